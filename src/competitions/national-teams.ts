@@ -144,50 +144,17 @@ function isNationalClub(club: Club | undefined): boolean {
   return !!club && (club.isNationalTeam === true || club.isYouthNationalTeam === true);
 }
 
+const NO_IDS: ReadonlySet<string> = new Set();
+
 /** Every real player of every club, youth and free-agent list, each id once. */
 export function collectNationPlayers(store: Pick<NationalTeamStore, 'squadsByClub' | 'youthSquadsByClub'>, clubsById: ReadonlyMap<string, Club>): Player[] {
-  return runWorkToEnd(collectNationPlayersWork(store, clubsById));
-}
-
-function* collectNationPlayersWork(store: Pick<NationalTeamStore, 'squadsByClub' | 'youthSquadsByClub'>, clubsById: ReadonlyMap<string, Club>): SlicedWork<Player[]> {
-  const out: Player[] = [];
-  const seen = new Set<string>();
-  // The caller has already asked isNationalTeamExtra: fillers and auxiliaries never enter the pool.
-  const takeChecked = (p: Player, extra: boolean): void => {
-    if (extra) return;
-    const id = toText(p.id);
-    if (id === '' || seen.has(id)) return;
-    seen.add(id);
-    out.push(p);
-  };
-  const squads = store.squadsByClub;
-  for (const key of Object.keys(squads)) {
-    if (hasNationalTeamIdPrefix(key) || isNationalClub(clubsById.get(key))) continue;
-    yield;
-    for (const p of squads[key]) {
-      // Whether a player is a filler does not depend on his club, so one check serves both uses.
-      const extra = isNationalTeamExtra(p);
-      if (!extra && hasNationalTeamIdPrefix(p.clubId)) {
-        p.clubId = key;
-        p.isFreeAgent = key === FREE_AGENTS_CLUB_ID;
-      }
-      takeChecked(p, extra);
-    }
-  }
-  const youth = store.youthSquadsByClub;
-  for (const key of Object.keys(youth)) {
-    if (hasNationalTeamIdPrefix(key)) continue;
-    yield;
-    for (const team of ['u15', 'u17', 'u19'] as const) {
-      for (const p of youth[key][team] ?? []) takeChecked(p, isNationalTeamExtra(p));
-    }
-  }
-  return out;
+  return runWorkToEnd(collectPoolAndOwnersWork(store, clubsById, NO_IDS)).pool;
 }
 
 /**
- * The pool of `collectNationPlayersWork` and the owners of `mapPlayerToClubWork` for the wanted ids,
- * in one walk over the lists. The pool's only writes (a national id in a player's club, his free-agent
+ * The national pool (every real player of every club, youth and free-agent list, each id once; a
+ * national club's own list and the national youth lists give none) and, for the wanted ids, the
+ * club that holds each (as `mapPlayerToClub` finds them), in one walk over the lists. The pool's only writes (a national id in a player's club, his free-agent
  * mark) are fields the owners' walk never reads, and a list's players are met in the order each walk
  * meets them: both come out as the two walks one after the other give them.
  */
@@ -257,10 +224,8 @@ export function mapPlayerToClub(squadsByClub: unknown, youthSquadsByClub: unknow
   return runWorkToEnd(mapPlayerToClubWork(squadsByClub, youthSquadsByClub));
 }
 
-/** With `wanted`, the map holds those ids only (a few thousand national-team players instead of the world). */
-function* mapPlayerToClubWork(squadsByClub: unknown, youthSquadsByClub: unknown, wanted: ReadonlySet<string> | null = null): SlicedWork<Map<string, string>> {
+function* mapPlayerToClubWork(squadsByClub: unknown, youthSquadsByClub: unknown): SlicedWork<Map<string, string>> {
   const owners = new Map<string, string>();
-  if (wanted?.size === 0) return owners;
   const squads = isRecord(squadsByClub) ? squadsByClub : {};
   for (const key of Object.keys(squads)) {
     const list = squads[key];
@@ -268,9 +233,7 @@ function* mapPlayerToClubWork(squadsByClub: unknown, youthSquadsByClub: unknown,
     yield;
     for (const p of list) {
       const id = isRecord(p) ? toText(p.id) : '';
-      // The wanted ids are asked first: they are a few thousand of the world's players, and the
-      // filler test reads fields most players lack.
-      if (id !== '' && (!wanted || wanted.has(id)) && !owners.has(id) && !isNationalTeamFiller(p)) owners.set(id, key);
+      if (id !== '' && !owners.has(id) && !isNationalTeamFiller(p)) owners.set(id, key);
     }
   }
   const youth = isRecord(youthSquadsByClub) ? youthSquadsByClub : {};
@@ -283,7 +246,7 @@ function* mapPlayerToClubWork(squadsByClub: unknown, youthSquadsByClub: unknown,
       if (!Array.isArray(list)) continue;
       for (const p of list) {
         const id = isRecord(p) ? toText(p.id) : '';
-        if (id !== '' && (!wanted || wanted.has(id)) && !owners.has(id)) owners.set(id, key);
+        if (id !== '' && !owners.has(id)) owners.set(id, key);
       }
     }
   }
