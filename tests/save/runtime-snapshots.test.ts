@@ -103,3 +103,70 @@ describe('the player pass on recorded lists', () => {
       .toEqual({ transfers: fresh.transferSnapshot, contracts: fresh.contractPatchSnapshot, players: fresh.totalPlayers });
   });
 });
+
+describe('the rows of one marked player, on recorded lists and walked afresh', () => {
+  // Each mark alone on a computer club's senior or youth player: a pass over recorded lists must
+  // give him the rows a fresh walk gives, and a mark that makes a row must not be passed over
+  // (contract marks make one for seniors only).
+  const loan = (status: string) => ({ transfers: { activeLoans: [{ playerId: '@', fromClubId: 'C3', toClubId: 'C2', status }] } });
+  const moved = { transfers: { movementLedger: [{ transactionId: 'T9', playerId: '@', fromClubId: 'C1', toClubId: 'C2', effectiveDate: '2025-09-01', source: 'cpu', kind: 'transfer' }] } };
+  it.each([
+    { mark: 'transfer-listed', fields: { transferListed: true }, rows: true },
+    { mark: 'loan-listed', fields: { loanListed: true }, rows: true },
+    { mark: 'moved', fields: { _moved: true }, rows: true },
+    { mark: 'transferred', fields: { _transferred: true }, rows: true },
+    { mark: 'courted (clubs)', fields: { interestedClubs: ['C3'] }, rows: true },
+    { mark: 'courted (club ids)', fields: { interestedClubIds: ['C3'] }, rows: true },
+    { mark: 'listing kept over a loan', fields: { _restoreTransferListedAfterLoan: true }, rows: true },
+    { mark: 'loan listing kept over a loan', fields: { _restoreLoanListedAfterLoan: true }, rows: true },
+    { mark: 'last transfer date', fields: { _lastTransferDate: '2025-09-01' }, rows: true },
+    { mark: 'last transfer club', fields: { _lastTransferFromClubId: 'C3' }, rows: true },
+    { mark: 'stamina', fields: { ausdauer: 0 }, rows: true },
+    { mark: 'days without a club', fields: { freeAgentDays: 0 }, rows: true },
+    { mark: 'contract patched', fields: { _contractPatched: true, contractUntil: '2027-06-30' }, rows: 'senior' },
+    { mark: 'renewed', fields: { _cpuRenewedOn: '2025-09-01' }, rows: 'senior' },
+    { mark: 'contract set by hand', fields: { _manualContractPatched: true }, rows: 'senior' },
+    { mark: 'years fixed on rollover', fields: { _contractYearsFixedOnRollover: 2026 }, rows: 'senior' },
+    { mark: 'free-agent flag fixed on rollover', fields: { _freeAgentFlagFixedOnRollover: true }, rows: 'senior' },
+    { mark: 'first club another', fields: { originalClubId: 'C3' }, rows: true },
+    { mark: 'base club another', fields: { baseClubId: 'C3' }, rows: true },
+    { mark: 'initial club another', fields: { initialClubId: 'C3' }, rows: true },
+    { mark: 'generated club another', fields: { generatedClubId: 'C3' }, rows: true },
+    { mark: 'came from another club', fields: { prevClubId: 'C3' }, rows: true },
+    { mark: 'first club his own, blank-padded', fields: { originalClubId: ' @club ', prevClubId: '@club ' }, rows: false },
+    { mark: 'first club a number of the same text', fields: { originalClubId: 7, clubId: '7' }, rows: false },
+    { mark: 'empty interest lists', fields: { interestedClubs: [], interestedClubIds: [] }, rows: false },
+    { mark: 'stamina not a number', fields: { ausdauer: '80', freeAgentDays: Number.NaN }, rows: false },
+    { mark: 'moved away from the managed club in the ledger', fields: {}, career: moved, rows: true },
+    { mark: 'on an open loan', fields: {}, career: loan('active'), rows: true },
+    { mark: 'on a closed loan', fields: {}, career: loan('completed'), rows: false },
+    { mark: 'none', fields: {}, rows: false },
+  ])('$mark', async ({ fields, career: careerFields, rows }) => {
+    for (const list of ['C2', 'C2_U19']) {
+      const { store, career } = buildTestWorld();
+      const squads = store.squadsByClub as Record<string, Rec[]>;
+      repairPlayerOwnership(store as unknown as Rec);
+      Object.assign(career, { mySquad: squads.C1, myYouthSquads: (store.youthSquadsByClub as Rec).C1 });
+      const p = squads[list][1];
+      const id = p.id as string;
+      const club = p.clubId as string;
+      const own = JSON.parse(JSON.stringify(fields).replace(/@club/g, club)) as Rec;
+      Object.assign(p, own);
+      if (careerFields) {
+        const t = JSON.parse(JSON.stringify(careerFields.transfers).replace(/"@"/g, JSON.stringify(id))) as Rec;
+        Object.assign(career.transfers as Rec, t);
+      }
+      const record = captureSquadListRecord(store as unknown as Rec)!;
+      await buildRuntimeSaveSnapshotsForSave(career, READ_ONLY_PASS, store, { recordedLists: record });
+      const viaRecord = await buildRuntimeSaveSnapshotsForSave(career, READ_ONLY_PASS, store, { recordedLists: record });
+      const fresh = await buildRuntimeSaveSnapshotsForSave(career, READ_ONLY_PASS, store, {});
+      const rowsOf = (out: typeof fresh) => ({
+        transfers: out.transferSnapshot, states: out.playerStateSnapshot, contracts: out.contractPatchSnapshot,
+      });
+      expect(rowsOf(viaRecord), list).toEqual(rowsOf(fresh));
+      const his = (out: typeof fresh) => out.transferSnapshot.some((r) => r.id === id) || out.playerStateSnapshot.rows.some((r) => r[0] === id)
+        || out.contractPatchSnapshot.some((r) => r.id === id);
+      expect(his(viaRecord), list).toBe(rows === true || (rows === 'senior' && list === 'C2'));
+    }
+  });
+});

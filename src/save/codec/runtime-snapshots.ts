@@ -12,6 +12,7 @@ import { developmentSaveForms } from '../../world/cpu-world/development-forms';
 import { squadMapOf, type SaveCodecStore, type SavePlayer } from './codec-store';
 import { encodeCompactYouthPlayerRow } from './compact-youth-row';
 import { codedError } from './errors';
+import { isFiniteNumber } from '../../app/core/utils';
 import { buildNationalTeamSnapshot, type NationalTeamSnapshot } from './national-team-snapshot';
 import type { SaveRunCache } from './save-run-cache';
 import { services } from '../../app/core/service-registry';
@@ -114,6 +115,29 @@ function hasChangedClub(p: Rec, move: MoveRecord | undefined, hasLoan: boolean):
  */
 function marketMarked(p: Rec): boolean {
   return p.transferListed === true || p.loanListed === true || p._moved === true || p._transferred === true || hasInterestedClubs(p);
+}
+
+/**
+ * Whether the player holds none of the fields his transfer, state and contract rows are made of
+ * (listings, interests, move and contract marks, stamina, days without a club) and plays for the
+ * club he started at or came from. The fields are read as they stand, the club ids trimmed only
+ * where they differ.
+ */
+function holdsNoMarks(p: Rec): boolean {
+  if (p.transferListed === true || p.loanListed === true || p._moved === true || p._transferred === true) return false;
+  const clubs = p.interestedClubs;
+  if (Array.isArray(clubs) && clubs.length > 0) return false;
+  const ids = p.interestedClubIds;
+  if (Array.isArray(ids) && ids.length > 0) return false;
+  if (p._restoreTransferListedAfterLoan === true || p._restoreLoanListedAfterLoan === true || typeof p._lastTransferDate === 'string'
+    || typeof p._lastTransferFromClubId === 'string' || isFiniteNumber(p.ausdauer) || isFiniteNumber(p.freeAgentDays)) return false;
+  if (p._contractPatched === true || p._cpuRenewedOn !== undefined || p._manualContractPatched === true
+    || p._contractYearsFixedOnRollover !== undefined || p._freeAgentFlagFixedOnRollover !== undefined) return false;
+  const club = p.clubId;
+  const original = p.originalClubId ?? p.baseClubId ?? p.initialClubId ?? p.generatedClubId;
+  if (original !== undefined && original !== null && original !== club && str(original) !== str(club)) return false;
+  const prev = p.prevClubId;
+  return prev === undefined || prev === null || prev === club || str(prev) === str(club);
 }
 
 function contractPatchRow(p: Rec): ContractPatchRow | null {
@@ -390,6 +414,10 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
     else { if (!recordedScan) pass.devDone.add(id); out.developmentEntries.push({ id, delta }); }
   }
 
+  // On a recorded pass a player of another club's list who holds none of the marks and was
+  // neither moved nor loaned has no transfer, state or contract row: one test tells most players.
+  if (recordedScan && !own && !isFreeContainer && (pass.moves.size === 0 || !pass.moves.has(id))
+    && (pass.loans.size === 0 || !pass.loans.has(id)) && holdsNoMarks(p)) return;
   const marked = !skip.transfer && marketMarked(p);
   if (!skip.transfer && (recordedScan || !pass.transferDone.has(id))) {
     const row = transferRowFor(p, id, cid, own, isFreeContainer, pass.managed, pass.moves.size === 0 ? undefined : pass.moves.get(id), pass.loans, pass.touched, marked);
