@@ -167,10 +167,44 @@ describe('the kept club fingerprint', () => {
   it('keeps the baseline of a save apart from the rows that save handed on', () => {
     const club: Rec = { ...base, budget: 1 };
     const baseClubs = [{ ...base }];
-    const handed = buildClubPatchSnapshot([club], baseClubs, buildClubPatchRuntimeBaseline([club], buildClubPatchSnapshot([club], baseClubs, null)));
+    const first = buildClubPatchSnapshot([club], baseClubs, null);
+    const firstBaseline = buildClubPatchRuntimeBaseline([club], first);
+    // a row the save built itself stays the caller's: changing it leaves the baseline as it was
+    (first[0] as unknown[])[2] = [];
+    const handed = buildClubPatchSnapshot([club], baseClubs, firstBaseline);
+    expect(handed).toEqual([buildClubPatchRow(club, baseClubs[0])]);
     const baseline = buildClubPatchRuntimeBaseline([club], handed);
-    (handed[0] as unknown[])[2] = [];
+    // a row handed on is the baseline's own, and no caller can change it
+    expect(() => { (handed[0] as unknown[])[2] = []; }).toThrow(TypeError);
+    expect(() => { ((handed[0] as unknown[])[2] as unknown[][])[0][1] = 2; }).toThrow(TypeError);
     expect(buildClubPatchSnapshot([club], baseClubs, baseline)).toEqual([buildClubPatchRow(club, baseClubs[0])]);
+  });
+
+  it('keeps a handed-on row in the next baseline without copying it, and copies every other row', () => {
+    const club: Rec = { ...base, budget: 1 };
+    const other: Rec = { ...base, id: 'C2', budget: 2 };
+    const baseClubs = [{ ...base }, { ...base, id: 'C2' }];
+    const taken = new Map<unknown, string>();
+    const first = buildClubPatchSnapshot([club, other], baseClubs, null, taken);
+    const b1 = buildClubPatchRuntimeBaseline([club, other], first, taken, { rowsComplete: true });
+    expect(b1.previousRows.get('C1')).not.toBe(first[0]);
+    other.budget = 3;
+    const second = buildClubPatchSnapshot([club, other], baseClubs, b1, taken);
+    expect(second[0]).toBe(b1.previousRows.get('C1'));
+    const b2 = buildClubPatchRuntimeBaseline([club, other], second, taken, { rowsComplete: true });
+    // the unchanged club's row is the same frozen row; the rebuilt one is copied and frozen in turn
+    expect(b2.previousRows.get('C1')).toBe(second[0]);
+    expect(b2.previousRows.get('C2')).not.toBe(second[1]);
+    expect(b2.previousRows.get('C2')).toEqual(buildClubPatchRow(other, baseClubs[1]));
+    expect(Object.isFrozen(((b2.previousRows.get('C2') as unknown[])[2] as unknown[][])[0])).toBe(true);
+    // a frozen row from elsewhere is no proof its lists are: it is copied
+    const outside = Object.freeze(['C1', 2, [[36, 7]], null]);
+    const b3 = buildClubPatchRuntimeBaseline([club], [outside]);
+    expect(b3.previousRows.get('C1')).not.toBe(outside);
+    expect(b3.previousRows.get('C1')).toEqual(outside);
+    (outside[2] as unknown[][])[0][1] = 8;
+    expect(b3.previousRows.get('C1')).toEqual(['C1', 2, [[36, 7]], null]);
+    expect(JSON.stringify(buildClubPatchSnapshot([club, other], baseClubs, b2))).toBe(JSON.stringify([buildClubPatchRow(club, baseClubs[0]), buildClubPatchRow(other, baseClubs[1])]));
   });
 
   it('rebuilds next time the row of a club that changed while its row was being written', () => {
@@ -286,16 +320,18 @@ describe('the club baseline a load keeps as values', () => {
     const keptBaseline = loadedBaseline([kept], slotRows);
     expect(typeof keptBaseline.fingerprints.get('C1')).toBe('object');
     const textBaseline = buildClubPatchRuntimeBaseline([text], slotRows, new Map([[text, computeClubFingerprint(text)]]));
-    // the slot's row, marked, shows when it is handed on
-    (keptBaseline.previousRows.get('C1') as unknown[]).push('handed');
-    (textBaseline.previousRows.get('C1') as unknown[]).push('handed');
+    // the slot's row is handed on as the very row its baseline keeps
+    const keptRow = keptBaseline.previousRows.get('C1');
+    const textRow = textBaseline.previousRows.get('C1');
     change(kept);
     change(text);
     const takenKept = new Map<unknown, string>();
     const takenText = new Map<unknown, string>();
     const next = buildClubPatchSnapshot([kept], baseClubs, keptBaseline, takenKept);
-    expect(next).toEqual(buildClubPatchSnapshot([text], baseClubs, textBaseline, takenText));
-    expect(JSON.stringify(next).includes('handed') ? 'handed on' : 'rebuilt').toBe(expected);
+    const nextText = buildClubPatchSnapshot([text], baseClubs, textBaseline, takenText);
+    expect(next).toEqual(nextText);
+    expect(next[0] === keptRow ? 'handed on' : 'rebuilt').toBe(expected);
+    expect(nextText[0] === textRow ? 'handed on' : 'rebuilt').toBe(expected);
     expect(takenKept.get(kept)).toBe(computeClubFingerprint(kept));
   });
 

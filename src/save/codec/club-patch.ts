@@ -340,6 +340,30 @@ export function buildClubPatchSnapshot(
   return sortClubPatchRows(rows);
 }
 
+// The baseline's own copies of written rows, frozen all the way down. Nothing can change such a
+// row, so a later baseline handed the same row (an unchanged club's row, handed on by the save)
+// keeps it as it is: a copy of it would read the same.
+const sealedRows = new WeakSet<object>();
+
+function freezeCopied(value: unknown): void {
+  if (value === null || typeof value !== 'object') return;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) freezeCopied(value[i]);
+  } else {
+    for (const key of Object.keys(value)) freezeCopied((value as Rec)[key]);
+  }
+  Object.freeze(value);
+}
+
+/** The row copied for a baseline and frozen; a row that cannot be copied is kept as it is, unfrozen. */
+function sealedCopyOfRow(row: ClubPatchRow): ClubPatchRow {
+  const copy = cloneJsonSafe(row, row, { clubId: row[0], field: 'row' }) as ClubPatchRow;
+  if (copy === row || !Array.isArray(copy)) return copy;
+  freezeCopied(copy);
+  sealedRows.add(copy);
+  return copy;
+}
+
 /**
  * `taken`: the fingerprints the save's snapshot took, one per club whose row it built or handed on.
  * They describe each club as its row was written, so a club changed while the save was writing gets
@@ -359,7 +383,7 @@ export function buildClubPatchRuntimeBaseline(
   const previousRows = new Map<string, ClubPatchRow>();
   for (const row of Array.isArray(rows) ? rows : []) {
     if (!Array.isArray(row) || row[0] === undefined || row[0] === null || row[0] === '') continue;
-    previousRows.set(rawStr(row[0]), cloneJsonSafe(row, row, { clubId: row[0], field: 'row' }) as ClubPatchRow);
+    previousRows.set(rawStr(row[0]), sealedRows.has(row) ? row : sealedCopyOfRow(row));
   }
   const rowless = !!taken && options.rowsComplete === true;
   const fingerprints = new Map<string, string | KeptClubFingerprint>();
