@@ -202,8 +202,9 @@ const OVERLAP_CARRIERS: ReadonlySet<string> = new Set(['WING', 'FB', 'CM', 'AM']
  * The run a team-mate's role prefers, in the carrier side's attacking frame. Runs in every
  * controlled step for each team-mate, so it fills a record it is given. `overlapFrom` says whether
  * the carrier stands wide, from 52 m on, in a group a team-mate overlaps: the same for every mate.
+ * The defenders' line is read from its record (`gap.lineX`): handed in as a number it would be boxed at every call.
  */
-function proposeSupportRun(out: ProposalOut, M: Point, K: Point, mate: SpatialAgent, overlapFrom: boolean, phase: string, lineX: number): void {
+function proposeSupportRun(out: ProposalOut, M: Point, K: Point, mate: SpatialAgent, overlapFrom: boolean, phase: string, gap: LineGap): void {
   const b = agentRoleProfile(mate).decisionBias;
   if (overlapFrom && b.overlap >= 0.5 && (M.y < 34) === (K.y < 34) && Math.abs(M.y - K.y) <= 24) {
     const limit = mate.role === 'fb_extreme' ? 97 : mate.role === 'fb_wingback' ? 94 : mate.role === 'fb_offensive' ? 91.5 : 88.5;
@@ -229,6 +230,7 @@ function proposeSupportRun(out: ProposalOut, M: Point, K: Point, mate: SpatialAg
   } else if ((b.runInBehind >= 0.65 || b.boxRun >= 0.8) && K.x >= 48) {
     const final = K.x >= 70;
     const reach = final ? clamp(K.x + 11, 88, 98) : clamp(K.x + 14, 1, 98);
+    const lineX = gap.lineX;
     const hold = lineX > K.x + 3.5 ? lineX - (final ? 0.65 : 1.05) : K.x - 0.35;
     out.intent = final ? 'OCCUPY_BOX' : 'RUN_IN_BEHIND';
     out.tx = clamp(Math.min(reach, hold), 1, 98);
@@ -337,7 +339,7 @@ class Mate {
   /** Always 0: the routine orders by one key. */
   declare sortKey2: number;
   declare sortId: string;
-  constructor(a: SpatialAgent, x: number, y: number, d: number, time: number) {
+  constructor(a: SpatialAgent, flip: boolean, distances: Float64Array, index: number, time: number) {
     // Every field in one order, so that all records share one shape.
     this.a = a;
     this.x = 0;
@@ -359,13 +361,17 @@ class Mate {
     this.sortKey = 0;
     this.sortKey2 = 0;
     this.sortId = '';
-    this.fill(a, x, y, d, time);
+    this.fill(a, flip, distances, index, time);
   }
-  fill(a: SpatialAgent, x: number, y: number, d: number, time: number): this {
+  /**
+   * Reads the team-mate at `index` of the outfield list in the carrier's frame. Its place and distance are worked
+   * out here rather than handed in: a fractional number handed to a call is boxed, for every team-mate every step.
+   */
+  fill(a: SpatialAgent, flip: boolean, distances: Float64Array, index: number, time: number): this {
     this.a = a;
-    this.x = x;
-    this.y = y;
-    this.d = d;
+    this.x = flip ? 105 - a.x : a.x;
+    this.y = flip ? 68 - a.y : a.y;
+    this.d = distances[index];
     this.group = groupOf(a);
     this.q = runnerQuality(a);
     this.supportWord = isSupport(a.intent);
@@ -430,10 +436,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
   for (let aIndex = 0; aIndex < own.length; aIndex++) {
     const a = own[aIndex];
     if (a === carrier || (spreading && spreading.includes(a.playerId))) continue;
-    const x = flip ? 105 - a.x : a.x;
-    const y = flip ? 68 - a.y : a.y;
-    const d = distances[aIndex];
-    framed[count] = count < matePool.length ? matePool[count].fill(a, x, y, d, time) : (matePool[count] = new Mate(a, x, y, d, time));
+    framed[count] = count < matePool.length ? matePool[count].fill(a, flip, distances, aIndex, time) : (matePool[count] = new Mate(a, flip, distances, aIndex, time));
     count++;
   }
   cutTo(framed, count);
@@ -520,7 +523,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
       f.ty = left ? BOX_Y_LEFT[j] : BOX_Y_RIGHT[j];
       f.strength = f.group === 'ST' ? 0.94 : j === 1 ? 0.89 : 0.84;
     } else {
-      proposeSupportRun(f, f, K, a, overlapFrom, phase, lineX);
+      proposeSupportRun(f, f, K, a, overlapFrom, phase, G);
     }
     if (advantage && isAttacker(f.group) && f.intent !== 'RECYCLE_REST_DEFENSE') {
       if (advantage.type === 'FORWARD_BREAK' || advantage.type === 'DRIBBLE_WIN') {
