@@ -345,7 +345,34 @@ function planThroughBallLane(carrier: Framed, receiver: Framed, lineX: number, l
   return { target, subtype, risk, lead: Math.max(0, tx - rx) };
 }
 
-function passTypeBaseUtility(type: string, t: TacticValues, P: number, LR: number, PG: number, DIST: number, transition: boolean, STB: number, runInBehind: number, boxRun: number): number {
+/**
+ * The figures a pass's base utility reads, in a record kept and refilled for each option: handed to the call one
+ * by one, each fractional figure would be boxed for every option of every decision.
+ */
+class PassUtilityInput {
+  declare P: number;
+  declare LR: number;
+  declare PG: number;
+  declare DIST: number;
+  declare transition: boolean;
+  declare STB: number;
+  declare runInBehind: number;
+  declare boxRun: number;
+  constructor() {
+    this.P = 0.5;
+    this.LR = 0.5;
+    this.PG = 0.5;
+    this.DIST = 0.5;
+    this.transition = false;
+    this.STB = 0.5;
+    this.runInBehind = 0.5;
+    this.boxRun = 0.5;
+  }
+}
+const passUtilityInput = new PassUtilityInput();
+
+function passTypeBaseUtility(type: string, t: TacticValues, u: PassUtilityInput): number {
+  const { P, LR, PG, DIST, transition, STB, runInBehind, boxRun } = u;
   const p = t.passing / 100;
   const tempo = t.tempo / 100;
   const s = t.style / 100;
@@ -761,9 +788,20 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
               : role === 'wing_wide' ? clamp(0.92 + E * 0.3 + (C.x >= 82 ? 0.12 : 0), 0.92, 1.36)
                 : clamp(0.7 + E * 0.18 + (C.x >= 82 ? 0.08 : 0), 0.7, 0.96);
       }
-      const utility = clamp(RBU + TB + passTypeBaseUtility(type, T, P, LRp, PG, DIST, transition, STB, rBias.runInBehind, rBias.boxRun)
-        + chanceCreationPassBonus(input.chanceCreation, type, phase, rBias, cBias), 0.02, 1.35);
-      const option = newActionOption('PASS', utility, W, true);
+      const u = passUtilityInput;
+      u.P = P;
+      u.LR = LRp;
+      u.PG = PG;
+      u.DIST = DIST;
+      u.transition = transition;
+      u.STB = STB;
+      u.runInBehind = rBias.runInBehind;
+      u.boxRun = rBias.boxRun;
+      const utility = clamp(RBU + TB + passTypeBaseUtility(type, T, u) + chanceCreationPassBonus(input.chanceCreation, type, phase, rBias, cBias), 0.02, 1.35);
+      // The two figures are set on the record rather than handed to the call, where they would be boxed.
+      const option = newActionOption('PASS', 0, 1, true);
+      option.utility = utility;
+      option.selectionWeightMultiplier = W;
       option.passType = type;
       option.receiverId = ra.playerId;
       option.distance = DIST;
