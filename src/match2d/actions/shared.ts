@@ -1,7 +1,7 @@
 // Small routines every part of the action model shares: sides, distances,
 // the box test, placing an agent, and the offside line at a pass.
 
-import { clamp, PitchPoint, toAttackingFrame, type PlayerLike, type Point, type Side } from '../space/pitch';
+import { clamp, PITCH_LENGTH, PitchPoint, toAttackingFrame, type PlayerLike, type Point, type Side } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 
 export type BallState = 'CONTROLLED' | 'PASSING' | 'LOOSE' | 'AIRBORNE' | 'SHOOTING' | 'SET_PIECE' | 'OUT';
@@ -99,18 +99,28 @@ export function computeOffsideLine(direction: number, ball: Point, defenders: re
   return computeOffsideLineInto({ ballX: 0, secondLastDefenderX: 0, lineX: 0 }, direction, ball, defenders);
 }
 
+/**
+ * The x of `toAttackingFrame` for a point, worked out from the point itself: handed to a call, its fractional
+ * coordinates would be boxed, for every defender of every line drawn.
+ */
+function attackingX(p: { x: number }, direction: number): number {
+  const v = p.x;
+  const cx = v < 0 ? 0 : v > PITCH_LENGTH ? PITCH_LENGTH : v;
+  return direction >= 0 ? cx : PITCH_LENGTH - cx;
+}
+
 /** `computeOffsideLine` into a kept record (for a caller that reads the line at once). */
 export function computeOffsideLineInto(
   out: OffsideLine, direction: number, ball: Point, defenders: readonly { x: number; y: number; active?: boolean }[],
 ): OffsideLine {
-  const ballX = toAttackingFrame(ball.x, ball.y, direction, framed).x;
+  const ballX = attackingX(ball, direction);
   // The two highest x values (a tie counts twice): what the second of a descending sort would be.
   let first = -Infinity;
   let second = -Infinity;
   let n = 0;
   for (const d of defenders) {
     if (d.active === false) continue;
-    const x = toAttackingFrame(d.x, d.y, direction, framed).x;
+    const x = attackingX(d, direction);
     n++;
     if (x > first) {
       second = first;
