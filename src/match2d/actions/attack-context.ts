@@ -3,7 +3,7 @@
 // pressure, and the one situation name the options and the choice work from.
 // Everything here is in the carrier side's attacking frame and draws nothing.
 
-import { clamp, PitchPoint, toAttackingFrame, type Point } from '../space/pitch';
+import { clamp, PITCH_LENGTH, PITCH_WIDTH, toAttackingFrame, type Point } from '../space/pitch';
 import { cutTo } from '../space/sort-in-place';
 import { agentRoleProfile } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
@@ -225,14 +225,18 @@ class FramedAgent implements Framed {
   }
 }
 
-const framedPoint = new PitchPoint();
 
+/**
+ * The agent in the attacking frame, as `toAttackingFrame` gives it, worked out in place: handed to that call, his
+ * fractional coordinates would be boxed, for every player of every decision.
+ */
 function fillFramed(out: FramedAgent, a: SpatialAgent, direction: number): FramedAgent {
   const s = direction >= 0 ? 1 : -1;
-  const p = toAttackingFrame(a.x, a.y, direction, framedPoint);
+  const cx = clamp(a.x, 0, PITCH_LENGTH);
+  const cy = clamp(a.y, 0, PITCH_WIDTH);
   out.a = a;
-  out.x = p.x;
-  out.y = p.y;
+  out.x = direction >= 0 ? cx : PITCH_LENGTH - cx;
+  out.y = direction >= 0 ? cy : PITCH_WIDTH - cy;
   out.vx = a.vx * s;
   out.vy = a.vy * s;
   return out;
