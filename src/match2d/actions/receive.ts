@@ -4,7 +4,7 @@
 // failure makes the ball loose; the loose ball rolls, is chased and is picked up
 // by the nearest player.
 
-import { clamp, lerp, PitchPoint, type Point, type Side } from '../space/pitch';
+import { clamp, lerp, PitchPoint, resolveBlockStyle, type Point, type Side } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
 import { PASS_RUN_AFTER_ARRIVAL } from '../space/intents';
 import type { SpatialAgent } from '../space/types';
@@ -99,11 +99,69 @@ export function updatePassReceptionRuns(core: ActionCore, pass: Match2DPass, tim
   }
   cutTo(candidates, count);
   sortInPlace(candidates, bestAnticipationFirst);
-  for (let i = 0; i < Math.min(2, candidates.length); i++) {
+  const reading = Math.min(2, candidates.length);
+  for (let i = 0; i < reading; i++) {
     const c = candidates[i];
     anticipationExtras.markingTargetId = pass.receiverId;
     setAgentIntent(c.a, 'ANTICIPATE_PASS', c.point, time + Math.min(0.85, Math.max(0.34, c.tp + 0.18)), 0.74, anticipationExtras);
   }
+  if (pass.passType === 'THROUGH_BALL' && receiver && resolveBlockStyle(core.spatial.teamShapes[defending]) === 'LOW_BLOCK') coverCentralBreach(core, pass, receiver, defending, defenders, reading, R, time);
+  if (pass.passType === 'THROUGH_BALL' || pass.passType === 'DIRECT_LONG_BALL') sendKeeperToSweep(core, pass, defending, defenders, time);
+}
+
+const BREACH_REACH: Readonly<Record<string, number>> = { CB: 17.8, FB: 14.6, DM: 14.6 };
+const BREACH_BIAS: Readonly<Record<string, number>> = { CB: -1.2, FB: -0.4, DM: 0.6 };
+
+/**
+ * A ball played in behind: the centre-back, full-back or holding midfielder best placed (nearest the landing
+ * spot, least caught upfield; centre-backs first) runs to the spot goal-side of the receiver. The two reading
+ * the lane keep to it. Worked in the defending side's frame, its goal at x = 0.
+ */
+function coverCentralBreach(
+  core: ActionCore, pass: Match2DPass, receiver: SpatialAgent, side: Side, defenders: readonly SpatialAgent[], reading: number, R: number, time: number,
+): void {
+  const T = frameOf(core, side, pass.target);
+  const V = frameOf(core, side, receiver);
+  let best: SpatialAgent | null = null;
+  let bestScore = Infinity;
+  for (const d of defenders) {
+    const g = groupOf(d);
+    const reach = BREACH_REACH[g];
+    if (reach === undefined || isReading(d, reading)) continue;
+    const own = frameOf(core, side, d);
+    const distance = hypot(own.x - T.x, own.y - T.y);
+    if (distance > reach) continue;
+    const score = distance + 0.28 * Math.max(0, own.x - T.x) + BREACH_BIAS[g];
+    if (score < bestScore || (score === bestScore && best !== null && byId(d, best) < 0)) {
+      best = d;
+      bestScore = score;
+    }
+  }
+  if (!best) return;
+  const gap = 1.35 + 1.28 * clamp(core.getActionAttribute(receiver.playerRef, 'TEM') / 99, 0.25, 1) + 0.6 * clamp(R, 0, 0.9);
+  const point = pitchOf(core, side, clamp(Math.min(T.x - 0.75, V.x - gap), 3.2, 101), clamp(lerp(T.y, 34, 0.08), 4.5, 63.5));
+  anticipationExtras.markingTargetId = pass.receiverId;
+  setAgentIntent(best, 'CENTRAL_BREACH_COVER', point, time + Math.max(0.78, R + 0.58), 0.95, anticipationExtras);
+}
+
+function isReading(d: SpatialAgent, reading: number): boolean {
+  for (let i = 0; i < reading; i++) if (anticipationList[i].a === d) return true;
+  return false;
+}
+
+/** A sweeping keeper comes off his line for a ball played in behind into his area, unless a defender is there first. */
+function sendKeeperToSweep(core: ActionCore, pass: Match2DPass, side: Side, defenders: readonly SpatialAgent[], time: number): void {
+  const keeper = findGoalkeeper(core, side);
+  if (!keeper || !keeper.active) return;
+  const s = agentRoleProfile(keeper).decisionBias.sweep;
+  if (!(s > 0.1)) return;
+  const T = frameOf(core, side, pass.target);
+  if (T.x > 18.5 || Math.abs(T.y - 34) > 17.5) return;
+  for (const d of defenders) {
+    const own = frameOf(core, side, d);
+    if (own.x <= T.x + 1.8 && hypot(own.x - T.x, own.y - T.y) <= 7.2) return;
+  }
+  setAgentIntent(keeper, 'SWEEP_THROUGH_BALL', pitchOf(core, side, clamp(T.x - 2.1, 5, 13.5), T.y), time + 0.68, clamp(0.68 + 0.24 * s, 0.68, 0.92));
 }
 
 /** Whether the receiver takes a ground pass before its endpoint. */
