@@ -4,7 +4,7 @@
 // failure makes the ball loose; the loose ball rolls, is chased and is picked up
 // by the nearest player.
 
-import { clamp, lerp, PitchPoint, resolveBlockStyle, type Point, type Side } from '../space/pitch';
+import { clamp, lerp, PitchPoint, resolveBlockStyle, toAttackingFrame, type Point, type Side } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
 import { PASS_RUN_AFTER_ARRIVAL } from '../space/intents';
 import type { SpatialAgent } from '../space/types';
@@ -111,6 +111,9 @@ export function updatePassReceptionRuns(core: ActionCore, pass: Match2DPass, tim
 
 const BREACH_REACH: Readonly<Record<string, number>> = { CB: 17.8, FB: 14.6, DM: 14.6 };
 const BREACH_BIAS: Readonly<Record<string, number>> = { CB: -1.2, FB: -0.4, DM: 0.6 };
+// The landing spot and the receiver in the defending side's frame, kept records.
+const breachTarget = new PitchPoint();
+const breachReceiver = new PitchPoint();
 
 /**
  * A ball played in behind: the centre-back, full-back or holding midfielder best placed (nearest the landing
@@ -120,18 +123,20 @@ const BREACH_BIAS: Readonly<Record<string, number>> = { CB: -1.2, FB: -0.4, DM: 
 function coverCentralBreach(
   core: ActionCore, pass: Match2DPass, receiver: SpatialAgent, side: Side, defenders: readonly SpatialAgent[], reading: number, R: number, time: number,
 ): void {
-  const T = frameOf(core, side, pass.target);
-  const V = frameOf(core, side, receiver);
+  const flip = core.spatial.directions[side] < 0;
+  const T = toAttackingFrame(pass.target.x, pass.target.y, core.spatial.directions[side], breachTarget);
+  const V = toAttackingFrame(receiver.x, receiver.y, core.spatial.directions[side], breachReceiver);
   let best: SpatialAgent | null = null;
   let bestScore = Infinity;
   for (const d of defenders) {
     const g = groupOf(d);
     const reach = BREACH_REACH[g];
     if (reach === undefined || isReading(d, reading)) continue;
-    const own = frameOf(core, side, d);
-    const distance = hypot(own.x - T.x, own.y - T.y);
+    const ox = flip ? 105 - clamp(d.x, 0, 105) : clamp(d.x, 0, 105);
+    const oy = flip ? 68 - clamp(d.y, 0, 68) : clamp(d.y, 0, 68);
+    const distance = hypot(ox - T.x, oy - T.y);
     if (distance > reach) continue;
-    const score = distance + 0.28 * Math.max(0, own.x - T.x) + BREACH_BIAS[g];
+    const score = distance + 0.28 * Math.max(0, ox - T.x) + BREACH_BIAS[g];
     if (score < bestScore || (score === bestScore && best !== null && byId(d, best) < 0)) {
       best = d;
       bestScore = score;
@@ -151,15 +156,17 @@ function isReading(d: SpatialAgent, reading: number): boolean {
 
 /** A sweeping keeper comes off his line for a ball played in behind into his area, unless a defender is there first. */
 function sendKeeperToSweep(core: ActionCore, pass: Match2DPass, side: Side, defenders: readonly SpatialAgent[], time: number): void {
+  const flip = core.spatial.directions[side] < 0;
+  const T = toAttackingFrame(pass.target.x, pass.target.y, core.spatial.directions[side], breachTarget);
+  if (T.x > 18.5 || Math.abs(T.y - 34) > 17.5) return;
   const keeper = findGoalkeeper(core, side);
   if (!keeper || !keeper.active) return;
   const s = agentRoleProfile(keeper).decisionBias.sweep;
   if (!(s > 0.1)) return;
-  const T = frameOf(core, side, pass.target);
-  if (T.x > 18.5 || Math.abs(T.y - 34) > 17.5) return;
   for (const d of defenders) {
-    const own = frameOf(core, side, d);
-    if (own.x <= T.x + 1.8 && hypot(own.x - T.x, own.y - T.y) <= 7.2) return;
+    const ox = flip ? 105 - clamp(d.x, 0, 105) : clamp(d.x, 0, 105);
+    const oy = flip ? 68 - clamp(d.y, 0, 68) : clamp(d.y, 0, 68);
+    if (ox <= T.x + 1.8 && hypot(ox - T.x, oy - T.y) <= 7.2) return;
   }
   setAgentIntent(keeper, 'SWEEP_THROUGH_BALL', pitchOf(core, side, clamp(T.x - 2.1, 5, 13.5), T.y), time + 0.68, clamp(0.68 + 0.24 * s, 0.68, 0.92));
 }
