@@ -20,6 +20,7 @@ import '../../src/match2d/actions/ball-play';
 import { organizeBallPressure } from '../../src/match2d/actions/duels';
 import { decideBallCarrierAction } from '../../src/match2d/actions/decision';
 import { buildShotContext } from '../../src/match2d/actions/receive';
+import { groupOf } from '../../src/match2d/actions/play-links';
 
 let world: M2DWorld;
 beforeAll(async () => { world = await buildM2DWorld(7); });
@@ -287,5 +288,49 @@ describe('the best options a decision reports', () => {
     expect(quiet.core.state.topCandidates).toBe(quietList);
     expect(handed).toHaveLength(carriers.length);
     for (const h of handed) expect(JSON.stringify(h.held)).toBe(h.copy);
+  });
+});
+
+describe('a ball played in behind the back line', () => {
+  // The home side attacks towards x = 105; the away line stands 20 m out, its midfield 30 m out.
+  function throughBall(block: string, keeperRole: string): Rig {
+    const r = rig();
+    const away = r.spatial.state.players.filter((a) => a.team === 'away' && a.slot !== 'TW');
+    away.forEach((a, i) => placeAgent(a, { x: i < 5 ? 85 : 75, y: 10 + (i % 5) * 12 }));
+    const keeper = slotAgent(r, 'away', 'TW');
+    keeper.role = keeperRole;
+    placeAgent(keeper, { x: 101, y: 34 });
+    r.spatial.state.teamShapes.away.strategy.defensiveStyle = block;
+    const passer = slotAgent(r, 'home', 'ZOM');
+    const runner = slotAgent(r, 'home', 'ST');
+    placeAgent(passer, { x: 62, y: 34 });
+    placeAgent(runner, { x: 84, y: 33 });
+    gainPossession(r.core, 'home', passer, 0, 'KICKOFF');
+    expect(startPass(r.core, passer, { passType: 'THROUGH_BALL', receiverId: runner.playerId, targetPoint: { x: 95, y: 34 } }, 1)).toBe(true);
+    return r;
+  }
+
+  it.each<[string, boolean]>([['LOW_BLOCK', true], ['MID_BLOCK', false]])('against a %s brings a defender goal-side of the receiver: %s', (block, covered) => {
+    const r = throughBall(block, 'gk_standard');
+    const runner = slotAgent(r, 'home', 'ST');
+    const covers = r.spatial.state.players.filter((a) => a.team === 'away' && a.intent === 'CENTRAL_BREACH_COVER');
+    expect(covers.length).toBe(covered ? 1 : 0);
+    for (const c of covers) {
+      expect(['CB', 'FB', 'DM']).toContain(groupOf(c));
+      expect(c.intentTargetX).toBeGreaterThan(runner.x);
+      expect(c.markingTargetId).toBe(runner.playerId);
+    }
+  });
+
+  it.each<[string, boolean]>([['gk_sweeper', true], ['gk_standard', false]])('into the keeper\'s area sends a %s off his line: %s', (role, sweeps) => {
+    const r = throughBall('MID_BLOCK', role);
+    const keeper = slotAgent(r, 'away', 'TW');
+    expect(keeper.intent === 'SWEEP_THROUGH_BALL').toBe(sweeps);
+    // He runs to 2.1 m short of where the ball is played, on its line.
+    const target = (r.core.state.currentPass as { target?: { x: number; y: number } } | null)?.target;
+    if (sweeps && target) {
+      expect(keeper.intentTargetX).toBeCloseTo(105 - Math.max(5, 105 - target.x - 2.1), 9);
+      expect(keeper.intentTargetY).toBeCloseTo(target.y, 9);
+    }
   });
 });
