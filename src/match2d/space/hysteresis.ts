@@ -69,9 +69,13 @@ export function stabilizeAgentTargets(
     const uy = a.previousTargetVectorY;
     const intentDriven = a.intentUntil > time && (agentIntentFlags(a) & INTENT_SHAPE) === 0;
     let reversal = false;
-    if (!intentDriven) {
-      const lu = Math.sqrt(ux * ux + uy * uy);
-      const lv = Math.sqrt(vx * vx + vy * vy);
+    // A vector whose squared length is at most 1.2 is shorter than 1.1 (the root of 1.2 is about 1.095): most
+    // targets move less than that from step to step, and neither root is taken for them.
+    const su = ux * ux + uy * uy;
+    const sv = vx * vx + vy * vy;
+    if (!intentDriven && su > 1.2 && sv > 1.2) {
+      const lu = Math.sqrt(su);
+      const lv = Math.sqrt(sv);
       if (lu > 1.1 && lv > 1.1 && (ux * vx + uy * vy) / (lu * lv) < -0.62 && Math.max(lu, lv) > 2.4) {
         reversal = true;
         a.targetReversals += 1;

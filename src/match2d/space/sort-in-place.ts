@@ -107,6 +107,12 @@ export function keyedHead<T extends KeyedEntry>(list: readonly T[], k: number, h
  * entries taken off the end keep it. A kept list is written by index and only cut when its length changed.
  */
 export function cutTo(list: unknown[], n: number): void {
+  // Only the length test stays here, so every caller takes it in and reads the length of its own kind of list;
+  // most calls find the list already at its length.
+  if (list.length !== n) resizeTo(list, n);
+}
+
+function resizeTo(list: unknown[], n: number): void {
   while (list.length > n) list.pop();
   if (list.length < n) list.length = n;
 }

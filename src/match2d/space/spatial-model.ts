@@ -130,7 +130,12 @@ export function syncBallPossessionFlags(state: SpatialState): void {
   const team = state.ball.ownerTeam;
   const id = owner === null || owner === undefined ? '' : String(owner);
   // The side first: ids share long prefixes, sides are one of two words.
-  for (const a of state.players) a.hasBall = id !== '' && a.team === team && a.playerId === id;
+  // Written only where it changes: the flags mostly stand as the last ball update left them, and this runs at
+  // every ball update.
+  for (const a of state.players) {
+    const has = id !== '' && a.team === team && a.playerId === id;
+    if (a.hasBall !== has) a.hasBall = has;
+  }
 }
 
 const DEMO_PATH: readonly (readonly [number, number, number, number])[] = [

@@ -148,18 +148,28 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     let awayKeeper: SpatialAgent | null = null;
     let homeSum = 0;
     let awaySum = 0;
+    // The lists mostly hold the same players in the same places step after step: a place is written only where
+    // its player changed.
+    const activeHome = active.home;
+    const activeAway = active.away;
+    const fieldHome = outfield.home;
+    const fieldAway = outfield.away;
     for (const a of state.players) {
       if (!a.active) continue;
       if (a.team === 'home') {
-        active.home[home++] = a;
+        if (home >= activeHome.length || activeHome[home] !== a) activeHome[home] = a;
+        home++;
         if (agentGroup(a) !== 'GK') {
-          outfield.home[homeField++] = a;
+          if (homeField >= fieldHome.length || fieldHome[homeField] !== a) fieldHome[homeField] = a;
+          homeField++;
           homeSum += agentDiscipline(a);
         } else if (homeKeeper === null) homeKeeper = a;
       } else if (a.team === 'away') {
-        active.away[away++] = a;
+        if (away >= activeAway.length || activeAway[away] !== a) activeAway[away] = a;
+        away++;
         if (agentGroup(a) !== 'GK') {
-          outfield.away[awayField++] = a;
+          if (awayField >= fieldAway.length || fieldAway[awayField] !== a) fieldAway[awayField] = a;
+          awayField++;
           awaySum += agentDiscipline(a);
         } else if (awayKeeper === null) awayKeeper = a;
       }
