@@ -158,6 +158,33 @@ describe('phases, shape parameters and targets', () => {
     expect(target.x).toBeCloseTo(24.44, 2);
   });
 
+  // Both moves must be longer than 1.1 m and one longer than 2.4 m: the cases at the 1.1 m floor guard the
+  // shortcut that takes no roots for shorter moves.
+  it.each([
+    ['just over the floor forward, then 2.5 m back', 1.12, 2.5, 1],
+    ['2.5 m forward, then just over the floor back', 2.5, 1.12, 1],
+    ['just under the floor forward, then 2.5 m back', 1.09, 2.5, 0],
+    ['3 m forward, then just under the floor back', 3, 1.09, 0],
+    ['2 m forward, then 2 m back (neither over 2.4 m)', 2, 2, 0],
+  ])('counts reversals of a raw target: %s', (_label, forward, back, reversals) => {
+    const m = model();
+    const a = m.state.players.find((p) => p.team === 'home' && p.slot === 'ST')!;
+    const x0 = a.lastRawTargetX;
+    const rawTargetsStay = () => {
+      for (const p of m.state.players) {
+        p.targetX = p.lastRawTargetX;
+        p.targetY = p.lastRawTargetY;
+      }
+    };
+    rawTargetsStay();
+    a.targetX = x0 + forward;
+    stabilizeAgentTargets(m.state, 'home', 'PROGRESSION', 50, false);
+    rawTargetsStay();
+    a.targetX = x0 + forward - back;
+    stabilizeAgentTargets(m.state, 'home', 'PROGRESSION', 51, false);
+    expect(a.targetReversals).toBe(reversals);
+  });
+
   it('counts a reversal when a raw target moves 3 m forward and then 3 m back', () => {
     const m = model();
     const a = m.state.players.find((p) => p.team === 'home' && p.slot === 'ST')!;
