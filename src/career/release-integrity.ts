@@ -10,6 +10,8 @@ import { toDate, toDayKey } from '../app/core/dates';
 import { isRecord, toText } from '../app/core/utils';
 import { gameDateStamp } from '../app/core/game-date';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
+import { getEntityId } from '../world/movement-ledger';
+import type { SquadOwnerWalk } from '../world/ownership-integrity';
 
 type Rec = Record<string, unknown>;
 
@@ -134,7 +136,11 @@ function hasContract(key: string, p: Rec): boolean {
   return Boolean(p.contractUntil || p.contractEnd || p.contractEndDate);
 }
 
-export interface ReleaseAuditOptions { reason?: string; season?: unknown; previousReport?: PreviousReport | null }
+export interface ReleaseAuditOptions {
+  reason?: string; season?: unknown; previousReport?: PreviousReport | null;
+  /** The owners a squad summary of this same, unchanged world met just before (the season gates). */
+  knownOwners?: SquadOwnerWalk | null;
+}
 
 /** The report; reads only and never throws on missing parts. */
 export function auditReleaseSeasonIntegrity(store: DataStoreRecord, options: ReleaseAuditOptions = {}): ReleaseIntegrityReport {
@@ -146,20 +152,52 @@ export function auditReleaseSeasonIntegritySliced(store: DataStoreRecord, option
   return runWorkSliced(releaseAuditWork(store, options), slicer);
 }
 
-function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions): SlicedWork<ReleaseIntegrityReport> {
-  const career = (store.career ?? {}) as Rec;
-  const seasonRaw = Number(first(options.season, career.season, career.currentSeason));
-  const clubIds = new Set((store.clubs ?? []).map((c) => toText(c?.id)));
-  const squads = (isRecord(store.squadsByClub) ? store.squadsByClub : store.playersByClub ?? {}) as Record<string, unknown>;
+/** What the walk over the squads gathers. */
+interface SquadWalk {
+  owners: ReadonlySet<string>;
+  samples: Record<string, unknown[]>;
+  playerSlots: number; contracted: number; freeAgents: number; youthPlayers: number;
+  missingClubRefs: number; missingIds: number; duplicateIds: number;
+  clubsWithoutSquads: string[];
+}
+
+const newSamples = (): Record<string, unknown[]> => ({
+  duplicateIds: [], missingPlayerIds: [], playersMissingClubReference: [], contractsWithoutPlayer: [], impossibleLoanDates: [],
+  loanMissingPlayer: [], fixturesWithoutCompetition: [], fixturesWithoutSeason: [], impossibleCupRounds: [], clubsWithoutSquads: [],
+});
+
+function pushSample(samples: Record<string, unknown[]>, name: string, entry: unknown, max = SAMPLE): void {
+  if ((samples[name] as unknown[]).length < max) (samples[name] as unknown[]).push(entry);
+}
+
+/**
+ * The squad summary's owners when they are those of the lists this audit walks: the same squads
+ * record, the same keys in the same order, and no player id held by two of them.
+ */
+function ownersOfTheSameLists(known: SquadOwnerWalk | null | undefined, squads: Record<string, unknown>): ReadonlySet<string> | null {
+  if (!known || known.squads !== squads || known.duplicateCount !== 0) return null;
+  let i = 0;
+  for (const key of Object.keys(squads)) {
+    if (/^NT_/i.test(key) || !Array.isArray(squads[key])) continue;
+    if (known.keys[i] !== key) return null;
+    i += 1;
+  }
+  return i === known.keys.length ? known.ids : null;
+}
+
+/**
+ * Every squad entry once. With `known` (the summary's ids of these lists, no copies among them)
+ * the ids are not collected again; the walk gives up (null) at the first entry whose id the
+ * summary may have read otherwise, and the caller walks again collecting them.
+ */
+function* walkSquads(squads: Record<string, unknown>, clubIds: ReadonlySet<string>, known: ReadonlySet<string> | null): SlicedWork<SquadWalk | null> {
   // Every player id met, and for a player held by more than one list those lists in the order met
   // (the first filled in after the walk). A world holds no copies, so one set serves its 10⁵ players.
-  const owners = new Set<string>();
+  const owners = known ?? new Set<string>();
+  const collected = known ? null : (owners as Set<string>);
   const copies = new Map<string, string[]>();
-  const samples: Record<string, unknown[]> = {
-    duplicateIds: [], missingPlayerIds: [], playersMissingClubReference: [], contractsWithoutPlayer: [], impossibleLoanDates: [],
-    loanMissingPlayer: [], fixturesWithoutCompetition: [], fixturesWithoutSeason: [], impossibleCupRounds: [], clubsWithoutSquads: [],
-  };
-  const push = (name: string, entry: unknown, max = SAMPLE) => { if ((samples[name] as unknown[]).length < max) (samples[name] as unknown[]).push(entry); };
+  const samples = newSamples();
+  const push = (name: string, entry: unknown) => pushSample(samples, name, entry);
   let playerSlots = 0; let contracted = 0; let freeAgents = 0; let youthPlayers = 0;
   let missingClubRefs = 0; let missingIds = 0;
   const clubsWithoutSquads: string[] = [];
@@ -176,14 +214,20 @@ function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions)
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
       playerSlots += 1;
-      if (!isRecord(p)) { missingIds += 1; if (missingIds <= 100) push('missingPlayerIds', { ownerId: key }); continue; }
+      if (!isRecord(p)) {
+        if (known && getEntityId(p) !== '') return null;
+        missingIds += 1; if (missingIds <= 100) push('missingPlayerIds', { ownerId: key }); continue;
+      }
       const id = entryId(p);
+      if (known && id !== getEntityId(p)) return null;
       if (!id) { missingIds += 1; if (missingIds <= 100) push('missingPlayerIds', { ownerId: key }); continue; }
-      if (!owners.has(id)) owners.add(id);
-      else if (!repeatsEarlierEntry(list, i, id)) {
-        const held = copies.get(id);
-        if (held) held.push(key);
-        else copies.set(id, ['', key]);
+      if (collected) {
+        if (!collected.has(id)) collected.add(id);
+        else if (!repeatsEarlierEntry(list, i, id)) {
+          const held = copies.get(id);
+          if (held) held.push(key);
+          else copies.set(id, ['', key]);
+        }
       }
       if (key === 'FREE_AGENTS') freeAgents += 1;
       if (youthKey || p.isYouth === true || p.contractType === 'youth') youthPlayers += 1;
@@ -208,7 +252,19 @@ function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions)
       push('duplicateIds', { playerId: id, owners: held });
     }
   }
-  const duplicateIds = copies.size;
+  return { owners, samples, playerSlots, contracted, freeAgents, youthPlayers, missingClubRefs, missingIds, duplicateIds: copies.size, clubsWithoutSquads };
+}
+
+function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions): SlicedWork<ReleaseIntegrityReport> {
+  const career = (store.career ?? {}) as Rec;
+  const seasonRaw = Number(first(options.season, career.season, career.currentSeason));
+  const clubIds = new Set((store.clubs ?? []).map((c) => toText(c?.id)));
+  const squads = (isRecord(store.squadsByClub) ? store.squadsByClub : store.playersByClub ?? {}) as Record<string, unknown>;
+  const known = ownersOfTheSameLists(options.knownOwners, squads);
+  const walk = (known ? yield* walkSquads(squads, clubIds, known) : null) ?? (yield* walkSquads(squads, clubIds, null));
+  if (!walk) throw new Error('release audit: the squad walk without known owners always completes');
+  const { owners, samples, playerSlots, contracted, freeAgents, youthPlayers, missingClubRefs, missingIds, duplicateIds, clubsWithoutSquads } = walk;
+  const push = (name: string, entry: unknown, max = SAMPLE) => pushSample(samples, name, entry, max);
   for (const id of clubsWithoutSquads) push('clubsWithoutSquads', id, 40);
 
   const transfers = isRecord(career.transfers) ? career.transfers : {};

@@ -9,7 +9,7 @@ import type { DataStoreRecord } from '../app/core/state';
 import type { Career } from '../app/core/types';
 import { isRecord } from '../app/core/utils';
 import { gameDateStamp } from '../app/core/game-date';
-import { summarizeSquadSizesSliced, type SquadSizeSummary } from '../world/ownership-integrity';
+import { summarizeSquadSizesWithOwnersSliced, type SquadSizeSummary } from '../world/ownership-integrity';
 import { ensureCpuWorldState } from '../world/cpu-world/state';
 import { runScheduleIntegrityAudit } from '../competitions/schedule-integrity';
 import { auditReleaseSeasonIntegritySliced, type ReleaseIntegrityReport } from './release-integrity';
@@ -48,7 +48,8 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   const career = store.career;
   if (!career) return;
   const balance = recordPopulationBalance(store, Y, input.ownership ?? null);
-  const after = await summarizeSquadSizesSliced(store as never, { reason: `season-rollover-after:${Y}` });
+  // Nothing below moves a player before the release audit, so it reads the owners this summary met.
+  const { summary: after, owners } = await summarizeSquadSizesWithOwnersSliced(store as never, { reason: `season-rollover-after:${Y}` });
   const schedule = runScheduleIntegrityAudit(store, { currentDate: career.currentDate });
   const beforeUnique = Number(input.before?.uniquePlayers) || 0;
   const populationDelta = balance?.population.delta ?? 0;
@@ -69,7 +70,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   integrity.lastLongTermPopulationAudit = audit;
 
   const report = await auditReleaseSeasonIntegritySliced(store, {
-    season: Y, reason: `season-rollover:${Y}`,
+    season: Y, reason: `season-rollover:${Y}`, knownOwners: owners,
     previousReport: { totalPlayers: beforeUnique, freeAgents: input.before?.freeAgents ?? 0, youthPlayers: input.before?.youthContracts ?? 0, reason: `season-rollover-before:${Y}` },
   });
   const last = integrity.lastReleaseSeasonIntegrity;

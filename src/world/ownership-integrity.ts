@@ -687,15 +687,35 @@ export interface SquadSizeSummary {
 
 /** Sizes, contracts and dangling references, without changing anything. */
 export function summarizeSquadSizes(store: Rec | null | undefined, options: { reason?: string } = {}): SquadSizeSummary {
-  return runWorkToEnd(summarizeSquadSizesWork(store, options));
+  return runWorkToEnd(summarizeSquadSizesWork(store, options, null));
 }
 
 /** The census in slices: the same summary, with the event loop served in between (the season change's form). */
 export function summarizeSquadSizesSliced(store: Rec | null | undefined, options: { reason?: string } = {}, slicer?: WorkSlicer): Promise<SquadSizeSummary> {
-  return runWorkSliced(summarizeSquadSizesWork(store, options), slicer);
+  return runWorkSliced(summarizeSquadSizesWork(store, options, null), slicer);
 }
 
-function* summarizeSquadSizesWork(store: Rec | null | undefined, options: { reason?: string }): SlicedWork<SquadSizeSummary> {
+/**
+ * The owners a summary walk met: the squads record it read, the keys of the lists it walked in
+ * the order walked, every player id met (as `getEntityId` reads it) and how many ids more than
+ * one of those lists held. A later reader of the same, unchanged lists may take the ids from here
+ * instead of collecting them again.
+ */
+export interface SquadOwnerWalk {
+  squads: Record<string, unknown>;
+  keys: readonly string[];
+  ids: ReadonlySet<string>;
+  duplicateCount: number;
+}
+
+/** The sliced summary, with the owners its walk met. */
+export async function summarizeSquadSizesWithOwnersSliced(store: Rec | null | undefined, options: { reason?: string } = {}, slicer?: WorkSlicer): Promise<{ summary: SquadSizeSummary; owners: SquadOwnerWalk | null }> {
+  const walked: { owners: SquadOwnerWalk | null } = { owners: null };
+  const summary = await runWorkSliced(summarizeSquadSizesWork(store, options, walked), slicer);
+  return { summary, owners: walked.owners };
+}
+
+function* summarizeSquadSizesWork(store: Rec | null | undefined, options: { reason?: string }, walked: { owners: SquadOwnerWalk | null } | null): SlicedWork<SquadSizeSummary> {
   const summary: SquadSizeSummary = {
     version: 1, reason: options.reason ?? 'runtime', capturedAt: gameDateStamp(isRecord(store?.career) ? store.career : null) ?? '', playerSlots: 0,
     uniquePlayers: 0, duplicateIds: [], duplicateCount: 0,
@@ -703,8 +723,10 @@ function* summarizeSquadSizesWork(store: Rec | null | undefined, options: { reas
     orphanedLoanReferences: 0, orphanedTransferReferences: 0, orphanedReferences: 0,
   };
   // The sizes and contracts are read in the owners' walk: a player counts once, in the list where he first appears.
+  const keys: string[] = [];
   const { report: multi, seen } = yield* scanOwnersWork(store, {
     list(key, list) {
+      keys.push(key);
       summary.perClub[key] = list.length;
       summary.playerSlots += list.length;
       if (key === FREE_AGENTS_CLUB_ID) summary.freeAgents = list.length;
@@ -718,6 +740,7 @@ function* summarizeSquadSizesWork(store: Rec | null | undefined, options: { reas
   });
   Object.assign(summary, { uniquePlayers: multi.uniquePlayers, duplicateIds: multi.duplicateIds, duplicateCount: multi.duplicateCount });
   if (!isRecord(store)) return summary;
+  if (walked && isRecord(store.squadsByClub)) walked.owners = { squads: store.squadsByClub as Squads, keys, ids: seen, duplicateCount: multi.duplicateCount };
   const transfers = getTransferState(store.career);
   if (transfers) {
     for (const loan of Array.isArray(transfers.activeLoans) ? transfers.activeLoans : []) {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { makeWorld, type TestWorld } from './fixture';
 import { auditReleaseSeasonIntegrity } from '../../src/career/release-integrity';
 import { runSeasonIntegrityGates } from '../../src/career/season-integrity-gates';
-import { summarizeSquadSizes } from '../../src/world/ownership-integrity';
+import { summarizeSquadSizes, summarizeSquadSizesWithOwnersSliced } from '../../src/world/ownership-integrity';
 import type { Player } from '../../src/app/core/types';
 import { pinClock } from '../../src/platform/index';
 
@@ -102,6 +102,42 @@ describe('the release integrity report', () => {
     const total = 72;
     expect(auditReleaseSeasonIntegrity(s, { previousReport: { totalPlayers: total / 0.98 } }).hardBlockers).toEqual([]);
     expect(auditReleaseSeasonIntegrity(s, { previousReport: { totalPlayers: total + 2 } }).hardBlockers).toEqual(['unexpected-player-population-drop']);
+  });
+});
+
+describe('the release report with the owners of the squad summary just before', () => {
+  const withOwners = async (s: TestWorld) => {
+    const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never);
+    return auditReleaseSeasonIntegrity(s, { knownOwners: owners });
+  };
+  const cases: { name: string; change: (s: TestWorld) => void }[] = [
+    { name: 'a sound world', change: () => undefined },
+    { name: 'an id twice in one list', change: (s) => { s.squadsByClub.A!.push(player('A-P1')); } },
+    { name: 'an id in two clubs', change: (s) => { s.squadsByClub.B!.push(player('A-P1')); } },
+    { name: 'an entry with a player id but no id', change: (s) => { s.squadsByClub.B!.push({ playerId: 'X1', name: 'x' } as never); } },
+    { name: 'an entry that is only an id', change: (s) => { (s.squadsByClub.C as unknown[]).push('X2'); } },
+    { name: 'entries that are nothing', change: (s) => { (s.squadsByClub.C as unknown[]).push(null, ''); } },
+    { name: 'an id with spaces', change: (s) => { s.squadsByClub.D!.push(player(' X3 ')); } },
+    {
+      name: 'a national club whose key the audit does not know as national',
+      change: (s) => { s.clubs.push({ id: 'GER', name: 'Germany', isNationalTeam: true } as never); s.squadsByClub.GER = [player('N1'), player('A-P2')]; },
+    },
+    { name: 'a loan and a transfer of missing players', change: (s) => { s.career.transfers = { activeLoans: [{ playerId: 'GONE', status: 'active' }], scheduled: [{ id: 'T1', playerId: 'GONE2', status: 'agreed' }] } as never; } },
+  ];
+  it.each(cases)('gives the report it gives alone: $name', async ({ change }) => {
+    const s = world();
+    change(s);
+    expect(await withOwners(s)).toEqual(auditReleaseSeasonIntegrity(s));
+  });
+
+  it('takes the owners only from a summary of these same squads', async () => {
+    const s = world();
+    const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never);
+    // an extra id shows which set the report counted
+    const ids = new Set([...owners!.ids, 'ELSEWHERE']);
+    expect(auditReleaseSeasonIntegrity(s, { knownOwners: { ...owners!, ids } }).totalPlayers).toBe(4 * 18 + 1);
+    expect(auditReleaseSeasonIntegrity(s, { knownOwners: { ...owners!, ids, squads: { ...s.squadsByClub } } }).totalPlayers).toBe(4 * 18);
+    expect(auditReleaseSeasonIntegrity(s, { knownOwners: { ...owners!, ids, keys: owners!.keys.slice(1) } }).totalPlayers).toBe(4 * 18);
   });
 });
 
