@@ -8,7 +8,8 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import { isRecord, toText } from '../app/core/utils';
-import { findMultiClubPlayers } from '../world/ownership-integrity';
+import { findMultiClubPlayers, type SquadOwnerWalk } from '../world/ownership-integrity';
+import { getEntityId } from '../world/movement-ledger';
 import { ensureCpuWorldState } from '../world/cpu-world/state';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
 
@@ -119,12 +120,18 @@ function ageBucket(age: unknown): keyof LongTermPopulationAudit['ageBuckets'] {
 }
 
 /** Who is in the world now, next to the season's flow sums. Reads only. */
-export function buildLongTermPopulationAudit(store: DataStoreRecord, season: unknown, options: { reason?: string } = {}): LongTermPopulationAudit {
+export interface PopulationAuditOptions {
+  reason?: string;
+  /** The owners a squad summary of this same, unchanged world met just before (the season gates). */
+  knownOwners?: SquadOwnerWalk | null;
+}
+
+export function buildLongTermPopulationAudit(store: DataStoreRecord, season: unknown, options: PopulationAuditOptions = {}): LongTermPopulationAudit {
   return runWorkToEnd(populationAuditWork(store, season, options));
 }
 
 /** The same audit in slices, with the event loop served in between (the season change's form). */
-export function buildLongTermPopulationAuditSliced(store: DataStoreRecord, season: unknown, options: { reason?: string } = {}, slicer?: WorkSlicer): Promise<LongTermPopulationAudit> {
+export function buildLongTermPopulationAuditSliced(store: DataStoreRecord, season: unknown, options: PopulationAuditOptions = {}, slicer?: WorkSlicer): Promise<LongTermPopulationAudit> {
   return runWorkSliced(populationAuditWork(store, season, options), slicer);
 }
 
@@ -163,48 +170,76 @@ function countClubList(census: PopulationCensus, key: string, n: number, clubIds
   entry.players += n;
 }
 
-function youthTierLists(entry: Rec): unknown[][] {
-  const out: unknown[][] = [];
+/** A youth record's tier lists with their tiers, youngest first. */
+function youthTierLists(entry: Rec): [string, unknown[]][] {
+  const out: [string, unknown[]][] = [];
   for (const tier of ['u15', 'u17', 'u19']) {
     const list = entry[tier] ?? entry[tier.toUpperCase()];
-    if (Array.isArray(list)) out.push(list);
+    if (Array.isArray(list)) out.push([tier, list]);
   }
   return out;
 }
 
 /**
+ * The squad summary's lists when they vouch for every list the census walks: the summary met each
+ * player id once over its lists, and each youth tier is the very list under its club's youth key
+ * there. The census then needs no set of its own: no id can repeat.
+ */
+function summaryListsFor(known: SquadOwnerWalk | null | undefined, store: DataStoreRecord): ReadonlySet<string> | null {
+  if (!known || known.squads !== store.squadsByClub || known.entries !== known.ids.size) return null;
+  return new Set(known.keys);
+}
+
+const WALK_AGAIN = 'walk-again';
+
+/**
  * The census of a world that lists every player once, which a sound world does: one set of the ids
  * met, the youth first, then the free agents, then the senior lists. Null as soon as an id comes
- * twice, for the exact census to settle which copy counts.
+ * twice, for the exact census to settle which copy counts. With the summary's keys (`walked`) it
+ * keeps no set, and gives up at the first list or id the summary does not vouch for.
  */
-function* censusOfSingleListings(store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, unknown>): SlicedWork<PopulationCensus | null> {
+function* censusOfSingleListings(
+  store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, unknown>, walked: ReadonlySet<string> | null,
+): SlicedWork<PopulationCensus | null | typeof WALK_AGAIN> {
   const census = emptyCensus();
   const met = new Set<string>();
-  const take = (p: unknown): boolean | null => {
+  /** True when counted now, false for no player, null for a repeat, undefined when the summary read the id otherwise. */
+  const take = (p: unknown): boolean | null | undefined => {
     const id = idOf(p);
     if (!id || isRetiredEntry(p as Rec)) return false;
-    if (met.has(id)) return null;
-    met.add(id);
+    if (walked) {
+      if (id !== getEntityId(p)) return undefined;
+    } else {
+      if (met.has(id)) return null;
+      met.add(id);
+    }
     countAge(census, p as Rec);
     return true;
   };
-  for (const entry of Object.values((store.youthSquadsByClub ?? {}) as Record<string, unknown>)) {
+  const squads = (store.squadsByClub ?? {}) as Record<string, unknown>;
+  const youthByClub = (store.youthSquadsByClub ?? {}) as Record<string, unknown>;
+  for (const club of Object.keys(youthByClub)) {
+    const entry = youthByClub[club];
     if (!isRecord(entry)) continue;
     yield;
-    for (const list of youthTierLists(entry)) {
+    for (const [tier, list] of youthTierLists(entry)) {
+      const key = `${club}_${tier.toUpperCase()}`;
+      if (walked && (squads[key] !== list || !walked.has(key))) return WALK_AGAIN;
       for (const p of list) {
         const t = take(p);
+        if (t === undefined) return WALK_AGAIN;
         if (t === null) return null;
         if (t) census.youthPlayers += 1;
       }
     }
   }
-  const squads = (store.squadsByClub ?? {}) as Record<string, unknown>;
   const free = squads.FREE_AGENTS;
   if (Array.isArray(free)) {
+    if (walked && !walked.has('FREE_AGENTS')) return WALK_AGAIN;
     yield;
     for (const p of free) {
       const t = take(p);
+      if (t === undefined) return WALK_AGAIN;
       if (t === null) return null;
       if (t) census.freeAgents += 1;
     }
@@ -212,10 +247,12 @@ function* censusOfSingleListings(store: DataStoreRecord, clubIds: ReadonlySet<st
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list) || key === 'FREE_AGENTS' || /^NT_/i.test(key) || YOUTH_KEY.test(key)) continue;
+    if (walked && !walked.has(key)) return WALK_AGAIN;
     yield;
     let n = 0;
     for (const p of list) {
       const t = take(p);
+      if (t === undefined) return WALK_AGAIN;
       if (t === null) return null;
       if (t) n += 1;
     }
@@ -256,7 +293,7 @@ function* censusOfEveryListing(store: DataStoreRecord, clubIds: ReadonlySet<stri
   for (const entry of Object.values((store.youthSquadsByClub ?? {}) as Record<string, unknown>)) {
     if (!isRecord(entry)) continue;
     yield;
-    for (const list of youthTierLists(entry)) {
+    for (const [, list] of youthTierLists(entry)) {
       for (const p of list) {
         const id = idOf(p);
         if (id && !isRetiredEntry(p as Rec)) youth.set(id, p as Rec);
@@ -272,11 +309,14 @@ function* censusOfEveryListing(store: DataStoreRecord, clubIds: ReadonlySet<stri
   return census;
 }
 
-function* populationAuditWork(store: DataStoreRecord, season: unknown, options: { reason?: string }): SlicedWork<LongTermPopulationAudit> {
+function* populationAuditWork(store: DataStoreRecord, season: unknown, options: PopulationAuditOptions): SlicedWork<LongTermPopulationAudit> {
   const seasonNumber = Number(season) || 0;
   const clubIds = new Set((store.clubs ?? []).map((c) => toText(c?.id)));
   const clubById = new Map((store.clubs ?? []).map((c) => [toText(c?.id), c]));
-  const census = (yield* censusOfSingleListings(store, clubIds, clubById)) ?? (yield* censusOfEveryListing(store, clubIds, clubById));
+  const walked = summaryListsFor(options.knownOwners, store);
+  let single = walked ? yield* censusOfSingleListings(store, clubIds, clubById, walked) : WALK_AGAIN;
+  if (single === WALK_AGAIN) single = yield* censusOfSingleListings(store, clubIds, clubById, null);
+  const census = (single === WALK_AGAIN ? null : single) ?? (yield* censusOfEveryListing(store, clubIds, clubById));
   const { leagues, ageBuckets, maxAge, clubSizes } = census;
   for (const l of Object.values(leagues)) l.avgPlayersPerClub = round1(l.players / Math.max(1, l.clubs));
 

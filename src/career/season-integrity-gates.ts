@@ -48,7 +48,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   const career = store.career;
   if (!career) return;
   const balance = recordPopulationBalance(store, Y, input.ownership ?? null);
-  // Nothing below moves a player before the release audit, so it reads the owners this summary met.
+  // Nothing below moves a player before the release audit, so the census and the audit read the owners this summary met.
   const { summary: after, owners } = await summarizeSquadSizesWithOwnersSliced(store as never, { reason: `season-rollover-after:${Y}` });
   const schedule = runScheduleIntegrityAudit(store, { currentDate: career.currentDate });
   const beforeUnique = Number(input.before?.uniquePlayers) || 0;
@@ -58,7 +58,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   const accountingWarning = complete && populationDelta <= -strongLossThreshold;
   const blocked = after.duplicateCount > 0 || after.orphanedLoanReferences > 0;
 
-  const audit = await buildLongTermPopulationAuditSliced(store, Y, { reason: `season-rollover:${Y}` });
+  const audit = await buildLongTermPopulationAuditSliced(store, Y, { reason: `season-rollover:${Y}`, knownOwners: owners });
   const world = ensureCpuWorldState(store);
   if (world) {
     const metrics = (world.metrics ??= {});

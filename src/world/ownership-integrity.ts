@@ -697,14 +697,16 @@ export function summarizeSquadSizesSliced(store: Rec | null | undefined, options
 
 /**
  * The owners a summary walk met: the squads record it read, the keys of the lists it walked in
- * the order walked, every player id met (as `getEntityId` reads it) and how many ids more than
- * one of those lists held. A later reader of the same, unchanged lists may take the ids from here
- * instead of collecting them again.
+ * the order walked, every player id met (as `getEntityId` reads it), the entries with an id and
+ * how many ids more than one of those lists held. A later reader of the same, unchanged lists may
+ * take the ids from here instead of collecting them again.
  */
 export interface SquadOwnerWalk {
   squads: Record<string, unknown>;
   keys: readonly string[];
   ids: ReadonlySet<string>;
+  /** Entries with an id: as many as `ids` holds when no id is listed twice, in one list or two. */
+  entries: number;
   duplicateCount: number;
 }
 
@@ -740,7 +742,7 @@ function* summarizeSquadSizesWork(store: Rec | null | undefined, options: { reas
   });
   Object.assign(summary, { uniquePlayers: multi.uniquePlayers, duplicateIds: multi.duplicateIds, duplicateCount: multi.duplicateCount });
   if (!isRecord(store)) return summary;
-  if (walked && isRecord(store.squadsByClub)) walked.owners = { squads: store.squadsByClub as Squads, keys, ids: seen, duplicateCount: multi.duplicateCount };
+  if (walked && isRecord(store.squadsByClub)) walked.owners = { squads: store.squadsByClub as Squads, keys, ids: seen, entries: multi.players, duplicateCount: multi.duplicateCount };
   const transfers = getTransferState(store.career);
   if (transfers) {
     for (const loan of Array.isArray(transfers.activeLoans) ? transfers.activeLoans : []) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeWorld, type TestWorld } from './fixture';
 import { buildLongTermPopulationAudit, captureStabilityBaseline, recordPopulationBalance } from '../../src/career/population-audit';
 import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
+import { summarizeSquadSizesWithOwnersSliced } from '../../src/world/ownership-integrity';
 import { recordPlayerCreationFlow, recordPlayerExitFlow } from '../../src/world/cpu-world/world-ops';
 import type { Player } from '../../src/app/core/types';
 
@@ -65,6 +66,36 @@ describe('the long-term population audit', () => {
     expect(a.leagues.Testliga).toMatchObject({ clubs: 4, players: 71 });
     expect(a.seniorPlayers).toBe(72);
     expect(a.ageBuckets.unknown).toBe(1);
+  });
+});
+
+describe('the long-term population audit with the owners of the squad summary just before', () => {
+  /** A's youth as the repaired world holds it: each tier is the list under the club's youth key. */
+  const withMirroredYouth = (s: TestWorld) => {
+    const tiers = { u15: [p('Y15', 15)], u17: [p('Y17', 16)], u19: [p('Y19', 18), { ...p('YR', 18), retired: true } as Player] };
+    s.youthSquadsByClub.A = tiers;
+    Object.assign(s.squadsByClub, { A_U15: tiers.u15, A_U17: tiers.u17, A_U19: tiers.u19 });
+    s.squadsByClub.FREE_AGENTS = [p('F1'), { ...p('F2'), isRetired: true } as Player];
+  };
+  const cases: { name: string; change: (s: TestWorld) => void }[] = [
+    { name: 'a sound world', change: () => undefined },
+    { name: 'a youth tier that is not the list under its youth key', change: (s) => { s.youthSquadsByClub.B = { u19: [p('A-P1', 18)] } as never; s.squadsByClub.B_U19 = [p('BY1', 18)]; } },
+    { name: 'a national youth record and its national list', change: (s) => { const l = [p('A-P1', 18)]; s.youthSquadsByClub.NT_GER = { u19: l } as never; s.squadsByClub.NT_GER_U19 = l; } },
+    { name: 'a youth tier with no list under its youth key', change: (s) => { s.youthSquadsByClub.C = { u17: [p('A-P3', 16)] } as never; } },
+    { name: 'an id in a youth tier and a senior list', change: (s) => { s.squadsByClub.B!.push(p('Y19', 18)); } },
+    { name: 'an id twice in one list', change: (s) => { s.squadsByClub.B!.push(p('B-P1')); } },
+    { name: 'an entry with a player id but no id', change: (s) => { s.squadsByClub.B!.push({ playerId: 'A-P1', name: 'x' } as never); } },
+    {
+      name: 'a national club whose key the census does not know as national',
+      change: (s) => { s.clubs.push({ id: 'GER', name: 'Germany', isNationalTeam: true } as never); s.squadsByClub.GER = [p('N1'), p('A-P2')]; },
+    },
+  ];
+  it.each(cases)('gives the audit it gives alone: $name', async ({ change }) => {
+    const s = world();
+    withMirroredYouth(s);
+    change(s);
+    const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never);
+    expect(buildLongTermPopulationAudit(s, 2026, { knownOwners: owners })).toEqual(buildLongTermPopulationAudit(s, 2026));
   });
 });
 
