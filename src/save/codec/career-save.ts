@@ -36,7 +36,7 @@ import {
   collectManagedYouthSquadsForSave, isSlotOfOtherCareer, readCareerDatabaseSelection, slimYouthGroupsForSave, syncManagedPlayerDevelopmentBeforeSave,
 } from './save-preparation';
 import { REUSABLE_SECTIONS, decisionReused, planSectionReuse, storedSectionExists, type PreviousSlot, type ReusePlan, type SectionReuseDecision } from './section-reuse';
-import { textFingerprint } from './stable-hash';
+import { stableStringify, textFingerprint } from './stable-hash';
 import type { SaveSectionStore } from './section-store';
 import { SEED_YOUTH_VERSION } from './seed-youth-layout';
 import { compactScoutingStateForSave, normalizeScoutingStateForPersistence } from './scouting-section';
@@ -51,6 +51,7 @@ import { getMarketWindowKey } from '../../world/transfers/market-calendar';
 import { splitMovementLedgerByActor } from './cpu-transfer-events';
 import { normalizeTransfersForSave } from './transfers-record';
 import { asList, isRecord, str, type Rec } from './values';
+import { keepYouthRowsAcrossTouchedChange } from './youth-touched-reuse';
 
 export interface CareerSaveRequest {
   slotId: string;
@@ -335,6 +336,8 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
       }
     }
 
+    const youthKept = await keepYouthRowsAcrossTouchedChange({ previous, plan, next: reuseMeta, career: work, store, sections, cache });
+
     stage = 'Runtime snapshots';
     const reused = (k: string) => decisionReused(plan, k);
     const snapshots = await buildRuntimeSaveSnapshotsForSave(work, {
@@ -355,8 +358,11 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     };
     reuseMeta.cpuPlayerDevelopmentSnapshot = afterPass.cpuPlayerDevelopmentSnapshot;
     const prevReuse = previous && isRecord(previous.meta) && isRecord(previous.meta.sectionReuse) ? previous.meta.sectionReuse : null;
+    // Rows kept across a touched change stand for this save's touched set, as rebuilt rows would.
+    const plannedYouth = youthKept ? stableStringify(reuseMeta.cpuGeneratedPlayersSnapshot) : '';
     for (const key of ['cpuGeneratedPlayersSnapshot', 'cpuYouthEventSnapshot']) {
-      reuseMeta[key] = reused(key) && prevReuse && key in prevReuse ? prevReuse[key] : afterPass[key];
+      const current = key === 'cpuGeneratedPlayersSnapshot' && youthKept && stableStringify(afterPass[key]) === plannedYouth;
+      reuseMeta[key] = reused(key) && prevReuse && key in prevReuse && !current ? prevReuse[key] : afterPass[key];
     }
 
     const selection = readCareerDatabaseSelection(work, store);

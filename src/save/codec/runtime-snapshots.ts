@@ -329,6 +329,33 @@ export async function buildRuntimeSaveSnapshotsForSave(
   return out;
 }
 
+/**
+ * Whether one of the given players is read by the computer youth rows: met in a youth list, named
+ * by a youth event, or a computer youth, academy or materialized player wherever he is met. Only for such a player does
+ * the user's touch decide whether (and how) he is a youth row. National lists are not read by them.
+ */
+export function playersReachYouthRows(store: SaveCodecStore, career: Rec, ids: ReadonlySet<string>, cache: SaveRunCache = {}): boolean {
+  if (ids.size === 0) return false;
+  const storeCareer = store.career ?? null;
+  const squads = squadMapOf(store) as Record<string, unknown[]>;
+  const managed = str(career.clubId) || str(storeCareer?.clubId);
+  const { containers, national, youth } = referenceContainersFor(store, career, managed, cache.recordedLists ?? null, squads);
+  const lists: { players: unknown[]; youth: boolean }[] = [];
+  for (let ci = 0; ci < containers.length; ci++) if (!national[ci] && Array.isArray(containers[ci].players)) lists.push({ players: containers[ci].players, youth: youth[ci] });
+  if (Array.isArray(store.freeAgents)) lists.push({ players: store.freeAgents, youth: isYouthSquadId(FREE_AGENTS) });
+  const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : storeCareer?.cpuWorld;
+  const events = indexCpuYouthEvents(cpuWorld);
+  for (const list of lists) {
+    for (const raw of list.players) {
+      if (!isRecord(raw)) continue;
+      const id = idOf(raw);
+      if (!ids.has(id)) continue;
+      if (list.youth || isCpuYouthLike(raw, id) || isAcademyProductPlayer(raw) || raw.cpuYouthMaterialized === true || !!findCpuYouthEvent(events, raw)) return true;
+    }
+  }
+  return false;
+}
+
 /** What the player pass keeps from one player to the next. */
 interface PassContext {
   out: RuntimeSaveSnapshots;
