@@ -550,7 +550,9 @@ class LooseBallCandidate {
 const loosePool: LooseBallCandidate[] = [];
 const looseAll = listOfRecords<LooseBallCandidate>();
 const looseInReach = listOfRecords<LooseBallCandidate>();
-const nearestToBallFirst = (p: LooseBallCandidate, q: LooseBallCandidate): number => p.d - q.d || byId(p.a, q.a);
+// Signs only, as the difference `p.d - q.d || byId(...)` would give them (a NaN falls through to the ids in both):
+// a fractional difference handed back from the sort's call of it would be boxed, for every comparison of every step.
+const nearestToBallFirst = (p: LooseBallCandidate, q: LooseBallCandidate): number => (p.d < q.d ? -1 : p.d > q.d ? 1 : byId(p.a, q.a));
 
 export function resolveLooseBallContest(core: ActionCore, time: number): void {
   const { state, spatial } = core;

@@ -61,7 +61,8 @@ export function findShotBlockers(from: Point, to: Point, defenders: readonly Spa
     const probability = blockType === 'SLIDE' ? clamp(raw, 0.018, 0.62) : clamp(raw, 0.03, 0.88);
     out.push({ defender: d, lane, probability, blockType, reach });
   }
-  out.sort((a, b) => b.probability - a.probability || a.lane.t - b.lane.t);
+  // Signs only, as the differences would give them: a NaN falls through to the next key, and to a tie at the last.
+  out.sort((a, b) => (b.probability < a.probability ? -1 : b.probability > a.probability ? 1 : a.lane.t < b.lane.t ? -1 : a.lane.t > b.lane.t ? 1 : 0));
   return out;
 }
 
