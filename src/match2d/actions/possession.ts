@@ -4,10 +4,10 @@
 // spreading of a crowd. Also the ball following its owner, the possession clock
 // and the ball zone the view shows.
 
-import { clamp, lerp, toAttackingFrame, type Side } from '../space/pitch';
+import { clamp, lerp, type Side } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
-import { SUPPORT_RUN_INTENTS, hypot } from './shared';
+import { SUPPORT_RUN_INTENTS, attackingX, hypot } from './shared';
 import { computeBallPressure } from './measures';
 import { endIntent, frameOf, groupOf, isKeeper, links, opponentOf, outfieldOf, pitchOf, setAgentIntent } from './play-links';
 
@@ -205,7 +205,6 @@ export function accruePossession(core: ActionCore, dt: number): void {
 }
 
 // The ball's place in the attacking frame, read twice a step: one kept point.
-const ballZoneFrame = { x: 0, y: 0 };
 
 export function updateBallZoneAndLastAction(core: ActionCore): void {
   const ball = core.spatial.ball;
@@ -214,6 +213,7 @@ export function updateBallZoneAndLastAction(core: ActionCore): void {
   m.lastActionTeam = side;
   m.lastActionPlayer = ball.ownerPlayerId ?? ball.lastTouchPlayerId ?? null;
   if (!side) return;
-  const x = toAttackingFrame(ball.x, ball.y, side === 'home' ? core.spatial.directions.home : core.spatial.directions.away, ballZoneFrame).x;
+  // The ball's x in the frame, read from the ball itself: handed to the frame conversion, its place would be boxed twice a step.
+  const x = attackingX(ball, side === 'home' ? core.spatial.directions.home : core.spatial.directions.away);
   m.currentBallPos = x < 35 ? 'defense' : x < 70 ? 'midfield' : 'attack';
 }

@@ -103,7 +103,7 @@ export function computeOffsideLine(direction: number, ball: Point, defenders: re
  * The x of `toAttackingFrame` for a point, worked out from the point itself: handed to a call, its fractional
  * coordinates would be boxed, for every defender of every line drawn.
  */
-function attackingX(p: { x: number }, direction: number): number {
+export function attackingX(p: { x: number }, direction: number): number {
   const v = p.x;
   const cx = v < 0 ? 0 : v > PITCH_LENGTH ? PITCH_LENGTH : v;
   return direction >= 0 ? cx : PITCH_LENGTH - cx;
