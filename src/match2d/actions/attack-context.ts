@@ -3,13 +3,13 @@
 // pressure, and the one situation name the options and the choice work from.
 // Everything here is in the carrier side's attacking frame and draws nothing.
 
-import { clamp, PITCH_LENGTH, PITCH_WIDTH, toAttackingFrame, type Point } from '../space/pitch';
+import { clamp, toAttackingFrame, type Point } from '../space/pitch';
 import { cutTo } from '../space/sort-in-place';
 import { agentRoleProfile } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import { measureDefensiveLine, passLaneRisk, type DefensiveLine } from './measures';
 import { groupOf } from './play-links';
-import { hypot } from './shared';
+import { attackingX, attackingY, hypot } from './shared';
 
 /** An agent with its position in the attacking frame of the side deciding. */
 export interface Framed { a: SpatialAgent; x: number; y: number; vx: number; vy: number }
@@ -225,18 +225,12 @@ class FramedAgent implements Framed {
   }
 }
 
-
-/**
- * The agent in the attacking frame, as `toAttackingFrame` gives it, worked out in place: handed to that call, his
- * fractional coordinates would be boxed, for every player of every decision.
- */
+/** The agent in the attacking frame, as `toAttackingFrame` gives it, without handing his coordinates to a call. */
 function fillFramed(out: FramedAgent, a: SpatialAgent, direction: number): FramedAgent {
   const s = direction >= 0 ? 1 : -1;
-  const cx = clamp(a.x, 0, PITCH_LENGTH);
-  const cy = clamp(a.y, 0, PITCH_WIDTH);
   out.a = a;
-  out.x = direction >= 0 ? cx : PITCH_LENGTH - cx;
-  out.y = direction >= 0 ? cy : PITCH_WIDTH - cy;
+  out.x = attackingX(a, direction);
+  out.y = attackingY(a, direction);
   out.vx = a.vx * s;
   out.vy = a.vy * s;
   return out;

@@ -9,7 +9,7 @@ import { agentRoleProfile } from '../space/agent-cache';
 import { PASS_RUN_AFTER_ARRIVAL } from '../space/intents';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
-import { projectOntoSegmentInto, hypot, type SegmentProjection } from './shared';
+import { attackingX, attackingY, projectOntoSegmentInto, hypot, type SegmentProjection } from './shared';
 import { cutTo, sortInPlace } from '../space/sort-in-place';
 import { computeBallPressure, interceptReach } from './measures';
 import { gainPossession } from './possession';
@@ -123,17 +123,17 @@ const breachReceiver = new PitchPoint();
 function coverCentralBreach(
   core: ActionCore, pass: Match2DPass, receiver: SpatialAgent, side: Side, defenders: readonly SpatialAgent[], reading: number, R: number, time: number,
 ): void {
-  const flip = core.spatial.directions[side] < 0;
-  const T = toAttackingFrame(pass.target.x, pass.target.y, core.spatial.directions[side], breachTarget);
-  const V = toAttackingFrame(receiver.x, receiver.y, core.spatial.directions[side], breachReceiver);
+  const direction = core.spatial.directions[side];
+  const T = toAttackingFrame(pass.target.x, pass.target.y, direction, breachTarget);
+  const V = toAttackingFrame(receiver.x, receiver.y, direction, breachReceiver);
   let best: SpatialAgent | null = null;
   let bestScore = Infinity;
   for (const d of defenders) {
     const g = groupOf(d);
     const reach = BREACH_REACH[g];
     if (reach === undefined || isReading(d, reading)) continue;
-    const ox = flip ? 105 - clamp(d.x, 0, 105) : clamp(d.x, 0, 105);
-    const oy = flip ? 68 - clamp(d.y, 0, 68) : clamp(d.y, 0, 68);
+    const ox = attackingX(d, direction);
+    const oy = attackingY(d, direction);
     const distance = hypot(ox - T.x, oy - T.y);
     if (distance > reach) continue;
     const score = distance + 0.28 * Math.max(0, ox - T.x) + BREACH_BIAS[g];
@@ -156,16 +156,16 @@ function isReading(d: SpatialAgent, reading: number): boolean {
 
 /** A sweeping keeper comes off his line for a ball played in behind into his area, unless a defender is there first. */
 function sendKeeperToSweep(core: ActionCore, pass: Match2DPass, side: Side, defenders: readonly SpatialAgent[], time: number): void {
-  const flip = core.spatial.directions[side] < 0;
-  const T = toAttackingFrame(pass.target.x, pass.target.y, core.spatial.directions[side], breachTarget);
+  const direction = core.spatial.directions[side];
+  const T = toAttackingFrame(pass.target.x, pass.target.y, direction, breachTarget);
   if (T.x > 18.5 || Math.abs(T.y - 34) > 17.5) return;
   const keeper = findGoalkeeper(core, side);
   if (!keeper || !keeper.active) return;
   const s = agentRoleProfile(keeper).decisionBias.sweep;
   if (!(s > 0.1)) return;
   for (const d of defenders) {
-    const ox = flip ? 105 - clamp(d.x, 0, 105) : clamp(d.x, 0, 105);
-    const oy = flip ? 68 - clamp(d.y, 0, 68) : clamp(d.y, 0, 68);
+    const ox = attackingX(d, direction);
+    const oy = attackingY(d, direction);
     if (ox <= T.x + 1.8 && hypot(ox - T.x, oy - T.y) <= 7.2) return;
   }
   setAgentIntent(keeper, 'SWEEP_THROUGH_BALL', pitchOf(core, side, clamp(T.x - 2.1, 5, 13.5), T.y), time + 0.68, clamp(0.68 + 0.24 * s, 0.68, 0.92));
