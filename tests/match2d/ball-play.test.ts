@@ -328,6 +328,7 @@ describe('a ball played in behind the back line', () => {
     expect(keeper.intent === 'SWEEP_THROUGH_BALL').toBe(sweeps);
     // He runs to 2.1 m short of where the ball is played, on its line.
     const target = (r.core.state.currentPass as { target?: { x: number; y: number } } | null)?.target;
+    expect(target).toBeDefined();
     if (sweeps && target) {
       expect(keeper.intentTargetX).toBeCloseTo(105 - Math.max(5, 105 - target.x - 2.1), 9);
       expect(keeper.intentTargetY).toBeCloseTo(target.y, 9);
