@@ -319,3 +319,55 @@ describe('the block', () => {
     expect(keeper.targetX).toBeCloseTo(5 + (8.8 - 5) * 0.9, 6);
   });
 });
+
+describe('a back three against wide forwards', () => {
+  const back3 = ['TW', 'LIV', 'IV', 'RIV', 'LM', 'LZM', 'ZDM', 'RZM', 'RM', 'LST', 'RST'];
+  const front3 = ['TW', 'LV', 'LIV', 'RIV', 'RV', 'ZDM', 'LZM', 'RZM', 'LF', 'ST', 'RF'];
+  const oneUp = ['TW', 'LV', 'LIV', 'RIV', 'RV', 'LZDM', 'RZDM', 'LM', 'ZOM', 'RM', 'ST'];
+
+  // The home 3-5-2 defends, its players at their slots' anchors; the away right-sided wide man carries the ball
+  // at (bx, 10), on the flank of the home LM.
+  function wideCarry(opponentSlots: string[], opponentFormation: string, bx: number) {
+    const h = uniformSide('H', 60, back3);
+    const a = uniformSide('A', 60, opponentSlots);
+    const tactics = { style: 50, pressing: 50, depth: 50, width: 50, tempo: 50, passing: 50 };
+    const context = {
+      myIsHome: true, homeStarterEntries: h.entries, awayStarterEntries: a.entries, homeSquad: h.squad, awaySquad: a.squad,
+      lineupFormation: '352', opponentFormation, lineupRoles: {}, opponentRoles: {}, myTeamTactics: tactics, opponentTactics: { ...tactics },
+    } as unknown as SpatialContext;
+    const state = createSpatialModel(context, { matchTime: 0, periodSegment: 'H1' }).state;
+    const shape = state.teamShapes.home;
+    shape.strategy = { ...shape.strategy, defensiveStyle: 'MID_BLOCK' };
+    const home = state.players.filter((p) => p.team === 'home' && p.slot !== 'TW');
+    for (const p of home) {
+      p.x = p.targetX = SLOT_BASE_ANCHORS[p.slot].x;
+      p.y = p.targetY = SLOT_BASE_ANCHORS[p.slot].y;
+    }
+    const wideSlot = opponentSlots.includes('RF') ? 'RF' : 'RM';
+    const carrier = state.players.find((p) => p.team === 'away' && p.slot === wideSlot)!;
+    Object.assign(carrier, { x: bx, y: 10, vx: 0, vy: 0, hasBall: true });
+    state.ball.ownerTeam = 'away';
+    state.ball.ownerPlayerId = carrier.playerId;
+    (state as { action: unknown }).action = { pressureOnBall: 0.2 };
+    organizeDefensiveBlock({ state, side: 'home', phase: 'DEFENDING', direction: 1, ball: { x: bx, y: 10 }, outfield: home }, shape, 5);
+    const duty = (slot: string) => home.find((p) => p.slot === slot)!.defensiveDuty;
+    const at = (slot: string) => home.find((p) => p.slot === slot)!;
+    return { duty, at, L: shape.defensiveDiagnostics.lineHeight as number };
+  }
+
+  it('drops the ball-side wing-back onto a wide forward in its own half and tucks the far one in', () => {
+    const r = wideCarry(front3, '433', 30);
+    expect(r.duty('LM')).toBe('ENGAGE_WIDE');
+    expect(r.at('LM').targetX).toBeLessThan(30);
+    expect(r.duty('RM')).toBe('FAR_SIDE_COVER');
+    expect(r.at('RM').targetX).toBeLessThanOrEqual(r.L + 0.8);
+  });
+
+  it.each([
+    ['against one forward', oneUp, '4231', 30],
+    ['with the ball in the other half', front3, '433', 60],
+  ])('keeps its wide midfielders in midfield %s', (_what, slots, formation, bx) => {
+    const r = wideCarry(slots, formation, bx);
+    for (const slot of ['LM', 'RM']) expect(['ENGAGE_WIDE', 'FAR_SIDE_COVER', 'FULLBACK_LINE', 'BOX_COVER']).not.toContain(r.duty(slot));
+  });
+});

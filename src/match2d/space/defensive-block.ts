@@ -170,12 +170,14 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   let nCentre = 0;
   let nFull = 0;
   let nMid = 0;
+  // A back three facing three forwards defends as a back five while the ball is in its own half.
+  const wingBacks = (direction < 0 ? 105 - ball.x : ball.x) < 52.5 && dropsWingBacks(state, side, shape);
   for (const a of outfield) {
     const g = agentGroup(a);
     if (g === 'CB') {
       backLine[nBack++] = a;
       centreBacks[nCentre++] = a;
-    } else if (g === 'FB') {
+    } else if (g === 'FB' || (wingBacks && (a.slot === 'LM' || a.slot === 'RM'))) {
       backLine[nBack++] = a;
       fullBacks[nFull++] = a;
     } else if (agentInGroups(a, MIDFIELD_GROUPS)) midfield[nMid++] = a;
@@ -422,6 +424,19 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
       diag.lastRecoveryStart = null;
     }
   }
+}
+
+/**
+ * A back three keeps a spare man only against one or two forwards. Against three (a front line with two wide
+ * forwards) its wide midfielders drop in as wing-backs, and in its own half it defends as a back five: the
+ * ball-side one goes out to the wide man, the far one tucks in and the outside centre-back shifts across, as
+ * full-backs do. In the other half they stay in midfield to meet the build-up.
+ */
+function dropsWingBacks(state: SpatialState, side: Side, shape: TeamShape): boolean {
+  const own = shape.formationProfile?.counts;
+  if (!own || own.defenders > 3 || own.wide < 2) return false;
+  const other = state.teamShapes[side === 'home' ? 'away' : 'home']?.formationProfile?.counts;
+  return !!other && other.attackers >= own.defenders;
 }
 
 /** How far the midfield line stands ahead of the back line, from current positions. */
