@@ -77,6 +77,12 @@ function looseKeyOf(i: ArchetypeCacheInputs): string {
   return [i.seed, i.key, i.stableAge ?? 'na', i.stableOverall ?? 'na', i.talent100, i.potentialRounded, i.group].join('|');
 }
 
+/** Where a cache holds each player's entry. */
+export interface ArchetypeEntrySlot {
+  get(player: object): unknown;
+  set(player: object, entry: unknown): void;
+}
+
 /** A packed answer: the player's key text, the inputs with the seed's place, and the two output words. */
 class PackedEntry {
   constructor(public key: string, public inputs: number, public low: number, public high: number) {}
@@ -91,11 +97,16 @@ class PackedEntry {
  * 70 bytes on each of the world's developed players, packed about 32.
  */
 export class ArchetypeProfileCache<P> {
-  private readonly entries = new HiddenPlayerSlot<PackedEntry | LooseEntry<P>>('archetype profile');
+  private readonly entries: ArchetypeEntrySlot;
+
+  /** `slot` is where each player's entry is held; by default a hidden slot of this cache's own. */
+  constructor(slot?: ArchetypeEntrySlot) {
+    this.entries = slot ?? new HiddenPlayerSlot<unknown>('archetype profile');
+  }
 
   /** The outputs first computed for these inputs, or the whole profile when they did not pack; null on a miss. */
   read(player: object, inputs: ArchetypeCacheInputs): ArchetypeCacheOutputs | { profile: P } | null {
-    const e = this.entries.get(player);
+    const e = this.entries.get(player) as PackedEntry | LooseEntry<P> | undefined;
     if (e === undefined) return null;
     if (e instanceof PackedEntry) {
       if (e.key !== inputs.key) return null;
@@ -116,7 +127,7 @@ export class ArchetypeProfileCache<P> {
       this.entries.set(player, new LooseEntry(looseKeyOf(inputs), profile));
       return;
     }
-    const held = this.entries.get(player);
+    const held = this.entries.get(player) as PackedEntry | LooseEntry<P> | undefined;
     if (held instanceof PackedEntry) {
       held.key = inputs.key;
       held.inputs = seed * INPUT_BITS + low;

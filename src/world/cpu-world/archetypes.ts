@@ -14,6 +14,7 @@ import {
 } from './accessors';
 import { getPlayerPotentialCeiling } from './ceilings';
 import { ArchetypeProfileCache, type ArchetypeCacheInputs, type ArchetypeCacheOutputs } from './archetype-cache';
+import { sessionArchetypeSlot } from './development-session';
 
 export type ArchetypeId = 'STANDARD' | 'EARLY_BLOOMER' | 'SLOW_BURNER' | 'LATE_BLOOMER' | 'LONG_PRIME' | 'PLATEAU'
   | 'SECOND_WIND' | 'FLASH_PEAK' | 'LATE_CAREER_SURGE';
@@ -271,7 +272,7 @@ export class ArchetypeQuarterMemo {
   }
 }
 
-const profileCache = new ArchetypeProfileCache<DevelopmentArchetypeProfile>();
+const profileCache = new ArchetypeProfileCache<DevelopmentArchetypeProfile>(sessionArchetypeSlot);
 
 function buildProfile(archetype: DevelopmentArchetype, stableAge: number | null, stableOverall: number | null, group: DevelopmentPositionGroup,
   o: ArchetypeCacheOutputs): DevelopmentArchetypeProfile {

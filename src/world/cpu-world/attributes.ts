@@ -9,6 +9,7 @@ import { computeMentalAttributeDelta, distributeOverallDelta } from '../players/
 import { setHiddenField } from '../players/num';
 import { ATTRIBUTE_REPAIR_WARNING_LIMIT, GOALKEEPER_ATTRIBUTES, MENTAL_ATTRIBUTES, OUTFIELD_ATTRIBUTES } from './constants';
 import { getCpuPlayerOverall, isCpuGoalkeeper, type Rec } from './accessors';
+import { developmentSessionOf, ensureDevelopmentSession } from './development-session';
 import { hashIdentityTriple } from './hashing';
 import {
   dropPendingDevelopmentSeed, getDevelopmentOrdinal, getDevelopmentSeedBase, getPendingDevelopmentSeed, setPendingSeedEntry,
@@ -28,8 +29,25 @@ function readAttr(p: Rec, code: string): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
+const BASELINE_FIELD = '__cpuDevelopmentAttributeBaseline';
+const { hasOwnProperty } = Object.prototype;
+
+/**
+ * The attribute baseline as it is held, packed or as a record: in the player's development
+ * session, or in a field of the old name where the player already carries one.
+ */
+export function heldAttributeBaseline(player: Rec): unknown {
+  const s = developmentSessionOf(player);
+  return s !== undefined && s.baseline !== undefined ? s.baseline : player[BASELINE_FIELD];
+}
+
+function holdAttributeBaseline(player: Rec, baseline: number | Record<string, number>): void {
+  if (hasOwnProperty.call(player, BASELINE_FIELD)) setHiddenField(player, BASELINE_FIELD, baseline);
+  else ensureDevelopmentSession(player).baseline = baseline;
+}
+
 export function getDevelopmentAttributeBaseline(player: Rec, netDelta: number, _seed: string, seedBaseline: boolean): Record<string, number> {
-  const existing = player.__cpuDevelopmentAttributeBaseline;
+  const existing = heldAttributeBaseline(player);
   if (typeof existing === 'number') return unpackBaseline(existing);
   if (isRecord(existing)) return existing as Record<string, number>;
   const shares = seedBaseline ? {} : distributeOverallDelta(player, netDelta);
@@ -42,7 +60,7 @@ export function getDevelopmentAttributeBaseline(player: Rec, netDelta: number, _
     const v = readAttr(player, code);
     if (v !== null) baseline[code] = clampAttr(v - (seedBaseline ? 0 : computeMentalAttributeDelta(code, netDelta)));
   }
-  setHiddenField(player, '__cpuDevelopmentAttributeBaseline', packBaseline(baseline) ?? baseline);
+  holdAttributeBaseline(player, packBaseline(baseline) ?? baseline);
   return baseline;
 }
 
@@ -108,7 +126,7 @@ function applyPackedBaseline(player: Rec, packed: number, shares: Record<string,
 
 export function applyDevelopmentAttributes(player: Rec, netDelta: number, seed: string,
   options: { previousNetDelta?: number; seedBaseline?: boolean } = {}): Record<string, number> {
-  const held = player.__cpuDevelopmentAttributeBaseline;
+  const held = heldAttributeBaseline(player);
   if (typeof held === 'number') {
     const shares = distributeOverallDelta(player, netDelta);
     applyPackedBaseline(player, held, shares, netDelta);
@@ -285,7 +303,7 @@ export function rebaseDevelopmentSeedBase(player: Rec, seedOverall: unknown, att
     const v = readAttr(player, code);
     if (v !== null) baseline[code] = v - computeMentalAttributeDelta(code, net);
   }
-  setHiddenField(player, '__cpuDevelopmentAttributeBaseline', baseline);
+  holdAttributeBaseline(player, baseline);
   const clubId = toText(player.youthSeedOriginClubId).trim() || toText(player.cpuYouthOriginClubId).trim() || toText(player.clubId).trim();
   setHiddenField(player, '__cpuDevelopmentSeedBase', { overall: seed, clubId, attributes: position });
 }

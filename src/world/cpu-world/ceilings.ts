@@ -15,14 +15,14 @@ import {
   toParentClubId, type CpuStore, type Rec,
 } from './accessors';
 import { getDerivedDevelopmentState, getPackedDevelopmentRecord, looseDeltasOf, readDevelopmentCheckpoint } from './delta-records';
-import { HiddenPlayerSlot } from './hidden-slot';
+import { developmentSessionOf, ensureDevelopmentSession } from './development-session';
 
 export interface StarterStartProfile { seed: string; modelVersion: number; startOverall: number; startAge: number | null }
 
 // Kept for the session like the archetype profiles, one per player object, and as stale by design:
 // the start overall is read once. A profile whose fields are small whole numbers is held as one
-// integer (about a tenth of a record's heap); any other is kept as it is.
-const startProfiles = new HiddenPlayerSlot<number | StarterStartProfile>('starter start profile');
+// integer (about a tenth of a record's heap); any other is kept as it is. It is held in the
+// player's development session (`start`).
 const profileOrigins: { seed: string; modelVersion: number }[] = [];
 const originIndex = new Map<string, Map<number, number>>();
 
@@ -215,7 +215,7 @@ function ceilingDrawsIn(seed: string, keyFallback: string, a: string, b: string,
 
 /** The start profile as it is held, packed or whole; it is read once and kept. */
 function startProfileOf(store: CpuStore | null | undefined, player: Rec, seed: string, modelVersion: number): number | StarterStartProfile {
-  const held = startProfiles.get(player);
+  const held = developmentSessionOf(player)?.start as number | StarterStartProfile | undefined;
   if (typeof held === 'number') {
     if (held >>> 14 === knownOrigin(seed, modelVersion)) return held;
   } else if (held !== undefined && held.seed === seed && held.modelVersion === modelVersion) {
@@ -238,7 +238,7 @@ function startProfileOf(store: CpuStore | null | undefined, player: Rec, seed: s
     startAge: base !== null && base >= 12 && base <= 45 ? roundHalfUp(base) : getStableDevelopmentAge(store, player),
   };
   const packed = packStartProfile(profile);
-  startProfiles.set(player, packed);
+  ensureDevelopmentSession(player).start = packed;
   return packed;
 }
 

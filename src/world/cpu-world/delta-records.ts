@@ -15,6 +15,7 @@ import {
   createDevelopmentDelta, hasDevelopmentChange, normalizeDevelopmentDelta, type DevelopmentDelta, type PackedDevelopmentIndex,
 } from './delta-shape';
 import { unpackOrdinalDevelopmentDelta } from './development-entries';
+import { developmentSessionOf, ensureDevelopmentSession } from './development-session';
 import { HiddenPlayerSlot } from './hidden-slot';
 
 export {
@@ -73,7 +74,7 @@ export function dropPendingDevelopmentSeed(player: unknown): void {
 
 export function getDerivedDevelopmentState(player: unknown): DerivedDevelopmentState | null {
   if (!isRecord(player)) return null;
-  const v = player.__cpuDerivedDevelopmentV14;
+  const v = heldDerivedState(player);
   if (typeof v === 'number') return unpackDerivedState(v);
   return isRecord(v) ? (v as unknown as DerivedDevelopmentState) : null;
 }
@@ -84,7 +85,7 @@ export function getDerivedDevelopmentState(player: unknown): DerivedDevelopmentS
  */
 export function getDerivedDevelopmentPeriod(player: unknown): string | null | undefined {
   if (!isRecord(player)) return undefined;
-  const v = player.__cpuDerivedDevelopmentV14;
+  const v = heldDerivedState(player);
   if (typeof v === 'number') return v < 0 ? periodText(((-1 - v) >>> 12) & 4095) : periodText((Math.floor(v / LOW) >>> 8) & 4095);
   return isRecord(v) ? (v as unknown as DerivedDevelopmentState).lastDevelopmentPeriod : undefined;
 }
@@ -95,13 +96,23 @@ export function getDerivedDevelopmentPeriod(player: unknown): string | null | un
  */
 export function copyDerivedDevelopmentState(player: unknown): DerivedDevelopmentState | null {
   if (!isRecord(player)) return null;
-  const v = player.__cpuDerivedDevelopmentV14;
+  const v = heldDerivedState(player);
   if (typeof v === 'number') return unpackDerivedState(v);
   return isRecord(v) ? { ...(v as unknown as DerivedDevelopmentState) } : null;
 }
 
 const DERIVED_FIELD = '__cpuDerivedDevelopmentV14';
 const { hasOwnProperty, propertyIsEnumerable } = Object.prototype;
+
+/**
+ * The derived state as it is held: in the player's development session, or in a field of the old
+ * name where the player already carries one (a record made elsewhere with it listed keeps it
+ * there, hidden on the first write, as before).
+ */
+function heldDerivedState(player: Rec): unknown {
+  const s = developmentSessionOf(player);
+  return s !== undefined && s.derived !== undefined ? s.derived : player.__cpuDerivedDevelopmentV14;
+}
 
 /**
  * The derived state as it is kept on the player: one number. Every developed computer player
@@ -229,9 +240,13 @@ export function closeDerivedDevelopmentPeriod(player: Rec, state: DerivedDevelop
 export function setDerivedDevelopmentState(player: unknown, given: DerivedDevelopmentState | null): void {
   if (!isRecord(player)) return;
   const state = given === null ? null : packDerivedState(given) ?? given;
-  // Written for every player in every quarter: once the hidden field exists, a plain write keeps
-  // it hidden at a fraction of a definition's cost.
-  if (hasOwnProperty.call(player, DERIVED_FIELD) && !propertyIsEnumerable.call(player, DERIVED_FIELD)) {
+  if (!hasOwnProperty.call(player, DERIVED_FIELD)) {
+    ensureDevelopmentSession(player).derived = state;
+    return;
+  }
+  // A player who carries the field keeps it: once it is hidden, a plain write keeps it hidden at
+  // a fraction of a definition's cost.
+  if (!propertyIsEnumerable.call(player, DERIVED_FIELD)) {
     try {
       player[DERIVED_FIELD] = state;
       return;
@@ -499,7 +514,7 @@ export function createDevelopmentDeltaReaderForSave(state: unknown): (player: un
     if (!isRecord(player)) return null;
     // With both stores empty, a player without a checkpoint, a pending seed or a derived state
     // has no delta whatever his id: most players of a pass are such, and two reads tell them.
-    if (storesEmpty && !anyPendingSeed && player.__cpuDevelopmentCheckpoint === undefined && player.__cpuDerivedDevelopmentV14 === undefined) return null;
+    if (storesEmpty && !anyPendingSeed && player.__cpuDevelopmentCheckpoint === undefined && heldDerivedState(player) === undefined) return null;
     const id = toText(player.id).trim();
     if (id === '') return null;
     const own = loose && isRecord(loose[id]) ? loose[id] as Rec : null;

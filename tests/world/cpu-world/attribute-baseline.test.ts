@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyDevelopmentAttributes, getDevelopmentAttributeBaseline } from '../../../src/world/cpu-world/attributes';
+import { applyDevelopmentAttributes, getDevelopmentAttributeBaseline, heldAttributeBaseline } from '../../../src/world/cpu-world/attributes';
 import { setHiddenField } from '../../../src/world/players/num';
 
 const outfield = () => ({ id: 'P-1', position: 'ZM', overall: 70, TEM: 71, SCH: 65, PAS: 74, DRI: 69, DEF: 52, PHY: 66, TACT: 60, DISC: 58 });
@@ -35,7 +35,7 @@ describe('attributes rewritten from a kept baseline', () => {
     const packed = make();
     const record = make();
     const baseline = getDevelopmentAttributeBaseline(packed, 0, 'seed', true);
-    expect(typeof packed.__cpuDevelopmentAttributeBaseline).toBe('number');
+    expect(typeof heldAttributeBaseline(packed)).toBe('number');
     setHiddenField(record, '__cpuDevelopmentAttributeBaseline', { ...baseline });
     packed.position = position;
     record.position = position;

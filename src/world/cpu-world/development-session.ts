@@ -1,0 +1,45 @@
+// What the development keeps per player object for the session, gathered in one record held in
+// one private field of the player (see `HiddenPlayerSlot`): the derived state, the attribute
+// baseline, the archetype profile and the start profile. Each hidden field a player takes changes
+// his layout once more, and the season change gives these four to nearly every player of the
+// world; one record costs one such change and one small object. Nothing here is listed, copied or
+// saved, as with the fields it replaces.
+
+import { HiddenPlayerSlot } from './hidden-slot';
+
+export class DevelopmentSession {
+  /** The derived state as `setDerivedDevelopmentState` keeps it (packed number, record or null). */
+  derived: unknown = undefined;
+  /** The attribute baseline, packed or as a record. */
+  baseline: unknown = undefined;
+  /** The archetype profile cache's entry. */
+  archetype: unknown = undefined;
+  /** The starter's start profile, packed or whole. */
+  start: unknown = undefined;
+}
+
+const sessions = new HiddenPlayerSlot<DevelopmentSession>('development session');
+
+export function developmentSessionOf(player: object): DevelopmentSession | undefined {
+  return sessions.get(player);
+}
+
+/** The player's session record, made on first use. */
+export function ensureDevelopmentSession(player: object): DevelopmentSession {
+  let s = sessions.get(player);
+  if (s === undefined) {
+    s = new DevelopmentSession();
+    sessions.set(player, s);
+  }
+  return s;
+}
+
+/** The archetype profile cache's place for its entries: the session's `archetype`. */
+export const sessionArchetypeSlot = {
+  get(player: object): unknown {
+    return sessions.get(player)?.archetype;
+  },
+  set(player: object, entry: unknown): void {
+    ensureDevelopmentSession(player).archetype = entry;
+  },
+};
