@@ -204,8 +204,7 @@ export function accruePossession(core: ActionCore, dt: number): void {
   }
 }
 
-// The ball's place in the attacking frame, read twice a step: one kept point.
-
+/** The side that last acted, its player, and the zone the ball is in for that side. */
 export function updateBallZoneAndLastAction(core: ActionCore): void {
   const ball = core.spatial.ball;
   const m = core.matchState;
