@@ -27,7 +27,7 @@ const offer = (playerId: unknown) => ({ id: 1, playerId, fromClubId: 'C1', toClu
 const youthRows = async (slotId: string) => decodeSeedYouthSnapshot((await getCareerById(slotId))!.data.cpuGeneratedPlayersSnapshot);
 
 type Change = (store: SaveCodecStore) => void;
-const cases: { change: string; apply: Change; kept: boolean }[] = [
+const cases: { change: string; before?: Change; apply: Change; kept: boolean }[] = [
   { change: 'an offer comes in for a senior of the managed club', kept: true,
     apply: (s) => { (transfersOf(s).incomingOffers as Rec[]).push(offer('P_C1_2')); } },
   { change: 'a computer club\'s senior goes on the watchlist', kept: true,
@@ -38,6 +38,9 @@ const cases: { change: string; apply: Change; kept: boolean }[] = [
     apply: (s) => { (transfersOf(s).incomingOffers as Rec[]).push(offer(squadOf(s, 'C1_U19')[1].id)); } },
   { change: 'a computer club\'s youth player goes on the watchlist', kept: false,
     apply: (s) => { ((careerOf(s).scouting as Rec).watchlist as Rec[]).push({ playerId: squadOf(s, 'C2_U17')[2].id }); } },
+  { change: 'a watched youth player leaves the world and the watchlist', kept: false,
+    before: (s) => { ((careerOf(s).scouting as Rec).watchlist as Rec[]).push({ playerId: squadOf(s, 'C2_U17')[2].id }); },
+    apply: (s) => { squadOf(s, 'C2_U17').splice(2, 1); ((careerOf(s).scouting as Rec).watchlist as Rec[]).length = 0; } },
   { change: 'a senior whose youth origin is marked goes on the watchlist', kept: false,
     apply: (s) => { squadOf(s, 'C3')[3].origin = 'cpu-youth'; ((careerOf(s).scouting as Rec).watchlist as Rec[]).push({ playerId: 'P_C3_3' }); } },
   { change: 'an offer comes in for a senior and the materialized players\' revision moves', kept: false,
@@ -48,9 +51,10 @@ const cases: { change: string; apply: Change; kept: boolean }[] = [
 ];
 
 describe('the computer youth rows over a change of the touched players', () => {
-  it.each(cases)('when $change, kept: $kept', async ({ apply, kept }) => {
+  it.each(cases)('when $change, kept: $kept', async ({ before, apply, kept }) => {
     const { store } = buildTestWorld();
     store.activeSaveId = null;
+    before?.(store);
     const first = await saveCurrentCareer({ reason: 'manual', name: 'Basis' }, { store });
     store.activeSaveId = first.slot.id;
     apply(store);

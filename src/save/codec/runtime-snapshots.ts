@@ -332,7 +332,8 @@ export async function buildRuntimeSaveSnapshotsForSave(
 /**
  * Whether one of the given players is read by the computer youth rows: met in a youth list, named
  * by a youth event, or a computer youth, academy or materialized player wherever he is met. Only for such a player does
- * the user's touch decide whether (and how) he is a youth row. National lists are not read by them.
+ * the user's touch decide whether (and how) he is a youth row. National lists are not read by them. A player met in
+ * no list counts too: he may have left the world since the stored rows were taken, and they may still hold him.
  */
 export function playersReachYouthRows(store: SaveCodecStore, career: Rec, ids: ReadonlySet<string>, cache: SaveRunCache = {}): boolean {
   if (ids.size === 0) return false;
@@ -345,15 +346,17 @@ export function playersReachYouthRows(store: SaveCodecStore, career: Rec, ids: R
   if (Array.isArray(store.freeAgents)) lists.push({ players: store.freeAgents, youth: isYouthSquadId(FREE_AGENTS) });
   const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : storeCareer?.cpuWorld;
   const events = indexCpuYouthEvents(cpuWorld);
+  const met = new Set<string>();
   for (const list of lists) {
     for (const raw of list.players) {
       if (!isRecord(raw)) continue;
       const id = idOf(raw);
       if (!ids.has(id)) continue;
       if (list.youth || isCpuYouthLike(raw, id) || isAcademyProductPlayer(raw) || raw.cpuYouthMaterialized === true || !!findCpuYouthEvent(events, raw)) return true;
+      met.add(id);
     }
   }
-  return false;
+  return met.size < ids.size;
 }
 
 /** What the player pass keeps from one player to the next. */
