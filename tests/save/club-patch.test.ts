@@ -4,7 +4,7 @@ import {
   applyClubPatchRows, buildClubPatchRow, buildClubPatchRuntimeBaseline, buildClubPatchSnapshot, canonicalizeClubPatchRows, clubFingerprintOf,
   clubFingerprintForBaseline, clubValuesReadByName, clubValuesTakenByName, computeClubFingerprint, sortClubPatchRows,
 } from '../../src/save/codec/club-patch';
-import { CLUB_PATCH_FIELDS, cloneJsonSafe, clubFieldValuesEqual, clubFieldWarningBudget } from '../../src/save/codec/club-patch-values';
+import { CLUB_PATCH_FIELDS, checkClubIds, cloneJsonSafe, clubFieldValuesEqual, clubFieldWarningBudget } from '../../src/save/codec/club-patch-values';
 
 type Rec = Record<string, unknown>;
 const base: Rec = { id: 'C1', name: 'FC Nordstadt', league: 'Liga A', level: 1, reputation: 60, budget: '1000000', logoUrl: 'n.png', stadium: 'Arena' };
@@ -73,6 +73,34 @@ describe('club patch rows', () => {
     expect(() => buildClubPatchSnapshot([{ id: ' 12 ' }, { id: '12' }], [], null)).toThrow(expect.objectContaining({ code: 'SAVE_CLUB_DUPLICATE_ID' }));
     expect(() => buildClubPatchSnapshot([{ id: '12' }], [{ id: ' 12 ' }, { id: '12' }], null)).not.toThrow();
     expect(() => buildClubPatchSnapshot([{ name: 'ohne id' }], [], null)).toThrow(expect.objectContaining({ code: 'SAVE_CLUB_MISSING_ID' }));
+  });
+
+  // A list checked clean before is walked by reference the next time; whatever changed in it
+  // must give what a check of fresh copies of the same clubs gives.
+  it.each<[string, (clubs: Rec[]) => Rec[]]>([
+    ['the same clubs in a new list', (c) => c.slice()],
+    ['the same list again', (c) => c],
+    ['an id changed in place to another club\'s', (c) => { c[2].id = 'A'; return c; }],
+    ['an id changed in place to the same id as a number', (c) => { c[1].id = 12; return c; }],
+    ['an id changed in place to a new id', (c) => { c[1].id = 'Z'; return c; }],
+    ['an id removed in place', (c) => { delete c[0].id; return c; }],
+    ['a club replaced by another record with the same id', (c) => { c[1] = { id: '12' }; return c; }],
+    ['a club replaced by another record with a taken id', (c) => { c[1] = { id: 'A' }; return c; }],
+    ['a club put in twice', (c) => [...c, c[0]]],
+    ['a club left out', (c) => c.slice(1)],
+    ['two clubs swapped', (c) => [c[1], c[0], c[2]]],
+  ])('checks the club ids of a list checked before as a fresh list: %s', (_label, change) => {
+    const clubs: Rec[] = [{ id: 'A' }, { id: '12' }, { id: 'B' }];
+    const first = checkClubIds(clubs, 'test', { failOnMissing: true, failOnDuplicate: true });
+    expect(first).toEqual({ total: 3, missing: 0, duplicates: 0, unique: 3 });
+    const after = change(clubs);
+    const fresh = after.map((c) => ({ ...c }));
+    const outcome = (list: Rec[]) => {
+      try { return checkClubIds(list, 'test', { failOnMissing: true, failOnDuplicate: true }); } catch (err) { return (err as { code?: string }).code; }
+    };
+    expect(outcome(after)).toEqual(outcome(fresh));
+    // and a second time, once the changed list may have been kept in turn
+    expect(outcome(after)).toEqual(outcome(fresh));
   });
 
   it('takes the previous row of a club unchanged in its 50 fields and rebuilds a club whose finances moved', () => {

@@ -221,8 +221,41 @@ export function cloneJsonSafe<T>(value: unknown, fallback: T, context: JsonSafeC
 
 export interface ClubIdCheck { total: number; missing: number; duplicates: number; unique: number }
 
+// The last few club lists found clean (every club a record with a text id of its own, no id
+// twice): their entries and ids. A list of the same clubs in the same order, each with the same
+// id, checks clean again, so it is walked by reference instead of indexing its ids again. Every
+// save checks the runtime clubs, its selection of them and the database clubs, and most days
+// none of them changes.
+interface CleanClubList { entries: unknown[]; ids: string[] }
+const CLEAN_LISTS_KEPT = 4;
+const cleanClubLists: CleanClubList[] = [];
+
+function holdsCleanList(list: readonly unknown[], kept: CleanClubList): boolean {
+  const { entries, ids } = kept;
+  if (list.length !== entries.length) return false;
+  for (let i = 0; i < list.length; i++) {
+    const club = list[i];
+    if (club !== entries[i] || (club as Rec).id !== ids[i]) return false;
+  }
+  return true;
+}
+
+function keepCleanList(list: readonly unknown[]): void {
+  const ids = new Array<string>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const id = isRecord(list[i]) ? (list[i] as Rec).id : undefined;
+    if (typeof id !== 'string') return;
+    ids[i] = id;
+  }
+  if (cleanClubLists.length >= CLEAN_LISTS_KEPT) cleanClubLists.shift();
+  cleanClubLists.push({ entries: list.slice(), ids });
+}
+
 export function checkClubIds(clubs: unknown, source: string, options: { failOnMissing?: boolean; failOnDuplicate?: boolean } = {}): ClubIdCheck {
   const list = Array.isArray(clubs) ? clubs : [];
+  if (list.length > 0) {
+    for (const kept of cleanClubLists) if (holdsCleanList(list, kept)) return { total: list.length, missing: 0, duplicates: 0, unique: list.length };
+  }
   const seen = new Set<string>();
   const missingIndexes: number[] = [];
   const duplicateIds: string[] = [];
@@ -252,5 +285,6 @@ export function checkClubIds(clubs: unknown, source: string, options: { failOnMi
       entityType: 'club', entityId: shown.join(','), batchIndex: null, batchTotal: list.length,
     });
   }
+  if (missingIndexes.length === 0 && duplicates === 0 && list.length > 0) keepCleanList(list);
   return { total: list.length, missing: missingIndexes.length, duplicates, unique: seen.size };
 }
