@@ -86,6 +86,7 @@ describe('club patch rows', () => {
     ['an id removed in place', (c) => { delete c[0].id; return c; }],
     ['a club replaced by another record with the same id', (c) => { c[1] = { id: '12' }; return c; }],
     ['a club replaced by another record with a taken id', (c) => { c[1] = { id: 'A' }; return c; }],
+    ['the first club replaced by another record with a taken id', (c) => { c[0] = { id: 'B' }; return c; }],
     ['a club put in twice', (c) => [...c, c[0]]],
     ['a club left out', (c) => c.slice(1)],
     ['two clubs swapped', (c) => [c[1], c[0], c[2]]],

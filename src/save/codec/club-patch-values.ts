@@ -221,14 +221,15 @@ export function cloneJsonSafe<T>(value: unknown, fallback: T, context: JsonSafeC
 
 export interface ClubIdCheck { total: number; missing: number; duplicates: number; unique: number }
 
-// The last few club lists found clean (every club a record with a text id of its own, no id
-// twice): their entries and ids. A list of the same clubs in the same order, each with the same
-// id, checks clean again, so it is walked by reference instead of indexing its ids again. Every
-// save checks the runtime clubs, its selection of them and the database clubs, and most days
-// none of them changes.
+// Club lists found clean (every club a record with a text id of its own, no id twice): their
+// entries and ids, found by the list's first club. A list of the same clubs in the same order,
+// each with the same id, checks clean again, so it is walked by reference instead of indexing its
+// ids again. Every save checks the runtime clubs, its selection of them and the database clubs,
+// and most days none of them changes. Held by the first club weakly, a kept list goes with the
+// world it belongs to, as after a load.
 interface CleanClubList { entries: unknown[]; ids: string[] }
-const CLEAN_LISTS_KEPT = 4;
-const cleanClubLists: CleanClubList[] = [];
+const CLEAN_LISTS_PER_FIRST_CLUB = 3;
+const cleanClubLists = new WeakMap<object, CleanClubList[]>();
 
 function holdsCleanList(list: readonly unknown[], kept: CleanClubList): boolean {
   const { entries, ids } = kept;
@@ -240,6 +241,13 @@ function holdsCleanList(list: readonly unknown[], kept: CleanClubList): boolean 
   return true;
 }
 
+function isKeptClean(list: readonly unknown[]): boolean {
+  const first = list[0];
+  const kept = isRecord(first) ? cleanClubLists.get(first) : undefined;
+  if (kept) for (const k of kept) if (holdsCleanList(list, k)) return true;
+  return false;
+}
+
 function keepCleanList(list: readonly unknown[]): void {
   const ids = new Array<string>(list.length);
   for (let i = 0; i < list.length; i++) {
@@ -247,15 +255,16 @@ function keepCleanList(list: readonly unknown[]): void {
     if (typeof id !== 'string') return;
     ids[i] = id;
   }
-  if (cleanClubLists.length >= CLEAN_LISTS_KEPT) cleanClubLists.shift();
-  cleanClubLists.push({ entries: list.slice(), ids });
+  const first = list[0] as Rec;
+  const kept = cleanClubLists.get(first) ?? [];
+  if (kept.length >= CLEAN_LISTS_PER_FIRST_CLUB) kept.shift();
+  kept.push({ entries: list.slice(), ids });
+  cleanClubLists.set(first, kept);
 }
 
 export function checkClubIds(clubs: unknown, source: string, options: { failOnMissing?: boolean; failOnDuplicate?: boolean } = {}): ClubIdCheck {
   const list = Array.isArray(clubs) ? clubs : [];
-  if (list.length > 0) {
-    for (const kept of cleanClubLists) if (holdsCleanList(list, kept)) return { total: list.length, missing: 0, duplicates: 0, unique: list.length };
-  }
+  if (list.length > 0 && isKeptClean(list)) return { total: list.length, missing: 0, duplicates: 0, unique: list.length };
   const seen = new Set<string>();
   const missingIndexes: number[] = [];
   const duplicateIds: string[] = [];
