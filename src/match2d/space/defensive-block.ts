@@ -10,7 +10,7 @@ import { clamp, exactHypot, lerp, type Side } from './pitch';
 import { agentGroup, agentInGroups, agentIntentFlags, agentPace, agentRoleProfile, agentScreenSkill, groupMask, sumLineSkill } from './agent-cache';
 import { intentListBit } from './intents';
 import {
-  applyDuty, arrangeBackLine, backLineFigures, dutyAim, dutyInForce, findRunnerToTrack, flipTargets, intentInForceOf, lineGroupOf,
+  applyDuty, arrangeBackLine, backLineFigures, dutyAim, dutyInForce, findRunnerAtLine, flipTargets, intentInForceOf, lineGroupOf,
   type BlockStyle, type OpponentEntry,
 } from './defensive-lines';
 import { cutTo, sortInPlace } from './sort-in-place';
@@ -218,7 +218,8 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   const P = clamp(B, 15, upper);
 
   // Step 2: the runner, held for a moment once chosen.
-  let runner = findRunnerToTrack(opponents, P);
+  backLineFigures.referenceLine = P;
+  let runner = findRunnerAtLine(opponents);
   if (now < num(diag.runnerCommitUntil, 0) && diag.trackedRunnerId) {
     for (const o of opponents) {
       if (o.agent.playerId === diag.trackedRunnerId && o.x >= P - 15 && o.x <= P + 11) {
@@ -379,7 +380,7 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   markWide(presser, now, -1);
   markWide(presser, now, 1);
   if (b === 'LOW_BLOCK' || transition) placeOutlet(outfield, presser, b === 'LOW_BLOCK', now);
-  if (carrierAgent) recoverGoalSide(outfield, carrierAgent, cx, cy, flip, now, b === 'LOW_BLOCK');
+  if (carrierAgent) recoverGoalSide(outfield, carrierAgent, flip, now, b === 'LOW_BLOCK');
   flipTargets(outfield, direction);
   fig.bx = bx;
   fig.u = u;
@@ -681,8 +682,30 @@ function placeKeeper(
         gDy = dy;
       }
     }
-    if (nSq !== Infinity) n = exactHypot(nDx, nDy);
-    if (gSq !== Infinity) g = exactHypot(gDx, gDy);
+    // `exactHypot` written out: a finite squared distance means both legs are finite, so its checks for an
+    // infinite or NaN leg are not needed, and the legs handed to it would each be boxed.
+    if (nSq !== Infinity) {
+      const ax = Math.abs(nDx);
+      const ay = Math.abs(nDy);
+      const max = ax > ay ? ax : ay;
+      if (max === 0) n = 0;
+      else {
+        const nx = ax / max;
+        const ny = ay / max;
+        n = Math.sqrt(nx * nx + ny * ny) * max;
+      }
+    }
+    if (gSq !== Infinity) {
+      const ax = Math.abs(gDx);
+      const ay = Math.abs(gDy);
+      const max = ax > ay ? ax : ay;
+      if (max === 0) g = 0;
+      else {
+        const nx = ax / max;
+        const ny = ay / max;
+        g = Math.sqrt(nx * nx + ny * ny) * max;
+      }
+    }
   }
   const low = py < 34;
   let duty = 'KEEPER_SET';
@@ -759,12 +782,35 @@ const LOW_RECOVER_WANTED = 3;
 const LOW_RECOVER_AWAY = 1;
 
 /**
+ * The point a goal-side runner heads for, in the side's frame: the carrier, the unit vector from him to goal
+ * and how far along it. Kept in a record's number fields: numbers handed to a call are each boxed.
+ */
+class GoalSideRun {
+  declare cx: number;
+  declare cy: number;
+  declare ux: number;
+  declare uy: number;
+  declare k: number;
+  constructor() {
+    this.cx = 0.5;
+    this.cy = 0.5;
+    this.ux = 0.5;
+    this.uy = 0.5;
+    this.k = 0.5;
+  }
+}
+const goalSideRun = new GoalSideRun();
+
+/**
  * Against a carrier running at goal in the centre, up to two of the nearest defenders and midfielders who are
  * not already in his path run back onto it, one 2.6 m and one 5.2 m goal-side of him: the rest of the block
  * keeps its shape. Those pressing, tackling or chasing the ball are left to it. In a low block (`low`) the
- * carrier need not be running yet and a third man comes, 7.8 m goal-side. Works in the side's frame.
+ * carrier need not be running yet and a third man comes, 7.8 m goal-side. Works in the side's frame;
+ * the carrier's place is read from `fig` (`cx`, `cy`).
  */
-function recoverGoalSide(outfield: readonly SpatialAgent[], carrier: SpatialAgent, cx: number, cy: number, flip: boolean, now: number, low: boolean): void {
+function recoverGoalSide(outfield: readonly SpatialAgent[], carrier: SpatialAgent, flip: boolean, now: number, low: boolean): void {
+  const cx = fig.cx;
+  const cy = fig.cy;
   if (!(cx <= RECOVER_REACH) || !(Math.abs(cy - 34) <= RECOVER_WIDTH)) return;
   if (!((flip ? -carrier.vx : carrier.vx) <= (low ? LOW_RECOVER_AWAY : -RECOVER_PACE))) return;
   const toGoal = Math.sqrt(cx * cx + (cy - 34) ** 2);
@@ -809,14 +855,30 @@ function recoverGoalSide(outfield: readonly SpatialAgent[], carrier: SpatialAgen
     }
   }
   const wanted = (low ? LOW_RECOVER_WANTED : RECOVER_WANTED) - inPath;
-  if (wanted >= 1 && first) runGoalSide(first, cx, cy, ux, uy, Math.min(toGoal - 1, RECOVER_SPACING), flip, now);
-  if (wanted >= 2 && second) runGoalSide(second, cx, cy, ux, uy, Math.min(toGoal - 1, 2 * RECOVER_SPACING), flip, now);
-  if (wanted >= 3 && third) runGoalSide(third, cx, cy, ux, uy, Math.min(toGoal - 1, 3 * RECOVER_SPACING), flip, now);
+  const run = goalSideRun;
+  run.cx = cx;
+  run.cy = cy;
+  run.ux = ux;
+  run.uy = uy;
+  if (wanted >= 1 && first) {
+    run.k = Math.min(toGoal - 1, RECOVER_SPACING);
+    runGoalSide(first, flip, now);
+  }
+  if (wanted >= 2 && second) {
+    run.k = Math.min(toGoal - 1, 2 * RECOVER_SPACING);
+    runGoalSide(second, flip, now);
+  }
+  if (wanted >= 3 && third) {
+    run.k = Math.min(toGoal - 1, 3 * RECOVER_SPACING);
+    runGoalSide(third, flip, now);
+  }
 }
 
-function runGoalSide(a: SpatialAgent, cx: number, cy: number, ux: number, uy: number, k: number, flip: boolean, now: number): void {
-  const px = cx + ux * k;
-  const py = cy + uy * k;
+/** Sends `a` to the point `goalSideRun` describes. */
+function runGoalSide(a: SpatialAgent, flip: boolean, now: number): void {
+  const run = goalSideRun;
+  const px = run.cx + run.ux * run.k;
+  const py = run.cy + run.uy * run.k;
   a.targetX = px;
   a.targetY = py;
   a.intent = 'RECOVER_GOAL_SIDE';

@@ -116,6 +116,13 @@ export function applyDuty(agent: SpatialAgent, duty: string, now: number, durati
 
 /** The deepest opponent running at or standing near the reference line. */
 export function findRunnerToTrack(opponents: readonly OpponentEntry[], referenceLine: number): OpponentEntry | null {
+  backLineFigures.referenceLine = referenceLine;
+  return findRunnerAtLine(opponents);
+}
+
+/** `findRunnerToTrack` with the reference line read from `backLineFigures`. */
+export function findRunnerAtLine(opponents: readonly OpponentEntry[]): OpponentEntry | null {
+  const referenceLine = backLineFigures.referenceLine;
   let best: OpponentEntry | null = null;
   for (const o of opponents) {
     if (!agentInGroups(o.agent, RUNNER_GROUPS) || o.y < 9.5 || o.y > 58.5) continue;
@@ -155,12 +162,6 @@ function splitBackLine(backLine: readonly SpatialAgent[]): void {
 
 const isTracking = (a: SpatialAgent, now: number): boolean => a.defensiveDuty === 'TRACK_RUNNER' && a.defensiveDutyUntil > now;
 
-function placeCentreBack(a: SpatialAgent, slotY: number, meanX: number, lineSkill: number, now: number): void {
-  const t = isTracking(a, now);
-  a.targetY = lerp(a.targetY, slotY, t ? 0.38 : 0.56 + 0.16 * lineSkill);
-  const reach = t ? 5 : 3.3;
-  a.targetX = clamp(a.targetX, meanX - reach, meanX + reach);
-}
 
 /** The figures `arrangeBackLine` works from, in the side's frame; written in place (see `DutyAim`). */
 class BackLineFigures {
@@ -168,11 +169,14 @@ class BackLineFigures {
   declare ballY: number;
   declare lineHeight: number;
   declare lineSkill: number;
+  /** The line the block's runner search works from (`findRunnerAtLine`). */
+  declare referenceLine: number;
   constructor() {
     this.ballX = 0.5;
     this.ballY = 0.5;
     this.lineHeight = 0.5;
     this.lineSkill = 0.5;
+    this.referenceLine = 0.5;
   }
 }
 export const backLineFigures = new BackLineFigures();
@@ -205,8 +209,16 @@ export function arrangeBackLine(backLine: readonly SpatialAgent[], opponents: re
     const shift = clamp(0.12 * (ballY - 34), -4, 4);
     const gap = ballX < 48 ? 7.2 : 8.2;
     const meanX = (left.targetX + right.targetX) / 2;
-    placeCentreBack(left, 34 - gap + shift, meanX, lineSkill, now);
-    placeCentreBack(right, 34 + gap + shift, meanX, lineSkill, now);
+    // Each centre-back to his slot, left then right, worked out here: a slot and a mean handed to a call
+    // would each be boxed, for both centre-backs every update.
+    for (let k = 0; k < 2; k++) {
+      const a = k === 0 ? left : right;
+      const slotY = k === 0 ? 34 - gap + shift : 34 + gap + shift;
+      const t = isTracking(a, now);
+      a.targetY = lerp(a.targetY, slotY, t ? 0.38 : 0.56 + 0.16 * lineSkill);
+      const reach = t ? 5 : 3.3;
+      a.targetX = clamp(a.targetX, meanX - reach, meanX + reach);
+    }
     if (fbs.length >= 2) {
       const fl = fbs[0];
       const fr = fbs[fbs.length - 1];
