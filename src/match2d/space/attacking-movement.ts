@@ -5,7 +5,7 @@
 // also keeps a defending side's idle players out of the pressers' way. All work
 // is in the side's attacking frame. Nothing here draws from the match stream.
 
-import { clamp, getPitchLaneIndex, isAttackingPhase, lerp, PITCH_LANES, type PositionGroup } from './pitch';
+import { clamp, isAttackingPhase, lerp, PITCH_LANES, type Point, type PositionGroup } from './pitch';
 import { agentGroup, agentInGroups, agentIntentFlags, agentRoleProfile, agentTact, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
 import { lineGroupOf, type LineGroupName } from './defensive-lines';
@@ -159,8 +159,13 @@ function insertByDistance(a: SpatialAgent, k: number, byIdOnTie: boolean): void 
   orderDistance[i] = d;
 }
 
-/** Fills `ballDistance` for `agents`; true when a distance is NaN (and so orders nothing). */
-function measureToBall(agents: readonly SpatialAgent[], bx: number, by: number): boolean {
+/**
+ * Fills `ballDistance` for `agents`; true when a distance is NaN (and so orders nothing). The ball is read from
+ * its point: the two numbers handed to the call would each be boxed, for both sides every step.
+ */
+function measureToBall(agents: readonly SpatialAgent[], ball: Readonly<Point>): boolean {
+  const bx = ball.x;
+  const by = ball.y;
   if (ballDistance.length < agents.length) ballDistance = new Float64Array(2 * agents.length);
   let unordered = false;
   for (let k = 0; k < agents.length; k++) {
@@ -193,7 +198,7 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
     // Only the players within reach of the ball are ordered: in ascending order they come before all others,
     // so their places are those the whole side's order gives them. Each move reads the player's own target
     // alone. (A NaN distance orders nothing, and then the whole side is ordered.)
-    const all = measureToBall(outfield, bx, by);
+    const all = measureToBall(outfield, ball);
     for (let k = 0; k < outfield.length; k++) {
       const a = outfield[k];
       if (a !== carrier && (all || ballDistance[k] < ROOM_REACH_SQ)) insertByDistance(a, k, false);
@@ -205,7 +210,7 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
       if (orderDistance[i] >= ROOM_REACH_SQ) continue;
       const dy = a.targetY - by;
       const sideSign = Math.abs(dy) > 1 ? Math.sign(dy) : a.targetY < 34 ? -1 : 1;
-      const r = getPitchLaneIndex(a.targetY) % 2 === 1 ? 13 : 11.5;
+      const r = targetLane(a) % 2 === 1 ? 13 : 11.5;
       a.targetY = clamp(by + sideSign * r, 3.5, 64.5);
       if (Math.abs(a.targetX - bx) < 5) a.targetX += a.targetX <= bx ? -4.5 : 4.5;
     }
@@ -222,7 +227,7 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
         wide.targetX = clamp(Math.max(wide.targetX, Math.min(bx + 2.5, 86)), 18, 94);
       }
     }
-    occupyLanes(outfield, restIds, bx);
+    occupyLanes(outfield, restIds, ball);
   } else {
     const b = frameBlockStyle(args.frame, state.teamShapes[side]);
     const P = phase === 'DEFENSIVE_TRANSITION' && b === 'HIGH_PRESS' ? 4 : b === 'HIGH_PRESS' ? 3 : 2;
@@ -231,7 +236,7 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
     // The engaged and the idle players within reach are ordered, the others never move: in ascending order the
     // idle ones within reach come before the idle ones beyond it, so both the engaged who are let be and the
     // nearest idle who are let be are those the whole side's order gives. (A NaN distance orders the whole side.)
-    const all = measureToBall(outfield, bx, by);
+    const all = measureToBall(outfield, ball);
     for (let k = 0; k < outfield.length; k++) {
       const a = outfield[k];
       if (all || ballDistance[k] < PRESS_REACH_SQ || (a.intentUntil > clock && (agentIntentFlags(a) & ENGAGED) !== 0)) {
@@ -280,6 +285,24 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
   targetsOut(outfield, flip);
 }
 
+/**
+ * `getPitchLaneIndex` of the agent's target y, read from the agent: a number handed to the call is boxed, for
+ * each player near the ball or ahead of the lane check every step.
+ */
+function targetLane(a: SpatialAgent): number {
+  const v = Number.isFinite(a.targetY) ? a.targetY : 34;
+  let best = 0;
+  let bestDistance = Infinity;
+  for (let i = 0; i < PITCH_LANES.length; i++) {
+    const d = Math.abs(v - PITCH_LANES[i]);
+    if (d < bestDistance) {
+      best = i;
+      bestDistance = d;
+    }
+  }
+  return best;
+}
+
 // The rest defence holds two to four ids: a plain loop is taken into the caller, the built-in search is a call.
 function hasId(ids: readonly string[], id: string): boolean {
   for (let i = 0; i < ids.length; i++) if (ids[i] === id) return true;
@@ -287,14 +310,14 @@ function hasId(ids: readonly string[], id: string): boolean {
 }
 
 /** At most two moves from the most crowded lane into the nearest empty one, the least forward player going. */
-function occupyLanes(outfield: readonly SpatialAgent[], restIds: readonly string[], bx: number): void {
+function occupyLanes(outfield: readonly SpatialAgent[], restIds: readonly string[], ball: Readonly<Point>): void {
   for (let i = 0; i < 5; i++) laneCount[i] = 0;
   let nLane = 0;
-  const from = Math.max(38, bx - 12);
+  const from = Math.max(38, ball.x - 12);
   if (laneOf.length < outfield.length) laneOf = new Uint8Array(2 * outfield.length);
   for (const a of outfield) {
     if (a.targetX < from || hasId(restIds, a.playerId)) continue;
-    const lane = getPitchLaneIndex(a.targetY);
+    const lane = targetLane(a);
     laneOf[nLane] = lane;
     laneAgents[nLane++] = a;
     laneCount[lane]++;
