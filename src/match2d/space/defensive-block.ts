@@ -6,7 +6,7 @@
 // block reads it. All work is in the side's attacking frame: the targets are
 // flipped in at the start and out at the end. Nothing here draws.
 
-import { clamp, exactHypot, lerp, type Side } from './pitch';
+import { clamp, exactHypot, lerp, PITCH_LENGTH, type Side } from './pitch';
 import { agentGroup, agentInGroups, agentIntentFlags, agentPace, agentRoleProfile, agentScreenSkill, groupMask, sumLineSkill } from './agent-cache';
 import { intentListBit } from './intents';
 import {
@@ -171,7 +171,7 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   let nFull = 0;
   let nMid = 0;
   // A back three facing three forwards defends as a back five while the ball is in its own half.
-  const wingBacks = (direction < 0 ? 105 - ball.x : ball.x) < 52.5 && dropsWingBacks(state, side, shape);
+  const wingBacks = (direction < 0 ? PITCH_LENGTH - ball.x : ball.x) < PITCH_LENGTH / 2 && dropsWingBacks(state, side, shape);
   for (const a of outfield) {
     const g = agentGroup(a);
     if (g === 'CB') {
