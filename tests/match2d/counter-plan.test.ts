@@ -1,14 +1,19 @@
-// A computer side on the counter plan (its tactics and the roles the plan gives:
-// a deep block, high tempo and direct passing) in the seeded test world: over a
-// few whole matches it breaks and scores like a real counter-attacking side,
-// neither flooding the box with forty shots nor never getting forward.
+// Counter-attacking tactics (a deep block, high tempo and direct passing) in the
+// seeded test world, over whole matches:
+// - a computer side on the counter plan (its tactics and the roles the plan gives)
+//   breaks and scores like a real counter-attacking side, neither flooding the box
+//   with forty shots nor never getting forward;
+// - the user's own side set to counter-attack concedes what a real low block
+//   concedes, not balls slipped in behind and taken in the box with nobody goal-side.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildM2DWorld, m2dMatchOptions, type M2DWorld } from '../../tools/sim/m2d-world';
 import { create2DMatchEngine } from '../../src/match2d/engine/engine';
 
 type Rec = Record<string, unknown>;
 const COUNTER = { style: 39, pressing: 37, depth: 31, width: 45, tempo: 73, passing: 72 };
-const MATCHES = 4;
+// Matches each side plays: the computer side's own figures settle in fewer than the goals a deep block concedes.
+const PLAN_MATCHES = 4;
+const BLOCK_MATCHES = 8;
 
 let world: M2DWorld;
 beforeAll(async () => { world = await buildM2DWorld(42); });
@@ -19,7 +24,7 @@ describe('a computer side on the counter plan', () => {
     const store = world.store as unknown as Rec;
     let goals = 0;
     let shots = 0;
-    for (const fixture of world.leagueFixtures.slice(0, MATCHES)) {
+    for (const fixture of world.leagueFixtures.slice(0, PLAN_MATCHES)) {
       store.currentMatch = { opponentTactics: { ...COUNTER } };
       const options = m2dMatchOptions(world, fixture);
       const engine = create2DMatchEngine(options, world.store);
@@ -28,8 +33,28 @@ describe('a computer side on the counter plan', () => {
       goals += home ? engine.state.homeGoals : engine.state.awayGoals;
       shots += home ? engine.state.homeShots : engine.state.awayShots;
     }
-    expect(goals / MATCHES).toBeLessThanOrEqual(2.5);
-    expect(shots / MATCHES).toBeGreaterThanOrEqual(4);
-    expect(shots / MATCHES).toBeLessThanOrEqual(18);
+    expect(goals / PLAN_MATCHES).toBeLessThanOrEqual(2.5);
+    expect(shots / PLAN_MATCHES).toBeGreaterThanOrEqual(4);
+    expect(shots / PLAN_MATCHES).toBeLessThanOrEqual(18);
   }, 60_000);
+});
+
+describe('a user side on counter tactics', () => {
+  it('concedes a real number of goals and shots behind its deep block', () => {
+    const store = world.store as unknown as Rec;
+    let conceded = 0;
+    let against = 0;
+    for (const fixture of world.leagueFixtures.slice(0, BLOCK_MATCHES)) {
+      store.currentMatch = null;
+      const plain = m2dMatchOptions(world, fixture);
+      const options = m2dMatchOptions(world, fixture, { myTeamTactics: { ...(plain.myTeamTactics as Rec), ...COUNTER } });
+      const engine = create2DMatchEngine(options, world.store);
+      while (!engine.state.finished) engine.advance(12, false);
+      const home = String(fixture.homeTeamId) === String(options.myClubId);
+      conceded += home ? engine.state.awayGoals : engine.state.homeGoals;
+      against += home ? engine.state.awayShots : engine.state.homeShots;
+    }
+    expect(conceded / BLOCK_MATCHES).toBeLessThanOrEqual(2.25);
+    expect(against / BLOCK_MATCHES).toBeLessThanOrEqual(15.5);
+  }, 90_000);
 });

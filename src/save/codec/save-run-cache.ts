@@ -1,5 +1,6 @@
 // Results one save computes once and several of its steps read: the senior index
-// of computer youth and the national-team snapshot. Lives for one save only.
+// of computer youth, the national-team snapshot and the user's touched players. Lives for one
+// save only.
 
 import type { indexSeniorPlayers } from '../../world/youth-identity-guard';
 import type { NationalTeamSnapshot } from './national-team-snapshot';
@@ -10,4 +11,6 @@ export interface SaveRunCache {
   nationalTeamSnapshot?: NationalTeamSnapshot;
   /** The squad-list record the save's ownership pass found true of the lists, if any. */
   recordedLists?: SquadListRecord | null;
+  /** The players the user has touched, sorted, as the computer youth rows' fingerprint took them. */
+  userTouchedIds?: readonly string[];
 }

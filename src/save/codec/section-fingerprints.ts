@@ -108,6 +108,7 @@ export function fingerprintCpuGeneratedPlayers(career: Rec, store: SaveCodecStor
   const revision = sub(w, 'revision');
   const processed = sub(w, 'processed');
   const touched = [...collectUserTouchedPlayerIds(career, str(career.clubId))].sort(codeUnitCompare);
+  cache.userTouchedIds = touched;
   const senior = cache.seniorIndex ?? (cache.seniorIndex = indexSeniorPlayers(store as unknown as Rec, cache.recordedLists?.seniorYouthOrigin));
   return {
     schemaVersion: isPresent(w.schemaVersion) ? w.schemaVersion : 17,

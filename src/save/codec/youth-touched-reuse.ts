@@ -49,7 +49,7 @@ export interface YouthTouchedReuseInput {
  */
 export async function keepYouthRowsAcrossTouchedChange(input: YouthTouchedReuseInput): Promise<boolean> {
   const { previous, plan, next, career, store, sections } = input;
-  const ids = [...collectUserTouchedPlayerIds(career, str(career.clubId))].sort(codeUnitCompare);
+  const ids = input.cache?.userTouchedIds ?? [...collectUserTouchedPlayerIds(career, str(career.clubId))].sort(codeUnitCompare);
   const fingerprint = contentFingerprint(ids);
   remember(fingerprint, ids);
   const decision = plan.decisions.get(KEY);
