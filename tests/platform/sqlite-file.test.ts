@@ -1,0 +1,107 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { createNodeSqliteService, imageFilePersistence } from '../../src/platform/sqlite/node';
+
+const PAGE = 1024;
+
+/** An image of `pages` pages whose header names `pageSize`; page i is filled with fill(i). */
+function image(pages: number, fill: (page: number) => number, pageSize = PAGE): Uint8Array {
+  const out = new Uint8Array(pages * pageSize);
+  for (let p = 0; p < pages; p++) out.fill(fill(p), p * pageSize, (p + 1) * pageSize);
+  out.set([0x53, 0x51, 0x4c], 0);
+  out[16] = pageSize >> 8;
+  out[17] = pageSize & 0xff;
+  return out;
+}
+
+function tempFile(): string {
+  return join(mkdtempSync(join(tmpdir(), 'vl-sqlite-file-')), 'careers.sqlite');
+}
+
+const bytes = (path: string) => new Uint8Array(readFileSync(path));
+
+describe('SQLite image file', () => {
+  it.each([
+    ['a few pages changed', (d: number) => image(12, (p) => (p === d % 12 || p === 3 ? d : 0))],
+    ['the image grows', (d: number) => image(4 + d, (p) => (p + d) % 5)],
+    ['the image shrinks', (d: number) => image(14 - 2 * d, (p) => (p * d) % 7)],
+    ['grows and shrinks by turns', (d: number) => image(d % 2 ? 3 : 9, (p) => (p === d ? 9 : 1))],
+    ['the page size changes', (d: number) => image(d % 3 ? 6 : 3, (p) => p + d, d % 3 ? PAGE : 2 * PAGE)],
+  ])('holds each saved image exactly after several writes: %s', async (_label, next) => {
+    const file = tempFile();
+    const store = imageFilePersistence(file, () => 1);
+    const images = [0, 1, 2, 3, 4, 5].map(next);
+    for (const [i, img] of images.entries()) {
+      await store.save('db', img);
+      expect(bytes(file)).toEqual(img);
+      const reader = imageFilePersistence(file, () => 1);
+      expect(await reader.load('db')).toEqual(img);
+      if (i > 0 && existsSync(`${file}.next`)) expect(bytes(`${file}.next`)).toEqual(images[i - 1]);
+    }
+  });
+
+  it('writes whole again when the sibling is gone or another writer replaced the file', async () => {
+    const file = tempFile();
+    const a = imageFilePersistence(file, () => 1);
+    const b = imageFilePersistence(file, () => 1);
+    await a.save('db', image(8, (p) => p));
+    await a.save('db', image(8, (p) => (p === 2 ? 40 : p)));
+    rmSync(`${file}.next`);
+    const third = image(8, (p) => (p === 5 ? 41 : p));
+    await a.save('db', third);
+    expect(bytes(file)).toEqual(third);
+    expect(await b.load('db')).toEqual(third);
+    const fromB = image(8, (p) => (p === 6 ? 42 : p));
+    await b.save('db', fromB);
+    const fourth = image(8, (p) => (p === 1 ? 43 : p));
+    await a.save('db', fourth);
+    expect(bytes(file)).toEqual(fourth);
+    await a.save('db', image(8, (p) => p));
+    expect(bytes(file)).toEqual(image(8, (p) => p));
+  });
+
+  it('leaves the previous image when a write fails, and writes whole on the next save', async () => {
+    const file = tempFile();
+    const store = imageFilePersistence(file, () => 1);
+    const first = image(6, (p) => p);
+    await store.save('db', first);
+    await store.save('db', image(6, (p) => (p === 1 ? 50 : p)));
+    const kept = bytes(file);
+    rmSync(`${file}.next`);
+    mkdirSync(`${file}.next`);
+    await expect(store.save('db', image(6, (p) => (p === 4 ? 51 : p)))).rejects.toThrow();
+    expect(bytes(file)).toEqual(kept);
+    rmSync(`${file}.next`, { recursive: true });
+    const last = image(6, (p) => (p === 3 ? 52 : p));
+    await store.save('db', last);
+    expect(bytes(file)).toEqual(last);
+  });
+
+  it('reads back what was flushed after several saves that change, add and drop rows', async () => {
+    const file = tempFile();
+    const s = createNodeSqliteService({ file });
+    await s.open('vl');
+    await s.execute('CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT)');
+    const rows = new Map<number, string>();
+    for (let round = 0; round < 6; round++) {
+      for (let k = round * 7; k < round * 7 + 40; k++) {
+        const v = `${round}:${k}:`.padEnd(3000 + ((k * 37) % 900), String.fromCharCode(97 + round));
+        await s.run!('INSERT OR REPLACE INTO t VALUES (?, ?)', [k, v]);
+        rows.set(k, v);
+      }
+      if (round >= 3) {
+        await s.run!('DELETE FROM t WHERE k < ?', [round * 12]);
+        for (const k of [...rows.keys()]) if (k < round * 12) rows.delete(k);
+        await s.execute('VACUUM');
+      }
+      await s.flush();
+      const reader = createNodeSqliteService({ file });
+      await reader.open('vl');
+      const back = (await reader.query('SELECT k, v FROM t ORDER BY k', [])).values;
+      expect(back).toEqual([...rows].sort((x, y) => x[0] - y[0]).map(([k, v]) => ({ k, v })));
+      expect((await reader.query('PRAGMA integrity_check', [])).values).toEqual([{ integrity_check: 'ok' }]);
+    }
+  });
+});
