@@ -43,6 +43,19 @@ describe('stable hash', () => {
     expect(computeStableJsonHash(shallow(1))).not.toBe(computeStableJsonHash(shallow(2)));
   });
 
+  it.each([
+    ['a record with lists, dates and texts beyond Latin-1', { z: [1, 'ä€😀', null, [true, -0]], a: { when: new Date('2025-07-02T00:00:00.000Z'), __runtimeX: 1 }, m: [{ id: 'P1' }, 'x'] }],
+    ['an empty record and an empty text', { '': '', e: {}, l: [] }],
+    ['a bare text', 'plain'],
+    ['a list of records', [{ b: 2, a: 1 }, { c: [{ d: 'ß' }] }]],
+  ])('hashes %s as FNV-1a over its stable text', (_label, value) => {
+    expect(computeStableJsonHash(value)).toBe(fnv1a32(stableHashJson(value)).toString(16).padStart(8, '0'));
+  });
+
+  it('gives "00000000" for a subject holding an invalid date', () => {
+    expect(computeStableJsonHash({ a: 1, when: new Date(Number.NaN) })).toBe('00000000');
+  });
+
   it('hashes an umlaut as one UTF-16 unit', () => {
     const text = JSON.stringify('ä');
     expect(computeStableJsonHash('ä')).toBe(fnv1a32(text).toString(16).padStart(8, '0'));

@@ -31,7 +31,20 @@ export type KnownListTexts = ReadonlyMap<unknown, string>;
  * Stable JSON of the integrity hash: depth cap, dates as ISO texts, "__runtime" keys left out.
  * A list of plain values whose JSON text is known takes that text instead of writing it again.
  */
-function writeStable(value: unknown, depth: number, out: string[], known: KnownListTexts | null): void {
+/** Where the stable JSON goes: a list of its pieces, or a hash fed the pieces in order. */
+interface TextSink { push(text: string): unknown }
+
+/** FNV-1a 32 over the pieces pushed, as over their joined text, without joining them. */
+class Fnv1a32Sink implements TextSink {
+  h = 2166136261;
+  push(text: string): void {
+    let h = this.h;
+    for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+    this.h = h;
+  }
+}
+
+function writeStable(value: unknown, depth: number, out: TextSink, known: KnownListTexts | null): void {
   if (depth > MAX_STABLE_DEPTH) { out.push('"[depth]"'); return; }
   if (value === undefined || value === null) { out.push('null'); return; }
   switch (typeof value) {
@@ -63,7 +76,8 @@ function writeStable(value: unknown, depth: number, out: string[], known: KnownL
     if (v === undefined || typeof v === 'function' || typeof v === 'symbol' || k.startsWith('__runtime')) continue;
     if (!first) out.push(',');
     first = false;
-    out.push(JSON.stringify(k), ':');
+    out.push(JSON.stringify(k));
+    out.push(':');
     writeStable(v, depth + 1, out, known);
   }
   out.push('}');
@@ -86,7 +100,9 @@ export function hex8(n: number): string {
 /** 8 hex digits of FNV-1a over the stable JSON; "00000000" when the form cannot be built. */
 export function computeStableJsonHash(value: unknown, known: KnownListTexts | null = null): string {
   try {
-    return hex8(fnv1a32(stableHashJson(value, known)));
+    const sink = new Fnv1a32Sink();
+    writeStable(value, 0, sink, known);
+    return hex8(sink.h);
   } catch {
     return '00000000';
   }
