@@ -157,6 +157,8 @@ export function imageFilePersistence(file: string, stamp: () => number): ImagePe
       return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     },
     async save(_name, image) {
+      // The service hands over a fresh export each time and never writes into it, so it is
+      // kept as it stands to compare the next image with.
       replace(Buffer.from(image.buffer, image.byteOffset, image.byteLength));
     },
     async backup() {
