@@ -53,6 +53,8 @@ const m2dCareer: SimCommand = {
     const nameOf = (id: unknown) => String((league.teams ?? []).find((t) => String(t.id) === String(id))?.name ?? id);
     console.log(`career ${nameOf(club)} (${club}) in ${String(league.name ?? fixtures[0].leagueName ?? career.clubContext?.leagueName ?? '')}: ${fixtures.length} own league matches in 2D`);
     const all: CareerMatchFigures[] = [];
+    // Whether the stored eleven was picked around absent players.
+    let standIns = false;
     for (const f of fixtures) {
       const figures = await quietly(!verbose, async (): Promise<CareerMatchFigures> => {
         DataStore.currentMatch = {
@@ -61,15 +63,21 @@ const m2dCareer: SimCommand = {
         };
         let opened = openMatchSetup(DataStore);
         if (!opened.ok) throw new Error(`match setup of ${String(f.id)} left for ${opened.leaveTo}`);
-        if (opened.model.own.length === 0) {
+        if (opened.model.own.length === 0 || standIns) {
+          // No eleven stored, or the last one was picked around absent players: the automatic eleven is picked
+          // again from those available, so the regulars come back once they are (while anyone is still out, the
+          // next match picks again too).
+          standIns = opened.model.ownSquad.some((p) => p.isUnavailable === true);
           autoFillOwnEleven(DataStore, opened.model);
           opened = openMatchSetup(DataStore);
           if (!opened.ok) throw new Error(`match setup of ${String(f.id)} left after the automatic eleven`);
         }
         let start = startMatchFromSetup(DataStore, opened.model);
         if (!start.ok && start.reason === 'unavailable') {
-          // A player hurt or banned since the eleven was stored: the automatic eleven is picked again, as the manager would.
+          // A player hurt, banned or away with his national team: the automatic eleven is picked again from those
+          // available, as the manager would, and picked afresh before the next match.
           autoFillOwnEleven(DataStore, opened.model);
+          standIns = true;
           opened = openMatchSetup(DataStore);
           if (!opened.ok) throw new Error(`match setup of ${String(f.id)} left after the automatic eleven`);
           start = startMatchFromSetup(DataStore, opened.model);
