@@ -3,13 +3,13 @@
 import { describe, expect, it } from 'vitest';
 import { createSpatialModel, type SpatialModel } from '../../src/match2d/space/spatial-model';
 import { getAttackDirection, toAttackingFrame, type Side } from '../../src/match2d/space/pitch';
-import { computeSeparationForce, moveAgent, MoveStep } from '../../src/match2d/space/movement';
+import { computeSeparationForce, getAgentMovementProfile, moveAgent, MoveStep } from '../../src/match2d/space/movement';
 import { computeAgentTarget, computeShapeParameters, determineTeamPhase } from '../../src/match2d/space/team-shape';
 import { stabilizeAgentTargets } from '../../src/match2d/space/hysteresis';
 import { uniformSide } from '../../tools/sim/m2d-baseline-cases';
 import type { SpatialAgent, SpatialContext } from '../../src/match2d/space/types';
 import * as intents from '../../src/match2d/space/intents';
-import { agentIntentFlags, agentPressHold, agentPressLead, agentPressSharpness } from '../../src/match2d/space/agent-cache';
+import { agentIntentFlags, agentPace, agentPressHold, agentPressLead, agentPressSharpness } from '../../src/match2d/space/agent-cache';
 
 const SLOTS = ['TW', 'LV', 'LIV', 'RIV', 'RV', 'LZDM', 'RZDM', 'LM', 'ZOM', 'RM', 'ST'];
 
@@ -277,5 +277,53 @@ describe('the intent bits and the live stamina in the player records', () => {
     const staying = m.state.players.find((a) => a.playerId === home[3].playerId)!;
     m.publishLiveStamina();
     expect(staying.playerRef?._liveStamina).toBe(staying.liveStamina);
+  });
+});
+
+describe('pace in running', () => {
+  // A side whose players differ only in pace: the slots carry TEM 95, 82 and 70.
+  function paceModel(): SpatialModel {
+    const h = uniformSide('H', 80, SLOTS);
+    const a = uniformSide('A', 80, SLOTS);
+    const paces: Record<string, number> = { H11: 95, H10: 82, H9: 70 };
+    for (const p of h.squad) if (paces[String(p.id)] !== undefined) p.TEM = paces[String(p.id)];
+    const tactics = { style: 50, pressing: 50, depth: 50, width: 50, tempo: 50, passing: 50 };
+    const context = {
+      myIsHome: true, homeStarterEntries: h.entries, awayStarterEntries: a.entries, homeSquad: h.squad, awaySquad: a.squad,
+      lineupFormation: '4231', opponentFormation: '4231', lineupRoles: {}, opponentRoles: {}, myTeamTactics: tactics, opponentTactics: { ...tactics },
+    } as unknown as SpatialContext;
+    return createSpatialModel(context, { matchTime: 0, periodSegment: 'H1' });
+  }
+
+  it('stops adding speed above a pace of 82, while below it a faster player still runs faster', () => {
+    const m = paceModel();
+    const agent = (id: string) => m.state.players.find((p) => p.playerId === id)!;
+    const profile = (id: string) => getAgentMovementProfile(agent(id), null, 'PROGRESSION');
+    expect(agentPace(agent('H11'))).toBe(82);
+    expect(profile('H11').sprint).toBe(profile('H10').sprint);
+    expect(profile('H11').accel).toBe(profile('H10').accel);
+    // Below the cap the profile is as before: sprint 6.7 + 2.5 (pace - 1) / 98 m/s, times the same fatigue factor.
+    expect(profile('H10').sprint / profile('H9').sprint).toBeCloseTo((6.7 + 2.5 * (81 / 98)) / (6.7 + 2.5 * (69 / 98)), 9);
+  });
+
+  it('lets a pace-95 forward gain no ground on a pace-82 team-mate over a 5 s sprint', () => {
+    const m = paceModel();
+    const fast = m.state.players.find((p) => p.playerId === 'H11')!;
+    const even = m.state.players.find((p) => p.playerId === 'H10')!;
+    for (const [i, a] of [fast, even].entries()) Object.assign(a, { x: 30, y: 20 + 28 * i, vx: 0, vy: 0, targetX: 100, targetY: 20 + 28 * i });
+    const move = new MoveStep();
+    move.sepX = 0;
+    move.sepY = 0;
+    for (let n = 1; n <= 25; n++) {
+      move.matchTime = 100 + n / 5;
+      for (const a of [fast, even]) {
+        a.targetX = 100;
+        moveAgent(a, null, 'ATTACKING_TRANSITION', false, m.state, move);
+      }
+    }
+    expect(fast.movementMode).toBe('SPRINT');
+    expect(fast.x).toBeGreaterThan(60);
+    // Uncapped, the pace-95 forward would be about 1.5 m clear.
+    expect(Math.abs(fast.x - even.x)).toBeLessThan(0.01);
   });
 });

@@ -95,6 +95,13 @@ const isNum = (v: unknown): v is number => typeof v === 'number' && !Number.isNa
 // Number.isFinite is false for anything but a finite number; short enough that every compiled caller takes it in.
 const finiteOr50 = (v: unknown): number => (Number.isFinite(v) ? (v as number) : 50);
 
+/**
+ * The pace above which a player runs no faster (sprint 8.77 m/s, about 34 km/h on a run in behind). Every race
+ * of the game (a run in behind, a chase back, a press, a loose ball) is settled by speed alone, so above this a
+ * few points of pace made a fast side's forwards clear of every defender and won its matches by five or six.
+ */
+const RUNNING_PACE_CAP = 82;
+
 // A player's ratings do not change during a match; reading them from the record
 // every step is what costs, so they are read again only when the agent is re-pointed.
 function refreshRatings(agent: SpatialAgent): void {
@@ -102,7 +109,7 @@ function refreshRatings(agent: SpatialAgent): void {
   agent.cacheRef = p;
   const tem = p?.TEM;
   const ovr = p?.overall;
-  agent.cachePace = Math.max(1, Math.min(99, isNum(tem) ? tem : isNum(ovr) ? ovr : 55));
+  agent.cachePace = Math.max(1, Math.min(RUNNING_PACE_CAP, isNum(tem) ? tem : isNum(ovr) ? ovr : 55));
   agent.cacheTact = finiteOr50(p?.TACT);
   agent.cacheDef = finiteOr50(p?.DEF);
   agent.cacheDiscipline = (agent.cacheTact * 0.56 + agent.cacheDef * 0.44) / 99;
@@ -122,7 +129,7 @@ export function agentDef(agent: SpatialAgent): number {
   return agent.cacheDef;
 }
 
-/** Pace for movement: `TEM`, else `overall`, else 55, within 1..99. */
+/** Pace for movement: `TEM`, else `overall`, else 55, within 1..`RUNNING_PACE_CAP`. */
 export function agentPace(agent: SpatialAgent): number {
   if (agent.cacheRef !== agent.playerRef) refreshRatings(agent);
   return agent.cachePace;
