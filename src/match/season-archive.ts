@@ -39,6 +39,8 @@ export interface ArchiveResult {
 
 const SEASON_CONTAINERS = ['seasonStats', 'seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition'] as const;
 const ALL_CONTAINERS = [...SEASON_CONTAINERS, 'allTimeStats', 'allTimeStatsByCompetition'] as const;
+/** What an archived player gives up: his season containers and the mark that he played this season. */
+const ARCHIVED_FIELDS = [...SEASON_CONTAINERS, '__hasPlayerStatsRuntime'] as const;
 
 export function collectStatsArchivalSquads(store: MatchStore = getStore(), options: { includeAllSquads?: boolean } = {}): [string, PlayerRecord[]][] {
   return runWorkToEnd(collectStatsArchivalSquadsWork(store, options));
@@ -76,11 +78,19 @@ function removeFields(player: PlayerRecord, fields: readonly string[]): boolean 
   return removed;
 }
 
+/** The answer for a player the archive leaves as he is; read only. */
+const NOTHING_DONE: Readonly<{ archived: boolean; pruned: boolean }> = Object.freeze({ archived: false, pruned: false });
+
 export function archivePlayerSeasonStats(
   player: unknown, _seasonLabel: string, mode: StatsMode, full: boolean, options: { resetLegacyFlatStats?: boolean } = {},
 ): { archived: boolean; pruned: boolean } {
-  if (!player || typeof player !== 'object') return { archived: false, pruned: false };
+  if (!player || typeof player !== 'object') return NOTHING_DONE;
   const p = player as PlayerRecord;
+  // Most of the world never played a recorded match: with no container and no mark of this
+  // season's figures there is nothing to archive, prune or reset (the checks below find the same).
+  if (mode !== 'none' && p.__hasPlayerStatsRuntime === undefined && p.seasonStats === undefined && p.seasonStatsByCompetition === undefined
+    && p.seasonStatsHistory === undefined && p.seasonStatsHistoryByCompetition === undefined && p.allTimeStats === undefined
+    && p.allTimeStatsByCompetition === undefined) return NOTHING_DONE;
   if (mode === 'none') {
     const removed = removeFields(p, ALL_CONTAINERS);
     if (options.resetLegacyFlatStats) clearLegacyFlatStats(p);
@@ -112,7 +122,7 @@ export function archivePlayerSeasonStats(
   } else {
     dropPlayerField(p, 'allTimeStatsByCompetition');
   }
-  removeFields(p, [...SEASON_CONTAINERS, '__hasPlayerStatsRuntime']);
+  removeFields(p, ARCHIVED_FIELDS);
   pruneEmptyStatsContainers(p);
   if (options.resetLegacyFlatStats) clearLegacyFlatStats(p);
   return { archived: true, pruned: true };
@@ -138,6 +148,8 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
   let duplicatesSkipped = 0;
   let touchedSquads = 0;
   let nextLog = logEvery;
+  // One options record serves every player: the archive only reads it.
+  const playerOptions = { resetLegacyFlatStats: options.resetLegacyFlatStats };
   for (const [, squad] of squads) {
     touchedSquads += 1;
     for (const player of squad) {
@@ -149,7 +161,7 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
         seen.add(id);
       }
       scanned += 1;
-      const r = archivePlayerSeasonStats(p, nextSeasonLabel, statsMode, full, { resetLegacyFlatStats: options.resetLegacyFlatStats });
+      const r = archivePlayerSeasonStats(p, nextSeasonLabel, statsMode, full, playerOptions);
       if (r.archived) archived += 1;
       if (r.pruned) pruned += 1;
       dropPlayerField(p, '__psSeasonResetToken');
@@ -158,7 +170,8 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
         console.log(`📊 STATS … Saisonstats Fortschritt | archived=${archived} | scanned=${scanned} | squads=${touchedSquads}/${squads.length}`);
         nextLog += logEvery;
       }
-      if (scanned % yieldEvery === 0 || slicer.due()) await slicer.pause();
+      // The slice's clock is read every 32 players, not for each of the world's players.
+      if (scanned % yieldEvery === 0 || (scanned % 32 === 0 && slicer.due())) await slicer.pause();
     }
   }
   seen.clear();

@@ -48,6 +48,27 @@ describe('one player', () => {
   });
 });
 
+describe('a player with one container or mark', () => {
+  // Each case holds one of the fields the archive looks at and nothing else: a player without any
+  // of them is left as he is, so each must still be found on its own.
+  it.each<[string, Rec, 'small' | 'full' | 'none', { archived: boolean; pruned: boolean }, Rec]>([
+    ['nothing at all', { id: 'p', goals: 2 }, 'full', { archived: false, pruned: false }, { id: 'p', goals: 2 }],
+    ['a season record', { id: 'p', seasonStats: stats(3, 1) }, 'full', { archived: true, pruned: true }, { id: 'p', allTimeStats: { games: 3, goals: 1 } }],
+    ['figures by competition only', { id: 'p', seasonStatsByCompetition: { 'DFB-Pokal': stats(2) } }, 'full', { archived: true, pruned: true }, { id: 'p', allTimeStatsByCompetition: { 'DFB-Pokal': { games: 2 } } }],
+    ['an empty season history', { id: 'p', seasonStatsHistory: {} }, 'small', { archived: false, pruned: true }, { id: 'p' }],
+    ['an empty history by competition', { id: 'p', seasonStatsHistoryByCompetition: {} }, 'small', { archived: false, pruned: true }, { id: 'p' }],
+    ['an empty all-time record', { id: 'p', allTimeStats: stats(0) }, 'small', { archived: false, pruned: true }, { id: 'p' }],
+    ['an empty all-time map', { id: 'p', allTimeStatsByCompetition: {} }, 'small', { archived: false, pruned: true }, { id: 'p' }],
+    ['only the mark of this season', { id: 'p', __hasPlayerStatsRuntime: true, goals: 2 }, 'small', { archived: false, pruned: false }, { id: 'p', __hasPlayerStatsRuntime: true, goals: 0 }],
+    ['no statistics kept, legacy figures', { id: 'p', stats: { goals: 3 }, goals: 1 }, 'none', { archived: false, pruned: false }, { id: 'p', goals: 0, stats: { goals: 0 } }],
+  ])('%s', (_name, player, mode, result, after) => {
+    expect(archivePlayerSeasonStats(player, '', mode, mode === 'full', { resetLegacyFlatStats: true })).toEqual(result);
+    expect(JSON.parse(JSON.stringify(player))).toMatchObject(after);
+    const kept = Object.keys(JSON.parse(JSON.stringify(player))).sort();
+    expect(kept).toEqual(Object.keys(after).sort());
+  });
+});
+
 describe('the whole world', () => {
   it('archives each id once, visits only squads that can hold figures and yields every 5,000 players', async () => {
     const many = Array.from({ length: 12_000 }, (_, i) => ({ id: `m${i}`, seasonStats: stats(1) }));
