@@ -185,6 +185,8 @@ function dedupeInPlace(list: unknown[]): void {
 interface ConflictScan {
   conflicts: Map<string, OwnershipCandidate[]>;
   uniqueIds: number;
+  /** Each id met in a non-national list, with the first such list: for an id no other list held, the one list holding it. */
+  firstList: Map<string, string>;
   /** A repeat involved an entry that is no record: resolving cannot be relied on to leave one copy. */
   nonRecordRepeat: boolean;
 }
@@ -203,7 +205,7 @@ function ownerList(squads: Squads, clubs: Map<string, Rec>, key: string): unknow
 
 function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>): SlicedWork<ConflictScan> {
   const keys = Object.keys(squads);
-  const seen = new Set<string>();
+  const seen = new Map<string, string>();
   // A copy's later places in the order met; its first place joins at the front after the walk.
   const conflicts = new Map<string, OwnershipCandidate[]>();
   let nonRecordRepeat = false;
@@ -219,7 +221,7 @@ function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>): Sl
       const id = getEntityId(p);
       if (id === '') continue;
       if (!seen.has(id)) {
-        seen.add(id);
+        seen.set(id, key);
         list[w++] = p;
         continue;
       }
@@ -249,7 +251,7 @@ function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>): Sl
       else nonRecordRepeat = true;
     }
   }
-  return { conflicts, uniqueIds: seen.size, nonRecordRepeat };
+  return { conflicts, uniqueIds: seen.size, firstList: seen, nonRecordRepeat };
 }
 
 /**
@@ -285,6 +287,24 @@ function* locatePlayersWork(squads: Squads, clubs: Map<string, Rec>, wanted: Rea
     if (++since === LOCATE_SQUADS_PER_PAUSE) { since = 0; yield; }
   }
   return out;
+}
+
+/**
+ * The first non-national list of each referenced id once the conflicts are resolved, as
+ * `locatePlayersWork` finds it. An id that no second list held is where the de-duplication met
+ * it: that walk kept the entry, and resolving touches only the lists of conflicting ids. Only the
+ * conflicting ids are looked for in the lists again.
+ */
+function* locateAfterResolution(squads: Squads, clubs: Map<string, Rec>, wanted: ReadonlySet<string>, scan: ConflictScan): SlicedWork<Map<string, string>> {
+  const located = new Map<string, string>();
+  const moved = new Set<string>();
+  for (const id of wanted) {
+    if (scan.conflicts.has(id)) { moved.add(id); continue; }
+    const at = scan.firstList.get(id);
+    if (at !== undefined) located.set(id, at);
+  }
+  if (moved.size > 0) for (const [id, key] of yield* locatePlayersWork(squads, clubs, moved)) located.set(id, key);
+  return located;
 }
 
 /** Ids the transfer state refers to, so only they need locating. */
@@ -435,7 +455,7 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
 
   writeBack(store, squads, youth, career, true);
 
-  const pruned = career ? pruneTransferState(career, yield* locatePlayersWork(squads, clubs, referencedPlayerIds(career)), archived) : { loans: 0, unknown: 0 };
+  const pruned = career ? pruneTransferState(career, yield* locateAfterResolution(squads, clubs, referencedPlayerIds(career), scan), archived) : { loans: 0, unknown: 0 };
   yield;
   const report: OwnershipRepairReport = {
     ...(yield* multiClubAfterResolution(store, squads, clubs, scan)),

@@ -152,6 +152,24 @@ describe('repairPlayerOwnership', () => {
     expect(report).toMatchObject({ loanReferencesPruned: 2, unknownReferencesPruned: 1 });
   });
 
+  // Where a loan's player stands once the copies are resolved decides whether the loan stays.
+  it.each<[string, Rec, string | null, boolean]>([
+    ['held by the borrower alone', { A: [], B: [{ id: 'p', clubId: 'B' }] }, null, true],
+    ['held twice by the borrower', { B: [{ id: 'p' }, { id: 'p' }] }, null, true],
+    ['held by both clubs, the ledger keeps him at the borrower', { A: [{ id: 'p' }], B: [{ id: 'p' }] }, 'B', true],
+    ['held by both clubs, the ledger keeps him at the lender', { B: [{ id: 'p' }], A: [{ id: 'p' }] }, 'A', false],
+    ['held only in a national list', { A: [], NT_GER: [{ id: 'p' }] }, null, false],
+    ['held by no list', { A: [], B: [] }, null, false],
+  ])('a running loan of a player %s', (_name, squads, ledgerOwner, kept) => {
+    const store = world(squads, {
+      transfers: { activeLoans: [{ id: 'loan', playerId: 'p', fromClubId: 'A', toClubId: 'B', status: 'active' }] },
+    }, { clubs: [{ id: 'NT_GER', isNationalTeam: true }] });
+    if (ledgerOwner) recordPlayerMovement(store.career, { playerId: 'p', fromClubId: 'X', toClubId: ledgerOwner, effectiveDate: '2026-01-01', status: 'completed' });
+    const report = repairPlayerOwnership(store) as Rec;
+    expect(store.career.transfers.activeLoans.map((l: Rec) => l.id)).toEqual(kept ? ['loan'] : []);
+    expect(report.loanReferencesPruned).toBe(kept ? 0 : 1);
+  });
+
   it('returns zero counts without a store', () => {
     expect(repairPlayerOwnership(null)).toEqual({ duplicatesRemoved: 0, orphaned: 0, players: 0 });
   });
