@@ -55,6 +55,14 @@ function* collectStatsArchivalSquadsWork(store: MatchStore, options: { includeAl
   const own = String(store.career?.clubId ?? '').trim();
   const nt = String(store.career?.nationalTeamId ?? '').trim();
   const out: [string, PlayerRecord[]][] = [];
+  // The answer by league: the world's clubs share a few hundred leagues, and nothing the answer
+  // reads (the leagues, the managed league) changes during the walk.
+  const recorded = new Map<string, boolean>();
+  const isRecorded = (league: string): boolean => {
+    let hit = recorded.get(league);
+    if (hit === undefined) recorded.set(league, (hit = isLeagueRecordedInPlayerStats(store, league)));
+    return hit;
+  };
   for (const key of Object.keys(map)) {
     const squad = map[key];
     if (!Array.isArray(squad) || squad.length === 0) continue;
@@ -64,7 +72,7 @@ function* collectStatsArchivalSquadsWork(store: MatchStore, options: { includeAl
     if (options.includeAllSquads === true
       || touched.has(key)
       || (own !== '' && key === own) || (nt !== '' && key === nt)
-      || (club && league !== '' && isLeagueRecordedInPlayerStats(store, league))
+      || (club && league !== '' && isRecorded(league))
       || squad.some((p) => p && p.__hasPlayerStatsRuntime === true)) {
       out.push([key, squad]);
     }

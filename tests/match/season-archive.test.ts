@@ -70,6 +70,21 @@ describe('a player with one container or mark', () => {
 });
 
 describe('the whole world', () => {
+  it('asks each club its own league: clubs of a recorded and an unrecorded league in turn', async () => {
+    const squad = (id: string) => [{ id, seasonStats: stats(4, 1) }];
+    const store = {
+      settings: { statsStorageMode: 'small' },
+      career: { clubId: 'OWN', leagueName: 'X', currentDate: new Date(2026, 6, 1, 12) },
+      leagues: [{ name: 'X', level: 1 }, { name: 'Kreisliga', level: 7 }],
+      clubs: [{ id: 'A', league: 'X' }, { id: 'B', league: 'Kreisliga' }, { id: 'C', league: 'X' }, { id: 'D', league: 'Kreisliga' }],
+      squadsByClub: { A: squad('a'), B: squad('b'), C: squad('c'), D: squad('d') },
+    } as unknown as DataStoreRecord;
+    const result = await archiveSeasonStatsForAll(store, store.career!.currentDate);
+    expect(result).toMatchObject({ archived: 2, eligibleSquads: 2 });
+    const squads = store.squadsByClub as Record<string, Rec[]>;
+    expect(['A', 'B', 'C', 'D'].map((k) => squads[k][0].seasonStats === undefined)).toEqual([true, false, true, false]);
+  });
+
   it('archives each id once, visits only squads that can hold figures and yields every 5,000 players', async () => {
     const many = Array.from({ length: 12_000 }, (_, i) => ({ id: `m${i}`, seasonStats: stats(1) }));
     const shared = { id: 'dup', seasonStats: stats(2) };
