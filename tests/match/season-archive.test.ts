@@ -81,7 +81,7 @@ describe('the whole world', () => {
     } as unknown as DataStoreRecord;
     const result = await archiveSeasonStatsForAll(store, store.career!.currentDate);
     expect(result).toMatchObject({ archived: 2, eligibleSquads: 2 });
-    const squads = store.squadsByClub as Record<string, Rec[]>;
+    const squads = store.squadsByClub as unknown as Record<string, Rec[]>;
     expect(['A', 'B', 'C', 'D'].map((k) => squads[k][0].seasonStats === undefined)).toEqual([true, false, true, false]);
   });
 
