@@ -25,20 +25,36 @@ interface SlotAccess<T> {
 function slotAccess<T>(): SlotAccess<T> {
   const fallback = new WeakMap<object, T>();
   let anyFallback = false;
+  // The last object asked or written and its value: the development asks one player's slot
+  // several times in a row, and on a world's players (some seventy layouts) the field test cost
+  // far more than this comparison. Every write goes through `set`, which keeps the pair current.
+  let lastOwner: object | null = null;
+  let lastValue: T | undefined;
   return class Field extends OntoGivenObject {
     #value: T | undefined;
 
     static get(owner: object): T | undefined {
+      if (owner === lastOwner) return lastValue;
+      let value: T | undefined;
       // A field that holds undefined and a missing one answer alike, and an object kept in the
       // weak map never took the field.
-      if (#value in owner) {
-        const held = (owner as Field).#value;
-        if (held !== undefined) return held;
-      }
-      return anyFallback ? fallback.get(owner) : undefined;
+      if (#value in owner) value = (owner as Field).#value;
+      if (value === undefined && anyFallback) value = fallback.get(owner);
+      lastOwner = owner;
+      lastValue = value;
+      return value;
     }
 
     static set(owner: object, value: T): void {
+      // Forgotten first, so that a write that throws leaves nothing stale behind.
+      lastOwner = null;
+      lastValue = undefined;
+      Field.store(owner, value);
+      lastOwner = owner;
+      lastValue = value === undefined && anyFallback ? fallback.get(owner) : value;
+    }
+
+    private static store(owner: object, value: T): void {
       if (#value in owner) {
         (owner as Field).#value = value;
       } else if (Object.isExtensible(owner)) {

@@ -47,4 +47,29 @@ describe('a value kept per player object', () => {
     expect(slot.get(p)).toBe(7);
     expect(slot.get(other)).toBeUndefined();
   });
+
+  it('answers as a plain map would through any mix of reads and writes on several players and slots', () => {
+    // The slot remembers the last player it was asked about: a read after a write to another
+    // player, to another slot or to a frozen player must still give each one's own value.
+    const slots = [new HiddenPlayerSlot<number | undefined>('one'), new HiddenPlayerSlot<number | undefined>('two')];
+    const owners: object[] = [{ id: 'A' }, { id: 'B' }, Object.freeze({ id: 'C' }), Object.seal({ id: 'D' }), Object.create(null) as object];
+    const model = slots.map(() => new Map<object, number | undefined>());
+    let x = 12345;
+    const next = (n: number) => {
+      x = (Math.imul(x, 1103515245) + 12345) >>> 0;
+      return (x >>> 8) % n;
+    };
+    for (let step = 0; step < 4000; step++) {
+      const k = next(2);
+      const owner = owners[next(owners.length)]!;
+      if (next(3) === 0) {
+        const value = next(5) === 0 ? undefined : next(100);
+        slots[k]!.set(owner, value);
+        model[k]!.set(owner, value);
+      } else {
+        expect(slots[k]!.get(owner)).toBe(model[k]!.get(owner));
+      }
+    }
+    for (const [k, slot] of slots.entries()) for (const owner of owners) expect(slot.get(owner)).toBe(model[k]!.get(owner));
+  });
 });
