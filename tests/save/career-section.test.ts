@@ -60,6 +60,38 @@ describe('career section', () => {
     expect(mergeCareerPartition({ career: next.core, ...next.sections }, { careerPartition: next.manifest }).career).toEqual(changed);
   });
 
+  it('writes a part changed in place, also after saves that found it unchanged', async () => {
+    const sections = createMemorySectionStore('sqlite');
+    const teams: Rec = {};
+    for (let i = 0; i < 400; i++) teams[`Nation ${i}`] = { clubId: `NT_${i}`, rosterPlayerIds: Array.from({ length: 25 }, (_, p) => `P-${i}-${p}`), anchor: 60.5, lastUpdatedAt: '2025-07-01' };
+    const career: Rec = { clubId: 'C1', nationalTeamsInPlace: teams };
+    const entry = (i: number) => teams[`Nation ${i}`] as Rec;
+    // The ways the national-team, competition and coefficient writers change their records: on the
+    // same objects, each followed by a save that finds nothing changed.
+    const changes: [string, () => void][] = [
+      ['a roster given a new list', () => { entry(3).rosterPlayerIds = [...(entry(3).rosterPlayerIds as string[]).slice(1), 'P-new']; }],
+      ['a date stamp', () => { entry(7).lastUpdatedAt = '2025-07-09'; }],
+      ['an id written into a roster', () => { (entry(9).rosterPlayerIds as string[])[0] = 'P-x'; }],
+      ['a nation added', () => { teams['Nation new'] = { clubId: 'NT_new', rosterPlayerIds: [] }; }],
+      ['a field added to an entry', () => { entry(0).u19ClubId = 'NT_0_U19'; }],
+      ['a number rounded again', () => { entry(399).anchor = 60.49; }],
+    ];
+    const check = async () => {
+      const p = await partitionCareerForSave({ ...career }, null, { sections });
+      const text = JSON.stringify(teams);
+      expect(p.texts.get('careerPart:nationalTeamsInPlace')).toBe(text);
+      expect(p.manifest.parts.nationalTeamsInPlace).toMatchObject({ hash: fnv1a32Hex(text), chars: text.length });
+    };
+    await check();
+    await check();
+    await check();
+    for (const [, change] of changes) {
+      change();
+      await check();
+      await check();
+    }
+  });
+
   it('refuses a missing or altered part', async () => {
     const p = await partitionCareerForSave({ cups: big('cup') }, null, { sections: createMemorySectionStore() });
     const meta = { careerPartition: p.manifest };
@@ -120,6 +152,27 @@ describe('the national cups in pieces', () => {
     expect(next.preserveSectionKeys.sort()).toEqual(['career', 'careerPart:nationalCups', 'careerPart:nationalCups$1', 'careerPart:nationalCups$3', 'careerPart:nationalCups$4', 'careerPart:nationalCups$5', 'careerPart:nationalCups$6']);
     const joined = mergeCareerPartition(JSON.parse(JSON.stringify({ career: next.core, ...next.sections })), { careerPartition: next.manifest });
     expect(JSON.stringify(joined.career)).toBe(JSON.stringify(played));
+  });
+
+  it('writes a piece whose fixture was played in place after saves that kept it', async () => {
+    const sections = createMemorySectionStore('sqlite');
+    const career = base();
+    const cups = career.nationalCups;
+    const texts = async () => (await partitionCareerForSave({ ...career }, null, { sections })).texts;
+    const first = await texts();
+    expect(await texts()).toEqual(first);
+    expect(await texts()).toEqual(first);
+    const fixture = (cups.fixtures as Rec[])[5];
+    fixture.played = true;
+    fixture.homeScore = 2;
+    const after = await texts();
+    expect([...after.keys()]).toEqual([...first.keys()]);
+    const changedKeys = [...after.keys()].filter((k) => after.get(k) !== first.get(k));
+    expect(changedKeys.length).toBeGreaterThan(0);
+    const joined = mergeCareerPartition(Object.fromEntries([...after].map(([k, t]) => [k, JSON.parse(t)])), {
+      careerPartition: (await partitionCareerForSave({ ...career }, null, { sections })).manifest,
+    });
+    expect(JSON.stringify((joined.career as Rec).nationalCups)).toBe(JSON.stringify(cups));
   });
 
   it('loads a slot that stored the cups as one part, and rewrites it in pieces', async () => {

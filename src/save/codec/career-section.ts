@@ -8,6 +8,7 @@ import { services } from '../../app/core/service-registry';
 import { debugFlags } from '../../app/core/debug-flags';
 import type { PreviousSlot } from './section-reuse';
 import type { SaveSectionStore } from './section-store';
+import { matchesJsonTree, recordJsonTree, type JsonTreeRecord } from './json-tree-record';
 import { fnv1a32Hex } from './stable-hash';
 import { encodeTransfersForSave } from './transfers-record';
 import { PIECED_CAREER_KEYS, pieceSectionKey, splitIntoPieces } from '../store/career-part-pieces';
@@ -44,8 +45,10 @@ export interface CareerPartitionManifest {
 
 // The last text measured under each key with its hash: most parts read the same from one save
 // to the next, and comparing two texts is far cheaper than hashing one. The world's pieces are
-// measured here too, under keys of their own.
-const lastMeasured = new Map<string, { text: string; hash: string }>();
+// measured here too, under keys of their own. A career part or piece that read the same twice in
+// a row also keeps a record of its value (`tree`): while the value matches it, the part is not
+// written out again (the national teams, the competitions and the coefficients stay for weeks).
+const lastMeasured = new Map<string, { text: string; hash: string; tree?: JsonTreeRecord | null }>();
 
 /** Whether the previous save recorded the same hash and length (and, when a key is given, under that key). */
 export function measuredAsBefore(before: unknown, now: PartMeasure, sectionKey?: string): boolean {
@@ -78,6 +81,24 @@ export function measure(value: unknown, key: string, known?: string): PartMeasur
   const last = lastMeasured.get(key);
   const hash = last !== undefined && last.text === text && !debugFlags.saveFullPasses ? last.hash : fnv1a32Hex(text);
   lastMeasured.set(key, { text, hash });
+  return { hash, chars: text.length, text };
+}
+
+/** `measure` for a career part or piece, which takes the last text while the value matches its record. */
+function measureKept(value: unknown, key: string): PartMeasure & { text: string | undefined } {
+  const last = lastMeasured.get(key);
+  if (last?.tree && !debugFlags.saveFullPasses && matchesJsonTree(value, last.tree)) {
+    return { hash: last.hash, chars: last.text.length, text: last.text };
+  }
+  const text = JSON.stringify(value);
+  if (text === undefined) {
+    lastMeasured.delete(key);
+    return { hash: 'undefined', chars: 0, text };
+  }
+  const same = last !== undefined && last.text === text && !debugFlags.saveFullPasses;
+  const hash = same ? last.hash : fnv1a32Hex(text);
+  // Taken right after the text, with nothing run in between, so the record holds what the text was written of.
+  lastMeasured.set(key, { text, hash, tree: same ? recordJsonTree(value) : null });
   return { hash, chars: text.length, text };
 }
 
@@ -117,8 +138,8 @@ export async function partitionCareerForSave(
     const split = PIECED_CAREER_KEYS.has(key) ? splitIntoPieces(careerSection[key]) : null;
     if (split) {
       const sectionKey = careerPartSectionKey(key);
-      const frame = measure(split.frame, `frame:${key}`);
-      const pieces = split.pieces.map((piece, i) => ({ sectionKey: pieceSectionKey(sectionKey, i), ...measure(piece, `piece:${key}:${i}`) }));
+      const frame = measureKept(split.frame, `frame:${key}`);
+      const pieces = split.pieces.map((piece, i) => ({ sectionKey: pieceSectionKey(sectionKey, i), ...measureKept(piece, `piece:${key}:${i}`) }));
       const chars = pieces.reduce((n, p) => n + p.chars, frame.chars);
       if (chars >= CAREER_PARTITION_THRESHOLD_CHARS) {
         audit.push({ key, chars });
@@ -133,7 +154,7 @@ export async function partitionCareerForSave(
         continue;
       }
     }
-    const m = measure(careerSection[key], `part:${key}`);
+    const m = measureKept(careerSection[key], `part:${key}`);
     audit.push({ key, chars: m.chars });
     if (m.chars >= CAREER_PARTITION_THRESHOLD_CHARS) {
       const sectionKey = careerPartSectionKey(key);
