@@ -82,8 +82,7 @@ describe('career section', () => {
       expect(p.texts.get('careerPart:nationalTeamsInPlace')).toBe(text);
       expect(p.manifest.parts.nationalTeamsInPlace).toMatchObject({ hash: fnv1a32Hex(text), chars: text.length });
     };
-    await check();
-    await check();
+    // The first save already records the part, so the first change meets a record at once.
     await check();
     for (const [, change] of changes) {
       change();

@@ -45,8 +45,8 @@ export interface CareerPartitionManifest {
 
 // The last text measured under each key with its hash: most parts read the same from one save
 // to the next, and comparing two texts is far cheaper than hashing one. The world's pieces are
-// measured here too, under keys of their own. A career part or piece that read the same twice in
-// a row also keeps a record of its value (`tree`): while the value matches it, the part is not
+// measured here too, under keys of their own. A career part or piece that reads as it did last
+// time also keeps a record of its value (`tree`): while the value matches it, the part is not
 // written out again (the national teams, the competitions and the coefficients stay for weeks).
 const lastMeasured = new Map<string, { text: string; hash: string; tree?: JsonTreeRecord | null }>();
 
@@ -97,8 +97,11 @@ function measureKept(value: unknown, key: string): PartMeasure & { text: string 
   }
   const same = last !== undefined && last.text === text && !debugFlags.saveFullPasses;
   const hash = same ? last.hash : fnv1a32Hex(text);
-  // Taken right after the text, with nothing run in between, so the record holds what the text was written of.
-  lastMeasured.set(key, { text, hash, tree: same ? recordJsonTree(value) : null });
+  // Taken right after the text, with nothing run in between, so the record holds what the text was
+  // written of. A part seen for the first time (the first save of a run, or of a loaded career) is
+  // recorded too: the next save then already takes most parts as they are. A part that changed is
+  // not, as it is likely to change again.
+  lastMeasured.set(key, { text, hash, tree: last === undefined || same ? recordJsonTree(value) : null });
   return { hash, chars: text.length, text };
 }
 
