@@ -121,6 +121,20 @@ describe('saving the world in pieces', () => {
     expect(gone.reusedPieces).toBe(6);
   });
 
+  it('writes a piece of the same world changed in place after saves that found it unchanged', async () => {
+    const w = world(70);
+    const first = await partitionPiecedSectionsForSave({ world: w }, null, { sections });
+    const previous = store(first.sections, { sectionPieces: first.manifest });
+    expect(await partitionPiecedSectionsForSave({ world: w }, previous, { sections })).toMatchObject({ reusedPieces: 7, framesReused: 1 });
+    // One club's points and one kick-off moved on the same records, as a played round writes them.
+    (((w.runningTables as Rec)['League 40'] as Rec[])[3]).points = 9;
+    (((w.worldSchedule as Rec)['League 2'] as Rec).dates as Date[])[4].setUTCHours(18);
+    const next = await partitionPiecedSectionsForSave({ world: w }, previous, { sections });
+    expect(next.reusedPieces).toBe(5);
+    for (const [key, text] of next.texts) expect(text, key).toBe(JSON.stringify(next.sections[key]));
+    expect(JSON.stringify(mergeCareerPartition(roundTrip({ ...next.sections }) as Rec, { sectionPieces: next.manifest! }).world)).toBe(JSON.stringify(w));
+  });
+
   it('stores a small world whole, as before', async () => {
     const small = await partitionPiecedSectionsForSave({ world: world(10) }, null, { sections });
     expect(small).toMatchObject({ manifest: null, totalPieces: 0, sections: {} });

@@ -84,8 +84,8 @@ export function measure(value: unknown, key: string, known?: string): PartMeasur
   return { hash, chars: text.length, text };
 }
 
-/** `measure` for a career part or piece, which takes the last text while the value matches its record. */
-function measureKept(value: unknown, key: string): PartMeasure & { text: string | undefined } {
+/** `measure` for a part or piece, which takes the last text while the value matches its record. */
+export function measureKept(value: unknown, key: string): PartMeasure & { text: string | undefined } {
   const last = lastMeasured.get(key);
   if (last?.tree && !debugFlags.saveFullPasses && matchesJsonTree(value, last.tree)) {
     return { hash: last.hash, chars: last.text.length, text: last.text };

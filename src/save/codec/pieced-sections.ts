@@ -3,7 +3,7 @@
 // previous generation of the slot recorded, and whose stored copy is still there, is kept
 // instead of written again. A world under 64 KiB of JSON is stored whole, as before.
 
-import { CAREER_PARTITION_THRESHOLD_CHARS, keepStoredCandidates, measure, measuredAsBefore } from './career-section';
+import { CAREER_PARTITION_THRESHOLD_CHARS, keepStoredCandidates, measureKept, measuredAsBefore } from './career-section';
 import type { PreviousSlot } from './section-reuse';
 import type { SaveSectionStore } from './section-store';
 import { PIECED_SECTION_KEYS, sectionPieceKey, splitSectionIntoPieces } from '../store/section-pieces';
@@ -37,11 +37,11 @@ export async function partitionPiecedSectionsForSave(
     if (!Object.prototype.hasOwnProperty.call(data, key)) continue;
     const split = splitSectionIntoPieces(data[key]);
     if (!split) continue;
-    const frame = measure(split.frame, `frame:${key}`);
+    const frame = measureKept(split.frame, `frame:${key}`);
     const pieces: (PieceMeasure & { text: string | undefined })[] = [];
     let chars = frame.chars;
     for (let i = 0; i < split.pieces.length; i++) {
-      const m = measure(split.pieces[i], `piece:${key}:${i}`);
+      const m = measureKept(split.pieces[i], `piece:${key}:${i}`);
       pieces.push({ sectionKey: sectionPieceKey(key, i), hash: m.hash, chars: m.chars, text: m.text });
       chars += m.chars;
     }
