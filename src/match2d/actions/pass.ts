@@ -80,42 +80,26 @@ export function releasePreparedPass(core: ActionCore, carrier: SpatialAgent, tim
 }
 
 /**
- * The ball of a pass as its start and each step in flight set it, in the order the ball takes the fields: one
- * kept record filled anew each time (the ball copies it), its numbers written in place rather than boxed anew.
+ * The owner, state and ids of the ball of a pass, as its start and each step in flight set them: one kept record
+ * filled anew each time and handed to the ball update. The figures (place, target, flight) are written on the
+ * ball after the update, which takes the old place as the previous one: read out of a record by the update, each
+ * would be boxed, at every step of every flight.
  */
 class FlightBall implements Partial<SpatialBall> {
   [extra: string]: unknown;
-  declare x: number;
-  declare y: number;
   declare ownerTeam: Side | null;
   declare ownerPlayerId: string | null;
   declare state: string;
   declare fromPlayerId: string | null;
   declare targetPlayerId: string | null;
-  declare targetX: number;
-  declare targetY: number;
-  declare startX: number;
-  declare startY: number;
-  declare travelDuration: number;
-  declare travelElapsed: number;
-  declare height: number;
   declare lastTouchPlayerId: string | null;
   declare lastTouchTeam: Side | null;
   constructor() {
-    this.x = 0.5;
-    this.y = 0.5;
     this.ownerTeam = null;
     this.ownerPlayerId = null;
     this.state = 'PASSING';
     this.fromPlayerId = null;
     this.targetPlayerId = null;
-    this.targetX = 0.5;
-    this.targetY = 0.5;
-    this.startX = 0.5;
-    this.startY = 0.5;
-    this.travelDuration = 0.5;
-    this.travelElapsed = 0.5;
-    this.height = 0.5;
     this.lastTouchPlayerId = null;
     this.lastTouchTeam = null;
   }
@@ -197,23 +181,23 @@ export function startPass(core: ActionCore, passer: SpatialAgent, option: PassOp
     if (stats) stats.crosses += 1;
   }
   const b = flightBall;
-  b.x = passer.x;
-  b.y = passer.y;
   b.ownerTeam = side;
   b.ownerPlayerId = null;
   b.state = airborne ? 'AIRBORNE' : 'PASSING';
   b.fromPlayerId = passer.playerId;
   b.targetPlayerId = receiver.playerId;
-  b.targetX = plan.target.x;
-  b.targetY = plan.target.y;
-  b.startX = passer.x;
-  b.startY = passer.y;
-  b.travelDuration = duration;
-  b.travelElapsed = 0;
-  b.height = 0;
   b.lastTouchPlayerId = passer.playerId;
   b.lastTouchTeam = side;
-  core.spatialModel.setBall(b, time);
+  const ball = core.spatialModel.setBall(b, time);
+  ball.x = clamp(Number.isFinite(passer.x) ? passer.x : 52.5, 0, 105);
+  ball.y = clamp(Number.isFinite(passer.y) ? passer.y : 34, 0, 68);
+  ball.targetX = plan.target.x;
+  ball.targetY = plan.target.y;
+  ball.startX = passer.x;
+  ball.startY = passer.y;
+  ball.travelDuration = duration;
+  ball.travelElapsed = 0;
+  ball.height = 0;
   updatePassReceptionRuns(core, pass, time);
   const run = startPasserFollowUpRun(core, passer, receiver, option, time, P, I);
   if (context.firstTimePass) passer.firstTimeWindowUntil = 0;
@@ -321,23 +305,25 @@ export function advancePass(core: ActionCore, dt: number, time: number): void {
   pass.elapsed = Math.min(pass.duration, pass.elapsed + dt);
   const progress = pass.duration < 1e-9 ? 1 : clamp(pass.elapsed / pass.duration, 0, 1);
   const b = flightBall;
-  b.x = pass.startX + (pass.target.x - pass.startX) * progress;
-  b.y = pass.startY + (pass.target.y - pass.startY) * progress;
   b.ownerTeam = pass.team;
   b.ownerPlayerId = null;
   b.state = pass.airborne ? 'AIRBORNE' : 'PASSING';
   b.fromPlayerId = pass.passerId;
   b.targetPlayerId = pass.receiverId;
-  b.targetX = pass.target.x;
-  b.targetY = pass.target.y;
-  b.startX = pass.startX;
-  b.startY = pass.startY;
-  b.travelDuration = pass.duration;
-  b.travelElapsed = pass.elapsed;
-  b.height = passFlightHeight(pass, progress);
   b.lastTouchPlayerId = pass.passerId;
   b.lastTouchTeam = pass.team;
-  core.spatialModel.setBall(b, time);
+  const ball = core.spatialModel.setBall(b, time);
+  const x = pass.startX + (pass.target.x - pass.startX) * progress;
+  const y = pass.startY + (pass.target.y - pass.startY) * progress;
+  ball.x = clamp(Number.isFinite(x) ? x : 52.5, 0, 105);
+  ball.y = clamp(Number.isFinite(y) ? y : 34, 0, 68);
+  ball.targetX = pass.target.x;
+  ball.targetY = pass.target.y;
+  ball.startX = pass.startX;
+  ball.startY = pass.startY;
+  ball.travelDuration = pass.duration;
+  ball.travelElapsed = pass.elapsed;
+  ball.height = passFlightHeight(pass, progress);
   updatePassReceptionRuns(core, pass, time);
   if (tryReceiveInFlight(core, pass, progress)) {
     resolvePassArrival(core, pass, time);

@@ -5,7 +5,7 @@
 // and the ball zone the view shows.
 
 import { clamp, lerp, type Side } from '../space/pitch';
-import type { SpatialAgent } from '../space/types';
+import type { SpatialAgent, SpatialBall } from '../space/types';
 import type { ActionCore } from './action-core';
 import { SUPPORT_RUN_INTENTS, attackingX, hypot } from './shared';
 import { computeBallPressure } from './measures';
@@ -18,13 +18,54 @@ const SECOND_BALL_REASONS: ReadonlySet<string> = new Set([
   'AERIAL_CLEARANCE', 'OPEN_PLAY_CROSS_CLEARANCE', 'AERIAL_DEFLECTION', 'OPEN_PLAY_CROSS_DEFLECTION', 'AERIAL_FIRST_TOUCH_ERROR',
 ]);
 
-/** Puts the ball at an agent's feet (or hands) with the given extra ball fields. */
-export function setControlledBall(core: ActionCore, side: Side, agent: SpatialAgent, time: number, extra: Record<string, unknown> = {}): void {
-  core.spatialModel.setBall({
-    x: agent.x, y: agent.y, ownerTeam: side, ownerPlayerId: agent.playerId, state: 'CONTROLLED', fromPlayerId: null,
-    targetPlayerId: null, targetX: agent.x, targetY: agent.y, startX: agent.x, startY: agent.y, travelDuration: 0,
-    travelElapsed: 0, height: 0, lastTouchPlayerId: agent.playerId, lastTouchTeam: side, ...extra,
-  }, time);
+/**
+ * The owner, state and ids of a ball put at a player's feet or in his hands: a kept record handed to the ball
+ * update, with the figures written on the ball after it (read out of a record by the update, each was boxed).
+ */
+class ControlledBall implements Partial<SpatialBall> {
+  [extra: string]: unknown;
+  declare ownerTeam: Side | null;
+  declare ownerPlayerId: string | null;
+  declare state: string;
+  declare fromPlayerId: string | null;
+  declare targetPlayerId: string | null;
+  declare lastTouchPlayerId: string | null;
+  declare lastTouchTeam: Side | null;
+  declare controlMode: string;
+  constructor() {
+    this.ownerTeam = null;
+    this.ownerPlayerId = null;
+    this.state = 'CONTROLLED';
+    this.fromPlayerId = null;
+    this.targetPlayerId = null;
+    this.lastTouchPlayerId = null;
+    this.lastTouchTeam = null;
+    this.controlMode = 'FEET';
+  }
+}
+const controlledBall = new ControlledBall();
+
+/** Puts the ball at an agent's feet (or hands), in the given control mode, held in the hands until the given time. */
+export function setControlledBall(core: ActionCore, side: Side, agent: SpatialAgent, time: number, controlMode: string, keeperHandsUntil: number): void {
+  const b = controlledBall;
+  b.ownerTeam = side;
+  b.ownerPlayerId = agent.playerId;
+  b.fromPlayerId = null;
+  b.targetPlayerId = null;
+  b.lastTouchPlayerId = agent.playerId;
+  b.lastTouchTeam = side;
+  b.controlMode = controlMode;
+  const ball = core.spatialModel.setBall(b, time);
+  ball.x = clamp(Number.isFinite(agent.x) ? agent.x : 52.5, 0, 105);
+  ball.y = clamp(Number.isFinite(agent.y) ? agent.y : 34, 0, 68);
+  ball.targetX = agent.x;
+  ball.targetY = agent.y;
+  ball.startX = agent.x;
+  ball.startY = agent.y;
+  ball.travelDuration = 0;
+  ball.travelElapsed = 0;
+  ball.height = 0;
+  ball.keeperHandsUntil = keeperHandsUntil;
 }
 
 export function recordRecovery(core: ActionCore, side: Side, time: number, x: number, y: number, reason: string): void {
@@ -50,7 +91,7 @@ export function gainPossession(core: ActionCore, side: Side, agent: SpatialAgent
   const previousPlayer = ball.ownerPlayerId ?? state.lastControlledPlayerId ?? null;
   const changed = previousSide !== null && previousSide !== side;
   const hands = isKeeper(agent) && (reason === 'KEEPER_CATCH' || reason === 'KEEPER_FALLBACK');
-  setControlledBall(core, side, agent, time, { controlMode: hands ? 'KEEPER_HANDS' : 'FEET', keeperHandsUntil: hands ? time + 6 : 0 });
+  setControlledBall(core, side, agent, time, hands ? 'KEEPER_HANDS' : 'FEET', hands ? time + 6 : 0);
   state.currentPass = null;
   state.currentShot = null;
   state.pendingPreparedPass = null;

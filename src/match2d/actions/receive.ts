@@ -443,6 +443,9 @@ export function makeBallLoose(core: ActionCore, x: number, y: number, time: numb
   });
 }
 
+// The owner and state of a rolling loose ball, handed to the ball update at each step of its roll.
+const looseBall: { state: string; ownerTeam: Side | null; ownerPlayerId: string | null } = { state: 'LOOSE', ownerTeam: null, ownerPlayerId: null };
+
 /** One rolling step; true when the ball rolled out of play. */
 export function advanceLooseBall(core: ActionCore, dt: number, time: number): boolean {
   const { state, spatial } = core;
@@ -464,7 +467,11 @@ export function advanceLooseBall(core: ActionCore, dt: number, time: number): bo
     links.beginVisibleBoundaryExit(core, { x: nx, y: ny }, team, player ?? null, time, 'LOOSE_BALL_ROLLED_OUT', v);
     return true;
   }
-  core.spatialModel.setBall({ x: nx, y: ny, state: 'LOOSE', ownerTeam: null, ownerPlayerId: null, height: 0 }, time);
+  // The rolling ball's place is written after the update, which takes the old one as the previous: in the update it was boxed each step.
+  const rolling = core.spatialModel.setBall(looseBall, time);
+  rolling.x = clamp(Number.isFinite(nx) ? nx : 52.5, 0, 105);
+  rolling.y = clamp(Number.isFinite(ny) ? ny : 34, 0, 68);
+  rolling.height = 0;
   const nv = Math.max(0, v - motion.friction * dt);
   motion.vx *= nv / v;
   motion.vy *= nv / v;
