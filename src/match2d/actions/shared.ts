@@ -1,7 +1,7 @@
 // Small routines every part of the action model shares: sides, distances,
 // the box test, placing an agent, and the offside line at a pass.
 
-import { clamp, PITCH_LENGTH, PITCH_WIDTH, PitchPoint, toAttackingFrame, type PlayerLike, type Point, type Side } from '../space/pitch';
+import { clamp, PitchPoint, toAttackingFrame, type PlayerLike, type Point, type Side } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 
 export type BallState = 'CONTROLLED' | 'PASSING' | 'LOOSE' | 'AIRBORNE' | 'SHOOTING' | 'SET_PIECE' | 'OUT';
@@ -101,18 +101,20 @@ export function computeOffsideLine(direction: number, ball: Point, defenders: re
 
 /**
  * The x and y of `toAttackingFrame` for a point, worked out from the point itself: handed to that call, its
- * fractional coordinates would be boxed, for every player of every step that reads them.
+ * fractional coordinates would be boxed, for every player of every step that reads them. The pitch's size is
+ * written as numbers: an imported constant is read from its module's cell as a value of unknown kind, and a
+ * clamp against it boxed the coordinate at every call (about 3.5 MB of garbage a match under the Node runner).
  */
 export function attackingX(p: { x: number }, direction: number): number {
   const v = p.x;
-  const cx = v < 0 ? 0 : v > PITCH_LENGTH ? PITCH_LENGTH : v;
-  return direction >= 0 ? cx : PITCH_LENGTH - cx;
+  const cx = v < 0 ? 0 : v > 105 ? 105 : v;
+  return direction >= 0 ? cx : 105 - cx;
 }
 
 export function attackingY(p: { y: number }, direction: number): number {
   const v = p.y;
-  const cy = v < 0 ? 0 : v > PITCH_WIDTH ? PITCH_WIDTH : v;
-  return direction >= 0 ? cy : PITCH_WIDTH - cy;
+  const cy = v < 0 ? 0 : v > 68 ? 68 : v;
+  return direction >= 0 ? cy : 68 - cy;
 }
 
 /** `computeOffsideLine` into a kept record (for a caller that reads the line at once). */
