@@ -11,7 +11,7 @@ import type { ActionCore } from './action-core';
 import { computeBallPressure, LaneDefenders, laneRiskAgainst, laneRiskFloor } from './measures';
 import { gainPossession } from './possession';
 import { endIntent, frameOf, groupOf, inKeeperHands, isKeeper, links, opponentOf, outfieldOf, pitchOf, plain, setAgentIntent } from './play-links';
-import { hypot } from './shared';
+import { framePointInto, hypot } from './shared';
 import { cutTo, listOfRecords, sortInPlace, sortKeyed } from '../space/sort-in-place';
 
 // Lists tested on every call: built once, not at every test.
@@ -168,7 +168,7 @@ function coverCentreBack(core: ActionCore, side: Side, presser: SpatialAgent, y:
   for (let i = 0; i < scored.length; i++) {
     const s = scored[i];
     if (s.g !== 'CB' || s.d === presser) continue;
-    const across = Math.abs(toAttackingFrame(s.d.x, s.d.y, direction, cbFrame).y - y);
+    const across = Math.abs(framePointInto(cbFrame, s.d, direction).y - y);
     if (!Number.isFinite(across) || !Number.isFinite(s.dist)) {
       return scored.filter((t) => t.g === 'CB' && t.d !== presser).sort((p, q) => byCoverOrder(p, q, y, side, core))[0];
     }
@@ -191,7 +191,7 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   const style = upperCaseWord(String(shape.strategy.defensiveStyle ?? ''));
   const triggers = Array.isArray(shape.strategy.pressingTriggers) ? shape.strategy.pressingTriggers : DEFAULT_TRIGGERS;
   const direction = home ? spatial.directions.home : spatial.directions.away;
-  const f = toAttackingFrame(carrier.x, carrier.y, direction, carrierFrame);
+  const f = framePointInto(carrierFrame, carrier, direction);
   const x = f.x;
   const y = f.y;
   const w = Math.abs(y - 34);
@@ -426,7 +426,7 @@ export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: num
   if (!count) return false;
   cutTo(engagers, count);
   sortInPlace(engagers, nearestEngagerFirst);
-  const f = toAttackingFrame(carrier.x, carrier.y, spatial.directions[side], tackleFrame);
+  const f = framePointInto(tackleFrame, carrier, spatial.directions[side]);
   const x = f.x;
   const w = Math.abs(f.y - 34);
   const dribble = carrier.intent === 'DRIBBLE_CARRY' || carrier.intent === 'DRIBBLE_BEAT_DEFENDER';

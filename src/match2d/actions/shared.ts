@@ -117,6 +117,13 @@ export function attackingY(p: { y: number }, direction: number): number {
   return direction >= 0 ? cy : 68 - cy;
 }
 
+/** A point's place in the attacking frame, into `out`, as `toAttackingFrame` gives it, without handing it the coordinates. */
+export function framePointInto(out: Point, p: { x: number; y: number }, direction: number): Point {
+  out.x = attackingX(p, direction);
+  out.y = attackingY(p, direction);
+  return out;
+}
+
 /** `computeOffsideLine` into a kept record (for a caller that reads the line at once). */
 export function computeOffsideLineInto(
   out: OffsideLine, direction: number, ball: Point, defenders: readonly { x: number; y: number; active?: boolean }[],
