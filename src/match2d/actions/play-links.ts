@@ -11,7 +11,7 @@ import type { SpatialAgent } from '../space/types';
 import { listOfRecords } from '../space/sort-in-place';
 import type { ActionCore } from './action-core';
 import type { PendingRestart } from './action-state';
-import { placeAgent } from './shared';
+import { attackingX, attackingY, placeAgent } from './shared';
 
 export interface LooseOptions {
   vx?: number; vy?: number; maxSpeed?: number; friction?: number;
@@ -175,7 +175,9 @@ export const directionOf = (core: ActionCore, side: Side): number => core.spatia
 
 /** A point in the side's attacking frame (a fresh record). */
 export function frameOf(core: ActionCore, side: Side, p: { x: number; y: number }): Point {
-  return toAttackingFrame(p.x, p.y, core.spatial.directions[side], { x: 0, y: 0 });
+  // Worked out from the point itself: handed to the frame conversion, its two coordinates were boxed.
+  const direction = core.spatial.directions[side];
+  return { x: attackingX(p, direction), y: attackingY(p, direction) };
 }
 
 /** A point of the side's attacking frame back on the pitch. */
