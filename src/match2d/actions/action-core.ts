@@ -5,14 +5,14 @@
 import { toText } from '../../app/core/utils';
 import { computeMentalModifier } from '../../match/mental-modifier';
 import type { ManagerMentalState } from '../../match/match-types';
-import { clamp, getClampedAttribute, toAttackingFrame, type PlayerLike, type Point, type Side } from '../space/pitch';
+import { clamp, getClampedAttribute, type PlayerLike, type Point, type Side } from '../space/pitch';
 import type { SpatialModel } from '../space/spatial-model';
 import type { SpatialAgent, SpatialState } from '../space/types';
 import { isKeeperAgent } from '../space/agent-cache';
 import type { Match2DState } from '../engine/state';
 import type { PlayerMatchStats, PlayerMatchStatsTable } from '../engine/shared';
 import { isLiveEvent, type Match2DActionState, type Match2DEvent } from './action-state';
-import { RECENT_WINDOW_SECONDS, agentDistance } from './shared';
+import { RECENT_WINDOW_SECONDS, agentDistance, attackingX } from './shared';
 
 /** The context fields the action model reads. */
 export interface ActionContext {
@@ -69,7 +69,6 @@ const SHOT_TYPES = new Set(['SHOT', 'SHOT_BLOCKED', 'SHOT_OFF_TARGET', 'GOAL']);
 const FLIGHT_STATES = new Set(['PASSING', 'AIRBORNE', 'SHOOTING']);
 /** How many of the latest events the match keeps (and the pressure index reads). */
 const RECENT_EVENTS = 96;
-const ballFrame = { x: 0, y: 0 };
 const pressureScratch = { homeShots: 0, awayShots: 0, homeCorners: 0, awayCorners: 0 };
 
 /**
@@ -106,7 +105,8 @@ const sideCounterKeys = new Map<string, SideCounterKeys>();
 function sideSampleValue(spatial: SpatialState, state: Match2DActionState, time: number, home: boolean): number {
   const ball = spatial.ball;
   const side: Side = home ? 'home' : 'away';
-  const xb = toAttackingFrame(ball.x, ball.y, home ? spatial.directions.home : spatial.directions.away, ballFrame).x;
+  // The ball's x in the side's frame, read from the ball itself: handed to the frame conversion, its place was boxed twice a sample.
+  const xb = attackingX(ball, home ? spatial.directions.home : spatial.directions.away);
   const owns = ball.ownerTeam === side;
   const depth = clamp(xb / 105, 0, 1);
   let v = owns ? 0.18 + 0.42 * depth : 0.08 * depth;
