@@ -254,8 +254,16 @@ export interface ReceiverEvaluation {
 }
 
 export function evaluateReceiver(passer: Framed, receiver: Framed, mates: readonly Framed[], opponents: readonly Framed[], lineX: number, midLineX: number): ReceiverEvaluation {
-  return evaluateReceiverInto(newEvaluation(), passer, receiver, mates, opponents, lineX, midLineX);
+  const lines: ReceiverLines = { lineX, midLineX };
+  return evaluateReceiverInto(newEvaluation(), passer, receiver, mates, opponents, lines);
 }
+
+/**
+ * The opponents' back line and midfield line a receiver is weighed against: the same for every receiver of a
+ * decision, read from a record (handed to the call as numbers, both were boxed for every receiver).
+ */
+interface ReceiverLines { lineX: number; midLineX: number }
+const decisionLines: ReceiverLines = { lineX: 0.5, midLineX: 0.5 };
 
 const newEvaluation = (): ReceiverEvaluation => ({
   value: 0, freeSpace: 0, halfTurn: 0, betweenLines: false, tightBehind: false, creates2v1: false, boxEntry: false, touchlineTrap: false,
@@ -266,8 +274,10 @@ const evaluationScratch = newEvaluation();
 const localScratch: LocalNumbers = { attackers: 0, defenders: 0, advantage: 0 };
 
 function evaluateReceiverInto(
-  out: ReceiverEvaluation, passer: Framed, receiver: Framed, mates: readonly Framed[], opponents: readonly Framed[], lineX: number, midLineX: number,
+  out: ReceiverEvaluation, passer: Framed, receiver: Framed, mates: readonly Framed[], opponents: readonly Framed[], lines: ReceiverLines,
 ): ReceiverEvaluation {
+  const lineX = lines.lineX;
+  const midLineX = lines.midLineX;
   const r = receiver.a;
   const pace = plain(r, 'TEM') / 99;
   const b = agentRoleProfile(r).decisionBias;
@@ -278,7 +288,10 @@ function evaluateReceiverInto(
   const future = out.future;
   future.x = fx;
   future.y = fy;
-  const FSP = clamp((nearestDistance(future, opponents) - 1.7) / 10, 0, 1);
+  // The nearest opponent to the future point, worked out here: returned from a call, the distance was boxed.
+  let nearest = Infinity;
+  for (const o of opponents) nearest = Math.min(nearest, hypot(o.x - future.x, o.y - future.y));
+  const FSP = clamp((nearest - 1.7) / 10, 0, 1);
   let tight = false;
   for (const o of opponents) {
     if (Math.abs(o.y - receiver.y) <= 2.8 && o.x >= receiver.x - 1.2 && o.x <= receiver.x + 3.8 && hypot(o.x - receiver.x, o.y - receiver.y) <= 3.8) {
@@ -358,6 +371,8 @@ class PassUtilityInput {
   declare STB: number;
   declare runInBehind: number;
   declare boxRun: number;
+  // What the base utility comes to, written here rather than returned (a returned fraction is boxed).
+  declare base: number;
   constructor() {
     this.P = 0.5;
     this.LR = 0.5;
@@ -367,26 +382,30 @@ class PassUtilityInput {
     this.STB = 0.5;
     this.runInBehind = 0.5;
     this.boxRun = 0.5;
+    this.base = 0.5;
   }
 }
 const passUtilityInput = new PassUtilityInput();
 
-function passTypeBaseUtility(type: string, t: TacticValues, u: PassUtilityInput): number {
+/** The pass type's base utility, into `u.base`. */
+function passTypeBaseUtility(type: string, t: TacticValues, u: PassUtilityInput): void {
   const { P, LR, PG, DIST, transition, STB, runInBehind, boxRun } = u;
   const p = t.passing / 100;
   const tempo = t.tempo / 100;
   const s = t.style / 100;
+  let v: number;
   switch (type) {
-    case 'SHORT_PASS': return 0.13 + (1 - p) * 0.16 - P * 0.02 - clamp((DIST - 14) / 14, 0, 1) * 0.18 - STB * 0.012;
-    case 'SAFE_BACK_PASS': return 0.08 + P * 0.22 + (1 - s) * 0.08 - Math.max(0, PG) * 0.004 - STB * 0.045;
-    case 'LATERAL_PASS': return 0.06 + P * 0.08 + (1 - p) * 0.05 - STB * 0.012;
-    case 'PROGRESSIVE_PASS': return PG * 0.008 + p * 0.08 + s * 0.05 - LR * 0.08 + STB * 0.032;
-    case 'THROUGH_BALL': return 0.015 + PG * 0.0048 + tempo * 0.052 + (transition ? 0.025 : 0) + runInBehind * 0.05 - LR * 0.185 + STB * 0.03;
-    case 'SWITCH_OF_PLAY': return 0.025 + p * 0.05 + P * 0.11 - LR * 0.11 + STB * 0.016;
-    case 'DIRECT_LONG_BALL': return p * 0.18 + tempo * 0.08 + (transition ? 0.035 : 0) - LR * 0.1 + STB * 0.05;
-    case 'CROSS': return 0.09 + s * 0.055 + boxRun * 0.065 - LR * 0.075 + STB * 0.028;
-    default: return 0;
+    case 'SHORT_PASS': v = 0.13 + (1 - p) * 0.16 - P * 0.02 - clamp((DIST - 14) / 14, 0, 1) * 0.18 - STB * 0.012; break;
+    case 'SAFE_BACK_PASS': v = 0.08 + P * 0.22 + (1 - s) * 0.08 - Math.max(0, PG) * 0.004 - STB * 0.045; break;
+    case 'LATERAL_PASS': v = 0.06 + P * 0.08 + (1 - p) * 0.05 - STB * 0.012; break;
+    case 'PROGRESSIVE_PASS': v = PG * 0.008 + p * 0.08 + s * 0.05 - LR * 0.08 + STB * 0.032; break;
+    case 'THROUGH_BALL': v = 0.015 + PG * 0.0048 + tempo * 0.052 + (transition ? 0.025 : 0) + runInBehind * 0.05 - LR * 0.185 + STB * 0.03; break;
+    case 'SWITCH_OF_PLAY': v = 0.025 + p * 0.05 + P * 0.11 - LR * 0.11 + STB * 0.016; break;
+    case 'DIRECT_LONG_BALL': v = p * 0.18 + tempo * 0.08 + (transition ? 0.035 : 0) - LR * 0.1 + STB * 0.05; break;
+    case 'CROSS': v = 0.09 + s * 0.055 + boxRun * 0.065 - LR * 0.075 + STB * 0.028; break;
+    default: v = 0;
   }
+  u.base = v;
 }
 
 function chanceCreationPassBonus(style: string, type: string, phase: string, r: ReturnType<typeof agentRoleProfile>['decisionBias'], c: ReturnType<typeof agentRoleProfile>['decisionBias']): number {
@@ -465,6 +484,9 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
   const CC = Math.max(0, input.crossCount);
   const PAT = clamp(((100 - T.tempo) * 0.55 + (100 - T.style) * 0.45) / 100, 0, 1);
   const MLX = getMidfieldLineX(opponents);
+  const receiverLines = decisionLines;
+  receiverLines.lineX = lineX;
+  receiverLines.midLineX = MLX;
   const FS = ctx.forwardSpaceScore;
   const ADV = ctx.advantageStrength >= 0.43 && ctx.situation !== 'RECYCLE_REQUIRED';
   const advSituation = ADVANTAGE_SITUATIONS.has(ctx.situation);
@@ -489,7 +511,9 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     const m = mates[i];
     const dist = hypot(m.x - C.x, m.y - C.y);
     const g = groupOf(m.a);
-    const open = nearestDistance(m, opponents);
+    // His nearest opponent, worked out here: returned from a call, the distance was boxed for every team-mate.
+    let open = Infinity;
+    for (const o of opponents) open = Math.min(open, hypot(o.x - m.x, o.y - m.y));
     openOf[i] = open;
     if (dist >= 4 && dist <= 20) SUP = Math.max(SUP, clamp(clamp((open - 1.5) / 9, 0, 1) * 0.64 + (1 - riskTo(laneRisks, i, carrierAgent, m, lanes).risk) * 0.28 + (dist <= 13 ? 0.08 : 0), 0, 1));
     if (dist >= 3.5 && dist <= 20 && m.x >= C.x - 4.5 && m.x <= C.x + 6.5 && open >= 3 && riskTo(laneRisks, i, carrierAgent, m, lanes).risk <= 0.31) SAFEOPT = true;
@@ -525,7 +549,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     const LR = lane0.risk;
     const NB = lane0.nearbyDefenders;
     const OPN = clamp((openOf[ri] - 1.5) / 10, 0, 1);
-    const EV = evaluateReceiverInto(evaluationScratch, C, R, mates, opponents, lineX, MLX);
+    const EV = evaluateReceiverInto(evaluationScratch, C, R, mates, opponents, receiverLines);
     const lane = R.x >= 67 ? assessCentralGoalLane(R, opponents) : null;
     const CLR = R.x >= 72 && EV.value >= 0.42 && lane !== null && lane.usable && Math.abs(R.y - 34) <= 23;
     const RUN = isRunIntent(ra.intent) && EV.freeSpace >= 0.38;
@@ -797,7 +821,8 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
       u.STB = STB;
       u.runInBehind = rBias.runInBehind;
       u.boxRun = rBias.boxRun;
-      const utility = clamp(RBU + TB + passTypeBaseUtility(type, T, u) + chanceCreationPassBonus(input.chanceCreation, type, phase, rBias, cBias), 0.02, 1.35);
+      passTypeBaseUtility(type, T, u);
+      const utility = clamp(RBU + TB + u.base + chanceCreationPassBonus(input.chanceCreation, type, phase, rBias, cBias), 0.02, 1.35);
       // The two figures are set on the record rather than handed to the call, where they would be boxed.
       const option = newActionOption('PASS', 0, 1, true);
       option.utility = utility;
