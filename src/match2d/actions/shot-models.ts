@@ -6,7 +6,7 @@
 import { clamp, PitchPoint, toAttackingFrame, type Point } from '../space/pitch';
 import { agentRating, plainRating } from './ratings';
 import type { SpatialAgent } from '../space/types';
-import { isInPenaltyBox, projectOntoSegment, type SegmentProjection } from './shared';
+import { isInPenaltyBox, projectOntoSegmentInto, type SegmentProjection } from './shared';
 
 const r99 = (a: SpatialAgent | null | undefined, code: string): number => (a ? agentRating(a, code) : plainRating(null, code)) / 99;
 const fatigue = (a: SpatialAgent | null | undefined): number => clamp(a && Number.isFinite(a.fatigueFactor) ? a.fatigueFactor : 1, 0.55, 1.05);
@@ -39,12 +39,15 @@ export function getShotDistance(point: Point, direction: number): number {
 
 export interface ShotBlocker { defender: SpatialAgent; lane: SegmentProjection; probability: number; blockType: 'BODY' | 'SLIDE'; reach: number }
 
+// Each defender's place on the shot's line, read at once; a blocker keeps a copy of his.
+const laneScratch: SegmentProjection = { distance: 0, t: 0, nearestX: 0, nearestY: 0 };
+
 export function findShotBlockers(from: Point, to: Point, defenders: readonly SpatialAgent[]): ShotBlocker[] {
   const out: ShotBlocker[] = [];
   for (const d of defenders) {
     if (!d.active) continue;
-    const lane = projectOntoSegment(d, from, to);
-    if (lane.t <= 0.045 || lane.t >= 0.985) continue;
+    const seen = projectOntoSegmentInto(laneScratch, d, from, to);
+    if (seen.t <= 0.045 || seen.t >= 0.985) continue;
     const DEF = r99(d, 'DEF');
     const TACT = r99(d, 'TACT');
     const PHY = r99(d, 'PHY');
@@ -52,7 +55,8 @@ export function findShotBlockers(from: Point, to: Point, defenders: readonly Spa
     const r = clamp((0.72 + 0.44 * DEF + 0.29 * TACT + 0.14 * PHY) * fatigue(d), 0.8, 1.78);
     const body = 2.16 * r;
     const slide = r * (2.58 + 0.22 * PHY + 0.08 * TEM);
-    if (lane.distance > slide) continue;
+    if (seen.distance > slide) continue;
+    const lane: SegmentProjection = { distance: seen.distance, t: seen.t, nearestX: seen.nearestX, nearestY: seen.nearestY };
     const blockType = lane.distance <= body ? 'BODY' : 'SLIDE';
     const reach = blockType === 'BODY' ? body : slide;
     const raw = clamp(1 - lane.distance / reach, 0, 1) * clamp(1 - Math.abs(lane.t - 0.5) * 0.64, 0.68, 1)
