@@ -8,7 +8,7 @@ import { clamp, toAttackingFrame, type Point, type Side } from '../space/pitch';
 import { agentRating } from './ratings';
 import { agentGroup, isKeeperAgent } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
-import { listOfRecords } from '../space/sort-in-place';
+import { cutTo, listOfRecords } from '../space/sort-in-place';
 import type { ActionCore } from './action-core';
 import type { PendingRestart } from './action-state';
 import { attackingX, attackingY, placeAgent } from './shared';
@@ -164,10 +164,15 @@ export function placeAndMark(core: ActionCore, agent: SpatialAgent, point: { x?:
   core.epoch += 1;
 }
 
-/** The side's active agents, keeper included, without one agent. */
+// The team-mates of the carrier deciding now: read while his decision's frame is built, then rewritten.
+const mateList: SpatialAgent[] = listOfRecords();
+
+/** The side's active agents, keeper included, without one agent: a kept list, rewritten by the next call. */
 export function teammatesOf(core: ActionCore, agent: SpatialAgent): SpatialAgent[] {
-  const out: SpatialAgent[] = [];
-  for (const a of core.spatial.players) if (a.team === agent.team && a.active && a !== agent) out.push(a);
+  const out = mateList;
+  let n = 0;
+  for (const a of core.spatial.players) if (a.team === agent.team && a.active && a !== agent) out[n++] = a;
+  cutTo(out, n);
   return out;
 }
 
