@@ -8,7 +8,8 @@ import { createMatch2DState, type Match2DState } from '../../src/match2d/engine/
 import { createMatch2DActionModel, type Match2DActionModel } from '../../src/match2d/actions/action-model';
 import { createActionCore } from '../../src/match2d/actions/action-core';
 import { createActionState, PressureSamples } from '../../src/match2d/actions/action-state';
-import { isOffsideAtPass } from '../../src/match2d/actions/shared';
+import { attackingX, attackingY, isOffsideAtPass } from '../../src/match2d/actions/shared';
+import { PITCH_LENGTH, PITCH_WIDTH, toAttackingFrame } from '../../src/match2d/space/pitch';
 
 let world: M2DWorld;
 beforeAll(async () => { world = await buildM2DWorld(7); });
@@ -151,5 +152,17 @@ describe('offside at a pass', () => {
   it('flags nobody without a receiver, against the goal line without defenders', () => {
     expect(isOffsideAtPass(null, 1, { x: 60, y: 34 }, defenders)).toMatchObject({ offside: false, lineX: 105, receiverX: 0 });
     expect(isOffsideAtPass({ x: 104, y: 34 }, 1, { x: 60, y: 34 }, []).offside).toBe(false);
+  });
+});
+
+describe('the attacking frame of a point', () => {
+  // The frame's two readers write the pitch's size as numbers; they must give what the pitch's own conversion gives.
+  it.each([
+    [-3, -2], [0, 0], [10.25, 5.5], [52.5, 34], [104.9, 67.9], [PITCH_LENGTH, PITCH_WIDTH], [PITCH_LENGTH + 4, PITCH_WIDTH + 3],
+  ])('(%d, %d) in both directions', (x, y) => {
+    for (const direction of [1, -1]) {
+      const framed = toAttackingFrame(x, y, direction);
+      expect([attackingX({ x }, direction), attackingY({ y }, direction)]).toEqual([framed.x, framed.y]);
+    }
   });
 });
