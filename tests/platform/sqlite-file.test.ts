@@ -1,8 +1,24 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createNodeSqliteService, imageFilePersistence } from '../../src/platform/sqlite/node';
+
+// Lets a test act as another writer just after the image file was read.
+const afterRead = vi.hoisted(() => ({ run: null as (() => void) | null }));
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:fs/promises')>();
+  return {
+    ...real,
+    readFile: async (...args: Parameters<typeof real.readFile>) => {
+      const out = await real.readFile(...args);
+      const run = afterRead.run;
+      afterRead.run = null;
+      run?.();
+      return out;
+    },
+  };
+});
 
 const PAGE = 1024;
 
@@ -60,6 +76,26 @@ describe('SQLite image file', () => {
     expect(bytes(file)).toEqual(fourth);
     await a.save('db', image(8, (p) => p));
     expect(bytes(file)).toEqual(image(8, (p) => p));
+  });
+
+  it('writes whole again when another writer replaced the file while it was being read', async () => {
+    const file = tempFile();
+    writeFileSync(file, image(8, (p) => p));
+    // The start-up of the tests loaded the file form before the reader was wrapped: load it again.
+    vi.resetModules();
+    const { imageFilePersistence: wrappedPersistence } = await import('../../src/platform/sqlite/node');
+    const store = wrappedPersistence(file, () => 1);
+    afterRead.run = () => {
+      writeFileSync(`${file}.other`, image(8, (p) => (p === 3 ? 60 : p)));
+      renameSync(`${file}.other`, file);
+    };
+    await store.load('db');
+    expect(afterRead.run).toBeNull();
+    for (const changed of [5, 6, 2]) {
+      const next = image(8, (p) => (p === changed ? 61 + changed : p));
+      await store.save('db', next);
+      expect(bytes(file)).toEqual(next);
+    }
   });
 
   it('leaves the previous image when a write fails, and writes whole on the next save', async () => {

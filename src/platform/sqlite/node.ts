@@ -145,6 +145,7 @@ export function imageFilePersistence(file: string, stamp: () => number): ImagePe
     kind: 'file',
     async load() {
       known = null;
+      const before = markOf(file);
       let bytes: Buffer;
       try {
         bytes = await readFile(file);
@@ -152,8 +153,10 @@ export function imageFilePersistence(file: string, stamp: () => number): ImagePe
         if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
         throw err;
       }
+      // Only a file left alone while it was read holds what was read: a file replaced meanwhile
+      // would otherwise be kept as the next save's sibling with the wrong pages to write.
       const mark = markOf(file);
-      if (mark && mark.size === BigInt(bytes.byteLength)) known = { image: bytes, pageSize: imagePageSize(bytes), file: mark, spare: null, spareDiff: null };
+      if (sameMark(before, mark) && mark?.size === BigInt(bytes.byteLength)) known = { image: bytes, pageSize: imagePageSize(bytes), file: mark, spare: null, spareDiff: null };
       return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     },
     async save(_name, image) {
