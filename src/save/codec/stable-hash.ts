@@ -27,10 +27,6 @@ function isJsonScalarTree(list: unknown[], depth: number): boolean {
 /** The JSON texts of lists already written out, by the list object. */
 export type KnownListTexts = ReadonlyMap<unknown, string>;
 
-/**
- * Stable JSON of the integrity hash: depth cap, dates as ISO texts, "__runtime" keys left out.
- * A list of plain values whose JSON text is known takes that text instead of writing it again.
- */
 /** Where the stable JSON goes: a list of its pieces, or a hash fed the pieces in order. */
 interface TextSink { push(text: string): unknown }
 
@@ -44,6 +40,10 @@ class Fnv1a32Sink implements TextSink {
   }
 }
 
+/**
+ * Stable JSON of the integrity hash: depth cap, dates as ISO texts, "__runtime" keys left out.
+ * A list of plain values whose JSON text is known takes that text instead of writing it again.
+ */
 function writeStable(value: unknown, depth: number, out: TextSink, known: KnownListTexts | null): void {
   if (depth > MAX_STABLE_DEPTH) { out.push('"[depth]"'); return; }
   if (value === undefined || value === null) { out.push('null'); return; }
