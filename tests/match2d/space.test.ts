@@ -13,9 +13,11 @@ import { agentIntentFlags, agentPace, agentPressHold, agentPressLead, agentPress
 
 const SLOTS = ['TW', 'LV', 'LIV', 'RIV', 'RV', 'LZDM', 'RZDM', 'LM', 'ZOM', 'RM', 'ST'];
 
-function model(): SpatialModel {
-  const h = uniformSide('H', 60, SLOTS);
-  const a = uniformSide('A', 60, SLOTS);
+/** Two sides of players rated `rating` in everything; `paces` sets the TEM of home players by id. */
+function model(rating = 60, paces: Record<string, number> = {}): SpatialModel {
+  const h = uniformSide('H', rating, SLOTS);
+  const a = uniformSide('A', rating, SLOTS);
+  for (const p of h.squad) if (paces[String(p.id)] !== undefined) p.TEM = paces[String(p.id)];
   const tactics = { style: 50, pressing: 50, depth: 50, width: 50, tempo: 50, passing: 50 };
   const context = {
     myIsHome: true, homeStarterEntries: h.entries, awayStarterEntries: a.entries, homeSquad: h.squad, awaySquad: a.squad,
@@ -282,18 +284,7 @@ describe('the intent bits and the live stamina in the player records', () => {
 
 describe('pace in running', () => {
   // A side whose players differ only in pace: the slots carry TEM 95, 82 and 70.
-  function paceModel(): SpatialModel {
-    const h = uniformSide('H', 80, SLOTS);
-    const a = uniformSide('A', 80, SLOTS);
-    const paces: Record<string, number> = { H11: 95, H10: 82, H9: 70 };
-    for (const p of h.squad) if (paces[String(p.id)] !== undefined) p.TEM = paces[String(p.id)];
-    const tactics = { style: 50, pressing: 50, depth: 50, width: 50, tempo: 50, passing: 50 };
-    const context = {
-      myIsHome: true, homeStarterEntries: h.entries, awayStarterEntries: a.entries, homeSquad: h.squad, awaySquad: a.squad,
-      lineupFormation: '4231', opponentFormation: '4231', lineupRoles: {}, opponentRoles: {}, myTeamTactics: tactics, opponentTactics: { ...tactics },
-    } as unknown as SpatialContext;
-    return createSpatialModel(context, { matchTime: 0, periodSegment: 'H1' });
-  }
+  const paceModel = () => model(80, { H11: 95, H10: 82, H9: 70 });
 
   it('stops adding speed above a pace of 82, while below it a faster player still runs faster', () => {
     const m = paceModel();
