@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -56,6 +56,32 @@ describe('SQLite image file', () => {
       expect(await reader.load('db')).toEqual(img);
       if (i > 0 && existsSync(`${file}.next`)) expect(bytes(`${file}.next`)).toEqual(images[i - 1]);
     }
+  });
+
+  it('saves whole each time where the file system refuses a second name, and keeps the sibling again once it allows one', async () => {
+    const file = tempFile();
+    // a file system that gives a file no second name, then one that does
+    const links = { refuse: true };
+    const store = imageFilePersistence(file, () => 1, (existing, name) => {
+      if (links.refuse) throw Object.assign(new Error('operation not permitted'), { code: 'EPERM' });
+      linkSync(existing, name);
+    });
+    try {
+      for (const d of [1, 2, 3]) {
+        const img = image(6, (p) => (p === d ? d : 0));
+        await store.save('db', img);
+        expect(bytes(file)).toEqual(img);
+        expect(existsSync(`${file}.next`)).toBe(false);
+      }
+    } finally {
+      links.refuse = false;
+    }
+    for (const d of [4, 5, 6]) {
+      const img = image(6, (p) => (p === d - 3 ? d : 0));
+      await store.save('db', img);
+      expect(bytes(file)).toEqual(img);
+    }
+    expect(bytes(`${file}.next`)).toEqual(image(6, (p) => (p === 2 ? 5 : 0)));
   });
 
   it('writes whole again when the sibling is gone or another writer replaced the file', async () => {

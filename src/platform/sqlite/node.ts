@@ -79,6 +79,19 @@ interface FileKnowledge {
   spareDiff: number[] | null;
 }
 
+/**
+ * A second name for the file, or false where the file system gives none (some network and
+ * removable mounts): the previous image is then not kept and the next save writes the whole.
+ */
+function linkedOrNot(file: string, link: string, makeLink: (existing: string, name: string) => void): boolean {
+  try {
+    makeLink(file, link);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Writes the pages of `image` named in either list, in runs of neighbouring pages. */
 function writePages(fd: number, image: Buffer, pageSize: number, a: readonly number[], b: readonly number[]): void {
   const pages = Math.ceil(image.byteLength / pageSize);
@@ -103,7 +116,11 @@ function writePages(fd: number, image: Buffer, pageSize: number, a: readonly num
  * its image differs from the one the sibling holds, which are far fewer than all of them
  * from one day to the next.
  */
-export function imageFilePersistence(file: string, stamp: () => number): ImagePersistence {
+export function imageFilePersistence(
+  file: string,
+  stamp: () => number,
+  makeLink: (existing: string, name: string) => void = linkSync,
+): ImagePersistence {
   const spare = `${file}.next`;
   const swap = `${file}.prev`;
   let known: FileKnowledge | null = null;
@@ -131,10 +148,10 @@ export function imageFilePersistence(file: string, stamp: () => number): ImagePe
       }
     }
     // The file still holds the previous image only if nobody replaced it since.
-    const keep = !!prev && prevDiff !== null && sameMark(markOf(file), prev.file);
+    let keep = !!prev && prevDiff !== null && sameMark(markOf(file), prev.file);
     if (keep) {
       rmSync(swap, { force: true });
-      linkSync(file, swap);
+      keep = linkedOrNot(file, swap, makeLink);
     }
     renameSync(spare, file);
     if (keep) renameSync(swap, spare);
