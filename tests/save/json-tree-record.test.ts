@@ -32,6 +32,7 @@ const changes: [string, (v: Rec) => void][] = [
   ['a record given its own JSON', (v) => { v.seasons = { toJSON: () => 'x' }; }],
   ['a date moved in place', (v) => { (v.kickoff as Date).setUTCDate(3); }],
   ['a date given its own JSON', (v) => { (v.kickoff as Rec).toJSON = () => 'later'; }],
+  ['a list given its own JSON', (v) => { Object.assign(((v.seasons as Rec)[2025] as Rec).points as number[], { toJSON: () => 'none' }); }],
 ];
 
 describe('JSON tree record', () => {
@@ -64,6 +65,7 @@ describe('JSON tree record', () => {
     ['a function', { f: () => 1 }],
     ['a list with a hole', [1, , 3]], // eslint-disable-line no-sparse-arrays
     ['a record with its own JSON', { toJSON: () => 1 }],
+    ['a list with its own JSON', { l: Object.assign([1, 2], { toJSON: () => 'both' }) }],
     ['a class instance', [new (class Box { v = 1; })()]],
   ])('takes no record of a value holding %s', (_name, value) => {
     expect(recordJsonTree(value)).toBeNull();

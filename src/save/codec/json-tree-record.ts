@@ -29,6 +29,11 @@ function isPlainObject(value: object): boolean {
   return (proto === Object.prototype || proto === null) && typeof (value as Record<string, unknown>).toJSON !== 'function';
 }
 
+/** A list JSON writes entry by entry (no `toJSON` of its own). */
+function isPlainList(value: unknown[]): boolean {
+  return Object.getPrototypeOf(value) === Array.prototype && typeof (value as { toJSON?: unknown }).toJSON !== 'function';
+}
+
 function recordInto(value: unknown, cells: unknown[], depth: number): boolean {
   if (value === null || value === undefined || typeof value === 'string' || typeof value === 'boolean') {
     cells.push(value);
@@ -42,7 +47,7 @@ function recordInto(value: unknown, cells: unknown[], depth: number): boolean {
   }
   if (typeof value !== 'object' || depth > MAX_DEPTH) return false;
   if (Array.isArray(value)) {
-    if (Object.getPrototypeOf(value) !== Array.prototype) return false;
+    if (!isPlainList(value)) return false;
     cells.push(LIST, value.length);
     for (let i = 0; i < value.length; i++) {
       // a hole reads as undefined but is no own entry
@@ -95,7 +100,7 @@ function matchFrom(value: unknown, cells: JsonTreeRecord, at: number): number {
     return value !== null && typeof value === 'object' && isPlainDate(value) && value.getTime() === cells[at + 1] ? at + 2 : -1;
   }
   if (cell === LIST) {
-    if (!Array.isArray(value) || Object.getPrototypeOf(value) !== Array.prototype || value.length !== cells[at + 1]) return -1;
+    if (!Array.isArray(value) || !isPlainList(value) || value.length !== cells[at + 1]) return -1;
     let next = at + 2;
     for (let i = 0; i < value.length && next >= 0; i++) {
       if (value[i] === undefined && !(i in value)) return -1;
