@@ -226,6 +226,15 @@ describe('the player pass', () => {
     expect(r.transferSnapshot.filter((row) => row.own).map((row) => row.id)).toEqual(['P_C1_0', 'P_C1_1', 'P_C1_2', 'P_C1_3', 'P_C1_4']);
   });
 
+  it('refuses a user row for a player outside the managed squad, naming him', async () => {
+    const { store, career } = buildTestWorld();
+    // loaned away, so out of the squad, yet still in the club's list: his row is the user's
+    (career.transfers as Rec).activeLoans = [{ id: 1, status: 'active', playerId: 'P_C1_2', fromClubId: 'C1', toClubId: 'C2', startDate: '2025-08-01', endDate: '2026-06-30' }];
+    const err = await buildRuntimeSaveSnapshotsForSave(career, {}, store).then(() => null, (e: unknown) => e as { code?: string; details?: Rec });
+    expect(err?.code).toBe('SAVE_MANAGED_SQUAD_CHECKPOINT_INCOMPLETE');
+    expect(err?.details).toMatchObject({ clubId: 'C1', expected: 4, saved: 5, missing: [], extra: ['P_C1_2'] });
+  });
+
   it('writes a row for a player the user moved, not for one a computer club moved', async () => {
     const { store, career } = buildTestWorld();
     const squads = store.squadsByClub as Record<string, Rec[]>;

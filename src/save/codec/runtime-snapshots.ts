@@ -665,8 +665,20 @@ function addOwnManagedRows(
 ): void {
   void touched;
   const squad = collectManagedSquadForSave(store, career);
+  const expected = new Set<string>();
+  for (const p of squad) expected.add(str(p.id));
+  // One pass over the rows (thousands in a window): the first row of each squad player is the
+  // one replaced, and the other rows marked as the user's are counted. Only the squad's ids are
+  // kept, not an index of every row.
+  const rows = out.transferSnapshot;
   const at = new Map<string, number>();
-  out.transferSnapshot.forEach((r, i) => { const id = str(r.id); if (!at.has(id)) at.set(id, i); });
+  const saved = new Set<string>();
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i];
+    const id = str(r.id);
+    if (expected.has(id) && !at.has(id)) at.set(id, i);
+    else if (r.own === true) saved.add(id);
+  }
   for (const p of squad) {
     const id = str(p.id);
     const loan = loans.get(id);
@@ -685,10 +697,9 @@ function addOwnManagedRows(
     const snap = buildTransferPlayerSnapshot(p);
     row.p = snap ? { ...snap, clubId: managed } : null;
     const i = at.get(id);
-    if (i === undefined) { at.set(id, out.transferSnapshot.length); out.transferSnapshot.push(row); } else out.transferSnapshot[i] = row;
+    if (i === undefined) { at.set(id, rows.length); rows.push(row); } else rows[i] = row;
+    saved.add(str(row.id));
   }
-  const expected = new Set(squad.map((p) => str(p.id)));
-  const saved = new Set(out.transferSnapshot.filter((r) => r.own === true).map((r) => str(r.id)));
   const missing = [...expected].filter((id) => !saved.has(id));
   const extra = [...saved].filter((id) => !expected.has(id));
   if (missing.length > 0 || extra.length > 0) {
