@@ -123,6 +123,18 @@ describe('the saved market state is outside input', () => {
   });
 });
 
+test('every counter of a club, each with its own value, comes back in its own field', () => {
+  const state = midWindow();
+  const clubs = getCpuWindowStatsClubs(state, TODAY);
+  const counters = getClubWindowCounters(clubs, 'D') as unknown as Rec;
+  const fields = [...Object.keys(createClubWindowCounters()).filter((k) => k !== 'pendingPositionDeltas'), 'targetIns', 'targetOuts'];
+  fields.forEach((f, i) => { counters[f] = 101 + i; });
+  Object.assign(counters, { tier: 'top', pendingPositionDeltas: { GK: -1, DEF: -2, MID: -3, ATT: -4 }, note: 'kept', bad: { x: 1 } });
+  const back = getClubWindowCounters(getCpuWindowStatsClubs(throughSlot(state), TODAY), 'D');
+  const { bad: _bad, ...expected } = counters;
+  expect({ ...back }).toEqual(expected);
+});
+
 test('a damaged club row loads as a whole counters record, zero where the row is unreadable', () => {
   const saved = asJson(encodeTransfersForSave(midWindow(), { myClubId: 'ME' })) as Rec;
   const rows = ((saved.marketState as Rec).cpuWindowStats as unknown[][])[1] as unknown[][];

@@ -81,12 +81,23 @@ function dealOf(row: unknown): Rec | null {
   return typeof deal.playerId === 'string' && deal.playerId !== '' ? deal : null;
 }
 
-function clubRow(id: string, counters: Rec): unknown[] {
-  const row: unknown[] = [id];
-  for (const f of WINDOW_COUNTER_FIELDS) row.push(primitive(counters[f]) ? counters[f] : null);
-  const deltas = isRecord(counters.pendingPositionDeltas) ? counters.pendingPositionDeltas : null;
-  for (const g of GROUPS) row.push(deltas && primitive(deltas[g]) ? deltas[g] : null);
-  const extras = extrasOf(counters, COUNTER_KNOWN);
+const plainOrNull = (v: unknown): unknown => (primitive(v) ? v : null);
+
+/**
+ * A club's counters in the order of `WINDOW_COUNTER_FIELDS`, then the groups' pending deltas.
+ * The fields are read by name: a save writes the row of every club, and reading thousands of
+ * records through a list of field names costs several times more.
+ */
+function clubRow(id: string, c: Rec): unknown[] {
+  const d = isRecord(c.pendingPositionDeltas) ? c.pendingPositionDeltas : null;
+  const row: unknown[] = [
+    id, plainOrNull(c.ins), plainOrNull(c.outs), plainOrNull(c.permanentIns), plainOrNull(c.permanentOuts), plainOrNull(c.loanIns),
+    plainOrNull(c.loanOuts), plainOrNull(c.replacements), plainOrNull(c.pendingIns), plainOrNull(c.pendingOuts),
+    plainOrNull(c.projectedSaleProceeds), plainOrNull(c.reservedPurchaseSpend), plainOrNull(c.rosterHealthReservedSpend),
+    plainOrNull(c.rosterHealthInvestmentCapacity), plainOrNull(c.targetIns), plainOrNull(c.targetOuts), plainOrNull(c.tier),
+    d ? plainOrNull(d.GK) : null, d ? plainOrNull(d.DEF) : null, d ? plainOrNull(d.MID) : null, d ? plainOrNull(d.ATT) : null,
+  ];
+  const extras = extrasOf(c, COUNTER_KNOWN);
   return extras ? [...row, extras] : trimmed(row, 1);
 }
 
@@ -235,3 +246,4 @@ export function applyLedgerOrder(ledger: Rec[], order: unknown): Rec[] {
   }
   return (order as number[]).map((i) => ledger[i]);
 }
+
