@@ -7,11 +7,11 @@ import { clamp, lerp, type Point, type Side } from '../space/pitch';
 import type { SpatialAgent, SpatialBall } from '../space/types';
 import type { ActionCore } from './action-core';
 import type { Match2DEvent } from './action-state';
-import { isOffsideAtPass, hypot } from './shared';
+import { framePointInto, isOffsideAtPass, hypot } from './shared';
 import { assessCentralGoalLane, framePoints } from './attack-context';
-import { planPassExecution, type Match2DPass, type PassContext, type PassExecutionPlan } from './pass-plan';
+import { planPassExecution, type Match2DPass, type PassContext, type PassExecutionPlan, type PassPlanInput } from './pass-plan';
 import {
-  frameOf, groupOf, inKeeperHands, links, opponentOf, outfieldOf, passingSkillOf, pitchOf, setAgentIntent,
+  groupOf, inKeeperHands, links, opponentOf, outfieldOf, passingSkillOf, pitchOf, setAgentIntent,
   type PassOptionLike, type PassSettings,
 } from './play-links';
 import { receiveAtArrival, tryInterceptPass, tryReceiveInFlight, updatePassReceptionRuns } from './receive';
@@ -106,6 +106,25 @@ class FlightBall implements Partial<SpatialBall> {
 }
 const flightBall = new FlightBall();
 
+// One pass starts at a time, and its plan and frame points are read only while it starts: their records are kept.
+class PassPlanArgs implements PassPlanInput {
+  declare passer: SpatialAgent;
+  declare receiver: SpatialAgent;
+  declare passType: string;
+  declare pressureScore: number;
+  declare defenders: readonly SpatialAgent[];
+  declare passing: number;
+  declare leagueCoordination: number;
+  declare rng: () => number;
+  declare direction: number;
+  declare matchTime: number;
+  declare plannedTarget: Point | null;
+}
+const planInput = new PassPlanArgs();
+const passerFrame: Point = { x: 0, y: 0 };
+const receiverFrame: Point = { x: 0, y: 0 };
+const intendedFrame: Point = { x: 0, y: 0 };
+
 export function startPass(core: ActionCore, passer: SpatialAgent, option: PassOptionLike, time: number, settings: PassSettings = {}): boolean {
   const { state, spatial } = core;
   const side = passer.team;
@@ -118,10 +137,19 @@ export function startPass(core: ActionCore, passer: SpatialAgent, option: PassOp
   const defenders = outfieldOf(core, opponentOf(side));
   const shape = spatial.teamShapes[side];
   const type = option.passType;
-  const plan = planPassExecution({
-    passer, receiver, passType: type, pressureScore: state.pressureOnBall, defenders, passing: shape.tactics.passing,
-    leagueCoordination: shape.strategy.leagueCoordination ?? 1, rng: core.random, direction, matchTime: time, plannedTarget: option.targetPoint ?? null,
-  });
+  const input = planInput;
+  input.passer = passer;
+  input.receiver = receiver;
+  input.passType = type;
+  input.pressureScore = state.pressureOnBall;
+  input.defenders = defenders;
+  input.passing = shape.tactics.passing;
+  input.leagueCoordination = shape.strategy.leagueCoordination ?? 1;
+  input.rng = core.random;
+  input.direction = direction;
+  input.matchTime = time;
+  input.plannedTarget = option.targetPoint ?? null;
+  const plan = planPassExecution(input);
   let { speed, duration, airborne } = plan;
   let keeperMode: string | null = null;
   if (inKeeperHands(core, passer, time)) {
@@ -134,9 +162,9 @@ export function startPass(core: ActionCore, passer: SpatialAgent, option: PassOp
       keeperMode = 'ROLL';
     } else keeperMode = 'THROW_OR_KICK';
   }
-  const P = frameOf(core, side, passer);
-  const R = frameOf(core, side, receiver);
-  const I = frameOf(core, side, plan.intended);
+  const P = framePointInto(passerFrame, passer, direction);
+  const R = framePointInto(receiverFrame, receiver, direction);
+  const I = framePointInto(intendedFrame, plan.intended, direction);
   let lag = 0;
   if (RUNNER_INTENTS.has(receiver.intent) && R.x >= P.x + 4 && (type === 'THROUGH_BALL' || type === 'PROGRESSIVE_PASS' || type === 'DIRECT_LONG_BALL')) {
     const q = clamp((0.58 * core.getActionAttribute(passer.playerRef, 'TACT')) / 99 + (0.42 * passingSkillOf(passer)) / 99, 0, 1);
@@ -202,7 +230,7 @@ export function startPass(core: ActionCore, passer: SpatialAgent, option: PassOp
   const run = startPasserFollowUpRun(core, passer, receiver, option, time, P, I);
   if (context.firstTimePass) passer.firstTimeWindowUntil = 0;
   state.nextDecisionAt = Infinity;
-  core.emitPrepared(new PassEvent(side, passer, receiver, type, plan, progression, context, lag, snapshot.offside, run?.intent ?? null, pass.setPieceType));
+  core.emitPrepared(new PassEvent(side, passer, receiver, type, plan, progression, context, lag, snapshot.offside, run, pass.setPieceType));
   return true;
 }
 
@@ -261,7 +289,7 @@ class PassEvent implements Match2DEvent {
 
 export function startPasserFollowUpRun(
   core: ActionCore, passer: SpatialAgent, receiver: SpatialAgent, option: PassOptionLike, time: number, P: Point, I: Point,
-): { intent: string; target: Point; runX: number; targetY: number; duration: number } | null {
+): string | null {
   if (!passer.active || !receiver.active) return null;
   const g = groupOf(passer);
   if (g === 'GK' || g === 'CB' || g === 'DM') return null;
@@ -290,7 +318,7 @@ export function startPasserFollowUpRun(
   const target = pitchOf(core, passer.team, x, y);
   setAgentIntent(passer, intent, target, time + duration, strength);
   passer.supportRefreshAt = time + Math.min(duration - 0.2, 1.5);
-  return { intent, target, runX: x, targetY: y, duration };
+  return intent;
 }
 
 export function passFlightHeight(pass: Match2DPass, progress: number): number {
