@@ -9,7 +9,8 @@ import { agentRoleProfile } from '../space/agent-cache';
 import { PASS_RUN_AFTER_ARRIVAL } from '../space/intents';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
-import { attackingX, attackingY, projectOntoSegmentInto, hypot, type SegmentProjection } from './shared';
+import type { Match2DEvent } from './action-state';
+import { attackingX, attackingY, framePointInto, projectOntoSegmentInto, hypot, type SegmentProjection } from './shared';
 import { cutTo, sortInPlace } from '../space/sort-in-place';
 import { computeBallPressure, interceptReach } from './measures';
 import { gainPossession } from './possession';
@@ -315,7 +316,7 @@ export function completePass(core: ActionCore, pass: Match2DPass, receiver: Spat
   seq.lastProgression = g;
   if (g >= 8 || pass.passType === 'PROGRESSIVE_PASS' || pass.passType === 'THROUGH_BALL' || pass.passType === 'DIRECT_LONG_BALL') seq.progressivePasses += 1;
   if (g <= 2.5 || pass.passType === 'SAFE_BACK_PASS' || pass.passType === 'LATERAL_PASS') seq.recyclePasses += 1;
-  const S = frameOf(core, side, receiver);
+  const S = framePointInto(receiverFrame, receiver, core.spatial.directions[side]);
   const passer = core.findActiveAgent(side, pass.passerId);
   const combination = pass.context.combinationType;
   if (combination === 'ONE_TWO' && passer) {
@@ -375,12 +376,40 @@ export function completePass(core: ActionCore, pass: Match2DPass, receiver: Spat
     receiver.firstTimeWindowUntil = 0;
   }
   const ball = core.spatial.ball;
-  core.emit('PASS_COMPLETE', {
-    team: side, playerId: pass.passerId, targetPlayerId: receiver.playerId, passType: pass.passType, quality: pass.quality,
-    setPieceType: pass.setPieceType, receptionMode: pass.receivedInFlight ? 'IN_FLIGHT' : pass.receptionMode ?? 'ENDPOINT',
-    receiveDistanceM: pass.receiveDistanceM ?? hypot(receiver.x - ball.x, receiver.y - ball.y), firstTimeWindow: delay !== null,
-    decisionDelayS: delay, attackingResetPass: pass.context.attackingResetPass, passerGroup: pass.context.passerGroup, receiverGroup: pass.context.receiverGroup,
-  });
+  core.emitPrepared(new PassCompleteEvent(pass, receiver, pass.receiveDistanceM ?? hypot(receiver.x - ball.x, receiver.y - ball.y), delay));
+}
+
+// The receiver's place in his side's frame, read only while his pass is completed.
+const receiverFrame: Point = { x: 0, y: 0 };
+
+/** The PASS_COMPLETE event, made whole where the pass is completed: its fields in the order the event has always listed them. */
+class PassCompleteEvent implements Match2DEvent {
+  [field: string]: unknown;
+  declare sequence: number;
+  declare matchTime: number;
+  declare clockTime: number;
+  declare type: string;
+  declare uiRelevant: boolean;
+  constructor(pass: Match2DPass, receiver: SpatialAgent, receiveDistanceM: number, delay: number | null) {
+    this.sequence = 0;
+    this.matchTime = 0;
+    this.clockTime = 0;
+    this.type = 'PASS_COMPLETE';
+    this.uiRelevant = false;
+    this.team = pass.team;
+    this.playerId = pass.passerId;
+    this.targetPlayerId = receiver.playerId;
+    this.passType = pass.passType;
+    this.quality = pass.quality;
+    this.setPieceType = pass.setPieceType;
+    this.receptionMode = pass.receivedInFlight ? 'IN_FLIGHT' : pass.receptionMode ?? 'ENDPOINT';
+    this.receiveDistanceM = receiveDistanceM;
+    this.firstTimeWindow = delay !== null;
+    this.decisionDelayS = delay;
+    this.attackingResetPass = pass.context.attackingResetPass;
+    this.passerGroup = pass.context.passerGroup;
+    this.receiverGroup = pass.context.receiverGroup;
+  }
 }
 
 const LOOSE_ENDED: ReadonlySet<string> = new Set(['ATTACK_PASS_TARGET', 'ATTACK_AERIAL_LANDING', 'DEFEND_AERIAL_LANDING', 'ANTICIPATE_PASS', 'CHASE_LOOSE_BALL']);
