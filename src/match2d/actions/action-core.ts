@@ -438,7 +438,13 @@ export function createActionCore(input: {
     }
     state.pressureIndex.home = n ? homeSum / n : 0;
     state.pressureIndex.away = n ? awaySum / n : 0;
-    spatial.pressureIndex = { ...state.pressureIndex };
+    // The spatial model's copy is its own record, rewritten in place once made.
+    const copy = spatial.pressureIndex;
+    if (copy === null) spatial.pressureIndex = { ...state.pressureIndex };
+    else {
+      copy.home = state.pressureIndex.home;
+      copy.away = state.pressureIndex.away;
+    }
     const h = clamp(0.5 + (state.pressureIndex.home - state.pressureIndex.away) * 0.35, 0.15, 0.85);
     matchState.control.home = h;
     matchState.control.away = 1 - h;
