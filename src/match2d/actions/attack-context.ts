@@ -51,10 +51,17 @@ export function getRunThreat(agent: SpatialAgent): number {
   return clamp(Math.max(base, b.runInBehind, b.boxRun, b.halfSpaceRun, b.overlap, HIGH_THREAT_ROLES.has(role) ? 0.58 : 0), 0, 1);
 }
 
-export function probeForwardSpace(cx: number, cy: number, opponents: readonly Framed[]): { score: number; point: Point } {
+/** The forward space's best probe; a kept record, so read it before the next probe. */
+export interface ForwardSpace { score: number; point: Point }
+const forwardSpace: ForwardSpace = { score: 0, point: { x: 0, y: 0 } };
+
+export function probeForwardSpace(cx: number, cy: number, opponents: readonly Framed[]): ForwardSpace {
   let bestScore = -Infinity;
-  let bestPoint: Point = { x: cx, y: cy };
-  for (const offset of [-7, 0, 7]) {
+  let bestX = cx;
+  let bestY = cy;
+  // The probes 7 m either side of the carrier's line and on it, in that order.
+  for (let k = -1; k <= 1; k++) {
+    const offset = 7 * k;
     const px = clamp(cx + (cx >= 82 ? 8 : 11), 2, 103);
     const py = clamp(cy + offset, 4, 64);
     let nearest = Infinity;
@@ -67,14 +74,23 @@ export function probeForwardSpace(cx: number, cy: number, opponents: readonly Fr
     const score = clamp(clamp((nearest - 2.2) / 9.5, 0, 1) - clamp((count - 1) * 0.07, 0, 0.21), 0, 1);
     if (score > bestScore) {
       bestScore = score;
-      bestPoint = { x: px, y: py };
+      bestX = px;
+      bestY = py;
     }
   }
-  return { score: bestScore === -Infinity ? 0 : bestScore, point: bestPoint };
+  const out = forwardSpace;
+  out.score = bestScore === -Infinity ? 0 : bestScore;
+  out.point.x = bestX;
+  out.point.y = bestY;
+  return out;
 }
 
 export interface CentralLane { open: boolean; usable: boolean; blockers: number; nearestBlocker: number; centrality: number }
 
+// Every reader takes what it needs from the lane at once: one kept record.
+const centralLane: CentralLane = { open: false, usable: false, blockers: 0, nearestBlocker: 0.5, centrality: 0.5 };
+
+/** The carrier's lane to goal; a kept record, so read it before the next call. */
 export function assessCentralGoalLane(p: Point, opponents: readonly Framed[]): CentralLane {
   const reach = Math.max(1, 103.4 - p.x);
   let blockers = 0;
@@ -89,11 +105,13 @@ export function assessCentralGoalLane(p: Point, opponents: readonly Framed[]): C
     }
   }
   const centrality = clamp(1 - Math.abs(p.y - 34) / 20, 0, 1);
-  return {
-    open: p.x >= 58 && centrality >= 0.18 && blockers === 0,
-    usable: p.x >= 55 && centrality >= 0.12 && (blockers === 0 || nearest >= 8.4),
-    blockers, nearestBlocker: nearest, centrality,
-  };
+  const out = centralLane;
+  out.open = p.x >= 58 && centrality >= 0.18 && blockers === 0;
+  out.usable = p.x >= 55 && centrality >= 0.12 && (blockers === 0 || nearest >= 8.4);
+  out.blockers = blockers;
+  out.nearestBlocker = nearest;
+  out.centrality = centrality;
+  return out;
 }
 
 export function assessFarSideOpen(cx: number, cy: number, mates: readonly Framed[], opponents: readonly Framed[]): number {
@@ -178,7 +196,7 @@ export function buildAttackContext(frame: DecisionFrame, phase: string, pressure
       if (passLaneRisk(carrier.a, m.a, frame.opponentAgents) <= 0.46) openLanes++;
     }
   }
-  const N = countLocalNumbers(carrier, mates, opponents, 13.5).advantage;
+  const N = countLocalNumbers(carrier, mates, opponents, 13.5, carrierNumbers).advantage;
   const T = phase === 'ATTACKING_TRANSITION';
   const inBox = cx >= 88.5 && cy >= 13.84 && cy <= 54.16;
   const lineBreak = runs > 0 && (openLanes > 0 || F >= 0.4);
@@ -207,6 +225,7 @@ export function buildAttackContext(frame: DecisionFrame, phase: string, pressure
   };
 }
 
+const carrierNumbers: LocalNumbers = { attackers: 0, defenders: 0, advantage: 0.5 };
 const lineScratch: DefensiveLine = { lineX: 0, lastX: 0, gapWidth: 0 };
 
 /** An agent in the frame, as a record of its own shape: the kept frame rewrites its numbers every decision. */
