@@ -6,7 +6,7 @@
 import { clamp, PitchPoint, toAttackingFrame, type Point } from '../space/pitch';
 import { agentRating, plainRating } from './ratings';
 import type { SpatialAgent } from '../space/types';
-import { isInPenaltyBox, projectOntoSegmentInto, type SegmentProjection } from './shared';
+import { framePointInto, isInPenaltyBox, projectOntoSegmentInto, type SegmentProjection } from './shared';
 
 const r99 = (a: SpatialAgent | null | undefined, code: string): number => (a ? agentRating(a, code) : plainRating(null, code)) / 99;
 const fatigue = (a: SpatialAgent | null | undefined): number => clamp(a && Number.isFinite(a.fatigueFactor) ? a.fatigueFactor : 1, 0.55, 1.05);
@@ -17,7 +17,7 @@ export interface ShotGeometry { localX: number; localY: number; distance: number
 const shotFrame = new PitchPoint();
 
 export function getShotGeometry(point: Point, direction: number): ShotGeometry {
-  const P = toAttackingFrame(point.x, point.y, direction, shotFrame);
+  const P = framePointInto(shotFrame, point, direction);
   const n = Math.max(0.05, 105 - P.x);
   const off = 34 - P.y;
   const ay = 30.34 - P.y;
@@ -31,7 +31,7 @@ export function getShotGeometry(point: Point, direction: number): ShotGeometry {
 
 /** The shot geometry's `distance` alone, worked out the same way, for a caller that needs nothing else. */
 export function getShotDistance(point: Point, direction: number): number {
-  const P = toAttackingFrame(point.x, point.y, direction, shotFrame);
+  const P = framePointInto(shotFrame, point, direction);
   const n = Math.max(0.05, 105 - P.x);
   const off = 34 - P.y;
   return Math.sqrt(n * n + off * off);
@@ -73,13 +73,13 @@ export function findShotBlockers(from: Point, to: Point, defenders: readonly Spa
 export interface ShotCrowding { goalSideBodies: number; boxBodies: number; aimPenalty: number }
 
 export function measureShotCrowding(shooter: SpatialAgent, defenders: readonly SpatialAgent[], direction: number): ShotCrowding {
-  const S = toAttackingFrame(shooter.x, shooter.y, direction, { x: 0, y: 0 });
+  const S = framePointInto({ x: 0, y: 0 }, shooter, direction);
   let goalSide = 0;
   let box = 0;
   const q = { x: 0, y: 0 };
   for (const d of defenders) {
     if (!d.active) continue;
-    toAttackingFrame(d.x, d.y, direction, q);
+    framePointInto(q, d, direction);
     if (q.x < S.x - 0.5) continue;
     if (Math.abs(q.y - S.y) <= 17.5) goalSide++;
     if (q.x >= 85.5 && Math.abs(q.y - 34) <= 23.16) box++;
@@ -125,13 +125,13 @@ export function readShot(shooter: SpatialAgent, direction: number, defenders: re
     if (i < 4) sum += blockers[i].probability;
   }
   const p = clamp(0.115 * m + 0.066 * sum, 0, 0.4);
-  const S = toAttackingFrame(shooter.x, shooter.y, direction, { x: 0, y: 0 });
+  const S = framePointInto({ x: 0, y: 0 }, shooter, direction);
   let b = 0;
   let h = 0;
   const q = { x: 0, y: 0 };
   for (const d of defenders) {
     if (!d.active) continue;
-    toAttackingFrame(d.x, d.y, direction, q);
+    framePointInto(q, d, direction);
     if (q.x < S.x - 1) continue;
     if (q.x >= 86 && Math.abs(q.y - 34) <= 22.66) b++;
     if (Math.abs(q.y - S.y) <= 12.5 && q.x <= 104.5) h++;
@@ -203,13 +203,13 @@ export function computeShotUtility(input: ShotUtilityInput): number {
   const big = X >= 0.3 ? 0.09 : X >= 0.2 ? 0.055 : X >= 0.13 ? 0.025 : 0;
   const longRange = G.distance > 24 ? 0.009 * (G.distance - 24) : 0;
   const low = X < 0.065 ? 2.35 * (0.065 - X) : 0;
-  const S = toAttackingFrame(shooter.x, shooter.y, direction, { x: 0, y: 0 });
+  const S = framePointInto({ x: 0, y: 0 }, shooter, direction);
   let k = 0;
   let A = 0;
   const q = { x: 0, y: 0 };
   for (const d of defenders) {
     if (!d.active) continue;
-    toAttackingFrame(d.x, d.y, direction, q);
+    framePointInto(q, d, direction);
     if (q.x < S.x - 0.5) continue;
     if (Math.abs(q.y - S.y) <= 17.5) k++;
     if (q.x >= 85.5 && Math.abs(q.y - 34) <= 23.16) A++;
@@ -247,8 +247,8 @@ export function computeSaveProbability(
   const V = 0.65 * r99(shooter, 'SCH') + 0.25 * r99(shooter, 'TACT') + 0.1 * clamp(shotPower, 0, 1);
   let S = 0;
   if (keeper && shooter && (direction === 1 || direction === -1)) {
-    const M = toAttackingFrame(shooter.x, shooter.y, direction, { x: 0, y: 0 });
-    const Kp = toAttackingFrame(keeper.x, keeper.y, direction, { x: 0, y: 0 });
+    const M = framePointInto({ x: 0, y: 0 }, shooter, direction);
+    const Kp = framePointInto({ x: 0, y: 0 }, keeper, direction);
     const span = Math.max(0.5, 105 - M.x);
     const along = clamp((Kp.x - M.x) / span, 0, 1);
     const lateralError = Math.abs(Kp.y - (M.y + (34 - M.y) * along));
