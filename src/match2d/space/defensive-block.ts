@@ -190,9 +190,14 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
 
   const b = frameBlockStyle(args.frame, shape);
   const action = state.action as ActionView | null;
-  const u = clamp(num(action?.pressureOnBall, 0), 0, 1);
-  const d = clamp(num(shape.tactics?.depth, 50) / 100, 0, 1);
-  const k = clamp(num(shape.tactics?.pressing, 50) / 100, 0, 1);
+  // The clamps and blends of this routine written out: it is long, and the compiler takes in only some of its
+  // calls; a number handed to or returned by one it leaves out is boxed afresh.
+  const u0 = num(action?.pressureOnBall, 0);
+  const u = u0 < 0 ? 0 : u0 > 1 ? 1 : u0;
+  const d0 = num(shape.tactics?.depth, 50) / 100;
+  const d = d0 < 0 ? 0 : d0 > 1 ? 1 : d0;
+  const k0 = num(shape.tactics?.pressing, 50) / 100;
+  const k = k0 < 0 ? 0 : k0 > 1 ? 1 : k0;
   const since = Math.max(0, now - num(state.lastPossessionChangeAt, now));
   const bx = ball.x;
   const by = ball.y;
@@ -200,7 +205,8 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   const flip = direction < 0;
 
   sumLineSkill(backLine, fig);
-  const lineSkill = clamp((fig.lineSkillSum / backLine.length - 0.54) / 0.32, 0.18, 1);
+  const skill = (fig.lineSkillSum / backLine.length - 0.54) / 0.32;
+  const lineSkill = skill < 0.18 ? 0.18 : skill > 1 ? 1 : skill;
 
   const frame = args.frame;
   opponents = frame ? frame.opponents : fillOpponentEntries(state, side, direction, ownOpponents);
@@ -215,7 +221,7 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   const behind = byStyle(b, 6.4, 9.4, 7.8) + (Math.abs(by - 34) <= 17.5 ? 0 : 1.4);
   const B = bx - behind + 9.5 * (d - 0.5) + byStyle(b, 2.8, -2.4, 0);
   const upper = b === 'HIGH_PRESS' ? (bx >= 78 ? 49.5 : 54) : b === 'LOW_BLOCK' ? 42 : bx >= 78 ? 47 : 52;
-  const P = clamp(B, 15, upper);
+  const P = B < 15 ? 15 : B > upper ? upper : B;
 
   // Step 2: the runner, held for a moment once chosen.
   backLineFigures.referenceLine = P;
@@ -238,19 +244,27 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   let L = P;
   if (runner && lowPressure) L -= 4;
   if (!runner && u >= 0.66) L += 3.3;
-  if (transition && !counter) L -= 2.8 * clamp(clamp((55.5 - bx) / 24, 0, 1) + (runner ? 0.45 : 0), 0, 1);
+  if (transition && !counter) {
+    const near = (55.5 - bx) / 24;
+    const drop = (near < 0 ? 0 : near > 1 ? 1 : near) + (runner ? 0.45 : 0);
+    L -= 2.8 * (drop < 0 ? 0 : drop > 1 ? 1 : drop);
+  }
   if (bx >= 48) L = Math.max(L, byStyle(b, 38, 27, 33));
   if (b === 'LOW_BLOCK') L = Math.min(L, bx < 38 ? 26 : 34);
   const lineRef = centreBacks.length >= 2 ? centreBacks : backLine;
   let T = 0;
   for (const a of lineRef) T += a.targetX;
   T /= lineRef.length;
-  L = lerp(T, L, 0.46 + 0.22 * lineSkill);
+  L = T + (L - T) * (0.46 + 0.22 * lineSkill);
   const fast = transition && bx >= 58 && !runner;
-  if (bx >= 58 && !runner) L = Math.max(L, byStyle(b, 46, 37.5, 43.5) + 2 * clamp((bx - 58) / 22, 0, 1));
+  if (bx >= 58 && !runner) {
+    const deep = (bx - 58) / 22;
+    L = Math.max(L, byStyle(b, 46, 37.5, 43.5) + 2 * (deep < 0 ? 0 : deep > 1 ? 1 : deep));
+  }
   const U = byStyle(b, 53.5, 44.5, 50.5);
   const F = bx >= 68 ? U : bx >= 52.5 ? Math.min(U, bx - 4.5) : Math.min(U, bx - 6.5);
-  L = clamp(Math.min(L, Math.max(22, F)), 14.5, 53.5);
+  L = Math.min(L, Math.max(22, F));
+  L = L < 14.5 ? 14.5 : L > 53.5 ? 53.5 : L;
 
   // Step 4: the ball side (with hysteresis), the presser, the full-backs and the tracking centre-back.
   const raw = by <= 34 ? -1 : 1;
@@ -294,15 +308,17 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
     const bias = agentRoleProfile(a).decisionBias;
     let o = a.role === 'cb_stop' ? 1.8 : a.role === 'cb_cover' ? -2.1 : 1.2 * bias.stepOut - 1.15 * bias.coverDepth;
     if (a === trackingCb && runner) {
-      const p = clamp(agentPace(runner.agent) / 99, 0.25, 1);
-      const c = lowPressure ? lerp(1.65, 2.85, p) : lerp(0.65, 1.3, p);
+      const p0 = agentPace(runner.agent) / 99;
+      const p = p0 < 0.25 ? 0.25 : p0 > 1 ? 1 : p0;
+      const c = lowPressure ? 1.65 + (2.85 - 1.65) * p : 0.65 + (1.3 - 0.65) * p;
       const gx = runner.x < L - 0.6 ? runner.x - c : Math.min(L + 0.55, runner.x - 0.35);
-      const x = clamp(gx, L - (lowPressure ? 6.9 : 5.6), L + 0.8);
-      const y = lerp(a.targetY, runner.y, lowPressure ? 0.76 : 0.66);
+      const xMin = L - (lowPressure ? 6.9 : 5.6);
+      const x = gx < xMin ? xMin : gx > L + 0.8 ? L + 0.8 : gx;
+      const y = a.targetY + (runner.y - a.targetY) * (lowPressure ? 0.76 : 0.66);
       if (a.defensiveDuty !== 'TRACK_RUNNER' || a.defensiveMarkingTargetId !== runner.agent.playerId) countAction(state, side, 'TRACK_RUNNER');
       dutyAim.x = x;
       dutyAim.y = y;
-      dutyAim.pull = lerp(0.76, 0.92, lineSkill);
+      dutyAim.pull = 0.76 + (0.92 - 0.76) * lineSkill;
       applyDuty(a, 'TRACK_RUNNER', now, 1, runner.agent.playerId);
       continue;
     }
@@ -310,12 +326,12 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
     let ty = a.targetY;
     if (cb && trackingCb && runner) {
       o = Math.min(o, lowPressure ? -3.45 : -2.3);
-      ty = lerp(ty, 34, lowPressure ? 0.22 : 0.13);
+      ty += (34 - ty) * (lowPressure ? 0.22 : 0.13);
       if (a.defensiveDuty !== 'DROP_COVER') countAction(state, side, 'DROP_COVER');
       a.defensiveDuty = 'DROP_COVER';
       a.defensiveDutyUntil = now + 0.82;
     }
-    tx = lerp(tx, L + o, cb ? (fast ? 0.82 : 0.72) : fast ? 0.7 : 0.58);
+    tx += (L + o - tx) * (cb ? (fast ? 0.82 : 0.72) : fast ? 0.7 : 0.58);
     if (a === farSideBack) {
       const ownSide = ty < 34 ? -1 : 1;
       let watch: OpponentEntry | null = null;
@@ -325,11 +341,13 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
         if (!watch || Math.abs(e.y - ty) < Math.abs(watch.y - ty)) watch = e;
       }
       if (watch) {
-        ty = lerp(ty, clamp(towardsCentre(watch.y, 2.1), 5.5, 62.5), 0.66);
+        const wy = towardsCentre(watch.y, 2.1);
+        ty += ((wy < 5.5 ? 5.5 : wy > 62.5 ? 62.5 : wy) - ty) * 0.66;
         a.markingTargetId = watch.agent.playerId;
         a.defensiveMarkingTargetId = watch.agent.playerId;
-      } else ty = lerp(ty, 34, 0.3);
-      tx = clamp(lerp(tx, L - 0.7, 0.72), L - 2.4, L + 0.8);
+      } else ty += (34 - ty) * 0.3;
+      tx += (L - 0.7 - tx) * 0.72;
+      tx = tx < L - 2.4 ? L - 2.4 : tx > L + 0.8 ? L + 0.8 : tx;
       a.defensiveDuty = 'FAR_SIDE_COVER';
       a.defensiveDutyUntil = now + 0.9;
     } else if (a === ballSideBack && carrierAgent && wideBall) {
@@ -342,10 +360,13 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
           if ((mx - tx) ** 2 + (my - ty) ** 2 <= 169) support = true;
         }
       }
-      const ex = clamp(cx - (support ? 1.8 : 3.15), 5.2, L + (support ? 5.5 : 3.8));
-      const ey = clamp(towardsCentre(cy, support ? 2.8 : 3.7), 4.8, 63.2);
-      tx = lerp(tx, ex, support ? 0.84 : 0.74);
-      ty = lerp(ty, ey, support ? 0.76 : 0.82);
+      const rx = cx - (support ? 1.8 : 3.15);
+      const exMax = L + (support ? 5.5 : 3.8);
+      const ex = rx < 5.2 ? 5.2 : rx > exMax ? exMax : rx;
+      const ry = towardsCentre(cy, support ? 2.8 : 3.7);
+      const ey = ry < 4.8 ? 4.8 : ry > 63.2 ? 63.2 : ry;
+      tx += (ex - tx) * (support ? 0.84 : 0.74);
+      ty += (ey - ty) * (support ? 0.76 : 0.82);
       a.defensiveDuty = 'ENGAGE_WIDE';
       a.defensiveDutyUntil = now + 0.88;
       if (a === presser) {
@@ -353,8 +374,8 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
         a.intentTargetY = flip ? 68 - ey : ey;
         a.intentStrength = Math.min(num(a.intentStrength, 0.8), support ? 0.84 : 0.76);
       }
-    } else if (!cb) ty = lerp(ty, 34, 0.18);
-    if (cb && wideBall) ty = (ty < 34 ? -1 : 1) === ballSide ? lerp(ty, ballSide === -1 ? 27 : 41, 0.26) : lerp(ty, 34, 0.34);
+    } else if (!cb) ty += (34 - ty) * 0.18;
+    if (cb && wideBall) ty += (ty < 34 ? -1 : 1) === ballSide ? ((ballSide === -1 ? 27 : 41) - ty) * 0.26 : (34 - ty) * 0.34;
     a.targetX = tx;
     a.targetY = ty;
     if (!dutyInForce(a, now)) {
