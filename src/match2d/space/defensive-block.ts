@@ -135,6 +135,9 @@ class BlockFigures {
   declare refY: number;
   declare u: number;
   declare lineSkillSum: number;
+  /** The nearest defender's offset from the carrier, for the diagnostics' pressure distance. */
+  declare nearDx: number;
+  declare nearDy: number;
   constructor() {
     this.line = 0.5;
     this.bx = 0.5;
@@ -144,9 +147,16 @@ class BlockFigures {
     this.refY = 0.5;
     this.u = 0.5;
     this.lineSkillSum = 0.5;
+    this.nearDx = 0.5;
+    this.nearDy = 0.5;
   }
 }
 const fig = new BlockFigures();
+
+/** The length of the offset in `fig.nearDx`/`fig.nearDy` (see `BlockFigures`). */
+function nearestPressDistance(): number {
+  return exactHypot(fig.nearDx, fig.nearDy);
+}
 
 // Counted through the named fields: a lookup by a varying key is a slow generic read.
 function countAction(state: SpatialState, side: Side, key: 'TRACK_RUNNER' | 'DROP_COVER'): void {
@@ -192,11 +202,13 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   const action = state.action as ActionView | null;
   // The clamps and blends of this routine written out: it is long, and the compiler takes in only some of its
   // calls; a number handed to or returned by one it leaves out is boxed afresh.
-  const u0 = num(action?.pressureOnBall, 0);
+  // Each figure read behind its own test, not through `?.`: a number field merged with undefined is boxed.
+  const u0 = action ? num(action.pressureOnBall, 0) : 0;
   const u = u0 < 0 ? 0 : u0 > 1 ? 1 : u0;
-  const d0 = num(shape.tactics?.depth, 50) / 100;
+  const tactics = shape.tactics;
+  const d0 = (tactics ? num(tactics.depth, 50) : 50) / 100;
   const d = d0 < 0 ? 0 : d0 > 1 ? 1 : d0;
-  const k0 = num(shape.tactics?.pressing, 50) / 100;
+  const k0 = (tactics ? num(tactics.pressing, 50) : 50) / 100;
   const k = k0 < 0 ? 0 : k0 > 1 ? 1 : k0;
   const since = Math.max(0, now - num(state.lastPossessionChangeAt, now));
   const bx = ball.x;
@@ -428,7 +440,9 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
       }
     }
   }
-  diag.pressureDistance = carrierAgent ? (nearestSq === Infinity ? Infinity : exactHypot(nearestDx, nearestDy)) : null;
+  fig.nearDx = nearestDx;
+  fig.nearDy = nearestDy;
+  diag.pressureDistance = carrierAgent ? (nearestSq === Infinity ? Infinity : nearestPressDistance()) : null;
   diag.primaryPressers = pressers;
   diag.counterpressActive = counter;
   diag.counterpressDuration = counter ? since : 0;
