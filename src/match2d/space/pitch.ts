@@ -359,7 +359,7 @@ export interface Point { x: number; y: number }
  */
 /** The point moved onto the pitch (0..105 × 0..68) where it lies outside. */
 export function clampToPitch(p: Point): Point {
-  return { x: clamp(p.x, 0, PITCH_LENGTH), y: clamp(p.y, 0, PITCH_WIDTH) };
+  return { x: clamp(p.x, 0, 105), y: clamp(p.y, 0, 68) };
 }
 
 export class PitchPoint implements Point {
@@ -372,16 +372,18 @@ export class PitchPoint implements Point {
   }
 }
 
+// The pitch's 105 × 68 written as numbers here: the module's constants are read as whole-number values, and a
+// clamp that may answer either one of them or a fraction boxes the fraction on every call.
 /** The point in the attacking frame of `direction`; written into `out` when given. */
 export function toAttackingFrame(x: number, y: number, direction: number, out: Point = new PitchPoint()): Point {
-  const cx = clamp(x, 0, PITCH_LENGTH);
-  const cy = clamp(y, 0, PITCH_WIDTH);
+  const cx = x < 0 ? 0 : x > 105 ? 105 : x;
+  const cy = y < 0 ? 0 : y > 68 ? 68 : y;
   if (direction >= 0) {
     out.x = cx;
     out.y = cy;
   } else {
-    out.x = PITCH_LENGTH - cx;
-    out.y = PITCH_WIDTH - cy;
+    out.x = 105 - cx;
+    out.y = 68 - cy;
   }
   return out;
 }
