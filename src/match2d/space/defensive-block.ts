@@ -752,9 +752,11 @@ function placeKeeper(
   const threatZone = (px <= 28.5 && a <= 17.5) || (carrier !== null && agentInGroups(carrier, KEEPER_THREAT_GROUPS) && px <= 22.5 && a <= 21) || (px <= 13.5 && a <= 19.5);
   if (carrier && threatZone && u < 0.58 && g > 5.4 && n > 4.3) {
     duty = 'KEEPER_NARROW_ANGLE';
-    x = Math.min(clamp(7.4 + 0.15 * (28.5 - px), 7.1, 11.2), Math.max(3.8, px - 2.2));
+    const x0 = 7.4 + 0.15 * (28.5 - px);
+    x = Math.min(x0 < 7.1 ? 7.1 : x0 > 11.2 ? 11.2 : x0, Math.max(3.8, px - 2.2));
     // On the line from the goal centre to the carrier at the keeper's x, drawn a little to the centre.
-    const r = px <= 1 ? 0.5 : clamp(x / px, 0.12, 0.82);
+    const r0 = x / px;
+    const r = px <= 1 ? 0.5 : r0 < 0.12 ? 0.12 : r0 > 0.82 ? 0.82 : r0;
     const onLine = 34 + (py - 34) * r;
     y = onLine + (34 - onLine) * 0.06;
     yLo = 19;
@@ -762,7 +764,9 @@ function placeKeeper(
     pull = 0.9;
   } else if (carrier && px <= 12 && a >= 20.5 && u < 0.9) {
     duty = 'KEEPER_BYLINE_NEAR_POST';
-    x = clamp(3.35 + (1.75 - 3.35) * clamp((12 - px) / 11, 0, 1) + 0.1 * sweep, 1.7, 3.55);
+    const t0 = (12 - px) / 11;
+    const x0 = 3.35 + (1.75 - 3.35) * (t0 < 0 ? 0 : t0 > 1 ? 1 : t0) + 0.1 * sweep;
+    x = x0 < 1.7 ? 1.7 : x0 > 3.55 ? 3.55 : x0;
     const post = 30.82 + (34 - 30.82) * 0.08;
     y = low ? post : 68 - post;
     yLo = 30.16;
@@ -771,12 +775,15 @@ function placeKeeper(
   } else if (carrier && px <= 25.5 && a <= 21.5) {
     if (px <= 11.5 && g <= 5.4) {
       duty = 'KEEPER_GOAL_LINE_SET';
-      x = clamp(3.55 + 0.22 * sweep, 3.45, 4.15);
+      const x0 = 3.55 + 0.22 * sweep;
+      x = x0 < 3.45 ? 3.45 : x0 > 4.15 ? 4.15 : x0;
     } else {
       duty = 'KEEPER_ANGLE_SET';
-      x = clamp(4.4 + 0.075 * Math.max(0, 25.5 - px) + 0.3 * sweep, 4.2, 7.1);
+      const x0 = 4.4 + 0.075 * Math.max(0, 25.5 - px) + 0.3 * sweep;
+      x = x0 < 4.2 ? 4.2 : x0 > 7.1 ? 7.1 : x0;
     }
-    const r = px <= 1 ? 0.35 : clamp(x / px, 0.1, 0.62);
+    const r0 = x / px;
+    const r = px <= 1 ? 0.35 : r0 < 0.1 ? 0.1 : r0 > 0.62 ? 0.62 : r0;
     const onLine = 34 + (py - 34) * r;
     y = onLine + (34 - onLine) * 0.08;
     yLo = 23;
@@ -784,17 +791,21 @@ function placeKeeper(
     pull = 0.8;
   } else if (carrier && px <= 25 && a > 20.5 && a <= 30.5 && u < 0.82) {
     duty = 'KEEPER_NEAR_POST_SET';
-    x = clamp(4.8 + 0.055 * Math.max(0, 25 - px) + 0.32 * sweep, 4.6, 6.8);
+    const x0 = 4.8 + 0.055 * Math.max(0, 25 - px) + 0.32 * sweep;
+    x = x0 < 4.6 ? 4.6 : x0 > 6.8 ? 6.8 : x0;
     const post = 34 + (30.4 - 34) * 0.9;
     y = low ? post : 68 - post;
     yLo = 28.4;
     yHi = 39.6;
     pull = 0.82;
   } else {
-    x = clamp(4.2 + 0.1 * (L - 20) + 2 * sweep, 3.6, 9.4);
+    const x0 = 4.2 + 0.1 * (L - 20) + 2 * sweep;
+    x = x0 < 3.6 ? 3.6 : x0 > 9.4 ? 9.4 : x0;
     y = 34 + (by - 34) * (bx <= 38 ? 0.2 : 0.1);
   }
-  y = clamp(y, yLo, yHi);
+  // The clamps here written out: most branches are taken too seldom for the compiler to take their calls in,
+  // and a number handed to or returned by a call it leaves out is boxed.
+  y = y < yLo ? yLo : y > yHi ? yHi : y;
   dutyAim.x = flip ? 105 - x : x;
   dutyAim.y = flip ? 68 - y : y;
   dutyAim.pull = pull;
