@@ -490,7 +490,9 @@ function spacePair(cb: SpatialAgent, fb: SpatialAgent, lockedCb: boolean, locked
   }
 }
 
-function recoverBackLine(a: SpatialAgent, until: number, strength: number): void {
+// The run's end is given as `now` and the hold past it, each as its own argument: a sum handed to a call is boxed.
+function recoverBackLine(a: SpatialAgent, now: number, hold: number, strength: number): void {
+  const until = now + hold;
   a.intent = 'RECOVER_BACK_LINE';
   a.intentUntil = Math.max(a.intentUntil, until);
   a.intentStrength = Math.max(a.intentStrength, strength);
@@ -499,13 +501,20 @@ function recoverBackLine(a: SpatialAgent, until: number, strength: number): void
 }
 
 /** A locked player goes onto his intent's point (held in the pitch frame, so flipped in here), the others within the touchlines. */
+// The clamps here and in `maintainBackLineCover` are written out: their branches are taken too seldom for the
+// compiler to take the calls in, and a number handed to or returned by a call it leaves out is boxed.
 function writeBackCover(a: SpatialAgent, locked: boolean, flip: boolean): void {
-  if (locked && Number.isFinite(a.intentTargetX) && Number.isFinite(a.intentTargetY)) {
-    const ix = clamp(a.intentTargetX as number, 1.5, 103.5);
-    const iy = clamp(a.intentTargetY as number, 1.5, 66.5);
+  const tx = a.intentTargetX;
+  const ty = a.intentTargetY;
+  if (locked && Number.isFinite(tx) && Number.isFinite(ty)) {
+    const ix = tx < 1.5 ? 1.5 : tx > 103.5 ? 103.5 : tx;
+    const iy = ty < 1.5 ? 1.5 : ty > 66.5 ? 66.5 : ty;
     a.targetX = flip ? 105 - ix : ix;
     a.targetY = flip ? 68 - iy : iy;
-  } else a.targetY = clamp(a.targetY, 4, 64);
+  } else {
+    const y = a.targetY;
+    a.targetY = y < 4 ? 4 : y > 64 ? 64 : y;
+  }
 }
 
 /** The last spacing check of the back four, and a recovery run for a full-back caught inside or a staggered centre-back. */
@@ -539,29 +548,35 @@ export function maintainBackLineCover(side: Side, phase: string, direction: numb
   spacePair(R, FR, lR, lFR, -1, false);
   if (!lL && !lR) {
     if (R.targetY - L.targetY < 10.5) {
-      const centre = clamp((L.targetY + R.targetY) / 2, 31, 37);
+      const mid = (L.targetY + R.targetY) / 2;
+      const centre = mid < 31 ? 31 : mid > 37 ? 37 : mid;
       L.targetY = centre - 5.25;
       R.targetY = centre + 5.25;
     }
     const meanX = (L.targetX + R.targetX) / 2;
-    L.targetX = clamp(L.targetX, meanX - 4.1, meanX + 4.1);
-    R.targetX = clamp(R.targetX, meanX - 4.1, meanX + 4.1);
+    const lo = meanX - 4.1;
+    const hi = meanX + 4.1;
+    const lx = L.targetX;
+    const rx = R.targetX;
+    L.targetX = lx < lo ? lo : lx > hi ? hi : lx;
+    R.targetX = rx < lo ? lo : rx > hi ? hi : rx;
   } else if (lL !== lR) {
     const free = lL ? R : L;
     const lo = Math.min(FL.targetX, FR.targetX) - 2.5;
     const hi = Math.max(FL.targetX, FR.targetX) + 2.5;
-    free.targetX = clamp(free.targetX, lo, hi);
+    const fx = free.targetX;
+    free.targetX = fx < lo ? lo : fx > hi ? hi : fx;
   }
   spacePair(L, FL, lL, lFL, 1, true);
   spacePair(R, FR, lR, lFR, -1, true);
   // Current positions: a full-back caught inside his centre-back runs back out.
   if (!lL && !lFL && frameY(L, flip) <= frameY(FL, flip) + 1.2) {
     FL.targetY = Math.min(FL.targetY, L.targetY - 12);
-    recoverBackLine(FL, now + 0.78, 0.88);
+    recoverBackLine(FL, now, 0.78, 0.88);
   }
   if (!lR && !lFR && frameY(R, flip) >= frameY(FR, flip) - 1.2) {
     FR.targetY = Math.max(FR.targetY, R.targetY + 12);
-    recoverBackLine(FR, now + 0.78, 0.88);
+    recoverBackLine(FR, now, 0.78, 0.88);
   }
   writeBackCover(FL, lFL, flip);
   writeBackCover(L, lL, flip);
@@ -572,7 +587,7 @@ export function maintainBackLineCover(side: Side, phase: string, direction: numb
     const dR = exactHypot(R.x - (flip ? 105 - R.targetX : R.targetX), R.y - (flip ? 68 - R.targetY : R.targetY));
     const a = dR > dL ? R : L;
     if ((agentIntentFlags(a) & STAGGER_EXEMPT) === 0) {
-      recoverBackLine(a, now + 0.62, 0.82);
+      recoverBackLine(a, now, 0.62, 0.82);
       a.intentTargetX = flip ? 105 - a.targetX : a.targetX;
       a.intentTargetY = flip ? 68 - a.targetY : a.targetY;
     }
