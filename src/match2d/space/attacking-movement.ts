@@ -501,15 +501,18 @@ export function disciplineForwardRuns(args: OffBallArgs, now: number): void {
     const speed = a.vx * direction;
     const x = flip ? 105 - a.x : a.x;
     const timed = onRun && a.intentUntil > now && speed > 1.45 && x >= u - 2.25 && bx <= u - 1.25;
-    const A = timed ? u + clamp(0.1 * (speed - 1.35) + 0.42 * (1 - skill), 0.12, 0.72) : limit;
+    // The clamps and blends written out: a number handed to or returned by a call the compiler leaves out is boxed.
+    const lead = 0.1 * (speed - 1.35) + 0.42 * (1 - skill);
+    const A = timed ? u + (lead < 0.12 ? 0.12 : lead > 0.72 ? 0.72 : lead) : limit;
     const role = a.role;
     const hold = holdDepth(role, g);
-    const E = clamp(s - hold - phaseOffset, 42, 98);
+    const e0 = s - hold - phaseOffset;
+    const E = e0 < 42 ? 42 : e0 > 98 ? 98 : e0;
     let tx = flip ? 105 - a.targetX : a.targetX;
-    if (tx < E - 5.5 && s > bx + 15) tx = lerp(tx, E, 0.72);
+    if (tx < E - 5.5 && s > bx + 15) tx += (E - tx) * 0.72;
     if (buildUp && s > bx + 25) tx = Math.max(tx, E - (BUILD_UP_TOUCH_BY_ROLE.get(role) ?? 1.4));
     if (tx > A) {
-      tx = lerp(tx, A, timed ? 0.46 + 0.2 * skill : 0.72 + 0.24 * skill);
+      tx += (A - tx) * (timed ? 0.46 + 0.2 * skill : 0.72 + 0.24 * skill);
       tx = Math.min(tx, timed ? A + 0.08 : A + 0.75 * (1 - skill));
     }
     if (buildUp) {
