@@ -2,7 +2,7 @@
 // how far and how urgently he has to go, acceleration, team-mates' separation and
 // stamina loss. Writes into scratch records, so a step allocates nothing.
 
-import { clamp, getLiveStamina, toAttackingFrame, PitchPoint, type Point } from './pitch';
+import { clamp, getLiveStamina } from './pitch';
 import { agentDutyUrgent, agentGroup, agentGroupConstants, agentIntentFlags, agentPace, agentRoleProfile } from './agent-cache';
 import {
   INTENT_CARRY, INTENT_DRIBBLE, INTENT_FAST_RUN, INTENT_IN_STRIDE_CARRY, INTENT_PRESSING_DRAIN, INTENT_RECOVERY_RACE, INTENT_RESTART,
@@ -130,8 +130,6 @@ function fillStaminaDrain(
 const PASS_RUN_SPRINT_FROM = 2.4;
 
 const profileScratch: MovementProfile = { walk: 0, jog: 0, sprint: 0, accel: 0, sprintThreshold: 0, tempoFactor: 1 };
-const frameA: Point = new PitchPoint();
-const frameB: Point = new PitchPoint();
 
 function findCarrier(state: SpatialState): SpatialAgent | null {
   const ball = state.ball;
@@ -270,12 +268,21 @@ export function moveAgent(
     }
     const carrier = move.carrier;
     if (carrier) {
+      // Both in the carrier's attacking frame (`toAttackingFrame`, written out like the clamp below: this branch is
+      // taken too seldom for the compiler to take its calls in, and the numbers handed to them were boxed).
       const dir = carrier.team === 'home' ? state.directions.home : state.directions.away;
-      const c = toAttackingFrame(carrier.x, carrier.y, dir, frameA);
-      const a = toAttackingFrame(agent.x, agent.y, dir, frameB);
-      if (c.x - a.x > 0.8 && c.x >= 44 && Math.abs(c.y - a.y) <= 15.5) {
+      const cx0 = carrier.x < 0 ? 0 : carrier.x > 105 ? 105 : carrier.x;
+      const cy0 = carrier.y < 0 ? 0 : carrier.y > 68 ? 68 : carrier.y;
+      const ax0 = agent.x < 0 ? 0 : agent.x > 105 ? 105 : agent.x;
+      const ay0 = agent.y < 0 ? 0 : agent.y > 68 ? 68 : agent.y;
+      const cx = dir >= 0 ? cx0 : 105 - cx0;
+      const cy = dir >= 0 ? cy0 : 68 - cy0;
+      const ax = dir >= 0 ? ax0 : 105 - ax0;
+      const ay = dir >= 0 ? ay0 : 68 - ay0;
+      if (cx - ax > 0.8 && cx >= 44 && Math.abs(cy - ay) <= 15.5) {
         const g = (agentPace(agent) - agentPace(carrier)) / 98;
-        speed *= clamp(0.965 + Math.max(0, g) * 0.11 - Math.max(0, -g) * 0.045, 0.925, 1.035);
+        const f = 0.965 + Math.max(0, g) * 0.11 - Math.max(0, -g) * 0.045;
+        speed *= f < 0.925 ? 0.925 : f > 1.035 ? 1.035 : f;
       }
     }
   }
