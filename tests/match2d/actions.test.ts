@@ -156,6 +156,13 @@ describe('offside at a pass', () => {
 });
 
 describe('the attacking frame of a point', () => {
+  // The conversions write the pitch's size as numbers: they must still clamp to the pitch's own constants.
+  it('clamps to the pitch and turns it for the other direction', () => {
+    expect(toAttackingFrame(PITCH_LENGTH + 4, PITCH_WIDTH + 3, 1)).toMatchObject({ x: PITCH_LENGTH, y: PITCH_WIDTH });
+    expect(toAttackingFrame(PITCH_LENGTH + 4, PITCH_WIDTH + 3, -1)).toMatchObject({ x: 0, y: 0 });
+    expect(toAttackingFrame(-2, -1, -1)).toMatchObject({ x: PITCH_LENGTH, y: PITCH_WIDTH });
+  });
+
   // The frame's two readers write the pitch's size as numbers; they must give what the pitch's own conversion gives.
   it.each([
     [-3, -2], [0, 0], [10.25, 5.5], [52.5, 34], [104.9, 67.9], [PITCH_LENGTH, PITCH_WIDTH], [PITCH_LENGTH + 4, PITCH_WIDTH + 3],
