@@ -145,6 +145,25 @@ describe('a pass', () => {
     expect(r.spatial.state.ball.ownerPlayerId).toBe(slotAgent(r, 'home', 'RIV').playerId);
   });
 
+  // Both events are records made whole before they are emitted: they must read like those `emit` makes, the
+  // emitted fields first, then the event's own in the order it always listed them, and clone as plain data.
+  it('emits its PASS and PASS_COMPLETE events with their fields in order, whatever the record copied', () => {
+    const r = passBetweenCentreBacks();
+    const head = ['sequence', 'matchTime', 'clockTime', 'type', 'uiRelevant'];
+    const pass = r.events.find((e) => e.type === 'PASS');
+    const complete = r.events.find((e) => e.type === 'PASS_COMPLETE');
+    expect(Object.keys(pass ?? {}).slice(0, 6)).toEqual([...head, 'team']);
+    expect(Object.keys(complete ?? {})).toEqual([
+      ...head, 'team', 'playerId', 'targetPlayerId', 'passType', 'quality', 'setPieceType', 'receptionMode', 'receiveDistanceM',
+      'firstTimeWindow', 'decisionDelayS', 'attackingResetPass', 'passerGroup', 'receiverGroup',
+    ]);
+    expect(complete).toMatchObject({ team: 'home', passType: 'SHORT_PASS', passerGroup: 'CB', receiverGroup: 'CB' });
+    for (const e of [pass, complete]) {
+      expect(structuredClone(e)).toStrictEqual({ ...e });
+      expect(e?.sequence).toBeGreaterThan(0);
+    }
+  });
+
   it('leaves its context to the receiver\'s next shot, which takes a copy of its own', () => {
     const r = passBetweenCentreBacks();
     const receiver = slotAgent(r, 'home', 'RIV');

@@ -19,6 +19,26 @@ export interface Match2DEvent {
 export type Match2DLiveEvent = Match2DEvent & { uiRelevant: true };
 
 /**
+ * An event a caller makes whole for `emitPrepared`: the first five fields stand in their place, to be filled
+ * as the event is emitted, and the subclass adds the rest in the order the event lists them.
+ */
+export class PreparedEvent implements Match2DEvent {
+  [field: string]: unknown;
+  declare sequence: number;
+  declare matchTime: number;
+  declare clockTime: number;
+  declare type: string;
+  declare uiRelevant: boolean;
+  constructor(type: string) {
+    this.sequence = 0;
+    this.matchTime = 0;
+    this.clockTime = 0;
+    this.type = type;
+    this.uiRelevant = false;
+  }
+}
+
+/**
  * The side values the pressure index samples once a second, oldest first: a ring of kept slots, so a new
  * sample and a dropped old one make no record. `length` is the number of samples held.
  */

@@ -6,7 +6,7 @@
 import { clamp, lerp, type Point, type Side } from '../space/pitch';
 import type { SpatialAgent, SpatialBall } from '../space/types';
 import type { ActionCore } from './action-core';
-import type { Match2DEvent } from './action-state';
+import { PreparedEvent } from './action-state';
 import { framePointInto, isOffsideAtPass, hypot } from './shared';
 import { assessCentralGoalLane, framePoints } from './attack-context';
 import { planPassExecution, type Match2DPass, type PassContext, type PassExecutionPlan, type PassPlanInput } from './pass-plan';
@@ -234,26 +234,13 @@ export function startPass(core: ActionCore, passer: SpatialAgent, option: PassOp
   return true;
 }
 
-/**
- * The PASS event, made whole where the pass starts: its fields in the order the event has always listed them,
- * the first five filled as the event is emitted.
- */
-class PassEvent implements Match2DEvent {
-  [field: string]: unknown;
-  declare sequence: number;
-  declare matchTime: number;
-  declare clockTime: number;
-  declare type: string;
-  declare uiRelevant: boolean;
+/** The PASS event, made whole where the pass starts: its fields in the order the event has always listed them. */
+class PassEvent extends PreparedEvent {
   constructor(
     side: Side, passer: SpatialAgent, receiver: SpatialAgent, type: string, plan: PassExecutionPlan, progression: number, context: PassContext,
     lag: number, offside: boolean, runIntent: string | null, setPieceType: string | null,
   ) {
-    this.sequence = 0;
-    this.matchTime = 0;
-    this.clockTime = 0;
-    this.type = 'PASS';
-    this.uiRelevant = false;
+    super('PASS');
     this.team = side;
     this.playerId = passer.playerId;
     this.targetPlayerId = receiver.playerId;

@@ -9,7 +9,7 @@ import { agentRoleProfile } from '../space/agent-cache';
 import { PASS_RUN_AFTER_ARRIVAL } from '../space/intents';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
-import type { Match2DEvent } from './action-state';
+import { PreparedEvent } from './action-state';
 import { attackingX, attackingY, framePointInto, projectOntoSegmentInto, hypot, type SegmentProjection } from './shared';
 import { cutTo, sortInPlace } from '../space/sort-in-place';
 import { computeBallPressure, interceptReach } from './measures';
@@ -383,19 +383,9 @@ export function completePass(core: ActionCore, pass: Match2DPass, receiver: Spat
 const receiverFrame: Point = { x: 0, y: 0 };
 
 /** The PASS_COMPLETE event, made whole where the pass is completed: its fields in the order the event has always listed them. */
-class PassCompleteEvent implements Match2DEvent {
-  [field: string]: unknown;
-  declare sequence: number;
-  declare matchTime: number;
-  declare clockTime: number;
-  declare type: string;
-  declare uiRelevant: boolean;
+class PassCompleteEvent extends PreparedEvent {
   constructor(pass: Match2DPass, receiver: SpatialAgent, receiveDistanceM: number, delay: number | null) {
-    this.sequence = 0;
-    this.matchTime = 0;
-    this.clockTime = 0;
-    this.type = 'PASS_COMPLETE';
-    this.uiRelevant = false;
+    super('PASS_COMPLETE');
     this.team = pass.team;
     this.playerId = pass.passerId;
     this.targetPlayerId = receiver.playerId;
