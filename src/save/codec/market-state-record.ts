@@ -246,4 +246,3 @@ export function applyLedgerOrder(ledger: Rec[], order: unknown): Rec[] {
   }
   return (order as number[]).map((i) => ledger[i]);
 }
-
