@@ -62,14 +62,16 @@ function targetsOut(agents: readonly SpatialAgent[], flip: boolean): void {
   }
 }
 
-const blendTo = (a: SpatialAgent, x: number, y: number, tx: number, ty: number): void => {
-  a.targetX = lerp(a.targetX, x, tx);
-  a.targetY = lerp(a.targetY, y, ty);
-};
-
-/** `blendTo`, but the carrier keeps his target (a module function: a closure here would be made anew on every call). */
+/**
+ * Blends a player's target toward (x, y) by tx and ty, but the carrier keeps his (a module function: a closure
+ * here would be made anew on every call). The blends are written out: a call left out of line boxed all five numbers.
+ */
 function blendUnlessCarrier(carrier: SpatialAgent | null, a: SpatialAgent, x: number, y: number, tx: number, ty: number): void {
-  if (a !== carrier) blendTo(a, x, y, tx, ty);
+  if (a === carrier) return;
+  const ax = a.targetX;
+  const ay = a.targetY;
+  a.targetX = ax + (x - ax) * tx;
+  a.targetY = ay + (y - ay) * ty;
 }
 
 const centreBacks: SpatialAgent[] = [];
@@ -547,16 +549,35 @@ export function assignRestDefense(args: OffBallArgs, shape: TeamShape): void {
   if (defenders === 0) return;
   const bx = ball.x;
   const d = midN > 0 ? midSum / midN : Math.max(42, bx - 16);
-  const aggressive = clamp(num(shape.tactics?.pressing, 50) / 100, 0, 1) >= 0.72 && clamp(num(shape.tactics?.depth, 50) / 100, 0, 1) >= 0.62
-    && num(shape.strategy?.riskLevel, 0.5) >= 0.56;
+  // Each figure read behind its own test, not through `?.`, and the clamps written out: a number field merged
+  // with undefined, or handed to a call the compiler leaves out, is boxed.
+  const tactics = shape.tactics;
+  const strategy = shape.strategy;
+  const k0 = (tactics ? num(tactics.pressing, 50) : 50) / 100;
+  const d0 = (tactics ? num(tactics.depth, 50) : 50) / 100;
+  const aggressive = (k0 < 0 ? 0 : k0 > 1 ? 1 : k0) >= 0.72 && (d0 < 0 ? 0 : d0 > 1 ? 1 : d0) >= 0.62
+    && (strategy ? num(strategy.riskLevel, 0.5) : 0.5) >= 0.56;
   let v = phase === 'BUILD_UP' ? 42.5 : phase === 'PROGRESSION' ? 48.5 : phase === 'ATTACKING_TRANSITION' ? 49.5 : aggressive ? 53 : 50.5;
   if (bx < 72) v = Math.min(v, 50);
   const behind = phase === 'BUILD_UP' ? 8.5 : phase === 'PROGRESSION' ? 12.5 : phase === 'ATTACKING_TRANSITION' ? 10.5 : 16.5;
-  const w = clamp(Math.min(v, bx - behind, d - (aggressive ? 5.5 : 7.5)), 18, 53);
+  const w0 = Math.min(v, bx - behind, d - (aggressive ? 5.5 : 7.5));
+  const w = w0 < 18 ? 18 : w0 > 53 ? 53 : w0;
   let floor = -Infinity;
-  if (phase === 'FINAL_THIRD' && bx >= 72) floor = Math.max(floor, clamp(Math.min(bx - 23, d - 7.2), 41.5, aggressive ? 52.2 : 50.6));
-  if (phase === 'PROGRESSION' && bx >= 47) floor = Math.max(floor, clamp(Math.min(bx - 14.5, d - 7), 32.5, aggressive ? 48.5 : 46));
-  if ((phase === 'PROGRESSION' || phase === 'FINAL_THIRD') && bx >= 60) floor = Math.max(floor, clamp(Math.min(bx - 24, d - 7.5), 36.5, aggressive ? 51.3 : 49.6));
+  if (phase === 'FINAL_THIRD' && bx >= 72) {
+    const f = Math.min(bx - 23, d - 7.2);
+    const hi = aggressive ? 52.2 : 50.6;
+    floor = Math.max(floor, f < 41.5 ? 41.5 : f > hi ? hi : f);
+  }
+  if (phase === 'PROGRESSION' && bx >= 47) {
+    const f = Math.min(bx - 14.5, d - 7);
+    const hi = aggressive ? 48.5 : 46;
+    floor = Math.max(floor, f < 32.5 ? 32.5 : f > hi ? hi : f);
+  }
+  if ((phase === 'PROGRESSION' || phase === 'FINAL_THIRD') && bx >= 60) {
+    const f = Math.min(bx - 24, d - 7.5);
+    const hi = aggressive ? 51.3 : 49.6;
+    floor = Math.max(floor, f < 36.5 ? 36.5 : f > hi ? hi : f);
+  }
   const rest = shape.restDefensePlayerIds;
   for (const a of outfield) {
     const g = agentGroup(a);
@@ -564,12 +585,13 @@ export function assignRestDefense(args: OffBallArgs, shape: TeamShape): void {
     const cb = g === 'CB';
     const cap = w + (cb ? 0 : 1.8);
     let x = flip ? 105 - a.targetX : a.targetX;
-    if (x > cap) x = lerp(x, cap, cb ? 0.82 : 0.7);
+    // The blends toward the cap and the floor, and the clamp to the pitch, written out.
+    if (x > cap) x = x + (cap - x) * (cb ? 0.82 : 0.7);
     if (Number.isFinite(floor)) {
       const lower = Math.min(cap, cb ? floor : floor - 2);
-      if (x < lower) x = lerp(x, lower, cb ? 0.78 : 0.62);
+      if (x < lower) x = x + (lower - x) * (cb ? 0.78 : 0.62);
     }
-    x = clamp(x, 2, 103);
+    x = x < 2 ? 2 : x > 103 ? 103 : x;
     a.targetX = flip ? 105 - x : x;
   }
 }
