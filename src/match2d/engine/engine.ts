@@ -101,11 +101,22 @@ class BankedTime {
 
 // Asked every step: a switch reads each field by name, where a lookup through a table of names does not.
 export function getPeriodEndTime(state: Match2DState): number {
+  // The period's end plus its added time where that is finite, else 0: `finite` written out, as a number field
+  // handed to that call was boxed on every step.
+  let a: number;
   switch (state.periodSegment) {
-    case 'H1': return SEGMENT_END.H1 + finite(state.firstHalfAddedTime);
-    case 'H2': return SEGMENT_END.H2 + finite(state.secondHalfAddedTime);
-    case 'ET1': return SEGMENT_END.ET1 + finite(state.etFirstAddedTime);
-    case 'ET2': return SEGMENT_END.ET2 + finite(state.etSecondAddedTime);
+    case 'H1':
+      a = state.firstHalfAddedTime;
+      return SEGMENT_END.H1 + (typeof a === 'number' && Number.isFinite(a) ? a : 0);
+    case 'H2':
+      a = state.secondHalfAddedTime;
+      return SEGMENT_END.H2 + (typeof a === 'number' && Number.isFinite(a) ? a : 0);
+    case 'ET1':
+      a = state.etFirstAddedTime;
+      return SEGMENT_END.ET1 + (typeof a === 'number' && Number.isFinite(a) ? a : 0);
+    case 'ET2':
+      a = state.etSecondAddedTime;
+      return SEGMENT_END.ET2 + (typeof a === 'number' && Number.isFinite(a) ? a : 0);
     default: return Infinity;
   }
 }
