@@ -8,7 +8,7 @@ import { clamp, lerp, PitchPoint, toAttackingFrame, upperCaseWord, type Side } f
 import { agentPressHold, agentPressLead, agentPressSharpness, agentRoleProfile } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
-import { computeBallPressure, LaneDefenders, laneRiskAgainst, laneRiskFloor } from './measures';
+import { computeBallPressure, LaneDefenders, laneRiskFloor, writeLaneRisk } from './measures';
 import { gainPossession } from './possession';
 import { endIntent, frameOf, groupOf, inKeeperHands, isKeeper, links, opponentOf, outfieldOf, pitchOf, plain, setAgentIntent } from './play-links';
 import { framePointInto, hypot } from './shared';
@@ -321,7 +321,8 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
       if (m === carrier) continue;
       // A lane whose length alone makes it riskier than the safest one so far cannot be the safest: it is not weighed.
       if (laneRiskFloor(carrier, m) > bestRisk) continue;
-      const risk = laneRiskAgainst(lanes, carrier, m);
+      writeLaneRisk(lanes, carrier, m);
+      const risk = lanes.risk;
       const dx = m.x - carrier.x;
       const dy = m.y - carrier.y;
       const d = Math.sqrt(dx * dx + dy * dy);

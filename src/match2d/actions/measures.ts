@@ -149,8 +149,11 @@ export class LaneDefenders {
   declare y: Float64Array;
   declare reach: Float64Array;
   declare lane: Float64Array;
+  /** The last lane's risk written by `writeLaneRisk`. */
+  declare risk: number;
   constructor() {
     this.count = 0;
+    this.risk = 0.5;
     this.x = new Float64Array(16);
     this.y = new Float64Array(16);
     this.reach = new Float64Array(16);
@@ -182,8 +185,20 @@ export class LaneDefenders {
 
 /** The risk of the lane against defenders read by `LaneDefenders.fill` (the figure of `passLaneRisk`). */
 export function laneRiskAgainst(table: LaneDefenders, from: Point, to: Point): number {
+  writeLaneRisk(table, from, to);
+  return table.risk;
+}
+
+/**
+ * `laneRiskAgainst` written into `table.risk`, for the callers that weigh many lanes: a number returned by a
+ * call the compiler leaves out of line is boxed on every lane.
+ */
+export function writeLaneRisk(table: LaneDefenders, from: Point, to: Point): void {
   const length = hypot(to.x - from.x, to.y - from.y);
-  if (length < 1) return 0;
+  if (length < 1) {
+    table.risk = 0;
+    return;
+  }
   let survival = 1;
   const dx = to.x - from.x;
   const dy = to.y - from.y;
@@ -207,7 +222,8 @@ export function laneRiskAgainst(table: LaneDefenders, from: Point, to: Point): n
     survival *= 1 - k;
   }
   const lengthTerm = laneLengthTerm(length);
-  return clamp(1 - survival + lengthTerm, 0, 0.96);
+  const r = 1 - survival + lengthTerm;
+  table.risk = r < 0 ? 0 : r > 0.96 ? 0.96 : r;
 }
 
 /**

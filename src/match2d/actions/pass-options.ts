@@ -6,7 +6,7 @@
 import { clamp, lerp, PitchPoint, toAttackingFrame, type Point, type TacticValues } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
 import { computeOffsideLineInto, hypot, type OffsideLine } from './shared';
-import { LaneDefenders, laneRiskAgainst, laneRiskIntoAgainst, type LaneRisk } from './measures';
+import { LaneDefenders, laneRiskIntoAgainst, writeLaneRisk, type LaneRisk } from './measures';
 import {
   assessCentralGoalLane, countLocalNumbers, getMidfieldLineX, getRunThreat, type AttackContext, type DecisionFrame, type Framed, type LocalNumbers,
 } from './attack-context';
@@ -354,7 +354,8 @@ function planThroughBallLane(carrier: Framed, receiver: Framed, lineX: number, l
   const subtype = ry <= 20 || ry >= 48 ? 'CHANNEL' : ry <= 28 || ry >= 40 ? 'HALF_SPACE_SLIP' : 'CENTRAL_SPLIT';
   const ty = subtype === 'CHANNEL' ? clamp(ry, 7, 61) : subtype === 'HALF_SPACE_SLIP' ? (ry < 34 ? 23 : 45) : clamp(lerp(ry, 34, 0.18), 12, 56);
   const target = toAttackingFrame(tx, ty, direction, { x: 0, y: 0 });
-  const risk = laneRiskAgainst(lanes, carrier.a, target);
+  writeLaneRisk(lanes, carrier.a, target);
+  const risk = lanes.risk;
   return { target, subtype, risk, lead: Math.max(0, tx - rx) };
 }
 
