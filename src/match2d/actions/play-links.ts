@@ -4,7 +4,7 @@
 // Those go through `links`, which the ball-play form fills once when it loads,
 // so no two files import each other.
 
-import { clamp, toAttackingFrame, type Point, type Side } from '../space/pitch';
+import { toAttackingFrame, type Point, type Side } from '../space/pitch';
 import { agentRating } from './ratings';
 import { agentGroup, isKeeperAgent } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
@@ -208,10 +208,20 @@ export function setAgentIntent(
 ): void {
   if (!agent.active) return;
   agent.intent = intent;
-  agent.intentTargetX = clamp(finite(point?.x) ? point.x : agent.targetX, 1, 104);
-  agent.intentTargetY = clamp(finite(point?.y) ? point.y : agent.targetY, 1, 67);
+  // The point read behind its own test, not through `?.` (a number merged with undefined is boxed), and the
+  // clamps written out: the target's own place where the point gives none.
+  let x = agent.targetX;
+  let y = agent.targetY;
+  if (point) {
+    const px = point.x;
+    const py = point.y;
+    if (finite(px)) x = px;
+    if (finite(py)) y = py;
+  }
+  agent.intentTargetX = x < 1 ? 1 : x > 104 ? 104 : x;
+  agent.intentTargetY = y < 1 ? 1 : y > 67 ? 67 : y;
   agent.intentUntil = until;
-  agent.intentStrength = clamp(strength, 0, 1);
+  agent.intentStrength = strength < 0 ? 0 : strength > 1 ? 1 : strength;
   // Kept short, so that the compiled callers take it in: the extras are set apart.
   if (extras !== NO_EXTRAS) setIntentExtras(agent, extras);
 }
