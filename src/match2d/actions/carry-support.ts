@@ -265,8 +265,9 @@ const intentPoint = new PitchPoint();
  * A support intent with hysteresis; `target` is a pitch point. `live` says whether the agent's intent
  * is a support move still running at `time`, which the support routine has already read for each team-mate.
  */
-function assignSupportIntent(agent: SpatialAgent, intent: string, target: Point, time: number, strength: number, live: boolean): boolean {
+function assignSupportIntent(agent: SpatialAgent, intent: string, target: SupportAim, time: number, live: boolean): boolean {
   if (!agent.active) return false;
+  const strength = target.strength;
   let tx = clamp(finite(target.x) ? target.x : agent.targetX, 1, 104);
   let ty = clamp(finite(target.y) ? target.y : agent.targetY, 1, 67);
   const limit = nonForwardLimit(intent);
@@ -394,7 +395,18 @@ const restHeadList: Mate[] = [];
 // The distance of each outfield team-mate to the carrier, by his place in the outfield list.
 const mateDistance = new Float64Array(16);
 const carrierPoint = new PitchPoint();
-const supportTarget = new PitchPoint();
+/** A support run's aim and its strength, kept: a number handed to the call apart was boxed for every runner. */
+class SupportAim implements Point {
+  declare x: number;
+  declare y: number;
+  declare strength: number;
+  constructor() {
+    this.x = 0.5;
+    this.y = 0.5;
+    this.strength = 0.5;
+  }
+}
+const supportTarget = new SupportAim();
 // The box spots by rank: depth, and the y from the near post side.
 const BOX_DEPTH: readonly number[] = [93.5, 91.4, 88.8];
 const BOX_Y_LEFT: readonly number[] = [29, 42.5, 34];
@@ -601,6 +613,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
     }
     supportTarget.x = flip ? 105 - tx : tx;
     supportTarget.y = flip ? 68 - ty : ty;
-    assignSupportIntent(a, intent, supportTarget, time, strength, f.live);
+    supportTarget.strength = strength;
+    assignSupportIntent(a, intent, supportTarget, time, f.live);
   }
 }
