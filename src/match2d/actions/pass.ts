@@ -4,10 +4,10 @@
 // its arrival ends in a ball out, an offside, a loose ball or the first touch.
 
 import { clamp, lerp, type Point, type Side } from '../space/pitch';
-import type { SpatialAgent, SpatialBall } from '../space/types';
+import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
 import { PreparedEvent } from './action-state';
-import { framePointInto, isOffsideAtPass, hypot } from './shared';
+import { BallHandOver, framePointInto, isOffsideAtPass, hypot } from './shared';
 import { assessCentralGoalLane, framePoints } from './attack-context';
 import { planPassExecution, type Match2DPass, type PassContext, type PassExecutionPlan, type PassPlanInput } from './pass-plan';
 import {
@@ -79,32 +79,8 @@ export function releasePreparedPass(core: ActionCore, carrier: SpatialAgent, tim
   return true;
 }
 
-/**
- * The owner, state and ids of the ball of a pass, as its start and each step in flight set them: one kept record
- * filled anew each time and handed to the ball update. The figures (place, target, flight) are written on the
- * ball after the update, which takes the old place as the previous one: read out of a record by the update, each
- * would be boxed, at every step of every flight.
- */
-class FlightBall implements Partial<SpatialBall> {
-  [extra: string]: unknown;
-  declare ownerTeam: Side | null;
-  declare ownerPlayerId: string | null;
-  declare state: string;
-  declare fromPlayerId: string | null;
-  declare targetPlayerId: string | null;
-  declare lastTouchPlayerId: string | null;
-  declare lastTouchTeam: Side | null;
-  constructor() {
-    this.ownerTeam = null;
-    this.ownerPlayerId = null;
-    this.state = 'PASSING';
-    this.fromPlayerId = null;
-    this.targetPlayerId = null;
-    this.lastTouchPlayerId = null;
-    this.lastTouchTeam = null;
-  }
-}
-const flightBall = new FlightBall();
+// The ball of a pass, as its start and each step in flight set it.
+const flightBall = new BallHandOver('PASSING');
 
 // One pass starts at a time, and its plan and frame points are read only while it starts: their records are kept.
 class PassPlanArgs implements PassPlanInput {

@@ -5,9 +5,9 @@
 // and the ball zone the view shows.
 
 import { clamp, lerp, type Side } from '../space/pitch';
-import type { SpatialAgent, SpatialBall } from '../space/types';
+import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
-import { SUPPORT_RUN_INTENTS, attackingX, hypot } from './shared';
+import { BallHandOver, SUPPORT_RUN_INTENTS, attackingX, hypot } from './shared';
 import { computeBallPressure } from './measures';
 import { endIntent, frameOf, groupOf, isKeeper, links, opponentOf, outfieldOf, pitchOf, setAgentIntent } from './play-links';
 
@@ -18,28 +18,11 @@ const SECOND_BALL_REASONS: ReadonlySet<string> = new Set([
   'AERIAL_CLEARANCE', 'OPEN_PLAY_CROSS_CLEARANCE', 'AERIAL_DEFLECTION', 'OPEN_PLAY_CROSS_DEFLECTION', 'AERIAL_FIRST_TOUCH_ERROR',
 ]);
 
-/**
- * The owner, state and ids of a ball put at a player's feet or in his hands: a kept record handed to the ball
- * update, with the figures written on the ball after it (read out of a record by the update, each was boxed).
- */
-class ControlledBall implements Partial<SpatialBall> {
-  [extra: string]: unknown;
-  declare ownerTeam: Side | null;
-  declare ownerPlayerId: string | null;
-  declare state: string;
-  declare fromPlayerId: string | null;
-  declare targetPlayerId: string | null;
-  declare lastTouchPlayerId: string | null;
-  declare lastTouchTeam: Side | null;
+/** The ball put at a player's feet or in his hands, with its control mode. */
+class ControlledBall extends BallHandOver {
   declare controlMode: string;
   constructor() {
-    this.ownerTeam = null;
-    this.ownerPlayerId = null;
-    this.state = 'CONTROLLED';
-    this.fromPlayerId = null;
-    this.targetPlayerId = null;
-    this.lastTouchPlayerId = null;
-    this.lastTouchTeam = null;
+    super('CONTROLLED');
     this.controlMode = 'FEET';
   }
 }

@@ -2,9 +2,34 @@
 // the box test, placing an agent, and the offside line at a pass.
 
 import { clamp, PitchPoint, toAttackingFrame, type PlayerLike, type Point, type Side } from '../space/pitch';
-import type { SpatialAgent } from '../space/types';
+import type { SpatialAgent, SpatialBall } from '../space/types';
 
 export type BallState = 'CONTROLLED' | 'PASSING' | 'LOOSE' | 'AIRBORNE' | 'SHOOTING' | 'SET_PIECE' | 'OUT';
+
+/**
+ * The owner, state and ids of the ball as a pass or a player's control sets them: a kept record filled anew each
+ * time and handed to the ball update. The figures (place, target, flight) are written on the ball after the
+ * update, which takes the old place as the previous one: read out of a record by the update, each would be boxed.
+ */
+export class BallHandOver implements Partial<SpatialBall> {
+  [extra: string]: unknown;
+  declare ownerTeam: Side | null;
+  declare ownerPlayerId: string | null;
+  declare state: string;
+  declare fromPlayerId: string | null;
+  declare targetPlayerId: string | null;
+  declare lastTouchPlayerId: string | null;
+  declare lastTouchTeam: Side | null;
+  constructor(state: BallState) {
+    this.ownerTeam = null;
+    this.ownerPlayerId = null;
+    this.state = state;
+    this.fromPlayerId = null;
+    this.targetPlayerId = null;
+    this.lastTouchPlayerId = null;
+    this.lastTouchTeam = null;
+  }
+}
 
 export const PASS_TYPES = [
   'SHORT_PASS', 'SAFE_BACK_PASS', 'LATERAL_PASS', 'PROGRESSIVE_PASS', 'THROUGH_BALL', 'SWITCH_OF_PLAY', 'DIRECT_LONG_BALL', 'CROSS',
