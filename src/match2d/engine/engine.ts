@@ -103,22 +103,16 @@ class BankedTime {
 export function getPeriodEndTime(state: Match2DState): number {
   // The period's end plus its added time where that is finite, else 0: `finite` written out, as a number field
   // handed to that call was boxed on every step.
+  let end: number;
   let a: number;
   switch (state.periodSegment) {
-    case 'H1':
-      a = state.firstHalfAddedTime;
-      return SEGMENT_END.H1 + (typeof a === 'number' && Number.isFinite(a) ? a : 0);
-    case 'H2':
-      a = state.secondHalfAddedTime;
-      return SEGMENT_END.H2 + (typeof a === 'number' && Number.isFinite(a) ? a : 0);
-    case 'ET1':
-      a = state.etFirstAddedTime;
-      return SEGMENT_END.ET1 + (typeof a === 'number' && Number.isFinite(a) ? a : 0);
-    case 'ET2':
-      a = state.etSecondAddedTime;
-      return SEGMENT_END.ET2 + (typeof a === 'number' && Number.isFinite(a) ? a : 0);
+    case 'H1': end = SEGMENT_END.H1; a = state.firstHalfAddedTime; break;
+    case 'H2': end = SEGMENT_END.H2; a = state.secondHalfAddedTime; break;
+    case 'ET1': end = SEGMENT_END.ET1; a = state.etFirstAddedTime; break;
+    case 'ET2': end = SEGMENT_END.ET2; a = state.etSecondAddedTime; break;
     default: return Infinity;
   }
+  return end + (typeof a === 'number' && Number.isFinite(a) ? a : 0);
 }
 
 export function formatMatchClock(state: Pick<Match2DState, 'clockTime' | 'matchTime' | 'periodSegment'>): string {
