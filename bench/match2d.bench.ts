@@ -1,6 +1,8 @@
 // Whole 2D matches headless, driven as the instant result drives them (12 s a call):
 // the time a match takes, per step and per phase of a step, the slowest single step,
-// the heap across the runs, and the football the matches play.
+// the heap across the runs, and the football the matches play. The slowest step is set
+// apart from the collector: which slow steps a collection ran in, and the slowest without one.
+import { constants, PerformanceObserver } from 'node:perf_hooks';
 import type { Bench, Figure } from './registry';
 import { forcedGc, heapUsedMb } from './heap';
 import { buildM2DWorld, type M2DWorld } from '../tools/sim/m2d-world';
@@ -10,6 +12,45 @@ const MATCHES = 20;
 const WARM_UP = 3;
 
 type Rec = Record<string, unknown>;
+
+interface Collection { start: number; ms: number; major: boolean }
+
+/** Records the collections from now on; `stop` hands them over once their entries have arrived. */
+function watchCollections(): { stop(): Promise<Collection[]> } {
+  const seen: Collection[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const kind = (e as PerformanceEntry & { detail?: { kind?: number } | null }).detail?.kind ?? 0;
+      seen.push({ start: e.startTime, ms: e.duration, major: kind === constants.NODE_PERFORMANCE_GC_MAJOR || kind === constants.NODE_PERFORMANCE_GC_INCREMENTAL });
+    }
+  });
+  observer.observe({ entryTypes: ['gc'] });
+  return {
+    async stop() {
+      // The entries are handed to the observer from the event loop.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      observer.disconnect();
+      return seen;
+    },
+  };
+}
+
+/** The stepped matches' slow steps against the collections that ran meanwhile. */
+function slowStepFigures(label: string, stepped: readonly M2DMatchFigures[], collections: readonly Collection[]): Figure[] {
+  const slow = stepped.flatMap((f) => f.slowSteps);
+  const during = (s: { at: number; ms: number }) => collections.some((c) => c.start < s.at + s.ms && c.start + c.ms > s.at);
+  const inCollection = slow.filter(during).length;
+  const outside = slow.filter((s) => !during(s)).reduce((m, s) => Math.max(m, s.ms), 0);
+  const longest = (major: boolean) => collections.filter((c) => c.major === major).reduce((m, c) => Math.max(m, c.ms), 0);
+  const count = (major: boolean) => collections.filter((c) => c.major === major).length;
+  const r2 = (v: number) => Math.round(v * 100) / 100;
+  return [
+    { name: `${label}: steps over 1 ms`, value: slow.length, unit: `(${inCollection} during a collection)` },
+    { name: `${label}: slowest step outside a collection`, value: r2(outside), unit: 'ms (0: none over 1 ms)' },
+    { name: `${label}: young collections while stepping`, value: count(false), unit: `(longest ${r2(longest(false))} ms)` },
+    { name: `${label}: full collections while stepping`, value: count(true), unit: `(longest ${r2(longest(true))} ms)` },
+  ];
+}
 
 function percentile(values: readonly number[], q: number): number {
   const s = values.slice().sort((a, b) => a - b);
@@ -42,7 +83,7 @@ function footballFigures(label: string, all: readonly M2DMatchFigures[]): Figure
   ];
 }
 
-function runLevel(world: M2DWorld, level: number): Figure[] {
+async function runLevel(world: M2DWorld, level: number): Promise<Figure[]> {
   const label = `2d match, level ${level}`;
   const fixtures = fixturesFor(world, level, WARM_UP + MATCHES);
   for (let i = 0; i < WARM_UP; i++) playM2DMatch(world, fixtures[i]);
@@ -55,13 +96,17 @@ function runLevel(world: M2DWorld, level: number): Figure[] {
   const steps = Math.round(mean(all.map((f) => f.steps)));
   const median = percentile(ms, 0.5);
   // The slowest single step, over three matches stepped one step per call.
-  const slowest = Math.max(...fixtures.slice(WARM_UP, WARM_UP + 3).map((f) => playM2DMatch(world, f, 0.2, { timeSteps: true }).slowestStepMs));
+  const watch = watchCollections();
+  const stepped = fixtures.slice(WARM_UP, WARM_UP + 3).map((f) => playM2DMatch(world, f, 0.2, { timeSteps: true }));
+  const collections = await watch.stop();
+  const slowest = Math.max(...stepped.map((f) => f.slowestStepMs));
   return [
     { name: `${label}: median per match`, value: Math.round(median), unit: 'ms (target < 750)' },
     { name: `${label}: p95 per match`, value: Math.round(percentile(ms, 0.95)), unit: 'ms' },
     { name: `${label}: steps per match`, value: steps, unit: 'steps' },
     { name: `${label}: per step (median match)`, value: Math.round((median * 1000) / Math.max(1, steps) * 10) / 10, unit: 'µs (target about 25)' },
     { name: `${label}: slowest step`, value: Math.round(slowest * 100) / 100, unit: 'ms (target < 2)' },
+    ...slowStepFigures(label, stepped, collections),
     ...phaseShares(world, fixtures[WARM_UP]),
     { name: `${label}: heap before ${MATCHES} matches`, value: Math.round(heapBefore * 10) / 10, unit: 'MB' },
     { name: `${label}: heap after ${MATCHES} matches`, value: Math.round(heapAfter * 10) / 10, unit: `MB (growth target < 5)` },
@@ -74,7 +119,7 @@ export const benches: Bench[] = [
     name: '2D engine: whole matches with ball play, level 1 and level 6',
     async run(): Promise<Figure[]> {
       const world = await buildM2DWorld(42);
-      return [...runLevel(world, 1), ...runLevel(world, 6)];
+      return [...(await runLevel(world, 1)), ...(await runLevel(world, 6))];
     },
   },
 ];

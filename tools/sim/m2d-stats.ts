@@ -16,6 +16,8 @@ export interface M2DMatchFigures {
   score: Pair; shots: Pair; onTarget: Pair; passes: Pair; passesCompleted: Pair; possession: Pair;
   corners: Pair; goalKicks: Pair; throwIns: Pair; offsides: Pair; saves: Pair; blocks: Pair; xg: Pair;
   addedTime: number; ms: number; steps: number; slowestStepMs: number;
+  /** With `timeSteps`: each step over 1 ms, when it began (`performance.now()`) and how long it took. */
+  slowSteps: { at: number; ms: number }[];
   eventCounts: Record<string, number>;
   goals: { minute: number; team: string; scorer: string; assist: string | null; xg: number; distance: number; speedKmh: number; finish: string }[];
   /** Only when asked for: the events and final positions a determinism hash is made of. */
@@ -78,12 +80,15 @@ export function playM2DMatch(world: M2DWorld, fixture: Rec, seconds = 12, option
   });
   const state = engine.state;
   let slowest = 0;
+  const slowSteps: { at: number; ms: number }[] = [];
   const t0 = performance.now();
   if (options.timeSteps) {
     while (!state.finished) {
       const s = performance.now();
       engine.advance(0.2, false);
-      slowest = Math.max(slowest, performance.now() - s);
+      const took = performance.now() - s;
+      slowest = Math.max(slowest, took);
+      if (took > 1) slowSteps.push({ at: s, ms: took });
     }
   } else {
     while (!state.finished) engine.advance(seconds, false);
@@ -99,7 +104,7 @@ export function playM2DMatch(world: M2DWorld, fixture: Rec, seconds = 12, option
     passesCompleted: pair(s, 'PassesCompleted'), possession: [Math.round(state.homePossession * 10) / 10, Math.round(state.awayPossession * 10) / 10],
     corners: pair(s, 'Corners'), goalKicks: tally.goalKicks, throwIns: tally.throwIns, offsides: pair(s, 'Offsides'),
     saves: pair(s, 'Saves'), blocks: tally.blocks, xg: [Number(state.homexA.toFixed(2)), Number(state.awayxA.toFixed(2))],
-    addedTime: state.firstHalfAddedTime + state.secondHalfAddedTime, ms, steps: Math.round(state.matchTime * 5), slowestStepMs: slowest,
+    addedTime: state.firstHalfAddedTime + state.secondHalfAddedTime, ms, steps: Math.round(state.matchTime * 5), slowestStepMs: slowest, slowSteps,
     eventCounts: tally.counts,
     goals: timeline.map((g, i) => {
       const e = goalEvents[i];
