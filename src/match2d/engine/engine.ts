@@ -124,6 +124,14 @@ export function formatMatchClock(state: Pick<Match2DState, 'clockTime' | 'matchT
   return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
 }
 
+/**
+ * The latest match built, held until the next one replaces it. The compiled step code is tied to the layouts
+ * of the match's records, and a layout lives only as long as a record of it does: with no match left, a full
+ * collection between two matches drops the layouts, and with them that code and what it learned, so the next
+ * match would start cold again (slower, and boxing numbers the compiled code keeps unboxed).
+ */
+const latest: { match: Match2DEngine | null } = { match: null };
+
 export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord | null, flow: MatchFlowHooks = matchFlowStandIns): Match2DEngine {
   const context = create2DMatchContext({ ...options, dataStore: (options.dataStore as DataStoreRecord | undefined) ?? store ?? null });
   context.managerMentalState = isRecord(options.managerMentalState) ? options.managerMentalState : null;
@@ -457,5 +465,6 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
     },
   };
   notify();
+  latest.match = engine;
   return engine;
 }
