@@ -2,7 +2,8 @@
 // played, the same match at any speed, the clock text and the bad inputs.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildM2DWorld, m2dMatchOptions, type M2DWorld } from '../../tools/sim/m2d-world';
-import { create2DMatchEngine, formatMatchClock, type Match2DEngine } from '../../src/match2d/engine/engine';
+import { create2DMatchEngine, formatMatchClock, heldMatch, type Match2DEngine } from '../../src/match2d/engine/engine';
+import { releasePreviousCareerRuntime } from '../../src/save/loading/load-release';
 import { createSeededRng } from '../../src/app/core/seed';
 import { translate } from '../../src/i18n/runtime';
 import type { Match2DState } from '../../src/match2d/engine/state';
@@ -259,6 +260,15 @@ describe('creation', () => {
     expect(e.state.matchTime).toBe(120);
     const players = e.getSpatialState().players;
     expect([players.length, players.every((a) => a.team === 'home')]).toEqual([11, true]);
+  });
+
+  it('holds the latest match until the next one replaces it, and a career being replaced lets it go', async () => {
+    const first = engineFor();
+    expect(heldMatch()).toBe(first);
+    const second = engineFor(world.cupFixture);
+    expect(heldMatch()).toBe(second);
+    await releasePreviousCareerRuntime({});
+    expect(heldMatch()).toBeNull();
   });
 
   it('gives the computer side the baseline tactics and the user the strategy of his tactics', () => {

@@ -132,6 +132,19 @@ export function formatMatchClock(state: Pick<Match2DState, 'clockTime' | 'matchT
  */
 const latest: { match: Match2DEngine | null } = { match: null };
 
+/** The match held for its layouts, if any. */
+export function heldMatch(): Match2DEngine | null {
+  return latest.match;
+}
+
+/**
+ * Lets go of the held match. A career being replaced calls this: the held match still reaches the old
+ * career's fixture, league state and two squads, which would otherwise stay in memory next to the new one.
+ */
+export function releaseHeldMatch(): void {
+  latest.match = null;
+}
+
 export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord | null, flow: MatchFlowHooks = matchFlowStandIns): Match2DEngine {
   const context = create2DMatchContext({ ...options, dataStore: (options.dataStore as DataStoreRecord | undefined) ?? store ?? null });
   context.managerMentalState = isRecord(options.managerMentalState) ? options.managerMentalState : null;

@@ -3,6 +3,7 @@
 // holds it only weakly from here on.
 
 import { createIdRecord } from '../../app/core/utils';
+import { releaseHeldMatch } from '../../match2d/engine/engine';
 import { scheduler } from '../../platform/scheduler';
 import type { Rec } from '../codec/values';
 import { freshWorldState } from './apply-career-state';
@@ -36,6 +37,7 @@ export async function releasePreviousCareerRuntime(store: Rec, reason = 'cross-s
     try { hooks.__va2DisposeActiveMatchRuntime(reason); } catch (err) { console.warn('⚠️ Alte Match-Runtime konnte vor Save-Wechsel nicht vollständig beendet werden:', err); }
   }
   store.currentMatch = null;
+  releaseHeldMatch();
   if (typeof hooks.__va2ClearExploreHeavyCaches === 'function') {
     try { hooks.__va2ClearExploreHeavyCaches(reason); } catch { /* caches rebuild on their own */ }
   }
