@@ -52,11 +52,16 @@ export function getDevelopmentAttributeBaseline(player: Rec, netDelta: number, _
   if (isRecord(existing)) return existing as Record<string, number>;
   const shares = seedBaseline ? {} : distributeOverallDelta(player, netDelta);
   const baseline: Record<string, number> = {};
-  for (const code of positionAttributes(player)) {
+  // Counted loops: a `for…of` over a frozen list is not turned into a plain loop by the
+  // optimiser and leaves a result record per step (the world's first changes made 25 MB of them).
+  const codes = positionAttributes(player);
+  for (let i = 0; i < codes.length; i++) {
+    const code = codes[i];
     const v = readAttr(player, code);
     if (v !== null) baseline[code] = clampAttr(v - (shares[code] ?? 0));
   }
-  for (const code of MENTAL_ATTRIBUTES) {
+  for (let i = 0; i < MENTAL_ATTRIBUTES.length; i++) {
+    const code = MENTAL_ATTRIBUTES[i];
     const v = readAttr(player, code);
     if (v !== null) baseline[code] = clampAttr(v - (seedBaseline ? 0 : computeMentalAttributeDelta(code, netDelta)));
   }
@@ -134,10 +139,13 @@ export function applyDevelopmentAttributes(player: Rec, netDelta: number, seed: 
   }
   const baseline = getDevelopmentAttributeBaseline(player, options.previousNetDelta ?? 0, seed, options.seedBaseline === true);
   const shares = distributeOverallDelta(player, netDelta);
-  for (const code of positionAttributes(player)) {
+  const codes = positionAttributes(player);
+  for (let i = 0; i < codes.length; i++) {
+    const code = codes[i];
     if (baseline[code] !== undefined) player[code] = clampAttr(baseline[code] + (shares[code] ?? 0));
   }
-  for (const code of MENTAL_ATTRIBUTES) {
+  for (let i = 0; i < MENTAL_ATTRIBUTES.length; i++) {
+    const code = MENTAL_ATTRIBUTES[i];
     if (baseline[code] !== undefined) player[code] = clampAttr(baseline[code] + computeMentalAttributeDelta(code, roundHalfUp(netDelta)));
   }
   return shares;
