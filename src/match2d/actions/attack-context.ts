@@ -165,6 +165,7 @@ export interface DecisionFrame {
   lineX: number;
 }
 
+/** The carrier's attacking situation; a kept record, rewritten by the next decision. */
 export function buildAttackContext(frame: DecisionFrame, phase: string, pressure: number): AttackContext {
   const { carrier, mates, opponents } = frame;
   const cx = carrier.x;
@@ -216,14 +217,72 @@ export function buildAttackContext(frame: DecisionFrame, phase: string, pressure
   else if (T) situation = 'PROGRESSION';
   else if (phase === 'BUILD_UP' || cx < 42) situation = 'SETTLED_BUILDUP';
   else situation = 'PROGRESSION';
-  const back = toAttackingFrame(fs.point.x, fs.point.y, frame.direction, { x: 0, y: 0 });
-  return {
-    situation, carrierX: cx, carrierY: cy, forwardSpaceScore: F, forwardSpacePoint: back, pressure: P,
-    carrierBeyondLine: beyond, cleanBreakthrough: clean, centralLaneOpen: laneOpen, centralLaneUsable: lane.usable,
-    centralLaneBlockers: lane.blockers, centralLaneNearestBlocker: lane.blockers ? lane.nearestBlocker : null,
-    lineBreakAvailable: lineBreak, wide1v1, farSideOpen: farSide, advantageStrength: advantage, recycleRequired: recycle, lineX,
-  };
+  const c = keptContext;
+  c.situation = situation;
+  c.carrierX = cx;
+  c.carrierY = cy;
+  c.forwardSpaceScore = F;
+  toAttackingFrame(fs.point.x, fs.point.y, frame.direction, c.forwardSpacePoint);
+  c.pressure = P;
+  c.carrierBeyondLine = beyond;
+  c.cleanBreakthrough = clean;
+  c.centralLaneOpen = laneOpen;
+  c.centralLaneUsable = lane.usable;
+  c.centralLaneBlockers = lane.blockers;
+  c.centralLaneNearestBlocker = lane.blockers ? lane.nearestBlocker : null;
+  c.lineBreakAvailable = lineBreak;
+  c.wide1v1 = wide1v1;
+  c.farSideOpen = farSide;
+  c.advantageStrength = advantage;
+  c.recycleRequired = recycle;
+  c.lineX = lineX;
+  return c;
 }
+
+/** The attack context of the decision being made, in one record of one shape. */
+class AttackContextRecord implements AttackContext {
+  declare situation: AttackingSituation;
+  declare carrierX: number;
+  declare carrierY: number;
+  declare forwardSpaceScore: number;
+  declare forwardSpacePoint: Point;
+  declare pressure: number;
+  declare carrierBeyondLine: boolean;
+  declare cleanBreakthrough: boolean;
+  declare centralLaneOpen: boolean;
+  declare centralLaneUsable: boolean;
+  declare centralLaneBlockers: number;
+  declare centralLaneNearestBlocker: number | null;
+  declare lineBreakAvailable: boolean;
+  declare wide1v1: boolean;
+  declare farSideOpen: number;
+  declare advantageStrength: number;
+  declare recycleRequired: boolean;
+  declare lineX: number;
+  constructor() {
+    // Every field in the order the fill writes them.
+    this.situation = 'PROGRESSION';
+    this.carrierX = 0.5;
+    this.carrierY = 0.5;
+    this.forwardSpaceScore = 0.5;
+    this.forwardSpacePoint = { x: 0.5, y: 0.5 };
+    this.pressure = 0.5;
+    this.carrierBeyondLine = false;
+    this.cleanBreakthrough = false;
+    this.centralLaneOpen = false;
+    this.centralLaneUsable = false;
+    this.centralLaneBlockers = 0;
+    this.centralLaneNearestBlocker = null;
+    this.lineBreakAvailable = false;
+    this.wide1v1 = false;
+    this.farSideOpen = 0.5;
+    this.advantageStrength = 0.5;
+    this.recycleRequired = false;
+    this.lineX = 0.5;
+  }
+}
+// One carrier decides at a time and the context is read only while he does: one record, rewritten every decision.
+const keptContext = new AttackContextRecord();
 
 const carrierNumbers: LocalNumbers = { attackers: 0, defenders: 0, advantage: 0.5 };
 const lineScratch: DefensiveLine = { lineX: 0, lastX: 0, gapWidth: 0 };

@@ -3,13 +3,13 @@
 // forward routes, draw one option, report it, and hand it to the routine that
 // carries it out.
 
-import { clamp, lerp, upperCaseWord } from '../space/pitch';
+import { clamp, lerp, upperCaseWord, type TacticValues } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
-import { buildAttackContext, buildDecisionFrame } from './attack-context';
+import { buildAttackContext, buildDecisionFrame, type AttackContext, type DecisionFrame } from './attack-context';
 import { computeBallPressure } from './measures';
 import {
-  contextUtilityBonusOr, generatePassOptions, higherUtilityFirst, progressionOr, receiverFutureSpaceOr, type ActionOption,
+  contextUtilityBonusOr, generatePassOptions, higherUtilityFirst, progressionOr, receiverFutureSpaceOr, type ActionOption, type GeneratorInput,
 } from './pass-options';
 import { cutTo, sortInPlace } from '../space/sort-in-place';
 import { appendOtherOptions, chooseActionOption } from './other-options';
@@ -109,6 +109,28 @@ function topCandidatesOf(sorted: readonly ActionOption[], kept: unknown[] | null
   return kept;
 }
 
+/** What the option lists of a decision read, in one record of one shape. */
+class DecisionInput implements GeneratorInput {
+  declare frame: DecisionFrame;
+  declare tactics: TacticValues;
+  declare chanceCreation: string;
+  declare phase: string;
+  declare pressure: number;
+  declare context: AttackContext;
+  declare goalDifference: number;
+  declare minute: number;
+  declare passCount: number;
+  declare crossCount: number;
+  declare possessionAge: number;
+  declare continuation: Record<string, unknown> | null;
+  declare keeperHands: boolean;
+  declare matchTime: number;
+  declare opponentDepth: number;
+  declare shotReading: ShotReading | null;
+}
+// One carrier decides at a time, and the option lists read the input only while he does: one record, rewritten every decision.
+const decisionInput = new DecisionInput();
+
 const bump = (rec: Record<string, number>, key: string) => {
   rec[key] = (rec[key] ?? 0) + 1;
 };
@@ -144,12 +166,23 @@ export function decideBallCarrierAction(core: ActionCore, carrier: SpatialAgent,
   const minute = (Number.isFinite(matchState.clockTime) ? matchState.clockTime : time) / 60;
   // No shot is read for this decision yet: a reading left from an earlier one must not fit.
   shotReading.shooter = null;
-  const input = {
-    frame, tactics, chanceCreation: upperCaseWord(String(shape.strategy.chanceCreation ?? 'BALANCED')), phase, pressure, context: ctx,
-    goalDifference: gd, minute, passCount: seq.passes, crossCount: seq.crosses, possessionAge: Math.max(0, time - seq.startedAt),
-    continuation: state.advantageContinuation[side], keeperHands: inKeeperHands(core, carrier, time), matchTime: time,
-    opponentDepth: spatial.teamShapes[opponentOf(side)].tactics.depth ?? 50, shotReading,
-  };
+  const input = decisionInput;
+  input.frame = frame;
+  input.tactics = tactics;
+  input.chanceCreation = upperCaseWord(String(shape.strategy.chanceCreation ?? 'BALANCED'));
+  input.phase = phase;
+  input.pressure = pressure;
+  input.context = ctx;
+  input.goalDifference = gd;
+  input.minute = minute;
+  input.passCount = seq.passes;
+  input.crossCount = seq.crosses;
+  input.possessionAge = Math.max(0, time - seq.startedAt);
+  input.continuation = state.advantageContinuation[side];
+  input.keeperHands = inKeeperHands(core, carrier, time);
+  input.matchTime = time;
+  input.opponentDepth = spatial.teamShapes[opponentOf(side)].tactics.depth ?? 50;
+  input.shotReading = shotReading;
   const options = generatePassOptions(input);
   const patience = clamp(((100 - tactics.tempo) * 0.55 + (100 - tactics.style) * 0.45) / 100, 0, 1);
   appendOtherOptions(input, options, patience);
