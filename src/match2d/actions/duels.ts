@@ -4,13 +4,13 @@
 // together. Fouls come with the foul model: until then a duel has no foul
 // share, and the other outcomes keep their proportions.
 
-import { clamp, lerp, PitchPoint, toAttackingFrame, upperCaseWord, type Side } from '../space/pitch';
+import { clamp, lerp, PitchPoint, toAttackingFrame, upperCaseWord, type Point, type Side } from '../space/pitch';
 import { agentPressHold, agentPressLead, agentPressSharpness, agentRoleProfile } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
 import { computeBallPressure, LaneDefenders, laneRiskFloor, writeLaneRisk } from './measures';
 import { gainPossession } from './possession';
-import { endIntent, frameOf, groupOf, inKeeperHands, isKeeper, links, opponentOf, outfieldOf, pitchOf, plain, setAgentIntent } from './play-links';
+import { endIntent, frameOf, groupOf, inKeeperHands, isKeeper, links, opponentOf, outfieldOf, pitchOf, plain, setAgentIntent, type IntentExtras } from './play-links';
 import { framePointInto, hypot } from './shared';
 import { cutTo, listOfRecords, sortInPlace, sortKeyed } from '../space/sort-in-place';
 
@@ -139,8 +139,28 @@ const scoredList: PressScore[] = [];
 const carrierFrame = new PitchPoint();
 const laneDefenders = new LaneDefenders();
 // The aim points and intent extras of the press: the intent copies them, so one record each serves every step.
-const aimPoint = new PitchPoint();
-const coverPoint = new PitchPoint();
+/**
+ * A press intent's point, with its end and strength: handed to the intent as numbers from this long routine,
+ * which the compiler does not take the intent into, both were boxed at every pressed step.
+ */
+class PressAim implements Point {
+  declare x: number;
+  declare y: number;
+  declare until: number;
+  declare strength: number;
+  constructor() {
+    this.x = 0.5;
+    this.y = 0.5;
+    this.until = 0.5;
+    this.strength = 0.5;
+  }
+}
+const aimPoint = new PressAim();
+const coverPoint = new PressAim();
+/** Sets a press intent from its kept aim: small, so that the intent's own clamps are taken into it. */
+function pressIntent(agent: SpatialAgent, intent: string, aim: PressAim, extras: IntentExtras): void {
+  setAgentIntent(agent, intent, aim, aim.until, aim.strength, extras);
+}
 const pressExtras: { pressTargetId: string | null } = { pressTargetId: null };
 const coverExtras: { pressTargetId: string | null; markingTargetId: string | null } = { pressTargetId: null, markingTargetId: null };
 const markExtras: { markingTargetId: string | null } = { markingTargetId: null };
@@ -275,17 +295,28 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   }
   const presser = first.d;
   const isNew = !(presser.intent === 'PRESS_BALL' && presser.intentUntil > time && presser.pressTargetId === carrier.playerId);
-  const strength = danger ? clamp(0.94 + (boxZone ? 0.045 : 0) + 0.025 * X, 0.94, 0.995)
-    : breach ? clamp(0.89 + 0.06 * X, 0.89, 0.955) : clamp(0.76 + 0.17 * X + 0.08 * (trigger?.intensity ?? 0) + (counter ? 0.05 : 0), 0.76, 0.99);
-  let aim: PitchPoint;
-  if (breach && first.fx <= x + 1.5) aim = toAttackingFrame(clamp(x - (danger ? 0.82 : 1.18), 3, 102), y + (34 - y) * (danger ? 0.035 : 0.065), direction, aimPoint) as PitchPoint;
+  // The strength's clamps written out (v < lo ? lo : v > hi ? hi : v), each value worked out once: the calls were left out of line.
+  let strength: number;
+  if (danger) {
+    const v = 0.94 + (boxZone ? 0.045 : 0) + 0.025 * X;
+    strength = v < 0.94 ? 0.94 : v > 0.995 ? 0.995 : v;
+  } else if (breach) {
+    const v = 0.89 + 0.06 * X;
+    strength = v < 0.89 ? 0.89 : v > 0.955 ? 0.955 : v;
+  } else {
+    const v = 0.76 + 0.17 * X + 0.08 * (trigger ? trigger.intensity : 0) + (counter ? 0.05 : 0);
+    strength = v < 0.76 ? 0.76 : v > 0.99 ? 0.99 : v;
+  }
+  const aim = aimPoint;
+  if (breach && first.fx <= x + 1.5) toAttackingFrame(clamp(x - (danger ? 0.82 : 1.18), 3, 102), y + (34 - y) * (danger ? 0.035 : 0.065), direction, aim);
   else {
-    aim = aimPoint;
     aim.x = carrier.x;
     aim.y = carrier.y;
   }
+  aim.until = time + 0.55;
+  aim.strength = strength;
   pressExtras.pressTargetId = carrier.playerId;
-  setAgentIntent(presser, 'PRESS_BALL', aim, time + 0.55, strength, pressExtras);
+  pressIntent(presser, 'PRESS_BALL', aim, pressExtras);
   presser.defensiveDuty = danger ? 'DANGER_CLOSE' : breach ? 'CENTRAL_BREACH_STEP' : counter ? 'COUNTERPRESS_PRIMARY' : 'FIRST_PRESSER';
   presser.defensiveDutyUntil = time + 0.55;
   const metrics = state.devMetrics;
@@ -304,8 +335,10 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
     if (other) {
       cover = other.d;
       coverExtras.markingTargetId = carrier.playerId;
-      setAgentIntent(cover, 'CENTRAL_BREACH_COVER', toAttackingFrame(clamp(x - (danger ? 4.2 : 5.4), 5.5, 44), clamp(34 + 0.38 * (y - 34), 9, 59), direction, coverPoint), time + 0.78, danger ? 0.91 : 0.84,
-        coverExtras);
+      toAttackingFrame(clamp(x - (danger ? 4.2 : 5.4), 5.5, 44), clamp(34 + 0.38 * (y - 34), 9, 59), direction, coverPoint);
+      coverPoint.until = time + 0.78;
+      coverPoint.strength = danger ? 0.91 : 0.84;
+      pressIntent(cover, 'CENTRAL_BREACH_COVER', coverPoint, coverExtras);
       cover.defensiveDuty = 'CENTRAL_BREACH_COVER';
       cover.defensiveDutyUntil = time + 0.78;
     }
@@ -344,7 +377,10 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
       aimPoint.x = carrier.x + (safest.x - carrier.x) * 0.48;
       aimPoint.y = carrier.y + (safest.y - carrier.y) * 0.48;
       markExtras.markingTargetId = safest.playerId;
-      setAgentIntent(blocker, 'COVER_PASS_LANE', aimPoint, time + 0.55, clamp(0.64 + 0.14 * c + (counter ? 0.05 : 0), 0.7, 0.86), markExtras);
+      const v = 0.64 + 0.14 * c + (counter ? 0.05 : 0);
+      aimPoint.until = time + 0.55;
+      aimPoint.strength = v < 0.7 ? 0.7 : v > 0.86 ? 0.86 : v;
+      pressIntent(blocker, 'COVER_PASS_LANE', aimPoint, markExtras);
       blocker.defensiveDuty = counter ? 'COUNTERPRESS_SUPPORT' : 'COVER_SHADOW';
       blocker.defensiveDutyUntil = time + 0.55;
       actions.BLOCK_LANE += 1;
@@ -365,7 +401,10 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
       aimPoint.x = s.x + (carrier.x - s.x) * 0.6;
       aimPoint.y = s.y + (carrier.y - s.y) * 0.52;
       pressExtras.pressTargetId = carrier.playerId;
-      setAgentIntent(s, 'PRESS_SUPPORT_STEP', aimPoint, time + 0.55, clamp(0.68 + 0.12 * c + (counter ? 0.05 : 0), 0.72, 0.87), pressExtras);
+      const v = 0.68 + 0.12 * c + (counter ? 0.05 : 0);
+      aimPoint.until = time + 0.55;
+      aimPoint.strength = v < 0.72 ? 0.72 : v > 0.87 ? 0.87 : v;
+      pressIntent(s, 'PRESS_SUPPORT_STEP', aimPoint, pressExtras);
       s.defensiveDuty = 'PRESS_SUPPORT';
     } else support.d.defensiveDuty = 'NEAREST_SUPPORT';
     support.d.defensiveDutyUntil = time + 0.55;

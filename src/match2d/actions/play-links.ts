@@ -195,7 +195,7 @@ export const groupOf = agentGroup;
 // Number.isFinite is false for anything but a finite number; short enough that every compiled caller takes it in.
 const finite = (v: unknown): v is number => Number.isFinite(v);
 
-interface IntentExtras { pressTargetId?: string | null; markingTargetId?: string | null }
+export interface IntentExtras { pressTargetId?: string | null; markingTargetId?: string | null }
 const NO_EXTRAS: IntentExtras = Object.freeze({});
 
 /**
