@@ -205,46 +205,59 @@ const OVERLAP_CARRIERS: ReadonlySet<string> = new Set(['WING', 'FB', 'CM', 'AM']
  * The defenders' line is read from its record (`gap.lineX`): handed in as a number it would be boxed at every call.
  */
 function proposeSupportRun(out: ProposalOut, M: Point, K: Point, mate: SpatialAgent, overlapFrom: boolean, phase: string, gap: LineGap): void {
+  // Each team-mate takes one branch, so the compiler leaves small calls there out of line and boxes every number
+  // handed across: the clamps (v < lo ? lo : v > hi ? hi : v) and blends (a + (b - a) * t) are written out, each value worked out once.
   const b = agentRoleProfile(mate).decisionBias;
   if (overlapFrom && b.overlap >= 0.5 && (M.y < 34) === (K.y < 34) && Math.abs(M.y - K.y) <= 24) {
     const limit = mate.role === 'fb_extreme' ? 97 : mate.role === 'fb_wingback' ? 94 : mate.role === 'fb_offensive' ? 91.5 : 88.5;
+    const v = Math.max(M.x + 4.5, K.x >= 78 ? K.x + 6 : K.x + 9);
     out.intent = 'OVERLAP';
-    out.tx = clamp(Math.max(M.x + 4.5, K.x >= 78 ? K.x + 6 : K.x + 9), 1, limit);
+    out.tx = v < 1 ? 1 : v > limit ? limit : v;
     out.ty = M.y < 34 ? 4.8 : 63.2;
     out.strength = 0.88;
   } else if (b.restDefense >= 0.7) {
+    const my = M.y;
     out.intent = 'RECYCLE_REST_DEFENSE';
     out.tx = Math.min(M.x, K.x - 7);
-    out.ty = lerp(M.y, 34, 0.25);
+    out.ty = my + (34 - my) * 0.25;
     out.strength = 0.7;
   } else if (b.dropBetweenLines >= 0.7 || b.receiveBetweenLines >= 0.85) {
+    const v = K.x + 8;
+    const my = M.y;
     out.intent = 'DROP_BETWEEN_LINES';
-    out.tx = clamp(K.x + 8, 34, 78);
-    out.ty = lerp(M.y, 34, 0.28);
+    out.tx = v < 34 ? 34 : v > 78 ? 78 : v;
+    out.ty = my + (34 - my) * 0.28;
     out.strength = 0.76;
   } else if (b.halfSpaceRun >= 0.6 && K.x >= 45) {
+    const v = Math.max(M.x, K.x + 7);
     out.intent = 'UNDERLAP';
-    out.tx = clamp(Math.max(M.x, K.x + 7), 1, 96);
+    out.tx = v < 1 ? 1 : v > 96 ? 96 : v;
     out.ty = M.y < 34 ? 22 : 46;
     out.strength = 0.8;
   } else if ((b.runInBehind >= 0.65 || b.boxRun >= 0.8) && K.x >= 48) {
     const final = K.x >= 70;
-    const reach = final ? clamp(K.x + 11, 88, 98) : clamp(K.x + 14, 1, 98);
+    const r = final ? K.x + 11 : K.x + 14;
+    const reach = final ? (r < 88 ? 88 : r > 98 ? 98 : r) : r < 1 ? 1 : r > 98 ? 98 : r;
     const lineX = gap.lineX;
     const hold = lineX > K.x + 3.5 ? lineX - (final ? 0.65 : 1.05) : K.x - 0.35;
+    const v = Math.min(reach, hold);
+    const my = M.y;
     out.intent = final ? 'OCCUPY_BOX' : 'RUN_IN_BEHIND';
-    out.tx = clamp(Math.min(reach, hold), 1, 98);
-    out.ty = lerp(M.y, 34, final ? 0.38 : 0.12);
+    out.tx = v < 1 ? 1 : v > 98 ? 98 : v;
+    out.ty = my + (34 - my) * (final ? 0.38 : 0.12);
     out.strength = 0.86;
   } else if (b.holdWidth >= 0.7) {
+    const v = K.x + 3;
     out.intent = 'OFFER_WIDE';
-    out.tx = clamp(K.x + 3, 18, 91);
+    out.tx = v < 18 ? 18 : v > 91 ? 91 : v;
     out.ty = M.y < 34 ? 6.5 : 61.5;
     out.strength = 0.72;
   } else {
+    const v = phase === 'ATTACKING_TRANSITION' ? K.x + 9 : K.x + 5.5;
+    const w = M.y < K.y ? K.y - 8.5 : K.y + 8.5;
     out.intent = 'OFFER_SHORT';
-    out.tx = clamp(phase === 'ATTACKING_TRANSITION' ? K.x + 9 : K.x + 5.5, 7, 96);
-    out.ty = clamp(M.y < K.y ? K.y - 8.5 : K.y + 8.5, 5, 63);
+    out.tx = v < 7 ? 7 : v > 96 ? 96 : v;
+    out.ty = w < 5 ? 5 : w > 63 ? 63 : w;
     out.strength = 0.58;
   }
 }
