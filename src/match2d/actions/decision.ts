@@ -7,7 +7,7 @@ import { clamp, lerp, upperCaseWord, type TacticValues } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
 import { buildAttackContext, buildDecisionFrame, type AttackContext, type DecisionFrame } from './attack-context';
-import { computeBallPressure } from './measures';
+import { writeBallPressure } from './measures';
 import {
   contextUtilityBonusOr, generatePassOptions, higherUtilityFirst, progressionOr, receiverFutureSpaceOr, type ActionOption, type GeneratorInput,
 } from './pass-options';
@@ -155,8 +155,8 @@ export function decideBallCarrierAction(core: ActionCore, carrier: SpatialAgent,
   const cy = frame.carrier.y;
   metrics.decisions[side] += 1;
   if (cx >= 70) metrics.finalThirdDecisions[side] += 1;
-  const pressure = computeBallPressure(carrier, opponents);
-  state.pressureOnBall = pressure;
+  writeBallPressure(state, carrier, opponents);
+  const pressure = state.pressureOnBall;
   const ctx = buildAttackContext(frame, phase, pressure);
   bump(metrics.decisionSituations[side], ctx.situation);
   if (ctx.lineBreakAvailable) metrics.throughBallOpportunities[side] += 1;

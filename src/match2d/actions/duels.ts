@@ -8,7 +8,7 @@ import { clamp, lerp, PitchPoint, toAttackingFrame, upperCaseWord, type Point, t
 import { agentPressHold, agentPressLead, agentPressSharpness, agentRoleProfile } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
-import { computeBallPressure, LaneDefenders, laneRiskFloor, writeLaneRisk } from './measures';
+import { LaneDefenders, writeBallPressure, laneRiskFloor, writeLaneRisk } from './measures';
 import { gainPossession } from './possession';
 import { endIntent, frameOf, groupOf, inKeeperHands, isKeeper, links, opponentOf, outfieldOf, pitchOf, plain, setAgentIntent, type IntentExtras } from './play-links';
 import { framePointInto, hypot } from './shared';
@@ -245,7 +245,7 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   const circulation = STEP_UP * clamp((age - STEP_UP_AFTER) / STEP_UP_RAMP, 0, 1);
   const pressLine = clamp(44 + 40 * X + 0.11 * clamp(shape.tactics.depth, 0, 100) - (caution ? 8.5 : 0) + circulation, 46, 96);
   if (!defenders.length || !(breach || danger || counter || trigger || x <= pressLine)) {
-    state.pressureOnBall = computeBallPressure(carrier, defenders);
+    writeBallPressure(state, carrier, defenders);
     return;
   }
   const c = clamp(shape.strategy.pressingCoordination ?? 1, 0.65, 1);
@@ -427,7 +427,7 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   if (trigger && (!lastTrigger || lastTrigger.type !== trigger.type || time - Number(lastTrigger.matchTime) > 1.5)) {
     state.lastPressingTrigger = { team: side, type: trigger.type, matchTime: time, ownerPlayerId: carrier.playerId };
   }
-  state.pressureOnBall = computeBallPressure(carrier, defenders);
+  writeBallPressure(state, carrier, defenders);
 }
 
 interface Engager { d: SpatialAgent; dist: number }

@@ -43,8 +43,24 @@ function termsOf(d: SpatialAgent): DefenderTerms {
 }
 
 /** Pressure 0..1 on a carrier from the given defenders (inactive ones are ignored). */
+/** What the ball pressure is written into: the action state itself, or a record of the caller's. */
+export interface BallPressureOut { pressureOnBall: number }
+const pressureOut: BallPressureOut = { pressureOnBall: 0.5 };
+
 export function computeBallPressure(carrier: SpatialAgent | null | undefined, defenders: readonly SpatialAgent[]): number {
-  if (!carrier) return 0;
+  writeBallPressure(pressureOut, carrier, defenders);
+  return pressureOut.pressureOnBall;
+}
+
+/**
+ * The ball pressure written into `out.pressureOnBall`: returned from a call the compiler leaves out of line,
+ * the number was boxed at every controlled step.
+ */
+export function writeBallPressure(out: BallPressureOut, carrier: SpatialAgent | null | undefined, defenders: readonly SpatialAgent[]): void {
+  if (!carrier) {
+    out.pressureOnBall = 0;
+    return;
+  }
   let nearest = Infinity;
   let sum = 0;
   let count = 0;
@@ -66,7 +82,7 @@ export function computeBallPressure(carrier: SpatialAgent | null | undefined, de
   }
   const r = any ? clamp((6.2 - nearest) / 5.2, 0, 1) : 0;
   const crowd = clamp((count - 1) * 0.12, 0, 0.3);
-  return clamp(0.5 * r + 0.34 * sum + crowd - (0.045 * rating(carrier, 'PHY')) / 99, 0, 1);
+  out.pressureOnBall = clamp(0.5 * r + 0.34 * sum + crowd - (0.045 * rating(carrier, 'PHY')) / 99, 0, 1);
 }
 
 /** How far across a lane a defender reaches, in metres. */
