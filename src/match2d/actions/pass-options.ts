@@ -11,7 +11,7 @@ import {
   assessCentralGoalLane, countLocalNumbers, getMidfieldLineX, getRunThreat, type AttackContext, type DecisionFrame, type Framed, type LocalNumbers,
 } from './attack-context';
 import { groupOf, plain } from './play-links';
-import { cutTo } from '../space/sort-in-place';
+import { cutTo, listOfRecords } from '../space/sort-in-place';
 import type { SpatialAgent } from '../space/types';
 import type { ShotReading } from './shot-models';
 
@@ -465,7 +465,10 @@ const passTypesScratch: string[] = [];
 // The offside line of the decision being made.
 const decisionLine: OffsideLine = { ballX: 0.5, secondLastDefenderX: 0.5, lineX: 0.5 };
 
-/** Every pass the carrier could play, with utility and selection weight; a new list, in the records of the last one. */
+// The list of the decision being made, like its records: kept, emptied by the next decision.
+const optionList: ActionOption[] = listOfRecords();
+
+/** Every pass the carrier could play, with utility and selection weight; a kept list, in the records of the last one. */
 export function generatePassOptions(input: GeneratorInput): ActionOption[] {
   beginOptionList();
   const { frame, tactics: T, phase, pressure: P, context: ctx } = input;
@@ -531,7 +534,8 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
   let crossBR = 0;
   let carrierGap = NaN;
   const throughSituation = THROUGH_BALL_SITUATIONS.includes(ctx.situation);
-  const options: ActionOption[] = [];
+  const options = optionList;
+  cutTo(options, 0);
   for (let ri = 0; ri < mates.length; ri++) {
     const R = mates[ri];
     const FG = R.x - C.x;
