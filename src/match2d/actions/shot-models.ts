@@ -29,6 +29,30 @@ export function getShotGeometry(point: Point, direction: number): ShotGeometry {
   };
 }
 
+/** The shot geometry written into `out`, worked out as `getShotGeometry` does, for a reading that keeps none of it. */
+function shotGeometryInto(out: ShotGeometry, point: Point, direction: number): ShotGeometry {
+  const P = framePointInto(shotFrame, point, direction);
+  const n = Math.max(0.05, 105 - P.x);
+  const off = 34 - P.y;
+  const ay = 30.34 - P.y;
+  const by = 37.66 - P.y;
+  const angleRad = Math.atan2(Math.abs(n * by - ay * n), n * n + ay * by);
+  out.localX = P.x;
+  out.localY = P.y;
+  out.distance = Math.sqrt(n * n + off * off);
+  out.angleRad = angleRad;
+  out.angleDeg = (angleRad * 180) / Math.PI;
+  out.centrality = clamp(1 - Math.abs(P.y - 34) / 30, 0, 1);
+  out.inBox = isInPenaltyBox(point, direction);
+  return out;
+}
+const keptGeometry = (): ShotGeometry => ({ localX: 0.5, localY: 0.5, distance: 0.5, angleRad: 0.5, angleDeg: 0.5, centrality: 0.5, inBox: false });
+// The geometry a shot reading and a shot option's worth read at once; apart, as the worth reads the shot in between.
+const readingGeometry = keptGeometry();
+const utilityGeometry = keptGeometry();
+// The goal's centre in the reading's frame, read only while the blockers are found.
+const readingGoal = new PitchPoint();
+
 /** The shot geometry's `distance` alone, worked out the same way, for a caller that needs nothing else. */
 export function getShotDistance(point: Point, direction: number): number {
   const P = framePointInto(shotFrame, point, direction);
@@ -112,11 +136,11 @@ export class ShotReading {
 
 /** Reads the shot from where the shooter stands into `out`. */
 export function readShot(shooter: SpatialAgent, direction: number, defenders: readonly SpatialAgent[], out: ShotReading = new ShotReading()): ShotReading {
-  const G = getShotGeometry(shooter, direction);
+  const G = shotGeometryInto(readingGeometry, shooter, direction);
   const s = 1 / (1 + Math.exp((G.distance - 15.8) / 4.8));
   const l = clamp((G.angleDeg - 1.5) / 41.5, 0.055, 1);
   const c = 0.68 + 0.32 * G.centrality;
-  const goal = toAttackingFrame(105, 34, direction, { x: 0, y: 0 });
+  const goal = toAttackingFrame(105, 34, direction, readingGoal);
   const blockers = findShotBlockers(shooter, goal, defenders);
   let m = 0;
   let sum = 0;
@@ -186,7 +210,7 @@ export interface ShotUtilityInput {
 export function computeShotUtility(input: ShotUtilityInput): number {
   const { shooter, direction, defenders } = input;
   if (!shooter) return 0;
-  const G = getShotGeometry(shooter, direction);
+  const G = shotGeometryInto(utilityGeometry, shooter, direction);
   if (G.distance > 34 || G.localX < 70) return 0;
   const pressure = clamp(input.pressure, 0, 1);
   const reading = input.reading;
