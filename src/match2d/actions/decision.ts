@@ -11,9 +11,9 @@ import { writeBallPressure } from './measures';
 import {
   contextUtilityBonusOr, generatePassOptions, higherUtilityFirst, progressionOr, receiverFutureSpaceOr, type ActionOption, type GeneratorInput,
 } from './pass-options';
-import { cutTo, sortInPlace } from '../space/sort-in-place';
+import { cutTo, listOfRecords, sortInPlace } from '../space/sort-in-place';
 import { appendOtherOptions, chooseActionOption } from './other-options';
-import { computeShotUtility, computeShotXg, getShotDistance, readingFits, ShotReading, xgOfReading } from './shot-models';
+import { computeShotUtility, computeShotXg, getShotDistance, readingFits, ShotReading, ShotUtilityArgs, xgOfReading } from './shot-models';
 import { agentRoleProfile } from '../space/agent-cache';
 import { buildShotContext } from './receive';
 import { preparePassBody, startPass } from './pass';
@@ -254,6 +254,11 @@ export function decideBallCarrierAction(core: ActionCore, carrier: SpatialAgent,
   }
 }
 
+// The shot's worth is weighed again here, from this kept record.
+const shotWorthArgs = new ShotUtilityArgs();
+// The passes among the options of the shot being weighed, in list order: kept, refilled for every shot.
+const passList: ActionOption[] = listOfRecords();
+
 function adjustForShot(
   core: ActionCore, carrier: SpatialAgent, shot: ActionOption, options: ActionOption[], ctx: ReturnType<typeof buildAttackContext>,
   pressure: number, cx: number, cy: number, direction: number, opponents: readonly SpatialAgent[], tactics: { style: number; tempo: number },
@@ -270,16 +275,28 @@ function adjustForShot(
   shot.xg = xg;
   shot.hasXg = true;
   const bias = agentRoleProfile(carrier).decisionBias;
-  shot.utility = clamp(computeShotUtility({
-    shooter: carrier, direction, defenders: opponents, pressure, style: tactics.style, tempo: tactics.tempo, boxRun: bias.boxRun,
-    runInBehind: bias.runInBehind, bestPassUtility: BPU, context: SC, reading: read ? reading : null,
-  }) + contextUtilityBonusOr(shot, 0), 0.025, 1.2);
+  const su = shotWorthArgs;
+  su.shooter = carrier;
+  su.direction = direction;
+  su.defenders = opponents;
+  su.pressure = pressure;
+  su.style = tactics.style;
+  su.tempo = tactics.tempo;
+  su.boxRun = bias.boxRun;
+  su.runInBehind = bias.runInBehind;
+  su.bestPassUtility = BPU;
+  su.context = SC;
+  su.reading = read ? reading : null;
+  shot.utility = clamp(computeShotUtility(su) + contextUtilityBonusOr(shot, 0), 0.025, 1.2);
   const LAT = Math.abs(cy - 34);
   const TIGHT = cx >= 96 && LAT >= 12;
   const VTIGHT = cx >= 100 && LAT >= 9.5;
   const inBox = cx >= 88.5 && cy >= 13.84 && cy <= 54.16;
   const central = LAT <= 18.5;
-  const passes = options.filter((o) => o.kind === 'PASS');
+  const passes = passList;
+  let passCount = 0;
+  for (let i = 0; i < options.length; i++) if (options[i].kind === 'PASS') passes[passCount++] = options[i];
+  cutTo(passes, passCount);
   if (TIGHT) {
     for (const o of passes) {
       if (o.combinationType === 'CUT_BACK' || (o.passType === 'CROSS' && o.receiverInBox && progressionOr(o, 0) < -1)) {

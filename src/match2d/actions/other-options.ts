@@ -10,7 +10,7 @@ import {
   higherUtilityFirst, newActionOption, progressionOr, receiverFutureSpaceOr, xgOr, type ActionOption, type GeneratorInput,
 } from './pass-options';
 import { cutTo, listOfRecords, sortInPlace } from '../space/sort-in-place';
-import { computeShotUtility, getShotDistance, readShot, ShotReading, xgOfReading } from './shot-models';
+import { computeShotUtility, getShotDistance, readShot, ShotReading, ShotUtilityArgs, xgOfReading } from './shot-models';
 import { groupOf, plain } from './play-links';
 import { hypot } from './shared';
 
@@ -98,6 +98,9 @@ export function chooseCarryIntent(frame: DecisionFrame, phase: string, ctx: Atta
   }
   return { intent, target: toAttackingFrame(clamp(tx, 2, 103.5), clamp(ty, 3, 65), direction, { x: 0, y: 0 }) };
 }
+
+// The shot option's worth is weighed once a decision, from this kept record.
+const shotWorthArgs = new ShotUtilityArgs();
 
 /** CARRY, DRIBBLE_ATTEMPT, HOLD and SHOT, appended to the passes already made. */
 export function appendOtherOptions(input: GeneratorInput, options: ActionOption[], patience: number): void {
@@ -188,24 +191,36 @@ export function appendOtherOptions(input: GeneratorInput, options: ActionOption[
 
   const zones = getPitchZones(cx, cy, 1);
   if ((zones.finalThird || zones.zone14 || zones.opponentBox) && 105 - cx <= 34) {
-    const passes = options.filter((o) => o.kind === 'PASS');
     let BPU = 0;
     let BFP = 0;
-    for (const o of passes) {
+    // The passes in list order, read in place.
+    for (let i = 0; i < options.length; i++) {
+      const o = options[i];
+      if (o.kind !== 'PASS') continue;
       BPU = Math.max(BPU, o.utility);
       if ((progressionOr(o, 0) >= 6 || o.receiverInBox) && o.passType !== 'SAFE_BACK_PASS') BFP = Math.max(BFP, o.utility);
     }
-    const oppAgents = opponents.map((o) => o.a);
+    // The opponents' agents in the frame's order: the frame keeps the list it was built from.
+    const oppAgents = frame.opponentAgents;
     const dir = frame.direction;
     // The shot is read once here; its chance and utility, and the decision's later weighing of it, finish that reading.
     const reading = readShot(a, dir, oppAgents, input.shotReading ?? shotScratch);
     const XG = xgOfReading(reading, P, 'FOOT', NO_CONTEXT);
     const DISTG = getShotDistance(a, dir);
     const bias = agentRoleProfile(a).decisionBias;
-    let SU = computeShotUtility({
-      shooter: a, direction: dir, defenders: oppAgents, pressure: P, style: tactics.style, tempo: tactics.tempo, boxRun: bias.boxRun, runInBehind: bias.runInBehind,
-      bestPassUtility: BPU, reading,
-    });
+    const su = shotWorthArgs;
+    su.shooter = a;
+    su.direction = dir;
+    su.defenders = oppAgents;
+    su.pressure = P;
+    su.style = tactics.style;
+    su.tempo = tactics.tempo;
+    su.boxRun = bias.boxRun;
+    su.runInBehind = bias.runInBehind;
+    su.bestPassUtility = BPU;
+    su.context = undefined;
+    su.reading = reading;
+    let SU = computeShotUtility(su);
     const DEP = clamp(input.opponentDepth, 0, 100);
     const PLB = DEP <= 35 && DISTG >= 18 && DISTG <= 30 && XG >= 0.04 && XG <= 0.18 && P <= 0.62 && BPU < 0.92;
     const CFW = ctx.cleanBreakthrough && DEP >= 65 && tactics.style <= 40 && DISTG <= 30.5 && XG >= 0.045 && P <= 0.64;

@@ -50,6 +50,9 @@ const keptGeometry = (): ShotGeometry => ({ localX: 0.5, localY: 0.5, distance: 
 // The geometry a shot reading and a shot option's worth read at once; apart, as the worth reads the shot in between.
 const readingGeometry = keptGeometry();
 const utilityGeometry = keptGeometry();
+// The shooter and each defender in the attacking frame, read at once by a reading or a shot's worth.
+const shooterFrame = new PitchPoint();
+const defenderFrame = new PitchPoint();
 // The goal's centre in the reading's frame, read only while the blockers are found.
 const readingGoal = new PitchPoint();
 
@@ -97,10 +100,10 @@ export function findShotBlockers(from: Point, to: Point, defenders: readonly Spa
 export interface ShotCrowding { goalSideBodies: number; boxBodies: number; aimPenalty: number }
 
 export function measureShotCrowding(shooter: SpatialAgent, defenders: readonly SpatialAgent[], direction: number): ShotCrowding {
-  const S = framePointInto({ x: 0, y: 0 }, shooter, direction);
+  const S = framePointInto(shooterFrame, shooter, direction);
   let goalSide = 0;
   let box = 0;
-  const q = { x: 0, y: 0 };
+  const q = defenderFrame;
   for (const d of defenders) {
     if (!d.active) continue;
     framePointInto(q, d, direction);
@@ -149,10 +152,10 @@ export function readShot(shooter: SpatialAgent, direction: number, defenders: re
     if (i < 4) sum += blockers[i].probability;
   }
   const p = clamp(0.115 * m + 0.066 * sum, 0, 0.4);
-  const S = framePointInto({ x: 0, y: 0 }, shooter, direction);
+  const S = framePointInto(shooterFrame, shooter, direction);
   let b = 0;
   let h = 0;
-  const q = { x: 0, y: 0 };
+  const q = defenderFrame;
   for (const d of defenders) {
     if (!d.active) continue;
     framePointInto(q, d, direction);
@@ -207,6 +210,36 @@ export interface ShotUtilityInput {
   reading?: ShotReading | null;
 }
 
+/** A shot option's worth as a caller weighs it, in one record of one shape that the caller keeps and refills. */
+export class ShotUtilityArgs implements ShotUtilityInput {
+  declare shooter: SpatialAgent | null;
+  declare direction: number;
+  declare defenders: readonly SpatialAgent[];
+  declare pressure: number;
+  declare style: number;
+  declare tempo: number;
+  declare boxRun: number;
+  declare runInBehind: number;
+  declare bestPassUtility: number;
+  declare context: Record<string, unknown> | undefined;
+  declare reading: ShotReading | null;
+  constructor() {
+    this.shooter = null;
+    this.direction = 1;
+    this.defenders = [];
+    this.pressure = 0.5;
+    this.style = 0.5;
+    this.tempo = 0.5;
+    this.boxRun = 0.5;
+    this.runInBehind = 0.5;
+    this.bestPassUtility = 0.5;
+    this.context = undefined;
+    this.reading = null;
+  }
+}
+// The context of a shot worth weighed without one: read, never written.
+const NO_SHOT_CONTEXT: Record<string, unknown> = Object.freeze({});
+
 export function computeShotUtility(input: ShotUtilityInput): number {
   const { shooter, direction, defenders } = input;
   if (!shooter) return 0;
@@ -214,8 +247,9 @@ export function computeShotUtility(input: ShotUtilityInput): number {
   if (G.distance > 34 || G.localX < 70) return 0;
   const pressure = clamp(input.pressure, 0, 1);
   const reading = input.reading;
-  const X = reading && readingFits(reading, shooter, direction, defenders) ? xgOfReading(reading, pressure, 'FOOT', input.context ?? {})
-    : computeShotXg(shooter, direction, defenders, pressure, 'FOOT', input.context ?? {});
+  const context = input.context ?? NO_SHOT_CONTEXT;
+  const X = reading && readingFits(reading, shooter, direction, defenders) ? xgOfReading(reading, pressure, 'FOOT', context)
+    : computeShotXg(shooter, direction, defenders, pressure, 'FOOT', context);
   const K = r99(shooter, 'SCH');
   const T = r99(shooter, 'TACT');
   const style = clamp(input.style / 100, 0, 1);
@@ -227,10 +261,10 @@ export function computeShotUtility(input: ShotUtilityInput): number {
   const big = X >= 0.3 ? 0.09 : X >= 0.2 ? 0.055 : X >= 0.13 ? 0.025 : 0;
   const longRange = G.distance > 24 ? 0.009 * (G.distance - 24) : 0;
   const low = X < 0.065 ? 2.35 * (0.065 - X) : 0;
-  const S = framePointInto({ x: 0, y: 0 }, shooter, direction);
+  const S = framePointInto(shooterFrame, shooter, direction);
   let k = 0;
   let A = 0;
-  const q = { x: 0, y: 0 };
+  const q = defenderFrame;
   for (const d of defenders) {
     if (!d.active) continue;
     framePointInto(q, d, direction);
