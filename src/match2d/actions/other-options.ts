@@ -2,7 +2,7 @@
 // and look, shoot), where a carry goes, and the weighted draw that picks one
 // option among the best of each kind.
 
-import { clamp, getPitchZones, lerp, toAttackingFrame, type Point } from '../space/pitch';
+import { clamp, getPitchZones, lerp, PitchPoint, toAttackingFrame, type Point } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
 import type { AttackContext, DecisionFrame, Framed } from './attack-context';
 import { assessCentralGoalLane } from './attack-context';
@@ -24,7 +24,11 @@ const ATTACKING_CHOICE_SITUATIONS: readonly string[] = ['LINE_BREAK_AVAILABLE', 
 
 const WIDE_ROLES: ReadonlySet<string> = new Set(['wing_wide', 'fb_wingback', 'fb_offensive', 'fb_extreme']);
 
-function nearestOf(c: Framed, list: readonly Framed[]): { o: Framed | null; d: number } {
+interface Nearest { o: Framed | null; d: number }
+// The nearest opponent and his distance, read at once by the caller: a kept record.
+const nearestKept: Nearest = { o: null, d: 0.5 };
+
+function nearestOf(c: Framed, list: readonly Framed[]): Nearest {
   let o: Framed | null = null;
   let d = Infinity;
   for (const p of list) {
@@ -34,10 +38,20 @@ function nearestOf(c: Framed, list: readonly Framed[]): { o: Framed | null; d: n
       o = p;
     }
   }
-  return { o, d };
+  const out = nearestKept;
+  out.o = o;
+  out.d = d;
+  return out;
 }
 
-export function chooseCarryIntent(frame: DecisionFrame, phase: string, ctx: AttackContext): { intent: string; target: Point } {
+/** A carry's intent and its target on the pitch. */
+export interface CarryChoice { intent: string; target: Point }
+// One carry is chosen a decision, and its options read the choice only within it: kept records.
+const carryChoice: CarryChoice = { intent: '', target: new PitchPoint() };
+const forwardFrame = new PitchPoint();
+
+/** The carry the carrier would make; a kept record (its target too), rewritten by the next decision. */
+export function chooseCarryIntent(frame: DecisionFrame, phase: string, ctx: AttackContext): CarryChoice {
   const { carrier: C, opponents, direction } = frame;
   const a = C.a;
   const cx = C.x;
@@ -82,7 +96,7 @@ export function chooseCarryIntent(frame: DecisionFrame, phase: string, ctx: Atta
   } else if (phase === 'ATTACKING_TRANSITION' && FS >= 0.48) {
     intent = 'OPEN_TRANSITION_SPACE';
     tx = cx + lerp(7.5, 10.5, pace);
-    const fp = toAttackingFrame(ctx.forwardSpacePoint.x, ctx.forwardSpacePoint.y, direction, { x: 0, y: 0 });
+    const fp = toAttackingFrame(ctx.forwardSpacePoint.x, ctx.forwardSpacePoint.y, direction, forwardFrame);
     ty = lerp(cy, fp.y, 0.55);
   } else {
     const near = nearestOf(C, opponents).o;
@@ -96,7 +110,10 @@ export function chooseCarryIntent(frame: DecisionFrame, phase: string, ctx: Atta
       ty = lerp(cy, 34, 0.18);
     }
   }
-  return { intent, target: toAttackingFrame(clamp(tx, 2, 103.5), clamp(ty, 3, 65), direction, { x: 0, y: 0 }) };
+  const out = carryChoice;
+  out.intent = intent;
+  toAttackingFrame(clamp(tx, 2, 103.5), clamp(ty, 3, 65), direction, out.target);
+  return out;
 }
 
 // The shot option's worth is weighed once a decision, from this kept record.
