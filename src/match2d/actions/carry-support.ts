@@ -3,14 +3,14 @@
 // a cross, the one-two partner makes his return run, and the rest make the run
 // their role prefers, a few at a time and without flickering.
 
-import { clamp, lerp, PitchPoint, type Point, type Side } from '../space/pitch';
+import { clamp, lerp, PitchPoint, toAttackingFrame, type Point, type Side } from '../space/pitch';
 import { agentRoleProfile, isKeeperAgent } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
 import { spreadFromBall } from './possession';
 import type { ActionOption } from './pass-options';
-import { endIntent, frameOf, keptLineGap, groupOf, opponentOf, outfieldOf, passingSkillOf, pitchOf, plain, setAgentIntent } from './play-links';
-import { hypot } from './shared';
+import { endIntent, keptLineGap, groupOf, opponentOf, outfieldOf, passingSkillOf, plain, setAgentIntent } from './play-links';
+import { framePointInto, hypot } from './shared';
 import { cutTo, keyedHead, sortKeyed, sortNumbersInPlace } from '../space/sort-in-place';
 
 // The support words, groups and roles are asked many times a step: a switch over the few words, not a lookup by text.
@@ -76,6 +76,11 @@ export function runnerQuality(a: SpatialAgent): number {
   return q;
 }
 
+// The carrier and his defender in the attacking frame and the carry's target, read while the carry starts: kept records.
+const carryFrom = new PitchPoint();
+const carryDefender = new PitchPoint();
+const carryTarget = new PitchPoint();
+
 export function startCarry(core: ActionCore, carrier: SpatialAgent, kind: string, time: number, option: ActionOption): void {
   const side = carrier.team;
   const opponents = outfieldOf(core, opponentOf(side));
@@ -91,8 +96,9 @@ export function startCarry(core: ActionCore, carrier: SpatialAgent, kind: string
       }
     }
   }
-  const C = frameOf(core, side, carrier);
-  const D = defender ? frameOf(core, side, defender) : null;
+  const direction = core.spatial.directions[side];
+  const C = framePointInto(carryFrom, carrier, direction);
+  const D = defender ? framePointInto(carryDefender, defender, direction) : null;
   const d = defender ? hypot(defender.x - carrier.x, defender.y - carrier.y) : Infinity;
   const dribble = kind === 'DRIBBLE_ATTEMPT';
   const length = dribble ? lerp(4.8, 8.4, core.getActionAttribute(carrier.playerRef, 'DRI') / 99) : option.openBreak ? 8.4 : 6.8;
@@ -100,14 +106,16 @@ export function startCarry(core: ActionCore, carrier: SpatialAgent, kind: string
   if (option.driveToGoal && C.x >= 68 && option.carryIntent !== 'BYLINE_DRIVE') y = lerp(C.y, C.y <= 34 ? 25.5 : 42.5, C.x >= 84 ? 0.62 : 0.42);
   else if (D && d < 8.5) y = C.y <= D.y ? C.y - 4.2 : C.y + 4.2;
   const given = option.targetPoint;
-  let target: Point = given && finite(given.x) && finite(given.y)
-    ? { x: clamp(given.x, 0, 105), y: clamp(given.y, 0, 68) }
-    : pitchOf(core, side, clamp(C.x + length, 2, 103.3), clamp(y, 3, 65));
+  const target = carryTarget;
+  if (given && finite(given.x) && finite(given.y)) {
+    target.x = clamp(given.x, 0, 105);
+    target.y = clamp(given.y, 0, 68);
+  } else toAttackingFrame(clamp(C.x + length, 2, 103.3), clamp(y, 3, 65), direction, target);
   if (dribble && D && d >= 2.2 && d <= 7.9 && D.x >= C.x - 0.8) {
     let s = C.y <= D.y ? -1 : 1;
     if (D.y < 6.5) s = 1;
     else if (D.y > 61.5) s = -1;
-    target = pitchOf(core, side, clamp(Math.max(C.x + 4.6, D.x + 2.6), 2, 103.3), clamp(D.y + 1.45 * s, 3, 65));
+    toAttackingFrame(clamp(Math.max(C.x + 4.6, D.x + 2.6), 2, 103.3), clamp(D.y + 1.45 * s, 3, 65), direction, target);
   }
   const intent = dribble && option.stopGo ? 'DRIBBLE_STOP_GO'
     : option.carryIntent ? option.carryIntent : dribble ? 'DRIBBLE_CARRY' : option.driveToGoal ? 'DRIVE_TO_GOAL' : 'CARRY_BALL';
