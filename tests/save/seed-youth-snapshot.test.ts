@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from '../../src/match/base64';
-import { decodeSeedYouthSnapshot, decodeSeedYouthSnapshotInSteps } from '../../src/save/codec/seed-youth-reader';
+import { decodeSeedYouthSnapshot, decodeSeedYouthSnapshotInSteps, isPlainSeedYouthCurrent } from '../../src/save/codec/seed-youth-reader';
 import { encodeSeedYouthSnapshot } from '../../src/save/codec/seed-youth-writer';
 import { cpuYouthIdFromParts, cpuYouthIdParts, MISSING_MONEY } from '../../src/save/codec/seed-youth-layout';
 import { canonicalJson } from '../../src/save/codec/stable-hash';
@@ -196,6 +196,35 @@ describe('seed-youth snapshot', () => {
 });
 
 describe('a youth player rebuilt from his descriptor', () => {
+  // every own key, hidden ones and symbols included, in order, with its value and whether it is enumerable
+  const allFields = (p: Rec) => Reflect.ownKeys(p).map((k) => {
+    const d = Object.getOwnPropertyDescriptor(p, k) as PropertyDescriptor;
+    return [String(k), d.enumerable, d.value];
+  });
+
+  it('lays a plain decoded row over his player as a walk over the row\'s keys does, field order and hidden fields included', () => {
+    const players = cohort();
+    const rows = decodeSeedYouthSnapshot(pack(players)) as Rec[];
+    let plain = 0;
+    for (const p of players) {
+      const row = byId(rows, p.id);
+      const current = row.current as Rec;
+      // a copy of the same fields carries no mark and takes the walk over its keys
+      const copy: Rec = { ...row, current: { ...current } };
+      expect(isPlainSeedYouthCurrent(copy.current as Rec)).toBe(false);
+      if (isPlainSeedYouthCurrent(current)) plain += 1;
+      // a nearly empty base, so every field and its place come from the row
+      const base = (): Rec => ({ id: '', clubId: '', position: 'TW' });
+      const fast = rebuildSeedYouthPlayerFromDescriptor(row, base(), { inPlace: true }) as Rec;
+      const walked = rebuildSeedYouthPlayerFromDescriptor(copy, base(), { inPlace: true }) as Rec;
+      expect(allFields(fast)).toEqual(allFields(walked));
+    }
+    // the usual rows are plain; a dated row (its own development date) is read the long way and is not
+    expect(isPlainSeedYouthCurrent(byId(rows, players[0].id).current as Rec)).toBe(true);
+    expect(plain).toBeGreaterThan(0);
+    expect(isPlainSeedYouthCurrent(byId(rows, players[3].id).current as Rec)).toBe(false);
+  });
+
   it('takes the own fields of the descriptor in their order, never inherited ones, descriptor-only ones or prototype keys', () => {
     const current = Object.assign(Object.create({ inherited: 1 }) as Rec, JSON.parse('{"position":"ZM","__proto__":{"polluted":true},"morale":51,"__seedOverallDelta":0,"form":48}') as Rec);
     current.__exactSeedYouthOverlay = true;

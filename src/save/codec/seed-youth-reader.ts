@@ -241,6 +241,9 @@ interface ReadState {
   extras: Map<number, unknown[]>;
 }
 
+/** Marks the current states `readPlainCurrent` builds (not enumerable: no copy or key walk sees it). */
+const PLAIN_CURRENT = Symbol('plain seed-youth current');
+
 /** The id and variant of the row read last: `readCurrent` and `readPlainCurrent` leave them here. */
 const rowRead = { id: '', variant: 0 };
 
@@ -416,7 +419,7 @@ function readPlainCurrent(st: ReadState, cohort: CohortHead, rowAt: number, rowI
   const full = (stored ?? (firstName && lastName ? `${firstName} ${lastName}` : firstName ?? lastName ?? '')).trim();
   rowRead.id = id ?? '';
   rowRead.variant = q.u16(at + 48);
-  return {
+  const plain: Rec = {
     __seedOverallDelta: delta === -128 ? 0 : delta,
     marketValue: decodeMoney(view.u32(rowAt + 8)),
     contractType: dictValue(d.contractTypes, view.u8(rowAt + 13)),
@@ -463,6 +466,36 @@ function readPlainCurrent(st: ReadState, cohort: CohortHead, rowAt: number, rowI
     __authoritativeSeedIdentity: true,
     __seedIdentityException: true,
   };
+  Object.defineProperty(plain, PLAIN_CURRENT, { value: true });
+  return plain;
+}
+
+/**
+ * Whether a row's current state is one `readPlainCurrent` built: its own keys are then exactly
+ * that record's, in that order (nothing but this reader writes a decoded row's current state).
+ */
+export function isPlainSeedYouthCurrent(current: Rec): boolean {
+  return (current as Record<symbol, unknown>)[PLAIN_CURRENT] === true;
+}
+
+/**
+ * Lays a plain current state (`isPlainSeedYouthCurrent`) over a player: every key but the
+ * descriptor's own working fields, in the record's order, as a walk over its keys lays them. Written
+ * out, each store is one the engine keeps to the player's layout; a load lays a world's youth this way.
+ */
+export function overlayPlainSeedYouthCurrent(p: Rec, c: Rec): void {
+  p.marketValue = c.marketValue; p.contractType = c.contractType; p.contractYears = c.contractYears;
+  p.annualWage = c.annualWage; p.wage = c.wage; p.salary = c.salary; p.overallTrend = c.overallTrend;
+  p.baseOverallForDev = c.baseOverallForDev; p.contractYearsLeft = c.contractYearsLeft; p.contractUntil = c.contractUntil;
+  p.isYouth = c.isYouth; p.isFreeAgent = c.isFreeAgent; p._promotedFromYouth = c._promotedFromYouth;
+  p.academyProduct = c.academyProduct; p.cpuYouthMaterialized = c.cpuYouthMaterialized; p.playerType = c.playerType;
+  p.youthTeam = c.youthTeam; p.youthTier = c.youthTier; p.cpuSimulationVersion = c.cpuSimulationVersion;
+  p.generatedSource = c.generatedSource; p.source = c.source; p._youthDevProgress = c._youthDevProgress;
+  p.id = c.id; p.firstName = c.firstName; p.lastName = c.lastName; p.nation = c.nation; p.flag = c.flag;
+  p.position = c.position; p.faceRegion = c.faceRegion; p.foot = c.foot; p.extraPositions = c.extraPositions;
+  p.traits = c.traits; p.height_cm = c.height_cm; p.weight_kg = c.weight_kg; p.isOverweight = c.isOverweight;
+  p.age = c.age; p._baseAge = c._baseAge; p.talent = c.talent; p.fullName = c.fullName; p.name = c.name;
+  p.nationality = c.nationality; p.country = c.country;
 }
 
 function decodeRow(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: number, rowView: ByteReader): Rec {

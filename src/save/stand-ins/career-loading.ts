@@ -7,6 +7,7 @@ import { distributeOverallDelta } from '../../world/players/youth-seed-descripto
 import { buildCpuYouthPlayerId } from '../../world/players/youth-seed';
 import { noteStandIn } from '../../career/stand-ins/day-log';
 import type { SaveCodecStore } from '../codec/codec-store';
+import { isPlainSeedYouthCurrent, overlayPlainSeedYouthCurrent } from '../codec/seed-youth-reader';
 import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, UNSAFE_KEYS, assignSafe, isGoalkeeper, isGoalkeeperPosition, isRecord, str, type Rec } from '../codec/values';
 
 /** Applies saved contract patch rows to the loaded players; returns how many were patched. */
@@ -171,7 +172,8 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec
   // Own keys in their own order, as `Object.keys` lists them, without a list of them per player: a load lays
   // a world's youth descriptors over their players here. The own-key test is written out in the loop, where
   // the engine answers it from the key walk itself instead of a lookup per key.
-  for (const k in current) if (Object.prototype.hasOwnProperty.call(current, k) && !OVERLAY_SKIPS.has(k)) p[k] = current[k];
+  if (isPlainSeedYouthCurrent(current)) overlayPlainSeedYouthCurrent(p, current);
+  else for (const k in current) if (Object.prototype.hasOwnProperty.call(current, k) && !OVERLAY_SKIPS.has(k)) p[k] = current[k];
   p.id = options.id || str(descriptor.id) || str(p.id);
   p.clubId = descriptor.clubId;
   if (options.noteSquad !== false) p.__saveSquadId = descriptor.squadId;
