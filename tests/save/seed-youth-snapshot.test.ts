@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from '../../src/match/base64';
-import { decodeSeedYouthSnapshot, decodeSeedYouthSnapshotInSteps, isPlainSeedYouthCurrent } from '../../src/save/codec/seed-youth-reader';
+import { decodeSeedYouthSnapshot, decodeSeedYouthSnapshotInSteps, isPlainSeedYouthCurrent, PLAIN_SEED_YOUTH_CURRENT_KEYS } from '../../src/save/codec/seed-youth-reader';
 import { encodeSeedYouthSnapshot } from '../../src/save/codec/seed-youth-writer';
 import { cpuYouthIdFromParts, cpuYouthIdParts, MISSING_MONEY } from '../../src/save/codec/seed-youth-layout';
 import { canonicalJson } from '../../src/save/codec/stable-hash';
-import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../../src/save/stand-ins/career-loading';
+import { descriptorSetsFields, rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../../src/save/stand-ins/career-loading';
+import { SEED_YOUTH_DRAWN_FIELDS } from '../../src/world/players/youth';
 import { computeCohortIdentityChecksum, feedCohortIdentityLanes, COHORT_CHECKSUM_START, cohortChecksumText } from '../../src/world/players/youth-seed';
 import { youthPlayer } from './world';
 
@@ -212,7 +213,15 @@ describe('a youth player rebuilt from his descriptor', () => {
       // a copy of the same fields carries no mark and takes the walk over its keys
       const copy: Rec = { ...row, current: { ...current } };
       expect(isPlainSeedYouthCurrent(copy.current as Rec)).toBe(false);
-      if (isPlainSeedYouthCurrent(current)) plain += 1;
+      if (isPlainSeedYouthCurrent(current)) {
+        plain += 1;
+        expect(Object.keys(current)).toEqual(PLAIN_SEED_YOUTH_CURRENT_KEYS);
+      }
+      // whether the rebuild sets a field alone: the same answer from the known keys as from a look at each, field by field
+      for (const f of [...PLAIN_SEED_YOUTH_CURRENT_KEYS, ...SEED_YOUTH_DRAWN_FIELDS, 'potential', 'birthDate', 'youthSeedKind', 'morale']) {
+        expect([f, descriptorSetsFields(row, [f])]).toEqual([f, descriptorSetsFields(copy, [f])]);
+      }
+      expect(descriptorSetsFields(row, SEED_YOUTH_DRAWN_FIELDS)).toBe(descriptorSetsFields(copy, SEED_YOUTH_DRAWN_FIELDS));
       // a nearly empty base, so every field and its place come from the row
       const base = (): Rec => ({ id: '', clubId: '', position: 'TW' });
       const fast = rebuildSeedYouthPlayerFromDescriptor(row, base(), { inPlace: true }) as Rec;

@@ -244,6 +244,16 @@ interface ReadState {
 /** Marks the current states `readPlainCurrent` builds (not enumerable: no copy or key walk sees it). */
 const PLAIN_CURRENT = Symbol('plain seed-youth current');
 
+/** The own keys of a plain current state (`isPlainSeedYouthCurrent`), in their order. */
+export const PLAIN_SEED_YOUTH_CURRENT_KEYS: readonly string[] = [
+  '__seedOverallDelta', 'marketValue', 'contractType', 'contractYears', 'annualWage', 'wage', 'salary', 'overallTrend',
+  'baseOverallForDev', 'contractYearsLeft', 'contractUntil', 'isYouth', 'isFreeAgent', '_promotedFromYouth', 'academyProduct',
+  'cpuYouthMaterialized', 'playerType', 'youthTeam', 'youthTier', 'cpuSimulationVersion', 'generatedSource', 'source',
+  '_youthDevProgress', '__seedProfileBaseline', 'id', 'firstName', 'lastName', 'nation', 'flag', 'position', 'faceRegion', 'foot',
+  'extraPositions', 'traits', 'height_cm', 'weight_kg', 'isOverweight', '__seedIdentityAttributeOverlay', 'age', '_baseAge',
+  'talent', 'fullName', 'name', 'nationality', 'country', '__authoritativeSeedIdentity', '__seedIdentityException',
+];
+
 /** The id and variant of the row read last: `readCurrent` and `readPlainCurrent` leave them here. */
 const rowRead = { id: '', variant: 0 };
 

@@ -7,7 +7,7 @@ import { distributeOverallDelta } from '../../world/players/youth-seed-descripto
 import { buildCpuYouthPlayerId } from '../../world/players/youth-seed';
 import { noteStandIn } from '../../career/stand-ins/day-log';
 import type { SaveCodecStore } from '../codec/codec-store';
-import { isPlainSeedYouthCurrent, overlayPlainSeedYouthCurrent } from '../codec/seed-youth-reader';
+import { isPlainSeedYouthCurrent, overlayPlainSeedYouthCurrent, PLAIN_SEED_YOUTH_CURRENT_KEYS } from '../codec/seed-youth-reader';
 import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, UNSAFE_KEYS, assignSafe, isGoalkeeper, isGoalkeeperPosition, isRecord, str, type Rec } from '../codec/values';
 
 /** Applies saved contract patch rows to the loaded players; returns how many were patched. */
@@ -59,17 +59,21 @@ export interface DescriptorFieldPlan {
   kinds: Uint8Array;
   /** Per field: its index among the attributes, or -1. */
   attributes: Int8Array;
+  /** Per field: 1 when a plain decoded current state has it as an own key. */
+  plainOwn: Uint8Array;
 }
 
 export function planDescriptorFields(fields: readonly string[]): DescriptorFieldPlan {
   const kinds = new Uint8Array(fields.length);
   const attributes = new Int8Array(fields.length);
+  const plainOwn = new Uint8Array(fields.length);
   for (let i = 0; i < fields.length; i++) {
     const f = fields[i] as string;
     kinds[i] = (f === 'id' || f === 'clubId' ? 1 : 0) | (DESCRIPTOR_ONLY.has(f) ? 2 : 0) | (PROFILE_FIELDS.has(f) ? 4 : 0);
     attributes[i] = ATTRIBUTE_INDEX.get(f) ?? -1;
+    plainOwn[i] = PLAIN_SEED_YOUTH_CURRENT_KEYS.includes(f) ? 1 : 0;
   }
-  return { fields: [...fields], kinds, attributes };
+  return { fields: [...fields], kinds, attributes, plainOwn };
 }
 
 /**
@@ -94,11 +98,13 @@ export function descriptorSetsPlannedFields(descriptor: Rec, plan: DescriptorFie
   // The core attributes follow the position the descriptor gives; without one they follow the base's.
   const position = typeof current.position === 'string' ? current.position : '';
   const core: readonly string[] = isGoalkeeperPosition(position) ? GOALKEEPER_CORE : OUTFIELD_CORE;
-  const { fields, kinds, attributes } = plan;
+  const { fields, kinds, attributes, plainOwn } = plan;
+  // A plain decoded state's own keys are known: no look-up by a key from the list per field.
+  const plain = isPlainSeedYouthCurrent(current);
   for (let n = 0; n < fields.length; n++) {
     const f = fields[n] as string;
     const kind = kinds[n] as number;
-    if ((kind & 1) !== 0 || ((kind & 2) === 0 && Object.prototype.hasOwnProperty.call(current, f))
+    if ((kind & 1) !== 0 || ((kind & 2) === 0 && (plain ? plainOwn[n] === 1 : Object.prototype.hasOwnProperty.call(current, f)))
       || (inline && Object.prototype.hasOwnProperty.call(inline, f))) continue;
     if (profile && (kind & 4) !== 0 && profile[f] !== null && profile[f] !== undefined) continue;
     if (exact) return false;
