@@ -4,6 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildM2DWorld, m2dMatchOptions, type M2DWorld } from '../../tools/sim/m2d-world';
 import { create2DMatchEngine, formatMatchClock, heldMatch, type Match2DEngine } from '../../src/match2d/engine/engine';
 import { releasePreviousCareerRuntime } from '../../src/save/loading/load-release';
+import { clearCareerRuntime, type DataStoreRecord } from '../../src/app/core/state';
 import { createSeededRng } from '../../src/app/core/seed';
 import { translate } from '../../src/i18n/runtime';
 import type { Match2DState } from '../../src/match2d/engine/state';
@@ -262,12 +263,22 @@ describe('creation', () => {
     expect([players.length, players.every((a) => a.team === 'home')]).toEqual([11, true]);
   });
 
-  it('holds the latest match until the next one replaces it, and a career being replaced lets it go', async () => {
+  it('holds the latest match until the next one replaces it', () => {
     const first = engineFor();
     expect(heldMatch()).toBe(first);
     const second = engineFor(world.cupFixture);
     expect(heldMatch()).toBe(second);
-    await releasePreviousCareerRuntime({});
+  });
+
+  // A career is replaced by a load (the release of the previous one) or by a new career (which clears the
+  // runtime of the last): either way the held match, which reaches the old career's records, is let go.
+  it.each([
+    ['a load', () => releasePreviousCareerRuntime({})],
+    ['a new career', () => clearCareerRuntime({} as DataStoreRecord)],
+  ])('lets go of the held match when the career is replaced by %s', async (_, replace) => {
+    engineFor();
+    expect(heldMatch()).not.toBeNull();
+    await replace();
     expect(heldMatch()).toBeNull();
   });
 

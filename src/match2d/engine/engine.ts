@@ -4,6 +4,7 @@
 // view's operations. Time is kept in whole steps, so the clock reaches every
 // half's end exactly and a match replays step for step at any speed.
 
+import { registerCareerReset } from '../../app/core/career-reset';
 import { isDeveloperBuild } from '../../app/core/debug-flags';
 import type { DataStoreRecord } from '../../app/core/state';
 import { isRecord, toText } from '../../app/core/utils';
@@ -144,6 +145,8 @@ export function heldMatch(): Match2DEngine | null {
 export function releaseHeldMatch(): void {
   latest.match = null;
 }
+// A new career clears what the last one left in the modules: the held match goes with it.
+registerCareerReset('match2d-held-match', releaseHeldMatch);
 
 export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord | null, flow: MatchFlowHooks = matchFlowStandIns): Match2DEngine {
   const context = create2DMatchContext({ ...options, dataStore: (options.dataStore as DataStoreRecord | undefined) ?? store ?? null });
