@@ -42,11 +42,11 @@ function termsOf(d: SpatialAgent): DefenderTerms {
   return t;
 }
 
-/** Pressure 0..1 on a carrier from the given defenders (inactive ones are ignored). */
 /** What the ball pressure is written into: the action state itself, or a record of the caller's. */
 export interface BallPressureOut { pressureOnBall: number }
 const pressureOut: BallPressureOut = { pressureOnBall: 0.5 };
 
+/** Pressure 0..1 on a carrier from the given defenders (inactive ones are ignored). */
 export function computeBallPressure(carrier: SpatialAgent | null | undefined, defenders: readonly SpatialAgent[]): number {
   writeBallPressure(pressureOut, carrier, defenders);
   return pressureOut.pressureOnBall;
