@@ -16,20 +16,15 @@ export interface ShotGeometry { localX: number; localY: number; distance: number
 // The shooter in the attacking frame, read at once by the geometry: a kept record.
 const shotFrame = new PitchPoint();
 
+// A geometry record with every field in the order it is filled, the numbers held as fractions from the start.
+const keptGeometry = (): ShotGeometry => ({ localX: 0.5, localY: 0.5, distance: 0.5, angleRad: 0.5, angleDeg: 0.5, centrality: 0.5, inBox: false });
+
+/** The shot geometry from `point`, in a record of its own. */
 export function getShotGeometry(point: Point, direction: number): ShotGeometry {
-  const P = framePointInto(shotFrame, point, direction);
-  const n = Math.max(0.05, 105 - P.x);
-  const off = 34 - P.y;
-  const ay = 30.34 - P.y;
-  const by = 37.66 - P.y;
-  const angleRad = Math.atan2(Math.abs(n * by - ay * n), n * n + ay * by);
-  return {
-    localX: P.x, localY: P.y, distance: Math.sqrt(n * n + off * off), angleRad, angleDeg: (angleRad * 180) / Math.PI,
-    centrality: clamp(1 - Math.abs(P.y - 34) / 30, 0, 1), inBox: isInPenaltyBox(point, direction),
-  };
+  return shotGeometryInto(keptGeometry(), point, direction);
 }
 
-/** The shot geometry written into `out`, worked out as `getShotGeometry` does, for a reading that keeps none of it. */
+/** The shot geometry written into `out`; a reading that keeps none of it writes into a kept record. */
 function shotGeometryInto(out: ShotGeometry, point: Point, direction: number): ShotGeometry {
   const P = framePointInto(shotFrame, point, direction);
   const n = Math.max(0.05, 105 - P.x);
@@ -46,7 +41,6 @@ function shotGeometryInto(out: ShotGeometry, point: Point, direction: number): S
   out.inBox = isInPenaltyBox(point, direction);
   return out;
 }
-const keptGeometry = (): ShotGeometry => ({ localX: 0.5, localY: 0.5, distance: 0.5, angleRad: 0.5, angleDeg: 0.5, centrality: 0.5, inBox: false });
 // The geometry a shot reading and a shot option's worth read at once; apart, as the worth reads the shot in between.
 const readingGeometry = keptGeometry();
 const utilityGeometry = keptGeometry();
