@@ -3,6 +3,7 @@
 // page reload when the released world is gone), and one load at a time.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
+import { registerCareerReset } from '../../src/app/core/career-reset';
 import { registerService, services } from '../../src/app/core/service-registry';
 import { debugFlags } from '../../src/app/core/debug-flags';
 import { storage } from '../../src/platform/index';
@@ -125,6 +126,18 @@ describe('handleLoad', () => {
     }
     // Both take the slot's saved state where it is complete.
     expect(order).toEqual(['released', 'rankings {"reusePersisted":true}', 'club world cup {"coefficientsReady":true,"reusePersisted":true}', 'failed']);
+  });
+
+  it('the release lets go of what the modules kept of the previous career, as a new career does', async () => {
+    const { slotId } = await savedSlotAndOpenCareer();
+    const reset = vi.fn();
+    registerCareerReset('handle-load-test', reset);
+    try {
+      await handleLoad(slotId, { failAt: 'release-previous-runtime' });
+      expect(reset).toHaveBeenCalledTimes(1);
+    } finally {
+      registerCareerReset('handle-load-test', () => undefined);
+    }
   });
 
   it('a second load while one runs is ignored', async () => {

@@ -145,7 +145,7 @@ export function heldMatch(): Match2DEngine | null {
 export function releaseHeldMatch(): void {
   latest.match = null;
 }
-// A new career clears what the last one left in the modules: the held match goes with it.
+// A new career and a load clear what the last career left in the modules: the held match goes with it.
 registerCareerReset('match2d-held-match', releaseHeldMatch);
 
 export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord | null, flow: MatchFlowHooks = matchFlowStandIns): Match2DEngine {

@@ -2,8 +2,8 @@
 // world does not stay in memory next to the new one. The snapshot of the load
 // holds it only weakly from here on.
 
+import { resetCareerModuleState } from '../../app/core/career-reset';
 import { createIdRecord } from '../../app/core/utils';
-import { releaseHeldMatch } from '../../match2d/engine/engine';
 import { scheduler } from '../../platform/scheduler';
 import type { Rec } from '../codec/values';
 import { freshWorldState } from './apply-career-state';
@@ -37,7 +37,9 @@ export async function releasePreviousCareerRuntime(store: Rec, reason = 'cross-s
     try { hooks.__va2DisposeActiveMatchRuntime(reason); } catch (err) { console.warn('⚠️ Alte Match-Runtime konnte vor Save-Wechsel nicht vollständig beendet werden:', err); }
   }
   store.currentMatch = null;
-  releaseHeldMatch();
+  // What the modules kept of the previous career (indexes, caches, the 2D match held for its layouts) goes,
+  // as it does before a new career.
+  resetCareerModuleState();
   if (typeof hooks.__va2ClearExploreHeavyCaches === 'function') {
     try { hooks.__va2ClearExploreHeavyCaches(reason); } catch { /* caches rebuild on their own */ }
   }
