@@ -518,21 +518,48 @@ export function removeDuplicateOwnershipForPlayers(store: Rec | null | undefined
   return runWorkToEnd(removeDuplicateOwnershipWork(store, ids, options));
 }
 
-/** The targeted repair in slices (a load's form): the same result, with the event loop served between squads. */
+/**
+ * The targeted repair in slices (a load's form): the same result, with the event loop served between squads.
+ * A set of clean ids is read, not copied: it must stay as it is until the repair has ended.
+ */
 export function removeDuplicateOwnershipForPlayersSliced(
   store: Rec | null | undefined, ids: Iterable<unknown> | null | undefined, options: OwnershipOptions = {}, slicer?: WorkSlicer,
 ): Promise<TargetedOwnershipReport> {
   return runWorkSliced(removeDuplicateOwnershipWork(store, ids, options), slicer);
 }
 
-function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Iterable<unknown> | null | undefined, options: OwnershipOptions): SlicedWork<TargetedOwnershipReport> {
-  const zero: TargetedOwnershipReport = { fastPath: true, candidates: 0, found: 0, orphaned: 0, duplicateCount: 0, duplicatesRemoved: 0 };
-  if (!isRecord(store)) return zero;
+/** Whether a text is an id as `getEntityId` gives it: not empty, nothing to trim at either end. */
+function isCleanId(id: unknown): id is string {
+  if (typeof id !== 'string' || id === '') return false;
+  const a = id.charCodeAt(0);
+  const b = id.charCodeAt(id.length - 1);
+  // Printable ASCII at both ends settles it; any other end character asks trim itself.
+  return (a > 32 && a < 127 && b > 32 && b < 127) || id.trim() === id;
+}
+
+/**
+ * The ids asked about, as trimmed texts without the empty one. A set that holds only such texts
+ * (a load hands over the set of every id its save names) is read as it is: copied, a world's
+ * 40,000 asked ids would be hashed into a second table of the same texts in the same order.
+ */
+function wantedIdSet(ids: Iterable<unknown> | null | undefined): ReadonlySet<string> {
+  if (ids instanceof Set) {
+    let clean = true;
+    for (const id of ids as Set<unknown>) if (!isCleanId(id)) { clean = false; break; }
+    if (clean) return ids as Set<string>;
+  }
   const wanted = new Set<string>();
   for (const id of ids ?? []) {
     const t = getEntityId(id);
     if (t !== '') wanted.add(t);
   }
+  return wanted;
+}
+
+function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Iterable<unknown> | null | undefined, options: OwnershipOptions): SlicedWork<TargetedOwnershipReport> {
+  const zero: TargetedOwnershipReport = { fastPath: true, candidates: 0, found: 0, orphaned: 0, duplicateCount: 0, duplicatesRemoved: 0 };
+  if (!isRecord(store)) return zero;
+  const wanted = wantedIdSet(ids);
   if (wanted.size === 0) return zero;
   const career = isRecord(store.career) ? (store.career as Rec) : null;
   const squads = squadsOf(store);

@@ -221,6 +221,42 @@ describe('removeDuplicateOwnershipForPlayers', () => {
     expect(report.duplicatesRemoved).toBe(5);
   });
 
+  it('reads a handed set of clean ids as the copy it would make of them, whatever the world holds', () => {
+    // Built afresh for each side: the repair rewrites lists in place.
+    const build = (): Rec => {
+      const lent = { id: 'l', clubId: 'B', onLoan: true };
+      const youth = [{ id: 'y' }, { id: 'y2' }, { id: 'y' }];
+      return world({
+        A: [{ id: 'd' }, { id: 'f' }, lent, { id: 'd' }], B: [{ id: 'd' }, lent], A_U19: youth, NT_X: [{ id: 'd' }, { id: 'y' }],
+        FREE_AGENTS: [{ id: 'f', isFreeAgent: true }, { id: 'g' }],
+      }, {
+        clubId: 'A',
+        transfers: { activeLoans: [{ playerId: 'l', fromClubId: 'A', toClubId: 'B', status: 'active' }] },
+      }, { youthSquadsByClub: { A: { u19: youth } }, clubs: [{ id: 'NT_X', isNationalTeam: true }] });
+    };
+    const cases: [string, string[]][] = [
+      ['clean ids', ['d', 'l', 'y', 'f', 'g', 'missing', 'y2']],
+      ['an id to trim', ['d', ' y', 'f']],
+      ['unicode space at an end', ['d', 'f\u00a0', 'y']],
+      ['an empty id', ['', 'd', 'y']],
+    ];
+    for (const [name, asked] of cases) {
+      const copied = build();
+      const handed = build();
+      const copiedOut = new Set<string>();
+      const handedOut = new Set<string>();
+      const a = removeDuplicateOwnershipForPlayers(copied, [...asked], { unownedOut: copiedOut, preferredOwnershipById: new Map([['d', 'B']]) });
+      const b = removeDuplicateOwnershipForPlayers(handed, new Set(asked), { unownedOut: handedOut, preferredOwnershipById: new Map([['d', 'B']]) });
+      expect(b, name).toEqual(a);
+      expect([...handedOut], name).toEqual([...copiedOut]);
+      expect(JSON.stringify(handed), name).toEqual(JSON.stringify(copied));
+    }
+    // A handed set is only read.
+    const asked = new Set(['d', 'y']);
+    removeDuplicateOwnershipForPlayers(build(), asked);
+    expect([...asked]).toEqual(['d', 'y']);
+  });
+
   it('takes the fast path on an empty id set', () => {
     const store = world({ A: [{ id: 'p' }], B: [{ id: 'p' }] });
     expect(removeDuplicateOwnershipForPlayers(store, new Set()).fastPath).toBe(true);
