@@ -333,7 +333,8 @@ export function createSpatialModel(context: SpatialContext, options: SpatialMode
   const model = new SpatialModelRecord(state);
   model.step = function step(dt = 0.2, matchTime = 0) {
     const d = isNum(dt) ? clamp(dt, 0.01, 1) : 0.2;
-    const time = nonNegative(matchTime);
+    // A positive finite time is handed on as given: worked out anew, it would be boxed again for every call below.
+    const time = matchTime > 0 && matchTime < Infinity ? matchTime : nonNegative(matchTime);
     const switched = state.directions.home !== getAttackDirection('home', state.meta.periodSegment, time);
     state.meta.matchTime = time;
     moveShapeDemoBall(state, time);

@@ -185,7 +185,8 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
   }
 
   function updateTargets(time: number, snap: boolean): void {
-    const t = isNum(time) ? Math.max(0, time) : 0;
+    // A positive finite time is handed on as given: worked out anew, it would be boxed again for every call below.
+    const t = time > 0 && time < Infinity ? time : isNum(time) ? Math.max(0, time) : 0;
     collectActive();
     // Side by side in the same order, through the named fields.
     const segment = state.meta.periodSegment;
