@@ -19,7 +19,7 @@ import { createSeededRng } from '../../src/app/core/seed';
 import '../../src/match2d/actions/ball-play';
 import { organizeBallPressure } from '../../src/match2d/actions/duels';
 import { decideBallCarrierAction } from '../../src/match2d/actions/decision';
-import { buildShotContext } from '../../src/match2d/actions/receive';
+import { buildShotContext, ShotContextMarks, shotContextMarksInto } from '../../src/match2d/actions/receive';
 import { groupOf } from '../../src/match2d/actions/play-links';
 
 let world: M2DWorld;
@@ -176,6 +176,21 @@ describe('a pass', () => {
     shot.progression = 99;
     expect(JSON.stringify(r.core.state.lastCompletedPass?.context)).toBe(before);
     expect(buildShotContext(r.core, slotAgent(r, 'home', 'LIV'))).toEqual({});
+  });
+
+  it('gives a shot option\'s weighing the same chance marks as the inherited context', () => {
+    const r = passBetweenCentreBacks();
+    const marks = new ShotContextMarks();
+    const context = r.core.state.lastCompletedPass?.context as Record<string, unknown>;
+    const markOf = (c: Record<string, unknown>) => ({ cutback: c.cutback === true, throughBall: c.throughBall === true, cross: c.cross === true, rebound: c.rebound === true });
+    for (const flags of [{}, { cutback: true, cross: true }, { throughBall: true, rebound: true }, { cross: 'yes' }]) {
+      Object.assign(context, { cutback: false, throughBall: false, cross: false, rebound: undefined }, flags);
+      for (const slot of ['RIV', 'LIV']) {
+        const shooter = slotAgent(r, 'home', slot);
+        expect({ ...shotContextMarksInto(marks, r.core, shooter) }).toEqual(markOf(buildShotContext(r.core, shooter)));
+      }
+    }
+    expect(marks).toMatchObject({ cutback: false, throughBall: false, cross: false, rebound: false });
   });
 
   it('is not counted when thrown in', () => {

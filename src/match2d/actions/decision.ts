@@ -15,7 +15,7 @@ import { cutTo, listOfRecords, sortInPlace } from '../space/sort-in-place';
 import { appendOtherOptions, chooseActionOption } from './other-options';
 import { computeShotUtility, computeShotXg, getShotDistance, readingFits, ShotReading, ShotUtilityArgs, xgOfReading } from './shot-models';
 import { agentRoleProfile } from '../space/agent-cache';
-import { buildShotContext } from './receive';
+import { buildShotContext, ShotContextMarks, shotContextMarksInto } from './receive';
 import { preparePassBody, startPass } from './pass';
 import { executeShot } from './shot';
 import { startCarry } from './carry-support';
@@ -259,6 +259,8 @@ const shotWorthArgs = new ShotUtilityArgs();
 // The passes among the options of the shot being weighed, in list order: kept, refilled for every shot.
 const passList: ActionOption[] = listOfRecords();
 
+const shotMarks = new ShotContextMarks();
+
 function adjustForShot(
   core: ActionCore, carrier: SpatialAgent, shot: ActionOption, options: ActionOption[], ctx: ReturnType<typeof buildAttackContext>,
   pressure: number, cx: number, cy: number, direction: number, opponents: readonly SpatialAgent[], tactics: { style: number; tempo: number },
@@ -268,7 +270,7 @@ function adjustForShot(
   core.state.devMetrics.shotCandidates[side] += 1;
   let BPU = 0;
   for (const o of options) if (o.kind === 'PASS') BPU = Math.max(BPU, o.utility);
-  const SC = buildShotContext(core, carrier);
+  const SC = shotContextMarksInto(shotMarks, core, carrier);
   // The shot read with its option this decision (nobody has moved since), finished with the pass before it.
   const read = readingFits(reading, carrier, direction, opponents);
   const xg = read ? xgOfReading(reading, pressure, 'FOOT', SC) : computeShotXg(carrier, direction, opponents, pressure, 'FOOT', SC);

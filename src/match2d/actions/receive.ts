@@ -547,13 +547,50 @@ export function assignLooseBallChasers(core: ActionCore, time: number): void {
   }
 }
 
+/** The completed pass whose context a shot by this player inherits: his own reception in the last 10 s. */
+function inheritedPass(core: ActionCore, shooter: SpatialAgent): Record<string, unknown> | null {
+  const last = core.state.lastCompletedPass;
+  return last && last.team === shooter.team && last.receiverId === shooter.playerId && core.matchState.matchTime - Number(last.matchTime) <= 10
+    ? last : null;
+}
+
 /** The pass context a shot inherits (assist candidate and its flags). */
 export function buildShotContext(core: ActionCore, shooter: SpatialAgent, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  const last = core.state.lastCompletedPass;
+  const last = inheritedPass(core, shooter);
   const base: Record<string, unknown> = {};
-  if (last && last.team === shooter.team && last.receiverId === shooter.playerId && core.matchState.matchTime - Number(last.matchTime) <= 10) {
+  if (last) {
     Object.assign(base, last.context as Record<string, unknown>);
     base.assistCandidateId = last.passerId;
   }
   return { ...base, ...extra };
+}
+
+/**
+ * The marks of the inherited context that a shot's chance reads (`xgOfReading`: cut-back, through ball, cross,
+ * rebound), each true where the context's is. Weighing a shot option needs nothing else, so the decision reads
+ * them from this kept record, rewritten by the next call, rather than from a new copy of the whole context.
+ */
+export class ShotContextMarks {
+  [key: string]: unknown;
+  declare cutback: boolean;
+  declare throughBall: boolean;
+  declare cross: boolean;
+  declare rebound: boolean;
+  constructor() {
+    this.cutback = false;
+    this.throughBall = false;
+    this.cross = false;
+    this.rebound = false;
+  }
+}
+
+export function shotContextMarksInto(out: ShotContextMarks, core: ActionCore, shooter: SpatialAgent): ShotContextMarks {
+  const last = inheritedPass(core, shooter);
+  const c = last ? (last.context as Record<string, unknown> | null | undefined) : null;
+  const known = c !== null && c !== undefined;
+  out.cutback = known && c.cutback === true;
+  out.throughBall = known && c.throughBall === true;
+  out.cross = known && c.cross === true;
+  out.rebound = known && c.rebound === true;
+  return out;
 }
