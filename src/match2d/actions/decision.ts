@@ -269,7 +269,7 @@ function adjustForShot(
   const side = carrier.team;
   core.state.devMetrics.shotCandidates[side] += 1;
   let BPU = 0;
-  for (const o of options) if (o.kind === 'PASS') BPU = Math.max(BPU, o.utility);
+  for (let i = 0; i < options.length; i++) if (options[i].kind === 'PASS') BPU = Math.max(BPU, options[i].utility);
   const SC = shotContextMarksInto(shotMarks, core, carrier);
   // The shot read with its option this decision (nobody has moved since), finished with the pass before it.
   const read = readingFits(reading, carrier, direction, opponents);
@@ -300,7 +300,8 @@ function adjustForShot(
   for (let i = 0; i < options.length; i++) if (options[i].kind === 'PASS') passes[passCount++] = options[i];
   cutTo(passes, passCount);
   if (TIGHT) {
-    for (const o of passes) {
+    for (let i = 0; i < passes.length; i++) {
+      const o = passes[i];
       if (o.combinationType === 'CUT_BACK' || (o.passType === 'CROSS' && o.receiverInBox && progressionOr(o, 0) < -1)) {
         o.utility = clamp(o.utility + (VTIGHT ? 0.24 : 0.18), 0.02, 1.42);
         o.selectionWeightMultiplier = Math.max(o.selectionWeightMultiplier, VTIGHT ? 2.8 : 2.3);
@@ -312,7 +313,8 @@ function adjustForShot(
     shot.utility = clamp(shot.utility + clamp(0.08 + Math.max(0, xg - 0.08) * 0.4, 0.08, 0.19), 0.025, 1.36);
     shot.finishCommitment = true;
     shot.selectionWeightMultiplier = xg >= 0.18 ? 2.2 : xg >= 0.12 ? 1.9 : 1.55;
-    for (const o of passes) {
+    for (let i = 0; i < passes.length; i++) {
+      const o = passes[i];
       if (o.combinationType === 'CUT_BACK') continue;
       if (o.receiverInBox && progressionOr(o, 0) >= -2.5 && receiverFutureSpaceOr(o, 0) >= 0.56 && o.passType !== 'SAFE_BACK_PASS' && o.passType !== 'SWITCH_OF_PLAY') continue;
       if (o.passType === 'SAFE_BACK_PASS' || o.passType === 'LATERAL_PASS' || o.passType === 'SWITCH_OF_PLAY' || progressionOr(o, 0) < 1.5) {
@@ -329,7 +331,8 @@ function adjustForShot(
       shot.finishCommitment = true;
       shot.selectionWeightMultiplier = Math.max(shot.selectionWeightMultiplier, HP ? 1.55 : 1.85);
     }
-    for (const o of passes) {
+    for (let i = 0; i < passes.length; i++) {
+      const o = passes[i];
       if (o.combinationType === 'CUT_BACK') continue;
       if (progressionOr(o, 0) >= -7.5 && o.passType !== 'SWITCH_OF_PLAY' && o.passType !== 'DIRECT_LONG_BALL') continue;
       if (o.receiverInBox && progressionOr(o, 0) >= -4.5 && receiverFutureSpaceOr(o, 0) >= 0.48) continue;
@@ -341,7 +344,8 @@ function adjustForShot(
     shot.utility = clamp(shot.utility + clamp(0.13 + (xg - 0.085) * 0.44, 0.13, 0.27), 0.025, 1.34);
     shot.decisiveFinish = true;
     shot.selectionWeightMultiplier = xg >= 0.18 ? 2.35 : 1.85;
-    for (const o of passes) {
+    for (let i = 0; i < passes.length; i++) {
+      const o = passes[i];
       if (o.receiverInBox && progressionOr(o, 0) >= -3.5 && receiverFutureSpaceOr(o, 0) >= 0.58 && o.passType !== 'SAFE_BACK_PASS' && o.passType !== 'SWITCH_OF_PLAY') continue;
       if (o.passType === 'SWITCH_OF_PLAY' || o.passType === 'SAFE_BACK_PASS' || progressionOr(o, 0) < 2.5) o.utility = clamp(o.utility - 0.34, 0.02, 1.35);
       else if (o.passType === 'CROSS' && o.combinationType !== 'CUT_BACK') o.utility = clamp(o.utility - 0.24, 0.02, 1.35);
