@@ -311,7 +311,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
     cache.nationalTeamSnapshot = snap;
     out.ntSquadsPlayerIds.__nationalTeamSnapshot = snap;
   }
-  if (!skip.transfer && managed !== '') addOwnManagedRows(out, store, career, managed, moves, loans, touched);
+  if (!skip.transfer && managed !== '') addOwnManagedRows(out, store, career, managed, loans, touched);
   slicer.finish();
   out.longestSliceMs = slicer.longestMs;
   const snap = out.ntSquadsPlayerIds.__nationalTeamSnapshot as NationalTeamSnapshot | undefined;
@@ -660,7 +660,7 @@ async function buildCpuGeneratedSection(
 }
 
 function addOwnManagedRows(
-  out: RuntimeSaveSnapshots, store: SaveCodecStore, career: Rec, managed: string, moves: Map<string, MoveRecord>,
+  out: RuntimeSaveSnapshots, store: SaveCodecStore, career: Rec, managed: string,
   loans: ReturnType<typeof indexLoansByPlayer>, touched: Set<string>,
 ): void {
   void touched;
@@ -684,13 +684,13 @@ function addOwnManagedRows(
     const loan = loans.get(id);
     const status = listStatusOf(p);
     let row: TransferSnapshotRow;
+    // The snapshot is set below for every squad row, so the row is built without one.
     if (loan) {
-      row = buildLoanTransferRow(p, loan, status, true, true);
+      row = buildLoanTransferRow(p, loan, status, true, false);
       row.clubId = managed;
     } else {
       row = {
-        id: p.id, clubId: managed, status, cY: contractYearsOf(p), cU: contractEndOf(p), w: wageOf(p), ic: interestedClubsOf(p), loan: null,
-        p: needsTransferPlayerSnapshot(p, moves.get(id), managed) ? buildTransferPlayerSnapshot(p) : null,
+        id: p.id, clubId: managed, status, cY: contractYearsOf(p), cU: contractEndOf(p), w: wageOf(p), ic: interestedClubsOf(p), loan: null, p: null,
       };
     }
     row.own = true;
