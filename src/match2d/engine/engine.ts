@@ -139,10 +139,10 @@ export function heldMatch(): Match2DEngine | null {
 }
 
 /**
- * Lets go of the held match. A career being replaced calls this: the held match still reaches the old
+ * Lets go of the held match. A career being replaced runs it (through the module resets): the held match still reaches the old
  * career's fixture, league state and two squads, which would otherwise stay in memory next to the new one.
  */
-export function releaseHeldMatch(): void {
+function releaseHeldMatch(): void {
   latest.match = null;
 }
 // A new career and a load clear what the last career left in the modules: the held match goes with it.

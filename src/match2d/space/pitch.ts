@@ -351,17 +351,17 @@ export function getAttackDirection(side: string, periodSegment: unknown, matchTi
 
 export interface Point { x: number; y: number }
 
+/** The point moved onto the pitch (0..105 × 0..68) where it lies outside. */
+export function clampToPitch(p: Point): Point {
+  return { x: clamp(p.x, 0, 105), y: clamp(p.y, 0, 68) };
+}
+
 /**
  * The record of the scratch and output points the step writes. Every object literal
  * of the form { x, y } in the program shares one hidden shape, and once any of them has
  * held something other than a number, every number written into one allocates; a class
  * keeps a shape of its own, so writing a coordinate allocates nothing.
  */
-/** The point moved onto the pitch (0..105 × 0..68) where it lies outside. */
-export function clampToPitch(p: Point): Point {
-  return { x: clamp(p.x, 0, 105), y: clamp(p.y, 0, 68) };
-}
-
 export class PitchPoint implements Point {
   // Declared only: a class field would first be defined as undefined, which turns the shape's coordinates into any-value slots.
   declare x: number;
