@@ -12,6 +12,7 @@ import { createMatchEngine, type MatchEngine } from '../../match/match-simulatio
 import type { MatchEngineOptions, MatchEngineState, MatchLogEvent } from '../../match/match-types';
 import { assignSideSlotCodes, normalizeBench, getLineupAvailability, type LineupPlayer } from '../../match/lineup';
 import { services } from '../../app/core/service-registry';
+import { registerCareerReset } from '../../app/core/career-reset';
 import { isSameTeamId } from '../dashboard-shared';
 import {
   getControlledTeamIdForView, getMatchSimulationMode, hasPlayableMatchContext, isSpectatorMatch, matchLeagueState,
@@ -126,6 +127,10 @@ export function suspendMatchRuntime(options: { preserveRuntime?: boolean } | boo
   rt.session = null;
   rt.handlers = null;
 }
+
+// A match left running belongs to its career: a new career or a load must not take it up again
+// when its own fixture has the same id and mode (fixture ids repeat from one career to the next).
+registerCareerReset('live-match-runtime', () => suspendMatchRuntime({ preserveRuntime: false }));
 
 function deepCopy<T>(value: T): T {
   try { return structuredClone(value); } catch { return value; }

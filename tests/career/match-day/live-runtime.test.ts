@@ -2,6 +2,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { DataStore } from '../../../src/app/core/state';
 import { createFakeScheduler, installScheduler, type FakeScheduler } from '../../../src/platform/scheduler';
 import { matchRuntime, setUpLiveMatch, suspendMatchRuntime } from '../../../src/career/match-day/live-runtime';
+import { resetCareerModuleState } from '../../../src/app/core/career-reset';
 import {
   classicIntervalFor, matchClock, resumeMatchTicking, setMatchSpeed, simulateMatchInstantly, toggleMatchPause,
 } from '../../../src/career/match-day/match-clock';
@@ -61,6 +62,23 @@ test('leaving at minute 30 parks the engine; coming back takes it up with every 
   expect(matchRuntime.engine!.state.matchTime).toBe(minute);
   expect(again.replay.map((r) => r.event)).toEqual(first);
   expect(matchRuntime.logs).toHaveLength(first.length);
+});
+
+test('a match parked in one career is not taken up by the next career\'s fixture of the same id', () => {
+  attach();
+  setMatchSpeed(300);
+  while (matchRuntime.engine!.state.matchTime < 600) clock.advance(100);
+  const engine = matchRuntime.engine;
+  suspendMatchRuntime({ preserveRuntime: true });
+  // A new career and a load both run the module resets; the next career's first fixture is MD1_1 again.
+  resetCareerModuleState();
+  expect(matchRuntime.parked).toBeNull();
+  matchWorld('A', 'B');
+  startFromSetup();
+  const again = attach();
+  expect(again.session.reattached).toBe(false);
+  expect(matchRuntime.engine).not.toBe(engine);
+  expect(matchRuntime.engine!.state.matchTime).toBe(0);
 });
 
 test('another mode for the same fixture starts a new engine from kick-off', () => {
