@@ -64,6 +64,27 @@ function playerName(p: Rec): string {
   return toText(p.fullName || p.name || [p.firstName, p.lastName].filter(Boolean).join(' '));
 }
 
+/** Up to this size a squad's repeats are looked for in the squad itself, beyond it in a set of its own. */
+const SMALL_SQUAD = 64;
+
+/**
+ * True when every player of the walk's squads names that squad's club as his own: a record holds
+ * one club, so none then stands in two of them. The walk only takes players out of squads (into
+ * the free-agent list, which it does not walk) and moves no one into one, so what holds at its
+ * start holds to its end.
+ */
+function eachEntryNamesItsSquad(squads: Record<string, unknown>, walked: readonly { key: string }[]): boolean {
+  for (const { key } of walked) {
+    const squad = squads[key];
+    if (!Array.isArray(squad)) continue;
+    for (let i = 0; i < squad.length; i++) {
+      const p = squad[i] as Rec | null | undefined;
+      if (p && p.clubId !== key) return false;
+    }
+  }
+  return true;
+}
+
 /** Runs the pass for the career's season (once per season start year); nothing when contracts do not expire in this database. */
 export async function runSeasonContractReduction(store: DataStoreRecord, options: { updateCpuMarketValues?: boolean } = {}): Promise<ContractPassResult | undefined> {
   if (getDatabaseSettings().contractsExpire === false) return undefined;
@@ -121,14 +142,22 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
   };
   const retiredIds: string[] = [];
   const vacancies = new Map<string, LowerLeagueVacancy>();
-  const seen = new Set<object>();
-  let lastYield = monotonicMs();
-  logClubDebugReady(store, 'contract-rollover');
-
+  // The walk's clubs, in the squads' key order: the walk changes no club and adds no squad.
+  const walked: { key: string; club: Club & Rec }[] = [];
   for (const key of Object.keys(squads)) {
     if (key === FREE_AGENTS || YOUTH_KEY.test(key)) continue;
     const club = clubById.get(key) as (Club & Rec) | undefined;
     if (!club || club.isNationalTeam || club.isYouthNationalTeam || club.inactive || club.isFreeAgentClub) continue;
+    walked.push({ key, club });
+  }
+  // A player listed by two of the walk's squads counts in the first only. When every entry names
+  // its squad's club no record can stand in two of them, and only a repeat within one squad is
+  // left to skip: the set of every player met is kept only for a world where some entry does not.
+  const seen = eachEntryNamesItsSquad(squads, walked) ? null : new Set<object>();
+  let lastYield = monotonicMs();
+  logClubDebugReady(store, 'contract-rollover');
+
+  for (const { key, club } of walked) {
     const squad = squads[key];
     if (!Array.isArray(squad)) continue;
     const managed = key === myClubId;
@@ -136,11 +165,18 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
     // handles exactly these, in this order, and removes a player only at his own place.
     const at: number[] = [];
     const ids: string[] = [];
+    const inSquad = seen === null && squad.length > SMALL_SQUAD ? new Set<object>() : null;
     for (let i = squad.length - 1; i >= 0; i--) {
       const p = squad[i] as ContractPlayer | undefined;
       const id = toText(p?.id).trim();
-      if (!p || !id || seen.has(p)) continue;
-      seen.add(p);
+      if (!p || !id) continue;
+      if (seen !== null) {
+        if (seen.has(p)) continue;
+        seen.add(p);
+      } else if (inSquad !== null) {
+        if (inSquad.has(p)) continue;
+        inSquad.add(p);
+      } else if (squad.indexOf(p, i + 1) !== -1) continue;
       at.push(i);
       ids.push(id);
     }

@@ -123,6 +123,28 @@ describe('the contract pass of the season change', () => {
     expect(managed.marketValue).toBe(123);
   });
 
+  // A player is shortened and valued once however often the walked squads list him: a repeat within
+  // one squad (a short one and one past the size where the squad keeps a set of its own), and a
+  // player in two squads, either of which he names as his club (the first squad walked holds him).
+  it.each([
+    { name: 'twice in one squad', lists: ['C', 'C'], clubId: 'C', pad: 0 },
+    { name: 'twice in a squad of more than 64', lists: ['C', 'C'], clubId: 'C', pad: 70 },
+    { name: 'in two squads, naming the second', lists: ['B', 'C'], clubId: 'C', pad: 0 },
+    { name: 'in two squads, naming the first', lists: ['B', 'C'], clubId: 'B', pad: 0 },
+  ])('shortens and values a player listed more than once only once: $name', async ({ lists, clubId, pad }) => {
+    const s = world();
+    const model = byId(s, 'C', 'C-P1')!;
+    for (let i = 0; i < pad; i++) s.squadsByClub.C!.push({ ...model, id: `C-X${i}` } as P);
+    const p = { ...byId(s, 'B', 'B-P2')!, id: 'R-1', clubId, contractYears: 3, contractYearsLeft: 3 } as P;
+    for (const club of lists) s.squadsByClub[club]!.splice(1, 0, p);
+    const unique = new Set<P>();
+    for (const club of ['B', 'C', 'D']) for (const q of s.squadsByClub[club]! as P[]) unique.add(q);
+    const r = await runSeasonContractReduction(s, { updateCpuMarketValues: true });
+    expect(p).toMatchObject({ contractYears: 2, contractYearsLeft: 2 });
+    expect(r!.marketValuesUpdated).toBe(unique.size);
+    for (const club of new Set(lists)) expect(s.squadsByClub[club]!.filter((q) => q === p).length).toBe(lists.filter((c) => c === club).length);
+  });
+
   it('retires an old player, archives him and counts the exit', async () => {
     const s = world();
     const old = byId(s, 'B', 'B-P7')!;
