@@ -13,41 +13,82 @@ export interface ChunkedPlayerStore {
   clubs?: Club[] | null;
 }
 
-/** Visits every player once (squads, then youth lists, else the clubs' own lists) and yields every batch, or sooner when the slice has used its time. */
+/** Up to this length a list's earlier entries are searched in the list itself, beyond it in a set of its own. */
+const SHORT_LIST = 64;
+
+/**
+ * Visits every player once (squads, then youth lists, else the clubs' own lists) and yields every
+ * batch, or sooner when the slice has used its time. The visit must move no player between lists
+ * and change no player's club.
+ */
 export async function forEachPlayerChunked(store: ChunkedPlayerStore, visit: (player: Player) => void, options: { yieldEveryPlayers?: number } = {}): Promise<{ count: number; dupes: number }> {
   const every = Math.max(500, options.yieldEveryPlayers ?? 5000);
   const slicer = createWorkSlicer();
   let count = 0;
   let dupes = 0;
-  // The records seen are kept by this pass alone: a mark on each record would stay on the
-  // world's 170,000 players for good, one more property slot each, long after the pass.
-  const seen = new Set<object>();
-  /** True when the player was visited now (not before). */
-  const one = (entry: unknown): boolean => {
-    if (!entry || typeof entry !== 'object') return false;
-    if (seen.has(entry)) { dupes += 1; return false; }
-    seen.add(entry);
-    count += 1;
-    visit(entry as Player);
+  // A player is met first where he is first listed. Most entries name the squad they stand in as
+  // their club, and a record names one club, so such an entry can only repeat one of the same
+  // squad or one that names another: only the latter are kept in a set, while the squads met are
+  // kept by their keys (the world's 170,000 players in one set cost more than the rest of the
+  // walk). A mark on each record would stay on them for good, one more property slot each.
+  const others = new Set<object>();
+  const squadsMet = new Map<string, readonly unknown[]>();
+  const listSets = new Map<readonly unknown[], Set<unknown>>();
+  const setOf = (list: readonly unknown[]): Set<unknown> => {
+    let set = listSets.get(list);
+    if (set === undefined) listSets.set(list, (set = new Set(list)));
+    return set;
+  };
+  /** True when the entry at `i` of a list walked under the key (null for a list of no squad) is its player's first. */
+  const first = (entry: object, list: readonly unknown[], i: number, key: string | null): boolean => {
+    const clubId = (entry as { clubId?: unknown }).clubId;
+    if (key !== null && clubId === key) {
+      if (others.size > 0 && others.has(entry)) return false;
+      return list.length > SHORT_LIST ? firstInLongList(list, entry) : list.indexOf(entry) === i;
+    }
+    if (others.has(entry)) return false;
+    const named = typeof clubId === 'string' ? squadsMet.get(clubId) : undefined;
+    if (named !== undefined && (named.length > SHORT_LIST ? setOf(named).has(entry) : named.includes(entry))) return false;
+    others.add(entry);
+    return true;
+  };
+  // In a long list the earlier entries named by the list's key are kept as the walk meets them.
+  let longList: readonly unknown[] | null = null;
+  let longMet: Set<unknown> | null = null;
+  const firstInLongList = (list: readonly unknown[], entry: object): boolean => {
+    if (longList !== list) { longList = list; longMet = new Set(); }
+    if (longMet!.has(entry)) return false;
+    longMet!.add(entry);
     return true;
   };
   // The slice's clock is read every 32 players, not for each of the world's 170,000.
-  const visitList = async (list: readonly unknown[]) => {
-    for (const p of list) {
-      if (one(p) && (count % every === 0 || (count % 32 === 0 && slicer.due()))) await slicer.pause();
+  const visitList = async (list: readonly unknown[], key: string | null) => {
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
+      if (!p || typeof p !== 'object') continue;
+      if (!first(p, list, i, key)) { dupes += 1; continue; }
+      count += 1;
+      visit(p as Player);
+      if (count % every === 0 || (count % 32 === 0 && slicer.due())) await slicer.pause();
     }
+    longList = null;
+    longMet = null;
   };
-  for (const value of Object.values(store.squadsByClub ?? {})) {
+  const squads = store.squadsByClub ?? {};
+  for (const key of Object.keys(squads)) {
+    const value = squads[key];
     const list = Array.isArray(value) ? value : (value as { players?: Player[] } | null)?.players;
-    if (Array.isArray(list)) await visitList(list);
+    if (!Array.isArray(list)) continue;
+    squadsMet.set(key, list);
+    await visitList(list, key);
   }
   for (const entry of Object.values(store.youthSquadsByClub ?? {})) {
-    for (const tier of ['u15', 'u17', 'u19'] as const) await visitList(entry?.[tier] ?? []);
+    for (const tier of ['u15', 'u17', 'u19'] as const) await visitList(entry?.[tier] ?? [], null);
   }
   if (count === 0) {
     for (const c of store.clubs ?? []) {
       const list = (c as Club & { players?: Player[] }).players;
-      if (Array.isArray(list)) await visitList(list);
+      if (Array.isArray(list)) await visitList(list, null);
     }
   }
   await yieldToEventLoop();

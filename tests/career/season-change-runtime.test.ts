@@ -60,7 +60,55 @@ describe('the ageing pass', () => {
     const own = await forEachPlayerChunked({ squadsByClub: {}, clubs: [{ id: 'A', players: [{ id: 'C1' }] } as never] }, (p) => { seen.push(String(p.id)); });
     expect(own.count).toBe(1);
   });
+
+  // Each world lists players more than once in another way: the visit must meet every record once,
+  // where it is first listed, as one set of every record met would. A player names his club, the
+  // squad of another (a national list before or after his club's), a squad no list is walked
+  // under, or none; squads share one list under two keys; a repeat stands in a short list or in one
+  // of more than 64; the youth lists are the squads' own arrays or copies of them.
+  it.each([
+    ['a national list after the club', () => {
+      const a = [pl('A1', 'A'), pl('A2', 'A')];
+      return { squadsByClub: { A: [...a, a[0]], NT_X: [a[1], pl('N1', 'B')] } };
+    }],
+    ['a national list before the club, its player also repeated in the club', () => {
+      const a = [pl('A1', 'A'), pl('A2', 'A')];
+      return { squadsByClub: { NT_X: [a[1]], A: [a[0], a[1], a[1]], NT_Y: [a[1], a[0]] } };
+    }],
+    ['one list under two keys, and a player naming no walked squad or a number', () => {
+      const shared = [pl('A1', 'A'), pl('B1', 'B'), pl('Z1', 'Z'), pl('K1', 7 as never), pl('K2', null as never)];
+      return { squadsByClub: { A: shared, B: shared, C: [shared[2], shared[3], shared[4], shared[3]] } };
+    }],
+    ['repeats in a list of more than 64', () => {
+      const big = Array.from({ length: 70 }, (_, i) => pl(`F${i}`, 'FREE_AGENTS'));
+      return { squadsByClub: { FREE_AGENTS: [...big, big[3], big[69], pl('G1', 'G')], G: [pl('G2', 'G'), big[5]] } };
+    }],
+    ['youth lists that are the squads\' arrays, copies of them, or hold a player of another squad', () => {
+      const u19 = [pl('Y1', 'A_U19'), pl('Y2', 'A')];
+      const a = [pl('A1', 'A')];
+      return {
+        squadsByClub: { A: a, A_U19: u19 },
+        youthSquadsByClub: { A: { u15: [a[0]], u17: [...u19, pl('Y3', 'A')], u19 }, B: { u15: [pl('Y4', 'A_U19')], u17: [], u19: [] } },
+      };
+    }],
+  ])('meets every record once, where it is first listed: %s', async (_name, make) => {
+    const store = make() as never;
+    const expected: unknown[] = [];
+    const met = new Set<unknown>();
+    let dupes = 0;
+    const walk = (list: readonly unknown[]) => { for (const p of list) { if (!p || typeof p !== 'object') continue; if (met.has(p)) dupes += 1; else { met.add(p); expected.push(p); } } };
+    const { squadsByClub, youthSquadsByClub } = store as { squadsByClub: Record<string, unknown[]>; youthSquadsByClub?: Record<string, Record<string, unknown[]>> };
+    for (const list of Object.values(squadsByClub)) walk(list);
+    for (const rec of Object.values(youthSquadsByClub ?? {})) for (const t of ['u15', 'u17', 'u19']) walk(rec[t] ?? []);
+    const visited: unknown[] = [];
+    const r = await forEachPlayerChunked(store, (p) => { visited.push(p); });
+    expect(visited).toEqual(expected);
+    expect(visited.every((p, i) => p === expected[i])).toBe(true);
+    expect(r).toEqual({ count: expected.length, dupes });
+  });
 });
+
+function pl(id: string, clubId: string): Player { return { id, clubId } as unknown as Player; }
 
 describe('the runtime record', () => {
   it('keeps the step durations to one decimal and the last failed step, never as a saved field', () => {
