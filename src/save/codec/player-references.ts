@@ -118,15 +118,23 @@ export function rebindCanonicalPlayerReferences(
   return runWorkToEnd(rebindWork(store, career, canonical));
 }
 
+/**
+ * A walk that comes after the rebind and takes the players of a few ids out of the lists that
+ * hold them learns here which lists it may pass over: every list the rebind leaves holding none
+ * of `ids` (read as trimmed text, as `str` reads an id) joins `clear`.
+ */
+export interface RebindWatch { ids: ReadonlySet<string>; clear: Set<unknown[]> }
+
 /** The same rebind, handing the thread back between lists (a load's form). */
 export function rebindCanonicalPlayerReferencesSliced(
   store: SaveCodecStore, career: Rec | null | undefined, canonical: ReadonlyMap<string, SavePlayer> | Record<string, SavePlayer>, slicer?: WorkSlicer,
+  watch?: RebindWatch,
 ): Promise<RebindCounts> {
-  return runWorkSliced(rebindWork(store, career, canonical), slicer);
+  return runWorkSliced(rebindWork(store, career, canonical, watch), slicer);
 }
 
 function* rebindWork(
-  store: SaveCodecStore, career: Rec | null | undefined, canonical: ReadonlyMap<string, SavePlayer> | Record<string, SavePlayer>,
+  store: SaveCodecStore, career: Rec | null | undefined, canonical: ReadonlyMap<string, SavePlayer> | Record<string, SavePlayer>, watch?: RebindWatch,
 ): SlicedWork<RebindCounts> {
   const map = toMap(canonical);
   const counts: RebindCounts = { canonicalPlayers: map.size, arrays: 0, rebound: 0, removed: 0 };
@@ -138,10 +146,33 @@ function* rebindWork(
     const r = rebindPlayerArray(list, map, true, scratch);
     counts.rebound += r.rebound;
     counts.removed += r.removed;
+    // The list's records are still in the cache: asking for the watched ids now costs little next to a walk of its own.
+    if (watch !== undefined && !holdsWatchedId(list, watch.ids)) watch.clear.add(list);
   }
   counts.arrays = lists.length;
   relinkStoreViews(store, career);
   return counts;
+}
+
+/** Whether a printable character that `trim` keeps: an id with such ends is its own trimmed text. */
+function keptByTrim(code: number): boolean {
+  return code > 32 && code < 127;
+}
+
+/** Whether an entry of the list bears one of the ids, read as `str` reads a record's id. */
+function holdsWatchedId(list: readonly unknown[], ids: ReadonlySet<string>): boolean {
+  if (ids.size === 0) return false;
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i];
+    if (!isRecord(p)) continue;
+    const v = p.id;
+    if (typeof v === 'string' && v.length > 0 && keptByTrim(v.charCodeAt(0)) && keptByTrim(v.charCodeAt(v.length - 1))) {
+      if (ids.has(v)) return true;
+    } else if (ids.has(str(v))) {
+      return true;
+    }
+  }
+  return false;
 }
 
 /** Every player list of the store and the career, each once. */

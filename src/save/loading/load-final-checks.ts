@@ -9,7 +9,7 @@ import { DataStore } from '../../app/core/state';
 import { auditCpuAttributeRepairsSliced, type AttributeRepairAudit, type AuditVisitor } from '../../world/cpu-world/attribute-audit';
 import { computeSquadAffinityScore, readYouthSeedOriginClubId } from '../../world/players/youth-seed-descriptor';
 import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
-import { collectPlayerReferenceCandidates, preferPlayerReferenceCandidate, rebindCanonicalPlayerReferencesSliced, type ReferenceCandidate } from '../codec/player-references';
+import { collectPlayerReferenceCandidates, preferPlayerReferenceCandidate, rebindCanonicalPlayerReferencesSliced, type RebindWatch, type ReferenceCandidate } from '../codec/player-references';
 import type { SaveCodecStore, SavePlayer } from '../codec/codec-store';
 import { idOf, isRecord, rawStr, type Rec } from '../codec/values';
 import { checkYouthStateHashes } from './load-cpu-youth';
@@ -35,10 +35,12 @@ export async function auditLoadedAttributes(squads: SquadsMap, when: 'final' | '
 /**
  * Every list refers to the restored youth player objects themselves, not to copies of them; then
  * the saved identities of the youth players now in senior squads are laid over them once more.
+ * `watch`: the lists left holding none of its ids are noted for a walk after it (see `RebindWatch`).
  */
-export async function bindRestoredYouthCanonically(store: Rec, career: Rec, players: ReadonlyMap<string, Rec>, seniorOverrides: readonly unknown[] = []): Promise<void> {
+export async function bindRestoredYouthCanonically(store: Rec, career: Rec, players: ReadonlyMap<string, Rec>, seniorOverrides: readonly unknown[] = [],
+  watch?: RebindWatch): Promise<void> {
   if (players.size === 0) return;
-  const counts = await rebindCanonicalPlayerReferencesSliced(store as unknown as SaveCodecStore, career, players as ReadonlyMap<string, SavePlayer>);
+  const counts = await rebindCanonicalPlayerReferencesSliced(store as unknown as SaveCodecStore, career, players as ReadonlyMap<string, SavePlayer>, undefined, watch);
   const senior = applySeniorIdentityOverrides(store, players, seniorOverrides);
   console.log(`✅ CPU-Jugend-Referenzen nach Load kanonisch gebunden ${JSON.stringify({
     players: counts.canonicalPlayers, arrays: counts.arrays, rebound: counts.rebound, removed: counts.removed, seniorIdentityApplied: senior.applied,

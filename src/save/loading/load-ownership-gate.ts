@@ -243,26 +243,40 @@ function uniqueIds(list: readonly unknown[]): Set<string> {
   return ids;
 }
 
+/** What the final restore of the managed squad works from: the saved players it keeps and their ids. */
+export interface FinalManagedSquadPlan { club: string; saved: Rec[]; keep: Rec[]; savedUnique: Set<string> }
+
+/** The final restore's plan; null when the career has no club or the save no managed squad. */
+export function planFinalManagedSquad(career: Rec, data: Rec, checkpoint: ManagedCheckpoint): FinalManagedSquadPlan | null {
+  const club = str(career.clubId);
+  const saved = asList(data.mySquad).filter(isRecord);
+  if (club === '' || saved.length === 0) return null;
+  const keep = saved.filter((p) => checkpoint.expected.get(getRecordId(p)) === club);
+  return { club, saved, keep, savedUnique: uniqueIds(keep) };
+}
+
 /**
  * The managed squad as the save holds it, once the whole world stands: every saved player who is
  * neither lent out nor owned elsewhere by a later move is in the managed list once and nowhere else.
  */
 export function restoreFinalManagedSquad(store: Rec, career: Rec, data: Rec, checkpoint: ManagedCheckpoint, index: PlayerIndex): FinalManagedSquadReport | null {
-  return runWorkToEnd(finalManagedSquadWork(store, career, data, checkpoint, index));
+  return runWorkToEnd(finalManagedSquadWork(store, career, planFinalManagedSquad(career, data, checkpoint), index));
 }
 
-/** `restoreFinalManagedSquad` pausing between the squads it takes the saved players out of. */
-export function restoreFinalManagedSquadSliced(store: Rec, career: Rec, data: Rec, checkpoint: ManagedCheckpoint, index: PlayerIndex): Promise<FinalManagedSquadReport | null> {
-  return runWorkSliced(finalManagedSquadWork(store, career, data, checkpoint, index));
+/**
+ * `restoreFinalManagedSquad` from its plan, pausing between the squads it takes the saved players out of.
+ * `clear`: lists known to hold none of the plan's ids (the rebind just before noted them), passed over.
+ */
+export function restoreFinalManagedSquadSliced(store: Rec, career: Rec, plan: FinalManagedSquadPlan | null, index: PlayerIndex,
+  clear?: ReadonlySet<unknown[]>): Promise<FinalManagedSquadReport | null> {
+  return runWorkSliced(finalManagedSquadWork(store, career, plan, index, clear));
 }
 
-function* finalManagedSquadWork(store: Rec, career: Rec, data: Rec, checkpoint: ManagedCheckpoint, index: PlayerIndex): SlicedWork<FinalManagedSquadReport | null> {
-  const club = str(career.clubId);
-  const saved = asList(data.mySquad).filter(isRecord);
-  if (club === '' || saved.length === 0) return null;
+function* finalManagedSquadWork(store: Rec, career: Rec, plan: FinalManagedSquadPlan | null, index: PlayerIndex,
+  clear?: ReadonlySet<unknown[]>): SlicedWork<FinalManagedSquadReport | null> {
+  if (plan === null) return null;
+  const { club, saved, keep, savedUnique } = plan;
   const squads = store.squadsByClub as SquadsMap;
-  const keep = saved.filter((p) => checkpoint.expected.get(getRecordId(p)) === club);
-  const savedUnique = uniqueIds(keep);
   const report: FinalManagedSquadReport = {
     savedUnique: savedUnique.size, restored: 0, finalUnique: 0, removedElsewhere: 0, savedOnly: 0, loanedOutSkipped: saved.length - keep.length,
   };
@@ -271,6 +285,7 @@ function* finalManagedSquadWork(store: Rec, career: Rec, data: Rec, checkpoint: 
   for (const key of Object.keys(squads)) {
     if (key === club || NATIONAL_KEY.test(key) || !Array.isArray(squads[key])) continue;
     const list = squads[key];
+    if (clear?.has(list) === true) continue;
     const next = list.filter((p) => !savedUnique.has(getRecordId(p)));
     if (next.length !== list.length) { report.removedElsewhere += list.length - next.length; squads[key] = next; }
     yield;

@@ -21,7 +21,7 @@ import { checkDatabaseBoundaryBeforeRegeneration } from './load-database-boundar
 import { createPlayerIdRegistry, type PlayerIdRegistry, type PlayerIdRegistrySummary } from './player-id-registry';
 import { restoreNationalTeamsOnLoad } from './load-national-teams';
 import { finalizeLoadedDevelopment, prepareLoadedDevelopment } from './load-development';
-import { buildManagedCheckpoint, collectWantedPlayerIdsWork, restoreFinalManagedSquadSliced, runLoadOwnershipGate } from './load-ownership-gate';
+import { buildManagedCheckpoint, collectWantedPlayerIdsWork, planFinalManagedSquad, restoreFinalManagedSquadSliced, runLoadOwnershipGate } from './load-ownership-gate';
 import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger';
 import { computeClubStartingBudget } from '../../world/players/budgets';
 import { regenerateMissingManagedPlayers, restorePlayerFaceFields } from './load-managed-recovery';
@@ -426,9 +426,13 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   ctx.loadingPhase?.('loading.phase.load.nations');
   await restoreNationalTeamsOnLoad(store, ctx.slot, career, index, touched, gate.unowned);
   if (Array.isArray(squads[FREE_AGENTS])) store.freeAgents = squads[FREE_AGENTS];
-  await bindRestoredYouthCanonically(store, career, cpuYouth.players, savedSeniorOverrides);
+  // The final restore of the managed squad takes its saved players out of every other list; the rebind before it
+  // reads every id already, so it notes the lists that hold none of them and the restore passes over those.
+  const finalPlan = !savedSquadsPresent && matches ? planFinalManagedSquad(career, data, checkpoint) : null;
+  const clearOfManaged = new Set<unknown[]>();
+  await bindRestoredYouthCanonically(store, career, cpuYouth.players, savedSeniorOverrides, finalPlan ? { ids: finalPlan.savedUnique, clear: clearOfManaged } : undefined);
   if (savedSquadsPresent) await finalizeLoadedDevelopment(store);
-  const final = !savedSquadsPresent && matches ? await restoreFinalManagedSquadSliced(store, career, data, checkpoint, index) : null;
+  const final = !savedSquadsPresent && matches ? await restoreFinalManagedSquadSliced(store, career, finalPlan, index, clearOfManaged) : null;
   await checkFinalRuntimeYouthState(store, career, savedYouthHashes, cpuYouth.players, Number(store.__loadedSeedYouthSnapshotVersion) || 0);
   const playerStates = applySavedPlayerStates(squads, data.playerStateSnapshot);
   if (playerStates > 0) console.log(`✅ Markt- und Wechselmarken der Spieler gesetzt ${JSON.stringify({ players: playerStates })}`);
