@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeCompactYouthPlayerRow, encodeCompactYouthPlayerRow } from '../../src/save/codec/compact-youth-row';
-import { canonicalizePlayerReferences, rebindPlayerArray, rebindCanonicalPlayerReferences } from '../../src/save/codec/player-references';
+import { canonicalIdHeads, canonicalizePlayerReferences, rebindPlayerArray, rebindCanonicalPlayerReferences } from '../../src/save/codec/player-references';
 import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, diffYouthStateHashes, isPreferredCpuYouthEvent } from '../../src/save/codec/youth-state-hash';
 import type { SaveCodecStore } from '../../src/save/codec/codec-store';
 import { youthPlayer } from './world';
@@ -65,6 +65,24 @@ describe('canonical player references', () => {
     expect(s.squadsByClub!.C3.map((p) => p.id)).toEqual(['P2']);
     expect(s.mySquad).toBe(s.squadsByClub!.C1);
     expect(r.removed).toBe(1);
+  });
+
+  it.each([
+    ['ids of one prefix against seniors of another', ['CPUY_1', 'CPUY_2'], ['P_1', 'CPUY_1', 'P_2', 'CPUY_2', 'P_1', 'CPUY_1']],
+    ['heads beyond ASCII and a surrogate pair', ['Ä1', '\u{1D538}x', 'CPUY_3'], ['Ä1', 'P_1', '\u{1D538}x', 'A1', '\u{1D539}x', 'Ä1', 'CPUY_3']],
+    ['a number for an id and a canonical id of one character', ['7', 'Q'], [7, 'Q', 'P_7', 7, 'QQ']],
+  ])('gives the same list and counts when the walk passes over ids by their first character: %s', (_label, canonicalIds, listIds) => {
+    const canonical = new Map<string, Rec>(canonicalIds.map((id) => [id, { id, canonical: true }]));
+    const build = () => listIds.map((id) => ({ id, copy: true }));
+    const plain = build();
+    const headed = build();
+    const a = rebindPlayerArray(plain, canonical, true);
+    const b = rebindPlayerArray(headed, canonical, true, undefined, canonicalIdHeads(canonical));
+    expect(b).toEqual(a);
+    expect(a.rebound).toBeGreaterThan(0);
+    expect(headed.map((p) => (p as Rec).canonical === true ? `c:${String((p as Rec).id)}` : String((p as Rec).id))).toEqual(
+      plain.map((p) => (p as Rec).canonical === true ? `c:${String((p as Rec).id)}` : String((p as Rec).id)));
+    headed.forEach((p, i) => { if ((p as Rec).canonical === true) expect(p).toBe(plain[i]); });
   });
 
   it('touches nothing with an empty map', () => {

@@ -78,9 +78,13 @@ export function preferPlayerReferenceCandidate(kept: ReferenceCandidate, next: R
 
 export interface RebindCounts { canonicalPlayers: number; arrays: number; rebound: number; removed: number }
 
-/** `scratch`: a set the caller lends for the ids met, so a walk over thousands of lists makes none. */
+/**
+ * `scratch`: a set the caller lends for the ids met, so a walk over thousands of lists makes none.
+ * `heads`: the first characters of the canonical ids (`canonicalIdHeads`); an id starting otherwise is
+ * none of them, and is not looked up.
+ */
 export function rebindPlayerArray(
-  list: unknown, canonical: ReadonlyMap<string, SavePlayer>, dropDuplicates = true, scratch?: Set<string>,
+  list: unknown, canonical: ReadonlyMap<string, SavePlayer>, dropDuplicates = true, scratch?: Set<string>, heads?: Uint8Array,
 ): { rebound: number; removed: number } {
   if (!Array.isArray(list)) return { rebound: 0, removed: 0 };
   let rebound = 0;
@@ -92,7 +96,7 @@ export function rebindPlayerArray(
     let p = list[i];
     const id = isRecord(p) && p.id !== undefined && p.id !== null ? String(p.id) : '';
     if (id !== '') {
-      const c = canonical.get(id);
+      const c = heads === undefined || heads[id.charCodeAt(0)] === 1 ? canonical.get(id) : undefined;
       if (c && c !== p) { p = c; rebound++; }
       if (dropDuplicates && seen.has(id)) { removed++; continue; }
       seen.add(id);
@@ -102,6 +106,19 @@ export function rebindPlayerArray(
   }
   if (w !== list.length) list.length = w;
   return { rebound, removed };
+}
+
+/**
+ * One mark per UTF-16 code unit that begins a canonical id. A world's ids begin with one of a few
+ * prefixes (the restored youth players' all alike), so most of the world's ids are told apart
+ * from them by their first character, which the walk reads anyway, instead of a look-up in a
+ * map of tens of thousands.
+ */
+export function canonicalIdHeads(canonical: ReadonlyMap<string, unknown>): Uint8Array {
+  const heads = new Uint8Array(65536);
+  // A key that is no text (a map built by hand) is found by none of the walk's texts: it needs no mark.
+  for (const id of canonical.keys()) if (typeof id === 'string' && id.length > 0) heads[id.charCodeAt(0)] = 1;
+  return heads;
 }
 
 function toMap(canonical: ReadonlyMap<string, SavePlayer> | Record<string, SavePlayer>): Map<string, SavePlayer> {
@@ -141,9 +158,10 @@ function* rebindWork(
   if (map.size === 0) return counts;
   const lists = rebindTargets(store, career);
   const scratch = new Set<string>();
+  const heads = canonicalIdHeads(map);
   for (const list of lists) {
     yield;
-    const r = rebindPlayerArray(list, map, true, scratch);
+    const r = rebindPlayerArray(list, map, true, scratch, heads);
     counts.rebound += r.rebound;
     counts.removed += r.removed;
     // The list's records are still in the cache: asking for the watched ids now costs little next to a walk of its own.
