@@ -44,6 +44,22 @@ describe('loading the national teams', () => {
     expect(({} as Rec).polluted).toBeUndefined();
   });
 
+  it('merges an orphan into the youth player who holds his id, and leaves a youth tier\'s copy of a filler alone', () => {
+    const fillerCopy = { id: 'NTF_2', clubId: 'C3_U19', form: 1 };
+    const flaggedCopy = { id: 'P6', clubId: 'C3_U19', form: 1 };
+    const youthPlayer = { id: 'P5', clubId: 'NT_x', form: 1, __ntOrphanReal: true };
+    const youthSquadsByClub = { C3: { u19: [fillerCopy, youthPlayer, flaggedCopy], u17: [], u15: [] }, NT_y: { u19: [{ id: 'P5' }], u17: [], u15: [] } };
+    const squads: Record<string, unknown[]> = { C3_U19: [fillerCopy, youthPlayer, flaggedCopy], NT_x: [] };
+    const r = reconcilePlayerOwnershipOnLoad(squads, {
+      v: 2, clubs: [], players: [{ id: 'NTF_2', __ntFiller: true }, { id: 'P5', form: 7 }, { id: 'P6', __ntFiller: true }],
+    }, { career: {}, youthSquadsByClub });
+    expect(youthPlayer).toEqual({ id: 'P5', clubId: 'C3', form: 7, isFreeAgent: false });
+    expect(fillerCopy).toEqual({ id: 'NTF_2', clubId: 'C3_U19', form: 1 });
+    expect(flaggedCopy).toEqual({ id: 'P6', clubId: 'C3_U19', form: 1 });
+    expect(r.playersById.get('P5')).toBe(youthPlayer);
+    expect(r).toMatchObject({ generatedTransient: 2, merged: 1, inserted: 0 });
+  });
+
   it('fills a squad of 23 ids with 2 unknown from the squad held before', () => {
     const before = Array.from({ length: 25 }, (_, i) => ({ id: `B${i}` }));
     const squads: Record<string, unknown[]> = { NT_x: before, C1: Array.from({ length: 21 }, (_, i) => ({ id: `P${i}` })) };

@@ -5,7 +5,7 @@
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { monotonicMs } from '../../platform/index';
 import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
-import { findLastOwnerFromClubHistory, isNationalTeamFillerPlayer, listNationalTeamSquadKeys, normalizeRecoveryOwner, toPlainSnapshotValue, type NationalTeamSnapshot } from './national-team-snapshot';
+import { findLastOwnerFromClubHistory, isNationalTeamFillerId, isNationalTeamFillerPlayer, listNationalTeamSquadKeys, normalizeRecoveryOwner, toPlainSnapshotValue, type NationalTeamSnapshot } from './national-team-snapshot';
 import { assignSafe, idOf, isNationalTeamId, isUnsafeKey, isRecord, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
 
 type Squads = Record<string, unknown[]>;
@@ -60,15 +60,19 @@ export function reconcilePlayerOwnershipOnLoad(
   const snapshotIds = new Set<string>();
   for (const raw of snapshot && Array.isArray(snapshot.players) ? snapshot.players : []) if (isRecord(raw) && str(raw.id) !== '') snapshotIds.add(str(raw.id));
   const owners = options.owners ?? indexSquadOwners(squads, snapshotIds);
+  // A filler never takes a youth player's place: only the other rows ask for one, and a world's youth
+  // (some 34,000 players) is walked only for those. An id that marks a filler makes the row's copy one.
+  const youthWanted = new Set<string>();
+  for (const id of snapshotIds) if (!isNationalTeamFillerId(id)) youthWanted.add(id);
   const youth = new Map<string, { club: string; tier: string; player: Rec }>();
-  if (isRecord(options.youthSquadsByClub) && snapshotIds.size > 0) {
+  if (isRecord(options.youthSquadsByClub) && youthWanted.size > 0) {
     for (const club of Object.keys(options.youthSquadsByClub)) {
       if (isNationalTeamId(club)) continue;
       for (const tier of YOUTH_TIERS) {
         for (const p of youthTier(options.youthSquadsByClub[club], tier) ?? []) {
           if (!isRecord(p)) continue;
           const id = idOf(p);
-          if (snapshotIds.has(id) && !youth.has(id)) youth.set(id, { club, tier, player: p });
+          if (youthWanted.has(id) && !youth.has(id)) youth.set(id, { club, tier, player: p });
         }
       }
     }

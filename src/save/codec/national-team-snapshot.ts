@@ -22,6 +22,11 @@ export function getNationalTeamRecoveryRecord(section: unknown): NationalTeamSna
   return isRecord(snap) && Number(snap.v) >= 1 ? (snap as unknown as NationalTeamSnapshot) : null;
 }
 
+/** Whether the id alone marks a national team's filler: a player of such an id is one, whatever his fields. */
+export function isNationalTeamFillerId(id: string): boolean {
+  return NATIONAL_FILLER_ID.test(id);
+}
+
 export function isNationalTeamFillerPlayer(p: Rec): boolean {
   return p.__ntFiller === true || p.__ntRatingCorrection === true || NATIONAL_FILLER_ID.test(str(p.id));
 }
