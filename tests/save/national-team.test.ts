@@ -78,6 +78,20 @@ describe('loading the national teams', () => {
     expect(clubs.map((c) => [c.id, c.isYouthNationalTeam])).toEqual([['NT_new_land', false], ['NT_new_land_U19', true]]);
   });
 
+  it('finds each team\'s career entry as the entries stand when it comes, one taken over by an earlier team included', () => {
+    // NT_new's nation is the entry X, which names NT_old: X is renamed to NT_new, so NT_old, after it, has no entry
+    // and gets one of its own. NT_c is Y's youth team and Z's senior team: Y comes first.
+    const snapshot = { v: 2, players: [], clubs: [{ id: 'NT_new', nation: 'X' }] };
+    const teams: Rec = { X: { clubId: 'NT_old', name: 'Alt' }, Y: { clubId: 'NT_y', u19ClubId: 'NT_c' }, Z: { clubId: 'NT_c' }, W: 'kein Eintrag' };
+    const clubs: Rec[] = [];
+    restoreNationalTeamClubs({ clubs, squadsByClub: {}, careerNationalTeams: teams, savedNtSquads: { NT_new: ['P1'], NT_old: ['P2'], NT_c: ['P3'] }, snapshot });
+    expect(teams.X).toMatchObject({ clubId: 'NT_new', rosterPlayerIds: ['P1'] });
+    expect(teams.Old).toMatchObject({ clubId: 'NT_old', name: 'Old Nationalteam', rosterPlayerIds: ['P2'] });
+    expect(teams.Y).toMatchObject({ u19RosterPlayerIds: ['P3'] });
+    expect(teams.Z).not.toHaveProperty('rosterPlayerIds');
+    expect(clubs.map((c) => [c.id, c.isYouthNationalTeam])).toEqual([['NT_new', false], ['NT_old', false], ['NT_c', true]]);
+  });
+
   it('brings back a youth national team without players from the snapshot, after its senior team', () => {
     // The save writes no squad for a team without players; the snapshot still has its club record.
     const snapshot = { v: 2, players: [], clubs: [

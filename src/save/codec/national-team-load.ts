@@ -223,6 +223,20 @@ function topElevenRating(players: unknown): number | null {
   return values.length === 0 ? null : Math.round(values.reduce((s, v) => s + v, 0) / values.length);
 }
 
+/** Each team id the career's entries name, to the first entry naming it: as a senior team first, then as a youth team, entry by entry. */
+function nationalTeamEntries(teams: Rec): Map<string, { key: string; youth: boolean }> {
+  const out = new Map<string, { key: string; youth: boolean }>();
+  for (const k of Object.keys(teams)) {
+    const e = teams[k];
+    if (!isRecord(e)) continue;
+    const senior = str(e.clubId);
+    if (!out.has(senior)) out.set(senior, { key: k, youth: false });
+    const youth = str(e.u19ClubId);
+    if (!out.has(youth)) out.set(youth, { key: k, youth: true });
+  }
+  return out;
+}
+
 export function restoreNationalTeamClubs(input: {
   clubs: Rec[]; squadsByClub: Squads; careerNationalTeams: Rec; savedNtSquads: unknown; snapshot: NationalTeamSnapshot | null;
 }): { clubs: Rec[]; added: number; updated: number; total: number } {
@@ -247,22 +261,22 @@ export function restoreNationalTeamClubs(input: {
     savedKeys.add(youth);
     order.push(youth);
   }
+  // The career's entry of each team: the first entry, in key order, naming it as its senior (else as its
+  // youth) team. One look over the entries serves every team until an entry is added or renamed below.
+  let entries: Map<string, { key: string; youth: boolean }> | null = null;
   for (const u of order) {
     const snap = byId.get(u) ?? null;
-    let entryKey: string | null = null;
-    let youthEntry = false;
-    for (const k of Object.keys(teams)) {
-      const e = teams[k];
-      if (!isRecord(e)) continue;
-      if (str(e.clubId) === u) { entryKey = k; break; }
-      if (str(e.u19ClubId) === u) { entryKey = k; youthEntry = true; break; }
-    }
+    entries ??= nationalTeamEntries(teams);
+    const found = entries.get(u);
+    const entryKey = found?.key ?? null;
+    const youthEntry = found?.youth === true;
     const entry = entryKey ? (teams[entryKey] as Rec) : null;
     const country = str(snap?.nation) || str(snap?.region) || entryKey || countryFromId(u);
     const isYouth = snap?.isYouthNationalTeam === true || youthEntry || /_U19$/i.test(u);
     const defaultName = isYouth ? `${country} U19 Nationalteam` : `${country} Nationalteam`;
     if (!entry && isUnsafeKey(country)) continue;
     if (!entry) {
+      entries = null;
       const target = (isRecord(teams[country]) ? teams[country] : (teams[country] = {})) as Rec;
       if (isYouth) { target.u19ClubId = u; target.u19Name = str(snap?.name) || defaultName; }
       else { target.clubId = u; target.name = str(snap?.name) || defaultName; }
