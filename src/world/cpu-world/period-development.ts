@@ -203,12 +203,70 @@ function seasonEventDraw(S: string, year: number, id: string, draws: PeriodDraws
   return v;
 }
 
+// A movement index's ids as a bit table: a player whose id sets a clear bit has no moves. The
+// index holds the few thousand players who ever moved, and at the season change a lookup there
+// for one of the world's other players cost about 0.7 µs (the table and its keys are out of the
+// processor's caches by the time the next player asks); the bits are a few kilobytes and stay in
+// them. Two bits per id out of 2^17 let about one player in a hundred through to the index.
+const FILTER_BITS = 1 << 17;
+
+/**
+ * An index's bit table and the number of its players it holds. The index only ever gains players,
+ * each added after the ones before it, so a grown index adds its last ones to the bits.
+ */
+interface MovesFilter { size: number; readonly bits: Int32Array }
+
+const movesFilters = new WeakMap<Map<string, Rec[]>, MovesFilter>();
+
+function idHash(id: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
+  return h;
+}
+
+function markId(bits: Int32Array, id: string): void {
+  const h = idHash(id);
+  const a = h & (FILTER_BITS - 1);
+  const b = (h >>> 15) & (FILTER_BITS - 1);
+  bits[a >>> 5] |= 1 << (a & 31);
+  bits[b >>> 5] |= 1 << (b & 31);
+}
+
+/** False when the id is surely not in the filter's index. */
+function mayHaveMoves(bits: Int32Array, id: string): boolean {
+  const h = idHash(id);
+  const a = h & (FILTER_BITS - 1);
+  if ((bits[a >>> 5]! & (1 << (a & 31))) === 0) return false;
+  const b = (h >>> 15) & (FILTER_BITS - 1);
+  return (bits[b >>> 5]! & (1 << (b & 31))) !== 0;
+}
+
+function movesFilterOf(index: Map<string, Rec[]>): Int32Array {
+  let held = movesFilters.get(index);
+  if (held !== undefined && held.size === index.size) return held.bits;
+  if (held === undefined || held.size > index.size) {
+    held = { size: 0, bits: new Int32Array(FILTER_BITS >>> 5) };
+    movesFilters.set(index, held);
+  }
+  let i = 0;
+  for (const id of index.keys()) {
+    if (i >= held.size) markId(held.bits, id);
+    i++;
+  }
+  held.size = i;
+  return held.bits;
+}
+
+function lookUpMoves(index: Map<string, Rec[]>, id: string): readonly Rec[] {
+  return mayHaveMoves(movesFilterOf(index), id) ? index.get(id) ?? NO_MOVES : NO_MOVES;
+}
+
 function movesOf(index: Map<string, Rec[]>, player: Rec, memo: PlayerMovesMemo | null): readonly Rec[] {
-  if (memo === null) return index.get(toText(player.id)) ?? NO_MOVES;
+  if (memo === null) return lookUpMoves(index, toText(player.id));
   if (memo.player !== player || memo.index !== index) {
     memo.player = player;
     memo.index = index;
-    memo.moves = index.get(toText(player.id)) ?? NO_MOVES;
+    memo.moves = lookUpMoves(index, toText(player.id));
   }
   return memo.moves;
 }
