@@ -48,7 +48,12 @@ export function getAgeDevelopmentRate(age: number, profile: DevelopmentArchetype
 
 export function applyArchetypeDevelopmentBounds(bounds: SeasonBounds, age: number, profile: DevelopmentArchetypeProfile | null): SeasonBounds {
   if (!profile) return bounds;
-  let { up } = bounds;
+  return { up: archetypeUpBound(bounds.up, age, profile), down: bounds.down };
+}
+
+/** The archetype's adjustment of a season's upper bound. */
+function archetypeUpBound(bound: number, age: number, profile: DevelopmentArchetypeProfile): number {
+  let up = bound;
   const p = profile.peakAge;
   if (age <= p) up = Math.max(up, 2);
   if ((profile.id === 'LATE_BLOOMER' || profile.id === 'SLOW_BURNER') && age <= p) up = Math.max(up, 3);
@@ -56,7 +61,12 @@ export function applyArchetypeDevelopmentBounds(bounds: SeasonBounds, age: numbe
   if (profile.id === 'LATE_CAREER_SURGE' && age >= 27 && age <= p) up = Math.max(up, 2);
   if (profile.id === 'LONG_PRIME' && age <= profile.primeEndAge) up = Math.max(up, 1);
   if (profile.id === 'FLASH_PEAK' && age >= p + 2) up = Math.min(up, 0);
-  return { up, down: bounds.down };
+  return up;
+}
+
+/** The base upper bound of a season's change at the age as the bounds count it (goalkeepers two years younger). */
+function baseUpBound(a: number): number {
+  return a <= 24 ? 3 : a <= 27 ? 2 : a <= 31 ? 1 : 0;
 }
 
 /** The computer world's base bounds of a season's change; goalkeepers count two years younger. */
@@ -156,32 +166,48 @@ export function computeSeededYouthRealizationBoost(player: unknown, age: number,
 export function getSeasonChangeBounds(age: number, isGoalkeeper: boolean, player: unknown, ceiling: number, overall: number,
   aptitude: number, profile: DevelopmentArchetypeProfile | null, gates: Pick<YouthGates, 'realization' | 'succession' | 'prime'>,
   youth: boolean = hasYouthGenerationOrigin(player)): SeasonBounds {
-  const base = getAgeRatingChangeBounds(age, isGoalkeeper, profile);
-  if (!youth || base.up <= 0) return base;
+  return seasonChangeBoundsInto({ up: 0, down: 0 }, age, isGoalkeeper, ceiling, overall, aptitude, profile, gates, youth);
+}
+
+/**
+ * `getSeasonChangeBounds` written into the caller's record: development asks for the bounds in
+ * every quarter of every player and reads them at once, and the records of the base bounds, their
+ * archetype adjustment and the answer were left behind by each quarter.
+ */
+export function seasonChangeBoundsInto(out: SeasonBounds, age: number, isGoalkeeper: boolean, ceiling: number, overall: number,
+  aptitude: number, profile: DevelopmentArchetypeProfile | null, gates: Pick<YouthGates, 'realization' | 'succession' | 'prime'>,
+  youth: boolean): SeasonBounds {
+  const a = isGoalkeeper ? age - 2 : age;
+  let up = baseUpBound(a);
+  out.down = a <= 18 ? -2 : a <= 21 ? -3 : a <= 24 ? -4 : a <= 27 ? -4 : a <= 29 ? -5 : a <= 31 ? -6 : a <= 34 ? -8 : -10;
+  if (profile) up = archetypeUpBound(up, age, profile);
+  if (!youth || up <= 0) {
+    out.up = up;
+    return out;
+  }
   const d = isGoalkeeper ? age - 1 : age;
   const c = ceiling;
   const h = c - overall;
-  let up = base.up;
-  const atLeast = (v: number) => { up = Math.max(up, v); };
-  if (d <= 16 && c >= 92 && h >= 30) atLeast(6);
-  else if ((d <= 18 && c >= 86 && h >= 22) || (d <= 20 && c >= 88 && h >= 18)) atLeast(5);
-  else if (d <= 23 && c >= 84 && h >= 14) atLeast(4);
-  if (d >= 24 && d <= 26 && c >= 91 && h >= 7 && aptitude > 0.05) atLeast(3);
+  if (d <= 16 && c >= 92 && h >= 30) up = Math.max(up, 6);
+  else if ((d <= 18 && c >= 86 && h >= 22) || (d <= 20 && c >= 88 && h >= 18)) up = Math.max(up, 5);
+  else if (d <= 23 && c >= 84 && h >= 14) up = Math.max(up, 4);
+  if (d >= 24 && d <= 26 && c >= 91 && h >= 7 && aptitude > 0.05) up = Math.max(up, 3);
   if (gates.realization && c >= 80) {
-    if (d <= 20 && h >= 12) atLeast(c >= 88 ? 5 : 4);
-    else if ((d <= 23 && h >= 9) || (d <= 25 && h >= 6)) atLeast(c >= 85 ? 5 : 4);
-    else if (d === 26 && h >= 5) atLeast(c >= 85 ? 4 : 3);
-    else if (d === 27 && c >= 85 && h >= 4) atLeast(3);
-    else if (d <= 29 && c >= 90 && h >= 4) atLeast(2);
+    if (d <= 20 && h >= 12) up = Math.max(up, c >= 88 ? 5 : 4);
+    else if ((d <= 23 && h >= 9) || (d <= 25 && h >= 6)) up = Math.max(up, c >= 85 ? 5 : 4);
+    else if (d === 26 && h >= 5) up = Math.max(up, c >= 85 ? 4 : 3);
+    else if (d === 27 && c >= 85 && h >= 4) up = Math.max(up, 3);
+    else if (d <= 29 && c >= 90 && h >= 4) up = Math.max(up, 2);
   }
   if (gates.succession && c >= 90 && h > 0) {
-    if ((d <= 18 && h >= 18) || (d <= 20 && h >= 14)) atLeast(7);
-    else if ((d <= 22 && h >= 10) || (d <= 24 && h >= 7)) atLeast(6);
-    else if (d <= 26 && h >= 4) atLeast(5);
-    else if (d === 27 && h >= 3) atLeast(4);
+    if ((d <= 18 && h >= 18) || (d <= 20 && h >= 14)) up = Math.max(up, 7);
+    else if ((d <= 22 && h >= 10) || (d <= 24 && h >= 7)) up = Math.max(up, 6);
+    else if (d <= 26 && h >= 4) up = Math.max(up, 5);
+    else if (d === 27 && h >= 3) up = Math.max(up, 4);
   }
-  if (gates.prime && c >= 90 && overall >= 85 && overall < 90 && d >= 23 && d <= 26 && h > 0) atLeast(h >= 4 ? 4 : h >= 2 ? 3 : 2);
-  return { up, down: base.down };
+  if (gates.prime && c >= 90 && overall >= 85 && overall < 90 && d >= 23 && d <= 26 && h > 0) up = Math.max(up, h >= 4 ? 4 : h >= 2 ? 3 : 2);
+  out.up = up;
+  return out;
 }
 
 interface GateContext { state?: unknown }

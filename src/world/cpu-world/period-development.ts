@@ -20,8 +20,8 @@ import {
   closeDerivedDevelopmentPeriod, copyDerivedDevelopmentState, setDerivedDevelopmentState, bumpDevelopmentRevision, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta,
 } from './delta-records';
 import { CeilingQuarterMemo, getPlayerPotentialCeiling } from './ceilings';
-import { ArchetypeQuarterMemo, getPlayerDevelopmentArchetype, isArchetypeModelActive, type DevelopmentArchetypeProfile } from './archetypes';
-import { computeSeededYouthRealizationBoost, getAgeRatingDrift, getSeasonChangeBounds, readYouthGates } from './age-curves';
+import { ArchetypeQuarterMemo, getPlayerDevelopmentArchetype, isArchetypeModelActive, type ArchetypeOptions, type DevelopmentArchetypeProfile } from './archetypes';
+import { computeSeededYouthRealizationBoost, getAgeRatingDrift, readYouthGates, seasonChangeBoundsInto, type SeasonBounds } from './age-curves';
 import { setPlayerOverallWithAttributes } from './attributes';
 import { checkpointFailedPlayerDevelopment, logCpuDevelopmentChange, logIsolatedDevelopmentError } from './isolation';
 import {
@@ -305,7 +305,18 @@ function isYouthPlayer(player: Rec): boolean {
   return player.isYouth === true || (player.youthTier !== undefined && player.youthTier !== null && player.youthTier !== '') || isYouthSquadId(player.clubId);
 }
 
-export interface RoleAndMinutes { role: string; minutes: number }
+export interface RoleAndMinutes { readonly role: string; readonly minutes: number }
+
+const roleOf = (role: string, minutes: number): RoleAndMinutes => Object.freeze({ role, minutes });
+
+/** Every answer of the role estimate, one frozen record each: a record per quarter was left behind by each. */
+const ROLE = {
+  academy1850: roleOf('academy', 1850), academy2050: roleOf('academy', 2050), academy2250: roleOf('academy', 2250),
+  key: roleOf('key', 2850), starter: roleOf('starter', 2250), rotation: roleOf('rotation', 1250),
+  loanRotation950: roleOf('loan_rotation', 950), loanRotation700: roleOf('loan_rotation', 700),
+  prospect1500: roleOf('prospect', 1500), prospect1000: roleOf('prospect', 1000), prospect800: roleOf('prospect', 800), prospect650: roleOf('prospect', 650),
+  squad: roleOf('squad', 430), loanCandidate: roleOf('loan_candidate', 180), transferCandidate: roleOf('transfer_candidate', 180),
+} as const;
 
 export function estimateSquadRoleAndMinutes(store: CpuStore, club: Rec | null, player: Rec, period: string, ctx: DevelopmentPeriodContext | null,
   known: { overall?: number; age?: number; talent?: number; youth?: boolean; youthPlayer?: boolean; ceiling?: number } | null = null): RoleAndMinutes {
@@ -317,22 +328,22 @@ export function estimateSquadRoleAndMinutes(store: CpuStore, club: Rec | null, p
   const margin = overall - profile.target + (roleDraw - 0.5) * 3;
   const age = known?.age ?? getCpuPlayerAgeAt(player, periodStartDateText(period));
   const talent = known?.talent ?? getTalentScore(player);
-  if ((known?.youthPlayer ?? isYouthPlayer(player)) && age <= 19) return { role: 'academy', minutes: age <= 14 ? 1850 : age <= 16 ? 2050 : 2250 };
-  if (margin >= 8) return { role: 'key', minutes: 2850 };
-  if (margin >= 3) return { role: 'starter', minutes: 2250 };
-  if (margin >= -2) return { role: 'rotation', minutes: 1250 };
+  if ((known?.youthPlayer ?? isYouthPlayer(player)) && age <= 19) return age <= 14 ? ROLE.academy1850 : age <= 16 ? ROLE.academy2050 : ROLE.academy2250;
+  if (margin >= 8) return ROLE.key;
+  if (margin >= 3) return ROLE.starter;
+  if (margin >= -2) return ROLE.rotation;
   const loanFrom = toText(player.loanFromClubId).trim();
   if (player.onLoan === true && loanFrom && loanFrom !== toText(club?.id) && age <= 24) {
-    return { role: 'loan_rotation', minutes: margin >= -6 ? 950 : 700 };
+    return margin >= -6 ? ROLE.loanRotation950 : ROLE.loanRotation700;
   }
   const youth = known?.youth ?? hasYouthGenerationOrigin(player);
   if (youth && age <= 23 && talent > 0.15) {
     const ceiling = known?.ceiling ?? getPlayerPotentialCeiling(player, store, club, period, youth);
-    if (ceiling >= 82) return { role: 'prospect', minutes: ceiling >= 90 ? 1500 : ceiling >= 87 ? 1000 : 800 };
+    if (ceiling >= 82) return ceiling >= 90 ? ROLE.prospect1500 : ceiling >= 87 ? ROLE.prospect1000 : ROLE.prospect800;
   }
-  if (age <= 21 && talent > 0.15) return { role: 'prospect', minutes: 650 };
-  if (margin >= -6) return { role: 'squad', minutes: 430 };
-  return { role: age <= 23 ? 'loan_candidate' : 'transfer_candidate', minutes: 180 };
+  if (age <= 21 && talent > 0.15) return ROLE.prospect650;
+  if (margin >= -6) return ROLE.squad;
+  return age <= 23 ? ROLE.loanCandidate : ROLE.transferCandidate;
 }
 
 /** The academy's part of a youth player's rate: club rating, league and training. */
@@ -356,6 +367,26 @@ function upperStepCap(youth: boolean, gates: { realization: boolean; maturity: b
   return 0.9;
 }
 
+/**
+ * What a quarter hands the role estimate and the archetype: one kept record each, filled anew by
+ * every quarter and read only by the call it is handed to (neither keeps it, and nothing in
+ * between starts another quarter). A record built per quarter was left behind by each of the
+ * world's quarters, as were its numbers, boxed for the call.
+ */
+const QUARTER_KNOWN = { overall: 0, age: 0, talent: 0, youth: false, youthPlayer: false, ceiling: 0 };
+const QUARTER_ARCHETYPE: ArchetypeOptions = { club: null, potentialOverride: 0, talent: 0, memo: null };
+/** The quarter's season bounds, written by each quarter and read by it at once. */
+const QUARTER_BOUNDS: SeasonBounds = { up: 0, down: 0 };
+
+function archetypeOptionsFor(club: Rec | null, ceiling: number, talent: number, memo: PlayerMovesMemo | null): ArchetypeOptions {
+  const o = QUARTER_ARCHETYPE;
+  o.club = club;
+  o.potentialOverride = ceiling;
+  o.talent = talent;
+  o.memo = memo?.archetype ?? null;
+  return o;
+}
+
 /** The whole overall change of one quarter (may be 0 or negative). */
 export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, player: Rec, period: string, annualSoFar: number,
   ctx: DevelopmentPeriodContext, memo: PlayerMovesMemo | null = null): number {
@@ -371,10 +402,17 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   const youthPlayer = isYouthPlayer(player);
   // His ceiling, asked once: the role's prospect rule asks the same of the same player.
   const G = getPlayerPotentialCeiling(player, store, club, period, youth, memo?.ceiling ?? null);
-  const { role, minutes: m } = estimateSquadRoleAndMinutes(store, club, player, period, ctx, { overall: c, age: a, talent: t, youth, youthPlayer, ceiling: G });
+  const known = QUARTER_KNOWN;
+  known.overall = c;
+  known.age = a;
+  known.talent = t;
+  known.youth = youth;
+  known.youthPlayer = youthPlayer;
+  known.ceiling = G;
+  const { role, minutes: m } = estimateSquadRoleAndMinutes(store, club, player, period, ctx, known);
   const p = clampTo((m - 1100) / 2400, -0.55, 0.65);
   const B: DevelopmentArchetypeProfile | null = archetypesActive(store, period, ctx)
-    ? getPlayerDevelopmentArchetype(store, player, { club, potentialOverride: G, talent: t, memo: memo?.archetype ?? null }) : null;
+    ? getPlayerDevelopmentArchetype(store, player, archetypeOptionsFor(club, G, t, memo)) : null;
   const h = B ? Math.max(c, B.realizedCeiling) : G;
   const y = clampTo((h - c) / 22, -0.4, 0.9);
   const profile = ctx.getClubProfile(club);
@@ -445,7 +483,7 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   let j = Math.trunc(z);
   const phi = Math.abs(z - j);
   if (phi >= 0.001 && (draws ? firstDrawOfSeedHash(draws.rounding(id)) < Math.min(1, phi) : seededChance(phi, S, 'cpu-development-period-rounding-v14', period, id))) j += z > 0 ? 1 : -1;
-  const bounds = getSeasonChangeBounds(a, g, player, h, c, w, B, gates, youth);
+  const bounds = seasonChangeBoundsInto(QUARTER_BOUNDS, a, g, h, c, w, B, gates, youth);
   if (j > 0) j = Math.min(j, bounds.up - annualSoFar);
   if (j < 0) j = Math.max(j, bounds.down - annualSoFar);
   if (j > 0) j = Math.min(j, Math.max(0, h - c));
