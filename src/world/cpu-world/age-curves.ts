@@ -69,13 +69,15 @@ function baseUpBound(a: number): number {
   return a <= 24 ? 3 : a <= 27 ? 2 : a <= 31 ? 1 : 0;
 }
 
+/** The base lower bound of a season's change at the age as the bounds count it. */
+function baseDownBound(a: number): number {
+  return a <= 18 ? -2 : a <= 21 ? -3 : a <= 24 ? -4 : a <= 27 ? -4 : a <= 29 ? -5 : a <= 31 ? -6 : a <= 34 ? -8 : -10;
+}
+
 /** The computer world's base bounds of a season's change; goalkeepers count two years younger. */
 export function getAgeRatingChangeBounds(age: number, isGoalkeeper: boolean, profile: DevelopmentArchetypeProfile | null): SeasonBounds {
   const a = isGoalkeeper ? age - 2 : age;
-  const base: SeasonBounds = a <= 18 ? { up: 3, down: -2 } : a <= 21 ? { up: 3, down: -3 } : a <= 24 ? { up: 3, down: -4 }
-    : a <= 27 ? { up: 2, down: -4 } : a <= 29 ? { up: 1, down: -5 } : a <= 31 ? { up: 1, down: -6 } : a <= 34 ? { up: 0, down: -8 }
-      : { up: 0, down: -10 };
-  return applyArchetypeDevelopmentBounds(base, age, profile);
+  return applyArchetypeDevelopmentBounds({ up: baseUpBound(a), down: baseDownBound(a) }, age, profile);
 }
 
 /** The yearly drift by age: the archetype's rate, or the older table without a profile. */
@@ -179,7 +181,7 @@ export function seasonChangeBoundsInto(out: SeasonBounds, age: number, isGoalkee
   youth: boolean): SeasonBounds {
   const a = isGoalkeeper ? age - 2 : age;
   let up = baseUpBound(a);
-  out.down = a <= 18 ? -2 : a <= 21 ? -3 : a <= 24 ? -4 : a <= 27 ? -4 : a <= 29 ? -5 : a <= 31 ? -6 : a <= 34 ? -8 : -10;
+  out.down = baseDownBound(a);
   if (profile) up = archetypeUpBound(up, age, profile);
   if (!youth || up <= 0) {
     out.up = up;
