@@ -26,6 +26,19 @@ function partText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
+// The texts of the halves from 0 to 127.5, worked out once: a player's overall, age and extra
+// positions are whole numbers in that range and his talent a half, and every generated player's
+// value seed names all four. A number outside it is written as before.
+const HALF_TEXTS: readonly string[] = Array.from({ length: 256 }, (_, k) => String(k / 2));
+
+function numberPartText(v: unknown): string {
+  if (typeof v === 'number') {
+    const k = v * 2;
+    if (k >= 0 && k < 256 && (k | 0) === k) return HALF_TEXTS[k] as string;
+  }
+  return partText(v);
+}
+
 function clubKey(club: unknown): unknown {
   if (!isRecord(club)) return 'club';
   return club.id ?? club.name ?? club.rating ?? 'club';
@@ -56,12 +69,12 @@ function marketValueSeedHash(overall: unknown, age: unknown, club: unknown, posi
   const seed = seedWorldRebuilds > 0 ? NO_CAREER_SEED_TEXT : activeCareerSeedText();
   if (marketValueHead === null || marketValueHead.seed !== seed) marketValueHead = { seed, hashOf: seedPartsTailHasher(seed, 'market-value') };
   const tail = marketValueTail;
-  tail[0] = partText(overall);
-  tail[1] = partText(age);
+  tail[0] = numberPartText(overall);
+  tail[1] = numberPartText(age);
   tail[2] = partText(clubKey(club));
   tail[3] = partText(position);
-  tail[4] = partText(talent);
-  tail[5] = String(n);
+  tail[4] = numberPartText(talent);
+  tail[5] = numberPartText(n);
   return marketValueHead.hashOf(tail);
 }
 

@@ -177,6 +177,9 @@ describe('market value and contracts', () => {
     [58, 31, { name: 'Ohne Id', rating: 60 }, 'tw', undefined, 0, 'Ohne Id', 'tw'],
     [70, 19, { id: { nested: 1 } }, null, 4, 2, '[object Object]', ''],
     [66, 27, null, 'ST', null, 3, 'club', 'ST'],
+    [127, -0, { id: 'C2' }, 'IV', 127.5, 0, 'C2', 'IV'],
+    [128, 0.25, { id: 'C3' }, 'LV', 1.75, 4.5, 'C3', 'LV'],
+    [-1, NaN, { id: 'C4' }, 'RV', '3', -2, 'C4', 'RV'],
   ])('seeds the value of overall %i, age %i with the player\'s seed text', (o, a, club, pos, talent, n, clubText, posText) => {
     // the text the value has always been seeded from: missing parts empty, others as their plain text
     const text = `career|market-value|${o}|${a}|${clubText}|${posText}|${talent ?? ''}|${n}`;
