@@ -8,7 +8,7 @@ import { isCustomNationDatabase, nationConfederation } from './db-nations';
 import { drawWeightedKey, drawWeightedKeyAt, getFaceRegionWeightsForNation, getFlagForNation } from './flags';
 import { loadedWeights, resolveNationGenerationVersion } from './gen-state';
 import { pickLegacyClubPlayerNation } from './legacy-nation';
-import { drawNames, drawNamesFromPool, resolveNamePoolsForNation, type NameMap } from './names';
+import { drawNames, drawNamesFromPool, resolveNamePoolsForNation, type NameMap, type PoolMatch } from './names';
 import {
   ensureCustomGenerationNation, pickClubPlayerNation, pickRandomCustomNation, resolveClubNationContext, type ClubNationContext,
 } from './nationality';
@@ -66,6 +66,45 @@ export interface GeneratePlayerOptions {
   clubNationContext?: () => ClubNationContext;
   /** The seed keys of the club's players, worked out once for a whole squad (`squadSeedKeys`). */
   squadSeeds?: SquadSeedKeys;
+  /**
+   * The nation lookups of the club's players, kept for one squad (`squadNationFacts`); only
+   * outside a custom database, where a nation's pools, flag and faces follow from its name alone.
+   */
+  nationFacts?: SquadNationFacts;
+}
+
+/** What a squad's players look up by a nation's name, each looked up at the first player who needs it. */
+interface NationFacts {
+  pools: PoolMatch | null | undefined;
+  flag: string | undefined;
+  faces: Record<string, unknown> | null | undefined;
+}
+
+/** A squad's nation lookups by nation; `squadNationFacts` starts one. */
+export type SquadNationFacts = Map<string, NationFacts>;
+
+/**
+ * An empty store of a squad's nation lookups, or none in a custom database. Outside one the
+ * lookups read only the name pools, the region weights and the built-in flag table, none of which
+ * a squad's generation changes: each answer holds for every player of the squad.
+ */
+export function squadNationFacts(): SquadNationFacts | undefined {
+  return isCustomNationDatabase() ? undefined : new Map();
+}
+
+function nationFactsOf(facts: SquadNationFacts, nation: string): NationFacts {
+  let f = facts.get(nation);
+  if (f === undefined) {
+    f = { pools: undefined, flag: undefined, faces: undefined };
+    facts.set(nation, f);
+  }
+  return f;
+}
+
+function poolsOf(facts: SquadNationFacts, nation: string, firstMap: NameMap, lastMap: NameMap): PoolMatch | null {
+  const f = nationFactsOf(facts, nation);
+  if (f.pools === undefined) f.pools = resolveNamePoolsForNation(nation, firstMap, lastMap);
+  return f.pools;
 }
 
 /**
@@ -139,11 +178,6 @@ export function drawFaceRegion(nation: string, rng: Rng): string {
   return drawWeightedKey(getFaceRegionWeightsForNation(nation), rng) ?? FACE_REGION_FALLBACK;
 }
 
-/** `drawFaceRegion` on a stream of the given seed that draws nothing else. */
-function drawFaceRegionOfSeed(nation: string, seed: number): string {
-  return drawWeightedKeyAt(getFaceRegionWeightsForNation(nation), mulberry32First(seed)) ?? FACE_REGION_FALLBACK;
-}
-
 /**
  * The nation under the weighted rules; null means a custom database found none. The two fallback
  * streams (fallback, strict) are only asked for in a custom database, so callers build them lazily.
@@ -209,8 +243,11 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const R = clubRatingOf(club);
   const version = resolveNationGenerationVersion(options.nationGenerationVersion);
 
+  const facts = options.nationFacts;
   const legacyNation = pickLegacyClubPlayerNation(club, firstMap, foreignList, rng);
-  let names = drawNames(legacyNation, firstMap, lastMap, rng);
+  // a nation's pool match draws the first name and then the last from the stream, as drawNames does
+  const legacyPools = facts !== undefined && legacyNation ? poolsOf(facts, legacyNation, firstMap, lastMap) : null;
+  let names = legacyPools ? drawNamesFromPool(legacyPools, rng) : drawNames(legacyNation, firstMap, lastMap, rng);
   let nation: string | null = legacyNation;
 
   if (version === 2 && loadedWeights()) {
@@ -218,7 +255,7 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
     const weighted = pickClubPlayerNation(club, firstMap, lastMap, foreignList, nationRng, options.profile, options.clubNationContext?.());
     nation = resolveWeightedNation(club, legacyNation, weighted, firstMap, lastMap, () => [nationRng, nationRng]);
     if (!nation) return null;
-    const match = resolveNamePoolsForNation(nation, firstMap, lastMap);
+    const match = facts !== undefined ? poolsOf(facts, nation, firstMap, lastMap) : resolveNamePoolsForNation(nation, firstMap, lastMap);
     if (match) names = drawNamesFromPool(match, nationRng);
   }
   const finalNation = nation ?? 'Deutschland';
@@ -231,7 +268,10 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const body = generatePhysique(position, legacyNation, overall, rng, club, tier);
   const age = generateAgeForOverall(overall, position, rng, club, tier);
   const foot = pickPreferredFoot(position, rng);
-  const flag = getFlagForNation(finalNation);
+  const finalFacts = facts !== undefined ? nationFactsOf(facts, finalNation) : undefined;
+  let flag: string;
+  if (finalFacts === undefined) flag = getFlagForNation(finalNation);
+  else flag = finalFacts.flag ??= getFlagForNation(finalNation);
   const talent = generateTalent(overall, age, group, rng);
   const extraPositions = generateExtraPositions(position, rng);
   const outfield = generateOutfieldAttributes(overall, position, body, age, rng);
@@ -240,7 +280,11 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const mood = generateTraitsAndMood(position, body, age, overall, rng);
   const contract = generateContractTerms(club, { overall, age, talent, extraPositions }, rng);
   const clubId = options.squadSeeds?.clubId ?? toText(club.id).trim();
-  const faceRegion = drawFaceRegionOfSeed(finalNation, faceSeedOf(clubId, slotIndex, finalNation, options.squadSeeds));
+  let faces: Record<string, unknown> | null;
+  if (finalFacts === undefined) faces = getFaceRegionWeightsForNation(finalNation);
+  else if (finalFacts.faces === undefined) faces = finalFacts.faces = getFaceRegionWeightsForNation(finalNation);
+  else faces = finalFacts.faces;
+  const faceRegion = drawWeightedKeyAt(faces, mulberry32First(faceSeedOf(clubId, slotIndex, finalNation, options.squadSeeds))) ?? FACE_REGION_FALLBACK;
   const suffix = Math.floor(rng() * 1_000_000_000).toString(36);
   const marketValue = computeGeneratedMarketValue(overall, age, club, position, talent, extraPositions.length, group);
 

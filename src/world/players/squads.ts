@@ -10,7 +10,7 @@ import {
 import { generateAgeForOverall, generatePhysique, getLeagueTierContext, type Physique } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squadSlotPosition, type PositionGroup, type Rng } from './positions';
 import { resolveClubNationContext, type ClubNationContext } from './nationality';
-import { generatePlayer, squadSeedKeys, type GeneratePlayerOptions, type PlayerRecord } from './record';
+import { generatePlayer, squadNationFacts, squadSeedKeys, type GeneratePlayerOptions, type PlayerRecord } from './record';
 import { generateTraitsAndMood } from './traits';
 import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
 import type { NameMap } from './names';
@@ -169,6 +169,7 @@ export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: Name
     ...options, careerSeed, leagueTier: getLeagueTierContext(club),
     clubNationContext: () => (nationContext ??= resolveClubNationContext(club)),
     squadSeeds: squadSeedKeys(club, careerSeed),
+    nationFacts: squadNationFacts(),
   };
   const completed = predefined.map((p, s) => completePredefinedPlayer(p, club, s, careerSeed));
   const slotPlayer: Array<Rec | null> = new Array<Rec | null>(n).fill(null);

@@ -6,7 +6,7 @@ import { buildForeignNationWeightList } from '../../../src/world/players/legacy-
 import type { NamePools } from '../../../src/world/players/names';
 import { generateInitialFreeAgents } from '../../../src/world/players/free-agents';
 import { generateSquadMaintenancePlayersForClub } from '../../../src/world/players/maintenance';
-import { LATER_FIELDS, generatePlayer, squadSeedKeys } from '../../../src/world/players/record';
+import { LATER_FIELDS, generatePlayer, squadNationFacts, squadSeedKeys } from '../../../src/world/players/record';
 import {
   clubStream, generateAllSquads, generateAllSquadsAsync, generateAllSquadsSliced, generateSquadForClub, isYouthTeamClub,
 } from '../../../src/world/players/squads';
@@ -175,6 +175,27 @@ describe('the seed keys of a squad', () => {
         { nationGenerationVersion: 2, careerSeed, ...(keyed ? { squadSeeds: squadSeedKeys(c, careerSeed) } : {}) });
       expect(make(true)).toEqual(make(false));
     }
+  });
+});
+
+describe('the nation lookups of a squad', () => {
+  it.each<[string, Rec, number]>([
+    ['a German club, the older rule', club('N', 64), 1],
+    ['a German club', club('N', 64), 2],
+    ['an English club', club('E', 78, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' }), 2],
+  ])('give every player of %s what he gets without them', async (_label, c, version) => {
+    await preloadNationGenerationWeights();
+    const facts = squadNationFacts();
+    expect(facts).toBeDefined();
+    const squad = (kept: boolean) => {
+      // one stream for the squad, as a squad draws its players
+      const rng = mulberry32(17);
+      return Array.from({ length: 30 }, (_, slot) => generatePlayer(c, slot, pools.firstMap, pools.lastMap, foreign, rng, 'normal', null,
+        { nationGenerationVersion: version, careerSeed: 5, ...(kept ? { nationFacts: facts } : {}) }));
+    };
+    const plain = squad(false);
+    expect(new Set(plain.map((p) => p?.nation)).size).toBeGreaterThan(1);
+    expect(squad(true)).toEqual(plain);
   });
 });
 
