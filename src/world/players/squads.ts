@@ -165,8 +165,9 @@ export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: Name
 
   // Generating a squad leaves the club record as it is, so its league tier holds for every slot.
   let nationContext: ClubNationContext | null = null;
+  // the options a player's generation reads, the squad's own in place of any the caller gave
   const seedOpt: GeneratePlayerOptions = {
-    ...options, careerSeed, leagueTier: getLeagueTierContext(club),
+    nationGenerationVersion: options.nationGenerationVersion, profile: options.profile, careerSeed, leagueTier: getLeagueTierContext(club),
     clubNationContext: () => (nationContext ??= resolveClubNationContext(club)),
     squadSeeds: squadSeedKeys(club, careerSeed),
     nationFacts: squadNationFacts(),

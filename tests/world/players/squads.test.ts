@@ -199,6 +199,19 @@ describe('the nation lookups of a squad', () => {
   });
 });
 
+describe('the options of a squad', () => {
+  it('hand the nation rule and the nation profile to every player', async () => {
+    await preloadNationGenerationWeights();
+    const c = club('E', 78, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' });
+    const nations = (options: Rec) => generateSquadForClub(c, pools.firstMap, pools.lastMap, foreign, clubStream(7, c.id), [], 7, options)
+      .map((p) => p.nation).join();
+    const top = nations({ nationGenerationVersion: 2, profile: 'top_division' });
+    expect(nations({ nationGenerationVersion: 2, profile: 'lower_divisions' })).not.toBe(top);
+    expect(nations({ nationGenerationVersion: 1, profile: 'top_division' })).not.toBe(top);
+    expect(nations({ nationGenerationVersion: 2, profile: 'top_division', careerSeed: 'other', squadSeeds: undefined })).toBe(top);
+  });
+});
+
 describe('all squads', () => {
   const clubs = (): Rec[] => [
     club('A', 75), club('B', 62, { league: '2. Bundesliga', leagueId: 'de2' }), club('C', 55),
