@@ -15,7 +15,7 @@ import {
 import { generateAgeForOverall, generatePhysique, getLeagueTierContext, type LeagueTierContext } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squadSlotPosition, type Rng } from './positions';
 import { generateTraitsAndMood } from './traits';
-import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
+import { computeGeneratedMarketValue, generateContractTerms, type ContractType } from './value-contract';
 import { activeCareerSeedText } from './store-access';
 import { toText } from './num';
 
@@ -71,6 +71,8 @@ export interface GeneratePlayerOptions {
    * outside a custom database, where a nation's pools, flag and faces follow from its name alone.
    */
   nationFacts?: SquadNationFacts;
+  /** The club's contract level, worked out once for a whole squad (`squadContractLevel`). */
+  contractLevel?: ContractType | null;
 }
 
 /** What a squad's players look up by a nation's name, each looked up at the first player who needs it. */
@@ -262,7 +264,9 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
 
   const overall = generateOverallForPlayerType(R, rng, playerType);
   const forced = forcedPosition ? toText(forcedPosition).trim() : '';
-  const position = forced ? forced.toUpperCase() : squadSlotPosition(slotIndex);
+  // a squad hands each slot its own code, which is upper case already: the same text, not a new one
+  const slotCode = squadSlotPosition(slotIndex);
+  const position = forced ? (forced === slotCode ? slotCode : forced.toUpperCase()) : slotCode;
   const group = getPlayerPositionGroup(position);
   const tier = options.leagueTier ?? getLeagueTierContext(club);
   const body = generatePhysique(position, legacyNation, overall, rng, club, tier);
@@ -278,7 +282,7 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const keeper = generateGoalkeeperAttributes(group === 'GK' ? overall : Math.max(35, overall - 18), body, age, rng);
   const tactical = generateTacticalAttributes(overall, position, age, rng);
   const mood = generateTraitsAndMood(position, body, age, overall, rng);
-  const contract = generateContractTerms(club, { overall, age, talent, extraPositions }, rng);
+  const contract = generateContractTerms(club, { overall, age, talent, extraPositions }, rng, options.contractLevel);
   const clubId = options.squadSeeds?.clubId ?? toText(club.id).trim();
   let faces: Record<string, unknown> | null;
   if (finalFacts === undefined) faces = getFaceRegionWeightsForNation(finalNation);

@@ -12,7 +12,7 @@ import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squa
 import { resolveClubNationContext, type ClubNationContext } from './nationality';
 import { generatePlayer, squadNationFacts, squadSeedKeys, type GeneratePlayerOptions, type PlayerRecord } from './record';
 import { generateTraitsAndMood } from './traits';
-import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
+import { computeGeneratedMarketValue, generateContractTerms, squadContractLevel } from './value-contract';
 import type { NameMap } from './names';
 import { clamp, deepCopy, firstPresent, isRecord, roundHalfUp, toText, toNumber } from './num';
 import { sharedCodeList } from './shared-lists';
@@ -171,6 +171,7 @@ export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: Name
     clubNationContext: () => (nationContext ??= resolveClubNationContext(club)),
     squadSeeds: squadSeedKeys(club, careerSeed),
     nationFacts: squadNationFacts(),
+    contractLevel: squadContractLevel(club),
   };
   const completed = predefined.map((p, s) => completePredefinedPlayer(p, club, s, careerSeed));
   const slotPlayer: Array<Rec | null> = new Array<Rec | null>(n).fill(null);

@@ -141,8 +141,25 @@ function professionalLevelOf(club: Rec): ContractType | null {
   return level;
 }
 
-export function pickContractType(club: unknown, player: PlayerSummary, rng: Rng): ContractType {
-  if (store() && isRecord(club)) {
+/**
+ * The contract type a club's profile gives every player it signs, worked out once for a squad:
+ * null when the profile gives none, undefined when each player asks again (no store, or the
+ * profile cannot be built, which each asking player reports).
+ */
+export function squadContractLevel(club: Rec): ContractType | null | undefined {
+  if (!store()) return undefined;
+  try {
+    return professionalLevelOf(club);
+  } catch {
+    return undefined;
+  }
+}
+
+/** `level` is the club's `squadContractLevel` when the caller holds it for a squad. */
+export function pickContractType(club: unknown, player: PlayerSummary, rng: Rng, level?: ContractType | null): ContractType {
+  if (level !== undefined) {
+    if (level) return level;
+  } else if (store() && isRecord(club)) {
     try {
       const level = professionalLevelOf(club);
       if (level) return level;
@@ -198,8 +215,8 @@ export function computeGeneratedAnnualWage(club: unknown, contractType: string, 
   return Math.max(0, Number.isFinite(scaled) ? scaled : 0);
 }
 
-export function generateContractTerms(club: unknown, player: PlayerSummary, rng: Rng): ContractTerms {
-  const contractType = pickContractType(club, player, rng);
+export function generateContractTerms(club: unknown, player: PlayerSummary, rng: Rng, level?: ContractType | null): ContractTerms {
+  const contractType = pickContractType(club, player, rng, level);
   const contractYears = drawContractYears(contractType, player.age, rng);
   const annualWage = computeGeneratedAnnualWage(club, contractType, player);
   return { contractType, contractYears, annualWage };

@@ -9,7 +9,7 @@ import { generateAgeForOverall, generatePhysique, getLeagueTierContext } from '.
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot } from '../../../src/world/players/positions';
 import { generateTraitsAndMood } from '../../../src/world/players/traits';
 import {
-  computeGeneratedAnnualWage, computeGeneratedMarketValue, drawContractYears, pickContractType,
+  computeGeneratedAnnualWage, computeGeneratedMarketValue, drawContractYears, pickContractType, squadContractLevel,
 } from '../../../src/world/players/value-contract';
 import { scripted, useFixtureWorld } from './helpers';
 
@@ -207,6 +207,22 @@ describe('market value and contracts', () => {
 
   it.each([['pro', 33, 1, 2], ['pro', 36, 1, 1], ['amateur', 35, 3, 3], ['semi_pro', 25, 1, 5]])('%s aged %i signs %i..%i years', (type, age, lo, hi) => {
     expect(range(500, (r) => drawContractYears(type, age, r))).toEqual([lo, hi]);
+  });
+
+  it.each<[string, Record<string, unknown>, number, boolean]>([
+    ['a club whose league gives a level', { id: 'k', name: 'SV K', league: 'Kreisliga', rating: 40 }, 40, true],
+    ['a club without a league', { id: 'x', name: 'FC X', rating: 70 }, 60, true],
+    ['a strong club without a league', { id: 'y', name: 'FC Y', rating: 80 }, 75, true],
+    ['a club whose squad holds no level', { id: 'x', name: 'FC X', rating: 70 }, 60, false],
+  ])('signs every player of %s as he signs without the squad\'s level', (_label, c, overall, withStore) => {
+    DataStore.leagues = [{ name: 'Kreisliga', level: 11 }] as never;
+    const level = withStore ? squadContractLevel(c) : undefined;
+    for (const draw of [0.05, 0.5, 0.95]) {
+      const plain = scripted([draw]);
+      const kept = scripted([draw]);
+      expect(pickContractType(c, { overall }, kept, level)).toBe(pickContractType(c, { overall }, plain));
+      expect(kept.draws()).toBe(plain.draws());
+    }
   });
 
   it('takes the contract type from the club profile when the store has one', () => {
