@@ -142,12 +142,14 @@ function pickFrom(list: readonly string[], rng: Rng): string | null {
   return list[Math.floor(rng() * list.length)];
 }
 
-export function pickLegacyClubPlayerNation(club: unknown, firstMap: NameMap, foreignList: readonly string[], rng: Rng): string | null {
+/** `profile` is the club's `getClubNationProfile` when the caller already holds it (once per squad). */
+export function pickLegacyClubPlayerNation(club: unknown, firstMap: NameMap, foreignList: readonly string[], rng: Rng,
+  profile?: ClubNationProfile): string | null {
   if (!isRecord(club)) {
     if (foreignList.length === 0) return 'Deutschland';
     return rng() < 0.75 ? 'Deutschland' : pickFrom(foreignList, rng);
   }
-  const p = getClubNationProfile(club, firstMap, foreignList);
+  const p = profile ?? getClubNationProfile(club, firstMap, foreignList);
   if (!p.hasRegionPoolFlag) {
     const d = rng();
     if (p.isTurkish) {

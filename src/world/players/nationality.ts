@@ -402,14 +402,34 @@ function dampingFactor(profile: string): number {
   return clamp(f, 0, 2);
 }
 
-/** `context` is the club's nation context when the caller already holds it (once per squad or batch). */
-export function pickClubPlayerNation(club: unknown, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
-  rng: Rng, profile?: unknown, context?: ClubNationContext): string | null {
+/**
+ * What a club's weighted nation draw reads besides its draws: the host, whether the host's
+ * Turkish-club rule applies, and otherwise the pick table and the damping. A squad works it out
+ * once (`clubNationPick`); each player then only draws (`pickClubPlayerNationWith`).
+ */
+export interface ClubNationPick {
+  host: string | null;
+  turkish: boolean;
+  table: NationPickTable | null;
+  factor: number;
+}
+
+export function clubNationPick(club: unknown, firstMap: NameMap, lastMap: NameMap, profile?: unknown, context?: ClubNationContext): ClubNationPick {
   const ctx = context ?? resolveClubNationContext(club);
   const host = ctx.hostNation;
-  if (!host) return null;
+  if (!host) return { host: null, turkish: false, table: null, factor: 1 };
   const name = isRecord(club) ? club.name : undefined;
-  if (host === 'Deutschland' && isTurkishClub(name)) {
+  if (host === 'Deutschland' && isTurkishClub(name)) return { host, turkish: true, table: null, factor: 1 };
+  const profileName = typeof profile === 'string' && profile ? profile : ctx.leagueLevel <= 1 ? 'top_division' : 'lower_divisions';
+  return { host, turkish: false, table: clubPickTable(ctx, host, profileName, firstMap, lastMap), factor: dampingFactor(profileName) };
+}
+
+/** A player's weighted nation under his club's `clubNationPick`. */
+export function pickClubPlayerNationWith(pick: ClubNationPick, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+  rng: Rng): string | null {
+  const host = pick.host;
+  if (!host) return null;
+  if (pick.turkish) {
     const d = rng();
     if (d < 0.7 && hasNamePools('Türkei', firstMap, lastMap)) return 'Türkei';
     if (d < 0.95 && hasNamePools('Deutschland', firstMap, lastMap)) return 'Deutschland';
@@ -420,11 +440,16 @@ export function pickClubPlayerNation(club: unknown, firstMap: NameMap, lastMap: 
     if (others.length === 0) return 'Türkei';
     return others[Math.floor(rng() * others.length)];
   }
-  const profileName = typeof profile === 'string' && profile ? profile : ctx.leagueLevel <= 1 ? 'top_division' : 'lower_divisions';
-  let nation = drawFromNationPickTable(clubPickTable(ctx, host, profileName, firstMap, lastMap), rng);
-  const factor = dampingFactor(profileName);
+  let nation = drawFromNationPickTable(pick.table, rng);
+  const factor = pick.factor;
   if (nation && nation !== host && factor < 1 && rng() > factor) nation = host;
   return nation;
+}
+
+/** `context` is the club's nation context when the caller already holds it (once per squad or batch). */
+export function pickClubPlayerNation(club: unknown, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+  rng: Rng, profile?: unknown, context?: ClubNationContext): string | null {
+  return pickClubPlayerNationWith(clubNationPick(club, firstMap, lastMap, profile, context), firstMap, lastMap, foreignList, rng);
 }
 
 // ---------------------------------------------------------------- custom databases

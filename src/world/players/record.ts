@@ -7,10 +7,11 @@ import {
 import { isCustomNationDatabase, nationConfederation } from './db-nations';
 import { drawWeightedKey, drawWeightedKeyAt, getFaceRegionWeightsForNation, getFlagForNation } from './flags';
 import { loadedWeights, resolveNationGenerationVersion } from './gen-state';
-import { pickLegacyClubPlayerNation } from './legacy-nation';
+import { pickLegacyClubPlayerNation, type ClubNationProfile } from './legacy-nation';
 import { drawNames, drawNamesFromPool, resolveNamePoolsForNation, type NameMap, type PoolMatch } from './names';
 import {
-  ensureCustomGenerationNation, pickClubPlayerNation, pickRandomCustomNation, resolveClubNationContext, type ClubNationContext,
+  ensureCustomGenerationNation, pickClubPlayerNation, pickClubPlayerNationWith, pickRandomCustomNation, resolveClubNationContext,
+  type ClubNationContext, type ClubNationPick,
 } from './nationality';
 import { generateAgeForOverall, generatePhysique, getLeagueTierContext, type LeagueTierContext } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squadSlotPosition, type Rng } from './positions';
@@ -71,6 +72,10 @@ export interface GeneratePlayerOptions {
    * outside a custom database, where a nation's pools, flag and faces follow from its name alone.
    */
   nationFacts?: SquadNationFacts;
+  /** The club's nation profile of the older rule, worked out at most once for a whole squad (`getClubNationProfile`). */
+  clubNationProfile?: () => ClubNationProfile;
+  /** The club's weighted nation draw, worked out at most once for a whole squad (`clubNationPick`). */
+  clubNationPick?: () => ClubNationPick;
   /** The club's contract level, worked out once for a whole squad (`squadContractLevel`). */
   contractLevel?: ContractType | null;
 }
@@ -246,7 +251,7 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const version = resolveNationGenerationVersion(options.nationGenerationVersion);
 
   const facts = options.nationFacts;
-  const legacyNation = pickLegacyClubPlayerNation(club, firstMap, foreignList, rng);
+  const legacyNation = pickLegacyClubPlayerNation(club, firstMap, foreignList, rng, options.clubNationProfile?.());
   // a nation's pool match draws the first name and then the last from the stream, as drawNames does
   const legacyPools = facts !== undefined && legacyNation ? poolsOf(facts, legacyNation, firstMap, lastMap) : null;
   let names = legacyPools ? drawNamesFromPool(legacyPools, rng) : drawNames(legacyNation, firstMap, lastMap, rng);
@@ -254,7 +259,9 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
 
   if (version === 2 && loadedWeights()) {
     const nationRng = mulberry32(nationSeedOf(club, slotIndex, playerType, options));
-    const weighted = pickClubPlayerNation(club, firstMap, lastMap, foreignList, nationRng, options.profile, options.clubNationContext?.());
+    const pick = options.clubNationPick;
+    const weighted = pick !== undefined ? pickClubPlayerNationWith(pick(), firstMap, lastMap, foreignList, nationRng)
+      : pickClubPlayerNation(club, firstMap, lastMap, foreignList, nationRng, options.profile, options.clubNationContext?.());
     nation = resolveWeightedNation(club, legacyNation, weighted, firstMap, lastMap, () => [nationRng, nationRng]);
     if (!nation) return null;
     const match = facts !== undefined ? poolsOf(facts, nation, firstMap, lastMap) : resolveNamePoolsForNation(nation, firstMap, lastMap);

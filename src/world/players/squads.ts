@@ -9,7 +9,8 @@ import {
 } from './attributes';
 import { generateAgeForOverall, generatePhysique, getLeagueTierContext, type Physique } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squadSlotPosition, type PositionGroup, type Rng } from './positions';
-import { resolveClubNationContext, type ClubNationContext } from './nationality';
+import { clubNationPick, resolveClubNationContext, type ClubNationContext, type ClubNationPick } from './nationality';
+import { getClubNationProfile, type ClubNationProfile } from './legacy-nation';
 import { generatePlayer, squadNationFacts, squadSeedKeys, type GeneratePlayerOptions, type PlayerRecord } from './record';
 import { generateTraitsAndMood } from './traits';
 import { computeGeneratedMarketValue, generateContractTerms, squadContractLevel } from './value-contract';
@@ -165,10 +166,15 @@ export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: Name
 
   // Generating a squad leaves the club record as it is, so its league tier holds for every slot.
   let nationContext: ClubNationContext | null = null;
+  let nationProfile: ClubNationProfile | null = null;
+  let nationPick: ClubNationPick | null = null;
+  const clubNationContext = () => (nationContext ??= resolveClubNationContext(club));
   // the options a player's generation reads, the squad's own in place of any the caller gave
   const seedOpt: GeneratePlayerOptions = {
     nationGenerationVersion: options.nationGenerationVersion, profile: options.profile, careerSeed, leagueTier: getLeagueTierContext(club),
-    clubNationContext: () => (nationContext ??= resolveClubNationContext(club)),
+    clubNationContext,
+    clubNationProfile: () => (nationProfile ??= getClubNationProfile(club, firstMap, foreignList)),
+    clubNationPick: () => (nationPick ??= clubNationPick(club, firstMap, lastMap, options.profile, clubNationContext())),
     squadSeeds: squadSeedKeys(club, careerSeed),
     nationFacts: squadNationFacts(),
     contractLevel: squadContractLevel(club),

@@ -6,6 +6,8 @@ import { buildForeignNationWeightList } from '../../../src/world/players/legacy-
 import type { NamePools } from '../../../src/world/players/names';
 import { generateInitialFreeAgents } from '../../../src/world/players/free-agents';
 import { generateSquadMaintenancePlayersForClub } from '../../../src/world/players/maintenance';
+import { getClubNationProfile } from '../../../src/world/players/legacy-nation';
+import { clubNationPick } from '../../../src/world/players/nationality';
 import { LATER_FIELDS, generatePlayer, squadNationFacts, squadSeedKeys } from '../../../src/world/players/record';
 import {
   clubStream, generateAllSquads, generateAllSquadsAsync, generateAllSquadsSliced, generateSquadForClub, isYouthTeamClub,
@@ -192,6 +194,31 @@ describe('the nation lookups of a squad', () => {
       const rng = mulberry32(17);
       return Array.from({ length: 30 }, (_, slot) => generatePlayer(c, slot, pools.firstMap, pools.lastMap, foreign, rng, 'normal', null,
         { nationGenerationVersion: version, careerSeed: 5, ...(kept ? { nationFacts: facts } : {}) }));
+    };
+    const plain = squad(false);
+    expect(new Set(plain.map((p) => p?.nation)).size).toBeGreaterThan(1);
+    expect(squad(true)).toEqual(plain);
+  });
+});
+
+describe('the nation draws of a squad', () => {
+  it.each<[string, Rec, number]>([
+    ['a German club', club('N', 64), 2],
+    ['a German club of the lower divisions', club('L', 58, { league: '2. Bundesliga', leagueId: 'de2' }), 2],
+    ['a Turkish club in Germany', club('T', 66, { name: 'Türkspor Berlin' }), 2],
+    ['an English club', club('E', 78, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' }), 2],
+    ['a Turkish club in Germany, the older rule', club('T', 66, { name: 'Türkspor Berlin' }), 1],
+  ])('give every player of %s what he draws without them', async (_label, c, version) => {
+    await preloadNationGenerationWeights();
+    const held = (): Rec => {
+      const pick = clubNationPick(c, pools.firstMap, pools.lastMap);
+      const profile = getClubNationProfile(c, pools.firstMap, foreign);
+      return { clubNationPick: () => pick, clubNationProfile: () => profile };
+    };
+    const squad = (kept: boolean) => {
+      const rng = mulberry32(23);
+      const options = { nationGenerationVersion: version, careerSeed: 5, ...(kept ? held() : {}) };
+      return Array.from({ length: 30 }, (_, slot) => generatePlayer(c, slot, pools.firstMap, pools.lastMap, foreign, rng, 'normal', null, options));
     };
     const plain = squad(false);
     expect(new Set(plain.map((p) => p?.nation)).size).toBeGreaterThan(1);
