@@ -215,8 +215,10 @@ export function seedYouthRecordFromValues(club: Rec, careerSeed: unknown, season
   v: Readonly<Rec>): PlayerRecord {
   const ctx = { club, careerSeed, season, tier, version: CPU_YOUTH_SIMULATION_VERSION } as BatchContext;
   const desc = descriptorFor(ctx, slot);
+  const slotKeys = Number.isInteger(slot) && slot >= 0 ? valuesBatchKeys(desc) : null;
+  const slotText = String(slot);
   const p = youthSkeleton(ctx) as Rec;
-  p.id = buildCpuYouthPlayerId(desc);
+  p.id = slotKeys ? slotKeys.idOf(slotText) : buildCpuYouthPlayerId(desc);
   p.clubId = toText(club.id).trim() || p.clubId;
   p.nation = v.nation ?? null; p.nationality = v.nationality ?? null; p.country = v.country ?? null; p.flag = v.flag ?? null;
   p.firstName = v.firstName ?? null; p.lastName = v.lastName ?? null; p.fullName = v.fullName ?? null; p.name = v.name ?? null;
@@ -231,8 +233,39 @@ export function seedYouthRecordFromValues(club: Rec, careerSeed: unknown, season
   p.cpuSimulationVersion = ctx.version;
   p.cpuYouthPlayerSeedVersion = ctx.version;
   p.youthNamePoolVersion = YOUTH_NAME_POOL_VERSION;
-  p._generatedSeed = buildCpuYouthSeedKey(desc);
+  p._generatedSeed = slotKeys ? slotKeys.seedKeyHead + slotText : buildCpuYouthSeedKey(desc);
   return p as PlayerRecord;
+}
+
+interface ValuesBatchKeys {
+  careerSeed: unknown; clubId: unknown; season: unknown; tier: unknown; version: unknown;
+  /** The slot's id from its slot written out, as `youthSlotIdentities` makes it. */
+  idOf: (slot: string) => string;
+  /** The seed key up to its slot, which comes last. */
+  seedKeyHead: string;
+}
+
+let lastValuesBatch: ValuesBatchKeys | null = null;
+
+/**
+ * The id maker and seed-key head of a descriptor's batch. Both follow from the descriptor alone,
+ * and its slots differ only in the slot, so the batch of the last call is kept for the next slot
+ * of the same career seed, club id, season and tier (compared as the descriptor holds them).
+ */
+function valuesBatchKeys(desc: CpuYouthSeedDescriptor): ValuesBatchKeys {
+  const last = lastValuesBatch;
+  if (last && last.careerSeed === desc.careerSeed && last.clubId === desc.clubId && last.season === desc.intakeSeason
+    && last.tier === desc.intakeType && last.version === desc.simulationVersion) return last;
+  const first = { ...desc, intakeSlot: 0 };
+  const key0 = buildCpuYouthSeedKey(first);
+  const made: ValuesBatchKeys = {
+    careerSeed: desc.careerSeed, clubId: desc.clubId, season: desc.intakeSeason, tier: desc.intakeType, version: desc.simulationVersion,
+    idOf: deterministicIdMaker('CPUY', ...cpuYouthPlayerIdParts(first).slice(0, 5)),
+    // the key of slot 0 ends in "|0"
+    seedKeyHead: key0.slice(0, -1),
+  };
+  lastValuesBatch = made;
+  return made;
 }
 
 /** `knownId`: the slot's id as `youthSlotIdentities` gave it, when the caller has it already. */

@@ -192,6 +192,24 @@ describe('youth batches', () => {
       });
     });
 
+  it('gives every rebuilt slot the id and seed key of its own coordinates, however the calls follow one another', () => {
+    const a = club('A', 70);
+    const b = { ...club('B', 70), id: 'B_U19' };
+    // each call differs from the one before in one coordinate, or in none; the last renames a club in place
+    const calls: [Rec, unknown, number, 'u19' | 'u17' | 'u15', number][] = [
+      [a, 's', 2025, 'u19', 0], [a, 's', 2025, 'u19', 12], [b, 's', 2025, 'u19', 1], [a, 's', 2025, 'u19', 2],
+      [a, 's', 2026, 'u19', 2], [a, ' 42 ', 2026, 'u19', 2], [a, ' 42 ', 2026, 'u17', 3], [a, ' 42 ', 2026, 'u17', 3], [a, ' 42 ', 2026, 'u17', 1.5],
+    ];
+    const check = ([c, seed, season, tier, slot]: (typeof calls)[number]): void => {
+      const desc = { careerSeed: seed, clubId: c.id, intakeSeason: season, intakeType: tier, intakeSlot: slot };
+      const p = seedYouthRecordFromValues(c, seed, season, tier, slot, {});
+      expect([p.id, p._generatedSeed]).toEqual([buildCpuYouthPlayerId(desc), buildCpuYouthSeedKey(desc)]);
+    };
+    calls.forEach(check);
+    a.id = 'A2';
+    check([a, ' 42 ', 2026, 'u17', 3]);
+  });
+
   it('asks for each drawn field once, in the listed order', () => {
     const asked: string[] = [];
     // every read of the record is logged, so a field read twice or out of order shows
