@@ -233,7 +233,7 @@ export function seedYouthRecordFromValues(club: Rec, careerSeed: unknown, season
   p.cpuSimulationVersion = ctx.version;
   p.cpuYouthPlayerSeedVersion = ctx.version;
   p.youthNamePoolVersion = YOUTH_NAME_POOL_VERSION;
-  p._generatedSeed = slotKeys ? slotKeys.seedKeyHead + slotText : buildCpuYouthSeedKey(desc);
+  p._generatedSeed = slotKeys ? seedKeyOfSlot(slotKeys.seedKeyHead, slotText) : buildCpuYouthSeedKey(desc);
   return p as PlayerRecord;
 }
 
@@ -246,6 +246,16 @@ interface ValuesBatchKeys {
 }
 
 let lastValuesBatch: ValuesBatchKeys | null = null;
+
+// The seed key is joined, not concatenated, as the generator's own is: one flat text, not a chain
+// of the head and the slot that its first comparison copies flat.
+const seedKeyParts: string[] = ['', ''];
+
+function seedKeyOfSlot(head: string, slot: string): string {
+  seedKeyParts[0] = head;
+  seedKeyParts[1] = slot;
+  return seedKeyParts.join('');
+}
 
 /**
  * The id maker and seed-key head of a descriptor's batch. Both follow from the descriptor alone,
