@@ -168,12 +168,32 @@ function pickIndexWithTotal(weights: Record<ArchetypeId, number>, total: number,
   return 0;
 }
 
+/**
+ * `pickIndexWithTotal` of a shape's weights, read from its list in the table's order: the same
+ * numbers taken off in the same order. A first draw read each weight by the archetype's name, and
+ * the nine names of one record made every read a slow lookup by name.
+ */
+function pickIndexOfShape(shape: WeightShape, seed: string, key: string): number {
+  let x = firstDrawOfSeedHash(archetypeDraws(seed).archetype(key)) * Math.max(0.0001, shape.total);
+  const list = shape.inOrder;
+  for (let i = 0; i < list.length; i++) {
+    x -= list[i] as number;
+    if (x <= 0) return i;
+  }
+  return 0;
+}
+
 export function pickDevelopmentArchetype(weights: Record<ArchetypeId, number>, seed: string, key: string): DevelopmentArchetype {
   return DEVELOPMENT_ARCHETYPES[pickIndexWithTotal(weights, weightsTotal(weights), seed, key)];
 }
 
 /** One set of weights and its sum, shared by every player of the same weight shape. */
-interface WeightShape { readonly weights: Record<ArchetypeId, number>; readonly total: number }
+interface WeightShape {
+  readonly weights: Record<ArchetypeId, number>;
+  readonly total: number;
+  /** The weights in the order of `DEVELOPMENT_ARCHETYPES`. */
+  readonly inOrder: readonly number[];
+}
 
 /**
  * What the weights read of their inputs, as one small number: the age's and start overall's
@@ -206,7 +226,7 @@ function weightsOfShape(age: number | null, start: number | null, talent: number
   let shape = weightShapes[code];
   if (shape === undefined) {
     const weights = Object.freeze(computeArchetypeWeights(age, start, talent, stated, group));
-    shape = { weights, total: weightsTotal(weights) };
+    shape = { weights, total: weightsTotal(weights), inOrder: DEVELOPMENT_ARCHETYPES.map((a) => weights[a.id]) };
     weightShapes[code] = shape;
   }
   return shape;
@@ -333,7 +353,7 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
 
   const stated = getStatedPotential(player, potential);
   const shape = weightsOfShape(stableAge, stableOverall, talent, stated, group, inputs.groupIndex);
-  const archetypeIndex = pickIndexWithTotal(shape.weights, shape.total, seed, key);
+  const archetypeIndex = pickIndexOfShape(shape, seed, key);
   const archetype = DEVELOPMENT_ARCHETYPES[archetypeIndex];
   const draws = archetypeDraws(seed);
   const u = firstDrawOfSeedHash(draws.peakAge(key));
