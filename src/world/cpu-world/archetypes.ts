@@ -158,33 +158,26 @@ function weightsTotal(weights: Record<ArchetypeId, number>): number {
     + weights.PLATEAU + weights.SECOND_WIND + weights.FLASH_PEAK + weights.LATE_CAREER_SURGE;
 }
 
-/** The place in the table of the archetype drawn for the key. */
-function pickIndexWithTotal(weights: Record<ArchetypeId, number>, total: number, seed: string, key: string): number {
-  let x = firstDrawOfSeedHash(archetypeDraws(seed).archetype(key)) * Math.max(0.0001, total);
-  for (let i = 0; i < DEVELOPMENT_ARCHETYPES.length; i++) {
-    x -= weights[DEVELOPMENT_ARCHETYPES[i].id];
-    if (x <= 0) return i;
-  }
-  return 0;
+/** The weights in the order of `DEVELOPMENT_ARCHETYPES`. */
+function weightsInOrder(weights: Record<ArchetypeId, number>): number[] {
+  return DEVELOPMENT_ARCHETYPES.map((a) => weights[a.id]);
 }
 
 /**
- * `pickIndexWithTotal` of a shape's weights, read from its list in the table's order: the same
- * numbers taken off in the same order. A first draw read each weight by the archetype's name, and
- * the nine names of one record made every read a slow lookup by name.
+ * The place in the table of the archetype drawn for the key, from the weights in the table's
+ * order (a shape keeps its list: read by name, nine names on one record made each read slow).
  */
-function pickIndexOfShape(shape: WeightShape, seed: string, key: string): number {
-  let x = firstDrawOfSeedHash(archetypeDraws(seed).archetype(key)) * Math.max(0.0001, shape.total);
-  const list = shape.inOrder;
-  for (let i = 0; i < list.length; i++) {
-    x -= list[i] as number;
+function pickIndexInOrder(inOrder: readonly number[], total: number, seed: string, key: string): number {
+  let x = firstDrawOfSeedHash(archetypeDraws(seed).archetype(key)) * Math.max(0.0001, total);
+  for (let i = 0; i < inOrder.length; i++) {
+    x -= inOrder[i] as number;
     if (x <= 0) return i;
   }
   return 0;
 }
 
 export function pickDevelopmentArchetype(weights: Record<ArchetypeId, number>, seed: string, key: string): DevelopmentArchetype {
-  return DEVELOPMENT_ARCHETYPES[pickIndexWithTotal(weights, weightsTotal(weights), seed, key)];
+  return DEVELOPMENT_ARCHETYPES[pickIndexInOrder(weightsInOrder(weights), weightsTotal(weights), seed, key)];
 }
 
 /** One set of weights and its sum, shared by every player of the same weight shape. */
@@ -226,7 +219,7 @@ function weightsOfShape(age: number | null, start: number | null, talent: number
   let shape = weightShapes[code];
   if (shape === undefined) {
     const weights = Object.freeze(computeArchetypeWeights(age, start, talent, stated, group));
-    shape = { weights, total: weightsTotal(weights), inOrder: DEVELOPMENT_ARCHETYPES.map((a) => weights[a.id]) };
+    shape = { weights, total: weightsTotal(weights), inOrder: weightsInOrder(weights) };
     weightShapes[code] = shape;
   }
   return shape;
@@ -353,7 +346,7 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
 
   const stated = getStatedPotential(player, potential);
   const shape = weightsOfShape(stableAge, stableOverall, talent, stated, group, inputs.groupIndex);
-  const archetypeIndex = pickIndexOfShape(shape, seed, key);
+  const archetypeIndex = pickIndexInOrder(shape.inOrder, shape.total, seed, key);
   const archetype = DEVELOPMENT_ARCHETYPES[archetypeIndex];
   const draws = archetypeDraws(seed);
   const u = firstDrawOfSeedHash(draws.peakAge(key));
