@@ -6,7 +6,7 @@
 
 import { getRetiredPlayerIds } from './cpu-world/state';
 import { LEGACY_TRANSFER_LISTS, OPEN_LOAN_STATUSES, TRANSFER_ENTRY_LISTS, getTransferState } from './transfer-state';
-import { createIdRecord, isRecord, toText } from '../app/core/utils';
+import { createIdRecord, isRecord, toText, trimmedText } from '../app/core/utils';
 import {
   assignPlayerToContainer, setOwnKey, buildAuthoritativeOwnerMap, buildClubMap, getEntityId, isNationalTeamInClubMap,
   isYouthMirrorClubId, isYouthPlayerEntry, parseYouthMirrorClubId, uniqueById,
@@ -530,11 +530,7 @@ export function removeDuplicateOwnershipForPlayersSliced(
 
 /** Whether a text is an id as `getEntityId` gives it: not empty, nothing to trim at either end. */
 function isCleanId(id: unknown): id is string {
-  if (typeof id !== 'string' || id === '') return false;
-  const a = id.charCodeAt(0);
-  const b = id.charCodeAt(id.length - 1);
-  // Printable ASCII at both ends settles it; any other end character asks trim itself.
-  return (a > 32 && a < 127 && b > 32 && b < 127) || id.trim() === id;
+  return typeof id === 'string' && id !== '' && trimmedText(id) === id;
 }
 
 /**

@@ -52,6 +52,23 @@ export function toText(value: unknown): string {
   }
 }
 
+/** A printable ASCII character other than the blank: no kind of white space, so `trim` keeps it. */
+function isPlainEdge(code: number): boolean {
+  return code > 32 && code < 127;
+}
+
+/**
+ * `toText(value).trim()`. A text that begins and ends with a printable ASCII character (every
+ * id) is its own trimmed text and is handed back without asking `trim`; any other end asks it.
+ */
+export function trimmedText(value: unknown): string {
+  if (typeof value === 'string') {
+    const n = value.length;
+    return n > 0 && isPlainEdge(value.charCodeAt(0)) && isPlainEdge(value.charCodeAt(n - 1)) ? value : value.trim();
+  }
+  return toText(value).trim();
+}
+
 /** True for a number that is neither NaN nor infinite. */
 export function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);

@@ -172,23 +172,12 @@ function* rebindWork(
   return counts;
 }
 
-/** Whether a printable character that `trim` keeps: an id with such ends is its own trimmed text. */
-function keptByTrim(code: number): boolean {
-  return code > 32 && code < 127;
-}
-
 /** Whether an entry of the list bears one of the ids, read as `str` reads a record's id. */
 function holdsWatchedId(list: readonly unknown[], ids: ReadonlySet<string>): boolean {
   if (ids.size === 0) return false;
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
-    if (!isRecord(p)) continue;
-    const v = p.id;
-    if (typeof v === 'string' && v.length > 0 && keptByTrim(v.charCodeAt(0)) && keptByTrim(v.charCodeAt(v.length - 1))) {
-      if (ids.has(v)) return true;
-    } else if (ids.has(str(v))) {
-      return true;
-    }
+    if (isRecord(p) && ids.has(str(p.id))) return true;
   }
   return false;
 }

@@ -2,7 +2,7 @@
 // reader here tolerates any shape, and merges of saved records never write the
 // keys that would reach an object's prototype.
 
-import { isRecord, toNumber, toText } from '../../app/core/utils';
+import { isRecord, toNumber, toText, trimmedText } from '../../app/core/utils';
 import { ATTRIBUTE_CODES } from '../../world/players/attributes';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
@@ -32,7 +32,7 @@ export function codeUnitCompare(a: string, b: string): number {
 
 /** Text of a value (the shared reading of `toText`), trimmed. */
 export function str(value: unknown): string {
-  return toText(value).trim();
+  return trimmedText(value);
 }
 
 /** A player's or club's id as trimmed text, without a copy for the usual id that needs no trimming. */

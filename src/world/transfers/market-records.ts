@@ -4,6 +4,7 @@
 
 import { DataStore } from '../../app/core/state';
 import type { DataStoreShape } from '../../app/core/types/store';
+import { trimmedText } from '../../app/core/utils';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- club, player and league records of mixed shape from databases and saves
 export type MarketRecord = Record<string, any>;
@@ -15,13 +16,10 @@ export function marketStore(): MarketStore {
   return DataStore as MarketStore;
 }
 
-// A printable ASCII character other than the blank: no kind of white space, so a text that
-// begins and ends with one has nothing to trim. Ids are such texts, and the market reads
-// a quarter of a million of them a market day.
-const isPlainEdge = (c: number): boolean => c > 32 && c < 127;
-
+// Ids are texts with nothing to trim, and the market reads a quarter of a million of them a
+// market day: `trimmedText` hands such a text back as it is.
 export const text = (v: unknown): string => (typeof v === 'string'
-  ? (v.length > 0 && isPlainEdge(v.charCodeAt(0)) && isPlainEdge(v.charCodeAt(v.length - 1)) ? v : v.trim())
+  ? trimmedText(v)
   : v === null || v === undefined ? '' : String(v).trim());
 
 /** The value as a number when finite, else the fallback. */

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { deepCopy, firstNonEmpty, firstPresent, guarded, isPresent, roundHalfUp, toFiniteNumber, toNumber, toText, truncate } from '../../../src/app/core/utils';
+import { describe, expect, it, test, vi } from 'vitest';
+import { deepCopy, firstNonEmpty, firstPresent, guarded, isPresent, roundHalfUp, toFiniteNumber, toNumber, toText, trimmedText, truncate } from '../../../src/app/core/utils';
 
 describe('reading a value as a number', () => {
   it.each<[string, unknown, number]>([
@@ -110,4 +110,11 @@ describe('a guarded step', () => {
     expect(warn.mock.calls).toEqual([['⚠️ one', boom], ['⚠️ two', boom]]);
     warn.mockRestore();
   });
+});
+
+test.each([
+  ['P_12'], [' P_12'], ['P_12 '], ['\tP'], ['P\n'], ['\u00a0P'], ['P\u00a0'], ['\ufeffP'], ['P\u2028'], ['~'], ['!x!'],
+  [''], [' '], ['é'], [12], [NaN], [null], [undefined], [true], [{ id: 'x' }],
+])('trimmedText(%j) reads as toText then trim', (v) => {
+  expect(trimmedText(v)).toBe(toText(v).trim());
 });
