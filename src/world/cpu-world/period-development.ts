@@ -4,7 +4,7 @@
 // season's bounds, and the step applied to his overall and attributes. Every draw is seeded by
 // career, period and player, so a replay develops the same world.
 
-import { firstDrawOfSeedHash, seedPairTailHasher, seedTailHasher, seededChance, seededFloat } from '../../app/core/seed';
+import { firstDrawOfSeedHash, fnv1a32, seedPairTailHasher, seedTailHasher, seededChance, seededFloat } from '../../app/core/seed';
 import { isRecord, toNumber, toText } from '../../app/core/utils';
 import { hasYouthGenerationOrigin } from '../players/youth-seed';
 import { getMovementsByPlayer } from '../movement-ledger';
@@ -218,14 +218,8 @@ interface MovesFilter { size: number; readonly bits: Int32Array }
 
 const movesFilters = new WeakMap<Map<string, Rec[]>, MovesFilter>();
 
-function idHash(id: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
-  return h;
-}
-
 function markId(bits: Int32Array, id: string): void {
-  const h = idHash(id);
+  const h = fnv1a32(id);
   const a = h & (FILTER_BITS - 1);
   const b = (h >>> 15) & (FILTER_BITS - 1);
   bits[a >>> 5] |= 1 << (a & 31);
@@ -234,7 +228,7 @@ function markId(bits: Int32Array, id: string): void {
 
 /** False when the id is surely not in the filter's index. */
 function mayHaveMoves(bits: Int32Array, id: string): boolean {
-  const h = idHash(id);
+  const h = fnv1a32(id);
   const a = h & (FILTER_BITS - 1);
   if ((bits[a >>> 5]! & (1 << (a & 31))) === 0) return false;
   const b = (h >>> 15) & (FILTER_BITS - 1);
