@@ -6,7 +6,10 @@ import { resolveBlockStyle, resolveFormationProfile, type Side } from '../../src
 import {
   fillOpponentEntries, fillSideFrame, findKeeper, frameBlockStyle, findOpponentCarrier, findOwnCarrier, offsideReferenceOf, SideFrame,
 } from '../../src/match2d/space/side-frame';
-import type { SpatialAgent, SpatialState } from '../../src/match2d/space/types';
+import { createSpatialModel } from '../../src/match2d/space/spatial-model';
+import { offBallRoutines } from '../../src/match2d/space/off-ball-routines';
+import { uniformSide } from '../../tools/sim/m2d-baseline-cases';
+import type { OffBallArgs, SpatialAgent, SpatialContext, SpatialState } from '../../src/match2d/space/types';
 
 const profile = resolveFormationProfile('442', []);
 
@@ -101,5 +104,52 @@ describe('a side frame', () => {
     expect(frameBlockStyle(frame, { strategy: { defensiveStyle: 'HIGH_PRESS' } })).toBe(style);
     fillSideFrame(frame, state, 'home', 1, outfieldOf(state, 'home'), outfieldOf(state, 'away'));
     expect(frameBlockStyle(frame, { strategy: { defensiveStyle: 'HIGH_PRESS' } })).toBe('HIGH_PRESS');
+  });
+});
+
+describe('the frames of a target update', () => {
+  const SLOTS = ['TW', 'LV', 'LIV', 'RIV', 'RV', 'LZDM', 'RZDM', 'LM', 'ZOM', 'RM', 'ST'];
+  const seen = (f: SideFrame) => [
+    f.carrier?.playerId ?? null, f.opponentCarrier?.playerId ?? null, f.keeper?.playerId ?? null, f.offsideX,
+    f.opponents.map((e) => [e.agent.playerId, e.x, e.y, e.vx]),
+  ];
+
+  // The update fills both frames in its one pass over the players; each must be what the searches give.
+  it.each([
+    ['a home outfield player on the ball', 'home', 5, []],
+    ['the away keeper on the ball, two away players off', 'away', 0, [3, 9]],
+    ['a loose ball, the home keeper off', null, -1, [0]],
+    ['the one away outfield player left on the ball', 'away', 8, [1, 2, 3, 4, 5, 6, 7, 9, 10]],
+  ] as const)('%s', (_name, owner, index, off) => {
+    const h = uniformSide('H', 60, SLOTS);
+    const a = uniformSide('A', 60, SLOTS);
+    const tactics = { style: 50, pressing: 50, depth: 50, width: 50, tempo: 50, passing: 50 };
+    const context = {
+      myIsHome: true, homeStarterEntries: h.entries, awayStarterEntries: a.entries, homeSquad: h.squad, awaySquad: a.squad,
+      lineupFormation: '4231', opponentFormation: '4231', lineupRoles: {}, opponentRoles: {}, myTeamTactics: tactics, opponentTactics: { ...tactics },
+    } as unknown as SpatialContext;
+    const checked: Side[] = [];
+    const routines = {
+      ...offBallRoutines,
+      applySupportSpacing(args: OffBallArgs, rest: readonly string[]) {
+        const state = args.state;
+        const other: Side = args.side === 'home' ? 'away' : 'home';
+        const mine = outfieldOf(state, args.side);
+        const alone = fillSideFrame(new SideFrame(), state, args.side, args.direction, mine, outfieldOf(state, other));
+        expect(seen(args.frame as SideFrame)).toEqual(seen(alone));
+        checked.push(args.side);
+        offBallRoutines.applySupportSpacing(args, rest);
+      },
+    };
+    const m = createSpatialModel(context, { matchTime: 0, periodSegment: 'H2', offBallRoutines: routines });
+    for (let i = 0; i < 10; i++) m.step(0.2, 0.2 * (i + 1));
+    const side = owner === 'away' ? m.state.players.slice(11) : m.state.players.slice(0, 11);
+    for (const i of off) side[i].active = false;
+    expect(index < 0 || side[index].active).toBe(true);
+    const carrier = index >= 0 ? side[index] : null;
+    m.setBall({ state: carrier ? 'CONTROLLED' : 'LOOSE', ownerTeam: owner, ownerPlayerId: carrier?.playerId ?? null, x: 40, y: 30 }, 2.2);
+    checked.length = 0;
+    m.step(0.2, 2.4);
+    expect(checked).toEqual(['home', 'away']);
   });
 });

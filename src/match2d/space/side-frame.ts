@@ -51,7 +51,7 @@ export class SideFrame {
   }
 }
 
-const clampX = (x: number): number => (x < 0 ? 0 : x > 105 ? 105 : x);
+export const clampX = (x: number): number => (x < 0 ? 0 : x > 105 ? 105 : x);
 
 /**
  * Fills `frame` for `side` from both sides' active outfield players in list order (`ownOutfield`,
@@ -89,6 +89,18 @@ export function fillSideFrame(
   const count = otherOutfield.length;
   frame.offsideX = count >= 2 ? second : count === 1 ? first : 93;
   return frame;
+}
+
+/**
+ * The `n`-th opponent of a frame being filled: `a`, in the frame of a side whose attacking `direction` is given
+ * (`flip` when it is negative), as `fillSideFrame` writes him.
+ */
+export function putFrameOpponent(list: FrameOpponent[], n: number, a: SpatialAgent, flip: boolean, direction: number): void {
+  const e = n < list.length ? list[n] : (list[n] = new FrameOpponent(a));
+  if (e.agent !== a) e.agent = a;
+  e.x = flip ? 105 - a.x : a.x;
+  e.y = flip ? 68 - a.y : a.y;
+  e.vx = a.vx * direction;
 }
 
 /** The block style of `shape`, the side's own, kept in its frame for the rest of the update when there is one. */

@@ -12,7 +12,7 @@ import { chooseRestDefense, createRestDefenseScratch } from './rest-defense';
 import { KnownDiscipline, stabilizeAgentTargets } from './hysteresis';
 import { agentDiscipline, agentGroup, agentInGroups, agentIntentFlags, groupMask } from './agent-cache';
 import type { OffBallRoutines } from './off-ball-routines';
-import { fillSideFrame, SideFrame } from './side-frame';
+import { clampX, findOpponentCarrier, putFrameOpponent, SideFrame } from './side-frame';
 import { cutTo } from './sort-in-place';
 import type { OffBallArgs } from './types';
 import type { SpatialAgent, SpatialState } from './types';
@@ -139,6 +139,9 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
 
   // Refilled by index and cut to length (see `cutTo`).
   // Both sides' lists are made before either side's targets: each side reads the other's players.
+  // The same pass fills both sides' frames (as `fillSideFrame` does from the lists it makes): nothing in a target
+  // update moves a player, the ball or its owner, so one reading serves every routine. Each side's outfield
+  // players are met in list order, so each frame's opponents and its offside line come out as from the lists.
   function collectActive(): void {
     let home = 0;
     let away = 0;
@@ -154,23 +157,66 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     const activeAway = active.away;
     const fieldHome = outfield.home;
     const fieldAway = outfield.away;
+    // The home frame holds the away side's outfield players in the home side's frame, and the other way round.
+    const homeFrame = frames.home;
+    const awayFrame = frames.away;
+    const homeDirection = state.directions.home;
+    const awayDirection = state.directions.away;
+    const homeFlip = homeDirection < 0;
+    const awayFlip = awayDirection < 0;
+    const homeOpponents = homeFrame.opponents;
+    const awayOpponents = awayFrame.opponents;
+    let homeOpponentCount = 0;
+    let awayOpponentCount = 0;
+    let homeFirst = -Infinity;
+    let homeSecond = -Infinity;
+    let awayFirst = -Infinity;
+    let awaySecond = -Infinity;
+    // Each side's player on the ball: the first among its outfield players, and the first among all its active
+    // players in list order (`findOwnCarrier` takes the first, else the second; `findOpponentCarrier` the second).
+    const ball = state.ball;
+    const ownerId = ball.ownerPlayerId;
+    const homeOwns = ball.ownerTeam === 'home' && ownerId !== null;
+    const awayOwns = ball.ownerTeam === 'away' && ownerId !== null;
+    let homeFieldCarrier: SpatialAgent | null = null;
+    let homeAnyCarrier: SpatialAgent | null = null;
+    let awayFieldCarrier: SpatialAgent | null = null;
+    let awayAnyCarrier: SpatialAgent | null = null;
     for (const a of state.players) {
       if (!a.active) continue;
       if (a.team === 'home') {
         if (home >= activeHome.length || activeHome[home] !== a) activeHome[home] = a;
         home++;
+        const owns = homeOwns && a.playerId === ownerId;
+        if (owns && homeAnyCarrier === null) homeAnyCarrier = a;
         if (agentGroup(a) !== 'GK') {
           if (homeField >= fieldHome.length || fieldHome[homeField] !== a) fieldHome[homeField] = a;
           homeField++;
           homeSum += agentDiscipline(a);
+          if (owns && homeFieldCarrier === null) homeFieldCarrier = a;
+          const cx = awayFlip ? 105 - clampX(a.x) : clampX(a.x);
+          if (cx > awayFirst) {
+            awaySecond = awayFirst;
+            awayFirst = cx;
+          } else if (cx > awaySecond) awaySecond = cx;
+          if (!a.hasBall) putFrameOpponent(awayOpponents, awayOpponentCount++, a, awayFlip, awayDirection);
         } else if (homeKeeper === null) homeKeeper = a;
       } else if (a.team === 'away') {
         if (away >= activeAway.length || activeAway[away] !== a) activeAway[away] = a;
         away++;
+        const owns = awayOwns && a.playerId === ownerId;
+        if (owns && awayAnyCarrier === null) awayAnyCarrier = a;
         if (agentGroup(a) !== 'GK') {
           if (awayField >= fieldAway.length || fieldAway[awayField] !== a) fieldAway[awayField] = a;
           awayField++;
           awaySum += agentDiscipline(a);
+          if (owns && awayFieldCarrier === null) awayFieldCarrier = a;
+          const cx = homeFlip ? 105 - clampX(a.x) : clampX(a.x);
+          if (cx > homeFirst) {
+            homeSecond = homeFirst;
+            homeFirst = cx;
+          } else if (cx > homeSecond) homeSecond = cx;
+          if (!a.hasBall) putFrameOpponent(homeOpponents, homeOpponentCount++, a, homeFlip, homeDirection);
         } else if (awayKeeper === null) awayKeeper = a;
       }
     }
@@ -182,21 +228,33 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     cutTo(active.away, away);
     cutTo(outfield.home, homeField);
     cutTo(outfield.away, awayField);
+
+    homeFrame.carrier = homeOwns ? (homeFieldCarrier ?? homeAnyCarrier) : null;
+    awayFrame.carrier = awayOwns ? (awayFieldCarrier ?? awayAnyCarrier) : null;
+    // A ball owned by neither side's name is looked for as `findOpponentCarrier` looks for it.
+    const oddOwner = ball.ownerTeam !== null && !homeOwns && !awayOwns && ownerId !== null;
+    homeFrame.opponentCarrier = awayOwns ? awayAnyCarrier : oddOwner ? findOpponentCarrier(state, 'home') : null;
+    awayFrame.opponentCarrier = homeOwns ? homeAnyCarrier : oddOwner ? findOpponentCarrier(state, 'away') : null;
+    homeFrame.keeper = homeKeeper;
+    awayFrame.keeper = awayKeeper;
+    homeFrame.blockStyle = null;
+    awayFrame.blockStyle = null;
+    cutTo(homeOpponents, homeOpponentCount);
+    cutTo(awayOpponents, awayOpponentCount);
+    homeFrame.offsideX = awayField >= 2 ? homeSecond : awayField === 1 ? homeFirst : 93;
+    awayFrame.offsideX = homeField >= 2 ? awaySecond : homeField === 1 ? awayFirst : 93;
   }
 
   function updateTargets(time: number, snap: boolean): void {
     // A positive finite time is handed on as given: worked out anew, it would be boxed again for every call below.
     const t = time > 0 && time < Infinity ? time : isNum(time) ? Math.max(0, time) : 0;
-    collectActive();
-    // Side by side in the same order, through the named fields.
+    // Side by side in the same order, through the named fields; the frames of the pass below need the directions.
     const segment = state.meta.periodSegment;
     state.directions.home = getAttackDirection('home', segment, t);
     state.directions.away = getAttackDirection('away', segment, t);
+    collectActive();
     state.phase.home = determineTeamPhase(state, 'home', t);
     state.phase.away = determineTeamPhase(state, 'away', t);
-    // Nothing in a target update moves a player, the ball or its owner: one reading serves every routine.
-    fillSideFrame(frames.home, state, 'home', state.directions.home, outfield.home, outfield.away, keepers.home);
-    fillSideFrame(frames.away, state, 'away', state.directions.away, outfield.away, outfield.home, keepers.away);
     updateSide('home', t, snap === true);
     updateSide('away', t, snap === true);
     if (snap === true) snapAgentsToTargets();
