@@ -262,6 +262,21 @@ function readReference(reference: unknown): Date | null {
   return lastReference.date;
 }
 
+/**
+ * The seed context of a season's seeded birth dates: the season change asks for it with every
+ * player of the world, so the text of the last season key (or year) asked for is kept.
+ */
+let lastRolloverContext: { key: string; year: number; text: string } | null = null;
+
+function rolloverContext(key: string, ref: Date): string {
+  const year = key === '' ? ref.getFullYear() : 0;
+  const kept = lastRolloverContext;
+  if (kept !== null && kept.key === key && kept.year === year) return kept.text;
+  const text = `rollover:${key || year}`;
+  lastRolloverContext = { key, year, text };
+  return text;
+}
+
 export interface AgeForSeasonOptions { careerSeed?: unknown; incrementLegacy?: boolean; seasonsPlayedAfterRollover?: unknown }
 export interface AgeForSeasonResult { changed: boolean; age: number | null; source: 'invalid' | 'already-processed' | 'missing-age' | 'birth-date' | 'legacy-migrated' }
 
@@ -281,7 +296,7 @@ export function agePlayerForSeason(player: unknown, reference: unknown, seasonKe
     const legacy = truncatedOrNull(player.age) ?? truncatedOrNull(player._baseAge);
     if (legacy === null) return { changed: false, age: null, source: 'missing-age' };
     age = Math.min(100, Math.max(0, Math.trunc(legacy + (options.incrementLegacy === false ? 0 : 1))));
-    synthesizeBirthDate(player, ref, { age, careerSeed: options.careerSeed, context: `rollover:${key || ref.getFullYear()}` });
+    synthesizeBirthDate(player, ref, { age, careerSeed: options.careerSeed, context: rolloverContext(key, ref) });
     const fromBirth = computeAgeAt(getBirthDateValue(player), ref);
     if (fromBirth !== null) age = fromBirth;
     source = 'legacy-migrated';

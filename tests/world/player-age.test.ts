@@ -105,6 +105,23 @@ describe('season ageing', () => {
     expect(again).toEqual({ changed: false, age: 25, source: 'already-processed' });
   });
 
+  it('draws a legacy player\'s birth date under the season key, or the reference year without one, whatever came before', () => {
+    // Seed, context, id and age, as a loaded player's own draw takes them; each case follows another.
+    const cases: [key: string, reference: string, context: string][] = [
+      ['2026/27', '2026-07-01', 'rollover:2026/27'],
+      ['2026/27', '2026-07-01', 'rollover:2026/27'],
+      ['2027/28', '2027-07-01', 'rollover:2027/28'],
+      ['', '2027-07-01', 'rollover:2027'],
+      ['', '2028-07-01', 'rollover:2028'],
+      ['2028', '2028-07-01', 'rollover:2028'],
+    ];
+    cases.forEach(([key, reference, context], i) => {
+      const p: Rec = { id: `L${i}`, age: 20 + i };
+      agePlayerForSeason(p, reference, key, { careerSeed: 's' });
+      expect(p.birthDate).toBe(buildSeededBirthDate(21 + i, reference, ['s', context, `L${i}`, 21 + i]));
+    });
+  });
+
   it('reports players without any age', () => {
     expect(agePlayerForSeason({ id: 'n' }, '2026-07-01', 'k')).toEqual({ changed: false, age: null, source: 'missing-age' });
     expect(agePlayerForSeason(null, '2026-07-01', 'k').source).toBe('invalid');
