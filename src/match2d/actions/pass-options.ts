@@ -342,6 +342,10 @@ export function listPassTypesForReceiver(carrier: Framed, receiver: Framed, tact
 
 interface ThroughLane { target: Point; subtype: string; risk: number; lead: number }
 
+// The least lead a through ball is played with: a shorter lane is dropped before its risk is weighed.
+const THROUGH_BALL_MIN_LEAD = 4.8;
+
+/** The through ball's lane to a runner, or null where there is none with lead enough to play. */
 function planThroughBallLane(carrier: Framed, receiver: Framed, lineX: number, lanes: LaneDefenders, direction: number): ThroughLane | null {
   const px = carrier.x;
   const rx = receiver.x;
@@ -353,10 +357,12 @@ function planThroughBallLane(carrier: Framed, receiver: Framed, lineX: number, l
   const tx = clamp(Math.max(rx + 3.5 + pace * 4.8 + (runIntent ? 1.5 : 0), lineX + 2.8 + mobility * 3.8), rx + 3.2, Math.min(103.5, lineX + 13.5));
   const subtype = ry <= 20 || ry >= 48 ? 'CHANNEL' : ry <= 28 || ry >= 40 ? 'HALF_SPACE_SLIP' : 'CENTRAL_SPLIT';
   const ty = subtype === 'CHANNEL' ? clamp(ry, 7, 61) : subtype === 'HALF_SPACE_SLIP' ? (ry < 34 ? 23 : 45) : clamp(lerp(ry, 34, 0.18), 12, 56);
+  const lead = Math.max(0, tx - rx);
+  if (lead < THROUGH_BALL_MIN_LEAD) return null;
   const target = toAttackingFrame(tx, ty, direction, { x: 0, y: 0 });
   writeLaneRisk(lanes, carrier.a, target);
   const risk = lanes.risk;
-  return { target, subtype, risk, lead: Math.max(0, tx - rx) };
+  return { target, subtype, risk, lead };
 }
 
 /**
@@ -534,6 +540,8 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
   let crossBR = 0;
   let carrierGap = NaN;
   const throughSituation = THROUGH_BALL_SITUATIONS.includes(ctx.situation);
+  // Whether the way forward is open enough that a deep team-mate behind a high carrier is a retreat: the same for every receiver.
+  const retreatOpen = FS >= 0.28 || ctx.lineBreakAvailable || ctx.centralLaneOpen || OPEN_RETREAT_SITUATIONS.includes(ctx.situation);
   const options = optionList;
   cutTo(options, 0);
   for (let ri = 0; ri < mates.length; ri++) {
@@ -543,6 +551,14 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     if (DIST < 2.5 || DIST > 62) continue;
     const ra = R.a;
     const rg = groupOf(ra);
+    // The passes back this decision never plays, whatever the receiver's lane and promise: he is dropped before
+    // they are weighed. Each test reads only where he and the carrier stand and the decision's own figures.
+    const deepGroups = isDeepGroup(rg);
+    if (frontCarrier && C.x >= 68 && (rg === 'CB' || rg === 'GK' || (rg === 'DM' && FG <= -15)) && FG <= -10 && !(P >= 0.8 && !forwardSupport && FS < 0.24)) continue;
+    if (C.x >= 76 && FG <= -9 && R.x <= 70 && deepGroups && P < 0.7 && !leadingLate && ctx.situation !== 'RECYCLE_REQUIRED' && (FREE || FS >= 0.25 || ctx.lineBreakAvailable)) continue;
+    if (C.x >= 73 && FG <= -7 && R.x <= 70 && deepGroups && P < 0.74 && FREE && !leadingLate && FG <= -12 && retreatOpen && ctx.situation !== 'RECYCLE_REQUIRED') continue;
+    if ((ctx.cleanBreakthrough && FG < -7 && (rg === 'GK' || rg === 'CB' || rg === 'DM') && P < 0.72 && FS >= 0.25)
+      || (FG < -12 && P < 0.62 && FS >= 0.5 && NO_RETREAT_SITUATIONS.includes(ctx.situation))) continue;
     // The line is the same for every receiver of this decision; only his own x is tested (as isOffsideAtPass does).
     const offside = R.x > 52.5 + 0.12 && R.x > offLine.ballX + 0.12 && R.x > offLine.secondLastDefenderX + 0.12;
     const OD = offside ? Math.max(0, R.x - Math.max(offLine.ballX, offLine.secondLastDefenderX)) : 0;
@@ -574,25 +590,16 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
       if (shortBack) RA += 0.02 + PAT * 0.06 * L7;
       if (FG >= 12 && LR > 0.28) RA -= 0.025 + LR * 0.045 * L7;
     }
-    const deepGroups = isDeepGroup(rg);
-    if (frontCarrier && C.x >= 68 && (rg === 'CB' || rg === 'GK' || (rg === 'DM' && FG <= -15)) && FG <= -10) {
-      if (!(P >= 0.8 && !forwardSupport && FS < 0.24)) continue;
-      RA -= 0.18;
-    }
-    if (C.x >= 76 && FG <= -9 && R.x <= 70 && deepGroups && P < 0.7 && !leadingLate && ctx.situation !== 'RECYCLE_REQUIRED' && (FREE || FS >= 0.25 || ctx.lineBreakAvailable)) continue;
+    if (frontCarrier && C.x >= 68 && (rg === 'CB' || rg === 'GK' || (rg === 'DM' && FG <= -15)) && FG <= -10) RA -= 0.18;
     if (C.x >= 73 && FG <= -7 && R.x <= 70 && deepGroups && P < 0.74 && FREE && !leadingLate) {
       const L = clamp((-FG - 7) / 15, 0, 1);
-      const OPEN = FS >= 0.28 || ctx.lineBreakAvailable || ctx.centralLaneOpen || OPEN_RETREAT_SITUATIONS.includes(ctx.situation);
-      RA -= 0.22 + L * 0.19 + (OPEN ? 0.07 : 0);
-      if (FG <= -12 && OPEN && ctx.situation !== 'RECYCLE_REQUIRED') continue;
+      RA -= 0.22 + L * 0.19 + (retreatOpen ? 0.07 : 0);
     }
     if (ADV && FG < -8) {
       RA -= (advSituation ? 0.4 : 0.12) + (ctx.carrierBeyondLine ? 0.1 : 0) - (P >= 0.7 || FS < 0.25 ? 0.16 : 0);
       if (FG < -16) RA -= advSituation ? 0.22 : 0.06;
       if (contType === 'FORWARD_BREAK' || contType === 'DRIBBLE_WIN') RA -= 0.08;
     }
-    if ((ctx.cleanBreakthrough && FG < -7 && (rg === 'GK' || rg === 'CB' || rg === 'DM') && P < 0.72 && FS >= 0.25)
-      || (FG < -12 && P < 0.62 && FS >= 0.5 && NO_RETREAT_SITUATIONS.includes(ctx.situation))) continue;
     const CEN = clamp(1 - Math.abs(R.y - 34) / 34, 0, 1);
     const rInBox = inBox(R.x, R.y);
     if (ADV && rInBox && FG > 0) RA += 0.02 + CEN * 0.015;
@@ -627,8 +634,10 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
       let subtype: string | null = null;
       let combination: string | null = null;
       if (type === 'THROUGH_BALL') {
+        // A receiver of little promise gets no through ball, however open his lane: it is not planned for him.
+        if (EV.value < 0.32) continue;
         const tl = planThroughBallLane(C, R, lineX, lanes, direction);
-        if (!tl || tl.risk > 0.4 || EV.value < 0.32 || tl.lead < 4.8) continue;
+        if (!tl || tl.risk > 0.4) continue;
         target = tl.target;
         subtype = tl.subtype;
         LRp = tl.risk;
