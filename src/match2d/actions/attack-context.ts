@@ -119,8 +119,15 @@ export function assessFarSideOpen(cx: number, cy: number, mates: readonly Framed
   let best = 0;
   for (const m of mates) {
     if (!(left ? m.y >= 45 : m.y <= 23) || m.x < cx - 8) continue;
-    let nearest = Infinity;
-    for (const o of opponents) nearest = Math.min(nearest, hypot(o.x - m.x, o.y - m.y));
+    // The root of the least square is the least root, so one root is taken.
+    let nearest2 = Infinity;
+    for (const o of opponents) {
+      const dx = o.x - m.x;
+      const dy = o.y - m.y;
+      const d2 = dx * dx + dy * dy;
+      if (d2 < nearest2) nearest2 = d2;
+    }
+    const nearest = Math.sqrt(nearest2);
     const v = clamp((nearest - 2) / 10, 0, 1) * 0.72 + clamp(Math.abs(m.y - cy) / 34, 0, 1) * 0.28;
     best = Math.max(best, v);
   }

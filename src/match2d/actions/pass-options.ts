@@ -289,8 +289,15 @@ function evaluateReceiverInto(
   future.x = fx;
   future.y = fy;
   // The nearest opponent to the future point, worked out here: returned from a call, the distance was boxed.
-  let nearest = Infinity;
-  for (const o of opponents) nearest = Math.min(nearest, hypot(o.x - future.x, o.y - future.y));
+  // The root of the least square is the least root, so one root is taken.
+  let nearest2 = Infinity;
+  for (const o of opponents) {
+    const dx = o.x - fx;
+    const dy = o.y - fy;
+    const d2 = dx * dx + dy * dy;
+    if (d2 < nearest2) nearest2 = d2;
+  }
+  const nearest = Math.sqrt(nearest2);
   const FSP = clamp((nearest - 1.7) / 10, 0, 1);
   let tight = false;
   for (const o of opponents) {
@@ -522,8 +529,15 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     const dist = hypot(m.x - C.x, m.y - C.y);
     const g = groupOf(m.a);
     // His nearest opponent, worked out here: returned from a call, the distance was boxed for every team-mate.
-    let open = Infinity;
-    for (const o of opponents) open = Math.min(open, hypot(o.x - m.x, o.y - m.y));
+    // The root of the least square is the least root, so one root is taken.
+    let open2 = Infinity;
+    for (const o of opponents) {
+      const dx = o.x - m.x;
+      const dy = o.y - m.y;
+      const d2 = dx * dx + dy * dy;
+      if (d2 < open2) open2 = d2;
+    }
+    const open = Math.sqrt(open2);
     openOf[i] = open;
     if (dist >= 4 && dist <= 20) SUP = Math.max(SUP, clamp(clamp((open - 1.5) / 9, 0, 1) * 0.64 + (1 - riskTo(laneRisks, i, carrierAgent, m, lanes).risk) * 0.28 + (dist <= 13 ? 0.08 : 0), 0, 1));
     if (dist >= 3.5 && dist <= 20 && m.x >= C.x - 4.5 && m.x <= C.x + 6.5 && open >= 3 && riskTo(laneRisks, i, carrierAgent, m, lanes).risk <= 0.31) SAFEOPT = true;
