@@ -36,8 +36,24 @@ function holdDepth(role: string, g: PositionGroup): number {
       return g === 'ST' ? 1.25 : g === 'WING' ? 2.4 : g === 'AM' ? 4.4 : 0;
   }
 }
-const PHASE_HOLD_OFFSET: ReadonlyMap<string, number> = new Map([['BUILD_UP', 1], ['PROGRESSION', 0.45], ['ATTACKING_TRANSITION', -0.15], ['FINAL_THIRD', 0]]);
-const BUILD_UP_TOUCH_BY_ROLE: ReadonlyMap<string, number> = new Map([['st_false9', 2.8], ['st_support', 2.2], ['st_target', 1.8]]);
+/** How much deeper a forward holds by his side's phase. */
+function phaseHoldOffset(phase: string): number {
+  switch (phase) {
+    case 'BUILD_UP': return 1;
+    case 'PROGRESSION': return 0.45;
+    case 'ATTACKING_TRANSITION': return -0.15;
+    default: return 0;
+  }
+}
+/** How near the offside reference a striker of the role stays in touch in build-up. */
+function buildUpTouch(role: string): number {
+  switch (role) {
+    case 'st_false9': return 2.8;
+    case 'st_support': return 2.2;
+    case 'st_target': return 1.8;
+    default: return 1.4;
+  }
+}
 
 // Number.isFinite is false for anything but a finite number; short enough that every compiled caller takes it in.
 const num = (v: unknown, fallback: number): number => (Number.isFinite(v) ? (v as number) : fallback);
@@ -219,7 +235,7 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
     if (Math.abs(by - 34) >= 8) {
       let wide: SpatialAgent | null = null;
       for (const a of outfield) {
-        if (hasId(restIds, a.playerId) || !agentInGroups(a, WIDTH_GROUPS)) continue;
+        if (!agentInGroups(a, WIDTH_GROUPS) || hasId(restIds, a.playerId)) continue;
         if (!wide) wide = a;
         else if (by > 34 ? a.targetY < wide.targetY : a.targetY > wide.targetY) wide = a;
         else if (a.targetY === wide.targetY && a.playerId < wide.playerId) wide = a;
@@ -300,6 +316,9 @@ function targetLane(a: SpatialAgent): number {
     if (d < bestDistance) {
       best = i;
       bestDistance = d;
+    } else if (d > bestDistance) {
+      // The lanes run up the pitch: once one lies farther than the last, every later one lies farther still.
+      break;
     }
   }
   return best;
@@ -493,7 +512,7 @@ export function disciplineForwardRuns(args: OffBallArgs, now: number): void {
     }
     if (n > 0) M = Math.max(cSum / n, mSum / n - 4.5);
   }
-  const phaseOffset = PHASE_HOLD_OFFSET.get(phase) ?? 0;
+  const phaseOffset = phaseHoldOffset(phase);
   for (const a of outfield) {
     const g = agentGroup(a);
     if (!agentInGroups(a, FORWARD_GROUPS) || a.playerId === receiverId || a.intent === 'ATTACK_PASS_TARGET') continue;
@@ -512,7 +531,7 @@ export function disciplineForwardRuns(args: OffBallArgs, now: number): void {
     const E = e0 < 42 ? 42 : e0 > 98 ? 98 : e0;
     let tx = flip ? 105 - a.targetX : a.targetX;
     if (tx < E - 5.5 && s > bx + 15) tx += (E - tx) * 0.72;
-    if (buildUp && s > bx + 25) tx = Math.max(tx, E - (BUILD_UP_TOUCH_BY_ROLE.get(role) ?? 1.4));
+    if (buildUp && s > bx + 25) tx = Math.max(tx, E - buildUpTouch(role));
     if (tx > A) {
       tx += (A - tx) * (timed ? 0.46 + 0.2 * skill : 0.72 + 0.24 * skill);
       tx = Math.min(tx, timed ? A + 0.08 : A + 0.75 * (1 - skill));
@@ -581,7 +600,7 @@ export function assignRestDefense(args: OffBallArgs, shape: TeamShape): void {
   const rest = shape.restDefensePlayerIds;
   for (const a of outfield) {
     const g = agentGroup(a);
-    if (g !== 'CB' && !(g === 'FB' && rest.includes(a.playerId))) continue;
+    if (g !== 'CB' && !(g === 'FB' && hasId(rest, a.playerId))) continue;
     const cb = g === 'CB';
     const cap = w + (cb ? 0 : 1.8);
     let x = flip ? 105 - a.targetX : a.targetX;
