@@ -4,7 +4,8 @@
 // their role prefers, a few at a time and without flickering.
 
 import { clamp, lerp, PitchPoint, toAttackingFrame, type Point, type Side } from '../space/pitch';
-import { agentRoleProfile, isKeeperAgent } from '../space/agent-cache';
+import { agentIntentFlags, agentRoleProfile, isKeeperAgent } from '../space/agent-cache';
+import { intentListBit } from '../space/intents';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
 import { spreadFromBall } from './possession';
@@ -270,10 +271,16 @@ function proposeSupportRun(out: ProposalOut, M: Point, K: Point, mate: SpatialAg
   }
 }
 
-const isSupport = (intent: string): boolean => supportIntentPriority(intent) > 0;
+// The support moves, those of a rank above nothing: a bit of the agent's kept intent flags, read for every
+// team-mate of the carrier every step without matching his intent against each word.
+const SUPPORT_WORDS = intentListBit(new Set([
+  'GIVE_AND_GO_RUN', 'PASS_AND_MOVE_RUN', 'RUN_IN_BEHIND', 'OCCUPY_BOX', 'OVERLAP', 'UNDERLAP', 'OFFER_SHORT', 'DROP_BETWEEN_LINES',
+  'OFFER_WIDE', 'RECYCLE_REST_DEFENSE',
+]));
+const onSupportMove = (agent: SpatialAgent): boolean => (agentIntentFlags(agent) & SUPPORT_WORDS) !== 0;
 
 export function clearExpiredSupportIntent(agent: SpatialAgent, time: number): void {
-  if (!agent.active || !isSupport(agent.intent) || agent.intentUntil > time) return;
+  if (!agent.active || !onSupportMove(agent) || agent.intentUntil > time) return;
   agent.intentTargetX = NaN;
   agent.intentTargetY = NaN;
   agent.intentStrength = 0;
@@ -396,7 +403,7 @@ class Mate {
     this.d = distances[index];
     this.group = groupOf(a);
     this.q = runnerQuality(a);
-    this.supportWord = isSupport(a.intent);
+    this.supportWord = onSupportMove(a);
     this.live = this.supportWord && a.intentUntil > time;
     this.short = false;
     this.boxIndex = -1;
