@@ -205,6 +205,10 @@ export function laneRiskAgainst(table: LaneDefenders, from: Point, to: Point): n
   return table.risk;
 }
 
+// A square distance above a reach's square times this lies beyond the reach whatever the rounding of the root and
+// the ratio: a defender that far from a lane is left out of it before any root is taken.
+const FAR_MARGIN = 1.0001;
+
 /**
  * `laneRiskAgainst` written into `table.risk`, for the callers that weigh many lanes: a number returned by a
  * call the compiler leaves out of line is boxed on every lane.
@@ -230,8 +234,12 @@ export function writeLaneRisk(table: LaneDefenders, from: Point, to: Point): voi
     if (t <= 0.035 || t >= 0.985) continue;
     const ex = px - (from.x + dx * t);
     const ey = py - (from.y + dy * t);
-    const distance = Math.sqrt(ex * ex + ey * ey);
-    const c = clamp(1 - distance / (2.25 * reach[i]), 0, 1);
+    const e2 = ex * ex + ey * ey;
+    const far = 2.25 * reach[i];
+    // Clearly beyond his reach he has no share (the share below would be nothing): no root is taken for him.
+    if (e2 > far * far * FAR_MARGIN) continue;
+    const distance = Math.sqrt(e2);
+    const c = clamp(1 - distance / far, 0, 1);
     if (c === 0) continue;
     const m = clamp(1 - Math.abs(t - 0.5) * 0.72, 0.62, 1);
     const k = clamp(c * m * lane[i], 0, 0.92);
@@ -287,9 +295,13 @@ export function laneRiskIntoAgainst(out: LaneRisk, table: LaneDefenders, from: P
     if (t <= 0.035 || t >= 0.985) continue;
     const ex = px - (from.x + dx * t);
     const ey = py - (from.y + dy * t);
-    const distance = Math.sqrt(ex * ex + ey * ey);
+    const e2 = ex * ex + ey * ey;
     const h = reach[i];
-    if (distance <= 2.5 * h) nearby++;
+    const near = 2.5 * h;
+    // Clearly beyond the nearby distance he is neither nearby nor has a share: no root is taken for him.
+    if (e2 > near * near * FAR_MARGIN) continue;
+    const distance = Math.sqrt(e2);
+    if (distance <= near) nearby++;
     const c = clamp(1 - distance / (2.25 * h), 0, 1);
     if (c === 0) continue;
     const m = clamp(1 - Math.abs(t - 0.5) * 0.72, 0.62, 1);
