@@ -7,7 +7,28 @@ import { getClampedAttribute, type PlayerLike } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 
 let scope = 0;
-interface RatingEntry { scope: number; player: PlayerLike; codes: Map<string, number> }
+/**
+ * A player's kept ratings of one scope. The four codes read most (several times a step) sit in fields of their
+ * own, NaN until first read; a lookup in the map by the code costs several times a field's read.
+ */
+class RatingEntry {
+  declare scope: number;
+  declare player: PlayerLike;
+  declare codes: Map<string, number>;
+  declare tact: number;
+  declare dri: number;
+  declare tem: number;
+  declare pas: number;
+  constructor(scope: number, player: PlayerLike) {
+    this.scope = scope;
+    this.player = player;
+    this.codes = new Map();
+    this.tact = NaN;
+    this.dri = NaN;
+    this.tem = NaN;
+    this.pas = NaN;
+  }
+}
 const cache = new WeakMap<PlayerLike, RatingEntry>();
 
 /** Starts a new match's scope of kept ratings. */
@@ -24,7 +45,7 @@ export function plainRating(player: PlayerLike | null | undefined, code: string)
 function entryOf(player: PlayerLike): RatingEntry {
   let entry = cache.get(player);
   if (!entry || entry.scope !== scope) {
-    entry = { scope, player, codes: new Map() };
+    entry = new RatingEntry(scope, player);
     cache.set(player, entry);
   }
   return entry;
@@ -46,6 +67,29 @@ export function agentRating(agent: SpatialAgent, code: string): number {
 }
 
 function ratingOf(entry: RatingEntry, code: string): number {
+  switch (code) {
+    case 'TACT': {
+      const v = entry.tact;
+      return v === v ? v : (entry.tact = getClampedAttribute(entry.player, code));
+    }
+    case 'DRI': {
+      const v = entry.dri;
+      return v === v ? v : (entry.dri = getClampedAttribute(entry.player, code));
+    }
+    case 'TEM': {
+      const v = entry.tem;
+      return v === v ? v : (entry.tem = getClampedAttribute(entry.player, code));
+    }
+    case 'PAS': {
+      const v = entry.pas;
+      return v === v ? v : (entry.pas = getClampedAttribute(entry.player, code));
+    }
+    default:
+      return mappedRating(entry, code);
+  }
+}
+
+function mappedRating(entry: RatingEntry, code: string): number {
   const player = entry.player;
   let v = entry.codes.get(code);
   if (v === undefined) {
