@@ -20,7 +20,15 @@ import { findGoalkeeper } from './restarts';
 
 const lr = (y: number): 'LEFT' | 'RIGHT' => (y < 34 ? 'LEFT' : 'RIGHT');
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const ANTICIPATE_EXCURSION: Readonly<Record<string, number>> = { CB: 10.5, FB: 13, DM: 15.5, CM: 15.5 };
+/** How far off the lane a defender of the group goes to read a pass: a switch, asked for each defender on every step of a pass. */
+function anticipateExcursion(group: string): number {
+  switch (group) {
+    case 'CB': return 10.5;
+    case 'FB': return 13;
+    case 'DM': case 'CM': return 15.5;
+    default: return 18;
+  }
+}
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
 
 /** A defender who could step into the lane of a pass in flight; kept records, refilled every step of a pass. */
@@ -85,10 +93,12 @@ export function updatePassReceptionRuns(core: ActionCore, pass: Match2DPass, tim
     const d = defenders[i];
     const p = projectOntoSegmentInto(laneProjection, d, ball, pass.target);
     if (!(p.t > 0.04 && p.t < 0.98)) continue;
+    // Too far off the lane for his group, he does not read it, however soon he could reach it.
+    if (p.distance > anticipateExcursion(groupOf(d))) continue;
     const timeToPoint = Math.max(0.04, R * clamp(p.t, 0, 1));
     const reach = Math.max(0, p.distance - 1.35) / lerp(5, 8.1, plain(d, 'TEM') / 99) + lerp(0.4, 0.15, plain(d, 'TACT') / 99);
     const margin = timeToPoint - reach;
-    if (margin < -0.05 || p.distance > (ANTICIPATE_EXCURSION[groupOf(d)] ?? 18)) continue;
+    if (margin < -0.05) continue;
     const c = count < anticipationPool.length ? anticipationPool[count] : (anticipationPool[count] = new Anticipation());
     c.a = d;
     c.margin = margin;
