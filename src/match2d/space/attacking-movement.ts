@@ -384,8 +384,34 @@ let sepX = new Float64Array(32);
 let sepY = new Float64Array(32);
 
 /**
+ * Pushes the targets at places i and j of the sweep apart to `min`, half each way, off (dx, dy) from j to i; a
+ * pair on one spot parts by the places' parity. Rare (a push or two in a third of the sweeps): left out of line.
+ */
+function pushApart(i: number, j: number, dx: number, dy: number, min: number): void {
+  const d = Math.sqrt(dx * dx + dy * dy);
+  let ux: number;
+  let uy: number;
+  if (d <= 1e-6) {
+    ux = (i + j) % 2 === 0 ? 1 : -1;
+    uy = i % 2 === 0 ? 0.55 : -0.55;
+  } else {
+    ux = dx / d;
+    uy = dy / d;
+  }
+  const half = (min - d) / 2;
+  sepX[i] = clamp(sepX[i] + ux * half, 2.5, 102.5);
+  sepY[i] = clamp(sepY[i] + uy * half, 3.5, 64.5);
+  sepX[j] = clamp(sepX[j] - ux * half, 2.5, 102.5);
+  sepY[j] = clamp(sepY[j] - uy * half, 3.5, 64.5);
+  pushed[i] = 1;
+  pushed[j] = 1;
+}
+
+/**
  * Two sweeps over every pair pushing targets apart to the minimum spacing. A pair neither of whose targets has
  * been pushed stands as the first sweep found it, apart: the second sweep looks only at pairs with a pushed one.
+ * The sweeps are written apart, each holding the first place's target and line while it pairs him with the later
+ * ones (read again after a push moves him).
  */
 function separateTargets(agents: readonly SpatialAgent[], attacking: boolean): void {
   const sameLine = attacking ? 4.4 : 4.8;
@@ -405,38 +431,41 @@ function separateTargets(agents: readonly SpatialAgent[], attacking: boolean): v
     sepY[i] = a.targetY;
   }
   let any = false;
-  for (let sweep = 0; sweep < 2; sweep++) {
-    if (sweep === 1 && !any) break;
-    for (let i = 0; i < n; i++) {
-      for (let j = i + 1; j < n; j++) {
-        if (sweep === 1 && pushed[i] === 0 && pushed[j] === 0) continue;
-        const dx = sepX[i] - sepX[j];
-        if (dx > sameLine || dx < -sameLine) continue;
-        const dy = sepY[i] - sepY[j];
-        const min = lineCodes[i] === lineCodes[j] ? sameLine : otherLine;
-        if (dx * dx + dy * dy >= min * min) continue;
-        const d = Math.sqrt(dx * dx + dy * dy);
-        let ux: number;
-        let uy: number;
-        if (d <= 1e-6) {
-          ux = (i + j) % 2 === 0 ? 1 : -1;
-          uy = i % 2 === 0 ? 0.55 : -0.55;
-        } else {
-          ux = dx / d;
-          uy = dy / d;
-        }
-        const half = (min - d) / 2;
-        sepX[i] = clamp(sepX[i] + ux * half, 2.5, 102.5);
-        sepY[i] = clamp(sepY[i] + uy * half, 3.5, 64.5);
-        sepX[j] = clamp(sepX[j] - ux * half, 2.5, 102.5);
-        sepY[j] = clamp(sepY[j] - uy * half, 3.5, 64.5);
-        pushed[i] = 1;
-        pushed[j] = 1;
-        any = true;
-      }
+  for (let i = 0; i < n; i++) {
+    let xi = sepX[i];
+    let yi = sepY[i];
+    const li = lineCodes[i];
+    for (let j = i + 1; j < n; j++) {
+      const dx = xi - sepX[j];
+      if (dx > sameLine || dx < -sameLine) continue;
+      const dy = yi - sepY[j];
+      const min = li === lineCodes[j] ? sameLine : otherLine;
+      if (dx * dx + dy * dy >= min * min) continue;
+      pushApart(i, j, dx, dy, min);
+      xi = sepX[i];
+      yi = sepY[i];
+      any = true;
     }
   }
   if (!any) return;
+  for (let i = 0; i < n; i++) {
+    let xi = sepX[i];
+    let yi = sepY[i];
+    let pi = pushed[i];
+    const li = lineCodes[i];
+    for (let j = i + 1; j < n; j++) {
+      if (pi === 0 && pushed[j] === 0) continue;
+      const dx = xi - sepX[j];
+      if (dx > sameLine || dx < -sameLine) continue;
+      const dy = yi - sepY[j];
+      const min = li === lineCodes[j] ? sameLine : otherLine;
+      if (dx * dx + dy * dy >= min * min) continue;
+      pushApart(i, j, dx, dy, min);
+      xi = sepX[i];
+      yi = sepY[i];
+      pi = 1;
+    }
+  }
   for (let i = 0; i < n; i++) {
     if (pushed[i] === 0) continue;
     const a = agents[i];
