@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SpatialAgent } from '../../src/match2d/space/types';
 import {
-  assessPassLaneRisk, computeBallPressure, LaneDefenders, laneRiskAgainst, laneRiskFloor, laneRiskIntoAgainst, measureDefensiveLine,
+  assessPassLaneRisk, computeBallPressure, interceptReach, LaneDefenders, laneRiskAgainst, laneRiskFloor, laneRiskIntoAgainst, measureDefensiveLine,
 } from '../../src/match2d/actions/measures';
 import {
   computeOnTargetProbability, computePenaltyConversion, computeSaveProbability, computeShotUtility, computeShotXg, getShotDistance, getShotGeometry, readingFits, readShot, xgOfReading,
@@ -76,6 +76,25 @@ describe('defensive measures', () => {
     }
     // A table refilled with fewer defenders forgets the others.
     expect(laneRiskAgainst(table.fill([]), froms[0], tos[0])).toBe(assessPassLaneRisk(froms[0], tos[0], []).risk);
+  });
+
+  it('weighs defenders at the edge of their reach and of nearness against the table as against themselves', () => {
+    // The table passes over defenders clearly beyond reach before any root: those just inside, on and just
+    // beyond the reach (2.25 of it) and the nearness (2.5 of it), and either side of the margin, must all agree.
+    const h = interceptReach(agent(0, 0));
+    const offsets: number[] = [];
+    for (const k of [2.25, 2.5, 2.25 * Math.sqrt(1.0001), 2.5 * Math.sqrt(1.0001)]) {
+      for (const f of [1 - 1e-9, 1 - 1e-15, 1, 1 + 1e-15, 1 + 1e-9, 1 + 1e-5]) offsets.push(k * h * f);
+    }
+    for (const off of offsets) {
+      const defenders = [agent(35, 34 + off), agent(22, 34 - off, { fatigueFactor: 0.7 }), agent(48, 34 + off / 2)];
+      const table = new LaneDefenders().fill(defenders);
+      const from = { x: 10, y: 34 };
+      const to = { x: 60, y: 34 };
+      const direct = assessPassLaneRisk(from, to, defenders);
+      expect(laneRiskAgainst(table, from, to)).toBe(direct.risk);
+      expect(laneRiskIntoAgainst({ risk: -1, nearbyDefenders: -1, bestDefender: null, bestDistance: -1 }, table, from, to)).toEqual({ ...direct, bestDefender: null });
+    }
   });
 
   it('never puts a lane below its length term, which an empty lane carries exactly', () => {
