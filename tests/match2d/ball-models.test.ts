@@ -17,6 +17,7 @@ import { createMatch2DState } from '../../src/match2d/engine/state';
 import type { Match2DEvent } from '../../src/match2d/actions/action-state';
 import { translate } from '../../src/i18n/runtime';
 import { findDefensiveLineGap } from '../../src/match2d/actions/carry-support';
+import { agentRating, beginRatingScope, plainRating } from '../../src/match2d/actions/ratings';
 
 let nextId = 0;
 function agent(x: number, y: number, fields: Partial<SpatialAgent> & { ratings?: Record<string, number> } = {}): SpatialAgent {
@@ -281,5 +282,26 @@ describe('ticker lines', () => {
     const line = createEventLog(squads, createMatch2DState()).lineFor(event(type, { team: 'away', playerId: 'a1', ...fields }));
     expect(line?.type ?? null).toBe(lineType);
     if (line && type !== 'SUBSTITUTION') expect(line.message.endsWith(' · Cy Keeper')).toBe(true);
+  });
+});
+
+describe('kept plain ratings', () => {
+  // The most read codes are kept in fields of their own, the others in a map: both read alike.
+  const codes = ['TACT', 'DRI', 'TEM', 'PAS', 'ABS', 'GK'];
+
+  it('reads each code clamped to 1..99, else the overall, and keeps it for the match', () => {
+    beginRatingScope();
+    const a = agent(0, 0, { ratings: { TACT: 120, DRI: 0, TEM: 71, ABS: 64, overall: 58 } });
+    const expected: Record<string, number> = { TACT: 99, DRI: 1, TEM: 71, PAS: 58, ABS: 64, GK: 58 };
+    for (const code of codes) {
+      expect(agentRating(a, code)).toBe(expected[code]);
+      expect(plainRating(a.playerRef, code)).toBe(expected[code]);
+    }
+    // Ratings are read once a match: a record edited during it reads as before, the next match reads it anew.
+    const player = a.playerRef as unknown as Record<string, number>;
+    for (const code of codes) player[code] = 40;
+    for (const code of codes) expect(agentRating(a, code)).toBe(expected[code]);
+    beginRatingScope();
+    for (const code of codes) expect(agentRating(a, code)).toBe(40);
   });
 });
