@@ -41,6 +41,15 @@ describe('defensive measures', () => {
     expect(computeBallPressure(null, [agent(51, 34)])).toBe(0);
   });
 
+  it('counts a defender on the radius in the crowd, and none beyond it', () => {
+    const near = agent(45, 34);
+    const alone = computeBallPressure(carrier, [near]);
+    // On the radius he adds no proximity but makes a second presser (0.12); just beyond it he adds nothing.
+    expect(computeBallPressure(carrier, [near, agent(50, 34 + 10.5)])).toBeCloseTo(alone + 0.12, 12);
+    expect(computeBallPressure(carrier, [near, agent(50, 34 + 10.5 * (1 + 1e-12))])).toBe(alone);
+    expect(computeBallPressure(carrier, [agent(50, 34 + 10.5 * 1.001)])).toBe(0);
+  });
+
   it('rises with a defender closing in, and ignores inactive ones', () => {
     const still = computeBallPressure(carrier, [agent(53, 34)]);
     const closing = computeBallPressure(carrier, [agent(53, 34, { vx: -6.5 })]);

@@ -13,6 +13,8 @@ const fatigueOf = (a: SpatialAgent): number => clamp(Number.isFinite(a.fatigueFa
 const rating = (a: SpatialAgent, code: string): number => agentRating(a, code);
 
 const PRESSURE_RADIUS = 10.5;
+// The square of the radius and a margin the rounding of the root cannot cross.
+const PRESSURE_RADIUS_SQ_CLEAR = PRESSURE_RADIUS * PRESSURE_RADIUS * 1.0001;
 
 /** The rating parts of a defender's pressure and reach: fixed for the match, kept per agent. */
 class DefenderTerms {
@@ -70,7 +72,11 @@ export function writeBallPressure(out: BallPressureOut, carrier: SpatialAgent | 
     any = true;
     const dx = carrier.x - d.x;
     const dy = carrier.y - d.y;
-    const dist = Math.sqrt(dx * dx + dy * dy);
+    const d2 = dx * dx + dy * dy;
+    // Clearly beyond the radius a defender adds nothing, and the nearest distance counts only below 6.2 m: no
+    // root is taken for him (were he the nearest, the nearest term is nothing either way).
+    if (d2 > PRESSURE_RADIUS_SQ_CLEAR) continue;
+    const dist = Math.sqrt(d2);
     if (dist < nearest) nearest = dist;
     if (dist > PRESSURE_RADIUS) continue;
     const closing = dist < 1e-6 ? 0 : (d.vx * dx + d.vy * dy) / dist;
