@@ -48,18 +48,15 @@ function isWideRole(role: string): boolean {
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
 
+/** The support moves and their ranks; an intent not listed is no support move. */
+const SUPPORT_RANKS: ReadonlyMap<string, number> = new Map([
+  ['GIVE_AND_GO_RUN', 5], ['PASS_AND_MOVE_RUN', 4.5], ['RUN_IN_BEHIND', 4], ['OCCUPY_BOX', 4], ['OVERLAP', 3], ['UNDERLAP', 3],
+  ['OFFER_SHORT', 2], ['DROP_BETWEEN_LINES', 2], ['OFFER_WIDE', 1.5], ['RECYCLE_REST_DEFENSE', 1],
+]);
+
 /** The rank of a support intent; 0 for an intent that is no support move. */
 export function supportIntentPriority(intent: string): number {
-  switch (intent) {
-    case 'GIVE_AND_GO_RUN': return 5;
-    case 'PASS_AND_MOVE_RUN': return 4.5;
-    case 'RUN_IN_BEHIND': case 'OCCUPY_BOX': return 4;
-    case 'OVERLAP': case 'UNDERLAP': return 3;
-    case 'OFFER_SHORT': case 'DROP_BETWEEN_LINES': return 2;
-    case 'OFFER_WIDE': return 1.5;
-    case 'RECYCLE_REST_DEFENSE': return 1;
-    default: return 0;
-  }
+  return SUPPORT_RANKS.get(intent) ?? 0;
 }
 
 interface RunnerQuality { role: string; slot: string; q: number }
@@ -273,10 +270,7 @@ function proposeSupportRun(out: ProposalOut, M: Point, K: Point, mate: SpatialAg
 
 // The support moves, those of a rank above nothing: a bit of the agent's kept intent flags, read for every
 // team-mate of the carrier every step without matching his intent against each word.
-const SUPPORT_WORDS = intentListBit(new Set([
-  'GIVE_AND_GO_RUN', 'PASS_AND_MOVE_RUN', 'RUN_IN_BEHIND', 'OCCUPY_BOX', 'OVERLAP', 'UNDERLAP', 'OFFER_SHORT', 'DROP_BETWEEN_LINES',
-  'OFFER_WIDE', 'RECYCLE_REST_DEFENSE',
-]));
+const SUPPORT_WORDS = intentListBit(new Set(SUPPORT_RANKS.keys()));
 const onSupportMove = (agent: SpatialAgent): boolean => (agentIntentFlags(agent) & SUPPORT_WORDS) !== 0;
 
 export function clearExpiredSupportIntent(agent: SpatialAgent, time: number): void {
