@@ -7,9 +7,9 @@ import {
 import { isCustomNationDatabase } from './db-nations';
 import { getFlagForNation } from './flags';
 import { loadedPools, loadedWeights, resolveNationGenerationVersion } from './gen-state';
-import { buildForeignNationWeightList, pickLegacyClubPlayerNation } from './legacy-nation';
+import { buildForeignNationWeightList, getClubNationProfile, pickLegacyClubPlayerNation, type ClubNationProfile } from './legacy-nation';
 import { drawNames, emptyNameMap, type NameMap } from './names';
-import { pickClubPlayerNation, resolveClubNationContext, type ClubNationContext } from './nationality';
+import { clubNationPick, pickClubPlayerNationWith, resolveClubNationContext, type ClubNationContext, type ClubNationPick } from './nationality';
 import { generatePhysiqueFromStreams, type Physique } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, type PositionGroup, type PreferredFoot, type Rng } from './positions';
 import { NO_INTERESTED_CLUBS, drawFaceRegion, generatePlayer, resolveWeightedNation, withoutUnsetLaterFields, type PlayerRecord } from './record';
@@ -121,6 +121,29 @@ interface BatchContext {
   firstMap: NameMap; lastMap: NameMap; foreignList: readonly string[]; nationVersion: number;
   /** The club's nation context, worked out at most once per batch. */
   nationContext: () => ClubNationContext;
+  /**
+   * What every slot of a generated batch shares, worked out at its first slot: the club's id as
+   * its players carry it, the nation profile of the older rule, the weighted nation draw and the
+   * id maker and seed-key head of the batch. Each follows from the club, the name maps and the
+   * batch's coordinates, none of which a batch's generation changes.
+   */
+  shared?: BatchShared;
+}
+
+interface BatchShared {
+  clubId: string;
+  tierLabel: string;
+  legacyProfile: ClubNationProfile | null;
+  nationPick: ClubNationPick | null;
+  keys: ValuesBatchKeys | null;
+}
+
+function newBatchShared(club: Rec, tier: YouthTier): BatchShared {
+  return { clubId: toText(club.id).trim(), tierLabel: tier.toUpperCase(), legacyProfile: null, nationPick: null, keys: null };
+}
+
+function batchShared(ctx: BatchContext): BatchShared {
+  return (ctx.shared ??= newBatchShared(ctx.club, ctx.tier));
 }
 
 function descriptorFor(ctx: BatchContext, slot: number): CpuYouthSeedDescriptor {
@@ -178,15 +201,16 @@ export function generateLegacyYouthBatch(ctx: BatchContext, count: number): Play
 
 /** The record shape of an older-generation youth player, filled in by the version-5 rebuild. */
 function youthSkeleton(ctx: BatchContext): PlayerRecord {
+  const shared = ctx.shared;
   return {
-    id: '', clubId: toText(ctx.club.id).trim(), nation: '', flag: '', firstName: '', lastName: '', fullName: '', position: '', overall: 0,
+    id: '', clubId: shared ? shared.clubId : toText(ctx.club.id).trim(), nation: '', flag: '', firstName: '', lastName: '', fullName: '', position: '', overall: 0,
     talent: 0, extraPositions: [], marketValue: 0, faceRegion: '', age: 0, height_cm: 0, weight_kg: 0, isOverweight: false, foot: '',
     playerType: 'normal',
     TEM: 0, SCH: 0, PAS: 0, DRI: 0, DEF: 0, PHY: 0, HEC: 0, BSI: 0, ABS: 0, REF: 0, TMP: 0, POS_GK: 0, TACT: 0, DISC: 0,
     traits: [], morale: 0, form: 0, contractType: 'youth', contractYears: null, annualWage: 0,
     transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, isAuxiliary: undefined,
     cpuSimulationVersion: ctx.version, cpuYouthPlayerSeedVersion: ctx.version, _generatedSeed: '', rating: 0, name: '', _baseAge: 0,
-    origin: 'youth', isYouth: true, youthTier: ctx.tier.toUpperCase(),
+    origin: 'youth', isYouth: true, youthTier: shared ? shared.tierLabel : ctx.tier.toUpperCase(),
   };
 }
 
@@ -281,15 +305,21 @@ function valuesBatchKeys(desc: CpuYouthSeedDescriptor): ValuesBatchKeys {
 /** `knownId`: the slot's id as `youthSlotIdentities` gave it, when the caller has it already. */
 function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number, knownId?: string): PlayerRecord | null {
   const row = YOUTH_TIERS[ctx.tier];
-  const desc = descriptorFor(ctx, i);
-  const seedKey = buildCpuYouthSeedKey(desc);
+  const shared = batchShared(ctx);
+  // A whole slot's key and id are the batch's head and the slot written out, as the full build gives them.
+  const whole = Number.isInteger(i) && i >= 0;
+  const keys = whole ? (shared.keys ??= valuesBatchKeys(descriptorFor(ctx, 0))) : null;
+  const slotText = whole ? String(i) : '';
+  const desc = keys ? null : descriptorFor(ctx, i);
+  const seedKey = keys ? seedKeyOfSlot(keys.seedKeyHead, slotText) : buildCpuYouthSeedKey(desc!);
   const f = fieldRngFactoryForKey(seedKey);
   const position = pickYouthSlotPositionLazily(i, () => f('primaryPosition'));
-  const legacy = pickLegacyClubPlayerNation(ctx.club, ctx.firstMap, ctx.foreignList, f('nationality'));
+  const legacy = pickLegacyClubPlayerNation(ctx.club, ctx.firstMap, ctx.foreignList, f('nationality'),
+    shared.legacyProfile ??= getClubNationProfile(ctx.club, ctx.firstMap, ctx.foreignList));
   let nation: string | null = legacy;
   if (ctx.nationVersion === 2 && loadedWeights()) {
-    const weighted = pickClubPlayerNation(ctx.club, ctx.firstMap, ctx.lastMap, ctx.foreignList, f('nationality:weights-v1'), 'academy',
-      ctx.nationContext());
+    const pick = shared.nationPick ??= clubNationPick(ctx.club, ctx.firstMap, ctx.lastMap, 'academy', ctx.nationContext());
+    const weighted = pickClubPlayerNationWith(pick, ctx.firstMap, ctx.lastMap, ctx.foreignList, f('nationality:weights-v1'));
     nation = resolveWeightedNation(ctx.club, legacy, weighted, ctx.firstMap, ctx.lastMap,
       () => [f('nationality:custom-fallback'), f('nationality:strict-custom-fallback')]);
     if (!nation && isCustomNationDatabase()) return null;
@@ -305,8 +335,8 @@ function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number, known
   // Fields are set one by one, in the order a saved youth player lists them, without a
   // throw-away record per player.
   const p = base;
-  p.id = knownId ?? buildCpuYouthPlayerId(desc);
-  p.clubId = toText(ctx.club.id).trim() || p.clubId;
+  p.id = knownId ?? (keys ? keys.idOf(slotText) : buildCpuYouthPlayerId(desc!));
+  p.clubId = shared.clubId || p.clubId;
   p.nation = finalNation; p.nationality = finalNation; p.country = finalNation;
   p.flag = getFlagForNation(finalNation);
   p.firstName = names.firstName; p.lastName = names.lastName; p.fullName = fullName; p.name = fullName;
@@ -391,6 +421,7 @@ export function generateYouthPlayersForClub(club: unknown, count: unknown, caree
     careerSeed, season, tier, version, firstMap, lastMap, foreignList: buildForeignNationWeightList(firstMap),
     nationVersion: resolveNationGenerationVersion(options.nationGenerationVersion),
     nationContext: nationContextReader(club),
+    shared: newBatchShared(club, tier),
   };
   const slots = clamp(n, 0, MAX_YOUTH_BATCH);
   if (version < CPU_YOUTH_SIMULATION_VERSION) return generateLegacyYouthBatch(ctx, slots);

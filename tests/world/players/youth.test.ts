@@ -5,9 +5,12 @@ import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, computeCohortIdentityChecksum, deriveYouthAcademySetup, ensureCpuYouthIdentityChecksum,
   parseYouthCohortKey, pickYouthSlotPosition, stampYouthSeedDescriptor,
 } from '../../../src/career/youth-engine';
-import { preloadNamePools, preloadNationGenerationWeights } from '../../../src/world/players/gen-state';
+import { loadedPools, preloadNamePools, preloadNationGenerationWeights } from '../../../src/world/players/gen-state';
+import { buildForeignNationWeightList, pickLegacyClubPlayerNation } from '../../../src/world/players/legacy-nation';
+import { pickClubPlayerNation } from '../../../src/world/players/nationality';
+import { resolveWeightedNation } from '../../../src/world/players/record';
 import { SEED_YOUTH_DRAWN_FIELDS, generateYouthPlayersForClub, seedYouthRecordFromValues } from '../../../src/world/players/youth';
-import { createCpuYouthFieldRngFactory } from '../../../src/world/players/youth-seed';
+import { createCpuYouthFieldRngFactory, fieldRngFactoryForKey } from '../../../src/world/players/youth-seed';
 import {
   applyYouthTierFields, generateWorldYouthSquads, integrateYouthSquadsIntoStructures,
 } from '../../../src/world/players/world-youth';
@@ -216,6 +219,48 @@ describe('youth batches', () => {
     const logged = new Proxy({}, { get: (_t, f) => { asked.push(String(f)); return null; } });
     seedYouthRecordFromValues(club('Y', 72), 's', 2025, 'u19', 0, logged);
     expect(asked).toEqual([...SEED_YOUTH_DRAWN_FIELDS]);
+  });
+
+  it.each<[string, Rec, number]>([
+    ['a German club', club('N', 64), 2],
+    ['a Turkish club in Germany', club('T', 66, { name: 'Türkspor Berlin' }), 2],
+    ['an English club', club('E', 78, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' }), 2],
+    ['a German club under the older nation rule', club('O', 60), 1],
+  ])('builds every slot of a batch of %s as a batch of that slot alone builds it', (_label, c, nationGenerationVersion) => {
+    const { firstMap, lastMap } = loadedPools()!;
+    const foreign = buildForeignNationWeightList(firstMap);
+    const other = club('X', 71, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' });
+    for (const [key, tier] of [['2025_U19', 'u19'], ['2026_U15', 'u15']] as const) {
+      const whole = generateYouthPlayersForClub(c, 14, 's', key, { nationGenerationVersion }) as unknown as Rec[];
+      // another club's batch between the two, and picked slots out of order
+      generateYouthPlayersForClub(other, 5, 's', key, { nationGenerationVersion });
+      const picked = generateYouthPlayersForClub(c, 14, 's', key, { nationGenerationVersion, slots: [9, 2, 13] }) as unknown as Rec[];
+      expect(picked).toEqual([whole[9], whole[2], whole[13]]);
+      whole.forEach((p, slot) => {
+        const alone = generateYouthPlayersForClub(c, 14, 's', key, { nationGenerationVersion, slots: [slot] })[0] as unknown as Rec;
+        expect(JSON.stringify(p)).toBe(JSON.stringify(alone));
+        const desc = { careerSeed: 's', clubId: c.id, intakeSeason: Number(key.slice(0, 4)), intakeType: tier, intakeSlot: slot };
+        expect([p.id, p._generatedSeed]).toEqual([buildCpuYouthPlayerId(desc), buildCpuYouthSeedKey(desc)]);
+        // the nation as the club's lookups give it for this one player
+        const f = fieldRngFactoryForKey(buildCpuYouthSeedKey(desc));
+        const legacy = pickLegacyClubPlayerNation(c, firstMap, foreign, f('nationality'));
+        const weighted = nationGenerationVersion === 2 ? pickClubPlayerNation(c, firstMap, lastMap, foreign, f('nationality:weights-v1'), 'academy') : null;
+        expect(p.nation).toBe(nationGenerationVersion === 2 ? resolveWeightedNation(c, legacy, weighted, firstMap, lastMap, () => [f('a'), f('b')]) : legacy);
+      });
+      for (const p of generateYouthPlayersForClub(other, 5, 's', key, { nationGenerationVersion }) as unknown as Rec[]) {
+        const f = fieldRngFactoryForKey(String(p._generatedSeed));
+        const legacy = pickLegacyClubPlayerNation(other, firstMap, foreign, f('nationality'));
+        const weighted = nationGenerationVersion === 2 ? pickClubPlayerNation(other, firstMap, lastMap, foreign, f('nationality:weights-v1'), 'academy') : null;
+        expect(p.nation).toBe(nationGenerationVersion === 2 ? resolveWeightedNation(other, legacy, weighted, firstMap, lastMap, () => [f('a'), f('b')]) : legacy);
+      }
+    }
+  });
+
+  it('builds a slot that is no whole number from its own descriptor', () => {
+    const c = club('Y', 70);
+    const [p] = generateYouthPlayersForClub(c, 6, 's', '2025_U17', { slots: [2, 1.5] }).slice(1) as unknown as Rec[];
+    const desc = { careerSeed: 's', clubId: 'Y', intakeSeason: 2025, intakeType: 'u17', intakeSlot: 1.5 };
+    expect([p!.id, p!._generatedSeed]).toEqual([buildCpuYouthPlayerId(desc), buildCpuYouthSeedKey(desc)]);
   });
 
   it('is empty without a club or count', () => {
