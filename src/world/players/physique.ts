@@ -96,11 +96,12 @@ function overweightBand(overall: number): { chance: number; lo: number; hi: numb
 
 /**
  * The physique draws from three streams: height, weight and body type. Senior players pass one
- * generator for all three; youth players pass their separate field streams.
+ * generator for all three; youth players pass their separate field streams. `tier` is the
+ * record's league tier when the caller has already worked it out (once per batch).
  */
 export function generatePhysiqueFromStreams(position: unknown, nation: unknown, overall: number,
-  streams: { height: Rng; weight: Rng; bodyType: Rng }, record?: unknown): Physique {
-  return physiqueFrom(position, nation, overall, streams.height, streams.weight, streams.bodyType, record);
+  streams: { height: Rng; weight: Rng; bodyType: Rng }, record?: unknown, tier: LeagueTierContext = getLeagueTierContext(record)): Physique {
+  return physiqueFrom(position, nation, overall, streams.height, streams.weight, streams.bodyType, record, tier);
 }
 
 function physiqueFrom(position: unknown, nation: unknown, overall: number, heightRng: Rng, weightRng: Rng, bodyRng: Rng,

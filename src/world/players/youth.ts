@@ -10,7 +10,7 @@ import { loadedPools, loadedWeights, resolveNationGenerationVersion } from './ge
 import { buildForeignNationWeightList, getClubNationProfile, pickLegacyClubPlayerNation, type ClubNationProfile } from './legacy-nation';
 import { drawNames, emptyNameMap, type NameMap } from './names';
 import { clubNationPick, pickClubPlayerNationWith, resolveClubNationContext, type ClubNationContext, type ClubNationPick } from './nationality';
-import { generatePhysiqueFromStreams, type Physique } from './physique';
+import { generatePhysiqueFromStreams, getLeagueTierContext, type LeagueTierContext, type Physique } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, type PositionGroup, type PreferredFoot, type Rng } from './positions';
 import { NO_INTERESTED_CLUBS, drawFaceRegion, generatePlayer, resolveWeightedNation, withoutUnsetLaterFields, type PlayerRecord } from './record';
 import { generateTraitsAndMood, type TraitsAndMood } from './traits';
@@ -63,9 +63,11 @@ export function generateYouthOverallAndTalent(clubRating: unknown, tier: YouthTi
   return { overall: youthOverall(B, Rc, row, talent, age, row.cap), talent, baseOverall: B };
 }
 
-export function generateYouthPhysique(position: unknown, nation: unknown, overall: number, field: FieldRngFactory, club?: unknown): Physique {
+/** `tier` is the club's league tier when the caller holds it already. */
+export function generateYouthPhysique(position: unknown, nation: unknown, overall: number, field: FieldRngFactory, club?: unknown,
+  tier: LeagueTierContext = getLeagueTierContext(club)): Physique {
   return generatePhysiqueFromStreams(position, nation, overall,
-    { height: field('height'), weight: field('weight'), bodyType: field('bodyType') }, club);
+    { height: field('height'), weight: field('weight'), bodyType: field('bodyType') }, club, tier);
 }
 
 /** Names of the field streams behind a young player's body, skills, character and face. */
@@ -80,6 +82,8 @@ export const YOUTH_INTAKE_STREAMS: YoungPlayerStreams = {
 
 export interface YoungPlayerBasis {
   position: string; group: PositionGroup; legacyNation: unknown; nation: string; overall: number; age: number; club: unknown;
+  /** The club's league tier, when the caller holds it for a whole batch. */
+  leagueTier?: LeagueTierContext;
 }
 
 export interface YoungPlayerProfile {
@@ -93,7 +97,7 @@ export interface YoungPlayerProfile {
  */
 export function drawYoungPlayerProfile(b: YoungPlayerBasis, f: FieldRngFactory, streams: YoungPlayerStreams): YoungPlayerProfile {
   const { position, overall, age } = b;
-  const body = generateYouthPhysique(position, b.legacyNation, overall, f, b.club);
+  const body = generateYouthPhysique(position, b.legacyNation, overall, f, b.club, b.leagueTier ?? getLeagueTierContext(b.club));
   return {
     body,
     foot: pickPreferredFoot(position, f(streams.foot)),
@@ -123,9 +127,9 @@ interface BatchContext {
   nationContext: () => ClubNationContext;
   /**
    * What every slot of a generated batch shares, worked out at its first slot: the club's id as
-   * its players carry it, the nation profile of the older rule, the weighted nation draw and the
-   * id maker and seed-key head of the batch. Each follows from the club, the name maps and the
-   * batch's coordinates, none of which a batch's generation changes.
+   * its players carry it, the nation profile of the older rule, the weighted nation draw, the
+   * club's league tier and the id maker and seed-key head of the batch. Each follows from the
+   * club, the name maps and the batch's coordinates, none of which a batch's generation changes.
    */
   shared?: BatchShared;
 }
@@ -135,11 +139,12 @@ interface BatchShared {
   tierLabel: string;
   legacyProfile: ClubNationProfile | null;
   nationPick: ClubNationPick | null;
+  leagueTier: LeagueTierContext | null;
   keys: ValuesBatchKeys | null;
 }
 
 function newBatchShared(club: Rec, tier: YouthTier): BatchShared {
-  return { clubId: toText(club.id).trim(), tierLabel: tier.toUpperCase(), legacyProfile: null, nationPick: null, keys: null };
+  return { clubId: toText(club.id).trim(), tierLabel: tier.toUpperCase(), legacyProfile: null, nationPick: null, leagueTier: null, keys: null };
 }
 
 function batchShared(ctx: BatchContext): BatchShared {
@@ -330,7 +335,8 @@ function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number, known
   const group = getPlayerPositionGroup(position);
   const { overall, talent } = generateYouthOverallAndTalent(ctx.clubRating, ctx.tier, age, group, f);
   const { body, foot, extraPositions, outfield, keeper, tactical, mood, faceRegion } = drawYoungPlayerProfile(
-    { position, group, legacyNation: legacy, nation: finalNation, overall, age, club: ctx.club }, f, YOUTH_INTAKE_STREAMS);
+    { position, group, legacyNation: legacy, nation: finalNation, overall, age, club: ctx.club, leagueTier: shared.leagueTier ??= getLeagueTierContext(ctx.club) },
+    f, YOUTH_INTAKE_STREAMS);
   const fullName = joinName(names.firstName, names.lastName).trim();
   // Fields are set one by one, in the order a saved youth player lists them, without a
   // throw-away record per player.

@@ -9,7 +9,7 @@ import { loadedPools, preloadNamePools, preloadNationGenerationWeights } from '.
 import { buildForeignNationWeightList, pickLegacyClubPlayerNation } from '../../../src/world/players/legacy-nation';
 import { pickClubPlayerNation } from '../../../src/world/players/nationality';
 import { resolveWeightedNation } from '../../../src/world/players/record';
-import { SEED_YOUTH_DRAWN_FIELDS, generateYouthPlayersForClub, seedYouthRecordFromValues } from '../../../src/world/players/youth';
+import { SEED_YOUTH_DRAWN_FIELDS, generateYouthPhysique, generateYouthPlayersForClub, seedYouthRecordFromValues } from '../../../src/world/players/youth';
 import { createCpuYouthFieldRngFactory, fieldRngFactoryForKey } from '../../../src/world/players/youth-seed';
 import {
   applyYouthTierFields, generateWorldYouthSquads, integrateYouthSquadsIntoStructures,
@@ -223,12 +223,14 @@ describe('youth batches', () => {
 
   it.each<[string, Rec, number]>([
     ['a German club', club('N', 64), 2],
+    ['a German club of the bottom tier', club('U', 52, { league: 'Kreisliga', leagueId: 'de9', leagueLevel: 9, maxLeagueLevel: 9 }), 2],
     ['a Turkish club in Germany', club('T', 66, { name: 'Türkspor Berlin' }), 2],
     ['an English club', club('E', 78, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' }), 2],
     ['a German club under the older nation rule', club('O', 60), 1],
   ])('builds every slot of a batch of %s as a batch of that slot alone builds it', (_label, c, nationGenerationVersion) => {
     const { firstMap, lastMap } = loadedPools()!;
     const foreign = buildForeignNationWeightList(firstMap);
+    const bodyOf = (p: Rec): unknown => ({ height_cm: p.height_cm, weight_kg: p.weight_kg, isOverweight: p.isOverweight });
     const other = club('X', 71, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' });
     for (const [key, tier] of [['2025_U19', 'u19'], ['2026_U15', 'u15']] as const) {
       const whole = generateYouthPlayersForClub(c, 14, 's', key, { nationGenerationVersion }) as unknown as Rec[];
@@ -246,12 +248,14 @@ describe('youth batches', () => {
         const legacy = pickLegacyClubPlayerNation(c, firstMap, foreign, f('nationality'));
         const weighted = nationGenerationVersion === 2 ? pickClubPlayerNation(c, firstMap, lastMap, foreign, f('nationality:weights-v1'), 'academy') : null;
         expect(p.nation).toBe(nationGenerationVersion === 2 ? resolveWeightedNation(c, legacy, weighted, firstMap, lastMap, () => [f('a'), f('b')]) : legacy);
+        expect(bodyOf(p)).toEqual(generateYouthPhysique(p.position, legacy, p.overall as number, f, c));
       });
       for (const p of generateYouthPlayersForClub(other, 5, 's', key, { nationGenerationVersion }) as unknown as Rec[]) {
         const f = fieldRngFactoryForKey(String(p._generatedSeed));
         const legacy = pickLegacyClubPlayerNation(other, firstMap, foreign, f('nationality'));
         const weighted = nationGenerationVersion === 2 ? pickClubPlayerNation(other, firstMap, lastMap, foreign, f('nationality:weights-v1'), 'academy') : null;
         expect(p.nation).toBe(nationGenerationVersion === 2 ? resolveWeightedNation(other, legacy, weighted, firstMap, lastMap, () => [f('a'), f('b')]) : legacy);
+        expect(bodyOf(p)).toEqual(generateYouthPhysique(p.position, legacy, p.overall as number, f, other));
       }
     }
   });
