@@ -102,6 +102,17 @@ describe('first-season youth from saved descriptors', () => {
     expect(await run(false)).toEqual(await run(true));
   });
 
+  it('rows of cohorts that interleave, or whose origin is written another way, still find their cohort', async () => {
+    const u17 = (slot: number, over: Rec = {}) => descriptor(slot, { squadId: 'C1_U17', clubId: 'C1_U17', youthSeedTeam: 'u17', youthSeedContext: '2025_U17', ...over });
+    const other = (slot: number) => descriptor(slot, { squadId: 'C2_U19', clubId: 'C2_U19', youthSeedOriginClubId: 'C2' });
+    const rows = [descriptor(0), u17(0), descriptor(1, { youthSeedOriginClubId: ' C1 ' }), other(0), u17(1), other(1), descriptor(2), u17(2, { youthSeedTeam: ' u17' }), other(2)];
+    const built = await createSeedYouthBaseSource(input(rows));
+    const slots = (club: Rec, tier: 'u19' | 'u17', context: string) => built?.source(club, tier, 3, context)?.map((p) => p._generatedSeed);
+    expect(slots(CLUB, 'u19', '2025_U19')).toEqual([0, 1, 2].map((k) => `CPU_YOUTH_PLAYER|5|42|C1|2025|u19|${k}`));
+    expect(slots(CLUB, 'u17', '2025_U17')).toEqual([0, 1, 2].map((k) => `CPU_YOUTH_PLAYER|5|42|C1|2025|u17|${k}`));
+    expect(slots({ id: 'C2', name: 'Other', rating: 60 }, 'u19', '2025_U19')).toEqual([0, 1, 2].map((k) => `CPU_YOUTH_PLAYER|5|42|C2|2025|u19|${k}`));
+  });
+
   it('takes nothing from a snapshot older than whole-identity descriptors', async () => {
     expect(await createSeedYouthBaseSource(input(cohort(), { snapshotVersion: 14 }))).toBeNull();
     expect(await createSeedYouthBaseSource(input([]))).toBeNull();

@@ -114,6 +114,13 @@ describe('the seed world year', () => {
     expect(resolveSeedWorldGenerationYear({}, [row(2029, 'initial', '2029_U19'), ...intake(8)])).toMatchObject({ year: 2029, source: 'snapshot-cohorts' });
     expect(resolveSeedWorldGenerationYear({}, [row(2029, 'initial', '2029_U19'), ...intake(9)]).year).toBe(2030);
   });
+  it('scores each row on its own season, kind and context, also where rows repeat', () => {
+    const rows = [row(2029, 'initial', '2029_U19'), row(2029, 'initial', '2029_U19'), row(2030, 'initial', '2029_U19'), row(2030, 'INITIAL', '2030_u17'),
+      row(2030, 'intake', '2030_u17'), row(2030, 'intake', '2030_u17'), { youthSeedSeason: 2030, youthSeedKind: 7, youthSeedContext: '2030_U15' },
+      { youthSeedSeason: 2030, youthSeedKind: 7, youthSeedContext: '2030_U15' }, row(2029, 'initial', '2029_U19')];
+    // 2029: three rows of 9; 2030: 4 + 9 + 6 + 6 + 6 + 6
+    expect(resolveSeedWorldGenerationYear({}, rows).candidates).toEqual([{ season: 2030, score: 37 }, { season: 2029, score: 27 }]);
+  });
   it('without cohorts falls back to the career date', () => {
     expect(resolveSeedWorldGenerationYear({ currentDate: new Date(2031, 2, 14) }, [{}])).toMatchObject({ year: 2031, source: 'legacy-current-date' });
   });

@@ -81,8 +81,15 @@ export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Prom
   const idOf = new Map<Rec, string>();
   // Every row's id is worked out from its seed coordinates: a medium world's take about 40 ms, so in slices.
   let sliceStart = sliceStartForNewPass();
-  for (const row of input.rows) {
-    if (monotonicMs() - currentSliceStart(sliceStart) >= SLICE_MS) { await yieldToEventLoop(); sliceStart = monotonicMs(); }
+  // The rows of one cohort come one after the other: the list of the row before is the next one's while
+  // its origin and team are the same texts, without joining and looking their key up again.
+  let lastOrigin = '';
+  let lastTeam = '';
+  let lastList: Rec[] | null = null;
+  const rows = input.rows;
+  for (let i = 0; i < rows.length; i++) {
+    if ((i & 63) === 0 && monotonicMs() - currentSliceStart(sliceStart) >= SLICE_MS) { await yieldToEventLoop(); sliceStart = monotonicMs(); }
+    const row = rows[i];
     if (!isRecord(row)) continue;
     const descriptor = row.__seedYouthDescriptor === true;
     const id = descriptor ? resolveSeedDescriptorPlayerId(row, input.careerSeed) : getRecordId(row);
@@ -91,9 +98,17 @@ export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Prom
     if (!descriptor) continue;
     idOf.set(row, id);
     if (str(row.youthSeedKind) !== 'initial' || wholeNumber(row.youthSeedSeason) !== input.seedYear) continue;
-    const key = `${str(row.youthSeedOriginClubId)}\u001f${str(row.youthSeedTeam)}`;
-    let list = cohorts.get(key);
-    if (!list) cohorts.set(key, list = []);
+    const origin = row.youthSeedOriginClubId;
+    const team = row.youthSeedTeam;
+    let list: Rec[] | undefined;
+    if (lastList !== null && origin === lastOrigin && team === lastTeam) list = lastList;
+    else {
+      const key = `${str(origin)}\u001f${str(team)}`;
+      list = cohorts.get(key);
+      if (!list) cohorts.set(key, list = []);
+      // Only texts are kept for the comparison: any other value is read through `str` each time.
+      if (typeof origin === 'string' && typeof team === 'string') { lastOrigin = origin; lastTeam = team; lastList = list; } else lastList = null;
+    }
     list.push(row);
   }
   const stats = { batches: 0, players: 0, generatedBatches: 0 };

@@ -85,13 +85,27 @@ export function resolveSeedWorldGenerationYear(career: Rec, rows: unknown): { ye
   const marker = wholeYear(career.seedWorldGenerationYear) ?? wholeYear(cpuWorld.seedWorldGenerationYear);
   if (marker !== null) return { year: marker, source: 'saved-marker', candidates: [] };
   const scores = new Map<number, number>();
+  // The rows of a cohort follow each other with the same kind and context texts: a row like the one
+  // before scores as it did, without reading its texts again.
+  let lastSeason = 0;
+  let lastKind = '';
+  let lastContext = '';
+  let lastScore = 0;
   for (const row of asList(rows)) {
     if (!isRecord(row)) continue;
     const season = wholeYear(row.youthSeedSeason ?? row.generationSeason ?? row.createdSeason);
     if (season === null) continue;
-    let score = 1;
-    if (str(row.youthSeedKind).toLowerCase() === 'initial') score += 3;
-    if (initialCohortContext(season).test(str(row.youthSeedContext))) score += 5;
+    const kind = row.youthSeedKind;
+    const context = row.youthSeedContext;
+    let score: number;
+    if (lastScore !== 0 && season === lastSeason && kind === lastKind && context === lastContext) score = lastScore;
+    else {
+      score = 1;
+      if (str(kind).toLowerCase() === 'initial') score += 3;
+      if (initialCohortContext(season).test(str(context))) score += 5;
+      // Only texts are compared with the next row; any other value is read each time.
+      if (typeof kind === 'string' && typeof context === 'string') { lastSeason = season; lastKind = kind; lastContext = context; lastScore = score; } else lastScore = 0;
+    }
     scores.set(season, (scores.get(season) ?? 0) + score);
   }
   const ranked = [...scores].map(([season, score]) => ({ season, score })).sort((a, b) => b.score - a.score || b.season - a.season);
