@@ -109,6 +109,7 @@ describe('seed-youth snapshot', () => {
     ['the smallest parts', 0, 0, 'CPUY_00000000000000'],
     ['one digit each', 35, 1, 'CPUY_000000z0000001'],
     ['a part past 2³¹', 2 ** 31, 123_456_789, 'CPUY_0zik0zk021i3v9'],
+    ['parts on either side of 36³', 46_655, 46_656, 'CPUY_0000zzz0001000'],
     ['the largest stored parts', 4_294_967_294, 4_294_967_293, 'CPUY_1z141z21z141z1'],
   ])('makes a "CPUY_" id from its stored parts (%s)', (_, a, b, id) => {
     expect(cpuYouthIdFromParts(a, b)).toBe(id);

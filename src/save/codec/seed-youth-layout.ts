@@ -184,12 +184,25 @@ function isIdPart(n: number): boolean {
   return Number.isInteger(n) && n >= 0 && n <= 0xffffffff;
 }
 
-/** Writes a part (below 36⁷) as seven lower-case base-36 digits, the highest first. */
+/** 36³: a part is split at it into two halves that each fit a small integer. */
+const ID_LOW_SPAN = 46656;
+
+/**
+ * Writes a part (below 36⁷) as seven lower-case base-36 digits, the highest first. A part past
+ * 2³¹ would divide as a floating-point number: it is split into its upper four digits (below
+ * 92,058) and its lower three, whose digits are then small integer divisions.
+ */
 function writeIdPart(n: number, at: number): void {
-  let rest = n;
-  for (let i = at + 6; i >= at; i--) {
-    const d = rest % 36;
-    rest = (rest - d) / 36;
+  let high = Math.floor(n / ID_LOW_SPAN);
+  let low = n - high * ID_LOW_SPAN;
+  for (let i = at + 6; i >= at + 4; i--) {
+    const d = low % 36;
+    low = (low - d) / 36;
+    CPUY_ID_CODES[i] = d < 10 ? 48 + d : 87 + d;
+  }
+  for (let i = at + 3; i >= at; i--) {
+    const d = high % 36;
+    high = (high - d) / 36;
     CPUY_ID_CODES[i] = d < 10 ? 48 + d : 87 + d;
   }
 }
