@@ -9,7 +9,10 @@
 const WELL_FORMED = /^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 interface NodeBufferLike {
-  from(buffer: ArrayBuffer, byteOffset: number, length: number): { write(text: string, offset: number, length: number, encoding: 'base64'): number };
+  from(buffer: ArrayBufferLike, byteOffset: number, length: number): {
+    write(text: string, offset: number, length: number, encoding: 'base64'): number;
+    toString(encoding: 'base64'): string;
+  };
 }
 
 interface Base64Host {
@@ -18,16 +21,25 @@ interface Base64Host {
   atob?: (text: string) => string;
 }
 
-type Decoder = (text: string, byteLength: number) => Uint8Array | null;
+interface Decoder {
+  (text: string, byteLength: number): Uint8Array | null;
+  /**
+   * The host's own padded encoding of decoded bytes, where it has a quick one. Text equal to it is
+   * well formed (the encoding writes nothing else), so its bytes need no check of the text first.
+   */
+  encode?: (bytes: Uint8Array) => string;
+}
 
 /** Node: decode straight into an array of the game's own (never a pooled buffer). */
 function bufferDecoder(B: NodeBufferLike): Decoder {
-  return (text, byteLength) => {
+  const decode: Decoder = (text, byteLength) => {
     const out = new Uint8Array(byteLength);
     if (byteLength === 0) return out;
     const written = B.from(out.buffer, 0, byteLength).write(text, 0, byteLength, 'base64');
     return written === byteLength ? out : null;
   };
+  decode.encode = (bytes) => B.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+  return decode;
 }
 
 function fromBase64Decoder(fromBase64: (text: string) => Uint8Array): Decoder {
@@ -69,6 +81,13 @@ export function decodeWellFormedBase64(text: string, decoder: Decoder | null = h
   while (data > 0 && text.charCodeAt(data - 1) === 61) data--; // '='
   // padding only where it completes the last group of four
   if (data !== length && (length & 3) !== 0) return null;
+  const byteLength = Math.floor((data * 3) / 4);
+  // The saves write padded base64 of their own: decoded and written back the same, such a text is
+  // taken without the pattern's pass over it. Any other text is checked as always.
+  if (decoder.encode !== undefined) {
+    const out = decoder(text, byteLength);
+    if (out !== null && decoder.encode(out) === text) return out;
+  }
   if (!WELL_FORMED.test(text)) return null;
-  return decoder(text, Math.floor((data * 3) / 4));
+  return decoder(text, byteLength);
 }
