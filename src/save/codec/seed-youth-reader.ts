@@ -241,8 +241,11 @@ interface ReadState {
   extras: Map<number, unknown[]>;
 }
 
-/** Marks the current states `readPlainCurrent` builds (not enumerable: no copy or key walk sees it). */
-const PLAIN_CURRENT = Symbol('plain seed-youth current');
+/**
+ * The current states `readPlainCurrent` built, held by identity: no copy or key walk sees the mark,
+ * and setting it costs a load no property definition on each of its 34,000 records.
+ */
+const PLAIN_CURRENTS = new WeakSet<object>();
 
 /** The own keys of a plain current state (`isPlainSeedYouthCurrent`), in their order. */
 export const PLAIN_SEED_YOUTH_CURRENT_KEYS: readonly string[] = [
@@ -476,7 +479,7 @@ function readPlainCurrent(st: ReadState, cohort: CohortHead, rowAt: number, rowI
     __authoritativeSeedIdentity: true,
     __seedIdentityException: true,
   };
-  Object.defineProperty(plain, PLAIN_CURRENT, { value: true });
+  PLAIN_CURRENTS.add(plain);
   return plain;
 }
 
@@ -485,7 +488,7 @@ function readPlainCurrent(st: ReadState, cohort: CohortHead, rowAt: number, rowI
  * that record's, in that order (nothing but this reader writes a decoded row's current state).
  */
 export function isPlainSeedYouthCurrent(current: Rec): boolean {
-  return (current as Record<symbol, unknown>)[PLAIN_CURRENT] === true;
+  return PLAIN_CURRENTS.has(current);
 }
 
 /**
@@ -508,6 +511,13 @@ export function overlayPlainSeedYouthCurrent(p: Rec, c: Rec): void {
   p.nationality = c.nationality; p.country = c.country;
 }
 
+/** A row's squad where the dictionary names none: a youth player's tier squad of his club, else the club. */
+function defaultSquadOf(current: Rec, clubId: string, cohort: CohortHead): string {
+  const team = str(current.youthTeam) || cohort.team;
+  return current.isYouth === true && clubId !== FREE_AGENTS && /^U(15|17|19)$/.test(team.toUpperCase())
+    ? `${clubId}_${team.toUpperCase()}` : clubId;
+}
+
 function decodeRow(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: number, rowView: ByteReader): Rec {
   const { version, d } = st;
   const view = rowView;
@@ -519,13 +529,10 @@ function decodeRow(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: n
     ?? readCurrent(st, cohort, rowAt, rowIndex, view, clubId);
   const id = rowRead.id;
   const variant = rowRead.variant;
-  const team = str(current.youthTeam) || cohort.team;
-  const defaultSquad = current.isYouth === true && clubId !== FREE_AGENTS && /^U(15|17|19)$/.test(team.toUpperCase())
-    ? `${clubId}_${team.toUpperCase()}` : clubId;
   const record: Rec = {
     __seedYouthDescriptor: true,
     id,
-    squadId: dictValue(d.squads, squadIndex) ?? defaultSquad,
+    squadId: dictValue(d.squads, squadIndex) ?? defaultSquadOf(current, clubId, cohort),
     clubId,
     youthSeedOriginClubId: cohort.origin,
     youthSeedSeason: cohort.season,
