@@ -8,14 +8,31 @@ import { decodeSeedDescriptorRow } from './seed-youth-player';
 import { copySeedSnapshotHiddenFields, decodeSeedYouthSnapshot, decodeSeedYouthSnapshotInSteps } from './seed-youth-reader';
 import { isRecord } from './values';
 
+/** Lists the sliced read made: a load reads the section ahead and applies the career state to its list after. */
+const readInSteps = new WeakSet<unknown[]>();
+
+/** Whether every row is a descriptor record, which the decode takes as it is. */
+function onlyDescriptors(list: readonly unknown[]): boolean {
+  for (let i = 0; i < list.length; i++) {
+    const el = list[i];
+    if (!isRecord(el) || el.__seedYouthDescriptor !== true) return false;
+  }
+  return true;
+}
+
 export function decodeCpuGeneratedPlayersSnapshotFromSave(section: unknown): unknown[] {
+  // A list the sliced read made and that still holds only descriptors decodes to a copy of itself: it is
+  // taken as it stands (nothing but the load that read it holds it).
+  if (Array.isArray(section) && readInSteps.has(section) && onlyDescriptors(section)) return section;
   return decodedRows(isPackedSeedYouthSnapshot(section) ? decodeSeedYouthSnapshot(section) : Array.isArray(section) ? section : []);
 }
 
 /** The same list, the packed form read in slices that hand control back between them. */
 export async function decodeCpuGeneratedPlayersSnapshotInSteps(section: unknown, pause: () => Promise<void>, budgetMs: number, clock: () => number): Promise<unknown[]> {
-  return decodedRows(isPackedSeedYouthSnapshot(section)
+  const list = decodedRows(isPackedSeedYouthSnapshot(section)
     ? await decodeSeedYouthSnapshotInSteps(section, pause, budgetMs, clock) : Array.isArray(section) ? section : []);
+  readInSteps.add(list);
+  return list;
 }
 
 function decodedRows(source: unknown[]): unknown[] {

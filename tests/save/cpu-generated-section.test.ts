@@ -1,0 +1,42 @@
+// The computer youth section as a load reads it: ahead of the career state in slices, then
+// once more where the state is applied, which must give what a decode of a fresh list gives.
+import { describe, expect, it } from 'vitest';
+import { decodeCpuGeneratedPlayersSnapshotFromSave, decodeCpuGeneratedPlayersSnapshotInSteps } from '../../src/save/codec/cpu-generated-section';
+import { copySeedSnapshotHiddenFields, SEED_SNAPSHOT_HIDDEN_FIELDS } from '../../src/save/codec/seed-youth-reader';
+import { encodeSeedYouthSnapshot } from '../../src/save/codec/seed-youth-writer';
+import { youthPlayer } from './world';
+
+type Rec = Record<string, unknown>;
+const packed = () => encodeSeedYouthSnapshot([0, 1, 2].map((slot) => {
+  const player = youthPlayer('C1', 'u19', slot);
+  return { player, squadId: player.clubId as string };
+}), [], 2, { careerSeed: 42, currentDate: '2025-10-01', formatVersion: 16 });
+
+const readAhead = () => decodeCpuGeneratedPlayersSnapshotInSteps(packed(), async () => undefined, 1000, () => 0);
+const hidden = (list: unknown[]) => SEED_SNAPSHOT_HIDDEN_FIELDS.map((k) => (list as unknown as Rec)[k]);
+
+describe('the computer youth section read ahead', () => {
+  it('decodes again to the rows and list fields a fresh copy of the list decodes to', async () => {
+    const list = await readAhead();
+    const fresh = decodeCpuGeneratedPlayersSnapshotFromSave(copySeedSnapshotHiddenFields(list, [...list]));
+    const again = decodeCpuGeneratedPlayersSnapshotFromSave(list);
+    expect(again).toHaveLength(3);
+    expect(again.every((row, i) => row === fresh[i])).toBe(true);
+    expect(hidden(again)).toEqual(hidden(fresh));
+    expect((again as unknown as Rec).__seedSnapshotVersion).toBe(16);
+  });
+
+  const changed: [string, (list: unknown[]) => void][] = [
+    ['a plain record', (list) => list.push({ id: 'P1', clubId: 'C1' })],
+    ['an empty row', (list) => list.splice(1, 0, [])],
+  ];
+  it.each(changed)('a list that gained %s after the read decodes as any other list', async (_, change) => {
+    const list = await readAhead();
+    change(list);
+    const fresh = decodeCpuGeneratedPlayersSnapshotFromSave(copySeedSnapshotHiddenFields(list, [...list]));
+    const again = decodeCpuGeneratedPlayersSnapshotFromSave(list);
+    expect(again).not.toBe(list);
+    expect(again).toHaveLength(fresh.length);
+    expect(again.every((row, i) => row === fresh[i])).toBe(true);
+  });
+});
