@@ -426,6 +426,14 @@ describe('club patch rows over a whole world, in pieces', () => {
     expect(clubs[0]).not.toBe(base[3]);
   });
 
+  it('lays two rows of one club over each other in their order, the database club untouched', () => {
+    const base = world();
+    const rows = [['C2', 2, [[10, 61]], null], ['C2', 0, { city: 'Nord', name: 'Zwei' }, ['reputation']], ['C2', 2, [[10, 70]], null]];
+    const [, , c2] = applyClubPatchRows(base, rows);
+    expect(Object.entries(c2)).toEqual([['id', 'C2'], ['name', 'Zwei'], ['city', 'Nord'], ['reputation', 70]]);
+    expect(base[5]).toEqual({ id: 'C2', name: 'Club 2', reputation: 50 });
+  });
+
   it('keeps of 1,200 saved rows those that still differ, sorted by id', () => {
     const base = world().filter((c): c is Rec => typeof c === 'object' && c !== null).slice(0, 1200);
     const rows = base.map((c, i) => [c.id, 2, [[10, i % 3 === 0 ? 50 : 60]], null]);

@@ -460,7 +460,8 @@ export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): Slic
       continue;
     }
     if (at === undefined) continue;
-    const club = copyClub(clubs[at]);
+    // Every club of the list is this function's own copy already: a row is applied to it in place.
+    const club = clubs[at];
     if (row[1] === 2) {
       const decoded = decodeClubPatchRow(row);
       Object.assign(club, decoded?.patch ?? {});
@@ -471,7 +472,6 @@ export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): Slic
       club.id = id;
       for (const name of Array.isArray(row[3]) ? row[3] : []) if (!isUnsafeKey(String(name))) delete club[String(name)];
     }
-    clubs[at] = club;
   }
   return clubs;
 }
