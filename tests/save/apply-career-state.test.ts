@@ -57,6 +57,27 @@ describe('applyCareerState', () => {
     expect(runtime.__clubPatchRuntimeBaseline?.fingerprints.size).toBe(0);
   });
 
+  it('gives every league of the world schedule match days of its own, read from the saved texts', async () => {
+    const days = ['2025-08-09T12:00:00.000Z', '2025-08-16T12:00:00.000Z', 'kein Datum', '2025-08-23T12:00:00.000Z'];
+    const { store, slot } = await savedSlot((s) => {
+      s.world = {
+        lastSeasonYear: 2024, runningTables: { 'Liga B': [] }, runningRounds: {},
+        worldSchedule: { 'Liga A': { dates: days.slice(0, 2) }, 'Liga B': { dates: days, totalRounds: 9 }, 'Liga C': { dates: [] } },
+      } as never;
+    });
+    const runtime = freshRuntime(store);
+    applyCareerState(slot, { store: runtime, deferActiveSlotCommit: true });
+    const schedule = (runtime.world as Rec).worldSchedule as Record<string, Rec>;
+    const a = schedule['Liga A'].dates as Date[];
+    const b = schedule['Liga B'].dates as Date[];
+    expect(a.map((d) => d.toISOString())).toEqual(days.slice(0, 2));
+    expect(b.map((d) => d.toISOString())).toEqual([days[0], days[1], days[3]]);
+    expect(b[0]).not.toBe(a[0]);
+    expect(schedule['Liga A'].totalRounds).toBe(2);
+    expect(schedule['Liga B'].totalRounds).toBe(9);
+    expect(schedule['Liga C'].dates).toEqual([]);
+  });
+
   it('fails with SAVE_MANAGED_CLUB_MISSING when the database lost the managed club, and installs nothing', async () => {
     const { store, slot } = await savedSlot();
     const runtime = freshRuntime(store);

@@ -268,10 +268,21 @@ function repairPlayers(store: LoadStore, career: Rec, data: Rec): void {
   if (data.youthSquadsByClub === undefined) store.youthSquadsByClub![clubId] = isRecord(data.myYouthSquads) ? data.myYouthSquads : {};
 }
 
-function scheduleDates(entry: Rec): void {
+/** `asDate`, a text's time read once into `times`: the world's leagues share most of their match days. */
+function asDateOnce(value: unknown, times: Map<string, number>): Date | null {
+  if (typeof value !== 'string') return asDate(value);
+  let t = times.get(value);
+  if (t === undefined) {
+    t = new Date(value).getTime();
+    times.set(value, t);
+  }
+  return Number.isNaN(t) ? null : new Date(t);
+}
+
+function scheduleDates(entry: Rec, times: Map<string, number>): void {
   const dates = entry.dates;
   if (!Array.isArray(dates) || dates.length === 0 || dates[0] instanceof Date) return;
-  const parsed = dates.map(asDate).filter((d): d is Date => d !== null);
+  const parsed = dates.map((d) => asDateOnce(d, times)).filter((d): d is Date => d !== null);
   if (parsed.length === 0) return;
   entry.dates = parsed;
   if (entry.totalRounds === undefined || entry.totalRounds === null) entry.totalRounds = parsed.length;
@@ -286,7 +297,8 @@ function installWorld(store: LoadStore, data: Rec): void {
     world.lastSeasonTables = h?.lastSeasonTables ?? w?.lastSeasonTables ?? {};
     for (const k of ['runningTables', 'runningRounds', 'worldFixtures', 'worldMatchdays', 'worldSchedule']) world[k] = w?.[k] ?? {};
     try {
-      for (const entry of Object.values(world.worldSchedule as Rec)) if (isRecord(entry)) scheduleDates(entry);
+      const times = new Map<string, number>();
+      for (const entry of Object.values(world.worldSchedule as Rec)) if (isRecord(entry)) scheduleDates(entry, times);
     } catch { /* the schedule is rebuilt when unreadable */ }
     world.clubHistory = h?.clubHistory ?? w?.clubHistory ?? {};
     world.leagueHistory = h?.leagueHistory ?? w?.leagueHistory ?? {};
