@@ -152,6 +152,12 @@ describe('seed-youth snapshot', () => {
     ['an overlay cut inside its values', (s) => { s.a = bytesToBase64(base64ToBytes(s.a).subarray(0, 6)); }, 'Seed-Jugend-Attributoverlay ist beschädigt.'],
     ['a date overlay of 12 bytes', (s) => { s.y = bytesToBase64(new Uint8Array(12)); }, 'Seed-Jugend-Datumsoverlay ist beschädigt.'],
     ['an identity record twice', (s) => { const q = base64ToBytes(s.q); s.q = bytesToBase64(new Uint8Array([...q.subarray(0, 64), ...q.subarray(0, 64)])); }, 'Seed-Jugend-Identitätsoverlay enthält Index 0 doppelt.'],
+    ['an identity record past the rows twice', (s) => {
+      const q = base64ToBytes(s.q);
+      const far = new Uint8Array([...q, ...q.subarray(0, 64), ...q.subarray(0, 64)]);
+      for (const at of [q.length, q.length + 64]) new DataView(far.buffer).setUint32(at, 4_000_000_000, true);
+      s.q = bytesToBase64(far);
+    }, 'Seed-Jugend-Identitätsoverlay enthält Index 4000000000 doppelt.'],
   ])('refuses a snapshot with %s', (_label, damage, message) => {
     const players = cohort();
     players[1].TEM = 99;

@@ -57,17 +57,50 @@ function readDicts(s: Rec, version: number): Dicts {
 
 interface CohortHead { origin: string; season: number; team: string; context: string; batchCount: number; kind: string; version: number }
 
-function readIdentityRecords(s: Rec, version: number): Map<number, number> {
-  const out = new Map<number, number>();
-  if (version < 12) return out;
+/**
+ * Where each row's identity record starts, by row index. Nearly every packed row has one, so the
+ * indexes below the row count sit in a flat array (the place plus one; zero for none), any other
+ * in a map.
+ */
+class IdentityPlaces {
+  private readonly flat: Float64Array;
+  private readonly rest = new Map<number, number>();
+
+  constructor(flatRows: number) {
+    this.flat = new Float64Array(flatRows);
+  }
+
+  get(index: number): number | undefined {
+    if (index < this.flat.length) {
+      const at = this.flat[index];
+      return at === 0 ? undefined : at - 1;
+    }
+    return this.rest.get(index);
+  }
+
+  /** Notes a record's place; false when the index has one already. */
+  add(index: number, at: number): boolean {
+    if (index < this.flat.length) {
+      if (this.flat[index] !== 0) return false;
+      this.flat[index] = at + 1;
+      return true;
+    }
+    if (this.rest.has(index)) return false;
+    this.rest.set(index, at);
+    return true;
+  }
+}
+
+function readIdentityRecords(s: Rec, version: number, packedCount: number): IdentityPlaces {
+  if (version < 12) return new IdentityPlaces(0);
   const q = base64ToBytes(s.q);
   const size = identityRecordBytes(version);
   if (q.length % size !== 0) throw damaged('Seed-Jugend-Identitätsoverlay ist beschädigt.');
+  const out = new IdentityPlaces(Math.min(packedCount, q.length / size));
   const view = new ByteReader(q);
   for (let at = 0; at < q.length; at += size) {
     const index = view.u32(at);
-    if (out.has(index)) throw damaged(`Seed-Jugend-Identitätsoverlay enthält Index ${index} doppelt.`);
-    out.set(index, at);
+    if (!out.add(index, at)) throw damaged(`Seed-Jugend-Identitätsoverlay enthält Index ${index} doppelt.`);
   }
   return out;
 }
@@ -237,7 +270,7 @@ function readProfileBaseline(p: ByteReader, at: number, version: number): Rec {
 interface ReadState {
   version: number; d: Dicts; cd: string; seasonKey: number; npv: number | null;
   r: ByteReader; b: ByteReader; x: ByteReader; p: ByteReader; q: ByteReader; ih: ByteReader;
-  identities: Map<number, number>; overlays: Map<number, Rec>; dateOverlays: Map<number, { date: string | null; seasonKey: number }>;
+  identities: IdentityPlaces; overlays: Map<number, Rec>; dateOverlays: Map<number, { date: string | null; seasonKey: number }>;
   extras: Map<number, unknown[]>;
 }
 
@@ -591,7 +624,7 @@ function* decodeSeedYouthSteps(section: unknown, out: SeedSnapshotList): Generat
   const p = new ByteReader(base64ToBytes(s.p));
   const q = new ByteReader(base64ToBytes(s.q));
   yield;
-  const identities = readIdentityRecords(s, version);
+  const identities = readIdentityRecords(s, version, packedCount);
   yield;
   const st: ReadState = {
     version, d, cd,
