@@ -115,7 +115,6 @@ const backLine: SpatialAgent[] = [];
 const centreBacks: SpatialAgent[] = [];
 const fullBacks: SpatialAgent[] = [];
 const midfield: SpatialAgent[] = [];
-const midBeforeX: number[] = [];
 const midBeforeY: number[] = [];
 const screeners: SpatialAgent[] = [];
 const boxPair: SpatialAgent[] = [];
@@ -182,6 +181,16 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   let nMid = 0;
   // A back three facing three forwards defends as a back five while the ball is in its own half.
   const wingBacks = (direction < 0 ? PITCH_LENGTH - ball.x : ball.x) < PITCH_LENGTH / 2 && dropsWingBacks(state, side, shape);
+  const frame = args.frame;
+  const carrierAgent = frame ? frame.opponentCarrier : findOpponentCarrier(state, side);
+  // The same pass finds the presser (the first pressing the ball), counts the pressers and finds the nearest to
+  // the carrier for the diagnostics: the block changes neither a presser's intent nor anyone's position, so what
+  // the last loop found over the same list after the duties is what this one finds before them.
+  let presser: SpatialAgent | null = null;
+  let pressers = 0;
+  let nearestSq = Infinity;
+  let nearestDx = 0;
+  let nearestDy = 0;
   for (const a of outfield) {
     const g = agentGroup(a);
     if (g === 'CB') {
@@ -191,6 +200,21 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
       backLine[nBack++] = a;
       fullBacks[nFull++] = a;
     } else if (agentInGroups(a, MIDFIELD_GROUPS)) midfield[nMid++] = a;
+    // `intentInForceOf` written out here and below: this routine is long, and takes in only its shortest calls.
+    if (a.intentUntil > now && (agentIntentFlags(a) & PRESS_BALL) !== 0) {
+      if (presser === null) presser = a;
+      pressers++;
+    }
+    if (carrierAgent) {
+      const dx = a.x - carrierAgent.x;
+      const dy = a.y - carrierAgent.y;
+      const dd = dx * dx + dy * dy;
+      if (dd < nearestSq) {
+        nearestSq = dd;
+        nearestDx = dx;
+        nearestDy = dy;
+      }
+    }
   }
   cutTo(backLine, nBack);
   cutTo(centreBacks, nCentre);
@@ -220,9 +244,7 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   const skill = (fig.lineSkillSum / backLine.length - 0.54) / 0.32;
   const lineSkill = skill < 0.18 ? 0.18 : skill > 1 ? 1 : skill;
 
-  const frame = args.frame;
   opponents = frame ? frame.opponents : fillOpponentEntries(state, side, direction, ownOpponents);
-  const carrierAgent = frame ? frame.opponentCarrier : findOpponentCarrier(state, side);
   const cx = carrierAgent ? (flip ? 105 - carrierAgent.x : carrierAgent.x) : NaN;
   const cy = carrierAgent ? (flip ? 68 - carrierAgent.y : carrierAgent.y) : NaN;
   flipTargets(outfield, direction);
@@ -285,14 +307,6 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   const ballSide = off < 4.5 || (now < num(diag.ballSideCommitUntil, 0) && off < 8) ? previous : raw;
   if (ballSide !== diag.ballSide) diag.ballSideCommitUntil = now + 0.85;
   diag.ballSide = ballSide;
-  let presser: SpatialAgent | null = null;
-  for (const a of outfield) {
-    // `intentInForceOf` written out here and below: this routine is long, and takes in only its shortest calls.
-    if (a.intentUntil > now && (agentIntentFlags(a) & PRESS_BALL) !== 0) {
-      presser = a;
-      break;
-    }
-  }
   sortInPlace(fullBacks, byTargetY);
   const ballSideBack = fullBacks.length >= 2 ? (ballSide === -1 ? fullBacks[0] : fullBacks[fullBacks.length - 1]) : null;
   const farSideBack = fullBacks.length >= 2 ? (ballSide === -1 ? fullBacks[fullBacks.length - 1] : fullBacks[0]) : fullBacks[0] ?? null;
@@ -410,8 +424,7 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   arrangeBackLine(backLine, opponents, now);
   screenMidfield(diag, presser, transition && !counter, now);
   if (Math.abs(by - 34) >= 17) supportWide(presser, now);
-  markWide(presser, now, -1);
-  markWide(presser, now, 1);
+  markWide(presser, now);
   if (b === 'LOW_BLOCK' || transition) placeOutlet(outfield, presser, b === 'LOW_BLOCK', now);
   if (carrierAgent) recoverGoalSide(outfield, carrierAgent, flip, now, b === 'LOW_BLOCK');
   flipTargets(outfield, direction);
@@ -422,24 +435,7 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   // Step 9: the diagnostics.
   diag.style = b;
   diag.lineHeight = L;
-  // The nearest by squared distance, and only its distance taken.
-  let nearestSq = Infinity;
-  let nearestDx = 0;
-  let nearestDy = 0;
-  let pressers = 0;
-  for (const a of outfield) {
-    if (a.intentUntil > now && (agentIntentFlags(a) & PRESS_BALL) !== 0) pressers++;
-    if (carrierAgent) {
-      const dx = a.x - carrierAgent.x;
-      const dy = a.y - carrierAgent.y;
-      const dd = dx * dx + dy * dy;
-      if (dd < nearestSq) {
-        nearestSq = dd;
-        nearestDx = dx;
-        nearestDy = dy;
-      }
-    }
-  }
+  // The nearest (found in the first pass) by squared distance, and only its distance taken.
   fig.nearDx = nearestDx;
   fig.nearDy = nearestDy;
   diag.pressureDistance = carrierAgent ? (nearestSq === Infinity ? Infinity : nearestPressDistance()) : null;
@@ -569,7 +565,6 @@ function screenMidfield(diag: DefensiveDiagnostics, presser: SpatialAgent | null
   const refY = fig.refY;
   const L = fig.line;
   for (let i = 0; i < midfield.length; i++) {
-    midBeforeX[i] = midfield[i].targetX;
     midBeforeY[i] = midfield[i].targetY;
   }
   let nScreen = 0;
@@ -627,30 +622,61 @@ function supportWide(presser: SpatialAgent | null, now: number): void {
   applyDuty(pick, 'WIDE_SUPPORT', now, 0.7);
 }
 
-function markWide(presser: SpatialAgent | null, now: number, sideSign: -1 | 1): void {
+/**
+ * The wide mark on each side, the low-y side first: the most advanced wide opponent out there (the wider on a
+ * tie) is marked by a winger, else an attacking, else a central midfielder of that side, the nearest in y. The
+ * two sides' opponents and markers are told apart by side, so both are found in one pass over each list; the
+ * low side's duty changes nothing the high side's choice reads.
+ */
+function markWide(presser: SpatialAgent | null, now: number): void {
   const L = fig.line;
-  let opp: OpponentEntry | null = null;
+  let oppLo: OpponentEntry | null = null;
+  let oppHi: OpponentEntry | null = null;
   for (const o of opponents) {
-    if (!agentInGroups(o.agent, WIDE_OPPONENT_GROUPS) || (o.y < 34 ? -1 : 1) !== sideSign || Math.abs(o.y - 34) < 14 || o.x < L + 5 || o.x > 82) continue;
-    if (!opp || o.x > opp.x || (o.x === opp.x && Math.abs(o.y - 34) > Math.abs(opp.y - 34))) opp = o;
+    const off = Math.abs(o.y - 34);
+    if (off < 14 || o.x < L + 5 || o.x > 82 || !agentInGroups(o.agent, WIDE_OPPONENT_GROUPS)) continue;
+    if (o.y < 34) {
+      if (!oppLo || o.x > oppLo.x || (o.x === oppLo.x && off > Math.abs(oppLo.y - 34))) oppLo = o;
+    } else if (!oppHi || o.x > oppHi.x || (o.x === oppHi.x && off > Math.abs(oppHi.y - 34))) oppHi = o;
   }
-  if (!opp) return;
-  let marker: SpatialAgent | null = null;
-  let rank = Infinity;
-  let gap = Infinity;
+  if (!oppLo && !oppHi) return;
+  let markerLo: SpatialAgent | null = null;
+  let rankLo = Infinity;
+  let gapLo = Infinity;
+  let markerHi: SpatialAgent | null = null;
+  let rankHi = Infinity;
+  let gapHi = Infinity;
   for (let i = 0; i < midfield.length; i++) {
     const m = midfield[i];
     const r = wideMarkerRank(agentGroup(m));
-    if (m === presser || r < 0 || (midBeforeY[i] < 34 ? -1 : 1) !== sideSign) continue;
+    if (m === presser || r < 0) continue;
     if (m.defensiveDuty === 'SCREEN_CENTRE' || m.defensiveDuty === 'BOX_SCREEN') continue;
-    const g = Math.abs(midBeforeY[i] - opp.y);
-    if (r < rank || (r === rank && g < gap)) {
-      marker = m;
-      rank = r;
-      gap = g;
+    const my = midBeforeY[i];
+    if (my < 34) {
+      if (!oppLo) continue;
+      const g = Math.abs(my - oppLo.y);
+      if (r < rankLo || (r === rankLo && g < gapLo)) {
+        markerLo = m;
+        rankLo = r;
+        gapLo = g;
+      }
+    } else {
+      if (!oppHi) continue;
+      const g = Math.abs(my - oppHi.y);
+      if (r < rankHi || (r === rankHi && g < gapHi)) {
+        markerHi = m;
+        rankHi = r;
+        gapHi = g;
+      }
     }
   }
-  if (!marker) return;
+  if (oppLo && markerLo) markFrom(markerLo, oppLo, now);
+  if (oppHi && markerHi) markFrom(markerHi, oppHi, now);
+}
+
+/** The wide mark's duty on `marker` against `opp`; the line height is read from `fig` (a number handed over is boxed). */
+function markFrom(marker: SpatialAgent, opp: OpponentEntry, now: number): void {
+  const L = fig.line;
   dutyAim.x = clamp(Math.min(opp.x - 3.2, L + 20), L + 9, L + 23);
   dutyAim.y = clamp(towardsCentre(opp.y, 2.7), 6, 62);
   dutyAim.pull = 0.66;
