@@ -40,6 +40,8 @@ function pressRank(a: SpatialAgent): number {
   return (f & PRESS_RANK_5) !== 0 ? 5 : (f & PRESS_RANK_4) !== 0 ? 4 : (f & PRESS_RANK_3) !== 0 ? 3 : 0;
 }
 /** How near the ball a player beyond the allowed pressers may stand, by block and line. */
+// Squared, a little beyond the largest of these radii (16.7 m).
+const KEEP_OFF_CLEAR_SQ = 17 * 17;
 function pressRadius(style: BlockStyle, line: 'DEF' | 'MID' | 'ATT'): number {
   if (style === 'LOW_BLOCK') return line === 'DEF' ? 16.7 : line === 'MID' ? 14.7 : 12.7;
   if (style === 'HIGH_PRESS') return line === 'DEF' ? 14.7 : line === 'MID' ? 12.7 : 10.7;
@@ -125,8 +127,8 @@ export function findRunnerAtLine(opponents: readonly OpponentEntry[]): OpponentE
   const referenceLine = backLineFigures.referenceLine;
   let best: OpponentEntry | null = null;
   for (const o of opponents) {
-    if (!agentInGroups(o.agent, RUNNER_GROUPS) || o.y < 9.5 || o.y > 58.5) continue;
-    if (o.x < referenceLine - 12 || o.x > referenceLine + 9) continue;
+    // The window around the line first: it leaves out most, and is read from the entry itself.
+    if (o.x < referenceLine - 12 || o.x > referenceLine + 9 || o.y < 9.5 || o.y > 58.5 || !agentInGroups(o.agent, RUNNER_GROUPS)) continue;
     if ((agentIntentFlags(o.agent) & RUNNER_INTENTS) === 0 && !(o.vx < -0.32) && !(o.x < referenceLine + 2.5)) continue;
     if (!best || o.x < best.x) {
       best = o;
@@ -237,7 +239,7 @@ export function arrangeBackLine(backLine: readonly SpatialAgent[], opponents: re
     let threat: OpponentEntry | null = null;
     let threatDistance = 15.5;
     for (const o of opponents) {
-      if (!agentInGroups(o.agent, THREAT_GROUPS) || Math.abs(o.x - a.targetX) > 17) continue;
+      if (Math.abs(o.x - a.targetX) > 17 || !agentInGroups(o.agent, THREAT_GROUPS)) continue;
       if (cb ? Math.abs(o.y - 34) > 18 : !((o.y < 34 ? -1 : 1) === ownSide || Math.abs(o.y - 34) <= 5)) continue;
       const d = Math.sqrt((o.x - a.targetX) ** 2 + (o.y - a.targetY) ** 2);
       if (d <= threatDistance && (threat === null || d < threatDistance)) {
@@ -275,6 +277,9 @@ export function shapeForwardDefensiveLine(
   shapeForwardLineAt(phase, direction, ballAt, agents, style, now);
 }
 
+// The forwards of the side in list order, collected with the line sums: only they are held.
+const frontScratch: SpatialAgent[] = [];
+
 /** `shapeForwardDefensiveLine` with the ball (in the side's frame) as a point; only its x is read. */
 export function shapeForwardLineAt(
   phase: string, direction: number, ball: Point, agents: readonly SpatialAgent[], style: BlockStyle, now: number,
@@ -297,15 +302,16 @@ export function shapeForwardLineAt(
       defSum += x;
       defCount++;
     }
-    if (agentInGroups(a, FRONT_GROUPS)) fronts++;
+    if (agentInGroups(a, FRONT_GROUPS)) frontScratch[fronts++] = a;
   }
+  cutTo(frontScratch, fronts);
   if (fronts === 0) return;
   const m = midCount > 0 ? midSum / midCount : defCount > 0 ? defSum / defCount + 14 : 50;
   const high = style === 'HIGH_PRESS';
   const ahead = high ? 17.5 : style === 'LOW_BLOCK' ? 11.5 : 14;
-  for (const a of agents) {
+  for (const a of frontScratch) {
     const g = agentGroup(a);
-    if (!agentInGroups(a, FRONT_GROUPS) || intentInForceOf(a, now, FRONT_ENGAGED)) continue;
+    if (intentInForceOf(a, now, FRONT_ENGAGED)) continue;
     const outlet = a.defensiveDuty === 'TRANSITION_OUTLET' && a.defensiveDutyUntil > now;
     let k = m + ahead + (g === 'ST' ? 2.2 : g === 'WING' ? 0.8 : -1.2) + (outlet ? 6.5 : 0);
     if (!outlet && ballX < 52.5) k = Math.min(k, high ? 58 : 55);
@@ -429,7 +435,9 @@ export function limitActivePressersAt(
   if (n <= allowed) return;
   // Each of the others steps away on his own, so only who the allowed ones are matters, not the order of the rest.
   if (clean && markAllowed(n, allowed)) {
-    for (let i = 0; i < n; i++) if (engagedAllowed[i] === 0) keepOffBall(engagedAgents[i], style, flip, ball);
+    // One beyond every press radius is left where he is: the squared distance here is the one `keepOffBall`
+    // measures in the side's frame, up to rounding far below the room left above the largest radius.
+    for (let i = 0; i < n; i++) if (engagedAllowed[i] === 0 && engagedDistance[i] < KEEP_OFF_CLEAR_SQ) keepOffBall(engagedAgents[i], style, flip, ball);
     return;
   }
   for (let i = 0; i < n; i++) {
