@@ -582,12 +582,25 @@ function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Itera
     if (inList.length > 32) inListSet = new Set(inList);
     return false;
   };
-  const first = new Map<string, OwnershipCandidate>();
+  // The squad each wanted id was first met in: a load meets 4·10⁴ of them and nearly never a second
+  // time, so the record of a first sighting is made only when a second one comes. That squad's list
+  // then holds the id once, on the first sighting's record (its later repeats were left out of it).
+  const first = new Map<string, number>();
+  const walkedKeys: string[] = [];
+  const walkedLists: unknown[][] = [];
+  const firstCandidate = (pid: string, at: number): OwnershipCandidate => {
+    let player: Rec | null = null;
+    for (const q of walkedLists[at]) if (isRecord(q) && getEntityId(q) === pid) { player = q; break; }
+    return { ownerKey: walkedKeys[at], player: player as Rec, category: categoryOf(walkedKeys[at]) };
+  };
   const more = new Map<string, OwnershipCandidate[]>();
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
     yield;
+    const at = walkedKeys.length;
+    walkedKeys.push(key);
+    walkedLists.push(list);
     let category: OwnershipCandidate['category'] | null = null;
     let w = 0;
     inList.length = 0;
@@ -598,10 +611,13 @@ function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Itera
       if (wanted.has(pid)) {
         if (metInList(pid)) { duplicatesRemoved++; continue; }
         if (isRecord(p)) {
-          const c: OwnershipCandidate = { ownerKey: key, player: p, category: category ??= categoryOf(key) };
           const f = first.get(pid);
-          if (!f) first.set(pid, c);
-          else { const arr = more.get(pid); if (arr) arr.push(c); else more.set(pid, [f, c]); }
+          if (f === undefined) first.set(pid, at);
+          else {
+            const c: OwnershipCandidate = { ownerKey: key, player: p, category: category ??= categoryOf(key) };
+            const arr = more.get(pid);
+            if (arr) arr.push(c); else more.set(pid, [firstCandidate(pid, f), c]);
+          }
         }
       }
       if (w !== r) list[w] = p;

@@ -257,6 +257,30 @@ describe('removeDuplicateOwnershipForPlayers', () => {
     expect([...asked]).toEqual(['d', 'y']);
   });
 
+  it('scores the very record of the first sighting against the later ones and keeps that record', () => {
+    const cases: [string, () => Rec, string, number][] = [
+      // The first sighting's record belongs where it stands; its in-list repeat goes before any scoring.
+      ['first wins', () => world({ A: [{ id: 'd', clubId: 'A', tag: 1 }, { id: 'q' }, { id: 'd', tag: 2 }], B: [{ id: 'd', clubId: 'X', tag: 3 }], C: [{ id: 'd', tag: 4 }] }), 'A', 1],
+      // A bare id first in its list: the record after it is a repeat there, the first record sighting is in B.
+      ['bare id first', () => world({ A: ['d', { id: 'd', clubId: 'A', tag: 1 }], B: [{ id: 'q' }, { id: 'd', clubId: 'B', tag: 3 }], C: [{ id: 'd', clubId: 'X', tag: 4 }] }), 'B', 3],
+      ['later wins', () => world({ A: [{ id: 'd', clubId: 'X', tag: 1 }], B: [{ id: 'd', clubId: 'B', tag: 3 }] }), 'B', 3],
+    ];
+    for (const [name, build, winner, tag] of cases) {
+      const store = build();
+      const squads = store.squadsByClub as Record<string, Rec[]>;
+      const kept = Object.values(squads).flat().find((p) => isRecordLike(p) && p.id === 'd' && p.tag === tag);
+      removeDuplicateOwnershipForPlayers(store, ['d']);
+      const holders = Object.keys(squads).filter((k) => squads[k].some((p) => isRecordLike(p) && p.id === 'd'));
+      expect(holders, name).toEqual([winner]);
+      expect(squads[winner].find((p) => isRecordLike(p) && p.id === 'd'), name).toBe(kept);
+    }
+    // One list under two keys: the one record is both sightings.
+    const shared = [{ id: 'd', clubId: 'B' }];
+    const store = world({ A: shared, B: shared });
+    removeDuplicateOwnershipForPlayers(store, ['d']);
+    expect(store.squadsByClub.B[0]).toBe(shared[0]);
+  });
+
   it('takes the fast path on an empty id set', () => {
     const store = world({ A: [{ id: 'p' }], B: [{ id: 'p' }] });
     expect(removeDuplicateOwnershipForPlayers(store, new Set()).fastPath).toBe(true);
@@ -345,3 +369,7 @@ describe('ownership checkpoint', () => {
     expect(isSameArraySignature(getArraySignature([{ id: 1 }], ['id']), getArraySignature([{ id: 1 }], ['id']))).toBe(false);
   });
 });
+
+function isRecordLike(v: unknown): v is Rec {
+  return typeof v === 'object' && v !== null;
+}
