@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { restoreCpuYouthOnLoad } from '../../src/save/loading/load-cpu-youth';
 import type { SquadsMap } from '../../src/save/loading/world-restore-ops';
 import { createPlayerIdRegistry } from '../../src/save/loading/player-id-registry';
+import { buildClubYouthStateHash } from '../../src/save/codec/youth-state-hash';
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
@@ -94,6 +95,20 @@ describe('computer youth on load', () => {
     const { squads } = await load([descriptor('Y1', 'ME_U19', 5)]);
     expect(ids(squads.ME_U19)).toEqual(['M1']);
     expect(ids(squads.A_U19)).toEqual(['Y1', 'Y2']);
+  });
+
+  it('checks the youth hash with each restored player in the squad his row names', async () => {
+    // Y2's row sends him to B while naming A as his club: the hash sees him in B.
+    const rows = () => [descriptor('Y1', 'A_U19', 0), descriptor('Y2', 'B', 0)].map((r) => r.id === 'Y2' ? { ...r, clubId: 'A' } : r);
+    const first = await load(rows(), undefined, { registry: true });
+    const byId = (id: string) => Object.values(first.squads).flat().find((p) => (p as Rec).id === id) as Rec;
+    const where = (squadId: string) => (id: string) => ({ player: byId(id), squadId });
+    const saved = (entries: { player: Rec; squadId: string }[]) => [buildClubYouthStateHash(entries, 'A')];
+    const right = saved([where('A_U19')('Y1'), where('B')('Y2')]);
+    expect((await load(rows(), right, { registry: true })).result.hashMismatches).toBe(0);
+    // Seen at his club instead, the hash differs.
+    const atClub = saved([where('A_U19')('Y1'), where('A')('Y2')]);
+    expect((await load(rows(), atClub, { registry: true })).result.hashMismatches).toBe(1);
   });
 
   it('records the load guard hidden from enumeration, and a youth hash mismatch without stopping the load', async () => {

@@ -20,6 +20,8 @@ import type { DataStoreRecord as Store } from '../../app/core/state';
 import { applyLegacyYouthMoves, insertMissingLegacyIntakes, replayLegacyYouthEvents } from './load-cpu-youth-legacy';
 
 const YIELD_BUDGET_MS = 20;
+/** The clock is read every 32nd row: a row takes a few microseconds, a reading of the clock a fifth of one. */
+const CLOCK_EVERY_MASK = 31;
 const YOUTH_TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const;
 
 export interface CpuYouthRestoreInput {
@@ -206,8 +208,9 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   // The regeneration's registry when it kept one, else one pass over the world the save held.
   const source = input.registry ?? await buildSquadIdRegistrySliced(squads);
   const managed = input.managedSquadIds;
+  // One placement per restored player, made as he enters `result.players` (which nothing else fills):
+  // the two list the players in one order.
   const placements: Placement[] = [];
-  const squadOf = new Map<string, string>();
   const origins = new Set<string>();
   let sliceStart = sliceStartForNewPass();
   for (let i = 0; i < rows.length; i += 1) {
@@ -233,10 +236,9 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
     if (!player) { result.unresolved += 1; continue; }
     result.players.set(id, player);
     placements.push({ id, player, target, at });
-    squadOf.set(id, target);
     const origin = str(row.youthSeedOriginClubId);
     if (origin !== '') origins.add(origin);
-    if (monotonicMs() - currentSliceStart(sliceStart) >= YIELD_BUDGET_MS) {
+    if ((i & CLOCK_EVERY_MASK) === 0 && monotonicMs() - currentSliceStart(sliceStart) >= YIELD_BUDGET_MS) {
       await yieldToEventLoop();
       sliceStart = monotonicMs();
     }
@@ -266,10 +268,11 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   const hashed = hashedYouthClubs(hidden.__seedStateHashes);
   const entries: { player: Rec; squadId: string }[] = [];
   sliceStart = sliceStartForNewPass();
-  for (const [id, player] of result.players) {
+  for (let i = 0; i < placements.length; i += 1) {
     if (hashed.size === 0) break;
-    if (hashed.has(rawStr(player.clubId)) || hashed.has(readYouthSeedOriginClubId(player))) entries.push({ player, squadId: squadOf.get(id) ?? str(player.clubId) });
-    if (monotonicMs() - currentSliceStart(sliceStart) >= YIELD_BUDGET_MS) {
+    const { player, target } = placements[i];
+    if (hashed.has(rawStr(player.clubId)) || hashed.has(readYouthSeedOriginClubId(player))) entries.push({ player, squadId: target });
+    if ((i & CLOCK_EVERY_MASK) === 0 && monotonicMs() - currentSliceStart(sliceStart) >= YIELD_BUDGET_MS) {
       await yieldToEventLoop();
       sliceStart = monotonicMs();
     }
