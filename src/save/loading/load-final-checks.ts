@@ -15,13 +15,14 @@ import { idOf, isRecord, rawStr, type Rec } from '../codec/values';
 import { checkYouthStateHashes } from './load-cpu-youth';
 import type { SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
+import { createSquadWalkSlicer } from './load-slicer';
 import { createWorkSlicer } from '../../app/core/sliced-work';
 
 
 /** The sweep after the values were restored ("final") or after the ownership gate ("post-ownership"). */
 export async function auditLoadedAttributes(squads: SquadsMap, when: 'final' | 'post-ownership', visit?: AuditVisitor): Promise<AttributeRepairAudit> {
   const t = monotonicMs();
-  const a = await auditCpuAttributeRepairsSliced(squads, undefined, visit);
+  const a = await auditCpuAttributeRepairsSliced(squads, createSquadWalkSlicer(), visit);
   if (when === 'final') {
     logLoadStep('repairSaturatedCpuYouthAttributesAfterLoad', t, { scanned: a.scanned, repaired: a.repaired });
     console.log(`[VL LOAD ATTRIBUTE REPAIR FINAL] scanned=${a.scanned} | seedPlayers=${a.seedPlayers} | suspicious=${a.suspicious} | repaired=${a.repaired} | fallback=${a.fallback} | remaining=${a.remaining} | duplicateInstances=${a.duplicateInstances} | samples=${JSON.stringify(a.samples)}`);
@@ -40,7 +41,7 @@ export async function auditLoadedAttributes(squads: SquadsMap, when: 'final' | '
 export async function bindRestoredYouthCanonically(store: Rec, career: Rec, players: ReadonlyMap<string, Rec>, seniorOverrides: readonly unknown[] = [],
   watch?: RebindWatch): Promise<void> {
   if (players.size === 0) return;
-  const counts = await rebindCanonicalPlayerReferencesSliced(store as unknown as SaveCodecStore, career, players as ReadonlyMap<string, SavePlayer>, undefined, watch);
+  const counts = await rebindCanonicalPlayerReferencesSliced(store as unknown as SaveCodecStore, career, players as ReadonlyMap<string, SavePlayer>, createSquadWalkSlicer(), watch);
   const senior = applySeniorIdentityOverrides(store, players, seniorOverrides);
   console.log(`✅ CPU-Jugend-Referenzen nach Load kanonisch gebunden ${JSON.stringify({
     players: counts.canonicalPlayers, arrays: counts.arrays, rebound: counts.rebound, removed: counts.removed, seniorIdentityApplied: senior.applied,
@@ -57,9 +58,11 @@ export async function checkFinalRuntimeYouthState(store: Rec, career: Rec, saved
   const clubs = new Set(savedHashes.filter(isRecord).map((r) => rawStr(r.clubId)).filter((c) => c !== ''));
   const youthIds = new Set<string>();
   const slicer = createWorkSlicer();
+  let seen = 0;
   for (const [id, p] of youth) {
     if (clubs.has(rawStr(p.clubId)) || clubs.has(readYouthSeedOriginClubId(p))) youthIds.add(id);
-    if (slicer.due()) await slicer.pause();
+    // a player takes a fraction of a microsecond: the clock is read every 32nd
+    if ((++seen & 31) === 0 && slicer.due()) await slicer.pause();
   }
   await slicer.pause();
   const chosen = new Map<string, ReferenceCandidate>();

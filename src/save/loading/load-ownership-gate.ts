@@ -9,6 +9,7 @@ import { buildClubMap, isNationalTeamInClubMap } from '../../world/movement-ledg
 import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str, type Rec } from '../codec/values';
 import { cloneSavedPlayerSnapshot, getRecordId, placePlayerInClubSquad, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
+import { createSquadWalkSlicer } from './load-slicer';
 import { runWorkSliced, runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
 
 const LIVE_LOAN = new Set(['active', 'option-triggered']);
@@ -182,7 +183,7 @@ export async function runLoadOwnershipGate(store: Rec, career: Rec, input: {
   const options = { reason: input.targeted ? 'post-load-seed-targeted' : 'post-load', preferredOwnershipById: checkpoint.expected };
   const targeted = input.targeted && input.touched.size > 0;
   const unownedOut = targeted ? new Set<string>() : undefined;
-  const report = targeted ? await removeDuplicateOwnershipForPlayersSliced(store, input.touched, { ...options, unownedOut }) : await repairPlayerOwnershipSliced(store, options);
+  const report = targeted ? await removeDuplicateOwnershipForPlayersSliced(store, input.touched, { ...options, unownedOut }, createSquadWalkSlicer()) : await repairPlayerOwnershipSliced(store, options);
   const counters = report as unknown as Rec;
   logLoadStep(targeted ? 'repairTouchedPlayerOwnership' : 'repairPlayerOwnership', t, {
     candidates: counters.candidates ?? counters.players ?? 0, duplicates: counters.duplicateCount ?? counters.duplicatesRemoved ?? 0,

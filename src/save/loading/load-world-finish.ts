@@ -18,6 +18,7 @@ import {
 } from './load-player-values';
 import { getRecordId, rebuildFreeAgentPoolSliced, type RestoreScope, type SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
+import { createSquadWalkSlicer } from './load-slicer';
 
 export interface WorldFinishContext extends RestoreScope {
   store: Rec;
@@ -96,7 +97,7 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
   await yieldToEventLoop();
 
   t = monotonicMs();
-  await rebuildFreeAgentPoolSliced(squads, preferred);
+  await rebuildFreeAgentPoolSliced(squads, preferred, createSquadWalkSlicer());
   logLoadStep('enforceFreeAgentUniqueness', t, { freeAgents: (squads.FREE_AGENTS ?? []).length });
   await yieldToEventLoop();
 

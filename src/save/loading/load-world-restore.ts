@@ -27,6 +27,7 @@ import { computeClubStartingBudget } from '../../world/players/budgets';
 import { regenerateMissingManagedPlayers, restorePlayerFaceFields } from './load-managed-recovery';
 import { isScoutingProspectId, restoreScoutingProspectsOnLoad } from './load-scouting-recovery';
 import { auditLoadedAttributes, auditLoadedSchedule, bindRestoredYouthCanonically, checkFinalRuntimeYouthState } from './load-final-checks';
+import { createSquadWalkSlicer } from './load-slicer';
 
 export interface WorldRestoreContext {
   store: Rec;
@@ -407,7 +408,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   await yieldToEventLoop();
 
   // One index of the players the save names serves every step; each step adds the ones it still misses.
-  const index: PlayerIndex = await indexPlayersByIdFromSquadsSliced(squads, touched);
+  const index: PlayerIndex = await indexPlayersByIdFromSquadsSliced(squads, touched, createSquadWalkSlicer());
   loadCareerPlayerIndex = index;
   const preferred = new Map<string, string>();
   if (matches) for (const p of squads[clubId] ?? []) { const id = getRecordId(p); if (id !== '') preferred.set(id, clubId); }
