@@ -241,6 +241,22 @@ describe('a youth player rebuilt from his descriptor', () => {
     expect(isPlainSeedYouthCurrent(byId(rows, players[3].id).current as Rec)).toBe(false);
   });
 
+  it('takes each attribute from the overlay, else a core one of his position from the seed, else the identity value', () => {
+    // TEM SCH PAS DRI DEF PHY | HEC BSI ABS REF TMP POS_GK | TACT DISC
+    const values = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14];
+    const seedAttributes: Rec = { TEM: 60, SCH: 'x', DEF: 61, PHY: 62, PAS: 63, HEC: 33, BSI: 34, REF: 35, TMP: 36, POS_GK: 37, TACT: 44, DISC: 45 };
+    const rebuilt = (position: string) => rebuildSeedYouthPlayerFromDescriptor({
+      __seedYouthDescriptor: true, authoritativeSeedIdentity: true, id: 'CPUY_a', clubId: 'C1',
+      current: { position, __seedOverallDelta: 0, __seedAttributeOverlay: { PAS: 77, BSI: 78 }, __seedIdentityAttributeOverlay: { baseMask: 0, values } },
+    }, null, { seed: { overall: 50, clubId: 'C1', attributes: seedAttributes } as never }) as Rec;
+    const codes = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'];
+    const read = (p: Rec) => codes.map((c) => p[c]);
+    // an outfield player: his six from the seed where it holds a number, the goalkeeper's and the two others from the identity
+    expect(read(rebuilt('ST'))).toEqual([60, 2, 77, 4, 61, 62, 7, 78, 9, 10, 11, 12, 13, 14]);
+    // a goalkeeper the other way round
+    expect(read(rebuilt('TW'))).toEqual([1, 2, 77, 4, 5, 6, 33, 78, 9, 35, 36, 37, 13, 14]);
+  });
+
   it('takes the own fields of the descriptor in their order, never inherited ones, descriptor-only ones or prototype keys', () => {
     const current = Object.assign(Object.create({ inherited: 1 }) as Rec, JSON.parse('{"position":"ZM","__proto__":{"polluted":true},"morale":51,"__seedOverallDelta":0,"form":48}') as Rec);
     current.__exactSeedYouthOverlay = true;

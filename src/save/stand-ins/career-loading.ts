@@ -218,20 +218,27 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec
   if (exact) return p;
   const overlay = isRecord(current.__seedAttributeOverlay) ? current.__seedAttributeOverlay : {};
   const shares = distributeOverallDelta(p, delta);
-  const core: readonly string[] = isGoalkeeper(p) ? GOALKEEPER_CORE : OUTFIELD_CORE;
+  const core = isGoalkeeper(p) ? GOALKEEPER_CORE_AT : OUTFIELD_CORE_AT;
   const fromSeed = seed.attributes as Rec;
   // Each attribute from the overlay, else a core one from the seed with its share of the delta,
-  // else the identity value; a plain loop, as a load runs this for every saved youth player.
+  // else the identity value; a plain loop, as a load runs this for every saved youth player, and
+  // the seed is read only for the core attributes.
   for (let i = 0; i < ATTRIBUTE_ORDER.length; i++) {
     const code = ATTRIBUTE_ORDER[i] as string;
     const own = overlay[code];
     if (typeof own === 'number') { p[code] = own; continue; }
-    const seeded = fromSeed[code];
-    if (typeof seeded === 'number' && core.includes(code)) {
-      p[code] = Math.max(20, Math.min(99, Math.round(seeded + (shares[code] ?? 0))));
-      continue;
+    if (core[i]) {
+      const seeded = fromSeed[code];
+      if (typeof seeded === 'number') {
+        p[code] = Math.max(20, Math.min(99, Math.round(seeded + (shares[code] ?? 0))));
+        continue;
+      }
     }
     if (typeof values[i] === 'number') p[code] = values[i];
   }
   return p;
 }
+
+/** Whether each attribute of `ATTRIBUTE_ORDER` is a core one of a goalkeeper, and of an outfield player. */
+const GOALKEEPER_CORE_AT: readonly boolean[] = ATTRIBUTE_ORDER.map((code) => (GOALKEEPER_CORE as readonly string[]).includes(code));
+const OUTFIELD_CORE_AT: readonly boolean[] = ATTRIBUTE_ORDER.map((code) => (OUTFIELD_CORE as readonly string[]).includes(code));
