@@ -145,9 +145,12 @@ describe('values recomputed on load', () => {
   it('gives only players without an age one when the world came from the seed', async () => {
     quiet();
     const settled = { id: 'P1', age: 24, __fromSave: true };
+    // a mark held with no value goes too
+    const markedEmpty: Rec = { id: 'P3', age: 30, __fromSave: undefined };
     const missing: Rec = { id: 'P2' };
-    await migratePlayerAgesOnLoad({ A_U17: [missing], A: [settled] }, { currentDate: '2026-03-17', careerSeed: 's' }, 0, { keepSettledAges: true });
+    await migratePlayerAgesOnLoad({ A_U17: [missing], A: [settled, markedEmpty] }, { currentDate: '2026-03-17', careerSeed: 's' }, 0, { keepSettledAges: true });
     expect(settled).toEqual({ id: 'P1', age: 24 });
+    expect(Object.keys(markedEmpty)).toEqual(['id', 'age']);
     expect(missing.age).toBe(15);
   });
 

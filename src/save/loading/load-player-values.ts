@@ -188,8 +188,9 @@ export function createLoadAgeMigration(career: Rec, seasonsPlayed: number,
   let context = '';
   return {
     visit(p, key) {
+      // The mark is asked for before it is deleted: a delete of a field the record lacks is no fast step of the engine.
       if (options.keepSettledAges === true && typeof p.age === 'number' && Number.isFinite(p.age)) {
-        delete p.__fromSave;
+        if ('__fromSave' in p) delete p.__fromSave;
         return;
       }
       if (key !== lastKey) {
