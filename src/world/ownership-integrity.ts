@@ -518,6 +518,9 @@ export function removeDuplicateOwnershipForPlayers(store: Rec | null | undefined
   return runWorkToEnd(removeDuplicateOwnershipWork(store, ids, options));
 }
 
+/** Places a list position in the ownership gate's first-sighting number (below it, squad ordinals above). */
+const LIST_PLACES = 2 ** 22;
+
 /**
  * The targeted repair in slices (a load's form): the same result, with the event loop served between squads.
  * A set of clean ids is read, not copied: it must stay as it is until the repair has ended.
@@ -582,15 +585,18 @@ function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Itera
     if (inList.length > 32) inListSet = new Set(inList);
     return false;
   };
-  // The squad each wanted id was first met in: a load meets 4·10⁴ of them and nearly never a second
-  // time, so the record of a first sighting is made only when a second one comes. That squad's list
-  // then holds the id once, on the first sighting's record (its later repeats were left out of it).
+  // Where each wanted id was first met (its squad's ordinal and its place in the compacted list): a load
+  // meets 4·10⁴ of them and nearly never a second time, so the record of a first sighting is made only
+  // when a second one comes. Nothing written to a place moves later (the walk only writes further on,
+  // and a second walk of the same array finds nothing more to leave out), so the place still holds it.
   const first = new Map<string, number>();
   const walkedKeys: string[] = [];
   const walkedLists: unknown[][] = [];
-  const firstCandidate = (pid: string, at: number): OwnershipCandidate => {
-    let player: Rec | null = null;
-    for (const q of walkedLists[at]) if (isRecord(q) && getEntityId(q) === pid) { player = q; break; }
+  const firstCandidate = (pid: string, placed: number): OwnershipCandidate => {
+    const at = Math.floor(placed / LIST_PLACES);
+    const held = walkedLists[at][placed - at * LIST_PLACES];
+    let player: Rec | null = isRecord(held) && getEntityId(held) === pid ? held : null;
+    if (!player) for (const q of walkedLists[at]) if (isRecord(q) && getEntityId(q) === pid) { player = q; break; }
     return { ownerKey: walkedKeys[at], player: player as Rec, category: categoryOf(walkedKeys[at]) };
   };
   const more = new Map<string, OwnershipCandidate[]>();
@@ -612,7 +618,7 @@ function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Itera
         if (metInList(pid)) { duplicatesRemoved++; continue; }
         if (isRecord(p)) {
           const f = first.get(pid);
-          if (f === undefined) first.set(pid, at);
+          if (f === undefined) first.set(pid, at * LIST_PLACES + (w < LIST_PLACES ? w : 0));
           else {
             const c: OwnershipCandidate = { ownerKey: key, player: p, category: category ??= categoryOf(key) };
             const arr = more.get(pid);
