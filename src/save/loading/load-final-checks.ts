@@ -16,7 +16,6 @@ import { checkYouthStateHashes } from './load-cpu-youth';
 import type { SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
 import { createSquadWalkSlicer } from './load-slicer';
-import { createWorkSlicer } from '../../app/core/sliced-work';
 
 
 /** The sweep after the values were restored ("final") or after the ownership gate ("post-ownership"). */
@@ -57,12 +56,11 @@ export async function checkFinalRuntimeYouthState(store: Rec, career: Rec, saved
   if (!Array.isArray(savedHashes) || savedHashes.length === 0 || youth.size === 0) return 0;
   const clubs = new Set(savedHashes.filter(isRecord).map((r) => rawStr(r.clubId)).filter((c) => c !== ''));
   const youthIds = new Set<string>();
-  const slicer = createWorkSlicer();
-  let seen = 0;
+  // a player takes a fraction of a microsecond: the clock is read every 32nd
+  const slicer = createSquadWalkSlicer(32);
   for (const [id, p] of youth) {
     if (clubs.has(rawStr(p.clubId)) || clubs.has(readYouthSeedOriginClubId(p))) youthIds.add(id);
-    // a player takes a fraction of a microsecond: the clock is read every 32nd
-    if ((++seen & 31) === 0 && slicer.due()) await slicer.pause();
+    if (slicer.due()) await slicer.pause();
   }
   await slicer.pause();
   const chosen = new Map<string, ReferenceCandidate>();
