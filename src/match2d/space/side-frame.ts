@@ -78,12 +78,7 @@ export function fillSideFrame(
       first = cx;
     } else if (cx > second) second = cx;
     if (a.hasBall) continue;
-    const e = n < list.length ? list[n] : (list[n] = new FrameOpponent(a));
-    if (e.agent !== a) e.agent = a;
-    e.x = flip ? 105 - a.x : a.x;
-    e.y = flip ? 68 - a.y : a.y;
-    e.vx = a.vx * direction;
-    n++;
+    putFrameOpponent(list, n++, a, flip, direction);
   }
   cutTo(list, n);
   const count = otherOutfield.length;
