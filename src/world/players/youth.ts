@@ -97,7 +97,7 @@ export interface YoungPlayerProfile {
  */
 export function drawYoungPlayerProfile(b: YoungPlayerBasis, f: FieldRngFactory, streams: YoungPlayerStreams): YoungPlayerProfile {
   const { position, overall, age } = b;
-  const body = generateYouthPhysique(position, b.legacyNation, overall, f, b.club, b.leagueTier ?? getLeagueTierContext(b.club));
+  const body = generateYouthPhysique(position, b.legacyNation, overall, f, b.club, b.leagueTier);
   return {
     body,
     foot: pickPreferredFoot(position, f(streams.foot)),
