@@ -115,8 +115,9 @@ test('sort and filter stay when switching to U19 and back', async () => {
   await openTools();
   await page.selectOption('#squadSortSelect', 'age');
   await page.selectOption('#squadStatusSelect', 'u23');
+  // the list is drawn again after the filter changes: wait for it rather than count at once
+  await expect.poll(() => page.locator('#squadPlayersList .squad-row').count()).toBeGreaterThan(0);
   const ages = await page.locator('#squadPlayersList .squad-row').count();
-  expect(ages).toBeGreaterThan(0);
   await page.click('#squadBackButton');
   await page.waitForSelector('#squadHubU19');
   if (!(await page.locator('#squadHubU19').isVisible())) throw new Error('the club has no U19');
@@ -130,7 +131,7 @@ test('sort and filter stay when switching to U19 and back', async () => {
   await openTools();
   expect(await page.locator('#squadSortSelect').inputValue()).toBe('age');
   expect(await page.locator('#squadStatusSelect').inputValue()).toBe('u23');
-  expect(await page.locator('#squadPlayersList .squad-row').count()).toBe(ages);
+  await expect.poll(() => page.locator('#squadPlayersList .squad-row').count()).toBe(ages);
   await page.click('#squadBackButton');
   await page.click('#squadHubU19');
   await openTools();
