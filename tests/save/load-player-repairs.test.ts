@@ -7,7 +7,7 @@ import { normalizeContractsOnLoad } from '../../src/save/loading/load-contracts'
 import {
   createLoadAgeMigration, migratePlayerAgesOnLoad, normalizePlayerAttributes, normalizeStatsMode, recomputeMarketValuesOnLoad,
 } from '../../src/save/loading/load-player-values';
-import type { SquadsMap } from '../../src/save/loading/world-restore-ops';
+import { applySavedPlayersToWorld, indexPlayersByIdFromSquads, rebuildFreeAgentPool, type SquadsMap } from '../../src/save/loading/world-restore-ops';
 import { auditCpuAttributeRepairsSliced } from '../../src/world/cpu-world/attribute-audit';
 
 type Rec = Record<string, unknown>;
@@ -80,6 +80,26 @@ describe('loans on load', () => {
     expect(ids(squads.D)).toEqual(['S2']);
     expect(squads.D[0]).toMatchObject({ onLoan: true, loanFromClubId: 'C', loanPayPercent: 50, transferListed: false });
     expect(live).toHaveProperty('playerSnapshot.id', 'S2');
+  });
+
+  it.each([
+    ['an overdue loan returns him to his parent', '2026-01-30', 'PARENT', undefined],
+    ['a live loan keeps him at the borrower', '2026-06-30', 'BORROWER', true],
+  ])('%s, and the free-agent pass after it keeps him there though his saved transfer row names the borrower', (_label, endDate, owner, onLoan) => {
+    quiet();
+    // As a load runs it: the saved rows place the players and name their owners, then the loans, then the pool.
+    const squads: SquadsMap = { FREE_AGENTS: [], BORROWER: [{ id: 'L1', clubId: 'BORROWER' }, { id: 'B1' }], PARENT: [{ id: 'P1' }] };
+    const index = indexPlayersByIdFromSquads(squads);
+    const preferred = new Map<string, string>();
+    applySavedPlayersToWorld(squads, [{ id: 'L1', clubId: 'BORROWER', loan: { fromClubId: 'PARENT' } }], index, preferred);
+    const loan = { playerId: 'L1', status: 'option-triggered', fromClubId: 'PARENT', toClubId: 'BORROWER', endDate };
+    restoreActiveLoansOnLoad(squads, loanCareer(loan), [], undefined, index, preferred);
+    rebuildFreeAgentPool(squads, preferred);
+    const held = Object.entries(squads).filter(([, list]) => ids(list).includes('L1')).map(([key]) => key);
+    expect(held).toEqual([owner]);
+    expect(preferred.get('L1')).toBe(owner);
+    expect(squads[owner].find((p) => p.id === 'L1')).toMatchObject({ clubId: owner, onLoan });
+    expect([ids(squads.BORROWER).filter((id) => id !== 'L1'), ids(squads.PARENT).filter((id) => id !== 'L1')]).toEqual([['B1'], ['P1']]);
   });
 });
 

@@ -61,9 +61,12 @@ export interface LoanRestoreReport { repaired: number; contractExpiry: number; o
 /**
  * Puts the players of the career's loans back where the loans say. `preRestoreCopy` answers
  * copies of loan players taken before the saved moves ran; `index` is the load's player index.
+ * `owners` are the load's preferred owners: each loan player's new squad is recorded there, so
+ * the free-agent pass after this one does not take a returned player out of the squad he was
+ * returned to because a saved transfer row still names the borrower.
  */
 export function restoreActiveLoansOnLoad(squads: SquadsMap, career: Rec, snapshotRows: unknown,
-  preRestoreCopy?: (playerId: string) => Rec | null, index?: PlayerIndex): LoanRestoreReport {
+  preRestoreCopy?: (playerId: string) => Rec | null, index?: PlayerIndex, owners?: Map<string, string>): LoanRestoreReport {
   const report: LoanRestoreReport = { repaired: 0, contractExpiry: 0, overdueLiveReturned: 0, removedStaleRows: 0, samples: [] };
   const transfers = isRecord(career.transfers) ? career.transfers : null;
   const loans = asList(transfers?.activeLoans).filter((l): l is Rec => isRecord(l) && str(l.playerId) !== '' && RESTORED.has(String(l.status)));
@@ -147,6 +150,7 @@ export function restoreActiveLoansOnLoad(squads: SquadsMap, career: Rec, snapsho
 
   if (report.repaired + report.contractExpiry + report.overdueLiveReturned > 0) {
     removePlayersFromOtherSquads(squads, new Set(preferred.keys()), preferred, touched);
+    if (owners) for (const [id, club] of preferred) owners.set(id, club);
     report.removedStaleRows = normalizeActiveLoansRuntime(career, { recordPerf: true }).removed;
     console.log(`✅ LOAD activeLoans repaired | repaired=${report.repaired} | contractExpiry=${report.contractExpiry} | overdueLiveReturned=${report.overdueLiveReturned} | removedStaleRows=${report.removedStaleRows} | samples=${report.samples.join(' || ') || 'none'}`);
   }

@@ -89,7 +89,7 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
   const { career, squads, youth, index, preferred } = ctx;
   const data = ctx.slot.data as Rec;
   let t = monotonicMs();
-  const loans = restoreActiveLoansOnLoad(squads, career, data.transferSnapshot, loanCopies, index);
+  const loans = restoreActiveLoansOnLoad(squads, career, data.transferSnapshot, loanCopies, index, preferred);
   logLoadStep('transferSnapshot', t, { entries: asList(data.transferSnapshot).length, loansRepaired: loans.repaired });
 
   const statsMode = restoreStatsMode(ctx);
