@@ -99,7 +99,7 @@ function moveTowards(n: number): boolean {
     // A pass moves every open attribute by one point, the weakest (raise) or strongest (cut)
     // first: only a last, partial pass needs the order (a stable sort keeps the keys' order on ties).
     if (remaining < open.length) {
-      if (d > 0) open.sort(weakestFirst); else open.sort(strongestFirst);
+      sortOpen(d);
       open.length = remaining;
     }
     for (const i of open) attributeValues[i] = clamp(Math.round(attributeValues[i] as number) + d, 1, 99);
@@ -108,12 +108,22 @@ function moveTowards(n: number): boolean {
   return true;
 }
 
-function weakestFirst(a: number, b: number): number {
-  return (attributeValues[a] as number) - (attributeValues[b] as number);
-}
-
-function strongestFirst(a: number, b: number): number {
-  return (attributeValues[b] as number) - (attributeValues[a] as number);
+/**
+ * Orders the open attributes by value, the weakest first (d > 0) or the strongest first, ties in
+ * the keys' order: an insertion sort, stable like the engine's own, over at most fourteen places,
+ * where a call of the engine's sort with a comparison costs more than the sorting.
+ */
+function sortOpen(d: number): void {
+  for (let j = 1; j < open.length; j += 1) {
+    const x = open[j] as number;
+    const v = attributeValues[x] as number;
+    let i = j;
+    while (i > 0 && (d > 0 ? (attributeValues[open[i - 1] as number] as number) > v : (attributeValues[open[i - 1] as number] as number) < v)) {
+      open[i] = open[i - 1] as number;
+      i -= 1;
+    }
+    open[i] = x;
+  }
 }
 
 export function reconcileAttributesToOverall(player: Rec, target: unknown): void {
