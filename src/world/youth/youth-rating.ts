@@ -199,11 +199,16 @@ export function enforceYouthSquadTierHierarchy(squads: unknown, setup: SetupInpu
   if (!before.u19) return { changed: false, adjustedPlayers: 0, before, after: before };
   const u19 = before.u19;
   let adjusted = 0;
+  // The tiers are summed up again only after a player was lowered: until then every player is as
+  // he was, and so are the figures (a player or a list held by two tiers included).
+  let u17Lowered = 0;
   if (before.u17) {
     const excess = Math.max(0, before.u17.avg - (u19.avg - 6), before.u17.bestXI - (u19.bestXI - 4.5));
-    adjusted += lowerYouthSquadOverall(s.u17, excess, setup);
+    u17Lowered = lowerYouthSquadOverall(s.u17, excess, setup);
+    adjusted += u17Lowered;
   }
-  const mid = strengths(s);
+  const mid = u17Lowered > 0 ? strengths(s) : before;
+  let u15Lowered = 0;
   if (mid.u15) {
     let allowedAvg = u19.avg - 12;
     let allowedBest = u19.bestXI - 8.5;
@@ -212,9 +217,10 @@ export function enforceYouthSquadTierHierarchy(squads: unknown, setup: SetupInpu
       allowedBest = Math.min(allowedBest, mid.u17.bestXI - 4.5);
     }
     const excess = Math.max(0, mid.u15.avg - allowedAvg, mid.u15.bestXI - allowedBest);
-    adjusted += lowerYouthSquadOverall(s.u15, excess, setup);
+    u15Lowered = lowerYouthSquadOverall(s.u15, excess, setup);
+    adjusted += u15Lowered;
   }
-  const after = strengths(s);
+  const after = u15Lowered > 0 ? strengths(s) : mid;
   const changed = adjusted > 0;
   if (changed && options.log) {
     console.warn(`[YOUTH HIERARCHY REPAIR] club=${setup.clubId || '?'} | before U19=${strengthText(before.u19)} U17=${strengthText(before.u17)} U15=${strengthText(before.u15)}`

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { assignIntakeAges, computeSeasonalIntakeOverall, getYouthIntakeQualityBand, rollFirstTeamReadyIntake } from '../../../src/world/youth/youth-intake-rules';
 import { enforceYouthSquadTierHierarchy, scalePlayerToOverall } from '../../../src/world/youth/youth-rating';
+import { summarizeTierStrength } from '../../../src/world/youth/youth-rules';
 
 describe('intake bands and ages', () => {
   it('shifts the band by age and tier; level 0 reads as level 1', () => {
@@ -62,5 +63,27 @@ describe('youth ratings and the tier hierarchy', () => {
     expect(result.after?.u17?.avg).toBeLessThanOrEqual(54);
     expect(enforceYouthSquadTierHierarchy({ u19, u17, u15: [] }, { clubRating: 60 }).changed).toBe(false);
     expect(enforceYouthSquadTierHierarchy({ u19: [], u17: [player(70)], u15: [player(70)] }, {}).changed).toBe(false);
+  });
+
+  it('judges the U15 by the U17 as lowered, and reports each tier\'s figures as the lists stand after the repair', () => {
+    const many = (n: number, o: number) => Array.from({ length: n }, () => player(o));
+    const shared = player(50);
+    const u17List = many(10, 55);
+    const cases: [string, () => { u19: unknown[]; u17: unknown[]; u15: unknown[] }, number[]][] = [
+      // The U17 is lowered to 54, so the U15 may hold 47.5 on average, not 48.
+      ['both tiers lowered', () => ({ u19: many(11, 60), u17: many(11, 55), u15: many(11, 50) }), [47]],
+      ['only the U15 lowered', () => ({ u19: many(11, 60), u17: many(11, 50), u15: many(11, 50) }), [43]],
+      ['only the U17 lowered', () => ({ u19: many(11, 60), u17: many(11, 55), u15: many(11, 30) }), [30]],
+      ['nothing lowered', () => ({ u19: many(11, 60), u17: many(11, 50), u15: many(11, 30) }), [30]],
+      ['one player in both tiers', () => ({ u19: many(11, 60), u17: [...many(10, 55), shared], u15: [shared, ...many(10, 40)] }), [40]],
+      ['one list as both tiers', () => ({ u19: many(11, 60), u17: u17List, u15: u17List }), [47]],
+    ];
+    for (const [label, make, u15Overalls] of cases) {
+      const squads = make();
+      const result = enforceYouthSquadTierHierarchy(squads, { clubRating: 60 });
+      const now = { u19: summarizeTierStrength(squads.u19), u17: summarizeTierStrength(squads.u17), u15: summarizeTierStrength(squads.u15) };
+      expect(result.after, label).toEqual(now);
+      expect(new Set(squads.u15.slice(1).map((p) => (p as { overall: number }).overall)), label).toEqual(new Set(u15Overalls));
+    }
   });
 });
