@@ -6,6 +6,7 @@ import { restoreCpuYouthOnLoad } from '../../src/save/loading/load-cpu-youth';
 import type { SquadsMap } from '../../src/save/loading/world-restore-ops';
 import { createPlayerIdRegistry } from '../../src/save/loading/player-id-registry';
 import { buildClubYouthStateHash } from '../../src/save/codec/youth-state-hash';
+import type { SeedYouthRowFacts } from '../../src/save/loading/load-seed-youth-bases';
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
@@ -28,7 +29,7 @@ function world(): { squads: SquadsMap; youth: Record<string, Rec> } {
   return { squads, youth: { A: { u19: [y1, y2], u17: [], u15: [] } } };
 }
 
-async function load(rows: unknown[], hashes?: unknown, options: { squads?: SquadsMap; registry?: boolean; overrides?: unknown[] } = {}) {
+async function load(rows: unknown[], hashes?: unknown, options: { squads?: SquadsMap; registry?: boolean; overrides?: unknown[]; rowFacts?: SeedYouthRowFacts } = {}) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   if (hashes) Object.defineProperty(rows, '__seedStateHashes', { value: hashes, enumerable: false });
@@ -46,11 +47,35 @@ async function load(rows: unknown[], hashes?: unknown, options: { squads?: Squad
   const store: Rec = { __loadedSeedYouthSnapshotVersion: 16 };
   const slot = { data: { cpuGeneratedPlayersSnapshot: rows } as Rec };
   const career = { clubId: 'ME', careerSeed: '42', currentDate: '2026-03-17' };
-  const result = await restoreCpuYouthOnLoad({ store, slot, career, squads, youth, managedSquadIds: new Set(['ME', 'ME_U19']), savedIds: new Set(), registry });
+  const result = await restoreCpuYouthOnLoad({ store, slot, career, squads, youth, managedSquadIds: new Set(['ME', 'ME_U19']), savedIds: new Set(), registry, rowFacts: options.rowFacts });
   return { result, squads, youth, store, slot };
 }
 
 describe('computer youth on load', () => {
+  // The rebuild's facts by row place: the restore must come out as if it had worked every id out itself.
+  const facts = (rows: Rec[], idsUnique: boolean): SeedYouthRowFacts => ({ rows: rows.slice(), ids: rows.map((r) => r.id as string), seeds: [], idsUnique });
+  const factCases: [string, () => { rows: Rec[]; rowFacts: SeedYouthRowFacts }][] = [
+    ['ids all different', () => { const rows = [descriptor('Y1', 'A_U19', 2), descriptor('Y2', 'B', 0)]; return { rows, rowFacts: facts(rows, true) }; }],
+    ['an id repeated, the first row winning', () => {
+      const rows = [descriptor('Y1', 'A_U19', 2), descriptor('Y1', 'B', 5)];
+      return { rows, rowFacts: facts(rows, false) };
+    }],
+    ['a place holding another row than at the rebuild, repeating an earlier id', () => {
+      const rows = [descriptor('Y1', 'A_U19', 2), descriptor('Y2', 'B', 0)];
+      const rowFacts = facts(rows, true);
+      rows[1] = descriptor('Y1', 'B', 5);
+      return { rows, rowFacts };
+    }],
+  ];
+  it.each(factCases)('takes the rebuild\'s row facts as its own work would give them: %s', async (_, make) => {
+    const run = async (withFacts: boolean) => {
+      const { rows, rowFacts } = make();
+      const { result, squads } = await load(rows, undefined, { registry: true, ...(withFacts ? { rowFacts } : {}) });
+      return { summary: { ...result, players: [...result.players.keys()] }, squads: Object.fromEntries(Object.entries(squads).map(([k, l]) => [k, l.map((p) => [p.id, p.overall, p.clubId])])) };
+    };
+    expect(await run(true)).toEqual(await run(false));
+  });
+
   it('lays the saved development over the rebuilt player and moves him to the squad the save names', async () => {
     const { result, squads, youth, slot } = await load([descriptor('Y1', 'A_U19', 3), descriptor('Y2', 'B', 0, { contractType: 'pro' })]);
     expect(result).toMatchObject({ restored: 2, laidOverBase: 2, unresolved: 0, moved: 1 });

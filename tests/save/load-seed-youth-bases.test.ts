@@ -89,7 +89,7 @@ describe('first-season youth from saved descriptors', () => {
       return batch.map((p) => {
         // The restore takes the baseline the batch built from the row; the other path builds it there from the row.
         const row = byId.get(p.id as string) as Rec;
-        const seed = dropBaseline ? undefined : built?.rowSeeds.get(row);
+        const seed = dropBaseline ? undefined : built?.facts.seeds[rows.indexOf(row)];
         if (!dropBaseline) expect(seed).toBe(p.__cpuDevelopmentSeedBase);
         const out = rebuildSeedYouthPlayerFromDescriptor(row, p, { id: p.id as string, inPlace: true, noteSquad: false, seed }) as Rec;
         return Object.getOwnPropertyNames(out).map((k): [string, unknown] => [k, JSON.parse(JSON.stringify(out[k] ?? null)) as unknown]);

@@ -7,7 +7,8 @@
 // came back as it was; a mismatch is recorded and the load goes on.
 
 import { currentSliceStart, monotonicMs, sliceStartForNewPass, yieldToEventLoop } from '../../platform/index';
-import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId, type DescriptorDevelopmentSeed } from '../stand-ins/career-loading';
+import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../stand-ins/career-loading';
+import type { SeedYouthRowFacts } from './load-seed-youth-bases';
 import { buildClubYouthStateHash, diffYouthStateHashes, YOUTH_STATE_HASH_MARKER } from '../codec/youth-state-hash';
 import { assignSafe, asList, isRecord, rawStr, str, type Rec } from '../codec/values';
 import { readYouthSeedOriginClubId } from '../../world/players/youth-seed-descriptor';
@@ -36,10 +37,11 @@ export interface CpuYouthRestoreInput {
   savedIds: ReadonlySet<string>;
   /** Where the rebuilt players stand, observed while the world was regenerated; absent for a world the save held. */
   registry?: PlayerIdRegistrySummary | null;
-  /** Descriptor rows' player ids already worked out (by the rebuild of the first season's youth). */
-  rowIds?: ReadonlyMap<Rec, string> | null;
-  /** Development baselines already built from descriptor rows (for the first season's saved cohorts). */
-  rowSeeds?: ReadonlyMap<Rec, DescriptorDevelopmentSeed> | null;
+  /**
+   * Descriptor rows' player ids already worked out, and development baselines already built from them,
+   * by the rebuild of the first season's youth (for its saved cohorts).
+   */
+  rowFacts?: SeedYouthRowFacts | null;
 }
 
 export interface CpuYouthRestoreResult {
@@ -212,13 +214,22 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   // the two list the players in one order.
   const placements: Placement[] = [];
   const origins = new Set<string>();
+  // While every id so far is one the rebuild worked out for a snapshot whose ids are all different, none repeats one before it.
+  const facts = input.rowFacts ?? null;
+  let mayRepeat = facts?.idsUnique !== true;
   let sliceStart = sliceStartForNewPass();
   for (let i = 0; i < rows.length; i += 1) {
     const row = rows[i];
     if (!isRecord(row)) continue;
     const descriptor = row.__seedYouthDescriptor === true;
-    const id = descriptor ? input.rowIds?.get(row) ?? resolveSeedDescriptorPlayerId(row, career.careerSeed) : getRecordId(row);
-    if (id === '' || input.savedIds.has(id) || result.players.has(id)) continue;
+    // A place answers only for the row it held when the rebuild read the snapshot.
+    const known = descriptor && facts !== null && facts.rows[i] === row;
+    let id = known ? facts.ids[i] : undefined;
+    if (id === undefined) {
+      id = descriptor ? resolveSeedDescriptorPlayerId(row, career.careerSeed) : getRecordId(row);
+      mayRepeat = true;
+    }
+    if (id === '' || input.savedIds.has(id) || (mayRepeat && result.players.has(id))) continue;
     // The squads the save restores itself are never overwritten, so their rows need no rebuild.
     const target = targetSquadOfRow(row);
     if (target === '' || managed.has(target)) continue;
@@ -227,7 +238,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
     if (descriptor) {
       // A rebuilt self outside the managed squads belongs to nobody else yet: the descriptor goes onto him directly.
       const inPlace = at !== null && !managed.has(at.squadId);
-      player = rebuildSeedYouthPlayerFromDescriptor(row, at?.player ?? null, { id, inPlace, noteSquad: false, seed: input.rowSeeds?.get(row) });
+      player = rebuildSeedYouthPlayerFromDescriptor(row, at?.player ?? null, { id, inPlace, noteSquad: false, seed: known ? facts.seeds[i] : undefined });
       if (player) { if (at) result.laidOverBase += 1; else result.fromIdentity += 1; }
     } else {
       player = assignSafe({}, row);

@@ -35,12 +35,24 @@ export interface SeedYouthBaseInput {
   managedSquadIds: ReadonlySet<string>;
 }
 
+/**
+ * What the pass over the snapshot worked out for each row, by the row's place in the list: the youth
+ * restore walks the same list in the same order and reads them by place instead of by row.
+ */
+export interface SeedYouthRowFacts {
+  /** The rows as they stood at the pass: a place answers only for the row it held then. */
+  readonly rows: readonly unknown[];
+  /** The player id of each descriptor row, worked out once for the youth restore too. */
+  readonly ids: readonly (string | undefined)[];
+  /** The development baseline each row's batch player was built with: the restore sets the same one from the row. */
+  readonly seeds: readonly (DescriptorDevelopmentSeed | undefined)[];
+  /** No two rows of the snapshot name the same player. */
+  readonly idsUnique: boolean;
+}
+
 export interface SeedYouthBaseSource {
   source: YouthBatchSource;
-  /** The player id of each descriptor row, worked out once for the youth restore too. */
-  rowIds: ReadonlyMap<Rec, string>;
-  /** The development baseline each row's batch player was built with: the restore sets the same one from the row. */
-  rowSeeds: ReadonlyMap<Rec, DescriptorDevelopmentSeed>;
+  facts: SeedYouthRowFacts;
   /** Batches taken from the save and players in them, so far. */
   stats: { batches: number; players: number; generatedBatches: number };
 }
@@ -75,18 +87,21 @@ function rebuildsOnItsOwn(row: Rec): boolean {
  */
 export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Promise<SeedYouthBaseSource | null> {
   if (input.snapshotVersion < AUTHORITATIVE_IDENTITY_VERSION || input.rows.length === 0 || isCustomNationDatabase()) return null;
-  // Rows of the first season's cohorts by origin club, tier and slot; an id seen twice disqualifies its cohort.
-  const cohorts = new Map<string, Rec[]>();
-  const idCount = new Map<string, number>();
-  const idOf = new Map<Rec, string>();
+  // The places of the first season's cohorts' rows by origin club and tier; an id seen twice disqualifies its cohort.
+  const cohorts = new Map<string, number[]>();
+  // One set of the ids met: a repeat leaves its size as it was, so each id takes one look-up.
+  const metIds = new Set<string>();
+  const repeatedIds = new Set<string>();
+  const rows = input.rows.slice();
+  const ids = new Array<string | undefined>(rows.length);
+  const seeds = new Array<DescriptorDevelopmentSeed | undefined>(rows.length);
   // Every row's id is worked out from its seed coordinates: a medium world's take about 40 ms, so in slices.
   let sliceStart = sliceStartForNewPass();
   // The rows of one cohort come one after the other: the list of the row before is the next one's while
   // its origin and team are the same texts, without joining and looking their key up again.
   let lastOrigin = '';
   let lastTeam = '';
-  let lastList: Rec[] | null = null;
-  const rows = input.rows;
+  let lastList: number[] | null = null;
   for (let i = 0; i < rows.length; i++) {
     if ((i & 63) === 0 && monotonicMs() - currentSliceStart(sliceStart) >= SLICE_MS) { await yieldToEventLoop(); sliceStart = monotonicMs(); }
     const row = rows[i];
@@ -94,13 +109,14 @@ export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Prom
     const descriptor = row.__seedYouthDescriptor === true;
     const id = descriptor ? resolveSeedDescriptorPlayerId(row, input.careerSeed) : getRecordId(row);
     if (id === '') continue;
-    idCount.set(id, (idCount.get(id) ?? 0) + 1);
+    const met = metIds.size;
+    if (metIds.add(id).size === met) repeatedIds.add(id);
     if (!descriptor) continue;
-    idOf.set(row, id);
+    ids[i] = id;
     if (str(row.youthSeedKind) !== 'initial' || wholeNumber(row.youthSeedSeason) !== input.seedYear) continue;
     const origin = row.youthSeedOriginClubId;
     const team = row.youthSeedTeam;
-    let list: Rec[] | undefined;
+    let list: number[] | undefined;
     if (lastList !== null && origin === lastOrigin && team === lastTeam) list = lastList;
     else {
       const key = `${str(origin)}\u001f${str(team)}`;
@@ -109,29 +125,31 @@ export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Prom
       // Only texts are kept for the comparison: any other value is read through `str` each time.
       if (typeof origin === 'string' && typeof team === 'string') { lastOrigin = origin; lastTeam = team; lastList = list; } else lastList = null;
     }
-    list.push(row);
+    list.push(i);
   }
   const stats = { batches: 0, players: 0, generatedBatches: 0 };
-  const seeds = new Map<Rec, DescriptorDevelopmentSeed>();
 
   const batchFromRows = (club: Rec, tier: YouthTier, slots: number, cohortKey: string): Rec[] | null => {
     const clubId = str(club.id);
-    const rows = cohorts.get(`${clubId}\u001f${tier}`);
-    if (!rows || rows.length !== slots || slots === 0) return null;
-    const bySlot: (Rec | undefined)[] = new Array<Rec | undefined>(slots);
-    for (const row of rows) {
+    const places = cohorts.get(`${clubId}\u001f${tier}`);
+    if (!places || places.length !== slots || slots === 0) return null;
+    const bySlot: (number | undefined)[] = new Array<number | undefined>(slots);
+    for (const at of places) {
+      const row = rows[at] as Rec;
       const slot = wholeNumber(row.youthSeedSourceIndex);
-      if (slot === null || slot < 0 || slot >= slots || bySlot[slot]) return null;
+      if (slot === null || slot < 0 || slot >= slots || bySlot[slot] !== undefined) return null;
       if (wholeNumber(row.youthSeedBatchCount) !== slots || str(row.youthSeedContext) !== cohortKey) return null;
       if (wholeNumber(row.youthSeedGeneratorVersion) !== CPU_YOUTH_SIMULATION_VERSION || (wholeNumber(row.youthSeedVariant) ?? 0) !== 0) return null;
-      bySlot[slot] = row;
+      bySlot[slot] = at;
     }
     const batch: Rec[] = [];
     for (let slot = 0; slot < slots; slot += 1) {
-      const row = bySlot[slot] as Rec;
-      const id = idOf.get(row) ?? '';
+      const at = bySlot[slot] as number;
+      const row = rows[at] as Rec;
+      // A cohort's row is a descriptor with an id, counted among the ids met.
+      const id = ids[at] as string;
       // The restore lays every row over the player of its id unless the save places him itself.
-      if (id === '' || idCount.get(id) !== 1 || input.savedIds.has(id)) return null;
+      if (repeatedIds.has(id) || input.savedIds.has(id)) return null;
       const target = str(row.squadId) || str(row.clubId);
       if (target === '' || input.managedSquadIds.has(target)) return null;
       if (!rebuildsOnItsOwn(row)) return null;
@@ -143,7 +161,7 @@ export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Prom
       // in place and leaves it, instead of taking one from the drawn values the restore then replaces.
       const seed = descriptorDevelopmentSeed(row, null);
       Object.defineProperty(p, '__cpuDevelopmentSeedBase', { value: seed, enumerable: false, writable: true, configurable: true });
-      seeds.set(row, seed);
+      seeds[at] = seed;
       batch.push(p);
     }
     return batch;
@@ -154,5 +172,5 @@ export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Prom
     if (batch) { stats.batches += 1; stats.players += batch.length; } else stats.generatedBatches += 1;
     return batch;
   };
-  return { source, stats, rowIds: idOf, rowSeeds: seeds };
+  return { source, stats, facts: { rows, ids, seeds, idsUnique: repeatedIds.size === 0 } };
 }

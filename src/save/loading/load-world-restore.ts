@@ -15,8 +15,7 @@ import {
 } from './world-restore-ops';
 import { createLoanSnapshotAccessor, finishLoadedWorld } from './load-world-finish';
 import { restoreCpuYouthOnLoad } from './load-cpu-youth';
-import { createSeedYouthBaseSource } from './load-seed-youth-bases';
-import type { DescriptorDevelopmentSeed } from '../stand-ins/career-loading';
+import { createSeedYouthBaseSource, type SeedYouthRowFacts } from './load-seed-youth-bases';
 import { checkDatabaseBoundaryBeforeRegeneration } from './load-database-boundary';
 import { createPlayerIdRegistry, type PlayerIdRegistry, type PlayerIdRegistrySummary } from './player-id-registry';
 import { restoreNationalTeamsOnLoad } from './load-national-teams';
@@ -150,9 +149,8 @@ function savedSquadMatches(career: Rec, saved: Rec[], savedSquadsPresent: boolea
 
 interface BuiltSquads {
   squads: SquadsMap; youth: Record<string, Rec>; regenerated: boolean; registry: PlayerIdRegistry | null;
-  /** The youth descriptors' player ids, when the rebuild worked them out. */
-  youthRowIds: ReadonlyMap<Rec, string> | null;
-  youthRowSeeds: ReadonlyMap<Rec, DescriptorDevelopmentSeed> | null;
+  /** The youth descriptors' player ids and baselines, when the rebuild worked them out. */
+  youthRowFacts: SeedYouthRowFacts | null;
 }
 
 /** The managed squads the save restores itself: the club's (when the saved squad fits) and its non-empty youth lists. */
@@ -178,7 +176,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   const byId = (v: unknown): Rec => Object.assign(Object.create(null) as Rec, v);
   if (savedSquadsPresent) {
     console.log('✅ Save enthält squadsByClub -> überspringe regenerateSquadsForCareer');
-    return { squads: byId(data.squadsByClub) as SquadsMap, youth: isRecord(data.youthSquadsByClub) ? byId(data.youthSquadsByClub) as Record<string, Rec> : Object.create(null) as Record<string, Rec>, regenerated: false, registry: null, youthRowIds: null, youthRowSeeds: null };
+    return { squads: byId(data.squadsByClub) as SquadsMap, youth: isRecord(data.youthSquadsByClub) ? byId(data.youthSquadsByClub) as Record<string, Rec> : Object.create(null) as Record<string, Rec>, regenerated: false, registry: null, youthRowFacts: null };
   }
   console.log('ℹ️ Save hat keine squadsByClub -> regeneriere deterministisch aus Seed');
   if (typeof PlayerGen.regenerateSquadsForCareer !== 'function') {
@@ -222,7 +220,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   const replay = replaySeasonRolloversOnSeedWorld(squads, career, rolled, skipObserving);
   ctx.phase('regenerate-seed-world', { clubs: clubs.length, editorPlayers: ctx.editorPlayers.length, seedWorldYear: seedYear.year, seedWorldYearSource: seedYear.source, ...replay });
   console.log(`✅ Seed-Basiswelt mit gespeichertem/inferiertem Jugendjahr regeneriert ${JSON.stringify({ seedWorldYear: seedYear.year, source: seedYear.source, candidates: seedYear.candidates, currentDate: career.currentDate })}`);
-  return { squads, youth, regenerated: true, registry, youthRowIds: savedYouth?.rowIds ?? null, youthRowSeeds: savedYouth?.rowSeeds ?? null };
+  return { squads, youth, regenerated: true, registry, youthRowFacts: savedYouth?.facts ?? null };
 }
 
 /**
@@ -403,7 +401,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   const youthSnapshot = isRecord(data.cpuGeneratedPlayersSnapshot) || Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot as unknown as Rec : null;
   const savedYouthHashes = youthSnapshot?.__seedStateHashes;
   const savedSeniorOverrides = asList(youthSnapshot?.__seedSeniorIdentityOverrides);
-  const cpuYouth = await restoreCpuYouthOnLoad({ store, slot: ctx.slot, career, squads, youth, managedSquadIds: restoreSkips, savedIds, registry, rowIds: built.youthRowIds, rowSeeds: built.youthRowSeeds });
+  const cpuYouth = await restoreCpuYouthOnLoad({ store, slot: ctx.slot, career, squads, youth, managedSquadIds: restoreSkips, savedIds, registry, rowFacts: built.youthRowFacts });
   const retiredRemoved = removeRetired(squads, career);
   await yieldToEventLoop();
 
