@@ -131,6 +131,8 @@ describe('whether a descriptor sets fields on its own', () => {
     ['overall and rating, set from the seed overall', full(), ['overall', 'rating'], true],
     ['an attribute from the attribute overlay', full({ __seedAttributeOverlay: { SCH: 70 } }), ['SCH'], true],
     ['a core attribute from the marked identity values', full({ __seedIdentityAttributeOverlay: { baseMask: 1 << ATTRIBUTE_ORDER.indexOf('SCH'), values: ATTRIBUTE_ORDER.map(() => 60) } }), ['SCH'], true],
+    ['an attribute from identity values the mask leaves unmarked', full({ __seedIdentityAttributeOverlay: { baseMask: 0, values: ATTRIBUTE_ORDER.map(() => 60) } }), ['SCH', 'TEM'], true],
+    ['a marked core attribute without its identity value', full({ __seedIdentityAttributeOverlay: { baseMask: 1 << ATTRIBUTE_ORDER.indexOf('SCH'), values: [] } }), ['SCH'], false],
     ['an attribute without any source', full(), ['SCH'], false],
     ['an attribute without a position', { current: { nation: 'X' } }, ['SCH'], false],
     ['an exact overlay lacking a field', full({ __exactSeedYouthOverlay: true }), ['overall'], false],

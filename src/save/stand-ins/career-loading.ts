@@ -8,7 +8,7 @@ import { buildCpuYouthPlayerId } from '../../world/players/youth-seed';
 import { noteStandIn } from '../../career/stand-ins/day-log';
 import type { SaveCodecStore } from '../codec/codec-store';
 import { isPlainSeedYouthCurrent, overlayPlainSeedYouthCurrent, PLAIN_SEED_YOUTH_CURRENT_KEYS } from '../codec/seed-youth-reader';
-import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, UNSAFE_KEYS, assignSafe, isGoalkeeper, isGoalkeeperPosition, isRecord, str, type Rec } from '../codec/values';
+import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, UNSAFE_KEYS, assignSafe, isGoalkeeper, isRecord, str, type Rec } from '../codec/values';
 
 /** Applies saved contract patch rows to the loaded players; returns how many were patched. */
 export function applyContractPatchRowsOnLoad(squads: Record<string, unknown[]>, rows: unknown, index?: Map<string, Rec>): number {
@@ -93,11 +93,9 @@ export function descriptorSetsPlannedFields(descriptor: Rec, plan: DescriptorFie
   const exact = current.__exactSeedYouthOverlay === true || inline !== null;
   const identityAttrs = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : null;
   const values = identityAttrs && Array.isArray(identityAttrs.values) ? identityAttrs.values : [];
-  const mask = identityAttrs ? Number(identityAttrs.baseMask) || 0 : 0;
   const overlay = isRecord(current.__seedAttributeOverlay) ? current.__seedAttributeOverlay : {};
-  // The core attributes follow the position the descriptor gives; without one they follow the base's.
+  // Without a position of the descriptor's own, which attributes are core ones follows the base's.
   const position = typeof current.position === 'string' ? current.position : '';
-  const core: readonly string[] = isGoalkeeperPosition(position) ? GOALKEEPER_CORE : OUTFIELD_CORE;
   const { fields, kinds, attributes, plainOwn } = plan;
   // A plain decoded state's own keys are known: no look-up by a key from the list per field.
   const plain = isPlainSeedYouthCurrent(current);
@@ -111,8 +109,9 @@ export function descriptorSetsPlannedFields(descriptor: Rec, plan: DescriptorFie
     if (f === 'overall' || f === 'rating') continue;
     const i = attributes[n] as number;
     if (i < 0 || position === '') return false;
-    const fromSeed = (mask & (1 << i)) !== 0 && typeof values[i] === 'number';
-    if (typeof overlay[f] !== 'number' && !(core.includes(f) && fromSeed) && typeof values[i] !== 'number') return false;
+    // The overlay's value, else a core attribute's seed value or the identity value. A seed value is an
+    // identity value the mask marks, so which attributes are core ones does not change the answer.
+    if (typeof values[i] !== 'number' && typeof overlay[f] !== 'number') return false;
   }
   return true;
 }
