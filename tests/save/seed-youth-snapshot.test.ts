@@ -245,9 +245,9 @@ describe('a youth player rebuilt from his descriptor', () => {
     // TEM SCH PAS DRI DEF PHY | HEC BSI ABS REF TMP POS_GK | TACT DISC
     const values = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14];
     const seedAttributes: Rec = { TEM: 60, SCH: 'x', DEF: 61, PHY: 62, PAS: 63, HEC: 33, BSI: 34, REF: 35, TMP: 36, POS_GK: 37, TACT: 44, DISC: 45 };
-    const rebuilt = (position: string) => rebuildSeedYouthPlayerFromDescriptor({
+    const rebuilt = (position: string, overlay: Rec | null = { PAS: 77, BSI: 78 }) => rebuildSeedYouthPlayerFromDescriptor({
       __seedYouthDescriptor: true, authoritativeSeedIdentity: true, id: 'CPUY_a', clubId: 'C1',
-      current: { position, __seedOverallDelta: 0, __seedAttributeOverlay: { PAS: 77, BSI: 78 }, __seedIdentityAttributeOverlay: { baseMask: 0, values } },
+      current: { position, __seedOverallDelta: 0, ...(overlay ? { __seedAttributeOverlay: overlay } : {}), __seedIdentityAttributeOverlay: { baseMask: 0, values } },
     }, null, { seed: { overall: 50, clubId: 'C1', attributes: seedAttributes } as never }) as Rec;
     const codes = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'];
     const read = (p: Rec) => codes.map((c) => p[c]);
@@ -255,6 +255,9 @@ describe('a youth player rebuilt from his descriptor', () => {
     expect(read(rebuilt('ST'))).toEqual([60, 2, 77, 4, 61, 62, 7, 78, 9, 10, 11, 12, 13, 14]);
     // a goalkeeper the other way round
     expect(read(rebuilt('TW'))).toEqual([1, 2, 77, 4, 5, 6, 33, 78, 9, 35, 36, 37, 13, 14]);
+    // without an overlay (most saved players), or with one that is no record
+    expect(read(rebuilt('ST', null))).toEqual([60, 2, 63, 4, 61, 62, 7, 8, 9, 10, 11, 12, 13, 14]);
+    expect(read(rebuilt('TW', [77] as unknown as Rec))).toEqual([1, 2, 3, 4, 5, 6, 33, 34, 9, 35, 36, 37, 13, 14]);
   });
 
   it('takes the own fields of the descriptor in their order, never inherited ones, descriptor-only ones or prototype keys', () => {

@@ -215,7 +215,8 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec
     if (profile._youthGrowthThisSeason !== null && profile._youthGrowthThisSeason !== undefined) p._youthGrowthThisSeason = profile._youthGrowthThisSeason;
   }
   if (exact) return p;
-  const overlay = isRecord(current.__seedAttributeOverlay) ? current.__seedAttributeOverlay : {};
+  // Most saved players carry no attribute overlay: no attribute is then looked for in one.
+  const overlay = isRecord(current.__seedAttributeOverlay) ? current.__seedAttributeOverlay : null;
   const shares = distributeOverallDelta(p, delta);
   const core = isGoalkeeper(p) ? GOALKEEPER_CORE_AT : OUTFIELD_CORE_AT;
   const fromSeed = seed.attributes as Rec;
@@ -224,7 +225,7 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec
   // the seed is read only for the core attributes.
   for (let i = 0; i < ATTRIBUTE_ORDER.length; i++) {
     const code = ATTRIBUTE_ORDER[i] as string;
-    const own = overlay[code];
+    const own = overlay === null ? undefined : overlay[code];
     if (typeof own === 'number') { p[code] = own; continue; }
     if (core[i]) {
       const seeded = fromSeed[code];
