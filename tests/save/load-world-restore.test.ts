@@ -68,6 +68,19 @@ describe('ownership on load', () => {
     expect(squads.A[0]).toBe(a[0]);
   });
 
+  it('a repeat stays where the record before it was dropped as a stray free agent; a preferred player keeps his first record', () => {
+    const strayS = { id: 'S', isFreeAgent: true };
+    const s2 = { id: 'S', tag: 2 };
+    const p1 = { id: 'P', clubId: 'B' };
+    const squads: SquadsMap = { FREE_AGENTS: [{ id: 'F1' }], A: [strayS, s2, p1, { id: 'P', tag: 2 }, { id: 'F1' }, { id: 'Q' }, s2], B: [{ id: 'Q' }, { id: 'F1', clubId: 'B' }] };
+    rebuildFreeAgentPool(squads, new Map([['P', 'A'], ['Q', 'B']]));
+    expect([ids(squads.A), ids(squads.B), ids(squads.FREE_AGENTS)]).toEqual([['S', 'P'], ['Q'], ['F1']]);
+    expect(squads.A[0]).toBe(s2);
+    expect(squads.A[1]).toBe(p1);
+    expect(p1).toMatchObject({ clubId: 'A', isFreeAgent: false });
+    expect(strayS).toEqual({ id: 'S', isFreeAgent: true });
+  });
+
   it('a player the saved moves release into the pool holds no contract there, as the release left him', () => {
     const squads: SquadsMap = { FREE_AGENTS: [{ id: 'F1', contractYears: 2, contractYearsLeft: 2 }, { id: 'F2' }], A: [{ id: 'A1', contractYears: 3, contractYearsLeft: 3 }] };
     rebuildFreeAgentPool(squads);

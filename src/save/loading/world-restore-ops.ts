@@ -234,6 +234,10 @@ function* rebuildFreeAgentPoolWork(squads: SquadsMap, preferred: ReadonlyMap<str
     const list = Array.isArray(squads[owner]) ? squads[owner] : (squads[owner] = []);
     if (!list.some((q) => getRecordId(q) === getRecordId(p))) list.push(p);
   }
+  // What an id alone decides, in one look-up: a pool player leaves every squad, a preferred one
+  // every squad but his owner's.
+  const byId = new Map<string, string | typeof IN_POOL>(preferred);
+  for (const id of freeIds) byId.set(id, IN_POOL);
   // One set of the ids met, emptied for each squad: a world has thousands of squads.
   const seen = new Set<string>();
   for (const key of Object.keys(squads)) {
@@ -245,13 +249,14 @@ function* rebuildFreeAgentPoolWork(squads: SquadsMap, preferred: ReadonlyMap<str
     for (let r = 0; r < list.length; r++) {
       const p = list[r] as Rec;
       const id = getRecordId(p);
-      if (id === '' || seen.has(id)) continue;
-      const owner = preferred.get(id);
+      if (id === '') continue;
+      const owner = byId.get(id);
       if (owner !== undefined && owner !== key) continue;
-      if (freeIds.has(id)) continue;
+      if (owner === undefined && (p.clubId === FREE_AGENTS || p.isFreeAgent === true)) continue;
+      // The first record of an id that stays is kept: a repeat leaves the set's size as it was.
+      const met = seen.size;
+      if (seen.add(id).size === met) continue;
       if (owner === key) { p.clubId = key; p.isFreeAgent = false; }
-      else if (p.clubId === FREE_AGENTS || p.isFreeAgent === true) continue;
-      seen.add(id);
       kept.push(p);
     }
     squads[key] = kept;
@@ -259,6 +264,9 @@ function* rebuildFreeAgentPoolWork(squads: SquadsMap, preferred: ReadonlyMap<str
   }
   return squads;
 }
+
+/** The mark of a free-agent pool id among the squad owners the pool rebuild looks up. */
+const IN_POOL = Symbol('in the free-agent pool');
 
 /** The club a saved youth record belongs to, when at least 60 % of its players say so. */
 export function resolveYouthOwnerClub(record: unknown): string | null {
