@@ -85,6 +85,16 @@ describe('canonical player references', () => {
     headed.forEach((p, i) => { if ((p as Rec).canonical === true) expect(p).toBe(plain[i]); });
   });
 
+  it.each([[true, ['A', 'B', '', 'C'], 2], [false, ['A', 'B', 'A', '', 'B', 'C'], 0]] as const)(
+    'with dropDuplicates %s keeps %j, a repeat bound to the canonical record first', (drop, kept, removed) => {
+      const canonicalB = { id: 'B', canonical: true };
+      const list: unknown[] = [{ id: 'A' }, { id: 'B' }, { id: 'A' }, { id: '' }, { id: 'B' }, { id: 'C' }];
+      const counts = rebindPlayerArray(list, new Map([['B', canonicalB]]) as never, drop);
+      expect(list.map((p) => (p as Rec).id)).toEqual(kept);
+      expect(counts).toEqual({ rebound: 2, removed });
+      expect(list[1]).toBe(canonicalB);
+    });
+
   it('touches nothing with an empty map', () => {
     const s = store();
     const mine = s.mySquad;

@@ -98,8 +98,9 @@ export function rebindPlayerArray(
     if (id !== '') {
       const c = heads === undefined || heads[id.charCodeAt(0)] === 1 ? canonical.get(id) : undefined;
       if (c && c !== p) { p = c; rebound++; }
-      if (dropDuplicates && seen.has(id)) { removed++; continue; }
-      seen.add(id);
+      // A repeat leaves the set's size as it was: one look-up for each id.
+      const met = seen.size;
+      if (seen.add(id).size === met && dropDuplicates) { removed++; continue; }
     }
     if (w !== i || p !== list[i]) list[w] = p;
     w++;
