@@ -67,13 +67,17 @@ function offsetDraw(base: number, offsets: readonly [number, number], rng: Rng):
   return base + randomIntInclusive(rng, offsets[0], offsets[1]);
 }
 
-export function generateOutfieldAttributes(overall: number, position: unknown, physique: Physique, age: number, rng: Rng): OutfieldAttributes {
+/**
+ * The six outfield attributes. `into` is a record the caller reads at once (a senior player's
+ * generation keeps one for all its players): the draws are written there instead of a new record.
+ */
+export function generateOutfieldAttributes(overall: number, position: unknown, physique: Physique, age: number, rng: Rng,
+  into?: OutfieldAttributes): OutfieldAttributes {
   const offs = OUTFIELD_OFFSETS[getPlayerPositionGroup(position)];
   // one draw per attribute in the listed order
-  const a = {
-    TEM: offsetDraw(overall, offs[0], rng), SCH: offsetDraw(overall, offs[1], rng), PAS: offsetDraw(overall, offs[2], rng),
-    DRI: offsetDraw(overall, offs[3], rng), DEF: offsetDraw(overall, offs[4], rng), PHY: offsetDraw(overall, offs[5], rng),
-  };
+  const a = into ?? { TEM: 0, SCH: 0, PAS: 0, DRI: 0, DEF: 0, PHY: 0 };
+  a.TEM = offsetDraw(overall, offs[0], rng); a.SCH = offsetDraw(overall, offs[1], rng); a.PAS = offsetDraw(overall, offs[2], rng);
+  a.DRI = offsetDraw(overall, offs[3], rng); a.DEF = offsetDraw(overall, offs[4], rng); a.PHY = offsetDraw(overall, offs[5], rng);
   if (physique.isOverweight) {
     a.TEM = floor20(a.TEM - randomIntInclusive(rng, 8, 20));
     a.DRI = floor20(a.DRI - randomIntInclusive(rng, 5, 15));
@@ -93,18 +97,18 @@ export function generateOutfieldAttributes(overall: number, position: unknown, p
     a.TEM += randomIntInclusive(rng, 1, 6);
     a.PHY = floor20(a.PHY - randomIntInclusive(rng, 2, 6));
   }
-  return {
-    TEM: clampAttribute(a.TEM), SCH: clampAttribute(a.SCH), PAS: clampAttribute(a.PAS),
-    DRI: clampAttribute(a.DRI), DEF: clampAttribute(a.DEF), PHY: clampAttribute(a.PHY),
-  };
+  a.TEM = clampAttribute(a.TEM); a.SCH = clampAttribute(a.SCH); a.PAS = clampAttribute(a.PAS);
+  a.DRI = clampAttribute(a.DRI); a.DEF = clampAttribute(a.DEF); a.PHY = clampAttribute(a.PHY);
+  return a;
 }
 
-export function generateGoalkeeperAttributes(base: number, physique: Physique, age: number, rng: Rng): GoalkeeperAttributes {
+/** The six goalkeeping attributes; `into` as for the outfield ones. */
+export function generateGoalkeeperAttributes(base: number, physique: Physique, age: number, rng: Rng,
+  into?: GoalkeeperAttributes): GoalkeeperAttributes {
   const o = GK_OFFSETS;
-  const a = {
-    HEC: offsetDraw(base, o[0], rng), BSI: offsetDraw(base, o[1], rng), ABS: offsetDraw(base, o[2], rng),
-    REF: offsetDraw(base, o[3], rng), TMP: offsetDraw(base, o[4], rng), POS_GK: offsetDraw(base, o[5], rng),
-  };
+  const a = into ?? { HEC: 0, BSI: 0, ABS: 0, REF: 0, TMP: 0, POS_GK: 0 };
+  a.HEC = offsetDraw(base, o[0], rng); a.BSI = offsetDraw(base, o[1], rng); a.ABS = offsetDraw(base, o[2], rng);
+  a.REF = offsetDraw(base, o[3], rng); a.TMP = offsetDraw(base, o[4], rng); a.POS_GK = offsetDraw(base, o[5], rng);
   if (physique.isOverweight) {
     a.REF = floor20(a.REF - randomIntInclusive(rng, 5, 12));
     a.TMP = floor20(a.TMP - randomIntInclusive(rng, 8, 15));
@@ -115,10 +119,9 @@ export function generateGoalkeeperAttributes(base: number, physique: Physique, a
     a.TMP = floor20(a.TMP - randomIntInclusive(rng, 4, 10));
     a.POS_GK += randomIntInclusive(rng, 2, 6);
   }
-  return {
-    HEC: clampAttribute(a.HEC), BSI: clampAttribute(a.BSI), ABS: clampAttribute(a.ABS),
-    REF: clampAttribute(a.REF), TMP: clampAttribute(a.TMP), POS_GK: clampAttribute(a.POS_GK),
-  };
+  a.HEC = clampAttribute(a.HEC); a.BSI = clampAttribute(a.BSI); a.ABS = clampAttribute(a.ABS);
+  a.REF = clampAttribute(a.REF); a.TMP = clampAttribute(a.TMP); a.POS_GK = clampAttribute(a.POS_GK);
+  return a;
 }
 
 export function generateTacticalAttributes(overall: number, position: unknown, age: number, rng: Rng): TacticalAttributes {

@@ -196,11 +196,17 @@ export function drawNames(nation: string | null, firstMap: NameMap, lastMap: Nam
   return { firstName, lastName };
 }
 
-/** First then last name from a pool match. */
-export function drawNamesFromPool(match: PoolMatch, rng: Rng): { firstName: string; lastName: string } {
+/** A player's two names as drawn. */
+export interface DrawnNames { firstName: string; lastName: string }
+
+/** First then last name from a pool match; into `into` when given (a record the caller reads at once). */
+export function drawNamesFromPool(match: PoolMatch, rng: Rng, into?: DrawnNames): DrawnNames {
   const firstName = pickName(match.firstPool, rng);
   const lastName = pickName(match.lastPool, rng);
-  return { firstName, lastName };
+  if (into === undefined) return { firstName, lastName };
+  into.firstName = firstName;
+  into.lastName = lastName;
+  return into;
 }
 
 export function generateNameWithPools(pools: NamePools | null, nation: unknown, seedOrRng?: unknown): NameRecord | null {

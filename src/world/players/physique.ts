@@ -86,11 +86,17 @@ export function computeBmi(heightCm: number, weightKg: number): number {
   return weightKg / (m * m);
 }
 
-function overweightBand(overall: number): { chance: number; lo: number; hi: number } {
-  if (overall < 45) return { chance: 0.2, lo: 1.25, hi: 1.6 };
-  if (overall < 50) return { chance: 0.12, lo: 1.18, hi: 1.43 };
-  if (overall < 55) return { chance: 0.05, lo: 1.12, hi: 1.3 };
-  return { chance: 0, lo: 1, hi: 1 };
+interface OverweightBand { readonly chance: number; readonly lo: number; readonly hi: number }
+const NO_OVERWEIGHT: OverweightBand = { chance: 0, lo: 1, hi: 1 };
+const OVERWEIGHT_BELOW_45: OverweightBand = { chance: 0.2, lo: 1.25, hi: 1.6 };
+const OVERWEIGHT_BELOW_50: OverweightBand = { chance: 0.12, lo: 1.18, hi: 1.43 };
+const OVERWEIGHT_BELOW_55: OverweightBand = { chance: 0.05, lo: 1.12, hi: 1.3 };
+
+function overweightBand(overall: number): OverweightBand {
+  if (overall < 45) return OVERWEIGHT_BELOW_45;
+  if (overall < 50) return OVERWEIGHT_BELOW_50;
+  if (overall < 55) return OVERWEIGHT_BELOW_55;
+  return NO_OVERWEIGHT;
 }
 
 
@@ -105,12 +111,12 @@ export function generatePhysiqueFromStreams(position: unknown, nation: unknown, 
 }
 
 function physiqueFrom(position: unknown, nation: unknown, overall: number, heightRng: Rng, weightRng: Rng, bodyRng: Rng,
-  record: unknown, tier: LeagueTierContext = getLeagueTierContext(record)): Physique {
+  record: unknown, tier: LeagueTierContext = getLeagueTierContext(record), into?: Physique): Physique {
   const base = BASE_BODY[getPlayerPositionGroup(position)];
   const deltas = getNationBodyDeltas(nation);
   let height = roundHalfUp(base.h + deltas.height + (heightRng() * 16 - 8));
   let weight = roundHalfUp(base.w + deltas.weight + (weightRng() * 12 - 6));
-  const band = tier.isBottomTwoGermanTiers ? overweightBand(overall) : { chance: 0, lo: 1, hi: 1 };
+  const band = tier.isBottomTwoGermanTiers ? overweightBand(overall) : NO_OVERWEIGHT;
   let madeOverweight = false;
   if (bodyRng() < band.chance) {
     const factor = band.lo + bodyRng() * (band.hi - band.lo);
@@ -119,13 +125,21 @@ function physiqueFrom(position: unknown, nation: unknown, overall: number, heigh
   }
   height = clamp(height, 165, 205);
   weight = clamp(weight, 60, 120);
-  return { height_cm: height, weight_kg: weight, isOverweight: madeOverweight && computeBmi(height, weight) > 28 };
+  const isOverweight = madeOverweight && computeBmi(height, weight) > 28;
+  if (into === undefined) return { height_cm: height, weight_kg: weight, isOverweight };
+  into.height_cm = height;
+  into.weight_kg = weight;
+  into.isOverweight = isOverweight;
+  return into;
 }
 
-/** `tier` is the record's league tier when the caller has already worked it out (once per squad). */
+/**
+ * `tier` is the record's league tier when the caller has already worked it out (once per squad);
+ * `into` a record the caller reads at once, written instead of a new one.
+ */
 export function generatePhysique(position: unknown, nation: unknown, overall: number, rng: Rng, record?: unknown,
-  tier: LeagueTierContext = getLeagueTierContext(record)): Physique {
-  return physiqueFrom(position, nation, overall, rng, rng, rng, record, tier);
+  tier: LeagueTierContext = getLeagueTierContext(record), into?: Physique): Physique {
+  return physiqueFrom(position, nation, overall, rng, rng, rng, record, tier, into);
 }
 
 export function generateAgeForOverall(overall: number, position: unknown, rng: Rng, record?: unknown,

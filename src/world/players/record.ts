@@ -2,21 +2,21 @@
 import { hashSeedParts, mulberry32, mulberry32First, seedPartsTailHasher } from '../../app/core/seed';
 import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
-  generateTalent,
+  generateTalent, type GoalkeeperAttributes, type OutfieldAttributes,
 } from './attributes';
 import { isCustomNationDatabase, nationConfederation } from './db-nations';
 import { drawWeightedKey, drawWeightedKeyAt, getFaceRegionWeightsForNation, getFlagForNation } from './flags';
 import { loadedWeights, resolveNationGenerationVersion } from './gen-state';
 import { pickLegacyClubPlayerNation, type ClubNationProfile } from './legacy-nation';
-import { drawNames, drawNamesFromPool, resolveNamePoolsForNation, type NameMap, type PoolMatch } from './names';
+import { drawNames, drawNamesFromPool, resolveNamePoolsForNation, type DrawnNames, type NameMap, type PoolMatch } from './names';
 import {
   ensureCustomGenerationNation, pickClubPlayerNation, pickClubPlayerNationWith, pickRandomCustomNation, resolveClubNationContext,
   type ClubNationContext, type ClubNationPick,
 } from './nationality';
-import { generateAgeForOverall, generatePhysique, getLeagueTierContext, type LeagueTierContext } from './physique';
+import { generateAgeForOverall, generatePhysique, getLeagueTierContext, type LeagueTierContext, type Physique } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squadSlotPosition, type Rng } from './positions';
-import { generateTraitsAndMood } from './traits';
-import { computeGeneratedMarketValue, generateContractTerms, type ContractType } from './value-contract';
+import { generateTraitsAndMood, type TraitsAndMood } from './traits';
+import { computeGeneratedMarketValue, generateContractTerms, type ContractTerms, type ContractType, type PlayerSummary } from './value-contract';
 import { activeCareerSeedText } from './store-access';
 import { toText } from './num';
 
@@ -228,6 +228,20 @@ function joinedFullName(firstName: string, lastName: string): string {
   return nameParts.join(' ');
 }
 
+// The parts of a player that are read into his record as soon as they are drawn: one kept record
+// each, written for every player in turn, instead of new ones that each player's record copies and
+// drops. Only `generatePlayer` writes and reads them, within one call.
+const draftNames: DrawnNames = { firstName: '', lastName: '' };
+const draftBody: Physique = { height_cm: 0, weight_kg: 0, isOverweight: false };
+const draftOutfield: OutfieldAttributes = { TEM: 0, SCH: 0, PAS: 0, DRI: 0, DEF: 0, PHY: 0 };
+const draftKeeper: GoalkeeperAttributes = { HEC: 0, BSI: 0, ABS: 0, REF: 0, TMP: 0, POS_GK: 0 };
+const draftMood: TraitsAndMood = { traits: [], morale: 0, form: 0 };
+const draftSummary: PlayerSummary = { overall: 0, age: 0, talent: 0, extraPositions: [] };
+const draftContract: ContractTerms = { contractType: 'pro', contractYears: 0, annualWage: 0 };
+// A custom database's two fallback streams of a player's nation: both his nation stream, set before each ask.
+const fallbackStreams: [Rng, Rng] = [() => 0, () => 0];
+const fallbackStreamsOf = (): readonly [Rng, Rng] => [fallbackStreams[0], fallbackStreams[1]];
+
 /** The fields a generated player holds unset from the start, for what the career gives him later. */
 export const LATER_FIELDS: ReadonlySet<string> = new Set([
   '__hasPlayerStatsRuntime', 'seasonStats', 'interestedClubs', 'contractYearsLeft', '_cpuRenewedOn', '_contractPatched',
@@ -254,7 +268,7 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const legacyNation = pickLegacyClubPlayerNation(club, firstMap, foreignList, rng, options.clubNationProfile?.());
   // a nation's pool match draws the first name and then the last from the stream, as drawNames does
   const legacyPools = facts !== undefined && legacyNation ? poolsOf(facts, legacyNation, firstMap, lastMap) : null;
-  let names = legacyPools ? drawNamesFromPool(legacyPools, rng) : drawNames(legacyNation, firstMap, lastMap, rng);
+  let names = legacyPools ? drawNamesFromPool(legacyPools, rng, draftNames) : drawNames(legacyNation, firstMap, lastMap, rng);
   let nation: string | null = legacyNation;
 
   if (version === 2 && loadedWeights()) {
@@ -262,10 +276,12 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
     const pick = options.clubNationPick;
     const weighted = pick !== undefined ? pickClubPlayerNationWith(pick(), firstMap, lastMap, foreignList, nationRng)
       : pickClubPlayerNation(club, firstMap, lastMap, foreignList, nationRng, options.profile, options.clubNationContext?.());
-    nation = resolveWeightedNation(club, legacyNation, weighted, firstMap, lastMap, () => [nationRng, nationRng]);
+    fallbackStreams[0] = nationRng;
+    fallbackStreams[1] = nationRng;
+    nation = resolveWeightedNation(club, legacyNation, weighted, firstMap, lastMap, fallbackStreamsOf);
     if (!nation) return null;
     const match = facts !== undefined ? poolsOf(facts, nation, firstMap, lastMap) : resolveNamePoolsForNation(nation, firstMap, lastMap);
-    if (match) names = drawNamesFromPool(match, nationRng);
+    if (match) names = drawNamesFromPool(match, nationRng, draftNames);
   }
   const finalNation = nation ?? 'Deutschland';
 
@@ -276,7 +292,7 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const position = forced ? (forced === slotCode ? slotCode : forced.toUpperCase()) : slotCode;
   const group = getPlayerPositionGroup(position);
   const tier = options.leagueTier ?? getLeagueTierContext(club);
-  const body = generatePhysique(position, legacyNation, overall, rng, club, tier);
+  const body = generatePhysique(position, legacyNation, overall, rng, club, tier, draftBody);
   const age = generateAgeForOverall(overall, position, rng, club, tier);
   const foot = pickPreferredFoot(position, rng);
   const finalFacts = facts !== undefined ? nationFactsOf(facts, finalNation) : undefined;
@@ -285,11 +301,16 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   else flag = finalFacts.flag ??= getFlagForNation(finalNation);
   const talent = generateTalent(overall, age, group, rng);
   const extraPositions = generateExtraPositions(position, rng);
-  const outfield = generateOutfieldAttributes(overall, position, body, age, rng);
-  const keeper = generateGoalkeeperAttributes(group === 'GK' ? overall : Math.max(35, overall - 18), body, age, rng);
+  const outfield = generateOutfieldAttributes(overall, position, body, age, rng, draftOutfield);
+  const keeper = generateGoalkeeperAttributes(group === 'GK' ? overall : Math.max(35, overall - 18), body, age, rng, draftKeeper);
   const tactical = generateTacticalAttributes(overall, position, age, rng);
-  const mood = generateTraitsAndMood(position, body, age, overall, rng);
-  const contract = generateContractTerms(club, { overall, age, talent, extraPositions }, rng, options.contractLevel);
+  const mood = generateTraitsAndMood(position, body, age, overall, rng, draftMood);
+  const summary = draftSummary;
+  summary.overall = overall;
+  summary.age = age;
+  summary.talent = talent;
+  summary.extraPositions = extraPositions;
+  const contract = generateContractTerms(club, summary, rng, options.contractLevel, draftContract);
   const clubId = options.squadSeeds?.clubId ?? toText(club.id).trim();
   let faces: Record<string, unknown> | null;
   if (finalFacts === undefined) faces = getFaceRegionWeightsForNation(finalNation);

@@ -77,8 +77,9 @@ function traitOf(id: string): TraitEntry {
   return TRAIT_BY_ID.get(id) as TraitEntry;
 }
 
+/** `into` is a record the caller reads at once, written instead of a new one. */
 export function generateTraitsAndMood(_position: unknown, physique: Physique | null | undefined, _age: unknown,
-  overall: number, rng: Rng): TraitsAndMood {
+  overall: number, rng: Rng, into?: TraitsAndMood): TraitsAndMood {
   // The four groups share no trait, so no pick has one to leave out: each is a plain draw from its list.
   const base = Math.floor(rng() * BASE_TRAITS.length);
   const kabine = rng() <= 0.6 ? Math.floor(rng() * KABINE_TRAITS.length) : -1;
@@ -95,5 +96,12 @@ export function generateTraitsAndMood(_position: unknown, physique: Physique | n
   morale += last.morale; form += last.form;
   if (overall >= 75) morale += 3;
   else if (overall <= 50) morale -= 2;
-  return { traits: traitListOf(base, kabine, playstyle, injury), morale: clamp(roundHalfUp(morale), 1, 100), form: clamp(roundHalfUp(form), 1, 100) };
+  const traits = traitListOf(base, kabine, playstyle, injury);
+  const finalMorale = clamp(roundHalfUp(morale), 1, 100);
+  const finalForm = clamp(roundHalfUp(form), 1, 100);
+  if (into === undefined) return { traits, morale: finalMorale, form: finalForm };
+  into.traits = traits;
+  into.morale = finalMorale;
+  into.form = finalForm;
+  return into;
 }

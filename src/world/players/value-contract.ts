@@ -215,9 +215,15 @@ export function computeGeneratedAnnualWage(club: unknown, contractType: string, 
   return Math.max(0, Number.isFinite(scaled) ? scaled : 0);
 }
 
-export function generateContractTerms(club: unknown, player: PlayerSummary, rng: Rng, level?: ContractType | null): ContractTerms {
+/** `into` is a record the caller reads at once, written instead of a new one. */
+export function generateContractTerms(club: unknown, player: PlayerSummary, rng: Rng, level?: ContractType | null,
+  into?: ContractTerms): ContractTerms {
   const contractType = pickContractType(club, player, rng, level);
   const contractYears = drawContractYears(contractType, player.age, rng);
   const annualWage = computeGeneratedAnnualWage(club, contractType, player);
-  return { contractType, contractYears, annualWage };
+  if (into === undefined) return { contractType, contractYears, annualWage };
+  into.contractType = contractType;
+  into.contractYears = contractYears;
+  into.annualWage = annualWage;
+  return into;
 }

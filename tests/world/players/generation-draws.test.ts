@@ -4,6 +4,9 @@
 import { describe, expect, it } from 'vitest';
 import { mulberry32, mulberry32First } from '../../../src/app/core/seed';
 import { generateGoalkeeperAttributes, generateOutfieldAttributes, randomIntInclusive } from '../../../src/world/players/attributes';
+import { drawNamesFromPool } from '../../../src/world/players/names';
+import { generatePhysique, type LeagueTierContext } from '../../../src/world/players/physique';
+import { generateContractTerms } from '../../../src/world/players/value-contract';
 import { drawWeightedKey, drawWeightedKeyAt } from '../../../src/world/players/flags';
 import { generateExtraPositions, SECONDARY_POSITION_NEIGHBOURS } from '../../../src/world/players/positions';
 import { sharedCodeList } from '../../../src/world/players/shared-lists';
@@ -107,5 +110,36 @@ describe('generator draws', () => {
     for (let s = 0; s < 500; s++) expect(drawWeightedKeyAt(weights, mulberry32First(s))).toBe(drawWeightedKey(weights, mulberry32(s)));
     expect(drawWeightedKeyAt({ A: 0 }, 0.5)).toBeNull();
     expect(drawWeightedKeyAt(null, 0.5)).toBeNull();
+  });
+
+  it('writes a player\'s drawn parts into a record the caller keeps exactly as into a new one', () => {
+    const lowerGerman: LeagueTierContext = { tier: 9, maxLevel: 10, isGerman: true, isTop3: false, isBottomTwoGermanTiers: true };
+    const top: LeagueTierContext = { tier: 1, maxLevel: 10, isGerman: true, isTop3: true, isBottomTwoGermanTiers: false };
+    const pools = { firstPool: ['Ali', 'Ben', 'Can', 'Dirk'], lastPool: ['Yilmaz', 'Zorn', 'Xaver'], firstKey: 'T', lastKey: 'T' };
+    const heavy = { height_cm: 172, weight_kg: 104, isOverweight: true };
+    const slim = { height_cm: 196, weight_kg: 70, isOverweight: false };
+    const parts: Array<[string, (rng: Rng, into?: never) => object]> = [
+      ['a low-rated lower-division physique', (rng, into) => generatePhysique('ST', 'Deutschland', 44, rng, null, lowerGerman, into)],
+      ['a physique', (rng, into) => generatePhysique('TW', 'Spanien', 71, rng, null, top, into)],
+      ['the outfield attributes of a heavy veteran', (rng, into) => generateOutfieldAttributes(62, 'ZM', heavy, 34, rng, into)],
+      ['the outfield attributes of a slim youngster', (rng, into) => generateOutfieldAttributes(58, 'ST', slim, 19, rng, into)],
+      ['the goalkeeping attributes of a heavy veteran', (rng, into) => generateGoalkeeperAttributes(66, heavy, 36, rng, into)],
+      ['traits and mood', (rng, into) => generateTraitsAndMood('IV', heavy, 27, 76, rng, into)],
+      ['the contract at a club of no level', (rng, into) => generateContractTerms({ rating: 70 }, { overall: 66, age: 33, talent: 3.5, extraPositions: ['IV'] }, rng, null, into)],
+      ['the contract at a professional club', (rng, into) => generateContractTerms({ rating: 81 }, { overall: 80, age: 24, talent: 4, extraPositions: [] }, rng, 'pro', into)],
+      ['the names', (rng, into) => drawNamesFromPool(pools, rng, into)],
+    ];
+    for (const [label, draw] of parts) {
+      const kept = draw(mulberry32(999)) as never;
+      for (let seed = 0; seed < 300; seed++) {
+        const a = mulberry32(seed);
+        const b = mulberry32(seed);
+        const fresh = draw(a);
+        expect(draw(b, kept), label).toBe(kept);
+        expect(Object.entries(kept), label).toEqual(Object.entries(fresh));
+        expect(a(), label).toBe(b());
+        expect(draw(mulberry32(seed)), label).not.toBe(fresh);
+      }
+    }
   });
 });

@@ -239,6 +239,20 @@ describe('the options of a squad', () => {
   });
 });
 
+describe('the records a player is drawn through', () => {
+  it('leave nothing of theirs in a player: the next players drawn change none of his fields', async () => {
+    await preloadNationGenerationWeights();
+    const c = club('N', 64);
+    const squad = generateSquadForClub(c, pools.firstMap, pools.lastMap, foreign, clubStream(3, c.id), [], 3, { nationGenerationVersion: 2 });
+    const first = JSON.stringify(squad[0]);
+    expect(JSON.stringify(generateSquadForClub(c, pools.firstMap, pools.lastMap, foreign, clubStream(3, c.id), [], 3,
+      { nationGenerationVersion: 2 })[0])).toBe(first);
+    generateSquadForClub(club('M', 82), pools.firstMap, pools.lastMap, foreign, clubStream(4, 'M'), [], 4, { nationGenerationVersion: 2 });
+    expect(JSON.stringify(squad[0])).toBe(first);
+    expect(new Set(squad.map((p) => p.fullName)).size).toBeGreaterThan(squad.length / 2);
+  });
+});
+
 describe('all squads', () => {
   const clubs = (): Rec[] => [
     club('A', 75), club('B', 62, { league: '2. Bundesliga', leagueId: 'de2' }), club('C', 55),
