@@ -66,16 +66,32 @@ function extraPositionDraws(code: string, group: Exclude<PositionGroup, 'GK'>): 
   return draws;
 }
 
+// The draws of a position as a player holds it (before upper-casing), null for a goalkeeper's:
+// every generated player asks once, over a few codes.
+const DRAWS_BY_POSITION = new Map<string, ExtraPositionDraws | null>();
+
+function drawsOfPosition(position: string): ExtraPositionDraws | null {
+  let draws = DRAWS_BY_POSITION.get(position);
+  if (draws === undefined) {
+    const code = position.toUpperCase();
+    const group = getPlayerPositionGroup(code);
+    draws = group === 'GK' ? null : extraPositionDraws(code, group);
+    DRAWS_BY_POSITION.set(position, draws);
+  }
+  return draws;
+}
+
+/** The one shared list of no secondary positions. */
+const NO_EXTRA_POSITIONS: string[] = sharedCodeList([]);
+
 export function generateExtraPositions(position: unknown, rng: Rng): string[] {
-  const code = typeof position === 'string' ? position.toUpperCase() : '';
-  const group = getPlayerPositionGroup(code);
-  if (group === 'GK') return sharedCodeList([]);
-  const draws = extraPositionDraws(code, group);
+  const draws = drawsOfPosition(typeof position === 'string' ? position : '');
+  if (draws === null) return NO_EXTRA_POSITIONS;
   const candidates = draws.candidates;
   const d = rng();
   const count = d < 0.6 ? 1 : d < 0.85 ? 2 : 0;
   // every player of the world holds one list, and few combinations exist: the players share them
-  if (count === 0 || candidates.length === 0) return sharedCodeList([]);
+  if (count === 0 || candidates.length === 0) return NO_EXTRA_POSITIONS;
   // Each draw picks among the candidates not yet taken, in their listed order: the second index
   // skips over the first pick.
   const first = Math.floor(rng() * candidates.length);

@@ -107,8 +107,9 @@ function assignPlayerTypes(groups: PositionGroup[], rng: Rng): string[] {
   const types: string[] = new Array<string>(n).fill('reserve');
   const keyCount = Math.max(2, Math.floor(n * 0.15));
   const open = groups.map((_, i) => i);
+  // the weights are halves, so the open slots' total less a picked slot's weight is their sum exactly
+  let total = open.reduce((s, i) => s + KEY_WEIGHTS[groups[i]], 0);
   for (let k = 0; k < keyCount && open.length > 0; k += 1) {
-    const total = open.reduce((s, i) => s + KEY_WEIGHTS[groups[i]], 0);
     let target = rng() * total;
     let pickAt = open.length - 1;
     for (let j = 0; j < open.length; j += 1) {
@@ -116,6 +117,7 @@ function assignPlayerTypes(groups: PositionGroup[], rng: Rng): string[] {
       if (target <= 0) { pickAt = j; break; }
     }
     types[open[pickAt]] = 'key';
+    total -= KEY_WEIGHTS[groups[open[pickAt]]];
     open.splice(pickAt, 1);
   }
   const rest = open;

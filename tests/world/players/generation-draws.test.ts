@@ -66,16 +66,19 @@ describe('generator draws', () => {
   });
 
   it('draws secondary positions as the pick-by-pick form does, sharing its lists', () => {
-    const cases: Array<[string, string]> = [['IV', 'DEF'], ['LV', 'DEF'], ['ZM', 'MID'], ['ST', 'ATT'], ['HS', 'ATT'], ['RZM', 'MID'], ['LWB', 'DEF'], ['CF', 'ATT']];
-    for (const [code, group] of cases) {
+    // a position as a player may hold it, in any case or with blanks, is drawn by its upper-case code
+    const cases: Array<[string, string]> = [['IV', 'DEF'], ['LV', 'DEF'], ['ZM', 'MID'], ['ST', 'ATT'], ['HS', 'ATT'], ['RZM', 'MID'], ['LWB', 'DEF'],
+      ['CF', 'ATT'], ['zm', 'MID'], ['Lv', 'DEF'], ['ST ', 'MID'], ['', 'MID']];
+    for (const [position, group] of cases) {
       for (let seed = 0; seed < 400; seed++) {
         const a = mulberry32(seed);
         const b = mulberry32(seed);
-        expect(generateExtraPositions(code, a)).toBe(referenceExtras(code, group, b));
+        expect(generateExtraPositions(position, a)).toBe(referenceExtras(position.toUpperCase(), group, b));
         expect(a()).toBe(b());
       }
     }
-    expect(generateExtraPositions('TW', mulberry32(1))).toBe(sharedCodeList([]));
+    for (const keeper of ['TW', 'gk']) expect(generateExtraPositions(keeper, mulberry32(1))).toBe(sharedCodeList([]));
+    expect(generateExtraPositions(undefined, mulberry32(2))).toBe(generateExtraPositions('', mulberry32(2)));
   });
 
   it('draws the six attributes in their listed order', () => {
