@@ -111,6 +111,33 @@ export function mulberry32(seed: unknown): SeededRng {
   };
 }
 
+/** A Mulberry32 generator whose start its holder sets again for each use. */
+export interface ReseedableRng {
+  /** The next draw, as from `mulberry32` of the last seed set. */
+  readonly next: SeededRng;
+  /** Starts the draws again as `mulberry32(seed)` starts them, for a seed that is a 32-bit hash. */
+  reseed(seed: number): void;
+}
+
+/**
+ * One generator drawn anew from a new seed each time: for a caller that makes a short stream per
+ * item by the ten thousand and drops each before the next, the draws of `mulberry32` without a new
+ * generator per item. The holder must be done with one stream before it starts the next.
+ */
+export function reseedableMulberry32(): ReseedableRng {
+  let s = 0;
+  return {
+    next: () => {
+      s = (s + 1831565813) >>> 0;
+      let z = s;
+      z = Math.imul(z ^ (z >>> 15), z | 1);
+      z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
+      return ((z ^ (z >>> 14)) >>> 0) / 4294967296;
+    },
+    reseed: (seed) => { s = seed >>> 0; },
+  };
+}
+
 /**
  * The first draw of `mulberry32(seed)`, for a stream that is asked once: the same number without
  * building the generator.

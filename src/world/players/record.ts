@@ -1,5 +1,5 @@
 /** One generated senior player for one slot of one club. */
-import { hashSeedParts, mulberry32, mulberry32First, seedPartsTailHasher } from '../../app/core/seed';
+import { hashSeedParts, mulberry32First, reseedableMulberry32, seedPartsTailHasher } from '../../app/core/seed';
 import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
   generateTalent, type GoalkeeperAttributes, type OutfieldAttributes,
@@ -238,6 +238,8 @@ const draftKeeper: GoalkeeperAttributes = { HEC: 0, BSI: 0, ABS: 0, REF: 0, TMP:
 const draftMood: TraitsAndMood = { traits: [], morale: 0, form: 0 };
 const draftSummary: PlayerSummary = { overall: 0, age: 0, talent: 0, extraPositions: [] };
 const draftContract: ContractTerms = { contractType: 'pro', contractYears: 0, annualWage: 0 };
+// A player's nation stream: drawn from within his generation only, so one generator serves every player.
+const nationStream = reseedableMulberry32();
 // A custom database's two fallback streams of a player's nation: both his nation stream, set before each ask.
 const fallbackStreams: [Rng, Rng] = [() => 0, () => 0];
 const fallbackStreamsOf = (): readonly [Rng, Rng] => [fallbackStreams[0], fallbackStreams[1]];
@@ -272,7 +274,8 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   let nation: string | null = legacyNation;
 
   if (version === 2 && loadedWeights()) {
-    const nationRng = mulberry32(nationSeedOf(club, slotIndex, playerType, options));
+    nationStream.reseed(nationSeedOf(club, slotIndex, playerType, options));
+    const nationRng = nationStream.next;
     const pick = options.clubNationPick;
     const weighted = pick !== undefined ? pickClubPlayerNationWith(pick(), firstMap, lastMap, foreignList, nationRng)
       : pickClubPlayerNation(club, firstMap, lastMap, foreignList, nationRng, options.profile, options.clubNationContext?.());

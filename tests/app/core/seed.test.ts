@@ -14,6 +14,7 @@ import {
   joinSeedParts,
   makeDeterministicId,
   mulberry32,
+  reseedableMulberry32,
   seededChance,
   seededFloat,
   seededInt,
@@ -168,6 +169,16 @@ describe('mulberry32', () => {
     const a = mulberry32(seed);
     const b = mulberry32(same);
     expect([a(), a(), a()]).toEqual([b(), b(), b()]);
+  });
+
+  it('draws from a reseeded generator as from a new one, whatever was drawn before', () => {
+    const stream = reseedableMulberry32();
+    for (const [seed, before] of [[0, 0], [1, 3], [4294967295, 1], [2654435769, 7], [1, 0], [123456789, 40]] as const) {
+      for (let i = 0; i < before; i++) stream.next();
+      stream.reseed(seed);
+      const fresh = mulberry32(seed);
+      for (let i = 0; i < 12; i++) expect(stream.next()).toBe(fresh());
+    }
   });
 
   it('stays in [0, 1) and advances', () => {
