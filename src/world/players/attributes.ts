@@ -124,12 +124,16 @@ export function generateGoalkeeperAttributes(base: number, physique: Physique, a
   return a;
 }
 
-export function generateTacticalAttributes(overall: number, position: unknown, age: number, rng: Rng): TacticalAttributes {
+/** Tactics and discipline; `into` as for the outfield attributes. */
+export function generateTacticalAttributes(overall: number, position: unknown, age: number, rng: Rng, into?: TacticalAttributes): TacticalAttributes {
   const group = getPlayerPositionGroup(position);
   let tact = overall + (group === 'MID' || group === 'DEF' ? 4 : 0);
   let disc = overall;
   if (age >= 28) { tact += 3; disc += 3; } else if (age <= 21) disc -= 4;
   const TACT = clampAttribute(tact + randomIntInclusive(rng, -6, 5));
   const DISC = clampAttribute(disc + randomIntInclusive(rng, -8, 4));
-  return { TACT, DISC };
+  if (into === undefined) return { TACT, DISC };
+  into.TACT = TACT;
+  into.DISC = DISC;
+  return into;
 }

@@ -2,7 +2,7 @@
 import { hashSeedParts, mulberry32First, reseedableMulberry32, seedPartsTailHasher } from '../../app/core/seed';
 import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
-  generateTalent, type GoalkeeperAttributes, type OutfieldAttributes,
+  generateTalent, type GoalkeeperAttributes, type OutfieldAttributes, type TacticalAttributes,
 } from './attributes';
 import { isCustomNationDatabase, nationConfederation } from './db-nations';
 import { drawWeightedKey, drawWeightedKeyAt, getFaceRegionWeightsForNation, getFlagForNation } from './flags';
@@ -235,6 +235,7 @@ const draftNames: DrawnNames = { firstName: '', lastName: '' };
 const draftBody: Physique = { height_cm: 0, weight_kg: 0, isOverweight: false };
 const draftOutfield: OutfieldAttributes = { TEM: 0, SCH: 0, PAS: 0, DRI: 0, DEF: 0, PHY: 0 };
 const draftKeeper: GoalkeeperAttributes = { HEC: 0, BSI: 0, ABS: 0, REF: 0, TMP: 0, POS_GK: 0 };
+const draftTactical: TacticalAttributes = { TACT: 0, DISC: 0 };
 const draftMood: TraitsAndMood = { traits: [], morale: 0, form: 0 };
 const draftSummary: PlayerSummary = { overall: 0, age: 0, talent: 0, extraPositions: [] };
 const draftContract: ContractTerms = { contractType: 'pro', contractYears: 0, annualWage: 0 };
@@ -306,7 +307,7 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const extraPositions = generateExtraPositions(position, rng);
   const outfield = generateOutfieldAttributes(overall, position, body, age, rng, draftOutfield);
   const keeper = generateGoalkeeperAttributes(group === 'GK' ? overall : Math.max(35, overall - 18), body, age, rng, draftKeeper);
-  const tactical = generateTacticalAttributes(overall, position, age, rng);
+  const tactical = generateTacticalAttributes(overall, position, age, rng, draftTactical);
   const mood = generateTraitsAndMood(position, body, age, overall, rng, draftMood);
   const summary = draftSummary;
   summary.overall = overall;

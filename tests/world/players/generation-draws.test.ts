@@ -3,7 +3,7 @@
 // same shared lists. A world of generated players depends on every draw staying in its place.
 import { describe, expect, it } from 'vitest';
 import { mulberry32, mulberry32First } from '../../../src/app/core/seed';
-import { generateGoalkeeperAttributes, generateOutfieldAttributes, randomIntInclusive } from '../../../src/world/players/attributes';
+import { generateGoalkeeperAttributes, generateOutfieldAttributes, generateTacticalAttributes, randomIntInclusive } from '../../../src/world/players/attributes';
 import { drawNamesFromPool } from '../../../src/world/players/names';
 import { generatePhysique, type LeagueTierContext } from '../../../src/world/players/physique';
 import { generateContractTerms } from '../../../src/world/players/value-contract';
@@ -127,6 +127,8 @@ describe('generator draws', () => {
       ['the outfield attributes of a heavy veteran', (rng, into) => generateOutfieldAttributes(62, 'ZM', heavy, 34, rng, into)],
       ['the outfield attributes of a slim youngster', (rng, into) => generateOutfieldAttributes(58, 'ST', slim, 19, rng, into)],
       ['the goalkeeping attributes of a heavy veteran', (rng, into) => generateGoalkeeperAttributes(66, heavy, 36, rng, into)],
+      ['the tactical attributes of a young defender', (rng, into) => generateTacticalAttributes(61, 'IV', 20, rng, into)],
+      ['the tactical attributes of a veteran', (rng, into) => generateTacticalAttributes(74, 'ST', 31, rng, into)],
       ['traits and mood', (rng, into) => generateTraitsAndMood('IV', heavy, 27, 76, rng, into)],
       ['the contract at a club of no level', (rng, into) => generateContractTerms({ rating: 70 }, { overall: 66, age: 33, talent: 3.5, extraPositions: ['IV'] }, rng, null, into)],
       ['the contract at a professional club', (rng, into) => generateContractTerms({ rating: 81 }, { overall: 80, age: 24, talent: 4, extraPositions: [] }, rng, 'pro', into)],
