@@ -32,6 +32,21 @@ export function emptyNameMap(): NameMap {
   return Object.create(null) as NameMap;
 }
 
+/**
+ * The text itself, as one byte per character when every character fits in one. A name file holds
+ * a few characters beyond that, so every piece cut from it is held two bytes per character, and
+ * so was every generated player's first, last and full name: the same texts held in half the
+ * memory, and joined, hashed and compared faster.
+ */
+function compactText(text: string): string {
+  const n = text.length;
+  for (let i = 0; i < n; i++) if (text.charCodeAt(i) > 0xff) return text;
+  const codes: number[] = new Array<number>(n);
+  for (let i = 0; i < n; i++) codes[i] = text.charCodeAt(i);
+  // built from codes under 256, the text is held one byte per character
+  return String.fromCharCode(...codes);
+}
+
 export function parseNameFile(textIn: unknown): NameMap {
   const map = emptyNameMap();
   const lines = String(textIn ?? '').split(/\r?\n/);
@@ -49,7 +64,7 @@ export function parseNameFile(textIn: unknown): NameMap {
     const nation = line.slice(0, tab).trim();
     const name = line.slice(tab + 1).trim();
     if (!nation || !name) continue;
-    (map[nation] ??= []).push(name);
+    (map[nation] ??= []).push(compactText(name));
   }
   return map;
 }

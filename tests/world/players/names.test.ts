@@ -25,6 +25,8 @@ describe('name files', () => {
     ['\tAnna', {}],
     ['Polen\tJakub\r\nPolen\tJakub\r\n', { Polen: ['Jakub', 'Jakub'] }],
     ['', {}],
+    // a file with characters beyond one byte: every name reads as written, whichever way it is held
+    ['Polen\tŁukasz\nTürkei\tÇağan\nÄgypten\tMehdi Öztürk\nPolen\t Zoë \n', { Polen: ['Łukasz', 'Zoë'], Türkei: ['Çağan'], Ägypten: ['Mehdi Öztürk'] }],
   ])('reads %j', (text, expected) => {
     expect({ ...parseNameFile(text) }).toEqual(expected);
   });
