@@ -32,6 +32,8 @@ export function emptyNameMap(): NameMap {
   return Object.create(null) as NameMap;
 }
 
+const COMPACT_MAX = 256;
+
 /**
  * The text itself, as one byte per character when every character fits in one. A name file holds
  * a few characters beyond that, so every piece cut from it is held two bytes per character, and
@@ -40,6 +42,9 @@ export function emptyNameMap(): NameMap {
  */
 function compactText(text: string): string {
   const n = text.length;
+  // Built from one argument per character: a text longer than any name (a file whose lines are
+  // not split, for instance) is kept as it is rather than overflowing the call.
+  if (n > COMPACT_MAX) return text;
   for (let i = 0; i < n; i++) if (text.charCodeAt(i) > 0xff) return text;
   const codes: number[] = new Array<number>(n);
   for (let i = 0; i < n; i++) codes[i] = text.charCodeAt(i);

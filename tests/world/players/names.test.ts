@@ -30,6 +30,12 @@ describe('name files', () => {
   ])('reads %j', (text, expected) => {
     expect({ ...parseNameFile(text) }).toEqual(expected);
   });
+
+  it('reads a file whose line ends are lone carriage returns as one long name', () => {
+    // The whole rest after the first tab is one line here: far more characters than a call takes as arguments.
+    const text = 'Polen\tJakub' + '\rPolen\tJakub'.repeat(30000);
+    expect(parseNameFile(text).Polen).toEqual([text.slice('Polen\t'.length)]);
+  });
 });
 
 describe('nation keys', () => {
