@@ -11,7 +11,7 @@ import { isRecord, toText } from '../app/core/utils';
 import { gameDateStamp } from '../app/core/game-date';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
 import { getEntityId } from '../world/movement-ledger';
-import type { SquadOwnerWalk } from '../world/ownership-integrity';
+import type { PlayerIdLookup, SquadOwnerWalk } from '../world/ownership-integrity';
 
 type Rec = Record<string, unknown>;
 
@@ -154,7 +154,7 @@ export function auditReleaseSeasonIntegritySliced(store: DataStoreRecord, option
 
 /** What the walk over the squads gathers. */
 interface SquadWalk {
-  owners: ReadonlySet<string>;
+  owners: PlayerIdLookup;
   samples: Record<string, unknown[]>;
   playerSlots: number; contracted: number; freeAgents: number; youthPlayers: number;
   missingClubRefs: number; missingIds: number; duplicateIds: number;
@@ -174,7 +174,7 @@ function pushSample(samples: Record<string, unknown[]>, name: string, entry: unk
  * The squad summary's owners when they are those of the lists this audit walks: the same squads
  * record, the same keys in the same order, and no player id held by two of them.
  */
-function ownersOfTheSameLists(known: SquadOwnerWalk | null | undefined, squads: Record<string, unknown>): ReadonlySet<string> | null {
+function ownersOfTheSameLists(known: SquadOwnerWalk | null | undefined, squads: Record<string, unknown>): PlayerIdLookup | null {
   if (!known || known.squads !== squads || known.duplicateCount !== 0) return null;
   let i = 0;
   for (const key of Object.keys(squads)) {
@@ -190,11 +190,11 @@ function ownersOfTheSameLists(known: SquadOwnerWalk | null | undefined, squads: 
  * the ids are not collected again; the walk gives up (null) at the first entry whose id the
  * summary may have read otherwise, and the caller walks again collecting them.
  */
-function* walkSquads(squads: Record<string, unknown>, clubIds: ReadonlySet<string>, known: ReadonlySet<string> | null): SlicedWork<SquadWalk | null> {
+function* walkSquads(squads: Record<string, unknown>, clubIds: ReadonlySet<string>, known: PlayerIdLookup | null): SlicedWork<SquadWalk | null> {
   // Every player id met, and for a player held by more than one list those lists in the order met
   // (the first filled in after the walk). A world holds no copies, so one set serves its 10⁵ players.
-  const owners = known ?? new Set<string>();
-  const collected = known ? null : (owners as Set<string>);
+  const collected = known ? null : new Set<string>();
+  const owners: PlayerIdLookup = known ?? (collected as Set<string>);
   const copies = new Map<string, string[]>();
   const samples = newSamples();
   const push = (name: string, entry: unknown) => pushSample(samples, name, entry);

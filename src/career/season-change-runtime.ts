@@ -12,6 +12,7 @@ import { forEachPlayerChunked } from '../world/season-player-utils';
 import { seasonPassServices } from './season-change-services';
 
 import { recordSeasonRuntimeDetail } from './season-runtime-perf';
+import type { RepairedLists } from '../world/ownership-integrity';
 
 export { getSeasonRuntimePerf, recordSeasonStepDuration, recordSeasonRuntimeDetail, type SeasonRuntimePerf } from './season-runtime-perf';
 
@@ -60,8 +61,9 @@ export async function runCpuDevelopmentRebaseStep(store: DataStoreRecord, previo
   console.log(`⚡ CPU-RUNTIME DEV REBASE | through=${String(r.through ?? 'none')} | players=${int(r.playersVisited)} | squads=${int(r.squadsCaughtUp)} | changed=${int(r.changedPlayers)} | contexts=${int(r.sharedPeriodContexts)} | yield=${ms1(r.yieldMs)}ms/${int(r.yieldCount)} | ${ms1(r.durationMs)}ms`);
 }
 
-export async function runCpuTransferRebaseStep(store: DataStoreRecord, next: Date | null, seasonStartYear: number): Promise<void> {
-  const r = ((await seasonPassServices.rebaseCpuTransferRuntimeForSeason(store.career, next ?? toDate(store.career?.currentDate), { seasonKey: seasonStartYear })) ?? {}) as Record<string, unknown>;
+/** The transfer rebase; with the record of the lists the ownership repair left, it takes the world's player ids from there. */
+export async function runCpuTransferRebaseStep(store: DataStoreRecord, next: Date | null, seasonStartYear: number, repairedLists: RepairedLists | null = null): Promise<void> {
+  const r = ((await seasonPassServices.rebaseCpuTransferRuntimeForSeason(store.career, next ?? toDate(store.career?.currentDate), { seasonKey: seasonStartYear, repairedLists })) ?? {}) as Record<string, unknown>;
   recordSeasonRuntimeDetail(store, 'transfer-runtime-rebase', {
     playersScanned: int(r.playersScanned), interestsCleared: int(r.interestsCleared), listingsCleared: int(r.listingsCleared),
     missingCpuScheduledCleared: int(r.missingCpuScheduledCleared), ownerIndexPlayers: int(r.ownerIndexPlayers), ownerIndexBuildMs: int(r.ownerIndexBuildMs),

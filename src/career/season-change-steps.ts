@@ -13,6 +13,7 @@ import { resetSeasonStats } from '../competitions/league-awards';
 import { rebuildNationalCupsForNewSeasonInSlices } from '../competitions/national-cups-season';
 import { refreshNationalTeams } from '../competitions/national-teams';
 import { seasonPassServices } from './season-change-services';
+import type { RepairedLists } from '../world/ownership-integrity';
 import {
   agePlayersAndResetTraining, recordSeasonStepDuration, runCpuDevelopmentRebaseStep, runCpuTransferRebaseStep,
 } from './season-change-runtime';
@@ -138,6 +139,8 @@ export interface SeasonRunContext {
   leagueTransitionApplied: boolean;
   censusBefore?: unknown;
   ownershipReport?: Record<string, unknown>;
+  /** The lists as the ownership repair before the last step left them, when it moved no entry. */
+  repairedLists?: RepairedLists | null;
 }
 
 export interface SeasonStep {
@@ -171,7 +174,7 @@ export const SEASON_ROLLOVER_STEPS: SeasonStep[] = [
     },
   },
   { label: 'Jugend-Saisonwechsel alle Clubs', fields: (c) => ({ clubs: c.store.clubs?.length ?? 0 }), body: (c) => seasonPassServices.runYouthSeasonChangeForAllClubs(c.store, c.Y) },
-  { label: 'CPU-Transfer Runtime-Rebase', fields: (c) => ({ seasonKey: c.Y }), body: (c) => runCpuTransferRebaseStep(c.store, c.next, c.Y) },
+  { label: 'CPU-Transfer Runtime-Rebase', fields: (c) => ({ seasonKey: c.Y }), body: (c) => runCpuTransferRebaseStep(c.store, c.next, c.Y, c.repairedLists ?? null) },
 ];
 
 /** The contract pass for the season (it keeps its own once-per-season marker), with the computer clubs' market values. */

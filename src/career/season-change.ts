@@ -8,7 +8,7 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import { toDate } from '../app/core/dates';
-import { repairPlayerOwnershipSliced, summarizeSquadSizesSliced } from '../world/ownership-integrity';
+import { repairPlayerOwnershipKeepingListsSliced, summarizeSquadSizesSliced } from '../world/ownership-integrity';
 import { yieldToEventLoop } from '../platform/index';
 import { resetPlayerLookupState } from '../world/ownership/transfer-runtime';
 import { services } from '../app/core/service-registry';
@@ -82,13 +82,18 @@ async function beforeLastStep(ctx: SeasonRunContext): Promise<void> {
     console.error('❌ Nationenwettbewerbe konnten zum Saisonwechsel nicht initialisiert werden:', error);
   }
   await yieldToEventLoop();
-  ctx.ownershipReport = await repairPlayerOwnershipSliced(store as never, { reason: `season-rollover:${Y}` }) as Record<string, unknown>;
+  // The record of the repaired lists lets the transfer rebase and the gates' summary, which walk
+  // the same lists after it, take the player ids from it instead of collecting them again.
+  const repaired = await repairPlayerOwnershipKeepingListsSliced(store as never, { reason: `season-rollover:${Y}` });
+  ctx.ownershipReport = repaired.report as Record<string, unknown>;
+  ctx.repairedLists = repaired.lists;
 }
 
 type RunState = SeasonRunContext;
 
 async function runIntegrityGates(ctx: RunState): Promise<void> {
-  await seasonPassServices.runSeasonIntegrityGates(ctx.store, ctx.Y, { before: ctx.censusBefore, ownership: ctx.ownershipReport });
+  await seasonPassServices.runSeasonIntegrityGates(ctx.store, ctx.Y, { before: ctx.censusBefore, ownership: ctx.ownershipReport, repaired: ctx.repairedLists });
+  ctx.repairedLists = null;
 }
 
 /** Clears the load guard of the youth identities: the world changed, so the next save must not compare it with the loaded one. */

@@ -9,7 +9,7 @@ import type { DataStoreRecord } from '../app/core/state';
 import type { Career } from '../app/core/types';
 import { isRecord } from '../app/core/utils';
 import { gameDateStamp } from '../app/core/game-date';
-import { summarizeSquadSizesWithOwnersSliced, type SquadSizeSummary } from '../world/ownership-integrity';
+import { summarizeSquadSizesWithOwnersSliced, type RepairedLists, type SquadSizeSummary } from '../world/ownership-integrity';
 import { ensureCpuWorldState } from '../world/cpu-world/state';
 import { runScheduleIntegrityAudit } from '../competitions/schedule-integrity';
 import { auditReleaseSeasonIntegritySliced, type ReleaseIntegrityReport } from './release-integrity';
@@ -41,6 +41,8 @@ const integrityOf = (career: Career): CareerIntegrity => {
 export interface SeasonGateInput {
   before: SquadSizeSummary | null | undefined;
   ownership: { uniquePlayers?: unknown; duplicateCount?: unknown } | null | undefined;
+  /** The lists as the season change's ownership repair left them (the summary compares them with the present ones). */
+  repaired?: RepairedLists | null;
 }
 
 /** Runs the gates for season start year Y; throws a `SeasonGateError` when a gate blocks the commit. */
@@ -49,7 +51,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   if (!career) return;
   const balance = recordPopulationBalance(store, Y, input.ownership ?? null);
   // Nothing below moves a player before the release audit, so the census and the audit read the owners this summary met.
-  const { summary: after, owners } = await summarizeSquadSizesWithOwnersSliced(store as never, { reason: `season-rollover-after:${Y}` });
+  const { summary: after, owners } = await summarizeSquadSizesWithOwnersSliced(store as never, { reason: `season-rollover-after:${Y}` }, undefined, input.repaired ?? null);
   const schedule = runScheduleIntegrityAudit(store, { currentDate: career.currentDate });
   const beforeUnique = Number(input.before?.uniquePlayers) || 0;
   const populationDelta = balance?.population.delta ?? 0;

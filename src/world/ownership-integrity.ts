@@ -189,6 +189,8 @@ interface ConflictScan {
   firstList: Map<string, string>;
   /** A repeat involved an entry that is no record: resolving cannot be relied on to leave one copy. */
   nonRecordRepeat: boolean;
+  /** Every list's entries and own ids in key order, when asked for and every entry is a record with a clean text id. */
+  flat: { entries: unknown[]; ids: string[]; keys: string[]; lists: unknown[][]; national: boolean[] } | null;
 }
 
 /** Whether one of the first `end` entries of the list holds the id. */
@@ -203,17 +205,23 @@ function ownerList(squads: Squads, clubs: Map<string, Rec>, key: string): unknow
   return Array.isArray(list) && !isNationalTeamInClubMap(key, clubs) ? list : null;
 }
 
-function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>): SlicedWork<ConflictScan> {
+function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>, withLists: boolean): SlicedWork<ConflictScan> {
   const keys = Object.keys(squads);
   const seen = new Map<string, string>();
   // A copy's later places in the order met; its first place joins at the front after the walk.
   const conflicts = new Map<string, OwnershipCandidate[]>();
   let nonRecordRepeat = false;
+  let flat: ConflictScan['flat'] = withLists ? { entries: [], ids: [], keys: [], lists: [], national: [] } : null;
   for (const key of keys) {
     const list = squads[key];
     if (!Array.isArray(list)) continue;
     yield;
-    if (isNationalTeamInClubMap(key, clubs)) { dedupeInPlace(list); continue; }
+    if (isNationalTeamInClubMap(key, clubs)) {
+      dedupeInPlace(list);
+      if (flat && !flattenList(flat, key, list, true)) flat = null;
+      continue;
+    }
+    if (flat) { flat.keys.push(key); flat.lists.push(list); flat.national.push(false); }
     const category = categoryOf(key);
     let w = 0;
     for (let r = 0; r < list.length; r++) {
@@ -223,6 +231,10 @@ function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>): Sl
       if (!seen.has(id)) {
         seen.set(id, key);
         list[w++] = p;
+        if (flat) {
+          // The own field is the text id itself (so the entry is an object): nothing was trimmed.
+          if ((p as Rec).id === id) { flat.entries.push(p); flat.ids.push(id); } else flat = null;
+        }
         continue;
       }
       let cands = conflicts.get(id);
@@ -251,7 +263,21 @@ function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>): Sl
       else nonRecordRepeat = true;
     }
   }
-  return { conflicts, uniqueIds: seen.size, firstList: seen, nonRecordRepeat };
+  if (conflicts.size > 0 || nonRecordRepeat) flat = null;
+  return { conflicts, uniqueIds: seen.size, firstList: seen, nonRecordRepeat, flat };
+}
+
+/** Adds a list's entries and ids to the flat record; false when an entry is no record with a clean text id. */
+function flattenList(flat: NonNullable<ConflictScan['flat']>, key: string, list: unknown[], national: boolean): boolean {
+  flat.keys.push(key);
+  flat.lists.push(list);
+  flat.national.push(national);
+  for (const p of list) {
+    if (!isRecord(p) || typeof p.id !== 'string' || p.id === '' || trimmedText(p.id) !== p.id) return false;
+    flat.entries.push(p);
+    flat.ids.push(p.id);
+  }
+  return true;
 }
 
 /**
@@ -371,7 +397,34 @@ export function repairPlayerOwnershipSliced(store: Rec | null | undefined, optio
   return runWorkSliced(repairPlayerOwnershipWork(store, options), slicer);
 }
 
-function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: OwnershipOptions): SlicedWork<RepairResult> {
+/**
+ * The lists as a full repair left them when it moved no entry between lists: every list of the
+ * squads map in key order with each entry's object and id, which lists were national teams' then,
+ * and each id's first non-national list. Every entry is a record with a clean text id, and no id
+ * sits twice in one list or in two non-national lists. A later reader takes anything from here
+ * only once its own walk has found every list, entry and id as recorded (`repairedListsWalk`).
+ */
+export interface RepairedLists {
+  squads: Squads;
+  keys: readonly string[];
+  lists: readonly unknown[][];
+  lengths: readonly number[];
+  national: readonly boolean[];
+  entries: readonly unknown[];
+  ids: readonly string[];
+  firstList: ReadonlyMap<string, string>;
+}
+
+/** The full repair in slices, with the record of the lists it left when it had no copy to resolve. */
+export async function repairPlayerOwnershipKeepingListsSliced(
+  store: Rec | null | undefined, options: OwnershipOptions = {}, slicer?: WorkSlicer,
+): Promise<{ report: RepairResult; lists: RepairedLists | null }> {
+  const kept: { lists: RepairedLists | null } = { lists: null };
+  const report = await runWorkSliced(repairPlayerOwnershipWork(store, options, kept), slicer);
+  return { report, lists: kept.lists };
+}
+
+function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: OwnershipOptions, kept: { lists: RepairedLists | null } | null = null): SlicedWork<RepairResult> {
   if (!isRecord(store)) return { duplicatesRemoved: 0, orphaned: 0, players: 0 };
   const career = isRecord(store.career) ? (store.career as Rec) : null;
   const squads = squadsOf(store);
@@ -438,7 +491,7 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
   }
 
   let duplicatesRemoved = 0;
-  const scan = yield* dedupeAndCollectConflicts(squads, clubs);
+  const scan = yield* dedupeAndCollectConflicts(squads, clubs, kept !== null);
   for (const [pid, candidates] of scan.conflicts) {
     if (candidates.length > 1) duplicatesRemoved += resolvePlayer(squads, pid, candidates, owners, managed);
   }
@@ -454,6 +507,14 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
   }
 
   writeBack(store, squads, youth, career, true);
+  // With no copy to resolve, the lists stand as the de-duplication left them (the youth records only take them in).
+  if (kept && scan.flat && store.squadsByClub === squads) {
+    const { flat } = scan;
+    kept.lists = {
+      squads, keys: flat.keys, lists: flat.lists, lengths: flat.lists.map((l) => l.length), national: flat.national,
+      entries: flat.entries, ids: flat.ids, firstList: scan.firstList,
+    };
+  }
 
   const pruned = career ? pruneTransferState(career, yield* locateAfterResolution(squads, clubs, referencedPlayerIds(career), scan), archived) : { loans: 0, unknown: 0 };
   yield;
@@ -682,7 +743,7 @@ interface OwnerScanVisitor {
  * of ids, not each id's first list: a world holds no copies, so the rare copy's first list is
  * found by a second walk over the lists, for the copies only.
  */
-function* scanOwnersWork(store: Rec | null | undefined, visitor: OwnerScanVisitor | null): SlicedWork<{ report: MultiClubReport; seen: Set<string> }> {
+function* scanOwnersWork(store: Rec | null | undefined, visitor: OwnerScanVisitor | null): SlicedWork<{ report: MultiClubReport; seen: PlayerIdLookup }> {
   const report: MultiClubReport = { players: 0, uniquePlayers: 0, duplicateIds: [], duplicateCount: 0, orphaned: 0 };
   const seen = new Set<string>();
   if (!isRecord(store)) return { report, seen };
@@ -724,12 +785,86 @@ function* scanOwnersWork(store: Rec | null | undefined, visitor: OwnerScanVisito
   return { report, seen };
 }
 
+/**
+ * The owners walk over lists a repair recorded (see `scanOwnersWork`), without a set of the ids:
+ * every list, entry and id is compared with the record as it is met, and the record's ids of the
+ * non-national lists are the ids seen, each once. Null at the first difference (a national test
+ * that reads otherwise now included), for the caller to walk again from the start.
+ */
+function* scanRepairedOwnersWork(
+  squads: Squads, clubs: Map<string, Rec>, rec: RepairedLists, visitor: OwnerScanVisitor,
+): SlicedWork<{ report: MultiClubReport; seen: PlayerIdLookup } | null> {
+  const report: MultiClubReport = { players: 0, uniquePlayers: 0, duplicateIds: [], duplicateCount: 0, orphaned: 0 };
+  if (rec.squads !== squads) return null;
+  const { keys, lists, lengths, national, entries, ids } = rec;
+  let j = 0;
+  let k = 0;
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!Array.isArray(list)) continue;
+    if (j === keys.length || keys[j] !== key || lists[j] !== list || lengths[j] !== list.length) return null;
+    const isNational = isNationalTeamInClubMap(key, clubs);
+    if (isNational !== national[j]) return null;
+    j++;
+    if (isNational) { k += list.length; continue; }
+    yield;
+    visitor.list(key, list);
+    for (let i = 0; i < list.length; i++, k++) {
+      const p = list[i];
+      if (p !== entries[k] || (p as Rec).id !== ids[k]) return null;
+      report.players++;
+      visitor.first(key, p);
+    }
+  }
+  if (j !== keys.length) return null;
+  report.uniquePlayers = rec.firstList.size;
+  return { report, seen: rec.firstList };
+}
+
+/** Lists compared with the record between two pauses. */
+const RECORDED_LISTS_PER_PAUSE = 32;
+
+/**
+ * The player ids of every list, national teams' included, when each list, entry and id still
+ * stands as the repair recorded it: the ids an index over all lists would hold. The non-national
+ * lists hold each id once, so only a national list's ids are looked up. Null at the first difference.
+ */
+export function* idsOfRepairedLists(squads: unknown, rec: RepairedLists): SlicedWork<PlayerIdLookup | null> {
+  if (rec.squads !== squads || !isRecord(squads)) return null;
+  const { keys, lists, lengths, national, entries, ids, firstList } = rec;
+  const more = new Set<string>();
+  let j = 0;
+  let k = 0;
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!Array.isArray(list)) continue;
+    if (j === keys.length || keys[j] !== key || lists[j] !== list || lengths[j] !== list.length) return null;
+    const isNational = national[j];
+    for (let i = 0; i < list.length; i++, k++) {
+      const p = list[i];
+      const id = ids[k];
+      if (p !== entries[k] || (p as Rec).id !== id) return null;
+      if (isNational && !firstList.has(id)) more.add(id);
+    }
+    if (++j % RECORDED_LISTS_PER_PAUSE === 0) yield;
+  }
+  if (j !== keys.length) return null;
+  if (more.size === 0) return firstList;
+  return { has: (id: string) => firstList.has(id) || more.has(id), size: firstList.size + more.size };
+}
+
 const CLOSED_ENTRY_STATUSES: ReadonlySet<string> = new Set(['done', 'completed', 'cancelled', 'canceled', 'rejected', 'expired']);
 
 function isOpenTransferEntry(entry: unknown): entry is Rec {
   if (!isRecord(entry) || getEntityId(entry.playerId) === '' || !entry.status) return false;
   const s = toText(entry.status).toLowerCase();
   return !CLOSED_ENTRY_STATUSES.has(s) && !s.startsWith('failed') && !s.startsWith('contract-failed');
+}
+
+/** Which player ids a walk met: a set of them, or a map keyed by them. */
+export interface PlayerIdLookup {
+  has(id: string): boolean;
+  readonly size: number;
 }
 
 export interface SquadSizeSummary {
@@ -748,6 +883,15 @@ export interface SquadSizeSummary {
   orphanedLoanReferences: number;
   orphanedTransferReferences: number;
   orphanedReferences: number;
+}
+
+function emptySquadSizeSummary(store: Rec | null | undefined, options: { reason?: string }): SquadSizeSummary {
+  return {
+    version: 1, reason: options.reason ?? 'runtime', capturedAt: gameDateStamp(isRecord(store?.career) ? store.career : null) ?? '', playerSlots: 0,
+    uniquePlayers: 0, duplicateIds: [], duplicateCount: 0,
+    perClub: createIdRecord<number>(), freeAgents: 0, activeContracts: 0, youthContracts: 0, activeLoans: 0,
+    orphanedLoanReferences: 0, orphanedTransferReferences: 0, orphanedReferences: 0,
+  };
 }
 
 /** Sizes, contracts and dangling references, without changing anything. */
@@ -769,29 +913,31 @@ export function summarizeSquadSizesSliced(store: Rec | null | undefined, options
 export interface SquadOwnerWalk {
   squads: Record<string, unknown>;
   keys: readonly string[];
-  ids: ReadonlySet<string>;
+  ids: PlayerIdLookup;
   /** Entries with an id: as many as `ids` holds when no id is listed twice, in one list or two. */
   entries: number;
   duplicateCount: number;
 }
 
-/** The sliced summary, with the owners its walk met. */
-export async function summarizeSquadSizesWithOwnersSliced(store: Rec | null | undefined, options: { reason?: string } = {}, slicer?: WorkSlicer): Promise<{ summary: SquadSizeSummary; owners: SquadOwnerWalk | null }> {
+/**
+ * The sliced summary, with the owners its walk met. With the record of a repair whose lists still
+ * stand as recorded, the walk takes the ids from it instead of collecting them again.
+ */
+export async function summarizeSquadSizesWithOwnersSliced(
+  store: Rec | null | undefined, options: { reason?: string } = {}, slicer?: WorkSlicer, repaired: RepairedLists | null = null,
+): Promise<{ summary: SquadSizeSummary; owners: SquadOwnerWalk | null }> {
   const walked: { owners: SquadOwnerWalk | null } = { owners: null };
-  const summary = await runWorkSliced(summarizeSquadSizesWork(store, options, walked), slicer);
+  const summary = await runWorkSliced(summarizeSquadSizesWork(store, options, walked, repaired), slicer);
   return { summary, owners: walked.owners };
 }
 
-function* summarizeSquadSizesWork(store: Rec | null | undefined, options: { reason?: string }, walked: { owners: SquadOwnerWalk | null } | null): SlicedWork<SquadSizeSummary> {
-  const summary: SquadSizeSummary = {
-    version: 1, reason: options.reason ?? 'runtime', capturedAt: gameDateStamp(isRecord(store?.career) ? store.career : null) ?? '', playerSlots: 0,
-    uniquePlayers: 0, duplicateIds: [], duplicateCount: 0,
-    perClub: createIdRecord<number>(), freeAgents: 0, activeContracts: 0, youthContracts: 0, activeLoans: 0,
-    orphanedLoanReferences: 0, orphanedTransferReferences: 0, orphanedReferences: 0,
-  };
+function* summarizeSquadSizesWork(
+  store: Rec | null | undefined, options: { reason?: string }, walked: { owners: SquadOwnerWalk | null } | null, repaired: RepairedLists | null = null,
+): SlicedWork<SquadSizeSummary> {
+  let summary: SquadSizeSummary = emptySquadSizeSummary(store, options);
   // The sizes and contracts are read in the owners' walk: a player counts once, in the list where he first appears.
-  const keys: string[] = [];
-  const { report: multi, seen } = yield* scanOwnersWork(store, {
+  let keys: string[] = [];
+  const visitor: OwnerScanVisitor = {
     list(key, list) {
       keys.push(key);
       summary.perClub[key] = list.length;
@@ -804,7 +950,17 @@ function* summarizeSquadSizesWork(store: Rec | null | undefined, options: { reas
       if (youth) summary.youthContracts++;
       else if (key !== FREE_AGENTS_CLUB_ID && (Number(rec.contractYearsLeft ?? rec.contractYears ?? 0) || 0) > 0) summary.activeContracts++;
     },
-  });
+  };
+  let scanned = repaired && isRecord(store) && isRecord(store.squadsByClub)
+    ? yield* scanRepairedOwnersWork(store.squadsByClub as Squads, buildClubMap(store.clubs), repaired, visitor)
+    : null;
+  if (!scanned) {
+    // A walk over the record that found a difference counted part of the lists: the plain walk starts again.
+    summary = emptySquadSizeSummary(store, options);
+    keys = [];
+    scanned = yield* scanOwnersWork(store, visitor);
+  }
+  const { report: multi, seen } = scanned;
   Object.assign(summary, { uniquePlayers: multi.uniquePlayers, duplicateIds: multi.duplicateIds, duplicateCount: multi.duplicateCount });
   if (!isRecord(store)) return summary;
   if (walked && isRecord(store.squadsByClub)) walked.owners = { squads: store.squadsByClub as Squads, keys, ids: seen, entries: multi.players, duplicateCount: multi.duplicateCount };

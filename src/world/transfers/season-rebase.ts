@@ -7,6 +7,7 @@ import { toDate, toDayKey } from '../../app/core/dates';
 import { monotonicMs, now } from '../../platform/index';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { rebuildFullPlayerLookupWork } from '../ownership/player-lookup';
+import { idsOfRepairedLists, type PlayerIdLookup, type RepairedLists } from '../ownership-integrity';
 import { createWorkSlicer, runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
 import { getCareerInstanceKey, getClubsById, invalidateSquadCaches, markTransferSnapshotDirty, rebuildFreeAgentIndex, resetPlayerLookupState } from '../ownership/transfer-runtime';
 import { careerDate, ensureCareerTransfers } from '../transfer-state';
@@ -34,6 +35,16 @@ export interface TransferRebaseResult {
   durationMs?: number;
 }
 
+export interface TransferRebaseOptions {
+  seasonKey?: unknown;
+  /**
+   * The lists as the season change's ownership repair left them. While every list still stands so,
+   * the world's player ids are taken from there, and no owner index is built or installed: the
+   * season change drops it right after this step anyway, and a later lookup builds its own.
+   */
+  repairedLists?: RepairedLists | null;
+}
+
 // Held for the app's run only: a restarted app rebases again on its first call.
 let lastRebaseKey = '';
 
@@ -44,7 +55,7 @@ export function resetTransferRebaseGuard(): void {
 const YOUTH_SQUAD = /_U(15|17|19)$/i;
 const RUNTIME_FIELDS = ['__pendingTransferIdSet', '__pendingLoanIdSet', '__nonTopListingCleanupKey', '__nonTopListingCleanupProgress', '__cpuMarketDiagnostics', 'cpuWindowStats'];
 
-export function rebaseCpuTransferRuntimeForSeason(career: MarketRecord | null = marketStore().career as MarketRecord | null, date?: unknown, options: { seasonKey?: unknown } = {}, store: MarketStore = marketStore()): TransferRebaseResult {
+export function rebaseCpuTransferRuntimeForSeason(career: MarketRecord | null = marketStore().career as MarketRecord | null, date?: unknown, options: TransferRebaseOptions = {}, store: MarketStore = marketStore()): TransferRebaseResult {
   return runWorkToEnd(rebaseCpuTransferRuntimeWork(career, date, options, store));
 }
 
@@ -53,11 +64,11 @@ export function rebaseCpuTransferRuntimeForSeason(career: MarketRecord | null = 
  * squads whenever a slice has used its budget, so the loading overlay keeps drawing. Nothing
  * else runs in the season change meanwhile, so the pauses change no result.
  */
-export function rebaseCpuTransferRuntimeForSeasonSliced(career: MarketRecord | null = marketStore().career as MarketRecord | null, date?: unknown, options: { seasonKey?: unknown } = {}, store: MarketStore = marketStore(), slicer: WorkSlicer = createWorkSlicer()): Promise<TransferRebaseResult> {
+export function rebaseCpuTransferRuntimeForSeasonSliced(career: MarketRecord | null = marketStore().career as MarketRecord | null, date?: unknown, options: TransferRebaseOptions = {}, store: MarketStore = marketStore(), slicer: WorkSlicer = createWorkSlicer()): Promise<TransferRebaseResult> {
   return runWorkSliced(rebaseCpuTransferRuntimeWork(career, date, options, store), slicer);
 }
 
-function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date: unknown, options: { seasonKey?: unknown }, store: MarketStore): SlicedWork<TransferRebaseResult> {
+function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date: unknown, options: TransferRebaseOptions, store: MarketStore): SlicedWork<TransferRebaseResult> {
   const started = monotonicMs();
   const state = ensureCareerTransfers(career);
   if (!career || !state) return { ok: false, reason: 'no-transfer-state' };
@@ -107,12 +118,16 @@ function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date: unknow
   state.cpuInterestWindowKey = windowKey;
   if (windowChanged || pruned.scheduled > 0) markTransferSnapshotDirty(`season-runtime-rebase:${seasonKey}:${windowKey ?? 'none'}`, store);
 
-  const owners = yield* rebuildFullPlayerLookupWork(store);
+  const idsStarted = monotonicMs();
+  const recorded = options.repairedLists ? yield* idsOfRepairedLists(store.squadsByClub, options.repairedLists) : null;
+  const owners = recorded ? null : yield* rebuildFullPlayerLookupWork(store);
+  const ownerIds: PlayerIdLookup = recorded ?? (owners as NonNullable<typeof owners>).map;
+  const ownerIndexBuildMs = owners ? owners.buildMs : monotonicMs() - idsStarted;
   let missingCpuScheduledCleared = 0;
   state.scheduled = state.scheduled.filter((row) => {
     const status = text(row?.status) || 'scheduled';
     const pid = text(row?.playerId) || text((row?.player as MarketRecord | undefined)?.id);
-    if (!row || !isCpuOriginatedTransfer(row) || (status !== 'scheduled' && status !== 'processing') || !pid || owners.map.has(pid)) return true;
+    if (!row || !isCpuOriginatedTransfer(row) || (status !== 'scheduled' && status !== 'processing') || !pid || ownerIds.has(pid)) return true;
     settleCpuWindowReservation(state, row, { failed: true, todayISO: today });
     missingCpuScheduledCleared++;
     return false;
@@ -125,7 +140,7 @@ function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date: unknow
   lastRebaseKey = key;
   return {
     ok: true, windowKey, playersScanned, interestsCleared, listingsCleared, redundantCpuDealsCleared, prunedScheduled: pruned.scheduled,
-    missingCpuScheduledCleared, ownerIndexPlayers: owners.map.size, ownerIndexBuildMs: round1(owners.buildMs),
+    missingCpuScheduledCleared, ownerIndexPlayers: ownerIds.size, ownerIndexBuildMs: round1(ownerIndexBuildMs),
     freeAgentIndexPlayers: freeAgents.size, freeAgentIndexBuildMs, durationMs: round1(monotonicMs() - started),
   };
 }

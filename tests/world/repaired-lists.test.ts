@@ -1,0 +1,167 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  idsOfRepairedLists, repairPlayerOwnership, repairPlayerOwnershipKeepingListsSliced, summarizeSquadSizesWithOwnersSliced,
+  type PlayerIdLookup, type RepairedLists,
+} from '../../src/world/ownership-integrity';
+import { runWorkToEnd } from '../../src/app/core/sliced-work';
+import { addPlayers, marketPlayer, marketWorld } from '../../tools/sim/market-fixture';
+import { ensureCareerTransfers } from '../../src/world/transfer-state';
+import { rebaseCpuTransferRuntimeForSeason, resetTransferRebaseGuard } from '../../src/world/transfers/season-rebase';
+import type { MarketRecord } from '../../src/world/transfers/market-records';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test, as the ownership tests use
+type Rec = Record<string, any>;
+
+const player = (id: string, clubId: string, extra: Rec = {}): Rec => ({ id, clubId, contractYearsLeft: 2, ...extra });
+
+/** Two clubs with a youth team, the pool and a national team that calls up a club player and one of its own. */
+function world(): Rec {
+  const squads: Rec = {
+    A: [player('a1', 'A'), player('a2', 'A', { contractType: 'youth' })],
+    A_U15: [],
+    A_U17: [],
+    A_U19: [player('y1', 'A_U19')],
+    B: [player('b1', 'B'), player('b2', 'B', { contractYearsLeft: 0 })],
+    FREE_AGENTS: [player('f1', 'FREE_AGENTS', { contractYearsLeft: 0 })],
+    NT_GER: [player('a1', 'A'), player('n1', 'NT_GER')],
+  };
+  return {
+    squadsByClub: squads, youthSquadsByClub: { A: { u15: squads.A_U15, u17: squads.A_U17, u19: squads.A_U19 } }, freeAgents: squads.FREE_AGENTS,
+    clubs: [{ id: 'A' }, { id: 'B' }, { id: 'NT_GER', isNationalTeam: true }],
+    career: { clubId: 'A', transfers: { activeLoans: [{ playerId: 'b1', status: 'active', toClubId: 'B' }] } },
+  };
+}
+
+async function repaired(store: Rec): Promise<RepairedLists> {
+  const { lists } = await repairPlayerOwnershipKeepingListsSliced(store);
+  expect(lists).not.toBeNull();
+  return lists as RepairedLists;
+}
+
+/** The ids an index over every list holds, as the transfer rebase builds it. */
+function everyListedId(store: Rec): Set<string> {
+  const out = new Set<string>();
+  for (const list of Object.values(store.squadsByClub as Rec)) if (Array.isArray(list)) for (const p of list) { const id = String(p?.id ?? '').trim(); if (id) out.add(id); }
+  return out;
+}
+
+const idsIn = (lookup: PlayerIdLookup, candidates: Iterable<string>): string[] => [...candidates].filter((id) => lookup.has(id)).sort();
+
+// What a pass between the repair and a later reader may do to the lists; each must send the reader back to its own walk.
+const changes: { name: string; change: (s: Rec) => void }[] = [
+  { name: 'nothing', change: () => {} },
+  { name: 'an entry replaced by another object of the same id', change: (s) => { s.squadsByClub.B[0] = { ...s.squadsByClub.B[0], contractYearsLeft: 0 }; } },
+  { name: 'a player renamed in place', change: (s) => { s.squadsByClub.A[0].id = 'a9'; } },
+  { name: 'a player copied into a second club', change: (s) => { s.squadsByClub.B.push(s.squadsByClub.A[0]); } },
+  { name: 'a list swapped for an equal copy', change: (s) => { s.squadsByClub.B = s.squadsByClub.B.slice(); } },
+  { name: 'an entry moved and one taken out, same length', change: (s) => { s.squadsByClub.B[1] = s.squadsByClub.FREE_AGENTS[0]; } },
+  { name: 'a list added', change: (s) => { s.squadsByClub.C = [player('c1', 'C')]; } },
+  { name: 'a list taken away', change: (s) => { delete s.squadsByClub.B; } },
+  { name: 'the last list\'s last entry taken out', change: (s) => { s.squadsByClub.NT_GER.pop(); } },
+  { name: 'a national call-up of a pool player', change: (s) => { s.squadsByClub.NT_GER.push(s.squadsByClub.FREE_AGENTS[0]); } },
+  { name: 'a club now marked as national team', change: (s) => { s.clubs[1].isNationalTeam = true; } },
+  { name: 'the squads map replaced by a copy', change: (s) => { s.squadsByClub = { ...s.squadsByClub }; } },
+];
+
+describe('the record of the lists a full repair left', () => {
+  it('is kept only when the repair had nothing to move between lists and every id is a clean text', async () => {
+    const bad: { name: string; change: (s: Rec) => void }[] = [
+      { name: 'a player in two clubs', change: (s) => { s.squadsByClub.B.push({ ...s.squadsByClub.A[0] }); } },
+      { name: 'an id with blanks around it', change: (s) => { s.squadsByClub.B[0].id = ' b1 '; } },
+      { name: 'a number for an id', change: (s) => { s.squadsByClub.B[0].id = 7; } },
+      { name: 'a bare text entry in a national list', change: (s) => { s.squadsByClub.NT_GER.push('n2'); } },
+    ];
+    for (const { name, change } of bad) {
+      const s = world();
+      change(s);
+      const plain = structuredClone(s);
+      const { report, lists } = await repairPlayerOwnershipKeepingListsSliced(s);
+      expect(lists, name).toBeNull();
+      // the repair itself is the one it always was
+      expect(report, name).toEqual(repairPlayerOwnership(plain));
+      expect(s.squadsByClub, name).toEqual(plain.squadsByClub);
+    }
+    const s = world();
+    const plain = structuredClone(s);
+    const { report, lists } = await repairPlayerOwnershipKeepingListsSliced(s);
+    expect(report).toEqual(repairPlayerOwnership(plain));
+    expect(lists?.keys).toEqual(['A', 'A_U15', 'A_U17', 'A_U19', 'B', 'FREE_AGENTS', 'NT_GER']);
+    expect([...(lists?.firstList.keys() ?? [])]).toEqual(['a1', 'a2', 'y1', 'b1', 'b2', 'f1']);
+  });
+
+  it.each(changes)('gives the transfer rebase the ids of every list, or nothing once they changed: $name', async ({ name, change }) => {
+    const s = world();
+    const rec = await repaired(s);
+    change(s);
+    const ids = runWorkToEnd(idsOfRepairedLists(s.squadsByClub, rec));
+    if (name === 'nothing' || name === 'a club now marked as national team') {
+      // the national test does not bear on which ids the lists hold
+      const all = everyListedId(s);
+      expect(ids?.size).toBe(all.size);
+      expect(idsIn(ids as PlayerIdLookup, [...all, 'gone', 'a9'])).toEqual([...all].sort());
+    } else {
+      expect(ids).toBeNull();
+    }
+  });
+
+  it.each(changes)('gives the gates\' summary what its own walk gives: $name', async ({ change }) => {
+    const s = world();
+    const rec = await repaired(s);
+    change(s);
+    const plain = await summarizeSquadSizesWithOwnersSliced(s);
+    const viaRecord = await summarizeSquadSizesWithOwnersSliced(s, {}, undefined, rec);
+    expect(viaRecord.summary).toEqual(plain.summary);
+    const { ids: plainIds, ...plainWalk } = plain.owners!;
+    const { ids: recordIds, ...recordWalk } = viaRecord.owners!;
+    expect(recordWalk).toEqual(plainWalk);
+    const asked = [...everyListedId(s), 'gone'];
+    expect(recordIds.size).toBe(plainIds.size);
+    expect(idsIn(recordIds, asked)).toEqual(idsIn(plainIds, asked));
+  });
+});
+
+describe('the transfer rebase on the repaired lists', () => {
+  beforeEach(() => {
+    resetTransferRebaseGuard();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  function market(): { store: Rec; career: MarketRecord } {
+    const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, { id: 'A', rating: 70, level: 1 }, { id: 'B', rating: 66, level: 1 }], '2026-07-01') as Rec;
+    addPlayers(store as never, 'A', [marketPlayer('a1', 'A', { transferListed: true, interestedClubIds: ['B'] }), marketPlayer('a2', 'A')]);
+    store.squadsByClub.NT_X = [store.squadsByClub.A[1], marketPlayer('n1', 'NT_X')];
+    const career = store.career as MarketRecord;
+    const state = ensureCareerTransfers(career)!;
+    const row = (id: number, playerId: string) => ({ id, playerId, fromClubId: 'A', toClubId: 'B', status: 'scheduled', reason: 'cpu-deal', cpuTransferWindowKey: '2026-SUM', cpuTransferSimulationVersion: 24 });
+    // one for a club player, one for a player only a national team lists, one for a player gone from every list
+    state.scheduled.push(row(1, 'a2'), row(2, 'n1'), row(3, 'gone'));
+    return { store, career };
+  }
+
+  const withoutTimes = (r: Rec): Rec => Object.fromEntries(Object.entries(r).filter(([k]) => !/Ms$/.test(k)));
+
+  it('gives the result and state of the rebase over an index of every list', async () => {
+    const plain = market();
+    repairPlayerOwnership(plain.store);
+    const expected = rebaseCpuTransferRuntimeForSeason(plain.career, '2026-07-01', { seasonKey: 2026 }, plain.store as never);
+    resetTransferRebaseGuard();
+    const fast = market();
+    const rec = await repaired(fast.store);
+    const got = rebaseCpuTransferRuntimeForSeason(fast.career, '2026-07-01', { seasonKey: 2026, repairedLists: rec }, fast.store as never);
+    expect(withoutTimes(got)).toEqual(withoutTimes(expected as Rec));
+    expect(got.ownerIndexPlayers).toBe(everyListedId(fast.store).size);
+    expect(ensureCareerTransfers(fast.career)!.scheduled.map((r) => r.id)).toEqual([1, 2]);
+    expect(fast.store).toEqual(plain.store);
+  });
+
+  it('builds the index of every list when a list changed after the repair', async () => {
+    const { store, career } = market();
+    const rec = await repaired(store);
+    // a player signed after the repair, with a computer row for him
+    store.squadsByClub.B.push(marketPlayer('z1', 'B'));
+    ensureCareerTransfers(career)!.scheduled.push({ id: 4, playerId: 'z1', fromClubId: 'B', toClubId: 'A', status: 'scheduled', reason: 'cpu-deal', cpuTransferWindowKey: '2026-SUM', cpuTransferSimulationVersion: 24 });
+    const got = rebaseCpuTransferRuntimeForSeason(career, '2026-07-01', { seasonKey: 2026, repairedLists: rec }, store as never);
+    expect(got.ownerIndexPlayers).toBe(everyListedId(store).size);
+    expect(ensureCareerTransfers(career)!.scheduled.map((r) => r.id)).toEqual([1, 2, 4]);
+  });
+});
