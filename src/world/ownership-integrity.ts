@@ -785,70 +785,72 @@ function* scanOwnersWork(store: Rec | null | undefined, visitor: OwnerScanVisito
   return { report, seen };
 }
 
+/** Lists compared with the record between two pauses. */
+const RECORDED_LISTS_PER_PAUSE = 32;
+
 /**
- * The owners walk over lists a repair recorded (see `scanOwnersWork`), without a set of the ids:
- * every list, entry and id is compared with the record as it is met, and the record's ids of the
- * non-national lists are the ids seen, each once. Null at the first difference (a national test
- * that reads otherwise now included), for the caller to walk again from the start.
+ * Whether every list, entry and id still stands as the repair recorded it: the same squads map,
+ * the same lists under the same keys in the same order, with the same objects and ids in them.
+ * With a national test, each list's test must also read as it did then. The visitor meets each
+ * non-national list and its entries on the way, so a walk that finds a difference has already
+ * handed it part of the lists.
  */
-function* scanRepairedOwnersWork(
-  squads: Squads, clubs: Map<string, Rec>, rec: RepairedLists, visitor: OwnerScanVisitor,
-): SlicedWork<{ report: MultiClubReport; seen: PlayerIdLookup } | null> {
-  const report: MultiClubReport = { players: 0, uniquePlayers: 0, duplicateIds: [], duplicateCount: 0, orphaned: 0 };
-  if (rec.squads !== squads) return null;
+function* repairedListsStand(
+  squads: unknown, rec: RepairedLists, isNationalNow: ((key: string) => boolean) | null, visitor: OwnerScanVisitor | null,
+): SlicedWork<boolean> {
+  if (rec.squads !== squads || !isRecord(squads)) return false;
   const { keys, lists, lengths, national, entries, ids } = rec;
   let j = 0;
   let k = 0;
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list)) continue;
-    if (j === keys.length || keys[j] !== key || lists[j] !== list || lengths[j] !== list.length) return null;
-    const isNational = isNationalTeamInClubMap(key, clubs);
-    if (isNational !== national[j]) return null;
-    j++;
-    if (isNational) { k += list.length; continue; }
-    yield;
-    visitor.list(key, list);
+    if (j === keys.length || keys[j] !== key || lists[j] !== list || lengths[j] !== list.length) return false;
+    const isNational = national[j];
+    if (isNationalNow && isNationalNow(key) !== isNational) return false;
+    if (++j % RECORDED_LISTS_PER_PAUSE === 0) yield;
+    const hand = visitor !== null && !isNational;
+    if (hand) visitor.list(key, list);
     for (let i = 0; i < list.length; i++, k++) {
       const p = list[i];
-      if (p !== entries[k] || (p as Rec).id !== ids[k]) return null;
-      report.players++;
-      visitor.first(key, p);
+      if (p !== entries[k] || (p as Rec).id !== ids[k]) return false;
+      if (hand) visitor.first(key, p);
     }
   }
-  if (j !== keys.length) return null;
-  report.uniquePlayers = rec.firstList.size;
-  return { report, seen: rec.firstList };
+  return j === keys.length;
 }
 
-/** Lists compared with the record between two pauses. */
-const RECORDED_LISTS_PER_PAUSE = 32;
+/**
+ * The owners walk over lists a repair recorded (see `scanOwnersWork`), without a set of the ids:
+ * the record's ids of the non-national lists are the ids seen, each once, so each entry is a
+ * first appearance. Null when a list differs from the record (a national test that reads
+ * otherwise now included), for the caller to walk again from the start.
+ */
+function* scanRepairedOwnersWork(
+  squads: Squads, clubs: Map<string, Rec>, rec: RepairedLists, visitor: OwnerScanVisitor,
+): SlicedWork<{ report: MultiClubReport; seen: PlayerIdLookup } | null> {
+  if (!(yield* repairedListsStand(squads, rec, (key) => isNationalTeamInClubMap(key, clubs), visitor))) return null;
+  let players = 0;
+  for (let j = 0; j < rec.keys.length; j++) if (!rec.national[j]) players += rec.lengths[j] as number;
+  return { report: { players, uniquePlayers: rec.firstList.size, duplicateIds: [], duplicateCount: 0, orphaned: 0 }, seen: rec.firstList };
+}
 
 /**
- * The player ids of every list, national teams' included, when each list, entry and id still
- * stands as the repair recorded it: the ids an index over all lists would hold. The non-national
- * lists hold each id once, so only a national list's ids are looked up. Null at the first difference.
+ * The player ids of every list, national teams' included, when the lists still stand as the
+ * repair recorded them: the ids an index over all lists would hold. The non-national lists hold
+ * each id once, so only the national lists' ids are looked up. Null when a list differs.
  */
 export function* idsOfRepairedLists(squads: unknown, rec: RepairedLists): SlicedWork<PlayerIdLookup | null> {
-  if (rec.squads !== squads || !isRecord(squads)) return null;
-  const { keys, lists, lengths, national, entries, ids, firstList } = rec;
+  if (!(yield* repairedListsStand(squads, rec, null, null))) return null;
+  const { firstList } = rec;
   const more = new Set<string>();
-  let j = 0;
-  let k = 0;
-  for (const key of Object.keys(squads)) {
-    const list = squads[key];
-    if (!Array.isArray(list)) continue;
-    if (j === keys.length || keys[j] !== key || lists[j] !== list || lengths[j] !== list.length) return null;
-    const isNational = national[j];
-    for (let i = 0; i < list.length; i++, k++) {
-      const p = list[i];
-      const id = ids[k];
-      if (p !== entries[k] || (p as Rec).id !== id) return null;
-      if (isNational && !firstList.has(id)) more.add(id);
+  for (let j = 0, k = 0; j < rec.keys.length; k += rec.lengths[j] as number, j++) {
+    if (!rec.national[j]) continue;
+    for (let i = 0; i < (rec.lengths[j] as number); i++) {
+      const id = rec.ids[k + i] as string;
+      if (!firstList.has(id)) more.add(id);
     }
-    if (++j % RECORDED_LISTS_PER_PAUSE === 0) yield;
   }
-  if (j !== keys.length) return null;
   if (more.size === 0) return firstList;
   return { has: (id: string) => firstList.has(id) || more.has(id), size: firstList.size + more.size };
 }

@@ -57,6 +57,7 @@ const changes: { name: string; change: (s: Rec) => void }[] = [
   { name: 'an entry moved and one taken out, same length', change: (s) => { s.squadsByClub.B[1] = s.squadsByClub.FREE_AGENTS[0]; } },
   { name: 'a list added', change: (s) => { s.squadsByClub.C = [player('c1', 'C')]; } },
   { name: 'a list taken away', change: (s) => { delete s.squadsByClub.B; } },
+  { name: 'the last list taken away', change: (s) => { delete s.squadsByClub.NT_GER; } },
   { name: 'the last list\'s last entry taken out', change: (s) => { s.squadsByClub.NT_GER.pop(); } },
   { name: 'a national call-up of a pool player', change: (s) => { s.squadsByClub.NT_GER.push(s.squadsByClub.FREE_AGENTS[0]); } },
   { name: 'a club now marked as national team', change: (s) => { s.clubs[1].isNationalTeam = true; } },
