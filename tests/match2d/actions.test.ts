@@ -68,6 +68,30 @@ describe('pressure samples', () => {
       expect(held).toEqual(model);
     }
   });
+
+  it('give the means of the window summed oldest first, through wrapping round and growing', () => {
+    const ring = new PressureSamples();
+    const model: { t: number; home: number; away: number }[] = [];
+    const windows = [3, 3, 20, 20, 20, 5, 0.5, 12, 12, 12, 12, 12];
+    const means = { home: NaN, away: NaN };
+    let t = 0;
+    for (const [k, w] of windows.concat(windows, windows).entries()) {
+      t += k === 6 ? 40 : 1.1;
+      // Figures whose sums round, so a sum in another order comes out in other bits.
+      ring.push(t, k * 0.1 + 1 / 3, -k / 7);
+      model.push({ t, home: k * 0.1 + 1 / 3, away: -k / 7 });
+      ring.dropBefore(t - w);
+      while (model.length && model[0].t < t - w) model.shift();
+      let home = 0;
+      let away = 0;
+      for (const s of model) {
+        home += s.home;
+        away += s.away;
+      }
+      ring.meansInto(means);
+      expect(means).toEqual({ home: model.length ? home / model.length : 0, away: model.length ? away / model.length : 0 });
+    }
+  });
 });
 
 describe('events', () => {

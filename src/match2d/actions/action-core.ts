@@ -428,16 +428,10 @@ export function createActionCore(input: {
     const samples = state.pressureSamples;
     samples.push(time, home, away);
     samples.dropBefore(time - RECENT_WINDOW_SECONDS);
-    const n = samples.length;
-    let homeSum = 0;
-    let awaySum = 0;
-    for (let i = 0; i < n; i++) {
-      const j = samples.slot(i);
-      homeSum += samples.home[j];
-      awaySum += samples.away[j];
-    }
-    state.pressureIndex.home = n ? homeSum / n : 0;
-    state.pressureIndex.away = n ? awaySum / n : 0;
+    // The window's sums (some 180 samples) run in the samples' own routine: this one keeps only short loops, so it
+    // is not compiled from the middle of a long one, code that stayed in use and was thrown away at every sample
+    // once a match record it had taken as fixed changed its layout.
+    samples.meansInto(state.pressureIndex);
     // The spatial model's copy is its own record, rewritten in place once made.
     const copy = spatial.pressureIndex;
     if (copy === null) spatial.pressureIndex = { ...state.pressureIndex };

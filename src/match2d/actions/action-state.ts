@@ -68,6 +68,30 @@ export class PressureSamples {
     this.away[j] = away;
     this.length++;
   }
+  /**
+   * Writes the mean of the home and of the away samples into `out`, each summed oldest first (0 without
+   * samples). The held slots run from `start` to the end of the ring and on from its first slot.
+   */
+  meansInto(out: { home: number; away: number }): void {
+    const n = this.length;
+    const home = this.home;
+    const away = this.away;
+    const end = this.start + n;
+    const cap = this.t.length;
+    const first = end < cap ? end : cap;
+    let homeSum = 0;
+    let awaySum = 0;
+    for (let j = this.start; j < first; j++) {
+      homeSum += home[j];
+      awaySum += away[j];
+    }
+    for (let j = 0; j < end - cap; j++) {
+      homeSum += home[j];
+      awaySum += away[j];
+    }
+    out.home = n ? homeSum / n : 0;
+    out.away = n ? awaySum / n : 0;
+  }
   /** Drops the oldest samples taken before `limit`. */
   dropBefore(limit: number): void {
     while (this.length > 0 && this.t[this.start] < limit) {
