@@ -391,17 +391,20 @@ class Mate {
    * out here rather than handed in: a fractional number handed to a call is boxed, for every team-mate every step.
    */
   fill(a: SpatialAgent, flip: boolean, distances: Float64Array, index: number, time: number): this {
-    this.a = a;
+    // The record at a place mostly takes the same player step after step: his record, group and id are written
+    // only when they change (each write of a record or text into a kept record is a call while the collector marks).
+    if (this.a !== a) this.a = a;
     this.x = flip ? 105 - a.x : a.x;
     this.y = flip ? 68 - a.y : a.y;
     this.d = distances[index];
-    this.group = groupOf(a);
+    const group = groupOf(a);
+    if (this.group !== group) this.group = group;
     this.q = runnerQuality(a);
     this.supportWord = onSupportMove(a);
     this.live = this.supportWord && a.intentUntil > time;
     this.short = false;
     this.boxIndex = -1;
-    this.sortId = a.playerId;
+    if (this.sortId !== a.playerId) this.sortId = a.playerId;
     return this;
   }
 }
@@ -470,7 +473,9 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
   for (let aIndex = 0; aIndex < own.length; aIndex++) {
     const a = own[aIndex];
     if (a === carrier || (spreading && spreading.includes(a.playerId))) continue;
-    framed[count] = count < matePool.length ? matePool[count].fill(a, flip, distances, aIndex, time) : (matePool[count] = new Mate(a, flip, distances, aIndex, time));
+    const mate = count < matePool.length ? matePool[count].fill(a, flip, distances, aIndex, time) : (matePool[count] = new Mate(a, flip, distances, aIndex, time));
+    // The place holds the pool's record of the same place from the first step on.
+    if (count >= framed.length || framed[count] !== mate) framed[count] = mate;
     count++;
   }
   cutTo(framed, count);

@@ -12,7 +12,7 @@ import { LaneDefenders, writeBallPressure, laneRiskFloor, writeLaneRisk } from '
 import { gainPossession } from './possession';
 import { endIntent, frameOf, groupOf, inKeeperHands, isKeeper, links, opponentOf, outfieldOf, pitchOf, plain, setAgentIntent, type IntentExtras } from './play-links';
 import { framePointInto, hypot } from './shared';
-import { cutTo, listOfRecords, sortInPlace, sortKeyed } from '../space/sort-in-place';
+import { cutTo, listOfRecords, putAt, sortInPlace, sortKeyed } from '../space/sort-in-place';
 
 // Lists tested on every call: built once, not at every test.
 const EARLY_CAUTION_TRIGGERS: readonly string[] = ['KEEPER_BUILDUP', 'KEEPER_BACKPASS', 'BACK_TO_GOAL', 'SIDELINE'];
@@ -267,15 +267,17 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
       + (breach && fx > x + 3 ? 2.2 : 0) - goalSide - 1.8 * X * c * agentPressSharpness(d);
     if (!rec) rec = scoredPool[i] = { d, score, dist, fx, g, sortKey: score, sortKey2: 0, sortId: d.playerId };
     else {
-      rec.d = d;
+      // The same defender mostly comes back to the same record: his record, group and id are written only when
+      // they change (see `putAt`).
+      if (rec.d !== d) rec.d = d;
       rec.score = score;
       rec.dist = dist;
       rec.fx = fx;
-      rec.g = g;
+      if (rec.g !== g) rec.g = g;
       rec.sortKey = score;
-      rec.sortId = d.playerId;
+      if (rec.sortId !== d.playerId) rec.sortId = d.playerId;
     }
-    scored[i] = rec;
+    putAt(scored, i, rec);
   }
   cutTo(scored, defenders.length);
   sortKeyed(scored);

@@ -9,7 +9,7 @@ import { clamp, isAttackingPhase, lerp, PITCH_LANES, type Point, type PositionGr
 import { agentGroup, agentInGroups, agentIntentFlags, agentRoleProfile, agentTact, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
 import { lineGroupOf, type LineGroupName } from './defensive-lines';
-import { cutTo, sortInPlace } from './sort-in-place';
+import { cutTo, putAt, sortInPlace } from './sort-in-place';
 import { findOwnCarrier, frameBlockStyle, offsideReferenceOf } from './side-frame';
 import type { OffBallArgs, SpatialAgent, TeamShape } from './types';
 
@@ -109,8 +109,8 @@ export function shapeBuildUpBackLine(args: OffBallArgs): void {
   let nf = 0;
   for (const a of outfield) {
     const g = agentGroup(a);
-    if (g === 'CB') centreBacks[nc++] = a;
-    else if (g === 'FB') fullBacks[nf++] = a;
+    if (g === 'CB') putAt(centreBacks, nc++, a);
+    else if (g === 'FB') putAt(fullBacks, nf++, a);
   }
   cutTo(centreBacks, nc);
   cutTo(fullBacks, nf);
@@ -340,7 +340,7 @@ function occupyLanes(outfield: readonly SpatialAgent[], restIds: readonly string
     if (a.targetX < from || hasId(restIds, a.playerId)) continue;
     const lane = targetLane(a);
     laneOf[nLane] = lane;
-    laneAgents[nLane++] = a;
+    putAt(laneAgents, nLane++, a);
     laneCount[lane]++;
   }
   cutTo(laneAgents, nLane);

@@ -13,7 +13,7 @@ import {
   applyDuty, arrangeBackLine, backLineFigures, dutyAim, dutyInForce, findRunnerAtLine, flipTargets, intentInForceOf, lineGroupOf,
   type BlockStyle, type OpponentEntry,
 } from './defensive-lines';
-import { cutTo, sortInPlace } from './sort-in-place';
+import { cutTo, putAt, sortInPlace } from './sort-in-place';
 import { fillOpponentEntries, findKeeper, findOpponentCarrier, frameBlockStyle, type FrameOpponent } from './side-frame';
 import type { DefensiveDiagnostics, OffBallArgs, SpatialAgent, SpatialState, TeamShape } from './types';
 
@@ -194,12 +194,12 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   for (const a of outfield) {
     const g = agentGroup(a);
     if (g === 'CB') {
-      backLine[nBack++] = a;
-      centreBacks[nCentre++] = a;
+      putAt(backLine, nBack++, a);
+      putAt(centreBacks, nCentre++, a);
     } else if (g === 'FB' || (wingBacks && (a.slot === 'LM' || a.slot === 'RM'))) {
-      backLine[nBack++] = a;
-      fullBacks[nFull++] = a;
-    } else if (agentInGroups(a, MIDFIELD_GROUPS)) midfield[nMid++] = a;
+      putAt(backLine, nBack++, a);
+      putAt(fullBacks, nFull++, a);
+    } else if (agentInGroups(a, MIDFIELD_GROUPS)) putAt(midfield, nMid++, a);
     // `intentInForceOf` written out here and below: this routine is long, and takes in only its shortest calls.
     if (a.intentUntil > now && (agentIntentFlags(a) & PRESS_BALL) !== 0) {
       if (presser === null) presser = a;
@@ -570,7 +570,7 @@ function screenMidfield(diag: DefensiveDiagnostics, presser: SpatialAgent | null
   let nScreen = 0;
   for (const m of midfield) {
     const g = agentGroup(m);
-    if (g === 'DM' || g === 'CM') screeners[nScreen++] = m;
+    if (g === 'DM' || g === 'CM') putAt(screeners, nScreen++, m);
   }
   cutTo(screeners, nScreen);
   if (screeners.length === 0) return;

@@ -7,7 +7,7 @@
 import { clamp, exactHypot, lerp, PitchPoint, type Point, type Side } from './pitch';
 import { agentGroup, agentInGroups, agentIntentFlags, agentLine, agentPace, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
-import { cutTo, sortInPlace, sortKeyed } from './sort-in-place';
+import { cutTo, putAt, sortInPlace, sortKeyed } from './sort-in-place';
 import type { SpatialAgent } from './types';
 
 export type BlockStyle = 'HIGH_PRESS' | 'LOW_BLOCK' | 'MID_BLOCK';
@@ -153,8 +153,8 @@ function splitBackLine(backLine: readonly SpatialAgent[]): void {
   let nc = 0;
   let nf = 0;
   for (const a of backLine) {
-    if (agentGroup(a) === 'CB') cbScratch[nc++] = a;
-    else fbScratch[nf++] = a;
+    if (agentGroup(a) === 'CB') putAt(cbScratch, nc++, a);
+    else putAt(fbScratch, nf++, a);
   }
   cutTo(cbScratch, nc);
   cutTo(fbScratch, nf);
@@ -302,7 +302,7 @@ export function shapeForwardLineAt(
       defSum += x;
       defCount++;
     }
-    if (agentInGroups(a, FRONT_GROUPS)) frontScratch[fronts++] = a;
+    if (agentInGroups(a, FRONT_GROUPS)) putAt(frontScratch, fronts++, a);
   }
   cutTo(frontScratch, fronts);
   if (fronts === 0) return;
@@ -429,7 +429,7 @@ export function limitActivePressersAt(
     if (distance !== distance) clean = false;
     engagedKey[n] = -pressRank(a);
     engagedDistance[n] = distance;
-    engagedAgents[n++] = a;
+    putAt(engagedAgents, n++, a);
   }
   cutTo(engagedAgents, n);
   if (n <= allowed) return;
@@ -444,12 +444,13 @@ export function limitActivePressersAt(
     let e = engagedPool[i];
     if (e === undefined) e = engagedPool[i] = new EngagedEntry(engagedAgents[i], -engagedKey[i], engagedDistance[i]);
     else {
-      e.agent = engagedAgents[i];
+      const a = engagedAgents[i];
+      if (e.agent !== a) e.agent = a;
       e.sortKey = engagedKey[i];
       e.sortKey2 = engagedDistance[i];
-      e.sortId = engagedAgents[i].playerId;
+      if (e.sortId !== a.playerId) e.sortId = a.playerId;
     }
-    engagedScratch[i] = e;
+    putAt(engagedScratch, i, e);
   }
   cutTo(engagedScratch, n);
   sortKeyed(engagedScratch);
@@ -533,8 +534,8 @@ export function maintainBackLineCover(side: Side, phase: string, direction: numb
   for (const a of agents) {
     const g = agentGroup(a);
     if (a.team !== side) continue;
-    if (g === 'CB') cbScratch[nc++] = a;
-    else if (g === 'FB') fbScratch[nf++] = a;
+    if (g === 'CB') putAt(cbScratch, nc++, a);
+    else if (g === 'FB') putAt(fbScratch, nf++, a);
   }
   cutTo(cbScratch, nc);
   cutTo(fbScratch, nf);

@@ -112,6 +112,15 @@ export function cutTo(list: unknown[], n: number): void {
   if (list.length !== n) resizeTo(list, n);
 }
 
+/**
+ * Writes `value` at place `i` of a kept list unless it stands there already. A kept list mostly takes the same
+ * records at the same places step after step, and while the collector marks, every write of a record into a
+ * long-lived list is a call into it.
+ */
+export function putAt<T>(list: T[], i: number, value: T): void {
+  if (i >= list.length || list[i] !== value) list[i] = value;
+}
+
 function resizeTo(list: unknown[], n: number): void {
   while (list.length > n) list.pop();
   if (list.length < n) list.length = n;
