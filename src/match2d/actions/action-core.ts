@@ -146,7 +146,9 @@ class PlayerMental {
 /**
  * The match's action core, built by a constructor rather than a literal (a literal is made by copying a kept
  * template and overwriting its fields, and from the second match on that overwrite turns the fields compiled
- * code took as fixed into changing ones, which throws that code away). Its functions are added once, after.
+ * code took as fixed into changing ones, which throws that code away). Its routines are the class's own, one
+ * function each for every match: functions made afresh for each match were each a new target at every call,
+ * and code compiled in one match calling the last match's was thrown away at its first call in the next.
  */
 class ActionCoreRecord implements ActionCore {
   declare context: ActionContext;
@@ -162,23 +164,23 @@ class ActionCoreRecord implements ActionCore {
   declare kept: object | null;
   declare onDecision: ActionCore['onDecision'];
   declare onInjury: ActionCore['onInjury'];
-  declare emit: ActionCore['emit'];
-  declare emitPrepared: ActionCore['emitPrepared'];
-  declare addStoppageTime: ActionCore['addStoppageTime'];
-  declare getActionAttribute: ActionCore['getActionAttribute'];
-  declare addSideCounter: ActionCore['addSideCounter'];
-  declare getPlayerMatchStats: ActionCore['getPlayerMatchStats'];
-  declare getActiveTeamAgents: ActionCore['getActiveTeamAgents'];
-  declare findActiveAgent: ActionCore['findActiveAgent'];
-  declare getAgentById: ActionCore['getAgentById'];
-  declare findNearestTeamAgent: ActionCore['findNearestTeamAgent'];
-  declare getTeamKeeper: ActionCore['getTeamKeeper'];
-  declare deactivateAgent: ActionCore['deactivateAgent'];
-  declare samplePressure: ActionCore['samplePressure'];
+  /** The listener every emitted event is handed to. */
+  declare onEvent: ((event: Match2DEvent) => void) | null;
+  /** What the attribute reads keep per player record. */
+  declare mentalCache: WeakMap<PlayerLike, PlayerMental>;
+  // The last player asked about: ratings are often read several in a row for one player.
+  declare lastPlayer: PlayerLike | null;
+  declare lastMental: PlayerMental | null;
+  // Of the last RECENT_EVENTS events, the shots and corners the pressure index weighs (the rest add nothing),
+  // in event order; `emitted` counts every event and `lastEmitted` is the newest.
+  declare weighed: WeighedEvent[];
+  declare emitted: number;
+  declare lastEmitted: Match2DEvent | null;
   constructor(
     context: ActionContext, spatialModel: SpatialModel, spatial: SpatialState, matchState: Match2DState, state: Match2DActionState,
     playerStats: ActionCore['playerStats'], timePenaltyPlayers: ActionCore['timePenaltyPlayers'], random: () => number,
     userPlayerIds: ReadonlySet<string>, onDecision: ActionCore['onDecision'], onInjury: ActionCore['onInjury'],
+    onEvent: ((event: Match2DEvent) => void) | null,
   ) {
     this.context = context;
     this.spatialModel = spatialModel;
@@ -193,42 +195,18 @@ class ActionCoreRecord implements ActionCore {
     this.kept = null;
     this.onDecision = onDecision;
     this.onInjury = onInjury;
-  }
-}
-
-export function createActionCore(input: {
-  context: ActionContext; spatialModel: SpatialModel; matchState: Match2DState; state: Match2DActionState;
-  playerStats?: { home: PlayerMatchStatsTable; away: PlayerMatchStatsTable } | null;
-  onEvent?: unknown; onDecision?: unknown; onInjury?: unknown;
-  timePenaltyPlayers?: { home: Map<string, number>; away: Map<string, number> } | null;
-}): ActionCore {
-  const { context, spatialModel, matchState, state } = input;
-  const spatial = spatialModel.state;
-  const rng = typeof context.rng === 'function' ? (context.rng as () => number) : null;
-  const onEvent = typeof input.onEvent === 'function' ? (input.onEvent as (e: Match2DEvent) => void) : null;
-  const userSquad = context.myIsHome ? context.homeSquad : context.awaySquad;
-  const userPlayerIds = new Set<string>();
-  for (const p of Array.isArray(userSquad) ? userSquad : []) {
-    const id = toText(p?.id);
-    if (id) userPlayerIds.add(id);
+    this.onEvent = onEvent;
+    this.mentalCache = new WeakMap();
+    this.lastPlayer = null;
+    this.lastMental = null;
+    this.weighed = [];
+    this.emitted = 0;
+    this.lastEmitted = null;
   }
 
-  const mentalCache = new WeakMap<PlayerLike, PlayerMental>();
-  // The last player asked about: ratings are often read several in a row for one player.
-  let lastPlayer: PlayerLike | null = null;
-  let lastMental: PlayerMental | null = null;
-  // Of the last RECENT_EVENTS events, the shots and corners the pressure index weighs (the rest add nothing),
-  // in event order; `emitted` counts every event and `lastEmitted` is the newest.
-  const weighed: WeighedEvent[] = [];
-  let emitted = 0;
-  let lastEmitted: Match2DEvent | null = null;
-  const core = new ActionCoreRecord(
-    context, spatialModel, spatial, matchState, state, input.playerStats ?? null,
-    input.timePenaltyPlayers ?? { home: new Map(), away: new Map() }, rng ?? (() => 0.5), userPlayerIds,
-    typeof input.onDecision === 'function' ? (input.onDecision as (d: unknown) => void) : null,
-    typeof input.onInjury === 'function' ? (input.onInjury as (...args: unknown[]) => unknown) : null,
-  );
-  core.emit = function emit(type, fields = {}) {
+  emit(type: string, fields: Record<string, unknown> = {}): Match2DEvent {
+    const matchState = this.matchState;
+    const state = this.state;
     const now = matchState.matchTime;
     state.sequence += 1;
     const event: Match2DEvent = {
@@ -239,21 +217,24 @@ export function createActionCore(input: {
       uiRelevant: isLiveEvent(type, fields),
       ...fields,
     };
-    return keepEvent(event, type, now);
-  };
+    return this.keepEvent(event, type, now);
+  }
 
-  core.emitPrepared = function emitPrepared(event) {
+  emitPrepared(event: Match2DEvent): Match2DEvent {
+    const matchState = this.matchState;
+    const state = this.state;
     const now = matchState.matchTime;
     state.sequence += 1;
     event.sequence = state.sequence;
     event.matchTime = now;
     event.clockTime = Number.isFinite(matchState.clockTime) ? matchState.clockTime : now;
     event.uiRelevant = isLiveEvent(event.type, event);
-    return keepEvent(event, event.type, now);
-  };
+    return this.keepEvent(event, event.type, now);
+  }
 
   /** Files an emitted event: the history, the pressure index's shots and corners, the live list, the listener. */
-  function keepEvent(event: Match2DEvent, type: string, now: number): Match2DEvent {
+  private keepEvent(event: Match2DEvent, type: string, now: number): Match2DEvent {
+    const state = this.state;
     const pending = state.pendingRestart;
     if (type === 'SUBSTITUTION' && pending && (state.lastSubstitutionHoldAt === null || now - state.lastSubstitutionHoldAt > 1)) {
       pending.readyAt = Math.max(Number.isFinite(pending.readyAt) ? pending.readyAt : now, now) + 8.5;
@@ -263,8 +244,10 @@ export function createActionCore(input: {
     state.events.push(event);
     // A shift per event keeps the window without the removed-items list a splice returns.
     while (state.events.length > RECENT_EVENTS) state.events.shift();
-    emitted += 1;
-    lastEmitted = event;
+    this.emitted += 1;
+    const emitted = this.emitted;
+    this.lastEmitted = event;
+    const weighed = this.weighed;
     const team = event.team;
     if (team === 'home' || team === 'away') {
       const shot = SHOT_TYPES.has(event.type);
@@ -275,11 +258,12 @@ export function createActionCore(input: {
       state.liveEvents.push(event);
       while (state.liveEvents.length > 20) state.liveEvents.shift();
     }
-    onEvent?.(event);
+    this.onEvent?.(event);
     return event;
   }
 
-  core.addStoppageTime = function addStoppageTime(seconds) {
+  addStoppageTime(seconds: unknown): void {
+    const matchState = this.matchState;
     const segment = matchState.periodSegment || (matchState.period === 'ET' ? 'ET2' : 'H2');
     if (!Object.prototype.hasOwnProperty.call(ADDED_TIME_FIELDS, segment)) return;
     const [field, cap] = ADDED_TIME_FIELDS[segment as keyof typeof ADDED_TIME_FIELDS];
@@ -287,76 +271,77 @@ export function createActionCore(input: {
     const current = Number.isFinite(matchState[field]) ? matchState[field] : 0;
     matchState[field] = clamp(current + add, 0, cap);
     matchState.stoppageTime = matchState[field];
-  };
+  }
 
-  core.getActionAttribute = function getActionAttribute(player, code, fallback = 50) {
+  getActionAttribute(player: PlayerLike | null | undefined, code: string, fallback = 50): number {
     const base = getClampedAttribute(player, code, fallback);
     if (!player) return base;
     let entry: PlayerMental | undefined;
-    if (player === lastPlayer && lastMental !== null) {
-      entry = lastMental;
+    if (player === this.lastPlayer && this.lastMental !== null) {
+      entry = this.lastMental;
     } else {
-      entry = mentalCache.get(player);
+      entry = this.mentalCache.get(player);
       if (entry === undefined) {
-        entry = new PlayerMental(userPlayerIds.has(toText(player.id)));
-        mentalCache.set(player, entry);
+        entry = new PlayerMental(this.userPlayerIds.has(toText(player.id)));
+        this.mentalCache.set(player, entry);
       }
-      lastPlayer = player;
-      lastMental = entry;
+      this.lastPlayer = player;
+      this.lastMental = entry;
     }
     if (!entry.isUser) return base;
     // The manager's modifier moves only with the minute, so it is worked out once a minute per player.
+    const matchState = this.matchState;
     const minute = Math.floor(matchState.matchTime / 60);
     if (entry.minute !== minute) {
       entry.minute = minute;
-      entry.mod = computeMentalModifier(context.managerMentalState as ManagerMentalState | null, matchState.matchTime / 60, player);
+      entry.mod = computeMentalModifier(this.context.managerMentalState as ManagerMentalState | null, matchState.matchTime / 60, player);
     }
     return clamp(base + entry.mod * 100, 1, 99);
-  };
+  }
 
-  core.addSideCounter = function addSideCounter(side, counter, amount = 1) {
+  addSideCounter(side: Side, counter: string, amount = 1): void {
     let keys = sideCounterKeys.get(counter);
     if (keys === undefined) {
       keys = new SideCounterKeys(counter);
       sideCounterKeys.set(counter, keys);
     }
     const key = (side === 'home' ? keys.home : keys.away) as keyof Match2DState;
-    const record = matchState as unknown as Record<string, unknown>;
+    const record = this.matchState as unknown as Record<string, unknown>;
     const current = typeof record[key] === 'number' && Number.isFinite(record[key]) ? (record[key] as number) : 0;
     record[key] = current + amount;
-  };
+  }
 
-  core.getPlayerMatchStats = function getPlayerMatchStats(side, playerId) {
-    const table = core.playerStats?.[side];
+  getPlayerMatchStats(side: Side, playerId: unknown): PlayerMatchStats | null {
+    const table = this.playerStats?.[side];
     const id = toText(playerId);
     return table && id && Object.prototype.hasOwnProperty.call(table, id) ? table[id] : null;
-  };
+  }
 
   // The lookups walk the players in a plain loop: no test function is made for every call.
-  core.getActiveTeamAgents = function getActiveTeamAgents(side, includeKeeper = true) {
+  getActiveTeamAgents(side: Side, includeKeeper = true): SpatialAgent[] {
     const out: SpatialAgent[] = [];
-    for (const a of spatial.players) if (a.team === side && a.active && (includeKeeper || !isKeeper(a))) out.push(a);
+    for (const a of this.spatial.players) if (a.team === side && a.active && (includeKeeper || !isKeeper(a))) out.push(a);
     return out;
-  };
+  }
 
-  core.findActiveAgent = function findActiveAgent(side, playerId) {
+  findActiveAgent(side: Side, playerId: unknown): SpatialAgent | null {
     const id = toText(playerId);
     if (!id) return null;
-    for (const a of spatial.players) if (a.team === side && a.active && a.playerId === id) return a;
+    for (const a of this.spatial.players) if (a.team === side && a.active && a.playerId === id) return a;
     return null;
-  };
+  }
 
-  core.getAgentById = function getAgentById(side, playerId) {
+  getAgentById(side: Side, playerId: unknown): SpatialAgent | null {
     const id = toText(playerId);
     if (!id) return null;
-    for (const a of spatial.players) if (a.team === side && a.playerId === id) return a;
+    for (const a of this.spatial.players) if (a.team === side && a.playerId === id) return a;
     return null;
-  };
+  }
 
-  core.findNearestTeamAgent = function findNearestTeamAgent(side, point, includeKeeper = false) {
+  findNearestTeamAgent(side: Side, point: Point, includeKeeper = false): SpatialAgent | null {
     let best: SpatialAgent | null = null;
     let bestDistance = Infinity;
-    for (const a of spatial.players) {
+    for (const a of this.spatial.players) {
       if (a.team !== side || !a.active || (!includeKeeper && isKeeper(a))) continue;
       const d = agentDistance(a, point);
       if (d < bestDistance) {
@@ -365,15 +350,15 @@ export function createActionCore(input: {
       }
     }
     return best;
-  };
+  }
 
-  core.getTeamKeeper = function getTeamKeeper(side) {
-    const active = spatial.players.filter((a) => a.team === side && a.active);
+  getTeamKeeper(side: Side): SpatialAgent | null {
+    const active = this.spatial.players.filter((a) => a.team === side && a.active);
     return active.find(isKeeper) ?? active[0] ?? null;
-  };
+  }
 
-  core.deactivateAgent = function deactivateAgent(agent, intent = 'INACTIVE', time = matchState.matchTime) {
-    core.epoch += 1;
+  deactivateAgent(agent: SpatialAgent, intent = 'INACTIVE', time = this.matchState.matchTime): void {
+    this.epoch += 1;
     agent.active = false;
     agent.hasBall = false;
     agent.vx = 0;
@@ -382,12 +367,14 @@ export function createActionCore(input: {
     agent.intentUntil = Infinity;
     agent.pressTargetId = null;
     agent.markingTargetId = null;
-    spatialModel.updateTargets(time, false);
-  };
+    this.spatialModel.updateTargets(time, false);
+  }
 
-  core.samplePressure = function samplePressure(time) {
+  samplePressure(time: number): void {
+    const state = this.state;
     if (time + 1e-9 < state.nextPressureSampleAt) return;
     state.nextPressureSampleAt = time + 1;
+    const spatial = this.spatial;
     // One pass over the recent events serves both sides; each side's sums still run in event order.
     const recent = pressureScratch;
     recent.homeShots = 0;
@@ -398,8 +385,8 @@ export function createActionCore(input: {
     const count = events.length;
     // The events' own records take many shapes; their fields are read from the records kept beside them
     // when the list still holds the events emitted last (each event that is no shot or corner adds nothing).
-    if (count === Math.min(emitted, RECENT_EVENTS) && (count === 0 || events[count - 1] === lastEmitted)) {
-      for (const w of weighed) {
+    if (count === Math.min(this.emitted, RECENT_EVENTS) && (count === 0 || events[count - 1] === this.lastEmitted)) {
+      for (const w of this.weighed) {
         if (w.matchTime < time - RECENT_WINDOW_SECONDS) continue;
         if (w.shot) {
           const xg = w.event.xg;
@@ -440,8 +427,33 @@ export function createActionCore(input: {
       copy.away = state.pressureIndex.away;
     }
     const h = clamp(0.5 + (state.pressureIndex.home - state.pressureIndex.away) * 0.35, 0.15, 0.85);
+    const matchState = this.matchState;
     matchState.control.home = h;
     matchState.control.away = 1 - h;
-  };
-  return core;
+  }
+}
+
+export function createActionCore(input: {
+  context: ActionContext; spatialModel: SpatialModel; matchState: Match2DState; state: Match2DActionState;
+  playerStats?: { home: PlayerMatchStatsTable; away: PlayerMatchStatsTable } | null;
+  onEvent?: unknown; onDecision?: unknown; onInjury?: unknown;
+  timePenaltyPlayers?: { home: Map<string, number>; away: Map<string, number> } | null;
+}): ActionCore {
+  const { context, spatialModel, matchState, state } = input;
+  const spatial = spatialModel.state;
+  const rng = typeof context.rng === 'function' ? (context.rng as () => number) : null;
+  const onEvent = typeof input.onEvent === 'function' ? (input.onEvent as (e: Match2DEvent) => void) : null;
+  const userSquad = context.myIsHome ? context.homeSquad : context.awaySquad;
+  const userPlayerIds = new Set<string>();
+  for (const p of Array.isArray(userSquad) ? userSquad : []) {
+    const id = toText(p?.id);
+    if (id) userPlayerIds.add(id);
+  }
+  return new ActionCoreRecord(
+    context, spatialModel, spatial, matchState, state, input.playerStats ?? null,
+    input.timePenaltyPlayers ?? { home: new Map(), away: new Map() }, rng ?? (() => 0.5), userPlayerIds,
+    typeof input.onDecision === 'function' ? (input.onDecision as (d: unknown) => void) : null,
+    typeof input.onInjury === 'function' ? (input.onInjury as (...args: unknown[]) => unknown) : null,
+    onEvent,
+  );
 }
