@@ -19,15 +19,29 @@ const digit = (text: string, i: number): number => {
   return c >= 0 && c <= 9 ? c : -1;
 };
 
+// The last two well-formed periods read and their months: a season change asks the same few
+// quarter texts some four million times, most of them one of the last two it was asked.
+let heldText = '';
+let heldMonth = 0;
+let olderText = '';
+let olderMonth = 0;
+
 /** The month of a well-formed period, else 0. */
 function periodMonth(value: unknown): number {
+  if (value === heldText) return heldMonth;
   if (typeof value !== 'string' || value.length !== 7 || value.charCodeAt(4) !== 45) return 0;
+  if (value === olderText) return olderMonth;
   if (digit(value, 0) < 0 || digit(value, 1) < 0 || digit(value, 2) < 0 || digit(value, 3) < 0) return 0;
   const tens = digit(value, 5);
   const ones = digit(value, 6);
   if (tens < 0 || ones < 0) return 0;
   const month = tens * 10 + ones;
-  return month >= 1 && month <= 12 ? month : 0;
+  if (month < 1 || month > 12) return 0;
+  olderText = heldText;
+  olderMonth = heldMonth;
+  heldText = value;
+  heldMonth = month;
+  return month;
 }
 
 const periodYear = (value: string): number => digit(value, 0) * 1000 + digit(value, 1) * 100 + digit(value, 2) * 10 + digit(value, 3);
@@ -135,8 +149,20 @@ export function listDevelopmentPeriodsBetween(from: unknown, to: unknown): Devel
   return out;
 }
 
+// The last texts asked and their quarters: every squad of a season change asks the same pair or two.
+let quartersFrom = '';
+let quartersTo = '';
+let quarters: readonly DevelopmentPeriod[] = [];
+
 export function listQuarterPeriodsBetween(from: unknown, to: unknown): DevelopmentPeriod[] {
-  return listDevelopmentPeriodsBetween(from, to).filter(isQuarterStartPeriod);
+  if (typeof from !== 'string' || typeof to !== 'string') return listDevelopmentPeriodsBetween(from, to).filter(isQuarterStartPeriod);
+  // Each caller gets a list of its own.
+  if (from === quartersFrom && to === quartersTo) return quarters.slice();
+  const list = listDevelopmentPeriodsBetween(from, to).filter(isQuarterStartPeriod);
+  quartersFrom = from;
+  quartersTo = to;
+  quarters = list.slice();
+  return list;
 }
 
 /** The first day of a period as a date text. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getLaterDevelopmentPeriod, getPreviousQuarterStartPeriod, getQuarterStartPeriod,
-  listDevelopmentPeriodsBetween, listQuarterPeriodsBetween, parseDevelopmentPeriod, toDevelopmentPeriod,
+  isValidPeriod, listDevelopmentPeriodsBetween, listQuarterPeriodsBetween, parseDevelopmentPeriod, toDevelopmentPeriod,
 } from '../../../src/world/cpu-world/periods';
 
 describe('development periods', () => {
@@ -25,6 +25,18 @@ describe('development periods', () => {
     expect(listDevelopmentPeriodsBetween('2026-01', 'junk')).toEqual([]);
     expect(listDevelopmentPeriodsBetween('1900-01', '2050-01')).toHaveLength(1200);
     expect(listQuarterPeriodsBetween('2025-07', '2026-07')).toEqual(['2025-10', '2026-01', '2026-04', '2026-07']);
+  });
+
+  it('gives each caller a list of its own, also for a pair asked again', () => {
+    const first = listQuarterPeriodsBetween('2025-04', '2026-01');
+    first.push('junk');
+    const again = listQuarterPeriodsBetween('2025-04', '2026-01');
+    expect(again).toEqual(['2025-07', '2025-10', '2026-01']);
+    again.length = 0;
+    expect(listQuarterPeriodsBetween('2025-04', '2026-01')).toEqual(['2025-07', '2025-10', '2026-01']);
+    expect(listQuarterPeriodsBetween('2025-04', '2025-10')).toEqual(['2025-07', '2025-10']);
+    expect(listQuarterPeriodsBetween('', '')).toEqual([]);
+    expect(listQuarterPeriodsBetween('2025-04', '2026-01')).toEqual(['2025-07', '2025-10', '2026-01']);
   });
 
   it('takes the later valid period', () => {
@@ -55,5 +67,31 @@ describe('development periods', () => {
     expect(getCommittedDevelopmentPeriod({ processed: { playerDevelopment: '2026-05', playerDevelopmentProgress: { token: '2026-04' } } })).toBe('2026-01');
     expect(getCommittedDevelopmentPeriod({ processed: { playerDevelopment: '2026-05' } })).toBe('2026-04');
     expect(getCommittedDevelopmentPeriod({})).toBeNull();
+  });
+
+  it('answers every text by itself, whatever was read before it', () => {
+    // The reader keeps the last texts it read: repeats, alternations and malformed texts of the
+    // same length in between must each still get their own answer.
+    const texts: unknown[] = ['2026-03', '2026-13', '2026-03', '2025-07', '2026-03', '2025-07', '2026-00', '2025-07', '2026-03',
+      undefined, '2026-03', null, '2026-1x', '2025-07', 202603, '2026-04', '2026-03', '2025-07', '2026-04', '', '2026-04'];
+    let x = 7;
+    for (let i = 0; i < 400; i++) {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      const pick = x % 9;
+      // Texts made at run time, so that equal texts are not always one string object.
+      texts.push(pick < 4 ? `202${5 + (pick & 1)}-${['01', '04', '07', '10'][(x >> 8) % 4]}` : pick === 4 ? `2026-${13 + (x >> 8) % 5}` : pick === 5 ? '2026-7 '
+        : pick === 6 ? `${'2026-0'}${(x >> 8) % 10}` : pick === 7 ? undefined : '2025-07');
+    }
+    const expected = (t: unknown) => {
+      const m = typeof t === 'string' ? /^([0-9]{4})-(0[1-9]|1[0-2])$/.exec(t) : null;
+      if (!m) return { valid: false, season: 0, parts: null };
+      const year = Number(m[1]);
+      const month = Number(m[2]);
+      return { valid: true, season: month >= 7 ? year : year - 1, parts: { year, month } };
+    };
+    for (const t of texts) {
+      const e = expected(t);
+      expect([isValidPeriod(t), getDevelopmentSeasonYear(t), parseDevelopmentPeriod(t)], String(t)).toEqual([e.valid, e.season, e.parts]);
+    }
   });
 });
