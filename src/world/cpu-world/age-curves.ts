@@ -243,8 +243,13 @@ export function readYouthGates(period: unknown, context: GateContext | null | un
   const model = isRecord(state) && isRecord(state.developmentModel) ? state.developmentModel : null;
   if (model) {
     const version = model.seededYouthRealizationVersion;
-    const [a, b, c, d] = startsOf(model);
-    for (const r of lastGateReadings) {
+    // Read field by field, without the list `startsOf` makes: this runs for every player's quarter.
+    const a = model.seededYouthRealizationStartPeriod;
+    const b = model.seededYouthWorldClassMaturityStartPeriod;
+    const c = model.seededYouthWorldClassSuccessionStartPeriod;
+    const d = model.seededYouthWorldClassPrimeStartPeriod;
+    for (let i = 0; i < lastGateReadings.length; i++) {
+      const r = lastGateReadings[i];
       if (r && r.model === model && r.period === period && r.version === version && r.starts[0] === a && r.starts[1] === b
         && r.starts[2] === c && r.starts[3] === d) return r.gates;
     }
