@@ -12,6 +12,10 @@ export interface BaselineTracker extends PeriodTracker { ownerByPlayerId: Map<st
 
 const periodTrackers = new WeakMap<object, PeriodTracker>();
 const baselineTrackers = new WeakMap<object, BaselineTracker>();
+// Until a first tracker of a kind is made its map is empty, and the development, which asks both
+// of every player's quarter, need not look there (a new career has neither; only a load makes a baseline).
+let anyPeriodTracker = false;
+let anyBaselineTracker = false;
 
 function later(a: string | null, b: string): string {
   return a !== null && isValidPeriod(a) && a >= b ? a : b;
@@ -28,7 +32,7 @@ export function recordPlayerDevelopmentPeriod(state: unknown, playerId: unknown,
   const id = toText(playerId).trim();
   if (!isRecord(state) || id === '' || !isValidPeriod(period)) return false;
   let tracker = periodTrackers.get(state);
-  if (!tracker) { tracker = { through: null, periodByPlayerId: new Map() }; periodTrackers.set(state, tracker); }
+  if (!tracker) { tracker = { through: null, periodByPlayerId: new Map() }; periodTrackers.set(state, tracker); anyPeriodTracker = true; }
   recordIn(tracker, id, period);
   return true;
 }
@@ -36,13 +40,13 @@ export function recordPlayerDevelopmentPeriod(state: unknown, playerId: unknown,
 export const recordTrackedCatchUpPeriod = recordPlayerDevelopmentPeriod;
 
 export function getTrackedCatchUpPeriod(state: unknown, playerId: unknown): string | null {
-  if (!isRecord(state)) return null;
+  if (!anyPeriodTracker || !isRecord(state)) return null;
   const p = periodTrackers.get(state)?.periodByPlayerId.get(toText(playerId).trim());
   return isValidPeriod(p) ? p : null;
 }
 
 export function getBaselineTracker(state: unknown): BaselineTracker | null {
-  return isRecord(state) ? baselineTrackers.get(state) ?? null : null;
+  return anyBaselineTracker && isRecord(state) ? baselineTrackers.get(state) ?? null : null;
 }
 
 /** Starts the load baseline of a state: every listed player recorded at the period under his owner. */
@@ -57,6 +61,7 @@ export function* setBaselineTrackerWork(state: object, period: string, entries: 
     tracker.ownerByPlayerId.set(id, owner);
   }
   baselineTrackers.set(state, tracker);
+  anyBaselineTracker = true;
   return tracker;
 }
 
@@ -68,6 +73,7 @@ export function setBaselineTracker(state: object, period: string, entries: Itera
     tracker.ownerByPlayerId.set(id, owner);
   }
   baselineTrackers.set(state, tracker);
+  anyBaselineTracker = true;
   return tracker;
 }
 
@@ -85,16 +91,21 @@ export function advanceBaselineTrackedPeriod(state: unknown, playerId: unknown, 
   if (!isValidPeriod(prev) || period > prev) tracker.periodByPlayerId.set(id, period);
 }
 
-const NT = /^NT_/i;
+/**
+ * Whether a club id names a national-team placeholder: "NT_" in either case at its start (as
+ * /^NT_/i reads it), tested by its first three codes, since every player's quarter asks it.
+ */
+const isNationalPlaceholderId = (id: string): boolean =>
+  id.length >= 3 && (id.charCodeAt(0) | 32) === 110 && (id.charCodeAt(1) | 32) === 116 && id.charCodeAt(2) === 95;
 
 /** The player's club id; a national-team placeholder is repaired from the baseline's owner or the fallback. */
 export function resolveNationalTeamPlaceholderClub(state: unknown, player: unknown, fallback: unknown = ''): string {
   const f = toText(fallback).trim();
   if (!isRecord(state) || !isRecord(player)) return f || (isRecord(player) ? toText(player.clubId).trim() : '');
   const club = toText(player.clubId).trim();
-  if (!NT.test(club)) return club || f;
+  if (!isNationalPlaceholderId(club)) return club || f;
   const owner = getBaselineTracker(state)?.ownerByPlayerId.get(toText(player.id).trim()) ?? '';
-  const choice = owner && !NT.test(owner) ? owner : f && !NT.test(f) ? f : '';
+  const choice = owner && !isNationalPlaceholderId(owner) ? owner : f && !isNationalPlaceholderId(f) ? f : '';
   if (!choice) return club;
   player.clubId = choice;
   player.isFreeAgent = choice === FREE_AGENTS;
