@@ -35,15 +35,17 @@ export interface SquadCatchUpOptions {
 
 const developmentOn = isPlayerDevelopmentEnabled;
 
-function latestValid(...periods: unknown[]): string | null {
-  let best: string | null = null;
-  for (const p of periods) if (isValidPeriod(p) && (best === null || p > best)) best = p;
-  return best;
+/** The later of a valid period so far (or none) and another value, when that is a valid period. */
+function laterValid(best: string | null, p: unknown): string | null {
+  return isValidPeriod(p) && (best === null || p > best) ? p : best;
 }
 
 /** The latest of the given period and the periods both trackers hold for the player. */
 export function getPlayerDevelopmentThrough(state: CpuWorldState, player: Rec, period: unknown): unknown {
-  return latestValid(period, getBaselineTrackedPeriod(state, player.id), getTrackedCatchUpPeriod(state, player.id)) ?? period;
+  // Three fixed arguments rather than a list: every squad's scan asks this of each of its players.
+  const baseline = getBaselineTrackedPeriod(state, player.id);
+  const tracked = getTrackedCatchUpPeriod(state, player.id);
+  return laterValid(laterValid(laterValid(null, period), baseline), tracked) ?? period;
 }
 
 function ownLastPeriod(state: CpuWorldState, player: Rec): string | null {
