@@ -38,6 +38,18 @@ describe('birth dates read through the kept parts', () => {
   });
 });
 
+describe('the day an age is read at', () => {
+  it('reads each day by itself, one after another and in turns', () => {
+    // The reader keeps the last day it read: days asked in turns, an unreadable one and a date
+    // object in between must each get their own age.
+    const p = { id: 'P-1', birthDate: '2000-05-03' };
+    const days: unknown[] = ['2026-04-01', '2026-05-03', '2026-04-01', '2026-05-02', '', '2026-05-03', new Date(2026, 4, 3, 12), '2026-13-45',
+      '2026-05-02', ' 2026-05-03', '2026-05-03', '2025-05-02', '2026-04-01'];
+    for (const day of days) expect(getCpuPlayerAgeAt(p, day), String(day)).toBe(playerAgeAt(p, day as string | Date, null) ?? 24);
+    expect(days.slice(0, 4).map((day) => getCpuPlayerAgeAt(p, day))).toEqual([25, 26, 25, 25]);
+  });
+});
+
 describe('the stable start overall and age of a player', () => {
   it.each([
     ['none given', {}, null],
