@@ -34,7 +34,9 @@ describe('development periods', () => {
     expect(again).toEqual(['2025-07', '2025-10', '2026-01']);
     again.length = 0;
     expect(listQuarterPeriodsBetween('2025-04', '2026-01')).toEqual(['2025-07', '2025-10', '2026-01']);
+    expect(listQuarterPeriodsBetween('2025-10', '2026-01')).toEqual(['2026-01']);
     expect(listQuarterPeriodsBetween('2025-04', '2025-10')).toEqual(['2025-07', '2025-10']);
+    expect(listQuarterPeriodsBetween('2025-04', '2026-01')).toEqual(['2025-07', '2025-10', '2026-01']);
     expect(listQuarterPeriodsBetween('', '')).toEqual([]);
     expect(listQuarterPeriodsBetween('2025-04', '2026-01')).toEqual(['2025-07', '2025-10', '2026-01']);
   });
