@@ -3,7 +3,7 @@
 // for every player in every period, so the hot ones keep their parsed inputs per object.
 
 import type { DataStoreRecord } from '../../app/core/state';
-import { isRecord, toNumber, toText } from '../../app/core/utils';
+import { isRecord, toNumber, toText, trimmedText } from '../../app/core/utils';
 import { toDate, toDayKey } from '../../app/core/dates';
 import { now } from '../../platform/index';
 import { isPlayerAgeingEnabled } from '../database/database-settings';
@@ -124,16 +124,16 @@ export function getCpuPlayerDisplayName(player: unknown): string {
   for (const k of ['name', 'fullName', 'displayName']) {
     const v = player[k];
     if (v !== undefined && v !== null && v !== '') {
-      const t = toText(v).trim();
+      const t = trimmedText(v);
       if (t) return t;
       break;
     }
   }
-  const first = toText(player.firstName ?? player.firstname).trim();
-  const last = toText(player.lastName ?? player.lastname ?? player.surname).trim();
+  const first = trimmedText(player.firstName ?? player.firstname);
+  const last = trimmedText(player.lastName ?? player.lastname ?? player.surname);
   const joined = `${first} ${last}`.trim();
   if (joined) return joined;
-  const id = toText(player.id).trim();
+  const id = trimmedText(player.id);
   return id || 'Unbekannter Spieler';
 }
 
@@ -208,7 +208,7 @@ export function isYouthSquadId(id: unknown): boolean {
 }
 
 export function toParentClubId(id: unknown): string {
-  return toText(id).trim().replace(YOUTH_SUFFIX, '');
+  return trimmedText(id).replace(YOUTH_SUFFIX, '');
 }
 
 // Groups by position text: a world holds a few dozen distinct codes, and squad repairs ask for
@@ -271,7 +271,7 @@ export function getClubMapById(store: CpuStore): Map<string, Rec> {
   const cached = clubMapCache.get(store);
   if (cached && cached.list === list && cached.length === (Array.isArray(list) ? list.length : -1)) return cached.map;
   const map = new Map<string, Rec>();
-  if (Array.isArray(list)) for (const c of list) if (isRecord(c) && toText(c.id).trim() !== '') map.set(toText(c.id).trim(), c);
+  if (Array.isArray(list)) for (const c of list) if (isRecord(c) && trimmedText(c.id) !== '') map.set(trimmedText(c.id), c);
   clubMapCache.set(store, { list, length: Array.isArray(list) ? list.length : -1, map });
   return map;
 }
@@ -347,7 +347,7 @@ export function getCareerSeedText(store: unknown): string {
   const career = careerOf(store);
   const seed = career ? (career.careerSeed ?? career.seed ?? career.worldSeed) : undefined;
   if (seed !== undefined && seed === lastSeedValue) return lastSeedText;
-  const t = toText(seed).trim();
+  const t = trimmedText(seed);
   const text = t === '' ? 'career' : t;
   if (typeof seed === 'string' || typeof seed === 'number') { lastSeedValue = seed; lastSeedText = text; }
   return text;

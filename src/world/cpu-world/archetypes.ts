@@ -4,7 +4,7 @@
 // so the same player in the same situation always gets the same archetype.
 
 import { firstDrawOfSeedHash, seedTailHasher } from '../../app/core/seed';
-import { isRecord, roundHalfUp, toText } from '../../app/core/utils';
+import { isRecord, roundHalfUp, toText, trimmedText } from '../../app/core/utils';
 import { hasYouthGenerationOrigin } from '../players/youth-seed';
 import { DEVELOPMENT_CURVE_VERSION } from './constants';
 import { isValidPeriod } from './periods';
@@ -297,13 +297,13 @@ function buildProfile(archetype: DevelopmentArchetype, stableAge: number | null,
 }
 
 function archetypeKeyOf(player: Rec): string {
-  return toText(player.id).trim() || toText(player._generatedSeed).trim() || toText(player.name).trim() || 'player';
+  return trimmedText(player.id) || trimmedText(player._generatedSeed) || trimmedText(player.name) || 'player';
 }
 
 export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined, player: unknown, options: ArchetypeOptions = {}): DevelopmentArchetypeProfile | null {
   if (!isRecord(player)) return null;
   const storeSeed = store?.career ? getCareerSeedText(store) : '';
-  const seed = storeSeed && storeSeed !== 'career' ? storeSeed : toText(options.careerSeed).trim() || storeSeed || 'career';
+  const seed = storeSeed && storeSeed !== 'career' ? storeSeed : trimmedText(options.careerSeed) || storeSeed || 'career';
   const memo = options.memo ?? null;
   // His id, generated seed and name are not written by a quarter either.
   const key = memo !== null && memo.player === player ? memo.playerKey : archetypeKeyOf(player);

@@ -5,7 +5,7 @@
 // the ceilings they were developed with.
 
 import { seededFloat } from '../../app/core/seed';
-import { isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
+import { isRecord, roundHalfUp, toNumber, toText, trimmedText } from '../../app/core/utils';
 import { hasYouthGenerationOrigin } from '../players/youth-seed';
 import { computeCpuYouthCeilingProfile, YouthCeilingQuarterMemo } from '../players/youth-ceiling';
 import { DEVELOPMENT_MODEL_VERSION } from './constants';
@@ -222,7 +222,7 @@ function startProfileOf(store: CpuStore | null | undefined, player: Rec, seed: s
     return held;
   }
   const world = store?.career?.cpuWorld as Rec | undefined;
-  const id = toText(player.id).trim();
+  const id = trimmedText(player.id);
   let net = 0;
   if (world && id) {
     const deltas = looseDeltasOf(world);
@@ -247,7 +247,7 @@ export function isStarterPotentialRepairActive(store: CpuStore | null | undefine
 }
 
 function playerKeyOf(player: Rec, fallback: string): string {
-  return toText(player.id).trim() || toText(player.name).trim() || fallback;
+  return trimmedText(player.id) || trimmedText(player.name) || fallback;
 }
 
 export function computeStarterCareerCeiling(store: CpuStore | null | undefined, player: unknown, storedPotential: unknown, period?: unknown): number | null {
@@ -310,7 +310,7 @@ function youngFallbackCareerCeiling(store: CpuStore | null | undefined, player: 
 }
 
 function originClubIdOf(player: Rec): string {
-  return toParentClubId(toText(player.youthSeedOriginClubId).trim() || toText(player.cpuYouthOriginClubId).trim() || toText(player.clubId).trim());
+  return toParentClubId(trimmedText(player.youthSeedOriginClubId) || trimmedText(player.cpuYouthOriginClubId) || trimmedText(player.clubId));
 }
 
 function originClubRatingIn(store: CpuStore | null | undefined, player: Rec, club: unknown, memo: CeilingQuarterMemo | null): number {
@@ -325,7 +325,7 @@ function originClubRatingIn(store: CpuStore | null | undefined, player: Rec, clu
 }
 
 function originClubRating(store: CpuStore | null | undefined, player: Rec, club: unknown, originId: string): number {
-  const c = isRecord(club) && toText(club.id).trim() === originId ? club : store ? getClubMapById(store).get(originId) : undefined;
+  const c = isRecord(club) && trimmedText(club.id) === originId ? club : store ? getClubMapById(store).get(originId) : undefined;
   const v = c ? num(c.rating) ?? num(c.overall) ?? num(c.strength) : null;
   return v ?? 50;
 }

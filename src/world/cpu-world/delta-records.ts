@@ -5,7 +5,7 @@
 // seed and the hydrated flag. None of them is an enumerable field, so copies and saves never
 // carry them.
 
-import { isFiniteNumber, isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
+import { isFiniteNumber, isRecord, roundHalfUp, toNumber, toText, trimmedText } from '../../app/core/utils';
 import { captureDevelopmentSeedBase, type DevelopmentSeedBase } from '../players/youth-seed';
 import { setHiddenField } from '../players/num';
 import { formatPeriod, getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod } from './periods';
@@ -265,7 +265,7 @@ export function ensureDevelopmentSeedBase(player: unknown, clubId?: unknown): De
   if (!isRecord(player)) return null;
   const existing = getDevelopmentSeedBase(player);
   if (existing) return existing;
-  const club = toText(clubId).trim() || toText(player.clubId ?? player.youthSeedOriginClubId ?? player.cpuYouthOriginClubId).trim();
+  const club = trimmedText(clubId) || trimmedText(player.clubId ?? player.youthSeedOriginClubId ?? player.cpuYouthOriginClubId);
   return captureDevelopmentSeedBase(player, club);
 }
 
@@ -317,8 +317,8 @@ export function readDevelopmentCheckpoint(player: unknown): DevelopmentDelta | n
 export function hasDevelopmentSeedIdentity(player: unknown): boolean {
   if (!isRecord(player)) return false;
   if (getDevelopmentOrdinal(player) >= 0) return true;
-  return toText(player.youthSeedOriginClubId).trim() !== '' && isFiniteNumber(player.youthSeedSeason ?? player.generationSeason)
-    && toText(player.youthSeedContext).trim() !== '' && isFiniteNumber(player.youthSeedBatchCount) && isFiniteNumber(player.youthSeedSourceIndex);
+  return trimmedText(player.youthSeedOriginClubId) !== '' && isFiniteNumber(player.youthSeedSeason ?? player.generationSeason)
+    && trimmedText(player.youthSeedContext) !== '' && isFiniteNumber(player.youthSeedBatchCount) && isFiniteNumber(player.youthSeedSourceIndex);
 }
 
 const NON_SEED_ORIGINS = ['career_free_agent', 'cpu-youth', 'generated-youth', 'scouting-assignment'];
@@ -326,7 +326,7 @@ const NON_SEED_ORIGINS = ['career_free_agent', 'cpu-youth', 'generated-youth', '
 /** A player of the seeded senior world, whose development is rebuilt from the seed. */
 export function isSeedDevelopmentCandidate(player: unknown, clubId?: unknown): boolean {
   if (!isRecord(player)) return false;
-  const id = toText(player.id).trim();
+  const id = trimmedText(player.id);
   if (id === '' || isYouthSquadId(clubId)) return false;
   if (player.isYouth === true || player.__fromSave === true || player._fromSave === true) return false;
   if (player.cpuYouthEventKey || player.cpuYouthOriginClubId || player.youthSeedOriginClubId) return false;
@@ -367,7 +367,7 @@ export function canUseSeedDevelopmentBase(state: unknown, player: unknown, clubI
     && (!index.mode || index.mode.startsWith('id-delta')) && isValidPeriod(index.period)
     && (!isValidPeriod(model.epochPeriod) || model.epochPeriod === index.period));
   if (!fits) return false;
-  const club = toText(clubId).trim() || toText(player.clubId ?? player.youthSeedOriginClubId ?? player.cpuYouthOriginClubId).trim();
+  const club = trimmedText(clubId) || trimmedText(player.clubId ?? player.youthSeedOriginClubId ?? player.cpuYouthOriginClubId);
   return isSeedDevelopmentCandidate(player, club);
 }
 
@@ -381,7 +381,7 @@ function keyForVersion(id: string, version: number | undefined): string {
 
 export function getPackedDevelopmentRecord(state: unknown, playerId: unknown): Rec | null {
   const index = getPackedIndex(state);
-  const id = toText(playerId).trim();
+  const id = trimmedText(playerId);
   if (!index || id === '') return null;
   const hit = index.collisions?.get(id);
   if (hit) return hit;
@@ -426,7 +426,7 @@ export function looseDeltasOf(state: Rec): Rec | null {
 }
 
 export function getStoredDevelopmentDelta(state: unknown, playerId: unknown): Rec | null {
-  const id = toText(playerId).trim();
+  const id = trimmedText(playerId);
   if (id === '' || !isRecord(state)) return null;
   const loose = looseDeltasOf(state);
   if (loose && Object.prototype.hasOwnProperty.call(loose, id) && isRecord(loose[id])) return loose[id] as Rec;
@@ -444,7 +444,7 @@ export function bumpDevelopmentRevision(state: Rec): void {
 }
 
 export function deleteStoredDevelopmentDelta(state: unknown, playerId: unknown): void {
-  const id = toText(playerId).trim();
+  const id = trimmedText(playerId);
   if (!isRecord(state) || id === '') return;
   if (isRecord(state.playerDeltas)) delete state.playerDeltas[id];
   const index = getPackedIndex(state);
@@ -459,7 +459,7 @@ export function deleteStoredDevelopmentDelta(state: unknown, playerId: unknown):
 /** The stored delta with the newer derived development of the period model folded in. */
 export function composeEffectiveDevelopmentDelta(state: unknown, player: unknown, period?: string | null): Rec | null {
   if (!isRecord(player)) return null;
-  const id = toText(player.id).trim();
+  const id = trimmedText(player.id);
   if (id === '') return null;
   const loose = isRecord(state) && isRecord(state.playerDeltas) && isRecord(state.playerDeltas[id]) ? state.playerDeltas[id] as Rec : null;
   const stored: Rec | null = loose ?? (readDevelopmentCheckpoint(player) as unknown as Rec | null) ?? getPackedDevelopmentRecord(state, id);
@@ -492,7 +492,7 @@ export function getDevelopmentSavePeriod(state: unknown): string | null {
 
 /** The player's effective delta for a save, normalised; null when it holds no change. */
 export function buildPlayerDevelopmentDeltaForSave(state: unknown, player: unknown, period?: string | null): DevelopmentDelta | null {
-  if (!isRecord(player) || toText(player.id).trim() === '') return null;
+  if (!isRecord(player) || trimmedText(player.id) === '') return null;
   const p = isValidPeriod(period) ? period : getDevelopmentSavePeriod(state);
   const effective = composeEffectiveDevelopmentDelta(state, player, p);
   if (!hasDevelopmentChange(effective)) return null;
@@ -515,7 +515,7 @@ export function createDevelopmentDeltaReaderForSave(state: unknown): (player: un
     // With both stores empty, a player without a checkpoint, a pending seed or a derived state
     // has no delta whatever his id: most players of a pass are such, and two reads tell them.
     if (storesEmpty && !anyPendingSeed && player.__cpuDevelopmentCheckpoint === undefined && heldDerivedState(player) === undefined) return null;
-    const id = toText(player.id).trim();
+    const id = trimmedText(player.id);
     if (id === '') return null;
     const own = loose && isRecord(loose[id]) ? loose[id] as Rec : null;
     const stored: Rec | null = own ?? (readDevelopmentCheckpoint(player) as unknown as Rec | null) ?? (packed ? getPackedDevelopmentRecord(state, id) : null);

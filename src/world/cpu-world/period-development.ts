@@ -5,7 +5,7 @@
 // career, period and player, so a replay develops the same world.
 
 import { firstDrawOfSeedHash, fnv1a32, seedPairTailHasher, seedTailHasher, seededChance, seededFloat } from '../../app/core/seed';
-import { isRecord, toNumber, toText } from '../../app/core/utils';
+import { isRecord, toNumber, toText, trimmedText } from '../../app/core/utils';
 import { hasYouthGenerationOrigin } from '../players/youth-seed';
 import { getMovementsByPlayer } from '../movement-ledger';
 import { DEVELOPMENT_DAMPING_VERSION, FREE_AGENTS, OLD_AGE_DECLINE_VERSION } from './constants';
@@ -268,10 +268,10 @@ function movesOf(index: Map<string, Rec[]>, player: Rec, memo: PlayerMovesMemo |
 /** The club that held the player at the end of the period's month; "FREE_AGENTS" for a free agent. */
 export function resolvePlayerClubAtPeriod(store: CpuStore, player: Rec, clubId: unknown, period: string, ctx: DevelopmentPeriodContext | null,
   memo: PlayerMovesMemo | null = null): string {
-  const originText = toText(player.youthSeedOriginClubId).trim() || toText(player.cpuYouthOriginClubId).trim();
+  const originText = trimmedText(player.youthSeedOriginClubId) || trimmedText(player.cpuYouthOriginClubId);
   // Most players have no youth origin: an empty id has no parent club to read.
   const origin = originText === '' ? '' : toParentClubId(originText);
-  let answer = toText(getDevelopmentSeedBase(player)?.clubId).trim() || origin || toText(clubId).trim() || toText(player.clubId).trim();
+  let answer = trimmedText(getDevelopmentSeedBase(player)?.clubId) || origin || trimmedText(clubId) || trimmedText(player.clubId);
   const moves = movesOf(ctx ? ctx.movementIndex : getMovementLedgerByPlayer(store), player, memo);
   const cutoff = ctx?.cutoff ?? `${period}-31`;
   if (origin && (memo !== null ? originsIn(memo, player).youth : hasYouthGenerationOrigin(player))) {
@@ -289,7 +289,7 @@ export function resolvePlayerClubAtPeriod(store: CpuStore, player: Rec, clubId: 
   for (const m of moves) {
     const date = toText(m.effectiveDate ?? m.date);
     if (date !== '' && date > cutoff) break;
-    const to = toText(m.toClubId).trim();
+    const to = trimmedText(m.toClubId);
     if (to) answer = to;
   }
   return answer;
@@ -326,7 +326,7 @@ export function estimateSquadRoleAndMinutes(store: CpuStore, club: Rec | null, p
   if (margin >= 8) return ROLE.key;
   if (margin >= 3) return ROLE.starter;
   if (margin >= -2) return ROLE.rotation;
-  const loanFrom = toText(player.loanFromClubId).trim();
+  const loanFrom = trimmedText(player.loanFromClubId);
   if (player.onLoan === true && loanFrom && loanFrom !== toText(club?.id) && age <= 24) {
     return margin >= -6 ? ROLE.loanRotation950 : ROLE.loanRotation700;
   }

@@ -3,7 +3,7 @@
 // state object and are never saved; a load starts without them until a baseline fills them.
 
 import type { SlicedWork } from '../../app/core/sliced-work';
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, trimmedText } from '../../app/core/utils';
 import { FREE_AGENTS } from './constants';
 import { isValidPeriod } from './periods';
 
@@ -29,7 +29,7 @@ function recordIn(tracker: PeriodTracker, id: string, period: string): void {
 
 /** Notes the period a player was brought to; false for an empty id or a malformed period. */
 export function recordPlayerDevelopmentPeriod(state: unknown, playerId: unknown, period: unknown): boolean {
-  const id = toText(playerId).trim();
+  const id = trimmedText(playerId);
   if (!isRecord(state) || id === '' || !isValidPeriod(period)) return false;
   let tracker = periodTrackers.get(state);
   if (!tracker) { tracker = { through: null, periodByPlayerId: new Map() }; periodTrackers.set(state, tracker); anyPeriodTracker = true; }
@@ -41,7 +41,7 @@ export const recordTrackedCatchUpPeriod = recordPlayerDevelopmentPeriod;
 
 export function getTrackedCatchUpPeriod(state: unknown, playerId: unknown): string | null {
   if (!anyPeriodTracker || !isRecord(state)) return null;
-  const p = periodTrackers.get(state)?.periodByPlayerId.get(toText(playerId).trim());
+  const p = periodTrackers.get(state)?.periodByPlayerId.get(trimmedText(playerId));
   return isValidPeriod(p) ? p : null;
 }
 
@@ -78,13 +78,13 @@ export function setBaselineTracker(state: object, period: string, entries: Itera
 }
 
 export function getBaselineTrackedPeriod(state: unknown, playerId: unknown): string | null {
-  const p = getBaselineTracker(state)?.periodByPlayerId.get(toText(playerId).trim());
+  const p = getBaselineTracker(state)?.periodByPlayerId.get(trimmedText(playerId));
   return isValidPeriod(p) ? p : null;
 }
 
 /** Moves a tracked player's baseline period forward; players the baseline does not hold stay untracked. */
 export function advanceBaselineTrackedPeriod(state: unknown, playerId: unknown, period: unknown): void {
-  const id = toText(playerId).trim();
+  const id = trimmedText(playerId);
   const tracker = getBaselineTracker(state);
   if (!tracker || id === '' || !isValidPeriod(period) || !tracker.periodByPlayerId.has(id)) return;
   const prev = tracker.periodByPlayerId.get(id);
@@ -100,11 +100,11 @@ const isNationalPlaceholderId = (id: string): boolean =>
 
 /** The player's club id; a national-team placeholder is repaired from the baseline's owner or the fallback. */
 export function resolveNationalTeamPlaceholderClub(state: unknown, player: unknown, fallback: unknown = ''): string {
-  const f = toText(fallback).trim();
-  if (!isRecord(state) || !isRecord(player)) return f || (isRecord(player) ? toText(player.clubId).trim() : '');
-  const club = toText(player.clubId).trim();
+  const f = trimmedText(fallback);
+  if (!isRecord(state) || !isRecord(player)) return f || (isRecord(player) ? trimmedText(player.clubId) : '');
+  const club = trimmedText(player.clubId);
   if (!isNationalPlaceholderId(club)) return club || f;
-  const owner = getBaselineTracker(state)?.ownerByPlayerId.get(toText(player.id).trim()) ?? '';
+  const owner = getBaselineTracker(state)?.ownerByPlayerId.get(trimmedText(player.id)) ?? '';
   const choice = owner && !isNationalPlaceholderId(owner) ? owner : f && !isNationalPlaceholderId(f) ? f : '';
   if (!choice) return club;
   player.clubId = choice;
