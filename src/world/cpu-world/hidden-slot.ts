@@ -30,6 +30,10 @@ function slotAccess<T>(): SlotAccess<T> {
   // far more than this comparison. Every write goes through `set`, which keeps the pair current.
   let lastOwner: object | null = null;
   let lastValue: T | undefined;
+  // Whether that object holds the field. Only `store` adds the field, and every write passes
+  // through `set`, which keeps this current: the first write after a read of the same object
+  // (a session made for a player just asked) need not test for the field again.
+  let lastHas = false;
   return class Field extends OntoGivenObject {
     #value: T | undefined;
 
@@ -38,31 +42,39 @@ function slotAccess<T>(): SlotAccess<T> {
       let value: T | undefined;
       // A field that holds undefined and a missing one answer alike, and an object kept in the
       // weak map never took the field.
-      if (#value in owner) value = (owner as Field).#value;
+      const has = #value in owner;
+      if (has) value = (owner as Field).#value;
       if (value === undefined && anyFallback) value = fallback.get(owner);
       lastOwner = owner;
       lastValue = value;
+      lastHas = has;
       return value;
     }
 
     static set(owner: object, value: T): void {
+      const has = owner === lastOwner ? lastHas : #value in owner;
       // Forgotten first, so that a write that throws leaves nothing stale behind.
       lastOwner = null;
       lastValue = undefined;
-      Field.store(owner, value);
+      const held = Field.store(owner, value, has);
       lastOwner = owner;
       lastValue = value === undefined && anyFallback ? fallback.get(owner) : value;
+      lastHas = held;
     }
 
-    private static store(owner: object, value: T): void {
-      if (#value in owner) {
+    /** Writes the value; true when the object holds it in the field (false: in the weak map). */
+    private static store(owner: object, value: T, has: boolean): boolean {
+      if (has) {
         (owner as Field).#value = value;
-      } else if (Object.isExtensible(owner)) {
-        new Field(owner).#value = value;
-      } else {
-        anyFallback = true;
-        fallback.set(owner, value);
+        return true;
       }
+      if (Object.isExtensible(owner)) {
+        new Field(owner).#value = value;
+        return true;
+      }
+      anyFallback = true;
+      fallback.set(owner, value);
+      return false;
     }
   };
 }
