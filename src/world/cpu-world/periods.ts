@@ -19,29 +19,15 @@ const digit = (text: string, i: number): number => {
   return c >= 0 && c <= 9 ? c : -1;
 };
 
-// The last two well-formed periods read and their months: a season change asks the same few
-// quarter texts some four million times, most of them one of the last two it was asked.
-let heldText = '';
-let heldMonth = 0;
-let olderText = '';
-let olderMonth = 0;
-
 /** The month of a well-formed period, else 0. */
 function periodMonth(value: unknown): number {
-  if (value === heldText) return heldMonth;
   if (typeof value !== 'string' || value.length !== 7 || value.charCodeAt(4) !== 45) return 0;
-  if (value === olderText) return olderMonth;
   if (digit(value, 0) < 0 || digit(value, 1) < 0 || digit(value, 2) < 0 || digit(value, 3) < 0) return 0;
   const tens = digit(value, 5);
   const ones = digit(value, 6);
   if (tens < 0 || ones < 0) return 0;
   const month = tens * 10 + ones;
-  if (month < 1 || month > 12) return 0;
-  olderText = heldText;
-  olderMonth = heldMonth;
-  heldText = value;
-  heldMonth = month;
-  return month;
+  return month >= 1 && month <= 12 ? month : 0;
 }
 
 const periodYear = (value: string): number => digit(value, 0) * 1000 + digit(value, 1) * 100 + digit(value, 2) * 10 + digit(value, 3);
