@@ -64,13 +64,8 @@ function birthParts(p: Rec): DayParts | null {
 }
 
 const dayCache = new Map<string, DayParts | null>();
-// The last day text read and its parts: the development asks a quarter's first day for every player
-// (the empty text it starts with has no parts, as the reading below finds).
-let lastDayText = '';
-let lastDayParts: DayParts | null = null;
 
 function dayPartsOf(date: unknown): DayParts | null {
-  if (date === lastDayText) return lastDayParts;
   if (typeof date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(date)) {
     let hit = dayCache.get(date);
     if (hit === undefined) {
@@ -79,8 +74,6 @@ function dayPartsOf(date: unknown): DayParts | null {
       if (dayCache.size > 4096) dayCache.clear();
       dayCache.set(date, hit);
     }
-    lastDayText = date;
-    lastDayParts = hit;
     return hit;
   }
   const d = toDate(date ?? now());
