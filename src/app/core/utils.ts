@@ -59,14 +59,13 @@ function isPlainEdge(code: number): boolean {
 
 /**
  * `toText(value).trim()`. A text that begins and ends with a printable ASCII character (every
- * id) is its own trimmed text and is handed back without asking `trim`; any other end asks it.
+ * id) is its own trimmed text and is handed back without asking `trim`, and so is the empty
+ * text (an absent field's); any other end asks it.
  */
 export function trimmedText(value: unknown): string {
-  if (typeof value === 'string') {
-    const n = value.length;
-    return n > 0 && isPlainEdge(value.charCodeAt(0)) && isPlainEdge(value.charCodeAt(n - 1)) ? value : value.trim();
-  }
-  return toText(value).trim();
+  const s = typeof value === 'string' ? value : toText(value);
+  const n = s.length;
+  return n === 0 || (isPlainEdge(s.charCodeAt(0)) && isPlainEdge(s.charCodeAt(n - 1))) ? s : s.trim();
 }
 
 /** True for a number that is neither NaN nor infinite. */
