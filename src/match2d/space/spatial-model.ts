@@ -10,7 +10,7 @@ import {
   type PlayerLike, type Point, type Side, type TacticValues, type TeamPhase, type TeamStrategy,
 } from './pitch';
 import { buildTeamAgents, findNearestOutfieldPlayer, replaceTeamAgents, roleMapOfAgents } from './agents';
-import { computeSeparationForce, moveAgent, MoveStep, type Force } from './movement';
+import { moveAgents, MoveStep } from './movement';
 import { TRANSITION_WINDOW_SECONDS, emptyShapeParameters } from './team-shape';
 import { createTargetUpdater } from './target-update';
 import { offBallRoutines, type OffBallRoutines } from './off-ball-routines';
@@ -303,7 +303,6 @@ export function createSpatialModel(context: SpatialContext, options: SpatialMode
     new MetaRecord(segment, startTime), startTime,
   );
   const updater = createTargetUpdater(state, options.offBallRoutines ?? offBallRoutines);
-  const force: Force = { fx: 0, fy: 0 };
   const move = new MoveStep();
 
   function moveSide(side: Side, dt: number, time: number): void {
@@ -321,13 +320,7 @@ export function createSpatialModel(context: SpatialContext, options: SpatialMode
     // Moving does not touch the ball: whose it is is read once for the side. (A player id is never null, so an
     // id compared only with another id stays a plain comparison of texts.)
     const owner = ball.state === 'CONTROLLED' && ball.ownerTeam === side ? ball.ownerPlayerId : null;
-    for (const a of mates) {
-      computeSeparationForce(a, mates, phase, force);
-      const controls = owner !== null && owner === a.playerId;
-      move.sepX = force.fx;
-      move.sepY = force.fy;
-      moveAgent(a, params, phase, controls, state, move);
-    }
+    moveAgents(mates, params, phase, owner, state, move, true);
   }
 
   const model = new SpatialModelRecord(state);
