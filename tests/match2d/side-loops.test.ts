@@ -1,9 +1,12 @@
-// A side's players moved as one list: the same result as one player at a time, in list order.
+// A side's players moved and placed as one list: the same result as one player at a time, in list order.
 import { describe, expect, it } from 'vitest';
 import { createSpatialModel, type SpatialModel } from '../../src/match2d/space/spatial-model';
-import type { Side } from '../../src/match2d/space/pitch';
+import { toAttackingFrame, PitchPoint, type Side } from '../../src/match2d/space/pitch';
 import { computeSeparationForce, moveAgent, moveAgents, MoveStep } from '../../src/match2d/space/movement';
-import { computeShapeParameters } from '../../src/match2d/space/team-shape';
+import {
+  applyMissingPlayerCompaction, computeAgentTargetFromFrame, computeShapeParameters, placeSideTargets, SideCompaction,
+} from '../../src/match2d/space/team-shape';
+import { agentGroup } from '../../src/match2d/space/agent-cache';
 import { uniformSide } from '../../tools/sim/m2d-baseline-cases';
 import type { SpatialAgent, SpatialContext } from '../../src/match2d/space/types';
 
@@ -67,5 +70,34 @@ describe('moving a side as one list', () => {
     expect(l1.map(moved)).toEqual(l2.map(moved));
     // The crowd did push: the two on one point went apart across the pitch.
     expect(l1[3].vy).not.toBe(l1[2].vy);
+  });
+});
+
+describe('placing a side as one list', () => {
+  it.each([0, 2])('closed up for %i missing players, as each target worked out alone and closed up', (missing) => {
+    const m = model();
+    const agents = side(m, 'away');
+    const direction = m.state.directions.away;
+    const shape = m.state.teamShapes.away;
+    const strategy = { ...shape.strategy, compactnessBoost: 0.1, urgency: 0.4 };
+    Object.assign(agents[6], { intentUntil: 100, intentTargetX: 30, intentTargetY: 50, intentStrength: 0.6 });
+    const ball = m.state.ball;
+    const bf = toAttackingFrame(ball.x, ball.y, direction);
+    for (const phase of ['DEFENDING', 'BUILD_UP', 'ATTACKING_TRANSITION']) {
+      const params = computeShapeParameters({ style: 30, pressing: 75 }, phase, shape.formationProfile);
+      const expected = agents.map((a) => {
+        const t = computeAgentTargetFromFrame(a, phase, direction, bf, ball, params, shape.formationProfile, 20, new PitchPoint());
+        if (missing === 0) return [t.x, t.y];
+        const f = toAttackingFrame(t.x, t.y, direction);
+        applyMissingPlayerCompaction(f, missing, phase, agentGroup(a), strategy);
+        const back = toAttackingFrame(f.x, f.y, direction);
+        return [back.x, back.y];
+      });
+      const place = new SideCompaction();
+      place.missing = missing;
+      place.strategy = strategy;
+      placeSideTargets(agents, phase, direction, bf, ball, params, shape.formationProfile, 20, new PitchPoint(), place);
+      expect(agents.map((a) => [a.targetX, a.targetY])).toEqual(expected);
+    }
   });
 });

@@ -7,7 +7,7 @@ import {
   clamp, getAttackDirection, PitchPoint, isAttackingPhase, isDefendingPhase, toAttackingFrame, type Point, type Side,
 } from './pitch';
 import { INTENT_CARRY, INTENT_DEFENSIVE_TARGET } from './intents';
-import { applyMissingPlayerCompaction, computeAgentTargetFromFrame, determineTeamPhase, emptyShapeParameters, fillShapeParameters } from './team-shape';
+import { determineTeamPhase, emptyShapeParameters, fillShapeParameters, placeSideTargets, SideCompaction } from './team-shape';
 import { chooseRestDefense, createRestDefenseScratch } from './rest-defense';
 import { KnownDiscipline, stabilizeAgentTargets } from './hysteresis';
 import { agentDiscipline, agentGroup, agentInGroups, agentIntentFlags, groupMask } from './agent-cache';
@@ -59,7 +59,7 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
   };
   const restScratch = { home: createRestDefenseScratch(), away: createRestDefenseScratch() };
   const target: Point = new PitchPoint();
-  const frame: Point = new PitchPoint();
+  const compactions = { home: new SideCompaction(), away: new SideCompaction() };
 
   function updateSide(side: Side, time: number, snap: boolean): void {
     // Each per-side record is read by its own name: a read by a varying key is a slow lookup.
@@ -78,16 +78,10 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     shape.missingPlayerCount = missing;
     const ball = state.ball;
     const bf = toAttackingFrame(ball.x, ball.y, direction, home ? ballFrame.home : ballFrame.away);
-    for (const a of agents) {
-      computeAgentTargetFromFrame(a, phase, direction, bf, ball, params, shape.formationProfile, time, target);
-      if (missing > 0) {
-        toAttackingFrame(target.x, target.y, direction, frame);
-        applyMissingPlayerCompaction(frame, missing, phase, agentGroup(a), shape.strategy);
-        toAttackingFrame(frame.x, frame.y, direction, target);
-      }
-      a.targetX = target.x;
-      a.targetY = target.y;
-    }
+    const compaction = home ? compactions.home : compactions.away;
+    compaction.missing = missing;
+    compaction.strategy = shape.strategy;
+    placeSideTargets(agents, phase, direction, bf, ball, params, shape.formationProfile, time, target, compaction);
     // The strategy is normalised whenever it is set, so it already has the form this step would give it.
     chooseRestDefense(phase, direction, bf, list, shape, home ? restScratch.home : restScratch.away);
 

@@ -149,111 +149,202 @@ export function computeAgentTarget(
 // rather than called: this runs for every player every step, and a call that is not inlined hands
 // its numbers over boxed, which allocates. For the same reason the ball comes as a point record.
 
+const oneAgent: SpatialAgent[] = [];
+
 /** `computeAgentTarget` with the ball already in the side's attacking frame (`ballInFrame`), as the target update has it. */
 export function computeAgentTargetFromFrame(
   agent: SpatialAgent, phase: string, direction: number, ballInFrame: Point, ball: SpatialBall, p: ShapeParameters,
   formationProfile: FormationProfile, matchTime: number, out: Point,
 ): Point {
+  oneAgent[0] = agent;
+  placeSideTargets(oneAgent, phase, direction, ballInFrame, ball, p, formationProfile, matchTime, out, null);
+  oneAgent.length = 0;
+  return out;
+}
+
+/**
+ * How a side short of players closes up (`applyMissingPlayerCompaction`), for `placeSideTargets` to place each
+ * target with; `frame` is a scratch point.
+ */
+export class SideCompaction {
+  declare missing: number;
+  declare strategy: TeamStrategy;
+  declare frame: Point;
+  constructor() {
+    this.missing = 0.5;
+    this.missing = 0;
+    this.strategy = DEFAULT_TEAM_STRATEGY;
+    this.frame = new PitchPoint();
+  }
+}
+
+/**
+ * Each of `agents`' targets in pitch coordinates (`computeAgentTargetFromFrame`), in list order. With `place`,
+ * each target is closed up for the side's missing players and written into the agent; without, the last one is
+ * left in `out`. The side's terms (the phase, the parameters, the ball) are read once for the whole list: the
+ * arithmetic for each agent is the same, only the reading is shared.
+ */
+export function placeSideTargets(
+  agents: readonly SpatialAgent[], phase: string, direction: number, ballInFrame: Point, ball: SpatialBall, p: ShapeParameters,
+  formationProfile: FormationProfile, matchTime: number, out: Point, place: SideCompaction | null,
+): void {
   const bx = ballInFrame.x;
   const by = ballInFrame.y;
-  const slot = agent.slot;
-  const g = agentGroup(agent);
-  const role = agentRoleProfile(agent);
-  const wide = slot === 'LM' || slot === 'RM';
-  const forwardWing = slot === 'LF' || slot === 'RF';
   const t = p.tactics;
-
-  let x = agent.baseAnchorX;
-  let y = agent.baseAnchorY;
-  const offset = agentPhaseOffsetFor(agent, role, phase);
-  if (offset) {
-    x += offset.x;
-    y += offset.y;
-  }
-  if (g === 'CB' || g === 'FB') x += p.defensiveLineLift;
-  else if (g === 'DM' || g === 'CM' || g === 'AM' || wide) x += p.midfieldLift;
-  else if (g === 'ST' || forwardWing) x += p.attackingLift;
-
-  x = 52.5 + (x - 52.5) * p.verticalSpacing;
-  y = 34 + (y - 34) * p.widthScale * role.movement.widthScale;
-
-  const w = agentGroupConstants(agent);
-  x += (bx - 52.5) * w.shiftX * p.ballShiftStrength * (0.7 + (1.3 - 0.7) * role.movement.ballShiftX);
-  y += (by - 34) * w.shiftY * (0.65 + (1.25 - 0.65) * role.movement.ballShiftY);
-
-  if (p.supportContraction > 0 && g !== 'GK' && g !== 'CB') {
-    const k = p.supportContraction / 8;
+  const style = t.style;
+  const defensiveLineLift = p.defensiveLineLift;
+  const midfieldLift = p.midfieldLift;
+  const attackingLift = p.attackingLift;
+  const verticalSpacing = p.verticalSpacing;
+  const widthScale = p.widthScale;
+  const ballShiftStrength = p.ballShiftStrength;
+  const supportContraction = p.supportContraction;
+  const lowBlockFactor = p.lowBlockFactor;
+  const ballX = bx - 52.5;
+  const ballY = by - 34;
+  // The support contraction's pulls towards the ball.
+  let pullX = 0;
+  let pullY = 0;
+  const contracts = supportContraction > 0;
+  if (contracts) {
+    const k = supportContraction / 8;
     const c = k < 0 ? 0 : k > 0.45 ? 0.45 : k;
-    x = x + (bx - x) * (c * 0.35);
-    y = y + (by - y) * (c * 0.22);
+    pullX = c * 0.35;
+    pullY = c * 0.22;
   }
-
   const attacking = isAttackingPhase(phase);
-  if (g === 'GK' && attacking) {
-    const sweep = role.decisionBias.sweep;
-    const s = sweep < 0 ? 0 : sweep > 1 ? 1 : sweep;
-    const uu = (bx - 46) / 46;
-    const u = uu < 0 ? 0 : uu > 1 ? 1 : uu;
-    const vv = (bx - 70) / 28;
-    const v = vv < 0 ? 0 : vv > 1 ? 1 : vv;
-    const h = 7.2 + u * (9.7 + s * 4) + v * (3.4 + s * 2.2);
-    x = Math.max(x, Math.min(h, 26.5));
-    y = y + (by - y) * (0.045 + u * 0.045);
+  // The keeper's advance in possession with the ball's height.
+  const uu = (bx - 46) / 46;
+  const u = uu < 0 ? 0 : uu > 1 ? 1 : uu;
+  const vv = (bx - 70) / 28;
+  const v = vv < 0 ? 0 : vv > 1 ? 1 : vv;
+  const defending = isDefendingPhase(phase);
+  const dropShare = phase === 'DEFENSIVE_TRANSITION' ? 0.72 : 1;
+  const styleShift = ((style - 50) / 50) * 2.5;
+  const bSide = by === 34 ? 0 : by < 34 ? -1 : 1;
+  const compactness = p.defensiveCompactness;
+  const pressLineLift = p.pressLineLift;
+  const lowBlock = lowBlockFactor > 0;
+  // The floors of a high press with the ball deep in the side's own half (see below).
+  const floored = bx >= 68 && lowBlockFactor < 0.5;
+  let e = 0;
+  let pf = 0;
+  if (floored) {
+    const ee = (bx - 68) / 27;
+    e = ee < 0 ? 0 : ee > 1 ? 1 : ee;
+    pf = p.pressingFactor;
   }
+  const outlet = phase === 'ATTACKING_TRANSITION' && p.transitionOutletFactor > 0;
+  const outletFactor = p.transitionOutletFactor;
+  const shortBuild = (phase === 'BUILD_UP' || phase === 'PROGRESSION') && style < 40;
+  const baseOffset = formationProfile.defenseBaseOffset;
+  const flip = !(direction >= 0);
+  const ownerTeam = ball.ownerTeam;
+  const ownerId = ball.ownerPlayerId;
 
-  if (isDefendingPhase(phase)) {
-    const k = phase === 'DEFENSIVE_TRANSITION' ? 0.72 : 1;
-    const drop = g === 'WING' ? (wide ? 5.5 : forwardWing ? 17 : 0) : w.defendingDrop;
-    x -= k * drop;
-    x += ((t.style - 50) / 50) * 2.5;
-    const ySide = y === 34 ? 0 : y < 34 ? -1 : 1;
-    const bSide = by === 34 ? 0 : by < 34 ? -1 : 1;
-    if (ySide !== bSide && Math.abs(y - 34) > 8) {
-      y = y + (34 - y) * (p.defensiveCompactness * (g === 'CB' || g === 'DM' ? 0.55 : 1));
+  for (let i = 0; i < agents.length; i++) {
+    const agent = agents[i];
+    const slot = agent.slot;
+    const g = agentGroup(agent);
+    const role = agentRoleProfile(agent);
+    const wide = slot === 'LM' || slot === 'RM';
+    const forwardWing = slot === 'LF' || slot === 'RF';
+
+    let x = agent.baseAnchorX;
+    let y = agent.baseAnchorY;
+    const offset = agentPhaseOffsetFor(agent, role, phase);
+    if (offset) {
+      x += offset.x;
+      y += offset.y;
     }
-    if (g !== 'GK') x += p.pressLineLift * (g === 'ST' || g === 'WING' ? 1 : 0.45);
-    if (p.lowBlockFactor > 0) {
-      x -= w.lowBlockDrop * p.lowBlockFactor;
-      if (g !== 'GK' && g !== 'CB') y = y + (34 - y) * (0.08 + (g === 'WING' ? 0.06 : 0));
+    if (g === 'CB' || g === 'FB') x += defensiveLineLift;
+    else if (g === 'DM' || g === 'CM' || g === 'AM' || wide) x += midfieldLift;
+    else if (g === 'ST' || forwardWing) x += attackingLift;
+
+    x = 52.5 + (x - 52.5) * verticalSpacing;
+    y = 34 + (y - 34) * widthScale * role.movement.widthScale;
+
+    const w = agentGroupConstants(agent);
+    x += ballX * w.shiftX * ballShiftStrength * (0.7 + (1.3 - 0.7) * role.movement.ballShiftX);
+    y += ballY * w.shiftY * (0.65 + (1.25 - 0.65) * role.movement.ballShiftY);
+
+    if (contracts && g !== 'GK' && g !== 'CB') {
+      x = x + (bx - x) * pullX;
+      y = y + (by - y) * pullY;
     }
-    if (bx >= 68 && p.lowBlockFactor < 0.5 && g !== 'GK' && g !== 'CB' && g !== 'FB') {
-      const ee = (bx - 68) / 27;
-      const e = ee < 0 ? 0 : ee > 1 ? 1 : ee;
-      const pf = p.pressingFactor;
-      let floor = NaN;
-      if (g === 'ST') floor = 54 + e * 8 + pf * 2;
-      else if (g === 'WING') floor = 52 + e * 7.5 + pf * 1.8;
-      else if (g === 'AM') floor = 50.5 + e * 6.5 + pf * 1.5;
-      else if (g === 'CM') floor = 42.5 + e * 6 + pf * 1;
-      else if (g === 'DM') floor = 38.5 + e * 4.5;
-      if (x < floor) x = x + (floor - x) * (g === 'ST' || g === 'WING' || g === 'AM' ? 0.78 : 0.66);
+
+    if (g === 'GK' && attacking) {
+      const sweep = role.decisionBias.sweep;
+      const s = sweep < 0 ? 0 : sweep > 1 ? 1 : sweep;
+      const h = 7.2 + u * (9.7 + s * 4) + v * (3.4 + s * 2.2);
+      x = Math.max(x, Math.min(h, 26.5));
+      y = y + (by - y) * (0.045 + u * 0.045);
+    }
+
+    if (defending) {
+      const drop = g === 'WING' ? (wide ? 5.5 : forwardWing ? 17 : 0) : w.defendingDrop;
+      x -= dropShare * drop;
+      x += styleShift;
+      const ySide = y === 34 ? 0 : y < 34 ? -1 : 1;
+      if (ySide !== bSide && Math.abs(y - 34) > 8) {
+        y = y + (34 - y) * (compactness * (g === 'CB' || g === 'DM' ? 0.55 : 1));
+      }
+      if (g !== 'GK') x += pressLineLift * (g === 'ST' || g === 'WING' ? 1 : 0.45);
+      if (lowBlock) {
+        x -= w.lowBlockDrop * lowBlockFactor;
+        if (g !== 'GK' && g !== 'CB') y = y + (34 - y) * (0.08 + (g === 'WING' ? 0.06 : 0));
+      }
+      if (floored && g !== 'GK' && g !== 'CB' && g !== 'FB') {
+        let floor = NaN;
+        if (g === 'ST') floor = 54 + e * 8 + pf * 2;
+        else if (g === 'WING') floor = 52 + e * 7.5 + pf * 1.8;
+        else if (g === 'AM') floor = 50.5 + e * 6.5 + pf * 1.5;
+        else if (g === 'CM') floor = 42.5 + e * 6 + pf * 1;
+        else if (g === 'DM') floor = 38.5 + e * 4.5;
+        if (x < floor) x = x + (floor - x) * (g === 'ST' || g === 'WING' || g === 'AM' ? 0.78 : 0.66);
+      }
+    }
+
+    if (outlet) x += outletFactor * (OUTLET_PUSH[g] ?? 0);
+    if (shortBuild && g !== 'ST') x = Math.min(x, bx + 13 + style * 0.1);
+    if (g === 'CB' || g === 'FB') x += baseOffset * 0.25;
+
+    // Within 2.5..102.5 x 3.5..64.5, so the turn into pitch coordinates needs no further limit.
+    x = x < 2.5 ? 2.5 : x > 102.5 ? 102.5 : x;
+    y = y < 3.5 ? 3.5 : y > 64.5 ? 64.5 : y;
+    let ox = x;
+    let oy = y;
+    if (flip) {
+      ox = 105 - x;
+      oy = 68 - y;
+    }
+
+    if (agent.intentUntil > matchTime && isNum(agent.intentTargetX) && isNum(agent.intentTargetY)) {
+      const given = isNum(agent.intentStrength) ? agent.intentStrength : 0.7;
+      let strength = given < 0 ? 0 : given > 1 ? 1 : given;
+      if (ownerTeam === agent.team && ownerId === agent.playerId && (agentIntentFlags(agent) & INTENT_CARRY) !== 0) strength = Math.max(strength, 0.985);
+      ox = ox + (agent.intentTargetX - ox) * strength;
+      oy = oy + (agent.intentTargetY - oy) * strength;
+    }
+    const tx = ox < 1.5 ? 1.5 : ox > 103.5 ? 103.5 : ox;
+    const ty = oy < 1.5 ? 1.5 : oy > 66.5 ? 66.5 : oy;
+    if (place === null) {
+      out.x = tx;
+      out.y = ty;
+    } else if (place.missing > 0) {
+      out.x = tx;
+      out.y = ty;
+      const frame = place.frame;
+      toAttackingFrame(out.x, out.y, direction, frame);
+      applyMissingPlayerCompaction(frame, place.missing, phase, g, place.strategy);
+      toAttackingFrame(frame.x, frame.y, direction, out);
+      agent.targetX = out.x;
+      agent.targetY = out.y;
+    } else {
+      agent.targetX = tx;
+      agent.targetY = ty;
     }
   }
-
-  if (phase === 'ATTACKING_TRANSITION' && p.transitionOutletFactor > 0) x += p.transitionOutletFactor * (OUTLET_PUSH[g] ?? 0);
-  if ((phase === 'BUILD_UP' || phase === 'PROGRESSION') && t.style < 40 && g !== 'ST') x = Math.min(x, bx + 13 + t.style * 0.1);
-  if (g === 'CB' || g === 'FB') x += formationProfile.defenseBaseOffset * 0.25;
-
-  // Within 2.5..102.5 x 3.5..64.5, so the turn into pitch coordinates needs no further limit.
-  x = x < 2.5 ? 2.5 : x > 102.5 ? 102.5 : x;
-  y = y < 3.5 ? 3.5 : y > 64.5 ? 64.5 : y;
-  let ox = x;
-  let oy = y;
-  if (!(direction >= 0)) {
-    ox = 105 - x;
-    oy = 68 - y;
-  }
-
-  if (agent.intentUntil > matchTime && isNum(agent.intentTargetX) && isNum(agent.intentTargetY)) {
-    const given = isNum(agent.intentStrength) ? agent.intentStrength : 0.7;
-    let strength = given < 0 ? 0 : given > 1 ? 1 : given;
-    if (ball.ownerTeam === agent.team && ball.ownerPlayerId === agent.playerId && (agentIntentFlags(agent) & INTENT_CARRY) !== 0) strength = Math.max(strength, 0.985);
-    ox = ox + (agent.intentTargetX - ox) * strength;
-    oy = oy + (agent.intentTargetY - oy) * strength;
-  }
-  out.x = ox < 1.5 ? 1.5 : ox > 103.5 ? 103.5 : ox;
-  out.y = oy < 1.5 ? 1.5 : oy > 66.5 ? 66.5 : oy;
-  return out;
 }
 
 /** A side short of players narrows and, when defending, drops; `point` is in the side's attacking frame. */
