@@ -42,6 +42,8 @@ export class MoveTerms {
     this.attackingTransition = false;
     this.defensiveTransition = false;
     this.defendingDrain = false;
+    // Each number is written as a fraction first, then its start value: the fields then hold fractions from the
+    // first record on, and the first fractional value written in play does not re-shape every record.
     this.aggression = 0.5;
     this.tempoFactor = 0.5;
     this.tempoFactor = 1;

@@ -171,6 +171,7 @@ export class SideCompaction {
   declare strategy: TeamStrategy;
   declare frame: Point;
   constructor() {
+    // A fraction first, then the start value: the field holds fractions from the first record on (see `AgentRecord`).
     this.missing = 0.5;
     this.missing = 0;
     this.strategy = DEFAULT_TEAM_STRATEGY;
