@@ -12,7 +12,7 @@ import { spreadFromBall } from './possession';
 import type { ActionOption } from './pass-options';
 import { endIntent, keptLineGap, groupOf, opponentOf, outfieldOf, passingSkillOf, plain, setAgentIntent } from './play-links';
 import { framePointInto, hypot } from './shared';
-import { cutTo, keyedHead, sortKeyed, sortNumbersInPlace } from '../space/sort-in-place';
+import { cutTo, keyedHead, putAt, sortKeyed, sortNumbersInPlace } from '../space/sort-in-place';
 
 // The support words, groups and roles are asked many times a step: a switch over the few words, not a lookup by text.
 /** The support moves that go forward. */
@@ -475,7 +475,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
     if (a === carrier || (spreading && spreading.includes(a.playerId))) continue;
     const mate = count < matePool.length ? matePool[count].fill(a, flip, distances, aIndex, time) : (matePool[count] = new Mate(a, flip, distances, aIndex, time));
     // The place holds the pool's record of the same place from the first step on.
-    if (count >= framed.length || framed[count] !== mate) framed[count] = mate;
+    putAt(framed, count, mate);
     count++;
   }
   cutTo(framed, count);
