@@ -94,7 +94,7 @@ export function descriptorSetsPlannedFields(descriptor: Rec, plan: DescriptorFie
   const identityAttrs = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : null;
   const values = identityAttrs && Array.isArray(identityAttrs.values) ? identityAttrs.values : [];
   const overlay = isRecord(current.__seedAttributeOverlay) ? current.__seedAttributeOverlay : {};
-  // Without a position of the descriptor's own, which attributes are core ones follows the base's.
+  // An attribute is answered only for a descriptor with a position of its own.
   const position = typeof current.position === 'string' ? current.position : '';
   const { fields, kinds, attributes, plainOwn } = plan;
   // A plain decoded state's own keys are known: no look-up by a key from the list per field.
