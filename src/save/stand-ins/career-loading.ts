@@ -118,6 +118,22 @@ export function descriptorSetsPlannedFields(descriptor: Rec, plan: DescriptorFie
 
 const HIDDEN = ['__cpuDevelopmentSeedBase', '__youthSeedRuntimeProvenance', '__cpuYouthCanonicalIdentityChecksum'];
 
+/**
+ * Whether the base player carries the descriptor's seed coordinates only in his hidden provenance:
+ * none of them as his own fields, and the provenance names the same nine. The running world makes
+ * its first youth that way, and a player who carries no own coordinates is not developed as a
+ * seeded youth player: laying them on at a load would develop him where the unsaved world does not.
+ */
+function holdsCoordinatesInProvenanceOnly(base: Rec, descriptor: Rec): boolean {
+  const prov = base.__youthSeedRuntimeProvenance;
+  if (!isRecord(prov)) return false;
+  if (base.youthSeedOriginClubId !== undefined || base.youthSeedContext !== undefined || base.youthSeedSeason !== undefined
+    || base.youthSeedBatchCount !== undefined || base.youthSeedSourceIndex !== undefined) return false;
+  return prov.originClubId === descriptor.youthSeedOriginClubId && prov.season === descriptor.youthSeedSeason && prov.team === descriptor.youthSeedTeam
+    && prov.context === descriptor.youthSeedContext && prov.batchCount === descriptor.youthSeedBatchCount && prov.sourceIndex === descriptor.youthSeedSourceIndex
+    && prov.kind === descriptor.youthSeedKind && prov.generatorVersion === descriptor.youthSeedGeneratorVersion && prov.variant === descriptor.youthSeedVariant;
+}
+
 /** A descriptor's player id: stored, else the generator's id of its slot (generator version 4 on), else empty. */
 export function resolveSeedDescriptorPlayerId(descriptor: Rec, careerSeed: unknown): string {
   const own = str(descriptor.id);
@@ -182,8 +198,10 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec
   p.id = options.id || str(descriptor.id) || str(p.id);
   p.clubId = descriptor.clubId;
   if (options.noteSquad !== false) p.__saveSquadId = descriptor.squadId;
-  // the descriptor's seed coordinates, each read by name, in this order
+  // the descriptor's seed coordinates, each read by name, in this order; a youth player whose own
+  // object holds them only in its hidden provenance keeps them there, as the running world has him
   let v: unknown;
+  if (!(base && p.isYouth === true && holdsCoordinatesInProvenanceOnly(base, descriptor))) {
   if ((v = descriptor.youthSeedOriginClubId) !== undefined && v !== null) p.youthSeedOriginClubId = v;
   if ((v = descriptor.youthSeedSeason) !== undefined && v !== null) p.youthSeedSeason = v;
   if ((v = descriptor.youthSeedTeam) !== undefined && v !== null) p.youthSeedTeam = v;
@@ -193,6 +211,7 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec
   if ((v = descriptor.youthSeedKind) !== undefined && v !== null) p.youthSeedKind = v;
   if ((v = descriptor.youthSeedGeneratorVersion) !== undefined && v !== null) p.youthSeedGeneratorVersion = v;
   if ((v = descriptor.youthSeedVariant) !== undefined && v !== null) p.youthSeedVariant = v;
+  }
   if ((v = descriptor.youthNamePoolVersion) !== undefined && v !== null) p.youthNamePoolVersion = v;
   const profile = isRecord(current.__seedProfileBaseline) ? current.__seedProfileBaseline : null;
   const identityAttrs = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : null;

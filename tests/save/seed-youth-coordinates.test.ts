@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeSeedYouthSnapshot } from '../../src/save/codec/seed-youth-reader';
+import { encodeSeedYouthSnapshot } from '../../src/save/codec/seed-youth-writer';
+import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../../src/save/stand-ins/career-loading';
+import { hasDevelopmentSeedIdentity } from '../../src/world/cpu-world/delta-records';
+import { readYouthSeedDescriptor, stampYouthSeedDescriptor } from '../../src/world/players/youth-seed';
+import { youthPlayer } from './world';
+
+type Rec = Record<string, unknown>;
+
+const COORDINATES = ['youthSeedOriginClubId', 'youthSeedSeason', 'youthSeedTeam', 'youthSeedContext', 'youthSeedBatchCount', 'youthSeedSourceIndex',
+  'youthSeedKind', 'youthSeedGeneratorVersion', 'youthSeedVariant'];
+const ownCoordinates = (p: Rec) => COORDINATES.filter((k) => Object.prototype.hasOwnProperty.call(p, k));
+
+beforeEach(() => { vi.spyOn(console, 'warn').mockImplementation(() => undefined); });
+
+/** Saves the players and lays each descriptor over a fresh base of the same id, as a load over a regenerated world does. */
+function saveAndLoad(players: Rec[], freshBase: (slot: number) => Rec): Rec[] {
+  const snapshot = encodeSeedYouthSnapshot(players.map((p) => ({ player: p, squadId: p.clubId })), [], 2, { careerSeed: 42, currentDate: '2026-06-30', formatVersion: 16 });
+  const bases = new Map(players.map((_, slot) => { const b = freshBase(slot); return [String(b.id), b] as const; }));
+  return (decodeSeedYouthSnapshot(snapshot) as Rec[]).map((d) => {
+    const id = resolveSeedDescriptorPlayerId(d, 42);
+    return rebuildSeedYouthPlayerFromDescriptor(d, bases.get(id) ?? null, { id, inPlace: true, noteSquad: false }) as Rec;
+  });
+}
+
+describe('seed coordinates of a loaded youth player', () => {
+  it('stay in the hidden provenance where the running world keeps them there, so the load develops him no more than the unsaved world', () => {
+    const saved = [0, 1, 2].map((slot) => youthPlayer('C1', 'u19', slot));
+    expect(saved.map(ownCoordinates)).toEqual([[], [], []]);
+    const loaded = saveAndLoad(saved, (slot) => youthPlayer('C1', 'u19', slot));
+    expect(loaded).toHaveLength(3);
+    for (const [i, p] of loaded.entries()) {
+      expect(ownCoordinates(p)).toEqual([]);
+      expect(hasDevelopmentSeedIdentity(p)).toBe(hasDevelopmentSeedIdentity(saved[i]));
+      expect(readYouthSeedDescriptor(p)).toEqual(readYouthSeedDescriptor(saved[i]));
+      expect(p.overall).toBe(saved[i].overall);
+    }
+  });
+
+  const stamped = (slot: number): Rec => stampYouthSeedDescriptor(youthPlayer('C1', 'u19', slot), { clubId: 'C1', seasonKey: 2025, teamKey: 'u19', context: '2025_U19', batchCount: 18, sourceIndex: slot, kind: 'initial', generatorVersion: 5 });
+  it.each([
+    ['a player who carries them as his own fields (an intake)', stamped, stamped],
+    ['a base whose provenance names other coordinates', (slot: number) => youthPlayer('C1', 'u19', slot), (slot: number) => {
+      const base = youthPlayer('C1', 'u19', slot);
+      (base.__youthSeedRuntimeProvenance as Rec).batchCount = 17;
+      return base;
+    }],
+  ])('are laid on as his own fields for %s', (_label, make, freshBase) => {
+    const saved = [0, 1].map(make);
+    const loaded = saveAndLoad(saved, freshBase);
+    for (const p of loaded) {
+      expect(ownCoordinates(p)).toEqual(COORDINATES);
+      expect(p).toMatchObject({ youthSeedOriginClubId: 'C1', youthSeedContext: '2025_U19', youthSeedBatchCount: 18 });
+      expect(hasDevelopmentSeedIdentity(p)).toBe(true);
+    }
+  });
+});
