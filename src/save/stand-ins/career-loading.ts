@@ -202,15 +202,15 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec
   // object holds them only in its hidden provenance keeps them there, as the running world has him
   let v: unknown;
   if (!(base && p.isYouth === true && holdsCoordinatesInProvenanceOnly(base, descriptor))) {
-  if ((v = descriptor.youthSeedOriginClubId) !== undefined && v !== null) p.youthSeedOriginClubId = v;
-  if ((v = descriptor.youthSeedSeason) !== undefined && v !== null) p.youthSeedSeason = v;
-  if ((v = descriptor.youthSeedTeam) !== undefined && v !== null) p.youthSeedTeam = v;
-  if ((v = descriptor.youthSeedContext) !== undefined && v !== null) p.youthSeedContext = v;
-  if ((v = descriptor.youthSeedBatchCount) !== undefined && v !== null) p.youthSeedBatchCount = v;
-  if ((v = descriptor.youthSeedSourceIndex) !== undefined && v !== null) p.youthSeedSourceIndex = v;
-  if ((v = descriptor.youthSeedKind) !== undefined && v !== null) p.youthSeedKind = v;
-  if ((v = descriptor.youthSeedGeneratorVersion) !== undefined && v !== null) p.youthSeedGeneratorVersion = v;
-  if ((v = descriptor.youthSeedVariant) !== undefined && v !== null) p.youthSeedVariant = v;
+    if ((v = descriptor.youthSeedOriginClubId) !== undefined && v !== null) p.youthSeedOriginClubId = v;
+    if ((v = descriptor.youthSeedSeason) !== undefined && v !== null) p.youthSeedSeason = v;
+    if ((v = descriptor.youthSeedTeam) !== undefined && v !== null) p.youthSeedTeam = v;
+    if ((v = descriptor.youthSeedContext) !== undefined && v !== null) p.youthSeedContext = v;
+    if ((v = descriptor.youthSeedBatchCount) !== undefined && v !== null) p.youthSeedBatchCount = v;
+    if ((v = descriptor.youthSeedSourceIndex) !== undefined && v !== null) p.youthSeedSourceIndex = v;
+    if ((v = descriptor.youthSeedKind) !== undefined && v !== null) p.youthSeedKind = v;
+    if ((v = descriptor.youthSeedGeneratorVersion) !== undefined && v !== null) p.youthSeedGeneratorVersion = v;
+    if ((v = descriptor.youthSeedVariant) !== undefined && v !== null) p.youthSeedVariant = v;
   }
   if ((v = descriptor.youthNamePoolVersion) !== undefined && v !== null) p.youthNamePoolVersion = v;
   const profile = isRecord(current.__seedProfileBaseline) ? current.__seedProfileBaseline : null;
