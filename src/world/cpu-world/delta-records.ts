@@ -12,14 +12,14 @@ import { formatPeriod, getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, 
 import { countSetBits, getHashStringKey, getKey32, getKey64 } from './hashing';
 import { getCpuPlayerOverall, isYouthSquadId, type Rec } from './accessors';
 import {
-  createDevelopmentDelta, hasDevelopmentChange, normalizeDevelopmentDelta, type DevelopmentDelta, type PackedDevelopmentIndex,
+  createDevelopmentDelta, hasDevelopmentChange, holdsDevelopmentForSave, normalizeDevelopmentDelta, type DevelopmentDelta, type PackedDevelopmentIndex,
 } from './delta-shape';
 import { unpackOrdinalDevelopmentDelta } from './development-entries';
 import { developmentSessionOf, ensureDevelopmentSession } from './development-session';
 import { HiddenPlayerSlot } from './hidden-slot';
 
 export {
-  createDevelopmentDelta, decodeAttributeDeltaPairs, encodeAttributeDeltaPairs, hasDevelopmentChange, normalizeDevelopmentDelta,
+  createDevelopmentDelta, decodeAttributeDeltaPairs, encodeAttributeDeltaPairs, hasDevelopmentChange, holdsDevelopmentForSave, normalizeDevelopmentDelta,
 } from './delta-shape';
 export type { CpuDevelopmentStore, DevelopmentDelta, PackedDevelopmentIndex, PackedPartialPeriod } from './delta-shape';
 
@@ -495,7 +495,7 @@ export function buildPlayerDevelopmentDeltaForSave(state: unknown, player: unkno
   if (!isRecord(player) || trimmedText(player.id) === '') return null;
   const p = isValidPeriod(period) ? period : getDevelopmentSavePeriod(state);
   const effective = composeEffectiveDevelopmentDelta(state, player, p);
-  if (!hasDevelopmentChange(effective)) return null;
+  if (!holdsDevelopmentForSave(effective, p)) return null;
   return normalizeDevelopmentDelta(effective, p, p ? getDevelopmentSeasonYear(p) : 0);
 }
 
@@ -520,7 +520,7 @@ export function createDevelopmentDeltaReaderForSave(state: unknown): (player: un
     const own = loose && isRecord(loose[id]) ? loose[id] as Rec : null;
     const stored: Rec | null = own ?? (readDevelopmentCheckpoint(player) as unknown as Rec | null) ?? (packed ? getPackedDevelopmentRecord(state, id) : null);
     const effective = foldDerivedDevelopment(stored, player, p);
-    if (!hasDevelopmentChange(effective)) return null;
+    if (!holdsDevelopmentForSave(effective, p)) return null;
     return normalizeDevelopmentDelta(effective, p, season);
   };
 }

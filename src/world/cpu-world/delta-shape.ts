@@ -119,6 +119,17 @@ export function hasDevelopmentChange(delta: unknown): boolean {
   return isRecord(delta.attributeDeltas) && Object.values(delta.attributeDeltas).some(isNonZeroFigure);
 }
 
+/**
+ * Whether a player's development goes into a save measured against `savePeriod`: a change, or a
+ * quarter past the save's own that he was developed through without a net change. A squad's
+ * catch-up starts from the earliest quarter its players hold, so without that quarter a loaded
+ * squad would develop again quarters the running world had already passed.
+ */
+export function holdsDevelopmentForSave(delta: unknown, savePeriod: string | null): boolean {
+  if (hasDevelopmentChange(delta)) return true;
+  return isRecord(delta) && isValidPeriod(delta.lastDevelopmentPeriod) && delta.lastDevelopmentPeriod !== savePeriod;
+}
+
 const ATTRIBUTE_INDEX = new Map<string, number>(DEVELOPMENT_ATTRIBUTES.map((c, i) => [c, i]));
 
 export function encodeAttributeDeltaPairs(map: unknown): number[] | null {

@@ -9,7 +9,7 @@ import { getDevelopmentSeasonYear, getCommittedDevelopmentPeriod, getQuarterStar
 import { encodeBase64Bytes, getPlayerIdHashKeys } from './hashing';
 import {
   composeEffectiveDevelopmentDelta, getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex,
-  getStoredDevelopmentDelta, hasDevelopmentChange, hasDevelopmentSeedIdentity, normalizeDevelopmentDelta, setPackedDevelopment,
+  getStoredDevelopmentDelta, hasDevelopmentChange, hasDevelopmentSeedIdentity, holdsDevelopmentForSave, normalizeDevelopmentDelta, setPackedDevelopment,
   type PackedDevelopmentIndex,
 } from './delta-records';
 import {
@@ -92,7 +92,7 @@ export function collectDevelopmentRecordsByHash(state: Rec, period: string | nul
     const id = toText(rawId).trim();
     if (id === '' || (done.has(id) && !replaceCarried)) return;
     done.add(id);
-    if (!hasDevelopmentChange(delta)) return;
+    if (!holdsDevelopmentForSave(delta, period)) return;
     const d = normalizeDevelopmentDelta(delta, period, season) as unknown as Rec;
     const key = getPlayerIdHashKeys(id).key64;
     const owner = owners.get(key);
@@ -119,7 +119,7 @@ export function collectDevelopmentRecordsByHash(state: Rec, period: string | nul
     for (const [id, d] of packed?.collisions ?? []) { add(id, d); carried.add(id); }
     // Records of an id-delta index are known only by key; a loose delta of the same player replaces them below.
     for (const [key, d] of packed?.records ?? []) {
-      if (!hasDevelopmentChange(d) || owners.has(key)) continue;
+      if (!holdsDevelopmentForSave(d, period) || owners.has(key)) continue;
       owners.set(key, key);
       records.set(key, { id: key, delta: normalizeDevelopmentDelta(d, period, season) as unknown as Rec });
     }
@@ -184,7 +184,7 @@ export function buildIdDeltaSnapshot(state: Rec, epoch: string | null, playerIds
   if (hasAttrs) out.d = encodeBase64Bytes(attrBytes);
   if (rows.length) out.e = rows;
   const c: unknown[][] = [];
-  for (const [id, d] of collisions) if (hasDevelopmentChange(d)) c.push(explicitRow(id, d, epoch, season));
+  for (const [id, d] of collisions) if (holdsDevelopmentForSave(d, epoch)) c.push(explicitRow(id, d, epoch, season));
   if (c.length) out.c = c;
   return out;
 }

@@ -2,7 +2,7 @@
 // index a load reads back, and a world developed on after the load against one that never saved.
 import { describe, expect, it } from 'vitest';
 import { makeWorld } from '../../career/fixture';
-import { applyCpuWorldCatchUpForSquad } from '../../../src/world/cpu-world/catch-up';
+import { applyCpuWorldCatchUpForSquad, catchUpLazyPlayerDevelopment } from '../../../src/world/cpu-world/catch-up';
 import { buildPlayerDevelopmentDeltaForSave, createDevelopmentDeltaReaderForSave, getPackedIndex, writeDevelopmentCheckpoint } from '../../../src/world/cpu-world/delta-records';
 import { restoreCpuDevelopmentFromSave, serializeCpuDevelopmentForSave } from '../../../src/world/cpu-world/development-save';
 import { applyFullWorldDevelopmentBaseline } from '../../../src/world/cpu-world/development-baseline';
@@ -73,6 +73,35 @@ describe('computer development through a save and a load', () => {
 
     const loaded = loadedWorld(model, snapshot);
     expect(views(loaded)).toEqual(atSave);
+    developThrough(loaded, '2026-04');
+    expect(views(loaded)).toEqual(playedOn);
+  });
+
+  it('keeps the quarter of a player developed alone without a net change, so his squad is caught up as in the world that never saved', () => {
+    // A player looked at alone (by the market, say) is brought to the committed quarter; his squad's
+    // catch-up later starts from the earliest quarter any of its players holds.
+    const lone = (k: number) => {
+      const { store } = makeCpuWorld();
+      store.career.cpuWorld.developmentModel.derivedThrough = '2025-10';
+      store.career.cpuWorld.processed.playerDevelopment = '2025-10';
+      const p = store.squadsByClub.B[k];
+      const r = catchUpLazyPlayerDevelopment(store as never, p, 'B', null);
+      return { store, p, r };
+    };
+    let found: ReturnType<typeof lone> | null = null;
+    for (let k = 0; k < 30 && found === null; k++) {
+      const tried = lone(k);
+      if (tried.r.periods > 0 && tried.r.changed === 0) found = tried;
+    }
+    expect(found).not.toBeNull();
+    const { store, p } = found!;
+    expect(buildPlayerDevelopmentDeltaForSave(store.career.cpuWorld, p)).toMatchObject({ overallDelta: 0, lastDevelopmentPeriod: '2025-10' });
+    const snapshot = serializeCpuDevelopmentForSave(store.career.cpuWorld, { developmentEntries: saveEntries(store) });
+    const model = JSON.parse(JSON.stringify(store.career.cpuWorld.developmentModel));
+    developThrough(store, '2026-04');
+    const playedOn = views(store);
+
+    const loaded = loadedWorld(model, snapshot);
     developThrough(loaded, '2026-04');
     expect(views(loaded)).toEqual(playedOn);
   });
