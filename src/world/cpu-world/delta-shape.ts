@@ -121,7 +121,7 @@ export function hasDevelopmentChange(delta: unknown): boolean {
 
 /**
  * Whether a player's development goes into a save measured against `savePeriod`: a change, or a
- * quarter past the save's own that he was developed through without a net change. A squad's
+ * quarter other than the save's own that he was developed through without a net change. A squad's
  * catch-up starts from the earliest quarter its players hold, so without that quarter a loaded
  * squad would develop again quarters the running world had already passed.
  */
