@@ -14,7 +14,7 @@ import { hasNationalTeamKeyForm, isYouthMirrorClubId } from '../world/movement-l
 import { normalizeTransfersForSave } from '../save/codec/transfers-record';
 import { decodeCpuTransferEvents, splitMovementLedgerByActor } from '../save/codec/cpu-transfer-events';
 import { buildCpuTransferEventRows } from '../save/codec/section-fingerprints';
-import { buildPlayerDevelopmentDeltaForSave } from '../world/cpu-world/delta-records';
+import { buildPlayerDevelopmentDeltaForSave, hasDevelopmentChange } from '../world/cpu-world/delta-records';
 import { isCpuYouthLike } from '../save/codec/runtime-snapshots';
 import { isAcademyProductPlayer } from '../save/codec/player-sources';
 import { normalizePlayerDevelopmentAttributes } from '../career/player-development';
@@ -218,8 +218,10 @@ function collectLines(store: DataStoreRecord): AuditLines {
     // A computer youth product's development travels with his youth row, which the save writes in
     // place of a delta; the squad parts compare what it restores.
     if (isCpuYouthLike(p, id) || isAcademyProductPlayer(p)) return;
+    // The save also keeps the quarter of a player developed without a net change; the fingerprint
+    // counts the development that changed a player, as the world's figures always have.
     const delta = buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
-    if (delta) out.development.push(`${id}|${canonicalAuditJson(delta)}`);
+    if (delta && hasDevelopmentChange(delta)) out.development.push(`${id}|${canonicalAuditJson(delta)}`);
   };
 
   for (const [key, list] of Object.entries(store.squadsByClub ?? {})) {
