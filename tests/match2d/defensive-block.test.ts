@@ -10,8 +10,8 @@ import {
 } from '../../src/match2d/space/defensive-lines';
 import { createDefensiveDiagnostics, organizeDefensiveBlock } from '../../src/match2d/space/defensive-block';
 import { createSpatialModel } from '../../src/match2d/space/spatial-model';
-import { uniformSide } from '../../tools/sim/m2d-baseline-cases';
-import type { SpatialAgent, SpatialContext, SpatialState, TeamShape } from '../../src/match2d/space/types';
+import { uniformSide, uniformSpatialContext } from '../../tools/sim/m2d-baseline-cases';
+import type { SpatialAgent, SpatialState, TeamShape } from '../../src/match2d/space/types';
 
 const profile = resolveFormationProfile('4231', []);
 
@@ -196,10 +196,7 @@ function blockState(style: 'LOW_BLOCK' | 'MID_BLOCK' | 'HIGH_PRESS', pressing: n
   const h = uniformSide('H', 60, slots);
   const a = uniformSide('A', 60, slots);
   const tactics = { style: 50, pressing, depth: 50, width: 50, tempo: 50, passing: 50 };
-  const context = {
-    myIsHome: true, homeStarterEntries: h.entries, awayStarterEntries: a.entries, homeSquad: h.squad, awaySquad: a.squad,
-    lineupFormation: '4231', opponentFormation: '4231', lineupRoles: {}, opponentRoles: {}, myTeamTactics: tactics, opponentTactics: { ...tactics },
-  } as unknown as SpatialContext;
+  const context = uniformSpatialContext(h, a, tactics);
   const state = createSpatialModel(context, { matchTime: 0, periodSegment: 'H1' }).state;
   const shape = state.teamShapes.home;
   shape.strategy = { ...shape.strategy, defensiveStyle: style };
@@ -331,10 +328,7 @@ describe('a back three against wide forwards', () => {
     const h = uniformSide('H', 60, back3);
     const a = uniformSide('A', 60, opponentSlots);
     const tactics = { style: 50, pressing: 50, depth: 50, width: 50, tempo: 50, passing: 50 };
-    const context = {
-      myIsHome: true, homeStarterEntries: h.entries, awayStarterEntries: a.entries, homeSquad: h.squad, awaySquad: a.squad,
-      lineupFormation: '352', opponentFormation, lineupRoles: {}, opponentRoles: {}, myTeamTactics: tactics, opponentTactics: { ...tactics },
-    } as unknown as SpatialContext;
+    const context = uniformSpatialContext(h, a, tactics, '352', opponentFormation);
     const state = createSpatialModel(context, { matchTime: 0, periodSegment: 'H1' }).state;
     const shape = state.teamShapes.home;
     shape.strategy = { ...shape.strategy, defensiveStyle: 'MID_BLOCK' };

@@ -8,8 +8,8 @@ import {
 } from '../../src/match2d/space/side-frame';
 import { createSpatialModel } from '../../src/match2d/space/spatial-model';
 import { offBallRoutines } from '../../src/match2d/space/off-ball-routines';
-import { uniformSide } from '../../tools/sim/m2d-baseline-cases';
-import type { OffBallArgs, SpatialAgent, SpatialContext, SpatialState } from '../../src/match2d/space/types';
+import { uniformSide, uniformSpatialContext } from '../../tools/sim/m2d-baseline-cases';
+import type { OffBallArgs, SpatialAgent, SpatialState } from '../../src/match2d/space/types';
 
 const profile = resolveFormationProfile('442', []);
 
@@ -124,10 +124,7 @@ describe('the frames of a target update', () => {
     const h = uniformSide('H', 60, SLOTS);
     const a = uniformSide('A', 60, SLOTS);
     const tactics = { style: 50, pressing: 50, depth: 50, width: 50, tempo: 50, passing: 50 };
-    const context = {
-      myIsHome: true, homeStarterEntries: h.entries, awayStarterEntries: a.entries, homeSquad: h.squad, awaySquad: a.squad,
-      lineupFormation: '4231', opponentFormation: '4231', lineupRoles: {}, opponentRoles: {}, myTeamTactics: tactics, opponentTactics: { ...tactics },
-    } as unknown as SpatialContext;
+    const context = uniformSpatialContext(h, a, tactics);
     const checked: Side[] = [];
     const routines = {
       ...offBallRoutines,

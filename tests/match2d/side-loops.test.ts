@@ -7,8 +7,8 @@ import {
   applyMissingPlayerCompaction, computeAgentTargetFromFrame, computeShapeParameters, placeSideTargets, SideCompaction,
 } from '../../src/match2d/space/team-shape';
 import { agentGroup } from '../../src/match2d/space/agent-cache';
-import { uniformSide } from '../../tools/sim/m2d-baseline-cases';
-import type { SpatialAgent, SpatialContext } from '../../src/match2d/space/types';
+import { uniformSide, uniformSpatialContext } from '../../tools/sim/m2d-baseline-cases';
+import type { SpatialAgent } from '../../src/match2d/space/types';
 
 const SLOTS = ['TW', 'LV', 'LIV', 'RIV', 'RV', 'LZDM', 'RZDM', 'LM', 'ZOM', 'RM', 'ST'];
 
@@ -16,10 +16,7 @@ function model(): SpatialModel {
   const h = uniformSide('H', 70, SLOTS);
   const a = uniformSide('A', 62, SLOTS);
   const tactics = { style: 35, pressing: 70, depth: 60, width: 40, tempo: 65, passing: 45 };
-  const context = {
-    myIsHome: true, homeStarterEntries: h.entries, awayStarterEntries: a.entries, homeSquad: h.squad, awaySquad: a.squad,
-    lineupFormation: '4231', opponentFormation: '4231', lineupRoles: {}, opponentRoles: {}, myTeamTactics: tactics, opponentTactics: { ...tactics },
-  } as unknown as SpatialContext;
+  const context = uniformSpatialContext(h, a, tactics);
   const m = createSpatialModel(context, { matchTime: 0, periodSegment: 'H1' });
   for (let n = 1; n <= 40; n++) m.step(0.2, n / 5);
   return m;

@@ -6,8 +6,8 @@ import { getAttackDirection, toAttackingFrame, type Side } from '../../src/match
 import { computeSeparationForce, getAgentMovementProfile, moveAgent, MoveStep } from '../../src/match2d/space/movement';
 import { computeAgentTarget, computeShapeParameters, determineTeamPhase } from '../../src/match2d/space/team-shape';
 import { stabilizeAgentTargets } from '../../src/match2d/space/hysteresis';
-import { uniformSide } from '../../tools/sim/m2d-baseline-cases';
-import type { SpatialAgent, SpatialContext } from '../../src/match2d/space/types';
+import { uniformSide, uniformSpatialContext } from '../../tools/sim/m2d-baseline-cases';
+import type { SpatialAgent } from '../../src/match2d/space/types';
 import * as intents from '../../src/match2d/space/intents';
 import { agentIntentFlags, agentPace, agentPressHold, agentPressLead, agentPressSharpness } from '../../src/match2d/space/agent-cache';
 
@@ -19,10 +19,7 @@ function model(rating = 60, paces: Record<string, number> = {}): SpatialModel {
   const a = uniformSide('A', rating, SLOTS);
   for (const p of h.squad) if (paces[String(p.id)] !== undefined) p.TEM = paces[String(p.id)];
   const tactics = { style: 50, pressing: 50, depth: 50, width: 50, tempo: 50, passing: 50 };
-  const context = {
-    myIsHome: true, homeStarterEntries: h.entries, awayStarterEntries: a.entries, homeSquad: h.squad, awaySquad: a.squad,
-    lineupFormation: '4231', opponentFormation: '4231', lineupRoles: {}, opponentRoles: {}, myTeamTactics: tactics, opponentTactics: { ...tactics },
-  } as unknown as SpatialContext;
+  const context = uniformSpatialContext(h, a, tactics);
   return createSpatialModel(context, { matchTime: 0, periodSegment: 'H1' });
 }
 

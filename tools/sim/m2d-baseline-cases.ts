@@ -4,6 +4,7 @@ import {
   assignRolesForPlan, buildTeamStrategy, createTeamAiBaseline, leagueCoordinationFactor, type BaselineContext, type TeamAiBaseline,
 } from '../../src/match2d/ai/baseline';
 import { buildTeamProfile, scoreTeamPlans } from '../../src/match2d/ai/team-profile';
+import type { SpatialContext } from '../../src/match2d/space/types';
 
 type Rec = Record<string, unknown>;
 
@@ -13,6 +14,19 @@ const CODES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC', 'ABS', 
 export function uniformSide(prefix: string, v: number, slots: readonly string[] = SLOTS): { entries: Rec[]; squad: Rec[] } {
   const squad = slots.map((slot, i) => ({ id: `${prefix}${i + 1}`, position: slot, overall: v, ...Object.fromEntries(CODES.map((c) => [c, v])) }));
   return { squad, entries: squad.map((p) => ({ playerId: p.id, position: p.position })) };
+}
+
+type Side = ReturnType<typeof uniformSide>;
+
+/**
+ * The spatial model's context of two such sides, the home side the user's, both with the same
+ * tactics; the formations default to 4-2-3-1.
+ */
+export function uniformSpatialContext(h: Side, a: Side, tactics: Rec, lineupFormation = '4231', opponentFormation = '4231'): SpatialContext {
+  return {
+    myIsHome: true, homeStarterEntries: h.entries, awayStarterEntries: a.entries, homeSquad: h.squad, awaySquad: a.squad,
+    lineupFormation, opponentFormation, lineupRoles: {}, opponentRoles: {}, myTeamTactics: tactics, opponentTactics: { ...tactics },
+  } as unknown as SpatialContext;
 }
 
 function baselineOf(user: number, computer: number, opponentTactics?: Rec): TeamAiBaseline {
