@@ -123,11 +123,6 @@ function parentClubId(id: unknown): string {
   return parent;
 }
 
-/** A youth team's id: its senior id is the id without the suffix, so the two differ exactly then. */
-function hasYouthSuffix(id: unknown): boolean {
-  return typeof id === 'string' ? parentClubId(id) !== traceIdText(id) : YOUTH_SUFFIX.test(sanitizeTraceText(id));
-}
-
 let normalizedTargetNamesSource: readonly string[] | null = null;
 let normalizedTargetNames = new Set<string>();
 
@@ -199,8 +194,21 @@ export function resolveTraceTargetClubIds(store?: StoreLike): Set<string> {
   }
 
   const clubs = collectClubs(st);
+  const count = clubs.length;
+  // Each club's senior id, whether it is a youth team and whether its names match are worked out once,
+  // by its place in the list: a database switch resolves the targets over every club of the world.
+  const parents: string[] = new Array(count);
+  const youth = new Uint8Array(count);
   const byId = new Map<string, Rec>();
-  for (const c of clubs) byId.set(traceIdText(c.id), c);
+  for (let i = 0; i < count; i++) {
+    const c = clubs[i] as Rec;
+    const text = traceIdText(c.id);
+    byId.set(text, c);
+    const p = parentClubId(c.id);
+    parents[i] = p;
+    // A youth team's senior id is its id without the suffix, so the two differ exactly then.
+    if (p !== text) youth[i] = 1;
+  }
 
   const targets = new Set<string>();
   for (const id of clubDebugConfig.targetClubIds) {
@@ -208,31 +216,32 @@ export function resolveTraceTargetClubIds(store?: StoreLike): Set<string> {
     if (p !== '') targets.add(p);
   }
   // Both passes ask each senior club's names: normalising them twice cost a database switch about 40 ms.
-  const matched = new Map<Rec, boolean>();
-  const namesMatch = (c: Rec): boolean => {
-    let m = matched.get(c);
-    if (m === undefined) { m = clubNamesMatch(c); matched.set(c, m); }
-    return m;
+  // 0: not asked yet, 1: no match, 2: a match.
+  const matched = new Uint8Array(count);
+  const namesMatch = (i: number): boolean => {
+    if (matched[i] === 0) matched[i] = clubNamesMatch(clubs[i] as Rec) ? 2 : 1;
+    return matched[i] === 2;
   };
-  for (const c of clubs) {
-    if (!hasYouthSuffix(c.id) && namesMatch(c)) {
-      const p = parentClubId(c.id);
+  for (let i = 0; i < count; i++) {
+    if (youth[i] === 0 && namesMatch(i)) {
+      const p = parents[i] as string;
       if (p !== '') targets.add(p);
     }
   }
   const names = new Map<string, string>();
-  for (const c of clubs) {
-    const p = parentClubId(c.id);
-    if (p === '' || !(targets.has(p) || namesMatch(c))) continue;
+  for (let i = 0; i < count; i++) {
+    const p = parents[i] as string;
+    if (p === '' || !(targets.has(p) || namesMatch(i))) continue;
     targets.add(p);
     if (!names.has(p)) {
-      const named = byId.get(p) ?? c;
+      const named = byId.get(p) ?? (clubs[i] as Rec);
       names.set(p, firstText(named.name, named.shortName, named.id));
     }
   }
   for (const p of targets) {
     if (names.has(p)) continue;
-    const senior = clubs.find((c) => !hasYouthSuffix(c.id) && parentClubId(c.id) === p);
+    let senior: Rec | undefined;
+    for (let i = 0; i < count && senior === undefined; i++) if (youth[i] === 0 && parents[i] === p) senior = clubs[i];
     names.set(p, (senior && firstText(senior.name, senior.shortName)) || p);
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   clubDebugConfig,
+  clubTraceState,
   isClubDebugTarget,
   listClubDebugTargetIds,
   logClubDebugReady,
@@ -53,6 +54,31 @@ describe('targets', () => {
     expect(listClubDebugTargetIds(store)).toEqual(['KOE']);
     store.clubs.push({ id: 'K2', name: '1 FC Köln' });
     expect(listClubDebugTargetIds(store).sort()).toEqual(['K2', 'KOE']);
+  });
+
+  it('takes targets from the config, senior names and youth team names, each named from its senior club where there is one', () => {
+    const saved = [...clubDebugConfig.targetClubIds];
+    clubDebugConfig.targetClubIds = ['HSV_U17', 'GONE'];
+    try {
+      const store = {
+        clubs: [
+          { id: 'BAY_U19', name: '1. FC Köln' },
+          { id: 'MAI_U19', shortName: 'Mainz U19' },
+          { id: 'HSV_U19', name: 'Hamburg U19' },
+          { id: 7, name: '1.FC Koln' },
+          { id: 'KOE_U15', name: '1. FC Köln' },
+          { id: 'HSV', shortName: 'HSV' },
+          { id: 'BAY', name: 'Bayern' },
+        ],
+        baseClubs: [{ id: 'MAI', name: 'Mainz 05' }, { id: '7', name: 'dup of the number seven' }],
+      };
+      expect(listClubDebugTargetIds(store)).toEqual(['HSV', 'GONE', '7', 'BAY', 'KOE']);
+      expect([...clubTraceState.targetNamesById]).toEqual([['BAY', 'Bayern'], ['HSV', 'HSV'], ['7', '1.FC Koln'], ['KOE', '1. FC Köln'], ['GONE', 'GONE']]);
+      expect(isClubDebugTarget(store, 'MAI_U19')).toBe(false);
+      expect(isClubDebugTarget(store, 'BAY_U17')).toBe(true);
+    } finally {
+      clubDebugConfig.targetClubIds = saved;
+    }
   });
 
   it('traces nothing with the master switch off', () => {
