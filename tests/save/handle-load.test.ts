@@ -10,8 +10,10 @@ import { storage } from '../../src/platform/index';
 import { installPageReload } from '../../src/platform/page-reload';
 import { createReclaimableWeakHolders, installWeakHolderFactory } from '../../src/platform/weak-ref';
 import { handleLoad } from '../../src/save/loading/handle-load';
+import { releasePreviousCareerRuntime } from '../../src/save/loading/load-release';
+import { SEED_YOUTH_KIND } from '../../src/save/codec/seed-youth-layout';
 import { saveCurrentCareer } from '../../src/save/saving/save-current-career';
-import { writeSlotGeneration } from '../../src/save/store/index';
+import { getCareerById, writeSlotGeneration } from '../../src/save/store/index';
 import { freshSqliteStore } from './store-fixture';
 import { buildTestWorld, type Rec } from './world';
 
@@ -140,10 +142,51 @@ describe('handleLoad', () => {
     }
   });
 
+  it('a damaged computer youth snapshot, read while the release waits, fails the load after the release; the previous career comes back', async () => {
+    const { slotId, open } = await savedSlotAndOpenCareer();
+    const slot = await getCareerById(slotId) as unknown as Rec;
+    // Three packed rows and no per-row hashes: the read refuses it.
+    (slot.data as Rec).cpuGeneratedPlayersSnapshot = { v: 16, kind: SEED_YOUTH_KIND, packedCount: 3, ih: '' };
+    await writeSlotGeneration({ ...slot, id: 'S_YOUTH' } as never);
+    const phases: string[] = [];
+    vi.mocked(console.log).mockImplementation((line: unknown) => { if (String(line).startsWith('⏱️ LOAD PHASE')) phases.push(String(line).split(' ')[3] as string); });
+    const outcome = await handleLoad('S_YOUTH');
+    expect(outcome).toMatchObject({ status: 'failed', complete: true, reloadScheduled: false });
+    expect(phases).toEqual(['read-slot', 'prepare-and-validate-slot', 'prepare-database-season', 'release-previous-runtime']);
+    expect(errors.some((e) => e.includes('Seed-Jugend-Einzelhashliste ist beschädigt oder unvollständig.'))).toBe(true);
+    expect(DataStore.career).toBe(open);
+    expect(DataStore.activeSaveId).toBe('S_OPEN');
+  });
+
+  it('a load failing at the release fails with its own error, whatever the youth read running beside the wait does', async () => {
+    const { slotId, open } = await savedSlotAndOpenCareer();
+    const slot = await getCareerById(slotId) as unknown as Rec;
+    (slot.data as Rec).cpuGeneratedPlayersSnapshot = { v: 16, kind: SEED_YOUTH_KIND, packedCount: 3, ih: '' };
+    await writeSlotGeneration({ ...slot, id: 'S_YOUTH' } as never);
+    const outcome = await handleLoad('S_YOUTH', { failAt: 'release-previous-runtime' });
+    expect(outcome).toMatchObject({ status: 'failed', complete: true });
+    expect(outcome.status === 'failed' && (outcome.error as { code?: string }).code).toBe('LOAD_DIAGNOSTIC_FAULT');
+    expect(errors.some((e) => e.includes('Seed-Jugend'))).toBe(false);
+    expect(DataStore.career).toBe(open);
+  });
+
   it('a second load while one runs is ignored', async () => {
     const { slotId } = await savedSlotAndOpenCareer();
     const first = handleLoad(slotId, { failAt: 'apply-career-state' });
     expect((await handleLoad(slotId)).status).toBe('busy');
     expect((await first).status).toBe('failed');
+  });
+});
+
+describe('releasePreviousCareerRuntime', () => {
+  it('starts the work beside the wait once the runtime is released and its line written, before the frames have passed', async () => {
+    const store: Rec = { career: { clubId: 'A' }, squadsByClub: { A: [{ id: 'P' }] } };
+    const seen: string[] = [];
+    vi.mocked(console.log).mockImplementation((line: unknown) => { seen.push(String(line).slice(0, 34)); });
+    let waited = false;
+    const released = releasePreviousCareerRuntime(store, 'switch-save', () => { seen.push(`work career=${String(store.career)} waited=${String(waited)}`); });
+    await released;
+    waited = true;
+    expect(seen).toEqual(['[VL LOAD MEMORY] released previous', 'work career=null waited=false']);
   });
 });

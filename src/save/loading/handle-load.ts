@@ -106,6 +106,13 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
     if (options.failAt === phase) throw Object.assign(new Error(`Lade-Fehler in Phase ${phase} (Diagnose)`), { code: 'LOAD_DIAGNOSTIC_FAULT' });
   };
   let released = false;
+  let youthRead: Promise<unknown[]> | null = null;
+  // A load that ends while the youth read still runs stops it at its next pause.
+  let youthReadStopped = false;
+  const youthReadPause = async (): Promise<void> => {
+    await yieldToEventLoop();
+    if (youthReadStopped) throw new Error('youth read stopped: the load ended');
+  };
   try {
     screens.showLoading(loadText('loadCareer.loadingCareer', 'Karriere wird geladen…'));
     screens.setLoadingPhase('loading.phase.load.readingSave');
@@ -141,20 +148,24 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
 
       const previous = str(store.activeSaveId);
       const reason = previous !== '' && previous !== str(slot.id) ? 'switch-save' : 'reload-save';
-      await releasePreviousCareerRuntime(store, reason);
+      // The computer youth descriptors are most of a slot: they are read in slices before the state is
+      // applied, starting while the release waits for its frames (the read touches only the slot).
+      const data = isRecord(slot.data) ? slot.data : null;
+      const packedYouth = data && isPackedSeedYouthSnapshot(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot : null;
+      const startYouthRead = packedYouth === null ? undefined : () => {
+        // The phases before ran without a pause: the reading starts in a slice of its own.
+        youthRead = yieldToEventLoop().then(() => decodeCpuGeneratedPlayersSnapshotInSteps(packedYouth, youthReadPause, 20, monotonicMs));
+        // A failed read fails the load where it is awaited, after the release.
+        youthRead.catch(() => undefined);
+      };
+      await releasePreviousCareerRuntime(store, reason, startYouthRead);
       released = true;
       options.afterRelease?.();
       failIf('release-previous-runtime');
       clock.log('release-previous-runtime', { reason });
       screens.setLoadingPhase('loading.phase.load.career');
 
-      // The computer youth descriptors are most of a slot: read them in slices before the state is applied.
-      const data = isRecord(slot.data) ? slot.data : null;
-      if (data && isPackedSeedYouthSnapshot(data.cpuGeneratedPlayersSnapshot)) {
-        // The phases before ran without a pause: the reading starts in a slice of its own.
-        await yieldToEventLoop();
-        data.cpuGeneratedPlayersSnapshot = await decodeCpuGeneratedPlayersSnapshotInSteps(data.cpuGeneratedPlayersSnapshot, yieldToEventLoop, 20, monotonicMs);
-      }
+      if (data && youthRead) data.cpuGeneratedPlayersSnapshot = await youthRead;
       slot = await applyCareerStateSliced(slot, { deferActiveSlotCommit: true });
       // A diagnostic fault here comes after the phase changed the store, as a real one would.
       failIf('apply-career-state');
@@ -235,6 +246,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       return { status: 'failed', error: err, complete: restored.complete, missingHeavyFields: restored.missingHeavyFields, reloadScheduled };
     }
   } finally {
+    youthReadStopped = true;
     clearLoadCareerPlayerIndex();
     loadCareerInProgress = false;
     try { screens.hideLoading(); } catch { /* nothing shown */ }

@@ -29,7 +29,11 @@ export async function yieldFramesThenTimer(frames = 2, withTimer = true): Promis
   if (withTimer) await new Promise<void>((resolve) => { s.setTimeout(resolve, 0); });
 }
 
-export async function releasePreviousCareerRuntime(store: Rec, reason = 'cross-save-load'): Promise<void> {
+/**
+ * `whileWaiting` is called once the runtime is released, just before the wait: work that reads only the
+ * slot (never the store) can run its slices beside the frames instead of after them.
+ */
+export async function releasePreviousCareerRuntime(store: Rec, reason = 'cross-save-load', whileWaiting?: () => void): Promise<void> {
   const { arrays, playerSlots } = countSquadSlots(store);
   const hadCareer = store.career !== null && store.career !== undefined;
   const hooks = globalThis as unknown as ReleaseHooks;
@@ -53,5 +57,6 @@ export async function releasePreviousCareerRuntime(store: Rec, reason = 'cross-s
   store.world = freshWorldState();
   for (const key of ['selectedPlayerObject', 'selectedPlayerPreview', 'selectedPlayerId', 'selectedSquadClubId']) if (key in store) store[key] = null;
   console.log(`[VL LOAD MEMORY] released previous runtime | reason=${reason} | hadCareer=${hadCareer ? 'yes' : 'no'} | squadArrays=${arrays} | playerSlots=${playerSlots} | rollbackHeavy=weak`);
+  whileWaiting?.();
   await yieldFramesThenTimer();
 }
