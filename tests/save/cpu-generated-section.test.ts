@@ -26,6 +26,19 @@ describe('the computer youth section read ahead', () => {
     expect((again as unknown as Rec).__seedSnapshotVersion).toBe(16);
   });
 
+  const sections: [string, () => Rec][] = [
+    ['only packed rows', () => packed()],
+    ['a stray record among its older rows', () => ({ ...packed(), legacy: [{ id: 'L1', clubId: 'C1' }] })],
+  ];
+  it.each(sections)('reads a snapshot with %s to the list the read in one piece gives, own keys and list fields alike', async (_, section) => {
+    const ahead = await decodeCpuGeneratedPlayersSnapshotInSteps(section(), async () => undefined, 1000, () => 0);
+    const whole = decodeCpuGeneratedPlayersSnapshotFromSave(section());
+    expect(ahead).toEqual(whole);
+    expect(Object.getOwnPropertyNames(ahead)).toEqual(Object.getOwnPropertyNames(whole));
+    for (const key of SEED_SNAPSHOT_HIDDEN_FIELDS) expect(Object.getOwnPropertyDescriptor(ahead, key)).toEqual(Object.getOwnPropertyDescriptor(whole, key));
+    expect(ahead.every((row) => (row as Rec).__seedYouthDescriptor === true)).toBe(true);
+  });
+
   const changed: [string, (list: unknown[]) => void][] = [
     ['a plain record', (list) => list.push({ id: 'P1', clubId: 'C1' })],
     ['an empty row', (list) => list.splice(1, 0, [])],

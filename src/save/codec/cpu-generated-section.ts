@@ -5,7 +5,7 @@
 import { decodeCompactYouthPlayerRow } from './compact-youth-row';
 import { isPackedSeedYouthSnapshot } from './seed-youth-layout';
 import { decodeSeedDescriptorRow } from './seed-youth-player';
-import { copySeedSnapshotHiddenFields, decodeSeedYouthSnapshot, decodeSeedYouthSnapshotInSteps } from './seed-youth-reader';
+import { copySeedSnapshotHiddenFields, decodeSeedYouthSnapshot, decodeSeedYouthSnapshotInSteps, SEED_SNAPSHOT_HIDDEN_FIELDS, type SeedSnapshotList } from './seed-youth-reader';
 import { isRecord } from './values';
 
 /** Lists the sliced read made: a load reads the section ahead and applies the career state to its list after. */
@@ -29,10 +29,27 @@ export function decodeCpuGeneratedPlayersSnapshotFromSave(section: unknown): unk
 
 /** The same list, the packed form read in slices that hand control back between them. */
 export async function decodeCpuGeneratedPlayersSnapshotInSteps(section: unknown, pause: () => Promise<void>, budgetMs: number, clock: () => number): Promise<unknown[]> {
-  const list = decodedRows(isPackedSeedYouthSnapshot(section)
-    ? await decodeSeedYouthSnapshotInSteps(section, pause, budgetMs, clock) : Array.isArray(section) ? section : []);
+  let list: unknown[];
+  if (isPackedSeedYouthSnapshot(section)) {
+    const read = await decodeSeedYouthSnapshotInSteps(section, pause, budgetMs, clock);
+    // The packed read's own list, with only descriptors in it, holds the rows `decodedRows` would copy it to.
+    list = onlyDescriptors(read) ? withListFieldsInOrder(read) : decodedRows(read);
+  } else {
+    list = decodedRows(Array.isArray(section) ? section : []);
+  }
   readInSteps.add(list);
   return list;
+}
+
+/** The list with its list fields laid down again in the order `copySeedSnapshotHiddenFields` gives a copy of it. */
+function withListFieldsInOrder(list: unknown[]): unknown[] {
+  const l = list as SeedSnapshotList;
+  const held = SEED_SNAPSHOT_HIDDEN_FIELDS.map((key) => l[key]);
+  for (const key of SEED_SNAPSHOT_HIDDEN_FIELDS) delete l[key];
+  SEED_SNAPSHOT_HIDDEN_FIELDS.forEach((key, i) => {
+    if (held[i] !== undefined) Object.defineProperty(l, key, { value: held[i], enumerable: false, writable: true, configurable: true });
+  });
+  return l;
 }
 
 function decodedRows(source: unknown[]): unknown[] {
