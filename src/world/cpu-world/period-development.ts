@@ -504,24 +504,32 @@ export function buildDevelopmentDeltaFromPlayer(player: Rec, period: string): De
 }
 
 /** What a quarter reads of the baseline delta: its overall and annual change and the annual change's season. */
-interface BaselineFigures { readonly overallDelta: number; readonly annualDelta: number; readonly annualDeltaSeason: number }
+interface BaselineFigures { overallDelta: number; annualDelta: number; annualDeltaSeason: number }
 
 /**
- * `buildDevelopmentDeltaFromPlayer`'s three figures a quarter reads, from the checkpoint already
- * read: most players have none, and the whole delta record (with its attribute record) was built
- * for each of them in every quarter only for these.
+ * The figures of a player without a checkpoint, written anew for each quarter: the quarter reads
+ * them before it moves on to the next player and keeps nothing of them.
  */
-function baselineFiguresOf(player: Rec, period: string, checkpoint: DevelopmentDelta | null): BaselineFigures {
+const QUARTER_BASELINE: BaselineFigures = { overallDelta: 0, annualDelta: 0, annualDeltaSeason: 0 };
+
+/**
+ * `buildDevelopmentDeltaFromPlayer`'s three figures a quarter reads, from the checkpoint and the
+ * derived state already read: most players have no checkpoint, and the whole delta record (with
+ * its attribute record) was built for each of them in every quarter only for these. Taking the
+ * seed base writes nothing the derived state is read from, so the state read before it is the
+ * one read after it.
+ */
+function baselineFiguresOf(player: Rec, period: string, checkpoint: DevelopmentDelta | null,
+  derived: DerivedDevelopmentState | null): Readonly<BaselineFigures> {
   const season = getDevelopmentSeasonYear(period);
   if (checkpoint) return normalizeDevelopmentDelta(checkpoint, period, season);
   const base = ensureDevelopmentSeedBase(player, player.clubId);
   const baseOverall = num(base?.overall) ?? getCpuPlayerOverall(player);
-  const derived = getDerivedDevelopmentState(player);
-  return {
-    overallDelta: Math.round(getCpuPlayerOverall(player) - baseOverall) - (num(derived?.overallDelta) ?? 0),
-    annualDelta: (num(player.overallTrend) ?? 0) - (derived && derived.annualDeltaSeason === season ? num(derived.annualDelta) ?? 0 : 0),
-    annualDeltaSeason: season,
-  };
+  const figures = QUARTER_BASELINE;
+  figures.overallDelta = Math.round(getCpuPlayerOverall(player) - baseOverall) - (num(derived?.overallDelta) ?? 0);
+  figures.annualDelta = (num(player.overallTrend) ?? 0) - (derived && derived.annualDeltaSeason === season ? num(derived.annualDelta) ?? 0 : 0);
+  figures.annualDeltaSeason = season;
+  return figures;
 }
 
 function isEligible(state: CpuWorldState, player: Rec, clubId: string, ctx: DevelopmentPeriodContext | null): boolean {
@@ -550,13 +558,15 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
   }
   const epoch = isValidPeriod(model.epochPeriod) ? model.epochPeriod : period;
   const checkpoint = readDevelopmentCheckpoint(player);
-  const baseline = baselineFiguresOf(player, epoch, checkpoint);
+  // The derived state is unpacked once: the baseline reads it, and the quarter changes this copy.
+  const derived = copyDerivedDevelopmentState(player);
+  const baseline = baselineFiguresOf(player, epoch, checkpoint, derived);
   // A loaded player's checkpoint already holds the quarters up to its period: they are not developed
   // again. One read serves both; a player without one is asked again after his seed base is taken.
   const checkpointPeriod = (checkpoint ?? readDevelopmentCheckpoint(player))?.lastDevelopmentPeriod;
   // A new state names all six fields from the start, as a read one does: the period's close sets
   // the last two, and a record that gains fields one by one changes its shape twice per player.
-  const d: DerivedDevelopmentState = copyDerivedDevelopmentState(player) ?? {
+  const d: DerivedDevelopmentState = derived ?? {
     overallDelta: 0, annualDelta: 0, annualDeltaSeason: 0, lastDevelopmentPeriod: isValidPeriod(checkpointPeriod) ? checkpointPeriod : epoch,
     lastPeriodToken: undefined, lastPeriodChange: undefined,
   };
