@@ -54,14 +54,18 @@ function packInputs(i: ArchetypeCacheInputs): number | null {
   return nullable(i.stableAge, 1) | (nullable(i.stableOverall, 1) << 7) | (i.groupIndex << 14) | ((i.talent100 + 512) << 17);
 }
 
-function packOutputs(o: ArchetypeCacheOutputs): [number, number] | null {
+/** The two output words of the last `packOutputs` that packed; read right after it. */
+const packed = { low: 0, high: 0 };
+
+/** Packs the outputs into `packed`; false when they do not pack. */
+function packOutputs(o: ArchetypeCacheOutputs): boolean {
   const aptitude1000 = Math.round(o.aptitude * 1000);
-  if (aptitude1000 / 1000 !== o.aptitude || !fits(aptitude1000, -1023, 1023)) return null;
-  if (!fits(o.peakAge, 1, 63) || !fits(o.primeEndAge, 0, 63) || !fits(o.secondPeakAge, 1, 63) || !fits(o.realizationOffset, -3, 4)) return null;
-  if (!fits(o.potential, 0, 255) || !fits(o.realizedCeiling, 0, 255)) return null;
-  const low = o.archetypeIndex | (o.peakAge << 4) | (o.primeEndAge << 10) | (nullable(o.secondPeakAge, 0) << 16) | ((o.realizationOffset + 3) << 22);
-  const high = o.potential | (o.realizedCeiling << 8) | ((aptitude1000 + 1024) << 16);
-  return [low, high];
+  if (aptitude1000 / 1000 !== o.aptitude || !fits(aptitude1000, -1023, 1023)) return false;
+  if (!fits(o.peakAge, 1, 63) || !fits(o.primeEndAge, 0, 63) || !fits(o.secondPeakAge, 1, 63) || !fits(o.realizationOffset, -3, 4)) return false;
+  if (!fits(o.potential, 0, 255) || !fits(o.realizedCeiling, 0, 255)) return false;
+  packed.low = o.archetypeIndex | (o.peakAge << 4) | (o.primeEndAge << 10) | (nullable(o.secondPeakAge, 0) << 16) | ((o.realizationOffset + 3) << 22);
+  packed.high = o.potential | (o.realizedCeiling << 8) | ((aptitude1000 + 1024) << 16);
+  return true;
 }
 
 function unpackOutputs(low: number, high: number): ArchetypeCacheOutputs {
@@ -121,20 +125,22 @@ export class ArchetypeProfileCache<P> {
 
   write(player: object, inputs: ArchetypeCacheInputs, outputs: ArchetypeCacheOutputs, profile: P): void {
     const low = packInputs(inputs);
-    const out = packOutputs(outputs);
+    const fitted = packOutputs(outputs);
     const seed = seedIndex(inputs.seed);
-    if (low === null || out === null || outputs.potential !== inputs.potentialRounded || seed >= SEEDS_PACKED) {
+    if (low === null || !fitted || outputs.potential !== inputs.potentialRounded || seed >= SEEDS_PACKED) {
       this.entries.set(player, new LooseEntry(looseKeyOf(inputs), profile));
       return;
     }
+    const outLow = packed.low;
+    const outHigh = packed.high;
     const held = this.entries.get(player) as PackedEntry | LooseEntry<P> | undefined;
     if (held instanceof PackedEntry) {
       held.key = inputs.key;
       held.inputs = seed * INPUT_BITS + low;
-      held.low = out[0];
-      held.high = out[1];
+      held.low = outLow;
+      held.high = outHigh;
       return;
     }
-    this.entries.set(player, new PackedEntry(inputs.key, seed * INPUT_BITS + low, out[0], out[1]));
+    this.entries.set(player, new PackedEntry(inputs.key, seed * INPUT_BITS + low, outLow, outHigh));
   }
 }

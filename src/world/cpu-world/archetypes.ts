@@ -247,6 +247,9 @@ export function getStatedPotential(player: Rec, potential: number): number | nul
   return hasYouthGenerationOrigin(player) ? roundHalfUp(potential) : null;
 }
 
+/** `ArchetypeCacheInputs` as a record its holder writes. */
+type ArchetypeQuestion = { -readonly [K in keyof ArchetypeCacheInputs]: ArchetypeCacheInputs[K] };
+
 export interface ArchetypeOptions {
   careerSeed?: unknown; potentialOverride?: unknown; club?: unknown; memo?: ArchetypeQuarterMemo | null;
   /** His talent score when the caller has just read it (`getTalentScore` of the player as he is). */
@@ -273,6 +276,13 @@ export class ArchetypeQuarterMemo {
   talent100 = Number.NaN;
   potentialRounded = Number.NaN;
   profile: DevelopmentArchetypeProfile | null = null;
+  /**
+   * The inputs of his quarter's question, written anew for each one that the last answer does not
+   * settle: the cache reads them and keeps none of them, nor does `keep`.
+   */
+  readonly inputs: ArchetypeQuestion = {
+    seed: '', key: '', stableAge: null, stableOverall: null, talent100: 0, potentialRounded: 0, groupIndex: 0, group: 'OTHER',
+  };
 
   /** Remembers the answer given for these inputs. */
   keep(inputs: ArchetypeCacheInputs, profile: DevelopmentArchetypeProfile): DevelopmentArchetypeProfile {
@@ -334,9 +344,21 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
   const potentialRounded = Math.round(potential);
   if (memo !== null && memo.profile !== null && memo.seed === seed && memo.key === key && memo.talent100 === talent100
     && memo.potentialRounded === potentialRounded) return memo.profile;
-  const inputs: ArchetypeCacheInputs = {
-    seed, key, stableAge, stableOverall, talent100, potentialRounded, groupIndex: GROUP_INDEX[group], group,
-  };
+  let inputs: ArchetypeCacheInputs;
+  if (memo === null) {
+    inputs = { seed, key, stableAge, stableOverall, talent100, potentialRounded, groupIndex: GROUP_INDEX[group], group };
+  } else {
+    const q = memo.inputs;
+    q.seed = seed;
+    q.key = key;
+    q.stableAge = stableAge;
+    q.stableOverall = stableOverall;
+    q.talent100 = talent100;
+    q.potentialRounded = potentialRounded;
+    q.groupIndex = GROUP_INDEX[group];
+    q.group = group;
+    inputs = q;
+  }
   const cached = profileCache.read(player, inputs);
   if (cached && 'profile' in cached) return memo === null ? cached.profile : memo.keep(inputs, cached.profile);
   if (cached) {

@@ -75,13 +75,24 @@ interface ModelReading {
   repairPending: boolean;
 }
 
-function readModel(store: CpuStore | null | undefined, period: unknown): ModelReading {
+/**
+ * The one reading, written anew by each `readModel`: every caller reads it before the next ceiling
+ * is asked and keeps nothing of it, and a reading per ceiling was a record per player and quarter.
+ */
+const READING: ModelReading = { version: 0, repair: false, repairActive: false, repairPending: false };
+
+function readModel(store: CpuStore | null | undefined, period: unknown): Readonly<ModelReading> {
   const model = modelOf(store);
   const repair = toNumber(model?.starterPotentialRepairVersion) >= 1;
   const start = model?.starterPotentialRepairStartPeriod;
   const validPeriod = isValidPeriod(period);
   const repairActive = repair && (!validPeriod || !isValidPeriod(start) || period > start);
-  return { version: num(model?.version) ?? DEVELOPMENT_MODEL_VERSION, repair, repairActive, repairPending: repair && validPeriod && !repairActive };
+  const m = READING;
+  m.version = num(model?.version) ?? DEVELOPMENT_MODEL_VERSION;
+  m.repair = repair;
+  m.repairActive = repairActive;
+  m.repairPending = repair && validPeriod && !repairActive;
+  return m;
 }
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -255,7 +266,7 @@ export function computeStarterCareerCeiling(store: CpuStore | null | undefined, 
   return starterCareerCeiling(store, player, storedPotential, readModel(store, period), hasYouthGenerationOrigin(player), getCareerSeedText(store));
 }
 
-function starterCareerCeiling(store: CpuStore | null | undefined, player: Rec, storedPotential: unknown, m: ModelReading,
+function starterCareerCeiling(store: CpuStore | null | undefined, player: Rec, storedPotential: unknown, m: Readonly<ModelReading>,
   youth: boolean, seed: string, memo: CeilingQuarterMemo | null = null): number | null {
   if (m.version < 17 && !m.repair) return null;
   if (youth || !importedNonYouthIn(player, memo)) return null;
@@ -289,7 +300,7 @@ export function computeYoungFallbackCareerCeiling(store: CpuStore | null | undef
 }
 
 /** `computeYoungFallbackCareerCeiling` of a player known to have no youth origin. */
-function youngFallbackCareerCeiling(store: CpuStore | null | undefined, player: Rec, m: ModelReading, seed: string,
+function youngFallbackCareerCeiling(store: CpuStore | null | undefined, player: Rec, m: Readonly<ModelReading>, seed: string,
   memo: CeilingQuarterMemo | null = null): number | null {
   if (m.repairPending) return null;
   const stated = num(player.potential ?? player.potentialOverall ?? player.pa);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  computeArchetypeWeights, getDevelopmentPositionGroup, getPlayerDevelopmentArchetype, getSharedArchetypeWeights,
+  ArchetypeQuarterMemo, computeArchetypeWeights, getDevelopmentPositionGroup, getPlayerDevelopmentArchetype, getSharedArchetypeWeights,
 } from '../../../src/world/cpu-world/archetypes';
 
 const store = { career: { careerSeed: 42, currentDate: new Date(2025, 6, 1, 12), cpuWorld: { developmentModel: { version: 18 } } } } as never;
@@ -26,6 +26,21 @@ describe('the development archetype draw', () => {
       return `${a.id}/${a.peakAge}/${a.primeEndAge}/${a.secondPeakAge ?? '-'}/${a.realizedCeiling}`;
     });
     expect(drawn.join(' ')).toBe(EXPECTED);
+  });
+
+  it('answers through a squad pass\'s memo as without one, for each player and ceiling in turn', () => {
+    // One memo across the spread, as a squad pass holds it: each player's quarters in a row, his
+    // ceiling moving between some of them (a question the last answer does not settle) and one
+    // ceiling asked again after another.
+    const memo = new ArchetypeQuarterMemo();
+    const held = spread();
+    const fresh = spread();
+    held.forEach((p, i) => {
+      for (const ceiling of [70 + (i % 20), 70 + (i % 20), 74 + (i % 20), 70 + (i % 20)]) {
+        const viaMemo = getPlayerDevelopmentArchetype(store, p, { potentialOverride: ceiling, memo });
+        expect(viaMemo, `${p.id} ${ceiling}`).toEqual(getPlayerDevelopmentArchetype(store, fresh[i], { potentialOverride: ceiling }));
+      }
+    });
   });
 
   it.each([
