@@ -247,8 +247,19 @@ export function getStatedPotential(player: Rec, potential: number): number | nul
   return hasYouthGenerationOrigin(player) ? roundHalfUp(potential) : null;
 }
 
-/** `ArchetypeCacheInputs` as a record its holder writes. */
-type ArchetypeQuestion = { -readonly [K in keyof ArchetypeCacheInputs]: ArchetypeCacheInputs[K] };
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+/**
+ * The inputs of the question asked and the outputs of an answer worked out, one kept record each,
+ * written anew by every call: the cache and the profile read them and keep none of them, and
+ * nothing they call asks for an archetype. Each was a new record per player and quarter.
+ */
+const QUESTION: Writable<ArchetypeCacheInputs> = {
+  seed: '', key: '', stableAge: null, stableOverall: null, talent100: 0, potentialRounded: 0, groupIndex: 0, group: 'OTHER',
+};
+const ANSWER: Writable<ArchetypeCacheOutputs> = {
+  archetypeIndex: 0, peakAge: 0, primeEndAge: 0, secondPeakAge: null, potential: 0, realizationOffset: 0, realizedCeiling: 0, aptitude: 0,
+};
 
 export interface ArchetypeOptions {
   careerSeed?: unknown; potentialOverride?: unknown; club?: unknown; memo?: ArchetypeQuarterMemo | null;
@@ -276,13 +287,6 @@ export class ArchetypeQuarterMemo {
   talent100 = Number.NaN;
   potentialRounded = Number.NaN;
   profile: DevelopmentArchetypeProfile | null = null;
-  /**
-   * The inputs of his quarter's question, written anew for each one that the last answer does not
-   * settle: the cache reads them and keeps none of them, nor does `keep`.
-   */
-  readonly inputs: ArchetypeQuestion = {
-    seed: '', key: '', stableAge: null, stableOverall: null, talent100: 0, potentialRounded: 0, groupIndex: 0, group: 'OTHER',
-  };
 
   /** Remembers the answer given for these inputs. */
   keep(inputs: ArchetypeCacheInputs, profile: DevelopmentArchetypeProfile): DevelopmentArchetypeProfile {
@@ -344,21 +348,15 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
   const potentialRounded = Math.round(potential);
   if (memo !== null && memo.profile !== null && memo.seed === seed && memo.key === key && memo.talent100 === talent100
     && memo.potentialRounded === potentialRounded) return memo.profile;
-  let inputs: ArchetypeCacheInputs;
-  if (memo === null) {
-    inputs = { seed, key, stableAge, stableOverall, talent100, potentialRounded, groupIndex: GROUP_INDEX[group], group };
-  } else {
-    const q = memo.inputs;
-    q.seed = seed;
-    q.key = key;
-    q.stableAge = stableAge;
-    q.stableOverall = stableOverall;
-    q.talent100 = talent100;
-    q.potentialRounded = potentialRounded;
-    q.groupIndex = GROUP_INDEX[group];
-    q.group = group;
-    inputs = q;
-  }
+  const inputs = QUESTION;
+  inputs.seed = seed;
+  inputs.key = key;
+  inputs.stableAge = stableAge;
+  inputs.stableOverall = stableOverall;
+  inputs.talent100 = talent100;
+  inputs.potentialRounded = potentialRounded;
+  inputs.groupIndex = GROUP_INDEX[group];
+  inputs.group = group;
   const cached = profileCache.read(player, inputs);
   if (cached && 'profile' in cached) return memo === null ? cached.profile : memo.keep(inputs, cached.profile);
   if (cached) {
@@ -390,12 +388,15 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
   const r = firstDrawOfSeedHash(draws.realization(key));
   const offset = getRealizationOffset(r, talent, aptitude, potential);
   const overall = getCpuPlayerOverall(player);
-  const outputs: ArchetypeCacheOutputs = {
-    archetypeIndex, peakAge: peak, primeEndAge: primeEnd, secondPeakAge: secondPeak,
-    potential: roundHalfUp(potential), realizationOffset: offset,
-    realizedCeiling: roundHalfUp(clampTo(Math.max(overall, potential + offset), overall, 99)),
-    aptitude: Math.round(aptitude * 1000) / 1000,
-  };
+  const outputs = ANSWER;
+  outputs.archetypeIndex = archetypeIndex;
+  outputs.peakAge = peak;
+  outputs.primeEndAge = primeEnd;
+  outputs.secondPeakAge = secondPeak;
+  outputs.potential = roundHalfUp(potential);
+  outputs.realizationOffset = offset;
+  outputs.realizedCeiling = roundHalfUp(clampTo(Math.max(overall, potential + offset), overall, 99));
+  outputs.aptitude = Math.round(aptitude * 1000) / 1000;
   const profile = buildProfile(archetype, stableAge, stableOverall, group, outputs);
   profileCache.write(player, inputs, outputs, profile);
   return memo === null ? profile : memo.keep(inputs, profile);
