@@ -131,13 +131,18 @@ function applyPackedBaseline(player: Rec, packed: number, shares: Record<string,
 
 export function applyDevelopmentAttributes(player: Rec, netDelta: number, seed: string,
   options: { previousNetDelta?: number; seedBaseline?: boolean } = {}): Record<string, number> {
+  return applyAttributesFor(player, netDelta, seed, options.previousNetDelta ?? 0, options.seedBaseline === true);
+}
+
+/** `applyDevelopmentAttributes` with its options as arguments. */
+function applyAttributesFor(player: Rec, netDelta: number, seed: string, previousNetDelta: number, seedBaseline: boolean): Record<string, number> {
   const held = heldAttributeBaseline(player);
   if (typeof held === 'number') {
     const shares = distributeOverallDelta(player, netDelta);
     applyPackedBaseline(player, held, shares, netDelta);
     return shares;
   }
-  const baseline = getDevelopmentAttributeBaseline(player, options.previousNetDelta ?? 0, seed, options.seedBaseline === true);
+  const baseline = getDevelopmentAttributeBaseline(player, previousNetDelta, seed, seedBaseline);
   const shares = distributeOverallDelta(player, netDelta);
   const codes = positionAttributes(player);
   for (let i = 0; i < codes.length; i++) {
@@ -178,19 +183,30 @@ export function materializePlayerDevelopmentSeed(player: unknown): boolean {
 
 /** Sets the overall (20..99) and rewrites the attributes for the new net development; the change made. */
 export function setPlayerOverallWithAttributes(player: Rec, target: number, seedParts: unknown, delta?: Rec | null): number {
+  return setOverallFrom(player, target, seedParts, delta && typeof delta.overallDelta === 'number' ? delta.overallDelta : 0, delta ?? null);
+}
+
+/**
+ * `setPlayerOverallWithAttributes` for a caller that keeps no delta record: `previous` is the net
+ * development before the change. A quarter built a record per change only to hand this number over.
+ */
+export function setPlayerOverallFromNetDelta(player: Rec, target: number, seedParts: unknown, previous: number): number {
+  return setOverallFrom(player, target, seedParts, previous, null);
+}
+
+function setOverallFrom(player: Rec, target: number, seedParts: unknown, previous: number, delta: Rec | null): number {
   materializePlayerDevelopmentSeed(player);
   const next = roundHalfUp(Math.max(20, Math.min(99, target)));
   const overall = getCpuPlayerOverall(player);
   if (next === overall) return 0;
   const change = next - overall;
-  const previous = delta && typeof delta.overallDelta === 'number' ? delta.overallDelta : 0;
   const net = previous + change;
   const seed = toText(Array.isArray(seedParts) ? seedParts[0] : seedParts) || 'career';
   player.overall = next;
   if ('rating' in player) player.rating = next;
   if ('ovr' in player) player.ovr = next;
   player.overallTrend = (typeof player.overallTrend === 'number' ? player.overallTrend : 0) + change;
-  const shares = applyDevelopmentAttributes(player, net, seed, { previousNetDelta: previous, seedBaseline: previous === 0 });
+  const shares = applyAttributesFor(player, net, seed, previous, previous === 0);
   if (delta) delta.attributeDeltas = getDevelopmentOrdinal(player) >= 0 ? {} : shares;
   return change;
 }

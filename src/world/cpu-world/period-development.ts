@@ -22,7 +22,7 @@ import {
 import { CeilingQuarterMemo, getPlayerPotentialCeiling } from './ceilings';
 import { ArchetypeQuarterMemo, getPlayerDevelopmentArchetype, isArchetypeModelActive, type ArchetypeOptions, type DevelopmentArchetypeProfile } from './archetypes';
 import { computeSeededYouthRealizationBoost, getAgeRatingDrift, readYouthGates, seasonChangeBoundsInto, type SeasonBounds } from './age-curves';
-import { setPlayerOverallWithAttributes } from './attributes';
+import { setPlayerOverallFromNetDelta } from './attributes';
 import { checkpointFailedPlayerDevelopment, logCpuDevelopmentChange, logIsolatedDevelopmentError } from './isolation';
 import {
   advanceBaselineTrackedPeriod, getBaselineTrackedPeriod, getTrackedCatchUpPeriod, resolveNationalTeamPlaceholderClub,
@@ -602,7 +602,7 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
   let applied = 0;
   if (step !== 0) {
     const before = getCpuPlayerOverall(player);
-    applied = setPlayerOverallWithAttributes(player, before + step, context.seed, { overallDelta: baseline.overallDelta + d.overallDelta });
+    applied = setPlayerOverallFromNetDelta(player, before + step, context.seed, baseline.overallDelta + d.overallDelta);
     if (applied !== 0) {
       d.overallDelta += applied;
       d.annualDelta += applied;
