@@ -36,11 +36,12 @@ function originOf(seed: string, modelVersion: number): number {
 
 const smallWhole = (v: number | null): boolean => v === null || (Number.isInteger(v) && v >= 0 && v <= 126 && !Object.is(v, -0));
 
-function packStartProfile(p: StarterStartProfile): number | StarterStartProfile {
-  if (!smallWhole(p.startOverall) || !smallWhole(p.startAge)) return p;
-  const origin = originOf(p.seed, p.modelVersion);
-  if (origin >= 1 << 16) return p;
-  return p.startOverall | ((p.startAge === null ? 0 : p.startAge + 1) << 7) | (origin << 14);
+/** The profile of these fields, packed where it fits; the record is made only where it does not. */
+function packStartProfile(seed: string, modelVersion: number, startOverall: number, startAge: number | null): number | StarterStartProfile {
+  if (!smallWhole(startOverall) || !smallWhole(startAge)) return { seed, modelVersion, startOverall, startAge };
+  const origin = originOf(seed, modelVersion);
+  if (origin >= 1 << 16) return { seed, modelVersion, startOverall, startAge };
+  return startOverall | ((startAge === null ? 0 : startAge + 1) << 7) | (origin << 14);
 }
 
 /** The packed profile's origin when the seed and model match, without adding an origin; −1 when none is known. */
@@ -243,12 +244,9 @@ function startProfileOf(store: CpuStore | null | undefined, player: Rec, seed: s
   }
   const stable = getStableStartOverall(player);
   const base = num(player._baseAge);
-  const profile: StarterStartProfile = {
-    seed, modelVersion,
-    startOverall: stable ?? roundHalfUp(clampTo(getCpuPlayerOverall(player) - net, 20, 99)),
-    startAge: base !== null && base >= 12 && base <= 45 ? roundHalfUp(base) : getStableDevelopmentAge(store, player),
-  };
-  const packed = packStartProfile(profile);
+  const startOverall = stable ?? roundHalfUp(clampTo(getCpuPlayerOverall(player) - net, 20, 99));
+  const startAge = base !== null && base >= 12 && base <= 45 ? roundHalfUp(base) : getStableDevelopmentAge(store, player);
+  const packed = packStartProfile(seed, modelVersion, startOverall, startAge);
   ensureDevelopmentSession(player).start = packed;
   return packed;
 }
