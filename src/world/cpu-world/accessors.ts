@@ -33,8 +33,30 @@ export function getCpuPlayerOverall(player: unknown): number {
 
 export function isCpuGoalkeeper(player: unknown): boolean {
   if (!isRecord(player)) return false;
-  const pos = toText(player.position ?? player.pos ?? player.mainPosition).toUpperCase();
+  const text = toText(player.position ?? player.pos ?? player.mainPosition);
+  const short = shortAsciiGoalkeeper(text);
+  if (short !== null) return short;
+  const pos = text.toUpperCase();
   return pos === 'TW' || pos === 'GK' || pos.includes('GOALKEEPER');
+}
+
+/** The capital of an ASCII letter's code; any other code as it is. */
+const asciiUpper = (c: number): number => (c >= 97 && c <= 122 ? c - 32 : c);
+
+/**
+ * The goalkeeper test of a position text shorter than "GOALKEEPER" and made of ASCII characters
+ * only, read by character codes: such a text is a keeper's only as "TW" or "GK" in any case, and
+ * capitals of ASCII are ASCII capitals. Null for any other text, which is put in capitals. Every
+ * player is asked this in many places, and each capital text was a new string.
+ */
+function shortAsciiGoalkeeper(text: string): boolean | null {
+  const n = text.length;
+  if (n >= 10) return null;
+  for (let i = 0; i < n; i++) if (text.charCodeAt(i) > 127) return null;
+  if (n !== 2) return false;
+  const a = asciiUpper(text.charCodeAt(0));
+  const b = asciiUpper(text.charCodeAt(1));
+  return (a === 84 && b === 87) || (a === 71 && b === 75);
 }
 
 interface DayParts { y: number; m: number; d: number }
