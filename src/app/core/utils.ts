@@ -13,24 +13,19 @@ const INFINITY_TEXT = /^[+-]?Infinity$/;
  * number) gives NaN.
  */
 export function toNumber(value: unknown): number {
-  switch (typeof value) {
-    case 'number':
-      return value;
-    case 'boolean':
-      return value ? 1 : 0;
-    case 'bigint':
-      return Number(value);
-    case 'string': {
-      const t = value.trim();
-      if (t === '') return 0;
-      if (DECIMAL_TEXT.test(t) || INFINITY_TEXT.test(t)) return Number(t);
-      return NaN;
-    }
-    case 'object':
-      return value === null ? 0 : NaN;
-    default:
-      return NaN;
+  // Each kind tested on its own: a switch over the kind's name asks the engine for that name
+  // as a text on every read, and these two readers take most of the game's loose values.
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    if (t === '') return 0;
+    if (DECIMAL_TEXT.test(t) || INFINITY_TEXT.test(t)) return Number(t);
+    return NaN;
   }
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'object') return value === null ? 0 : NaN;
+  return NaN;
 }
 
 /**
@@ -39,17 +34,10 @@ export function toNumber(value: unknown): number {
  * values, NaN, records and lists give "", never "[object Object]".
  */
 export function toText(value: unknown): string {
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'number':
-      return Number.isFinite(value) ? String(value) : '';
-    case 'boolean':
-    case 'bigint':
-      return String(value);
-    default:
-      return '';
-  }
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
 }
 
 /** A printable ASCII character other than the blank: no kind of white space, so `trim` keeps it. */
