@@ -123,13 +123,14 @@ export class ArchetypeProfileCache<P> {
     return e.key === looseKeyOf(inputs) ? { profile: e.profile } : null;
   }
 
-  write(player: object, inputs: ArchetypeCacheInputs, outputs: ArchetypeCacheOutputs, profile: P): void {
+  /** Keeps the answer; true when it keeps the profile itself (the outputs did not pack). */
+  write(player: object, inputs: ArchetypeCacheInputs, outputs: ArchetypeCacheOutputs, profile: P): boolean {
     const low = packInputs(inputs);
     const fitted = packOutputs(outputs);
     const seed = seedIndex(inputs.seed);
     if (low === null || !fitted || outputs.potential !== inputs.potentialRounded || seed >= SEEDS_PACKED) {
       this.entries.set(player, new LooseEntry(looseKeyOf(inputs), profile));
-      return;
+      return true;
     }
     const outLow = packed.low;
     const outHigh = packed.high;
@@ -139,8 +140,9 @@ export class ArchetypeProfileCache<P> {
       held.inputs = seed * INPUT_BITS + low;
       held.low = outLow;
       held.high = outHigh;
-      return;
+      return false;
     }
     this.entries.set(player, new PackedEntry(inputs.key, seed * INPUT_BITS + low, outLow, outHigh));
+    return false;
   }
 }

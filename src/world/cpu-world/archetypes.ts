@@ -301,13 +301,18 @@ export class ArchetypeQuarterMemo {
 
 const profileCache = new ArchetypeProfileCache<DevelopmentArchetypeProfile>(sessionArchetypeSlot);
 
+/**
+ * The profile record, frozen unless `open`: a squad pass's memo takes an open one, which only
+ * the quarter it is handed to reads (freezing asks the engine's runtime, once per record).
+ */
 function buildProfile(archetype: DevelopmentArchetype, stableAge: number | null, stableOverall: number | null, group: DevelopmentPositionGroup,
-  o: ArchetypeCacheOutputs): DevelopmentArchetypeProfile {
-  return Object.freeze({
+  o: ArchetypeCacheOutputs, open = false): DevelopmentArchetypeProfile {
+  const profile: DevelopmentArchetypeProfile = {
     version: DEVELOPMENT_CURVE_VERSION, id: archetype.id, label: archetype.label, labelDe: archetype.labelDe,
     stableAge, stableOverall, positionGroup: group, peakAge: o.peakAge, primeEndAge: o.primeEndAge, secondPeakAge: o.secondPeakAge,
     potential: o.potential, realizationOffset: o.realizationOffset, realizedCeiling: o.realizedCeiling, aptitude: o.aptitude,
-  });
+  };
+  return open ? profile : Object.freeze(profile);
 }
 
 function archetypeKeyOf(player: Rec): string {
@@ -360,7 +365,7 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
   const cached = profileCache.read(player, inputs);
   if (cached && 'profile' in cached) return memo === null ? cached.profile : memo.keep(inputs, cached.profile);
   if (cached) {
-    const known = buildProfile(DEVELOPMENT_ARCHETYPES[cached.archetypeIndex], stableAge, stableOverall, group, cached);
+    const known = buildProfile(DEVELOPMENT_ARCHETYPES[cached.archetypeIndex], stableAge, stableOverall, group, cached, memo !== null);
     return memo === null ? known : memo.keep(inputs, known);
   }
 
@@ -397,8 +402,9 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
   outputs.realizationOffset = offset;
   outputs.realizedCeiling = roundHalfUp(clampTo(Math.max(overall, potential + offset), overall, 99));
   outputs.aptitude = Math.round(aptitude * 1000) / 1000;
-  const profile = buildProfile(archetype, stableAge, stableOverall, group, outputs);
-  profileCache.write(player, inputs, outputs, profile);
+  const profile = buildProfile(archetype, stableAge, stableOverall, group, outputs, memo !== null);
+  // A profile the cache keeps as it is may be handed to any later caller: it is frozen as before.
+  if (profileCache.write(player, inputs, outputs, profile) && !Object.isFrozen(profile)) Object.freeze(profile);
   return memo === null ? profile : memo.keep(inputs, profile);
 }
 

@@ -43,6 +43,15 @@ describe('the development archetype draw', () => {
     });
   });
 
+  it('hands out frozen profiles, also one first worked out through a memo and kept whole by the cache', () => {
+    // A ceiling of 300 does not pack: the cache keeps the profile itself and hands it to later callers.
+    for (const ceiling of [300, 80]) {
+      const p = { id: `F-${ceiling}`, position: 'ST', overall: 70, _baseAge: 20, talent: 4 };
+      getPlayerDevelopmentArchetype(store, p, { potentialOverride: ceiling, memo: new ArchetypeQuarterMemo() });
+      expect(Object.isFrozen(getPlayerDevelopmentArchetype(store, p, { potentialOverride: ceiling })), `ceiling ${ceiling}`).toBe(true);
+    }
+  });
+
   it.each([
     ['TW', 'GK'], ['Goalkeeper', 'GK'], ['iv', 'CB'], ['Centre Back', 'CB'], ['cdm', 'CM'], ['ZM', 'CM'], ['RA', 'WING'],
     ['Left Wing', 'WING'], ['ST', 'ST'], ['cf', 'ST'], ['ZOM', 'OTHER'], ['', 'OTHER'], [7, 'OTHER'],
