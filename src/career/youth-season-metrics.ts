@@ -59,6 +59,16 @@ export function countMarketExitEvaluation(d: GraduationDecisions, e: { protectio
 
 const tierList = (record: unknown, tier: Tier): unknown[] => (isRecord(record) && Array.isArray(record[tier]) ? (record[tier] as unknown[]).filter((p) => p !== null && p !== undefined) : []);
 
+/** How many players a tier list holds (its entries other than null and undefined), counted without a copy of it. */
+function tierCount(record: unknown, tier: Tier): number {
+  if (!isRecord(record)) return 0;
+  const l = record[tier];
+  if (!Array.isArray(l)) return 0;
+  let n = 0;
+  for (const p of l as unknown[]) if (p !== null && p !== undefined) n += 1;
+  return n;
+}
+
 function strengthKey(club: Club): string {
   const c = club as Club & Rec;
   const v = Number(c.dynamicRating ?? c.rating ?? c.overall ?? c.strength);
@@ -111,7 +121,7 @@ export function summarizeYouthTopology(input: TopologyInput) {
   for (const club of input.clubs) {
     const id = toText(club.id);
     const record = input.youthSquadsByClub[id];
-    const counts = { u15: tierList(record, 'u15').length, u17: tierList(record, 'u17').length, u19: tierList(record, 'u19').length };
+    const counts = { u15: tierCount(record, 'u15'), u17: tierCount(record, 'u17'), u19: tierCount(record, 'u19') };
     const targets = input.targetsByClub.get(id) ?? input.topologies.get(id)?.targets ?? { u15: 0, u17: 0, u19: 0 };
     const topology = input.topologies.get(id);
     const academy = topology ? topology.facilityLevel.toUpperCase() : id === input.managedClubId ? 'USER_FACILITY_DRIVEN' : 'UNKNOWN';
@@ -176,7 +186,7 @@ export function recordClubYouthDiagnostics(input: ClubDiagnosticsInput, counters
     for (const p of tierList(input.record, tier)) {
       if (!isRecord(p)) continue;
       const id = toText(p.id);
-      if (!id || input.before.players[id]) continue;
+      if (!id || input.before.players.has(id)) continue;
       newcomers.push(p);
       counters.intake += 1;
       counters[tier === 'u15' ? 'intakeU15' : tier === 'u17' ? 'intakeU17' : 'intakeU19'] += 1;

@@ -4,7 +4,6 @@
 // from it, the spread of overall ratings, and a club's tier targets.
 
 import { isRecord, toText } from '../../app/core/utils';
-import { hasPendingDevelopmentSeed } from '../cpu-world/attributes';
 import { getDerivedDevelopmentPeriod } from '../cpu-world/delta-records';
 
 type Rec = Record<string, unknown>;
@@ -17,12 +16,15 @@ const round1 = (v: number): number => Math.round(v * 10) / 10;
 
 export interface TierFigures { players: number; avg: number; median: number; min: number; max: number }
 
-export interface YouthSnapshotPlayer {
-  id: string; tier: Tier; age: number | null; overall: number; talent: number | null; seedSeason: number | null;
-  sourceTier: string | null; materialized: boolean; lastDevelopmentPeriod: unknown;
-}
+/** What the comparison reads of a player in a snapshot: his tier, his overall and the period he was last developed in. */
+export interface YouthSnapshotPlayer { tier: Tier; overall: number; lastDevelopmentPeriod: unknown }
 
-export interface YouthTierSnapshot { seniorAvg: number; tiers: Record<Tier, TierFigures>; players: Record<string, YouthSnapshotPlayer> }
+/**
+ * A club's tiers in figures and its youth players by id (trimmed), each id once: a later list's
+ * player of the same id takes its entry, in the place of the first. `indexIds`: some id reads as an
+ * array index, which a record keyed by id would list first, in number order.
+ */
+export interface YouthTierSnapshot { seniorAvg: number; tiers: Record<Tier, TierFigures>; players: Map<string, YouthSnapshotPlayer>; indexIds: boolean }
 
 function figures(values: number[]): TierFigures {
   const v = values.filter((o) => o > 0).sort((a, b) => a - b);
@@ -30,6 +32,15 @@ function figures(values: number[]): TierFigures {
   const mid = Math.floor(v.length / 2);
   const median = v.length % 2 ? (v[mid] as number) : ((v[mid - 1] as number) + (v[mid] as number)) / 2;
   return { players: v.length, avg: round1(v.reduce((s, x) => s + x, 0) / v.length), median: round1(median), min: v[0] as number, max: v[v.length - 1] as number };
+}
+
+const MAX_INDEX = 2 ** 32 - 2;
+
+/** An id a record keyed by it would hold as an array index: a whole number from 0 to 2^32 - 2, written canonically. */
+function isIndexId(id: string): boolean {
+  const c = id.charCodeAt(0);
+  if (c < 48 || c > 57) return false;
+  return /^(?:0|[1-9][0-9]{0,9})$/.test(id) && Number(id) <= MAX_INDEX;
 }
 
 export function snapshotYouthTiers(record: unknown, seniorSquad: readonly unknown[] | null | undefined): YouthTierSnapshot {
@@ -46,7 +57,8 @@ export function snapshotYouthTiers(record: unknown, seniorSquad: readonly unknow
       seniorCount += 1;
     }
   }
-  const players: Record<string, YouthSnapshotPlayer> = Object.create(null);
+  const players = new Map<string, YouthSnapshotPlayer>();
+  let indexIds = false;
   const tiers = {} as Record<Tier, TierFigures>;
   for (const tier of TIERS) {
     const list = entry[tier];
@@ -58,16 +70,22 @@ export function snapshotYouthTiers(record: unknown, seniorSquad: readonly unknow
         overalls.push(overall);
         const id = toText(p.id).trim();
         if (!id) continue;
-        players[id] = {
-          id, tier, age: num(p.age), overall, talent: num(p.talent), seedSeason: num(p.youthSeedSeason),
-          sourceTier: toText(p.youthSeedTeam) || null, materialized: !hasPendingDevelopmentSeed(p),
-          lastDevelopmentPeriod: getDerivedDevelopmentPeriod(p) ?? null,
-        };
+        if (!indexIds && isIndexId(id)) indexIds = true;
+        players.set(id, { tier, overall, lastDevelopmentPeriod: getDerivedDevelopmentPeriod(p) ?? null });
       }
     }
     tiers[tier] = figures(overalls);
   }
-  return { seniorAvg: seniorCount ? round1(seniorSum / seniorCount) : 0, tiers, players };
+  return { seniorAvg: seniorCount ? round1(seniorSum / seniorCount) : 0, tiers, players, indexIds };
+}
+
+/** The snapshot's entries in the order of a record keyed by id: the array-index ids first, by number, then the others as they came. */
+function keyOrderEntries(s: YouthTierSnapshot): [string, YouthSnapshotPlayer][] {
+  const index: [string, YouthSnapshotPlayer][] = [];
+  const rest: [string, YouthSnapshotPlayer][] = [];
+  for (const e of s.players) (isIndexId(e[0]) ? index : rest).push(e);
+  index.sort((x, y) => Number(x[0]) - Number(y[0]));
+  return [...index, ...rest];
 }
 
 export interface YouthSnapshotComparison {
@@ -78,8 +96,9 @@ export interface YouthSnapshotComparison {
 export function compareYouthSnapshots(before: YouthTierSnapshot, after: YouthTierSnapshot): YouthSnapshotComparison {
   let existing = 0; let deltaSum = 0; let fromU17 = 0; let fromU17Sum = 0; let intake = 0; let intakeSum = 0;
   let over3 = 0; let over5 = 0; let over10 = 0; let duplicates = 0;
-  for (const p of Object.values(after.players)) {
-    const was = before.players[p.id];
+  // The sums run over the players in the order of a record keyed by id, as they always have.
+  for (const [id, p] of after.indexIds ? keyOrderEntries(after) : after.players) {
+    const was = before.players.get(id);
     if (!was) {
       intake += 1;
       intakeSum += p.overall;

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { snapshotYouthTiers } from '../../../src/world/players/youth-snapshots';
-import { hasPendingDevelopmentSeed } from '../../../src/world/cpu-world/attributes';
+import { compareYouthSnapshots, snapshotYouthTiers, type YouthTierSnapshot } from '../../../src/world/players/youth-snapshots';
 import { getDerivedDevelopmentPeriod } from '../../../src/world/cpu-world/delta-records';
 import { isRecord, toText } from '../../../src/app/core/utils';
 
 type Rec = Record<string, unknown>;
 type Tier = 'u15' | 'u17' | 'u19';
 
-// The snapshot as lists of overalls: the seniors' average and each tier's figures over the overalls above 0.
+// The snapshot as lists of overalls: the seniors' average and each tier's figures over the overalls above 0,
+// and the players in a record keyed by id (a later list's player of an id takes the entry).
 function reference(record: unknown, seniorSquad: readonly unknown[] | null | undefined): unknown {
   const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
   const overallOf = (p: Rec): number => num(p.overall) ?? num(p.rating) ?? 0;
@@ -29,13 +29,44 @@ function reference(record: unknown, seniorSquad: readonly unknown[] | null | und
     for (const p of list) {
       const id = toText(p.id).trim();
       if (!id) continue;
-      players[id] = {
-        id, tier, age: num(p.age), overall: overallOf(p), talent: num(p.talent), seedSeason: num(p.youthSeedSeason),
-        sourceTier: toText(p.youthSeedTeam) || null, materialized: !hasPendingDevelopmentSeed(p), lastDevelopmentPeriod: getDerivedDevelopmentPeriod(p) ?? null,
-      };
+      players[id] = { tier, overall: overallOf(p), lastDevelopmentPeriod: getDerivedDevelopmentPeriod(p) ?? null };
     }
   }
   return { seniorAvg: seniors.length ? round1(seniors.reduce((s, x) => s + x, 0) / seniors.length) : 0, tiers, players };
+}
+
+type RefPlayer = { tier: string; overall: number; lastDevelopmentPeriod: unknown };
+type RefSnapshot = { seniorAvg: number; tiers: unknown; players: Record<string, RefPlayer> };
+
+// The comparison over record-keyed snapshots: the players walked in the record's key order.
+function referenceComparison(before: RefSnapshot, after: RefSnapshot): unknown {
+  let existing = 0; let deltaSum = 0; let fromU17 = 0; let fromU17Sum = 0; let intake = 0; let intakeSum = 0;
+  let over3 = 0; let over5 = 0; let over10 = 0; let duplicates = 0;
+  for (const id of Object.keys(after.players)) {
+    const p = after.players[id]!;
+    const was = before.players[id];
+    if (!was) { intake += 1; intakeSum += p.overall; continue; }
+    existing += 1;
+    const delta = p.overall - was.overall;
+    deltaSum += delta;
+    if (was.tier === 'u17' && p.tier === 'u19') { fromU17 += 1; fromU17Sum += p.overall; }
+    if (delta > 3) over3 += 1;
+    if (delta > 5) over5 += 1;
+    if (delta > 10) over10 += 1;
+    if (Math.abs(delta) > 0.001 && String(was.lastDevelopmentPeriod ?? '') === String(p.lastDevelopmentPeriod ?? '')) duplicates += 1;
+  }
+  return {
+    existingPlayersCount: existing, existingPlayersAvgDelta: existing ? deltaSum / existing : 0, promotedFromU17Count: fromU17,
+    promotedFromU17Avg: fromU17 ? fromU17Sum / fromU17 : 0, newIntakeCount: intake, newIntakeAvg: intake ? intakeSum / intake : 0,
+    playersOverPlus3: over3, playersOverPlus5: over5, playersOverPlus10: over10, duplicateDevelopmentPeriods: duplicates,
+  };
+}
+
+// A snapshot in the record form: its players' entries in the record's key order.
+function asRecordForm(s: YouthTierSnapshot): RefSnapshot {
+  const players: Record<string, RefPlayer> = Object.create(null);
+  for (const [id, p] of s.players) players[id] = p;
+  return { seniorAvg: s.seniorAvg, tiers: s.tiers, players };
 }
 
 describe('a snapshot of a club\'s youth tiers', () => {
@@ -67,9 +98,35 @@ describe('a snapshot of a club\'s youth tiers', () => {
       const r = record();
       const s = seniors();
       const got = snapshotYouthTiers(r, s);
-      // The same figures, players and key order (the comparison walks the players in it).
-      expect(JSON.stringify(got)).toBe(JSON.stringify(reference(r, s)));
-      expect(Object.is(got.seniorAvg, (reference(r, s) as { seniorAvg: number }).seniorAvg)).toBe(true);
+      const want = reference(r, s) as RefSnapshot;
+      // The same figures and players, each id once.
+      expect(JSON.stringify(asRecordForm(got))).toBe(JSON.stringify(want));
+      expect(got.players.size).toBe(Object.keys(want.players).length);
+      expect(got.indexIds).toBe(Object.keys(want.players).some((id) => /^(0|[1-9][0-9]*)$/.test(id) && Number(id) <= 2 ** 32 - 2));
+      expect(Object.is(got.seniorAvg, want.seniorAvg)).toBe(true);
+    }
+  });
+
+  // Before and after a club's season: some stay (some of them grow, some change tier), some leave, some
+  // come; ids that read as numbers, which a record keyed by id lists first, and overalls whose sums
+  // depend on the order they are added in.
+  it('compares two snapshots as over records keyed by id, numeric ids first', () => {
+    for (let round = 0; round < 40; round++) {
+      const ids = Array.from({ length: 30 }, (_, i) => (rnd() < 0.35 ? String(Math.floor(rnd() * 50)) : rnd() < 0.25 ? String(2 ** 32 - 1 + i) : `y${Math.floor(rnd() * 60)}`));
+      const tierOf = (): Tier => (['u15', 'u17', 'u19'] as const)[Math.floor(rnd() * 3)]!;
+      const make = (id: string): Rec => ({ id, overall: 40 + Math.floor(rnd() * 3000) / 97, ...(rnd() < 0.3 ? { __cpuDerivedDevelopmentV14: { lastDevelopmentPeriod: '2026-04' } } : {}) });
+      const beforeRecord: Record<Tier, Rec[]> = { u15: [], u17: [], u19: [] };
+      const afterRecord: Record<Tier, Rec[]> = { u15: [], u17: [], u19: [] };
+      for (const id of ids) {
+        const p = make(id);
+        beforeRecord[tierOf()].push(p);
+        if (rnd() < 0.8) afterRecord[tierOf()].push(rnd() < 0.5 ? { ...p, overall: (p.overall as number) + rnd() * 12 } : p);
+      }
+      for (let i = 0; i < 8; i++) afterRecord[tierOf()].push(make(rnd() < 0.5 ? String(100 + Math.floor(rnd() * 900)) : `n${round}-${i}`));
+      const before = snapshotYouthTiers(beforeRecord, []);
+      const after = snapshotYouthTiers(afterRecord, []);
+      const got = compareYouthSnapshots(before, after);
+      expect(got).toEqual(referenceComparison(reference(beforeRecord, []) as RefSnapshot, reference(afterRecord, []) as RefSnapshot));
     }
   });
 });
