@@ -10,7 +10,7 @@ import type { DataStoreRecord } from '../app/core/state';
 import type { Club, League } from '../app/core/types';
 import { isRecord, toText } from '../app/core/utils';
 import { recordPlayerFlow } from '../world/cpu-world/world-ops';
-import { traceClubYouthEvent, traceClubYouthSeasonSummary } from '../world/database/club-trace-log';
+import { isYouthLifecycleTraced, traceClubYouthEvent, traceClubYouthSeasonSummary } from '../world/database/club-trace-log';
 import { buildCpuYouthBalanceReport, compareYouthSnapshots, summarizeOverallDistribution, snapshotYouthTiers, type YouthTargets, type YouthTierSnapshot } from '../world/players/youth-snapshots';
 import type { YouthAcademySetup } from '../world/players/youth-seed';
 import { ensureCpuWorldMetrics } from '../world/cpu-world/state';
@@ -175,43 +175,50 @@ export interface ClubDiagnosticsInput {
   runtimeSeniorStrength: number;
 }
 
-/** The club's diagnostics after its intake (step C.8 of the pass); returns the club's record and adds to the world's counters. */
-export function recordClubYouthDiagnostics(input: ClubDiagnosticsInput, counters: YouthPassCounters): Rec {
+/**
+ * The club's diagnostics after its intake (step C.8 of the pass): adds to the world's counters and
+ * logs the balance report. The intake lines and the season summary, with the club's record of the
+ * pass they carry, are written for a traced club only; for any other they are not made at all.
+ */
+export function recordClubYouthDiagnostics(input: ClubDiagnosticsInput, counters: YouthPassCounters): void {
   const after = snapshotYouthTiers(input.record, input.seniorSquad);
   const comparison = compareYouthSnapshots(input.before, after);
   const intake = comparison.newIntakeCount;
   if (input.recovery && intake > 0) counters.recoveryClubsGeneratingIntake += 1;
+  const traced = isYouthLifecycleTraced(input.store, input.clubId);
   const newcomers: unknown[] = [];
   for (const tier of TIERS) {
     for (const p of tierList(input.record, tier)) {
       if (!isRecord(p)) continue;
       const id = toText(p.id);
       if (!id || input.before.players.has(id)) continue;
-      newcomers.push(p);
       counters.intake += 1;
       counters[tier === 'u15' ? 'intakeU15' : tier === 'u17' ? 'intakeU17' : 'intakeU19'] += 1;
       if (!input.tiersHadPlayersBefore[tier] && (input.targets?.[tier] ?? 0) > 0) {
         counters.structuralTopUp += 1;
         counters.generatedBecauseMissingAgeGroup += 1;
       } else counters.generatedBecauseBelowTarget += 1;
+      if (!traced) continue;
+      newcomers.push(p);
       traceClubYouthEvent(input.store, {
         type: 'YOUTH_INTAKE', clubId: input.clubId, player: p, from: 'intake', to: tier, reason: 'seeded-intake',
         source: p.cpuYouthProvenanceSource ?? 'deterministic', intakeSeason: p.youthSeedSeason ?? input.season, intakeSlot: p.youthSeedSourceIndex, season: input.season,
       });
     }
   }
-  const intakeQuality = summarizeOverallDistribution(newcomers);
   counters.existingPlayersWithChange += comparison.playersOverPlus3;
   counters.duplicateDevelopmentPeriods += comparison.duplicateDevelopmentPeriods;
-  const report = buildCpuYouthBalanceReport({ clubId: input.clubId, season: input.season, before: input.before, after, comparison });
-  const record = {
-    ...input.counts, intake, targets: input.targets, qualityTargets: input.qualityTargets, stableTopology: input.stableTopology,
-    previousSquadSizes: { u15: input.before.tiers.u15.players, u17: input.before.tiers.u17.players, u19: input.before.tiers.u19.players },
-    runtimeSeniorStrength: Math.round(input.runtimeSeniorStrength * 10) / 10, intakeQuality,
-  };
-  traceClubYouthSeasonSummary(input.store, { clubId: input.clubId, season: input.season, before: input.before, after, ...record });
-  if (Math.abs(comparison.existingPlayersAvgDelta) > 0.01 || comparison.playersOverPlus3 > 0) console.log('🧪 CPU-YOUTH balance', report);
-  return record;
+  if (traced) {
+    const record = {
+      ...input.counts, intake, targets: input.targets, qualityTargets: input.qualityTargets, stableTopology: input.stableTopology,
+      previousSquadSizes: { u15: input.before.tiers.u15.players, u17: input.before.tiers.u17.players, u19: input.before.tiers.u19.players },
+      runtimeSeniorStrength: Math.round(input.runtimeSeniorStrength * 10) / 10, intakeQuality: summarizeOverallDistribution(newcomers),
+    };
+    traceClubYouthSeasonSummary(input.store, { clubId: input.clubId, season: input.season, before: input.before, after, ...record });
+  }
+  if (Math.abs(comparison.existingPlayersAvgDelta) > 0.01 || comparison.playersOverPlus3 > 0) {
+    console.log('🧪 CPU-YOUTH balance', buildCpuYouthBalanceReport({ clubId: input.clubId, season: input.season, before: input.before, after, comparison }));
+  }
 }
 
 function seasonMap(metrics: Rec, name: string): Rec {

@@ -558,10 +558,14 @@ function byTier(rec: unknown, format: (v: unknown) => string): string {
   return `U15:${format(r.u15)},U17:${format(r.u17)},U19:${format(r.u19)}`;
 }
 
+/** Whether the youth lifecycle of the club is traced: for any other club the youth trace lines write nothing. */
+export function isYouthLifecycleTraced(store: StoreLike, clubId: unknown): boolean {
+  return clubDebugConfig.enabled && clubDebugConfig.logYouthLifecycle && isClubDebugTarget(storeOf(store), clubId);
+}
+
 export function traceClubYouthSeasonSummary(store: StoreLike, ev: Rec = {}): boolean {
-  if (!clubDebugConfig.enabled || !clubDebugConfig.logYouthLifecycle) return false;
+  if (!isYouthLifecycleTraced(store, ev.clubId)) return false;
   const st = storeOf(store);
-  if (!isClubDebugTarget(st, ev.clubId)) return false;
   const quality: Rec = isRecord(ev.intakeQuality) ? ev.intakeQuality : {};
   const before: Rec | null = isRecord(ev.before) ? ev.before : null;
   const after: Rec | null = isRecord(ev.after) ? ev.after : null;
