@@ -8,7 +8,7 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import { isRecord, toText } from '../app/core/utils';
-import { findMultiClubPlayers, type SquadOwnerWalk } from '../world/ownership-integrity';
+import { findMultiClubPlayers, type SquadListReader, type SquadOwnerWalk } from '../world/ownership-integrity';
 import { getEntityId } from '../world/movement-ledger';
 import { ensureCpuWorldState } from '../world/cpu-world/state';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
@@ -124,6 +124,8 @@ export interface PopulationAuditOptions {
   reason?: string;
   /** The owners a squad summary of this same, unchanged world met just before (the season gates). */
   knownOwners?: SquadOwnerWalk | null;
+  /** The census of each list that summary read, taken while it read them (with `knownOwners`). */
+  readLists?: CensusListReader | null;
 }
 
 export function buildLongTermPopulationAudit(store: DataStoreRecord, season: unknown, options: PopulationAuditOptions = {}): LongTermPopulationAudit {
@@ -153,7 +155,7 @@ function emptyCensus(): PopulationCensus {
   };
 }
 
-function countAge(census: PopulationCensus, p: Rec): void {
+function countAge(census: Pick<PopulationCensus, 'ageBuckets' | 'maxAge'>, p: Rec): void {
   census.ageBuckets[ageBucket(p.age)] += 1;
   const a = Number(p.age);
   if (typeof p.age === 'number' && Number.isFinite(a) && a > census.maxAge) census.maxAge = a;
@@ -191,6 +193,103 @@ function summaryListsFor(known: SquadOwnerWalk | null | undefined, store: DataSt
 }
 
 const WALK_AGAIN = 'walk-again';
+
+/** One list's share of a census of single listings: its players counted, with their ages. */
+interface ListTally {
+  counted: number;
+  ageBuckets: LongTermPopulationAudit['ageBuckets'];
+  maxAge: number;
+}
+
+/**
+ * A list's tally as the census over the summary's lists takes each player (see `censusOfSingleListings`);
+ * null when an id reads otherwise than the summary read it, for the census to walk again.
+ */
+function tallyOfList(list: readonly unknown[]): ListTally | null {
+  const tally: ListTally = { counted: 0, ageBuckets: { u18: 0, '18_23': 0, '24_29': 0, '30_34': 0, '35_39': 0, '40_plus': 0, unknown: 0 }, maxAge: 0 };
+  for (const p of list) {
+    const id = idOf(p);
+    if (!id || isRetiredEntry(p as Rec)) continue;
+    if (id !== getEntityId(p)) return null;
+    countAge(tally, p as Rec);
+    tally.counted += 1;
+  }
+  return tally;
+}
+
+/**
+ * The census's reading of each list the season gates' squad summary walks, taken there while that
+ * walk reads the same players. Nothing moves a player or changes one between that summary and the
+ * census, so the census adds these tallies up instead of reading every player of the world again.
+ */
+export class CensusListReader implements SquadListReader {
+  private readonly tallies = new Map<string, { list: readonly unknown[]; length: number; tally: ListTally | null }>();
+
+  restart(): void {
+    this.tallies.clear();
+  }
+
+  list(key: string, list: readonly unknown[]): void {
+    this.tallies.set(key, { list, length: list.length, tally: tallyOfList(list) });
+  }
+
+  /** The tally of the list under the key, when the summary read this list at this length; undefined when it did not. */
+  tallyOf(key: string, list: readonly unknown[]): ListTally | null | undefined {
+    const read = this.tallies.get(key);
+    return read && read.list === list && read.length === list.length ? read.tally : undefined;
+  }
+}
+
+function addTally(census: PopulationCensus, tally: ListTally): void {
+  const b = census.ageBuckets;
+  const t = tally.ageBuckets;
+  b.u18 += t.u18; b['18_23'] += t['18_23']; b['24_29'] += t['24_29']; b['30_34'] += t['30_34']; b['35_39'] += t['35_39']; b['40_plus'] += t['40_plus']; b.unknown += t.unknown;
+  if (tally.maxAge > census.maxAge) census.maxAge = tally.maxAge;
+}
+
+/**
+ * `censusOfSingleListings` over the summary's lists, from the tallies taken in the summary's walk:
+ * the same lists in the same order, each tally standing for that list's loop. WALK_AGAIN wherever
+ * that census would give up, or a list was not read as it stands now.
+ */
+function* censusOfReadLists(
+  store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, unknown>, walked: ReadonlySet<string>, read: CensusListReader,
+): SlicedWork<PopulationCensus | typeof WALK_AGAIN> {
+  const census = emptyCensus();
+  const squads = (store.squadsByClub ?? {}) as Record<string, unknown>;
+  const youthByClub = (store.youthSquadsByClub ?? {}) as Record<string, unknown>;
+  const tallyOf = (key: string, list: readonly unknown[]): ListTally | null => (walked.has(key) ? read.tallyOf(key, list) ?? null : null);
+  yield;
+  for (const club of Object.keys(youthByClub)) {
+    const entry = youthByClub[club];
+    if (!isRecord(entry)) continue;
+    for (const [tier, list] of youthTierLists(entry)) {
+      const key = `${club}_${tier.toUpperCase()}`;
+      const tally = squads[key] === list ? tallyOf(key, list) : null;
+      if (!tally) return WALK_AGAIN;
+      addTally(census, tally);
+      census.youthPlayers += tally.counted;
+    }
+  }
+  const free = squads.FREE_AGENTS;
+  if (Array.isArray(free)) {
+    const tally = tallyOf('FREE_AGENTS', free);
+    if (!tally) return WALK_AGAIN;
+    addTally(census, tally);
+    census.freeAgents += tally.counted;
+  }
+  yield;
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!Array.isArray(list) || key === 'FREE_AGENTS' || /^NT_/i.test(key) || YOUTH_KEY.test(key)) continue;
+    const tally = tallyOf(key, list);
+    if (!tally) return WALK_AGAIN;
+    addTally(census, tally);
+    census.seniorPlayers += tally.counted;
+    countClubList(census, key, tally.counted, clubIds, clubById);
+  }
+  return census;
+}
 
 /**
  * The census of a world that lists every player once, which a sound world does: one set of the ids
@@ -314,7 +413,8 @@ function* populationAuditWork(store: DataStoreRecord, season: unknown, options: 
   const clubIds = new Set((store.clubs ?? []).map((c) => toText(c?.id)));
   const clubById = new Map((store.clubs ?? []).map((c) => [toText(c?.id), c]));
   const walked = summaryListsFor(options.knownOwners, store);
-  let single = walked ? yield* censusOfSingleListings(store, clubIds, clubById, walked) : WALK_AGAIN;
+  let single: PopulationCensus | null | typeof WALK_AGAIN = walked && options.readLists ? yield* censusOfReadLists(store, clubIds, clubById, walked, options.readLists) : WALK_AGAIN;
+  if (single === WALK_AGAIN && walked) single = yield* censusOfSingleListings(store, clubIds, clubById, walked);
   if (single === WALK_AGAIN) single = yield* censusOfSingleListings(store, clubIds, clubById, null);
   const census = (single === WALK_AGAIN ? null : single) ?? (yield* censusOfEveryListing(store, clubIds, clubById));
   const { leagues, ageBuckets, maxAge, clubSizes } = census;

@@ -11,7 +11,7 @@ import { isRecord, toText } from '../app/core/utils';
 import { gameDateStamp } from '../app/core/game-date';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
 import { getEntityId } from '../world/movement-ledger';
-import type { PlayerIdLookup, SquadOwnerWalk } from '../world/ownership-integrity';
+import type { PlayerIdLookup, SquadListReader, SquadOwnerWalk } from '../world/ownership-integrity';
 
 type Rec = Record<string, unknown>;
 
@@ -140,6 +140,8 @@ export interface ReleaseAuditOptions {
   reason?: string; season?: unknown; previousReport?: PreviousReport | null;
   /** The owners a squad summary of this same, unchanged world met just before (the season gates). */
   knownOwners?: SquadOwnerWalk | null;
+  /** The figures of each list that summary read, taken while it read them (with `knownOwners`). */
+  readLists?: ReleaseListReader | null;
 }
 
 /** The report; reads only and never throws on missing parts. */
@@ -255,13 +257,102 @@ function* walkSquads(squads: Record<string, unknown>, clubIds: ReadonlySet<strin
   return { owners, samples, playerSlots, contracted, freeAgents, youthPlayers, missingClubRefs, missingIds, duplicateIds: copies.size, clubsWithoutSquads };
 }
 
+/** One clean list's share of the squad walk: nothing in it to count as missing or to sample. */
+interface ListFigures { contracted: number; freeAgents: number; youthPlayers: number }
+
+/**
+ * A list's figures as the squad walk with known owners counts them (see `walkSquads`); null when
+ * that walk would give up at an entry, or would count a player without id or club reference
+ * (whose samples go by the order of the whole walk), for the audit to walk itself.
+ */
+function figuresOfList(key: string, list: readonly unknown[], clubIds: ReadonlySet<string>): ListFigures | null {
+  const youthKey = YOUTH_KEY.test(key);
+  const missingClub = key !== 'FREE_AGENTS' && !clubIds.has(key.replace(YOUTH_KEY, ''));
+  let contracted = 0; let youthPlayers = 0;
+  for (const p of list) {
+    if (!isRecord(p)) return null;
+    const id = entryId(p);
+    if (id !== getEntityId(p) || !id || missingClub) return null;
+    if (youthKey || p.isYouth === true || p.contractType === 'youth') youthPlayers += 1;
+    if (hasContract(key, p)) contracted += 1;
+  }
+  return { contracted, freeAgents: key === 'FREE_AGENTS' ? list.length : 0, youthPlayers };
+}
+
+/**
+ * The squad walk's reading of each list the season gates' squad summary walks, taken there while
+ * that walk reads the same players. Nothing moves a player or changes one between that summary and
+ * the audit, so the audit adds these figures up instead of reading every player of the world again.
+ */
+export class ReleaseListReader implements SquadListReader {
+  private readonly figures = new Map<string, { list: readonly unknown[]; length: number; figures: ListFigures | null }>();
+  private readonly clubIds: ReadonlySet<string>;
+
+  constructor(store: DataStoreRecord) {
+    this.clubIds = clubIdsOf(store);
+  }
+
+  restart(): void {
+    this.figures.clear();
+  }
+
+  list(key: string, list: readonly unknown[]): void {
+    this.figures.set(key, { list, length: list.length, figures: figuresOfList(key, list, this.clubIds) });
+  }
+
+  /** Whether the figures were taken against these club ids. */
+  readAgainst(clubIds: ReadonlySet<string>): boolean {
+    return sameIds(clubIds, this.clubIds);
+  }
+
+  /** The figures of the list under the key, when the summary read this list at this length. */
+  figuresOf(key: string, list: readonly unknown[]): ListFigures | null {
+    const read = this.figures.get(key);
+    return read && read.list === list && read.length === list.length ? read.figures : null;
+  }
+}
+
+const clubIdsOf = (store: DataStoreRecord): Set<string> => new Set((store.clubs ?? []).map((c) => toText(c?.id)));
+
+function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
+}
+
+/**
+ * `walkSquads` with known owners, from the figures taken in the summary's walk: the same lists in
+ * the same order. Null wherever a list was not read as it stands now or is not clean, for the
+ * caller to walk the squads.
+ */
+function walkOfReadLists(squads: Record<string, unknown>, clubIds: ReadonlySet<string>, known: PlayerIdLookup, read: ReleaseListReader): SquadWalk | null {
+  if (!read.readAgainst(clubIds)) return null;
+  let playerSlots = 0; let contracted = 0; let freeAgents = 0; let youthPlayers = 0;
+  const clubsWithoutSquads: string[] = [];
+  for (const key of Object.keys(squads)) {
+    if (/^NT_/i.test(key)) continue;
+    const list = squads[key];
+    if (!Array.isArray(list)) continue;
+    const figures = read.figuresOf(key, list);
+    if (!figures) return null;
+    if (clubIds.has(key) && list.length === 0) clubsWithoutSquads.push(key);
+    playerSlots += list.length;
+    contracted += figures.contracted;
+    freeAgents += figures.freeAgents;
+    youthPlayers += figures.youthPlayers;
+  }
+  return { owners: known, samples: newSamples(), playerSlots, contracted, freeAgents, youthPlayers, missingClubRefs: 0, missingIds: 0, duplicateIds: 0, clubsWithoutSquads };
+}
+
 function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions): SlicedWork<ReleaseIntegrityReport> {
   const career = (store.career ?? {}) as Rec;
   const seasonRaw = Number(first(options.season, career.season, career.currentSeason));
-  const clubIds = new Set((store.clubs ?? []).map((c) => toText(c?.id)));
+  const clubIds = clubIdsOf(store);
   const squads = (isRecord(store.squadsByClub) ? store.squadsByClub : store.playersByClub ?? {}) as Record<string, unknown>;
   const known = ownersOfTheSameLists(options.knownOwners, squads);
-  const walk = (known ? yield* walkSquads(squads, clubIds, known) : null) ?? (yield* walkSquads(squads, clubIds, null));
+  const fromRead = known && options.readLists ? walkOfReadLists(squads, clubIds, known, options.readLists) : null;
+  const walk = fromRead ?? (known ? yield* walkSquads(squads, clubIds, known) : null) ?? (yield* walkSquads(squads, clubIds, null));
   if (!walk) throw new Error('release audit: the squad walk without known owners always completes');
   const { owners, samples, playerSlots, contracted, freeAgents, youthPlayers, missingClubRefs, missingIds, duplicateIds, clubsWithoutSquads } = walk;
   const push = (name: string, entry: unknown, max = SAMPLE) => pushSample(samples, name, entry, max);

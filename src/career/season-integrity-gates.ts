@@ -12,8 +12,8 @@ import { gameDateStamp } from '../app/core/game-date';
 import { summarizeSquadSizesWithOwnersSliced, type RepairedLists, type SquadSizeSummary } from '../world/ownership-integrity';
 import { ensureCpuWorldState } from '../world/cpu-world/state';
 import { runScheduleIntegrityAudit } from '../competitions/schedule-integrity';
-import { auditReleaseSeasonIntegritySliced, type ReleaseIntegrityReport } from './release-integrity';
-import { buildLongTermPopulationAuditSliced, recordPopulationBalance, trimSeasonMap } from './population-audit';
+import { ReleaseListReader, auditReleaseSeasonIntegritySliced, type ReleaseIntegrityReport } from './release-integrity';
+import { CensusListReader, buildLongTermPopulationAuditSliced, recordPopulationBalance, trimSeasonMap } from './population-audit';
 
 type Rec = Record<string, unknown>;
 
@@ -50,8 +50,13 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   const career = store.career;
   if (!career) return;
   const balance = recordPopulationBalance(store, Y, input.ownership ?? null);
-  // Nothing below moves a player before the release audit, so the census and the audit read the owners this summary met.
-  const { summary: after, owners } = await summarizeSquadSizesWithOwnersSliced(store as never, { reason: `season-rollover-after:${Y}` }, undefined, input.repaired ?? null);
+  // Nothing below moves or changes a player before the release audit, so the census and the audit read the owners this
+  // summary met, and take their figures of each list while the summary's walk reads its players.
+  const readCensus = new CensusListReader();
+  const readRelease = new ReleaseListReader(store);
+  const { summary: after, owners } = await summarizeSquadSizesWithOwnersSliced(
+    store as never, { reason: `season-rollover-after:${Y}` }, undefined, input.repaired ?? null, [readCensus, readRelease],
+  );
   const schedule = runScheduleIntegrityAudit(store, { currentDate: career.currentDate });
   const beforeUnique = Number(input.before?.uniquePlayers) || 0;
   const populationDelta = balance?.population.delta ?? 0;
@@ -60,7 +65,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   const accountingWarning = complete && populationDelta <= -strongLossThreshold;
   const blocked = after.duplicateCount > 0 || after.orphanedLoanReferences > 0;
 
-  const audit = await buildLongTermPopulationAuditSliced(store, Y, { reason: `season-rollover:${Y}`, knownOwners: owners });
+  const audit = await buildLongTermPopulationAuditSliced(store, Y, { reason: `season-rollover:${Y}`, knownOwners: owners, readLists: readCensus });
   const world = ensureCpuWorldState(store);
   if (world) {
     const metrics = (world.metrics ??= {});
@@ -72,7 +77,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   integrity.lastLongTermPopulationAudit = audit;
 
   const report = await auditReleaseSeasonIntegritySliced(store, {
-    season: Y, reason: `season-rollover:${Y}`, knownOwners: owners,
+    season: Y, reason: `season-rollover:${Y}`, knownOwners: owners, readLists: readRelease,
     previousReport: { totalPlayers: beforeUnique, freeAgents: input.before?.freeAgents ?? 0, youthPlayers: input.before?.youthContracts ?? 0, reason: `season-rollover-before:${Y}` },
   });
   const last = integrity.lastReleaseSeasonIntegrity;

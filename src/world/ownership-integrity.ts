@@ -922,25 +922,40 @@ export interface SquadOwnerWalk {
 }
 
 /**
+ * A reader that meets each list the summary walks, right before the summary reads its players: a
+ * later report over the same players takes its figures there, while the list's players are in
+ * cache, instead of walking every player of the world again. `restart` comes when a walk over a
+ * repair's record found a difference and the plain walk starts again from the first list.
+ */
+export interface SquadListReader {
+  restart(): void;
+  list(key: string, list: readonly unknown[]): void;
+}
+
+/**
  * The sliced summary, with the owners its walk met. With the record of a repair whose lists still
- * stand as recorded, the walk takes the ids from it instead of collecting them again.
+ * stand as recorded, the walk takes the ids from it instead of collecting them again. Each reader
+ * meets every list the walk reads, in the order read.
  */
 export async function summarizeSquadSizesWithOwnersSliced(
   store: Rec | null | undefined, options: { reason?: string } = {}, slicer?: WorkSlicer, repaired: RepairedLists | null = null,
+  readers: readonly SquadListReader[] = [],
 ): Promise<{ summary: SquadSizeSummary; owners: SquadOwnerWalk | null }> {
   const walked: { owners: SquadOwnerWalk | null } = { owners: null };
-  const summary = await runWorkSliced(summarizeSquadSizesWork(store, options, walked, repaired), slicer);
+  const summary = await runWorkSliced(summarizeSquadSizesWork(store, options, walked, repaired, readers), slicer);
   return { summary, owners: walked.owners };
 }
 
 function* summarizeSquadSizesWork(
   store: Rec | null | undefined, options: { reason?: string }, walked: { owners: SquadOwnerWalk | null } | null, repaired: RepairedLists | null = null,
+  readers: readonly SquadListReader[] = [],
 ): SlicedWork<SquadSizeSummary> {
   let summary: SquadSizeSummary = emptySquadSizeSummary(store, options);
   // The sizes and contracts are read in the owners' walk: a player counts once, in the list where he first appears.
   let keys: string[] = [];
   const visitor: OwnerScanVisitor = {
     list(key, list) {
+      for (const reader of readers) reader.list(key, list);
       keys.push(key);
       summary.perClub[key] = list.length;
       summary.playerSlots += list.length;
@@ -960,6 +975,7 @@ function* summarizeSquadSizesWork(
     // A walk over the record that found a difference counted part of the lists: the plain walk starts again.
     summary = emptySquadSizeSummary(store, options);
     keys = [];
+    for (const reader of readers) reader.restart();
     scanned = yield* scanOwnersWork(store, visitor);
   }
   const { report: multi, seen } = scanned;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeWorld, type TestWorld } from './fixture';
-import { buildLongTermPopulationAudit, captureStabilityBaseline, recordPopulationBalance } from '../../src/career/population-audit';
+import { CensusListReader, buildLongTermPopulationAudit, captureStabilityBaseline, recordPopulationBalance } from '../../src/career/population-audit';
 import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
 import { summarizeSquadSizesWithOwnersSliced } from '../../src/world/ownership-integrity';
 import { recordPlayerCreationFlow, recordPlayerExitFlow } from '../../src/world/cpu-world/world-ops';
@@ -96,6 +96,33 @@ describe('the long-term population audit with the owners of the squad summary ju
     change(s);
     const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never);
     expect(buildLongTermPopulationAudit(s, 2026, { knownOwners: owners })).toEqual(buildLongTermPopulationAudit(s, 2026));
+  });
+
+  it.each(cases)('gives the audit it gives alone from the lists the summary read: $name', async ({ change }) => {
+    const s = world();
+    withMirroredYouth(s);
+    change(s);
+    const readLists = new CensusListReader();
+    const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [readLists]);
+    expect(buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists })).toEqual(buildLongTermPopulationAudit(s, 2026));
+  });
+
+  // A list changed after the summary read it is read again, not added up from the summary's tally.
+  const later: { name: string; change: (s: TestWorld) => void }[] = [
+    { name: 'a player added to a senior list', change: (s) => { s.squadsByClub.B!.push(p('LATE', 31)); } },
+    { name: 'a youth tier replaced by another list', change: (s) => { const l = [p('Y15', 15), p('LATE', 14)]; s.youthSquadsByClub.A!.u15 = l; s.squadsByClub.A_U15 = l; } },
+    { name: 'a free agent gone from the pool', change: (s) => { s.squadsByClub.FREE_AGENTS!.shift(); } },
+  ];
+  it.each(later)('reads a list that changed after the summary: $name', async ({ change }) => {
+    const s = world();
+    withMirroredYouth(s);
+    const readLists = new CensusListReader();
+    const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [readLists]);
+    const before = buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists });
+    change(s);
+    const after = buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists });
+    expect(after).toEqual(buildLongTermPopulationAudit(s, 2026));
+    expect(after).not.toEqual(before);
   });
 });
 

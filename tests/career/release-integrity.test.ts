@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeWorld, type TestWorld } from './fixture';
-import { auditReleaseSeasonIntegrity } from '../../src/career/release-integrity';
+import { ReleaseListReader, auditReleaseSeasonIntegrity } from '../../src/career/release-integrity';
 import { runSeasonIntegrityGates } from '../../src/career/season-integrity-gates';
 import { summarizeSquadSizes, summarizeSquadSizesWithOwnersSliced } from '../../src/world/ownership-integrity';
 import type { Player } from '../../src/app/core/types';
@@ -123,11 +123,47 @@ describe('the release report with the owners of the squad summary just before', 
       change: (s) => { s.clubs.push({ id: 'GER', name: 'Germany', isNationalTeam: true } as never); s.squadsByClub.GER = [player('N1'), player('A-P2')]; },
     },
     { name: 'a loan and a transfer of missing players', change: (s) => { s.career.transfers = { activeLoans: [{ playerId: 'GONE', status: 'active' }], scheduled: [{ id: 'T1', playerId: 'GONE2', status: 'agreed' }] } as never; } },
+    {
+      name: 'youth, free agents and contracts of every form',
+      change: (s) => {
+        s.squadsByClub.A_U19 = [player('AY1', { contractYears: 0 }), player('AY2', { contractType: 'youth' })];
+        s.squadsByClub.FREE_AGENTS = [player('F1', { contractYears: 0 }), player('F2', { contractYears: 0, isYouth: true })];
+        s.squadsByClub.B!.push(player('B-X1', { contractYears: 0, contractUntil: '2027-06-30' }), player('B-X2', { contractYears: 0, contractYearsLeft: 1 }));
+        s.squadsByClub.C!.push(player('C-X1', { contractYears: 0 }));
+      },
+    },
+    { name: 'an empty club list', change: (s) => { s.squadsByClub.D = []; } },
+    { name: 'a list of no known club', change: (s) => { s.squadsByClub.NOCLUB = [player('N1')]; s.squadsByClub.NOCLUB_U17 = []; } },
   ];
   it.each(cases)('gives the report it gives alone: $name', async ({ change }) => {
     const s = world();
     change(s);
     expect(await withOwners(s)).toEqual(auditReleaseSeasonIntegrity(s));
+  });
+
+  it.each(cases)('gives the report it gives alone from the lists the summary read: $name', async ({ change }) => {
+    const s = world();
+    change(s);
+    const readLists = new ReleaseListReader(s);
+    const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [readLists]);
+    expect(auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists })).toEqual(auditReleaseSeasonIntegrity(s));
+  });
+
+  // A list changed after the summary read it, or a club added, is read again instead of added up from the summary's figures.
+  const later: { name: string; change: (s: TestWorld) => void }[] = [
+    { name: 'a contracted player added', change: (s) => { s.squadsByClub.B!.push(player('LATE')); } },
+    { name: 'a list replaced by another', change: (s) => { s.squadsByClub.C = [...s.squadsByClub.C!, player('LATE', { contractYears: 0 })]; } },
+    { name: 'the club of a list gone', change: (s) => { s.clubs = s.clubs.filter((c) => c.id !== 'D'); } },
+  ];
+  it.each(later)('reads a list that changed after the summary: $name', async ({ change }) => {
+    const s = world();
+    const readLists = new ReleaseListReader(s);
+    const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [readLists]);
+    const before = auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists });
+    change(s);
+    const after = auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists });
+    expect(after).toEqual(auditReleaseSeasonIntegrity(s, { knownOwners: owners }));
+    expect(after).not.toEqual(before);
   });
 
   it('takes the owners only from a summary of these same squads', async () => {
