@@ -183,7 +183,18 @@ class TargetFinder {
     return !!league.secondName && normalizeLeagueText(league.secondName) === e;
   }
 
-  private expand(entry: string, level: number): string[] {
+  /** Each flow entry's leagues at a level, by level: the flow rows of a region name the same entries for club after club. */
+  private readonly expanded = new Map<number, Map<string, readonly string[]>>();
+
+  private expand(entry: string, level: number): readonly string[] {
+    let byEntry = this.expanded.get(level);
+    if (byEntry === undefined) this.expanded.set(level, (byEntry = new Map()));
+    let out = byEntry.get(entry);
+    if (out === undefined) byEntry.set(entry, (out = this.expandUncached(entry, level)));
+    return out;
+  }
+
+  private expandUncached(entry: string, level: number): string[] {
     if (!entry || entry === '0') return [];
     const out: string[] = [];
     const names = this.namesByLevel.get(level) ?? [];
