@@ -6,7 +6,7 @@
 
 import { ensureCpuWorldMetrics, getCpuWorld } from './cpu-world/state';
 import { ensureTransferState } from './transfer-state';
-import { createIdRecord, isRecord, toText } from '../app/core/utils';
+import { createIdRecord, isRecord, toText, trimmedText } from '../app/core/utils';
 import { gameDateStamp } from '../app/core/game-date';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 
@@ -61,9 +61,8 @@ export interface MovementInput {
 
 /** An object's `id` as trimmed text, any other value itself as trimmed text. */
 export function getEntityId(value: unknown): string {
-  const v = value !== null && typeof value === 'object' ? (value as Rec).id : value;
-  if (typeof v === 'string') return v.trim();
-  return toText(v).trim();
+  // The ownership walks ask this of every player of the world: a plain id is not handed to `trim`.
+  return trimmedText(value !== null && typeof value === 'object' ? (value as Rec).id : value);
 }
 
 const YOUTH_MIRROR = /^(.*)_U(15|17|19)$/i;

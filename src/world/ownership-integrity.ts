@@ -124,12 +124,16 @@ function resolvePlayer(squads: Squads, pid: string, candidates: OwnershipCandida
 
 function removeArchived(list: unknown, archived: ReadonlySet<string>): number {
   if (!Array.isArray(list) || archived.size === 0) return 0;
+  // A list that keeps every entry is not written to: each write of a list place is a barrier for the collector.
   let w = 0;
   for (let r = 0; r < list.length; r++) {
-    if (!archived.has(getEntityId(list[r]))) list[w++] = list[r];
+    const p = list[r];
+    if (archived.has(getEntityId(p))) continue;
+    if (w !== r) list[w] = p;
+    w++;
   }
   const removed = list.length - w;
-  list.length = w;
+  if (removed !== 0) list.length = w;
   return removed;
 }
 
@@ -230,7 +234,8 @@ function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>, wit
       if (id === '') continue;
       if (!seen.has(id)) {
         seen.set(id, key);
-        list[w++] = p;
+        if (w !== r) list[w] = p;
+        w++;
         if (flat) {
           // The own field is the text id itself (so the entry is an object): nothing was trimmed.
           if ((p as Rec).id === id) { flat.entries.push(p); flat.ids.push(id); } else flat = null;
@@ -246,9 +251,10 @@ function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>, wit
       } else if (cands.length > 0 && cands[cands.length - 1].ownerKey === key) continue;
       if (isRecord(p)) cands.push({ ownerKey: key, player: p, category });
       else nonRecordRepeat = true;
-      list[w++] = p;
+      if (w !== r) list[w] = p;
+      w++;
     }
-    list.length = w;
+    if (w !== list.length) list.length = w;
   }
   const awaiting = new Set(conflicts.keys());
   for (const key of keys) {
