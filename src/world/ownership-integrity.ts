@@ -195,6 +195,8 @@ interface ConflictScan {
   nonRecordRepeat: boolean;
   /** Every list's entries and own ids in key order, when asked for and every entry is a record with a clean text id. */
   flat: { entries: unknown[]; ids: string[]; keys: string[]; lists: unknown[][]; national: boolean[] } | null;
+  /** Entries of retired players dropped from the club lists the walk was given them for. */
+  retiredRemoved: number;
 }
 
 /** Whether one of the first `end` entries of the list holds the id. */
@@ -209,9 +211,14 @@ function ownerList(squads: Squads, clubs: Map<string, Rec>, key: string): unknow
   return Array.isArray(list) && !isNationalTeamInClubMap(key, clubs) ? list : null;
 }
 
-function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>, withLists: boolean): SlicedWork<ConflictScan> {
+/**
+ * With `archived`, a club list that is no youth mirror first loses its retired players' entries, as
+ * `removeArchived` drops them, in the same walk: the id read for the de-duplication tells both.
+ */
+function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>, withLists: boolean, archived: ReadonlySet<string> | null = null): SlicedWork<ConflictScan> {
   const keys = Object.keys(squads);
   const seen = new Map<string, string>();
+  let retiredRemoved = 0;
   // A copy's later places in the order met; its first place joins at the front after the walk.
   const conflicts = new Map<string, OwnershipCandidate[]>();
   let nonRecordRepeat = false;
@@ -227,10 +234,12 @@ function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>, wit
     }
     if (flat) { flat.keys.push(key); flat.lists.push(list); flat.national.push(false); }
     const category = categoryOf(key);
+    const retired = archived !== null && !isYouthMirrorClubId(key) ? archived : null;
     let w = 0;
     for (let r = 0; r < list.length; r++) {
       const p = list[r];
       const id = getEntityId(p);
+      if (retired !== null && retired.has(id)) { retiredRemoved++; continue; }
       if (id === '') continue;
       if (!seen.has(id)) {
         seen.set(id, key);
@@ -270,7 +279,7 @@ function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>, wit
     }
   }
   if (conflicts.size > 0 || nonRecordRepeat) flat = null;
-  return { conflicts, uniqueIds: seen.size, firstList: seen, nonRecordRepeat, flat };
+  return { conflicts, uniqueIds: seen.size, firstList: seen, nonRecordRepeat, flat, retiredRemoved };
 }
 
 /** Adds a list's entries and ids to the flat record; false when an entry is no record with a clean text id. */
@@ -449,8 +458,10 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
   const archived = getRetiredPlayerIds(career);
   let retiredRemoved = 0;
   if (archived.size > 0) {
+    // The youth mirrors are cleaned here, before the youth teams are merged from them; every other
+    // club list is cleaned in the de-duplication's walk below, which nothing in between reads them before.
     for (const key of Object.keys(squads)) {
-      if (!isNationalTeamInClubMap(key, clubs)) retiredRemoved += removeArchived(squads[key], archived);
+      if (isYouthMirrorClubId(key) && !isNationalTeamInClubMap(key, clubs)) retiredRemoved += removeArchived(squads[key], archived);
       yield;
     }
     for (const key of Object.keys(youth)) {
@@ -497,7 +508,8 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
   }
 
   let duplicatesRemoved = 0;
-  const scan = yield* dedupeAndCollectConflicts(squads, clubs, kept !== null);
+  const scan = yield* dedupeAndCollectConflicts(squads, clubs, kept !== null, archived.size > 0 ? archived : null);
+  retiredRemoved += scan.retiredRemoved;
   for (const [pid, candidates] of scan.conflicts) {
     if (candidates.length > 1) duplicatesRemoved += resolvePlayer(squads, pid, candidates, owners, managed);
   }

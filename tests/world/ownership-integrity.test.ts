@@ -100,6 +100,16 @@ describe('repairPlayerOwnership', () => {
     expect(report.retiredOwnershipRemoved).toBe(3);
   });
 
+  it('drops retired players from club lists in the walk that finds the copies, counted as before and with the copies among the rest resolved', () => {
+    const r = { id: 'r' };
+    const store = world({ A: [r, { id: 'p' }, r, { id: 'q' }], B: [{ id: 'p' }, r], A_U19: [r, { id: 'y' }], FREE_AGENTS: [{ id: 'f' }, r], NT_GER: [r, { id: 'q' }] }, { cpuWorld: { retiredPlayers: { r: {} } } });
+    store.youthSquadsByClub = { A: { u19: [r, { id: 'y2' }], u17: [], u15: [] } };
+    const report = repairPlayerOwnership(store) as Rec;
+    expect([ids(store.squadsByClub.A), ids(store.squadsByClub.B), ids(store.squadsByClub.A_U19), ids(store.squadsByClub.FREE_AGENTS)]).toEqual([['p', 'q'], [], ['y2', 'y'], ['f']]);
+    expect(ids(store.squadsByClub.NT_GER)).toEqual(['r', 'q']);
+    expect(report).toMatchObject({ retiredOwnershipRemoved: 6, duplicatesRemoved: 1, duplicateCount: 0, uniquePlayers: 5 });
+  });
+
   it('mirrors youth lists both ways and prunes national youth records', () => {
     const y = { id: 'y', isYouth: true, clubId: 'B_U17' };
     const store = world({ B_U17: [y] });
