@@ -4,9 +4,9 @@ import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
   generateTalent, type GoalkeeperAttributes, type OutfieldAttributes, type TacticalAttributes,
 } from './attributes';
-import { isCustomNationDatabase, nationConfederation } from './db-nations';
+import { databaseNationIndexEpoch, isCustomNationDatabase, nationConfederation } from './db-nations';
 import { drawWeightedKey, drawWeightedKeyAt, getFaceRegionWeightsForNation, getFlagForNation } from './flags';
-import { loadedWeights, resolveNationGenerationVersion } from './gen-state';
+import { loadedWeights, regionsEpoch, resolveNationGenerationVersion } from './gen-state';
 import { pickLegacyClubPlayerNation, type ClubNationProfile } from './legacy-nation';
 import { drawNames, drawNamesFromPool, resolveNamePoolsForNation, type DrawnNames, type NameMap, type PoolMatch } from './names';
 import {
@@ -90,13 +90,28 @@ interface NationFacts {
 /** A squad's nation lookups by nation; `squadNationFacts` starts one. */
 export type SquadNationFacts = Map<string, NationFacts>;
 
+// The store the squads drawn from one pair of name maps share, while the region weights and the
+// database's nation index stay as they were.
+let keptNationFacts: { first: NameMap; last: NameMap; regions: number; nations: number; facts: SquadNationFacts } | null = null;
+
 /**
- * An empty store of a squad's nation lookups, or none in a custom database. Outside one the
- * lookups read only the name pools, the region weights and the built-in flag table, none of which
- * a squad's generation changes: each answer holds for every player of the squad.
+ * A store of a squad's nation lookups, or none in a custom database. Outside one the lookups read
+ * only the name pools, the region weights and the built-in flag table, none of which a squad's
+ * generation changes: each answer holds for every player of the squad. Given the name maps, the
+ * store is the one kept for them: the answers also hold for every later squad drawn from the same
+ * maps while the region weights and the nation index are unchanged, as the caches below them hold
+ * them (a world asked the same few hundred nations again for each of its ten thousand squads).
  */
-export function squadNationFacts(): SquadNationFacts | undefined {
-  return isCustomNationDatabase() ? undefined : new Map();
+export function squadNationFacts(firstMap?: NameMap, lastMap?: NameMap): SquadNationFacts | undefined {
+  if (isCustomNationDatabase()) return undefined;
+  if (firstMap === undefined || lastMap === undefined) return new Map();
+  const regions = regionsEpoch();
+  const nations = databaseNationIndexEpoch();
+  const kept = keptNationFacts;
+  if (kept !== null && kept.first === firstMap && kept.last === lastMap && kept.regions === regions && kept.nations === nations) return kept.facts;
+  const facts: SquadNationFacts = new Map();
+  keptNationFacts = { first: firstMap, last: lastMap, regions, nations, facts };
+  return facts;
 }
 
 function nationFactsOf(facts: SquadNationFacts, nation: string): NationFacts {

@@ -178,7 +178,7 @@ export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: Name
     clubNationProfile: () => (nationProfile ??= getClubNationProfile(club, firstMap, foreignList)),
     clubNationPick: () => (nationPick ??= clubNationPick(club, firstMap, lastMap, options.profile, clubNationContext())),
     squadSeeds: squadSeedKeys(club, careerSeed),
-    nationFacts: squadNationFacts(),
+    nationFacts: squadNationFacts(firstMap, lastMap),
     contractLevel: squadContractLevel(club),
   };
   const completed = predefined.map((p, s) => completePredefinedPlayer(p, club, s, careerSeed));

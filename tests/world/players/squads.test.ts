@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mulberry32 } from '../../../src/app/core/seed';
 import { installDatabaseSettingsRuntime } from '../../../src/world/database/database-settings';
-import { preloadNamePools, preloadNationGenerationWeights } from '../../../src/world/players/gen-state';
+import { preloadNamePools, preloadNationGenerationWeights, resetGeneratorDataForTests } from '../../../src/world/players/gen-state';
 import { buildForeignNationWeightList } from '../../../src/world/players/legacy-nation';
 import type { NamePools } from '../../../src/world/players/names';
 import { generateInitialFreeAgents } from '../../../src/world/players/free-agents';
@@ -198,6 +198,40 @@ describe('the nation lookups of a squad', () => {
     const plain = squad(false);
     expect(new Set(plain.map((p) => p?.nation)).size).toBeGreaterThan(1);
     expect(squad(true)).toEqual(plain);
+  });
+});
+
+describe('the nation lookups kept for a pair of name maps', () => {
+  it('are one store for the same maps and epochs, another for other maps or new region weights', async () => {
+    const kept = squadNationFacts(pools.firstMap, pools.lastMap);
+    expect(kept).toBeDefined();
+    expect(squadNationFacts(pools.firstMap, pools.lastMap)).toBe(kept);
+    expect(squadNationFacts({ ...pools.firstMap }, pools.lastMap)).not.toBe(kept);
+    const again = squadNationFacts(pools.firstMap, pools.lastMap);
+    expect(again).not.toBe(kept);
+    expect(squadNationFacts(pools.firstMap, pools.lastMap)).toBe(again);
+    // forgetting the generator's data moves the region weights on
+    resetGeneratorDataForTests();
+    expect(squadNationFacts(pools.firstMap, pools.lastMap)).not.toBe(again);
+  });
+
+  it('give a later squad the players it gets with a store of its own', async () => {
+    await preloadNationGenerationWeights();
+    const german = club('N', 64);
+    const english = club('E', 78, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' });
+    const squad = (c: Rec, facts: ReturnType<typeof squadNationFacts>) => {
+      const rng = mulberry32(29);
+      return Array.from({ length: 30 }, (_, slot) => generatePlayer(c, slot, pools.firstMap, pools.lastMap, foreign, rng, 'normal', null,
+        { nationGenerationVersion: 2, careerSeed: 5, nationFacts: facts }));
+    };
+    const kept = squadNationFacts(pools.firstMap, pools.lastMap);
+    squad(german, kept);
+    const filled = kept?.size ?? 0;
+    expect(filled).toBeGreaterThan(0);
+    const later = squad(english, kept);
+    expect(later).toEqual(squad(english, new Map()));
+    expect(later).toEqual(squad(english, undefined));
+    expect(new Set(later.map((p) => p?.nation)).size).toBeGreaterThan(1);
   });
 });
 
