@@ -189,9 +189,10 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   await yieldToEventLoop();
   const clubs = clubsAsSeedPlaced(asList(ctx.store.clubs).filter(isRecord), ctx.store.baseClubs);
   // The registry takes each squad as it is generated, so the youth restore needs no second walk over the
-  // world. The generator's youth step runs in one piece: its squads are noted there and observed in slices after.
+  // world: a squad is observed at once, while its players are still in the cache, within the generator's
+  // slices. Nothing the rebuild does after a squad's report changes what the registry reads of it (ids and
+  // youth seed coordinates), and the squads come in the order a later walk over them would take.
   const registry = createPlayerIdRegistry({ assumeUnique: true });
-  const noted: [string, Rec[], Rec][] = [];
   // The first season's computer youth come back from their saved descriptors where those stand for them whole.
   // A world the season changes moved on from is aged from its generated players, so only a first-season world takes them.
   const rolled = seasonsRolledSinceSeed(career, seedYear.year);
@@ -204,15 +205,10 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   const worldClubs = clubs.length;
   const result = await PlayerGen.regenerateSquadsForCareer(career.careerSeed, clubs, ctx.editorPlayers, new Date(seedYear.year, 6, 1), {
     returnLoadBundle: true, nationGenerationVersion: career.nationGenerationVersion ?? 1,
-    onSquadGenerated: (squadId, players, info) => { if (!skipObserving.has(squadId)) noted.push([squadId, players, info]); },
+    onSquadGenerated: (squadId, players, info) => { if (!skipObserving.has(squadId)) registry.observeSquad(squadId, players, info); },
     ...(savedYouth ? { youthBatches: savedYouth.source } : {}),
   });
   if (savedYouth) console.log(`✅ CPU-Jugend der Startsaison aus Save-Deskriptoren aufgebaut ${JSON.stringify(savedYouth.stats)}`);
-  let sliceStart = sliceStartForNewPass();
-  for (const [squadId, players, info] of noted) {
-    registry.observeSquad(squadId, players, info);
-    if (monotonicMs() - currentSliceStart(sliceStart) >= OBSERVE_SLICE_MS) { await yieldToEventLoop(); sliceStart = monotonicMs(); }
-  }
   const bundle = result as unknown as Rec;
   const squads = (isRecord(bundle.squadsByClub) ? bundle.squadsByClub : bundle) as SquadsMap;
   const youth = (isRecord(bundle.youthSquadsByClub) ? bundle.youthSquadsByClub : Object.create(null)) as Record<string, Rec>;
