@@ -39,9 +39,18 @@ const GROUP_DEFAULT_NEIGHBOURS: Readonly<Record<Exclude<PositionGroup, 'GK'>, re
 
 export type PreferredFoot = 'rechts' | 'links' | 'beidfüßig';
 
+// The code asked last and its group: each draw of a generated player asks for his position's group
+// in turn, about six times a player. The blank code's group is the default one.
+let lastGroupCode = '';
+let lastGroup: PositionGroup = 'MID';
+
 export function getPlayerPositionGroup(position: unknown): PositionGroup {
   if (typeof position !== 'string') return 'MID';
-  return GROUP_BY_CODE.get(position) ?? GROUP_BY_CODE.get(position.toUpperCase()) ?? 'MID';
+  if (position === lastGroupCode) return lastGroup;
+  const group = GROUP_BY_CODE.get(position) ?? GROUP_BY_CODE.get(position.toUpperCase()) ?? 'MID';
+  lastGroupCode = position;
+  lastGroup = group;
+  return group;
 }
 
 /**

@@ -24,6 +24,12 @@ describe('positions and foot', () => {
     expect(getPlayerPositionGroup(code)).toBe(group);
   });
 
+  it('answers each code asked in turn, repeated or not', () => {
+    const asked: unknown[] = ['TW', 'TW', 'lv', 'LV', 'lv', '', 'ST', 7, 'ST', 'XY', 'XY', 'tw', null, 'tw', 'ZM'];
+    expect(asked.map((code) => getPlayerPositionGroup(code))).toEqual(
+      ['GK', 'GK', 'DEF', 'DEF', 'DEF', 'MID', 'ATT', 'MID', 'ATT', 'MID', 'MID', 'GK', 'MID', 'GK', 'MID']);
+  });
+
   it('gives goalkeepers no secondary positions and draws nothing for them', () => {
     const rng = scripted([0.1]);
     expect(generateExtraPositions('TW', rng)).toEqual([]);
