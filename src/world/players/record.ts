@@ -226,7 +226,8 @@ export const NO_INTERESTED_CLUBS = Object.freeze([]) as readonly string[] as str
 
 // A player's id and full name are joined, not concatenated: each is then one flat text, not a chain
 // of pieces that its first comparison copies flat while the chain stays. The parts go into one kept
-// list each, filled anew for every player, instead of a new list per player.
+// list each, filled anew for every player, instead of a new list per player. A text shorter than
+// `FLAT_CONCAT_LENGTH` comes out of a concatenation flat already, so a short full name is concatenated.
 const idParts: string[] = ['P', '', '', ''];
 const nameParts: string[] = ['', ''];
 
@@ -237,7 +238,11 @@ function joinedId(clubId: string, slotNumber: string, suffix: string): string {
   return idParts.join('_');
 }
 
+// The engine writes a concatenation shorter than this as one flat text, at a fraction of a join's cost.
+const FLAT_CONCAT_LENGTH = 13;
+
 function joinedFullName(firstName: string, lastName: string): string {
+  if (firstName.length + 1 + lastName.length < FLAT_CONCAT_LENGTH) return `${firstName} ${lastName}`;
   nameParts[0] = firstName;
   nameParts[1] = lastName;
   return nameParts.join(' ');

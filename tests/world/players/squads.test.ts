@@ -201,6 +201,16 @@ describe('the nation lookups of a squad', () => {
   });
 });
 
+describe('the full names of a squad', () => {
+  it('are the first and last name with one blank between, short and long ones alike', () => {
+    const players = [club('F', 64), club('G', 72), club('H', 58)].flatMap((c) => squadOf(c));
+    const lengths = players.map((p) => String(p.fullName).length);
+    expect(Math.min(...lengths)).toBeLessThan(13);
+    expect(Math.max(...lengths)).toBeGreaterThanOrEqual(13);
+    for (const p of players) expect(p.fullName).toBe(`${String(p.firstName)} ${String(p.lastName)}`);
+  });
+});
+
 describe('the nation lookups kept for a pair of name maps', () => {
   it('are one store for the same maps and epochs, another for other maps or new region weights', async () => {
     const kept = squadNationFacts(pools.firstMap, pools.lastMap);
