@@ -42,10 +42,16 @@ const INJURY_TRAITS = idsOf('injury');
 const OVERWEIGHT_INJURY_TRAITS = ['verletzungsanfaellig', 'verletzungsanfaellig', 'leicht_verletzungsanfaellig',
   'leicht_verletzungsanfaellig', 'robust', 'glasknochen'];
 
-/** One entry of a non-empty list, by one draw. */
-function pickFrom(rng: Rng, list: readonly string[]): string {
-  return list[Math.floor(rng() * list.length)] as string;
-}
+// Each group's catalogue entries by their place in the group's list, and where each injury trait a
+// player may draw stands in the injury list: a player's four picks read their effects by place.
+const entriesOf = (ids: readonly string[]): readonly TraitEntry[] => ids.map((id) => TRAIT_BY_ID.get(id) as TraitEntry);
+const BASE_ENTRIES = entriesOf(BASE_TRAITS);
+const KABINE_ENTRIES = entriesOf(KABINE_TRAITS);
+const PLAYSTYLE_ENTRIES = entriesOf(PLAYSTYLE_TRAITS);
+const INJURY_ENTRIES = entriesOf(INJURY_TRAITS);
+const OVERWEIGHT_INJURY_ENTRIES = entriesOf(OVERWEIGHT_INJURY_TRAITS);
+const INJURY_PLACES: readonly number[] = INJURY_TRAITS.map((_, i) => i);
+const OVERWEIGHT_INJURY_PLACES: readonly number[] = OVERWEIGHT_INJURY_TRAITS.map((id) => INJURY_TRAITS.indexOf(id));
 
 export interface TraitsAndMood { traits: string[]; morale: number; form: number }
 
@@ -56,8 +62,8 @@ export interface TraitsAndMood { traits: string[]; morale: number; form: number 
  */
 const TRAIT_LISTS: Array<string[] | undefined> = [];
 
-function traitListOf(base: number, kabine: number, playstyle: number, injury: string): string[] {
-  const injuryAt = INJURY_TRAITS.indexOf(injury);
+/** `injuryAt` is the injury trait's place in the injury list (negative outside it). */
+function traitListOf(base: number, kabine: number, playstyle: number, injury: string, injuryAt: number): string[] {
   const code = ((base * (KABINE_TRAITS.length + 1) + kabine + 1) * (PLAYSTYLE_TRAITS.length + 1) + playstyle + 1) * INJURY_TRAITS.length + injuryAt;
   // an injury trait outside the table has no code of its own: its list is built, never cached
   let list = injuryAt < 0 ? undefined : TRAIT_LISTS[code];
@@ -73,10 +79,6 @@ function traitListOf(base: number, kabine: number, playstyle: number, injury: st
   return list;
 }
 
-function traitOf(id: string): TraitEntry {
-  return TRAIT_BY_ID.get(id) as TraitEntry;
-}
-
 /** `into` is a record the caller reads at once, written instead of a new one. */
 export function generateTraitsAndMood(_position: unknown, physique: Physique | null | undefined, _age: unknown,
   overall: number, rng: Rng, into?: TraitsAndMood): TraitsAndMood {
@@ -84,19 +86,23 @@ export function generateTraitsAndMood(_position: unknown, physique: Physique | n
   const base = Math.floor(rng() * BASE_TRAITS.length);
   const kabine = rng() <= 0.6 ? Math.floor(rng() * KABINE_TRAITS.length) : -1;
   const playstyle = rng() <= 0.7 ? Math.floor(rng() * PLAYSTYLE_TRAITS.length) : -1;
-  const injury = pickFrom(rng, physique?.isOverweight ? OVERWEIGHT_INJURY_TRAITS : INJURY_TRAITS);
+  // the injury pick: one draw from its list
+  const overweight = Boolean(physique?.isOverweight);
+  const injuries = overweight ? OVERWEIGHT_INJURY_TRAITS : INJURY_TRAITS;
+  const injuryPick = Math.floor(rng() * injuries.length);
+  const injury = injuries[injuryPick] as string;
   let morale = 55 + randomIntInclusive(rng, -10, 10);
   let form = 55 + randomIntInclusive(rng, -15, 15);
   // the traits' effects in the list's order
-  const first = traitOf(BASE_TRAITS[base] as string);
+  const first = BASE_ENTRIES[base] as TraitEntry;
   morale += first.morale; form += first.form;
-  if (kabine >= 0) { const t = traitOf(KABINE_TRAITS[kabine] as string); morale += t.morale; form += t.form; }
-  if (playstyle >= 0) { const t = traitOf(PLAYSTYLE_TRAITS[playstyle] as string); morale += t.morale; form += t.form; }
-  const last = traitOf(injury);
+  if (kabine >= 0) { const t = KABINE_ENTRIES[kabine] as TraitEntry; morale += t.morale; form += t.form; }
+  if (playstyle >= 0) { const t = PLAYSTYLE_ENTRIES[playstyle] as TraitEntry; morale += t.morale; form += t.form; }
+  const last = (overweight ? OVERWEIGHT_INJURY_ENTRIES : INJURY_ENTRIES)[injuryPick] as TraitEntry;
   morale += last.morale; form += last.form;
   if (overall >= 75) morale += 3;
   else if (overall <= 50) morale -= 2;
-  const traits = traitListOf(base, kabine, playstyle, injury);
+  const traits = traitListOf(base, kabine, playstyle, injury, (overweight ? OVERWEIGHT_INJURY_PLACES : INJURY_PLACES)[injuryPick] as number);
   const finalMorale = clamp(roundHalfUp(morale), 1, 100);
   const finalForm = clamp(roundHalfUp(form), 1, 100);
   if (into === undefined) return { traits, morale: finalMorale, form: finalForm };
