@@ -15,6 +15,7 @@ import type { LedgerOwnerRecord } from './movement-ledger';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 import { gameDateStamp } from '../app/core/game-date';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
+import { createIdFilter, mayHoldId } from '../app/core/id-filter';
 import { applySquadListUpdate, ownerAfterUpdate, planSquadListUpdate } from './squad-list-record';
 
 type Rec = Record<string, unknown>;
@@ -679,6 +680,8 @@ function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Itera
     return { ownerKey: walkedKeys[at], player: player as Rec, category: categoryOf(walkedKeys[at]) };
   };
   const more = new Map<string, OwnershipCandidate[]>();
+  // Most of a world's players are not asked about: the filter settles them without a look-up in the set.
+  const filter = createIdFilter(wanted);
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
@@ -693,7 +696,7 @@ function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Itera
     for (let r = 0; r < list.length; r++) {
       const p = list[r];
       const pid = getEntityId(p);
-      if (wanted.has(pid)) {
+      if (mayHoldId(filter, pid) && wanted.has(pid)) {
         if (metInList(pid)) { duplicatesRemoved++; continue; }
         if (isRecord(p)) {
           const f = first.get(pid);

@@ -28,6 +28,21 @@ describe('ownership on load', () => {
     expect(preferred.get('P1')).toBe('A');
   });
 
+  it('the index of a large asked set, read through its filter, finds each asked player where a plain search finds him first', () => {
+    // National lists come last, a repeat keeps the first; the asked set is large enough for the filter, its padding is in no list.
+    const squads: SquadsMap = {
+      NT_X: [{ id: 'P_C-EG-0001_01_3yyuzn' }, { id: 'CPUY_only_in_nt' }], A: [{ id: 'P_C-EG-0001_01_3yyuzn' }, { id: 'x' }, { id: 'CPUY_17kg9mz1vyjk3q' }],
+      A_U19: [{ id: 'CPUY_17kg9mz1vyjk3q' }, { id: 'FA_1438749515_0_97386' }], FREE_AGENTS: [{ id: 'FA_1438749515_0_97386' }, { id: '' }],
+    };
+    const asked = ['P_C-EG-0001_01_3yyuzn', 'CPUY_only_in_nt', 'CPUY_17kg9mz1vyjk3q', 'FA_1438749515_0_97386'];
+    const padding = Array.from({ length: 2000 }, (_, i) => `P_C-EG-${String(i).padStart(4, '0')}_02_${(i * 7919).toString(36)}`);
+    const index = indexPlayersByIdFromSquads(squads, new Set([...padding, ...asked]));
+    expect([...index].map(([id, e]) => [id, e.clubId, e.p])).toEqual([
+      ['P_C-EG-0001_01_3yyuzn', 'A', squads.A[0]], ['CPUY_17kg9mz1vyjk3q', 'A', squads.A[2]],
+      ['FA_1438749515_0_97386', 'A_U19', squads.A_U19[1]], ['CPUY_only_in_nt', 'NT_X', squads.NT_X[1]],
+    ]);
+  });
+
   it('a row that restates what the player holds leaves his record as saved', () => {
     const p = { id: 'P1', clubId: 'A', contractYears: 3, contractYearsLeft: null, interestedClubIds: [] };
     const squads: SquadsMap = { A: [p] };

@@ -219,6 +219,23 @@ describe('removeDuplicateOwnershipForPlayers', () => {
     expect(pauses).toBeGreaterThan(0);
   });
 
+  it('repairs a large asked set, read through its filter, as it repairs the same players asked alone', () => {
+    // The padding ids are in no list: with them the set is large enough for the filter, and only the counts of the asked grow.
+    const build = (): Rec => world({
+      A: [{ id: 'P_C-EG-0001_01_3yyuzn' }, { id: 'P_C-EG-0001_01_3yyuzn' }, { id: 'CPUY_17kg9mz1vyjk3q' }, { id: 'x' }],
+      B: [{ id: 'P_C-EG-0001_01_3yyuzn' }, { id: 'FA_1438749515_0_97386' }, { id: 'x' }], FREE_AGENTS: [{ id: 'FA_1438749515_0_97386' }],
+    });
+    const asked = ['P_C-EG-0001_01_3yyuzn', 'CPUY_17kg9mz1vyjk3q', 'FA_1438749515_0_97386', 'missing'];
+    const padding = Array.from({ length: 2000 }, (_, i) => `P_C-EG-${String(i).padStart(4, '0')}_02_${(i * 7919).toString(36)}`);
+    const alone = build();
+    const plain = removeDuplicateOwnershipForPlayers(alone, new Set(asked));
+    const large = build();
+    const filtered = removeDuplicateOwnershipForPlayers(large, new Set([...padding, ...asked]));
+    expect(filtered).toEqual({ ...plain, candidates: plain.candidates + 2000, orphaned: plain.orphaned + 2000 });
+    expect(plain).toMatchObject({ found: 3, duplicateCount: 2 });
+    expect(large.squadsByClub).toEqual(alone.squadsByClub);
+  });
+
   it('drops repeats inside a long pool as inside a squad, whether the entries are records or bare ids', () => {
     const pool = Array.from({ length: 60 }, (_, i) => ({ id: `f${i}` }));
     const store = world({ A: [{ id: 'f1' }, 'f2', 'f2'], FREE_AGENTS: [...pool, { id: 'f3' }, 'f59', { id: 'f40' }, { id: 'z' }] });

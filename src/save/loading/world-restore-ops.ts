@@ -7,6 +7,7 @@ import { assignSafe, FREE_AGENTS, isRecord, str, stripYouthSuffix, type Rec } fr
 import { deepCloneForLoad } from './load-snapshot';
 import { applyPlayerStateRow, decodePlayerStateSection } from '../codec/player-state-rows';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
+import { createIdFilter, mayHoldId } from '../../app/core/id-filter';
 
 export type SquadsMap = Record<string, Rec[]>;
 export interface IndexEntry { p: Rec; clubId: string }
@@ -55,13 +56,14 @@ function* indexPlayersWork(squads: SquadsMap, wanted?: ReadonlySet<string>): Sli
   if (wanted && wanted.size === 0) return index;
   const keys = Object.keys(squads);
   const ordered = [...keys.filter((k) => !NATIONAL_KEY.test(k)), ...keys.filter((k) => NATIONAL_KEY.test(k))];
+  const filter = wanted === undefined ? null : createIdFilter(wanted);
   for (const key of ordered) {
     const list = squads[key];
     if (!Array.isArray(list)) continue;
     for (const p of list) {
       const id = getRecordId(p);
-      // The wanted set first: most players of a world are not asked for, and one lookup then settles them.
-      if (id === '' || (wanted !== undefined && !wanted.has(id)) || index.has(id)) continue;
+      // The wanted set first: most players of a world are not asked for, and its filter then settles them.
+      if (id === '' || (wanted !== undefined && (!mayHoldId(filter, id) || !wanted.has(id))) || index.has(id)) continue;
       index.set(id, { p, clubId: key });
       if (wanted && index.size === wanted.size) return index;
     }

@@ -1,0 +1,41 @@
+// A quick first answer to "is this id one of the set's?" for walks over a whole world. A load
+// asks it of each of 1.8·10⁵ players about a set of 4·10⁴ ids, and most answers are no: a
+// look-up in a table that large misses the processor's caches nearly every time. The filter is
+// one bit per hash of an id's length and last four characters (the random part of a world's
+// ids), 128 KB that stay in the cache. A clear bit proves the id is none of the set's; a set bit
+// only sends it on to the set. It answers for the set as it was when the filter was made.
+
+const BITS = 20;
+const MASK = (1 << BITS) - 1;
+/** Below this many ids the set's own table is small enough to stay in the cache: no filter. */
+const SMALL_SET = 1024;
+
+function idHash(id: string): number {
+  const n = id.length;
+  let h = n;
+  if (n > 0) h = (h * 31 + id.charCodeAt(n - 1)) & MASK;
+  if (n > 1) h = (h * 31 + id.charCodeAt(n - 2)) & MASK;
+  if (n > 2) h = (h * 31 + id.charCodeAt(n - 3)) & MASK;
+  if (n > 3) h = (h * 31 + id.charCodeAt(n - 4)) & MASK;
+  return h;
+}
+
+/** The filter of a set of ids; null for a small set, which `mayHoldId` then never rules out. */
+export function createIdFilter(ids: ReadonlySet<unknown>): Uint8Array | null {
+  if (ids.size < SMALL_SET) return null;
+  const bits = new Uint8Array((MASK + 1) >> 3);
+  for (const id of ids) {
+    // A member that is no text is never asked for by a text: it needs no bit.
+    if (typeof id !== 'string') continue;
+    const h = idHash(id);
+    bits[h >> 3] |= 1 << (h & 7);
+  }
+  return bits;
+}
+
+/** False only when the id is certainly not in the set the filter was made from. */
+export function mayHoldId(filter: Uint8Array | null, id: string): boolean {
+  if (filter === null) return true;
+  const h = idHash(id);
+  return (filter[h >> 3] & (1 << (h & 7))) !== 0;
+}
