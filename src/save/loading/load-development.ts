@@ -55,11 +55,12 @@ export async function prepareLoadedDevelopment(store: Rec, savedSquadsPresent: b
   const squads = (store.squadsByClub ?? {}) as SquadsMap;
   // The steps before ran in the slice this one would otherwise share.
   await yieldToEventLoop();
-  const signature = loadedWorldSignature(store, editorPlayers);
   let mode: string;
   let ordinals = 0;
   const ordinalDeltas = hasOrdinalDevelopmentDeltas(store);
   if (ordinalDeltas || savedSquadsPresent) {
+    // Only the ordinal checkpoint compares the world's signature: a save of id deltas needs none (some 15 ms of a medium world's clubs).
+    const signature = loadedWorldSignature(store, editorPlayers);
     const allowed = allowedSeniorClubIds(store.clubs);
     const stored = cpuWorld.getDevelopmentWorldSignature(store as never);
     const ordinalOptions = { worldSignature: signature, skipFingerprints: !ordinalDeltas || stored === signature, force: savedSquadsPresent };
