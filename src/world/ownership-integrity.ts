@@ -624,7 +624,8 @@ function isCleanId(id: unknown): id is string {
 function wantedIdSet(ids: Iterable<unknown> | null | undefined): ReadonlySet<string> {
   if (ids instanceof Set) {
     let clean = true;
-    for (const id of ids as Set<unknown>) if (!isCleanId(id)) { clean = false; break; }
+    // `forEach`, read to the end: an iterator that could stop at the first unclean id makes a step record for each clean one.
+    (ids as Set<unknown>).forEach((id) => { if (clean && !isCleanId(id)) clean = false; });
     if (clean) return ids as Set<string>;
   }
   const wanted = new Set<string>();
@@ -713,7 +714,9 @@ function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Itera
     }
     if (w !== list.length) list.length = w;
   }
-  if (options.unownedOut) for (const pid of wanted) if (!first.has(pid)) options.unownedOut.add(pid);
+  const unownedOut = options.unownedOut;
+  // `forEach` over the asked ids: an iterator would make a step record for each of them.
+  if (unownedOut) wanted.forEach((pid) => { if (!first.has(pid)) unownedOut.add(pid); });
   let duplicateCount = 0;
   if (more.size > 0) {
     for (const pid of first.keys()) {

@@ -24,12 +24,13 @@ function idHash(id: string): number {
 export function createIdFilter(ids: ReadonlySet<unknown>): Uint8Array | null {
   if (ids.size < SMALL_SET) return null;
   const bits = new Uint8Array((MASK + 1) >> 3);
-  for (const id of ids) {
+  // `forEach`, not a `for … of`: the iterator's step records of 10⁴ ids would only feed the collector.
+  ids.forEach((id) => {
     // A member that is no text is never asked for by a text: it needs no bit.
-    if (typeof id !== 'string') continue;
+    if (typeof id !== 'string') return;
     const h = idHash(id);
     bits[h >> 3] |= 1 << (h & 7);
-  }
+  });
   return bits;
 }
 

@@ -118,7 +118,7 @@ export function rebindPlayerArray(
 export function canonicalIdHeads(canonical: ReadonlyMap<string, unknown>): Uint8Array {
   const heads = new Uint8Array(65536);
   // A key that is no text (a map built by hand) is found by none of the walk's texts: it needs no mark.
-  for (const id of canonical.keys()) if (typeof id === 'string' && id.length > 0) heads[id.charCodeAt(0)] = 1;
+  canonical.forEach((_, id) => { if (typeof id === 'string' && id.length > 0) heads[id.charCodeAt(0)] = 1; });
   return heads;
 }
 

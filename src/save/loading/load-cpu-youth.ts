@@ -138,7 +138,9 @@ function placeRestoredPlayers(squads: SquadsMap, placements: readonly Placement[
   const leaving = new Map<string, Set<Rec>>();
   const unlocated = new Map<string, Placement>();
   const toAppend = new Set<Placement>();
-  for (const pl of placements) {
+  // By place: a load places some 34,000 players, and an iterator's step records would only feed the collector.
+  for (let i = 0; i < placements.length; i += 1) {
+    const pl = placements[i];
     const at = pl.at;
     if (at && !managed.has(at.squadId) && squads[at.squadId]?.includes(at.player)) {
       if (at.squadId === pl.target) {

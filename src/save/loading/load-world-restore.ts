@@ -317,12 +317,13 @@ async function restoreProspects(
   }
   // Only prospects count below: the index's other 40,000 ids need no copy.
   const before = new Set<string>();
-  for (const id of index.keys()) if (isScoutingProspectId(id)) before.add(id);
+  // `forEach` over the index's 4·10⁴ entries: an iterator would make a step record for each.
+  index.forEach((_, id) => { if (isScoutingProspectId(id)) before.add(id); });
   await restoreScoutingProspectsOnLoad({ slot: ctx.slot, career, squads, youth, index, preferred, wanted, savedById });
   // A prospect owned by a managed squad goes there; the checkpoint expects him there.
   const placed = new Map<string, Rec>();
   const recovered: Array<[string, IndexEntry]> = [];
-  for (const [id, entry] of index) if (!before.has(id) && isScoutingProspectId(id)) recovered.push([id, entry]);
+  index.forEach((entry, id) => { if (!before.has(id) && isScoutingProspectId(id)) recovered.push([id, entry]); });
   for (const [id, entry] of recovered) {
     const owner = preferred.get(id);
     if (owner === undefined || str(entry.p.clubId) !== owner) continue;

@@ -60,7 +60,9 @@ function* indexPlayersWork(squads: SquadsMap, wanted?: ReadonlySet<string>): Sli
   for (const key of ordered) {
     const list = squads[key];
     if (!Array.isArray(list)) continue;
-    for (const p of list) {
+    // By place: the walk meets every player of the world, and an iterator's step records would only feed the collector.
+    for (let r = 0; r < list.length; r++) {
+      const p = list[r];
       const id = getRecordId(p);
       // The wanted set first: most players of a world are not asked for, and its filter then settles them.
       if (id === '' || (wanted !== undefined && (!mayHoldId(filter, id) || !wanted.has(id))) || index.has(id)) continue;

@@ -42,7 +42,9 @@ function* auditWork(squads: unknown, visit?: AuditVisitor): SlicedWork<Attribute
     const list = squads[key];
     if (!Array.isArray(list)) continue;
     yield;
-    for (const p of list) {
+    // By place: the sweep meets every player of the world, and an iterator's step records would only feed the collector.
+    for (let r = 0; r < list.length; r++) {
+      const p = list[r];
       if (!isRecord(p)) continue;
       auditPlayer(audit, ids, others, p);
       visit?.(p, key);
