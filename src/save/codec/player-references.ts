@@ -6,6 +6,7 @@ import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '.
 import { squadMapOf, type SaveCodecStore, type SavePlayer, type SquadMap } from './codec-store';
 import { recordedFirstOwners, recordedMultiObjectIds, type SquadListRecord } from '../../world/squad-list-record';
 import { isRecord, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
+import { ListIdSet } from '../../app/core/list-id-set';
 
 export interface PlayerReferenceContainer { containerId: string; players: unknown[]; source: string; sourcePriority: number }
 
@@ -84,12 +85,12 @@ export interface RebindCounts { canonicalPlayers: number; arrays: number; reboun
  * none of them, and is not looked up.
  */
 export function rebindPlayerArray(
-  list: unknown, canonical: ReadonlyMap<string, SavePlayer>, dropDuplicates = true, scratch?: Set<string>, heads?: Uint8Array,
+  list: unknown, canonical: ReadonlyMap<string, SavePlayer>, dropDuplicates = true, scratch?: ListIdSet, heads?: Uint8Array,
 ): { rebound: number; removed: number } {
   if (!Array.isArray(list)) return { rebound: 0, removed: 0 };
   let rebound = 0;
   let removed = 0;
-  const seen = scratch ?? new Set<string>();
+  const seen = scratch ?? new ListIdSet();
   seen.clear();
   let w = 0;
   for (let i = 0; i < list.length; i++) {
@@ -98,9 +99,7 @@ export function rebindPlayerArray(
     if (id !== '') {
       const c = heads === undefined || heads[id.charCodeAt(0)] === 1 ? canonical.get(id) : undefined;
       if (c && c !== p) { p = c; rebound++; }
-      // A repeat leaves the set's size as it was: one look-up for each id.
-      const met = seen.size;
-      if (seen.add(id).size === met && dropDuplicates) { removed++; continue; }
+      if (!seen.add(id) && dropDuplicates) { removed++; continue; }
     }
     if (w !== i || p !== list[i]) list[w] = p;
     w++;
@@ -158,7 +157,7 @@ function* rebindWork(
   const counts: RebindCounts = { canonicalPlayers: map.size, arrays: 0, rebound: 0, removed: 0 };
   if (map.size === 0) return counts;
   const lists = rebindTargets(store, career);
-  const scratch = new Set<string>();
+  const scratch = new ListIdSet();
   const heads = canonicalIdHeads(map);
   for (const list of lists) {
     yield;

@@ -8,6 +8,7 @@ import { deepCloneForLoad } from './load-snapshot';
 import { applyPlayerStateRow, decodePlayerStateSection } from '../codec/player-state-rows';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
 import { createIdFilter, mayHoldId } from '../../app/core/id-filter';
+import { ListIdSet } from '../../app/core/list-id-set';
 
 export type SquadsMap = Record<string, Rec[]>;
 export interface IndexEntry { p: Rec; clubId: string }
@@ -243,7 +244,7 @@ function* rebuildFreeAgentPoolWork(squads: SquadsMap, preferred: ReadonlyMap<str
   const byId = new Map<string, string | typeof IN_POOL>(preferred);
   for (const id of freeIds) byId.set(id, IN_POOL);
   // One set of the ids met, emptied for each squad: a world has thousands of squads.
-  const seen = new Set<string>();
+  const seen = new ListIdSet();
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (key === FREE_AGENTS || !Array.isArray(list)) continue;
@@ -257,9 +258,8 @@ function* rebuildFreeAgentPoolWork(squads: SquadsMap, preferred: ReadonlyMap<str
       const owner = byId.get(id);
       if (owner !== undefined && owner !== key) continue;
       if (owner === undefined && (p.clubId === FREE_AGENTS || p.isFreeAgent === true)) continue;
-      // The first record of an id that stays is kept: a repeat leaves the set's size as it was.
-      const met = seen.size;
-      if (seen.add(id).size === met) continue;
+      // The first record of an id that stays is kept.
+      if (!seen.add(id)) continue;
       if (owner === key) { p.clubId = key; p.isFreeAgent = false; }
       kept.push(p);
     }

@@ -1,0 +1,67 @@
+// The ids already met in one list, for walks that drop a list's repeated ids over every
+// squad of a world. A `Set` emptied for each list gets a fresh table from `clear()` and
+// grows it again from four places: some 10 MB a walk over a medium world's 7,000 squads,
+// all of it for the collector. This table is kept across lists and emptied by a new stamp
+// instead. Ids are compared with `===`, as a `Set` compares texts.
+
+/** Index of the table's size below which the table never shrinks; it only grows, with the longest list. */
+const FIRST_BITS = 6;
+
+function slotHash(id: string): number {
+  const n = id.length;
+  let h = n;
+  if (n > 0) h = (h * 31 + id.charCodeAt(n - 1)) | 0;
+  if (n > 1) h = (h * 31 + id.charCodeAt(n - 2)) | 0;
+  if (n > 2) h = (h * 31 + id.charCodeAt(n - 3)) | 0;
+  if (n > 3) h = (h * 31 + id.charCodeAt(n - 4)) | 0;
+  return h ^ (h >>> 15);
+}
+
+export class ListIdSet {
+  private mask = (1 << FIRST_BITS) - 1;
+  private keys: string[] = new Array<string>(1 << FIRST_BITS).fill('');
+  private stamps = new Int32Array(1 << FIRST_BITS);
+  private stamp = 1;
+  private count = 0;
+
+  /** Empties the set for the next list. */
+  clear(): void {
+    this.count = 0;
+    this.stamp += 1;
+    if (this.stamp === 0x7fffffff) {
+      this.stamps.fill(0);
+      this.stamp = 1;
+    }
+  }
+
+  /** Adds the id; false when it was met already since the last `clear`. */
+  add(id: string): boolean {
+    let slot = slotHash(id) & this.mask;
+    for (;;) {
+      if (this.stamps[slot] !== this.stamp) break;
+      if (this.keys[slot] === id) return false;
+      slot = (slot + 1) & this.mask;
+    }
+    this.stamps[slot] = this.stamp;
+    this.keys[slot] = id;
+    this.count += 1;
+    if (this.count * 2 > this.mask) this.grow();
+    return true;
+  }
+
+  private grow(): void {
+    const keys = this.keys;
+    const stamps = this.stamps;
+    const size = (this.mask + 1) * 2;
+    this.mask = size - 1;
+    this.keys = new Array<string>(size).fill('');
+    this.stamps = new Int32Array(size);
+    for (let i = 0; i < keys.length; i++) {
+      if (stamps[i] !== this.stamp) continue;
+      let slot = slotHash(keys[i]) & this.mask;
+      while (this.stamps[slot] === this.stamp) slot = (slot + 1) & this.mask;
+      this.stamps[slot] = this.stamp;
+      this.keys[slot] = keys[i];
+    }
+  }
+}
