@@ -2,7 +2,7 @@
 // prospect the rebuilt world lacks put back into the managed squad of his age, under
 // the name the user first knew.
 import { describe, expect, it, vi } from 'vitest';
-import { adoptScoutingIdentity, collectScoutingIdentities, restoreScoutingProspectsOnLoad } from '../../src/save/loading/load-scouting-recovery';
+import { adoptScoutingIdentity, collectScoutingIdentities, isScoutingProspectId, restoreScoutingProspectsOnLoad } from '../../src/save/loading/load-scouting-recovery';
 import type { PlayerIndex, SquadsMap } from '../../src/save/loading/world-restore-ops';
 
 type Rec = Record<string, unknown>;
@@ -77,5 +77,20 @@ describe('scouting prospects on load', () => {
       generatedPlayers: [{ id: 'SCY_1', fullName: 'Pool Name' }, { id: 'SCY_3', firstName: 'Li', lastName: 'Wei' }],
     });
     expect([...ids]).toEqual([['SCY_1', { fullName: 'Erik Sander', firstName: 'Erik', lastName: 'Sander' }], ['SCY_3', { fullName: 'Li Wei', firstName: 'Li', lastName: 'Wei' }]]);
+  });
+});
+
+describe('the prospect id', () => {
+  it('is told as the case-blind "SCY_" pattern tells it, for every code unit in each of the four places', () => {
+    const pattern = /^SCY_/i;
+    const differ: string[] = [];
+    for (let place = 0; place < 4; place++) {
+      for (let c = 0; c < 0x10000; c++) {
+        const id = `${'SCY_'.slice(0, place)}${String.fromCharCode(c)}${'SCY_'.slice(place + 1)}x`;
+        if (isScoutingProspectId(id) !== pattern.test(id)) differ.push(id);
+      }
+    }
+    for (const id of ['', 'S', 'SC', 'SCY', 'SCY_', 'scy_9', 'ScY_1', 'xSCY_', ' SCY_1', 'ſCY_1', 'SCY-1']) if (isScoutingProspectId(id) !== pattern.test(id)) differ.push(id);
+    expect(differ).toEqual([]);
   });
 });

@@ -13,7 +13,15 @@ const PLACEHOLDER_NAMES = new Set(['player', 'spieler', 'unknown', 'unknown play
 const SIBLING_SLOT_LIMIT = 12;
 const YOUTH_SQUADS = [['_U15', 'u15', 'U15'], ['_U17', 'u17', 'U17'], ['_U19', 'u19', 'U19']] as const;
 
-export const isScoutingProspectId = (id: string): boolean => PROSPECT.test(id);
+/**
+ * "SCY_" in any case at the start, as `PROSPECT` reads it (without the unicode flag, no letter
+ * outside ASCII matches an ASCII one), told by the first four code units: a load asks it of each
+ * of the 4·10⁴ ids its index holds, twice.
+ */
+export function isScoutingProspectId(id: string): boolean {
+  if (typeof id !== 'string') return PROSPECT.test(id);
+  return id.length >= 4 && (id.charCodeAt(0) | 32) === 115 && (id.charCodeAt(1) | 32) === 99 && (id.charCodeAt(2) | 32) === 121 && id.charCodeAt(3) === 95;
+}
 
 export interface IdentityHint { fullName: string; firstName: string | null; lastName: string | null; saveId?: string; saveName?: string }
 
@@ -188,7 +196,9 @@ export async function restoreScoutingProspectsOnLoad(input: ProspectRestoreInput
     if (managed.has(owner)) preferred.set(id, owner);
   }
 
-  const missing = [...input.wanted].filter((id) => isScoutingProspectId(id) && !index.has(id));
+  // `forEach` over the asked ids: a copied list of all 4·10⁴ would hold the few prospects among them.
+  const missing: string[] = [];
+  input.wanted.forEach((id) => { if (isScoutingProspectId(id) && !index.has(id)) missing.push(id); });
   if (missing.length === 0) return result;
   let hints = new Map<string, IdentityHint>();
   try {
