@@ -199,13 +199,22 @@ export function synthesizeBirthDate(player: unknown, reference: unknown, options
   const n = toNumber(raw);
   if (!Number.isFinite(n) || n < 0 || n > 100) return null;
   const a = Math.trunc(n);
-  // The first of the player's id, player id and name that holds something.
+  return drawBirthDate(player, reference, a, seedIdOf(player), options.careerSeed, options.context);
+}
+
+/** The first of the player's id, player id and name that holds something: the id part of his birth-date seed. */
+function seedIdOf(player: Rec): unknown {
   let id: unknown = player.id;
   if (id === undefined || id === null || id === '') id = player.playerId;
   if (id === undefined || id === null || id === '') id = player.name;
   if (id === undefined || id === null || id === '') id = 'player';
-  const seed = textOr(options.careerSeed, 'career');
-  const context = textOr(options.context, 'legacy');
+  return id;
+}
+
+/** Draws and writes the seeded birth date of a player of whole age `a` (0 to 100) under the seed parts (seed, context, id, age). */
+function drawBirthDate(player: Rec, reference: unknown, a: number, id: unknown, careerSeed: unknown, contextGiven: unknown): string {
+  const seed = textOr(careerSeed, 'career');
+  const context = textOr(contextGiven, 'legacy');
   const head = isPlainPart(context) ? headFor(seed) : null;
   let text: string;
   if (head) {
@@ -222,6 +231,36 @@ export function synthesizeBirthDate(player: unknown, reference: unknown, options
   } else {
     text = buildSeededBirthDate(a, reference, [seed, context, id, a]);
   }
+  player.birthDate = text;
+  return text;
+}
+
+/**
+ * The month and day draws of one seed and context: a season change draws them for each of the
+ * world's players who hold only an age, all under the one context of the season, so that context
+ * is folded into the kept head with the seed and only the id and age are hashed per player. The
+ * seed text is the same joined text either way, so the draws are those of the general path.
+ */
+let seasonDrawHead: { seed: string | number; context: string; month: (tail: readonly string[]) => number; day: (tail: readonly string[]) => number } | null = null;
+/** The id and age texts of the season draw being made. */
+const idAgeTail: string[] = ['', ''];
+
+/** `drawBirthDate` for a valid reference date and a context text, as the season's ageing draws. */
+function drawSeasonBirthDate(player: Rec, ref: Date, a: number, id: unknown, careerSeed: unknown, context: string): string {
+  const seed = textOr(careerSeed, 'career');
+  if (!isPlainPart(seed)) return drawBirthDate(player, ref, a, id, careerSeed, context);
+  let head = seasonDrawHead;
+  if (head === null || !Object.is(head.seed, seed) || head.context !== context) {
+    head = {
+      seed, context, month: seedPartsTailHasher('PLAYER_AGE_MIGRATION', seed, context), day: seedPartsTailHasher('PLAYER_AGE_MIGRATION_DAY', seed, context),
+    };
+    seasonDrawHead = head;
+  }
+  idAgeTail[0] = canonicalSeedString(id);
+  idAgeTail[1] = String(a);
+  const month = 1 + Math.floor(firstDrawOfSeedHash(head.month(idAgeTail)) * 6);
+  const day = 1 + Math.floor(firstDrawOfSeedHash(head.day(idAgeTail)) * monthLength(month));
+  const text = seededBirthText(a, ref, month, day);
   player.birthDate = text;
   return text;
 }
@@ -290,14 +329,20 @@ export function agePlayerForSeason(player: unknown, reference: unknown, seasonKe
   const ref = readReference(reference) ?? new Date(now());
   const oldRaw = toNumber(player.age);
   const old = player.age === undefined || player.age === null ? NaN : oldRaw;
-  let age = computeAgeAt(getBirthDateValue(player), ref);
+  const born = getBirthDateValue(player);
+  let age = born === undefined ? null : computeAgeAt(born, ref);
   let source: AgeForSeasonResult['source'] = 'birth-date';
   if (age === null) {
     const legacy = truncatedOrNull(player.age) ?? truncatedOrNull(player._baseAge);
     if (legacy === null) return { changed: false, age: null, source: 'missing-age' };
     age = Math.min(100, Math.max(0, Math.trunc(legacy + (options.incrementLegacy === false ? 0 : 1))));
-    synthesizeBirthDate(player, ref, { age, careerSeed: options.careerSeed, context: rolloverContext(key, ref) });
-    const fromBirth = computeAgeAt(getBirthDateValue(player), ref);
+    const context = rolloverContext(key, ref);
+    // A player with no birth-date field at all (every player of a world's first season change) has
+    // no date to keep: his seeded date is drawn at once, and it is the date his age is read from.
+    const drawn = born === undefined
+      ? drawSeasonBirthDate(player, ref, age, seedIdOf(player), options.careerSeed, context)
+      : (synthesizeBirthDate(player, ref, { age, careerSeed: options.careerSeed, context }), getBirthDateValue(player));
+    const fromBirth = computeAgeAt(drawn, ref);
     if (fromBirth !== null) age = fromBirth;
     source = 'legacy-migrated';
   }
