@@ -184,11 +184,13 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
     // own fields and the club's rating, which nothing in the walk below changes for another player.
     if (options.updateCpuMarketValues && !managed && at.length > 0) {
       const m0 = monotonicMs();
-      const transferMoneyFactor = getMoneyScaleFactor('transfer');
+      // One options record for the squad, its potential set per player: the value only reads it.
+      const valueOptions = { noRandom: true, potential: null as unknown, transferMoneyFactor: getMoneyScaleFactor('transfer') };
       for (const i of at) {
         const p = squad[i] as ContractPlayer;
+        valueOptions.potential = potentialForMarketValue(p);
         p.marketValue = calculatePlayerMarketValue(Number(p.overall), Number(p.age), club as never, p.position, p.talent,
-          Array.isArray(p.extraPositions) ? p.extraPositions.length : 0, { noRandom: true, potential: potentialForMarketValue(p), transferMoneyFactor });
+          Array.isArray(p.extraPositions) ? p.extraPositions.length : 0, valueOptions);
       }
       c.marketValues += at.length;
       t.marketValue += monotonicMs() - m0;

@@ -40,6 +40,11 @@ const GROUP_BY_POSITION: ReadonlyMap<string, MarketValuePositionGroup> = new Map
 
 /** The group of a position code; any other code, and a missing one, is a midfielder. */
 export function getMarketValuePositionGroup(position: unknown): MarketValuePositionGroup {
+  // A code as stored (trimmed, upper case) is its own key: the season change asks for every player.
+  if (typeof position === 'string') {
+    const group = GROUP_BY_POSITION.get(position);
+    if (group !== undefined) return group;
+  }
   const code = typeof position === 'string' ? position.trim().toUpperCase() : '';
   return GROUP_BY_POSITION.get(code) ?? 'MID';
 }
@@ -88,10 +93,10 @@ function derivedPotential(age: number, ovr: number, talent: number): number | nu
 }
 
 function givenPotential(options: MarketValueOptions): number | null {
-  for (const v of [options.potential, options.potentialOverall, options.maxOverall, options.pa]) {
-    if (v !== undefined && v !== null) return typeof v === 'number' && Number.isFinite(v) ? v : null;
-  }
-  return null;
+  // The first of the fields that is set, each read by name.
+  const v = options.potential ?? options.potentialOverall ?? options.maxOverall ?? options.pa;
+  if (v === undefined || v === null) return null;
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
 function potentialFactor(potential: number | null, ovr: number, age: number): number {
