@@ -88,6 +88,9 @@ function removeFields(player: PlayerRecord, fields: readonly string[]): boolean 
 
 /** The answer for a player the archive leaves as he is; read only. */
 const NOTHING_DONE: Readonly<{ archived: boolean; pruned: boolean }> = Object.freeze({ archived: false, pruned: false });
+/** The answers for a player archived, and for one only pruned; read only as well. */
+const ARCHIVED: Readonly<{ archived: boolean; pruned: boolean }> = Object.freeze({ archived: true, pruned: true });
+const PRUNED: Readonly<{ archived: boolean; pruned: boolean }> = Object.freeze({ archived: false, pruned: true });
 
 export function archivePlayerSeasonStats(
   player: unknown, _seasonLabel: string, mode: StatsMode, full: boolean, options: { resetLegacyFlatStats?: boolean } = {},
@@ -102,7 +105,7 @@ export function archivePlayerSeasonStats(
   if (mode === 'none') {
     const removed = removeFields(p, ALL_CONTAINERS);
     if (options.resetLegacyFlatStats) clearLegacyFlatStats(p);
-    return { archived: removed, pruned: removed };
+    return removed ? ARCHIVED : NOTHING_DONE;
   }
   // A save's figures may be of any form: each container is read only when it is a record.
   const byComp: StatsMap | null = isPlainObject(p.seasonStatsByCompetition) ? p.seasonStatsByCompetition : null;
@@ -111,7 +114,7 @@ export function archivePlayerSeasonStats(
   if (!seasonHas && !compHas) {
     const pruned = pruneEmptyStatsContainers(p);
     if (options.resetLegacyFlatStats && (pruned || p.__hasPlayerStatsRuntime)) clearLegacyFlatStats(p);
-    return { archived: false, pruned };
+    return pruned ? PRUNED : NOTHING_DONE;
   }
   if (seasonHas) {
     if (!isPlainObject(p.allTimeStats)) p.allTimeStats = createSeasonStatsRecord('ALL');
@@ -133,7 +136,7 @@ export function archivePlayerSeasonStats(
   removeFields(p, ARCHIVED_FIELDS);
   pruneEmptyStatsContainers(p);
   if (options.resetLegacyFlatStats) clearLegacyFlatStats(p);
-  return { archived: true, pruned: true };
+  return ARCHIVED;
 }
 
 export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), date?: unknown, options: ArchiveOptions = {}): Promise<ArchiveResult> {
@@ -165,8 +168,10 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
       const p = player;
       const id = String(p.id ?? p.playerId ?? '').trim();
       if (id !== '') {
-        if (seen.has(id)) { duplicatesSkipped += 1; continue; }
+        // A repeated id leaves the set as large as it was: one lookup per player, not two.
+        const before = seen.size;
         seen.add(id);
+        if (seen.size === before) { duplicatesSkipped += 1; continue; }
       }
       scanned += 1;
       const r = archivePlayerSeasonStats(p, nextSeasonLabel, statsMode, full, playerOptions);

@@ -35,11 +35,6 @@ export const STATS_COUNTERS = [
   'ratingSum', 'ratingCount', 'motm',
 ] as const;
 
-const CONTENT_FIELDS = [
-  'games', 'goals', 'assists', 'minutes', 'yellowCards', 'redCards', 'timePenalties', 'ratingCount', 'ratingSum',
-  'motm', 'starts', 'subApps',
-] as const;
-
 export function isPlainObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
@@ -215,18 +210,31 @@ export function keepsCompetitionStatsDetail(store: MatchStore | null | undefined
   return key !== '' && isSeniorStatsCompetition(key) && !findLeagueByName(store, key);
 }
 
+const counts = (v: unknown): boolean => typeof v === 'number' && v !== 0 && !Number.isNaN(v);
+
 export function hasStatsContent(rec: unknown): boolean {
   if (!isPlainObject(rec)) return false;
-  for (const f of CONTENT_FIELDS) {
-    const v = rec[f];
-    if (typeof v === 'number' && v !== 0 && !Number.isNaN(v)) return true;
-  }
-  return false;
+  // The content fields read by name, in their order: the season change asks this of every record
+  // of the world's players, and a read by a key taken from a list is a slow generic lookup.
+  return counts(rec.games) || counts(rec.goals) || counts(rec.assists) || counts(rec.minutes) || counts(rec.yellowCards) || counts(rec.redCards)
+    || counts(rec.timePenalties) || counts(rec.ratingCount) || counts(rec.ratingSum) || counts(rec.motm) || counts(rec.starts) || counts(rec.subApps);
 }
 
 export function addSeasonStats(target: unknown, source: unknown, label = 'ALL'): unknown {
   if (!isPlainObject(target) || !isPlainObject(source)) return target;
-  for (const k of STATS_COUNTERS) target[k] = statNumber(target[k]) + statNumber(source[k]);
+  // The counters of `STATS_COUNTERS`, in their order, each written by name (see `hasStatsContent`).
+  target.games = statNumber(target.games) + statNumber(source.games);
+  target.starts = statNumber(target.starts) + statNumber(source.starts);
+  target.subApps = statNumber(target.subApps) + statNumber(source.subApps);
+  target.minutes = statNumber(target.minutes) + statNumber(source.minutes);
+  target.goals = statNumber(target.goals) + statNumber(source.goals);
+  target.assists = statNumber(target.assists) + statNumber(source.assists);
+  target.yellowCards = statNumber(target.yellowCards) + statNumber(source.yellowCards);
+  target.redCards = statNumber(target.redCards) + statNumber(source.redCards);
+  target.timePenalties = statNumber(target.timePenalties) + statNumber(source.timePenalties);
+  target.ratingSum = statNumber(target.ratingSum) + statNumber(source.ratingSum);
+  target.ratingCount = statNumber(target.ratingCount) + statNumber(source.ratingCount);
+  target.motm = statNumber(target.motm) + statNumber(source.motm);
   target.seasonLabel = (typeof target.seasonLabel === 'string' && target.seasonLabel) || label || 'ALL';
   const count = statNumber(target.ratingCount);
   target.averageRating = count === 0 ? 0 : statNumber(target.ratingSum) / count;
@@ -235,23 +243,31 @@ export function addSeasonStats(target: unknown, source: unknown, label = 'ALL'):
 
 export function pruneEmptyStatsContainers(player: PlayerRecord | null | undefined): boolean {
   if (!player || typeof player !== 'object') return false;
+  // Each container read by its name, in this order (see `hasStatsContent`).
   let removed = false;
-  for (const k of ['seasonStats', 'allTimeStats'] as const) {
-    if (isPlainObject(player[k]) && !hasStatsContent(player[k])) { dropPlayerField(player, k); removed = true; }
-  }
-  for (const k of ['seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStatsByCompetition'] as const) {
-    const map: unknown = player[k];
-    if (!isPlainObject(map)) continue;
-    for (const key of Object.keys(map)) {
-      if (!isPlainObject(map[key]) || !hasStatsContent(map[key])) { delete map[key]; removed = true; }
-    }
-  }
-  for (const k of ['seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStatsByCompetition', 'seasonStatsHistory'] as const) {
-    const map = player[k];
-    if (isPlainObject(map) && Object.keys(map).length === 0) { dropPlayerField(player, k); removed = true; }
+  if (isPlainObject(player.seasonStats) && !hasStatsContent(player.seasonStats)) { dropPlayerField(player, 'seasonStats'); removed = true; }
+  if (isPlainObject(player.allTimeStats) && !hasStatsContent(player.allTimeStats)) { dropPlayerField(player, 'allTimeStats'); removed = true; }
+  if (pruneEmptyRecords(player.seasonStatsByCompetition)) removed = true;
+  if (pruneEmptyRecords(player.seasonStatsHistoryByCompetition)) removed = true;
+  if (pruneEmptyRecords(player.allTimeStatsByCompetition)) removed = true;
+  if (isEmptyMap(player.seasonStatsByCompetition)) { dropPlayerField(player, 'seasonStatsByCompetition'); removed = true; }
+  if (isEmptyMap(player.seasonStatsHistoryByCompetition)) { dropPlayerField(player, 'seasonStatsHistoryByCompetition'); removed = true; }
+  if (isEmptyMap(player.allTimeStatsByCompetition)) { dropPlayerField(player, 'allTimeStatsByCompetition'); removed = true; }
+  if (isEmptyMap(player.seasonStatsHistory)) { dropPlayerField(player, 'seasonStatsHistory'); removed = true; }
+  return removed;
+}
+
+/** Deletes a map's entries that are no record or hold nothing; true when one went. */
+function pruneEmptyRecords(map: unknown): boolean {
+  if (!isPlainObject(map)) return false;
+  let removed = false;
+  for (const key of Object.keys(map)) {
+    if (!isPlainObject(map[key]) || !hasStatsContent(map[key])) { delete map[key]; removed = true; }
   }
   return removed;
 }
+
+const isEmptyMap = (map: unknown): boolean => isPlainObject(map) && Object.keys(map).length === 0;
 
 const LEGACY_FLAT = ['games', 'minutes', 'goals', 'assists', 'yellow', 'red', 'sinBin'] as const;
 
