@@ -155,6 +155,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
   // left to skip: the set of every player met is kept only for a world where some entry does not.
   const seen = eachEntryNamesItsSquad(squads, walked) ? null : new Set<object>();
   let lastYield = monotonicMs();
+  let transferMoneyFactor: number | undefined;
   logClubDebugReady(store, 'contract-rollover');
 
   for (const { key, club } of walked) {
@@ -184,8 +185,10 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
     // own fields and the club's rating, which nothing in the walk below changes for another player.
     if (options.updateCpuMarketValues && !managed && at.length > 0) {
       const m0 = monotonicMs();
+      // The money factor is read once for the walk, which changes neither the settings nor the date.
+      transferMoneyFactor ??= getMoneyScaleFactor('transfer');
       // One options record for the squad, its potential set per player: the value only reads it.
-      const valueOptions = { noRandom: true, potential: null as unknown, transferMoneyFactor: getMoneyScaleFactor('transfer') };
+      const valueOptions = { noRandom: true, potential: null as unknown, transferMoneyFactor };
       for (const i of at) {
         const p = squad[i] as ContractPlayer;
         valueOptions.potential = potentialForMarketValue(p);

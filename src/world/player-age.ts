@@ -149,12 +149,16 @@ function seasonYearOf(ref: Date): number {
 
 /** The birth date of a player of age `a` born on that month and day, against the reference. */
 function seededBirthText(a: number, ref: Date, month: number, day: number): string {
+  return dateText(seededBirthYear(a, ref, month, day), month, day);
+}
+
+/** The year of that birth date. */
+function seededBirthYear(a: number, ref: Date, month: number, day: number): number {
   // A stored age is the age of the season the reference falls in, and seasons start on 1 July:
   // a reference from January to June belongs to the season that began the year before, so the
   // player keeps the age until the next season start and then gains a year like everyone else.
-  let year = seasonYearOf(ref) - a;
-  if (localNoonTime(year, month, day) > ref.getTime()) year -= 1;
-  return dateText(year, month, day);
+  const year = seasonYearOf(ref) - a;
+  return localNoonTime(year, month, day) > ref.getTime() ? year - 1 : year;
 }
 
 /**
@@ -245,10 +249,13 @@ let seasonDrawHead: { seed: string | number; context: string; month: (tail: read
 /** The id and age texts of the season draw being made. */
 const idAgeTail: string[] = ['', ''];
 
-/** `drawBirthDate` for a valid reference date and a context text, as the season's ageing draws. */
-function drawSeasonBirthDate(player: Rec, ref: Date, a: number, id: unknown, careerSeed: unknown, context: string): string {
+/**
+ * `drawBirthDate` for a valid reference date and a context text, as the season's ageing draws;
+ * the answer is the player's age at the reference read from the date drawn (`computeAgeAt`).
+ */
+function drawSeasonBirthDate(player: Rec, ref: Date, a: number, id: unknown, careerSeed: unknown, context: string): number | null {
   const seed = textOr(careerSeed, 'career');
-  if (!isPlainPart(seed)) return drawBirthDate(player, ref, a, id, careerSeed, context);
+  if (!isPlainPart(seed)) return computeAgeAt(drawBirthDate(player, ref, a, id, careerSeed, context), ref);
   let head = seasonDrawHead;
   if (head === null || !Object.is(head.seed, seed) || head.context !== context) {
     head = {
@@ -256,13 +263,20 @@ function drawSeasonBirthDate(player: Rec, ref: Date, a: number, id: unknown, car
     };
     seasonDrawHead = head;
   }
-  idAgeTail[0] = canonicalSeedString(id);
+  idAgeTail[0] = typeof id === 'string' ? id : canonicalSeedString(id);
   idAgeTail[1] = String(a);
   const month = 1 + Math.floor(firstDrawOfSeedHash(head.month(idAgeTail)) * 6);
   const day = 1 + Math.floor(firstDrawOfSeedHash(head.day(idAgeTail)) * monthLength(month));
-  const text = seededBirthText(a, ref, month, day);
+  const year = seededBirthYear(a, ref, month, day);
+  const text = dateText(year, month, day);
   player.birthDate = text;
-  return text;
+  // The text is that calendar day (a month of January to June, a day within it), as a reading of
+  // it gives, for a year of three or four digits: a smaller year reads as one of the 1900s, and a
+  // text of a larger one is no date-only text.
+  if (year < 100 || year > 9999) return computeAgeAt(text, ref);
+  const at = readDay(ref) as DayParts;
+  const years = at.y - year - (at.m < month - 1 || (at.m === month - 1 && at.d < day) ? 1 : 0);
+  return years >= 0 && years <= 100 ? years : null;
 }
 
 function dateTextOf(d: Date): string {
@@ -339,10 +353,12 @@ export function agePlayerForSeason(player: unknown, reference: unknown, seasonKe
     const context = rolloverContext(key, ref);
     // A player with no birth-date field at all (every player of a world's first season change) has
     // no date to keep: his seeded date is drawn at once, and it is the date his age is read from.
-    const drawn = born === undefined
-      ? drawSeasonBirthDate(player, ref, age, seedIdOf(player), options.careerSeed, context)
-      : (synthesizeBirthDate(player, ref, { age, careerSeed: options.careerSeed, context }), getBirthDateValue(player));
-    const fromBirth = computeAgeAt(drawn, ref);
+    let fromBirth: number | null;
+    if (born === undefined) fromBirth = drawSeasonBirthDate(player, ref, age, seedIdOf(player), options.careerSeed, context);
+    else {
+      synthesizeBirthDate(player, ref, { age, careerSeed: options.careerSeed, context });
+      fromBirth = computeAgeAt(getBirthDateValue(player), ref);
+    }
     if (fromBirth !== null) age = fromBirth;
     source = 'legacy-migrated';
   }

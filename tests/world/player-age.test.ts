@@ -127,20 +127,25 @@ describe('season ageing', () => {
       { id: 'C-DE-0001-P7', age: 24 }, { id: 4711, age: 31 }, { playerId: 'pid', age: 0 }, { name: 'Nur Name', age: 99 }, { age: 100 },
       { id: { k: 1 }, age: '27' }, { id: 'b', _baseAge: 22 }, { id: 'g', age: 33.9 }, { id: '', playerId: '', name: '', age: 18 },
     ];
+    // a reference in the year 80, whose players' dates have years that read as ones of the 1900s
+    const early = new Date(2000, 6, 1, 12);
+    early.setFullYear(80);
     const runs: [careerSeed: unknown, key: string, reference: unknown][] = [
       ['s', '2026/27', '2026-07-01'], ['s', '2026/27', '2026-07-01'], [42, '2026/27', '2026-07-01'], ['s', '2027/28', '2027-07-01'],
       [42, '', new Date(2028, 6, 1, 9)], [undefined, '2026/27', '2027-01-15'], ['', '2026/27', '2026-07-01'], [{ k: 'x' }, '2026/27', '2026-07-01'],
-      [42, '2026/27', '2026-07-01'],
+      [42, '2026/27', '2026-07-01'], ['s', '2026/27', early],
     ];
     for (const [careerSeed, key, reference] of runs) {
       for (const player of players) {
         const p: Rec = { ...player };
-        agePlayerForSeason(p, reference, key, { careerSeed });
+        const result = agePlayerForSeason(p, reference, key, { careerSeed });
         const age = Math.min(100, Math.trunc(Number(player.age ?? player._baseAge)) + 1);
         const id = [player.id, player.playerId, player.name].find((v) => v !== undefined && v !== null && v !== '') ?? 'player';
         const seed = careerSeed === undefined || careerSeed === '' ? 'career' : careerSeed;
         const year = key === '' ? (reference as Date).getFullYear() : 0;
         expect(p.birthDate).toBe(buildSeededBirthDate(age, reference, [seed, `rollover:${key || year}`, id, age]));
+        // the age is the one the drawn date gives, else the stored age's successor
+        expect(result.age).toBe(computeAgeAt(p.birthDate, reference) ?? age);
       }
     }
   });
