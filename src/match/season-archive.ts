@@ -39,8 +39,6 @@ export interface ArchiveResult {
 
 const SEASON_CONTAINERS = ['seasonStats', 'seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition'] as const;
 const ALL_CONTAINERS = [...SEASON_CONTAINERS, 'allTimeStats', 'allTimeStatsByCompetition'] as const;
-/** What an archived player gives up: his season containers and the mark that he played this season. */
-const ARCHIVED_FIELDS = [...SEASON_CONTAINERS, '__hasPlayerStatsRuntime'] as const;
 
 export function collectStatsArchivalSquads(store: MatchStore = getStore(), options: { includeAllSquads?: boolean } = {}): [string, PlayerRecord[]][] {
   return runWorkToEnd(collectStatsArchivalSquadsWork(store, options));
@@ -133,7 +131,14 @@ export function archivePlayerSeasonStats(
   } else {
     dropPlayerField(p, 'allTimeStatsByCompetition');
   }
-  removeFields(p, ARCHIVED_FIELDS);
+  // What an archived player gives up: his season containers and the mark that he played this
+  // season, each read by name (the season change asks it of every player with figures, and a read
+  // by a key taken from a list is a slow generic lookup).
+  dropPlayerField(p, 'seasonStats');
+  dropPlayerField(p, 'seasonStatsHistory');
+  dropPlayerField(p, 'seasonStatsByCompetition');
+  dropPlayerField(p, 'seasonStatsHistoryByCompetition');
+  dropPlayerField(p, '__hasPlayerStatsRuntime');
   pruneEmptyStatsContainers(p);
   if (options.resetLegacyFlatStats) clearLegacyFlatStats(p);
   return ARCHIVED;

@@ -269,13 +269,22 @@ function pruneEmptyRecords(map: unknown): boolean {
 
 const isEmptyMap = (map: unknown): boolean => isPlainObject(map) && Object.keys(map).length === 0;
 
-const LEGACY_FLAT = ['games', 'minutes', 'goals', 'assists', 'yellow', 'red', 'sinBin'] as const;
-
 export function clearLegacyFlatStats(player: PlayerRecord | null | undefined): void {
   if (!player || typeof player !== 'object') return;
+  // The old flat counters (games, minutes, goals, assists, yellow, red, sinBin), in this order,
+  // each written by name (see `hasStatsContent`).
   const stats = player.stats;
-  if (isPlainObject(stats)) for (const k of LEGACY_FLAT) stats[k] = 0;
-  for (const k of LEGACY_FLAT) if (Object.prototype.hasOwnProperty.call(player, k)) player[k] = 0;
+  if (isPlainObject(stats)) {
+    stats.games = 0; stats.minutes = 0; stats.goals = 0; stats.assists = 0; stats.yellow = 0; stats.red = 0; stats.sinBin = 0;
+  }
+  const own = Object.prototype.hasOwnProperty;
+  if (own.call(player, 'games')) player.games = 0;
+  if (own.call(player, 'minutes')) player.minutes = 0;
+  if (own.call(player, 'goals')) player.goals = 0;
+  if (own.call(player, 'assists')) player.assists = 0;
+  if (own.call(player, 'yellow')) player.yellow = 0;
+  if (own.call(player, 'red')) player.red = 0;
+  if (own.call(player, 'sinBin')) player.sinBin = 0;
 }
 
 export function markStatsSaveSectionDirty(
