@@ -18,7 +18,7 @@ import { decidePlayerRetirement } from '../world/retirement';
 import { purgePlayersFromWorld, pruneRetiredPlayerArchive, retireCpuPlayer } from '../world/cpu-world/retirements';
 import { recordPlayerExitFlow } from '../world/cpu-world/world-ops';
 import { recordPlayerMovement } from '../world/movement-ledger';
-import { logClubDebugReady, traceClubContract } from '../world/database/club-trace-log';
+import { isContractTraceClub, logClubDebugReady, traceClubContract } from '../world/database/club-trace-log';
 import { normalizeActiveLoansRuntime, terminateLoanForContractExpiry } from '../world/transfers/loan-state';
 import { calculatePlayerMarketValue } from '../world/market-value';
 import { activateYouthSeniorContract, remainingYouthSeniorContractYears } from '../world/season-player-utils';
@@ -198,6 +198,9 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
       c.marketValues += at.length;
       t.marketValue += monotonicMs() - m0;
     }
+    // Whether the squad's club is traced: its players' final-year lines name it, and nothing in the
+    // walk changes what is traced.
+    const traced = key === '' || isContractTraceClub(store, key);
     for (let j = 0; j < at.length; j++) {
       const i = at[j] as number;
       const p = squad[i] as ContractPlayer;
@@ -279,7 +282,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
       const N = Math.max(0, Y - 1);
       setYears(p, N);
       c.reduced += 1;
-      if (N === 1) traceClubContract(store, { type: 'CONTRACT_FINAL_YEAR', clubId: key, player: p, beforeYears: Y, afterYears: 1, reason: 'not-renewed-before-rollover', date: seasonDate });
+      if (N === 1 && traced) traceClubContract(store, { type: 'CONTRACT_FINAL_YEAR', clubId: key, player: p, beforeYears: Y, afterYears: 1, reason: 'not-renewed-before-rollover', date: seasonDate });
       if (N > 0) continue;
       if (isLower(owner)) {
         const length = 2 + Math.floor(3 * createSeededRng(careerSeed, 'lower-league-squad-maintenance-contract', 1, season, owner, id)());

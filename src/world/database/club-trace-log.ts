@@ -494,6 +494,14 @@ export function traceClubLoan(store: StoreLike, ev: Rec = {}): boolean {
   return writeTraceLine(st, toTarget ? ev.toClubId : ev.fromClubId, firstText(ev.type) || 'LOAN', parts, ev.date);
 }
 
+/**
+ * Whether `traceClubContract` writes the line of an event that names this club id (not empty): a pass over a
+ * whole squad asks once for its club instead of building every event only to have it dropped.
+ */
+export function isContractTraceClub(store: StoreLike, clubId: string): boolean {
+  return clubDebugConfig.enabled && clubDebugConfig.logContracts && isClubDebugTarget(storeOf(store), clubId);
+}
+
 export function traceClubContract(store: StoreLike, ev: Rec = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logContracts) return false;
   const st = storeOf(store);

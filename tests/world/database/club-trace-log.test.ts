@@ -3,6 +3,7 @@ import {
   clubDebugConfig,
   clubTraceState,
   isClubDebugTarget,
+  isContractTraceClub,
   listClubDebugTargetIds,
   logClubDebugReady,
   resetClubTraceState,
@@ -87,6 +88,30 @@ describe('targets', () => {
     expect(isClubDebugTarget(store, 'KOE')).toBe(false);
     expect(traceClubContract(store, { clubId: 'KOE', type: 'CONTRACT_SIGNED' })).toBe(false);
     expect(lines).toEqual([]);
+  });
+});
+
+describe('contract lines', () => {
+  it('tells a club whose contract events are written, as writing one answers, whatever the switches', () => {
+    const ids = ['KOE', 'KOE_U19', 'KOE_u17', 'koe_u17', 'BVB', 'S04', 'NEW'];
+    for (const enabled of [true, false]) {
+      for (const logContracts of [true, false]) {
+        clubDebugConfig.enabled = enabled;
+        const kept = clubDebugConfig.logContracts;
+        clubDebugConfig.logContracts = logContracts;
+        try {
+          for (const id of ids) {
+            const store = makeStore();
+            // the player's own club is another: the event's club decides
+            const written = traceClubContract(store, { type: 'CONTRACT_FINAL_YEAR', clubId: id, player: { id: 'P', clubId: 'KOE' }, beforeYears: 2, afterYears: 1 });
+            expect(isContractTraceClub(store, id)).toBe(written);
+          }
+        } finally {
+          clubDebugConfig.logContracts = kept;
+        }
+      }
+    }
+    expect(lines.length).toBe(3);
   });
 });
 
