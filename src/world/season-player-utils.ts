@@ -61,18 +61,26 @@ export async function forEachPlayerChunked(store: ChunkedPlayerStore, visit: (pl
     longMet!.add(entry);
     return true;
   };
-  // The slice's clock is read every 32 players, not for each of the world's 170,000.
-  const visitList = async (list: readonly unknown[], key: string | null) => {
-    for (let i = 0; i < list.length; i++) {
+  // The list's entries from `from` on, up to the next pause: the place to go on from after it, or
+  // -1 at the list's end. The slice's clock is read every 32 players, not for each of the world's
+  // 170,000. A list is awaited only when it pauses: most of the world's 20,000 lists never do, and
+  // an awaited call for each cost a promise and a turn of the queue.
+  const visitFrom = (list: readonly unknown[], key: string | null, from: number): number => {
+    for (let i = from; i < list.length; i++) {
       const p = list[i];
       if (!p || typeof p !== 'object') continue;
       if (!first(p, list, i, key)) { dupes += 1; continue; }
       count += 1;
       visit(p as Player);
-      if (count % every === 0 || (count % 32 === 0 && slicer.due())) await slicer.pause();
+      if (count % every === 0 || (count % 32 === 0 && slicer.due())) return i + 1;
     }
     longList = null;
     longMet = null;
+    return -1;
+  };
+  /** Pauses, then goes on through the list from `at`, pausing again as it asks, to its end. */
+  const finishList = async (list: readonly unknown[], key: string | null, at: number) => {
+    for (let from = at; from >= 0; from = visitFrom(list, key, from)) await slicer.pause();
   };
   const squads = store.squadsByClub ?? {};
   for (const key of Object.keys(squads)) {
@@ -80,15 +88,22 @@ export async function forEachPlayerChunked(store: ChunkedPlayerStore, visit: (pl
     const list = Array.isArray(value) ? value : (value as { players?: Player[] } | null)?.players;
     if (!Array.isArray(list)) continue;
     squadsMet.set(key, list);
-    await visitList(list, key);
+    const at = visitFrom(list, key, 0);
+    if (at >= 0) await finishList(list, key, at);
   }
   for (const entry of Object.values(store.youthSquadsByClub ?? {})) {
-    for (const tier of ['u15', 'u17', 'u19'] as const) await visitList(entry?.[tier] ?? [], null);
+    for (const tier of ['u15', 'u17', 'u19'] as const) {
+      const list = entry?.[tier] ?? [];
+      const at = visitFrom(list, null, 0);
+      if (at >= 0) await finishList(list, null, at);
+    }
   }
   if (count === 0) {
     for (const c of store.clubs ?? []) {
       const list = (c as Club & { players?: Player[] }).players;
-      if (Array.isArray(list)) await visitList(list, null);
+      if (!Array.isArray(list)) continue;
+      const at = visitFrom(list, null, 0);
+      if (at >= 0) await finishList(list, null, at);
     }
   }
   await yieldToEventLoop();

@@ -106,6 +106,17 @@ describe('the ageing pass', () => {
     expect(visited.every((p, i) => p === expected[i])).toBe(true);
     expect(r).toEqual({ count: expected.length, dupes });
   });
+
+  it('goes on after a pause in a list where it stopped, knowing the players met in it before', async () => {
+    // pauses after 500 and 1,000 players, both in the long list, with repeats on either side of them
+    const big = Array.from({ length: 1200 }, (_, i) => pl(`F${i}`, 'A'));
+    const b1 = pl('B1', 'B');
+    const store = { squadsByClub: { A: [...big.slice(0, 700), big[10], ...big.slice(700), big[650], big[1100]], B: [b1, big[3]] } };
+    const visited: Player[] = [];
+    const r = await forEachPlayerChunked(store, (p) => { visited.push(p); }, { yieldEveryPlayers: 500 });
+    expect(visited.every((p, i) => p === [...big, b1][i])).toBe(true);
+    expect(r).toEqual({ count: 1201, dupes: 4 });
+  });
 });
 
 function pl(id: string, clubId: string): Player { return { id, clubId } as unknown as Player; }
