@@ -27,19 +27,32 @@ const ATT_CODES = new Set(['ST', 'MS', 'HS', 'LS', 'RS', 'LA', 'RA', 'LF', 'RF',
 
 interface PositionedPlayer { position?: unknown; pos?: unknown; mainPosition?: unknown }
 
-function positionText(player: unknown): string {
+/** The position field's text as it is given, before trimming and capitals. */
+function rawPositionText(player: unknown): string {
   if (typeof player !== 'object' || player === null) return '';
   const p = player as PositionedPlayer;
-  const v = p.position ?? p.pos ?? p.mainPosition;
-  return toText(v).trim().toUpperCase();
+  return toText(p.position ?? p.pos ?? p.mainPosition);
 }
 
 export function isGoalkeeperPosition(position: string): boolean {
   return position === 'TW' || position === 'GK' || position.includes('GOALKEEPER');
 }
 
+// Groups by the position text as given: a world holds a few dozen, and every development step
+// asked for its player's text trimmed and in capitals, a new string each time.
+const weightGroupByText = new Map<string, WeightGroup>();
+
 function weightGroup(player: unknown): WeightGroup {
-  const pos = positionText(player);
+  const text = rawPositionText(player);
+  let group = weightGroupByText.get(text);
+  if (group === undefined) {
+    group = weightGroupOf(text.trim().toUpperCase());
+    if (weightGroupByText.size < 4096) weightGroupByText.set(text, group);
+  }
+  return group;
+}
+
+function weightGroupOf(pos: string): WeightGroup {
   if (isGoalkeeperPosition(pos)) return 'GK';
   if (DEF_CODES.has(pos)) return 'DEF';
   if (MID_CODES.has(pos)) return 'MID';

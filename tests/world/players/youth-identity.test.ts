@@ -115,6 +115,22 @@ describe('attribute shares and ceilings', () => {
     expect(distributeOverallDelta(player, delta)).toEqual(expected);
   });
 
+  it('reads the position trimmed and in any case, the same on every asking', () => {
+    const keeper = distributeOverallDelta({ position: 'TW' }, -5);
+    const defender = distributeOverallDelta({ position: 'IV' }, -5);
+    const midfielder = distributeOverallDelta({ position: 'ZM' }, -5);
+    const general = distributeOverallDelta({ position: 'XX' }, -5);
+    expect(new Set([keeper, defender, midfielder, general].map((x) => JSON.stringify(x))).size).toBe(4);
+    const cases: [Record<string, unknown>, Record<string, number>][] = [
+      [{ position: ' tw ' }, keeper], [{ position: 'gk' }, keeper], [{ position: 'Goalkeeper' }, keeper], [{ pos: 'TW' }, keeper],
+      [{ position: 'iv' }, defender], [{ position: ' IV' }, defender], [{ mainPosition: 'lv' }, defender],
+      [{ position: 'zm ' }, midfielder], [{ position: 'Zm' }, midfielder], [{ position: '' }, general], [{ position: 7 }, general], [{}, general],
+    ];
+    for (let round = 0; round < 2; round++) {
+      for (const [player, shares] of cases) expect(distributeOverallDelta(player, -5), JSON.stringify(player)).toEqual(shares);
+    }
+  });
+
   it('gives TACT and DISC their share only', () => {
     expect([computeMentalAttributeDelta('TACT', 10), computeMentalAttributeDelta('DISC', 10), computeMentalAttributeDelta('PAS', 10)]).toEqual([5, 1, 0]);
   });
