@@ -15,7 +15,7 @@ import type { LedgerOwnerRecord } from './movement-ledger';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 import { gameDateStamp } from '../app/core/game-date';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
-import { createIdFilter, mayHoldId } from '../app/core/id-filter';
+import { idFilterFor, mayHoldId, type BoundIdFilter } from '../app/core/id-filter';
 import { applySquadListUpdate, ownerAfterUpdate, planSquadListUpdate } from './squad-list-record';
 
 type Rec = Record<string, unknown>;
@@ -60,6 +60,8 @@ export interface OwnershipOptions {
   preferredOwnershipById?: unknown;
   /** The targeted repair adds here each asked id it found in no club list (national lists are not club lists). */
   unownedOut?: Set<string>;
+  /** The asked set's filter made already: the targeted repair takes it when it reads that set as it is. */
+  askedFilter?: BoundIdFilter;
 }
 
 function squadsOf(store: Rec): Squads {
@@ -682,7 +684,7 @@ function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Itera
   };
   const more = new Map<string, OwnershipCandidate[]>();
   // Most of a world's players are not asked about: the filter settles them without a look-up in the set.
-  const filter = createIdFilter(wanted);
+  const filter = idFilterFor(wanted, options.askedFilter);
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;

@@ -3,12 +3,13 @@
 // seed world's year and the career fixes of a load.
 import { describe, expect, it, vi } from 'vitest';
 import {
-  applyContractPatchSnapshot, applySavedPlayersToWorld, indexPlayersByIdFromSquads, mergeYouthRecordIntoClub, rebuildFreeAgentPool,
+  applyContractPatchSnapshot, applySavedPlayersToWorld, indexPlayersByIdFromSquads, indexPlayersByIdFromSquadsSliced, mergeYouthRecordIntoClub, rebuildFreeAgentPool,
   removePlayersFromOtherSquads, resolveYouthOwnerClub, type SquadsMap,
 } from '../../src/save/loading/world-restore-ops';
 import { resolveSeedWorldGenerationYear } from '../../src/save/loading/load-world-restore';
 import { normalizeContractYearsList, resolveCareerPackList, seasonsPlayedSince } from '../../src/save/loading/load-career-fixes';
 import { loadFailureMessage } from '../../src/save/loading/load-messages';
+import { bindIdFilter } from '../../src/app/core/id-filter';
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
@@ -28,7 +29,7 @@ describe('ownership on load', () => {
     expect(preferred.get('P1')).toBe('A');
   });
 
-  it('the index of a large asked set, read through its filter, finds each asked player where a plain search finds him first', () => {
+  it('the index of a large asked set, read through its filter, finds each asked player where a plain search finds him first', async () => {
     // National lists come last, a repeat keeps the first; the asked set is large enough for the filter, its padding is in no list.
     const squads: SquadsMap = {
       NT_X: [{ id: 'P_C-EG-0001_01_3yyuzn' }, { id: 'CPUY_only_in_nt' }], A: [{ id: 'P_C-EG-0001_01_3yyuzn' }, { id: 'x' }, { id: 'CPUY_17kg9mz1vyjk3q' }],
@@ -36,11 +37,17 @@ describe('ownership on load', () => {
     };
     const asked = ['P_C-EG-0001_01_3yyuzn', 'CPUY_only_in_nt', 'CPUY_17kg9mz1vyjk3q', 'FA_1438749515_0_97386'];
     const padding = Array.from({ length: 2000 }, (_, i) => `P_C-EG-${String(i).padStart(4, '0')}_02_${(i * 7919).toString(36)}`);
-    const index = indexPlayersByIdFromSquads(squads, new Set([...padding, ...asked]));
-    expect([...index].map(([id, e]) => [id, e.clubId, e.p])).toEqual([
+    const expected = [
       ['P_C-EG-0001_01_3yyuzn', 'A', squads.A[0]], ['CPUY_17kg9mz1vyjk3q', 'A', squads.A[2]],
       ['FA_1438749515_0_97386', 'A_U19', squads.A_U19[1]], ['CPUY_only_in_nt', 'NT_X', squads.NT_X[1]],
-    ]);
+    ];
+    const wanted = new Set([...padding, ...asked]);
+    expect([...indexPlayersByIdFromSquads(squads, wanted)].map(([id, e]) => [id, e.clubId, e.p])).toEqual(expected);
+    // A filter handed along is taken only for the set it was made from.
+    for (const filter of [bindIdFilter(new Set(padding)), bindIdFilter(wanted)]) {
+      const index = await indexPlayersByIdFromSquadsSliced(squads, wanted, undefined, filter);
+      expect([...index].map(([id, e]) => [id, e.clubId, e.p])).toEqual(expected);
+    }
   });
 
   it('a row that restates what the player holds leaves his record as saved', () => {

@@ -5,6 +5,7 @@ import {
   scoreOwnershipCandidate, summarizeSquadSizes,
 } from '../../src/world/ownership-integrity';
 import { getArraySignature, isSameArraySignature } from '../../src/world/ownership-checkpoint';
+import { bindIdFilter } from '../../src/app/core/id-filter';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -234,6 +235,13 @@ describe('removeDuplicateOwnershipForPlayers', () => {
     expect(filtered).toEqual({ ...plain, candidates: plain.candidates + 2000, orphaned: plain.orphaned + 2000 });
     expect(plain).toMatchObject({ found: 3, duplicateCount: 2 });
     expect(large.squadsByClub).toEqual(alone.squadsByClub);
+    // A filter handed along is taken only for the set it was made from: one of the padding alone would miss the asked ids.
+    const asked2 = new Set([...padding, ...asked]);
+    for (const askedFilter of [bindIdFilter(new Set(padding)), bindIdFilter(asked2)]) {
+      const again = build();
+      expect(removeDuplicateOwnershipForPlayers(again, asked2, { askedFilter })).toEqual(filtered);
+      expect(again.squadsByClub).toEqual(alone.squadsByClub);
+    }
   });
 
   it('drops repeats inside a long pool as inside a squad, whether the entries are records or bare ids', () => {

@@ -34,6 +34,18 @@ export function createIdFilter(ids: ReadonlySet<unknown>): Uint8Array | null {
   return bits;
 }
 
+/** A filter with the set it was made from: a walk handed one takes it only for that very set. */
+export interface BoundIdFilter { readonly ids: ReadonlySet<unknown>; readonly bits: Uint8Array | null }
+
+export function bindIdFilter(ids: ReadonlySet<unknown>): BoundIdFilter {
+  return { ids, bits: createIdFilter(ids) };
+}
+
+/** The filter of the set: the bound one when it was made from this set, else a new one. */
+export function idFilterFor(ids: ReadonlySet<unknown>, bound?: BoundIdFilter | null): Uint8Array | null {
+  return bound && bound.ids === ids ? bound.bits : createIdFilter(ids);
+}
+
 /** False only when the id is certainly not in the set the filter was made from. */
 export function mayHoldId(filter: Uint8Array | null, id: string): boolean {
   if (filter === null) return true;

@@ -11,6 +11,7 @@ import { cloneSavedPlayerSnapshot, getRecordId, placePlayerInClubSquad, type Pla
 import { logLoadStep } from './load-step';
 import { createSquadWalkSlicer } from './load-slicer';
 import { runWorkSliced, runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
+import type { BoundIdFilter } from '../../app/core/id-filter';
 
 const LIVE_LOAN = new Set(['active', 'option-triggered']);
 const NATIONAL_KEY = /^NT_/i;
@@ -177,13 +178,17 @@ export function gateSkipsOnlyNationalIds(squads: SquadsMap, clubs: ReadonlyMap<s
 /** Removes second owners, then checks and heals the managed squad against the checkpoint. */
 export async function runLoadOwnershipGate(store: Rec, career: Rec, input: {
   targeted: boolean; touched: ReadonlySet<string>; checkpoint: ManagedCheckpoint; index: PlayerIndex; savedFreeAgentIds: ReadonlySet<string>;
+  /** The filter of `touched` the load's index walk was made with. */
+  touchedFilter?: BoundIdFilter;
 }): Promise<OwnershipGateReport> {
   const { checkpoint, index } = input;
   const t = monotonicMs();
   const options = { reason: input.targeted ? 'post-load-seed-targeted' : 'post-load', preferredOwnershipById: checkpoint.expected };
   const targeted = input.targeted && input.touched.size > 0;
   const unownedOut = targeted ? new Set<string>() : undefined;
-  const report = targeted ? await removeDuplicateOwnershipForPlayersSliced(store, input.touched, { ...options, unownedOut }, createSquadWalkSlicer()) : await repairPlayerOwnershipSliced(store, options);
+  const report = targeted
+    ? await removeDuplicateOwnershipForPlayersSliced(store, input.touched, { ...options, unownedOut, askedFilter: input.touchedFilter }, createSquadWalkSlicer())
+    : await repairPlayerOwnershipSliced(store, options);
   const counters = report as unknown as Rec;
   logLoadStep(targeted ? 'repairTouchedPlayerOwnership' : 'repairPlayerOwnership', t, {
     candidates: counters.candidates ?? counters.players ?? 0, duplicates: counters.duplicateCount ?? counters.duplicatesRemoved ?? 0,

@@ -27,6 +27,7 @@ import { regenerateMissingManagedPlayers, restorePlayerFaceFields } from './load
 import { isScoutingProspectId, restoreScoutingProspectsOnLoad } from './load-scouting-recovery';
 import { auditLoadedAttributes, auditLoadedSchedule, bindRestoredYouthCanonically, checkFinalRuntimeYouthState } from './load-final-checks';
 import { createSquadWalkSlicer } from './load-slicer';
+import { bindIdFilter } from '../../app/core/id-filter';
 
 export interface WorldRestoreContext {
   store: Rec;
@@ -403,7 +404,9 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   await yieldToEventLoop();
 
   // One index of the players the save names serves every step; each step adds the ones it still misses.
-  const index: PlayerIndex = await indexPlayersByIdFromSquadsSliced(squads, touched, createSquadWalkSlicer());
+  // The ids the save names are read only from here on: the index walk and the ownership gate ask one filter of them.
+  const touchedFilter = bindIdFilter(touched);
+  const index: PlayerIndex = await indexPlayersByIdFromSquadsSliced(squads, touched, createSquadWalkSlicer(), touchedFilter);
   loadCareerPlayerIndex = index;
   const preferred = new Map<string, string>();
   if (matches) for (const p of squads[clubId] ?? []) { const id = getRecordId(p); if (id !== '') preferred.set(id, clubId); }
@@ -428,7 +431,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   await prepareLoadedDevelopment(store, savedSquadsPresent, ctx.editorPlayers);
   const savedFreeAgentIds = new Set(asList(data.freeAgentIds).map(str).filter((id) => id !== ''));
   const checkpoint = buildManagedCheckpoint(data, career, matches, prospects);
-  const gate = await runLoadOwnershipGate(store, career, { targeted: !savedSquadsPresent, touched, checkpoint, index, savedFreeAgentIds });
+  const gate = await runLoadOwnershipGate(store, career, { targeted: !savedSquadsPresent, touched, checkpoint, index, savedFreeAgentIds, touchedFilter });
   // Every other record the squads now hold was swept before the gate, and a sweep is final.
   await auditLoadedAttributes({ healed: gate.healedPlayers }, 'post-ownership');
   auditLoadedSchedule(career);

@@ -7,7 +7,7 @@ import { assignSafe, FREE_AGENTS, isRecord, str, stripYouthSuffix, type Rec } fr
 import { deepCloneForLoad } from './load-snapshot';
 import { applyPlayerStateRow, decodePlayerStateSection } from '../codec/player-state-rows';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
-import { createIdFilter, mayHoldId } from '../../app/core/id-filter';
+import { idFilterFor, mayHoldId, type BoundIdFilter } from '../../app/core/id-filter';
 import { ListIdSet } from '../../app/core/list-id-set';
 
 export type SquadsMap = Record<string, Rec[]>;
@@ -47,17 +47,20 @@ export function indexPlayersByIdFromSquads(squads: SquadsMap, wanted?: ReadonlyS
   return runWorkToEnd(indexPlayersWork(squads, wanted));
 }
 
-/** `indexPlayersByIdFromSquads` pausing between squads: a whole world takes about 150 ms. */
-export function indexPlayersByIdFromSquadsSliced(squads: SquadsMap, wanted?: ReadonlySet<string>, slicer?: WorkSlicer): Promise<PlayerIndex> {
-  return runWorkSliced(indexPlayersWork(squads, wanted), slicer);
+/**
+ * `indexPlayersByIdFromSquads` pausing between squads: a whole world takes about 150 ms.
+ * `filter`: the wanted set's filter made already (taken only when made from that set).
+ */
+export function indexPlayersByIdFromSquadsSliced(squads: SquadsMap, wanted?: ReadonlySet<string>, slicer?: WorkSlicer, filter?: BoundIdFilter): Promise<PlayerIndex> {
+  return runWorkSliced(indexPlayersWork(squads, wanted, filter), slicer);
 }
 
-function* indexPlayersWork(squads: SquadsMap, wanted?: ReadonlySet<string>): SlicedWork<PlayerIndex> {
+function* indexPlayersWork(squads: SquadsMap, wanted?: ReadonlySet<string>, bound?: BoundIdFilter): SlicedWork<PlayerIndex> {
   const index: PlayerIndex = new Map();
   if (wanted && wanted.size === 0) return index;
   const keys = Object.keys(squads);
   const ordered = [...keys.filter((k) => !NATIONAL_KEY.test(k)), ...keys.filter((k) => NATIONAL_KEY.test(k))];
-  const filter = wanted === undefined ? null : createIdFilter(wanted);
+  const filter = wanted === undefined ? null : idFilterFor(wanted, bound);
   for (const key of ordered) {
     const list = squads[key];
     if (!Array.isArray(list)) continue;
