@@ -46,6 +46,20 @@ describe('loans on load', () => {
     }
   });
 
+  it.each([
+    ['waits at the borrower while its purchase is scheduled', 'scheduled', 'option-triggered', 'BORROWER'],
+    ['is settled once its purchase failed', 'failed-budget', 'done', 'PARENT'],
+  ])('an overdue loan with a drawn option %s', (_label, transferStatus, status, owner) => {
+    quiet();
+    const squads: SquadsMap = { BORROWER: [{ id: 'L1', clubId: 'BORROWER', onLoan: true }], PARENT: [] };
+    const loan = { playerId: 'L1', status: 'option-triggered', fromClubId: 'PARENT', toClubId: 'BORROWER', endDate: '2026-01-30' };
+    const purchase = { playerId: 'L1', reason: 'loan-option', fromClubId: 'BORROWER', ownerClubId: 'PARENT', toClubId: 'BORROWER', transferDate: '2026-07-01', status: transferStatus };
+    restoreActiveLoansOnLoad(squads, loanCareer(loan, { scheduled: [purchase] }), []);
+    expect(loan.status).toBe(status);
+    expect(ids(squads[owner])).toEqual(['L1']);
+    expect(ids(squads[owner === 'PARENT' ? 'BORROWER' : 'PARENT'])).toEqual([]);
+  });
+
   it('a loan of the managed club is never settled as overdue', () => {
     quiet();
     const squads: SquadsMap = { OTHER: [{ id: 'L1', clubId: 'OTHER' }], ME: [] };

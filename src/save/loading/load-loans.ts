@@ -8,6 +8,8 @@ import { LOAN_FIELDS, STALE_LOAN_END_FIELDS, unsetPlayerFields } from '../../wor
 import { normalizeActiveLoansRuntime } from '../../world/transfers/loan-state';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
+import { findPendingLoanOptionTransfer } from '../../world/transfers/loan-option';
+import type { Loan, TransferState } from '../../world/transfer-state';
 import {
   getRecordId, indexPlayersByIdFromSquads, placePlayerInClubSquad, removePlayersFromOtherSquads, type PlayerIndex, type SquadsMap,
 } from './world-restore-ops';
@@ -99,7 +101,11 @@ export function restoreActiveLoansOnLoad(squads: SquadsMap, career: Rec, snapsho
 
     const end = (str(loan.actualEndDate) || str(loan.endDate)).slice(0, 10);
     const endDays = end ? noonDays(end) : null;
-    const overdue = LIVE.has(status) && parent !== '' && borrower !== '' && parent !== managed && borrower !== managed
+    // A drawn option whose purchase waits for the window still runs: the day steps settle it then,
+    // and until then the player plays at the borrower, as in the career that was saved.
+    const awaitingPurchase = status === 'option-triggered' && Array.isArray(transfers.scheduled)
+      && findPendingLoanOptionTransfer(transfers as unknown as TransferState, loan as unknown as Loan) !== null;
+    const overdue = !awaitingPurchase && LIVE.has(status) && parent !== '' && borrower !== '' && parent !== managed && borrower !== managed
       && todayDays !== null && endDays !== null && todayDays - endDays > OVERDUE_DAYS;
     if (overdue && player) {
       clearLoanFields(player);
