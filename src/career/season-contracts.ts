@@ -198,8 +198,8 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
       c.marketValues += at.length;
       t.marketValue += monotonicMs() - m0;
     }
-    // Whether the squad's club is traced: its players' final-year lines name it, and nothing in the
-    // walk changes what is traced.
+    // Whether the squad's club is traced: its players' lines name it (a loaned player's expiry and renewal
+    // name his owner, asked then), and nothing in the walk changes what is traced.
     const traced = key === '' || isContractTraceClub(store, key);
     for (let j = 0; j < at.length; j++) {
       const i = at[j] as number;
@@ -253,7 +253,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
           p.clubId = key;
           p._contractYearsFixedOnRollover = season;
           c.preExistingZeroFixed += 1;
-          traceClubContract(store, { type: 'CONTRACT_REPAIRED', clubId: key, player: p, beforeYears: Y, afterYears: 1, reason: 'club-player-had-zero-contract', date: seasonDate });
+          if (traced) traceClubContract(store, { type: 'CONTRACT_REPAIRED', clubId: key, player: p, beforeYears: Y, afterYears: 1, reason: 'club-player-had-zero-contract', date: seasonDate });
           continue;
         }
       }
@@ -290,7 +290,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
         p.isFreeAgent = false;
         p._cpuRenewedOn = seasonDate;
         p.clubId = loan ? key : owner;
-        traceClubContract(store, { type: 'LOWER_LEAGUE_AUTO_RENEWAL', clubId: owner, player: p, beforeYears: Y, afterYears: length, reason: 'outside-transfer-and-youth-scope', date: seasonDate });
+        if (owner === key ? traced : isContractTraceClub(store, owner)) traceClubContract(store, { type: 'LOWER_LEAGUE_AUTO_RENEWAL', clubId: owner, player: p, beforeYears: Y, afterYears: length, reason: 'outside-transfer-and-youth-scope', date: seasonDate });
         c.renewed += 1;
         continue;
       }
@@ -321,7 +321,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
       });
       const ct0 = monotonicMs();
       t.movement += ct0 - mv0;
-      traceClubContract(store, { type: 'CONTRACT_EXPIRED', clubId: owner, player: p, beforeYears: Y, afterYears: 0, reason: 'released-to-free-agents', date: D });
+      if (owner === key ? traced : isContractTraceClub(store, owner)) traceClubContract(store, { type: 'CONTRACT_EXPIRED', clubId: owner, player: p, beforeYears: Y, afterYears: 0, reason: 'released-to-free-agents', date: D });
       const rm0 = monotonicMs();
       t.contractTrace += rm0 - ct0;
       squad.splice(i, 1);

@@ -18,7 +18,7 @@ import { monotonicMs, yieldToEventLoop } from '../platform/index';
 import { getDatabaseSettings } from '../world/database/database-settings';
 import { selectYouthSeasonClubs } from '../world/database/world-boundary';
 import { deriveClubProfile } from '../world/database/club-profile';
-import { logClubDebugReady, traceClubContract, traceClubYouthEvent } from '../world/database/club-trace-log';
+import { isContractTraceClub, isYouthLifecycleTraced, logClubDebugReady, traceClubContract, traceClubYouthEvent } from '../world/database/club-trace-log';
 import { CPU_YOUTH_SIMULATION_VERSION, deriveYouthAcademySetup, ensureCpuYouthEvent, type YouthAcademySetup } from '../world/players/youth-seed';
 import { getPotentialCeiling } from '../world/players/youth-ceiling';
 import {
@@ -146,6 +146,14 @@ interface PassState {
   times: YouthPassTimes;
 }
 
+/**
+ * Whether a youth event of this club may write a line. Events of an untraced club were dropped after
+ * their record was built, so they are not built at all; without a club id the player's own club decides.
+ */
+function youthTraced(store: DataStoreRecord, clubId: string): boolean {
+  return clubId === '' || isYouthLifecycleTraced(store, clubId);
+}
+
 function stampEvent(p: YPlayer, clubId: string, event: { eventKey?: string } | null): void {
   if (!event?.eventKey) return;
   p.cpuYouthEventKey = event.eventKey;
@@ -246,12 +254,16 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
         fromState: 'u19', toState: 'senior', effectiveDate: `${S}-07-01`, reason, userPriority: userPromote || userRelease,
       });
       if (!userPromote && !depthNeed && !worldClass) capCounted += 1;
-      const rank = selection.selected.find((s) => s.playerId === id)?.rank ?? null;
-      traceClubYouthEvent(store, { type: 'YOUTH_PROMOTED_TO_SENIOR', clubId, player: p, reason, promotionScore: decision.score, seniorAverage: selection.seniorAverage, selectionRank: rank, season: S });
-      traceClubContract(store, {
-        type: 'CONTRACT_SIGNED', clubId, player: p, date: `${S}-07-01`, beforeYears: 0, afterYears: p.contractYearsLeft ?? p.contractYears,
-        wage: p.annualWage ?? p.wage ?? p.salary, reason: 'youth-promotion',
-      });
+      if (youthTraced(store, clubId)) {
+        const rank = selection.selected.find((s) => s.playerId === id)?.rank ?? null;
+        traceClubYouthEvent(store, { type: 'YOUTH_PROMOTED_TO_SENIOR', clubId, player: p, reason, promotionScore: decision.score, seniorAverage: selection.seniorAverage, selectionRank: rank, season: S });
+      }
+      if (clubId === '' || isContractTraceClub(store, clubId)) {
+        traceClubContract(store, {
+          type: 'CONTRACT_SIGNED', clubId, player: p, date: `${S}-07-01`, beforeYears: 0, afterYears: p.contractYearsLeft ?? p.contractYears,
+          wage: p.annualWage ?? p.wage ?? p.salary, reason: 'youth-promotion',
+        });
+      }
       stampEvent(p, clubId, event);
       counts.promoted += 1;
       if (best) counts.fallbackPromoted += 1;
@@ -282,7 +294,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
         careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: 'career-exit', playerId: id, clubId, season: S,
         fromState: 'u19', toState: 'retired', effectiveDate: `${S}-07-01`, reason: evaluation.reason, userPriority: false,
       });
-      traceClubYouthEvent(store, { type: 'YOUTH_CAREER_EXIT', clubId, player: p, reason: evaluation.reason, promotionScore: evaluation.marketScore, season: S });
+      if (youthTraced(store, clubId)) traceClubYouthEvent(store, { type: 'YOUTH_CAREER_EXIT', clubId, player: p, reason: evaluation.reason, promotionScore: evaluation.marketScore, season: S });
       counts.exited += 1;
       st.counters.exited += 1;
       st.decisions.directCareerExit += 1;
@@ -303,7 +315,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
         careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: userRelease ? 'user-release' : 'release', playerId: id, clubId, season: S,
         fromState: 'u19', toState: 'free_agent', effectiveDate: `${S}-07-01`, reason, userPriority: userPromote || userRelease,
       });
-      traceClubYouthEvent(store, { type: 'YOUTH_RELEASED', clubId, player: p, reason, promotionScore: decision.score, seniorAverage: selection.seniorAverage, season: S });
+      if (youthTraced(store, clubId)) traceClubYouthEvent(store, { type: 'YOUTH_RELEASED', clubId, player: p, reason, promotionScore: decision.score, seniorAverage: selection.seniorAverage, season: S });
       stampEvent(p, clubId, event);
       counts.released += 1;
       st.counters.released += 1;
@@ -506,6 +518,8 @@ async function passOfClub(
   const t0 = monotonicMs();
   const next: Record<Tier, YPlayer[]> = { u15: [], u17: [], u19: [] };
   const graduates: YPlayer[] = [];
+  // Nothing in this walk changes what is traced, so the club is asked once.
+  const traced = youthTraced(store, clubId);
   for (const from of TIERS) {
     for (const p of list(record0?.[from])) {
       if (!p) continue;
@@ -521,11 +535,11 @@ async function passOfClub(
       if (to === 'u17' && from === 'u15') {
         counts.u15ToU17 += 1;
         st.counters.u15ToU17 += 1;
-        traceClubYouthEvent(store, { type: 'YOUTH_TRANSITION', clubId, player: p, from: 'u15', to: 'u17', season: S });
+        if (traced) traceClubYouthEvent(store, { type: 'YOUTH_TRANSITION', clubId, player: p, from: 'u15', to: 'u17', season: S });
       } else if (to === 'u19' && from === 'u17') {
         counts.u17ToU19 += 1;
         st.counters.u17ToU19 += 1;
-        traceClubYouthEvent(store, { type: 'YOUTH_TRANSITION', clubId, player: p, from: 'u17', to: 'u19', season: S });
+        if (traced) traceClubYouthEvent(store, { type: 'YOUTH_TRANSITION', clubId, player: p, from: 'u17', to: 'u19', season: S });
       }
       p.youthTeam = to;
       p.youthTier = to;
