@@ -4,7 +4,7 @@
 
 import { yieldToEventLoop } from '../../platform/index';
 import { isRecord, toNumber, toText } from '../../app/core/utils';
-import { clubDebugConfig, traceClubPlayerDevelopment } from '../database/club-trace-log';
+import { isPlayerDevelopmentTraced, traceClubPlayerDevelopment } from '../database/club-trace-log';
 import {
   DEVELOPMENT_LOG_LINES_PER_PERIOD, DEVELOPMENT_LOG_RUNTIME_LIMIT, ISOLATED_ERROR_LOG_LIMIT,
 } from './constants';
@@ -115,6 +115,15 @@ export function checkpointFailedPlayerDevelopment(store: CpuStore | null | undef
   }
 }
 
+/** The first of the ids that is given (neither missing nor empty), as the club trace files a line. */
+function firstGivenId(a: unknown, b: unknown, c: unknown, d: unknown): unknown {
+  if (a !== undefined && a !== null && a !== '') return a;
+  if (b !== undefined && b !== null && b !== '') return b;
+  if (c !== undefined && c !== null && c !== '') return c;
+  if (d !== undefined && d !== null && d !== '') return d;
+  return undefined;
+}
+
 const changeLog = new Map<string, { count: number; ids: Set<string> }>();
 let printedLines = 0;
 let suppressionNoted = false;
@@ -123,8 +132,11 @@ export function logCpuDevelopmentChange(store: CpuStore | null | undefined, play
   beforeOverall: number, afterOverall: number): void {
   if (!isRecord(player) || beforeOverall === afterOverall) return;
   const c: Rec = isRecord(club) ? club : {};
-  // The club trace is a developer's switch: with it off, a world's hundred thousand changes build no trace records.
-  if (store && clubDebugConfig.enabled && clubDebugConfig.logPlayerDevelopment) {
+  // The club trace follows a few clubs: the world's hundred thousand changes of other clubs build no trace event.
+  // The line is filed under the first id given of the club and the player's own, and is written only for
+  // finite overalls; the trace's own test of the club comes after those, so it is asked in the same cases.
+  if (store && Number.isFinite(beforeOverall) && Number.isFinite(afterOverall)
+    && isPlayerDevelopmentTraced(store, firstGivenId(c.id, player.clubId, player.cpuYouthOriginClubId, player.youthSeedOriginClubId))) {
     traceClubPlayerDevelopment(store, {
       clubId: c.id ?? player.clubId ?? player.cpuYouthOriginClubId ?? player.youthSeedOriginClubId, actualClubId: player.clubId,
       club, player, period, beforeOverall, afterOverall, source: 'cpu-seed-development',
@@ -132,8 +144,9 @@ export function logCpuDevelopmentChange(store: CpuStore | null | undefined, play
   }
   let entry = changeLog.get(period);
   if (!entry) { entry = { count: 0, ids: new Set() }; changeLog.set(period, entry); }
+  if (entry.count >= DEVELOPMENT_LOG_LINES_PER_PERIOD) return;
   const id = toText(player.id);
-  if (entry.count >= DEVELOPMENT_LOG_LINES_PER_PERIOD || entry.ids.has(id)) return;
+  if (entry.ids.has(id)) return;
   entry.count += 1;
   entry.ids.add(id);
   if (printedLines >= DEVELOPMENT_LOG_RUNTIME_LIMIT) {

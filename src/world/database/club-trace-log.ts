@@ -416,6 +416,15 @@ export function logClubDebugReady(store?: StoreLike, reason: string = 'ready'): 
   return written;
 }
 
+/**
+ * Whether `traceClubPlayerDevelopment` writes the line of a change filed under this club id: the world's
+ * development asks once per change instead of building an event for each of its hundred thousand changes
+ * only to have it dropped.
+ */
+export function isPlayerDevelopmentTraced(store: StoreLike, clubId: unknown): boolean {
+  return clubDebugConfig.enabled && clubDebugConfig.logPlayerDevelopment && isClubDebugTarget(storeOf(store), clubId);
+}
+
 export function traceClubPlayerDevelopment(store: StoreLike, ev: Rec = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logPlayerDevelopment) return false;
   const st = storeOf(store);
