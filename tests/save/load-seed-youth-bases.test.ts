@@ -79,7 +79,7 @@ describe('first-season youth from saved descriptors', () => {
     // The world stamps its youth (quality bonus, seed provenance and baseline) before the restore lays each descriptor over
     // its player: a player built with the descriptor's baseline must end as one that took it from his drawn values.
     const rows = cohort();
-    const run = async (dropBaseline: boolean): Promise<[string, unknown][][]> => {
+    const run = async (dropBaseline: boolean): Promise<[string, string, unknown][][]> => {
       const built = await createSeedYouthBaseSource(input(rows));
       const batch = built?.source(CLUB, 'u19', 3, '2025_U19') ?? [];
       if (dropBaseline) for (const p of batch) delete p.__cpuDevelopmentSeedBase;
@@ -92,14 +92,20 @@ describe('first-season youth from saved descriptors', () => {
         const seed = dropBaseline ? undefined : built?.facts.seeds[rows.indexOf(row)];
         if (!dropBaseline) expect(seed).toBe(p.__cpuDevelopmentSeedBase);
         const out = rebuildSeedYouthPlayerFromDescriptor(row, p, { id: p.id as string, inPlace: true, noteSquad: false, seed }) as Rec;
-        return Object.getOwnPropertyNames(out).map((k): [string, unknown] => [k, JSON.parse(JSON.stringify(out[k] ?? null)) as unknown]);
+        // each key with its attributes: the baseline stays hidden whether the restore lays it down or finds it held
+        return Object.getOwnPropertyNames(out).map((k): [string, string, unknown] => {
+          const d = Object.getOwnPropertyDescriptor(out, k) as PropertyDescriptor;
+          return [k, `${String(d.enumerable)} ${String(d.writable)} ${String(d.configurable)}`, JSON.parse(JSON.stringify(out[k] ?? null)) as unknown];
+        });
       });
     };
     const built = await createSeedYouthBaseSource(input(rows));
     const first = built?.source(CLUB, 'u19', 3, '2025_U19')?.[0] as Rec;
     expect(Object.getOwnPropertyDescriptor(first, '__cpuDevelopmentSeedBase')).toMatchObject({ enumerable: false, writable: true, configurable: true });
     expect(first.__cpuDevelopmentSeedBase).toEqual({ overall: 58, clubId: 'C1', attributes: Object.fromEntries(ATTRIBUTE_ORDER.map((c, i) => [c, 40 + i])) });
-    expect(await run(false)).toEqual(await run(true));
+    const held = await run(false);
+    expect(held).toEqual(await run(true));
+    expect(held[0].find(([k]) => k === '__cpuDevelopmentSeedBase')?.[1]).toBe('false true true');
   });
 
   it('rows of cohorts that interleave, or whose origin is written another way, still find their cohort', async () => {

@@ -218,7 +218,9 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec
   const values = identityAttrs && Array.isArray(identityAttrs.values) ? identityAttrs.values : [];
   const seed = options.seed ?? descriptorDevelopmentSeed(descriptor, isRecord(p.__cpuDevelopmentSeedBase) ? p.__cpuDevelopmentSeedBase : null);
   const seedOverall = seed.overall;
-  Object.defineProperty(p, '__cpuDevelopmentSeedBase', { value: seed, enumerable: false, writable: true, configurable: true });
+  // A load's rebuilt youth player holds this very baseline already, laid down hidden when he was rebuilt
+  // from the same descriptor: defining it again would change nothing.
+  if (p.__cpuDevelopmentSeedBase !== seed) Object.defineProperty(p, '__cpuDevelopmentSeedBase', { value: seed, enumerable: false, writable: true, configurable: true });
   const delta = Number(current.__seedOverallDelta) || 0;
   // An exact overlay (version 9) or an inline base (version 6) already holds overall and attributes.
   const exact = current.__exactSeedYouthOverlay === true || inline !== null;
