@@ -3,6 +3,7 @@
 // developed players. The pass hands control back under an adaptive work budget so
 // the screen keeps drawing through a world of tens of thousands of players.
 
+import { registerCareerReset } from '../../app/core/career-reset';
 import { toDate } from '../../app/core/dates';
 import { monotonicMs, now } from '../../platform/index';
 import { dropClubMapCache, getClubMapById, getSquadsByClub, type CpuStore } from './accessors';
@@ -54,7 +55,11 @@ export interface DevelopmentRebaseResult {
   otherMs?: number;
 }
 
-const lastRebaseKeys = new WeakMap<object, string>();
+// The last rebase of each store. A load or a new career reuses the app-wide store, so the keys go
+// with the career: a save from before 1 July loaded after the session's rebase goes through its
+// own season change again instead of skipping it as already done.
+let lastRebaseKeys = new WeakMap<object, string>();
+registerCareerReset('cpu-development-rebase', () => { lastRebaseKeys = new WeakMap(); });
 
 const r1 = (v: number) => Math.round(v * 10) / 10;
 

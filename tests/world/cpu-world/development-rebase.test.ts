@@ -7,6 +7,7 @@ import {
 } from '../../../src/world/cpu-world/delta-records';
 import { ensurePlayerDevelopmentDelta, persistPlayerDelta } from '../../../src/world/cpu-world/player-deltas';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
+import { resetCareerModuleState } from '../../../src/app/core/career-reset';
 
 function world() {
   const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, { id: 'A', rating: 70, level: 1 }, { id: 'B', rating: 66, level: 1 }], '2026-06-30');
@@ -39,6 +40,15 @@ describe('the development rebase at the season change', () => {
     expect(first).toMatchObject({ ok: true, skipped: false, arrays: 2, playersVisited: 3 });
     expect(first.through).toMatch(/^\d{4}-\d{2}$/);
     expect(await rebaseCpuDevelopment(store as never, null, { seasonKey: '2025/2026' }, async () => {})).toEqual({ ok: true, skipped: true, reason: 'already-rebased', through: first.through, durationMs: 0 });
+  });
+
+  it('rebases again after a load or a new career reused the store', async () => {
+    const store = world();
+    const seasonKey = '2025/2026';
+    expect(await rebaseCpuDevelopment(store as never, null, { seasonKey }, async () => {})).toMatchObject({ skipped: false });
+    resetCareerModuleState();
+    expect(await rebaseCpuDevelopment(store as never, null, { seasonKey }, async () => {})).toMatchObject({ ok: true, skipped: false, arrays: 2 });
+    expect(await rebaseCpuDevelopment(store as never, null, { seasonKey }, async () => {})).toMatchObject({ skipped: true, reason: 'already-rebased' });
   });
 
   it('refuses a world without a development model', async () => {
