@@ -38,6 +38,21 @@ describe('seed coordinates of a loaded youth player', () => {
     }
   });
 
+  it('stay in the provenance of a player who has moved up a team since he was made, as the running world keeps him', () => {
+    // Made in the under-17s, in the under-19s after a season change: his provenance still names the under-17s.
+    const movedUp = (slot: number): Rec => Object.assign(youthPlayer('C1', 'u17', slot), { clubId: 'C1_U19', youthTeam: 'u19', youthTier: 'U19' });
+    const saved = [0, 1, 2].map(movedUp);
+    expect(saved.map(ownCoordinates)).toEqual([[], [], []]);
+    const loaded = saveAndLoad(saved, movedUp);
+    expect(loaded).toHaveLength(3);
+    for (const [i, p] of loaded.entries()) {
+      expect(ownCoordinates(p)).toEqual([]);
+      expect(hasDevelopmentSeedIdentity(p)).toBe(false);
+      expect(p.id).toBe(saved[i].id);
+      expect((p.__youthSeedRuntimeProvenance as Rec).team).toBe('u17');
+    }
+  });
+
   const stamped = (slot: number): Rec => stampYouthSeedDescriptor(youthPlayer('C1', 'u19', slot), { clubId: 'C1', seasonKey: 2025, teamKey: 'u19', context: '2025_U19', batchCount: 18, sourceIndex: slot, kind: 'initial', generatorVersion: 5 });
   it.each([
     ['a player who carries them as his own fields (an intake)', stamped, stamped],

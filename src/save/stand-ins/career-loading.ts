@@ -120,18 +120,23 @@ const HIDDEN = ['__cpuDevelopmentSeedBase', '__youthSeedRuntimeProvenance', '__c
 
 /**
  * Whether the base player carries the descriptor's seed coordinates only in his hidden provenance:
- * none of them as his own fields, and the provenance names the same nine. The running world makes
+ * none of them as his own fields, and the provenance names the same ones. The running world makes
  * its first youth that way, and a player who carries no own coordinates is not developed as a
  * seeded youth player: laying them on at a load would develop him where the unsaved world does not.
+ * A player who has moved up a team since (an under-17 now in the under-19s) keeps the team he was
+ * made in in his provenance, while the save names the team he plays in and numbers the variants
+ * of that team's cohort itself: his team then matches his own, and the variant is the save's.
  */
 function holdsCoordinatesInProvenanceOnly(base: Rec, descriptor: Rec): boolean {
   const prov = base.__youthSeedRuntimeProvenance;
   if (!isRecord(prov)) return false;
   if (base.youthSeedOriginClubId !== undefined || base.youthSeedContext !== undefined || base.youthSeedSeason !== undefined
     || base.youthSeedBatchCount !== undefined || base.youthSeedSourceIndex !== undefined) return false;
-  return prov.originClubId === descriptor.youthSeedOriginClubId && prov.season === descriptor.youthSeedSeason && prov.team === descriptor.youthSeedTeam
+  const sameTeam = prov.team === descriptor.youthSeedTeam;
+  const movedUp = !sameTeam && typeof base.youthTeam === 'string' && base.youthTeam.toLowerCase() === descriptor.youthSeedTeam;
+  return prov.originClubId === descriptor.youthSeedOriginClubId && prov.season === descriptor.youthSeedSeason && (sameTeam || movedUp)
     && prov.context === descriptor.youthSeedContext && prov.batchCount === descriptor.youthSeedBatchCount && prov.sourceIndex === descriptor.youthSeedSourceIndex
-    && prov.kind === descriptor.youthSeedKind && prov.generatorVersion === descriptor.youthSeedGeneratorVersion && prov.variant === descriptor.youthSeedVariant;
+    && prov.kind === descriptor.youthSeedKind && prov.generatorVersion === descriptor.youthSeedGeneratorVersion && (movedUp || prov.variant === descriptor.youthSeedVariant);
 }
 
 /** A descriptor's player id: stored, else the generator's id of its slot (generator version 4 on), else empty. */
