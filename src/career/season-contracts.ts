@@ -18,7 +18,7 @@ import { decidePlayerRetirement } from '../world/retirement';
 import { purgePlayersFromWorld, pruneRetiredPlayerArchive, retireCpuPlayer } from '../world/cpu-world/retirements';
 import { recordPlayerExitFlow } from '../world/cpu-world/world-ops';
 import { recordPlayerMovement } from '../world/movement-ledger';
-import { isContractTraceClub, logClubDebugReady, traceClubContract } from '../world/database/club-trace-log';
+import { isClubTraced, logClubDebugReady, traceClubContract } from '../world/database/club-trace-log';
 import { normalizeActiveLoansRuntime, terminateLoanForContractExpiry } from '../world/transfers/loan-state';
 import { calculatePlayerMarketValue } from '../world/market-value';
 import { activateYouthSeniorContract, remainingYouthSeniorContractYears } from '../world/season-player-utils';
@@ -200,7 +200,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
     }
     // Whether the squad's club is traced: its players' lines name it (a loaned player's expiry and renewal
     // name his owner, asked then), and nothing in the walk changes what is traced.
-    const traced = key === '' || isContractTraceClub(store, key);
+    const traced = key === '' || isClubTraced(store, 'logContracts', key);
     for (let j = 0; j < at.length; j++) {
       const i = at[j] as number;
       const p = squad[i] as ContractPlayer;
@@ -290,7 +290,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
         p.isFreeAgent = false;
         p._cpuRenewedOn = seasonDate;
         p.clubId = loan ? key : owner;
-        if (owner === key ? traced : isContractTraceClub(store, owner)) traceClubContract(store, { type: 'LOWER_LEAGUE_AUTO_RENEWAL', clubId: owner, player: p, beforeYears: Y, afterYears: length, reason: 'outside-transfer-and-youth-scope', date: seasonDate });
+        if (owner === key ? traced : isClubTraced(store, 'logContracts', owner)) traceClubContract(store, { type: 'LOWER_LEAGUE_AUTO_RENEWAL', clubId: owner, player: p, beforeYears: Y, afterYears: length, reason: 'outside-transfer-and-youth-scope', date: seasonDate });
         c.renewed += 1;
         continue;
       }
@@ -321,7 +321,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
       });
       const ct0 = monotonicMs();
       t.movement += ct0 - mv0;
-      if (owner === key ? traced : isContractTraceClub(store, owner)) traceClubContract(store, { type: 'CONTRACT_EXPIRED', clubId: owner, player: p, beforeYears: Y, afterYears: 0, reason: 'released-to-free-agents', date: D });
+      if (owner === key ? traced : isClubTraced(store, 'logContracts', owner)) traceClubContract(store, { type: 'CONTRACT_EXPIRED', clubId: owner, player: p, beforeYears: Y, afterYears: 0, reason: 'released-to-free-agents', date: D });
       const rm0 = monotonicMs();
       t.contractTrace += rm0 - ct0;
       squad.splice(i, 1);

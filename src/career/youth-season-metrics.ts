@@ -10,7 +10,7 @@ import type { DataStoreRecord } from '../app/core/state';
 import type { Club, League } from '../app/core/types';
 import { isRecord, toText } from '../app/core/utils';
 import { recordPlayerFlow } from '../world/cpu-world/world-ops';
-import { isYouthLifecycleTraced, traceClubYouthEvent, traceClubYouthSeasonSummary } from '../world/database/club-trace-log';
+import { isClubTraced, traceClubYouthEvent, traceClubYouthSeasonSummary } from '../world/database/club-trace-log';
 import { buildCpuYouthBalanceReport, compareYouthSnapshots, summarizeOverallDistribution, snapshotYouthTiers, type YouthTargets, type YouthTierSnapshot } from '../world/players/youth-snapshots';
 import type { YouthAcademySetup } from '../world/players/youth-seed';
 import { ensureCpuWorldMetrics } from '../world/cpu-world/state';
@@ -185,7 +185,7 @@ export function recordClubYouthDiagnostics(input: ClubDiagnosticsInput, counters
   const comparison = compareYouthSnapshots(input.before, after);
   const intake = comparison.newIntakeCount;
   if (input.recovery && intake > 0) counters.recoveryClubsGeneratingIntake += 1;
-  const traced = isYouthLifecycleTraced(input.store, input.clubId);
+  const traced = isClubTraced(input.store, 'logYouthLifecycle', input.clubId);
   const newcomers: unknown[] = [];
   for (const tier of TIERS) {
     for (const p of tierList(input.record, tier)) {

@@ -4,7 +4,7 @@
 
 import { yieldToEventLoop } from '../../platform/index';
 import { isRecord, toNumber, toText } from '../../app/core/utils';
-import { isPlayerDevelopmentTraced, traceClubPlayerDevelopment } from '../database/club-trace-log';
+import { isClubTraced, traceClubPlayerDevelopment } from '../database/club-trace-log';
 import {
   DEVELOPMENT_LOG_LINES_PER_PERIOD, DEVELOPMENT_LOG_RUNTIME_LIMIT, ISOLATED_ERROR_LOG_LIMIT,
 } from './constants';
@@ -136,7 +136,7 @@ export function logCpuDevelopmentChange(store: CpuStore | null | undefined, play
   // The line is filed under the first id given of the club and the player's own, and is written only for
   // finite overalls; the trace's own test of the club comes after those, so it is asked in the same cases.
   if (store && Number.isFinite(beforeOverall) && Number.isFinite(afterOverall)
-    && isPlayerDevelopmentTraced(store, firstGivenId(c.id, player.clubId, player.cpuYouthOriginClubId, player.youthSeedOriginClubId))) {
+    && isClubTraced(store, 'logPlayerDevelopment', firstGivenId(c.id, player.clubId, player.cpuYouthOriginClubId, player.youthSeedOriginClubId))) {
     traceClubPlayerDevelopment(store, {
       clubId: c.id ?? player.clubId ?? player.cpuYouthOriginClubId ?? player.youthSeedOriginClubId, actualClubId: player.clubId,
       club, player, period, beforeOverall, afterOverall, source: 'cpu-seed-development',

@@ -416,13 +416,16 @@ export function logClubDebugReady(store?: StoreLike, reason: string = 'ready'): 
   return written;
 }
 
+/** The switch of each kind of trace line. */
+export type ClubTraceTopic = 'logPlayerDevelopment' | 'logTransfers' | 'logLoans' | 'logContracts' | 'logYouthLifecycle' | 'logClubDevelopment';
+
 /**
- * Whether `traceClubPlayerDevelopment` writes the line of a change filed under this club id: the world's
- * development asks once per change instead of building an event for each of its hundred thousand changes
- * only to have it dropped.
+ * Whether a trace line of that kind filed under this club id would be written. Passes over whole
+ * squads (the world's development, the contract pass, the youth change) ask it first, instead of
+ * building an event for every player only to have the writer drop it.
  */
-export function isPlayerDevelopmentTraced(store: StoreLike, clubId: unknown): boolean {
-  return clubDebugConfig.enabled && clubDebugConfig.logPlayerDevelopment && isClubDebugTarget(storeOf(store), clubId);
+export function isClubTraced(store: StoreLike, topic: ClubTraceTopic, clubId: unknown): boolean {
+  return clubDebugConfig.enabled && clubDebugConfig[topic] && isClubDebugTarget(storeOf(store), clubId);
 }
 
 export function traceClubPlayerDevelopment(store: StoreLike, ev: Rec = {}): boolean {
@@ -503,14 +506,6 @@ export function traceClubLoan(store: StoreLike, ev: Rec = {}): boolean {
   return writeTraceLine(st, toTarget ? ev.toClubId : ev.fromClubId, firstText(ev.type) || 'LOAN', parts, ev.date);
 }
 
-/**
- * Whether `traceClubContract` writes the line of an event that names this club id (not empty): a pass over a
- * whole squad asks once for its club instead of building every event only to have it dropped.
- */
-export function isContractTraceClub(store: StoreLike, clubId: string): boolean {
-  return clubDebugConfig.enabled && clubDebugConfig.logContracts && isClubDebugTarget(storeOf(store), clubId);
-}
-
 export function traceClubContract(store: StoreLike, ev: Rec = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logContracts) return false;
   const st = storeOf(store);
@@ -575,13 +570,8 @@ function byTier(rec: unknown, format: (v: unknown) => string): string {
   return `U15:${format(r.u15)},U17:${format(r.u17)},U19:${format(r.u19)}`;
 }
 
-/** Whether the youth lifecycle of the club is traced: for any other club the youth trace lines write nothing. */
-export function isYouthLifecycleTraced(store: StoreLike, clubId: unknown): boolean {
-  return clubDebugConfig.enabled && clubDebugConfig.logYouthLifecycle && isClubDebugTarget(storeOf(store), clubId);
-}
-
 export function traceClubYouthSeasonSummary(store: StoreLike, ev: Rec = {}): boolean {
-  if (!isYouthLifecycleTraced(store, ev.clubId)) return false;
+  if (!isClubTraced(store, 'logYouthLifecycle', ev.clubId)) return false;
   const st = storeOf(store);
   const quality: Rec = isRecord(ev.intakeQuality) ? ev.intakeQuality : {};
   const before: Rec | null = isRecord(ev.before) ? ev.before : null;

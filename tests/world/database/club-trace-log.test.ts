@@ -3,7 +3,7 @@ import {
   clubDebugConfig,
   clubTraceState,
   isClubDebugTarget,
-  isContractTraceClub,
+  isClubTraced,
   listClubDebugTargetIds,
   logClubDebugReady,
   resetClubTraceState,
@@ -104,7 +104,7 @@ describe('contract lines', () => {
             const store = makeStore();
             // the player's own club is another: the event's club decides
             const written = traceClubContract(store, { type: 'CONTRACT_FINAL_YEAR', clubId: id, player: { id: 'P', clubId: 'KOE' }, beforeYears: 2, afterYears: 1 });
-            expect(isContractTraceClub(store, id)).toBe(written);
+            expect(isClubTraced(store, 'logContracts', id)).toBe(written);
           }
         } finally {
           clubDebugConfig.logContracts = kept;
