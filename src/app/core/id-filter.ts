@@ -10,14 +10,19 @@ const MASK = (1 << BITS) - 1;
 /** Below this many ids the set's own table is small enough to stay in the cache: no filter. */
 const SMALL_SET = 1024;
 
-function idHash(id: string): number {
+/** A hash of an id's length and last four characters, the random part of a world's ids. */
+export function idTailHash(id: string): number {
   const n = id.length;
   let h = n;
-  if (n > 0) h = (h * 31 + id.charCodeAt(n - 1)) & MASK;
-  if (n > 1) h = (h * 31 + id.charCodeAt(n - 2)) & MASK;
-  if (n > 2) h = (h * 31 + id.charCodeAt(n - 3)) & MASK;
-  if (n > 3) h = (h * 31 + id.charCodeAt(n - 4)) & MASK;
-  return h;
+  if (n > 0) h = (h * 31 + id.charCodeAt(n - 1)) | 0;
+  if (n > 1) h = (h * 31 + id.charCodeAt(n - 2)) | 0;
+  if (n > 2) h = (h * 31 + id.charCodeAt(n - 3)) | 0;
+  if (n > 3) h = (h * 31 + id.charCodeAt(n - 4)) | 0;
+  return h ^ (h >>> 15);
+}
+
+function idHash(id: string): number {
+  return idTailHash(id) & MASK;
 }
 
 /** The filter of a set of ids; null for a small set, which `mayHoldId` then never rules out. */

@@ -4,18 +4,10 @@
 // all of it for the collector. This table is kept across lists and emptied by a new stamp
 // instead. Ids are compared with `===`, as a `Set` compares texts.
 
+import { idTailHash } from './id-filter';
+
 /** Index of the table's size below which the table never shrinks; it only grows, with the longest list. */
 const FIRST_BITS = 6;
-
-function slotHash(id: string): number {
-  const n = id.length;
-  let h = n;
-  if (n > 0) h = (h * 31 + id.charCodeAt(n - 1)) | 0;
-  if (n > 1) h = (h * 31 + id.charCodeAt(n - 2)) | 0;
-  if (n > 2) h = (h * 31 + id.charCodeAt(n - 3)) | 0;
-  if (n > 3) h = (h * 31 + id.charCodeAt(n - 4)) | 0;
-  return h ^ (h >>> 15);
-}
 
 export class ListIdSet {
   private mask = (1 << FIRST_BITS) - 1;
@@ -36,7 +28,7 @@ export class ListIdSet {
 
   /** Adds the id; false when it was met already since the last `clear`. */
   add(id: string): boolean {
-    let slot = slotHash(id) & this.mask;
+    let slot = idTailHash(id) & this.mask;
     for (;;) {
       if (this.stamps[slot] !== this.stamp) break;
       if (this.keys[slot] === id) return false;
@@ -58,7 +50,7 @@ export class ListIdSet {
     this.stamps = new Int32Array(size);
     for (let i = 0; i < keys.length; i++) {
       if (stamps[i] !== this.stamp) continue;
-      let slot = slotHash(keys[i]) & this.mask;
+      let slot = idTailHash(keys[i]) & this.mask;
       while (this.stamps[slot] === this.stamp) slot = (slot + 1) & this.mask;
       this.stamps[slot] = this.stamp;
       this.keys[slot] = keys[i];
