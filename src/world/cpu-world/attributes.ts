@@ -5,7 +5,7 @@
 // attributes came out inflated for their overall are repaired at run time.
 
 import { isRecord, roundHalfUp, toText } from '../../app/core/utils';
-import { computeMentalAttributeDelta, distributeOverallDelta } from '../players/development-attributes';
+import { computeMentalAttributeDelta, distributeOverallDelta, modelDelta, overallDeltaSpread } from '../players/development-attributes';
 import { setHiddenField } from '../players/num';
 import { ATTRIBUTE_REPAIR_WARNING_LIMIT, GOALKEEPER_ATTRIBUTES, MENTAL_ATTRIBUTES, OUTFIELD_ATTRIBUTES } from './constants';
 import { getCpuPlayerOverall, isCpuGoalkeeper, type Rec } from './accessors';
@@ -69,6 +69,40 @@ export function getDevelopmentAttributeBaseline(player: Rec, netDelta: number, _
   return baseline;
 }
 
+/** The eight values of a first baseline, in the packed order (position codes, then the mental two). */
+const baselineScratch: number[] = [0, 0, 0, 0, 0, 0, 0, 0];
+
+/**
+ * `getDevelopmentAttributeBaseline`'s baseline in the form it is held: a player with all eight
+ * attributes gets the packed number straight away, without the record it would be packed from
+ * (the world's first changes each built one only to pack it). Any other player gets the record.
+ */
+function heldOrTakenBaseline(player: Rec, netDelta: number, seed: string, seedBaseline: boolean): unknown {
+  const existing = heldAttributeBaseline(player);
+  if (typeof existing === 'number' || isRecord(existing)) return existing;
+  const codes = positionAttributes(player);
+  const v = baselineScratch;
+  const d = seedBaseline ? 0 : modelDelta(netDelta);
+  const spread = d === 0 ? null : overallDeltaSpread(player);
+  const shared = spread !== null && spread.codes[0] === codes[0];
+  for (let i = 0; i < 6; i++) {
+    const a = readAttr(player, codes[i]);
+    if (a === null) return getDevelopmentAttributeBaseline(player, netDelta, seed, seedBaseline);
+    v[i] = clampAttr(a - (shared ? Math.round(d * spread.weights[i]) || 0 : 0));
+  }
+  for (let i = 0; i < 2; i++) {
+    const code = MENTAL_ATTRIBUTES[i];
+    const a = readAttr(player, code);
+    if (a === null) return getDevelopmentAttributeBaseline(player, netDelta, seed, seedBaseline);
+    v[6 + i] = clampAttr(a - (seedBaseline ? 0 : computeMentalAttributeDelta(code, netDelta)));
+  }
+  // The digits as `packBaseline` writes them: every value is whole and within 20..99 by the clamp.
+  let n = codes === GOALKEEPER_ATTRIBUTES ? 1 : 0;
+  for (let i = 0; i < 8; i++) n = n * 80 + (v[i]! - 20);
+  holdAttributeBaseline(player, n);
+  return n;
+}
+
 /**
  * A baseline of all eight attributes, each a whole number from 20 to 99 (as the clamp writes
  * them), is kept as one number: eight digits of base 80 and the kind of player above them. The
@@ -122,11 +156,36 @@ function applyPackedBaseline(player: Rec, packed: number, shares: Record<string,
       player[code] = clampAttr((Math.floor(packed / POW80[7 - i]) % 80) + 20 + (shares[code] ?? 0));
     }
   }
+  applyPackedMental(player, packed, netDelta);
+}
+
+function applyPackedMental(player: Rec, packed: number, netDelta: number): void {
   const whole = roundHalfUp(netDelta);
   for (let i = 0; i < MENTAL_ATTRIBUTES.length; i++) {
     const code = MENTAL_ATTRIBUTES[i];
     player[code] = clampAttr((Math.floor(packed / POW80[1 - i]) % 80) + 20 + computeMentalAttributeDelta(code, whole));
   }
+}
+
+/**
+ * `applyPackedBaseline` with the shares worked out as they are added: a quarter's change keeps
+ * none of them, and the record of them was built and dropped at every change. A share is its
+ * code's in the spread when the spread's codes are the player's position codes, else 0, as a
+ * record of the other codes answers.
+ */
+function applyPackedBaselineSpread(player: Rec, packed: number, netDelta: number): void {
+  const keeper = Math.floor(packed / POW80[8]) === 1;
+  const codes = positionAttributes(player);
+  if (keeper === (codes === GOALKEEPER_ATTRIBUTES)) {
+    const d = modelDelta(netDelta);
+    const spread = d === 0 ? null : overallDeltaSpread(player);
+    const shared = spread !== null && spread.codes[0] === codes[0];
+    for (let i = 0; i < 6; i++) {
+      const share = shared ? Math.round(d * spread.weights[i]) || 0 : 0;
+      player[codes[i]] = clampAttr((Math.floor(packed / POW80[7 - i]) % 80) + 20 + share);
+    }
+  }
+  applyPackedMental(player, packed, netDelta);
 }
 
 export function applyDevelopmentAttributes(player: Rec, netDelta: number, seed: string,
@@ -206,8 +265,15 @@ function setOverallFrom(player: Rec, target: number, seedParts: unknown, previou
   if ('rating' in player) player.rating = next;
   if ('ovr' in player) player.ovr = next;
   player.overallTrend = (typeof player.overallTrend === 'number' ? player.overallTrend : 0) + change;
-  const shares = applyAttributesFor(player, net, seed, previous, previous === 0);
-  if (delta) delta.attributeDeltas = getDevelopmentOrdinal(player) >= 0 ? {} : shares;
+  if (delta) {
+    const shares = applyAttributesFor(player, net, seed, previous, previous === 0);
+    delta.attributeDeltas = getDevelopmentOrdinal(player) >= 0 ? {} : shares;
+    return change;
+  }
+  // Nothing asks for the shares: a baseline that is or can be packed takes them as it is written.
+  const held = heldOrTakenBaseline(player, previous, seed, previous === 0);
+  if (typeof held === 'number') applyPackedBaselineSpread(player, held, net);
+  else applyAttributesFor(player, net, seed, previous, previous === 0);
   return change;
 }
 

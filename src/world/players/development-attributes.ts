@@ -61,10 +61,27 @@ function weightGroupOf(pos: string): WeightGroup {
 }
 
 /** The overall delta as the attribute model reads it: whole (halves up), within −79..79. */
-function modelDelta(delta: unknown): number {
+export function modelDelta(delta: unknown): number {
   const n = toNumber(delta);
   if (!Number.isFinite(n)) return 0;
   return Math.max(-79, Math.min(79, roundHalfUp(n)));
+}
+
+/** The six codes a player's delta is spread over and their weights, in the same order. */
+export interface OverallDeltaSpread { readonly codes: readonly string[]; readonly weights: readonly number[] }
+
+const SPREADS: Record<WeightGroup, OverallDeltaSpread> = {
+  GK: { codes: GOALKEEPER, weights: WEIGHTS.GK }, DEF: { codes: OUTFIELD, weights: WEIGHTS.DEF }, MID: { codes: OUTFIELD, weights: WEIGHTS.MID },
+  ATT: { codes: OUTFIELD, weights: WEIGHTS.ATT }, GEN: { codes: OUTFIELD, weights: WEIGHTS.GEN },
+};
+
+/**
+ * What `distributeOverallDelta` spreads the player's delta over: the share of `codes[i]` in a
+ * model delta `d` is `roundHalfUp(d * weights[i])`, and every other code's share is 0. For a
+ * caller that adds the shares at once and would only read them back from the record.
+ */
+export function overallDeltaSpread(player: unknown): OverallDeltaSpread {
+  return SPREADS[weightGroup(player)];
 }
 
 /** Attribute code → whole share of the overall delta; only non-zero shares. */

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { applyDevelopmentAttributes, getDevelopmentAttributeBaseline, heldAttributeBaseline } from '../../../src/world/cpu-world/attributes';
+import {
+  applyDevelopmentAttributes, getDevelopmentAttributeBaseline, heldAttributeBaseline, setPlayerOverallFromNetDelta, setPlayerOverallWithAttributes,
+} from '../../../src/world/cpu-world/attributes';
 import { setHiddenField } from '../../../src/world/players/num';
 
 const outfield = () => ({ id: 'P-1', position: 'ZM', overall: 70, TEM: 71, SCH: 65, PAS: 74, DRI: 69, DEF: 52, PHY: 66, TACT: 60, DISC: 58 });
@@ -44,6 +46,34 @@ describe('attributes rewritten from a kept baseline', () => {
       expect(shares).toEqual(applyDevelopmentAttributes(record, delta, 'seed', { previousNetDelta: 1 }));
       expect({ ...packed }).toEqual({ ...record });
       expect(Object.keys(packed)).toEqual(Object.keys(record));
+    }
+  });
+});
+
+describe('a quarter\'s change without a delta record', () => {
+  // The change with a delta record takes the shares' record route; the one without must write the same.
+  // The first change finds no baseline and a net development of 5 already made, which it takes out.
+  const changes: [number, number][] = [[74, 5], [73, 1], [69, 3], [70, -1], [90, 0], [21, 20]];
+  it.each<[string, () => Record<string, unknown>]>([
+    ['an outfield player', outfield],
+    ['a goalkeeper at the ends of the range', keeper],
+    ['a keeper by his position text but not by the attribute codes', () => ({ ...outfield(), position: ' tw ' })],
+    ['an outfield player listed in goal', () => ({ ...outfield(), position: 'GK' })],
+    ['a keeper listed as a striker', () => ({ ...keeper(), position: 'ST' })],
+    ['a player without a position', () => ({ ...outfield(), position: undefined })],
+    ['a player without a mental attribute', () => ({ ...outfield(), DISC: undefined })],
+    ['a player without a position attribute', () => ({ ...outfield(), DEF: 'x' })],
+    ['a player with an attribute beyond the range', () => ({ ...outfield(), PAS: 104, TACT: 3 })],
+  ])('writes what the change with a record writes: %s', (_, make) => {
+    const lean = make();
+    const reference = make();
+    for (const [target, previous] of changes) {
+      const a = setPlayerOverallFromNetDelta(lean, target, 'seed', previous);
+      const b = setPlayerOverallWithAttributes(reference, target, 'seed', { overallDelta: previous });
+      expect(a).toBe(b);
+      expect({ ...lean }).toEqual({ ...reference });
+      expect(Object.keys(lean)).toEqual(Object.keys(reference));
+      expect(heldAttributeBaseline(lean)).toEqual(heldAttributeBaseline(reference));
     }
   });
 });
