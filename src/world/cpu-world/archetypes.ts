@@ -168,12 +168,32 @@ function weightsInOrder(weights: Record<ArchetypeId, number>): number[] {
  * order (a shape keeps its list: read by name, nine names on one record made each read slow).
  */
 function pickIndexInOrder(inOrder: readonly number[], total: number, seed: string, key: string): number {
-  let x = firstDrawOfSeedHash(archetypeDraws(seed).archetype(key)) * Math.max(0.0001, total);
+  return indexInOrder(inOrder, total, firstDrawOfSeedHash(archetypeDraws(seed).archetype(key)));
+}
+
+/** The place the draw `u` (in 0..1) picks from the weights in the table's order. */
+function indexInOrder(inOrder: readonly number[], total: number, u: number): number {
+  let x = u * Math.max(0.0001, total);
   for (let i = 0; i < inOrder.length; i++) {
     x -= inOrder[i] as number;
     if (x <= 0) return i;
   }
   return 0;
+}
+
+/** The memo's five draws for the seed and key, drawn when it holds none for them. */
+function drawsIn(memo: ArchetypeQuarterMemo, seed: string, key: string): ArchetypeQuarterMemo {
+  if (memo.drawsSeed !== seed || memo.drawsKey !== key || key === '') {
+    const draws = archetypeDraws(seed);
+    memo.archetypeDraw = firstDrawOfSeedHash(draws.archetype(key));
+    memo.peakAgeDraw = firstDrawOfSeedHash(draws.peakAge(key));
+    memo.secondPeakAgeDraw = Number.NaN;
+    memo.aptitudeDraw = firstDrawOfSeedHash(draws.aptitude(key));
+    memo.realizationDraw = firstDrawOfSeedHash(draws.realization(key));
+    memo.drawsSeed = seed;
+    memo.drawsKey = key;
+  }
+  return memo;
 }
 
 export function pickDevelopmentArchetype(weights: Record<ArchetypeId, number>, seed: string, key: string): DevelopmentArchetype {
@@ -242,9 +262,14 @@ export function getRealizationOffset(r: number, talent: number, aptitude: number
 }
 
 export function getStatedPotential(player: Rec, potential: number): number | null {
+  return statedPotentialOf(player, potential, null);
+}
+
+/** `getStatedPotential`, with his youth origin when the caller holds it (null: asked here). */
+function statedPotentialOf(player: Rec, potential: number, youth: boolean | null): number | null {
   const stored = player.potential ?? player.potentialOverall ?? player.pa;
   if (typeof stored === 'number' && Number.isFinite(stored) && stored > 10) return roundHalfUp(stored);
-  return hasYouthGenerationOrigin(player) ? roundHalfUp(potential) : null;
+  return (youth ?? hasYouthGenerationOrigin(player)) ? roundHalfUp(potential) : null;
 }
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
@@ -280,6 +305,22 @@ export class ArchetypeQuarterMemo {
   stableAge: number | null = null;
   stableOverall: number | null = null;
   group: DevelopmentPositionGroup = 'OTHER';
+  groupIndex = GROUP_INDEX.OTHER;
+  /** His youth origin, when first asked (null until then). */
+  youth: boolean | null = null;
+  /**
+   * His five draws, which depend on the seed and his key alone, with the seed and key they were
+   * drawn for (empty: none held). His ceiling follows his overall, so most of his quarters ask
+   * again with another rounded ceiling, and each such answer drew all five anew.
+   */
+  drawsSeed = '';
+  drawsKey = '';
+  archetypeDraw = 0;
+  peakAgeDraw = 0;
+  /** NaN until his archetype asks for it. */
+  secondPeakAgeDraw = Number.NaN;
+  aptitudeDraw = 0;
+  realizationDraw = 0;
   /** His archetype key (id, else generated seed, else name). */
   playerKey = '';
   seed = '';
@@ -345,8 +386,11 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
       memo.stableAge = stableAge;
       memo.stableOverall = stableOverall;
       memo.group = group;
+      memo.groupIndex = GROUP_INDEX[group];
       memo.playerKey = key;
       memo.profile = null;
+      memo.youth = null;
+      memo.drawsKey = '';
     }
   }
   const talent100 = Math.round(talent * 100);
@@ -360,7 +404,7 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
   inputs.stableOverall = stableOverall;
   inputs.talent100 = talent100;
   inputs.potentialRounded = potentialRounded;
-  inputs.groupIndex = GROUP_INDEX[group];
+  inputs.groupIndex = memo !== null ? memo.groupIndex : GROUP_INDEX[group];
   inputs.group = group;
   const cached = profileCache.read(player, inputs);
   if (cached && 'profile' in cached) return memo === null ? cached.profile : memo.keep(inputs, cached.profile);
@@ -369,12 +413,16 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
     return memo === null ? known : memo.keep(inputs, known);
   }
 
-  const stated = getStatedPotential(player, potential);
+  let youth: boolean | null = null;
+  if (memo !== null) youth = memo.youth ??= hasYouthGenerationOrigin(player);
+  const stated = statedPotentialOf(player, potential, youth);
   const shape = weightsOfShape(stableAge, stableOverall, talent, stated, group, inputs.groupIndex);
-  const archetypeIndex = pickIndexInOrder(shape.inOrder, shape.total, seed, key);
+  const held = memo !== null ? drawsIn(memo, seed, key) : null;
+  const archetypeIndex = held !== null ? indexInOrder(shape.inOrder, shape.total, held.archetypeDraw)
+    : pickIndexInOrder(shape.inOrder, shape.total, seed, key);
   const archetype = DEVELOPMENT_ARCHETYPES[archetypeIndex];
   const draws = archetypeDraws(seed);
-  const u = firstDrawOfSeedHash(draws.peakAge(key));
+  const u = held !== null ? held.peakAgeDraw : firstDrawOfSeedHash(draws.peakAge(key));
   // Read by place: a destructuring walks the pair's iterator, which every first draw paid for.
   const from = archetype.peak[0];
   const to = archetype.peak[1];
@@ -382,15 +430,17 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
   let primeEnd = peak + (archetype.prime ?? 2);
   let secondPeak: number | null = null;
   if (archetype.id === 'SECOND_WIND') {
-    const s = firstDrawOfSeedHash(draws.secondPeakAge(key));
+    // Drawn only for this archetype, as without the memo.
+    if (held !== null && Number.isNaN(held.secondPeakAgeDraw)) held.secondPeakAgeDraw = firstDrawOfSeedHash(draws.secondPeakAge(key));
+    const s = held !== null ? held.secondPeakAgeDraw : firstDrawOfSeedHash(draws.secondPeakAge(key));
     secondPeak = roundHalfUp(clampTo(Math.max(peak + 2, 29) + s * 2 + (group === 'GK' ? 1 : 0), 29, group === 'GK' ? 34 : 32));
     primeEnd = secondPeak + 1;
   } else if (archetype.id === 'LATE_CAREER_SURGE') {
     secondPeak = peak;
     primeEnd = peak + 1;
   }
-  const aptitude = (firstDrawOfSeedHash(draws.aptitude(key)) - 0.5) * 1.1;
-  const r = firstDrawOfSeedHash(draws.realization(key));
+  const aptitude = ((held !== null ? held.aptitudeDraw : firstDrawOfSeedHash(draws.aptitude(key))) - 0.5) * 1.1;
+  const r = held !== null ? held.realizationDraw : firstDrawOfSeedHash(draws.realization(key));
   const offset = getRealizationOffset(r, talent, aptitude, potential);
   const overall = getCpuPlayerOverall(player);
   const outputs = ANSWER;

@@ -43,6 +43,22 @@ describe('the development archetype draw', () => {
     });
   });
 
+  it('answers through one memo as without one when youth players and others take turns', () => {
+    // Without a stated potential a youth player's ceiling counts as stated and a high one moves his
+    // weights; another player's does not. Each is asked twice with ceilings that miss the cache.
+    const make = () => Array.from({ length: 24 }, (_, i) => ({
+      id: i % 2 === 0 ? `CPUY_${i}` : `P-${i}`, position: POSITIONS[i % POSITIONS.length], overall: 70, _baseAge: 18 + (i % 5), talent: 3,
+    }));
+    const memo = new ArchetypeQuarterMemo();
+    const fresh = make();
+    make().forEach((p, i) => {
+      for (const ceiling of [90, 91]) {
+        expect(getPlayerDevelopmentArchetype(store, p, { potentialOverride: ceiling, memo }), `${p.id} ${ceiling}`)
+          .toEqual(getPlayerDevelopmentArchetype(store, fresh[i], { potentialOverride: ceiling }));
+      }
+    });
+  });
+
   it('hands out frozen profiles, also one first worked out through a memo and kept whole by the cache', () => {
     // A ceiling of 300 does not pack: the cache keeps the profile itself and hands it to later callers.
     for (const ceiling of [300, 80]) {
