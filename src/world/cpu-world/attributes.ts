@@ -69,6 +69,20 @@ export function getDevelopmentAttributeBaseline(player: Rec, netDelta: number, _
   return baseline;
 }
 
+const finiteOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** Position attribute `i` of a keeper's or an outfield player's codes, read by name (see `applyPackedBaselineSpread`). */
+function positionAttributeAt(p: Rec, keeper: boolean, i: number): unknown {
+  switch (i) {
+    case 0: return keeper ? p.HEC : p.TEM;
+    case 1: return keeper ? p.BSI : p.SCH;
+    case 2: return keeper ? p.ABS : p.PAS;
+    case 3: return keeper ? p.REF : p.DRI;
+    case 4: return keeper ? p.TMP : p.DEF;
+    default: return keeper ? p.POS_GK : p.PHY;
+  }
+}
+
 /** The eight values of a first baseline, in the packed order (position codes, then the mental two). */
 const baselineScratch: number[] = [0, 0, 0, 0, 0, 0, 0, 0];
 
@@ -85,17 +99,17 @@ function heldOrTakenBaseline(player: Rec, netDelta: number, seed: string, seedBa
   const d = seedBaseline ? 0 : modelDelta(netDelta);
   const spread = d === 0 ? null : overallDeltaSpread(player);
   const shared = spread !== null && spread.codes[0] === codes[0];
+  const keeper = codes === GOALKEEPER_ATTRIBUTES;
   for (let i = 0; i < 6; i++) {
-    const a = readAttr(player, codes[i]);
+    const a = finiteOrNull(positionAttributeAt(player, keeper, i));
     if (a === null) return getDevelopmentAttributeBaseline(player, netDelta, seed, seedBaseline);
     v[i] = clampAttr(a - (shared ? Math.round(d * spread.weights[i]) || 0 : 0));
   }
-  for (let i = 0; i < 2; i++) {
-    const code = MENTAL_ATTRIBUTES[i];
-    const a = readAttr(player, code);
-    if (a === null) return getDevelopmentAttributeBaseline(player, netDelta, seed, seedBaseline);
-    v[6 + i] = clampAttr(a - (seedBaseline ? 0 : computeMentalAttributeDelta(code, netDelta)));
-  }
+  const tact = finiteOrNull(player.TACT);
+  const disc = finiteOrNull(player.DISC);
+  if (tact === null || disc === null) return getDevelopmentAttributeBaseline(player, netDelta, seed, seedBaseline);
+  v[6] = clampAttr(tact - (seedBaseline ? 0 : computeMentalAttributeDelta('TACT', netDelta)));
+  v[7] = clampAttr(disc - (seedBaseline ? 0 : computeMentalAttributeDelta('DISC', netDelta)));
   // The digits as `packBaseline` writes them: every value is whole and within 20..99 by the clamp.
   let n = codes === GOALKEEPER_ATTRIBUTES ? 1 : 0;
   for (let i = 0; i < 8; i++) n = n * 80 + (v[i]! - 20);
@@ -179,13 +193,33 @@ function applyPackedBaselineSpread(player: Rec, packed: number, netDelta: number
   if (keeper === (codes === GOALKEEPER_ATTRIBUTES)) {
     const d = modelDelta(netDelta);
     const spread = d === 0 ? null : overallDeltaSpread(player);
-    const shared = spread !== null && spread.codes[0] === codes[0];
-    for (let i = 0; i < 6; i++) {
-      const share = shared ? Math.round(d * spread.weights[i]) || 0 : 0;
-      player[codes[i]] = clampAttr((Math.floor(packed / POW80[7 - i]) % 80) + 20 + share);
+    const w = spread !== null && spread.codes[0] === codes[0] ? spread.weights : null;
+    // Written by name, in the order of the codes: on the world's many player layouts a write
+    // through a code held in a variable is looked up anew each time, one by name is cached.
+    if (keeper) {
+      player.HEC = digitWithShare(packed, 0, d, w);
+      player.BSI = digitWithShare(packed, 1, d, w);
+      player.ABS = digitWithShare(packed, 2, d, w);
+      player.REF = digitWithShare(packed, 3, d, w);
+      player.TMP = digitWithShare(packed, 4, d, w);
+      player.POS_GK = digitWithShare(packed, 5, d, w);
+    } else {
+      player.TEM = digitWithShare(packed, 0, d, w);
+      player.SCH = digitWithShare(packed, 1, d, w);
+      player.PAS = digitWithShare(packed, 2, d, w);
+      player.DRI = digitWithShare(packed, 3, d, w);
+      player.DEF = digitWithShare(packed, 4, d, w);
+      player.PHY = digitWithShare(packed, 5, d, w);
     }
   }
-  applyPackedMental(player, packed, netDelta);
+  const whole = roundHalfUp(netDelta);
+  player.TACT = clampAttr((Math.floor(packed / POW80[1]) % 80) + 20 + computeMentalAttributeDelta('TACT', whole));
+  player.DISC = clampAttr((Math.floor(packed / POW80[0]) % 80) + 20 + computeMentalAttributeDelta('DISC', whole));
+}
+
+/** Position attribute `i` of a packed baseline plus its share of the model delta `d` (none without weights). */
+function digitWithShare(packed: number, i: number, d: number, weights: readonly number[] | null): number {
+  return clampAttr((Math.floor(packed / POW80[7 - i]) % 80) + 20 + (weights !== null ? Math.round(d * weights[i]) || 0 : 0));
 }
 
 export function applyDevelopmentAttributes(player: Rec, netDelta: number, seed: string,
