@@ -55,6 +55,25 @@ describe('club patch rows', () => {
     expect(canonicalizeClubPatchRows([loaded], [seed], [row])).toEqual([row]);
   });
 
+  // The season change's club development gives every club its strength and recruitment power
+  // for the season; the player development and the market read them until the next one.
+  it('keeps the yearly strength and recruitment power of a database club and of a custom club through a save and a load', () => {
+    const seed: Rec = { id: 'C1', name: 'FC Nordstadt', league: 'Liga A', rating: 64 };
+    const custom: Rec = { id: 'X1', name: 'Eigen', isCustomClub: true, rating: 50 };
+    const runtime: Rec[] = [{ ...seed, dynamicRating: 66.4, recruitmentPower: 63.1 }, { ...custom, dynamicRating: 48.2, recruitmentPower: 51.5 }];
+    const rows = buildClubPatchSnapshot(runtime, [seed], null);
+    const loaded = applyClubPatchRows([seed], rows);
+    expect(loaded.map((c) => [c.id, c.dynamicRating, c.recruitmentPower])).toEqual([['C1', 66.4, 63.1], ['X1', 48.2, 51.5]]);
+    expect(canonicalizeClubPatchRows(loaded, [seed], rows)).toEqual(rows);
+    // A slot written without them loads as it did: the club reads its plain rating until the next club development.
+    const [old] = applyClubPatchRows([seed], [['C1', 2, [[10, 61]], null]]);
+    expect(old).toEqual({ ...seed, reputation: 61 });
+    // A changed strength is a changed club: the next save builds its row again instead of handing the old one on.
+    const baseline = buildClubPatchRuntimeBaseline(loaded, rows);
+    loaded[0].dynamicRating = 67;
+    expect(buildClubPatchSnapshot(loaded, [seed], baseline)[0]).toEqual(['C1', 2, [[50, 67], [51, 63.1]], null]);
+  });
+
   it('loads a row written before the placement was kept as it did: the club keeps its database placement', () => {
     const seed: Rec = { id: 'C1', name: 'FC Nordstadt', league: 'Liga A', level: 1 };
     const older = ['C1', 2, [[10, 61]], null];
@@ -65,7 +84,7 @@ describe('club patch rows', () => {
 
   it('saves a custom club whole without players or runtime fields, and a youth team without base not at all', () => {
     const custom: Rec = { id: 'X1', name: 'Eigen', isCustomClub: true, players: [1], __cache: 1, dynamicRating: 5 };
-    expect(buildClubPatchRow(custom, { id: 'X1' })).toEqual(['X1', 1, { id: 'X1', name: 'Eigen', isCustomClub: true }]);
+    expect(buildClubPatchRow(custom, { id: 'X1' })).toEqual(['X1', 1, { id: 'X1', name: 'Eigen', isCustomClub: true, dynamicRating: 5 }]);
     expect(buildClubPatchRow({ id: 'X1_U17', isCustomClub: true }, undefined)).toBeNull();
   });
 

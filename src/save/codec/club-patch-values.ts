@@ -23,6 +23,9 @@ const FIELD_TABLE: readonly [string, readonly ClubFieldClass[]][] = [
   ['finances', ['dynamic']], ['colors', ['identity']], ['kits', ['identity']], ['inactive', ['identity']], ['active', ['identity']],
   ['isEditorModified', ['marker']], ['editorOverrideVersion', ['numeric', 'marker']], ['databaseSeasonId', []],
   ['customClubVersion', ['numeric', 'marker']], ['updatedAt', []], ['createdAt', []],
+  // The yearly club development's strength and recruitment power: career state that the player
+  // development and the market read until the next season change.
+  ['dynamicRating', ['numeric', 'dynamic']], ['recruitmentPower', ['numeric', 'dynamic']],
 ];
 
 export const CLUB_PATCH_FIELDS: readonly string[] = FIELD_TABLE.map(([name]) => name);

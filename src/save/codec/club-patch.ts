@@ -40,7 +40,7 @@ export function copyFullClubForSave(club: Rec): Rec {
   const out: Rec = {};
   const clubId = idText(club);
   for (const key of Object.keys(club)) {
-    if (key === 'players' || key === 'dynamicRating' || key === 'recruitmentPower' || key.startsWith('__') || key.startsWith('_tmp')) continue;
+    if (key === 'players' || key.startsWith('__') || key.startsWith('_tmp')) continue;
     if (isUnsafeKey(key) || typeof club[key] === 'function') continue;
     const copy = cloneJsonSafe(club[key], undefined, { clubId, field: key, strict: true });
     if (copy !== undefined) out[key] = copy;
@@ -129,7 +129,7 @@ function fieldValuesByName(c: Rec): unknown[] {
     c.mitglieder, c.members, c.primarycolor, c.secondarycolor, c.primaryColor, c.secondaryColor, c.logo, c.logoUrl, c.logoAsset,
     c.logoCdn, c.customLogoDataUrl, c.customLogoGenerated, c.trainingFacility, c.youthFacility, c.medicalFacility, c.infrastructure,
     c.budget, c.transferBudget, c.wageBudget, c.facilities, c.finances, c.colors, c.kits, c.inactive, c.active, c.isEditorModified,
-    c.editorOverrideVersion, c.databaseSeasonId, c.customClubVersion, c.updatedAt, c.createdAt,
+    c.editorOverrideVersion, c.databaseSeasonId, c.customClubVersion, c.updatedAt, c.createdAt, c.dynamicRating, c.recruitmentPower,
   ];
 }
 
@@ -161,7 +161,8 @@ function holdsValuesByName(c: Rec, v: readonly unknown[]): boolean {
     c.medicalFacility === v[34] && c.infrastructure === v[35] && c.budget === v[36] && c.transferBudget === v[37] &&
     c.wageBudget === v[38] && c.facilities === v[39] && c.finances === v[40] && c.colors === v[41] && c.kits === v[42] &&
     c.inactive === v[43] && c.active === v[44] && c.isEditorModified === v[45] && c.editorOverrideVersion === v[46] &&
-    c.databaseSeasonId === v[47] && c.customClubVersion === v[48] && c.updatedAt === v[49] && c.createdAt === v[50];
+    c.databaseSeasonId === v[47] && c.customClubVersion === v[48] && c.updatedAt === v[49] && c.createdAt === v[50] &&
+    c.dynamicRating === v[51] && c.recruitmentPower === v[52];
 }
 
 function fieldsReadBy(read: (club: Rec) => void): string[] {
@@ -186,7 +187,7 @@ const plainFieldValuesRead: (club: Rec) => unknown[] | null = clubValuesTakenByN
 const FIELD_INDEX: ReadonlyMap<string, number> = new Map(FINGERPRINT_FIELDS.map((field, i) => [field, i]));
 
 /**
- * The same values, found among the club's own keys: a club holds a dozen or so of the 51 fields,
+ * The same values, found among the club's own keys: a club holds a dozen or so of the 53 fields,
  * and a loaded club's properties are kept in its own dictionary, where a read of a field it lacks
  * costs far more than a walk over the fields it has. It stands in only where the keys walked are
  * all its properties: no prototype of its own, no property hidden from the walk.
