@@ -4,8 +4,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   applyContractPatchSnapshot, applySavedPlayersToWorld, indexPlayersByIdFromSquads, indexPlayersByIdFromSquadsSliced, mergeYouthRecordIntoClub, rebuildFreeAgentPool,
-  removePlayersFromOtherSquads, resolveYouthOwnerClub, type SquadsMap,
+  rebuildFreeAgentPoolSliced, removePlayersFromOtherSquads, resolveYouthOwnerClub, type SquadsMap,
 } from '../../src/save/loading/world-restore-ops';
+import { AttributeSweep, auditCpuAttributeRepairsSliced } from '../../src/world/cpu-world/attribute-audit';
 import { resolveSeedWorldGenerationYear } from '../../src/save/loading/load-world-restore';
 import { normalizeContractYearsList, resolveCareerPackList, seasonsPlayedSince } from '../../src/save/loading/load-career-fixes';
 import { loadFailureMessage } from '../../src/save/loading/load-messages';
@@ -111,6 +112,40 @@ describe('ownership on load', () => {
       { id: 'F2', clubId: 'FREE_AGENTS', isFreeAgent: true },
     ]);
     expect(squads.A[0]).toMatchObject({ contractYears: 3, contractYearsLeft: 3 });
+  });
+
+  it('the attribute sweep riding on the pool rebuild meets every kept entry as a sweep after it would, and repairs the same players', async () => {
+    const seeded = (id: string, extra: Rec = {}): Rec => ({
+      id, youthSeedOriginClubId: 'A', youthSeedSeason: 2025, youthSeedContext: '2025_U19', youthSeedBatchCount: 20, youthSeedSourceIndex: 3,
+      position: 'ZM', overall: 60, TEM: 91, SCH: 90, PAS: 92, DRI: 90, DEF: 89, PHY: 91, TACT: 99, DISC: 60, ...extra,
+    });
+    // A pool player also listed by a squad, a preferred player queued from the pool, one record in two lists,
+    // repeats in a list, a stray free agent, a list under two keys, a list that is no array.
+    const world = (): SquadsMap => {
+      const shared = seeded('S');
+      const twice = [seeded('T1'), { id: 'T2' }];
+      return {
+        A: [seeded('P'), shared, { id: 'F1' }, seeded('P'), { id: 'Z', isFreeAgent: true }, shared, seeded('X')],
+        FREE_AGENTS: [seeded('F1', { contractYears: 2 }), seeded('Q'), { id: 'F2' }],
+        B: [shared, { id: 'P' }, { id: '' }, seeded('B1'), seeded('X')],
+        C: twice, D: twice, E: 'none' as unknown as Rec[],
+      };
+    };
+    const preferred = new Map([['P', 'B'], ['Q', 'A']]);
+    const seen = (log: string[]) => (p: Rec, key: string) => { log.push(`${key}:${String(p.id)}:${String(p.clubId)}:${String(p.isFreeAgent)}:${String(p.TEM)}`); };
+    const now = { due: () => true, pause: async () => undefined };
+    const apart = world();
+    const apartLog: string[] = [];
+    await rebuildFreeAgentPoolSliced(apart, preferred, now);
+    const apartAudit = await auditCpuAttributeRepairsSliced(apart, now, seen(apartLog));
+    const riding = world();
+    const ridingLog: string[] = [];
+    const sweep = new AttributeSweep(seen(ridingLog));
+    await rebuildFreeAgentPoolSliced(riding, preferred, now, sweep);
+    expect(sweep.finish()).toEqual(apartAudit);
+    expect(ridingLog).toEqual(apartLog);
+    expect(riding).toEqual(apart);
+    expect(apartAudit).toMatchObject({ repaired: 7, duplicateInstances: 1 });
   });
 
   it('keeps the first copy of each id, in the preferred owner first', () => {

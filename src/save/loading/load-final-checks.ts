@@ -22,6 +22,12 @@ import { createSquadWalkSlicer } from './load-slicer';
 export async function auditLoadedAttributes(squads: SquadsMap, when: 'final' | 'post-ownership', visit?: AuditVisitor): Promise<AttributeRepairAudit> {
   const t = monotonicMs();
   const a = await auditCpuAttributeRepairsSliced(squads, createSquadWalkSlicer(), visit);
+  reportLoadedAttributeAudit(a, when, t);
+  return a;
+}
+
+/** The log lines of a sweep of the loaded world's attributes (`t`: when the step began). */
+export function reportLoadedAttributeAudit(a: AttributeRepairAudit, when: 'final' | 'post-ownership', t: number): void {
   if (when === 'final') {
     logLoadStep('repairSaturatedCpuYouthAttributesAfterLoad', t, { scanned: a.scanned, repaired: a.repaired });
     console.log(`[VL LOAD ATTRIBUTE REPAIR FINAL] scanned=${a.scanned} | seedPlayers=${a.seedPlayers} | suspicious=${a.suspicious} | repaired=${a.repaired} | fallback=${a.fallback} | remaining=${a.remaining} | duplicateInstances=${a.duplicateInstances} | samples=${JSON.stringify(a.samples)}`);
@@ -29,7 +35,6 @@ export async function auditLoadedAttributes(squads: SquadsMap, when: 'final' | '
     logLoadStep('repairCpuYouthAttributesPostOwnership', t, { scanned: a.scanned, repaired: a.repaired });
     console.log(`[VL LOAD ATTRIBUTE REPAIR POST-OWNERSHIP] scanned=${a.scanned} | uniqueIds=${a.uniqueIds} | duplicateInstances=${a.duplicateInstances} | suspicious=${a.suspicious} | repaired=${a.repaired} | remaining=${a.remaining}`);
   }
-  return a;
 }
 
 /**

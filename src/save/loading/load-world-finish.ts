@@ -11,7 +11,8 @@ import { packedStatsEntryCount, rehydratePackedStats } from '../../match/stats-p
 import { asList, isRecord, str, type Rec } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import { normalizeContractsOnLoad } from './load-contracts';
-import { auditLoadedAttributes } from './load-final-checks';
+import { auditLoadedAttributes, reportLoadedAttributeAudit } from './load-final-checks';
+import { AttributeSweep } from '../../world/cpu-world/attribute-audit';
 import { restoreActiveLoansOnLoad } from './load-loans';
 import {
   createLoadAgeMigration, normalizeStatsMode, normalizeYouthSquadsForLoad, recomputeMarketValuesOnLoad, syncLoadedSquadAttributes,
@@ -96,11 +97,6 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
   restorePlayerStats(ctx);
   await yieldToEventLoop();
 
-  t = monotonicMs();
-  await rebuildFreeAgentPoolSliced(squads, preferred, createSquadWalkSlicer());
-  logLoadStep('enforceFreeAgentUniqueness', t, { freeAgents: (squads.FREE_AGENTS ?? []).length });
-  await yieldToEventLoop();
-
   const slotCareer = isRecord(data.career) ? data.career : {};
   const played = Number(slotCareer.seasonsPlayed ?? career.seasonsPlayed ?? 0);
   const seasonsPlayed = Number.isFinite(played) ? played : 0;
@@ -108,12 +104,25 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
   // had: recomputing them would make the loaded world trade and age apart from the world played on.
   // Only a save that stored its whole squads map may hold them in outdated forms.
   const recompute = ctx.savedSquadsPresent;
+  // The age pass rides on the attribute sweep's walk: each player is swept, then aged, as the two passes did one after the other.
+  const createAges = () => createLoadAgeMigration(career, seasonsPlayed, { assumeSaved: ctx.savedSquadsPresent, keepSettledAges: !recompute });
+  // Without the attribute sync between them, the sweep in turn rides on the pool rebuild's walk: it meets
+  // each entry the rebuild keeps, in the order its own walk over the rebuilt lists would.
+  const sweptAges = recompute ? null : createAges();
+  const sweep = sweptAges ? new AttributeSweep(sweptAges.visit) : null;
+
+  t = monotonicMs();
+  await rebuildFreeAgentPoolSliced(squads, preferred, createSquadWalkSlicer(), sweep ?? undefined);
+  logLoadStep('enforceFreeAgentUniqueness', t, { freeAgents: (squads.FREE_AGENTS ?? []).length });
+  await yieldToEventLoop();
+
   t = monotonicMs();
   if (recompute) await syncLoadedSquadAttributes(squads, career);
   logLoadStep('syncPlayerDevelopmentDerivedAttributes', t, { squads: Object.keys(squads).length, mode: recompute ? 'saved-squads' : 'seed-world-kept' });
-  // The age pass rides on the attribute sweep's walk: each player is swept, then aged, as the two passes did one after the other.
-  const ages = createLoadAgeMigration(career, seasonsPlayed, { assumeSaved: ctx.savedSquadsPresent, keepSettledAges: !recompute });
-  await auditLoadedAttributes(squads, 'final', ages.visit);
+  const ages = sweptAges ?? createAges();
+  t = monotonicMs();
+  if (sweep) reportLoadedAttributeAudit(sweep.finish(), 'final', t);
+  else await auditLoadedAttributes(squads, 'final', ages.visit);
   t = monotonicMs();
   const aged = ages.finish();
   logLoadStep('rebuildAgesForAllSquads', t, { players: aged, seasonsPlayed });

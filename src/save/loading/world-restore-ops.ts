@@ -210,12 +210,20 @@ export function rebuildFreeAgentPool(squads: SquadsMap, preferred: ReadonlyMap<s
   return runWorkToEnd(rebuildFreeAgentPoolWork(squads, preferred));
 }
 
-/** `rebuildFreeAgentPool` pausing between squads: its pass over a whole world takes about 100 ms. */
-export function rebuildFreeAgentPoolSliced(squads: SquadsMap, preferred: ReadonlyMap<string, string> = new Map(), slicer?: WorkSlicer): Promise<SquadsMap> {
-  return runWorkSliced(rebuildFreeAgentPoolWork(squads, preferred), slicer);
+/** A pass that rides on the pool rebuild's walk: it is handed each list entry the rebuild leaves in place. */
+export interface KeptEntryVisitor { see(player: Rec, squadKey: string): void }
+
+/**
+ * `rebuildFreeAgentPool` pausing between squads: its pass over a whole world takes about 100 ms.
+ * `kept`: handed every entry of the lists as the rebuild leaves them, list by list in the squads
+ * map's key order (the pool at its own key), as a walk over the map after the rebuild would meet them.
+ */
+export function rebuildFreeAgentPoolSliced(squads: SquadsMap, preferred: ReadonlyMap<string, string> = new Map(), slicer?: WorkSlicer,
+  kept?: KeptEntryVisitor): Promise<SquadsMap> {
+  return runWorkSliced(rebuildFreeAgentPoolWork(squads, preferred, kept), slicer);
 }
 
-function* rebuildFreeAgentPoolWork(squads: SquadsMap, preferred: ReadonlyMap<string, string>): SlicedWork<SquadsMap> {
+function* rebuildFreeAgentPoolWork(squads: SquadsMap, preferred: ReadonlyMap<string, string>, after?: KeptEntryVisitor): SlicedWork<SquadsMap> {
   const pool: Rec[] = [];
   const freeIds = new Set<string>();
   const queued: [string, Rec][] = [];
@@ -248,9 +256,16 @@ function* rebuildFreeAgentPoolWork(squads: SquadsMap, preferred: ReadonlyMap<str
   for (const id of freeIds) byId.set(id, IN_POOL);
   // One set of the ids met, emptied for each squad: a world has thousands of squads.
   const seen = new ListIdSet();
+  // Every write to a record comes before it is kept (the pool's and the queued owners' above, an
+  // owner's below), and a record is kept only in the one list it is written for or, without an
+  // owner, never written: what is handed on is what a walk after the rebuild would read.
   for (const key of Object.keys(squads)) {
     const list = squads[key];
-    if (key === FREE_AGENTS || !Array.isArray(list)) continue;
+    if (key === FREE_AGENTS) {
+      if (after) for (let r = 0; r < pool.length; r++) after.see(pool[r], key);
+      continue;
+    }
+    if (!Array.isArray(list)) continue;
     seen.clear();
     // every squad gets a list of its own, as a filtered copy would give it
     const kept: Rec[] = [];
@@ -265,6 +280,7 @@ function* rebuildFreeAgentPoolWork(squads: SquadsMap, preferred: ReadonlyMap<str
       if (!seen.add(id)) continue;
       if (owner === key) { p.clubId = key; p.isFreeAgent = false; }
       kept.push(p);
+      after?.see(p, key);
     }
     squads[key] = kept;
     yield;

@@ -29,29 +29,48 @@ const SAMPLE_LIMIT = 8;
 /** Called for every player entry the sweep meets, after the sweep saw him: another per-player pass riding on this walk. */
 export type AuditVisitor = (player: Rec, squadKey: string) => void;
 
-function* auditWork(squads: unknown, visit?: AuditVisitor): SlicedWork<AttributeRepairAudit> {
-  const audit: AttributeRepairAudit = {
-    scanned: 0, uniqueIds: 0, duplicateInstances: 0, seedPlayers: 0, suspicious: 0, repaired: 0, fallback: 0, remaining: 0, samples: [],
-  };
-  if (!isRecord(squads)) return audit;
+function emptyAudit(): AttributeRepairAudit {
+  return { scanned: 0, uniqueIds: 0, duplicateInstances: 0, seedPlayers: 0, suspicious: 0, repaired: 0, fallback: 0, remaining: 0, samples: [] };
+}
+
+/**
+ * The sweep fed one list entry at a time, in the order a walk over the squads map meets them:
+ * another pass that walks the lists anyway hands on each entry it leaves in place, and the
+ * sweep needs no walk of its own. `finish` gives the same audit as that walk would.
+ */
+export class AttributeSweep {
+  private readonly audit = emptyAudit();
   // Each id keeps its first record: a record met again under its id is skipped without a set
   // over every record, and only the rare second records of an id (or records without one) go to `others`.
-  const ids = new Map<string, Rec>();
-  const others = new Set<Rec>();
+  private readonly ids = new Map<string, Rec>();
+  private readonly others = new Set<Rec>();
+
+  constructor(private readonly visit?: AuditVisitor) {}
+
+  /** One entry of the list under `squadKey`; an entry that is no record is passed over. */
+  see(p: unknown, squadKey: string): void {
+    if (!isRecord(p)) return;
+    auditPlayer(this.audit, this.ids, this.others, p);
+    this.visit?.(p, squadKey);
+  }
+
+  finish(): AttributeRepairAudit {
+    this.audit.uniqueIds = this.ids.size;
+    return this.audit;
+  }
+}
+
+function* auditWork(squads: unknown, visit?: AuditVisitor): SlicedWork<AttributeRepairAudit> {
+  const sweep = new AttributeSweep(visit);
+  if (!isRecord(squads)) return sweep.finish();
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list)) continue;
     yield;
     // By place: the sweep meets every player of the world, and an iterator's step records would only feed the collector.
-    for (let r = 0; r < list.length; r++) {
-      const p = list[r];
-      if (!isRecord(p)) continue;
-      auditPlayer(audit, ids, others, p);
-      visit?.(p, key);
-    }
+    for (let r = 0; r < list.length; r++) sweep.see(list[r], key);
   }
-  audit.uniqueIds = ids.size;
-  return audit;
+  return sweep.finish();
 }
 
 function auditPlayer(audit: AttributeRepairAudit, ids: Map<string, Rec>, others: Set<Rec>, p: Rec): void {
