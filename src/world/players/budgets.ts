@@ -59,6 +59,29 @@ function isSaudiClub(club: Rec, options: StartingBudgetOptions): boolean {
   return hay.includes('saudi') || hay.includes('السعود');
 }
 
+/** Present: neither undefined nor null. */
+const given = (v: unknown): boolean => v !== undefined && v !== null;
+
+/**
+ * The 23 highest positive market values of the squad's active players, highest first: a player's
+ * first given value of `marketValue`, `market_value` and `value`, read as a number. One list, filled
+ * in the squad's order, as the filtered, mapped and sorted copies gave it; a world's thousands of
+ * clubs each take one.
+ */
+export function squadMarketValues(squad: readonly unknown[] | null | undefined): number[] {
+  const values: number[] = [];
+  if (!Array.isArray(squad)) return values;
+  for (let i = 0; i < squad.length; i++) {
+    const p: unknown = squad[i];
+    if (!isRecord(p) || p.isRetired || p.retired) continue;
+    const v = Number(given(p.marketValue) ? p.marketValue : given(p.market_value) ? p.market_value : given(p.value) ? p.value : 0);
+    if (Number.isFinite(v) && v > 0) values.push(v);
+  }
+  values.sort((a, b) => b - a);
+  if (values.length > 23) values.length = 23;
+  return values;
+}
+
 export function computeStartingBudget(club: unknown, careerSeed: unknown = 'career', options: StartingBudgetOptions = {}): number {
   const c: Rec = isRecord(club) ? club : {};
   const Rc = finite(c.rating) ? c.rating : 50;
@@ -69,12 +92,7 @@ export function computeStartingBudget(club: unknown, careerSeed: unknown = 'care
   const [, min, max] = BANDS.find(([from]) => F >= from) ?? BANDS[BANDS.length - 1];
   const B0 = Math.max(0, scaled(roundHalfUp(min + (max - min) * u), 'finance'));
 
-  const values = (Array.isArray(options.squad) ? options.squad : [])
-    .filter((p): p is Rec => isRecord(p) && !p.isRetired && !p.retired)
-    .map((p) => Number([p.marketValue, p.market_value, p.value].find((v) => v !== undefined && v !== null) ?? 0))
-    .filter((v) => Number.isFinite(v) && v > 0)
-    .sort((a, b) => b - a)
-    .slice(0, 23);
+  const values = squadMarketValues(options.squad);
   let budget: number;
   if (values.length === 0) {
     budget = B0;

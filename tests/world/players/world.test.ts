@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installDatabaseSettingsRuntime } from '../../../src/world/database/database-settings';
-import { computeStartingBudget } from '../../../src/world/players/budgets';
+import { computeStartingBudget, squadMarketValues } from '../../../src/world/players/budgets';
 import { generateInitialFreeAgents } from '../../../src/world/players/free-agents';
 import { preloadNamePools } from '../../../src/world/players/gen-state';
 import { generateSquadMaintenancePlayersForClub } from '../../../src/world/players/maintenance';
@@ -120,6 +120,26 @@ describe('starting budgets', () => {
     const b = computeStartingBudget({ id: 'Y', rating: 60 }, 's', { databaseBaseRating: 70 });
     expect(b).toBeGreaterThanOrEqual(120_000);
     expect(b).toBeLessThanOrEqual(2_000_000);
+  });
+
+  it('reads a squad\'s values as the filtered, mapped and sorted copies read them', () => {
+    // The reading as first written, the reference the one-list form must equal.
+    const reference = (squad: unknown) => (Array.isArray(squad) ? squad : [])
+      .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null && !Array.isArray(p) && !p.isRetired && !p.retired)
+      .map((p) => Number([p.marketValue, p.market_value, p.value].find((v) => v !== undefined && v !== null) ?? 0))
+      .filter((v) => Number.isFinite(v) && v > 0)
+      .sort((a, b) => b - a)
+      .slice(0, 23);
+    // eslint-disable-next-line no-sparse-arrays
+    const holes = [{ marketValue: 3 }, , { marketValue: 5 }];
+    const cases: unknown[] = [
+      null, [], holes, [null, 'x', 7, [1]],
+      [{ marketValue: null, market_value: 4 }, { marketValue: undefined, market_value: null, value: '6' }, { value: 'abc' }, { marketValue: 0, value: 9 }],
+      [{ marketValue: -5 }, { marketValue: Infinity }, { marketValue: NaN, value: 3 }, { marketValue: '2e6' }, { marketValue: true }],
+      [{ marketValue: 8, isRetired: true }, { marketValue: 9, retired: 'yes' }, { marketValue: 10, retired: 0 }, { marketValue: 11, isRetired: '' }],
+      Array.from({ length: 40 }, (_, i) => ({ marketValue: (i * 7919) % 53 })),
+    ];
+    for (const squad of cases) expect(squadMarketValues(squad as unknown[])).toEqual(reference(squad));
   });
 
   it('applies the computer-club and Saudi bonuses over the squad value', () => {
