@@ -623,12 +623,17 @@ function isCleanId(id: unknown): id is string {
  * (a load hands over the set of every id its save names) is read as it is: copied, a world's
  * 40,000 asked ids would be hashed into a second table of the same texts in the same order.
  */
-function wantedIdSet(ids: Iterable<unknown> | null | undefined): ReadonlySet<string> {
+function wantedIdSet(ids: Iterable<unknown> | null | undefined, bound?: BoundIdFilter): ReadonlySet<string> {
   if (ids instanceof Set) {
-    let clean = true;
-    // `forEach`, read to the end: an iterator that could stop at the first unclean id makes a step record for each clean one.
-    (ids as Set<unknown>).forEach((id) => { if (clean && !isCleanId(id)) clean = false; });
-    if (clean) return ids as Set<string>;
+    // The filter made from this very set read its members already.
+    if (bound !== undefined && bound.ids === ids) {
+      if (bound.clean) return ids as Set<string>;
+    } else {
+      let clean = true;
+      // `forEach`, read to the end: an iterator that could stop at the first unclean id makes a step record for each clean one.
+      (ids as Set<unknown>).forEach((id) => { if (clean && !isCleanId(id)) clean = false; });
+      if (clean) return ids as Set<string>;
+    }
   }
   const wanted = new Set<string>();
   for (const id of ids ?? []) {
@@ -641,7 +646,7 @@ function wantedIdSet(ids: Iterable<unknown> | null | undefined): ReadonlySet<str
 function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Iterable<unknown> | null | undefined, options: OwnershipOptions): SlicedWork<TargetedOwnershipReport> {
   const zero: TargetedOwnershipReport = { fastPath: true, candidates: 0, found: 0, orphaned: 0, duplicateCount: 0, duplicatesRemoved: 0 };
   if (!isRecord(store)) return zero;
-  const wanted = wantedIdSet(ids);
+  const wanted = wantedIdSet(ids, options.askedFilter);
   if (wanted.size === 0) return zero;
   const career = isRecord(store.career) ? (store.career as Rec) : null;
   const squads = squadsOf(store);

@@ -242,6 +242,13 @@ describe('removeDuplicateOwnershipForPlayers', () => {
       expect(removeDuplicateOwnershipForPlayers(again, asked2, { askedFilter })).toEqual(filtered);
       expect(again.squadsByClub).toEqual(alone.squadsByClub);
     }
+    // A set with ids to trim is read as trimmed ids, with its filter as without.
+    const untrimmed = new Set([...padding, ...asked.map((id) => ` ${id}`), '']);
+    for (const askedFilter of [undefined, bindIdFilter(untrimmed)]) {
+      const again = build();
+      expect(removeDuplicateOwnershipForPlayers(again, untrimmed, { askedFilter })).toEqual(filtered);
+      expect(again.squadsByClub).toEqual(alone.squadsByClub);
+    }
   });
 
   it('drops repeats inside a long pool as inside a squad, whether the entries are records or bare ids', () => {

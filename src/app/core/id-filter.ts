@@ -5,6 +5,8 @@
 // ids), 128 KB that stay in the cache. A clear bit proves the id is none of the set's; a set bit
 // only sends it on to the set. It answers for the set as it was when the filter was made.
 
+import { trimmedText } from './utils';
+
 const BITS = 20;
 const MASK = (1 << BITS) - 1;
 /** Below this many ids the set's own table is small enough to stay in the cache: no filter. */
@@ -40,10 +42,26 @@ export function createIdFilter(ids: ReadonlySet<unknown>): Uint8Array | null {
 }
 
 /** A filter with the set it was made from: a walk handed one takes it only for that very set. */
-export interface BoundIdFilter { readonly ids: ReadonlySet<unknown>; readonly bits: Uint8Array | null }
+export interface BoundIdFilter {
+  readonly ids: ReadonlySet<unknown>;
+  readonly bits: Uint8Array | null;
+  /** Every member is an id as `trimmedText` gives one: a text, not empty, with nothing to trim at either end. */
+  readonly clean: boolean;
+}
 
 export function bindIdFilter(ids: ReadonlySet<unknown>): BoundIdFilter {
-  return { ids, bits: createIdFilter(ids) };
+  const bits = ids.size < SMALL_SET ? null : new Uint8Array((MASK + 1) >> 3);
+  let clean = true;
+  // One reading of the members gives their bits and whether they are clean ids, which a walk asked about them would check once more.
+  ids.forEach((id) => {
+    if (typeof id !== 'string') { clean = false; return; }
+    if (clean && (id === '' || trimmedText(id) !== id)) clean = false;
+    if (bits !== null) {
+      const h = idHash(id);
+      bits[h >> 3] |= 1 << (h & 7);
+    }
+  });
+  return { ids, bits, clean };
 }
 
 /** The filter of the set: the bound one when it was made from this set, else a new one. */

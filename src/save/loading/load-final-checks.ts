@@ -63,10 +63,8 @@ export async function checkFinalRuntimeYouthState(store: Rec, career: Rec, saved
   const youthIds = new Set<string>();
   // a player takes a fraction of a microsecond: the clock is read every 32nd
   const slicer = createSquadWalkSlicer(32);
-  for (const [id, p] of youth) {
-    if (clubs.has(rawStr(p.clubId)) || clubs.has(readYouthSeedOriginClubId(p))) youthIds.add(id);
-    if (slicer.due()) await slicer.pause();
-  }
+  // One piece of a few milliseconds, by `forEach`: awaited between entries, the walk would make an entry record for each of 3·10⁴ players.
+  youth.forEach((p, id) => { if (clubs.has(rawStr(p.clubId)) || clubs.has(readYouthSeedOriginClubId(p))) youthIds.add(id); });
   await slicer.pause();
   const chosen = new Map<string, ReferenceCandidate>();
   if (youthIds.size > 0) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createIdFilter, mayHoldId } from '../../../src/app/core/id-filter';
+import { bindIdFilter, createIdFilter, mayHoldId } from '../../../src/app/core/id-filter';
 
 /** Ids of the forms a world holds: seeded seniors, computer youth and free agents, each with its random tail. */
 function worldIds(n: number, salt: number): string[] {
@@ -29,5 +29,21 @@ describe('createIdFilter', () => {
     const filter = createIdFilter(asked);
     const passed = others.filter((id) => mayHoldId(filter, id)).length;
     expect(passed / others.length).toBeLessThan(0.15);
+  });
+});
+
+describe('bindIdFilter', () => {
+  it('holds the bits the set\'s own filter has, and tells whether every member is a clean id', () => {
+    const world = worldIds(3000, 5);
+    const cases: [unknown[], boolean][] = [
+      [world, true], [[...world, ''], false], [[...world, ' P_1'], false], [[...world, 'P_1\t'], false], [[...world, 17], false],
+      [[...world, null], false], [['Ä_ü', '😀x😀', 'a'], true], [[], true], [[' a'], false],
+    ];
+    for (const [members, clean] of cases) {
+      const ids = new Set(members);
+      const bound = bindIdFilter(ids);
+      expect([bound.ids, bound.clean]).toEqual([ids, clean]);
+      expect(bound.bits).toEqual(createIdFilter(ids));
+    }
   });
 });
