@@ -119,7 +119,13 @@ export function applyCpuWorldCatchUpForSquad(store: CpuStore, squadId: unknown, 
   const contexts = options.developmentContextByPeriod ?? new Map<string, DevelopmentPeriodContext>();
   const c0 = options.perf ? monotonicMs() : 0;
   const periodContexts: DevelopmentPeriodContext[] = [];
-  for (const period of periods) periodContexts.push(contextFor(contexts, store, state, period));
+  // Each quarter goes on as its context's own text: the same text, and the quarter's many tests
+  // of it against the context's (and between the two) then find one string, not two to compare.
+  for (let i = 0; i < periods.length; i++) {
+    const ctx = contextFor(contexts, store, state, periods[i] as string);
+    periodContexts.push(ctx);
+    periods[i] = ctx.periodToken;
+  }
   const cacheMs = options.perf ? monotonicMs() - c0 : 0;
   const changed = developClubSquadForPeriods(store, club, players, periods, periodContexts);
   if (options.perf) {
