@@ -47,7 +47,12 @@ export interface DevelopmentPeriodContext {
   draws?: PeriodDraws;
   /** Whether the archetypes apply in the period, with the model and start period it was read for. */
   archetypeGate?: ArchetypeGate;
+  /** The model's epoch period as last read here: whether it is a valid period, and its season. */
+  epochReading?: EpochReading;
 }
+
+/** What a quarter reads of the model's epoch period, kept with the value it was read from. */
+interface EpochReading { source: unknown; valid: boolean; season: number }
 
 /** `isArchetypeModelActive` of a context's own period, kept with what it read. */
 interface ArchetypeGate { model: unknown; start: unknown; active: boolean }
@@ -118,7 +123,7 @@ export function createDevelopmentPeriodContext(store: CpuStore, state: CpuWorldS
   return {
     store, state, periodToken: period, seed, seasonYear,
     periodDate: periodStartDateText(period), cutoff: `${period}-31`, clubMap: getClubMapById(store),
-    movementIndex: getMovementLedgerByPlayer(store), draws: createPeriodDraws(seed, period, seasonYear),
+    movementIndex: getMovementLedgerByPlayer(store), draws: createPeriodDraws(seed, period, seasonYear), epochReading: undefined,
     getClubProfile(club) {
       // A squad's players ask for their own club one after another: the last club is kept at hand.
       if (club !== null && club !== undefined && club === lastClub && lastProfile !== null) return lastProfile;
@@ -519,9 +524,8 @@ const QUARTER_BASELINE: BaselineFigures = { overallDelta: 0, annualDelta: 0, ann
  * seed base writes nothing the derived state is read from, so the state read before it is the
  * one read after it.
  */
-function baselineFiguresOf(player: Rec, period: string, checkpoint: DevelopmentDelta | null,
+function baselineFiguresOf(player: Rec, period: string, season: number, checkpoint: DevelopmentDelta | null,
   derived: DerivedDevelopmentState | null): Readonly<BaselineFigures> {
-  const season = getDevelopmentSeasonYear(period);
   if (checkpoint) return normalizeDevelopmentDelta(checkpoint, period, season);
   const base = ensureDevelopmentSeedBase(player, player.clubId);
   const baseOverall = num(base?.overall) ?? getCpuPlayerOverall(player);
@@ -556,11 +560,20 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
     }
     return 0;
   }
-  const epoch = isValidPeriod(model.epochPeriod) ? model.epochPeriod : period;
+  // The epoch and its season, read once per context for as long as the model holds the same value:
+  // every quarter of the pass asks them of the one model.
+  const epochSource = model.epochPeriod;
+  let reading = ctx?.epochReading;
+  if (reading === undefined || reading.source !== epochSource) {
+    const valid = isValidPeriod(epochSource);
+    reading = { source: epochSource, valid, season: valid ? getDevelopmentSeasonYear(epochSource) : 0 };
+    if (ctx !== null) ctx.epochReading = reading;
+  }
+  const epoch = reading.valid ? epochSource as string : period;
   const checkpoint = readDevelopmentCheckpoint(player);
   // The derived state is unpacked once: the baseline reads it, and the quarter changes this copy.
   const derived = copyDerivedDevelopmentState(player);
-  const baseline = baselineFiguresOf(player, epoch, checkpoint, derived);
+  const baseline = baselineFiguresOf(player, epoch, reading.valid ? reading.season : getDevelopmentSeasonYear(period), checkpoint, derived);
   // A loaded player's checkpoint already holds the quarters up to its period: they are not developed
   // again. One read serves both; a player without one is asked again after his seed base is taken.
   const checkpointPeriod = (checkpoint ?? readDevelopmentCheckpoint(player))?.lastDevelopmentPeriod;

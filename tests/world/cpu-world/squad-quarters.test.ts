@@ -60,3 +60,24 @@ describe('squads caught up by several quarters', () => {
     expect(picture(byPlayer.store)).toEqual(picture(byQuarter.store));
   });
 });
+
+describe('a period context held while the model\'s epoch moves', () => {
+  it.each<[string, unknown]>([
+    ['to a later quarter', '2026-07'],
+    ['to a text that is no period', '2026-13'],
+    ['away', undefined],
+  ])('develops the next squad as a new context would: epoch moved %s', (_, epoch) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const develop = (freshContext: boolean) => {
+      const w = committedWorld();
+      const clubOf = (c: string) => w.store.clubs.find((k: Rec) => k.id === c);
+      const held = createDevelopmentPeriodContext(w.store as never, w.state as never, '2025-10');
+      developClubSquadForPeriod(w.store as never, clubOf('B'), w.store.squadsByClub.B, '2025-10', held);
+      (w.state.developmentModel as Rec).epochPeriod = epoch;
+      const ctx = freshContext ? createDevelopmentPeriodContext(w.store as never, w.state as never, '2025-10') : held;
+      const changed = developClubSquadForPeriod(w.store as never, clubOf('C'), w.store.squadsByClub.C, '2025-10', ctx);
+      return { changed, picture: picture(w.store) };
+    };
+    expect(develop(false)).toEqual(develop(true));
+  });
+});
