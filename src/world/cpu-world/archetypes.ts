@@ -12,7 +12,7 @@ import {
   getCareerSeedText, getCpuPlayerAgeAt, getCpuPlayerOverall, getStableDevelopmentAge, getStableStartOverall, getTalentScore,
   type CpuStore, type Rec,
 } from './accessors';
-import { getPlayerPotentialCeiling } from './ceilings';
+import { getPlayerPotentialCeiling, type CeilingQuarterMemo } from './ceilings';
 import { ArchetypeProfileCache, type ArchetypeCacheInputs, type ArchetypeCacheOutputs } from './archetype-cache';
 import { sessionArchetypeSlot } from './development-session';
 
@@ -301,6 +301,9 @@ export interface ArchetypeOptions {
  * for these inputs, which are the ones the last answer was built from.
  */
 export class ArchetypeQuarterMemo {
+  /** `ages`: the pass's ceiling memo of the same player, which reads his start age once for both. */
+  constructor(readonly ages: CeilingQuarterMemo | null = null) {}
+
   player: object | null = null;
   stableAge: number | null = null;
   stableOverall: number | null = null;
@@ -378,7 +381,7 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
     stableOverall = memo.stableOverall;
     group = memo.group;
   } else {
-    stableAge = getStableDevelopmentAge(store, player);
+    stableAge = memo !== null && memo.ages !== null ? memo.ages.stableAgeOf(store, player) : getStableDevelopmentAge(store, player);
     stableOverall = getStableStartOverall(player);
     group = getDevelopmentPositionGroup(player);
     if (memo !== null) {

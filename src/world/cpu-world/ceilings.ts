@@ -136,6 +136,13 @@ export class CeilingQuarterMemo {
   u1 = 0;
   u2 = 0;
 
+  /** His age at career start, read once (see `getStableDevelopmentAge`). */
+  stableAgeOf(store: CpuStore | null | undefined, player: Rec): number | null {
+    const m = this.of(player);
+    if (m.stableAge === undefined) m.stableAge = getStableDevelopmentAge(store, player);
+    return m.stableAge;
+  }
+
   of(player: object): this {
     if (this.player !== player) {
       this.player = player;
@@ -158,10 +165,7 @@ function importedNonYouthIn(player: Rec, memo: CeilingQuarterMemo | null): boole
 }
 
 function stableAgeIn(store: CpuStore | null | undefined, player: Rec, memo: CeilingQuarterMemo | null): number | null {
-  if (memo === null) return getStableDevelopmentAge(store, player);
-  const m = memo.of(player);
-  if (m.stableAge === undefined) m.stableAge = getStableDevelopmentAge(store, player);
-  return m.stableAge;
+  return memo === null ? getStableDevelopmentAge(store, player) : memo.stableAgeOf(store, player);
 }
 
 /** `isImportedStarter` of a player known to have no youth origin. */
@@ -199,7 +203,7 @@ function startProfileIn(store: CpuStore | null | undefined, player: Rec, seed: s
   if (memo === null) return startProfileOf(store, player, seed, modelVersion);
   const m = memo.of(player);
   if (m.start !== null && m.startSeed === seed && m.startVersion === modelVersion) return m.start;
-  m.start = startProfileOf(store, player, seed, modelVersion);
+  m.start = startProfileOf(store, player, seed, modelVersion, m);
   m.startSeed = seed;
   m.startVersion = modelVersion;
   return m.start;
@@ -225,8 +229,9 @@ function ceilingDrawsIn(seed: string, keyFallback: string, a: string, b: string,
   return m;
 }
 
-/** The start profile as it is held, packed or whole; it is read once and kept. */
-function startProfileOf(store: CpuStore | null | undefined, player: Rec, seed: string, modelVersion: number): number | StarterStartProfile {
+/** The start profile as it is held, packed or whole; it is read once and kept. `memo`: the squad pass's note of the player. */
+function startProfileOf(store: CpuStore | null | undefined, player: Rec, seed: string, modelVersion: number,
+  memo: CeilingQuarterMemo | null = null): number | StarterStartProfile {
   const held = developmentSessionOf(player)?.start as number | StarterStartProfile | undefined;
   if (typeof held === 'number') {
     if (held >>> 14 === knownOrigin(seed, modelVersion)) return held;
@@ -245,7 +250,7 @@ function startProfileOf(store: CpuStore | null | undefined, player: Rec, seed: s
   const stable = getStableStartOverall(player);
   const base = num(player._baseAge);
   const startOverall = stable ?? roundHalfUp(clampTo(getCpuPlayerOverall(player) - net, 20, 99));
-  const startAge = base !== null && base >= 12 && base <= 45 ? roundHalfUp(base) : getStableDevelopmentAge(store, player);
+  const startAge = base !== null && base >= 12 && base <= 45 ? roundHalfUp(base) : stableAgeIn(store, player, memo);
   const packed = packStartProfile(seed, modelVersion, startOverall, startAge);
   ensureDevelopmentSession(player).start = packed;
   return packed;

@@ -165,10 +165,10 @@ class PlayerMovesMemo {
   youth = false;
   season: number | null = null;
   goalkeeper = false;
-  /** His archetype's inputs that no quarter changes, and his last answer. */
-  readonly archetype = new ArchetypeQuarterMemo();
   /** What his ceiling reads of him that no quarter changes. */
   readonly ceiling = new CeilingQuarterMemo();
+  /** His archetype's inputs that no quarter changes, and his last answer; his start age is the ceiling's. */
+  readonly archetype = new ArchetypeQuarterMemo(this.ceiling);
 }
 
 /** The player's generation season: the first season field given, as a number. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   ArchetypeQuarterMemo, computeArchetypeWeights, getDevelopmentPositionGroup, getPlayerDevelopmentArchetype, getSharedArchetypeWeights,
 } from '../../../src/world/cpu-world/archetypes';
+import { CeilingQuarterMemo } from '../../../src/world/cpu-world/ceilings';
 
 const store = { career: { careerSeed: 42, currentDate: new Date(2025, 6, 1, 12), cpuWorld: { developmentModel: { version: 18 } } } } as never;
 const POSITIONS = ['TW', 'IV', 'ZM', 'LA', 'ST', 'Goalkeeper', 'cdm', ''];
@@ -57,6 +58,20 @@ describe('the development archetype draw', () => {
           .toEqual(getPlayerDevelopmentArchetype(store, fresh[i], { potentialOverride: ceiling }));
       }
     });
+  });
+
+  it('reads each player\'s start age through the ceiling memo it shares as on its own', () => {
+    // No base age: the start age comes from the birth date and the career's start, read once for both memos.
+    const dated = { career: { ...(store as { career: object }).career, startDate: '2025-07-01' } } as never;
+    const make = () => Array.from({ length: 12 }, (_, i) => ({ id: `B-${i}`, position: 'ZM', overall: 66, talent: 3, birthDate: `${1992 + i}-03-0${1 + (i % 9)}` }));
+    const memo = new ArchetypeQuarterMemo(new CeilingQuarterMemo());
+    const fresh = make();
+    const ages = make().map((p, i) => {
+      const viaMemo = getPlayerDevelopmentArchetype(dated, p, { potentialOverride: 80, memo });
+      expect(viaMemo).toEqual(getPlayerDevelopmentArchetype(dated, fresh[i], { potentialOverride: 80 }));
+      return viaMemo!.stableAge;
+    });
+    expect(new Set(ages).size).toBe(12);
   });
 
   it('hands out frozen profiles, also one first worked out through a memo and kept whole by the cache', () => {
