@@ -21,7 +21,9 @@ import {
 } from './delta-records';
 import { CeilingQuarterMemo, getPlayerPotentialCeiling } from './ceilings';
 import { ArchetypeQuarterMemo, getPlayerDevelopmentArchetype, isArchetypeModelActive, type ArchetypeOptions, type DevelopmentArchetypeProfile } from './archetypes';
-import { computeSeededYouthRealizationBoost, getAgeRatingDrift, readYouthGates, seasonChangeBoundsInto, type SeasonBounds } from './age-curves';
+import {
+  computeSeededYouthRealizationBoost, getAgeRatingDrift, readYouthGates, seasonChangeBoundsInto, type SeasonBounds, type YouthGates,
+} from './age-curves';
 import { setPlayerOverallFromNetDelta } from './attributes';
 import { checkpointFailedPlayerDevelopment, logCpuDevelopmentChange, logIsolatedDevelopmentError } from './isolation';
 import {
@@ -49,6 +51,33 @@ export interface DevelopmentPeriodContext {
   archetypeGate?: ArchetypeGate;
   /** The model's epoch period as last read here: whether it is a valid period, and its season. */
   epochReading?: EpochReading;
+  /** The youth gates of the context's own period, with the model and the fields they were read from. */
+  youthGates?: GateReading;
+}
+
+interface GateReading { model: Rec; version: unknown; a: unknown; b: unknown; c: unknown; d: unknown; gates: Readonly<YouthGates> }
+
+/**
+ * `readYouthGates` of a context's own period, kept in the context for as long as the model and
+ * the five fields the gates read are the ones they were read from. The shared readings compare
+ * their period texts, which for a text of another pass are two strings to compare in every quarter.
+ */
+function youthGatesFor(period: string, ctx: DevelopmentPeriodContext): Readonly<YouthGates> {
+  const state: unknown = ctx.state;
+  const model = isRecord(state) && isRecord(state.developmentModel) ? state.developmentModel : null;
+  if (model === null || ctx.periodToken !== period) return readYouthGates(period, ctx);
+  const version = model.seededYouthRealizationVersion;
+  const a = model.seededYouthRealizationStartPeriod;
+  const b = model.seededYouthWorldClassMaturityStartPeriod;
+  const c = model.seededYouthWorldClassSuccessionStartPeriod;
+  const d = model.seededYouthWorldClassPrimeStartPeriod;
+  const held = ctx.youthGates;
+  if (held !== undefined && held.model === model && held.version === version && held.a === a && held.b === b && held.c === c && held.d === d) {
+    return held.gates;
+  }
+  const gates = readYouthGates(period, ctx);
+  ctx.youthGates = { model, version, a, b, c, d, gates };
+  return gates;
 }
 
 /** What a quarter reads of the model's epoch period, kept with the value it was read from. */
@@ -123,7 +152,7 @@ export function createDevelopmentPeriodContext(store: CpuStore, state: CpuWorldS
   return {
     store, state, periodToken: period, seed, seasonYear,
     periodDate: periodStartDateText(period), cutoff: `${period}-31`, clubMap: getClubMapById(store),
-    movementIndex: getMovementLedgerByPlayer(store), draws: createPeriodDraws(seed, period, seasonYear), epochReading: undefined,
+    movementIndex: getMovementLedgerByPlayer(store), draws: createPeriodDraws(seed, period, seasonYear), epochReading: undefined, youthGates: undefined,
     getClubProfile(club) {
       // A squad's players ask for their own club one after another: the last club is kept at hand.
       if (club !== null && club !== undefined && club === lastClub && lastProfile !== null) return lastProfile;
@@ -428,7 +457,7 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   const version = num(ctx.state.developmentModel?.version) ?? 15;
   const D = version >= DEVELOPMENT_DAMPING_VERSION;
   const O = version >= OLD_AGE_DECLINE_VERSION;
-  const gates = readYouthGates(period, ctx);
+  const gates = youthGatesFor(period, ctx);
   if (D && E > 0 && c >= 75) E *= c >= 90 ? 0.25 : c >= 86 ? 0.42 : c >= 82 ? 0.58 : c >= 78 ? 0.72 : 0.85;
 
   let r = getAgeRatingDrift(a, g, B);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { applyCpuWorldCatchUpForSquad } from '../../../src/world/cpu-world/catch-up';
 import { getDerivedDevelopmentState } from '../../../src/world/cpu-world/delta-records';
-import { createDevelopmentPeriodContext, developClubSquadForPeriod } from '../../../src/world/cpu-world/period-development';
+import { createDevelopmentPeriodContext, developClubSquadForPeriod, developClubSquadForPeriods } from '../../../src/world/cpu-world/period-development';
 import { recordPlayerMovement } from '../../../src/world/movement-ledger';
 import { makeCpuWorld } from './fixture';
 
@@ -61,21 +61,27 @@ describe('squads caught up by several quarters', () => {
   });
 });
 
-describe('a period context held while the model\'s epoch moves', () => {
-  it.each<[string, unknown]>([
-    ['to a later quarter', '2026-07'],
-    ['to a text that is no period', '2026-13'],
-    ['away', undefined],
-  ])('develops the next squad as a new context would: epoch moved %s', (_, epoch) => {
+describe('a period context held while the model changes', () => {
+  it.each<[string, (model: Rec) => void]>([
+    ['its epoch moves to a later quarter', (m) => { m.epochPeriod = '2026-07'; }],
+    ['its epoch becomes a text that is no period', (m) => { m.epochPeriod = '2026-13'; }],
+    ['its epoch goes', (m) => { delete m.epochPeriod; }],
+    ['the youth gates\' version drops', (m) => { m.seededYouthRealizationVersion = 0; }],
+    ['the youth gates start after the quarters', (m) => {
+      m.seededYouthRealizationStartPeriod = '2027-01'; m.seededYouthWorldClassMaturityStartPeriod = '2027-01';
+      m.seededYouthWorldClassSuccessionStartPeriod = '2027-01'; m.seededYouthWorldClassPrimeStartPeriod = '2027-01';
+    }],
+  ])('develops the next squad as a new context would: %s', (_, change) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const develop = (freshContext: boolean) => {
+    const develop = (freshContexts: boolean) => {
       const w = committedWorld();
       const clubOf = (c: string) => w.store.clubs.find((k: Rec) => k.id === c);
-      const held = createDevelopmentPeriodContext(w.store as never, w.state as never, '2025-10');
-      developClubSquadForPeriod(w.store as never, clubOf('B'), w.store.squadsByClub.B, '2025-10', held);
-      (w.state.developmentModel as Rec).epochPeriod = epoch;
-      const ctx = freshContext ? createDevelopmentPeriodContext(w.store as never, w.state as never, '2025-10') : held;
-      const changed = developClubSquadForPeriod(w.store as never, clubOf('C'), w.store.squadsByClub.C, '2025-10', ctx);
+      const contexts = () => PERIODS.map((p) => createDevelopmentPeriodContext(w.store as never, w.state as never, p));
+      const held = contexts();
+      developClubSquadForPeriods(w.store as never, clubOf('B'), w.store.squadsByClub.B, PERIODS, held);
+      change(w.state.developmentModel as Rec);
+      const ctxs = freshContexts ? contexts() : held;
+      const changed = ['C', 'D'].map((c) => developClubSquadForPeriods(w.store as never, clubOf(c), w.store.squadsByClub[c], PERIODS, ctxs));
       return { changed, picture: picture(w.store) };
     };
     expect(develop(false)).toEqual(develop(true));
