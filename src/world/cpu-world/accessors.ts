@@ -59,7 +59,7 @@ function shortAsciiGoalkeeper(text: string): boolean | null {
   return (a === 84 && b === 87) || (a === 71 && b === 75);
 }
 
-interface DayParts { y: number; m: number; d: number }
+export interface DayParts { readonly y: number; readonly m: number; readonly d: number }
 
 // Birth dates parsed once per text: development asks for every player's age in every period, and
 // the world's 170,000 players share a few thousand birthdays, so the parts are kept per text
@@ -117,13 +117,27 @@ function wholeAgeIn(v: unknown): number | null {
 
 /** The player's whole age at a date (a "YYYY-MM-DD" text is that local day); 24 when unknown. */
 export function getCpuPlayerAgeAt(player: unknown, date?: unknown): number {
+  return ageAt(player, date, undefined);
+}
+
+/** The day parts of a date as the age reads them, for a caller that asks many players' ages at one date. */
+export function readAgeDayParts(date: unknown): DayParts | null {
+  return dayPartsOf(date);
+}
+
+/** `getCpuPlayerAgeAt` with the date's day parts already read by `readAgeDayParts`. */
+export function getCpuPlayerAgeAtDay(player: unknown, date: unknown, day: DayParts | null): number {
+  return ageAt(player, date, day);
+}
+
+function ageAt(player: unknown, date: unknown, day: DayParts | null | undefined): number {
   if (!isRecord(player)) return 24;
   if (isPlayerAgeingEnabled()) {
     const b = birthParts(player);
     // Without a readable birth date the general reading below ends at the stored age; it is
     // taken here without parsing the date, which most players of a generated world would cost.
     if (!b || !Number.isFinite(b.y)) return storedAge(player);
-    const at = dayPartsOf(date);
+    const at = day === undefined ? dayPartsOf(date) : day;
     if (at) {
       let years = at.y - b.y;
       if (at.m < b.m || (at.m === b.m && at.d < b.d)) years -= 1;

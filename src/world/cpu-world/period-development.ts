@@ -11,7 +11,7 @@ import { getMovementsByPlayer } from '../movement-ledger';
 import { DEVELOPMENT_DAMPING_VERSION, FREE_AGENTS, OLD_AGE_DECLINE_VERSION } from './constants';
 import { getDevelopmentSeasonYear, isValidPeriod, periodStartDateText } from './periods';
 import {
-  getCareerSeedText, getClubLeagueLevel, getClubMapById, getCpuPlayerAgeAt, getCpuPlayerOverall, getTalentScore, isCpuGoalkeeper,
+  getCareerSeedText, getClubLeagueLevel, getClubMapById, getCpuPlayerAgeAt, getCpuPlayerAgeAtDay, getCpuPlayerOverall, readAgeDayParts, type DayParts, getTalentScore, isCpuGoalkeeper,
   isPlayerRetired, isYouthSquadId, toParentClubId, type CpuStore, type Rec,
 } from './accessors';
 import {
@@ -40,6 +40,8 @@ export interface DevelopmentPeriodContext {
   seed: string;
   seasonYear: number;
   periodDate: string;
+  /** The period date's day parts, read once for every player's age at it. */
+  periodDay?: DayParts | null;
   cutoff: string;
   clubMap: Map<string, Rec>;
   movementIndex: Map<string, Rec[]>;
@@ -149,9 +151,10 @@ export function createDevelopmentPeriodContext(store: CpuStore, state: CpuWorldS
   let lastProfile: ClubProfile | null = null;
   const seed = getCareerSeedText(store);
   const seasonYear = getDevelopmentSeasonYear(period);
+  const periodDate = periodStartDateText(period);
   return {
     store, state, periodToken: period, seed, seasonYear,
-    periodDate: periodStartDateText(period), cutoff: `${period}-31`, clubMap: getClubMapById(store),
+    periodDate, periodDay: readAgeDayParts(periodDate), cutoff: `${period}-31`, clubMap: getClubMapById(store),
     movementIndex: getMovementLedgerByPlayer(store), draws: createPeriodDraws(seed, period, seasonYear), epochReading: undefined, youthGates: undefined,
     getClubProfile(club) {
       // A squad's players ask for their own club one after another: the last club is kept at hand.
@@ -420,7 +423,7 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   ctx: DevelopmentPeriodContext, memo: PlayerMovesMemo | null = null): number {
   const S = ctx.seed;
   const id = toText(player.id);
-  const a = getCpuPlayerAgeAt(player, ctx.periodDate);
+  const a = ctx.periodDay === undefined ? getCpuPlayerAgeAt(player, ctx.periodDate) : getCpuPlayerAgeAtDay(player, ctx.periodDate, ctx.periodDay);
   const g = memo !== null ? originsIn(memo, player).goalkeeper : isCpuGoalkeeper(player);
   const c = getCpuPlayerOverall(player);
   const t = getTalentScore(player);

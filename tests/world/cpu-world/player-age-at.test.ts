@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { getCpuPlayerAgeAt, getStableDevelopmentAge, getStableStartOverall } from '../../../src/world/cpu-world/accessors';
+import {
+  getCpuPlayerAgeAt, getCpuPlayerAgeAtDay, getStableDevelopmentAge, getStableStartOverall, readAgeDayParts,
+} from '../../../src/world/cpu-world/accessors';
 import { playerAgeAt } from '../../../src/world/player-age';
 
 describe('a computer player\'s age at a period start', () => {
@@ -19,6 +21,9 @@ describe('a computer player\'s age at a period start', () => {
     for (let i = 0; i < 2; i++) {
       expect(getCpuPlayerAgeAt(p, '2026-04-01')).toBe(expected);
       expect(getCpuPlayerAgeAt(p, '2026-04-01')).toBe(playerAgeAt(p, '2026-04-01', null) ?? 24);
+      // a period's day read once for its players, on the day and on the day after his birthday
+      expect(getCpuPlayerAgeAtDay(p, '2026-04-01', readAgeDayParts('2026-04-01'))).toBe(expected);
+      expect(getCpuPlayerAgeAtDay(p, '2026-04-02', readAgeDayParts('2026-04-02'))).toBe(getCpuPlayerAgeAt(p, '2026-04-02'));
     }
   });
 });
