@@ -53,6 +53,21 @@ describe('seed coordinates of a loaded youth player', () => {
     }
   });
 
+  it('stay in the provenance of a player the save gives a seed variant of its own, as the running world keeps him', () => {
+    // His id is not the one the generator gives his slot, so the save numbers him apart; his provenance holds variant 0.
+    const renamed = (slot: number): Rec => youthPlayer('C1', 'u19', slot, { id: `CPUY_RENAMED_${slot}` });
+    const saved = [0, 1].map(renamed);
+    expect(saved.map(ownCoordinates)).toEqual([[], []]);
+    const loaded = saveAndLoad(saved, renamed);
+    expect(loaded.map((p) => p.id)).toEqual(saved.map((p) => p.id));
+    for (const [i, p] of loaded.entries()) {
+      expect(ownCoordinates(p)).toEqual([]);
+      expect(hasDevelopmentSeedIdentity(p)).toBe(false);
+      // as the player of a career never saved (the save itself notes its variant on the saved player)
+      expect(readYouthSeedDescriptor(p)).toEqual(readYouthSeedDescriptor(renamed(i)));
+    }
+  });
+
   const stamped = (slot: number): Rec => stampYouthSeedDescriptor(youthPlayer('C1', 'u19', slot), { clubId: 'C1', seasonKey: 2025, teamKey: 'u19', context: '2025_U19', batchCount: 18, sourceIndex: slot, kind: 'initial', generatorVersion: 5 });
   it.each([
     ['a player who carries them as his own fields (an intake)', stamped, stamped],

@@ -124,8 +124,10 @@ const HIDDEN = ['__cpuDevelopmentSeedBase', '__youthSeedRuntimeProvenance', '__c
  * its first youth that way, and a player who carries no own coordinates is not developed as a
  * seeded youth player: laying them on at a load would develop him where the unsaved world does not.
  * A player who has moved up a team since (an under-17 now in the under-19s) keeps the team he was
- * made in in his provenance, while the save names the team he plays in and numbers the variants
- * of that team's cohort itself: his team then matches his own, and the variant is the save's.
+ * made in in his provenance, while the save names the team he plays in: his team then matches his
+ * own. The variant is not compared: the save numbers the variants of each slot itself (a player
+ * whose id is not the generator's for his slot, or a second one on the same slot, gets one above 0),
+ * while his provenance holds the one he was made with.
  */
 function holdsCoordinatesInProvenanceOnly(base: Rec, descriptor: Rec): boolean {
   const prov = base.__youthSeedRuntimeProvenance;
@@ -136,7 +138,7 @@ function holdsCoordinatesInProvenanceOnly(base: Rec, descriptor: Rec): boolean {
   const movedUp = !sameTeam && typeof base.youthTeam === 'string' && base.youthTeam.toLowerCase() === descriptor.youthSeedTeam;
   return prov.originClubId === descriptor.youthSeedOriginClubId && prov.season === descriptor.youthSeedSeason && (sameTeam || movedUp)
     && prov.context === descriptor.youthSeedContext && prov.batchCount === descriptor.youthSeedBatchCount && prov.sourceIndex === descriptor.youthSeedSourceIndex
-    && prov.kind === descriptor.youthSeedKind && prov.generatorVersion === descriptor.youthSeedGeneratorVersion && (movedUp || prov.variant === descriptor.youthSeedVariant);
+    && prov.kind === descriptor.youthSeedKind && prov.generatorVersion === descriptor.youthSeedGeneratorVersion;
 }
 
 /** A descriptor's player id: stored, else the generator's id of its slot (generator version 4 on), else empty. */
