@@ -10,7 +10,7 @@ import type { DataStoreRecord } from '../app/core/state';
 import type { Club, League, Player } from '../app/core/types';
 import { createSeededRng } from '../app/core/seed';
 import { toDate, toDayKey } from '../app/core/dates';
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText, trimmedText } from '../app/core/utils';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { monotonicMs, yieldToEventLoop } from '../platform/index';
 import { getDatabaseSettings, getMoneyScaleFactor } from '../world/database/database-settings';
@@ -169,7 +169,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
     const inSquad = seen === null && squad.length > SMALL_SQUAD ? new Set<object>() : null;
     for (let i = squad.length - 1; i >= 0; i--) {
       const p = squad[i] as ContractPlayer | undefined;
-      const id = toText(p?.id).trim();
+      const id = trimmedText(p?.id);
       if (!p || !id) continue;
       if (seen !== null) {
         if (seen.has(p)) continue;

@@ -7,6 +7,7 @@
 import { yieldToEventLoop } from '../platform/index';
 import { createWorkSlicer, runWorkSliced, runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
 import { getStore, type MatchStore } from './deps-core';
+import { trimmedText } from '../app/core/utils';
 import type { PlayerRecord } from './match-types';
 import {
   addSeasonStats, clearLegacyFlatStats, createSeasonStatsRecord, createStatsMap, dropPlayerField, getSeasonLabel, getStatsMode, hasStatsContent,
@@ -171,7 +172,9 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
     for (const player of squad) {
       if (!player || typeof player !== 'object') continue;
       const p = player;
-      const id = String(p.id ?? p.playerId ?? '').trim();
+      // `String` of a text is that text: its call is made only for another value.
+      const raw = p.id ?? p.playerId ?? '';
+      const id = trimmedText(typeof raw === 'string' ? raw : String(raw));
       if (id !== '') {
         // A repeated id leaves the set as large as it was: one lookup per player, not two.
         const before = seen.size;

@@ -248,6 +248,8 @@ function drawBirthDate(player: Rec, reference: unknown, a: number, id: unknown, 
 let seasonDrawHead: { seed: string | number; context: string; month: (tail: readonly string[]) => number; day: (tail: readonly string[]) => number } | null = null;
 /** The id and age texts of the season draw being made. */
 const idAgeTail: string[] = ['', ''];
+/** The texts of the ages 0 to 100, which the season draw is made with. */
+const AGE_TEXTS: readonly string[] = Array.from({ length: 101 }, (_, a) => String(a));
 
 /**
  * `drawBirthDate` for a valid reference date and a context text, as the season's ageing draws;
@@ -264,7 +266,7 @@ function drawSeasonBirthDate(player: Rec, ref: Date, a: number, id: unknown, car
     seasonDrawHead = head;
   }
   idAgeTail[0] = typeof id === 'string' ? id : canonicalSeedString(id);
-  idAgeTail[1] = String(a);
+  idAgeTail[1] = AGE_TEXTS[a] ?? String(a);
   const month = 1 + Math.floor(firstDrawOfSeedHash(head.month(idAgeTail)) * 6);
   const day = 1 + Math.floor(firstDrawOfSeedHash(head.day(idAgeTail)) * monthLength(month));
   const year = seededBirthYear(a, ref, month, day);
@@ -333,9 +335,20 @@ function rolloverContext(key: string, ref: Date): string {
 export interface AgeForSeasonOptions { careerSeed?: unknown; incrementLegacy?: boolean; seasonsPlayedAfterRollover?: unknown }
 export interface AgeForSeasonResult { changed: boolean; age: number | null; source: 'invalid' | 'already-processed' | 'missing-age' | 'birth-date' | 'legacy-migrated' }
 
+/** The last season key text asked for: the season change asks with one key for every player. */
+let lastSeasonKey: { given: string; text: string } | null = null;
+
+function seasonKeyText(seasonKey: unknown): string {
+  if (seasonKey === undefined || seasonKey === null) return '';
+  // Only a text is kept: `String` of another value may call its own code.
+  if (typeof seasonKey !== 'string') return String(seasonKey).trim();
+  if (lastSeasonKey?.given !== seasonKey) lastSeasonKey = { given: seasonKey, text: seasonKey.trim() };
+  return lastSeasonKey.text;
+}
+
 export function agePlayerForSeason(player: unknown, reference: unknown, seasonKey: unknown, options: AgeForSeasonOptions = {}): AgeForSeasonResult {
   if (!isRecord(player)) return { changed: false, age: null, source: 'invalid' };
-  const key = seasonKey === undefined || seasonKey === null ? '' : String(seasonKey).trim();
+  const key = seasonKeyText(seasonKey);
   if (key !== '' && key === player.lastAgedSeasonKey) {
     const a = toNumber(player.age);
     return { changed: false, age: Number.isFinite(a) ? a : null, source: 'already-processed' };

@@ -115,3 +115,27 @@ describe('the whole world', () => {
     expect(store.__playerStatsTouchedClubIds?.size).toBe(0);
   });
 });
+
+describe('the ids the archive tells apart', () => {
+  it.each<[string, unknown, unknown, number]>([
+    ['a number and its text', 7, '7', 1],
+    ['a text with blanks at its ends', ' X-1 ', 'X-1', 1],
+    ['a text ending in a no-break space', 'X-1\u00a0', 'X-1', 1],
+    ['a text beginning with a tab', '\tX-1', 'X-1', 1],
+    ['texts differing inside', 'a b', 'a  b', 0],
+    ['texts differing in their last character', 'X-1', 'X-2', 0],
+  ])('%s', async (_, first, second, repeats) => {
+    const a = { id: first, seasonStats: stats(3) } as unknown as Player;
+    const b = { id: second, seasonStats: stats(4) } as unknown as Player;
+    const store = {
+      career: { clubId: 'OWN', currentDate: '2026-07-01' },
+      leagues: [{ name: 'X', level: 1 }],
+      clubs: [{ id: 'OWN', league: 'X' }],
+      squadsByClub: { OWN: [a, b] },
+    } as unknown as DataStoreRecord;
+    const result = await archiveSeasonStatsForAll(store, store.career!.currentDate);
+    expect(result).toMatchObject({ scanned: 2 - repeats, duplicatesSkipped: repeats });
+    // the repeat keeps its season: only the first player of an id is archived
+    expect(b.seasonStats === undefined).toBe(repeats === 0);
+  });
+});

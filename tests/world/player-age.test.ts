@@ -150,6 +150,21 @@ describe('season ageing', () => {
     }
   });
 
+  it('reads the season key as its trimmed text, a text key one after another and any other key afresh each time', () => {
+    let calls = 0;
+    const changing = { toString: () => `K${++calls} ` };
+    const keys: [given: unknown, read: string][] = [
+      [' 2026/27 ', '2026/27'], ['2026/27', '2026/27'], [' 2026/27 ', '2026/27'], ['2027/28\u00a0', '2027/28'],
+      [2028, '2028'], [changing, 'K1'], [changing, 'K2'], ['', ''], [null, ''],
+    ];
+    keys.forEach(([given, read], i) => {
+      const p: Rec = { id: `K${i}`, age: 20 };
+      agePlayerForSeason(p, '2026-07-01', given, { careerSeed: 's' });
+      expect(p.lastAgedSeasonKey).toBe(read === '' ? undefined : read);
+      expect(p.birthDate).toBe(buildSeededBirthDate(21, '2026-07-01', ['s', `rollover:${read || 2026}`, `K${i}`, 21]));
+    });
+  });
+
   it('reports players without any age', () => {
     expect(agePlayerForSeason({ id: 'n' }, '2026-07-01', 'k')).toEqual({ changed: false, age: null, source: 'missing-age' });
     expect(agePlayerForSeason(null, '2026-07-01', 'k').source).toBe('invalid');
