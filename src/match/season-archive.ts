@@ -185,8 +185,9 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
       const r = archivePlayerSeasonStats(p, nextSeasonLabel, statsMode, full, playerOptions);
       if (r.archived) archived += 1;
       if (r.pruned) pruned += 1;
-      dropPlayerField(p, '__psSeasonResetToken');
-      dropPlayerField(p, '__psEmptyStatsCleanupToken');
+      // Two old markers, read by name (as `dropPlayerField` would drop them): every player is asked.
+      if (p.__psSeasonResetToken !== undefined) p.__psSeasonResetToken = undefined;
+      if (p.__psEmptyStatsCleanupToken !== undefined) p.__psEmptyStatsCleanupToken = undefined;
       if (trace && archived >= nextLog) {
         console.log(`📊 STATS … Saisonstats Fortschritt | archived=${archived} | scanned=${scanned} | squads=${touchedSquads}/${squads.length}`);
         nextLog += logEvery;

@@ -139,3 +139,23 @@ describe('the ids the archive tells apart', () => {
     expect(b.seasonStats === undefined).toBe(repeats === 0);
   });
 });
+
+describe('the old season markers', () => {
+  it('are emptied in place on every player the archive meets, with figures or without', async () => {
+    const withFigures = { id: 'a', seasonStats: stats(3), __psSeasonResetToken: '2025', __psEmptyStatsCleanupToken: 'x' } as unknown as Player & Rec;
+    const without = { id: 'b', __psEmptyStatsCleanupToken: 'y' } as unknown as Player & Rec;
+    const none = { id: 'c' } as unknown as Player & Rec;
+    const store = {
+      career: { clubId: 'OWN', currentDate: '2026-07-01' },
+      leagues: [{ name: 'X', level: 1 }],
+      clubs: [{ id: 'OWN', league: 'X' }],
+      squadsByClub: { OWN: [withFigures, without, none] },
+    } as unknown as DataStoreRecord;
+    await archiveSeasonStatsForAll(store, store.career!.currentDate);
+    expect(Object.keys(none)).toEqual(['id']);
+    // the fields stay where they were, as a player's layout stays: only their values go
+    expect(Object.keys(withFigures).filter((k) => k.startsWith('__ps'))).toEqual(['__psSeasonResetToken', '__psEmptyStatsCleanupToken']);
+    expect(Object.keys(without)).toEqual(['id', '__psEmptyStatsCleanupToken']);
+    expect([withFigures.__psSeasonResetToken, withFigures.__psEmptyStatsCleanupToken, without.__psEmptyStatsCleanupToken]).toEqual([undefined, undefined, undefined]);
+  });
+});
