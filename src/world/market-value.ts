@@ -49,7 +49,19 @@ export function getMarketValuePositionGroup(position: unknown): MarketValuePosit
   return GROUP_BY_POSITION.get(code) ?? 'MID';
 }
 
-const POSITION_FACTOR: Record<MarketValuePositionGroup, number> = { GK: 0.72, DEF: 0.95, MID: 1, ATT: 1.1 };
+/**
+ * The factor of a position group (GK 0.72, DEF 0.95, MID 1, ATT 1.1). A switch, not a record read by
+ * the group: the season change values every player of the world, and a read by a changing key goes
+ * to the engine's slow generic lookup.
+ */
+function positionFactor(group: MarketValuePositionGroup): number {
+  switch (group) {
+    case 'GK': return 0.72;
+    case 'DEF': return 0.95;
+    case 'ATT': return 1.1;
+    default: return 1;
+  }
+}
 
 // The bands do not join: the jumps at 40, 50, … 85 belong to the curve.
 export function marketValueBase(ovr: number): number {
@@ -150,7 +162,7 @@ export function calculatePlayerMarketValue(
   }
 
   let value = marketValueBase(ovr) * clubFactor(clubRating) * (0.88 + (d / 5) * 0.62) * marketValueAgeFactor(age, ovr)
-    * POSITION_FACTOR[getMarketValuePositionGroup(position)] * (1 + Math.min(0.1, extras * 0.02))
+    * positionFactor(getMarketValuePositionGroup(position)) * (1 + Math.min(0.1, extras * 0.02))
     * potentialFactor(potential, ovr, age) * youngTalentFactor(potential, ovr, age, d) * noise;
   value = Math.max(value, eliteYoungTalentFloor(potential, ovr, age, d, noise, noRandom));
   if (value > SOFT_CAP) value = SOFT_CAP * Math.sqrt(value / SOFT_CAP);

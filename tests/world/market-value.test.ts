@@ -39,6 +39,12 @@ describe('market value', () => {
     expect(getMarketValuePositionGroup(position)).toBe(group);
   });
 
+  it.each([['TW', 0.72], ['IV', 0.95], ['ZM', 1], ['ST', 1.1]])('values a %s player at %s of a midfielder with the same figures', (position, factor) => {
+    const value = (pos: string) => calculatePlayerMarketValue(70, 27, { rating: 60 }, pos, 3, 0, { ...exact, potential: 70 });
+    // about 2 million, so the rounding to a whole unit moves the ratio by less than 10⁻⁶
+    expect(Math.abs(value(position) / value('ZM') - factor)).toBeLessThan(1e-5);
+  });
+
   it('ignores a potential not above overall + 1 and derives one for a young talent instead', () => {
     const derived = calculatePlayerMarketValue(74, 19, { rating: 70 }, 'ST', 4.5, 0, exact);
     // age 19: 74 + 8 + 1 = 83, raised to 84 by the clamp
