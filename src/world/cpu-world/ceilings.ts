@@ -96,6 +96,39 @@ function readModel(store: CpuStore | null | undefined, period: unknown): Readonl
   return m;
 }
 
+/** A reading kept by a squad pass's memo, with the model, the period and the three fields it was read from. */
+class KeptReading {
+  constructor(readonly model: Rec | null, readonly period: string, readonly repairVersion: unknown, readonly start: unknown,
+    readonly modelVersion: unknown, readonly reading: Readonly<ModelReading>) {}
+}
+
+const READINGS_KEPT = 8;
+
+/**
+ * `readModel` through a squad pass's memo: the pass asks every player's ceiling in each of a
+ * few quarters of one model, and each reading checked both period texts anew. A kept reading
+ * is answered again while the model and the fields it reads are the ones it was read from.
+ */
+function readModelIn(store: CpuStore | null | undefined, period: unknown, memo: CeilingQuarterMemo | null): Readonly<ModelReading> {
+  if (memo === null || typeof period !== 'string') return readModel(store, period);
+  const model = modelOf(store);
+  const repairVersion = model?.starterPotentialRepairVersion;
+  const start = model?.starterPotentialRepairStartPeriod;
+  const modelVersion = model?.version;
+  const kept = memo.readings;
+  for (let i = 0; i < kept.length; i++) {
+    const k = kept[i]!;
+    if (k.period === period && k.model === model && k.repairVersion === repairVersion && k.start === start && k.modelVersion === modelVersion) {
+      return k.reading;
+    }
+  }
+  const m = readModel(store, period);
+  if (kept.length >= READINGS_KEPT) kept.shift();
+  kept.push(new KeptReading(model, period, repairVersion, start, modelVersion,
+    { version: m.version, repair: m.repair, repairActive: m.repairActive, repairPending: m.repairPending }));
+  return m;
+}
+
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const clampTo = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
 /** Lowered to at most 96, then raised to at least the overall. */
@@ -135,6 +168,8 @@ export class CeilingQuarterMemo {
   drawsSeed = '';
   u1 = 0;
   u2 = 0;
+  /** The model readings of the pass's quarters (not his own: kept across players). */
+  readonly readings: KeptReading[] = [];
 
   /** His age at career start, read once (see `getStableDevelopmentAge`). */
   stableAgeOf(store: CpuStore | null | undefined, player: Rec): number | null {
@@ -359,7 +394,7 @@ export function getPlayerPotentialCeiling(player: unknown, store?: CpuStore | nu
       memo?.of(player).youth ?? null);
     if (profile && typeof profile.ceiling === 'number') return toOverallRange(profile.ceiling, overall);
   }
-  const m = readModel(store, period);
+  const m = readModelIn(store, period, memo);
   const storedRaw = player.potential ?? player.potentialOverall ?? player.pa;
   const stored = num(storedRaw);
   const starter = starterCareerCeiling(store, player, storedRaw, m, youth, seed, memo);

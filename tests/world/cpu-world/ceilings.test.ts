@@ -75,6 +75,28 @@ describe('a player\'s development ceiling', () => {
     }
   });
 
+  it('is the same with a memo that asked before the model changed in place', () => {
+    // The model record itself changes between the asks: its version is raised and lowered, its repair recorded, moved and dropped.
+    const changes: ((m: Record<string, unknown>) => void)[] = [
+      (m) => { m.version = 18; },
+      (m) => { m.version = 16; m.starterPotentialRepairVersion = 1; m.starterPotentialRepairStartPeriod = '2025-10'; },
+      (m) => { m.starterPotentialRepairStartPeriod = '2026-04'; },
+      (m) => { m.starterPotentialRepairVersion = 0; },
+    ];
+    const model: Record<string, unknown> = { version: 16 };
+    const store = storeWith(model);
+    const memo = new CeilingQuarterMemo();
+    for (const change of [() => {}, ...changes]) {
+      change(model);
+      for (const [name, fields] of players) {
+        for (const period of ['2025-10', '2026-01']) {
+          expect(getPlayerPotentialCeiling({ ...fields }, store, null, period, undefined, memo), `${name} ${period} ${JSON.stringify(model)}`)
+            .toBe(getPlayerPotentialCeiling({ ...fields }, store, null, period));
+        }
+      }
+    }
+  });
+
   it('keeps the start profile first read, packed or whole, for each career seed', () => {
     const store = storeWith({ version: 18 });
     const p = { id: 'P-8', position: 'ST', overall: 68, _baseAge: 19 };
