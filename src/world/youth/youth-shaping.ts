@@ -134,6 +134,30 @@ export function youthShapingFrame(setup: SetupInput, tierIn: unknown): YouthShap
   return { limit: pipelineLimit(setup, normalizeYouthTeamKey(tierIn)), byAge: computeAgePipelineTargetsByAge(setup) };
 }
 
+/**
+ * The frames of one set-up for all three tiers, as a fill of a club's teams asks for them: the
+ * limits of the three tiers come from one table and the targets by age are the same for each, so
+ * both are worked out once, on first use. Only for a set-up nothing changes while it is held.
+ */
+export class YouthShapingFrames {
+  private limits: Record<YouthTeamKey, number> | null = null;
+  private byAge: Record<number, number> | null = null;
+  private readonly frames: Partial<Record<YouthTeamKey, YouthShapingFrame>> = {};
+
+  constructor(private readonly setup: SetupInput) {}
+
+  /** `pipelineLimit(setup, tier)`. */
+  limit(tier: YouthTeamKey): number {
+    const v = (this.limits ??= computeAgePipelineLimits(this.setup))[tier];
+    return finite(v) ? v : 90;
+  }
+
+  /** `youthShapingFrame(setup, tier)`; the tiers share one table of targets by age. */
+  frame(tier: YouthTeamKey): YouthShapingFrame {
+    return (this.frames[tier] ??= { limit: this.limit(tier), byAge: (this.byAge ??= computeAgePipelineTargetsByAge(this.setup)) });
+  }
+}
+
 /** `frame`: the set-up's `youthShapingFrame` for this tier, when the caller holds it. */
 export function shapeGeneratedYouthPlayer<T>(player: T, tierIn: unknown, _club: unknown, setup: SetupInput, rng: SeededRng, frame?: YouthShapingFrame): T {
   const p = player as Rec;

@@ -20,7 +20,7 @@ import {
   clampYouthNumber as clamp, countYouthPositions, getDesiredPositionCount, getIntakeBaseAge, getPipelineTarget, getTopUpTargetOffset,
   getYouthPositionGroup, getYouthPositionKey, r1, summarizeOverallQuantiles, YOUTH_TEAM_ORDER, type YouthPositionGroup, type YouthTeamKey,
 } from './youth-rules';
-import { clampToPipelineWindow, pipelineLimit, rollAcademyProfileOverall, shapeGeneratedYouthPlayer, youthShapingFrame, type YouthShapingFrame } from './youth-shaping';
+import { clampToPipelineWindow, rollAcademyProfileOverall, shapeGeneratedYouthPlayer, YouthShapingFrames } from './youth-shaping';
 import { computeYouthSetupForClub, type SetupInput } from './youth-setup';
 import { computeYouthSquadTargets, type YouthTargets } from './youth-targets';
 
@@ -218,8 +218,8 @@ interface TierFill {
   seed: string; season: number; seasonal: boolean; taken: Set<string>;
   /** The world's senior ids, outside the seasonal intake; built on first use, when a tier has room. */
   world: (() => Set<string>) | null; store: EnsureYouthSquadsInput['store'];
-  /** The set-up's limit and targets by age for the tier, worked out for the first player shaped: the set-up is not changed during a fill. */
-  frame?: YouthShapingFrame;
+  /** The set-up's limits and targets by age, worked out on first use for the three tiers: the set-up is not changed during a fill. */
+  frames: YouthShapingFrames;
 }
 
 function slotDescriptor(f: TierFill, b: number) {
@@ -232,8 +232,7 @@ function slotDescriptor(f: TierFill, b: number) {
  */
 function shapeSlot(f: TierFill, p: Rec, b: number, knownId?: string, knownKey?: string): void {
   const desc = slotDescriptor(f, b);
-  f.frame ??= youthShapingFrame(f.setup, f.tier);
-  shapeGeneratedYouthPlayer(p, f.tier, f.club, f.setup, createCpuYouthRngOfKey(knownKey ?? buildCpuYouthSeedKey(desc)), f.frame);
+  shapeGeneratedYouthPlayer(p, f.tier, f.club, f.setup, createCpuYouthRngOfKey(knownKey ?? buildCpuYouthSeedKey(desc)), f.frames.frame(f.tier));
   p.id = knownId ?? buildCpuYouthPlayerId(desc);
   p.cpuSimulationVersion = VERSION;
   p.cpuYouthProvenanceSource = 'deterministic';
@@ -331,7 +330,7 @@ function applySeasonalIntake(f: TierFill, existing: readonly Rec[], picked: Rec[
   const { tier, clubId, seed, season, setup } = f;
   const ages = assignIntakeAges({ tier, existingAges: existing.map(ageOf), count: picked.length, seed: `${seed}|${clubId}|${season}|${tier}|intake-age` });
   const ready = tier === 'u19' ? rollFirstTeamReadyIntake({ careerSeed: seed, simulationVersion: VERSION, clubId, season, intakeCount: picked.length }) : null;
-  const hardLimit = pipelineLimit(setup, tier);
+  const hardLimit = f.frames.limit(tier);
   // The senior squad does not change during the intake, and its reference average depends only
   // on the newcomer's position group: one threshold per group serves the whole intake.
   const thresholdOf = readyThresholdReader(clubId, setup.clubRating, f.store);
@@ -362,7 +361,7 @@ function applyTopUp(f: TierFill, existing: readonly Rec[], picked: Rec[]): void 
   const reference = summarizeOverallQuantiles(existing);
   if (!reference) return;
   const gen = mulberry32(hashSeedString(`${seed}_${clubId}_${tier}_${season}_TOPUP`));
-  const limit = pipelineLimit(setup, tier);
+  const limit = f.frames.limit(tier);
   for (const p of picked) {
     const t = getPipelineTarget(setup, tier);
     let v = rollTopUpOverall(gen, reference, t, tier);
@@ -392,10 +391,11 @@ export function ensureYouthSquadsForClub(input: EnsureYouthSquadsInput): YouthSq
   const taken = idsOfClubTeams(record);
   let worldIds: Set<string> | null = null;
   const world = input.seasonalIntake === true ? null : (): Set<string> => (worldIds ??= idsInWorld(store));
+  const frames = new YouthShapingFrames(setup);
   for (const tier of YOUTH_TEAM_ORDER) {
     const target = finite(targets[tier]) ? Math.trunc(targets[tier]) : 0;
     if (target <= 0 && !Array.isArray(record[tier])) record[tier] = [];
-    fillTier({ tier, target, record, club: club as Rec, clubId, setup, seed, season, seasonal: input.seasonalIntake === true, taken, world, store });
+    fillTier({ tier, target, record, club: club as Rec, clubId, setup, seed, season, seasonal: input.seasonalIntake === true, taken, world, store, frames });
   }
   enforceYouthSquadTierHierarchy(record, setup, { log: true });
   return map;

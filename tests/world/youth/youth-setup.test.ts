@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { computeAgePipelineLimits, computeStableAgePipelineAnchor, computeYouthSetupForClub, normalizeAcademyBaseline } from '../../../src/world/youth/youth-setup';
 import { computeYouthSquadTargets } from '../../../src/world/youth/youth-targets';
-import { shapeGeneratedYouthPlayer, youthShapingFrame } from '../../../src/world/youth/youth-shaping';
+import { pipelineLimit, shapeGeneratedYouthPlayer, youthShapingFrame, YouthShapingFrames } from '../../../src/world/youth/youth-shaping';
 import { mulberry32 } from '../../../src/app/core/seed';
 
 const context = (youth: number, extra: Record<string, unknown> = {}) => ({ facilities: { youth, training: youth }, professionalLevel: 'pro', leagueLevel: 1, ...extra });
@@ -67,6 +67,23 @@ describe('shaping with a fill\'s frame', () => {
         const make = () => ({ id: `P${slot}`, overall: 40 + slot * 5, TEM: 40, SCH: 45, PAS: 50, DRI: 42, DEF: 38, PHY: 55, TACT: 40, DISC: 41, marketValue: 20000, position: 'ZM' });
         const plain = shapeGeneratedYouthPlayer(make(), tier, club, setup, mulberry32(slot + 7));
         expect(shapeGeneratedYouthPlayer(make(), tier, club, setup, mulberry32(slot + 7), frame), `${tier} ${slot}`).toEqual(plain);
+      }
+    }
+  });
+
+  it.each([
+    ['top club', { id: 'A', rating: 82 }, context(10)],
+    ['weak club', { id: 'W', rating: 38 }, context(2, { professionalLevel: 'amateur', leagueLevel: 6 })],
+    ['managed club', { id: 'M', rating: 55 }, context(7, { isManagedCareerContext: true, leagueLevel: 2 })],
+    ['no facilities', { id: 'N', rating: 61 }, {}],
+  ])('gives one set-up\'s frames for every tier, asked in any order, as each tier\'s own: %s', (_name, club, ctx) => {
+    const setup = computeYouthSetupForClub(club, ctx);
+    for (const order of [['u15', 'u19', 'u17'], ['u19', 'u17', 'u15']] as const) {
+      const frames = new YouthShapingFrames(setup);
+      expect(frames.limit(order[1])).toBe(pipelineLimit(setup, order[1]));
+      for (const tier of order) {
+        expect(frames.frame(tier), tier).toEqual(youthShapingFrame(setup, tier));
+        expect(frames.limit(tier), tier).toBe(pipelineLimit(setup, tier));
       }
     }
   });
