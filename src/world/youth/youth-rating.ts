@@ -21,8 +21,13 @@ const OUTFIELD_PLACES = [0, 1, 2, 3, 4, 5, 12, 13];
 // boxed one; and a list once holding a fraction would hand every later player's values back boxed.
 let attributeValues: number[] = [];
 const attributePresent = new Uint8Array(YOUTH_ATTRIBUTE_KEYS.length);
-const movable: number[] = [];
-const open: number[] = [];
+// The places of the attributes that follow the overall, and of those still open in a pass: two
+// lists kept from call to call with a count of the places in use. A list whose length is set to 0
+// drops its storage, so every call and every pass paid for a new one.
+const movable: number[] = Array.from({ length: YOUTH_ATTRIBUTE_KEYS.length }, () => 0);
+let movableCount = 0;
+const open: number[] = Array.from({ length: YOUTH_ATTRIBUTE_KEYS.length }, () => 0);
+let openCount = 0;
 
 // The fields are named one by one, in the list's order, rather than looked up by a key from it.
 function readAttributes(p: Rec): void {
@@ -73,37 +78,41 @@ function writeAttributes(p: Rec): void {
 /** The attributes that follow the overall: those of the player's role, else every one he has. */
 function chooseMovable(p: Rec): number {
   const pos = String(p.position ?? '').toUpperCase();
-  movable.length = 0;
-  for (const i of pos === 'TW' || pos === 'GK' ? KEEPER_PLACES : OUTFIELD_PLACES) if (attributePresent[i] === 1) movable.push(i);
-  if (movable.length === 0) for (let i = 0; i < YOUTH_ATTRIBUTE_KEYS.length; i += 1) if (attributePresent[i] === 1) movable.push(i);
-  return movable.length;
+  movableCount = 0;
+  for (const i of pos === 'TW' || pos === 'GK' ? KEEPER_PLACES : OUTFIELD_PLACES) if (attributePresent[i] === 1) movable[movableCount++] = i;
+  if (movableCount === 0) for (let i = 0; i < YOUTH_ATTRIBUTE_KEYS.length; i += 1) if (attributePresent[i] === 1) movable[movableCount++] = i;
+  return movableCount;
 }
 
 /** Moves the chosen attributes until their mean meets the overall n; false when none had to move. */
 function moveTowards(n: number): boolean {
   let sum = 0;
-  for (const i of movable) sum += attributeValues[i] as number;
-  const m = sum / movable.length;
-  let p = Math.round((n - m) * movable.length);
+  for (let k = 0; k < movableCount; k += 1) sum += attributeValues[movable[k] as number] as number;
+  const m = sum / movableCount;
+  let p = Math.round((n - m) * movableCount);
   if (p === 0 || !Number.isFinite(p)) return false;
   p = clamp(p, -72, 72);
   const d = p > 0 ? 1 : -1;
   let remaining = Math.abs(p);
   for (let pass = 0; pass < 120 && remaining > 0; pass += 1) {
-    open.length = 0;
-    for (const i of movable) {
+    openCount = 0;
+    for (let k = 0; k < movableCount; k += 1) {
+      const i = movable[k] as number;
       const v = attributeValues[i] as number;
-      if (d > 0 ? v < 99 : v > 1) open.push(i);
+      if (d > 0 ? v < 99 : v > 1) open[openCount++] = i;
     }
-    if (open.length === 0) break;
+    if (openCount === 0) break;
     // A pass moves every open attribute by one point, the weakest (raise) or strongest (cut)
     // first: only a last, partial pass needs the order (a stable sort keeps the keys' order on ties).
-    if (remaining < open.length) {
+    if (remaining < openCount) {
       sortOpen(d);
-      open.length = remaining;
+      openCount = remaining;
     }
-    for (const i of open) attributeValues[i] = clamp(Math.round(attributeValues[i] as number) + d, 1, 99);
-    remaining -= open.length;
+    for (let k = 0; k < openCount; k += 1) {
+      const i = open[k] as number;
+      attributeValues[i] = clamp(Math.round(attributeValues[i] as number) + d, 1, 99);
+    }
+    remaining -= openCount;
   }
   return true;
 }
@@ -114,7 +123,7 @@ function moveTowards(n: number): boolean {
  * where a call of the engine's sort with a comparison costs more than the sorting.
  */
 function sortOpen(d: number): void {
-  for (let j = 1; j < open.length; j += 1) {
+  for (let j = 1; j < openCount; j += 1) {
     const x = open[j] as number;
     const v = attributeValues[x] as number;
     let i = j;
@@ -131,7 +140,10 @@ export function reconcileAttributesToOverall(player: Rec, target: unknown): void
   if (chooseMovable(player) === 0) return;
   const n = clamp(Math.round(finite(target) ? target : finite(player.overall) ? player.overall : 50), 1, 99);
   if (!moveTowards(n)) return;
-  for (const i of movable) player[YOUTH_ATTRIBUTE_KEYS[i] as string] = attributeValues[i];
+  for (let k = 0; k < movableCount; k += 1) {
+    const i = movable[k] as number;
+    player[YOUTH_ATTRIBUTE_KEYS[i] as string] = attributeValues[i];
+  }
 }
 
 export function scalePlayerToOverall<T>(player: T, newOverall: unknown): T {
