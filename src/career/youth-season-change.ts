@@ -46,6 +46,9 @@ type YPlayer = Player & Rec;
 const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];
 const FREE_AGENTS = 'FREE_AGENTS';
 const CAP_COUNTED_PROMOTIONS = 2;
+// Option records the pass hands to every call alike (their readers neither keep nor change them).
+const YOUTH_SCALE = Object.freeze({ forceYouthScale: true });
+const CAREER_EXIT = Object.freeze({ reason: 'youth-career-exit' });
 
 /** The adaptive work budget between yields: 90 ms at first, within 72 to 140. */
 export class YouthYieldBudget {
@@ -129,6 +132,8 @@ function clearContract(p: YPlayer): void {
 interface PassState {
   store: DataStoreRecord;
   S: number;
+  /** The season change's date, "<S>-07-01", the date of its events. */
+  changeDate: string;
   seed: unknown;
   myClubId: string;
   cpuWorld: ReturnType<typeof ensureCpuWorldState>;
@@ -199,16 +204,22 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
   const groups = countPositionGroups(senior);
   const th = thresholds(club);
   const rating = ratingOf(club) ?? 50;
+  // The option records that are the same for every graduate of the club (none of the readers keeps or changes them).
+  const ceilingOptions = { careerSeed: seed, originClubRating: rating };
+  const profileOptions = { club };
   const ceilings = new Map<YPlayer, { potential: number; realized: number }>();
   for (const p of graduates) {
-    const potential = getPotentialCeiling(p, { careerSeed: seed, originClubRating: rating });
+    const potential = getPotentialCeiling(p, ceilingOptions);
     const realized = Number(getPlayerDevelopmentArchetype(store, p, { club, potentialOverride: potential })?.realizedCeiling);
     ceilings.set(p, { potential, realized: Number.isFinite(realized) ? realized : potential });
   }
   graduates.sort((a, b) => (Number(b.overall) || 0) - (Number(a.overall) || 0) || (ceilings.get(b)!.potential - ceilings.get(a)!.potential) || compareById(a, b));
   // Until his own turn below a graduate is as he was when his ceiling was taken: the ceiling
   // reads none of the fields the development profile writes.
-  const selection = selectGraduatesForPromotion({ graduates, club, seniorSquad: senior, season: S, careerSeed: seed, ceilingOf: potentialReader(ceilings) });
+  // The squad is as it came so far, so its average and groups serve the selection.
+  const selection = selectGraduatesForPromotion({
+    graduates, club, seniorSquad: senior, season: S, careerSeed: seed, ceilingOf: potentialReader(ceilings), seniorAverage: seniorAverage.value, groups,
+  });
   const profile = profileOf();
   const leagueLevel = profile?.leagueLevel ?? profile?.level;
   let capCounted = 0;
@@ -225,9 +236,10 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
     const group = graduationPositionGroup(p);
     const depthNeed = senior.length < th.D;
     const need = Math.max(0, GRADUATION_GROUP_MINIMUM[group] - groups[group]);
+    // A second turn leaves the ceiling unset, so the rules take it afresh.
     const decision = decideGraduatePromotion({
       player: p, club, seniorSquad: senior, season: S, careerSeed: seed, positionalNeed: need, seniorAverage: seniorAverage.value,
-      ...(firstTurn ? { ceiling: potential } : {}),
+      ceiling: firstTurn ? potential : undefined,
     });
     const best = selection.ids.has(id);
     const eligible = decision.promote || (Number(p.overall) || 0) >= th.level || potential >= th.potential || best;
@@ -243,7 +255,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
       p._promotedFromYouth = true;
       p._releasedFromYouth = false;
       p.clubId = clubId;
-      assignSeniorContractForPlayer(clubId, p as never, { forceYouthScale: true }, store as never);
+      assignSeniorContractForPlayer(clubId, p as never, YOUTH_SCALE, store as never);
       senior.push(p);
       seniorAverage.add(p);
       if (id) seniorIds.add(id);
@@ -251,7 +263,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
       const reason = userPromote ? 'user-priority' : worldClass ? 'world-class-succession' : depthNeed ? 'senior-depth' : best && !decision.promote ? 'academy-best-graduate' : decision.reason;
       const event = ensureCpuYouthEvent(st.cpuWorld, {
         careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: userPromote ? 'user-promotion' : 'promotion', playerId: id, clubId, season: S,
-        fromState: 'u19', toState: 'senior', effectiveDate: `${S}-07-01`, reason, userPriority: userPromote || userRelease,
+        fromState: 'u19', toState: 'senior', effectiveDate: st.changeDate, reason, userPriority: userPromote || userRelease,
       });
       if (!userPromote && !depthNeed && !worldClass) capCounted += 1;
       if (youthTraced(store, clubId)) {
@@ -260,7 +272,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
       }
       if (clubId === '' || isClubTraced(store, 'logContracts', clubId)) {
         traceClubContract(store, {
-          type: 'CONTRACT_SIGNED', clubId, player: p, date: `${S}-07-01`, beforeYears: 0, afterYears: p.contractYearsLeft ?? p.contractYears,
+          type: 'CONTRACT_SIGNED', clubId, player: p, date: st.changeDate, beforeYears: 0, afterYears: p.contractYearsLeft ?? p.contractYears,
           wage: p.annualWage ?? p.wage ?? p.salary, reason: 'youth-promotion',
         });
       }
@@ -275,7 +287,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
     }
     const t0 = monotonicMs();
     const evaluation = evaluateReleasedYouthMarketExit({
-      player: p, club, seniorSquad: senior, season: S, careerSeed: seed, developmentProfile: getPlayerDevelopmentArchetype(store, p, { club }) as never, leagueLevel,
+      player: p, club, seniorSquad: senior, season: S, careerSeed: seed, developmentProfile: getPlayerDevelopmentArchetype(store, p, profileOptions) as never, leagueLevel,
       seniorAverage: seniorAverage.value,
     });
     countMarketExitEvaluation(st.decisions, evaluation);
@@ -288,11 +300,11 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
       p.retired = true;
       p.isRetired = true;
       clearContract(p);
-      retireCpuPlayer(store, p, clubId, S, { reason: 'youth-career-exit' });
+      retireCpuPlayer(store, p, clubId, S, CAREER_EXIT);
       if (id) st.exitIds.push(id);
       ensureCpuYouthEvent(st.cpuWorld, {
         careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: 'career-exit', playerId: id, clubId, season: S,
-        fromState: 'u19', toState: 'retired', effectiveDate: `${S}-07-01`, reason: evaluation.reason, userPriority: false,
+        fromState: 'u19', toState: 'retired', effectiveDate: st.changeDate, reason: evaluation.reason, userPriority: false,
       });
       if (youthTraced(store, clubId)) traceClubYouthEvent(store, { type: 'YOUTH_CAREER_EXIT', clubId, player: p, reason: evaluation.reason, promotionScore: evaluation.marketScore, season: S });
       counts.exited += 1;
@@ -313,7 +325,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
       const reason = userRelease ? 'user-priority-release' : eligible ? 'academy-promotion-cap' : 'not-promoted';
       const event = ensureCpuYouthEvent(st.cpuWorld, {
         careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: userRelease ? 'user-release' : 'release', playerId: id, clubId, season: S,
-        fromState: 'u19', toState: 'free_agent', effectiveDate: `${S}-07-01`, reason, userPriority: userPromote || userRelease,
+        fromState: 'u19', toState: 'free_agent', effectiveDate: st.changeDate, reason, userPriority: userPromote || userRelease,
       });
       if (youthTraced(store, clubId)) traceClubYouthEvent(store, { type: 'YOUTH_RELEASED', clubId, player: p, reason, promotionScore: decision.score, seniorAverage: selection.seniorAverage, season: S });
       stampEvent(p, clubId, event);
@@ -436,7 +448,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   if (!Array.isArray(store.squadsByClub[FREE_AGENTS])) store.squadsByClub[FREE_AGENTS] = [];
   const pool = store.squadsByClub[FREE_AGENTS] as Player[];
   const st: PassState = {
-    store, S, seed, myClubId, cpuWorld, pool, poolIds: new Set(pool.map(idOf)), departed: new Set(), exitIds: [], leagueByName, leagueList: [...leagueByName.values()], counters, decisions,
+    store, S, changeDate: `${S}-07-01`, seed, myClubId, cpuWorld, pool, poolIds: new Set(pool.map(idOf)), departed: new Set(), exitIds: [], leagueByName, leagueList: [...leagueByName.values()], counters, decisions,
     upperClubIds: new Set([...clubIds].map((id) => id.toUpperCase())),
     times: {
       totalMs: 0, preparationMs: 0, clubLoopMs: 0, transitionsMs: 0, u15ToU17Ms: 0, u17ToU19Ms: 0, graduationMs: 0, promotionMs: 0, releaseMs: 0,
@@ -652,7 +664,7 @@ function sweepStaleYouth(st: PassState, clubById: Map<string, Club>, processed: 
         if (evaluation.careerExit) {
           Object.assign(p, { isFreeAgent: false, playerType: 'retired', _releasedFromYouth: false, clubId: null });
           if (id) st.exitIds.push(id);
-          retireCpuPlayer(store, p, clubId, S, { reason: 'youth-career-exit' });
+          retireCpuPlayer(store, p, clubId, S, CAREER_EXIT);
           st.counters.exited += 1;
           st.decisions.directCareerExit += 1;
           st.decisions.exitReasons[evaluation.reason || 'other'] = (st.decisions.exitReasons[evaluation.reason || 'other'] ?? 0) + 1;

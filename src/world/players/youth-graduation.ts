@@ -124,11 +124,14 @@ export function selectGraduatesForPromotion(input: {
   graduates: readonly Rec[]; club: ClubLike; seniorSquad: readonly unknown[]; season: number; careerSeed: unknown;
   /** Each graduate's `getPotentialCeiling` by the club's rating, when the caller has it for the graduates as they stand. */
   ceilingOf?: (player: Rec) => number;
+  /** The squad's `seniorAverageOf` and `countPositionGroups`, when the caller holds them for it already (they are only read). */
+  seniorAverage?: number;
+  groups?: Readonly<Record<PositionGroup, number>>;
 }): GraduateSelection {
   const { graduates, club, seniorSquad, season, careerSeed, ceilingOf } = input;
-  const avg = seniorAverageOf(seniorSquad, club);
+  const avg = input.seniorAverage ?? seniorAverageOf(seniorSquad, club);
   const rating = num(club.rating) ?? 50;
-  const groups = countPositionGroups(seniorSquad);
+  const groups = input.groups ?? countPositionGroups(seniorSquad);
   let normal = 0;
   const candidates: GraduateCandidate[] = [];
   for (const p of graduates) {

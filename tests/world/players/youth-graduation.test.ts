@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  SeniorAverage, decideGraduatePromotion, evaluateReleasedYouthMarketExit, selectGraduatesForPromotion, seniorAverageOf,
+  SeniorAverage, countPositionGroups, decideGraduatePromotion, evaluateReleasedYouthMarketExit, selectGraduatesForPromotion, seniorAverageOf,
 } from '../../../src/world/players/youth-graduation';
 import { getPotentialCeiling } from '../../../src/world/players/youth-ceiling';
 import { mulberry32 } from '../../../src/app/core/seed';
@@ -52,7 +52,7 @@ describe('graduate decisions given the figures the caller has', () => {
     }
   });
 
-  it('select the same best graduates with the ceilings passed in', () => {
+  it('select the same best graduates with the ceilings, the senior average and the groups passed in', () => {
     // A full squad of a strong club: few graduates pass the normal rules, so the best are looked for.
     const full = Array.from({ length: 26 }, (_, i) => ({ overall: 64 + (i % 7), position: ['TW', 'IV', 'ZM', 'ST'][i % 4] }));
     const strong = { ...club, rating: 80 };
@@ -63,6 +63,7 @@ describe('graduate decisions given the figures the caller has', () => {
       const given = selectGraduatesForPromotion({
         graduates: list, club: strong, seniorSquad: full, season: 2026, careerSeed: seed,
         ceilingOf: (p) => getPotentialCeiling(p, { careerSeed: seed, originClubRating: strong.rating }),
+        seniorAverage: new SeniorAverage(full, strong).value, groups: countPositionGroups(full),
       });
       expect(given).toEqual(plain);
       picked += plain.selected.length;
