@@ -26,12 +26,25 @@ export interface YouthSnapshotPlayer { tier: Tier; overall: number; lastDevelopm
  */
 export interface YouthTierSnapshot { seniorAvg: number; tiers: Record<Tier, TierFigures>; players: Map<string, YouthSnapshotPlayer>; indexIds: boolean }
 
+// The positive overalls of a tier are sorted in a kept list of doubles: a typed list sorts its
+// numbers by value in place, with no comparison called for each pair (equal values cannot be told
+// apart, so the order is the one the comparison gave).
+let sorted = new Float64Array(64);
+
 function figures(values: number[]): TierFigures {
-  const v = values.filter((o) => o > 0).sort((a, b) => a - b);
-  if (v.length === 0) return { players: 0, avg: 0, median: 0, min: 0, max: 0 };
-  const mid = Math.floor(v.length / 2);
-  const median = v.length % 2 ? (v[mid] as number) : ((v[mid - 1] as number) + (v[mid] as number)) / 2;
-  return { players: v.length, avg: round1(v.reduce((s, x) => s + x, 0) / v.length), median: round1(median), min: v[0] as number, max: v[v.length - 1] as number };
+  let n = 0;
+  for (const o of values) if (o > 0) n += 1;
+  if (n === 0) return { players: 0, avg: 0, median: 0, min: 0, max: 0 };
+  if (sorted.length < n) sorted = new Float64Array(2 * n);
+  let k = 0;
+  for (const o of values) if (o > 0) sorted[k++] = o;
+  const v = sorted.subarray(0, n).sort();
+  const mid = Math.floor(n / 2);
+  const median = n % 2 ? (v[mid] as number) : ((v[mid - 1] as number) + (v[mid] as number)) / 2;
+  // summed from the lowest up, as before
+  let sum = 0;
+  for (let i = 0; i < n; i += 1) sum += v[i] as number;
+  return { players: n, avg: round1(sum / n), median: round1(median), min: v[0] as number, max: v[n - 1] as number };
 }
 
 const MAX_INDEX = 2 ** 32 - 2;

@@ -86,17 +86,29 @@ export function summarizeOverallQuantiles(players: readonly unknown[]): { mean: 
 
 export interface TierStrength { avg: number; bestXI: number; count: number }
 
+// A tier's overalls are sorted in a kept list of doubles, lowest first, and read from the top: a
+// typed list sorts by value in place, with no comparison called for each pair (equal values cannot
+// be told apart, so the order is the one the comparison gave).
+let strengthValues = new Float64Array(64);
+
 export function summarizeTierStrength(players: readonly unknown[] | null | undefined): TierStrength | null {
-  const v: number[] = [];
-  for (const p of players ?? []) {
+  const list = players ?? [];
+  if (strengthValues.length < list.length) strengthValues = new Float64Array(2 * list.length);
+  let n = 0;
+  for (const p of list) {
     const r = p as Rec | null;
     const o = finite(r?.overall) ? r.overall : r?.rating;
-    if (finite(o)) v.push(o);
+    if (finite(o)) strengthValues[n++] = o;
   }
-  if (v.length === 0) return null;
-  v.sort((a, b) => b - a);
-  const best = v.slice(0, 11);
-  return { avg: v.reduce((s, x) => s + x, 0) / v.length, bestXI: best.reduce((s, x) => s + x, 0) / best.length, count: v.length };
+  if (n === 0) return null;
+  const v = strengthValues.subarray(0, n).sort();
+  // Both sums run from the highest down, as over the list sorted from the highest.
+  let sum = 0;
+  for (let i = n - 1; i >= 0; i -= 1) sum += v[i] as number;
+  const top = Math.min(11, n);
+  let best = 0;
+  for (let i = n - 1; i >= n - top; i -= 1) best += v[i] as number;
+  return { avg: sum / n, bestXI: best / top, count: n };
 }
 
 // ---------------------------------------------------------------- positions

@@ -99,7 +99,10 @@ function seniorEntriesOf(clubId: unknown, store: EnsureYouthSquadsInput['store']
   return pool;
 }
 
-const byValueDescending = (a: number, b: number): number => b - a;
+// The overalls of a pool are sorted in a kept list of doubles, lowest first, and read from the top:
+// a typed list sorts by value in place, with no comparison called for each pair (equal values
+// cannot be told apart, so the order is the one the comparison gave).
+let poolValues = new Float64Array(64);
 
 /**
  * The mean of the best overalls: the best 4 of the reference group (of the whole squad when the
@@ -112,8 +115,15 @@ function topAverageOf(entries: readonly SeniorEntry[] | null, group: YouthPositi
     const same = entries.filter((x) => x.group === group);
     if (same.length >= 2) pool = same;
   }
-  const best = pool.map((x) => x.o).sort(byValueDescending).slice(0, group !== null ? 4 : 16);
-  return best.reduce((s, x) => s + x, 0) / best.length;
+  const n = pool.length;
+  if (poolValues.length < n) poolValues = new Float64Array(2 * n);
+  for (let i = 0; i < n; i += 1) poolValues[i] = (pool[i] as SeniorEntry).o;
+  const v = poolValues.subarray(0, n).sort();
+  // summed from the highest down, as over the best in order
+  const top = Math.min(group !== null ? 4 : 16, n);
+  let sum = 0;
+  for (let i = n - 1; i >= n - top; i -= 1) sum += v[i] as number;
+  return sum / top;
 }
 
 export function computeSeniorTopAverage(clubId: unknown, referencePlayer: unknown = null,
