@@ -13,7 +13,7 @@ import { getDatabaseSettings } from '../database/database-settings';
 import { synthesizeBirthDate } from '../player-age';
 import { isCustomNationDatabase } from '../players/db-nations';
 import { generateYouthPlayersForClub, youthBatchIdParts, youthSlotIdentities } from '../players/youth';
-import { buildCpuYouthPlayerId, buildCpuYouthSeedKey, cpuYouthPlayerIdParts, createCpuYouthRngOfKey, stampYouthSeedDescriptor } from '../players/youth-seed';
+import { buildCpuYouthPlayerId, buildCpuYouthSeedKey, cpuYouthPlayerIdParts, createCpuYouthRngOfKey, stampYouthSeedDescriptor, type YouthSeedContext } from '../players/youth-seed';
 import { assignIntakeAges, computeSeasonalIntakeOverall, rollFirstTeamReadyIntake } from './youth-intake-rules';
 import { enforceYouthSquadTierHierarchy, scalePlayerToOverall } from './youth-rating';
 import {
@@ -308,10 +308,11 @@ function fillTier(f: TierFill): void {
   const { picked, slotOf, batchCount } = generateAndPick(f, A, size, m, k, label);
   if (f.seasonal) applySeasonalIntake(f, A, picked, slotOf);
   else if (x > 0) applyTopUp(f, A, picked);
+  // One context serves the fill's players, each with his own slot: the stamp reads it and keeps none of it.
+  const stamp: YouthSeedContext = { clubId, seasonKey: season, teamKey: tier, context: label, batchCount, sourceIndex: undefined, kind, generatorVersion: VERSION };
   for (const p of picked) {
-    stampYouthSeedDescriptor(p, {
-      clubId, seasonKey: season, teamKey: tier, context: label, batchCount, sourceIndex: slotOf.get(p), kind, generatorVersion: VERSION,
-    });
+    stamp.sourceIndex = slotOf.get(p);
+    stampYouthSeedDescriptor(p, stamp);
     f.taken.add(String(p.id));
     A.push(p);
   }
