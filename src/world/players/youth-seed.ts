@@ -3,7 +3,7 @@
  * has its own canonical key, streams and id, so a save can keep only the descriptor and rebuild the
  * player. Also the academy set-up that decides which youth teams a club runs.
  */
-import { base36Hash7, deterministicIdMaker, hashSeedString, makeDeterministicId, mulberry32, seedTailHasher } from '../../app/core/seed';
+import { base36Hash7, deterministicIdMaker, hashSeedString, makeDeterministicId, mulberry32, seedPartsTailHasher, seedTailHasher } from '../../app/core/seed';
 import { createIdRecord } from '../../app/core/utils';
 import { GOALKEEPER_CODES, OUTFIELD_CODES } from './attributes';
 import { type Rng } from './positions';
@@ -77,6 +77,25 @@ export function createCpuYouthFieldRngFactory(d: CpuYouthSeedDescriptor = {}): F
 export function fieldRngFactoryForKey(seedKey: string): FieldRngFactory {
   const hashOf = seedTailHasher(seedKey, 'FIELD');
   return (field = 'profile') => mulberry32(hashOf(typeof field === 'string' ? field : String(field)));
+}
+
+// The slot, the marker and the field's name of a stream's seed text, read while it is hashed.
+const slotFieldParts: string[] = ['', 'FIELD', ''];
+
+/**
+ * `fieldRngFactoryForKey` for the slots of one batch, whose seed keys are one head ending in "|"
+ * and the slot written out: the same "<head><slot>|FIELD|<field>" seeds each stream, but the head,
+ * the longest part, is folded once per length of that text for the whole batch instead of once per
+ * field-name length for every player. Null for a head without its closing "|".
+ */
+export function batchFieldRngFactory(seedKeyHead: string): ((slot: string) => FieldRngFactory) | null {
+  if (!seedKeyHead.endsWith('|')) return null;
+  const hashOf = seedPartsTailHasher(seedKeyHead.slice(0, -1));
+  return (slot) => (field = 'profile') => {
+    slotFieldParts[0] = slot;
+    slotFieldParts[2] = typeof field === 'string' ? field : String(field);
+    return mulberry32(hashOf(slotFieldParts));
+  };
 }
 
 /** The seed parts of a slot's CPU youth id, in the order `makeDeterministicId` joins them. */

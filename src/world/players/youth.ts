@@ -16,7 +16,7 @@ import { NO_INTERESTED_CLUBS, drawFaceRegion, generatePlayer, resolveWeightedNat
 import { generateTraitsAndMood, type TraitsAndMood } from './traits';
 import { computeGeneratedMarketValue } from './value-contract';
 import {
-  buildCpuYouthPlayerId, buildCpuYouthSeedKey, cpuYouthPlayerIdParts, createCpuYouthRng, fieldRngFactoryForKey, CPU_YOUTH_SIMULATION_VERSION,
+  batchFieldRngFactory, buildCpuYouthPlayerId, buildCpuYouthSeedKey, cpuYouthPlayerIdParts, createCpuYouthRng, fieldRngFactoryForKey, CPU_YOUTH_SIMULATION_VERSION,
   ensureCpuYouthIdentityChecksum, parseYouthCohortKey, pickYouthSlotPosition, pickYouthSlotPositionLazily, youthSlotPositionPicker, YOUTH_NAME_POOL_VERSION, type CpuYouthSeedDescriptor,
   type FieldRngFactory, type YouthTier,
 } from './youth-seed';
@@ -141,10 +141,12 @@ interface BatchShared {
   nationPick: ClubNationPick | null;
   leagueTier: LeagueTierContext | null;
   keys: ValuesBatchKeys | null;
+  /** The field streams of a whole slot, from the batch's seed-key head (undefined until first asked). */
+  fields?: ((slot: string) => FieldRngFactory) | null;
 }
 
 function newBatchShared(club: Rec, tier: YouthTier): BatchShared {
-  return { clubId: toText(club.id).trim(), tierLabel: tier.toUpperCase(), legacyProfile: null, nationPick: null, leagueTier: null, keys: null };
+  return { clubId: toText(club.id).trim(), tierLabel: tier.toUpperCase(), legacyProfile: null, nationPick: null, leagueTier: null, keys: null, fields: undefined };
 }
 
 function batchShared(ctx: BatchContext): BatchShared {
@@ -317,7 +319,9 @@ function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number, known
   const slotText = whole ? String(i) : '';
   const desc = keys ? null : descriptorFor(ctx, i);
   const seedKey = keys ? seedKeyOfSlot(keys.seedKeyHead, slotText) : buildCpuYouthSeedKey(desc!);
-  const f = fieldRngFactoryForKey(seedKey);
+  // A whole slot's key is the batch's head and the slot: the batch's streams serve it.
+  const slotFields = keys ? (shared.fields === undefined ? (shared.fields = batchFieldRngFactory(keys.seedKeyHead)) : shared.fields) : null;
+  const f = slotFields ? slotFields(slotText) : fieldRngFactoryForKey(seedKey);
   const position = pickYouthSlotPositionLazily(i, () => f('primaryPosition'));
   const legacy = pickLegacyClubPlayerNation(ctx.club, ctx.firstMap, ctx.foreignList, f('nationality'),
     shared.legacyProfile ??= getClubNationProfile(ctx.club, ctx.firstMap, ctx.foreignList));

@@ -10,7 +10,7 @@ import { buildForeignNationWeightList, pickLegacyClubPlayerNation } from '../../
 import { pickClubPlayerNation } from '../../../src/world/players/nationality';
 import { resolveWeightedNation } from '../../../src/world/players/record';
 import { SEED_YOUTH_DRAWN_FIELDS, generateYouthPhysique, generateYouthPlayersForClub, seedYouthRecordFromValues } from '../../../src/world/players/youth';
-import { createCpuYouthFieldRngFactory, fieldRngFactoryForKey } from '../../../src/world/players/youth-seed';
+import { batchFieldRngFactory, createCpuYouthFieldRngFactory, fieldRngFactoryForKey } from '../../../src/world/players/youth-seed';
 import {
   applyYouthTierFields, generateWorldYouthSquads, integrateYouthSquadsIntoStructures,
 } from '../../../src/world/players/world-youth';
@@ -103,6 +103,34 @@ describe('youth seed descriptors', () => {
       const got = field === 'profile' ? f() : f(field);
       expect([got(), got(), got()]).toEqual([expected(), expected(), expected()]);
     }
+  });
+
+  it('opens a batch slot\'s field streams as from the slot\'s whole key', () => {
+    const heads = [
+      buildCpuYouthSeedKey({ careerSeed: 42, clubId: 'C1', intakeSeason: 2025, intakeType: 'u17', intakeSlot: 0 }).slice(0, -1),
+      buildCpuYouthSeedKey({ careerSeed: 'Jürgen 𝔸', clubId: 'C-DE-0001', intakeSeason: 2031, intakeType: 'u19', intakeSlot: 0 }).slice(0, -1),
+      '|',
+    ];
+    // Slots and names of several lengths in turn, so the batch's folds by length are reused and
+    // made anew; texts of 128 characters or more are folded whole.
+    const fields = ['primaryPosition', 'nationality', 'x', 'marketValue', 'baseAttributes:tactical', 'z'.repeat(130), 'traitsState', 'nationality'];
+    for (const head of heads) {
+      const batch = batchFieldRngFactory(head)!;
+      for (const slot of ['0', '7', '12', '24', '7', '253']) {
+        const f = batch(slot);
+        const whole = fieldRngFactoryForKey(`${head}${slot}`);
+        for (const field of fields) {
+          const got = f(field);
+          const want = whole(field);
+          expect([got(), got(), got()], `${head} ${slot} ${field.slice(0, 20)}`).toEqual([want(), want(), want()]);
+        }
+        const [d1, d2] = [f(), whole()];
+        expect(d1()).toBe(d2());
+        const [n1, n2] = [f(17 as never), whole(17 as never)];
+        expect(n1()).toBe(n2());
+      }
+    }
+    expect(batchFieldRngFactory('CPU_YOUTH_PLAYER|5|42')).toBeNull();
   });
 
   it('checksums a whole cohort as one text, skipping entries that are not players', () => {
