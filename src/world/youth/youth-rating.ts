@@ -96,10 +96,17 @@ function moveTowards(n: number): boolean {
   let remaining = Math.abs(p);
   for (let pass = 0; pass < 120 && remaining > 0; pass += 1) {
     openCount = 0;
+    // Whether every open attribute is a whole number from 1 to 99, and the fewest points any of
+    // them can still move before its bound.
+    let whole = true;
+    let room = 99;
     for (let k = 0; k < movableCount; k += 1) {
       const i = movable[k] as number;
       const v = attributeValues[i] as number;
-      if (d > 0 ? v < 99 : v > 1) open[openCount++] = i;
+      if (!(d > 0 ? v < 99 : v > 1)) continue;
+      open[openCount++] = i;
+      if (Number.isInteger(v) && v >= 1 && v <= 99) room = Math.min(room, d > 0 ? 99 - v : v - 1);
+      else whole = false;
     }
     if (openCount === 0) break;
     // A pass moves every open attribute by one point, the weakest (raise) or strongest (cut)
@@ -107,6 +114,19 @@ function moveTowards(n: number): boolean {
     if (remaining < openCount) {
       sortOpen(d);
       openCount = remaining;
+    } else if (whole) {
+      // Full passes over whole values move the same open attributes by a point each, with nothing
+      // to round or clamp, until one of them reaches its bound: that many passes are taken at once.
+      const passes = Math.min(Math.floor(remaining / openCount), room, 120 - pass);
+      if (passes > 1) {
+        for (let k = 0; k < openCount; k += 1) {
+          const i = open[k] as number;
+          attributeValues[i] = (attributeValues[i] as number) + passes * d;
+        }
+        remaining -= passes * openCount;
+        pass += passes - 1;
+        continue;
+      }
     }
     for (let k = 0; k < openCount; k += 1) {
       const i = open[k] as number;

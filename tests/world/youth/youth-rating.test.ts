@@ -49,6 +49,33 @@ function scaleReference(player: Rec, newOverall: unknown): void {
 }
 
 describe('attributes following a youth overall', () => {
+  it('moves attributes outside 1 to 99, fractional ones and ones near a bound as the point-by-point walk', () => {
+    // Long walks (targets far from the mean) over values that are rounded or clamped on their
+    // first move, mixed with whole values that can move many points before a bound.
+    const rng = mulberry32(23);
+    const odd = [0, -3, 104, 0.4, 99.6, 1.5, 98, 2, 97, 50];
+    for (let i = 0; i < 4000; i += 1) {
+      const position = ['ST', 'TW', 'ZM', 'IV'][i % 4];
+      const p: Rec = { position, overall: 50 };
+      for (const k of ALL) {
+        const r = rng();
+        if (r < 0.05) continue;
+        p[k] = r < 0.4 ? odd[Math.floor(rng() * odd.length)] : Math.round(1 + rng() * 98);
+      }
+      const target = rng() < 0.5 ? Math.round(rng() * 99) : [1, 99, 5, 95][i % 4];
+      const a = { ...p };
+      const b = { ...p };
+      reconcileAttributesToOverall(a, target);
+      reference(b, target);
+      expect(a, `player ${i}`).toEqual(b);
+      const c = { ...p, overall: 20 + (i % 60) };
+      const e = { ...c };
+      scalePlayerToOverall(c, target);
+      scaleReference(e, target);
+      expect(c, `scaled ${i}`).toEqual(e);
+    }
+  });
+
   it('moves the same attributes by the same points as a field-by-field walk', () => {
     const rng = mulberry32(7);
     for (let i = 0; i < 3000; i += 1) {
