@@ -125,21 +125,26 @@ export async function generateWorldYouthSquadsAsync(clubs: readonly unknown[], c
 
 export function applyYouthTierFields<T>(player: T, tier: unknown): T {
   if (!isRecord(player) || !tier) return player;
-  const p = player as Rec;
   const t = toText(tier).trim().toUpperCase();
-  const [lo, hi] = TIER_AGES[t] ?? [17, 18];
+  setYouthTierFields(player, t, TIER_AGES[t] ?? DEFAULT_TIER_AGES, t.toLowerCase());
+  return player;
+}
+
+const DEFAULT_TIER_AGES: [number, number] = [17, 18];
+
+function setYouthTierFields(p: Rec, tier: string, ages: readonly [number, number], team: string): void {
+  const [lo, hi] = ages;
   const age = p.age;
   const valid = typeof age === 'number' && Number.isFinite(age) && age >= lo && age <= hi;
   p.age = valid ? age : lo;
   p._baseAge = p.age;
-  p.youthTier = t;
-  p.youthTeam = t.toLowerCase();
+  p.youthTier = tier;
+  p.youthTeam = team;
   p.isYouth = true;
   p.playerType = 'youth';
   p.contractType = 'youth';
   p.contractYears = null;
   p.contractYearsLeft = null;
-  return player;
 }
 
 function countSeniorClubsByLeague(clubs: readonly unknown[]): Map<string, number> {
@@ -210,8 +215,13 @@ function* integrateWork(clubs: Rec[], squadsByClub: SquadsByClub, youthSquadsByC
         created.push(youthClub);
       }
       const players = list.filter(isRecord);
-      for (const p of players) {
-        applyYouthTierFields(p, tier.toUpperCase());
+      // the tier's texts once for the team, not two new ones per player
+      const tierText = tier.toUpperCase();
+      const ages = TIER_AGES[tierText] ?? DEFAULT_TIER_AGES;
+      const team = tierText.toLowerCase();
+      for (let i = 0; i < players.length; i += 1) {
+        const p = players[i] as Rec;
+        setYouthTierFields(p, tierText, ages, team);
         p.clubId = youthId;
         p.isFreeAgent = false;
       }

@@ -322,6 +322,16 @@ describe('deterministic ids', () => {
       expect(idOf(tail)).toBe(makeDeterministicId(prefix, ...head, tail));
     }
   });
+
+  it('keeps the ids of two makers used in turn apart', () => {
+    const a = deterministicIdMaker('CPUY', 'seed', 5, 'A', 2025, 'u19');
+    const b = deterministicIdMaker('NTFILL', 'other');
+    const made: string[] = [];
+    for (const tail of ['0', '1', '12', '3']) made.push(a(tail), b(tail));
+    expect(made).toEqual(['0', '1', '12', '3'].flatMap((tail) => [
+      makeDeterministicId('CPUY', 'seed', 5, 'A', 2025, 'u19', tail), makeDeterministicId('NTFILL', 'other', tail),
+    ]));
+  });
 });
 
 describe('career seed', () => {

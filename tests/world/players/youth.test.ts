@@ -341,6 +341,30 @@ describe('youth squads of a new world', () => {
     expect(p0u19.league).toBe('Bundesliga U19');
   });
 
+  it('gives each integrated player the fields applyYouthTierFields gives, in the same order', () => {
+    const clubs = Array.from({ length: 8 }, (_, i) => club(`T${i}`, 90));
+    const youth = generateWorldYouthSquads(clubs.slice(0, 2), 's', 2025, 1, 'new-career');
+    const entries = Object.entries(youth);
+    expect(entries.length).toBe(2);
+    // one player of each team outside his tier's ages, one without an age
+    entries[0][1].u17[0].age = 30;
+    delete entries[1][1].u15[0].age;
+    const expected = new Map<Rec, [string, unknown][]>();
+    for (const [id, entry] of entries) {
+      for (const tier of ['u19', 'u17', 'u15'] as const) {
+        for (const p of entry[tier] as Rec[]) {
+          const copy = applyYouthTierFields({ ...p }, tier.toUpperCase());
+          copy.clubId = `${id}_${tier.toUpperCase()}`;
+          copy.isFreeAgent = false;
+          expected.set(p, Object.entries(copy));
+        }
+      }
+    }
+    integrateYouthSquadsIntoStructures(clubs, {}, youth);
+    expect(expected.size).toBeGreaterThan(20);
+    for (const [p, fields] of expected) expect(Object.entries(p)).toEqual(fields);
+  });
+
   it('keeps clubs whose academy is poor or missing out of the map', () => {
     const youth = generateWorldYouthSquads([club('W', 45)], 's', 2025, 1, 'new-career');
     expect(youth).toEqual({});
