@@ -78,6 +78,8 @@ export interface GeneratePlayerOptions {
   clubNationPick?: () => ClubNationPick;
   /** The club's contract level, worked out once for a whole squad (`squadContractLevel`). */
   contractLevel?: ContractType | null;
+  /** The club's rating as its players are generated from it, worked out once for a whole squad (`clubRatingOf`). */
+  clubRating?: number;
 }
 
 /** What a squad's players look up by a nation's name, each looked up at the first player who needs it. */
@@ -123,8 +125,7 @@ function nationFactsOf(facts: SquadNationFacts, nation: string): NationFacts {
   return f;
 }
 
-function poolsOf(facts: SquadNationFacts, nation: string, firstMap: NameMap, lastMap: NameMap): PoolMatch | null {
-  const f = nationFactsOf(facts, nation);
+function poolsOf(f: NationFacts, nation: string, firstMap: NameMap, lastMap: NameMap): PoolMatch | null {
   if (f.pools === undefined) f.pools = resolveNamePoolsForNation(nation, firstMap, lastMap);
   return f.pools;
 }
@@ -191,7 +192,7 @@ function slotNumberTextOf(slotIndex: number): string {
   return Number.isInteger(slotIndex) && slotIndex >= 0 && slotIndex < SLOT_NUMBER_TEXTS.length ? SLOT_NUMBER_TEXTS[slotIndex] as string : slotNumberText(slotIndex);
 }
 
-function clubRatingOf(club: Rec): number {
+export function clubRatingOf(club: Rec): number {
   const r = club.rating;
   return typeof r === 'number' && Number.isFinite(r) && r !== 0 ? r : 50;
 }
@@ -284,13 +285,15 @@ export function withoutUnsetLaterFields(p: PlayerRecord): PlayerRecord {
 
 export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   rng: Rng, playerType = 'normal', forcedPosition?: string | null, options: GeneratePlayerOptions = {}): PlayerRecord | null {
-  const R = clubRatingOf(club);
+  const R = options.clubRating ?? clubRatingOf(club);
   const version = resolveNationGenerationVersion(options.nationGenerationVersion);
 
   const facts = options.nationFacts;
   const legacyNation = pickLegacyClubPlayerNation(club, firstMap, foreignList, rng, options.clubNationProfile?.());
   // a nation's pool match draws the first name and then the last from the stream, as drawNames does
-  const legacyPools = facts !== undefined && legacyNation ? poolsOf(facts, legacyNation, firstMap, lastMap) : null;
+  // the lookups of the nation in hand, kept for the final nation's flag and faces: one look-up less per player
+  let nationFacts = facts !== undefined && legacyNation ? nationFactsOf(facts, legacyNation) : undefined;
+  const legacyPools = nationFacts !== undefined ? poolsOf(nationFacts, legacyNation as string, firstMap, lastMap) : null;
   let names = legacyPools ? drawNamesFromPool(legacyPools, rng, draftNames) : drawNames(legacyNation, firstMap, lastMap, rng);
   let nation: string | null = legacyNation;
 
@@ -304,7 +307,8 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
     fallbackStreams[1] = nationRng;
     nation = resolveWeightedNation(club, legacyNation, weighted, firstMap, lastMap, fallbackStreamsOf);
     if (!nation) return null;
-    const match = facts !== undefined ? poolsOf(facts, nation, firstMap, lastMap) : resolveNamePoolsForNation(nation, firstMap, lastMap);
+    nationFacts = facts !== undefined ? nationFactsOf(facts, nation) : undefined;
+    const match = nationFacts !== undefined ? poolsOf(nationFacts, nation, firstMap, lastMap) : resolveNamePoolsForNation(nation, firstMap, lastMap);
     if (match) names = drawNamesFromPool(match, nationRng, draftNames);
   }
   const finalNation = nation ?? 'Deutschland';
@@ -319,7 +323,7 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const body = generatePhysique(position, legacyNation, overall, rng, club, tier, draftBody);
   const age = generateAgeForOverall(overall, position, rng, club, tier);
   const foot = pickPreferredFoot(position, rng);
-  const finalFacts = facts !== undefined ? nationFactsOf(facts, finalNation) : undefined;
+  const finalFacts = facts === undefined ? undefined : nation !== null && nationFacts !== undefined ? nationFacts : nationFactsOf(facts, finalNation);
   let flag: string;
   if (finalFacts === undefined) flag = getFlagForNation(finalNation);
   else flag = finalFacts.flag ??= getFlagForNation(finalNation);

@@ -11,7 +11,7 @@ import { generateAgeForOverall, generatePhysique, getLeagueTierContext, type Phy
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squadSlotPosition, type PositionGroup, type Rng } from './positions';
 import { clubNationPick, resolveClubNationContext, type ClubNationContext, type ClubNationPick } from './nationality';
 import { getClubNationProfile, type ClubNationProfile } from './legacy-nation';
-import { generatePlayer, squadNationFacts, squadSeedKeys, type GeneratePlayerOptions, type PlayerRecord } from './record';
+import { clubRatingOf, generatePlayer, squadNationFacts, squadSeedKeys, type GeneratePlayerOptions, type PlayerRecord } from './record';
 import { generateTraitsAndMood } from './traits';
 import { computeGeneratedMarketValue, generateContractTerms, squadContractLevel } from './value-contract';
 import type { NameMap } from './names';
@@ -180,6 +180,7 @@ export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: Name
     squadSeeds: squadSeedKeys(club, careerSeed),
     nationFacts: squadNationFacts(firstMap, lastMap),
     contractLevel: squadContractLevel(club),
+    clubRating: clubRatingOf(club),
   };
   const completed = predefined.map((p, s) => completePredefinedPlayer(p, club, s, careerSeed));
   const slotPlayer: Array<Rec | null> = new Array<Rec | null>(n).fill(null);
