@@ -97,13 +97,20 @@ export function fnv1a32(text: unknown): number {
   return h >>> 0;
 }
 
-/** The Mulberry32 generator. A seed that is not a finite number starts at 0. */
+/**
+ * The Mulberry32 generator. A seed that is not a finite number starts at 0.
+ *
+ * The state is kept as a signed 32-bit number: the same 32 bits as the unsigned form, and every
+ * step reads it through ToInt32 or ToUint32, so the draws are the same. A signed 32-bit number is
+ * always held as a small integer, while an unsigned one at or above 2^31 (half of all states) took
+ * a new heap number for each draw.
+ */
 export function mulberry32(seed: unknown): SeededRng {
   const n = toNumber(seed);
-  // ToUint32 truncates toward zero and wraps modulo 2^32; NaN and ±Infinity give 0.
-  let s = Number.isFinite(n) ? Math.trunc(n) >>> 0 : 0;
+  // ToInt32 truncates toward zero and wraps modulo 2^32; NaN and ±Infinity give 0.
+  let s = Number.isFinite(n) ? Math.trunc(n) | 0 : 0;
   return () => {
-    s = (s + 1831565813) >>> 0;
+    s = (s + 1831565813) | 0;
     let z = s;
     z = Math.imul(z ^ (z >>> 15), z | 1);
     z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
@@ -128,13 +135,14 @@ export function reseedableMulberry32(): ReseedableRng {
   let s = 0;
   return {
     next: () => {
-      s = (s + 1831565813) >>> 0;
+      // held signed, as `mulberry32` holds it
+      s = (s + 1831565813) | 0;
       let z = s;
       z = Math.imul(z ^ (z >>> 15), z | 1);
       z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
       return ((z ^ (z >>> 14)) >>> 0) / 4294967296;
     },
-    reseed: (seed) => { s = seed >>> 0; },
+    reseed: (seed) => { s = seed | 0; },
   };
 }
 

@@ -171,6 +171,34 @@ describe('mulberry32', () => {
     expect([a(), a(), a()]).toEqual([b(), b(), b()]);
   });
 
+  // The generator as first written, with its state held unsigned: the reference for every draw.
+  const unsignedMulberry32 = (seed: number) => {
+    let s = Number.isFinite(seed) ? Math.trunc(seed) >>> 0 : 0;
+    return () => {
+      s = (s + 1831565813) >>> 0;
+      let z = s;
+      z = Math.imul(z ^ (z >>> 15), z | 1);
+      z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
+      return ((z ^ (z >>> 14)) >>> 0) / 4294967296;
+    };
+  };
+
+  it.each([0, 1, 2 ** 31 - 1, 2 ** 31, 2 ** 32 - 1, 2 ** 32, -1, -(2 ** 31), -(2 ** 31) - 1, 3.7, -3.7, 2 ** 53, NaN, 2654435769])(
+    'draws from seed %d as the generator with an unsigned state, over states on both sides of 2^31', (seed) => {
+      const a = mulberry32(seed);
+      const b = unsignedMulberry32(seed);
+      const stream = reseedableMulberry32();
+      stream.reseed(seed);
+      let high = 0;
+      for (let i = 0; i < 500; i++) {
+        const x = b();
+        expect(a()).toBe(x);
+        if (!Number.isNaN(seed) && seed === Math.trunc(seed)) expect(stream.next()).toBe(x);
+        if (x >= 0.5) high += 1;
+      }
+      expect(high).toBeGreaterThan(100);
+    });
+
   it('draws from a reseeded generator as from a new one, whatever was drawn before', () => {
     const stream = reseedableMulberry32();
     for (const [seed, before] of [[0, 0], [1, 3], [4294967295, 1], [2654435769, 7], [1, 0], [123456789, 40]] as const) {
