@@ -40,6 +40,28 @@ describe('youth teams of a loaded world', () => {
     expect(strength(null, bundle.squadsByClub)).not.toBe(strength(team, w.squadsByClub));
   });
 
+  it('after a season change a rebuilt youth team holds the yearly strength and recruitment power of a new career, not its parent\'s restored ones', async () => {
+    const w = await createNewCareerStateFast('B1', worldClubs(), { careerSeed: 77 });
+    const youthTeams = w.clubs.filter((c) => c.isYouthTeam === true) as Rec[];
+    const database = JSON.parse(JSON.stringify(w.clubs.filter((c) => c.isYouthTeam !== true))) as Rec[];
+    // The club development wrote both onto every senior club; the save restored them before the rebuild.
+    const savedClubs = database.map((c, i) => ({ ...c, dynamicRating: 60 + i / 10, recruitmentPower: 55 + i / 10 }));
+    // One database club holds a value of its own, which a new career's youth team copies.
+    const parentId = String(youthTeams[0].parentClubId);
+    database.find((c) => c.id === parentId)!.recruitmentPower = 48;
+    const store: Rec = { clubs: JSON.parse(JSON.stringify(savedClubs)), baseClubs: database };
+    const rebuilt = JSON.parse(JSON.stringify(savedClubs)) as Rec[];
+    const bundle = await regenerateSquadsForCareer(77, rebuilt, [], '2025-07-01', { nationGenerationVersion: 2, returnLoadBundle: true }) as {
+      squadsByClub: Record<string, Rec[]>;
+    };
+    await addRebuiltYouthTeamClubs(store, rebuilt.slice(savedClubs.length), bundle.squadsByClub, 77);
+    const loadedYouth = JSON.parse(JSON.stringify((store.clubs as Rec[]).filter((c) => c.isYouthTeam === true))) as Rec[];
+    const expected = JSON.parse(JSON.stringify(youthTeams)) as Rec[];
+    for (const c of expected) if (c.parentClubId === parentId) c.recruitmentPower = 48;
+    expect(loadedYouth).toEqual(expected);
+    expect(loadedYouth.filter((c) => 'dynamicRating' in c)).toEqual([]);
+  });
+
   it('a youth team the store holds already keeps its record, and a senior club of the rebuild is never added', async () => {
     const held = { id: 'B1_U19', name: 'Held U19', isYouthTeam: true };
     const store: Rec = { clubs: [{ id: 'B1' }, held] };

@@ -225,7 +225,9 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
  * the store's clubs, as a new career's world holds them after its clubs: the world leagues' youth
  * matches and every other look-up by a youth team's id find its club after a load as before it.
  * Each takes the starting budget a new career gives a youth team (the record copies its parent's);
- * a youth team the store holds already keeps its record.
+ * a youth team the store holds already keeps its record. The rebuild copies its parent as the save
+ * restored it, yearly strength and recruitment power included; a new career copies the parent before
+ * any club development, so a youth team holds those two as the parent's database record does.
  */
 export async function addRebuiltYouthTeamClubs(store: Rec, rebuilt: readonly unknown[], squads: Readonly<Record<string, unknown>>,
   careerSeed: unknown): Promise<number> {
@@ -237,11 +239,14 @@ export async function addRebuiltYouthTeamClubs(store: Rec, rebuilt: readonly unk
   const known = new Set<string>();
   for (const c of clubs) if (isRecord(c)) known.add(str(c.id));
   const leagues = asList(store.leagues);
+  let databaseClubs: Map<string, Rec> | null = null;
   let added = 0;
   for (const c of rebuilt) {
     if (!isRecord(c) || c.isYouthTeam !== true || known.has(str(c.id))) continue;
     const id = str(c.id);
     known.add(id);
+    databaseClubs ??= databaseClubsById(store.baseClubs);
+    takeParentDatabaseYearlyFields(c, databaseClubs.get(str(c.parentClubId)));
     const squad = squads[id];
     c.budget = computeClubStartingBudget(c, careerSeed, leagues, { squad: Array.isArray(squad) ? squad : [], isCpuClub: true });
     clubs.push(c);
@@ -249,6 +254,22 @@ export async function addRebuiltYouthTeamClubs(store: Rec, rebuilt: readonly unk
     if (monotonicMs() - currentSliceStart(sliceStart) >= OBSERVE_SLICE_MS) { await yieldToEventLoop(); sliceStart = monotonicMs(); }
   }
   return added;
+}
+
+/** The club-development fields a youth team copies from its parent's record when the world is generated. */
+const YEARLY_CLUB_FIELDS = ['dynamicRating', 'recruitmentPower'] as const;
+
+function databaseClubsById(baseClubs: unknown): Map<string, Rec> {
+  const byId = new Map<string, Rec>();
+  for (const c of asList(baseClubs)) if (isRecord(c) && str(c.id) !== '' && !byId.has(str(c.id))) byId.set(str(c.id), c);
+  return byId;
+}
+
+function takeParentDatabaseYearlyFields(youthClub: Rec, databaseParent: Rec | undefined): void {
+  for (const f of YEARLY_CLUB_FIELDS) {
+    if (databaseParent !== undefined && Object.prototype.hasOwnProperty.call(databaseParent, f)) youthClub[f] = databaseParent[f];
+    else delete youthClub[f];
+  }
 }
 
 /** Puts the managed squads the save restores itself (`savedManagedSquadIds`) into the world. */
