@@ -62,6 +62,9 @@ export function* initRunningWorldSeasonWork(store: WorldStore): SlicedWork<void>
   const reference = toDate(store.career?.currentDate) ?? new Date(now());
   const seasonStart = reference.getMonth() >= 6 ? reference.getFullYear() : reference.getFullYear() - 1;
   const earliest = new Date(seasonStart, 6, 2, 0, 0, 0, 0).getTime();
+  // The dates depend only on the number of rounds and the level (the season is the same for all):
+  // the hundreds of leagues share a few such pairs, and each league gets its own Date objects.
+  const datesByShape = new Map<string, number[]>();
   for (const league of store.leagues ?? []) {
     const name = String(league?.name ?? '').trim();
     if (!name) continue;
@@ -71,9 +74,17 @@ export function* initRunningWorldSeasonWork(store: WorldStore): SlicedWork<void>
     world.runningTables[name] = rows;
     world.runningRounds[name] = 1;
     const totalRounds = roundTotalFor(rows.length);
-    const dates = totalRounds > 0
-      ? buildSeasonMatchdayDates(totalRounds, reference, level).filter((d) => d instanceof Date && !Number.isNaN(d.getTime()) && d.getTime() >= earliest)
-      : [];
+    let times: number[] = [];
+    if (totalRounds > 0) {
+      const shape = `${totalRounds}|${level}`;
+      const known = datesByShape.get(shape);
+      if (known === undefined) {
+        times = buildSeasonMatchdayDates(totalRounds, reference, level)
+          .filter((d) => d instanceof Date && !Number.isNaN(d.getTime()) && d.getTime() >= earliest).map((d) => d.getTime());
+        datesByShape.set(shape, times);
+      } else times = known;
+    }
+    const dates = times.map((t) => new Date(t));
     world.worldSchedule[name] = { dates, totalRounds, leagueLevel: level };
   }
   console.log('🌍 Running world season initialized (real world schedule).', { leagues: Object.keys(world.runningTables).length });

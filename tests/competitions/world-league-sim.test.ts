@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { circlePairings, roundTotalFor, simulateWorldLeagueRound } from '../../src/competitions/world-league-sim';
 import { initRunningWorldSeason, simulateWorldAndInternationalMatchday } from '../../src/competitions/world-matchday';
+import { buildSeasonMatchdayDates } from '../../src/competitions/season-calendar';
 import { SECOND, THIRD, TOP, makePyramidWorld } from '../career/season-fixture';
 import type { TestWorld } from '../career/fixture';
 
@@ -41,6 +42,31 @@ describe('the world leagues', () => {
     expect(s.world.runningRounds[SECOND]).toBe(19);
     expect(rows.reduce((sum, r) => sum + r.gf, 0)).toBe(rows.reduce((sum, r) => sum + r.ga, 0));
     expect(rows.map((r) => r.points)).toEqual([...rows.map((r) => r.points)].sort((a, b) => b - a));
+  });
+
+  it('date each league by its own round total and level, and give each league its own dates', () => {
+    const s = makePyramidWorld({ managed: null });
+    s.career.currentDate = new Date(2026, 6, 1, 12);
+    // leagues that share the second league's size and level, its level only, or its size only
+    const extra = [{ name: 'Zwilling', level: 2, clubs: 10 }, { name: 'Klein', level: 2, clubs: 4 }, { name: 'Tief', level: 5, clubs: 10 }];
+    for (const e of extra) {
+      s.leagues.push({ ...s.leagues[1]!, name: e.name, level: e.level });
+      for (let i = 0; i < e.clubs; i++) s.clubs.push({ id: `${e.name}-${i}`, name: `${e.name} ${i}`, league: e.name, level: e.level, rating: 50 });
+    }
+    initRunningWorldSeason(s);
+    const earliest = new Date(2026, 6, 2).getTime();
+    const times = (dates: Date[]) => dates.map((d) => d.getTime());
+    const expected = (league: string, level: number) => times(buildSeasonMatchdayDates(s.world.worldSchedule[league].totalRounds, s.career.currentDate, level))
+      .filter((t) => t >= earliest);
+    for (const [league, level] of [[TOP, 1], [SECOND, 2], [THIRD, 3], ['Zwilling', 2], ['Klein', 2], ['Tief', 5]] as const) {
+      expect(times(s.world.worldSchedule[league].dates), league).toEqual(expected(league, level));
+    }
+    expect(times(s.world.worldSchedule.Klein.dates)).not.toEqual(times(s.world.worldSchedule[SECOND].dates));
+    expect(times(s.world.worldSchedule.Tief.dates)).not.toEqual(times(s.world.worldSchedule[SECOND].dates));
+    const twin = s.world.worldSchedule.Zwilling.dates;
+    const first = twin[0]!.getTime();
+    s.world.worldSchedule[SECOND].dates[0]!.setTime(0);
+    expect(twin[0]!.getTime()).toBe(first);
   });
 
   it('give the same tables for the same career seed, and others for another', () => {
