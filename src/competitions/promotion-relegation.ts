@@ -221,26 +221,36 @@ class TargetFinder {
     return pickByHash(pool, `${String(club.id)}|FLOW|${name}|${from}->${to}|${String(club.region ?? '')}`)?.name;
   }
 
+  /** Each flow row's entry at a level, by level: read once instead of for every league and move asked about. */
+  private readonly entriesByLevel = new Map<number, readonly string[]>();
+
+  private entriesAt(level: number): readonly string[] {
+    let entries = this.entriesByLevel.get(level);
+    if (entries === undefined) this.entriesByLevel.set(level, (entries = this.flows.map((r) => flowEntry(r, level))));
+    return entries;
+  }
+
   private findFlowCandidates(name: string, region: string, assoc: string, from: number, to: number): { name: string; region: string }[] {
     // The qualifying rows by their place in the flow list: those of the club's region first, each part in list order.
-    const flows = this.flows;
+    const count = this.flows.length;
+    const fromEntries = this.entriesAt(from);
+    const toEntries = this.entriesAt(to);
     const sameRegion: number[] = [];
     const otherRegion: number[] = [];
-    for (let i = 0; i < flows.length; i++) {
-      const r = flows[i] as LeagueFlowRow;
+    for (let i = 0; i < count; i++) {
       const regionMatches = this.flowRegions[i] === region;
-      if (flowEntry(r, to) !== '' && (this.matches(name, flowEntry(r, from)) || regionMatches)) (regionMatches ? sameRegion : otherRegion).push(i);
+      if (toEntries[i] !== '' && (this.matches(name, fromEntries[i] as string) || regionMatches)) (regionMatches ? sameRegion : otherRegion).push(i);
     }
     const rows = sameRegion.concat(otherRegion);
     if (rows.length === 0 && assoc) {
-      for (let i = 0; i < flows.length; i++) {
-        const r = flows[i] as LeagueFlowRow;
-        if (flowEntry(r, to) !== '' && flowEntry(r, from) !== '' && this.matches(name, flowEntry(r, from)) && this.flowAssociations[i] === assoc) rows.push(i);
+      for (let i = 0; i < count; i++) {
+        const fromEntry = fromEntries[i] as string;
+        if (toEntries[i] !== '' && fromEntry !== '' && this.matches(name, fromEntry) && this.flowAssociations[i] === assoc) rows.push(i);
       }
     }
     const candidates: { name: string; region: string }[] = [];
     for (const i of rows) {
-      for (const n of this.expand(flowEntry(flows[i] as LeagueFlowRow, to), to)) {
+      for (const n of this.expand(toEntries[i] as string, to)) {
         if (!candidates.some((c) => c.name === n)) candidates.push({ name: n, region: this.flowRegions[i] as string });
       }
     }
