@@ -173,14 +173,24 @@ class TargetFinder {
     return hit;
   }
 
+  /** League, region and association texts as compared: the same few hundred texts come again for every club. */
+  private readonly normalized = new Map<string, string>();
+
+  private normalize(value: unknown): string {
+    if (typeof value !== 'string') return normalizeLeagueText(value);
+    let text = this.normalized.get(value);
+    if (text === undefined) this.normalized.set(value, (text = normalizeLeagueText(value)));
+    return text;
+  }
+
   private matchesUncached(name: string, entry: string): boolean {
     if (!name || !entry || entry === '0' || isYouthName(name) || isYouthName(entry)) return false;
-    const n = normalizeLeagueText(name);
-    const e = normalizeLeagueText(entry);
+    const n = this.normalize(name);
+    const e = this.normalize(entry);
     if (n === e || n.startsWith(`${e} `) || n.startsWith(`${e}-`)) return true;
     const league = LeagueSystem.leaguesByName.get(name);
     if (!league || isYouthTeamRecord(league)) return false;
-    return !!league.secondName && normalizeLeagueText(league.secondName) === e;
+    return !!league.secondName && this.normalize(league.secondName) === e;
   }
 
   /** Each flow entry's leagues at a level, by level: the flow rows of a region name the same entries for club after club. */
@@ -210,8 +220,8 @@ class TargetFinder {
 
   flowTarget(club: Club, league: League, from: number, to: number): string | undefined {
     const name = String(league.name).trim();
-    const region = normalizeLeagueText(club.region);
-    const assoc = normalizeLeagueText(league.association || league.region || club.association);
+    const region = this.normalize(club.region);
+    const assoc = this.normalize(league.association || league.region || club.association);
     const key = `${name}\u0000${region}\u0000${assoc}\u0000${from}\u0000${to}`;
     let candidates = this.flowCandidates.get(key);
     if (!candidates) this.flowCandidates.set(key, (candidates = this.findFlowCandidates(name, region, assoc, from, to)));
@@ -230,22 +240,39 @@ class TargetFinder {
     return entries;
   }
 
+  /** By league name and level: whether the name falls under each flow row's entry at that level. */
+  private readonly rowsMatched = new Map<string, Map<number, Uint8Array>>();
+
+  /** The clubs of a league ask with other regions and target levels, but the same name and level of origin. */
+  private rowsMatching(name: string, from: number): Uint8Array {
+    let byLevel = this.rowsMatched.get(name);
+    if (byLevel === undefined) this.rowsMatched.set(name, (byLevel = new Map()));
+    let rows = byLevel.get(from);
+    if (rows === undefined) {
+      const entries = this.entriesAt(from);
+      rows = new Uint8Array(entries.length);
+      for (let i = 0; i < entries.length; i++) rows[i] = this.matches(name, entries[i] as string) ? 1 : 0;
+      byLevel.set(from, rows);
+    }
+    return rows;
+  }
+
   private findFlowCandidates(name: string, region: string, assoc: string, from: number, to: number): { name: string; region: string }[] {
     // The qualifying rows by their place in the flow list: those of the club's region first, each part in list order.
     const count = this.flows.length;
     const fromEntries = this.entriesAt(from);
     const toEntries = this.entriesAt(to);
+    const matching = this.rowsMatching(name, from);
     const sameRegion: number[] = [];
     const otherRegion: number[] = [];
     for (let i = 0; i < count; i++) {
       const regionMatches = this.flowRegions[i] === region;
-      if (toEntries[i] !== '' && (this.matches(name, fromEntries[i] as string) || regionMatches)) (regionMatches ? sameRegion : otherRegion).push(i);
+      if (toEntries[i] !== '' && (matching[i] === 1 || regionMatches)) (regionMatches ? sameRegion : otherRegion).push(i);
     }
     const rows = sameRegion.concat(otherRegion);
     if (rows.length === 0 && assoc) {
       for (let i = 0; i < count; i++) {
-        const fromEntry = fromEntries[i] as string;
-        if (toEntries[i] !== '' && fromEntry !== '' && this.matches(name, fromEntry) && this.flowAssociations[i] === assoc) rows.push(i);
+        if (toEntries[i] !== '' && fromEntries[i] !== '' && matching[i] === 1 && this.flowAssociations[i] === assoc) rows.push(i);
       }
     }
     const candidates: { name: string; region: string }[] = [];
@@ -264,8 +291,8 @@ class TargetFinder {
   }
 
   uniqueAssociationLeague(league: League, to: number): string | undefined {
-    const assoc = normalizeLeagueText(league.association || league.country || league.region);
-    const hits = (this.byLevel.get(to) ?? []).filter((l) => normalizeLeagueText(l.association || l.country || l.region) === assoc);
+    const assoc = this.normalize(league.association || league.country || league.region);
+    const hits = (this.byLevel.get(to) ?? []).filter((l) => this.normalize(l.association || l.country || l.region) === assoc);
     return hits.length === 1 ? String(hits[0]?.name).trim() : undefined;
   }
 
