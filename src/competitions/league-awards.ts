@@ -214,17 +214,37 @@ const SLOTS: { key: string; count: number; positions: string[] }[] = [
   { key: 'ST', count: 2, positions: ['ST', 'LST', 'ZST', 'RST', 'HS', 'LHS', 'ZHS', 'RHS', 'CF'] },
 ];
 
-/** A 4-4-2 of the best-rated eligible players; a slot without enough players stays short. */
+/** The ranking of the team of the year: rating, rated games, games, goals, then the name. */
+function byTeamRanking(a: AwardCandidate, b: AwardCandidate): number {
+  return (b.averageRating - a.averageRating) || (b.ratingCount - a.ratingCount) || (b.games - a.games) || (b.goals - a.goals)
+    || compareGerman(a.playerName, b.playerName);
+}
+
+/**
+ * A 4-4-2 of the best-rated eligible players; a slot without enough players stays short. Each slot
+ * takes the first players of the ranking (ties in candidate order) that fit it and no earlier slot
+ * took: they are picked from the candidates as they stand, a league's hundreds are not sorted whole.
+ */
 export function buildTeamOfTheYear(candidates: readonly AwardCandidate[], minimumGames: number): TeamOfTheYearEntry[] {
-  const eligible = candidates.filter((c) => c.ratingCount > 0 && c.games >= minimumGames)
-    .sort((a, b) => (b.averageRating - a.averageRating) || (b.ratingCount - a.ratingCount) || (b.games - a.games) || (b.goals - a.goals)
-      || compareGerman(a.playerName, b.playerName));
-  const chosen = new Set<AwardCandidate>();
+  const eligible = candidates.filter((c) => c.ratingCount > 0 && c.games >= minimumGames);
+  const positions = eligible.map((c) => [c.position, ...c.extraPositions].map((p) => p.toUpperCase()));
+  const chosen = new Uint8Array(eligible.length);
   const out: TeamOfTheYearEntry[] = [];
   for (const slot of SLOTS) {
-    const fits = eligible.filter((c) => !chosen.has(c) && [c.position, ...c.extraPositions].some((p) => slot.positions.includes(p.toUpperCase())));
-    fits.slice(0, slot.count).forEach((c, i) => {
-      chosen.add(c);
+    // the best `count` so far, best first; a later candidate ranks behind an equal one
+    const picks: number[] = [];
+    for (let i = 0; i < eligible.length; i++) {
+      if (chosen[i] === 1 || !(positions[i] as string[]).some((p) => slot.positions.includes(p))) continue;
+      const c = eligible[i] as AwardCandidate;
+      let at = picks.length;
+      while (at > 0 && byTeamRanking(c, eligible[picks[at - 1] as number] as AwardCandidate) < 0) at--;
+      if (at >= slot.count) continue;
+      picks.splice(at, 0, i);
+      if (picks.length > slot.count) picks.pop();
+    }
+    picks.forEach((k, i) => {
+      const c = eligible[k] as AwardCandidate;
+      chosen[k] = 1;
       out.push({
         slot: slot.key, slotLabel: slot.count > 1 ? `${slot.key} ${i + 1}` : slot.key, playerId: c.playerId, clubId: c.clubId, clubName: c.clubName,
         playerName: c.playerName, games: c.games, averageRating: c.averageRating, ratingCount: c.ratingCount,

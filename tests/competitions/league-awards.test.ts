@@ -4,6 +4,7 @@ import {
 } from '../../src/competitions/league-awards';
 import { LEAGUE, makeWorld, type TestWorld } from '../career/fixture';
 import type { League, LeagueHistoryEntry, Player } from '../../src/app/core/types';
+import { compareGerman } from '../../src/app/core/collation';
 
 const stats = (games: number, goals: number, assists: number, averageRating: number) => ({ games, goals, assists, averageRating, ratingCount: games });
 const rows = (played: number) => ['A', 'B', 'C', 'D'].map((teamId) => ({ teamId, played }));
@@ -79,6 +80,43 @@ describe('league season awards', () => {
     });
     const team = buildTeamOfTheYear([c('st1', 'ST', 7), c('st2', 'ST', 8), c('st3', 'ST', 9), c('iv', 'IV', 7), c('tw', 'TW', 6), c('young', 'ST', 9.9)].map((x) => (x.playerId === 'young' ? { ...x, games: 2 } : x)), 5);
     expect(team.map((t) => `${t.slotLabel}:${t.playerId}`)).toEqual(['TW:tw', 'IV 1:iv', 'ST 1:st3', 'ST 2:st2']);
+  });
+
+  it('picks the team the whole ranking sorted gives, with ties on every figure and on the name', () => {
+    const SLOT_TABLE: [string, number, string[]][] = [
+      ['TW', 1, ['TW', 'GK']], ['LV', 1, ['LV', 'LB', 'LWB']], ['IV', 2, ['IV', 'ZIV', 'LIV', 'RIV', 'CB', 'LCB', 'RCB']], ['RV', 1, ['RV', 'RB', 'RWB']],
+      ['ZM', 2, ['LZDM', 'ZZDM', 'RZDM', 'LZM', 'ZZM', 'RZM', 'LZOM', 'ZZOM', 'RZOM', 'ZDM', 'ZM', 'ZOM', 'DM', 'CM', 'AM']],
+      ['LM', 1, ['LM', 'LW', 'LF', 'LAM']], ['RM', 1, ['RM', 'RW', 'RF', 'RAM']], ['ST', 2, ['ST', 'LST', 'ZST', 'RST', 'HS', 'LHS', 'ZHS', 'RHS', 'CF']],
+    ];
+    // the team as the whole ranking sorted and filtered slot by slot gives it
+    const sortedTeam = (candidates: AwardCandidate[], minimumGames: number) => {
+      const ranked = candidates.filter((c) => c.ratingCount > 0 && c.games >= minimumGames)
+        .sort((a, b) => (b.averageRating - a.averageRating) || (b.ratingCount - a.ratingCount) || (b.games - a.games) || (b.goals - a.goals)
+          || compareGerman(a.playerName, b.playerName));
+      const chosen = new Set<AwardCandidate>();
+      const out: string[] = [];
+      for (const [key, count, positions] of SLOT_TABLE) {
+        const fits = ranked.filter((c) => !chosen.has(c) && [c.position, ...c.extraPositions].some((p) => positions.includes(p.toUpperCase())));
+        fits.slice(0, count).forEach((c, i) => { chosen.add(c); out.push(`${count > 1 ? `${key} ${i + 1}` : key}:${c.playerId}`); });
+      }
+      return out;
+    };
+    const positions = ['TW', 'gk', 'IV', 'cb', 'LV', 'RV', 'ZM', 'cm', 'LM', 'RW', 'ST', 'cf', 'XX'];
+    const names = ['Müller', 'Muller', 'Öz', 'Oz'];
+    for (let seed = 1; seed <= 40; seed++) {
+      let x = seed * 7919;
+      const draw = (k: number) => { x = (Math.imul(x, 1103515245) + 12345) >>> 0; return (x >>> 8) % k; };
+      const candidates: AwardCandidate[] = [];
+      for (let i = 0, count = draw(70); i < count; i++) {
+        candidates.push({
+          playerId: `p${i}`, clubId: 'A', clubName: 'A', position: positions[draw(positions.length)]!,
+          extraPositions: Array.from({ length: draw(3) }, () => positions[draw(positions.length)]!),
+          games: 3 + draw(2), goals: draw(2), assists: 0, averageRating: 6 + draw(3) / 2, ratingCount: draw(3), playerName: names[draw(names.length)]!,
+        });
+      }
+      const minimumGames = 3 + draw(3);
+      expect(buildTeamOfTheYear(candidates, minimumGames).map((t) => `${t.slotLabel}:${t.playerId}`), `seed ${seed}`).toEqual(sortedTeam(candidates, minimumGames));
+    }
   });
 });
 
