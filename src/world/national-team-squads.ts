@@ -407,9 +407,14 @@ function dropAllFromFreeAgentPool(store: SquadStore | null | undefined, ids: Rea
   if (ids.size === 0) return;
   const pool = store?.squadsByClub?.[FREE_AGENTS_CLUB_ID];
   if (!Array.isArray(pool)) return;
+  // Called for every nation filled up, mostly without a match: a place that keeps its entry is not written.
   let w = 0;
-  for (let r = 0; r < pool.length; r++) if (!ids.has(toText(pool[r]?.id))) pool[w++] = pool[r];
-  pool.length = w;
+  for (let r = 0; r < pool.length; r++) {
+    if (ids.has(toText(pool[r]?.id))) continue;
+    if (w !== r) pool[w] = pool[r];
+    w++;
+  }
+  if (w !== pool.length) pool.length = w;
 }
 
 export function fillerPositionForBucket(bucket: PositionBucket, rosterLength: number, rng: SeededRng): string {
