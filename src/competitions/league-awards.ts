@@ -214,44 +214,95 @@ const SLOTS: { key: string; count: number; positions: string[] }[] = [
   { key: 'ST', count: 2, positions: ['ST', 'LST', 'ZST', 'RST', 'HS', 'LHS', 'ZHS', 'RHS', 'CF'] },
 ];
 
-/** The ranking of the team of the year: rating, rated games, games, goals, then the name. */
-function byTeamRanking(a: AwardCandidate, b: AwardCandidate): number {
-  return (b.averageRating - a.averageRating) || (b.ratingCount - a.ratingCount) || (b.games - a.games) || (b.goals - a.goals)
-    || compareGerman(a.playerName, b.playerName);
+/** Each position code's slots, one bit per slot of `SLOTS`. */
+const SLOT_BITS: ReadonlyMap<string, number> = (() => {
+  const bits = new Map<string, number>();
+  SLOTS.forEach((slot, s) => { for (const p of slot.positions) bits.set(p, (bits.get(p) ?? 0) | (1 << s)); });
+  return bits;
+})();
+
+/** The slots a position fits, by the position as the player record holds it (the same few codes across a league). */
+function slotBitsOf(position: string, known: Map<string, number>): number {
+  let bits = known.get(position);
+  if (bits === undefined) known.set(position, (bits = SLOT_BITS.get(position.toUpperCase()) ?? 0));
+  return bits;
 }
 
+/** The figures the team of the year ranks by: rating, rated games, games, goals, then the name. */
+interface TeamFigures { averageRating: number; ratingCount: number; games: number; goals: number }
+
 /**
- * A 4-4-2 of the best-rated eligible players; a slot without enough players stays short. Each slot
- * takes the first players of the ranking (ties in candidate order) that fit it and no earlier slot
- * took: they are picked from the candidates as they stand, a league's hundreds are not sorted whole.
+ * A 4-4-2 of the eligible: each slot takes the first players of the ranking (ties in list order)
+ * that fit it and no earlier slot took. They are picked from the list as it stands, a league's
+ * hundreds are not sorted whole; a name is read only to settle a tie, and only the players picked
+ * become entries.
  */
-export function buildTeamOfTheYear(candidates: readonly AwardCandidate[], minimumGames: number): TeamOfTheYearEntry[] {
-  const eligible = candidates.filter((c) => c.ratingCount > 0 && c.games >= minimumGames);
-  const positions = eligible.map((c) => [c.position, ...c.extraPositions].map((p) => p.toUpperCase()));
+function pickTeamOfTheYear<T extends TeamFigures>(
+  eligible: readonly T[], nameOf: (item: T) => string, slotsOf: (item: T) => number, entryOf: (item: T, slot: string, slotLabel: string) => TeamOfTheYearEntry,
+): TeamOfTheYearEntry[] {
+  const names: (string | undefined)[] = new Array<string | undefined>(eligible.length);
+  const name = (i: number): string => (names[i] ??= nameOf(eligible[i] as T));
+  const before = (i: number, j: number): boolean => {
+    const a = eligible[i] as T;
+    const b = eligible[j] as T;
+    return ((b.averageRating - a.averageRating) || (b.ratingCount - a.ratingCount) || (b.games - a.games) || (b.goals - a.goals)
+      || compareGerman(name(i), name(j))) < 0;
+  };
+  const fits = eligible.map(slotsOf);
   const chosen = new Uint8Array(eligible.length);
   const out: TeamOfTheYearEntry[] = [];
-  for (const slot of SLOTS) {
-    // the best `count` so far, best first; a later candidate ranks behind an equal one
+  SLOTS.forEach((slot, s) => {
+    const bit = 1 << s;
+    // the best `count` so far, best first; a later player ranks behind an equal one
     const picks: number[] = [];
     for (let i = 0; i < eligible.length; i++) {
-      if (chosen[i] === 1 || !(positions[i] as string[]).some((p) => slot.positions.includes(p))) continue;
-      const c = eligible[i] as AwardCandidate;
+      if (chosen[i] === 1 || ((fits[i] as number) & bit) === 0) continue;
       let at = picks.length;
-      while (at > 0 && byTeamRanking(c, eligible[picks[at - 1] as number] as AwardCandidate) < 0) at--;
+      while (at > 0 && before(i, picks[at - 1] as number)) at--;
       if (at >= slot.count) continue;
       picks.splice(at, 0, i);
       if (picks.length > slot.count) picks.pop();
     }
     picks.forEach((k, i) => {
-      const c = eligible[k] as AwardCandidate;
       chosen[k] = 1;
-      out.push({
-        slot: slot.key, slotLabel: slot.count > 1 ? `${slot.key} ${i + 1}` : slot.key, playerId: c.playerId, clubId: c.clubId, clubName: c.clubName,
-        playerName: c.playerName, games: c.games, averageRating: c.averageRating, ratingCount: c.ratingCount,
-      });
+      out.push(entryOf(eligible[k] as T, slot.key, slot.count > 1 ? `${slot.key} ${i + 1}` : slot.key));
     });
-  }
+  });
   return out;
+}
+
+const isTeamEligible = (c: TeamFigures, minimumGames: number): boolean => c.ratingCount > 0 && c.games >= minimumGames;
+
+/** A 4-4-2 of the best-rated eligible players; a slot without enough players stays short. */
+export function buildTeamOfTheYear(candidates: readonly AwardCandidate[], minimumGames: number): TeamOfTheYearEntry[] {
+  const known = new Map<string, number>();
+  return pickTeamOfTheYear(
+    candidates.filter((c) => isTeamEligible(c, minimumGames)),
+    (c) => c.playerName,
+    (c) => c.extraPositions.reduce((bits, p) => bits | slotBitsOf(p, known), slotBitsOf(c.position, known)),
+    (c, slot, slotLabel) => ({
+      slot, slotLabel, playerId: c.playerId, clubId: c.clubId, clubName: c.clubName,
+      playerName: c.playerName, games: c.games, averageRating: c.averageRating, ratingCount: c.ratingCount,
+    }),
+  );
+}
+
+/** The team of the year of a league's figures, as `buildTeamOfTheYear` picks it from their candidates. */
+function teamOfTheYearOf(figures: readonly AwardFigures[], minimumGames: number, known: Map<string, number>): TeamOfTheYearEntry[] {
+  return pickTeamOfTheYear(
+    figures.filter((f) => isTeamEligible(f, minimumGames)),
+    (f) => playerNameOf(f.player),
+    (f) => {
+      const r = f.player as unknown as { position?: string; extraPositions?: string[] };
+      let bits = slotBitsOf(String(r.position ?? ''), known);
+      if (Array.isArray(r.extraPositions)) for (const p of r.extraPositions) bits |= slotBitsOf(String(p), known);
+      return bits;
+    },
+    (f, slot, slotLabel) => ({
+      slot, slotLabel, playerId: f.playerId, clubId: f.clubId, clubName: String(f.club.name ?? f.club.id),
+      playerName: playerNameOf(f.player), games: f.games, averageRating: f.averageRating, ratingCount: f.ratingCount,
+    }),
+  );
 }
 
 export function seasonLabelOf(seasonYear: number): string {
@@ -284,6 +335,7 @@ export function archiveLeagueSeasonAwards(store: AwardsStore, finalTables: Recor
 export function* archiveLeagueSeasonAwardsWork(store: AwardsStore, finalTables: Record<string, readonly object[]>, seasonYear: number): SlicedWork<void> {
   // Nothing moves clubs or leagues while the awards are archived: one lookup serves every league.
   const lookup = buildAwardLookup(store);
+  const positionSlots = new Map<string, number>();
   for (const [league, tableRows] of Object.entries(finalTables)) {
     yield;
     const rows = tableRows as readonly Record<string, unknown>[];
@@ -296,12 +348,10 @@ export function* archiveLeagueSeasonAwardsWork(store: AwardsStore, finalTables: 
     // Only the two leaders and the players the team of the year may pick get their names and positions read.
     const scorer = firstBy(figures, byGoals);
     const assister = firstBy(figures, byAssists);
-    const eligible: AwardCandidate[] = [];
-    for (const f of figures) if (f.ratingCount > 0 && f.games >= minimumGames) eligible.push(awardCandidateOf(f));
     const entry: LeagueHistoryEntry = {
       seasonYear, seasonLabel: seasonLabelOf(seasonYear), minimumGames,
       topScorer: award(scorer && awardCandidateOf(scorer), 'goals'), topAssist: award(assister && awardCandidateOf(assister), 'assists'),
-      teamOfTheYear: buildTeamOfTheYear(eligible, minimumGames),
+      teamOfTheYear: teamOfTheYearOf(figures, minimumGames, positionSlots),
     };
     const world = store.world;
     if (!world.leagueHistory || typeof world.leagueHistory !== 'object') world.leagueHistory = Object.create(null);

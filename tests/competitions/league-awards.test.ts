@@ -57,6 +57,27 @@ describe('league season awards', () => {
     expect(collectLeagueAwardCandidates(s, 'Keine Liga', table, buildAwardLookup(s))).toEqual([]);
   });
 
+  it('archives the team of the year its candidates give, names and positions read as the candidates hold them', () => {
+    const s = world();
+    const positions = ['tw', 'IV', 'cb', 'LV', 'RB', 'ZM', 'cm', 'LW', 'rm', 'ST', 'cf', 'XX'];
+    let k = 0;
+    for (const club of ['A', 'B', 'C', 'D']) {
+      for (const p of s.squadsByClub[club]!) {
+        k++;
+        // ties on every figure, a few names twice, players without a name but an id
+        Object.assign(p, { position: positions[k % positions.length], extraPositions: k % 3 === 0 ? [positions[(k * 7) % positions.length]] : [], seasonStats: stats(6 + (k % 3), k % 2, 0, 6.5 + (k % 2) / 2) });
+        // the best rated fit only by a further position
+        if (k % 4 === 1) Object.assign(p, { position: 'XX', extraPositions: ['xx', positions[(k * 5) % 11]], seasonStats: stats(8, 0, 0, 8) });
+        if (k % 5 === 0) Object.assign(p, { fullName: undefined, firstName: undefined, lastName: undefined });
+        else Object.assign(p, { fullName: k % 4 === 0 ? 'Müller' : `Spieler ${k % 7}` });
+      }
+    }
+    archiveLeagueSeasonAwards(s, { [LEAGUE]: rows(8) }, 2026);
+    const [entry] = s.world.leagueHistory[LEAGUE];
+    expect(entry.teamOfTheYear?.length).toBe(11);
+    expect(entry.teamOfTheYear).toEqual(buildTeamOfTheYear(collectLeagueAwardCandidates(s, LEAGUE, rows(8)), entry.minimumGames!));
+  });
+
   it('gives a full tie to the first candidate in club-list order, and the one ahead on the last figure wins', () => {
     const s = makeWorld();
     // B's player is listed first in the table, A's club comes first in the club list
