@@ -463,17 +463,22 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
   if (archived.size > 0) {
     // The youth mirrors are cleaned here, before the youth teams are merged from them; every other
     // club list is cleaned in the de-duplication's walk below, which nothing in between reads them before.
+    // A youth team is mostly the very list its mirror is: a list cleaned once has nothing left to drop.
+    const cleaned = new Set<unknown>();
     for (const key of Object.keys(squads)) {
-      if (isYouthMirrorClubId(key) && !isNationalTeamInClubMap(key, clubs)) retiredRemoved += removeArchived(squads[key], archived);
+      if (isYouthMirrorClubId(key) && !isNationalTeamInClubMap(key, clubs)) {
+        retiredRemoved += removeArchived(squads[key], archived);
+        cleaned.add(squads[key]);
+      }
       yield;
     }
     for (const key of Object.keys(youth)) {
       const rec = youth[key];
-      if (isRecord(rec)) for (const t of YOUTH_TEAMS) retiredRemoved += removeArchived(rec[t], archived);
+      if (isRecord(rec)) for (const t of YOUTH_TEAMS) if (!cleaned.has(rec[t])) retiredRemoved += removeArchived(rec[t], archived);
       yield;
     }
     if (career && isRecord(career.myYouthSquads)) {
-      for (const t of YOUTH_TEAMS) retiredRemoved += removeArchived(career.myYouthSquads[t], archived);
+      for (const t of YOUTH_TEAMS) if (!cleaned.has(career.myYouthSquads[t])) retiredRemoved += removeArchived(career.myYouthSquads[t], archived);
     }
   }
 
@@ -495,8 +500,10 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
       const taken = new Set<string>();
       const merged: unknown[] = [];
       const sources = [rec?.[t], squads[mirrorKey], altSquads?.[mirrorKey], clubId === managed ? myYouth?.[t] : undefined];
-      for (const src of sources) {
-        if (!Array.isArray(src)) continue;
+      for (let k = 0; k < sources.length; k++) {
+        const src = sources[k];
+        // a list met again (the youth team is mostly its mirror) adds no one the first meeting left out
+        if (!Array.isArray(src) || sources.indexOf(src) < k) continue;
         for (const p of src) {
           const pid = getEntityId(p);
           if (pid === '' || archived.has(pid) || taken.has(pid)) continue;

@@ -111,6 +111,22 @@ describe('repairPlayerOwnership', () => {
     expect(report).toMatchObject({ retiredOwnershipRemoved: 6, duplicatesRemoved: 1, duplicateCount: 0, uniquePlayers: 5 });
   });
 
+  it('cleans and merges a youth team that is its mirror\'s very list as it does two lists', () => {
+    const r = { id: 'r' };
+    const y = (id: string) => ({ id, isYouth: true });
+    const shared = [r, y('y1'), r, y('y2'), y('y1')];
+    const own = [y('m1'), r];
+    const store = world({ A_U19: shared, B_U19: [r, y('b1')], M_U17: own }, { clubId: 'M', cpuWorld: { retiredPlayers: { r: {} } } });
+    store.youthSquadsByClub = { A: { u19: shared, u17: [], u15: [] }, B: { u19: [y('b2'), r], u17: [], u15: [] }, M: { u19: [], u17: own, u15: [] } };
+    store.career.myYouthSquads = store.youthSquadsByClub.M;
+    const report = repairPlayerOwnership(store) as Rec;
+    expect([ids(store.squadsByClub.A_U19), ids(store.squadsByClub.B_U19), ids(store.squadsByClub.M_U17)]).toEqual([['y1', 'y2'], ['b2', 'b1'], ['m1']]);
+    expect(store.youthSquadsByClub.A.u19).toBe(store.squadsByClub.A_U19);
+    expect(store.career.myYouthSquads.u17).toBe(store.squadsByClub.M_U17);
+    // each retired entry counts once: the shared lists are cleaned once, the two lists of B each
+    expect(report.retiredOwnershipRemoved).toBe(5);
+  });
+
   it('mirrors youth lists both ways and prunes national youth records', () => {
     const y = { id: 'y', isYouth: true, clubId: 'B_U17' };
     const store = world({ B_U17: [y] });
