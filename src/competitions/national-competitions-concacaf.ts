@@ -37,8 +37,9 @@ export function buildConcacafNationsLeague(store: NationsLeagueStore, args: Nati
   if (S === 2026 && (sys.lastCompletedSeason === null || sys.lastCompletedSeason === undefined)) {
     seeded = applyOfficialAccessList(store, sys, teamIds, CONCACAF_ACCESS_LIST_2026);
     const used = new Set<string>();
+    const known = new Map<string, Set<string>>();
     for (const name of CONCACAF_QF_SEEDS_2026) {
-      const id = matchAccessListNation(store, teamIds, name, used);
+      const id = matchAccessListNation(store, teamIds, name, used, known);
       if (!id) continue;
       used.add(id);
       seeds.push(id);

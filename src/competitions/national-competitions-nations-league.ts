@@ -152,17 +152,29 @@ function teamKeys(store: Pick<NationalStore, 'clubs'>, id: string): Set<string> 
   return keys;
 }
 
-export function matchAccessListNation(store: Pick<NationalStore, 'clubs'>, teamIds: readonly string[], listName: string, used: Set<string>): string | null {
+/**
+ * The first team not yet used whose keys hold the list name or one of its aliases. `known` keeps each
+ * team's keys for the next name of the same list: an access list asks for every name against every team.
+ */
+export function matchAccessListNation(
+  store: Pick<NationalStore, 'clubs'>, teamIds: readonly string[], listName: string, used: Set<string>, known?: Map<string, Set<string>>,
+): string | null {
   const wanted = new Set([listName, ...(ALIAS_TABLE[listName] ?? [])].map(normalizeAccessListName));
   for (const id of teamIds) {
     if (used.has(id)) continue;
-    for (const k of teamKeys(store, id)) if (wanted.has(k)) return id;
+    let keys = known?.get(id);
+    if (keys === undefined) {
+      keys = teamKeys(store, id);
+      known?.set(id, keys);
+    }
+    for (const k of keys) if (wanted.has(k)) return id;
   }
   return null;
 }
 
 export function applyOfficialAccessList(store: Pick<NationalStore, 'clubs'>, sys: NationalLeagueSystem, teamIds: readonly string[], list: AccessList): Record<string, string[][]> {
   const used = new Set<string>();
+  const known = new Map<string, Set<string>>();
   const out: Record<string, string[][]> = {};
   const assigned = Object.create(null) as Record<string, string>;
   for (const [league, groups] of list) {
@@ -170,7 +182,7 @@ export function applyOfficialAccessList(store: Pick<NationalStore, 'clubs'>, sys
     for (const names of groups) {
       const matched: string[] = [];
       for (const name of names) {
-        const id = matchAccessListNation(store, teamIds, name, used);
+        const id = matchAccessListNation(store, teamIds, name, used, known);
         if (!id) continue;
         used.add(id);
         matched.push(id);

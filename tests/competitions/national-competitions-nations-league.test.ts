@@ -3,7 +3,7 @@ import type { Fixture } from '../../src/app/core/types';
 import { computeGroupStandings, createNationalTwoLegTies } from '../../src/competitions/national-competitions-groups';
 import {
   buildLimitedRoundGroupFixtures, buildPotRematchGroupFixtures, getNationsLeagueConfig, isNationsLeagueSeason,
-  UEFA_ACCESS_LIST_2026, UNL_DEFAULTS, CNL_DEFAULTS, CONCACAF_ACCESS_LIST_2026, CONCACAF_QF_SEEDS_2026,
+  UEFA_ACCESS_LIST_2026, UNL_DEFAULTS, CNL_DEFAULTS, CONCACAF_ACCESS_LIST_2026, CONCACAF_QF_SEEDS_2026, matchAccessListNation,
 } from '../../src/competitions/national-competitions-nations-league';
 import { applyUefaPromotionRelegation, buildUefaNationsLeague, restoreLeagueSizes, uefaQuarterfinalPairs } from '../../src/competitions/national-competitions-uefa';
 import { advanceConcacafNationsLeague, buildConcacafNationsLeague } from '../../src/competitions/national-competitions-concacaf';
@@ -83,6 +83,24 @@ describe('UEFA Nations League 2026', () => {
     const dFixtures = fixtures.filter((f) => f.nationsLeagueTier === 'D');
     expect(new Set(dFixtures.map((f) => f.matchday)).size).toBe(6);
     expect(store.career.nationalLeagueSystems!.UNL.initialSeedSource).toBe('official-2026-access-list');
+  });
+
+  it('matches every name of the list to the team it would find with the keys worked out afresh', () => {
+    const store = nationalStore(uefaTeams({ Germany: 'Deutschland', Türkiye: 'Türkei', Austria: 'Österreich' }));
+    const teamIds = store.clubs.map((c: Rec) => String(c.id));
+    const names = [...UEFA_ACCESS_LIST_2026.flatMap(([, groups]) => groups.flat()), 'Germany', 'Nowhere'];
+    const run = (known?: Map<string, Set<string>>) => {
+      const used = new Set<string>();
+      return names.map((name) => {
+        const id = matchAccessListNation(store, teamIds, name, used, known);
+        if (id) used.add(id);
+        return id;
+      });
+    };
+    const fresh = run();
+    expect(run(new Map())).toEqual(fresh);
+    expect(fresh).toContain('NT_deutschland');
+    expect(fresh.slice(-2)).toEqual([null, null]);
   });
 
   it('leaves Russia out', () => {
