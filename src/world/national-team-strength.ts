@@ -122,13 +122,13 @@ export function computeRealPoolRating(players: unknown, targetSize = 26): number
   return poolRatingOf((Array.isArray(players) ? players : []).filter(isRealPlayer), targetSize);
 }
 
-/** The pool rating of a list of real players only (a list of the caller's own: it may be sorted). */
-function poolRatingOf(real: Rec[], targetSize: number): number | null {
+/** The pool rating of a list of real players only (the caller's own list may be sorted, a borrowed one is copied first). */
+function poolRatingOf(real: readonly Rec[], targetSize: number, borrowed = false): number | null {
   const size = Math.max(11, targetSize);
   // An overall that is not a finite number leaves the order without a rule the selection could
   // follow: such a pool is sorted whole.
   const pool = Number.isInteger(size) && real.length > 2 * size && real.every((p) => Number.isFinite(poolOverall(p)))
-    ? firstInPoolOrder(real, size) : real.sort(byPoolOrder).slice(0, size);
+    ? firstInPoolOrder(real, size) : (borrowed ? real.slice() : (real as Rec[])).sort(byPoolOrder).slice(0, size);
   if (pool.length < 8) return null;
   return computeTopElevenAverage(pool);
 }
@@ -202,9 +202,10 @@ export function getNationalTeamAnchorRating(input: AnchorInput): AnchorResult {
   const players = input.realPlayers ?? [];
   const stat = typeof input.staticAnchor === 'number' && Number.isFinite(input.staticAnchor) ? input.staticAnchor : null;
   // The real players are sorted out once, for the pool rating and for their count.
-  const realList = input.realPlayersOnly === true ? players.filter(isRecord) : players.filter(isRealPlayer);
+  // A list of records only (a nation's players) is read as it stands, without a copy.
+  const realList: readonly Rec[] = input.realPlayersOnly === true ? (players.every(isRecord) ? (players as readonly Rec[]) : players.filter(isRecord)) : players.filter(isRealPlayer);
   const realCount = realList.length;
-  const real = poolRatingOf(realList, targetSize);
+  const real = poolRatingOf(realList, targetSize, realList === players);
   const career = isRecord(store) && isRecord(store.career) ? (store.career as Rec) : null;
   if (!career) {
     return { anchor: stat !== null && stat !== 0 ? stat : real ?? 55, realPoolRating: real, coefficientSignal: 0 };

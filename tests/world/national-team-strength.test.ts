@@ -70,6 +70,12 @@ describe('anchor and drift', () => {
     expect(run(players, true)).toEqual(plain);
     expect(run(mixed)).toEqual(plain);
     expect(run(players, true).realPoolRating).toBe(computeRealPoolRating(players, 26));
+    // the caller's list keeps its order, also where the pool is sorted whole (a short list, an overall that is no number)
+    const order = players.map((p) => p.id);
+    run(players, true);
+    if (n > 0) players[0]!.overall = Number.NaN;
+    run(players, true);
+    expect(players.map((p) => p.id)).toEqual(order);
   });
 
   it('has no real-pool rating with seven players and starts at the static anchor or 55', () => {
