@@ -123,11 +123,11 @@ export function computeRealPoolRating(players: unknown, targetSize = 26): number
 }
 
 /** The pool rating of a list of real players only (the caller's own list may be sorted, a borrowed one is copied first). */
-function poolRatingOf(real: readonly Rec[], targetSize: number, borrowed = false): number | null {
+function poolRatingOf(real: readonly Rec[], targetSize: number, borrowed = false, finite?: boolean): number | null {
   const size = Math.max(11, targetSize);
   // An overall that is not a finite number leaves the order without a rule the selection could
-  // follow: such a pool is sorted whole.
-  const pool = Number.isInteger(size) && real.length > 2 * size && real.every((p) => Number.isFinite(poolOverall(p)))
+  // follow: such a pool is sorted whole. `finite` tells it when the caller has read every overall.
+  const pool = Number.isInteger(size) && real.length > 2 * size && (finite ?? real.every((p) => Number.isFinite(poolOverall(p))))
     ? firstInPoolOrder(real, size) : (borrowed ? real.slice() : (real as Rec[])).sort(byPoolOrder).slice(0, size);
   if (pool.length < 8) return null;
   return computeTopElevenAverage(pool);
@@ -202,10 +202,19 @@ export function getNationalTeamAnchorRating(input: AnchorInput): AnchorResult {
   const players = input.realPlayers ?? [];
   const stat = typeof input.staticAnchor === 'number' && Number.isFinite(input.staticAnchor) ? input.staticAnchor : null;
   // The real players are sorted out once, for the pool rating and for their count.
-  // A list of records only (a nation's players) is read as it stands, without a copy.
-  const realList: readonly Rec[] = input.realPlayersOnly === true ? (players.every(isRecord) ? (players as readonly Rec[]) : players.filter(isRecord)) : players.filter(isRealPlayer);
+  // A list of records only (a nation's players) is read as it stands, without a copy, and its
+  // overalls are read in the same walk that finds every entry a record.
+  let records = input.realPlayersOnly === true;
+  let finite = true;
+  if (records) {
+    for (const p of players) {
+      if (!isRecord(p)) { records = false; break; }
+      if (finite && !Number.isFinite(poolOverall(p))) finite = false;
+    }
+  }
+  const realList: readonly Rec[] = records ? (players as readonly Rec[]) : input.realPlayersOnly === true ? players.filter(isRecord) : players.filter(isRealPlayer);
   const realCount = realList.length;
-  const real = poolRatingOf(realList, targetSize, realList === players);
+  const real = records ? poolRatingOf(realList, targetSize, true, finite) : poolRatingOf(realList, targetSize);
   const career = isRecord(store) && isRecord(store.career) ? (store.career as Rec) : null;
   if (!career) {
     return { anchor: stat !== null && stat !== 0 ? stat : real ?? 55, realPoolRating: real, coefficientSignal: 0 };

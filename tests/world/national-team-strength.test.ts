@@ -74,7 +74,7 @@ describe('anchor and drift', () => {
     const order = players.map((p) => p.id);
     run(players, true);
     if (n > 0) players[0]!.overall = Number.NaN;
-    run(players, true);
+    expect(run(players, true)).toEqual(run([...players]));
     expect(players.map((p) => p.id)).toEqual(order);
   });
 
