@@ -61,19 +61,18 @@ export function getPlayerLeagueStatLine(player: Player, league: League, leagueNa
   if (mode !== 'full') return normalizeSeasonStatLine(p.seasonStats);
   const wanted = keys ?? leagueKeys(league, leagueName);
   const byCompetition = p.seasonStatsByCompetition ?? {};
-  // The competitions' key texts are a handful across a whole league: each is worked out once.
+  // The competitions' key texts are a handful across a whole league: each is worked out once, and
+  // the first that is one of the league's keys ends the search without a list of them per player.
   const names = Object.keys(byCompetition);
-  const texts: string[] = [];
   for (const name of names) {
     let t = keyTexts?.get(name);
     if (t === undefined) { t = normalizeCompetitionKeyText(name); keyTexts?.set(name, t); }
-    texts.push(t);
+    if (wanted.includes(t)) return normalizeSeasonStatLine(byCompetition[name]);
   }
-  for (let i = 0; i < names.length; i++) if (wanted.includes(texts[i] as string)) return normalizeSeasonStatLine(byCompetition[names[i] as string]);
   const long = wanted.filter((k) => k.length >= 4);
-  for (let i = 0; i < names.length; i++) {
-    const key = texts[i] as string;
-    if (key.length >= 4 && long.some((k) => key === k || key.includes(k) || k.includes(key))) return normalizeSeasonStatLine(byCompetition[names[i] as string]);
+  for (const name of names) {
+    const key = keyTexts?.get(name) ?? normalizeCompetitionKeyText(name);
+    if (key.length >= 4 && long.some((k) => key === k || key.includes(k) || k.includes(key))) return normalizeSeasonStatLine(byCompetition[name]);
   }
   let withStats: StatLine | null = null;
   let counted = 0;

@@ -161,5 +161,6 @@ describe('a player\'s league line with statistics by competition', () => {
       const got = getPlayerLeagueStatLine(player, league, 'Liga Süd', 'full', undefined, keyTexts);
       expect(got?.games ?? null).toBe(games);
     }
+    expect(getPlayerLeagueStatLine(player, league, 'Liga Süd', 'full')?.games ?? null).toBe(games);
   });
 });
