@@ -48,6 +48,7 @@ import { MARKET_STATE_VERSION, encodeLedgerOrder, encodeMarketStateForSave } fro
 import { encodeStrategicPool } from './strategic-pool-record';
 import { strategicWindowPoolForSave } from '../../world/transfers/strategic-pool';
 import { getMarketWindowKey } from '../../world/transfers/market-calendar';
+import { collectStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from './start-profiles';
 import { splitMovementLedgerByActor } from './cpu-transfer-events';
 import { normalizeTransfersForSave } from './transfers-record';
 import { asList, isRecord, str, type Rec } from './values';
@@ -413,6 +414,8 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
       const model = isRecord(careerSection.cpuWorld.developmentModel) ? careerSection.cpuWorld.developmentModel : {};
       careerSection.cpuWorld.developmentModel = { ...model, version: Math.max(15, Number(model.version) || 0) };
     }
+    const startProfilesWithoutAge = collectStartProfilesWithoutAge(store as never, store.squadsByClub);
+    if (startProfilesWithoutAge.length > 0) careerSection[START_PROFILES_WITHOUT_AGE_KEY] = startProfilesWithoutAge;
     logSaveHistoryFootprint(careerSection);
     const development = reused('cpuPlayerDevelopmentSnapshot') ? undefined
       : services().cpuWorld.serializeCpuDevelopmentForSave(work.cpuWorld, { developmentEntries: snapshots.developmentEntries });

@@ -28,6 +28,7 @@ import { isScoutingProspectId, restoreScoutingProspectsOnLoad } from './load-sco
 import { auditLoadedAttributes, auditLoadedSchedule, bindRestoredYouthCanonically, checkFinalRuntimeYouthState } from './load-final-checks';
 import { createSquadWalkSlicer } from './load-slicer';
 import { bindIdFilter } from '../../app/core/id-filter';
+import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '../codec/start-profiles';
 
 export interface WorldRestoreContext {
   store: Rec;
@@ -470,6 +471,8 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   await checkFinalRuntimeYouthState(store, career, savedYouthHashes, cpuYouth.players, Number(store.__loadedSeedYouthSnapshotVersion) || 0);
   const playerStates = applySavedPlayerStates(squads, data.playerStateSnapshot);
   if (playerStates > 0) console.log(`✅ Markt- und Wechselmarken der Spieler gesetzt ${JSON.stringify({ players: playerStates })}`);
+  restoreStartProfilesWithoutAge(career[START_PROFILES_WITHOUT_AGE_KEY], squads);
+  delete career[START_PROFILES_WITHOUT_AGE_KEY];
   let players = 0;
   for (const key of Object.keys(squads)) players += Array.isArray(squads[key]) ? squads[key].length : 0;
   Object.defineProperty(store, '__seedWorldLoadIntegrityVerified', { value: true, enumerable: false, writable: true, configurable: true });

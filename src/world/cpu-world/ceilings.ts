@@ -285,10 +285,44 @@ function startProfileOf(store: CpuStore | null | undefined, player: Rec, seed: s
   const stable = getStableStartOverall(player);
   const base = num(player._baseAge);
   const startOverall = stable ?? roundHalfUp(clampTo(getCpuPlayerOverall(player) - net, 20, 99));
-  const startAge = base !== null && base >= 12 && base <= 45 ? roundHalfUp(base) : stableAgeIn(store, player, memo);
+  const startAge = startAgeUnknown.delete(player) ? null
+    : base !== null && base >= 12 && base <= 45 ? roundHalfUp(base) : stableAgeIn(store, player, memo);
   const packed = packStartProfile(seed, modelVersion, startOverall, startAge);
   ensureDevelopmentSession(player).start = packed;
   return packed;
+}
+
+/**
+ * Players whose next start profile is made without a start age: a loaded career's database players
+ * whose profile the saved career held without one (it was made before the season change drew their
+ * birth date), so that the profile made again holds what the saved one did.
+ */
+const startAgeUnknown = new WeakSet<object>();
+
+export function makeNextStartProfileWithoutAge(player: object): void {
+  startAgeUnknown.add(player);
+}
+
+/**
+ * Whether a player's start profile is held without a start age while one is known for him now, so a
+ * profile made again would take one: what a save keeps of the start profiles. The test reads the
+ * career's seed and model once, for every player it is asked of.
+ */
+export function startProfileWithoutKnownAgeTest(store: CpuStore | null | undefined): (player: unknown) => boolean {
+  const seed = getCareerSeedText(store);
+  const version = readModel(store, undefined).version;
+  return (player) => {
+    if (!isRecord(player)) return false;
+    const held = developmentSessionOf(player)?.start as number | StarterStartProfile | undefined;
+    if (held === undefined || held === null) return false;
+    if (typeof held === 'number') {
+      if (held >>> 14 !== knownOrigin(seed, version) || startAgeOf(held) !== null) return false;
+    } else if (held.seed !== seed || held.modelVersion !== version || held.startAge !== null) {
+      return false;
+    }
+    const base = num(player._baseAge);
+    return (base !== null && base >= 12 && base <= 45) || getStableDevelopmentAge(store, player) !== null;
+  };
 }
 
 export function isStarterPotentialRepairActive(store: CpuStore | null | undefined, period: unknown): boolean {
