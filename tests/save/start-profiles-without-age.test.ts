@@ -42,6 +42,20 @@ describe('start profiles a career holds without a start age', () => {
     expect(getStarterStartProfile(store, c)).toMatchObject({ startAge: 20 });
   });
 
+  it('a save made right after a load, before the marked players are asked again, keeps the list', () => {
+    const store = storeWith();
+    const [a] = fixture();
+    getStarterStartProfile(store, a);
+    Object.assign(a, { birthDate: '2005-03-01', _baseAge: 20, age: 22 });
+    const ids = collectStartProfilesWithoutAge(store, { 'C-1': [a] });
+    const first = { 'C-1': [{ ...a }] };
+    restoreStartProfilesWithoutAge(ids, first);
+    expect(collectStartProfilesWithoutAge(store, first)).toEqual(['P-1']);
+    const second = { 'C-1': [{ ...first['C-1'][0] }] };
+    restoreStartProfilesWithoutAge(collectStartProfilesWithoutAge(store, first), second);
+    expect(getStarterStartProfile(store, second['C-1'][0])).toMatchObject({ startOverall: 70, startAge: null });
+  });
+
   it('a slot without the list, or with ids of no listed player, marks nothing', () => {
     const squads = { 'C-1': fixture() };
     for (const ids of [undefined, null, [], 'P-1', [7, '', 'P-9']]) expect(restoreStartProfilesWithoutAge(ids, squads)).toBe(0);

@@ -313,6 +313,8 @@ export function startProfileWithoutKnownAgeTest(store: CpuStore | null | undefin
   const version = readModel(store, undefined).version;
   return (player) => {
     if (!isRecord(player)) return false;
+    // A loaded player still waiting for his profile keeps his mark through the next save.
+    if (startAgeUnknown.has(player)) return true;
     const held = developmentSessionOf(player)?.start as number | StarterStartProfile | undefined;
     if (held === undefined || held === null) return false;
     if (typeof held === 'number') {
