@@ -371,8 +371,6 @@ export function makeDeterministicId(prefix: unknown, ...parts: unknown[]): strin
   return [lastIdPrefixText, '_', base36Hash7(hashSeedString(t)), base36Hash7(hashSeedStringOfParts(t, '|secondary'))].join('');
 }
 
-const SECONDARY_SUFFIX = '|secondary';
-
 /**
  * `makeDeterministicId(prefix, ...head, tail)` for many tails after one shared head, as one maker:
  * the head's text is folded once per length of the tail instead of once per id. For a batch whose
@@ -381,25 +379,14 @@ const SECONDARY_SUFFIX = '|secondary';
 export function deterministicIdMaker(prefix: unknown, ...head: unknown[]): (tail: string) => string {
   const raw = prefix === undefined || prefix === null ? '' : String(prefix);
   const text = (raw === '' ? 'id' : raw).replace(/[^A-Za-z0-9_-]+/g, '_');
-  // Both hashes share the head, folded once per length of what follows it (as `seedTailHasher`
-  // folds it). The second is that of the text with "|secondary" appended: the suffix is folded on
-  // after the tail, the same code units in the same order, without building the longer text.
-  const headText = head.length === 0 ? '' : `${joinSeedParts(...head)}|`;
-  const foldedByTailLength: number[] = [];
-  const foldedHead = (n: number): number => {
-    let h = n < 64 ? foldedByTailLength[n] : undefined;
-    if (h === undefined) {
-      h = mixSeedText((1779033703 ^ (headText.length + n)) >>> 0, headText);
-      if (n < 64) foldedByTailLength[n] = h;
-    }
-    return h;
-  };
+  // The second hash is that of the tail with "|secondary" appended, worked out as the last two parts.
+  const first = seedTailHasher(...head);
+  const second = seedPairTailHasher(...head);
   // joined, not concatenated, from one kept list: the id is one flat text
   const parts = [text, '_', '', ''];
   return (tail) => {
-    const n = tail.length;
-    parts[2] = base36Hash7(mixSeedText(foldedHead(n), tail) >>> 0);
-    parts[3] = base36Hash7(mixSeedText(mixSeedText(foldedHead(n + SECONDARY_SUFFIX.length), tail), SECONDARY_SUFFIX) >>> 0);
+    parts[2] = base36Hash7(first(tail));
+    parts[3] = base36Hash7(second(tail, 'secondary'));
     return parts.join('');
   };
 }
