@@ -1,7 +1,7 @@
 // The start profiles a career holds without a start age. A database player has no birth date
 // until the first season change draws one, and a profile made before that holds no start age for
 // the session; a loaded career would make it again from the drawn date. The save lists those
-// players by id (in the career's computer-world record), and the load makes their profiles again
+// players by id (in the career record), and the load makes their profiles again
 // without an age. A slot without the list loads as before.
 
 import { makeNextStartProfileWithoutAge, startProfileWithoutKnownAgeTest } from '../../world/cpu-world/ceilings';

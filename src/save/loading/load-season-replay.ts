@@ -16,14 +16,20 @@ const YOUTH_KEY = /_U(19|17|15)$/i;
 
 const hasValue = (club: Rec, field: string): boolean => Object.prototype.hasOwnProperty.call(club, field) && club[field] !== undefined;
 
+/** The database's clubs by id, the first of an id kept. */
+export function databaseClubsById(baseClubs: unknown): Map<string, Rec> {
+  const byId = new Map<string, Rec>();
+  for (const c of asList(baseClubs)) if (isRecord(c) && str(c.id) !== '' && !byId.has(str(c.id))) byId.set(str(c.id), c);
+  return byId;
+}
+
 /**
  * The clubs to rebuild the seed world with: a club the season changes placed elsewhere is
  * taken with its database club's placement, as the world was generated with it. Clubs whose
  * placement is unchanged (and clubs without a database club) are passed on as they are.
  */
 export function clubsAsSeedPlaced(clubs: readonly Rec[], baseClubs: unknown): Rec[] {
-  const base = new Map<string, Rec>();
-  for (const c of asList(baseClubs)) if (isRecord(c) && str(c.id) !== '' && !base.has(str(c.id))) base.set(str(c.id), c);
+  const base = databaseClubsById(baseClubs);
   return clubs.map((club) => {
     const seed = base.get(str(club.id));
     if (!seed || SEED_PLACEMENT_FIELDS.every((f) => hasValue(club, f) === hasValue(seed, f) && (!hasValue(club, f) || club[f] === seed[f]))) return club;

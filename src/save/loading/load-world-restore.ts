@@ -8,7 +8,7 @@ import { PlayerGen } from '../../world/generate-players';
 import { currentSliceStart, monotonicMs, sliceStartForNewPass, yieldToEventLoop } from '../../platform/index';
 import { runWorkSliced } from '../../app/core/sliced-work';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
-import { clubsAsSeedPlaced, replaySeasonRolloversOnSeedWorld, seasonsRolledSinceSeed } from './load-season-replay';
+import { clubsAsSeedPlaced, databaseClubsById, replaySeasonRolloversOnSeedWorld, seasonsRolledSinceSeed } from './load-season-replay';
 import {
   applyContractPatchSnapshot, applySavedPlayerStates, applySavedPlayersToWorld, getRecordId, indexPlayersByIdFromSquadsSliced, markLoadedFromSave, mergeYouthRecordIntoClub, placePlayerInClubSquad,
   type IndexEntry, type PlayerIndex, type SquadsMap,
@@ -259,12 +259,6 @@ export async function addRebuiltYouthTeamClubs(store: Rec, rebuilt: readonly unk
 
 /** The club-development fields a youth team copies from its parent's record when the world is generated. */
 const YEARLY_CLUB_FIELDS = ['dynamicRating', 'recruitmentPower'] as const;
-
-function databaseClubsById(baseClubs: unknown): Map<string, Rec> {
-  const byId = new Map<string, Rec>();
-  for (const c of asList(baseClubs)) if (isRecord(c) && str(c.id) !== '' && !byId.has(str(c.id))) byId.set(str(c.id), c);
-  return byId;
-}
 
 function takeParentDatabaseYearlyFields(youthClub: Rec, databaseParent: Rec | undefined): void {
   for (const f of YEARLY_CLUB_FIELDS) {
