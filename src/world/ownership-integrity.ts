@@ -15,7 +15,7 @@ import type { LedgerOwnerRecord } from './movement-ledger';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 import { gameDateStamp } from '../app/core/game-date';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
-import { idFilterFor, mayHoldId, type BoundIdFilter } from '../app/core/id-filter';
+import { idFilterFor, isCleanId, mayHoldId, type BoundIdFilter } from '../app/core/id-filter';
 import { applySquadListUpdate, ownerAfterUpdate, planSquadListUpdate } from './squad-list-record';
 
 type Rec = Record<string, unknown>;
@@ -618,11 +618,6 @@ export function removeDuplicateOwnershipForPlayersSliced(
   store: Rec | null | undefined, ids: Iterable<unknown> | null | undefined, options: OwnershipOptions = {}, slicer?: WorkSlicer,
 ): Promise<TargetedOwnershipReport> {
   return runWorkSliced(removeDuplicateOwnershipWork(store, ids, options), slicer);
-}
-
-/** Whether a text is an id as `getEntityId` gives it: not empty, nothing to trim at either end. */
-function isCleanId(id: unknown): id is string {
-  return typeof id === 'string' && id !== '' && trimmedText(id) === id;
 }
 
 /**

@@ -27,16 +27,28 @@ function idHash(id: string): number {
   return idTailHash(id) & MASK;
 }
 
+/** Whether a text is an id as `getEntityId` gives it: not empty, nothing to trim at either end. */
+export function isCleanId(id: unknown): id is string {
+  return typeof id === 'string' && id !== '' && trimmedText(id) === id;
+}
+
+function newFilterBits(size: number): Uint8Array | null {
+  return size < SMALL_SET ? null : new Uint8Array((MASK + 1) >> 3);
+}
+
+function setIdBit(bits: Uint8Array, id: string): void {
+  const h = idHash(id);
+  bits[h >> 3] |= 1 << (h & 7);
+}
+
 /** The filter of a set of ids; null for a small set, which `mayHoldId` then never rules out. */
 export function createIdFilter(ids: ReadonlySet<unknown>): Uint8Array | null {
-  if (ids.size < SMALL_SET) return null;
-  const bits = new Uint8Array((MASK + 1) >> 3);
+  const bits = newFilterBits(ids.size);
+  if (bits === null) return null;
   // `forEach`, not a `for … of`: the iterator's step records of 10⁴ ids would only feed the collector.
   ids.forEach((id) => {
     // A member that is no text is never asked for by a text: it needs no bit.
-    if (typeof id !== 'string') return;
-    const h = idHash(id);
-    bits[h >> 3] |= 1 << (h & 7);
+    if (typeof id === 'string') setIdBit(bits, id);
   });
   return bits;
 }
@@ -50,16 +62,13 @@ export interface BoundIdFilter {
 }
 
 export function bindIdFilter(ids: ReadonlySet<unknown>): BoundIdFilter {
-  const bits = ids.size < SMALL_SET ? null : new Uint8Array((MASK + 1) >> 3);
+  const bits = newFilterBits(ids.size);
   let clean = true;
   // One reading of the members gives their bits and whether they are clean ids, which a walk asked about them would check once more.
   ids.forEach((id) => {
     if (typeof id !== 'string') { clean = false; return; }
-    if (clean && (id === '' || trimmedText(id) !== id)) clean = false;
-    if (bits !== null) {
-      const h = idHash(id);
-      bits[h >> 3] |= 1 << (h & 7);
-    }
+    if (clean && !isCleanId(id)) clean = false;
+    if (bits !== null) setIdBit(bits, id);
   });
   return { ids, bits, clean };
 }
