@@ -41,7 +41,7 @@ export interface DevelopmentPeriodContext {
   seasonYear: number;
   periodDate: string;
   /** The period date's day parts, read once for every player's age at it. */
-  periodDay?: DayParts | null;
+  periodDay: DayParts | null;
   cutoff: string;
   clubMap: Map<string, Rec>;
   movementIndex: Map<string, Rec[]>;
@@ -423,7 +423,7 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   ctx: DevelopmentPeriodContext, memo: PlayerMovesMemo | null = null): number {
   const S = ctx.seed;
   const id = toText(player.id);
-  const a = ctx.periodDay === undefined ? getCpuPlayerAgeAt(player, ctx.periodDate) : getCpuPlayerAgeAtDay(player, ctx.periodDate, ctx.periodDay);
+  const a = getCpuPlayerAgeAtDay(player, ctx.periodDate, ctx.periodDay);
   const g = memo !== null ? originsIn(memo, player).goalkeeper : isCpuGoalkeeper(player);
   const c = getCpuPlayerOverall(player);
   const t = getTalentScore(player);
