@@ -202,12 +202,10 @@ export function scoreNationalTeamCandidates(players: readonly Player[], rng: See
     .sort((a, b) => b.score - a.score);
 }
 
-const given = (v: unknown): boolean => v !== undefined && v !== null;
-
 export function isYouthNationalTeamAgeEligible(player: unknown, minAge = 16, maxAge = 18): boolean {
   if (!isRecord(player) || isNationalTeamExtra(player)) return false;
   // the first of the three age fields that is given, read without a list per player (the refresh asks it of the world)
-  const age = given(player.age) ? player.age : given(player.years) ? player.years : player.ageYears;
+  const age = player.age ?? player.years ?? player.ageYears;
   return typeof age === 'number' && Number.isFinite(age) && age >= minAge && age <= maxAge;
 }
 

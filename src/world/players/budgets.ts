@@ -59,9 +59,6 @@ function isSaudiClub(club: Rec, options: StartingBudgetOptions): boolean {
   return hay.includes('saudi') || hay.includes('السعود');
 }
 
-/** Present: neither undefined nor null. */
-const given = (v: unknown): boolean => v !== undefined && v !== null;
-
 /**
  * The 23 highest positive market values of the squad's active players, highest first: a player's
  * first given value of `marketValue`, `market_value` and `value`, read as a number. One list, filled
@@ -74,7 +71,7 @@ export function squadMarketValues(squad: readonly unknown[] | null | undefined):
   for (let i = 0; i < squad.length; i++) {
     const p: unknown = squad[i];
     if (!isRecord(p) || p.isRetired || p.retired) continue;
-    const v = Number(given(p.marketValue) ? p.marketValue : given(p.market_value) ? p.market_value : given(p.value) ? p.value : 0);
+    const v = Number(p.marketValue ?? p.market_value ?? p.value ?? 0);
     if (Number.isFinite(v) && v > 0) values.push(v);
   }
   values.sort((a, b) => b - a);
