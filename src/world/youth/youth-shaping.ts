@@ -20,7 +20,11 @@ const LAST_AGE: Record<YouthTeamKey, number> = { u19: 18, u17: 16, u15: 14 };
 export { getOverallBandMidpoint };
 
 export function pipelineLimit(setup: SetupInput, tier: YouthTeamKey): number {
-  const v = computeAgePipelineLimits(setup)[tier];
+  return limitIn(computeAgePipelineLimits(setup), tier);
+}
+
+function limitIn(limits: Record<YouthTeamKey, number>, tier: YouthTeamKey): number {
+  const v = limits[tier];
   return finite(v) ? v : 90;
 }
 
@@ -148,8 +152,7 @@ export class YouthShapingFrames {
 
   /** `pipelineLimit(setup, tier)`. */
   limit(tier: YouthTeamKey): number {
-    const v = (this.limits ??= computeAgePipelineLimits(this.setup))[tier];
-    return finite(v) ? v : 90;
+    return limitIn((this.limits ??= computeAgePipelineLimits(this.setup)), tier);
   }
 
   /** `youthShapingFrame(setup, tier)`; the tiers share one table of targets by age. */
