@@ -18,7 +18,7 @@ import { decidePlayerRetirement } from '../world/retirement';
 import { purgePlayersFromWorld, pruneRetiredPlayerArchive, retireCpuPlayer } from '../world/cpu-world/retirements';
 import { recordPlayerExitFlow } from '../world/cpu-world/world-ops';
 import { recordPlayerMovement } from '../world/movement-ledger';
-import { isClubTraced, logClubDebugReady, traceClubContract } from '../world/database/club-trace-log';
+import { isClubTraced, logClubDebugReady, mayTraceClub, traceClubContract } from '../world/database/club-trace-log';
 import { normalizeActiveLoansRuntime, terminateLoanForContractExpiry } from '../world/transfers/loan-state';
 import { calculatePlayerMarketValue } from '../world/market-value';
 import { activateYouthSeniorContract, remainingYouthSeniorContractYears } from '../world/season-player-utils';
@@ -200,7 +200,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
     }
     // Whether the squad's club is traced: its players' lines name it (a loaned player's expiry and renewal
     // name his owner, asked then), and nothing in the walk changes what is traced.
-    const traced = key === '' || isClubTraced(store, 'logContracts', key);
+    const traced = mayTraceClub(store, 'logContracts', key);
     for (let j = 0; j < at.length; j++) {
       const i = at[j] as number;
       const p = squad[i] as ContractPlayer;

@@ -18,7 +18,7 @@ import { monotonicMs, yieldToEventLoop } from '../platform/index';
 import { getDatabaseSettings } from '../world/database/database-settings';
 import { selectYouthSeasonClubs } from '../world/database/world-boundary';
 import { deriveClubProfile } from '../world/database/club-profile';
-import { isClubTraced, logClubDebugReady, traceClubContract, traceClubYouthEvent } from '../world/database/club-trace-log';
+import { logClubDebugReady, mayTraceClub, traceClubContract, traceClubYouthEvent } from '../world/database/club-trace-log';
 import { CPU_YOUTH_SIMULATION_VERSION, deriveYouthAcademySetup, ensureCpuYouthEvent, type YouthAcademySetup } from '../world/players/youth-seed';
 import { getPotentialCeiling } from '../world/players/youth-ceiling';
 import {
@@ -156,7 +156,7 @@ interface PassState {
  * their record was built, so they are not built at all; without a club id the player's own club decides.
  */
 function youthTraced(store: DataStoreRecord, clubId: string): boolean {
-  return clubId === '' || isClubTraced(store, 'logYouthLifecycle', clubId);
+  return mayTraceClub(store, 'logYouthLifecycle', clubId);
 }
 
 function stampEvent(p: YPlayer, clubId: string, event: { eventKey?: string } | null): void {
@@ -270,7 +270,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
         const rank = selection.selected.find((s) => s.playerId === id)?.rank ?? null;
         traceClubYouthEvent(store, { type: 'YOUTH_PROMOTED_TO_SENIOR', clubId, player: p, reason, promotionScore: decision.score, seniorAverage: selection.seniorAverage, selectionRank: rank, season: S });
       }
-      if (clubId === '' || isClubTraced(store, 'logContracts', clubId)) {
+      if (mayTraceClub(store, 'logContracts', clubId)) {
         traceClubContract(store, {
           type: 'CONTRACT_SIGNED', clubId, player: p, date: st.changeDate, beforeYears: 0, afterYears: p.contractYearsLeft ?? p.contractYears,
           wage: p.annualWage ?? p.wage ?? p.salary, reason: 'youth-promotion',

@@ -428,6 +428,14 @@ export function isClubTraced(store: StoreLike, topic: ClubTraceTopic, clubId: un
   return clubDebugConfig.enabled && clubDebugConfig[topic] && isClubDebugTarget(storeOf(store), clubId);
 }
 
+/**
+ * Whether an event of this club may write a line, asked before the event is built: without a club
+ * id the trace itself decides by the player's own club, so the event is built.
+ */
+export function mayTraceClub(store: StoreLike, topic: ClubTraceTopic, clubId: string): boolean {
+  return clubId === '' || isClubTraced(store, topic, clubId);
+}
+
 export function traceClubPlayerDevelopment(store: StoreLike, ev: Rec = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logPlayerDevelopment) return false;
   const st = storeOf(store);
