@@ -126,7 +126,7 @@ export const benches: Bench[] = [
       const perf = getSeasonRuntimePerf(DataStore.career);
       const sorted = [...worldIntl].sort((a, b) => a - b);
       const mean = worldIntl.reduce((a, b) => a + b, 0) / Math.max(1, worldIntl.length);
-      const steps = Object.entries(perf?.steps ?? {}).filter(([k]) => k !== 'Saisonwechsel gesamt').sort((a, b) => b[1] - a[1]).slice(0, 6);
+      const steps = Object.entries(perf?.steps ?? {}).filter(([k]) => k !== 'Saisonwechsel gesamt').sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.BENCH_SEASON_STEPS ?? 6));
       return [
         { name: 'worldIntl, mean of the first 60 days', value: Number(mean.toFixed(2)), unit: 'ms' },
         { name: 'worldIntl, median of the first 60 days', value: Number((sorted[Math.floor(sorted.length / 2)] ?? 0).toFixed(2)), unit: 'ms' },
