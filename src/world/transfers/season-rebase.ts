@@ -100,14 +100,21 @@ function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date: unknow
       if (!p) continue;
       playersScanned++;
       // Absent lists and flags read as empty and false: only what holds something is cleared,
-      // so the pass gives none of the world's players a field or a fresh empty list.
-      const interests = (Array.isArray(p.interestedClubIds) && p.interestedClubIds.length > 0) || (Array.isArray(p.interestedClubs) && p.interestedClubs.length > 0);
-      if (interests) interestsCleared++;
-      if (p.transferListed === true || p.loanListed === true) listingsCleared++;
-      if (p.interestedClubIds !== undefined && !(Array.isArray(p.interestedClubIds) && p.interestedClubIds.length === 0)) p.interestedClubIds = [];
-      if (p.interestedClubs !== undefined && !(Array.isArray(p.interestedClubs) && p.interestedClubs.length === 0)) p.interestedClubs = [];
-      if (p.transferListed !== undefined && p.transferListed !== false) p.transferListed = false;
-      if (p.loanListed !== undefined && p.loanListed !== false) p.loanListed = false;
+      // so the pass gives none of the world's players a field or a fresh empty list. Each of the
+      // four fields is read once: the world's players come in dozens of layouts, and every read of
+      // a field by name costs a lookup across them.
+      const ids = p.interestedClubIds;
+      const named = p.interestedClubs;
+      const transferListed = p.transferListed;
+      const loanListed = p.loanListed;
+      const idsIsList = Array.isArray(ids);
+      const namedIsList = Array.isArray(named);
+      if ((idsIsList && ids.length > 0) || (namedIsList && named.length > 0)) interestsCleared++;
+      if (transferListed === true || loanListed === true) listingsCleared++;
+      if (ids !== undefined && !(idsIsList && ids.length === 0)) p.interestedClubIds = [];
+      if (named !== undefined && !(namedIsList && named.length === 0)) p.interestedClubs = [];
+      if (transferListed !== undefined && transferListed !== false) p.transferListed = false;
+      if (loanListed !== undefined && loanListed !== false) p.loanListed = false;
     }
     yield;
   }

@@ -34,6 +34,44 @@ describe('the season rebase of the transfer runtime', () => {
     expect((store.squadsByClub.A[1] as MarketRecord).transferListed).toBe(true);
   });
 
+  it('counts and clears each player as the rule field by field gives, for every kind of value the four fields may hold', () => {
+    // The rule written out field by field, each read where it is tested.
+    const expected = (p: MarketRecord) => {
+      const q = { ...p };
+      const interests = (Array.isArray(q.interestedClubIds) && q.interestedClubIds.length > 0) || (Array.isArray(q.interestedClubs) && q.interestedClubs.length > 0);
+      const listed = q.transferListed === true || q.loanListed === true;
+      if (q.interestedClubIds !== undefined && !(Array.isArray(q.interestedClubIds) && q.interestedClubIds.length === 0)) q.interestedClubIds = [];
+      if (q.interestedClubs !== undefined && !(Array.isArray(q.interestedClubs) && q.interestedClubs.length === 0)) q.interestedClubs = [];
+      if (q.transferListed !== undefined && q.transferListed !== false) q.transferListed = false;
+      if (q.loanListed !== undefined && q.loanListed !== false) q.loanListed = false;
+      return { q, interests, listed };
+    };
+    const lists = [undefined, null, [], ['B'], 'B'];
+    const flags = [undefined, true, false, 1, null];
+    const players: MarketRecord[] = [];
+    let n = 0;
+    for (const interestedClubIds of lists) for (const interestedClubs of lists) {
+      for (const transferListed of flags) {
+        const loanListed = flags[(n * 3) % flags.length];
+        const extra: MarketRecord = {};
+        if (interestedClubIds !== undefined) extra.interestedClubIds = interestedClubIds;
+        if (interestedClubs !== undefined) extra.interestedClubs = interestedClubs;
+        if (transferListed !== undefined) extra.transferListed = transferListed;
+        if (loanListed !== undefined) extra.loanListed = loanListed;
+        players.push(marketPlayer(`t${n++}`, 'B', extra));
+      }
+    }
+    const { store, career } = world('2026-07-01');
+    const wanted = players.map(expected);
+    addPlayers(store, 'B', players);
+    const r = rebaseCpuTransferRuntimeForSeason(career, '2026-07-01', { seasonKey: 2026 }, store);
+    const cleared = store.squadsByClub.B as MarketRecord[];
+    expect(cleared.map((p) => [Object.keys(p), p])).toEqual(wanted.map((w) => [Object.keys(w.q), w.q]));
+    // a1 of club A holds interests and a listing as well
+    expect(r.interestsCleared).toBe(wanted.filter((w) => w.interests).length + 1);
+    expect(r.listingsCleared).toBe(wanted.filter((w) => w.listed).length + 1);
+  });
+
   it('removes an open computer row whose player left the squads; a user row for a vanished player stays', () => {
     const { store, career, state } = world('2026-06-30');
     const cpu = { id: 1, playerId: 'retired', fromClubId: 'A', toClubId: 'B', status: 'scheduled', reason: 'cpu-deal', cpuTransferWindowKey: '2026-SUM', cpuTransferSimulationVersion: 24 };
