@@ -7,7 +7,7 @@
 // first season change, so its balance does not start from nothing.
 
 import type { DataStoreRecord } from '../app/core/state';
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText, trimmedText } from '../app/core/utils';
 import { findMultiClubPlayers, type SquadListReader, type SquadOwnerWalk } from '../world/ownership-integrity';
 import { getEntityId } from '../world/movement-ledger';
 import { ensureCpuWorldState } from '../world/cpu-world/state';
@@ -108,17 +108,6 @@ export function trimSeasonMap(map: Rec, max: number): void {
   while (years.length > max) delete map[years.shift() as string];
 }
 
-function ageBucket(age: unknown): keyof LongTermPopulationAudit['ageBuckets'] {
-  const a = typeof age === 'number' ? age : typeof age === 'string' && age.trim() !== '' ? Number(age) : NaN;
-  if (!Number.isFinite(a)) return 'unknown';
-  if (a < 18) return 'u18';
-  if (a <= 23) return '18_23';
-  if (a <= 29) return '24_29';
-  if (a <= 34) return '30_34';
-  if (a <= 39) return '35_39';
-  return '40_plus';
-}
-
 /** Who is in the world now, next to the season's flow sums. Reads only. */
 export interface PopulationAuditOptions {
   reason?: string;
@@ -156,9 +145,20 @@ function emptyCensus(): PopulationCensus {
 }
 
 function countAge(census: Pick<PopulationCensus, 'ageBuckets' | 'maxAge'>, p: Rec): void {
-  census.ageBuckets[ageBucket(p.age)] += 1;
-  const a = Number(p.age);
-  if (typeof p.age === 'number' && Number.isFinite(a) && a > census.maxAge) census.maxAge = a;
+  const age = p.age;
+  const b = census.ageBuckets;
+  // `ageBucket`'s bucket, its counter written by name: a census counts every player of the world,
+  // and a write by a key chosen from seven is a slow generic one.
+  const v = typeof age === 'number' ? age : typeof age === 'string' && age.trim() !== '' ? Number(age) : NaN;
+  if (!Number.isFinite(v)) b.unknown += 1;
+  else if (v < 18) b.u18 += 1;
+  else if (v <= 23) b['18_23'] += 1;
+  else if (v <= 29) b['24_29'] += 1;
+  else if (v <= 34) b['30_34'] += 1;
+  else if (v <= 39) b['35_39'] += 1;
+  else b['40_plus'] += 1;
+  const a = Number(age);
+  if (typeof age === 'number' && Number.isFinite(a) && a > census.maxAge) census.maxAge = a;
 }
 
 /** A senior list's size joins the club sizes and its league's totals, when the list is a known club's. */
@@ -208,6 +208,17 @@ interface ListTally {
 function tallyOfList(list: readonly unknown[]): ListTally | null {
   const tally: ListTally = { counted: 0, ageBuckets: { u18: 0, '18_23': 0, '24_29': 0, '30_34': 0, '35_39': 0, '40_plus': 0, unknown: 0 }, maxAge: 0 };
   for (const p of list) {
+    // A record whose own id is a text that trimming leaves as it is (every id of a sound world) has
+    // that text as its id both ways: only the retired mark is left to read before it counts.
+    if (isRecord(p)) {
+      const raw = p.id;
+      if (typeof raw === 'string' && raw !== '' && trimmedText(raw) === raw) {
+        if (isRetiredEntry(p)) continue;
+        countAge(tally, p);
+        tally.counted += 1;
+        continue;
+      }
+    }
     const id = idOf(p);
     if (!id || isRetiredEntry(p as Rec)) continue;
     if (id !== getEntityId(p)) return null;

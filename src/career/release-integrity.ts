@@ -7,7 +7,7 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import { toDate, toDayKey } from '../app/core/dates';
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText, trimmedText } from '../app/core/utils';
 import { gameDateStamp } from '../app/core/game-date';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
 import { getEntityId } from '../world/movement-ledger';
@@ -131,7 +131,9 @@ function repeatsEarlierEntry(list: readonly unknown[], index: number, id: string
 function hasContract(key: string, p: Rec): boolean {
   if (key === 'FREE_AGENTS') return false;
   if (p.contractType === 'youth') return true;
-  const years = Number(first(p.contractYearsLeft, p.contractYears));
+  // `first` of the two, read without a list of them for each of the world's players.
+  const left = p.contractYearsLeft;
+  const years = Number(left !== undefined && left !== null && left !== '' ? left : p.contractYears);
   if (Number.isFinite(years) && years > 0) return true;
   return Boolean(p.contractUntil || p.contractEnd || p.contractEndDate);
 }
@@ -269,10 +271,16 @@ function figuresOfList(key: string, list: readonly unknown[], clubIds: ReadonlyS
   const youthKey = YOUTH_KEY.test(key);
   const missingClub = key !== 'FREE_AGENTS' && !clubIds.has(key.replace(YOUTH_KEY, ''));
   let contracted = 0; let youthPlayers = 0;
+  // Such a list gives up at its first entry, whichever it is.
+  if (missingClub && list.length > 0) return null;
   for (const p of list) {
     if (!isRecord(p)) return null;
-    const id = entryId(p);
-    if (id !== getEntityId(p) || !id || missingClub) return null;
+    // An own id that is a text trimming leaves as it is (every id of a sound world) is the id both ways.
+    const raw = p.id;
+    if (typeof raw !== 'string' || raw === '' || trimmedText(raw) !== raw) {
+      const id = entryId(p);
+      if (id !== getEntityId(p) || !id) return null;
+    }
     if (youthKey || p.isYouth === true || p.contractType === 'youth') youthPlayers += 1;
     if (hasContract(key, p)) contracted += 1;
   }

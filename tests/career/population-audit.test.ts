@@ -69,6 +69,40 @@ describe('the long-term population audit', () => {
   });
 });
 
+describe('the census ages', () => {
+  // The buckets as a census named them by one reading of the age, before the counters were written by name.
+  const oldBucket = (age: unknown): string => {
+    const a = typeof age === 'number' ? age : typeof age === 'string' && age.trim() !== '' ? Number(age) : NaN;
+    if (!Number.isFinite(a)) return 'unknown';
+    if (a < 18) return 'u18';
+    if (a <= 23) return '18_23';
+    if (a <= 29) return '24_29';
+    if (a <= 34) return '30_34';
+    if (a <= 39) return '35_39';
+    return '40_plus';
+  };
+  const ages: unknown[] = [-1, 17, 17.5, 18, 23, 23.5, 24, 29, 30, 34, 34.5, 35, 39, 39.5, 40, 99, ' 36 ', '17', '', '  ', 'x', NaN, Infinity, undefined, null, true];
+
+  it.each([
+    { name: 'walked alone', read: false },
+    { name: 'from the lists the summary read', read: true },
+  ])('puts every age in its bucket and takes the oldest numeric one: $name', async ({ read }) => {
+    const s = world();
+    s.squadsByClub.A = ages.map((age, i) => ({ id: `E${i}`, name: `E${i}`, age }) as unknown as Player);
+    const want: Record<string, number> = { u18: 0, '18_23': 0, '24_29': 0, '30_34': 0, '35_39': 0, '40_plus': 0, unknown: 0 };
+    for (const list of Object.values(s.squadsByClub)) for (const pl of list ?? []) want[oldBucket((pl as { age?: unknown }).age)]! += 1;
+    let a;
+    if (read) {
+      const readLists = new CensusListReader();
+      const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [readLists]);
+      a = buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists });
+    } else a = buildLongTermPopulationAudit(s, 2026);
+    expect(a.ageBuckets).toEqual(want);
+    // Infinity is a number past every bucket's edge but no age: the text " 36 " is no number either
+    expect(a.maxAge).toBe(99);
+  });
+});
+
 describe('the long-term population audit with the owners of the squad summary just before', () => {
   /** A's youth as the repaired world holds it: each tier is the list under the club's youth key. */
   const withMirroredYouth = (s: TestWorld) => {
@@ -89,6 +123,9 @@ describe('the long-term population audit with the owners of the squad summary ju
       name: 'a national club whose key the census does not know as national',
       change: (s) => { s.clubs.push({ id: 'GER', name: 'Germany', isNationalTeam: true } as never); s.squadsByClub.GER = [p('N1'), p('A-P2')]; },
     },
+    { name: 'an id with spaces', change: (s) => { s.squadsByClub.C!.push(p(' X3 ', 30)); } },
+    { name: 'an id that is a number', change: (s) => { s.squadsByClub.C!.push({ ...p('x'), id: 7 } as never); } },
+    { name: 'a retired player with a plain id in a senior list', change: (s) => { s.squadsByClub.D!.push({ ...p('D-R1', 33), retired: true } as Player); } },
   ];
   it.each(cases)('gives the audit it gives alone: $name', async ({ change }) => {
     const s = world();

@@ -105,6 +105,27 @@ describe('the release integrity report', () => {
   });
 });
 
+describe('the release report\'s contracts', () => {
+  it.each([
+    { name: 'years left given', extra: { contractYearsLeft: 1, contractYears: 0 }, contracted: true },
+    { name: 'years left of none, the years given', extra: { contractYearsLeft: 0, contractYears: 3 }, contracted: false },
+    { name: 'years left as empty text, the years given', extra: { contractYearsLeft: '', contractYears: 3 }, contracted: true },
+    { name: 'years left null, the years given', extra: { contractYearsLeft: null, contractYears: 2 }, contracted: true },
+    { name: 'years left as text', extra: { contractYearsLeft: '2', contractYears: 0 }, contracted: true },
+    { name: 'neither, an end date', extra: { contractYearsLeft: null, contractYears: '', contractEnd: '2027-06-30' }, contracted: true },
+    { name: 'neither', extra: { contractYearsLeft: undefined, contractYears: null }, contracted: false },
+  ])('counts a contract by the first of years left and years that is given: $name', async ({ extra, contracted }) => {
+    const s = world();
+    const before = auditReleaseSeasonIntegrity(s).contractedPlayers;
+    s.squadsByClub.A!.push(player('A-X1', extra as never));
+    const readLists = new ReleaseListReader(s);
+    const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [readLists]);
+    const want = before + (contracted ? 1 : 0);
+    expect(auditReleaseSeasonIntegrity(s).contractedPlayers).toBe(want);
+    expect(auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists }).contractedPlayers).toBe(want);
+  });
+});
+
 describe('the release report with the owners of the squad summary just before', () => {
   const withOwners = async (s: TestWorld) => {
     const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never);
@@ -118,6 +139,8 @@ describe('the release report with the owners of the squad summary just before', 
     { name: 'an entry that is only an id', change: (s) => { (s.squadsByClub.C as unknown[]).push('X2'); } },
     { name: 'entries that are nothing', change: (s) => { (s.squadsByClub.C as unknown[]).push(null, ''); } },
     { name: 'an id with spaces', change: (s) => { s.squadsByClub.D!.push(player(' X3 ')); } },
+    { name: 'an id that is a number', change: (s) => { s.squadsByClub.D!.push({ ...player('x'), id: 7 } as never); } },
+    { name: 'a list of no known club with an entry that is nothing', change: (s) => { (s.squadsByClub as Record<string, unknown[]>).NOCLUB = [null, player('N1')]; } },
     {
       name: 'a national club whose key the audit does not know as national',
       change: (s) => { s.clubs.push({ id: 'GER', name: 'Germany', isNationalTeam: true } as never); s.squadsByClub.GER = [player('N1'), player('A-P2')]; },
