@@ -158,6 +158,10 @@ function seededBirthYear(a: number, ref: Date, month: number, day: number): numb
   // a reference from January to June belongs to the season that began the year before, so the
   // player keeps the age until the next season start and then gains a year like everyone else.
   const year = seasonYearOf(ref) - a;
+  // A birth date of January to June of the season's start year or before falls before the reference,
+  // which lies in that season (from 1 July on, or in the next calendar year): the year stands without
+  // the noon time of the date. A year below 100 is read as one of the 1900s by a date, so it is compared.
+  if (year >= 100 && a >= 0 && month >= 1 && month <= 6) return year;
   return localNoonTime(year, month, day) > ref.getTime() ? year - 1 : year;
 }
 

@@ -32,6 +32,31 @@ describe('ages from birth dates', () => {
     expect(others.size).toBeGreaterThan(1);
   });
 
+  it('puts a seeded birth date in the year the noon of that day against the reference gives, for any age and reference', () => {
+    // The year as the draw once took it: the season's start year less the age, one less again
+    // when the local noon of the drawn day falls after the reference.
+    const readRef = (ref: string | Date): Date => (typeof ref === 'string' ? new Date(Number(ref.slice(0, 4)), Number(ref.slice(5, 7)) - 1, Number(ref.slice(8, 10)), 12) : ref);
+    const oldText = (a: number, ref: string | Date, born: string): string => {
+      const r = readRef(ref);
+      const [month, day] = [Number(born.slice(-5, -3)), Number(born.slice(-2))];
+      const season = r.getMonth() < 6 ? r.getFullYear() - 1 : r.getFullYear();
+      const year = season - a;
+      const y = new Date(year, month - 1, day, 12, 0, 0, 0).getTime() > r.getTime() ? year - 1 : year;
+      return `${String(y).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+    };
+    const inYear = (year: number, month: number, day: number, hour: number) => { const d = new Date(2000, month, day, hour); d.setFullYear(year); return d; };
+    const refs: (string | Date)[] = [
+      '2026-07-01', '2026-06-30', '2027-01-01', '2026-12-31', new Date(2026, 6, 1, 0, 0, 1), new Date(2026, 5, 30, 23, 59),
+      inYear(80, 6, 1, 12), inYear(150, 6, 1, 12), inYear(120, 2, 1, 12), inYear(199, 6, 1, 0),
+    ];
+    for (const ref of refs) {
+      for (let a = 0; a <= 100; a += 1) {
+        const born = buildSeededBirthDate(a, ref, ['s', 'ctx', `P${a}`, a]);
+        expect(born).toBe(oldText(a, ref, born));
+      }
+    }
+  });
+
   it('reads an age given mid-season as the age of that season, so the next season start adds one', () => {
     for (let i = 0; i < 30; i += 1) {
       const born = buildSeededBirthDate(24, '2026-03-15', ['c', 'load', `p${i}`, 24]);
