@@ -129,17 +129,18 @@ export function archivePlayerSeasonStats(
         addSeasonStats(all[key], rec, 'ALL');
       }
     }
-  } else {
-    dropPlayerField(p, 'allTimeStatsByCompetition');
+  } else if (p.allTimeStatsByCompetition !== undefined) {
+    p.allTimeStatsByCompetition = undefined;
   }
   // What an archived player gives up: his season containers and the mark that he played this
-  // season, each read by name (the season change asks it of every player with figures, and a read
-  // by a key taken from a list is a slow generic lookup).
-  dropPlayerField(p, 'seasonStats');
-  dropPlayerField(p, 'seasonStatsHistory');
-  dropPlayerField(p, 'seasonStatsByCompetition');
-  dropPlayerField(p, 'seasonStatsHistoryByCompetition');
-  dropPlayerField(p, '__hasPlayerStatsRuntime');
+  // season, each dropped as `dropPlayerField` drops it, read and written by name here (the season
+  // change asks it of every player with figures, and the helper's read by the field name it is
+  // handed is a slow generic lookup).
+  if (p.seasonStats !== undefined) p.seasonStats = undefined;
+  if (p.seasonStatsHistory !== undefined) p.seasonStatsHistory = undefined;
+  if (p.seasonStatsByCompetition !== undefined) p.seasonStatsByCompetition = undefined;
+  if (p.seasonStatsHistoryByCompetition !== undefined) p.seasonStatsHistoryByCompetition = undefined;
+  if (p.__hasPlayerStatsRuntime !== undefined) p.__hasPlayerStatsRuntime = undefined;
   pruneEmptyStatsContainers(p);
   if (options.resetLegacyFlatStats) clearLegacyFlatStats(p);
   return ARCHIVED;

@@ -48,6 +48,28 @@ describe('one player', () => {
   });
 });
 
+describe('the record of an archived player', () => {
+  it.each<[string, Rec, 'small' | 'full', string[]]>([
+    [
+      'every container and the mark, small', {
+        id: 'p', seasonStats: stats(3), seasonStatsHistory: { a: stats(1) }, seasonStatsByCompetition: { Cup: stats(1) },
+        seasonStatsHistoryByCompetition: { b: stats(1) }, __hasPlayerStatsRuntime: true, allTimeStatsByCompetition: { Cup: stats(2) },
+      }, 'small',
+      ['id', 'seasonStats', 'seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', '__hasPlayerStatsRuntime', 'allTimeStatsByCompetition', 'allTimeStats'],
+    ],
+    ['a season record only, small', { id: 'p', seasonStats: stats(3) }, 'small', ['id', 'seasonStats', 'allTimeStats']],
+    ['a season record and the mark, full', { id: 'p', __hasPlayerStatsRuntime: true, seasonStats: stats(3), seasonStatsByCompetition: { Cup: stats(1) } }, 'full',
+      ['id', '__hasPlayerStatsRuntime', 'seasonStats', 'seasonStatsByCompetition', 'allTimeStats', 'allTimeStatsByCompetition']],
+  ])('keeps its fields in their places, the dropped ones emptied and none added for an absent one: %s', (_name, player, mode, keys) => {
+    archivePlayerSeasonStats(player, '', mode, mode === 'full');
+    expect(Reflect.ownKeys(player)).toEqual(keys);
+    for (const k of ['seasonStats', 'seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', '__hasPlayerStatsRuntime']) expect(player[k]).toBeUndefined();
+    expect(player.allTimeStats).toMatchObject({ games: 3 });
+    if (mode === 'small') expect(player.allTimeStatsByCompetition).toBeUndefined();
+    else expect(player.allTimeStatsByCompetition).toMatchObject({ Cup: { games: 1 } });
+  });
+});
+
 describe('a player with one container or mark', () => {
   // Each case holds one of the fields the archive looks at and nothing else: a player without any
   // of them is left as he is, so each must still be found on its own.
