@@ -7,10 +7,10 @@ import {
 import { databaseNationIndexEpoch, isCustomNationDatabase, nationConfederation } from './db-nations';
 import { drawWeightedKey, drawWeightedKeyAt, getFaceRegionWeightsForNation, getFlagForNation } from './flags';
 import { loadedWeights, regionsEpoch, resolveNationGenerationVersion } from './gen-state';
-import { pickLegacyClubPlayerNation, type ClubNationProfile } from './legacy-nation';
+import { getClubNationProfile, pickLegacyClubPlayerNation, type ClubNationProfile } from './legacy-nation';
 import { drawNames, drawNamesFromPool, resolveNamePoolsForNation, type DrawnNames, type NameMap, type PoolMatch } from './names';
 import {
-  ensureCustomGenerationNation, pickClubPlayerNation, pickClubPlayerNationWith, pickRandomCustomNation, resolveClubNationContext,
+  clubNationPick, ensureCustomGenerationNation, pickClubPlayerNation, pickClubPlayerNationWith, pickRandomCustomNation, resolveClubNationContext,
   type ClubNationContext, type ClubNationPick,
 } from './nationality';
 import { generateAgeForOverall, generatePhysique, getLeagueTierContext, type LeagueTierContext, type Physique } from './physique';
@@ -63,8 +63,6 @@ export interface GeneratePlayerOptions {
   profile?: string;
   /** The club's league tier, worked out once for a whole squad. */
   leagueTier?: LeagueTierContext;
-  /** The club's nation context, worked out at most once for a whole squad. */
-  clubNationContext?: () => ClubNationContext;
   /** The seed keys of the club's players, worked out once for a whole squad (`squadSeedKeys`). */
   squadSeeds?: SquadSeedKeys;
   /**
@@ -72,14 +70,39 @@ export interface GeneratePlayerOptions {
    * outside a custom database, where a nation's pools, flag and faces follow from its name alone.
    */
   nationFacts?: SquadNationFacts;
-  /** The club's nation profile of the older rule, worked out at most once for a whole squad (`getClubNationProfile`). */
-  clubNationProfile?: () => ClubNationProfile;
-  /** The club's weighted nation draw, worked out at most once for a whole squad (`clubNationPick`). */
-  clubNationPick?: () => ClubNationPick;
+  /** The club's nation look-ups, each worked out at most once for a whole squad (`SquadNationLookups`). */
+  nationLookups?: SquadNationLookups;
   /** The club's contract level, worked out once for a whole squad (`squadContractLevel`). */
   contractLevel?: ContractType | null;
   /** The club's rating as its players are generated from it, worked out once for a whole squad (`clubRatingOf`). */
   clubRating?: number;
+}
+
+/**
+ * A club's nation context, its nation profile of the older rule (`getClubNationProfile`) and its
+ * weighted nation draw (`clubNationPick`), each worked out at the first player of the squad who
+ * asks for it and kept for the rest. One record per squad with its methods on the class, instead
+ * of three new functions per squad.
+ */
+export class SquadNationLookups {
+  private nationContext: ClubNationContext | null = null;
+  private nationProfile: ClubNationProfile | null = null;
+  private nationPick: ClubNationPick | null = null;
+
+  constructor(private readonly club: Rec, private readonly firstMap: NameMap, private readonly lastMap: NameMap,
+    private readonly foreignList: readonly string[], private readonly profileName: string | undefined) {}
+
+  context(): ClubNationContext {
+    return this.nationContext ??= resolveClubNationContext(this.club);
+  }
+
+  profile(): ClubNationProfile {
+    return this.nationProfile ??= getClubNationProfile(this.club, this.firstMap, this.foreignList);
+  }
+
+  pick(): ClubNationPick {
+    return this.nationPick ??= clubNationPick(this.club, this.firstMap, this.lastMap, this.profileName, this.context());
+  }
 }
 
 /** What a squad's players look up by a nation's name, each looked up at the first player who needs it. */
@@ -289,7 +312,8 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const version = resolveNationGenerationVersion(options.nationGenerationVersion);
 
   const facts = options.nationFacts;
-  const legacyNation = pickLegacyClubPlayerNation(club, firstMap, foreignList, rng, options.clubNationProfile?.());
+  const lookups = options.nationLookups;
+  const legacyNation = pickLegacyClubPlayerNation(club, firstMap, foreignList, rng, lookups?.profile());
   // a nation's pool match draws the first name and then the last from the stream, as drawNames does
   // the lookups of the nation in hand, kept for the final nation's flag and faces: one look-up less per player
   let nationFacts = facts !== undefined && legacyNation ? nationFactsOf(facts, legacyNation) : undefined;
@@ -300,9 +324,8 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   if (version === 2 && loadedWeights()) {
     nationStream.reseed(nationSeedOf(club, slotIndex, playerType, options));
     const nationRng = nationStream.next;
-    const pick = options.clubNationPick;
-    const weighted = pick !== undefined ? pickClubPlayerNationWith(pick(), firstMap, lastMap, foreignList, nationRng)
-      : pickClubPlayerNation(club, firstMap, lastMap, foreignList, nationRng, options.profile, options.clubNationContext?.());
+    const weighted = lookups !== undefined ? pickClubPlayerNationWith(lookups.pick(), firstMap, lastMap, foreignList, nationRng)
+      : pickClubPlayerNation(club, firstMap, lastMap, foreignList, nationRng, options.profile);
     fallbackStreams[0] = nationRng;
     fallbackStreams[1] = nationRng;
     nation = resolveWeightedNation(club, legacyNation, weighted, firstMap, lastMap, fallbackStreamsOf);

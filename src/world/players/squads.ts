@@ -9,9 +9,7 @@ import {
 } from './attributes';
 import { generateAgeForOverall, generatePhysique, getLeagueTierContext, type Physique } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squadSlotPosition, type PositionGroup, type Rng } from './positions';
-import { clubNationPick, resolveClubNationContext, type ClubNationContext, type ClubNationPick } from './nationality';
-import { getClubNationProfile, type ClubNationProfile } from './legacy-nation';
-import { clubRatingOf, generatePlayer, squadNationFacts, squadSeedKeys, type GeneratePlayerOptions, type PlayerRecord } from './record';
+import { clubRatingOf, generatePlayer, squadNationFacts, squadSeedKeys, SquadNationLookups, type GeneratePlayerOptions, type PlayerRecord } from './record';
 import { generateTraitsAndMood } from './traits';
 import { computeGeneratedMarketValue, generateContractTerms, squadContractLevel } from './value-contract';
 import type { NameMap } from './names';
@@ -167,16 +165,10 @@ export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: Name
   const types = assignPlayerTypes(groups, rng);
 
   // Generating a squad leaves the club record as it is, so its league tier holds for every slot.
-  let nationContext: ClubNationContext | null = null;
-  let nationProfile: ClubNationProfile | null = null;
-  let nationPick: ClubNationPick | null = null;
-  const clubNationContext = () => (nationContext ??= resolveClubNationContext(club));
   // the options a player's generation reads, the squad's own in place of any the caller gave
   const seedOpt: GeneratePlayerOptions = {
     nationGenerationVersion: options.nationGenerationVersion, profile: options.profile, careerSeed, leagueTier: getLeagueTierContext(club),
-    clubNationContext,
-    clubNationProfile: () => (nationProfile ??= getClubNationProfile(club, firstMap, foreignList)),
-    clubNationPick: () => (nationPick ??= clubNationPick(club, firstMap, lastMap, options.profile, clubNationContext())),
+    nationLookups: new SquadNationLookups(club, firstMap, lastMap, foreignList, options.profile),
     squadSeeds: squadSeedKeys(club, careerSeed),
     nationFacts: squadNationFacts(firstMap, lastMap),
     contractLevel: squadContractLevel(club),

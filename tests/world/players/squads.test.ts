@@ -6,9 +6,7 @@ import { buildForeignNationWeightList } from '../../../src/world/players/legacy-
 import type { NamePools } from '../../../src/world/players/names';
 import { generateInitialFreeAgents } from '../../../src/world/players/free-agents';
 import { generateSquadMaintenancePlayersForClub } from '../../../src/world/players/maintenance';
-import { getClubNationProfile } from '../../../src/world/players/legacy-nation';
-import { clubNationPick } from '../../../src/world/players/nationality';
-import { LATER_FIELDS, generatePlayer, squadNationFacts, squadSeedKeys } from '../../../src/world/players/record';
+import { LATER_FIELDS, SquadNationLookups, generatePlayer, squadNationFacts, squadSeedKeys } from '../../../src/world/players/record';
 import {
   clubStream, generateAllSquads, generateAllSquadsAsync, generateAllSquadsSliced, generateSquadForClub, isYouthTeamClub,
 } from '../../../src/world/players/squads';
@@ -254,11 +252,7 @@ describe('the nation draws of a squad', () => {
     ['a Turkish club in Germany, the older rule', club('T', 66, { name: 'Türkspor Berlin' }), 1],
   ])('give every player of %s what he draws without them', async (_label, c, version) => {
     await preloadNationGenerationWeights();
-    const held = (): Rec => {
-      const pick = clubNationPick(c, pools.firstMap, pools.lastMap);
-      const profile = getClubNationProfile(c, pools.firstMap, foreign);
-      return { clubNationPick: () => pick, clubNationProfile: () => profile };
-    };
+    const held = (): Rec => ({ nationLookups: new SquadNationLookups(c, pools.firstMap, pools.lastMap, foreign, undefined) });
     const squad = (kept: boolean) => {
       const rng = mulberry32(23);
       const options = { nationGenerationVersion: version, careerSeed: 5, ...(kept ? held() : {}) };
