@@ -11,6 +11,7 @@ import { isRecord, toText, trimmedText } from '../app/core/utils';
 import { findMultiClubPlayers, type SquadListReader, type SquadOwnerWalk } from '../world/ownership-integrity';
 import { getEntityId } from '../world/movement-ledger';
 import { ensureCpuWorldState } from '../world/cpu-world/state';
+import { idTailHash } from '../app/core/id-filter';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
 
 type Rec = Record<string, unknown>;
@@ -303,26 +304,20 @@ function* censusOfReadLists(
 }
 
 /**
- * The census of a world that lists every player once, which a sound world does: one set of the ids
- * met, the youth first, then the free agents, then the senior lists. Null as soon as an id comes
- * twice, for the exact census to settle which copy counts. With the summary's keys (`walked`) it
- * keeps no set, and gives up at the first list or id the summary does not vouch for.
+ * The census of a world that lists every player once, over the lists of the squad summary just
+ * before (`walked`), which vouch that no id comes twice: the youth first, then the free agents,
+ * then the senior lists. It gives up (WALK_AGAIN) at the first list or id the summary does not
+ * vouch for.
  */
 function* censusOfSingleListings(
-  store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, unknown>, walked: ReadonlySet<string> | null,
-): SlicedWork<PopulationCensus | null | typeof WALK_AGAIN> {
+  store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, unknown>, walked: ReadonlySet<string>,
+): SlicedWork<PopulationCensus | typeof WALK_AGAIN> {
   const census = emptyCensus();
-  const met = new Set<string>();
-  /** True when counted now, false for no player, null for a repeat, undefined when the summary read the id otherwise. */
-  const take = (p: unknown): boolean | null | undefined => {
+  /** True when counted now, false for no player, undefined when the summary read the id otherwise. */
+  const take = (p: unknown): boolean | undefined => {
     const id = idOf(p);
     if (!id || isRetiredEntry(p as Rec)) return false;
-    if (walked) {
-      if (id !== getEntityId(p)) return undefined;
-    } else {
-      if (met.has(id)) return null;
-      met.add(id);
-    }
+    if (id !== getEntityId(p)) return undefined;
     countAge(census, p as Rec);
     return true;
   };
@@ -334,40 +329,143 @@ function* censusOfSingleListings(
     yield;
     for (const [tier, list] of youthTierLists(entry)) {
       const key = `${club}_${tier.toUpperCase()}`;
-      if (walked && (squads[key] !== list || !walked.has(key))) return WALK_AGAIN;
+      if (squads[key] !== list || !walked.has(key)) return WALK_AGAIN;
       for (const p of list) {
         const t = take(p);
         if (t === undefined) return WALK_AGAIN;
-        if (t === null) return null;
         if (t) census.youthPlayers += 1;
       }
     }
   }
   const free = squads.FREE_AGENTS;
   if (Array.isArray(free)) {
-    if (walked && !walked.has('FREE_AGENTS')) return WALK_AGAIN;
+    if (!walked.has('FREE_AGENTS')) return WALK_AGAIN;
     yield;
     for (const p of free) {
       const t = take(p);
       if (t === undefined) return WALK_AGAIN;
-      if (t === null) return null;
       if (t) census.freeAgents += 1;
     }
   }
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list) || key === 'FREE_AGENTS' || /^NT_/i.test(key) || YOUTH_KEY.test(key)) continue;
-    if (walked && !walked.has(key)) return WALK_AGAIN;
+    if (!walked.has(key)) return WALK_AGAIN;
     yield;
     let n = 0;
     for (const p of list) {
       const t = take(p);
       if (t === undefined) return WALK_AGAIN;
-      if (t === null) return null;
       if (t) n += 1;
     }
     census.seniorPlayers += n;
     countClubList(census, key, n, clubIds, clubById);
+  }
+  return census;
+}
+
+/** Bits of the id hashes a census keeps: 2²² of them, half a megabyte that stays in the processor's caches. */
+const ID_HASH_BITS = 22;
+const ID_HASH_MASK = (1 << ID_HASH_BITS) - 1;
+
+/**
+ * The census of a world that lists every player once, which a sound world does, without a
+ * summary to vouch for it: null as soon as an id comes twice, for the exact census to settle
+ * which copy counts. It takes two walks. A set of every id of the
+ * world is what that census spends most on: each add looks far into memory. The first walk marks
+ * the hash of each id it meets in a bit table, and a second bit for a hash met again; an id whose
+ * hash came once can be no repeat. The second walk counts, asking its set only about the ids whose
+ * hash came more than once: the first repeat it finds is the first that a set of every id finds.
+ * Both walks take the lists as they stand at the start.
+ */
+function* censusOfUnvouchedListings(
+  store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, unknown>,
+): SlicedWork<PopulationCensus | null> {
+  const squads = (store.squadsByClub ?? {}) as Record<string, unknown>;
+  const youthByClub = (store.youthSquadsByClub ?? {}) as Record<string, unknown>;
+  // The lists in the census's order: the youth by club, then the free agents, then the senior lists (key kept).
+  const lists: (readonly unknown[])[] = [];
+  const seniorKeys: (string | null)[] = [];
+  const youthEnds: number[] = [];
+  for (const club of Object.keys(youthByClub)) {
+    const entry = youthByClub[club];
+    if (!isRecord(entry)) continue;
+    for (const [, list] of youthTierLists(entry)) { lists.push(list); seniorKeys.push(null); }
+    youthEnds.push(lists.length);
+  }
+  const youthLists = lists.length;
+  const free = squads.FREE_AGENTS;
+  const freeAt = Array.isArray(free) ? lists.push(free) - 1 : -1;
+  if (freeAt >= 0) seniorKeys.push(null);
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!Array.isArray(list) || key === 'FREE_AGENTS' || /^NT_/i.test(key) || YOUTH_KEY.test(key)) continue;
+    lists.push(list);
+    seniorKeys.push(key);
+  }
+
+  // First walk: every id's hash, retired or not (a retired entry only marks one hash more to ask about).
+  const once = new Uint8Array((ID_HASH_MASK + 1) >> 3);
+  const twice = new Uint8Array((ID_HASH_MASK + 1) >> 3);
+  for (let l = 0; l < lists.length; l++) {
+    yield;
+    const list = lists[l] as readonly unknown[];
+    for (let i = 0; i < list.length; i++) {
+      const id = idOf(list[i]);
+      if (!id) continue;
+      const h = idTailHash(id) & ID_HASH_MASK;
+      const byte = h >> 3;
+      const bit = 1 << (h & 7);
+      if ((once[byte] as number) & bit) twice[byte] = (twice[byte] as number) | bit;
+      else once[byte] = (once[byte] as number) | bit;
+    }
+  }
+
+  const census = emptyCensus();
+  const met = new Set<string>();
+  /** True when counted now, false for no player, null for a repeat. */
+  const take = (p: unknown): boolean | null => {
+    const id = idOf(p);
+    if (!id || isRetiredEntry(p as Rec)) return false;
+    const h = idTailHash(id) & ID_HASH_MASK;
+    if ((twice[h >> 3] as number) & (1 << (h & 7))) {
+      if (met.has(id)) return null;
+      met.add(id);
+    }
+    countAge(census, p as Rec);
+    return true;
+  };
+  let l = 0;
+  for (const end of youthEnds) {
+    yield;
+    for (; l < end; l++) {
+      for (const p of lists[l] as readonly unknown[]) {
+        const t = take(p);
+        if (t === null) return null;
+        if (t) census.youthPlayers += 1;
+      }
+    }
+  }
+  l = youthLists;
+  if (freeAt >= 0) {
+    yield;
+    for (const p of lists[freeAt] as readonly unknown[]) {
+      const t = take(p);
+      if (t === null) return null;
+      if (t) census.freeAgents += 1;
+    }
+    l = freeAt + 1;
+  }
+  for (; l < lists.length; l++) {
+    yield;
+    let n = 0;
+    for (const p of lists[l] as readonly unknown[]) {
+      const t = take(p);
+      if (t === null) return null;
+      if (t) n += 1;
+    }
+    census.seniorPlayers += n;
+    countClubList(census, seniorKeys[l] as string, n, clubIds, clubById);
   }
   return census;
 }
@@ -426,8 +524,8 @@ function* populationAuditWork(store: DataStoreRecord, season: unknown, options: 
   const walked = summaryListsFor(options.knownOwners, store);
   let single: PopulationCensus | null | typeof WALK_AGAIN = walked && options.readLists ? yield* censusOfReadLists(store, clubIds, clubById, walked, options.readLists) : WALK_AGAIN;
   if (single === WALK_AGAIN && walked) single = yield* censusOfSingleListings(store, clubIds, clubById, walked);
-  if (single === WALK_AGAIN) single = yield* censusOfSingleListings(store, clubIds, clubById, null);
-  const census = (single === WALK_AGAIN ? null : single) ?? (yield* censusOfEveryListing(store, clubIds, clubById));
+  const found = single === WALK_AGAIN ? yield* censusOfUnvouchedListings(store, clubIds, clubById) : single;
+  const census = found ?? (yield* censusOfEveryListing(store, clubIds, clubById));
   const { leagues, ageBuckets, maxAge, clubSizes } = census;
   for (const l of Object.values(leagues)) l.avgPlayersPerClub = round1(l.players / Math.max(1, l.clubs));
 

@@ -51,6 +51,21 @@ describe('the long-term population audit', () => {
       want: { seniorPlayers: 72, youthPlayers: 1, maxAge: 40, ageBuckets: { u18: 0, '40_plus': 1 } },
     },
     { name: 'a sound world', change: () => undefined, want: { seniorPlayers: 72, youthPlayers: 0, freeAgents: 0, activePlayers: 72, maxAge: 31, ageBuckets: { '18_23': 0 } } },
+    {
+      // Ids alike in length and last characters are told apart; a retired copy of an id is no second listing.
+      name: 'ids alike at their ends and a retired copy',
+      change: (s: TestWorld) => {
+        s.squadsByClub.A!.push(p('x_1234', 19), p('y_1234', 20));
+        s.squadsByClub.FREE_AGENTS = [p('z_1234', 36), { ...p('A-P1'), retired: true } as Player];
+        s.youthSquadsByClub.B = { u19: [p('w_1234', 17)], u17: [], u15: [] };
+      },
+      want: { seniorPlayers: 74, freeAgents: 1, youthPlayers: 1, activePlayers: 76, maxAge: 36, clubs: { maxPlayers: 20 }, ageBuckets: { u18: 1, '18_23': 2, '35_39': 1 } },
+    },
+    {
+      name: 'a senior who is also a youth player and a free agent',
+      change: (s: TestWorld) => { s.squadsByClub.FREE_AGENTS = [p('C-P2', 40)]; s.youthSquadsByClub.B = { u19: [p('C-P2', 17)], u17: [], u15: [] }; },
+      want: { seniorPlayers: 71, freeAgents: 0, youthPlayers: 1, activePlayers: 72, ageBuckets: { u18: 1, '40_plus': 0 } },
+    },
   ])('counts $name once, by the last listing of a copy', ({ change, want }) => {
     const s = world();
     change(s);
