@@ -43,8 +43,9 @@ function laterValid(best: string | null, p: unknown): string | null {
 /** The latest of the given period and the periods both trackers hold for the player. */
 export function getPlayerDevelopmentThrough(state: CpuWorldState, player: Rec, period: unknown): unknown {
   // Three fixed arguments rather than a list: every squad's scan asks this of each of its players.
-  const baseline = getBaselineTrackedPeriod(state, player.id);
-  const tracked = getTrackedCatchUpPeriod(state, player.id);
+  const id = player.id;
+  const baseline = getBaselineTrackedPeriod(state, id);
+  const tracked = getTrackedCatchUpPeriod(state, id);
   return laterValid(laterValid(laterValid(null, period), baseline), tracked) ?? period;
 }
 

@@ -221,7 +221,11 @@ function originsIn(memo: PlayerMovesMemo, player: Rec): PlayerMovesMemo {
 
 function aptitudeDraw(S: string, id: string, draws: PeriodDraws | undefined, memo: PlayerMovesMemo | null): number {
   if (memo !== null && memo.drawSeed === S && memo.drawId === id && !Number.isNaN(memo.aptitude)) return memo.aptitude;
-  const v = draws ? firstDrawOfSeedHash(draws.aptitude(id)) : seededFloat(S, 'player-development-aptitude-v14', id);
+  // The archetype draws its aptitude from the same seed, label and key (his id): when his
+  // archetype was just worked out for that seed and id, its draw is this one.
+  const held = memo !== null && draws !== undefined && id !== '' ? memo.archetype : null;
+  const v = held !== null && held.drawsKey === id && held.drawsSeed === S ? held.aptitudeDraw
+    : draws ? firstDrawOfSeedHash(draws.aptitude(id)) : seededFloat(S, 'player-development-aptitude-v14', id);
   if (memo !== null) {
     if (memo.drawSeed !== S || memo.drawId !== id) { memo.drawSeed = S; memo.drawId = id; memo.eventYear = Number.NaN; }
     memo.aptitude = v;
@@ -350,11 +354,12 @@ const ROLE = {
 } as const;
 
 export function estimateSquadRoleAndMinutes(store: CpuStore, club: Rec | null, player: Rec, period: string, ctx: DevelopmentPeriodContext | null,
-  known: { overall?: number; age?: number; talent?: number; youth?: boolean; youthPlayer?: boolean; ceiling?: number } | null = null): RoleAndMinutes {
+  known: { id?: string; overall?: number; age?: number; talent?: number; youth?: boolean; youthPlayer?: boolean; ceiling?: number } | null = null): RoleAndMinutes {
   const overall = known?.overall ?? getCpuPlayerOverall(player);
   const profile = profileFor(store, club, ctx);
   const draws = drawsFor(ctx, period);
-  const roleDraw = draws ? firstDrawOfSeedHash(draws.role(toText(player.id), toText(club?.id)))
+  // The quarter hands over the id it read for its own draws.
+  const roleDraw = draws ? firstDrawOfSeedHash(draws.role(known?.id ?? toText(player.id), toText(club?.id)))
     : seededFloat(ctx?.seed ?? getCareerSeedText(store), 'cpu-development-role-v14', period, toText(player.id), toText(club?.id));
   const margin = overall - profile.target + (roleDraw - 0.5) * 3;
   const age = known?.age ?? getCpuPlayerAgeAt(player, periodStartDateText(period));
@@ -404,7 +409,7 @@ function upperStepCap(youth: boolean, gates: { realization: boolean; maturity: b
  * between starts another quarter). A record built per quarter was left behind by each of the
  * world's quarters, as were its numbers, boxed for the call.
  */
-const QUARTER_KNOWN = { overall: 0, age: 0, talent: 0, youth: false, youthPlayer: false, ceiling: 0 };
+const QUARTER_KNOWN = { id: '', overall: 0, age: 0, talent: 0, youth: false, youthPlayer: false, ceiling: 0 };
 const QUARTER_ARCHETYPE: ArchetypeOptions = { club: null, potentialOverride: 0, talent: 0, memo: null };
 /** The quarter's season bounds, written by each quarter and read by it at once. */
 const QUARTER_BOUNDS: SeasonBounds = { up: 0, down: 0 };
@@ -434,6 +439,7 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   // His ceiling, asked once: the role's prospect rule asks the same of the same player.
   const G = getPlayerPotentialCeiling(player, store, club, period, youth, memo?.ceiling ?? null);
   const known = QUARTER_KNOWN;
+  known.id = id;
   known.overall = c;
   known.age = a;
   known.talent = t;
@@ -584,7 +590,9 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
   const C = resolveNationalTeamPlaceholderClub(state, player, clubId) || clubId;
   const model = state.developmentModel;
   if (!model || !(toNumber(model.version) >= 14)) return 0;
-  const tracked = getTrackedCatchUpPeriod(state, player.id);
+  // His id, read once for the trackers: nothing in a quarter writes it.
+  const pid = player.id;
+  const tracked = getTrackedCatchUpPeriod(state, pid);
   if (tracked && tracked >= period) {
     const own = getDerivedDevelopmentPeriod(player) ?? readDevelopmentCheckpoint(player)?.lastDevelopmentPeriod ?? null;
     if (!isValidPeriod(own) || own < tracked) {
@@ -615,7 +623,7 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
     overallDelta: 0, annualDelta: 0, annualDeltaSeason: 0, lastDevelopmentPeriod: isValidPeriod(checkpointPeriod) ? checkpointPeriod : epoch,
     lastPeriodToken: undefined, lastPeriodChange: undefined,
   };
-  const baselinePeriod = getBaselineTrackedPeriod(state, player.id);
+  const baselinePeriod = getBaselineTrackedPeriod(state, pid);
   if (baselinePeriod && (!isValidPeriod(d.lastDevelopmentPeriod) || baselinePeriod > d.lastDevelopmentPeriod)) {
     d.lastDevelopmentPeriod = baselinePeriod;
     d.lastPeriodToken = baselinePeriod;
@@ -637,7 +645,7 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
     d.lastPeriodToken = period;
     d.lastPeriodChange = 0;
     setDerivedDevelopmentState(player, d);
-    advanceBaselineTrackedPeriod(state, player.id, period);
+    advanceBaselineTrackedPeriod(state, pid, period);
     return 0;
   }
   const context = ctx ?? createDevelopmentPeriodContext(store, state, period);
@@ -655,7 +663,7 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
     }
   }
   closeDerivedDevelopmentPeriod(player, d, period, applied, baseline.annualDeltaSeason === Y ? baseline.annualDelta : 0);
-  advanceBaselineTrackedPeriod(state, player.id, period);
+  advanceBaselineTrackedPeriod(state, pid, period);
   return applied !== 0 ? 1 : 0;
 }
 

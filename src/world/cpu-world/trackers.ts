@@ -84,9 +84,11 @@ export function getBaselineTrackedPeriod(state: unknown, playerId: unknown): str
 
 /** Moves a tracked player's baseline period forward; players the baseline does not hold stay untracked. */
 export function advanceBaselineTrackedPeriod(state: unknown, playerId: unknown, period: unknown): void {
-  const id = trimmedText(playerId);
+  // Without a baseline (every career until its first load) there is nothing to move: the id is not read.
   const tracker = getBaselineTracker(state);
-  if (!tracker || id === '' || !isValidPeriod(period) || !tracker.periodByPlayerId.has(id)) return;
+  if (!tracker) return;
+  const id = trimmedText(playerId);
+  if (id === '' || !isValidPeriod(period) || !tracker.periodByPlayerId.has(id)) return;
   const prev = tracker.periodByPlayerId.get(id);
   if (!isValidPeriod(prev) || period > prev) tracker.periodByPlayerId.set(id, period);
 }

@@ -61,6 +61,27 @@ describe('squads caught up by several quarters', () => {
   });
 });
 
+describe('the draws of a squad pass', () => {
+  it('are the draws of each player\'s whole seed tuple, as a context without its folded draws takes them', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const develop = (folded: boolean) => {
+      const w = committedWorld();
+      for (const c of ['B', 'C', 'D']) {
+        const club = w.store.clubs.find((k: Rec) => k.id === c);
+        const contexts = PERIODS.map((p) => createDevelopmentPeriodContext(w.store as never, w.state as never, p));
+        // without them every draw hashes its whole tuple (career seed, label, period, ids)
+        if (!folded) for (const ctx of contexts) delete ctx.draws;
+        developClubSquadForPeriods(w.store as never, club, w.store.squadsByClub[c], PERIODS, contexts);
+      }
+      return picture(w.store);
+    };
+    const tuples = develop(false);
+    expect(develop(true)).toEqual(tuples);
+    // the quarters moved players, so the draws decided something
+    expect(tuples.flat().filter((p) => p.derived?.overallDelta !== 0).length).toBeGreaterThan(3);
+  });
+});
+
 describe('a period context held while the model changes', () => {
   it.each<[string, (model: Rec) => void]>([
     ['its epoch moves to a later quarter', (m) => { m.epochPeriod = '2026-07'; }],
