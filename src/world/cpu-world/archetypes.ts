@@ -290,6 +290,8 @@ export interface ArchetypeOptions {
   careerSeed?: unknown; potentialOverride?: unknown; club?: unknown; memo?: ArchetypeQuarterMemo | null;
   /** His talent score when the caller has just read it (`getTalentScore` of the player as he is). */
   talent?: number;
+  /** Whether he has a youth origin, when the caller has just asked (`hasYouthGenerationOrigin` of the player as he is). */
+  youth?: boolean;
 }
 
 /**
@@ -416,8 +418,8 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
     return memo === null ? known : memo.keep(inputs, known);
   }
 
-  let youth: boolean | null = null;
-  if (memo !== null) youth = memo.youth ??= hasYouthGenerationOrigin(player);
+  let youth: boolean | null = options.youth ?? null;
+  if (memo !== null) youth = memo.youth ??= youth ?? hasYouthGenerationOrigin(player);
   const stated = statedPotentialOf(player, potential, youth);
   const shape = weightsOfShape(stableAge, stableOverall, talent, stated, group, inputs.groupIndex);
   const held = memo !== null ? drawsIn(memo, seed, key) : null;

@@ -410,15 +410,16 @@ function upperStepCap(youth: boolean, gates: { realization: boolean; maturity: b
  * world's quarters, as were its numbers, boxed for the call.
  */
 const QUARTER_KNOWN = { id: '', overall: 0, age: 0, talent: 0, youth: false, youthPlayer: false, ceiling: 0 };
-const QUARTER_ARCHETYPE: ArchetypeOptions = { club: null, potentialOverride: 0, talent: 0, memo: null };
+const QUARTER_ARCHETYPE: ArchetypeOptions = { club: null, potentialOverride: 0, talent: 0, youth: false, memo: null };
 /** The quarter's season bounds, written by each quarter and read by it at once. */
 const QUARTER_BOUNDS: SeasonBounds = { up: 0, down: 0 };
 
-function archetypeOptionsFor(club: Rec | null, ceiling: number, talent: number, memo: PlayerMovesMemo | null): ArchetypeOptions {
+function archetypeOptionsFor(club: Rec | null, ceiling: number, talent: number, youth: boolean, memo: PlayerMovesMemo | null): ArchetypeOptions {
   const o = QUARTER_ARCHETYPE;
   o.club = club;
   o.potentialOverride = ceiling;
   o.talent = talent;
+  o.youth = youth;
   o.memo = memo?.archetype ?? null;
   return o;
 }
@@ -449,7 +450,7 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   const { role, minutes: m } = estimateSquadRoleAndMinutes(store, club, player, period, ctx, known);
   const p = clampTo((m - 1100) / 2400, -0.55, 0.65);
   const B: DevelopmentArchetypeProfile | null = archetypesActive(store, period, ctx)
-    ? getPlayerDevelopmentArchetype(store, player, archetypeOptionsFor(club, G, t, memo)) : null;
+    ? getPlayerDevelopmentArchetype(store, player, archetypeOptionsFor(club, G, t, youth, memo)) : null;
   const h = B ? Math.max(c, B.realizedCeiling) : G;
   const y = clampTo((h - c) / 22, -0.4, 0.9);
   const profile = ctx.getClubProfile(club);
@@ -565,7 +566,8 @@ const QUARTER_BASELINE: BaselineFigures = { overallDelta: 0, annualDelta: 0, ann
 function baselineFiguresOf(player: Rec, period: string, season: number, checkpoint: DevelopmentDelta | null,
   derived: DerivedDevelopmentState | null): Readonly<BaselineFigures> {
   if (checkpoint) return normalizeDevelopmentDelta(checkpoint, period, season);
-  const base = ensureDevelopmentSeedBase(player, player.clubId);
+  // A player who holds his seed base keeps it: his club is read only to take one.
+  const base = getDevelopmentSeedBase(player) ?? ensureDevelopmentSeedBase(player, player.clubId);
   const baseOverall = num(base?.overall) ?? getCpuPlayerOverall(player);
   const figures = QUARTER_BASELINE;
   figures.overallDelta = Math.round(getCpuPlayerOverall(player) - baseOverall) - (num(derived?.overallDelta) ?? 0);

@@ -3,6 +3,7 @@ import {
   ArchetypeQuarterMemo, computeArchetypeWeights, getDevelopmentPositionGroup, getPlayerDevelopmentArchetype, getSharedArchetypeWeights,
 } from '../../../src/world/cpu-world/archetypes';
 import { CeilingQuarterMemo } from '../../../src/world/cpu-world/ceilings';
+import { hasYouthGenerationOrigin } from '../../../src/world/players/youth-seed';
 
 const store = { career: { careerSeed: 42, currentDate: new Date(2025, 6, 1, 12), cpuWorld: { developmentModel: { version: 18 } } } } as never;
 const POSITIONS = ['TW', 'IV', 'ZM', 'LA', 'ST', 'Goalkeeper', 'cdm', ''];
@@ -58,6 +59,23 @@ describe('the development archetype draw', () => {
           .toEqual(getPlayerDevelopmentArchetype(store, fresh[i], { potentialOverride: ceiling }));
       }
     });
+  });
+
+  it('takes a youth origin the caller hands over as the one it would read, with a memo and without', () => {
+    const make = () => Array.from({ length: 24 }, (_, i) => ({
+      id: i % 2 === 0 ? `CPUY_${i}` : `P-${i}`, position: POSITIONS[i % POSITIONS.length], overall: 70, _baseAge: 18 + (i % 5), talent: 3,
+      ...(i % 4 === 1 ? { youthSeedOriginClubId: 'C1', youthSeedSeason: 2024 } : {}),
+    }));
+    const youthOf = (p: Record<string, unknown>) => hasYouthGenerationOrigin(p);
+    const asked = make().map((p) => getPlayerDevelopmentArchetype(store, p, { potentialOverride: 90 }));
+    expect(asked.length).toBe(24);
+    const memo = new ArchetypeQuarterMemo();
+    make().forEach((p, i) => {
+      expect(getPlayerDevelopmentArchetype(store, p, { potentialOverride: 90, youth: youthOf(p), memo }), p.id).toEqual(asked[i]);
+    });
+    expect(make().map((p) => getPlayerDevelopmentArchetype(store, p, { potentialOverride: 90, youth: youthOf(p) }))).toEqual(asked);
+    // the origin decides something here: told the opposite, some player's weights move
+    expect(make().map((p) => getPlayerDevelopmentArchetype(store, p, { potentialOverride: 90, youth: !youthOf(p) }))).not.toEqual(asked);
   });
 
   it('reads each player\'s start age through the ceiling memo it shares as on its own', () => {
