@@ -44,6 +44,8 @@ type Tier = 'u15' | 'u17' | 'u19';
 type YPlayer = Player & Rec;
 
 const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];
+/** The ending of a tier's mirror list key in the squads map ("<club>_U15"), written once rather than upper-cased per key. */
+const MIRROR_SUFFIX: Readonly<Record<Tier, string>> = { u15: '_U15', u17: '_U17', u19: '_U19' };
 const FREE_AGENTS = 'FREE_AGENTS';
 const CAP_COUNTED_PROMOTIONS = 2;
 // Option records the pass hands to every call alike (their readers neither keep nor change them).
@@ -352,12 +354,14 @@ function syncPool(st: PassState): void {
 function syncMirrors(st: PassState, clubId: string, record: YouthSquads | undefined, clubIds: ReadonlySet<string>): void {
   const managed = clubId === st.myClubId;
   for (const tier of TIERS) {
-    const key = `${clubId}_${tier.toUpperCase()}`;
-    const mirror = st.store.squadsByClub[key];
-    if (clubIds.has(key)) st.store.squadsByClub[key] = record?.[tier] ?? [];
+    const key = clubId + MIRROR_SUFFIX[tier];
+    // Only the managed club's mirrors are looked at before they are set: a computer club's are set or dropped outright.
+    const mirror = managed ? st.store.squadsByClub[key] : undefined;
+    const member = clubIds.has(key);
+    if (member) st.store.squadsByClub[key] = record?.[tier] ?? [];
     else delete st.store.squadsByClub[key];
     if (managed) {
-      if (clubIds.has(key)) st.store.playersByClub[key] = st.store.squadsByClub[key] as Player[];
+      if (member) st.store.playersByClub[key] = st.store.squadsByClub[key] as Player[];
       else if (mirror !== undefined || key in st.store.playersByClub) delete st.store.playersByClub[key];
     }
   }
@@ -646,8 +650,10 @@ function sweepStaleYouth(st: PassState, clubById: Map<string, Club>, processed: 
     if (/^NT_/i.test(clubId) || !isRecord(record)) continue;
     for (const tier of TIERS) {
       const tierList = list(record[tier]);
-      const stale = tierList.filter((p) => p && ageOf(p) >= 19);
-      if (stale.length === 0) continue;
+      // Almost every list holds no one of 19: its list of them is made only once one is found.
+      let stale: YPlayer[] | null = null;
+      for (const p of tierList) if (p && ageOf(p) >= 19) (stale ??= []).push(p);
+      if (stale === null) continue;
       for (const p of stale) {
         st.counters.staleYouthDetected += 1;
         if (!processed.has(clubId)) orphans.add(clubId);
@@ -677,10 +683,11 @@ function sweepStaleYouth(st: PassState, clubById: Map<string, Club>, processed: 
         }
         st.counters.staleYouthNormalized += 1;
       }
-      const kept = tierList.filter((p) => !stale.includes(p));
+      const found = stale;
+      const kept = tierList.filter((p) => !found.includes(p));
       tierList.splice(0, tierList.length, ...kept);
-      const mirror = store.squadsByClub[`${clubId}_${tier.toUpperCase()}`];
-      if (Array.isArray(mirror) && mirror !== tierList) mirror.splice(0, mirror.length, ...mirror.filter((p) => !stale.includes(p as YPlayer)));
+      const mirror = store.squadsByClub[clubId + MIRROR_SUFFIX[tier]];
+      if (Array.isArray(mirror) && mirror !== tierList) mirror.splice(0, mirror.length, ...mirror.filter((p) => !found.includes(p as YPlayer)));
     }
   }
   st.counters.staleYouthOrphanClubs = orphans.size;
@@ -696,8 +703,9 @@ function finalSync(st: PassState): void {
     for (const tier of TIERS) {
       const l = record[tier];
       if (Array.isArray(l) && l.some((p) => !keep(p))) l.splice(0, l.length, ...l.filter(keep));
-      const mirror = store.squadsByClub[`${key}_${tier.toUpperCase()}`];
-      if (Array.isArray(mirror) && mirror.some((p) => !keep(p))) mirror.splice(0, mirror.length, ...mirror.filter(keep));
+      // A mirror that is the tier's own list was cleared with it just above.
+      const mirror = store.squadsByClub[key + MIRROR_SUFFIX[tier]];
+      if (Array.isArray(mirror) && mirror !== l && mirror.some((p) => !keep(p))) mirror.splice(0, mirror.length, ...mirror.filter(keep));
     }
   }
   syncPool(st);
@@ -706,7 +714,7 @@ function finalSync(st: PassState): void {
     store.myYouthSquads = record;
     store.career.myYouthSquads = record;
     for (const tier of TIERS) {
-      const key = `${st.myClubId}_${tier.toUpperCase()}`;
+      const key = st.myClubId + MIRROR_SUFFIX[tier];
       if (Array.isArray(store.squadsByClub[key])) store.playersByClub[key] = store.squadsByClub[key] as Player[];
       else delete store.playersByClub[key];
     }

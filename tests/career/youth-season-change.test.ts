@@ -101,6 +101,25 @@ describe('the youth season change', () => {
     expect(metrics(s).youthTopologyBySeason).toBeUndefined();
   });
 
+  it.each([
+    ['its own tier list', true],
+    ['a list of its own', false],
+  ])('clears a promoted graduate from another youth list and its mirror when the mirror is %s', async (_label, shared) => {
+    quiet();
+    const s = world();
+    s.squadsByClub.B = s.squadsByClub.B!.slice(0, 15);
+    s.youthSquadsByClub.B!.u19.push(kid('G1', 19, { overall: 40 }));
+    // A club outside the boundary still lists him (a copy of the same id) in its U17 and in the U17 mirror.
+    const tier = [kid('G1', 17), kid('KEEP', 16)];
+    s.youthSquadsByClub.GONE = { u15: [], u17: tier, u19: [] };
+    s.squadsByClub.GONE_U17 = shared ? tier : [kid('KEEP', 16), kid('G1', 17)];
+    await runYouthSeasonChangeForAllClubs(s);
+    expect(s.squadsByClub.B!.some((p) => p.id === 'G1')).toBe(true);
+    expect(s.youthSquadsByClub.GONE!.u17.map((p) => p.id)).toEqual(['KEEP']);
+    expect(s.squadsByClub.GONE_U17!.map((p) => p.id)).toEqual(['KEEP']);
+    expect(s.squadsByClub.GONE_U17 === s.youthSquadsByClub.GONE!.u17).toBe(shared);
+  });
+
   it('sweeps a 19-year-old left in a youth list of a club outside the boundary', async () => {
     quiet();
     const s = world();
