@@ -89,6 +89,15 @@ export class YouthYieldBudget {
   }
 }
 
+/** Whether a key ends in "_U15", "_U17" or "_U19" in either case: the mirror pattern can match no other. */
+function endsLikeYouthMirror(key: string): boolean {
+  const n = key.length;
+  if (n < 4 || key.charCodeAt(n - 4) !== 95 || key.charCodeAt(n - 2) !== 49) return false;
+  const u = key.charCodeAt(n - 3);
+  const d = key.charCodeAt(n - 1);
+  return (u === 85 || u === 117) && (d === 53 || d === 55 || d === 57);
+}
+
 const list = (v: unknown): YPlayer[] => (Array.isArray(v) ? (v as YPlayer[]) : []);
 const idOf = (p: unknown): string => (isRecord(p) ? toText(p.id).trim() : '');
 const ageOf = (p: YPlayer): number => (Number.isFinite(Number(p.age)) ? Number(p.age) : 0);
@@ -413,8 +422,11 @@ async function runPass(store: DataStoreRecord): Promise<void> {
     delete youth[key];
     counters.nationalYouthCanonicalEntriesPruned += 1;
   }
-  for (const [key, value] of Object.entries(store.squadsByClub)) {
+  for (const key of Object.keys(store.squadsByClub)) {
+    // Most keys are senior squads: only one ending like a youth mirror's ("_U15", "_u17", ...) is matched in full.
+    if (!endsLikeYouthMirror(key)) continue;
     const m = /^(.*)_(U15|U17|U19)$/i.exec(key);
+    const value = store.squadsByClub[key];
     if (!m || !Array.isArray(value) || /^NT_/i.test(m[1] as string)) continue;
     const base = m[1] as string;
     const tier = (m[2] as string).toLowerCase() as Tier;

@@ -99,14 +99,17 @@ export interface TopologyInput {
 const emptyGroup = () => ({ clubs: 0, clubsWithYouth: 0, currentPlayers: 0, targetPlayers: 0, missingToTarget: 0, aboveTarget: 0, u15Players: 0, u17Players: 0, u19Players: 0 });
 
 /** Adds a club's figures to one group of a breakdown, opening the group on its first club. */
-function addToGroup(map: Record<string, ReturnType<typeof emptyGroup>>, key: string, counts: Record<Tier, number>, total: number, target: number,
+function addToGroup(map: Record<string, ReturnType<typeof emptyGroup>>, key: string, u15: number, u17: number, u19: number, total: number, target: number,
   missing: number, above: number): void {
   const g = (map[key] ??= emptyGroup());
   g.clubs += 1;
   if (total > 0) g.clubsWithYouth += 1;
   g.currentPlayers += total; g.targetPlayers += target; g.missingToTarget += missing; g.aboveTarget += above;
-  g.u15Players += counts.u15; g.u17Players += counts.u17; g.u19Players += counts.u19;
+  g.u15Players += u15; g.u17Players += u17; g.u19Players += u19;
 }
+
+/** The targets of a club without any: only read. */
+const NO_TARGETS: Readonly<Record<Tier, number>> = Object.freeze({ u15: 0, u17: 0, u19: 0 });
 
 /** The world's youth in one pass over the boundary clubs. */
 export function summarizeYouthTopology(input: TopologyInput) {
@@ -121,36 +124,40 @@ export function summarizeYouthTopology(input: TopologyInput) {
   for (const club of input.clubs) {
     const id = toText(club.id);
     const record = input.youthSquadsByClub[id];
-    const counts = { u15: tierCount(record, 'u15'), u17: tierCount(record, 'u17'), u19: tierCount(record, 'u19') };
-    const targets = input.targetsByClub.get(id) ?? input.topologies.get(id)?.targets ?? { u15: 0, u17: 0, u19: 0 };
+    // A club's three counts are held apart, with no record of them made per club and summary.
+    const u15 = tierCount(record, 'u15');
+    const u17 = tierCount(record, 'u17');
+    const u19 = tierCount(record, 'u19');
     const topology = input.topologies.get(id);
+    const targets = input.targetsByClub.get(id) ?? topology?.targets ?? NO_TARGETS;
     const academy = topology ? topology.facilityLevel.toUpperCase() : id === input.managedClubId ? 'USER_FACILITY_DRIVEN' : 'UNKNOWN';
-    const total = counts.u15 + counts.u17 + counts.u19;
+    const total = u15 + u17 + u19;
     let missing = 0; let above = 0; let unexpected = false; let target = 0;
     for (const t of TIERS) {
+      const count = t === 'u15' ? u15 : t === 'u17' ? u17 : u19;
       target += targets[t];
-      missing += Math.max(0, targets[t] - counts[t]);
-      above += Math.max(0, counts[t] - targets[t]);
-      if (targets[t] === 0 && counts[t] > 0) unexpected = true;
+      missing += Math.max(0, targets[t] - count);
+      above += Math.max(0, count - targets[t]);
+      if (targets[t] === 0 && count > 0) unexpected = true;
     }
     s.clubsTotal += 1;
     if (total > 0) s.clubsWithAnyYouth += 1;
-    if (counts.u15 > 0) s.clubsWithU15 += 1;
-    if (counts.u17 > 0) s.clubsWithU17 += 1;
-    if (counts.u19 > 0) s.clubsWithU19 += 1;
-    if (counts.u15 > 0 && counts.u17 > 0 && counts.u19 > 0) s.clubsWithAllThree += 1;
-    if (counts.u19 > 0 && counts.u17 === 0 && counts.u15 === 0) s.clubsU19Only += 1;
-    if (counts.u19 > 0 && counts.u17 > 0 && counts.u15 === 0) s.clubsU17U19Only += 1;
-    s.u15Players += counts.u15; s.u17Players += counts.u17; s.u19Players += counts.u19;
+    if (u15 > 0) s.clubsWithU15 += 1;
+    if (u17 > 0) s.clubsWithU17 += 1;
+    if (u19 > 0) s.clubsWithU19 += 1;
+    if (u15 > 0 && u17 > 0 && u19 > 0) s.clubsWithAllThree += 1;
+    if (u19 > 0 && u17 === 0 && u15 === 0) s.clubsU19Only += 1;
+    if (u19 > 0 && u17 > 0 && u15 === 0) s.clubsU17U19Only += 1;
+    s.u15Players += u15; s.u17Players += u17; s.u19Players += u19;
     s.totalCurrentPlayers += total;
     s.totalTargetPlayers += target;
     s.totalMissingToTarget += missing;
     s.totalAboveTarget += above;
     if (unexpected) s.clubsWithUnexpectedAgeGroups += 1;
     // The club counts in its league level's group, its strength's and its academy's, in that order.
-    addToGroup(s.byLeagueLevel, levelKey(club, input.leagueByName), counts, total, target, missing, above);
-    addToGroup(s.byClubStrength, strengthKey(club), counts, total, target, missing, above);
-    addToGroup(s.byAcademyLevel, academy, counts, total, target, missing, above);
+    addToGroup(s.byLeagueLevel, levelKey(club, input.leagueByName), u15, u17, u19, total, target, missing, above);
+    addToGroup(s.byClubStrength, strengthKey(club), u15, u17, u19, total, target, missing, above);
+    addToGroup(s.byAcademyLevel, academy, u15, u17, u19, total, target, missing, above);
   }
   s.totalYouth = s.totalCurrentPlayers;
   return s;

@@ -120,6 +120,24 @@ describe('the youth season change', () => {
     expect(s.squadsByClub.GONE_U17 === s.youthSquadsByClub.GONE!.u17).toBe(shared);
   });
 
+  it.each([
+    ['OUT_U19', true],
+    ['OUT_u19', true],
+    ['OUT_U18', false],
+    ['OUT_U19X', false],
+    ['OUT-U19', false],
+    ['NT_OUT_U19', false],
+  ])('takes the mirror list %s into a youth record that lacks the tier: %s', async (key, adopted) => {
+    quiet();
+    const s = world();
+    const mirror = [kid('M-17', 17)];
+    s.youthSquadsByClub.OUT = { u15: [], u17: [] } as never;
+    s.youthSquadsByClub.NT_OUT = { u15: [], u17: [] } as never;
+    s.squadsByClub[key] = mirror;
+    await runYouthSeasonChangeForAllClubs(s);
+    expect(s.youthSquadsByClub.OUT!.u19 === mirror).toBe(adopted);
+  });
+
   it('sweeps a 19-year-old left in a youth list of a club outside the boundary', async () => {
     quiet();
     const s = world();
