@@ -17,7 +17,7 @@ import {
 import type { NationRecord, NationsFileEntry } from '../world/database/nations';
 import {
   boostNationalTeamRatings, computeTopElevenAverage, ensureNationalTeamKeeper, fillNationalTeamRoster, groupPlayersByPositionBucket,
-  hasNationalTeamIdPrefix, isNationalTeamExtra, isNationalTeamFiller, isYouthNationalTeamAgeEligible, scoreNationalTeamCandidates,
+  hasNationalTeamIdPrefix, hasYouthNationalTeamAge, isNationalTeamExtra, isNationalTeamFiller, isYouthNationalTeamAgeEligible, scoreNationalTeamCandidates,
 } from '../world/national-team-squads';
 import { getNationCoefficientSignals, getNationalTeamAnchorRating, resolveNationalTeamRating } from '../world/national-team-strength';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
@@ -71,7 +71,7 @@ export interface NationalTeamRefreshResult {
   normalizedRealNtClubIds: number;
 }
 
-interface NationCandidates {
+export interface NationCandidates {
   real: Player[];
   u19: Player[];
 }
@@ -148,19 +148,68 @@ const NO_IDS: ReadonlySet<string> = new Set();
 
 /** Every real player of every club, youth and free-agent list, each id once. */
 export function collectNationPlayers(store: Pick<NationalTeamStore, 'squadsByClub' | 'youthSquadsByClub'>, clubsById: ReadonlyMap<string, Club>): Player[] {
-  return runWorkToEnd(collectPoolAndOwnersWork(store, clubsById, NO_IDS)).pool;
+  return runWorkToEnd(collectPoolAndOwnersWork(store, clubsById, NO_IDS, null)).pool;
+}
+
+/**
+ * The national pool, by nation key (the nation text trimmed and lowered) its senior players and those of
+ * U19 age when the bounds are given, and the owners of the wanted ids: the walk the refresh makes.
+ */
+export function collectNationPool(
+  store: Pick<NationalTeamStore, 'squadsByClub' | 'youthSquadsByClub'>, clubsById: ReadonlyMap<string, Club>, wanted: ReadonlySet<string>,
+  ages: { min: number; max: number } | null,
+): PoolWalk {
+  return runWorkToEnd(collectPoolAndOwnersWork(store, clubsById, wanted, ages));
+}
+
+/** The pool's players by nation key (the nation text trimmed and lowered), with the U19 age bounds they are sorted by. */
+class NationGrouper {
+  readonly groups = new Map<string, NationCandidates>();
+  /** The world's players share a few hundred nation texts: each text's group (none for an empty key) is found once. */
+  private readonly byText = new Map<string, NationCandidates | null>();
+
+  constructor(private readonly ageMin: number, private readonly ageMax: number) {}
+
+  /** A player the pool takes: read as he stands once the walk has re-homed him, which it does before it takes him. */
+  add(p: Player): void {
+    const text = readPlayerNation(p);
+    let g = this.byText.get(text);
+    if (g === undefined) {
+      const key = text.trim().toLowerCase();
+      g = key === '' ? null : this.groups.get(key) ?? null;
+      if (key !== '' && g === null) this.groups.set(key, (g = { real: [], u19: [] }));
+      this.byText.set(text, g);
+    }
+    if (g === null) return;
+    if (isSeniorPlayer(p)) g.real.push(p);
+    // the pool takes no filler or auxiliary player, so the age alone decides
+    if (hasYouthNationalTeamAge(p, this.ageMin, this.ageMax)) g.u19.push(p);
+  }
+}
+
+export interface PoolWalk {
+  pool: Player[];
+  owners: Map<string, string>;
+  /** The pool by nation, when the walk was given the U19 age bounds. */
+  groups: Map<string, NationCandidates> | null;
 }
 
 /**
  * The national pool (every real player of every club, youth and free-agent list, each id once; a
- * national club's own list and the national youth lists give none) and, for the wanted ids, the
- * club that holds each (as `mapPlayerToClub` finds them), in one walk over the lists. The pool's only writes (a national id in a player's club, his free-agent
- * mark) are fields the owners' walk never reads, and a list's players are met in the order each walk
- * meets them: both come out as the two walks one after the other give them.
+ * national club's own list and the national youth lists give none), grouped by nation when asked, and,
+ * for the wanted ids, the club that holds each (as `mapPlayerToClub` finds them), in one walk over the
+ * lists. The pool's only writes (a national id in a player's club, his free-agent mark) are fields the
+ * owners' walk never reads, and a player's own write comes at his first visit, before the pool takes
+ * him: the pool, its groups and the owners come out as a walk for each one after the other gives them.
  */
-function* collectPoolAndOwnersWork(store: Pick<NationalTeamStore, 'squadsByClub' | 'youthSquadsByClub'>, clubsById: ReadonlyMap<string, Club>, wanted: ReadonlySet<string>): SlicedWork<{ pool: Player[]; owners: Map<string, string> }> {
+function* collectPoolAndOwnersWork(
+  store: Pick<NationalTeamStore, 'squadsByClub' | 'youthSquadsByClub'>, clubsById: ReadonlyMap<string, Club>, wanted: ReadonlySet<string>,
+  ages: { min: number; max: number } | null,
+): SlicedWork<PoolWalk> {
   const pool: Player[] = [];
   const owners = new Map<string, string>();
+  const grouper = ages ? new NationGrouper(ages.min, ages.max) : null;
+  // An id is new to the pool when adding it grows the set: one look-up per player instead of two.
   const seen = new Set<string>();
   const mapping = wanted.size > 0;
   const squads = store.squadsByClub;
@@ -184,14 +233,13 @@ function* collectPoolAndOwnersWork(store: Pick<NationalTeamStore, 'squadsByClub'
         p.clubId = key;
         p.isFreeAgent = key === FREE_AGENTS_CLUB_ID;
       }
-      if (!extra) {
-        const id = toText(p.id);
-        if (id !== '' && !seen.has(id)) { seen.add(id); pool.push(p); }
+      const id = toText(p.id);
+      const size = seen.size;
+      if (!extra && id !== '' && seen.add(id).size !== size) {
+        pool.push(p);
+        grouper?.add(p);
       }
-      if (mapping) {
-        const id = isRecord(p) ? toText(p.id) : '';
-        if (id !== '' && wanted.has(id) && !owners.has(id) && !isNationalTeamFiller(p)) owners.set(id, key);
-      }
+      if (mapping && id !== '' && isRecord(p) && wanted.has(id) && !owners.has(id) && !isNationalTeamFiller(p)) owners.set(id, key);
     }
   }
   const youth = store.youthSquadsByClub;
@@ -201,22 +249,44 @@ function* collectPoolAndOwnersWork(store: Pick<NationalTeamStore, 'squadsByClub'
     yield;
     for (const team of ['u15', 'u17', 'u19'] as const) {
       if (!national) {
-        for (const p of youth[key][team] ?? []) {
-          if (isNationalTeamExtra(p)) continue;
-          const id = toText(p.id);
-          if (id !== '' && !seen.has(id)) { seen.add(id); pool.push(p); }
+        const tier = youth[key][team] as unknown;
+        if (!mapping || !Array.isArray(tier)) {
+          for (const p of youth[key][team] ?? []) {
+            if (isNationalTeamExtra(p)) continue;
+            const id = toText(p.id);
+            const size = seen.size;
+            if (id !== '' && seen.add(id).size !== size) {
+              pool.push(p);
+              grouper?.add(p);
+            }
+          }
+          continue;
         }
+        // the pool's and the owners' visits of one tier in one loop: the two keep apart sets and lists
+        for (const p of tier as Player[]) {
+          if (!isNationalTeamExtra(p)) {
+            const id = toText(p.id);
+            const size = seen.size;
+            if (id !== '' && seen.add(id).size !== size) {
+              pool.push(p);
+              grouper?.add(p);
+            }
+          }
+          const id = isRecord(p) ? toText(p.id) : '';
+          if (id !== '' && wanted.has(id) && !owners.has(id)) owners.set(id, key);
+        }
+        continue;
       }
       const rec = youth[key] as unknown;
       const tier = isRecord(rec) ? rec[team] : undefined;
-      if (!mapping || !Array.isArray(tier)) continue;
+      if (!Array.isArray(tier)) continue;
       for (const p of tier) {
         const id = isRecord(p) ? toText(p.id) : '';
         if (id !== '' && wanted.has(id) && !owners.has(id)) owners.set(id, key);
       }
     }
   }
-  return { pool, owners };
+  return { pool, owners, groups: grouper ? grouper.groups : null };
 }
 
 /** Player id → the club (or youth squads' club) that holds the player. */
@@ -251,28 +321,6 @@ function* mapPlayerToClubWork(squadsByClub: unknown, youthSquadsByClub: unknown)
     }
   }
   return owners;
-}
-
-function* groupByNation(pool: readonly Player[], ageMin: number, ageMax: number): SlicedWork<Map<string, NationCandidates>> {
-  const out = new Map<string, NationCandidates>();
-  // The world's players share a few hundred nation texts: each is trimmed and lowered once.
-  const keys = new Map<string, string>();
-  for (let i = 0; i < pool.length; i++) {
-    const p = pool[i];
-    if (i % 256 === 0) yield;
-    const text = readPlayerNation(p);
-    let key = keys.get(text);
-    if (key === undefined) {
-      key = text.trim().toLowerCase();
-      keys.set(text, key);
-    }
-    if (key === '') continue;
-    let g = out.get(key);
-    if (!g) out.set(key, (g = { real: [], u19: [] }));
-    if (isSeniorPlayer(p)) g.real.push(p);
-    if (isYouthNationalTeamAgeEligible(p, ageMin, ageMax)) g.u19.push(p);
-  }
-  return out;
 }
 
 // ---------------------------------------------------------------------------
@@ -353,7 +401,7 @@ export async function createNationalTeams(store: NationalTeamStore, options: Nat
   const career = store.career;
   const seed = ensureCareerSeed(career, ['national-teams']);
   const clubsById = clubMap(store);
-  const groups = runWorkToEnd(groupByNation(collectNationPlayers(store, clubsById), opts.u19AgeMin, opts.u19AgeMax));
+  const groups = collectNationPool(store, clubsById, NO_IDS, { min: opts.u19AgeMin, max: opts.u19AgeMax }).groups as Map<string, NationCandidates>;
   if (career && !isRecord(career.nationalTeams)) career.nationalTeams = createIdRecord();
   const signals = getNationCoefficientSignals(store);
   const squads = store.squadsByClub;
@@ -491,7 +539,8 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
   // their owners are found in that same walk.
   const held = new Set<string>();
   for (const team of teams) for (const p of store.squadsByClub[team.id] ?? []) if (!isNationalTeamFiller(p) && toText(p.id) !== '') held.add(toText(p.id));
-  const { pool, owners } = await runWorkSliced(collectPoolAndOwnersWork(store, clubsById, held), slicer);
+  const walk = await runWorkSliced(collectPoolAndOwnersWork(store, clubsById, held, { min: opts.u19AgeMin, max: opts.u19AgeMax }), slicer);
+  const owners = walk.owners;
   if (teams.length === 0) return result;
   let allOwners: Map<string, string> | null = null;
   const ownerOf = (id: string): string | undefined => {
@@ -501,7 +550,7 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
   };
   const archive = getCpuWorld(career)?.retiredPlayers;
   const retired = new Set(isRecord(archive) ? Object.keys(archive) : []);
-  const groups = await runWorkSliced(groupByNation(pool, opts.u19AgeMin, opts.u19AgeMax), slicer);
+  const groups = walk.groups as Map<string, NationCandidates>;
   const signals = getNationCoefficientSignals(store);
   const squads = store.squadsByClub;
   const samples: string[] = [];

@@ -203,9 +203,14 @@ export function scoreNationalTeamCandidates(players: readonly Player[], rng: See
 }
 
 export function isYouthNationalTeamAgeEligible(player: unknown, minAge = 16, maxAge = 18): boolean {
-  if (!isRecord(player) || isNationalTeamExtra(player)) return false;
+  return isRecord(player) && !isNationalTeamExtra(player) && hasYouthNationalTeamAge(player, minAge, maxAge);
+}
+
+/** The age test alone, for a record already known to be a real player. */
+export function hasYouthNationalTeamAge(player: Record<string, unknown> | Player, minAge: number, maxAge: number): boolean {
   // the first of the three age fields that is given, read without a list per player (the refresh asks it of the world)
-  const age = player.age ?? player.years ?? player.ageYears;
+  const p = player as { age?: unknown; years?: unknown; ageYears?: unknown };
+  const age = p.age ?? p.years ?? p.ageYears;
   return typeof age === 'number' && Number.isFinite(age) && age >= minAge && age <= maxAge;
 }
 

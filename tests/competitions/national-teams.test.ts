@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNationalTeams, isSeniorPlayer, readPlayerNation, refreshNationalTeams, topByOverallStable } from '../../src/competitions/national-teams';
-import { hasNationalTeamIdPrefix, isNationalTeamFiller } from '../../src/world/national-team-squads';
+import {
+  collectNationPool, createNationalTeams, isSeniorPlayer, readPlayerNation, refreshNationalTeams, topByOverallStable,
+} from '../../src/competitions/national-teams';
+import { hasNationalTeamIdPrefix, isNationalTeamExtra, isNationalTeamFiller, isYouthNationalTeamAgeEligible } from '../../src/world/national-team-squads';
+import { toText } from '../../src/app/core/utils';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = any;
@@ -224,6 +227,120 @@ describe('the nation a player is counted for', () => {
     [null, ''],
   ])('of %j is %j', (player, expected) => {
     expect(readPlayerNation(player)).toBe(expected);
+  });
+});
+
+describe('the national pool by nation', () => {
+  // The pool and the owners of the wanted ids taken in a walk each, then the pool grouped in a third:
+  // what the one walk must give.
+  function threeWalks(store: Rec, wanted: Set<string>, ageMin: number, ageMax: number) {
+    const clubs = new Map<string, Rec>();
+    for (const c of store.clubs) if (!clubs.has(String(c.id))) clubs.set(String(c.id), c);
+    const pool: Rec[] = [];
+    const seen = new Set<string>();
+    const take = (p: Rec) => {
+      const id = toText(p.id);
+      if (id !== '' && !seen.has(id)) { seen.add(id); pool.push(p); }
+    };
+    const national = (key: string) => clubs.get(key)?.isNationalTeam === true || clubs.get(key)?.isYouthNationalTeam === true;
+    for (const key of Object.keys(store.squadsByClub)) {
+      if (hasNationalTeamIdPrefix(key) || national(key)) continue;
+      for (const p of store.squadsByClub[key]) {
+        if (isNationalTeamExtra(p)) continue;
+        if (hasNationalTeamIdPrefix(p.clubId)) { p.clubId = key; p.isFreeAgent = key === 'FREE_AGENTS'; }
+        take(p);
+      }
+    }
+    for (const key of Object.keys(store.youthSquadsByClub)) {
+      if (hasNationalTeamIdPrefix(key)) continue;
+      for (const team of ['u15', 'u17', 'u19']) for (const p of store.youthSquadsByClub[key][team] ?? []) if (!isNationalTeamExtra(p)) take(p);
+    }
+    const owners = new Map<string, string>();
+    if (wanted.size > 0) {
+      for (const key of Object.keys(store.squadsByClub)) {
+        if (hasNationalTeamIdPrefix(key)) continue;
+        for (const p of store.squadsByClub[key]) {
+          const id = toText(p.id);
+          if (wanted.has(id) && !owners.has(id) && !isNationalTeamFiller(p)) owners.set(id, key);
+        }
+      }
+      for (const key of Object.keys(store.youthSquadsByClub)) {
+        for (const team of ['u15', 'u17', 'u19']) {
+          for (const p of store.youthSquadsByClub[key][team] ?? []) if (wanted.has(toText(p.id)) && !owners.has(toText(p.id))) owners.set(toText(p.id), key);
+        }
+      }
+    }
+    const groups = new Map<string, { real: Rec[]; u19: Rec[] }>();
+    for (const p of pool) {
+      const key = readPlayerNation(p).trim().toLowerCase();
+      if (key === '') continue;
+      if (!groups.has(key)) groups.set(key, { real: [], u19: [] });
+      if (isSeniorPlayer(p)) groups.get(key)!.real.push(p);
+      if (isYouthNationalTeamAgeEligible(p, ageMin, ageMax)) groups.get(key)!.u19.push(p);
+    }
+    return { pool, owners, groups };
+  }
+
+  function world(): Rec {
+    const youth = [
+      { id: 'y1', nation: 'Testland', age: 17, isYouth: true, clubId: 'A_U19' },
+      { id: 'y2', nationality: 'Other', years: 16, isYouth: true, clubId: 'A_U19' },
+      { id: 'y3', nation: 'Testland', ageYears: 18, clubId: 'NT_testland_U19' },
+      { id: 'y4', nation: 'Testland', age: '17', isYouth: true, clubId: 'A_U19' },
+    ];
+    return {
+      clubs: [{ id: 'A' }, { id: 'XT', isNationalTeam: true }, { id: 'NT_testland', isNationalTeam: true }],
+      squadsByClub: {
+        A: [
+          { id: 's1', nation: 'Testland', age: 25, clubId: 'A' },
+          { id: 's2', nation: ' TESTLAND ', age: 18, clubId: 'NT_testland_U19' },
+          { id: 's3', nation: '', nationality: 'Other', age: 30, clubId: 'NT_x' },
+          { id: 's4', country: '  ', age: 17, clubId: 'A' },
+          { id: 'f1', nation: 'Testland', age: 17, __ntFiller: true, isAuxiliary: true, clubId: 'NT_testland' },
+          { id: 'x1', nation: 'Testland', age: 16, isAuxiliary: true, clubId: 'NT_testland' },
+          { id: '', nation: 'Testland', age: 16, clubId: 'A' },
+          { id: 7, nation: 'Other', age: 19, clubId: 'A' },
+        ],
+        A_U19: youth.slice(0, 3),
+        B: [{ id: 's1', nation: 'Other', age: 17, clubId: 'B' }, { id: 's5', nation: 'Testland', years: 15, clubId: 'B' }],
+        XT: [{ id: 'n1', nation: 'Testland', age: 25, clubId: 'XT' }],
+        NT_testland: [{ id: 'n2', nation: 'Testland', age: 25, clubId: 'A' }],
+        FREE_AGENTS: [{ id: 'fa1', nation: 'testland', age: 18, clubId: 'NT_testland', isFreeAgent: false }],
+      },
+      youthSquadsByClub: {
+        A: { u19: youth, u17: [{ id: 'y5', nation: 'Other', age: 16, isYouth: true, clubId: 'A_U17' }, { id: 's5', nation: 'Other', age: 16 }], u15: [] },
+        NT_extra: { u19: [{ id: 'n3', nation: 'Testland', age: 17 }], u17: [], u15: [] },
+      },
+    };
+  }
+
+  const shape = (groups: Map<string, { real: Rec[]; u19: Rec[] }> | null) => [...(groups ?? [])].map(([k, g]) => [k, ids(g.real), ids(g.u19)]);
+  const clubsOf = (store: Rec) => new Map<string, Rec>(store.clubs.map((c: Rec) => [c.id, c]));
+
+  it.each([
+    [16, 18, []], [15, 19, []], [17, 17, []],
+    [16, 18, ['s1', 's2', 'y1', 'y3', 'y5', 'n1', 'n2', 'n3', 'f1', 'x1', 'fa1', 'nobody']],
+  ])('is the pool of a walk of its own grouped afterwards (U19 ages %i to %i, owners of %j)', (lo, hi, held) => {
+    const expected = world();
+    const actual = world();
+    const wanted = new Set(held as string[]);
+    const walk = collectNationPool(actual, clubsOf(actual), wanted, { min: lo as number, max: hi as number });
+    const oracle = threeWalks(expected, wanted, lo as number, hi as number);
+    expect(ids(walk.pool)).toEqual(ids(oracle.pool));
+    expect(shape(walk.groups)).toEqual(shape(oracle.groups));
+    expect([...walk.owners]).toEqual([...oracle.owners]);
+    // every player re-homed as the walk of its own re-homes him, the same objects in the groups
+    expect(actual.squadsByClub).toEqual(expected.squadsByClub);
+    expect(walk.groups!.get('testland')!.real[0]).toBe(actual.squadsByClub.A[0]);
+  });
+
+  it('counts a player re-homed from a youth national team as a senior of his club', () => {
+    const store = world();
+    const walk = collectNationPool(store, clubsOf(store), new Set(['y1']), { min: 16, max: 18 });
+    expect(ids(walk.groups!.get('testland')!.real)).toEqual(['s1', 's2', 's5', 'fa1']);
+    expect(ids(walk.groups!.get('testland')!.u19)).toEqual(['s2', 'y1', 'y3', 'fa1']);
+    expect(store.squadsByClub.FREE_AGENTS[0]).toMatchObject({ clubId: 'FREE_AGENTS', isFreeAgent: true });
+    expect(walk.owners.get('y1')).toBe('A_U19');
   });
 });
 
