@@ -156,9 +156,19 @@ function collectLeagueAwardFigures(store: AwardsStore, leagueName: string, rows:
     if (met === undefined) seen.set(clubId, (met = new Set()));
     for (const p of (store.squadsByClub?.[clubId] ?? []) as Player[]) {
       if (!p) continue;
-      const playerId = String(p.id);
-      if (met.has(playerId)) continue;
+      // `String` of a text is that text: its call is made only for another value.
+      const raw: unknown = p.id;
+      const playerId = typeof raw === 'string' ? raw : String(raw);
+      // A repeated id leaves the set as large as it was: one lookup per player, not two.
+      const before = met.size;
       met.add(playerId);
+      if (met.size === before) continue;
+      // Outside "full" the line is the season record's, and a player without one (half a league
+      // never played) has a line of noughts, which counts for nothing: it is not made.
+      if (mode !== 'full') {
+        const season = (p as unknown as { seasonStats?: unknown }).seasonStats;
+        if (season === undefined || season === null) continue;
+      }
       const line = getPlayerLeagueStatLine(p, league, leagueName, mode, keys, keyTexts);
       if (!line || (line.games <= 0 && line.goals <= 0 && line.assists <= 0 && line.ratingCount <= 0)) continue;
       out.push({

@@ -57,6 +57,28 @@ describe('league season awards', () => {
     expect(collectLeagueAwardCandidates(s, 'Keine Liga', table, buildAwardLookup(s))).toEqual([]);
   });
 
+  it('counts a player once by his first listing, with or without figures, and a player without a season record not at all', () => {
+    const s = world();
+    // the first listing of an id has no season record: a later copy with figures stays out
+    s.squadsByClub.C[3] = { ...s.squadsByClub.C[3]!, seasonStats: undefined };
+    s.squadsByClub.C.push({ ...s.squadsByClub.C[3]!, seasonStats: stats(5, 3, 0, 7) } as Player);
+    // a season record that is null, one of noughts, and an id that is a number
+    s.squadsByClub.C[4] = { ...s.squadsByClub.C[4]!, seasonStats: null as never };
+    s.squadsByClub.C[5] = { ...s.squadsByClub.C[5]!, seasonStats: stats(0, 0, 0, 0) } as Player;
+    s.squadsByClub.D.push({ ...s.squadsByClub.D[0]!, id: 77 as never, seasonStats: stats(2, 1, 0, 6.5) } as never);
+    s.squadsByClub.D.push({ ...s.squadsByClub.D[1]!, id: 77 as never, seasonStats: stats(6, 6, 0, 6.5) } as never);
+    const got = collectLeagueAwardCandidates(s, LEAGUE, rows(8)).map((c) => `${c.clubId}:${c.playerId}:${c.goals}`);
+    expect(got).toEqual(['A:A-P1:0', 'A:A-P11:12', 'B:B-P11:12', 'B:B-P12:2', 'D:77:1']);
+    // kept in detail, the league's line is the competition's: a player without a season record still counts
+    s.settings = { ...s.settings, statsStorageMode: 'full' };
+    s.squadsByClub.D.push({ ...s.squadsByClub.D[2]!, id: 'D-NEW', seasonStats: undefined, seasonStatsByCompetition: { [LEAGUE]: stats(4, 2, 1, 7) } } as never);
+    expect(collectLeagueAwardCandidates(s, LEAGUE, rows(8)).map((c) => `${c.clubId}:${c.playerId}:${c.goals}`).slice(-1)).toEqual(['D:D-NEW:2']);
+    for (const mode of ['small', 'medium', 'none', 'full']) {
+      s.settings = { ...s.settings, statsStorageMode: mode };
+      expect(collectLeagueAwardCandidates(s, LEAGUE, rows(8), buildAwardLookup(s))).toEqual(collectLeagueAwardCandidates(s, LEAGUE, rows(8)));
+    }
+  });
+
   it('archives the team of the year its candidates give, names and positions read as the candidates hold them', () => {
     const s = world();
     const positions = ['tw', 'IV', 'cb', 'LV', 'RB', 'ZM', 'cm', 'LW', 'rm', 'ST', 'cf', 'XX'];
