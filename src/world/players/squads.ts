@@ -100,13 +100,19 @@ export function completePredefinedPlayer(source: Rec, club: Rec, index: number, 
   return p;
 }
 
-function assignPlayerTypes(groups: PositionGroup[], rng: Rng): string[] {
+// Written as plain loops: the callbacks of `map`, `reduce` and `forEach`, a removed-slot list per
+// `splice` and a new pair per swap cost more than the draws themselves, on every squad of a world.
+export function assignPlayerTypes(groups: PositionGroup[], rng: Rng): string[] {
   const n = groups.length;
   const types: string[] = new Array<string>(n).fill('reserve');
   const keyCount = Math.max(2, Math.floor(n * 0.15));
-  const open = groups.map((_, i) => i);
+  const open: number[] = [];
   // the weights are halves, so the open slots' total less a picked slot's weight is their sum exactly
-  let total = open.reduce((s, i) => s + KEY_WEIGHTS[groups[i]], 0);
+  let total = 0;
+  for (let i = 0; i < n; i += 1) {
+    open.push(i);
+    total += KEY_WEIGHTS[groups[i]];
+  }
   for (let k = 0; k < keyCount && open.length > 0; k += 1) {
     let target = rng() * total;
     let pickAt = open.length - 1;
@@ -114,21 +120,26 @@ function assignPlayerTypes(groups: PositionGroup[], rng: Rng): string[] {
       target -= KEY_WEIGHTS[groups[open[j]]];
       if (target <= 0) { pickAt = j; break; }
     }
-    types[open[pickAt]] = 'key';
-    total -= KEY_WEIGHTS[groups[open[pickAt]]];
-    open.splice(pickAt, 1);
+    const picked = open[pickAt];
+    types[picked] = 'key';
+    total -= KEY_WEIGHTS[groups[picked]];
+    // the picked slot leaves the open ones, the rest keeping their order
+    for (let j = pickAt + 1; j < open.length; j += 1) open[j - 1] = open[j];
+    open.pop();
   }
   const rest = open;
   for (let j = rest.length - 1; j >= 1; j -= 1) {
     const swap = Math.floor(rng() * (j + 1));
-    [rest[j], rest[swap]] = [rest[swap], rest[j]];
+    const held = rest[j];
+    rest[j] = rest[swap];
+    rest[swap] = held;
   }
   const normal = Math.floor(n * 0.45);
   const rotation = Math.floor(n * 0.25);
-  rest.forEach((slot, j) => {
-    if (j < normal) types[slot] = 'normal';
-    else if (j < normal + rotation) types[slot] = 'rotation';
-  });
+  for (let j = 0; j < rest.length; j += 1) {
+    if (j < normal) types[rest[j]] = 'normal';
+    else if (j < normal + rotation) types[rest[j]] = 'rotation';
+  }
   return types;
 }
 

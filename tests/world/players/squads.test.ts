@@ -8,8 +8,9 @@ import { generateInitialFreeAgents } from '../../../src/world/players/free-agent
 import { generateSquadMaintenancePlayersForClub } from '../../../src/world/players/maintenance';
 import { LATER_FIELDS, SquadNationLookups, generatePlayer, squadNationFacts, squadSeedKeys } from '../../../src/world/players/record';
 import {
-  clubStream, generateAllSquads, generateAllSquadsAsync, generateAllSquadsSliced, generateSquadForClub, isYouthTeamClub,
+  assignPlayerTypes, clubStream, generateAllSquads, generateAllSquadsAsync, generateAllSquadsSliced, generateSquadForClub, isYouthTeamClub,
 } from '../../../src/world/players/squads';
+import type { PositionGroup } from '../../../src/world/players/positions';
 import { LEAGUES, club, silenceLogs, useFixtureWorld } from './helpers';
 
 type Rec = Record<string, unknown>;
@@ -116,6 +117,48 @@ describe('slots, types and placement', () => {
       expect(c.key).toBe(Math.max(2, Math.floor(n * 0.15)));
       expect(c.normal).toBe(Math.floor(n * 0.45));
       expect(c.rotation).toBe(Math.floor(n * 0.25));
+    }
+  });
+
+  it('picks the types of the slots as the draws written out with list callbacks did, with as many draws', () => {
+    // the former form, as the oracle
+    const weights: Record<PositionGroup, number> = { ATT: 3, MID: 2, DEF: 1.5, GK: 1 };
+    const former = (groups: PositionGroup[], rng: () => number): string[] => {
+      const n = groups.length;
+      const types: string[] = new Array<string>(n).fill('reserve');
+      const keyCount = Math.max(2, Math.floor(n * 0.15));
+      const open = groups.map((_, i) => i);
+      let total = open.reduce((sum, i) => sum + weights[groups[i]], 0);
+      for (let k = 0; k < keyCount && open.length > 0; k += 1) {
+        let target = rng() * total;
+        let pickAt = open.length - 1;
+        for (let j = 0; j < open.length; j += 1) {
+          target -= weights[groups[open[j]]];
+          if (target <= 0) { pickAt = j; break; }
+        }
+        types[open[pickAt]] = 'key';
+        total -= weights[groups[open[pickAt]]];
+        open.splice(pickAt, 1);
+      }
+      for (let j = open.length - 1; j >= 1; j -= 1) {
+        const swap = Math.floor(rng() * (j + 1));
+        [open[j], open[swap]] = [open[swap], open[j]];
+      }
+      open.forEach((slot, j) => {
+        if (j < Math.floor(n * 0.45)) types[slot] = 'normal';
+        else if (j < Math.floor(n * 0.45) + Math.floor(n * 0.25)) types[slot] = 'rotation';
+      });
+      return types;
+    };
+    const cycle: PositionGroup[] = ['GK', 'DEF', 'DEF', 'MID', 'ATT', 'MID', 'DEF', 'ATT'];
+    const groupsOf = (n: number): PositionGroup[] => Array.from({ length: n }, (_, i) => cycle[(i * 5) % cycle.length]);
+    for (const n of [0, 1, 2, 3, 13, 20, 26, 30, 45]) {
+      for (const seed of [1, 7, 42, 2024]) {
+        const a = mulberry32(seed);
+        const b = mulberry32(seed);
+        expect(assignPlayerTypes(groupsOf(n), a)).toEqual(former(groupsOf(n), b));
+        expect(a()).toBe(b());
+      }
     }
   });
 
