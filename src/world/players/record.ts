@@ -326,11 +326,17 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
     const nationRng = nationStream.next;
     const weighted = lookups !== undefined ? pickClubPlayerNationWith(lookups.pick(), firstMap, lastMap, foreignList, nationRng)
       : pickClubPlayerNation(club, firstMap, lastMap, foreignList, nationRng, options.profile);
-    fallbackStreams[0] = nationRng;
-    fallbackStreams[1] = nationRng;
-    nation = resolveWeightedNation(club, legacyNation, weighted, firstMap, lastMap, fallbackStreamsOf);
+    if (facts !== undefined) {
+      // the look-ups are kept outside a custom database only, where the weighted nation stands, else the older rule's
+      nation = weighted ?? legacyNation;
+    } else {
+      fallbackStreams[0] = nationRng;
+      fallbackStreams[1] = nationRng;
+      nation = resolveWeightedNation(club, legacyNation, weighted, firstMap, lastMap, fallbackStreamsOf);
+    }
     if (!nation) return null;
-    nationFacts = facts !== undefined ? nationFactsOf(facts, nation) : undefined;
+    // the older rule's nation again: the look-ups already in hand
+    if (facts !== undefined && (nation !== legacyNation || nationFacts === undefined)) nationFacts = nationFactsOf(facts, nation);
     const match = nationFacts !== undefined ? poolsOf(nationFacts, nation, firstMap, lastMap) : resolveNamePoolsForNation(nation, firstMap, lastMap);
     if (match) names = drawNamesFromPool(match, nationRng, draftNames);
   }

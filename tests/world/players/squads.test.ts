@@ -226,6 +226,8 @@ describe('the nation lookups of a squad', () => {
     ['a German club, the older rule', club('N', 64), 1],
     ['a German club', club('N', 64), 2],
     ['an English club', club('E', 78, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' }), 2],
+    // no host nation: the weighted draw finds none and the older rule's nation stands
+    ['a club of no nation', { id: 'X', name: 'X', rating: 60 }, 2],
   ])('give every player of %s what he gets without them', async (_label, c, version) => {
     await preloadNationGenerationWeights();
     const facts = squadNationFacts();
