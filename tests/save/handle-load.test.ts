@@ -8,6 +8,7 @@ import { registerService, services } from '../../src/app/core/service-registry';
 import { debugFlags } from '../../src/app/core/debug-flags';
 import { storage } from '../../src/platform/index';
 import { installPageReload } from '../../src/platform/page-reload';
+import { createFakeScheduler, installScheduler } from '../../src/platform/scheduler';
 import { createReclaimableWeakHolders, installWeakHolderFactory } from '../../src/platform/weak-ref';
 import { handleLoad } from '../../src/save/loading/handle-load';
 import { releasePreviousCareerRuntime } from '../../src/save/loading/load-release';
@@ -168,6 +169,47 @@ describe('handleLoad', () => {
     expect(outcome.status === 'failed' && (outcome.error as { code?: string }).code).toBe('LOAD_DIAGNOSTIC_FAULT');
     expect(errors.some((e) => e.includes('Seed-Jugend'))).toBe(false);
     expect(DataStore.career).toBe(open);
+  });
+
+  it('the slot is read while the overlay waits for its two frames; what the read finds is told only once they have passed', async () => {
+    const { slotId } = await savedSlotAndOpenCareer();
+    const fake = createFakeScheduler();
+    installScheduler(fake);
+    const trace = globalThis as { __VA2_LOAD_TRACE?: boolean };
+    trace.__VA2_LOAD_TRACE = true;
+    const lines: string[] = [];
+    vi.mocked(console.log).mockImplementation((line: unknown) => { lines.push(String(line).split(' |')[0] as string); });
+    const loads: Promise<unknown>[] = [];
+    const turns = async (n: number) => { for (let i = 0; i < n; i++) await new Promise((r) => setImmediate(r)); };
+    // Each frame is asked for once the one before has come.
+    const passTwoFrames = async () => { for (let i = 0; i < 2; i++) { await turns(5); fake.stepFrame(); } };
+    try {
+      let settled = false;
+      const loading = handleLoad(slotId, { failAt: 'prepare-and-validate-slot' }).finally(() => { settled = true; });
+      loads.push(loading);
+      // No frame has come: the whole slot is read all the same, and the load waits for the frames.
+      await vi.waitFor(() => expect(lines).toContain('[VL LOAD STORAGE] slot-total'));
+      expect(lines.some((l) => l.startsWith('⏱️ LOAD PHASE'))).toBe(false);
+      expect(settled).toBe(false);
+      await passTwoFrames();
+      expect((await loading).status).toBe('failed');
+      expect(lines.indexOf('[VL LOAD STORAGE] slot-total')).toBeLessThan(lines.findIndex((l) => l.startsWith('⏱️ LOAD PHASE read-slot')));
+
+      alerts.length = 0;
+      const missing = handleLoad('S_NOPE');
+      loads.push(missing);
+      await turns(50);
+      expect(alerts).toEqual([]);
+      await passTwoFrames();
+      expect((await missing).status).toBe('not-found');
+      expect(alerts).toEqual(['Savegame nicht gefunden.']);
+    } finally {
+      // A load left waiting for a frame would hold the load lock for the cases after this one.
+      for (let i = 0; i < 8; i++) { fake.stepFrame(100); await turns(5); }
+      await Promise.allSettled(loads);
+      installScheduler(null);
+      trace.__VA2_LOAD_TRACE = false;
+    }
   });
 
   it('a second load while one runs is ignored', async () => {

@@ -116,12 +116,19 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
   try {
     screens.showLoading(loadText('loadCareer.loadingCareer', 'Karriere wird geladen…'));
     screens.setLoadingPhase('loading.phase.load.readingSave');
+    // The read touches only the save store, and pauses after each page and section: it runs its
+    // slices while the overlay waits for its two frames instead of after them. A failed read is
+    // told once the frames have passed, as before.
+    const reading = (async () => {
+      failIf('read-slot');
+      return getCareerById(saveId);
+    })();
+    reading.catch(() => undefined);
     await yieldFramesThenTimer(2, false);
 
     let read: unknown;
     try {
-      failIf('read-slot');
-      read = await getCareerById(saveId);
+      read = await reading;
     } catch (err) {
       console.error('❌ Save konnte nicht aus Storage gelesen werden:', err);
       screens.hideLoading();
