@@ -4,6 +4,7 @@
 // from it, the spread of overall ratings, and a club's tier targets.
 
 import { isRecord, toText } from '../../app/core/utils';
+import { keptDoubles } from '../../app/core/kept-doubles';
 import { getDerivedDevelopmentPeriod } from '../cpu-world/delta-records';
 
 type Rec = Record<string, unknown>;
@@ -26,16 +27,12 @@ export interface YouthSnapshotPlayer { tier: Tier; overall: number; lastDevelopm
  */
 export interface YouthTierSnapshot { seniorAvg: number; tiers: Record<Tier, TierFigures>; players: Map<string, YouthSnapshotPlayer>; indexIds: boolean }
 
-// The positive overalls of a tier are sorted in a kept list of doubles: a typed list sorts its
-// numbers by value in place, with no comparison called for each pair (equal values cannot be told
-// apart, so the order is the one the comparison gave).
-let sorted = new Float64Array(64);
-
 function figures(values: number[]): TierFigures {
   let n = 0;
   for (const o of values) if (o > 0) n += 1;
   if (n === 0) return { players: 0, avg: 0, median: 0, min: 0, max: 0 };
-  if (sorted.length < n) sorted = new Float64Array(2 * n);
+  // the positive overalls, sorted in the kept list of doubles
+  const sorted = keptDoubles(n);
   let k = 0;
   for (const o of values) if (o > 0) sorted[k++] = o;
   const v = sorted.subarray(0, n).sort();

@@ -1,5 +1,6 @@
 /** The small rules every youth-engine step shares: the clamp, tier keys, quality factors, targets by age, quantiles and positional needs. */
 import { isFiniteNumber as finite } from '../../app/core/utils';
+import { keptDoubles } from '../../app/core/kept-doubles';
 import type { SeededRng } from '../../app/core/seed';
 
 type Rec = Record<string, unknown>;
@@ -86,14 +87,10 @@ export function summarizeOverallQuantiles(players: readonly unknown[]): { mean: 
 
 export interface TierStrength { avg: number; bestXI: number; count: number }
 
-// A tier's overalls are sorted in a kept list of doubles, lowest first, and read from the top: a
-// typed list sorts by value in place, with no comparison called for each pair (equal values cannot
-// be told apart, so the order is the one the comparison gave).
-let strengthValues = new Float64Array(64);
-
 export function summarizeTierStrength(players: readonly unknown[] | null | undefined): TierStrength | null {
   const list = players ?? [];
-  if (strengthValues.length < list.length) strengthValues = new Float64Array(2 * list.length);
+  // sorted in the kept list of doubles, lowest first, and read from the top
+  const strengthValues = keptDoubles(list.length);
   let n = 0;
   for (const p of list) {
     const r = p as Rec | null;

@@ -6,6 +6,7 @@
  */
 import { isFiniteNumber as finite } from '../../app/core/utils';
 import { hashSeedString, mulberry32, seedTailHasher, type SeededRng } from '../../app/core/seed';
+import { keptDoubles } from '../../app/core/kept-doubles';
 import { DataStore } from '../../app/core/state';
 import type { Club, YouthSquads, YouthSquadsByClub } from '../../app/core/types';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
@@ -99,11 +100,6 @@ function seniorEntriesOf(clubId: unknown, store: EnsureYouthSquadsInput['store']
   return pool;
 }
 
-// The overalls of a pool are sorted in a kept list of doubles, lowest first, and read from the top:
-// a typed list sorts by value in place, with no comparison called for each pair (equal values
-// cannot be told apart, so the order is the one the comparison gave).
-let poolValues = new Float64Array(64);
-
 /**
  * The mean of the best overalls: the best 4 of the reference group (of the whole squad when the
  * group has fewer than two), or the best 16 of the squad without a reference group.
@@ -116,7 +112,8 @@ function topAverageOf(entries: readonly SeniorEntry[] | null, group: YouthPositi
     if (same.length >= 2) pool = same;
   }
   const n = pool.length;
-  if (poolValues.length < n) poolValues = new Float64Array(2 * n);
+  // sorted in the kept list of doubles, lowest first, and read from the top
+  const poolValues = keptDoubles(n);
   for (let i = 0; i < n; i += 1) poolValues[i] = (pool[i] as SeniorEntry).o;
   const v = poolValues.subarray(0, n).sort();
   // summed from the highest down, as over the best in order

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { summarizeTierStrength, getYouthPositionGroup } from '../../../src/world/youth/youth-rules';
 import { computeSeniorTopAverage } from '../../../src/world/youth/youth-squads';
 import { mulberry32 } from '../../../src/app/core/seed';
+import { snapshotYouthTiers } from '../../../src/world/players/youth-snapshots';
 
 type Rec = Record<string, unknown>;
 
@@ -77,5 +78,24 @@ describe('sums over overalls sorted by value', () => {
       }
     }
     expect(computeSeniorTopAverage('missing', null, { squadsByClub: {} })).toBeNull();
+  });
+
+  it('give the same figures when the three readers take turns with lists of other lengths', () => {
+    // The readers share one kept list: a long list read before a short one leaves values past the short one's end.
+    const round1 = (v: number) => Math.round(v * 10) / 10;
+    for (let seed = 1; seed <= 30; seed += 1) {
+      const long = squad(300 + seed, 40 + seed);
+      const short = squad(400 + seed, 2 + (seed % 9));
+      expect(summarizeTierStrength(long)).toEqual(strengthReference(long));
+      expect(Object.is(computeSeniorTopAverage('C', null, { squadsByClub: { C: short } }), topAverageReference(short, null)), `seed ${seed}`).toBe(true);
+      summarizeTierStrength(long);
+      const o = short.map((p) => (typeof p.overall === 'number' && Number.isFinite(p.overall) ? p.overall : typeof p.rating === 'number' ? p.rating : 0)).filter((x) => x > 0).sort((a, b) => a - b);
+      const mid = Math.floor(o.length / 2);
+      const want = o.length === 0 ? { players: 0, avg: 0, median: 0, min: 0, max: 0 } : {
+        players: o.length, avg: round1(o.reduce((a, b) => a + b, 0) / o.length), median: round1(o.length % 2 ? o[mid]! : (o[mid - 1]! + o[mid]!) / 2), min: o[0], max: o[o.length - 1],
+      };
+      expect(snapshotYouthTiers({ u19: short }, []).tiers.u19, `seed ${seed}`).toEqual(want);
+      expect(summarizeTierStrength(short)).toEqual(strengthReference(short));
+    }
   });
 });
