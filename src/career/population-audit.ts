@@ -376,7 +376,8 @@ const ID_HASH_MASK = (1 << ID_HASH_BITS) - 1;
  * the hash of each id it meets in a bit table, and a second bit for a hash met again; an id whose
  * hash came once can be no repeat. The second walk counts, asking its set only about the ids whose
  * hash came more than once: the first repeat it finds is the first that a set of every id finds.
- * Both walks take the lists as they stand at the start.
+ * The exact census of every listing gives what this one would for a world whose lists changed
+ * between the two walks: it takes over then, as it does for a repeat.
  */
 function* censusOfUnvouchedListings(
   store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, unknown>,
@@ -404,14 +405,22 @@ function* censusOfUnvouchedListings(
     seniorKeys.push(key);
   }
 
-  // First walk: every id's hash, retired or not (a retired entry only marks one hash more to ask about).
+  // First walk: every entry with its id, and each id's hash, retired or not (a retired entry only
+  // marks one hash more to ask about).
+  const entries: unknown[] = [];
+  const ids: string[] = [];
+  const lengths: number[] = [];
   const once = new Uint8Array((ID_HASH_MASK + 1) >> 3);
   const twice = new Uint8Array((ID_HASH_MASK + 1) >> 3);
   for (let l = 0; l < lists.length; l++) {
     yield;
     const list = lists[l] as readonly unknown[];
+    lengths.push(list.length);
     for (let i = 0; i < list.length; i++) {
-      const id = idOf(list[i]);
+      const p = list[i];
+      const id = idOf(p);
+      entries.push(p);
+      ids.push(id);
       if (!id) continue;
       const h = idTailHash(id) & ID_HASH_MASK;
       const byte = h >> 3;
@@ -421,49 +430,55 @@ function* censusOfUnvouchedListings(
     }
   }
 
+  // Second walk: the first walk's ids, while every list and entry still stands as it met them;
+  // otherwise null, for the exact census to count the lists as they stand now.
   const census = emptyCensus();
   const met = new Set<string>();
-  /** True when counted now, false for no player, null for a repeat. */
-  const take = (p: unknown): boolean | null => {
-    const id = idOf(p);
-    if (!id || isRetiredEntry(p as Rec)) return false;
-    const h = idTailHash(id) & ID_HASH_MASK;
-    if ((twice[h >> 3] as number) & (1 << (h & 7))) {
-      if (met.has(id)) return null;
-      met.add(id);
+  let k = 0;
+  /** The list's players counted now; -1 for a repeat or a list the first walk met otherwise. */
+  const countList = (l: number): number => {
+    const list = lists[l] as readonly unknown[];
+    const length = lengths[l] as number;
+    if (list.length !== length) return -1;
+    let n = 0;
+    const start = k;
+    k += length;
+    for (let i = 0; i < length; i++) {
+      const p = list[i];
+      if (p !== entries[start + i]) return -1;
+      const id = ids[start + i] as string;
+      if (!id || isRetiredEntry(p as Rec)) continue;
+      const h = idTailHash(id) & ID_HASH_MASK;
+      if ((twice[h >> 3] as number) & (1 << (h & 7))) {
+        if (met.has(id)) return -1;
+        met.add(id);
+      }
+      countAge(census, p as Rec);
+      n += 1;
     }
-    countAge(census, p as Rec);
-    return true;
+    return n;
   };
   let l = 0;
   for (const end of youthEnds) {
     yield;
     for (; l < end; l++) {
-      for (const p of lists[l] as readonly unknown[]) {
-        const t = take(p);
-        if (t === null) return null;
-        if (t) census.youthPlayers += 1;
-      }
+      const n = countList(l);
+      if (n < 0) return null;
+      census.youthPlayers += n;
     }
   }
   l = youthLists;
   if (freeAt >= 0) {
     yield;
-    for (const p of lists[freeAt] as readonly unknown[]) {
-      const t = take(p);
-      if (t === null) return null;
-      if (t) census.freeAgents += 1;
-    }
+    const n = countList(freeAt);
+    if (n < 0) return null;
+    census.freeAgents += n;
     l = freeAt + 1;
   }
   for (; l < lists.length; l++) {
     yield;
-    let n = 0;
-    for (const p of lists[l] as readonly unknown[]) {
-      const t = take(p);
-      if (t === null) return null;
-      if (t) n += 1;
-    }
+    const n = countList(l);
+    if (n < 0) return null;
     census.seniorPlayers += n;
     countClubList(census, seniorKeys[l] as string, n, clubIds, clubById);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeWorld, type TestWorld } from './fixture';
-import { CensusListReader, buildLongTermPopulationAudit, captureStabilityBaseline, recordPopulationBalance } from '../../src/career/population-audit';
+import { CensusListReader, buildLongTermPopulationAudit, buildLongTermPopulationAuditSliced, captureStabilityBaseline, recordPopulationBalance } from '../../src/career/population-audit';
 import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
 import { summarizeSquadSizesWithOwnersSliced } from '../../src/world/ownership-integrity';
 import { recordPlayerCreationFlow, recordPlayerExitFlow } from '../../src/world/cpu-world/world-ops';
@@ -70,6 +70,18 @@ describe('the long-term population audit', () => {
     const s = world();
     change(s);
     expect(buildLongTermPopulationAudit(s, 2026)).toMatchObject(want);
+  });
+
+  it('counts the lists as they stand when one changes while the census pauses', async () => {
+    const s = world();
+    // The census reads each list once before it counts; the pause after those readings adds a player.
+    const lists = Object.keys(s.squadsByClub).filter((k) => Array.isArray(s.squadsByClub[k])).length;
+    let pauses = 0;
+    const slicer = { due: () => true, pause: async () => { if (++pauses === lists + 1) s.squadsByClub.B!.push(p('LATE', 30)); } };
+    const a = await buildLongTermPopulationAuditSliced(s, 2026, {}, slicer);
+    expect(pauses).toBeGreaterThan(lists + 1);
+    expect(a.seniorPlayers).toBe(73);
+    expect(a).toEqual(buildLongTermPopulationAudit(s, 2026));
   });
 
   it('counts a club of 17 in below18, and a squad without club record only as seniors', () => {
