@@ -141,6 +141,48 @@ function pickByHash<T>(list: readonly T[], salt: string): T | undefined {
   return list[fnv1a32(salt) % list.length];
 }
 
+interface NameParts {
+  /** An empty or youth name falls under no entry. */
+  never: boolean;
+  text: string;
+  /** The league's second name as compared, for a senior league that has one. */
+  second: string | null;
+}
+
+interface EntryParts {
+  never: boolean;
+  text: string;
+  spaced: string;
+  dashed: string;
+}
+
+function namePartsOf(name: string, league: League | undefined, normalize: (text: unknown) => string): NameParts {
+  return {
+    never: !name || isYouthName(name),
+    text: normalize(name),
+    second: league && !isYouthTeamRecord(league) && league.secondName ? normalize(league.secondName) : null,
+  };
+}
+
+function entryPartsOf(entry: string, normalize: (text: unknown) => string): EntryParts {
+  const text = normalize(entry);
+  return { never: !entry || entry === '0' || isYouthName(entry), text, spaced: `${text} `, dashed: `${text}-` };
+}
+
+/**
+ * Whether a league name (of the league system's league of that name, if any) falls under a flow
+ * entry, as the moves are planned: asked on its own, without the pass's parts kept by text.
+ */
+export function leagueNameFallsUnderFlowEntry(name: string, entry: string, league: League | undefined): boolean {
+  return partsMatch(namePartsOf(name, league, normalizeLeagueText), entryPartsOf(entry, normalizeLeagueText));
+}
+
+/** Whether a league name falls under a flow entry: its own text, a longer name of it, or the league's second name. */
+function partsMatch(n: NameParts, e: EntryParts): boolean {
+  if (n.never || e.never) return false;
+  return n.text === e.text || n.text.startsWith(e.spaced) || n.text.startsWith(e.dashed) || (n.second !== null && n.second === e.text);
+}
+
 class TargetFinder {
   private readonly byLevel = new Map<number, League[]>();
   /** The trimmed names of each level's leagues, in the same order. */
@@ -161,18 +203,6 @@ class TargetFinder {
     this.flowAssociations = this.flows.map((r) => normalizeLeagueText(r.Verband));
   }
 
-  /** Answers by league name, then by flow entry: the two texts are looked up as they are, without a joined key. */
-  private readonly matched = new Map<string, Map<string, boolean>>();
-
-  /** Whether a league name falls under a flow entry; asked again and again for the same pairs while the clubs move. */
-  private matches(name: string, entry: string): boolean {
-    let byEntry = this.matched.get(name);
-    if (byEntry === undefined) this.matched.set(name, (byEntry = new Map()));
-    let hit = byEntry.get(entry);
-    if (hit === undefined) byEntry.set(entry, (hit = this.matchesUncached(name, entry)));
-    return hit;
-  }
-
   /** League, region and association texts as compared: the same few hundred texts come again for every club. */
   private readonly normalized = new Map<string, string>();
 
@@ -183,14 +213,27 @@ class TargetFinder {
     return text;
   }
 
-  private matchesUncached(name: string, entry: string): boolean {
-    if (!name || !entry || entry === '0' || isYouthName(name) || isYouthName(entry)) return false;
-    const n = this.normalize(name);
-    const e = this.normalize(entry);
-    if (n === e || n.startsWith(`${e} `) || n.startsWith(`${e}-`)) return true;
-    const league = LeagueSystem.leaguesByName.get(name);
-    if (!league || isYouthTeamRecord(league)) return false;
-    return !!league.secondName && this.normalize(league.secondName) === e;
+  private readonly normalizeText = (value: unknown): string => this.normalize(value);
+
+  /**
+   * What a league name and a flow entry bring to the question whether the name falls under the entry,
+   * each worked out once per text: the question comes again for every pair of the pass, and its answer
+   * is these parts compared. Nothing the parts are read from (the league texts, the league system's
+   * leagues by name) changes while the clubs' moves are planned.
+   */
+  private readonly nameParts = new Map<string, NameParts>();
+  private readonly entryParts = new Map<string, EntryParts>();
+
+  private partsOfName(name: string): NameParts {
+    let parts = this.nameParts.get(name);
+    if (parts === undefined) this.nameParts.set(name, (parts = namePartsOf(name, LeagueSystem.leaguesByName.get(name), this.normalizeText)));
+    return parts;
+  }
+
+  private partsOfEntry(entry: string): EntryParts {
+    let parts = this.entryParts.get(entry);
+    if (parts === undefined) this.entryParts.set(entry, (parts = entryPartsOf(entry, this.normalizeText)));
+    return parts;
   }
 
   /** Each flow entry's leagues at a level, by level: the flow rows of a region name the same entries for club after club. */
@@ -209,8 +252,9 @@ class TargetFinder {
     const out: string[] = [];
     const names = this.namesByLevel.get(level) ?? [];
     if (names.includes(entry)) out.push(entry);
+    const parts = this.partsOfEntry(entry);
     for (const n of names) {
-      if (!out.includes(n) && this.matches(n, entry)) out.push(n);
+      if (!out.includes(n) && partsMatch(this.partsOfName(n), parts)) out.push(n);
     }
     return out;
   }
@@ -251,7 +295,8 @@ class TargetFinder {
     if (rows === undefined) {
       const entries = this.entriesAt(from);
       rows = new Uint8Array(entries.length);
-      for (let i = 0; i < entries.length; i++) rows[i] = this.matches(name, entries[i] as string) ? 1 : 0;
+      const parts = this.partsOfName(name);
+      for (let i = 0; i < entries.length; i++) rows[i] = partsMatch(parts, this.partsOfEntry(entries[i] as string)) ? 1 : 0;
       byLevel.set(from, rows);
     }
     return rows;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyPromotionAndRelegation } from '../../src/competitions/promotion-relegation';
+import { applyPromotionAndRelegation, leagueNameFallsUnderFlowEntry } from '../../src/competitions/promotion-relegation';
 import { LeagueSystem, getLeagueSlotConfig } from '../../src/world/database/league-system';
 import { SECOND, THIRD, TOP, clubId, clubsPerLeague, leagueOf, makePyramidWorld } from '../career/season-fixture';
 import type { TestWorld } from '../career/fixture';
-import type { LeagueState } from '../../src/app/core/types';
+import type { League, LeagueState } from '../../src/app/core/types';
 
 beforeEach(() => {
   for (const m of ['log', 'warn', 'info'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
@@ -102,5 +102,40 @@ describe('promotion and relegation over a small pyramid', () => {
     const a = (await season(3)).clubs.map((c) => `${c.id}:${c.league}`);
     const b = (await season(3)).clubs.map((c) => `${c.id}:${c.league}`);
     expect(b).toEqual(a);
+  });
+});
+
+describe('whether a league name falls under a flow entry', () => {
+  // The question as the moves asked it of each pair of texts before their parts were kept by text.
+  const norm = (v: unknown) => String(v ?? '').trim().replace(/\s+/g, ' ').toLowerCase();
+  const youthName = (v: unknown) => /U\s?-?(19|17|15)/i.test(String(v ?? ''));
+  const youthRecord = (l: { name?: unknown; id?: unknown }) => ['U19', 'U-19', 'U17', 'U-17', 'U15', 'U-15'].some((t) => String(l.name ?? '').toUpperCase().includes(t))
+    || ['_U19', '_U17', '_U15'].some((t) => String(l.id ?? '').toUpperCase().includes(t));
+  function pairByPair(name: string, entry: string, league: League | undefined): boolean {
+    if (!name || !entry || entry === '0' || youthName(name) || youthName(entry)) return false;
+    const n = norm(name);
+    const e = norm(entry);
+    if (n === e || n.startsWith(`${e} `) || n.startsWith(`${e}-`)) return true;
+    if (!league || youthRecord(league)) return false;
+    return !!league.secondName && norm(league.secondName) === e;
+  }
+
+  const names = ['Dritte Liga Nord', 'dritte  liga', 'Dritte Liga-Süd', 'Dritte Ligaxy', 'Oberliga West', 'Oberliga West U19', 'Liga', '', ' ', '0'];
+  const entries = ['Dritte Liga', 'DRITTE LIGA NORD', 'Regio', 'regio ', 'Oberliga', 'Oberliga West U19', 'Liga', '0', '', ' '];
+  const leagues: (League | undefined)[] = [
+    undefined,
+    { name: 'x', secondName: 'Regio' },
+    { name: 'x', secondName: '  REGIO ' },
+    { name: 'x', id: 'OW_U19', secondName: 'Regio' },
+    { name: 'x U-17', secondName: 'Regio' },
+    { name: 'x', secondName: '' },
+    { name: 'x', secondName: ' ' },
+  ];
+  it('answers every pair of texts as the pair-by-pair question did', () => {
+    for (const name of names) for (const entry of entries) for (const league of leagues) {
+      expect(leagueNameFallsUnderFlowEntry(name, entry, league), `${name} | ${entry} | ${JSON.stringify(league)}`).toBe(pairByPair(name, entry, league));
+    }
+    expect(leagueNameFallsUnderFlowEntry('Dritte Liga-Süd', 'Dritte Liga', undefined)).toBe(true);
+    expect(leagueNameFallsUnderFlowEntry('Oberliga West', 'regio ', { name: 'x', secondName: '  REGIO ' })).toBe(true);
   });
 });
