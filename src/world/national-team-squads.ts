@@ -57,10 +57,18 @@ export function isNationalTeamFiller(player: unknown): boolean {
   return player.isAuxiliary === true && /^(NTF|NTB)_/i.test(toText(player.id));
 }
 
+const givenField = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
+/** The first given of the player's four position fields, read by name without a list per player. */
+function positionField(player: Record<string, unknown>): unknown {
+  if (givenField(player.pos)) return player.pos;
+  if (givenField(player.position)) return player.position;
+  if (givenField(player.primaryPosition)) return player.primaryPosition;
+  return givenField(player.preferredPosition) ? player.preferredPosition : undefined;
+}
+
 export function getPlayerPositionCode(player: unknown): string {
-  if (!isRecord(player)) return '';
-  const v = [player.pos, player.position, player.primaryPosition, player.preferredPosition].find((x) => x !== undefined && x !== null && x !== '');
-  return toText(v).trim().toUpperCase();
+  return isRecord(player) ? toText(positionField(player)).trim().toUpperCase() : '';
 }
 
 const GROUP_BY_CODE = new Map<string, PositionGroup>();
@@ -75,12 +83,32 @@ export function classifyPositionGroup(code: unknown): PositionGroup {
   return GROUP_BY_CODE.get(toText(code).trim().toUpperCase()) ?? 'OTHER';
 }
 
+/**
+ * The group of a position field as it stands, for the position texts met so far: a nation's players
+ * share a few dozen, and the keeper search and the buckets ask it of whole nations. Bounded, as the
+ * texts come from data.
+ */
+const groupOfPositionText = new Map<string, PositionGroup>();
+
+/** `classifyPositionGroup(getPlayerPositionCode(player))`, each position text classified once. */
+function positionGroupOf(player: unknown): PositionGroup {
+  if (!isRecord(player)) return classifyPositionGroup('');
+  const v = positionField(player);
+  if (typeof v !== 'string') return classifyPositionGroup(toText(v).trim().toUpperCase());
+  let group = groupOfPositionText.get(v);
+  if (group === undefined) {
+    group = classifyPositionGroup(v.trim().toUpperCase());
+    if (groupOfPositionText.size < 1024) groupOfPositionText.set(v, group);
+  }
+  return group;
+}
+
 function bucketOfGroup(group: PositionGroup): PositionBucket | 'OTHER' {
   return group === 'AM' || group === 'WING' ? 'AMW' : group;
 }
 
 function bucketOf(player: unknown): PositionBucket | 'OTHER' {
-  return bucketOfGroup(classifyPositionGroup(getPlayerPositionCode(player)));
+  return bucketOfGroup(positionGroupOf(player));
 }
 
 const QUOTA_11: Record<PositionBucket, number> = { GK: 1, CB: 2, FB: 2, DM: 1, CM: 2, AMW: 2, ST: 1 };
@@ -548,11 +576,11 @@ export interface KeeperOptions {
 }
 
 export async function ensureNationalTeamKeeper(roster: readonly Player[], keeperCandidates: readonly Player[], options: KeeperOptions = {}): Promise<Player[]> {
-  if (roster.length === 0 || roster.some((p) => classifyPositionGroup(getPlayerPositionCode(p)) === 'GK')) return roster.slice();
+  if (roster.length === 0 || roster.some((p) => positionGroupOf(p) === 'GK')) return roster.slice();
   const inRoster = new Set(roster.map((p) => toText(p?.id)));
   let keeper: Player | null = null;
   for (const c of keeperCandidates) {
-    if (!isRecord(c) || classifyPositionGroup(getPlayerPositionCode(c)) !== 'GK') continue;
+    if (!isRecord(c) || positionGroupOf(c) !== 'GK') continue;
     const id = toText(c.id);
     if (id === '' || inRoster.has(id)) continue;
     if (!keeper || num(c.overall) > num(keeper.overall)) keeper = c;

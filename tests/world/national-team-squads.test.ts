@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { mulberry32 } from '../../src/app/core/seed';
 import {
   boostNationalTeamRatings, classifyPositionGroup, computeFillerBaseRating, computeTopElevenAverage, createNationalTeamFiller,
-  ensureNationalTeamKeeper, fillNationalTeamRoster, groupPlayersByPositionBucket, isNationalTeamExtra, isNationalTeamFiller, isYouthNationalTeamAgeEligible,
+  ensureNationalTeamKeeper, fillNationalTeamRoster, getPlayerPositionCode, groupPlayersByPositionBucket, isNationalTeamExtra, isNationalTeamFiller, isYouthNationalTeamAgeEligible,
   makeFillerId, nationalTeamPositionQuota, parseFillerNameFile,
 } from '../../src/world/national-team-squads';
 import type { Player } from '../../src/app/core/types';
+import { toText } from '../../src/app/core/utils';
 
 function players(n: number, overall: number, position = 'ZM', prefix = 'r'): Player[] {
   return Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}`, overall, talent: 3, position }));
@@ -181,6 +182,28 @@ describe('fill-up, boost and keeper', () => {
     expect(f.REF).toBeGreaterThanOrEqual(20);
     expect(f.TEM).toBeUndefined();
     expect(f.talent! % 0.5).toBe(0);
+  });
+});
+
+describe('a player\'s position as the squads read it', () => {
+  // The four fields read into a list and searched, then the code classified: what each player must still give.
+  const listed = (p: Record<string, unknown>) => toText([p.pos, p.position, p.primaryPosition, p.preferredPosition]
+    .find((x) => x !== undefined && x !== null && x !== '')).trim().toUpperCase();
+  const values: unknown[] = [undefined, null, '', ' ', 'tw', ' GK ', 'Lm', 'ST', 'xx', 7, 0, false];
+  const cases: Record<string, unknown>[] = [];
+  for (const pos of values) for (const position of values) for (const primaryPosition of [undefined, '', 'IV', ' zm ']) {
+    cases.push({ pos, position, primaryPosition, preferredPosition: 'RV' });
+    cases.push({ pos, position, primaryPosition });
+  }
+
+  it('reads the first given field and its group as the list did, for every mix of fields', async () => {
+    const roster = players(3, 60, 'ZM');
+    for (const p of cases) {
+      expect(getPlayerPositionCode(p), JSON.stringify(p)).toBe(listed(p));
+      // the keeper search takes the candidate as his listed code classifies him
+      const out = await ensureNationalTeamKeeper(roster, [{ id: 'k', overall: 50, ...p } as Player]);
+      expect(out[2].id === 'k', JSON.stringify(p)).toBe(classifyPositionGroup(listed(p)) === 'GK');
+    }
   });
 });
 
