@@ -100,9 +100,32 @@ export function completePredefinedPlayer(source: Rec, club: Rec, index: number, 
   return p;
 }
 
+/** The positions of a squad's first slots and their groups, read only. */
+interface SlotTable { positions: readonly string[]; groups: readonly PositionGroup[] }
+
+// The slot tables of the squad sizes up to 63, each made at the first squad of its size: a slot's
+// position and group are the same in every squad.
+const SLOT_TABLES: Array<SlotTable | null> = new Array<SlotTable | null>(64).fill(null);
+
+function slotTableOf(n: number): SlotTable {
+  const kept = n < SLOT_TABLES.length ? SLOT_TABLES[n] : null;
+  if (kept) return kept;
+  // filled by a plain loop: `Array.from` over an array-like of a length takes its slow generic path
+  const positions: string[] = [];
+  const groups: PositionGroup[] = [];
+  for (let i = 0; i < n; i += 1) {
+    const position = squadSlotPosition(i);
+    positions.push(position);
+    groups.push(getPlayerPositionGroup(position));
+  }
+  const table: SlotTable = { positions, groups };
+  if (n < SLOT_TABLES.length) SLOT_TABLES[n] = table;
+  return table;
+}
+
 // Written as plain loops: the callbacks of `map`, `reduce` and `forEach`, a removed-slot list per
 // `splice` and a new pair per swap cost more than the draws themselves, on every squad of a world.
-export function assignPlayerTypes(groups: PositionGroup[], rng: Rng): string[] {
+export function assignPlayerTypes(groups: readonly PositionGroup[], rng: Rng): string[] {
   const n = groups.length;
   const types: string[] = new Array<string>(n).fill('reserve');
   const keyCount = Math.max(2, Math.floor(n * 0.15));
@@ -165,14 +188,7 @@ export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: Name
   const adding = mode === 'always' || (mode === 'auto' && E < AUTO_PREDEFINED_THRESHOLD);
   const n = adding ? Math.max(size, E) : E;
   const aux = adding ? 3 + Math.floor(rng() * 3) : 0;
-  // filled by a plain loop: `Array.from` over an array-like of a length takes its slow generic path
-  const positions: string[] = [];
-  const groups: PositionGroup[] = [];
-  for (let i = 0; i < n; i += 1) {
-    const position = squadSlotPosition(i);
-    positions.push(position);
-    groups.push(getPlayerPositionGroup(position));
-  }
+  const { positions, groups } = slotTableOf(n);
   const types = assignPlayerTypes(groups, rng);
 
   // Generating a squad leaves the club record as it is, so its league tier holds for every slot.

@@ -10,7 +10,7 @@ import { LATER_FIELDS, SquadNationLookups, generatePlayer, squadNationFacts, squ
 import {
   assignPlayerTypes, clubStream, generateAllSquads, generateAllSquadsAsync, generateAllSquadsSliced, generateSquadForClub, isYouthTeamClub,
 } from '../../../src/world/players/squads';
-import type { PositionGroup } from '../../../src/world/players/positions';
+import { squadSlotPosition, type PositionGroup } from '../../../src/world/players/positions';
 import { LEAGUES, club, silenceLogs, useFixtureWorld } from './helpers';
 
 type Rec = Record<string, unknown>;
@@ -118,6 +118,17 @@ describe('slots, types and placement', () => {
       expect(c.normal).toBe(Math.floor(n * 0.45));
       expect(c.rotation).toBe(Math.floor(n * 0.25));
     }
+  });
+
+  it('gives every slot its position in squads of any size, one after another', () => {
+    // sizes drawn in turn, and a squad of more predefined players than the kept slot tables hold
+    const squads = [squadOf(club('S1', 55)), squadOf(club('S2', 75)), squadOf(club('S3', 55)),
+      squadOf({ ...club('A', 60), additionalPlayerGeneration: 'off' }, predefinedPlayers(70, 'XX'))];
+    for (const squad of squads.slice(0, 3)) {
+      squad.filter((p) => !p.isAuxiliary).forEach((p, i) => expect(p.position).toBe(squadSlotPosition(i)));
+    }
+    expect(new Set(squads.slice(0, 3).map((sq) => sq.filter((p) => !p.isAuxiliary).length)).size).toBeGreaterThan(1);
+    expect(new Set(squads[3].map((p) => p.id))).toEqual(new Set(Array.from({ length: 70 }, (_, i) => `E${i}`)));
   });
 
   it('picks the types of the slots as the draws written out with list callbacks did, with as many draws', () => {
