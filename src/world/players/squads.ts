@@ -166,16 +166,17 @@ export function assignPlayerTypes(groups: readonly PositionGroup[], rng: Rng): s
   return types;
 }
 
-// The shared trait list with "trainingsfaul" appended, by the shared list it extends: an auxiliary
-// player of every squad gets one, from a few hundred distinct lists.
-const WITH_TRAINING_LAZY = new Map<readonly string[], string[]>();
+// The trait list of an auxiliary player, by the shared list he was drawn with: the list itself when
+// it holds "trainingsfaul" already, else the shared list with it appended. One look-up per auxiliary
+// player of every squad, from a few hundred distinct lists.
+const AUXILIARY_TRAITS = new Map<readonly string[], string[]>();
 
-function withTrainingLazy(traits: string[]): string[] {
-  let list = WITH_TRAINING_LAZY.get(traits);
+function auxiliaryTraits(traits: string[]): string[] {
+  let list = AUXILIARY_TRAITS.get(traits);
   if (list === undefined) {
-    list = sharedCodeList([...traits, 'trainingsfaul']);
+    list = traits.includes('trainingsfaul') ? traits : sharedCodeList([...traits, 'trainingsfaul']);
     // only frozen lists are shared and cannot change under their key
-    if (Object.isFrozen(traits)) WITH_TRAINING_LAZY.set(traits, list);
+    if (Object.isFrozen(traits)) AUXILIARY_TRAITS.set(traits, list);
   }
   return list;
 }
@@ -223,7 +224,7 @@ export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: Name
     if (!made) continue;
     made.isAuxiliary = true;
     made.overall = Math.max(25, made.overall - (3 + Math.floor(rng() * 5)));
-    if (!made.traits.includes('trainingsfaul')) made.traits = withTrainingLazy(made.traits);
+    made.traits = auxiliaryTraits(made.traits);
     squad.push(made);
   }
   return squad;

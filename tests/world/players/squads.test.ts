@@ -131,6 +131,19 @@ describe('slots, types and placement', () => {
     expect(new Set(squads[3].map((p) => p.id))).toEqual(new Set(Array.from({ length: 70 }, (_, i) => `E${i}`)));
   });
 
+  it('marks every auxiliary player lazy in training once, on a shared list, whether his drawn traits had it or not', () => {
+    const aux = Array.from({ length: 40 }, (_, s) => squadOf(club(`T${s}`, 50 + s))).flat().filter((p) => p.isAuxiliary);
+    expect(aux.length).toBeGreaterThan(100);
+    for (const p of aux) {
+      const traits = p.traits as string[];
+      expect(traits.filter((t) => t === 'trainingsfaul')).toHaveLength(1);
+      expect(Object.isFrozen(traits)).toBe(true);
+    }
+    // some drew it among their traits, the others have it appended last
+    expect(aux.some((p) => (p.traits as string[]).at(-1) !== 'trainingsfaul')).toBe(true);
+    expect(aux.some((p) => (p.traits as string[]).at(-1) === 'trainingsfaul')).toBe(true);
+  });
+
   it('picks the types of the slots as the draws written out with list callbacks did, with as many draws', () => {
     // the former form, as the oracle
     const weights: Record<PositionGroup, number> = { ATT: 3, MID: 2, DEF: 1.5, GK: 1 };
