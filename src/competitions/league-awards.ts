@@ -145,15 +145,20 @@ function collectLeagueAwardFigures(store: AwardsStore, leagueName: string, rows:
   const ids = new Set(rows.map((r) => String(r?.teamId ?? '')).filter(Boolean));
   const clubs = lookup && ids.size > 0 ? clubsOfIds(store, ids, lookup)
     : (store.clubs ?? []).filter((c) => (ids.size > 0 ? ids.has(String(c.id)) : normalizeCompetitionKeyText(c.league) === key));
-  // a player counts once per club, however often the club or the player is listed: the ids met, club by club
-  const seen = new Map<string, Set<string>>();
+  // A player counts once per club, however often the club or the player is listed. A club listed again
+  // walks the same list, all of whose ids it met the first time: it adds no one and is passed over. So
+  // the ids met are those of one club at a time, in one set emptied for each club; an id is new when
+  // adding it grows the set.
+  const clubsMet = new Set<string>();
+  const met = new Set<string>();
   const out: AwardFigures[] = [];
   const keys = leagueKeys(league, leagueName);
   const keyTexts = new Map<string, string>();
   for (const club of clubs) {
     const clubId = String(club.id);
-    let met = seen.get(clubId);
-    if (met === undefined) seen.set(clubId, (met = new Set()));
+    const clubCount = clubsMet.size;
+    if (clubsMet.add(clubId).size === clubCount) continue;
+    met.clear();
     for (const p of (store.squadsByClub?.[clubId] ?? []) as Player[]) {
       if (!p) continue;
       // `String` of a text is that text: its call is made only for another value.

@@ -49,9 +49,11 @@ describe('league season awards', () => {
     s.clubs.push({ ...s.clubs.find((c) => c.id === 'A')! });
     // and a player listed twice in his squad counts once
     s.squadsByClub.B.push(s.squadsByClub.B[10]);
+    // but once for each club that lists him
+    s.squadsByClub.A.push(s.squadsByClub.B[11]);
     const table = [...rows(8)].reverse();
     const plain = collectLeagueAwardCandidates(s, LEAGUE, table);
-    expect(plain.map((c) => `${c.clubId}:${c.playerId}`)).toEqual(['A:A-P1', 'A:A-P11', 'B:B-P11', 'B:B-P12']);
+    expect(plain.map((c) => `${c.clubId}:${c.playerId}`)).toEqual(['A:A-P1', 'A:A-P11', 'A:B-P12', 'B:B-P11', 'B:B-P12']);
     expect(collectLeagueAwardCandidates(s, LEAGUE, table, buildAwardLookup(s))).toEqual(plain);
     expect(collectLeagueAwardCandidates(s, ` ${LEAGUE.toUpperCase()} `, table, buildAwardLookup(s))).toEqual(collectLeagueAwardCandidates(s, ` ${LEAGUE.toUpperCase()} `, table));
     expect(collectLeagueAwardCandidates(s, 'Keine Liga', table, buildAwardLookup(s))).toEqual([]);
