@@ -168,11 +168,19 @@ function collectLeagueAwardFigures(store: AwardsStore, leagueName: string, rows:
       const before = met.size;
       met.add(playerId);
       if (met.size === before) continue;
-      // Outside "full" the line is the season record's, and a player without one (half a league
-      // never played) has a line of noughts, which counts for nothing: it is not made.
       if (mode !== 'full') {
-        const season = (p as unknown as { seasonStats?: unknown }).seasonStats;
-        if (season === undefined || season === null) continue;
+        // The season line, read as `normalizeSeasonStatLine` reads it, without a record of its own for each player.
+        const l = (p as unknown as { seasonStats?: LooseStats | null }).seasonStats;
+        if (l === undefined || l === null) continue;
+        const games = n(l.games);
+        const goals = n(l.goals);
+        const assists = n(l.assists);
+        const ratingCount = n(l.ratingCount);
+        if (games <= 0 && goals <= 0 && assists <= 0 && ratingCount <= 0) continue;
+        const stored = n(l.averageRating);
+        const averageRating = stored > 0 ? stored : ratingCount > 0 ? Math.round((n(l.ratingSum) / ratingCount) * 100) / 100 : 0;
+        out.push({ player: p, club, playerId, clubId, games, goals, assists, averageRating, ratingCount });
+        continue;
       }
       const line = getPlayerLeagueStatLine(p, league, leagueName, mode, keys, keyTexts);
       if (!line || (line.games <= 0 && line.goals <= 0 && line.assists <= 0 && line.ratingCount <= 0)) continue;

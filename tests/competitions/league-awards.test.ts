@@ -81,6 +81,31 @@ describe('league season awards', () => {
     }
   });
 
+  it.each(['small', 'medium', 'full'])('takes each player\'s figures as his league line gives them (%s statistics)', (mode) => {
+    const s = world();
+    s.settings = { ...s.settings, statsStorageMode: mode };
+    const lines: unknown[] = [
+      undefined, null, {}, 0, 'x', stats(0, 0, 0, 0), stats(0, 1, 0, 0), stats(0, 0, 2, 0), { ratingCount: 2, ratingSum: 13.37 }, { ratingCount: 3, ratingSum: 20, averageRating: 0 },
+      { games: 4, averageRating: -1, ratingCount: 4, ratingSum: 26 }, { games: Number.NaN, goals: Infinity, assists: '3', ratingCount: 0 }, { games: -2, goals: -1 }, { motm: 2 },
+      { games: 5, goals: 2, assists: 1, averageRating: 7.25, ratingCount: 5, ratingSum: 1 }, { games: 3, averageRating: '7.5', ratingCount: 3, ratingSum: 21 },
+    ];
+    const all = ['A', 'B', 'C', 'D'].flatMap((id) => s.squadsByClub[id]!);
+    all.forEach((p, i) => {
+      const line = lines[i % lines.length];
+      Object.assign(p, { seasonStats: line, seasonStatsByCompetition: { [LEAGUE]: line, Pokal: stats(9, 9, 9, 9) } });
+    });
+    const league = s.leagues.find((l) => l.name === LEAGUE)!;
+    const expected = all.flatMap((p) => {
+      const l = getPlayerLeagueStatLine(p, league, LEAGUE, mode);
+      if (!l || (l.games <= 0 && l.goals <= 0 && l.assists <= 0 && l.ratingCount <= 0)) return [];
+      return [{ playerId: p.id, games: l.games, goals: l.goals, assists: l.assists, averageRating: l.averageRating, ratingCount: l.ratingCount }];
+    });
+    const got = collectLeagueAwardCandidates(s, LEAGUE, rows(8), buildAwardLookup(s))
+      .map((c) => ({ playerId: c.playerId, games: c.games, goals: c.goals, assists: c.assists, averageRating: c.averageRating, ratingCount: c.ratingCount }));
+    expect(got).toEqual(expected);
+    expect(got.length).toBeGreaterThan(10);
+  });
+
   it('archives the team of the year its candidates give, names and positions read as the candidates hold them', () => {
     const s = world();
     const positions = ['tw', 'IV', 'cb', 'LV', 'RB', 'ZM', 'cm', 'LW', 'rm', 'ST', 'cf', 'XX'];
