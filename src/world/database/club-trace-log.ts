@@ -137,11 +137,13 @@ function targetNameSet(): Set<string> {
 function clubNamesMatch(club: Rec): boolean {
   const targets = targetNameSet();
   if (targets.size === 0) return false;
-  for (const field of [club.name, club.shortName, club.displayName, club.fullName]) {
-    const n = normalizeTraceName(field);
-    if (n !== '' && targets.has(n)) return true;
-  }
-  return false;
+  return nameInTargets(targets, club.name) || nameInTargets(targets, club.shortName)
+    || nameInTargets(targets, club.displayName) || nameInTargets(targets, club.fullName);
+}
+
+function nameInTargets(targets: Set<string>, field: unknown): boolean {
+  const n = normalizeTraceName(field);
+  return n !== '' && targets.has(n);
 }
 
 function firstText(...values: unknown[]): string {
@@ -159,7 +161,7 @@ function storeOf(store: StoreLike): StoreLike {
   return store ?? DataStore;
 }
 
-function collectClubs(store: StoreLike): Rec[] {
+function collectClubs(store: StoreLike, texts?: string[]): Rec[] {
   const seen = new Set<string>();
   const out: Rec[] = [];
   for (const list of [store?.clubs, store?.baseClubs]) {
@@ -167,9 +169,12 @@ function collectClubs(store: StoreLike): Rec[] {
     for (const c of list) {
       if (!isRecord(c)) continue;
       const id = traceIdText(c.id);
-      if (seen.has(id)) continue;
+      const size = seen.size;
+      // One add tells a repeat by the unchanged size.
       seen.add(id);
+      if (seen.size === size) continue;
       out.push(c);
+      texts?.push(id);
     }
   }
   return out;
@@ -193,18 +198,19 @@ export function resolveTraceTargetClubIds(store?: StoreLike): Set<string> {
     return s.targetParentIds;
   }
 
-  const clubs = collectClubs(st);
+  // The clean id texts come with the list, each worked out once for the repeat check.
+  const texts: string[] = [];
+  const clubs = collectClubs(st, texts);
   const count = clubs.length;
   // Each club's senior id, whether it is a youth team and whether its names match are worked out once,
   // by its place in the list: a database switch resolves the targets over every club of the world.
   const parents: string[] = new Array(count);
   const youth = new Uint8Array(count);
-  const byId = new Map<string, Rec>();
   for (let i = 0; i < count; i++) {
     const c = clubs[i] as Rec;
-    const text = traceIdText(c.id);
-    byId.set(text, c);
-    const p = parentClubId(c.id);
+    const text = texts[i] as string;
+    // Only a text with '_' fourth from its end can carry a youth suffix: any other is its own senior id.
+    const p = text.length >= 4 && text.charCodeAt(text.length - 4) === 95 ? parentClubId(c.id) : text;
     parents[i] = p;
     // A youth team's senior id is its id without the suffix, so the two differ exactly then.
     if (p !== text) youth[i] = 1;
@@ -229,11 +235,18 @@ export function resolveTraceTargetClubIds(store?: StoreLike): Set<string> {
     }
   }
   const names = new Map<string, string>();
+  // The clubs by id text (each text is in the list once) are only needed to name a target, so the
+  // map is made on the first target found: most worlds have none.
+  let byId: Map<string, Rec> | null = null;
   for (let i = 0; i < count; i++) {
     const p = parents[i] as string;
     if (p === '' || !(targets.has(p) || namesMatch(i))) continue;
     targets.add(p);
     if (!names.has(p)) {
+      if (byId === null) {
+        byId = new Map();
+        for (let j = 0; j < count; j++) byId.set(texts[j] as string, clubs[j] as Rec);
+      }
       const named = byId.get(p) ?? (clubs[i] as Rec);
       names.set(p, firstText(named.name, named.shortName, named.id));
     }

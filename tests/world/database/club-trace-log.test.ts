@@ -82,6 +82,23 @@ describe('targets', () => {
     }
   });
 
+  it('tells a youth team only by a full suffix of its clean id, and names a youth-found target from its senior club in either list', () => {
+    const store = {
+      clubs: [
+        { id: 'koe_u19', name: '1. FC Köln' },
+        { id: 'A_U18', name: '1 fc koln' },
+        { id: ' X_U15\t', name: '1.FC Köln' },
+        { id: '_U1', name: '1 FC KÖLN' },
+        { id: 'A_U18', name: 'repeat' },
+        { id: 'U19', name: 'Köln' },
+      ],
+      baseClubs: [{ id: 'koe', shortName: 'Köln' }, { id: 'x_u15', name: 'x' }],
+    };
+    expect(listClubDebugTargetIds(store)).toEqual(['A_U18', '_U1', 'koe', 'X']);
+    expect([...clubTraceState.targetNamesById]).toEqual([['koe', 'Köln'], ['A_U18', '1 fc koln'], ['X', '1.FC Köln'], ['_U1', '1 FC KÖLN']]);
+    expect(clubTraceState.dataSignature).toBe('7|koe_u19|_U1|x_u15');
+  });
+
   it('traces nothing with the master switch off', () => {
     clubDebugConfig.enabled = false;
     const store = makeStore();
