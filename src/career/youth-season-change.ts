@@ -19,7 +19,9 @@ import { getDatabaseSettings } from '../world/database/database-settings';
 import { selectYouthSeasonClubs } from '../world/database/world-boundary';
 import { deriveClubProfile } from '../world/database/club-profile';
 import { logClubDebugReady, mayTraceClub, traceClubContract, traceClubYouthEvent } from '../world/database/club-trace-log';
-import { CPU_YOUTH_SIMULATION_VERSION, deriveYouthAcademySetup, ensureCpuYouthEvent, type YouthAcademySetup } from '../world/players/youth-seed';
+import {
+  CPU_YOUTH_SIMULATION_VERSION, deriveYouthAcademySetup, ensureCpuYouthEvent, flushPassYouthEvents, PassYouthEvents, type YouthAcademySetup,
+} from '../world/players/youth-seed';
 import { getPotentialCeiling } from '../world/players/youth-ceiling';
 import {
   GRADUATION_GROUP_MINIMUM, countPositionGroups, decideGraduatePromotion, ensureYouthSeedFields, evaluateReleasedYouthMarketExit, graduationPositionGroup,
@@ -148,6 +150,8 @@ interface PassState {
   seed: unknown;
   myClubId: string;
   cpuWorld: ReturnType<typeof ensureCpuWorldState>;
+  /** The pass's youth events that its compaction deletes at its end, held outside the ledger. */
+  events: PassYouthEvents;
   pool: Player[];
   poolIds: Set<string>;
   departed: Set<string>;
@@ -275,7 +279,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
       const event = ensureCpuYouthEvent(st.cpuWorld, {
         careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: userPromote ? 'user-promotion' : 'promotion', playerId: id, clubId, season: S,
         fromState: 'u19', toState: 'senior', effectiveDate: st.changeDate, reason, userPriority: userPromote || userRelease,
-      });
+      }, st.events);
       if (!userPromote && !depthNeed && !worldClass) capCounted += 1;
       if (youthTraced(store, clubId)) {
         const rank = selection.selected.find((s) => s.playerId === id)?.rank ?? null;
@@ -316,7 +320,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
       ensureCpuYouthEvent(st.cpuWorld, {
         careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: 'career-exit', playerId: id, clubId, season: S,
         fromState: 'u19', toState: 'retired', effectiveDate: st.changeDate, reason: evaluation.reason, userPriority: false,
-      });
+      }, st.events);
       if (youthTraced(store, clubId)) traceClubYouthEvent(store, { type: 'YOUTH_CAREER_EXIT', clubId, player: p, reason: evaluation.reason, promotionScore: evaluation.marketScore, season: S });
       counts.exited += 1;
       st.counters.exited += 1;
@@ -337,7 +341,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
       const event = ensureCpuYouthEvent(st.cpuWorld, {
         careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: userRelease ? 'user-release' : 'release', playerId: id, clubId, season: S,
         fromState: 'u19', toState: 'free_agent', effectiveDate: st.changeDate, reason, userPriority: userPromote || userRelease,
-      });
+      }, st.events);
       if (youthTraced(store, clubId)) traceClubYouthEvent(store, { type: 'YOUTH_RELEASED', clubId, player: p, reason, promotionScore: decision.score, seniorAverage: selection.seniorAverage, season: S });
       stampEvent(p, clubId, event);
       counts.released += 1;
@@ -379,15 +383,18 @@ function syncMirrors(st: PassState, clubId: string, record: YouthSquads | undefi
 /** Runs the pass for the season of the career's date; does nothing with youth teams switched off. Throws after logging on a failure. */
 export async function runYouthSeasonChangeForAllClubs(store: DataStoreRecord): Promise<void> {
   if (getDatabaseSettings().youthTeamsEnabled === false) return;
+  const events = new PassYouthEvents();
   try {
-    await runPass(store);
+    await runPass(store, events);
   } catch (error) {
+    // A pass that stops leaves its events in the ledger, as its compaction has not run.
+    flushPassYouthEvents(store.career?.cpuWorld, events);
     console.error('❌ Fehler beim globalen Jugend-Saisonwechsel:', error);
     throw error;
   }
 }
 
-async function runPass(store: DataStoreRecord): Promise<void> {
+async function runPass(store: DataStoreRecord, events: PassYouthEvents): Promise<void> {
   const started = monotonicMs();
   const budget = new YouthYieldBudget();
   const career = store.career;
@@ -464,7 +471,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   if (!Array.isArray(store.squadsByClub[FREE_AGENTS])) store.squadsByClub[FREE_AGENTS] = [];
   const pool = store.squadsByClub[FREE_AGENTS] as Player[];
   const st: PassState = {
-    store, S, changeDate: `${S}-07-01`, seed, myClubId, cpuWorld, pool, poolIds: new Set(pool.map(idOf)), departed: new Set(), exitIds: [], leagueByName, leagueList: [...leagueByName.values()], counters, decisions,
+    store, S, changeDate: `${S}-07-01`, seed, myClubId, cpuWorld, events, pool, poolIds: new Set(pool.map(idOf)), departed: new Set(), exitIds: [], leagueByName, leagueList: [...leagueByName.values()], counters, decisions,
     upperClubIds: new Set([...clubIds].map((id) => id.toUpperCase())),
     times: {
       totalMs: 0, preparationMs: 0, clubLoopMs: 0, transitionsMs: 0, u15ToU17Ms: 0, u17ToU19Ms: 0, graduationMs: 0, promotionMs: 0, releaseMs: 0,
@@ -510,7 +517,8 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   st.times.diagnosticsMs += monotonicMs() - m0;
   if (cpuWorld?.processed) (cpuWorld.processed as Rec).youthIntake = String(S);
   markYouthRolloverComplete(cpuWorld as never, S);
-  compactCpuYouthEventLedger(cpuWorld as never);
+  compactCpuYouthEventLedger(cpuWorld as never, events.held);
+  events.clear();
   recordYouthFlows(store, S, counters);
   Object.assign(st.times, {
     totalMs: monotonicMs() - started, yieldMs: budget.yieldMs, yieldCount: budget.yieldCount, maxYieldMs: budget.maxYieldMs, workBudgetMs: budget.budget,

@@ -752,8 +752,35 @@ function youthEventKey(seed: string, version: number, kind: string, playerId: st
   return maker.idOf(`${playerId}|${clubId}|${season}`);
 }
 
-/** Records a fact about a computer youth player once; the same player, kind, club and season give one event. */
-export function ensureCpuYouthEvent(state: unknown, fields: Rec): CpuYouthEvent | null {
+/**
+ * The events one running season-change pass made, in the order it made them. Those the ledger's
+ * compaction at the pass's end deletes again (neither user-priority nor of a "user-" kind) are held
+ * here only, instead of being added to the ledger and deleted; `flushPassYouthEvents` writes them into
+ * the ledger where the pass stops before its compaction.
+ */
+export class PassYouthEvents {
+  readonly made = new Map<string, CpuYouthEvent>();
+  /** How many of the made events are held here and not in the ledger. */
+  held = 0;
+
+  /** Forgets the pass's events, once the compaction has run or they were written into the ledger. */
+  clear(): void {
+    this.made.clear();
+    this.held = 0;
+  }
+}
+
+/** Whether the ledger's compaction keeps an event of this kind and priority. */
+function keptByCompaction(kind: string, userPriority: boolean): boolean {
+  return userPriority || kind.startsWith('user-');
+}
+
+/**
+ * Records a fact about a computer youth player once; the same player, kind, club and season give one event.
+ * With `passEvents`, an event the pass's compaction would delete is held there instead of in the ledger;
+ * it still counts in the ledger's revision and keeps its key from being recorded twice.
+ */
+export function ensureCpuYouthEvent(state: unknown, fields: Rec, passEvents?: PassYouthEvents): CpuYouthEvent | null {
   if (!isRecord(state) || !isRecord(fields)) return null;
   const playerId = toText(fields.playerId).trim();
   const clubId = toText(fields.clubId).trim().replace(YOUTH_SQUAD_ID, '');
@@ -768,6 +795,8 @@ export function ensureCpuYouthEvent(state: unknown, fields: Rec): CpuYouthEvent 
   const seed = toText(fields.careerSeed).trim() || 'career';
   const key = toText(fields.eventKey).trim() || youthEventKey(seed, version, kind, playerId, clubId, season);
   if (Object.prototype.hasOwnProperty.call(events, key)) return events[key];
+  const held = passEvents?.made.get(key);
+  if (held !== undefined) return held;
   const event: CpuYouthEvent = {
     schemaVersion: 2,
     simulationVersion: version,
@@ -787,9 +816,33 @@ export function ensureCpuYouthEvent(state: unknown, fields: Rec): CpuYouthEvent 
     batchCount: wholeOf(fields.batchCount, fields.youthGeneratorBatchCount),
     bucket: fields.bucket ?? null,
   };
-  events[key] = event;
+  if (passEvents === undefined) events[key] = event;
+  else {
+    passEvents.made.set(key, event);
+    if (keptByCompaction(kind, event.userPriority)) events[key] = event;
+    else passEvents.held += 1;
+  }
   if (!isRecord(state.revision)) state.revision = {};
   const revision = state.revision as Rec;
   revision.youthEvents = (toNumber(revision.youthEvents) || 0) + 1;
   return event;
+}
+
+/**
+ * Writes a stopped pass's held events into the ledger as the pass would have left them there: the
+ * pass's events follow the ledger's older ones in the order they were made.
+ */
+export function flushPassYouthEvents(state: unknown, passEvents: PassYouthEvents): void {
+  if (passEvents.held === 0 || !isRecord(state) || !isRecord(state.cpuYouthEvents)) return;
+  const events = state.cpuYouthEvents as Record<string, CpuYouthEvent>;
+  for (const [key, event] of passEvents.made) {
+    if (!keptByCompaction(event.kind, event.userPriority)) events[key] = event;
+    else if (Object.prototype.hasOwnProperty.call(events, key)) {
+      // a kept event moves behind the held ones made before it
+      const kept = events[key]!;
+      delete events[key];
+      events[key] = kept;
+    }
+  }
+  passEvents.clear();
 }
