@@ -66,9 +66,12 @@ const TALL_NATIONS = ['deutschland', 'germany', 'niederlande', 'netherlands', 'd
   'schweden', 'sweden', 'belgien', 'belgium', 'kroatien', 'croatia', 'serbien', 'serbia'];
 const SHORT_NATIONS = ['spanien', 'spain', 'portugal', 'mexiko', 'mexico', 'japan', 'korea', 'südkorea', 'south korea'];
 
-const bodyDeltaCache = new Map<string, { height: number; weight: number }>();
+/** How a nation's players differ from the position's base height and weight. */
+export interface BodyDeltas { height: number; weight: number }
 
-export function getNationBodyDeltas(nation: unknown): { height: number; weight: number } {
+const bodyDeltaCache = new Map<string, BodyDeltas>();
+
+export function getNationBodyDeltas(nation: unknown): BodyDeltas {
   // Keyed by the nation as given: every generated player asks, over a few hundred names.
   const raw = nation === undefined || nation === null ? '' : String(nation);
   const hit = bodyDeltaCache.get(raw);
@@ -111,9 +114,9 @@ export function generatePhysiqueFromStreams(position: unknown, nation: unknown, 
 }
 
 function physiqueFrom(position: unknown, nation: unknown, overall: number, heightRng: Rng, weightRng: Rng, bodyRng: Rng,
-  record: unknown, tier: LeagueTierContext = getLeagueTierContext(record), into?: Physique): Physique {
+  record: unknown, tier: LeagueTierContext = getLeagueTierContext(record), into?: Physique, nationDeltas?: BodyDeltas): Physique {
   const base = BASE_BODY[getPlayerPositionGroup(position)];
-  const deltas = getNationBodyDeltas(nation);
+  const deltas = nationDeltas ?? getNationBodyDeltas(nation);
   let height = roundHalfUp(base.h + deltas.height + (heightRng() * 16 - 8));
   let weight = roundHalfUp(base.w + deltas.weight + (weightRng() * 12 - 6));
   const band = tier.isBottomTwoGermanTiers ? overweightBand(overall) : NO_OVERWEIGHT;
@@ -135,11 +138,12 @@ function physiqueFrom(position: unknown, nation: unknown, overall: number, heigh
 
 /**
  * `tier` is the record's league tier when the caller has already worked it out (once per squad);
- * `into` a record the caller reads at once, written instead of a new one.
+ * `into` a record the caller reads at once, written instead of a new one; `deltas` the nation's
+ * `getNationBodyDeltas` when the caller holds them.
  */
 export function generatePhysique(position: unknown, nation: unknown, overall: number, rng: Rng, record?: unknown,
-  tier: LeagueTierContext = getLeagueTierContext(record), into?: Physique): Physique {
-  return physiqueFrom(position, nation, overall, rng, rng, rng, record, tier, into);
+  tier: LeagueTierContext = getLeagueTierContext(record), into?: Physique, deltas?: BodyDeltas): Physique {
+  return physiqueFrom(position, nation, overall, rng, rng, rng, record, tier, into, deltas);
 }
 
 export function generateAgeForOverall(overall: number, position: unknown, rng: Rng, record?: unknown,

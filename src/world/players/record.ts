@@ -13,7 +13,9 @@ import {
   clubNationPick, ensureCustomGenerationNation, pickClubPlayerNation, pickClubPlayerNationWith, pickRandomCustomNation, resolveClubNationContext,
   type ClubNationContext, type ClubNationPick,
 } from './nationality';
-import { generateAgeForOverall, generatePhysique, getLeagueTierContext, type LeagueTierContext, type Physique } from './physique';
+import {
+  generateAgeForOverall, generatePhysique, getLeagueTierContext, getNationBodyDeltas, type BodyDeltas, type LeagueTierContext, type Physique,
+} from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squadSlotPosition, type Rng } from './positions';
 import { generateTraitsAndMood, type TraitsAndMood } from './traits';
 import { computeGeneratedMarketValue, generateContractTerms, type ContractTerms, type ContractType, type PlayerSummary } from './value-contract';
@@ -110,6 +112,7 @@ interface NationFacts {
   pools: PoolMatch | null | undefined;
   flag: string | undefined;
   faces: Record<string, unknown> | null | undefined;
+  body: BodyDeltas | undefined;
 }
 
 /** A squad's nation lookups by nation; `squadNationFacts` starts one. */
@@ -142,7 +145,7 @@ export function squadNationFacts(firstMap?: NameMap, lastMap?: NameMap): SquadNa
 function nationFactsOf(facts: SquadNationFacts, nation: string): NationFacts {
   let f = facts.get(nation);
   if (f === undefined) {
-    f = { pools: undefined, flag: undefined, faces: undefined };
+    f = { pools: undefined, flag: undefined, faces: undefined, body: undefined };
     facts.set(nation, f);
   }
   return f;
@@ -317,6 +320,8 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   // a nation's pool match draws the first name and then the last from the stream, as drawNames does
   // the lookups of the nation in hand, kept for the final nation's flag and faces: one look-up less per player
   let nationFacts = facts !== undefined && legacyNation ? nationFactsOf(facts, legacyNation) : undefined;
+  // the older rule's nation shapes the body, whatever nation the player ends with
+  const legacyFacts = nationFacts;
   const legacyPools = nationFacts !== undefined ? poolsOf(nationFacts, legacyNation as string, firstMap, lastMap) : null;
   let names = legacyPools ? drawNamesFromPool(legacyPools, rng, draftNames) : drawNames(legacyNation, firstMap, lastMap, rng);
   let nation: string | null = legacyNation;
@@ -349,7 +354,8 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const position = forced ? (forced === slotCode ? slotCode : forced.toUpperCase()) : slotCode;
   const group = getPlayerPositionGroup(position);
   const tier = options.leagueTier ?? getLeagueTierContext(club);
-  const body = generatePhysique(position, legacyNation, overall, rng, club, tier, draftBody);
+  const body = generatePhysique(position, legacyNation, overall, rng, club, tier, draftBody,
+    legacyFacts === undefined ? undefined : legacyFacts.body ??= getNationBodyDeltas(legacyNation));
   const age = generateAgeForOverall(overall, position, rng, club, tier);
   const foot = pickPreferredFoot(position, rng);
   const finalFacts = facts === undefined ? undefined : nation !== null && nationFacts !== undefined ? nationFacts : nationFactsOf(facts, finalNation);
