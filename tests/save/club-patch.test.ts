@@ -4,7 +4,9 @@ import {
   applyClubPatchRows, buildClubPatchRow, buildClubPatchRuntimeBaseline, buildClubPatchSnapshot, canonicalizeClubPatchRows, clubFingerprintOf,
   clubFingerprintForBaseline, clubValuesReadByName, clubValuesTakenByName, computeClubFingerprint, sortClubPatchRows,
 } from '../../src/save/codec/club-patch';
-import { CLUB_PATCH_FIELDS, checkClubIds, cloneJsonSafe, clubFieldValuesEqual, clubFieldWarningBudget } from '../../src/save/codec/club-patch-values';
+import {
+  CLUB_PATCH_FIELDS, canonicalClubFieldValue, checkClubIds, cloneJsonSafe, clubFieldValuesEqual, clubFieldWarningBudget,
+} from '../../src/save/codec/club-patch-values';
 
 type Rec = Record<string, unknown>;
 const base: Rec = { id: 'C1', name: 'FC Nordstadt', league: 'Liga A', level: 1, reputation: 60, budget: '1000000', logoUrl: 'n.png', stadium: 'Arena' };
@@ -191,6 +193,26 @@ describe('club values', () => {
     expect(clubFieldValuesEqual(' Arena ', 'Arena', 'stadium')).toBe(true);
     expect(clubFieldValuesEqual([], undefined, 'kits')).toBe(true);
     expect(clubFieldValuesEqual(false, undefined, 'inactive')).toBe(false);
+  });
+
+  it('tells two values equal exactly when their canonical JSON texts are, plain ones and lists or records, for numeric and text fields', () => {
+    const values: unknown[] = [
+      undefined, null, '', '  ', 0, -0, 12, 12.0004, 12.0001, 12.00049, '12', ' 12 ', '12,0', '12.0', '+12', '1e1', 10, NaN, Infinity,
+      'Arena', ' Arena', 'arena', true, false, 'true', 10n, Symbol('s'), () => 1, '\ud800', '\\ud800', [], {}, [' 12 '], { a: ' x ' },
+    ];
+    const canonicalText = (v: unknown, field: string): string | undefined => JSON.stringify(canonicalClubFieldValue(v, field));
+    for (const field of ['rating', 'stadium', 'name', 'inactive']) {
+      for (const a of values) {
+        for (const b of values) {
+          const expected = a === b || canonicalText(a, field) === canonicalText(b, field);
+          if (clubFieldValuesEqual(a, b, field) !== expected) throw new Error(`${field}: ${String(a)} vs ${String(b)}`);
+        }
+      }
+    }
+    expect(canonicalClubFieldValue(' 12,5 ', 'rating')).toBe(12.5);
+    expect(canonicalClubFieldValue(' 12,5 ', 'name')).toBe('12,5');
+    expect(canonicalClubFieldValue(12.00049, 'name')).toBe(12);
+    expect(canonicalClubFieldValue(['', ' a ', [null]], 'kits')).toEqual(['a']);
   });
 
   it('keeps an object shared by two fields and cuts only a real cycle', () => {

@@ -45,7 +45,10 @@ const NUMERIC_TEXT = /^[+-]?\d+(?:[.,]\d+)?$/;
 
 const round3 = (n: number): number => Math.round(n * 1000) / 1000;
 
-function canonicalOf(value: unknown, field: string, seen: Set<object>): unknown {
+const holdsNoObject = (value: unknown): boolean => value === null || typeof value !== 'object';
+
+/** `canonicalOf` of a value that is not an object: it needs no set of the objects being walked. */
+function canonicalPrimitive(value: unknown, field: string): unknown {
   if (value === undefined || value === null) return null;
   switch (typeof value) {
     case 'number': return Number.isFinite(value) ? round3(value) : null;
@@ -56,9 +59,12 @@ function canonicalOf(value: unknown, field: string, seen: Set<object>): unknown 
       return t;
     }
     case 'function': case 'symbol': case 'bigint': return null;
-    case 'object': break;
     default: return value;
   }
+}
+
+function canonicalOf(value: unknown, field: string, seen: Set<object>): unknown {
+  if (holdsNoObject(value)) return canonicalPrimitive(value, field);
   const obj = value as object;
   if (seen.has(obj)) return null;
   seen.add(obj);
@@ -87,11 +93,14 @@ function canonicalOf(value: unknown, field: string, seen: Set<object>): unknown 
 
 /** The value of a club field as compared: trimmed texts, numbers to 3 decimals, empty values as null. */
 export function canonicalClubFieldValue(value: unknown, field: string): unknown {
-  return canonicalOf(value, field, new Set());
+  return holdsNoObject(value) ? canonicalPrimitive(value, field) : canonicalOf(value, field, new Set());
 }
 
 export function clubFieldValuesEqual(a: unknown, b: unknown, field: string): boolean {
   if (a === b) return true;
+  // The canonical form of a value that is no object is null, a finite number, a text or a boolean,
+  // whose JSON texts are the same exactly when the values are: most fields compared hold such values.
+  if (holdsNoObject(a) && holdsNoObject(b)) return canonicalPrimitive(a, field) === canonicalPrimitive(b, field);
   try {
     return JSON.stringify(canonicalClubFieldValue(a, field)) === JSON.stringify(canonicalClubFieldValue(b, field));
   } catch {
