@@ -20,7 +20,7 @@ import { selectYouthSeasonClubs } from '../world/database/world-boundary';
 import { deriveClubProfile } from '../world/database/club-profile';
 import { logClubDebugReady, mayTraceClub, traceClubContract, traceClubYouthEvent } from '../world/database/club-trace-log';
 import {
-  CPU_YOUTH_SIMULATION_VERSION, deriveYouthAcademySetup, ensureCpuYouthEvent, flushPassYouthEvents, PassYouthEvents, type YouthAcademySetup,
+  CPU_YOUTH_SIMULATION_VERSION, deriveYouthAcademySetup, ensurePassYouthEvent, flushPassYouthEvents, PassYouthEvents, type YouthAcademySetup,
 } from '../world/players/youth-seed';
 import { getPotentialCeiling } from '../world/players/youth-ceiling';
 import {
@@ -174,9 +174,9 @@ function youthTraced(store: DataStoreRecord, clubId: string): boolean {
   return mayTraceClub(store, 'logYouthLifecycle', clubId);
 }
 
-function stampEvent(p: YPlayer, clubId: string, event: { eventKey?: string } | null): void {
-  if (!event?.eventKey) return;
-  p.cpuYouthEventKey = event.eventKey;
+function stampEvent(p: YPlayer, clubId: string, eventKey: string | undefined): void {
+  if (!eventKey) return;
+  p.cpuYouthEventKey = eventKey;
   p.cpuYouthOriginClubId = clubId;
   p.cpuSimulationVersion = CPU_YOUTH_SIMULATION_VERSION;
 }
@@ -276,7 +276,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
       if (id) seniorIds.add(id);
       groups[group] += 1;
       const reason = userPromote ? 'user-priority' : worldClass ? 'world-class-succession' : depthNeed ? 'senior-depth' : best && !decision.promote ? 'academy-best-graduate' : decision.reason;
-      const event = ensureCpuYouthEvent(st.cpuWorld, {
+      const eventKey = ensurePassYouthEvent(st.cpuWorld, {
         careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: userPromote ? 'user-promotion' : 'promotion', playerId: id, clubId, season: S,
         fromState: 'u19', toState: 'senior', effectiveDate: st.changeDate, reason, userPriority: userPromote || userRelease,
       }, st.events);
@@ -291,7 +291,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
           wage: p.annualWage ?? p.wage ?? p.salary, reason: 'youth-promotion',
         });
       }
-      stampEvent(p, clubId, event);
+      stampEvent(p, clubId, eventKey);
       counts.promoted += 1;
       if (best) counts.fallbackPromoted += 1;
       st.counters.promoted += 1;
@@ -317,7 +317,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
       clearContract(p);
       retireCpuPlayer(store, p, clubId, S, CAREER_EXIT);
       if (id) st.exitIds.push(id);
-      ensureCpuYouthEvent(st.cpuWorld, {
+      ensurePassYouthEvent(st.cpuWorld, {
         careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: 'career-exit', playerId: id, clubId, season: S,
         fromState: 'u19', toState: 'retired', effectiveDate: st.changeDate, reason: evaluation.reason, userPriority: false,
       }, st.events);
@@ -338,12 +338,12 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
       addToPool(st, p);
       st.times.freeAgentInsertMs += monotonicMs() - f0;
       const reason = userRelease ? 'user-priority-release' : eligible ? 'academy-promotion-cap' : 'not-promoted';
-      const event = ensureCpuYouthEvent(st.cpuWorld, {
+      const eventKey = ensurePassYouthEvent(st.cpuWorld, {
         careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: userRelease ? 'user-release' : 'release', playerId: id, clubId, season: S,
         fromState: 'u19', toState: 'free_agent', effectiveDate: st.changeDate, reason, userPriority: userPromote || userRelease,
       }, st.events);
       if (youthTraced(store, clubId)) traceClubYouthEvent(store, { type: 'YOUTH_RELEASED', clubId, player: p, reason, promotionScore: decision.score, seniorAverage: selection.seniorAverage, season: S });
-      stampEvent(p, clubId, event);
+      stampEvent(p, clubId, eventKey);
       counts.released += 1;
       st.counters.released += 1;
       st.decisions.freeAgentMarket += 1;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ensureCpuYouthEvent, flushPassYouthEvents, PassYouthEvents } from '../../src/world/players/youth-seed';
+import { ensureCpuYouthEvent, ensurePassYouthEvent, flushPassYouthEvents, PassYouthEvents } from '../../src/world/players/youth-seed';
 import { compactCpuYouthEventLedger } from '../../src/career/youth-season-metrics';
 
 type Rec = Record<string, unknown>;
@@ -14,7 +14,8 @@ const passFields: Rec[] = [
   { kind: 'Release', playerId: 'P1', clubId: 'A', season: 2026 },
   { kind: 'release', playerId: 'OLD', clubId: 'A', season: 2026 },
   { kind: 'user-release', playerId: 'OLDU', clubId: 'A', season: 2026 },
-  { kind: 'promotion', playerId: 'P5', clubId: 'C', season: 2026 },
+  { kind: 'promotion', playerId: 'P5', clubId: 'C', season: 2026, slot: 3, reason: 'need', effectiveDate: ' 2026-07-02 ' },
+  { kind: 'release', playerId: ' ', clubId: 'C', season: 2026 },
 ];
 
 /** A ledger as a save holds it before the pass: an older plain event, an older user event, and two the pass makes again. */
@@ -29,8 +30,10 @@ function ledgerBefore(): Rec {
   return state;
 }
 
+/** The keys the pass stamps on its players: those of the events the ledger written in full returns, or those the pass returns. */
 function runEvents(state: Rec, passEvents?: PassYouthEvents): (string | undefined)[] {
-  return passFields.map((f) => ensureCpuYouthEvent(state, { careerSeed: 's', ...f }, passEvents)?.eventKey);
+  return passFields.map((f) => (passEvents ? ensurePassYouthEvent(state, { careerSeed: 's', ...f }, passEvents)
+    : ensureCpuYouthEvent(state, { careerSeed: 's', ...f })?.eventKey));
 }
 
 const ledger = (state: Rec) => Object.entries(state.cpuYouthEvents as Rec);
@@ -70,7 +73,7 @@ describe('the youth change pass holds the events its compaction deletes', () => 
   it('creates the ledger on the first event even when that event is held', () => {
     const state: Rec = {};
     const passEvents = new PassYouthEvents();
-    ensureCpuYouthEvent(state, { kind: 'release', playerId: 'P', clubId: 'A', season: 2026 }, passEvents);
+    ensurePassYouthEvent(state, { kind: 'release', playerId: 'P', clubId: 'A', season: 2026 }, passEvents);
     expect(Object.keys(state)).toEqual(['cpuYouthEvents', 'revision']);
     expect(Object.keys(state.cpuYouthEvents as Rec)).toEqual([]);
     expect((state.revision as Rec).youthEvents).toBe(1);
