@@ -228,13 +228,30 @@ function unpackDerivedState(v: number): DerivedDevelopmentState {
  * trend and development baseline follow the season's total (the state's plus what his stored delta
  * carries for the same season).
  */
-export function closeDerivedDevelopmentPeriod(player: Rec, state: DerivedDevelopmentState, period: string, change: number, carried: number): void {
+export function closeDerivedDevelopmentPeriod(player: Rec, state: DerivedDevelopmentState, period: string, change: number, carried: number,
+  lacksField = false): boolean {
   state.lastDevelopmentPeriod = period;
   state.lastPeriodToken = period;
   state.lastPeriodChange = change;
   player.overallTrend = state.annualDelta + carried;
   player.baseOverallForDev = getCpuPlayerOverall(player) - (player.overallTrend as number);
-  setDerivedDevelopmentState(player, state);
+  return writeDerivedDevelopmentState(player, state, lacksField);
+}
+
+/**
+ * `setDerivedDevelopmentState` of a state for a caller that may already know the player carries
+ * no field of the old name (`lacksField`): only this module writes that field, and only where the
+ * player already has it, so a player found without it stays without it, and a squad's pass, which
+ * writes each player's state once per quarter, need not ask again. True when he lacks the field.
+ */
+export function writeDerivedDevelopmentState(player: Rec, given: DerivedDevelopmentState, lacksField: boolean): boolean {
+  const state = packDerivedState(given) ?? given;
+  if (lacksField || !hasOwnProperty.call(player, DERIVED_FIELD)) {
+    ensureDevelopmentSession(player).derived = state;
+    return true;
+  }
+  writeDerivedField(player, state);
+  return false;
 }
 
 export function setDerivedDevelopmentState(player: unknown, given: DerivedDevelopmentState | null): void {
@@ -244,6 +261,11 @@ export function setDerivedDevelopmentState(player: unknown, given: DerivedDevelo
     ensureDevelopmentSession(player).derived = state;
     return;
   }
+  writeDerivedField(player, state);
+}
+
+/** The state written to the field of the old name of a player who carries it. */
+function writeDerivedField(player: Rec, state: DerivedDevelopmentState | number | null): void {
   // A player who carries the field keeps it: once it is hidden, a plain write keeps it hidden at
   // a fraction of a definition's cost.
   if (!propertyIsEnumerable.call(player, DERIVED_FIELD)) {

@@ -17,7 +17,7 @@ import {
 import {
   canUseSeedDevelopmentBase, ensureDevelopmentSeedBase, getDerivedDevelopmentPeriod, getDerivedDevelopmentState, getDevelopmentSeedBase, hasDevelopmentSeedIdentity,
   isSeedDevelopmentCandidate, normalizeDevelopmentDelta, readDevelopmentCheckpoint, sealMaterializedDevelopmentBaseline,
-  closeDerivedDevelopmentPeriod, copyDerivedDevelopmentState, setDerivedDevelopmentState, bumpDevelopmentRevision, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta,
+  closeDerivedDevelopmentPeriod, copyDerivedDevelopmentState, writeDerivedDevelopmentState, bumpDevelopmentRevision, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta,
 } from './delta-records';
 import { CeilingQuarterMemo, getPlayerPotentialCeiling } from './ceilings';
 import { ArchetypeQuarterMemo, getPlayerDevelopmentArchetype, isArchetypeModelActive, type ArchetypeOptions, type DevelopmentArchetypeProfile } from './archetypes';
@@ -197,6 +197,8 @@ class PlayerMovesMemo {
   youth = false;
   season: number | null = null;
   goalkeeper = false;
+  /** The player last found to carry no derived-state field of the old name (no quarter writes one onto him). */
+  lacksDerivedFieldOf: Rec | null = null;
   /** What his ceiling reads of him that no quarter changes. */
   readonly ceiling = new CeilingQuarterMemo();
   /** His archetype's inputs that no quarter changes, and his last answer; his start age is the ceiling's. */
@@ -576,6 +578,11 @@ function baselineFiguresOf(player: Rec, period: string, season: number, checkpoi
   return figures;
 }
 
+/** Keeps in the pass's memo whether the player just written to lacks the derived-state field of the old name. */
+function noteDerivedWrite(memo: PlayerMovesMemo | null, player: Rec, lacksField: boolean): void {
+  if (memo !== null) memo.lacksDerivedFieldOf = lacksField ? player : null;
+}
+
 function isEligible(state: CpuWorldState, player: Rec, clubId: string, ctx: DevelopmentPeriodContext | null): boolean {
   if (isPlayerRetired(player)) return false;
   return hasDevelopmentSeedIdentity(player) || (ctx?.allowUnordinalizedSeedBase === true && isSeedDevelopmentCandidate(player, clubId))
@@ -646,7 +653,7 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
     d.lastDevelopmentPeriod = period;
     d.lastPeriodToken = period;
     d.lastPeriodChange = 0;
-    setDerivedDevelopmentState(player, d);
+    noteDerivedWrite(memo, player, writeDerivedDevelopmentState(player, d, memo !== null && memo.lacksDerivedFieldOf === player));
     advanceBaselineTrackedPeriod(state, pid, period);
     return 0;
   }
@@ -664,7 +671,8 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
       logCpuDevelopmentChange(store, player, club, period, before, getCpuPlayerOverall(player));
     }
   }
-  closeDerivedDevelopmentPeriod(player, d, period, applied, baseline.annualDeltaSeason === Y ? baseline.annualDelta : 0);
+  noteDerivedWrite(memo, player, closeDerivedDevelopmentPeriod(player, d, period, applied, baseline.annualDeltaSeason === Y ? baseline.annualDelta : 0,
+    memo !== null && memo.lacksDerivedFieldOf === player));
   advanceBaselineTrackedPeriod(state, pid, period);
   return applied !== 0 ? 1 : 0;
 }

@@ -45,6 +45,8 @@ describe('squads caught up by several quarters', () => {
       expect(r.periods).toBe(PERIODS.length);
       changedByPlayer += r.changed;
     }
+    // taken before the next world is made: the fixture's worlds share one store
+    const pictureByPlayer = picture(byPlayer.store);
 
     const byQuarter = committedWorld();
     let changedByQuarter = 0;
@@ -57,7 +59,7 @@ describe('squads caught up by several quarters', () => {
     }
     expect(changedByPlayer).toBe(changedByQuarter);
     expect(changedByQuarter).toBeGreaterThan(3);
-    expect(picture(byPlayer.store)).toEqual(picture(byQuarter.store));
+    expect(pictureByPlayer).toEqual(picture(byQuarter.store));
   });
 });
 
@@ -106,5 +108,54 @@ describe('a period context held while the model changes', () => {
       return { changed, picture: picture(w.store) };
     };
     expect(develop(false)).toEqual(develop(true));
+  });
+});
+
+describe('players who carry the derived state in a field of the old name', () => {
+  const FIELD = '__cpuDerivedDevelopmentV14';
+  /** Every fourth player carries the field hidden, every fourth after him listed, the rest none. */
+  const carriersWorld = () => {
+    const w = committedWorld();
+    for (const c of ['B', 'C', 'D']) {
+      w.store.squadsByClub[c].forEach((p: Rec, i: number) => {
+        const state = { overallDelta: 0, annualDelta: 0, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-07', lastPeriodToken: '2025-07', lastPeriodChange: 0 };
+        if (i % 4 === 0) Object.defineProperty(p, FIELD, { value: state, writable: true, configurable: true, enumerable: false });
+        else if (i % 4 === 2) p[FIELD] = state;
+      });
+    }
+    return w;
+  };
+  /** Each player's field as it is held (absent, hidden or listed, with its value) and his state as read. */
+  const held = (store: Rec): { field: unknown; derived: ReturnType<typeof getDerivedDevelopmentState> }[][] => ['B', 'C', 'D'].map((c) => store.squadsByClub[c].map((p: Rec) => {
+    const d = Object.getOwnPropertyDescriptor(p, FIELD);
+    return { field: d === undefined ? 'none' : { enumerable: d.enumerable, value: d.value }, derived: getDerivedDevelopmentState(p) };
+  }));
+
+  it('keep it through a pass of several quarters, written in every quarter as a pass per quarter writes it', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const byPlayer = carriersWorld();
+    for (const c of ['B', 'C', 'D']) {
+      const contexts = PERIODS.map((p) => createDevelopmentPeriodContext(byPlayer.store as never, byPlayer.state as never, p));
+      developClubSquadForPeriods(byPlayer.store as never, byPlayer.store.clubs.find((k: Rec) => k.id === c), byPlayer.store.squadsByClub[c], PERIODS, contexts);
+    }
+    // read before the next world is made: the fixture's worlds share one store
+    const after = held(byPlayer.store);
+    const byQuarter = carriersWorld();
+    for (const c of ['B', 'C', 'D']) {
+      const club = byQuarter.store.clubs.find((k: Rec) => k.id === c);
+      for (const period of PERIODS) {
+        developClubSquadForPeriod(byQuarter.store as never, club, byQuarter.store.squadsByClub[c], period,
+          createDevelopmentPeriodContext(byQuarter.store as never, byQuarter.state as never, period));
+      }
+    }
+    expect(after).toEqual(held(byQuarter.store));
+    // the carriers keep the field, hidden from then on, and it holds the last quarter; the others gained none
+    for (const squad of after) {
+      squad.forEach((p, i) => {
+        expect(p.derived?.lastDevelopmentPeriod).toBe('2026-07');
+        if (i % 2 === 1) expect(p.field).toBe('none');
+        else expect(p.field).toMatchObject({ enumerable: false });
+      });
+    }
   });
 });
