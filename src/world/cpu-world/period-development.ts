@@ -197,6 +197,10 @@ class PlayerMovesMemo {
   youth = false;
   season: number | null = null;
   goalkeeper = false;
+  /** The player whose academy mark is held below, with the club id it was read with (no quarter writes his youth marks). */
+  youthPlayerOf: Rec | null = null;
+  youthPlayerClub: unknown = undefined;
+  youthPlayer = false;
   /** The player last found to carry no derived-state field of the old name (no quarter writes one onto him). */
   lacksDerivedFieldOf: Rec | null = null;
   /** What his ceiling reads of him that no quarter changes. */
@@ -342,6 +346,21 @@ function isYouthPlayer(player: Rec): boolean {
   return player.isYouth === true || (player.youthTier !== undefined && player.youthTier !== null && player.youthTier !== '') || isYouthSquadId(player.clubId);
 }
 
+/**
+ * `isYouthPlayer` in a squad's pass: his youth and tier marks are read once per player, as no
+ * quarter writes them; his club id is read in every quarter, since a national-team placeholder's
+ * repair writes it, and a club id other than the one held reads all three anew.
+ */
+function youthPlayerIn(memo: PlayerMovesMemo, player: Rec): boolean {
+  const club = player.clubId;
+  if (memo.youthPlayerOf !== player || memo.youthPlayerClub !== club) {
+    memo.youthPlayerOf = player;
+    memo.youthPlayerClub = club;
+    memo.youthPlayer = player.isYouth === true || (player.youthTier !== undefined && player.youthTier !== null && player.youthTier !== '') || isYouthSquadId(club);
+  }
+  return memo.youthPlayer;
+}
+
 export interface RoleAndMinutes { readonly role: string; readonly minutes: number }
 
 const roleOf = (role: string, minutes: number): RoleAndMinutes => Object.freeze({ role, minutes });
@@ -438,7 +457,7 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   // Asked once: nothing below writes the fields a youth origin is read from.
   const youth = memo !== null ? originsIn(memo, player).youth : hasYouthGenerationOrigin(player);
   // Nor the club and youth marks an academy player is told by.
-  const youthPlayer = isYouthPlayer(player);
+  const youthPlayer = memo !== null ? youthPlayerIn(memo, player) : isYouthPlayer(player);
   // His ceiling, asked once: the role's prospect rule asks the same of the same player.
   const G = getPlayerPotentialCeiling(player, store, club, period, youth, memo?.ceiling ?? null);
   const known = QUARTER_KNOWN;
@@ -583,17 +602,20 @@ function noteDerivedWrite(memo: PlayerMovesMemo | null, player: Rec, lacksField:
   if (memo !== null) memo.lacksDerivedFieldOf = lacksField ? player : null;
 }
 
-function isEligible(state: CpuWorldState, player: Rec, clubId: string, ctx: DevelopmentPeriodContext | null): boolean {
-  if (isPlayerRetired(player)) return false;
+function isEligible(state: CpuWorldState, player: Rec, clubId: string, ctx: DevelopmentPeriodContext | null, knownActive: boolean): boolean {
+  if (!knownActive && isPlayerRetired(player)) return false;
   return hasDevelopmentSeedIdentity(player) || (ctx?.allowUnordinalizedSeedBase === true && isSeedDevelopmentCandidate(player, clubId))
     || canUseSeedDevelopmentBase(state, player, clubId);
 }
 
-/** Applies exactly one period; 1 when the overall changed. */
+/**
+ * Applies exactly one period; 1 when the overall changed. `knownActive`: the caller has just found
+ * the player not retired (no quarter writes either mark).
+ */
 export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId: string, period: string, ctx: DevelopmentPeriodContext | null,
-  memo: PlayerMovesMemo | null = null): number {
+  memo: PlayerMovesMemo | null = null, knownActive = false): number {
   const state = ctx?.state ?? ensureCpuWorldState(store);
-  if (!state || !isEligible(state, player, clubId, ctx)) return 0;
+  if (!state || !isEligible(state, player, clubId, ctx, knownActive)) return 0;
   const season = memo !== null ? originsIn(memo, player).season : generationSeasonOf(player);
   if (season !== null && period < `${season}-07`) return 0;
   const C = resolveNationalTeamPlaceholderClub(state, player, clubId) || clubId;
@@ -703,13 +725,14 @@ export function developClubSquadForPeriods(store: CpuStore, club: Rec | null, pl
   let changed = 0;
   for (let i = 0; i < players.length; i++) {
     const p = players[i];
-    if (!isRecord(p)) continue;
+    // A retired player is passed over in every period; no quarter writes either mark, so one
+    // reading holds for all his quarters.
+    if (!isRecord(p) || isPlayerRetired(p)) continue;
     for (let k = 0; k < periods.length; k++) {
-      if (isPlayerRetired(p)) continue;
       counted[k] = true;
       const period = periods[k] as string;
       try {
-        changed += catchUpCpuPlayerDevelopment(store, p, clubId, period, contexts[k] ?? null, memo);
+        changed += catchUpCpuPlayerDevelopment(store, p, clubId, period, contexts[k] ?? null, memo, true);
       } catch (error) {
         logIsolatedDevelopmentError(store, p, clubId, period, error, i + 1, players.length, 'player-development');
         checkpointFailedPlayerDevelopment(store, state, p, clubId, period);

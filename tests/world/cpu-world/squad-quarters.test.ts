@@ -159,3 +159,49 @@ describe('players who carry the derived state in a field of the old name', () =>
     }
   });
 });
+
+describe('a pass of several quarters over marked players', () => {
+  /** Squad B's young players take the case's marks by turns; the last two are retired, by either mark. */
+  const markedWorld = (marks: Rec[], version?: number) => {
+    const w = committedWorld();
+    if (version !== undefined) (w.state.developmentModel as Rec).version = version;
+    const squad: Rec[] = w.store.squadsByClub.B;
+    squad.forEach((p, i) => {
+      p.age = 16 + (i % 4);
+      p._baseAge = p.age;
+      Object.assign(p, marks[i % marks.length]);
+    });
+    squad[squad.length - 1]!.retired = true;
+    squad[squad.length - 2]!.isRetired = true;
+    return w;
+  };
+  const developB = (w: { store: Rec; state: unknown }, byQuarter: boolean) => {
+    const club = w.store.clubs.find((k: Rec) => k.id === 'B');
+    const contexts = PERIODS.map((p) => createDevelopmentPeriodContext(w.store as never, w.state as never, p));
+    const changed = byQuarter
+      ? PERIODS.reduce((n, p, k) => n + developClubSquadForPeriod(w.store as never, club, w.store.squadsByClub.B, p, contexts[k]!), 0)
+      : developClubSquadForPeriods(w.store as never, club, w.store.squadsByClub.B, PERIODS, contexts);
+    return { changed, picture: picture(w.store), revision: structuredClone((w.state as Rec).revision) };
+  };
+
+  it.each<[string, Rec[], number | undefined]>([
+    ['academy marks of each kind and none', [{ isYouth: true }, { youthTier: 'U19' }, { youthTier: '' }, { youthTier: null }, { clubId: 'B_U19' }, {}], undefined],
+    ['the same under a model that counts its revisions', [{ isYouth: true }, {}, { youthTier: 'U17' }], 14],
+  ])('develops each player as a pass per quarter does: %s', (_, marks, version) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const once = developB(markedWorld(marks, version), false);
+    const squad = once.picture[0]!;
+    // the retired players are left as they were
+    expect(squad.slice(-2).map((p: Rec) => p.derived)).toEqual([null, null]);
+    expect(developB(markedWorld(marks, version), true)).toEqual(once);
+    expect(squad.filter((p: Rec) => p.derived?.overallDelta !== 0).length).toBeGreaterThan(2);
+  });
+
+  it('counts no revision for a quarter in which every player is retired', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const w = markedWorld([{}], 14);
+    for (const p of w.store.squadsByClub.B) p.retired = true;
+    const before = structuredClone((w.state as Rec).revision);
+    expect(developB(w, false)).toMatchObject({ changed: 0, revision: before });
+  });
+});
