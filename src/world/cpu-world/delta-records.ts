@@ -94,10 +94,10 @@ export function getDerivedDevelopmentPeriod(player: unknown): string | null | un
  * The derived state as a record the caller may change and write back: a packed state reads as a
  * new record, a state kept as it was given is copied.
  */
-export function copyDerivedDevelopmentState(player: unknown): DerivedDevelopmentState | null {
+export function copyDerivedDevelopmentState(player: unknown, kept?: DerivedDevelopmentState): DerivedDevelopmentState | null {
   if (!isRecord(player)) return null;
   const v = heldDerivedState(player);
-  if (typeof v === 'number') return unpackDerivedState(v);
+  if (typeof v === 'number') return unpackDerivedState(v, kept);
   return isRecord(v) ? { ...(v as unknown as DerivedDevelopmentState) } : null;
 }
 
@@ -195,31 +195,41 @@ function seasonOfPeriod(code: number): number {
   return code % 12 >= 6 ? year : year - 1;
 }
 
-function unpackSmallDerivedState(v: number): DerivedDevelopmentState {
+/** A new record of the six fields in the order a read state names them. */
+export function emptyDerivedState(): DerivedDevelopmentState {
+  return { overallDelta: 0, annualDelta: 0, annualDeltaSeason: 0, lastDevelopmentPeriod: null, lastPeriodToken: undefined, lastPeriodChange: undefined };
+}
+
+function unpackSmallDerivedState(v: number, out: DerivedDevelopmentState): DerivedDevelopmentState {
   const code = (v >>> 12) & 4095;
   const period = periodText(code);
   const token = v >>> 24;
   const change = (v >>> 8) & 15;
-  return {
-    overallDelta: (v & 15) - 8, annualDelta: ((v >>> 4) & 15) - 8, annualDeltaSeason: seasonOfPeriod(code),
-    lastDevelopmentPeriod: period, lastPeriodToken: token === 0 ? undefined : token === 1 ? null : period,
-    lastPeriodChange: change === 15 ? undefined : change - 8,
-  };
+  out.overallDelta = (v & 15) - 8;
+  out.annualDelta = ((v >>> 4) & 15) - 8;
+  out.annualDeltaSeason = seasonOfPeriod(code);
+  out.lastDevelopmentPeriod = period;
+  out.lastPeriodToken = token === 0 ? undefined : token === 1 ? null : period;
+  out.lastPeriodChange = change === 15 ? undefined : change - 8;
+  return out;
 }
 
-function unpackDerivedState(v: number): DerivedDevelopmentState {
-  if (v < 0) return unpackSmallDerivedState(-1 - v);
+/** The packed state written into `out` (a new record unless the caller keeps one), all six fields. */
+function unpackDerivedState(v: number, out: DerivedDevelopmentState = emptyDerivedState()): DerivedDevelopmentState {
+  if (v < 0) return unpackSmallDerivedState(-1 - v, out);
   const high = Math.floor(v / LOW);
   const low = v - high * LOW;
   const season = high & 255;
   const period = periodText((high >>> 8) & 4095);
   const token = high >>> 20;
   const change = (low >>> 14) & 127;
-  return {
-    overallDelta: (low & 127) - 63, annualDelta: ((low >>> 7) & 127) - 63, annualDeltaSeason: season === 255 ? 0 : season + 1900,
-    lastDevelopmentPeriod: period, lastPeriodToken: token === 0 ? undefined : token === 1 ? null : period,
-    lastPeriodChange: change === 127 ? undefined : change - 63,
-  };
+  out.overallDelta = (low & 127) - 63;
+  out.annualDelta = ((low >>> 7) & 127) - 63;
+  out.annualDeltaSeason = season === 255 ? 0 : season + 1900;
+  out.lastDevelopmentPeriod = period;
+  out.lastPeriodToken = token === 0 ? undefined : token === 1 ? null : period;
+  out.lastPeriodChange = change === 127 ? undefined : change - 63;
+  return out;
 }
 
 
@@ -229,13 +239,13 @@ function unpackDerivedState(v: number): DerivedDevelopmentState {
  * carries for the same season).
  */
 export function closeDerivedDevelopmentPeriod(player: Rec, state: DerivedDevelopmentState, period: string, change: number, carried: number,
-  lacksField = false): boolean {
+  lacksField = false, kept: DerivedDevelopmentState | null = null): boolean {
   state.lastDevelopmentPeriod = period;
   state.lastPeriodToken = period;
   state.lastPeriodChange = change;
   player.overallTrend = state.annualDelta + carried;
   player.baseOverallForDev = getCpuPlayerOverall(player) - (player.overallTrend as number);
-  return writeDerivedDevelopmentState(player, state, lacksField);
+  return writeDerivedDevelopmentState(player, state, lacksField, kept);
 }
 
 /**
@@ -244,8 +254,10 @@ export function closeDerivedDevelopmentPeriod(player: Rec, state: DerivedDevelop
  * player already has it, so a player found without it stays without it, and a squad's pass, which
  * writes each player's state once per quarter, need not ask again. True when he lacks the field.
  */
-export function writeDerivedDevelopmentState(player: Rec, given: DerivedDevelopmentState, lacksField: boolean): boolean {
-  const state = packDerivedState(given) ?? given;
+export function writeDerivedDevelopmentState(player: Rec, given: DerivedDevelopmentState, lacksField: boolean,
+  kept: DerivedDevelopmentState | null = null): boolean {
+  // A record the caller keeps for his next read (`kept`) is held as a copy when it does not pack.
+  const state = packDerivedState(given) ?? (given === kept ? { ...given } : given);
   if (lacksField || !hasOwnProperty.call(player, DERIVED_FIELD)) {
     ensureDevelopmentSession(player).derived = state;
     return true;

@@ -17,7 +17,7 @@ import {
 import {
   canUseSeedDevelopmentBase, ensureDevelopmentSeedBase, getDerivedDevelopmentPeriod, getDerivedDevelopmentState, getDevelopmentSeedBase, hasDevelopmentSeedIdentity,
   isSeedDevelopmentCandidate, normalizeDevelopmentDelta, readDevelopmentCheckpoint, sealMaterializedDevelopmentBaseline,
-  closeDerivedDevelopmentPeriod, copyDerivedDevelopmentState, writeDerivedDevelopmentState, bumpDevelopmentRevision, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta,
+  closeDerivedDevelopmentPeriod, copyDerivedDevelopmentState, emptyDerivedState, writeDerivedDevelopmentState, bumpDevelopmentRevision, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta,
 } from './delta-records';
 import { CeilingQuarterMemo, getPlayerPotentialCeiling } from './ceilings';
 import { ArchetypeQuarterMemo, getPlayerDevelopmentArchetype, isArchetypeModelActive, type ArchetypeOptions, type DevelopmentArchetypeProfile } from './archetypes';
@@ -201,6 +201,11 @@ class PlayerMovesMemo {
   youthPlayerOf: Rec | null = null;
   youthPlayerClub: unknown = undefined;
   youthPlayer = false;
+  /**
+   * The record a quarter of the pass unpacks a packed derived state into and changes: the quarter
+   * writes it back before the next one reads, and a state that does not pack is held as a copy.
+   */
+  readonly derived: DerivedDevelopmentState = emptyDerivedState();
   /** The player last found to carry no derived-state field of the old name (no quarter writes one onto him). */
   lacksDerivedFieldOf: Rec | null = null;
   /** What his ceiling reads of him that no quarter changes. */
@@ -642,8 +647,10 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
   }
   const epoch = reading.valid ? epochSource as string : period;
   const checkpoint = readDevelopmentCheckpoint(player);
-  // The derived state is unpacked once: the baseline reads it, and the quarter changes this copy.
-  const derived = copyDerivedDevelopmentState(player);
+  // The derived state is unpacked once (in a pass, into its kept record): the baseline reads it,
+  // and the quarter changes this copy.
+  const kept = memo !== null ? memo.derived : null;
+  const derived = copyDerivedDevelopmentState(player, kept ?? undefined);
   const baseline = baselineFiguresOf(player, epoch, reading.valid ? reading.season : getDevelopmentSeasonYear(period), checkpoint, derived);
   // A loaded player's checkpoint already holds the quarters up to its period: they are not developed
   // again. One read serves both; a player without one is asked again after his seed base is taken.
@@ -675,7 +682,7 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
     d.lastDevelopmentPeriod = period;
     d.lastPeriodToken = period;
     d.lastPeriodChange = 0;
-    noteDerivedWrite(memo, player, writeDerivedDevelopmentState(player, d, memo !== null && memo.lacksDerivedFieldOf === player));
+    noteDerivedWrite(memo, player, writeDerivedDevelopmentState(player, d, memo !== null && memo.lacksDerivedFieldOf === player, kept));
     advanceBaselineTrackedPeriod(state, pid, period);
     return 0;
   }
@@ -694,7 +701,7 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
     }
   }
   noteDerivedWrite(memo, player, closeDerivedDevelopmentPeriod(player, d, period, applied, baseline.annualDeltaSeason === Y ? baseline.annualDelta : 0,
-    memo !== null && memo.lacksDerivedFieldOf === player));
+    memo !== null && memo.lacksDerivedFieldOf === player, kept));
   advanceBaselineTrackedPeriod(state, pid, period);
   return applied !== 0 ? 1 : 0;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { applyCpuWorldCatchUpForSquad } from '../../../src/world/cpu-world/catch-up';
-import { getDerivedDevelopmentState } from '../../../src/world/cpu-world/delta-records';
+import { getDerivedDevelopmentState, setDerivedDevelopmentState } from '../../../src/world/cpu-world/delta-records';
 import { createDevelopmentPeriodContext, developClubSquadForPeriod, developClubSquadForPeriods } from '../../../src/world/cpu-world/period-development';
 import { recordPlayerMovement } from '../../../src/world/movement-ledger';
 import { makeCpuWorld } from './fixture';
@@ -203,5 +203,40 @@ describe('a pass of several quarters over marked players', () => {
     for (const p of w.store.squadsByClub.B) p.retired = true;
     const before = structuredClone((w.state as Rec).revision);
     expect(developB(w, false)).toMatchObject({ changed: 0, revision: before });
+  });
+});
+
+describe('derived states that no longer pack after a quarter', () => {
+  /**
+   * Squad B's players start from packed states up to three points inside what packs, so their
+   * states leave it in one quarter or another, the last one among them.
+   */
+  const edgeWorld = () => {
+    const w = committedWorld();
+    w.store.squadsByClub.B.forEach((p: Rec, i: number) => {
+      if (i % 2 === 0) { p.age = 35; p._baseAge = 35; }
+      const edge = 63 - (Math.floor(i / 2) % 4);
+      setDerivedDevelopmentState(p, { overallDelta: i % 2 === 0 ? -edge : edge, annualDelta: 0, annualDeltaSeason: 2025,
+        lastDevelopmentPeriod: '2025-07', lastPeriodToken: '2025-07', lastPeriodChange: 0 });
+    });
+    return w;
+  };
+  const develop = (byQuarter: boolean) => {
+    const w = edgeWorld();
+    const club = w.store.clubs.find((k: Rec) => k.id === 'B');
+    const contexts = PERIODS.map((p) => createDevelopmentPeriodContext(w.store as never, w.state as never, p));
+    if (byQuarter) PERIODS.forEach((p, k) => developClubSquadForPeriod(w.store as never, club, w.store.squadsByClub.B, p, contexts[k]!));
+    else developClubSquadForPeriods(w.store as never, club, w.store.squadsByClub.B, PERIODS, contexts);
+    // the states as held, each read while the pass's records are still as it left them
+    return structuredClone(picture(w.store)[0]!.map((p: Rec) => p.derived));
+  };
+
+  it('are each held as the player\'s own record, as a pass per quarter holds them', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const once = develop(false);
+    expect(once).toEqual(develop(true));
+    // some states left what packs, in both directions
+    expect(once.filter((d: Rec) => d.overallDelta > 63).length).toBeGreaterThan(0);
+    expect(once.filter((d: Rec) => d.overallDelta < -63).length).toBeGreaterThan(0);
   });
 });
