@@ -120,7 +120,10 @@ function* nationalCupsForSeasonWork(store: DataStoreRecord, options: { force?: b
   const blockedWeeks = collectCupBlockedWeeks(store);
   const blockedDays = collectMidweekBlockedDays(store);
   const seed = cupSeedOf(store);
-  const hasTables = !!store.world?.lastSeasonTables && Object.keys(store.world.lastSeasonTables).length > 0;
+  const tablesAtStart = store.world?.lastSeasonTables;
+  const hasTables = !!tablesAtStart && Object.keys(tablesAtStart).length > 0;
+  // The tables found holding a league are not counted again for each nation's order.
+  const heldTables = hasTables && typeof tablesAtStart === 'object' ? tablesAtStart : undefined;
   const cups: Record<string, NationalCup> = Object.create(null);
   const fixtures: Fixture[] = [];
   let firstRoundCount = 0;
@@ -139,7 +142,7 @@ function* nationalCupsForSeasonWork(store: DataStoreRecord, options: { force?: b
     }
     const entrants = participants.get(nation) ?? [];
     if (entrants.length < 2) continue;
-    let ordered = hasTables ? orderCupTeamsByLastSeasonTables(store, nation, leagueNationByName, leagueLevelByName, { clubById, leaguesByNation }) : [];
+    let ordered = hasTables ? orderCupTeamsByLastSeasonTables(store, nation, leagueNationByName, leagueLevelByName, { clubById, leaguesByNation, heldTables }) : [];
     if (ordered.length < 2) ordered = byRating(entrants);
     else {
       const inOrder = new Set(ordered.map((c) => String(c.id)));

@@ -195,6 +195,8 @@ export function getNextCupStage(roundOrder: readonly string[] | null | undefined
 export interface CupOrderContext {
   clubById: Map<string, Club>;
   leaguesByNation?: Map<string, League[]>;
+  /** Last season's tables as the caller found them holding at least one league, so they are not counted again for each nation. */
+  heldTables?: object;
 }
 
 function wholeOr(value: unknown, fallback: number): number {
@@ -220,7 +222,7 @@ export function orderCupTeamsByLastSeasonTables(
   context: CupOrderContext,
 ): Club[] {
   const tables = store.world.lastSeasonTables;
-  if (!tables || typeof tables !== 'object' || Object.keys(tables).length === 0) return [];
+  if (!tables || typeof tables !== 'object' || (tables !== context.heldTables && Object.keys(tables).length === 0)) return [];
   let leagues = context.leaguesByNation?.get(nation);
   if (!leagues) {
     leagues = store.leagues.filter((l) =>

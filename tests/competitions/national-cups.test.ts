@@ -7,6 +7,7 @@ import {
   getOwnNationCupFormat,
   isReserveOrYouthTeamName,
   normalizeCupNation,
+  orderCupTeamsByLastSeasonTables,
   recordNationalCupChampion,
   toCupKeyPart,
 } from '../../src/competitions/national-cups';
@@ -243,5 +244,26 @@ describe('quick cup match', () => {
     expect(s.home).toBe(6);
     expect(s.away).toBe(5);
     expect(s.homeWon).toBe(true);
+  });
+});
+
+describe('cup order by last season\'s tables', () => {
+  const store = world(6);
+  const nation = normalizeCupNation('Malta');
+  const leagueNationByName = new Map(store.leagues.map((l) => [l.name, normalizeCupNation(l.country ?? l.region)]));
+  const leagueLevelByName = new Map(store.leagues.map((l) => [l.name, Number(l.level)]));
+  const clubById = new Map(store.clubs.map((c) => [String(c.id), c]));
+  const table = ['MT4', 'MT2', 'MT3', 'MT1'].map((teamId, i) => ({ teamId, rank: i + 1 }));
+  const held = { 'MT 1': table };
+  const empty = {};
+  it.each([
+    ['tables held by the caller', held, held, ['MT4', 'MT2', 'MT3', 'MT1']],
+    ['tables not held', held, undefined, ['MT4', 'MT2', 'MT3', 'MT1']],
+    ['empty tables, others held', empty, held, []],
+    ['tables held and emptied since', empty, empty, []],
+  ])('%s', (_, tables, heldTables, expected) => {
+    store.world.lastSeasonTables = tables as never;
+    const ordered = orderCupTeamsByLastSeasonTables(store, nation, leagueNationByName, leagueLevelByName, { clubById, heldTables });
+    expect(ordered.map((c) => c.id)).toEqual(expected);
   });
 });
