@@ -46,8 +46,29 @@ export function getClubCompetitionNation(club: Rec, store: CoefficientStore, lea
   return own ? mapRegionalAssociationToNation(own) : null;
 }
 
+/**
+ * The candidates of each nation already worked out in a build, by the build's own club map: a
+ * build asks for a nation's list once for each of its cups and again to fill open places, and
+ * nothing the list is worked out from changes within one build. The lists are only read.
+ */
+const candidateLists = new WeakMap<Map<string, Rec>, Map<string, Rec[]>>();
+
 /** The nation's clubs in the order its places go out. */
 export function nationCandidates(inp: SelectionInputs, nation: string): Rec[] {
+  let lists = candidateLists.get(inp.clubById);
+  if (lists === undefined) {
+    lists = new Map();
+    candidateLists.set(inp.clubById, lists);
+  }
+  let list = lists.get(nation);
+  if (list === undefined) {
+    list = workOutNationCandidates(inp, nation);
+    lists.set(nation, list);
+  }
+  return list;
+}
+
+function workOutNationCandidates(inp: SelectionInputs, nation: string): Rec[] {
   const { store } = inp;
   const tables = (store.world as Rec | undefined)?.lastSeasonTables;
   const top = inp.topLeaguesByNation.get(nation);

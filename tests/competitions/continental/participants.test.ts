@@ -2,7 +2,7 @@
 // nations, and by largest remainder within capacities.
 import { describe, expect, it } from 'vitest';
 import { allocateLargestRemainder, shareAmongEligibleNations } from '../../../src/competitions/continental/participants-weighted';
-import { isReserveOrYouthTeam, type SelectionInputs } from '../../../src/competitions/continental/participant-candidates';
+import { isReserveOrYouthTeam, nationCandidates, type SelectionInputs } from '../../../src/competitions/continental/participant-candidates';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -40,5 +40,30 @@ describe('eligible nations without slot fields', () => {
 describe('reserve and youth teams', () => {
   it.each([['FC Nord II', true], ['FC Nord U19', true], ['FC Nord U 17', true], ['Iveria', false], ['FC Nord', false]])('%s is a reserve or youth team: %s', (name, expected) => {
     expect(isReserveOrYouthTeam({ name })).toBe(expected);
+  });
+});
+
+describe('a nation\'s candidates in one build', () => {
+  const clubs = [
+    { id: 'A1', name: 'Alpha', league: 'L-A', rating: 70 }, { id: 'A2', name: 'Beta', league: 'L-A', rating: 60 }, { id: 'A3', name: 'Gamma', league: 'L-A', rating: 50 },
+    { id: 'B1', name: 'Delta', league: 'L-B', rating: 65 }, { id: 'B2', name: 'Epsilon', league: 'L-B', rating: 55 },
+  ];
+  const inputsOf = (tables: Record<string, Rec[]>): SelectionInputs => ({
+    store: { world: { lastSeasonTables: tables } }, nations: [{ name: 'A' }, { name: 'B' }], code: 'X_CUP', rules: {}, directTarget: 0, qualiTarget: 0,
+    used: new Set<string>(), useLeagueTables: true, clubById: new Map(clubs.map((c) => [c.id, c])),
+    topLeaguesByNation: new Map([['A', new Set(['L-A'])], ['B', new Set(['L-B'])]]), leagueNation: new Map([['L-A', 'A'], ['L-B', 'B']]),
+    candidatesByNation: new Map(), seasonKey: 2026,
+  }) as unknown as SelectionInputs;
+  const ids = (list: Rec[]) => list.map((c) => c.id);
+
+  it('gives each nation its own table order, asked again within the build or by a later build on other tables', () => {
+    const first = inputsOf({ 'L-A': [{ teamId: 'A2', pos: 1 }, { teamId: 'A3', pos: 2 }, { teamId: 'A1', pos: 3 }], 'L-B': [{ teamId: 'B2', pos: 1 }, { teamId: 'B1', pos: 2 }] });
+    expect(ids(nationCandidates(first, 'A'))).toEqual(['A2', 'A3', 'A1']);
+    expect(ids(nationCandidates(first, 'B'))).toEqual(['B2', 'B1']);
+    // The same build with another nation list, as the universal places pass asks.
+    expect(ids(nationCandidates({ ...first, nations: [] }, 'A'))).toEqual(['A2', 'A3', 'A1']);
+    const next = inputsOf({ 'L-A': [{ teamId: 'A1', pos: 1 }, { teamId: 'A2', pos: 2 }, { teamId: 'A3', pos: 3 }], 'L-B': [] });
+    expect(ids(nationCandidates(next, 'A'))).toEqual(['A1', 'A2', 'A3']);
+    expect(ids(nationCandidates(next, 'B'))).toEqual(['B1', 'B2']);
   });
 });
