@@ -19,9 +19,7 @@ import { getDatabaseSettings } from '../world/database/database-settings';
 import { selectYouthSeasonClubs } from '../world/database/world-boundary';
 import { deriveClubProfile } from '../world/database/club-profile';
 import { logClubDebugReady, mayTraceClub, traceClubContract, traceClubYouthEvent } from '../world/database/club-trace-log';
-import {
-  CPU_YOUTH_SIMULATION_VERSION, deriveYouthAcademySetup, ensurePassYouthEvent, flushPassYouthEvents, PassYouthEvents, type YouthAcademySetup,
-} from '../world/players/youth-seed';
+import { CPU_YOUTH_SIMULATION_VERSION, deriveYouthAcademySetup, ensureCpuYouthEvent, type YouthAcademySetup } from '../world/players/youth-seed';
 import { getPotentialCeiling } from '../world/players/youth-ceiling';
 import {
   GRADUATION_GROUP_MINIMUM, countPositionGroups, decideGraduatePromotion, ensureYouthSeedFields, evaluateReleasedYouthMarketExit, graduationPositionGroup,
@@ -150,8 +148,6 @@ interface PassState {
   seed: unknown;
   myClubId: string;
   cpuWorld: ReturnType<typeof ensureCpuWorldState>;
-  /** The pass's youth events that its compaction deletes at its end, held outside the ledger. */
-  events: PassYouthEvents;
   pool: Player[];
   poolIds: Set<string>;
   departed: Set<string>;
@@ -174,9 +170,9 @@ function youthTraced(store: DataStoreRecord, clubId: string): boolean {
   return mayTraceClub(store, 'logYouthLifecycle', clubId);
 }
 
-function stampEvent(p: YPlayer, clubId: string, eventKey: string | undefined): void {
-  if (!eventKey) return;
-  p.cpuYouthEventKey = eventKey;
+function stampEvent(p: YPlayer, clubId: string, event: { eventKey?: string } | null): void {
+  if (!event?.eventKey) return;
+  p.cpuYouthEventKey = event.eventKey;
   p.cpuYouthOriginClubId = clubId;
   p.cpuSimulationVersion = CPU_YOUTH_SIMULATION_VERSION;
 }
@@ -276,10 +272,10 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
       if (id) seniorIds.add(id);
       groups[group] += 1;
       const reason = userPromote ? 'user-priority' : worldClass ? 'world-class-succession' : depthNeed ? 'senior-depth' : best && !decision.promote ? 'academy-best-graduate' : decision.reason;
-      const eventKey = ensurePassYouthEvent(st.cpuWorld, {
+      const event = ensureCpuYouthEvent(st.cpuWorld, {
         careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: userPromote ? 'user-promotion' : 'promotion', playerId: id, clubId, season: S,
         fromState: 'u19', toState: 'senior', effectiveDate: st.changeDate, reason, userPriority: userPromote || userRelease,
-      }, st.events);
+      });
       if (!userPromote && !depthNeed && !worldClass) capCounted += 1;
       if (youthTraced(store, clubId)) {
         const rank = selection.selected.find((s) => s.playerId === id)?.rank ?? null;
@@ -291,7 +287,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
           wage: p.annualWage ?? p.wage ?? p.salary, reason: 'youth-promotion',
         });
       }
-      stampEvent(p, clubId, eventKey);
+      stampEvent(p, clubId, event);
       counts.promoted += 1;
       if (best) counts.fallbackPromoted += 1;
       st.counters.promoted += 1;
@@ -317,10 +313,10 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
       clearContract(p);
       retireCpuPlayer(store, p, clubId, S, CAREER_EXIT);
       if (id) st.exitIds.push(id);
-      ensurePassYouthEvent(st.cpuWorld, {
+      ensureCpuYouthEvent(st.cpuWorld, {
         careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: 'career-exit', playerId: id, clubId, season: S,
         fromState: 'u19', toState: 'retired', effectiveDate: st.changeDate, reason: evaluation.reason, userPriority: false,
-      }, st.events);
+      });
       if (youthTraced(store, clubId)) traceClubYouthEvent(store, { type: 'YOUTH_CAREER_EXIT', clubId, player: p, reason: evaluation.reason, promotionScore: evaluation.marketScore, season: S });
       counts.exited += 1;
       st.counters.exited += 1;
@@ -338,12 +334,12 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
       addToPool(st, p);
       st.times.freeAgentInsertMs += monotonicMs() - f0;
       const reason = userRelease ? 'user-priority-release' : eligible ? 'academy-promotion-cap' : 'not-promoted';
-      const eventKey = ensurePassYouthEvent(st.cpuWorld, {
+      const event = ensureCpuYouthEvent(st.cpuWorld, {
         careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: userRelease ? 'user-release' : 'release', playerId: id, clubId, season: S,
         fromState: 'u19', toState: 'free_agent', effectiveDate: st.changeDate, reason, userPriority: userPromote || userRelease,
-      }, st.events);
+      });
       if (youthTraced(store, clubId)) traceClubYouthEvent(store, { type: 'YOUTH_RELEASED', clubId, player: p, reason, promotionScore: decision.score, seniorAverage: selection.seniorAverage, season: S });
-      stampEvent(p, clubId, eventKey);
+      stampEvent(p, clubId, event);
       counts.released += 1;
       st.counters.released += 1;
       st.decisions.freeAgentMarket += 1;
@@ -383,18 +379,15 @@ function syncMirrors(st: PassState, clubId: string, record: YouthSquads | undefi
 /** Runs the pass for the season of the career's date; does nothing with youth teams switched off. Throws after logging on a failure. */
 export async function runYouthSeasonChangeForAllClubs(store: DataStoreRecord): Promise<void> {
   if (getDatabaseSettings().youthTeamsEnabled === false) return;
-  const events = new PassYouthEvents();
   try {
-    await runPass(store, events);
+    await runPass(store);
   } catch (error) {
-    // A pass that stops leaves its events in the ledger, as its compaction has not run.
-    flushPassYouthEvents(store.career?.cpuWorld, events);
     console.error('❌ Fehler beim globalen Jugend-Saisonwechsel:', error);
     throw error;
   }
 }
 
-async function runPass(store: DataStoreRecord, events: PassYouthEvents): Promise<void> {
+async function runPass(store: DataStoreRecord): Promise<void> {
   const started = monotonicMs();
   const budget = new YouthYieldBudget();
   const career = store.career;
@@ -471,7 +464,7 @@ async function runPass(store: DataStoreRecord, events: PassYouthEvents): Promise
   if (!Array.isArray(store.squadsByClub[FREE_AGENTS])) store.squadsByClub[FREE_AGENTS] = [];
   const pool = store.squadsByClub[FREE_AGENTS] as Player[];
   const st: PassState = {
-    store, S, changeDate: `${S}-07-01`, seed, myClubId, cpuWorld, events, pool, poolIds: new Set(pool.map(idOf)), departed: new Set(), exitIds: [], leagueByName, leagueList: [...leagueByName.values()], counters, decisions,
+    store, S, changeDate: `${S}-07-01`, seed, myClubId, cpuWorld, pool, poolIds: new Set(pool.map(idOf)), departed: new Set(), exitIds: [], leagueByName, leagueList: [...leagueByName.values()], counters, decisions,
     upperClubIds: new Set([...clubIds].map((id) => id.toUpperCase())),
     times: {
       totalMs: 0, preparationMs: 0, clubLoopMs: 0, transitionsMs: 0, u15ToU17Ms: 0, u17ToU19Ms: 0, graduationMs: 0, promotionMs: 0, releaseMs: 0,
@@ -517,8 +510,7 @@ async function runPass(store: DataStoreRecord, events: PassYouthEvents): Promise
   st.times.diagnosticsMs += monotonicMs() - m0;
   if (cpuWorld?.processed) (cpuWorld.processed as Rec).youthIntake = String(S);
   markYouthRolloverComplete(cpuWorld as never, S);
-  compactCpuYouthEventLedger(cpuWorld as never, events.held);
-  events.clear();
+  compactCpuYouthEventLedger(cpuWorld as never);
   recordYouthFlows(store, S, counters);
   Object.assign(st.times, {
     totalMs: monotonicMs() - started, yieldMs: budget.yieldMs, yieldCount: budget.yieldCount, maxYieldMs: budget.maxYieldMs, workBudgetMs: budget.budget,

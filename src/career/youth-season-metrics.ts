@@ -280,11 +280,8 @@ export function recordYouthSeasonMetrics(input: SeasonMetricsInput): void {
   trimSeasonMap(graduation, 60);
 }
 
-/**
- * Between seasons the ledger keeps only the events the user caused. `held` counts the pass's own
- * events that it kept out of the ledger because this would delete them: they count as removed.
- */
-export function compactCpuYouthEventLedger(state: { cpuYouthEvents?: Record<string, Rec> } | null | undefined, held = 0): void {
+/** Between seasons the ledger keeps only the events the user caused. */
+export function compactCpuYouthEventLedger(state: { cpuYouthEvents?: Record<string, Rec> } | null | undefined): void {
   const events = state?.cpuYouthEvents;
   if (!isRecord(events)) return;
   const keys = Object.keys(events);
@@ -295,8 +292,7 @@ export function compactCpuYouthEventLedger(state: { cpuYouthEvents?: Record<stri
     if (isRecord(e) && (e.userPriority === true || kind.startsWith('user-'))) kept += 1;
     else delete events[k];
   }
-  const before = keys.length + held;
-  console.log(`🧹 CPU-YOUTH Runtime-Eventledger kompaktiert | before=${before} | keptUser=${kept} | removedAuto=${before - kept}`);
+  console.log(`🧹 CPU-YOUTH Runtime-Eventledger kompaktiert | before=${keys.length} | keptUser=${kept} | removedAuto=${keys.length - kept}`);
 }
 
 export function recordYouthFlows(store: DataStoreRecord, season: number, c: YouthPassCounters): void {

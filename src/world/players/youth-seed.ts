@@ -752,65 +752,31 @@ function youthEventKey(seed: string, version: number, kind: string, playerId: st
   return maker.idOf(`${playerId}|${clubId}|${season}`);
 }
 
-/**
- * The events one running season-change pass made, in the order it made them. Those the ledger's
- * compaction at the pass's end deletes again (neither user-priority nor of a "user-" kind) are held
- * here only, as the fields they were asked with, instead of being built, added to the ledger and
- * deleted; `flushPassYouthEvents` builds and writes them into the ledger where the pass stops before
- * its compaction. A kept event is in the ledger and marked here by null.
- */
-export class PassYouthEvents {
-  readonly made = new Map<string, Rec | null>();
-  /** How many of the made events are held here and not in the ledger. */
-  held = 0;
-
-  /** Forgets the pass's events, once the compaction has run or they were written into the ledger. */
-  clear(): void {
-    this.made.clear();
-    this.held = 0;
-  }
-}
-
-/** Whether the ledger's compaction keeps an event of this kind and priority. */
-function keptByCompaction(kind: string, userPriority: boolean): boolean {
-  return userPriority || kind.startsWith('user-');
-}
-
-/** An event's parts as its fields give them, read into one kept record; `valid` is false where no event is made. */
-const EVENT_PARTS = { valid: false, playerId: '', clubId: '', season: 0, version: 0, kind: '', key: '' };
-
-function readEventParts(fields: Rec): typeof EVENT_PARTS {
-  const parts = EVENT_PARTS;
+/** Records a fact about a computer youth player once; the same player, kind, club and season give one event. */
+export function ensureCpuYouthEvent(state: unknown, fields: Rec): CpuYouthEvent | null {
+  if (!isRecord(state) || !isRecord(fields)) return null;
   const playerId = toText(fields.playerId).trim();
   const clubId = toText(fields.clubId).trim().replace(YOUTH_SQUAD_ID, '');
   const seasonRaw = toNumber(firstOfTwo(fields.season, fields.year));
-  parts.valid = !(playerId === '' || clubId === '' || !Number.isFinite(seasonRaw));
-  if (!parts.valid) return parts;
+  if (playerId === '' || clubId === '' || !Number.isFinite(seasonRaw)) return null;
   const season = Math.max(0, Math.trunc(seasonRaw));
   const versionRaw = toNumber(fields.simulationVersion);
   const version = Number.isFinite(versionRaw) && versionRaw > 0 ? versionRaw : CPU_YOUTH_SIMULATION_VERSION;
   const kind = toText(fields.kind).trim().toLowerCase() || 'event';
+  if (!isRecord(state.cpuYouthEvents)) state.cpuYouthEvents = createIdRecord();
+  const events = state.cpuYouthEvents as Record<string, CpuYouthEvent>;
   const seed = toText(fields.careerSeed).trim() || 'career';
-  parts.playerId = playerId;
-  parts.clubId = clubId;
-  parts.season = season;
-  parts.version = version;
-  parts.kind = kind;
-  parts.key = toText(fields.eventKey).trim() || youthEventKey(seed, version, kind, playerId, clubId, season);
-  return parts;
-}
-
-function buildEvent(fields: Rec, parts: typeof EVENT_PARTS): CpuYouthEvent {
-  const { season } = parts;
-  return {
+  const key = toText(fields.eventKey).trim() || youthEventKey(seed, version, kind, playerId, clubId, season);
+  if (Object.prototype.hasOwnProperty.call(events, key)) return events[key];
+  const event: CpuYouthEvent = {
     schemaVersion: 2,
-    simulationVersion: parts.version,
-    eventKey: parts.key,
-    kind: parts.kind,
+    simulationVersion: version,
+    eventKey: key,
+    kind,
     year: season,
     season,
-    clubId: parts.clubId,
-    playerId: parts.playerId,
+    clubId,
+    playerId,
     fromState: firstOfTwo(fields.fromState, fields.fromTier) ?? null,
     toState: fields.toState ?? null,
     effectiveDate: toText(fields.effectiveDate).trim() || `${season}-07-01`,
@@ -821,73 +787,9 @@ function buildEvent(fields: Rec, parts: typeof EVENT_PARTS): CpuYouthEvent {
     batchCount: wholeOf(fields.batchCount, fields.youthGeneratorBatchCount),
     bucket: fields.bucket ?? null,
   };
-}
-
-function countYouthEvent(state: Rec): void {
+  events[key] = event;
   if (!isRecord(state.revision)) state.revision = {};
   const revision = state.revision as Rec;
   revision.youthEvents = (toNumber(revision.youthEvents) || 0) + 1;
-}
-
-/** Records a fact about a computer youth player once; the same player, kind, club and season give one event. */
-export function ensureCpuYouthEvent(state: unknown, fields: Rec): CpuYouthEvent | null {
-  if (!isRecord(state) || !isRecord(fields)) return null;
-  const parts = readEventParts(fields);
-  if (!parts.valid) return null;
-  if (!isRecord(state.cpuYouthEvents)) state.cpuYouthEvents = createIdRecord();
-  const events = state.cpuYouthEvents as Record<string, CpuYouthEvent>;
-  const key = parts.key;
-  if (Object.prototype.hasOwnProperty.call(events, key)) return events[key];
-  const event = buildEvent(fields, parts);
-  events[key] = event;
-  countYouthEvent(state);
   return event;
-}
-
-/**
- * `ensureCpuYouthEvent` for a season-change pass whose compaction runs at its end: the key of the
- * event (of the one recorded before for the same facts), undefined where none is made. An event
- * the compaction would delete is held in `passEvents` and not built; it still counts in the ledger's
- * revision and keeps its key from being recorded twice.
- */
-export function ensurePassYouthEvent(state: unknown, fields: Rec, passEvents: PassYouthEvents): string | undefined {
-  if (!isRecord(state) || !isRecord(fields)) return undefined;
-  const parts = readEventParts(fields);
-  if (!parts.valid) return undefined;
-  if (!isRecord(state.cpuYouthEvents)) state.cpuYouthEvents = createIdRecord();
-  const events = state.cpuYouthEvents as Record<string, CpuYouthEvent>;
-  const key = parts.key;
-  if (Object.prototype.hasOwnProperty.call(events, key)) return events[key]?.eventKey;
-  // a held event's key is its eventKey
-  if (passEvents.made.has(key)) return key;
-  if (keptByCompaction(parts.kind, fields.userPriority === true)) {
-    events[key] = buildEvent(fields, parts);
-    passEvents.made.set(key, null);
-  } else {
-    passEvents.made.set(key, fields);
-    passEvents.held += 1;
-  }
-  countYouthEvent(state);
-  return key;
-}
-
-/**
- * Writes a stopped pass's held events into the ledger as the pass would have left them there: the
- * pass's events follow the ledger's older ones in the order they were made.
- */
-export function flushPassYouthEvents(state: unknown, passEvents: PassYouthEvents): void {
-  if (passEvents.held === 0 || !isRecord(state) || !isRecord(state.cpuYouthEvents)) return;
-  const events = state.cpuYouthEvents as Record<string, CpuYouthEvent>;
-  for (const [key, fields] of passEvents.made) {
-    if (fields !== null) {
-      const parts = readEventParts(fields);
-      events[key] = buildEvent(fields, parts);
-    } else if (Object.prototype.hasOwnProperty.call(events, key)) {
-      // a kept event moves behind the held ones made before it
-      const kept = events[key]!;
-      delete events[key];
-      events[key] = kept;
-    }
-  }
-  passEvents.clear();
 }
