@@ -27,7 +27,7 @@ import {
 import { setPlayerOverallFromNetDelta } from './attributes';
 import { checkpointFailedPlayerDevelopment, logCpuDevelopmentChange, logIsolatedDevelopmentError } from './isolation';
 import {
-  advanceBaselineTrackedPeriod, getBaselineTrackedPeriod, getTrackedCatchUpPeriod, resolveNationalTeamPlaceholderClub,
+  advanceBaselineTrackedPeriod, getBaselineTrackedPeriod, getTrackedCatchUpPeriod, isNationalPlaceholderId, resolveNationalTeamPlaceholderClub,
 } from './trackers';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
 
@@ -197,6 +197,10 @@ class PlayerMovesMemo {
   youth = false;
   season: number | null = null;
   goalkeeper = false;
+  /** The player whose club for the pass is held below, with the squad's id it was read for. */
+  clubOf: Rec | null = null;
+  clubFallback = '';
+  club = '';
   /** The player whose academy mark is held below, with the club id it was read with (no quarter writes his youth marks). */
   youthPlayerOf: Rec | null = null;
   youthPlayerClub: unknown = undefined;
@@ -602,6 +606,24 @@ function baselineFiguresOf(player: Rec, period: string, season: number, checkpoi
   return figures;
 }
 
+/**
+ * The player's club, his national-team placeholder repaired. In a squad's pass an answer that is
+ * no placeholder is held for his later quarters: his club id was then no placeholder, or the
+ * repair has just made it this answer, and only that repair, which needs a placeholder, writes
+ * the club id in a quarter, so each later quarter would read the same id and answer the same.
+ */
+function passClubOf(state: CpuWorldState, player: Rec, clubId: string, memo: PlayerMovesMemo | null): string {
+  if (memo !== null && memo.clubOf === player && memo.clubFallback === clubId) return memo.club;
+  const club = resolveNationalTeamPlaceholderClub(state, player, clubId) || clubId;
+  if (memo !== null) {
+    const held = !isNationalPlaceholderId(club);
+    memo.clubOf = held ? player : null;
+    memo.clubFallback = clubId;
+    memo.club = club;
+  }
+  return club;
+}
+
 /** Keeps in the pass's memo whether the player just written to lacks the derived-state field of the old name. */
 function noteDerivedWrite(memo: PlayerMovesMemo | null, player: Rec, lacksField: boolean): void {
   if (memo !== null) memo.lacksDerivedFieldOf = lacksField ? player : null;
@@ -623,7 +645,7 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
   if (!state || !isEligible(state, player, clubId, ctx, knownActive)) return 0;
   const season = memo !== null ? originsIn(memo, player).season : generationSeasonOf(player);
   if (season !== null && period < `${season}-07`) return 0;
-  const C = resolveNationalTeamPlaceholderClub(state, player, clubId) || clubId;
+  const C = passClubOf(state, player, clubId, memo);
   const model = state.developmentModel;
   if (!model || !(toNumber(model.version) >= 14)) return 0;
   // His id, read once for the trackers: nothing in a quarter writes it.

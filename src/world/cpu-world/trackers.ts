@@ -97,7 +97,7 @@ export function advanceBaselineTrackedPeriod(state: unknown, playerId: unknown, 
  * Whether a club id names a national-team placeholder: "NT_" in either case at its start (as
  * /^NT_/i reads it), tested by its first three codes, since every player's quarter asks it.
  */
-const isNationalPlaceholderId = (id: string): boolean =>
+export const isNationalPlaceholderId = (id: string): boolean =>
   id.length >= 3 && (id.charCodeAt(0) | 32) === 110 && (id.charCodeAt(1) | 32) === 116 && id.charCodeAt(2) === 95;
 
 /** The player's club id; a national-team placeholder is repaired from the baseline's owner or the fallback. */

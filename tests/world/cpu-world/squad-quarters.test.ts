@@ -187,6 +187,7 @@ describe('a pass of several quarters over marked players', () => {
   it.each<[string, Rec[], number | undefined]>([
     ['academy marks of each kind and none', [{ isYouth: true }, { youthTier: 'U19' }, { youthTier: '' }, { youthTier: null }, { clubId: 'B_U19' }, {}], undefined],
     ['the same under a model that counts its revisions', [{ isYouth: true }, {}, { youthTier: 'U17' }], 14],
+    ['club ids of another club, of a national team and padded', [{ clubId: 'C' }, { clubId: 'NT_GER' }, { clubId: ' D ' }, {}, { clubId: 'nt_fra' }], undefined],
   ])('develops each player as a pass per quarter does: %s', (_, marks, version) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const once = developB(markedWorld(marks, version), false);
