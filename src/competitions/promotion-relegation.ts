@@ -101,9 +101,13 @@ function* buildFinalSeasonTablesWork(store: PromotionStore, seniorLeagues: Leagu
   const byLeague = new Map<string, Club[]>();
   for (const c of store.clubs ?? []) {
     const n = String(c?.league ?? '').trim();
-    if (n) byLeague.set(n, [...(byLeague.get(n) ?? []), c]);
+    if (!n) continue;
+    const members = byLeague.get(n);
+    if (members) members.push(c);
+    else byLeague.set(n, [c]);
   }
-  const clubById = new Map((store.clubs ?? []).map((c) => [String(c.id), c]));
+  const clubById = new Map<string, Club>();
+  for (const c of store.clubs ?? []) clubById.set(String(c.id), c);
   const managedName = String(store.leagueState?.leagueName ?? '').trim();
   const year = seasonYearOf(store) ?? new Date(now()).getFullYear();
   const out = new Map<string, FinalTableRow[]>();

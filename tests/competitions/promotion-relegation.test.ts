@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyPromotionAndRelegation, leagueNameFallsUnderFlowEntry } from '../../src/competitions/promotion-relegation';
+import { applyPromotionAndRelegation, buildFinalSeasonTables, leagueNameFallsUnderFlowEntry, type PromotionStore } from '../../src/competitions/promotion-relegation';
 import { LeagueSystem, getLeagueSlotConfig } from '../../src/world/database/league-system';
 import { SECOND, THIRD, TOP, clubId, clubsPerLeague, leagueOf, makePyramidWorld } from '../career/season-fixture';
 import type { TestWorld } from '../career/fixture';
-import type { League, LeagueState } from '../../src/app/core/types';
+import type { Club, League, LeagueState } from '../../src/app/core/types';
 
 beforeEach(() => {
   for (const m of ['log', 'warn', 'info'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
@@ -137,5 +137,25 @@ describe('whether a league name falls under a flow entry', () => {
     }
     expect(leagueNameFallsUnderFlowEntry('Dritte Liga-Süd', 'Dritte Liga', undefined)).toBe(true);
     expect(leagueNameFallsUnderFlowEntry('Oberliga West', 'regio ', { name: 'x', secondName: '  REGIO ' })).toBe(true);
+  });
+});
+
+describe('final season tables', () => {
+  it('fills each running table with its league\'s missing clubs in list order, ratings from the last club of an id', () => {
+    // Clubs of two leagues interleaved; equal names and zero points keep the order the clubs were met in.
+    const club = (id: string, league: string, rating: number): Club => ({ id, name: 'Gleich', league, rating } as unknown as Club);
+    const clubs = [
+      club('a1', 'Liga A', 50), club('b1', 'Liga B', 40), club('a2', ' Liga A ', 51), club('x', '', 1),
+      club('b2', 'Liga B', 41), club('a3', 'Liga A', 52), club('a1', 'Liga C', 77), club('b3', 'Liga B', 42),
+    ];
+    const running = { 'Liga A': [{ teamId: 'a1', teamName: 'Erster', points: 3, gf: 2, ga: 0, gd: 2, played: 1 }], 'Liga B': [] };
+    const store = { clubs, leagues: [], leagueFlows: [], world: { runningTables: running }, career: { currentDate: '2026-06-30' }, leagueState: null } as unknown as PromotionStore;
+    const seniors = [{ name: 'Liga A' }, { name: 'Liga B' }] as League[];
+    const tables = buildFinalSeasonTables(store, seniors);
+    const a = tables.get('Liga A') ?? [];
+    expect(a.map((r) => [r.teamId, r.rating, r.points])).toEqual([['a1', 77, 3], ['a2', 51, 0], ['a3', 52, 0]]);
+    // Liga B has no running rows: its season is played out abstractly over its members in list order.
+    expect((tables.get('Liga B') ?? []).map((r) => r.teamId).sort()).toEqual(['b1', 'b2', 'b3']);
+    expect([...tables.keys()]).toEqual(['Liga A', 'Liga B']);
   });
 });
