@@ -171,7 +171,7 @@ describe('handleLoad', () => {
     expect(DataStore.career).toBe(open);
   });
 
-  it('the slot is read while the overlay waits for its two frames; what the read finds is told only once they have passed', async () => {
+  it('the slot is read once the overlay has had its first frame, while it waits for the second; what the read finds is told only once both have passed', async () => {
     const { slotId } = await savedSlotAndOpenCareer();
     const fake = createFakeScheduler();
     installScheduler(fake);
@@ -187,11 +187,17 @@ describe('handleLoad', () => {
       let settled = false;
       const loading = handleLoad(slotId, { failAt: 'prepare-and-validate-slot' }).finally(() => { settled = true; });
       loads.push(loading);
-      // No frame has come: the whole slot is read all the same, and the load waits for the frames.
+      // Before the overlay's first frame nothing is read, so the read cannot hold back its paint.
+      await turns(50);
+      expect(lines.some((l) => l.startsWith('[VL LOAD STORAGE]'))).toBe(false);
+      await turns(5);
+      fake.stepFrame();
+      // Without the second frame the whole slot is read all the same, and the load waits for it.
       await vi.waitFor(() => expect(lines).toContain('[VL LOAD STORAGE] slot-total'));
       expect(lines.some((l) => l.startsWith('⏱️ LOAD PHASE'))).toBe(false);
       expect(settled).toBe(false);
-      await passTwoFrames();
+      await turns(5);
+      fake.stepFrame();
       expect((await loading).status).toBe('failed');
       expect(lines.indexOf('[VL LOAD STORAGE] slot-total')).toBeLessThan(lines.findIndex((l) => l.startsWith('⏱️ LOAD PHASE read-slot')));
 

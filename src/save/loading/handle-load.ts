@@ -116,15 +116,16 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
   try {
     screens.showLoading(loadText('loadCareer.loadingCareer', 'Karriere wird geladen…'));
     screens.setLoadingPhase('loading.phase.load.readingSave');
-    // The read touches only the save store, and pauses after each page and section: it runs its
-    // slices while the overlay waits for its two frames instead of after them. A failed read is
-    // told once the frames have passed, as before.
+    // The overlay is shown in the first frame. The read touches only the save store and pauses after
+    // each page and section (the key-value store reads in one piece), so it starts only then and runs
+    // while the overlay waits for its second frame. A failed read is told once both frames have passed.
+    await yieldFramesThenTimer(1, false);
     const reading = (async () => {
       failIf('read-slot');
       return getCareerById(saveId);
     })();
     reading.catch(() => undefined);
-    await yieldFramesThenTimer(2, false);
+    await yieldFramesThenTimer(1, false);
 
     let read: unknown;
     try {
