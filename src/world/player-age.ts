@@ -30,32 +30,11 @@ function pad2(n: number): string {
 
 /**
  * The texts of the days seen, one string per day: the season change gives a birth date to each
- * of the world's 170,000 players who hold only an age, and they share a few thousand days. The
- * days of the years 1800 to 2299 are kept in one list per year, by month and day, which is read
- * faster than a keyed map; any other day is kept in the map by its number.
+ * of the world's 170,000 players who hold only an age, and they share a few thousand days.
  */
 const dayTexts = new Map<number, string>();
-const FIRST_LISTED_YEAR = 1800;
-const LISTED_YEARS = 500;
-const textsOfYear: (string[] | null)[] = new Array<string[] | null>(LISTED_YEARS).fill(null);
 
 function dateText(y: number, m: number, d: number): string {
-  const slot = y - FIRST_LISTED_YEAR;
-  // Whole numbers only: a year, month and day in range give a day number of their own, as in the map.
-  if ((slot >>> 0) === slot && slot < LISTED_YEARS && (m >>> 0) === m && m >= 1 && m <= 12 && (d >>> 0) === d && d >= 1 && d <= 31) {
-    let texts = textsOfYear[slot];
-    if (texts == null) {
-      texts = new Array<string>(13 * 32).fill('');
-      textsOfYear[slot] = texts;
-    }
-    const at = m * 32 + d;
-    let text = texts[at] as string;
-    if (text === '') {
-      text = `${String(y).padStart(4, '0')}-${pad2(m)}-${pad2(d)}`;
-      texts[at] = text;
-    }
-    return text;
-  }
   const key = (y * 100 + m) * 100 + d;
   let text = dayTexts.get(key);
   if (text === undefined) {

@@ -234,28 +234,3 @@ describe('the birth date a player holds', () => {
     expect(getBirthDateValue(player)).toBe(expected);
   });
 });
-
-describe('birth-date texts of the days kept', () => {
-  const text = (y: number, m: number, d: number) => `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
-  it('gives each calendar day its own text, in any order of years and days', () => {
-    // The last day of a month next to the first of the next, the same day in neighbouring years,
-    // and the ends of the years read as dates (1900 and 2200), asked in an order that mixes them.
-    const days: [number, number, number][] = [];
-    for (const y of [2000, 1999, 2001, 1900, 2200, 2000]) for (let m = 12; m >= 1; m--) for (const d of [31, 1, 30, 2, 28, 15]) days.push([y, m, d]);
-    for (const [y, m, d] of days) {
-      const born = new Date(y, m - 1, d, 12);
-      expect(synthesizeBirthDate({ birthDate: born }, '2025-07-01')).toBe(text(born.getFullYear(), born.getMonth() + 1, born.getDate()));
-    }
-  });
-
-  it('draws a seeded date of the years around the kept ones like any other', () => {
-    // References of 1801 and 2300: the drawn years cross the first and the last year kept by day.
-    for (const ref of [new Date(1801, 6, 1, 12), new Date(2300, 6, 1, 12)]) {
-      for (const age of [0, 1, 2]) {
-        const born = buildSeededBirthDate(age, ref, ['S', 'x', age]);
-        expect(born).toMatch(/^\d{4}-0[1-6]-[0-3]\d$/);
-        expect(Number(born.slice(0, 4))).toBe(ref.getFullYear() - age);
-      }
-    }
-  });
-});
