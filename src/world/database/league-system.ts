@@ -217,10 +217,6 @@ class Derivation {
     return index.get(raw) ?? NO_ROWS;
   }
 
-  matches(name: string, entry: string): boolean {
-    return matchesFlowTexts(name, entry, state.leaguesByName.get(name)?.secondName, this.textOf);
-  }
-
   /** The entry's own league (when one has that name and level), then every other matching league of the level. */
   expand(entry: string, level: number): string[] {
     if (!entry || entry === '0') return [];
@@ -230,12 +226,37 @@ class Derivation {
     const out: string[] = [];
     const own = state.leaguesByName.get(entry);
     if (own && leagueLevelOf(own) === level) out.push(entry);
-    for (const l of this.byLevel.get(level) ?? []) {
-      const n = text(l.name).trim();
-      if (!out.includes(n) && this.matches(n, entry)) out.push(n);
+    const rawEntry = entry.trim();
+    const entryText = rawEntry && rawEntry !== '0' ? this.textOf(rawEntry) : null;
+    for (const at of this.namesAt(level)) {
+      if (!out.includes(at.name) && entryText !== null && at.text !== null && matchesTextPair(at.text, at.second, entryText)) out.push(at.name);
     }
     this.expansions.set(key, out);
     return out;
+  }
+
+  /**
+   * Each league of a level with its texts as matched against entries (its name's, and the second
+   * name of the league of that name), worked out once per level for every entry expanded there.
+   */
+  private readonly levelNames = new Map<number, { name: string; text: FlowText | null; second: string | null }[]>();
+  private levelNamesOf: Map<string, League> | null = null;
+  private namesAt(level: number): { name: string; text: FlowText | null; second: string | null }[] {
+    if (this.levelNamesOf !== state.leaguesByName) {
+      this.levelNames.clear();
+      this.levelNamesOf = state.leaguesByName;
+    }
+    let list = this.levelNames.get(level);
+    if (!list) {
+      list = [];
+      for (const l of this.byLevel.get(level) ?? []) {
+        const name = text(l.name).trim();
+        const named = name !== '';
+        list.push({ name, text: named ? this.textOf(name) : null, second: named ? secondNameText(state.leaguesByName.get(name)?.secondName) : null });
+      }
+      this.levelNames.set(level, list);
+    }
+    return list;
   }
 
   /** The rows with an entry at a level, in row order, each with its entry's texts; each level is read once. */

@@ -119,6 +119,21 @@ describe('flow entry matching', () => {
   });
 });
 
+describe('lower leagues under an entry', () => {
+  // Under "Zweite": a longer name, a dashed one, a second name, and a name whose second name is
+  // that of the last league of that name (at another level); "Zweitens" is not under it.
+  const leagues: League[] = [
+    { name: 'Erste', level: 1, region: 'E', teams: 18 },
+    { name: 'Zweite Nord', level: 2, region: 'E', teams: 16 }, { name: 'Zweite-Süd', level: 2, region: 'E', teams: 16 },
+    { name: 'Anders', secondName: 'Zweite', level: 2, region: 'E', teams: 16 }, { name: 'Dopp', level: 2, region: 'E', teams: 16 },
+    { name: 'Zweitens', level: 2, region: 'E', teams: 16 }, { name: 'Dopp', secondName: 'ZWEITE', level: 5, region: 'E', teams: 16 },
+  ];
+  it.each([[3, 3], [4, 4], [6, 4]])('with %i lower leagues in the flow row the top league relegates %i', (count, relegations) => {
+    init(leagues, [{ Region: 'E', 1: 'Erste', 2: 'Zweite', ANZ_2: count }]);
+    expect(getLeagueSlotConfig('Erste')?.relegations).toBe(relegations);
+  });
+});
+
 describe('init', () => {
   it('leaves youth leagues out and counts a non-list of leagues as empty', () => {
     init([...chain, { name: 'A U19', level: 1, region: 'R' }, { name: 'Jugend', id: 'L_U17', level: 1, region: 'R' }], [chainFlow]);
