@@ -173,14 +173,22 @@ function normalizeFlows(raw: unknown): LeagueFlowRow[] {
   return list.filter((r): r is LeagueFlowRow => !!r && typeof r === 'object' && text((r as LeagueFlowRow).Region).trim() !== '');
 }
 
+/** A level's memo of answers by name (made when the level is first asked). */
+function byLevelMemo<T>(memo: Map<number, Map<string, T>>, level: number): Map<string, T> {
+  let known = memo.get(level);
+  if (!known) memo.set(level, (known = new Map()));
+  return known;
+}
+
 /** The builder of one init: the leagues, their index by level and memoised flow expansions. */
 const NO_ROWS: readonly LeagueFlowRow[] = [];
 
 class Derivation {
   readonly byLevel = new Map<number, League[]>();
-  private readonly expansions = new Map<string, string[]>();
-  private readonly rowsAt = new Map<string, LeagueFlowRow[]>();
-  private readonly lowerTargets = new Map<string, number>();
+  // Memoised answers by level, then by name or entry.
+  private readonly expansions = new Map<number, Map<string, string[]>>();
+  private readonly rowsAt = new Map<number, Map<string, LeagueFlowRow[]>>();
+  private readonly lowerTargets = new Map<number, Map<string, number>>();
 
   constructor(readonly leagues: League[], readonly rows: LeagueFlowRow[]) {
     for (const l of leagues) {
@@ -220,8 +228,8 @@ class Derivation {
   /** The entry's own league (when one has that name and level), then every other matching league of the level. */
   expand(entry: string, level: number): string[] {
     if (!entry || entry === '0') return [];
-    const key = `${level}|${entry}`;
-    const hit = this.expansions.get(key);
+    const known = byLevelMemo(this.expansions, level);
+    const hit = known.get(entry);
     if (hit) return hit;
     const out: string[] = [];
     const own = state.leaguesByName.get(entry);
@@ -231,7 +239,7 @@ class Derivation {
     for (const at of this.namesAt(level)) {
       if (!out.includes(at.name) && entryText !== null && at.text !== null && matchesTextPair(at.text, at.second, entryText)) out.push(at.name);
     }
-    this.expansions.set(key, out);
+    known.set(entry, out);
     return out;
   }
 
@@ -277,8 +285,8 @@ class Derivation {
 
   /** The flow rows whose entry at the level the name belongs to. */
   rowsMatching(name: string, level: number): LeagueFlowRow[] {
-    const key = `${level}|${name}`;
-    let rows = this.rowsAt.get(key);
+    const known = byLevelMemo(this.rowsAt, level);
+    let rows = known.get(name);
     if (!rows) {
       rows = [];
       const rawName = name.trim();
@@ -287,15 +295,15 @@ class Derivation {
         const second = secondNameText(state.leaguesByName.get(name)?.secondName);
         for (const at of this.entriesAt(level)) if (matchesTextPair(own, second, at.text)) rows.push(at.row);
       }
-      this.rowsAt.set(key, rows);
+      known.set(name, rows);
     }
     return rows;
   }
 
   /** T: the lower leagues a league (or entry) at level k sends clubs into. */
   lowerTargetCount(name: string, k: number): number {
-    const key = `${k}|${name}`;
-    const hit = this.lowerTargets.get(key);
+    const known = byLevelMemo(this.lowerTargets, k);
+    const hit = known.get(name);
     if (hit !== undefined) return hit;
     const best = new Map<string, number>();
     for (const r of this.rowsMatching(name, k)) {
@@ -307,7 +315,7 @@ class Derivation {
     }
     let t = 0;
     for (const v of best.values()) t += v;
-    this.lowerTargets.set(key, t);
+    known.set(name, t);
     return t;
   }
 }

@@ -37,6 +37,8 @@ describe('slots of a flow chain', () => {
     init(chain, chainFlow);
     expect(parallelLeagueCount('C North', 3)).toBe(2);
     expect(parallelLeagueCount('B', 2)).toBe(1);
+    // the same name at another level is matched against that level's entries
+    expect(parallelLeagueCount('B', 3)).toBe(1);
   });
 
   it('keeps the deepest loaded level from relegating into leagues that are not loaded', () => {
