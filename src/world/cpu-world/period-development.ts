@@ -197,6 +197,8 @@ class PlayerMovesMemo {
   youth = false;
   season: number | null = null;
   goalkeeper = false;
+  /** The parent club of his youth origin, '' for none. */
+  originClub = '';
   /** The player whose club for the pass is held below, with the squad's id it was read for. */
   clubOf: Rec | null = null;
   clubFallback = '';
@@ -230,6 +232,7 @@ function originsIn(memo: PlayerMovesMemo, player: Rec): PlayerMovesMemo {
     memo.youth = hasYouthGenerationOrigin(player);
     memo.season = generationSeasonOf(player);
     memo.goalkeeper = isCpuGoalkeeper(player);
+    memo.originClub = originClubOf(player);
   }
   return memo;
 }
@@ -321,12 +324,18 @@ function movesOf(index: Map<string, Rec[]>, player: Rec, memo: PlayerMovesMemo |
   return memo.moves;
 }
 
+/** The parent club of the player's youth origin, '' for none. */
+function originClubOf(player: Rec): string {
+  const originText = trimmedText(player.youthSeedOriginClubId) || trimmedText(player.cpuYouthOriginClubId);
+  // Most players have no youth origin: an empty id has no parent club to read.
+  return originText === '' ? '' : toParentClubId(originText);
+}
+
 /** The club that held the player at the end of the period's month; "FREE_AGENTS" for a free agent. */
 export function resolvePlayerClubAtPeriod(store: CpuStore, player: Rec, clubId: unknown, period: string, ctx: DevelopmentPeriodContext | null,
   memo: PlayerMovesMemo | null = null): string {
-  const originText = trimmedText(player.youthSeedOriginClubId) || trimmedText(player.cpuYouthOriginClubId);
-  // Most players have no youth origin: an empty id has no parent club to read.
-  const origin = originText === '' ? '' : toParentClubId(originText);
+  // In a pass his origin is read with his other marks, once: no quarter writes the two fields.
+  const origin = memo !== null ? originsIn(memo, player).originClub : originClubOf(player);
   let answer = trimmedText(getDevelopmentSeedBase(player)?.clubId) || origin || trimmedText(clubId) || trimmedText(player.clubId);
   const moves = movesOf(ctx ? ctx.movementIndex : getMovementLedgerByPlayer(store), player, memo);
   const cutoff = ctx?.cutoff ?? `${period}-31`;

@@ -170,6 +170,8 @@ describe('a pass of several quarters over marked players', () => {
       p.age = 16 + (i % 4);
       p._baseAge = p.age;
       Object.assign(p, marks[i % marks.length]);
+      // a player without a club id of his own has a seed base that names none
+      if (p.clubId === '' && p.__cpuDevelopmentSeedBase) p.__cpuDevelopmentSeedBase.clubId = '';
     });
     squad[squad.length - 1]!.retired = true;
     squad[squad.length - 2]!.isRetired = true;
@@ -188,6 +190,10 @@ describe('a pass of several quarters over marked players', () => {
     ['academy marks of each kind and none', [{ isYouth: true }, { youthTier: 'U19' }, { youthTier: '' }, { youthTier: null }, { clubId: 'B_U19' }, {}], undefined],
     ['the same under a model that counts its revisions', [{ isYouth: true }, {}, { youthTier: 'U17' }], 14],
     ['club ids of another club, of a national team and padded', [{ clubId: 'C' }, { clubId: 'NT_GER' }, { clubId: ' D ' }, {}, { clubId: 'nt_fra' }], undefined],
+    // without a club id of their own, the origin names their club
+    ['youth origins of either field, padded, of a mirror and of another club', [{ clubId: '', cpuYouthOriginClubId: 'C', youthSeedSeason: 2024 },
+      { clubId: '', youthSeedOriginClubId: ' D_U19 ', youthSeedSeason: 2024 }, {}, { clubId: '', youthSeedOriginClubId: '', cpuYouthOriginClubId: 'D_U17' },
+      { youthSeedOriginClubId: 'B' }], undefined],
   ])('develops each player as a pass per quarter does: %s', (_, marks, version) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const once = developB(markedWorld(marks, version), false);
