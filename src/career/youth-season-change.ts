@@ -32,6 +32,7 @@ import { mergeClubContext } from '../world/youth/youth-squads';
 import { getPlayerDevelopmentArchetype } from '../world/cpu-world/archetypes';
 import { materializePlayerDevelopmentSeed } from '../world/cpu-world/attributes';
 import { purgePlayersFromWorld, retireCpuPlayer } from '../world/cpu-world/retirements';
+import { isYouthSquadId } from '../world/cpu-world/accessors';
 import { ensureCpuWorldState } from '../world/cpu-world/state';
 import { assignSeniorContractForPlayer } from '../world/transfers/senior-contracts';
 import {
@@ -87,15 +88,6 @@ export class YouthYieldBudget {
     this.budget = Math.min(140, Math.max(72, this.budget));
     this.lastYieldAt = monotonicMs();
   }
-}
-
-/** Whether a key ends in "_U15", "_U17" or "_U19" in either case: the mirror pattern can match no other. */
-function endsLikeYouthMirror(key: string): boolean {
-  const n = key.length;
-  if (n < 4 || key.charCodeAt(n - 4) !== 95 || key.charCodeAt(n - 2) !== 49) return false;
-  const u = key.charCodeAt(n - 3);
-  const d = key.charCodeAt(n - 1);
-  return (u === 85 || u === 117) && (d === 53 || d === 55 || d === 57);
 }
 
 const list = (v: unknown): YPlayer[] => (Array.isArray(v) ? (v as YPlayer[]) : []);
@@ -424,7 +416,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   }
   for (const key of Object.keys(store.squadsByClub)) {
     // Most keys are senior squads: only one ending like a youth mirror's ("_U15", "_u17", ...) is matched in full.
-    if (!endsLikeYouthMirror(key)) continue;
+    if (!isYouthSquadId(key)) continue;
     const m = /^(.*)_(U15|U17|U19)$/i.exec(key);
     const value = store.squadsByClub[key];
     if (!m || !Array.isArray(value) || /^NT_/i.test(m[1] as string)) continue;

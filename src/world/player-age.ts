@@ -4,7 +4,7 @@
  * Birth months are January to June, so a player's age steps up exactly at each season change.
  */
 import { canonicalSeedString, firstDrawOfSeedHash, seedPartsTailHasher, seededInt } from '../app/core/seed';
-import { isRecord, toNumber } from '../app/core/utils';
+import { isRecord, toNumber, trimmedText } from '../app/core/utils';
 import { now } from '../platform';
 import { isPlayerAgeingEnabled } from './database/database-settings';
 import { atLocalNoon, isDateOnlyText, toDate } from '../app/core/dates';
@@ -339,15 +339,10 @@ function rolloverContext(key: string, ref: Date): string {
 export interface AgeForSeasonOptions { careerSeed?: unknown; incrementLegacy?: boolean; seasonsPlayedAfterRollover?: unknown }
 export interface AgeForSeasonResult { changed: boolean; age: number | null; source: 'invalid' | 'already-processed' | 'missing-age' | 'birth-date' | 'legacy-migrated' }
 
-/** The last season key text asked for: the season change asks with one key for every player. */
-let lastSeasonKey: { given: string; text: string } | null = null;
-
+/** The season key as text: a plain key (the season change asks with one for every player) is handed back without a new string. */
 function seasonKeyText(seasonKey: unknown): string {
   if (seasonKey === undefined || seasonKey === null) return '';
-  // Only a text is kept: `String` of another value may call its own code.
-  if (typeof seasonKey !== 'string') return String(seasonKey).trim();
-  if (lastSeasonKey?.given !== seasonKey) lastSeasonKey = { given: seasonKey, text: seasonKey.trim() };
-  return lastSeasonKey.text;
+  return typeof seasonKey === 'string' ? trimmedText(seasonKey) : String(seasonKey).trim();
 }
 
 export function agePlayerForSeason(player: unknown, reference: unknown, seasonKey: unknown, options: AgeForSeasonOptions = {}): AgeForSeasonResult {

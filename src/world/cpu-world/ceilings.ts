@@ -322,8 +322,7 @@ export function startProfileWithoutKnownAgeTest(store: CpuStore | null | undefin
     } else if (held.seed !== seed || held.modelVersion !== version || held.startAge !== null) {
       return false;
     }
-    const base = num(player._baseAge);
-    return (base !== null && base >= 12 && base <= 45) || getStableDevelopmentAge(store, player) !== null;
+    return getStableDevelopmentAge(store, player) !== null;
   };
 }
 

@@ -360,8 +360,13 @@ export function resolvePlayerClubAtPeriod(store: CpuStore, player: Rec, clubId: 
   return answer;
 }
 
+/** Whether the player counts as a youth player with `club` as his club id. */
+function isYouthPlayerAt(player: Rec, club: unknown): boolean {
+  return player.isYouth === true || (player.youthTier !== undefined && player.youthTier !== null && player.youthTier !== '') || isYouthSquadId(club);
+}
+
 function isYouthPlayer(player: Rec): boolean {
-  return player.isYouth === true || (player.youthTier !== undefined && player.youthTier !== null && player.youthTier !== '') || isYouthSquadId(player.clubId);
+  return isYouthPlayerAt(player, player.clubId);
 }
 
 /**
@@ -374,7 +379,7 @@ function youthPlayerIn(memo: PlayerMovesMemo, player: Rec): boolean {
   if (memo.youthPlayerOf !== player || memo.youthPlayerClub !== club) {
     memo.youthPlayerOf = player;
     memo.youthPlayerClub = club;
-    memo.youthPlayer = player.isYouth === true || (player.youthTier !== undefined && player.youthTier !== null && player.youthTier !== '') || isYouthSquadId(club);
+    memo.youthPlayer = isYouthPlayerAt(player, club);
   }
   return memo.youthPlayer;
 }
