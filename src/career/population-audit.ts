@@ -7,11 +7,11 @@
 // first season change, so its balance does not start from nothing.
 
 import type { DataStoreRecord } from '../app/core/state';
-import { isRecord, toText, trimmedText } from '../app/core/utils';
+import { isRecord, toText } from '../app/core/utils';
 import { findMultiClubPlayers, type SquadListReader, type SquadOwnerWalk } from '../world/ownership-integrity';
 import { getEntityId } from '../world/movement-ledger';
 import { ensureCpuWorldState } from '../world/cpu-world/state';
-import { idTailHash } from '../app/core/id-filter';
+import { idTailHash, isCleanId } from '../app/core/id-filter';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
 
 type Rec = Record<string, unknown>;
@@ -212,8 +212,7 @@ function tallyOfList(list: readonly unknown[]): ListTally | null {
     // A record whose own id is a text that trimming leaves as it is (every id of a sound world) has
     // that text as its id both ways: only the retired mark is left to read before it counts.
     if (isRecord(p)) {
-      const raw = p.id;
-      if (typeof raw === 'string' && raw !== '' && trimmedText(raw) === raw) {
+      if (isCleanId(p.id)) {
         if (isRetiredEntry(p)) continue;
         countAge(tally, p);
         tally.counted += 1;

@@ -7,7 +7,8 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import { toDate, toDayKey } from '../app/core/dates';
-import { isRecord, toText, trimmedText } from '../app/core/utils';
+import { isRecord, toText } from '../app/core/utils';
+import { isCleanId } from '../app/core/id-filter';
 import { gameDateStamp } from '../app/core/game-date';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
 import { getEntityId } from '../world/movement-ledger';
@@ -276,8 +277,7 @@ function figuresOfList(key: string, list: readonly unknown[], clubIds: ReadonlyS
   for (const p of list) {
     if (!isRecord(p)) return null;
     // An own id that is a text trimming leaves as it is (every id of a sound world) is the id both ways.
-    const raw = p.id;
-    if (typeof raw !== 'string' || raw === '' || trimmedText(raw) !== raw) {
+    if (!isCleanId(p.id)) {
       const id = entryId(p);
       if (id !== getEntityId(p) || !id) return null;
     }

@@ -94,10 +94,10 @@ const groupOfPositionText = new Map<string, PositionGroup>();
 function positionGroupOf(player: unknown): PositionGroup {
   if (!isRecord(player)) return classifyPositionGroup('');
   const v = positionField(player);
-  if (typeof v !== 'string') return classifyPositionGroup(toText(v).trim().toUpperCase());
+  if (typeof v !== 'string') return classifyPositionGroup(v);
   let group = groupOfPositionText.get(v);
   if (group === undefined) {
-    group = classifyPositionGroup(v.trim().toUpperCase());
+    group = classifyPositionGroup(v);
     if (groupOfPositionText.size < 1024) groupOfPositionText.set(v, group);
   }
   return group;
