@@ -433,6 +433,17 @@ export function createNationalTeamFiller(
   };
 }
 
+/** The free-agent pool's ids as a drop last read them, and the entries, in their places, it read them from. */
+interface PoolIdsRead { entries: unknown[]; ids: Set<string> }
+
+const poolIdsRead = new WeakMap<unknown[], PoolIdsRead>();
+
+function holdsSameEntries(read: readonly unknown[], pool: readonly unknown[]): boolean {
+  if (read.length !== pool.length) return false;
+  for (let i = 0; i < pool.length; i++) if (read[i] !== pool[i]) return false;
+  return true;
+}
+
 /**
  * Fillers never belong to the free-agent pool: the ids leave it in one walk, so a roster's fillers,
  * made without a look at the pool, can all go once their roster is done.
@@ -441,7 +452,19 @@ function dropAllFromFreeAgentPool(store: SquadStore | null | undefined, ids: Rea
   if (ids.size === 0) return;
   const pool = store?.squadsByClub?.[FREE_AGENTS_CLUB_ID];
   if (!Array.isArray(pool)) return;
-  // Called for every nation filled up, mostly without a match: a place that keeps its entry is not written.
+  // Called for every nation filled up, mostly without a match, and a free agent's id is a slow read.
+  // A player's id is set when he is made and never changes: while the pool holds the very entries
+  // in the same places, its ids are the ones read before, and comparing the entries reads no player.
+  let read = poolIdsRead.get(pool);
+  if (read === undefined || !holdsSameEntries(read.entries, pool)) {
+    read = { entries: pool.slice(), ids: new Set<string>() };
+    for (let r = 0; r < pool.length; r++) read.ids.add(toText(pool[r]?.id));
+    poolIdsRead.set(pool, read);
+  }
+  let held = false;
+  for (const id of ids) if (read.ids.has(id)) { held = true; break; }
+  if (!held) return;
+  // A place that keeps its entry is not written.
   let w = 0;
   for (let r = 0; r < pool.length; r++) {
     if (ids.has(toText(pool[r]?.id))) continue;

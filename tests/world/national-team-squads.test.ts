@@ -154,6 +154,26 @@ describe('fill-up, boost and keeper', () => {
     expect(st.squadsByClub.FREE_AGENTS.map((p) => p.id)).toEqual(['a', 'b', boostId(2), 'c']);
   });
 
+  // A drop remembers the pool's ids it read and trusts them while the pool holds the same entries in the same places.
+  it.each([
+    ['pushed', (st: ReturnType<typeof store>, f: string) => { st.squadsByClub.FREE_AGENTS.push({ id: f }); }],
+    ['put in an entry\'s place', (st: ReturnType<typeof store>, f: string) => { st.squadsByClub.FREE_AGENTS[1] = { id: f }; }],
+    ['added after one left', (st: ReturnType<typeof store>, f: string) => { st.squadsByClub.FREE_AGENTS.splice(0, 1); st.squadsByClub.FREE_AGENTS.push({ id: f }); }],
+    ['in a new list', (st: ReturnType<typeof store>, f: string) => { st.squadsByClub.FREE_AGENTS = [{ id: 'a' }, { id: f }, { id: 'c' }]; }],
+  ])('drops a filler that entered the free-agent pool after an earlier drop read it (%s)', async (_, change) => {
+    const st = store();
+    st.squadsByClub.FREE_AGENTS.push({ id: 'a' }, { id: 'b' }, { id: 'c' });
+    const keeperFor = (nation: string) => ensureNationalTeamKeeper([{ id: 'x', position: 'ST' }], [], { allowFiller: true, store: st, nation, careerSeed: 7, nationRating: 60 });
+    await keeperFor('X');
+    expect(st.squadsByClub.FREE_AGENTS.map((p) => p.id)).toEqual(['a', 'b', 'c']);
+    const filler = makeFillerId(7, 'NTGK', 'Y', 0);
+    change(st, filler);
+    const others = st.squadsByClub.FREE_AGENTS.filter((p) => p.id !== filler).map((p) => p.id);
+    const out = await keeperFor('Y');
+    expect(out.at(-1)?.id).toBe(filler);
+    expect(st.squadsByClub.FREE_AGENTS.map((p) => p.id)).toEqual(others);
+  });
+
   it('boosts a gap of 10 with 13 stronger players but leaves a gap of 3 alone', async () => {
     const roster = players(5, 50, 'ZM');
     const noBoost = await boostNationalTeamRatings(store(), 'X', 'UEFA', 7, 25, roster, roster, 53, 3);
