@@ -84,7 +84,8 @@ const round1 = (v: number): number => Math.round(v * 10) / 10;
 
 const idOf = (p: unknown): string => (isRecord(p) ? toText(p.id ?? p.playerId).trim() : '');
 
-const isRetiredEntry = (p: Rec): boolean => Boolean(p.retired || p.isRetired || p.__retiredArchive);
+/** Whether a listed player is marked as retired (the census leaves him out). */
+export const isRetiredEntry = (p: Rec): boolean => Boolean(p.retired || p.isRetired || p.__retiredArchive);
 
 function metricsOf(store: DataStoreRecord): Rec | null {
   const world = ensureCpuWorldState(store);
@@ -145,7 +146,8 @@ function emptyCensus(): PopulationCensus {
   };
 }
 
-function countAge(census: Pick<PopulationCensus, 'ageBuckets' | 'maxAge'>, p: Rec): void {
+/** Counts the player's age into its bucket and the highest age. */
+export function countAge(census: Pick<PopulationCensus, 'ageBuckets' | 'maxAge'>, p: Rec): void {
   const age = p.age;
   const b = census.ageBuckets;
   // `ageBucket`'s bucket, its counter written by name: a census counts every player of the world,
@@ -196,10 +198,15 @@ function summaryListsFor(known: SquadOwnerWalk | null | undefined, store: DataSt
 const WALK_AGAIN = 'walk-again';
 
 /** One list's share of a census of single listings: its players counted, with their ages. */
-interface ListTally {
+export interface ListTally {
   counted: number;
   ageBuckets: LongTermPopulationAudit['ageBuckets'];
   maxAge: number;
+}
+
+/** A tally of no player yet. */
+export function emptyListTally(): ListTally {
+  return { counted: 0, ageBuckets: { u18: 0, '18_23': 0, '24_29': 0, '30_34': 0, '35_39': 0, '40_plus': 0, unknown: 0 }, maxAge: 0 };
 }
 
 /**
@@ -207,7 +214,7 @@ interface ListTally {
  * null when an id reads otherwise than the summary read it, for the census to walk again.
  */
 function tallyOfList(list: readonly unknown[]): ListTally | null {
-  const tally: ListTally = { counted: 0, ageBuckets: { u18: 0, '18_23': 0, '24_29': 0, '30_34': 0, '35_39': 0, '40_plus': 0, unknown: 0 }, maxAge: 0 };
+  const tally = emptyListTally();
   for (const p of list) {
     // A record whose own id is a text that trimming leaves as it is (every id of a sound world) has
     // that text as its id both ways: only the retired mark is left to read before it counts.
@@ -242,6 +249,11 @@ export class CensusListReader implements SquadListReader {
 
   list(key: string, list: readonly unknown[]): void {
     this.tallies.set(key, { list, length: list.length, tally: tallyOfList(list) });
+  }
+
+  /** Takes the list's tally as another reader counted it in its own loop over the same players (as `list` would count it). */
+  take(key: string, list: readonly unknown[], tally: ListTally): void {
+    this.tallies.set(key, { list, length: list.length, tally });
   }
 
   /** The tally of the list under the key, when the summary read this list at this length; undefined when it did not. */

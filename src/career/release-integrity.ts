@@ -13,6 +13,7 @@ import { gameDateStamp } from '../app/core/game-date';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
 import { getEntityId } from '../world/movement-ledger';
 import type { PlayerIdLookup, SquadListReader, SquadOwnerWalk } from '../world/ownership-integrity';
+import { countAge, emptyListTally, isRetiredEntry, type CensusListReader, type ListTally } from './population-audit';
 
 type Rec = Record<string, unknown>;
 
@@ -130,8 +131,13 @@ function repeatsEarlierEntry(list: readonly unknown[], index: number, id: string
 }
 
 function hasContract(key: string, p: Rec): boolean {
+  return hasContractOfType(key, p, p.contractType);
+}
+
+/** `hasContract` with the player's contract type read already. */
+function hasContractOfType(key: string, p: Rec, contractType: unknown): boolean {
   if (key === 'FREE_AGENTS') return false;
-  if (p.contractType === 'youth') return true;
+  if (contractType === 'youth') return true;
   // `first` of the two, read without a list of them for each of the world's players.
   const left = p.contractYearsLeft;
   const years = Number(left !== undefined && left !== null && left !== '' ? left : p.contractYears);
@@ -288,24 +294,59 @@ function figuresOfList(key: string, list: readonly unknown[], clubIds: ReadonlyS
 }
 
 /**
+ * A list's figures (as `figuresOfList`) and its census tally (as the census reader's own reading
+ * takes it) in one loop, each player's fields read once for both. Null for a list that loop does
+ * not take as it stands: one whose club is unknown, or with an entry that is no record with a clean
+ * text id. Such a list is read by each reading on its own.
+ */
+function figuresAndTallyOfList(key: string, list: readonly unknown[], clubIds: ReadonlySet<string>): { figures: ListFigures; tally: ListTally } | null {
+  const youthKey = YOUTH_KEY.test(key);
+  if (list.length > 0 && key !== 'FREE_AGENTS' && !clubIds.has(key.replace(YOUTH_KEY, ''))) return null;
+  const tally = emptyListTally();
+  let contracted = 0; let youthPlayers = 0;
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i];
+    if (!isRecord(p) || !isCleanId(p.id)) return null;
+    const contractType = p.contractType;
+    if (youthKey || p.isYouth === true || contractType === 'youth') youthPlayers += 1;
+    if (hasContractOfType(key, p, contractType)) contracted += 1;
+    if (isRetiredEntry(p)) continue;
+    countAge(tally, p);
+    tally.counted += 1;
+  }
+  return { figures: { contracted, freeAgents: key === 'FREE_AGENTS' ? list.length : 0, youthPlayers }, tally };
+}
+
+/**
  * The squad walk's reading of each list the season gates' squad summary walks, taken there while
  * that walk reads the same players. Nothing moves a player or changes one between that summary and
  * the audit, so the audit adds these figures up instead of reading every player of the world again.
+ * With a census reader, each list's census tally is taken in the same loop and handed to it: the
+ * two readings then read each player once between them.
  */
 export class ReleaseListReader implements SquadListReader {
   private readonly figures = new Map<string, { list: readonly unknown[]; length: number; figures: ListFigures | null }>();
   private readonly clubIds: ReadonlySet<string>;
 
-  constructor(store: DataStoreRecord) {
+  constructor(store: DataStoreRecord, private readonly census: CensusListReader | null = null) {
     this.clubIds = clubIdsOf(store);
   }
 
   restart(): void {
     this.figures.clear();
+    this.census?.restart();
   }
 
   list(key: string, list: readonly unknown[]): void {
+    const census = this.census;
+    const both = census ? figuresAndTallyOfList(key, list, this.clubIds) : null;
+    if (both) {
+      this.figures.set(key, { list, length: list.length, figures: both.figures });
+      (census as CensusListReader).take(key, list, both.tally);
+      return;
+    }
     this.figures.set(key, { list, length: list.length, figures: figuresOfList(key, list, this.clubIds) });
+    census?.list(key, list);
   }
 
   /** Whether the figures were taken against these club ids. */

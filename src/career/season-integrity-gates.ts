@@ -52,10 +52,11 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   const balance = recordPopulationBalance(store, Y, input.ownership ?? null);
   // Nothing below moves or changes a player before the release audit, so the census and the audit read the owners this
   // summary met, and take their figures of each list while the summary's walk reads its players.
+  // The release reader hands each list's census tally to the census reader, from its own loop over the list.
   const readCensus = new CensusListReader();
-  const readRelease = new ReleaseListReader(store);
+  const readRelease = new ReleaseListReader(store, readCensus);
   const { summary: after, owners } = await summarizeSquadSizesWithOwnersSliced(
-    store as never, { reason: `season-rollover-after:${Y}` }, undefined, input.repaired ?? null, [readCensus, readRelease],
+    store as never, { reason: `season-rollover-after:${Y}` }, undefined, input.repaired ?? null, [readRelease],
   );
   const schedule = runScheduleIntegrityAudit(store, { currentDate: career.currentDate });
   const beforeUnique = Number(input.before?.uniquePlayers) || 0;

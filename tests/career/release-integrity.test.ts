@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeWorld, type TestWorld } from './fixture';
 import { ReleaseListReader, auditReleaseSeasonIntegrity } from '../../src/career/release-integrity';
+import { CensusListReader, buildLongTermPopulationAudit } from '../../src/career/population-audit';
 import { runSeasonIntegrityGates } from '../../src/career/season-integrity-gates';
 import { summarizeSquadSizes, summarizeSquadSizesWithOwnersSliced } from '../../src/world/ownership-integrity';
 import type { Player } from '../../src/app/core/types';
@@ -170,6 +171,41 @@ describe('the release report with the owners of the squad summary just before', 
     const readLists = new ReleaseListReader(s);
     const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [readLists]);
     expect(auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists })).toEqual(auditReleaseSeasonIntegrity(s));
+  });
+
+  // The census's own marks and ages, for the reading that takes both the figures and the census tally in one loop.
+  const censusCases: { name: string; change: (s: TestWorld) => void }[] = [
+    {
+      name: 'retired marks of every form and ages of every kind',
+      change: (s) => {
+        s.squadsByClub.B!.push(
+          player('R1', { retired: true } as never), player('R2', { isRetired: true } as never), player('R3', { __retiredArchive: {} } as never),
+          player('R4', { age: 17 }), player('R5', { age: 40, contractType: 'youth' }), player('R6', { age: ' 31 ' as never }), player('R7', { age: undefined }),
+        );
+      },
+    },
+    { name: 'a retired player in a youth list', change: (s) => { s.squadsByClub.A_U17 = [player('AY1', { age: 16 }), player('AY2', { age: 16, retired: true } as never)]; } },
+    { name: 'a clean list with an unclean id at its end', change: (s) => { s.squadsByClub.C!.push(player('C-X1', { age: 33 }), player(' C-X2', { age: 35 })); } },
+    { name: 'a list of no known club and a retired player in it', change: (s) => { s.squadsByClub.NOCLUB = [player('N1', { age: 19 }), player('N2', { retired: true } as never)]; } },
+  ];
+  it.each([...cases, ...censusCases])('takes the figures and the census tally in one loop as the two readings take them alone: $name', async ({ change }) => {
+    const s = world();
+    change(s);
+    const alone = [new CensusListReader(), new ReleaseListReader(s)] as const;
+    const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [...alone]);
+    const census = new CensusListReader();
+    const joint = new ReleaseListReader(s, census);
+    await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [joint]);
+    const keys = owners!.keys;
+    const read = (c: CensusListReader, r: ReleaseListReader) => keys.map((k) => {
+      const list = (s.squadsByClub as Record<string, unknown[]>)[k]!;
+      return { k, tally: c.tallyOf(k, list), figures: r.figuresOf(k, list) };
+    });
+    const want = read(...alone);
+    expect(want.every((w) => w.tally !== undefined)).toBe(true);
+    expect(read(census, joint)).toEqual(want);
+    expect(buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists: census })).toEqual(buildLongTermPopulationAudit(s, 2026));
+    expect(auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists: joint })).toEqual(auditReleaseSeasonIntegrity(s));
   });
 
   // A list changed after the summary read it, or a club added, is read again instead of added up from the summary's figures.
