@@ -986,6 +986,9 @@ function* summarizeSquadSizesWork(
   let summary: SquadSizeSummary = emptySquadSizeSummary(store, options);
   // The sizes and contracts are read in the owners' walk: a player counts once, in the list where he first appears.
   let keys: string[] = [];
+  // Whether the list under the key a player was last met in is a youth mirror: asked once per list, not once per player.
+  let mirrorKey: string | null = null;
+  let inMirror = false;
   const visitor: OwnerScanVisitor = {
     list(key, list) {
       for (const reader of readers) reader.list(key, list);
@@ -996,7 +999,8 @@ function* summarizeSquadSizesWork(
     },
     first(key, p) {
       const rec = isRecord(p) ? p : {};
-      const youth = toText(rec.contractType).toLowerCase() === 'youth' || rec.isYouth === true || isYouthMirrorClubId(key);
+      if (key !== mirrorKey) { mirrorKey = key; inMirror = isYouthMirrorClubId(key); }
+      const youth = toText(rec.contractType).toLowerCase() === 'youth' || rec.isYouth === true || inMirror;
       if (youth) summary.youthContracts++;
       else if (key !== FREE_AGENTS_CLUB_ID && (Number(rec.contractYearsLeft ?? rec.contractYears ?? 0) || 0) > 0) summary.activeContracts++;
     },
