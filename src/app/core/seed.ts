@@ -253,6 +253,34 @@ export function seedPartsTailHasher(...head: unknown[]): (tail: readonly string[
   };
 }
 
+/**
+ * `seedPartsTailHasher` for tails of exactly three texts, as a signed 32-bit number: `hashOf(a, b, c)`
+ * is `hashSeedParts([...head, a, b, c]) | 0`, the same 32 bits. A signed 32-bit number is always held
+ * as a small integer, while the unsigned form at or above 2^31 (half of all hashes) took a new heap
+ * number for each hash; every generator and first draw reads the seed through ToInt32 or ToUint32,
+ * so either form starts the same draws. A world's generated players hash two such tails each.
+ */
+export function seedTripleTailHasher(...head: unknown[]): (a: string, b: string, c: string) => number {
+  const prefix = head.length === 0 ? '' : `${joinSeedParts(...head)}|`;
+  const foldedByTailLength: number[] = [];
+  return (a, b, c) => {
+    const n = a.length + b.length + c.length + 2;
+    let h = n < 128 ? foldedByTailLength[n] : undefined;
+    if (h === undefined) {
+      h = mixSeedText((1779033703 ^ (prefix.length + n)) >>> 0, prefix);
+      if (n < 128) foldedByTailLength[n] = h;
+    }
+    h = mixSeedText(h, a);
+    // the "|" between two parts
+    h = Math.imul(h ^ 124, 3432918353);
+    h = (h << 13) | (h >>> 19);
+    h = mixSeedText(h, b);
+    h = Math.imul(h ^ 124, 3432918353);
+    h = (h << 13) | (h >>> 19);
+    return mixSeedText(h, c) | 0;
+  };
+}
+
 /** A generator seeded from the seed text of the parts. */
 export function createSeededRng(...parts: unknown[]): SeededRng {
   return mulberry32(hashSeedParts(parts));

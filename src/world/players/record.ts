@@ -1,5 +1,5 @@
 /** One generated senior player for one slot of one club. */
-import { hashSeedParts, mulberry32First, reseedableMulberry32, seedPartsTailHasher } from '../../app/core/seed';
+import { firstDrawOfSeedHash, hashSeedParts, reseedableMulberry32, seedTripleTailHasher } from '../../app/core/seed';
 import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
   generateTalent, type GoalkeeperAttributes, type OutfieldAttributes, type TacticalAttributes,
@@ -163,10 +163,10 @@ function poolsOf(f: NationFacts, nation: string, firstMap: NameMap, lastMap: Nam
 export interface SquadSeedKeys {
   /** The club's id as its players carry it. */
   clubId: string;
-  /** `hashSeedParts([career seed, club key, ...tail])`. */
-  nationSeed: (tail: readonly string[]) => number;
-  /** `hashSeedParts([club id, ...tail])`. */
-  faceSeed: (tail: readonly string[]) => number;
+  /** `hashSeedParts([career seed, club key, slot, player type, tag]) | 0`. */
+  nationSeed: (slot: string, playerType: string, tag: string) => number;
+  /** `hashSeedParts([club id, slot, nation, tag]) | 0`. */
+  faceSeed: (slot: string, nation: string, tag: string) => number;
 }
 
 /** The seed keys of a club's generated players, for a career seed as `generatePlayer` is given it. */
@@ -174,12 +174,11 @@ export function squadSeedKeys(club: Rec, careerSeed: unknown): SquadSeedKeys {
   const seed = toText(careerSeed).trim() || activeCareerSeedText();
   const clubId = toText(club.id).trim();
   const clubKey = clubId || toText(club.name).trim() || 'club';
-  return { clubId, nationSeed: seedPartsTailHasher(seed, clubKey), faceSeed: seedPartsTailHasher(clubId) };
+  return { clubId, nationSeed: seedTripleTailHasher(seed, clubKey), faceSeed: seedTripleTailHasher(clubId) };
 }
 
-// The varying parts of the two seeds, filled for each player: a hash never keeps its parts.
-const nationSeedTail: string[] = ['', '', 'nation-weights-v1'];
-const faceSeedTail: string[] = ['', '', 'face'];
+// The two seeds below come signed from a squad's seed keys and unsigned otherwise: the same 32 bits,
+// which the nation stream and the face's draw both read as such.
 
 function nationSeedOf(club: Rec, slotIndex: number, playerType: string, options: GeneratePlayerOptions): number {
   const keys = options.squadSeeds;
@@ -188,16 +187,12 @@ function nationSeedOf(club: Rec, slotIndex: number, playerType: string, options:
     const clubKey = toText(club.id).trim() || toText(club.name).trim() || 'club';
     return hashSeedParts([seed, clubKey, slotText(slotIndex), playerType, 'nation-weights-v1']);
   }
-  nationSeedTail[0] = slotText(slotIndex);
-  nationSeedTail[1] = playerType;
-  return keys.nationSeed(nationSeedTail);
+  return keys.nationSeed(slotText(slotIndex), playerType, 'nation-weights-v1');
 }
 
 function faceSeedOf(clubId: string, slotIndex: number, nation: string, keys: SquadSeedKeys | undefined): number {
   if (keys === undefined) return hashSeedParts([clubId, slotText(slotIndex), nation, 'face']);
-  faceSeedTail[0] = slotText(slotIndex);
-  faceSeedTail[1] = nation;
-  return keys.faceSeed(faceSeedTail);
+  return keys.faceSeed(slotText(slotIndex), nation, 'face');
 }
 
 export const FACE_REGION_FALLBACK = 'MixedRace';
@@ -379,7 +374,7 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   if (finalFacts === undefined) faces = getFaceRegionWeightsForNation(finalNation);
   else if (finalFacts.faces === undefined) faces = finalFacts.faces = getFaceRegionWeightsForNation(finalNation);
   else faces = finalFacts.faces;
-  const faceRegion = drawWeightedKeyAt(faces, mulberry32First(faceSeedOf(clubId, slotIndex, finalNation, options.squadSeeds))) ?? FACE_REGION_FALLBACK;
+  const faceRegion = drawWeightedKeyAt(faces, firstDrawOfSeedHash(faceSeedOf(clubId, slotIndex, finalNation, options.squadSeeds))) ?? FACE_REGION_FALLBACK;
   const suffix = Math.floor(rng() * 1_000_000_000).toString(36);
   const marketValue = computeGeneratedMarketValue(overall, age, club, position, talent, extraPositions.length, group);
 

@@ -23,6 +23,7 @@ import {
   seedTailHasher,
   seedPairTailHasher,
   seedPartsTailHasher,
+  seedTripleTailHasher,
   shuffleWith,
 } from '../../../src/app/core/seed';
 
@@ -132,6 +133,33 @@ describe('string hashes', () => {
       ['a|b', 'c'], ['Ä4', 'Ö', '\u{1F600}'], ['x'.repeat(60), 'y'.repeat(60), 'z'.repeat(60)], ['68', '31', 'C-AT-0002', 'TW', '', '2'],
     ];
     for (const tail of tails) expect(hashOf(tail), tail.join('|')).toBe(hashSeedParts([...head, ...tail]));
+  });
+
+  it.each<[unknown[]]>([
+    [[]], [['42', 'C-DE-0001']], [['C-GQ-0001']], [[42, null, { b: 1, a: [2] }, true]], [['Österreich', '\u{1F600}']],
+  ])('hashes three last parts after the head %j as the whole tuple, signed, and draws from it as from the unsigned hash', (head) => {
+    const hashOf = seedTripleTailHasher(...head);
+    const tails: [string, string, string][] = [
+      ['7', 'key', 'nation-weights-v1'], ['12', 'Äquatorialguinea', 'face'], ['', '', ''], ['x', '', 'y'], ['7', 'key', 'nation-weights-v1'],
+      ['a|b', 'c', ''], ['0', 'reserve', 'nation-weights-v1'], ['Ä4', 'Ö', '\u{1F600}'], ['x'.repeat(60), 'y'.repeat(60), 'z'.repeat(60)],
+      ['29', 'Deutschland', 'face'], ['3', 'rotation', 'nation-weights-v1'],
+    ];
+    let negative = 0;
+    for (const [a, b, c] of tails) {
+      const unsigned = hashSeedParts([...head, a, b, c]);
+      const h = hashOf(a, b, c);
+      expect(h, `${a}|${b}|${c}`).toBe(unsigned | 0);
+      if (h < 0) negative += 1;
+      expect(firstDrawOfSeedHash(h)).toBe(firstDrawOfSeedHash(unsigned));
+      const signedStream = mulberry32(h);
+      const unsignedStream = mulberry32(unsigned);
+      for (let i = 0; i < 3; i++) expect(signedStream()).toBe(unsignedStream());
+      const reseeded = reseedableMulberry32();
+      reseeded.reseed(h);
+      expect(reseeded.next()).toBe(mulberry32(unsigned)());
+    }
+    // the signed form is only worth its name if the table reaches hashes at or above 2^31
+    expect(negative).toBeGreaterThan(0);
   });
 
   it('reads non-text arguments in their plain text form', () => {
