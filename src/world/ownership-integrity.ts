@@ -62,6 +62,8 @@ export interface OwnershipOptions {
   unownedOut?: Set<string>;
   /** The asked set's filter made already: the targeted repair takes it when it reads that set as it is. */
   askedFilter?: BoundIdFilter;
+  /** The targeted repair's sightings, taken by a walk just before it (see `TargetedOwnershipSightings`). */
+  sightings?: TargetedOwnershipSightings;
 }
 
 function squadsOf(store: Rec): Squads {
@@ -611,6 +613,98 @@ export function removeDuplicateOwnershipForPlayers(store: Rec | null | undefined
 const LIST_PLACES = 2 ** 22;
 
 /**
+ * The candidate of a first sighting, from its squad's ordinal and place among the lists walked. Nothing
+ * written to a place moves later (a walk only writes further on), so the place still holds the player;
+ * a place beyond the numbers' room is searched for.
+ */
+function firstSighting(walkedKeys: readonly string[], walkedLists: readonly unknown[][], pid: string, placed: number): OwnershipCandidate {
+  const at = Math.floor(placed / LIST_PLACES);
+  const held = walkedLists[at][placed - at * LIST_PLACES];
+  let player: Rec | null = isRecord(held) && getEntityId(held) === pid ? held : null;
+  if (!player) for (const q of walkedLists[at]) if (isRecord(q) && getEntityId(q) === pid) { player = q; break; }
+  return { ownerKey: walkedKeys[at], player: player as Rec, category: categoryOf(walkedKeys[at]) };
+}
+
+/**
+ * The targeted repair's walk, done by another walk that meets the same lists just before the repair:
+ * a load's free-agent pool rebuild hands on each entry it keeps, list by list in the squads map's key
+ * order, and then each list it leaves. It finds what the repair's walk would find there: each asked
+ * id's first sighting in a club list (national lists are no club lists) and its later ones in other
+ * lists. The repair takes them instead of walking the world again when the squads map still holds,
+ * key by key, the very lists handed, at the same lengths, and nothing in between has replaced an
+ * entry or changed an id (a load's steps between the two write players' other fields only).
+ * A list that holds an asked id twice, whose repeat the repair would drop, or a list not handed
+ * whole leaves the repair its own walk.
+ */
+export class TargetedOwnershipSightings {
+  /** The asked ids as the repair reads them. */
+  readonly wanted: ReadonlySet<string>;
+  readonly first = new Map<string, number>();
+  readonly more = new Map<string, OwnershipCandidate[]>();
+  private readonly filter: Uint8Array | null;
+  private readonly clubs: ReadonlyMap<string, Rec>;
+  private readonly keys: string[] = [];
+  private readonly lists: unknown[][] = [];
+  private readonly lengths: number[] = [];
+  private key: string | null = null;
+  /** The club-list ordinal of the list at hand, -1 for a national one. */
+  private at = -1;
+  private place = 0;
+  private category: OwnershipCandidate['category'] | null = null;
+  private sound = true;
+
+  /** `clubs`: the store's clubs, which tell the national lists apart as the repair will. */
+  constructor(ids: ReadonlySet<string>, bound: BoundIdFilter | undefined, clubs: unknown) {
+    this.wanted = wantedIdSet(ids, bound);
+    this.filter = idFilterFor(this.wanted, bound);
+    this.clubs = buildClubMap(clubs);
+  }
+
+  /** An entry kept under `key`, a record whose id (as `getEntityId` reads it) is `id`. */
+  see(player: Rec, key: string, id: string): void {
+    if (key !== this.key) {
+      this.key = key;
+      this.at = isNationalTeamInClubMap(key, this.clubs) ? -1 : this.keys.length;
+      this.place = 0;
+      this.category = null;
+    }
+    const place = this.place++;
+    if (this.at < 0 || !mayHoldId(this.filter, id) || !this.wanted.has(id)) return;
+    const f = this.first.get(id);
+    if (f === undefined) { this.first.set(id, this.at * LIST_PLACES + (place < LIST_PLACES ? place : 0)); return; }
+    const arr = this.more.get(id);
+    if (Math.floor(f / LIST_PLACES) === this.at || (arr !== undefined && arr[arr.length - 1].ownerKey === key)) { this.sound = false; return; }
+    const c: OwnershipCandidate = { ownerKey: key, player, category: this.category ??= categoryOf(key) };
+    if (arr) arr.push(c); else this.more.set(id, [firstSighting(this.keys, this.lists, id, f), c]);
+  }
+
+  /** The list left under `key`, every entry of it handed before (an empty one too). */
+  listDone(key: string, list: unknown[]): void {
+    const handed = key === this.key ? this.place : 0;
+    if (handed !== list.length) this.sound = false;
+    if (key === this.key ? this.at >= 0 : !isNationalTeamInClubMap(key, this.clubs)) {
+      this.keys.push(key);
+      this.lists.push(list);
+      this.lengths.push(list.length);
+    }
+    this.key = null;
+  }
+
+  /** Whether the squads map holds, as the repair walks it, the very lists handed, unchanged in length. */
+  holdsFor(squads: Squads, clubs: ReadonlyMap<string, Rec>, wanted: ReadonlySet<string>): boolean {
+    if (!this.sound || wanted !== this.wanted) return false;
+    let n = 0;
+    for (const key of Object.keys(squads)) {
+      const list = squads[key];
+      if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
+      if (n === this.keys.length || this.keys[n] !== key || this.lists[n] !== list || this.lengths[n] !== list.length) return false;
+      n++;
+    }
+    return n === this.keys.length;
+  }
+}
+
+/**
  * The targeted repair in slices (a load's form): the same result, with the event loop served between squads.
  * A set of clean ids is read, not copied: it must stay as it is until the repair has ended.
  */
@@ -677,22 +771,16 @@ function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Itera
   };
   // Where each wanted id was first met (its squad's ordinal and its place in the compacted list): a load
   // meets 4·10⁴ of them and nearly never a second time, so the record of a first sighting is made only
-  // when a second one comes. Nothing written to a place moves later (the walk only writes further on,
-  // and a second walk of the same array finds nothing more to leave out), so the place still holds it.
-  const first = new Map<string, number>();
+  // when a second one comes (a second walk of the same array finds nothing more to leave out).
+  // Sightings handed over for these very lists are what the walk would find, and it would leave the lists as they are.
+  const handed = options.sightings !== undefined && options.sightings.holdsFor(squads, clubs, wanted) ? options.sightings : null;
+  const first = handed?.first ?? new Map<string, number>();
   const walkedKeys: string[] = [];
   const walkedLists: unknown[][] = [];
-  const firstCandidate = (pid: string, placed: number): OwnershipCandidate => {
-    const at = Math.floor(placed / LIST_PLACES);
-    const held = walkedLists[at][placed - at * LIST_PLACES];
-    let player: Rec | null = isRecord(held) && getEntityId(held) === pid ? held : null;
-    if (!player) for (const q of walkedLists[at]) if (isRecord(q) && getEntityId(q) === pid) { player = q; break; }
-    return { ownerKey: walkedKeys[at], player: player as Rec, category: categoryOf(walkedKeys[at]) };
-  };
-  const more = new Map<string, OwnershipCandidate[]>();
+  const more = handed?.more ?? new Map<string, OwnershipCandidate[]>();
   // Most of a world's players are not asked about: the filter settles them without a look-up in the set.
   const filter = idFilterFor(wanted, options.askedFilter);
-  for (const key of Object.keys(squads)) {
+  for (const key of handed === null ? Object.keys(squads) : []) {
     const list = squads[key];
     if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
     yield;
@@ -714,7 +802,7 @@ function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Itera
           else {
             const c: OwnershipCandidate = { ownerKey: key, player: p, category: category ??= categoryOf(key) };
             const arr = more.get(pid);
-            if (arr) arr.push(c); else more.set(pid, [firstCandidate(pid, f), c]);
+            if (arr) arr.push(c); else more.set(pid, [firstSighting(walkedKeys, walkedLists, pid, f), c]);
           }
         }
       }

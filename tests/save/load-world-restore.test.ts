@@ -11,6 +11,8 @@ import { resolveSeedWorldGenerationYear } from '../../src/save/loading/load-worl
 import { normalizeContractYearsList, resolveCareerPackList, seasonsPlayedSince } from '../../src/save/loading/load-career-fixes';
 import { loadFailureMessage } from '../../src/save/loading/load-messages';
 import { bindIdFilter } from '../../src/app/core/id-filter';
+import { removeDuplicateOwnershipForPlayers, TargetedOwnershipSightings } from '../../src/world/ownership-integrity';
+import { buildClubMap } from '../../src/world/movement-ledger';
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
@@ -146,6 +148,41 @@ describe('ownership on load', () => {
     expect(ridingLog).toEqual(apartLog);
     expect(riding).toEqual(apart);
     expect(apartAudit).toMatchObject({ repaired: 7, duplicateInstances: 1 });
+  });
+
+  it('the ownership gate\'s sightings taken on the pool rebuild\'s walk give the targeted repair the result of its own walk after it', async () => {
+    // A pool player a squad lists too, a preferred one queued from the pool, a player in two clubs and in a club's
+    // youth team, repeats in a list, an asked player only in national lists, a list under two keys, a list that is no array.
+    const build = (): Rec => {
+      const shared = { id: 'S', clubId: 'A' };
+      const twice = [{ id: 'T1' }, { id: 'T2' }];
+      return {
+        squadsByClub: {
+          A: [{ id: 'P' }, shared, { id: 'F1' }, { id: 'P' }, { id: 'Y', isYouth: true }, shared], A_U19: [{ id: 'Y', isYouth: true }],
+          FREE_AGENTS: [{ id: 'F1' }, { id: 'Q' }, { id: 'F2' }], B: [shared, { id: 'P' }, { id: '' }, 'bare'], NT_X: [{ id: 'N' }, { id: 'S' }],
+          C: twice, D: twice, E: 'none', H: [{ id: 'N' }],
+        },
+        youthSquadsByClub: {}, clubs: [{ id: 'H', isNationalTeam: true }], career: { clubId: 'A', transfers: {} },
+      };
+    };
+    const preferred = new Map([['P', 'B'], ['Q', 'A']]);
+    const asked = new Set(['P', 'S', 'F1', 'F2', 'Q', 'Y', 'N', 'T2', 'gone']);
+    const now = { due: () => true, pause: async () => undefined };
+    const repair = (store: Rec, sightings?: TargetedOwnershipSightings) => {
+      const unownedOut = new Set<string>();
+      const report = removeDuplicateOwnershipForPlayers(store, asked, { unownedOut, sightings, preferredOwnershipById: new Map([['Y', 'A_U19']]) });
+      return { report, unowned: [...unownedOut], world: JSON.stringify(store) };
+    };
+    const apart = build();
+    await rebuildFreeAgentPoolSliced(apart.squadsByClub as SquadsMap, preferred, now);
+    const plain = repair(apart);
+    expect(plain.report).toMatchObject({ found: 7, duplicateCount: 3 });
+    expect(plain.unowned).toEqual(['N', 'gone']);
+    const riding = build();
+    const sightings = new TargetedOwnershipSightings(asked, undefined, riding.clubs);
+    await rebuildFreeAgentPoolSliced(riding.squadsByClub as SquadsMap, preferred, now, sightings);
+    expect(sightings.holdsFor(riding.squadsByClub as SquadsMap, buildClubMap(riding.clubs), sightings.wanted)).toBe(true);
+    expect(repair(riding, sightings)).toEqual(plain);
   });
 
   it('keeps the first copy of each id, in the preferred owner first', () => {

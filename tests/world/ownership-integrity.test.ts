@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { recordPlayerMovement } from '../../src/world/movement-ledger';
 import {
   captureOwnershipCheckpoint, checkOwnershipCheckpoint, findMultiClubPlayers, removeDuplicateOwnershipForPlayers, removeDuplicateOwnershipForPlayersSliced, repairPlayerOwnership,
-  scoreOwnershipCandidate, summarizeSquadSizes,
+  scoreOwnershipCandidate, summarizeSquadSizes, TargetedOwnershipSightings,
 } from '../../src/world/ownership-integrity';
 import { getArraySignature, isSameArraySignature } from '../../src/world/ownership-checkpoint';
 import { bindIdFilter } from '../../src/app/core/id-filter';
@@ -343,6 +343,84 @@ describe('removeDuplicateOwnershipForPlayers', () => {
     const store = world({ A: [{ id: 'p' }], B: [{ id: 'p' }] });
     expect(removeDuplicateOwnershipForPlayers(store, new Set()).fastPath).toBe(true);
     expect(ids(store.squadsByClub.B)).toEqual(['p']);
+  });
+});
+
+describe('the targeted repair on handed sightings', () => {
+  // A world whose lists hold each id once, as the load's pool rebuild leaves them: a player in two
+  // clubs, one in a club and its youth team, an asked id only in a national list (by key and by club).
+  const build = (): Rec => world({
+    A: [{ id: 'd', clubId: 'A' }, { id: 'q' }, { id: 'y' }], B: [{ id: 'd', clubId: 'X' }, { id: 'r' }], A_U19: [{ id: 'y', isYouth: true }],
+    NT_X: [{ id: 'n' }, { id: 'q' }], C: [], CLUBNT: [{ id: 'm' }, { id: 'd' }], FREE_AGENTS: [{ id: 'f' }], E: 'none',
+  }, { clubId: 'A' }, { clubs: [{ id: 'NT_X', isNationalTeam: true }, { id: 'CLUBNT', isYouthNationalTeam: true }] });
+  const asked = new Set(['d', 'q', 'y', 'n', 'm', 'f', 'missing']);
+  /** Hands every list of the world as the pool rebuild does: each entry with its id, then the list. */
+  const hand = (store: Rec, sightings: TargetedOwnershipSightings, leftOut?: Rec): void => {
+    const squads = store.squadsByClub as Record<string, unknown>;
+    for (const key of Object.keys(squads)) {
+      const list = squads[key];
+      if (!Array.isArray(list)) continue;
+      for (const p of list) if (p !== leftOut) sightings.see(p as Rec, key, String((p as Rec).id));
+      sightings.listDone(key, list);
+    }
+  };
+  const repair = (store: Rec, sightings?: TargetedOwnershipSightings) => {
+    const unownedOut = new Set<string>();
+    const report = removeDuplicateOwnershipForPlayers(store, asked, { unownedOut, sightings, preferredOwnershipById: new Map([['y', 'A_U19']]) });
+    return { report, unowned: [...unownedOut], world: JSON.stringify(store) };
+  };
+
+  it('repairs as its own walk does, and takes the sightings while the lists stand as handed', () => {
+    const plain = repair(build());
+    expect(plain.report).toMatchObject({ found: 4, orphaned: 3, duplicateCount: 2, duplicatesRemoved: 2 });
+    expect(plain.unowned).toEqual(['n', 'm', 'missing']);
+    const store = build();
+    const sightings = new TargetedOwnershipSightings(asked, undefined, store.clubs);
+    hand(store, sightings);
+    expect(repair(store, sightings)).toEqual(plain);
+    // Taken, not walked again: a record whose id changed in place after the handing goes unseen.
+    const changed = build();
+    const taken = new TargetedOwnershipSightings(asked, undefined, changed.clubs);
+    hand(changed, taken);
+    changed.squadsByClub.B[1].id = 'missing';
+    expect(repair(changed, taken).unowned).toEqual(['n', 'm', 'missing']);
+  });
+
+  it.each<[string, (store: Rec) => void, boolean]>([
+    ['a list replaced by another as long', (s) => { s.squadsByClub.B = [{ id: 'missing' }, { id: 'r' }]; }, false],
+    ['a player added to a list', (s) => { s.squadsByClub.C.push({ id: 'missing' }); }, false],
+    ['the last list taken out', (s) => { delete s.squadsByClub.FREE_AGENTS; }, false],
+    ['a list added', (s) => { s.squadsByClub.G = [{ id: 'n' }]; }, false],
+    ['a club turned national', (s) => { s.clubs.push({ id: 'B', isNationalTeam: true }); }, false],
+    ['a list under a new key in its place', (s) => {
+      s.squadsByClub = Object.fromEntries(Object.entries(s.squadsByClub).map(([k, v]) => [k === 'B' ? 'Z' : k, v]));
+    }, false],
+    ['a list that holds an id twice', (s) => { s.squadsByClub.A.push({ id: 'q' }); }, true],
+  ])('walks the world itself after %s', (_name, change, beforeHanding) => {
+    const expected = build();
+    change(expected);
+    const plain = repair(expected);
+    const store = build();
+    const sightings = new TargetedOwnershipSightings(asked, undefined, store.clubs);
+    if (beforeHanding) change(store);
+    hand(store, sightings);
+    if (!beforeHanding) change(store);
+    expect(repair(store, sightings)).toEqual(plain);
+  });
+
+  it('walks the world itself when the handing stopped in a list or left out an entry', () => {
+    const plain = repair(build());
+    const stopped = build();
+    const short = new TargetedOwnershipSightings(asked, undefined, stopped.clubs);
+    const { A, B } = stopped.squadsByClub;
+    for (const p of A) short.see(p, 'A', p.id);
+    short.listDone('A', A);
+    short.see(B[0], 'B', 'd');
+    expect(repair(stopped, short)).toEqual(plain);
+    const gap = build();
+    const sightings = new TargetedOwnershipSightings(asked, undefined, gap.clubs);
+    hand(gap, sightings, gap.squadsByClub.B[0]);
+    expect(repair(gap, sightings)).toEqual(plain);
   });
 });
 

@@ -4,7 +4,7 @@
 // as a recovery warning and the career still opens.
 
 import { monotonicMs } from '../../platform/index';
-import { removeDuplicateOwnershipForPlayersSliced, repairPlayerOwnershipSliced } from '../../world/ownership-integrity';
+import { removeDuplicateOwnershipForPlayersSliced, repairPlayerOwnershipSliced, type TargetedOwnershipSightings } from '../../world/ownership-integrity';
 import { buildClubMap, isNationalTeamInClubMap } from '../../world/movement-ledger';
 import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str, type Rec } from '../codec/values';
 import { cloneSavedPlayerSnapshot, getRecordId, placePlayerInClubSquad, type PlayerIndex, type SquadsMap } from './world-restore-ops';
@@ -180,6 +180,8 @@ export async function runLoadOwnershipGate(store: Rec, career: Rec, input: {
   targeted: boolean; touched: ReadonlySet<string>; checkpoint: ManagedCheckpoint; index: PlayerIndex; savedFreeAgentIds: ReadonlySet<string>;
   /** The filter of `touched` the load's index walk was made with. */
   touchedFilter?: BoundIdFilter;
+  /** The targeted repair's sightings of `touched`, taken on an earlier walk (used only where they still hold). */
+  sightings?: TargetedOwnershipSightings;
 }): Promise<OwnershipGateReport> {
   const { checkpoint, index } = input;
   const t = monotonicMs();
@@ -187,7 +189,7 @@ export async function runLoadOwnershipGate(store: Rec, career: Rec, input: {
   const targeted = input.targeted && input.touched.size > 0;
   const unownedOut = targeted ? new Set<string>() : undefined;
   const report = targeted
-    ? await removeDuplicateOwnershipForPlayersSliced(store, input.touched, { ...options, unownedOut, askedFilter: input.touchedFilter }, createSquadWalkSlicer())
+    ? await removeDuplicateOwnershipForPlayersSliced(store, input.touched, { ...options, unownedOut, askedFilter: input.touchedFilter, sightings: input.sightings }, createSquadWalkSlicer())
     : await repairPlayerOwnershipSliced(store, options);
   const counters = report as unknown as Rec;
   logLoadStep(targeted ? 'repairTouchedPlayerOwnership' : 'repairPlayerOwnership', t, {

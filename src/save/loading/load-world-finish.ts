@@ -17,7 +17,8 @@ import { restoreActiveLoansOnLoad } from './load-loans';
 import {
   createLoadAgeMigration, normalizeStatsMode, normalizeYouthSquadsForLoad, recomputeMarketValuesOnLoad, syncLoadedSquadAttributes,
 } from './load-player-values';
-import { getRecordId, rebuildFreeAgentPoolSliced, type RestoreScope, type SquadsMap } from './world-restore-ops';
+import { getRecordId, rebuildFreeAgentPoolSliced, type KeptEntryVisitor, type RestoreScope, type SquadsMap } from './world-restore-ops';
+import type { TargetedOwnershipSightings } from '../../world/ownership-integrity';
 import { logLoadStep } from './load-step';
 import { createSquadWalkSlicer } from './load-slicer';
 
@@ -25,6 +26,8 @@ export interface WorldFinishContext extends RestoreScope {
   store: Rec;
   /** The save held the whole squads map (older saves): its ages are the saved ones. */
   savedSquadsPresent: boolean;
+  /** The ownership gate's sightings, taken on the pool rebuild's walk when the gate is the targeted one. */
+  ownershipSightings?: TargetedOwnershipSightings;
 }
 
 
@@ -110,9 +113,15 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
   // each entry the rebuild keeps, in the order its own walk over the rebuilt lists would.
   const sweptAges = recompute ? null : createAges();
   const sweep = sweptAges ? new AttributeSweep(sweptAges.visit) : null;
+  // The ownership gate's walk rides along too: nothing after the rebuild and before the gate moves an entry.
+  const sightings = ctx.ownershipSightings;
+  const riders: KeptEntryVisitor | undefined = sweep === null ? sightings : sightings === undefined ? sweep : {
+    see: (p, key, id) => { sweep.see(p, key); sightings.see(p, key, id); },
+    listDone: (key, list) => sightings.listDone(key, list),
+  };
 
   t = monotonicMs();
-  await rebuildFreeAgentPoolSliced(squads, preferred, createSquadWalkSlicer(), sweep ?? undefined);
+  await rebuildFreeAgentPoolSliced(squads, preferred, createSquadWalkSlicer(), riders);
   logLoadStep('enforceFreeAgentUniqueness', t, { freeAgents: (squads.FREE_AGENTS ?? []).length });
   await yieldToEventLoop();
 

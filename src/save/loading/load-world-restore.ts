@@ -28,6 +28,7 @@ import { isScoutingProspectId, restoreScoutingProspectsOnLoad } from './load-sco
 import { auditLoadedAttributes, auditLoadedSchedule, bindRestoredYouthCanonically, checkFinalRuntimeYouthState } from './load-final-checks';
 import { createSquadWalkSlicer } from './load-slicer';
 import { bindIdFilter } from '../../app/core/id-filter';
+import { TargetedOwnershipSightings } from '../../world/ownership-integrity';
 import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '../codec/start-profiles';
 
 export interface WorldRestoreContext {
@@ -436,7 +437,9 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   applyLedgerMoves(squads, career, index);
   const contractRows = applyContractPatchSnapshot(squads, data.contractPatchSnapshot, index);
   await yieldToEventLoop();
-  await finishLoadedWorld({ store, slot: ctx.slot, career, squads, youth, index, preferred, savedSquadsPresent }, loanCopies);
+  // The gate below is the targeted one for a rebuilt world: the pool rebuild's walk takes its sightings.
+  const sightings = !savedSquadsPresent && touched.size > 0 ? new TargetedOwnershipSightings(touched, touchedFilter, store.clubs) : undefined;
+  await finishLoadedWorld({ store, slot: ctx.slot, career, squads, youth, index, preferred, savedSquadsPresent, ownershipSightings: sightings }, loanCopies);
 
   store.squadsByClub = squads;
   store.playersByClub = squads;
@@ -447,7 +450,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   await prepareLoadedDevelopment(store, savedSquadsPresent, ctx.editorPlayers);
   const savedFreeAgentIds = new Set(asList(data.freeAgentIds).map(str).filter((id) => id !== ''));
   const checkpoint = buildManagedCheckpoint(data, career, matches, prospects);
-  const gate = await runLoadOwnershipGate(store, career, { targeted: !savedSquadsPresent, touched, checkpoint, index, savedFreeAgentIds, touchedFilter });
+  const gate = await runLoadOwnershipGate(store, career, { targeted: !savedSquadsPresent, touched, checkpoint, index, savedFreeAgentIds, touchedFilter, sightings });
   // Every other record the squads now hold was swept before the gate, and a sweep is final.
   await auditLoadedAttributes({ healed: gate.healedPlayers }, 'post-ownership');
   auditLoadedSchedule(career);

@@ -211,7 +211,12 @@ export function rebuildFreeAgentPool(squads: SquadsMap, preferred: ReadonlyMap<s
 }
 
 /** A pass that rides on the pool rebuild's walk: it is handed each list entry the rebuild leaves in place. */
-export interface KeptEntryVisitor { see(player: Rec, squadKey: string): void }
+export interface KeptEntryVisitor {
+  /** `id`: the entry's id as the rebuild read it (a kept entry is a record with one). */
+  see(player: Rec, squadKey: string, id: string): void;
+  /** The list the rebuild leaves under the key, once each of its entries was handed (an empty list too). */
+  listDone?(squadKey: string, list: Rec[]): void;
+}
 
 /**
  * `rebuildFreeAgentPool` pausing between squads: its pass over a whole world takes about 100 ms.
@@ -262,7 +267,10 @@ function* rebuildFreeAgentPoolWork(squads: SquadsMap, preferred: ReadonlyMap<str
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (key === FREE_AGENTS) {
-      if (after) for (let r = 0; r < pool.length; r++) after.see(pool[r], key);
+      if (after) {
+        for (let r = 0; r < pool.length; r++) after.see(pool[r], key, getRecordId(pool[r]));
+        after.listDone?.(key, pool);
+      }
       continue;
     }
     if (!Array.isArray(list)) continue;
@@ -280,9 +288,10 @@ function* rebuildFreeAgentPoolWork(squads: SquadsMap, preferred: ReadonlyMap<str
       if (!seen.add(id)) continue;
       if (owner === key) { p.clubId = key; p.isFreeAgent = false; }
       kept.push(p);
-      after?.see(p, key);
+      after?.see(p, key, id);
     }
     squads[key] = kept;
+    after?.listDone?.(key, kept);
     yield;
   }
   return squads;
