@@ -203,10 +203,14 @@ class PlayerMovesMemo {
   clubOf: Rec | null = null;
   clubFallback = '';
   club = '';
+  /** How many times the pass has gone to the placeholder repair for a club (the one writer of a club id in a quarter). */
+  clubRepairs = 0;
   /** The player whose academy mark is held below, with the club id it was read with (no quarter writes his youth marks). */
   youthPlayerOf: Rec | null = null;
   youthPlayerClub: unknown = undefined;
   youthPlayer = false;
+  /** `clubRepairs` when the club id held above was read: while the count stands, no repair has run since. */
+  youthPlayerSettledAt = -1;
   /**
    * The record a quarter of the pass unpacks a packed derived state into and changes: the quarter
    * writes it back before the next one reads, and a state that does not pack is held as a copy.
@@ -371,16 +375,19 @@ function isYouthPlayer(player: Rec): boolean {
 
 /**
  * `isYouthPlayer` in a squad's pass: his youth and tier marks are read once per player, as no
- * quarter writes them; his club id is read in every quarter, since a national-team placeholder's
- * repair writes it, and a club id other than the one held reads all three anew.
+ * quarter writes them. His club id is read again only after the pass has gone to the placeholder
+ * repair (which his own club's look-up does for his first quarter): only that repair writes a club
+ * id in a quarter. A club id other than the one held reads all three anew.
  */
 function youthPlayerIn(memo: PlayerMovesMemo, player: Rec): boolean {
+  if (memo.youthPlayerOf === player && memo.youthPlayerSettledAt === memo.clubRepairs) return memo.youthPlayer;
   const club = player.clubId;
   if (memo.youthPlayerOf !== player || memo.youthPlayerClub !== club) {
     memo.youthPlayerOf = player;
     memo.youthPlayerClub = club;
     memo.youthPlayer = isYouthPlayerAt(player, club);
   }
+  memo.youthPlayerSettledAt = memo.clubRepairs;
   return memo.youthPlayer;
 }
 
@@ -468,11 +475,14 @@ function archetypeOptionsFor(club: Rec | null, ceiling: number, talent: number, 
   return o;
 }
 
-/** The whole overall change of one quarter (may be 0 or negative). */
+/**
+ * The whole overall change of one quarter (may be 0 or negative). `knownId`: the player's id as
+ * text, when the caller has just read it (no quarter writes it).
+ */
 export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, player: Rec, period: string, annualSoFar: number,
-  ctx: DevelopmentPeriodContext, memo: PlayerMovesMemo | null = null): number {
+  ctx: DevelopmentPeriodContext, memo: PlayerMovesMemo | null = null, knownId?: string): number {
   const S = ctx.seed;
-  const id = toText(player.id);
+  const id = knownId ?? toText(player.id);
   const a = getCpuPlayerAgeAtDay(player, ctx.periodDate, ctx.periodDay);
   const g = memo !== null ? originsIn(memo, player).goalkeeper : isCpuGoalkeeper(player);
   const c = getCpuPlayerOverall(player);
@@ -628,6 +638,7 @@ function baselineFiguresOf(player: Rec, period: string, season: number, checkpoi
  */
 function passClubOf(state: CpuWorldState, player: Rec, clubId: string, memo: PlayerMovesMemo | null): string {
   if (memo !== null && memo.clubOf === player && memo.clubFallback === clubId) return memo.club;
+  if (memo !== null) memo.clubRepairs += 1;
   const club = resolveNationalTeamPlaceholderClub(state, player, clubId) || clubId;
   if (memo !== null) {
     const held = !isNationalPlaceholderId(club);
@@ -662,7 +673,7 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
   const C = passClubOf(state, player, clubId, memo);
   const model = state.developmentModel;
   if (!model || !(toNumber(model.version) >= 14)) return 0;
-  // His id, read once for the trackers: nothing in a quarter writes it.
+  // His id, read once for the trackers and the quarter's draws: nothing in a quarter writes it.
   const pid = player.id;
   const tracked = getTrackedCatchUpPeriod(state, pid);
   if (tracked && tracked >= period) {
@@ -725,7 +736,7 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
   const context = ctx ?? createDevelopmentPeriodContext(store, state, period);
   // The season's change so far: since the load, plus what the checkpoint brought of the same season.
   const annualSoFar = d.annualDelta + (baseline.annualDeltaSeason === Y ? baseline.annualDelta : 0);
-  const step = developCpuPlayerForPeriod(store, club, player, period, annualSoFar, context, memo);
+  const step = developCpuPlayerForPeriod(store, club, player, period, annualSoFar, context, memo, toText(pid));
   let applied = 0;
   if (step !== 0) {
     const before = getCpuPlayerOverall(player);

@@ -61,6 +61,23 @@ describe('squads caught up by several quarters', () => {
     expect(changedByQuarter).toBeGreaterThan(3);
     expect(pictureByPlayer).toEqual(picture(byQuarter.store));
   });
+
+  it('take the fixture\'s players to the overalls and derived changes they have always reached', () => {
+    // Pinned from the code before a squad pass handed the quarter's draws the id it had read: a
+    // draw of another key moves some of these.
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const w = makeCpuWorld();
+    (w.state.developmentModel as Rec).derivedThrough = '2026-07';
+    const reached = ['B', 'C', 'D'].map((c) => {
+      applyCpuWorldCatchUpForSquad(w.store as never, c, w.store.squadsByClub[c], null);
+      return w.store.squadsByClub[c].map((p: Rec) => `${p.overall}/${getDerivedDevelopmentState(p)?.overallDelta ?? '-'}`).join(' ');
+    });
+    expect(reached).toEqual([
+      '70/0 71/2 69/1 63/-4 67/1 67/2 68/-2 73/4 69/1 67/0 65/-1 67/2 70/0 68/-1 69/1 68/1 66/0 66/1',
+      '65/0 65/1 65/2 58/-4 62/1 60/0 65/0 66/2 63/0 63/1 57/-4 64/4 65/0 64/0 65/2 64/2 59/-2 62/2',
+      '61/1 60/1 58/0 57/0 56/0 56/1 58/-2 63/4 58/0 54/-3 53/-3 57/2 62/2 60/1 60/2 57/0 56/0 55/0',
+    ]);
+  });
 });
 
 describe('the draws of a squad pass', () => {
