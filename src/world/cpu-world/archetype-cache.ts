@@ -68,12 +68,25 @@ function packOutputs(o: ArchetypeCacheOutputs): boolean {
   return true;
 }
 
-function unpackOutputs(low: number, high: number): ArchetypeCacheOutputs {
+type WritableOutputs = { -readonly [K in keyof ArchetypeCacheOutputs]: ArchetypeCacheOutputs[K] };
+
+function unpackOutputs(low: number, high: number, into?: WritableOutputs): ArchetypeCacheOutputs {
   const second = (low >>> 16) & 63;
-  return {
-    archetypeIndex: low & 15, peakAge: (low >>> 4) & 63, primeEndAge: (low >>> 10) & 63, secondPeakAge: second === 0 ? null : second,
-    realizationOffset: ((low >>> 22) & 7) - 3, potential: high & 255, realizedCeiling: (high >>> 8) & 255, aptitude: (((high >>> 16) & 2047) - 1024) / 1000,
-  };
+  if (into === undefined) {
+    return {
+      archetypeIndex: low & 15, peakAge: (low >>> 4) & 63, primeEndAge: (low >>> 10) & 63, secondPeakAge: second === 0 ? null : second,
+      realizationOffset: ((low >>> 22) & 7) - 3, potential: high & 255, realizedCeiling: (high >>> 8) & 255, aptitude: (((high >>> 16) & 2047) - 1024) / 1000,
+    };
+  }
+  into.archetypeIndex = low & 15;
+  into.peakAge = (low >>> 4) & 63;
+  into.primeEndAge = (low >>> 10) & 63;
+  into.secondPeakAge = second === 0 ? null : second;
+  into.realizationOffset = ((low >>> 22) & 7) - 3;
+  into.potential = high & 255;
+  into.realizedCeiling = (high >>> 8) & 255;
+  into.aptitude = (((high >>> 16) & 2047) - 1024) / 1000;
+  return into;
 }
 
 /** The key text the record form compared, kept for the inputs that do not pack. */
@@ -108,8 +121,12 @@ export class ArchetypeProfileCache<P> {
     this.entries = slot ?? new HiddenPlayerSlot<unknown>('archetype profile');
   }
 
-  /** The outputs first computed for these inputs, or the whole profile when they did not pack; null on a miss. */
-  read(player: object, inputs: ArchetypeCacheInputs): ArchetypeCacheOutputs | { profile: P } | null {
+  /**
+   * The outputs first computed for these inputs, or the whole profile when they did not pack; null
+   * on a miss. `into`: a record of the caller's own that packed outputs are written into (and
+   * handed back) instead of a new one, for a caller that reads them at once and keeps nothing.
+   */
+  read(player: object, inputs: ArchetypeCacheInputs, into?: WritableOutputs): ArchetypeCacheOutputs | { profile: P } | null {
     const e = this.entries.get(player) as PackedEntry | LooseEntry<P> | undefined;
     if (e === undefined) return null;
     if (e instanceof PackedEntry) {
@@ -118,7 +135,7 @@ export class ArchetypeProfileCache<P> {
       if (seedTexts[held >>> 27] !== inputs.seed) return null;
       // The rounded ceiling is an input and, as the profile's potential, an output: it is kept once.
       if (held % INPUT_BITS !== packInputs(inputs) || (e.high & 255) !== inputs.potentialRounded) return null;
-      return unpackOutputs(e.low, e.high);
+      return unpackOutputs(e.low, e.high, into);
     }
     return e.key === looseKeyOf(inputs) ? { profile: e.profile } : null;
   }

@@ -285,6 +285,10 @@ const QUESTION: Writable<ArchetypeCacheInputs> = {
 const ANSWER: Writable<ArchetypeCacheOutputs> = {
   archetypeIndex: 0, peakAge: 0, primeEndAge: 0, secondPeakAge: null, potential: 0, realizationOffset: 0, realizedCeiling: 0, aptitude: 0,
 };
+/** The outputs a packed cache entry holds, read back into one kept record that the profile made next copies at once. */
+const HELD_ANSWER: Writable<ArchetypeCacheOutputs> = {
+  archetypeIndex: 0, peakAge: 0, primeEndAge: 0, secondPeakAge: null, potential: 0, realizationOffset: 0, realizedCeiling: 0, aptitude: 0,
+};
 
 export interface ArchetypeOptions {
   careerSeed?: unknown; potentialOverride?: unknown; club?: unknown; memo?: ArchetypeQuarterMemo | null;
@@ -333,6 +337,13 @@ export class ArchetypeQuarterMemo {
   talent100 = Number.NaN;
   potentialRounded = Number.NaN;
   profile: DevelopmentArchetypeProfile | null = null;
+  /**
+   * The open record the memo's answers are written into, one for the whole pass: only the quarter
+   * it is handed to reads an answer, and the next answer is asked for after that quarter is done.
+   * Null until the first answer, and again once the cache has kept one whole (that one is frozen
+   * and stays as it is).
+   */
+  answer: Writable<DevelopmentArchetypeProfile> | null = null;
 
   /** Remembers the answer given for these inputs. */
   keep(inputs: ArchetypeCacheInputs, profile: DevelopmentArchetypeProfile): DevelopmentArchetypeProfile {
@@ -359,6 +370,32 @@ function buildProfile(archetype: DevelopmentArchetype, stableAge: number | null,
     potential: o.potential, realizationOffset: o.realizationOffset, realizedCeiling: o.realizedCeiling, aptitude: o.aptitude,
   };
   return open ? profile : Object.freeze(profile);
+}
+
+/**
+ * `buildProfile` of an open profile, written into the memo's record: every answer of a squad pass
+ * was a new record of fourteen fields, most of them left behind by the player's next quarter.
+ * The fields are written in the record's order, so the record is the one `buildProfile` makes.
+ */
+function buildProfileIn(memo: ArchetypeQuarterMemo, archetype: DevelopmentArchetype, stableAge: number | null, stableOverall: number | null,
+  group: DevelopmentPositionGroup, o: ArchetypeCacheOutputs): DevelopmentArchetypeProfile {
+  const p = memo.answer;
+  if (p === null) return (memo.answer = buildProfile(archetype, stableAge, stableOverall, group, o, true));
+  p.version = DEVELOPMENT_CURVE_VERSION;
+  p.id = archetype.id;
+  p.label = archetype.label;
+  p.labelDe = archetype.labelDe;
+  p.stableAge = stableAge;
+  p.stableOverall = stableOverall;
+  p.positionGroup = group;
+  p.peakAge = o.peakAge;
+  p.primeEndAge = o.primeEndAge;
+  p.secondPeakAge = o.secondPeakAge;
+  p.potential = o.potential;
+  p.realizationOffset = o.realizationOffset;
+  p.realizedCeiling = o.realizedCeiling;
+  p.aptitude = o.aptitude;
+  return p;
 }
 
 function archetypeKeyOf(player: Rec): string {
@@ -411,11 +448,13 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
   inputs.potentialRounded = potentialRounded;
   inputs.groupIndex = memo !== null ? memo.groupIndex : GROUP_INDEX[group];
   inputs.group = group;
-  const cached = profileCache.read(player, inputs);
+  // A packed answer is read into the kept record: the profile below copies it at once.
+  const cached = profileCache.read(player, inputs, HELD_ANSWER);
   if (cached && 'profile' in cached) return memo === null ? cached.profile : memo.keep(inputs, cached.profile);
   if (cached) {
-    const known = buildProfile(DEVELOPMENT_ARCHETYPES[cached.archetypeIndex], stableAge, stableOverall, group, cached, memo !== null);
-    return memo === null ? known : memo.keep(inputs, known);
+    const archetype = DEVELOPMENT_ARCHETYPES[cached.archetypeIndex];
+    return memo === null ? buildProfile(archetype, stableAge, stableOverall, group, cached)
+      : memo.keep(inputs, buildProfileIn(memo, archetype, stableAge, stableOverall, group, cached));
   }
 
   let youth: boolean | null = options.youth ?? null;
@@ -457,9 +496,14 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
   outputs.realizationOffset = offset;
   outputs.realizedCeiling = roundHalfUp(clampTo(Math.max(overall, potential + offset), overall, 99));
   outputs.aptitude = Math.round(aptitude * 1000) / 1000;
-  const profile = buildProfile(archetype, stableAge, stableOverall, group, outputs, memo !== null);
-  // A profile the cache keeps as it is may be handed to any later caller: it is frozen as before.
-  if (profileCache.write(player, inputs, outputs, profile) && !Object.isFrozen(profile)) Object.freeze(profile);
+  const profile = memo === null ? buildProfile(archetype, stableAge, stableOverall, group, outputs)
+    : buildProfileIn(memo, archetype, stableAge, stableOverall, group, outputs);
+  // A profile the cache keeps as it is may be handed to any later caller: it is frozen as before,
+  // and the memo's next answer goes into a record of its own.
+  if (profileCache.write(player, inputs, outputs, profile)) {
+    if (!Object.isFrozen(profile)) Object.freeze(profile);
+    if (memo !== null && memo.answer === profile) memo.answer = null;
+  }
   return memo === null ? profile : memo.keep(inputs, profile);
 }
 

@@ -51,6 +51,10 @@ describe('the archetype profile cache', () => {
     const target = {};
     cache.write(target, inputs, outputs, 'whole');
     expect(cache.read(target, inputs)).toEqual(outputs);
+    // read into a record of the caller's: the same values, each written over what it held
+    const into = { archetypeIndex: 7, peakAge: 1, primeEndAge: 1, secondPeakAge: 5, realizationOffset: 1, potential: 1, realizedCeiling: 1, aptitude: 0.5 };
+    expect(cache.read(target, inputs, into)).toBe(into);
+    expect(into).toEqual(outputs);
     expect(cache.read(target, { ...inputs, stableAge: 0 })).toBeNull();
     expect(cache.read(target, { ...inputs, key: 'P-2' })).toBeNull();
   });
@@ -86,6 +90,11 @@ describe('the archetype entries of many careers in one session', () => {
       // a later answer for another seed replaces the first, packed or loose
       const other = { ...base, seed: `session-seed-${n + 1}` };
       cache.write(target, other, outputs, 'again');
+      // a loose entry is handed back whole and leaves a caller's record as it was
+      const into = { ...outputs, potential: 1 };
+      const intoRead = cache.read(target, other, into);
+      expect([into, { profile: 'again' }]).toContainEqual(intoRead);
+      if (intoRead !== into) expect(into.potential).toBe(1);
       expect(cache.read(target, inputs)).toBeNull();
       expect([outputs, 'again']).toContainEqual(answer(cache.read(target, other)));
     }

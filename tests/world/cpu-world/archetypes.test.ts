@@ -101,6 +101,29 @@ describe('the development archetype draw', () => {
     }
   });
 
+  it('writes a memo\'s answers into one record without touching an answer the cache keeps whole', () => {
+    // Players take turns through one memo, as in a squad pass; a ceiling of 300 does not pack, so
+    // that answer is kept whole by the cache and must stay as it was handed out.
+    const memo = new ArchetypeQuarterMemo();
+    const make = () => Array.from({ length: 12 }, (_, i) => ({ id: `W-${i}`, position: POSITIONS[i % POSITIONS.length], overall: 60 + i, _baseAge: 18 + i, talent: 1 + (i % 5) }));
+    const fresh = make();
+    const kept: { profile: object; entries: [string, unknown][] }[] = [];
+    make().forEach((p, i) => {
+      for (const ceiling of [75 + i, i % 4 === 0 ? 300 : 80 + i, 85 + i]) {
+        const viaMemo = getPlayerDevelopmentArchetype(store, p, { potentialOverride: ceiling, memo })!;
+        const alone = getPlayerDevelopmentArchetype(store, fresh[i], { potentialOverride: ceiling })!;
+        // the same fields in the same order, as each quarter reads its answer at once
+        expect(Object.entries(viaMemo), `${p.id} ${ceiling}`).toEqual(Object.entries(alone));
+        if (ceiling === 300) kept.push({ profile: viaMemo, entries: Object.entries(viaMemo) });
+      }
+    });
+    expect(kept.length).toBe(3);
+    for (const k of kept) {
+      expect(Object.isFrozen(k.profile)).toBe(true);
+      expect(Object.entries(k.profile)).toEqual(k.entries);
+    }
+  });
+
   it.each([
     ['TW', 'GK'], ['Goalkeeper', 'GK'], ['iv', 'CB'], ['Centre Back', 'CB'], ['cdm', 'CM'], ['ZM', 'CM'], ['RA', 'WING'],
     ['Left Wing', 'WING'], ['ST', 'ST'], ['cf', 'ST'], ['ZOM', 'OTHER'], ['', 'OTHER'], [7, 'OTHER'],
