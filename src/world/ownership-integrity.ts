@@ -221,6 +221,54 @@ function ownerList(squads: Squads, clubs: Map<string, Rec>, key: string): unknow
  * `removeArchived` drops them, in the same walk: the id read for the de-duplication tells both.
  */
 function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>, withLists: boolean, archived: ReadonlySet<string> | null = null): SlicedWork<ConflictScan> {
+  return (yield* scanWithoutDrops(squads, clubs, withLists, archived)) ?? (yield* dedupeAndCollectConflictsWalk(squads, clubs, withLists, archived));
+}
+
+/**
+ * The de-duplication's outcome for lists it would leave as they are, read without a look-up in
+ * the retired set for every entry: when no non-national entry lacks an id and no id comes twice,
+ * the walk drops nothing but retired players, and a retired player (held once) is dropped only
+ * from a list that is no youth mirror, which his one list tells. The retired set is asked about
+ * the ids held once the walk is done. Null at the first entry to drop or copy to resolve, or when a
+ * retired player is held where the walk drops him: the full walk then starts again from the
+ * first list. Nothing here writes a non-national list; the national lists are de-duplicated as
+ * the full walk does it, which a second time finds nothing more to drop.
+ */
+function* scanWithoutDrops(squads: Squads, clubs: Map<string, Rec>, withLists: boolean, archived: ReadonlySet<string> | null): SlicedWork<ConflictScan | null> {
+  const seen = new Map<string, string>();
+  let flat: ConflictScan['flat'] = withLists ? { entries: [], ids: [], keys: [], lists: [], national: [] } : null;
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!Array.isArray(list)) continue;
+    yield;
+    if (isNationalTeamInClubMap(key, clubs)) {
+      dedupeInPlace(list);
+      if (flat && !flattenList(flat, key, list, true)) flat = null;
+      continue;
+    }
+    if (flat) { flat.keys.push(key); flat.lists.push(list); flat.national.push(false); }
+    for (let r = 0; r < list.length; r++) {
+      const p = list[r];
+      const id = getEntityId(p);
+      if (id === '' || seen.has(id)) return null;
+      seen.set(id, key);
+      if (flat) {
+        if ((p as Rec).id === id) { flat.entries.push(p); flat.ids.push(id); } else flat = null;
+      }
+    }
+  }
+  let retiredHeld = false;
+  // `forEach`: an iterator would make a step record for each retired id.
+  archived?.forEach((id) => {
+    if (retiredHeld) return;
+    const at = seen.get(id);
+    if (at !== undefined && !isYouthMirrorClubId(at)) retiredHeld = true;
+  });
+  if (retiredHeld) return null;
+  return { conflicts: new Map(), uniqueIds: seen.size, firstList: seen, nonRecordRepeat: false, flat, retiredRemoved: 0 };
+}
+
+function* dedupeAndCollectConflictsWalk(squads: Squads, clubs: Map<string, Rec>, withLists: boolean, archived: ReadonlySet<string> | null): SlicedWork<ConflictScan> {
   const keys = Object.keys(squads);
   const seen = new Map<string, string>();
   let retiredRemoved = 0;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { recordPlayerMovement } from '../../src/world/movement-ledger';
 import {
   captureOwnershipCheckpoint, checkOwnershipCheckpoint, findMultiClubPlayers, removeDuplicateOwnershipForPlayers, removeDuplicateOwnershipForPlayersSliced, repairPlayerOwnership,
-  scoreOwnershipCandidate, summarizeSquadSizes, TargetedOwnershipSightings,
+  repairPlayerOwnershipKeepingListsSliced, scoreOwnershipCandidate, summarizeSquadSizes, TargetedOwnershipSightings,
 } from '../../src/world/ownership-integrity';
 import { getArraySignature, isSameArraySignature } from '../../src/world/ownership-checkpoint';
 import { bindIdFilter } from '../../src/app/core/id-filter';
@@ -109,6 +109,48 @@ describe('repairPlayerOwnership', () => {
     expect([ids(store.squadsByClub.A), ids(store.squadsByClub.B), ids(store.squadsByClub.A_U19), ids(store.squadsByClub.FREE_AGENTS)]).toEqual([['p', 'q'], [], ['y2', 'y'], ['f']]);
     expect(ids(store.squadsByClub.NT_GER)).toEqual(['r', 'q']);
     expect(report).toMatchObject({ retiredOwnershipRemoved: 6, duplicatesRemoved: 1, duplicateCount: 0, uniquePlayers: 5 });
+  });
+
+  // The walk reads lists it would leave as they are without asking the retired set about every entry; these worlds
+  // pin what it leaves when a retired player, an id-less entry or a repeat is there to drop, and when none is.
+  it.each<{ name: string; squads: () => Rec; lists: Rec; removed: number; unique: number; first: string[] | null }>([
+    {
+      name: 'a retired player once in a senior list and in a national one',
+      squads: () => ({ A: [{ id: 'a1' }, { id: 'r' }, { id: 'a2' }], B: [{ id: 'b1' }], A_U19: [{ id: 'y1' }], NT_GER: [{ id: 'r' }] }),
+      lists: { A: ['a1', 'a2'], B: ['b1'], A_U19: ['y1'], NT_GER: ['r'] }, removed: 1, unique: 4, first: ['a1', 'a2', 'b1', 'y1'],
+    },
+    {
+      name: 'a retired player once in the pool',
+      squads: () => ({ A: [{ id: 'a1' }], FREE_AGENTS: [{ id: 'f1' }, { id: 'r' }] }),
+      lists: { A: ['a1'], FREE_AGENTS: ['f1'] }, removed: 1, unique: 2, first: ['a1', 'f1'],
+    },
+    {
+      name: 'retired players held nowhere',
+      squads: () => ({ A: [{ id: 'a1' }], A_U19: [{ id: 'y1' }], NT_GER: [{ id: 'a1' }] }),
+      lists: { A: ['a1'], A_U19: ['y1'], NT_GER: ['a1'] }, removed: 0, unique: 2, first: ['a1', 'y1'],
+    },
+    {
+      name: 'an id-less entry in a senior list',
+      squads: () => ({ A: [{ id: 'a1' }, { name: 'x' }, { id: 'a2' }], B: [{ id: 'b1' }] }),
+      lists: { A: ['a1', 'a2'], B: ['b1'] }, removed: 0, unique: 3, first: ['a1', 'a2', 'b1'],
+    },
+    {
+      name: 'a repeat inside one list',
+      squads: () => ({ A: [{ id: 'a1' }, { id: 'a2' }, { id: 'a1' }], B: [{ id: 'b1' }] }),
+      lists: { A: ['a1', 'a2'], B: ['b1'] }, removed: 0, unique: 3, first: ['a1', 'a2', 'b1'],
+    },
+    {
+      name: 'a copy in two lists',
+      squads: () => ({ A: [{ id: 'a1' }, { id: 'a2' }], B: [{ id: 'b1' }, { id: 'a1' }] }),
+      lists: { A: ['a1', 'a2'], B: ['b1'] }, removed: 0, unique: 3, first: null,
+    },
+  ])('leaves the lists, the report and the record as the full walk does: $name', async ({ squads, lists, removed, unique, first }) => {
+    const store = world(squads(), { cpuWorld: { retiredPlayers: { r: {}, gone: {} } } });
+    const { report, lists: kept } = await repairPlayerOwnershipKeepingListsSliced(store);
+    for (const [key, want] of Object.entries(lists)) expect(ids(store.squadsByClub[key]), key).toEqual(want);
+    expect(report).toMatchObject({ retiredOwnershipRemoved: removed, uniquePlayers: unique, duplicateCount: 0 });
+    expect(kept ? [...kept.firstList.keys()] : null).toEqual(first);
+    if (kept) expect(kept.ids).toEqual(Object.keys(store.squadsByClub).flatMap((k) => ids(store.squadsByClub[k])));
   });
 
   it('cleans and merges a youth team that is its mirror\'s very list as it does two lists', () => {
