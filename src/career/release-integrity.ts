@@ -11,8 +11,8 @@ import { isRecord, toText } from '../app/core/utils';
 import { isCleanId } from '../app/core/id-filter';
 import { gameDateStamp } from '../app/core/game-date';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
-import { getEntityId } from '../world/movement-ledger';
-import type { PlayerIdLookup, SquadListReader, SquadOwnerWalk } from '../world/ownership-integrity';
+import { getEntityId, isYouthMirrorClubId } from '../world/movement-ledger';
+import { countOwnerContract, type OwnerContractCounts, type PlayerIdLookup, type SquadListReader, type SquadOwnerWalk } from '../world/ownership-integrity';
 import { countAge, emptyListTally, isRetiredEntry, type CensusListReader, type ListTally } from './population-audit';
 
 type Rec = Record<string, unknown>;
@@ -140,7 +140,12 @@ function hasContractOfType(key: string, p: Rec, contractType: unknown): boolean 
   if (contractType === 'youth') return true;
   // `first` of the two, read without a list of them for each of the world's players.
   const left = p.contractYearsLeft;
-  const years = Number(left !== undefined && left !== null && left !== '' ? left : p.contractYears);
+  return hasContractYears(p, left !== undefined && left !== null && left !== '' ? left : p.contractYears);
+}
+
+/** `hasContract` past the contract type, with the first of years left and years that is given. */
+function hasContractYears(p: Rec, firstYears: unknown): boolean {
+  const years = Number(firstYears);
   if (Number.isFinite(years) && years > 0) return true;
   return Boolean(p.contractUntil || p.contractEnd || p.contractEndDate);
 }
@@ -299,22 +304,33 @@ function figuresOfList(key: string, list: readonly unknown[], clubIds: ReadonlyS
  * not take as it stands: one whose club is unknown, or with an entry that is no record with a clean
  * text id. Such a list is read by each reading on its own.
  */
-function figuresAndTallyOfList(key: string, list: readonly unknown[], clubIds: ReadonlySet<string>): { figures: ListFigures; tally: ListTally } | null {
+function figuresAndTallyOfList(
+  key: string, list: readonly unknown[], clubIds: ReadonlySet<string>,
+): { figures: ListFigures; tally: ListTally; owners: OwnerContractCounts } | null {
   const youthKey = YOUTH_KEY.test(key);
   if (list.length > 0 && key !== 'FREE_AGENTS' && !clubIds.has(key.replace(YOUTH_KEY, ''))) return null;
   const tally = emptyListTally();
+  const owners: OwnerContractCounts = { youthContracts: 0, activeContracts: 0 };
+  const inMirror = isYouthMirrorClubId(key);
+  const freeAgentList = key === 'FREE_AGENTS';
   let contracted = 0; let youthPlayers = 0;
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
     if (!isRecord(p) || !isCleanId(p.id)) return null;
     const contractType = p.contractType;
-    if (youthKey || p.isYouth === true || contractType === 'youth') youthPlayers += 1;
-    if (hasContractOfType(key, p, contractType)) contracted += 1;
+    const isYouth = p.isYouth;
+    const left = p.contractYearsLeft;
+    // The years are read when the years left are not given, as both countings read them.
+    const leftGiven = left !== undefined && left !== null;
+    const years = leftGiven && left !== '' ? undefined : p.contractYears;
+    if (youthKey || isYouth === true || contractType === 'youth') youthPlayers += 1;
+    if (!freeAgentList && (contractType === 'youth' || hasContractYears(p, leftGiven && left !== '' ? left : years))) contracted += 1;
+    countOwnerContract(owners, key, inMirror, contractType, isYouth, left, leftGiven ? undefined : years);
     if (isRetiredEntry(p)) continue;
     countAge(tally, p);
     tally.counted += 1;
   }
-  return { figures: { contracted, freeAgents: key === 'FREE_AGENTS' ? list.length : 0, youthPlayers }, tally };
+  return { figures: { contracted, freeAgents: freeAgentList ? list.length : 0, youthPlayers }, tally, owners };
 }
 
 /**
@@ -327,6 +343,8 @@ function figuresAndTallyOfList(key: string, list: readonly unknown[], clubIds: R
 export class ReleaseListReader implements SquadListReader {
   private readonly figures = new Map<string, { list: readonly unknown[]; length: number; figures: ListFigures | null }>();
   private readonly clubIds: ReadonlySet<string>;
+  /** The squad summary's contract counts of the list read last, when its loop took them. */
+  private lastOwners: { key: string; list: readonly unknown[]; length: number; counts: OwnerContractCounts } | null = null;
 
   constructor(store: DataStoreRecord, private readonly census: CensusListReader | null = null) {
     this.clubIds = clubIdsOf(store);
@@ -334,6 +352,7 @@ export class ReleaseListReader implements SquadListReader {
 
   restart(): void {
     this.figures.clear();
+    this.lastOwners = null;
     this.census?.restart();
   }
 
@@ -343,10 +362,18 @@ export class ReleaseListReader implements SquadListReader {
     if (both) {
       this.figures.set(key, { list, length: list.length, figures: both.figures });
       (census as CensusListReader).take(key, list, both.tally);
+      this.lastOwners = { key, list, length: list.length, counts: both.owners };
       return;
     }
+    this.lastOwners = null;
     this.figures.set(key, { list, length: list.length, figures: figuresOfList(key, list, this.clubIds) });
     census?.list(key, list);
+  }
+
+  /** The summary's contract counts of the list just read, from this reader's loop (with a census reader only). */
+  ownerContracts(key: string, list: readonly unknown[]): OwnerContractCounts | null {
+    const last = this.lastOwners;
+    return last && last.key === key && last.list === list && last.length === list.length ? last.counts : null;
   }
 
   /** Whether the figures were taken against these club ids. */

@@ -902,8 +902,30 @@ function* findMultiClubPlayersWork(store: Rec | null | undefined): SlicedWork<Mu
 
 /** What a census reads beside the owners: each list as it is met, and each player at his first appearance. */
 interface OwnerScanVisitor {
-  list(key: string, list: unknown[]): void;
+  /**
+   * With `whole`, every entry of the list is a first appearance (the walk over a repair's record):
+   * true when the visitor took the list's players whole, so the walk hands it none of them.
+   */
+  list(key: string, list: unknown[], whole: boolean): boolean;
   first(key: string, player: unknown): void;
+}
+
+/** How the squad summary counts a player at his first appearance: a youth contract, an active one, or neither. */
+export interface OwnerContractCounts {
+  youthContracts: number;
+  activeContracts: number;
+}
+
+/**
+ * Counts one player's contract as the squad summary does, from his fields read already: the
+ * contract type, the youth mark, the years left and, only when the years left are null or
+ * missing, the years. `inMirror` tells whether his list is a youth mirror.
+ */
+export function countOwnerContract(
+  counts: OwnerContractCounts, key: string, inMirror: boolean, contractType: unknown, isYouth: unknown, yearsLeft: unknown, years: unknown,
+): void {
+  if (toText(contractType).toLowerCase() === 'youth' || isYouth === true || inMirror) counts.youthContracts++;
+  else if (key !== FREE_AGENTS_CLUB_ID && (Number(yearsLeft ?? years ?? 0) || 0) > 0) counts.activeContracts++;
 }
 
 /**
@@ -924,7 +946,7 @@ function* scanOwnersWork(store: Rec | null | undefined, visitor: OwnerScanVisito
     const list = ownerList(squads, clubs, key);
     if (!list) continue;
     yield;
-    visitor?.list(key, list);
+    visitor?.list(key, list, false);
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
       const pid = getEntityId(p);
@@ -978,8 +1000,7 @@ function* repairedListsStand(
     const isNational = national[j];
     if (isNationalNow && isNationalNow(key) !== isNational) return false;
     if (++j % RECORDED_LISTS_PER_PAUSE === 0) yield;
-    const hand = visitor !== null && !isNational;
-    if (hand) visitor.list(key, list);
+    const hand = visitor !== null && !isNational && !visitor.list(key, list, true);
     for (let i = 0; i < list.length; i++, k++) {
       const p = list[i];
       if (p !== entries[k] || (p as Rec).id !== ids[k]) return false;
@@ -1099,6 +1120,11 @@ export interface SquadOwnerWalk {
 export interface SquadListReader {
   restart(): void;
   list(key: string, list: readonly unknown[]): void;
+  /**
+   * The contracts of the list just read, counted with `countOwnerContract` for each of its players,
+   * when this reader counted them in its own loop; null when it did not.
+   */
+  ownerContracts?(key: string, list: readonly unknown[]): OwnerContractCounts | null;
 }
 
 /**
@@ -1126,19 +1152,28 @@ function* summarizeSquadSizesWork(
   let mirrorKey: string | null = null;
   let inMirror = false;
   const visitor: OwnerScanVisitor = {
-    list(key, list) {
+    list(key, list, whole) {
       for (const reader of readers) reader.list(key, list);
       keys.push(key);
       summary.perClub[key] = list.length;
       summary.playerSlots += list.length;
       if (key === FREE_AGENTS_CLUB_ID) summary.freeAgents = list.length;
+      if (!whole) return false;
+      // Every player of the list appears here first: a reader that counted their contracts in its own loop gives the sums.
+      for (const reader of readers) {
+        const counts = reader.ownerContracts?.(key, list);
+        if (!counts) continue;
+        summary.youthContracts += counts.youthContracts;
+        summary.activeContracts += counts.activeContracts;
+        return true;
+      }
+      return false;
     },
     first(key, p) {
       const rec = isRecord(p) ? p : {};
       if (key !== mirrorKey) { mirrorKey = key; inMirror = isYouthMirrorClubId(key); }
-      const youth = toText(rec.contractType).toLowerCase() === 'youth' || rec.isYouth === true || inMirror;
-      if (youth) summary.youthContracts++;
-      else if (key !== FREE_AGENTS_CLUB_ID && (Number(rec.contractYearsLeft ?? rec.contractYears ?? 0) || 0) > 0) summary.activeContracts++;
+      const left = rec.contractYearsLeft;
+      countOwnerContract(summary, key, inMirror, rec.contractType, rec.isYouth, left, left === undefined || left === null ? rec.contractYears : undefined);
     },
   };
   let scanned = repaired && isRecord(store) && isRecord(store.squadsByClub)

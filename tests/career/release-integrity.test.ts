@@ -3,7 +3,7 @@ import { makeWorld, type TestWorld } from './fixture';
 import { ReleaseListReader, auditReleaseSeasonIntegrity } from '../../src/career/release-integrity';
 import { CensusListReader, buildLongTermPopulationAudit } from '../../src/career/population-audit';
 import { runSeasonIntegrityGates } from '../../src/career/season-integrity-gates';
-import { summarizeSquadSizes, summarizeSquadSizesWithOwnersSliced } from '../../src/world/ownership-integrity';
+import { repairPlayerOwnershipKeepingListsSliced, summarizeSquadSizes, summarizeSquadSizesWithOwnersSliced } from '../../src/world/ownership-integrity';
 import type { Player } from '../../src/app/core/types';
 import { pinClock } from '../../src/platform/index';
 
@@ -206,6 +206,36 @@ describe('the release report with the owners of the squad summary just before', 
     expect(read(census, joint)).toEqual(want);
     expect(buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists: census })).toEqual(buildLongTermPopulationAudit(s, 2026));
     expect(auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists: joint })).toEqual(auditReleaseSeasonIntegrity(s));
+  });
+
+  // Over a repair's record the summary takes each list's contract counts from the joint loop instead of reading every player again.
+  it.each([
+    { name: 'a sound world', extra: [] as Partial<Player>[] },
+    {
+      name: 'contracts of every form',
+      extra: [
+        { contractYearsLeft: '' as never, contractYears: 3 }, { contractYearsLeft: null as never, contractYears: 2 }, { contractYearsLeft: '2' as never, contractYears: 0 },
+        { contractYearsLeft: 0, contractYears: 3 }, { contractYears: 0, contractEnd: '2027-06-30' } as never, { contractType: 'Youth', contractYears: 4 } as never,
+        { contractType: 'youth', contractYears: 0 }, { isYouth: true, contractYears: 2 }, { contractYears: 'x' as never },
+      ],
+    },
+  ])('counts the summary\'s contracts over the repaired lists as it counts them alone: $name', async ({ extra }) => {
+    const s = world();
+    extra.forEach((e, i) => {
+      s.squadsByClub.B!.push(player(`B-X${i}`, e));
+      s.squadsByClub.FREE_AGENTS = [...(s.squadsByClub.FREE_AGENTS ?? []), player(`F-X${i}`, e)];
+      s.squadsByClub.A_U19 = [...(s.squadsByClub.A_U19 ?? []), player(`AY-X${i}`, e)];
+    });
+    const { lists } = await repairPlayerOwnershipKeepingListsSliced(s as never);
+    expect(lists).not.toBeNull();
+    const census = new CensusListReader();
+    const joint = new ReleaseListReader(s, census);
+    const taken = vi.spyOn(joint, 'ownerContracts');
+    const { summary, owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, lists, [joint]);
+    expect(taken).toHaveBeenCalled();
+    expect(summary).toEqual(summarizeSquadSizes(s as never));
+    expect(auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists: joint })).toEqual(auditReleaseSeasonIntegrity(s));
+    expect(buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists: census })).toEqual(buildLongTermPopulationAudit(s, 2026));
   });
 
   // A list changed after the summary read it, or a club added, is read again instead of added up from the summary's figures.
