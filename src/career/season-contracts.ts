@@ -14,7 +14,7 @@ import { isRecord, toText, trimmedText } from '../app/core/utils';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { monotonicMs, yieldToEventLoop } from '../platform/index';
 import { getDatabaseSettings, getMoneyScaleFactor } from '../world/database/database-settings';
-import { decidePlayerRetirement } from '../world/retirement';
+import { squadRetirementDecider } from '../world/retirement';
 import { purgePlayersFromWorld, pruneRetiredPlayerArchive, retireCpuPlayer } from '../world/cpu-world/retirements';
 import { recordPlayerExitFlow } from '../world/cpu-world/world-ops';
 import { recordPlayerMovement } from '../world/movement-ledger';
@@ -154,6 +154,8 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
   // its squad's club no record can stand in two of them, and only a repeat within one squad is
   // left to skip: the set of every player met is kept only for a world where some entry does not.
   const seen = eachEntryNamesItsSquad(squads, walked) ? null : new Set<object>();
+  // The walk changes no club's league or rating and no league: each club's share of a decision is worked out once.
+  const decideRetirement = squadRetirementDecider(store as never, calendarYear);
   let lastYield = monotonicMs();
   let transferMoneyFactor: number | undefined;
   logClubDebugReady(store, 'contract-rollover');
@@ -261,7 +263,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
       // Under 32 no one is asked, so the position is read only for the older players.
       if (!Number.isFinite(age) || (age >= 32 && age >= (/^(TW|GK)$/i.test(toText(p.position ?? p.pos)) ? 34 : 32))) {
         const r0 = monotonicMs();
-        const decision = decidePlayerRetirement(store as never, p, calendarYear, { club: club as Rec, clubId: key });
+        const decision = decideRetirement(p, club, key);
         t.retirement += monotonicMs() - r0;
         if (decision.shouldRetire && retireCpuPlayer(store, p, key, calendarYear, { reason: decision.reason || 'season-rollover-retirement' })) {
           retiredIds.push(id);

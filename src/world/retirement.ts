@@ -237,6 +237,16 @@ function targetAgeFromBase(state: StoreLike, p: Rec, clubOrId: unknown, pid: str
   const club = findPlayerRetirementClub(state, p, clubOrId);
   const leagueLevel = getClubLeagueLevelForRetirement(state, club);
   const level = resolveRetirementContractLevel(p, club, leagueLevel);
+  const givenId = isRecord(clubOrId) ? clubOrId.id : clubOrId;
+  return targetAgeOfLevels(state, p, club, givenId, pid, baseAge, leagueLevel, level);
+}
+
+/** `targetAgeFromBase` for a club record whose league and contract levels are known. */
+function targetAgeOfClub(state: StoreLike, p: Rec, club: Rec, pid: string, baseAge: number, facts: ClubRetirementFacts): RetirementTargetRecord {
+  return targetAgeOfLevels(state, p, club, club.id, pid, baseAge, facts.leagueLevel, contractLevelFor(p, club, facts));
+}
+
+function targetAgeOfLevels(state: StoreLike, p: Rec, club: Rec | null, givenId: unknown, pid: string, baseAge: number, leagueLevel: number | null, level: RetirementLevel): RetirementTargetRecord {
   const goalkeeper = isGoalkeeperPlayer(p);
   let target = baseAge;
   if (goalkeeper && drawOfId(state, 'player-retirement-goalkeeper-longevity', pid) < 0.7) target++;
@@ -249,7 +259,6 @@ function targetAgeFromBase(state: StoreLike, p: Rec, clubOrId: unknown, pid: str
   const amateur = level === 'amateur';
   const hardCapAge = goalkeeper ? (amateur ? 46 : 45) : amateur ? 44 : 43;
   const targetAge = clampRetirementValue(target, goalkeeper ? 34 : 32, hardCapAge);
-  const givenId = isRecord(clubOrId) ? clubOrId.id : clubOrId;
   const clubId = toText(club?.id) || toText(givenId) || toText(p.clubId);
   return { version: 1, targetAge, hardCapAge, goalkeeper, leagueLevel, professionalLevel: level, clubId };
 }
@@ -486,6 +495,66 @@ export function decidePlayerRetirement(state: StoreLike, subject: unknown, seaso
   const roll = seededFloat(getCareerSeed(state), 'player-retirement-season-probability', RETIREMENT_SEASON_ROLL_VERSION, year, getPlayerIdText(player), target.targetAge);
   if (!(roll < chance)) return { shouldRetire: false, reason: 'retirement-probability-continue' };
   return { shouldRetire: true, reason: isFreeAgentPlayer(player) ? 'free-agent-probability' : 'contract-end-probability' };
+}
+
+/** The clubs' answers a decider keeps: the league level, and the contract level its own fields and rating give. */
+interface ClubRetirementFacts { leagueLevel: number | null; byClub: RetirementLevel; byRating: RetirementLevel }
+
+/** A player's own contract type that is set (not empty, zero or false): it rules over the club's fields. */
+function contractLevelFor(player: Rec, club: Rec, facts: ClubRetirementFacts): RetirementLevel {
+  const own = player.contractType;
+  if (!levelGiven(own)) return facts.byClub;
+  const word = toText(own).trim().toLowerCase();
+  return Object.prototype.hasOwnProperty.call(LEVEL_WORDS, word) ? LEVEL_WORDS[word] : facts.byRating;
+}
+
+/** The answers nothing but the age decides, shared by every call: a caller only reads them. */
+const CONTINUE: Pick<RetirementDecision, 'shouldRetire' | 'reason'> = Object.freeze({ shouldRetire: false, reason: 'continue' });
+const HARD_AGE_CAP: Pick<RetirementDecision, 'shouldRetire' | 'reason'> = Object.freeze({ shouldRetire: true, reason: 'hard-age-cap' });
+
+/**
+ * `decidePlayerRetirement(state, player, seasonEndYear, { club, clubId: club's id })` for a walk over
+ * the clubs' squads at one season end, each player asked with his squad's club record. What the
+ * walk's players share is worked out once: the base-age draw's seed head, and for each club its
+ * league level and the contract level its own fields or its rating give (a league level is looked
+ * up among all leagues by name). For a walk that changes no club's league, level or rating fields,
+ * no league and not the career seed while it asks. The answers are shared: read them only.
+ */
+export function squadRetirementDecider(state: StoreLike, seasonEndYear: number): (player: Rec, club: Rec, clubId: string) => Pick<RetirementDecision, 'shouldRetire' | 'reason'> {
+  const clubs = new Map<Rec, ClubRetirementFacts>();
+  const factsOf = (club: Rec): ClubRetirementFacts => {
+    let facts = clubs.get(club);
+    if (facts === undefined) {
+      const leagueLevel = getClubLeagueLevelForRetirement(state, club);
+      facts = {
+        leagueLevel,
+        byClub: resolveRetirementContractLevel({}, club, leagueLevel),
+        // A set type that names no level leaves the club's rating to decide.
+        byRating: resolveRetirementContractLevel({ contractType: '-' }, club, leagueLevel),
+      };
+      clubs.set(club, facts);
+    }
+    return facts;
+  };
+  const seed = getCareerSeed(state);
+  const baseAgeHash = typeof seed === 'string' || typeof seed === 'number' ? seedTailHasher(seed, 'player-retirement-base-age', RETIREMENT_MODEL_VERSION) : null;
+  const year = seasonEndYear;
+  return (player, club, clubId) => {
+    if (!Number.isFinite(year) || !isRecord(club)) return decidePlayerRetirement(state, player, year, { club, clubId });
+    const pid = getPlayerIdText(player);
+    if (!isRecord(player) || pid === '' || isRetiredPlayer(player)) return { shouldRetire: false, reason: 'invalid-or-retired' };
+    const age = playerAgeAtSeasonEnd(state, player, year);
+    const baseAge = baseAgeHash !== null ? drawRetirementAge(firstDrawOfSeedHash(baseAgeHash(pid))) : baseRetirementAge(state, pid);
+    if (!(age >= baseAge)) return CONTINUE;
+    const target = targetAgeOfClub(state, player, club, pid, baseAge, factsOf(club));
+    if (age >= target.hardCapAge) return HARD_AGE_CAP;
+    if (!(age >= target.targetAge) || !isContractEndingBySeasonEnd(player, year)) return CONTINUE;
+    if (!evaluateLegacyRetirementSpread(state, player, target, year).allowed) return { shouldRetire: false, reason: 'legacy-retirement-spread' };
+    const chance = computeRetirementChance(state, player, target, age);
+    const roll = seededFloat(getCareerSeed(state), 'player-retirement-season-probability', RETIREMENT_SEASON_ROLL_VERSION, year, pid, target.targetAge);
+    if (!(roll < chance)) return { shouldRetire: false, reason: 'retirement-probability-continue' };
+    return { shouldRetire: true, reason: isFreeAgentPlayer(player) ? 'free-agent-probability' : 'contract-end-probability' };
+  };
 }
 
 /** The public announcement day of a decided retirement: a seeded day from 1 to 21 February. */

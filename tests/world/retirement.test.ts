@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   computeRetirementChance, computeRetirementTargetAge, decidePlayerRetirement, drawRetirementAge, evaluateLegacyRetirementSpread, evaluatePlayerRetirement,
   getPlayerBirthYear, getRetirementAnnouncementDate, getRetirementSeasonYear, isContractEndingBySeasonEnd, resolveDatabaseStartYear,
-  resolveRetirementContractLevel, shouldAnnounceRetirementNow,
+  resolveRetirementContractLevel, shouldAnnounceRetirementNow, squadRetirementDecider,
 } from '../../src/world/retirement';
 import type { RetirementTargetRecord } from '../../src/world/retirement';
 import { seededFloat } from '../../src/app/core/seed';
@@ -223,6 +223,47 @@ describe('the short retirement decision', () => {
       reasons.add(full.reason);
     }
     // The table reaches every answer the rules give.
+    expect([...reasons].sort()).toEqual([
+      'continue', 'contract-end-probability', 'free-agent-probability', 'hard-age-cap', 'invalid-or-retired', 'invalid-year',
+      'legacy-retirement-spread', 'retirement-probability-continue',
+    ]);
+  });
+});
+
+describe('the retirement decisions of a walk over squads', () => {
+  // Clubs whose league level is their own or their league's (found by name), whose contract level
+  // comes from their own fields or their rating; players whose contract type names a level, names
+  // none, or is not set.
+  const clubs: Rec[] = [
+    { id: 'OWN', rating: 80, leagueLevel: 1 },
+    { id: 'NAMED', rating: 45, league: 'Bezirksliga' },
+    { id: 'SECOND', rating: 58, leagueName: 'Landesliga' },
+    { id: 'WORDS', rating: 75, league: 'Kreisliga', professionalLevel: 'Semi-Pro' },
+    { id: 'NONE', rating: 66 },
+  ];
+  const leagues = [{ name: 'Landesliga', level: 6 }, { name: 'Bezirksliga', level: 7 }, { name: 'Kreisliga', level: 9 }];
+  const types = [undefined, '', 0, 'amateur', ' PRO ', 'semi_pro', 'youth', 'Semi-Professional'];
+
+  it('answers as the single decision with the squad club for every player, club and season', () => {
+    const squads: Rec = Object.fromEntries(clubs.map((c, i) => [c.id, squadOf(17 + i * 3)]));
+    const st = { ...state(squads), clubs, leagues };
+    const reasons = new Set<string>();
+    for (const year of [2026, 2028, Number.NaN]) {
+      const decide = squadRetirementDecider(st, year);
+      for (let i = 0; i < 3000; i++) {
+        const club = clubs[i % clubs.length] as Rec;
+        const age = 31 + (i % 16);
+        const player: Rec = {
+          id: i % 211 === 0 ? '' : `q${i}`, age, position: i % 6 === 0 ? 'GK' : 'IV', clubId: club.id,
+          contractYears: i % 3, ...(i % 3 === 0 ? { birthDate: `${year - age}-0${1 + (i % 6)}-10` } : {}),
+          ...(i % 8 < types.length && types[i % 8] !== undefined ? { contractType: types[i % 8] } : {}),
+          ...(i % 13 === 0 ? { isFreeAgent: true } : {}), ...(i % 59 === 0 ? { isRetired: true } : {}),
+        };
+        const expected = decidePlayerRetirement(st, player, year, { club, clubId: club.id });
+        expect(decide(player, club, club.id as string)).toEqual(expected);
+        reasons.add(expected.reason);
+      }
+    }
     expect([...reasons].sort()).toEqual([
       'continue', 'contract-end-probability', 'free-agent-probability', 'hard-age-cap', 'invalid-or-retired', 'invalid-year',
       'legacy-retirement-spread', 'retirement-probability-continue',
