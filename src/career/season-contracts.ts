@@ -67,24 +67,6 @@ function playerName(p: Rec): string {
 /** Up to this size a squad's repeats are looked for in the squad itself, beyond it in a set of its own. */
 const SMALL_SQUAD = 64;
 
-/**
- * True when every player of the walk's squads names that squad's club as his own: a record holds
- * one club, so none then stands in two of them. The walk only takes players out of squads (into
- * the free-agent list, which it does not walk) and moves no one into one, so what holds at its
- * start holds to its end.
- */
-function eachEntryNamesItsSquad(squads: Record<string, unknown>, walked: readonly { key: string }[]): boolean {
-  for (const { key } of walked) {
-    const squad = squads[key];
-    if (!Array.isArray(squad)) continue;
-    for (let i = 0; i < squad.length; i++) {
-      const p = squad[i] as Rec | null | undefined;
-      if (p && p.clubId !== key) return false;
-    }
-  }
-  return true;
-}
-
 /** Runs the pass for the career's season (once per season start year); nothing when contracts do not expire in this database. */
 export async function runSeasonContractReduction(store: DataStoreRecord, options: { updateCpuMarketValues?: boolean } = {}): Promise<ContractPassResult | undefined> {
   if (getDatabaseSettings().contractsExpire === false) return undefined;
@@ -150,10 +132,14 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
     if (!club || club.isNationalTeam || club.isYouthNationalTeam || club.inactive || club.isFreeAgentClub) continue;
     walked.push({ key, club });
   }
-  // A player listed by two of the walk's squads counts in the first only. When every entry names
-  // its squad's club no record can stand in two of them, and only a repeat within one squad is
-  // left to skip: the set of every player met is kept only for a world where some entry does not.
-  const seen = eachEntryNamesItsSquad(squads, walked) ? null : new Set<object>();
+  // A player listed by two of the walk's squads counts in the first only. While every entry of the
+  // squads walked so far has named its squad's club, no record stood in two of them: a record holds
+  // one club, and the walk sets a player's club only to his squad's or to the free agents'. A squad
+  // is then searched only for a repeat within itself, and its players are kept in `met`. The first
+  // squad with an entry naming another club turns the walk to a set of every player met, filled with
+  // those of the squads before it.
+  let seen: Set<object> | null = null;
+  const met: object[] = [];
   // The walk changes no club's league or rating and no league: each club's share of a decision is worked out once.
   const decideRetirement = squadRetirementDecider(store as never, calendarYear);
   let lastYield = monotonicMs();
@@ -168,20 +154,43 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
     // handles exactly these, in this order, and removes a player only at his own place.
     const at: number[] = [];
     const ids: string[] = [];
-    const inSquad = seen === null && squad.length > SMALL_SQUAD ? new Set<object>() : null;
-    for (let i = squad.length - 1; i >= 0; i--) {
-      const p = squad[i] as ContractPlayer | undefined;
-      const id = trimmedText(p?.id);
-      if (!p || !id) continue;
-      if (seen !== null) {
+    if (seen === null) {
+      let named = true;
+      const inSquad = squad.length > SMALL_SQUAD ? new Set<object>() : null;
+      for (let i = squad.length - 1; i >= 0; i--) {
+        const p = squad[i] as ContractPlayer | undefined;
+        if (p && p.clubId !== key) {
+          named = false;
+          break;
+        }
+        const id = trimmedText(p?.id);
+        if (!p || !id) continue;
+        if (inSquad !== null) {
+          if (inSquad.has(p)) continue;
+          inSquad.add(p);
+        } else if (squad.indexOf(p, i + 1) !== -1) continue;
+        at.push(i);
+        ids.push(id);
+      }
+      if (named) {
+        for (const i of at) met.push(squad[i] as object);
+      } else {
+        seen = new Set<object>(met);
+        met.length = 0;
+        at.length = 0;
+        ids.length = 0;
+      }
+    }
+    if (seen !== null) {
+      for (let i = squad.length - 1; i >= 0; i--) {
+        const p = squad[i] as ContractPlayer | undefined;
+        const id = trimmedText(p?.id);
+        if (!p || !id) continue;
         if (seen.has(p)) continue;
         seen.add(p);
-      } else if (inSquad !== null) {
-        if (inSquad.has(p)) continue;
-        inSquad.add(p);
-      } else if (squad.indexOf(p, i + 1) !== -1) continue;
-      at.push(i);
-      ids.push(id);
+        at.push(i);
+        ids.push(id);
+      }
     }
     // The squad's market values come first, in one timed piece: a value reads only the player's
     // own fields and the club's rating, which nothing in the walk below changes for another player.

@@ -145,6 +145,21 @@ describe('the contract pass of the season change', () => {
     for (const club of new Set(lists)) expect(s.squadsByClub[club]!.filter((q) => q === p).length).toBe(lists.filter((c) => c === club).length);
   });
 
+  // The squads before C all name their own clubs, so the walk first searches each for repeats
+  // within itself; C lists a player the walk released from B, whose club is now the free agents.
+  it('leaves a player released in one squad alone in a later squad that lists him too', async () => {
+    const s = world();
+    const p = byId(s, 'B', 'B-P3')!;
+    p.contractYears = 1;
+    s.squadsByClub.C!.splice(2, 0, p);
+    const r = await runSeasonContractReduction(s, { updateCpuMarketValues: true });
+    expect(p).toMatchObject({ clubId: 'FREE_AGENTS', contractYears: 0, prevClubId: 'B' });
+    expect(s.squadsByClub.FREE_AGENTS!.filter((q) => q === p)).toHaveLength(1);
+    expect(s.squadsByClub.C!.filter((q) => q === p)).toHaveLength(1);
+    expect(r).toMatchObject({ expired: 1 });
+    expect(ledgerOf(s).filter((e) => e.playerId === 'B-P3')).toHaveLength(1);
+  });
+
   it('retires an old player, archives him and counts the exit', async () => {
     const s = world();
     const old = byId(s, 'B', 'B-P7')!;
