@@ -195,6 +195,79 @@ export interface PoolWalk {
 }
 
 /**
+ * One walk's pool, groups and owners, taken list by list. Each kind of list has its own loop, a
+ * plain method rather than the walk's generator: the walk visits every player of the world, and
+ * these loops are what it spends its time in.
+ */
+class PoolWalker {
+  readonly pool: Player[] = [];
+  readonly owners = new Map<string, string>();
+  /** An id is new to the pool when adding it grows the set: one look-up per player instead of two. */
+  private readonly seen = new Set<string>();
+  private readonly mapping: boolean;
+
+  constructor(private readonly wanted: ReadonlySet<string>, private readonly grouper: NationGrouper | null) {
+    this.mapping = wanted.size > 0;
+  }
+
+  /** A real player (no filler, no auxiliary) with his id: the pool takes him unless his id came before. */
+  private admit(p: Player, id: string): void {
+    const size = this.seen.size;
+    if (id !== '' && this.seen.add(id).size !== size) {
+      this.pool.push(p);
+      this.grouper?.add(p);
+    }
+  }
+
+  /** A wanted id's first holder, unless one came before. */
+  private own(id: string, key: string): void {
+    if (this.wanted.has(id) && !this.owners.has(id)) this.owners.set(id, key);
+  }
+
+  /** A club's or the free agents' list: a player carrying a national team's id as his club is re-homed first. */
+  squad(key: string, list: readonly Player[]): void {
+    for (const p of list) {
+      const extra = isNationalTeamExtra(p);
+      if (!extra && hasNationalTeamIdPrefix(p.clubId)) {
+        p.clubId = key;
+        p.isFreeAgent = key === FREE_AGENTS_CLUB_ID;
+      }
+      const id = toText(p.id);
+      if (!extra) this.admit(p, id);
+      if (this.mapping && id !== '' && this.wanted.has(id) && !this.owners.has(id) && isRecord(p) && !isNationalTeamFiller(p)) this.owners.set(id, key);
+    }
+  }
+
+  /** A national club's own list: its players join no pool, but they have an owner. */
+  nationalSquad(key: string, list: readonly unknown[]): void {
+    for (const p of list) {
+      const id = isRecord(p) ? toText(p.id) : '';
+      if (id !== '' && this.wanted.has(id) && !this.owners.has(id) && !isNationalTeamFiller(p)) this.owners.set(id, key);
+    }
+  }
+
+  /** A club's youth tier: the pool's and the owners' visits in one loop (the owners only when asked and the tier is a list). */
+  youthTier(key: string, tier: unknown): void {
+    const owning = this.mapping && Array.isArray(tier);
+    for (const p of (tier ?? []) as Player[]) {
+      if (!isNationalTeamExtra(p)) this.admit(p, toText(p.id));
+      if (owning) {
+        const id = isRecord(p) ? toText(p.id) : '';
+        if (id !== '') this.own(id, key);
+      }
+    }
+  }
+
+  /** A national team's youth tier: owners only. */
+  nationalYouthTier(key: string, tier: readonly unknown[]): void {
+    for (const p of tier) {
+      const id = isRecord(p) ? toText(p.id) : '';
+      if (id !== '') this.own(id, key);
+    }
+  }
+}
+
+/**
  * The national pool (every real player of every club, youth and free-agent list, each id once; a
  * national club's own list and the national youth lists give none), grouped by nation when asked, and,
  * for the wanted ids, the club that holds each (as `mapPlayerToClub` finds them), in one walk over the
@@ -206,41 +279,21 @@ function* collectPoolAndOwnersWork(
   store: Pick<NationalTeamStore, 'squadsByClub' | 'youthSquadsByClub'>, clubsById: ReadonlyMap<string, Club>, wanted: ReadonlySet<string>,
   ages: { min: number; max: number } | null,
 ): SlicedWork<PoolWalk> {
-  const pool: Player[] = [];
-  const owners = new Map<string, string>();
   const grouper = ages ? new NationGrouper(ages.min, ages.max) : null;
-  // An id is new to the pool when adding it grows the set: one look-up per player instead of two.
-  const seen = new Set<string>();
+  const walker = new PoolWalker(wanted, grouper);
   const mapping = wanted.size > 0;
   const squads = store.squadsByClub;
   for (const key of Object.keys(squads)) {
     if (hasNationalTeamIdPrefix(key)) continue;
     const list = squads[key] as unknown;
     if (isNationalClub(clubsById.get(key))) {
-      // a national club's own list: its players join no pool, but they have an owner
       if (!mapping || !Array.isArray(list)) continue;
       yield;
-      for (const p of list) {
-        const id = isRecord(p) ? toText(p.id) : '';
-        if (id !== '' && wanted.has(id) && !owners.has(id) && !isNationalTeamFiller(p)) owners.set(id, key);
-      }
+      walker.nationalSquad(key, list);
       continue;
     }
     yield;
-    for (const p of squads[key]) {
-      const extra = isNationalTeamExtra(p);
-      if (!extra && hasNationalTeamIdPrefix(p.clubId)) {
-        p.clubId = key;
-        p.isFreeAgent = key === FREE_AGENTS_CLUB_ID;
-      }
-      const id = toText(p.id);
-      const size = seen.size;
-      if (!extra && id !== '' && seen.add(id).size !== size) {
-        pool.push(p);
-        grouper?.add(p);
-      }
-      if (mapping && id !== '' && isRecord(p) && wanted.has(id) && !owners.has(id) && !isNationalTeamFiller(p)) owners.set(id, key);
-    }
+    walker.squad(key, squads[key]);
   }
   const youth = store.youthSquadsByClub;
   for (const key of Object.keys(youth)) {
@@ -249,44 +302,15 @@ function* collectPoolAndOwnersWork(
     yield;
     for (const team of ['u15', 'u17', 'u19'] as const) {
       if (!national) {
-        const tier = youth[key][team] as unknown;
-        if (!mapping || !Array.isArray(tier)) {
-          for (const p of youth[key][team] ?? []) {
-            if (isNationalTeamExtra(p)) continue;
-            const id = toText(p.id);
-            const size = seen.size;
-            if (id !== '' && seen.add(id).size !== size) {
-              pool.push(p);
-              grouper?.add(p);
-            }
-          }
-          continue;
-        }
-        // the pool's and the owners' visits of one tier in one loop: the two keep apart sets and lists
-        for (const p of tier as Player[]) {
-          if (!isNationalTeamExtra(p)) {
-            const id = toText(p.id);
-            const size = seen.size;
-            if (id !== '' && seen.add(id).size !== size) {
-              pool.push(p);
-              grouper?.add(p);
-            }
-          }
-          const id = isRecord(p) ? toText(p.id) : '';
-          if (id !== '' && wanted.has(id) && !owners.has(id)) owners.set(id, key);
-        }
+        walker.youthTier(key, youth[key][team]);
         continue;
       }
       const rec = youth[key] as unknown;
       const tier = isRecord(rec) ? rec[team] : undefined;
-      if (!Array.isArray(tier)) continue;
-      for (const p of tier) {
-        const id = isRecord(p) ? toText(p.id) : '';
-        if (id !== '' && wanted.has(id) && !owners.has(id)) owners.set(id, key);
-      }
+      if (Array.isArray(tier)) walker.nationalYouthTier(key, tier);
     }
   }
-  return { pool, owners, groups: grouper ? grouper.groups : null };
+  return { pool: walker.pool, owners: walker.owners, groups: grouper ? grouper.groups : null };
 }
 
 /** Player id → the club (or youth squads' club) that holds the player. */

@@ -308,7 +308,10 @@ describe('the national pool by nation', () => {
         FREE_AGENTS: [{ id: 'fa1', nation: 'testland', age: 18, clubId: 'NT_testland', isFreeAgent: false }],
       },
       youthSquadsByClub: {
-        A: { u19: youth, u17: [{ id: 'y5', nation: 'Other', age: 16, isYouth: true, clubId: 'A_U17' }, { id: 's5', nation: 'Other', age: 16 }], u15: [] },
+        A: {
+          u19: youth, u17: [{ id: 'y5', nation: 'Other', age: 16, isYouth: true, clubId: 'A_U17' }, { id: 's5', nation: 'Other', age: 16 }],
+          u15: [{ id: 'x2', nation: 'Testland', age: 15, isAuxiliary: true, clubId: 'A_U15' }],
+        },
         NT_extra: { u19: [{ id: 'n3', nation: 'Testland', age: 17 }], u17: [], u15: [] },
       },
     };
@@ -319,7 +322,7 @@ describe('the national pool by nation', () => {
 
   it.each([
     [16, 18, []], [15, 19, []], [17, 17, []],
-    [16, 18, ['s1', 's2', 'y1', 'y3', 'y5', 'n1', 'n2', 'n3', 'f1', 'x1', 'fa1', 'nobody']],
+    [16, 18, ['s1', 's2', 'y1', 'y3', 'y5', 'n1', 'n2', 'n3', 'f1', 'x1', 'x2', 'fa1', 'nobody']], [15, 18, []],
   ])('is the pool of a walk of its own grouped afterwards (U19 ages %i to %i, owners of %j)', (lo, hi, held) => {
     const expected = world();
     const actual = world();
