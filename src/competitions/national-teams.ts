@@ -17,7 +17,7 @@ import {
 import type { NationRecord, NationsFileEntry } from '../world/database/nations';
 import {
   boostNationalTeamRatings, computeTopElevenAverage, ensureNationalTeamKeeper, fillNationalTeamRoster, groupPlayersByPositionBucket,
-  hasNationalTeamIdPrefix, hasYouthNationalTeamAge, isNationalTeamExtra, isNationalTeamFiller, isYouthNationalTeamAgeEligible, scoreNationalTeamCandidates,
+  hasNationalTeamIdPrefix, hasYouthNationalTeamAge, isNationalTeamExtra, isNationalTeamFiller, scoreNationalTeamCandidates,
 } from '../world/national-team-squads';
 import { getNationCoefficientSignals, getNationalTeamAnchorRating, resolveNationalTeamRating } from '../world/national-team-strength';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
@@ -593,8 +593,8 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
     const target = youth ? drawSize(rng, opts.u19MinPlayers, opts.u19MaxPlayers) : drawSize(rng, opts.minPlayers, opts.maxPlayers);
     const cand = groups.get(nation.toLowerCase()) ?? { real: [], u19: [] };
     // The pool holds no fillers and no auxiliary players (fillers are new objects, made after the
-    // pool was taken): a copy of the nation's list is the real players.
-    const real = (youth ? cand.u19 : cand.real).slice();
+    // pool was taken): the nation's list is the real players. Nothing below changes it.
+    const real = youth ? cand.u19 : cand.real;
     const anchorResult = getNationalTeamAnchorRating({
       store, nationName: nation, staticAnchor, realPlayers: real, targetSize: target, coefficientSignals: signals, realPlayersOnly: true,
     });
@@ -602,7 +602,8 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
     await pauseIfDue(slicer);
     const teamAnchor = anchorResult.anchor ?? staticAnchor ?? 55;
     const enough = anchorResult.enoughRealPlayers ?? real.length >= Math.max(16, Math.round(0.65 * target));
-    const eligible = youth ? real.filter((p) => isYouthNationalTeamAgeEligible(p, opts.u19AgeMin, opts.u19AgeMax)) : real;
+    // The walk took each U19 player with these same age bounds, and the refresh changes no age.
+    const eligible = real;
 
     await pauseIfDue(slicer);
     const current = squads[team.id] ?? [];
