@@ -188,6 +188,7 @@ class NationGrouper {
 }
 
 export interface PoolWalk {
+  /** Empty when the caller asked for the groups and owners alone. */
   pool: Player[];
   owners: Map<string, string>;
   /** The pool by nation, when the walk was given the U19 age bounds. */
@@ -206,7 +207,7 @@ class PoolWalker {
   private readonly seen = new Set<string>();
   private readonly mapping: boolean;
 
-  constructor(private readonly wanted: ReadonlySet<string>, private readonly grouper: NationGrouper | null) {
+  constructor(private readonly wanted: ReadonlySet<string>, private readonly grouper: NationGrouper | null, private readonly keepPool: boolean) {
     this.mapping = wanted.size > 0;
   }
 
@@ -214,7 +215,7 @@ class PoolWalker {
   private admit(p: Player, id: string): void {
     const size = this.seen.size;
     if (id !== '' && this.seen.add(id).size !== size) {
-      this.pool.push(p);
+      if (this.keepPool) this.pool.push(p);
       this.grouper?.add(p);
     }
   }
@@ -277,10 +278,10 @@ class PoolWalker {
  */
 function* collectPoolAndOwnersWork(
   store: Pick<NationalTeamStore, 'squadsByClub' | 'youthSquadsByClub'>, clubsById: ReadonlyMap<string, Club>, wanted: ReadonlySet<string>,
-  ages: { min: number; max: number } | null,
+  ages: { min: number; max: number } | null, keepPool = true,
 ): SlicedWork<PoolWalk> {
   const grouper = ages ? new NationGrouper(ages.min, ages.max) : null;
-  const walker = new PoolWalker(wanted, grouper);
+  const walker = new PoolWalker(wanted, grouper, keepPool);
   const mapping = wanted.size > 0;
   const squads = store.squadsByClub;
   for (const key of Object.keys(squads)) {
@@ -563,7 +564,8 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
   // their owners are found in that same walk.
   const held = new Set<string>();
   for (const team of teams) for (const p of store.squadsByClub[team.id] ?? []) if (!isNationalTeamFiller(p) && toText(p.id) !== '') held.add(toText(p.id));
-  const walk = await runWorkSliced(collectPoolAndOwnersWork(store, clubsById, held, { min: opts.u19AgeMin, max: opts.u19AgeMax }), slicer);
+  // The refresh reads the pool by nation only: the world's list of it is not kept.
+  const walk = await runWorkSliced(collectPoolAndOwnersWork(store, clubsById, held, { min: opts.u19AgeMin, max: opts.u19AgeMax }, false), slicer);
   const owners = walk.owners;
   if (teams.length === 0) return result;
   let allOwners: Map<string, string> | null = null;
