@@ -18,7 +18,9 @@ import {
 } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squadSlotPosition, type Rng } from './positions';
 import { generateTraitsAndMood, type TraitsAndMood } from './traits';
-import { computeGeneratedMarketValue, generateContractTerms, type ContractTerms, type ContractType, type PlayerSummary } from './value-contract';
+import {
+  computeGeneratedMarketValue, generateContractTerms, type ContractTerms, type ContractType, type PlayerSummary, type SquadMoneyScales,
+} from './value-contract';
 import { activeCareerSeedText } from './store-access';
 import { toText } from './num';
 
@@ -78,6 +80,8 @@ export interface GeneratePlayerOptions {
   contractLevel?: ContractType | null;
   /** The club's rating as its players are generated from it, worked out once for a whole squad (`clubRatingOf`). */
   clubRating?: number;
+  /** The money factors of the club's players, read once for a whole squad (`squadMoneyScales`). */
+  moneyScales?: SquadMoneyScales;
 }
 
 /**
@@ -368,7 +372,8 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   summary.age = age;
   summary.talent = talent;
   summary.extraPositions = extraPositions;
-  const contract = generateContractTerms(club, summary, rng, options.contractLevel, draftContract);
+  const moneyScales = options.moneyScales;
+  const contract = generateContractTerms(club, summary, rng, options.contractLevel, draftContract, moneyScales?.wage);
   const clubId = options.squadSeeds?.clubId ?? toText(club.id).trim();
   let faces: Record<string, unknown> | null;
   if (finalFacts === undefined) faces = getFaceRegionWeightsForNation(finalNation);
@@ -376,7 +381,8 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   else faces = finalFacts.faces;
   const faceRegion = drawWeightedKeyAt(faces, firstDrawOfSeedHash(faceSeedOf(clubId, slotIndex, finalNation, options.squadSeeds))) ?? FACE_REGION_FALLBACK;
   const suffix = Math.floor(rng() * 1_000_000_000).toString(36);
-  const marketValue = computeGeneratedMarketValue(overall, age, club, position, talent, extraPositions.length, group);
+  const marketValue = computeGeneratedMarketValue(overall, age, club, position, talent, extraPositions.length, group, undefined, undefined,
+    moneyScales?.transfer);
 
   return {
     id: joinedId(clubId, slotNumberTextOf(slotIndex), suffix),

@@ -41,6 +41,15 @@ export function moneyScaleFactor(kind: string): number {
   return f;
 }
 
+/**
+ * `scaleMoneyCached(amount, kind)` with the kind's factor (`moneyScaleFactor(kind)`) read by the
+ * caller, for a caller that scales many amounts while the settings and the career date stay.
+ */
+export function scaleMoneyWith(amount: unknown, factor: number): number {
+  const n = amount === undefined || amount === '' ? 0 : toNumber(amount);
+  return Number.isFinite(n) ? roundHalfUp(n * factor) : NaN;
+}
+
 /** The shared money scaling (amount × factor, rounded) with the factor read once. */
 export function scaleMoneyCached(amount: unknown, kind: string): number {
   const n = amount === undefined || amount === '' ? 0 : toNumber(amount);

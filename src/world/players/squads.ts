@@ -11,7 +11,7 @@ import { generateAgeForOverall, generatePhysique, getLeagueTierContext, type Phy
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squadSlotPosition, type PositionGroup, type Rng } from './positions';
 import { clubRatingOf, generatePlayer, squadNationFacts, squadSeedKeys, SquadNationLookups, type GeneratePlayerOptions, type PlayerRecord } from './record';
 import { generateTraitsAndMood } from './traits';
-import { computeGeneratedMarketValue, generateContractTerms, squadContractLevel } from './value-contract';
+import { computeGeneratedMarketValue, generateContractTerms, squadContractLevel, squadMoneyScales } from './value-contract';
 import type { NameMap } from './names';
 import { clamp, deepCopy, firstPresent, isRecord, roundHalfUp, toText, toNumber } from './num';
 import { sharedCodeList } from './shared-lists';
@@ -201,6 +201,7 @@ export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: Name
     nationFacts: squadNationFacts(firstMap, lastMap),
     contractLevel: squadContractLevel(club),
     clubRating: clubRatingOf(club),
+    moneyScales: squadMoneyScales(),
   };
   const completed = predefined.map((p, s) => completePredefinedPlayer(p, club, s, careerSeed));
   const slotPlayer: Array<Rec | null> = new Array<Rec | null>(n).fill(null);

@@ -1,6 +1,6 @@
 /** Market value and contract terms of a player at generation. */
 import { mulberry32First, seedPartsTailHasher } from '../../app/core/seed';
-import { scaleMoneyCached } from './settings-cache';
+import { moneyScaleFactor, scaleMoneyCached, scaleMoneyWith } from './settings-cache';
 import { deriveClubProfile, leagueLookupForClub } from '../database/club-profile';
 import { getPlayerPositionGroup, type Rng } from './positions';
 import { activeCareerSeedText, NO_CAREER_SEED_TEXT, store, storeLeagues } from './store-access';
@@ -78,9 +78,23 @@ function marketValueSeedHash(overall: unknown, age: unknown, club: unknown, posi
   return marketValueHead.hashOf(tail);
 }
 
-/** Starting market value of a generated player, scaled to the database's money level. */
+/** The money factors of a squad's values and wages (`moneyScaleFactor`), read once for the whole squad. */
+export interface SquadMoneyScales { transfer: number; wage: number }
+
+/**
+ * The factors every generated player of a squad is scaled by. They follow the database settings
+ * and the career date only, which a squad's generation leaves as they are.
+ */
+export function squadMoneyScales(): SquadMoneyScales {
+  return { transfer: moneyScaleFactor('transfer'), wage: moneyScaleFactor('wage') };
+}
+
+/**
+ * Starting market value of a generated player, scaled to the database's money level; by
+ * `transferScale` when the caller holds the squad's factor (`squadMoneyScales`).
+ */
 export function computeGeneratedMarketValue(overall: number, age: number, club: unknown, position: unknown, talent: unknown,
-  extraCount: number, group?: string | null, stream?: Rng | null, potential?: unknown): number {
+  extraCount: number, group?: string | null, stream?: Rng | null, potential?: unknown, transferScale?: number): number {
   const n = Math.max(0, extraCount || 0);
   // the parts as texts: a part that is no text or number hashes as its plain text, not its canonical form
   // the value's one draw: from the given stream, else from the player's own seed
@@ -122,7 +136,8 @@ export function computeGeneratedMarketValue(overall: number, age: number, club: 
     value = Math.max(value, floor);
   }
   if (value > 170_000_000) value = 170_000_000 * Math.sqrt(value / 170_000_000);
-  const scaled = scaleMoneyCached(clamp(roundHalfUp(value), 1_000, 220_000_000), 'transfer');
+  const amount = clamp(roundHalfUp(value), 1_000, 220_000_000);
+  const scaled = transferScale === undefined ? scaleMoneyCached(amount, 'transfer') : scaleMoneyWith(amount, transferScale);
   return Math.max(100, Number.isFinite(scaled) ? scaled : 100);
 }
 
@@ -192,7 +207,8 @@ export function drawContractYears(contractType: string, age: unknown, rng: Rng):
   return lower + Math.floor(rng() * (upper - lower + 1));
 }
 
-export function computeGeneratedAnnualWage(club: unknown, contractType: string, player: PlayerSummary): number {
+/** `wageScale` as `transferScale` of the market value. */
+export function computeGeneratedAnnualWage(club: unknown, contractType: string, player: PlayerSummary, wageScale?: number): number {
   const O = num(player.overall) ? player.overall : 50;
   const T = num(player.talent) ? player.talent : 2.5;
   const n = Array.isArray(player.extraPositions) ? player.extraPositions.length : 0;
@@ -211,16 +227,16 @@ export function computeGeneratedAnnualWage(club: unknown, contractType: string, 
   if (contractType === 'amateur') wage = clamp(wage, 0, 200);
   else if (contractType === 'semi_pro') wage = clamp(wage, 400, 70_000);
   else wage = clamp(wage, C >= 75 ? 50_000 : C >= 70 ? 30_000 : C >= 65 ? 18_000 : 10_000, 40_000_000);
-  const scaled = scaleMoneyCached(roundHalfUp(wage), 'wage');
+  const scaled = wageScale === undefined ? scaleMoneyCached(roundHalfUp(wage), 'wage') : scaleMoneyWith(roundHalfUp(wage), wageScale);
   return Math.max(0, Number.isFinite(scaled) ? scaled : 0);
 }
 
-/** `into` is a record the caller reads at once, written instead of a new one. */
+/** `into` is a record the caller reads at once, written instead of a new one; `wageScale` as for the wage. */
 export function generateContractTerms(club: unknown, player: PlayerSummary, rng: Rng, level?: ContractType | null,
-  into?: ContractTerms): ContractTerms {
+  into?: ContractTerms, wageScale?: number): ContractTerms {
   const contractType = pickContractType(club, player, rng, level);
   const contractYears = drawContractYears(contractType, player.age, rng);
-  const annualWage = computeGeneratedAnnualWage(club, contractType, player);
+  const annualWage = computeGeneratedAnnualWage(club, contractType, player, wageScale);
   if (into === undefined) return { contractType, contractYears, annualWage };
   into.contractType = contractType;
   into.contractYears = contractYears;

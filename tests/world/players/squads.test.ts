@@ -11,6 +11,7 @@ import {
   assignPlayerTypes, clubStream, generateAllSquads, generateAllSquadsAsync, generateAllSquadsSliced, generateSquadForClub, isYouthTeamClub,
 } from '../../../src/world/players/squads';
 import { squadSlotPosition, type PositionGroup } from '../../../src/world/players/positions';
+import { squadMoneyScales } from '../../../src/world/players/value-contract';
 import { LEAGUES, club, silenceLogs, useFixtureWorld } from './helpers';
 
 type Rec = Record<string, unknown>;
@@ -240,6 +241,22 @@ describe('the seed keys of a squad', () => {
     for (const [slot, type] of [[0, 'normal'], [7, 'star'], [31, 'reserve']] as const) {
       const make = (keyed: boolean) => generatePlayer(c, slot, pools.firstMap, pools.lastMap, foreign, mulberry32(41 + slot), type, null,
         { nationGenerationVersion: 2, careerSeed, ...(keyed ? { squadSeeds: squadSeedKeys(c, careerSeed) } : {}) });
+      expect(make(true)).toEqual(make(false));
+    }
+  });
+});
+
+describe('the money factors of a squad', () => {
+  it.each<[string, Rec]>([
+    ['transfer values and wages scaled apart', { transferValueScale: 1.7, wageScale: 0.6 }],
+    ['one finance scale for both', { financeScale: 2.5 }],
+    ['the defaults', {}],
+  ])('give every player the value and wage he gets without them, under %s', (_label, settings) => {
+    installDatabaseSettingsRuntime(settings);
+    const scales = squadMoneyScales();
+    for (const [c, slot, type] of [[club('M', 58), 3, 'rotation'], [club('P', 77), 0, 'key'], [club('S', 86), 11, 'key'], [club('L', 44), 25, 'reserve']] as const) {
+      const make = (held: boolean) => generatePlayer(c, slot, pools.firstMap, pools.lastMap, foreign, mulberry32(7 + slot), type, null,
+        { nationGenerationVersion: 1, careerSeed: 9, ...(held ? { moneyScales: scales } : {}) });
       expect(make(true)).toEqual(make(false));
     }
   });
