@@ -8,6 +8,7 @@ import { firstDrawOfSeedHash, seededFloat, seededInt, seedTailHasher } from '../
 import { isRecord, roundHalfUp, toNumber, toText } from '../app/core/utils';
 import { computeProfessionalScore, getProfessionalLevelForScore } from './database/club-profile';
 import { playerAgeAt } from './player-age';
+import { isPlayerAgeingEnabled } from './database/database-settings';
 import { now } from '../platform';
 import { toDate } from '../app/core/dates';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
@@ -357,9 +358,15 @@ export function evaluateLegacyRetirementSpread(state: StoreLike, player: unknown
   const year = typeof seasonEndYear === 'number' && Number.isFinite(seasonEndYear) ? seasonEndYear : null;
   const start = year === null ? null : resolveDatabaseStartYear(state, year);
   if (start === null || year === null) return { applies: false, allowed: true, delaySeasons: 0, seasonOrdinal: null };
+  return spreadFromStart(state, player, target, year, start, playerAgeAtSeasonEnd);
+}
+
+/** The spread of a season end year, given the database's start year. */
+function spreadFromStart(state: StoreLike, player: unknown, target: RetirementTargetRecord, year: number, start: number,
+  ageAtSeasonEnd: (state: StoreLike, player: unknown, year: number) => number): LegacyRetirementSpread {
   const ordinal = Math.max(1, year - start);
   const firstSeasonEndYear = start + 1;
-  const ageAtFirst = playerAgeAtSeasonEnd(state, player, firstSeasonEndYear);
+  const ageAtFirst = ageAtSeasonEnd(state, player, firstSeasonEndYear);
   if (!Number.isFinite(ageAtFirst) || ageAtFirst < target.targetAge) return { applies: false, allowed: true, delaySeasons: 0, seasonOrdinal: ordinal };
   const u = seededFloat(getCareerSeed(state), 'player-retirement-legacy-spread', RETIREMENT_MODEL_VERSION, getPlayerIdText(player) || 'unknown', target.targetAge ?? 0);
   const delay = u < 0.15 ? 1 : u < 0.35 ? 2 : u < 0.59 ? 3 : u < 0.82 ? 4 : 5;
@@ -497,6 +504,35 @@ export function decidePlayerRetirement(state: StoreLike, subject: unknown, seaso
   return { shouldRetire: true, reason: isFreeAgentPlayer(player) ? 'free-agent-probability' : 'contract-end-probability' };
 }
 
+/** The number of the digits of a text from `at` on, or -1 when one of them is no digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let n = 0;
+  for (let i = at; i < at + count; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
+/**
+ * A player's age on 30 June of the year when his birth date is written "YYYY-MM-DD": that text is
+ * read as its own day, so the age is the difference of the years, less one for a birthday after
+ * June. A day past its month's end is read as one of the next month, which is on the same side of
+ * June's end except for 31 June. Null for any other value and for an age beyond 0–100 (as for a
+ * year before 100, which is read as one of the 1900s, or a text with other characters), which the
+ * general reading answers.
+ */
+function ageAtJuneEndOfDayText(value: unknown, year: number): number | null {
+  if (typeof value !== 'string' || value.length !== 10 || value.charCodeAt(4) !== 45 || value.charCodeAt(7) !== 45) return null;
+  const y = digitsAt(value, 0, 4);
+  const m = digitsAt(value, 5, 2);
+  const d = digitsAt(value, 8, 2);
+  if (m < 1 || m > 12 || d < 1 || d > (m === 6 ? 30 : 31)) return null;
+  const age = year - y - (m > 6 ? 1 : 0);
+  return age >= 0 && age <= 100 ? age : null;
+}
+
 /** The clubs' answers a decider keeps: the league level, and the contract level its own fields and rating give. */
 interface ClubRetirementFacts { leagueLevel: number | null; byClub: RetirementLevel; byRating: RetirementLevel }
 
@@ -515,10 +551,12 @@ const HARD_AGE_CAP: Pick<RetirementDecision, 'shouldRetire' | 'reason'> = Object
 /**
  * `decidePlayerRetirement(state, player, seasonEndYear, { club, clubId: club's id })` for a walk over
  * the clubs' squads at one season end, each player asked with his squad's club record. What the
- * walk's players share is worked out once: the base-age draw's seed head, and for each club its
- * league level and the contract level its own fields or its rating give (a league level is looked
- * up among all leagues by name). For a walk that changes no club's league, level or rating fields,
- * no league and not the career seed while it asks. The answers are shared: read them only.
+ * walk's players share is worked out once: the base-age draw's seed head, the database's start year,
+ * whether players age, and for each club its league level and the contract level its own fields or
+ * its rating give (a league level is looked up among all leagues by name). A birth date written as a
+ * plain calendar day is read from its digits. For a walk that changes no club's league, level or
+ * rating fields, no league, neither the career's seed and start fields nor the settings while it
+ * asks. The answers are shared: read them only.
  */
 export function squadRetirementDecider(state: StoreLike, seasonEndYear: number): (player: Rec, club: Rec, clubId: string) => Pick<RetirementDecision, 'shouldRetire' | 'reason'> {
   const clubs = new Map<Rec, ClubRetirementFacts>();
@@ -539,17 +577,25 @@ export function squadRetirementDecider(state: StoreLike, seasonEndYear: number):
   const seed = getCareerSeed(state);
   const baseAgeHash = typeof seed === 'string' || typeof seed === 'number' ? seedTailHasher(seed, 'player-retirement-base-age', RETIREMENT_MODEL_VERSION) : null;
   const year = seasonEndYear;
+  // With ageing off an age is the stored one, whatever the birth date.
+  const byBirthDay = isPlayerAgeingEnabled();
+  const ageAt = (st: StoreLike, player: unknown, y: number): number => {
+    const age = byBirthDay ? ageAtJuneEndOfDayText((player as Rec).birthDate, y) : null;
+    return age ?? playerAgeAtSeasonEnd(st, player, y);
+  };
+  let start: number | null | undefined;
   return (player, club, clubId) => {
     if (!Number.isFinite(year) || !isRecord(club)) return decidePlayerRetirement(state, player, year, { club, clubId });
     const pid = getPlayerIdText(player);
     if (!isRecord(player) || pid === '' || isRetiredPlayer(player)) return { shouldRetire: false, reason: 'invalid-or-retired' };
-    const age = playerAgeAtSeasonEnd(state, player, year);
+    const age = ageAt(state, player, year);
     const baseAge = baseAgeHash !== null ? drawRetirementAge(firstDrawOfSeedHash(baseAgeHash(pid))) : baseRetirementAge(state, pid);
     if (!(age >= baseAge)) return CONTINUE;
     const target = targetAgeOfClub(state, player, club, pid, baseAge, factsOf(club));
     if (age >= target.hardCapAge) return HARD_AGE_CAP;
     if (!(age >= target.targetAge) || !isContractEndingBySeasonEnd(player, year)) return CONTINUE;
-    if (!evaluateLegacyRetirementSpread(state, player, target, year).allowed) return { shouldRetire: false, reason: 'legacy-retirement-spread' };
+    if (start === undefined) start = resolveDatabaseStartYear(state, year);
+    if (start !== null && !spreadFromStart(state, player, target, year, start, ageAt).allowed) return { shouldRetire: false, reason: 'legacy-retirement-spread' };
     const chance = computeRetirementChance(state, player, target, age);
     const roll = seededFloat(getCareerSeed(state), 'player-retirement-season-probability', RETIREMENT_SEASON_ROLL_VERSION, year, pid, target.targetAge);
     if (!(roll < chance)) return { shouldRetire: false, reason: 'retirement-probability-continue' };

@@ -6,6 +6,7 @@ import {
 } from '../../src/world/retirement';
 import type { RetirementTargetRecord } from '../../src/world/retirement';
 import { seededFloat } from '../../src/app/core/seed';
+import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
 
 type Rec = Record<string, unknown>;
 
@@ -244,18 +245,33 @@ describe('the retirement decisions of a walk over squads', () => {
   const leagues = [{ name: 'Landesliga', level: 6 }, { name: 'Bezirksliga', level: 7 }, { name: 'Kreisliga', level: 9 }];
   const types = [undefined, '', 0, 'amateur', ' PRO ', 'semi_pro', 'youth', 'Semi-Professional'];
 
-  it('answers as the single decision with the squad club for every player, club and season', () => {
+  // Birth dates read from their digits and ones left to the general reading: a day past the month's
+  // end, a blank, an early year, a July birthday, an age beyond 100, a date.
+  const births = (age: number, year: number, i: number): unknown[] => [
+    `${year - age}-0${1 + (i % 6)}-10`, `${year - age}-07-15`, `${year - age}-12-31`, '2001-02-29', '2000-02-29', ` ${year - age}-03-04 `,
+    '0950-01-01', `${year - age}-13-01`, `${year - age}-3-04`, 'x', new Date(year - age, 2, 1), '1900-01-01', `${year - age}-06-30`, `${year - age}-06-31`, `${year - age}-07-00`, '0099-05-05',
+  ];
+
+  it.each([
+    { name: 'its start year given', career: {}, ageing: true },
+    { name: 'a start date', career: { databaseStartYear: undefined, startDate: new Date(2023, 6, 1) }, ageing: true },
+    { name: 'no start before 1901', career: { databaseStartYear: undefined }, ageing: true },
+    { name: 'a start from the seasons played', career: { databaseStartYear: undefined, currentSeasonStartYear: 2027, seasonsPlayed: 1 }, ageing: true },
+    { name: 'ageing off', career: {}, ageing: false },
+  ])('answers as the single decision with the squad club for every player, club and season: $name', ({ career, ageing }) => {
+    installDatabaseSettingsRuntime({ playersAge: ageing });
     const squads: Rec = Object.fromEntries(clubs.map((c, i) => [c.id, squadOf(17 + i * 3)]));
-    const st = { ...state(squads), clubs, leagues };
+    const st = { ...state(squads, career), clubs, leagues };
     const reasons = new Set<string>();
-    for (const year of [2026, 2028, Number.NaN]) {
+    for (const year of [2026, 2028, 1890, Number.NaN]) {
       const decide = squadRetirementDecider(st, year);
       for (let i = 0; i < 3000; i++) {
         const club = clubs[i % clubs.length] as Rec;
         const age = 31 + (i % 16);
+        const birthList = births(age, Number.isFinite(year) ? year : 2026, i);
         const player: Rec = {
           id: i % 211 === 0 ? '' : `q${i}`, age, position: i % 6 === 0 ? 'GK' : 'IV', clubId: club.id,
-          contractYears: i % 3, ...(i % 3 === 0 ? { birthDate: `${year - age}-0${1 + (i % 6)}-10` } : {}),
+          contractYears: i % 3, ...(i % 3 === 0 ? { birthDate: birthList[(i / 3) % birthList.length] } : {}),
           ...(i % 8 < types.length && types[i % 8] !== undefined ? { contractType: types[i % 8] } : {}),
           ...(i % 13 === 0 ? { isFreeAgent: true } : {}), ...(i % 59 === 0 ? { isRetired: true } : {}),
         };
@@ -264,6 +280,7 @@ describe('the retirement decisions of a walk over squads', () => {
         reasons.add(expected.reason);
       }
     }
+    installDatabaseSettingsRuntime({});
     expect([...reasons].sort()).toEqual([
       'continue', 'contract-end-probability', 'free-agent-probability', 'hard-age-cap', 'invalid-or-retired', 'invalid-year',
       'legacy-retirement-spread', 'retirement-probability-continue',
