@@ -687,8 +687,19 @@ function firstSighting(walkedKeys: readonly string[], walkedLists: readonly unkn
 export class TargetedOwnershipSightings {
   /** The asked ids as the repair reads them. */
   readonly wanted: ReadonlySet<string>;
-  readonly first = new Map<string, number>();
+  /**
+   * The asked ids not sighted yet, in the asked order, while no id was sighted twice: a load sights
+   * each of its 4·10⁴ ids once, and taking an id out of this copy tells its first sighting in one
+   * look-up, where a look-up in the asked set and one in a map of first places would take three.
+   * The first repeat hands the sightings so far to `first` and ends it.
+   */
+  unseen: Set<string> | null;
+  /** Each sighted id's first place, once an id was sighted twice (null before). */
+  first: Map<string, number> | null = null;
   readonly more = new Map<string, OwnershipCandidate[]>();
+  /** The ids taken out of `unseen` and their places, in the order sighted. */
+  private seenIds: string[] = [];
+  private seenPlaces: number[] = [];
   private readonly filter: Uint8Array | null;
   private readonly clubs: ReadonlyMap<string, Rec>;
   private readonly keys: string[] = [];
@@ -706,6 +717,7 @@ export class TargetedOwnershipSightings {
     this.wanted = wantedIdSet(ids, bound);
     this.filter = idFilterFor(this.wanted, bound);
     this.clubs = buildClubMap(clubs);
+    this.unseen = new Set(this.wanted);
   }
 
   /** An entry kept under `key`, a record whose id (as `getEntityId` reads it) is `id`. */
@@ -717,9 +729,23 @@ export class TargetedOwnershipSightings {
       this.category = null;
     }
     const place = this.place++;
-    if (this.at < 0 || !mayHoldId(this.filter, id) || !this.wanted.has(id)) return;
-    const f = this.first.get(id);
-    if (f === undefined) { this.first.set(id, this.at * LIST_PLACES + (place < LIST_PLACES ? place : 0)); return; }
+    if (this.at < 0 || !mayHoldId(this.filter, id)) return;
+    const code = this.at * LIST_PLACES + (place < LIST_PLACES ? place : 0);
+    let first = this.first;
+    if (first === null) {
+      const unseen = this.unseen as Set<string>;
+      if (unseen.delete(id)) { this.seenIds.push(id); this.seenPlaces.push(code); return; }
+      if (!this.wanted.has(id)) return;
+      // The first repeat: every sighting before it was a first one.
+      first = new Map<string, number>();
+      for (let i = 0; i < this.seenIds.length; i++) first.set(this.seenIds[i], this.seenPlaces[i]);
+      this.first = first;
+      this.unseen = null;
+      this.seenIds = [];
+      this.seenPlaces = [];
+    } else if (!this.wanted.has(id)) return;
+    const f = first.get(id);
+    if (f === undefined) { first.set(id, code); return; }
     const arr = this.more.get(id);
     if (Math.floor(f / LIST_PLACES) === this.at || (arr !== undefined && arr[arr.length - 1].ownerKey === key)) { this.sound = false; return; }
     const c: OwnershipCandidate = { ownerKey: key, player, category: this.category ??= categoryOf(key) };
@@ -823,6 +849,8 @@ function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Itera
   // Sightings handed over for these very lists are what the walk would find, and it would leave the lists as they are.
   const handed = options.sightings !== undefined && options.sightings.holdsFor(squads, clubs, wanted) ? options.sightings : null;
   const first = handed?.first ?? new Map<string, number>();
+  // Handed sightings without a repeat: the asked ids left in `unseen` are the ones never sighted.
+  const unseen = handed?.unseen ?? null;
   const walkedKeys: string[] = [];
   const walkedLists: unknown[][] = [];
   const more = handed?.more ?? new Map<string, OwnershipCandidate[]>();
@@ -860,8 +888,10 @@ function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Itera
     if (w !== list.length) list.length = w;
   }
   const unownedOut = options.unownedOut;
+  const found = unseen === null ? first.size : wanted.size - unseen.size;
   // `forEach` over the asked ids: an iterator would make a step record for each of them.
-  if (unownedOut) wanted.forEach((pid) => { if (!first.has(pid)) unownedOut.add(pid); });
+  if (unownedOut && unseen !== null) unseen.forEach((pid) => unownedOut.add(pid));
+  else if (unownedOut) wanted.forEach((pid) => { if (!first.has(pid)) unownedOut.add(pid); });
   let duplicateCount = 0;
   if (more.size > 0) {
     for (const pid of first.keys()) {
@@ -879,8 +909,8 @@ function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Itera
   const report: TargetedOwnershipReport = {
     fastPath: true,
     candidates: wanted.size,
-    found: first.size,
-    orphaned: wanted.size - first.size,
+    found,
+    orphaned: wanted.size - found,
     duplicateCount,
     duplicatesRemoved,
   };

@@ -392,7 +392,7 @@ describe('the targeted repair on handed sightings', () => {
   // A world whose lists hold each id once, as the load's pool rebuild leaves them: a player in two
   // clubs, one in a club and its youth team, an asked id only in a national list (by key and by club).
   const build = (): Rec => world({
-    A: [{ id: 'd', clubId: 'A' }, { id: 'q' }, { id: 'y' }], B: [{ id: 'd', clubId: 'X' }, { id: 'r' }], A_U19: [{ id: 'y', isYouth: true }],
+    A0: [{ id: 'z' }], A: [{ id: 'd', clubId: 'A' }, { id: 'q' }, { id: 'y' }], B: [{ id: 'd', clubId: 'X' }, { id: 'r' }], A_U19: [{ id: 'y', isYouth: true }],
     NT_X: [{ id: 'n' }, { id: 'q' }], C: [], CLUBNT: [{ id: 'm' }, { id: 'd' }], FREE_AGENTS: [{ id: 'f' }], E: 'none',
   }, { clubId: 'A' }, { clubs: [{ id: 'NT_X', isNationalTeam: true }, { id: 'CLUBNT', isYouthNationalTeam: true }] });
   const asked = new Set(['d', 'q', 'y', 'n', 'm', 'f', 'missing']);
@@ -406,11 +406,25 @@ describe('the targeted repair on handed sightings', () => {
       sightings.listDone(key, list);
     }
   };
-  const repair = (store: Rec, sightings?: TargetedOwnershipSightings) => {
+  const repair = (store: Rec, sightings?: TargetedOwnershipSightings, ids: ReadonlySet<string> = asked) => {
     const unownedOut = new Set<string>();
-    const report = removeDuplicateOwnershipForPlayers(store, asked, { unownedOut, sightings, preferredOwnershipById: new Map([['y', 'A_U19']]) });
+    const report = removeDuplicateOwnershipForPlayers(store, ids, { unownedOut, sightings, preferredOwnershipById: new Map([['y', 'A_U19']]) });
     return { report, unowned: [...unownedOut], world: JSON.stringify(store) };
   };
+
+  it('repairs as its own walk does when no asked id is sighted twice', () => {
+    // q is in a club list and a national one only; the asked order is not the lists' order.
+    const single = new Set(['missing', 'r', 'n', 'q', 'f', 'y', 'x']);
+    const noYouth = (): Rec => { const store = build(); store.squadsByClub.A_U19 = []; return store; };
+    const plain = repair(noYouth(), undefined, single);
+    expect(plain.report).toMatchObject({ found: 4, orphaned: 3, duplicateCount: 0, duplicatesRemoved: 0 });
+    expect(plain.unowned).toEqual(['missing', 'n', 'x']);
+    const store = noYouth();
+    const sightings = new TargetedOwnershipSightings(single, undefined, store.clubs);
+    hand(store, sightings);
+    expect(sightings.first).toBeNull();
+    expect(repair(store, sightings, single)).toEqual(plain);
+  });
 
   it('repairs as its own walk does, and takes the sightings while the lists stand as handed', () => {
     const plain = repair(build());
