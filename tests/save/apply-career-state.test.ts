@@ -109,6 +109,18 @@ describe('applyCareerState', () => {
     expect(plain(sliced)).toBe(plain(once));
   });
 
+  it('in slices copies the saved career at the start of a slice of its own, whatever the slice before it used', async () => {
+    const { store, slot } = await savedSlot();
+    const runtime = freshRuntime(store);
+    // A slicer never due pauses only where the work asks for a slice of its own: the copy of the career.
+    const careers: unknown[] = [];
+    await applyCareerStateSliced(structuredClone(slot), { store: runtime, deferActiveSlotCommit: true },
+      { due: () => false, pause: async () => { careers.push(runtime.career); } });
+    // One pause, after the runtime was emptied and before the career was copied into it.
+    expect(careers).toEqual([undefined]);
+    expect(runtime.career).toBeTruthy();
+  });
+
   it('repairs a selection that lists clubs the database no longer has, and writes the repair back into the slot', async () => {
     const { store, slot } = await savedSlot();
     const runtime = freshRuntime(store);

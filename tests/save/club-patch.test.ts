@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  applyClubPatchRows, buildClubPatchRow, buildClubPatchRuntimeBaseline, buildClubPatchSnapshot, canonicalizeClubPatchRows, clubFingerprintOf,
+  applyClubPatchRows, buildClubPatchRow, buildClubPatchRuntimeBaseline, buildClubPatchRuntimeBaselineWork, buildClubPatchSnapshot, canonicalizeClubPatchRows, clubFingerprintOf,
   clubFingerprintForBaseline, clubValuesReadByName, clubValuesTakenByName, computeClubFingerprint, sortClubPatchRows,
 } from '../../src/save/codec/club-patch';
 import {
@@ -483,5 +483,25 @@ describe('club patch rows over a whole world, in pieces', () => {
     expect(kept).toHaveLength(800);
     expect(kept.map((r) => r[0])).toEqual([...kept.map((r) => r[0] as string)].sort((a, b) => a.localeCompare(b, undefined, { numeric: false })));
     expect(kept.find((r) => r[0] === 'C1199')).toEqual(['C1199', 2, [[10, 60]], null]);
+  });
+
+  it('builds the baseline of 2,500 rows in pieces, with the same rows and fingerprints as in one go', () => {
+    const base = world().filter((c): c is Rec => typeof c === 'object' && c !== null).slice(0, 1200);
+    const rows: unknown[] = base.map((c, i) => [c.id, 2, [[10, 60 + (i % 7)]], null]);
+    // a gap, rows without an id and repeated ids, past the first pauses
+    rows.length = 1300;
+    for (let i = 0; i < 1200; i += 1) rows.push(i % 100 === 0 ? [null, 2, [], null] : [`C${i}`, 2, [[10, 40]], [3]]);
+    const runtime = applyClubPatchRows(base, rows);
+    const taken = new Map(runtime.map((c) => [c, clubFingerprintForBaseline(c)]));
+    const work = buildClubPatchRuntimeBaselineWork(runtime, rows, taken);
+    let pauses = 0;
+    let r = work.next();
+    for (; !r.done; r = work.next()) pauses += 1;
+    expect(pauses).toBeGreaterThanOrEqual(3);
+    const once = buildClubPatchRuntimeBaseline(runtime, rows, taken);
+    expect([...r.value.previousRows]).toEqual([...once.previousRows]);
+    expect([...r.value.fingerprints]).toEqual([...once.fingerprints]);
+    expect(r.value.previousRows.get('C7')).toEqual(['C7', 2, [[10, 40]], [3]]);
+    expect(Object.isFrozen(r.value.previousRows.get('C7'))).toBe(true);
   });
 });

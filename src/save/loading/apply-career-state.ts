@@ -14,7 +14,7 @@ import { services } from '../../app/core/service-registry';
 import { ensureCareerSeed } from '../../app/core/seed';
 import { normalizeDatabaseSettings } from '../../app/core/database-settings-record';
 import { now } from '../../platform/index';
-import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
+import { createWorkSlicer, runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
 import { translate } from '../../i18n/runtime';
 import { normalizeDatabaseSize } from '../../world/database/database-scope';
 import { installDatabaseSettingsRuntime } from '../../world/database/database-settings';
@@ -22,7 +22,7 @@ import { LeagueSystem } from '../../world/database/league-system';
 import { getSaveDatabaseSeasonId, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { filterClubsToActiveWorldScope, filterLeaguesToSelection, pruneActiveWorldSelection } from '../../world/database/world-boundary';
 import {
-  applyClubPatchRowsWork, buildClubPatchRuntimeBaseline, canonicalizeClubPatchRowsWork, clubFingerprintForBaseline, type KeptClubFingerprint,
+  applyClubPatchRowsWork, buildClubPatchRuntimeBaselineWork, canonicalizeClubPatchRowsWork, clubFingerprintForBaseline, type KeptClubFingerprint,
 } from '../codec/club-patch';
 import type { SaveCodecStore } from '../codec/codec-store';
 import { decodeCpuGeneratedPlayersSnapshotFromSave } from '../codec/cpu-generated-section';
@@ -387,7 +387,8 @@ function* canonicalClubRows(store: LoadStore, data: Rec): SlicedWork<void> {
     taken.set(clubs[i], clubFingerprintForBaseline(clubs[i]));
     if (i % FINGERPRINT_CLUBS_PER_STEP === FINGERPRINT_CLUBS_PER_STEP - 1) yield;
   }
-  store.__clubPatchRuntimeBaseline = buildClubPatchRuntimeBaseline(clubs, rows, taken);
+  yield;
+  store.__clubPatchRuntimeBaseline = yield* buildClubPatchRuntimeBaselineWork(clubs, rows, taken);
 }
 
 /** Applies a loaded slot to the runtime store; returns the (prepared, mutated) slot. */
@@ -395,12 +396,23 @@ export function applyCareerState(input: unknown, options: ApplyCareerOptions = {
   return runWorkToEnd(applyCareerStateWork(input, options));
 }
 
-/** `applyCareerState` pausing between its pieces whenever the slice has used its budget. */
+/**
+ * `applyCareerState` pausing between its pieces whenever the slice has used its budget. The copy of
+ * the saved career is its longest piece: it gets a slice of its own, so that what ran before it in
+ * the slice does not lengthen it.
+ */
 export function applyCareerStateSliced(input: unknown, options: ApplyCareerOptions = {}, slicer?: WorkSlicer): Promise<Rec> {
-  return runWorkSliced(applyCareerStateWork(input, options), slicer);
+  const running = slicer ?? createWorkSlicer();
+  let fresh = false;
+  const paced: WorkSlicer = {
+    due: () => fresh || running.due(),
+    pause: () => { fresh = false; return running.pause(); },
+  };
+  return runWorkSliced(applyCareerStateWork(input, options, () => { fresh = true; }), paced);
 }
 
-function* applyCareerStateWork(input: unknown, options: ApplyCareerOptions): SlicedWork<Rec> {
+/** `startSlice`: makes the next pause of a sliced run come at the next yield, whatever the slice has used. */
+function* applyCareerStateWork(input: unknown, options: ApplyCareerOptions, startSlice?: () => void): SlicedWork<Rec> {
   const store = (options.store ?? DataStore) as unknown as LoadStore;
   if (!isRecord(store.world)) store.world = freshWorldState();
   const slot = prepareCareerSlotForLoad(input) as Rec;
@@ -439,6 +451,8 @@ function* applyCareerStateWork(input: unknown, options: ApplyCareerOptions): Sli
   const size = normalizeDatabaseSize(meta.dbSize ?? savedCareer?.databaseSize ?? 'medium');
   storeDeviceDatabaseSelection(size, meta.dbSelection ?? savedCareer?.databaseSelection ?? null, seasonId);
 
+  startSlice?.();
+  yield;
   const career = buildCareer(store, slot, meta, data, seasonId);
   store.career = career;
   yield;
