@@ -285,7 +285,7 @@ function startProfileOf(store: CpuStore | null | undefined, player: Rec, seed: s
   const stable = getStableStartOverall(player);
   const base = num(player._baseAge);
   const startOverall = stable ?? roundHalfUp(clampTo(getCpuPlayerOverall(player) - net, 20, 99));
-  const startAge = startAgeUnknown.delete(player) ? null
+  const startAge = anyStartAgeUnknown && startAgeUnknown.delete(player) ? null
     : base !== null && base >= 12 && base <= 45 ? roundHalfUp(base) : stableAgeIn(store, player, memo);
   const packed = packStartProfile(seed, modelVersion, startOverall, startAge);
   ensureDevelopmentSession(player).start = packed;
@@ -298,8 +298,12 @@ function startProfileOf(store: CpuStore | null | undefined, player: Rec, seed: s
  * birth date), so that the profile made again holds what the saved one did.
  */
 const startAgeUnknown = new WeakSet<object>();
+// Whether any player was ever marked: only a load marks them, and every player's first start
+// profile of a session asks, so a career that marked no one skips the weak set's lookup.
+let anyStartAgeUnknown = false;
 
 export function makeNextStartProfileWithoutAge(player: object): void {
+  anyStartAgeUnknown = true;
   startAgeUnknown.add(player);
 }
 
@@ -314,7 +318,7 @@ export function startProfileWithoutKnownAgeTest(store: CpuStore | null | undefin
   return (player) => {
     if (!isRecord(player)) return false;
     // A loaded player still waiting for his profile keeps his mark through the next save.
-    if (startAgeUnknown.has(player)) return true;
+    if (anyStartAgeUnknown && startAgeUnknown.has(player)) return true;
     const held = developmentSessionOf(player)?.start as number | StarterStartProfile | undefined;
     if (held === undefined || held === null) return false;
     if (typeof held === 'number') {
