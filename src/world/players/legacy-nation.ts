@@ -3,6 +3,7 @@ import { globalizationFactor } from './settings-cache';
 import type { NameMap } from './names';
 import type { Rng } from './positions';
 import { clamp, isRecord, toText } from './num';
+import { clubMemoIfAny, clubMemoOf } from './club-memo';
 
 type Rec = Record<string, unknown>;
 
@@ -104,11 +105,9 @@ function foreignShareFor(rating: number, topRegion: boolean): number {
   return 0.1;
 }
 
-const profileCache = new WeakMap<object, { map: object; name: unknown; region: unknown; rating: unknown; factor: number; profile: ClubNationProfile }>();
-
 export function getClubNationProfile(club: Rec, firstMap: NameMap, foreignList: readonly string[]): ClubNationProfile {
   const factor = globalizationFactor();
-  const hit = profileCache.get(club);
+  const hit = clubMemoIfAny(club)?.profile;
   if (hit && hit.map === firstMap && hit.name === club.name && hit.region === club.region && hit.rating === club.rating && hit.factor === factor) {
     return hit.profile;
   }
@@ -133,7 +132,7 @@ export function getClubNationProfile(club: Rec, firstMap: NameMap, foreignList: 
     if (regionRaw !== 'Deutschland' && hasPool(firstMap, 'Deutschland')) profile.germanShare = Math.min(0.1, foreign / 4);
     profile.bigOptions = getBigNationOptions(regionRaw, firstMap, foreignList);
   }
-  profileCache.set(club, { map: firstMap, name: club.name, region: club.region, rating: club.rating, factor, profile });
+  clubMemoOf(club).profile = { map: firstMap, name: club.name, region: club.region, rating: club.rating, factor, profile };
   return profile;
 }
 

@@ -14,6 +14,7 @@ import { buildCustomNationNamePools, emptyNameMap, resolveNamePoolsForNation, ty
 import type { Rng } from './positions';
 import { activeRevisionKey, store, storeDatabaseNations, storeLeagues } from './store-access';
 import { clamp, isRecord, toText, toNumber } from './num';
+import { clubMemoIfAny, clubMemoOf } from './club-memo';
 
 type Rec = Record<string, unknown>;
 
@@ -284,12 +285,6 @@ export function findLeagueForClub(club: Rec, leagues: unknown = storeLeagues()):
   return club.league !== undefined && club.league !== null ? byName.get(String(club.league)) ?? null : null;
 }
 
-interface ContextCacheEntry {
-  league: unknown; databaseNation: unknown; country: unknown; nation: unknown; region: unknown; revision: unknown;
-  leagues: unknown; leagueCount: number; weights: number; nations: number; ctx: ClubNationContext;
-}
-const contextCache = new WeakMap<object, ContextCacheEntry>();
-
 function sameParts(a: unknown[], b: unknown[]): boolean {
   for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
   return true;
@@ -335,7 +330,7 @@ export function resolveClubNationContext(club: unknown): ClubNationContext {
   const leagues = storeLeagues();
   const revision = store()?.activeDatabaseRevisionId;
   const leagueKey = club.leagueId ?? club.league;
-  const hit = contextCache.get(club);
+  const hit = clubMemoIfAny(club)?.context;
   if (hit && hit.league === leagueKey && hit.databaseNation === club.databaseNation && hit.country === club.country
     && hit.nation === club.nation && hit.region === club.region && hit.revision === revision && hit.leagues === leagues
     && hit.leagueCount === leagues.length && hit.weights === weightsEpoch() && hit.nations === databaseNationIndexEpoch()) {
@@ -375,10 +370,10 @@ export function resolveClubNationContext(club: unknown): ClubNationContext {
   const levelRaw = league?.level ?? profile?.leagueLevel ?? club.leagueLevel ?? club.level ?? club.tier ?? 99;
   const levelNum = toNumber(levelRaw);
   const ctx = sharedContext(hostNation, Number.isFinite(levelNum) ? levelNum : 99, entry, revision, leagues);
-  contextCache.set(club, {
+  clubMemoOf(club).context = {
     league: leagueKey, databaseNation: club.databaseNation, country: club.country, nation: club.nation, region: club.region, revision,
     leagues, leagueCount: leagues.length, weights: weightsEpoch(), nations: databaseNationIndexEpoch(), ctx,
-  });
+  };
   return ctx;
 }
 

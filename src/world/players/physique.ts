@@ -1,6 +1,7 @@
 /** Age and physique of generated senior players. */
 import { getPlayerPositionGroup, type PositionGroup, type Rng } from './positions';
 import { clamp, firstPresent, roundHalfUp } from './num';
+import { clubMemoIfAny, clubMemoOf } from './club-memo';
 
 export interface LeagueTierContext {
   tier: number;
@@ -18,8 +19,6 @@ export interface Physique {
 
 type Rec = Record<string, unknown>;
 
-interface TierCacheEntry { tier: unknown; max: unknown; region: unknown; league: unknown; verband: unknown; ctx: LeagueTierContext }
-const tierCache = new WeakMap<object, TierCacheEntry>();
 const TIER_FIELDS = ['leagueLevel', 'level', 'tier'];
 const MAX_LEVEL_FIELDS = ['maxLeagueLevel', 'maxLevel', 'countryMaxLevel'];
 const REGION_FIELDS = ['region', 'country', 'nation'];
@@ -35,7 +34,7 @@ export function getLeagueTierContext(record?: unknown): LeagueTierContext {
   const tierRaw = firstPresent(r, TIER_FIELDS) ?? 99;
   const maxRaw = firstPresent(r, MAX_LEVEL_FIELDS) ?? 11;
   const regionRaw = firstPresent(r, REGION_FIELDS);
-  const hit = tierCache.get(r);
+  const hit = clubMemoIfAny(r)?.tier;
   if (hit && hit.tier === tierRaw && hit.max === maxRaw && hit.region === regionRaw && hit.league === r.league && hit.verband === r.verband) {
     return hit.ctx;
   }
@@ -51,7 +50,7 @@ export function getLeagueTierContext(record?: unknown): LeagueTierContext {
     isTop3: tier >= 1 && tier <= 3,
     isBottomTwoGermanTiers: isGerman && Number.isFinite(tier) && Number.isFinite(maxLevel) && tier >= maxLevel - 1,
   };
-  tierCache.set(r, { tier: tierRaw, max: maxRaw, region: regionRaw, league: r.league, verband: r.verband, ctx });
+  clubMemoOf(r).tier = { tier: tierRaw, max: maxRaw, region: regionRaw, league: r.league, verband: r.verband, ctx };
   return ctx;
 }
 

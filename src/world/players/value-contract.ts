@@ -5,6 +5,7 @@ import { deriveClubProfile, leagueLookupForClub } from '../database/club-profile
 import { getPlayerPositionGroup, type Rng } from './positions';
 import { activeCareerSeedText, NO_CAREER_SEED_TEXT, store, storeLeagues } from './store-access';
 import { clamp, isRecord, roundHalfUp } from './num';
+import { clubMemoIfAny, clubMemoOf } from './club-memo';
 import { marketValueAgeFactor as ageFactor, marketValueBase as baseValue } from '../market-value';
 
 type Rec = Record<string, unknown>;
@@ -142,17 +143,15 @@ export function computeGeneratedMarketValue(overall: number, age: number, club: 
 }
 
 /** The club's professional level by its profile, cached per club while its league and rating stay. */
-const levelCache = new WeakMap<object, { league: unknown; rating: unknown; leagueId: unknown; leagues: unknown; length: number; level: ContractType | null }>();
-
 function professionalLevelOf(club: Rec): ContractType | null {
   const leagues = storeLeagues();
-  const hit = levelCache.get(club);
+  const hit = clubMemoIfAny(club)?.level;
   if (hit && hit.league === club.league && hit.rating === club.rating && hit.leagueId === club.leagueId && hit.leagues === leagues
     && hit.length === leagues.length) return hit.level;
   const profile = deriveClubProfile(club as never, leagueLookupForClub(club as never, leagues) as never) as unknown as Rec;
   const raw = String(profile?.professionalLevel ?? '').toLowerCase();
   const level: ContractType | null = raw === 'pro' ? 'pro' : raw === 'semi_pro' || raw === 'semipro' ? 'semi_pro' : raw === 'amateur' ? 'amateur' : null;
-  levelCache.set(club, { league: club.league, rating: club.rating, leagueId: club.leagueId, leagues, length: leagues.length, level });
+  clubMemoOf(club).level = { league: club.league, rating: club.rating, leagueId: club.leagueId, leagues, length: leagues.length, level };
   return level;
 }
 

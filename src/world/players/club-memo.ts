@@ -1,0 +1,46 @@
+/**
+ * What the generators keep per club record, in one record per club: its league tier, its
+ * contract level, its nation context and its nation profile. A squad asks each of them once, and a
+ * load's clubs are all new records, so every one of them is missed once per club; one weak entry
+ * per club in place of one in each of four weak maps spares three weak-map inserts per squad.
+ * Each slot keeps what its reader checks it against, as its reader fills it.
+ */
+import type { LeagueTierContext } from './physique';
+import type { ContractType } from './value-contract';
+import type { ClubNationContext } from './nationality';
+import type { ClubNationProfile } from './legacy-nation';
+
+export interface TierMemo { tier: unknown; max: unknown; region: unknown; league: unknown; verband: unknown; ctx: LeagueTierContext }
+
+export interface LevelMemo { league: unknown; rating: unknown; leagueId: unknown; leagues: unknown; length: number; level: ContractType | null }
+
+export interface ContextMemo {
+  league: unknown; databaseNation: unknown; country: unknown; nation: unknown; region: unknown; revision: unknown;
+  leagues: unknown; leagueCount: number; weights: number; nations: number; ctx: ClubNationContext;
+}
+
+export interface ProfileMemo { map: object; name: unknown; region: unknown; rating: unknown; factor: number; profile: ClubNationProfile }
+
+export interface ClubMemo {
+  tier: TierMemo | undefined;
+  level: LevelMemo | undefined;
+  context: ContextMemo | undefined;
+  profile: ProfileMemo | undefined;
+}
+
+const memos = new WeakMap<object, ClubMemo>();
+
+/** The club's memo, if one was started. */
+export function clubMemoIfAny(club: object): ClubMemo | undefined {
+  return memos.get(club);
+}
+
+/** The club's memo, started empty at the first slot written. */
+export function clubMemoOf(club: object): ClubMemo {
+  let memo = memos.get(club);
+  if (memo === undefined) {
+    memo = { tier: undefined, level: undefined, context: undefined, profile: undefined };
+    memos.set(club, memo);
+  }
+  return memo;
+}
