@@ -1,7 +1,9 @@
 /** Market value and contract terms of a player at generation. */
 import { mulberry32First, seedPartsTailHasher } from '../../app/core/seed';
 import { moneyScaleFactor, scaleMoneyCached, scaleMoneyWith } from './settings-cache';
-import { deriveClubProfile, leagueLookupForClub } from '../database/club-profile';
+import {
+  computeProfessionalScore, deriveClubProfile, findLeagueOfClub, getProfessionalLevelForScore, hasStoredClubMembers, leagueLookupForClub,
+} from '../database/club-profile';
 import { getPlayerPositionGroup, type Rng } from './positions';
 import { activeCareerSeedText, NO_CAREER_SEED_TEXT, store, storeLeagues } from './store-access';
 import { clamp, isRecord, roundHalfUp } from './num';
@@ -142,14 +144,34 @@ export function computeGeneratedMarketValue(overall: number, age: number, club: 
   return Math.max(100, Number.isFinite(scaled) ? scaled : 100);
 }
 
+/** A value whose text `String` makes without calling into it, so it cannot throw there. */
+const isPrimitive = (v: unknown): boolean => v === null || (typeof v !== 'object' && typeof v !== 'function');
+
+/**
+ * The professional level of the club's profile, as its text. The profile works the level out from
+ * the level of the club's league and its rating alone, and the rest of it changes nothing and cannot
+ * fail for a club that holds its member count and plain values as its id and name: such a club, most
+ * of a loaded world, gets its level without the rest. Any other club gets the whole profile, which
+ * fills its member count in (or fails) as it always did.
+ */
+function profileProfessionalLevel(club: Rec, lookup: unknown): string {
+  if (hasStoredClubMembers(club) && isPrimitive(club.id) && isPrimitive(club.name)) {
+    const league = findLeagueOfClub(club, lookup as never);
+    const leagueLevel = typeof league?.level === 'number' && Number.isFinite(league.level) ? league.level : 12;
+    const rating = typeof club.rating === 'number' && Number.isFinite(club.rating) ? club.rating : 50;
+    return getProfessionalLevelForScore(computeProfessionalScore({ leagueLevel, rating }));
+  }
+  const profile = deriveClubProfile(club as never, lookup as never) as unknown as Rec;
+  return String(profile?.professionalLevel ?? '');
+}
+
 /** The club's professional level by its profile, cached per club while its league and rating stay. */
 function professionalLevelOf(club: Rec): ContractType | null {
   const leagues = storeLeagues();
   const hit = clubMemoIfAny(club)?.level;
   if (hit && hit.league === club.league && hit.rating === club.rating && hit.leagueId === club.leagueId && hit.leagues === leagues
     && hit.length === leagues.length) return hit.level;
-  const profile = deriveClubProfile(club as never, leagueLookupForClub(club as never, leagues) as never) as unknown as Rec;
-  const raw = String(profile?.professionalLevel ?? '').toLowerCase();
+  const raw = profileProfessionalLevel(club, leagueLookupForClub(club as never, leagues)).toLowerCase();
   const level: ContractType | null = raw === 'pro' ? 'pro' : raw === 'semi_pro' || raw === 'semipro' ? 'semi_pro' : raw === 'amateur' ? 'amateur' : null;
   clubMemoOf(club).level = { league: club.league, rating: club.rating, leagueId: club.leagueId, leagues, length: leagues.length, level };
   return level;
