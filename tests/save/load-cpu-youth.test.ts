@@ -40,7 +40,7 @@ async function load(rows: unknown[], hashes?: unknown, options: { squads?: Squad
   // As the regeneration reports them: every squad but the ones the save restores itself.
   let registry = null;
   if (options.registry) {
-    const observer = createPlayerIdRegistry({ assumeUnique: true });
+    const observer = createPlayerIdRegistry();
     for (const key of Object.keys(squads)) if (key !== 'ME' && key !== 'ME_U19') observer.observeSquad(key, squads[key], { kind: key.includes('_U') ? 'youth' : 'senior' });
     registry = observer.finalize();
   }

@@ -10,25 +10,28 @@ const seeded = (id: string, slot: number, extra: Rec = {}): Rec => ({
 
 describe('player id registry', () => {
   it('indexes the seeded players of youth squads by id, and only counts senior squads', () => {
-    const registry = createPlayerIdRegistry({ assumeUnique: true });
+    const registry = createPlayerIdRegistry();
     const y1 = seeded('Y1', 0);
     registry.observeSquad('A', [{ id: 'S1' }, seeded('S2', 5), {}], { kind: 'senior' });
-    registry.observeSquad('A_U19', [y1, seeded('Y2', 1), { id: 'ACAD' }], { kind: 'youth' });
+    registry.observeSquad('A_U19', [y1, seeded('Y2', 1), { id: 'ACAD' }, seeded(' ', 3), seeded('Y1', 4)], { kind: 'youth' });
     registry.observeSquad('broken', null as unknown as unknown[], { kind: 'youth' });
+    registry.observeSquad('B_U17', [seeded('Y2', 0, { clubId: 'B' }), seeded('Y4', 1)], { kind: 'youth' });
     const summary = registry.finalize();
-    expect(summary).toMatchObject({ totalPlayers: 5, generatedPlayers: 2, anonymousPlayers: 1, observedSquads: 2, inline: true });
-    expect([...summary.byId.keys()]).toEqual(['Y1', 'Y2']);
+    expect(summary).toMatchObject({ observedSquads: 3, inline: true });
+    // a seeded senior is not indexed, one without an id neither, and a repeated id keeps its first place
+    expect([...summary.byId.keys()]).toEqual(['Y1', 'Y2', 'Y4']);
     expect(summary.byId.get('Y1')).toEqual({ player: y1, squadId: 'A_U19' });
+    expect(summary.byId.get('Y2')?.squadId).toBe('A_U19');
     // Frozen: a late squad changes nothing.
     registry.observeSquad('B_U19', [seeded('Y3', 2)], { kind: 'youth' });
     expect(summary.byId.has('Y3')).toBe(false);
-    expect(registry.observedSquads).toBe(2);
+    expect(registry.observedSquads).toBe(3);
   });
 
   it('over a finished map indexes every squad, counts a repeated id once and keeps its first place', () => {
     const first = seeded('Y1', 0);
     const summary = buildSquadIdRegistry({ A_U19: [first], B: [seeded('Y1', 0, { clubId: 'B' })], C: [{ id: 'S1' }] });
-    expect(summary).toMatchObject({ totalPlayers: 2, generatedPlayers: 1, observedSquads: 3, inline: false });
+    expect(summary).toMatchObject({ observedSquads: 3, inline: false });
     expect(summary.byId.get('Y1')).toEqual({ player: first, squadId: 'A_U19' });
     expect([...summary.byId.keys()]).toEqual(['Y1']);
   });

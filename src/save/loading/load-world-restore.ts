@@ -195,7 +195,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   // world: a squad is observed at once, while its players are still in the cache, within the generator's
   // slices. Nothing the rebuild does after a squad's report changes what the registry reads of it (ids and
   // youth seed coordinates), and the squads come in the order a later walk over them would take.
-  const registry = createPlayerIdRegistry({ assumeUnique: true });
+  const registry = createPlayerIdRegistry();
   // The first season's computer youth come back from their saved descriptors where those stand for them whole.
   // A world the season changes moved on from is aged from its generated players, so only a first-season world takes them.
   const rolled = seasonsRolledSinceSeed(career, seedYear.year);

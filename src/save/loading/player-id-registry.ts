@@ -12,11 +12,7 @@ export interface RegistryLocation { player: Rec; squadId: string }
 export interface PlayerIdRegistrySummary {
   /** The seeded youth players by id, each with the squad he was first seen in. */
   byId: Map<string, RegistryLocation>;
-  totalPlayers: number;
-  generatedPlayers: number;
-  anonymousPlayers: number;
   observedSquads: number;
-  trustedCounts: true;
   trustedLocations: true;
   /** True when filled while the squads were generated, false when built over a finished map. */
   inline: boolean;
@@ -27,8 +23,6 @@ export interface SquadMeta { kind?: unknown }
 export interface PlayerIdRegistry {
   observeSquad(squadId: string, players: unknown, meta?: SquadMeta | null): void;
   finalize(): PlayerIdRegistrySummary;
-  readonly totalPlayers: number;
-  readonly generatedPlayers: number;
   readonly observedSquads: number;
 }
 
@@ -45,12 +39,13 @@ export function isGeneratedYouthPlayer(player: unknown): boolean {
   return isRecord(player) && (namesYouthEngine(player) || hasYouthSeedDescriptor(player));
 }
 
-export function createPlayerIdRegistry(options: { assumeUnique?: boolean } = {}): PlayerIdRegistry {
+/**
+ * Only the squads the youth restore looks in are read: a senior squad is counted among the observed
+ * ones and its players are left alone, as nothing asks where a senior player stands. A repeated id
+ * keeps the place it was first seen in.
+ */
+export function createPlayerIdRegistry(): PlayerIdRegistry {
   const byId = new Map<string, RegistryLocation>();
-  const seen = options.assumeUnique ? null : new Set<string>();
-  let totalPlayers = 0;
-  let generatedPlayers = 0;
-  let anonymousPlayers = 0;
   let observedSquads = 0;
   let frozen = false;
 
@@ -59,43 +54,32 @@ export function createPlayerIdRegistry(options: { assumeUnique?: boolean } = {})
       if (frozen || !Array.isArray(players)) return;
       observedSquads += 1;
       const kind = meta?.kind;
-      const indexed = kind === undefined || kind === null || kind === 'youth';
+      if (kind !== undefined && kind !== null && kind !== 'youth') return;
       for (const p of players) {
         if (!isRecord(p)) continue;
         const id = str(p.id);
-        if (id === '') { anonymousPlayers += 1; continue; }
-        const repeat = seen !== null && seen.has(id);
-        if (seen !== null && !repeat) seen.add(id);
-        if (!indexed) { if (!repeat) totalPlayers += 1; continue; }
         // Only whether he has seed coordinates matters here, not his identity key: a world's youth are asked.
-        const seeded = hasYouthSeedDescriptor(p);
-        if (!repeat) {
-          totalPlayers += 1;
-          if (seeded || namesYouthEngine(p)) generatedPlayers += 1;
-        }
-        if (seeded && !byId.has(id)) byId.set(id, { player: p, squadId });
+        if (id !== '' && hasYouthSeedDescriptor(p) && !byId.has(id)) byId.set(id, { player: p, squadId });
       }
     },
     finalize() {
       frozen = true;
-      return { byId, totalPlayers, generatedPlayers, anonymousPlayers, observedSquads, trustedCounts: true, trustedLocations: true, inline: true };
+      return { byId, observedSquads, trustedLocations: true, inline: true };
     },
-    get totalPlayers() { return totalPlayers; },
-    get generatedPlayers() { return generatedPlayers; },
     get observedSquads() { return observedSquads; },
   };
 }
 
-/** The registry of a finished squads map: every squad identity-indexed, repeated ids noticed. */
+/** The registry of a finished squads map: every squad indexed. */
 export function buildSquadIdRegistry(squads: Record<string, unknown>): PlayerIdRegistrySummary {
-  const registry = createPlayerIdRegistry({ assumeUnique: false });
+  const registry = createPlayerIdRegistry();
   for (const key of Object.keys(squads)) registry.observeSquad(key, squads[key], null);
   return { ...registry.finalize(), inline: false };
 }
 
 /** `buildSquadIdRegistry` pausing between squads when the slice is due. */
 export async function buildSquadIdRegistrySliced(squads: Record<string, unknown>): Promise<PlayerIdRegistrySummary> {
-  const registry = createPlayerIdRegistry({ assumeUnique: false });
+  const registry = createPlayerIdRegistry();
   const slicer = createWorkSlicer();
   for (const key of Object.keys(squads)) {
     registry.observeSquad(key, squads[key], null);
