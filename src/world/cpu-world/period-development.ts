@@ -218,6 +218,14 @@ class PlayerMovesMemo {
   readonly derived: DerivedDevelopmentState = emptyDerivedState();
   /** The player last found to carry no derived-state field of the old name (no quarter writes one onto him). */
   lacksDerivedFieldOf: Rec | null = null;
+  /**
+   * The player whose last quarter found him not eligible, with the state and the context's mark
+   * for players without an ordinal it was asked with: that quarter wrote nothing, so his next
+   * quarter asked the same of the same state finds the same.
+   */
+  refusedOf: Rec | null = null;
+  refusedState: CpuWorldState | null = null;
+  refusedUnordinalized = false;
   /** What his ceiling reads of him that no quarter changes. */
   readonly ceiling = new CeilingQuarterMemo();
   /** His archetype's inputs that no quarter changes, and his last answer; his start age is the ceiling's. */
@@ -667,7 +675,15 @@ function isEligible(state: CpuWorldState, player: Rec, clubId: string, ctx: Deve
 export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId: string, period: string, ctx: DevelopmentPeriodContext | null,
   memo: PlayerMovesMemo | null = null, knownActive = false): number {
   const state = ctx?.state ?? ensureCpuWorldState(store);
-  if (!state || !isEligible(state, player, clubId, ctx, knownActive)) return 0;
+  if (!state) return 0;
+  if (!isEligible(state, player, clubId, ctx, knownActive)) {
+    if (memo !== null) {
+      memo.refusedOf = player;
+      memo.refusedState = state;
+      memo.refusedUnordinalized = ctx?.allowUnordinalizedSeedBase === true;
+    }
+    return 0;
+  }
   const season = memo !== null ? originsIn(memo, player).season : generationSeasonOf(player);
   if (season !== null && period < `${season}-07`) return 0;
   const C = passClubOf(state, player, clubId, memo);
@@ -782,11 +798,17 @@ export function developClubSquadForPeriods(store: CpuStore, club: Rec | null, pl
     // A retired player is passed over in every period; no quarter writes either mark, so one
     // reading holds for all his quarters.
     if (!isRecord(p) || isPlayerRetired(p)) continue;
+    if (memo !== null) memo.refusedOf = null;
     for (let k = 0; k < periods.length; k++) {
       counted[k] = true;
       const period = periods[k] as string;
+      const ctx = contexts[k] ?? null;
+      // A player his last quarter found not eligible is found so again by a quarter of the same
+      // state and mark (a third of a world's players, in each of their quarters).
+      if (memo !== null && memo.refusedOf === p && ctx !== null && ctx.state === memo.refusedState
+        && (ctx.allowUnordinalizedSeedBase === true) === memo.refusedUnordinalized) continue;
       try {
-        changed += catchUpCpuPlayerDevelopment(store, p, clubId, period, contexts[k] ?? null, memo, true);
+        changed += catchUpCpuPlayerDevelopment(store, p, clubId, period, ctx, memo, true);
       } catch (error) {
         logIsolatedDevelopmentError(store, p, clubId, period, error, i + 1, players.length, 'player-development');
         checkpointFailedPlayerDevelopment(store, state, p, clubId, period);

@@ -264,3 +264,46 @@ describe('derived states that no longer pack after a quarter', () => {
     expect(once.filter((d: Rec) => d.overallDelta < -63).length).toBeGreaterThan(0);
   });
 });
+
+describe('a pass of several quarters over players who are not eligible', () => {
+  /**
+   * Squad B gains players without an ordinal: two the seeded world would take only where a
+   * context lets players without one in, and two it never takes. The quarters' contexts let
+   * them in by turns.
+   */
+  const world = (letIn: readonly boolean[]) => {
+    const w = committedWorld();
+    const squad: Rec[] = w.store.squadsByClub.B;
+    const extra = [{ id: 'B-late-1' }, { id: 'FA_B-late-2' }, { id: 'B-late-3', origin: 'cpu-youth' }, { id: 'B-late-4', age: 19, _baseAge: 19 }];
+    // a copy carries no ordinal
+    extra.forEach((marks, i) => squad.splice(2 * i + 1, 0, Object.assign(structuredClone(squad[i]!), marks)));
+    const contexts = PERIODS.map((p, k) => Object.assign(createDevelopmentPeriodContext(w.store as never, w.state as never, p),
+      letIn[k] ? { allowUnordinalizedSeedBase: true } : {}));
+    return { w, contexts, club: w.store.clubs.find((c: Rec) => c.id === 'B') };
+  };
+  const develop = (letIn: readonly boolean[], byQuarter: boolean) => {
+    const { w, contexts, club } = world(letIn);
+    const changed = byQuarter
+      ? PERIODS.reduce((n, p, k) => n + developClubSquadForPeriod(w.store as never, club, w.store.squadsByClub.B, p, contexts[k]!), 0)
+      : developClubSquadForPeriods(w.store as never, club, w.store.squadsByClub.B, PERIODS, contexts);
+    return { changed, picture: picture(w.store) };
+  };
+
+  it.each<[string, boolean[]]>([
+    ['no context lets them in', [false, false, false, false]],
+    ['every context lets them in', [true, true, true, true]],
+    ['the contexts let them in by turns', [false, true, false, true]],
+    ['only the last context lets them in', [false, false, false, true]],
+    ['only the first context lets them in', [true, false, false, false]],
+  ])('develops each of them as a pass per quarter does: %s', (_, letIn) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const once = develop(letIn, false);
+    expect(develop(letIn, true)).toEqual(once);
+    // the two the seeded world may take are developed in the quarters that let them in, the others never
+    const [late1, late2, late3, late4] = [1, 3, 5, 7].map((i) => once.picture[0]![i]);
+    const last = [...letIn].reverse().findIndex((x) => x);
+    expect([late1, late4].map((p) => p.derived?.lastDevelopmentPeriod ?? null))
+      .toEqual(last < 0 ? [null, null] : [PERIODS[PERIODS.length - 1 - last], PERIODS[PERIODS.length - 1 - last]]);
+    expect([late2, late3].map((p) => p.derived)).toEqual([null, null]);
+  });
+});
