@@ -135,19 +135,25 @@ export function listDevelopmentPeriodsBetween(from: unknown, to: unknown): Devel
   return out;
 }
 
-// The last texts asked and their quarters: every squad of a season change asks the same pair or two.
-let quartersFrom = '';
-let quartersTo = '';
-let quarters: readonly DevelopmentPeriod[] = [];
+/** The quarters of one pair of texts asked. */
+interface KeptQuarters { readonly from: string; readonly to: string; readonly quarters: readonly DevelopmentPeriod[] }
+
+// The last pairs of texts asked and their quarters: the squads of a season change ask a few pairs
+// (their players start from one quarter or another) in no order, and one kept pair was worked out
+// again nearly every time the squads took turns.
+const QUARTER_PAIRS_KEPT = 8;
+const keptQuarters: KeptQuarters[] = [];
 
 export function listQuarterPeriodsBetween(from: unknown, to: unknown): DevelopmentPeriod[] {
   if (typeof from !== 'string' || typeof to !== 'string') return listDevelopmentPeriodsBetween(from, to).filter(isQuarterStartPeriod);
   // Each caller gets a list of its own.
-  if (from === quartersFrom && to === quartersTo) return quarters.slice();
+  for (let i = 0; i < keptQuarters.length; i++) {
+    const k = keptQuarters[i]!;
+    if (k.from === from && k.to === to) return k.quarters.slice();
+  }
   const list = listDevelopmentPeriodsBetween(from, to).filter(isQuarterStartPeriod);
-  quartersFrom = from;
-  quartersTo = to;
-  quarters = list.slice();
+  if (keptQuarters.length >= QUARTER_PAIRS_KEPT) keptQuarters.shift();
+  keptQuarters.push({ from, to, quarters: list.slice() });
   return list;
 }
 

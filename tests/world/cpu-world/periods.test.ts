@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getLaterDevelopmentPeriod, getPreviousQuarterStartPeriod, getQuarterStartPeriod,
+  getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getLaterDevelopmentPeriod, getPreviousQuarterStartPeriod, getQuarterStartPeriod, isQuarterStartPeriod,
   isValidPeriod, listDevelopmentPeriodsBetween, listQuarterPeriodsBetween, parseDevelopmentPeriod, toDevelopmentPeriod,
 } from '../../../src/world/cpu-world/periods';
 
@@ -39,6 +39,18 @@ describe('development periods', () => {
     expect(listQuarterPeriodsBetween('2025-04', '2026-01')).toEqual(['2025-07', '2025-10', '2026-01']);
     expect(listQuarterPeriodsBetween('', '')).toEqual([]);
     expect(listQuarterPeriodsBetween('2025-04', '2026-01')).toEqual(['2025-07', '2025-10', '2026-01']);
+  });
+
+  it('answers pairs asked by turns, more of them than it keeps, as the months between them give', () => {
+    const pairs: [string, string][] = [];
+    for (const from of ['2025-04', '2025-07', '2025-10', '2026-01', 'junk']) for (const to of ['2026-01', '2026-04']) pairs.push([from, to]);
+    for (let round = 0; round < 3; round++) {
+      for (const [from, to] of round === 1 ? [...pairs].reverse() : pairs) {
+        const list = listQuarterPeriodsBetween(from, to);
+        expect(list).toEqual(listDevelopmentPeriodsBetween(from, to).filter(isQuarterStartPeriod));
+        list.push('junk');
+      }
+    }
   });
 
   it('takes the later valid period', () => {
