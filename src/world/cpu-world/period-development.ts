@@ -413,9 +413,9 @@ const ROLE = {
 } as const;
 
 export function estimateSquadRoleAndMinutes(store: CpuStore, club: Rec | null, player: Rec, period: string, ctx: DevelopmentPeriodContext | null,
-  known: { id?: string; overall?: number; age?: number; talent?: number; youth?: boolean; youthPlayer?: boolean; ceiling?: number } | null = null): RoleAndMinutes {
+  known: { id?: string; overall?: number; age?: number; talent?: number; youth?: boolean; youthPlayer?: boolean; ceiling?: number; profile?: ClubProfile | null } | null = null): RoleAndMinutes {
   const overall = known?.overall ?? getCpuPlayerOverall(player);
-  const profile = profileFor(store, club, ctx);
+  const profile = known?.profile ?? profileFor(store, club, ctx);
   const draws = drawsFor(ctx, period);
   // The quarter hands over the id it read for its own draws.
   const roleDraw = draws ? firstDrawOfSeedHash(draws.role(known?.id ?? toText(player.id), toText(club?.id)))
@@ -468,7 +468,7 @@ function upperStepCap(youth: boolean, gates: { realization: boolean; maturity: b
  * between starts another quarter). A record built per quarter was left behind by each of the
  * world's quarters, as were its numbers, boxed for the call.
  */
-const QUARTER_KNOWN = { id: '', overall: 0, age: 0, talent: 0, youth: false, youthPlayer: false, ceiling: 0 };
+const QUARTER_KNOWN = { id: '', overall: 0, age: 0, talent: 0, youth: false, youthPlayer: false, ceiling: 0, profile: null as ClubProfile | null };
 const QUARTER_ARCHETYPE: ArchetypeOptions = { club: null, potentialOverride: 0, talent: 0, youth: false, memo: null };
 /** The quarter's season bounds, written by each quarter and read by it at once. */
 const QUARTER_BOUNDS: SeasonBounds = { up: 0, down: 0 };
@@ -509,13 +509,15 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   known.youth = youth;
   known.youthPlayer = youthPlayer;
   known.ceiling = G;
+  // The club's profile, read once for the role and the rate: both asked the context of the same club.
+  const profile = ctx.getClubProfile(club);
+  known.profile = profile;
   const { role, minutes: m } = estimateSquadRoleAndMinutes(store, club, player, period, ctx, known);
   const p = clampTo((m - 1100) / 2400, -0.55, 0.65);
   const B: DevelopmentArchetypeProfile | null = archetypesActive(store, period, ctx)
     ? getPlayerDevelopmentArchetype(store, player, archetypeOptionsFor(club, G, t, youth, memo)) : null;
   const h = B ? Math.max(c, B.realizedCeiling) : G;
   const y = clampTo((h - c) / 22, -0.4, 0.9);
-  const profile = ctx.getClubProfile(club);
   const L = profile.leagueLevel;
   const T = profile.trainingQuality;
   const draws = drawsFor(ctx, period);
