@@ -17,7 +17,7 @@ import { isNotAvailable } from '../app/core/service-types';
 import { monotonicMs, yieldToEventLoop } from '../platform/index';
 import { getDatabaseSettings } from '../world/database/database-settings';
 import { selectYouthSeasonClubs } from '../world/database/world-boundary';
-import { deriveClubProfile } from '../world/database/club-profile';
+import { deriveClubProfile, leagueLookupForClub } from '../world/database/club-profile';
 import { logClubDebugReady, mayTraceClub, traceClubContract, traceClubYouthEvent } from '../world/database/club-trace-log';
 import { CPU_YOUTH_SIMULATION_VERSION, deriveYouthAcademySetup, ensureCpuYouthEvent, type YouthAcademySetup } from '../world/players/youth-seed';
 import { getPotentialCeiling } from '../world/players/youth-ceiling';
@@ -186,11 +186,15 @@ function potentialReader(ceilings: ReadonlyMap<YPlayer, { potential: number }>):
   return (p) => ceilings.get(p as YPlayer)!.potential;
 }
 
-/** The club's profile, derived on first use: it depends on the club and the leagues only, which the pass leaves alone. */
+/**
+ * The club's profile, derived on first use: it depends on the club and the leagues only, which the
+ * pass leaves alone. The profile finds the club's league in the pass's index of the list by name,
+ * the same league as a walk over the list, instead of walking the list for every club.
+ */
 function clubProfileReader(club: Club, leagues: readonly League[]): () => Rec | null {
   let profile: Rec | null | undefined;
   return () => {
-    if (profile === undefined) profile = deriveClubProfile(club as never, leagues as never) as unknown as Rec | null;
+    if (profile === undefined) profile = deriveClubProfile(club as never, leagueLookupForClub(club as never, leagues) as never) as unknown as Rec | null;
     return profile;
   };
 }

@@ -149,6 +149,31 @@ describe('the youth season change', () => {
   });
 });
 
+describe('the league a graduate is judged by', () => {
+  // A weaker league lowers the market's benchmark: at B (full squad, rating 76) the graduates of
+  // 44 and more leave football from a first-level league but stay on the market from a ninth-level one.
+  const L = (name: unknown, level: number) => ({ name, level, country: 'Deutschland' });
+  it.each([
+    ['the league of its name', [L('Liga', 1)], 'Liga', ['out', 'out', 'out', 'out']],
+    ['the first league of its name', [L('Liga', 9), L('Liga', 1)], 'Liga', ['out', 'free', 'free', 'free']],
+    ['no league: none has its name', [L('Other', 1)], 'Liga', ['out', 'free', 'free', 'free']],
+    ['no league: the one named by the same text is named by a number', [L(5, 1), L('5', 1)], '5', ['out', 'free', 'free', 'free']],
+  ])('is %s', async (_label, leagues, clubLeague, fates) => {
+    quiet();
+    const s = world();
+    for (const c of s.clubs) c.league = clubLeague;
+    s.leagues = leagues as never;
+    s.baseLeagues = s.leagues;
+    s.clubs.find((c) => c.id === 'B')!.rating = 76;
+    s.squadsByClub.B = [...s.squadsByClub.B!, ...s.squadsByClub.B!.slice(0, 6).map((p, i) => ({ ...p, id: `B-X${i}` }))];
+    const overalls = [40, 44, 48, 52];
+    s.youthSquadsByClub.B!.u19.push(...overalls.map((o) => kid(`G${o}`, 19, { overall: o, talent: 2 })));
+    await runYouthSeasonChangeForAllClubs(s);
+    const fate = (id: string) => (s.squadsByClub.B!.some((p) => p.id === id) ? 'senior' : s.squadsByClub.FREE_AGENTS!.some((p) => p.id === id) ? 'free' : 'out');
+    expect(overalls.map((o) => fate(`G${o}`))).toEqual(fates);
+  });
+});
+
 describe('the market exit of a graduate', () => {
   const weak = kid('W', 20, { overall: 30, potential: 35, talent: 1 });
   it('sends a weak unprotected graduate out of football but never a user-released one', () => {
