@@ -15,7 +15,7 @@ import type { LedgerOwnerRecord } from './movement-ledger';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 import { gameDateStamp } from '../app/core/game-date';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
-import { idFilterFor, isCleanId, mayHoldId, type BoundIdFilter } from '../app/core/id-filter';
+import { idFilterFor, idTailHash, isCleanId, mayHoldId, type BoundIdFilter } from '../app/core/id-filter';
 import { applySquadListUpdate, ownerAfterUpdate, planSquadListUpdate } from './squad-list-record';
 
 type Rec = Record<string, unknown>;
@@ -184,6 +184,87 @@ function dedupeInPlace(list: unknown[]): void {
   list.length = w;
 }
 
+/** Each id a walk met in the non-national lists, with the first list it was met in. */
+export interface FirstListLookup {
+  get(id: string): string | undefined;
+  has(id: string): boolean;
+  readonly size: number;
+  /** The ids in the order first met. */
+  keys(): IterableIterator<string>;
+}
+
+/** Bits of an id's tail hash that pick its chain in a `MetIdTable`: 2¹⁸ chains, a megabyte. */
+const MET_CHAIN_BITS = 18;
+const MET_CHAIN_MASK = (1 << MET_CHAIN_BITS) - 1;
+
+/**
+ * The ids met in a walk over every non-national list of a world, each once, with its list. A `Map`
+ * of a world's 1.7·10⁵ ids spends most of the walk growing and probing a table far larger than the
+ * processor's caches; this one keeps the ids in the order met, chained by their tail hash in typed
+ * lists, and looks up only the few ids of the same chain. Ids are compared with `===`, as a `Map`
+ * compares texts.
+ */
+class MetIdTable implements FirstListLookup {
+  private readonly ids: string[] = [];
+  private readonly listKeys: string[] = [];
+  /** Each chain's last id, as its place + 1 (0: an empty chain). */
+  private readonly heads = new Int32Array(MET_CHAIN_MASK + 1);
+  /** Each id's next one down its chain, as place + 1, and the place of its list in `listKeys`. */
+  private next = new Int32Array(1 << 12);
+  private listOf = new Int32Array(1 << 12);
+
+  get size(): number {
+    return this.ids.length;
+  }
+
+  /** The list whose ids `add` takes from now on. */
+  startList(key: string): void {
+    this.listKeys.push(key);
+  }
+
+  /** Adds the id, met in the list started last; false when it was met before. */
+  add(id: string): boolean {
+    const h = idTailHash(id) & MET_CHAIN_MASK;
+    const { ids } = this;
+    for (let k = (this.heads[h] as number) - 1; k >= 0; k = (this.next[k] as number) - 1) if (ids[k] === id) return false;
+    const n = ids.length;
+    if (n === this.next.length) this.grow();
+    ids.push(id);
+    this.next[n] = this.heads[h] as number;
+    this.listOf[n] = this.listKeys.length - 1;
+    this.heads[h] = n + 1;
+    return true;
+  }
+
+  private placeOf(id: string): number {
+    const { ids } = this;
+    for (let k = (this.heads[idTailHash(id) & MET_CHAIN_MASK] as number) - 1; k >= 0; k = (this.next[k] as number) - 1) if (ids[k] === id) return k;
+    return -1;
+  }
+
+  get(id: string): string | undefined {
+    const k = this.placeOf(id);
+    return k < 0 ? undefined : this.listKeys[this.listOf[k] as number];
+  }
+
+  has(id: string): boolean {
+    return this.placeOf(id) >= 0;
+  }
+
+  keys(): IterableIterator<string> {
+    return this.ids.values();
+  }
+
+  private grow(): void {
+    const next = new Int32Array(this.next.length * 2);
+    next.set(this.next);
+    this.next = next;
+    const listOf = new Int32Array(this.listOf.length * 2);
+    listOf.set(this.listOf);
+    this.listOf = listOf;
+  }
+}
+
 /**
  * De-duplicates every list in place and collects, in map and list order, the
  * occurrences of each player held by more than one non-national container.
@@ -195,7 +276,7 @@ interface ConflictScan {
   conflicts: Map<string, OwnershipCandidate[]>;
   uniqueIds: number;
   /** Each id met in a non-national list, with the first such list: for an id no other list held, the one list holding it. */
-  firstList: Map<string, string>;
+  firstList: FirstListLookup;
   /** A repeat involved an entry that is no record: resolving cannot be relied on to leave one copy. */
   nonRecordRepeat: boolean;
   /** Every list's entries and own ids in key order, when asked for and every entry is a record with a clean text id. */
@@ -235,7 +316,7 @@ function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>, wit
  * the full walk does it, which a second time finds nothing more to drop.
  */
 function* scanWithoutDrops(squads: Squads, clubs: Map<string, Rec>, withLists: boolean, archived: ReadonlySet<string> | null): SlicedWork<ConflictScan | null> {
-  const seen = new Map<string, string>();
+  const seen = new MetIdTable();
   let flat: ConflictScan['flat'] = withLists ? { entries: [], ids: [], keys: [], lists: [], national: [] } : null;
   for (const key of Object.keys(squads)) {
     const list = squads[key];
@@ -247,11 +328,11 @@ function* scanWithoutDrops(squads: Squads, clubs: Map<string, Rec>, withLists: b
       continue;
     }
     if (flat) { flat.keys.push(key); flat.lists.push(list); flat.national.push(false); }
+    seen.startList(key);
     for (let r = 0; r < list.length; r++) {
       const p = list[r];
       const id = getEntityId(p);
-      if (id === '' || seen.has(id)) return null;
-      seen.set(id, key);
+      if (id === '' || !seen.add(id)) return null;
       if (flat) {
         if ((p as Rec).id === id) { flat.entries.push(p); flat.ids.push(id); } else flat = null;
       }
@@ -480,7 +561,7 @@ export interface RepairedLists {
   national: readonly boolean[];
   entries: readonly unknown[];
   ids: readonly string[];
-  firstList: ReadonlyMap<string, string>;
+  firstList: FirstListLookup;
 }
 
 /** The full repair in slices, with the record of the lists it left when it had no copy to resolve. */

@@ -166,3 +166,65 @@ describe('the transfer rebase on the repaired lists', () => {
     expect(ensureCareerTransfers(career)!.scheduled.map((r) => r.id)).toEqual([1, 2, 4]);
   });
 });
+
+describe('the ids a full repair met, in a world whose ids share their tails', () => {
+  // Every id here ends in the same four characters and has the same length: the table of met ids
+  // keeps them all on one chain, and grows its links past their first size (4,096 ids).
+  const tailId = (i: number): string => `P${String(i).padStart(5, '0')}_TAIL`;
+  function tailWorld(clubs: number, perClub: number): Rec {
+    const squads: Rec = {};
+    const clubList: Rec[] = [];
+    for (let c = 0; c < clubs; c++) {
+      const key = `C${c}`;
+      squads[key] = Array.from({ length: perClub }, (_, i) => player(tailId(c * perClub + i), key));
+      clubList.push({ id: key });
+    }
+    squads.NT_GER = [player(tailId(0), 'C0'), player('N1_TAIL', 'NT_GER')];
+    clubList.push({ id: 'NT_GER', isNationalTeam: true });
+    return {
+      squadsByClub: squads, youthSquadsByClub: {}, clubs: clubList,
+      career: {
+        clubId: 'C0',
+        transfers: {
+          activeLoans: [
+            { playerId: tailId(4_100), status: 'active', toClubId: `C${Math.floor(4_100 / perClub)}` },
+            { playerId: tailId(4_101), status: 'active', toClubId: 'C0' },
+            { playerId: tailId(99_999), status: 'active', toClubId: 'C0' },
+            { playerId: 'N1_TAIL', status: 'active', toClubId: 'NT_GER' },
+          ],
+        },
+      },
+    };
+  }
+
+  it('finds each id with its list, and no id that no club list holds', async () => {
+    const s = tailWorld(50, 90);
+    const { report, lists } = await repairPlayerOwnershipKeepingListsSliced(s);
+    const held = Array.from({ length: 4_500 }, (_, i) => tailId(i));
+    expect([...(lists?.firstList.keys() ?? [])]).toEqual(held);
+    expect(held.every((id, i) => lists?.firstList.get(id) === `C${Math.floor(i / 90)}`)).toBe(true);
+    for (const id of [tailId(4_500), tailId(99_999), 'N1_TAIL', 'Q00000_TAIL', '']) {
+      expect(lists?.firstList.has(id), id).toBe(false);
+      expect(lists?.firstList.get(id), id).toBeUndefined();
+    }
+    expect(lists?.firstList.size).toBe(4_500);
+    // the loan to the club that holds him stays; one to another club, to no one and to a national team's own player go
+    expect(report).toMatchObject({ uniquePlayers: 4_500, players: 4_500, loanReferencesPruned: 3, duplicatesRemoved: 0 });
+    expect(s.career.transfers.activeLoans.map((l: Rec) => l.playerId)).toEqual([tailId(4_100)]);
+  });
+
+  it.each([
+    { name: 'a copy in a second club', change: (s: Rec) => { s.squadsByClub.C7.push({ ...s.squadsByClub.C3[5] }); }, removed: 1, unique: 4_500 },
+    { name: 'a repeat inside one list', change: (s: Rec) => { s.squadsByClub.C9.push(s.squadsByClub.C9[0]); }, removed: 0, unique: 4_500 },
+    { name: 'a retired player in a club', change: (s: Rec) => { s.career.cpuWorld = { retiredPlayers: { [tailId(4_321)]: {} } }; }, removed: 0, unique: 4_499 },
+  ])('leaves it to the full walk at $name', async ({ change, removed, unique }) => {
+    const s = tailWorld(50, 90);
+    change(s);
+    const { report, lists } = await repairPlayerOwnershipKeepingListsSliced(s);
+    if (removed > 0) expect(lists).toBeNull();
+    expect(report).toMatchObject({ duplicatesRemoved: removed, uniquePlayers: unique, duplicateCount: 0 });
+    const all = Object.entries(s.squadsByClub as Rec).filter(([k]) => k !== 'NT_GER').flatMap(([, l]) => (l as Rec[]).map((p) => p.id));
+    expect(new Set(all).size).toBe(all.length);
+    expect(all.length).toBe(unique);
+  });
+});
