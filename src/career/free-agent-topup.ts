@@ -12,7 +12,7 @@ import { generateInitialFreeAgents } from '../world/players/free-agents';
 import { createWorkSlicer } from '../app/core/sliced-work';
 import { recordPlayerCreationFlow } from '../world/cpu-world/world-ops';
 import { recordFreeAgentFlow } from '../world/movement-ledger';
-import { buildLongTermPopulationAuditSliced, type LongTermPopulationAudit } from './population-audit';
+import { countActivePlayersSliced } from './population-audit';
 
 const FREE_AGENTS = 'FREE_AGENTS';
 
@@ -35,7 +35,6 @@ export interface FreeAgentPoolCounts { nonFreeAgentPlayers?: number; freeAgents?
 export interface FreeAgentTopUpResult {
   added: number;
   targets?: FreeAgentPoolTargets;
-  auditBefore?: LongTermPopulationAudit;
   unavailable?: true;
   error?: string;
 }
@@ -123,17 +122,18 @@ const defaultGenerator: FreeAgentGenerator = (count, seed) => generateInitialFre
 export async function topUpFreeAgentPool(store: DataStoreRecord, S: number, options: { generator?: FreeAgentGenerator | null } = {}): Promise<FreeAgentTopUpResult> {
   try {
     const counts = countPool(unifyFreeAgentPool(store));
-    const auditBefore = await buildLongTermPopulationAuditSliced(store, S, { reason: 'pre-fa-topup' });
+    // The targets scale with the world's active players: of the population audit, only its count of them is needed.
+    const activePlayers = await countActivePlayersSliced(store);
     const targets = computeFreeAgentPoolTargets({
-      nonFreeAgentPlayers: Math.max(0, auditBefore.activePlayers - counts.F), freeAgents: counts.F, youngFreeAgents: counts.J, promisingFreeAgents: counts.P,
+      nonFreeAgentPlayers: Math.max(0, activePlayers - counts.F), freeAgents: counts.F, youngFreeAgents: counts.J, promisingFreeAgents: counts.P,
     });
-    if (counts.F >= targets.target && counts.J >= targets.youngTarget && counts.P >= targets.promisingTarget) return { added: 0, targets, auditBefore };
+    if (counts.F >= targets.target && counts.J >= targets.youngTarget && counts.P >= targets.promisingTarget) return { added: 0, targets };
     const generator = options.generator === undefined ? defaultGenerator : options.generator;
-    if (!generator) return { added: 0, targets, auditBefore, unavailable: true };
+    if (!generator) return { added: 0, targets, unavailable: true };
     const career = store.career;
     const worldSeed = toText(career?.worldSeed ?? career?.careerSeed ?? career?.seed ?? 'career');
     const seed = hashSeedString(`${worldSeed}|FA_SEASON_TOPUP|${S}`);
-    if (targets.topUpCount === 0) return { added: 0, targets, auditBefore };
+    if (targets.topUpCount === 0) return { added: 0, targets };
     const generated = await generator(targets.topUpCount, seed);
     const pool = unifyFreeAgentPool(store);
     const ids = new Set(pool.map((p) => toText(p?.id).trim()));
@@ -155,7 +155,7 @@ export async function topUpFreeAgentPool(store: DataStoreRecord, S: number, opti
       recordFreeAgentFlow(career, year, 'inflow', 'FA_SUSTAINABILITY_TOPUP', added);
       console.log(`🆓 Saisonwechsel: Free-Agent-Pool nachhaltig aufgefüllt (+${added}, Ziel=${targets.target}, vorher=${counts.F})`);
     }
-    return { added, targets, auditBefore };
+    return { added, targets };
   } catch (error) {
     console.warn('⚠️ Free-Agent-Replenish im Saisonwechsel fehlgeschlagen:', error);
     return { added: 0, error: error instanceof Error ? error.message : String(error) };

@@ -496,6 +496,69 @@ function* censusOfUnvouchedListings(
   return census;
 }
 
+/**
+ * The audit's count of active players alone (`activePlayers`): the players of the census's lists
+ * (the youth teams, the pool and the senior lists), each id once and retired entries left out,
+ * as every form of the census counts them. The free-agent top-up needs no more of the audit than
+ * this number, and the ages, club sizes and league totals are most of a census's reading. Like
+ * `censusOfUnvouchedListings`, only the ids whose tail hash comes more than once are asked of a
+ * set; the ids are taken in the one walk over the lists, so later changes to a list do not bear
+ * on the count.
+ */
+export function countActivePlayersSliced(store: DataStoreRecord, slicer?: WorkSlicer): Promise<number> {
+  return runWorkSliced(activePlayersWork(store), slicer);
+}
+
+function* activePlayersWork(store: DataStoreRecord): SlicedWork<number> {
+  const squads = (store.squadsByClub ?? {}) as Record<string, unknown>;
+  const youthByClub = (store.youthSquadsByClub ?? {}) as Record<string, unknown>;
+  const ids: string[] = [];
+  const once = new Uint8Array((ID_HASH_MASK + 1) >> 3);
+  const twice = new Uint8Array((ID_HASH_MASK + 1) >> 3);
+  const take = (list: readonly unknown[]): void => {
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
+      const id = idOf(p);
+      if (!id || isRetiredEntry(p as Rec)) continue;
+      ids.push(id);
+      const h = idTailHash(id) & ID_HASH_MASK;
+      const byte = h >> 3;
+      const bit = 1 << (h & 7);
+      if ((once[byte] as number) & bit) twice[byte] = (twice[byte] as number) | bit;
+      else once[byte] = (once[byte] as number) | bit;
+    }
+  };
+  for (const club of Object.keys(youthByClub)) {
+    const entry = youthByClub[club];
+    if (!isRecord(entry)) continue;
+    yield;
+    for (const [, list] of youthTierLists(entry)) take(list);
+  }
+  const free = squads.FREE_AGENTS;
+  if (Array.isArray(free)) {
+    yield;
+    take(free);
+  }
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!Array.isArray(list) || key === 'FREE_AGENTS' || /^NT_/i.test(key) || YOUTH_KEY.test(key)) continue;
+    yield;
+    take(list);
+  }
+  yield;
+  // A repeat shares its hash with its first listing: both came at a hash met twice.
+  const met = new Set<string>();
+  let repeats = 0;
+  for (let i = 0; i < ids.length; i++) {
+    const id = ids[i] as string;
+    const h = idTailHash(id) & ID_HASH_MASK;
+    if (!((twice[h >> 3] as number) & (1 << (h & 7)))) continue;
+    if (met.has(id)) repeats += 1;
+    else met.add(id);
+  }
+  return ids.length - repeats;
+}
+
 /** The census of any world: a player listed more than once counts once, youth before free agent before senior, by his last listing. */
 function* censusOfEveryListing(store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, unknown>): SlicedWork<PopulationCensus> {
   const census = emptyCensus();

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeWorld, type TestWorld } from './fixture';
-import { CensusListReader, buildLongTermPopulationAudit, buildLongTermPopulationAuditSliced, captureStabilityBaseline, recordPopulationBalance } from '../../src/career/population-audit';
+import {
+  CensusListReader, buildLongTermPopulationAudit, buildLongTermPopulationAuditSliced, captureStabilityBaseline, countActivePlayersSliced, recordPopulationBalance,
+} from '../../src/career/population-audit';
 import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
 import { summarizeSquadSizesWithOwnersSliced } from '../../src/world/ownership-integrity';
 import { recordPlayerCreationFlow, recordPlayerExitFlow } from '../../src/world/cpu-world/world-ops';
@@ -93,6 +95,41 @@ describe('the long-term population audit', () => {
     expect(a.leagues.Testliga).toMatchObject({ clubs: 4, players: 71 });
     expect(a.seniorPlayers).toBe(72);
     expect(a.ageBuckets.unknown).toBe(1);
+  });
+});
+
+describe('the count of active players alone', () => {
+  it.each<{ name: string; change: (s: TestWorld) => void }>([
+    { name: 'a sound world', change: () => undefined },
+    { name: 'a senior in two clubs', change: (s) => { s.squadsByClub.A!.push(p('X', 30)); s.squadsByClub.B!.push(p('X', 19)); } },
+    { name: 'a repeat inside one list', change: (s) => { s.squadsByClub.A!.push(s.squadsByClub.A![0]!); } },
+    { name: 'a senior who is also a youth player and a free agent', change: (s) => { s.squadsByClub.FREE_AGENTS = [p('C-P2', 40)]; s.youthSquadsByClub.B = { u19: [p('C-P2', 17)], u17: [], u15: [] }; } },
+    { name: 'one youth list under two clubs and in upper case', change: (s) => { const l = [p('Y1', 16), p('Y2', 17)]; s.youthSquadsByClub.A = { U19: l } as never; s.youthSquadsByClub.B = { u19: l, U17: [p('Y3', 15)] } as never; } },
+    {
+      name: 'ids alike at their ends, a retired copy and ids read with blanks or from playerId',
+      change: (s) => {
+        s.squadsByClub.A!.push(p('x_1234', 19), p('y_1234', 20), p(' x_1234 ', 21));
+        s.squadsByClub.FREE_AGENTS = [p('z_1234', 36), { ...p('A-P1'), retired: true } as Player, { ...p(''), playerId: 'y_1234' } as Player];
+        s.youthSquadsByClub.B = { u19: [p('w_1234', 17), { ...p('w_1234'), isRetired: true } as Player], u17: [], u15: [] };
+      },
+    },
+    {
+      name: 'retired entries, entries without an id and what is not a player record',
+      change: (s) => {
+        s.youthSquadsByClub.A = { u19: [{ ...p('Y1', 18), retired: true }, p('  ', 17), p('Y2', 18)], u17: [null as never], u15: [] };
+        s.squadsByClub.FREE_AGENTS = [{ ...p('F1'), isRetired: true }, 'F2' as never, { ...p('F3'), id: undefined, playerId: 'F3' } as unknown as Player];
+        s.squadsByClub.A!.push({ ...p('R1'), __retiredArchive: true } as Player, { id: ' ' } as Player);
+      },
+    },
+    {
+      name: 'national and youth-mirror lists, which the census does not read, and no pool',
+      change: (s) => { s.squadsByClub.NT_GER = [p('N1'), p('A-P1')]; s.squadsByClub.A_U19 = [p('M1', 17)]; delete s.squadsByClub.FREE_AGENTS; },
+    },
+    { name: 'many ids alike at their ends', change: (s) => { s.squadsByClub.C!.push(...Array.from({ length: 3000 }, (_, i) => p(`Q${i % 1500}_9999`, 20))); } },
+  ])('is the audit\'s activePlayers: $name', async ({ change }) => {
+    const s = world();
+    change(s);
+    expect(await countActivePlayersSliced(s)).toBe(buildLongTermPopulationAudit(s, 2026).activePlayers);
   });
 });
 
