@@ -15,7 +15,8 @@ import type { LedgerOwnerRecord } from './movement-ledger';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 import { gameDateStamp } from '../app/core/game-date';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
-import { idFilterFor, idTailHash, isCleanId, mayHoldId, type BoundIdFilter } from '../app/core/id-filter';
+import { createIdFilter, idFilterFor, idTailHash, isCleanId, mayHoldId, type BoundIdFilter } from '../app/core/id-filter';
+import { ListIdSet } from '../app/core/list-id-set';
 import { applySquadListUpdate, ownerAfterUpdate, planSquadListUpdate } from './squad-list-record';
 
 type Rec = Record<string, unknown>;
@@ -127,13 +128,14 @@ function resolvePlayer(squads: Squads, pid: string, candidates: OwnershipCandida
   return removed;
 }
 
-function removeArchived(list: unknown, archived: ReadonlySet<string>): number {
+function removeArchived(list: unknown, archived: ReadonlySet<string>, bits: Uint8Array | null = null): number {
   if (!Array.isArray(list) || archived.size === 0) return 0;
   // A list that keeps every entry is not written to: each write of a list place is a barrier for the collector.
   let w = 0;
   for (let r = 0; r < list.length; r++) {
     const p = list[r];
-    if (archived.has(getEntityId(p))) continue;
+    const id = getEntityId(p);
+    if (mayHoldId(bits, id) && archived.has(id)) continue;
     if (w !== r) list[w] = p;
     w++;
   }
@@ -590,6 +592,8 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
   const owners = buildAuthoritativeOwnerMap(career, options.preferredOwnershipById);
 
   const archived = getRetiredPlayerIds(career);
+  // The retired set is asked about every youth player below: its filter settles most of them before the set's large table.
+  const retiredBits = createIdFilter(archived);
   let retiredRemoved = 0;
   if (archived.size > 0) {
     // The youth mirrors are cleaned here, before the youth teams are merged from them; every other
@@ -598,18 +602,18 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
     const cleaned = new Set<unknown>();
     for (const key of Object.keys(squads)) {
       if (isYouthMirrorClubId(key) && !isNationalTeamInClubMap(key, clubs)) {
-        retiredRemoved += removeArchived(squads[key], archived);
+        retiredRemoved += removeArchived(squads[key], archived, retiredBits);
         cleaned.add(squads[key]);
       }
       yield;
     }
     for (const key of Object.keys(youth)) {
       const rec = youth[key];
-      if (isRecord(rec)) for (const t of YOUTH_TEAMS) if (!cleaned.has(rec[t])) retiredRemoved += removeArchived(rec[t], archived);
+      if (isRecord(rec)) for (const t of YOUTH_TEAMS) if (!cleaned.has(rec[t])) retiredRemoved += removeArchived(rec[t], archived, retiredBits);
       yield;
     }
     if (career && isRecord(career.myYouthSquads)) {
-      for (const t of YOUTH_TEAMS) if (!cleaned.has(career.myYouthSquads[t])) retiredRemoved += removeArchived(career.myYouthSquads[t], archived);
+      for (const t of YOUTH_TEAMS) if (!cleaned.has(career.myYouthSquads[t])) retiredRemoved += removeArchived(career.myYouthSquads[t], archived, retiredBits);
     }
   }
 
@@ -622,13 +626,15 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
   }
   const altSquads = isRecord(store.playersByClub) && store.playersByClub !== squads ? (store.playersByClub as Squads) : null;
   const myYouth = career && isRecord(career.myYouthSquads) ? (career.myYouthSquads as Rec) : null;
+  // One table of the ids taken into a youth team, emptied for the next, instead of a new set for each of the world's youth teams.
+  const taken = new ListIdSet();
   for (const clubId of youthClubs) {
     yield;
     const rec = isRecord(youth[clubId]) ? (youth[clubId] as Rec) : null;
     const lists: Rec = {};
     for (const t of YOUTH_TEAMS) {
       const mirrorKey = `${clubId}_${t.toUpperCase()}`;
-      const taken = new Set<string>();
+      taken.clear();
       const merged: unknown[] = [];
       const sources = [rec?.[t], squads[mirrorKey], altSquads?.[mirrorKey], clubId === managed ? myYouth?.[t] : undefined];
       for (let k = 0; k < sources.length; k++) {
@@ -637,8 +643,7 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
         if (!Array.isArray(src) || sources.indexOf(src) < k) continue;
         for (const p of src) {
           const pid = getEntityId(p);
-          if (pid === '' || archived.has(pid) || taken.has(pid)) continue;
-          taken.add(pid);
+          if (pid === '' || (mayHoldId(retiredBits, pid) && archived.has(pid)) || !taken.add(pid)) continue;
           merged.push(p);
         }
       }

@@ -169,6 +169,25 @@ describe('repairPlayerOwnership', () => {
     expect(report.retiredOwnershipRemoved).toBe(5);
   });
 
+  // Past a thousand retired ids the merge asks a filter of them before the set: a small archive and a large one leave the same teams.
+  it.each([{ name: 'a small archive', more: 0 }, { name: 'a large archive', more: 1_500 }])('drops retired players from the youth teams it merges with $name', ({ more }) => {
+    const r = { id: 'r' };
+    const y = (id: string) => ({ id, isYouth: true });
+    const shared = [r, y('y1'), r, y('y2'), y('y1')];
+    const own = [y('m1'), r];
+    const retired: Rec = { r: {}, g7: {}, g8: {} };
+    for (let i = 0; i < more; i++) retired[`x${i}`] = {};
+    // the second map's mirror is merged in as it stands: its retired player is left out there, and its copy of d1 is a second team's
+    const alt = { B_U15: [y('g7'), y('p1'), y('d1')] };
+    const store = world({ A_U19: shared, B_U19: [r, y('b1'), y('g7'), y('b1')], M_U17: own }, { clubId: 'M', cpuWorld: { retiredPlayers: retired } }, { playersByClub: alt });
+    store.youthSquadsByClub = { A: { u19: shared, u17: [y('g8'), y('y3')], u15: [y('d1')] }, B: { u19: [y('b2'), r], u17: [], u15: [] }, M: { u19: [], u17: own, u15: [] } };
+    store.career.myYouthSquads = store.youthSquadsByClub.M;
+    const report = repairPlayerOwnership(store) as Rec;
+    expect([ids(store.squadsByClub.A_U19), ids(store.squadsByClub.A_U17), ids(store.squadsByClub.B_U19), ids(store.squadsByClub.M_U17)]).toEqual([['y1', 'y2'], ['y3'], ['b2', 'b1'], ['m1']]);
+    expect([...ids(store.squadsByClub.A_U15), ...ids(store.squadsByClub.B_U15)].sort()).toEqual(['d1', 'p1']);
+    expect(report).toMatchObject({ retiredOwnershipRemoved: 7, duplicatesRemoved: 1 });
+  });
+
   it('mirrors youth lists both ways and prunes national youth records', () => {
     const y = { id: 'y', isYouth: true, clubId: 'B_U17' };
     const store = world({ B_U17: [y] });
