@@ -206,6 +206,12 @@ class PoolWalker {
   /** An id is new to the pool when adding it grows the set: one look-up per player instead of two. */
   private readonly seen = new Set<string>();
   private readonly mapping: boolean;
+  /**
+   * The club lists walked, by key, each with whether it left an owner open: an entry with a wanted id
+   * and no owner yet that it passed over as a filler. A club's youth tier most often holds the entries
+   * of its mirror list (the club's key with "_U19", "_U17" or "_U15"), which the walk took first.
+   */
+  private readonly walked = new Map<string, { list: readonly Player[]; ownerOpen: boolean }>();
 
   constructor(private readonly wanted: ReadonlySet<string>, private readonly grouper: NationGrouper | null, private readonly keepPool: boolean) {
     this.mapping = wanted.size > 0;
@@ -227,6 +233,7 @@ class PoolWalker {
 
   /** A club's or the free agents' list: a player carrying a national team's id as his club is re-homed first. */
   squad(key: string, list: readonly Player[]): void {
+    let ownerOpen = false;
     for (const p of list) {
       const extra = isNationalTeamExtra(p);
       if (!extra && hasNationalTeamIdPrefix(p.clubId)) {
@@ -235,8 +242,12 @@ class PoolWalker {
       }
       const id = toText(p.id);
       if (!extra) this.admit(p, id);
-      if (this.mapping && id !== '' && this.wanted.has(id) && !this.owners.has(id) && isRecord(p) && !isNationalTeamFiller(p)) this.owners.set(id, key);
+      if (this.mapping && id !== '' && this.wanted.has(id) && !this.owners.has(id) && isRecord(p)) {
+        if (isNationalTeamFiller(p)) ownerOpen = true;
+        else this.owners.set(id, key);
+      }
     }
+    this.walked.set(key, { list, ownerOpen });
   }
 
   /** A national club's own list: its players join no pool, but they have an owner. */
@@ -248,7 +259,8 @@ class PoolWalker {
   }
 
   /** A club's youth tier: the pool's and the owners' visits in one loop (the owners only when asked and the tier is a list). */
-  youthTier(key: string, tier: unknown): void {
+  youthTier(key: string, team: 'u15' | 'u17' | 'u19', tier: unknown): void {
+    if (Array.isArray(tier) && this.repeatsMirror(`${key}_${team.toUpperCase()}`, tier)) return;
     const owning = this.mapping && Array.isArray(tier);
     for (const p of (tier ?? []) as Player[]) {
       if (!isNationalTeamExtra(p)) this.admit(p, toText(p.id));
@@ -257,6 +269,20 @@ class PoolWalker {
         if (id !== '') this.own(id, key);
       }
     }
+  }
+
+  /**
+   * Whether a tier holds the entries of a club list the walk took, one for one in the same order, and
+   * that list left no owner open: the walk writes no id and no filler or auxiliary mark, so each entry
+   * went through the same admit step with the same id, and each wanted id among them has its owner.
+   * Visiting the tier would change nothing.
+   */
+  private repeatsMirror(mirrorKey: string, tier: readonly unknown[]): boolean {
+    const mirror = this.walked.get(mirrorKey);
+    if (mirror === undefined || mirror.ownerOpen || mirror.list.length !== tier.length) return false;
+    const list = mirror.list;
+    for (let i = 0; i < tier.length; i++) if (list[i] !== tier[i]) return false;
+    return true;
   }
 
   /** A national team's youth tier: owners only. */
@@ -303,7 +329,7 @@ function* collectPoolAndOwnersWork(
     yield;
     for (const team of ['u15', 'u17', 'u19'] as const) {
       if (!national) {
-        walker.youthTier(key, youth[key][team]);
+        walker.youthTier(key, team, youth[key][team]);
         continue;
       }
       const rec = youth[key] as unknown;

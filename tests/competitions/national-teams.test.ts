@@ -337,6 +337,52 @@ describe('the national pool by nation', () => {
     expect(walk.groups!.get('testland')!.real[0]).toBe(actual.squadsByClub.A[0]);
   });
 
+  // Youth tiers as the world keeps them: most hold the entries of their club's mirror list, which the
+  // walk takes first; some differ from it, or their mirror is a national club's list.
+  function mirrored(): Rec {
+    const mU19 = [
+      { id: 'm1', nation: 'Testland', age: 17, isYouth: true, clubId: 'M_U19' },
+      { id: 'm2', nation: 'Testland', age: 18, isYouth: true, clubId: 'NT_testland_U19' },
+      { id: 'mf', nation: 'Testland', age: 17, __ntFiller: true, clubId: 'M_U19' },
+      { id: 'mx', nation: 'Testland', age: 16, isAuxiliary: true, clubId: 'M_U19' },
+    ];
+    const mU17 = [{ id: 'm3', nation: 'Other', age: 16, isYouth: true, clubId: 'M_U17' }, { id: 's1', nation: 'Other', age: 16, clubId: 'M_U17' }];
+    const mU15 = [{ id: 'm4', nation: 'Testland', age: 15, clubId: 'M_U15' }];
+    const nU19 = [{ id: 'n1', nation: 'Testland', age: 17, isYouth: true, clubId: 'N_U19' }];
+    const p1 = { id: 'p1', nation: 'Testland', age: 17, isYouth: true, clubId: 'P_U19' };
+    const qU19 = [{ id: 'q1', nation: 'Other', age: 18, isYouth: true, clubId: 'Q_U19' }];
+    return {
+      clubs: [{ id: 'A' }, { id: 'M' }, { id: 'N' }, { id: 'N_U19', isNationalTeam: true }, { id: 'P' }, { id: 'Q' }],
+      squadsByClub: {
+        A: [{ id: 's1', nation: 'Testland', age: 25, clubId: 'A' }],
+        M_U19: [...mU19], M_U17: [...mU17], M_U15: [...mU15, { id: 'm5', nation: 'Testland', age: 15, clubId: 'M_U15' }],
+        N_U19: [...nU19],
+        P_U19: [p1, { id: 'p2', nation: 'Testland', age: 16, isYouth: true, clubId: 'P_U19' }],
+        Q_U19: qU19,
+      },
+      youthSquadsByClub: {
+        M: { u19: mU19, u17: mU17, u15: mU15 },
+        N: { u19: nU19, u17: [], u15: [] },
+        P: { u19: [p1, { id: 'p3', nation: 'Testland', age: 16, isYouth: true, clubId: 'P_U19' }], u17: [], u15: [] },
+        Q: { u19: qU19, u17: [], u15: [] },
+      },
+    };
+  }
+
+  it.each([
+    [[]], [['m1', 'm2', 'mf', 'mx', 'm3', 's1', 'm4', 'm5', 'n1', 'p1', 'p2', 'p3', 'q1']], [['m1', 'mx', 'q1']],
+  ])('takes the youth tiers that repeat their mirror lists as a walk of its own does (owners of %j)', (held) => {
+    const expected = mirrored();
+    const actual = mirrored();
+    const wanted = new Set(held as string[]);
+    const walk = collectNationPool(actual, clubsOf(actual), wanted, { min: 15, max: 18 });
+    const oracle = threeWalks(expected, wanted, 15, 18);
+    expect(ids(walk.pool)).toEqual(ids(oracle.pool));
+    expect(shape(walk.groups)).toEqual(shape(oracle.groups));
+    expect([...walk.owners]).toEqual([...oracle.owners]);
+    expect(actual.squadsByClub).toEqual(expected.squadsByClub);
+  });
+
   it('counts a player re-homed from a youth national team as a senior of his club', () => {
     const store = world();
     const walk = collectNationPool(store, clubsOf(store), new Set(['y1']), { min: 16, max: 18 });
