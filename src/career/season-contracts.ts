@@ -20,7 +20,7 @@ import { recordPlayerExitFlow } from '../world/cpu-world/world-ops';
 import { recordPlayerMovement } from '../world/movement-ledger';
 import { isClubTraced, logClubDebugReady, mayTraceClub, traceClubContract } from '../world/database/club-trace-log';
 import { normalizeActiveLoansRuntime, terminateLoanForContractExpiry } from '../world/transfers/loan-state';
-import { calculatePlayerMarketValue } from '../world/market-value';
+import { calculatePlayerMarketValue, marketValueDependsOnPotential } from '../world/market-value';
 import { activateYouthSeniorContract, remainingYouthSeniorContractYears } from '../world/season-player-utils';
 import {
   isLowerLeagueMaintenanceClub, leagueLevelOfClub, normalizeMaintenancePosition, runLowerLeagueSquadMaintenance, type LowerLeagueVacancy,
@@ -202,8 +202,11 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
       const valueOptions = { noRandom: true, potential: null as unknown, transferMoneyFactor };
       for (const i of at) {
         const p = squad[i] as ContractPlayer;
-        valueOptions.potential = potentialForMarketValue(p);
-        p.marketValue = calculatePlayerMarketValue(Number(p.overall), Number(p.age), club as never, p.position, p.talent,
+        const age = Number(p.age);
+        // Most players hold none of the seven potential fields, each a look-up to find it unset;
+        // an older player's value does not depend on it, so his fields are not looked up.
+        valueOptions.potential = marketValueDependsOnPotential(age) ? potentialForMarketValue(p) : null;
+        p.marketValue = calculatePlayerMarketValue(Number(p.overall), age, club as never, p.position, p.talent,
           Array.isArray(p.extraPositions) ? p.extraPositions.length : 0, valueOptions);
       }
       c.marketValues += at.length;

@@ -138,6 +138,16 @@ function eliteYoungTalentFloor(potential: number | null, ovr: number, age: numbe
 const SOFT_CAP = 170_000_000;
 
 /**
+ * Whether the value of a player of this age depends on his potential. The potential enters only
+ * through the potential factor (none from 25), the young talent's factor (up to 20) and the elite
+ * floor (up to 21): an older player's value is the same whatever his potential, and a pass over
+ * the world need not look up his potential fields. An age that is no number counts as young.
+ */
+export function marketValueDependsOnPotential(age: number): boolean {
+  return !(age > 24);
+}
+
+/**
  * The market value in whole euros (at least 100), scaled by the transfer money scale.
  * A player without a club record passes {id: his squad id or "FREE_AGENTS", rating: his overall}.
  */

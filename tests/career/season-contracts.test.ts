@@ -104,6 +104,11 @@ describe('the contract pass of the season change', () => {
     s.squadsByClub.D!.push(byId(s, 'D', 'D-P3')!);
     byId(s, 'B', 'B-P4')!.contractYears = 1;
     Object.assign(byId(s, 'C', 'C-P5')!, { talent: 4.8, age: 19, overall: 76, potential: 88, extraPositions: ['ZOM', 'ST'] });
+    // a potential of the last age it counts at, one past it, one with an age in text and one without an age
+    Object.assign(byId(s, 'B', 'B-P3')!, { age: 24, overall: 70, potentialOverall: 86 });
+    Object.assign(byId(s, 'B', 'B-P4')!, { age: 25, overall: 70, potential: 90 });
+    Object.assign(byId(s, 'C', 'C-P3')!, { age: '23', overall: 70, pa: 85 });
+    Object.assign(byId(s, 'D', 'D-P1')!, { age: undefined, overall: 60, potentialRating: 80 });
     const managed = byId(s, 'A', 'A-P1')!;
     managed.marketValue = 123;
     const expected = new Map<P, number>();

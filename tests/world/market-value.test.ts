@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { calculatePlayerMarketValue, getMarketValuePositionGroup } from '../../src/world/market-value';
+import { calculatePlayerMarketValue, getMarketValuePositionGroup, marketValueDependsOnPotential } from '../../src/world/market-value';
 import { getMoneyScaleFactor, installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
 
 afterEach(() => installDatabaseSettingsRuntime(undefined));
@@ -51,6 +51,27 @@ describe('market value', () => {
     expect(calculatePlayerMarketValue(74, 19, { rating: 70 }, 'ST', 4.5, 0, { ...exact, potential: 75 })).toBe(derived);
     expect(calculatePlayerMarketValue(74, 19, { rating: 70 }, 'ST', 4.5, 0, { ...exact, potential: 84 })).toBe(derived);
     expect(calculatePlayerMarketValue(74, 19, { rating: 70 }, 'ST', 4.5, 0, { ...exact, potential: 90 })).toBeGreaterThan(derived);
+  });
+
+  // A pass that skips the potential of the players the rule names must give the values it would
+  // have given with it: young stars near the elite floor, plain players, every age up to 40.
+  it('depends on the potential only at the ages the rule says it does', () => {
+    const potentials = [null, 0, 60, 72, 80, 88, 94, 99, '95', Number.NaN];
+    const players = [[70, 3], [76, 4.8], [80, 5], [88, 4.5], [45, 1]] as const;
+    let depends = 0;
+    for (let age = 15; age <= 40; age++) {
+      for (const [overall, talent] of players) {
+        const plain = calculatePlayerMarketValue(overall, age, { rating: 72 }, 'ST', talent, 1, exact);
+        const varies = potentials.some((potential) => calculatePlayerMarketValue(overall, age, { rating: 72 }, 'ST', talent, 1, { ...exact, potential }) !== plain);
+        if (!marketValueDependsOnPotential(age)) expect(varies).toBe(false);
+        else if (varies) depends = Math.max(depends, age);
+      }
+    }
+    // the rule names no age where the potential still counts: at 24 it does
+    expect(depends).toBe(24);
+    expect(marketValueDependsOnPotential(Number.NaN)).toBe(true);
+    const unknownAge = (potential: unknown) => calculatePlayerMarketValue(70, Number.NaN, { rating: 60 }, 'ZM', 3, 0, { ...exact, potential });
+    expect(unknownAge(88)).not.toBe(unknownAge(null));
   });
 
   it('gives no potential factor from age 25', () => {
