@@ -75,3 +75,20 @@ describe('the floor positions', () => {
     'normalise %s to %s', (input, expected) => { expect(normalizeMaintenancePosition(input)).toBe(expected); },
   );
 });
+
+describe('the replacements\' development base', () => {
+  it('takes the record\'s eight ratings of its group, rounded, in the group\'s order', () => {
+    const club = { id: 'D', name: 'D', league: 'Kreisliga', rating: 40, nation: 'Deutschland' };
+    const forcedPositions = ['TW', 'ST', 'IV', 'TW', 'ZM', 'LF'];
+    const players = generateSquadMaintenancePlayersForClub(club, forcedPositions.length, 7, 2026, { forcedPositions, targetRating: 47 });
+    expect(players).toHaveLength(forcedPositions.length);
+    for (const p of players) {
+      const codes = p.position === 'TW' ? ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] : ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'];
+      const expected: Record<string, number> = {};
+      for (const code of codes) expected[code] = typeof p[code] === 'number' ? Math.round(p[code] as number) : 20;
+      const base = (p as { __cpuDevelopmentSeedBase?: { attributes: Record<string, number> } }).__cpuDevelopmentSeedBase!;
+      expect(Object.keys(base.attributes)).toEqual(codes);
+      expect(base.attributes).toEqual(expected);
+    }
+  });
+});

@@ -51,8 +51,8 @@ export function computeMaintenancePotential(overall: number, R: number): number 
   return Math.max(roundHalfUp(overall), Math.min(88, roundHalfUp(R + bonus)));
 }
 
-const GK_BASE_CODES = ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'];
-const OUTFIELD_BASE_CODES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'];
+/** A rating of the development base: the drawn value rounded, 20 where none was drawn. */
+const baseRating = (v: unknown): number => (typeof v === 'number' ? roundHalfUp(v) : 20);
 
 export function generateSquadMaintenancePlayersForClub(club: unknown, count: unknown, careerSeed: unknown, seasonYear: unknown,
   options: MaintenanceOptions = {}): Rec[] {
@@ -140,9 +140,17 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
       _cpuRenewedOn: undefined, _contractPatched: undefined, baseOverallForDev: undefined, overallTrend: undefined,
       birthDate: undefined, lastAgedSeasonKey: undefined, allTimeStats: undefined,
     };
-    const codes = group === 'GK' ? GK_BASE_CODES : OUTFIELD_BASE_CODES;
+    // The development base takes the eight ratings just written to the record, read from the drawn
+    // groups themselves rather than looked up again by name on a record this large.
     const attributes: Record<string, number> = {};
-    for (const code of codes) attributes[code] = typeof p[code] === 'number' ? roundHalfUp(p[code] as number) : 20;
+    if (group === 'GK') {
+      attributes.HEC = baseRating(keeper.HEC); attributes.BSI = baseRating(keeper.BSI); attributes.ABS = baseRating(keeper.ABS);
+      attributes.REF = baseRating(keeper.REF); attributes.TMP = baseRating(keeper.TMP); attributes.POS_GK = baseRating(keeper.POS_GK);
+    } else {
+      attributes.TEM = baseRating(outfield.TEM); attributes.SCH = baseRating(outfield.SCH); attributes.PAS = baseRating(outfield.PAS);
+      attributes.DRI = baseRating(outfield.DRI); attributes.DEF = baseRating(outfield.DEF); attributes.PHY = baseRating(outfield.PHY);
+    }
+    attributes.TACT = baseRating(tactical.TACT); attributes.DISC = baseRating(tactical.DISC);
     setHiddenField(p, '__cpuDevelopmentSeedBase', { overall: roundHalfUp(overall), clubId, attributes });
     stampYouthSeedDescriptor(p, {
       clubId, seasonKey: year, teamKey: 'u19', context: `${year}-U19-SQUAD_MAINTENANCE_V1`, batchCount: n, sourceIndex: s,
