@@ -142,11 +142,20 @@ export async function runLowerLeagueSquadMaintenance(store: DataStoreRecord, inp
     if (T === 0) continue;
     const positions = vacancyPositions.slice(0, T);
     if (positions.length < T) positions.push(...pickFloorPositions([...squad, ...positions.map((position) => ({ position }))], T - positions.length));
-    const overalls = [...squad.map((p) => Number(p?.overall ?? p?.rating)), ...(vacancy.overalls ?? [])].filter((n) => Number.isFinite(n));
+    // The mean of the squad's and the leavers' known overalls, summed in that order, without
+    // gathering them into a list first.
+    let sum = 0;
+    let known = 0;
+    for (const p of squad) {
+      const n = Number(p?.overall ?? p?.rating);
+      if (Number.isFinite(n)) { sum += n; known += 1; }
+    }
+    for (const n of vacancy.overalls ?? []) if (Number.isFinite(n)) { sum += n; known += 1; }
     const rating = Number((club as Club & { rating?: unknown }).rating);
-    const targetRating = overalls.length > 0 ? clamp(overalls.reduce((s, n) => s + n, 0) / overalls.length, 20, 99) : Number.isFinite(rating) ? rating : 50;
+    const targetRating = known > 0 ? clamp(sum / known, 20, 99) : Number.isFinite(rating) ? rating : 50;
     const generated = generator.generateSquadMaintenancePlayersForClub(club, T, careerSeed, year, { forcedPositions: positions, targetRating });
-    const ids = new Set(squad.map((p) => toText(p?.id)));
+    const ids = new Set<string>();
+    for (const p of squad) ids.add(toText(p?.id));
     let L = 0;
     for (const raw of generated) {
       const id = toText(raw?.id).trim();

@@ -76,6 +76,35 @@ describe('the floor positions', () => {
   );
 });
 
+describe('the replacements\' target rating', () => {
+  // The rule as first written: the known overalls of the squad, then of the leavers, gathered and averaged.
+  const oracle = (squad: Array<Record<string, unknown>>, leavers: number[], rating: unknown): number => {
+    const overalls = [...squad.map((p) => Number(p?.overall ?? p?.rating)), ...leavers].filter((n) => Number.isFinite(n));
+    const r = Number(rating);
+    return overalls.length > 0 ? Math.min(99, Math.max(20, overalls.reduce((s, n) => s + n, 0) / overalls.length)) : Number.isFinite(r) ? r : 50;
+  };
+  const cases: Array<[string, Array<Record<string, unknown>>, number[], unknown]> = [
+    ['mixed fields', [{ overall: 61.3 }, { rating: 47 }, { overall: '55' }, { overall: null, rating: null }, { overall: 'x' }, { overall: undefined, rating: 70.1 }], [0.1, 0.2, Number.NaN], 40],
+    ['no known overall, the club rating', [{ overall: 'x' }, {}], [Number.NaN], 44.5],
+    ['no known overall nor rating', [{}], [], 'x'],
+    ['clamped high', [{ overall: 120 }], [130], 40],
+    ['clamped low', [{ overall: 3 }], [], 40],
+    ['sums the squad first, then the leavers', [{ overall: 40.1 }, { overall: 40.2 }, { overall: 40.3 }], [1e16, -1e16], 40],
+  ];
+  it.each(cases)('%s', async (_name, squad, leavers, rating) => {
+    const s = world(0);
+    s.squadsByClub.D = squad as never;
+    Object.assign(s.clubs.find((c) => c.id === 'D')!, { rating });
+    const seen: unknown[] = [];
+    const spy = { preloadNamePools: async () => undefined, generateSquadMaintenancePlayersForClub: ((...a: Parameters<typeof generateSquadMaintenancePlayersForClub>) => { seen.push(a[4]?.targetRating); return []; }) };
+    const job = input(s);
+    job.vacanciesByClub.get('D')!.overalls = leavers;
+    await runLowerLeagueSquadMaintenance(s, job, spy);
+    expect(seen).toHaveLength(1);
+    expect(Object.is(seen[0], oracle(squad, leavers, rating))).toBe(true);
+  });
+});
+
 describe('the replacements\' development base', () => {
   it('takes the record\'s eight ratings of its group, rounded, in the group\'s order', () => {
     const club = { id: 'D', name: 'D', league: 'Kreisliga', rating: 40, nation: 'Deutschland' };
