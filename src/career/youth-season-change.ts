@@ -29,10 +29,11 @@ import {
 import { snapshotYouthTiers } from '../world/players/youth-snapshots';
 import { computeYouthSquadTargets, type YouthTargets } from '../world/youth/youth-targets';
 import { mergeClubContext } from '../world/youth/youth-squads';
-import { getPlayerDevelopmentArchetype } from '../world/cpu-world/archetypes';
+import { getPlayerDevelopmentArchetype, type DevelopmentArchetypeProfile } from '../world/cpu-world/archetypes';
+import { getPlayerPotentialCeiling } from '../world/cpu-world/ceilings';
 import { materializePlayerDevelopmentSeed } from '../world/cpu-world/attributes';
 import { purgePlayersFromWorld, retireCpuPlayer } from '../world/cpu-world/retirements';
-import { isYouthSquadId } from '../world/cpu-world/accessors';
+import { getTalentScore, isYouthSquadId } from '../world/cpu-world/accessors';
 import { ensureCpuWorldState } from '../world/cpu-world/state';
 import { assignSeniorContractForPlayer } from '../world/transfers/senior-contracts';
 import {
@@ -199,6 +200,29 @@ function clubProfileReader(club: Club, leagues: readonly League[]): () => Rec | 
   };
 }
 
+/** A graduate's ceiling as the graduation first took it, with the development profile it was asked with. */
+interface GraduateCeiling {
+  potential: number;
+  realized: number;
+  profile: DevelopmentArchetypeProfile | null;
+  /** His talent as the profile rounds it. */
+  talent100: number;
+}
+
+/**
+ * A released graduate's development profile for the market exit, as asked without a ceiling.
+ * On his first turn it is the profile his ceiling was taken with whenever it is asked with the
+ * same rounded ceiling and talent: since then only his overall was rounded and his youth marks
+ * cleared, which none of the profile's other inputs read, and no one asked for his profile in
+ * between, so the profile cache holds that answer for these inputs and would hand it back.
+ */
+function marketExitProfile(store: DataStoreRecord, p: YPlayer, club: Club, first: GraduateCeiling): DevelopmentArchetypeProfile | null {
+  const potential = getPlayerPotentialCeiling(p, store as never, club);
+  if (first.profile !== null && Number.isFinite(first.potential) && Math.round(potential) === Math.round(first.potential)
+    && Math.round(getTalentScore(p) * 100) === first.talent100) return first.profile;
+  return getPlayerDevelopmentArchetype(store, p, Number.isFinite(potential) ? { club, potentialOverride: potential } : { club });
+}
+
 /** Step C.4: every graduate of the club promoted, released or out of football. */
 function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: ClubPassCounts, recovery: boolean, profileOf: () => Rec | null): void {
   const { store, S, seed } = st;
@@ -214,11 +238,13 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
   // The option records that are the same for every graduate of the club (none of the readers keeps or changes them).
   const ceilingOptions = { careerSeed: seed, originClubRating: rating };
   const profileOptions = { club };
-  const ceilings = new Map<YPlayer, { potential: number; realized: number }>();
+  const ceilings = new Map<YPlayer, GraduateCeiling>();
   for (const p of graduates) {
     const potential = getPotentialCeiling(p, ceilingOptions);
-    const realized = Number(getPlayerDevelopmentArchetype(store, p, { club, potentialOverride: potential })?.realizedCeiling);
-    ceilings.set(p, { potential, realized: Number.isFinite(realized) ? realized : potential });
+    const talent = getTalentScore(p);
+    const profile = getPlayerDevelopmentArchetype(store, p, { club, potentialOverride: potential, talent });
+    const realized = Number(profile?.realizedCeiling);
+    ceilings.set(p, { potential, realized: Number.isFinite(realized) ? realized : potential, profile, talent100: Math.round(talent * 100) });
   }
   graduates.sort((a, b) => (Number(b.overall) || 0) - (Number(a.overall) || 0) || (ceilings.get(b)!.potential - ceilings.get(a)!.potential) || compareById(a, b));
   // Until his own turn below a graduate is as he was when his ceiling was taken: the ceiling
@@ -239,7 +265,8 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
     judged.add(p);
     counts.graduates += 1;
     st.decisions.totalGraduates += 1;
-    const { potential, realized } = ceilings.get(p)!;
+    const ceiling = ceilings.get(p)!;
+    const { potential, realized } = ceiling;
     const group = graduationPositionGroup(p);
     const depthNeed = senior.length < th.D;
     const need = Math.max(0, GRADUATION_GROUP_MINIMUM[group] - groups[group]);
@@ -294,7 +321,8 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
     }
     const t0 = monotonicMs();
     const evaluation = evaluateReleasedYouthMarketExit({
-      player: p, club, seniorSquad: senior, season: S, careerSeed: seed, developmentProfile: getPlayerDevelopmentArchetype(store, p, profileOptions) as never, leagueLevel,
+      player: p, club, seniorSquad: senior, season: S, careerSeed: seed, developmentProfile: (firstTurn ? marketExitProfile(store, p, club, ceiling) : getPlayerDevelopmentArchetype(store, p, profileOptions)) as never,
+      leagueLevel,
       seniorAverage: seniorAverage.value,
     });
     countMarketExitEvaluation(st.decisions, evaluation);
