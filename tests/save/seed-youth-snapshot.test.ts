@@ -222,7 +222,12 @@ describe('a youth player rebuilt from his descriptor', () => {
       expect(isPlainSeedYouthCurrent(copy.current as Rec)).toBe(false);
       if (isPlainSeedYouthCurrent(current)) {
         plain += 1;
-        expect(Object.keys(current)).toEqual(PLAIN_SEED_YOUTH_CURRENT_KEYS);
+        // the mark is no field: no listing of the record, hidden keys and symbols included, shows it,
+        // it keeps its own prototype, and neither a clone nor a text of it carries the mark
+        expect(Reflect.ownKeys(current)).toEqual(PLAIN_SEED_YOUTH_CURRENT_KEYS);
+        expect(Object.getPrototypeOf(current)).toBe(Object.prototype);
+        expect(isPlainSeedYouthCurrent(structuredClone(current))).toBe(false);
+        expect(isPlainSeedYouthCurrent(JSON.parse(JSON.stringify(current)) as Rec)).toBe(false);
       }
       // whether the rebuild sets a field alone: the same answer from the known keys as from a look at each, field by field
       for (const f of [...PLAIN_SEED_YOUTH_CURRENT_KEYS, ...SEED_YOUTH_DRAWN_FIELDS, 'potential', 'birthDate', 'youthSeedKind', 'morale']) {

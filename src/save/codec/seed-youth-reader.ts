@@ -274,11 +274,30 @@ interface ReadState {
   extras: Map<number, unknown[]>;
 }
 
+/** Hands back the object it is given, so that a subclass's fields land on that object. */
+class OntoGivenRecord {
+  constructor(record: object) {
+    return record;
+  }
+}
+
 /**
- * The current states `readPlainCurrent` built, held by identity: no copy or key walk sees the mark,
- * and setting it costs a load no property definition on each of its 34,000 records.
+ * The mark of the current states `readPlainCurrent` built: a private field stamped onto the record
+ * itself (as the development's hidden player slots are). Like a weak set of them it is bound to the
+ * record: no key walk, copy or clone sees or carries it, and it costs no property definition. Unlike
+ * one, a load's 34,000 records take no hash-table entry each, and the collector no weak entries.
  */
-const PLAIN_CURRENTS = new WeakSet<object>();
+class PlainCurrentMark extends OntoGivenRecord {
+  readonly #plain = true;
+
+  static mark(record: object): void {
+    new PlainCurrentMark(record);
+  }
+
+  static holds(record: object): boolean {
+    return #plain in record;
+  }
+}
 
 /** The own keys of a plain current state (`isPlainSeedYouthCurrent`), in their order. */
 export const PLAIN_SEED_YOUTH_CURRENT_KEYS: readonly string[] = [
@@ -512,7 +531,7 @@ function readPlainCurrent(st: ReadState, cohort: CohortHead, rowAt: number, rowI
     __authoritativeSeedIdentity: true,
     __seedIdentityException: true,
   };
-  PLAIN_CURRENTS.add(plain);
+  PlainCurrentMark.mark(plain);
   return plain;
 }
 
@@ -521,7 +540,7 @@ function readPlainCurrent(st: ReadState, cohort: CohortHead, rowAt: number, rowI
  * that record's, in that order (nothing but this reader writes a decoded row's current state).
  */
 export function isPlainSeedYouthCurrent(current: Rec): boolean {
-  return PLAIN_CURRENTS.has(current);
+  return PlainCurrentMark.holds(current);
 }
 
 /**
