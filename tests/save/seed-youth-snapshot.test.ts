@@ -7,6 +7,7 @@ import { cpuYouthIdFromParts, cpuYouthIdParts, MISSING_MONEY } from '../../src/s
 import { canonicalJson } from '../../src/save/codec/stable-hash';
 import { descriptorSetsFields, rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../../src/save/stand-ins/career-loading';
 import { SEED_YOUTH_DRAWN_FIELDS } from '../../src/world/players/youth';
+import { distributeOverallDelta } from '../../src/world/players/youth-seed-descriptor';
 import { computeCohortIdentityChecksum, feedCohortIdentityLanes, COHORT_CHECKSUM_START, cohortChecksumText } from '../../src/world/players/youth-seed';
 import { youthPlayer } from './world';
 
@@ -263,6 +264,49 @@ describe('a youth player rebuilt from his descriptor', () => {
     // without an overlay (most saved players), or with one that is no record
     expect(read(rebuilt('ST', null))).toEqual([60, 2, 63, 4, 61, 62, 7, 8, 9, 10, 11, 12, 13, 14]);
     expect(read(rebuilt('TW', [77] as unknown as Rec))).toEqual([1, 2, 3, 4, 5, 6, 33, 34, 9, 35, 36, 37, 13, 14]);
+  });
+
+  it('gives each attribute, and each new key its place, as a walk over the attribute codes does', () => {
+    const codes = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'];
+    // the walk the rebuild made before, kept here as the oracle
+    const walked = (base: Rec, overlay: Rec | null, seedAttributes: Rec, values: unknown[], shares: Rec, keeper: boolean): Rec => {
+      const p = { ...base };
+      const core = keeper ? ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'] : ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY'];
+      codes.forEach((code, i) => {
+        const own = overlay === null ? undefined : overlay[code];
+        if (typeof own === 'number') { p[code] = own; return; }
+        const seeded = core.includes(code) ? seedAttributes[code] : undefined;
+        if (typeof seeded === 'number') { p[code] = Math.max(20, Math.min(99, Math.round(seeded + (Number(shares[code]) || 0)))); return; }
+        if (typeof values[i] === 'number') p[code] = values[i];
+      });
+      return p;
+    };
+    const seeds: Rec[] = [{}, { TEM: 98, SCH: 21, PAS: '70', DRI: null, DEF: 55.5, PHY: 60, HEC: 99, BSI: 20, ABS: 40, REF: 50, TMP: 61, POS_GK: 62, TACT: 70, DISC: 71 }];
+    const overlays: (Rec | null)[] = [null, {}, { TEM: 1, BSI: 2, DISC: 3, SCH: '4', TACT: null }];
+    const valueLists: unknown[][] = [[], [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14], [null, 5, 'x', 6, undefined, 7, null, 8, 9]];
+    for (const position of ['ST', 'TW', 'IV']) {
+      for (const delta of [0, 9, -13]) {
+        for (const seedAttributes of seeds) {
+          for (const overlay of overlays) {
+            for (const values of valueLists) {
+              for (const base of [{ id: 'CPUY_b', clubId: 'C1', position, DEF: 33, TEM: 34, name: 'B' }, { id: 'CPUY_b', clubId: 'C1', position }]) {
+                const descriptor: Rec = {
+                  __seedYouthDescriptor: true, authoritativeSeedIdentity: true, id: 'CPUY_b', clubId: 'C1',
+                  current: { position, __seedOverallDelta: delta, ...(overlay ? { __seedAttributeOverlay: overlay } : {}), __seedIdentityAttributeOverlay: { baseMask: 0, values } },
+                };
+                const seed = { overall: 60, clubId: 'C1', attributes: seedAttributes };
+                const p = rebuildSeedYouthPlayerFromDescriptor(descriptor, { ...base }, { inPlace: true, seed: seed as never }) as Rec;
+                // the same player before the attributes, laid down by the walk
+                const before: Rec = {};
+                for (const k of Object.keys(p)) if (!codes.includes(k) || Object.prototype.hasOwnProperty.call(base, k)) before[k] = k in base && codes.includes(k) ? (base as Rec)[k] : p[k];
+                const expected = walked(before, overlay, seedAttributes, values, distributeOverallDelta(p, delta), position === 'TW');
+                expect(Object.entries(p)).toEqual(Object.entries(expected));
+              }
+            }
+          }
+        }
+      }
+    }
   });
 
   it('takes the own fields of the descriptor in their order, never inherited ones, descriptor-only ones or prototype keys', () => {

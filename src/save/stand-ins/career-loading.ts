@@ -247,24 +247,36 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec
   const overlay = isRecord(current.__seedAttributeOverlay) ? current.__seedAttributeOverlay : null;
   const shares = distributeOverallDelta(p, delta);
   const core = isGoalkeeper(p) ? GOALKEEPER_CORE_AT : OUTFIELD_CORE_AT;
-  const fromSeed = seed.attributes as Rec;
-  // Each attribute from the overlay, else a core one from the seed with its share of the delta,
-  // else the identity value; a plain loop, as a load runs this for every saved youth player, and
-  // the seed is read only for the core attributes.
-  for (let i = 0; i < ATTRIBUTE_ORDER.length; i++) {
-    const code = ATTRIBUTE_ORDER[i] as string;
-    const own = overlay === null ? undefined : overlay[code];
-    if (typeof own === 'number') { p[code] = own; continue; }
-    if (core[i]) {
-      const seeded = fromSeed[code];
-      if (typeof seeded === 'number') {
-        p[code] = Math.max(20, Math.min(99, Math.round(seeded + (shares[code] ?? 0))));
-        continue;
-      }
-    }
-    if (typeof values[i] === 'number') p[code] = values[i];
-  }
+  const s = seed.attributes as Rec;
+  const o = overlay;
+  // Each attribute in the order of `ATTRIBUTE_ORDER`, from the overlay, else a core one from the
+  // seed with its share of the delta, else the identity value; the seed is read only for the core
+  // attributes. Written out by name: a load runs this for every saved youth player, and fourteen
+  // stores and reads by a varying key are each a look-up in the engine's shared key cache.
+  if ((v = attributeOf(o === null ? undefined : o.TEM, core[0] ? s.TEM : undefined, shares.TEM, values[0])) !== UNSET) p.TEM = v;
+  if ((v = attributeOf(o === null ? undefined : o.SCH, core[1] ? s.SCH : undefined, shares.SCH, values[1])) !== UNSET) p.SCH = v;
+  if ((v = attributeOf(o === null ? undefined : o.PAS, core[2] ? s.PAS : undefined, shares.PAS, values[2])) !== UNSET) p.PAS = v;
+  if ((v = attributeOf(o === null ? undefined : o.DRI, core[3] ? s.DRI : undefined, shares.DRI, values[3])) !== UNSET) p.DRI = v;
+  if ((v = attributeOf(o === null ? undefined : o.DEF, core[4] ? s.DEF : undefined, shares.DEF, values[4])) !== UNSET) p.DEF = v;
+  if ((v = attributeOf(o === null ? undefined : o.PHY, core[5] ? s.PHY : undefined, shares.PHY, values[5])) !== UNSET) p.PHY = v;
+  if ((v = attributeOf(o === null ? undefined : o.HEC, core[6] ? s.HEC : undefined, shares.HEC, values[6])) !== UNSET) p.HEC = v;
+  if ((v = attributeOf(o === null ? undefined : o.BSI, core[7] ? s.BSI : undefined, shares.BSI, values[7])) !== UNSET) p.BSI = v;
+  if ((v = attributeOf(o === null ? undefined : o.ABS, core[8] ? s.ABS : undefined, shares.ABS, values[8])) !== UNSET) p.ABS = v;
+  if ((v = attributeOf(o === null ? undefined : o.REF, core[9] ? s.REF : undefined, shares.REF, values[9])) !== UNSET) p.REF = v;
+  if ((v = attributeOf(o === null ? undefined : o.TMP, core[10] ? s.TMP : undefined, shares.TMP, values[10])) !== UNSET) p.TMP = v;
+  if ((v = attributeOf(o === null ? undefined : o.POS_GK, core[11] ? s.POS_GK : undefined, shares.POS_GK, values[11])) !== UNSET) p.POS_GK = v;
+  if ((v = attributeOf(o === null ? undefined : o.TACT, core[12] ? s.TACT : undefined, shares.TACT, values[12])) !== UNSET) p.TACT = v;
+  if ((v = attributeOf(o === null ? undefined : o.DISC, core[13] ? s.DISC : undefined, shares.DISC, values[13])) !== UNSET) p.DISC = v;
   return p;
+}
+
+const UNSET = Symbol('unset');
+
+/** One attribute of a rebuilt player: the overlay's, else the seed's with its share of the delta, else the identity value. */
+function attributeOf(own: unknown, seeded: unknown, share: number | undefined, value: unknown): unknown {
+  if (typeof own === 'number') return own;
+  if (typeof seeded === 'number') return Math.max(20, Math.min(99, Math.round(seeded + (share ?? 0))));
+  return typeof value === 'number' ? value : UNSET;
 }
 
 /** Whether each attribute of `ATTRIBUTE_ORDER` is a core one of a goalkeeper, and of an outfield player. */
