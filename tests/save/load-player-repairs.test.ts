@@ -9,6 +9,7 @@ import {
 } from '../../src/save/loading/load-player-values';
 import { applySavedPlayersToWorld, indexPlayersByIdFromSquads, rebuildFreeAgentPool, type SquadsMap } from '../../src/save/loading/world-restore-ops';
 import { auditCpuAttributeRepairsSliced } from '../../src/world/cpu-world/attribute-audit';
+import { calculatePlayerMarketValue } from '../../src/world/market-value';
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
@@ -174,6 +175,21 @@ describe('values recomputed on load', () => {
     expect(report).toMatchObject({ scanned: 2, updated: 2, skippedYouth: 1, skippedNational: 1 });
     expect(typeof p.marketValue).toBe('number');
     expect(squads.A_U19[0]).not.toHaveProperty('marketValue');
+  });
+
+  it('values each player with his first potential field that holds a number, young or old', async () => {
+    const club = { id: 'A', rating: 70 };
+    const potentials: Rec[] = [{}, { potential: 90 }, { pa: 85, primeRating: 60 }, { maxOverall: '95', potentialRating: 99 }, { potentialOverall: Number.NaN, primeOverall: 88 }];
+    const players: Rec[] = [];
+    for (const age of [17, 21, 24, 25, 33]) potentials.forEach((extra, i) => players.push({ id: `P${age}-${i}`, overall: 66, age, position: 'ST', talent: 4, ...extra }));
+    await recomputeMarketValuesOnLoad({ A: players }, [club], () => 0);
+    const keys = ['potential', 'potentialOverall', 'maxOverall', 'pa', 'primeRating', 'primeOverall', 'potentialRating'];
+    for (const p of players) {
+      const first = keys.map((k) => p[k]).find((v) => typeof v === 'number' && Number.isFinite(v)) ?? null;
+      expect([p.id, p.marketValue]).toEqual([p.id, calculatePlayerMarketValue(66, p.age as number, club, 'ST', 4, 0, { noRandom: true, potential: first })]);
+    }
+    // the potential counts for the young ones: the values are not all the same
+    expect(new Set(players.filter((p) => (p.age as number) <= 24).map((p) => p.marketValue)).size).toBeGreaterThan(3);
   });
 
   it('gives only players without an age one when the world came from the seed', async () => {
