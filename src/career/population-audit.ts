@@ -380,22 +380,43 @@ const ID_HASH_BITS = 22;
 const ID_HASH_MASK = (1 << ID_HASH_BITS) - 1;
 
 /**
- * The census of a world that lists every player once, which a sound world does, without a
- * summary to vouch for it: null as soon as an id comes twice, for the exact census to settle
- * which copy counts. It takes two walks. A set of every id of the
- * world is what that census spends most on: each add looks far into memory. The first walk marks
- * the hash of each id it meets in a bit table, and a second bit for a hash met again; an id whose
- * hash came once can be no repeat. The second walk counts, asking its set only about the ids whose
- * hash came more than once: the first repeat it finds is the first that a set of every id finds.
- * The exact census of every listing gives what this one would for a world whose lists changed
- * between the two walks: it takes over then, as it does for a repeat.
+ * The id hashes a walk met, in a bit table, with a second bit for a hash met again: an id whose
+ * hash came once can be no repeat, so only the others need asking of a set of ids.
  */
-function* censusOfUnvouchedListings(
-  store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, unknown>,
-): SlicedWork<PopulationCensus | null> {
+class IdHashRepeats {
+  private readonly once = new Uint8Array((ID_HASH_MASK + 1) >> 3);
+  private readonly twice = new Uint8Array((ID_HASH_MASK + 1) >> 3);
+
+  mark(id: string): void {
+    const h = idTailHash(id) & ID_HASH_MASK;
+    const byte = h >> 3;
+    const bit = 1 << (h & 7);
+    if ((this.once[byte] as number) & bit) this.twice[byte] = (this.twice[byte] as number) | bit;
+    else this.once[byte] = (this.once[byte] as number) | bit;
+  }
+
+  /** Whether the id's hash was met more than once. */
+  mayRepeat(id: string): boolean {
+    const h = idTailHash(id) & ID_HASH_MASK;
+    return ((this.twice[h >> 3] as number) & (1 << (h & 7))) !== 0;
+  }
+}
+
+/** The lists a census counts, in its order: the youth by club, then the free agents, then the senior lists. */
+interface CensusLists {
+  lists: (readonly unknown[])[];
+  /** Each list's senior key; null for a youth team and the free agents. */
+  seniorKeys: (string | null)[];
+  /** Where each club's youth teams end in `lists`. */
+  youthEnds: number[];
+  youthLists: number;
+  /** The free agents' place in `lists`; -1 without a pool. */
+  freeAt: number;
+}
+
+function censusLists(store: DataStoreRecord): CensusLists {
   const squads = (store.squadsByClub ?? {}) as Record<string, unknown>;
   const youthByClub = (store.youthSquadsByClub ?? {}) as Record<string, unknown>;
-  // The lists in the census's order: the youth by club, then the free agents, then the senior lists (key kept).
   const lists: (readonly unknown[])[] = [];
   const seniorKeys: (string | null)[] = [];
   const youthEnds: number[] = [];
@@ -415,14 +436,31 @@ function* censusOfUnvouchedListings(
     lists.push(list);
     seniorKeys.push(key);
   }
+  return { lists, seniorKeys, youthEnds, youthLists, freeAt };
+}
+
+/**
+ * The census of a world that lists every player once, which a sound world does, without a
+ * summary to vouch for it: null as soon as an id comes twice, for the exact census to settle
+ * which copy counts. It takes two walks. A set of every id of the
+ * world is what that census spends most on: each add looks far into memory. The first walk marks
+ * the hash of each id it meets in a bit table, and a second bit for a hash met again; an id whose
+ * hash came once can be no repeat. The second walk counts, asking its set only about the ids whose
+ * hash came more than once: the first repeat it finds is the first that a set of every id finds.
+ * The exact census of every listing gives what this one would for a world whose lists changed
+ * between the two walks: it takes over then, as it does for a repeat.
+ */
+function* censusOfUnvouchedListings(
+  store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, unknown>,
+): SlicedWork<PopulationCensus | null> {
+  const { lists, seniorKeys, youthEnds, youthLists, freeAt } = censusLists(store);
 
   // First walk: every entry with its id, and each id's hash, retired or not (a retired entry only
   // marks one hash more to ask about).
   const entries: unknown[] = [];
   const ids: string[] = [];
   const lengths: number[] = [];
-  const once = new Uint8Array((ID_HASH_MASK + 1) >> 3);
-  const twice = new Uint8Array((ID_HASH_MASK + 1) >> 3);
+  const hashes = new IdHashRepeats();
   for (let l = 0; l < lists.length; l++) {
     yield;
     const list = lists[l] as readonly unknown[];
@@ -432,12 +470,7 @@ function* censusOfUnvouchedListings(
       const id = idOf(p);
       entries.push(p);
       ids.push(id);
-      if (!id) continue;
-      const h = idTailHash(id) & ID_HASH_MASK;
-      const byte = h >> 3;
-      const bit = 1 << (h & 7);
-      if ((once[byte] as number) & bit) twice[byte] = (twice[byte] as number) | bit;
-      else once[byte] = (once[byte] as number) | bit;
+      if (id) hashes.mark(id);
     }
   }
 
@@ -459,8 +492,7 @@ function* censusOfUnvouchedListings(
       if (p !== entries[start + i]) return -1;
       const id = ids[start + i] as string;
       if (!id || isRetiredEntry(p as Rec)) continue;
-      const h = idTailHash(id) & ID_HASH_MASK;
-      if ((twice[h >> 3] as number) & (1 << (h & 7))) {
+      if (hashes.mayRepeat(id)) {
         if (met.has(id)) return -1;
         met.add(id);
       }
@@ -510,40 +542,19 @@ export function countActivePlayersSliced(store: DataStoreRecord, slicer?: WorkSl
 }
 
 function* activePlayersWork(store: DataStoreRecord): SlicedWork<number> {
-  const squads = (store.squadsByClub ?? {}) as Record<string, unknown>;
-  const youthByClub = (store.youthSquadsByClub ?? {}) as Record<string, unknown>;
+  const { lists } = censusLists(store);
   const ids: string[] = [];
-  const once = new Uint8Array((ID_HASH_MASK + 1) >> 3);
-  const twice = new Uint8Array((ID_HASH_MASK + 1) >> 3);
-  const take = (list: readonly unknown[]): void => {
+  const hashes = new IdHashRepeats();
+  for (let l = 0; l < lists.length; l++) {
+    yield;
+    const list = lists[l] as readonly unknown[];
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
       const id = idOf(p);
       if (!id || isRetiredEntry(p as Rec)) continue;
       ids.push(id);
-      const h = idTailHash(id) & ID_HASH_MASK;
-      const byte = h >> 3;
-      const bit = 1 << (h & 7);
-      if ((once[byte] as number) & bit) twice[byte] = (twice[byte] as number) | bit;
-      else once[byte] = (once[byte] as number) | bit;
+      hashes.mark(id);
     }
-  };
-  for (const club of Object.keys(youthByClub)) {
-    const entry = youthByClub[club];
-    if (!isRecord(entry)) continue;
-    yield;
-    for (const [, list] of youthTierLists(entry)) take(list);
-  }
-  const free = squads.FREE_AGENTS;
-  if (Array.isArray(free)) {
-    yield;
-    take(free);
-  }
-  for (const key of Object.keys(squads)) {
-    const list = squads[key];
-    if (!Array.isArray(list) || key === 'FREE_AGENTS' || /^NT_/i.test(key) || YOUTH_KEY.test(key)) continue;
-    yield;
-    take(list);
   }
   yield;
   // A repeat shares its hash with its first listing: both came at a hash met twice.
@@ -551,8 +562,7 @@ function* activePlayersWork(store: DataStoreRecord): SlicedWork<number> {
   let repeats = 0;
   for (let i = 0; i < ids.length; i++) {
     const id = ids[i] as string;
-    const h = idTailHash(id) & ID_HASH_MASK;
-    if (!((twice[h >> 3] as number) & (1 << (h & 7)))) continue;
+    if (!hashes.mayRepeat(id)) continue;
     if (met.has(id)) repeats += 1;
     else met.add(id);
   }
