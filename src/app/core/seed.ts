@@ -158,6 +158,29 @@ export function mulberry32First(seed: unknown): number {
 /** The texts of the parts being hashed: one buffer, since a hash never starts another one. */
 const partTexts: string[] = [];
 
+/** The hash state after the "|" between two parts of a seed text. */
+function mixPartSeparator(h: number): number {
+  const m = Math.imul(h ^ 124, 3432918353);
+  return (m << 13) | (m >>> 19);
+}
+
+/**
+ * A tail hasher's head: the hash state after the head's text and its "|", which also folds in the
+ * length of the whole text, so it is worked out once per length (for lengths under `limit`).
+ */
+function headFolder(head: readonly unknown[], limit: number): (length: number) => number {
+  const prefix = head.length === 0 ? '' : `${joinSeedParts(...head)}|`;
+  const folded: number[] = [];
+  return (n) => {
+    let h = n < limit ? folded[n] : undefined;
+    if (h === undefined) {
+      h = mixSeedText((1779033703 ^ (prefix.length + n)) >>> 0, prefix);
+      if (n < limit) folded[n] = h;
+    }
+    return h;
+  };
+}
+
 /**
  * The seed hash of the parts' joined seed text, folded part by part without building the text:
  * the season change draws millions of these, and the joined texts were most of their cost.
@@ -173,11 +196,8 @@ export function hashSeedParts(parts: readonly unknown[]): number {
   }
   let h = (1779033703 ^ length) >>> 0;
   for (let i = 0; i < n; i++) {
-    if (i > 0) {
-      // the "|" between two parts
-      h = Math.imul(h ^ 124, 3432918353);
-      h = (h << 13) | (h >>> 19);
-    }
+    // the "|" between two parts
+    if (i > 0) h = mixPartSeparator(h);
     h = mixSeedText(h, partTexts[i] as string);
   }
   return h >>> 0;
@@ -189,16 +209,9 @@ export function hashSeedParts(parts: readonly unknown[]): number {
  * one day's head, so the head is folded once per length of the whole text.
  */
 export function seedTailHasher(...head: unknown[]): (tail: string) => number {
-  const prefix = head.length === 0 ? '' : `${joinSeedParts(...head)}|`;
-  const foldedByTailLength: number[] = [];
+  const headOf = headFolder(head, 64);
   return (tail) => {
-    const n = tail.length;
-    let h = n < 64 ? foldedByTailLength[n] : undefined;
-    if (h === undefined) {
-      h = mixSeedText((1779033703 ^ (prefix.length + n)) >>> 0, prefix);
-      if (n < 64) foldedByTailLength[n] = h;
-    }
-    return mixSeedText(h, tail) >>> 0;
+    return mixSeedText(headOf(tail.length), tail) >>> 0;
   };
 }
 
@@ -207,20 +220,10 @@ export function seedTailHasher(...head: unknown[]): (tail: string) => number {
  * `hashSeedParts([...head, a, b])`, without joining the two into one text first.
  */
 export function seedPairTailHasher(...head: unknown[]): (a: string, b: string) => number {
-  const prefix = head.length === 0 ? '' : `${joinSeedParts(...head)}|`;
-  const foldedByTailLength: number[] = [];
+  const headOf = headFolder(head, 64);
   return (a, b) => {
-    const n = a.length + 1 + b.length;
-    let h = n < 64 ? foldedByTailLength[n] : undefined;
-    if (h === undefined) {
-      h = mixSeedText((1779033703 ^ (prefix.length + n)) >>> 0, prefix);
-      if (n < 64) foldedByTailLength[n] = h;
-    }
-    h = mixSeedText(h, a);
-    // the "|" between the two parts
-    h = Math.imul(h ^ 124, 3432918353);
-    h = (h << 13) | (h >>> 19);
-    return mixSeedText(h, b) >>> 0;
+    const h = mixSeedText(headOf(a.length + 1 + b.length), a);
+    return mixSeedText(mixPartSeparator(h), b) >>> 0;
   };
 }
 
@@ -230,23 +233,14 @@ export function seedPairTailHasher(...head: unknown[]): (a: string, b: string) =
  * length of the whole text.
  */
 export function seedPartsTailHasher(...head: unknown[]): (tail: readonly string[]) => number {
-  const prefix = head.length === 0 ? '' : `${joinSeedParts(...head)}|`;
-  const foldedByTailLength: number[] = [];
+  const headOf = headFolder(head, 128);
   return (tail) => {
     const k = tail.length;
     let n = k > 0 ? k - 1 : 0;
     for (let i = 0; i < k; i++) n += tail[i].length;
-    let h = n < 128 ? foldedByTailLength[n] : undefined;
-    if (h === undefined) {
-      h = mixSeedText((1779033703 ^ (prefix.length + n)) >>> 0, prefix);
-      if (n < 128) foldedByTailLength[n] = h;
-    }
+    let h = headOf(n);
     for (let i = 0; i < k; i++) {
-      if (i > 0) {
-        // the "|" between two parts
-        h = Math.imul(h ^ 124, 3432918353);
-        h = (h << 13) | (h >>> 19);
-      }
+      if (i > 0) h = mixPartSeparator(h);
       h = mixSeedText(h, tail[i]);
     }
     return h >>> 0;
@@ -261,23 +255,11 @@ export function seedPartsTailHasher(...head: unknown[]): (tail: readonly string[
  * so either form starts the same draws. A world's generated players hash two such tails each.
  */
 export function seedTripleTailHasher(...head: unknown[]): (a: string, b: string, c: string) => number {
-  const prefix = head.length === 0 ? '' : `${joinSeedParts(...head)}|`;
-  const foldedByTailLength: number[] = [];
+  const headOf = headFolder(head, 128);
   return (a, b, c) => {
-    const n = a.length + b.length + c.length + 2;
-    let h = n < 128 ? foldedByTailLength[n] : undefined;
-    if (h === undefined) {
-      h = mixSeedText((1779033703 ^ (prefix.length + n)) >>> 0, prefix);
-      if (n < 128) foldedByTailLength[n] = h;
-    }
-    h = mixSeedText(h, a);
-    // the "|" between two parts
-    h = Math.imul(h ^ 124, 3432918353);
-    h = (h << 13) | (h >>> 19);
-    h = mixSeedText(h, b);
-    h = Math.imul(h ^ 124, 3432918353);
-    h = (h << 13) | (h >>> 19);
-    return mixSeedText(h, c) | 0;
+    let h = mixSeedText(headOf(a.length + b.length + c.length + 2), a);
+    h = mixSeedText(mixPartSeparator(h), b);
+    return mixSeedText(mixPartSeparator(h), c) | 0;
   };
 }
 
