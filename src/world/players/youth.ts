@@ -164,6 +164,12 @@ function descriptorFor(ctx: BatchContext, slot: number): CpuYouthSeedDescriptor 
   };
 }
 
+/** The kept id maker and seed-key head of the batch, by the coordinates its descriptors hold. */
+function batchKeysOf(ctx: BatchContext): ValuesBatchKeys {
+  const desc = descriptorFor(ctx, 0);
+  return valuesBatchKeys(desc.careerSeed as string, desc.clubId as string, ctx.season, ctx.tier, ctx.version);
+}
+
 export function generateLegacyYouthBatch(ctx: BatchContext, count: number): PlayerRecord[] {
   const row = YOUTH_TIERS[ctx.tier];
   const out: PlayerRecord[] = [];
@@ -244,28 +250,40 @@ export const SEED_YOUTH_DRAWN_FIELDS = [
  */
 export function seedYouthRecordFromValues(club: Rec, careerSeed: unknown, season: number, tier: YouthTier, slot: number,
   v: Readonly<Rec>): PlayerRecord {
-  const ctx = { club, careerSeed, season, tier, version: CPU_YOUTH_SIMULATION_VERSION } as BatchContext;
-  const desc = descriptorFor(ctx, slot);
-  const slotKeys = Number.isInteger(slot) && slot >= 0 ? valuesBatchKeys(desc) : null;
+  const version = CPU_YOUTH_SIMULATION_VERSION;
+  const clubId = toText(club.id).trim();
+  const seedText = toText(careerSeed).trim() || 'career';
+  const descClubId = clubId || toText(club.name).trim() || 'club';
+  // a whole slot's id and seed key come from its batch's kept keys, else from its own descriptor
+  const slotKeys = Number.isInteger(slot) && slot >= 0 ? valuesBatchKeys(seedText, descClubId, season, tier, version) : null;
+  const desc: CpuYouthSeedDescriptor | null = slotKeys ? null
+    : { careerSeed: seedText, clubId: descClubId, intakeSeason: season, intakeType: tier, intakeSlot: slot, simulationVersion: version };
   const slotText = String(slot);
-  const p = youthSkeleton(ctx) as Rec;
-  p.id = slotKeys ? slotKeys.idOf(slotText) : buildCpuYouthPlayerId(desc);
-  p.clubId = toText(club.id).trim() || p.clubId;
-  p.nation = v.nation ?? null; p.nationality = v.nationality ?? null; p.country = v.country ?? null; p.flag = v.flag ?? null;
-  p.firstName = v.firstName ?? null; p.lastName = v.lastName ?? null; p.fullName = v.fullName ?? null; p.name = v.name ?? null;
-  p.position = v.position ?? null; p.extraPositions = v.extraPositions ?? null; p.age = v.age ?? null;
-  p._baseAge = v._baseAge ?? null; p.height_cm = v.height_cm ?? null; p.weight_kg = v.weight_kg ?? null;
-  p.isOverweight = v.isOverweight ?? null; p.foot = v.foot ?? null; p.overall = v.overall ?? null; p.rating = v.rating ?? null;
-  p.talent = v.talent ?? null; p.faceRegion = v.faceRegion ?? null; p.traits = v.traits ?? null; p.morale = v.morale ?? null;
-  p.form = v.form ?? null; p.TEM = v.TEM ?? null; p.SCH = v.SCH ?? null; p.PAS = v.PAS ?? null; p.DRI = v.DRI ?? null;
-  p.DEF = v.DEF ?? null; p.PHY = v.PHY ?? null; p.HEC = v.HEC ?? null; p.BSI = v.BSI ?? null; p.ABS = v.ABS ?? null;
-  p.REF = v.REF ?? null; p.TMP = v.TMP ?? null; p.POS_GK = v.POS_GK ?? null; p.TACT = v.TACT ?? null; p.DISC = v.DISC ?? null;
-  p.marketValue = v.marketValue ?? null;
-  p.cpuSimulationVersion = ctx.version;
-  p.cpuYouthPlayerSeedVersion = ctx.version;
-  p.youthNamePoolVersion = YOUTH_NAME_POOL_VERSION;
-  p._generatedSeed = slotKeys ? seedKeyOfSlot(slotKeys.seedKeyHead, slotText) : buildCpuYouthSeedKey(desc);
-  return p as PlayerRecord;
+  const id = slotKeys ? slotKeys.idOf(slotText) : buildCpuYouthPlayerId(desc!);
+  // the drawn fields, each read once and in the listed order
+  const nation = v.nation ?? null, nationality = v.nationality ?? null, country = v.country ?? null, flag = v.flag ?? null;
+  const firstName = v.firstName ?? null, lastName = v.lastName ?? null, fullName = v.fullName ?? null, name = v.name ?? null;
+  const position = v.position ?? null, extraPositions = v.extraPositions ?? null, age = v.age ?? null, baseAge = v._baseAge ?? null;
+  const height = v.height_cm ?? null, weight = v.weight_kg ?? null, isOverweight = v.isOverweight ?? null, foot = v.foot ?? null;
+  const overall = v.overall ?? null, rating = v.rating ?? null, talent = v.talent ?? null, faceRegion = v.faceRegion ?? null;
+  const traits = v.traits ?? null, morale = v.morale ?? null, form = v.form ?? null;
+  const TEM = v.TEM ?? null, SCH = v.SCH ?? null, PAS = v.PAS ?? null, DRI = v.DRI ?? null, DEF = v.DEF ?? null, PHY = v.PHY ?? null;
+  const HEC = v.HEC ?? null, BSI = v.BSI ?? null, ABS = v.ABS ?? null, REF = v.REF ?? null, TMP = v.TMP ?? null, POS_GK = v.POS_GK ?? null;
+  const TACT = v.TACT ?? null, DISC = v.DISC ?? null, marketValue = v.marketValue ?? null;
+  const seedKey = slotKeys ? seedKeyOfSlot(slotKeys.seedKeyHead, slotText) : buildCpuYouthSeedKey(desc!);
+  // One record in the layout of the version-5 skeleton, and after it the fields the skeleton lacks
+  // (nationality, country, the name pool version) in the order they were set on it, instead of a
+  // skeleton made and then filled in field by field.
+  return {
+    id, clubId, nation, flag, firstName, lastName, fullName, position, overall, talent, extraPositions, marketValue, faceRegion, age,
+    height_cm: height, weight_kg: weight, isOverweight, foot, playerType: 'normal',
+    TEM, SCH, PAS, DRI, DEF, PHY, HEC, BSI, ABS, REF, TMP, POS_GK, TACT, DISC,
+    traits, morale, form, contractType: 'youth', contractYears: null, annualWage: 0,
+    transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, isAuxiliary: undefined,
+    cpuSimulationVersion: version, cpuYouthPlayerSeedVersion: version, _generatedSeed: seedKey, rating, name, _baseAge: baseAge,
+    origin: 'youth', isYouth: true, youthTier: tier.toUpperCase(),
+    nationality, country, youthNamePoolVersion: YOUTH_NAME_POOL_VERSION,
+  } as unknown as PlayerRecord;
 }
 
 interface ValuesBatchKeys {
@@ -289,18 +307,18 @@ function seedKeyOfSlot(head: string, slot: string): string {
 }
 
 /**
- * The id maker and seed-key head of a descriptor's batch. Both follow from the descriptor alone,
- * and its slots differ only in the slot, so the batch of the last call is kept for the next slot
- * of the same career seed, club id, season and tier (compared as the descriptor holds them).
+ * The id maker and seed-key head of a batch, by the coordinates its descriptors hold. Both follow
+ * from these alone, and a batch's slots differ only in the slot, so the batch of the last call is
+ * kept for the next slot of the same career seed, club id, season and tier.
  */
-function valuesBatchKeys(desc: CpuYouthSeedDescriptor): ValuesBatchKeys {
+function valuesBatchKeys(careerSeed: string, clubId: string, season: number, tier: YouthTier, version: number): ValuesBatchKeys {
   const last = lastValuesBatch;
-  if (last && last.careerSeed === desc.careerSeed && last.clubId === desc.clubId && last.season === desc.intakeSeason
-    && last.tier === desc.intakeType && last.version === desc.simulationVersion) return last;
-  const first = { ...desc, intakeSlot: 0 };
+  if (last && last.careerSeed === careerSeed && last.clubId === clubId && last.season === season && last.tier === tier
+    && last.version === version) return last;
+  const first: CpuYouthSeedDescriptor = { careerSeed, clubId, intakeSeason: season, intakeType: tier, intakeSlot: 0, simulationVersion: version };
   const key0 = buildCpuYouthSeedKey(first);
   const made: ValuesBatchKeys = {
-    careerSeed: desc.careerSeed, clubId: desc.clubId, season: desc.intakeSeason, tier: desc.intakeType, version: desc.simulationVersion,
+    careerSeed, clubId, season, tier, version,
     idOf: deterministicIdMaker('CPUY', ...cpuYouthPlayerIdParts(first).slice(0, 5)),
     // the key of slot 0 ends in "|0"
     seedKeyHead: key0.slice(0, -1),
@@ -315,7 +333,7 @@ function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number, known
   const shared = batchShared(ctx);
   // A whole slot's key and id are the batch's head and the slot written out, as the full build gives them.
   const whole = Number.isInteger(i) && i >= 0;
-  const keys = whole ? (shared.keys ??= valuesBatchKeys(descriptorFor(ctx, 0))) : null;
+  const keys = whole ? (shared.keys ??= batchKeysOf(ctx)) : null;
   const slotText = whole ? String(i) : '';
   const desc = keys ? null : descriptorFor(ctx, i);
   const seedKey = keys ? seedKeyOfSlot(keys.seedKeyHead, slotText) : buildCpuYouthSeedKey(desc!);
