@@ -7,6 +7,7 @@
 import { ensureCareerSeed, fnv1a32, mulberry32 } from '../app/core/seed';
 import type { SeededRng } from '../app/core/seed';
 import { createIdRecord, isRecord, toNumber, toText } from '../app/core/utils';
+import { MetIdSet } from '../app/core/met-id-set';
 import { getCpuWorld } from '../world/cpu-world/state';
 import { isYouthSquadId } from '../world/cpu-world/accessors';
 import { createWorkSlicer, pauseIfDue, runWorkSliced, runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
@@ -203,8 +204,8 @@ export interface PoolWalk {
 class PoolWalker {
   readonly pool: Player[] = [];
   readonly owners = new Map<string, string>();
-  /** An id is new to the pool when adding it grows the set: one look-up per player instead of two. */
-  private readonly seen = new Set<string>();
+  /** The ids the pool took, each once: a whole world's, too many for a quick `Set`. */
+  private readonly seen = new MetIdSet();
   private readonly mapping: boolean;
   /**
    * The club lists walked, by key, each with whether it left an owner open: an entry with a wanted id
@@ -219,8 +220,7 @@ class PoolWalker {
 
   /** A real player (no filler, no auxiliary) with his id: the pool takes him unless his id came before. */
   private admit(p: Player, id: string): void {
-    const size = this.seen.size;
-    if (id !== '' && this.seen.add(id).size !== size) {
+    if (id !== '' && this.seen.add(id)) {
       if (this.keepPool) this.pool.push(p);
       this.grouper?.add(p);
     }
