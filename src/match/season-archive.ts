@@ -8,6 +8,7 @@ import { yieldToEventLoop } from '../platform/index';
 import { createWorkSlicer, runWorkSliced, runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
 import { getStore, type MatchStore } from './deps-core';
 import { trimmedText } from '../app/core/utils';
+import { MetIdSet } from '../app/core/met-id-set';
 import type { PlayerRecord } from './match-types';
 import {
   addSeasonStats, clearLegacyFlatStats, createSeasonStatsRecord, createStatsMap, dropPlayerField, getSeasonLabel, getStatsMode, hasStatsContent,
@@ -159,7 +160,8 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
     statsMode, nextSeasonLabel, eligibleSquads: squads.length, allSquads, yieldEveryScanned: yieldEvery,
   });
   const trace = isSeasonTraceOn();
-  const seen = new Set<string>();
+  // The ids met, each once: a whole world's, too many for a quick `Set`.
+  const seen = new MetIdSet();
   let archived = 0;
   let pruned = 0;
   let scanned = 0;
@@ -177,10 +179,7 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
       const raw = p.id ?? p.playerId ?? '';
       const id = trimmedText(typeof raw === 'string' ? raw : String(raw));
       if (id !== '') {
-        // A repeated id leaves the set as large as it was: one lookup per player, not two.
-        const before = seen.size;
-        seen.add(id);
-        if (seen.size === before) { duplicatesSkipped += 1; continue; }
+        if (!seen.add(id)) { duplicatesSkipped += 1; continue; }
       }
       scanned += 1;
       const r = archivePlayerSeasonStats(p, nextSeasonLabel, statsMode, full, playerOptions);
@@ -197,7 +196,6 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
       if (scanned % yieldEvery === 0 || (scanned % 32 === 0 && slicer.due())) await slicer.pause();
     }
   }
-  seen.clear();
   releasePlayerStatsRuntimeCaches(store);
   markStatsSaveSectionDirty(store, 'season-reset-chunked', { allTime: true });
   await yieldToEventLoop();
