@@ -8,6 +8,7 @@ import { ensureCareerSeed, fnv1a32, mulberry32 } from '../app/core/seed';
 import type { SeededRng } from '../app/core/seed';
 import { createIdRecord, isRecord, toNumber, toText } from '../app/core/utils';
 import { MetIdSet } from '../app/core/met-id-set';
+import { createIdFilter, mayHoldId } from '../app/core/id-filter';
 import { getCpuWorld } from '../world/cpu-world/state';
 import { isYouthSquadId } from '../world/cpu-world/accessors';
 import { createWorkSlicer, pauseIfDue, runWorkSliced, runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
@@ -214,8 +215,16 @@ class PoolWalker {
    */
   private readonly walked = new Map<string, { list: readonly Player[]; ownerOpen: boolean }>();
 
+  /** The wanted ids' filter: most of the world's ids are none of them, and the filter says so without the set. */
+  private readonly wantedFilter: Uint8Array | null;
+
   constructor(private readonly wanted: ReadonlySet<string>, private readonly grouper: NationGrouper | null, private readonly keepPool: boolean) {
     this.mapping = wanted.size > 0;
+    this.wantedFilter = this.mapping ? createIdFilter(wanted) : null;
+  }
+
+  private isWanted(id: string): boolean {
+    return mayHoldId(this.wantedFilter, id) && this.wanted.has(id);
   }
 
   /** A real player (no filler, no auxiliary) with his id: the pool takes him unless his id came before. */
@@ -228,7 +237,7 @@ class PoolWalker {
 
   /** A wanted id's first holder, unless one came before. */
   private own(id: string, key: string): void {
-    if (this.wanted.has(id) && !this.owners.has(id)) this.owners.set(id, key);
+    if (this.isWanted(id) && !this.owners.has(id)) this.owners.set(id, key);
   }
 
   /** A club's or the free agents' list: a player carrying a national team's id as his club is re-homed first. */
@@ -242,7 +251,7 @@ class PoolWalker {
       }
       const id = toText(p.id);
       if (!extra) this.admit(p, id);
-      if (this.mapping && id !== '' && this.wanted.has(id) && !this.owners.has(id) && isRecord(p)) {
+      if (this.mapping && id !== '' && this.isWanted(id) && !this.owners.has(id) && isRecord(p)) {
         if (isNationalTeamFiller(p)) ownerOpen = true;
         else this.owners.set(id, key);
       }
@@ -254,7 +263,7 @@ class PoolWalker {
   nationalSquad(key: string, list: readonly unknown[]): void {
     for (const p of list) {
       const id = isRecord(p) ? toText(p.id) : '';
-      if (id !== '' && this.wanted.has(id) && !this.owners.has(id) && !isNationalTeamFiller(p)) this.owners.set(id, key);
+      if (id !== '' && this.isWanted(id) && !this.owners.has(id) && !isNationalTeamFiller(p)) this.owners.set(id, key);
     }
   }
 

@@ -383,6 +383,29 @@ describe('the national pool by nation', () => {
     expect(actual.squadsByClub).toEqual(expected.squadsByClub);
   });
 
+  // More wanted ids than a small set: the walk rules most ids out by their tail first. Ids of club A
+  // and club B end alike, and only some of A's are wanted.
+  it('finds the owners of a large wanted set as a walk of its own does, among ids ending alike', () => {
+    const big = (): Rec => {
+      const squad = (club: string, from: number) => Array.from({ length: 1300 }, (_, i) => (
+        { id: `P_${club}_${String(from + i).padStart(4, '0')}`, nation: i % 3 === 0 ? 'Testland' : 'Other', age: 16 + (i % 20), clubId: club }));
+      return {
+        clubs: [{ id: 'A' }, { id: 'B' }, { id: 'XT', isNationalTeam: true }],
+        squadsByClub: { A: squad('A', 0), B: squad('B', 0), XT: [{ id: 'P_A_0007', nation: 'Testland', age: 25, clubId: 'XT' }] },
+        youthSquadsByClub: { A: { u19: [{ id: 'P_C_0003', nation: 'Testland', age: 17, isYouth: true }], u17: [], u15: [] } },
+      };
+    };
+    const wanted = new Set<string>([...Array.from({ length: 1200 }, (_, i) => `P_B_${String(i).padStart(4, '0')}`), 'P_A_0005', 'P_A_1299', 'P_C_0003', 'P_A_0007', 'P_Z_0001']);
+    const expected = big();
+    const actual = big();
+    const walk = collectNationPool(actual, clubsOf(actual), wanted, { min: 16, max: 18 });
+    const oracle = threeWalks(expected, wanted, 16, 18);
+    expect([...walk.owners]).toEqual([...oracle.owners]);
+    expect(walk.owners.has('P_A_0001')).toBe(false);
+    expect(ids(walk.pool)).toEqual(ids(oracle.pool));
+    expect(shape(walk.groups)).toEqual(shape(oracle.groups));
+  });
+
   it('counts a player re-homed from a youth national team as a senior of his club', () => {
     const store = world();
     const walk = collectNationPool(store, clubsOf(store), new Set(['y1']), { min: 16, max: 18 });
