@@ -171,6 +171,11 @@ function packDerivedState(state: DerivedDevelopmentState): number | null {
       default: return null;
     }
   }
+  return packSixFields(state);
+}
+
+/** `packDerivedState` of a record known to name the six fields and no others. */
+function packSixFields(state: DerivedDevelopmentState): number | null {
   const overall = small7(state.overallDelta, false);
   const annual = small7(state.annualDelta, false);
   const change = small7(state.lastPeriodChange, true);
@@ -253,11 +258,13 @@ export function closeDerivedDevelopmentPeriod(player: Rec, state: DerivedDevelop
  * no field of the old name (`lacksField`): only this module writes that field, and only where the
  * player already has it, so a player found without it stays without it, and a squad's pass, which
  * writes each player's state once per quarter, need not ask again. True when he lacks the field.
+ * `kept`: a record of `emptyDerivedState` the caller keeps and writes only the six fields of.
  */
 export function writeDerivedDevelopmentState(player: Rec, given: DerivedDevelopmentState, lacksField: boolean,
   kept: DerivedDevelopmentState | null = null): boolean {
   // A record the caller keeps for his next read (`kept`) is held as a copy when it does not pack.
-  const state = packDerivedState(given) ?? (given === kept ? { ...given } : given);
+  // It names the six fields and no others, so its names need no test (a fifth of each quarter's packing).
+  const state = (given === kept ? packSixFields(given) : packDerivedState(given)) ?? (given === kept ? { ...given } : given);
   if (lacksField || !hasOwnProperty.call(player, DERIVED_FIELD)) {
     ensureDevelopmentSession(player).derived = state;
     return true;

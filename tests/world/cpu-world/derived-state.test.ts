@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  copyDerivedDevelopmentState, getDerivedDevelopmentPeriod, getDerivedDevelopmentState, setDerivedDevelopmentState,
+  copyDerivedDevelopmentState, emptyDerivedState, getDerivedDevelopmentPeriod, getDerivedDevelopmentState, setDerivedDevelopmentState,
+  writeDerivedDevelopmentState,
 } from '../../../src/world/cpu-world/delta-records';
 
 const state = (overallDelta: number) => ({ overallDelta, annualDelta: overallDelta, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-10' });
@@ -36,7 +37,7 @@ describe('the derived development state', () => {
   });
 
   const FIELDS = ['overallDelta', 'annualDelta', 'annualDeltaSeason', 'lastDevelopmentPeriod', 'lastPeriodToken', 'lastPeriodChange'] as const;
-  it.each<[string, Record<string, unknown>]>([
+  const CASES: [string, Record<string, unknown>][] = [
     ['a closed quarter', { overallDelta: -3, annualDelta: 2, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2026-04', lastPeriodToken: '2026-04', lastPeriodChange: -1 }],
     ['the widest changes', { overallDelta: 63, annualDelta: -63, annualDeltaSeason: 1900, lastDevelopmentPeriod: '2154-12', lastPeriodToken: null, lastPeriodChange: 63 }],
     ['the edge of the small form', { overallDelta: -8, annualDelta: 7, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-07', lastPeriodToken: null, lastPeriodChange: -7 }],
@@ -49,7 +50,8 @@ describe('the derived development state', () => {
     ['a period text of another form', { overallDelta: 1, annualDelta: 1, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-7' }],
     ['a token that is not the period', { overallDelta: 1, annualDelta: 1, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-10', lastPeriodToken: '2025-07' }],
     ['a fractional change', { overallDelta: 1, annualDelta: 0.5, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-10' }],
-  ])('reads back field for field: %s', (_, given) => {
+  ];
+  it.each(CASES)('reads back field for field: %s', (_, given) => {
     const p: Record<string, unknown> = { id: 'P-1' };
     setDerivedDevelopmentState(p, given as never);
     const read = getDerivedDevelopmentState(p) as unknown as Record<string, unknown>;
@@ -59,6 +61,25 @@ describe('the derived development state', () => {
     const copy = copyDerivedDevelopmentState(p) as unknown as Record<string, unknown>;
     expect(copy).toEqual({ ...read });
     copy.overallDelta = 99;
+    expect(getDerivedDevelopmentState(p)?.overallDelta).toBe(given.overallDelta);
+  });
+
+  // A squad's pass writes its kept record of the six fields: it is held as any other state of the same
+  // values would be (packed, or as a copy of the record), and a later read of it changes nothing.
+  it.each(CASES)('a kept record is held as a state given whole: %s', (_, given) => {
+    const kept = emptyDerivedState();
+    Object.assign(kept, given);
+    const p: Record<string, unknown> = { id: 'P-1' };
+    const q: Record<string, unknown> = { id: 'P-2' };
+    expect(writeDerivedDevelopmentState(p, kept, true, kept)).toBe(true);
+    setDerivedDevelopmentState(q, { ...kept });
+    const [a, b] = [getDerivedDevelopmentState(p), getDerivedDevelopmentState(q)];
+    expect(a).not.toBe(kept);
+    expect({ ...a }).toEqual({ ...b });
+    for (const k of FIELDS) expect(Object.is((a as unknown as Record<string, unknown>)[k], (b as unknown as Record<string, unknown>)[k]), k).toBe(true);
+    // packed states read as a new record each time, states kept whole as the one record
+    expect(getDerivedDevelopmentState(p) === a).toBe(getDerivedDevelopmentState(q) === b);
+    kept.overallDelta = 50;
     expect(getDerivedDevelopmentState(p)?.overallDelta).toBe(given.overallDelta);
   });
 
