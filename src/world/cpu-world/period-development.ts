@@ -205,6 +205,16 @@ class PlayerMovesMemo {
   club = '';
   /** How many times the pass has gone to the placeholder repair for a club (the one writer of a club id in a quarter). */
   clubRepairs = 0;
+  /**
+   * The player whose club at a quarter's end is held below, with what it was worked out from: the
+   * movement index, the club id given, and his seed base field and its club id as they were read.
+   */
+  atClubOf: Rec | null = null;
+  atClubIndex: Map<string, Rec[]> | null = null;
+  atClubGiven: unknown = undefined;
+  atClubBase: unknown = undefined;
+  atClubBaseId: unknown = undefined;
+  atClub = '';
   /** The player whose academy mark is held below, with the club id it was read with (no quarter writes his youth marks). */
   youthPlayerOf: Rec | null = null;
   youthPlayerClub: unknown = undefined;
@@ -346,10 +356,28 @@ function originClubOf(player: Rec): string {
 /** The club that held the player at the end of the period's month; "FREE_AGENTS" for a free agent. */
 export function resolvePlayerClubAtPeriod(store: CpuStore, player: Rec, clubId: unknown, period: string, ctx: DevelopmentPeriodContext | null,
   memo: PlayerMovesMemo | null = null): string {
+  const base = getDevelopmentSeedBase(player);
+  // A player who never moved and has no youth entry to serve is at the same club in every
+  // quarter: his later quarters of a pass take the answer held for what it was read from.
+  if (memo !== null && ctx !== null && memo.atClubOf === player && memo.atClubIndex === ctx.movementIndex && memo.atClubGiven === clubId
+    && memo.atClubBase === base && (base === null || base.clubId === memo.atClubBaseId)) return memo.atClub;
   // In a pass his origin is read with his other marks, once: no quarter writes the two fields.
   const origin = memo !== null ? originsIn(memo, player).originClub : originClubOf(player);
-  let answer = trimmedText(getDevelopmentSeedBase(player)?.clubId) || origin || trimmedText(clubId) || trimmedText(player.clubId);
-  const moves = movesOf(ctx ? ctx.movementIndex : getMovementLedgerByPlayer(store), player, memo);
+  let answer = trimmedText(base?.clubId) || origin || trimmedText(clubId);
+  // Only a player whose answer is his own club id reads it.
+  const ownClub = answer === '';
+  if (ownClub) answer = trimmedText(player.clubId);
+  const index = ctx ? ctx.movementIndex : getMovementLedgerByPlayer(store);
+  const moves = movesOf(index, player, memo);
+  if (memo !== null) {
+    const held = ctx !== null && moves.length === 0 && !ownClub && !(origin && memo.youth);
+    memo.atClubOf = held ? player : null;
+    memo.atClubIndex = index;
+    memo.atClubGiven = clubId;
+    memo.atClubBase = base;
+    memo.atClubBaseId = base?.clubId;
+    memo.atClub = answer;
+  }
   const cutoff = ctx?.cutoff ?? `${period}-31`;
   if (origin && (memo !== null ? originsIn(memo, player).youth : hasYouthGenerationOrigin(player))) {
     const season = memo !== null ? memo.season : generationSeasonOf(player);

@@ -307,3 +307,49 @@ describe('a pass of several quarters over players who are not eligible', () => {
     expect([late2, late3].map((p) => p.derived)).toEqual([null, null]);
   });
 });
+
+describe('a pass of several quarters over players whose club changes between quarters', () => {
+  /** Squad B's players from the third on take the case's marks by turns; the moves are recorded as given. */
+  const movedWorld = (marks: Rec[], moves: ((p: Rec) => Rec | null)[]) => {
+    const w = committedWorld();
+    const squad: Rec[] = w.store.squadsByClub.B;
+    squad.slice(2).forEach((p, i) => {
+      Object.assign(p, marks[i % marks.length]);
+      const move = moves[i % moves.length]!(p);
+      if (move) recordPlayerMovement(w.store.career, { playerId: p.id, status: 'completed', ...move });
+    });
+    return w;
+  };
+  const develop = (w: { store: Rec; state: unknown }, byQuarter: boolean) => {
+    const club = w.store.clubs.find((k: Rec) => k.id === 'B');
+    const contexts = PERIODS.map((p) => createDevelopmentPeriodContext(w.store as never, w.state as never, p));
+    const changed = byQuarter
+      ? PERIODS.reduce((n, p, k) => n + developClubSquadForPeriod(w.store as never, club, w.store.squadsByClub.B, p, contexts[k]!), 0)
+      : developClubSquadForPeriods(w.store as never, club, w.store.squadsByClub.B, PERIODS, contexts);
+    return { changed, picture: picture(w.store) };
+  };
+  const none = () => null;
+
+  it.each<[string, Rec[], ((p: Rec) => Rec | null)[]]>([
+    ['moves to a far stronger club, to the free agents and back, and after the last quarter', [{}], [
+      () => ({ fromClubId: 'B', toClubId: 'C', effectiveDate: '2026-03-10' }),
+      () => ({ fromClubId: 'B', toClubId: 'FREE_AGENTS', effectiveDate: '2026-01-15' }),
+      () => ({ fromClubId: 'B', toClubId: 'D', effectiveDate: '2027-01-01' }),
+      none,
+    ]],
+    // free agents whose academy entry comes in the last quarter (at 18½ a season's half away) or came before the first
+    ['youth free agents entering their academy age during the quarters', [
+      { clubId: 'FREE_AGENTS', youthSeedOriginClubId: 'B', youthSeedSeason: 2025, _baseAge: 18.5, age: 18 },
+      { clubId: 'FREE_AGENTS', youthSeedOriginClubId: 'B', youthSeedSeason: 2024, _baseAge: 19, age: 19 },
+      {},
+    ], [none]],
+    ['a youth free agent who returns to a club between quarters', [
+      { clubId: 'FREE_AGENTS', youthSeedOriginClubId: 'B', youthSeedSeason: 2024, _baseAge: 19, age: 19 },
+    ], [() => ({ fromClubId: 'FREE_AGENTS', toClubId: 'B', effectiveDate: '2026-02-01' }), none]],
+  ])('develops each player as a pass per quarter does: %s', (_, marks, moves) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const once = develop(movedWorld(marks, moves), false);
+    expect(develop(movedWorld(marks, moves), true)).toEqual(once);
+    expect(once.picture[0]!.filter((p: Rec) => p.derived?.overallDelta !== 0).length).toBeGreaterThan(2);
+  });
+});
