@@ -275,6 +275,19 @@ export async function retireInactiveFreeAgents(store: CpuStore, seasonYear: numb
   return retiredIds.size;
 }
 
+/**
+ * Whether an entry of the list has one of the ids (the id as text). Every squad of the world is
+ * searched, some 190,000 players: a plain loop that reads each id once, with no callback per
+ * list, and a text id taken as it is. A hole reads as no id, which is never one of them.
+ */
+function holdsAnyId(list: readonly Rec[], ids: ReadonlySet<string>): boolean {
+  for (let i = 0; i < list.length; i++) {
+    const id = list[i]?.id;
+    if (ids.has(typeof id === 'string' ? id : toText(id))) return true;
+  }
+  return false;
+}
+
 const TRANSFER_LISTS = ['requests', 'scheduled', 'incomingOffers', 'loanOffers', 'activeLoans', 'cpuDeals'];
 
 /** Takes players out of the world: squads (unless skipped), national teams, the transfer lists and scouting. */
@@ -291,7 +304,7 @@ export function purgePlayersFromWorld(store: CpuStore, ids: Iterable<unknown>, o
     const national = club?.isNationalTeam === true || club?.isYouthNationalTeam === true;
     // A caller that has cleared the club squads itself leaves only the national teams' lists to search.
     if (options.skipSquads && !national) continue;
-    if (!list.some((p) => gone.has(toText(p?.id)))) continue;
+    if (!holdsAnyId(list, gone)) continue;
     const next = without(list);
     squads[key] = next;
     if (isRecord(loose.playersByClub)) (loose.playersByClub as Rec)[key] = next;

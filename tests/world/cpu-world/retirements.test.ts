@@ -3,6 +3,7 @@ import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market
 import { getFreeAgentRetirementCap, getInactivityRetirementChance, pruneRetiredPlayerArchive, purgePlayersFromWorld, retireCpuPlayer, retireInactiveFreeAgents } from '../../../src/world/cpu-world/retirements';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
+import { toText } from '../../../src/app/core/utils';
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
 
@@ -130,5 +131,36 @@ describe('purging retired players from the world', () => {
       expect(((store.career as Record<string, Record<string, unknown[]>>).transfers.requests)).toEqual([{ playerId: 'a1' }]);
       expect((store.squadsByClub as Record<string, unknown>).B).toBe('no list');
     }
+  });
+});
+
+describe('which squad entries the purge takes for one of the ids', () => {
+  // The rule the purge has always searched a list by: an entry goes when its id, as text, is one of the ids.
+  const holds = (list: unknown[], gone: Set<string>) => list.some((p) => gone.has(toText((p as { id?: unknown } | null)?.id)));
+  const sparse: unknown[] = [{ id: 'a1' }];
+  sparse[2] = { id: 'r1' };
+  const sparseKept: unknown[] = [];
+  sparseKept[1] = { id: 'a1' };
+  const cases: [string, unknown[]][] = [
+    ['a text id', [{ id: 'a1' }, { id: 'r1' }]],
+    ['a number id read as its text', [{ id: 7 }, { id: 'a1' }]],
+    ['a true id read as its text', [{ id: true }]],
+    ['an id with spaces, never trimmed', [{ id: ' r1' }, { id: 'r1 ' }]],
+    ['no id, a NaN id, an object id', [{}, { id: Number.NaN }, { id: { id: 'r1' } }]],
+    ['null, a text and a number as entries', [null, 'r1', 7]],
+    ['a hole before the retired player', sparse],
+    ['a hole and no retired player', sparseKept],
+    ['no retired player', [{ id: 'a1' }, { id: 'a2' }]],
+    ['an empty list', []],
+  ];
+  it.each(cases)('%s', (_name, list) => {
+    const gone = new Set(['r1', '7', 'true']);
+    const squads: Record<string, unknown> = { A: list };
+    const store = { clubs: [{ id: 'A' }], squadsByClub: squads, playersByClub: squads, career: { transfers: {} } };
+    const expected = holds(list, gone) ? list.filter((p) => !gone.has(toText((p as { id?: unknown } | null)?.id))) : list;
+    purgePlayersFromWorld(store as never, gone);
+    // A list holding none of the ids stays the very same list.
+    if (expected === list) expect(squads.A).toBe(list);
+    else expect(squads.A).toEqual(expected);
   });
 });
