@@ -24,7 +24,7 @@ import { getPotentialCeiling } from '../world/players/youth-ceiling';
 import {
   GRADUATION_GROUP_MINIMUM, countPositionGroups, decideGraduatePromotion, ensureYouthSeedFields, evaluateReleasedYouthMarketExit, graduationPositionGroup,
   hasAnyYouthPlayers, isUserPromote, isUserRelease, isYouthRolloverDone, markYouthRolloverComplete, markYouthRolloverDone, partitionYouthRecoveryClubs,
-  selectGraduatesForPromotion, SeniorAverage,
+  selectGraduatesForPromotion, SeniorAverage, type GraduateDecision,
 } from '../world/players/youth-graduation';
 import { snapshotYouthTiers } from '../world/players/youth-snapshots';
 import { computeYouthSquadTargets, type YouthTargets } from '../world/youth/youth-targets';
@@ -250,15 +250,21 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
   // Until his own turn below a graduate is as he was when his ceiling was taken: the ceiling
   // reads none of the fields the development profile writes.
   // The squad is as it came so far, so its average and groups serve the selection.
+  const selected: GraduateDecision[] = [];
   const selection = selectGraduatesForPromotion({
-    graduates, club, seniorSquad: senior, season: S, careerSeed: seed, ceilingOf: potentialReader(ceilings), seniorAverage: seniorAverage.value, groups,
+    graduates, club, seniorSquad: senior, season: S, careerSeed: seed, ceilingOf: potentialReader(ceilings), seniorAverage: seniorAverage.value, groups, decisions: selected,
   });
+  // Until the first promotion the squad, its average and its groups are the ones the selection
+  // judged by, and a graduate on his first turn is as he was then: his decision is the selection's,
+  // the one at his place in the list.
+  let squadAsSelected = true;
   const profile = profileOf();
   const leagueLevel = profile?.leagueLevel ?? profile?.level;
   let capCounted = 0;
   // A player listed twice is judged again as he stands after his first turn.
   const judged = new Set<YPlayer>();
-  for (const p of graduates) {
+  for (let i = 0; i < graduates.length; i++) {
+    const p = graduates[i]!;
     const id = idOf(p);
     if (id && seniorIds.has(id)) continue;
     const firstTurn = !judged.has(p);
@@ -271,7 +277,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
     const depthNeed = senior.length < th.D;
     const need = Math.max(0, GRADUATION_GROUP_MINIMUM[group] - groups[group]);
     // A second turn leaves the ceiling unset, so the rules take it afresh.
-    const decision = decideGraduatePromotion({
+    const decision = (squadAsSelected && firstTurn ? selected[i] : undefined) ?? decideGraduatePromotion({
       player: p, club, seniorSquad: senior, season: S, careerSeed: seed, positionalNeed: need, seniorAverage: seniorAverage.value,
       ceiling: firstTurn ? potential : undefined,
     });
@@ -285,6 +291,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
     setGraduateFields(p);
     if (promote) {
       const t0 = monotonicMs();
+      squadAsSelected = false;
       if (ensureYouthSeedFields(p)) { counts.seedProvenanceMaterialized += 1; st.counters.seedProvenanceMaterialized += 1; }
       p._promotedFromYouth = true;
       p._releasedFromYouth = false;

@@ -4,7 +4,8 @@ import { runYouthSeasonChangeForAllClubs, YouthYieldBudget } from '../../src/car
 import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
 import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
 import { ensureCareerTransfers } from '../../src/world/transfer-state';
-import { evaluateReleasedYouthMarketExit } from '../../src/world/players/youth-graduation';
+import { GRADUATION_GROUP_MINIMUM, countPositionGroups, decideGraduatePromotion, evaluateReleasedYouthMarketExit, seniorAverageOf } from '../../src/world/players/youth-graduation';
+import { getPotentialCeiling } from '../../src/world/players/youth-ceiling';
 import type { Player } from '../../src/app/core/types';
 import { installYouthServices } from '../../src/world/youth/wiring';
 import { deriveYouthAcademySetup } from '../../src/world/players/youth-seed';
@@ -146,6 +147,49 @@ describe('the youth season change', () => {
     expect(s.youthSquadsByClub.GONE?.u19 ?? []).toEqual([]);
     expect(s.squadsByClub.FREE_AGENTS!.some((p) => p.id === 'STALE')).toBe(true);
     expect(s.squadsByClub.FREE_AGENTS!.find((p) => p.id === 'STALE')).toMatchObject({ isYouth: false, _releasedFromYouth: true, youthTeam: null });
+  });
+});
+
+describe('the promotion decision of a graduate', () => {
+  // The rules' decision for a graduate against the squad as it stands at his turn.
+  const decide = (p: P, squad: P[], club: { id: string; rating: number }) => decideGraduatePromotion({
+    player: p, club, seniorSquad: squad, season: 2026, careerSeed: 7, seniorAverage: seniorAverageOf(squad, club),
+    positionalNeed: Math.max(0, GRADUATION_GROUP_MINIMUM.MID - countPositionGroups(squad).MID), ceiling: getPotentialCeiling(p, { careerSeed: 7, originClubRating: club.rating }),
+  });
+  it('is taken against the squad as it stands at his turn, grown by an earlier promotion', async () => {
+    quiet();
+    const s = world();
+    const club = { id: 'B', rating: 65 };
+    const b = s.squadsByClub.B!;
+    // 24 seniors: G1 joins for depth, and with no place left open G2 needs a higher score than he had before.
+    s.squadsByClub.B = [...b, ...b.slice(0, 24 - b.length).map((p, i) => ({ ...p, id: `B-X${i}` }))].map((p) => ({ ...p, overall: 45 }));
+    const squad = s.squadsByClub.B as P[];
+    const g1 = kid('G1', 19, { overall: 50 });
+    const g2 = kid('G2', 19, { overall: 40, potential: 46 });
+    s.youthSquadsByClub.B!.u19.push(g1, g2);
+    const before = decide({ ...g2 }, squad, club);
+    const atTurn = decide({ ...g2 }, [...squad, { ...g1, isYouth: false }], club);
+    expect([before.promote, atTurn.promote]).toEqual([true, false]);
+    await runYouthSeasonChangeForAllClubs(s);
+    const inSquad = (id: string) => s.squadsByClub.B!.some((p) => p.id === id);
+    expect([inSquad('G1'), inSquad('G2')]).toEqual([true, false]);
+  });
+
+  it('is, before any promotion, the one the graduate at that place had in the selection', async () => {
+    quiet();
+    const s = world();
+    const club = { id: 'B', rating: 65 };
+    const b = s.squadsByClub.B!;
+    // 25 seniors and a place left: a graduate joins when the rules take him (or his potential does).
+    s.squadsByClub.B = [...b, ...b.slice(0, 25 - b.length).map((p, i) => ({ ...p, id: `B-X${i}` }))].map((p) => ({ ...p, overall: 45 }));
+    const squad = s.squadsByClub.B as P[];
+    const first = kid('GA', 19, { overall: 28, potential: 30 });
+    const second = kid('GB', 19, { overall: 27.9, potential: 99, talent: 5 });
+    s.youthSquadsByClub.B!.u19.push(second, first);
+    expect([decide({ ...first }, squad, club).promote, decide({ ...second }, squad, club).promote]).toEqual([false, true]);
+    await runYouthSeasonChangeForAllClubs(s);
+    const inSquad = (id: string) => s.squadsByClub.B!.some((p) => p.id === id);
+    expect([inSquad('GA'), inSquad('GB')]).toEqual([false, true]);
   });
 });
 

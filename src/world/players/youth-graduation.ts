@@ -127,6 +127,8 @@ export function selectGraduatesForPromotion(input: {
   /** The squad's `seniorAverageOf` and `countPositionGroups`, when the caller holds them for it already (they are only read). */
   seniorAverage?: number;
   groups?: Readonly<Record<PositionGroup, number>>;
+  /** When given, each graduate's promotion decision here is added to it in the graduates' order, for the caller to reuse while its inputs stand. */
+  decisions?: GraduateDecision[];
 }): GraduateSelection {
   const { graduates, club, seniorSquad, season, careerSeed, ceilingOf } = input;
   const avg = input.seniorAverage ?? seniorAverageOf(seniorSquad, club);
@@ -140,6 +142,7 @@ export function selectGraduatesForPromotion(input: {
     const potential = ceilingOf ? ceilingOf(p) : getPotentialCeiling(p, { careerSeed, originClubRating: rating });
     // The squad is the same for every graduate here, and so is its average.
     const decision = decideGraduatePromotion({ player: p, club, seniorSquad, season, careerSeed, positionalNeed: need, seniorAverage: avg, ceiling: potential });
+    input.decisions?.push(decision);
     const overall = overallOf(p);
     const talent = num(p.talent) ?? 2.5;
     const isNormal = !isUserRelease(p) && (decision.promote || overall >= Math.max(40, rating - 18) || potential >= Math.min(90, Math.max(64, rating + 10)));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  SeniorAverage, countPositionGroups, decideGraduatePromotion, evaluateReleasedYouthMarketExit, selectGraduatesForPromotion, seniorAverageOf,
+  GRADUATION_GROUP_MINIMUM, SeniorAverage, countPositionGroups, decideGraduatePromotion, evaluateReleasedYouthMarketExit, graduationPositionGroup, selectGraduatesForPromotion,
+  seniorAverageOf,
 } from '../../../src/world/players/youth-graduation';
 import { getPotentialCeiling } from '../../../src/world/players/youth-ceiling';
 import { mulberry32 } from '../../../src/app/core/seed';
@@ -69,5 +70,17 @@ describe('graduate decisions given the figures the caller has', () => {
       picked += plain.selected.length;
     }
     expect(picked).toBeGreaterThan(0);
+  });
+
+  it('hand back each graduate\'s decision at his place in the list, the one the rules give him against the squad as it came', () => {
+    const groups = countPositionGroups(senior);
+    const list = graduates(9, 3).map((p, i) => ({ ...p, overall: 40 + ((i * 5) % 17), position: ['TW', 'IV', 'ZM', 'ST'][i % 4] }));
+    const decisions: ReturnType<typeof decideGraduatePromotion>[] = [];
+    selectGraduatesForPromotion({ graduates: list, club, seniorSquad: senior, season: 2026, careerSeed: seed, decisions });
+    const expected = list.map((p) => decideGraduatePromotion({
+      player: p, club, seniorSquad: senior, season: 2026, careerSeed: seed, positionalNeed: Math.max(0, GRADUATION_GROUP_MINIMUM[graduationPositionGroup(p)] - groups[graduationPositionGroup(p)]),
+    }));
+    expect(decisions).toEqual(expected);
+    expect(new Set(expected.map((d) => d.promote)).size).toBe(2);
   });
 });
