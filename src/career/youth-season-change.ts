@@ -150,6 +150,8 @@ interface PassState {
   leagueList: League[];
   /** The club ids in upper case, where the youth engine looks up a club's youth teams. */
   upperClubIds: Set<string>;
+  /** The keys of a club's three mirror lists in the squads map, in the order of the tiers, made once per club for the pass. */
+  mirrorKeys: Map<string, readonly string[]>;
   counters: YouthPassCounters;
   decisions: GraduationDecisions;
   times: YouthPassTimes;
@@ -384,6 +386,27 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
   syncPool(st);
 }
 
+/**
+ * The club's mirror keys ("<club>_U15", "_U17", "_U19"): each club's are looked up when its pass
+ * sets its mirrors and again when the lists are made one at the end, and a key made anew each time
+ * is a new text to look up in the squads map.
+ */
+function mirrorKeysOf(st: PassState, clubId: string): readonly string[] {
+  let keys = st.mirrorKeys.get(clubId);
+  if (keys === undefined) {
+    keys = TIERS.map((tier) => clubId + MIRROR_SUFFIX[tier]);
+    st.mirrorKeys.set(clubId, keys);
+  }
+  return keys;
+}
+
+/** Whether a list holds a player who left: the world's youth lists are searched entry by entry, with no callback per list. */
+function holdsDeparted(l: readonly unknown[], departed: ReadonlySet<string>): boolean {
+  // A hole or an entry that is no record has no id, and no one without an id left.
+  for (let i = 0; i < l.length; i++) if (departed.has(idOf(l[i]))) return true;
+  return false;
+}
+
 function syncPool(st: PassState): void {
   st.store.squadsByClub[FREE_AGENTS] = st.pool;
   st.store.playersByClub[FREE_AGENTS] = st.pool;
@@ -393,8 +416,10 @@ function syncPool(st: PassState): void {
 /** Sets or drops the club's youth mirror lists in the squads map (and, for the managed club, in `playersByClub`). */
 function syncMirrors(st: PassState, clubId: string, record: YouthSquads | undefined, clubIds: ReadonlySet<string>): void {
   const managed = clubId === st.myClubId;
-  for (const tier of TIERS) {
-    const key = clubId + MIRROR_SUFFIX[tier];
+  const keys = mirrorKeysOf(st, clubId);
+  for (let t = 0; t < TIERS.length; t++) {
+    const tier = TIERS[t]!;
+    const key = keys[t]!;
     // Only the managed club's mirrors are looked at before they are set: a computer club's are set or dropped outright.
     const mirror = managed ? st.store.squadsByClub[key] : undefined;
     const member = clubIds.has(key);
@@ -496,7 +521,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   const pool = store.squadsByClub[FREE_AGENTS] as Player[];
   const st: PassState = {
     store, S, changeDate: `${S}-07-01`, seed, myClubId, cpuWorld, pool, poolIds: new Set(pool.map(idOf)), departed: new Set(), exitIds: [], leagueByName, leagueList: [...leagueByName.values()], counters, decisions,
-    upperClubIds: new Set([...clubIds].map((id) => id.toUpperCase())),
+    upperClubIds: new Set([...clubIds].map((id) => id.toUpperCase())), mirrorKeys: new Map(),
     times: {
       totalMs: 0, preparationMs: 0, clubLoopMs: 0, transitionsMs: 0, u15ToU17Ms: 0, u17ToU19Ms: 0, graduationMs: 0, promotionMs: 0, releaseMs: 0,
       freeAgentInsertMs: 0, generationMs: 0, syncReindexMs: 0, diagnosticsMs: 0, yieldMs: 0, yieldCount: 0, maxYieldMs: 0, workBudgetMs: 90, workBetweenYieldsMs: 0, maxWorkBetweenYieldsMs: 0,
@@ -740,15 +765,17 @@ function sweepStaleYouth(st: PassState, clubById: Map<string, Club>, processed: 
 function finalSync(st: PassState): void {
   const { store } = st;
   const youth = store.youthSquadsByClub as Record<string, YouthSquads>;
-  const keep = (p: unknown) => !st.departed.has(idOf(p));
+  const { departed } = st;
+  const keep = (p: unknown) => !departed.has(idOf(p));
   for (const [key, record] of Object.entries(youth)) {
     if (!isRecord(record)) continue;
-    for (const tier of TIERS) {
-      const l = record[tier];
-      if (Array.isArray(l) && l.some((p) => !keep(p))) l.splice(0, l.length, ...l.filter(keep));
+    const keys = mirrorKeysOf(st, key);
+    for (let t = 0; t < TIERS.length; t++) {
+      const l = record[TIERS[t]!];
+      if (Array.isArray(l) && holdsDeparted(l, departed)) l.splice(0, l.length, ...l.filter(keep));
       // A mirror that is the tier's own list was cleared with it just above.
-      const mirror = store.squadsByClub[key + MIRROR_SUFFIX[tier]];
-      if (Array.isArray(mirror) && mirror !== l && mirror.some((p) => !keep(p))) mirror.splice(0, mirror.length, ...mirror.filter(keep));
+      const mirror = store.squadsByClub[keys[t]!];
+      if (Array.isArray(mirror) && mirror !== l && holdsDeparted(mirror, departed)) mirror.splice(0, mirror.length, ...mirror.filter(keep));
     }
   }
   syncPool(st);

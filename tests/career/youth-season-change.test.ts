@@ -7,6 +7,7 @@ import { ensureCareerTransfers } from '../../src/world/transfer-state';
 import { GRADUATION_GROUP_MINIMUM, countPositionGroups, decideGraduatePromotion, evaluateReleasedYouthMarketExit, seniorAverageOf } from '../../src/world/players/youth-graduation';
 import { getPotentialCeiling } from '../../src/world/players/youth-ceiling';
 import type { Player } from '../../src/app/core/types';
+import { isRecord, toText } from '../../src/app/core/utils';
 import { installYouthServices } from '../../src/world/youth/wiring';
 import { deriveYouthAcademySetup } from '../../src/world/players/youth-seed';
 import { preloadNamePools } from '../../src/world/players/gen-state';
@@ -119,6 +120,37 @@ describe('the youth season change', () => {
     expect(s.youthSquadsByClub.GONE!.u17.map((p) => p.id)).toEqual(['KEEP']);
     expect(s.squadsByClub.GONE_U17!.map((p) => p.id)).toEqual(['KEEP']);
     expect(s.squadsByClub.GONE_U17 === s.youthSquadsByClub.GONE!.u17).toBe(shared);
+  });
+
+  // The rule the lists have always been cleared by: an entry goes when it is a record whose id, trimmed, is a departed one.
+  const departedOf = (l: unknown[], gone: string) => l.some((p) => isRecord(p) && toText(p.id).trim() === gone);
+  it.each([
+    ['an id with spaces around it', [kid(' G1 ', 16), kid('KEEP', 16)]],
+    ['his id as a text entry, a number entry, ids like his', ['G1', 7, kid('G1X', 16), kid('g1', 16)]],
+    ['his id among ids like his', ['G1', kid('G1X', 16), kid('G1', 16)]],
+    ['no player who left', [kid('KEEP', 16), kid('KEEP2', 15)]],
+  ])('clears a youth list and its mirror of a departed id by the same rule: %s', async (_label, entries) => {
+    quiet();
+    const s = world();
+    s.squadsByClub.B = s.squadsByClub.B!.slice(0, 15);
+    s.youthSquadsByClub.B!.u19.push(kid('G1', 19, { overall: 40 }));
+    const list = entries as P[];
+    const mirror = [...list];
+    s.youthSquadsByClub.GONE = { u15: [], u17: list, u19: [] };
+    s.squadsByClub.GONE_U17 = mirror;
+    const keep = (p: unknown) => !departedOf([p], 'G1');
+    const expected = departedOf(list, 'G1') ? list.filter(keep) : null;
+    const copies = [list.slice(), mirror.slice()];
+    await runYouthSeasonChangeForAllClubs(s);
+    [s.youthSquadsByClub.GONE!.u17, s.squadsByClub.GONE_U17!].forEach((after, i) => {
+      // The list stays the same list, untouched when it holds no one who left.
+      expect(after).toBe(i === 0 ? list : mirror);
+      if (expected !== null) expect([...after]).toEqual(expected);
+      else {
+        expect(Object.keys(after)).toEqual(Object.keys(copies[i]!));
+        expect(after.every((p, j) => p === copies[i]![j])).toBe(true);
+      }
+    });
   });
 
   it.each([
