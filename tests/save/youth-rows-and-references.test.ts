@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeCompactYouthPlayerRow, encodeCompactYouthPlayerRow } from '../../src/save/codec/compact-youth-row';
-import { canonicalIdHeads, canonicalizePlayerReferences, rebindPlayerArray, rebindCanonicalPlayerReferences } from '../../src/save/codec/player-references';
+import {
+  canonicalIdHeads, canonicalizePlayerReferences, rebindPlayerArray, rebindCanonicalPlayerReferences, rebindCanonicalPlayerReferencesSliced,
+} from '../../src/save/codec/player-references';
+import { str } from '../../src/save/codec/values';
 import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, diffYouthStateHashes, isPreferredCpuYouthEvent } from '../../src/save/codec/youth-state-hash';
 import type { SaveCodecStore } from '../../src/save/codec/codec-store';
 import { youthPlayer } from './world';
@@ -94,6 +97,64 @@ describe('canonical player references', () => {
       expect(counts).toEqual({ rebound: 2, removed });
       expect(list[1]).toBe(canonicalB);
     });
+
+  // The rebind and its watch as they were, a pass over each list the rebind left: the answers the one walk must keep.
+  const isRec = (p: unknown): p is Rec => p !== null && typeof p === 'object' && !Array.isArray(p);
+  const oracleRebind = (list: unknown[], canonical: ReadonlyMap<string, Rec>): { rebound: number; removed: number } => {
+    let rebound = 0;
+    let removed = 0;
+    const seen = new Set<string>();
+    let w = 0;
+    for (let i = 0; i < list.length; i++) {
+      let p = list[i];
+      const id = isRec(p) && p.id !== undefined && p.id !== null ? String(p.id) : '';
+      if (id !== '') {
+        const c = canonical.get(id);
+        if (c && c !== p) { p = c; rebound++; }
+        if (seen.has(id)) { removed++; continue; }
+        seen.add(id);
+      }
+      list[w++] = p;
+    }
+    list.length = w;
+    return { rebound, removed };
+  };
+  const oracleHoldsWatchedId = (list: readonly unknown[], ids: ReadonlySet<string>): boolean =>
+    ids.size > 0 && list.some((p) => isRec(p) && ids.has(str(p.id)));
+  // An entry given as `{ raw }` is put in the list as it is; any other value is the id of a copy.
+  type Entry = string | number | null | { raw: unknown };
+  const cases: Array<[string, string[], Entry[][]]> = [
+    ['a watched id kept after its repeat was dropped', ['W'], [['W', 'A', 'W']]],
+    ['a copy rebound to a record of a watched id (a map built by hand)', ['Z'], [['X', 'A'], ['Z'], ['B']]],
+    ['a watched copy and its repeat rebound to a record of another id', ['X'], [['X', 'X'], ['A']]],
+    ['untrimmed, number and blank ids, a clear list after held ones', ['W', '7', ''], [[' W ', 'A'], [7], ['  '], [null], ['A', 'B']]],
+    ['entries that are no records', ['W'], [[{ raw: 'W' }, { raw: ['W'] }, { raw: null }], ['A', { raw: 'W' }, 'W']]],
+    ['no watched ids', [], [['W', 'A'], []]],
+  ];
+  it.each(cases)('rebinds each list as before and notes the lists left clear of the watched ids: %s', async (_label, watched, lists) => {
+    const canonicalZ = { id: 'Z', canonical: true };
+    const canonical = new Map<string, Rec>([['X', canonicalZ], ['A', { id: 'A', canonical: true }]]);
+    const build = (): Record<string, unknown[]> => Object.fromEntries(lists.map((entries, i) => [`C${i}`,
+      entries.map((e) => (e !== null && typeof e === 'object' ? e.raw : { id: e, copy: true }))]));
+    const head = { squadsByClub: build(), career: {} } as unknown as SaveCodecStore;
+    const ids = new Set(watched);
+    const clear = new Set<unknown[]>();
+    const counts = await rebindCanonicalPlayerReferencesSliced(head, head.career, canonical as never, undefined, { ids, clear });
+    const base = build();
+    let rebound = 0;
+    let removed = 0;
+    for (const key of Object.keys(base)) {
+      const r = oracleRebind(base[key], canonical);
+      rebound += r.rebound;
+      removed += r.removed;
+      const mine = head.squadsByClub![key];
+      expect(mine).toEqual(base[key]);
+      mine.forEach((p, i) => { if (isRec(p) && p.canonical === true) expect(p).toBe(base[key][i]); });
+      expect(clear.has(mine)).toBe(!oracleHoldsWatchedId(base[key], ids));
+    }
+    expect(counts).toEqual({ canonicalPlayers: 2, arrays: lists.length, rebound, removed });
+    expect(clear.size).toBe(Object.values(base).filter((l) => !oracleHoldsWatchedId(l, ids)).length);
+  });
 
   it('touches nothing with an empty map', () => {
     const s = store();

@@ -88,9 +88,27 @@ export function rebindPlayerArray(
   list: unknown, canonical: ReadonlyMap<string, SavePlayer>, dropDuplicates = true, scratch?: ListIdSet, heads?: Uint8Array,
 ): { rebound: number; removed: number } {
   if (!Array.isArray(list)) return { rebound: 0, removed: 0 };
+  const out: ListRebind = { rebound: 0, removed: 0, held: false };
+  rebindList(list, canonical, dropDuplicates, scratch ?? new ListIdSet(), heads, undefined, out);
+  return { rebound: out.rebound, removed: out.removed };
+}
+
+/** One list's rebind; `held`: whether the list as the rebind leaves it bears one of the watched ids. */
+interface ListRebind { rebound: number; removed: number; held: boolean }
+
+/**
+ * `watched`: ids asked of each entry as it is left in the list, read as `str` reads a record's id,
+ * until one is found. The walk holds each entry as it leaves it: a pass of its own after the
+ * rebind would read every record of the world once more.
+ */
+function rebindList(
+  list: unknown[], canonical: ReadonlyMap<string, SavePlayer>, dropDuplicates: boolean, seen: ListIdSet, heads: Uint8Array | undefined,
+  watched: ReadonlySet<string> | undefined, out: ListRebind,
+): void {
   let rebound = 0;
   let removed = 0;
-  const seen = scratch ?? new ListIdSet();
+  let watching = watched !== undefined && watched.size > 0;
+  let held = false;
   seen.clear();
   let w = 0;
   for (let i = 0; i < list.length; i++) {
@@ -103,9 +121,12 @@ export function rebindPlayerArray(
     }
     if (w !== i || p !== list[i]) list[w] = p;
     w++;
+    if (watching && isRecord(p) && (watched as ReadonlySet<string>).has(str(p.id))) { watching = false; held = true; }
   }
   if (w !== list.length) list.length = w;
-  return { rebound, removed };
+  out.rebound = rebound;
+  out.removed = removed;
+  out.held = held;
 }
 
 /**
@@ -159,27 +180,17 @@ function* rebindWork(
   const lists = rebindTargets(store, career);
   const scratch = new ListIdSet();
   const heads = canonicalIdHeads(map);
+  const r: ListRebind = { rebound: 0, removed: 0, held: false };
   for (const list of lists) {
     yield;
-    const r = rebindPlayerArray(list, map, true, scratch, heads);
+    rebindList(list, map, true, scratch, heads, watch?.ids, r);
     counts.rebound += r.rebound;
     counts.removed += r.removed;
-    // The list's records are still in the cache: asking for the watched ids now costs little next to a walk of its own.
-    if (watch !== undefined && !holdsWatchedId(list, watch.ids)) watch.clear.add(list);
+    if (watch !== undefined && !r.held) watch.clear.add(list);
   }
   counts.arrays = lists.length;
   relinkStoreViews(store, career);
   return counts;
-}
-
-/** Whether an entry of the list bears one of the ids, read as `str` reads a record's id. */
-function holdsWatchedId(list: readonly unknown[], ids: ReadonlySet<string>): boolean {
-  if (ids.size === 0) return false;
-  for (let i = 0; i < list.length; i++) {
-    const p = list[i];
-    if (isRecord(p) && ids.has(str(p.id))) return true;
-  }
-  return false;
 }
 
 /** Every player list of the store and the career, each once. */
