@@ -207,16 +207,28 @@ const MET_CHAIN_MASK = (1 << MET_CHAIN_BITS) - 1;
  * compares texts.
  */
 class MetIdTable implements FirstListLookup {
-  private readonly ids: string[] = [];
+  /** The ids in the order met; made as long as the walk's lists at once, so only the first `count` places are ids. */
+  private readonly ids: string[];
+  private count = 0;
   private readonly listKeys: string[] = [];
   /** Each chain's last id, as its place + 1 (0: an empty chain). */
   private readonly heads = new Int32Array(MET_CHAIN_MASK + 1);
   /** Each id's next one down its chain, as place + 1, and the place of its list in `listKeys`. */
-  private next = new Int32Array(1 << 12);
-  private listOf = new Int32Array(1 << 12);
+  private next: Int32Array;
+  private listOf: Int32Array;
+
+  /**
+   * `capacity`: the entries of the lists the walk is about to read. Growing 10⁵ places by doubling
+   * copies them over and over; the table still grows should a list gain entries during a pause.
+   */
+  constructor(capacity: number) {
+    this.ids = new Array<string>(capacity);
+    this.next = new Int32Array(Math.max(capacity, 1 << 4));
+    this.listOf = new Int32Array(this.next.length);
+  }
 
   get size(): number {
-    return this.ids.length;
+    return this.count;
   }
 
   /** The list whose ids `add` takes from now on. */
@@ -229,9 +241,9 @@ class MetIdTable implements FirstListLookup {
     const h = idTailHash(id) & MET_CHAIN_MASK;
     const { ids } = this;
     for (let k = (this.heads[h] as number) - 1; k >= 0; k = (this.next[k] as number) - 1) if (ids[k] === id) return false;
-    const n = ids.length;
+    const n = this.count++;
     if (n === this.next.length) this.grow();
-    ids.push(id);
+    ids[n] = id;
     this.next[n] = this.heads[h] as number;
     this.listOf[n] = this.listKeys.length - 1;
     this.heads[h] = n + 1;
@@ -254,7 +266,7 @@ class MetIdTable implements FirstListLookup {
   }
 
   keys(): IterableIterator<string> {
-    return this.ids.values();
+    return this.ids.slice(0, this.count).values();
   }
 
   private grow(): void {
@@ -318,15 +330,33 @@ function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>, wit
  * the full walk does it, which a second time finds nothing more to drop.
  */
 function* scanWithoutDrops(squads: Squads, clubs: Map<string, Rec>, withLists: boolean, archived: ReadonlySet<string> | null): SlicedWork<ConflictScan | null> {
-  const seen = new MetIdTable();
-  let flat: ConflictScan['flat'] = withLists ? { entries: [], ids: [], keys: [], lists: [], national: [] } : null;
-  for (const key of Object.keys(squads)) {
+  const keys = Object.keys(squads);
+  // The world's entries, counted first: the table and the flat record are made that large at once
+  // (national copies dropped below only leave places unused), not grown by doubling as they fill.
+  let total = 0;
+  for (const key of keys) {
+    const list = squads[key];
+    if (Array.isArray(list)) total += list.length;
+  }
+  const seen = new MetIdTable(total);
+  let flat: ConflictScan['flat'] = withLists ? { entries: new Array<unknown>(total), ids: new Array<string>(total), keys: [], lists: [], national: [] } : null;
+  // The flat record's next place; a list that gained entries during a pause writes past the end, which appends.
+  let w = 0;
+  for (const key of keys) {
     const list = squads[key];
     if (!Array.isArray(list)) continue;
     yield;
     if (isNationalTeamInClubMap(key, clubs)) {
       dedupeInPlace(list);
-      if (flat && !flattenList(flat, key, list, true)) flat = null;
+      if (!flat) continue;
+      flat.keys.push(key); flat.lists.push(list); flat.national.push(true);
+      for (let r = 0; r < list.length; r++) {
+        const p = list[r];
+        const id = isRecord(p) ? p.id : undefined;
+        if (!isCleanId(id)) { flat = null; break; }
+        flat.entries[w] = p;
+        flat.ids[w++] = id;
+      }
       continue;
     }
     if (flat) { flat.keys.push(key); flat.lists.push(list); flat.national.push(false); }
@@ -336,10 +366,11 @@ function* scanWithoutDrops(squads: Squads, clubs: Map<string, Rec>, withLists: b
       const id = getEntityId(p);
       if (id === '' || !seen.add(id)) return null;
       if (flat) {
-        if ((p as Rec).id === id) { flat.entries.push(p); flat.ids.push(id); } else flat = null;
+        if ((p as Rec).id === id) { flat.entries[w] = p; flat.ids[w++] = id; } else flat = null;
       }
     }
   }
+  if (flat) { flat.entries.length = w; flat.ids.length = w; }
   let retiredHeld = false;
   // `forEach`: an iterator would make a step record for each retired id.
   archived?.forEach((id) => {

@@ -228,3 +228,55 @@ describe('the ids a full repair met, in a world whose ids share their tails', ()
     expect(all.length).toBe(unique);
   });
 });
+
+describe('the record of the lists, as the walk met them', () => {
+  /** Every list of the squads map in key order, with its entries and ids: what the record must hold. */
+  function asWalked(s: Rec): Rec {
+    const squads = s.squadsByClub as Rec;
+    const keys = Object.keys(squads).filter((k) => Array.isArray(squads[k]));
+    const lists = keys.map((k) => squads[k] as Rec[]);
+    return { keys, lists, lengths: lists.map((l) => l.length), entries: lists.flat(), ids: lists.flat().map((p) => p.id) };
+  }
+  const recordOf = (rec: RepairedLists): Rec => ({ keys: rec.keys, lists: rec.lists, lengths: rec.lengths, entries: rec.entries, ids: rec.ids });
+
+  it.each([
+    { name: 'the plain world', change: () => {} },
+    // a repeat the national list loses leaves the record one place shorter than the lists were before the walk
+    { name: 'a repeat in a national list', change: (s: Rec) => { s.squadsByClub.NT_GER.push(s.squadsByClub.NT_GER[1]); } },
+    { name: 'a national list in front of the clubs', change: (s: Rec) => { s.squadsByClub = { NT_GER: s.squadsByClub.NT_GER, ...s.squadsByClub }; } },
+  ])('holds every list, entry and id in order: $name', async ({ change }) => {
+    const s = world();
+    change(s);
+    const rec = await repaired(s);
+    expect(recordOf(rec)).toEqual(asWalked(s));
+    expect(rec.entries.every((p, i) => p === asWalked(s).entries[i])).toBe(true);
+    expect(rec.national).toEqual(rec.keys.map((k) => k === 'NT_GER'));
+    expect(rec.firstList.size).toBe(6);
+    expect([...rec.firstList.keys()]).toEqual(['a1', 'a2', 'y1', 'b1', 'b2', 'f1']);
+  });
+
+  it('takes in the players a list gained during a pause of the walk, past the size it started with', async () => {
+    const s = world();
+    const youthBefore = s.squadsByClub.A_U19;
+    let gained = false;
+    // the first pause after the youth teams were merged (the walk over the lists has begun): another
+    // pass signs twenty players into the pool in the meantime
+    const slicer = {
+      due: () => true,
+      pause: async () => {
+        if (gained || s.squadsByClub.A_U19 === youthBefore) return;
+        gained = true;
+        for (let i = 0; i < 20; i++) s.squadsByClub.FREE_AGENTS.push(player(`g${i}`, 'FREE_AGENTS'));
+      },
+    };
+    const { report, lists } = await repairPlayerOwnershipKeepingListsSliced(s, {}, slicer);
+    expect(gained).toBe(true);
+    const rec = lists as RepairedLists;
+    expect(recordOf(rec)).toEqual(asWalked(s));
+    const met = ['a1', 'a2', 'y1', 'b1', 'b2', 'f1', ...Array.from({ length: 20 }, (_, i) => `g${i}`)];
+    expect([...rec.firstList.keys()]).toEqual(met);
+    expect(rec.firstList.size).toBe(26);
+    expect(met.every((id) => rec.firstList.get(id) === (id.startsWith('g') || id === 'f1' ? 'FREE_AGENTS' : id[0] === 'y' ? 'A_U19' : id[0].toUpperCase()))).toBe(true);
+    expect(report).toMatchObject({ uniquePlayers: 26, duplicatesRemoved: 0 });
+  });
+});
