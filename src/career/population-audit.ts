@@ -387,17 +387,23 @@ class IdHashRepeats {
   private readonly once = new Uint8Array((ID_HASH_MASK + 1) >> 3);
   private readonly twice = new Uint8Array((ID_HASH_MASK + 1) >> 3);
 
-  mark(id: string): void {
+  /** Marks the id's hash, which it gives back for `hashMayRepeat`. */
+  mark(id: string): number {
     const h = idTailHash(id) & ID_HASH_MASK;
     const byte = h >> 3;
     const bit = 1 << (h & 7);
     if ((this.once[byte] as number) & bit) this.twice[byte] = (this.twice[byte] as number) | bit;
     else this.once[byte] = (this.once[byte] as number) | bit;
+    return h;
   }
 
   /** Whether the id's hash was met more than once. */
   mayRepeat(id: string): boolean {
-    const h = idTailHash(id) & ID_HASH_MASK;
+    return this.hashMayRepeat(idTailHash(id) & ID_HASH_MASK);
+  }
+
+  /** Whether a hash `mark` gave was met more than once. */
+  hashMayRepeat(h: number): boolean {
     return ((this.twice[h >> 3] as number) & (1 << (h & 7))) !== 0;
   }
 }
@@ -543,7 +549,14 @@ export function countActivePlayersSliced(store: DataStoreRecord, slicer?: WorkSl
 
 function* activePlayersWork(store: DataStoreRecord): SlicedWork<number> {
   const { lists } = censusLists(store);
-  const ids: string[] = [];
+  // The ids counted and their hashes take places made for every entry of the lists at once, not
+  // 10⁵ pushes that grow them by doubling; retired entries and entries without an id leave the
+  // last places unused, and a list that gains players during a pause still has them appended.
+  let total = 0;
+  for (let l = 0; l < lists.length; l++) total += (lists[l] as readonly unknown[]).length;
+  const ids = new Array<string>(total);
+  let hashOf = new Int32Array(Math.max(total, 1 << 4));
+  let n = 0;
   const hashes = new IdHashRepeats();
   for (let l = 0; l < lists.length; l++) {
     yield;
@@ -552,21 +565,27 @@ function* activePlayersWork(store: DataStoreRecord): SlicedWork<number> {
       const p = list[i];
       const id = idOf(p);
       if (!id || isRetiredEntry(p as Rec)) continue;
-      ids.push(id);
-      hashes.mark(id);
+      if (n === hashOf.length) {
+        const grown = new Int32Array(n * 2);
+        grown.set(hashOf);
+        hashOf = grown;
+      }
+      ids[n] = id;
+      hashOf[n++] = hashes.mark(id);
     }
   }
   yield;
-  // A repeat shares its hash with its first listing: both came at a hash met twice.
+  // A repeat shares its hash with its first listing: both came at a hash met twice. The hash
+  // kept from the walk is asked, and only the ids at a hash met twice are read again.
   const met = new Set<string>();
   let repeats = 0;
-  for (let i = 0; i < ids.length; i++) {
+  for (let i = 0; i < n; i++) {
+    if (!hashes.hashMayRepeat(hashOf[i] as number)) continue;
     const id = ids[i] as string;
-    if (!hashes.mayRepeat(id)) continue;
     if (met.has(id)) repeats += 1;
     else met.add(id);
   }
-  return ids.length - repeats;
+  return n - repeats;
 }
 
 /** The census of any world: a player listed more than once counts once, youth before free agent before senior, by his last listing. */

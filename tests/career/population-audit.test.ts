@@ -131,6 +131,25 @@ describe('the count of active players alone', () => {
     change(s);
     expect(await countActivePlayersSliced(s)).toBe(buildLongTermPopulationAudit(s, 2026).activePlayers);
   });
+
+  it('counts the players a list gained during a pause, past the size the count started with, and their repeats once', async () => {
+    const s = world();
+    const before = buildLongTermPopulationAudit(s, 2026).activePlayers;
+    let gained = false;
+    // the first pause comes after the count sized its tables: another pass signs 300 players, 100 of them twice over
+    const slicer = {
+      due: () => true,
+      pause: async () => {
+        if (gained) return;
+        gained = true;
+        for (let i = 0; i < 300; i++) s.squadsByClub.C!.push(p(`G${i % 200}_${i % 200 < 100 ? 'a' : 'b'}`, 20));
+      },
+    };
+    const counted = await countActivePlayersSliced(s, slicer);
+    expect(gained).toBe(true);
+    expect(counted).toBe(buildLongTermPopulationAudit(s, 2026).activePlayers);
+    expect(counted).toBe(before + 200);
+  });
 });
 
 describe('the census ages', () => {
