@@ -15,7 +15,8 @@ import type { LedgerOwnerRecord } from './movement-ledger';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 import { gameDateStamp } from '../app/core/game-date';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
-import { createIdFilter, idFilterFor, idTailHash, isCleanId, mayHoldId, type BoundIdFilter } from '../app/core/id-filter';
+import { createIdFilter, idFilterFor, isCleanId, mayHoldId, type BoundIdFilter } from '../app/core/id-filter';
+import { MetIdSet } from '../app/core/met-id-set';
 import { ListIdSet } from '../app/core/list-id-set';
 import { applySquadListUpdate, ownerAfterUpdate, planSquadListUpdate } from './squad-list-record';
 
@@ -195,40 +196,25 @@ export interface FirstListLookup {
   keys(): IterableIterator<string>;
 }
 
-/** Bits of an id's tail hash that pick its chain in a `MetIdTable`: 2¹⁸ chains, a megabyte. */
-const MET_CHAIN_BITS = 18;
-const MET_CHAIN_MASK = (1 << MET_CHAIN_BITS) - 1;
-
 /**
- * The ids met in a walk over every non-national list of a world, each once, with its list. A `Map`
- * of a world's 1.7·10⁵ ids spends most of the walk growing and probing a table far larger than the
- * processor's caches; this one keeps the ids in the order met, chained by their tail hash in typed
- * lists, and looks up only the few ids of the same chain. Ids are compared with `===`, as a `Map`
- * compares texts.
+ * The ids met in a walk over every non-national list of a world, each once, with its list: a
+ * `MetIdSet` (a `Map` of a world's 1.7·10⁵ ids spends most of the walk growing and probing) and
+ * beside it the list of each id, by its place in the order met.
  */
 class MetIdTable implements FirstListLookup {
-  /** The ids in the order met; made as long as the walk's lists at once, so only the first `count` places are ids. */
-  private readonly ids: string[];
-  private count = 0;
+  private readonly met: MetIdSet;
   private readonly listKeys: string[] = [];
-  /** Each chain's last id, as its place + 1 (0: an empty chain). */
-  private readonly heads = new Int32Array(MET_CHAIN_MASK + 1);
-  /** Each id's next one down its chain, as place + 1, and the place of its list in `listKeys`. */
-  private next: Int32Array;
+  /** The place in `listKeys` of each id's list, by the id's place. */
   private listOf: Int32Array;
 
-  /**
-   * `capacity`: the entries of the lists the walk is about to read. Growing 10⁵ places by doubling
-   * copies them over and over; the table still grows should a list gain entries during a pause.
-   */
+  /** `capacity`: the entries of the lists the walk is about to read (the table still grows past it). */
   constructor(capacity: number) {
-    this.ids = new Array<string>(capacity);
-    this.next = new Int32Array(Math.max(capacity, 1 << 4));
-    this.listOf = new Int32Array(this.next.length);
+    this.met = new MetIdSet(capacity);
+    this.listOf = new Int32Array(Math.max(capacity, 1 << 4));
   }
 
   get size(): number {
-    return this.count;
+    return this.met.size;
   }
 
   /** The list whose ids `add` takes from now on. */
@@ -238,44 +224,28 @@ class MetIdTable implements FirstListLookup {
 
   /** Adds the id, met in the list started last; false when it was met before. */
   add(id: string): boolean {
-    const h = idTailHash(id) & MET_CHAIN_MASK;
-    const { ids } = this;
-    for (let k = (this.heads[h] as number) - 1; k >= 0; k = (this.next[k] as number) - 1) if (ids[k] === id) return false;
-    const n = this.count++;
-    if (n === this.next.length) this.grow();
-    ids[n] = id;
-    this.next[n] = this.heads[h] as number;
+    const n = this.met.addPlace(id);
+    if (n < 0) return false;
+    if (n === this.listOf.length) {
+      const listOf = new Int32Array(n * 2);
+      listOf.set(this.listOf);
+      this.listOf = listOf;
+    }
     this.listOf[n] = this.listKeys.length - 1;
-    this.heads[h] = n + 1;
     return true;
   }
 
-  private placeOf(id: string): number {
-    const { ids } = this;
-    for (let k = (this.heads[idTailHash(id) & MET_CHAIN_MASK] as number) - 1; k >= 0; k = (this.next[k] as number) - 1) if (ids[k] === id) return k;
-    return -1;
-  }
-
   get(id: string): string | undefined {
-    const k = this.placeOf(id);
+    const k = this.met.placeOf(id);
     return k < 0 ? undefined : this.listKeys[this.listOf[k] as number];
   }
 
   has(id: string): boolean {
-    return this.placeOf(id) >= 0;
+    return this.met.has(id);
   }
 
   keys(): IterableIterator<string> {
-    return this.ids.slice(0, this.count).values();
-  }
-
-  private grow(): void {
-    const next = new Int32Array(this.next.length * 2);
-    next.set(this.next);
-    this.next = next;
-    const listOf = new Int32Array(this.listOf.length * 2);
-    listOf.set(this.listOf);
-    this.listOf = listOf;
+    return this.met.keys();
   }
 }
 
