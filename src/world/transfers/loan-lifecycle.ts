@@ -222,17 +222,18 @@ function* reconcileLoanLifecycleWork(career: MarketRecord, state: TransferState,
   // for copies of its player: one pass first tells those sweeps where to look.
   const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
   const returning = state.activeLoans.filter((loan) => loan?.status === 'option-triggered' && !((dateAtNoon(loan.endDate)?.getTime() ?? -Infinity) > noon.getTime()));
-  if (returning.length <= 1) return repairLoans(career, state, now, inbox, store);
+  if (returning.length <= 1) return yield* repairLoansWork(career, state, now, inbox, store);
   try {
     yield* beginSquadSweepHintWork(returning.map((loan) => loan.playerId), store);
     yield;
-    return repairLoans(career, state, now, inbox, store);
+    return yield* repairLoansWork(career, state, now, inbox, store);
   } finally {
     endSquadSweepHint();
   }
 }
 
-function repairLoans(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore): LoanRepairResult {
+/** The mends loan by loan: each option returned at a season's end sweeps the world, so the pauses fall between loans. */
+function* repairLoansWork(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore): SlicedWork<LoanRepairResult> {
   const r: LoanRepairResult = { changed: 0, staleScheduled: 0, activatedScheduled: 0, optionScheduled: 0, optionReturned: 0, manualOptionRestored: 0 };
   if (!state.activeLoans.length) return r;
   const today = toDayKey(now);
@@ -240,6 +241,7 @@ function repairLoans(career: MarketRecord, state: TransferState, now: Date, inbo
   const day: LoanDay = { store, career, state, inbox, now, today, userClubId: text(career.clubId) };
   const userLender = career.settings?.cpuClubAutomation === true ? '' : text(career.clubId);
   for (const loan of state.activeLoans) {
+    yield;
     const pid = text(loan?.playerId);
     if (!pid) continue;
     const lender = text(loan.fromClubId);

@@ -173,4 +173,23 @@ describe('the loan day', () => {
     expect(ids(w, 'B')).toEqual([]);
     expect(w.store.squadsByClub.L.filter((p) => p.onLoan)).toHaveLength(0);
   });
+
+  it('pauses between the returns of a day of many, not only around them', async () => {
+    const w = world();
+    const loans = ['p1', 'p2', 'p3'].map((playerId) => {
+      const at = w.store.squadsByClub.L.findIndex((p) => p.id === playerId);
+      const [p] = w.store.squadsByClub.L.splice(at, 1) as MarketRecord[];
+      Object.assign(p, { onLoan: true, loanFromClubId: 'L', loanEndDate: '2025-09-30', clubId: 'B' });
+      w.store.squadsByClub.B.push(p as never);
+      const l = loan(w, { playerId, status: 'option-triggered', startDate: '2025-08-01', endDate: '2025-09-30', optionFee: 100_000 });
+      w.state.scheduled.push({ id: 10 + Number(l.id), reason: 'loan-option', loanId: l.id, playerId, fromClubId: 'B', ownerClubId: 'L', toClubId: 'B', status: 'failed-budget' });
+      return l;
+    });
+    // how many of the returns were done at each pause
+    const doneAtPauses: number[] = [];
+    const counting = { due: () => true, pause: () => { doneAtPauses.push(loans.filter((l) => l.status === 'done').length); return Promise.resolve(); } };
+    const r = (await processLoansForNewDayInSlices(w.career, w.inbox, counting, w.store))!;
+    expect(r.repair.optionReturned).toBe(3);
+    expect(doneAtPauses).toEqual(expect.arrayContaining([1, 2]));
+  });
 });
