@@ -341,6 +341,8 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
       if (rollover) await yieldToEventLoop();
       await runCpuMarketStep('free-agents', services().transfers.processFreeAgentSigningsForNewDay, career);
     });
+    // What is left of the season change's day (the moves after the market, the mail, the news) starts a slice of its own.
+    if (rollover) await yieldToEventLoop();
     const today = toLocalDateKey(newDate);
     const after: CareerTransfers = career.transfers ?? {};
     const transfersDue = Array.isArray(after.scheduled) && dueTransfers(after.scheduled, scheduledBefore, today);
