@@ -6,7 +6,7 @@
 
 import { getRetiredPlayerIds } from './cpu-world/state';
 import { LEGACY_TRANSFER_LISTS, OPEN_LOAN_STATUSES, TRANSFER_ENTRY_LISTS, getTransferState } from './transfer-state';
-import { createIdRecord, isRecord, toText, trimmedText } from '../app/core/utils';
+import { createIdRecord, isRecord, toText } from '../app/core/utils';
 import {
   assignPlayerToContainer, setOwnKey, buildAuthoritativeOwnerMap, buildClubMap, getEntityId, isNationalTeamInClubMap,
   isYouthMirrorClubId, isYouthPlayerEntry, parseYouthMirrorClubId, uniqueById,
@@ -319,14 +319,8 @@ function* scanWithoutDrops(squads: Squads, clubs: Map<string, Rec>, withLists: b
     if (isNationalTeamInClubMap(key, clubs)) {
       dedupeInPlace(list);
       if (!flat) continue;
-      flat.keys.push(key); flat.lists.push(list); flat.national.push(true);
-      for (let r = 0; r < list.length; r++) {
-        const p = list[r];
-        const id = isRecord(p) ? p.id : undefined;
-        if (!isCleanId(id)) { flat = null; break; }
-        flat.entries[w] = p;
-        flat.ids[w++] = id;
-      }
+      w = flattenList(flat, key, list, true, w);
+      if (w < 0) flat = null;
       continue;
     }
     if (flat) { flat.keys.push(key); flat.lists.push(list); flat.national.push(false); }
@@ -366,7 +360,7 @@ function* dedupeAndCollectConflictsWalk(squads: Squads, clubs: Map<string, Rec>,
     yield;
     if (isNationalTeamInClubMap(key, clubs)) {
       dedupeInPlace(list);
-      if (flat && !flattenList(flat, key, list, true)) flat = null;
+      if (flat && flattenList(flat, key, list, true, flat.entries.length) < 0) flat = null;
       continue;
     }
     if (flat) { flat.keys.push(key); flat.lists.push(list); flat.national.push(false); }
@@ -420,16 +414,24 @@ function* dedupeAndCollectConflictsWalk(squads: Squads, clubs: Map<string, Rec>,
 }
 
 /** Adds a list's entries and ids to the flat record; false when an entry is no record with a clean text id. */
-function flattenList(flat: NonNullable<ConflictScan['flat']>, key: string, list: unknown[], national: boolean): boolean {
+/**
+ * Adds the list to the flat record, its entries written from place `at` on (the record's length
+ * appends; a walk that made its lists long enough beforehand writes into them). The next place,
+ * or -1 when an entry is no record with a clean text id and the record cannot be had.
+ */
+function flattenList(flat: NonNullable<ConflictScan['flat']>, key: string, list: unknown[], national: boolean, at: number): number {
   flat.keys.push(key);
   flat.lists.push(list);
   flat.national.push(national);
-  for (const p of list) {
-    if (!isRecord(p) || typeof p.id !== 'string' || p.id === '' || trimmedText(p.id) !== p.id) return false;
-    flat.entries.push(p);
-    flat.ids.push(p.id);
+  let w = at;
+  for (let r = 0; r < list.length; r++) {
+    const p = list[r];
+    const id = isRecord(p) ? p.id : undefined;
+    if (!isCleanId(id)) return -1;
+    flat.entries[w] = p;
+    flat.ids[w++] = id;
   }
-  return true;
+  return w;
 }
 
 /**
