@@ -27,6 +27,18 @@ function loan(w: World, fields: Partial<Loan>): Loan {
   w.state.activeLoans.push(l);
   return l;
 }
+/** p1, p2 and p3 play on loan at B; the options were triggered, but each sale failed. */
+function loansWithFailedOptions(w: World): Loan[] {
+  return ['p1', 'p2', 'p3'].map((playerId) => {
+    const at = w.store.squadsByClub.L.findIndex((p) => p.id === playerId);
+    const [p] = w.store.squadsByClub.L.splice(at, 1) as MarketRecord[];
+    Object.assign(p, { onLoan: true, loanFromClubId: 'L', loanEndDate: '2025-09-30', clubId: 'B' });
+    w.store.squadsByClub.B.push(p as never);
+    const l = loan(w, { playerId, status: 'option-triggered', startDate: '2025-08-01', endDate: '2025-09-30', optionFee: 100_000 });
+    w.state.scheduled.push({ id: 10 + Number(l.id), reason: 'loan-option', loanId: l.id, playerId, fromClubId: 'B', ownerClubId: 'L', toClubId: 'B', status: 'failed-budget' });
+    return l;
+  });
+}
 const ids = (w: World, club: string) => (w.store.squadsByClub[club] ?? []).map((p) => String(p.id));
 const run = (w: World) => processLoansForNewDay(w.career, w.inbox, w.store);
 // The season change's day runs the same loan day with a pause at every point it may pause.
@@ -153,16 +165,8 @@ describe('the loan day', () => {
 
   it.each(runners)('returns every player whose triggered option failed to his lender once, stale copies swept, on a day of many such returns (%s)', async (_how, go) => {
     const w = world();
-    // p1, p2 and p3 play on loan at B; the options were triggered, but each sale failed. Old faults left copies of p1 at the user's club and of p3 at B.
-    const loans = ['p1', 'p2', 'p3'].map((playerId) => {
-      const at = w.store.squadsByClub.L.findIndex((p) => p.id === playerId);
-      const [p] = w.store.squadsByClub.L.splice(at, 1) as MarketRecord[];
-      Object.assign(p, { onLoan: true, loanFromClubId: 'L', loanEndDate: '2025-09-30', clubId: 'B' });
-      w.store.squadsByClub.B.push(p as never);
-      const l = loan(w, { playerId, status: 'option-triggered', startDate: '2025-08-01', endDate: '2025-09-30', optionFee: 100_000 });
-      w.state.scheduled.push({ id: 10 + Number(l.id), reason: 'loan-option', loanId: l.id, playerId, fromClubId: 'B', ownerClubId: 'L', toClubId: 'B', status: 'failed-budget' });
-      return l;
-    });
+    const loans = loansWithFailedOptions(w);
+    // Old faults left copies of p1 at the user's club and of p3 at B.
     w.store.squadsByClub.USER.push(marketPlayer('p1', 'USER') as never);
     w.store.squadsByClub.B.push(marketPlayer('p3', 'B') as never);
     const r = (await go(w))!;
@@ -176,15 +180,7 @@ describe('the loan day', () => {
 
   it('pauses between the returns of a day of many, not only around them', async () => {
     const w = world();
-    const loans = ['p1', 'p2', 'p3'].map((playerId) => {
-      const at = w.store.squadsByClub.L.findIndex((p) => p.id === playerId);
-      const [p] = w.store.squadsByClub.L.splice(at, 1) as MarketRecord[];
-      Object.assign(p, { onLoan: true, loanFromClubId: 'L', loanEndDate: '2025-09-30', clubId: 'B' });
-      w.store.squadsByClub.B.push(p as never);
-      const l = loan(w, { playerId, status: 'option-triggered', startDate: '2025-08-01', endDate: '2025-09-30', optionFee: 100_000 });
-      w.state.scheduled.push({ id: 10 + Number(l.id), reason: 'loan-option', loanId: l.id, playerId, fromClubId: 'B', ownerClubId: 'L', toClubId: 'B', status: 'failed-budget' });
-      return l;
-    });
+    const loans = loansWithFailedOptions(w);
     // how many of the returns were done at each pause
     const doneAtPauses: number[] = [];
     const counting = { due: () => true, pause: () => { doneAtPauses.push(loans.filter((l) => l.status === 'done').length); return Promise.resolve(); } };
