@@ -137,6 +137,9 @@ function eliteYoungTalentFloor(potential: number | null, ovr: number, age: numbe
 
 const SOFT_CAP = 170_000_000;
 
+/** The fields a player's potential may be stored in, in the order they are asked. */
+export const POTENTIAL_FIELD_KEYS = ['potential', 'potentialOverall', 'maxOverall', 'pa', 'primeRating', 'primeOverall', 'potentialRating'] as const;
+
 /**
  * Whether the value of a player of this age depends on his potential. The potential enters only
  * through the potential factor (none from 25), the young talent's factor (up to 20) and the elite

@@ -7,7 +7,7 @@
 import { createWorkSlicer, type WorkSlicer } from '../../app/core/sliced-work';
 import { yieldToEventLoop } from '../../platform/index';
 import { initializePlayerAge } from '../../world/player-age';
-import { calculatePlayerMarketValue, marketValueDependsOnPotential } from '../../world/market-value';
+import { calculatePlayerMarketValue, marketValueDependsOnPotential, POTENTIAL_FIELD_KEYS } from '../../world/market-value';
 import { normalizeStatsModeChoice } from '../../world/database/database-scope';
 import { normalizePlayerDevelopmentAttributes } from '../../career/player-development';
 import { FREE_AGENTS, isGoalkeeper, isRecord, str, type Rec } from '../codec/values';
@@ -230,8 +230,6 @@ export async function migratePlayerAgesOnLoad(squads: SquadsMap, career: Rec, se
 
 export interface MarketValueReport { scanned: number; updated: number; changed: number; skippedYouth: number; skippedNational: number; ms: number }
 
-const POTENTIAL_KEYS = ['potential', 'potentialOverall', 'maxOverall', 'pa', 'primeRating', 'primeOverall', 'potentialRating'] as const;
-
 const firstFinite = (p: Rec, keys: readonly string[]): number | null => {
   for (const k of keys) if (finite(p[k])) return p[k] as number;
   return null;
@@ -266,7 +264,7 @@ export async function recomputeMarketValuesOnLoad(squads: SquadsMap, clubs: read
         const extras = Array.isArray(p.extraPositions) ? p.extraPositions.length : 0;
         // Most players hold none of the seven potential fields, each a look-up to find it unset;
         // an older player's value does not depend on it, so his fields are not looked up.
-        const potential = marketValueDependsOnPotential(age) ? firstFinite(p, POTENTIAL_KEYS) : null;
+        const potential = marketValueDependsOnPotential(age) ? firstFinite(p, POTENTIAL_FIELD_KEYS) : null;
         const value = calculatePlayerMarketValue(overall, age, record, p.position, p.talent, extras, { noRandom: true, potential });
         if (Number.isFinite(value)) {
           if (!finite(p.marketValue) || p.marketValue !== value) report.changed += 1;

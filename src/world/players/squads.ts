@@ -15,6 +15,7 @@ import { computeGeneratedMarketValue, generateContractTerms, squadContractLevel,
 import type { NameMap } from './names';
 import { clamp, deepCopy, firstPresent, isRecord, roundHalfUp, toText, toNumber } from './num';
 import { sharedCodeList } from './shared-lists';
+import { POTENTIAL_FIELD_KEYS } from '../market-value';
 
 type Rec = Record<string, unknown>;
 export type SquadsByClub = Record<string, Rec[]>;
@@ -94,7 +95,7 @@ export function completePredefinedPlayer(source: Rec, club: Rec, index: number, 
   }
   const talent = numeric(p.talent) ? p.talent : 3;
   const extras = Array.isArray(p.extraPositions) ? p.extraPositions : [];
-  const potential = firstPresent(p, ['potential', 'potentialOverall', 'maxOverall', 'pa', 'primeRating', 'primeOverall', 'potentialRating']);
+  const potential = firstPresent(p, POTENTIAL_FIELD_KEYS);
   p.marketValue = computeGeneratedMarketValue(overall, age, club, position, talent, extras.length, null, null, potential);
   Object.assign(p, generateContractTerms(club, { overall, age, talent, extraPositions: extras }, rng));
   return p;
