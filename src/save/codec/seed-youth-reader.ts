@@ -12,6 +12,7 @@ import {
   profileRowBytes, readDictionary, seasonKeyOfDate, splitSet,
 } from './seed-youth-layout';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, isPresent, isRecord, rawStr, str, type Rec } from './values';
+import { OntoGivenObject } from '../../world/cpu-world/hidden-slot';
 
 /** Transient list attributes: never serialised with the list. */
 export const SEED_SNAPSHOT_HIDDEN_FIELDS = [
@@ -274,20 +275,13 @@ interface ReadState {
   extras: Map<number, unknown[]>;
 }
 
-/** Hands back the object it is given, so that a subclass's fields land on that object. */
-class OntoGivenRecord {
-  constructor(record: object) {
-    return record;
-  }
-}
-
 /**
  * The mark of the current states `readPlainCurrent` built: a private field stamped onto the record
  * itself (as the development's hidden player slots are). Like a weak set of them it is bound to the
  * record: no key walk, copy or clone sees or carries it, and it costs no property definition. Unlike
  * one, a load's 34,000 records take no hash-table entry each, and the collector no weak entries.
  */
-class PlainCurrentMark extends OntoGivenRecord {
+class PlainCurrentMark extends OntoGivenObject {
   readonly #plain = true;
 
   static mark(record: object): void {

@@ -10,7 +10,7 @@
 // defined (non-listed) property costs, and reading it is one cached load as for any field.
 
 /** Hands back the object it is given, so that a subclass's fields land on that object. */
-class OntoGivenObject {
+export class OntoGivenObject {
   constructor(owner: object) {
     return owner;
   }
