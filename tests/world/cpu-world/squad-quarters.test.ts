@@ -35,6 +35,16 @@ function committedWorld() {
 /** Every player's record and hidden development state, in squad order. */
 const picture = (store: Rec) => ['B', 'C', 'D'].map((c) => store.squadsByClub[c].map((p: Rec) => ({ player: structuredClone(p), derived: getDerivedDevelopmentState(p) })));
 
+/** Squad B developed over the quarters, in one pass or one pass per quarter: what changed and the squads after. */
+function developSquadB(w: { store: Rec; state: unknown }, byQuarter: boolean) {
+  const club = w.store.clubs.find((k: Rec) => k.id === 'B');
+  const contexts = PERIODS.map((p) => createDevelopmentPeriodContext(w.store as never, w.state as never, p));
+  const changed = byQuarter
+    ? PERIODS.reduce((n, p, k) => n + developClubSquadForPeriod(w.store as never, club, w.store.squadsByClub.B, p, contexts[k]!), 0)
+    : developClubSquadForPeriods(w.store as never, club, w.store.squadsByClub.B, PERIODS, contexts);
+  return { changed, picture: picture(w.store) };
+}
+
 describe('squads caught up by several quarters', () => {
   it('develop each player as one pass over the squad per quarter does', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -194,14 +204,7 @@ describe('a pass of several quarters over marked players', () => {
     squad[squad.length - 2]!.isRetired = true;
     return w;
   };
-  const developB = (w: { store: Rec; state: unknown }, byQuarter: boolean) => {
-    const club = w.store.clubs.find((k: Rec) => k.id === 'B');
-    const contexts = PERIODS.map((p) => createDevelopmentPeriodContext(w.store as never, w.state as never, p));
-    const changed = byQuarter
-      ? PERIODS.reduce((n, p, k) => n + developClubSquadForPeriod(w.store as never, club, w.store.squadsByClub.B, p, contexts[k]!), 0)
-      : developClubSquadForPeriods(w.store as never, club, w.store.squadsByClub.B, PERIODS, contexts);
-    return { changed, picture: picture(w.store), revision: structuredClone((w.state as Rec).revision) };
-  };
+  const developB = (w: { store: Rec; state: unknown }, byQuarter: boolean) => ({ ...developSquadB(w, byQuarter), revision: structuredClone((w.state as Rec).revision) });
 
   it.each<[string, Rec[], number | undefined]>([
     ['academy marks of each kind and none', [{ isYouth: true }, { youthTier: 'U19' }, { youthTier: '' }, { youthTier: null }, { clubId: 'B_U19' }, {}], undefined],
@@ -320,14 +323,6 @@ describe('a pass of several quarters over players whose club changes between qua
     });
     return w;
   };
-  const develop = (w: { store: Rec; state: unknown }, byQuarter: boolean) => {
-    const club = w.store.clubs.find((k: Rec) => k.id === 'B');
-    const contexts = PERIODS.map((p) => createDevelopmentPeriodContext(w.store as never, w.state as never, p));
-    const changed = byQuarter
-      ? PERIODS.reduce((n, p, k) => n + developClubSquadForPeriod(w.store as never, club, w.store.squadsByClub.B, p, contexts[k]!), 0)
-      : developClubSquadForPeriods(w.store as never, club, w.store.squadsByClub.B, PERIODS, contexts);
-    return { changed, picture: picture(w.store) };
-  };
   const none = () => null;
 
   it.each<[string, Rec[], ((p: Rec) => Rec | null)[]]>([
@@ -348,8 +343,8 @@ describe('a pass of several quarters over players whose club changes between qua
     ], [() => ({ fromClubId: 'FREE_AGENTS', toClubId: 'B', effectiveDate: '2026-02-01' }), none]],
   ])('develops each player as a pass per quarter does: %s', (_, marks, moves) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const once = develop(movedWorld(marks, moves), false);
-    expect(develop(movedWorld(marks, moves), true)).toEqual(once);
+    const once = developSquadB(movedWorld(marks, moves), false);
+    expect(developSquadB(movedWorld(marks, moves), true)).toEqual(once);
     expect(once.picture[0]!.filter((p: Rec) => p.derived?.overallDelta !== 0).length).toBeGreaterThan(2);
   });
 });
