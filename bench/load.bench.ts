@@ -1,6 +1,9 @@
 // Loading a saved career through the load pipeline, as the load-career screen does:
 // the medium world of `sim career --seed 42` saved into SQLite in memory and loaded
-// into an empty runtime: the total time and the longest stretch without a yield.
+// into an empty runtime: the total time and the longest stretch without a yield. The shipped
+// database holds no world much larger than the medium one (181,000 players), so the 300,000-player
+// load is that world with its free-agent pool grown by generated free agents to the total: they
+// are saved and read in full, the heavier form.
 import type { Bench, Figure } from './registry';
 import { installPlatform, monotonicMs } from '../src/platform/index';
 import { createNodePlatform } from '../src/platform/node';
@@ -13,6 +16,7 @@ import { handleLoad } from '../src/save/loading/handle-load';
 import { DataStore, resetCareerStateForNewGame } from '../src/app/core/state';
 import { quietly } from '../tools/sim-quiet';
 import { startCareer } from '../tools/sim/days';
+import { shapeJulyWorld } from '../tools/sim/july-world';
 
 async function openStore(): Promise<void> {
   const service = createNodeSqliteService({});
@@ -35,11 +39,20 @@ async function withLongestSlice<T>(fn: () => Promise<T>): Promise<{ longestMs: n
   }
 }
 
-async function loadFigures(size: string): Promise<Figure[]> {
-  await openStore();
-  await startCareer(new Map([['seed', '42'], ['size', size]]), false);
+function countPlayers(): number {
   let players = 0;
   for (const list of Object.values(DataStore.squadsByClub ?? {})) if (Array.isArray(list)) players += list.length;
+  return players;
+}
+
+async function loadFigures(size: string, name: string, players?: number): Promise<Figure[]> {
+  await openStore();
+  await startCareer(new Map([['seed', '42'], ['size', size]]), false);
+  if (players !== undefined) {
+    const pool = DataStore.squadsByClub?.FREE_AGENTS?.length ?? 0;
+    await quietly(true, () => shapeJulyWorld(DataStore, { clubs: null, freeAgents: pool + Math.max(0, players - countPlayers()), seed: 42 }));
+  }
+  const count = countPlayers();
   DataStore.activeSaveId = null;
   const { slot } = await quietly(true, () => saveCurrentCareer({ reason: 'manual', name: `Bench ${size}` }));
   await quietly(true, async () => resetCareerStateForNewGame({ initializeRuntimeData: false }));
@@ -47,14 +60,15 @@ async function loadFigures(size: string): Promise<Figure[]> {
   const t0 = monotonicMs();
   const run = await withLongestSlice(() => quietly(true, () => handleLoad(slot.id)));
   const ms = monotonicMs() - t0;
-  if (run.value.status !== 'loaded') throw new Error(`load ${size}: ${run.value.status}`);
+  if (run.value.status !== 'loaded') throw new Error(`load ${name}: ${run.value.status}`);
   return [
-    { name: `load.${size}.players`, value: players, unit: 'players' },
-    { name: `load.${size}.total`, value: ms, unit: 'ms' },
-    { name: `load.${size}.longestSliceWithoutYield`, value: run.longestMs, unit: 'ms' },
+    { name: `load.${name}.players`, value: count, unit: 'players' },
+    { name: `load.${name}.total`, value: ms, unit: 'ms' },
+    { name: `load.${name}.longestSliceWithoutYield`, value: run.longestMs, unit: 'ms' },
   ];
 }
 
 export const benches: Bench[] = [
-  { name: 'load.medium', run: () => loadFigures('medium') },
+  { name: 'load.medium', run: () => loadFigures('medium', 'medium') },
+  { name: 'load.300k', run: () => loadFigures('medium', '300k', 300_000) },
 ];

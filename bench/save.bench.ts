@@ -88,7 +88,7 @@ const save: Bench = {
       resetCareerStateForNewGame({ initializeRuntimeData: false });
       return applyCareerState(prepared, { deferActiveSlotCommit: true });
     });
-    figures.push({ name: 'load.medium', value: load.ms, unit: 'ms' });
+    figures.push({ name: 'save.medium.reapply (applyCareerState on the saved slot, not the whole load)', value: load.ms, unit: 'ms' });
     return figures;
   },
 };
