@@ -4,7 +4,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { registerService } from '../../src/app/core/service-registry';
 import { ownersFromIndex, restoreNationalTeamsOnLoad } from '../../src/save/loading/load-national-teams';
-import { indexPlayersByIdFromSquads, type SquadsMap } from '../../src/save/loading/world-restore-ops';
+import { indexPlayersByIdFromSquads, type PlayerIndex, type SquadsMap } from '../../src/save/loading/world-restore-ops';
+import { rebuildNationalTeamSquadsFromIds } from '../../src/save/codec/national-team-load';
+import { asList, str } from '../../src/save/codec/values';
 
 type Rec = Record<string, unknown>;
 
@@ -78,5 +80,58 @@ describe('national teams on load', () => {
     expect(owners.first.get('P1')?.player).toBe(moved);
     // An id the gate found in no club list is not searched for.
     expect([...ownersFromIndex(squads, new Set(['P2', 'P3']), index, new Set(['P2']), new Set(['P3'])).first.keys()]).toEqual(['P2']);
+  });
+
+  // The squads as the restore built them before it left owned ids out of its lookup: every saved id looked up.
+  function oracleSquads(squads: SquadsMap, section: Rec, index: PlayerIndex, unique: Set<string>, unowned: Set<string>): void {
+    const keys = Object.keys(section).filter((k) => k.startsWith('NT_'));
+    const wanted = new Set<string>();
+    for (const key of keys) for (const raw of asList(section[key])) wanted.add(str(raw));
+    wanted.delete('');
+    const owners = ownersFromIndex(squads, wanted, index, unique, unowned);
+    const lookup = new Map<string, Rec>();
+    const unknown = new Set<string>();
+    for (const key of keys) {
+      for (const raw of asList(section[key])) {
+        const id = str(raw);
+        if (id === '' || lookup.has(id)) continue;
+        const p = index.get(id)?.p;
+        if (p) lookup.set(id, p); else unknown.add(id);
+      }
+    }
+    if (unknown.size > 0) for (const [id, entry] of indexPlayersByIdFromSquads(squads, unknown)) lookup.set(id, entry.p);
+    rebuildNationalTeamSquadsFromIds({ squadsByClub: squads as Record<string, unknown[]>, savedNtSquads: section, playerLookup: lookup, owners });
+  }
+
+  it('builds the national squads as a lookup of every saved id did, owned or not', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const world = () => {
+      const p1 = { id: 'P1', tag: 'p1', clubId: 'NT_GER' };
+      const p2 = { id: 'P2', tag: 'p2', clubId: 'A' };
+      const squads: SquadsMap = { A: [p1, p2], B: [{ id: 'P3', tag: 'p3', clubId: 'B' }], NT_GER: [{ id: 'P4', tag: 'p4', clubId: 'NT_GER' }, p1], FREE_AGENTS: [] };
+      const index = indexPlayersByIdFromSquads(squads);
+      // a stale entry the gate vouched for, a club player and a national-only one the index never saw
+      index.set('P2', { p: { id: 'P2', tag: 'stale' }, clubId: 'A' });
+      squads.B.push({ id: 'P5', tag: 'p5', clubId: 'B' });
+      squads.NT_GER.push({ id: 'P6', tag: 'p6', clubId: 'NT_GER' });
+      const section: Rec = {
+        NT_GER: ['P1', ' P2', 'P2', 'P4', 'P9', 'P5', 'P6', '', 'P1'], NT_FRA: [' P3 ', 'P3', 'P6'],
+        __nationalTeamSnapshot: { v: 1, clubs: [], players: [] },
+      };
+      return { squads, index, section };
+    };
+    const cases: Array<[Set<string>, Set<string>]> = [
+      [new Set(['P1', 'P2', 'P3']), new Set()],
+      [new Set(), new Set()],
+      [new Set(['P1', 'P2', 'P3', 'P4', 'P5', 'P6']), new Set(['P6', 'P9'])],
+    ];
+    for (const [unique, unowned] of cases) {
+      const a = world();
+      await restoreNationalTeamsOnLoad({ squadsByClub: a.squads, clubs: [{ id: 'A' }, { id: 'B' }] }, { data: { ntSquadsPlayerIds: a.section } },
+        { clubId: 'A', nationalTeams: {} }, a.index, unique, unowned);
+      const b = world();
+      oracleSquads(b.squads, b.section, b.index, unique, unowned);
+      expect(JSON.stringify(a.squads)).toBe(JSON.stringify(b.squads));
+    }
   });
 });

@@ -98,12 +98,13 @@ export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: 
   await yieldToEventLoop();
 
   // The players the national squads name: the load's index, the reconciled players, then one search for the rest.
+  // The rebuild takes an owner's player first and asks the lookup only where it has none: such an id needs no entry.
   const lookup = new Map<string, Rec>();
   const unknown = new Set<string>();
   for (const key of keys) {
     for (const raw of asList(section[key])) {
       const id = str(raw);
-      if (id === '' || lookup.has(id)) continue;
+      if (id === '' || lookup.has(id) || (owners.first.get(id)?.player ?? null) !== null) continue;
       const p = reconciled?.playersById.get(id) ?? index.get(id)?.p;
       if (p) lookup.set(id, p); else unknown.add(id);
     }
