@@ -111,6 +111,9 @@ describe('seed-youth snapshot', () => {
     ['one digit each', 35, 1, 'CPUY_000000z0000001'],
     ['a part past 2³¹', 2 ** 31, 123_456_789, 'CPUY_0zik0zk021i3v9'],
     ['parts on either side of 36³', 46_655, 46_656, 'CPUY_0000zzz0001000'],
+    ['parts on either side of 36²', 1_295, 1_296, 'CPUY_00000zz0000100'],
+    ['parts on either side of 36⁵', 60_466_175, 60_466_176, 'CPUY_00zzzzz0100000'],
+    ['parts on either side of 36⁶', 2_176_782_335, 2_176_782_336, 'CPUY_0zzzzzz1000000'],
     ['the largest stored parts', 4_294_967_294, 4_294_967_293, 'CPUY_1z141z21z141z1'],
   ])('makes a "CPUY_" id from its stored parts (%s)', (_, a, b, id) => {
     expect(cpuYouthIdFromParts(a, b)).toBe(id);
@@ -126,6 +129,15 @@ describe('seed-youth snapshot', () => {
       const b = i % 3 === 0 ? x % 1000 : x;
       expect(cpuYouthIdFromParts(a, b)).toBe(`CPUY_${a.toString(36).padStart(7, '0')}${b.toString(36).padStart(7, '0')}`);
     }
+    // every lower three digits, and every upper four with lower ones that vary along
+    const text = (n: number) => n.toString(36).padStart(7, '0');
+    const wrong: number[] = [];
+    for (let low = 0; low < 46_656; low++) if (cpuYouthIdFromParts(low, 46_655 - low) !== `CPUY_${text(low)}${text(46_655 - low)}`) wrong.push(low);
+    for (let high = 0; high * 46_656 < MISSING_MONEY; high++) {
+      const a = Math.min(MISSING_MONEY - 1, high * 46_656 + (high % 46_656));
+      if (cpuYouthIdFromParts(a, 7) !== `CPUY_${text(a)}0000007`) wrong.push(a);
+    }
+    expect(wrong).toEqual([]);
     expect(cpuYouthIdFromParts(MISSING_MONEY, 1)).toBeNull();
     expect(cpuYouthIdFromParts(1, MISSING_MONEY)).toBeNull();
   });

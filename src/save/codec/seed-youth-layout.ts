@@ -186,25 +186,41 @@ function isIdPart(n: number): boolean {
 
 /** 36³: a part is split at it into two halves that each fit a small integer. */
 const ID_LOW_SPAN = 46656;
+/** 36²: each half is split again at it into pieces of at most two digits. */
+const ID_PAIR_SPAN = 1296;
+
+function digitCode(d: number): number {
+  return d < 10 ? 48 + d : 87 + d;
+}
+
+/** The codes of the two base-36 digits of every number below 36², the higher first. */
+const ID_PAIR_CODES = new Uint8Array(ID_PAIR_SPAN * 2);
+for (let v = 0; v < ID_PAIR_SPAN; v++) {
+  ID_PAIR_CODES[v * 2] = digitCode(Math.floor(v / 36));
+  ID_PAIR_CODES[v * 2 + 1] = digitCode(v % 36);
+}
 
 /**
  * Writes a part (below 36⁷) as seven lower-case base-36 digits, the highest first. A part past
- * 2³¹ would divide as a floating-point number: it is split into its upper four digits (below
- * 92,058) and its lower three, whose digits are then small integer divisions.
+ * 2³¹ would divide as a floating-point number, whose remainder the engine works out by a call of
+ * its own: it is split into its upper four digits (below 92,058) and its lower three, small
+ * integers from there on, and their digits are taken two at a time from a table.
  */
 function writeIdPart(n: number, at: number): void {
-  let high = Math.floor(n / ID_LOW_SPAN);
-  let low = n - high * ID_LOW_SPAN;
-  for (let i = at + 6; i >= at + 4; i--) {
-    const d = low % 36;
-    low = (low - d) / 36;
-    CPUY_ID_CODES[i] = d < 10 ? 48 + d : 87 + d;
-  }
-  for (let i = at + 3; i >= at; i--) {
-    const d = high % 36;
-    high = (high - d) / 36;
-    CPUY_ID_CODES[i] = d < 10 ? 48 + d : 87 + d;
-  }
+  const high = Math.floor(n / ID_LOW_SPAN) | 0;
+  const low = (n - high * ID_LOW_SPAN) | 0;
+  const highTop = (high / ID_PAIR_SPAN) | 0;
+  const highRest = high - highTop * ID_PAIR_SPAN;
+  const lowTop = (low / ID_PAIR_SPAN) | 0;
+  const lowRest = low - lowTop * ID_PAIR_SPAN;
+  const t = ID_PAIR_CODES;
+  CPUY_ID_CODES[at] = t[highTop * 2];
+  CPUY_ID_CODES[at + 1] = t[highTop * 2 + 1];
+  CPUY_ID_CODES[at + 2] = t[highRest * 2];
+  CPUY_ID_CODES[at + 3] = t[highRest * 2 + 1];
+  CPUY_ID_CODES[at + 4] = digitCode(lowTop);
+  CPUY_ID_CODES[at + 5] = t[lowRest * 2];
+  CPUY_ID_CODES[at + 6] = t[lowRest * 2 + 1];
 }
 
 export function cpuYouthIdFromParts(a: number, b: number): string | null {
