@@ -107,6 +107,20 @@ export function pickFloorPositions(squad: readonly unknown[], count: number): st
   return out;
 }
 
+/**
+ * The vacancies' positions normalized, as `map` gives them, gaps included. Built by pushes: `map` in
+ * optimized code hands back a holey list, in plain code a packed one, and the generator's optimized
+ * code, fit to one kind, is thrown away on meeting the other and the pass runs on in plain code.
+ */
+function normalizedVacancyPositions(positions: readonly string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < positions.length; i++) {
+    if (i in positions) out.push(normalizeMaintenancePosition(positions[i]));
+    else out.length = i + 1;
+  }
+  return out;
+}
+
 const seedOf = (store: DataStoreRecord): unknown => store.career?.careerSeed ?? store.career?.worldSeed ?? store.career?.seed ?? 'career';
 
 export async function runLowerLeagueSquadMaintenance(store: DataStoreRecord, input: LowerLeagueMaintenanceInput, generator: MaintenanceGenerator = defaultGenerator): Promise<LowerLeagueMaintenanceResult> {
@@ -136,7 +150,7 @@ export async function runLowerLeagueSquadMaintenance(store: DataStoreRecord, inp
     const squad = store.squadsByClub?.[clubId];
     if (!club || !Array.isArray(squad)) continue;
     if (!isLowerLeagueMaintenanceClub({ club, leagueLevel: leagueLevelOfClub(club, input.leagueLookup), careerSeed, myClubId })) continue;
-    const vacancyPositions = (vacancy.positions ?? []).map(normalizeMaintenancePosition);
+    const vacancyPositions = normalizedVacancyPositions(vacancy.positions ?? []);
     const A = vacancyPositions.length;
     const T = Math.max(A, Math.max(0, SQUAD_FLOOR - squad.length));
     if (T === 0) continue;

@@ -121,3 +121,36 @@ describe('the replacements\' development base', () => {
     }
   });
 });
+
+describe('the replacements\' positions', () => {
+  // The rule as first written: the vacancies' positions mapped, cut to the count, the floor's after them.
+  const oracle = (squad: unknown[], positions: string[]): string[] => {
+    const mapped = positions.map(normalizeMaintenancePosition);
+    const T = Math.max(mapped.length, Math.max(0, 18 - squad.length));
+    const out = mapped.slice(0, T);
+    if (out.length < T) out.push(...pickFloorPositions([...squad, ...out.map((position) => ({ position }))], T - out.length));
+    return out;
+  };
+  // Gaps and their places, which an equality test of values alone would not tell from undefined.
+  const shape = (list: readonly unknown[]) => Array.from({ length: list.length }, (_, i) => (i in list ? ['at', list[i]] : ['gap']));
+  /* eslint-disable no-sparse-arrays */
+  const cases: Array<[string, number, string[]]> = [
+    ['codes as stored', 18, ['IV', 'TW', 'ST']],
+    ['aliases, case, blanks and unknown codes', 18, ['gk', ' lw ', '', 'xx', 'CDM']],
+    ['a floor after the vacancies', 14, ['rb', 'TW']],
+    ['a gap inside', 18, ['iv', , 'gk'] as string[]],
+    ['gaps at the end, under the floor', 15, ['st', , ,] as string[]],
+    ['only gaps', 18, [, ,] as unknown as string[]],
+    ['no vacancy, the floor alone', 16, []],
+  ];
+  /* eslint-enable no-sparse-arrays */
+  it.each(cases)('%s', async (_name, left, positions) => {
+    const s = world(left);
+    const squad = [...s.squadsByClub.D!];
+    const seen: unknown[][] = [];
+    const spy = { preloadNamePools: async () => undefined, generateSquadMaintenancePlayersForClub: ((...a: Parameters<typeof generateSquadMaintenancePlayersForClub>) => { seen.push(a[4]?.forcedPositions ?? []); return []; }) };
+    await runLowerLeagueSquadMaintenance(s, input(s, positions), spy);
+    expect(seen).toHaveLength(1);
+    expect(shape(seen[0]!)).toEqual(shape(oracle(squad, positions)));
+  });
+});
