@@ -65,8 +65,10 @@ function careerOf(store: EnsureYouthSquadsInput['store']): Rec | null {
   return isRec(c) ? c : null;
 }
 
-function resolveSeed(input: EnsureYouthSquadsInput): string {
-  const career = careerOf(input.store);
+// The seed and season read the call's own fields and the store it works on, passed beside the
+// input rather than in a copy of it made for each club.
+function resolveSeed(input: EnsureYouthSquadsInput, store: EnsureYouthSquadsInput['store']): string {
+  const career = careerOf(store);
   for (const v of [input.careerSeed, career?.careerSeed, career?.seed]) {
     if (v !== undefined && v !== null && String(v).trim() !== '') return String(v).trim();
   }
@@ -75,9 +77,9 @@ function resolveSeed(input: EnsureYouthSquadsInput): string {
 
 // Without a season argument the game date's calendar year stands in (never the device clock, so a
 // replay mints the same ids).
-function resolveSeason(input: EnsureYouthSquadsInput): number {
+function resolveSeason(input: EnsureYouthSquadsInput, store: EnsureYouthSquadsInput['store']): number {
   if (finite(input.seasonYear)) return Math.trunc(input.seasonYear);
-  const d = new Date(String(careerOf(input.store)?.currentDate ?? ''));
+  const d = new Date(String(careerOf(store)?.currentDate ?? ''));
   return Number.isNaN(d.getTime()) ? 2025 : d.getFullYear();
 }
 
@@ -387,8 +389,8 @@ export function ensureYouthSquadsForClub(input: EnsureYouthSquadsInput): YouthSq
   const clubId = club && club.id !== undefined && club.id !== null ? String(club.id).trim() : '';
   if (getDatabaseSettings().youthTeamsEnabled === false || clubId === '') return map;
   const store = input.store === undefined ? (DataStore as never as EnsureYouthSquadsInput['store']) : input.store;
-  const seed = resolveSeed({ ...input, store });
-  const season = resolveSeason({ ...input, store });
+  const seed = resolveSeed(input, store);
+  const season = resolveSeason(input, store);
   const context = mergeClubContext(input.clubContextBase ?? (deriveClubProfile(club as never, input.leagues ?? null) as unknown as Rec), input.clubContextOverride);
   const setup: SetupInput = input.configOverride ?? computeYouthSetupForClub(club, context);
   const targets = input.resolvedTargets ?? computeYouthSquadTargets({

@@ -5,6 +5,7 @@ import { computeFirstTeamReadyThreshold, computeSeniorTopAverage, ensureYouthSqu
 import { computeYouthSetupForClub } from '../../../src/world/youth/youth-setup';
 import { countYouthPositions, getDesiredPositionCount, getYouthPositionKey } from '../../../src/world/youth/youth-rules';
 import { hashSeedString, mulberry32 } from '../../../src/app/core/seed';
+import { DataStore } from '../../../src/app/core/state';
 import { LEAGUES, club, silenceLogs, useFixtureWorld } from '../players/helpers';
 
 type Rec = Record<string, unknown>;
@@ -124,6 +125,22 @@ describe('youth squad generation', () => {
     expect(a.Y.u15).toHaveLength(20);
     expect(JSON.stringify(a)).toBe(JSON.stringify(b));
     expect(JSON.stringify(intake({}, { seasonYear: 2027 }).Y.u19.map((p) => p.id))).not.toBe(JSON.stringify(a.Y.u19.map((p) => p.id)));
+  });
+
+  it.each([
+    ['neither given', { careerSeed: undefined, seasonYear: undefined }, { careerSeed: ' seed ', currentDate: '2026-07-01T12:00:00' }],
+    ['a blank seed and the season as text', { careerSeed: '  ', seasonYear: '2026' }, { careerSeed: '', seed: 'seed', currentDate: '2026-07-01T12:00:00' }],
+  ])("takes the seed and the season from the store's career when the call gives none (%s)", (_name, extra, career) => {
+    const want = JSON.stringify(intake({}));
+    expect(JSON.stringify(intake({}, { ...extra, store: { squadsByClub: {}, career } }))).toBe(want);
+    // Without a store named, the app's store is the one read.
+    const saved = { career: DataStore.career, squadsByClub: DataStore.squadsByClub };
+    Object.assign(DataStore, { career, squadsByClub: {} });
+    try {
+      expect(JSON.stringify(intake({}, { ...extra, store: undefined }))).toBe(want);
+    } finally {
+      Object.assign(DataStore, saved);
+    }
   });
 
   it('stamps intake players with their tier ages, birth date, youth id and descriptor', () => {
