@@ -657,7 +657,12 @@ async function passOfClub(
     const profile = profileOf();
     runtimeSeniorStrength = before.seniorAvg > 0 ? before.seniorAvg : ratingOf(club) ?? (Number(profile?.rating) || 50);
     const override = managed ? managedIntakeOverride(store) : null;
-    const context = mergeClubContext({ ...(profile ?? {}), runtimeSeniorStrength, worldYouthQualityBaseline: null }, override);
+    // The profile is copied by Object.assign and the two fields set after: the same record as a
+    // spread with the fields added, which the engine builds on a path several times as slow.
+    const own: Rec = Object.assign({}, profile);
+    own.runtimeSeniorStrength = runtimeSeniorStrength;
+    own.worldYouthQualityBaseline = null;
+    const context = mergeClubContext(own, override);
     const answer = services().youth.computeYouthSetupForClub(club, context);
     const setup = isNotAvailable(answer) ? null : answer;
     // Without the engine's set-up the academy topology's sizes stand in for it.

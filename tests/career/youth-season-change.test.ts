@@ -12,6 +12,10 @@ import { installYouthServices } from '../../src/world/youth/wiring';
 import { deriveYouthAcademySetup } from '../../src/world/players/youth-seed';
 import { preloadNamePools } from '../../src/world/players/gen-state';
 import { useFixtureWorld } from '../world/players/helpers';
+import { registerService } from '../../src/app/core/service-registry';
+import { computeYouthSetupForClub } from '../../src/world/youth/youth-setup';
+import { deriveClubProfile, leagueLookupForClub } from '../../src/world/database/club-profile';
+import { snapshotYouthTiers } from '../../src/world/players/youth-snapshots';
 
 type P = Player & Record<string, unknown>;
 
@@ -297,6 +301,22 @@ describe('the adaptive yield budget', () => {
 });
 
 describe('the seasonal intake through the youth engine', () => {
+  it("sets a computer club up from its profile, its senior strength and no world baseline, in the profile's field order", async () => {
+    quiet();
+    useFixtureWorld({ leagues: [] });
+    await preloadNamePools();
+    const s = world();
+    installYouthServices();
+    const contexts = new Map<string, unknown>();
+    registerService('youth', { computeYouthSetupForClub: (club, context) => (contexts.set(String(club.id), context), computeYouthSetupForClub(club, context) as never) });
+    const club = s.clubs.find((c) => c.id === 'B')!;
+    const strength = snapshotYouthTiers(null, [...s.squadsByClub.B!]).seniorAvg;
+    await runYouthSeasonChangeForAllClubs(s);
+    const profile = deriveClubProfile(club as never, leagueLookupForClub(club as never, s.leagues ?? []) as never);
+    expect(strength).toBeGreaterThan(0);
+    expect(Object.entries(contexts.get('B') as object)).toEqual(Object.entries({ ...profile, runtimeSeniorStrength: strength, worldYouthQualityBaseline: null }));
+  });
+
   it('fills a computer club to its academy targets and the managed club by its own set-up, once per season', async () => {
     quiet();
     useFixtureWorld({ leagues: [] });

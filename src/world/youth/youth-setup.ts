@@ -152,7 +152,9 @@ export function computeYouthSetupForClub(club: unknown, context: unknown): Youth
     },
     talentBand: { min: tMin, max: tMax, base: clamp(h, tMin, tMax) },
   };
-  return { ...partial, academyPipelineTargets: computeAcademyPipelineTargets(partial) };
+  // Copied by Object.assign, the same record as a spread with the targets added, which the engine
+  // builds on a path several times as slow.
+  return Object.assign({}, partial, { academyPipelineTargets: computeAcademyPipelineTargets(partial) });
 }
 
 const LEAGUE_TERM: Record<number, number> = { 1: 2.1, 2: 1.15, 3: 0.2, 4: -0.55, 5: -1.1, 6: -1.55 };

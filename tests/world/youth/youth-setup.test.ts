@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeAgePipelineLimits, computeStableAgePipelineAnchor, computeYouthSetupForClub, normalizeAcademyBaseline } from '../../../src/world/youth/youth-setup';
+import { computeAcademyPipelineTargets, computeAgePipelineLimits, computeStableAgePipelineAnchor, computeYouthSetupForClub, normalizeAcademyBaseline } from '../../../src/world/youth/youth-setup';
 import { computeYouthSquadTargets } from '../../../src/world/youth/youth-targets';
 import { pipelineLimit, shapeGeneratedYouthPlayer, youthShapingFrame, YouthShapingFrames } from '../../../src/world/youth/youth-shaping';
 import { mulberry32 } from '../../../src/app/core/seed';
@@ -21,6 +21,18 @@ describe('youth set-up', () => {
     expect(s.overallBands.u15.max).toBeCloseTo(58, 9);
     const t = s.academyPipelineTargets;
     expect([t.u19, t.u17, t.u15]).toEqual([62.6, 52.5, 41]);
+  });
+
+  it.each([
+    ['a computer club', { id: 'A', rating: 70 }, context(8)],
+    ['the managed club with a baseline', { id: 'M', rating: 40 }, context(10, { isManagedCareerContext: true, runtimeSeniorStrength: 44.5, youthAcademyBaseline: { u19: 58 } })],
+  ])('lists the set-up of %s in its fixed field order, the pipeline targets last and worked out from the rest', (_name, club, ctx) => {
+    const s = computeYouthSetupForClub(club, ctx);
+    expect(Object.getPrototypeOf(s)).toBe(Object.prototype);
+    expect(Object.keys(s)).toEqual(['clubId', 'youthLevel', 'professionalLevel', 'clubRating', 'stableClubRating', 'rawClubRating', 'runtimeSeniorStrength',
+      'worldYouthQualityBaseline', 'leagueLevel', 'trainingLevel', 'isManagedCareerContext', 'academyBaseline', 'squads', 'overallBands', 'talentBand', 'academyPipelineTargets']);
+    const { academyPipelineTargets, ...rest } = s;
+    expect(academyPipelineTargets).toEqual(computeAcademyPipelineTargets(rest));
   });
 
   it('uses the low-rating band below 40 and fixed limits from youth level 9', () => {
