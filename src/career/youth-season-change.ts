@@ -230,6 +230,8 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
   const { store, S, seed } = st;
   const clubId = toText(club.id);
   const managed = clubId === st.myClubId;
+  // Nothing in the graduation changes what is traced (the trace settings and the world's clubs), so the club is asked once.
+  const traced = youthTraced(store, clubId);
   const senior = list(store.squadsByClub[clubId]).slice();
   const seniorIds = new Set(senior.map(idOf));
   // The squad only grows here (by the promoted), so its average is kept as they join.
@@ -309,7 +311,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
         fromState: 'u19', toState: 'senior', effectiveDate: st.changeDate, reason, userPriority: userPromote || userRelease,
       });
       if (!userPromote && !depthNeed && !worldClass) capCounted += 1;
-      if (youthTraced(store, clubId)) {
+      if (traced) {
         const rank = selection.selected.find((s) => s.playerId === id)?.rank ?? null;
         traceClubYouthEvent(store, { type: 'YOUTH_PROMOTED_TO_SENIOR', clubId, player: p, reason, promotionScore: decision.score, seniorAverage: selection.seniorAverage, selectionRank: rank, season: S });
       }
@@ -350,7 +352,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
         careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: 'career-exit', playerId: id, clubId, season: S,
         fromState: 'u19', toState: 'retired', effectiveDate: st.changeDate, reason: evaluation.reason, userPriority: false,
       });
-      if (youthTraced(store, clubId)) traceClubYouthEvent(store, { type: 'YOUTH_CAREER_EXIT', clubId, player: p, reason: evaluation.reason, promotionScore: evaluation.marketScore, season: S });
+      if (traced) traceClubYouthEvent(store, { type: 'YOUTH_CAREER_EXIT', clubId, player: p, reason: evaluation.reason, promotionScore: evaluation.marketScore, season: S });
       counts.exited += 1;
       st.counters.exited += 1;
       st.decisions.directCareerExit += 1;
@@ -371,7 +373,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
         careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: userRelease ? 'user-release' : 'release', playerId: id, clubId, season: S,
         fromState: 'u19', toState: 'free_agent', effectiveDate: st.changeDate, reason, userPriority: userPromote || userRelease,
       });
-      if (youthTraced(store, clubId)) traceClubYouthEvent(store, { type: 'YOUTH_RELEASED', clubId, player: p, reason, promotionScore: decision.score, seniorAverage: selection.seniorAverage, season: S });
+      if (traced) traceClubYouthEvent(store, { type: 'YOUTH_RELEASED', clubId, player: p, reason, promotionScore: decision.score, seniorAverage: selection.seniorAverage, season: S });
       stampEvent(p, clubId, event);
       counts.released += 1;
       st.counters.released += 1;
