@@ -590,9 +590,8 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
   for (const key of Object.keys(youth)) {
     if (/^NT_/i.test(key)) { delete youth[key]; nationalYouthPruned++; }
   }
-  // the ledger's owner map reads every movement of the career: a slice of its own
+  // the ledger's owner map is made below, only for a walk that found copies to resolve
   yield;
-  const owners = buildAuthoritativeOwnerMap(career, options.preferredOwnershipById);
 
   const archived = getRetiredPlayerIds(career);
   // The retired set is asked about every youth player below: its filter settles most of them before the set's large table.
@@ -659,6 +658,10 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
   let duplicatesRemoved = 0;
   const scan = yield* dedupeAndCollectConflicts(squads, clubs, kept !== null, archived.size > 0 ? archived : null);
   retiredRemoved += scan.retiredRemoved;
+  // Only a copy held by two lists asks the ledger's owner map, which reads every movement of the career: a sound
+  // world has none. Nothing above writes the ledger, so the map is the one the start of the repair would have made.
+  if (scan.conflicts.size > 0) yield;
+  const owners = scan.conflicts.size > 0 ? buildAuthoritativeOwnerMap(career, options.preferredOwnershipById) : new Map<string, LedgerOwnerRecord>();
   for (const [pid, candidates] of scan.conflicts) {
     if (candidates.length > 1) duplicatesRemoved += resolvePlayer(squads, pid, candidates, owners, managed);
   }

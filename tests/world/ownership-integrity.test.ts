@@ -30,6 +30,21 @@ describe('repairPlayerOwnership', () => {
     expect(store.career.integrity.lastOwnershipReport.reason).toBe('runtime');
   });
 
+  // The ledger's owners are read only once the walk found a copy: a copy the quick walk gives up on (a retired player
+  // in a club list sends it to the full walk) is still settled by the ledger, and by the preferred owners laid over it.
+  it.each<{ name: string; options: Rec; winner: string }>([
+    { name: 'the ledger alone', options: {}, winner: 'B' },
+    { name: 'the preferred owners over the ledger', options: { preferredOwnershipById: new Map([['p', 'A']]) }, winner: 'A' },
+  ])('settles a copy found after a retired player by $name', ({ options, winner }) => {
+    const store = world({ A: [{ id: 'r' }, { id: 'p', clubId: 'A' }], B: [{ id: 'p', clubId: 'A' }], C: [{ id: 'c' }] }, { cpuWorld: { retiredPlayers: { r: {} } } });
+    recordPlayerMovement(store.career, { playerId: 'p', fromClubId: 'A', toClubId: 'B', effectiveDate: '2026-01-01', status: 'completed' });
+    const report = repairPlayerOwnership(store, options) as Rec;
+    expect(ids(store.squadsByClub[winner])).toEqual(['p']);
+    expect(store.squadsByClub[winner][0].clubId).toBe(winner);
+    expect(ids(store.squadsByClub.C)).toEqual(['c']);
+    expect(report).toMatchObject({ duplicatesRemoved: 1, duplicateCount: 0, retiredOwnershipRemoved: 1, uniquePlayers: 2 });
+  });
+
   it('keeps a senior player listed under its U19 key in the senior squad', () => {
     const p = { id: 'p', clubId: 'A' };
     const store = world({ A_U19: [p], A: [p] });
