@@ -597,27 +597,13 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
   // The retired set is asked about every youth player below: its filter settles most of them before the set's large table.
   const retiredBits = createIdFilter(archived);
   let retiredRemoved = 0;
-  if (archived.size > 0) {
-    // The youth mirrors are cleaned here, before the youth teams are merged from them; every other
-    // club list is cleaned in the de-duplication's walk below, which nothing in between reads them before.
-    // A youth team is mostly the very list its mirror is: a list cleaned once has nothing left to drop.
-    const cleaned = new Set<unknown>();
-    for (const key of Object.keys(squads)) {
-      if (isYouthMirrorClubId(key) && !isNationalTeamInClubMap(key, clubs)) {
-        retiredRemoved += removeArchived(squads[key], archived, retiredBits);
-        cleaned.add(squads[key]);
-      }
-      yield;
-    }
-    for (const key of Object.keys(youth)) {
-      const rec = youth[key];
-      if (isRecord(rec)) for (const t of YOUTH_TEAMS) if (!cleaned.has(rec[t])) retiredRemoved += removeArchived(rec[t], archived, retiredBits);
-      yield;
-    }
-    if (career && isRecord(career.myYouthSquads)) {
-      for (const t of YOUTH_TEAMS) if (!cleaned.has(career.myYouthSquads[t])) retiredRemoved += removeArchived(career.myYouthSquads[t], archived, retiredBits);
-    }
-  }
+  // The youth mirrors, the youth records' teams and the managed youth lose their retired players' entries in place. The
+  // merge below reads each of those lists anyway and leaves the retired out of the teams it makes, so it drops them from
+  // the lists it reads there, in the same loop; the lists it does not read are cleaned after it. Every other club list is
+  // cleaned in the de-duplication's walk, which nothing in between reads them before.
+  const cleaning = archived.size > 0;
+  // Lists with no retired player left: those cleaned and the merged teams.
+  const cleaned = new Set<unknown>();
 
   const youthClubs = new Set<string>(Object.keys(youth));
   for (const key of Object.keys(squads)) {
@@ -643,16 +629,48 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
         const src = sources[k];
         // a list met again (the youth team is mostly its mirror) adds no one the first meeting left out
         if (!Array.isArray(src) || sources.indexOf(src) < k) continue;
-        for (const p of src) {
+        // The lists the cleaning takes: a youth record's team, a club mirror of the squads map, the managed youth (not
+        // the other map's mirror, which only a list shared with one of those gets cleaned through).
+        const clean = cleaning && k !== 2 && (k !== 1 || !isNationalTeamInClubMap(mirrorKey, clubs));
+        let w = 0;
+        for (let r = 0; r < src.length; r++) {
+          const p = src[r];
           const pid = getEntityId(p);
-          if (pid === '' || (mayHoldId(retiredBits, pid) && archived.has(pid)) || !taken.add(pid)) continue;
+          if (mayHoldId(retiredBits, pid) && archived.has(pid)) continue;
+          if (clean) {
+            // a list that keeps every entry is not written to
+            if (w !== r) src[w] = p;
+            w++;
+          }
+          if (pid === '' || !taken.add(pid)) continue;
           merged.push(p);
         }
+        if (clean) {
+          retiredRemoved += src.length - w;
+          if (w !== src.length) src.length = w;
+          cleaned.add(src);
+        }
       }
+      cleaned.add(merged);
       squads[mirrorKey] = merged;
       lists[t] = merged;
     }
     Object.assign(youthRecord(youth, clubId), lists);
+  }
+  if (cleaning) {
+    // What the merge did not read: mirrors of no club merged (a national base, another spelling of the key), the
+    // managed youth when his club was not merged or its list came first from the other map. Every youth record's
+    // teams are merged ones now.
+    for (const key of Object.keys(squads)) {
+      if (isYouthMirrorClubId(key) && !isNationalTeamInClubMap(key, clubs) && !cleaned.has(squads[key])) {
+        retiredRemoved += removeArchived(squads[key], archived, retiredBits);
+        cleaned.add(squads[key]);
+      }
+      yield;
+    }
+    if (career && isRecord(career.myYouthSquads)) {
+      for (const t of YOUTH_TEAMS) if (!cleaned.has(career.myYouthSquads[t])) retiredRemoved += removeArchived(career.myYouthSquads[t], archived, retiredBits);
+    }
   }
 
   let duplicatesRemoved = 0;

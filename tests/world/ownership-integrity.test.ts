@@ -599,3 +599,95 @@ describe('ownership checkpoint', () => {
 function isRecordLike(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null;
 }
+
+// The retired players leave the youth lists as the merge of the youth teams reads them, and the lists it does not read
+// after it: each world pins which of the lists held before the repair lose them, how many are counted and the lists left.
+const retired = { cpuWorld: { retiredPlayers: { r: {}, q: {} } } };
+const team = (u19: unknown[], u17: unknown[] = [], u15: unknown[] = []): Rec => ({ u19, u17, u15 });
+const pl = (id: string): Rec => ({ id });
+const youthCleaningCases: { name: string; make: () => { store: Rec; held: Record<string, unknown[]> }; expected: Rec }[] = [
+  {
+    name: 'a mirror that is its youth record\'s list',
+    make: () => { const l = [pl('r'), pl('y1'), pl('q')]; return { store: { squadsByClub: { A: [pl('a')], A_U19: l }, youthSquadsByClub: { A: team(l) }, clubs: [], career: { transfers: {}, ...retired } }, held: { l } }; },
+    expected: { removed: 2, held: {l: ['y1']}, squads: {A: ['a'], A_U19: ['y1'], A_U15: [], A_U17: []}, youth: {A: {u19: ['y1'], u17: [], u15: []}}, myYouth: null},
+  },
+  {
+    name: 'a mirror and a youth record holding lists of their own',
+    make: () => {
+      const m = [pl('r'), pl('y1')]; const y = [pl('y2'), pl('r'), pl('y1')];
+      return { store: { squadsByClub: { A: [pl('a')], A_U19: m }, youthSquadsByClub: { A: team(y) }, clubs: [], career: { transfers: {}, ...retired } }, held: { m, y } };
+    },
+    expected: { removed: 2, held: {m: ['y1'], y: ['y2', 'y1']}, squads: {A: ['a'], A_U19: ['y2', 'y1'], A_U15: [], A_U17: []}, youth: {A: {u19: ['y2', 'y1'], u17: [], u15: []}}, myYouth: null},
+  },
+  {
+    name: 'the other map\'s mirror, left as it is',
+    make: () => {
+      const m = [pl('y1')]; const other = [pl('r'), pl('y3')];
+      return { store: { squadsByClub: { A: [pl('a')], A_U19: m }, playersByClub: { A_U19: other }, youthSquadsByClub: {}, clubs: [], career: { transfers: {}, ...retired } }, held: { m, other } };
+    },
+    expected: { removed: 0, held: {m: ['y1'], other: ['r', 'y3']}, squads: {A: ['a'], A_U19: ['y1', 'y3'], A_U15: [], A_U17: []}, youth: {A: {u15: [], u17: [], u19: ['y1', 'y3']}}, myYouth: null},
+  },
+  {
+    name: 'the managed youth in lists of its own',
+    make: () => {
+      const mine = [pl('r'), pl('m1'), pl('m2')]; const m = [pl('m1'), pl('q')];
+      return { store: { squadsByClub: { M: [pl('a')], M_U19: m }, youthSquadsByClub: {}, clubs: [], career: { transfers: {}, clubId: 'M', myYouthSquads: team(mine), ...retired } }, held: { mine, m } };
+    },
+    expected: { removed: 2, held: {mine: ['m1', 'm2'], m: ['m1']}, squads: {M: ['a'], M_U19: ['m1', 'm2'], M_U15: [], M_U17: []}, youth: {M: {u15: [], u17: [], u19: ['m1', 'm2']}}, myYouth: {u15: [], u17: [], u19: ['m1', 'm2']}},
+  },
+  {
+    name: 'the managed youth of a club no merge takes',
+    make: () => {
+      const mine = [pl('r'), pl('m1')];
+      return { store: { squadsByClub: { M: [pl('a')] }, youthSquadsByClub: {}, clubs: [], career: { transfers: {}, clubId: 'M', myYouthSquads: team(mine), ...retired } }, held: { mine } };
+    },
+    expected: { removed: 1, held: {mine: ['m1']}, squads: {M: ['a']}, youth: {}, myYouth: {u19: ['m1'], u17: [], u15: []}},
+  },
+  {
+    name: 'the managed youth list met first as the other map\'s mirror',
+    make: () => {
+      const x = [pl('r'), pl('m3')]; const rec = [pl('m4')];
+      return {
+        store: { squadsByClub: { M: [pl('a')] }, playersByClub: { M_U19: x }, youthSquadsByClub: { M: team(rec) }, clubs: [], career: { transfers: {}, clubId: 'M', myYouthSquads: team(x), ...retired } },
+        held: { x, rec },
+      };
+    },
+    expected: { removed: 1, held: {x: ['m3'], rec: ['m4']}, squads: {M: ['a'], M_U15: [], M_U17: [], M_U19: ['m4', 'm3']}, youth: {M: {u19: ['m4', 'm3'], u17: [], u15: []}}, myYouth: {u19: ['m4', 'm3'], u17: [], u15: []}},
+  },
+  {
+    name: 'a mirror under another spelling of its key, and a national youth squad',
+    make: () => {
+      const low = [pl('r'), pl('b1')]; const nt = [pl('r'), pl('n1')];
+      return { store: { squadsByClub: { B: [pl('b')], B_u19: low, NT_GER_U19: nt }, youthSquadsByClub: {}, clubs: [], career: { transfers: {}, ...retired } }, held: { low, nt } };
+    },
+    expected: { removed: 1, held: {low: ['b1'], nt: ['r', 'n1']}, squads: {B: ['b'], B_u19: ['b1'], NT_GER_U19: ['r', 'n1'], B_U15: [], B_U17: [], B_U19: []}, youth: {B: {u15: [], u17: [], u19: []}}, myYouth: null},
+  },
+  {
+    name: 'one list in two clubs\' youth records, and a mirror shared with the other map',
+    make: () => {
+      const s = [pl('s1'), pl('r'), pl('s2')]; const shared = [pl('q'), pl('c1')];
+      return {
+        store: { squadsByClub: { A: [pl('a')], B: [pl('b')], C_U17: shared }, playersByClub: { A_U17: shared }, youthSquadsByClub: { A: team([], s), B: team([], s) }, clubs: [], career: { transfers: {}, ...retired } },
+        held: { s, shared },
+      };
+    },
+    expected: { removed: 2, held: {s: ['s1', 's2'], shared: ['c1']}, squads: {A: ['a'], B: ['b'], C_U17: ['c1'], A_U15: [], A_U17: ['s1', 's2'], A_U19: [], B_U15: [], B_U17: [], B_U19: [], C_U15: [], C_U19: []}, youth: {A: {u19: [], u17: ['s1', 's2'], u15: []}, B: {u19: [], u17: [], u15: []}, C: {u15: [], u17: ['c1'], u19: []}}, myYouth: null},
+  },
+];
+function youthCleaningOutcome(store: Rec, held: Record<string, unknown[]>, report: Rec): Rec {
+  const ids = (l: unknown) => (Array.isArray(l) ? l.map((p) => (p as Rec)?.id) : l);
+  const out: Rec = { removed: report.retiredOwnershipRemoved, held: {}, squads: {}, youth: {}, myYouth: null };
+  for (const [k, l] of Object.entries(held)) out.held[k] = ids(l);
+  for (const k of Object.keys(store.squadsByClub)) out.squads[k] = ids(store.squadsByClub[k]);
+  for (const k of Object.keys(store.youthSquadsByClub)) out.youth[k] = Object.fromEntries(Object.entries(store.youthSquadsByClub[k]).map(([t, l]) => [t, ids(l)]));
+  if (store.career.myYouthSquads) out.myYouth = Object.fromEntries(Object.entries(store.career.myYouthSquads).map(([t, l]) => [t, ids(l)]));
+  return out;
+}
+
+describe('repairPlayerOwnership: the retired in the youth lists', () => {
+  it.each(youthCleaningCases)('$name', ({ make, expected }) => {
+    const { store, held } = make();
+    const report = repairPlayerOwnership(store) as Rec;
+    expect(youthCleaningOutcome(store, held, report)).toEqual(expected);
+  });
+});
