@@ -302,10 +302,12 @@ function figuresOfList(key: string, list: readonly unknown[], clubIds: ReadonlyS
  * A list's figures (as `figuresOfList`) and its census tally (as the census reader's own reading
  * takes it) in one loop, each player's fields read once for both. Null for a list that loop does
  * not take as it stands: one whose club is unknown, or with an entry that is no record with a clean
- * text id. Such a list is read by each reading on its own.
+ * text id. Such a list is read by each reading on its own. A `recorded` list's ids are not asked:
+ * the walk compares each with the clean id a repair recorded for it, and a difference starts the
+ * readings again.
  */
 function figuresAndTallyOfList(
-  key: string, list: readonly unknown[], clubIds: ReadonlySet<string>,
+  key: string, list: readonly unknown[], clubIds: ReadonlySet<string>, recorded: boolean,
 ): { figures: ListFigures; tally: ListTally; owners: OwnerContractCounts } | null {
   const youthKey = YOUTH_KEY.test(key);
   if (list.length > 0 && key !== 'FREE_AGENTS' && !clubIds.has(key.replace(YOUTH_KEY, ''))) return null;
@@ -316,7 +318,8 @@ function figuresAndTallyOfList(
   let contracted = 0; let youthPlayers = 0;
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
-    if (!isRecord(p) || !isCleanId(p.id)) return null;
+    // A recorded list's ids are each compared with the record's clean ones: its ids' texts are not read again here.
+    if (!isRecord(p) || (!recorded && !isCleanId(p.id))) return null;
     const contractType = p.contractType;
     const isYouth = p.isYouth;
     const left = p.contractYearsLeft;
@@ -356,9 +359,9 @@ export class ReleaseListReader implements SquadListReader {
     this.census?.restart();
   }
 
-  list(key: string, list: readonly unknown[]): void {
+  list(key: string, list: readonly unknown[], recorded = false): void {
     const census = this.census;
-    const both = census ? figuresAndTallyOfList(key, list, this.clubIds) : null;
+    const both = census ? figuresAndTallyOfList(key, list, this.clubIds, recorded) : null;
     if (both) {
       this.figures.set(key, { list, length: list.length, figures: both.figures });
       (census as CensusListReader).take(key, list, both.tally);

@@ -1259,7 +1259,11 @@ export interface SquadOwnerWalk {
  */
 export interface SquadListReader {
   restart(): void;
-  list(key: string, list: readonly unknown[]): void;
+  /**
+   * With `recorded`, the walk is over a repair's record: it compares each entry of the list and its
+   * id with the record's (a clean text id) after this, and restarts the readers at a difference.
+   */
+  list(key: string, list: readonly unknown[], recorded?: boolean): void;
   /**
    * The contracts of the list just read, counted with `countOwnerContract` for each of its players,
    * when this reader counted them in its own loop; null when it did not.
@@ -1293,7 +1297,7 @@ function* summarizeSquadSizesWork(
   let inMirror = false;
   const visitor: OwnerScanVisitor = {
     list(key, list, whole) {
-      for (const reader of readers) reader.list(key, list);
+      for (const reader of readers) reader.list(key, list, whole);
       keys.push(key);
       summary.perClub[key] = list.length;
       summary.playerSlots += list.length;

@@ -238,6 +238,32 @@ describe('the release report with the owners of the squad summary just before', 
     expect(buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists: census })).toEqual(buildLongTermPopulationAudit(s, 2026));
   });
 
+  // The joint loop over a repair's record leaves the ids' texts to the walk's comparison with the record: a player given
+  // an unclean id after the repair sends the readings back to the plain walk, which reads them as it reads them alone.
+  it.each<{ name: string; id: unknown }>([
+    { name: 'an id with blanks around it', id: ' B-1 ' },
+    { name: 'an empty id', id: '' },
+    { name: 'a number for an id', id: 7 },
+  ])('reads the lists as they stand when a recorded player was given $name after the repair', async ({ id }) => {
+    const s = world();
+    const { lists } = await repairPlayerOwnershipKeepingListsSliced(s as never);
+    expect(lists).not.toBeNull();
+    (s.squadsByClub.C![3] as unknown as { id: unknown }).id = id;
+    const census = new CensusListReader();
+    const joint = new ReleaseListReader(s, census);
+    const { summary, owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, lists, [joint]);
+    const alone = [new CensusListReader(), new ReleaseListReader(s)] as const;
+    const plain = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [...alone]);
+    expect(summary).toEqual(plain.summary);
+    const read = (c: CensusListReader, r: ReleaseListReader) => plain.owners!.keys.map((k) => {
+      const list = (s.squadsByClub as Record<string, unknown[]>)[k]!;
+      return { k, tally: c.tallyOf(k, list), figures: r.figuresOf(k, list) };
+    });
+    expect(read(census, joint)).toEqual(read(...alone));
+    expect(auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists: joint })).toEqual(auditReleaseSeasonIntegrity(s));
+    expect(buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists: census })).toEqual(buildLongTermPopulationAudit(s, 2026));
+  });
+
   // A list changed after the summary read it, or a club added, is read again instead of added up from the summary's figures.
   const later: { name: string; change: (s: TestWorld) => void }[] = [
     { name: 'a contracted player added', change: (s) => { s.squadsByClub.B!.push(player('LATE')); } },
