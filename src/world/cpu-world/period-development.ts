@@ -821,21 +821,24 @@ export function developClubSquadForPeriods(store: CpuStore, club: Rec | null, pl
   const clubId = toText(club.id);
   // Whether the squad had a player to develop in each period.
   const counted = new Array<boolean>(periods.length).fill(false);
-  const memo = periods.length > 1 ? new PlayerMovesMemo() : null;
+  // A pass of one quarter takes the memo too: what it holds of one player is asked again only of
+  // him, and what it keeps across players (the model's readings, the open records the answers are
+  // written into) spares a squad's other players the same reading and a record each.
+  const memo = new PlayerMovesMemo();
   let changed = 0;
   for (let i = 0; i < players.length; i++) {
     const p = players[i];
     // A retired player is passed over in every period; no quarter writes either mark, so one
     // reading holds for all his quarters.
     if (!isRecord(p) || isPlayerRetired(p)) continue;
-    if (memo !== null) memo.refusedOf = null;
+    memo.refusedOf = null;
     for (let k = 0; k < periods.length; k++) {
       counted[k] = true;
       const period = periods[k] as string;
       const ctx = contexts[k] ?? null;
       // A player his last quarter found not eligible is found so again by a quarter of the same
       // state and mark (a third of a world's players, in each of their quarters).
-      if (memo !== null && memo.refusedOf === p && ctx !== null && ctx.state === memo.refusedState
+      if (memo.refusedOf === p && ctx !== null && ctx.state === memo.refusedState
         && (ctx.allowUnordinalizedSeedBase === true) === memo.refusedUnordinalized) continue;
       try {
         changed += catchUpCpuPlayerDevelopment(store, p, clubId, period, ctx, memo, true);

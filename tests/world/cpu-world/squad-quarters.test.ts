@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { applyCpuWorldCatchUpForSquad } from '../../../src/world/cpu-world/catch-up';
-import { getDerivedDevelopmentState, setDerivedDevelopmentState } from '../../../src/world/cpu-world/delta-records';
-import { createDevelopmentPeriodContext, developClubSquadForPeriod, developClubSquadForPeriods } from '../../../src/world/cpu-world/period-development';
+import { bumpDevelopmentRevision, getDerivedDevelopmentState, setDerivedDevelopmentState } from '../../../src/world/cpu-world/delta-records';
+import {
+  catchUpCpuPlayerDevelopment, createDevelopmentPeriodContext, developClubSquadForPeriod, developClubSquadForPeriods, type DevelopmentPeriodContext,
+} from '../../../src/world/cpu-world/period-development';
+import { getPlayerDevelopmentArchetype } from '../../../src/world/cpu-world/archetypes';
+import { getStarterStartProfile } from '../../../src/world/cpu-world/ceilings';
+import { isPlayerRetired } from '../../../src/world/cpu-world/accessors';
+import { isRecord } from '../../../src/app/core/utils';
 import { recordPlayerMovement } from '../../../src/world/movement-ledger';
 import { makeCpuWorld } from './fixture';
 
@@ -346,5 +352,69 @@ describe('a pass of several quarters over players whose club changes between qua
     const once = developSquadB(movedWorld(marks, moves), false);
     expect(developSquadB(movedWorld(marks, moves), true)).toEqual(once);
     expect(once.picture[0]!.filter((p: Rec) => p.derived?.overallDelta !== 0).length).toBeGreaterThan(2);
+  });
+});
+
+describe('a pass of one quarter', () => {
+  /**
+   * The pass as it went before one quarter took the pass's memo: each player's quarter asked on
+   * its own, with nothing kept from the squad's player before him.
+   */
+  const developAlone = (store: Rec, club: Rec, players: Rec[], period: string, ctx: DevelopmentPeriodContext | null) => {
+    const state: Rec = (ctx?.state as Rec | undefined) ?? store.career.cpuWorld;
+    let changed = 0;
+    let counted = false;
+    for (const p of players) {
+      if (!isRecord(p) || isPlayerRetired(p)) continue;
+      counted = true;
+      changed += catchUpCpuPlayerDevelopment(store as never, p, String(club.id), period, ctx, null, true);
+    }
+    if (counted && Number(state.developmentModel.version) < 15) bumpDevelopmentRevision(state);
+    return changed;
+  };
+  /** The world's squads B, C and D developed quarter by quarter, one pass per squad and quarter: what changed and all a player holds after. */
+  const develop = (w: { store: Rec; state: unknown }, alone: boolean, withContexts: boolean) => {
+    let changed = 0;
+    for (const period of PERIODS) {
+      const ctx = withContexts ? createDevelopmentPeriodContext(w.store as never, w.state as never, period) : null;
+      for (const c of ['B', 'C', 'D']) {
+        const club = w.store.clubs.find((k: Rec) => k.id === c);
+        const squad = w.store.squadsByClub[c];
+        changed += alone ? developAlone(w.store, club, squad, period, ctx) : developClubSquadForPeriod(w.store as never, club, squad, period, ctx);
+      }
+    }
+    const players: Rec[] = ['B', 'C', 'D'].flatMap((c) => w.store.squadsByClub[c]);
+    return {
+      changed, picture: picture(w.store), revision: structuredClone((w.state as Rec).revision),
+      archetypes: players.map((p) => getPlayerDevelopmentArchetype(w.store as never, p)),
+      starts: players.map((p) => getStarterStartProfile(w.store as never, p)),
+    };
+  };
+  /** The moved players' world, squad B's players marked by turns (the last two retired), under the model's version. */
+  const world = (marks: Rec[], version?: number) => {
+    const w = committedWorld();
+    if (version !== undefined) (w.state.developmentModel as Rec).version = version;
+    const squad: Rec[] = w.store.squadsByClub.B;
+    squad.forEach((p, i) => Object.assign(p, marks[i % marks.length]));
+    squad[squad.length - 1]!.retired = true;
+    squad[squad.length - 2]!.isRetired = true;
+    return w;
+  };
+
+  it.each<[string, Rec[], number | undefined, boolean]>([
+    ['players as they come', [{}], undefined, true],
+    ['the same without contexts', [{}], undefined, false],
+    ['academy marks and young players without a stated ceiling', [{ isYouth: true }, { age: 17, _baseAge: 17, potential: 0 }, { youthTier: 'U19' }, {}], undefined, true],
+    ['club ids of a national team and of another club, under a model that counts its revisions', [{ clubId: 'NT_GER' }, {}, { clubId: 'C' }, { clubId: 'nt_fra' }], 14, true],
+    ['youth origins of either field and players of no stated ceiling', [{ cpuYouthOriginClubId: 'C', youthSeedSeason: 2024, _baseAge: 17 }, { potential: 0, age: 20, _baseAge: 20 },
+      { youthSeedOriginClubId: ' D_U19 ', youthSeedSeason: 2024, _baseAge: 16 }], undefined, true],
+  ])('develops each player as his quarter asked alone does: %s', (_, marks, version, withContexts) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    // taken before the next world is made: the fixture's worlds share one store
+    const alone = develop(world(marks, version), true, withContexts);
+    const pass = develop(world(marks, version), false, withContexts);
+    expect(pass).toEqual(alone);
+    expect(alone.changed).toBeGreaterThan(3);
+    expect(alone.archetypes.filter((a) => a !== null).length).toBeGreaterThan(10);
   });
 });
