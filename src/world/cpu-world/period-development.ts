@@ -746,8 +746,9 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
   const derived = copyDerivedDevelopmentState(player, kept ?? undefined);
   const baseline = baselineFiguresOf(player, epoch, reading.valid ? reading.season : getDevelopmentSeasonYear(period), checkpoint, derived);
   // A loaded player's checkpoint already holds the quarters up to its period: they are not developed
-  // again. One read serves both; a player without one is asked again after his seed base is taken.
-  const checkpointPeriod = (checkpoint ?? readDevelopmentCheckpoint(player))?.lastDevelopmentPeriod;
+  // again. One read serves both: taking his seed base for the baseline writes only the seed base,
+  // so a player without a checkpoint before it has none after it.
+  const checkpointPeriod = checkpoint?.lastDevelopmentPeriod;
   // A new state names all six fields from the start, as a read one does: the period's close sets
   // the last two, and a record that gains fields one by one changes its shape twice per player.
   const d: DerivedDevelopmentState = derived ?? {

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { applyCpuWorldCatchUpForSquad } from '../../../src/world/cpu-world/catch-up';
-import { bumpDevelopmentRevision, getDerivedDevelopmentState, setDerivedDevelopmentState } from '../../../src/world/cpu-world/delta-records';
+import {
+  bumpDevelopmentRevision, ensureDevelopmentSeedBase, getDerivedDevelopmentState, readDevelopmentCheckpoint, setDerivedDevelopmentState, setPendingSeedEntry,
+} from '../../../src/world/cpu-world/delta-records';
 import {
   catchUpCpuPlayerDevelopment, createDevelopmentPeriodContext, developClubSquadForPeriod, developClubSquadForPeriods, type DevelopmentPeriodContext,
 } from '../../../src/world/cpu-world/period-development';
@@ -416,5 +418,42 @@ describe('a pass of one quarter', () => {
     expect(pass).toEqual(alone);
     expect(alone.changed).toBeGreaterThan(3);
     expect(alone.archetypes.filter((a) => a !== null).length).toBeGreaterThan(10);
+  });
+});
+
+describe('players whose seed base is taken in their first quarter', () => {
+  /**
+   * Squad B without seed bases: by turns a plain player, one laid on from a pending seed entry,
+   * and one with a checkpoint (as a record or in the saved list form) at a quarter of the pass.
+   */
+  const world = (baseFirst: boolean) => {
+    const w = committedWorld();
+    w.store.squadsByClub.B.forEach((p: Rec, i: number) => {
+      delete p.__cpuDevelopmentSeedBase;
+      if (i % 4 === 1) setPendingSeedEntry(p, [null, -1, 2, '42']);
+      if (i % 4 === 2) p.__cpuDevelopmentCheckpoint = { overallDelta: 1, annualDelta: 1, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2026-01' };
+      if (i % 4 === 3) p.__cpuDevelopmentCheckpoint = [2, 1, 2026, '2026-04', 0, 0];
+      if (baseFirst) ensureDevelopmentSeedBase(p, p.clubId);
+    });
+    return w;
+  };
+
+  it('hold the checkpoint they held before it: taking a seed base writes none', () => {
+    const players: Rec[] = world(false).store.squadsByClub.B;
+    const before = players.map((p) => readDevelopmentCheckpoint(p));
+    for (const p of players) ensureDevelopmentSeedBase(p, p.clubId);
+    expect(players.map((p) => readDevelopmentCheckpoint(p))).toEqual(before);
+    expect(players.every((p) => p.__cpuDevelopmentSeedBase)).toBe(true);
+  });
+
+  it.each([false, true])('develop as players who held it already (in one pass: %s)', (onePass) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const taken = developSquadB(world(false), !onePass);
+    expect(developSquadB(world(true), !onePass)).toEqual(taken);
+    // Pinned from the code that read the checkpoint again after the seed base was taken: a player's
+    // quarters up to his checkpoint's are not developed again, and developing them moves some of these.
+    expect(taken.picture[0]!.map((p: Rec) => `${p.player.overall}/${p.derived?.overallDelta ?? '-'}`).join(' '))
+      .toBe('71/1 71/2 69/1 66/-1 66/0 67/2 71/1 70/1 70/2 67/0 66/0 65/0 71/1 69/0 68/0 67/0 66/0 66/1');
+    expect(taken.changed).toBeGreaterThan(2);
   });
 });
