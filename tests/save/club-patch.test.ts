@@ -443,6 +443,71 @@ describe('the club baseline a load keeps as values', () => {
   });
 });
 
+describe('the baseline\'s copy of a row', () => {
+  // The copy as the general JSON-safe copy made it, frozen all the way down after.
+  function oracle(row: unknown[]): unknown {
+    const freeze = (v: unknown): void => {
+      if (v === null || typeof v !== 'object') return;
+      if (Array.isArray(v)) for (let i = 0; i < v.length; i++) freeze(v[i]);
+      else for (const k of Object.keys(v)) freeze((v as Rec)[k]);
+      Object.freeze(v);
+    };
+    const copy = cloneJsonSafe(row, row, { clubId: row[0], field: 'row' });
+    if (copy !== row && Array.isArray(copy)) freeze(copy);
+    return copy;
+  }
+  // Holes, -0, frozenness and prototypes told apart, which `toEqual` does not all do.
+  function shape(v: unknown): unknown {
+    if (typeof v === 'number') return Object.is(v, -0) ? '-0' : v;
+    if (typeof v !== 'object' || v === null) return typeof v === 'symbol' || typeof v === 'function' || typeof v === 'bigint' ? String(v) : v;
+    const keys = Object.keys(v);
+    return { proto: Object.getPrototypeOf(v) === Array.prototype ? 'list' : Object.getPrototypeOf(v) === Object.prototype ? 'rec' : 'other',
+      frozen: Object.isFrozen(v), length: Array.isArray(v) ? v.length : null, entries: keys.map((k) => [k, shape((v as Rec)[k])]) };
+  }
+  const holey: unknown[] = ['C1', 2, [[10, 1]]];
+  holey.length = 5;
+  holey[4] = 'tail';
+  const withToJson = Object.assign([[10, 1]], { toJSON: () => [[10, 99]] });
+  const cyclic: unknown[] = ['C1', 2];
+  cyclic.push([cyclic]);
+  const nest = (depth: number): unknown => (depth === 0 ? 1 : [nest(depth - 1)]);
+  class Pairs extends Array<unknown> {}
+  const subclassed = Pairs.from([[10, 1]]);
+  it.each<[string, unknown[]]>([
+    ['a saved club\'s row', ['C1', 2, [[8, 1], [35, 60432]], null]],
+    ['a row with removed fields', ['C1', 2, [[4, 'Liga B'], [7, 2]], [26, 3]]],
+    ['numbers the copy writes as null, and -0 kept', ['C1', 2, [[10, NaN], [11, Infinity], [12, -Infinity], [13, -0]], null]],
+    ['undefined in a list', ['C1', 2, [[10, undefined]], undefined]],
+    ['holes', holey],
+    ['an older row with named fields', ['C1', 0, { reputation: 61, tags: ['a', undefined] }, ['logoUrl']]],
+    ['a custom club', ['C1', 1, { name: 'Neu', founded: new Date(0), extra: undefined }]],
+    ['a value the copy drops', ['C1', 2, [[10, () => 1], [11, Symbol('s')], [12, BigInt(1)]], null]],
+    ['a list with its own JSON form', ['C1', 2, withToJson, null]],
+    ['a list of another class', ['C1', 2, subclassed, null]],
+    ['a list dressed as a map, which the copy cannot read', ['C1', 2, [Object.setPrototypeOf([10, 1], Map.prototype)], null]],
+    ['a list holding itself', cyclic],
+    ['lists nested to the deepest plain copy', ['C1', 2, nest(7), null]],
+    ['lists nested past it', ['C1', 2, nest(12), null]],
+    ['a map and a set', ['C1', 2, [[10, new Map([['a', 1]])], [11, new Set([1])]], null]],
+  ])('is the JSON-safe copy, frozen: %s', (_label, row) => {
+    const warn = vi.mocked(console.warn);
+    clubFieldWarningBudget.remaining = 24;
+    warn.mockClear();
+    const oracleCopy = oracle(row);
+    const expected = shape(oracleCopy);
+    const expectedWarnings = warn.mock.calls.length;
+    clubFieldWarningBudget.remaining = 24;
+    warn.mockClear();
+    const baseline = buildClubPatchRuntimeBaseline([], [row]);
+    const copy = baseline.previousRows.get('C1');
+    expect(shape(copy)).toEqual(expected);
+    expect(warn.mock.calls.length).toBe(expectedWarnings);
+    expect(copy === row).toBe(oracleCopy === row);
+    // the copy is the baseline's own: a later baseline handed it keeps it as it is
+    expect(buildClubPatchRuntimeBaseline([], [copy]).previousRows.get('C1')).toBe(copy);
+  });
+});
+
 describe('club patch rows over a whole world, in pieces', () => {
   // 1,200 database clubs with a gap, a stray entry and a repeated id in front, so that the
   // patched clubs sit past the first pauses and their places are counted among the copies only.

@@ -356,8 +356,52 @@ function freezeCopied(value: unknown): void {
   Object.freeze(value);
 }
 
+const NOT_PLAIN = Symbol('not plain');
+
+/** Lists nested deeper than this (or a list holding itself) are left to the JSON copy. */
+const PLAIN_ROW_DEPTH = 8;
+
+/**
+ * The JSON copy of a list made only of primitives and such lists, frozen as it is built, or NOT_PLAIN
+ * for anything else (a record, a value the JSON copy drops, a list of another kind or with a `toJSON`).
+ * A row of a saved club holds nothing else ([id, 2, [[code, value]], null]): for those the JSON copy,
+ * with its set of open lists, and a second walk to freeze it took the 5,000 rows of a medium world's
+ * load about three times as long. The copy is the same either way.
+ */
+function frozenPlainList(list: unknown[], depth: number): unknown[] | typeof NOT_PLAIN {
+  if (depth > PLAIN_ROW_DEPTH || Object.getPrototypeOf(list) !== Array.prototype || typeof (list as { toJSON?: unknown }).toJSON === 'function') return NOT_PLAIN;
+  const n = list.length;
+  const out = new Array<unknown>(n);
+  for (let i = 0; i < n; i++) {
+    // a hole stays a hole, as in the JSON copy
+    if (!(i in list)) continue;
+    const v = list[i];
+    switch (typeof v) {
+      case 'string': case 'boolean': out[i] = v; break;
+      case 'number': out[i] = Number.isFinite(v) ? v : null; break;
+      case 'undefined': out[i] = null; break;
+      case 'object': {
+        if (v === null) { out[i] = null; break; }
+        if (!Array.isArray(v)) return NOT_PLAIN;
+        const copy = frozenPlainList(v, depth + 1);
+        if (copy === NOT_PLAIN) return NOT_PLAIN;
+        out[i] = copy;
+        break;
+      }
+      default: return NOT_PLAIN;
+    }
+  }
+  Object.freeze(out);
+  return out;
+}
+
 /** The row copied for a baseline and frozen; a row that cannot be copied is kept as it is, unfrozen. */
 function sealedCopyOfRow(row: ClubPatchRow): ClubPatchRow {
+  const plain = frozenPlainList(row, 0);
+  if (plain !== NOT_PLAIN) {
+    sealedRows.add(plain);
+    return plain;
+  }
   const copy = cloneJsonSafe(row, row, { clubId: row[0], field: 'row' }) as ClubPatchRow;
   if (copy === row || !Array.isArray(copy)) return copy;
   freezeCopied(copy);
