@@ -146,14 +146,12 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
   let transferMoneyFactor: number | undefined;
   logClubDebugReady(store, 'contract-rollover');
 
-  for (const { key, club } of walked) {
-    const squad = squads[key];
-    if (!Array.isArray(squad)) continue;
-    const managed = key === myClubId;
-    // The squad's players not met in an earlier squad, from the end of the list: the walk below
-    // handles exactly these, in this order, and removes a player only at his own place.
-    const at: number[] = [];
-    const ids: string[] = [];
+  // The walk's work per squad is done by the plain functions below and only the yields are left to
+  // this one: the optimizer takes well over 100 ms to compile a function this large, so most of the
+  // walk would run unoptimized, while the small ones are compiled early in it.
+
+  /** Lists the squad's players not met in an earlier squad, from the end of the list, into `at` (places) and `ids`. */
+  const collectSquad = (squad: unknown[], key: string, at: number[], ids: string[]): void => {
     if (seen === null) {
       let named = true;
       const inSquad = squad.length > SMALL_SQUAD ? new Set<object>() : null;
@@ -192,60 +190,154 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
         ids.push(id);
       }
     }
-    // The squad's market values come first, in one timed piece: a value reads only the player's
-    // own fields and the club's rating, which nothing in the walk below changes for another player.
-    if (options.updateCpuMarketValues && !managed && at.length > 0) {
-      const m0 = monotonicMs();
-      // The money factor is read once for the walk, which changes neither the settings nor the date.
-      transferMoneyFactor ??= getMoneyScaleFactor('transfer');
-      // One options record for the squad, its potential set per player: the value only reads it.
-      const valueOptions = { noRandom: true, potential: null as unknown, transferMoneyFactor };
-      for (const i of at) {
-        const p = squad[i] as ContractPlayer;
-        const age = Number(p.age);
-        // Most players hold none of the seven potential fields, each a look-up to find it unset;
-        // an older player's value does not depend on it, so his fields are not looked up.
-        valueOptions.potential = marketValueDependsOnPotential(age) ? potentialForMarketValue(p) : null;
-        p.marketValue = calculatePlayerMarketValue(Number(p.overall), age, club as never, p.position, p.talent,
-          Array.isArray(p.extraPositions) ? p.extraPositions.length : 0, valueOptions);
-      }
-      c.marketValues += at.length;
-      t.marketValue += monotonicMs() - m0;
-    }
-    // Whether the squad's club is traced: its players' lines name it (a loaned player's expiry and renewal
-    // name his owner, asked then), and nothing in the walk changes what is traced.
-    const traced = mayTraceClub(store, 'logContracts', key);
-    for (let j = 0; j < at.length; j++) {
-      const i = at[j] as number;
+  };
+
+  /** Sets the market values of the squad's listed players, in one timed piece. */
+  const valueSquad = (squad: unknown[], club: Club & Rec, at: number[]): void => {
+    const m0 = monotonicMs();
+    // The money factor is read once for the walk, which changes neither the settings nor the date.
+    transferMoneyFactor ??= getMoneyScaleFactor('transfer');
+    // One options record for the squad, its potential set per player: the value only reads it.
+    const valueOptions = { noRandom: true, potential: null as unknown, transferMoneyFactor };
+    for (const i of at) {
       const p = squad[i] as ContractPlayer;
+      const age = Number(p.age);
+      // Most players hold none of the seven potential fields, each a look-up to find it unset;
+      // an older player's value does not depend on it, so his fields are not looked up.
+      valueOptions.potential = marketValueDependsOnPotential(age) ? potentialForMarketValue(p) : null;
+      p.marketValue = calculatePlayerMarketValue(Number(p.overall), age, club as never, p.position, p.talent,
+        Array.isArray(p.extraPositions) ? p.extraPositions.length : 0, valueOptions);
+    }
+    c.marketValues += at.length;
+    t.marketValue += monotonicMs() - m0;
+  };
+
+  /** The managed club's promoted or academy player without years left gets the years his youth contract leaves; true when he did. */
+  const recoverManagedYouthContract = (p: ContractPlayer): boolean => {
+    if ((p._promotedFromYouth || p.academyProduct) && p.contractType !== 'youth') {
+      const left = Number(p.contractYearsLeft ?? p.contractYears ?? 0);
+      if (!(Number.isFinite(left) && left > 0)) {
+        const years = remainingYouthSeniorContractYears(p, season);
+        if (years > 0) {
+          setYears(p, years);
+          p.isFreeAgent = false;
+          p.clubId = myClubId;
+          p._contractPatched = true;
+          p._contractRecoveredFromYouthAuditSeason = season;
+          p._contractActivatedSeason = season;
+          return true;
+        }
+      }
+    }
+    return false;
+  };
+
+  /** A retired player of a lower-league club leaves his position and rating to its maintenance. */
+  const noteRetirementVacancy = (p: ContractPlayer, key: string): void => {
+    const v = vacancies.get(key) ?? { positions: [], overalls: [], retirements: 0, expiries: 0 };
+    v.positions.push(normalizeMaintenancePosition(p.position ?? p.pos));
+    const ovr = Number(p.overall);
+    if (Number.isFinite(ovr)) v.overalls.push(ovr);
+    v.retirements += 1;
+    vacancies.set(key, v);
+  };
+
+  /** A lower-league owner renews the contract that ran out. */
+  const renew = (p: ContractPlayer, id: string, key: string, owner: string, loan: Rec | undefined, traced: boolean, Y: number): void => {
+    const length = 2 + Math.floor(3 * createSeededRng(careerSeed, 'lower-league-squad-maintenance-contract', 1, season, owner, id)());
+    setYears(p, length);
+    p.isFreeAgent = false;
+    p._cpuRenewedOn = seasonDate;
+    p.clubId = loan ? key : owner;
+    if (owner === key ? traced : isClubTraced(store, 'logContracts', owner)) traceClubContract(store, { type: 'LOWER_LEAGUE_AUTO_RENEWAL', clubId: owner, player: p, beforeYears: Y, afterYears: length, reason: 'outside-transfer-and-youth-scope', date: seasonDate });
+    c.renewed += 1;
+  };
+
+  /** The contract that ran out sends the player from the squad (his place `i`) to the free-agent pool. */
+  const expire = (squad: unknown[], i: number, p: ContractPlayer, id: string, key: string, owner: string, loan: Rec | undefined, traced: boolean, Y: number): void => {
+    const e0 = monotonicMs();
+    c.expired += 1;
+    if (Y === 1) c.expiredFrom1 += 1;
+    const ownerManaged = owner === myClubId;
+    if (ownerManaged) c.expiredMyClub += 1;
+    const o0 = monotonicMs();
+    p.prevClubId = owner;
+    p.contractTerminationDate ??= D;
+    p.lastContractTerminationDate ??= D;
+    if (ownerManaged) p.managedClubReleased = true;
+    if (loan) {
+      const r = terminateLoanForContractExpiry(id, { career: career as never, ownerClubId: owner, borrowerClubId: toText(loan.toClubId) || key, dateISO: D, player: p as never }, store as never);
+      if (r.ok) c.loansTerminated += 1;
+    }
+    p.clubId = FREE_AGENTS;
+    p.isFreeAgent = true;
+    setYears(p, 0);
+    p.contractUntil = null;
+    t.ownership += monotonicMs() - o0;
+    const mv0 = monotonicMs();
+    recordPlayerMovement(career, {
+      transactionId: `CONTRACT_EXPIRY_${season}_${id}`, playerId: id, fromClubId: owner, toClubId: FREE_AGENTS, effectiveDate: D, status: 'completed',
+      kind: 'release', source: ownerManaged ? 'system' : 'cpu',
+      ...(ownerManaged ? { playerName: playerName(p), playerPosition: p.position ?? p.primaryPosition ?? p.pos, playerBirthDate: p.birthDate ?? p.dateOfBirth ?? p.birthday ?? p.dob } : {}),
+    });
+    const ct0 = monotonicMs();
+    t.movement += ct0 - mv0;
+    if (owner === key ? traced : isClubTraced(store, 'logContracts', owner)) traceClubContract(store, { type: 'CONTRACT_EXPIRED', clubId: owner, player: p, beforeYears: Y, afterYears: 0, reason: 'released-to-free-agents', date: D });
+    const rm0 = monotonicMs();
+    t.contractTrace += rm0 - ct0;
+    squad.splice(i, 1);
+    const l0 = monotonicMs();
+    t.removal += l0 - rm0;
+    const known = poolIds.has(id);
+    const in0 = monotonicMs();
+    t.lookup += in0 - l0;
+    if (!known) {
+      pool.push(p);
+      // The id joins the set as well: a second object of the same id must not enter the pool too.
+      poolIds.add(id);
+    }
+    t.insert += monotonicMs() - in0;
+    t.expiry += monotonicMs() - e0;
+  };
+
+  // The player, loan and owner read before a yield, handed on to the walk resumed after it.
+  let pendingPlayer: ContractPlayer | undefined;
+  let pendingLoan: Rec | undefined;
+  let pendingOwner = '';
+
+  /**
+   * Walks the squad's listed players from `from` on; returns the index of the player before whom the
+   * walk yields (counted, read and handed on), or the list's length at its end. `resumed`: the walk
+   * goes on after such a yield with that player.
+   */
+  const walkSquad = (squad: unknown[], key: string, club: Club & Rec, managed: boolean, traced: boolean, at: number[], ids: string[], from: number, resumed: boolean): number => {
+    for (let j = from; j < at.length; j++) {
+      const i = at[j] as number;
       const id = ids[j] as string;
-      c.scanned += 1;
-      const loan = loans.get(id);
-      const owner = loan ? toText(loan.fromClubId).trim() || key : key;
-      // The clock is read every 32 players: a read per player costs more than the checks it guards.
-      if (c.scanned % 20_000 === 0 || (c.scanned % 32 === 0 && monotonicMs() - lastYield >= 32)) {
-        const y0 = monotonicMs();
-        await yieldToEventLoop();
-        lastYield = monotonicMs();
-        t.yield += lastYield - y0;
+      let p: ContractPlayer;
+      let loan: Rec | undefined;
+      let owner: string;
+      if (resumed) {
+        resumed = false;
+        p = pendingPlayer as ContractPlayer;
+        loan = pendingLoan;
+        owner = pendingOwner;
+      } else {
+        p = squad[i] as ContractPlayer;
+        c.scanned += 1;
+        loan = loans.get(id);
+        owner = loan ? toText(loan.fromClubId).trim() || key : key;
+        // The clock is read every 32 players: a read per player costs more than the checks it guards.
+        if (c.scanned % 20_000 === 0 || (c.scanned % 32 === 0 && monotonicMs() - lastYield >= 32)) {
+          pendingPlayer = p;
+          pendingLoan = loan;
+          pendingOwner = owner;
+          return j;
+        }
       }
       const ageValue = p.age;
       if (managed && activateYouthSeniorContract(p, key, season)) continue;
-      if (managed && (p._promotedFromYouth || p.academyProduct) && p.contractType !== 'youth') {
-        const left = Number(p.contractYearsLeft ?? p.contractYears ?? 0);
-        if (!(Number.isFinite(left) && left > 0)) {
-          const years = remainingYouthSeniorContractYears(p, season);
-          if (years > 0) {
-            setYears(p, years);
-            p.isFreeAgent = false;
-            p.clubId = myClubId;
-            p._contractPatched = true;
-            p._contractRecoveredFromYouthAuditSeason = season;
-            p._contractActivatedSeason = season;
-            continue;
-          }
-        }
-      }
+      if (managed && recoverManagedYouthContract(p)) continue;
       if (p._contractActivatedSeason === season) continue;
       if (p.isFreeAgent) {
         p.isFreeAgent = false;
@@ -281,14 +373,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
           retiredIds.push(id);
           c.retired += 1;
           if (managed) c.retiredMyClub += 1;
-          if (isLower(key)) {
-            const v = vacancies.get(key) ?? { positions: [], overalls: [], retirements: 0, expiries: 0 };
-            v.positions.push(normalizeMaintenancePosition(p.position ?? p.pos));
-            const ovr = Number(p.overall);
-            if (Number.isFinite(ovr)) v.overalls.push(ovr);
-            v.retirements += 1;
-            vacancies.set(key, v);
-          }
+          if (isLower(key)) noteRetirementVacancy(p, key);
           squad.splice(i, 1);
           continue;
         }
@@ -298,59 +383,34 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
       c.reduced += 1;
       if (N === 1 && traced) traceClubContract(store, { type: 'CONTRACT_FINAL_YEAR', clubId: key, player: p, beforeYears: Y, afterYears: 1, reason: 'not-renewed-before-rollover', date: seasonDate });
       if (N > 0) continue;
-      if (isLower(owner)) {
-        const length = 2 + Math.floor(3 * createSeededRng(careerSeed, 'lower-league-squad-maintenance-contract', 1, season, owner, id)());
-        setYears(p, length);
-        p.isFreeAgent = false;
-        p._cpuRenewedOn = seasonDate;
-        p.clubId = loan ? key : owner;
-        if (owner === key ? traced : isClubTraced(store, 'logContracts', owner)) traceClubContract(store, { type: 'LOWER_LEAGUE_AUTO_RENEWAL', clubId: owner, player: p, beforeYears: Y, afterYears: length, reason: 'outside-transfer-and-youth-scope', date: seasonDate });
-        c.renewed += 1;
-        continue;
-      }
-      const e0 = monotonicMs();
-      c.expired += 1;
-      if (Y === 1) c.expiredFrom1 += 1;
-      const ownerManaged = owner === myClubId;
-      if (ownerManaged) c.expiredMyClub += 1;
-      const o0 = monotonicMs();
-      p.prevClubId = owner;
-      p.contractTerminationDate ??= D;
-      p.lastContractTerminationDate ??= D;
-      if (ownerManaged) p.managedClubReleased = true;
-      if (loan) {
-        const r = terminateLoanForContractExpiry(id, { career: career as never, ownerClubId: owner, borrowerClubId: toText(loan.toClubId) || key, dateISO: D, player: p as never }, store as never);
-        if (r.ok) c.loansTerminated += 1;
-      }
-      p.clubId = FREE_AGENTS;
-      p.isFreeAgent = true;
-      setYears(p, 0);
-      p.contractUntil = null;
-      t.ownership += monotonicMs() - o0;
-      const mv0 = monotonicMs();
-      recordPlayerMovement(career, {
-        transactionId: `CONTRACT_EXPIRY_${season}_${id}`, playerId: id, fromClubId: owner, toClubId: FREE_AGENTS, effectiveDate: D, status: 'completed',
-        kind: 'release', source: ownerManaged ? 'system' : 'cpu',
-        ...(ownerManaged ? { playerName: playerName(p), playerPosition: p.position ?? p.primaryPosition ?? p.pos, playerBirthDate: p.birthDate ?? p.dateOfBirth ?? p.birthday ?? p.dob } : {}),
-      });
-      const ct0 = monotonicMs();
-      t.movement += ct0 - mv0;
-      if (owner === key ? traced : isClubTraced(store, 'logContracts', owner)) traceClubContract(store, { type: 'CONTRACT_EXPIRED', clubId: owner, player: p, beforeYears: Y, afterYears: 0, reason: 'released-to-free-agents', date: D });
-      const rm0 = monotonicMs();
-      t.contractTrace += rm0 - ct0;
-      squad.splice(i, 1);
-      const l0 = monotonicMs();
-      t.removal += l0 - rm0;
-      const known = poolIds.has(id);
-      const in0 = monotonicMs();
-      t.lookup += in0 - l0;
-      if (!known) {
-        pool.push(p);
-        // The id joins the set as well: a second object of the same id must not enter the pool too.
-        poolIds.add(id);
-      }
-      t.insert += monotonicMs() - in0;
-      t.expiry += monotonicMs() - e0;
+      if (isLower(owner)) renew(p, id, key, owner, loan, traced, Y);
+      else expire(squad, i, p, id, key, owner, loan, traced, Y);
+    }
+    return at.length;
+  };
+
+  for (const { key, club } of walked) {
+    const squad = squads[key];
+    if (!Array.isArray(squad)) continue;
+    const managed = key === myClubId;
+    // The squad's players not met in an earlier squad, from the end of the list: the walk below
+    // handles exactly these, in this order, and removes a player only at his own place.
+    const at: number[] = [];
+    const ids: string[] = [];
+    collectSquad(squad, key, at, ids);
+    // The squad's market values come first: a value reads only the player's own fields and the
+    // club's rating, which nothing in the walk below changes for another player.
+    if (options.updateCpuMarketValues && !managed && at.length > 0) valueSquad(squad, club, at);
+    // Whether the squad's club is traced: its players' lines name it (a loaned player's expiry and renewal
+    // name his owner, asked then), and nothing in the walk changes what is traced.
+    const traced = mayTraceClub(store, 'logContracts', key);
+    let j = walkSquad(squad, key, club, managed, traced, at, ids, 0, false);
+    while (j < at.length) {
+      const y0 = monotonicMs();
+      await yieldToEventLoop();
+      lastYield = monotonicMs();
+      t.yield += lastYield - y0;
+      j = walkSquad(squad, key, club, managed, traced, at, ids, j, true);
     }
   }
 

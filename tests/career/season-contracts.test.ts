@@ -6,6 +6,8 @@ import { calculatePlayerMarketValue } from '../../src/world/market-value';
 import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
 import { ensureCareerTransfers } from '../../src/world/transfer-state';
 import type { Player } from '../../src/app/core/types';
+import { platform } from '../../src/platform/index';
+import { getSeasonRuntimePerf } from '../../src/career/season-runtime-perf';
 
 type P = Player & Record<string, unknown>;
 
@@ -209,5 +211,52 @@ describe('the potential a market value reads', () => {
     [{ pa: '88', primeRating: 60 }, '88'], [{ primeOverall: 75, potentialRating: 70 }, 75], [{ potentialRating: 69 }, 69], [{ overall: 60 }, null],
   ])('of %j is %j', (player, expected) => {
     expect(potentialForMarketValue(player)).toBe(expected);
+  });
+});
+
+describe('the contract pass across its yields', () => {
+  // The walk yields before every 32nd player once the clock has moved on; the player it yields
+  // before must be walked once, after the yield, with the loan and owner read for him before it.
+  // The clock below moves 100 ms a reading in one run and stands still in the other: both runs
+  // must leave the same world. Walked from the end of each list, the 32nd player is B-P5 and the
+  // 64th D-P9 (A, the managed club, comes first).
+  const lent = { id: 'L9', playerId: 'B-P5', fromClubId: 'D', toClubId: 'B', status: 'active', startDate: '2025-08-01', endDate: '2027-06-30' };
+  const cases: { name: string; edit: (s: TestWorld) => void }[] = [
+    { name: 'a year less', edit: () => {} },
+    { name: 'an expiry', edit: (s) => { byId(s, 'B', 'B-P5')!.contractYears = 1; } },
+    { name: 'an expiry of a loaned player', edit: (s) => { byId(s, 'B', 'B-P5')!.contractYears = 1; (s.career.transfers!.activeLoans as unknown[]).push({ ...lent, fromClubId: 'C' }); } },
+    { name: 'a renewal by the lower-league owner of a loaned player', edit: (s) => { byId(s, 'B', 'B-P5')!.contractYears = 1; (s.career.transfers!.activeLoans as unknown[]).push({ ...lent }); } },
+    { name: 'a renewal', edit: (s) => { byId(s, 'D', 'D-P9')!.contractYears = 1; } },
+    { name: 'a retirement', edit: (s) => { Object.assign(byId(s, 'D', 'D-P9')!, { age: 45, birthDate: '1981-01-01' }); Object.assign(byId(s, 'B', 'B-P5')!, { age: 44, birthDate: '1982-01-01' }); } },
+    { name: 'a repaired contract', edit: (s) => { byId(s, 'B', 'B-P5')!.contractYears = 0; byId(s, 'D', 'D-P9')!.isFreeAgent = true; } },
+  ];
+
+  async function run(edit: (s: TestWorld) => void, moving: boolean): Promise<{ world: string; yields: number }> {
+    const s = world();
+    edit(s);
+    const p = platform() as unknown as { clock: { monotonic: () => number }; yieldToEventLoop: () => Promise<void> };
+    const { clock, yieldToEventLoop } = p;
+    let ms = 0;
+    let yields = 0;
+    p.clock = { ...clock, monotonic: () => (moving ? (ms += 100) : ms) };
+    p.yieldToEventLoop = () => { yields += 1; return Promise.resolve(); };
+    try {
+      const result = await runSeasonContractReduction(s, { updateCpuMarketValues: true });
+      // Timings differ between the runs by design; everything else is compared in its key order.
+      const detail = (getSeasonRuntimePerf(s.career) as { details: Record<string, unknown> }).details['contracts-market-values'];
+      const world = JSON.stringify({ result, detail, squads: s.squadsByClub, career: s.career }, (k, v) => (/Ms$/.test(k) ? undefined : v));
+      return { world, yields };
+    } finally {
+      p.clock = clock;
+      p.yieldToEventLoop = yieldToEventLoop;
+    }
+  }
+
+  it.each(cases)('walks each player once with $name at the yields', async ({ edit }) => {
+    const still = await run(edit, false);
+    const moving = await run(edit, true);
+    expect(moving.yields).toBeGreaterThan(still.yields + 1);
+    expect(moving.world).toBe(still.world);
+    expect(still.world).toContain('"playersScanned":72');
   });
 });
