@@ -12,7 +12,7 @@ import { MetIdSet } from '../app/core/met-id-set';
 import type { PlayerRecord } from './match-types';
 import {
   addSeasonStats, clearLegacyFlatStats, createSeasonStatsRecord, createStatsMap, dropPlayerField, getSeasonLabel, getStatsMode, hasStatsContent,
-  isPlainObject, isSeasonTraceOn, isSeniorStatsCompetition, markStatsSaveSectionDirty, pruneEmptyStatsContainers,
+  isPlainObject, isSeasonTraceOn, isSeniorStatsCompetition, leagueByNameFinder, markStatsSaveSectionDirty, pruneEmptyStatsContainers,
   releasePlayerStatsRuntimeCaches, traceStatsStep, worldSquadMap, type StatsMode,
 } from './season-stats';
 import { isLeagueRecordedInPlayerStats } from './stats-eligibility';
@@ -58,9 +58,10 @@ function* collectStatsArchivalSquadsWork(store: MatchStore, options: { includeAl
   // The answer by league: the world's clubs share a few hundred leagues, and nothing the answer
   // reads (the leagues, the managed league) changes during the walk.
   const recorded = new Map<string, boolean>();
+  const find = leagueByNameFinder(store);
   const isRecorded = (league: string): boolean => {
     let hit = recorded.get(league);
-    if (hit === undefined) recorded.set(league, (hit = isLeagueRecordedInPlayerStats(store, league)));
+    if (hit === undefined) recorded.set(league, (hit = isLeagueRecordedInPlayerStats(store, league, find)));
     return hit;
   };
   for (const key of Object.keys(map)) {

@@ -182,16 +182,7 @@ export function findLeagueByName(store: MatchStore | null | undefined, name: unk
   const key = String(name ?? '').trim().toLowerCase();
   if (!key) return null;
   const leagues = Array.isArray(store?.leagues) ? store!.leagues! : [];
-  if (leagueNameCache.list !== leagues || leagueNameCache.length !== leagues.length) {
-    leagueNameCache.list = leagues;
-    leagueNameCache.length = leagues.length;
-    leagueNameCache.byName = new Map();
-    for (const l of leagues) {
-      const n = String(l?.name ?? '').trim().toLowerCase();
-      if (n && !leagueNameCache.byName.has(n)) leagueNameCache.byName.set(n, l);
-    }
-  }
-  const hit = leagueNameCache.byName.get(key);
+  const hit = cachedLeagueByKey(leagues, key);
   if (hit) return hit;
   // the list may have been edited in place
   for (const l of leagues) {
@@ -201,6 +192,53 @@ export function findLeagueByName(store: MatchStore | null | undefined, name: unk
     }
   }
   return null;
+}
+
+/** The cache's league of a name's key, the cache made again first for another list or length. */
+function cachedLeagueByKey(leagues: LeagueRecord[], key: string): LeagueRecord | undefined {
+  if (leagueNameCache.list !== leagues || leagueNameCache.length !== leagues.length) {
+    leagueNameCache.list = leagues;
+    leagueNameCache.length = leagues.length;
+    leagueNameCache.byName = new Map();
+    for (const l of leagues) {
+      const n = String(l?.name ?? '').trim().toLowerCase();
+      if (n && !leagueNameCache.byName.has(n)) leagueNameCache.byName.set(n, l);
+    }
+  }
+  return leagueNameCache.byName.get(key);
+}
+
+/**
+ * `findLeagueByName` for a pass that does not edit the league list and asks for many names: the
+ * names of the world's clubs include a few hundred that no league bears, and each of those walks
+ * the whole list. Here the list is read once, at the first such name, into the first league of
+ * each name, which is the league the walk finds; a league found so is kept in the cache as the
+ * walk keeps it.
+ */
+export function leagueByNameFinder(store: MatchStore | null | undefined): (name: unknown) => LeagueRecord | null {
+  let current: Map<string, LeagueRecord> | null = null;
+  let currentList: LeagueRecord[] | null = null;
+  let currentLength = -1;
+  return (name) => {
+    const key = String(name ?? '').trim().toLowerCase();
+    if (!key) return null;
+    const leagues = Array.isArray(store?.leagues) ? store!.leagues! : [];
+    const hit = cachedLeagueByKey(leagues, key);
+    if (hit) return hit;
+    if (current === null || currentList !== leagues || currentLength !== leagues.length) {
+      currentList = leagues;
+      currentLength = leagues.length;
+      current = new Map();
+      for (const l of leagues) {
+        const n = String(l?.name ?? '').trim().toLowerCase();
+        if (n && !current.has(n)) current.set(n, l);
+      }
+    }
+    const l = current.get(key);
+    if (l === undefined) return null;
+    leagueNameCache.byName.set(key, l);
+    return l;
+  };
 }
 
 export function keepsCompetitionStatsDetail(store: MatchStore | null | undefined, competition: unknown, mode: StatsMode = getStatsMode(store)): boolean {

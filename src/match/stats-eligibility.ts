@@ -185,10 +185,13 @@ export function getPlayerStatsEligibleLeagueSet(store: MatchStore = getStore()):
   return set;
 }
 
-export function isLeagueRecordedInPlayerStats(store: MatchStore = getStore(), leagueName: unknown): boolean {
+/** `find`: how the league of the name is looked up, as `findLeagueByName` looks it up. */
+export function isLeagueRecordedInPlayerStats(
+  store: MatchStore = getStore(), leagueName: unknown, find: (name: unknown) => LeagueRecord | null = (n) => findLeagueByName(store, n),
+): boolean {
   const name = String(leagueName ?? '').trim();
   if (!name) return true;
-  const league = findLeagueByName(store, name);
+  const league = find(name);
   if (!league) return true;
   if (isYouthLeagueForStats(league)) return isTopU19YouthLeague(league);
   if (String(league.name ?? '').trim().toLowerCase() === String(store.career?.leagueName ?? '').trim().toLowerCase()) return true;

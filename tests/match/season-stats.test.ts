@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addSeasonStats, createSeasonStatsRecord, createStatsMap, ensureCompetitionSeasonStats, ensureSeasonStatsContainers, findLeagueByName,
-  getSeasonLabel, getStatsMode, isSeniorStatsCompetition, keepsCompetitionStatsDetail, markStatsSaveSectionDirty,
+  getSeasonLabel, getStatsMode, isSeniorStatsCompetition, keepsCompetitionStatsDetail, leagueByNameFinder, markStatsSaveSectionDirty,
   pruneEmptyStatsContainers, recordPlayerStatsTouch,
 } from '../../src/match/season-stats';
 import type { MatchStore } from '../../src/match/deps-core';
@@ -70,6 +70,38 @@ describe('senior competitions', () => {
     expect(findLeagueByName(store, 'liga b')).toBeNull();
     leagues[0] = { name: 'Liga B' };
     expect(findLeagueByName(store, ' LIGA B')).toBe(leagues[0]);
+  });
+
+  // A pass's finder gives what the lookup gives, question by question, with the list edited in
+  // place before the pass: the cache's stale answers, the leagues the walk finds (and the cache
+  // keeps), the first of two leagues of one name, a name no league bears.
+  type Step = ['ask', unknown] | ['rename', number, string];
+  const steps: Step[] = [
+    ['ask', 'Liga A'], ['rename', 0, 'Liga Z'], ['rename', 2, 'Liga C'], ['ask', 'liga a'], ['ask', ' LIGA Z '], ['ask', 'Liga C'],
+    ['ask', 'Liga B'], ['ask', 'Liga D'], ['ask', ''], ['ask', null], ['ask', 7], ['rename', 0, 'Liga Y'], ['ask', 'Liga Z'], ['ask', 'liga y'],
+  ];
+  const run = (useFinder: boolean): (number | null)[] => {
+    const leagues: Record<string, unknown>[] = [{ name: 'Liga A' }, { name: ' liga b' }, { name: 'Liga X' }, { name: 'LIGA B' }, { name: 7 }, {}];
+    const store: MatchStore = { leagues: leagues as never };
+    let find = useFinder ? leagueByNameFinder(store) : (n: unknown) => findLeagueByName(store, n);
+    const out: (number | null)[] = [];
+    for (const step of steps) {
+      if (step[0] === 'rename') {
+        leagues[step[1]]!.name = step[2];
+        // the finder serves a pass that does not edit the list: a new pass after an edit
+        if (useFinder && out.length > 1) find = leagueByNameFinder(store);
+        continue;
+      }
+      const hit = find(step[1]);
+      out.push(hit === null ? null : leagues.indexOf(hit as never));
+    }
+    return out;
+  };
+
+  it('a pass finder answers as the lookup does', () => {
+    const expected = run(false);
+    expect(expected).toEqual([0, 0, 0, 2, 1, null, null, null, 4, 0, 0]);
+    expect(run(true)).toEqual(expected);
   });
 });
 
