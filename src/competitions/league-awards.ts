@@ -135,6 +135,13 @@ interface AwardFigures {
   ratingCount: number;
 }
 
+/** Whether a squad entry holds a season line, as the figures without the detail read it. */
+const hasSeasonLine = (p: Player | null | undefined): boolean => {
+  if (!p) return false;
+  const l = (p as unknown as { seasonStats?: unknown }).seasonStats;
+  return l !== undefined && l !== null;
+};
+
 /** The figures of every player with statistics in the league, club by club in club-list order. */
 function collectLeagueAwardFigures(store: AwardsStore, leagueName: string, rows: readonly { teamId?: unknown }[], lookup?: AwardLookup): AwardFigures[] {
   const mode = getStatsMode(store as never);
@@ -158,8 +165,13 @@ function collectLeagueAwardFigures(store: AwardsStore, leagueName: string, rows:
     const clubId = String(club.id);
     const clubCount = clubsMet.size;
     if (clubsMet.add(clubId).size === clubCount) continue;
+    const squad = (store.squadsByClub?.[clubId] ?? []) as Player[];
+    // Without the detail kept, only a player with a season line gives figures: a squad of none
+    // (every club of a league whose matches write no statistics) gives none, and its ids met are
+    // forgotten with the next club.
+    if (mode !== 'full' && Array.isArray(squad) && !squad.some(hasSeasonLine)) continue;
     met.clear();
-    for (const p of (store.squadsByClub?.[clubId] ?? []) as Player[]) {
+    for (const p of squad) {
       if (!p) continue;
       // `String` of a text is that text: its call is made only for another value.
       const raw: unknown = p.id;

@@ -81,6 +81,22 @@ describe('league season awards', () => {
     }
   });
 
+  it.each(['small', 'medium', 'full'])('passes over a squad without season records as its walk would (%s statistics)', (mode) => {
+    const s = world();
+    s.settings = { ...s.settings, statsStorageMode: mode };
+    // club C: no season record anywhere, one of them null, a hole; its figures by competition count only in detail
+    const c = s.squadsByClub.C;
+    c.forEach((p, i) => { c[i] = { ...p, seasonStats: i === 1 ? null : undefined } as never; });
+    c[2] = { ...c[2]!, seasonStatsByCompetition: { [LEAGUE]: stats(2, 1, 0, 6) } } as never;
+    delete (c as unknown[])[4];
+    // the ids met in C are not those of D: the same id with figures in D counts there
+    s.squadsByClub.D.push({ ...c[0]!, seasonStats: stats(4, 4, 0, 7) } as Player);
+    const got = collectLeagueAwardCandidates(s, LEAGUE, rows(8), buildAwardLookup(s)).map((c2) => `${c2.clubId}:${c2.playerId}:${c2.goals}`);
+    expect(got.filter((g) => g.startsWith('C:'))).toEqual(mode === 'full' ? [`C:${c[2]!.id}:1`] : []);
+    expect(got).toContain(`D:${c[0]!.id}:4`);
+    expect(collectLeagueAwardCandidates(s, LEAGUE, rows(8))).toEqual(collectLeagueAwardCandidates(s, LEAGUE, rows(8), buildAwardLookup(s)));
+  });
+
   it.each(['small', 'medium', 'full'])('takes each player\'s figures as his league line gives them (%s statistics)', (mode) => {
     const s = world();
     s.settings = { ...s.settings, statsStorageMode: mode };
