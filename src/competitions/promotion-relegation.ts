@@ -10,7 +10,7 @@ import { compareGerman } from '../app/core/collation';
 import { toDate } from '../app/core/dates';
 import { now } from '../platform/index';
 import type { Club, League, LeagueFlowRow, WorldState } from '../app/core/types';
-import { assignClubToLeague, isYouthTeamRecord, leagueLevelOf, normalizeLeagueText } from '../world/database/league-records';
+import { assignClubToLeague, isYouthTeamRecord, leagueLevelOf, leaguesByTrimmedName, normalizeLeagueText } from '../world/database/league-records';
 import { LeagueSystem, flowEntry, getLeagueSlotConfig } from '../world/database/league-system';
 import { isSeniorClub, rebalanceAssociationPyramids, rebalanceNumberedLeagueSeries } from './league-rebalance';
 import { simulateAbstractSeason } from './world-league-sim';
@@ -405,7 +405,9 @@ function* promotionAndRelegationWork(store: PromotionStore, hooks: PromotionHook
       if (target) plan.set(row.teamId, target);
     }
   }
-  for (const [id, target] of plan) assignClubToLeague(store, clubById.get(id), target);
+  // Moving clubs renames no league: the leagues are looked up by name in one index of the list.
+  const leagueByName = plan.size > 0 ? leaguesByTrimmedName(store) : undefined;
+  for (const [id, target] of plan) assignClubToLeague(store, clubById.get(id), target, leagueByName);
   yield;
   rebalanceNumberedLeagueSeries(store);
   yield;

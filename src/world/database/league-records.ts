@@ -37,15 +37,29 @@ export function findLeagueByName(store: { leagues?: League[] | null }, name: unk
   return null;
 }
 
+/** The first league of each trimmed name, as `findLeagueByName` finds it, for a pass that renames no league. */
+export function leaguesByTrimmedName(store: { leagues?: League[] | null }): Map<string, League> {
+  const out = new Map<string, League>();
+  for (const league of store.leagues ?? []) {
+    if (!league) continue;
+    const name = String(league.name ?? '').trim();
+    if (name !== '' && !out.has(name)) out.set(name, league);
+  }
+  return out;
+}
+
 /**
  * Puts a club into a league: the trimmed name, and from the league of that exact name
- * its id and its level (also `divisionLevel` where the club already carries it).
+ * its id and its level (also `divisionLevel` where the club already carries it). `byName`:
+ * the leagues by name of `leaguesByTrimmedName`, for a pass that moves many clubs.
  */
-export function assignClubToLeague(store: { leagues?: League[] | null }, club: Club | null | undefined, leagueName: unknown): League | null {
+export function assignClubToLeague(
+  store: { leagues?: League[] | null }, club: Club | null | undefined, leagueName: unknown, byName?: ReadonlyMap<string, League>,
+): League | null {
   const name = String(leagueName ?? '').trim();
   if (!club || !name) return null;
   club.league = name;
-  const league = findLeagueByName(store, name);
+  const league = byName ? byName.get(name) ?? null : findLeagueByName(store, name);
   if (!league) return null;
   if (league.id) club.leagueId = String(league.id);
   const level = leagueLevelOf(league);
