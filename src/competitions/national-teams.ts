@@ -21,7 +21,9 @@ import {
   boostNationalTeamRatings, computeTopElevenAverage, ensureNationalTeamKeeper, fillNationalTeamRoster, groupPlayersByPositionBucket,
   hasNationalTeamIdPrefix, hasYouthNationalTeamAge, isNationalTeamExtra, isNationalTeamFiller, scoreNationalTeamCandidates,
 } from '../world/national-team-squads';
-import { getNationCoefficientSignals, getNationalTeamAnchorRating, resolveNationalTeamRating } from '../world/national-team-strength';
+import {
+  getNationCoefficientSignals, getNationalTeamAnchorRating, hasFinitePoolOverall, resolveNationalTeamRating, type PlayerListReading,
+} from '../world/national-team-strength';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 
 import type { DataStoreRecord } from '../app/core/state';
@@ -164,11 +166,26 @@ export function collectNationPool(
   return runWorkToEnd(collectPoolAndOwnersWork(store, clubsById, wanted, ages));
 }
 
+/**
+ * A nation's lists as the walk took them, with what it read of each player it added: the anchor
+ * rating reads the same of a whole list, and the walk has each player in hand already.
+ */
+interface NationGroup extends NationCandidates {
+  realRead: PlayerListReading;
+  u19Read: PlayerListReading;
+}
+
+function readAdded(read: PlayerListReading, p: Player): void {
+  if (!read.records) return;
+  if (!isRecord(p)) read.records = false;
+  else if (read.finite && !hasFinitePoolOverall(p)) read.finite = false;
+}
+
 /** The pool's players by nation key (the nation text trimmed and lowered), with the U19 age bounds they are sorted by. */
 class NationGrouper {
-  readonly groups = new Map<string, NationCandidates>();
+  readonly groups = new Map<string, NationGroup>();
   /** The world's players share a few hundred nation texts: each text's group (none for an empty key) is found once. */
-  private readonly byText = new Map<string, NationCandidates | null>();
+  private readonly byText = new Map<string, NationGroup | null>();
 
   constructor(private readonly ageMin: number, private readonly ageMax: number) {}
 
@@ -179,13 +196,22 @@ class NationGrouper {
     if (g === undefined) {
       const key = text.trim().toLowerCase();
       g = key === '' ? null : this.groups.get(key) ?? null;
-      if (key !== '' && g === null) this.groups.set(key, (g = { real: [], u19: [] }));
+      if (key !== '' && g === null) {
+        g = { real: [], u19: [], realRead: { records: true, finite: true }, u19Read: { records: true, finite: true } };
+        this.groups.set(key, g);
+      }
       this.byText.set(text, g);
     }
     if (g === null) return;
-    if (isSeniorPlayer(p)) g.real.push(p);
+    if (isSeniorPlayer(p)) {
+      g.real.push(p);
+      readAdded(g.realRead, p);
+    }
     // the pool takes no filler or auxiliary player, so the age alone decides
-    if (hasYouthNationalTeamAge(p, this.ageMin, this.ageMax)) g.u19.push(p);
+    if (hasYouthNationalTeamAge(p, this.ageMin, this.ageMax)) {
+      g.u19.push(p);
+      readAdded(g.u19Read, p);
+    }
   }
 }
 
@@ -194,7 +220,7 @@ export interface PoolWalk {
   pool: Player[];
   owners: Map<string, string>;
   /** The pool by nation, when the walk was given the U19 age bounds. */
-  groups: Map<string, NationCandidates> | null;
+  groups: Map<string, NationGroup> | null;
 }
 
 /**
@@ -611,7 +637,7 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
   };
   const archive = getCpuWorld(career)?.retiredPlayers;
   const retired = new Set(isRecord(archive) ? Object.keys(archive) : []);
-  const groups = walk.groups as Map<string, NationCandidates>;
+  const groups = walk.groups as Map<string, NationGroup>;
   const signals = getNationCoefficientSignals(store);
   const squads = store.squadsByClub;
   const samples: string[] = [];
@@ -628,12 +654,14 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
     if (staticAnchor === null && typeof team.teamRatingAnchor === 'number') staticAnchor = team.teamRatingAnchor;
     const rng = seeded(seed, '_NT_REFRESH_', nation);
     const target = youth ? drawSize(rng, opts.u19MinPlayers, opts.u19MaxPlayers) : drawSize(rng, opts.minPlayers, opts.maxPlayers);
-    const cand = groups.get(nation.toLowerCase()) ?? { real: [], u19: [] };
+    const cand = groups.get(nation.toLowerCase());
     // The pool holds no fillers and no auxiliary players (fillers are new objects, made after the
-    // pool was taken): the nation's list is the real players. Nothing below changes it.
-    const real = youth ? cand.u19 : cand.real;
+    // pool was taken): the nation's list is the real players. Nothing below changes it, nor any
+    // player's overall, so the walk's reading of the list still holds.
+    const real = cand === undefined ? [] : youth ? cand.u19 : cand.real;
     const anchorResult = getNationalTeamAnchorRating({
       store, nationName: nation, staticAnchor, realPlayers: real, targetSize: target, coefficientSignals: signals, realPlayersOnly: true,
+      realPlayersRead: cand === undefined ? undefined : youth ? cand.u19Read : cand.realRead,
     });
     // a large football nation rates and sorts thousands of players: room for the screen in between
     await pauseIfDue(slicer);

@@ -94,6 +94,17 @@ export function resolveNationalTeamRating(store: StoreLike, nationName: unknown,
 }
 
 const poolOverall = (p: Rec): number => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0);
+
+/** Whether a player's overall, as the pool rating reads it, is a finite number. */
+export function hasFinitePoolOverall(p: Rec): boolean {
+  return Number.isFinite(poolOverall(p));
+}
+
+/** What a caller read of every entry of a list as it gathered it: whether each is a record, and whether each record's pool overall is finite. */
+export interface PlayerListReading {
+  records: boolean;
+  finite: boolean;
+}
 const byPoolOrder = (a: Rec, b: Rec): number => poolOverall(b) - poolOverall(a) || (toText(a.id) < toText(b.id) ? -1 : toText(a.id) > toText(b.id) ? 1 : 0);
 
 /**
@@ -194,6 +205,8 @@ export interface AnchorInput {
   coefficientSignals?: ReadonlyMap<string, number> | null;
   /** Every record of `realPlayers` is a real player (no filler, no auxiliary): they are not sorted out again. */
   realPlayersOnly?: boolean;
+  /** With `realPlayersOnly`: the list as the caller read it, when nothing has changed since; it is not read again. */
+  realPlayersRead?: PlayerListReading;
 }
 
 export function getNationalTeamAnchorRating(input: AnchorInput): AnchorResult {
@@ -206,7 +219,9 @@ export function getNationalTeamAnchorRating(input: AnchorInput): AnchorResult {
   // overalls are read in the same walk that finds every entry a record.
   let records = input.realPlayersOnly === true;
   let finite = true;
-  if (records) {
+  if (records && input.realPlayersRead !== undefined) {
+    ({ records, finite } = input.realPlayersRead);
+  } else if (records) {
     for (const p of players) {
       if (!isRecord(p)) { records = false; break; }
       if (finite && !Number.isFinite(poolOverall(p))) finite = false;

@@ -406,6 +406,40 @@ describe('the national pool by nation', () => {
     expect(shape(walk.groups)).toEqual(shape(oracle.groups));
   });
 
+  // The anchor rating's own reading of a list: every entry a record, and each record's overall (else its rating) finite.
+  function readAsAnchor(list: readonly unknown[]): { records: boolean; finite: boolean } {
+    let records = true;
+    let finite = true;
+    for (const p of list as Rec[]) {
+      if (p === null || typeof p !== 'object' || Array.isArray(p)) { records = false; break; }
+      const o = typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0;
+      if (finite && !Number.isFinite(o)) finite = false;
+    }
+    return { records, finite };
+  }
+
+  it.each([
+    ['every overall a number', {}, false],
+    ['an overall that is no number', { s2: { overall: Number.NaN } }, true],
+    ['an overall as text, the rating read instead', { s1: { overall: '80', rating: Number.POSITIVE_INFINITY } }, true],
+    ['no overall and no rating, read as 0', { y1: { overall: undefined } }, false],
+  ])('reads each nation list as the anchor rating reads it: %s', (_name, change, unrated) => {
+    const store = world();
+    const edit = (list: Rec[]) => list.forEach((p) => {
+      const c = (change as Rec)[p?.id];
+      if (c) Object.assign(p, c);
+      else if (typeof p?.overall !== 'number') p.overall = 60;
+    });
+    for (const list of Object.values(store.squadsByClub) as Rec[][]) edit(list);
+    for (const rec of Object.values(store.youthSquadsByClub) as Rec[]) for (const t of ['u15', 'u17', 'u19']) edit(rec[t]);
+    const walk = collectNationPool(store, clubsOf(store), new Set(), { min: 16, max: 18 });
+    const readings = [...walk.groups!].map(([k, g]) => [k, g.realRead, g.u19Read]);
+    expect(readings).toEqual([...walk.groups!].map(([k, g]) => [k, readAsAnchor(g.real), readAsAnchor(g.u19)]));
+    // the case shows in the Testland lists
+    const t = walk.groups!.get('testland')!;
+    expect([t.realRead, t.u19Read].some((r) => !r.finite)).toBe(unrated);
+  });
+
   it('counts a player re-homed from a youth national team as a senior of his club', () => {
     const store = world();
     const walk = collectNationPool(store, clubsOf(store), new Set(['y1']), { min: 16, max: 18 });

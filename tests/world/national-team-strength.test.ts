@@ -78,6 +78,27 @@ describe('anchor and drift', () => {
     expect(players.map((p) => p.id)).toEqual(order);
   });
 
+  // A list the caller read as it gathered it: the anchor takes the reading for its own walk's.
+  it.each([
+    ['every overall a number', 400, null],
+    ['an overall that is no number, sorted whole', 61, Number.NaN],
+    ['a rating that is no number', 61, 'rating'],
+    ['nineteen of a target of 30, not enough', 19, null],
+  ])('is the same with the caller\'s reading of the list: %s', (_name, n, odd) => {
+    const rng = mulberry32(n);
+    const players: Rec[] = Array.from({ length: n }, (_, i) => ({ id: `r${i}`, overall: 55 + Math.floor(rng() * 30) }));
+    // where the pool's selection and the whole sort part (this list, this place) without a rule for the odd one
+    if (odd === 'rating') players[3] = { id: 'r3', rating: Number.NaN };
+    else if (odd !== null) players[3]!.overall = odd;
+    const finite = players.every((p) => Number.isFinite(typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0));
+    expect(finite).toBe(odd === null);
+    const run = (read?: { records: boolean; finite: boolean }) => getNationalTeamAnchorRating({
+      store: { career: { currentDate: '2026-07-01' } }, nationName: 'A', staticAnchor: 60, realPlayers: players, targetSize: 30, realPlayersOnly: true,
+      ...(read ? { realPlayersRead: read } : {}),
+    });
+    expect(run({ records: true, finite })).toEqual(run());
+  });
+
   it('has no real-pool rating with seven players and starts at the static anchor or 55', () => {
     expect(computeRealPoolRating(real(7))).toBeNull();
     const career: Rec = { currentDate: '2026-07-01' };
