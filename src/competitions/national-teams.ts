@@ -22,7 +22,7 @@ import {
   hasNationalTeamIdPrefix, hasYouthNationalTeamAge, isNationalTeamExtra, isNationalTeamFiller, scoreNationalTeamCandidates,
 } from '../world/national-team-squads';
 import {
-  getNationCoefficientSignals, getNationalTeamAnchorRating, hasFinitePoolOverall, resolveNationalTeamRating, type PlayerListReading,
+  getNationCoefficientSignals, getNationalTeamAnchorRating, readPoolOverall, resolveNationalTeamRating, type PlayerListReading,
 } from '../world/national-team-strength';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 
@@ -177,8 +177,14 @@ interface NationGroup extends NationCandidates {
 
 function readAdded(read: PlayerListReading, p: Player): void {
   if (!read.records) return;
-  if (!isRecord(p)) read.records = false;
-  else if (read.finite && !hasFinitePoolOverall(p)) read.finite = false;
+  if (!isRecord(p)) {
+    read.records = false;
+    return;
+  }
+  if (!read.finite) return;
+  const o = readPoolOverall(p);
+  if (Number.isFinite(o)) read.overalls.push(o);
+  else read.finite = false;
 }
 
 /** The pool's players by nation key (the nation text trimmed and lowered), with the U19 age bounds they are sorted by. */
@@ -197,7 +203,7 @@ class NationGrouper {
       const key = text.trim().toLowerCase();
       g = key === '' ? null : this.groups.get(key) ?? null;
       if (key !== '' && g === null) {
-        g = { real: [], u19: [], realRead: { records: true, finite: true }, u19Read: { records: true, finite: true } };
+        g = { real: [], u19: [], realRead: { records: true, finite: true, overalls: [] }, u19Read: { records: true, finite: true, overalls: [] } };
         this.groups.set(key, g);
       }
       this.byText.set(text, g);

@@ -95,15 +95,19 @@ export function resolveNationalTeamRating(store: StoreLike, nationName: unknown,
 
 const poolOverall = (p: Rec): number => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0);
 
-/** Whether a player's overall, as the pool rating reads it, is a finite number. */
-export function hasFinitePoolOverall(p: Rec): boolean {
-  return Number.isFinite(poolOverall(p));
+/** The overall the pool rating reads of a player: his overall, else his rating, else 0. */
+export function readPoolOverall(p: Rec): number {
+  return poolOverall(p);
 }
 
-/** What a caller read of every entry of a list as it gathered it: whether each is a record, and whether each record's pool overall is finite. */
+/**
+ * What a caller read of every entry of a list as it gathered it: whether each is a record, whether
+ * each record's pool overall is finite, and (while both hold) those overalls in list order.
+ */
 export interface PlayerListReading {
   records: boolean;
   finite: boolean;
+  overalls: number[];
 }
 const byPoolOrder = (a: Rec, b: Rec): number => poolOverall(b) - poolOverall(a) || (toText(a.id) < toText(b.id) ? -1 : toText(a.id) > toText(b.id) ? 1 : 0);
 
@@ -134,12 +138,14 @@ export function computeRealPoolRating(players: unknown, targetSize = 26): number
 }
 
 /** The pool rating of a list of real players only (the caller's own list may be sorted, a borrowed one is copied first). */
-function poolRatingOf(real: readonly Rec[], targetSize: number, borrowed = false, finite?: boolean): number | null {
+function poolRatingOf(real: readonly Rec[], targetSize: number, borrowed = false, finite?: boolean, overalls?: readonly number[]): number | null {
   const size = Math.max(11, targetSize);
   // An overall that is not a finite number leaves the order without a rule the selection could
   // follow: such a pool is sorted whole. `finite` tells it when the caller has read every overall.
-  const pool = Number.isInteger(size) && real.length > 2 * size && (finite ?? real.every((p) => Number.isFinite(poolOverall(p))))
-    ? firstInPoolOrder(real, size) : (borrowed ? real.slice() : (real as Rec[])).sort(byPoolOrder).slice(0, size);
+  const selecting = Number.isInteger(size) && real.length > 2 * size && (finite ?? real.every((p) => Number.isFinite(poolOverall(p))));
+  const pool = selecting
+    ? (overalls === undefined ? firstInPoolOrder(real, size) : firstInPoolOrderOf(real, overalls, size))
+    : (borrowed ? real.slice() : (real as Rec[])).sort(byPoolOrder).slice(0, size);
   if (pool.length < 8) return null;
   return computeTopElevenAverage(pool);
 }
@@ -209,6 +215,35 @@ export interface AnchorInput {
   realPlayersRead?: PlayerListReading;
 }
 
+/**
+ * `firstInPoolOrder` with each player's pool overall given, in list order: the list is compared by
+ * these numbers, and a player is read only for his id where his overall ties, as `byPoolOrder` does.
+ */
+function firstInPoolOrderOf(players: readonly Rec[], overalls: readonly number[], size: number): Rec[] {
+  const top: Rec[] = [];
+  const topOveralls: number[] = [];
+  const order = (a: Rec, ao: number, b: Rec, bo: number): number => bo - ao || (toText(a.id) < toText(b.id) ? -1 : toText(a.id) > toText(b.id) ? 1 : 0);
+  for (let i = 0; i < players.length; i++) {
+    const p = players[i] as Rec;
+    const o = overalls[i] as number;
+    if (top.length === size && order(p, o, top[size - 1] as Rec, topOveralls[size - 1] as number) >= 0) continue;
+    let lo = 0;
+    let hi = top.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (order(top[mid] as Rec, topOveralls[mid] as number, p, o) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    top.splice(lo, 0, p);
+    topOveralls.splice(lo, 0, o);
+    if (top.length > size) {
+      top.pop();
+      topOveralls.pop();
+    }
+  }
+  return top;
+}
+
 export function getNationalTeamAnchorRating(input: AnchorInput): AnchorResult {
   const { store, nationName } = input;
   const targetSize = input.targetSize ?? 26;
@@ -219,8 +254,9 @@ export function getNationalTeamAnchorRating(input: AnchorInput): AnchorResult {
   // overalls are read in the same walk that finds every entry a record.
   let records = input.realPlayersOnly === true;
   let finite = true;
-  if (records && input.realPlayersRead !== undefined) {
-    ({ records, finite } = input.realPlayersRead);
+  const read = records ? input.realPlayersRead : undefined;
+  if (read !== undefined) {
+    ({ records, finite } = read);
   } else if (records) {
     for (const p of players) {
       if (!isRecord(p)) { records = false; break; }
@@ -229,7 +265,7 @@ export function getNationalTeamAnchorRating(input: AnchorInput): AnchorResult {
   }
   const realList: readonly Rec[] = records ? (players as readonly Rec[]) : input.realPlayersOnly === true ? players.filter(isRecord) : players.filter(isRealPlayer);
   const realCount = realList.length;
-  const real = records ? poolRatingOf(realList, targetSize, true, finite) : poolRatingOf(realList, targetSize);
+  const real = records ? poolRatingOf(realList, targetSize, true, finite, read?.overalls) : poolRatingOf(realList, targetSize);
   const career = isRecord(store) && isRecord(store.career) ? (store.career as Rec) : null;
   if (!career) {
     return { anchor: stat !== null && stat !== 0 ? stat : real ?? 55, realPoolRating: real, coefficientSignal: 0 };

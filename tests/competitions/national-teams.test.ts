@@ -417,12 +417,15 @@ describe('the national pool by nation', () => {
     }
     return { records, finite };
   }
+  // with every overall finite, the overalls the pool rating reads, in list order
+  const overallsOf = (list: Rec[]) => list.map((p) => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0));
 
   it.each([
     ['every overall a number', {}, false],
     ['an overall that is no number', { s2: { overall: Number.NaN } }, true],
     ['an overall as text, the rating read instead', { s1: { overall: '80', rating: Number.POSITIVE_INFINITY } }, true],
     ['no overall and no rating, read as 0', { y1: { overall: undefined } }, false],
+    ['an overall as text and a rating', { s1: { overall: '80', rating: 71 } }, false],
   ])('reads each nation list as the anchor rating reads it: %s', (_name, change, unrated) => {
     const store = world();
     const edit = (list: Rec[]) => list.forEach((p) => {
@@ -433,8 +436,11 @@ describe('the national pool by nation', () => {
     for (const list of Object.values(store.squadsByClub) as Rec[][]) edit(list);
     for (const rec of Object.values(store.youthSquadsByClub) as Rec[]) for (const t of ['u15', 'u17', 'u19']) edit(rec[t]);
     const walk = collectNationPool(store, clubsOf(store), new Set(), { min: 16, max: 18 });
-    const readings = [...walk.groups!].map(([k, g]) => [k, g.realRead, g.u19Read]);
+    const readings = [...walk.groups!].map(([k, g]) => [k, ...[g.realRead, g.u19Read].map((r) => ({ records: r.records, finite: r.finite }))]);
     expect(readings).toEqual([...walk.groups!].map(([k, g]) => [k, readAsAnchor(g.real), readAsAnchor(g.u19)]));
+    for (const g of walk.groups!.values()) {
+      for (const [list, read] of [[g.real, g.realRead], [g.u19, g.u19Read]] as const) if (read.finite) expect(read.overalls).toEqual(overallsOf(list));
+    }
     // the case shows in the Testland lists
     const t = walk.groups!.get('testland')!;
     expect([t.realRead, t.u19Read].some((r) => !r.finite)).toBe(unrated);

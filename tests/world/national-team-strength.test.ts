@@ -84,19 +84,24 @@ describe('anchor and drift', () => {
     ['an overall that is no number, sorted whole', 61, Number.NaN],
     ['a rating that is no number', 61, 'rating'],
     ['nineteen of a target of 30, not enough', 19, null],
+    ['ties at the last place, ordered by id', 900, 'ties'],
   ])('is the same with the caller\'s reading of the list: %s', (_name, n, odd) => {
     const rng = mulberry32(n);
     const players: Rec[] = Array.from({ length: n }, (_, i) => ({ id: `r${i}`, overall: 55 + Math.floor(rng() * 30) }));
     // where the pool's selection and the whole sort part (this list, this place) without a rule for the odd one
-    if (odd === 'rating') players[3] = { id: 'r3', rating: Number.NaN };
+    // all tied: the pool orders them by id, and the team rating reads only the overalls (not the ratings)
+    // of those it keeps, so the ones listed first (with an overall) are not the ones it keeps (without)
+    if (odd === 'ties') for (let i = 0; i < n; i++) players[i] = i < n / 2 ? { id: `b${i}`, overall: 82 } : { id: `a${i}`, rating: 82 };
+    else if (odd === 'rating') players[3] = { id: 'r3', rating: Number.NaN };
     else if (odd !== null) players[3]!.overall = odd;
-    const finite = players.every((p) => Number.isFinite(typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0));
-    expect(finite).toBe(odd === null);
-    const run = (read?: { records: boolean; finite: boolean }) => getNationalTeamAnchorRating({
+    const overalls = players.map((p) => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0));
+    const finite = overalls.every((o) => Number.isFinite(o));
+    expect(finite).toBe(odd === null || odd === 'ties');
+    const run = (read?: { records: boolean; finite: boolean; overalls: number[] }) => getNationalTeamAnchorRating({
       store: { career: { currentDate: '2026-07-01' } }, nationName: 'A', staticAnchor: 60, realPlayers: players, targetSize: 30, realPlayersOnly: true,
       ...(read ? { realPlayersRead: read } : {}),
     });
-    expect(run({ records: true, finite })).toEqual(run());
+    expect(run({ records: true, finite, overalls: finite ? overalls : [] })).toEqual(run());
   });
 
   it('has no real-pool rating with seven players and starts at the static anchor or 55', () => {
