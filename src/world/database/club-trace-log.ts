@@ -197,7 +197,13 @@ export function resolveTraceTargetClubIds(store?: StoreLike): Set<string> {
   if (s.resolved && s.clubsRef === clubsRef && s.baseClubsRef === baseRef && s.clubsLength === clubsLength && s.baseClubsLength === baseLength) {
     return s.targetParentIds;
   }
+  return resolveTargetsAfresh(st, clubsRef, baseRef, clubsLength, baseLength);
+}
 
+// Apart from the check above, which every traced event and whole passes ask per player: kept
+// small, the check is worked into its callers.
+function resolveTargetsAfresh(st: StoreLike, clubsRef: unknown, baseRef: unknown, clubsLength: number, baseLength: number): Set<string> {
+  const s = clubTraceState;
   // The clean id texts come with the list, each worked out once for the repeat check.
   const texts: string[] = [];
   const clubs = collectClubs(st, texts);
@@ -276,10 +282,19 @@ export function listClubDebugTargetIds(store?: StoreLike): string[] {
 export function isClubDebugTarget(store: StoreLike, clubOrId: unknown): boolean {
   if (!clubDebugConfig.enabled) return false;
   const targets = resolveTraceTargetClubIds(store);
+  if (typeof clubOrId === 'string') return idInTargets(targets, clubOrId);
   const id = isRecord(clubOrId) ? clubOrId.id : clubOrId;
   const p = parentClubId(id);
   if (p !== '' && targets.has(p)) return true;
   return isRecord(clubOrId) && clubNamesMatch(clubOrId);
+}
+
+// A bare id has no names to match: it is a target only by its senior id. Most worlds follow no
+// club at all, and whole passes ask this of every player's club id, so none is looked up then.
+function idInTargets(targets: Set<string>, id: string): boolean {
+  if (targets.size === 0) return false;
+  const p = parentClubId(id);
+  return p !== '' && targets.has(p);
 }
 
 // ---------------------------------------------------------------------------
@@ -438,7 +453,23 @@ export type ClubTraceTopic = 'logPlayerDevelopment' | 'logTransfers' | 'logLoans
  * building an event for every player only to have the writer drop it.
  */
 export function isClubTraced(store: StoreLike, topic: ClubTraceTopic, clubId: unknown): boolean {
-  return clubDebugConfig.enabled && clubDebugConfig[topic] && isClubDebugTarget(storeOf(store), clubId);
+  if (!clubDebugConfig.enabled || !topicOn(topic)) return false;
+  const st = storeOf(store);
+  return typeof clubId === 'string' ? idInTargets(resolveTraceTargetClubIds(st), clubId) : isClubDebugTarget(st, clubId);
+}
+
+// Each topic's switch read by its own name: a pass asks one for every player, and a read by a
+// varying key costs more than the rest of the answer.
+function topicOn(topic: ClubTraceTopic): boolean {
+  switch (topic) {
+    case 'logPlayerDevelopment': return clubDebugConfig.logPlayerDevelopment;
+    case 'logTransfers': return clubDebugConfig.logTransfers;
+    case 'logLoans': return clubDebugConfig.logLoans;
+    case 'logContracts': return clubDebugConfig.logContracts;
+    case 'logYouthLifecycle': return clubDebugConfig.logYouthLifecycle;
+    case 'logClubDevelopment': return clubDebugConfig.logClubDevelopment;
+    default: return (clubDebugConfig as Record<string, unknown>)[topic as string] as boolean;
+  }
 }
 
 /**

@@ -12,7 +12,13 @@ import {
   traceClubPlayerDevelopment,
   traceClubTransfer,
   traceClubYouthSeasonSummary,
+  type ClubTraceTopic,
+  getParentClubId,
+  isClubDebugTargetByName,
+  resolveTraceTargetClubIds,
 } from '../../../src/world/database/club-trace-log';
+import { DataStore } from '../../../src/app/core/state';
+import { isRecord } from '../../../src/app/core/utils';
 
 function makeStore(career: unknown = null) {
   return {
@@ -129,6 +135,64 @@ describe('contract lines', () => {
       }
     }
     expect(lines.length).toBe(3);
+  });
+});
+
+// The look-up as it was, asking every id's senior id and every record's names.
+function fullTarget(store: Parameters<typeof isClubDebugTarget>[0], clubOrId: unknown): boolean {
+  if (!clubDebugConfig.enabled) return false;
+  const targets = resolveTraceTargetClubIds(store);
+  const id = isRecord(clubOrId) ? clubOrId.id : clubOrId;
+  const p = getParentClubId(id);
+  if (p !== '' && targets.has(p)) return true;
+  return isClubDebugTargetByName(clubOrId);
+}
+
+describe('target answers', () => {
+  const topics: ClubTraceTopic[] = ['logPlayerDevelopment', 'logTransfers', 'logLoans', 'logContracts', 'logYouthLifecycle', 'logClubDevelopment'];
+  const asked: unknown[] = ['KOE', 'KOE_U19', 'KOE_u17', 'koe_u17', 'KOE_U1', 'BVB', 'S04_U15', '', ' KOE ', 'KOE\n', 7, null, undefined,
+    { id: 'KOE' }, { id: 'KOE_U17' }, { id: 'NEW', fullName: '1.FC-KÖLN' }, { id: 'BVB', name: 'Dortmund' }, { name: '1 FC Köln' }];
+  const stores = {
+    named: () => makeStore(),
+    none: () => ({ clubs: [{ id: 'BVB', name: 'Dortmund' }, { id: 'BVB_U19', name: 'BVB U19' }], baseClubs: [] }),
+    byId: () => ({ clubs: [{ id: 'S04', name: 'Schalke' }] }),
+    empty: () => ({}),
+  };
+
+  it.each(Object.keys(stores))('answers as the full look-up for each id, topic and switch (%s)', (kind) => {
+    const kept = { ...clubDebugConfig };
+    try {
+      if (kind === 'byId') clubDebugConfig.targetClubIds = ['S04_U19'];
+      // every switch on, each one alone off, and the master switch off
+      const settings: [boolean, ClubTraceTopic | null][] = [[true, null], ...topics.map((t): [boolean, ClubTraceTopic] => [true, t]), [false, null]];
+      for (const [enabled, off] of settings) {
+        resetClubTraceState();
+        const store = stores[kind as keyof typeof stores]();
+        clubDebugConfig.enabled = enabled;
+        for (const t of topics) clubDebugConfig[t] = t !== off;
+        for (const topic of topics) {
+          for (const id of asked) {
+            const expected = clubDebugConfig.enabled && clubDebugConfig[topic] && fullTarget(store, id);
+            expect(isClubTraced(store, topic, id), `${String(enabled)} ${String(off)} ${topic} ${JSON.stringify(id)}`).toBe(expected);
+            expect(isClubDebugTarget(store, id), JSON.stringify(id)).toBe(fullTarget(store, id));
+          }
+        }
+      }
+      expect(lines).toEqual([]);
+    } finally {
+      Object.assign(clubDebugConfig, kept);
+    }
+  });
+
+  it('answers for the live store when given none', () => {
+    const kept = { clubs: DataStore.clubs, baseClubs: DataStore.baseClubs };
+    try {
+      Object.assign(DataStore, makeStore());
+      for (const id of asked) expect(isClubTraced(null, 'logContracts', id), JSON.stringify(id)).toBe(fullTarget(DataStore as never, id));
+      expect(isClubTraced(undefined, 'logPlayerDevelopment', 'KOE_U19')).toBe(true);
+    } finally {
+      Object.assign(DataStore, kept);
+    }
   });
 });
 
