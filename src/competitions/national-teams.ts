@@ -22,7 +22,7 @@ import {
   hasNationalTeamIdPrefix, hasYouthNationalTeamAge, isNationalTeamExtra, isNationalTeamFiller, scoreNationalTeamCandidates,
 } from '../world/national-team-squads';
 import {
-  getNationCoefficientSignals, getNationalTeamAnchorRating, readPoolOverall, resolveNationalTeamRating, type PlayerListReading,
+  getNationCoefficientSignals, getNationalTeamAnchorRating, poolOverall, resolveNationalTeamRating, type PlayerListReading,
 } from '../world/national-team-strength';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 
@@ -182,7 +182,7 @@ function readAdded(read: PlayerListReading, p: Player): void {
     return;
   }
   if (!read.finite) return;
-  const o = readPoolOverall(p);
+  const o = poolOverall(p);
   if (Number.isFinite(o)) read.overalls.push(o);
   else read.finite = false;
 }

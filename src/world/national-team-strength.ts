@@ -93,12 +93,8 @@ export function resolveNationalTeamRating(store: StoreLike, nationName: unknown,
   return readNationEntryTeamRating(entry);
 }
 
-const poolOverall = (p: Rec): number => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0);
-
 /** The overall the pool rating reads of a player: his overall, else his rating, else 0. */
-export function readPoolOverall(p: Rec): number {
-  return poolOverall(p);
-}
+export const poolOverall = (p: Rec): number => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0);
 
 /**
  * What a caller read of every entry of a list as it gathered it: whether each is a record, whether
@@ -109,29 +105,10 @@ export interface PlayerListReading {
   finite: boolean;
   overalls: number[];
 }
-const byPoolOrder = (a: Rec, b: Rec): number => poolOverall(b) - poolOverall(a) || (toText(a.id) < toText(b.id) ? -1 : toText(a.id) > toText(b.id) ? 1 : 0);
 
-/**
- * The first `size` players of the pool order, as a stable sort would give them: a large nation
- * holds thousands of players, of whom the pool keeps a few dozen. Each player goes in after those
- * that order equal to him, and one that orders equal to the last kept stays out, as in the sort.
- */
-function firstInPoolOrder(players: readonly Rec[], size: number): Rec[] {
-  const top: Rec[] = [];
-  for (const p of players) {
-    if (top.length === size && byPoolOrder(p, top[size - 1] as Rec) >= 0) continue;
-    let lo = 0;
-    let hi = top.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (byPoolOrder(top[mid] as Rec, p) <= 0) lo = mid + 1;
-      else hi = mid;
-    }
-    top.splice(lo, 0, p);
-    if (top.length > size) top.pop();
-  }
-  return top;
-}
+/** The pool's order of two players given their pool overalls: the higher first, then by id. */
+const byPoolOrderOf = (a: Rec, ao: number, b: Rec, bo: number): number => bo - ao || (toText(a.id) < toText(b.id) ? -1 : toText(a.id) > toText(b.id) ? 1 : 0);
+const byPoolOrder = (a: Rec, b: Rec): number => byPoolOrderOf(a, poolOverall(a), b, poolOverall(b));
 
 export function computeRealPoolRating(players: unknown, targetSize = 26): number | null {
   return poolRatingOf((Array.isArray(players) ? players : []).filter(isRealPlayer), targetSize);
@@ -144,7 +121,7 @@ function poolRatingOf(real: readonly Rec[], targetSize: number, borrowed = false
   // follow: such a pool is sorted whole. `finite` tells it when the caller has read every overall.
   const selecting = Number.isInteger(size) && real.length > 2 * size && (finite ?? real.every((p) => Number.isFinite(poolOverall(p))));
   const pool = selecting
-    ? (overalls === undefined ? firstInPoolOrder(real, size) : firstInPoolOrderOf(real, overalls, size))
+    ? firstInPoolOrderOf(real, overalls ?? real.map(poolOverall), size)
     : (borrowed ? real.slice() : (real as Rec[])).sort(byPoolOrder).slice(0, size);
   if (pool.length < 8) return null;
   return computeTopElevenAverage(pool);
@@ -216,22 +193,24 @@ export interface AnchorInput {
 }
 
 /**
- * `firstInPoolOrder` with each player's pool overall given, in list order: the list is compared by
- * these numbers, and a player is read only for his id where his overall ties, as `byPoolOrder` does.
+ * The first `size` players of the pool order, as a stable sort would give them: a large nation
+ * holds thousands of players, of whom the pool keeps a few dozen. Each player goes in after those
+ * that order equal to him, and one that orders equal to the last kept stays out, as in the sort.
+ * `overalls` holds each player's pool overall, in list order: the list is compared by these numbers,
+ * and a player is read only for his id where his overall ties, as `byPoolOrder` does.
  */
 function firstInPoolOrderOf(players: readonly Rec[], overalls: readonly number[], size: number): Rec[] {
   const top: Rec[] = [];
   const topOveralls: number[] = [];
-  const order = (a: Rec, ao: number, b: Rec, bo: number): number => bo - ao || (toText(a.id) < toText(b.id) ? -1 : toText(a.id) > toText(b.id) ? 1 : 0);
   for (let i = 0; i < players.length; i++) {
     const p = players[i] as Rec;
     const o = overalls[i] as number;
-    if (top.length === size && order(p, o, top[size - 1] as Rec, topOveralls[size - 1] as number) >= 0) continue;
+    if (top.length === size && byPoolOrderOf(p, o, top[size - 1] as Rec, topOveralls[size - 1] as number) >= 0) continue;
     let lo = 0;
     let hi = top.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (order(top[mid] as Rec, topOveralls[mid] as number, p, o) <= 0) lo = mid + 1;
+      if (byPoolOrderOf(top[mid] as Rec, topOveralls[mid] as number, p, o) <= 0) lo = mid + 1;
       else hi = mid;
     }
     top.splice(lo, 0, p);
