@@ -199,13 +199,19 @@ function cachedLeagueByKey(leagues: LeagueRecord[], key: string): LeagueRecord |
   if (leagueNameCache.list !== leagues || leagueNameCache.length !== leagues.length) {
     leagueNameCache.list = leagues;
     leagueNameCache.length = leagues.length;
-    leagueNameCache.byName = new Map();
-    for (const l of leagues) {
-      const n = String(l?.name ?? '').trim().toLowerCase();
-      if (n && !leagueNameCache.byName.has(n)) leagueNameCache.byName.set(n, l);
-    }
+    leagueNameCache.byName = firstLeagueByKey(leagues);
   }
   return leagueNameCache.byName.get(key);
+}
+
+/** The first league of each name's key (trimmed, lower case), as a walk of the list finds it. */
+function firstLeagueByKey(leagues: readonly LeagueRecord[]): Map<string, LeagueRecord> {
+  const out = new Map<string, LeagueRecord>();
+  for (const l of leagues) {
+    const n = String(l?.name ?? '').trim().toLowerCase();
+    if (n && !out.has(n)) out.set(n, l);
+  }
+  return out;
 }
 
 /**
@@ -228,11 +234,7 @@ export function leagueByNameFinder(store: MatchStore | null | undefined): (name:
     if (current === null || currentList !== leagues || currentLength !== leagues.length) {
       currentList = leagues;
       currentLength = leagues.length;
-      current = new Map();
-      for (const l of leagues) {
-        const n = String(l?.name ?? '').trim().toLowerCase();
-        if (n && !current.has(n)) current.set(n, l);
-      }
+      current = firstLeagueByKey(leagues);
     }
     const l = current.get(key);
     if (l === undefined) return null;
