@@ -404,9 +404,11 @@ function archetypeKeyOf(player: Rec): string {
 
 export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined, player: unknown, options: ArchetypeOptions = {}): DevelopmentArchetypeProfile | null {
   if (!isRecord(player)) return null;
-  const storeSeed = store?.career ? getCareerSeedText(store) : '';
-  const seed = storeSeed && storeSeed !== 'career' ? storeSeed : trimmedText(options.careerSeed) || storeSeed || 'career';
   const memo = options.memo ?? null;
+  const ages = memo !== null ? memo.ages : null;
+  // A pass's ceiling memo keeps the career's seed text for both, as it reads his start age.
+  const storeSeed = store?.career ? ages !== null ? ages.seedTextOf(store) : getCareerSeedText(store) : '';
+  const seed = storeSeed && storeSeed !== 'career' ? storeSeed : trimmedText(options.careerSeed) || storeSeed || 'career';
   // His id, generated seed and name are not written by a quarter either.
   const key = memo !== null && memo.player === player ? memo.playerKey : archetypeKeyOf(player);
   const talent = options.talent ?? getTalentScore(player);

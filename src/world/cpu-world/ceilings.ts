@@ -170,6 +170,30 @@ export class CeilingQuarterMemo {
   u2 = 0;
   /** The model readings of the pass's quarters (not his own: kept across players). */
   readonly readings: KeptReading[] = [];
+  /** The store, its career and the career's own seed value the seed text below was read for (kept across players). */
+  seedStore: unknown = undefined;
+  seedCareer: unknown = undefined;
+  seedValue: unknown = undefined;
+  seedText = '';
+
+  /**
+   * `getCareerSeedText` of the store: the pass asks it for every ceiling and archetype. A career
+   * that holds a text or number of its own as `careerSeed` has its text made from that alone, so
+   * the text is kept for as long as the store holds that career and the career that value.
+   */
+  seedTextOf(store: CpuStore | null | undefined): string {
+    const career = store?.career as Rec | null | undefined;
+    if (store === this.seedStore && career === this.seedCareer && career !== undefined && career !== null
+      && career.careerSeed === this.seedValue) return this.seedText;
+    const text = getCareerSeedText(store);
+    const own = isRecord(store) && isRecord(career) ? career.careerSeed : undefined;
+    const kept = typeof own === 'string' || typeof own === 'number';
+    this.seedStore = kept ? store : undefined;
+    this.seedCareer = kept ? career : undefined;
+    this.seedValue = kept ? own : undefined;
+    this.seedText = text;
+    return text;
+  }
 
   /** His age at career start, read once (see `getStableDevelopmentAge`). */
   stableAgeOf(store: CpuStore | null | undefined, player: Rec): number | null {
@@ -426,7 +450,7 @@ export function getPlayerPotentialCeiling(player: unknown, store?: CpuStore | nu
   memo: CeilingQuarterMemo | null = null): number {
   if (!isRecord(player)) return 50;
   const overall = getCpuPlayerOverall(player);
-  const seed = getCareerSeedText(store);
+  const seed = memo !== null ? memo.seedTextOf(store) : getCareerSeedText(store);
   const youth = knownYouth ?? hasYouthGenerationOrigin(player);
   if (youth) {
     const profile = computeCpuYouthCeilingProfile(player, { careerSeed: seed, originClubRating: originClubRatingIn(store, player, club, memo) },

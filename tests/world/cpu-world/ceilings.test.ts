@@ -3,6 +3,7 @@ import {
   CeilingQuarterMemo, computeStarterCareerCeiling, computeYoungFallbackCareerCeiling, getPlayerPotentialCeiling, getStarterStartProfile,
   isStarterPotentialRepairActive,
 } from '../../../src/world/cpu-world/ceilings';
+import { getCareerSeedText } from '../../../src/world/cpu-world/accessors';
 
 const storeWith = (model: Record<string, unknown>, seed = 42) =>
   ({ career: { careerSeed: seed, currentDate: new Date(2026, 3, 1, 12), cpuWorld: { developmentModel: model } } }) as never;
@@ -110,5 +111,57 @@ describe('a player\'s development ceiling', () => {
     expect(getStarterStartProfile(storeWith({ version: 18 }, 7), p)).toMatchObject({ startOverall: 75, seed: '7' });
     const big = { id: 'P-9', position: 'ST', overall: 70, _baseAge: 19, initialOverall: 70 };
     expect(getStarterStartProfile(store, { ...big, _baseAge: 19.5 })).toMatchObject({ startAge: 20 });
+  });
+});
+
+describe('the career seed text a squad pass keeps', () => {
+  type Store = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- loose store of a test
+  const career = { careerSeed: 'S-1' as unknown, seed: 'old', worldSeed: 'older' };
+  const store: Store = { career };
+  const listStore = Object.assign([], { career });
+  // Each step changes the store as a career might between two asks of one pass, then both are asked.
+  const steps: [string, (s: Store) => Store][] = [
+    ['a text seed', (s) => s],
+    ['the same again', (s) => s],
+    ['the seed text changed', (s) => { career.careerSeed = ' S-2 '; return s; }],
+    ['a number seed', (s) => { career.careerSeed = 7; return s; }],
+    ['a blank seed', (s) => { career.careerSeed = ''; return s; }],
+    ['no seed of its own: the old fields', (s) => { career.careerSeed = undefined; return s; }],
+    ['the old field changed', (s) => { career.seed = 'old-2'; return s; }],
+    ['a seed again', (s) => { career.careerSeed = 'S-3'; return s; }],
+    ['another store of the same career', () => ({ career })],
+    ['a list holding the same career', () => listStore as unknown as Store],
+    ['the store back', () => store],
+    ['another career with the same seed', (s) => { s.career = { careerSeed: 'S-3', extra: true }; return s; }],
+    ['an object as its seed', (s) => { s.career = { careerSeed: { toString: () => 'obj' } }; return s; }],
+    ['no career', () => ({})],
+    ['no store', () => null as unknown as Store],
+  ];
+
+  it('is the store\'s own text at every ask, whatever changed since the last', () => {
+    const memo = new CeilingQuarterMemo();
+    let s: Store = store;
+    const seen: string[] = [];
+    for (const [name, step] of steps) {
+      s = step(s);
+      seen.push(memo.seedTextOf(s as never));
+      expect([name, seen[seen.length - 1]]).toEqual([name, getCareerSeedText(s)]);
+    }
+    expect(seen).toEqual(['S-1', 'S-1', 'S-2', '7', 'career', 'old', 'old-2', 'S-3', 'S-3', 'career', 'S-3', 'S-3', 'career', 'career', 'career']);
+  });
+
+  it('gives the ceiling of the seed the career holds now', () => {
+    const s = storeWith({ version: 18 }, 1);
+    const player = { id: 'P-9', position: 'ST', overall: 70, _baseAge: 19 };
+    const memo = new CeilingQuarterMemo();
+    const byMemo: number[] = [];
+    const alone: number[] = [];
+    for (const seed of [1, 2, 3, 4, 5, 6]) {
+      (s as Store).career.careerSeed = seed;
+      byMemo.push(getPlayerPotentialCeiling(player, s, null, '2026-04', false, memo));
+      alone.push(getPlayerPotentialCeiling(player, s, null, '2026-04', false));
+    }
+    expect(byMemo).toEqual(alone);
+    expect(new Set(alone).size).toBeGreaterThan(1);
   });
 });
