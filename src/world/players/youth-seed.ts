@@ -285,6 +285,25 @@ function feedBaseAttributes(hIn: number, p: Rec, b: Rec): number {
   return h;
 }
 
+// The joined text of each frozen list of texts seen: a player's traits and secondary positions are
+// lists shared by many players and frozen, which the engine joins on a slow path (about three times
+// a plain list's), and a frozen list of texts always joins to the same text.
+const joinedFrozenLists = new WeakMap<readonly unknown[], string>();
+
+function ownTexts(list: readonly unknown[]): boolean {
+  for (let i = 0; i < list.length; i++) if (!Object.prototype.hasOwnProperty.call(list, i) || typeof list[i] !== 'string') return false;
+  return true;
+}
+
+/** `list.join(',')`, taken from the kept text for a frozen list that holds only texts of its own. */
+function joinedList(list: readonly unknown[]): string {
+  const known = joinedFrozenLists.get(list);
+  if (known !== undefined) return known;
+  const text = list.join(',');
+  if (Object.isFrozen(list) && ownTexts(list)) joinedFrozenLists.set(list, text);
+  return text;
+}
+
 /** Folds one player's identity into a running checksum state (start with `COHORT_CHECKSUM_START`). */
 export function feedCohortIdentity(hIn: number, p: Rec): number {
   const base = isRecord(p.__cpuDevelopmentSeedBase) && isRecord(p.__cpuDevelopmentSeedBase.attributes)
@@ -300,8 +319,8 @@ export function feedCohortIdentity(hIn: number, p: Rec): number {
   h = feedField(h, firstOf2(p._baseAge, p.age));
   h = feedField(h, p.faceRegion);
   h = feedField(h, p.talent);
-  h = feedField(h, Array.isArray(p.extraPositions) ? p.extraPositions.join(',') : '');
-  h = feedField(h, Array.isArray(p.traits) ? p.traits.join(',') : '');
+  h = feedField(h, Array.isArray(p.extraPositions) ? joinedList(p.extraPositions) : '');
+  h = feedField(h, Array.isArray(p.traits) ? joinedList(p.traits) : '');
   return feedCode(base === null ? feedOwnAttributes(h, p) : feedBaseAttributes(h, p, base), PLAYER_END);
 }
 
@@ -332,8 +351,8 @@ export function feedCohortIdentityLanes(lanes: Uint32Array, p: Rec): void {
   laneField(firstOf2(p._baseAge, p.age));
   laneField(p.faceRegion);
   laneField(p.talent);
-  laneField(Array.isArray(p.extraPositions) ? p.extraPositions.join(',') : '');
-  laneField(Array.isArray(p.traits) ? p.traits.join(',') : '');
+  laneField(Array.isArray(p.extraPositions) ? joinedList(p.extraPositions) : '');
+  laneField(Array.isArray(p.traits) ? joinedList(p.traits) : '');
   if (base === null) laneOwnAttributes(p);
   else laneBaseAttributes(p, base);
   lanes[0] = Math.imul(laneA ^ PLAYER_END, FNV_PRIME);

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { base36Hash7, fnv1a32 } from '../../../src/app/core/seed';
 import { ATTRIBUTE_CODES, GOALKEEPER_CODES, OUTFIELD_CODES } from '../../../src/world/players/attributes';
 import { COHORT_CHECKSUM_START, cohortChecksumText, computeCohortIdentityChecksum, feedCohortIdentityLanes } from '../../../src/world/players/youth-seed';
+import { sharedCodeList } from '../../../src/world/players/shared-lists';
 import { reconcileAttributesToOverall, scalePlayerToOverall, YOUTH_ATTRIBUTE_KEYS } from '../../../src/world/youth/youth-rating';
 
 type Rec = Record<string, unknown>;
@@ -42,6 +43,42 @@ describe('youth identity checksum', () => {
     expect(lanes[1]).toBe(lanes[0]);
     return cohortChecksumText(lanes[0]);
   };
+
+  // The lists are joined as they stand at each checksum; a frozen list of its own texts cannot change.
+  it.each([
+    ['shared frozen lists', () => ({ extra: sharedCodeList(['LM', 'RM']), traits: sharedCodeList(['Techniker', 'Leader']), change: null })],
+    ['the shared empty lists', () => ({ extra: sharedCodeList([]), traits: sharedCodeList([]), change: null })],
+    ['a plain list changed between two checksums', () => {
+      const traits = ['Techniker'];
+      return { extra: sharedCodeList(['LM']), traits, change: () => { traits.push('Leader'); } };
+    }],
+    ['a frozen list of a number, null and a text', () => ({ extra: Object.freeze([7, null, 'ST']), traits: sharedCodeList(['Techniker']), change: null })],
+    ['a frozen list holding a record whose text changes', () => {
+      const label = { text: 'a', toString() { return this.text; } };
+      return { extra: Object.freeze(['ST', label]), traits: sharedCodeList(['Techniker']), change: () => { label.text = 'b'; } };
+    }],
+    ['a frozen list with a hole, read through the list prototype', () => {
+      const extra = ['ST', 'HS', 'LM'];
+      delete extra[1];
+      Object.defineProperty(Array.prototype, 1, { value: 'X', writable: true, configurable: true });
+      return { extra: Object.freeze(extra), traits: sharedCodeList(['Techniker']), change: () => { (Array.prototype as unknown as string[])[1] = 'Y'; } };
+    }],
+  ])('joins the secondary positions and traits of each checksum as they stand: %s', (_name, make) => {
+    try {
+      const { extra, traits, change } = make();
+      const p: Rec = { ...player(), extraPositions: extra, traits };
+      const attributes = ATTRIBUTE_CODES.map((code) => p[code]);
+      for (let round = 0; round < 2; round++) {
+        const want = expected(p, attributes);
+        expect(computeCohortIdentityChecksum([p])).toBe(want);
+        expect(lanesChecksum(p)).toBe(want);
+        expect(computeCohortIdentityChecksum([p])).toBe(want);
+        change?.();
+      }
+    } finally {
+      delete (Array.prototype as unknown as Record<number, unknown>)[1];
+    }
+  });
 
   it('reads the player\'s own attributes in the list\'s order', () => {
     const p = player();
