@@ -1076,10 +1076,17 @@ export function countOwnerContract(
  */
 function* scanOwnersWork(store: Rec | null | undefined, visitor: OwnerScanVisitor | null): SlicedWork<{ report: MultiClubReport; seen: PlayerIdLookup }> {
   const report: MultiClubReport = { players: 0, uniquePlayers: 0, duplicateIds: [], duplicateCount: 0, orphaned: 0 };
-  const seen = new Set<string>();
-  if (!isRecord(store)) return { report, seen };
+  if (!isRecord(store)) return { report, seen: new Set<string>() };
   const squads = isRecord(store.squadsByClub) ? (store.squadsByClub as Squads) : createIdRecord();
   const clubs = buildClubMap(store.clubs);
+  // The ids in a `MetIdSet` made for every entry of the map at once: a `Set` of the world's 10⁵ ids spends most of
+  // the walk growing and probing its table.
+  let entries = 0;
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (Array.isArray(list)) entries += list.length;
+  }
+  const seen = new MetIdSet(entries);
   // A copy's lists in the order met; the first place is its first list, filled in after the walk.
   const multi = new Map<string, string[]>();
   for (const key of Object.keys(squads)) {
@@ -1092,7 +1099,7 @@ function* scanOwnersWork(store: Rec | null | undefined, visitor: OwnerScanVisito
       const pid = getEntityId(p);
       if (pid === '') continue;
       report.players++;
-      if (!seen.has(pid)) { seen.add(pid); visitor?.first(key, p); continue; }
+      if (seen.add(pid)) { visitor?.first(key, p); continue; }
       if (listHoldsBefore(list, i, pid)) continue;
       const more = multi.get(pid);
       if (!more) multi.set(pid, ['', key]);

@@ -285,7 +285,8 @@ describe('the release report with the owners of the squad summary just before', 
     const s = world();
     const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never);
     // an extra id shows which set the report counted
-    const ids = new Set([...(owners!.ids as Set<string>), 'ELSEWHERE']);
+    const met = owners!.ids;
+    const ids = { has: (id: string) => id === 'ELSEWHERE' || met.has(id), size: met.size + 1 };
     expect(auditReleaseSeasonIntegrity(s, { knownOwners: { ...owners!, ids } }).totalPlayers).toBe(4 * 18 + 1);
     expect(auditReleaseSeasonIntegrity(s, { knownOwners: { ...owners!, ids, squads: { ...s.squadsByClub } } }).totalPlayers).toBe(4 * 18);
     expect(auditReleaseSeasonIntegrity(s, { knownOwners: { ...owners!, ids, keys: owners!.keys.slice(1) } }).totalPlayers).toBe(4 * 18);

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { recordPlayerMovement } from '../../src/world/movement-ledger';
 import {
   captureOwnershipCheckpoint, checkOwnershipCheckpoint, findMultiClubPlayers, removeDuplicateOwnershipForPlayers, removeDuplicateOwnershipForPlayersSliced, repairPlayerOwnership,
-  repairPlayerOwnershipKeepingListsSliced, scoreOwnershipCandidate, summarizeSquadSizes, TargetedOwnershipSightings,
+  repairPlayerOwnershipKeepingListsSliced, scoreOwnershipCandidate, summarizeSquadSizes, summarizeSquadSizesSliced, TargetedOwnershipSightings,
+  countOwnerContract,
 } from '../../src/world/ownership-integrity';
+import { getEntityId, isNationalTeamInClubMap, isYouthMirrorClubId } from '../../src/world/movement-ledger';
 import { getArraySignature, isSameArraySignature } from '../../src/world/ownership-checkpoint';
 import { bindIdFilter } from '../../src/app/core/id-filter';
 
@@ -550,6 +552,82 @@ describe('summaries', () => {
     });
     expect(s.duplicateIds).toEqual([{ playerId: 'a', owners: ['A', 'B'] }, { playerId: 'c', owners: ['B', 'C_U19'] }, { playerId: 'y', owners: ['C_U19', 'FREE_AGENTS'] }]);
     expect(summarizeSquadSizes(store)).toEqual(s);
+  });
+});
+
+// The census as its walk read it with a `Set` of the ids met: a player's contract taken at his first appearance, the lists of every copy, and the loans and open requests whose player no club list holds.
+function censusWithASet(store: Rec): Rec {
+  const seen = new Set<string>();
+  const multi = new Map<string, string[]>();
+  const counts = { youthContracts: 0, activeContracts: 0 };
+  const clubs = new Map<string, Rec>((store.clubs as Rec[]).map((c) => [c.id, c]));
+  for (const key of Object.keys(store.squadsByClub)) {
+    const list = store.squadsByClub[key];
+    if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
+    list.forEach((p: unknown, i: number) => {
+      const pid = getEntityId(p);
+      if (pid === '') return;
+      if (!seen.has(pid)) {
+        seen.add(pid);
+        const r = (p !== null && typeof p === 'object' ? p : {}) as Rec;
+        const left = r.contractYearsLeft;
+        countOwnerContract(counts, key, isYouthMirrorClubId(key), r.contractType, r.isYouth, left, left === undefined || left === null ? r.contractYears : undefined);
+        return;
+      }
+      if (list.slice(0, i).some((q: unknown) => getEntityId(q) === pid)) return;
+      const more = multi.get(pid);
+      if (more) more.push(key);
+      else multi.set(pid, ['', key]);
+    });
+  }
+  for (const key of Object.keys(store.squadsByClub)) {
+    const list = store.squadsByClub[key];
+    if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
+    for (const p of list) { const more = multi.get(getEntityId(p)); if (more && more[0] === '') more[0] = key; }
+  }
+  const t = store.career.transfers;
+  return {
+    uniquePlayers: seen.size, duplicateIds: [...multi].map(([playerId, owners]) => ({ playerId, owners })), ...counts,
+    orphanedLoanReferences: t.activeLoans.filter((l: Rec) => !seen.has(getEntityId(l.playerId))).length,
+    orphanedTransferReferences: t.requests.filter((l: Rec) => !seen.has(getEntityId(l.playerId))).length,
+  };
+}
+
+describe('the census of a world whose ids share their tails', () => {
+  // Every id ends in the same four characters and has the same length, so the census's table of met ids keeps them on
+  // one chain and grows it past its first size; copies, blanks and entries that are no record sit among them.
+  const tailId = (i: number): string => `P${String(i).padStart(5, '0')}_TAIL`;
+  function tailWorld(): Rec {
+    const squads: Rec = {};
+    for (let c = 0; c < 50; c++) {
+      squads[`C${c}`] = Array.from({ length: 90 }, (_, i) => ({ id: tailId(c * 90 + i), contractYearsLeft: (c + i) % 3, isYouth: i % 17 === 0 }));
+    }
+    squads.C3.push({ id: tailId(3 * 90) }, { id: ` ${tailId(10)} ` }, { id: '' }, tailId(4_000), null);
+    squads.C7_U19 = [{ id: tailId(7 * 90 + 1) }, { id: 'Y1_TAIL', contractYearsLeft: 2 }, { playerId: 'Y2_TAIL' }];
+    squads.NT_GER = [{ id: tailId(0) }, { id: 'N1_TAIL' }];
+    squads.FREE_AGENTS = [{ id: 'F1_TAIL', contractYearsLeft: 1 }, { id: tailId(0) }];
+    return world(squads, {
+      transfers: {
+        activeLoans: [tailId(4_100), tailId(4_500), 'N1_TAIL', 'Y2_TAIL', ''].map((playerId) => ({ playerId, status: 'active' })),
+        requests: [tailId(99_999), 'P04499_TAIL', 'Q04499_TAIL'].map((playerId) => ({ playerId, status: 'pending' })),
+      },
+    }, { clubs: [{ id: 'NT_GER', isNationalTeam: true }] });
+  }
+
+  it('counts, names the copies and finds the dangling references as a set of the ids does', async () => {
+    const store = tailWorld();
+    const want = censusWithASet(store);
+    expect(want).toMatchObject({ uniquePlayers: 4_502, orphanedLoanReferences: 4, orphanedTransferReferences: 2 });
+    expect(summarizeSquadSizes(store)).toMatchObject(want);
+    // players signed while the census pauses, past the entries its table was made for
+    let signed = false;
+    const slicer = { due: () => true, pause: async () => {
+      if (signed) return;
+      signed = true;
+      store.squadsByClub.C49.push(...Array.from({ length: 300 }, (_, i) => ({ id: tailId(5_000 + i), contractYearsLeft: 1 })), { id: tailId(0) });
+    } };
+    const sliced = await summarizeSquadSizesSliced(store, {}, slicer);
+    expect(sliced).toMatchObject({ ...censusWithASet(store), uniquePlayers: 4_802 });
   });
 });
 
