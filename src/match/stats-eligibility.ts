@@ -185,13 +185,13 @@ export function getPlayerStatsEligibleLeagueSet(store: MatchStore = getStore()):
   return set;
 }
 
-/** `find`: how the league of the name is looked up, as `findLeagueByName` looks it up. */
+/** `find`: how the league of the name is looked up, as `findLeagueByName` looks it up (that one without). */
 export function isLeagueRecordedInPlayerStats(
-  store: MatchStore = getStore(), leagueName: unknown, find: (name: unknown) => LeagueRecord | null = (n) => findLeagueByName(store, n),
+  store: MatchStore = getStore(), leagueName: unknown, find?: (name: unknown) => LeagueRecord | null,
 ): boolean {
   const name = String(leagueName ?? '').trim();
   if (!name) return true;
-  const league = find(name);
+  const league = find ? find(name) : findLeagueByName(store, name);
   if (!league) return true;
   if (isYouthLeagueForStats(league)) return isTopU19YouthLeague(league);
   if (String(league.name ?? '').trim().toLowerCase() === String(store.career?.leagueName ?? '').trim().toLowerCase()) return true;
