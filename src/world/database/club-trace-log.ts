@@ -453,9 +453,7 @@ export type ClubTraceTopic = 'logPlayerDevelopment' | 'logTransfers' | 'logLoans
  * building an event for every player only to have the writer drop it.
  */
 export function isClubTraced(store: StoreLike, topic: ClubTraceTopic, clubId: unknown): boolean {
-  if (!clubDebugConfig.enabled || !topicOn(topic)) return false;
-  const st = storeOf(store);
-  return typeof clubId === 'string' ? idInTargets(resolveTraceTargetClubIds(st), clubId) : isClubDebugTarget(st, clubId);
+  return clubDebugConfig.enabled && topicOn(topic) && isClubDebugTarget(storeOf(store), clubId);
 }
 
 // Each topic's switch read by its own name: a pass asks one for every player, and a read by a
