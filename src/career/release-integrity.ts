@@ -21,6 +21,8 @@ const YOUTH_KEY = /_U(15|17|19)$/i;
 const RUNNING_LOAN = new Set(['scheduled', 'active', 'option-triggered']);
 const FINAL_TRANSFER = new Set(['done', 'completed', 'cancelled', 'canceled', 'failed', 'rejected', 'expired', 'ended', 'finished']);
 const SAMPLE = 20;
+/** How many squad lists a walk over the read figures takes between two pauses. */
+const LISTS_PER_PAUSE = 512;
 
 export interface ReleaseIntegrityReport {
   schemaVersion: 1;
@@ -405,11 +407,13 @@ function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
  * the same order. Null wherever a list was not read as it stands now or is not clean, for the
  * caller to walk the squads.
  */
-function walkOfReadLists(squads: Record<string, unknown>, clubIds: ReadonlySet<string>, known: PlayerIdLookup, read: ReleaseListReader): SquadWalk | null {
+function* walkOfReadLists(squads: Record<string, unknown>, clubIds: ReadonlySet<string>, known: PlayerIdLookup, read: ReleaseListReader): SlicedWork<SquadWalk | null> {
   if (!read.readAgainst(clubIds)) return null;
   let playerSlots = 0; let contracted = 0; let freeAgents = 0; let youthPlayers = 0;
   const clubsWithoutSquads: string[] = [];
+  let seen = 0;
   for (const key of Object.keys(squads)) {
+    if (++seen % LISTS_PER_PAUSE === 0) yield;
     if (/^NT_/i.test(key)) continue;
     const list = squads[key];
     if (!Array.isArray(list)) continue;
@@ -430,7 +434,8 @@ function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions)
   const clubIds = clubIdsOf(store);
   const squads = (isRecord(store.squadsByClub) ? store.squadsByClub : store.playersByClub ?? {}) as Record<string, unknown>;
   const known = ownersOfTheSameLists(options.knownOwners, squads);
-  const fromRead = known && options.readLists ? walkOfReadLists(squads, clubIds, known, options.readLists) : null;
+  yield;
+  const fromRead = known && options.readLists ? yield* walkOfReadLists(squads, clubIds, known, options.readLists) : null;
   const walk = fromRead ?? (known ? yield* walkSquads(squads, clubIds, known) : null) ?? (yield* walkSquads(squads, clubIds, null));
   if (!walk) throw new Error('release audit: the squad walk without known owners always completes');
   const { owners, samples, playerSlots, contracted, freeAgents, youthPlayers, missingClubRefs, missingIds, duplicateIds, clubsWithoutSquads } = walk;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeWorld, type TestWorld } from './fixture';
-import { ReleaseListReader, auditReleaseSeasonIntegrity } from '../../src/career/release-integrity';
-import { CensusListReader, buildLongTermPopulationAudit } from '../../src/career/population-audit';
+import { LEAGUE, makeWorld, type TestWorld } from './fixture';
+import { ReleaseListReader, auditReleaseSeasonIntegrity, auditReleaseSeasonIntegritySliced } from '../../src/career/release-integrity';
+import { CensusListReader, buildLongTermPopulationAudit, buildLongTermPopulationAuditSliced } from '../../src/career/population-audit';
 import { runSeasonIntegrityGates } from '../../src/career/season-integrity-gates';
 import { repairPlayerOwnershipKeepingListsSliced, summarizeSquadSizes, summarizeSquadSizesWithOwnersSliced } from '../../src/world/ownership-integrity';
 import type { Player } from '../../src/app/core/types';
@@ -290,6 +290,41 @@ describe('the release report with the owners of the squad summary just before', 
     expect(auditReleaseSeasonIntegrity(s, { knownOwners: { ...owners!, ids } }).totalPlayers).toBe(4 * 18 + 1);
     expect(auditReleaseSeasonIntegrity(s, { knownOwners: { ...owners!, ids, squads: { ...s.squadsByClub } } }).totalPlayers).toBe(4 * 18);
     expect(auditReleaseSeasonIntegrity(s, { knownOwners: { ...owners!, ids, keys: owners!.keys.slice(1) } }).totalPlayers).toBe(4 * 18);
+  });
+});
+
+describe('the gates\' readings of a large world', () => {
+  it('give the plain walks\' audit and report when they pause between the lists they read', async () => {
+    const s = world();
+    // more lists than one stretch of the readings takes, with youth tiers, free agents and an empty club
+    for (let i = 0; i < 1500; i++) {
+      const id = `K${i}`;
+      s.clubs.push({ id, name: id, league: LEAGUE, rating: 50 });
+      s.squadsByClub[id] = i === 7 ? [] : [player(`${id}-1`), player(`${id}-2`, { age: 17, contractYears: 0 })];
+      if (i % 2 === 0) {
+        const [u19, u17, u15] = [[player(`${id}-Y`, { age: 18 })], [], [player(`${id}-Z`, { age: 14 })]];
+        Object.assign(s.squadsByClub, { [`${id}_U19`]: u19, [`${id}_U17`]: u17, [`${id}_U15`]: u15 });
+        s.youthSquadsByClub[id] = { u19, u17, u15 };
+      }
+    }
+    s.squadsByClub.FREE_AGENTS = [player('F1', { contractYears: 0 })];
+    const plainAudit = buildLongTermPopulationAudit(s, 2026);
+    const plainReport = auditReleaseSeasonIntegrity(s, { season: 2026 });
+
+    const readCensus = new CensusListReader();
+    const readRelease = new ReleaseListReader(s, readCensus);
+    const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [readRelease]);
+    let pauses = 0;
+    const slicer = { due: () => true, pause: async () => { pauses += 1; } };
+    const audit = await buildLongTermPopulationAuditSliced(s, 2026, { knownOwners: owners, readLists: readCensus }, slicer);
+    const auditPauses = pauses;
+    const report = await auditReleaseSeasonIntegritySliced(s, { season: 2026, knownOwners: owners, readLists: readRelease }, slicer);
+    expect(audit).toEqual(plainAudit);
+    expect({ ...report, capturedAt: null }).toEqual({ ...plainReport, capturedAt: null });
+    expect(report.samples.clubsWithoutSquads).toEqual(['K7']);
+    // the fixture is large enough that both readings pause in the middle of their lists
+    expect(auditPauses).toBeGreaterThan(4);
+    expect(pauses - auditPauses).toBeGreaterThan(4);
   });
 });
 
