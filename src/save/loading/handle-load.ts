@@ -150,6 +150,8 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       slot = prepareCareerSlotForLoad(slot) as Rec;
       clock.log('prepare-and-validate-slot');
       screens.setLoadingPhase('loading.phase.load.database');
+      // Merging the read sections and preparing the slot took a slice: the database season starts the next.
+      await yieldToEventLoop();
 
       failIf('prepare-database-season');
       const descriptor = await prepareDatabaseSeasonForCareer(slot, { persist: true }) as unknown as Rec;

@@ -37,11 +37,16 @@ export function ownersFromIndex(squads: SquadsMap, ids: ReadonlySet<string>, ind
   return runWorkToEnd(ownersFromIndexWork(squads, ids, index, unique, unowned));
 }
 
+/** How many named players the owner lookup takes between two pauses (some thousands per world). */
+const IDS_PER_PAUSE = 1024;
+
 function* ownersFromIndexWork(squads: SquadsMap, ids: ReadonlySet<string>, index: PlayerIndex, unique: ReadonlySet<string>,
   unowned: ReadonlySet<string>): SlicedWork<SquadOwners> {
   const owners: SquadOwners = { first: new Map(), locations: new Map() };
   const rest = new Set<string>();
+  let seen = 0;
   for (const id of ids) {
+    if (++seen % IDS_PER_PAUSE === 0) yield;
     const entry = unique.has(id) ? index.get(id) : undefined;
     const list = entry ? squads[entry.clubId] : undefined;
     if (entry && Array.isArray(list) && entry.clubId !== '' && !isNationalTeamId(entry.clubId) && list.includes(entry.p)) {
