@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { recordPlayerMovement } from '../../src/world/movement-ledger';
+import { getEntityId, isNationalTeamInClubMap, isYouthMirrorClubId, recordPlayerMovement } from '../../src/world/movement-ledger';
 import {
   captureOwnershipCheckpoint, checkOwnershipCheckpoint, findMultiClubPlayers, removeDuplicateOwnershipForPlayers, removeDuplicateOwnershipForPlayersSliced, repairPlayerOwnership,
   repairPlayerOwnershipKeepingListsSliced, scoreOwnershipCandidate, summarizeSquadSizes, summarizeSquadSizesSliced, TargetedOwnershipSightings,
   countOwnerContract,
 } from '../../src/world/ownership-integrity';
-import { getEntityId, isNationalTeamInClubMap, isYouthMirrorClubId } from '../../src/world/movement-ledger';
 import { getArraySignature, isSameArraySignature } from '../../src/world/ownership-checkpoint';
 import { bindIdFilter } from '../../src/app/core/id-filter';
 
