@@ -276,6 +276,16 @@ function listHoldsBefore(list: readonly unknown[], end: number, pid: string): bo
 }
 
 /** A club's own list, as the owner walks see it: national teams' lists are not owners. */
+/** The entries of all the map's lists together, national ones included. */
+function entriesIn(squads: Squads): number {
+  let entries = 0;
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (Array.isArray(list)) entries += list.length;
+  }
+  return entries;
+}
+
 function ownerList(squads: Squads, clubs: Map<string, Rec>, key: string): unknown[] | null {
   const list = squads[key];
   return Array.isArray(list) && !isNationalTeamInClubMap(key, clubs) ? list : null;
@@ -303,11 +313,7 @@ function* scanWithoutDrops(squads: Squads, clubs: Map<string, Rec>, withLists: b
   const keys = Object.keys(squads);
   // The world's entries, counted first: the table and the flat record are made that large at once
   // (national copies dropped below only leave places unused), not grown by doubling as they fill.
-  let total = 0;
-  for (const key of keys) {
-    const list = squads[key];
-    if (Array.isArray(list)) total += list.length;
-  }
+  const total = entriesIn(squads);
   const seen = new MetIdTable(total);
   let flat: ConflictScan['flat'] = withLists ? { entries: new Array<unknown>(total), ids: new Array<string>(total), keys: [], lists: [], national: [] } : null;
   // The flat record's next place; a list that gained entries during a pause writes past the end, which appends.
@@ -1081,12 +1087,7 @@ function* scanOwnersWork(store: Rec | null | undefined, visitor: OwnerScanVisito
   const clubs = buildClubMap(store.clubs);
   // The ids in a `MetIdSet` made for every entry of the map at once: a `Set` of the world's 10⁵ ids spends most of
   // the walk growing and probing its table.
-  let entries = 0;
-  for (const key of Object.keys(squads)) {
-    const list = squads[key];
-    if (Array.isArray(list)) entries += list.length;
-  }
-  const seen = new MetIdSet(entries);
+  const seen = new MetIdSet(entriesIn(squads));
   // A copy's lists in the order met; the first place is its first list, filled in after the walk.
   const multi = new Map<string, string[]>();
   for (const key of Object.keys(squads)) {
