@@ -9,6 +9,7 @@ import { hideGlobalLoading, showGlobalLoading } from '../app/shell/loading-overl
 import { getLastSaveError } from '../save/store/index';
 import { platform } from '../platform/index';
 import { services } from '../app/core/service-registry';
+import { showAlert } from '../platform/dialogs';
 import type { SavedCareerMeta, SavedCareerSlot, SaveRequest } from '../app/core/service-types';
 import { translateDashboardText as t } from './view-dashboard-summary';
 import { formatDateTime, formatGameDate } from '../i18n/format';
@@ -209,7 +210,7 @@ async function onOverwrite(modal: HTMLElement): Promise<void> {
     console.error('❌ Fehler beim Überschreiben:', err);
     DataStore.activeSaveId = previousActive;
     const ui = (err as { uiMessage?: unknown } | null)?.uiMessage;
-    services().screens.alert(typeof ui === 'string' && ui ? ui : t('dashboard.saveModal.saveError', 'Fehler beim Speichern. Siehe Konsole.'));
+    void showAlert(typeof ui === 'string' && ui ? ui : t('dashboard.saveModal.saveError', 'Fehler beim Speichern. Siehe Konsole.'));
   } finally {
     if (yes) yes.disabled = false;
     if (no) no.disabled = false;
@@ -241,7 +242,7 @@ async function onCreate(modal: HTMLElement): Promise<void> {
     const e = (err ?? {}) as { uiMessage?: unknown; message?: unknown };
     const msg = (typeof e.uiMessage === 'string' && e.uiMessage) || getLastSaveError()
       || (typeof e.message === 'string' && e.message) || 'Fehler beim Speichern.';
-    services().screens.alert(String(msg));
+    void showAlert(String(msg));
   } finally {
     if (button) button.disabled = false;
     field.disabled = false;

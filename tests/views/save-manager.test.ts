@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
+import { alertTexts, recordDialogs } from '../platform/recording-dialogs';
 import type { SaveOutcome, SaveRequest, SavedCareerSlot } from '../../src/app/core/service-types';
 import { openSaveManager, resetSaveManagerForTests, slotSizeMb } from '../../src/views/save-manager-dialog';
 import { registerService } from '../../src/app/core/service-registry';
@@ -70,8 +71,7 @@ test('a card click asks the question, a second click on it deselects', async () 
 });
 
 test('a failed overwrite puts the active save back and says so', async () => {
-  const alert = vi.fn();
-  registerService('screens', { alert });
+  const shown = recordDialogs();
   registerService('saveStore', { listSavedCareers: async () => slots });
   const save = vi.fn(async (): Promise<SaveOutcome> => {
     expect(DataStore.activeSaveId).toBe('S_old');
@@ -84,7 +84,7 @@ test('a failed overwrite puts the active save back and says so', async () => {
   await flush();
   expect(save).toHaveBeenCalledWith({ reason: 'manual' });
   expect(DataStore.activeSaveId).toBe('S_new');
-  expect(alert).toHaveBeenCalledWith('Fehler beim Speichern. Siehe Konsole.');
+  expect(alertTexts(shown)).toEqual(['Fehler beim Speichern. Siehe Konsole.']);
   expect((byId('saveManagerOverwriteYes') as HTMLButtonElement).disabled).toBe(false);
 });
 
@@ -110,8 +110,7 @@ test('a new save needs a name; it then saves under the trimmed name and lists ag
 });
 
 test('a store that saves lists the new slot', async () => {
-  const alert = vi.fn();
-  registerService('screens', { alert });
+  const shown = recordDialogs();
   const save = vi.fn(async (): Promise<SaveOutcome> => ({ ok: true, slotId: 'S_1' }));
   registerService('saveStore', { listSavedCareers: async () => [{ id: 'S_1', name: 'Test' }], saveCurrentCareer: save });
   await openSaveManager();
@@ -120,12 +119,11 @@ test('a store that saves lists the new slot', async () => {
   await flush();
   expect(save).toHaveBeenCalledWith({ name: 'Test', reason: 'manual' });
   expect(cards().map((c) => c.dataset.saveId)).toEqual(['S_1']);
-  expect(alert).not.toHaveBeenCalled();
+  expect(shown).toEqual([]);
 });
 
 test('a store that fails shows its own message', async () => {
-  const alert = vi.fn();
-  registerService('screens', { alert });
+  const shown = recordDialogs();
   registerService('saveStore', {
     listSavedCareers: async () => [],
     saveCurrentCareer: async (): Promise<SaveOutcome> => ({ ok: false, reason: 'failed', message: 'Speicher voll' }),
@@ -134,7 +132,7 @@ test('a store that fails shows its own message', async () => {
   (byId('saveManagerName') as HTMLInputElement).value = 'Test';
   byId('saveManagerCreate').click();
   await flush();
-  expect(alert).toHaveBeenCalledWith('Speicher voll');
+  expect(alertTexts(shown)).toEqual(['Speicher voll']);
 });
 
 test('Escape closes the dialog only while it is shown', async () => {
