@@ -88,7 +88,7 @@ test('a failed overwrite puts the active save back and says so', async () => {
   expect((byId('saveManagerOverwriteYes') as HTMLButtonElement).disabled).toBe(false);
 });
 
-test('a new save needs a name; it then saves under the trimmed name and lists again', async () => {
+test('a new save needs a name: the field says so until a name is typed; it then saves under the trimmed name and lists again', async () => {
   let listed: SavedCareerSlot[] = [];
   registerService('saveStore', { listSavedCareers: async () => listed });
   const save = vi.fn(async (opts: SaveRequest): Promise<SaveOutcome> => { listed = [{ id: 'S_x', name: opts.name }]; return { ok: true, slotId: 'S_x' }; });
@@ -100,8 +100,18 @@ test('a new save needs a name; it then saves under the trimmed name and lists ag
   await flush();
   expect(save).not.toHaveBeenCalled();
   expect(field.classList.contains('vl-input-error')).toBe(true);
-
+  const error = byId('saveManagerNameError');
+  expect(error.hidden).toBe(false);
+  expect(error.textContent).toBe('Bitte gib einen Namen für den Spielstand ein.');
+  expect(field.getAttribute('aria-invalid')).toBe('true');
+  field.value = ' ';
+  field.dispatchEvent(new Event('input'));
+  expect(error.hidden).toBe(false);
   field.value = '  Saison eins ';
+  field.dispatchEvent(new Event('input'));
+  expect(error.hidden).toBe(true);
+  expect(field.hasAttribute('aria-invalid')).toBe(false);
+
   byId('saveManagerCreate').click();
   await flush();
   expect(save).toHaveBeenCalledWith({ name: 'Saison eins', reason: 'manual' });
