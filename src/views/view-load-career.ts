@@ -10,7 +10,7 @@ import { resolveClubLogo } from '../content/logo-manager';
 import { loadView } from '../app/shell/navigation';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
 import { hideGlobalLoading, showGlobalLoading } from '../app/shell/loading-overlay';
-import { openAppDialog } from '../app/shell/dialog';
+import { showAlert, showConfirm } from '../platform/dialogs';
 import { isDebugPreviewHost, isDebugPreviewSaveId, resolveSavePreviewClubs, withDebugPreviewSave } from './load-career-lookup';
 import { exportCareerFromList, importCareerFromFile } from './load-career-archive-actions';
 import { resolveSaveNationalTeamName, resolveSaveTeamName, saveCardNationalTeamLabel, translateWithFallback as t } from './save-team-labels';
@@ -34,10 +34,6 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, co
   node.className = className;
   if (content !== undefined) node.textContent = content;
   return node;
-}
-
-async function tell(message: string): Promise<void> {
-  await openAppDialog({ message, confirmLabel: t('common.ok', 'OK') });
 }
 
 /** German date, e.g. 18.4.2028; with the time, 18.4.2028, 14:05:09. */
@@ -174,9 +170,8 @@ async function buildSaveCard(save: Rec): Promise<HTMLElement> {
 }
 
 export async function deleteSaveFromList(id: string, card: HTMLElement): Promise<void> {
-  const yes = await openAppDialog({
-    message: t('loadCareer.confirmDelete', 'Diese Karriere wirklich löschen?'),
-    confirmLabel: t('loadCareer.btnDelete', 'Löschen'), cancelLabel: t('common.cancel', 'Abbrechen'),
+  const yes = await showConfirm(t('loadCareer.confirmDelete', 'Diese Karriere wirklich löschen?'), {
+    okLabel: t('loadCareer.btnDelete', 'Löschen'), cancelLabel: t('common.cancel', 'Abbrechen'),
   });
   if (!yes) return;
   try {
@@ -186,7 +181,7 @@ export async function deleteSaveFromList(id: string, card: HTMLElement): Promise
     if (container && !container.querySelector('.savegame-card')) showEmpty(container, EMPTY_TITLE, EMPTY_TEXT);
   } catch (err) {
     console.error('❌ Fehler beim Löschen des Savegames:', err);
-    await tell(t('loadCareer.alertDeleteError', 'Fehler beim Löschen. Siehe Konsole.'));
+    await showAlert(t('loadCareer.alertDeleteError', 'Fehler beim Löschen. Siehe Konsole.'));
   }
 }
 
@@ -205,7 +200,7 @@ function bindList(container: HTMLElement): void {
         card.remove();
         if (!container.querySelector('.savegame-card')) showEmpty(container, t('loadCareer.emptyTitle', EMPTY_TITLE), t('loadCareer.emptyText', EMPTY_TEXT));
       } else {
-        void tell(PREVIEW_REFUSAL);
+        void showAlert(PREVIEW_REFUSAL);
       }
       return;
     }

@@ -447,8 +447,6 @@ export interface ScreenHooks {
   hideLoading(): void;
   bringLoadingToFront(): void;
   fastForward: FastForwardUi;
-  alert(message: string): void;
-  confirm(message: string): boolean;
   /** Opens an address in a new window without opener and referrer. */
   openExternal(url: string): void;
   /** Shows the unread mails on the dashboard's inbox button; nothing while the dashboard is not shown. */
