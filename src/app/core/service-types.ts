@@ -340,6 +340,8 @@ export interface YouthService {
   initializeLeagueScoutingForCareerDynamic(store: Store): Promise<void> | void;
   /** The scouts' day: finished assignments and their reports into the inbox. */
   processScoutingForNewDay(store: Store, inbox: InboxState): unknown;
+  /** Sends a youth scout abroad: quoted, charged and held to the network's capacity; a refusal names its reason. */
+  createInternationalAssignment(store: Store, input: Rec): { ok: boolean; reason?: string; [field: string]: unknown } | NotAvailable;
 }
 
 // ---------------------------------------------------------------- training, development and injuries
