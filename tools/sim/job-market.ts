@@ -2,23 +2,12 @@
 // security and of a club's interest, the reasons of vacancies, the required score of a national
 // team, the top-club openings of a market day and the date text of the career centre.
 import type { SimCommand } from '../sim-commands';
-import { printCheckValues, type CheckValue } from '../sim-checks';
+import { inLanguage, printCheckValues, type CheckValue } from '../sim-checks';
 import type { Job } from '../../src/app/core/types';
 import {
   computeClubJobRating, createJobVacancy, formatCareerDate, getJobInterestKey, getJobSecurityBand, getJobSecurityRenewalChance, getJobSecurityTone,
   getTopClubSlotCount, getVacancyReasonKey, isVacancyOpen,
 } from '../../src/career/job-market-rules';
-import { getCurrentLanguage, setLanguage } from '../../src/i18n/runtime';
-
-function inLanguage(lang: string, text: () => string): string {
-  const before = getCurrentLanguage();
-  setLanguage(lang);
-  try {
-    return text();
-  } finally {
-    setLanguage(before);
-  }
-}
 
 function vacancyChecks(): CheckValue[] {
   const job: Job = { jobId: 'J1', clubId: 'FC_A', clubName: 'FC A', chance: 55 };
