@@ -132,6 +132,11 @@ export interface DecidedCollision {
   languages?: readonly LanguageCode[];
 }
 
+/** A key pattern as the rules here write them: a trailing "*" matches a key prefix. */
+export function keyPatternMatches(pattern: string, key: string): boolean {
+  return pattern.endsWith('*') ? key.startsWith(pattern.slice(0, -1)) : key === pattern;
+}
+
 export const DECIDED_COLLISIONS: readonly DecidedCollision[] = [
   { keys: ['matchSimulation.mode.2d'], winner: 'settings-extras' },
   { keys: ['transfer.feeResult.tooLow.*', 'explore.loading.*'], winner: 'fee-rejection-explore-loading' },
