@@ -46,6 +46,7 @@ export const BASE_TABLES: readonly string[] = [
   'base-table-fixtures',
   'base-inbox',
   'base-news',
+  'base-database-builder',
 ];
 
 /** Everything merged over the base dictionary, in order. */
