@@ -47,6 +47,7 @@ export const BASE_TABLES: readonly string[] = [
   'base-inbox',
   'base-news',
   'base-database-builder',
+  'base-training',
 ];
 
 /** Everything merged over the base dictionary, in order. */

@@ -551,6 +551,22 @@ import baseDatabaseBuilderHi from './base-database-builder/hi.json';
 import baseDatabaseBuilderJp from './base-database-builder/jp.json';
 import baseDatabaseBuilderKr from './base-database-builder/kr.json';
 import baseDatabaseBuilderZh from './base-database-builder/zh.json';
+import baseTrainingDe from './base-training/de.json';
+import baseTrainingEn from './base-training/en.json';
+import baseTrainingFr from './base-training/fr.json';
+import baseTrainingEs from './base-training/es.json';
+import baseTrainingIt from './base-training/it.json';
+import baseTrainingPt from './base-training/pt.json';
+import baseTrainingPl from './base-training/pl.json';
+import baseTrainingRo from './base-training/ro.json';
+import baseTrainingRu from './base-training/ru.json';
+import baseTrainingTr from './base-training/tr.json';
+import baseTrainingId from './base-training/id.json';
+import baseTrainingAr from './base-training/ar.json';
+import baseTrainingHi from './base-training/hi.json';
+import baseTrainingJp from './base-training/jp.json';
+import baseTrainingKr from './base-training/kr.json';
+import baseTrainingZh from './base-training/zh.json';
 import dbBuilderOverlayFr from './db-builder-overlay/fr.json';
 import dbBuilderOverlayEs from './db-builder-overlay/es.json';
 import dbBuilderOverlayIt from './db-builder-overlay/it.json';
@@ -667,6 +683,7 @@ export const TEXT_TABLES = {
   'training-camp': { de: trainingCampDe, en: trainingCampEn, fr: trainingCampFr, es: trainingCampEs, it: trainingCampIt, pt: trainingCampPt, pl: trainingCampPl, ro: trainingCampRo, ru: trainingCampRu, tr: trainingCampTr, id: trainingCampId, ar: trainingCampAr, hi: trainingCampHi, jp: trainingCampJp, kr: trainingCampKr, zh: trainingCampZh },
   'manager-relations-status': { de: managerRelationsStatusDe, en: managerRelationsStatusEn, fr: managerRelationsStatusFr, es: managerRelationsStatusEs, it: managerRelationsStatusIt, pt: managerRelationsStatusPt, pl: managerRelationsStatusPl, ro: managerRelationsStatusRo, ru: managerRelationsStatusRu, tr: managerRelationsStatusTr, id: managerRelationsStatusId, ar: managerRelationsStatusAr, hi: managerRelationsStatusHi, jp: managerRelationsStatusJp, kr: managerRelationsStatusKr, zh: managerRelationsStatusZh },
   'base-database-builder': { de: baseDatabaseBuilderDe, en: baseDatabaseBuilderEn, fr: baseDatabaseBuilderFr, es: baseDatabaseBuilderEs, it: baseDatabaseBuilderIt, pt: baseDatabaseBuilderPt, pl: baseDatabaseBuilderPl, ro: baseDatabaseBuilderRo, ru: baseDatabaseBuilderRu, tr: baseDatabaseBuilderTr, id: baseDatabaseBuilderId, ar: baseDatabaseBuilderAr, hi: baseDatabaseBuilderHi, jp: baseDatabaseBuilderJp, kr: baseDatabaseBuilderKr, zh: baseDatabaseBuilderZh },
+  'base-training': { de: baseTrainingDe, en: baseTrainingEn, fr: baseTrainingFr, es: baseTrainingEs, it: baseTrainingIt, pt: baseTrainingPt, pl: baseTrainingPl, ro: baseTrainingRo, ru: baseTrainingRu, tr: baseTrainingTr, id: baseTrainingId, ar: baseTrainingAr, hi: baseTrainingHi, jp: baseTrainingJp, kr: baseTrainingKr, zh: baseTrainingZh },
   'db-builder-overlay': { fr: dbBuilderOverlayFr, es: dbBuilderOverlayEs, it: dbBuilderOverlayIt, pt: dbBuilderOverlayPt, pl: dbBuilderOverlayPl, ro: dbBuilderOverlayRo, ru: dbBuilderOverlayRu, tr: dbBuilderOverlayTr, id: dbBuilderOverlayId, ar: dbBuilderOverlayAr, hi: dbBuilderOverlayHi, jp: dbBuilderOverlayJp, kr: dbBuilderOverlayKr, zh: dbBuilderOverlayZh },
   'db-builder-additions': { de: dbBuilderAdditionsDe, en: dbBuilderAdditionsEn, fr: dbBuilderAdditionsFr, es: dbBuilderAdditionsEs, it: dbBuilderAdditionsIt, pt: dbBuilderAdditionsPt, pl: dbBuilderAdditionsPl, ro: dbBuilderAdditionsRo, ru: dbBuilderAdditionsRu, tr: dbBuilderAdditionsTr, id: dbBuilderAdditionsId, ar: dbBuilderAdditionsAr, hi: dbBuilderAdditionsHi, jp: dbBuilderAdditionsJp, kr: dbBuilderAdditionsKr, zh: dbBuilderAdditionsZh },
   'database-studio': { de: databaseStudioDe, en: databaseStudioEn, fr: databaseStudioFr, es: databaseStudioEs, it: databaseStudioIt, pt: databaseStudioPt, pl: databaseStudioPl, ro: databaseStudioRo, ru: databaseStudioRu, tr: databaseStudioTr, id: databaseStudioId, ar: databaseStudioAr, hi: databaseStudioHi, jp: databaseStudioJp, kr: databaseStudioKr, zh: databaseStudioZh },
