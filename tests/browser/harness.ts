@@ -40,3 +40,11 @@ export async function openPhonePage(
   await page.goto(baseUrl() + hash);
   return { page, errors, logs };
 }
+
+/** Switches the UI language through the start screen's language picker. */
+export async function switchLanguage(page: Page, lang: string): Promise<void> {
+  await page.click('#langToggleBtn');
+  await page.click(`#langOptionList [data-lang="${lang}"]`);
+  await page.waitForFunction((code) => document.documentElement.lang === code, lang);
+  if (await page.locator('#langModal').isVisible()) await page.click('#langModalClose');
+}
