@@ -48,3 +48,17 @@ export async function switchLanguage(page: Page, lang: string): Promise<void> {
   await page.waitForFunction((code) => document.documentElement.lang === code, lang);
   if (await page.locator('#langModal').isVisible()) await page.click('#langModalClose');
 }
+
+/**
+ * A returning user, set before the app first opens: the first-visit relevant-leagues
+ * default is done and the small database is chosen, so team lists and career starts stay quick.
+ */
+export async function returningUser(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('__returning_user_init')) {
+      localStorage.setItem('__returning_user_init', '1');
+      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
+      localStorage.setItem('va2_selected_db_size', 'small');
+    }
+  });
+}

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { assembleDictionaries } from '../../src/i18n/assembly';
 import type { LanguageCode } from '../../src/i18n/languages';
-import { launchBrowser, openPhonePage, switchLanguage } from './harness';
+import { launchBrowser, openPhonePage, returningUser, switchLanguage } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchBrowser(); });
@@ -14,16 +14,6 @@ const dictionaries = assembleDictionaries();
 const START = '#app-root .app-wrapper.start-screen';
 const TEAM_LIST = '#teamSelectList .ts-club[data-club-id]';
 const SIZE_HINTS = ['small', 'medium', 'full'].map((s) => `#teamSelectDbModal .ts-size-options [data-size="${s}"] .ts-option-hint`);
-
-async function returningUser(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('__db_texts_init')) {
-      localStorage.setItem('__db_texts_init', '1');
-      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
-      localStorage.setItem('va2_selected_db_size', 'small');
-    }
-  });
-}
 
 // An editable copy of the shipped season, chosen as the active database for the next start.
 async function useCopyOfShippedDatabase(page: Page): Promise<void> {
