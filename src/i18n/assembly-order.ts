@@ -46,6 +46,8 @@ export const BASE_TABLES: readonly string[] = [
   'base-table-fixtures',
   'base-inbox',
   'base-news',
+  'base-database-builder',
+  'base-training',
 ];
 
 /** Everything merged over the base dictionary, in order. */
@@ -130,6 +132,11 @@ export interface DecidedCollision {
   keys: readonly string[];
   winner: string;
   languages?: readonly LanguageCode[];
+}
+
+/** A key pattern as the rules here write them: a trailing "*" matches a key prefix. */
+export function keyPatternMatches(pattern: string, key: string): boolean {
+  return pattern.endsWith('*') ? key.startsWith(pattern.slice(0, -1)) : key === pattern;
 }
 
 export const DECIDED_COLLISIONS: readonly DecidedCollision[] = [

@@ -1,10 +1,12 @@
 // Consistency of the assembled dictionaries: every key in every language, the same
-// placeholders as the German text, and no two tables disagreeing on a key unless the
-// merge order is meant to decide it. Read by the i18n test and the i18n sim command.
+// placeholders as the German text, the forms of `forms.ts`, and no two tables disagreeing
+// on a key unless the merge order is meant to decide it. Read by the i18n test and the
+// i18n sim command.
 
 import { assembleDictionaries, missingTables, SHIPPED_ASSEMBLY, unplacedTables, type AssemblySource } from './assembly';
-import { DECIDED_COLLISIONS, type DecidedCollision } from './assembly-order';
-import type { DictionaryTable } from './dictionary';
+import { DECIDED_COLLISIONS, keyPatternMatches, type DecidedCollision } from './assembly-order';
+import { fillPlaceholders, type DictionaryTable, type TranslateParams } from './dictionary';
+import { formFaults, type FormFault } from './forms';
 import { DEFAULT_LANGUAGE, LANGUAGE_CODES, type LanguageCode } from './languages';
 
 export interface Collision {
@@ -32,6 +34,8 @@ export interface DictionaryReport {
   /** Per language, keys some other language has and this one lacks. */
   missing: Map<LanguageCode, string[]>;
   placeholderMismatches: PlaceholderMismatch[];
+  /** Texts that lose a fixed token or form (`forms.ts`). */
+  formFaults: FormFault[];
   /** Collisions the merge order decides, with their winner. */
   decided: Collision[];
   /** Disagreements no rule allows: faults. */
@@ -48,15 +52,11 @@ export function placeholderNames(text: string): string[] {
   return [...new Set(Array.from(text.matchAll(PLACEHOLDER), (m) => m[1]))].sort();
 }
 
-function keyMatches(pattern: string, key: string): boolean {
-  return pattern.endsWith('*') ? key.startsWith(pattern.slice(0, -1)) : key === pattern;
-}
-
 function decidingRule(lang: LanguageCode, key: string, winner: string): DecidedCollision | null {
   for (const rule of DECIDED_COLLISIONS) {
     if (rule.winner !== winner) continue;
     if (rule.languages && !rule.languages.includes(lang)) continue;
-    if (rule.keys.some((p) => keyMatches(p, key))) return rule;
+    if (rule.keys.some((p) => keyPatternMatches(p, key))) return rule;
   }
   return null;
 }
@@ -108,17 +108,23 @@ export function checkDictionaries(source: AssemblySource = SHIPPED_ASSEMBLY): Di
     (decidedBy ? decided : conflicts).push(collision);
   }
 
-  return { dictionaries, keysPerArea, missing, placeholderMismatches, decided, conflicts, absentTables: missingTables(source), unplacedTables: unplacedTables(source) };
+  return {
+    dictionaries, keysPerArea, missing, placeholderMismatches, formFaults: formFaults(dictionaries), decided, conflicts,
+    absentTables: missingTables(source), unplacedTables: unplacedTables(source),
+  };
 }
 
 /**
- * One line per language, "xx: text", for looking a key up from the shell: line breaks are
- * written as the two characters "\\n" so a text stays on its line, and a language without
- * the key shows the key itself, as `translate` would.
+ * One line per language, "xx: text", for looking a key up from the shell: placeholders are
+ * filled from `params`, line breaks are written as the two characters "\\n" so a text stays
+ * on its line, and a language without the key shows the key itself, as `translate` would.
  */
-export function keyTextLines(dictionaries: DictionaryTable, key: string, languages: readonly LanguageCode[] = LANGUAGE_CODES): string[] {
+export function keyTextLines(
+  dictionaries: DictionaryTable, key: string, languages: readonly LanguageCode[] = LANGUAGE_CODES, params: TranslateParams = {},
+): string[] {
   return languages.map((lang) => {
-    const text = dictionaries.get(lang)?.get(key) ?? key;
+    const found = dictionaries.get(lang)?.get(key);
+    const text = found === undefined ? key : fillPlaceholders(found, params);
     return `${lang}: ${text.replace(/\r?\n/g, '\\n')}`;
   });
 }

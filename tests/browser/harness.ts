@@ -65,3 +65,25 @@ export async function recordNativeDialogs(page: Page): Promise<() => Promise<str
   }, NATIVE_DIALOG_CALLS);
   return () => page.evaluate((key) => JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[], NATIVE_DIALOG_CALLS);
 }
+
+/** Switches the UI language through the start screen's language picker. */
+export async function switchLanguage(page: Page, lang: string): Promise<void> {
+  await page.click('#langToggleBtn');
+  await page.click(`#langOptionList [data-lang="${lang}"]`);
+  await page.waitForFunction((code) => document.documentElement.lang === code, lang);
+  if (await page.locator('#langModal').isVisible()) await page.click('#langModalClose');
+}
+
+/**
+ * A returning user, set before the app first opens: the first-visit relevant-leagues
+ * default is done and the small database is chosen, so team lists and career starts stay quick.
+ */
+export async function returningUser(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('__returning_user_init')) {
+      localStorage.setItem('__returning_user_init', '1');
+      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
+      localStorage.setItem('va2_selected_db_size', 'small');
+    }
+  });
+}

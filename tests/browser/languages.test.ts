@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { assembleDictionaries } from '../../src/i18n/assembly';
 import { DEFAULT_LANGUAGE, LANGUAGE_CODES, type LanguageCode } from '../../src/i18n/languages';
-import { launchBrowser, openPhonePage } from './harness';
+import { launchBrowser, openPhonePage, switchLanguage } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchBrowser(); });
@@ -89,13 +89,6 @@ async function returningUser(page: Page): Promise<void> {
       localStorage.setItem('va2_selected_db_size', 'small');
     }
   });
-}
-
-async function switchLanguage(page: Page, lang: LanguageCode): Promise<void> {
-  await page.click('#langToggleBtn');
-  await page.click(`#langOptionList [data-lang="${lang}"]`);
-  await page.waitForFunction((code) => document.documentElement.lang === code, lang);
-  if (await page.locator('#langModal').isVisible()) await page.click('#langModalClose');
 }
 
 // Opens a view the way a view link of the app does.

@@ -16,6 +16,11 @@ describe('shipped dictionaries', () => {
     expect(report.placeholderMismatches).toEqual([]);
   });
 
+  test('no text loses a fixed name, number or form', () => {
+    const faults = report.formFaults.map((f) => `${f.lang} ${f.key}: ${f.form}; reads "${f.text}"`);
+    expect(faults).toEqual([]);
+  });
+
   test('every table has its place in the merge order', () => {
     expect(report.unplacedTables).toEqual([]);
   });

@@ -1,8 +1,20 @@
+import { positionalArgs, type SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
+
+/** The `name=value` words after `--get <key>`: the values its placeholders are filled with. */
+function placeholderArgs(args: SimArgs): Record<string, string> {
+  const params: Record<string, string> = Object.create(null) as Record<string, string>;
+  for (const word of positionalArgs(args)) {
+    const eq = word.indexOf('=');
+    if (eq <= 0) throw new Error(`--get expects name=value after the key, got "${word}"`);
+    params[word.slice(0, eq)] = word.slice(eq + 1);
+  }
+  return params;
+}
 
 export const simCommands: Record<string, SimCommand> = {
   i18n: {
-    summary: 'per language: keys per area and missing keys; placeholder mismatches and table collisions (--lang xx, --list-missing); --get <key> prints that key\'s text in every language',
+    summary: 'per language: keys per area and missing keys; placeholder mismatches, broken tokens or forms and table collisions (--lang xx, --list-missing); --get <key> [name=value …] prints that key\'s text in every language, placeholders filled',
     run: async (args) => {
       const { checkDictionaries, keyTextLines } = await import('../../src/i18n/check');
       const { LANGUAGE_CODES, isLanguageCode } = await import('../../src/i18n/languages');
@@ -11,7 +23,8 @@ export const simCommands: Record<string, SimCommand> = {
       const key = args.get('get');
       if (key !== undefined) {
         const { assembleDictionaries } = await import('../../src/i18n/assembly');
-        for (const line of keyTextLines(assembleDictionaries(), key, only ? [only] : LANGUAGE_CODES)) console.log(line);
+        const params = placeholderArgs(args);
+        for (const line of keyTextLines(assembleDictionaries(), key, only ? [only] : LANGUAGE_CODES, params)) console.log(line);
         return;
       }
       const report = checkDictionaries();
@@ -30,6 +43,8 @@ export const simCommands: Record<string, SimCommand> = {
       }
       console.log(`placeholder mismatches: ${report.placeholderMismatches.length}`);
       for (const m of report.placeholderMismatches) console.log(`  ${m.lang} ${m.key}: German {${m.expected.join('} {')}} vs {${m.actual.join('} {')}}`);
+      console.log(`broken tokens or forms: ${report.formFaults.length}`);
+      for (const f of report.formFaults) console.log(`  ${f.lang} ${f.key}: ${f.form}; reads "${f.text}"`);
       console.log(`collisions decided by the merge order: ${report.decided.length}`);
       for (const c of report.decided) console.log(`  ${c.lang} ${c.key}: ${c.writes.map((w) => w.writer).join(' → ')}; "${c.writes[c.writes.length - 1].text}" stands`);
       console.log(`conflicting tables: ${report.conflicts.length}`);

@@ -535,6 +535,116 @@ import managerRelationsStatusHi from './manager-relations-status/hi.json';
 import managerRelationsStatusJp from './manager-relations-status/jp.json';
 import managerRelationsStatusKr from './manager-relations-status/kr.json';
 import managerRelationsStatusZh from './manager-relations-status/zh.json';
+import baseDatabaseBuilderDe from './base-database-builder/de.json';
+import baseDatabaseBuilderEn from './base-database-builder/en.json';
+import baseDatabaseBuilderFr from './base-database-builder/fr.json';
+import baseDatabaseBuilderEs from './base-database-builder/es.json';
+import baseDatabaseBuilderIt from './base-database-builder/it.json';
+import baseDatabaseBuilderPt from './base-database-builder/pt.json';
+import baseDatabaseBuilderPl from './base-database-builder/pl.json';
+import baseDatabaseBuilderRo from './base-database-builder/ro.json';
+import baseDatabaseBuilderRu from './base-database-builder/ru.json';
+import baseDatabaseBuilderTr from './base-database-builder/tr.json';
+import baseDatabaseBuilderId from './base-database-builder/id.json';
+import baseDatabaseBuilderAr from './base-database-builder/ar.json';
+import baseDatabaseBuilderHi from './base-database-builder/hi.json';
+import baseDatabaseBuilderJp from './base-database-builder/jp.json';
+import baseDatabaseBuilderKr from './base-database-builder/kr.json';
+import baseDatabaseBuilderZh from './base-database-builder/zh.json';
+import baseTrainingDe from './base-training/de.json';
+import baseTrainingEn from './base-training/en.json';
+import baseTrainingFr from './base-training/fr.json';
+import baseTrainingEs from './base-training/es.json';
+import baseTrainingIt from './base-training/it.json';
+import baseTrainingPt from './base-training/pt.json';
+import baseTrainingPl from './base-training/pl.json';
+import baseTrainingRo from './base-training/ro.json';
+import baseTrainingRu from './base-training/ru.json';
+import baseTrainingTr from './base-training/tr.json';
+import baseTrainingId from './base-training/id.json';
+import baseTrainingAr from './base-training/ar.json';
+import baseTrainingHi from './base-training/hi.json';
+import baseTrainingJp from './base-training/jp.json';
+import baseTrainingKr from './base-training/kr.json';
+import baseTrainingZh from './base-training/zh.json';
+import dbBuilderOverlayFr from './db-builder-overlay/fr.json';
+import dbBuilderOverlayEs from './db-builder-overlay/es.json';
+import dbBuilderOverlayIt from './db-builder-overlay/it.json';
+import dbBuilderOverlayPt from './db-builder-overlay/pt.json';
+import dbBuilderOverlayPl from './db-builder-overlay/pl.json';
+import dbBuilderOverlayRo from './db-builder-overlay/ro.json';
+import dbBuilderOverlayRu from './db-builder-overlay/ru.json';
+import dbBuilderOverlayTr from './db-builder-overlay/tr.json';
+import dbBuilderOverlayId from './db-builder-overlay/id.json';
+import dbBuilderOverlayAr from './db-builder-overlay/ar.json';
+import dbBuilderOverlayHi from './db-builder-overlay/hi.json';
+import dbBuilderOverlayJp from './db-builder-overlay/jp.json';
+import dbBuilderOverlayKr from './db-builder-overlay/kr.json';
+import dbBuilderOverlayZh from './db-builder-overlay/zh.json';
+import dbBuilderAdditionsDe from './db-builder-additions/de.json';
+import dbBuilderAdditionsEn from './db-builder-additions/en.json';
+import dbBuilderAdditionsFr from './db-builder-additions/fr.json';
+import dbBuilderAdditionsEs from './db-builder-additions/es.json';
+import dbBuilderAdditionsIt from './db-builder-additions/it.json';
+import dbBuilderAdditionsPt from './db-builder-additions/pt.json';
+import dbBuilderAdditionsPl from './db-builder-additions/pl.json';
+import dbBuilderAdditionsRo from './db-builder-additions/ro.json';
+import dbBuilderAdditionsRu from './db-builder-additions/ru.json';
+import dbBuilderAdditionsTr from './db-builder-additions/tr.json';
+import dbBuilderAdditionsId from './db-builder-additions/id.json';
+import dbBuilderAdditionsAr from './db-builder-additions/ar.json';
+import dbBuilderAdditionsHi from './db-builder-additions/hi.json';
+import dbBuilderAdditionsJp from './db-builder-additions/jp.json';
+import dbBuilderAdditionsKr from './db-builder-additions/kr.json';
+import dbBuilderAdditionsZh from './db-builder-additions/zh.json';
+import databaseStudioDe from './database-studio/de.json';
+import databaseStudioEn from './database-studio/en.json';
+import databaseStudioFr from './database-studio/fr.json';
+import databaseStudioEs from './database-studio/es.json';
+import databaseStudioIt from './database-studio/it.json';
+import databaseStudioPt from './database-studio/pt.json';
+import databaseStudioPl from './database-studio/pl.json';
+import databaseStudioRo from './database-studio/ro.json';
+import databaseStudioRu from './database-studio/ru.json';
+import databaseStudioTr from './database-studio/tr.json';
+import databaseStudioId from './database-studio/id.json';
+import databaseStudioAr from './database-studio/ar.json';
+import databaseStudioHi from './database-studio/hi.json';
+import databaseStudioJp from './database-studio/jp.json';
+import databaseStudioKr from './database-studio/kr.json';
+import databaseStudioZh from './database-studio/zh.json';
+import careerLeagueGateDe from './career-league-gate/de.json';
+import careerLeagueGateEn from './career-league-gate/en.json';
+import careerLeagueGateFr from './career-league-gate/fr.json';
+import careerLeagueGateEs from './career-league-gate/es.json';
+import careerLeagueGateIt from './career-league-gate/it.json';
+import careerLeagueGatePt from './career-league-gate/pt.json';
+import careerLeagueGatePl from './career-league-gate/pl.json';
+import careerLeagueGateRo from './career-league-gate/ro.json';
+import careerLeagueGateRu from './career-league-gate/ru.json';
+import careerLeagueGateTr from './career-league-gate/tr.json';
+import careerLeagueGateId from './career-league-gate/id.json';
+import careerLeagueGateAr from './career-league-gate/ar.json';
+import careerLeagueGateHi from './career-league-gate/hi.json';
+import careerLeagueGateJp from './career-league-gate/jp.json';
+import careerLeagueGateKr from './career-league-gate/kr.json';
+import careerLeagueGateZh from './career-league-gate/zh.json';
+import nationEditorDe from './nation-editor/de.json';
+import nationEditorEn from './nation-editor/en.json';
+import nationEditorFr from './nation-editor/fr.json';
+import nationEditorEs from './nation-editor/es.json';
+import nationEditorIt from './nation-editor/it.json';
+import nationEditorPt from './nation-editor/pt.json';
+import nationEditorPl from './nation-editor/pl.json';
+import nationEditorRo from './nation-editor/ro.json';
+import nationEditorRu from './nation-editor/ru.json';
+import nationEditorTr from './nation-editor/tr.json';
+import nationEditorId from './nation-editor/id.json';
+import nationEditorAr from './nation-editor/ar.json';
+import nationEditorHi from './nation-editor/hi.json';
+import nationEditorJp from './nation-editor/jp.json';
+import nationEditorKr from './nation-editor/kr.json';
+import nationEditorZh from './nation-editor/zh.json';
 export const TEXT_TABLES = {
   'base-app': { de: baseAppDe, en: baseAppEn, fr: baseAppFr, es: baseAppEs, it: baseAppIt, pt: baseAppPt, pl: baseAppPl, ro: baseAppRo, ru: baseAppRu, tr: baseAppTr, id: baseAppId, ar: baseAppAr, hi: baseAppHi, jp: baseAppJp, kr: baseAppKr, zh: baseAppZh },
   'base-labels': { de: baseLabelsDe, en: baseLabelsEn, fr: baseLabelsFr, es: baseLabelsEs, it: baseLabelsIt, pt: baseLabelsPt, pl: baseLabelsPl, ro: baseLabelsRo, ru: baseLabelsRu, tr: baseLabelsTr, id: baseLabelsId, ar: baseLabelsAr, hi: baseLabelsHi, jp: baseLabelsJp, kr: baseLabelsKr, zh: baseLabelsZh },
@@ -572,6 +682,13 @@ export const TEXT_TABLES = {
   'friendly-match': { de: friendlyMatchDe, en: friendlyMatchEn, fr: friendlyMatchFr, es: friendlyMatchEs, it: friendlyMatchIt, pt: friendlyMatchPt, pl: friendlyMatchPl, ro: friendlyMatchRo, ru: friendlyMatchRu, tr: friendlyMatchTr, id: friendlyMatchId, ar: friendlyMatchAr, hi: friendlyMatchHi, jp: friendlyMatchJp, kr: friendlyMatchKr, zh: friendlyMatchZh },
   'training-camp': { de: trainingCampDe, en: trainingCampEn, fr: trainingCampFr, es: trainingCampEs, it: trainingCampIt, pt: trainingCampPt, pl: trainingCampPl, ro: trainingCampRo, ru: trainingCampRu, tr: trainingCampTr, id: trainingCampId, ar: trainingCampAr, hi: trainingCampHi, jp: trainingCampJp, kr: trainingCampKr, zh: trainingCampZh },
   'manager-relations-status': { de: managerRelationsStatusDe, en: managerRelationsStatusEn, fr: managerRelationsStatusFr, es: managerRelationsStatusEs, it: managerRelationsStatusIt, pt: managerRelationsStatusPt, pl: managerRelationsStatusPl, ro: managerRelationsStatusRo, ru: managerRelationsStatusRu, tr: managerRelationsStatusTr, id: managerRelationsStatusId, ar: managerRelationsStatusAr, hi: managerRelationsStatusHi, jp: managerRelationsStatusJp, kr: managerRelationsStatusKr, zh: managerRelationsStatusZh },
+  'base-database-builder': { de: baseDatabaseBuilderDe, en: baseDatabaseBuilderEn, fr: baseDatabaseBuilderFr, es: baseDatabaseBuilderEs, it: baseDatabaseBuilderIt, pt: baseDatabaseBuilderPt, pl: baseDatabaseBuilderPl, ro: baseDatabaseBuilderRo, ru: baseDatabaseBuilderRu, tr: baseDatabaseBuilderTr, id: baseDatabaseBuilderId, ar: baseDatabaseBuilderAr, hi: baseDatabaseBuilderHi, jp: baseDatabaseBuilderJp, kr: baseDatabaseBuilderKr, zh: baseDatabaseBuilderZh },
+  'base-training': { de: baseTrainingDe, en: baseTrainingEn, fr: baseTrainingFr, es: baseTrainingEs, it: baseTrainingIt, pt: baseTrainingPt, pl: baseTrainingPl, ro: baseTrainingRo, ru: baseTrainingRu, tr: baseTrainingTr, id: baseTrainingId, ar: baseTrainingAr, hi: baseTrainingHi, jp: baseTrainingJp, kr: baseTrainingKr, zh: baseTrainingZh },
+  'db-builder-overlay': { fr: dbBuilderOverlayFr, es: dbBuilderOverlayEs, it: dbBuilderOverlayIt, pt: dbBuilderOverlayPt, pl: dbBuilderOverlayPl, ro: dbBuilderOverlayRo, ru: dbBuilderOverlayRu, tr: dbBuilderOverlayTr, id: dbBuilderOverlayId, ar: dbBuilderOverlayAr, hi: dbBuilderOverlayHi, jp: dbBuilderOverlayJp, kr: dbBuilderOverlayKr, zh: dbBuilderOverlayZh },
+  'db-builder-additions': { de: dbBuilderAdditionsDe, en: dbBuilderAdditionsEn, fr: dbBuilderAdditionsFr, es: dbBuilderAdditionsEs, it: dbBuilderAdditionsIt, pt: dbBuilderAdditionsPt, pl: dbBuilderAdditionsPl, ro: dbBuilderAdditionsRo, ru: dbBuilderAdditionsRu, tr: dbBuilderAdditionsTr, id: dbBuilderAdditionsId, ar: dbBuilderAdditionsAr, hi: dbBuilderAdditionsHi, jp: dbBuilderAdditionsJp, kr: dbBuilderAdditionsKr, zh: dbBuilderAdditionsZh },
+  'database-studio': { de: databaseStudioDe, en: databaseStudioEn, fr: databaseStudioFr, es: databaseStudioEs, it: databaseStudioIt, pt: databaseStudioPt, pl: databaseStudioPl, ro: databaseStudioRo, ru: databaseStudioRu, tr: databaseStudioTr, id: databaseStudioId, ar: databaseStudioAr, hi: databaseStudioHi, jp: databaseStudioJp, kr: databaseStudioKr, zh: databaseStudioZh },
+  'career-league-gate': { de: careerLeagueGateDe, en: careerLeagueGateEn, fr: careerLeagueGateFr, es: careerLeagueGateEs, it: careerLeagueGateIt, pt: careerLeagueGatePt, pl: careerLeagueGatePl, ro: careerLeagueGateRo, ru: careerLeagueGateRu, tr: careerLeagueGateTr, id: careerLeagueGateId, ar: careerLeagueGateAr, hi: careerLeagueGateHi, jp: careerLeagueGateJp, kr: careerLeagueGateKr, zh: careerLeagueGateZh },
+  'nation-editor': { de: nationEditorDe, en: nationEditorEn, fr: nationEditorFr, es: nationEditorEs, it: nationEditorIt, pt: nationEditorPt, pl: nationEditorPl, ro: nationEditorRo, ru: nationEditorRu, tr: nationEditorTr, id: nationEditorId, ar: nationEditorAr, hi: nationEditorHi, jp: nationEditorJp, kr: nationEditorKr, zh: nationEditorZh },
 } satisfies Record<string, LanguageTables>;
 
 export type TextTableName = keyof typeof TEXT_TABLES;
