@@ -7,6 +7,7 @@ import { getLineupShortName, getPositionLine } from '../match/lineup';
 import { percentToColor, ratingToColor } from '../world/database/nations';
 import { matchRatingColor } from '../match/match-rating-color';
 import { translateSquadText } from './team-branding';
+import { formatNumber } from '../i18n/format';
 
 export const PLACEHOLDER_FACE = 'assets/playerface/0000001.png';
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
@@ -73,7 +74,7 @@ function ratingElement(o: SlotCardOptions, p: PlayerLike): SafeHtml {
   if (o.status) return html`<span class="${o.status === '×' ? 'lb-status lb-cross' : 'lb-status'}">${o.status}</span>`;
   if (o.ratingMode === 'match') {
     const r = typeof o.matchRating === 'number' && Number.isFinite(o.matchRating) ? o.matchRating : null;
-    const textValue = r === null ? '–' : r.toFixed(1).replace('.', ',');
+    const textValue = r === null ? '–' : formatNumber(r, { decimals: 1 });
     return html`<span class="lb-rating lb-rating-match" style="color:${r === null ? '#cbd5e1' : matchRatingColor(r)}">${textValue}</span>`;
   }
   const base = Number(p.overall ?? p.rating ?? 0) || 0;

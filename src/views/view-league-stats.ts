@@ -11,6 +11,7 @@ import { loadView } from '../app/shell/navigation';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
 import { getCurrentLanguage, translate } from '../i18n/runtime';
 import type { TranslateParams } from '../i18n/dictionary';
+import { formatNumber } from '../i18n/format';
 import {
   buildCompetitionHistory, buildCompetitionPlayerStatRows, buildLeaguePlayerStatRows, getCompetitionTeamDisplayName, getStatsStorageMode,
   leagueStatsClubIndex, leagueStatsPlayerIndex, leagueStatsPlayerName, leagueStatsPlayerShortName, leagueStatsSeasonLabel, leagueStatsTarget,
@@ -59,7 +60,7 @@ export function statMetricLabel(tab: string): string {
 }
 
 export function formatStatValue(row: LeagueStatsRow, tab: string): string {
-  if (tab === 'rating') return row.averageRating ? row.averageRating.toFixed(2) : '–';
+  if (tab === 'rating') return row.averageRating ? formatNumber(row.averageRating, { decimals: 2 }) : '–';
   return String(Math.round(tab === 'assists' ? row.assists || 0 : row.goals || 0));
 }
 
@@ -137,7 +138,7 @@ export function renderTeamOfTheYear(ctx: Ctx, slots: Rec[]): SafeHtml {
         ${img('league-stats-logo league-stats-history-pitch-logo', leagueStatsPlaceholderLogo, { 'history-player-id': pid, 'history-club-id': cid })}
         <span class="league-stats-history-pitch-name">${player ? leagueStatsPlayerShortName(player) : idText(s.playerName) || '–'}</span>
         <span class="league-stats-history-pitch-club">${getCompetitionTeamDisplayName(club, idText(s.clubName))}</span>
-        ${rating ? html`<span class="league-stats-history-rating" style="${ratingBadgeStyle(rating)}">${rating.toFixed(2)}</span>` : ''}</div>`;
+        ${rating ? html`<span class="league-stats-history-rating" style="${ratingBadgeStyle(rating)}">${formatNumber(rating, { decimals: 2 })}</span>` : ''}</div>`;
     })}</div>`;
   })}</div>`;
 }

@@ -8,9 +8,8 @@ import { DataStore } from '../app/core/state';
 import type { Club, Player } from '../app/core/types';
 import { applyClubColors } from '../app/shell/chrome';
 import { loadView } from '../app/shell/navigation';
-import { getCurrentLanguage } from '../i18n/runtime';
+import { compareDisplayNames, formatGameDate } from '../i18n/format';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
-import { formatDate } from '../platform/format';
 import { showAlert } from '../platform/dialogs';
 import { matchSetupPositionIndex } from '../match/lineup';
 import { percentToColor, ratingToColor } from '../world/database/nations';
@@ -55,10 +54,7 @@ function staminaOf(p: Player): number {
 }
 
 function dateText(value: unknown): string {
-  const d = value ? new Date(value as string) : null;
-  if (!d || Number.isNaN(d.getTime())) return '–';
-  const lang = getCurrentLanguage() === 'en' ? 'en' : 'de';
-  return formatDate(d, lang === 'en' ? 'en-US' : 'de-DE', { day: '2-digit', month: '2-digit', year: 'numeric' });
+  return formatGameDate(value) || '–';
 }
 
 function ownRows(m: MatchSetupModel): SafeHtml {
@@ -66,7 +62,7 @@ function ownRows(m: MatchSetupModel): SafeHtml {
     return html`<p class="matchsetup-empty">${t('matchSetup.empty.noSavedLineup', 'Noch keine gespeicherte Aufstellung.')}<br>${t('matchSetup.empty.createHint', 'Über „Aufstellung bearbeiten“ kannst du eine erstellen.')}</p>`;
   }
   const rows = m.own.slice().sort((a, b) => matchSetupPositionIndex(a.slot) - matchSetupPositionIndex(b.slot)
-    || playerName(a.player).localeCompare(playerName(b.player), 'de'));
+    || compareDisplayNames(playerName(a.player), playerName(b.player)));
   return html`${rows.map((r) => {
     const stamina = staminaOf(r.player);
     const overall = typeof r.player.overall === 'number' ? r.player.overall : null;

@@ -10,13 +10,12 @@ import type { SquadTeam } from '../app/core/types';
 import { applyClubColors } from '../app/shell/chrome';
 import { loadView } from '../app/shell/navigation';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
-import { getCurrentLanguage } from '../i18n/runtime';
 import { ensureCountryMappingLoaded, ratingToColor } from '../world/database/nations';
 import { resolveClubLogo } from '../content/logo-manager';
 import {
   ensurePlayerRelationValues, getAverageManagerConnection, getScoutLevelForPlayer, isPlayerFullyScouted, loadSquadWithCpuCatchUp,
 } from '../career/squad-neighbours';
-import { formatNumber } from '../platform/format';
+import { formatNumber, formatPercent } from '../i18n/format';
 import { viewState } from './view-state';
 import { PLACEHOLDER_LOGO } from './lineup-board';
 import {
@@ -161,7 +160,6 @@ function renderActions(input: PanelInput, injured: number): SafeHtml | '' {
 function renderTeamPanel(input: PanelInput): SafeHtml {
   const t = translateSquadText;
   const f = computeSquadFigures(input.players);
-  const lang = getCurrentLanguage() || 'de';
   const label = YOUTH_KEYS.includes(input.teamKey) ? input.teamKey.toUpperCase()
     : input.isNationalTeamView ? t('squad.team.national', 'Nationalteam') : t('squad.team.first', '1. Mannschaft');
   const title = teamTitle(input.team, input.teamKey, input.isNationalTeamView);
@@ -182,10 +180,10 @@ function renderTeamPanel(input: PanelInput): SafeHtml {
       <div class="squad-summary">
         ${card(String(f.strength ?? '—'), t('squad.summary.average', 'Kaderstärke'), 'rating')}
         ${card(String(f.bestEleven ?? '—'), t('squad.summary.bestXi', 'Beste Elf'), 'bestxi')}
-        ${card(f.averageAge === null ? '—' : formatNumber(f.averageAge, lang, { maximumFractionDigits: 1 }), t('squad.summary.age', 'Ø Alter'), 'age')}
+        ${card(f.averageAge === null ? '—' : formatNumber(f.averageAge, { maxDecimals: 1 }), t('squad.summary.age', 'Ø Alter'), 'age')}
         ${card(f.value === null ? '—' : formatCompactEuro(f.value), t('squad.summary.value', 'Kaderwert'), 'value')}
-        ${card(`${f.availableShare}%`, t('squad.summary.available', 'Verfügbar'), f.availableShare < 80 ? 'warning' : 'available')}
-        ${connection === null ? '' : card(html`<span style="color:${ratingToColor(connection)}">🔗${connection} %</span>`, t('managerRelations.teamConnection', 'Teamverbindung'), 'rating')}
+        ${card(formatPercent(f.availableShare), t('squad.summary.available', 'Verfügbar'), f.availableShare < 80 ? 'warning' : 'available')}
+        ${connection === null ? '' : card(html`<span style="color:${ratingToColor(connection)}">🔗${formatPercent(connection)}</span>`, t('managerRelations.teamConnection', 'Teamverbindung'), 'rating')}
       </div>
       ${connection === null ? '' : html`<p class="squad-help">${t('managerRelations.teamHelp', '')}</p>`}
       <div class="squad-composition"><span class="md-kicker">${t('squad.composition', 'Kaderzusammensetzung')}</span>

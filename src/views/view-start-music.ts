@@ -18,6 +18,7 @@ import {
   type MusicTrack,
 } from '../content/music-player';
 import { startScreenServices, textOr } from './view-start-services';
+import { formatPercent } from '../i18n/format';
 
 export interface StartScreenMusic {
   render(): void;
@@ -226,7 +227,7 @@ export function renderMusicModal(): void {
   const percent = Math.round(music.settings.volume * 100);
   const slider = byId<HTMLInputElement>('musicVolumeSlider');
   if (slider) slider.value = String(percent);
-  setText('musicVolumeValue', `${percent}%`);
+  setText('musicVolumeValue', formatPercent(percent));
 
   const noTracks = byId('musicNoTracks');
   if (noTracks) noTracks.hidden = music.tracks.length > 0;
@@ -291,7 +292,7 @@ function wireMusicModal(signal: AbortSignal): void {
   const slider = byId<HTMLInputElement>('musicVolumeSlider');
   slider?.addEventListener('input', () => {
     const volume = setMusicVolume(Number(slider.value) / 100);
-    setText('musicVolumeValue', `${Math.round(volume * 100)}%`);
+    setText('musicVolumeValue', formatPercent(Math.round(volume * 100)));
   }, { signal });
   byId('musicAddTracksBtn')?.addEventListener('click', () => {
     if (importRunning) return;
