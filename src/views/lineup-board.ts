@@ -92,7 +92,7 @@ export function renderLineupSlot(o: SlotCardOptions): SafeHtml {
     ? html`<span class="lb-penalty">${o.penalty}</span>` : '';
   const sharp = typeof o.sharpness === 'number' && Number.isFinite(o.sharpness)
     ? html`<span class="lb-sharp" title="${`Sharpness ${Math.round(o.sharpness)}`}" style="color:${ratingToColor(Math.min(99, Math.max(0, o.sharpness)))}">⚡</span>` : '';
-  return html`${badge}<span class="lb-stamina"><span class="lb-stamina-bar" style="height:${stamina}%;background:${percentToColor(stamina)}"></span></span><span class="lb-face" data-face-id="${String(p.id ?? '')}"></span><span class="lb-top">${ratingElement(o, p)}${penalty}${sharp}</span><span class="lb-name">${getLineupShortName(p, unknownPlayerText())}</span><span class="lb-role">${o.role ?? ''}</span>`;
+  return html`${badge}<span class="lb-stamina"><span class="lb-stamina-bar" style="height:${stamina}%;background:${percentToColor(stamina)}"></span></span><span class="lb-face" data-face-id="${String(p.id ?? '')}"></span><span class="lb-top">${ratingElement(o, p)}${penalty}${sharp}</span><span class="lb-name" dir="auto">${getLineupShortName(p, unknownPlayerText())}</span><span class="lb-role">${o.role ?? ''}</span>`;
 }
 
 /** Fills each empty face of the container on its own, as long as its card is still shown. */

@@ -139,7 +139,7 @@ export function renderMatchStats(state: MatchEngineState, ctx: TickerContext): S
     const player = raw && raw !== 'Unbekannt' ? null : ctx.findPlayer(g.scorerId);
     const name = raw && raw !== 'Unbekannt' ? raw
       : player ? String(player.fullName || [player.firstName, player.lastName].filter(Boolean).join(' ') || t('matchView.player.unknown', 'Unbekannter Spieler')) : 'Unbekannt';
-    const scorer = html`<span class="goal-timeline-scorer">${name}</span>`;
+    const scorer = html`<span class="goal-timeline-scorer" dir="auto">${name}</span>`;
     return html`<div class="goal-timeline-row">
       <span class="goal-timeline-side goal-timeline-side-home">${g.team === 'home' ? html`${scorer}<span class="goal-team-badge goal-team-badge-home"></span>` : ''}</span>
       <span class="goal-timeline-minute">${g.minute}' <span class="goal-timeline-score">${h}:${a}</span></span>

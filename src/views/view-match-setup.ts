@@ -69,7 +69,7 @@ function ownRows(m: MatchSetupModel): SafeHtml {
     const cls = r.penalty === -3 ? 'minus-3' : r.penalty === -6 ? 'minus-6' : 'minus-big';
     return html`<div class="${r.unavailable ? 'matchsetup-xi-row matchsetup-xi-row-unavailable' : 'matchsetup-xi-row'}">
       <span class="${badgeClass(r.slot)}">${positionLabel(r.slot)}</span>
-      <span class="matchsetup-name">${playerName(r.player)}${r.unavailable ? html` <span class="matchsetup-tag">${t('matchSetup.player.unavailableTag', '(nicht verfügbar)')}</span>` : ''}</span>
+      <span class="matchsetup-name" dir="auto">${playerName(r.player)}${r.unavailable ? html` <span class="matchsetup-tag">${t('matchSetup.player.unavailableTag', '(nicht verfügbar)')}</span>` : ''}</span>
       <span class="matchsetup-stamina"><span class="matchsetup-stamina-bar"><span style="width:${stamina}%;background:${percentToColor(stamina)}"></span></span><span class="matchsetup-stamina-value">${stamina}</span></span>
       <span class="matchsetup-rating">${overall === null ? '-' : html`<span style="color:${ratingToColor(overall + r.penalty)}">${overall + r.penalty}</span>${r.penalty < 0 ? html` <span class="${`matchsetup-penalty ${cls}`}">(${r.penalty})</span>` : ''}`}</span>
     </div>`;
@@ -83,7 +83,7 @@ function oppRows(m: MatchSetupModel): SafeHtml {
     const overall = typeof player?.overall === 'number' ? player.overall : null;
     return html`<div class="matchsetup-xi-row">
       <span class="${badgeClass(code)}">${positionLabel(code)}</span>
-      <span class="matchsetup-name">${playerName(player)}</span>
+      <span class="matchsetup-name" dir="auto">${playerName(player)}</span>
       <span class="matchsetup-rating">${overall === null ? '-' : html`<span style="color:${ratingToColor(overall)}">${overall}</span>`}</span>
     </div>`;
   })}`;
@@ -96,9 +96,9 @@ function render(content: HTMLElement, m: MatchSetupModel): void {
   const shortOf = m.own.length === 0 && m.availableCount >= 11;
   const tooFew = !m.spectator && m.availableCount < 11;
   content.innerHTML = html`<section class="md-card matchsetup-header">
-      <div class="matchsetup-team"><img id="matchSetupHomeLogo" class="matchsetup-logo" src="${PLACEHOLDER_LOGO}" alt="" width="48" height="48"><span class="matchsetup-team-name">${homeName}</span></div>
+      <div class="matchsetup-team"><img id="matchSetupHomeLogo" class="matchsetup-logo" src="${PLACEHOLDER_LOGO}" alt="" width="48" height="48"><span class="matchsetup-team-name" dir="auto">${homeName}</span></div>
       <div class="matchsetup-mid"><span class="matchsetup-date">${dateText(m.fixture.date)}</span><span class="matchsetup-vs">vs</span><span class="matchsetup-where">${where}</span></div>
-      <div class="matchsetup-team"><img id="matchSetupAwayLogo" class="matchsetup-logo" src="${PLACEHOLDER_LOGO}" alt="" width="48" height="48"><span class="matchsetup-team-name">${awayName}</span></div>
+      <div class="matchsetup-team"><img id="matchSetupAwayLogo" class="matchsetup-logo" src="${PLACEHOLDER_LOGO}" alt="" width="48" height="48"><span class="matchsetup-team-name" dir="auto">${awayName}</span></div>
     </section>
     ${tooFew ? html`<section class="md-card matchsetup-notice"><p>${t('matchSetup.alert.incomplete.title', 'Deine Aufstellung ist unvollständig.')}</p><button type="button" id="matchSetupQuickSim" class="md-btn md-btn-primary">${t('simulationCenter.match.quick', 'Schnell simulieren')}</button></section>` : ''}
     <div class="matchsetup-columns">

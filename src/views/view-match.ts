@@ -139,7 +139,7 @@ export function updateMatchFooter(): void {
 function renderTeamTab(s: Screen): void {
   const squad = s.session.myIsHome ? s.session.homeSquad : s.session.awaySquad;
   const byPid = new Map(squad.map((p) => [text(p.id), p] as const));
-  const row = (slot: string, p: Player | undefined) => html`<div class="match-team-row"><span class="pos-badge pos-mid">${positionLabel(slot)}</span><span class="match-team-player">${text(p?.fullName) || text(p?.lastName) || '–'}</span><span class="match-team-ovr">${p?.overall ?? '-'}</span></div>`;
+  const row = (slot: string, p: Player | undefined) => html`<div class="match-team-row"><span class="pos-badge pos-mid">${positionLabel(slot)}</span><span class="match-team-player" dir="auto">${text(p?.fullName) || text(p?.lastName) || '–'}</span><span class="match-team-ovr">${p?.overall ?? '-'}</span></div>`;
   s.team.innerHTML = html`<h3 class="md-card-title">${t('matchView.teamMgmt.lineup', 'Aufstellung')}</h3>
     ${Object.entries(s.session.positions).map(([slot, id]) => row(slot, byPid.get(id)))}
     <h3 class="md-card-title">${t('matchView.teamMgmt.bench', 'Bank')}</h3>

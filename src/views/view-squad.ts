@@ -170,12 +170,12 @@ function renderTeamPanel(input: PanelInput): SafeHtml {
   return html`<section class="squad-panel squad-team-panel is-collapsed">
     <button type="button" id="squadTeamPanelToggle" class="squad-panel-toggle squad-team-toggle" aria-controls="squadTeamPanelBody" aria-expanded="false">
       ${crest('squad-crest', 'squadClubLogo')}
-      <span class="squad-team-text"><span class="md-kicker">${label}</span><span class="squad-team-title">${title}</span>
+      <span class="squad-team-text"><span class="md-kicker">${label}</span><span class="squad-team-title" dir="auto">${title}</span>
       <span class="squad-team-line">${input.players.length} ${t('squad.players.short', 'Spieler')} · ${f.available} ${t('squad.status.available', 'einsatzbereit')}</span></span>
       <span class="squad-team-quality"><span class="squad-team-quality-value"${quality === null ? '' : html` style="color:${ratingToColor(quality)}"`}>${quality ?? '—'}</span><span class="squad-team-quality-label">${t('squad.summary.bestXi', 'Beste Elf')}</span></span>
     </button>
     <div id="squadTeamPanelBody" class="squad-panel-body" hidden>
-      <div class="squad-team-head">${crest('squad-crest is-large')}<div><span class="md-kicker">${label} · ${input.players.length} ${t('squad.players.short', 'Spieler')}</span><h2 class="squad-team-title">${title}</h2></div></div>
+      <div class="squad-team-head">${crest('squad-crest is-large')}<div><span class="md-kicker">${label} · ${input.players.length} ${t('squad.players.short', 'Spieler')}</span><h2 class="squad-team-title" dir="auto">${title}</h2></div></div>
       <div class="squad-status-line"><span>${f.available} ${t('squad.status.available', 'einsatzbereit')}</span>${f.injured ? html`<span class="is-danger">${f.injured} ${t('squad.status.injured', 'verletzt')}</span>` : ''}${f.onDuty ? html`<span>${f.onDuty} ${t('squad.badge.nationalDuty', 'Nationalteam')}</span>` : ''}${f.expiring ? html`<span class="is-warning">${f.expiring} ${t('squad.status.expiring', 'Verträge kritisch')}</span>` : ''}</div>
       <div class="squad-summary">
         ${card(String(f.strength ?? '—'), t('squad.summary.average', 'Kaderstärke'), 'rating')}
@@ -379,7 +379,7 @@ export async function initSquadView(): Promise<void> {
     return;
   }
   const kicker = document.querySelector<HTMLElement>('.squad-top-kicker');
-  if (kicker) kicker.textContent = translateSquadText('squad.navigation.section', 'Team Management');
+  if (kicker) kicker.textContent = translateSquadText('squad.navigation.section', 'Mannschaftsführung');
   const back = document.getElementById('squadBackButton');
   back?.setAttribute('aria-label', translateSquadText('common.back', 'Zurück'));
   wireBack(back, () => document.getElementById('squadContent'));
