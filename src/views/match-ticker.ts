@@ -96,7 +96,7 @@ export function renderTickerEntry(event: unknown, time: string, ctx: TickerConte
     </div>`;
   }
   const [cls, icon] = TYPE_STYLE[e.type] ?? ['', ''];
-  return html`<div class="${['match-log-line', teamClass, cls].filter(Boolean).join(' ')}"><span class="match-log-time">${time}</span>${icon ? html`<span class="match-log-icon">${icon}</span>` : ''}<span class="match-log-text">${e.message}</span></div>`;
+  return html`<div class="${['match-log-line', teamClass, cls].filter(Boolean).join(' ')}"><span class="match-log-time">${time}</span>${icon ? html`<span class="match-log-icon">${icon}</span>` : ''}<span class="match-log-text" dir="auto">${e.message}</span></div>`;
 }
 
 /** Loads the scorer faces of goal cards in the container, once each. */
