@@ -4,7 +4,7 @@
 // they show no German word, and in Arabic the offer's subject keeps both names whole.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser } from './harness';
+import { launchBrowser, openPhoneCareer } from './harness';
 import { assembleDictionaries } from '../../src/i18n/assembly';
 import type { LanguageCode } from '../../src/i18n/languages';
 import { setLanguage } from '../../src/i18n/runtime';
@@ -15,7 +15,7 @@ import { makeWorld } from '../career/fixture';
 
 let browser: Browser;
 let page: Page;
-const errors: string[] = [];
+let errors: string[] = [];
 const shots = process.env.READER_LANGUAGE_SHOTS;
 
 const dictionaries = assembleDictionaries();
@@ -118,24 +118,7 @@ function visibleWords(shown: string): Set<string> {
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('__reader_language_init')) {
-      localStorage.setItem('__reader_language_init', '1');
-      localStorage.setItem('lang', 'de');
-      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
-      localStorage.setItem('va2_selected_db_size', 'small');
-    }
-  });
-  await page.goto(baseUrl());
-  await page.waitForSelector('#startFromStartscreen');
-  await page.click('#startFromStartscreen');
-  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
-  await page.locator('#teamSelectList .ts-club[data-club-id]').first().click();
-  await page.click('#startCareerBtn');
-  await page.waitForSelector('#dashboardInboxButton', { timeout: 120_000 });
+  ({ page, errors } = await openPhoneCareer(browser, '__reader_language_init', { lang: 'de' }));
   who = await store<PagePlayer>(`
     const own = String(c.clubId);
     const buyer = s.clubs.find((x) => String(x.id) !== own && (s.squadsByClub[x.id] || []).length > 5);
