@@ -124,7 +124,7 @@ function renderShootout(state: MatchEngineState): void {
     parent.appendChild(el);
   }
   el.style.display = 'block';
-  el.textContent = `i. E. (${so.home}:${so.away})`;
+  el.textContent = `(${t('cwc.result.penalties', 'i. E. {home}:{away}', { home: so.home, away: so.away })})`;
 }
 
 export function updateMatchFooter(): void {

@@ -118,7 +118,7 @@ test('a counter on the loan talk is stored; reopening it from the inbox starts f
   await page.click('#loanNegotiationBackButton');
   await answer(4, 'negotiate');
   await page.waitForSelector('#lnSubmitBtn');
-  expect(await page.locator('#lnPayVal').innerText()).toBe(`${stored}%`);
+  expect(await page.locator('#lnPayVal').innerText()).toMatch(new RegExp(`^${stored}\\s%$`));
   expect(await page.locator('#lnPatienceFill').evaluate((el) => (el as HTMLElement).style.width)).toBe('100%');
   expect(errors).toEqual([]);
 }, 60_000);

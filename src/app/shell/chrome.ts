@@ -5,7 +5,7 @@
 
 import { DataStore } from '../core/state';
 import { firstNonEmpty } from '../core/utils';
-import { getDictionaries } from '../../i18n/runtime';
+import { getDictionaries, translate } from '../../i18n/runtime';
 import { isLanguageCode } from '../../i18n/languages';
 
 export const PRODUCT_TITLE = 'Varlindor Manager';
@@ -113,7 +113,7 @@ export function decorateBackButton(el: Element | null | undefined): void {
   el.classList.add('vl-back-button');
   if (el.tagName === 'BUTTON') el.setAttribute('type', 'button');
   else if (!el.hasAttribute('role')) el.setAttribute('role', 'button');
-  if (!el.getAttribute('aria-label')) el.setAttribute('aria-label', 'Zurück');
+  if (!el.getAttribute('aria-label')) el.setAttribute('aria-label', translate('common.back'));
   if (!el.querySelector('svg')) el.replaceChildren(createChevronIcon());
 }
 
