@@ -34,6 +34,11 @@ const DOM_GLOBALS = ['window', 'document'];
 const restrictGlobals = (names, why) => names.map((name) => ({ name, message: why }));
 const DATE_NOW = { object: 'Date', property: 'now', message: 'Read the clock through src/platform/ (platform.clock); game records hold game dates.' };
 const MATH_RANDOM = { object: 'Math', property: 'random', message: 'Draw from a seeded stream (src/app/core/seed.ts).' };
+// `no-alert` misses a call through a cast of the global object.
+const NATIVE_DIALOG = {
+  selector: "MemberExpression[property.name=/^(alert|confirm|prompt)$/] > TSAsExpression.object Identifier[name=/^(globalThis|window|self)$/]",
+  message: "Ask through the app's own box (src/platform/dialogs.ts).",
+};
 const NEW_DATE_NOW = {
   selector: "NewExpression[callee.name='Date'][arguments.length=0]",
   message: 'Read the clock through src/platform/ (new Date(now())); game records hold game dates.',
@@ -52,6 +57,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-constant-condition': ['error', { checkLoops: false }],
+      // A phone's web view may show no browser dialog at all: messages and questions
+      // go through the app's own box (src/platform/dialogs.ts).
+      'no-alert': 'error',
     },
   },
   {
@@ -81,7 +89,7 @@ export default tseslint.config(
         ...ENVIRONMENT_GLOBALS.map((property) => ({ object: 'globalThis', property, message: 'Reach the environment through src/platform/.' })),
         ...DOM_GLOBALS.map((property) => ({ object: 'globalThis', property, message: 'Only screens touch the DOM; engines run headless.' })),
       ],
-      'no-restricted-syntax': ['error', NEW_DATE_NOW],
+      'no-restricted-syntax': ['error', NEW_DATE_NOW, NATIVE_DIALOG],
     },
   },
   {

@@ -10,5 +10,6 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: false,
     globalSetup: ['tests/browser/global-setup.ts'],
+    silent: 'passed-only',
   },
 });

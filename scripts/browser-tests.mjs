@@ -25,7 +25,7 @@ if (!chromium) {
 }
 
 const report = join(mkdtempSync(join(tmpdir(), 'vl-browser-')), 'report.json');
-const run = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.browser.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], {
+const run = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.browser.config.ts', '--reporter=minimal', '--reporter=json', `--outputFile.json=${report}`], {
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: chromium },
 });

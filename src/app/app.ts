@@ -19,8 +19,8 @@ import { publishSaveProfilingConsoleFunctions } from '../save/codec/save-size';
 import { fastForwardModalHooks } from '../views/view-dashboard-fastforward';
 import { forceGlobalLoadingOverlayOnTop } from '../views/save-manager-dialog';
 import { loadView, replaceHistoryWithShownView, seedHistoryState, VIEW_LOADED_EVENT } from './shell/navigation';
-import { openAppDialog } from './shell/dialog';
-import { translate } from '../i18n/runtime';
+import { createPageDialogs, installDialogs, type DialogLabels } from '../platform/dialogs';
+import { translateWithFallback } from '../i18n/fallback';
 import { onViewLoaded } from './view-dispatcher';
 import { resolveViewId } from './shell/view-ids';
 import { initPlayerGenerator } from '../world/generate-players';
@@ -96,9 +96,9 @@ function scheduleLogoStatusRefresh(): void {
   }
 }
 
-function okLabel(): string {
-  const text = translate('common.ok');
-  return text && text !== 'common.ok' ? text : 'OK';
+/** The buttons of the app's dialogs, in the language shown when a box opens. */
+function dialogLabels(): DialogLabels {
+  return { ok: translateWithFallback('common.ok', 'OK'), cancel: translateWithFallback('common.cancel', 'Abbrechen') };
 }
 
 /**
@@ -107,6 +107,8 @@ function okLabel(): string {
  * call here (and in the sim runner when it runs headless).
  */
 export function installAppServices(): void {
+  // Every message and question of the app goes through its own box from the first screen on.
+  installDialogs(createPageDialogs(document, dialogLabels));
   installDefaultServices();
   registerService('screens', {
     loadView: (viewId) => loadView(viewId),
@@ -115,9 +117,6 @@ export function installAppServices(): void {
     hideLoading: () => hideGlobalLoading(),
     bringLoadingToFront: () => forceGlobalLoadingOverlayOnTop(),
     fastForward: fastForwardModalHooks(),
-    // The app's own box: a phone's web view may show no browser dialog at all.
-    alert: (message) => { void openAppDialog({ message, confirmLabel: okLabel() }); },
-    confirm: (message) => window.confirm(message) === true,
     openExternal: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); },
     updateDashboardInboxBadge: () => { updateDashboardInboxBadge(); },
   });

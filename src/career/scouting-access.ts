@@ -8,7 +8,7 @@ import { toDate } from '../app/core/dates';
 import { isRecord, toNumber, toText } from '../app/core/utils';
 import type { Club, InboxMessage, InboxState, Player, ScoutingState } from '../app/core/types';
 import { getSeasonLabel } from '../match/season-stats';
-import { createDataKeyMap, daysBetweenDates, getScoutingCurrentDate, isSafeDataKey, toScoutingDayKey } from './scouting-state';
+import { createDataKeyMap, daysBetweenDates, getScoutingCurrentDate, isSafeDataKey, toScoutingDayKey } from './scouting-tools';
 
 const YOUTH_SUFFIX = /_U(15|17|19)$/i;
 const FREE_AGENTS = 'FREE_AGENTS';

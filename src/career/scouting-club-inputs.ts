@@ -11,7 +11,8 @@ export interface ScoutingFacilityLevels { scouting: number; clubInfra: number; y
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
-function managedClub(store: DataStoreRecord): Club | null {
+/** The record of the career's club, or null. */
+export function getManagedClubRecord(store: DataStoreRecord = DataStore): Club | null {
   const id = toText(store.career?.clubId).trim();
   if (!id) return null;
   return (store.clubs ?? []).find((c) => toText(c.id) === id) ?? null;
@@ -28,14 +29,14 @@ export function getScoutingFacilityLevels(store: DataStoreRecord = DataStore): S
 
 /** The managed club's reputation, else its rating, else 50, within 20..95. */
 export function getManagedClubReputation(store: DataStoreRecord = DataStore): number {
-  const club = managedClub(store) as (Club & { reputation?: unknown }) | null;
+  const club = getManagedClubRecord(store) as (Club & { reputation?: unknown }) | null;
   const n = toNumber(club?.reputation ?? club?.rating ?? 50);
   return clamp(Number.isFinite(n) ? n : 50, 20, 95);
 }
 
 /** The country of the managed club's league (the store's leagues before the base leagues), else the club's own. */
 export function getManagedClubHomeCountry(store: DataStoreRecord = DataStore): string {
-  const club = managedClub(store);
+  const club = getManagedClubRecord(store);
   if (!club) return '';
   const name = toText(club.league);
   const league: League | undefined = name ? ((store.leagues ?? []).find((l) => l.name === name) ?? (store.baseLeagues ?? []).find((l) => l.name === name)) : undefined;

@@ -4,12 +4,17 @@
 // the record are keyed by ids, league names and country names from data, so they are
 // null-prototype records and never take a key that would reach an object's prototype.
 
-import { hashSeedString } from '../app/core/seed';
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { toDate, toDayKey } from '../app/core/dates';
 import { isRecord, toNumber, toText } from '../app/core/utils';
-import type { Career, ScoutingEntry, ScoutingState } from '../app/core/types';
+import type { ScoutingEntry, ScoutingState } from '../app/core/types';
 import { getManagedClubHomeCountry, getManagedClubReputation, getScoutingFacilityLevels } from './scouting-club-inputs';
+import { getAssignmentDistanceMultiplier, getScoutedEstimateRange, normalizeProspectPositions, toScoutingPosition } from './scouting-judgement';
+import { markUnsignedProspectFree, needsProspectSync, syncScoutingProspectsWithFreeAgents } from './scouting-prospects';
+import { migrateLegacyScoutingReports } from './scouting-reports';
+import {
+  addMonthsToDate, createDataKeyMap, daysBetweenDates, getScoutingCurrentDate, isSafeDataKey, makeScoutingId, toScoutingDayKey,
+  uniqueIdList,
+} from './scouting-tools';
 
 export const SCOUTING_STATE_VERSION = 11;
 export const YOUTH_TEAM_KEYS: readonly string[] = Object.freeze(['u19', 'u17', 'u15']);
@@ -17,57 +22,26 @@ export const ASSIGNMENT_DURATION_MONTHS: readonly number[] = Object.freeze([1, 3
 export const SCOUTING_SPECIALIZATIONS: readonly string[] = Object.freeze([
   'balanced', 'goalkeepers', 'defenders', 'midfielders', 'attackers', 'youngProspects', 'firstTeamReady', 'bargains', 'highPotential',
 ]);
+export const YOUTH_DEVELOPMENT_PLANS: readonly string[] = Object.freeze([
+  'balanced', 'technical', 'physical', 'defensive', 'attacking', 'playmaking', 'goalkeeping', 'positionTraining',
+]);
+export const ACADEMY_FOCUSES: readonly string[] = Object.freeze([
+  'balanced', 'technical', 'physical', 'tactical', 'goalkeepers', 'localRecruitment', 'internationalRecruitment',
+]);
 
-const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'prototype', 'constructor']);
+/** The scouting module's constants, each list a fresh copy. */
+export function getScoutingYouthConstants(): {
+  stateVersion: number; durations: number[]; specializations: string[]; developmentPlans: string[]; academyFocuses: string[]; teamKeys: string[];
+} {
+  return {
+    stateVersion: SCOUTING_STATE_VERSION, durations: [...ASSIGNMENT_DURATION_MONTHS], specializations: [...SCOUTING_SPECIALIZATIONS],
+    developmentPlans: [...YOUTH_DEVELOPMENT_PLANS], academyFocuses: [...ACADEMY_FOCUSES], teamKeys: [...YOUTH_TEAM_KEYS],
+  };
+}
+
 const RECORD_LISTS = ['missions', 'watchlist', 'orders', 'reports', 'assignments', 'generatedPlayers'] as const;
-const DAY_MS = 86_400_000;
 
 type Rec = Record<string, unknown>;
-
-export function isSafeDataKey(key: string): boolean {
-  return key !== '' && !UNSAFE_KEYS.has(key);
-}
-
-/** An empty map for keys from data. */
-export function createDataKeyMap<T>(): Record<string, T> {
-  return Object.create(null) as Record<string, T>;
-}
-
-// ---------------------------------------------------------------- dates and ids
-
-/** The career's day: its current date, else its start date, else 1 July 2000. */
-export function getScoutingCurrentDate(career: Career | null | undefined = DataStore.career): Date {
-  return toDate(career?.currentDate) ?? toDate(career?.startDate) ?? new Date(2000, 6, 1, 12);
-}
-
-export function toScoutingDayKey(date: unknown): string {
-  return toDayKey(date);
-}
-
-/** Whole days between two dates, both at noon, never below 0. */
-export function daysBetweenDates(from: unknown, to: unknown): number {
-  const a = toDate(from);
-  const b = toDate(to);
-  if (!a || !b) return 0;
-  const noon = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12).getTime();
-  return Math.max(0, Math.round((noon(b) - noon(a)) / DAY_MS));
-}
-
-/** The same day n months later, cut to the last day of a shorter month. */
-export function addMonthsToDate(date: unknown, months: number): Date {
-  const d = toDate(date) ?? new Date(2000, 6, 1, 12);
-  const target = new Date(d.getFullYear(), d.getMonth() + months, 1, 12);
-  const last = new Date(target.getFullYear(), target.getMonth() + 1, 0).getDate();
-  target.setDate(Math.min(d.getDate(), last));
-  return target;
-}
-
-const partsText = (parts: readonly unknown[]) => parts.map((p) => (p === null || p === undefined ? '' : toText(p))).join('|');
-
-/** A stable id of the scouting engine: the prefix, "_", and the parts' hash in upper-case base 36. */
-export function makeScoutingId(prefix: string, ...parts: unknown[]): string {
-  return `${prefix}_${hashSeedString(partsText(parts)).toString(36).toUpperCase()}`;
-}
 
 // ---------------------------------------------------------------- value readers
 
@@ -85,20 +59,11 @@ const whole = (v: unknown) => {
   return Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0;
 };
 
+/** A filter bound within its range; unset, 0 or not a number sets no filter. */
 function nullableClamp(v: unknown, lo: number, hi: number): number | null {
   if (!present(v)) return null;
   const n = Number(v);
-  return Number.isFinite(n) ? Math.min(hi, Math.max(lo, n)) : null;
-}
-
-function uniqueTexts(v: unknown): string[] {
-  const out: string[] = [];
-  const seen = new Set<string>();
-  for (const el of Array.isArray(v) ? v : []) {
-    const t = toText(el).trim();
-    if (t !== '' && !seen.has(t)) { seen.add(t); out.push(t); }
-  }
-  return out;
+  return Number.isFinite(n) && n !== 0 ? Math.min(hi, Math.max(lo, n)) : null;
 }
 
 function copiedRecords(v: unknown): Rec[] {
@@ -138,7 +103,7 @@ function knowledgeMap(v: unknown): NonNullable<ScoutingState['knowledge']> {
 
 // ---------------------------------------------------------------- sub-records
 
-interface NormalizeContext { today: string; careerSeed: string; clubId: string; homeCountry: string }
+interface NormalizeContext { today: string; careerSeed: string; clubId: string; homeCountry: string; store: DataStoreRecord }
 
 /** A youth coach with his ratings in range, or null for anything that is not a coach. */
 export function normalizeYouthCoach(coach: unknown, teamKey: string, ctx: NormalizeContext): ScoutingEntry | null {
@@ -173,19 +138,34 @@ function normalizeReports(list: unknown, ctx: NormalizeContext): ScoutingEntry[]
     seen.add(id);
     if (playerId === '') continue;
     const createdOn = present(r.createdOn) ? toText(r.createdOn) : ctx.today;
-    out.push({
-      ...r, id, playerId, confidence: clampOr(r.confidence, 1, 100, 25), createdOn,
+    const confidence = clampOr(r.confidence, 1, 100, 25);
+    const report: ScoutingEntry = {
+      ...r, id, playerId, confidence, createdOn,
       updatedOn: present(r.updatedOn) ? toText(r.updatedOn) : createdOn, observedMatches: whole(r.observedMatches),
-    });
+    };
+    // The ranges are seeded by career, player and field, so they come out as the report last showed them.
+    const range = (value: unknown, c: number, min: number, max: number, money: boolean, fieldKey: string) =>
+      getScoutedEstimateRange(value, { confidence: c, min, max, money, playerId, fieldKey }, ctx.store);
+    if (snapshot && typeof snapshot.overall === 'number' && Number.isFinite(snapshot.overall)) {
+      report.overallRange = range(snapshot.overall, confidence, 1, 99, false, 'overall');
+    }
+    if (snapshot && typeof snapshot.potential === 'number' && Number.isFinite(snapshot.potential)) {
+      report.potentialRange = range(snapshot.potential, Math.max(10, confidence - 8), 1, 99, false, 'potential');
+    }
+    if (snapshot && typeof snapshot.marketValue === 'number' && Number.isFinite(snapshot.marketValue)) {
+      report.marketValueRange = range(snapshot.marketValue, confidence, 0, 500_000_000, true, 'marketValue');
+    }
+    out.push(report);
   }
   return out;
 }
 
-function normalizeOrderConfig(raw: unknown, name: string): Rec {
+/** The filters of a player search, each in its range, positions as the game's codes without repeats. */
+export function normalizeOrderConfig(raw: unknown, name: string): Rec {
   const c = isRecord(raw) ? raw : {};
   return {
     name,
-    positions: uniqueTexts((Array.isArray(c.positions) ? c.positions : []).map((p) => toText(p).trim().toUpperCase())),
+    positions: uniqueIdList((Array.isArray(c.positions) ? c.positions : []).map(toScoutingPosition)),
     nation: present(c.nation) ? toText(c.nation).trim() || null : null,
     minAge: nullableClamp(c.minAge, 13, 45), maxAge: nullableClamp(c.maxAge, 13, 45),
     minTalent: nullableClamp(c.minTalent, 0.5, 5), maxTalent: nullableClamp(c.maxTalent, 0.5, 5),
@@ -215,6 +195,7 @@ export function normalizeScoutingState(saved: unknown, store: DataStoreRecord = 
     careerSeed: toText(career?.careerSeed ?? 'career'),
     clubId: toText(career?.clubId),
     homeCountry: career ? getManagedClubHomeCountry(store) : '',
+    store,
   };
   const out: Rec = {};
   for (const [k, v] of Object.entries(src)) if (isSafeDataKey(k)) out[k] = v;
@@ -237,7 +218,7 @@ export function normalizeScoutingState(saved: unknown, store: DataStoreRecord = 
     const name = toText(o.name ?? config.name ?? 'Player search').trim().slice(0, 80) || 'Player search';
     Object.assign(o, {
       name, kind: 'database', status: present(o.status) ? o.status : 'active', createdOn: present(o.createdOn) ? o.createdOn : ctx.today,
-      config: normalizeOrderConfig(config, name), discoveredPlayers: uniqueTexts(o.discoveredPlayers),
+      config: normalizeOrderConfig(config, name), discoveredPlayers: uniqueIdList(o.discoveredPlayers),
       seed: present(o.seed) ? o.seed : makeScoutingId('ORDER', ctx.careerSeed, ctx.clubId, o.id),
     });
   }
@@ -246,14 +227,13 @@ export function normalizeScoutingState(saved: unknown, store: DataStoreRecord = 
   for (const a of assignments) {
     const span = present(a.startDate) && present(a.endDate) ? daysBetweenDates(a.startDate, a.endDate) : 0;
     const saved = toNumber(a.durationDays);
-    const country = toText(a.country).trim();
     let distance = a.distanceMultiplier;
-    // The nation catalogue that would tell a confederation apart is not loaded here: only the home nation counts as near.
-    if (typeof distance !== 'number' || !Number.isFinite(distance)) distance = country !== '' && country === ctx.homeCountry ? 1 : 1.72;
+    // Without the state's other assignments: the home confederation comes from the catalogue as last built.
+    if (typeof distance !== 'number' || !Number.isFinite(distance)) distance = getAssignmentDistanceMultiplier(a, null, ctx.store);
     Object.assign(a, {
       status: present(a.status) ? a.status : 'active', kind: present(a.kind) ? a.kind : 'youth', progressDays: whole(a.progressDays),
       durationDays: Math.max(1, Number.isFinite(saved) && present(a.durationDays) ? saved : span > 0 ? span : 30),
-      reportMilestones: uniqueTexts(a.reportMilestones), foundPlayerIds: uniqueTexts(a.foundPlayerIds),
+      reportMilestones: uniqueIdList(a.reportMilestones), foundPlayerIds: uniqueIdList(a.foundPlayerIds),
       distanceMultiplier: distance, expectedConfidence: clampOr(a.expectedConfidence, 20, 95, 50),
     });
   }
@@ -262,6 +242,7 @@ export function normalizeScoutingState(saved: unknown, store: DataStoreRecord = 
     const id = toText(p.id).trim();
     if (id === '' || generatedSeen.has(id)) return false;
     generatedSeen.add(id);
+    markUnsignedProspectFree(normalizeProspectPositions(p));
     return true;
   });
   const coaches = createDataKeyMap<ScoutingEntry>();
@@ -293,14 +274,14 @@ export function normalizeScoutingState(saved: unknown, store: DataStoreRecord = 
     lastOrderId,
     __initializedLeagueScouting: src.__initializedLeagueScouting === true,
     reports: normalizeReports(src.reports, ctx),
-    shortlist: uniqueTexts(src.shortlist),
-    archivedReportIds: uniqueTexts(src.archivedReportIds),
+    shortlist: uniqueIdList(src.shortlist),
+    archivedReportIds: uniqueIdList(src.archivedReportIds),
     assignments,
     lastAssignmentId,
     knowledge,
-    favoriteCountries: uniqueTexts(src.favoriteCountries),
+    favoriteCountries: uniqueIdList(src.favoriteCountries),
     generatedPlayers,
-    unreadReportIds: uniqueTexts(src.unreadReportIds),
+    unreadReportIds: uniqueIdList(src.unreadReportIds),
     developmentPlans: plans,
     youthCoaches: coaches,
     academy: {
@@ -333,10 +314,16 @@ export function ensureScoutingState(store: DataStoreRecord = DataStore): Scoutin
   const career = store.career;
   if (!career) return null;
   const current = career.scouting;
-  if (!current || current.version !== SCOUTING_STATE_VERSION || !normalizedStates.has(current)) {
-    career.scouting = normalizeScoutingState(current, store);
+  let state = current;
+  if (!state || state.version !== SCOUTING_STATE_VERSION || !normalizedStates.has(state)) {
+    state = normalizeScoutingState(current, store);
+    career.scouting = state;
+    syncScoutingProspectsWithFreeAgents(state, null, store);
+  } else if (needsProspectSync(state, store)) {
+    syncScoutingProspectsWithFreeAgents(state, null, store);
   }
-  return career.scouting ?? null;
+  migrateLegacyScoutingReports(state, store);
+  return state;
 }
 
 /** The career's record, or without a career a fresh one that belongs to nothing. */
@@ -354,6 +341,9 @@ export function resetScoutingStateForManagedClub(options: { keepWatchlist?: bool
     shortlist: options.keepWatchlist ? old?.shortlist ?? [] : [],
     resetAt: toScoutingDayKey(getScoutingCurrentDate(career)),
     resetForClubId: toText(career.clubId) || null,
+    // Not an old save: the watched players it keeps get no legacy reports.
+    legacyReportsMigratedVersion: 1,
   }, store);
+  syncScoutingProspectsWithFreeAgents(career.scouting, null, store);
   return career.scouting;
 }

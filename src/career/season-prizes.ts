@@ -11,7 +11,8 @@ import { formatPrizeAmount, isPlayedWithScore } from '../competitions/continenta
 import { getNationCoefficientRank } from '../competitions/continental/coefficient-core';
 import { canonicalNationName, resolveClubNation } from '../competitions/continental/nation-rows';
 import { appendInboxMessage, ensureCareerInbox } from './inbox-record';
-import { getRunningWorldTable } from './managed-league';
+import { getRunningWorldTable, normalizeWorldTableRows } from './managed-league';
+import { sortLeagueTableRows } from './table-rows';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- season records of several owners are read as stored
 type Rec = Record<string, any>;
@@ -54,8 +55,9 @@ function leaguePrize(store: DataStoreRecord, seasonKey: number, club: Rec, lines
   const level = Number(league.level ?? league.leagueLevel ?? club.level);
   const state = store.leagueState as Rec | null;
   const managed = state && state.leagueName === league.name ? state : null;
-  const table: Rec[] = managed ? managed.table ?? [] : getRunningWorldTable(league.name, store);
-  const p = table.findIndex((r) => toText(r.teamId ?? r.id) === toText(club.id));
+  // The stored rows keep the order the clubs were entered in: the place is the one of the standings.
+  const table = sortLeagueTableRows(normalizeWorldTableRows(managed ? managed.table ?? [] : getRunningWorldTable(league.name, store)));
+  const p = table.findIndex((r) => r.teamId === toText(club.id));
   if (!(level >= 1 && level <= 8) || p < 0 || table.length < 2) return;
   if (managed && ((managed.fixtures ?? []) as Rec[]).some((f) => involves(f, club.id) && isOpen(f))) return;
   const amount = thousands(LEAGUE_BASE[level]! * (0.22 + 0.78 * (1 - p / (table.length - 1)) ** 1.25) * getLeaguePrizeFactor(store, league, club));

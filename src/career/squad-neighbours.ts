@@ -82,17 +82,9 @@ export function getAverageManagerConnection(players: readonly Player[], store: D
 
 // ---------------------------------------------------------------- scouting
 
-/** The user's knowledge of a player, 0..3 (the scouting module's rule). */
+/** The user's knowledge of a player, 0..3, and whether he is known in full (the scouting module's rules). */
 export { getScoutLevelForPlayer } from './scouting-access';
-
-export function isPlayerFullyScouted(playerId: unknown, store: DataStoreRecord = DataStore): boolean {
-  const id = idText(playerId);
-  const scouting = asRec(store.career?.scouting);
-  if (!id || !scouting) return false;
-  const level = asRec(scouting.playerScoutLevels)?.[id];
-  if (typeof level === 'number' && level >= 3) return true;
-  return list(scouting.missions).some((m) => idText(m.playerId) === id && idText(m.status) === 'done');
-}
+export { isPlayerFullyScouted } from './scouting-lists';
 
 // ---------------------------------------------------------------- computer world
 

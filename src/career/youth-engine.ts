@@ -9,6 +9,16 @@ export {
   createCpuYouthRng,
   createCpuYouthFieldRngFactory,
   buildCpuYouthPlayerId,
+  buildCpuYouthEventKey,
+  buildYouthCohortGroupKey,
+  hasCompleteYouthSeedFields,
+  toBaseClubId,
+  parseYouthTierKey,
+  normalizeYouthSeedTier,
+  normalizeSeedTeamKey,
+  readPlayerOverall,
+  averagePositiveOverall,
+  medianOf,
   pickYouthSlotPosition,
   parseYouthCohortKey,
   deriveYouthAcademySetup,
@@ -17,6 +27,8 @@ export {
   normalizeYouthSeedProvenance,
   stampYouthSeedDescriptor,
 } from '../world/players/youth-seed';
+export { reconstructPlayerFromSeedDescriptor, resolveYouthGenerator } from '../world/players/youth-reconstruct';
 export type {
-  CpuYouthSeedDescriptor, FieldRngFactory, YouthAcademySetup, YouthSeedContext, YouthTier, AcademyLevel,
+  CpuYouthEventKeyInput, CpuYouthSeedDescriptor, FieldRngFactory, YouthAcademySetup, YouthSeedContext, YouthTier, AcademyLevel,
 } from '../world/players/youth-seed';
+export type { ReconstructOptions, YouthGenerator, YouthRebuildRuntime } from '../world/players/youth-reconstruct';

@@ -15,8 +15,7 @@ import { normalizeTransfersForSave } from '../save/codec/transfers-record';
 import { decodeCpuTransferEvents, splitMovementLedgerByActor } from '../save/codec/cpu-transfer-events';
 import { buildCpuTransferEventRows } from '../save/codec/section-fingerprints';
 import { buildPlayerDevelopmentDeltaForSave, hasDevelopmentChange } from '../world/cpu-world/delta-records';
-import { isCpuYouthLike } from '../save/codec/runtime-snapshots';
-import { isAcademyProductPlayer } from '../save/codec/player-sources';
+import { isAcademyProductPlayer, isCpuYouthLike } from '../save/codec/player-sources';
 import { normalizePlayerDevelopmentAttributes } from '../career/player-development';
 
 type Rec = Record<string, unknown>;

@@ -5,14 +5,10 @@
 import { exportCareerPackage } from '../save/archive/career-package-export';
 import { importCareerPackage } from '../save/archive/career-package-import';
 import { hideGlobalLoading, showGlobalLoading } from '../app/shell/loading-overlay';
-import { openAppDialog } from '../app/shell/dialog';
+import { showAlert, showConfirm } from '../platform/dialogs';
 import { translateWithFallback as t } from './save-team-labels';
 
 type Rec = Record<string, unknown>;
-
-async function tell(message: string): Promise<void> {
-  await openAppDialog({ message, confirmLabel: t('common.ok', 'OK') });
-}
 
 function withMessage(head: string, err: unknown): string {
   const message = typeof (err as Rec)?.message === 'string' ? String((err as Rec).message).trim() : '';
@@ -48,12 +44,12 @@ export async function exportCareerFromList(id: string, button: HTMLButtonElement
     hideGlobalLoading();
     if (!result.shared) {
       const path = result.displayPath || result.filename || 'VLXC';
-      await tell(t('loadCareer.export.saved', `Karriere exportiert nach ${path}`, { path }));
+      await showAlert(t('loadCareer.export.saved', `Karriere exportiert nach ${path}`, { path }));
     }
   } catch (err) {
     console.error('❌ VLXC export failed:', err);
     hideGlobalLoading();
-    await tell(withMessage(t('loadCareer.export.error', 'Karriere konnte nicht exportiert werden.'), err));
+    await showAlert(withMessage(t('loadCareer.export.error', 'Karriere konnte nicht exportiert werden.'), err));
   } finally {
     hideGlobalLoading();
     if (button) button.disabled = false;
@@ -62,10 +58,10 @@ export async function exportCareerFromList(id: string, button: HTMLButtonElement
 
 export async function importCareerFromFile(file: File | null | undefined, rerender: () => Promise<void>): Promise<void> {
   if (!file) return;
-  const yes = await openAppDialog({
-    message: t('loadCareer.import.confirm', 'Diese VLXC-Karriere importieren? Enthaltene Datenbank- und Spielerdaten werden bei Bedarf mit installiert.'),
-    confirmLabel: t('loadCareer.import.short', 'VLXC'), cancelLabel: t('common.cancel', 'Abbrechen'),
-  });
+  const yes = await showConfirm(
+    t('loadCareer.import.confirm', 'Diese VLXC-Karriere importieren? Enthaltene Datenbank- und Spielerdaten werden bei Bedarf mit installiert.'),
+    { okLabel: t('loadCareer.import.short', 'VLXC'), cancelLabel: t('common.cancel', 'Abbrechen') },
+  );
   if (!yes) return;
   try {
     showGlobalLoading(t('loadCareer.import.loading', 'VLXC-Karriere wird geprüft …'));
@@ -73,11 +69,11 @@ export async function importCareerFromFile(file: File | null | undefined, rerend
     await rerender();
     hideGlobalLoading();
     const name = result.name || file.name || 'VLXC';
-    await tell(t('loadCareer.import.success', `Karriere „${name}“ wurde importiert.`, { name }));
+    await showAlert(t('loadCareer.import.success', `Karriere „${name}“ wurde importiert.`, { name }));
   } catch (err) {
     console.error('❌ VLXC import failed:', err);
     hideGlobalLoading();
-    await tell((err as Rec)?.code === 'VLXC_SAVE_LIMIT'
+    await showAlert((err as Rec)?.code === 'VLXC_SAVE_LIMIT'
       ? t('loadCareer.import.saveLimit', 'Es sind bereits 8 Spielstände vorhanden. Bitte zuerst einen Spielstand löschen.')
       : withMessage(t('loadCareer.import.error', 'VLXC-Karriere konnte nicht importiert werden.'), err));
   } finally {

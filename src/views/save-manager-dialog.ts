@@ -9,6 +9,7 @@ import { hideGlobalLoading, showGlobalLoading } from '../app/shell/loading-overl
 import { getLastSaveError } from '../save/store/index';
 import { platform } from '../platform/index';
 import { services } from '../app/core/service-registry';
+import { showAlert } from '../platform/dialogs';
 import type { SavedCareerMeta, SavedCareerSlot, SaveRequest } from '../app/core/service-types';
 import { translateDashboardText as t } from './view-dashboard-summary';
 import { formatDateTime, formatFileSize, formatGameDate } from '../i18n/format';
@@ -211,12 +212,31 @@ async function onOverwrite(modal: HTMLElement): Promise<void> {
     console.error('❌ Fehler beim Überschreiben:', err);
     DataStore.activeSaveId = previousActive;
     const ui = (err as { uiMessage?: unknown } | null)?.uiMessage;
-    services().screens.alert(typeof ui === 'string' && ui ? ui : t('dashboard.saveModal.saveError', 'Fehler beim Speichern. Siehe Konsole.'));
+    void showAlert(typeof ui === 'string' && ui ? ui : t('dashboard.saveModal.saveError', 'Fehler beim Speichern. Siehe Konsole.'));
   } finally {
     if (yes) yes.disabled = false;
     if (no) no.disabled = false;
     hideGlobalLoading();
   }
+}
+
+/** An empty name: the field flashes, takes the focus and says below itself what it needs. */
+function showNameError(modal: HTMLElement, field: HTMLInputElement): void {
+  const error = part(modal, 'saveManagerNameError');
+  if (error) {
+    error.textContent = t('dashboard.saveModal.nameRequired', 'Bitte gib einen Namen für den Spielstand ein.');
+    error.hidden = false;
+  }
+  field.setAttribute('aria-invalid', 'true');
+  field.classList.add('vl-input-error');
+  field.focus();
+  setTimeout(() => field.classList.remove('vl-input-error'), ERROR_MARK_MS);
+}
+
+function hideNameError(modal: HTMLElement, field: HTMLInputElement): void {
+  const error = part(modal, 'saveManagerNameError');
+  if (error) error.hidden = true;
+  field.removeAttribute('aria-invalid');
 }
 
 async function onCreate(modal: HTMLElement): Promise<void> {
@@ -225,11 +245,10 @@ async function onCreate(modal: HTMLElement): Promise<void> {
   if (!field) return;
   const name = field.value.trim();
   if (!name) {
-    field.classList.add('vl-input-error');
-    field.focus();
-    setTimeout(() => field.classList.remove('vl-input-error'), ERROR_MARK_MS);
+    showNameError(modal, field);
     return;
   }
+  hideNameError(modal, field);
   if (button) button.disabled = true;
   field.disabled = true;
   try {
@@ -243,7 +262,7 @@ async function onCreate(modal: HTMLElement): Promise<void> {
     const e = (err ?? {}) as { uiMessage?: unknown; message?: unknown };
     const msg = (typeof e.uiMessage === 'string' && e.uiMessage) || getLastSaveError()
       || (typeof e.message === 'string' && e.message) || 'Fehler beim Speichern.';
-    services().screens.alert(String(msg));
+    void showAlert(String(msg));
   } finally {
     if (button) button.disabled = false;
     field.disabled = false;
@@ -280,9 +299,10 @@ function buildModal(): HTMLElement {
       </div>
       <h3>${t('dashboard.saveModal.newSave', 'Neuer Spielstand')}</h3>
       <div class="save-manager-new">
-        <input type="text" id="saveManagerName" maxlength="${NAME_MAX_LENGTH}" placeholder="${t('dashboard.saveModal.namePlaceholder', 'Name des Spielstands')}">
+        <input type="text" id="saveManagerName" maxlength="${NAME_MAX_LENGTH}" placeholder="${t('dashboard.saveModal.namePlaceholder', 'Name des Spielstands')}" aria-describedby="saveManagerNameError">
         <button type="button" class="dash-button" id="saveManagerCreate">${t('dashboard.saveModal.saveBtn', 'Speichern')}</button>
       </div>
+      <p class="save-manager-error" id="saveManagerNameError" role="alert" hidden></p>
       <p class="save-manager-hint">${t('dashboard.saveModal.hint', 'Es werden nur wenige Spielstände behalten; der älteste wird automatisch entfernt.')}</p>
     </div>`;
   part(modal, 'saveManagerClose')?.addEventListener('click', () => closeSaveManager(modal));
@@ -291,6 +311,8 @@ function buildModal(): HTMLElement {
   part(modal, 'saveManagerOverwriteNo')?.addEventListener('click', () => clearSelection(modal));
   part(modal, 'saveManagerOverwriteYes')?.addEventListener('click', () => { void onOverwrite(modal); });
   part(modal, 'saveManagerCreate')?.addEventListener('click', () => { void onCreate(modal); });
+  const nameField = part<HTMLInputElement>(modal, 'saveManagerName');
+  nameField?.addEventListener('input', () => { if (nameField.value.trim()) hideNameError(modal, nameField); });
   document.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' && isShown(modal)) closeSaveManager(modal);
   });
@@ -310,6 +332,8 @@ export async function openSaveManager(): Promise<void> {
   const modal = ensureSaveManagerModal();
   if (modal.parentElement !== document.body || modal !== document.body.lastElementChild) document.body.appendChild(modal);
   clearSelection(modal);
+  const field = part<HTMLInputElement>(modal, 'saveManagerName');
+  if (field) hideNameError(modal, field);
   modal.style.display = 'flex';
   await renderSaveManagerList(modal);
   setTimeout(() => part<HTMLInputElement>(modal, 'saveManagerName')?.focus(), 0);

@@ -9,6 +9,7 @@ import { loadView } from '../app/shell/navigation';
 import { buildCurrentMatchFromNextMatch } from '../career/dashboard-support';
 import { translate } from '../i18n/runtime';
 import { refreshScreenKickers } from '../app/shell/chrome';
+import { readableGradient } from '../app/shell/contrast';
 import { formatGameDate, formatGameDayMonth, formatWeekday, formatWeekdayDate } from '../i18n/format';
 import type { TranslateParams } from '../i18n/dictionary';
 import { getNationDisplayName } from '../career/new-career-context';
@@ -22,6 +23,7 @@ import type { NextControlledMatch } from '../career/managed-league';
 
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 const LOGO_TTL_MS = 1000;
+const NEXT_MATCH_FALLBACK_COLOR = '#1e3a8a';
 
 // ---------------------------------------------------------------------------------------
 // Texts and elements
@@ -197,13 +199,13 @@ function nextMatchChip(next: NextControlledMatch | null): ReturnType<typeof html
   if (!next || !opp) {
     return html`<div class="dash-next-none">${translateDashboardText('dashboard.nextMatch.notSet', 'Noch nicht gesetzt')}</div>`;
   }
-  const primary = String(opp.primaryColor || opp.primarycolor || '#1e3a8a');
-  const secondary = String(opp.secondaryColor || opp.secondarycolor || primary);
+  // The opponent's colours, shaded where needed so the small text reads on them.
+  const colours = readableGradient(opp.primaryColor || opp.primarycolor, opp.secondaryColor || opp.secondarycolor, NEXT_MATCH_FALLBACK_COLOR);
   const label = getNextMatchCompetitionLabel(next);
   const when = formatDayMonth(next.dateObj ?? next.fixture?.date) + (label ? ` • ${label}` : '');
   const side = next.isHome ? translateDashboardText('dashboard.homeAbbr', '(H)') : translateDashboardText('dashboard.awayAbbr', '(A)');
   const oppLogo = remembered.oppId === String(opp.id ?? '') && remembered.oppLogo ? remembered.oppLogo : PLACEHOLDER_LOGO;
-  return html`<div class="dash-next-chip" data-bg-from="${primary}" data-bg-to="${secondary}">
+  return html`<div class="dash-next-chip" data-bg-from="${colours.from}" data-bg-to="${colours.to}" data-text="${colours.text}">
       <div class="dash-next-text"><span class="dash-next-when">${when}</span>
         <span class="dash-next-opp">${shortDisplayTeamName(opp.name, opp)} ${side}</span></div>
       <img class="dash-logo-small" id="dashboardNextOppLogo" src="${oppLogo}" alt="" width="32" height="32">
@@ -266,7 +268,10 @@ export function renderCareerSummary(team: Club | null, squadSize: number, next: 
       <div id="dashboardNextMatch">${nextMatchChip(next)}</div>
     </div>`;
   const chip = el.querySelector<HTMLElement>('.dash-next-chip');
-  if (chip) chip.style.background = `linear-gradient(135deg, ${chip.dataset.bgFrom}, ${chip.dataset.bgTo})`;
+  if (chip) {
+    chip.style.background = `linear-gradient(135deg, ${chip.dataset.bgFrom}, ${chip.dataset.bgTo})`;
+    chip.style.color = chip.dataset.text ?? '';
+  }
   if (chip && next?.fixture) wireNextMatchTap(chip, next);
   for (const img of Array.from(el.querySelectorAll<HTMLImageElement>('img'))) {
     img.addEventListener('error', () => {

@@ -9,7 +9,7 @@ import { DataStore } from '../app/core/state';
 import { resetCareerAndViewState } from './view-state';
 import { applyClubColors } from '../app/shell/chrome';
 import { hideGlobalLoading } from '../app/shell/loading-overlay';
-import { openAppDialog } from '../app/shell/dialog';
+import { showAlert, showConfirm } from '../platform/dialogs';
 import { getCurrentLanguage, I18N_CHANGED_EVENT } from '../i18n/runtime';
 import { monotonicMs } from '../platform/index';
 import { services } from '../app/core/service-registry';
@@ -45,15 +45,9 @@ function screenRoot(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.app-wrapper.dashboard-screen');
 }
 
-function alertUser(message: string): void {
-  (globalThis as { alert?: (m: string) => void }).alert?.(message);
-}
-
-/** Asks in the app's own box: a phone's web view may answer a browser question with "no" unseen. */
 function confirmLeavingCareer(): Promise<boolean> {
-  return openAppDialog({
-    message: translateDashboardText('dashboard.leaveConfirm', 'Karriere wirklich verlassen?\n\nAlle ungespeicherten Änderungen gehen verloren.'),
-    confirmLabel: translateDashboardText('dashboard.leaveConfirm.yes', 'Karriere verlassen'),
+  return showConfirm(translateDashboardText('dashboard.leaveConfirm', 'Karriere wirklich verlassen?\n\nAlle ungespeicherten Änderungen gehen verloren.'), {
+    okLabel: translateDashboardText('dashboard.leaveConfirm.yes', 'Karriere verlassen'),
     cancelLabel: translateDashboardText('common.cancel', 'Abbrechen'),
   });
 }
@@ -124,7 +118,7 @@ export async function onFastForwardClick(): Promise<void> {
     console.error('❌ Fast-Forward fehlgeschlagen:', err);
     hideGlobalLoading();
     const msg = err instanceof Error && err.message ? err.message : 'Fast-Forward konnte nicht gestartet werden.';
-    alertUser(msg);
+    void showAlert(msg);
   }
 }
 
@@ -149,7 +143,7 @@ function wireTopBar(mode: DashboardMode): void {
         const e = (err ?? {}) as { uiMessage?: unknown; message?: unknown };
         const msg = (typeof e.uiMessage === 'string' && e.uiMessage)
           || (typeof e.message === 'string' && e.message) || 'Fehler beim Speichern.';
-        alertUser(String(msg));
+        void showAlert(String(msg));
       });
     };
   }

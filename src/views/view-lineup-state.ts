@@ -4,7 +4,7 @@
 import { toText } from '../app/core/utils';
 import type { ClubLineup, Player, TeamTactics } from '../app/core/types';
 import {
-  getLineupAvailability, getPositionPenalty, getSlotStrength, normalizeBench, type LineupAvailability, type PositionsMap, type RolesMap,
+  fieldedPlayers, getLineupAvailability, getPositionPenalty, getSlotStrength, normalizeBench, type LineupAvailability, type PositionsMap, type RolesMap,
 } from '../match/lineup';
 import { translate } from '../i18n/runtime';
 import { translateSquadText } from './team-branding';
@@ -66,8 +66,9 @@ export function normalizeWorkBench(w: LineupWork): void {
   });
 }
 
+/** The players on the pitch: a slot naming a player who has left the squad counts as empty. */
 export function filledCount(w: LineupWork): number {
-  return new Set(Object.values(w.positions).map(idText).filter(Boolean)).size;
+  return fieldedPlayers(w.positions, w.squad).length;
 }
 
 export function averageSlotStrength(w: LineupWork): number | null {

@@ -11,9 +11,9 @@ import { applyClubColors } from '../app/shell/chrome';
 import { loadView } from '../app/shell/navigation';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
 import {
-  changeFormation, computeAutoLineup, CUSTOM_FORMATION, DEFAULT_FORMATION, FORMATION_KEYS, getCustomFormationRow, getDefaultRole,
+  changeFormation, computeAutoLineup, CUSTOM_FORMATION, FORMATION_KEYS, getCustomFormationRow, getDefaultRole,
   getCareerClubId, getCareerNationalTeamId, getFormationSlots, getLineupTeamId, getLocalizedTeamName, hasCareerTeam, isNationalTeamClub,
-  lineupText, positionsForFormation, rolesForFormation, setCustomFormationRow, spreadFormationSlots, BENCH_SIZE,
+  lineupText, openStoredLineup, positionsForFormation, rolesForFormation, setCustomFormationRow, spreadFormationSlots, BENCH_SIZE,
 } from '../match/lineup';
 import { getNationalTeamCallupForPlayer } from '../competitions/national-team-duty';
 import { services } from '../app/core/service-registry';
@@ -67,18 +67,14 @@ function buildWork(clubId: string, squad: Player[], dutyCounts: boolean): Lineup
   const tactics = DataStore.tacticsByClub[clubId] ?? { style: 50, pressing: 50, depth: 50, width: 50, tempo: 50, passing: 50 };
   DataStore.tacticsByClub[clubId] = tactics;
   const stored = DataStore.lineupsByClub[clubId];
-  let formation = stored?.formation && FORMATION_KEYS.includes(stored.formation) ? stored.formation : DEFAULT_FORMATION;
-  if (stored?.formation === CUSTOM_FORMATION) {
-    // A custom record opens on its own row, else (written by the quick simulation) on its own slot codes.
-    const row = stored.customRows?.[0]?.length ? stored.customRows[0] : Object.keys(stored.positions ?? {});
-    if (row.length) { setCustomFormationRow(row.slice(0, 11)); formation = CUSTOM_FORMATION; }
-  }
+  const opened = openStoredLineup(stored);
+  if (opened.customRow) setCustomFormationRow(opened.customRow);
   return {
     clubId, squad, dutyCounts,
     callupFor: dutyCounts ? (p) => getNationalTeamCallupForPlayer(p as never) : undefined,
-    formation,
-    positions: positionsForFormation(formation, stored?.positions ?? null),
-    roles: rolesForFormation(formation, stored?.roles ?? null),
+    formation: opened.formation,
+    positions: opened.positions,
+    roles: rolesForFormation(opened.formation, stored?.roles ?? null),
     bench: Array.isArray(stored?.benchIds) ? stored!.benchIds.slice(0, BENCH_SIZE).map(String) : [],
     autoFill: stored?.benchAutoFill !== false,
     customCoords: stored?.customCoords && typeof stored.customCoords === 'object' ? { ...stored.customCoords } : {},

@@ -10,7 +10,7 @@ import { resolveClubLogo } from '../content/logo-manager';
 import { loadView } from '../app/shell/navigation';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
 import { hideGlobalLoading, showGlobalLoading } from '../app/shell/loading-overlay';
-import { openAppDialog } from '../app/shell/dialog';
+import { showAlert, showConfirm } from '../platform/dialogs';
 import { isDebugPreviewHost, isDebugPreviewSaveId, resolveSavePreviewClubs, withDebugPreviewSave } from './load-career-lookup';
 import { exportCareerFromList, importCareerFromFile } from './load-career-archive-actions';
 import { formatSaveDate, formatSaveSlotSize } from './save-manager-dialog';
@@ -36,11 +36,6 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, co
   if (content !== undefined) node.textContent = content;
   return node;
 }
-
-async function tell(message: string): Promise<void> {
-  await openAppDialog({ message, confirmLabel: t('common.ok', 'OK') });
-}
-
 
 /** A logo address a card may show: a raster data or blob address, or a file of the app package. */
 export function isSafeLogoAddress(src: string): boolean {
@@ -155,9 +150,8 @@ async function buildSaveCard(save: Rec): Promise<HTMLElement> {
 }
 
 export async function deleteSaveFromList(id: string, card: HTMLElement): Promise<void> {
-  const yes = await openAppDialog({
-    message: t('loadCareer.confirmDelete', 'Diese Karriere wirklich löschen?'),
-    confirmLabel: t('loadCareer.btnDelete', 'Löschen'), cancelLabel: t('common.cancel', 'Abbrechen'),
+  const yes = await showConfirm(t('loadCareer.confirmDelete', 'Diese Karriere wirklich löschen?'), {
+    okLabel: t('loadCareer.btnDelete', 'Löschen'), cancelLabel: t('common.cancel', 'Abbrechen'),
   });
   if (!yes) return;
   try {
@@ -167,7 +161,7 @@ export async function deleteSaveFromList(id: string, card: HTMLElement): Promise
     if (container && !container.querySelector('.savegame-card')) showEmpty(container, EMPTY_TITLE, EMPTY_TEXT);
   } catch (err) {
     console.error('❌ Fehler beim Löschen des Savegames:', err);
-    await tell(t('loadCareer.alertDeleteError', 'Fehler beim Löschen. Siehe Konsole.'));
+    await showAlert(t('loadCareer.alertDeleteError', 'Fehler beim Löschen. Siehe Konsole.'));
   }
 }
 
@@ -186,7 +180,7 @@ function bindList(container: HTMLElement): void {
         card.remove();
         if (!container.querySelector('.savegame-card')) showEmpty(container, t('loadCareer.emptyTitle', EMPTY_TITLE), t('loadCareer.emptyText', EMPTY_TEXT));
       } else {
-        void tell(PREVIEW_REFUSAL);
+        void showAlert(PREVIEW_REFUSAL);
       }
       return;
     }

@@ -67,7 +67,7 @@ function ownRows(m: MatchSetupModel): SafeHtml {
     const stamina = staminaOf(r.player);
     const overall = typeof r.player.overall === 'number' ? r.player.overall : null;
     const cls = r.penalty === -3 ? 'minus-3' : r.penalty === -6 ? 'minus-6' : 'minus-big';
-    return html`<div class="${r.unavailable ? 'matchsetup-xi-row matchsetup-xi-row-unavailable' : 'matchsetup-xi-row'}">
+    return html`<div class="${r.unavailable ? 'matchsetup-xi-row matchsetup-xi-row-unavailable' : 'matchsetup-xi-row'}" data-player-id="${text(r.player.id)}">
       <span class="${badgeClass(r.slot)}">${positionLabel(r.slot)}</span>
       <span class="matchsetup-name" dir="auto">${playerName(r.player)}${r.unavailable ? html` <span class="matchsetup-tag">${t('matchSetup.player.unavailableTag', '(nicht verfügbar)')}</span>` : ''}</span>
       <span class="matchsetup-stamina"><span class="matchsetup-stamina-bar"><span style="width:${stamina}%;background:${percentToColor(stamina)}"></span></span><span class="matchsetup-stamina-value">${stamina}</span></span>

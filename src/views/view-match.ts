@@ -12,7 +12,7 @@ import { applyClubColors } from '../app/shell/chrome';
 import { loadView } from '../app/shell/navigation';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
 import { scheduler, type TimerHandle } from '../platform/scheduler';
-import { createPageDialogs, installDialogs, showAlert } from '../platform/dialogs';
+import { showAlert } from '../platform/dialogs';
 import { simulateAllCPUMatchesForToday } from '../career/cpu-matches';
 import {
   appendLogEntry, matchRuntime, matchViewRandom, setUpLiveMatch, suspendMatchRuntime, type LiveMatchSession,
@@ -53,7 +53,6 @@ interface Screen {
 
 let screen: Screen | null = null;
 let visit: AbortController | null = null;
-let dialogsInstalled = false;
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -246,7 +245,6 @@ async function paintHeader(s: Screen): Promise<void> {
 
 export function initMatchView(): void {
   console.log('▶ initMatchView - ÜBERARBEITETE VERSION');
-  if (!dialogsInstalled) { installDialogs(createPageDialogs(document)); dialogsInstalled = true; }
   visit?.abort();
   visit = new AbortController();
   screen = null;

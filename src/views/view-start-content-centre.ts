@@ -19,6 +19,7 @@ import {
 } from '../content/content-centre-services';
 import { startScreenServices, textOr } from './view-start-services';
 import { formatGameDate } from '../i18n/format';
+import { showConfirm } from '../platform/dialogs';
 
 export const COMMUNITY_CONTENT_PAGE_URL = 'https://community.varlindor-manager.example/content';
 
@@ -68,7 +69,8 @@ async function runItemAction(item: ContentCenterItem, installed: boolean, update
   const title = tx(item.title);
   if (installed && !updateRequired) {
     const question = textOr(item.removeConfirm.key, item.removeConfirm.fallback || 'Diesen Inhalt wirklich entfernen?');
-    if (!startScreenServices().confirm(question)) return;
+    // the box waits for the user: another action may have started meanwhile
+    if (!(await showConfirm(question)) || busy) return;
     busy = true;
     button.disabled = true;
     button.classList.add('loading');
@@ -186,9 +188,9 @@ function buildInstalledCard(item: InstalledContentItem): HTMLElement {
   remove.title = label;
   remove.setAttribute('aria-label', label);
   remove.disabled = busy;
-  remove.addEventListener('click', () => {
+  remove.addEventListener('click', async () => {
     if (busy) return;
-    if (!startScreenServices().confirm(textOr('start.contentCenter.installed.removeConfirm', 'Diesen installierten Inhalt wirklich entfernen?'))) return;
+    if (!(await showConfirm(textOr('start.contentCenter.installed.removeConfirm', 'Diesen installierten Inhalt wirklich entfernen?'))) || busy) return;
     busy = true;
     remove.disabled = true;
     void removeInstalledContent(String(item.id))

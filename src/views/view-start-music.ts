@@ -17,7 +17,8 @@ import {
   type MusicState,
   type MusicTrack,
 } from '../content/music-player';
-import { startScreenServices, textOr } from './view-start-services';
+import { textOr } from './view-start-services';
+import { showConfirm } from '../platform/dialogs';
 import { formatPercent } from '../i18n/format';
 
 export interface StartScreenMusic {
@@ -182,9 +183,9 @@ function buildTrackRow(track: MusicState['tracks'][number], music: MusicState): 
     remove.type = 'button';
     remove.title = textOr('music.removeOwnSong', 'Eigenen Song entfernen');
     remove.setAttribute('aria-label', remove.title);
-    remove.addEventListener('click', () => {
+    remove.addEventListener('click', async () => {
       const question = textOr('music.removeOwnSongConfirm', '„{title}“ wirklich aus der Musikliste entfernen?', { title: track.title });
-      if (!startScreenServices().confirm(question)) return;
+      if (!(await showConfirm(question))) return;
       remove.disabled = true;
       void removeUserMusicTrack(track.id).finally(renderMusicModal);
     });

@@ -1,5 +1,5 @@
 // What the start screen needs from its surroundings: addresses and footer texts,
-// the save list, dialogs and external links.
+// the save list and external links.
 
 import { fillPlaceholders, type TranslateParams } from '../i18n/dictionary';
 import { translate } from '../i18n/runtime';
@@ -23,13 +23,11 @@ export const START_SCREEN_CONFIG: StartScreenConfig = {
   studioName: 'Varlindor Studio',
 };
 
-/** The dialogs and links of the start screen are the registry's screen hooks; its save list is the save store's. */
+/** The links of the start screen are the registry's screen hooks; its save list is the save store's. */
 export function startScreenServices() {
   const sv = services();
   return {
     listSavedCareers: () => sv.saveStore.listSavedCareers(),
-    alert: (message: string) => sv.screens.alert(message),
-    confirm: (message: string) => sv.screens.confirm(message),
     openExternal: (url: string) => sv.screens.openExternal(url),
   };
 }

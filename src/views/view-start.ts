@@ -6,6 +6,7 @@
 
 import '../styles/start.css';
 import { storage, now } from '../platform/index';
+import { showAlert } from '../platform/dialogs';
 import { getCurrentLanguage, setLanguage, I18N_CHANGED_EVENT } from '../i18n/runtime';
 import { LANGUAGE_NAMES, LANGUAGE_PICKER_ORDER } from '../i18n/languages';
 import { getCurrentViewId, loadView, VIEW_LOADED_EVENT, type ViewLoadedDetail } from '../app/shell/navigation';
@@ -149,7 +150,7 @@ function wireLanguagePicker(signal: AbortSignal, music: StartScreenMusic): void 
 }
 
 function alertText(key: string, fallback: string): void {
-  startScreenServices().alert(textOr(key, fallback));
+  void showAlert(textOr(key, fallback));
 }
 
 /** Prepares the selected season's database without runtime lists and opens the team selection. */

@@ -22,6 +22,7 @@ import { translate } from '../i18n/runtime';
 import { saveLastTeamSelection } from './view-team-select-pickers';
 import { setHidden, teamSelectSession, tr, type TeamSelectState } from './view-team-select-state';
 import { toText } from '../app/core/utils';
+import { showAlert } from '../platform/dialogs';
 
 type Rec = Record<string, unknown>;
 
@@ -34,10 +35,6 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, t
 
 function on(target: EventTarget | null | undefined, type: string, state: TeamSelectState, handler: (e: Event) => void): void {
   target?.addEventListener(type, handler, { signal: state.signal });
-}
-
-function alertUser(message: string): void {
-  (globalThis as { alert?: (m: string) => void }).alert?.(message);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -372,7 +369,7 @@ async function switchDatabase(state: TeamSelectState, choice: SwitchChoice, butt
     if (teamSelectSession.databaseSwitchToken !== token) return;
     console.error('❌ Datenbank konnte nicht gewechselt werden:', err);
     const code = (err as { code?: unknown })?.code;
-    alertUser(code === 'DATABASE_REVISION_MISSING' || code === 'DATABASE_MISSING'
+    void showAlert(code === 'DATABASE_REVISION_MISSING' || code === 'DATABASE_MISSING'
       ? `Die benötigte Datenbank/Revision ist nicht installiert.\n\n${choice.databaseId}\n${choice.revisionId ?? ''}`
       : 'Die ausgewählte Datenbank konnte nicht geladen werden.');
     buttons.forEach((b) => { b.disabled = false; });

@@ -17,6 +17,7 @@ import {
 } from '../career/new-career-context';
 import { CAREER_GEN_ABORTED, createNewCareer } from '../career/new-career';
 import { prepareCareerForPlay } from '../career/career-opening';
+import { showAlert } from '../platform/dialogs';
 import {
   lookupElements, setHidden, tr, TEAM_SELECT_ELEMENT_IDS, type StorageKeys, type TeamSelectElements, type TeamSelectState,
   drawCareerSeed, teamSelectSession,
@@ -76,10 +77,6 @@ function readScopeChoice(keys: StorageKeys): { size: ReturnType<typeof normalize
   return { size, individual, statsMode };
 }
 
-function alertUser(message: string): void {
-  (globalThis as { alert?: (m: string) => void }).alert?.(message);
-}
-
 // ---------------------------------------------------------------------------------------------
 // Start
 
@@ -110,10 +107,10 @@ export async function startNewCareer(state: TeamSelectState): Promise<void> {
   } catch (err) {
     const message = err instanceof Error ? err.message : String(err);
     if (message.includes(CAREER_GEN_ABORTED)) {
-      alertUser('Karriere-Start abgebrochen, weil die App in den Hintergrund ging.');
+      void showAlert('Karriere-Start abgebrochen, weil die App in den Hintergrund ging.');
     } else {
       console.error('❌ Fehler beim Starten der Karriere:', err);
-      alertUser(tr('teamSelect.startErrorGeneric', 'Beim Starten der Karriere ist ein Fehler aufgetreten. Siehe Konsole.'));
+      void showAlert(tr('teamSelect.startErrorGeneric', 'Beim Starten der Karriere ist ein Fehler aufgetreten. Siehe Konsole.'));
     }
   } finally {
     state.generation = null;

@@ -29,8 +29,9 @@ export async function openPhonePage(
   browser: Browser,
   hash = '',
   beforeLoad?: (page: Page) => Promise<void>,
+  viewport: { width: number; height: number } = { width: 360, height: 640 },
 ): Promise<{ page: Page; errors: string[]; logs: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   const errors: string[] = [];
   const logs: string[] = [];
@@ -39,6 +40,30 @@ export async function openPhonePage(
   if (beforeLoad) await beforeLoad(page);
   await page.goto(baseUrl() + hash);
   return { page, errors, logs };
+}
+
+const NATIVE_DIALOG_CALLS = '__native_dialog_calls';
+
+/**
+ * Replaces the browser's alert, confirm and prompt with recorders before any page script runs;
+ * the record lives in the tab's session storage, so it survives reloads. The app must never
+ * call them (a phone's web view may show none): the returned reader lists every call.
+ */
+export async function recordNativeDialogs(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript((key) => {
+    for (const name of ['alert', 'confirm', 'prompt'] as const) {
+      Object.defineProperty(window, name, {
+        configurable: true,
+        value: (message?: unknown) => {
+          const calls = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[];
+          calls.push(`${name}: ${String(message)}`);
+          sessionStorage.setItem(key, JSON.stringify(calls));
+          return name === 'confirm' ? false : name === 'prompt' ? null : undefined;
+        },
+      });
+    }
+  }, NATIVE_DIALOG_CALLS);
+  return () => page.evaluate((key) => JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[], NATIVE_DIALOG_CALLS);
 }
 
 /**

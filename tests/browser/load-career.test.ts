@@ -5,11 +5,13 @@ import { baseUrl, launchBrowser } from './harness';
 const browsers: Browser[] = [];
 afterAll(async () => { for (const b of browsers) await b.close(); });
 
-async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[]; logs: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   const errors: string[] = [];
+  const logs: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => logs.push(m.text()));
   await page.addInitScript(() => {
     if (!localStorage.getItem('__load_career_test_init')) {
       localStorage.setItem('__load_career_test_init', '1');
@@ -18,7 +20,7 @@ async function phonePage(browser: Browser): Promise<{ page: Page; errors: string
     }
   });
   await page.goto(baseUrl());
-  return { page, errors };
+  return { page, errors, logs };
 }
 
 async function openLoadCareer(page: Page): Promise<void> {
@@ -40,7 +42,7 @@ const cardNames = (page: Page) => page.locator('#loadCareerList .savegame-card .
 test('a new user sees the preview card, then the saves as cards newest first; delete asks first; load opens the dashboard', async () => {
   const browser = await launchBrowser();
   browsers.push(browser);
-  const { page, errors } = await phonePage(browser);
+  const { page, errors, logs } = await phonePage(browser);
 
   // No saves yet: the layout preview card, which refuses to load.
   await openLoadCareer(page);
@@ -99,9 +101,14 @@ test('a new user sees the preview card, then the saves as cards newest first; de
   await expect.poll(() => cardNames(page), { timeout: 30_000 }).toEqual(['Saison zwei (Import)', 'Saison zwei']);
 
   // Load opens the dashboard of that career.
+  const loadFrom = logs.length;
   await page.click('#loadCareerList .savegame-card [data-action="load"]');
   await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 120_000 });
   expect((await page.locator('#dashboardClubName').innerText()).trim()).toBe(club);
+  // The youth the save hashed came back as it was: both checks of the load ran and found no player who differs.
+  const youthChecks = logs.slice(loadFrom).filter((t) => t.startsWith('VRD_YOUTH_STATE_HASH'));
+  expect(youthChecks.map((t) => /"phase":"([a-z-]+)"/.exec(t)?.[1])).toEqual(['after-load', 'final-runtime']);
+  expect(youthChecks.filter((t) => t.includes('mismatch'))).toEqual([]);
   const active = await page.evaluate(() => localStorage.getItem('va2_active_save_id_v1'));
   expect(active).toBeTruthy();
   expect(errors).toEqual([]);

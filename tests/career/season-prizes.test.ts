@@ -41,4 +41,24 @@ describe('season prizes', () => {
     expect(mails[0].total).toBe(ledger[0]?.amount);
     expect(mails[0].prizeMessageKey).toBe('PRIZES:2025:A');
   });
+
+  // The stored rows stand in the order the clubs entered the table; A finishes fourth on points in both.
+  const standings = [['A', 40, 2, 30], ['B', 70, 30, 70], ['C', 55, 10, 50], ['D', 55, 12, 48]] as const;
+  it.each<[string, (s: Rec) => void]>([
+    ['the managed league table', (s) => {
+      s.leagueState = { leagueName: 'Testliga', fixtures: [], table: standings.map(([teamId, points, goalDifference, goalsFor]) => ({ teamId, points, goalDifference, goalsFor })) };
+    }],
+    ['the running table of the world, in its short form', (s) => {
+      s.world.runningTables = { Testliga: standings.map(([teamId, pts, gd, gf]) => ({ teamId, pts, gd, gf })) };
+    }],
+  ])('pays and names the place the club reached in %s', (_label, arrange) => {
+    const s = DataStore as Rec;
+    s.career.finance = { balance: 0, history: [] };
+    arrange(s);
+    const [line] = bookSeasonPrizes(DataStore, 2025);
+    expect(line?.detail).toBe('#4');
+    expect(Object.values(s.career.competitionPrizeLedger)).toEqual([expect.objectContaining({ stage: 'LEAGUE:4' })]);
+    const mail = (s.career.inbox?.messages ?? []).find((m: Rec) => m.type === 'competition-prize');
+    expect(mail.bodyParts[1]).toEqual({ key: 'prize.inbox.line', vars: expect.objectContaining({ detail: '#4' }) });
+  });
 });

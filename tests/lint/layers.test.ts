@@ -31,6 +31,9 @@ describe('layer rules', { timeout: 120_000 }, () => {
     ['new Date() in a competition', 'src/competitions/probe.ts', 'export const p = (): Date => new Date();\n', 'no-restricted-syntax: Read the clock through src/platform/'],
     ['Math.random in a screen', 'src/views/probe.ts', 'export const p = (): number => Math.random();\n', "no-restricted-properties: 'Math.random' is restricted"],
     ['Math.random in the 2D engine', 'src/match2d/engine/probe.ts', 'export const p = (): number => Math.random();\n', "no-restricted-properties: 'Math.random' is restricted"],
+    ['a browser question in a screen', 'src/views/probe.ts', "export const p = (): boolean => window.confirm('?');\n", 'no-alert: Unexpected confirm'],
+    ['a browser message through a cast global', 'src/views/probe.ts', "export const p = (m: string): void => { (globalThis as { alert?: (t: string) => void }).alert?.(m); };\n",
+      "no-restricted-syntax: Ask through the app's own box"],
   ])('%s fails', async (_label, file, code, expected) => {
     const hits = await rulesHit(file, code);
     expect(hits.some((h) => h.startsWith(expected)), hits.join('\n')).toBe(true);

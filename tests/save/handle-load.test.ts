@@ -16,6 +16,7 @@ import { SEED_YOUTH_KIND } from '../../src/save/codec/seed-youth-layout';
 import { saveCurrentCareer } from '../../src/save/saving/save-current-career';
 import { getCareerById, writeSlotGeneration } from '../../src/save/store/index';
 import { freshSqliteStore } from './store-fixture';
+import { alertTexts, recordDialogs, type ShownDialog } from '../platform/recording-dialogs';
 import { buildTestWorld, type Rec } from './world';
 
 vi.mock('../../src/world/database/base-data', async (importOriginal) => ({
@@ -28,7 +29,7 @@ vi.mock('../../src/world/database/base-data', async (importOriginal) => ({
   }),
 }));
 
-const alerts: string[] = [];
+let shown: ShownDialog[] = [];
 let errors: string[] = [];
 
 beforeEach(async () => {
@@ -37,8 +38,7 @@ beforeEach(async () => {
   errors = [];
   vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => { errors.push(a.map(String).join(' ')); });
   debugFlags.saveTrace = false;
-  alerts.length = 0;
-  registerService('screens', { alert: (m: string) => { alerts.push(m); } });
+  shown = recordDialogs();
   // The released world is held until a case lets it go: with the host's weak references a
   // collection during the load could reclaim it at any time and turn a rollback into a reload.
   installWeakHolderFactory(createReclaimableWeakHolders().factory);
@@ -70,7 +70,7 @@ describe('handleLoad', () => {
   it('an unknown slot says "Savegame nicht gefunden." and leaves the open career alone', async () => {
     const { open } = await savedSlotAndOpenCareer();
     expect((await handleLoad('S_NOPE')).status).toBe('not-found');
-    expect(alerts).toEqual(['Savegame nicht gefunden.']);
+    expect(alertTexts(shown)).toEqual(['Savegame nicht gefunden.']);
     expect(DataStore.career).toBe(open);
   });
 
@@ -79,7 +79,7 @@ describe('handleLoad', () => {
     await writeSlotGeneration({ id: 'S_BAD', name: 'kaputt', createdAt: null, updatedAt: null, meta: {}, data: { career: 'kein Datensatz' } } as never);
     const outcome = await handleLoad('S_BAD');
     expect(outcome.status).toBe('failed');
-    expect(alerts[0]).toMatch(/^Fehler beim Laden der Karriere\. Siehe Konsole\.\n\n./);
+    expect(alertTexts(shown)[0]).toMatch(/^Fehler beim Laden der Karriere\. Siehe Konsole\.\n\n./);
     expect(errors.some((e) => e.startsWith('❌ Fehler beim Laden des Savegames – vorheriger Zustand wiederhergestellt |'))).toBe(true);
     expect(DataStore.career).toBe(open);
     expect(DataStore.activeSaveId).toBe('S_OPEN');
@@ -201,14 +201,14 @@ describe('handleLoad', () => {
       expect((await loading).status).toBe('failed');
       expect(lines.indexOf('[VL LOAD STORAGE] slot-total')).toBeLessThan(lines.findIndex((l) => l.startsWith('⏱️ LOAD PHASE read-slot')));
 
-      alerts.length = 0;
+      shown.length = 0;
       const missing = handleLoad('S_NOPE');
       loads.push(missing);
       await turns(50);
-      expect(alerts).toEqual([]);
+      expect(alertTexts(shown)).toEqual([]);
       await passTwoFrames();
       expect((await missing).status).toBe('not-found');
-      expect(alerts).toEqual(['Savegame nicht gefunden.']);
+      expect(alertTexts(shown)).toEqual(['Savegame nicht gefunden.']);
     } finally {
       // A load left waiting for a frame would hold the load lock for the cases after this one.
       for (let i = 0; i < 8; i++) { fake.stepFrame(100); await turns(5); }

@@ -136,6 +136,31 @@ describe('computer youth on load', () => {
     expect((await load(rows(), atClub, { registry: true })).result.hashMismatches).toBe(1);
   });
 
+  it('checks the managed club\'s hash against the players the save restored itself: its youth, a promoted one, a released one', async () => {
+    const mine = (id: string, clubId: string, slot: number, extra: Rec = {}): Rec => ({
+      id, clubId, overall: 50, youthSeedOriginClubId: 'ME', youthSeedSeason: 2025, youthSeedTeam: 'u19', youthSeedContext: '2025_U19', youthSeedBatchCount: 20,
+      youthSeedSourceIndex: slot, ...extra,
+    });
+    const squadsWith = () => {
+      const { squads } = world();
+      squads.ME = [{ id: 'S1', clubId: 'ME', overall: 70 }, mine('M1', 'ME', 0, { _promotedFromYouth: true })];
+      squads.ME_U19 = [mine('M2', 'ME_U19', 1)];
+      squads.FREE_AGENTS = [mine('M3', 'FREE_AGENTS', 2), { id: 'F1', clubId: 'FREE_AGENTS', overall: 60 }];
+      return squads;
+    };
+    const at = squadsWith();
+    const saved = [buildClubYouthStateHash([{ player: at.ME[1], squadId: 'ME' }, { player: at.ME_U19[0], squadId: 'ME_U19' }, { player: at.FREE_AGENTS[0], squadId: 'FREE_AGENTS' }], 'ME')];
+    const rows = () => [descriptor('Y1', 'A_U19', 0)];
+    const same = await load(rows(), saved, { squads: squadsWith() });
+    expect(same.result.hashMismatches).toBe(0);
+    expect(same.store.__seedYouthLoadIntegrityWarnings).toBeUndefined();
+    const changed = squadsWith();
+    changed.ME_U19[0].overall = 51;
+    const differ = await load(rows(), saved, { squads: changed });
+    expect(differ.result.hashMismatches).toBe(1);
+    expect(differ.store.__seedYouthLoadIntegrityWarnings).toEqual([expect.objectContaining({ clubId: 'ME', affected: [expect.objectContaining({ id: 'M2', overallBefore: 50, overallAfter: 51 })] })]);
+  });
+
   it('records the load guard hidden from enumeration, and a youth hash mismatch without stopping the load', async () => {
     const saved = [{ marker: 'VRD_YOUTH_STATE_HASH', clubId: 'A', sortedPlayerIdsHash: 'x', immutableIdentityHash: 'x', mutableStateHash: 'x', locationHash: 'x', rows: [] }];
     const { store, result } = await load([descriptor('Y1', 'A_U19', 0)], saved);

@@ -36,6 +36,20 @@ describe('the last checks of a load', () => {
     expect(warn).toHaveBeenCalled();
   });
 
+  it('finds the managed club\'s youth for its hash where the save restored it, not among the restored computer youth alone', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const own: Rec = { ...youth('M1', 50), clubId: 'ME_U19', youthSeedOriginClubId: 'ME' };
+    const senior = { id: 'S1', clubId: 'ME', overall: 70 };
+    const saved = [buildClubYouthStateHash([{ player: own, squadId: 'ME_U19' }], 'ME', { includeRows: true })];
+    const career: Rec = { clubId: 'ME', myYouthSquads: { u19: [own], u17: [], u15: [] } };
+    const store: Rec = { squadsByClub: { ME: [senior], ME_U19: [own], A_U19: [youth('Y1', 50)] }, mySquad: [senior], career };
+    expect(await checkFinalRuntimeYouthState(store, career, saved, new Map(), 16)).toBe(0);
+    expect(store.__seedYouthLoadIntegrityWarnings).toBeUndefined();
+    own.overall = 52;
+    expect(await checkFinalRuntimeYouthState(store, career, saved, new Map(), 16)).toBe(1);
+  });
+
   it('lets a failing calendar audit warn without stopping the load', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     registerService('competitions', { runScheduleIntegrityAudit: () => { throw new Error('kaputt'); } });

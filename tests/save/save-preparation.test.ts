@@ -3,15 +3,18 @@ import {
   compactFixtureForSave, compactInternationalForSave, compactLeagueStateForSave, compactWorldForSave, getSaveStatsMode,
 } from '../../src/save/codec/fixture-compaction';
 import {
-  alignAttributesToOverall, collectManagedYouthSquadsForSave, isSlotOfOtherCareer, readCareerDatabaseSelection, storeDeviceDatabaseSelection,
+  alignAttributesToOverall, collectManagedYouthSquadsForSave, isSlotOfOtherCareer, readCareerDatabaseSelection, slimSquadPlayersForSave, slimYouthGroupsForSave,
+  storeDeviceDatabaseSelection,
 } from '../../src/save/codec/save-preparation';
+import { buildClubYouthStateHash, diffYouthStateHashes } from '../../src/save/codec/youth-state-hash';
+import { readYouthSeedDescriptor } from '../../src/world/players/youth-seed-descriptor';
 import {
   collectManagedSquadForSave, collectUserTouchedPlayerIds, compactFreeAgentForSave, getSaveSeasonKey, isVolatileFreeAgentKey, normalizeCpuYouthSeedVariants,
 } from '../../src/save/codec/player-selections';
 import { measureSaveSections, formatByteSize } from '../../src/save/codec/save-size';
 import { storage } from '../../src/platform/index';
 import type { SaveCodecStore } from '../../src/save/codec/codec-store';
-import { youthPlayer } from './world';
+import { seniorPlayer, youthPlayer } from './world';
 import { captureSquadListRecord, type SquadListRecord } from '../../src/world/squad-list-record';
 
 type Rec = Record<string, unknown>;
@@ -56,6 +59,21 @@ describe('fixture compaction', () => {
 });
 
 describe('managed players', () => {
+  it('writes the managed youth with the seed coordinates they hold only in their runtime provenance, so the load gives back the players the save hashed', () => {
+    // Generated with the world, the players carry their coordinates in a hidden field that no copy keeps.
+    const youth = { u19: [youthPlayer('C1', 'u19', 4)], u17: [youthPlayer('C1', 'u17', 3, { youthSeedVariant: 2 })], u15: [] };
+    expect(Object.keys(youth.u19[0]!)).not.toContain('youthSeedContext');
+    const loaded = JSON.parse(JSON.stringify(slimYouthGroupsForSave(youth))) as Record<string, Rec[]>;
+    const entries = (groups: Record<string, Rec[]>) => ['u19', 'u17'].flatMap((t) => groups[t]!.map((player) => ({ player, squadId: `C1_${t.toUpperCase()}` })));
+    for (const t of ['u19', 'u17']) expect(readYouthSeedDescriptor(loaded[t]![0])).toEqual(readYouthSeedDescriptor(youth[t as 'u19'][0]));
+    const saved = buildClubYouthStateHash(entries(youth), 'C1');
+    expect(saved.count).toBe(2);
+    expect(diffYouthStateHashes(saved, buildClubYouthStateHash(entries(loaded), 'C1')).equal).toBe(true);
+    // A player without seed coordinates is written as he stands.
+    const [senior] = slimSquadPlayersForSave([seniorPlayer('C1', 3)], 'C1');
+    expect(Object.keys(senior!).filter((k) => k.startsWith('youthSeed'))).toEqual([]);
+  });
+
   it('aligns a youth player of overall 60 over attributes averaging 50 by 72 points, then to his overall, and again by nothing', () => {
     const p: Rec = { overall: 60, position: 'ZM', potential: 55, baseOverallForDev: 58 };
     for (const c of ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC']) p[c] = 50;

@@ -175,6 +175,15 @@ describe('youth state hashes', () => {
     expect(a).toMatchObject({ marker: 'VRD_YOUTH_STATE_HASH', U19: 3, count: 3 });
   });
 
+  it('reads an empty contract type as none, as a released player comes back from the saved free agents', () => {
+    // The seed provenance is a hidden field: the player is changed in place.
+    const released = (contractType?: string) => Object.assign(youthPlayer('C1', 'u19', 0), { clubId: 'FREE_AGENTS', isFreeAgent: true, isYouth: false, contractType });
+    const saved = buildClubYouthStateHash([released('')], 'C1');
+    expect(saved).toMatchObject({ count: 1, freeAgentYouthProducts: 1 });
+    expect(diffYouthStateHashes(saved, buildClubYouthStateHash([released()], 'C1')).equal).toBe(true);
+    expect(diffYouthStateHashes(buildClubYouthStateHash([released('pro')], 'C1'), buildClubYouthStateHash([released()], 'C1')).mismatchedHashes).toEqual(['mutableStateHash']);
+  });
+
   it('lists at most 12 affected players of a changed state', () => {
     const many = Array.from({ length: 20 }, (_, slot) => youthPlayer('C1', 'u17', slot));
     const before = buildClubYouthStateHash(many, 'C1');

@@ -34,10 +34,11 @@ import { setLanguage } from '../../src/i18n/runtime';
 import { CONTENT_CENTER_ITEMS, checkContentItemInstalled, isInstalledMarkerValue } from '../../src/content/content-centre';
 import { initContentCentreDialog, resetContentCentreForTests, type ContentCentreDialog } from '../../src/views/view-start-content-centre';
 import { registerService } from '../../src/app/core/service-registry';
+import { recordDialogs } from '../platform/recording-dialogs';
 import type { ScreenHooks, SaveStoreService } from '../../src/app/core/service-types';
 
-/** The start screen's surroundings for one test: screen hooks and the save list. */
-function useStartScreenServices(patch: Partial<Pick<ScreenHooks, 'alert' | 'confirm' | 'openExternal'>> & { listSavedCareers?: SaveStoreService['listSavedCareers'] }): void {
+/** The start screen's surroundings for one test: its links and the save list. */
+function useStartScreenServices(patch: Partial<Pick<ScreenHooks, 'openExternal'>> & { listSavedCareers?: SaveStoreService['listSavedCareers'] }): void {
   const { listSavedCareers, ...screens } = patch;
   registerService('screens', screens);
   if (listSavedCareers) registerService('saveStore', { listSavedCareers });
@@ -91,8 +92,7 @@ test('a player-face check that says "not installed" clears all six flag keys', a
 
 describe('dialog', () => {
   test('an update shows its status, hint and refresh action; pressing it downloads with forceUpdate and asks nothing', async () => {
-    const confirm = vi.fn(() => true);
-    useStartScreenServices({ confirm });
+    const shown = recordDialogs({ confirm: true });
     svc.logoStatus.mockResolvedValue({ installed: true, updateRequired: true, marker: { v: 2 } });
     dialog.open();
     await flush();
@@ -103,14 +103,14 @@ describe('dialog', () => {
     action('teamLogos').click();
     await flush();
     expect(svc.downloadLogos).toHaveBeenCalledWith({ forceUpdate: true });
-    expect(confirm).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
     expect(storage().getItem('vl_content_team_logos_installed')).toBe('true');
     svc.logoStatus.mockReset();
     svc.logoStatus.mockImplementation(async () => ({ installed: false, updateRequired: false, marker: null }));
   });
 
   test('removing installed faces asks first and clears their flags', async () => {
-    useStartScreenServices({ confirm: () => true });
+    recordDialogs({ confirm: true });
     svc.facesInstalled.mockResolvedValue(true);
     dialog.open();
     await flush();

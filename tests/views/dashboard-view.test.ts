@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
+import { createPageDialogs, installDialogs } from '../../src/platform/dialogs';
 import { initDashboardView } from '../../src/views/view-dashboard';
 
 // The engine's managed league and next-day action, steered per test.
@@ -206,6 +207,7 @@ test('a language change draws the dashboard again in the new language, once per 
 
 describe('back button', () => {
   test('asks in the app\'s own box; leaving opens the team selection, cancelling stays', async () => {
+    installDialogs(createPageDialogs(document, () => ({ ok: 'OK', cancel: 'Abbrechen' })));
     const navigation = await import('../../src/app/shell/navigation');
     const load = vi.spyOn(navigation, 'loadView').mockResolvedValue(undefined);
     seedCareer({ clubId: 'C1' });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
+import { alertTexts, recordDialogs } from '../platform/recording-dialogs';
 import type { SaveOutcome, SaveRequest, SavedCareerSlot } from '../../src/app/core/service-types';
 import { openSaveManager, resetSaveManagerForTests, formatSaveSlotSize } from '../../src/views/save-manager-dialog';
 import { registerService } from '../../src/app/core/service-registry';
@@ -70,8 +71,7 @@ test('a card click asks the question, a second click on it deselects', async () 
 });
 
 test('a failed overwrite puts the active save back and says so', async () => {
-  const alert = vi.fn();
-  registerService('screens', { alert });
+  const shown = recordDialogs();
   registerService('saveStore', { listSavedCareers: async () => slots });
   const save = vi.fn(async (): Promise<SaveOutcome> => {
     expect(DataStore.activeSaveId).toBe('S_old');
@@ -84,11 +84,11 @@ test('a failed overwrite puts the active save back and says so', async () => {
   await flush();
   expect(save).toHaveBeenCalledWith({ reason: 'manual' });
   expect(DataStore.activeSaveId).toBe('S_new');
-  expect(alert).toHaveBeenCalledWith('Fehler beim Speichern. Siehe Konsole.');
+  expect(alertTexts(shown)).toEqual(['Fehler beim Speichern. Siehe Konsole.']);
   expect((byId('saveManagerOverwriteYes') as HTMLButtonElement).disabled).toBe(false);
 });
 
-test('a new save needs a name; it then saves under the trimmed name and lists again', async () => {
+test('a new save needs a name: the field says so until a name is typed; it then saves under the trimmed name and lists again', async () => {
   let listed: SavedCareerSlot[] = [];
   registerService('saveStore', { listSavedCareers: async () => listed });
   const save = vi.fn(async (opts: SaveRequest): Promise<SaveOutcome> => { listed = [{ id: 'S_x', name: opts.name }]; return { ok: true, slotId: 'S_x' }; });
@@ -100,8 +100,18 @@ test('a new save needs a name; it then saves under the trimmed name and lists ag
   await flush();
   expect(save).not.toHaveBeenCalled();
   expect(field.classList.contains('vl-input-error')).toBe(true);
-
+  const error = byId('saveManagerNameError');
+  expect(error.hidden).toBe(false);
+  expect(error.textContent).toBe('Bitte gib einen Namen für den Spielstand ein.');
+  expect(field.getAttribute('aria-invalid')).toBe('true');
+  field.value = ' ';
+  field.dispatchEvent(new Event('input'));
+  expect(error.hidden).toBe(false);
   field.value = '  Saison eins ';
+  field.dispatchEvent(new Event('input'));
+  expect(error.hidden).toBe(true);
+  expect(field.hasAttribute('aria-invalid')).toBe(false);
+
   byId('saveManagerCreate').click();
   await flush();
   expect(save).toHaveBeenCalledWith({ name: 'Saison eins', reason: 'manual' });
@@ -110,8 +120,7 @@ test('a new save needs a name; it then saves under the trimmed name and lists ag
 });
 
 test('a store that saves lists the new slot', async () => {
-  const alert = vi.fn();
-  registerService('screens', { alert });
+  const shown = recordDialogs();
   const save = vi.fn(async (): Promise<SaveOutcome> => ({ ok: true, slotId: 'S_1' }));
   registerService('saveStore', { listSavedCareers: async () => [{ id: 'S_1', name: 'Test' }], saveCurrentCareer: save });
   await openSaveManager();
@@ -120,12 +129,11 @@ test('a store that saves lists the new slot', async () => {
   await flush();
   expect(save).toHaveBeenCalledWith({ name: 'Test', reason: 'manual' });
   expect(cards().map((c) => c.dataset.saveId)).toEqual(['S_1']);
-  expect(alert).not.toHaveBeenCalled();
+  expect(shown).toEqual([]);
 });
 
 test('a store that fails shows its own message', async () => {
-  const alert = vi.fn();
-  registerService('screens', { alert });
+  const shown = recordDialogs();
   registerService('saveStore', {
     listSavedCareers: async () => [],
     saveCurrentCareer: async (): Promise<SaveOutcome> => ({ ok: false, reason: 'failed', message: 'Speicher voll' }),
@@ -134,7 +142,7 @@ test('a store that fails shows its own message', async () => {
   (byId('saveManagerName') as HTMLInputElement).value = 'Test';
   byId('saveManagerCreate').click();
   await flush();
-  expect(alert).toHaveBeenCalledWith('Speicher voll');
+  expect(alertTexts(shown)).toEqual(['Speicher voll']);
 });
 
 test('Escape closes the dialog only while it is shown', async () => {

@@ -22,10 +22,11 @@ import { installLanguageDom } from '../../src/app/shell/language-dom';
 installLanguageDom();
 import { initRatingPrompt, initStartView, startNewCareerFromStartScreen, RATING_LATER_MS } from '../../src/views/view-start';
 import { registerService } from '../../src/app/core/service-registry';
+import { alertTexts, recordDialogs } from '../platform/recording-dialogs';
 import type { ScreenHooks, SaveStoreService } from '../../src/app/core/service-types';
 
-/** The start screen's surroundings for one test: screen hooks and the save list. */
-function useStartScreenServices(patch: Partial<Pick<ScreenHooks, 'alert' | 'confirm' | 'openExternal'>> & { listSavedCareers?: SaveStoreService['listSavedCareers'] }): void {
+/** The start screen's surroundings for one test: its links and the save list. */
+function useStartScreenServices(patch: Partial<Pick<ScreenHooks, 'openExternal'>> & { listSavedCareers?: SaveStoreService['listSavedCareers'] }): void {
   const { listSavedCareers, ...screens } = patch;
   registerService('screens', screens);
   if (listSavedCareers) registerService('saveStore', { listSavedCareers });
@@ -151,8 +152,7 @@ describe('new career', () => {
   });
 
   test('a failing season keeps the start screen usable: overlay hidden, button enabled, alert shown', async () => {
-    const alerts: string[] = [];
-    useStartScreenServices({ alert: (m) => alerts.push(m) });
+    const shown = recordDialogs();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     ensureSeason.mockRejectedValueOnce(new Error('broken'));
     showStart();
@@ -162,14 +162,13 @@ describe('new career', () => {
     expect($<HTMLButtonElement>('startFromStartscreen').disabled).toBe(false);
     expect(overlayShown()).toBe(false);
     expect(loadView).not.toHaveBeenCalled();
-    expect(alerts).toEqual(['Die ausgewählte Saison-Datenbank konnte nicht geladen werden.']);
+    expect(alertTexts(shown)).toEqual(['Die ausgewählte Saison-Datenbank konnte nicht geladen werden.']);
     expect(console.error).toHaveBeenCalledWith('❌ Saison-Datenbank konnte nicht vorbereitet werden:', expect.any(Error));
   });
 });
 
 test('a database library that cannot be fetched is reported and the editor button comes back', async () => {
-  const alerts: string[] = [];
-  useStartScreenServices({ alert: (m) => alerts.push(m) });
+  const shown = recordDialogs();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   loadView.mockRejectedValueOnce(new Error('offline'));
   showStart();
@@ -178,7 +177,7 @@ test('a database library that cannot be fetched is reported and the editor butto
   await vi.waitFor(() => expect($<HTMLButtonElement>('editorFromStartscreen').disabled).toBe(false));
   expect(loadView).toHaveBeenCalledWith('database-library');
   expect(console.error).toHaveBeenCalledWith('❌ Database Builder konnte nicht geöffnet werden:', expect.any(Error));
-  expect(alerts).toHaveLength(1);
+  expect(alertTexts(shown)).toHaveLength(1);
 });
 
 describe('rating prompt', () => {

@@ -2,26 +2,15 @@
 // shifts, compatible lists, roles, lines and groups, the board texts by
 // language, whose lineup is shown and the national-team name.
 import type { SimCommand } from '../sim-commands';
-import { printCheckValues, type CheckValue } from '../sim-checks';
+import { inLanguage, printCheckValues, type CheckValue } from '../sim-checks';
 import {
   getCompatiblePositions, getLineupTeamId, getNationalTeamNameKey, getLocalizedTeamName, getPositionGroupClass, getPositionLine, getPositionPenalty,
   getRolesForPosition, getSlotPositionGroup, isNationalTeamClub, lineupText, nearestPositionForDrop, ratingColorStyle,
   shiftSlotRoleForDrag, type LineupCareer,
 } from '../../src/match/lineup';
-import { getCurrentLanguage, setLanguage } from '../../src/i18n/runtime';
 
 const list = (codes: readonly string[]): string => (codes.length ? codes.join(',') : 'none');
 const shown = (v: string | null): string => v ?? 'none';
-
-function inLanguage<T>(lang: string, read: () => T): T {
-  const before = getCurrentLanguage();
-  setLanguage(lang);
-  try {
-    return read();
-  } finally {
-    setLanguage(before);
-  }
-}
 
 function nationalName(lang: string, name: string): string {
   return inLanguage(lang, () => getLocalizedTeamName({ id: 'T1', name, isNationalTeam: true }));

@@ -48,10 +48,13 @@ const matchDay: SimCommand = {
     console.log(`career ${String(store.career.clubName ?? store.career.clubId)} (${String(store.career.clubId)}), first own match ${String(f.id)} on ${String(f.date).slice(0, 10)}`);
     const before = [row(store, f.homeTeamId), row(store, f.awayTeamId)];
     let result: Rec | null = null;
+    let untouched = '';
     await quietly(!verbose, async () => {
       DataStore.currentMatch = buildCurrentMatchFromNextMatch(next);
       let opened = openMatchSetup(DataStore);
       if (!opened.ok) throw new Error(`match setup left for ${opened.leaveTo}`);
+      const first = startMatchFromSetup(DataStore, opened.model);
+      untouched = `untouched lineup: ${opened.model.own.length} listed, start ${first.ok ? 'accepted' : `refused (${first.reason})`}`;
       if (opened.model.own.length === 0) {
         autoFillOwnEleven(DataStore, opened.model);
         opened = openMatchSetup(DataStore);
@@ -64,6 +67,7 @@ const matchDay: SimCommand = {
       simulateMatchInstantly();
       result = { session: set.session, state: matchRuntime.engine!.state, engine: matchRuntime.engine };
     });
+    console.log(untouched);
     const { session, state, engine } = result as unknown as Rec;
     const fx: Rec = session.fixture;
     console.log(`score ${String(session.homeClub.name)} ${fx.homeScore}:${fx.awayScore} ${String(session.awayClub.name)}`);

@@ -5,7 +5,7 @@
 // world from the career seed. Prints hashes of what the slot restores and the world
 // fingerprint, before and after, and each computer senior's overall, trend, attributes and the
 // development delta the next save would write. `--then <days>` plays on that many days from the
-// unsaved career and from the loaded one and compares the two. The players' market, move and youth fields
+// unsaved career and from the loaded one and compares the two. It prints what the load's youth-state check found. The players' market, move and youth fields
 // are compared too (players differing per field; `--all-player-fields` compares every saved field). The failure modes print the running career's and the other slots' hashes
 // before and after the failed load: a failed load changes nothing.
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -290,6 +290,15 @@ async function slotHashes(m: Mods, skip: string | null): Promise<Record<string, 
   return out;
 }
 
+/** What the load's youth-state check found against the hashes the save recorded beside the youth snapshot. */
+function printYouthStateCheck(m: Mods, snapshot: unknown): void {
+  const recorded = ((snapshot as Rec | null)?.sh ?? []) as Rec[];
+  const warnings = m.state.DataStore.__seedYouthLoadIntegrityWarnings ?? [];
+  const clubs = recorded.map((r) => `${String(r.clubId)} (${String(r.count)} players)`).join(', ') || 'none recorded';
+  console.log(warnings.length === 0 ? `youth-state check: ${clubs}, no mismatch`
+    : `youth-state check: ${clubs}, ${warnings.length} mismatches: ${warnings.map((w) => `${String(w.phase)} ${String(w.clubId)} [${String(w.mismatchedHashes)}] ${JSON.stringify(w.affected).slice(0, 300)}`).join('; ')}`);
+}
+
 function releaseRuntime(m: Mods): void {
   m.state.resetCareerStateForNewGame({ initializeRuntimeData: false });
 }
@@ -421,6 +430,7 @@ const saveLoad: SimCommand = {
     const squads = m.state.DataStore.squadsByClub ?? {};
     for (const list of Object.values(squads)) if (Array.isArray(list)) players += list.length;
     console.log(`loaded through the load pipeline: year ${String((m.state.DataStore.career as Rec | null)?.seedWorldGenerationYear)}, ${Object.keys(squads).length} squads, ${players} players, ${Math.round(loaded.totalMs)} ms`);
+    printYouthStateCheck(m, stored.data.cpuGeneratedPlayersSnapshot);
     const differ = printCompare('restored by the slot, before / after:', before, restoredHashes(m));
     const transferDiffer = compareTransferState(transfersBefore, transferStateDigest(m));
     compareAudits(m, 'world fingerprint', auditBefore, m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore));

@@ -1,6 +1,7 @@
 // Several seasons of a new career headless, day by day: at the end of each
 // transfer window the computer market's moves of that window, and at each
-// 1 July what the season change did (its thirteen steps, the integrity gates
+// 1 July what the season change did (the managed club's place, prize mail and
+// leaving players, its thirteen steps, the integrity gates
 // and the release report, the population and free-agent balances, the pool
 // against its target, the contracts and the youth). Timings are left out, so
 // the same seed prints the same.
@@ -70,6 +71,8 @@ const seasons: SimCommand = {
     const { getTransferState } = await import('../../src/world/transfer-state');
     const career = await startCareer(args, verbose);
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
+    const { managedPlayers, managedSeasonEndLines, watchInbox } = await import('./managed-season-end');
+    const inbox = watchInbox();
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(career.leagueName)}, start ${toLocalDateKey(career.currentDate)}, ${count} seasons`);
 
     // The top-up's answer is the pool against its target.
@@ -107,15 +110,20 @@ const seasons: SimCommand = {
       if (!nextKey.endsWith('-07-01')) {
         const played = await quietly(!verbose, () => playOneDay());
         if (!played.result) throw new Error(`the day ${nextKey} failed`);
+        inbox.take();
         if (nextKey.endsWith('-09-01')) printWindow(`${nextKey.slice(0, 4)}-SUM`);
         if (nextKey.endsWith('-02-01')) printWindow(`${nextKey.slice(0, 4)}-JAN`);
         continue;
       }
       lastTopUp = null;
+      const squadBefore = managedPlayers();
+      const leagueBefore = String(career.leagueName ?? '');
       const { value: played, lines } = await capture(verbose, keep, () => playOneDay());
       if (!played.result) throw new Error(`the day ${nextKey} failed`);
+      inbox.take();
       const Y = Number(nextKey.slice(0, 4));
       console.log(`== season change ${Y - 1}/${Y} on ${nextKey} (committed: ${String(career._seasonRolloverDoneYear === Y)})`);
+      for (const line of managedSeasonEndLines(Y - 1, leagueBefore, squadBefore, inbox.mails)) console.log(line);
       for (const line of lines) {
         const clean = line.replace(/ \| [\d.]+ms/, '');
         if (!clean.includes('Saisonwechsel gesamt')) console.log(`  ${clean}`);

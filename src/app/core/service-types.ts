@@ -10,7 +10,7 @@
 import type { SlicedWork } from './sliced-work';
 import type { DataStoreRecord } from './state';
 import type {
-  Career, Club, ClubFinance, CpuWorldState, FinanceLedgerEntry, Fixture, InboxState, League, Player, ScheduleIntegrityReport, YouthAcademyBaseline, YouthSquadsByClub,
+  Career, CareerCenterState, Club, ClubFinance, CpuWorldState, FinanceLedgerEntry, Fixture, InboxState, JobApplication, League, Player, ScheduleIntegrityReport, YouthAcademyBaseline, YouthSquadsByClub,
 } from './types';
 
 /** Options and answers of owners that have not landed: open until the owner declares them. */
@@ -302,6 +302,10 @@ export interface ManagerCareerService {
   refreshManagerReputationIfChanged(store: Store, options?: Rec): unknown;
   processManagerContractExpiry(store: Store): unknown;
   countDueJobApplications(store: Store): unknown;
+  /** The career centre, created when missing and its market rebuilt when due; null without a career. */
+  getCareerCenterState(store: Store, options?: { forceRefresh?: boolean }): CareerCenterState | null;
+  /** Decides a pending application by its seeded draw against its chance, into an offer or a rejection. */
+  resolveJobApplication(store: Store, application: JobApplication): boolean;
   processClubTakeoverCatchup(store: Store, options: Rec): Rec | null | undefined;
   ensureClubManagerContract(career: Career, forced: boolean): void;
   ensureNationalTeamManagerContract(career: Career, forced: boolean): void;
@@ -340,6 +344,8 @@ export interface YouthService {
   initializeLeagueScoutingForCareerDynamic(store: Store): Promise<void> | void;
   /** The scouts' day: finished assignments and their reports into the inbox. */
   processScoutingForNewDay(store: Store, inbox: InboxState): unknown;
+  /** Sends a youth scout abroad: quoted, charged and held to the network's capacity; a refusal names its reason. */
+  createInternationalAssignment(store: Store, input: Rec): { ok: boolean; reason?: string; [field: string]: unknown } | NotAvailable;
 }
 
 // ---------------------------------------------------------------- training, development and injuries
@@ -447,8 +453,6 @@ export interface ScreenHooks {
   hideLoading(): void;
   bringLoadingToFront(): void;
   fastForward: FastForwardUi;
-  alert(message: string): void;
-  confirm(message: string): boolean;
   /** Opens an address in a new window without opener and referrer. */
   openExternal(url: string): void;
   /** Shows the unread mails on the dashboard's inbox button; nothing while the dashboard is not shown. */

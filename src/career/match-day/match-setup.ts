@@ -7,7 +7,7 @@ import type { Club, Fixture, LeagueState, Player } from '../../app/core/types';
 import { ensureCareerSeed } from '../../app/core/seed';
 import { createIdRecord, toText } from '../../app/core/utils';
 import {
-  assignSideSlotCodes, buildAiStarterEntries, computeAutoLineup, getFormationSlots, getPositionPenalty, isKnownFormation,
+  assignSideSlotCodes, buildAiStarterEntries, computeAutoLineup, fieldedPlayers, openStoredLineup, getFormationSlots, getPositionPenalty, isKnownFormation,
   rolesForFormation, DEFAULT_FORMATION, type StarterEntry,
 } from '../../match/lineup';
 import { services } from '../../app/core/service-registry';
@@ -104,18 +104,15 @@ export function openMatchSetup(store: DataStoreRecord): MatchSetupOpening {
   const oppById = new Map(oppSquad.map((p) => [text(p.id), p] as const));
   const computer = entries.map((entry) => ({ entry, player: oppById.get(entry.playerId) ?? null }));
   const ownById = new Map(ownSquad.map((p) => [text(p.id), p] as const));
-  let pairs: { slot: string; player: Player }[] = [];
+  let pairs: { slot: string; player: Player }[];
   if (spectator) {
     const keyed = assignSideSlotCodes(buildAiStarterEntries(ownSquad, seedContext(store, fixture)));
     cm.spectatorStarterEntries = keyed.map((e) => ({ ...e }));
     pairs = keyed.map((e, i) => ({ slot: e.position || text(ownById.get(e.playerId)?.position) || `P${i + 1}`, player: ownById.get(e.playerId)! }))
       .filter((p) => p.player);
   } else {
-    const positions = store.lineupsByClub?.[text(ownTeam.id) || controlled]?.positions ?? {};
-    for (const [slot, id] of Object.entries(positions)) {
-      const player = ownById.get(text(id));
-      if (player) pairs.push({ slot, player });
-    }
+    // The eleven the lineup board shows: its slots, with the players still in the squad.
+    pairs = fieldedPlayers(openStoredLineup(store.lineupsByClub?.[text(ownTeam.id) || controlled]).positions, ownSquad);
   }
   const own = pairs.map(({ slot, player }) => ({ slot, player, unavailable: player.isUnavailable === true, penalty: getPositionPenalty(player, slot) }));
   const availableCount = ownSquad.filter((p) => text(p.id) && p.isUnavailable !== true).length;

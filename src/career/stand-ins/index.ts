@@ -42,8 +42,6 @@ export const headlessScreens: ScreenHooks = {
   hideLoading() {},
   bringLoadingToFront() {},
   fastForward: headlessFastForwardUi,
-  alert() {},
-  confirm: () => false,
   openExternal() {},
   updateDashboardInboxBadge() {},
 };

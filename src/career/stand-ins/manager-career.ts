@@ -2,7 +2,7 @@
 // takeover catch-up, daily relation updates and the messenger.
 import { isRecord } from '../../app/core/utils';
 import type { ManagerCareerService } from '../../app/core/service-types';
-import { standIn, unavailable } from './day-log';
+import { noteStandIn, standIn, unavailable } from './day-log';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -18,6 +18,13 @@ export const managerCareerStandIns: ManagerCareerService = {
   refreshManagerReputationIfChanged: standIn('manager-career', 'refreshManagerReputationIfChanged', false),
   processManagerContractExpiry: standIn('manager-career', 'processManagerContractExpiry', undefined),
   countDueJobApplications: standIn('manager-career', 'countDueJobApplications', 0),
+  /** The stored career centre as it stands; building and refreshing the market is the engine's. */
+  getCareerCenterState(store) {
+    noteStandIn('manager-career', 'getCareerCenterState');
+    const state = store.career?.careerCenter;
+    return isRecord(state) ? state : null;
+  },
+  resolveJobApplication: standIn('manager-career', 'resolveJobApplication', false),
   processClubTakeoverCatchup: standIn('manager-career', 'processClubTakeoverCatchup', { played: 0 } as Record<string, unknown>),
   countPendingCareerDecisions: unavailable('manager-career', 'countPendingCareerDecisions'),
   countUnreadPlayerChats: unavailable('manager-relations', 'countUnreadPlayerChats'),

@@ -1,9 +1,11 @@
 // Youth engine, scouting and academy: daily youth progress, the youth team
 // structure and the league scouting levels of a new career.
 import { isRecord } from '../../app/core/utils';
-import type { YouthService } from '../../app/core/service-types';
+import { NOT_AVAILABLE, type YouthService } from '../../app/core/service-types';
 import type { YouthSquadsByClub } from '../../app/core/types';
-import { standIn, unavailable } from './day-log';
+import { ensureScoutingState } from '../scouting-state';
+import { hasAssignmentCapacity } from '../scouting-lists';
+import { noteStandIn, standIn, unavailable } from './day-log';
 
 
 export const youthEngineStandIns: YouthService = {
@@ -18,6 +20,13 @@ export const youthEngineStandIns: YouthService = {
   },
   computeYouthSetupForClub: unavailable('youth-engine', 'computeYouthSetupForClub'),
   processScoutingForNewDay: standIn('youth-engine', 'processScoutingForNewDay', undefined),
+  /** The refusals the network itself decides; quoting, charging and starting an assignment are the engine's. */
+  createInternationalAssignment(store) {
+    noteStandIn('youth-engine', 'createInternationalAssignment');
+    if (!ensureScoutingState(store)) return { ok: false, reason: 'no-career' };
+    if (!hasAssignmentCapacity(store)) return { ok: false, reason: 'capacity' };
+    return NOT_AVAILABLE;
+  },
   initializeLeagueScoutingForCareerDynamic(store) {
     const career = store.career;
     if (!career) return;

@@ -6,3 +6,4 @@ export * from './selection';
 export * from './board';
 export * from './identity';
 export * from './computer-eleven';
+export * from './stored';

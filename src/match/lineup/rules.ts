@@ -7,6 +7,7 @@ import {
   COMPATIBLE_POSITIONS, FORMATIONS, LINEUP_POSITION_ORDER, ROLE_FAMILY_OF_BASE, SLOT_TABLE, getFormationSlots,
   type PositionGroup,
 } from './tables';
+import { positionsForSlots } from './stored';
 
 /** The fields of a squad player that the lineup rules read. */
 export interface LineupPlayer {
@@ -166,12 +167,7 @@ export function getLineupAvailability(
 const idText = (v: unknown): string => toText(v).trim();
 
 export function positionsForFormation(key: string, positions: PositionsMap | null | undefined): PositionsMap {
-  const out: PositionsMap = {};
-  for (const code of getFormationSlots(key)) {
-    const id = positions ? idText(positions[code]) : '';
-    out[code] = id || null;
-  }
-  return out;
+  return positionsForSlots(getFormationSlots(key), positions);
 }
 
 export function rolesForFormation(key: string, roles: RolesMap | null | undefined): RolesMap {

@@ -94,3 +94,22 @@ export function hasCompleteSeedDescriptor(player: unknown): boolean {
   const d = readYouthSeedDescriptor(player);
   return !!d && isCompleteDescriptor(d);
 }
+
+function youthOriginMark(v: unknown): boolean {
+  if (v === undefined || v === null) return false;
+  const o = str(v).toLowerCase();
+  return o.includes('cpu-youth') || o === 'generated-youth' || o === 'youth';
+}
+
+export function isCpuYouthLike(p: Rec, id: string): boolean {
+  if (YOUTH_ID.test(id) || hasCompleteSeedDescriptor(p)) return true;
+  return youthOriginMark(p.generatedSource) || youthOriginMark(p.source) || youthOriginMark(p.origin);
+}
+
+/**
+ * A player whose save form is a computer youth row (apart from a youth event naming him): the
+ * save hashes these for the youth-state check, and the load looks for the same players.
+ */
+export function isYouthCandidate(p: Rec, id: string, youthContainer: boolean, touched: ReadonlySet<string>): boolean {
+  return isCpuYouthLike(p, id) || isAcademyProductPlayer(p) || (youthContainer && (touched.has(id) || p.cpuYouthMaterialized === true));
+}

@@ -21,7 +21,7 @@ import {
 } from './player-selections';
 import { collectPlayerReferenceCandidates, findIdentityKeyCollisions, preferPlayerReferenceCandidate, type ReferenceCandidate } from './player-references';
 import {
-  hasCompleteSeedDescriptor, isAcademyProductPlayer, isCpuMovementEntry, isNationalTeamFillerRecord, isUserRelevantTransferRecord,
+  isAcademyProductPlayer, isCpuMovementEntry, isCpuYouthLike, isNationalTeamFillerRecord, isUserRelevantTransferRecord, isYouthCandidate,
   needsStoredFreeAgentRecord,
 } from './player-sources';
 import {
@@ -37,9 +37,6 @@ import { buildTransferPlayerSnapshot, type ContractPatchRow, type TransferSnapsh
 import { createPlayerStateWriter, playerStateRowFor, type PlayerStateSection, type PlayerStateWriter } from './player-state-rows';
 import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from './youth-state-hash';
 import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
-
-// Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
-const YOUTH_ID = /^youth_/i;
 
 export interface RuntimeSnapshotOptions {
   skipTransferSnapshot?: boolean;
@@ -84,17 +81,6 @@ function managedOwnIds(store: SaveCodecStore, squads: Record<string, unknown[]>,
   if (isRecord(youth)) for (const tier of YOUTH_TIERS) add(youthTier(youth, tier));
   else for (const suffix of ['_U15', '_U17', '_U19']) add(squads[clubId + suffix]);
   return ids;
-}
-
-function youthOriginMark(v: unknown): boolean {
-  if (v === undefined || v === null) return false;
-  const o = str(v).toLowerCase();
-  return o.includes('cpu-youth') || o === 'generated-youth' || o === 'youth';
-}
-
-export function isCpuYouthLike(p: Rec, id: string): boolean {
-  if (YOUTH_ID.test(id) || hasCompleteSeedDescriptor(p)) return true;
-  return youthOriginMark(p.generatedSource) || youthOriginMark(p.source) || youthOriginMark(p.origin);
 }
 
 /** Whether the player's club is no longer the one he started at or came from. */
@@ -548,11 +534,6 @@ function containersInLists(containers: ReturnType<typeof collectPlayerReferenceC
 function listsAreRecorded(containers: ReturnType<typeof collectPlayerReferenceCandidates>, record: SquadListRecord, squads: Record<string, unknown[]>): boolean {
   if (!recordFitToStand(record)) return false;
   return containersInLists(containers, record.keys.map((key) => squads[key]));
-}
-
-/** A player whose save form is a computer youth row (apart from a youth event naming him). */
-function isYouthCandidate(p: SavePlayer, id: string, youthContainer: boolean, touched: ReadonlySet<string>): boolean {
-  return isCpuYouthLike(p, id) || isAcademyProductPlayer(p) || (youthContainer && (touched.has(id) || p.cpuYouthMaterialized === true));
 }
 
 function transferRowFor(

@@ -14,7 +14,8 @@ import { recordedEntriesOfIds, type SquadListRecord } from '../../world/squad-li
 import { services } from '../../app/core/service-registry';
 import { deepCopy } from '../../app/core/utils';
 import { collectManagedSquadForSave } from './player-selections';
-import { ATTRIBUTE_ORDER, asList, isRecord, isYouthSquadId, str, stripYouthSuffix, youthTier, YOUTH_TIERS, type Rec } from './values';
+import { readYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
+import { ATTRIBUTE_ORDER, asList, isBlank, isRecord, isYouthSquadId, str, stripYouthSuffix, youthTier, YOUTH_TIERS, type Rec } from './values';
 
 function selectionKey(season: string): string {
   return season === DEFAULT_DATABASE_SEASON_ID ? INDIVIDUAL_SELECTION_STORAGE_KEY : `${INDIVIDUAL_SELECTION_STORAGE_KEY}:${season}`;
@@ -386,7 +387,29 @@ const SLIMMED_FIELDS = [
 function slim(p: Rec): Rec {
   const out: Rec = { ...p };
   for (const k of SLIMMED_FIELDS) delete out[k];
+  keepSeedCoordinates(out, p);
   return out;
+}
+
+/**
+ * A youth player generated with the world holds his seed coordinates only in his hidden runtime
+ * provenance, which no copy carries: the managed club's players are written with them as their
+ * seed fields, so that the load gives back the players the save had (their identity, and the
+ * youth-state hash the save recorded of them).
+ */
+function keepSeedCoordinates(out: Rec, p: Rec): void {
+  if (!isBlank(p.youthSeedContext)) return;
+  const d = readYouthSeedDescriptor(p);
+  if (!d) return;
+  out.youthSeedOriginClubId = d.originClubId;
+  out.youthSeedSeason = d.season;
+  out.youthSeedTeam = d.team;
+  out.youthSeedContext = d.context;
+  out.youthSeedBatchCount = d.batchCount;
+  out.youthSeedSourceIndex = d.sourceIndex;
+  out.youthSeedKind = d.kind;
+  out.youthSeedGeneratorVersion = d.generatorVersion;
+  if (d.variant > 0) out.youthSeedVariant = d.variant;
 }
 
 export function slimSquadPlayersForSave(players: unknown, clubId: string): Rec[] {

@@ -4,7 +4,7 @@
 
 import { buildYouthSeedIdentityKey, readYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
 import { canonicalJson, hashCanonical64 } from './stable-hash';
-import { ATTRIBUTE_ORDER, FREE_AGENTS, collate, firstField, isPresent, isRecord, rawStr, str, type Rec } from './values';
+import { ATTRIBUTE_ORDER, FREE_AGENTS, collate, firstField, isBlank, isPresent, isRecord, rawStr, str, type Rec } from './values';
 
 export const YOUTH_STATE_HASH_MARKER = 'VRD_YOUTH_STATE_HASH';
 
@@ -56,7 +56,8 @@ export function buildYouthStateRow(player: Rec, squadId?: unknown): Rec {
     morale: num(p.morale),
     form: num(p.form),
     contract: {
-      type: orNull(p.contractType ?? null),
+      // A free agent's empty contract type is not saved: empty and missing are one state here.
+      type: isBlank(p.contractType) ? null : p.contractType,
       years: orNull(firstField(p, ['contractYearsLeft', 'contractYears']) ?? null),
       until: orNull(firstField(p, ['contractUntil', 'contractEnd']) ?? null),
       wage: orNull(firstField(p, ['annualWage', 'wage', 'salary']) ?? null),

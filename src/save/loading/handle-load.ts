@@ -17,6 +17,7 @@ import { isPackedSeedYouthSnapshot } from '../codec/seed-youth-layout';
 import { decodeCpuGeneratedPlayersSnapshotInSteps } from '../codec/cpu-generated-section';
 import { scheduler } from '../../platform/scheduler';
 import { reloadPage } from '../../platform/page-reload';
+import { showAlert } from '../../platform/dialogs';
 import { getCareerById } from '../store/index';
 import { prepareCareerSlotForLoad } from '../codec/slot-migration';
 import { isRecord, str, type Rec } from '../codec/values';
@@ -92,7 +93,7 @@ function logIntegrityDetails(err: unknown): void {
 }
 
 function showMessage(text: string): void {
-  try { services().screens.alert(text); } catch { /* the log keeps the message */ }
+  showAlert(text).catch(() => { /* the log keeps the message */ });
 }
 
 /** Loads the slot with that id; does nothing while another load runs. */

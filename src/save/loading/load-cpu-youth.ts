@@ -9,9 +9,11 @@
 import { currentSliceStart, monotonicMs, sliceStartForNewPass, yieldToEventLoop } from '../../platform/index';
 import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../stand-ins/career-loading';
 import type { SeedYouthRowFacts } from './load-seed-youth-bases';
-import { buildClubYouthStateHash, diffYouthStateHashes, YOUTH_STATE_HASH_MARKER } from '../codec/youth-state-hash';
-import { assignSafe, asList, isRecord, rawStr, str, type Rec } from '../codec/values';
-import { readYouthSeedOriginClubId } from '../../world/players/youth-seed-descriptor';
+import { buildClubYouthStateHash, diffYouthStateHashes, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from '../codec/youth-state-hash';
+import { assignSafe, asList, FREE_AGENTS, idOf, isRecord, isYouthSquadId, rawStr, str, type Rec } from '../codec/values';
+import { isYouthCandidate } from '../codec/player-sources';
+import { collectUserTouchedPlayerIds } from '../codec/player-selections';
+import { computeSquadAffinityScore, readYouthSeedOriginClubId } from '../../world/players/youth-seed-descriptor';
 import { getRecordId, type SquadsMap } from './world-restore-ops';
 import { buildSquadIdRegistrySliced, type PlayerIdRegistrySummary, type RegistryLocation } from './player-id-registry';
 import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
@@ -95,11 +97,47 @@ export function checkYouthStateHashes(store: Rec, saved: unknown, entries: reado
   return mismatches;
 }
 
+/**
+ * Whether the save took a player, met in the list `squadId`, into the youth-state hash of one of
+ * `clubs`: a computer youth candidate (or one a youth event names) at such a club or from its
+ * academy. The load asks the same of the players it holds, the managed club's youth included.
+ */
+export function createYouthStateSelector(career: Rec, clubs: ReadonlySet<string>): (player: Rec, id: string, squadId: string) => boolean {
+  const touched = collectUserTouchedPlayerIds(career, career.clubId);
+  const events = indexCpuYouthEvents(career.cpuWorld);
+  return (player, id, squadId) => (clubs.has(rawStr(player.clubId)) || clubs.has(readYouthSeedOriginClubId(player)))
+    && (isYouthCandidate(player, id, isYouthSquadId(squadId), touched) || !!findCpuYouthEvent(events, player));
+}
+
 /** The clubs a saved list of youth-state hashes covers. */
 export function hashedYouthClubs(saved: unknown): Set<string> {
   const clubs = new Set<string>();
   for (const record of asList(saved)) if (isRecord(record) && str(record.clubId) !== '') clubs.add(rawStr(record.clubId));
   return clubs;
+}
+
+/** The lists whose players the save restores itself rather than from the youth snapshot: the managed club's squads and the free agents. */
+export function listsRestoredBySave(clubId: string): Set<string> {
+  return new Set(clubId === '' ? [FREE_AGENTS] : [clubId, `${clubId}_U19`, `${clubId}_U17`, `${clubId}_U15`, FREE_AGENTS]);
+}
+
+/** The players of the given lists the selector takes, each once in the list he belongs to most, leaving out the ones already placed. */
+function savedYouthStateEntries(squads: SquadsMap, keys: readonly string[], selects: (player: Rec, id: string, squadId: string) => boolean,
+  placed: ReadonlyMap<string, Rec>): { player: Rec; squadId: string }[] {
+  const chosen = new Map<string, { player: Rec; squadId: string; score: number }>();
+  for (const key of keys) {
+    const list = squads[key];
+    if (!Array.isArray(list)) continue;
+    for (const p of list) {
+      if (!isRecord(p)) continue;
+      const id = idOf(p);
+      if (id === '' || placed.has(id) || !selects(p, id, key)) continue;
+      const score = computeSquadAffinityScore(p, key);
+      const kept = chosen.get(id);
+      if (!kept || score > kept.score) chosen.set(id, { player: p, squadId: key, score });
+    }
+  }
+  return [...chosen.values()].map(({ player, squadId }) => ({ player, squadId }));
 }
 
 /** The player ids a snapshot's rows stand for (a descriptor's rebuilt from its seed coordinates). */
@@ -289,6 +327,10 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
       await yieldToEventLoop();
       sliceStart = monotonicMs();
     }
+  }
+  // The lists the save restored itself hold the rest of what it hashed: the managed club's youth and the saved free agents.
+  if (hashed.size > 0) {
+    entries.push(...savedYouthStateEntries(squads, [...listsRestoredBySave(str(career.clubId))], createYouthStateSelector(career, hashed), result.players));
   }
   result.hashMismatches = checkYouthStateHashes(store, hidden.__seedStateHashes, entries, 'after-load', {
     legacySeedIdentityMigration: false, allowPriorAuthoritativeYouthStateMigration: version >= 15 && version < 16,

@@ -12,7 +12,7 @@ import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
 import { collectPlayerReferenceCandidates, preferPlayerReferenceCandidate, rebindCanonicalPlayerReferencesSliced, type RebindWatch, type ReferenceCandidate } from '../codec/player-references';
 import type { SaveCodecStore, SavePlayer } from '../codec/codec-store';
 import { idOf, isRecord, rawStr, type Rec } from '../codec/values';
-import { checkYouthStateHashes } from './load-cpu-youth';
+import { checkYouthStateHashes, createYouthStateSelector, hashedYouthClubs, listsRestoredBySave } from './load-cpu-youth';
 import type { SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
 import { createSquadWalkSlicer } from './load-slicer';
@@ -53,34 +53,38 @@ export async function bindRestoredYouthCanonically(store: Rec, career: Rec, play
 }
 
 /**
- * The youth-state hashes the save recorded, against the restored youth players where the world
- * now holds them: of several lists holding one player, the one he belongs to most. A hash covers
- * one club's youth, so only the players of the recorded clubs are looked for.
+ * The youth-state hashes the save recorded, against the same players where the world now holds
+ * them: the restored computer youth and the youth the save restored itself (the managed club's,
+ * the saved free agents), each in the list he belongs to most. A hash covers one club's youth, so
+ * only the players of the recorded clubs are looked for.
  */
 export async function checkFinalRuntimeYouthState(store: Rec, career: Rec, savedHashes: unknown, youth: ReadonlyMap<string, Rec>, version: number): Promise<number> {
-  if (!Array.isArray(savedHashes) || savedHashes.length === 0 || youth.size === 0) return 0;
-  const clubs = new Set(savedHashes.filter(isRecord).map((r) => rawStr(r.clubId)).filter((c) => c !== ''));
-  const youthIds = new Set<string>();
+  if (!Array.isArray(savedHashes) || savedHashes.length === 0) return 0;
+  const clubs = hashedYouthClubs(savedHashes);
+  if (clubs.size === 0) return 0;
+  const selects = createYouthStateSelector(career, clubs);
+  // Elsewhere only the restored youth is looked for: asking the test of every player in the world would make the walk many times longer.
+  const savedLists = listsRestoredBySave(rawStr(career.clubId) || rawStr((store.career as Rec | undefined)?.clubId));
+  const restoredIds = new Set<string>();
+  youth.forEach((p, id) => { if (clubs.has(rawStr(p.clubId)) || clubs.has(readYouthSeedOriginClubId(p))) restoredIds.add(id); });
   // a player takes a fraction of a microsecond: the clock is read every 32nd
   const slicer = createSquadWalkSlicer(32);
-  // One piece of a few milliseconds, by `forEach`: awaited between entries, the walk would make an entry record for each of 3·10⁴ players.
-  youth.forEach((p, id) => { if (clubs.has(rawStr(p.clubId)) || clubs.has(readYouthSeedOriginClubId(p))) youthIds.add(id); });
   await slicer.pause();
   const chosen = new Map<string, ReferenceCandidate>();
-  if (youthIds.size > 0) {
-    for (const c of collectPlayerReferenceCandidates(store as unknown as SaveCodecStore, career)) {
-      if (slicer.due()) await slicer.pause();
-      for (const p of c.players) {
-        if (!isRecord(p)) continue;
-        const id = idOf(p);
-        if (!youthIds.has(id)) continue;
-        const candidate: ReferenceCandidate = {
-          player: p as SavePlayer, squadId: c.containerId, containerId: c.containerId, ownershipPriority: computeSquadAffinityScore(p, c.containerId),
-          sourcePriority: c.sourcePriority, source: c.source,
-        };
-        const kept = chosen.get(id);
-        if (!kept || preferPlayerReferenceCandidate(kept, candidate)) chosen.set(id, candidate);
-      }
+  for (const c of collectPlayerReferenceCandidates(store as unknown as SaveCodecStore, career)) {
+    if (slicer.due()) await slicer.pause();
+    const saved = savedLists.has(c.containerId);
+    if (!saved && restoredIds.size === 0) continue;
+    for (const p of c.players) {
+      if (!isRecord(p)) continue;
+      const id = idOf(p);
+      if (!restoredIds.has(id) && !(saved && !youth.has(id) && selects(p, id, c.containerId))) continue;
+      const candidate: ReferenceCandidate = {
+        player: p as SavePlayer, squadId: c.containerId, containerId: c.containerId, ownershipPriority: computeSquadAffinityScore(p, c.containerId),
+        sourcePriority: c.sourcePriority, source: c.source,
+      };
+      const kept = chosen.get(id);
+      if (!kept || preferPlayerReferenceCandidate(kept, candidate)) chosen.set(id, candidate);
     }
   }
   const entries = [...chosen.values()].map((c) => ({ player: c.player as Rec, squadId: c.squadId }));

@@ -8,18 +8,17 @@
 import { seededFloat } from '../../app/core/seed';
 import { clamp, isRecord, toText } from '../../app/core/utils';
 import { getPotentialCeiling } from './youth-ceiling';
-import { readYouthSeedDescriptor } from './youth-seed';
+import { readYouthSeedDescriptor, toBaseClubId } from './youth-seed';
 
 type Rec = Record<string, unknown>;
 /** What the rules read of a club: its id and rating. */
 export type ClubLike = { id?: unknown; rating?: unknown };
 
-const YOUTH_SUFFIX = /_U(15|17|19)$/i;
 const LATE_PROFILES = new Set(['LATE_BLOOMER', 'SLOW_BURNER', 'SECOND_WIND', 'LATE_CAREER_SURGE', 'LONG_PRIME']);
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const overallOf = (p: Rec): number => num(p.overall) ?? num(p.rating) ?? 0;
-const baseClubId = (club: unknown): string => toText(isRecord(club) ? club.id : club).replace(YOUTH_SUFFIX, '');
+const baseClubId = (club: unknown): string => toBaseClubId(isRecord(club) ? club.id : club);
 
 export const isUserPromote = (p: Rec): boolean => toText(p.userYouthDecision).toLowerCase() === 'promote' || p._userPromotedFromYouth === true;
 export const isUserRelease = (p: Rec): boolean => toText(p.userYouthDecision).toLowerCase() === 'release' || p._userReleasedFromYouth === true;

@@ -7,7 +7,7 @@
 import { isRecord, toNumber, toText } from './num';
 
 const text = (v: unknown): string => toText(v).trim();
-import { readYouthTier, type YouthTier } from './youth-seed';
+import { normalizeSeedTeamKey, type YouthTier } from './youth-seed-keys';
 
 type Rec = Record<string, unknown>;
 
@@ -77,7 +77,7 @@ export function readYouthSeedDescriptor(player: unknown): YouthSeedDescriptor | 
   return {
     originClubId,
     season,
-    team: readYouthTier(firstFilled(p.youthSeedTeam, p.youthTeam, r.team), 'u19'),
+    team: normalizeSeedTeamKey(firstFilled(p.youthSeedTeam, p.youthTeam, r.team)),
     context,
     batchCount: wholeAtLeast(firstPresentOf(p.youthSeedBatchCount, r.batchCount), 1, 1),
     sourceIndex: wholeAtLeast(firstPresentOf(p.youthSeedSourceIndex, r.sourceIndex), 0, 0),

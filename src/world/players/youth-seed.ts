@@ -3,18 +3,21 @@
  * has its own canonical key, streams and id, so a save can keep only the descriptor and rebuild the
  * player. Also the academy set-up that decides which youth teams a club runs.
  */
-import { base36Hash7, deterministicIdMaker, hashSeedString, makeDeterministicId, mulberry32, seedPartsTailHasher, seedTailHasher } from '../../app/core/seed';
+import { base36Hash7, hashSeedString, makeDeterministicId, mulberry32, seedPartsTailHasher, seedTailHasher } from '../../app/core/seed';
 import { createIdRecord } from '../../app/core/utils';
 import { GOALKEEPER_CODES, OUTFIELD_CODES } from './attributes';
 import { type Rng } from './positions';
 import { isRecord, roundHalfUp, setHiddenField, toText, toNumber } from './num';
+import {
+  normalizeSeedTeamKey, normalizeYouthSeedTier, parseYouthTierKey, toBaseClubId, wholeSeason, youthEventKey, youthSimulationVersionOf, type YouthTier,
+} from './youth-seed-keys';
+
+export * from './youth-seed-keys';
 
 type Rec = Record<string, unknown>;
 
 export const CPU_YOUTH_SIMULATION_VERSION = 5;
 export const YOUTH_NAME_POOL_VERSION = 1;
-
-export type YouthTier = 'u15' | 'u17' | 'u19';
 
 export interface CpuYouthSeedDescriptor {
   careerSeed?: unknown;
@@ -31,12 +34,6 @@ function wholeAtLeast(v: unknown, min: number, fallback: number): number {
   return Math.max(min, Math.trunc(n));
 }
 
-export function readYouthTier(value: unknown, fallback: YouthTier): YouthTier {
-  if (value === 'u19' || value === 'u17' || value === 'u15') return value;
-  const m = /u(15|17|19)/i.exec(toText(value).trim());
-  return m ? (`u${m[1]}` as YouthTier) : fallback;
-}
-
 function seedText(v: unknown): string {
   const t = toText(v).trim();
   return t === '' ? 'career' : t;
@@ -49,7 +46,7 @@ export function buildCpuYouthSeedKey(d: CpuYouthSeedDescriptor = {}): string {
     seedText(d.careerSeed),
     toText(d.clubId).trim(),
     wholeAtLeast(d.intakeSeason, 0, 0),
-    readYouthTier(d.intakeType, 'u19'),
+    parseYouthTierKey(d.intakeType, 'u19'),
     wholeAtLeast(d.intakeSlot, 0, 0),
   ].join('|');
 }
@@ -103,9 +100,9 @@ export function cpuYouthPlayerIdParts(d: CpuYouthSeedDescriptor = {}): unknown[]
   return [
     seedText(d.careerSeed),
     wholeAtLeast(d.simulationVersion, 1, CPU_YOUTH_SIMULATION_VERSION),
-    toText(d.clubId).trim().replace(/_U(15|17|19)$/i, ''),
+    toBaseClubId(toText(d.clubId).trim()),
     wholeAtLeast(d.intakeSeason, 0, 0),
-    readYouthTier(d.intakeType, 'u15'),
+    normalizeYouthSeedTier(d.intakeType, 'u15'),
     wholeAtLeast(d.intakeSlot, 0, 0),
   ];
 }
@@ -140,7 +137,7 @@ export function pickYouthSlotPositionLazily(slot: unknown, stream: () => Rng): s
  */
 export function youthSlotPositionPicker(d: CpuYouthSeedDescriptor): (slot: number) => string {
   const hashOf = seedTailHasher('CPU_YOUTH_PLAYER', wholeAtLeast(d.simulationVersion, 1, CPU_YOUTH_SIMULATION_VERSION), seedText(d.careerSeed),
-    toText(d.clubId).trim(), wholeAtLeast(d.intakeSeason, 0, 0), readYouthTier(d.intakeType, 'u19'));
+    toText(d.clubId).trim(), wholeAtLeast(d.intakeSeason, 0, 0), parseYouthTierKey(d.intakeType, 'u19'));
   return (slot) => {
     const s = wholeAtLeast(slot, 0, 0);
     return s < YOUTH_SLOT_POSITIONS.length ? YOUTH_SLOT_POSITIONS[s] : pickYouthSlotPosition(s, mulberry32(hashOf(`${s}|FIELD|primaryPosition`)));
@@ -151,7 +148,8 @@ export function parseYouthCohortKey(value: unknown, fallbackSeason: unknown = 0,
   const t = toText(value).trim();
   const m = /(?:^|\D)((?:19|20|21)\d\d)(?=\D|$)/.exec(t);
   const season = m ? Number(m[1]) : wholeAtLeast(fallbackSeason, 0, 0);
-  return { season, tier: readYouthTier(t, defaultTier) };
+  const tier = /u(15|17|19)/i.exec(t);
+  return { season, tier: tier ? parseYouthTierKey(tier[0], defaultTier) : defaultTier };
 }
 
 export type AcademyLevel = 'state_of_art' | 'excellent' | 'good' | 'basic' | 'poor' | 'none';
@@ -615,14 +613,6 @@ function firstGiven(...values: unknown[]): unknown {
   return undefined;
 }
 
-/** The tier of a descriptor: an exact key, else the first 15, 17 or 19 (optionally after "u"), else "u19". */
-function normalizeSeedTeamKey(value: unknown): YouthTier {
-  const t = toText(value).trim().toLowerCase();
-  if (t === 'u15' || t === 'u17' || t === 'u19') return t;
-  const m = /u?(15|17|19)/.exec(t);
-  return m ? (`u${m[1]}` as YouthTier) : 'u19';
-}
-
 /** Where a generated youth player came from, or null when the descriptor is incomplete. */
 export function readYouthSeedDescriptor(player: unknown): YouthSeedDescriptor | null {
   if (!isRecord(player)) return null;
@@ -750,37 +740,15 @@ function firstOfTwo(a: unknown, b: unknown): unknown {
   return !absent(a) ? a : !absent(b) ? b : undefined;
 }
 
-/**
- * The id makers of the event kinds seen, each for one career seed and version: a season's
- * promotions, releases and exits share those parts, so each kind folds them once.
- */
-const eventIdMakers: { seed: string; version: number; kind: string; idOf: (tail: string) => string }[] = [];
-
-/** `makeDeterministicId('YEV', seed, version, kind, playerId, clubId, season)`. */
-function youthEventKey(seed: string, version: number, kind: string, playerId: string, clubId: string, season: number): string {
-  let maker: (typeof eventIdMakers)[number] | undefined;
-  for (let i = 0; i < eventIdMakers.length && maker === undefined; i++) {
-    const m = eventIdMakers[i]!;
-    if (m.seed === seed && Object.is(m.version, version) && m.kind === kind) maker = m;
-  }
-  if (maker === undefined) {
-    if (eventIdMakers.length >= 8) eventIdMakers.length = 0;
-    maker = { seed, version, kind, idOf: deterministicIdMaker('YEV', seed, version, kind) };
-    eventIdMakers.push(maker);
-  }
-  return maker.idOf(`${playerId}|${clubId}|${season}`);
-}
-
 /** Records a fact about a computer youth player once; the same player, kind, club and season give one event. */
 export function ensureCpuYouthEvent(state: unknown, fields: Rec): CpuYouthEvent | null {
   if (!isRecord(state) || !isRecord(fields)) return null;
   const playerId = toText(fields.playerId).trim();
-  const clubId = toText(fields.clubId).trim().replace(YOUTH_SQUAD_ID, '');
-  const seasonRaw = toNumber(firstOfTwo(fields.season, fields.year));
-  if (playerId === '' || clubId === '' || !Number.isFinite(seasonRaw)) return null;
-  const season = Math.max(0, Math.trunc(seasonRaw));
-  const versionRaw = toNumber(fields.simulationVersion);
-  const version = Number.isFinite(versionRaw) && versionRaw > 0 ? versionRaw : CPU_YOUTH_SIMULATION_VERSION;
+  const clubId = toBaseClubId(toText(fields.clubId).trim());
+  const seasonGiven = firstOfTwo(fields.season, fields.year);
+  if (playerId === '' || clubId === '' || !Number.isFinite(toNumber(seasonGiven))) return null;
+  const season = wholeSeason(seasonGiven);
+  const version = youthSimulationVersionOf(fields.simulationVersion, CPU_YOUTH_SIMULATION_VERSION);
   const kind = toText(fields.kind).trim().toLowerCase() || 'event';
   if (!isRecord(state.cpuYouthEvents)) state.cpuYouthEvents = createIdRecord();
   const events = state.cpuYouthEvents as Record<string, CpuYouthEvent>;

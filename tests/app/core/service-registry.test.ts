@@ -20,9 +20,10 @@ describe('service registry', () => {
   test('registering never changes the set that was installed', () => {
     const set = createDefaultServices();
     installServices(set);
-    registerService('screens', { fastForward: { hide: () => undefined } as never, alert: () => undefined });
+    const open = () => undefined;
+    registerService('screens', { fastForward: { hide: () => undefined } as never, openExternal: open });
     expect(services().screens.fastForward.hide).not.toBe(set.screens.fastForward.hide);
-    expect(set.screens.alert).not.toBe(services().screens.alert);
+    expect(set.screens.openExternal).not.toBe(services().screens.openExternal);
   });
 
   test('every owner of the registry has a complete stand-in form', () => {

@@ -46,6 +46,29 @@ test('an injured player in the eleven is refused at the start', () => {
   expect(start.ok === false && start.reason).toBe('unavailable');
 });
 
+test('a starter who left the squad leaves his slot empty: ten listed and the start refused as incomplete', () => {
+  const s = matchWorld();
+  let opened = openMatchSetup(DataStore);
+  if (!opened.ok) throw new Error('setup');
+  autoFillOwnEleven(DataStore, opened.model);
+  const striker = s.lineupsByClub.A.positions.ST;
+  s.squadsByClub.A = s.squadsByClub.A.filter((p: Rec) => p.id !== striker);
+  opened = openMatchSetup(DataStore);
+  if (!opened.ok) throw new Error('setup');
+  expect(opened.model.own.map((r) => r.slot)).not.toContain('ST');
+  expect(opened.model.own).toHaveLength(10);
+  expect(startMatchFromSetup(DataStore, opened.model)).toEqual({ ok: false, reason: 'incomplete' });
+});
+
+test('a lineup stored under an unknown formation is fielded on the lineup screen\'s 433 slots', () => {
+  const s = matchWorld();
+  const [keeper, back, wide] = s.squadsByClub.A.map((p: Rec) => p.id);
+  s.lineupsByClub = { A: { formation: '4-4-2', positions: { TW: keeper, LV: back, LM: wide }, roles: {} } };
+  const opened = openMatchSetup(DataStore);
+  if (!opened.ok) throw new Error('setup');
+  expect(opened.model.own.map((r) => r.slot).sort()).toEqual(['LV', 'TW']);
+});
+
 test('reopening the setup shows the same computer eleven even after the opponent squad changed', () => {
   const s = matchWorld();
   const first = openMatchSetup(DataStore);

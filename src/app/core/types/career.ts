@@ -100,6 +100,62 @@ export interface ManagerRelationsContent {
   [field: string]: unknown;
 }
 
+/** How a vacancy came onto the job market. */
+export type VacancyTier = 'regular' | 'topClub' | 'national';
+
+/** A coaching job on the career centre's market, and once on the market a vacancy with its life span. */
+export interface Job {
+  jobId: string;
+  clubId: string;
+  clubName?: string;
+  /** The club's interest in the manager, percent. */
+  chance: number;
+  interestKey?: string;
+  reasonKey?: string;
+  reasonLabel?: string;
+  /** "national" for a national team. */
+  jobType?: string;
+  targetType?: string;
+  crisisScore?: number;
+  requiredScore?: number;
+  isTopClubVacancy?: boolean;
+  vacancyTier?: VacancyTier;
+  /** Day keys. */
+  createdAt?: string;
+  expiresAt?: string;
+  vacancyDurationDays?: number;
+  /** The market engine's own fields. */
+  [field: string]: unknown;
+}
+
+export type JobApplicationStatus = 'pending' | 'offered' | 'rejected' | 'accepted' | 'declined' | 'closed';
+
+/** The manager's application for a job; decided on its due day. */
+export interface JobApplication {
+  id: string;
+  clubId: string;
+  status: JobApplicationStatus | string;
+  /** Day keys. */
+  appliedAt?: string;
+  dueDate?: string;
+  resolvedAt?: string | null;
+  takenOverAt?: string | null;
+  [field: string]: unknown;
+}
+
+/** The career centre: the job market and the manager's applications. */
+export interface CareerCenterState {
+  version?: number;
+  jobMarketVersion?: number;
+  jobs?: Job[];
+  applications?: JobApplication[];
+  acceptedApplicationId?: string | null;
+  acceptedClubId?: string | null;
+  lastRefreshDate?: string | null;
+  nextRefreshDate?: string | null;
+  [field: string]: unknown;
+}
+
 export interface ManagerContract {
   clubId?: string;
   nationalTeamId?: string;
@@ -579,6 +635,7 @@ export interface Career {
   managerProfile?: Record<string, unknown> | null;
   managerName?: string | null;
   managerContract?: ManagerContract | null;
+  careerCenter?: CareerCenterState | null;
   managerRelationsContent?: ManagerRelationsContent;
   professionalTier?: string;
   clubContext?: ClubContext | null;

@@ -1,0 +1,82 @@
+// What the manager of a headless career learns at a season change: the place
+// his club finished in, the prize mail as the inbox shows it, and who left his
+// squad and youth teams, each with the mails that named him on their way into
+// the inbox during the season (the inbox itself keeps only 30 days of them)
+// or on the day of the change.
+import { DataStore } from '../../src/app/core/state';
+import type { InboxMessage } from '../../src/app/core/types';
+import { toLocalDateKey } from '../../src/career/dashboard-shared';
+import { ensureCareerInbox } from '../../src/career/inbox-record';
+import { messageBody, messageTitle } from '../../src/views/inbox-model';
+
+type Rec = Record<string, unknown>;
+
+/** The mails that tell of a player leaving at the season change, before it comes: contracts ending, youth leaving, retirements. */
+const LEAVING_NOTICE = /^(contractReminder|youth-senior-contract-reminder|player-retirement-announcement-)/;
+
+export interface ManagedPlayer { id: string; name: string; team: string }
+
+const nameOf = (p: Rec) => String(p.fullName ?? p.name ?? ([p.firstName, p.lastName].filter(Boolean).join(' ') || p.id));
+
+/** The managed club's players by id: the first team, then the youth teams. */
+export function managedPlayers(): Map<string, ManagedPlayer> {
+  const club = String(DataStore.career?.clubId ?? '');
+  const out = new Map<string, ManagedPlayer>();
+  const add = (list: unknown, team: string) => {
+    for (const p of (Array.isArray(list) ? list : []) as Rec[]) if (p?.id !== undefined && !out.has(String(p.id))) out.set(String(p.id), { id: String(p.id), name: nameOf(p), team });
+  };
+  add(DataStore.squadsByClub[club], 'first team');
+  const youth = DataStore.youthSquadsByClub?.[club];
+  for (const tier of ['u19', 'u17', 'u15'] as const) add(youth?.[tier], tier.toUpperCase());
+  return out;
+}
+
+/** Every mail that reaches the inbox, kept as it arrived: call `take` after each day. */
+export function watchInbox(): { take: () => void; mails: InboxMessage[] } {
+  const seen = new Set<string>();
+  const mails: InboxMessage[] = [];
+  const take = () => {
+    for (const m of ensureCareerInbox(DataStore.career!).messages) {
+      if (seen.has(String(m.id))) continue;
+      seen.add(String(m.id));
+      mails.push(m);
+    }
+  };
+  take();
+  return { take, mails };
+}
+
+/** Where a player who left the managed club stands now. */
+function whereNow(id: string): string {
+  const free = (DataStore.squadsByClub.FREE_AGENTS ?? []).find((p) => String(p.id) === id) as Rec | undefined;
+  if (free) return free.youthReleasedFromClubId ? 'released from the youth to the free agents' : 'contract ended, a free agent';
+  if (DataStore.career?.cpuWorld?.retiredPlayers?.[id]) return 'retired';
+  for (const [key, list] of Object.entries(DataStore.squadsByClub)) {
+    if ((list ?? []).some((p) => String(p.id) === id)) return `moved to ${DataStore.clubs.find((c) => String(c.id) === key)?.name ?? key}`;
+  }
+  return 'gone';
+}
+
+/** The lines of a season change: `league` is the managed league of the season that ended, `before` the players on its last day. */
+export function managedSeasonEndLines(seasonKey: number, league: string, before: ReadonlyMap<string, ManagedPlayer>, mails: readonly InboxMessage[]): string[] {
+  const club = String(DataStore.career?.clubId ?? '');
+  const rows = DataStore.world.lastSeasonTables?.[league] ?? [];
+  const row = rows.find((r) => String(r.teamId) === club);
+  const out = [row ? `  managed club: place ${String(row.pos)} of ${rows.length} in ${league}, ${String(row.points)} points` : `  managed club: no final row in ${league}`];
+  const prize = ensureCareerInbox(DataStore.career!).messages.find((m) => m.prizeMessageKey === `PRIZES:${seasonKey}:${club}`);
+  if (prize) out.push(`  prize mail: ${messageTitle(prize)} | ${messageBody(prize).trim().split('\n').join(' | ')}`);
+  else out.push('  prize mail: none');
+  const after = managedPlayers();
+  const left = [...before.values()].filter((p) => !after.has(p.id));
+  out.push(`  left the club: ${left.length} of ${before.size} players`);
+  const today = String(DataStore.career?.currentDate instanceof Date ? toLocalDateKey(DataStore.career.currentDate) : '');
+  const tells = mails.filter((m) => LEAVING_NOTICE.test(String(m.type)) || String(m.date) === today);
+  for (const p of left) {
+    const named = tells.filter((m) => {
+      const text = JSON.stringify(m);
+      return text.includes(p.id) || text.includes(p.name);
+    }).map((m) => `${String(m.date)} ${String(m.type)}`);
+    out.push(`    ${p.name} (${p.team}): ${whereNow(p.id)}; in the inbox: ${named.join(', ') || 'no mail'}`);
+  }
+  return out;
+}
