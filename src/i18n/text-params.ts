@@ -1,4 +1,4 @@
-// Placeholder values of stored texts (mails, news) rendered when they are shown, so a
+// Placeholder values of stored texts such as mails, rendered when they are shown, so a
 // text written on one day reads in the language of whoever opens it later. A writer
 // stores figures and codes, not words: money as a money value, days as day keys (the
 // older German day form "DD.MM.YYYY" still reads), position codes under `pos` or
@@ -52,7 +52,10 @@ function hasGermanText(key: string): boolean {
 export function positionCodeLabels(value: string): string | null {
   const codes = value.split('/').map((c) => c.trim().toUpperCase());
   if (codes.some((c) => c === '' || !hasGermanText(`pos.${c}`))) return null;
-  return codes.map((c) => translate(`pos.${c}`)).join('/');
+  return codes.map((c) => {
+    const label = translate(`pos.${c}`);
+    return label === `pos.${c}` ? c : label;
+  }).join('/');
 }
 
 function renderString(name: string, value: string, lang: LanguageCode): string {
