@@ -87,3 +87,30 @@ export async function returningUser(page: Page): Promise<void> {
     }
   });
 }
+
+/**
+ * A phone page with a new career at the first club of the small database, on the
+ * dashboard. `initKey` marks the first load, so a reload keeps what the test stored;
+ * `storage` is written on that first load too (the language, for one).
+ */
+export async function openPhoneCareer(browser: Browser, initKey: string, storage: Record<string, string> = {}): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.addInitScript(({ key, entries }) => {
+    if (localStorage.getItem(key)) return;
+    localStorage.setItem(key, '1');
+    localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
+    localStorage.setItem('va2_selected_db_size', 'small');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, { key: initKey, entries: storage });
+  await page.goto(baseUrl());
+  await page.waitForSelector('#startFromStartscreen');
+  await page.click('#startFromStartscreen');
+  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
+  await page.locator('#teamSelectList .ts-club[data-club-id]').first().click();
+  await page.click('#startCareerBtn');
+  await page.waitForSelector('#dashboardInboxButton', { timeout: 120_000 });
+  return { page, errors };
+}

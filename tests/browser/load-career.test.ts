@@ -47,7 +47,7 @@ test('a new user sees the preview card, then the saves as cards newest first; de
   // No saves yet: the layout preview card, which refuses to load.
   await openLoadCareer(page);
   expect(await page.locator('#loadCareerList .savegame-card[data-debug-save="1"]').count()).toBe(1);
-  expect(await page.locator('#loadCareerList .savegame-card').innerText()).toContain('118.00 MB');
+  expect(await page.locator('#loadCareerList .savegame-card').innerText()).toMatch(/118,00\sMB/);
   await page.click('#loadCareerList .savegame-card [data-action="load"]');
   await page.waitForSelector('#vlAppDialog', { state: 'visible' });
   expect(await page.locator('#vlAppDialog').innerText()).toContain('Debug-Save ist nur eine Browser-Vorschau');

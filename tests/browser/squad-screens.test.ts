@@ -62,7 +62,7 @@ test('the start screen\'s statistics button opens the all-saves statistics: no s
   await page.click('#statisticsFromStartscreen');
   await page.waitForSelector('#statsClubList .sq-empty');
   expect(await page.locator('#statsClubList').innerText()).toContain('Keine Statistiken');
-  expect(await page.locator('#statsSummary .stats-metric-value').allInnerTexts()).toEqual(['0', '0', '0:0', '0.00']);
+  expect(await page.locator('#statsSummary .stats-metric-value').allInnerTexts()).toEqual(['0', '0', '0:0', '0,00']);
   expect(await scrollWidth()).toBe(390);
   await page.click('#statisticsBackButton');
   await page.waitForSelector('#startFromStartscreen');

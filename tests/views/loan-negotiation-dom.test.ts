@@ -117,7 +117,7 @@ describe('the screen', () => {
     expect(stored).not.toBe(60);
     expect($('lnPatienceFill').style.width).not.toBe('100%');
     open();
-    expect($('lnPayVal').textContent).toBe(`${stored}%`);
+    expect($('lnPayVal').textContent?.replace(/\u00a0/g, ' ')).toBe(`${stored} %`);
     expect($('lnPatienceFill').style.width).toBe('100%');
   });
 

@@ -24,10 +24,11 @@ import { acceptLoanOptionForCpu, ensureLoanOptionOffer, findOpenLoanOptionOffer,
 import { decideUserLoanRequests, recountUnread } from './loan-requests';
 import { normalizeActiveLoansRuntime } from './loan-state';
 import { clearLoanMarkers, suspendListingsForLoan } from './listing-flags';
-import { formatTransferAmount, isRetiredOrRetiring } from './market-player';
+import { isRetiredOrRetiring } from './market-player';
 import { marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
 import { closeOffersForLoanedPlayer, closeScheduledSalesForLoanedPlayer } from './user-priority';
 import { settleCpuWindowReservation, isUserManagedClub } from './transfer-windows';
+import { moneyValue } from '../../i18n/text-params';
 
 export const LOAN_OPTION_TRIGGER_CHANCE = 0.65;
 const STALE_SCHEDULED_DAYS = 45;
@@ -61,7 +62,7 @@ function optionMail(day: LoanDay, loan: Loan, offerId: unknown): void {
   pushTransferInboxMessage(day.career, day.inbox, {
     date: day.today, type: 'incoming-transfer-offer', from: translate('loan.option.mail.from'), fromKey: 'loan.option.mail.from',
     titleKey: 'loan.option.offer.title', bodyKey: 'loan.option.offer.body', requiresManualOpen: true,
-    vars: { player: text(loan.playerName) || 'Player', fee: formatTransferAmount(loan.optionFee) },
+    vars: { player: text(loan.playerName) || 'Player', fee: moneyValue(loan.optionFee) },
     meta: { incomingOfferId: offerId },
   });
   recountUnread(day.inbox);
