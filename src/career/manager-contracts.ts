@@ -12,7 +12,7 @@ import { isRecord, toNumber, toText } from '../app/core/utils';
 import type { Career, ManagerContract } from '../app/core/types';
 import { getDatabaseSettings } from '../world/database/database-settings';
 import {
-  addCareerCenterMail, careerDayKey, careerToday, clubDisplayName, contractEndDate, contractYearsBetween, daysRemaining, findCareerClubById,
+  addCareerCenterMail, careerDayKey, careerToday, contractEndDate, contractYearsBetween, daysRemaining, findCareerClubById,
   hashParts, leagueNameOf, nationalTeamCountryOf, nationalTeamLeagueLabel, normalizeContractYears, startOfDay,
 } from './career-center-services';
 import { getJobSecurity } from './board-expectations';
