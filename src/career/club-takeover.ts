@@ -92,18 +92,18 @@ function rebuildClubContext(store: DataStoreRecord, career: Career, club: Club):
   return context;
 }
 
-async function backgroundWork(store: DataStoreRecord, club: Club, context: ClubContext | null, changed: boolean): Promise<void> {
+async function backgroundWork(store: DataStoreRecord, club: Club, context: ClubContext | null): Promise<void> {
   const career = store.career;
   if (!career) return;
   const sv = services();
-  if (changed) {
-    try {
-      resetScoutingStateForManagedClub({ keepWatchlist: false }, store);
-      await sv.youth.initializeLeagueScoutingForCareerDynamic(store);
-    } catch (error) {
-      console.warn('⚠️ Scouting konnte beim Vereinswechsel nicht neu initialisiert werden:', error);
-    }
+  try {
+    resetScoutingStateForManagedClub({ keepWatchlist: false }, store);
+    await sv.youth.initializeLeagueScoutingForCareerDynamic(store);
+  } catch (error) {
+    console.warn('⚠️ Scouting konnte beim Vereinswechsel nicht neu initialisiert werden:', error);
   }
+  // Another career (a new start or a load) may have taken the store meanwhile.
+  if (store.career !== career) return;
   try {
     const before = new Set(Object.values(isRecord(store.youthSquadsByClub[club.id]) ? store.youthSquadsByClub[club.id] : {})
       .flatMap((l) => (Array.isArray(l) ? l.map((p: Player) => text(p?.id)) : [])));
@@ -128,7 +128,9 @@ async function backgroundWork(store: DataStoreRecord, club: Club, context: ClubC
   } catch (error) {
     console.warn('⚠️ Jugendkader konnte beim Vereinswechsel nicht initialisiert werden:', error);
   }
-  try { sv.finance.getFacilityStatusForClub(store, club); } catch { /* refreshed when the club centre opens */ }
+  if (store.career === career && text(career.clubId) === club.id) {
+    try { sv.finance.getFacilityStatusForClub(store, club); } catch { /* refreshed when the club centre opens */ }
+  }
 }
 
 function resetViewState(store: DataStoreRecord, clubId: string, changed: boolean): void {
@@ -181,7 +183,8 @@ export function signClubManagerContract(clubId: unknown, options: SignOptions = 
     clearInboxForTakeover(career, store, oldClubId, id);
   }
   const context = rebuildClubContext(store, career, club);
-  lastBackgroundWork = Promise.resolve().then(() => backgroundWork(store, club, context, changed));
+  // A contract re-made for the managed club (as at the career start, which has just built them) keeps its scouting and youth teams.
+  if (changed) lastBackgroundWork = Promise.resolve().then(() => backgroundWork(store, club, context));
   setDashboardMode('club', store);
   if (oldClubId && changed) {
     career.currentClubTakeoverDate = today;

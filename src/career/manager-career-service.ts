@@ -26,8 +26,8 @@ export function createManagerCareerService(): ManagerCareerEngine {
     getCareerCenterState: (store, options) => getCareerCenterState(options ?? {}, store),
     resolveJobApplication: (store, application) => resolveJobApplication(application, store),
     processClubTakeoverCatchup: (store, options) => ({ ...processClubTakeoverCatchup(options, store) }),
-    ensureClubManagerContract: (career, options) => { ensureClubManagerContract(career, options); },
-    ensureNationalTeamManagerContract: (career, options) => { ensureNationalTeamManagerContract(career, options); },
+    ensureClubManagerContract: (store, options) => { ensureClubManagerContract(store.career, options, store); },
+    ensureNationalTeamManagerContract: (store, options) => { ensureNationalTeamManagerContract(store.career, options, store); },
   };
 }
 

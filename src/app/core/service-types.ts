@@ -308,8 +308,8 @@ export interface ManagerCareerService {
   resolveJobApplication(store: Store, application: JobApplication): boolean;
   processClubTakeoverCatchup(store: Store, options: Rec): Rec | null | undefined;
   /** The career's club contract, signed (the club taken over) when missing or forced. */
-  ensureClubManagerContract(career: Career, options?: { force?: boolean; years?: number }): void;
-  ensureNationalTeamManagerContract(career: Career, options?: { force?: boolean; years?: number }): void;
+  ensureClubManagerContract(store: Store, options?: { force?: boolean; years?: number }): void;
+  ensureNationalTeamManagerContract(store: Store, options?: { force?: boolean; years?: number }): void;
   countPendingCareerDecisions(store: Store): { total: number } | NotAvailable;
   countUnreadPlayerChats(store: Store): number | NotAvailable;
   setManagerContentEnabled(store: Store, kind: string, on: boolean): void | NotAvailable;
