@@ -37,7 +37,8 @@ export function computeClubJobRequiredScore(club: Club, store: DataStoreRecord =
   return Math.round(0.58 * a + 0.42 * b);
 }
 
-const capFor = (gap: number, level: number): number => {
+/** The highest chance a manager this far below (or above) the club's required score can have. */
+export const getJobChanceCap = (gap: number, level: number): number => {
   const cap = gap < -48 ? 6 : gap < -38 ? 9 : gap < -30 ? 13 : gap < -22 ? 19 : gap < -14 ? 26 : gap < -7 ? 34 : gap < 2 ? 44 : 88;
   return level >= 8 && gap > -16 ? Math.max(38, cap) : cap;
 };
@@ -56,7 +57,7 @@ export function computeJobChance(club: Club, options: ChanceOptions = {}, store:
   const penalty = r >= 72 && s < 58 ? (r - 71) * 0.75 : 0;
   const jitter = (hashParts(clubIdentity(club), careerDayKey(store), 'chance') % 1100) / 100 - 5.5;
   const raw = 18 + 0.58 * gap + crisisBonus + levelBonus - penalty + jitter;
-  return Math.round(clamp(raw, 2, capFor(gap, level)));
+  return Math.round(clamp(raw, 2, getJobChanceCap(gap, level)));
 }
 
 function reputationOf(option: ReputationOption | undefined, store: DataStoreRecord): { id: string; score: number } {
