@@ -231,13 +231,32 @@ export function recordManagerHistorySeason(store: DataStoreRecord, clubId: strin
   return changed;
 }
 
+/**
+ * The jobs whose contract ran out today. A contract ends on 30 June and is left on 1 July, the day of
+ * the season change, before the season is closed: that job's last season is still the manager's.
+ */
+function jobsEndedToday(store: DataStoreRecord): { clubId: string; targetType: TargetType }[] {
+  const career = store.career;
+  const today = historyDayKey(store);
+  const held = new Set(currentJobs(store).map((j) => j.clubId));
+  const out: { clubId: string; targetType: TargetType }[] = [];
+  const club = career?.managerContract;
+  if (club && club.status === 'expired' && club.endedAt === today && isUsableTeamId(club.clubId) && !held.has(text(club.clubId))) {
+    out.push({ clubId: text(club.clubId), targetType: 'club' });
+  }
+  const nt = career?.nationalTeamContract;
+  const ntId = text(nt?.nationalTeamId ?? nt?.teamId);
+  if (nt && nt.status === 'expired' && nt.endedAt === today && ntId && !held.has(ntId)) out.push({ clubId: ntId, targetType: 'national' });
+  return out;
+}
+
 export interface FinalizeSeasonOptions { clubId?: string; seasonYear?: number; leagueTables?: LeagueTables; source?: string; targetType?: string }
 
 /** The season change's close of the season: the final entry and titles of every current job (or of one). */
 export function finalizeManagerHistorySeason(store: DataStoreRecord = DataStore, options: FinalizeSeasonOptions = {}): ManagerHistory | null {
   const history = ensureManagerHistory(store);
   if (!history) return null;
-  const jobs = options.clubId ? [{ clubId: options.clubId, targetType: targetTypeOf(store, options, options.clubId) }] : currentJobs(store);
+  const jobs = options.clubId ? [{ clubId: options.clubId, targetType: targetTypeOf(store, options, options.clubId) }] : [...currentJobs(store), ...jobsEndedToday(store)];
   let changed = false;
   for (const job of jobs) {
     changed = recordManagerHistorySeason(store, job.clubId, { ...options, targetType: job.targetType }) || changed;

@@ -21,7 +21,7 @@ describe('the career centre\'s lookups', () => {
   it('lists a club of two lists once, the runtime\'s record winning', () => {
     const w = makeManagerWorld({ size: 2 });
     const own = w.clubs[0];
-    w.career.allClubs = [{ ...own, name: 'copy' }, { id: 'X', name: 'Extra' }];
+    (w.career as Record<string, unknown>).allClubs = [{ ...own, name: 'copy' }, { id: 'X', name: 'Extra' }];
     const listed = listAllClubsUnique(w);
     expect(listed.filter((c) => c.id === own.id)).toEqual([own]);
     expect(listed.map((c) => c.id)).toContain('X');
