@@ -7,7 +7,7 @@ import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
 import type { BoardBaseline, BoardExpectation, Club, JobSecurity, ManagerContract } from '../app/core/types';
 import {
   careerDayKey, clubIdentity, computeClubStrength, findCareerClubById, firstFiniteNumber, getClubLeagueLevel, getLastSeasonTableRow,
-  getLiveTableRow, isEligibleClub, isNationalTeamRecord, leagueNameOf, listAllClubsUnique, listLeagueTableCandidates, seasonKeyOf,
+  getLiveTableRow, isEligibleClub, isNationalTeamRecord, leagueNameOf, listClubsOfLeague, listLeagueTableCandidates, seasonKeyOf,
   type LiveTableRow,
 } from './career-center-services';
 import {
@@ -28,7 +28,7 @@ function leagueField(club: Club, leagueName: string, store: DataStoreRecord): st
       if (id) ids.push(id);
     }
   } else {
-    ids = listAllClubsUnique(store).filter((c) => isEligibleClub(c) && !isNationalTeamRecord(c) && leagueNameOf(c) === leagueName).map(clubIdentity);
+    ids = listClubsOfLeague(leagueName, store).filter((c) => isEligibleClub(c) && !isNationalTeamRecord(c) && leagueNameOf(c) === leagueName).map(clubIdentity);
   }
   const own = clubIdentity(club);
   if (own && !ids.includes(own)) ids.push(own);

@@ -37,7 +37,7 @@ export function clubIdentity(record: unknown): string {
   return text(record.id) || text(record.clubId) || text(record._id);
 }
 
-interface Directory { lists: readonly unknown[]; lengths: number[]; clubs: Club[]; byId: Map<string, Club> }
+interface Directory { lists: readonly unknown[]; lengths: number[]; clubs: Club[]; byId: Map<string, Club>; byLeague?: Map<string, Club[]> }
 let directory: Directory | null = null;
 
 function clubLists(store: DataStoreRecord): unknown[] {
@@ -74,6 +74,22 @@ export function listAllClubsUnique(store: DataStoreRecord = DataStore): Club[] {
 export function findCareerClubById(clubId: unknown, store: DataStoreRecord = DataStore): Club | null {
   const id = text(clubId);
   return id === '' ? null : currentDirectory(store).byId.get(id) ?? null;
+}
+
+/** The directory's clubs whose league name (trimmed, lower-case) is the given one; kept with the directory. */
+export function listClubsOfLeague(leagueName: unknown, store: DataStoreRecord = DataStore): Club[] {
+  const dir = currentDirectory(store);
+  if (!dir.byLeague) {
+    const byLeague = new Map<string, Club[]>();
+    for (const c of dir.clubs) {
+      const key = leagueNameOf(c).toLowerCase();
+      if (!key) continue;
+      const list = byLeague.get(key);
+      if (list) list.push(c); else byLeague.set(key, [c]);
+    }
+    dir.byLeague = byLeague;
+  }
+  return dir.byLeague.get(text(leagueName).toLowerCase()) ?? [];
 }
 
 // ---------------------------------------------------------------- team kinds

@@ -5,6 +5,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { compareGerman } from '../app/core/collation';
+import { fnv1a32 } from '../app/core/seed';
 import { toDayKey } from '../app/core/dates';
 import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
 import type { CareerCenterState, Club, Job, JobApplication, VacancyTier } from '../app/core/types';
@@ -148,11 +149,29 @@ export function sampleJobCandidates(pool: readonly Club[], count: number, option
     if (!id || options.usedIds?.has(id) || (options.predicate && !options.predicate(c))) continue;
     k += 1;
     if (kept.length < count) { kept.push(c); continue; }
-    const at = hashParts(seed, id, k) % k;
+    const at = fnv1a32(`${seed}|${id}|${k}`) % k;
     if (at < count) kept[at] = c;
   }
-  const order = new Map(kept.map((c) => [c, hashParts(seed, clubIdentity(c), 'order')]));
+  const order = new Map(kept.map((c) => [c, fnv1a32(`${seed}|${clubIdentity(c)}|order`)]));
   return kept.sort((a, b) => order.get(a)! - order.get(b)!);
+}
+
+const poolCache = new WeakMap<readonly Club[], { national: Club[]; club: Club[] }>();
+
+/** The directory's eligible national teams and clubs with a league, in directory order; kept with the directory. */
+function eligiblePools(store: DataStoreRecord): { national: Club[]; club: Club[] } {
+  const all = listAllClubsUnique(store);
+  let pools = poolCache.get(all);
+  if (!pools) {
+    pools = { national: [], club: [] };
+    for (const c of all) {
+      if (!clubIdentity(c)) continue;
+      if (isEligibleNationalTeam(c)) pools.national.push(c);
+      else if (isEligibleClub(c) && !isNationalTeamRecord(c) && leagueNameOf(c)) pools.club.push(c);
+    }
+    poolCache.set(all, pools);
+  }
+  return pools;
 }
 
 export interface BuildMarketOptions { retainedJobs?: Job[]; excludedClubIds?: Iterable<string>; marketDate?: unknown }
@@ -164,14 +183,9 @@ export function buildJobMarket(options: BuildMarketOptions = {}, store: DataStor
   const day = toDayKey(options.marketDate) || careerDayKey(store);
   const used = new Set<string>(options.excludedClubIds ?? []);
   for (const id of [career?.clubId, career?.nationalTeamId]) if (text(id)) used.add(text(id));
-  const nationalPool: Club[] = [];
-  const clubPool: Club[] = [];
-  for (const c of listAllClubsUnique(store)) {
-    const id = clubIdentity(c);
-    if (!id || used.has(id)) continue;
-    if (isEligibleNationalTeam(c)) nationalPool.push(c);
-    else if (isEligibleClub(c) && !isNationalTeamRecord(c) && leagueNameOf(c)) clubPool.push(c);
-  }
+  const pools = eligiblePools(store);
+  const nationalPool = pools.national.filter((c) => !used.has(clubIdentity(c)));
+  const clubPool = pools.club;
   const retained = options.retainedJobs ?? [];
   const retainedTop = retained.filter(isTopJob);
   const retainedNational = retained.filter((j) => !isTopJob(j) && getJobTargetType(j) === 'national');

@@ -9,7 +9,7 @@ import type { ClubContext } from '../app/core/types';
 import { deriveClubProfile } from '../world/database/club-profile';
 import {
   clubIdentity, computeClubStrength, findCareerClubById, getLeagueLevelByName, getLiveTableRow, isEligibleClub, isNationalTeamRecord,
-  leagueNameOf, listAllClubsUnique, seasonEndYearOf, seasonWindowOf,
+  leagueNameOf, listClubsOfLeague, seasonEndYearOf, seasonWindowOf,
 } from './career-center-services';
 import { computeExpectedTablePosition } from './board-expectations';
 import { fixtureAwayId, fixtureHomeId } from './competition-results';
@@ -46,7 +46,7 @@ export function leaguePrestige(leagueName: unknown, store: DataStoreRecord): num
   if (!name) return 0.72;
   const cached = prestigeCache.get(name);
   if (cached !== undefined) return cached;
-  const strengths = listAllClubsUnique(store).filter((c) => isEligibleClub(c) && !isNationalTeamRecord(c) && leagueNameOf(c).toLowerCase() === name)
+  const strengths = listClubsOfLeague(name, store).filter((c) => isEligibleClub(c) && !isNationalTeamRecord(c))
     .map((c) => computeClubStrength(c, store)).filter((v) => v > 0).sort((a, b) => b - a);
   let out: number;
   if (strengths.length >= 4) {
