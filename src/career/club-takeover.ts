@@ -18,7 +18,7 @@ import {
 import { buildTakeoverBoardBaseline, computeExpectedTablePosition, ensureBoardExpectationForSeason } from './board-expectations';
 import { setDashboardMode } from './dashboard-shared';
 import { resetScoutingStateForManagedClub } from './scouting-state';
-import { scheduleClubTakeoverCatchup } from './takeover-catchup';
+import { keepManagedLeagueTableInWorld, scheduleClubTakeoverCatchup } from './takeover-catchup';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -173,6 +173,7 @@ export function signClubManagerContract(clubId: unknown, options: SignOptions = 
   const changed = oldClubId !== id;
   const today = careerDayKey(store);
   const end = toDayKey(contractEndDate(today, normalizeContractYears(options.contractYears)));
+  if (changed) keepManagedLeagueTableInWorld(store);
   if (changed && league) scheduleClubTakeoverCatchup(league, id, career.currentDate, store);
   career.previousClubId = oldClubId || career.previousClubId || null;
   career.clubId = id;

@@ -19,6 +19,7 @@ import { getJobSecurity } from './board-expectations';
 import { formatCareerDate } from './job-market-rules';
 import { setDashboardMode } from './dashboard-shared';
 import { signClubManagerContract, type SignOptions } from './club-takeover';
+import { keepManagedLeagueTableInWorld } from './takeover-catchup';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -230,6 +231,7 @@ export function leaveClubJob(reason = 'contractExpired', store: DataStoreRecord 
   setDashboardMode('club', store);
   if (career.managerContract) Object.assign(career.managerContract, { status: 'expired', endedAt: today, endReason: reason });
   store.currentClubContext = null;
+  keepManagedLeagueTableInWorld(store);
   store.leagueState = null;
   career.leagueState = null;
   markCareerSectionDirty(career, 'career', `managerContract:left:${reason}`);

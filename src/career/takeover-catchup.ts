@@ -115,6 +115,17 @@ export function syncWorldRunningTable(leagueName: string, leagueState: LeagueSta
   world.runningRounds[leagueName] = round;
 }
 
+/**
+ * Hands the managed league's table to the world before the managed state is dropped (a job left or
+ * changed): the world then keeps that league's standings, and the season change closes it with the
+ * matches played, not with the world's empty copy.
+ */
+export function keepManagedLeagueTableInWorld(store: DataStoreRecord = DataStore): void {
+  const state = store.leagueState;
+  const name = text(state?.leagueName);
+  if (state && name && Array.isArray(state.table) && state.table.length > 0) syncWorldRunningTable(name, state, store);
+}
+
 // ---------------------------------------------------------------- the catch-up
 
 export function catchUpTakeoverLeague(leagueName: string, windowEnd: unknown, options: { windowStartDate?: unknown } = {}, store: DataStoreRecord = DataStore): number {

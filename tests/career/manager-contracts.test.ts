@@ -37,6 +37,16 @@ describe('the manager\'s club contract', () => {
     expect(w.career.managerContractHistory).toEqual([{ clubId: clubId('Liga', 1), leagueName: 'Liga', leftAt: '2028-07-01', reason: 'contractExpired' }]);
   });
 
+  it('hands the managed league\'s table to the world when the contract ends on the day of the season change', () => {
+    const w = contractWorld();
+    w.leagueState = leagueState(w, [[3, 6]]);
+    w.leagueState.table[0] = { ...w.leagueState.table[0], played: 34, points: 70 };
+    atDay(w, 2028, 7, 1);
+    processManagerContractExpiry(w);
+    expect(w.leagueState).toBeNull();
+    expect(w.world.runningTables.Liga[0]).toMatchObject({ played: 34, points: 70 });
+  });
+
   it('renews by the years asked (an unknown length by 2), keeping the start, and reviews again in the new final year', () => {
     const w = contractWorld();
     atDay(w, 2028, 2, 10);
