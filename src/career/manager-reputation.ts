@@ -10,7 +10,7 @@ import { storage } from '../platform/index';
 import { careerDayKey, getLiveTableRow, seasonEndYearOf } from './career-center-services';
 import { findManagerProfileInUse, MANAGER_PROFILES_KEY } from './manager-profiles';
 import {
-  collectReputationMetrics, seasonRowWeight, titleKey, titleWeight, type ReputationMetrics, type ReputationStep,
+  collectReputationMetrics, liveCupFigures, seasonRowWeight, titleKey, titleWeight, type ReputationMetrics, type ReputationStep,
 } from './manager-reputation-metrics';
 import { translateWithFallback } from '../i18n/fallback';
 
@@ -234,11 +234,11 @@ function achievementSignature(store: DataStoreRecord): string {
   const seasons = stations.reduce((s: number, st) => s + (isRecord(st) && Array.isArray(st.seasons) ? st.seasons.length : 0), 0);
   const clubId = text(career?.clubId);
   const row = clubId ? getLiveTableRow(clubId, career?.leagueName, store) : null;
-  const m = clubId ? collectReputationMetrics(store) : null;
-  const liveCup = m?.liveRow;
+  // The cup figures only: the whole metrics (prestige, weights) are what the signature spares.
+  const cups = clubId ? liveCupFigures(store, clubId) : null;
   return [
     text(career?.careerInstanceId) || text(career?.careerId), clubId, seasonEndYearOf(career?.currentDate), row?.played ?? 0, row?.won ?? 0, row?.position ?? 0,
-    liveCup?.nonLeaguePlayed ?? 0, liveCup?.nonLeagueWon ?? 0, (m?.liveTrophies ?? []).map(titleKey).join(','),
+    cups?.played ?? 0, cups?.won ?? 0, (cups?.titles ?? []).map(titleKey).join(','),
     Array.isArray(history.trophies) ? history.trophies.length : 0, seasons,
     normalizeReputationStep(career?.managerReputation ?? findManagerProfileInUse(store)?.reputation),
   ].join('|');

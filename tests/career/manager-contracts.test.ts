@@ -5,7 +5,8 @@ import {
   renewClubManagerContract, signNationalTeamManagerContract,
 } from '../../src/career/manager-contracts';
 import { processClubTakeoverCatchup, scheduleClubTakeoverCatchup, simulateTakeoverFixture, applyTakeoverResultToTable, takeoverGoalMeans } from '../../src/career/takeover-catchup';
-import { signClubManagerContract } from '../../src/career/club-takeover';
+import { signClubManagerContract, takeoverBackgroundWork } from '../../src/career/club-takeover';
+import { registerService } from '../../src/app/core/service-registry';
 import type { Fixture, LeagueState, TableRow } from '../../src/app/core/types';
 import { atDay, clubId, makeManagerWorld, type ManagerWorld } from './manager-fixture';
 
@@ -148,6 +149,15 @@ describe('a club takeover and its catch-up', () => {
     expect(w.career.managerContractHistory).toBeUndefined();
     expect(w.career.managerContract).toMatchObject({ endDate: '2029-06-30', source: 'careerCenterOffer', status: 'active' });
     expect(signClubManagerContract('nowhere', {}, w)).toBe(false);
+  });
+
+  it('mints the youth teams of a takeover on 15 March 2026 for the season that began in 2025', async () => {
+    const w = makeManagerWorld({ size: 4, date: new Date(2026, 2, 15, 12) });
+    const seen: unknown[] = [];
+    registerService('youth', { ensureYouthSquadsForClub: (input) => { seen.push(input.seasonYear); return input.youthSquadsByClub; } });
+    signClubManagerContract(clubId('Liga', 3), { source: 'careerCenterOffer', contractYears: 2 }, w);
+    await takeoverBackgroundWork();
+    expect(seen).toEqual([2025]);
   });
 
   it('hands youth players of the old club back and records the club left', () => {
