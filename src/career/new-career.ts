@@ -399,7 +399,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
     career.clubContext = clubContext;
     career.professionalTier = clubContext.professionalLevel;
   }
-  await guarded('⚠️ Managervertrag konnte nicht initialisiert werden:', () => sv.managerCareer.ensureClubManagerContract(career, true));
+  await guarded('⚠️ Managervertrag konnte nicht initialisiert werden:', () => sv.managerCareer.ensureClubManagerContract(ds, { force: true }));
 
   const club = career.clubId ? store.clubs.find((c) => toText(c.id).trim() === career.clubId) ?? null : null;
   if (club) {
@@ -463,7 +463,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
         const ntClub = store.clubs.find((c) => toText(c.id).trim() === career.nationalTeamId);
         career.nationalTeamName = toText(ntClub?.name).trim() || career.nationalTeamCountry;
       }
-      await guarded('⚠️ Nationalteam-Vertrag konnte nicht initialisiert werden:', () => sv.managerCareer.ensureNationalTeamManagerContract(career, true));
+      await guarded('⚠️ Nationalteam-Vertrag konnte nicht initialisiert werden:', () => sv.managerCareer.ensureNationalTeamManagerContract(ds, { force: true }));
     }
   } catch (err) {
     console.warn('NT Init Warn:', err);

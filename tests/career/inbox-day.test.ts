@@ -15,6 +15,8 @@ const types = (career: Career) => ensureCareerInbox(career).messages.map((m) => 
 function setTier(tier: 'pro' | 'amateur' | 'semi_pro') {
   const s = makeWorld({ date: day(2025, 8, 1) });
   s.career.clubContext = { professionalLevel: tier } as Career['clubContext'];
+  // A running contract, so the daily contract review finds one and takes nothing over.
+  s.career.managerContract = { clubId: 'A', status: 'active', contractType: 'club', startDate: '2025-01-01', endDate: '2030-06-30' };
   return s;
 }
 

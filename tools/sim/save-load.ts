@@ -19,7 +19,7 @@ import { playOneDay, startCareer } from './days';
 
 type Rec = Record<string, unknown>;
 
-async function modules() {
+export async function modules() {
   return {
     state: await import('../../src/app/core/state'),
     platform: await import('../../src/platform/index'),
@@ -44,7 +44,7 @@ async function modules() {
 }
 type Mods = Awaited<ReturnType<typeof modules>>;
 
-async function openDatabase(m: Mods, file: string): Promise<void> {
+export async function openDatabase(m: Mods, file: string): Promise<void> {
   const base = m.nodePlatform.createNodePlatform();
   const service = m.sqlite.createNodeSqliteService({ file });
   m.platform.installPlatform({ ...base, sqlite: () => service });

@@ -307,8 +307,9 @@ export interface ManagerCareerService {
   /** Decides a pending application by its seeded draw against its chance, into an offer or a rejection. */
   resolveJobApplication(store: Store, application: JobApplication): boolean;
   processClubTakeoverCatchup(store: Store, options: Rec): Rec | null | undefined;
-  ensureClubManagerContract(career: Career, forced: boolean): void;
-  ensureNationalTeamManagerContract(career: Career, forced: boolean): void;
+  /** The career's club contract, signed (the club taken over) when missing or forced. */
+  ensureClubManagerContract(store: Store, options?: { force?: boolean; years?: number }): void;
+  ensureNationalTeamManagerContract(store: Store, options?: { force?: boolean; years?: number }): void;
   countPendingCareerDecisions(store: Store): { total: number } | NotAvailable;
   countUnreadPlayerChats(store: Store): number | NotAvailable;
   setManagerContentEnabled(store: Store, kind: string, on: boolean): void | NotAvailable;

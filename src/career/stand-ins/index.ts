@@ -1,7 +1,7 @@
 // The complete set of services as the game starts: the stand-in form of every
 // owner that has not landed, the real forms of the owners that have (national
 // football, the continental cups and coefficients, finance and facilities,
-// development and injuries, the inbox engine),
+// development and injuries, the inbox engine, the manager's career),
 // and silent screen hooks for headless runs. Start-up, the sim runner, the bench
 // and the tests install it; start-up then registers the screens and real forms.
 
@@ -21,6 +21,7 @@ import { cpuWorldStandIns } from './cpu-world';
 import { createInboxService } from '../inbox-service';
 import { createCoefficientService, createInternationalService } from '../../competitions/continental/international-service';
 import { managerCareerStandIns } from './manager-career';
+import { createManagerCareerService } from '../manager-career-service';
 import { matchDayStandIns } from './match-day';
 import { match2dStandIns } from './match2d-engine';
 import { saveStoreStandIns } from './save-store';
@@ -71,7 +72,7 @@ export function createDefaultServices(): GameServices {
     cpuWorld: cpuWorldStandIns,
     finance: createFinanceService(),
     inbox: createInboxService(),
-    managerCareer: managerCareerStandIns,
+    managerCareer: { ...managerCareerStandIns, ...createManagerCareerService() },
     youth: youthEngineStandIns,
     training: createTrainingService(),
     international: createInternationalService(),
