@@ -14,6 +14,7 @@ import {
   getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod, toDevelopmentDate, toDevelopmentPeriod,
 } from './periods';
 import { rememberDefaultStore, type CpuStore, type Rec } from './accessors';
+import { decodeRetiredPlayers } from './retired-table';
 
 export type { CpuWorldState, DevelopmentModel };
 
@@ -215,7 +216,7 @@ export function normalizeCpuWorldState(stored: unknown, date?: unknown): CpuWorl
   out.processed = processed;
   out.playerDeltas = decodePlayerDeltas(src.playerDeltas) as CpuWorldState['playerDeltas'];
   out.clubDeltas = decodeIdRecordMap(src.clubDeltas, 'clubId') as CpuWorldState['clubDeltas'];
-  out.retiredPlayers = decodeIdRecordMap(src.retiredPlayers) as unknown as CpuWorldState['retiredPlayers'];
+  out.retiredPlayers = (decodeRetiredPlayers(src.retiredPlayers) ?? decodeIdRecordMap(src.retiredPlayers)) as unknown as CpuWorldState['retiredPlayers'];
   out.eventLedger = decodeEventLedger(src.eventLedger) as CpuWorldState['eventLedger'];
   out.cpuYouthEvents = decodeIdRecordMap(src.cpuYouthEvents, 'eventKey') as CpuWorldState['cpuYouthEvents'];
   out.revision = { ...fresh.revision, ...(isRecord(src.revision) ? src.revision : {}) } as Record<string, number>;
