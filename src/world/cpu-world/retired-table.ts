@@ -1,14 +1,14 @@
 // The retired archive's saved form: one row per player, the items in a fixed order and the
 // trailing empty ones left out, with one table of the clubs the rows name and one of the face
-// regions. A player kept only as a short form (id, year, last club) is a row of those items alone
-// and reads back as that short form.
+// regions. The players kept only in their short form (id, year, last club) are rows of those three
+// items in a list of their own, and read back as that short form.
 
 import { createIdRecord, isRecord, toNumber, toText } from '../../app/core/utils';
 import { buildTransferHistoryClubIndex, decodeTransferHistoryRows, encodeTransferHistoryRows } from '../transfer-history-codec';
 
 type Rec = Record<string, unknown>;
 
-export interface RetiredTable { v: 3; c: string[]; f?: string[]; r: unknown[][] }
+export interface RetiredTable { v: 3; c: string[]; f?: string[]; r: unknown[][]; s?: unknown[][] }
 
 const ID = 0;
 const FULL_NAME = 3;
@@ -40,18 +40,17 @@ export function encodeRetiredPlayers(archive: unknown): RetiredTable {
     const t = toText(id).trim();
     return t === '' ? null : indexById.get(t) ?? t;
   };
-  const rows = records.map((r) => {
+  const rows: unknown[][] = [];
+  const short: unknown[][] = [];
+  for (const r of records) {
     if (isShortForm(r)) {
-      const row: unknown[] = new Array(LAST_CLUB + 1).fill(null);
-      row[ID] = toText(r.id);
-      row[RETIREMENT_YEAR] = numberOrNull(r.retirementYear);
-      row[LAST_CLUB] = club(r.lastClubId);
-      return trimRow(row);
+      short.push(trimRow([toText(r.id), numberOrNull(r.retirementYear), club(r.lastClubId)]));
+      continue;
     }
     const region = toText(r.faceRegion).trim();
     if (region !== '' && !faceIndex.has(region)) { faceIndex.set(region, faces.length); faces.push(region); }
     const history = Array.isArray(r.clubHistory) && r.clubHistory.length > 0 ? encodeTransferHistoryRows(r.clubHistory, indexById) : [];
-    return trimRow([
+    rows.push(trimRow([
       toText(r.id), orNull(r.firstName), orNull(r.lastName), orNull(r.fullName), orNull(r.nationality), orNull(r.primaryPosition),
       numberOrNull(r.birthYear), numberOrNull(r.retirementYear), numberOrNull(r.careerStartYear), club(r.lastClubId), listOrNull(history),
       listOrNull(r.honours), isRecord(r.allTimeStats) ? r.allTimeStats : null, listOrNull(r.notableAwards), orNull(r.source),
@@ -59,9 +58,12 @@ export function encodeRetiredPlayers(archive: unknown): RetiredTable {
       numberOrNull(r.retirementOverall ?? r.overall), numberOrNull(r.peakOverall), numberOrNull(r.talent),
       region === '' ? null : faceIndex.get(region), typeof r.customFacePath === 'string' && r.customFacePath !== '' ? r.customFacePath : null,
       r.usePlaceholderFace === true ? 1 : null,
-    ]);
-  });
-  return faces.length > 0 ? { v: 3, c: clubs, f: faces, r: rows } : { v: 3, c: clubs, r: rows };
+    ]));
+  }
+  const table: RetiredTable = { v: 3, c: clubs, r: rows };
+  if (faces.length > 0) table.f = faces;
+  if (short.length > 0) table.s = short;
+  return table;
 }
 
 /** The rows of a saved archive in row form (the table, or a bare list of rows); null for the map or the id-record pairs of older saves. */
@@ -90,10 +92,6 @@ export function decodeRetiredPlayers(stored: unknown): Record<string, Rec> | nul
     if (id === '' || id === '__proto__' || id === 'constructor' || id === 'prototype') continue;
     const at = (i: number): unknown => (i < row.length && row[i] !== undefined ? row[i] : null);
     const lastClubId = lookUp(clubs, at(LAST_CLUB)) ?? '';
-    if (at(FULL_NAME) === null && at(1) === null && at(2) === null && row.length <= LAST_CLUB + 1) {
-      out[id] = { id, retirementYear: numberOrNull(at(RETIREMENT_YEAR)), lastClubId, isRetired: true, retired: true };
-      continue;
-    }
     const first = textOrNull(at(1));
     const last = textOrNull(at(2));
     const overall = numberOrNull(at(20));
@@ -108,6 +106,11 @@ export function decodeRetiredPlayers(stored: unknown): Record<string, Rec> | nul
       customFacePath: textOrNull(at(24)), usePlaceholderFace: at(25) === 1, retirementOverall: overall, overall,
       peakOverall: numberOrNull(at(21)), talent: numberOrNull(at(22)), isRetired: true, retired: true,
     };
+  }
+  for (const row of table && Array.isArray(table.s) ? (table.s as unknown[]) : []) {
+    const id = Array.isArray(row) ? toText(row[0]) : '';
+    if (id === '' || id === '__proto__' || id === 'constructor' || id === 'prototype') continue;
+    out[id] = { id, retirementYear: numberOrNull((row as unknown[])[1]), lastClubId: lookUp(clubs, (row as unknown[])[2]) ?? '', isRetired: true, retired: true };
   }
   return out;
 }

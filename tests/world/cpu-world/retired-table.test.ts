@@ -14,8 +14,9 @@ describe('the retired archive\'s saved form', () => {
   it('writes one row per player against one club table and reads every record back as it was', () => {
     const table = encodeRetiredPlayers({ P1: whole, P2: short });
     expect(table).toMatchObject({ v: 3, c: ['A', 'B', 'C'], f: ['Europe'] });
-    // The short form is a row of the id, the year and the last club.
-    expect(table.r[1]).toEqual(['P2', null, null, null, null, null, null, 2028, null, 0]);
+    // The short form is a row of the id, the year and the last club, in a list of its own.
+    expect(table.r.map((r) => r[0])).toEqual(['P1']);
+    expect(table.s).toEqual([['P2', 2028, 0]]);
     const back = decodeRetiredPlayers(JSON.parse(JSON.stringify(table)))!;
     expect(back.P2).toEqual(short);
     // The club history comes back in date order, the kinds by name.
