@@ -15,6 +15,7 @@ import {
 } from './periods';
 import { rememberDefaultStore, type CpuStore, type Rec } from './accessors';
 import { decodeRetiredPlayers } from './retired-table';
+import { decodeClubDeltaRows } from './club-delta-rows';
 
 export type { CpuWorldState, DevelopmentModel };
 
@@ -215,7 +216,7 @@ export function normalizeCpuWorldState(stored: unknown, date?: unknown): CpuWorl
   const processed = { ...fresh.processed, ...(isRecord(src.processed) ? src.processed : {}) } as NonNullable<CpuWorldState['processed']>;
   out.processed = processed;
   out.playerDeltas = decodePlayerDeltas(src.playerDeltas) as CpuWorldState['playerDeltas'];
-  out.clubDeltas = decodeIdRecordMap(src.clubDeltas, 'clubId') as CpuWorldState['clubDeltas'];
+  out.clubDeltas = (decodeClubDeltaRows(src.clubDeltas) ?? decodeIdRecordMap(src.clubDeltas, 'clubId')) as CpuWorldState['clubDeltas'];
   out.retiredPlayers = (decodeRetiredPlayers(src.retiredPlayers) ?? decodeIdRecordMap(src.retiredPlayers)) as unknown as CpuWorldState['retiredPlayers'];
   out.eventLedger = decodeEventLedger(src.eventLedger) as CpuWorldState['eventLedger'];
   out.cpuYouthEvents = decodeIdRecordMap(src.cpuYouthEvents, 'eventKey') as CpuWorldState['cpuYouthEvents'];
