@@ -1,7 +1,8 @@
 // The retired archive's saved form: one row per player, the items in a fixed order and the
 // trailing empty ones left out, with one table of the clubs the rows name and one of the face
-// regions. The players kept only in their short form (id, year, last club) are rows of those three
-// items in a list of their own, and read back as that short form.
+// regions; a record's career totals are a list of numbers in a fixed order. The players kept only in
+// their short form (id, year, last club) are rows of those three items in a list of their own, and
+// read back as that short form.
 
 import { createIdRecord, isRecord, toNumber, toText } from '../../app/core/utils';
 import { buildTransferHistoryClubIndex, decodeTransferHistoryRows, encodeTransferHistoryRows } from '../transfer-history-codec';
@@ -31,6 +32,25 @@ function trimRow(row: unknown[]): unknown[] {
 
 const isShortForm = (r: Rec): boolean => r.fullName === undefined;
 
+// A record's career totals, which are only these and only when set and not zero, as a list in this order.
+const TOTALS = ['games', 'goals', 'assists', 'ratingSum', 'ratingCount', 'motm'] as const;
+
+function encodeTotals(stats: unknown): unknown {
+  if (!isRecord(stats)) return null;
+  if (Object.keys(stats).some((k) => !(TOTALS as readonly string[]).includes(k))) return stats;
+  const list = TOTALS.map((k) => numberOrNull(stats[k]) ?? 0);
+  let n = list.length;
+  while (n > 0 && list[n - 1] === 0) n--;
+  return n === 0 ? null : list.slice(0, n);
+}
+
+function decodeTotals(saved: unknown): Rec {
+  if (isRecord(saved)) return saved;
+  const out: Rec = {};
+  if (Array.isArray(saved)) TOTALS.forEach((k, i) => { const v = numberOrNull(saved[i]); if (v !== null && v !== 0) out[k] = v; });
+  return out;
+}
+
 export function encodeRetiredPlayers(archive: unknown): RetiredTable {
   const records = isRecord(archive) ? Object.values(archive).filter(isRecord) : [];
   const { clubs, indexById } = buildTransferHistoryClubIndex(records.map((r) => r.clubHistory).filter(Array.isArray), records.map((r) => r.lastClubId));
@@ -53,7 +73,7 @@ export function encodeRetiredPlayers(archive: unknown): RetiredTable {
     rows.push(trimRow([
       toText(r.id), orNull(r.firstName), orNull(r.lastName), orNull(r.fullName), orNull(r.nationality), orNull(r.primaryPosition),
       numberOrNull(r.birthYear), numberOrNull(r.retirementYear), numberOrNull(r.careerStartYear), club(r.lastClubId), listOrNull(history),
-      listOrNull(r.honours), isRecord(r.allTimeStats) ? r.allTimeStats : null, listOrNull(r.notableAwards), orNull(r.source),
+      listOrNull(r.honours), encodeTotals(r.allTimeStats), listOrNull(r.notableAwards), orNull(r.source),
       numberOrNull(r.height_cm), numberOrNull(r.weight_kg), orNull(r.foot), listOrNull(r.extraPositions), orNull(r.faceAsset),
       numberOrNull(r.retirementOverall ?? r.overall), numberOrNull(r.peakOverall), numberOrNull(r.talent),
       region === '' ? null : faceIndex.get(region), typeof r.customFacePath === 'string' && r.customFacePath !== '' ? r.customFacePath : null,
@@ -100,7 +120,7 @@ export function decodeRetiredPlayers(stored: unknown): Record<string, Rec> | nul
       nationality: toText(at(4)), primaryPosition: toText(at(5)), birthYear: numberOrNull(at(6)), retirementYear: numberOrNull(at(RETIREMENT_YEAR)),
       careerStartYear: numberOrNull(at(8)), lastClubId,
       clubHistory: table ? decodeTransferHistoryRows(at(10), clubs) : Array.isArray(at(10)) ? at(10) : [],
-      honours: Array.isArray(at(11)) ? at(11) : [], allTimeStats: isRecord(at(12)) ? at(12) : {}, notableAwards: Array.isArray(at(13)) ? at(13) : [],
+      honours: Array.isArray(at(11)) ? at(11) : [], allTimeStats: decodeTotals(at(12)), notableAwards: Array.isArray(at(13)) ? at(13) : [],
       source: textOrNull(at(14)) ?? 'database', height_cm: numberOrNull(at(15)), weight_kg: numberOrNull(at(16)), foot: textOrNull(at(17)),
       extraPositions: Array.isArray(at(18)) ? at(18) : [], faceAsset: textOrNull(at(19)), faceRegion: lookUp(faces, at(23)),
       customFacePath: textOrNull(at(24)), usePlaceholderFace: at(25) === 1, retirementOverall: overall, overall,

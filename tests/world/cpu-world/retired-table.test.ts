@@ -17,6 +17,8 @@ describe('the retired archive\'s saved form', () => {
     // The short form is a row of the id, the year and the last club, in a list of its own.
     expect(table.r.map((r) => r[0])).toEqual(['P1']);
     expect(table.s).toEqual([['P2', 2028, 0]]);
+    // The career totals are numbers in their fixed order: games, goals.
+    expect(table.r[0]![12]).toEqual([40, 12]);
     const back = decodeRetiredPlayers(JSON.parse(JSON.stringify(table)))!;
     expect(back.P2).toEqual(short);
     // The club history comes back in date order, the kinds by name.

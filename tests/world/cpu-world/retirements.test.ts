@@ -72,7 +72,7 @@ describe('retirements and the archive', () => {
     expect(state.metrics?.lastRetirementRun).toMatchObject({ year: 2026, retired: 1, scannedPlayers: 2, globalCap: 50 });
   });
 
-  it('cuts the oldest whole records beyond a limit raised to 1,000 to what a load needs, and keeps 10,000 by default', () => {
+  it('cuts the oldest whole records beyond a limit raised to 1,000 to what a load needs, and keeps 5,000 by default', () => {
     const store = marketWorld([{ id: 'A', rating: 60, level: 1 }], '2026-07-01');
     const state = ensureCpuWorldState(store as never)!;
     const archive: Record<string, MarketRecord> = {};
@@ -81,7 +81,7 @@ describe('retirements and the archive', () => {
       archive[id] = { id, fullName: `Spieler ${id}`, retirementYear: 2000 + (i % 30), lastClubId: 'A', allTimeStats: { games: 3 }, retired: true, isRetired: true };
     }
     state.retiredPlayers = archive as never;
-    expect(pruneRetiredPlayerArchive(store as never)).toMatchObject({ removed: 0, limit: 10_000 });
+    expect(pruneRetiredPlayerArchive(store as never)).toMatchObject({ removed: 0, limit: 5000 });
     const r = pruneRetiredPlayerArchive(store as never, { limit: 10 });
     expect(r).toEqual({ before: 1500, after: 1500, removed: 500, limit: 1000 });
     const records = Object.values(state.retiredPlayers as Record<string, MarketRecord>);
