@@ -2,11 +2,13 @@
 // transfer window the computer market's moves of that window, and at each
 // 1 July what the season change did (its thirteen steps, the integrity gates
 // and the release report, the population and free-agent balances, the pool
-// against its target, the contracts and the youth). Timings are left out, so
-// the same seed prints the same.
+// against its target, the contracts and the youth). Only the "cost" line of
+// each change (the season's time and the heap after it) varies between runs of
+// the same seed.
 import type { SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
+import { forcedGc, heapUsedMb } from '../../bench/heap';
 import { playOneDay, startCareer } from './days';
 
 type Rec = Record<string, unknown>;
@@ -55,6 +57,17 @@ function diffCount(a: Map<string, string>, b: Map<string, string>): number {
   return n;
 }
 
+interface SeasonMark { at: number; sweepPasses: number }
+
+/** The loans' passes over the world and the ledger's size; then what the season cost, the heap taken after a full collection. */
+function printSeasonWork(mark: SeasonMark, sweepPasses: number, ledgerEntries: number): SeasonMark {
+  console.log(`  world passes: ${fmt(sweepPasses - mark.sweepPasses)} sweep-hint passes this season, movement ledger ${fmt(ledgerEntries)} entries`);
+  const seconds = (performance.now() - mark.at) / 1000;
+  forcedGc();
+  console.log(`  cost: season ${seconds.toFixed(1)} s, heap ${heapUsedMb().toFixed(0)} MB after the change`);
+  return { at: performance.now(), sweepPasses };
+}
+
 const seasons: SimCommand = {
   summary: 'plays seasons of a new career from 1 July: seasons <n> --seed 42 [--size medium] [--repeat-youth] [--club <id>]',
   async run(args: SimArgs) {
@@ -68,6 +81,7 @@ const seasons: SimCommand = {
     const { getSeasonRuntimePerf } = await import('../../src/career/season-runtime-perf');
     const { runYouthSeasonChangeForAllClubs } = await import('../../src/career/youth-season-change');
     const { getTransferState } = await import('../../src/world/transfer-state');
+    const { getSquadSweepPassCount } = await import('../../src/world/ownership/transfer-runtime');
     const career = await startCareer(args, verbose);
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(career.leagueName)}, start ${toLocalDateKey(career.currentDate)}, ${count} seasons`);
@@ -101,6 +115,7 @@ const seasons: SimCommand = {
     };
 
     const lastJuly = `${2025 + count}-07-01`;
+    let mark: SeasonMark = { at: performance.now(), sweepPasses: getSquadSweepPassCount() };
     const keep = (l: string) => l.startsWith('🔄 SEASON ✅') || l.startsWith('🔄 SEASON ❌') || l.startsWith('🧪 Release integrity blockers');
     while (toLocalDateKey(career.currentDate) < lastJuly) {
       const nextKey = toLocalDateKey(nextDayAtNoon(new Date(career.currentDate ?? NaN)));
@@ -162,6 +177,7 @@ const seasons: SimCommand = {
         const after = await placements();
         console.log(`  repeat youth change ${Y}: ${diffCount(before, after)} changes`);
       }
+      mark = printSeasonWork(mark, getSquadSweepPassCount(), getTransferState(career as never)?.movementLedger.length ?? 0);
     }
   },
 };

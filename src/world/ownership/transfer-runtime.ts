@@ -276,6 +276,12 @@ interface SweepHint {
 }
 
 let sweepHint: SweepHint | null = null;
+/** Passes over the whole world made for hints since the career began (the seasons run prints them). */
+let sweepPasses = 0;
+
+export function getSquadSweepPassCount(): number {
+  return sweepPasses;
+}
 
 /** Records where the given players are; `endSquadSweepHint` must follow (use try/finally). */
 export function beginSquadSweepHint(playerIds: Iterable<unknown>, store: OwnershipStore = ownershipStore()): void {
@@ -290,6 +296,7 @@ export function* beginSquadSweepHintWork(playerIds: Iterable<unknown>, store: Ow
   const keys = new Map<string, Set<string>>();
   for (const raw of playerIds) { const id = idText(raw); if (id) keys.set(id, new Set()); }
   if (keys.size === 0) { sweepHint = null; return; }
+  sweepPasses += 1;
   let since = 0;
   for (const key of Object.keys(store.squadsByClub)) {
     const list = store.squadsByClub[key];
@@ -420,5 +427,6 @@ export function resetTransferRuntime(): void {
   batch = null;
   faTimings = null;
   sweepHint = null;
+  sweepPasses = 0;
 }
 registerCareerReset('transfer-runtime', resetTransferRuntime);
