@@ -12,7 +12,7 @@ import { traceClubLoan } from '../database/club-trace-log';
 import { getDatabaseSettings } from '../database/database-settings';
 import { ensureCpuPlayerDevelopmentCurrent } from '../cpu-world/catch-up';
 import { CPU_SIMULATION_VERSION } from '../cpu-world/constants';
-import { recordPlayerMovement } from '../movement-ledger';
+import { getMovementsByPlayer, recordPlayerMovement } from '../movement-ledger';
 import { movePlayerBetweenClubs } from '../ownership/player-movement';
 import {
   beginSquadSweepHintWork, endSquadSweepHint, logTransferDebug, markContractPatchSnapshotDirty, markTransferSnapshotDirty, noteSquadInsert, scanAllSquadsForPlayer,
@@ -159,14 +159,20 @@ function placeAtLender(day: LoanDay, loan: Loan): MarketRecord | null {
   return player;
 }
 
+/** Whether a computer borrower draws the purchase option at the loan's end (the same answer all day). */
+function drawsPurchaseOption(day: LoanDay, loan: Loan): boolean {
+  const borrower = text(loan.toClubId);
+  return numberOrDefault(loan.optionFee, 0) > 0 && !isUserManagedClub(day.career, borrower)
+    && seededTransferFloat('loan-option-trigger', [loan.id, text(loan.playerId), text(loan.fromClubId), borrower], day.store) < LOAN_OPTION_TRIGGER_CHANCE;
+}
+
 function endLoan(day: LoanDay, loan: Loan): void {
   const { store, state } = day;
   const pid = text(loan.playerId);
   const lender = text(loan.fromClubId);
   const borrower = text(loan.toClubId);
   const user = isUserLoan(day, loan);
-  if (numberOrDefault(loan.optionFee, 0) > 0 && !isUserManagedClub(day.career, borrower)
-    && seededTransferFloat('loan-option-trigger', [loan.id, pid, lender, borrower], store) < LOAN_OPTION_TRIGGER_CHANCE) {
+  if (drawsPurchaseOption(day, loan)) {
     loan.status = 'option-triggered';
     if (!isUserManagedClub(day.career, lender)) {
       const accepted = acceptLoanOptionForCpu(loan, state, day.career, day.now, store);
@@ -209,7 +215,8 @@ const dateAtNoon = (v: unknown): Date | null => {
 };
 
 function hasLoanStartEntry(state: TransferState, pid: string, lender: string, borrower: string): boolean {
-  return state.movementLedger.some((e) => e && text(e.kind) === 'loan-start' && text(e.playerId) === pid && text(e.fromClubId) === lender && text(e.toClubId) === borrower);
+  const moves = getMovementsByPlayer(state.movementLedger).get(pid) ?? [];
+  return moves.some((e) => text(e.kind) === 'loan-start' && text(e.fromClubId) === lender && text(e.toClubId) === borrower);
 }
 
 /** Mends loans the squads no longer agree with; run first on each loan day. */
@@ -217,11 +224,25 @@ export function reconcileLoanLifecycle(career: MarketRecord, state: TransferStat
   return runWorkToEnd(reconcileLoanLifecycleWork(career, state, now, inbox, store));
 }
 
+/** The lender whose option answers wait for the user: none when the computer runs the user's club. */
+const userLenderOf = (career: MarketRecord): string => (career.settings?.cpuClubAutomation === true ? '' : text(career.clubId));
+
+/** A triggered option that needs nothing today: its loan runs on, or its purchase waits for the next window. */
+function isOptionWaiting(state: TransferState, loan: Loan, noon: Date): boolean {
+  const end = dateAtNoon(loan.endDate);
+  return (end !== null && end.getTime() > noon.getTime()) || findPendingLoanOptionTransfer(state, loan) !== null;
+}
+
+/** A triggered option the user answers as the lender, unless he drew it himself. */
+const isUserAnsweredOption = (loan: Loan, userLender: string): boolean => userLender !== '' && text(loan.fromClubId) === userLender && loan.optionTriggeredByUser !== true;
+
 function* reconcileLoanLifecycleWork(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore): SlicedWork<LoanRepairResult> {
   // At a season's end many triggered options run out together, and each return sweeps the world
-  // for copies of its player: one pass first tells those sweeps where to look.
+  // for copies of its player: one pass first tells those sweeps where to look. An option whose
+  // purchase is already scheduled waits for its window without a move, so it needs no pass.
   const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
-  const returning = state.activeLoans.filter((loan) => loan?.status === 'option-triggered' && !((dateAtNoon(loan.endDate)?.getTime() ?? -Infinity) > noon.getTime()));
+  const userLender = userLenderOf(career);
+  const returning = state.activeLoans.filter((loan) => loan?.status === 'option-triggered' && !isOptionWaiting(state, loan, noon) && !isUserAnsweredOption(loan, userLender));
   if (returning.length <= 1) return yield* repairLoansWork(career, state, now, inbox, store);
   try {
     yield* beginSquadSweepHintWork(returning.map((loan) => loan.playerId), store);
@@ -239,7 +260,7 @@ function* repairLoansWork(career: MarketRecord, state: TransferState, now: Date,
   const today = toDayKey(now);
   const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
   const day: LoanDay = { store, career, state, inbox, now, today, userClubId: text(career.clubId) };
-  const userLender = career.settings?.cpuClubAutomation === true ? '' : text(career.clubId);
+  const userLender = userLenderOf(career);
   for (const loan of state.activeLoans) {
     yield;
     const pid = text(loan?.playerId);
@@ -266,9 +287,8 @@ function* repairLoansWork(career: MarketRecord, state: TransferState, now: Date,
       }
       r.changed++;
     } else if (loan.status === 'option-triggered') {
-      const end = dateAtNoon(loan.endDate);
-      if ((end && end.getTime() > noon.getTime()) || findPendingLoanOptionTransfer(state, loan)) continue;
-      if (userLender && lender === userLender && loan.optionTriggeredByUser !== true) {
+      if (isOptionWaiting(state, loan, noon)) continue;
+      if (isUserAnsweredOption(loan, userLender)) {
         if (!findOpenLoanOptionOffer(state, loan)) {
           const offer = ensureLoanOptionOffer(state, loan, today);
           optionMail(day, loan, offer.id);
@@ -327,11 +347,11 @@ function* loanDayWork(career: MarketRecord | null, inbox: InboxRecord | null, st
   yield;
   const result = { started: 0, ended: 0, optionsTriggered: 0 };
   const loans = [...state.activeLoans];
-  // Each start and end sweeps the world for copies of the player; on a busy day one pass
-  // first tells the sweeps where to look.
-  const due = loans.filter((loan) => loan && isLoanDue(loan, now));
+  // Each start and return sweeps the world for copies of the player; on a day with several
+  // one pass first tells the sweeps where to look. A drawn option keeps the player where he is.
+  const moving = loans.filter((loan) => loan && isLoanDue(loan, now) && (loan.status === 'scheduled' || !drawsPurchaseOption(day, loan)));
   try {
-    if (due.length > 1) yield* beginSquadSweepHintWork(due.map((loan) => loan.playerId), store);
+    if (moving.length > 1) yield* beginSquadSweepHintWork(moving.map((loan) => loan.playerId), store);
     for (const loan of loans) {
       yield;
       if (!loan || !isLoanDue(loan, now)) continue;
