@@ -15,7 +15,7 @@ import { CPU_SIMULATION_VERSION } from '../cpu-world/constants';
 import { getMovementsByPlayer, recordPlayerMovement } from '../movement-ledger';
 import { movePlayerBetweenClubs } from '../ownership/player-movement';
 import {
-  beginSquadSweepHintWork, endSquadSweepHint, logTransferDebug, markContractPatchSnapshotDirty, markTransferSnapshotDirty, noteSquadInsert, scanAllSquadsForPlayer,
+  beginSquadSweepHint, beginSquadSweepHintWork, endSquadSweepHint, logTransferDebug, markContractPatchSnapshotDirty, markTransferSnapshotDirty, noteSquadInsert, scanAllSquadsForPlayer,
   seededTransferFloat, syncSquadAliasesAfterMove,
 } from '../ownership/transfer-runtime';
 import { careerDate, CPU_TRANSFER_ACTIVITY_VERSION, ensureCareerTransfers, pushTransferInboxMessage, type InboxRecord, type Loan, type TransferState } from '../transfer-state';
@@ -159,20 +159,14 @@ function placeAtLender(day: LoanDay, loan: Loan): MarketRecord | null {
   return player;
 }
 
-/** Whether a computer borrower draws the purchase option at the loan's end (the same answer all day). */
-function drawsPurchaseOption(day: LoanDay, loan: Loan): boolean {
-  const borrower = text(loan.toClubId);
-  return numberOrDefault(loan.optionFee, 0) > 0 && !isUserManagedClub(day.career, borrower)
-    && seededTransferFloat('loan-option-trigger', [loan.id, text(loan.playerId), text(loan.fromClubId), borrower], day.store) < LOAN_OPTION_TRIGGER_CHANCE;
-}
-
 function endLoan(day: LoanDay, loan: Loan): void {
   const { store, state } = day;
   const pid = text(loan.playerId);
   const lender = text(loan.fromClubId);
   const borrower = text(loan.toClubId);
   const user = isUserLoan(day, loan);
-  if (drawsPurchaseOption(day, loan)) {
+  if (numberOrDefault(loan.optionFee, 0) > 0 && !isUserManagedClub(day.career, borrower)
+    && seededTransferFloat('loan-option-trigger', [loan.id, pid, lender, borrower], store) < LOAN_OPTION_TRIGGER_CHANCE) {
     loan.status = 'option-triggered';
     if (!isUserManagedClub(day.career, lender)) {
       const accepted = acceptLoanOptionForCpu(loan, state, day.career, day.now, store);
@@ -221,7 +215,7 @@ function hasLoanStartEntry(state: TransferState, pid: string, lender: string, bo
 
 /** Mends loans the squads no longer agree with; run first on each loan day. */
 export function reconcileLoanLifecycle(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore = marketStore()): LoanRepairResult {
-  return runWorkToEnd(reconcileLoanLifecycleWork(career, state, now, inbox, store));
+  return runWorkToEnd(reconcileLoanLifecycleWork(career, state, now, inbox, store, false));
 }
 
 /** The lender whose option answers wait for the user: none when the computer runs the user's club. */
@@ -236,7 +230,17 @@ function isOptionWaiting(state: TransferState, loan: Loan, noon: Date): boolean 
 /** A triggered option the user answers as the lender, unless he drew it himself. */
 const isUserAnsweredOption = (loan: Loan, userLender: string): boolean => userLender !== '' && text(loan.fromClubId) === userLender && loan.optionTriggeredByUser !== true;
 
-function* reconcileLoanLifecycleWork(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore): SlicedWork<LoanRepairResult> {
+/**
+ * The sweep hint for the loans' players. The season change's day reads it at once, in slices; any
+ * other day reads it when a move first sweeps, so a day whose moves sweep nothing reads nothing.
+ */
+function* openSweepHint(loans: readonly Loan[], store: MarketStore, readAtOnce: boolean): SlicedWork<void> {
+  const ids = loans.map((loan) => loan.playerId);
+  if (readAtOnce) yield* beginSquadSweepHintWork(ids, store);
+  else beginSquadSweepHint(ids, store);
+}
+
+function* reconcileLoanLifecycleWork(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore, readAtOnce: boolean): SlicedWork<LoanRepairResult> {
   // At a season's end many triggered options run out together, and each return sweeps the world
   // for copies of its player: one pass first tells those sweeps where to look. An option whose
   // purchase is already scheduled waits for its window without a move, so it needs no pass.
@@ -245,7 +249,7 @@ function* reconcileLoanLifecycleWork(career: MarketRecord, state: TransferState,
   const returning = state.activeLoans.filter((loan) => loan?.status === 'option-triggered' && !isOptionWaiting(state, loan, noon) && !isUserAnsweredOption(loan, userLender));
   if (returning.length <= 1) return yield* repairLoansWork(career, state, now, inbox, store);
   try {
-    yield* beginSquadSweepHintWork(returning.map((loan) => loan.playerId), store);
+    yield* openSweepHint(returning, store, readAtOnce);
     yield;
     return yield* repairLoansWork(career, state, now, inbox, store);
   } finally {
@@ -319,7 +323,7 @@ export function isLoanDue(loan: Loan | null | undefined, now: Date): boolean {
 export interface LoanDayResult { changes: number; started: number; ended: number; optionsTriggered: number; repair: LoanRepairResult }
 
 export function processLoansForNewDay(career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore = marketStore()): LoanDayResult | null {
-  return runWorkToEnd(loanDayWork(career, inbox, store));
+  return runWorkToEnd(loanDayWork(career, inbox, store, false));
 }
 
 /**
@@ -327,10 +331,10 @@ export function processLoansForNewDay(career: MarketRecord | null, inbox: InboxR
  * and every cache cold. The pauses fall between its parts and between loans; the result is the same.
  */
 export function processLoansForNewDayInSlices(career: MarketRecord | null, inbox: InboxRecord | null, slicer?: WorkSlicer, store: MarketStore = marketStore()): Promise<LoanDayResult | null> {
-  return runWorkSliced(loanDayWork(career, inbox, store), slicer);
+  return runWorkSliced(loanDayWork(career, inbox, store, true), slicer);
 }
 
-function* loanDayWork(career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore): SlicedWork<LoanDayResult | null> {
+function* loanDayWork(career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore, readAtOnce: boolean): SlicedWork<LoanDayResult | null> {
   if (getDatabaseSettings().transfersEnabled === false) return null;
   const state = ensureCareerTransfers(career);
   const now = careerDate(career);
@@ -339,7 +343,7 @@ function* loanDayWork(career: MarketRecord | null, inbox: InboxRecord | null, st
   yield;
   const day: LoanDay = { store, career, state, inbox, now, today: toDayKey(now), userClubId: text(career.clubId) };
   let changes = 0;
-  const repair = yield* reconcileLoanLifecycleWork(career, state, now, inbox, store);
+  const repair = yield* reconcileLoanLifecycleWork(career, state, now, inbox, store, readAtOnce);
   yield;
   changes += repair.changed;
   if (repair.changed > 0) normalizeActiveLoansRuntime(state, {}, store);
@@ -347,11 +351,11 @@ function* loanDayWork(career: MarketRecord | null, inbox: InboxRecord | null, st
   yield;
   const result = { started: 0, ended: 0, optionsTriggered: 0 };
   const loans = [...state.activeLoans];
-  // Each start and return sweeps the world for copies of the player; on a day with several
-  // one pass first tells the sweeps where to look. A drawn option keeps the player where he is.
-  const moving = loans.filter((loan) => loan && isLoanDue(loan, now) && (loan.status === 'scheduled' || !drawsPurchaseOption(day, loan)));
+  // A return sweeps the world for copies of the player; on a day of several one pass tells the
+  // sweeps where to look.
+  const due = loans.filter((loan) => loan && isLoanDue(loan, now));
   try {
-    if (moving.length > 1) yield* beginSquadSweepHintWork(moving.map((loan) => loan.playerId), store);
+    if (due.length > 1) yield* openSweepHint(due, store, readAtOnce);
     for (const loan of loans) {
       yield;
       if (!loan || !isLoanDue(loan, now)) continue;
