@@ -274,7 +274,8 @@ function defaultTransactionKey(move: MovementInput): string {
   return [toText(move.playerId), toText(move.fromClubId), toText(move.toClubId), toText(move.effectiveDate ?? move.date)].join('|');
 }
 
-function bumpHistoryRevision(transfers: Rec): void {
+/** Counts a change of the ledger for the readers that watch the revision (every write counts one). */
+export function bumpTransferHistoryRevision(transfers: Rec): void {
   try {
     const next = (Number(transfers.__transferHistoryRevision) || 0) + 1;
     if (Object.prototype.hasOwnProperty.call(transfers, '__transferHistoryRevision')) {
@@ -333,7 +334,7 @@ export function recordPlayerMovement(career: unknown, move: MovementInput | null
   // The transfer record made sure of above serves the history row too.
   appendClubHistoryRow(transfers as unknown as Rec, entry);
   index.length = list.length;
-  bumpHistoryRevision(transfers);
+  bumpTransferHistoryRevision(transfers);
   return entry;
 }
 
