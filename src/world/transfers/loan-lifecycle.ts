@@ -213,11 +213,6 @@ function hasLoanStartEntry(state: TransferState, pid: string, lender: string, bo
   return moves.some((e) => text(e.kind) === 'loan-start' && text(e.fromClubId) === lender && text(e.toClubId) === borrower);
 }
 
-/** Mends loans the squads no longer agree with; run first on each loan day. */
-export function reconcileLoanLifecycle(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore = marketStore()): LoanRepairResult {
-  return runWorkToEnd(reconcileLoanLifecycleWork(career, state, now, inbox, store, false));
-}
-
 /** The lender whose option answers wait for the user: none when the computer runs the user's club. */
 const userLenderOf = (career: MarketRecord): string => (career.settings?.cpuClubAutomation === true ? '' : text(career.clubId));
 
@@ -240,18 +235,19 @@ function* openSweepHint(loans: readonly Loan[], store: MarketStore, readAtOnce: 
   else beginSquadSweepHint(ids, store);
 }
 
-function* reconcileLoanLifecycleWork(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore, readAtOnce: boolean): SlicedWork<LoanRepairResult> {
-  // At a season's end many triggered options run out together, and each return sweeps the world
-  // for copies of its player: one pass first tells those sweeps where to look. An option whose
-  // purchase is already scheduled waits for its window without a move, so it needs no pass.
+/** Triggered options the repair settles today, each with a move when the lender refuses: not those waiting, nor the user's to answer. */
+function optionsToSettle(career: MarketRecord, state: TransferState, now: Date): Loan[] {
   const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
   const userLender = userLenderOf(career);
-  const returning = state.activeLoans.filter((loan) => loan?.status === 'option-triggered' && !isOptionWaiting(state, loan, noon) && !isUserAnsweredOption(loan, userLender));
-  if (returning.length <= 1) return yield* repairLoansWork(career, state, now, inbox, store);
+  return state.activeLoans.filter((loan) => loan?.status === 'option-triggered' && !isOptionWaiting(state, loan, noon) && !isUserAnsweredOption(loan, userLender));
+}
+
+/** Mends loans the squads no longer agree with; the loan day runs it first. */
+export function reconcileLoanLifecycle(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore = marketStore()): LoanRepairResult {
+  const returning = optionsToSettle(career, state, now);
   try {
-    yield* openSweepHint(returning, store, readAtOnce);
-    yield;
-    return yield* repairLoansWork(career, state, now, inbox, store);
+    if (returning.length > 1) beginSquadSweepHint(returning.map((loan) => loan.playerId), store);
+    return runWorkToEnd(repairLoansWork(career, state, now, inbox, store));
   } finally {
     endSquadSweepHint();
   }
@@ -343,19 +339,20 @@ function* loanDayWork(career: MarketRecord | null, inbox: InboxRecord | null, st
   yield;
   const day: LoanDay = { store, career, state, inbox, now, today: toDayKey(now), userClubId: text(career.clubId) };
   let changes = 0;
-  const repair = yield* reconcileLoanLifecycleWork(career, state, now, inbox, store, readAtOnce);
-  yield;
-  changes += repair.changed;
-  if (repair.changed > 0) normalizeActiveLoansRuntime(state, {}, store);
-  changes += decideUserLoanRequests(career, state, now, inbox, store);
-  yield;
   const result = { started: 0, ended: 0, optionsTriggered: 0 };
-  const loans = [...state.activeLoans];
-  // A return sweeps the world for copies of the player; on a day of several one pass tells the
-  // sweeps where to look.
-  const due = loans.filter((loan) => loan && isLoanDue(loan, now));
+  // A return sweeps the world for copies of the player: one hint over the day's returns of the
+  // repair and of the loans due serves every sweep of the day's loans.
+  const moving = [...optionsToSettle(career, state, now), ...state.activeLoans.filter((loan) => loan && isLoanDue(loan, now))];
+  let repair: LoanRepairResult;
   try {
-    if (due.length > 1) yield* openSweepHint(due, store, readAtOnce);
+    if (moving.length > 1) yield* openSweepHint(moving, store, readAtOnce);
+    repair = yield* repairLoansWork(career, state, now, inbox, store);
+    yield;
+    changes += repair.changed;
+    if (repair.changed > 0) normalizeActiveLoansRuntime(state, {}, store);
+    changes += decideUserLoanRequests(career, state, now, inbox, store);
+    yield;
+    const loans = [...state.activeLoans];
     for (const loan of loans) {
       yield;
       if (!loan || !isLoanDue(loan, now)) continue;
