@@ -1,13 +1,13 @@
 // The movement ledger kept small. What its readers need of a computer club's move is the
-// latest one of each player (who owns him) and the recent ones (the market's windows and
-// its recent-move rules); the user's moves stay whole. The save keeps exactly that of the
-// computer's moves, and the running career drops the rest at each season change in the same
-// way, so it holds what a loaded one holds and the ledger stops growing with the career.
+// latest one of each player still in the world (who owns him) and the recent ones (the
+// market's windows and its recent-move rules); the user's moves stay whole. The save keeps
+// that of the computer's moves, and the running career drops the rest at each season change
+// in the same way, so it holds what a loaded one holds and the ledger grows with the world's
+// players who ever moved, not with the career's age.
 
 import { compareGerman } from '../app/core/collation';
 import { now } from '../platform/index';
 import { isRecord, toText, trimmedText } from '../app/core/utils';
-import { getCpuWorld } from './cpu-world/state';
 import { bumpTransferHistoryRevision } from './movement-ledger';
 
 type Rec = Record<string, unknown>;
@@ -102,18 +102,18 @@ export function compactCpuMovementEntries(entries: unknown, options: CpuMovement
 
 /**
  * Drops from the career's ledger the computer moves a save would not keep on this date (see
- * `compactCpuMovementEntries`), and entries without player or destination, which no reader uses.
- * The list keeps its order and is replaced, so every index built on the old one lets it go.
- * Returns how many entries went.
+ * `compactCpuMovementEntries`), those of players no longer in the world (retired, or gone without
+ * an archive record), and entries without player or destination, which no reader uses. The list
+ * keeps its order and is replaced, so every index built on the old one lets it go. Returns how
+ * many entries went.
  */
-export function compactMovementLedger(career: unknown, currentDate: Date): number {
+export function compactMovementLedger(career: unknown, currentDate: Date, world: { has(id: string): boolean }): number {
   if (!isRecord(career) || !isRecord(career.transfers) || !Array.isArray(career.transfers.movementLedger)) return 0;
   const transfers = career.transfers;
   const ledger = transfers.movementLedger as unknown[];
   const managed = career.clubId;
-  const cpu = ledger.filter((e) => isCpuMovementEntry(e, managed));
-  const retiredPlayers = getCpuWorld(career)?.retiredPlayers;
-  const { old, recent } = keptCpuMovements(cpu, { currentDate, retiredIds: isRecord(retiredPlayers) ? Object.keys(retiredPlayers) : [] });
+  const cpu = ledger.filter((e) => isCpuMovementEntry(e, managed) && world.has(trimmedText((e as Rec).playerId)));
+  const { old, recent } = keptCpuMovements(cpu, { currentDate });
   const keep = new Set<unknown>(recent);
   for (const e of old.values()) keep.add(e);
   const kept = ledger.filter((e) => isRecord(e) && trimmedText(e.playerId) !== '' && trimmedText(e.toClubId) !== '' && (keep.has(e) || !isCpuMovementEntry(e, managed)));

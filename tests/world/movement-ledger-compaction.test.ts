@@ -5,6 +5,8 @@ import { compactCpuMovementEntries, compactMovementLedger, splitMovementLedgerBy
 type Rec = Record<string, unknown>;
 
 const JULY = new Date(2026, 6, 1, 12);
+/** Everyone but R, who retired, still plays somewhere. */
+const WORLD = new Set(['A', 'B', 'P']);
 
 /** A career of the user's club U, with the moves of a season and a half and one retired computer player. */
 function careerWithMoves(): { career: Rec; ledger: () => Rec[] } {
@@ -27,18 +29,18 @@ describe('the running ledger compacted at the season change', () => {
   it('keeps the user\'s moves whole and of the computer\'s the recent ones and the last older one of each living player, in ledger order', () => {
     const { career, ledger } = careerWithMoves();
     const before = ledger();
-    expect(compactMovementLedger(career, JULY)).toBe(2);
+    expect(compactMovementLedger(career, JULY, WORLD)).toBe(2);
     expect(ledger()).not.toBe(before);
     // a1 is older than 150 days and A moved later (a2, his last older move); R retired.
     expect(ledger().map((e) => e.transactionId)).toEqual(['u1', 'a2', 'b1', 'u2', 'a3', 'b2']);
-    expect(compactMovementLedger(career, JULY)).toBe(0);
+    expect(compactMovementLedger(career, JULY, WORLD)).toBe(0);
   });
 
   it('holds what a save keeps of the computer\'s moves, so a loaded career reads the same ledger', () => {
     const { career, ledger } = careerWithMoves();
     const saved = compactCpuMovementEntries(splitMovementLedgerByActor(career.transfers, 'U').cpu, { currentDate: career.currentDate, retiredIds: ['R'] });
     const user = splitMovementLedgerByActor(career.transfers, 'U').user;
-    compactMovementLedger(career, JULY);
+    compactMovementLedger(career, JULY, WORLD);
     const ids = (list: Rec[]) => list.map((e) => e.transactionId).sort();
     expect(ids(ledger())).toEqual(ids([...user, ...saved]));
   });
@@ -47,7 +49,7 @@ describe('the running ledger compacted at the season change', () => {
     const { career, ledger } = careerWithMoves();
     const owners = buildLedgerOwnerMap(career);
     const lastOfA = getMovementsByPlayer(ledger()).get('A')?.filter((e) => String(e.effectiveDate) >= '2025-12-01');
-    compactMovementLedger(career, JULY);
+    compactMovementLedger(career, JULY, WORLD);
     const after = buildLedgerOwnerMap(career);
     owners.delete('R');
     expect(after).toEqual(owners);
@@ -56,5 +58,12 @@ describe('the running ledger compacted at the season change', () => {
     recordPlayerMovement(career, { transactionId: 'a4', playerId: 'A', fromClubId: 'Z', toClubId: 'X', effectiveDate: '2026-07-02', status: 'completed', source: 'cpu' });
     expect(buildLedgerOwnerMap(career).get('A')?.owner).toBe('X');
     expect(getMovementsByPlayer(ledger()).get('A')?.map((e) => e.transactionId)).toEqual(['a2', 'a3', 'a4']);
+  });
+
+  it('drops the computer\'s moves of a player who left the world without an archive record, and keeps the user\'s', () => {
+    const { career, ledger } = careerWithMoves();
+    // B and P left; P's moves touch the user's club.
+    expect(compactMovementLedger(career, JULY, new Set(['A']))).toBe(4);
+    expect(ledger().map((e) => e.transactionId)).toEqual(['u1', 'a2', 'u2', 'a3']);
   });
 });

@@ -123,8 +123,6 @@ function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date: unknow
   const redundantCpuDealsCleared = state.cpuDeals.length;
   state.cpuDeals = [];
   const pruned = pruneFinishedCpuTransferRows(state, today);
-  // The computer's old moves go as a save lets them go: the ledger holds a season's worth, not a career's.
-  if (compactMovementLedger(career, day) > 0) markTransferSnapshotDirty(`season-runtime-ledger-compaction:${seasonKey}`, store);
   const windowChanged = state.cpuInterestWindowKey !== windowKey;
   state.cpuInterestWindowKey = windowKey;
   if (windowChanged || pruned.scheduled > 0) markTransferSnapshotDirty(`season-runtime-rebase:${seasonKey}:${windowKey ?? 'none'}`, store);
@@ -144,6 +142,9 @@ function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date: unknow
     return false;
   });
   if (missingCpuScheduledCleared > 0) markTransferSnapshotDirty(`season-runtime-missing-cpu-scheduled:${seasonKey}`, store);
+  // The computer's old moves go as a save lets them go, and those of players who left the world:
+  // the ledger holds what its readers need, not the career's every move.
+  if (compactMovementLedger(career, day, ownerIds) > 0) markTransferSnapshotDirty(`season-runtime-ledger-compaction:${seasonKey}`, store);
 
   const faStarted = monotonicMs();
   const freeAgents = rebuildFreeAgentIndex(store);
