@@ -31,19 +31,24 @@ function world(clubs: number, size = 20, pool: MarketRecord[] = []): MarketStore
 const freeAgent = (id: string, position: string, overall = 60) => marketPlayer(id, 'FREE_AGENTS', { position, overall, isFreeAgent: true, contractYears: 0 });
 
 describe('squad maintenance policy', () => {
+  // A world of 200,000 players outside the pool: its target is 4,000 and its recycling target 2,000.
   it.each([
-    [9000, 1000, { mode: 'recycle', targetPool: 5000, targetSquadSize: 27, maxAdditionsPerClub: 2, maxLeagueLevel: 5 }],
-    [5500, 1000, { mode: 'emergency', targetPool: 5000, targetSquadSize: 23, maxAdditionsPerClub: 8, maxLeagueLevel: 3 }],
-    [12000, 1000, { mode: 'recycle', targetSquadSize: 27, maxAdditionsPerClub: 4 }],
-    [8000, 3000, { mode: 'emergency', targetPool: 7800 }],
-    [7000, 1000, { mode: 'recycle', targetSquadSize: 26, maxAdditionsPerClub: 2 }],
-  ])('%i free agents for %i clubs', (pool, clubs, expected) => {
-    expect(getFreeAgentRecyclePolicy(pool, clubs)).toMatchObject(expected);
+    [6000, { mode: 'recycle', targetPool: 2000, targetSquadSize: 27, maxAdditionsPerClub: 4, maxLeagueLevel: 5 }],
+    [3500, { mode: 'recycle', targetSquadSize: 27, maxAdditionsPerClub: 2 }],
+    [2800, { mode: 'recycle', targetSquadSize: 26, maxAdditionsPerClub: 2 }],
+    [2400, { mode: 'recycle', targetSquadSize: 25, maxAdditionsPerClub: 1 }],
+    [2200, { mode: 'emergency', targetPool: 2000, targetSquadSize: 23, maxAdditionsPerClub: 8, maxLeagueLevel: 3 }],
+  ])('%i free agents', (pool, expected) => {
+    expect(getFreeAgentRecyclePolicy(pool, 200_000, 1000)).toMatchObject({ ...expected, eligibleClubCount: 1000, initialPool: pool });
+  });
+
+  it('recycles down to half the pool\'s target in a small world too', () => {
+    expect(getFreeAgentRecyclePolicy(50, 1000, 10)).toMatchObject({ mode: 'recycle', targetPool: 40 });
   });
 
   it('normalises a saved policy: additions of 8 become 6', () => {
-    const fresh = getFreeAgentRecyclePolicy(100, 10);
-    expect(getFreeAgentRecyclePolicy(100, 10, fresh)).toEqual({ ...fresh, maxAdditionsPerClub: 6 });
+    const fresh = getFreeAgentRecyclePolicy(10, 200_000, 10);
+    expect(getFreeAgentRecyclePolicy(10, 200_000, 10, fresh)).toEqual({ ...fresh, maxAdditionsPerClub: 6 });
   });
 });
 
