@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildLedgerOwnerMap, getMovementsByPlayer, recordPlayerMovement } from '../../src/world/movement-ledger';
+import { getMovementsByPlayer, recordPlayerMovement } from '../../src/world/movement-ledger';
+import { buildLedgerOwnerMap } from '../../src/world/movement-ledger-owners';
 import { compactCpuMovementEntries, compactMovementLedger, splitMovementLedgerByActor } from '../../src/world/movement-ledger-compaction';
 
 type Rec = Record<string, unknown>;
