@@ -20,7 +20,7 @@ import {
 } from '../ownership/transfer-runtime';
 import { careerDate, CPU_TRANSFER_ACTIVITY_VERSION, ensureCareerTransfers, pushTransferInboxMessage, type InboxRecord, type Loan, type TransferState } from '../transfer-state';
 import { buildPlayerSnapshot, returnLoanAfterRejectedOption } from './loan-checks';
-import { acceptLoanOptionForCpu, ensureLoanOptionOffer, findOpenLoanOptionOffer, findPendingLoanOptionTransfer } from './loan-option';
+import { acceptLoanOptionForCpu, ensureLoanOptionOffer, findOpenLoanOptionOffer, indexPendingLoanOptionTransfers } from './loan-option';
 import { decideUserLoanRequests, recountUnread } from './loan-requests';
 import { normalizeActiveLoansRuntime } from './loan-state';
 import { clearLoanMarkers, suspendListingsForLoan } from './listing-flags';
@@ -217,9 +217,9 @@ function hasLoanStartEntry(state: TransferState, pid: string, lender: string, bo
 const userLenderOf = (career: MarketRecord): string => (career.settings?.cpuClubAutomation === true ? '' : text(career.clubId));
 
 /** A triggered option that needs nothing today: its loan runs on, or its purchase waits for the next window. */
-function isOptionWaiting(state: TransferState, loan: Loan, noon: Date): boolean {
+function isOptionWaiting(loan: Loan, noon: Date, hasPendingPurchase: (loan: Loan) => boolean): boolean {
   const end = dateAtNoon(loan.endDate);
-  return (end !== null && end.getTime() > noon.getTime()) || findPendingLoanOptionTransfer(state, loan) !== null;
+  return (end !== null && end.getTime() > noon.getTime()) || hasPendingPurchase(loan);
 }
 
 /** A triggered option the user answers as the lender, unless he drew it himself. */
@@ -239,7 +239,8 @@ function* openSweepHint(loans: readonly Loan[], store: MarketStore, readAtOnce: 
 function optionsToSettle(career: MarketRecord, state: TransferState, now: Date): Loan[] {
   const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
   const userLender = userLenderOf(career);
-  return state.activeLoans.filter((loan) => loan?.status === 'option-triggered' && !isOptionWaiting(state, loan, noon) && !isUserAnsweredOption(loan, userLender));
+  const pending = indexPendingLoanOptionTransfers(state);
+  return state.activeLoans.filter((loan) => loan?.status === 'option-triggered' && !isOptionWaiting(loan, noon, pending) && !isUserAnsweredOption(loan, userLender));
 }
 
 /** Mends loans the squads no longer agree with; the loan day runs it first. */
@@ -261,6 +262,8 @@ function* repairLoansWork(career: MarketRecord, state: TransferState, now: Date,
   const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
   const day: LoanDay = { store, career, state, inbox, now, today, userClubId: text(career.clubId) };
   const userLender = userLenderOf(career);
+  // Each loan's own option transfer is all the repair looks up, and only the loan's own mend adds one.
+  const pending = indexPendingLoanOptionTransfers(state);
   for (const loan of state.activeLoans) {
     yield;
     const pid = text(loan?.playerId);
@@ -287,7 +290,7 @@ function* repairLoansWork(career: MarketRecord, state: TransferState, now: Date,
       }
       r.changed++;
     } else if (loan.status === 'option-triggered') {
-      if (isOptionWaiting(state, loan, noon)) continue;
+      if (isOptionWaiting(loan, noon, pending)) continue;
       if (isUserAnsweredOption(loan, userLender)) {
         if (!findOpenLoanOptionOffer(state, loan)) {
           const offer = ensureLoanOptionOffer(state, loan, today);

@@ -11,6 +11,7 @@ vi.mock('../../../src/world/ownership/transfer-runtime', async (original) => ({
 
 const { processLoansForNewDay, processLoansForNewDayInSlices } = await import('../../../src/world/transfers/loan-lifecycle');
 const { getSquadSweepPassCount } = await import('../../../src/world/ownership/transfer-runtime');
+const { findPendingLoanOptionTransfer, indexPendingLoanOptionTransfers } = await import('../../../src/world/transfers/loan-option');
 const { processScheduledTransfersForNewDay } = await import('../../../src/world/transfers/scheduled-transfers');
 
 const TODAY = '2025-10-01';
@@ -231,5 +232,24 @@ describe('the loan day', () => {
       const copies = (id: string) => Object.entries(w.store.squadsByClub).flatMap(([club, list]) => (list ?? []).filter((p) => p?.id === id).map(() => club));
       expect(['p1', 'p2', 'p3'].map(copies)).toEqual(passes ? [['L'], ['L'], ['L']] : [['B'], ['B'], ['B']]);
     });
+  });
+
+  it('finds a loan\'s pending option transfer by its index as by the look-up, owner, borrower and status weighed alike', () => {
+    const w = world();
+    const loans = [
+      loan(w, { playerId: 'p1', status: 'option-triggered' }),
+      loan(w, { playerId: 'p2', status: 'option-triggered' }),
+      loan(w, { playerId: 'p3', status: 'option-triggered' }),
+      loan(w, { playerId: 'u1', status: 'option-triggered', fromClubId: 'USER' }),
+    ];
+    w.state.scheduled.push(
+      { id: 1, reason: 'loan-option', playerId: 'p1', fromClubId: 'B', ownerClubId: 'L', toClubId: 'B', status: 'processing' },
+      { id: 2, reason: 'loan-option', playerId: 'p2', fromClubId: 'L', toClubId: 'B', status: 'scheduled' },
+      { id: 3, reason: 'loan-option', playerId: 'p3', fromClubId: 'B', ownerClubId: 'L', toClubId: 'B', status: 'failed-budget' },
+      { id: 4, reason: 'incoming-offer', playerId: 'u1', fromClubId: 'B', ownerClubId: 'USER', toClubId: 'B', status: 'scheduled' },
+    );
+    const pending = indexPendingLoanOptionTransfers(w.state);
+    expect(loans.map(pending)).toEqual([true, true, false, false]);
+    expect(loans.map((l) => findPendingLoanOptionTransfer(w.state, l) !== null)).toEqual([true, true, false, false]);
   });
 });
