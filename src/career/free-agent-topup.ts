@@ -15,7 +15,7 @@ import { generateInitialFreeAgents } from '../world/players/free-agents';
 import { createWorkSlicer } from '../app/core/sliced-work';
 import { recordPlayerCreationFlow, recordPlayerExitFlow } from '../world/cpu-world/world-ops';
 import { getCpuPlayerOverall } from '../world/cpu-world/accessors';
-import { buildFreeAgentSinceIndex, getFreeAgentSinceYear, purgePlayersFromWorld, retireCpuPlayer } from '../world/cpu-world/retirements';
+import { buildFreeAgentSinceIndex, getFreeAgentSinceYear, pruneRetiredPlayerArchive, purgePlayersFromWorld, retireCpuPlayer } from '../world/cpu-world/retirements';
 import { ensureCpuWorldState } from '../world/cpu-world/state';
 import { recordFreeAgentFlow } from '../world/movement-ledger';
 import { computeFreeAgentPoolTargets, type FreeAgentPoolTargets } from '../world/free-agent-pool-targets';
@@ -118,6 +118,7 @@ function retireFreeAgentSurplus(store: DataStoreRecord, S: number, pool: Player[
   for (const p of pool) if (!gone.has(toText(p?.id))) pool[kept++] = p;
   pool.length = kept;
   purgePlayersFromWorld(store, gone, { skipSquads: true });
+  pruneRetiredPlayerArchive(store);
   recordPlayerExitFlow(store, S, 'FA_SURPLUS_EXIT', gone.size, { finalExit: gone.size, archived: gone.size });
   recordFreeAgentFlow(store.career, S, 'outflow', 'SURPLUS', gone.size);
   console.log(`🆓 Saisonwechsel: Free-Agent-Überschuss hat den Fußball verlassen (-${gone.size}, Obergrenze=${targets.ceiling}, vorher=${counts.F})`);

@@ -1,8 +1,9 @@
 // The free-agent pool's targets, which scale with the size of the world: the one place that
 // defines them. The season change tops the pool up to its target and lets the surplus above its
-// ceiling leave football; the summer's recycling into the upper leagues takes it down to its
-// recycling target. So the pool swings between about half and one and a half times its target:
-// the change fills it with expiring contracts and released graduates, the summer's signings empty it.
+// ceiling, one and a half times the target, leave football; the summer's recycling into the upper
+// leagues signs the pool down to the line below which it counts as severely short. So the change
+// fills the pool with expiring contracts and released graduates, and the summer's signings empty it
+// again: the clubs need about as many players a season as the pool's target.
 
 import { roundHalfUp } from '../app/core/utils';
 
@@ -20,7 +21,7 @@ export interface FreeAgentPoolTargets {
   topUpCount: number;
   /** The most the pool holds after a season change; the surplus above it leaves football. */
   ceiling: number;
-  /** The pool the summer's recycling into the upper leagues leaves. */
+  /** The pool the summer's recycling into the upper leagues leaves: the line of a severe shortage. */
   recycleTarget: number;
 }
 
@@ -43,14 +44,15 @@ export function computeFreeAgentPoolTargets(counts: FreeAgentPoolCounts = {}): F
   const promisingTarget = roundHalfUp(clampOrLow(0.1 * target, 8, Math.max(8, target)));
   const annualCap = roundHalfUp(clampOrLow(0.008 * N, 120, 2500));
   const severeCap = roundHalfUp(clampOrLow(0.012 * N, 180, 3500));
-  const severe = F < Math.max(80, 0.25 * target);
+  const severeLine = Math.max(80, 0.25 * target);
+  const severe = F < severeLine;
   const totalDeficit = Math.max(0, target - F);
   const youngDeficit = Math.max(0, youngTarget - J);
   const promisingDeficit = Math.max(0, promisingTarget - P);
   const poolHeadroom = Math.max(0, Math.ceil(1.08 * target) - F);
   const topUpCount = Math.max(0, Math.min(Math.ceil(Math.max(totalDeficit, 2 * youngDeficit, 3 * promisingDeficit)), severe ? severeCap : annualCap, poolHeadroom));
   const ceiling = Math.floor(1.5 * target);
-  const recycleTarget = Math.ceil(0.5 * target);
+  const recycleTarget = Math.ceil(severeLine);
   return { target, youngTarget, promisingTarget, annualCap, severeCap, severe, totalDeficit, youngDeficit, promisingDeficit, poolHeadroom, topUpCount, ceiling, recycleTarget };
 }
 

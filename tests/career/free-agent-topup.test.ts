@@ -7,8 +7,8 @@ import type { Player } from '../../src/app/core/types';
 
 describe('the free-agent pool targets', () => {
   it.each([
-    { name: '200,000 players', N: 200_000, expected: { target: 4000, youngTarget: 1120, promisingTarget: 400, annualCap: 1600, severeCap: 2400, ceiling: 6000, recycleTarget: 2000 } },
-    { name: 'a small world at the floors', N: 1000, expected: { target: 80, youngTarget: 22, promisingTarget: 8, annualCap: 120, severeCap: 180, ceiling: 120, recycleTarget: 40 } },
+    { name: '200,000 players', N: 200_000, expected: { target: 4000, youngTarget: 1120, promisingTarget: 400, annualCap: 1600, severeCap: 2400, ceiling: 6000, recycleTarget: 1000 } },
+    { name: 'a small world at the floors', N: 1000, expected: { target: 80, youngTarget: 22, promisingTarget: 8, annualCap: 120, severeCap: 180, ceiling: 120, recycleTarget: 80 } },
   ])('scale with $name', ({ N, expected }) => {
     expect(computeFreeAgentPoolTargets({ nonFreeAgentPlayers: N })).toMatchObject(expected);
   });

@@ -2,14 +2,16 @@
 // transfer window the computer market's moves of that window, and at each
 // 1 July what the season change did (its thirteen steps, the integrity gates
 // and the release report, the population and free-agent balances, the pool
-// against its target, the contracts and the youth). Only the "cost" line of
-// each change (the season's time and the heap after it) varies between runs of
-// the same seed.
+// against its target, the contracts and the youth), ending with the season's
+// line of counts, the loans' passes over the world, the movement ledger, the
+// heap and the season's time. Apart from the heap and the time at the end of
+// that line, the same seed prints the same.
 import type { SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { forcedGc, heapUsedMb } from '../../bench/heap';
 import { playOneDay, startCareer } from './days';
+import { formatSeasonChangeLine, letComputerRunManagedClub, readSeasonChangeCounts, topUpTarget, watchFreeAgentTopUp } from './season-line';
 
 type Rec = Record<string, unknown>;
 
@@ -57,19 +59,8 @@ function diffCount(a: Map<string, string>, b: Map<string, string>): number {
   return n;
 }
 
-interface SeasonMark { at: number; sweepPasses: number }
-
-/** The loans' passes over the world and the ledger's size; then what the season cost, the heap taken after a full collection. */
-function printSeasonWork(mark: SeasonMark, sweepPasses: number, ledgerEntries: number): SeasonMark {
-  console.log(`  world passes: ${fmt(sweepPasses - mark.sweepPasses)} sweep-hint passes this season, movement ledger ${fmt(ledgerEntries)} entries`);
-  const seconds = (performance.now() - mark.at) / 1000;
-  forcedGc();
-  console.log(`  cost: season ${seconds.toFixed(1)} s, heap ${heapUsedMb().toFixed(0)} MB after the change`);
-  return { at: performance.now(), sweepPasses };
-}
-
 const seasons: SimCommand = {
-  summary: 'plays seasons of a new career from 1 July: seasons <n> --seed 42 [--size medium] [--repeat-youth] [--club <id>]',
+  summary: 'plays seasons of a new career from 1 July, the computer running the managed club too unless --manual: seasons <n> --seed 42 [--size medium] [--repeat-youth] [--club <id>] [--manual]',
   async run(args: SimArgs) {
     const count = args.has('seasons') ? Number(args.get('seasons')) : positionalCount(3);
     const verbose = args.get('verbose') === 'true';
@@ -77,19 +68,18 @@ const seasons: SimCommand = {
     const { DataStore } = await import('../../src/app/core/state');
     const { toLocalDateKey, nextDayAtNoon } = await import('../../src/career/dashboard-shared');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
-    const { registerSeasonPassServices, seasonPassServices } = await import('../../src/career/season-change-services');
     const { getSeasonRuntimePerf } = await import('../../src/career/season-runtime-perf');
     const { runYouthSeasonChangeForAllClubs } = await import('../../src/career/youth-season-change');
     const { getTransferState } = await import('../../src/world/transfer-state');
+    const { monotonicMs } = await import('../../src/platform/index');
     const { getSquadSweepPassCount } = await import('../../src/world/ownership/transfer-runtime');
     const career = await startCareer(args, verbose);
+    if (!args.has('manual')) letComputerRunManagedClub(career);
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(career.leagueName)}, start ${toLocalDateKey(career.currentDate)}, ${count} seasons`);
 
     // The top-up's answer is the pool against its target.
-    const topUp = seasonPassServices.topUpFreeAgentPool;
-    let lastTopUp: Rec | null = null;
-    registerSeasonPassServices({ topUpFreeAgentPool: async (store: unknown, year: number) => { lastTopUp = (await topUp(store, year)) as Rec; return lastTopUp; } });
+    const lastTopUp = await watchFreeAgentTopUp();
     // The market's window tally, where the market that keeps it has landed.
     const summaryModule = '../../src/world/transfers/cpu-market-summary';
     const tally = await import(summaryModule).catch(() => null) as { tallyCpuMarketWindows?: (s: unknown) => { window: string }[]; formatWindowTally?: (t: unknown) => string } | null;
@@ -115,7 +105,8 @@ const seasons: SimCommand = {
     };
 
     const lastJuly = `${2025 + count}-07-01`;
-    let mark: SeasonMark = { at: performance.now(), sweepPasses: getSquadSweepPassCount() };
+    let seasonStarted = monotonicMs();
+    let passesBefore = getSquadSweepPassCount();
     const keep = (l: string) => l.startsWith('🔄 SEASON ✅') || l.startsWith('🔄 SEASON ❌') || l.startsWith('🧪 Release integrity blockers');
     while (toLocalDateKey(career.currentDate) < lastJuly) {
       const nextKey = toLocalDateKey(nextDayAtNoon(new Date(career.currentDate ?? NaN)));
@@ -126,7 +117,6 @@ const seasons: SimCommand = {
         if (nextKey.endsWith('-02-01')) printWindow(`${nextKey.slice(0, 4)}-JAN`);
         continue;
       }
-      lastTopUp = null;
       const { value: played, lines } = await capture(verbose, keep, () => playOneDay());
       if (!played.result) throw new Error(`the day ${nextKey} failed`);
       const Y = Number(nextKey.slice(0, 4));
@@ -160,9 +150,9 @@ const seasons: SimCommand = {
       // The free agents' retirements run later in July: this is last July's run.
       const ret = (career.cpuWorld?.metrics as Rec | undefined)?.lastRetirementRun as Rec | undefined;
       if (ret) console.log(`  free-agent retirements ${String(ret.year)}: scanned ${fmt(ret.scannedPlayers)}, eligible ${fmt(ret.eligiblePlayers)} (inactivity ${fmt(ret.inactivityEligible)}), cap ${fmt(ret.globalCap)} (pressure ${String(ret.lifecyclePoolPressure)} against ${fmt(ret.lifecycleSoftPoolTarget)}), retired ${fmt(ret.retired)} (inactivity ${fmt(ret.inactivityRetired)})`);
-      const top = lastTopUp as Rec | null;
+      const top = lastTopUp();
       const targets = (top?.targets ?? {}) as Rec;
-      console.log(`  pool: ${fmt(DataStore.squadsByClub.FREE_AGENTS?.length)} free agents against a target of ${fmt(targets.target)} (young ${fmt(targets.youngTarget)}, promising ${fmt(targets.promisingTarget)}), top-up added ${fmt(top?.added)}${top?.error ? ` (error ${String(top.error)})` : ''}`);
+      console.log(`  pool: ${fmt(DataStore.squadsByClub.FREE_AGENTS?.length)} free agents against a target of ${fmt(targets.target)} (young ${fmt(targets.youngTarget)}, promising ${fmt(targets.promisingTarget)}), top-up added ${fmt(top?.added)}, surplus left football ${fmt(top?.surplusRetired)}${top?.error ? ` (error ${String(top.error)})` : ''}`);
       const details = getSeasonRuntimePerf(career)?.details ?? {};
       const contracts = (details['contracts-market-values'] ?? {}) as Rec;
       console.log(`  contracts: expired ${fmt(contracts.expiredCount)}, retired ${fmt(contracts.retiredAtRollover)}, lower-league renewed ${fmt(contracts.lowerLeagueAutoRenewed)}, lower-league players created ${fmt(contracts.lowerLeagueMaintenanceCreated)}, loans ended ${fmt(contracts.loansTerminatedByContractExpiry)}`);
@@ -171,13 +161,20 @@ const seasons: SimCommand = {
       const decisions = metrics.youthGraduationDecisionsBySeason?.[String(Y)] ?? {};
       console.log(`  youth: clubs ${fmt(youth.clubs)}, u15→u17 ${fmt(youth.u15ToU17)}, u17→u19 ${fmt(youth.u17ToU19)}, promoted ${fmt(youth.promoted)}, released ${fmt(youth.released)}, left football ${fmt(youth.exited)}, intake ${fmt(youth.intake)}, stale ${fmt(youth.staleYouthNormalized)}`);
       console.log(`  youth topology: ${fmt(topology.totalYouth)} players (u15 ${fmt(topology.u15Players)}, u17 ${fmt(topology.u17Players)}, u19 ${fmt(topology.u19Players)}) at ${fmt(topology.clubsWithAnyYouth)} of ${fmt(topology.clubsTotal)} clubs; graduates ${fmt(decisions.totalGraduates)}, exits ${JSON.stringify(decisions.exitReasons ?? {})}`);
+      const seconds = (monotonicMs() - seasonStarted) / 1000;
+      const passes = getSquadSweepPassCount();
+      forcedGc();
+      console.log(`  ${formatSeasonChangeLine(readSeasonChangeCounts(DataStore, Y, topUpTarget(top)), seconds, [
+        `sweep-hint passes ${fmt(passes - passesBefore)}`, `movement ledger ${fmt(getTransferState(career as never)?.movementLedger.length ?? 0)}`, `heap ${heapUsedMb().toFixed(0)} MB`,
+      ])}`);
+      passesBefore = passes;
+      seasonStarted = monotonicMs();
       if (repeatYouth) {
         const before = await placements();
         await quietly(!verbose, () => runYouthSeasonChangeForAllClubs(DataStore));
         const after = await placements();
         console.log(`  repeat youth change ${Y}: ${diffCount(before, after)} changes`);
       }
-      mark = printSeasonWork(mark, getSquadSweepPassCount(), getTransferState(career as never)?.movementLedger.length ?? 0);
     }
   },
 };

@@ -161,17 +161,20 @@ function comesBackWithSeedWorld(store: CpuStore, player: Rec): boolean {
   return start === null || season <= start;
 }
 
+const hasHonours = (r: Rec): boolean => (Array.isArray(r.honours) && r.honours.length > 0) || (Array.isArray(r.notableAwards) && r.notableAwards.length > 0);
+
 /**
  * Bounds the archive: beyond the newest `limit` whole records (at least 1,000; the default limit
  * when none is given), the oldest are cut to their short form, so a retired player is still
- * known as one. Returns the entries before and after and the records cut.
+ * known as one. A player with honours or awards keeps his record for the award screens and does
+ * not count against the limit. Returns the entries before and after and the records cut.
  */
 export function pruneRetiredPlayerArchive(store: CpuStore, options: { limit?: number } = {}): { before: number; after: number; removed: number; limit: number } {
   const state = ensureCpuWorldState(store) as unknown as Rec | null;
   const archive = (isRecord(state?.retiredPlayers) ? state!.retiredPlayers : {}) as Record<string, Rec>;
   const ids = Object.keys(archive);
   const limit = toNumber(options.limit) > 0 ? Math.max(1000, Math.trunc(toNumber(options.limit))) : RETIRED_ARCHIVE_DEFAULT_LIMIT;
-  const whole = limit === 0 ? [] : ids.filter((id) => !isRetiredStub(archive[id]));
+  const whole = limit === 0 ? [] : ids.filter((id) => !isRetiredStub(archive[id]) && !hasHonours(archive[id]));
   if (whole.length <= limit) return { before: ids.length, after: ids.length, removed: 0, limit };
   whole.sort((a, b) => (toNumber(archive[a].retirementYear) || 0) - (toNumber(archive[b].retirementYear) || 0) || (a < b ? -1 : a > b ? 1 : 0));
   const cut = whole.slice(0, whole.length - limit);

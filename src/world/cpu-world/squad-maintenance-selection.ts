@@ -74,8 +74,8 @@ export function getFreeAgentRecyclePolicy(freeAgentCount: number, playersOutside
       eligibleClubCount: Math.max(0, numberOr(saved.eligibleClubCount, eligibleClubCount)),
     };
   }
-  // The pool's own targets, not a size per club: recycling takes the pool down to where the
-  // season change's expiries and graduates lift it no higher than its ceiling.
+  // The pool's own targets, not a size per club: recycling signs the pool down to the line of a
+  // severe shortage, and the next season change fills it again up to its ceiling.
   const targetPool = computeFreeAgentPoolTargets({ nonFreeAgentPlayers: playersOutsidePool }).recycleTarget;
   const base = { targetPool, initialPool: Math.max(0, freeAgentCount), eligibleClubCount: Math.max(0, eligibleClubCount) };
   if (freeAgentCount < Math.round(targetPool * RECYCLE_POOL_FACTOR)) {

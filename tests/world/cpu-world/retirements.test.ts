@@ -72,7 +72,7 @@ describe('retirements and the archive', () => {
     expect(state.metrics?.lastRetirementRun).toMatchObject({ year: 2026, retired: 1, scannedPlayers: 2, globalCap: 50 });
   });
 
-  it('cuts the oldest whole records beyond a limit raised to 1,000 to what a load needs, and keeps 20,000 by default', () => {
+  it('cuts the oldest whole records beyond a limit raised to 1,000 to what a load needs, and keeps 5,000 by default', () => {
     const store = marketWorld([{ id: 'A', rating: 60, level: 1 }], '2026-07-01');
     const state = ensureCpuWorldState(store as never)!;
     const archive: Record<string, MarketRecord> = {};
@@ -81,7 +81,7 @@ describe('retirements and the archive', () => {
       archive[id] = { id, fullName: `Spieler ${id}`, retirementYear: 2000 + (i % 30), lastClubId: 'A', allTimeStats: { games: 3 }, retired: true, isRetired: true };
     }
     state.retiredPlayers = archive as never;
-    expect(pruneRetiredPlayerArchive(store as never)).toMatchObject({ removed: 0, limit: 20_000 });
+    expect(pruneRetiredPlayerArchive(store as never)).toMatchObject({ removed: 0, limit: 5000 });
     const r = pruneRetiredPlayerArchive(store as never, { limit: 10 });
     expect(r).toEqual({ before: 1500, after: 1500, removed: 500, limit: 1000 });
     const records = Object.values(state.retiredPlayers as Record<string, MarketRecord>);
@@ -92,6 +92,12 @@ describe('retirements and the archive', () => {
     expect(archive.r0000).toEqual({ id: 'r0000', retirementYear: 2000, lastClubId: 'A', isRetired: true, retired: true });
     // Cut records do not count against the limit: a second prune cuts nothing more.
     expect(pruneRetiredPlayerArchive(store as never, { limit: 10 })).toMatchObject({ removed: 0 });
+    // Nor does a player with honours, whose record the award screens show: of two more, the older goes.
+    archive.r1499.honours = [{ title: 'Meister' }];
+    archive.old1 = { id: 'old1', fullName: 'Spieler old1', retirementYear: 1990, allTimeStats: { games: 1 } };
+    archive.old2 = { id: 'old2', fullName: 'Spieler old2', retirementYear: 1991, allTimeStats: { games: 1 } };
+    expect(pruneRetiredPlayerArchive(store as never, { limit: 10 })).toMatchObject({ removed: 1 });
+    expect([archive.old1.fullName, archive.old2.fullName, archive.r1499.fullName]).toEqual([undefined, 'Spieler old2', 'Spieler r1499']);
   });
 
   it.each([

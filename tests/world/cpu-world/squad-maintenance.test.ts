@@ -31,19 +31,20 @@ function world(clubs: number, size = 20, pool: MarketRecord[] = []): MarketStore
 const freeAgent = (id: string, position: string, overall = 60) => marketPlayer(id, 'FREE_AGENTS', { position, overall, isFreeAgent: true, contractYears: 0 });
 
 describe('squad maintenance policy', () => {
-  // A world of 200,000 players outside the pool: its target is 4,000 and its recycling target 2,000.
+  // A world of 200,000 players outside the pool: its target is 4,000 and its recycling target 1,000.
   it.each([
-    [6000, { mode: 'recycle', targetPool: 2000, targetSquadSize: 27, maxAdditionsPerClub: 4, maxLeagueLevel: 5 }],
-    [3500, { mode: 'recycle', targetSquadSize: 27, maxAdditionsPerClub: 2 }],
-    [2800, { mode: 'recycle', targetSquadSize: 26, maxAdditionsPerClub: 2 }],
-    [2400, { mode: 'recycle', targetSquadSize: 25, maxAdditionsPerClub: 1 }],
-    [2200, { mode: 'emergency', targetPool: 2000, targetSquadSize: 23, maxAdditionsPerClub: 8, maxLeagueLevel: 3 }],
+    [3000, { mode: 'recycle', targetPool: 1000, targetSquadSize: 27, maxAdditionsPerClub: 4, maxLeagueLevel: 5 }],
+    [1700, { mode: 'recycle', targetSquadSize: 27, maxAdditionsPerClub: 2 }],
+    [1400, { mode: 'recycle', targetSquadSize: 26, maxAdditionsPerClub: 2 }],
+    [1200, { mode: 'recycle', targetSquadSize: 25, maxAdditionsPerClub: 1 }],
+    [1100, { mode: 'emergency', targetPool: 1000, targetSquadSize: 23, maxAdditionsPerClub: 8, maxLeagueLevel: 3 }],
   ])('%i free agents', (pool, expected) => {
     expect(getFreeAgentRecyclePolicy(pool, 200_000, 1000)).toMatchObject({ ...expected, eligibleClubCount: 1000, initialPool: pool });
   });
 
-  it('recycles down to half the pool\'s target in a small world too', () => {
-    expect(getFreeAgentRecyclePolicy(50, 1000, 10)).toMatchObject({ mode: 'recycle', targetPool: 40 });
+  it('recycles down to the floor of 80 in a small world', () => {
+    expect(getFreeAgentRecyclePolicy(100, 1000, 10)).toMatchObject({ mode: 'recycle', targetPool: 80 });
+    expect(getFreeAgentRecyclePolicy(80, 1000, 10)).toMatchObject({ mode: 'emergency' });
   });
 
   it('normalises a saved policy: additions of 8 become 6', () => {
