@@ -9,7 +9,7 @@
 import type { SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
-import { forcedGc, heapUsedMb } from '../../bench/heap';
+import { watchHeapAfterFullCollections } from './heap-watch';
 import { playOneDay, startCareer } from './days';
 import { formatSeasonChangeLine, letComputerRunManagedClub, readSeasonChangeCounts, topUpTarget, watchFreeAgentTopUp } from './season-line';
 
@@ -107,6 +107,7 @@ const seasons: SimCommand = {
     const lastJuly = `${2025 + count}-07-01`;
     let seasonStarted = monotonicMs();
     let passesBefore = getSquadSweepPassCount();
+    const heap = watchHeapAfterFullCollections();
     const keep = (l: string) => l.startsWith('🔄 SEASON ✅') || l.startsWith('🔄 SEASON ❌') || l.startsWith('🧪 Release integrity blockers');
     while (toLocalDateKey(career.currentDate) < lastJuly) {
       const nextKey = toLocalDateKey(nextDayAtNoon(new Date(career.currentDate ?? NaN)));
@@ -163,9 +164,10 @@ const seasons: SimCommand = {
       console.log(`  youth topology: ${fmt(topology.totalYouth)} players (u15 ${fmt(topology.u15Players)}, u17 ${fmt(topology.u17Players)}, u19 ${fmt(topology.u19Players)}) at ${fmt(topology.clubsWithAnyYouth)} of ${fmt(topology.clubsTotal)} clubs; graduates ${fmt(decisions.totalGraduates)}, exits ${JSON.stringify(decisions.exitReasons ?? {})}`);
       const seconds = (monotonicMs() - seasonStarted) / 1000;
       const passes = getSquadSweepPassCount();
-      forcedGc();
+      const { lastMb, peakMb } = heap.read();
       console.log(`  ${formatSeasonChangeLine(readSeasonChangeCounts(DataStore, Y, topUpTarget(top)), seconds, [
-        `sweep-hint passes ${fmt(passes - passesBefore)}`, `movement ledger ${fmt(getTransferState(career as never)?.movementLedger.length ?? 0)}`, `heap ${heapUsedMb().toFixed(0)} MB`,
+        `sweep-hint passes ${fmt(passes - passesBefore)}`, `movement ledger ${fmt(getTransferState(career as never)?.movementLedger.length ?? 0)}`,
+        `heap ${lastMb.toFixed(0)} MB after the last full collection (season's largest ${peakMb.toFixed(0)} MB)`,
       ])}`);
       passesBefore = passes;
       seasonStarted = monotonicMs();
