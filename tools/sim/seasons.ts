@@ -167,7 +167,7 @@ const seasons: SimCommand = {
       const { lastMb, peakMb } = heap.read();
       console.log(`  ${formatSeasonChangeLine(readSeasonChangeCounts(DataStore, Y, topUpTarget(top)), seconds, [
         `sweep-hint passes ${fmt(passes - passesBefore)}`, `movement ledger ${fmt(getTransferState(career as never)?.movementLedger.length ?? 0)}`,
-        `heap ${lastMb.toFixed(0)} MB after the last full collection (season's largest ${peakMb.toFixed(0)} MB)`,
+        `heap ${lastMb.toFixed(0)} MB (season's largest after a full collection ${peakMb.toFixed(0)} MB)`,
       ])}`);
       passesBefore = passes;
       seasonStarted = monotonicMs();
