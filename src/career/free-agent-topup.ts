@@ -12,7 +12,7 @@ import { hashSeedString } from '../app/core/seed';
 import { toText } from '../app/core/utils';
 import { toDate } from '../app/core/dates';
 import { generateInitialFreeAgents } from '../world/players/free-agents';
-import { createWorkSlicer } from '../app/core/sliced-work';
+import { createWorkSlicer, pauseIfDue } from '../app/core/sliced-work';
 import { recordPlayerCreationFlow, recordPlayerExitFlow } from '../world/cpu-world/world-ops';
 import { getCpuPlayerOverall } from '../world/cpu-world/accessors';
 import { buildFreeAgentSinceIndex, getFreeAgentSinceYear, pruneRetiredPlayerArchive, purgePlayersFromWorld, retireCpuPlayer } from '../world/cpu-world/retirements';
@@ -90,20 +90,24 @@ function countPool(pool: readonly Player[]): PoolCounts {
  * Lets the free agents above the pool's ceiling leave football, down to the ceiling: first those
  * who have waited longest for a club, then the weakest, the oldest first on a tie. A young or
  * promising player stays while the pool holds no more of them than their targets. Returns the
- * number who left.
+ * number who left. Several thousand leave at a season change: the work pauses between slices.
  */
-function retireFreeAgentSurplus(store: DataStoreRecord, S: number, pool: Player[], counts: PoolCounts, targets: FreeAgentPoolTargets): number {
+async function retireFreeAgentSurplus(store: DataStoreRecord, S: number, pool: Player[], counts: PoolCounts, targets: FreeAgentPoolTargets): Promise<number> {
+  const slicer = createWorkSlicer();
   const state = ensureCpuWorldState(store) as unknown as Record<string, unknown> | null;
   const since = buildFreeAgentSinceIndex(store, state, S);
+  await pauseIfDue(slicer);
   const ranked = pool.filter(isCounted).map((p) => {
     const from = getFreeAgentSinceYear(p as never, since, S);
     return { p, waited: from === null ? 0 : Math.max(0, S - from), overall: getCpuPlayerOverall(p), age: ageOf(p), id: toText(p.id) };
   });
   ranked.sort((a, b) => b.waited - a.waited || a.overall - b.overall || b.age - a.age || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  await pauseIfDue(slicer);
   let { F, J, P } = counts;
   const gone = new Set<string>();
   for (const { p, id } of ranked) {
     if (F <= targets.ceiling) break;
+    if ((gone.size & 7) === 7) await pauseIfDue(slicer);
     const young = isYoung(p);
     const promising = isPromising(p);
     if ((young && J <= targets.youngTarget) || (promising && P <= targets.promisingTarget)) continue;
@@ -117,7 +121,9 @@ function retireFreeAgentSurplus(store: DataStoreRecord, S: number, pool: Player[
   let kept = 0;
   for (const p of pool) if (!gone.has(toText(p?.id))) pool[kept++] = p;
   pool.length = kept;
+  await pauseIfDue(slicer);
   purgePlayersFromWorld(store, gone, { skipSquads: true });
+  await pauseIfDue(slicer);
   pruneRetiredPlayerArchive(store);
   recordPlayerExitFlow(store, S, 'FA_SURPLUS_EXIT', gone.size, { finalExit: gone.size, archived: gone.size });
   recordFreeAgentFlow(store.career, S, 'outflow', 'SURPLUS', gone.size);
@@ -138,7 +144,7 @@ export async function topUpFreeAgentPool(store: DataStoreRecord, S: number, opti
     const targets = computeFreeAgentPoolTargets({
       nonFreeAgentPlayers: Math.max(0, activePlayers - counts.F), freeAgents: counts.F, youngFreeAgents: counts.J, promisingFreeAgents: counts.P,
     });
-    if (counts.F > targets.ceiling) return { added: 0, surplusRetired: retireFreeAgentSurplus(store, S, unified, counts, targets), targets };
+    if (counts.F > targets.ceiling) return { added: 0, surplusRetired: await retireFreeAgentSurplus(store, S, unified, counts, targets), targets };
     if (counts.F >= targets.target && counts.J >= targets.youngTarget && counts.P >= targets.promisingTarget) return { added: 0, targets };
     const generator = options.generator === undefined ? defaultGenerator : options.generator;
     if (!generator) return { added: 0, targets, unavailable: true };
