@@ -4,11 +4,13 @@
 // leaving players, its thirteen steps, the integrity gates
 // and the release report, the population and free-agent balances, the pool
 // against its target, the contracts and the youth), ending with the season's
-// line of counts and time. Apart from the season's time at the end of that
-// line, the same seed prints the same.
+// line of counts, the loans' passes over the world, the movement ledger, the
+// heap and the season's time. Apart from the heap and the time at the end of
+// that line, the same seed prints the same.
 import type { SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
+import { watchHeapAfterFullCollections } from './heap-watch';
 import { playOneDay, startCareer } from './days';
 import { formatSeasonChangeLine, letComputerRunManagedClub, readSeasonChangeCounts, topUpTarget, watchFreeAgentTopUp } from './season-line';
 
@@ -71,6 +73,7 @@ const seasons: SimCommand = {
     const { runYouthSeasonChangeForAllClubs } = await import('../../src/career/youth-season-change');
     const { getTransferState } = await import('../../src/world/transfer-state');
     const { monotonicMs } = await import('../../src/platform/index');
+    const { getSquadSweepPassCount } = await import('../../src/world/ownership/transfer-runtime');
     const career = await startCareer(args, verbose);
     if (!args.has('manual')) letComputerRunManagedClub(career);
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
@@ -106,6 +109,8 @@ const seasons: SimCommand = {
 
     const lastJuly = `${2025 + count}-07-01`;
     let seasonStarted = monotonicMs();
+    let passesBefore = getSquadSweepPassCount();
+    const heap = watchHeapAfterFullCollections();
     const keep = (l: string) => l.startsWith('🔄 SEASON ✅') || l.startsWith('🔄 SEASON ❌') || l.startsWith('🧪 Release integrity blockers');
     while (toLocalDateKey(career.currentDate) < lastJuly) {
       const nextKey = toLocalDateKey(nextDayAtNoon(new Date(career.currentDate ?? NaN)));
@@ -165,7 +170,14 @@ const seasons: SimCommand = {
       const decisions = metrics.youthGraduationDecisionsBySeason?.[String(Y)] ?? {};
       console.log(`  youth: clubs ${fmt(youth.clubs)}, u15→u17 ${fmt(youth.u15ToU17)}, u17→u19 ${fmt(youth.u17ToU19)}, promoted ${fmt(youth.promoted)}, released ${fmt(youth.released)}, left football ${fmt(youth.exited)}, intake ${fmt(youth.intake)}, stale ${fmt(youth.staleYouthNormalized)}`);
       console.log(`  youth topology: ${fmt(topology.totalYouth)} players (u15 ${fmt(topology.u15Players)}, u17 ${fmt(topology.u17Players)}, u19 ${fmt(topology.u19Players)}) at ${fmt(topology.clubsWithAnyYouth)} of ${fmt(topology.clubsTotal)} clubs; graduates ${fmt(decisions.totalGraduates)}, exits ${JSON.stringify(decisions.exitReasons ?? {})}`);
-      console.log(`  ${formatSeasonChangeLine(readSeasonChangeCounts(DataStore, Y, topUpTarget(top)), (monotonicMs() - seasonStarted) / 1000)}`);
+      const seconds = (monotonicMs() - seasonStarted) / 1000;
+      const passes = getSquadSweepPassCount();
+      const { lastMb, peakMb } = heap.read();
+      console.log(`  ${formatSeasonChangeLine(readSeasonChangeCounts(DataStore, Y, topUpTarget(top)), seconds, [
+        `sweep-hint passes ${fmt(passes - passesBefore)}`, `movement ledger ${fmt(getTransferState(career as never)?.movementLedger.length ?? 0)}`,
+        `heap ${lastMb.toFixed(0)} MB (season's largest after a full collection ${peakMb.toFixed(0)} MB)`,
+      ])}`);
+      passesBefore = passes;
       seasonStarted = monotonicMs();
       if (repeatYouth) {
         const before = await placements();
