@@ -61,7 +61,7 @@ function diffCount(a: Map<string, string>, b: Map<string, string>): number {
 }
 
 const seasons: SimCommand = {
-  summary: 'plays seasons of a new career from 1 July, the computer running the managed club too unless --manual: seasons <n> --seed 42 [--size medium] [--repeat-youth] [--club <id>] [--manual]',
+  summary: 'plays seasons of a new career from 1 July: the first season as the user, then with the computer running the managed club too (--manual: the user throughout, --computer: the computer throughout): seasons <n> --seed 42 [--size medium] [--repeat-youth] [--club <id>] [--manual | --computer]',
   async run(args: SimArgs) {
     const count = args.has('seasons') ? Number(args.get('seasons')) : positionalCount(3);
     const verbose = args.get('verbose') === 'true';
@@ -75,7 +75,9 @@ const seasons: SimCommand = {
     const { monotonicMs } = await import('../../src/platform/index');
     const { getSquadSweepPassCount } = await import('../../src/world/ownership/transfer-runtime');
     const career = await startCareer(args, verbose);
-    if (!args.has('manual')) letComputerRunManagedClub(career);
+    // The first season is the user's, so its leavers show the mails a user gets; after it the
+    // computer runs the club, as the setting lets a user do: a headless user renews nobody.
+    if (args.has('computer')) letComputerRunManagedClub(career);
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
     const { managedPlayers, managedSeasonEndLines, watchInbox } = await import('./managed-season-end');
     const inbox = watchInbox();
@@ -130,6 +132,7 @@ const seasons: SimCommand = {
       const Y = Number(nextKey.slice(0, 4));
       console.log(`== season change ${Y - 1}/${Y} on ${nextKey} (committed: ${String(career._seasonRolloverDoneYear === Y)})`);
       for (const line of managedSeasonEndLines(Y - 1, leagueBefore, squadBefore, inbox.mails)) console.log(line);
+      if (!args.has('manual')) letComputerRunManagedClub(career);
       for (const line of lines) {
         const clean = line.replace(/ \| [\d.]+ms/, '');
         if (!clean.includes('Saisonwechsel gesamt')) console.log(`  ${clean}`);
