@@ -1,8 +1,7 @@
 // The defending side against the carrier: who presses, covers, blocks the
 // safest lane and supports; whether the nearest engaged defender jockeys or
 // tackles; the duel odds; and the contest of a loose ball two opponents reach
-// together. Fouls come with the foul model: until then a duel has no foul
-// share, and the other outcomes keep their proportions.
+// together. A duel lost by a foul goes on in the foul model.
 
 import { clamp, lerp, PitchPoint, toAttackingFrame, upperCaseWord, type Point, type Side } from '../space/pitch';
 import { agentPressHold, agentPressLead, agentPressSharpness, agentRoleProfile } from '../space/agent-cache';
@@ -11,7 +10,8 @@ import type { ActionCore } from './action-core';
 import { LaneDefenders, writeBallPressure, laneRiskFloor, writeLaneRisk } from './measures';
 import { gainPossession } from './possession';
 import { endIntent, frameOf, groupOf, inKeeperHands, isKeeper, links, opponentOf, outfieldOf, pitchOf, plain, setAgentIntent, type IntentExtras } from './play-links';
-import { framePointInto, hypot } from './shared';
+import { approachAngle, framePointInto, hypot, isInPenaltyBox } from './shared';
+import { commitFoul } from './fouls';
 import { cutTo, listOfRecords, putAt, sortInPlace, sortKeyed } from '../space/sort-in-place';
 
 // Lists tested on every call: built once, not at every test.
@@ -20,10 +20,6 @@ const EARLY_CAUTION_TRIGGERS: readonly string[] = ['KEEPER_BUILDUP', 'KEEPER_BAC
 const r99 = (a: SpatialAgent, code: string): number => plain(a, code) / 99;
 const fatigue = (a: SpatialAgent): number => clamp(Number.isFinite(a.fatigueFactor) ? a.fatigueFactor : 1, 0.55, 1.05);
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
-/** How much higher (metres), after how many seconds of one possession and over how many more, a block steps up. */
-const STEP_UP = 30;
-const STEP_UP_AFTER = 9;
-const STEP_UP_RAMP = 10;
 const DEFAULT_TRIGGERS = ['KEEPER_BACKPASS', 'LOOSE_TOUCH', 'SIDELINE', 'BACK_TO_GOAL', 'ISOLATED_WING'];
 
 export interface DuelOdds { attackerWin: number; defenderWin: number; loose: number; foul: number; out: number; attackerScore: number; defenderScore: number }
@@ -44,11 +40,17 @@ export function computeDuelOdds(attacker: SpatialAgent, defender: SpatialAgent, 
   return { attackerWin: aw / sum, defenderWin: dw / sum, loose: lo / sum, foul: fo / sum, out: ou / sum, attackerScore: A, defenderScore: D };
 }
 
-/** Without the foul model the foul share is spread over the other outcomes in their proportions. */
-function withoutFouls(o: DuelOdds): DuelOdds {
-  const rest = 1 - o.foul;
-  if (rest <= 0) return o;
-  return { ...o, attackerWin: o.attackerWin / rest, defenderWin: o.defenderWin / rest, loose: o.loose / rest, out: o.out / rest, foul: 0 };
+/**
+ * Near goal a defender holds back from bringing a man down: the foul share keeps `keep` of itself, and what it
+ * gives up goes to the defender's win, the loose ball and the attacker's win in the given parts.
+ */
+function cutFoulShare(o: DuelOdds, keep: number, toDefender: number, toLoose: number, toAttacker: number): DuelOdds {
+  const removed = o.foul * (1 - keep);
+  o.foul -= removed;
+  o.defenderWin += removed * toDefender;
+  o.loose += removed * toLoose;
+  o.attackerWin += removed * toAttacker;
+  return o;
 }
 
 export function pickDuelOutcome(o: DuelOdds, roll = 0.5): string {
@@ -70,15 +72,6 @@ function countSupporting(defender: SpatialAgent, mates: readonly SpatialAgent[],
     n++;
   }
   return n;
-}
-
-function approachAngle(agent: SpatialAgent, target: SpatialAgent): number {
-  const dx = target.x - agent.x;
-  const dy = target.y - agent.y;
-  const d = hypot(dx, dy);
-  const v = hypot(agent.vx, agent.vy);
-  if (d < 1e-6 || v < 0.2) return 0;
-  return Math.acos(clamp((agent.vx * dx + agent.vy * dy) / (d * v), -1, 1));
 }
 
 function nearestBoundaryOut(p: { x: number; y: number }, push: number): { x: number; y: number } {
@@ -240,10 +233,7 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
       }
     }
   }
-  // Until the block's own line height lands, a side that has circulated the ball for a while is pressed higher.
-  const age = time - (home ? state.possessionSequences.away : state.possessionSequences.home).startedAt;
-  const circulation = STEP_UP * clamp((age - STEP_UP_AFTER) / STEP_UP_RAMP, 0, 1);
-  const pressLine = clamp(44 + 40 * X + 0.11 * clamp(shape.tactics.depth, 0, 100) - (caution ? 8.5 : 0) + circulation, 46, 96);
+  const pressLine = clamp(44 + 40 * X + 0.11 * clamp(shape.tactics.depth, 0, 100) - (caution ? 8.5 : 0), 46, 96);
   if (!defenders.length || !(breach || danger || counter || trigger || x <= pressLine)) {
     writeBallPressure(state, carrier, defenders);
     return;
@@ -525,9 +515,11 @@ export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: num
   let nearestOther = 9;
   for (const d of defenders) if (d !== E) nearestOther = Math.min(nearestOther, hypot(d.x - carrier.x, d.y - carrier.y));
   const space = Math.min(8, nearestOther, carrier.y, 68 - carrier.y);
-  const odds = withoutFouls(computeDuelOdds(carrier, E, n, space, a, dribble));
+  const odds = computeDuelOdds(carrier, E, n, space, a, dribble);
+  if (inBox) cutFoulShare(odds, wideInBox ? 0.16 : 0.36, 0.43, 0.34, 0.23);
   const outcome = pickDuelOutcome(odds, core.random());
   const attackSide = carrier.team;
+  if (outcome === 'FOUL') return commitFoul(core, E, carrier, time);
   if (outcome === 'DEFENDER_WINS') {
     core.addSideCounter(side, 'Tackles');
     const st = core.getPlayerMatchStats(side, E.playerId);
@@ -630,9 +622,11 @@ export function resolveLooseBallContest(core: ActionCore, time: number): void {
     const attacker = cands.find((c) => c.a.team === lastSide)?.a ?? a.a;
     const defender = cands.find((c) => c.a.team !== attacker.team)?.a ?? b.a;
     const mates = outfieldOf(core, defender.team);
-    const odds = withoutFouls(computeDuelOdds(attacker, defender, countSupporting(defender, mates, attacker), 3.5, approachAngle(defender, attacker), false));
+    const odds = computeDuelOdds(attacker, defender, countSupporting(defender, mates, attacker), 3.5, approachAngle(defender, attacker), false);
+    if (isInPenaltyBox(attacker, spatial.directions[attacker.team])) cutFoulShare(odds, 0.22, 0.36, 0.46, 0.18);
     const outcome = pickDuelOutcome(odds, core.random());
-    if (outcome === 'ATTACKER_WINS') gainPossession(core, attacker.team, attacker, time, 'LOOSE_DUEL_WIN');
+    if (outcome === 'FOUL') commitFoul(core, defender, attacker, time);
+    else if (outcome === 'ATTACKER_WINS') gainPossession(core, attacker.team, attacker, time, 'LOOSE_DUEL_WIN');
     else if (outcome === 'DEFENDER_WINS') {
       core.addSideCounter(defender.team, 'Tackles');
       const st = core.getPlayerMatchStats(defender.team, defender.playerId);

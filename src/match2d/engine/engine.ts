@@ -208,7 +208,7 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
   const actionModel: Match2DActionModel = createMatch2DActionModel({
     routines: ballPlay,
     context, spatialModel, matchState: state, playerStats, timePenaltyPlayers,
-    onInjury: null,
+    onInjury: (info: unknown) => handleMatchInjury(info),
     onEvent: (event: Match2DEvent) => {
       state.last2DAction = event;
       onEngineEvent?.(event);
@@ -369,6 +369,29 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
 
   const sideRecord = <T>(make: (side: Side) => T) => ({ home: make('home'), away: make('away') });
 
+  /** A player who leaves the pitch for good leaves his side's eleven too, and the side's strength follows. */
+  function leaveEleven(side: Side, playerId: string): void {
+    elevens[side] = elevens[side].filter((e) => e.playerId !== playerId);
+    strengths[side] = strengthOf(side);
+  }
+
+  /**
+   * The action model's injury report. The user's injured player waits on the pitch, the match paused, for the
+   * user's decision; a computer player goes off and his side plays on one short (it brings nobody on yet).
+   */
+  function handleMatchInjury(info: unknown): Rec {
+    if (!isRecord(info)) return { injured: false };
+    const side: Side = info.team === 'home' ? 'home' : 'away';
+    const id = toText(info.playerId);
+    if (!id) return { injured: false };
+    if (side === mySide) {
+      engine.notifyPlayerInjuredDuringMatch(side, id, {});
+      return { injured: true, pending: true };
+    }
+    leaveEleven(side, id);
+    return { injured: true };
+  }
+
   const engine: Match2DEngine = {
     state, context,
     leagueState: context.leagueState,
@@ -465,6 +488,7 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
       const pending = state.pendingInjury;
       const id = toText(playerId) || toText(pending?.playerId);
       const off = pending ? actionModel.deactivatePlayer(pending.team, id, 'INJURED_OUT', state.matchTime) : false;
+      if (off && pending) leaveEleven(pending.team, id);
       state.pendingInjury = null;
       return off;
     },
