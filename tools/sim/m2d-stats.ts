@@ -183,7 +183,10 @@ export function playM2DMatch(world: M2DWorld, fixture: Rec, seconds = 12, option
  * A pending injury of the user's side holds the clock until it is decided: as the live view's instant result
  * does, the injured player goes off and the side plays on one short.
  */
-function resolvePendingInjury(engine: Match2DEngine): void {
+export function resolvePendingInjury(engine: {
+  state: { pendingInjury: { playerId: string } | null; isPaused: boolean };
+  isMyTeamInjuryPending(): boolean; resolveInjuryWithoutSubstitution(playerId: string): unknown; togglePause(): unknown;
+}): void {
   const pending = engine.state.pendingInjury;
   if (!pending || !engine.isMyTeamInjuryPending()) return;
   engine.resolveInjuryWithoutSubstitution(pending.playerId);

@@ -9,6 +9,7 @@ import type { Match2DEvent } from '../../src/match2d/actions/action-state';
 import { createSpatialModel } from '../../src/match2d/space/spatial-model';
 import { STEPS_PER_SECOND } from '../../src/match2d/engine/shared';
 import { buildM2DWorld, m2dMatchOptions } from './m2d-world';
+import { resolvePendingInjury } from './m2d-stats';
 import { runBaselineCases } from './m2d-baseline-cases';
 
 type Rec = Record<string, unknown>;
@@ -101,6 +102,7 @@ export const simCommands: Record<string, SimCommand> = {
       while (!state.finished) {
         const segment = state.periodSegment;
         engine.advance(0.2, { notify: false });
+        resolvePendingInjury(engine);
         steps[segment] = (steps[segment] ?? 0) + 1;
         const d = engine.getSpatialState().directions;
         directions[state.periodSegment] ??= `home ${d.home > 0 ? '+1' : '-1'}, away ${d.away > 0 ? '+1' : '-1'}`;

@@ -460,7 +460,11 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
     // Without a tracking recorder there is nobody to hand the diagnostic to.
     recordMatch2DPresentationDiagnostic: () => undefined,
     getPerformanceStats: () => (perf.enabled ? { ...perf } : null),
-    getDevHooks: () => (devHooksOn ? { actionModel: actionModel.dev, spatialModel, context } : null),
+    getDevHooks: () => (devHooksOn ? {
+      actionModel, spatialModel, context,
+      applyCard: (side: unknown, playerId: unknown, card?: string | null, severity?: number) =>
+        actionModel.dev?.applyCardForAudit(side === 'home' ? 'home' : 'away', playerId, card ?? null, severity) ?? null,
+    } : null),
     getMatchSubstitutions: () => sideRecord((side) => state.substitutions[side].map((s) => ({ ...s }))),
     restart2DAfterGoal: (scoringSide, time) => actionModel.restartAfterGoal(scoringSide, time),
     restart2DGoalKick: (side, time, reason) => actionModel.goalKick(side, time, reason),
