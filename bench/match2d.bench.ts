@@ -83,6 +83,14 @@ function footballFigures(label: string, all: readonly M2DMatchFigures[]): Figure
     row('corners', all.map((f) => sum(f.corners))),
     row('offsides', all.map((f) => sum(f.offsides))),
     row('xG', all.map((f) => sum(f.xg))),
+    row('tackles', all.map((f) => sum(f.tackles))),
+    row('fouls', all.map((f) => sum(f.fouls))),
+    row('yellow cards', all.map((f) => sum(f.yellowCards))),
+    row('red cards', all.map((f) => sum(f.redCards))),
+    row('time penalties', all.map((f) => sum(f.timePenalties))),
+    row('direct free kicks', all.map((f) => sum(f.directFreeKicks))),
+    row('penalties', all.map((f) => sum(f.penalties))),
+    row('aerial duels', all.map((f) => f.aerialDuels)),
   ];
 }
 
