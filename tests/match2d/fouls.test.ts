@@ -44,9 +44,10 @@ describe('the card for a foul', () => {
     ['a time penalty where the league plays them', 0.95, 50, true, false, 0.99, 0, 'TIME_PENALTY'],
     ['no time penalty at severity 0.44 for a disciplined player', 0.44, 99, true, false, 0.99, 0, 'YELLOW'],
     ['no straight red at severity 0.66 for a disciplined player', 0.66, 99, false, false, 0, 0.99, 'NONE'],
-    ['a denied chance adds 0.18 to the red chance', 0.66, 99, false, true, 0.179, 0.99, 'RED'],
-    ['just above it, no red', 0.66, 99, false, true, 0.181, 0.99, 'NONE'],
-    ['a mild foul is mostly let go', 0.3, 99, false, false, 0.99, 0.07, 'NONE'],
+    ['a denied chance adds 0.12 to the red chance', 0.66, 99, false, true, 0.119, 0.99, 'RED'],
+    ['just above it, no red', 0.66, 99, false, true, 0.121, 0.99, 'NONE'],
+    ['a mild foul is mostly let go', 0.3, 99, false, false, 0.99, 0.11, 'NONE'],
+    ['and sometimes booked', 0.3, 99, false, false, 0.99, 0.1, 'YELLOW'],
   ])('%s', (_name, severity, discipline, timePenalties, denial, roll, second, card) => {
     expect(decideCard(severity, discipline, timePenalties, denial, roll, second)).toBe(card);
   });

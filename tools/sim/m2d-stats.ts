@@ -47,12 +47,20 @@ export function level6FixtureCopy(world: M2DWorld, index: number): Rec {
 
 /**
  * `count` fixtures of the level: the league's own first, then the same pairings under other ids, so that
- * every match of a long run is a match of its own.
+ * every match of a long run is a match of its own. A copy's computer side lines up as in the original, as
+ * match setup wrote it for that fixture.
  */
 export function fixturesFor(world: M2DWorld, level: number, count: number): Rec[] {
   if (level === 6) return Array.from({ length: count }, (_, i) => level6FixtureCopy(world, i));
   const own = world.leagueFixtures;
-  return Array.from({ length: count }, (_, i) => (i < own.length ? own[i] : fixtureCopy(own[i % own.length], Math.floor(i / own.length))));
+  const lineups = (world.store as unknown as { fixtureAiLineups: Record<string, unknown> }).fixtureAiLineups;
+  return Array.from({ length: count }, (_, i) => {
+    if (i < own.length) return own[i];
+    const original = own[i % own.length];
+    const copy = fixtureCopy(original, Math.floor(i / own.length));
+    lineups[String(copy.id)] = lineups[String(original.id)];
+    return copy;
+  });
 }
 
 export function createM2DEngine(world: M2DWorld, fixture: Rec, extra: Rec = {}): Match2DEngine {

@@ -22,6 +22,22 @@ const fatigue = (a: SpatialAgent): number => clamp(Number.isFinite(a.fatigueFact
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
 const DEFAULT_TRIGGERS = ['KEEPER_BACKPASS', 'LOOSE_TOUCH', 'SIDELINE', 'BACK_TO_GOAL', 'ISOLATED_WING'];
 
+/**
+ * The foul share's base and ceiling before the shares are summed. Set so that the tackles and loose-ball
+ * contests of a match bring about the twenty-odd fouls of a real one (about one duel in five); the share's
+ * own terms for a defender's tactics, defending and a dribble stand as they are.
+ */
+const FOUL_BASE = 0.26;
+const FOUL_CEILING = 0.34;
+/**
+ * How much of that share a defender still risks in his own box: on its wide part and elsewhere in a tackle, and
+ * in a contest for a loose ball. Cut as much further as the base was raised, so that fouls in the box (the
+ * penalties) stay as rare as the model had them, about one match in three.
+ */
+const BOX_FOUL_KEEP_WIDE = 0.07;
+const BOX_FOUL_KEEP = 0.16;
+const BOX_CONTEST_FOUL_KEEP = 0.1;
+
 export interface DuelOdds { attackerWin: number; defenderWin: number; loose: number; foul: number; out: number; attackerScore: number; defenderScore: number }
 
 export function computeDuelOdds(attacker: SpatialAgent, defender: SpatialAgent, support = 0, space = 4, angle = 0, dribble = false): DuelOdds {
@@ -34,7 +50,7 @@ export function computeDuelOdds(attacker: SpatialAgent, defender: SpatialAgent, 
   const aw = clamp(0.18 + 0.5 * C + (dribble ? 0.065 : 0), 0.12, 0.75);
   const dw = clamp(0.18 + 0.47 * (1 - C) + 0.04 * u, 0.13, 0.68);
   const lo = clamp(0.16 + 0.08 * (1 - 2 * Math.abs(C - 0.5)), 0.12, 0.26);
-  const fo = clamp(0.092 + 0.082 * (1 - r99(defender, 'TACT')) + 0.045 * (1 - r99(defender, 'DEF')) + (dribble ? 0.018 : 0), 0.05, 0.21);
+  const fo = clamp(FOUL_BASE + 0.082 * (1 - r99(defender, 'TACT')) + 0.045 * (1 - r99(defender, 'DEF')) + (dribble ? 0.018 : 0), 0.05, FOUL_CEILING);
   const ou = clamp(0.035 + (b < 0.25 ? 0.025 : 0), 0.025, 0.08);
   const sum = aw + dw + lo + fo + ou;
   return { attackerWin: aw / sum, defenderWin: dw / sum, loose: lo / sum, foul: fo / sum, out: ou / sum, attackerScore: A, defenderScore: D };
@@ -516,7 +532,7 @@ export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: num
   for (const d of defenders) if (d !== E) nearestOther = Math.min(nearestOther, hypot(d.x - carrier.x, d.y - carrier.y));
   const space = Math.min(8, nearestOther, carrier.y, 68 - carrier.y);
   const odds = computeDuelOdds(carrier, E, n, space, a, dribble);
-  if (inBox) cutFoulShare(odds, wideInBox ? 0.16 : 0.36, 0.43, 0.34, 0.23);
+  if (inBox) cutFoulShare(odds, wideInBox ? BOX_FOUL_KEEP_WIDE : BOX_FOUL_KEEP, 0.43, 0.34, 0.23);
   const outcome = pickDuelOutcome(odds, core.random());
   const attackSide = carrier.team;
   if (outcome === 'FOUL') return commitFoul(core, E, carrier, time);
@@ -623,7 +639,7 @@ export function resolveLooseBallContest(core: ActionCore, time: number): void {
     const defender = cands.find((c) => c.a.team !== attacker.team)?.a ?? b.a;
     const mates = outfieldOf(core, defender.team);
     const odds = computeDuelOdds(attacker, defender, countSupporting(defender, mates, attacker), 3.5, approachAngle(defender, attacker), false);
-    if (isInPenaltyBox(attacker, spatial.directions[attacker.team])) cutFoulShare(odds, 0.22, 0.36, 0.46, 0.18);
+    if (isInPenaltyBox(attacker, spatial.directions[attacker.team])) cutFoulShare(odds, BOX_CONTEST_FOUL_KEEP, 0.36, 0.46, 0.18);
     const outcome = pickDuelOutcome(odds, core.random());
     if (outcome === 'FOUL') commitFoul(core, defender, attacker, time);
     else if (outcome === 'ATTACKER_WINS') gainPossession(core, attacker.team, attacker, time, 'LOOSE_DUEL_WIN');

@@ -11,6 +11,15 @@ import { getShotDistance } from './shot-models';
 import { approachAngle, hypot, isInPenaltyBox } from './shared';
 
 export type Card = 'NONE' | 'YELLOW' | 'RED' | 'TIME_PENALTY';
+/** The severity from which a foul starts to earn a yellow card: about one foul in six is booked, as in a real match. */
+const YELLOW_FROM = 0.2;
+/**
+ * What a lack of discipline adds to the chance of a straight red for any foul, however mild: small, so that with
+ * a real match's number of fouls a red card stays the exception of about one match in five.
+ */
+const RED_FROM_INDISCIPLINE = 0.015;
+/** What denying a goal-scoring chance adds to the red chance: the last man brought down near goal, not every time sent off. */
+const RED_FOR_DENIAL = 0.12;
 export const TIME_PENALTY_SECONDS = 600;
 
 const r99 = (a: SpatialAgent, code: string): number => plain(a, code) / 99;
@@ -32,11 +41,11 @@ export function computeFoulSeverity(
 export function decideCard(severity = 0, discipline = 50, timePenalties = false, denial = false, roll = 0.5, secondRoll = 0.5): Card {
   const s = clamp(num(severity, 0), 0, 1);
   const d = clamp(num(discipline, 50) / 99, 0.01, 1);
-  const red = clamp(1.1 * (s - 0.66) + (denial ? 0.18 : 0) + 0.035 * (1 - d), 0, 0.58);
+  const red = clamp(1.1 * (s - 0.66) + (denial ? RED_FOR_DENIAL : 0) + RED_FROM_INDISCIPLINE * (1 - d), 0, 0.58);
   if (roll < red) return 'RED';
   const penalty = timePenalties ? clamp(0.82 * (s - 0.44) + 0.05 * (1 - d), 0, 0.42) : 0;
   if (secondRoll < penalty) return 'TIME_PENALTY';
-  const yellow = clamp(1.05 * (s - 0.24) + 0.12 * (1 - d), 0.02, 0.88);
+  const yellow = clamp(1.05 * (s - YELLOW_FROM) + 0.12 * (1 - d), 0.02, 0.88);
   return secondRoll < yellow ? 'YELLOW' : 'NONE';
 }
 
