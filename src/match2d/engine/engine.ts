@@ -365,6 +365,13 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
     elevens[mySide] = entries;
     strengths[mySide] = strengthOf(mySide);
     spatialModel.replaceTeam(mySide, entries, context.lineupFormation, context.lineupRoles, squad, state.matchTime);
+    reapplyDismissals(mySide);
+  }
+
+  /** A side rebuilt on the pitch takes its sent-off and time-penalised players off again. */
+  function reapplyDismissals(side: Side): void {
+    for (const id of state.sentOffPlayers[side]) actionModel.deactivatePlayer(side, id, 'RED_CARD', state.matchTime);
+    for (const id of timePenaltyPlayers[side].keys()) actionModel.deactivatePlayer(side, id, 'TIME_PENALTY', state.matchTime);
   }
 
   const sideRecord = <T>(make: (side: Side) => T) => ({ home: make('home'), away: make('away') });
