@@ -78,11 +78,15 @@ describe('a whole league match', () => {
     expect(directions).toEqual({ H1: [1, -1], H2: [-1, 1] });
   });
 
-  it('counts a minute for every minute boundary of match time, added time included', () => {
+  it('counts a minute for every minute boundary of match time, added time included, while a player is on the pitch', () => {
     const stats = engine.getPlayerStats();
     const starters = engine.getSpatialState().players;
     expect(starters).toHaveLength(22);
-    expect(new Set(starters.map((a) => stats[a.team][a.playerId].minutesPlayed))).toEqual(new Set([Math.floor(engine.state.matchTime / 60)]));
+    const full = Math.floor(engine.state.matchTime / 60);
+    const minutes = (on: boolean) => new Set(starters.filter((a) => a.active === on).map((a) => stats[a.team][a.playerId].minutesPlayed));
+    expect(minutes(true)).toEqual(new Set([full]));
+    // A player sent off or injured stops counting where he left.
+    for (const m of minutes(false)) expect(m).toBeLessThan(full);
     const benchMinutes = Object.entries(stats.home).filter(([id]) => !starters.some((a) => a.playerId === id)).map(([, r]) => r.minutesPlayed);
     expect(benchMinutes.length).toBeGreaterThan(0);
     expect(new Set(benchMinutes)).toEqual(new Set([0]));
