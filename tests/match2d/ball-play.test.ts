@@ -21,6 +21,9 @@ import { organizeBallPressure } from '../../src/match2d/actions/duels';
 import { decideBallCarrierAction } from '../../src/match2d/actions/decision';
 import { buildShotContext, ShotContextMarks, shotContextMarksInto } from '../../src/match2d/actions/receive';
 import { groupOf } from '../../src/match2d/actions/play-links';
+import { useServices } from '../services';
+
+useServices('inbox');
 
 let world: M2DWorld;
 beforeAll(async () => { world = await buildM2DWorld(7); });

@@ -9,6 +9,9 @@ import { createSeededRng } from '../../src/app/core/seed';
 import { translate } from '../../src/i18n/runtime';
 import type { Match2DState } from '../../src/match2d/engine/state';
 import type { Match2DEvent } from '../../src/match2d/actions/action-state';
+import { useServices } from '../services';
+
+useServices('inbox');
 
 type Rec = Record<string, unknown>;
 
