@@ -73,11 +73,15 @@ export function installNoServices(): void {
   installForms(new Map());
 }
 
-/** Fails the test when it reached an owner it did not install, even if the code caught that error. */
-export function failOnMissingServices(): void {
+/**
+ * Fails the test when it reached an owner it did not install, even if the code caught that
+ * error; a test that already failed has said so.
+ */
+export function failOnMissingServices(alreadyFailed: boolean): void {
   if (reached.size === 0) return;
   const owners = [...reached];
   reached.clear();
+  if (alreadyFailed) return;
   throw new Error(`This test reached services() owners that its file does not install (${owners.join(', ')}): `
     + `call ${helperCall(owners)} from tests/services.ts at the top of the file.`);
 }

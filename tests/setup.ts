@@ -10,4 +10,4 @@ import { failOnMissingServices, installNoServices } from './services';
 installPlatform(createNodePlatform());
 installNoServices();
 beforeEach(() => { installDialogs(null); });
-afterEach(failOnMissingServices);
+afterEach(({ task }) => { failOnMissingServices(task.result?.state === 'fail'); });
