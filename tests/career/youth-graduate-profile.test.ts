@@ -1,6 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestWorld } from './fixture';
 import type { Player } from '../../src/app/core/types';
+import { useServices } from '../services';
+
+useServices('cpuWorld', 'youth');
 
 type P = Player & Record<string, unknown>;
 
@@ -21,7 +24,7 @@ vi.mock('../../src/world/players/youth-graduation', async (importOriginal) => {
   };
 });
 
-// The setup loaded the game before the stand-in below was declared: the modules are loaded anew.
+// Loaded once the stand-in above is declared.
 let m: {
   makeWorld: typeof import('./fixture').makeWorld;
   run: typeof import('../../src/career/youth-season-change').runYouthSeasonChangeForAllClubs;
@@ -29,12 +32,6 @@ let m: {
   ensureCareerTransfers: typeof import('../../src/world/transfer-state').ensureCareerTransfers;
 };
 beforeAll(async () => {
-  vi.resetModules();
-  const { installPlatform } = await import('../../src/platform/index');
-  const { createNodePlatform } = await import('../../src/platform/node');
-  const { installDefaultServices } = await import('../../src/career/stand-ins/index');
-  installPlatform(createNodePlatform());
-  installDefaultServices();
   m = {
     makeWorld: (await import('./fixture')).makeWorld,
     run: (await import('../../src/career/youth-season-change')).runYouthSeasonChangeForAllClubs,
