@@ -40,6 +40,9 @@ const DEFAULT_FORMS: FormLoaders = {
 
 const OWNERS = Object.keys(DEFAULT_FORMS) as ServiceOwner[];
 
+/** Loading the forms is part of loading the file, which no test timeout bounds: this only stops a hang. */
+const LOAD_TIMEOUT_MS = 120_000;
+
 /** Owners reached without being installed since the last check: code may have caught the error. */
 const reached = new Set<ServiceOwner>();
 
@@ -98,7 +101,7 @@ export function useServices(...owners: ServiceOwner[]): void {
   beforeAll(async () => {
     factories = await loadForms(owners);
     install();
-  });
+  }, LOAD_TIMEOUT_MS);
   beforeEach(install);
 }
 
@@ -121,6 +124,6 @@ export function useAllServices(): void {
       throw new Error(`tests/services.ts loads other forms than the game's default set for ${apart.join(', ')}: name the same forms there.`);
     }
     installServices(create());
-  });
+  }, LOAD_TIMEOUT_MS);
   beforeEach(() => installServices(create()));
 }
