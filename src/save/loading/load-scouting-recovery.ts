@@ -217,6 +217,12 @@ export async function restoreScoutingProspectsOnLoad(input: ProspectRestoreInput
       player.isFreeAgent = false;
       const tier = YOUTH_SQUADS.find(([suffix]) => owner === `${club}${suffix}`);
       if (tier) Object.assign(player, { isYouth: true, playerType: 'youth', youthTeam: tier[1], youthTier: tier[2], contractType: 'youth' });
+    } else if (owner === 'FREE_AGENTS' && scouting && /^scouting-assignment$/i.test(str(player.generatedSource))) {
+      // No club holds him: he is an unsigned prospect again, back among the scouts' prospects,
+      // and the next synchronisation returns him to the free-agent pool.
+      Object.assign(player, { clubId: 'FREE_AGENTS', isFreeAgent: true, discoveryStatus: 'unsigned' });
+      const prospects = Array.isArray(scouting.generatedPlayers) ? scouting.generatedPlayers : (scouting.generatedPlayers = []);
+      if (!prospects.some((p) => isRecord(p) && str(p.id) === id)) prospects.push(player);
     }
     if (!isUnsafeKey(id)) index.set(id, { p: player, clubId: owner });
     result.recovered += 1;
