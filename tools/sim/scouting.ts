@@ -224,9 +224,7 @@ async function dropProspectFromSave(slotId: string, before: ReadonlyMap<string, 
 }
 
 async function saveAndLoad(args: SimArgs, file: string, verbose: boolean): Promise<void> {
-  const { DataStore } = await import('../../src/app/core/state');
   const saving = await import('../../src/save/saving/save-current-career');
-  const saveStore = await import('../../src/save/store/index');
   const { handleLoad } = await import('../../src/save/loading/handle-load');
   const { resetCareerStateForNewGame } = await import('../../src/app/core/state');
   const { refreshManagedClubContext } = await import('../../src/career/dashboard-shared');
