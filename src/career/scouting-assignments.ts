@@ -46,7 +46,7 @@ export function calculateAssignmentQuote(options: unknown, store: DataStoreRecor
   const R = getManagedClubReputation(store);
   const S = getScoutingFacilityLevels(store).scouting;
   const K = getScoutingKnowledgeValue(state, nation.name);
-  const D = getAssignmentDistanceMultiplier(nation, state, store);
+  const D = getAssignmentDistanceMultiplier({ country: nation.name, confederation: nation.confederation }, state, store);
   const base = 1800 * 1.22 ** (Math.max(0, R - 42) / 5);
   const special = specializationOf(o.specialization) === 'balanced' ? 1 : 1.07;
   const raw = base * months * D * (1 - Math.min(0.16, 0.015 * S)) * (1 - Math.min(0.12, 0.0015 * K)) * special;

@@ -45,6 +45,15 @@ describe('the nations file', () => {
     expect((await loadNationsFile()).find((e) => e.name === first.name)?.confederation).not.toBe('CHANGED');
   });
 
+  it('is read once for two callers that come before the first read has finished', async () => {
+    const reads = countingPlatform();
+    const [a, b] = await Promise.all([loadNationsFile(), loadNationsFile()]);
+    expect(a.length).toBeGreaterThan(0);
+    expect(b).toEqual(a);
+    expect(b).not.toBe(a);
+    expect(reads.get('assets/data/nations.json')).toBe(1);
+  });
+
   it('is read again after a failed read, with one warning per failure', async () => {
     const missing = new Set(['assets/data/nations.json']);
     const reads = countingPlatform(missing);
