@@ -1,12 +1,10 @@
 // The nation catalogue and the league scouting start-up, and the scouted list with its removals.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, type Platform } from '../../src/platform/index';
-import { createNodePlatform } from '../../src/platform/node';
 import { resetNationsFileForTests } from '../../src/world/database/nations-file';
 import { buildCustomNationCatalog, getNationCatalog, initializeLeagueScoutingForCareerDynamic, resetNationCatalogForTests } from '../../src/career/scouting-nations';
 import { getScoutedPlayerEntries, removeArchivedReports, removeScoutedPlayer } from '../../src/career/scouting-entries';
 import { forgetNationCatalog } from '../../src/career/scouting-tools';
-import { FIXTURE_DIR } from '../world/players/helpers';
+import { countingPlatform } from '../world/players/helpers';
 import { scoutingCareer } from './scouting-helpers';
 
 type Rec = Record<string, unknown>;
@@ -17,19 +15,7 @@ const NATIONS = [
   { name: 'Brasilien', confederation: 'CONMEBOL', team_rating: 87 },
 ];
 
-function nationsPlatform(): Map<string, number> {
-  const reads = new Map<string, number>();
-  const base = createNodePlatform({ publicDir: FIXTURE_DIR });
-  const platform: Platform = {
-    ...base,
-    readAppFile: async (path) => {
-      reads.set(path, (reads.get(path) ?? 0) + 1);
-      return path.endsWith('nations.json') ? JSON.stringify(NATIONS) : base.readAppFile(path);
-    },
-  };
-  installPlatform(platform);
-  return reads;
-}
+const nationsPlatform = () => countingPlatform(new Set(), { 'assets/data/nations.json': JSON.stringify(NATIONS) });
 
 afterEach(() => {
   resetNationCatalogForTests();
