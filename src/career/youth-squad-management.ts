@@ -16,6 +16,7 @@ import { ensureFreeAgentList, isUnsignedAssignmentProspect, removeFreeAgentById 
 import { INTAKE_SOURCE } from './scouting-prospect-gen';
 import { ensureScoutingState, YOUTH_TEAM_KEYS } from './scouting-state';
 import { getScoutingCurrentDate, getScoutingDisplayName, toScoutingDayKey } from './scouting-tools';
+import { setYouthTeamSquad } from './dashboard-shared';
 
 type Rec = Record<string, unknown>;
 type TeamKey = 'u19' | 'u17' | 'u15';
@@ -56,19 +57,6 @@ export function getYouthTeamKeyForAge(age: unknown, squads: unknown): TeamKey | 
   const order: TeamKey[] = a <= 14 ? ['u15', 'u17', 'u19'] : a <= 16 ? ['u17', 'u19'] : ['u19'];
   const record: Rec = isRecord(squads) ? squads : {};
   return order.find((t) => Array.isArray(record[t])) ?? null;
-}
-
-/** Stores a youth team's list as the club's tier list and as its squad entry, one list in both places. */
-export function setYouthTeamSquad(clubId: string, teamKey: TeamKey, list: Player[], store: DataStoreRecord = DataStore): void {
-  if (!isRecord(store.squadsByClub)) store.squadsByClub = Object.create(null) as DataStoreRecord['squadsByClub'];
-  store.squadsByClub[`${clubId}_${teamKey.toUpperCase()}`] = list;
-  store.playersByClub = store.squadsByClub;
-  const record = store.youthSquadsByClub?.[clubId];
-  if (isRecord(record)) {
-    record[teamKey] = list;
-    store.myYouthSquads = record;
-    if (store.career) store.career.myYouthSquads = record;
-  }
 }
 
 function refreshSeniorSquad(clubId: string, list: Player[], store: DataStoreRecord): void {

@@ -37,7 +37,7 @@ describe('the nation catalogue and the league start-up', () => {
 
   it('gives the home country and its strongest neighbours their knowledge once, even when started twice at once', async () => {
     nationsPlatform();
-    const { store, state } = scoutingCareer({ legacyReportsMigratedVersion: 1, knowledge: { Deutschland: { value: 10, lastActiveOn: null } } });
+    const { store, state } = scoutingCareer({ legacyReportsMigratedVersion: 1, knowledge: { Deutschland: { value: 10, lastActiveOn: null, lastDecaySeason: null } } });
     await Promise.all([initializeLeagueScoutingForCareerDynamic(store), initializeLeagueScoutingForCareerDynamic(store)]);
     // Club infrastructure 4: home + 50 + 8, the two strongest of the confederation + 8 + 4 each.
     expect(state.knowledge?.Deutschland?.value).toBe(68);

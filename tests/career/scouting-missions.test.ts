@@ -55,7 +55,7 @@ describe('player searches', () => {
     const order = createScoutingOrder({ name: 'Keepers', positions: ['TW'], maxAge: 20, nation: 'Spanien' }, store) as Rec;
     const pick = pickOrderCandidate(order, '2026-04-01', store);
     expect(pick).toMatchObject({ position: 'TW', nation: 'Spanien' });
-    expect((pick as Rec).age as number).toBeLessThanOrEqual(20);
+    expect(pick?.age as number).toBeLessThanOrEqual(20);
     expect(pickOrderCandidate(order, '2026-04-01', store)).toBe(pick);
     const keepers = store.squadsByClub.FREE_AGENTS.filter((p) => p.position === 'TW' && (p.age as number) <= 20).map((p) => p.id);
     order.discoveredPlayers = keepers.filter((id) => id !== 'K1');

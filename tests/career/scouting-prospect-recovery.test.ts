@@ -6,6 +6,7 @@ import { findScoutingIdentityEvidence, isUsablePlayerName, recordProspectSigning
 import { recoverGeneratedScoutingPlayerForLoad, shiftAttributesToOverall } from '../../src/career/scouting-recovery';
 import { createInternationalAssignment, processInternationalAssignmentsForDay } from '../../src/career/scouting-assignments';
 import { normalizeScoutingState } from '../../src/career/scouting-state';
+import { refreshGeneratedPlayerNamesFromPools } from '../../src/career/scouting-name-refresh';
 import { createSeededRngFromParts } from '../../src/career/scouting-tools';
 import { scoutingCareer } from './scouting-helpers';
 
@@ -84,6 +85,20 @@ describe('names and their evidence', () => {
     recordProspectSigningOnReports(state, player, 'USER_U19', store);
     expect(state.reports[0]).toMatchObject({ signedToClubId: 'USER_U19', signedOn: '2026-03-10', identitySnapshot: { fullName: 'Erik Sander' }, snapshot: { clubId: 'USER_U19', overall: 55, fullName: 'Erik Sander' } });
     expect(player.fullName).toBe('Erik Sander');
+  });
+});
+
+describe('renewing names from the pools', () => {
+  it('names a prospect that has none and keeps the name of one the user saw', async () => {
+    const { store, state } = scoutingCareer();
+    state.generatedPlayers = [
+      { id: 'SCY_1', nation: 'Spanien', generatedSource: 'scouting-assignment', generationSeed: 'g1' } as never,
+      { id: 'SCY_2', fullName: 'Erik Sander', nation: 'Spanien', generatedSource: 'scouting-assignment' } as never,
+    ];
+    const r = await refreshGeneratedPlayerNamesFromPools(store);
+    expect(r.changed).toBe(1);
+    expect(state.generatedPlayers[0]!.fullName).toMatch(/^\S+ \S/);
+    expect(state.generatedPlayers[1]!.fullName).toBe('Erik Sander');
   });
 });
 

@@ -85,7 +85,7 @@ describe('intakes and candidates', () => {
     const candidates = runAcademyIntake(state, location, '2026-01-10', null, store);
     expect(candidates.length).toBeGreaterThanOrEqual(2);
     expect(candidates[0]).toMatchObject({ academyId: 1, createdOn: '2026-01-10', expiresOn: '2026-05-10', status: 'available' });
-    const prospect = state.generatedPlayers?.find((p) => p.id === candidates[0]!.playerId) as Rec;
+    const prospect = state.generatedPlayers?.find((p) => p.id === candidates[0]!.playerId) as unknown as Rec;
     expect(prospect).toMatchObject({ generatedSource: 'youth-intake', contractType: 'academy-candidate', clubId: null });
     expect(prospect.age as number).toBeGreaterThanOrEqual(14);
     expect(candidates[0]!.admissionCost).toBe(Math.round((prospect.marketValue as number) * 0.015 / 100) * 100);

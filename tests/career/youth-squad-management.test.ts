@@ -51,8 +51,8 @@ describe('admission and signing', () => {
     expect(signGeneratedScoutingPlayer('SCY_B', null, b.store)).toMatchObject({ ok: true, teamKey: 'first', player: { clubId: 'USER', contractType: 'youth', _acquiredAsYouth: true } });
     const senior = signGeneratedScoutingPlayer('SCY_C', null, b.store);
     expect(senior).toMatchObject({ ok: true, teamKey: 'first' });
-    expect((senior as { player: Rec }).player.contractType).not.toBe('youth');
-    expect(b.store.mySquad.map((p) => p.id)).toContain('SCY_C');
+    expect(senior.ok && senior.player.contractType).not.toBe('youth');
+    expect(b.store.mySquad?.map((p) => p.id)).toContain('SCY_C');
     expect(signGeneratedScoutingPlayer('SCY_X', null, b.store)).toEqual({ ok: false, reason: 'player-not-found' });
   });
 
@@ -95,7 +95,7 @@ describe('moving, promoting and releasing', () => {
     expect(store.youthSquadsByClub.USER.u19.map((p) => p.id)).toEqual(['B', 'A']);
     expect(promoteYouthPlayerToFirstTeam('B', store)).toEqual({ ok: false, reason: 'senior-contract-required' });
     expect(promoteYouthPlayerToFirstTeam('D', store)).toMatchObject({ ok: true, fromTeam: 'u17', player: { clubId: 'USER', isYouth: false, _promotedFromYouth: true } });
-    expect(store.mySquad.map((p) => p.id)).toContain('D');
+    expect(store.mySquad?.map((p) => p.id)).toContain('D');
   });
 
   it('releases a youth player to the free agents without his plan, keeping his youth mark', () => {
