@@ -5,6 +5,9 @@ import { calculateAssignmentQuote, cancelInternationalAssignment, createInternat
 import { rememberNationCatalog, forgetNationCatalog } from '../../src/career/scouting-tools';
 import { getScoutingKnowledgeValue } from '../../src/career/scouting-access';
 import { bookings, dedupeKeys, scoutingCareer } from './scouting-helpers';
+import { useServices } from '../services';
+
+useServices('cpuWorld');
 
 const FAR = { country: 'Brasilien', confederation: 'CONMEBOL', teamRating: 60 };
 

@@ -6,6 +6,9 @@ import { processScoutingForNewDay } from '../../src/career/scouting-day';
 import { createScoutingOrder } from '../../src/career/scouting-lists';
 import { pickOrderCandidate, processScoutingMissionsForDay, processScoutingOrdersForDay, startScoutingMissionForPlayer, toggleWatchlistForPlayer } from '../../src/career/scouting-missions';
 import { dedupeKeys, mails, scoutingCareer } from './scouting-helpers';
+import { useServices } from '../services';
+
+useServices('cpuWorld');
 
 type Rec = Record<string, unknown>;
 const playerOf = (store: DataStoreRecord, club: string, id: string): Player => store.squadsByClub[club].find((p) => p.id === id)!;

@@ -9,6 +9,9 @@ import { normalizeScoutingState } from '../../src/career/scouting-state';
 import { refreshGeneratedPlayerNamesFromPools } from '../../src/career/scouting-name-refresh';
 import { createSeededRngFromParts } from '../../src/career/scouting-tools';
 import { scoutingCareer } from './scouting-helpers';
+import { useServices } from '../services';
+
+useServices('cpuWorld');
 
 type Rec = Record<string, unknown>;
 const ASSIGNMENT = { sourceType: 'scouting-assignment', sourceId: 7, country: 'Spanien', nationRating: 70, generationDate: '2026-03-10' };

@@ -9,6 +9,9 @@ import { extendYouthCoachContract, getYouthCoachCandidates, hireYouthCoach, proc
 import { chargeMonthlyYouthCosts } from '../../src/career/youth-overview';
 import { bookings, dedupeKeys, scoutingCareer, setDay } from './scouting-helpers';
 import { toDayKey } from '../../src/app/core/dates';
+import { useServices } from '../services';
+
+useServices('cpuWorld');
 
 type Rec = Record<string, unknown>;
 const dayAfter = (from: string, days: number): string => toDayKey(new Date(new Date(`${from}T12:00:00`).getTime() + days * 86_400_000));
