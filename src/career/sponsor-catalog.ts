@@ -103,7 +103,8 @@ const TRUE_WORDS = new Set(['true', '1', 'yes', 'ja', 'y']);
 const SCOPE_FLAGS: Record<(typeof FLAG_COLUMNS)[number], ReadonlySet<string>> = {
   regional_enabled: new Set(['local', 'regional', 'regionalbrand', 'local_to_regional']),
   association_enabled: new Set(),
-  state_enabled: new Set(['state', 'local_to_state', 'state_to_local', 'state_to_regional']),
+  // A brand "from state to national" sponsors at both.
+  state_enabled: new Set(['state', 'local_to_state', 'state_to_local', 'state_to_regional', 'state_to_national']),
   national_enabled: new Set(['national', 'local_to_national', 'state_to_national', 'continental', 'global', 'international', 'worldwide']),
   international_enabled: new Set(['continental', 'global', 'international', 'worldwide']),
 };
