@@ -33,7 +33,7 @@ function world(level = 1, date = new Date(2025, 7, 1, 12)): TestWorld {
   s.sponsorCatalogTsv = CATALOG;
   s.leagues[0].level = level;
   s.clubs[0].budget = 1_000_000;
-  s.clubs[0].city = 'Hollfeld';
+  (s.clubs[0] as unknown as Record<string, unknown>).city = 'Hollfeld';
   s.career.finance = { balance: 1_000_000, initialBudget: 1_000_000, sponsorYear: 0, history: [] };
   return s;
 }
@@ -102,7 +102,7 @@ describe('sponsor rules', () => {
     });
 
   it('takes the region from a league name without level word and group', () => {
-    s.clubs[0].city = undefined;
+    delete (s.clubs[0] as unknown as Record<string, unknown>).city;
     s.leagues = [{ name: 'Bezirksliga Hollfeld Nord', level: 6, country: 'Deutschland' }];
     s.clubs[0].league = 'Bezirksliga Hollfeld Nord';
     s.career.leagueName = 'Bezirksliga Hollfeld Nord';
@@ -163,7 +163,6 @@ describe('signing and declining', () => {
   beforeEach(() => { world(6); refreshSponsorOffers(); });
 
   it('signing books the bonus at once, sets the yearly income and closes the slot', () => {
-    s.settings.financesEnabled = false;
     const [offer, second] = s.career.sponsors!.offers!.filter((o) => o.slotId === 'main');
     const result = acceptSponsorOffer(offer.id);
     expect(result.ok).toBe(true);

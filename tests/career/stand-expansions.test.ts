@@ -52,7 +52,7 @@ describe('ordering an expansion', () => {
 
     const [y, m, d] = result.readyDateISO!.split('-').map(Number);
     s.career.currentDate = new Date(y, m - 1, d - 1, 12);
-    const finishedNorth = () => processFacilityConstructionForNewDay().filter((c) => c.kind === 'stadium-stand-finished' && c.standId === 'north');
+    const finishedNorth = () => processFacilityConstructionForNewDay().filter((c) => 'standId' in c && c.standId === 'north');
     expect(finishedNorth()).toHaveLength(0);
     s.career.currentDate = new Date(y, m - 1, d, 12);
     expect(finishedNorth()).toHaveLength(1);
