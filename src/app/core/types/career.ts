@@ -452,8 +452,8 @@ export interface CompetitionPrizeRecord {
   label: string;
 }
 
-/** An open offer of a sponsor for one slot; it lapses after its `expiresOn` day. */
-export interface SponsorOffer {
+/** What an offer and the contract signed from it share. */
+interface SponsorDeal {
   id: string;
   sponsorId: string;
   sponsorName: string;
@@ -467,39 +467,30 @@ export interface SponsorOffer {
   annualAmount: number;
   signingBonus: number;
   durationYears: number;
+  synthetic: boolean;
+  valuationVersion: number;
+}
+
+/** An open offer of a sponsor for one slot; it lapses after its `expiresOn` day. */
+export interface SponsorOffer extends SponsorDeal {
   /** ISO days. */
   createdOn: string;
   expiresOn: string;
   /** The slot held a running contract when the offer was made. */
   renewal: boolean;
-  synthetic: boolean;
-  valuationVersion: number;
 }
 
 /** A signed sponsor contract; its amount stays fixed until it ends on 30 June of its last season. */
-export interface SponsorContract {
-  id: string;
-  sponsorId: string;
-  sponsorName: string;
-  sponsorCountry: string;
-  sponsorCategory: string;
-  slotId: string;
-  scope: string;
-  location: string;
-  annualAmount: number;
+export interface SponsorContract extends SponsorDeal {
   lockedAnnualAmount: number;
   fixedUntilExpiry: boolean;
   signedMarketContextSignature: string;
   signedLeagueLevel: number;
   signedProfessionalScore: number;
-  signingBonus: number;
   /** ISO days. */
   startedOn: string;
   endDate: string | null;
-  durationYears: number;
-  synthetic: boolean;
   replacedContractId: string | null;
-  valuationVersion: number;
 }
 
 /** The managed club's sponsors (`sponsors` of the career): contracts, open offers and the notices sent. */
