@@ -134,6 +134,17 @@ export interface TransferService {
   isPlayerUnavailableForTransferOrLoan(playerId: string, career: Career): boolean;
   /** What the buyer can spend on this player of the user (0 when unknown). */
   getCpuBuyerUserSaleCapacity(buyerClubId: string, playerId: string): number;
+  // The user's dealings from the player page; each writes its own mail into the given inbox, a refusal names its reason.
+  /** The user's request to borrow a player. */
+  createLoanRequestForPlayer(player: Player | Rec, inbox: InboxState): DealingAnswer;
+  /** The agent's invitation to talk about an extension, or a youth player's first senior contract. */
+  startContractExtensionForPlayer(playerId: string, inbox: InboxState): DealingAnswer;
+  /** Releases a player of the user's club against a severance. */
+  terminateContractByUser(playerId: string, inbox: InboxState): DealingAnswer;
+  /** Buys a player loaned to the user's club through the loan's purchase option. */
+  exerciseLoanPurchaseOptionByUser(playerId: string, inbox: InboxState | null | undefined): DealingAnswer;
+  /** Ends a loan to the user's club at once; the player returns to his club. */
+  cancelLoanEarlyByUser(playerId: string, inbox: InboxState): DealingAnswer;
 }
 
 export interface ContractTerms { wage: number; years: number }
@@ -347,7 +358,18 @@ export interface YouthService {
   processScoutingForNewDay(store: Store, inbox: InboxState): unknown;
   /** Sends a youth scout abroad: quoted, charged and held to the network's capacity; a refusal names its reason. */
   createInternationalAssignment(store: Store, input: Rec): { ok: boolean; reason?: string; [field: string]: unknown } | NotAvailable;
+  /** Starts a scouting mission on the player ("standard" level); he goes on the watchlist too. */
+  startScoutingMissionForPlayer(store: Store, player: Player | Rec, level: string): ScoutingAnswer;
+  /** Puts the player on the watchlist or takes him off it. */
+  toggleWatchlistForPlayer(store: Store, player: Player | Rec): { isOnWatchlist: boolean };
+  /** The available academy candidate record of a player, or null. */
+  getAvailableAcademyCandidateForPlayer(store: Store, playerId: string): Rec | null;
+  /** Admits an academy candidate into the youth team for his age; a refusal names its reason. */
+  acceptAcademyCandidate(store: Store, candidateId: string, teamKey?: string): ScoutingAnswer;
 }
+
+/** The answer of a scouting or academy operation; fields beyond these belong to the operation. */
+export type ScoutingAnswer = { ok: boolean; reason?: string; [detail: string]: unknown } | NotAvailable;
 
 // ---------------------------------------------------------------- training, development and injuries
 

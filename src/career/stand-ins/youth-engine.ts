@@ -6,6 +6,7 @@ import type { YouthSquadsByClub } from '../../app/core/types';
 import { ensureScoutingState } from '../scouting-state';
 import { hasAssignmentCapacity } from '../scouting-lists';
 import { noteStandIn, standIn, unavailable } from './day-log';
+import { acceptCandidate, availableAcademyCandidate, startScoutingMission, toggleWatchlist } from './scouting-actions';
 
 
 export const youthEngineStandIns: YouthService = {
@@ -27,6 +28,10 @@ export const youthEngineStandIns: YouthService = {
     if (!hasAssignmentCapacity(store)) return { ok: false, reason: 'capacity' };
     return NOT_AVAILABLE;
   },
+  startScoutingMissionForPlayer: (store, player, level) => startScoutingMission(store, player as Record<string, unknown>, level),
+  toggleWatchlistForPlayer: (store, player) => toggleWatchlist(store, player as Record<string, unknown>),
+  getAvailableAcademyCandidateForPlayer: (store, playerId) => availableAcademyCandidate(store, playerId),
+  acceptAcademyCandidate: () => acceptCandidate(),
   initializeLeagueScoutingForCareerDynamic(store) {
     const career = store.career;
     if (!career) return;
