@@ -14,6 +14,7 @@ import { getActiveLoanForPlayer, isPlayerUnavailableForTransferOrLoan } from '..
 import type { Loan } from '../../world/transfer-state';
 import { getScoutLevelForPlayer } from '../scouting-access';
 import { getMissionForPlayer, isOnWatchlist, previewScoutingEtaForPlayer } from '../scouting-lists';
+import { isYouthPlayerRecord } from '../negotiation-money';
 import { isRetiredPlayer } from './knowledge';
 
 type Rec = Record<string, unknown>;
@@ -73,13 +74,6 @@ export interface PlayerMenuFacts {
   knowledgeLevel: number;
 }
 
-const YOUTH_CLUB = /_(?:U19|U17|U15)$/i;
-
-/** A youth player by any of the fields that mark one. */
-export function isYouthPlayerRecord(p: Rec): boolean {
-  return p.isYouth === true || text(p.playerType) === 'youth' || text(p.contractType).toLowerCase() === 'youth' || text(p.youthTeam) !== '' || YOUTH_CLUB.test(text(p.clubId));
-}
-
 export function collectPlayerMenuFacts(player: Rec, isOwn: boolean, fullProfile: boolean, store: DataStoreRecord = DataStore): PlayerMenuFacts {
   const career = store.career as unknown as MarketRecord | null;
   const id = text(player.id);
@@ -89,7 +83,7 @@ export function collectPlayerMenuFacts(player: Rec, isOwn: boolean, fullProfile:
     retired: isRetiredPlayer(player),
     retirementAnnounced: shouldAnnounceRetirementNow(store as never, player, store.career?.currentDate),
     freeAgent: isFreeAgentPlayer(player as never),
-    youth: isYouthPlayerRecord(player),
+    youth: isYouthPlayerRecord(player as never),
     under19: typeof player.age === 'number' && player.age < 19,
     youthSeniorEligible: isOwn && isYouthSeniorContractEligible(player as MarketRecord, store.career?.currentDate, career),
     seniorPromised: player.youthSeniorContractSigned === true,

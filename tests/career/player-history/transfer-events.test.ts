@@ -8,7 +8,7 @@ import {
 } from '../../../src/career/player-history/transfer-event-index';
 import { playerDetailWorld } from '../../../tools/sim/player-detail-fixtures';
 
-const event = (over: Partial<TransferHistoryEvent> & Record<string, unknown>) => normalizeLedgerEvent({
+const event = (over: Omit<Partial<TransferHistoryEvent>, 'kind'> & Record<string, unknown>) => normalizeLedgerEvent({
   playerId: 'P1', fromClubId: 'A', toClubId: 'B', effectiveDate: '2025-08-01', ...over,
 }) as TransferHistoryEvent;
 
