@@ -6,7 +6,7 @@
 import { html } from '../app/core/html';
 import { DataStore } from '../app/core/state';
 import { services } from '../app/core/service-registry';
-import { isNotAvailable, type DealingAnswer, type ScoutingAnswer } from '../app/core/service-types';
+import { isNotAvailable, type DealingAnswer } from '../app/core/service-types';
 import type { InboxState, Player, SquadTeam } from '../app/core/types';
 import { loadView } from '../app/shell/navigation';
 import { showAlert, showConfirm } from '../platform/dialogs';
@@ -15,6 +15,8 @@ import { getCurrentLanguage } from '../i18n/runtime';
 import { getActiveLoanForPlayer } from '../world/transfers/transfer-state-ops';
 import { careerInboxForActions, movePlayerBetweenYouthAndFirstTeam, togglePlayerListing } from '../career/player-detail/player-actions';
 import { LOAN_NOTICE, type PlayerAction } from '../career/player-detail/player-menu';
+import { startScoutingMissionForPlayer, toggleWatchlistForPlayer } from '../career/scouting-missions';
+import { acceptAcademyCandidate } from '../career/youth-squad-management';
 import { pdText, playerDisplayName, text, type Rec } from './player-detail-display';
 import { viewState } from './view-state';
 
@@ -35,7 +37,7 @@ const NO_CAREER: [string, string] = ['playerDetail.alert.noCareer', 'Keine Karri
 const say = (t: [string, string], params?: Record<string, string | number>): Promise<void> => showAlert(pdText(t[0], t[1], params));
 
 /** A service's answer as a record; no answer, or one that is not available, is a failure without a reason. */
-function answerOf(value: DealingAnswer | ScoutingAnswer): Answer {
+function answerOf(value: DealingAnswer | Answer): Answer {
   if (!value || isNotAvailable(value)) return { ok: false };
   return value as Answer;
 }
@@ -132,7 +134,7 @@ async function youthMove(player: Rec): Promise<void> {
 }
 
 async function scouting(player: Rec, page: ActionPage): Promise<void> {
-  const r = answerOf(services().youth.startScoutingMissionForPlayer(DataStore, player, 'standard'));
+  const r = answerOf(startScoutingMissionForPlayer(player, 'standard', DataStore));
   if (!r.ok) {
     return say(refusal(r.reason, {
       'already-running': ['playerDetail.alert.scoutAlreadyRunning', 'Für diesen Spieler läuft bereits eine Scouting-Mission.'],
@@ -146,7 +148,7 @@ async function scouting(player: Rec, page: ActionPage): Promise<void> {
 }
 
 async function watchlist(player: Rec, item: HTMLElement): Promise<void> {
-  const { isOnWatchlist } = services().youth.toggleWatchlistForPlayer(DataStore, player);
+  const { isOnWatchlist } = toggleWatchlistForPlayer(player, DataStore);
   item.classList.toggle('watchlist-on', isOnWatchlist);
   const label = item.querySelector('.player-detail-menu-label');
   if (label) label.textContent = isOnWatchlist ? pdText('playerDetail.watchlist.remove', '⭐ Von Merkliste entfernen') : pdText('playerDetail.watchlist.add', '⭐ Zur Merkliste hinzufügen');
@@ -155,7 +157,7 @@ async function watchlist(player: Rec, item: HTMLElement): Promise<void> {
 }
 
 async function academy(item: HTMLElement, page: ActionPage): Promise<void> {
-  const r = answerOf(services().youth.acceptAcademyCandidate(DataStore, text(item.dataset.candidateId)));
+  const r = answerOf(acceptAcademyCandidate(text(item.dataset.candidateId), null, DataStore));
   if (r.ok) {
     await say(['scoutingYouth.success.candidateAccepted', 'Kandidat ins Jugendsystem aufgenommen.']);
     await loadView('player-detail');

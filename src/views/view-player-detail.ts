@@ -3,6 +3,7 @@
 // the context fields of the screen state and loads the view; the screen finds the player,
 // decides whether he is the user's own, renders the page and returns where it came from.
 
+import { isRetiredPlayer } from '../world/retirement';
 import '../styles/squad.css';
 import '../styles/player-detail.css';
 import { html } from '../app/core/html';
@@ -28,8 +29,6 @@ export { capturePlayerDetailContext };
 
 const SQUAD_TEAMS: readonly SquadTeam[] = ['first', 'u19', 'u17', 'u15'];
 const NO_INDEX_TARGETS: ReadonlySet<string> = new Set(['explore', 'ballon-dor', 'global-awards', 'news']);
-
-const isRetired = (p: Rec): boolean => p.isRetired === true || p.retired === true || p.__retiredArchive === true;
 
 // ---------------------------------------------------------------- finding the player
 
@@ -63,7 +62,7 @@ function findPlayer(contextClubId: string): Found | null {
   const id = text(viewState.selectedPlayerId);
   if (!id) return null;
   for (const candidate of [viewState.selectedPlayerObject, viewState.selectedPlayerPreview]) {
-    if (isRecord(candidate) && text(candidate.id) === id) return { player: candidate, retired: isRetired(candidate), contextClubId };
+    if (isRecord(candidate) && text(candidate.id) === id) return { player: candidate, retired: isRetiredPlayer(candidate), contextClubId };
   }
   const team = viewState.currentSquadTeam;
   const youth = team !== 'first' ? (DataStore.youthSquadsByClub?.[stripYouthSuffix(contextClubId)] as unknown as Rec | undefined)?.[team] : null;

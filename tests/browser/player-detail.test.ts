@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhoneCareer, recordNativeDialogs } from './harness';
+import { launchBrowser, openCareer, recordNativeDialogs, startCareer } from './harness';
 
 // One career (small database) at 390 x 844: the page of another club's player at every
 // knowledge level and from scouting reports, the folded sections, a player bought today,
@@ -62,7 +62,7 @@ let picks: Picks;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  ({ page, errors } = await openPhoneCareer(browser, '__player_detail_test'));
+  ({ page, errors } = await openCareer(browser));
   picks = await store<Picks>(`const own = s.career.clubId; const league = s.clubs.find((c) => c.id === own).league;
     const clubs = s.clubs.filter((c) => c.id !== own && !c.isNationalTeam && c.id !== 'FREE_AGENTS' && (s.squadsByClub[c.id] || []).length > 2 && c.league !== league);
     const far = clubs[0]; const other = clubs[1];
@@ -183,12 +183,7 @@ test('a folded section stays folded for the next player and after a reload; a na
 
   const nativeDialogs = await recordNativeDialogs(page);
   await page.reload();
-  await page.waitForSelector('#startFromStartscreen');
-  await page.click('#startFromStartscreen');
-  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
-  await page.locator('#teamSelectList .ts-club[data-club-id]').first().click();
-  await page.click('#startCareerBtn');
-  await page.waitForSelector('#dashboardInboxButton', { timeout: 120_000 });
+  await startCareer(page);
   const evil = '<img src=x onerror=alert(1)>';
   const id = await store<string>(`const p = s.squadsByClub[s.career.clubId][2]; p.fullName = ${JSON.stringify(evil)};
     s.career.transfers = s.career.transfers || {}; (s.career.transfers.movementLedger = s.career.transfers.movementLedger || []).push({ transactionId: 'X1', playerId: p.id, fromClubId: 'GONE', toClubId: s.career.clubId, fromClubName: ${JSON.stringify(evil)}, effectiveDate: '2025-07-02', status: 'completed', source: 'cpu' },

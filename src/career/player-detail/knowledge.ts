@@ -3,6 +3,7 @@
 // and character sections and the action menu take their flags from here; the values
 // shown (rating, market value, talent, trend, attribute bars) follow from them.
 
+import { isRetiredPlayer } from '../../world/retirement';
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
 import { clamp, isRecord, toText } from '../../app/core/utils';
 import { getOverallTrendDelta } from '../../world/transfer-history-codec';
@@ -49,10 +50,6 @@ export interface PlayerKnowledge {
   attributeMode: AttributeMode;
   attributeConfidence: number;
   rating: RatingDisplay;
-}
-
-export function isRetiredPlayer(player: Rec | null | undefined): boolean {
-  return !!player && (player.isRetired === true || player.retired === true || player.__retiredArchive === true);
 }
 
 export function isGodmode(store: DataStoreRecord = DataStore): boolean {

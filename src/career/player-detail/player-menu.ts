@@ -5,7 +5,6 @@
 
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
 import { toText } from '../../app/core/utils';
-import { services } from '../../app/core/service-registry';
 import type { MarketRecord } from '../../world/transfers/market-records';
 import { isFreeAgentPlayer } from '../../world/ownership/player-lookup';
 import { shouldAnnounceRetirementNow } from '../../world/retirement';
@@ -15,7 +14,8 @@ import type { Loan } from '../../world/transfer-state';
 import { getScoutLevelForPlayer } from '../scouting-access';
 import { getMissionForPlayer, isOnWatchlist, previewScoutingEtaForPlayer } from '../scouting-lists';
 import { isYouthPlayerRecord } from '../negotiation-money';
-import { isRetiredPlayer } from './knowledge';
+import { getAvailableAcademyCandidateForPlayer } from '../youth-academies';
+import { isRetiredPlayer } from '../../world/retirement';
 
 type Rec = Record<string, unknown>;
 
@@ -90,7 +90,7 @@ export function collectPlayerMenuFacts(player: Rec, isOwn: boolean, fullProfile:
     activeLoan,
     loanedIn: isOwn && !!activeLoan && text(activeLoan.toClubId) !== '' && text(activeLoan.toClubId) === text(store.career?.clubId),
     loanBlocked: isPlayerUnavailableForTransferOrLoan(id, career),
-    academyCandidate: isOwn ? null : (services().youth.getAvailableAcademyCandidateForPlayer(store, id) ?? null),
+    academyCandidate: isOwn ? null : (getAvailableAcademyCandidateForPlayer(id, store) as Rec | null),
     mission: getMissionForPlayer(id, store) as Rec | null,
     onWatchlist: isOnWatchlist(id, store),
     knowledgeLevel: level,

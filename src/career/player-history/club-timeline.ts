@@ -4,6 +4,7 @@
 // deduplicated transfer events, his record and the live squads, which always have the
 // last word about where he is now.
 
+import { isRetiredPlayer } from '../../world/retirement';
 import { isRecord, toText } from '../../app/core/utils';
 import type { Club } from '../../app/core/types';
 import { cutPeriodsFromEvents, mergeClubPeriods, type ClubPeriod } from './club-periods';
@@ -63,7 +64,6 @@ export interface TransferHistoryOptions {
   player?: Rec | null;
 }
 
-export const isRetiredRecord = (p: Rec | null | undefined): boolean => !!p && (p.isRetired === true || p.retired === true || p.__retiredArchive === true);
 
 function isYouthForHistory(p: Rec): boolean {
   return p.isYouth === true || text(p.playerType).toLowerCase() === 'youth' || text(p.youthTeam) !== '' || text(p.youthTier) !== '';
@@ -122,7 +122,7 @@ export function findPhysicalYouthOwner(player: Rec, store: HistoryStore): string
 }
 
 function currentOwnerClubId(player: Rec, physical: string): string {
-  if (isRetiredRecord(player)) return '';
+  if (isRetiredPlayer(player)) return '';
   return physical || normalizeHistoryClubId(text(player.clubId) || text(player.lastClubId));
 }
 
@@ -264,7 +264,7 @@ export function buildPlayerTransferHistory(store: HistoryStore, player: Rec | st
   const events = dedupeTransferEvents([...(index.byPlayerId.get(playerId) ?? []), ...own, ...markers], managed);
   const from = resolvePlayerOrigin(record, store, events, { physicalYouthOwner: physical || null });
   const startDate = getPlayerCareerStartDate(record, store, from, events);
-  const retired = isRetiredRecord(record);
+  const retired = isRetiredPlayer(record);
   const cut = cutPeriodsFromEvents({
     events, originClubId: from.clubId, originSource: from.source, startDate, currentDate, retired,
     retirementYearDay: retired ? seasonYearToDay(record.retirementYear) : null,

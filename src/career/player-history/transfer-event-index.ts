@@ -4,6 +4,7 @@
 // leaves on a player record. The index is a runtime cache beside the career record,
 // rebuilt when a change signature of its inputs moves; nothing of it is saved.
 
+import { isRetiredPlayer } from '../../world/retirement';
 import { isRecord, toText } from '../../app/core/utils';
 import { gameDateOf, type HistoryStore } from './history-store';
 import {
@@ -68,7 +69,6 @@ export function eventsFromTransferRecord(record: unknown, managedClubId: unknown
   return event ? [event] : [];
 }
 
-const isRetired = (p: Rec): boolean => p.isRetired === true || p.retired === true || p.__retiredArchive === true;
 
 /** The last move and the release the transfer code marked on a player record. */
 export function eventsFromPlayerMarkers(player: unknown, currentDay: string | null, options: { currentClubId?: unknown } = {}): TransferHistoryEvent[] {
@@ -81,7 +81,7 @@ export function eventsFromPlayerMarkers(player: unknown, currentDay: string | nu
   const from = normalizeHistoryClubId(text(player._lastTransferFromClubId) || (player._moved === true || player._transferred === true ? text(player.prevClubId) : ''));
   const to = normalizeHistoryClubId(text(options.currentClubId) || text(player.clubId) || text(player.lastClubId));
   const onLoan = player.onLoan === true || text(player.loanFromClubId) !== '';
-  if (!isRetired(player) && !onLoan && notAhead(day) && from !== '' && to !== '' && from !== to) {
+  if (!isRetiredPlayer(player) && !onLoan && notAhead(day) && from !== '' && to !== '' && from !== to) {
     out.push(makeTransferEvent({
       id: ['PLAYER_LAST_TRANSFER', playerId, day, from, to].join('_'), playerId, day, from, to, kind: normalizeTransferKind('', from, to), source: 'runtime-marker',
     }));

@@ -6,10 +6,12 @@ import type { YouthSquadsByClub } from '../../app/core/types';
 import { ensureScoutingState } from '../scouting-state';
 import { hasAssignmentCapacity } from '../scouting-lists';
 import { noteStandIn, standIn, unavailable } from './day-log';
-import { acceptCandidate, availableAcademyCandidate, startScoutingMission, toggleWatchlist } from './scouting-actions';
+import { youthDiagnostics } from '../../world/youth/wiring';
 
 
 export const youthEngineStandIns: YouthService = {
+  ...youthDiagnostics,
+  refreshYouthAcademyBaselineForClub: standIn('youth-engine', 'refreshYouthAcademyBaselineForClub', null),
   progressYouthSquadsForClubOneDay: standIn('youth-engine', 'progressYouthSquadsForClubOneDay', { changed: false } as Record<string, unknown>),
   /** The generator built every club's youth lists already; a club without them gets empty ones. */
   ensureYouthSquadsForClub(input) {
@@ -28,10 +30,6 @@ export const youthEngineStandIns: YouthService = {
     if (!hasAssignmentCapacity(store)) return { ok: false, reason: 'capacity' };
     return NOT_AVAILABLE;
   },
-  startScoutingMissionForPlayer: (store, player, level) => startScoutingMission(store, player as Record<string, unknown>, level),
-  toggleWatchlistForPlayer: (store, player) => toggleWatchlist(store, player as Record<string, unknown>),
-  getAvailableAcademyCandidateForPlayer: (store, playerId) => availableAcademyCandidate(store, playerId),
-  acceptAcademyCandidate: () => acceptCandidate(),
   initializeLeagueScoutingForCareerDynamic(store) {
     const career = store.career;
     if (!career) return;
