@@ -76,7 +76,7 @@ test('another club\'s player at knowledge levels 0 to 3, and opened from scoutin
     [0, /^\?$/, false, false], [1, /^\d+–\d+$/, true, false], [2, /^\d+$/, true, false], [3, /^\d+$/, false, true],
   ];
   for (const [level, shown, ranges, full] of levels) {
-    await store(`s.career.scouting.playerScoutLevels = { ...(s.career.scouting.playerScoutLevels || {}) }; ${level ? `s.career.scouting.playerScoutLevels['${picks.farPlayer}'] = ${level};` : `delete s.career.scouting.playerScoutLevels['${picks.farPlayer}'];`}`);
+    await store(`s.career.scouting.playerScoutLevels = { ...(s.career.scouting.playerScoutLevels || {}) }; s.career.scouting.playerScoutLevels['${picks.farPlayer}'] = ${level};`);
     await openDetail({ selectedPlayerId: picks.farPlayer, selectedSquadClubId: picks.far, playerDetailBackTarget: 'league-stats' });
     expect(await rating(), `level ${level}`).toMatch(shown);
     expect(await page.locator('section[data-section-key="outfield-attributes"]').count(), `level ${level}`).toBe(level === 0 ? 0 : 1);
@@ -85,7 +85,7 @@ test('another club\'s player at knowledge levels 0 to 3, and opened from scoutin
     expect(await page.locator('.player-detail-metric.is-market-value').innerText()).toMatch(/\d/);
     expect(await scrollWidth()).toBe(390);
   }
-  await store(`delete s.career.scouting.playerScoutLevels['${picks.farPlayer}'];`);
+  await store(`s.career.scouting.playerScoutLevels['${picks.farPlayer}'] = 0;`);
   const overall = await store<number>(`return s.squadsByClub['${picks.far}'].find((p) => p.id === '${picks.farPlayer}').overall;`);
   const reports: [number, RegExp, boolean, boolean][] = [
     [0, /^\?$/, false, false], [19, /^\d+–\d+$/, false, false], [94, /^\d+–\d+$/, true, false], [95, new RegExp(`^${overall}$`), true, true],
