@@ -20,7 +20,7 @@ const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 export interface TransferEventIndex {
   signature: string;
   /** Player id → his events in the order the sources were read. */
-  byPlayerId: Map<string, TransferHistoryEvent[]>;
+  byPlayerId: PlayerEventMap;
 }
 
 // ---------------------------------------------------------------- adapters
@@ -154,42 +154,91 @@ export function computeTransferHistorySignature(store: HistoryStore): string {
 
 const indexes = new WeakMap<object, TransferEventIndex>();
 
-function append(byPlayer: Map<string, TransferHistoryEvent[]>, events: Iterable<TransferHistoryEvent | null>): void {
-  for (const e of events) {
-    if (!e) continue;
-    const held = byPlayer.get(e.playerId);
-    if (held) held.push(e); else byPlayer.set(e.playerId, [e]);
+/** One record of a source, kept as written until its player's events are asked for. */
+type RawMove =
+  | { from: 'ledger' | 'legacy-ledger' | 'cpu'; entry: unknown }
+  | { from: 'history'; playerId: string; row: unknown }
+  | { from: 'loan' | 'scheduled'; entry: unknown };
+
+/**
+ * The events by player. A career's records hold tens of thousands of moves while a screen
+ * reads the timelines of a few players, so the records are only sorted by player when the
+ * index is built, and a player's events are normalised the first time they are read.
+ */
+export class PlayerEventMap {
+  private readonly events = new Map<string, TransferHistoryEvent[]>();
+
+  constructor(private readonly raw: Map<string, RawMove[]>, private readonly managedClubId: unknown, private readonly today: string | null) {}
+
+  /** The number of players with recorded moves. */
+  get size(): number {
+    return this.raw.size;
+  }
+
+  has(playerId: string): boolean {
+    return (this.get(playerId)?.length ?? 0) > 0;
+  }
+
+  get(playerId: string): TransferHistoryEvent[] | undefined {
+    const held = this.events.get(playerId);
+    if (held) return held.length > 0 ? held : undefined;
+    const moves = this.raw.get(playerId);
+    if (!moves) return undefined;
+    const out: TransferHistoryEvent[] = [];
+    for (const m of moves) {
+      if (m.from === 'history') {
+        const e = historySnapshotToEvent(m.playerId, m.row);
+        if (e) out.push(e);
+      } else if (m.from === 'loan') {
+        out.push(...eventsFromLoanRecord(m.entry, this.managedClubId, this.today));
+      } else if (m.from === 'scheduled') {
+        out.push(...eventsFromTransferRecord(m.entry, this.managedClubId));
+      } else {
+        const e = normalizeLedgerEvent(m.entry, m.from);
+        // a record naming another player in its nested record stays with the one it names
+        if (e && e.playerId === playerId) out.push(e);
+      }
+    }
+    this.events.set(playerId, out);
+    return out.length > 0 ? out : undefined;
   }
 }
 
-function* normalized(entries: unknown, source: string): Iterable<TransferHistoryEvent | null> {
-  for (const entry of list(entries)) yield normalizeLedgerEvent(entry, source);
+/** The player a raw record names, as the normalisers read it. */
+function rawPlayerId(entry: unknown): string {
+  if (Array.isArray(entry)) return text(entry[2]);
+  if (!isRecord(entry)) return '';
+  return text(entry.playerId) || (isRecord(entry.player) ? text(entry.player.id) : '');
 }
 
 function buildIndex(store: HistoryStore, signature: string): TransferEventIndex {
   const career = store.career as Rec;
   const t = transfersOf(store);
-  const byPlayerId = new Map<string, TransferHistoryEvent[]>();
-  append(byPlayerId, normalized(t.movementLedger, 'ledger'));
-  append(byPlayerId, normalized(career.playerMovementLedger, 'legacy-ledger'));
-  append(byPlayerId, normalized(store.cpuTransferEventSnapshot, 'cpu'));
-  append(byPlayerId, normalized(career.cpuTransferEventSnapshot, 'cpu'));
+  const raw = new Map<string, RawMove[]>();
+  const add = (playerId: string, move: RawMove) => {
+    if (playerId === '') return;
+    const held = raw.get(playerId);
+    if (held) held.push(move); else raw.set(playerId, [move]);
+  };
+  const sources: [unknown, 'ledger' | 'legacy-ledger' | 'cpu'][] = [
+    [t.movementLedger, 'ledger'], [career.playerMovementLedger, 'legacy-ledger'], [store.cpuTransferEventSnapshot, 'cpu'], [career.cpuTransferEventSnapshot, 'cpu'],
+  ];
+  for (const [entries, from] of sources) for (const entry of list(entries)) add(rawPlayerId(entry), { from, entry });
   const history = isRecord(t.playerClubHistory) ? t.playerClubHistory : {};
   for (const playerId of Object.keys(history)) {
-    for (const row of list(history[playerId])) append(byPlayerId, [historySnapshotToEvent(playerId, row)]);
+    const id = text(playerId);
+    for (const row of list(history[playerId])) add(id, { from: 'history', playerId, row });
   }
-  const managed = career.clubId;
-  const today = gameDateOf(store);
-  for (const loan of list(t.activeLoans)) append(byPlayerId, eventsFromLoanRecord(loan, managed, today));
-  for (const record of list(t.scheduled)) append(byPlayerId, eventsFromTransferRecord(record, managed));
-  return { signature, byPlayerId };
+  for (const entry of list(t.activeLoans)) add(isRecord(entry) ? text(entry.playerId) : '', { from: 'loan', entry });
+  for (const entry of list(t.scheduled)) add(rawPlayerId(entry), { from: 'scheduled', entry });
+  return { signature, byPlayerId: new PlayerEventMap(raw, career.clubId, gameDateOf(store)) };
 }
 
 /** The career's index of every recorded move by player; the same index while nothing it reads has changed. */
 export function getTransferLedgerIndex(store: HistoryStore): TransferEventIndex {
   const career = store.career;
   const signature = computeTransferHistorySignature(store);
-  if (!career) return { signature, byPlayerId: new Map() };
+  if (!career) return { signature, byPlayerId: new PlayerEventMap(new Map(), null, null) };
   const held = indexes.get(career);
   if (held && held.signature === signature) return held;
   const built = buildIndex(store, signature);

@@ -6,7 +6,7 @@
 
 import { FREE_AGENTS_CLUB_ID } from '../../app/core/types/club';
 import { toDayKey } from '../../app/core/dates';
-import { isRecord, toNumber, toText } from '../../app/core/utils';
+import { isRecord, toNumber, trimmedText } from '../../app/core/utils';
 
 type Rec = Record<string, unknown>;
 
@@ -68,19 +68,26 @@ export const ENDED_LOAN_STATUSES: ReadonlySet<string> = new Set(['done', 'failed
 const FREE_AGENT_ALIASES: ReadonlySet<string> = new Set(['free_agents', 'free-agent', 'freeagents', 'vereinslos', 'released']);
 const YOUTH_SUFFIX = /_(?:U15|U17|U19)$/i;
 
-const text = (v: unknown): string => toText(v).trim();
+const text = trimmedText;
+
+// The index reads every recorded move of a career, so the common forms take the short way:
+// a youth suffix is looked for only after an underscore four places from the end, and a
+// free-agent alias only in a text of an alias's length.
+const mayHaveYouthSuffix = (id: string): boolean => id.length > 4 && id.charCodeAt(id.length - 4) === 95;
+const mayBeFreeAgentAlias = (id: string): boolean => id.length >= 8 && id.length <= 11;
 
 /** A club id as the history compares it: free-agent aliases fold to FREE_AGENTS, a youth team counts as its club. */
 export function normalizeHistoryClubId(value: unknown): string {
   const id = text(value);
   if (id === '') return '';
-  if (FREE_AGENT_ALIASES.has(id.toLowerCase())) return FREE_AGENTS;
-  return id.replace(YOUTH_SUFFIX, '');
+  if (mayBeFreeAgentAlias(id) && FREE_AGENT_ALIASES.has(id.toLowerCase())) return FREE_AGENTS;
+  return mayHaveYouthSuffix(id) ? id.replace(YOUTH_SUFFIX, '') : id;
 }
 
 /** The raw id names one of a club's youth teams. */
 export function isHistoryYouthClubId(value: unknown): boolean {
-  return YOUTH_SUFFIX.test(text(value));
+  const id = text(value);
+  return mayHaveYouthSuffix(id) && YOUTH_SUFFIX.test(id);
 }
 
 const YOUTH_ORIGIN_VALUES: ReadonlySet<string> = new Set(['scouting', 'youth_intake', 'youth-intake']);
@@ -161,8 +168,8 @@ const KIND_BY_FORM: ReadonlyMap<string, TransferEventKind> = new Map(KIND_FORMS.
 
 /** The kind of a move from its written kind, else from the clubs it joins. */
 export function normalizeTransferKind(kind: unknown, fromClubId: unknown, toClubId: unknown): TransferEventKind {
-  const folded = text(kind).toLowerCase().replace(/[_\s]+/g, '-');
-  const named = KIND_BY_FORM.get(folded);
+  const written = text(kind);
+  const named = KIND_BY_FORM.get(written) ?? (written === '' || written === 'transfer' ? undefined : KIND_BY_FORM.get(written.toLowerCase().replace(/[_\s]+/g, '-')));
   if (named) return named;
   const from = normalizeHistoryClubId(fromClubId);
   const to = normalizeHistoryClubId(toClubId);
