@@ -34,7 +34,7 @@ function lookupWorld(): Rec {
  * every player who moved (about 3,000 a season, the user's 40 whole), the compact club history
  * ([day, from, to, kind] rows) of 20,000 players, the running loans and the scheduled moves.
  */
-export function tenSeasonCareer(): Rec {
+function tenSeasonCareer(): Rec {
   const movementLedger: Rec[] = [];
   for (let season = 0; season < 10; season++) {
     for (let i = 0; i < 3_000; i++) {
