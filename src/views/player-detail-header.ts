@@ -17,7 +17,7 @@ import {
   type TalentEstimate,
 } from '../career/player-detail/knowledge';
 import { stripYouthSuffix } from '../career/player-detail/player-lookup';
-import { formatGameDate, formatMoney, formatNumber } from '../i18n/format';
+import { formatGameDate, formatMeasure, formatMoney, formatNumber } from '../i18n/format';
 import {
   clubDisplayName, findClubById, findClubOrParent, findNationalTeamOfNation, localizedNationName, pdText, PLACEHOLDER_FACE, PLACEHOLDER_LOGO,
   playerDisplayName, playerNation, text, type Rec,
@@ -144,12 +144,12 @@ function facts(p: Rec): SafeHtml {
   const age = finite(p.age);
   if (age !== null) rows.push([pdText('playerDetail.fact.age', 'Alter'), `${age} ${pdText('playerDetail.unit.years', 'Jahre')}`]);
   const height = finite(p.height_cm) ?? finite(p.height);
-  if (height !== null) rows.push([pdText('playerDetail.fact.height', 'Größe'), `${height} cm`]);
+  if (height !== null) rows.push([pdText('playerDetail.fact.height', 'Größe'), formatMeasure(height, 'centimeter')]);
   const weight = finite(p.weight_kg) ?? finite(p.weight);
-  if (weight !== null) rows.push([pdText('playerDetail.fact.weight', 'Gewicht'), `${weight} kg`]);
+  if (weight !== null) rows.push([pdText('playerDetail.fact.weight', 'Gewicht'), formatMeasure(weight, 'kilogram')]);
   const foot = text(p.foot) || text(p.preferredFoot);
   if (foot) rows.push([pdText('playerDetail.fact.foot', 'Starker Fuß'), footText(foot)]);
-  return html`<dl class="player-detail-facts">${rows.map(([l, v]) => html`<div><dt>${l}</dt><dd>${v}</dd></div>`)}</dl>`;
+  return html`<dl class="player-detail-facts">${rows.map(([l, v]) => html`<div><dt>${l}</dt><dd dir="auto">${v}</dd></div>`)}</dl>`;
 }
 
 function interestedClubs(p: Rec): SafeHtml | '' {

@@ -59,9 +59,13 @@ function position(btn: HTMLElement, menu: HTMLElement): void {
   const vh = Math.max(document.documentElement.clientHeight || 0, window.innerHeight || 0);
   const rect = btn.getBoundingClientRect();
   const width = Math.round(Math.min(310, Math.max(230, vw - 16)));
+  // under the button, aligned with its outer edge: the right one, or the left one in a right-to-left language
+  const rtl = getComputedStyle(btn).direction === 'rtl';
+  const right = Math.round(Math.max(8, vw - rect.right));
+  const left = Math.round(Math.max(8, Math.min(rect.left, vw - width - 8)));
   Object.assign(menu.style, {
-    position: 'fixed', left: 'auto', width: `${width}px`, maxWidth: `${width}px`,
-    right: `${Math.round(Math.max(8, vw - rect.right))}px`, top: `${Math.round(Math.min(rect.bottom + 8, vh - 12))}px`,
+    position: 'fixed', width: `${width}px`, maxWidth: `${width}px`, left: rtl ? `${left}px` : 'auto', right: rtl ? 'auto' : `${right}px`,
+    top: `${Math.round(Math.min(rect.bottom + 8, vh - 12))}px`,
   });
 }
 
