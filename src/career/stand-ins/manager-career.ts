@@ -3,6 +3,8 @@
 import { isRecord } from '../../app/core/utils';
 import type { ManagerCareerService } from '../../app/core/service-types';
 import { noteStandIn, standIn, unavailable } from './day-log';
+import { matchdayCatalogueStandIn } from './matchday-catalogue';
+import { countPendingCareerDecisions } from '../match-day/post-match-interview';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -26,10 +28,12 @@ export const managerCareerStandIns: ManagerCareerService = {
   },
   resolveJobApplication: standIn('manager-career', 'resolveJobApplication', false),
   processClubTakeoverCatchup: standIn('manager-career', 'processClubTakeoverCatchup', { played: 0 } as Record<string, unknown>),
-  countPendingCareerDecisions: unavailable('manager-career', 'countPendingCareerDecisions'),
+  // Counted by the match-day screens' own rule over the career's sponsor offers and contracts.
+  countPendingCareerDecisions: (store) => countPendingCareerDecisions(store.career),
   countUnreadPlayerChats: unavailable('manager-relations', 'countUnreadPlayerChats'),
   setManagerContentEnabled: unavailable('manager-relations', 'setManagerContentEnabled'),
   createPostMatchRelationEvent: standIn('manager-relations', 'createPostMatchRelationEvent', null),
+  matchdayCatalogue: standIn('manager-relations', 'matchdayCatalogue', matchdayCatalogueStandIn),
 
   ensureClubManagerContract(career) {
     if (!career.clubId || isRecord(career.managerContract)) return;
