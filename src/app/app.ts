@@ -25,6 +25,8 @@ import { onViewLoaded } from './view-dispatcher';
 import { resolveViewId } from './shell/view-ids';
 import { initPlayerGenerator } from '../world/generate-players';
 import { updateDashboardInboxBadge } from '../views/view-dashboard-tiles';
+import { showManagerDilemmaOverlay } from '../views/manager-dilemma-overlay';
+import { publishLiveMatchConsole } from '../career/match-day/scripted-events';
 
 export type OrientationLockMode = 'native' | 'web' | 'unsupported';
 
@@ -121,6 +123,7 @@ export function installAppServices(): void {
     updateDashboardInboxBadge: () => { updateDashboardInboxBadge(); },
   });
   installGameServices();
+  registerService('matchDay', { showManagerDilemmaOverlay: (store) => { showManagerDilemmaOverlay(store); } });
   setSavePhaseListener((key) => { setGlobalLoadingPhase(key); });
   (window as unknown as { CpuWorldEngine?: typeof CpuWorldEngine }).CpuWorldEngine = CpuWorldEngine;
 }
@@ -134,6 +137,7 @@ export async function initApp(): Promise<void> {
   publishAuditConsoleFunctions(window);
   publishSaveProfilingConsoleFunctions(window);
   publishDebugFlags(window);
+  publishLiveMatchConsole(window);
   initPlayerGenerator();
   installOrientationLock();
 

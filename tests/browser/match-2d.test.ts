@@ -47,7 +47,7 @@ test('with the 2D setting the next match plays the ball in 2D, with ticker lines
   await page.click('#matchSetupStartButton');
   await page.waitForSelector('.match-screen #matchMinute');
   expect(await page.locator('.match-screen').getAttribute('data-simulation-mode')).toBe('2d');
-  await page.selectOption('#matchSpeedSelect', '300');
+  await page.selectOption('#matchSpeedSelect', '200');
   await expect.poll(() => page.locator('#matchLog .match-log-line').count(), { timeout: 30_000 }).toBeGreaterThan(3);
   await page.click('#matchInstantButton');
   await page.waitForSelector('#btn-next-day', { state: 'visible', timeout: 60_000 });

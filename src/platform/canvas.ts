@@ -1,0 +1,120 @@
+// A 2D drawing surface with the device pixel ratio: a page's canvas element,
+// or in Node a recording surface whose context only counts its drawing calls,
+// so a renderer runs and is measured headless. Resize observation is the
+// element observer of format.ts.
+
+import { observeResize } from './format';
+
+/** The drawing calls and properties the game's renderers use of a 2D context. */
+export interface Canvas2D {
+  fillStyle: string | CanvasGradient | CanvasPattern;
+  strokeStyle: string | CanvasGradient | CanvasPattern;
+  lineWidth: number;
+  lineCap: CanvasLineCap;
+  globalAlpha: number;
+  font: string;
+  textAlign: CanvasTextAlign;
+  textBaseline: CanvasTextBaseline;
+  save(): void;
+  restore(): void;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  translate(x: number, y: number): void;
+  rotate(angle: number): void;
+  beginPath(): void;
+  closePath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void;
+  arc(x: number, y: number, r: number, start: number, end: number, ccw?: boolean): void;
+  arcTo(x1: number, y1: number, x2: number, y2: number, r: number): void;
+  ellipse(x: number, y: number, rx: number, ry: number, rotation: number, start: number, end: number): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  clip(): void;
+  fill(): void;
+  stroke(): void;
+  setLineDash(segments: number[]): void;
+  fillText(text: string, x: number, y: number, maxWidth?: number): void;
+  measureText(text: string): { width: number };
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient;
+}
+
+export interface CanvasSurface {
+  /** The surface's laid-out width in CSS pixels (0 while not laid out). */
+  measuredWidth(): number;
+  /** The CSS height the surface is shown at; the width follows the layout. */
+  setCssHeight(px: number): void;
+  /** The backing store in device pixels. */
+  setBackingSize(width: number, height: number): void;
+  /** The opaque 2D context, or null where there is none. */
+  context(): Canvas2D | null;
+  /** Calls back on every change of the surface's box; returns the unsubscribe function. */
+  observeResize(cb: () => void): () => void;
+}
+
+export function devicePixelRatio(): number {
+  const r = (globalThis as { devicePixelRatio?: unknown }).devicePixelRatio;
+  return typeof r === 'number' && Number.isFinite(r) && r > 0 ? r : 1;
+}
+
+/** The page form over a canvas element. */
+export function canvasSurface(canvas: HTMLCanvasElement): CanvasSurface {
+  let ctx: Canvas2D | null | undefined;
+  return {
+    measuredWidth: () => Math.round(canvas.getBoundingClientRect().width) || canvas.clientWidth || 0,
+    setCssHeight: (px) => { canvas.style.height = `${px}px`; },
+    setBackingSize: (w, h) => {
+      if (canvas.width !== w) canvas.width = w;
+      if (canvas.height !== h) canvas.height = h;
+    },
+    context: () => {
+      if (ctx === undefined) ctx = (canvas.getContext('2d', { alpha: false }) as unknown as Canvas2D | null) ?? null;
+      return ctx;
+    },
+    observeResize: (cb) => observeResize(canvas, cb),
+  };
+}
+
+/** A headless surface of a given width whose context counts every call made on it. */
+export interface RecordingSurface extends CanvasSurface {
+  calls: Map<string, number>;
+  totalCalls(): number;
+  backing: { width: number; height: number };
+  cssHeight: number;
+  setWidth(width: number): void;
+}
+
+export function createRecordingSurface(width: number): RecordingSurface {
+  const calls = new Map<string, number>();
+  const count = (name: string) => calls.set(name, (calls.get(name) ?? 0) + 1);
+  const gradient = { addColorStop: () => undefined } as unknown as CanvasGradient;
+  const state = { fillStyle: '#000', strokeStyle: '#000', lineWidth: 1, lineCap: 'butt', globalAlpha: 1, font: '10px sans-serif', textAlign: 'start', textBaseline: 'alphabetic' };
+  const ctx = new Proxy(state as unknown as Canvas2D, {
+    get(target, prop) {
+      if (typeof prop === 'string' && prop in target) return (target as unknown as Record<string, unknown>)[prop];
+      return (...args: unknown[]) => {
+        count(String(prop));
+        if (prop === 'measureText') return { width: String(args[0] ?? '').length * 6 };
+        if (prop === 'createLinearGradient') return gradient;
+        return undefined;
+      };
+    },
+    set(target, prop, value) {
+      (target as unknown as Record<string, unknown>)[String(prop)] = value;
+      return true;
+    },
+  });
+  let w = width;
+  const listeners = new Set<() => void>();
+  const surface: RecordingSurface = {
+    calls, backing: { width: 0, height: 0 }, cssHeight: 0,
+    totalCalls: () => [...calls.values()].reduce((a, b) => a + b, 0),
+    measuredWidth: () => w,
+    setCssHeight: (px) => { surface.cssHeight = px; },
+    setBackingSize: (bw, bh) => { surface.backing = { width: bw, height: bh }; },
+    context: () => ctx,
+    observeResize: (cb) => { listeners.add(cb); return () => listeners.delete(cb); },
+    setWidth: (next) => { w = next; for (const cb of [...listeners]) cb(); },
+  };
+  return surface;
+}
