@@ -11,6 +11,7 @@ import { createSeededRng, ensureCareerSeed, type SeededRng } from '../../app/cor
 import { createMatchEngine } from '../../match/match-simulation';
 import type { MatchEngineOptions, MatchEngineState, MatchLogEvent } from '../../match/match-types';
 import { services } from '../../app/core/service-registry';
+import { getLineupAvailability, normalizeBench, type LineupPlayer } from '../../match/lineup';
 import { registerCareerReset } from '../../app/core/career-reset';
 import { isSameTeamId } from '../dashboard-shared';
 import {
@@ -299,9 +300,12 @@ export function setUpLiveMatch(store: DataStoreRecord, handlers: LiveMatchHandle
   const mySide = managedSideOf(session);
   if (!parked?.subs) {
     const ctx = { mode: subMode, subs: session.subs, positions: board.positions, squad: mySquad, sentOff: [] as string[], recorded: [] };
-    session.subs.initialBench = rt.capture
-      ? rt.capture[`${mySide}Bench`].slice(0, 9).map((e) => e.playerId)
-      : chooseInitialBench(ctx, stored ? (stored.benchIds ?? null) : null);
+    // The stored lineup's bench as the lineup keeps it (filled by its auto-fill switch), then the match's eligible players of it.
+    const storedBench = stored ? normalizeBench({
+      benchIds: stored.benchIds ?? [], autoFill: stored.benchAutoFill !== false, positions: board.positions, squad: mySquad,
+      isAvailable: (p: LineupPlayer) => !getLineupAvailability(p, false).unavailable,
+    }) : null;
+    session.subs.initialBench = rt.capture ? rt.capture[`${mySide}Bench`].slice(0, 9).map((e) => e.playerId) : chooseInitialBench(ctx, storedBench);
   }
   if (!parked) {
     const myStarters = entriesFromPositions(board.positions, mySquad);
