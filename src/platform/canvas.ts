@@ -37,6 +37,14 @@ export interface Canvas2D {
   fillText(text: string, x: number, y: number, maxWidth?: number): void;
   measureText(text: string): { width: number };
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient;
+  drawImage(image: CanvasImageSource, x: number, y: number, w: number, h: number): void;
+}
+
+/** An offscreen picture drawn once (the pitch) and copied onto the surface each frame. */
+export interface CanvasLayer {
+  context(): Canvas2D | null;
+  /** What `drawImage` takes. */
+  readonly image: CanvasImageSource;
 }
 
 export interface CanvasSurface {
@@ -50,6 +58,8 @@ export interface CanvasSurface {
   context(): Canvas2D | null;
   /** Calls back on every change of the surface's box; returns the unsubscribe function. */
   observeResize(cb: () => void): () => void;
+  /** An offscreen layer of the given device-pixel size, or null where there is none. */
+  createLayer(width: number, height: number): CanvasLayer | null;
 }
 
 export function devicePixelRatio(): number {
@@ -72,6 +82,13 @@ export function canvasSurface(canvas: HTMLCanvasElement): CanvasSurface {
       return ctx;
     },
     observeResize: (cb) => observeResize(canvas, cb),
+    createLayer: (width, height) => {
+      const layer = canvas.ownerDocument.createElement('canvas');
+      layer.width = Math.max(1, Math.round(width));
+      layer.height = Math.max(1, Math.round(height));
+      const layerCtx = (layer.getContext('2d', { alpha: false }) as unknown as Canvas2D | null) ?? null;
+      return layerCtx ? { context: () => layerCtx, image: layer } : null;
+    },
   };
 }
 
@@ -82,14 +99,15 @@ export interface RecordingSurface extends CanvasSurface {
   backing: { width: number; height: number };
   cssHeight: number;
   setWidth(width: number): void;
+  /** The calls made on each layer created, in order. */
+  layers: Map<string, number>[];
 }
 
-export function createRecordingSurface(width: number): RecordingSurface {
-  const calls = new Map<string, number>();
-  const count = (name: string) => calls.set(name, (calls.get(name) ?? 0) + 1);
+function recordingContext(calls: Map<string, number>): Canvas2D {
+  const count = (name: string): void => { calls.set(name, (calls.get(name) ?? 0) + 1); };
   const gradient = { addColorStop: () => undefined } as unknown as CanvasGradient;
   const state = { fillStyle: '#000', strokeStyle: '#000', lineWidth: 1, lineCap: 'butt', globalAlpha: 1, font: '10px sans-serif', textAlign: 'start', textBaseline: 'alphabetic' };
-  const ctx = new Proxy(state as unknown as Canvas2D, {
+  return new Proxy(state as unknown as Canvas2D, {
     get(target, prop) {
       if (typeof prop === 'string' && prop in target) return (target as unknown as Record<string, unknown>)[prop];
       return (...args: unknown[]) => {
@@ -104,6 +122,11 @@ export function createRecordingSurface(width: number): RecordingSurface {
       return true;
     },
   });
+}
+
+export function createRecordingSurface(width: number): RecordingSurface {
+  const calls = new Map<string, number>();
+  const ctx = recordingContext(calls);
   let w = width;
   const listeners = new Set<() => void>();
   const surface: RecordingSurface = {
@@ -115,6 +138,14 @@ export function createRecordingSurface(width: number): RecordingSurface {
     context: () => ctx,
     observeResize: (cb) => { listeners.add(cb); return () => listeners.delete(cb); },
     setWidth: (next) => { w = next; for (const cb of [...listeners]) cb(); },
+    // Each layer counts its own calls, so the pitch drawn once is told apart from the frames that copy it.
+    createLayer: () => {
+      const layerCalls = new Map<string, number>();
+      surface.layers.push(layerCalls);
+      const layerCtx = recordingContext(layerCalls);
+      return { context: () => layerCtx, image: {} as CanvasImageSource };
+    },
+    layers: [],
   };
   return surface;
 }

@@ -4,7 +4,7 @@
 // shadow and a banner for goals, red cards, half and full time. It decides
 // nothing; the same drawing runs on a page canvas and on a recording surface.
 
-import { devicePixelRatio, type Canvas2D, type CanvasSurface } from '../platform/canvas';
+import { devicePixelRatio, type Canvas2D, type CanvasLayer, type CanvasSurface } from '../platform/canvas';
 import { monotonicMs } from '../platform/index';
 import { drawPitchSurface, type PitchAppearanceLike } from '../world/pitch-surface';
 import type { Match2DRendererLike, RenderFrame, RendererStats } from '../career/match-day/match2d-presentation';
@@ -100,6 +100,8 @@ export function createMatch2DRenderer(options: Match2DRendererOptions): Match2DR
   const clash = coloursClash(home, away);
   const size = { w: 0, h: 0, r: 0, margin: 0, s: 1, ox: 0, oy: 0 };
   let destroyed = false;
+  // The background, grass and markings change only with the size: drawn once into a layer, copied each frame.
+  let pitchLayer: CanvasLayer | null = null;
   const stats = options.debugTiming === true
     ? { enabled: true, frames: 0, renderMs: 0, maxRenderMs: 0, resizes: 0, stepsTotal: 0, maxStepsPerFrame: 0, droppedFrames: 0, lastFrameAt: 0 }
     : null;
@@ -117,8 +119,22 @@ export function createMatch2DRenderer(options: Match2DRendererOptions): Match2DR
     const m = clamp(0.027 * w, 7, 14);
     const s = Math.min((w - 2 * m) / 105, (h - 2 * m) / 68);
     Object.assign(size, { w, h, r, margin: m, s, ox: (w - 105 * s) / 2, oy: (h - 68 * s) / 2 });
+    pitchLayer = surface.createLayer(Math.max(1, Math.round(w * r)), Math.max(1, Math.round(h * r)));
+    const layerCtx = pitchLayer?.context() ?? null;
+    if (layerCtx) {
+      layerCtx.setTransform(r, 0, 0, r, 0, 0);
+      drawPitch(layerCtx);
+    } else {
+      pitchLayer = null;
+    }
     return true;
   };
+  function drawPitch(target: Canvas2D): void {
+    target.fillStyle = '#07130d';
+    target.fillRect(0, 0, size.w, size.h);
+    drawPitchSurface(target, { left: size.ox, top: size.oy, width: 105 * size.s, height: 68 * size.s, appearance: look });
+    drawPitchMarkings(target, size.ox, size.oy, size.s);
+  }
   const px = (x: unknown) => size.ox + finiteOr(x, 0) * size.s;
   const py = (y: unknown) => size.oy + finiteOr(y, 0) * size.s;
 
@@ -344,10 +360,8 @@ export function createMatch2DRenderer(options: Match2DRendererOptions): Match2DR
       stats.maxStepsPerFrame = Math.max(stats.maxStepsPerFrame, steps);
     }
     const alpha = clamp(finiteOr(frame.interpolationAlpha, 1), 0, 1);
-    ctx.fillStyle = '#07130d';
-    ctx.fillRect(0, 0, size.w, size.h);
-    drawPitchSurface(ctx, { left: size.ox, top: size.oy, width: 105 * size.s, height: 68 * size.s, appearance: look });
-    drawPitchMarkings(ctx, size.ox, size.oy, size.s);
+    if (pitchLayer) ctx.drawImage(pitchLayer.image, 0, 0, size.w, size.h);
+    else drawPitch(ctx);
     drawFlight(frame);
     drawPulse(frame);
     drawPlayers(frame, alpha, frame.threatLevel === 'highlight' && finiteOr(frame.effectiveSpeed, 1) <= 2.1);

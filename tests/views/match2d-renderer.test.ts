@@ -98,3 +98,17 @@ test('with timing on, the statistics count frames and steps; without, there are 
   expect(createMatch2DRenderer({ surface: createRecordingSurface(360) }).getPerformanceStats()).toBeNull();
   expect(() => createMatch2DRenderer({ surface: null })).toThrow('createMatch2DRenderer: canvas missing');
 });
+
+test('the pitch is drawn once per size into a layer; each frame copies it instead of redrawing the grass', () => {
+  const surface = createRecordingSurface(360);
+  const r = createMatch2DRenderer({ surface });
+  r.render(frame());
+  r.render(frame());
+  expect(surface.layers).toHaveLength(1);
+  const pitchCalls = [...surface.layers[0].values()].reduce((a, b) => a + b, 0);
+  expect(pitchCalls).toBeGreaterThan(10);
+  expect(surface.calls.get('drawImage')).toBe(2);
+  surface.setWidth(300);
+  r.render(frame());
+  expect(surface.layers).toHaveLength(2);
+});
