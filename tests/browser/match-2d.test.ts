@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhoneCareer } from './harness';
+import { launchBrowser, openCareer } from './harness';
 
 // A career whose dashboard setting plays own matches on the 2D engine, watched on a phone: the presentation
 // settings, a goal through its presentation states, a hidden page during a replay, and the end button.
@@ -12,8 +12,9 @@ type Recorded = { state: string; badge: boolean; score: string };
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  ({ page, errors } = await openPhoneCareer(browser, '__m2d_test_init'));
-  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+  ({ page, errors } = await openCareer(browser, {
+    beforeLoad: async (p, noted) => { p.on('console', (m) => { if (m.type() === 'error') noted.push(m.text()); }); },
+  }));
   await use2D();
 });
 afterAll(async () => { await browser?.close(); });

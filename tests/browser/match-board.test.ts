@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhoneCareer } from './harness';
+import { launchBrowser, openCareer } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test, read from the page's store
 type Loose = Record<string, any>;
@@ -14,7 +14,7 @@ const nativeDialogs: string[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  ({ page, errors } = await openPhoneCareer(browser, '__match_board_init'));
+  ({ page, errors } = await openCareer(browser));
   page.on('dialog', (d) => { nativeDialogs.push(d.message()); void d.dismiss(); });
 });
 afterAll(async () => { await browser?.close(); });

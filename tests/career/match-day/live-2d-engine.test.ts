@@ -8,6 +8,9 @@ import { installMatch2DServices } from '../../../src/match2d/engine/wiring';
 import { setUpMatch2DPresentation } from '../../../src/career/match-day/match2d-presentation';
 import type { Match2DEngine } from '../../../src/match2d/engine/engine';
 import { matchWorld, startFromSetup, type Rec } from './world';
+import { useServices } from '../../services';
+
+useServices('finance', 'inbox', 'managerCareer', 'training', 'match2d');
 
 let clock: FakeScheduler;
 beforeEach(() => {

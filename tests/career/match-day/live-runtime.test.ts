@@ -9,6 +9,9 @@ import {
 import { normalizeSimulationMode } from '../../../src/career/match-day/current-match';
 import { setUpMatch2DPresentation } from '../../../src/career/match-day/match2d-presentation';
 import { matchWorld, startFromSetup, type Rec } from './world';
+import { useServices } from '../../services';
+
+useServices('cpuWorld', 'finance', 'inbox', 'managerCareer', 'training', 'match2d');
 
 let clock: FakeScheduler;
 beforeEach(() => {
