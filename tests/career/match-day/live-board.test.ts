@@ -10,6 +10,9 @@ import { installInjuryPopupUi, isInjuryPopupOpen, chooseInjuryManually } from '.
 import { injureManagedPlayer } from '../../../src/career/match-day/scripted-events';
 import { drainLiveStamina, staminaDrainBase } from '../../../src/career/match-day/live-stamina';
 import { matchWorld, startFromSetup, type Rec } from './world';
+import { useServices } from '../../services';
+
+useServices('cpuWorld', 'finance', 'inbox', 'managerCareer', 'training', 'match2d');
 
 let clock: FakeScheduler;
 beforeEach(() => {

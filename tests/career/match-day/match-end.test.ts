@@ -6,6 +6,9 @@ import { abortLiveMatch, continueAfterMatch } from '../../../src/career/match-da
 import { getPendingPostMatchInterview } from '../../../src/career/match-day/post-match-interview';
 import { replaceServices } from '../fixture';
 import { matchWorld, startFromSetup, type Rec } from './world';
+import { useServices } from '../../services';
+
+useServices('competitions', 'cpuWorld', 'finance', 'inbox', 'managerCareer', 'saveStore', 'training', 'match2d');
 
 const quiet = { onLog: () => undefined, onState: () => undefined };
 beforeEach(() => {

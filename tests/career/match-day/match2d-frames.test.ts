@@ -6,6 +6,9 @@ import { matchClock, onInstantProgress, resumeMatchTicking, simulateMatchInstant
 import { installMatch2DServices } from '../../../src/match2d/engine/wiring';
 import { directorState, presentation, setShoutDialogOpen, setUpMatch2DPresentation } from '../../../src/career/match-day/match2d-presentation';
 import { matchWorld, startFromSetup, type Rec } from './world';
+import { useServices } from '../../services';
+
+useServices('cpuWorld', 'finance', 'inbox', 'managerCareer', 'training', 'match2d');
 
 let clock: FakeScheduler;
 beforeEach(() => {

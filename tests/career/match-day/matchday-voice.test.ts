@@ -5,6 +5,9 @@ import {
   endMatchdayVoice, getAvailableShouts, hashMatchdayText, performTouchlineShout,
 } from '../../../src/career/match-day/matchday-voice';
 import { makeWorld, type TestWorld } from '../fixture';
+import { useServices } from '../../services';
+
+useServices('managerCareer');
 
 let s: TestWorld;
 const match = { kind: 'league', fixtureId: 'F1', controlledTeamId: 'A', homeTeamId: 'A', awayTeamId: 'B' } as never;

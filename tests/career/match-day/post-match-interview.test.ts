@@ -6,6 +6,9 @@ import {
 import { applyRelationEffects, getManagerRelationsState, resolveManagerDilemma } from '../../../src/career/manager-relations';
 import { onManagerContentToggle } from '../../../src/career/career-settings';
 import { makeWorld, type TestWorld } from '../fixture';
+import { useServices } from '../../services';
+
+useServices('managerCareer');
 
 let s: TestWorld;
 const match = (controlled = 'A') => ({ kind: 'league', fixtureId: 'F1', controlledTeamId: controlled, homeTeamId: 'A', awayTeamId: 'B' }) as never;
