@@ -169,7 +169,8 @@ export function recordPresentationTransition(p: HighlightDirectorState | null): 
   if (p.state === 'REPLAY') record(upperText(p.replayKind ?? 'GOAL') === 'OFFSIDE' ? 'OFFSIDE_REPLAY' : 'GOAL_REPLAY', { matchTime });
 }
 
-function directorUpdate(engine: LiveEngine, presentationDelta: number): HighlightDirectorState {
+/** Asks the director about the engine's present state (the frame loop does so after every step). */
+export function directorUpdate(engine: LiveEngine, presentationDelta: number): HighlightDirectorState {
   const director = presentation.director;
   if (!director) return DEFAULT_DIRECTION;
   const answer = director.update({ ...statesOf(engine), presentationDelta, replayAvailable: replayAvailable() });
