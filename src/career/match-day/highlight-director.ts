@@ -136,13 +136,15 @@ export function createHighlightDirector(preferences: Partial<Match2DPresentation
     if (s === 'REPLAY' || s === 'CELEBRATION') return 0;
     return prefs.highlightSpeed;
   };
+  // Asked after every engine step: the answer is built field by field, and the events it names are
+  // the director's own copies (made when they were seen), copied again only by getState.
   const publish = (): HighlightDirectorState => {
-    const { version: _v, ...p } = prefs;
     last = {
-      ...p, manualSpeed: prefs.nonHighlightSpeed, state, effectiveSpeed: speedOf(state),
-      threatScore: threat.score, threatTeam: threat.team, reasons: [...threat.reasons],
+      mode: prefs.mode, nonHighlightSpeed: prefs.nonHighlightSpeed, highlightSpeed: prefs.highlightSpeed, setPieceSpeed: prefs.setPieceSpeed,
+      goalReplay: prefs.goalReplay, offsideReplay: prefs.offsideReplay, manualSpeed: prefs.nonHighlightSpeed, state, effectiveSpeed: speedOf(state),
+      threatScore: threat.score, threatTeam: threat.team, reasons: threat.reasons,
       threatLevel: state === 'PRE_HIGHLIGHT' || state === 'HIGHLIGHT' || state === 'POST_EVENT' ? 'highlight' : threat.level,
-      goalEvent: copy(goalEvent), replayEvent: copy(replayEvent), replayKind, replayRequestSequence: replayRequest,
+      goalEvent, replayEvent, replayKind, replayRequestSequence: replayRequest,
       blocksSimulation: state === 'REPLAY' || state === 'CELEBRATION', interruptFastForward: state !== 'FAST_FORWARD', stateEnteredAt: enteredAt,
     };
     return last;

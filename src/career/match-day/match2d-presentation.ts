@@ -10,7 +10,7 @@ import { scheduler, type TimerHandle } from '../../platform/scheduler';
 import { storage } from '../../platform/index';
 import { matchRuntime } from './live-runtime';
 import type { LiveEngine } from './live-types';
-import { createHighlightDirector, CELEBRATION_SECONDS, type HighlightDirector, type HighlightDirectorState } from './highlight-director';
+import { createHighlightDirector, CELEBRATION_SECONDS, type DirectorInput, type HighlightDirector, type HighlightDirectorState } from './highlight-director';
 import {
   DEFAULT_PRESENTATION, loadMatch2DPresentation, normalizeMatch2DPresentation, saveMatch2DPresentation, speedListForMode,
   type Match2DPresentationSettings,
@@ -156,6 +156,8 @@ export function resetReplayPlayback(): void {
   presentation.blend = { pose: null, clock: 0 };
 }
 
+const isHighlightState = (s: string | null): boolean => s === 'PRE_HIGHLIGHT' || s === 'HIGHLIGHT';
+
 export function recordPresentationTransition(p: HighlightDirectorState | null): void {
   if (!p?.state || p.state === presentation.lastDirectorState) return;
   const before = presentation.lastDirectorState;
@@ -164,8 +166,7 @@ export function recordPresentationTransition(p: HighlightDirectorState | null): 
   const record = engine?.recordMatch2DPresentationDiagnostic?.bind(engine);
   if (!record) return;
   const matchTime = finiteOr(engine?.state.matchTime, 0);
-  const highlight = (s: string | null) => s === 'PRE_HIGHLIGHT' || s === 'HIGHLIGHT';
-  if (highlight(p.state) && !highlight(before)) record('HIGHLIGHT_STARTED', { state: p.state, matchTime });
+  if (isHighlightState(p.state) && !isHighlightState(before)) record('HIGHLIGHT_STARTED', { state: p.state, matchTime });
   if (p.state === 'REPLAY') record(upperText(p.replayKind ?? 'GOAL') === 'OFFSIDE' ? 'OFFSIDE_REPLAY' : 'GOAL_REPLAY', { matchTime });
 }
 
@@ -173,7 +174,10 @@ export function recordPresentationTransition(p: HighlightDirectorState | null): 
 export function directorUpdate(engine: LiveEngine, presentationDelta: number): HighlightDirectorState {
   const director = presentation.director;
   if (!director) return DEFAULT_DIRECTION;
-  const answer = director.update({ ...statesOf(engine), presentationDelta, replayAvailable: replayAvailable() });
+  const input: DirectorInput = statesOf(engine);
+  input.presentationDelta = presentationDelta;
+  input.replayAvailable = replayAvailable();
+  const answer = director.update(input);
   recordPresentationTransition(answer);
   return answer;
 }

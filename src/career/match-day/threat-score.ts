@@ -38,6 +38,16 @@ export function toSideAttackingFrame(x: unknown, y: unknown, direction: unknown)
   return finiteOr(direction, 1) < 0 ? { x: PITCH_LENGTH - cx, y: PITCH_WIDTH - cy } : { x: cx, y: cy };
 }
 
+interface FramedPlayer { p: PresentationPlayer; x: number; y: number }
+
+const hasAny = (reasons: readonly string[], ...codes: string[]): boolean => codes.some((code) => reasons.includes(code));
+
+function nearestDistance(others: readonly FramedPlayer[], to: { x: number; y: number }): number {
+  let best = Infinity;
+  for (const d of others) best = Math.min(best, Math.hypot(d.x - to.x, d.y - to.y));
+  return others.length ? best : 99;
+}
+
 export function scoreMatch2DThreat(
   spatial: PresentationSpatial | null | undefined, match: PresentationMatchState | null | undefined, action: PresentationActionState | null | undefined,
 ): ThreatAssessment {
@@ -48,27 +58,36 @@ export function scoreMatch2DThreat(
   if (!A) return calm(0.04);
   const D: PresentationSide = A === 'home' ? 'away' : 'home';
   const dir = spatial.directions?.[A];
-  const frame = (x: unknown, y: unknown) => toSideAttackingFrame(x, y, dir);
-  const b = frame(ball.x, ball.y);
-  const players = (spatial.players ?? []).filter((p) => p.active !== false);
-  const own = players.filter((p) => p.team === A).map((p) => ({ p, ...frame(p.x, p.y) }));
-  const opp = players.filter((p) => p.team === D).map((p) => ({ p, ...frame(p.x, p.y) }));
+  const b = toSideAttackingFrame(ball.x, ball.y, dir);
+  // One pass over the players in the side's frame; the second-deepest defender sets the line.
+  const own: FramedPlayer[] = [];
+  const opp: FramedPlayer[] = [];
+  let deepest = -Infinity;
+  let secondDeepest = -Infinity;
+  for (const p of spatial.players ?? []) {
+    if (p.active === false || (p.team !== A && p.team !== D)) continue;
+    const at = toSideAttackingFrame(p.x, p.y, dir);
+    const q = { p, x: at.x, y: at.y };
+    if (p.team === A) { own.push(q); continue; }
+    opp.push(q);
+    if (q.x > deepest) { secondDeepest = deepest; deepest = q.x; } else if (q.x > secondDeepest) secondDeepest = q.x;
+  }
   const o = clamp(b.x / PITCH_LENGTH, 0, 1);
   const c = clamp(1 - Math.abs(b.y - 34) / 34, 0, 1);
   const inBox = b.x >= 88.5 && Math.abs(b.y - 34) <= 20.16;
   const finalThird = b.x >= 70;
   const wide = Math.abs(b.y - 34) >= 20;
-  const ahead = own.filter((q) => q.x > b.x + 1.5).length;
-  const behind = opp.filter((q) => q.x > b.x - 1).length;
+  let ahead = 0;
+  for (const q of own) if (q.x > b.x + 1.5) ahead++;
+  let behind = 0;
+  for (const q of opp) if (q.x > b.x - 1) behind++;
   const v = clamp((ahead - behind + 2) / 5, 0, 1);
-  const defendersDeep = opp.map((q) => q.x).sort((x, y) => y - x);
-  const L = defendersDeep.length === 0 ? 105 : defendersDeep.length === 1 ? defendersDeep[0] : defendersDeep[1];
+  const L = opp.length === 0 ? 105 : opp.length === 1 ? deepest : secondDeepest;
   const behindLine = clamp((b.x - L + 3) / 10, 0, 1);
   const transition = upperText(spatial.phase?.[A]) === 'ATTACKING_TRANSITION';
   const ownerId = ball.ownerPlayerId === null || ball.ownerPlayerId === undefined ? '' : String(ball.ownerPlayerId);
   const carrier = ownerId ? own.find((q) => String(q.p.playerId) === ownerId) : undefined;
-  const nearestOpp = (q: { x: number; y: number }) => (opp.length ? Math.min(...opp.map((d) => Math.hypot(d.x - q.x, d.y - q.y))) : 99);
-  const wideIsolation = !!carrier && wide && o >= 0.56 && nearestOpp(carrier) >= 4.2;
+  const wideIsolation = !!carrier && wide && o >= 0.56 && nearestDistance(opp, carrier) >= 4.2;
   const runBehind = own.some((q) => (!carrier || q.p !== carrier.p) && q.x >= Math.min(L - 4, 91) && q.x > b.x + 4
     && (upperText((q.p as PresentationPlayer).intent).includes('RUN') || q.x >= L - 1.5));
   const passType = upperText(a.currentPass?.passType);
@@ -121,10 +140,9 @@ export function scoreMatch2DThreat(
   if (lateDecisive) reasons.push('LATE_DECISIVE');
   if (upperText(spatial.phase?.[D]) === 'DEFENSIVE_TRANSITION') reasons.push('PRESS_TRANSITION');
 
-  const has = (...codes: string[]) => codes.some((code) => reasons.includes(code));
-  const keyThreat = (shotInFlight && g >= 0.3) || (inBox && behindLine >= 0.42) || has('PENALTY', 'DANGEROUS_FREE_KICK', 'LATE_DECISIVE') || score >= 0.8;
-  const extendedThreat = keyThreat || has('THROUGH_BALL', 'RUN_BEHIND_THREAT', 'DANGEROUS_CROSS', 'WIDE_ISOLATION', 'CORNER', 'BOX_ENTRY', 'SHOT_OPPORTUNITY', 'COUNTER_OVERLOAD') || score >= 0.57;
-  const comprehensiveThreat = extendedThreat || (transition && o >= 0.42) || (finalThird && score >= 0.4) || has('PRESS_TRANSITION') || score >= 0.35;
+  const keyThreat = (shotInFlight && g >= 0.3) || (inBox && behindLine >= 0.42) || hasAny(reasons, 'PENALTY', 'DANGEROUS_FREE_KICK', 'LATE_DECISIVE') || score >= 0.8;
+  const extendedThreat = keyThreat || hasAny(reasons, 'THROUGH_BALL', 'RUN_BEHIND_THREAT', 'DANGEROUS_CROSS', 'WIDE_ISOLATION', 'CORNER', 'BOX_ENTRY', 'SHOT_OPPORTUNITY', 'COUNTER_OVERLOAD') || score >= 0.57;
+  const comprehensiveThreat = extendedThreat || (transition && o >= 0.42) || (finalThird && score >= 0.4) || hasAny(reasons, 'PRESS_TRANSITION') || score >= 0.35;
   const level: ThreatLevel = keyThreat || score >= 0.72 ? 'highlight' : comprehensiveThreat ? 'building' : 'calm';
   return { score, team: A, level, reasons, keyThreat, extendedThreat, comprehensiveThreat, shotXg: g, lateDecisive, setPieceType };
 }
