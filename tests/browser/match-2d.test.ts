@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openCareer } from './harness';
+import { launchBrowser, openCareer, startNextMatch } from './harness';
 
 // A career whose dashboard setting plays own matches on the 2D engine, watched on a phone: the presentation
 // settings, a goal through its presentation states, a hidden page during a replay, and the end button.
@@ -30,14 +30,7 @@ async function use2D(): Promise<void> {
 
 /** Opens the next match in 2D and records every presentation state the panel shows, with the replay badge and the score. */
 async function openMatch(): Promise<void> {
-  await page.click('#dashboardNextMatch .dash-next-chip');
-  await page.waitForSelector('.match-setup-screen #matchSetupContent .matchsetup-header');
-  await page.click('#matchSetupEditLineup');
-  await page.waitForSelector('.lineup-screen #lineupPitch .lb-spot');
-  await page.click('#lineupAutoButton');
-  await page.click('#lineupBackButton');
-  await page.waitForSelector('.match-setup-screen .matchsetup-xi-row');
-  await page.click('#matchSetupStartButton');
+  await startNextMatch(page);
   await page.waitForSelector('.match-screen #match2DCanvas');
   await page.evaluate(() => {
     const seen: Recorded[] = [];

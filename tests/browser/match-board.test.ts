@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openCareer } from './harness';
+import { launchBrowser, openCareer, startNextMatch } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test, read from the page's store
 type Loose = Record<string, any>;
@@ -30,15 +30,8 @@ async function openMatch(leagueLevel?: number): Promise<void> {
       f.leagueLevel = level;
     }, leagueLevel);
   }
-  await page.click('#dashboardNextMatch .dash-next-chip');
-  await page.waitForSelector('.match-setup-screen #matchSetupContent .matchsetup-header');
-  // A player injured in the last match is out: the automatic lineup of the lineup screen picks the eleven again.
-  await page.click('#matchSetupEditLineup');
-  await page.waitForSelector('.lineup-screen #lineupPitch .lb-spot');
-  await page.click('#lineupAutoButton');
-  await page.click('#lineupBackButton');
-  await page.waitForSelector('.match-setup-screen .matchsetup-xi-row');
-  await page.click('#matchSetupStartButton');
+  // A player injured in the last match is out: the lineup screen's automatic eleven picks the side again.
+  await startNextMatch(page);
   await page.waitForSelector('.match-screen #matchMinute');
   await page.selectOption('#matchSpeedSelect', '1');
   await page.click('.match-tab[data-tab="team"]');
