@@ -154,9 +154,8 @@ function loadOverlayPlayerFace(event: PresentationEvent): void {
   img.removeAttribute('src');
   const player = findLivePlayerRecord(event.team, event.playerId);
   if (!player) return;
-  const faces = player as { customFaceDataUrl?: unknown; customFace?: unknown };
-  const own = [faces.customFaceDataUrl, faces.customFace].find((v) => typeof v === 'string' && v.startsWith('data:image'));
-  void Promise.resolve((own as string | undefined) ?? resolvePlayerFaceSrc(player as never)).then((src) => {
+  // The face resolver takes a player's own face only as a raster image address.
+  void Promise.resolve(resolvePlayerFaceSrc(player as never)).then((src) => {
     if (request !== hud.faceRequest || !img.isConnected) return;
     img.addEventListener('error', () => { if (!img.src.endsWith(PLACEHOLDER_FACE)) img.src = PLACEHOLDER_FACE; }, { once: true });
     img.src = src || PLACEHOLDER_FACE;

@@ -75,3 +75,15 @@ test('a card stays 4.2 s of real time, a time penalty shows as a restart; a rest
   page.updateHud(director(), { pendingRestart: { type: 'FREE_KICK', reason: 'OFFSIDE', team: 'home' } });
   expect(el('match2DEventTitle').textContent).toBe('Abseits');
 });
+
+test.each([
+  ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+  ['data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=', 'assets/playerface/0000001.png'],
+  ['https://example.invalid/face.png', 'assets/playerface/0000001.png'],
+])('the overlay shows a player\'s own face %s only as a raster image address', async (face, shown) => {
+  (matchRuntime.session as unknown as { homeSquad: Record<string, unknown>[] }).homeSquad[0].customFace = face;
+  createMatch2DPage().updateHud(director(), { liveEvents: [{ type: 'CARD', card: 'YELLOW', sequence: 9, team: 'home', playerId: 'h1' }] });
+  await Promise.resolve();
+  await Promise.resolve();
+  expect((el('match2DEventPlayerFace') as HTMLImageElement).getAttribute('src')).toBe(shown);
+});
