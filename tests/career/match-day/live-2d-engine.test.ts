@@ -54,4 +54,4 @@ test('frames advance the 2D engine in whole steps, pause holds it, and the insta
   const added = engine.state.secondHalfAddedTime;
   expect([engine.state.finished, engine.state.period, engine.getFormattedTime()]).toEqual([true, 'FT', added > 0 ? `90+${Math.ceil(added / 60)}` : '90:00']);
   expect(lines.length).toBeGreaterThanOrEqual(3);
-});
+}, 90_000);

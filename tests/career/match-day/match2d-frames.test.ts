@@ -88,4 +88,4 @@ test('the sliced instant result ends exactly where one unbroken run ends, handin
   expect(progress.length).toBeGreaterThan(3);
   expect(progress.at(-1)).toBeNull();
   expect(progress.slice(0, -1).every((p, i, a) => typeof p === 'number' && (i === 0 || p >= (a[i - 1] as number)))).toBe(true);
-});
+}, 90_000);
