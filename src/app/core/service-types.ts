@@ -305,6 +305,52 @@ export interface InboxNewsService {
 
 // ---------------------------------------------------------------- manager career and relations
 
+/** One relation effect of an answer, a dilemma choice or the end of a match. */
+export interface MatchdayEffect {
+  type: 'playerMorale' | 'playerConnection' | 'squadMorale' | 'boardSentiment';
+  delta: number;
+}
+
+/** A team talk or a touchline shout: offered while the situation flag `condition` holds. */
+export interface MatchdayVoiceEntry {
+  id: string;
+  condition: string;
+  key: string;
+  /** Motivation, focus, pressure, confidence, urgency. */
+  delta: readonly number[];
+}
+
+export interface MatchdayQuestion {
+  id: string;
+  condition: string;
+  variants: readonly string[];
+  answers: readonly string[];
+}
+
+export interface MatchdayAnswer {
+  id: string;
+  key: string;
+  effects: readonly MatchdayEffect[];
+}
+
+export interface ManagerDilemma {
+  id: string;
+  titleKey: string;
+  variants: readonly string[];
+  choices: readonly { id: string; key: string; effects: readonly MatchdayEffect[] }[];
+}
+
+/** The match-day part of the communication catalogue, in catalogue order, with its German and English texts. */
+export interface MatchdayCatalogue {
+  talks: readonly MatchdayVoiceEntry[];
+  shouts: readonly MatchdayVoiceEntry[];
+  questions: readonly MatchdayQuestion[];
+  answers: Readonly<Record<string, MatchdayAnswer>>;
+  dilemmas: readonly ManagerDilemma[];
+  texts: Readonly<Record<'de' | 'en', Readonly<Record<string, string>>>>;
+}
+
+
 export interface ManagerCareerService {
   updateManagerRelationsForDay(store: Store): unknown;
   runManagerMessengerDay(store: Store): unknown;
@@ -324,6 +370,8 @@ export interface ManagerCareerService {
   setManagerContentEnabled(store: Store, kind: string, on: boolean): void | NotAvailable;
   /** Records a played match of the managed club for the relations; the new pending dilemma, or null. */
   createPostMatchRelationEvent(store: Store, fixture: Fixture): unknown;
+  /** The talks, shouts, interview questions, answers and dilemmas of match day. */
+  matchdayCatalogue(): MatchdayCatalogue;
 }
 
 // ---------------------------------------------------------------- youth engine and scouting

@@ -53,9 +53,9 @@ describe('stand-ins that cannot do their job', () => {
   });
 
   test.each([
-    ['inbox', 'unreadNewsCount'], ['transfers', 'handleTransferFeeDemandDecision'], ['managerCareer', 'countPendingCareerDecisions'],
+    ['inbox', 'unreadNewsCount'], ['transfers', 'handleTransferFeeDemandDecision'], ['managerCareer', 'setManagerContentEnabled'],
     ['managerCareer', 'countUnreadPlayerChats'],
-    ['cpuWorld', 'repairLegacyDuplicatePlayerIds'], ['matchDay', 'getPendingPostMatchInterview'],
+    ['cpuWorld', 'repairLegacyDuplicatePlayerIds'], ['matchDay', 'showManagerDilemmaOverlay'],
   ] as const)('%s.%s says "not available"', async (owner, name) => {
     const fn = (services()[owner] as unknown as Record<string, (...a: unknown[]) => unknown>)[name];
     expect(isNotAvailable(await fn(DataStore, {}))).toBe(true);
