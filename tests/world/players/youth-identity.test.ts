@@ -5,7 +5,7 @@ import {
 } from '../../../src/world/players/youth-seed';
 import { hasYouthSeedDescriptor, readYouthSeedDescriptor as readSeedCoordinates, readYouthSeedOriginClubId } from '../../../src/world/players/youth-seed-descriptor';
 import { computeMentalAttributeDelta, distributeOverallDelta } from '../../../src/world/players/development-attributes';
-import { computeCpuYouthCeilingProfile, getPotentialCeiling, YouthCeilingQuarterMemo } from '../../../src/world/players/youth-ceiling';
+import { computeCpuYouthCeiling, computeCpuYouthCeilingProfile, getPotentialCeiling, YouthCeilingQuarterMemo } from '../../../src/world/players/youth-ceiling';
 import { makeDeterministicId, seededFloat } from '../../../src/app/core/seed';
 
 describe('youth identity', () => {
@@ -143,11 +143,13 @@ describe('attribute shares and ceilings', () => {
     const profile = computeCpuYouthCeilingProfile(youth, { careerSeed: 42 });
     expect(profile?.ceiling).toBeGreaterThanOrEqual(55);
     expect(profile?.ceiling).toBeLessThanOrEqual(96);
-    expect(computeCpuYouthCeilingProfile(youth, { careerSeed: 42 })).toBe(profile);
+    expect(computeCpuYouthCeilingProfile(youth, { careerSeed: 42 })).toEqual(profile);
+    expect(computeCpuYouthCeiling(youth, { careerSeed: 42 })).toBe(profile?.ceiling);
+    expect(computeCpuYouthCeiling({ potential: 30, overall: 20 })).toBe(35);
     expect(getPotentialCeiling({ overall: 60 })).toBe(72.5);
   });
 
-  it.each(['squad-maintenance', 'intake', 'initial', ''])('gives the same profile with a quarter memo as without, whatever moved in between: %s', (kind) => {
+  it.each(['squad-maintenance', 'intake', 'initial', ''])('gives the same ceiling with a quarter memo as without, whatever moved in between: %s', (kind) => {
     // Each step changes one input between two asks; the twin without a memo is the reference.
     const steps: [string, (p: Record<string, unknown>) => void, Record<string, unknown>][] = [
       ['first ask', () => {}, { careerSeed: 42, originClubRating: 70 }],
@@ -166,13 +168,13 @@ describe('attribute shares and ceilings', () => {
     for (const [step, change, options] of steps) {
       change(held);
       change(twin);
-      const withMemo = computeCpuYouthCeilingProfile(held, options, memo);
-      expect(withMemo, step).toEqual(computeCpuYouthCeilingProfile(twin, options));
-      expect(computeCpuYouthCeilingProfile(held, options), step).toBe(withMemo);
+      const withMemo = computeCpuYouthCeiling(held, options, memo);
+      expect(withMemo, step).toBe(computeCpuYouthCeiling(twin, options));
+      expect(computeCpuYouthCeiling(held, options), step).toBe(withMemo);
     }
   });
 
-  it('serves a kept profile again only for the same inputs: a changed input gives what a fresh player gets', () => {
+  it('serves a kept ceiling again only for the same inputs: a changed input gives what a fresh player gets', () => {
     const base = { id: 'CPUY_keep', youthSeedOriginClubId: 'A', overall: 55, potential: 74, talent: 3, youthSeedKind: 'intake' };
     const changes: [string, Record<string, unknown>, Record<string, unknown>][] = [
       ['nothing', {}, { careerSeed: 42, originClubRating: 60 }],
@@ -187,9 +189,9 @@ describe('attribute shares and ceilings', () => {
     ];
     for (const [name, fields, options] of changes) {
       const held: Record<string, unknown> = { ...base };
-      computeCpuYouthCeilingProfile(held, { careerSeed: 42, originClubRating: 60 });
+      computeCpuYouthCeiling(held, { careerSeed: 42, originClubRating: 60 });
       Object.assign(held, fields);
-      expect(computeCpuYouthCeilingProfile(held, options), name).toEqual(computeCpuYouthCeilingProfile({ ...base, ...fields }, options));
+      expect(computeCpuYouthCeiling(held, options), name).toBe(computeCpuYouthCeilingProfile({ ...base, ...fields }, options)?.ceiling);
     }
   });
 
