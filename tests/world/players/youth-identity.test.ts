@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buildCpuYouthPlayerId, buildCpuYouthSeedKey, captureDevelopmentSeedBase, ensureCpuYouthEvent, getOwnershipPriority, hasYouthGenerationOrigin, readYouthSeedDescriptor,
+  buildCpuYouthPlayerId, buildCpuYouthSeedKey, captureDevelopmentSeedBase, ensureCpuYouthEvent, makeDevelopmentSeedBase, getOwnershipPriority, hasYouthGenerationOrigin, readYouthSeedDescriptor,
   resolveSeedDescriptorPlayerId, createCpuYouthFieldRngFactory, pickYouthSlotPosition, pickYouthSlotPositionLazily, youthSlotPositionPicker,
 } from '../../../src/world/players/youth-seed';
 import { hasYouthSeedDescriptor, readYouthSeedDescriptor as readSeedCoordinates, readYouthSeedOriginClubId } from '../../../src/world/players/youth-seed-descriptor';
@@ -228,6 +228,19 @@ describe('the development seed base as kept on the player', () => {
     expect(base?.clubId).toBe('C9');
     expect(base?.attributes).toEqual(expected.attributes);
     expect(Object.keys(base?.attributes ?? {})).toEqual(Object.keys(expected.attributes));
+  });
+
+  it.each<[string, boolean, Record<string, number>]>([
+    ['a generated outfield player with his tactical ratings', false, { TEM: 60, SCH: 55, PAS: 70, DRI: 66, DEF: 40, PHY: 58, TACT: 0, DISC: 127 }],
+    ['a generated goalkeeper with his tactical ratings', true, { HEC: 71, BSI: 64, ABS: 60, REF: 75, TMP: 59, POS_GK: 68, TACT: 44, DISC: 51 }],
+    ['a tactical rating beyond the packed range', false, { TEM: 60, SCH: 55, PAS: 70, DRI: 66, DEF: 40, PHY: 58, TACT: 128, DISC: 50 }],
+    ['the ratings in another order', false, { SCH: 55, TEM: 60, PAS: 70, DRI: 66, DEF: 40, PHY: 58, TACT: 50, DISC: 50 }],
+  ])('reads back as made: %s', (_, keeper, attributes) => {
+    const base = makeDevelopmentSeedBase(63, 'C9', keeper, { ...attributes });
+    expect(base.overall).toBe(63);
+    expect(base.clubId).toBe('C9');
+    expect(base.attributes).toEqual(attributes);
+    expect(Object.keys(base.attributes)).toEqual(Object.keys(attributes));
   });
 
   it('is the one kept base on later readings, and stays out of the player\'s listed fields', () => {
