@@ -236,7 +236,7 @@ export interface TrainingDevelopmentOptions {
   professionalFlags?: ProfessionalFlags; absence?: boolean;
 }
 
-function verdict(x: number, f: number, a: number, t: number, traits: string[], absent: boolean): number {
+export function trainingVerdict(x: number, f: number, a: number, t: number, traits: string[], absent: boolean): number {
   let v = x >= 7.5 && f >= 70 ? 2 : x >= 6.8 && f >= 60 ? 1 : x <= 5.4 && f <= 50 ? -2 : x <= 6 && f <= 60 ? -1 : 0;
   if (v === 0 && ((a >= 35 && x <= 6.9 && f <= 72) || (a >= 32 && x <= 6.5 && f <= 66))) v = -1;
   if (traits.includes('ehrgeizig') && v > 0) v += 0.5;
@@ -302,7 +302,7 @@ export function applyTrainingDevelopment(player: Player, score: unknown, focus =
   const d = perf.declineModifier;
   const up0 = fin(player.devUpScore) ? player.devUpScore : 0;
   const down0 = fin(player.devDownScore) ? player.devDownScore : 0;
-  const v = verdict(x, f, a, t, traitsOf(player), absent);
+  const v = trainingVerdict(x, f, a, t, traitsOf(player), absent);
 
   if (v === 0) {
     let u = 0;
