@@ -12,7 +12,7 @@ import type { TrainingOutcome } from '../../src/app/core/types';
 const WEEKDAYS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
 
 const training: SimCommand = {
-  summary: 'a season of daily automatic training, one line a day: training --seed 42 [--season 2026] [--days 365] [--none <weekday 0-6>]',
+  summary: 'a season of daily automatic training, one line a day: training --seed 42 [--season 2026] [--days 364] [--none <weekday 0-6>]',
   async run(args: SimArgs) {
     const verbose = args.get('verbose') === 'true';
     const { DataStore } = await import('../../src/app/core/state');
@@ -40,7 +40,7 @@ const training: SimCommand = {
     let outcome: TrainingOutcome | null = null;
     const real = services().training.runDailyTrainingForDay;
     registerService('training', { runDailyTrainingForDay: (s) => { outcome = real(s) as TrainingOutcome | null; return outcome as never; } });
-    const days = intArg(args, 'days', 365);
+    const days = intArg(args, 'days', 364);
     const counts: Record<string, number> = {};
     const faults: string[] = [];
     for (let d = 0; d < days; d++) {
