@@ -122,7 +122,20 @@ export function getCampRegion(country: unknown, store: DataStoreRecord = DataSto
  * The catalogue of the world's clubs, kept for one game day and one world: the booking
  * dialog quotes again on every change, and a strength walks a whole squad.
  */
-let catalogueMemo: { day: string; clubs: unknown; leagues: unknown; nations: number; clubId: string; catalogue: FriendlyCatalog } | null = null;
+interface CatalogueMemo {
+  day: string; clubs: unknown; leagues: unknown; nations: number; clubId: string; catalogue: FriendlyCatalog;
+  /** The lists already asked for this day: destinations and opponents by their inputs. */
+  lists: Map<string, unknown>;
+}
+let catalogueMemo: CatalogueMemo | null = null;
+
+/** A list built from the day's catalogue, kept with it until the day or the world changes. */
+function dayList<T>(store: DataStoreRecord, key: string, build: () => T): T {
+  getCampOpponentCatalogue(store);
+  const lists = catalogueMemo!.lists;
+  if (!lists.has(key)) lists.set(key, build());
+  return lists.get(key) as T;
+}
 
 export function getCampOpponentCatalogue(store: DataStoreRecord = DataStore): FriendlyCatalog {
   const day = toDayKey(store.career?.currentDate);
@@ -131,7 +144,7 @@ export function getCampOpponentCatalogue(store: DataStoreRecord = DataStore): Fr
   const m = catalogueMemo;
   if (m && m.day === day && m.clubs === store.clubs && m.leagues === store.leagues && m.nations === nations && m.clubId === clubId) return m.catalogue;
   const catalogue = collectFriendlyNations(store);
-  catalogueMemo = { day, clubs: store.clubs, leagues: store.leagues, nations, clubId, catalogue };
+  catalogueMemo = { day, clubs: store.clubs, leagues: store.leagues, nations, clubId, catalogue, lists: new Map() };
   return catalogue;
 }
 
@@ -143,11 +156,15 @@ export function campClubRating(club: Club | null | undefined): number {
 
 /** The destinations offered to the managed club with its prices, sorted by their shown names. */
 export function getAvailableCampDestinations(store: DataStoreRecord = DataStore): CampDestination[] {
+  const home = canonicalCampCountry(getManagedClubHomeCountry(store));
+  const rating = campClubRating(getManagedClub(store));
+  return dayList(store, `destinations|${home}|${rating}`, () => buildCampDestinations(store, home, rating)).map((d) => ({ ...d }));
+}
+
+function buildCampDestinations(store: DataStoreRecord, home: string, rating: number): CampDestination[] {
   const catalogue = getCampOpponentCatalogue(store);
   const worldNations = new Set(catalogue.nations.map(canonicalCampCountry).filter(Boolean));
-  const home = canonicalCampCountry(getManagedClubHomeCountry(store));
   if (home) worldNations.add(home);
-  const rating = campClubRating(getManagedClub(store));
   const homeRegion = getCampRegion(home, store);
   const tableCountries = new Set(CAMP_DESTINATIONS.map((d) => d.country));
   const candidates: CampDestination[] = [
@@ -192,9 +209,13 @@ export function campOpponentStrength(catalogue: FriendlyCatalog, club: Rec | nul
 
 /** The opponents of a camp, nearest to the wanted strength first (ties by club id). */
 export function selectCampOpponents(host: string, scope: OpponentScope, level: OpponentLevel, store: DataStoreRecord = DataStore): CampOpponent[] {
-  const catalogue = getCampOpponentCatalogue(store);
   const own = getManagedClub(store);
-  const ownStrength = [Number((own as Rec | null)?.teamRating), Number(own?.rating)].find((v) => Number.isFinite(v)) ?? 60;
+  const ownStrength = [Number((own as unknown as Rec | null)?.teamRating), Number(own?.rating)].find((v) => Number.isFinite(v)) ?? 60;
+  return [...dayList(store, `opponents|${foldCountry(host)}|${scope}|${level}|${ownStrength}`, () => buildCampOpponents(store, host, scope, level, ownStrength))];
+}
+
+function buildCampOpponents(store: DataStoreRecord, host: string, scope: OpponentScope, level: OpponentLevel, ownStrength: number): CampOpponent[] {
+  const catalogue = getCampOpponentCatalogue(store);
   const hostKey = foldCountry(host);
   const candidates = catalogue.rows
     .filter((r) => scope === 'any' || foldCountry(r.nation) === hostKey)
