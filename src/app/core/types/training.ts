@@ -54,7 +54,8 @@ export interface TrainingPlayerRecord {
 
 export interface TrainingRankEntry { id: string; fullName: string; position: string; score: number }
 
-export interface TrainingInjury {
+/** A new injury: who, which type, where it happened, and for how long. */
+export interface InjuryOutcomeRecord {
   playerId: string;
   fullName: string;
   type: string;
@@ -84,7 +85,7 @@ export interface TrainingSessionResult {
   canceledReason: string | null;
   /** The text key of the cancellation's reason, read in the reader's language by the training mail. */
   canceledReasonKey?: string;
-  injuries?: TrainingInjury[];
+  injuries?: InjuryOutcomeRecord[];
   autoAdapted?: boolean;
 }
 
