@@ -112,6 +112,11 @@ describe('the forwards against the offside line', () => {
     const st2 = agent('st2', 'ST', 95, 34, 'home', 99);
     disciplineForwardRuns(args(world([st2, d1, d2], null), 'FINAL_THIRD', 60, 34, [st2]), 0);
     expect(st2.targetX).toBeCloseTo(75 - 0.48, 6);
+    // The keeper counts for the line, as he does when a pass is judged: behind him the last defender is the line.
+    const gk = agent('gk', 'TW', 101, 34, 'away');
+    const st3 = agent('st3', 'ST', 95, 34, 'home', 99);
+    disciplineForwardRuns(args(world([st3, d1, d2, gk], null), 'FINAL_THIRD', 60, 34, [st3]), 0);
+    expect(st3.targetX).toBeCloseTo(80 - 0.48, 6);
   });
 
   it('leaves the target of a pass beyond the line alone', () => {
