@@ -447,11 +447,12 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   if (faTotal > 0) sv.cpuWorld.recordPlayerCreationFlow(cpuWorld, startYear, 'INITIAL_FREE_AGENT', faTotal, { resultingFreeAgent: faTotal, persisted: faTotal });
   if (!isRecord(metrics.youthTopologyBySeason)) metrics.youthTopologyBySeason = {};
   metrics.youthTopologyBySeason[String(startYear)] = {
-    ...sv.cpuWorld.summarizeYouthCoverage(ds.clubs, store.youthSquadsByClub, careerSeed, career.clubId), phase: 'career-start',
+    ...sv.youth.summarizeYouthCoverage({ clubs: ds.clubs, youthSquadsByClub: store.youthSquadsByClub, careerSeed, managedClubId: career.clubId }), phase: 'career-start',
   };
-  metrics.youthWorldQualityBaseline = {
-    ...sv.cpuWorld.buildYouthWorldQualityBaseline(ds.clubs, store.leagues, store.youthSquadsByClub), capturedAt: isoCalendarDate(startDate),
-  };
+  const worldBaseline = sv.youth.buildYouthWorldQualityBaseline({
+    clubs: ds.clubs, leagues: store.leagues, youthSquadsByClub: store.youthSquadsByClub, capturedAt: isoCalendarDate(startDate),
+  });
+  if (worldBaseline) metrics.youthWorldQualityBaseline = worldBaseline;
   console.log('✅ Karriere-State im RAM gesetzt:', { clubId: career.clubId, clubs: store.clubs.length, seniors, youth: youthCount, freeAgents: faTotal });
 
   // Nations

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhoneCareer } from './harness';
+import { launchBrowser, openCareer } from './harness';
 
 // One career (small database) whose inbox holds the mails the dealings write: a
 // seller's fee demand for another club's player, a contract talk invitation and a
 // computer club's loan request, beside ordinary mails of three dates.
 let browser: Browser;
 let page: Page;
-let errors: string[] = [];
+let errors: string[];
 
 function store<T>(body: string): Promise<T> {
   return page.evaluate(`(() => { const s = globalThis.DataStore; const c = s.career; ${body} })()`) as Promise<T>;
@@ -30,7 +30,8 @@ async function answer(messageId: number, key: string): Promise<void> {
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  ({ page, errors } = await openPhoneCareer(browser, '__inbox_test_init'));
+  ({ page, errors } = await openCareer(browser));
+  await page.waitForSelector('#dashboardInboxButton');
   await store<void>(`
     const own = String(c.clubId);
     // the weakest club sells: no premium for stepping down, so a modest wage with the small wage steps

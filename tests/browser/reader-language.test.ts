@@ -4,7 +4,7 @@
 // they show no German word, and in Arabic the offer's subject keeps both names whole.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhoneCareer } from './harness';
+import { launchBrowser, openCareer } from './harness';
 import { assembleDictionaries } from '../../src/i18n/assembly';
 import type { LanguageCode } from '../../src/i18n/languages';
 import { setLanguage } from '../../src/i18n/runtime';
@@ -118,7 +118,10 @@ function visibleWords(shown: string): Set<string> {
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  ({ page, errors } = await openPhoneCareer(browser, '__reader_language_init', { lang: 'de' }));
+  ({ page, errors } = await openCareer(browser, {
+    beforeLoad: async (p) => { await p.addInitScript(() => { if (!localStorage.getItem('lang')) localStorage.setItem('lang', 'de'); }); },
+  }));
+  await page.waitForSelector('#dashboardInboxButton');
   who = await store<PagePlayer>(`
     const own = String(c.clubId);
     const buyer = s.clubs.find((x) => String(x.id) !== own && (s.squadsByClub[x.id] || []).length > 5);

@@ -8,6 +8,9 @@ import { sendContractReminderMail, sendNationalDutyMail } from '../../src/career
 import { ensureCareerInbox } from '../../src/career/inbox-record';
 import { applyTrainingMoodEffect } from '../../src/career/training-mood';
 import type { Career, InboxMessage, LeagueState, Player } from '../../src/app/core/types';
+import { useServices } from '../services';
+
+useServices('saveStore', 'seasonChange', 'transfers', 'cpuWorld', 'finance', 'inbox', 'managerCareer', 'youth', 'training');
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12);
 const types = (career: Career) => ensureCareerInbox(career).messages.map((m) => m.type);

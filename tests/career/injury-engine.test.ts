@@ -9,6 +9,9 @@ import { movePlayerBetweenClubs } from '../../src/world/ownership/player-movemen
 import { DataStore } from '../../src/app/core/state';
 import type { Player } from '../../src/app/core/types';
 import { makeWorld, type TestWorld } from './fixture';
+import { useServices } from '../services';
+
+useServices('inbox', 'training');
 
 interface MailPart { key: string; vars?: Record<string, unknown> }
 /** The career's mails, as the injury writes them. */

@@ -5,6 +5,9 @@ import { buildNationsMetadata, createIndividualSelection, type DatabaseSize } fr
 import { createIdRecord } from '../../src/app/core/utils';
 import { registerCareerReset } from '../../src/app/core/career-reset';
 import { createWorldState } from '../../src/app/core/state';
+import { useAllServices } from '../services';
+
+useAllServices();
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = any;

@@ -9,6 +9,9 @@ import { LeagueSystem } from '../../src/world/database/league-system';
 import { getOwnerIndexState, setOwnerIndexState } from '../../src/world/ownership/transfer-runtime';
 import { SECOND, THIRD, TOP, clubId, leagueOf, makePyramidWorld } from './season-fixture';
 import type { TestWorld } from './fixture';
+import { useAllServices } from '../services';
+
+useAllServices();
 
 type Rec = Record<string, unknown>;
 

@@ -10,6 +10,9 @@ import { advanceLooseBall } from '../../src/match2d/actions/receive';
 import { placeAgent } from '../../src/match2d/actions/shared';
 import type { Match2DPass } from '../../src/match2d/actions/pass-plan';
 import { actionRig, scripted, sideAgents, slotAgent, type Rig } from '../../tools/sim/m2d-action-rig';
+import { useServices } from '../services';
+
+useServices('inbox');
 
 let world: M2DWorld;
 beforeAll(async () => { world = await buildM2DWorld(7); });

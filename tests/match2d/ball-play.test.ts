@@ -17,6 +17,9 @@ import { generatePassOptions, type GeneratorInput } from '../../src/match2d/acti
 import { buildShotContext, ShotContextMarks, shotContextMarksInto } from '../../src/match2d/actions/receive';
 import { groupOf } from '../../src/match2d/actions/play-links';
 import { actionRig, slotAgent, type Rig } from '../../tools/sim/m2d-action-rig';
+import { useServices } from '../services';
+
+useServices('inbox');
 
 let world: M2DWorld;
 beforeAll(async () => { world = await buildM2DWorld(7); });

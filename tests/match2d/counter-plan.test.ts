@@ -9,6 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildM2DWorld, m2dMatchOptions, type M2DWorld } from '../../tools/sim/m2d-world';
 import { create2DMatchEngine } from '../../src/match2d/engine/engine';
 import { resolvePendingInjury } from '../../tools/sim/m2d-stats';
+import { useServices } from '../services';
+
+useServices('inbox');
 
 type Rec = Record<string, unknown>;
 const COUNTER = { style: 39, pressing: 37, depth: 31, width: 45, tempo: 73, passing: 72 };

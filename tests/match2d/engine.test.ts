@@ -10,6 +10,9 @@ import { translate } from '../../src/i18n/runtime';
 import type { Match2DState } from '../../src/match2d/engine/state';
 import type { Match2DEvent } from '../../src/match2d/actions/action-state';
 import { resolvePendingInjury } from '../../tools/sim/m2d-stats';
+import { useServices } from '../services';
+
+useServices('inbox');
 
 type Rec = Record<string, unknown>;
 

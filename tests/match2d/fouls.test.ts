@@ -11,6 +11,9 @@ import { gainPossession } from '../../src/match2d/actions/possession';
 import { placeAgent } from '../../src/match2d/actions/shared';
 import type { SpatialAgent } from '../../src/match2d/space/types';
 import { actionRig, scripted, sideAgents, slotAgent, type Rig } from '../../tools/sim/m2d-action-rig';
+import { useServices } from '../services';
+
+useServices('inbox');
 
 let world: M2DWorld;
 beforeAll(async () => { world = await buildM2DWorld(7); });

@@ -13,6 +13,9 @@ import { placeAgent } from '../../src/match2d/actions/shared';
 import type { Side } from '../../src/match2d/space/pitch';
 import type { SpatialAgent } from '../../src/match2d/space/types';
 import { actionRig, rateAll, scripted, sideAgents, slotAgent, type Rig } from '../../tools/sim/m2d-action-rig';
+import { useServices } from '../services';
+
+useServices('inbox');
 
 let world: M2DWorld;
 beforeAll(async () => { world = await buildM2DWorld(7); });

@@ -5,6 +5,9 @@ import { alertTexts, recordDialogs } from '../platform/recording-dialogs';
 import type { SaveOutcome, SaveRequest, SavedCareerSlot } from '../../src/app/core/service-types';
 import { openSaveManager, resetSaveManagerForTests, formatSaveSlotSize } from '../../src/views/save-manager-dialog';
 import { registerService } from '../../src/app/core/service-registry';
+import { useServices } from '../services';
+
+useServices('saveStore');
 
 
 const flush = async () => {

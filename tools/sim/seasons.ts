@@ -60,6 +60,27 @@ function diffCount(a: Map<string, string>, b: Map<string, string>): number {
   return n;
 }
 
+/** The managed youth's growth of the season ending: players, points gained, their mean and the most, against the season caps. */
+function managedYouthGrowth(store: { youthSquadsByClub: Record<string, unknown> }, clubId: string): string {
+  const record = (store.youthSquadsByClub[clubId] ?? {}) as Rec;
+  const players = (['u19', 'u17', 'u15'] as const).flatMap((t) => (Array.isArray(record[t]) ? record[t] as Rec[] : []));
+  if (players.length === 0) return 'no youth players';
+  const grown = players.map((p) => Number(p._youthGrowthThisSeason ?? 0));
+  const over = players.filter((p) => Number(p._youthGrowthThisSeason ?? 0) > Number(p._youthSeasonGrowthCap ?? 5)).length;
+  const total = grown.reduce((a, b) => a + b, 0);
+  return `${players.length} players, ${total} points (mean ${(total / players.length).toFixed(2)}, most ${Math.max(...grown)}), ${over} above the season cap`;
+}
+
+/** The world youth baseline of the career start and the managed academy's baseline after the change. */
+function youthBaselines(career: Rec): string {
+  const world = ((career.cpuWorld as Rec | undefined)?.metrics as Rec | undefined)?.youthWorldQualityBaseline as Rec | undefined;
+  const offsets = (world?.offsets ?? {}) as Rec;
+  const academy = (career.youthAcademyBaseline ?? null) as Rec | null;
+  const worldText = world ? `world offsets ${[13, 14, 15, 16, 17, 18].map((a) => `${a}:${String(offsets[a])}`).join(' ')}, talent ${String(world.talentOffset)} (captured ${String(world.capturedAt)})` : 'no world baseline';
+  const academyText = academy ? `academy season ${String(academy.seasonKey)} U19 ${String(academy.u19)} U17 ${String(academy.u17)} U15 ${String(academy.u15)} (anchors ${String(academy._targetU19)}/${String(academy._targetU17)}/${String(academy._targetU15)})` : 'no academy baseline';
+  return `${worldText}; ${academyText}`;
+}
+
 const seasons: SimCommand = {
   summary: 'plays seasons of a new career from 1 July: the first season as the user, then with the computer running the managed club too (--manual: the user throughout, --computer: the computer throughout): seasons <n> --seed 42 [--size medium] [--repeat-youth] [--club <id>] [--manual | --computer]',
   async run(args: SimArgs) {
@@ -125,6 +146,7 @@ const seasons: SimCommand = {
         continue;
       }
       const squadBefore = managedPlayers();
+      const youthGrowth = managedYouthGrowth(DataStore, String(career.clubId));
       const leagueBefore = String(career.leagueName ?? '');
       const { value: played, lines } = await capture(verbose, keep, () => playOneDay());
       if (!played.result) throw new Error(`the day ${nextKey} failed`);
@@ -173,6 +195,8 @@ const seasons: SimCommand = {
       const decisions = metrics.youthGraduationDecisionsBySeason?.[String(Y)] ?? {};
       console.log(`  youth: clubs ${fmt(youth.clubs)}, u15→u17 ${fmt(youth.u15ToU17)}, u17→u19 ${fmt(youth.u17ToU19)}, promoted ${fmt(youth.promoted)}, released ${fmt(youth.released)}, left football ${fmt(youth.exited)}, intake ${fmt(youth.intake)}, stale ${fmt(youth.staleYouthNormalized)}`);
       console.log(`  youth topology: ${fmt(topology.totalYouth)} players (u15 ${fmt(topology.u15Players)}, u17 ${fmt(topology.u17Players)}, u19 ${fmt(topology.u19Players)}) at ${fmt(topology.clubsWithAnyYouth)} of ${fmt(topology.clubsTotal)} clubs; graduates ${fmt(decisions.totalGraduates)}, exits ${JSON.stringify(decisions.exitReasons ?? {})}`);
+      console.log(`  youth growth ${Y - 1}/${String(Y).slice(2)}: ${youthGrowth}`);
+      console.log(`  youth baselines: ${youthBaselines(career as unknown as Rec)}`);
       const seconds = (monotonicMs() - seasonStarted) / 1000;
       const passes = getSquadSweepPassCount();
       const { lastMb, peakMb } = heap.read();

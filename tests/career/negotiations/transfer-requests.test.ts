@@ -5,6 +5,9 @@ import { finalizeTransferAfterContract, processContractTalksForNewDay } from '..
 import { getMinimumAcceptableFee } from '../../../src/world/transfers/user-priority';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { dealingWorld, mailTypes, player, type DealingWorld } from './fixture';
+import { useServices } from '../../services';
+
+useServices('cpuWorld');
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

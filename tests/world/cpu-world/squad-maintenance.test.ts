@@ -10,6 +10,9 @@ import {
 } from '../../../src/world/cpu-world/squad-maintenance-selection';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
+import { useServices } from '../../services';
+
+useServices('cpuWorld');
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
 

@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
 import { ensureCareerTransfers, type Loan, type TransferState } from '../../../src/world/transfer-state';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
+import { useServices } from '../../services';
+
+useServices('transfers', 'finance');
 
 const draw = vi.hoisted(() => ({ value: 0.5 }));
 vi.mock('../../../src/world/ownership/transfer-runtime', async (original) => ({

@@ -87,8 +87,18 @@ export interface ClubContext extends Partial<ClubProfile> {
   youthAcademyBaseline?: YouthAcademyBaseline | null;
 }
 
+/** Where the managed club's youth teams stand, remembered season by season (team levels and the anchors of the time). */
 export interface YouthAcademyBaseline {
-  [team: string]: number;
+  version?: number;
+  clubId?: unknown;
+  seasonKey?: unknown;
+  updatedOn?: unknown;
+  youthLevel?: unknown;
+  trainingLevel?: unknown;
+  u19?: number;
+  u17?: number;
+  u15?: number;
+  [field: string]: unknown;
 }
 
 /** What the manager-relations owner queues: the pending dilemma, chat follow-ups, interviews by fixture. */
