@@ -16,6 +16,7 @@ import { buildAttackContext, buildDecisionFrame } from '../../src/match2d/action
 import { generatePassOptions, type GeneratorInput } from '../../src/match2d/actions/pass-options';
 import { buildShotContext, ShotContextMarks, shotContextMarksInto } from '../../src/match2d/actions/receive';
 import { groupOf } from '../../src/match2d/actions/play-links';
+import { organizeAttackingSupport } from '../../src/match2d/actions/carry-support';
 import { actionRig, slotAgent, type Rig } from '../../tools/sim/m2d-action-rig';
 import { useServices } from '../services';
 
@@ -365,5 +366,29 @@ describe('a forward beyond the second-last outfield defender', () => {
     expect(offered(everyone)).toBeGreaterThan(0);
     // Against the outfield players alone he would stand 8 m offside and get nothing.
     expect(offered(opponents)).toBe(0);
+  });
+});
+
+describe('the box attacked around a carrier', () => {
+  // The number ten on the ball in the middle, the defence's line level with him: at the edge of the box two
+  // team-mates attack it whoever they are; 4 m further out only the roles that always run (a striker's) do.
+  function runners(x: number): string[] {
+    const r = actionRig(world);
+    const carrier = slotAgent(r, 'home', 'ZOM');
+    for (const a of r.spatial.state.players) {
+      if (a.team === 'away') placeAgent(a, { x: a.slot === 'TW' ? 103 : x + 1, y: a.y });
+      else if (a !== carrier && a.slot !== 'TW') placeAgent(a, { x: x - 8, y: a.y });
+    }
+    placeAgent(carrier, { x, y: 34 });
+    gainPossession(r.core, 'home', carrier, 99, 'RECOVERY');
+    organizeAttackingSupport(r.core, carrier, 100);
+    return r.spatial.state.players.filter((a) => a.team === 'home' && a.intent === 'OCCUPY_BOX').map((a) => groupOf(a)).sort();
+  }
+
+  it('from x 78 on a central carrier sends two runners into it, a striker first', () => {
+    const at = runners(80);
+    expect(at.length).toBeGreaterThanOrEqual(2);
+    expect(at).toContain('ST');
+    expect(runners(74).filter((g) => g !== 'ST')).toEqual([]);
   });
 });
