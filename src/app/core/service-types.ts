@@ -188,6 +188,8 @@ export interface CpuWorldService {
   /** Brings a computer squad's development up to the match date before the engine reads it. */
   applyCpuWorldCatchUpForSquad(store: Store, clubId: string, squad: Player[], date: unknown): { periods: number; changed: number };
   ensureCpuPlayerDevelopmentCurrent(player: Player): boolean;
+  /** Brings a list of players up to the world's development period (pending seeds, missed periods); how many it updated. */
+  materializeSquadDevelopment(players: readonly Player[], store: Store): number;
   /** The career's computer-world record, created or repaired; null without a career. */
   ensureCpuWorldState(store: Store, options?: { currentDate?: unknown }): CpuWorldState | null;
   /** Numbers the senior world's players; a load passes the world signature it rebuilt and whether to force a full pass. */
