@@ -11,6 +11,7 @@ import { getManagedClubHomeCountry, getManagedClubReputation, getScoutingFacilit
 import { getAssignmentDistanceMultiplier, getScoutedEstimateRange, normalizeProspectPositions, toScoutingPosition } from './scouting-judgement';
 import { markUnsignedProspectFree, needsProspectSync, syncScoutingProspectsWithFreeAgents } from './scouting-prospects';
 import { migrateLegacyScoutingReports } from './scouting-reports';
+import { clearExploreScoutLevelCache } from './explore/explore-runtime';
 import {
   addMonthsToDate, createDataKeyMap, daysBetweenDates, getScoutingCurrentDate, isSafeDataKey, makeScoutingId, toScoutingDayKey,
   uniqueIdList,
@@ -345,5 +346,7 @@ export function resetScoutingStateForManagedClub(options: { keepWatchlist?: bool
     legacyReportsMigratedVersion: 1,
   }, store);
   syncScoutingProspectsWithFreeAgents(career.scouting, null, store);
+  // the explore screen keeps the knowledge levels it showed of the old state
+  clearExploreScoutLevelCache();
   return career.scouting;
 }

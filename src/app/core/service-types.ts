@@ -337,6 +337,15 @@ export interface YouthDayProgress {
   progress?: unknown;
 }
 
+export interface ScoutEstimateOptions {
+  playerId?: unknown;
+  fieldKey?: unknown;
+  confidence?: unknown;
+  min?: number;
+  max?: number;
+  money?: boolean;
+}
+
 export interface YouthService {
   progressYouthSquadsForClubOneDay(input: Rec): YouthDayProgress | null | undefined;
   /** The youth map with the club's u19/u17/u15 lists in place. */
@@ -344,6 +353,11 @@ export interface YouthService {
   /** The club's youth set-up (team sizes, overall bands, age pipeline) for a club context. */
   computeYouthSetupForClub(club: Club, context: Rec | null | undefined): Rec | NotAvailable;
   initializeLeagueScoutingForCareerDynamic(store: Store): Promise<void> | void;
+  /**
+   * The range a scout gives for a true value: it holds the value, lies within the bounds, narrows as the
+   * confidence (0..100, default 45) grows, and is the same for the same career seed, player and field.
+   */
+  getScoutedEstimateRange(value: unknown, options: ScoutEstimateOptions, store: Store): { min: number; max: number } | null;
   /** The scouts' day: finished assignments and their reports into the inbox. */
   processScoutingForNewDay(store: Store, inbox: InboxState): unknown;
   /** Sends a youth scout abroad: quoted, charged and held to the network's capacity; a refusal names its reason. */
