@@ -12,7 +12,7 @@ import { asRec, isRec, recsOf, type Rec } from '../career/table-display';
 import { translateExploreText } from '../career/explore/explore-vocabulary';
 import { applyExploreClubLogos } from './explore-rows';
 import { navigateFromExplore, storeExploreState, type ExploreScreen } from './explore-screen';
-import { backToListButton, logoPlaceholder, statsButtons, wireBackToList, wireStatsButtons } from './explore-view-parts';
+import { backToListButton, logoPlaceholder, competitionStatsButtons, wireBackToList, wireStatsButtons } from './explore-view-parts';
 import { viewState } from './view-state';
 
 const STAGES: readonly [string, string][] = [['GS', 'Gruppenphase'], ['R16', 'Achtelfinale'], ['QF', 'Viertelfinale'], ['SF', 'Halbfinale'], ['FINAL', 'Finale']];
@@ -94,7 +94,7 @@ export function renderClubWorldCupView(screen: ExploreScreen, entry: Competition
     <section class="md-card explore-view-header"><div class="explore-view-heading"><div class="explore-view-titles">
       <strong class="explore-view-name">${translateExploreText('cwc.title', CWC_NAME)} ${year ?? ''}</strong>
       <span class="explore-view-meta">${translateExploreText('cwc.meta', '32 Clubs · 8 Gruppen · Juni {year}', { year: String(year ?? '') })}</span></div>
-      ${stats ? statsButtons('exploreCwcStatsButton', 'exploreCwcHistoryButton', 'Wettbewerbsstatistiken', 'Wettbewerbshistorie') : ''}</div>
+      ${stats ? competitionStatsButtons('exploreCwcStatsButton', 'exploreCwcHistoryButton') : ''}</div>
       <span class="md-pill explore-cwc-status">${String(tournament.status ?? '') || translateExploreText('cwc.status.qualification', 'Qualifikation')}</span>
       <p class="explore-view-hint">${translateExploreText('cwc.rulesHint', 'Die beiden besten Clubs jeder Vierergruppe erreichen das Achtelfinale. Ab dort wird in einem Spiel auf neutralem Platz entschieden.')}</p></section>
     <section class="md-card explore-cwc-groups">${groupsPanel}</section>

@@ -16,7 +16,7 @@ import { storeExploreState, type ExploreScreen } from './explore-screen';
 import { renderExploreFixtureDays } from './explore-fixture-days';
 import { renderClubWorldCupView } from './explore-cwc-view';
 import {
-  applyExploreColorSheets, backToListButton, emptyTableRow, standingsCells, statsButtons, tableHeader, teamCell, wireBackToList, wireStatsButtons,
+  applyExploreColorSheets, backToListButton, emptyTableRow, standingsCells, competitionStatsButtons, tableHeader, teamCell, wireBackToList, wireStatsButtons,
 } from './explore-view-parts';
 
 function rows(list: readonly IntlViewRow[]): SafeHtml {
@@ -75,7 +75,7 @@ export function renderInternationalView(screen: ExploreScreen, entry: Competitio
   els.list.innerHTML = html`<div class="explore-view-actions">${backToListButton()}</div>
     <section class="md-card explore-view-header"><div class="explore-view-heading"><div class="explore-view-titles">
       <strong class="explore-view-name" dir="auto">${entry.name || key}</strong><span class="explore-view-meta">${meta}</span></div>
-      ${stats ? statsButtons('exploreLeagueStatsButton', 'exploreLeagueHistoryButton', 'Wettbewerbsstatistiken', 'Wettbewerbshistorie') : ''}</div>
+      ${stats ? competitionStatsButtons('exploreLeagueStatsButton', 'exploreLeagueHistoryButton') : ''}</div>
       <p class="explore-view-hint">${translateExploreText('explore.international.hint', 'League Phase Tabelle (sofern in der Karriere bereits berechnet).')}</p></section>
     <section class="md-card explore-table-panel">
       <label class="explore-field explore-stage-field" for="exploreInternationalStageFilter"><span class="explore-field-label">${translateExploreText('explore.international.stageFilter', 'Spielphase')}</span>

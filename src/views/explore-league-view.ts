@@ -84,7 +84,7 @@ export function renderLeagueView(screen: ExploreScreen, league: League): void {
     <section class="md-card explore-view-header">
       <div class="explore-view-heading"><div class="explore-view-titles"><strong class="explore-view-name" dir="auto">${name || translateExploreText('explore.unknownLeague', 'Unbekannte Liga')}</strong>
         <span class="explore-view-meta">${associationLabel ? `${associationLabel} • ` : ''}${clubs.length} Teams${level ? ` • Level ${level}` : ''}</span></div>
-        ${statsButtons('exploreLeagueStatsButton', 'exploreLeagueHistoryButton', 'Ligastatistiken', 'Liga-Historie')}</div>
+        ${statsButtons('exploreLeagueStatsButton', 'exploreLeagueHistoryButton', translateExploreText('explore.stats.league', 'Ligastatistiken'), translateExploreText('explore.stats.leagueHistory', 'Liga-Historie'))}</div>
       <p class="explore-view-hint">${translateExploreText('explore.international.hint', 'League Phase Tabelle (sofern in der Karriere bereits berechnet).')}</p></section>
     ${card ? card.markup : ''}
     <section class="md-card explore-table-panel"><div class="table-scroll"><table id="exploreLeagueTable" class="league-table"></table></div></section>`;

@@ -18,7 +18,7 @@ import { asRec, type Rec } from '../career/table-display';
 import { getConfederationLabel, translateExploreText } from '../career/explore/explore-vocabulary';
 import { storeExploreState, type ExploreScreen } from './explore-screen';
 import { applyExploreFixtureLogos, renderExploreFixtureDays, teamLabel } from './explore-fixture-days';
-import { backToListButton, signed, statsButtons, tableHeader, teamCell, wireBackToList, wireStatsButtons } from './explore-view-parts';
+import { backToListButton, signed, competitionStatsButtons, tableHeader, teamCell, wireBackToList, wireStatsButtons } from './explore-view-parts';
 
 type RowClass = (row: GroupRow, index: number) => string;
 
@@ -191,7 +191,7 @@ export function renderNationalTeamView(screen: ExploreScreen, entry: Competition
       ${filter ? nationsLeagueControls(key, comp, filter, clubs) : ''}${viewSwitch}</div>
     <section class="md-card explore-view-header"><div class="explore-view-heading"><div class="explore-view-titles">
       <strong class="explore-view-name" dir="auto">${title || key}</strong><span class="explore-view-meta">${meta}</span></div>
-      ${stats ? statsButtons('exploreLeagueStatsButton', 'exploreLeagueHistoryButton', 'Wettbewerbsstatistiken', 'Wettbewerbshistorie') : ''}</div>
+      ${stats ? competitionStatsButtons('exploreLeagueStatsButton', 'exploreLeagueHistoryButton') : ''}</div>
       <p class="explore-view-hint"></p></section>
     <section class="md-card explore-national-panel">${panelMarkup}</section>`;
   wireBackToList(screen, els.list);

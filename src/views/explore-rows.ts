@@ -186,7 +186,8 @@ function playerRowMarkup(r: PlayerRowModel, compact: boolean): SafeHtml {
   const nation = r.nation ? html`<span class="explore-player-nation">${flag(r.nation, false)}<span dir="auto">${translateExploreNationName(r.nation)}</span></span>` : html``;
   const club = r.clubLabel ? html`${r.nation ? html`<span class="explore-meta-sep">•</span>` : ''}<span class="explore-player-club${r.retired ? ' is-retired' : ''}">${r.retired ? '' : logoImage(r.logo, r.clubId)}<span dir="auto">${r.clubLabel}</span></span>` : html``;
   const bodyParts: SafeHtml[] = [];
-  if (r.body.length) bodyParts.push(html`${r.body.join(' | ')}`);
+  // each part isolated, so "188 cm" stays one piece in a right-to-left line
+  if (r.body.length) bodyParts.push(html`${r.body.map((part, i) => html`${i ? ' | ' : ''}<bdi>${part}</bdi>`)}`);
   if (r.badges.length) bodyParts.push(html`${r.badges.map((b) => html`<span class="explore-badge">${b}</span>`)}`);
   const body = bodyParts.length ? html`<span class="explore-row-body">${bodyParts.length === 2 ? html`${bodyParts[0]} | ${bodyParts[1]}` : bodyParts[0]}</span>` : html``;
   return html`${open}${pos}<span class="explore-row-main"><span class="explore-player-name" dir="auto">${r.name}${age}</span>

@@ -32,6 +32,12 @@ export function statsButtons(statsId: string, historyId: string, statsLabel: str
     <button type="button" id="${historyId}" class="vl-icon-button explore-icon-button" title="${historyLabel}" aria-label="${historyLabel}">${STAR}</button></div>`;
 }
 
+/** The statistics and history buttons of a competition other than a league. */
+export function competitionStatsButtons(statsId: string, historyId: string): SafeHtml {
+  return statsButtons(statsId, historyId, translateExploreText('explore.stats.competition', 'Wettbewerbsstatistiken'),
+    translateExploreText('explore.stats.competitionHistory', 'Wettbewerbshistorie'));
+}
+
 /** Both buttons store what the league statistics screen shows and open it; it leads back here. */
 export function wireStatsButtons(screen: ExploreScreen, root: ParentNode, statsId: string, historyId: string, target: Record<string, unknown>): void {
   for (const [id, mode] of [[statsId, 'stats'], [historyId, 'history']] as const) {
