@@ -182,6 +182,16 @@ export function isNationalTeamSquad(key: string, context: ExploreContext): boole
   return context.clubById.get(key)?.isNationalTeam === true;
 }
 
+/** Whether a squad entry is a player of the club squads the explore lists take: his id, or "" to skip him. */
+export function takeSquadPlayer(player: unknown, seen: Set<string>): string {
+  if (!player || typeof player !== 'object') return '';
+  const rec = player as Rec;
+  const id = textOf(rec.id);
+  if (!id || isRetiredPlayer(rec) || seen.has(id) || isNationalTeamFiller(rec)) return '';
+  seen.add(id);
+  return id;
+}
+
 function developmentSyncKey(career: Career, date: string): string {
   const identity = textOf(career.careerInstanceId) || textOf(career.careerSeed) || textOf((career as Rec).startedAt) || 'career';
   return `${identity}|${date.slice(0, 7)}`;
@@ -193,14 +203,7 @@ async function runDevelopmentSync(context: ExploreContext, seq: number, date: st
   const players: Player[] = [];
   for (const [clubKey, list] of Object.entries(context.squadsByClub ?? {})) {
     if (!Array.isArray(list) || isNationalTeamSquad(clubKey, context)) continue;
-    for (const player of list) {
-      if (!player || typeof player !== 'object') continue;
-      const rec = player as unknown as Rec;
-      const id = textOf(rec.id);
-      if (!id || seen.has(id) || isRetiredPlayer(rec) || isNationalTeamFiller(rec)) continue;
-      seen.add(id);
-      players.push(player);
-    }
+    for (const player of list) if (takeSquadPlayer(player, seen)) players.push(player);
   }
   let caughtUp = 0;
   for (let i = 0; i < players.length; i += DEVELOPMENT_BATCH) {
@@ -228,10 +231,18 @@ export function syncExploreCpuDevelopment(context: ExploreContext | null, seq: n
     context.developmentSyncedDate = date;
     return Promise.resolve(true);
   }
-  if (context.developmentSyncPromise) return context.developmentSyncPromise;
-  const running = runDevelopmentSync(context, seq, date, key, store);
-  context.developmentSyncPromise = running;
-  const forget = () => { if (context.developmentSyncPromise === running) context.developmentSyncPromise = null; };
-  running.then(forget, forget);
-  return running;
+  return memoisedOnContext(context, 'developmentSyncPromise', () => runDevelopmentSync(context, seq, date, key, store));
+}
+
+type RunningField = 'developmentSyncPromise' | 'playerIndexPromise' | 'clubIndexPromise';
+
+/** Concurrent callers share the running operation; it is forgotten when it settles, whatever its outcome. */
+export function memoisedOnContext(context: ExploreContext, field: RunningField, run: () => Promise<boolean>): Promise<boolean> {
+  const running = context[field];
+  if (running) return running;
+  const next = run();
+  context[field] = next;
+  const forget = () => { if (context[field] === next) context[field] = null; };
+  next.then(forget, forget);
+  return next;
 }

@@ -9,7 +9,7 @@ import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../../app/
 import type { Club, League, NationalTeamEntry, Player } from '../../app/core/types';
 import { monotonicMs } from '../../platform/index';
 import { ensureNationsWorld } from '../table-zones';
-import { isNationalTeamFiller, isNationalTeamSquad, isRetiredPlayer, syncExploreCpuDevelopment } from './explore-context';
+import { isNationalTeamFiller, isNationalTeamSquad, isRetiredPlayer, memoisedOnContext, syncExploreCpuDevelopment, takeSquadPlayer } from './explore-context';
 import { isStaleExploreInit, waitForIdle } from './explore-runtime';
 import type { ExploreClubEntry, ExploreClubMetrics, ExploreContext, ExplorePlayerEntry, Rec } from './explore-types';
 import {
@@ -165,11 +165,9 @@ async function runPlayerIndexBuild(context: ExploreContext, seq: number, store: 
   for (const [key, list] of Object.entries(context.squadsByClub ?? {})) {
     if (!Array.isArray(list) || isNationalTeamSquad(key, context)) continue;
     for (const player of list) {
-      if (!player || typeof player !== 'object') continue;
+      const id = takeSquadPlayer(player, indexed);
+      if (!id) continue;
       const p = player as unknown as Rec;
-      const id = textOf(p.id);
-      if (!id || isRetiredPlayer(p) || indexed.has(id) || isNationalTeamFiller(p)) continue;
-      indexed.add(id);
       const own = textOf(p.clubId);
       let clubId: string;
       if (/^NT_/i.test(own) && !/^NT_/i.test(key)) {
@@ -179,7 +177,7 @@ async function runPlayerIndexBuild(context: ExploreContext, seq: number, store: 
         p.isFreeAgent = key === FREE_AGENTS_CLUB_ID;
       } else {
         clubId = own || key;
-      }
+    }
       authoritative.set(id, clubId);
       let club = clubFields.get(clubId);
       if (!club) { club = clubEntryFields(context, clubId); clubFields.set(clubId, club); }
@@ -219,20 +217,10 @@ async function runPlayerIndexBuild(context: ExploreContext, seq: number, store: 
   return true;
 }
 
-function memoised(context: ExploreContext, field: 'playerIndexPromise' | 'clubIndexPromise', run: () => Promise<boolean>): Promise<boolean> {
-  const running = context[field];
-  if (running) return running;
-  const next = run();
-  context[field] = next;
-  const forget = () => { if (context[field] === next) context[field] = null; };
-  next.then(forget, forget);
-  return next;
-}
-
 /** True once the context's player index exists; false when the screen entry became stale. */
 export function buildExplorePlayerIndex(context: ExploreContext, seq: number, store: DataStoreRecord = DataStore): Promise<boolean> {
   if (context.normalizedPlayers) return Promise.resolve(true);
-  return memoised(context, 'playerIndexPromise', () => runPlayerIndexBuild(context, seq, store));
+  return memoisedOnContext(context, 'playerIndexPromise', () => runPlayerIndexBuild(context, seq, store));
 }
 
 // ---------------------------------------------------------------- club index
@@ -327,7 +315,7 @@ async function runClubIndexBuild(context: ExploreContext, seq: number, store: Da
 
 export function buildExploreClubIndex(context: ExploreContext, seq: number, store: DataStoreRecord = DataStore): Promise<boolean> {
   if (context.normalizedClubs) return Promise.resolve(true);
-  return memoised(context, 'clubIndexPromise', () => runClubIndexBuild(context, seq, store));
+  return memoisedOnContext(context, 'clubIndexPromise', () => runClubIndexBuild(context, seq, store));
 }
 
 /** The index a tab needs: the player index for players, the club index for clubs, nothing for competitions. */

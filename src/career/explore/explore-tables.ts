@@ -6,25 +6,14 @@
 import { compareDisplayNames } from '../../i18n/format';
 import { services } from '../../app/core/service-registry';
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import type { League } from '../../app/core/types';
+import type { League, TableRow } from '../../app/core/types';
 import { competitionOwnColor, competitionTier, getInternationalPositionClass, getInternationalZoneClasses } from '../table-zones';
 import { asRec, isRec, recsOf, text, type Rec } from '../table-display';
 import { getInternationalCompetitionDefinition, getInternationalCompetitionState, getInternationalCompetitionTeamCount } from './explore-competitions';
 import { translateExploreText } from './explore-vocabulary';
 
-export interface ExploreTableRow {
-  teamId: string;
-  teamName: string;
-  played: number;
-  won: number;
-  drawn: number;
-  lost: number;
-  goalsFor: number;
-  goalsAgainst: number;
-  goalDifference: number;
-  points: number;
-  rating?: number;
-}
+/** A table row as the views draw it; rows built from a club list carry the club's rating. */
+export type ExploreTableRow = Omit<TableRow, 'recentResults'> & { rating?: number };
 
 function n0(value: unknown): number {
   const n = typeof value === 'number' ? value : Number(value);
