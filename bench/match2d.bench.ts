@@ -6,7 +6,7 @@ import { constants, PerformanceObserver } from 'node:perf_hooks';
 import type { Bench, Figure } from './registry';
 import { forcedGc, heapUsedMb } from './heap';
 import { buildM2DWorld, type M2DWorld } from '../tools/sim/m2d-world';
-import { createM2DEngine, fixturesFor, mean, playM2DMatch, sd, type M2DMatchFigures } from '../tools/sim/m2d-stats';
+import { createM2DEngine, fixturesFor, mean, playM2DMatch, resolvePendingInjury, sd, type M2DMatchFigures } from '../tools/sim/m2d-stats';
 
 const MATCHES = 20;
 const WARM_UP = 3;
@@ -60,7 +60,10 @@ function percentile(values: readonly number[], q: number): number {
 /** The per-phase shares of one match's step time. */
 function phaseShares(world: M2DWorld, fixture: Rec): Figure[] {
   const engine = createM2DEngine(world, fixture, { devPerformance: true });
-  while (!engine.state.finished) engine.advance(12, false);
+  while (!engine.state.finished) {
+    engine.advance(12, false);
+    resolvePendingInjury(engine);
+  }
   const p = engine.getPerformanceStats();
   if (!p) return [];
   const total = p.aiMs + p.actionBeforeMs + p.spatialMs + p.actionAfterMs || 1;
@@ -80,6 +83,14 @@ function footballFigures(label: string, all: readonly M2DMatchFigures[]): Figure
     row('corners', all.map((f) => sum(f.corners))),
     row('offsides', all.map((f) => sum(f.offsides))),
     row('xG', all.map((f) => sum(f.xg))),
+    row('tackles', all.map((f) => sum(f.tackles))),
+    row('fouls', all.map((f) => sum(f.fouls))),
+    row('yellow cards', all.map((f) => sum(f.yellowCards))),
+    row('red cards', all.map((f) => sum(f.redCards))),
+    row('time penalties', all.map((f) => sum(f.timePenalties))),
+    row('direct free kicks', all.map((f) => sum(f.directFreeKicks))),
+    row('penalties', all.map((f) => sum(f.penalties))),
+    row('aerial duels', all.map((f) => f.aerialDuels)),
   ];
 }
 

@@ -1,4 +1,5 @@
 import type { Bench, Figure } from './registry';
+import { forcedGc, heapUsedMb } from './heap';
 
 /**
  * Watches the event loop from outside: a zero timer re-armed on every turn. The
@@ -138,6 +139,40 @@ export const benches: Bench[] = [
         ...[...slices.byStep].sort((a, b) => b[1].count - a[1].count).map(([k, v]) => ({ name: `  over 50 ms in ${k}`.slice(0, 52), value: v.count, unit: `slices (longest ${v.longest.toFixed(0)} ms)` })),
         ...inboxFigures,
       ];
+    },
+  },
+  {
+    // A career played day by day as the `seasons` command plays it (the computer running the managed
+    // club too), BENCH_SEASONS seasons (3 unless set).
+    name: 'seasons of a medium career, day by day',
+    async run(): Promise<Figure[]> {
+      const { startCareer, playOneDay } = await import('../tools/sim/days');
+      const { quietly } = await import('../tools/sim-quiet');
+      const { formatSeasonChangeLine, letComputerRunManagedClub, readSeasonChangeCounts, topUpTarget, watchFreeAgentTopUp } = await import('../tools/sim/season-line');
+      const { DataStore } = await import('../src/app/core/state');
+      const { toLocalDateKey } = await import('../src/career/dashboard-shared');
+      const { ensureManagedLeagueState } = await import('../src/career/managed-league');
+      const seasons = Math.max(1, Number(process.env.BENCH_SEASONS) || 3);
+      const args = new Map([['seed', '42'], ['size', 'medium'], ['club', process.env.BENCH_DAY_CLUB ?? 'C-DE-0001']]);
+      const career = await startCareer(args, false);
+      letComputerRunManagedClub(career);
+      await quietly(true, async () => { ensureManagedLeagueState(); });
+      const lastTopUp = await watchFreeAgentTopUp();
+      const figures: Figure[] = [];
+      const startYear = Number(toLocalDateKey(career.currentDate).slice(0, 4));
+      for (let n = 1; n <= seasons; n++) {
+        const change = `${startYear + n}-07-01`;
+        const t0 = performance.now();
+        while (toLocalDateKey(career.currentDate) < change) {
+          const played = await quietly(true, () => playOneDay());
+          if (!played.result) throw new Error(`the day after ${toLocalDateKey(career.currentDate)} failed`);
+        }
+        const seconds = (performance.now() - t0) / 1000;
+        forcedGc();
+        const counts = readSeasonChangeCounts(DataStore, startYear + n, topUpTarget(lastTopUp()));
+        figures.push({ name: `season ${counts.season}`, value: Number(seconds.toFixed(1)), unit: `s | ${formatSeasonChangeLine(counts, seconds, [`heap ${heapUsedMb().toFixed(0)} MB after the change`])}` });
+      }
+      return figures;
     },
   },
 ];

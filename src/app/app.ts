@@ -7,6 +7,7 @@ import { preloadBaseData } from '../world/database/base-data';
 import { getLastSaveError, getSaveBackend, initSaveSystem, listSavedCareers } from '../save/store/index';
 import { setSavePhaseListener } from '../save/saving/save-current-career';
 import { CpuWorldEngine } from '../world/cpu-world/engine';
+import { YouthEngine } from '../world/youth/wiring';
 import { installGameServices } from './game-services';
 import { initMusicManager } from '../content/music-player';
 import { refreshTeamLogoStatus } from '../content/logo-manager';
@@ -123,6 +124,7 @@ export function installAppServices(): void {
   installGameServices();
   setSavePhaseListener((key) => { setGlobalLoadingPhase(key); });
   (window as unknown as { CpuWorldEngine?: typeof CpuWorldEngine }).CpuWorldEngine = CpuWorldEngine;
+  (window as unknown as { YouthEngine?: typeof YouthEngine }).YouthEngine = YouthEngine;
 }
 
 /** Starts the app once the page has been parsed; only a failure to show the start screen ends it. */

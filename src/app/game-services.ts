@@ -7,6 +7,7 @@ import { installYouthServices } from '../world/youth/wiring';
 import { installNegotiationServices } from '../career/negotiations/wiring';
 import { installMatch2DServices } from '../match2d/engine/wiring';
 import { installInboxServices } from '../career/inbox-wiring';
+import { installScoutingServices } from '../career/scouting-wiring';
 import { registerSeasonPassServices } from '../career/season-change-services';
 import { rebaseCpuTransferRuntimeForSeasonSliced } from '../world/transfers/season-rebase';
 import { rebaseCpuDevelopment } from '../world/cpu-world/development-rebase';
@@ -18,6 +19,7 @@ export function installGameServices(): void {
   installCpuWorldServices();
   installTransferServices();
   installYouthServices();
+  installScoutingServices();
   installNegotiationServices();
   installMatch2DServices();
   installInboxServices();

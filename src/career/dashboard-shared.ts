@@ -192,6 +192,19 @@ export function mirrorManagedYouthSquads(clubId: unknown, store: DataStoreRecord
   if (store.career) store.career.myYouthSquads = entry;
 }
 
+/** Stores a youth team's list as the club's tier list and as its squad entry, one list in both places. */
+export function setYouthTeamSquad(clubId: string, teamKey: 'u19' | 'u17' | 'u15', list: Player[], store: DataStoreRecord = DataStore): void {
+  if (!store.squadsByClub || typeof store.squadsByClub !== 'object') store.squadsByClub = Object.create(null) as DataStoreRecord['squadsByClub'];
+  store.squadsByClub[`${clubId}_${teamKey.toUpperCase()}`] = list;
+  store.playersByClub = store.squadsByClub;
+  const record = store.youthSquadsByClub?.[clubId];
+  if (record && typeof record === 'object') {
+    record[teamKey] = list;
+    store.myYouthSquads = record;
+    if (store.career) store.career.myYouthSquads = record;
+  }
+}
+
 // ---------------------------------------------------------------- save marks
 
 export function markSaveSectionDirty(section: unknown, reason: unknown = '', store: DataStoreRecord = DataStore): void {

@@ -97,14 +97,6 @@ export function playerNameOrUnknown(player: Player | null | undefined): string {
   return joined || 'Unbekannter Spieler';
 }
 
-/** DD.MM.YYYY of the local calendar day; "" for an invalid date. */
-export function formatGermanDate(date: unknown): string {
-  const key = toDayKey(date);
-  if (!key) return '';
-  const [y, m, d] = key.split('-');
-  return `${d}.${m}.${y}`;
-}
-
 /** The managed club's senior squad, or an empty list. */
 export function getManagedSquad(store: DataStoreRecord = DataStore): Player[] {
   const id = toText(store.career?.clubId).trim();

@@ -3,7 +3,8 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { now } from '../platform/index';
-import { getCurrentLanguage, translate } from '../i18n/runtime';
+import { translate } from '../i18n/runtime';
+import { formatGameDate, formatGameDayMonth, formatWeekdayShort } from '../i18n/format';
 import type { TranslateParams } from '../i18n/dictionary';
 import { cupKeyPart, mapCupName, resolveCupDisplayName } from './cup-names';
 import {
@@ -20,9 +21,6 @@ export function fixturesText(key: string, fallback: string, vars?: TranslatePara
 
 // ---------------------------------------------------------------- dates and times
 
-export function fixturesLocale(): string {
-  return getCurrentLanguage() === 'en' ? 'en-GB' : 'de-DE';
-}
 
 export function toFixtureDate(value: unknown): Date | null {
   if (value === undefined || value === null || value === '') return null;
@@ -41,42 +39,27 @@ export function currentFixtureDateKey(store: DataStoreRecord = DataStore): strin
   return fixtureDateKey(store.career?.currentDate ?? new Date(now()));
 }
 
-// One formatter per locale and form: building one per call costs more than the whole row.
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatWith(locale: string, form: 'weekday' | 'dayMonth' | 'full', d: Date): string {
-  const key = `${locale}|${form}`;
-  let f = formatters.get(key);
-  if (!f) {
-    const options: Intl.DateTimeFormatOptions = form === 'weekday' ? { weekday: 'short' }
-      : form === 'dayMonth' ? { day: '2-digit', month: '2-digit' } : { day: '2-digit', month: '2-digit', year: 'numeric' };
-    f = new Intl.DateTimeFormat(locale, options);
-    formatters.set(key, f);
-  }
-  return f.format(d);
-}
-
 export function shortWeekday(value: unknown): string {
   const d = toFixtureDate(value);
   if (!d) return '';
   const key = `weekday.short.${d.getDay()}`;
   const t = translate(key);
   if (t && t.trim() && t !== key) return t;
-  return formatWith(fixturesLocale(), 'weekday', d);
+  return formatWeekdayShort(d);
 }
 
 /** "Sa, 16.08." in German. */
 export function fixtureDayHeading(value: unknown): string {
   const d = toFixtureDate(value);
   if (!d) return '';
-  return `${shortWeekday(d)}, ${formatWith(fixturesLocale(), 'dayMonth', d)}`;
+  return `${shortWeekday(d)}, ${formatGameDayMonth(d)}`;
 }
 
 /** "16.08.2025" in German. */
 export function fixtureFullDate(value: unknown): string {
   const d = toFixtureDate(value);
   if (!d) return '';
-  return formatWith(fixturesLocale(), 'full', d);
+  return formatGameDate(d);
 }
 
 /** Hours and minutes of the date; "—" without a date or at exactly midnight. */

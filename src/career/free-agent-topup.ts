@@ -1,39 +1,32 @@
-// The free-agent pool's yearly check at the season change: targets that scale
-// with the size of the world, and freshly generated free agents when the pool
-// falls short, young and promising players first. The targets function is the
-// one place that defines the pool's targets.
+// The free-agent pool's yearly check at the season change, once the change's
+// expiring contracts and released graduates have joined it: freshly generated
+// free agents when the pool falls short of its target, young and promising
+// players first; and when it holds more than its ceiling, the surplus leaves
+// football, the players unsigned longest and the weakest first. Without that
+// the pool grows by thousands a season: far more graduates are released than
+// the clubs sign or than retire.
 
 import type { DataStoreRecord } from '../app/core/state';
 import type { Player } from '../app/core/types';
 import { hashSeedString } from '../app/core/seed';
-import { roundHalfUp, toText } from '../app/core/utils';
+import { toText } from '../app/core/utils';
 import { toDate } from '../app/core/dates';
 import { generateInitialFreeAgents } from '../world/players/free-agents';
-import { createWorkSlicer } from '../app/core/sliced-work';
-import { recordPlayerCreationFlow } from '../world/cpu-world/world-ops';
+import { createWorkSlicer, pauseIfDue } from '../app/core/sliced-work';
+import { recordPlayerCreationFlow, recordPlayerExitFlow } from '../world/cpu-world/world-ops';
+import { getCpuPlayerOverall } from '../world/cpu-world/accessors';
+import { buildFreeAgentSinceIndex, getFreeAgentSinceYear, pruneRetiredPlayerArchive, purgePlayersFromWorld, retireCpuPlayer } from '../world/cpu-world/retirements';
+import { ensureCpuWorldState } from '../world/cpu-world/state';
 import { recordFreeAgentFlow } from '../world/movement-ledger';
+import { computeFreeAgentPoolTargets, type FreeAgentPoolTargets } from '../world/free-agent-pool-targets';
 import { countActivePlayersSliced } from './population-audit';
 
 const FREE_AGENTS = 'FREE_AGENTS';
 
-export interface FreeAgentPoolTargets {
-  target: number;
-  youngTarget: number;
-  promisingTarget: number;
-  annualCap: number;
-  severeCap: number;
-  severe: boolean;
-  totalDeficit: number;
-  youngDeficit: number;
-  promisingDeficit: number;
-  poolHeadroom: number;
-  topUpCount: number;
-}
-
-export interface FreeAgentPoolCounts { nonFreeAgentPlayers?: number; freeAgents?: number; youngFreeAgents?: number; promisingFreeAgents?: number }
-
 export interface FreeAgentTopUpResult {
   added: number;
+  /** Free agents above the pool's ceiling who left football. */
+  surplusRetired?: number;
   targets?: FreeAgentPoolTargets;
   unavailable?: true;
   error?: string;
@@ -41,32 +34,6 @@ export interface FreeAgentTopUpResult {
 
 /** A generator of `count` free agents from one seed; the game's player generator unless a test gives another. */
 export type FreeAgentGenerator = (count: number, seed: number) => Promise<Record<string, unknown>[]>;
-
-const clampOrLow = (x: number, lo: number, hi: number): number => (Number.isFinite(x) ? Math.min(hi, Math.max(lo, x)) : lo);
-const whole = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0;
-};
-
-/** The pool's targets for a world of N players outside it. */
-export function computeFreeAgentPoolTargets(counts: FreeAgentPoolCounts = {}): FreeAgentPoolTargets {
-  const N = whole(counts.nonFreeAgentPlayers);
-  const F = Number(counts.freeAgents) || 0;
-  const J = Number(counts.youngFreeAgents) || 0;
-  const P = Number(counts.promisingFreeAgents) || 0;
-  const target = roundHalfUp(clampOrLow(0.02 * N, 80, 8000));
-  const youngTarget = roundHalfUp(clampOrLow(0.28 * target, 20, Math.max(20, target)));
-  const promisingTarget = roundHalfUp(clampOrLow(0.1 * target, 8, Math.max(8, target)));
-  const annualCap = roundHalfUp(clampOrLow(0.008 * N, 120, 2500));
-  const severeCap = roundHalfUp(clampOrLow(0.012 * N, 180, 3500));
-  const severe = F < Math.max(80, 0.25 * target);
-  const totalDeficit = Math.max(0, target - F);
-  const youngDeficit = Math.max(0, youngTarget - J);
-  const promisingDeficit = Math.max(0, promisingTarget - P);
-  const poolHeadroom = Math.max(0, Math.ceil(1.08 * target) - F);
-  const topUpCount = Math.max(0, Math.min(Math.ceil(Math.max(totalDeficit, 2 * youngDeficit, 3 * promisingDeficit)), severe ? severeCap : annualCap, poolHeadroom));
-  return { target, youngTarget, promisingTarget, annualCap, severeCap, severe, totalDeficit, youngDeficit, promisingDeficit, poolHeadroom, topUpCount };
-}
 
 /** Makes the pool's three names one list and returns it; the squads map's list stays the one object. */
 export function unifyFreeAgentPool(store: DataStoreRecord): Player[] {
@@ -103,30 +70,81 @@ export function unifyFreeAgentPool(store: DataStoreRecord): Player[] {
 
 interface PoolCounts { F: number; J: number; P: number }
 
+const isCounted = (p: Player | undefined): p is Player => !!p && (Number(p.contractYears) || 0) <= 0;
+const ageOf = (p: Player): number => (typeof p.age === 'number' && Number.isFinite(p.age) ? p.age : 99);
+const isYoung = (p: Player): boolean => ageOf(p) <= 24;
+const isPromising = (p: Player): boolean => ageOf(p) <= 25 && ((Number(p.potential) || 0) >= 65 || (Number(p.talent) || 0) >= 3);
+
 function countPool(pool: readonly Player[]): PoolCounts {
   const c: PoolCounts = { F: 0, J: 0, P: 0 };
   for (const p of pool) {
-    if ((Number(p?.contractYears) || 0) > 0) continue;
+    if (!isCounted(p)) continue;
     c.F += 1;
-    const age = typeof p.age === 'number' && Number.isFinite(p.age) ? p.age : 99;
-    if (age <= 24) c.J += 1;
-    if (age <= 25 && ((Number(p.potential) || 0) >= 65 || (Number(p.talent) || 0) >= 3)) c.P += 1;
+    if (isYoung(p)) c.J += 1;
+    if (isPromising(p)) c.P += 1;
   }
   return c;
+}
+
+/**
+ * Lets the free agents above the pool's ceiling leave football, down to the ceiling: first those
+ * who have waited longest for a club, then the weakest, the oldest first on a tie. A young or
+ * promising player stays while the pool holds no more of them than their targets. Returns the
+ * number who left. Several thousand leave at a season change: the work pauses between slices.
+ */
+async function retireFreeAgentSurplus(store: DataStoreRecord, S: number, pool: Player[], counts: PoolCounts, targets: FreeAgentPoolTargets): Promise<number> {
+  const slicer = createWorkSlicer();
+  const state = ensureCpuWorldState(store) as unknown as Record<string, unknown> | null;
+  const since = buildFreeAgentSinceIndex(store, state, S);
+  await pauseIfDue(slicer);
+  const ranked = pool.filter(isCounted).map((p) => {
+    const from = getFreeAgentSinceYear(p as never, since, S);
+    return { p, waited: from === null ? 0 : Math.max(0, S - from), overall: getCpuPlayerOverall(p), age: ageOf(p), id: toText(p.id) };
+  });
+  ranked.sort((a, b) => b.waited - a.waited || a.overall - b.overall || b.age - a.age || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  await pauseIfDue(slicer);
+  let { F, J, P } = counts;
+  const gone = new Set<string>();
+  for (const { p, id } of ranked) {
+    if (F <= targets.ceiling) break;
+    if ((gone.size & 7) === 7) await pauseIfDue(slicer);
+    const young = isYoung(p);
+    const promising = isPromising(p);
+    if ((young && J <= targets.youngTarget) || (promising && P <= targets.promisingTarget)) continue;
+    if (!id || !retireCpuPlayer(store, p as never, FREE_AGENTS, S, { reason: 'free-agent-surplus' })) continue;
+    gone.add(id);
+    F -= 1;
+    if (young) J -= 1;
+    if (promising) P -= 1;
+  }
+  if (gone.size === 0) return 0;
+  let kept = 0;
+  for (const p of pool) if (!gone.has(toText(p?.id))) pool[kept++] = p;
+  pool.length = kept;
+  await pauseIfDue(slicer);
+  purgePlayersFromWorld(store, gone, { skipSquads: true });
+  await pauseIfDue(slicer);
+  pruneRetiredPlayerArchive(store);
+  recordPlayerExitFlow(store, S, 'FA_SURPLUS_EXIT', gone.size, { finalExit: gone.size, archived: gone.size });
+  recordFreeAgentFlow(store.career, S, 'outflow', 'SURPLUS', gone.size);
+  console.log(`🆓 Saisonwechsel: Free-Agent-Überschuss hat den Fußball verlassen (-${gone.size}, Obergrenze=${targets.ceiling}, vorher=${counts.F})`);
+  return gone.size;
 }
 
 // The season change's top-up draws a thousand players and more: it pauses between them.
 const defaultGenerator: FreeAgentGenerator = (count, seed) => generateInitialFreeAgents(count, seed, { slicer: createWorkSlicer() });
 
-/** Tops the pool up for season start year S; never throws (a failure is reported and the season change goes on). */
+/** Tops the pool up for season start year S, or lets its surplus leave football; never throws (a failure is reported and the season change goes on). */
 export async function topUpFreeAgentPool(store: DataStoreRecord, S: number, options: { generator?: FreeAgentGenerator | null } = {}): Promise<FreeAgentTopUpResult> {
   try {
-    const counts = countPool(unifyFreeAgentPool(store));
+    const unified = unifyFreeAgentPool(store);
+    const counts = countPool(unified);
     // The targets scale with the world's active players: of the population audit, only its count of them is needed.
     const activePlayers = await countActivePlayersSliced(store);
     const targets = computeFreeAgentPoolTargets({
       nonFreeAgentPlayers: Math.max(0, activePlayers - counts.F), freeAgents: counts.F, youngFreeAgents: counts.J, promisingFreeAgents: counts.P,
     });
+    if (counts.F > targets.ceiling) return { added: 0, surplusRetired: await retireFreeAgentSurplus(store, S, unified, counts, targets), targets };
     if (counts.F >= targets.target && counts.J >= targets.youngTarget && counts.P >= targets.promisingTarget) return { added: 0, targets };
     const generator = options.generator === undefined ? defaultGenerator : options.generator;
     if (!generator) return { added: 0, targets, unavailable: true };

@@ -11,7 +11,7 @@ import { toText } from '../app/core/utils';
 import { applyTrainingMoodEffect } from './training-mood';
 import {
   buildNumberedKeys, findNextFixtureForClub, formatInboxDate, getClubContext, getInboxSeedParts, getOpponentName, getPlayerDisplayName,
-  inboxRandom, isProClub, pickInboxRandom, translateInboxText,
+  inboxRandom, isProClub, pickInboxRandom,
 } from './inbox-routines';
 
 const DAY_MS = 86_400_000;
@@ -41,8 +41,9 @@ export function sendClubInfoMail(career: Career | null | undefined, inbox: Inbox
   if (inboxRandom(['CLUB_INFO_CHANCE'], career) > 0.12) return;
   const next = store.leagueState ? findNextFixtureForClub(store.leagueState, career.clubId, today) : null;
   const vars = {
-    opponent: next ? getOpponentName(next.fixture, career.clubId, store) : translateInboxText('inbox.clubInfo.opponentFallback', null, 'den nächsten Gegner'),
-    date: next ? formatInboxDate(next.dateObj) : translateInboxText('inbox.clubInfo.nextDateFallback', null, 'das nächste Spiel'),
+    // without a next match the texts name it in general words, in the reader's language
+    ...(next ? { opponent: getOpponentName(next.fixture, career.clubId, store) } : { opponentKey: 'inbox.clubInfo.opponentFallback' }),
+    ...(next ? { date: formatInboxDate(next.dateObj) } : { dateKey: 'inbox.clubInfo.nextDateFallback' }),
   };
   const n = pickInboxRandom([1, 2, 3, 4, 5, 6, 7, 8, 9], ['CLUB_INFO_TEMPLATE'], career) ?? 1;
   addInboxMessage(inbox, {

@@ -15,7 +15,7 @@ import { registerYouthSeniorContractEligibility } from '../world/transfers/contr
 import type { MarketStore } from '../world/transfers/market-records';
 import { ensureCareerInbox } from './inbox-record';
 import {
-  formatInboxDate, getInboxPositionLabel, getInboxSeasonStartYear, getPlayerDisplayName, isYouthContractReminderWindow,
+  formatInboxDate, getInboxSeasonStartYear, getPlayerDisplayName, isYouthContractReminderWindow,
 } from './inbox-routines';
 
 type Rec = Record<string, unknown>;
@@ -121,7 +121,7 @@ export function sendYouthSeniorContractReminderMail(store: DataStoreRecord = Dat
   for (const p of listed) {
     parts.push({
       key: 'inbox.youthContracts.reminder.playerLine',
-      vars: { name: getPlayerDisplayName(p, store), position: getInboxPositionLabel(p.position), overall: p.overall ?? '–', age: p.age ?? '–' },
+      vars: { name: getPlayerDisplayName(p, store), position: toText(p.position).trim().toUpperCase(), overall: p.overall ?? '–', age: p.age ?? '–' },
     }, NL);
   }
   parts.push(NL, { key: 'inbox.youthContracts.reminder.outro' });

@@ -8,7 +8,7 @@ import { toDate, toDayKey } from '../app/core/dates';
 import { toText } from '../app/core/utils';
 import { ensureCareerInbox } from './inbox-record';
 import {
-  buildNumberedKeys, formatInboxDate, getInboxPositionLabel, getPlayerDisplayName, hasManagedClub, pickInboxRandom, translateInboxText,
+  buildNumberedKeys, formatInboxDate, getPlayerDisplayName, hasManagedClub, pickInboxRandom,
 } from './inbox-routines';
 
 type Rec = Record<string, unknown>;
@@ -54,16 +54,17 @@ function trainingMailsOn(career: Career): boolean {
   return career.settings?.trainingMailsEnabled !== false;
 }
 
-function dayNameOf(name: unknown): string {
+/** The session's name, or the general word for it as a text key, read in the reader's language. */
+function dayNameVars(name: unknown): Rec {
   const n = toText(name).trim();
-  return n !== '' ? n : translateInboxText('inbox.training.dayNameDefault', null, 'Training');
+  return n !== '' ? { dayName: n } : { dayNameKey: 'inbox.training.dayNameDefault' };
 }
 
 function listLines(parts: InboxBodyPart[], header: string, line: string, players: Rec[] | undefined, score: (p: Rec) => unknown): void {
   if (!Array.isArray(players) || players.length === 0) return;
   parts.push(part(header));
   for (const p of players) {
-    parts.push(part(line, { fullName: getPlayerDisplayName(p), position: getInboxPositionLabel(p.position), score: score(p) }));
+    parts.push(part(line, { fullName: getPlayerDisplayName(p), position: toText(p.position).trim().toUpperCase(), score: score(p) }));
   }
   parts.push(NL);
 }
@@ -85,10 +86,11 @@ const FOCI = new Set(['kondition', 'passspiel', 'abschluss', 'defensiv', 'ausgeg
 function injuryLine(injury: Rec, today: Date): InboxBodyPart {
   const typeText = toText(injury.type);
   const typeKey = toText(injury.typeKey) || toText(injury.injuryTypeKey) || (typeText.startsWith('injury.type.') ? typeText : '');
-  const type = typeKey !== '' ? translateInboxText(typeKey, null, typeText) : typeText;
   const days = injury.daysOut ?? injury.days ?? injury.durationDays ?? '';
   const until = toDate(injury.untilISO ?? injury.until ?? injury.date ?? today);
-  return part('inbox.training.injuryLine', { fullName: toText(injury.fullName), type, days, until: until ? formatInboxDate(until) : '' });
+  return part('inbox.training.injuryLine', {
+    fullName: toText(injury.fullName), ...(typeKey !== '' ? { typeKey } : { type: typeText }), days, until: until ? formatInboxDate(until) : '',
+  });
 }
 
 /** The day's training report; at most one a day. */
@@ -100,10 +102,10 @@ export function addTrainingMailFromResult(outcome: TrainingDayOutcome | null | u
   const todayKey = toDayKey(today);
   if (inbox.messages.some((m) => m?.type === 'training' && m.date === todayKey)) return;
   const r = outcome.result;
-  const dayName = dayNameOf(r.dayName);
-  const parts: InboxBodyPart[] = [part('inbox.training.body.header', { dayName, date: formatInboxDate(today) })];
+  const dayName = dayNameVars(r.dayName);
+  const parts: InboxBodyPart[] = [part('inbox.training.body.header', { ...dayName, date: formatInboxDate(today) })];
   const write = (titleKey: string) => addInboxMessage(inbox, {
-    date: todayKey, type: 'training', fromKey: 'inbox.training.from.coCoach', titleKey, vars: { dayName }, bodyParts: parts,
+    date: todayKey, type: 'training', fromKey: 'inbox.training.from.coCoach', titleKey, vars: dayName, bodyParts: parts,
   }, career);
   if (outcome.status === 'canceled') {
     parts.push(part('inbox.training.canceled.line1', { reasonKey: toText(r.canceledReasonKey) || 'inbox.training.canceled.defaultReason' }));
@@ -153,11 +155,11 @@ export function addTrainingMailFromResult(outcome: TrainingDayOutcome | null | u
 export function addTrainingMailForSession(session: TrainingSessionForMail | null | undefined, career: Career | null | undefined = DataStore.career): void {
   if (!career || !hasManagedClub(career) || !trainingMailsOn(career) || session?.status !== 'ok') return;
   const inbox: InboxState = ensureCareerInbox(career);
-  const dayName = dayNameOf(session.dayName);
+  const dayName = dayNameVars(session.dayName);
   const scores = new Map((session.attendeeDetails ?? []).map((d) => [toText(d?.id), d?.score] as const));
   const scoreOf = (p: Rec): unknown => scores.get(toText(p.id)) ?? p._trainingScore;
   const parts: InboxBodyPart[] = [
-    part('inbox.training.body.header', { dayName, date: formatInboxDate(session.date) }),
+    part('inbox.training.body.header', { ...dayName, date: formatInboxDate(session.date) }),
     part('inbox.training.participants', { n: Array.isArray(session.attendees) ? session.attendees.length : 0 }),
     part('inbox.training.session.focus', { focus: toText(session.focus) }),
     part('inbox.training.session.avg', { avg: session.avgScore }),
@@ -169,7 +171,7 @@ export function addTrainingMailForSession(session: TrainingSessionForMail | null
   parts.push(part(pickVariant(`inbox.training.session.${band(session.avgScore)}`, 2, career)));
   addInboxMessage(inbox, {
     date: toText(session.dateISO) || toDayKey(career.currentDate), type: 'training', fromKey: 'inbox.training.from.coCoach',
-    titleKey: 'inbox.training.title', vars: { dayName }, bodyParts: parts,
+    titleKey: 'inbox.training.title', vars: dayName, bodyParts: parts,
   }, career);
   inbox.unreadCount = countUnreadInboxMessages(inbox.messages);
 }

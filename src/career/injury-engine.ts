@@ -13,7 +13,7 @@ import { toDate, toDayKey } from '../app/core/dates';
 import { clamp, isRecord, roundHalfUp, toText } from '../app/core/utils';
 import { getCurrentLanguage, translate } from '../i18n/runtime';
 import { clearInjuryRecord, injuryEndDayKey, isPlayerInjured } from '../world/injury-record';
-import { FALLBACK_DAY_KEY, formatGermanDate, getManagedSquad, lowerCaseTraits } from './development-helpers';
+import { FALLBACK_DAY_KEY, getManagedSquad, lowerCaseTraits } from './development-helpers';
 import { INJURY_TYPES, type InjurySeverity, type InjuryType } from './injury-types';
 import { appendInboxMessage, ensureCareerInbox } from './inbox-record';
 import { isSameTeamId } from './dashboard-shared';
@@ -171,18 +171,20 @@ function sourceTextKey(source: string): string {
   return 'inbox.injury.source.training';
 }
 
+// The mail keeps the injury and its source as text keys and the return as a day, so it
+// reads in the language of whoever opens it.
 function sendInjuryMail(store: DataStoreRecord, outcome: InjuryOutcome, source: string, untilDate: Date): void {
-  const until = formatGermanDate(untilDate);
+  const until = toDayKey(untilDate);
   const sourceKey = sourceTextKey(source);
   const vars = {
-    date: until, player: outcome.fullName, diagnosis: translate(outcome.typeKey), days: outcome.daysOut, until,
+    date: until, player: outcome.fullName, diagnosisKey: outcome.typeKey, days: outcome.daysOut, until,
   };
   addInjuryInboxMessage({
     type: 'injury', fromKey: 'inbox.injury.from', titleKey: 'inbox.injury.title', vars,
     bodyParts: [
-      { key: 'inbox.injury.body.line1', vars: { player: outcome.fullName, source: translateInjuryText(sourceKey, {}, sourceKey) } },
+      { key: 'inbox.injury.body.line1', vars: { player: outcome.fullName, sourceKey } },
       { key: 'common.nl2', vars: {} },
-      { key: 'inbox.injury.body.line2', vars: { diagnosis: vars.diagnosis } },
+      { key: 'inbox.injury.body.line2', vars: { diagnosisKey: vars.diagnosisKey } },
       { key: 'inbox.injury.body.line3', vars: { days: outcome.daysOut, until } },
       { key: 'common.nl2', vars: {} },
       { key: 'inbox.injury.body.line4', vars: {} },
@@ -294,10 +296,10 @@ function sendRecoveryMail(store: DataStoreRecord, player: Player, typeKey: strin
   addInjuryInboxMessage({
     type: 'injury_recovery', fromKey: 'inbox.injury.recovered.from', titleKey: 'inbox.injury.recovered.title',
     bodyKey: 'inbox.injury.recovered.body', date: today,
-    vars: {
-      date: formatGermanDate(today), player: injuredPlayerName(player),
-      diagnosis: translateInjuryText(typeKey, {}, label || 'Verletzung'),
-    },
+    // a record of an older career may lack the type's key: its stored label stands in
+    vars: typeKey
+      ? { date: today, player: injuredPlayerName(player), diagnosisKey: typeKey }
+      : { date: today, player: injuredPlayerName(player), diagnosis: label || 'Verletzung' },
   }, store);
 }
 

@@ -9,7 +9,8 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { services } from '../app/core/service-registry';
 import { toDayKey } from '../app/core/dates';
 import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
-import type { CareerCenterState, Club, Job, JobApplication, VacancyTier } from '../app/core/types';
+import type { CareerCenterState, Job, JobApplication, VacancyTier } from '../app/core/types';
+import { findCareerClubById } from './career-center-services';
 import { translateWithFallback } from '../i18n/fallback';
 import { formatGameDate } from '../i18n/format';
 import { addDaysToKey } from '../world/transfers/market-calendar';
@@ -157,35 +158,8 @@ export function computeClubJobRating(team: unknown, store: DataStoreRecord = Dat
   return Math.round(clamp((rating - 45) * 1.25 + 34, 26, 94));
 }
 
-/** The union of the club lists the career can name, first record of an id winning, kept while no list changes. */
-let clubDirectory: { lists: readonly unknown[]; lengths: number[]; byId: Map<string, Club> } | null = null;
-
-function clubLists(store: DataStoreRecord): unknown[] {
-  const career = (store.career ?? {}) as Rec;
-  const db = isRecord(career.db) ? career.db : {};
-  const data = isRecord((store as unknown as Rec).data) ? (store as unknown as Rec).data as Rec : {};
-  return [store.clubs, career.clubs, career.allClubs, db.clubs, data.clubs];
-}
-
-/** The club or national team of an id among all club lists of the runtime and the career, or null. */
-export function findCareerClubById(clubId: unknown, store: DataStoreRecord = DataStore): Club | null {
-  const id = toText(clubId).trim();
-  if (id === '') return null;
-  const lists = clubLists(store);
-  const lengths = lists.map((l) => (Array.isArray(l) ? l.length : -1));
-  if (!clubDirectory || lists.some((l, i) => l !== clubDirectory!.lists[i] || lengths[i] !== clubDirectory!.lengths[i])) {
-    const byId = new Map<string, Club>();
-    for (const list of lists) {
-      for (const c of Array.isArray(list) ? list : []) {
-        if (!isRecord(c)) continue;
-        const key = toText(c.id).trim() || toText(c.clubId).trim() || toText(c._id).trim();
-        if (key !== '' && !byId.has(key)) byId.set(key, c as unknown as Club);
-      }
-    }
-    clubDirectory = { lists, lengths, byId };
-  }
-  return clubDirectory.byId.get(id) ?? null;
-}
+/** The club directory is the career centre's: one copy for the rules and the engine. */
+export { findCareerClubById };
 
 // ---------------------------------------------------------------- the market's openings and vacancies
 

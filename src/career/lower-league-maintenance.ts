@@ -192,7 +192,9 @@ export async function runLowerLeagueSquadMaintenance(store: DataStoreRecord, inp
   }
   if (result.created > 0) {
     store.playersByClub = store.squadsByClub;
-    recordPlayerCreationFlow(store, year, 'LOWER_LEAGUE_SQUAD_MAINTENANCE', result.created, { persisted: result.created });
+    // They join senior squads and count as such: the population balance counts only what a
+    // creation results in, and would miss every player made here.
+    recordPlayerCreationFlow(store, year, 'LOWER_LEAGUE_SQUAD_MAINTENANCE', result.created, { resultingSenior: result.created, persisted: result.created });
     markCareerSectionDirty(store.career, 'cpuGeneratedPlayersSnapshot', `lowerLeagueSquadMaintenance:${year}`);
     console.log(`🧩 Lower-league squad maintenance ${year}: clubs=${result.clubs} created=${result.created} retirements=${result.retirementReplacements} expiries=${result.contractReplacements} floor=${result.floorRepairs}`);
   }

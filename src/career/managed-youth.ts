@@ -53,9 +53,12 @@ export function runManagedYouthDailyDevelopment(store: DataStoreRecord = DataSto
   const entry = store.youthSquadsByClub[clubId];
   if (!club || !entry) return null;
   const context = contextOf(store);
+  // The world's youth baseline of the career start shifts the club's age pipeline as it shifts every club's.
+  const worldBaseline = career.cpuWorld?.metrics?.youthWorldQualityBaseline ?? null;
   const result = services().youth.progressYouthSquadsForClubOneDay({
     youthSquadsByClub: store.youthSquadsByClub, club, leagues: leaguesOf(store), currentDate: career.currentDate,
-    seasonYear: leagueSeasonStartYear(career.currentDate, store), careerSeed: ensureCareerSeed(career), clubContext: context,
+    seasonKey: leagueSeasonStartYear(career.currentDate, store), careerSeed: ensureCareerSeed(career),
+    clubContextBase: context, clubContextOverride: worldBaseline ? { worldYouthQualityBaseline: worldBaseline } : null,
   });
   if (!result || !result.changed) return result ?? null;
   if (result.youthSquadsByClub) store.youthSquadsByClub = result.youthSquadsByClub;
@@ -71,7 +74,7 @@ export function runManagedYouthDailyDevelopment(store: DataStoreRecord = DataSto
   mirrorManagedYouthSquads(clubId, store);
   markSaveSectionDirty('myYouthSquads', `daily-youth-development:${dateKey}`, store);
   if (Number(result.gainedOverall) > 0) {
-    console.log('🧒📈 Jugend-Entwicklung', { clubId, date: dateKey, players: result.players, gainedOverall: result.gainedOverall, progress: result.progress, facilities: context?.facilities });
+    console.log('🧒📈 Jugend-Entwicklung', { clubId, date: dateKey, players: result.players, gainedOverall: result.gainedOverall, progressed: result.progressed, facilities: context?.facilities });
   }
   return result;
 }

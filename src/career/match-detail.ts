@@ -8,6 +8,7 @@ import { matchRatingColor, NO_RATING_COLOR } from '../match/match-rating-color';
 import { translate } from '../i18n/runtime';
 import { fixturesText, shortFixtureTeamName } from './fixture-labels';
 import { asRec, isRec, numberOf, recsOf, text, type Rec } from './table-display';
+import { formatNumber } from '../i18n/format';
 
 export const POSITION_ORDER: readonly string[] = [
   'TW', 'GK', 'LV', 'LWB', 'LIV', 'LCB', 'IV', 'ZIV', 'CB', 'RCB', 'RIV', 'RV', 'RWB', 'LDM', 'ZDM', 'RDM', 'CDM',
@@ -178,7 +179,7 @@ function detailPlayer(entry: { id: string; player: Rec | null; position: string 
     goals,
     assists,
     motm: motmId !== '' && motmId === entry.id,
-    ratingText: rated ? rating.toFixed(1).replace('.', ',') : '–',
+    ratingText: rated ? formatNumber(rating, { decimals: 1 }) : '–',
     ratingColor: rated ? matchRatingColor(rating) : NO_RATING_COLOR,
     goalTitle: goals === 1 ? fixturesText('fixtures.detail.goal', '{n} Tor', { n: goals }) : fixturesText('fixtures.detail.goals', '{n} Tore', { n: goals }),
     assistTitle: assists === 1 ? fixturesText('fixtures.detail.assist', '{n} Assist', { n: assists }) : fixturesText('fixtures.detail.assists', '{n} Assists', { n: assists }),

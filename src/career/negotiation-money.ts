@@ -3,7 +3,7 @@
 // apostrophes between groups), the text written back into a field, the market-like
 // rounding of counter figures and the euro texts of the three screens.
 
-import { getCurrentLanguage } from '../i18n/runtime';
+import { formatMoney } from '../i18n/format';
 import { toText } from '../app/core/utils';
 
 export type MoneyInputState = 'empty' | 'invalid' | 'intermediate' | 'valid';
@@ -117,18 +117,10 @@ export function roundNegotiationFee(amount: unknown): number {
   return roundToStep(n, 5_000);
 }
 
-const euroFormats = new Map<string, Intl.NumberFormat>();
-
-/** Whole euros: the US format in English, the German one in every other language. */
+/** Whole euros in the reader's form; a missing amount of a talk reads 0. */
 export function formatNegotiationEuro(amount: unknown): string {
-  const locale = getCurrentLanguage() === 'en' ? 'en-US' : 'de-DE';
-  let format = euroFormats.get(locale);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, { style: 'currency', currency: 'EUR', minimumFractionDigits: 0, maximumFractionDigits: 0 });
-    euroFormats.set(locale, format);
-  }
   const n = Number(amount ?? 0);
-  return format.format(Number.isFinite(n) ? Math.round(n) : 0);
+  return formatMoney(Number.isFinite(n) ? n : 0);
 }
 
 const YOUTH_SUFFIX = /_U(15|17|19)$/i;

@@ -400,7 +400,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
     career.clubContext = clubContext;
     career.professionalTier = clubContext.professionalLevel;
   }
-  await guarded('⚠️ Managervertrag konnte nicht initialisiert werden:', () => sv.managerCareer.ensureClubManagerContract(career, true));
+  await guarded('⚠️ Managervertrag konnte nicht initialisiert werden:', () => sv.managerCareer.ensureClubManagerContract(ds, { force: true }));
 
   const club = career.clubId ? store.clubs.find((c) => toText(c.id).trim() === career.clubId) ?? null : null;
   if (club) {
@@ -448,11 +448,12 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   if (faTotal > 0) sv.cpuWorld.recordPlayerCreationFlow(cpuWorld, startYear, 'INITIAL_FREE_AGENT', faTotal, { resultingFreeAgent: faTotal, persisted: faTotal });
   if (!isRecord(metrics.youthTopologyBySeason)) metrics.youthTopologyBySeason = {};
   metrics.youthTopologyBySeason[String(startYear)] = {
-    ...sv.cpuWorld.summarizeYouthCoverage(ds.clubs, store.youthSquadsByClub, careerSeed, career.clubId), phase: 'career-start',
+    ...sv.youth.summarizeYouthCoverage({ clubs: ds.clubs, youthSquadsByClub: store.youthSquadsByClub, careerSeed, managedClubId: career.clubId }), phase: 'career-start',
   };
-  metrics.youthWorldQualityBaseline = {
-    ...sv.cpuWorld.buildYouthWorldQualityBaseline(ds.clubs, store.leagues, store.youthSquadsByClub), capturedAt: isoCalendarDate(startDate),
-  };
+  const worldBaseline = sv.youth.buildYouthWorldQualityBaseline({
+    clubs: ds.clubs, leagues: store.leagues, youthSquadsByClub: store.youthSquadsByClub, capturedAt: isoCalendarDate(startDate),
+  });
+  if (worldBaseline) metrics.youthWorldQualityBaseline = worldBaseline;
   console.log('✅ Karriere-State im RAM gesetzt:', { clubId: career.clubId, clubs: store.clubs.length, seniors, youth: youthCount, freeAgents: faTotal });
 
   // Nations
@@ -464,7 +465,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
         const ntClub = store.clubs.find((c) => toText(c.id).trim() === career.nationalTeamId);
         career.nationalTeamName = toText(ntClub?.name).trim() || career.nationalTeamCountry;
       }
-      await guarded('⚠️ Nationalteam-Vertrag konnte nicht initialisiert werden:', () => sv.managerCareer.ensureNationalTeamManagerContract(career, true));
+      await guarded('⚠️ Nationalteam-Vertrag konnte nicht initialisiert werden:', () => sv.managerCareer.ensureNationalTeamManagerContract(ds, { force: true }));
     }
   } catch (err) {
     console.warn('NT Init Warn:', err);

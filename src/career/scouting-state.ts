@@ -10,6 +10,10 @@ import type { ScoutingEntry, ScoutingState } from '../app/core/types';
 import { getManagedClubHomeCountry, getManagedClubReputation, getScoutingFacilityLevels } from './scouting-club-inputs';
 import { getAssignmentDistanceMultiplier, getScoutedEstimateRange, normalizeProspectPositions, toScoutingPosition } from './scouting-judgement';
 import { markUnsignedProspectFree, needsProspectSync, syncScoutingProspectsWithFreeAgents } from './scouting-prospects';
+import { ensureScoutingProspectIdentity, indexGeneratedPlayersInSquads } from './scouting-prospect-gen';
+import {
+  applyPersistedScoutingIdentity, buildReportIdentityIndex, findScoutingIdentityEvidence, syncProspectNamesIntoScoutingEntries,
+} from './scouting-identity';
 import { migrateLegacyScoutingReports } from './scouting-reports';
 import { clearExploreScoutLevelCache } from './explore/explore-runtime';
 import {
@@ -104,7 +108,7 @@ function knowledgeMap(v: unknown): NonNullable<ScoutingState['knowledge']> {
 
 // ---------------------------------------------------------------- sub-records
 
-interface NormalizeContext { today: string; careerSeed: string; clubId: string; homeCountry: string; store: DataStoreRecord }
+export interface NormalizeContext { today: string; careerSeed: string; clubId: string; homeCountry: string; store: DataStoreRecord }
 
 /** A youth coach with his ratings in range, or null for anything that is not a coach. */
 export function normalizeYouthCoach(coach: unknown, teamKey: string, ctx: NormalizeContext): ScoutingEntry | null {
@@ -187,17 +191,22 @@ function numberEntries(list: ScoutingEntry[], counter: unknown): number {
 
 // ---------------------------------------------------------------- the normaliser
 
-/** Any saved or partial scouting record as a valid version-11 record; unnamed keys are kept. */
-export function normalizeScoutingState(saved: unknown, store: DataStoreRecord = DataStore): ScoutingState {
-  const src: Rec = isRecord(saved) && !Array.isArray(saved) ? saved : {};
+/** The career's day, seed, club and home country, as the normaliser reads them. */
+export function normalizeContextOf(store: DataStoreRecord = DataStore): NormalizeContext {
   const career = store.career;
-  const ctx: NormalizeContext = {
+  return {
     today: toScoutingDayKey(getScoutingCurrentDate(career)),
     careerSeed: toText(career?.careerSeed ?? 'career'),
     clubId: toText(career?.clubId),
     homeCountry: career ? getManagedClubHomeCountry(store) : '',
     store,
   };
+}
+
+/** Any saved or partial scouting record as a valid version-11 record; unnamed keys are kept. */
+export function normalizeScoutingState(saved: unknown, store: DataStoreRecord = DataStore): ScoutingState {
+  const src: Rec = isRecord(saved) && !Array.isArray(saved) ? saved : {};
+  const ctx = normalizeContextOf(store);
   const out: Rec = {};
   for (const [k, v] of Object.entries(src)) if (isSafeDataKey(k)) out[k] = v;
   const lists: Record<string, ScoutingEntry[]> = {};
@@ -239,11 +248,17 @@ export function normalizeScoutingState(saved: unknown, store: DataStoreRecord = 
     });
   }
   const generatedSeen = new Set<string>();
+  // A prospect takes the identity his reports first named him by; one without a named report keeps his own name up.
+  const identities = buildReportIdentityIndex(Array.isArray(src.reports) ? src.reports : []);
   const generatedPlayers = lists.generatedPlayers.filter((p) => {
     const id = toText(p.id).trim();
     if (id === '' || generatedSeen.has(id)) return false;
     generatedSeen.add(id);
-    markUnsignedProspectFree(normalizeProspectPositions(p));
+    normalizeProspectPositions(p);
+    const identity = identities.get(id);
+    if (identity) applyPersistedScoutingIdentity(p, identity);
+    else ensureScoutingProspectIdentity(p, store);
+    markUnsignedProspectFree(p);
     return true;
   });
   const coaches = createDataKeyMap<ScoutingEntry>();
@@ -298,8 +313,33 @@ export function normalizeScoutingState(saved: unknown, store: DataStoreRecord = 
   });
   delete out.__normalizedScoutingState;
   const state = out as ScoutingState;
+  restoreProspectReportNames(state, store);
+  // The index keeps the prospects' identities and places up; a pool record of a prospect's id is
+  // merged into the prospect by the synchronisation, so only the club places are handed to it.
+  const signed = new Map([...indexGeneratedPlayersInSquads(store)].filter(([, at]) => at.clubId !== 'FREE_AGENTS'));
+  syncScoutingProspectsWithFreeAgents(state, signed, store);
+  syncProspectNamesIntoScoutingEntries(state, store);
   normalizedStates.add(state);
   return state;
+}
+
+/** Reports of "SCY_" prospects take the name of the prospect's first evidence. */
+function restoreProspectReportNames(state: ScoutingState, store: DataStoreRecord): void {
+  const today = toScoutingDayKey(getScoutingCurrentDate(store.career));
+  for (const report of state.reports ?? []) {
+    const id = toText(report.playerId);
+    if (!/^scy_/i.test(id)) continue;
+    const evidence = findScoutingIdentityEvidence(id, report, store);
+    if (!evidence || evidence.fullName === '') continue;
+    const identity: Rec = isRecord(report.identitySnapshot) ? report.identitySnapshot : {};
+    report.identitySnapshot = {
+      ...identity, fullName: evidence.fullName, firstName: evidence.firstName, lastName: evidence.lastName,
+      seenOn: identity.seenOn ?? report.createdOn ?? today, source: identity.source ?? evidence.source,
+    };
+    if (isRecord(report.snapshot)) {
+      Object.assign(report.snapshot, { fullName: evidence.fullName, name: evidence.fullName, firstName: evidence.firstName, lastName: evidence.lastName });
+    }
+  }
 }
 
 // The in-memory marker of a normalised record is held beside it: the save form never carries it,
@@ -319,7 +359,6 @@ export function ensureScoutingState(store: DataStoreRecord = DataStore): Scoutin
   if (!state || state.version !== SCOUTING_STATE_VERSION || !normalizedStates.has(state)) {
     state = normalizeScoutingState(current, store);
     career.scouting = state;
-    syncScoutingProspectsWithFreeAgents(state, null, store);
   } else if (needsProspectSync(state, store)) {
     syncScoutingProspectsWithFreeAgents(state, null, store);
   }
@@ -345,7 +384,6 @@ export function resetScoutingStateForManagedClub(options: { keepWatchlist?: bool
     // Not an old save: the watched players it keeps get no legacy reports.
     legacyReportsMigratedVersion: 1,
   }, store);
-  syncScoutingProspectsWithFreeAgents(career.scouting, null, store);
   // the explore screen keeps the knowledge levels it showed of the old state
   clearExploreScoutLevelCache();
   return career.scouting;

@@ -47,6 +47,12 @@ export function daysBetweenDates(from: unknown, to: unknown): number {
   return Math.max(0, Math.round((noon(b) - noon(a)) / DAY_MS));
 }
 
+/** The date the given number of calendar days later (local time, at noon). */
+export function addScoutingDays(date: unknown, days: number): Date {
+  const d = toDate(date) ?? new Date(2000, 6, 1, 12);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + Math.trunc(days), 12);
+}
+
 /** The same day n months later, cut to the last day of a shorter month. */
 export function addMonthsToDate(date: unknown, months: number): Date {
   const d = toDate(date) ?? new Date(2000, 6, 1, 12);

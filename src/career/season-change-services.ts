@@ -13,6 +13,7 @@ import { topUpFreeAgentPool } from './free-agent-topup';
 import { runSeasonContractReduction } from './season-contracts';
 import { runYouthSeasonChangeForAllClubs } from './youth-season-change';
 import { runSeasonIntegrityGates, type SeasonGateInput } from './season-integrity-gates';
+import { finalizeManagerHistorySeason, type FinalizeSeasonOptions } from './manager-history';
 
 type InternationalInitOptions = Parameters<InternationalService['initInternationalCompetitions']>[1];
 
@@ -20,7 +21,7 @@ type InternationalInitOptions = Parameters<InternationalService['initInternation
 type AnyArgs = (...args: any[]) => unknown;
 
 /** Passes whose owners have landed, beside the stand-ins. */
-type LandedPasses = 'refreshManagedMarketValues' | 'maybeRefreshManagedMarketValues' | 'captureStabilityBaseline' | 'runSeasonIntegrityGates' | 'topUpFreeAgentPool' | 'runSeasonContractReduction' | 'runYouthSeasonChangeForAllClubs';
+type LandedPasses = 'finalizeManagerHistorySeason' | 'refreshManagedMarketValues' | 'maybeRefreshManagedMarketValues' | 'captureStabilityBaseline' | 'runSeasonIntegrityGates' | 'topUpFreeAgentPool' | 'runSeasonContractReduction' | 'runYouthSeasonChangeForAllClubs';
 
 export type SeasonPassServiceSet = { [K in keyof SeasonPassServices | LandedPasses]: AnyArgs };
 
@@ -36,6 +37,7 @@ const registered = {
   runYouthSeasonChangeForAllClubs: (store: DataStoreRecord) => runYouthSeasonChangeForAllClubs(store),
   runSeasonContractReduction: (store: DataStoreRecord, options: { updateCpuMarketValues?: boolean }) => runSeasonContractReduction(store, options),
   topUpFreeAgentPool: (store: DataStoreRecord, year: number) => topUpFreeAgentPool(store, year),
+  finalizeManagerHistorySeason: (store: DataStoreRecord, options: FinalizeSeasonOptions) => finalizeManagerHistorySeason(store, options),
   runSeasonIntegrityGates: (store: DataStoreRecord, year: number, input: SeasonGateInput) => runSeasonIntegrityGates(store, year, input),
 } satisfies Partial<SeasonPassServiceSet>;
 

@@ -161,7 +161,6 @@ export const SEASON_ROLLOVER_STEPS: SeasonStep[] = [
   { label: 'Spieler altern + Trainingsdaten zurücksetzen', fields: () => null, body: (c) => agePlayersAndResetTraining(c.store, c.label) },
   { label: 'Saisonstats archivieren/resetten', fields: () => null, body: (c) => resetSeasonStats(c.store) },
   { label: 'Verträge + CPU-Marktwerte verarbeiten', fields: () => null, body: (c) => runSeasonContractReduction(c.store, c.Y) },
-  { label: 'Free-Agent-Pool prüfen/auffüllen', fields: () => null, body: (c) => seasonPassServices.topUpFreeAgentPool(c.store, c.Y) },
   { label: 'User-Marktwerte aktualisieren', fields: () => null, body: (c) => seasonPassServices.refreshManagedMarketValues(c.store, { skipDedupe: false }) },
   {
     label: 'Nationalteams refreshen', fields: () => null,
@@ -174,6 +173,8 @@ export const SEASON_ROLLOVER_STEPS: SeasonStep[] = [
     },
   },
   { label: 'Jugend-Saisonwechsel alle Clubs', fields: (c) => ({ clubs: c.store.clubs?.length ?? 0 }), body: (c) => seasonPassServices.runYouthSeasonChangeForAllClubs(c.store, c.Y) },
+  // The pool is judged once the change's expiring contracts and released graduates are in it.
+  { label: 'Free-Agent-Pool prüfen/auffüllen', fields: () => null, body: (c) => seasonPassServices.topUpFreeAgentPool(c.store, c.Y) },
   { label: 'CPU-Transfer Runtime-Rebase', fields: (c) => ({ seasonKey: c.Y }), body: (c) => runCpuTransferRebaseStep(c.store, c.next, c.Y, c.repairedLists ?? null) },
 ];
 

@@ -29,26 +29,27 @@ import { recoverSeasonRollover, type SeasonRolloverRecoveryResult } from './seas
 
 // ---------------------------------------------------------------- the run
 
-async function afterStep(n: number, ctx: SeasonRunContext): Promise<void> {
+/** What follows a step, by its label: the steps keep their labels wherever the table places them. */
+async function afterStep(label: string, ctx: SeasonRunContext, beforeLast: boolean): Promise<void> {
   const { store, Y } = ctx;
-  if (n === 6) console.log('✅ Saisonwechsel Schritt: Alterung und Trainingsreset abgeschlossen');
-  if (n === 7) {
+  if (label === 'Spieler altern + Trainingsdaten zurücksetzen') console.log('✅ Saisonwechsel Schritt: Alterung und Trainingsreset abgeschlossen');
+  if (label === 'Saisonstats archivieren/resetten') {
     markSaveSectionDirty('playerAllTimeStatsSnapshot', `seasonRollover:${Y}`, store);
     markSaveSectionDirty('worldHistorySnapshot', `seasonRollover:${Y}`, store);
     markSaveSectionDirty('contractPatchSnapshot', `seasonRollover:${Y}`, store);
     console.log('✅ Saisonwechsel Schritt: Saisonstats zurückgesetzt');
   }
-  if (n === 8) {
+  if (label === 'Verträge + CPU-Marktwerte verarbeiten') {
     markSaveSectionDirty('contractPatchSnapshot', `contractExpirations:${Y}`, store);
     markSaveSectionDirty('transferSnapshot', `contractExpirations:${Y}`, store);
     console.log('✅ Saisonwechsel Schritt: Verträge verarbeitet');
   }
-  if (n === 9) console.log('✅ Saisonwechsel Schritt: Free-Agent-Pool geprüft');
-  if (n === 10) {
+  if (label === 'Free-Agent-Pool prüfen/auffüllen') console.log('✅ Saisonwechsel Schritt: Free-Agent-Pool geprüft');
+  if (label === 'User-Marktwerte aktualisieren') {
     console.log('✅ Saisonwechsel Schritt: User-Marktwerte aktualisiert');
     if (store.career) (store.career as RolloverCareer)._lastMarketValueRecomputeISO = toLocalDateKey(ctx.next);
   }
-  if (n === 12) await beforeLastStep(ctx);
+  if (beforeLast) await beforeLastStep(ctx);
 }
 
 async function beforeLastStep(ctx: SeasonRunContext): Promise<void> {
@@ -124,7 +125,7 @@ async function runSeasonChange(ctx: RunState, assignmentsBefore: Map<string, str
       const step = SEASON_ROLLOVER_STEPS[i] as SeasonStep;
       services().screens.setLoadingPhase('dashboard.seasonChangeStep', { step: i + 1, total });
       await runSeasonRolloverStep(step.label, () => step.body(ctx), step.fields(ctx), store);
-      await afterStep(i + 1, ctx);
+      await afterStep(step.label, ctx, i === total - 2);
       // a step that asked for the day's fixtures must not keep the season's old ones alive
       forgetScheduledFixtureCollection(store);
       // the overlay draws its new phase text between the steps

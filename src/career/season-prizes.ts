@@ -7,7 +7,8 @@ import { services } from '../app/core/service-registry';
 import type { DataStoreRecord } from '../app/core/state';
 import type { Career } from '../app/core/types';
 import { toText } from '../app/core/utils';
-import { formatPrizeAmount, isPlayedWithScore } from '../competitions/continental/calendar';
+import { isPlayedWithScore } from '../competitions/continental/calendar';
+import { moneyValue } from '../i18n/text-params';
 import { getNationCoefficientRank } from '../competitions/continental/coefficient-core';
 import { canonicalNationName, resolveClubNation } from '../competitions/continental/nation-rows';
 import { appendInboxMessage, ensureCareerInbox } from './inbox-record';
@@ -152,8 +153,8 @@ export function sendPrizeMoneyInboxMessage(store: DataStoreRecord, seasonKey: nu
     from: 'Finanzabteilung', subject: `Wettbewerbsprämien · ${season}`,
     bodyParts: [
       { key: 'prize.inbox.intro' },
-      ...lines.map((l) => ({ key: 'prize.inbox.line', vars: { competition: l.competition, detail: l.detail, amount: formatPrizeAmount(l.amount) } })),
-      { key: 'prize.inbox.total', vars: { amount: formatPrizeAmount(total) } },
+      ...lines.map((l) => ({ key: 'prize.inbox.line', vars: { competition: l.competition, detail: l.detail, amount: moneyValue(l.amount) } })),
+      { key: 'prize.inbox.total', vars: { amount: moneyValue(total) } },
     ],
     total,
   }, 'competition-prize');

@@ -8,6 +8,7 @@ import { services } from '../app/core/service-registry';
 import { getInternationalZoneClasses } from './table-zones';
 import { recsOf, asRec, getTableTeamName, isRec, numberOf, teamIdKey, text, translateNationName, translateTableText, type Rec } from './table-display';
 import { sortStandings } from './table-rows';
+import { formatCoefficient } from '../competitions/continental/coefficient-core';
 
 const FIXED_NAMES = new Map<string, string>([
   ['UCL', 'Champions League'], ['UEL', 'Europa League'], ['UECL', 'Conference League'],
@@ -226,11 +227,6 @@ export interface CoefficientCardModel {
   valueLine: string;
 }
 
-/** German number format with exactly three decimals. */
-export function formatCoefficient(value: unknown): string {
-  const n = numberOf(value) ?? 0;
-  return n.toLocaleString('de-DE', { minimumFractionDigits: 3, maximumFractionDigits: 3 });
-}
 
 export function buildNationCoefficientCard(leagueName: unknown, store: DataStoreRecord = DataStore): CoefficientCardModel | null {
   const league = recsOf(store.leagues).find((l) => l?.name === text(leagueName));

@@ -9,7 +9,7 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import type { Club, League, Player, YouthSquads } from '../app/core/types';
-import { toDate } from '../app/core/dates';
+import { toDate, toDayKey } from '../app/core/dates';
 import { isRecord, toText } from '../app/core/utils';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { services } from '../app/core/service-registry';
@@ -29,6 +29,7 @@ import {
 import { snapshotYouthTiers } from '../world/players/youth-snapshots';
 import { computeYouthSquadTargets, type YouthTargets } from '../world/youth/youth-targets';
 import { mergeClubContext } from '../world/youth/youth-squads';
+import { summarizeYouthTopology } from '../world/youth/youth-coverage';
 import { getPlayerDevelopmentArchetype, type DevelopmentArchetypeProfile } from '../world/cpu-world/archetypes';
 import { getPlayerPotentialCeiling } from '../world/cpu-world/ceilings';
 import { materializePlayerDevelopmentSeed } from '../world/cpu-world/attributes';
@@ -38,7 +39,7 @@ import { ensureCpuWorldState } from '../world/cpu-world/state';
 import { assignSeniorContractForPlayer } from '../world/transfers/senior-contracts';
 import {
   compactCpuYouthEventLedger, countMarketExitEvaluation, createGraduationDecisions, createYouthPassCounters, logYouthPassClose, recordClubYouthDiagnostics,
-  recordYouthFlows, recordYouthSeasonMetrics, summarizeYouthTopology, type ClubPassCounts, type GraduationDecisions, type YouthPassCounters, type YouthPassTimes,
+  recordYouthFlows, recordYouthSeasonMetrics, type ClubPassCounts, type GraduationDecisions, type YouthPassCounters, type YouthPassTimes,
 } from './youth-season-metrics';
 
 type Rec = Record<string, unknown>;
@@ -464,9 +465,11 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   if (cpuWorld) {
     const metrics = (cpuWorld.metrics ??= {});
     if (!isRecord(metrics.youthWorldQualityBaseline)) {
-      const baseline = services().cpuWorld.buildYouthWorldQualityBaseline(clubs, store.leagues ?? [], youth);
+      const baseline = services().youth.buildYouthWorldQualityBaseline({
+        clubs, leagues: store.leagues ?? [], youthSquadsByClub: youth, capturedAt: toDayKey(career?.currentDate) || `${S}-07-01`,
+      });
       if (isRecord(baseline)) {
-        metrics.youthWorldQualityBaseline = { ...baseline, capturedAt: toDate(career?.currentDate)?.toISOString().slice(0, 10) ?? `${S}-07-01` };
+        metrics.youthWorldQualityBaseline = baseline;
         markCareerSectionDirty(career, 'cpuWorld', `youthWorldQualityBaseline:${S}`);
       }
     }
@@ -663,7 +666,7 @@ async function passOfClub(
     // spread with the fields added, which the engine builds on a path several times as slow.
     const own: Rec = Object.assign({}, profile);
     own.runtimeSeniorStrength = runtimeSeniorStrength;
-    own.worldYouthQualityBaseline = null;
+    own.worldYouthQualityBaseline = st.cpuWorld?.metrics?.youthWorldQualityBaseline ?? null;
     const context = mergeClubContext(own, override);
     const answer = services().youth.computeYouthSetupForClub(club, context);
     const setup = isNotAvailable(answer) ? null : answer;
@@ -684,6 +687,7 @@ async function passOfClub(
   const m0 = monotonicMs();
   syncMirrors(st, clubId, finalRecord, clubIds);
   if (managed && store.career) {
+    refreshManagedAcademyBaseline(st, club, profileOf());
     store.myYouthSquads = finalRecord;
     store.career.myYouthSquads = finalRecord;
     store.career._managedYouthStructuralRolloverSeason = Math.max(Number(store.career._managedYouthStructuralRolloverSeason) || 0, S);
@@ -705,6 +709,21 @@ async function passOfClub(
   markYouthRolloverDone(st.cpuWorld as never, clubId, S);
   markCareerSectionDirty(store.career, 'cpuYouthEventSnapshot', `youthRollover:${S}:${clubId}`);
   markCareerSectionDirty(store.career, 'cpuGeneratedPlayersSnapshot', `youthRollover:${S}:${clubId}`);
+}
+
+/** The managed club's academy baseline moves its season step toward its teams as the change left them. */
+function refreshManagedAcademyBaseline(st: PassState, club: Club, profile: unknown): void {
+  const career = st.store.career;
+  if (!career) return;
+  const override = managedIntakeOverride(st.store);
+  const baseline = services().youth.refreshYouthAcademyBaselineForClub({
+    youthSquadsByClub: st.store.youthSquadsByClub, club, leagues: st.leagueByName, clubContextBase: profile, clubContextOverride: override,
+    previousBaseline: career.youthAcademyBaseline ?? null, seasonKey: st.S, currentDate: st.changeDate,
+  });
+  if (!isRecord(baseline)) return;
+  career.youthAcademyBaseline = baseline;
+  for (const ctx of [career.clubContext, st.store.currentClubContext]) if (ctx && toText(ctx.clubId) === st.myClubId) ctx.youthAcademyBaseline = baseline;
+  markCareerSectionDirty(career, 'career', `youthAcademyBaseline:${st.S}`);
 }
 
 /** The managed club's context for its intake: its own facilities (the built levels win) and academy baseline. */

@@ -7,12 +7,11 @@
 // player, a squad or a club.
 
 import type { DataStoreRecord } from '../app/core/state';
-import type { Club, League } from '../app/core/types';
 import { isRecord, toText } from '../app/core/utils';
 import { recordPlayerFlow } from '../world/cpu-world/world-ops';
 import { isClubTraced, traceClubYouthEvent, traceClubYouthSeasonSummary } from '../world/database/club-trace-log';
 import { buildCpuYouthBalanceReport, compareYouthSnapshots, summarizeOverallDistribution, snapshotYouthTiers, type YouthTargets, type YouthTierSnapshot } from '../world/players/youth-snapshots';
-import type { YouthAcademySetup } from '../world/players/youth-seed';
+import type { YouthTopologySummary } from '../world/youth/youth-coverage';
 import { ensureCpuWorldMetrics } from '../world/cpu-world/state';
 import { recordFreeAgentFlow } from '../world/movement-ledger';
 import { trimSeasonMap } from './population-audit';
@@ -59,110 +58,6 @@ export function countMarketExitEvaluation(d: GraduationDecisions, e: { protectio
 
 const tierList = (record: unknown, tier: Tier): unknown[] => (isRecord(record) && Array.isArray(record[tier]) ? (record[tier] as unknown[]).filter((p) => p !== null && p !== undefined) : []);
 
-/** How many players a tier list holds (its entries other than null and undefined), counted without a copy of it. */
-function tierCount(record: unknown, tier: Tier): number {
-  if (!isRecord(record)) return 0;
-  const l = record[tier];
-  if (!Array.isArray(l)) return 0;
-  let n = 0;
-  for (const p of l as unknown[]) if (p !== null && p !== undefined) n += 1;
-  return n;
-}
-
-function strengthKey(club: Club): string {
-  const c = club as Club & Rec;
-  const v = Number(c.dynamicRating ?? c.rating ?? c.overall ?? c.strength);
-  if (!Number.isFinite(v) || (c.dynamicRating ?? c.rating ?? c.overall ?? c.strength) === undefined) return 'UNKNOWN';
-  if (v >= 80) return '80_PLUS';
-  if (v >= 70) return '70_79';
-  if (v >= 60) return '60_69';
-  if (v >= 50) return '50_59';
-  return 'BELOW_50';
-}
-
-function levelKey(club: Club, leagueByName: ReadonlyMap<string, League>): string {
-  const c = club as Club & Rec;
-  const own = Number(c.leagueLevel ?? c.level);
-  const level = Number.isFinite(own) && own > 0 ? own : Number(leagueByName.get(toText(c.league).trim())?.level);
-  return Number.isFinite(level) && level > 0 ? `L${Math.round(level)}` : 'UNKNOWN';
-}
-
-export interface TopologyInput {
-  clubs: readonly Club[];
-  youthSquadsByClub: Record<string, unknown>;
-  targetsByClub: ReadonlyMap<string, YouthTargets>;
-  topologies: ReadonlyMap<string, Readonly<YouthAcademySetup>>;
-  managedClubId: string;
-  leagueByName: ReadonlyMap<string, League>;
-}
-
-const emptyGroup = () => ({ clubs: 0, clubsWithYouth: 0, currentPlayers: 0, targetPlayers: 0, missingToTarget: 0, aboveTarget: 0, u15Players: 0, u17Players: 0, u19Players: 0 });
-
-/** Adds a club's figures to one group of a breakdown, opening the group on its first club. */
-function addToGroup(map: Record<string, ReturnType<typeof emptyGroup>>, key: string, u15: number, u17: number, u19: number, total: number, target: number,
-  missing: number, above: number): void {
-  const g = (map[key] ??= emptyGroup());
-  g.clubs += 1;
-  if (total > 0) g.clubsWithYouth += 1;
-  g.currentPlayers += total; g.targetPlayers += target; g.missingToTarget += missing; g.aboveTarget += above;
-  g.u15Players += u15; g.u17Players += u17; g.u19Players += u19;
-}
-
-/** The targets of a club without any: only read. */
-const NO_TARGETS: Readonly<Record<Tier, number>> = Object.freeze({ u15: 0, u17: 0, u19: 0 });
-
-/** The world's youth in one pass over the boundary clubs. */
-export function summarizeYouthTopology(input: TopologyInput) {
-  const s = {
-    clubsTotal: 0, clubsWithAnyYouth: 0, clubsWithU15: 0, clubsWithU17: 0, clubsWithU19: 0, clubsWithAllThree: 0, clubsU19Only: 0, clubsU17U19Only: 0,
-    u15Players: 0, u17Players: 0, u19Players: 0, totalCurrentPlayers: 0, totalYouth: 0, totalTargetPlayers: 0, totalMissingToTarget: 0, totalAboveTarget: 0,
-    clubsWithUnexpectedAgeGroups: 0,
-    byLeagueLevel: {} as Record<string, ReturnType<typeof emptyGroup>>,
-    byClubStrength: {} as Record<string, ReturnType<typeof emptyGroup>>,
-    byAcademyLevel: {} as Record<string, ReturnType<typeof emptyGroup>>,
-  };
-  for (const club of input.clubs) {
-    const id = toText(club.id);
-    const record = input.youthSquadsByClub[id];
-    // A club's three counts are held apart, with no record of them made per club and summary.
-    const u15 = tierCount(record, 'u15');
-    const u17 = tierCount(record, 'u17');
-    const u19 = tierCount(record, 'u19');
-    const topology = input.topologies.get(id);
-    const targets = input.targetsByClub.get(id) ?? topology?.targets ?? NO_TARGETS;
-    const academy = topology ? topology.facilityLevel.toUpperCase() : id === input.managedClubId ? 'USER_FACILITY_DRIVEN' : 'UNKNOWN';
-    const total = u15 + u17 + u19;
-    let missing = 0; let above = 0; let unexpected = false; let target = 0;
-    for (const t of TIERS) {
-      const count = t === 'u15' ? u15 : t === 'u17' ? u17 : u19;
-      target += targets[t];
-      missing += Math.max(0, targets[t] - count);
-      above += Math.max(0, count - targets[t]);
-      if (targets[t] === 0 && count > 0) unexpected = true;
-    }
-    s.clubsTotal += 1;
-    if (total > 0) s.clubsWithAnyYouth += 1;
-    if (u15 > 0) s.clubsWithU15 += 1;
-    if (u17 > 0) s.clubsWithU17 += 1;
-    if (u19 > 0) s.clubsWithU19 += 1;
-    if (u15 > 0 && u17 > 0 && u19 > 0) s.clubsWithAllThree += 1;
-    if (u19 > 0 && u17 === 0 && u15 === 0) s.clubsU19Only += 1;
-    if (u19 > 0 && u17 > 0 && u15 === 0) s.clubsU17U19Only += 1;
-    s.u15Players += u15; s.u17Players += u17; s.u19Players += u19;
-    s.totalCurrentPlayers += total;
-    s.totalTargetPlayers += target;
-    s.totalMissingToTarget += missing;
-    s.totalAboveTarget += above;
-    if (unexpected) s.clubsWithUnexpectedAgeGroups += 1;
-    // The club counts in its league level's group, its strength's and its academy's, in that order.
-    addToGroup(s.byLeagueLevel, levelKey(club, input.leagueByName), u15, u17, u19, total, target, missing, above);
-    addToGroup(s.byClubStrength, strengthKey(club), u15, u17, u19, total, target, missing, above);
-    addToGroup(s.byAcademyLevel, academy, u15, u17, u19, total, target, missing, above);
-  }
-  s.totalYouth = s.totalCurrentPlayers;
-  return s;
-}
-export type YouthTopologySummary = ReturnType<typeof summarizeYouthTopology>;
 
 export interface ClubPassCounts { u15ToU17: number; u17ToU19: number; promoted: number; released: number; exited: number; seedProvenanceMaterialized: number; graduates: number; fallbackPromoted: number }
 

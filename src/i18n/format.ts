@@ -1,6 +1,8 @@
-// Dates, names and sorting in the active UI language. One date format per
-// language for every screen: day, month and weekday names come from the
-// language's own calendar data, never from a German or English table.
+// Numbers, money, units, dates, names and sorting in the reader's language: the
+// one formatter of every screen. Day, month and weekday names and the number,
+// currency and unit forms come from the language's own locale data, never from a
+// German or English table. Each function formats in the active UI language unless
+// a language is given.
 
 import { toDate } from '../app/core/dates';
 import { getCurrentLanguage } from './runtime';
@@ -22,25 +24,114 @@ export function localeTagOf(lang: LanguageCode = getCurrentLanguage()): string {
   return LOCALE_TAGS[lang] ?? 'de-DE';
 }
 
+// ---------------------------------------------------------------- numbers
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(lang: LanguageCode | undefined, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  const tag = localeTagOf(lang);
+  const cacheKey = `${tag}|${JSON.stringify(options)}`;
+  let f = numberFormats.get(cacheKey);
+  if (!f) {
+    f = new Intl.NumberFormat(tag, options);
+    numberFormats.set(cacheKey, f);
+  }
+  return f;
+}
+
+/** What a figure that is no finite number shows. */
+export const NO_FIGURE = '–';
+
+function figure(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Fraction digits: `decimals` fixes them; `maxDecimals` allows up to that many (none by default). */
+export interface NumberStyle {
+  decimals?: number;
+  maxDecimals?: number;
+  /** A "+" before positive values (changes, differences). */
+  signed?: boolean;
+}
+
+function digits(style: NumberStyle): Intl.NumberFormatOptions {
+  const options: Intl.NumberFormatOptions = style.decimals !== undefined
+    ? { minimumFractionDigits: style.decimals, maximumFractionDigits: style.decimals }
+    : { minimumFractionDigits: 0, maximumFractionDigits: style.maxDecimals ?? 0 };
+  if (style.signed) options.signDisplay = 'exceptZero';
+  return options;
+}
+
+/** A plain figure with the language's separators ("90.636" in German, "90,636" in English). */
+export function formatNumber(value: unknown, style: NumberStyle = {}, lang?: LanguageCode): string {
+  const n = figure(value);
+  return n === null ? NO_FIGURE : numberFormat(lang, digits(style)).format(n);
+}
+
+/** A share given in per cent (5 for 5 %), in the language's form ("5,00 %" in German, "5.00%" in English). */
+export function formatPercent(value: unknown, decimals = 0, lang?: LanguageCode): string {
+  const n = figure(value);
+  return n === null ? NO_FIGURE : numberFormat(lang, { style: 'percent', ...digits({ decimals }) }).format(n / 100);
+}
+
+/** Whole euros in the language's currency form ("75.500.000 €" in German, "€75,500,000" in English). */
+export function formatMoney(amount: unknown, lang?: LanguageCode): string {
+  const n = figure(amount);
+  return n === null ? NO_FIGURE : numberFormat(lang, { style: 'currency', currency: 'EUR', ...digits({ decimals: 0 }) }).format(Math.round(n));
+}
+
+/** Euros in the short form of lists ("1,2 Mio. €" in German, "€1.2m" in English). */
+export function formatCompactMoney(amount: unknown, lang?: LanguageCode): string {
+  const n = figure(amount);
+  if (n === null) return NO_FIGURE;
+  return numberFormat(lang, {
+    style: 'currency', currency: 'EUR', notation: 'compact', ...digits({ maxDecimals: Math.abs(n) >= 1_000_000 ? 1 : 0 }),
+  }).format(n);
+}
+
+type MeasureUnit = 'meter' | 'centimeter' | 'kilogram' | 'kilometer-per-hour' | 'kilobyte' | 'megabyte';
+
+/** A measure with the language's unit word or sign ("10,8 m" in German, "10.8 متر" in Arabic). */
+export function formatMeasure(value: unknown, unit: MeasureUnit, decimals = 0, lang?: LanguageCode): string {
+  const n = figure(value);
+  return n === null ? NO_FIGURE : numberFormat(lang, { style: 'unit', unit, unitDisplay: 'short', ...digits({ decimals }) }).format(n);
+}
+
+/** A distance on the pitch in metres, one decimal. */
+export function formatDistance(meters: unknown, lang?: LanguageCode): string {
+  return formatMeasure(meters, 'meter', 1, lang);
+}
+
+/** A stored size: kilobytes below one megabyte, else megabytes, two decimals ("10,78 MB" in German). */
+export function formatFileSize(bytes: unknown, lang?: LanguageCode): string {
+  const n = figure(bytes);
+  if (n === null) return NO_FIGURE;
+  return n < 1024 * 1024 ? formatMeasure(n / 1024, 'kilobyte', 2, lang) : formatMeasure(n / (1024 * 1024), 'megabyte', 2, lang);
+}
+
 export function textDirectionOf(lang: string): 'rtl' | 'ltr' {
   return RTL_LANGUAGES.has(lang) ? 'rtl' : 'ltr';
 }
 
-type FormatKind = 'date' | 'dayMonth' | 'weekday' | 'weekdayDate' | 'dateTime' | 'month';
+type FormatKind = 'date' | 'dateShort' | 'weekdayShort' | 'dayMonth' | 'weekday' | 'weekdayDate' | 'dateTime' | 'month' | 'monthYear';
 
 const FORMAT_OPTIONS: Readonly<Record<FormatKind, Intl.DateTimeFormatOptions>> = {
   date: { day: '2-digit', month: '2-digit', year: 'numeric' },
+  dateShort: { day: '2-digit', month: '2-digit', year: '2-digit' },
   dayMonth: { day: '2-digit', month: '2-digit' },
   weekday: { weekday: 'long' },
+  weekdayShort: { weekday: 'short' },
   weekdayDate: { weekday: 'long', day: '2-digit', month: '2-digit', year: 'numeric' },
   dateTime: { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' },
   month: { month: 'long' },
+  monthYear: { month: '2-digit', year: 'numeric' },
 };
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatterFor(kind: FormatKind): Intl.DateTimeFormat {
-  const tag = localeTagOf();
+function formatterFor(kind: FormatKind, lang?: LanguageCode): Intl.DateTimeFormat {
+  const tag = localeTagOf(lang);
   const cacheKey = `${tag}|${kind}`;
   let f = formatters.get(cacheKey);
   if (!f) {
@@ -50,29 +141,53 @@ function formatterFor(kind: FormatKind): Intl.DateTimeFormat {
   return f;
 }
 
-function formatWith(kind: FormatKind, value: unknown): string {
+function formatWith(kind: FormatKind, value: unknown, lang?: LanguageCode): string {
   const d = toDate(value);
-  return d ? formatterFor(kind).format(d) : '';
+  return d ? formatterFor(kind, lang).format(d) : '';
 }
 
-/** The numeric date ("25.05.2026" in German, "25/05/2026" in English); empty for no date. */
 /** A name from the data (club, league) placed inside a translated sentence keeps its own
  *  direction: in Arabic "1. Bundesliga • …" must not read "Bundesliga .1 • …". */
 export function isolateText(text: string): string {
   return text ? `\u2068${text}\u2069` : text;
 }
 
-export function formatGameDate(value: unknown): string {
-  return formatWith('date', value);
+const RTL_CHARS = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+const LTR_OR_DIGIT = /[A-Za-z\u00c0-\u024f\u0370-\u03ff\u0400-\u04ff0-9]/;
+
+/**
+ * A value placed into a sentence of the reader's language, isolated only where its
+ * direction can differ from the sentence's: Latin names and figures in a right-to-left
+ * language, right-to-left names in a left-to-right one. Other texts stay as they are.
+ */
+export function isolateForReader(text: string, lang: LanguageCode = getCurrentLanguage()): string {
+  if (!text || text.startsWith('\u2068')) return text;
+  const foreign = textDirectionOf(lang) === 'rtl' ? LTR_OR_DIGIT : RTL_CHARS;
+  return foreign.test(text) ? isolateText(text) : text;
+}
+
+/** The numeric date ("25.05.2026" in German, "25/05/2026" in English); empty for no date. */
+export function formatGameDate(value: unknown, lang?: LanguageCode): string {
+  return formatWith('date', value, lang);
+}
+
+/** The numeric date with a two-digit year, for narrow columns ("05.08.26" in German). */
+export function formatGameDateShort(value: unknown, lang?: LanguageCode): string {
+  return formatWith('dateShort', value, lang);
 }
 
 /** Day and month without the year, as fixture lists show them. */
-export function formatGameDayMonth(value: unknown): string {
-  return formatWith('dayMonth', value);
+export function formatGameDayMonth(value: unknown, lang?: LanguageCode): string {
+  return formatWith('dayMonth', value, lang);
 }
 
-export function formatWeekday(value: unknown): string {
-  return formatWith('weekday', value);
+export function formatWeekday(value: unknown, lang?: LanguageCode): string {
+  return formatWith('weekday', value, lang);
+}
+
+/** The weekday's short name ("Sa." in German, "Sat" in English). */
+export function formatWeekdayShort(value: unknown, lang?: LanguageCode): string {
+  return formatWith('weekdayShort', value, lang);
 }
 
 /** The weekday with the numeric date, joined as the language joins them. */
@@ -83,6 +198,11 @@ export function formatWeekdayDate(value: unknown): string {
 /** Date and time of day, for time stamps such as a save's last update. */
 export function formatDateTime(value: unknown): string {
   return formatWith('dateTime', value);
+}
+
+/** Month and year, as a contract's end shows them ("06.2027" in German, "06/2027" in English). */
+export function formatMonthYear(value: unknown, lang?: LanguageCode): string {
+  return formatWith('monthYear', value, lang);
 }
 
 /** The name of a month (0 = January) in the active language. */

@@ -5,6 +5,7 @@
 import { DataStore } from '../app/core/state';
 import { ensureCareerSeed, fnv1a32, hashSeedString, hashSeedStringOfParts, joinSeedParts } from '../app/core/seed';
 import { translate } from '../i18n/runtime';
+import { isolateForReader } from '../i18n/format';
 import type { Career, DataStoreShape, League } from '../app/core/types';
 
 export type CareerLike = Career;
@@ -76,6 +77,10 @@ export function textRng(seedText: string): () => number {
   return unboxedMulberry32(fnv1a32(seedText));
 }
 
+/** A commentary or log text; the names in it keep their own direction in a right-to-left language. */
 export function t(key: string, params?: Record<string, unknown>): string {
-  return translate(key, params as never);
+  if (!params) return translate(key);
+  const shown: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(params)) shown[name] = typeof value === 'string' ? isolateForReader(value) : value;
+  return translate(key, shown);
 }

@@ -6,8 +6,7 @@
 import { html, type SafeHtml } from '../app/core/html';
 import { DataStore } from '../app/core/state';
 import { toText } from '../app/core/utils';
-import { getCurrentLanguage } from '../i18n/runtime';
-import { formatNumber, localeForAppLanguage } from '../platform/format';
+import { compareDisplayNames, formatMoney, formatNumber } from '../i18n/format';
 import { createFriendlyRequest, validateFriendlyRequest } from '../competitions/friendlies';
 import { collectFriendlyNations, type FriendlyCatalog, type FriendlyCatalogRow } from '../career/squad-neighbours';
 import { loadFriendlyNationMetadata } from './friendly-nations';
@@ -17,13 +16,7 @@ const idText = (v: unknown): string => toText(v).trim();
 type Select = 'nation' | 'association' | 'level' | 'league' | 'club';
 const CASCADE: Select[] = ['nation', 'association', 'level', 'league', 'club'];
 
-function compare(a: string, b: string): number {
-  try {
-    return a.localeCompare(b, localeForAppLanguage(getCurrentLanguage() || 'de'));
-  } catch {
-    return a.localeCompare(b);
-  }
-}
+const compare = compareDisplayNames;
 
 const unique = (values: string[]): string[] => [...new Set(values.filter(Boolean))];
 
@@ -32,7 +25,7 @@ function optionsHtml(options: readonly [string, string][]): SafeHtml {
 }
 
 function ratingText(rating: number | null): string {
-  return rating === null ? '–' : formatNumber(rating, getCurrentLanguage() || 'de', { maximumFractionDigits: 1 });
+  return rating === null ? '–' : formatNumber(rating, { maxDecimals: 1 });
 }
 
 export async function openFriendlyDialog(day: string): Promise<void> {
@@ -75,7 +68,7 @@ export async function openFriendlyDialog(day: string): Promise<void> {
   const updateQuote = () => {
     const check = validateFriendlyRequest(DataStore, request());
     if (check.ok) {
-      const cost = formatNumber(check.cost, getCurrentLanguage() || 'de', { style: 'currency', currency: 'EUR', maximumFractionDigits: 0 });
+      const cost = formatMoney(check.cost);
       quote.textContent = `${t('friendly.cost', 'Organisationskosten bei Zusage')}: ${cost}`;
       quote.classList.remove('is-error');
     } else {

@@ -8,6 +8,8 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { toDate } from '../app/core/dates';
 import { toText } from '../app/core/utils';
 import { getCurrentLanguage, translate } from '../i18n/runtime';
+import { formatGameDate } from '../i18n/format';
+import { keyOfText, renderTextParams } from '../i18n/text-params';
 
 type Rec = Record<string, unknown>;
 
@@ -115,35 +117,44 @@ export function findMessagePlayer(ctx: Rec, store: DataStoreRecord = DataStore):
 
 // ---------------------------------------------------------------- texts
 
-const KEYED_PAIRS: [string, string][] = [
-  ['reasonKey', 'reason'], ['playersKey', 'players'], ['focusKey', 'focus'], ['intensityKey', 'intensity'],
-  ['upgradeKey', 'upgrade'], ['diagnosisKey', 'diagnosis'], ['sourceKey', 'source'], ['nationKey', 'nation'],
-];
+/**
+ * Texts older injury mails froze in the language of their day, and the key families
+ * they come from: read back as keys, they follow the reader's language.
+ */
+const FROZEN_TEXT_KEYS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  injury: { diagnosis: 'injury.type.', source: 'inbox.injury.source.' },
+  injury_recovery: { diagnosis: 'injury.type.' },
+};
 
-/** The mail's placeholder values with scores to one decimal and every "…Key" value translated under its plain name. */
-export function prepareMessageVars(vars: Rec | null | undefined): Record<string, string | number> {
-  const out: Rec = { ...(vars ?? {}) };
-  for (const f of ['avg', 'score']) {
-    if (typeof out[f] === 'number' && Number.isFinite(out[f])) out[f] = (out[f] as number).toFixed(1);
+function withFrozenTextsAsKeys(type: unknown, vars: Rec | null | undefined): Rec | null | undefined {
+  const families = FROZEN_TEXT_KEYS[toText(type)];
+  if (!families || !vars) return vars;
+  let out: Rec | null = null;
+  for (const [name, prefix] of Object.entries(families)) {
+    const text = vars[name];
+    if (typeof text !== 'string' || text === '' || vars[`${name}Key`] !== undefined) continue;
+    const key = keyOfText(prefix, text);
+    if (key) (out ??= { ...vars })[`${name}Key`] = key;
   }
-  for (const [keyField, plain] of KEYED_PAIRS) {
-    const key = toText(out[keyField]);
-    if (key === '') continue;
-    const t = translate(key, out as Record<string, string | number>);
-    if (t !== key) out[plain] = t;
-  }
-  return out as Record<string, string | number>;
+  return out ?? vars;
 }
 
+/** The mail's placeholder values in the reader's language (src/i18n/text-params.ts). */
+export function prepareMessageVars(vars: Rec | null | undefined, type?: unknown): Record<string, string | number> {
+  return renderTextParams(withFrozenTextsAsKeys(type, vars)) as Record<string, string | number>;
+}
+
+/** The key's text with the mail's values; null without a key or a text for it. */
 function translated(key: unknown, vars: Record<string, string | number>): string | null {
   const k = toText(key);
   if (k === '') return null;
-  return translate(k, vars);
+  const text = translate(k, vars);
+  return text === k ? null : text;
 }
 
 export function messageTitle(message: InboxMessage): string {
-  const vars = prepareMessageVars(message.vars);
-  return translated(message.titleKey, vars) ?? (toText(message.title) || '(Ohne Betreff)');
+  const vars = prepareMessageVars(message.vars, message.type);
+  return translated(message.titleKey, vars) ?? (toText(message.title) || toText(message.titleKey) || '(Ohne Betreff)');
 }
 
 /** The sender: the counterpart club for offers and fee demands, else the mail's own sender. */
@@ -155,29 +166,28 @@ export function messageSender(message: InboxMessage, store: DataStoreRecord = Da
       if (name !== '') return name;
     } catch { /* the mail's own sender stands */ }
   }
-  const vars = prepareMessageVars(message.vars);
-  return translated(message.fromKey, vars) ?? (toText(message.from) || labelOr('inbox.unknownSender', 'Unbekannt', 'Unknown'));
+  const vars = prepareMessageVars(message.vars, message.type);
+  return translated(message.fromKey, vars) ?? (toText(message.from) || toText(message.fromKey) || labelOr('inbox.unknownSender', 'Unbekannt', 'Unknown'));
 }
 
 /** The body as text; stored "\n" sequences read as line breaks. */
 export function messageBody(message: InboxMessage): string {
-  const vars = prepareMessageVars(message.vars);
+  const vars = prepareMessageVars(message.vars, message.type);
   let text: string;
   if (Array.isArray(message.bodyParts) && message.bodyParts.length > 0) {
     text = message.bodyParts.map((part) => {
-      if (part && typeof part.key === 'string' && part.key !== '') return translate(part.key, { ...vars, ...prepareMessageVars(part.vars) });
+      if (part && typeof part.key === 'string' && part.key !== '') return translate(part.key, { ...vars, ...prepareMessageVars(part.vars, message.type) });
       return part && typeof part.text === 'string' ? part.text : '';
     }).join('');
   } else {
-    text = translated(message.bodyKey, vars) ?? toText(message.body);
+    text = translated(message.bodyKey, vars) ?? (toText(message.body) || toText(message.bodyKey));
   }
   return text.replace(/\\n/g, '\n');
 }
 
+/** The mail's day in the reader's date form; empty without one. */
 export function messageDateText(message: InboxMessage): string {
-  const d = toDate(message.date);
-  if (!d) return '';
-  return `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
+  return formatGameDate(message.date);
 }
 
 // ---------------------------------------------------------------- list

@@ -3,6 +3,7 @@
 
 import { toDate } from '../app/core/dates';
 import { toText } from '../app/core/utils';
+import { formatGameDateShort } from '../i18n/format';
 
 type Rec = Record<string, unknown>;
 
@@ -32,12 +33,9 @@ export function injuryDaysLeft(until: unknown, current: unknown): number | null 
   return Math.max(0, Math.round((u.getTime() - c.getTime()) / 86_400_000));
 }
 
-/** Two-digit day, month and year joined by points (05.08.26); "-" for a missing or invalid date. */
+/** The day with a two-digit year in the reader's form (05.08.26 in German); "-" for a missing or invalid date. */
 export function formatInjuryDate(value: unknown): string {
-  const d = toDate(value);
-  if (!d) return '-';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${two(d.getFullYear() % 100)}`;
+  return formatGameDateShort(value) || '-';
 }
 
 /** The injured players, the longest absence first; equal ones keep their squad order. */

@@ -7,6 +7,7 @@ import { getLineupShortName, getPositionLine } from '../match/lineup';
 import { percentToColor, ratingToColor } from '../world/database/nations';
 import { matchRatingColor } from '../match/match-rating-color';
 import { translateSquadText } from './team-branding';
+import { formatNumber } from '../i18n/format';
 
 export const PLACEHOLDER_FACE = 'assets/playerface/0000001.png';
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
@@ -73,7 +74,7 @@ function ratingElement(o: SlotCardOptions, p: PlayerLike): SafeHtml {
   if (o.status) return html`<span class="${o.status === '×' ? 'lb-status lb-cross' : 'lb-status'}">${o.status}</span>`;
   if (o.ratingMode === 'match') {
     const r = typeof o.matchRating === 'number' && Number.isFinite(o.matchRating) ? o.matchRating : null;
-    const textValue = r === null ? '–' : r.toFixed(1).replace('.', ',');
+    const textValue = r === null ? '–' : formatNumber(r, { decimals: 1 });
     return html`<span class="lb-rating lb-rating-match" style="color:${r === null ? '#cbd5e1' : matchRatingColor(r)}">${textValue}</span>`;
   }
   const base = Number(p.overall ?? p.rating ?? 0) || 0;
@@ -91,7 +92,7 @@ export function renderLineupSlot(o: SlotCardOptions): SafeHtml {
     ? html`<span class="lb-penalty">${o.penalty}</span>` : '';
   const sharp = typeof o.sharpness === 'number' && Number.isFinite(o.sharpness)
     ? html`<span class="lb-sharp" title="${`Sharpness ${Math.round(o.sharpness)}`}" style="color:${ratingToColor(Math.min(99, Math.max(0, o.sharpness)))}">⚡</span>` : '';
-  return html`${badge}<span class="lb-stamina"><span class="lb-stamina-bar" style="height:${stamina}%;background:${percentToColor(stamina)}"></span></span><span class="lb-face" data-face-id="${String(p.id ?? '')}"></span><span class="lb-top">${ratingElement(o, p)}${penalty}${sharp}</span><span class="lb-name">${getLineupShortName(p, unknownPlayerText())}</span><span class="lb-role">${o.role ?? ''}</span>`;
+  return html`${badge}<span class="lb-stamina"><span class="lb-stamina-bar" style="height:${stamina}%;background:${percentToColor(stamina)}"></span></span><span class="lb-face" data-face-id="${String(p.id ?? '')}"></span><span class="lb-top">${ratingElement(o, p)}${penalty}${sharp}</span><span class="lb-name" dir="auto">${getLineupShortName(p, unknownPlayerText())}</span><span class="lb-role">${o.role ?? ''}</span>`;
 }
 
 /** Fills each empty face of the container on its own, as long as its card is still shown. */

@@ -90,7 +90,7 @@ function openShiftChooser(host: DragHost, slot: string, code: string, release: P
   const p = movedPlayer(host.work, { kind: 'pitch', slot });
   if (!host.modal || !p) return;
   const entry = (c: string, current: boolean) => html`<button type="button" class="${current ? 'picker-row is-current' : 'picker-row'}" data-shift="${c}">
-    <span class="picker-main"><span class="picker-name">${fullName(p)}</span><span class="picker-badges"><span class="pos-badge">${positionLabel(c)}</span></span></span></button>`;
+    <span class="picker-main"><span class="picker-name" dir="auto">${fullName(p)}</span><span class="picker-badges"><span class="pos-badge">${positionLabel(c)}</span></span></span></button>`;
   openModal(host, lineupText(1, getCurrentLanguage()), html`${entry(slot, true)}${entry(code, false)}`);
   for (const el of Array.from(host.body?.querySelectorAll<HTMLElement>('[data-shift]') ?? [])) {
     el.addEventListener('click', () => {

@@ -6,6 +6,7 @@ import type { MatchEngineState } from '../match/match-types';
 import { translateSquadText as t } from './team-branding';
 import { PLACEHOLDER_FACE, resolvePlayerFaceSrc } from './lineup-board';
 import { pickReadableTextColor } from '../app/shell/chrome';
+import { formatDistance, formatMeasure, formatNumber, formatPercent } from '../i18n/format';
 
 type Rec = Record<string, unknown>;
 
@@ -85,17 +86,17 @@ export function renderTickerEntry(event: unknown, time: string, ctx: TickerConte
     const side = e.team === 'away' ? 'away' : e.team === 'home' ? 'home' : null;
     const assist = d.assistName ? String(d.assistName) : '';
     return html`<div class="${`match-goal-card match-log-line ${teamClass} ${side === 'away' ? 'match-goal-away' : 'match-goal-home'}`}">
-      <div class="match-goal-top"><span class="match-goal-time">${time}</span><span class="match-goal-title">GOAL!!!</span><span class="match-goal-score">${num(score.home) ?? '?'}:${num(score.away) ?? '?'}</span></div>
+      <div class="match-goal-top"><span class="match-goal-time">${time}</span><span class="match-goal-title">${t('matchView.goal.title', 'TOR!!!')}</span><span class="match-goal-score">${num(score.home) ?? '?'}:${num(score.away) ?? '?'}</span></div>
       <div class="match-goal-body">
         <div class="match-goal-left"><img class="match-goal-face" data-player-id="${String(d.scorerId ?? '')}" src="${PLACEHOLDER_FACE}" alt="" width="44" height="44">${side ? html`<img class="match-goal-teamlogo" src="${ctx.logoOf(side)}" alt="" width="22" height="22">` : ''}</div>
-        <div class="match-goal-mid"><div class="match-goal-scorer">${name}</div>${assist ? html`<div class="match-goal-assist">${t('matchView.goal.assist', 'Vorlage: {player}', { player: assist })}</div>` : ''}
-          <div class="match-goal-meta">${finishText(d.finish)}, ${distance === null ? '-' : distance.toFixed(1)} m · ${speed === null ? '-' : Math.round(speed)} km/h</div></div>
+        <div class="match-goal-mid"><div class="match-goal-scorer" dir="auto">${name}</div>${assist ? html`<div class="match-goal-assist">${t('matchView.goal.assist', 'Vorlage: {player}', { player: assist })}</div>` : ''}
+          <div class="match-goal-meta">${finishText(d.finish)}, ${distance === null ? '-' : formatDistance(distance)} · ${speed === null ? '-' : formatMeasure(speed, 'kilometer-per-hour')}</div></div>
         <div class="match-goal-right"><div class="mini-goal"><span class="mini-ball" style="${`left:${ball.left.toFixed(1)}%;top:${ball.top.toFixed(1)}%`}"></span></div></div>
       </div>
     </div>`;
   }
   const [cls, icon] = TYPE_STYLE[e.type] ?? ['', ''];
-  return html`<div class="${['match-log-line', teamClass, cls].filter(Boolean).join(' ')}"><span class="match-log-time">${time}</span>${icon ? html`<span class="match-log-icon">${icon}</span>` : ''}<span class="match-log-text">${e.message}</span></div>`;
+  return html`<div class="${['match-log-line', teamClass, cls].filter(Boolean).join(' ')}"><span class="match-log-time">${time}</span>${icon ? html`<span class="match-log-icon">${icon}</span>` : ''}<span class="match-log-text" dir="auto">${e.message}</span></div>`;
 }
 
 /** Loads the scorer faces of goal cards in the container, once each. */
@@ -110,14 +111,14 @@ export function hydrateGoalFaces(container: ParentNode, ctx: TickerContext): voi
 }
 
 const STAT_ROWS: readonly [string, string, (s: Rec, side: 'home' | 'away') => string][] = [
-  ['matchView.stats.possession', 'Ballbesitz', (s, side) => `${(num(s[`${side}Possession`]) ?? 0).toFixed(2)}%`],
+  ['matchView.stats.possession', 'Ballbesitz', (s, side) => formatPercent(num(s[`${side}Possession`]) ?? 0, 2)],
   ['matchView.stats.shots', 'Schüsse', (s, side) => String(num(s[`${side}Shots`]) ?? 0)],
   ['matchView.stats.shotsOnTarget', 'Schüsse auf Tor', (s, side) => String(num(s[`${side}ShotsOnTarget`]) ?? 0)],
-  ['matchView.stats.xg', 'Erwartete Tore (xG)', (s, side) => (num(s[`${side}xA`]) ?? 0).toFixed(2)],
+  ['matchView.stats.xg', 'Erwartete Tore (xG)', (s, side) => formatNumber(num(s[`${side}xA`]) ?? 0, { decimals: 2 })],
   ['matchView.stats.passes', 'Pässe', (s, side) => String(num(s[`${side}Passes`]) ?? 0)],
   ['matchView.stats.passAcc', 'Passquote', (s, side) => {
     const p = num(s[`${side}Passes`]) ?? 0;
-    return `${p ? Math.round(((num(s[`${side}PassesCompleted`]) ?? 0) / p) * 100) : 0}%`;
+    return formatPercent(p ? Math.round(((num(s[`${side}PassesCompleted`]) ?? 0) / p) * 100) : 0);
   }],
   ['matchView.stats.fouls', 'Fouls', (s, side) => String(num(s[`${side}Fouls`]) ?? 0)],
   ['matchView.stats.corners', 'Ecken', (s, side) => String(num(s[`${side}Corners`]) ?? 0)],
@@ -138,7 +139,7 @@ export function renderMatchStats(state: MatchEngineState, ctx: TickerContext): S
     const player = raw && raw !== 'Unbekannt' ? null : ctx.findPlayer(g.scorerId);
     const name = raw && raw !== 'Unbekannt' ? raw
       : player ? String(player.fullName || [player.firstName, player.lastName].filter(Boolean).join(' ') || t('matchView.player.unknown', 'Unbekannter Spieler')) : 'Unbekannt';
-    const scorer = html`<span class="goal-timeline-scorer">${name}</span>`;
+    const scorer = html`<span class="goal-timeline-scorer" dir="auto">${name}</span>`;
     return html`<div class="goal-timeline-row">
       <span class="goal-timeline-side goal-timeline-side-home">${g.team === 'home' ? html`${scorer}<span class="goal-team-badge goal-team-badge-home"></span>` : ''}</span>
       <span class="goal-timeline-minute">${g.minute}' <span class="goal-timeline-score">${h}:${a}</span></span>

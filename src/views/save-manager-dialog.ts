@@ -12,7 +12,7 @@ import { services } from '../app/core/service-registry';
 import { showAlert } from '../platform/dialogs';
 import type { SavedCareerMeta, SavedCareerSlot, SaveRequest } from '../app/core/service-types';
 import { translateDashboardText as t } from './view-dashboard-summary';
-import { formatDateTime, formatGameDate } from '../i18n/format';
+import { formatDateTime, formatFileSize, formatGameDate } from '../i18n/format';
 
 type Slot = SavedCareerSlot;
 
@@ -75,7 +75,8 @@ function savingText(): string {
 // ---------------------------------------------------------------------------------------
 // Slot texts
 
-export function slotSizeMb(slot: Partial<Slot>): string {
+/** The stored size of a save in the reader's form; without a stored size, the size of its header. */
+export function formatSaveSlotSize(slot: Partial<Slot>): string {
   let bytes = Number(slot.dataBytes) || 0;
   if (!bytes) {
     try {
@@ -85,10 +86,11 @@ export function slotSizeMb(slot: Partial<Slot>): string {
       bytes = 0;
     }
   }
-  return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  return formatFileSize(bytes);
 }
 
-function slotDate(value: unknown, withTime: boolean): string {
+/** A save's day, or its moment with the time, in the reader's form; "-" for none. */
+export function formatSaveDate(value: unknown, withTime: boolean): string {
   return (withTime ? formatDateTime(value) : formatGameDate(value)) || '-';
 }
 
@@ -98,12 +100,12 @@ function slotCard(slot: Slot, activeId: string): ReturnType<typeof html> {
   const active = activeId !== '' && String(slot.id) === activeId;
   const club = meta.clubName || t('dashboard.saveModal.unknownClub', 'Unbekannter Verein');
   const league = meta.leagueName || t('dashboard.saveModal.unknownLeague', 'Unbekannte Liga');
-  const date = t('dashboard.saveModal.metaCareerDate', 'Karrieredatum: {date}', { date: slotDate(meta.currentDate, false) });
-  const updated = t('dashboard.saveModal.metaUpdate', 'Update: {updated}', { updated: slotDate(slot.updatedAt || slot.createdAt, true) });
+  const date = t('dashboard.saveModal.metaCareerDate', 'Karrieredatum: {date}', { date: formatSaveDate(meta.currentDate, false) });
+  const updated = t('dashboard.saveModal.metaUpdate', 'Update: {updated}', { updated: formatSaveDate(slot.updatedAt || slot.createdAt, true) });
   return html`<button type="button" class="vl-save-card${selectedSaveId === String(slot.id) ? ' selected' : ''}" data-save-id="${String(slot.id)}">
       <span class="vl-save-card-title">${name}${active ? html` <span class="vl-save-badge">${t('dashboard.saveModal.activeBadge', 'Aktiv')}</span>` : ''}</span>
       <span class="vl-save-card-line">${club} · ${league}</span>
-      <span class="vl-save-card-meta">${date} · ${updated} · ${slotSizeMb(slot)}</span>
+      <span class="vl-save-card-meta">${date} · ${updated} · ${formatSaveSlotSize(slot)}</span>
     </button>`;
 }
 

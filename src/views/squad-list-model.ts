@@ -5,8 +5,8 @@
 import { DataStore } from '../app/core/state';
 import { toDate } from '../app/core/dates';
 import { toText } from '../app/core/utils';
-import { getCurrentLanguage, translate } from '../i18n/runtime';
-import { formatDate, formatNumber, localeForAppLanguage } from '../platform/format';
+import { translate } from '../i18n/runtime';
+import { compareDisplayNames, formatCompactMoney, formatMonthYear, formatNumber, localeTagOf } from '../i18n/format';
 import { isPlayerOnNationalDuty } from '../competitions/national-team-duty';
 import { getActiveLoanForPlayer } from '../career/squad-neighbours';
 import { translateCountryName, translateSquadText } from './team-branding';
@@ -179,22 +179,10 @@ export function isYouthSeniorContractCandidate(p: Rec, teamKey: string, shownTea
   return youth && !!d && d.getMonth() === 5;
 }
 
-function language(): string {
-  return getCurrentLanguage() || 'de';
-}
-
 /** A compact euro amount in the UI language; "—" without an amount. */
 export function formatCompactEuro(amount: number | null | undefined): string {
   if (amount === null || amount === undefined || !Number.isFinite(amount)) return '—';
-  try {
-    return formatNumber(amount, language(), { style: 'currency', currency: 'EUR', notation: 'compact', maximumFractionDigits: Math.abs(amount) >= 1_000_000 ? 1 : 0 });
-  } catch {
-    const a = Math.abs(amount);
-    if (a >= 1e9) return `€${(amount / 1e9).toFixed(1)}B`;
-    if (a >= 1e6) return `€${(amount / 1e6).toFixed(1)}M`;
-    if (a >= 1e3) return `€${Math.round(amount / 1e3)}K`;
-    return `€${Math.round(amount)}`;
-  }
+  return formatCompactMoney(amount);
 }
 
 export function formatContractShort(p: Rec): string {
@@ -205,18 +193,12 @@ export function formatContractShort(p: Rec): string {
     return translateSquadText('squad.contract.yearsShort', '{years} J.', { years: y });
   }
   const end = playerContractEnd(p);
-  if (end) {
-    try {
-      return formatDate(end, language(), { month: '2-digit', year: 'numeric' });
-    } catch {
-      return String(end.getFullYear());
-    }
-  }
+  if (end) return formatMonthYear(end);
   return '—';
 }
 
 export function formatOneDecimal(value: number): string {
-  return formatNumber(value, language(), { maximumFractionDigits: 1 });
+  return formatNumber(value, { maxDecimals: 1 });
 }
 
 /** Five stars for a numeric talent rounded to the nearest half: "full", "half" or "empty". */
@@ -332,22 +314,8 @@ export function matchesSquadStatusFilter(p: Rec, status: string): boolean {
   }
 }
 
-let collator: { language: string; compare: (a: string, b: string) => number } | null = null;
-
 /** Names in the UI language's order, ignoring case and accents and reading digit runs as numbers. */
-export function compareNames(a: string, b: string): number {
-  const lang = language();
-  if (collator?.language !== lang) {
-    let c: Intl.Collator;
-    try {
-      c = new Intl.Collator(localeForAppLanguage(lang), { sensitivity: 'base', numeric: true });
-    } catch {
-      c = new Intl.Collator('de', { sensitivity: 'base', numeric: true });
-    }
-    collator = { language: lang, compare: c.compare };
-  }
-  return collator.compare(a, b);
-}
+export const compareNames = compareDisplayNames;
 
 function sortValue(p: Rec, sort: string): number {
   const o = finite(p.overall);
@@ -378,7 +346,7 @@ export function compareSquadPlayers(a: Rec, b: Rec, prefs: Pick<SquadListPrefere
 
 function lower(text: string): string {
   try {
-    return text.toLocaleLowerCase(localeForAppLanguage(language()));
+    return text.toLocaleLowerCase(localeTagOf());
   } catch {
     return text.toLowerCase();
   }

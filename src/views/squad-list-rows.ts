@@ -16,6 +16,7 @@ import {
   isContractExpiring, isYouthSeniorContractCandidate, onNationalDuty, playerAge, playerConnection, playerMarketValue, playerMorale, playerName,
   playerNation, playerStamina, playerTalent, positionLabel, talentStars, type Rec,
 } from './squad-list-model';
+import { formatMeasure } from '../i18n/format';
 
 export interface RowContext {
   teamKey: string;
@@ -143,6 +144,12 @@ export function originClub(p: Rec, clubs: ReadonlyMap<string, Rec>): Rec | null 
   return null;
 }
 
+/** A stored measure in the reader's unit form; a text the data holds instead of a figure stays as it is. */
+function measureText(value: unknown, unit: 'centimeter' | 'kilogram'): string {
+  const n = Number(value);
+  return Number.isFinite(n) ? formatMeasure(n, unit) : `${String(value)} ${unit === 'centimeter' ? 'cm' : 'kg'}`;
+}
+
 function fact(label: string, value: SafeHtml | string, cls = '', title = ''): SafeHtml {
   return html`<span class="${`squad-fact ${cls}`.trim()}" title="${title || null}"><span class="squad-fact-label">${label}</span><span class="squad-fact-value">${value}</span></span>`;
 }
@@ -160,9 +167,9 @@ export function renderSquadRow(p: Rec, metric: string, ctx: RowContext): SafeHtm
   const age = playerAge(p);
   if (age !== null) facts.push(fact(translateSquadText('squad.fact.age', 'Alter'), `${age} ${translateSquadText('squad.age.short', 'J.')}`));
   const height = p.height_cm ?? p.height;
-  if (height !== undefined && height !== null && height !== '') facts.push(fact(translateSquadText('squad.fact.height', 'Größe'), `${String(height)} cm`));
+  if (height !== undefined && height !== null && height !== '') facts.push(fact(translateSquadText('squad.fact.height', 'Größe'), measureText(height, 'centimeter')));
   const weight = p.weight_kg ?? p.weight;
-  if (weight !== undefined && weight !== null && weight !== '') facts.push(fact(translateSquadText('squad.fact.weight', 'Gewicht'), `${String(weight)} kg`));
+  if (weight !== undefined && weight !== null && weight !== '') facts.push(fact(translateSquadText('squad.fact.weight', 'Gewicht'), measureText(weight, 'kilogram')));
   if (isManagedSquadPlayer(p)) {
     const m = moraleText(p);
     facts.push(fact(translateSquadText('managerRelations.morale', 'Moral'), `${m.face} ${m.label}`, 'is-morale', translateSquadText('managerRelations.moraleHelp', '')));
@@ -180,7 +187,7 @@ export function renderSquadRow(p: Rec, metric: string, ctx: RowContext): SafeHtm
     <span class="squad-row-pos"><span class="${`squad-pos-pill pos-${group}`}">${positionLabel(p.position)}</span>${extra.length
     ? html`<span class="squad-row-extra" title="${translateSquadText('squad.secondaryPositions', 'Weitere Positionen')}">${extra.map((c) => html`<span class="${`squad-pos-pill is-small pos-${getSquadPositionGroup(c)}`}">${positionLabel(c)}</span>`)}</span>` : ''}</span>
     <span class="squad-row-main">
-      <span class="squad-row-name"><span class="squad-row-name-text">${playerName(p)}</span>${renderSquadRowBadges(p, ctx)}</span>
+      <span class="squad-row-name"><span class="squad-row-name-text" dir="auto">${playerName(p)}</span>${renderSquadRowBadges(p, ctx)}</span>
       <span class="squad-row-sub">${nation ? html`<img class="squad-flag" src="${getNationFlagSrc(nation)}" alt="${translateCountryName(nation)}" loading="lazy"><span class="squad-nation">${translateCountryName(nation)}</span>` : ''}${d === null ? '' : html`<span class="squad-dev">${translateSquadText('squad.development.short', 'Entw.')} ${trendMark(d)}</span>`}</span>
       <span class="squad-row-facts">${facts}</span>
       ${origin ? html`<span class="squad-origin"><img class="squad-origin-club-logo" src="${PLACEHOLDER_LOGO}" data-club-id="${idText(origin.id)}" alt="" loading="lazy"><span class="squad-origin-name">${idText(origin.name)}</span></span>` : ''}

@@ -5,6 +5,7 @@
 import { DataStore } from '../app/core/state';
 import { toDate } from '../app/core/dates';
 import { toText } from '../app/core/utils';
+import { formatNumber } from '../i18n/format';
 import { compareGerman } from '../app/core/collation';
 import { getSeasonStartYear } from '../competitions/fixture-primitives';
 import { getCareerSectionsById, listSavedCareers } from '../save/store/index';
@@ -74,9 +75,9 @@ export function seasonLabelFromDate(value: unknown): { label: string; year: numb
   return { label: `${two(y)}/${two(y + 1)}`, year: y };
 }
 
-/** Points per game with two decimals; "0.00" without games. */
+/** Points per game with two decimals in the reader's number form; 0 without games. */
 export function formatPointsPerGame(points: number, games: number): string {
-  return games > 0 ? (points / games).toFixed(2) : '0.00';
+  return formatNumber(games > 0 ? points / games : 0, { decimals: 2 });
 }
 
 const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

@@ -12,6 +12,7 @@ import {
 import { services } from '../app/core/service-registry';
 import { applyDashboardTexts } from './view-dashboard-summary';
 import { updateDashboardNewsBadge, updateMessengerButton, updateNewsButtonVisibility } from './view-dashboard-tiles';
+import { formatPercent } from '../i18n/format';
 
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
@@ -41,7 +42,7 @@ function fillMusicControls(): void {
   const slider = byId<HTMLInputElement>('settingMusicVolume');
   if (slider) slider.value = String(volume);
   const readout = byId('settingMusicVolumeValue');
-  if (readout) readout.textContent = `${volume}%`;
+  if (readout) readout.textContent = formatPercent(volume);
 }
 
 /** Fills the dialog from the career's settings and shows it. */
@@ -150,7 +151,7 @@ export function wireDashboardSettings(): void {
       const value = Number(slider.value);
       music.setMusicVolume(value / 100);
       const readout = byId('settingMusicVolumeValue');
-      if (readout) readout.textContent = `${value}%`;
+      if (readout) readout.textContent = formatPercent(value);
     };
   }
 }

@@ -14,6 +14,8 @@ import { applyClubColors } from '../app/shell/chrome';
 import { loadView } from '../app/shell/navigation';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
 import { translate } from '../i18n/runtime';
+import { formatPercent, isolateForReader } from '../i18n/format';
+import { positionCodeLabels } from '../i18n/text-params';
 import { resolveClubLogo } from '../content/logo-manager';
 import { ratingToColor } from '../world/database/nations';
 import { getPositionLabel } from '../career/match-detail';
@@ -147,7 +149,7 @@ function renderItem(v: InboxVisit, message: InboxMessage): HTMLElement {
   icon.setAttribute('aria-hidden', 'true');
   const text = el('div', 'inbox-item-headtext');
   const date = messageDateText(message);
-  text.append(el('div', 'inbox-item-title', messageTitle(message)), el('div', 'inbox-item-meta', `${messageSender(message)} · ${date}`));
+  text.append(el('div', 'inbox-item-title', messageTitle(message)), el('div', 'inbox-item-meta', `${isolateForReader(messageSender(message))} · ${isolateForReader(date)}`));
   const side = el('div', 'inbox-item-side');
   if (amount !== null) side.append(el('span', 'inbox-item-amount', formatNegotiationEuro(amount)));
   const dot = el('span', 'inbox-unread-dot');
@@ -209,7 +211,9 @@ function renderContextCard(message: InboxMessage, ctx: Record<string, unknown>, 
     logo.src = PLACEHOLDER_LOGO;
     logo.addEventListener('error', () => { if (!logo.src.endsWith(PLACEHOLDER_LOGO)) logo.src = PLACEHOLDER_LOGO; }, { once: true });
     resolveClubLogo(club as unknown as Record<string, unknown>).then((src) => { if (src) logo.src = src; }, () => { logo.src = PLACEHOLDER_LOGO; });
-    block.append(logo, el('span', 'inbox-context-club-name', toText(club.name)));
+    const clubName = el('span', 'inbox-context-club-name', toText(club.name));
+    clubName.dir = 'auto';
+    block.append(logo, clubName);
     card.append(block);
   }
   const mailName = toText(message.vars?.player);
@@ -218,8 +222,10 @@ function renderContextCard(message: InboxMessage, ctx: Record<string, unknown>, 
     const block = el('div', 'inbox-context-player');
     const position = toText(player?.position) || toText(message.vars?.pos);
     const head = el('div', 'inbox-context-player-head');
-    if (position !== '') head.append(el('span', `player-detail-pos-pill ${positionGroupClass(position)}`, getPositionLabel(position)));
-    head.append(el('strong', 'inbox-context-player-name', name));
+    if (position !== '') head.append(el('span', `player-detail-pos-pill ${positionGroupClass(position)}`, positionCodeLabels(position) ?? getPositionLabel(position)));
+    const playerName = el('strong', 'inbox-context-player-name', name);
+    playerName.dir = 'auto';
+    head.append(playerName);
     block.append(head);
     const facts = el('div', 'inbox-context-facts');
     const age = numberOrNull(player?.age ?? (player as unknown as Record<string, unknown> | null)?.currentAge);
@@ -233,7 +239,7 @@ function renderContextCard(message: InboxMessage, ctx: Record<string, unknown>, 
       facts.append(fact(label, formatNegotiationEuro(amount), true));
     }
     const pay = numberOrNull(ctx.payPercent);
-    if (message.type === 'incoming-loan-offer' && pay !== null && pay > 0) facts.append(fact(labelOr('inbox.context.wageShare', 'Gehaltsanteil', 'Wage share'), `${pay}%`));
+    if (message.type === 'incoming-loan-offer' && pay !== null && pay > 0) facts.append(fact(labelOr('inbox.context.wageShare', 'Gehaltsanteil', 'Wage share'), formatPercent(pay)));
     if (facts.childElementCount) block.append(facts);
     const overall = player ? numberOrNull(player.overall ?? (player as unknown as Record<string, unknown>).rating) : numberOrNull(message.vars?.overall);
     if (overall !== null) {
@@ -303,7 +309,7 @@ function answer(v: InboxVisit, item: HTMLElement, body: HTMLElement, message: In
       for (const b of buttons) { b.disabled = true; b.classList.add('inbox-action-button-disabled'); }
       const result = resolveAbsenceFeedback(message, key);
       const shown = result?.textKey
-        ? translate(result.textKey, prepareMessageVars(result.vars ?? (message.resultTextVars as Record<string, unknown>) ?? message.vars))
+        ? translate(result.textKey, prepareMessageVars(result.vars ?? (message.resultTextVars as Record<string, unknown>) ?? message.vars, message.type))
         : labelOr('inbox.action.done', 'Gespräch wurde geführt.', 'The talk took place.');
       showResult(body, shown);
       remeasureNextFrame(item, body);

@@ -42,7 +42,7 @@ export function renderInjuryRows(body: HTMLElement, injured: readonly Rec[], cur
   body.innerHTML = html`${sortInjuredPlayers(injured, currentDate).map((p) => {
     const [key, fallback] = CONTEXTS[idText(p.injuryContext)] ?? ['injuries.context.unknown', '–'];
     const left = injuryDaysLeft(p.injuryUntil, currentDate);
-    return html`<tr><td class="sq-name-cell inj-name">${injuredName(p)}</td><td class="inj-pos">${idText(p.position) ? positionLabel(p.position) : '-'}</td>
+    return html`<tr><td class="sq-name-cell inj-name" dir="auto">${injuredName(p)}</td><td class="inj-pos">${idText(p.position) ? positionLabel(p.position) : '-'}</td>
       <td class="sq-wrap-cell inj-type">${injuryTypeLabel(p.injuryType)}</td><td class="inj-since">${formatInjuryDate(p.injurySince)}</td><td class="inj-until">${formatInjuryDate(p.injuryUntil)}</td>
       <td class="is-num inj-left" data-label="${remaining}">${left === null ? '-' : left}</td><td class="inj-context">${translateSquadText(key, fallback)}</td></tr>`;
   })}`;

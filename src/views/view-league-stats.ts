@@ -11,6 +11,7 @@ import { loadView } from '../app/shell/navigation';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
 import { getCurrentLanguage, translate } from '../i18n/runtime';
 import type { TranslateParams } from '../i18n/dictionary';
+import { formatNumber } from '../i18n/format';
 import {
   buildCompetitionHistory, buildCompetitionPlayerStatRows, buildLeaguePlayerStatRows, getCompetitionTeamDisplayName, getStatsStorageMode,
   leagueStatsClubIndex, leagueStatsPlayerIndex, leagueStatsPlayerName, leagueStatsPlayerShortName, leagueStatsSeasonLabel, leagueStatsTarget,
@@ -59,7 +60,7 @@ export function statMetricLabel(tab: string): string {
 }
 
 export function formatStatValue(row: LeagueStatsRow, tab: string): string {
-  if (tab === 'rating') return row.averageRating ? row.averageRating.toFixed(2) : '–';
+  if (tab === 'rating') return row.averageRating ? formatNumber(row.averageRating, { decimals: 2 }) : '–';
   return String(Math.round(tab === 'assists' ? row.assists || 0 : row.goals || 0));
 }
 
@@ -92,7 +93,7 @@ export function renderHistoryCard(ctx: Ctx, title: string, season: string, value
     ? html`<span class="league-stats-history-avatar-wrap">${img('league-stats-face league-stats-history-avatar', leagueStatsPlaceholderFace, { 'history-player-id': pid, 'history-club-id': cid })}${img('league-stats-logo league-stats-history-avatar-logo', leagueStatsPlaceholderLogo, { 'history-player-id': pid, 'history-club-id': cid })}</span>`
     : html`<span class="league-stats-history-avatar-wrap league-stats-history-avatar-wrap--club">${img('league-stats-logo league-stats-history-avatar league-stats-history-avatar--club', leagueStatsPlaceholderLogo, { 'history-club-id': cid })}</span>`;
   return html`<div class="league-stats-history-card league-stats-history-list-card">${avatar}
-    <span class="league-stats-history-text"><span class="league-stats-history-title">${title}</span><span class="league-stats-name">${name}</span><span class="league-stats-club">${clubLine}</span></span>
+    <span class="league-stats-history-text"><span class="league-stats-history-title">${title}</span><span class="league-stats-name" dir="auto">${name}</span><span class="league-stats-club">${clubLine}</span></span>
     <span class="league-stats-history-side"><span class="league-stats-history-season">${season || '–'}</span>${value ? html`<span class="league-stats-history-value-pill">${value.value} <span class="league-stats-history-value-label">${value.label}</span></span>` : ''}</span></div>`;
 }
 
@@ -137,7 +138,7 @@ export function renderTeamOfTheYear(ctx: Ctx, slots: Rec[]): SafeHtml {
         ${img('league-stats-logo league-stats-history-pitch-logo', leagueStatsPlaceholderLogo, { 'history-player-id': pid, 'history-club-id': cid })}
         <span class="league-stats-history-pitch-name">${player ? leagueStatsPlayerShortName(player) : idText(s.playerName) || '–'}</span>
         <span class="league-stats-history-pitch-club">${getCompetitionTeamDisplayName(club, idText(s.clubName))}</span>
-        ${rating ? html`<span class="league-stats-history-rating" style="${ratingBadgeStyle(rating)}">${rating.toFixed(2)}</span>` : ''}</div>`;
+        ${rating ? html`<span class="league-stats-history-rating" style="${ratingBadgeStyle(rating)}">${formatNumber(rating, { decimals: 2 })}</span>` : ''}</div>`;
     })}</div>`;
   })}</div>`;
 }
@@ -247,7 +248,7 @@ export async function initLeagueStatsView(): Promise<void> {
       const club = ctx.clubs.get(r.clubId);
       return html`<button type="button" class="${cls}" data-player-id="${pid}" data-club-id="${r.clubId}"><span class="league-stats-rank">${i + 1}</span>
         <span class="league-stats-avatar">${img('league-stats-face', leagueStatsPlaceholderFace, { 'club-id': r.clubId, 'player-id': pid })}${img('league-stats-logo', leagueStatsPlaceholderLogo, { 'club-id': r.clubId, 'player-id': pid })}</span>
-        <span class="league-stats-text"><span class="league-stats-line"><span class="league-stats-name">${leagueStatsPlayerShortName(r.player)}</span><span class="league-stats-club">${club ? getCompetitionTeamDisplayName(club) : '–'}</span></span>
+        <span class="league-stats-text"><span class="league-stats-line"><span class="league-stats-name" dir="auto">${leagueStatsPlayerShortName(r.player)}</span><span class="league-stats-club">${club ? getCompetitionTeamDisplayName(club) : '–'}</span></span>
         <span class="league-stats-sub">${leagueStatsPlayerName(r.player)} • ${leagueStatsTranslate('leaguestats.label.games', `${r.games} Spiele`, { count: r.games })}</span></span>
         <span class="league-stats-value-block"><span class="league-stats-value-label">${statMetricLabel(statsTab)}</span>${statsTab === 'rating'
           ? html`<span class="league-stats-value league-stats-rating" style="${ratingBadgeStyle(r.averageRating)}">${formatStatValue(r, statsTab)}</span>`

@@ -13,6 +13,7 @@ import { hideGlobalLoading, showGlobalLoading } from '../app/shell/loading-overl
 import { showAlert, showConfirm } from '../platform/dialogs';
 import { isDebugPreviewHost, isDebugPreviewSaveId, resolveSavePreviewClubs, withDebugPreviewSave } from './load-career-lookup';
 import { exportCareerFromList, importCareerFromFile } from './load-career-archive-actions';
+import { formatSaveDate, formatSaveSlotSize } from './save-manager-dialog';
 import { resolveSaveNationalTeamName, resolveSaveTeamName, saveCardNationalTeamLabel, translateWithFallback as t } from './save-team-labels';
 
 type Rec = Record<string, unknown>;
@@ -34,27 +35,6 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, co
   node.className = className;
   if (content !== undefined) node.textContent = content;
   return node;
-}
-
-/** German date, e.g. 18.4.2028; with the time, 18.4.2028, 14:05:09. */
-export function formatGermanDate(value: unknown, withTime: boolean): string {
-  const d = typeof value === 'string' || typeof value === 'number' ? new Date(value) : value instanceof Date ? value : null;
-  if (!d || Number.isNaN(d.getTime())) return '-';
-  const day = `${d.getDate()}.${d.getMonth() + 1}.${d.getFullYear()}`;
-  if (!withTime) return day;
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${day}, ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-/** Megabytes with two decimals; without a stored size, the size of the save's header. */
-export function formatSaveSize(save: Rec): string {
-  let bytes = Number(save.dataBytes) || 0;
-  if (bytes <= 0) {
-    try {
-      bytes = new TextEncoder().encode(JSON.stringify({ id: save.id, name: save.name, createdAt: save.createdAt, updatedAt: save.updatedAt, meta: save.meta })).length;
-    } catch { bytes = 0; }
-  }
-  return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 }
 
 /** A logo address a card may show: a raster data or blob address, or a file of the app package. */
@@ -137,8 +117,8 @@ async function buildSaveCard(save: Rec): Promise<HTMLElement> {
   const color = text(meta.primaryColor ?? meta.primarycolor ?? meta.primary) || text(club?.primaryColor ?? club?.primarycolor) || DEFAULT_COLOR;
   const stored = text(meta.clubLogo ?? meta.logo);
   const logo = (isSafeLogoAddress(stored) ? stored : '') || (club ? await loadClubLogoCached(club) : null);
-  const created = formatGermanDate(save.createdAt, true);
-  const updated = save.updatedAt ? formatGermanDate(save.updatedAt, true) : created;
+  const created = formatSaveDate(save.createdAt, true);
+  const updated = save.updatedAt ? formatSaveDate(save.updatedAt, true) : created;
 
   const card = el('div', preview ? 'savegame-card savegame-card-debug' : 'savegame-card');
   card.dataset.saveId = String(save.id ?? '');
@@ -159,7 +139,7 @@ async function buildSaveCard(save: Rec): Promise<HTMLElement> {
   if (manager) titles.appendChild(el('div', 'savegame-manager', manager));
   header.appendChild(titles);
   const metaRow = el('div', 'savegame-meta-row');
-  metaRow.append(el('span', 'savegame-date', `📅 ${formatGermanDate(meta.currentDate, false)}`), el('span', 'savegame-saved', `🕒 ${updated}`), el('span', 'savegame-size', `💾 ${formatSaveSize(save)}`));
+  metaRow.append(el('span', 'savegame-date', `📅 ${formatSaveDate(meta.currentDate, false)}`), el('span', 'savegame-saved', `🕒 ${updated}`), el('span', 'savegame-size', `💾 ${formatSaveSlotSize(save)}`));
   main.append(header, el('div', 'savegame-league', league), metaRow);
   const actions = el('div', 'savegame-actions');
   const secondary = el('div', 'savegame-secondary-actions');

@@ -19,6 +19,7 @@ import { labelOr } from './inbox-model';
 import { createRefusedEntry, prepareMoneyInputElement, type RefusedEntry } from './money-field';
 import { clubLogo, el, moodCard, negotiationCard, findClub, heroFact, markSourceMessageCompleted, negotiationStream, richText, setResultLine, showInfoCard } from './negotiation-parts';
 import { viewState } from './view-state';
+import { formatPercent } from '../i18n/format';
 
 type Rec = Record<string, unknown>;
 const DEAL_DELAY_MS = 700;
@@ -267,7 +268,7 @@ function byId(id: string): HTMLElement | null {
 function renderLoanTerms(s: Screen): void {
   const p = s.talk.proposal;
   for (const id of ['lnDurVal', 'lnHeroDuration']) { const e = byId(id); if (e) e.textContent = durationText(p.durationYears); }
-  for (const id of ['lnPayVal', 'lnHeroPay']) { const e = byId(id); if (e) e.textContent = `${p.payPercent}%`; }
+  for (const id of ['lnPayVal', 'lnHeroPay']) { const e = byId(id); if (e) e.textContent = formatPercent(p.payPercent); }
   const range = byId('lnPayRange') as HTMLInputElement | null;
   if (range) range.value = String(p.payPercent);
   if (s.fee) s.fee.value = p.optionFee === null ? '' : formatMoneyInputValue(p.optionFee);

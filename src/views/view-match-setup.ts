@@ -8,9 +8,8 @@ import { DataStore } from '../app/core/state';
 import type { Club, Player } from '../app/core/types';
 import { applyClubColors } from '../app/shell/chrome';
 import { loadView } from '../app/shell/navigation';
-import { getCurrentLanguage } from '../i18n/runtime';
+import { compareDisplayNames, formatGameDate } from '../i18n/format';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
-import { formatDate } from '../platform/format';
 import { showAlert } from '../platform/dialogs';
 import { matchSetupPositionIndex } from '../match/lineup';
 import { percentToColor, ratingToColor } from '../world/database/nations';
@@ -55,10 +54,7 @@ function staminaOf(p: Player): number {
 }
 
 function dateText(value: unknown): string {
-  const d = value ? new Date(value as string) : null;
-  if (!d || Number.isNaN(d.getTime())) return '–';
-  const lang = getCurrentLanguage() === 'en' ? 'en' : 'de';
-  return formatDate(d, lang === 'en' ? 'en-US' : 'de-DE', { day: '2-digit', month: '2-digit', year: 'numeric' });
+  return formatGameDate(value) || '–';
 }
 
 function ownRows(m: MatchSetupModel): SafeHtml {
@@ -66,14 +62,14 @@ function ownRows(m: MatchSetupModel): SafeHtml {
     return html`<p class="matchsetup-empty">${t('matchSetup.empty.noSavedLineup', 'Noch keine gespeicherte Aufstellung.')}<br>${t('matchSetup.empty.createHint', 'Über „Aufstellung bearbeiten“ kannst du eine erstellen.')}</p>`;
   }
   const rows = m.own.slice().sort((a, b) => matchSetupPositionIndex(a.slot) - matchSetupPositionIndex(b.slot)
-    || playerName(a.player).localeCompare(playerName(b.player), 'de'));
+    || compareDisplayNames(playerName(a.player), playerName(b.player)));
   return html`${rows.map((r) => {
     const stamina = staminaOf(r.player);
     const overall = typeof r.player.overall === 'number' ? r.player.overall : null;
     const cls = r.penalty === -3 ? 'minus-3' : r.penalty === -6 ? 'minus-6' : 'minus-big';
     return html`<div class="${r.unavailable ? 'matchsetup-xi-row matchsetup-xi-row-unavailable' : 'matchsetup-xi-row'}" data-player-id="${text(r.player.id)}">
       <span class="${badgeClass(r.slot)}">${positionLabel(r.slot)}</span>
-      <span class="matchsetup-name">${playerName(r.player)}${r.unavailable ? html` <span class="matchsetup-tag">${t('matchSetup.player.unavailableTag', '(nicht verfügbar)')}</span>` : ''}</span>
+      <span class="matchsetup-name" dir="auto">${playerName(r.player)}${r.unavailable ? html` <span class="matchsetup-tag">${t('matchSetup.player.unavailableTag', '(nicht verfügbar)')}</span>` : ''}</span>
       <span class="matchsetup-stamina"><span class="matchsetup-stamina-bar"><span style="width:${stamina}%;background:${percentToColor(stamina)}"></span></span><span class="matchsetup-stamina-value">${stamina}</span></span>
       <span class="matchsetup-rating">${overall === null ? '-' : html`<span style="color:${ratingToColor(overall + r.penalty)}">${overall + r.penalty}</span>${r.penalty < 0 ? html` <span class="${`matchsetup-penalty ${cls}`}">(${r.penalty})</span>` : ''}`}</span>
     </div>`;
@@ -87,7 +83,7 @@ function oppRows(m: MatchSetupModel): SafeHtml {
     const overall = typeof player?.overall === 'number' ? player.overall : null;
     return html`<div class="matchsetup-xi-row">
       <span class="${badgeClass(code)}">${positionLabel(code)}</span>
-      <span class="matchsetup-name">${playerName(player)}</span>
+      <span class="matchsetup-name" dir="auto">${playerName(player)}</span>
       <span class="matchsetup-rating">${overall === null ? '-' : html`<span style="color:${ratingToColor(overall)}">${overall}</span>`}</span>
     </div>`;
   })}`;
@@ -100,9 +96,9 @@ function render(content: HTMLElement, m: MatchSetupModel): void {
   const shortOf = m.own.length === 0 && m.availableCount >= 11;
   const tooFew = !m.spectator && m.availableCount < 11;
   content.innerHTML = html`<section class="md-card matchsetup-header">
-      <div class="matchsetup-team"><img id="matchSetupHomeLogo" class="matchsetup-logo" src="${PLACEHOLDER_LOGO}" alt="" width="48" height="48"><span class="matchsetup-team-name">${homeName}</span></div>
+      <div class="matchsetup-team"><img id="matchSetupHomeLogo" class="matchsetup-logo" src="${PLACEHOLDER_LOGO}" alt="" width="48" height="48"><span class="matchsetup-team-name" dir="auto">${homeName}</span></div>
       <div class="matchsetup-mid"><span class="matchsetup-date">${dateText(m.fixture.date)}</span><span class="matchsetup-vs">vs</span><span class="matchsetup-where">${where}</span></div>
-      <div class="matchsetup-team"><img id="matchSetupAwayLogo" class="matchsetup-logo" src="${PLACEHOLDER_LOGO}" alt="" width="48" height="48"><span class="matchsetup-team-name">${awayName}</span></div>
+      <div class="matchsetup-team"><img id="matchSetupAwayLogo" class="matchsetup-logo" src="${PLACEHOLDER_LOGO}" alt="" width="48" height="48"><span class="matchsetup-team-name" dir="auto">${awayName}</span></div>
     </section>
     ${tooFew ? html`<section class="md-card matchsetup-notice"><p>${t('matchSetup.alert.incomplete.title', 'Deine Aufstellung ist unvollständig.')}</p><button type="button" id="matchSetupQuickSim" class="md-btn md-btn-primary">${t('simulationCenter.match.quick', 'Schnell simulieren')}</button></section>` : ''}
     <div class="matchsetup-columns">

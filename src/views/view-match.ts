@@ -123,7 +123,7 @@ function renderShootout(state: MatchEngineState): void {
     parent.appendChild(el);
   }
   el.style.display = 'block';
-  el.textContent = `i. E. (${so.home}:${so.away})`;
+  el.textContent = `(${t('cwc.result.penalties', 'i. E. {home}:{away}', { home: so.home, away: so.away })})`;
 }
 
 export function updateMatchFooter(): void {
@@ -138,7 +138,7 @@ export function updateMatchFooter(): void {
 function renderTeamTab(s: Screen): void {
   const squad = s.session.myIsHome ? s.session.homeSquad : s.session.awaySquad;
   const byPid = new Map(squad.map((p) => [text(p.id), p] as const));
-  const row = (slot: string, p: Player | undefined) => html`<div class="match-team-row"><span class="pos-badge pos-mid">${positionLabel(slot)}</span><span class="match-team-player">${text(p?.fullName) || text(p?.lastName) || '–'}</span><span class="match-team-ovr">${p?.overall ?? '-'}</span></div>`;
+  const row = (slot: string, p: Player | undefined) => html`<div class="match-team-row"><span class="pos-badge pos-mid">${positionLabel(slot)}</span><span class="match-team-player" dir="auto">${text(p?.fullName) || text(p?.lastName) || '–'}</span><span class="match-team-ovr">${p?.overall ?? '-'}</span></div>`;
   s.team.innerHTML = html`<h3 class="md-card-title">${t('matchView.teamMgmt.lineup', 'Aufstellung')}</h3>
     ${Object.entries(s.session.positions).map(([slot, id]) => row(slot, byPid.get(id)))}
     <h3 class="md-card-title">${t('matchView.teamMgmt.bench', 'Bank')}</h3>

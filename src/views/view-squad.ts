@@ -10,13 +10,12 @@ import type { SquadTeam } from '../app/core/types';
 import { applyClubColors } from '../app/shell/chrome';
 import { loadView } from '../app/shell/navigation';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
-import { getCurrentLanguage } from '../i18n/runtime';
 import { ensureCountryMappingLoaded, ratingToColor } from '../world/database/nations';
 import { resolveClubLogo } from '../content/logo-manager';
 import {
   ensurePlayerRelationValues, getAverageManagerConnection, getScoutLevelForPlayer, isPlayerFullyScouted, loadSquadWithCpuCatchUp,
 } from '../career/squad-neighbours';
-import { formatNumber } from '../platform/format';
+import { formatNumber, formatPercent } from '../i18n/format';
 import { viewState } from './view-state';
 import { PLACEHOLDER_LOGO } from './lineup-board';
 import {
@@ -161,7 +160,6 @@ function renderActions(input: PanelInput, injured: number): SafeHtml | '' {
 function renderTeamPanel(input: PanelInput): SafeHtml {
   const t = translateSquadText;
   const f = computeSquadFigures(input.players);
-  const lang = getCurrentLanguage() || 'de';
   const label = YOUTH_KEYS.includes(input.teamKey) ? input.teamKey.toUpperCase()
     : input.isNationalTeamView ? t('squad.team.national', 'Nationalteam') : t('squad.team.first', '1. Mannschaft');
   const title = teamTitle(input.team, input.teamKey, input.isNationalTeamView);
@@ -172,20 +170,20 @@ function renderTeamPanel(input: PanelInput): SafeHtml {
   return html`<section class="squad-panel squad-team-panel is-collapsed">
     <button type="button" id="squadTeamPanelToggle" class="squad-panel-toggle squad-team-toggle" aria-controls="squadTeamPanelBody" aria-expanded="false">
       ${crest('squad-crest', 'squadClubLogo')}
-      <span class="squad-team-text"><span class="md-kicker">${label}</span><span class="squad-team-title">${title}</span>
+      <span class="squad-team-text"><span class="md-kicker">${label}</span><span class="squad-team-title" dir="auto">${title}</span>
       <span class="squad-team-line">${input.players.length} ${t('squad.players.short', 'Spieler')} · ${f.available} ${t('squad.status.available', 'einsatzbereit')}</span></span>
       <span class="squad-team-quality"><span class="squad-team-quality-value"${quality === null ? '' : html` style="color:${ratingToColor(quality)}"`}>${quality ?? '—'}</span><span class="squad-team-quality-label">${t('squad.summary.bestXi', 'Beste Elf')}</span></span>
     </button>
     <div id="squadTeamPanelBody" class="squad-panel-body" hidden>
-      <div class="squad-team-head">${crest('squad-crest is-large')}<div><span class="md-kicker">${label} · ${input.players.length} ${t('squad.players.short', 'Spieler')}</span><h2 class="squad-team-title">${title}</h2></div></div>
+      <div class="squad-team-head">${crest('squad-crest is-large')}<div><span class="md-kicker">${label} · ${input.players.length} ${t('squad.players.short', 'Spieler')}</span><h2 class="squad-team-title" dir="auto">${title}</h2></div></div>
       <div class="squad-status-line"><span>${f.available} ${t('squad.status.available', 'einsatzbereit')}</span>${f.injured ? html`<span class="is-danger">${f.injured} ${t('squad.status.injured', 'verletzt')}</span>` : ''}${f.onDuty ? html`<span>${f.onDuty} ${t('squad.badge.nationalDuty', 'Nationalteam')}</span>` : ''}${f.expiring ? html`<span class="is-warning">${f.expiring} ${t('squad.status.expiring', 'Verträge kritisch')}</span>` : ''}</div>
       <div class="squad-summary">
         ${card(String(f.strength ?? '—'), t('squad.summary.average', 'Kaderstärke'), 'rating')}
         ${card(String(f.bestEleven ?? '—'), t('squad.summary.bestXi', 'Beste Elf'), 'bestxi')}
-        ${card(f.averageAge === null ? '—' : formatNumber(f.averageAge, lang, { maximumFractionDigits: 1 }), t('squad.summary.age', 'Ø Alter'), 'age')}
+        ${card(f.averageAge === null ? '—' : formatNumber(f.averageAge, { maxDecimals: 1 }), t('squad.summary.age', 'Ø Alter'), 'age')}
         ${card(f.value === null ? '—' : formatCompactEuro(f.value), t('squad.summary.value', 'Kaderwert'), 'value')}
-        ${card(`${f.availableShare}%`, t('squad.summary.available', 'Verfügbar'), f.availableShare < 80 ? 'warning' : 'available')}
-        ${connection === null ? '' : card(html`<span style="color:${ratingToColor(connection)}">🔗${connection} %</span>`, t('managerRelations.teamConnection', 'Teamverbindung'), 'rating')}
+        ${card(formatPercent(f.availableShare), t('squad.summary.available', 'Verfügbar'), f.availableShare < 80 ? 'warning' : 'available')}
+        ${connection === null ? '' : card(html`<span style="color:${ratingToColor(connection)}">🔗${formatPercent(connection)}</span>`, t('managerRelations.teamConnection', 'Teamverbindung'), 'rating')}
       </div>
       ${connection === null ? '' : html`<p class="squad-help">${t('managerRelations.teamHelp', '')}</p>`}
       <div class="squad-composition"><span class="md-kicker">${t('squad.composition', 'Kaderzusammensetzung')}</span>
@@ -381,7 +379,7 @@ export async function initSquadView(): Promise<void> {
     return;
   }
   const kicker = document.querySelector<HTMLElement>('.squad-top-kicker');
-  if (kicker) kicker.textContent = translateSquadText('squad.navigation.section', 'Team Management');
+  if (kicker) kicker.textContent = translateSquadText('squad.navigation.section', 'Mannschaftsführung');
   const back = document.getElementById('squadBackButton');
   back?.setAttribute('aria-label', translateSquadText('common.back', 'Zurück'));
   wireBack(back, () => document.getElementById('squadContent'));

@@ -18,6 +18,7 @@ import {
   type InstalledContentItem,
 } from '../content/content-centre-services';
 import { startScreenServices, textOr } from './view-start-services';
+import { formatGameDate } from '../i18n/format';
 import { showConfirm } from '../platform/dialogs';
 
 export const COMMUNITY_CONTENT_PAGE_URL = 'https://community.varlindor-manager.example/content';
@@ -150,11 +151,7 @@ export async function renderContentDownloadList(): Promise<void> {
 }
 
 function formatInstallDate(ms: number): string {
-  try {
-    return new Date(ms).toLocaleDateString(undefined, { day: '2-digit', month: '2-digit', year: 'numeric' });
-  } catch {
-    return '';
-  }
+  return formatGameDate(ms);
 }
 
 function buildInstalledCard(item: InstalledContentItem): HTMLElement {

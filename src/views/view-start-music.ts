@@ -19,6 +19,7 @@ import {
 } from '../content/music-player';
 import { textOr } from './view-start-services';
 import { showConfirm } from '../platform/dialogs';
+import { formatPercent } from '../i18n/format';
 
 export interface StartScreenMusic {
   render(): void;
@@ -227,7 +228,7 @@ export function renderMusicModal(): void {
   const percent = Math.round(music.settings.volume * 100);
   const slider = byId<HTMLInputElement>('musicVolumeSlider');
   if (slider) slider.value = String(percent);
-  setText('musicVolumeValue', `${percent}%`);
+  setText('musicVolumeValue', formatPercent(percent));
 
   const noTracks = byId('musicNoTracks');
   if (noTracks) noTracks.hidden = music.tracks.length > 0;
@@ -292,7 +293,7 @@ function wireMusicModal(signal: AbortSignal): void {
   const slider = byId<HTMLInputElement>('musicVolumeSlider');
   slider?.addEventListener('input', () => {
     const volume = setMusicVolume(Number(slider.value) / 100);
-    setText('musicVolumeValue', `${Math.round(volume * 100)}%`);
+    setText('musicVolumeValue', formatPercent(Math.round(volume * 100)));
   }, { signal });
   byId('musicAddTracksBtn')?.addEventListener('click', () => {
     if (importRunning) return;

@@ -7,7 +7,8 @@ import { DataStore } from '../app/core/state';
 import { isRecord, toText } from '../app/core/utils';
 import { getNationFlagSrc } from '../world/database/nations';
 import { resolveClubLogo } from '../content/logo-manager';
-import { formatOneDecimal, ratingHeatColor } from '../world/players/club-rating';
+import { ratingHeatColor } from '../world/players/club-rating';
+import { formatNumber } from '../i18n/format';
 import {
   applyAssociationAlias, HOME_NATION, leagueIdOf, normalizeDatabaseSize,
 } from '../world/database/database-scope';
@@ -56,8 +57,7 @@ export function createClubLogo(club: Club, warning: string): HTMLImageElement {
 
 /** Every rating of the list with one decimal, so "33.0" and "32.6" read as one scale. */
 export function formatRatingBadge(rating: unknown): string {
-  const text = formatOneDecimal(rating);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+  return typeof rating === 'number' && Number.isFinite(rating) ? formatNumber(rating, { decimals: 1 }) : '–';
 }
 
 export function createRatingBadge(rating: unknown): HTMLElement {

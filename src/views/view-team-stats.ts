@@ -27,7 +27,7 @@ export function renderTeamStatsTable(content: HTMLElement, club: Rec | null, pla
       <span class="sq-club-meta">${translateSquadText('teamStats.subtitle', '{n} Spieler', { n: players.length })}</span></div></section>
       <section class="md-card sq-table-card"><div class="sq-table-scroll"><table class="sq-table team-stats-table"><thead><tr>${TEAM_STATS_COLUMNS.map((c) => html`<th class="${c.field ? 'is-num is-sortable' : 'is-sortable'}" data-sort="${c.key}" role="button" tabindex="0">${translateSquadText(c.i18n, c.fallback)}${c.key === key ? (direction === 'asc' ? ' ▲' : ' ▼') : ''}</th>`)}</tr></thead>
       <tbody>${rows.map((p) => html`<tr><td><span class="${`squad-pos-pill pos-${teamStatsGroup(p.position)}`}">${idText(p.position) ? positionLabel(p.position) : '-'}</span></td>
-        <td class="sq-name-cell">${abbreviatedName(p)}</td>${TEAM_STATS_COLUMNS.filter((c) => c.field).map((c) => html`<td class="is-num">${statValue(p, c.field!)}</td>`)}</tr>`)}</tbody></table></div></section>`;
+        <td class="sq-name-cell" dir="auto">${abbreviatedName(p)}</td>${TEAM_STATS_COLUMNS.filter((c) => c.field).map((c) => html`<td class="is-num">${statValue(p, c.field!)}</td>`)}</tr>`)}</tbody></table></div></section>`;
     for (const th of Array.from(content.querySelectorAll<HTMLElement>('th[data-sort]'))) {
       const press = () => {
         const next = th.dataset.sort ?? 'pos';

@@ -1,8 +1,9 @@
 // The movement ledger: the career's journal of player moves between containers
 // (club squads, youth mirror lists, the free-agent pool). Every writer that moves
 // a player records it here; loading and the ownership repair read the latest
-// settled move of a player to decide who owns it. Each move also adds a row to
-// the player's club history and feeds the free-agent flow statistics.
+// settled move of a player to decide who owns it (movement-ledger-owners). Each
+// move also adds a row to the player's club history and feeds the free-agent flow
+// statistics.
 
 import { ensureCpuWorldMetrics, getCpuWorld } from './cpu-world/state';
 import { ensureTransferState } from './transfer-state';
@@ -11,8 +12,6 @@ import { gameDateStamp } from '../app/core/game-date';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 
 type Rec = Record<string, unknown>;
-
-export const RUNTIME_AUTHORITATIVE_STAMP = '~runtime-authoritative';
 
 export interface MovementLedgerEntry {
   schemaVersion: 1;
@@ -33,11 +32,6 @@ export interface MovementLedgerEntry {
 
 /** [date, from, to, kind] with trailing empty positions dropped (three or four positions). */
 export type PlayerClubHistoryRow = (string | null)[];
-
-export interface LedgerOwnerRecord {
-  owner: string;
-  stamp: string;
-}
 
 export interface MovementInput {
   transactionId?: unknown;
@@ -233,8 +227,27 @@ function insertMove(byPlayer: Map<string, Rec[]>, entry: unknown): void {
 }
 
 /**
+ * Keeps a built by-player index in step with a merge that replaced `previous` by `merged` at the
+ * same place; false when the index has to be built anew.
+ */
+function replaceInMovesByPlayer(list: Rec[], at: number, previous: Rec, merged: Rec): boolean {
+  const cached = movesByPlayerCache.get(list);
+  // Not read yet: the next reading takes the entry as it stands.
+  if (!cached || at >= cached.length) return true;
+  // A rewrite that moves the entry to another player or date is placed by a new reading.
+  const id = toText(previous.playerId).trim();
+  if (id === '' || toText(merged.playerId).trim() !== id || moveDate(merged) !== moveDate(previous)) return false;
+  const moves = cached.byPlayer.get(id);
+  const i = moves ? moves.indexOf(previous) : -1;
+  if (!moves || i < 0) return false;
+  moves[i] = merged;
+  if (cached.last === previous) cached.last = merged;
+  return true;
+}
+
+/**
  * The ledger's moves grouped by player, each list in date order with undated moves first.
- * Appended entries extend the index in place; a merge or any other change of the list rebuilds it.
+ * Appended and merged entries keep the index in step; any other change of the list rebuilds it.
  */
 export function getMovementsByPlayer(list: unknown): Map<string, Rec[]> {
   if (!Array.isArray(list)) return new Map();
@@ -251,6 +264,29 @@ export function getMovementsByPlayer(list: unknown): Map<string, Rec[]> {
   for (const entry of list) insertMove(byPlayer, entry);
   movesByPlayerCache.set(list, { length: list.length, merged: index.merged, last: list[list.length - 1], byPlayer });
   return byPlayer;
+}
+
+// ---------------------------------------------------------------------------
+// Rewritten moves
+
+// A move is written twice as a rule (carried out, then its fee booked), which changes only its
+// status between two that count as done. Readers that follow the ledger by its appended rows
+// may keep what they read of a rewritten row unless the rewrite changed the move itself.
+const ledgerReshapes = new WeakMap<object, number>();
+const MOVE_FIELDS = ['playerId', 'fromClubId', 'toClubId', 'effectiveDate', 'date', 'kind', 'source', 'transferWindowKey'] as const;
+
+function reshapesMove(previous: Rec, merged: Rec): boolean {
+  for (const f of MOVE_FIELDS) if (toText(previous[f]) !== toText(merged[f])) return true;
+  return isSettledTransferStatus(previous.status) !== isSettledTransferStatus(merged.status);
+}
+
+/**
+ * How many rewrites of this list's entries changed a move (its player, clubs, date, kind, source
+ * or whether it counts as done) rather than only its status among the done ones. A reader that
+ * sees the same count, the same list and no fewer entries has missed no changed move.
+ */
+export function getLedgerReshapeCount(list: unknown): number {
+  return Array.isArray(list) ? ledgerReshapes.get(list) ?? 0 : 0;
 }
 
 // ---------------------------------------------------------------------------
@@ -274,7 +310,8 @@ function defaultTransactionKey(move: MovementInput): string {
   return [toText(move.playerId), toText(move.fromClubId), toText(move.toClubId), toText(move.effectiveDate ?? move.date)].join('|');
 }
 
-function bumpHistoryRevision(transfers: Rec): void {
+/** Counts a change of the ledger for the readers that watch the revision (every write counts one). */
+export function bumpTransferHistoryRevision(transfers: Rec): void {
   try {
     const next = (Number(transfers.__transferHistoryRevision) || 0) + 1;
     if (Object.prototype.hasOwnProperty.call(transfers, '__transferHistoryRevision')) {
@@ -323,8 +360,10 @@ export function recordPlayerMovement(career: unknown, move: MovementInput | null
   let previous: Rec | null = null;
   if (existingAt >= 0) {
     previous = list[existingAt] as Rec;
-    list[existingAt] = { ...previous, ...entry };
-    index.merged += 1;
+    const merged = { ...previous, ...entry };
+    list[existingAt] = merged;
+    if (!replaceInMovesByPlayer(list, existingAt, previous, merged)) index.merged += 1;
+    if (reshapesMove(previous, merged)) ledgerReshapes.set(list, (ledgerReshapes.get(list) ?? 0) + 1);
   } else {
     list.push(entry as unknown as Rec);
     index.byTransactionId.set(key, list.length - 1);
@@ -333,7 +372,7 @@ export function recordPlayerMovement(career: unknown, move: MovementInput | null
   // The transfer record made sure of above serves the history row too.
   appendClubHistoryRow(transfers as unknown as Rec, entry);
   index.length = list.length;
-  bumpHistoryRevision(transfers);
+  bumpTransferHistoryRevision(transfers);
   return entry;
 }
 
@@ -459,158 +498,4 @@ function appendClubHistoryRow(transfers: Rec, entry: MovementLedgerEntry & { dat
   rows.push(row);
   rows.sort(byRowDate);
   transfers.playerClubHistoryRevision = Math.max(0, Number(transfers.playerClubHistoryRevision) || 0) + 1;
-}
-
-// ---------------------------------------------------------------------------
-// Owners
-
-function ledgerListOf(career: unknown): Rec[] {
-  if (!isRecord(career)) return [];
-  const transfers = career.transfers;
-  if (isRecord(transfers) && Array.isArray(transfers.movementLedger)) return transfers.movementLedger as Rec[];
-  return Array.isArray(career.playerMovementLedger) ? (career.playerMovementLedger as Rec[]) : [];
-}
-
-function countsAsMove(entry: unknown): entry is Rec {
-  if (!isRecord(entry) || getEntityId(entry.playerId) === '' || toText(entry.toClubId).trim() === '') return false;
-  const status = entry.status;
-  return status === undefined || status === null || status === '' || isSettledTransferStatus(status);
-}
-
-/** Player id → the container named by the player's latest settled entry. */
-export function buildLedgerOwnerMap(career: unknown): Map<string, LedgerOwnerRecord> {
-  const map = new Map<string, LedgerOwnerRecord>();
-  for (const entry of ledgerListOf(career)) {
-    if (!countsAsMove(entry)) continue;
-    const stamp = toText(entry.effectiveDate || entry.date || entry.updatedAt);
-    const pid = getEntityId(entry.playerId);
-    const stored = map.get(pid);
-    if (!stored || stamp >= stored.stamp) map.set(pid, { owner: toText(entry.toClubId).trim(), stamp });
-  }
-  return map;
-}
-
-function ownerText(value: unknown): string {
-  if (isRecord(value)) return toText(value.owner ?? value.clubId ?? value.toClubId).trim();
-  return toText(value).trim();
-}
-
-/** The ledger's owners with the caller's runtime owners laid over them. */
-export function buildAuthoritativeOwnerMap(career: unknown, preferred?: unknown): Map<string, LedgerOwnerRecord> {
-  const map = buildLedgerOwnerMap(career);
-  const lay = (id: unknown, owner: unknown): void => {
-    const pid = getEntityId(id);
-    const o = ownerText(owner);
-    if (pid !== '' && o !== '') map.set(pid, { owner: o, stamp: RUNTIME_AUTHORITATIVE_STAMP });
-  };
-  if (preferred instanceof Map) {
-    for (const [id, owner] of preferred) lay(id, owner);
-  } else if (Array.isArray(preferred)) {
-    for (const rec of preferred) if (isRecord(rec)) lay(rec.playerId ?? rec.id, rec);
-  } else if (isRecord(preferred)) {
-    for (const id of Object.keys(preferred)) lay(id, preferred[id]);
-  }
-  return map;
-}
-
-// ---------------------------------------------------------------------------
-// Applying the ledger to rebuilt squads
-
-export interface LoadIndexEntry {
-  player: Rec;
-  clubId?: string;
-  containerId?: string;
-}
-
-export type LoadPlayerIndex = Map<string, LoadIndexEntry>;
-
-function latestMoves(career: unknown): Map<string, string> {
-  const latest = new Map<string, { stamp: string; from: string; to: string }>();
-  for (const entry of ledgerListOf(career)) {
-    if (!countsAsMove(entry)) continue;
-    const stamp = toText(entry.effectiveDate || entry.updatedAt);
-    const pid = getEntityId(entry.playerId);
-    const move = { stamp, from: toText(entry.fromClubId).trim(), to: toText(entry.toClubId).trim() };
-    const stored = latest.get(pid);
-    if (!stored || stamp > stored.stamp || (stamp === stored.stamp && !followsOn(stored, move))) latest.set(pid, move);
-  }
-  return new Map([...latest].map(([id, v]) => [id, v.to]));
-}
-
-/**
- * Whether `earlier`, listed first, is the later of two moves of one day: it leaves the club the
- * other one went to (a loan ended, then the player released). A saved ledger lists a day's
- * moves in another order than they happened, so the chain of clubs decides, not the list.
- */
-function followsOn(earlier: { from: string; to: string }, listed: { from: string; to: string }): boolean {
-  return earlier.from !== '' && earlier.from === listed.to && earlier.to !== listed.from;
-}
-
-function removeIds(list: unknown, ids: ReadonlySet<string>): void {
-  if (!Array.isArray(list) || ids.size === 0) return;
-  let w = 0;
-  for (let r = 0; r < list.length; r++) {
-    if (!ids.has(getEntityId(list[r]))) list[w++] = list[r];
-  }
-  list.length = w;
-}
-
-/** Moves every player with a settled ledger entry into the container of its latest entry. */
-export function applyMovementLedgerToSquads<S extends Record<string, unknown>>(squads: S, career: unknown, loadIndex?: LoadPlayerIndex | null): S {
-  if (!isRecord(squads)) return squads;
-  const moves = latestMoves(career);
-  if (moves.size === 0) return squads;
-  const map = squads as Rec;
-  if (loadIndex instanceof Map) {
-    let unresolved = 0;
-    const noted = new Map<string, Set<string>>();
-    const note = (key: string, pid: string): void => {
-      if (key === '' || hasNationalTeamKeyForm(key)) return;
-      let set = noted.get(key);
-      if (!set) noted.set(key, (set = new Set()));
-      set.add(pid);
-    };
-    const resolved: [string, string, Rec][] = [];
-    for (const [pid, target] of moves) {
-      const indexed = loadIndex.get(pid);
-      if (!target || !indexed || !isRecord(indexed.player)) { unresolved++; continue; }
-      note(toText(indexed.containerId ?? indexed.clubId), pid);
-      note(target, pid);
-      resolved.push([pid, target, indexed.player]);
-    }
-    for (const [key, ids] of noted) removeIds(map[key], ids);
-    for (const [pid, target, player] of resolved) {
-      if (!Array.isArray(map[target])) setOwnKey(map, target, []);
-      assignPlayerToContainer(player, target);
-      (map[target] as Rec[]).push(player);
-      loadIndex.set(pid, { player, clubId: target, containerId: target });
-    }
-    console.log(
-      `✅ Movement-Ledger per Shared-Index angewendet | players=${resolved.length} | unresolved=${unresolved} | touchedClubs=${noted.size} | fullWorldScan=skipped`,
-    );
-    return squads;
-  }
-
-  const found = new Map<string, Rec>();
-  for (const key of Object.keys(map)) {
-    const list = map[key];
-    if (!Array.isArray(list)) continue;
-    for (const p of list) {
-      const pid = getEntityId(p);
-      if (moves.has(pid) && isRecord(p) && !found.has(pid)) found.set(pid, p);
-    }
-  }
-  const ids = new Set(moves.keys());
-  for (const key of Object.keys(map)) {
-    if (!hasNationalTeamKeyForm(key)) removeIds(map[key], ids);
-  }
-  for (const [pid, target] of moves) {
-    const player = found.get(pid);
-    if (!player) continue;
-    if (!Array.isArray(map[target])) setOwnKey(map, target, []);
-    removeIds(map[target], new Set([pid]));
-    assignPlayerToContainer(player, target);
-    (map[target] as Rec[]).push(player);
-  }
-  return squads;
 }

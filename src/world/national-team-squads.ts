@@ -433,14 +433,21 @@ export function createNationalTeamFiller(
   };
 }
 
-/** The free-agent pool's ids as a drop last read them, and the entries, in their places, it read them from. */
-interface PoolIdsRead { entries: unknown[]; ids: Set<string> }
+/**
+ * The free-agent pool's ids as a drop last read them, with the entries it read them from held
+ * weakly: a player who has left the pool since is not kept alive by it.
+ */
+interface PoolIdsRead { entries: WeakSet<object>; length: number; ids: Set<string> }
 
 const poolIdsRead = new WeakMap<unknown[], PoolIdsRead>();
 
-function holdsSameEntries(read: readonly unknown[], pool: readonly unknown[]): boolean {
+/** Whether the pool holds only entries read before, as many as then: its ids are then among those read. */
+function holdsReadEntries(read: PoolIdsRead, pool: readonly unknown[]): boolean {
   if (read.length !== pool.length) return false;
-  for (let i = 0; i < pool.length; i++) if (read[i] !== pool[i]) return false;
+  for (let i = 0; i < pool.length; i++) {
+    const p = pool[i];
+    if (typeof p !== 'object' || p === null || !read.entries.has(p)) return false;
+  }
   return true;
 }
 
@@ -454,11 +461,15 @@ function dropAllFromFreeAgentPool(store: SquadStore | null | undefined, ids: Rea
   if (!Array.isArray(pool)) return;
   // Called for every nation filled up, mostly without a match, and a free agent's id is a slow read.
   // A player's id is set when he is made and never changes: while the pool holds the very entries
-  // in the same places, its ids are the ones read before, and comparing the entries reads no player.
+  // read before, its ids are among the ones read then, and the test reads no player.
   let read = poolIdsRead.get(pool);
-  if (read === undefined || !holdsSameEntries(read.entries, pool)) {
-    read = { entries: pool.slice(), ids: new Set<string>() };
-    for (let r = 0; r < pool.length; r++) read.ids.add(toText(pool[r]?.id));
+  if (read === undefined || !holdsReadEntries(read, pool)) {
+    read = { entries: new WeakSet<object>(), length: pool.length, ids: new Set<string>() };
+    for (let r = 0; r < pool.length; r++) {
+      const p = pool[r];
+      if (typeof p === 'object' && p !== null) read.entries.add(p);
+      read.ids.add(toText(p?.id));
+    }
     poolIdsRead.set(pool, read);
   }
   let held = false;

@@ -8,10 +8,10 @@ import { getRetiredPlayerIds } from './cpu-world/state';
 import { LEGACY_TRANSFER_LISTS, OPEN_LOAN_STATUSES, TRANSFER_ENTRY_LISTS, getTransferState } from './transfer-state';
 import { createIdRecord, isRecord, toText } from '../app/core/utils';
 import {
-  assignPlayerToContainer, setOwnKey, buildAuthoritativeOwnerMap, buildClubMap, getEntityId, isNationalTeamInClubMap,
+  assignPlayerToContainer, setOwnKey, buildClubMap, getEntityId, isNationalTeamInClubMap,
   isYouthMirrorClubId, isYouthPlayerEntry, parseYouthMirrorClubId, uniqueById,
 } from './movement-ledger';
-import type { LedgerOwnerRecord } from './movement-ledger';
+import { buildAuthoritativeOwnerMap, type LedgerOwnerRecord } from './movement-ledger-owners';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 import { gameDateStamp } from '../app/core/game-date';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage } from './harness';
+import { launchBrowser, openPhonePage, returningUser, startCareer } from './harness';
 import type { DataStoreRecord } from '../../src/app/core/state';
 import type { Career, LeagueState } from '../../src/app/core/types';
 
@@ -11,29 +11,6 @@ import type { Fixture, TableRow } from '../../src/app/core/types';
 let browser: Browser;
 beforeAll(async () => { browser = await launchBrowser(); });
 afterAll(async () => { await browser?.close(); });
-
-async function returningUser(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('__dash_test_init')) {
-      localStorage.setItem('__dash_test_init', '1');
-      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
-      localStorage.setItem('va2_selected_db_size', 'small');
-    }
-  });
-}
-
-/** Starts a career with the first club of the default league and waits for the dashboard to be drawn. */
-async function startCareer(page: Page): Promise<string> {
-  await page.waitForSelector('#app-root .app-wrapper.start-screen');
-  await page.click('#startFromStartscreen');
-  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
-  const club = page.locator('#teamSelectList .ts-club[data-club-id]').first();
-  const name = (await club.locator('.ts-club-name').innerText()).trim();
-  await club.click();
-  await page.click('#startCareerBtn');
-  await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 120_000 });
-  return name;
-}
 
 function careerDate(page: Page): Promise<{ iso: string; hours: number }> {
   return page.evaluate(() => {

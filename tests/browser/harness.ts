@@ -23,12 +23,13 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 
 /**
  * A phone-sized page that records uncaught page errors and console lines.
- * `beforeLoad` runs before the app is opened (to install request routes).
+ * `beforeLoad` runs before the app is opened (to install request routes or init scripts); it may note
+ * errors of its own beside the page's.
  */
 export async function openPhonePage(
   browser: Browser,
   hash = '',
-  beforeLoad?: (page: Page) => Promise<void>,
+  beforeLoad?: (page: Page, errors: string[]) => Promise<void>,
   viewport: { width: number; height: number } = { width: 360, height: 640 },
 ): Promise<{ page: Page; errors: string[]; logs: string[] }> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
@@ -37,9 +38,69 @@ export async function openPhonePage(
   const logs: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => logs.push(m.text()));
-  if (beforeLoad) await beforeLoad(page);
+  if (beforeLoad) await beforeLoad(page, errors);
   await page.goto(baseUrl() + hash);
   return { page, errors, logs };
+}
+
+/** The phone the screens are played at. */
+export const PHONE = { width: 390, height: 844 } as const;
+
+/**
+ * A returning user with the small database, so the team list and a career start stay quick.
+ * Written once per tab: what a test changes in these settings survives a reload.
+ */
+export async function returningUser(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('__returning_user_init')) {
+      localStorage.setItem('__returning_user_init', '1');
+      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
+      localStorage.setItem('va2_selected_db_size', 'small');
+    }
+  });
+}
+
+/**
+ * From the start screen, a new career with the first club of the team list's default league:
+ * resolves with the club's name once the dashboard is drawn. `choose` sets options on the
+ * team selection first.
+ */
+export async function startCareer(page: Page, choose?: (page: Page) => Promise<void>): Promise<string> {
+  await page.waitForSelector('#app-root .app-wrapper.start-screen');
+  await page.click('#startFromStartscreen');
+  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
+  if (choose) await choose(page);
+  const club = page.locator('#teamSelectList .ts-club[data-club-id]').first();
+  const name = (await club.locator('.ts-club-name').innerText()).trim();
+  await club.click();
+  await page.click('#startCareerBtn');
+  await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 120_000 });
+  return name;
+}
+
+export interface CareerPage {
+  page: Page;
+  /** Uncaught page errors, and whatever the file's `beforeLoad` notes. */
+  errors: string[];
+  logs: string[];
+  /** The managed club's name as the team list showed it. */
+  club: string;
+}
+
+export interface CareerOptions {
+  beforeLoad?: (page: Page, errors: string[]) => Promise<void>;
+  choose?: (page: Page) => Promise<void>;
+  viewport?: { width: number; height: number };
+}
+
+/** A file's one career: a phone page of a returning user with a new career on its dashboard. */
+export async function openCareer(browser: Browser, options: CareerOptions = {}): Promise<CareerPage> {
+  const { page, errors, logs } = await openPhonePage(browser, '', async (p, noted) => {
+    await returningUser(p);
+    await options.beforeLoad?.(p, noted);
+  }, options.viewport ?? PHONE);
+  const club = await startCareer(page, options.choose);
+  return { page, errors, logs, club };
 }
 
 const NATIVE_DIALOG_CALLS = '__native_dialog_calls';
@@ -72,18 +133,4 @@ export async function switchLanguage(page: Page, lang: string): Promise<void> {
   await page.click(`#langOptionList [data-lang="${lang}"]`);
   await page.waitForFunction((code) => document.documentElement.lang === code, lang);
   if (await page.locator('#langModal').isVisible()) await page.click('#langModalClose');
-}
-
-/**
- * A returning user, set before the app first opens: the first-visit relevant-leagues
- * default is done and the small database is chosen, so team lists and career starts stay quick.
- */
-export async function returningUser(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('__returning_user_init')) {
-      localStorage.setItem('__returning_user_init', '1');
-      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
-      localStorage.setItem('va2_selected_db_size', 'small');
-    }
-  });
 }

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser } from './harness';
+import { launchBrowser, openCareer } from './harness';
 
 // One career (small database) whose inbox holds the mails the dealings write: a
 // seller's fee demand for another club's player, a contract talk invitation and a
 // computer club's loan request, beside ordinary mails of three dates.
 let browser: Browser;
 let page: Page;
-const errors: string[] = [];
+let errors: string[];
 
 function store<T>(body: string): Promise<T> {
   return page.evaluate(`(() => { const s = globalThis.DataStore; const c = s.career; ${body} })()`) as Promise<T>;
@@ -30,23 +30,8 @@ async function answer(messageId: number, key: string): Promise<void> {
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('__inbox_test_init')) {
-      localStorage.setItem('__inbox_test_init', '1');
-      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
-      localStorage.setItem('va2_selected_db_size', 'small');
-    }
-  });
-  await page.goto(baseUrl());
-  await page.waitForSelector('#startFromStartscreen');
-  await page.click('#startFromStartscreen');
-  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
-  await page.locator('#teamSelectList .ts-club[data-club-id]').first().click();
-  await page.click('#startCareerBtn');
-  await page.waitForSelector('#dashboardInboxButton', { timeout: 120_000 });
+  ({ page, errors } = await openCareer(browser));
+  await page.waitForSelector('#dashboardInboxButton');
   await store<void>(`
     const own = String(c.clubId);
     // the weakest club sells: no premium for stepping down, so a modest wage with the small wage steps
@@ -134,7 +119,7 @@ test('a counter on the loan talk is stored; reopening it from the inbox starts f
   await page.click('#loanNegotiationBackButton');
   await answer(4, 'negotiate');
   await page.waitForSelector('#lnSubmitBtn');
-  expect(await page.locator('#lnPayVal').innerText()).toBe(`${stored}%`);
+  expect(await page.locator('#lnPayVal').innerText()).toMatch(new RegExp(`^${stored}\\s%$`));
   expect(await page.locator('#lnPatienceFill').evaluate((el) => (el as HTMLElement).style.width)).toBe('100%');
   expect(errors).toEqual([]);
 }, 60_000);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { assembleDictionaries } from '../../src/i18n/assembly';
 import { DEFAULT_LANGUAGE, LANGUAGE_CODES, type LanguageCode } from '../../src/i18n/languages';
-import { launchBrowser, openPhonePage, switchLanguage } from './harness';
+import { launchBrowser, openPhonePage, returningUser, startCareer, switchLanguage } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchBrowser(); });
@@ -80,17 +80,6 @@ async function scan(page: Page, lang: LanguageCode, screen: string): Promise<{ f
   return { faults, labelsInLanguage };
 }
 
-// A returning user with the small database, so the team list and a career start stay quick.
-async function returningUser(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('__lang_test_init')) {
-      localStorage.setItem('__lang_test_init', '1');
-      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
-      localStorage.setItem('va2_selected_db_size', 'small');
-    }
-  });
-}
-
 // Opens a view the way a view link of the app does.
 async function openView(page: Page, view: string, ready: string): Promise<void> {
   await page.evaluate((id) => {
@@ -159,12 +148,8 @@ test('start and team selection show each of the 16 languages without raw keys', 
 test('the dashboard of a new career shows each of the 16 languages without raw keys', async () => {
   const { page, errors } = await openPhonePage(browser, '', returningUser);
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForSelector(START);
-  await page.click('#startFromStartscreen');
-  await page.waitForSelector(TEAM_LIST, { timeout: 30_000 });
-  await page.locator(TEAM_LIST).first().click();
-  await page.click('#startCareerBtn');
-  await page.waitForSelector(DASHBOARD, { timeout: 120_000 });
+  await startCareer(page);
+  await page.waitForSelector(DASHBOARD);
   await page.waitForSelector('#global-loading-overlay', { state: 'hidden', timeout: 60_000 });
   await page.waitForSelector(SUMMARY);
 

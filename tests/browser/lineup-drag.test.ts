@@ -1,35 +1,20 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { baseUrl, launchBrowser } from './harness';
+import { launchBrowser, openCareer } from './harness';
 
 // One career for the file, with touch emulation: every gesture is a real touch sequence.
 let browser: Browser;
 let page: Page;
 let cdp: CDPSession;
-const errors: string[] = [];
+let errors: string[];
 
 type Lineup = { formation: string; slots: string[]; positions: Record<string, string | null> };
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('__drag_test_init')) {
-      localStorage.setItem('__drag_test_init', '1');
-      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
-      localStorage.setItem('va2_selected_db_size', 'small');
-    }
-  });
-  cdp = await context.newCDPSession(page);
-  await page.goto(baseUrl());
-  await page.waitForSelector('#app-root .app-wrapper.start-screen');
-  await page.click('#startFromStartscreen');
-  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
-  await page.locator('#teamSelectList .ts-club[data-club-id]').first().click();
-  await page.click('#startCareerBtn');
-  await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 120_000 });
+  ({ page, errors } = await openCareer(browser, {
+    beforeLoad: async (p) => { cdp = await p.context().newCDPSession(p); },
+  }));
   await page.click('#tile-squad');
   await page.click('#squadHubFirstTeam');
   await page.click('#squadTeamPanelToggle');

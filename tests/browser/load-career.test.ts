@@ -1,26 +1,12 @@
 import { afterAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser } from './harness';
+import { launchBrowser, openPhonePage, PHONE, returningUser, startCareer } from './harness';
 
 const browsers: Browser[] = [];
 afterAll(async () => { for (const b of browsers) await b.close(); });
 
-async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[]; logs: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const logs: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => logs.push(m.text()));
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('__load_career_test_init')) {
-      localStorage.setItem('__load_career_test_init', '1');
-      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
-      localStorage.setItem('va2_selected_db_size', 'small');
-    }
-  });
-  await page.goto(baseUrl());
-  return { page, errors, logs };
+function phonePage(browser: Browser): Promise<{ page: Page; errors: string[]; logs: string[] }> {
+  return openPhonePage(browser, '', returningUser, PHONE);
 }
 
 async function openLoadCareer(page: Page): Promise<void> {
@@ -47,7 +33,7 @@ test('a new user sees the preview card, then the saves as cards newest first; de
   // No saves yet: the layout preview card, which refuses to load.
   await openLoadCareer(page);
   expect(await page.locator('#loadCareerList .savegame-card[data-debug-save="1"]').count()).toBe(1);
-  expect(await page.locator('#loadCareerList .savegame-card').innerText()).toContain('118.00 MB');
+  expect(await page.locator('#loadCareerList .savegame-card').innerText()).toMatch(/118,00\sMB/);
   await page.click('#loadCareerList .savegame-card [data-action="load"]');
   await page.waitForSelector('#vlAppDialog', { state: 'visible' });
   expect(await page.locator('#vlAppDialog').innerText()).toContain('Debug-Save ist nur eine Browser-Vorschau');
@@ -55,12 +41,7 @@ test('a new user sees the preview card, then the saves as cards newest first; de
 
   // Two saves from a dashboard.
   await page.click('#loadCareerBackButton');
-  await page.waitForSelector('#app-root .app-wrapper.start-screen');
-  await page.click('#startFromStartscreen');
-  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
-  await page.locator('#teamSelectList .ts-club[data-club-id]').first().click();
-  await page.click('#startCareerBtn');
-  await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 120_000 });
+  await startCareer(page);
   const club = (await page.locator('#dashboardClubName').innerText()).trim();
   await saveFromDashboard(page, 'Saison eins');
   await page.waitForTimeout(1100);

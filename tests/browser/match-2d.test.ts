@@ -1,32 +1,17 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser } from './harness';
+import { launchBrowser, openCareer } from './harness';
 
 // A career whose dashboard setting plays own matches on the 2D engine, watched on a phone.
 let browser: Browser;
 let page: Page;
-const errors: string[] = [];
+let errors: string[];
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('__m2d_test_init')) {
-      localStorage.setItem('__m2d_test_init', '1');
-      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
-      localStorage.setItem('va2_selected_db_size', 'small');
-    }
-  });
-  await page.goto(baseUrl());
-  await page.waitForSelector('#app-root .app-wrapper.start-screen');
-  await page.click('#startFromStartscreen');
-  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
-  await page.locator('#teamSelectList .ts-club[data-club-id]').first().click();
-  await page.click('#startCareerBtn');
-  await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 120_000 });
+  ({ page, errors } = await openCareer(browser, {
+    beforeLoad: async (p, noted) => { p.on('console', (m) => { if (m.type() === 'error') noted.push(m.text()); }); },
+  }));
 });
 afterAll(async () => { await browser?.close(); });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser } from './harness';
+import { launchBrowser, openCareer } from './harness';
 import type { DataStoreRecord } from '../../src/app/core/state';
 import type { Career, LeagueState } from '../../src/app/core/types';
 
@@ -10,28 +10,12 @@ type RunningCareer = DataStoreRecord & { career: Career & { currentDate: string 
 // One career for the whole file: the match day is a sequence, each test goes on from the last.
 let browser: Browser;
 let page: Page;
-const errors: string[] = [];
+let errors: string[];
 const shots = process.env.MATCH_DAY_SHOTS;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('__md_test_init')) {
-      localStorage.setItem('__md_test_init', '1');
-      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
-      localStorage.setItem('va2_selected_db_size', 'small');
-    }
-  });
-  await page.goto(baseUrl());
-  await page.waitForSelector('#app-root .app-wrapper.start-screen');
-  await page.click('#startFromStartscreen');
-  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
-  await page.locator('#teamSelectList .ts-club[data-club-id]').first().click();
-  await page.click('#startCareerBtn');
-  await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 120_000 });
+  ({ page, errors } = await openCareer(browser));
 });
 afterAll(async () => { await browser?.close(); });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage, recordNativeDialogs } from './harness';
+import { launchBrowser, openCareer, recordNativeDialogs } from './harness';
 
 // One career for the file, played on a 390×844 phone as a new user would: the first
 // match day without touching the lineup, the lineup board against the match setup,
@@ -12,7 +12,6 @@ let page: Page;
 let errors: string[];
 let nativeDialogs: () => Promise<string[]>;
 
-const PHONE = { width: 390, height: 844 };
 const INCOMPLETE = 'Deine Aufstellung ist unvollständig.';
 const UNAVAILABLE = 'In deiner Aufstellung stehen Spieler, die für dieses Spiel abgesagt haben:';
 
@@ -77,22 +76,7 @@ async function backToSetup(): Promise<void> {
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  ({ page, errors } = await openPhonePage(browser, '', async (p) => {
-    nativeDialogs = await recordNativeDialogs(p);
-    await p.addInitScript(() => {
-      if (!localStorage.getItem('__setup_lineup_test_init')) {
-        localStorage.setItem('__setup_lineup_test_init', '1');
-        localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
-        localStorage.setItem('va2_selected_db_size', 'small');
-      }
-    });
-  }, PHONE));
-  await page.waitForSelector('#app-root .app-wrapper.start-screen');
-  await page.click('#startFromStartscreen');
-  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
-  await page.locator('#teamSelectList .ts-club[data-club-id]').first().click();
-  await page.click('#startCareerBtn');
-  await dashboardShown();
+  ({ page, errors } = await openCareer(browser, { beforeLoad: async (p) => { nativeDialogs = await recordNativeDialogs(p); } }));
 }, 240_000);
 afterAll(async () => { await browser?.close(); });
 

@@ -1,41 +1,28 @@
 import { afterAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser } from './harness';
+import { launchBrowser, openPhonePage, PHONE, returningUser, startCareer } from './harness';
 
 const browsers: Browser[] = [];
 afterAll(async () => { for (const b of browsers) await b.close(); });
 
-async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('__save_career_test_init')) {
-      localStorage.setItem('__save_career_test_init', '1');
-      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
-      localStorage.setItem('va2_selected_db_size', 'small');
-    }
-    // Every text the loading overlay shows, in order.
-    const seen: string[] = [];
-    (globalThis as unknown as { __overlayTexts: string[] }).__overlayTexts = seen;
-    new MutationObserver(() => {
-      const overlay = document.getElementById('global-loading-overlay');
-      const text = overlay && !overlay.classList.contains('hidden') ? (overlay.textContent ?? '').trim() : '';
-      if (text && seen[seen.length - 1] !== text) seen.push(text);
-    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
-  await page.goto(baseUrl());
-  return { page, errors };
+function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  return openPhonePage(browser, '', async (page) => {
+    await returningUser(page);
+    await page.addInitScript(() => {
+      // Every text the loading overlay shows, in order.
+      const seen: string[] = [];
+      (globalThis as unknown as { __overlayTexts: string[] }).__overlayTexts = seen;
+      new MutationObserver(() => {
+        const overlay = document.getElementById('global-loading-overlay');
+        const text = overlay && !overlay.classList.contains('hidden') ? (overlay.textContent ?? '').trim() : '';
+        if (text && seen[seen.length - 1] !== text) seen.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+  }, PHONE);
 }
 
 async function openDashboardSaveManager(page: Page): Promise<void> {
-  await page.waitForSelector('#app-root .app-wrapper.start-screen');
-  await page.click('#startFromStartscreen');
-  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
-  await page.locator('#teamSelectList .ts-club[data-club-id]').first().click();
-  await page.click('#startCareerBtn');
-  await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 120_000 });
+  await startCareer(page);
   await page.click('#dashboardSaveCareerButton');
   await page.waitForSelector('#saveManagerModal #saveManagerList');
 }

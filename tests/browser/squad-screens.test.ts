@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser } from './harness';
+import { launchBrowser, openPhonePage, PHONE, returningUser, startCareer } from './harness';
 
 // One career for the whole file (small database), played as a new user would:
 // start screen statistics, the squad through the hub, the calendar with a friendly,
 // then the season fast-forwarded and the injuries of the first team.
 let browser: Browser;
 let page: Page;
-const errors: string[] = [];
+let errors: string[];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -43,17 +43,7 @@ async function openFirstTeam(): Promise<void> {
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('__squad_test_init')) {
-      localStorage.setItem('__squad_test_init', '1');
-      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
-      localStorage.setItem('va2_selected_db_size', 'small');
-    }
-  });
-  await page.goto(baseUrl());
+  ({ page, errors } = await openPhonePage(browser, '', returningUser, PHONE));
   await page.waitForSelector('#app-root .app-wrapper.start-screen');
 }, 120_000);
 afterAll(async () => { await browser?.close(); });
@@ -62,15 +52,10 @@ test('the start screen\'s statistics button opens the all-saves statistics: no s
   await page.click('#statisticsFromStartscreen');
   await page.waitForSelector('#statsClubList .sq-empty');
   expect(await page.locator('#statsClubList').innerText()).toContain('Keine Statistiken');
-  expect(await page.locator('#statsSummary .stats-metric-value').allInnerTexts()).toEqual(['0', '0', '0:0', '0.00']);
+  expect(await page.locator('#statsSummary .stats-metric-value').allInnerTexts()).toEqual(['0', '0', '0:0', '0,00']);
   expect(await scrollWidth()).toBe(390);
   await page.click('#statisticsBackButton');
-  await page.waitForSelector('#startFromStartscreen');
-  await page.click('#startFromStartscreen');
-  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
-  await page.locator('#teamSelectList .ts-club[data-club-id]').first().click();
-  await page.click('#startCareerBtn');
-  await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 120_000 });
+  await startCareer(page);
   expect(errors).toEqual([]);
 }, 180_000);
 

@@ -1,22 +1,12 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage } from './harness';
+import { launchBrowser, openCareer } from './harness';
 
 // One career for the whole file: a club of the default league with the statistics mode
 // "Full" and the German national team, fast-forwarded through its first season.
 let browser: Browser;
 let page: Page;
 let errors: string[];
-
-async function smallDatabase(p: Page): Promise<void> {
-  await p.addInitScript(() => {
-    if (!localStorage.getItem('__tables_test_init')) {
-      localStorage.setItem('__tables_test_init', '1');
-      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
-      localStorage.setItem('va2_selected_db_size', 'small');
-    }
-  });
-}
 
 function store<T>(fn: string): Promise<T> {
   return page.evaluate(`(() => { const s = globalThis.DataStore; ${fn} })()`) as Promise<T>;
@@ -36,20 +26,14 @@ const scrollWidth = () => page.evaluate(() => document.documentElement.scrollWid
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const opened = await openPhonePage(browser, '', smallDatabase);
-  page = opened.page;
-  errors = opened.errors;
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForSelector('#app-root .app-wrapper.start-screen');
-  await page.click('#startFromStartscreen');
-  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
-  await page.click('#teamSelectStatsSettingsBtn');
-  await page.click('#teamSelectStatsModal .ts-option[data-size="full"]');
-  await page.click('#teamSelectNationalTeamBtn');
-  await page.click('#teamSelectNationalList .ts-national-item[data-country="Deutschland"]');
-  await page.locator('#teamSelectList .ts-club[data-club-id]').first().click();
-  await page.click('#startCareerBtn');
-  await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 120_000 });
+  ({ page, errors } = await openCareer(browser, {
+    choose: async (p) => {
+      await p.click('#teamSelectStatsSettingsBtn');
+      await p.click('#teamSelectStatsModal .ts-option[data-size="full"]');
+      await p.click('#teamSelectNationalTeamBtn');
+      await p.click('#teamSelectNationalList .ts-national-item[data-country="Deutschland"]');
+    },
+  }));
 }, 240_000);
 
 afterAll(async () => { await browser?.close(); });

@@ -1,22 +1,11 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { DataStoreShape } from '../../src/app/core/types';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage } from './harness';
+import { launchBrowser, openPhonePage, returningUser } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchBrowser(); });
 afterAll(async () => { await browser?.close(); });
-
-// A returning user: the first-visit relevant-leagues default is already done.
-async function returningUser(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('__ts_test_init')) {
-      localStorage.setItem('__ts_test_init', '1');
-      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
-      localStorage.setItem('va2_selected_db_size', 'small');
-    }
-  });
-}
 
 async function openTeamSelect(page: Page): Promise<void> {
   await page.waitForSelector('#app-root .app-wrapper.start-screen');

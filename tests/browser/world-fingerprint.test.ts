@@ -2,23 +2,13 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage } from './harness';
+import { launchBrowser, openCareer } from './harness';
 
 const run = promisify(execFile);
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchBrowser(); });
 afterAll(async () => { await browser?.close(); });
-
-async function smallDatabase(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('__fp_test_init')) {
-      localStorage.setItem('__fp_test_init', '1');
-      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
-      localStorage.setItem('va2_selected_db_size', 'small');
-    }
-  });
-}
 
 interface PageCareer { seed: string; clubId: string; size: string; stats: string; date: string }
 interface PageStore { DataStore: { career: { currentDate: string; careerSeed: unknown; clubId: unknown; databaseSize: unknown; statsMode: unknown } } }
@@ -47,13 +37,7 @@ async function simFingerprint(c: PageCareer, days: number): Promise<Record<strin
 // The career starts on 1 July; the own league starts in August, so five presses are five plain days
 // (the test checks the label on every press rather than assume it).
 test('five days pressed on the dashboard end in the same world fingerprint as the headless run of that career', async () => {
-  const { page, errors } = await openPhonePage(browser, '', smallDatabase);
-  await page.waitForSelector('#app-root .app-wrapper.start-screen');
-  await page.click('#startFromStartscreen');
-  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
-  await page.locator('#teamSelectList .ts-club[data-club-id]').first().click();
-  await page.click('#startCareerBtn');
-  await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 120_000 });
+  const { page, errors } = await openCareer(browser);
 
   const label = page.locator('#btn-next-day .next-day-label');
   for (let day = 0; day < 5; day++) {

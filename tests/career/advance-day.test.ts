@@ -5,6 +5,9 @@ import { advanceOneDay } from '../../src/career/advance-day';
 import { prepareCareerForPlay } from '../../src/career/career-opening';
 import { toLocalDateKey } from '../../src/career/dashboard-shared';
 import { makeLeagueState, makeWorld, replaceServices } from './fixture';
+import { useAllServices } from '../services';
+
+useAllServices();
 
 beforeEach(() => {
   for (const m of ['log', 'warn', 'error', 'debug'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);

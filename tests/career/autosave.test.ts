@@ -5,6 +5,9 @@ import { isAutosaveDue, runAutosaveAfterDay } from '../../src/career/autosave';
 import { GLOBAL_SETTINGS_STORAGE_KEY } from '../../src/career/career-settings';
 import { recordedSaveRequests } from '../../src/career/stand-ins/save-store';
 import { makeWorld, replaceServices } from './fixture';
+import { useServices } from '../services';
+
+useServices('saveStore', 'screens');
 
 beforeEach(() => {
   for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);

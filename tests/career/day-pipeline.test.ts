@@ -9,6 +9,9 @@ import { GLOBAL_SETTINGS_STORAGE_KEY } from '../../src/career/career-settings';
 import { recordedSaveRequests } from '../../src/career/stand-ins/save-store';
 import { makeLeagueState, makeWorld, replaceServices, type TestWorld } from './fixture';
 import type { SeasonStats } from '../../src/app/core/types';
+import { useAllServices } from '../services';
+
+useAllServices();
 
 
 let views: string[];

@@ -6,6 +6,9 @@ import { refreshYouthAfterFacilityFinish } from '../../src/career/facility-youth
 import { registerService } from '../../src/app/core/service-registry';
 import { DataStore } from '../../src/app/core/state';
 import { clubWorld } from './facility-fixture';
+import { useServices } from '../services';
+
+useServices('cpuWorld', 'youth');
 
 const at = (month: number, day: number, year = 2025) => new Date(year, month - 1, day, 12);
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types

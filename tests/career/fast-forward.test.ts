@@ -4,6 +4,9 @@ import { fastForwardState, fastForwardStopDate, requestFastForwardCancel, runDas
 import { dashboardBusy, toLocalDateKey } from '../../src/career/dashboard-shared';
 import { registerService } from '../../src/app/core/service-registry';
 import { makeLeagueState, makeWorld, replaceServices } from './fixture';
+import { useAllServices } from '../services';
+
+useAllServices();
 
 beforeEach(() => {
   for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);

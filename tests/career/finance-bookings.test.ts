@@ -10,6 +10,9 @@ import { services } from '../../src/app/core/service-registry';
 import { DataStore } from '../../src/app/core/state';
 import type { ClubFinance, Fixture } from '../../src/app/core/types';
 import { clubWorld } from './facility-fixture';
+import { useServices } from '../services';
+
+useServices('finance');
 
 let unsubscribe: () => void = () => undefined;
 afterEach(() => {

@@ -8,6 +8,9 @@ import { sendContractReminderMail, sendNationalDutyMail } from '../../src/career
 import { ensureCareerInbox } from '../../src/career/inbox-record';
 import { applyTrainingMoodEffect } from '../../src/career/training-mood';
 import type { Career, InboxMessage, LeagueState, Player } from '../../src/app/core/types';
+import { useServices } from '../services';
+
+useServices('saveStore', 'seasonChange', 'transfers', 'cpuWorld', 'finance', 'inbox', 'managerCareer', 'youth', 'training');
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12);
 const types = (career: Career) => ensureCareerInbox(career).messages.map((m) => m.type);
@@ -15,6 +18,8 @@ const types = (career: Career) => ensureCareerInbox(career).messages.map((m) => 
 function setTier(tier: 'pro' | 'amateur' | 'semi_pro') {
   const s = makeWorld({ date: day(2025, 8, 1) });
   s.career.clubContext = { professionalLevel: tier } as Career['clubContext'];
+  // A running contract, so the daily contract review finds one and takes nothing over.
+  s.career.managerContract = { clubId: 'A', status: 'active', contractType: 'club', startDate: '2025-01-01', endDate: '2030-06-30' };
   return s;
 }
 

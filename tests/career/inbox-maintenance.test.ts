@@ -6,6 +6,9 @@ import { ensureCareerInbox } from '../../src/career/inbox-record';
 import {
   clearInboxForManagedClubChange, inboxBadgeText, pruneDatedInboxMessages, pruneInboxForCurrentDate, purgeAutomaticInboxMessages,
 } from '../../src/career/inbox-maintenance';
+import { useServices } from '../services';
+
+useServices('inbox', 'managerCareer', 'screens');
 
 function career(fields: Partial<Career> = {}): Career {
   return { clubId: 'C1', currentDate: '2026-10-31T12:00:00', ...fields } as Career;

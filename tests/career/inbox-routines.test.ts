@@ -8,6 +8,9 @@ import {
   getInboxSeasonStartYear, getOpponentName, getPlayerDisplayName, getProfessionalTier, inboxRandom, isYouthContractReminderWindow,
   makeFixtureKey, normalizeStamina, pickInboxRandom, translateInboxText,
 } from '../../src/career/inbox-routines';
+import { useServices } from '../services';
+
+useServices('transfers');
 
 afterEach(() => { setLanguage('de'); });
 

@@ -9,6 +9,9 @@ import { movePlayerBetweenClubs } from '../../src/world/ownership/player-movemen
 import { DataStore } from '../../src/app/core/state';
 import type { Player } from '../../src/app/core/types';
 import { makeWorld, type TestWorld } from './fixture';
+import { useServices } from '../services';
+
+useServices('inbox', 'training');
 
 interface MailPart { key: string; vars?: Record<string, unknown> }
 /** The career's mails, as the injury writes them. */
@@ -62,7 +65,7 @@ describe('injuring a player', () => {
     const outcome = injurePlayer(s.squadsByClub.A[0], 'Sturz', { trainingId: 'T1' });
     expect(outcome?.context).toBe('Sturz');
     expect(s.squadsByClub.A[0].injuryContext).toBe('Sturz');
-    expect((mailsOf(s)[0].bodyParts as MailPart[])[0].vars?.source).toBe('Training');
+    expect((mailsOf(s)[0].bodyParts as MailPart[])[0].vars?.sourceKey).toBe('inbox.injury.source.training');
   });
 
   it('goes through the match engine\'s service', () => {
@@ -129,7 +132,7 @@ describe('the end of an injury', () => {
     expect(report.healed.map((h) => h.playerId)).toEqual([p.id]);
     expect([p.isInjured, p.injuryType, p.injuryUntil, p.injuryContext]).toEqual([false, null, null, null]);
     expect(mailsOf(s).find((m) => m.type === 'injury_recovery'))
-      .toMatchObject({ date: '2026-03-04', bodyKey: 'inbox.injury.recovered.body', vars: { diagnosis: 'Stauchung' } });
+      .toMatchObject({ date: '2026-03-04', bodyKey: 'inbox.injury.recovered.body', vars: { date: '2026-03-04', diagnosisKey: 'injury.type.stauchung' } });
   });
 
   it('heals the managed youth teams too, and clears any other record when it is read on or after its end', () => {

@@ -10,6 +10,9 @@ import {
   pickVacancyDurationDays, readClubStrength, resolveDueJobApplications,
 } from '../../src/career/job-market-rules';
 import { getCurrentLanguage, setLanguage } from '../../src/i18n/runtime';
+import { useServices } from '../services';
+
+useServices('managerCareer');
 
 function world(applications: Partial<JobApplication>[] = [], extra: Record<string, unknown> = {}): DataStoreRecord {
   return {

@@ -5,6 +5,8 @@ import {
 } from '../../src/career/lower-league-maintenance';
 import { generateSquadMaintenancePlayersForClub } from '../../src/world/players/maintenance';
 import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
+import { recordPlayerCreationFlow, recordPlayerExitFlow } from '../../src/world/cpu-world/world-ops';
+import { recordPopulationBalance } from '../../src/career/population-audit';
 import type { Club, League } from '../../src/app/core/types';
 
 const generator = { preloadNamePools: async () => undefined, generateSquadMaintenancePlayersForClub };
@@ -36,6 +38,20 @@ describe('the lower-league squad maintenance', () => {
     expect(r).toMatchObject({ clubs: 1, created: 2, retirementReplacements: 2, floorRepairs: 0 });
     expect(added.map((p) => normalizeMaintenancePosition(p.position))).toEqual(['IV', 'TW']);
     expect(added.every((p) => p.clubId === 'D' && p.isFreeAgent === false)).toBe(true);
+  });
+
+  it('counts the players it makes as senior players, so the population balance closes', async () => {
+    // Two of club D's 18 players retired; the maintenance replaces them.
+    const s = world(16);
+    recordPlayerCreationFlow(s, 2025, 'INITIAL_DATABASE', 72, { resultingSenior: 72 });
+    recordPlayerExitFlow(s, 2026, 'CLUB_RETIREMENT', 2, { finalExit: 2 });
+    const r = await runLowerLeagueSquadMaintenance(s, input(s), generator);
+    expect(r.created).toBe(2);
+    const metrics = s.career.cpuWorld!.metrics as Record<string, Record<string, Record<string, unknown>>>;
+    expect(metrics.playerCreationFlowBySeason!['2026']!.LOWER_LEAGUE_SQUAD_MAINTENANCE).toMatchObject({ createdCount: 2, resultingSenior: 2, persisted: 2 });
+    const players = Object.values(s.squadsByClub).reduce((n, l) => n + (l?.length ?? 0), 0);
+    expect(players).toBe(72);
+    expect(recordPopulationBalance(s, 2026, { uniquePlayers: players })!.population).toMatchObject({ createdThisSeason: 2, finalExitedThisSeason: 2, delta: 0 });
   });
 
   it('tops a squad of 15 up to the floor of 18 and does not add the same generated ids twice', async () => {

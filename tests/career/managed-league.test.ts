@@ -6,6 +6,9 @@ import {
 } from '../../src/career/managed-league';
 import { makeLeagueState, makeWorld } from './fixture';
 import type { NationalCups } from '../../src/app/core/types';
+import { useServices } from '../services';
+
+useServices('training');
 
 
 beforeEach(() => {

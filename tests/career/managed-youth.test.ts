@@ -5,6 +5,9 @@ import {
 } from '../../src/career/managed-youth';
 import { makeWorld } from './fixture';
 import type { Player } from '../../src/app/core/types';
+import { useServices } from '../services';
+
+useServices('youth');
 
 type Rec = Record<string, unknown>;
 

@@ -5,6 +5,9 @@ import { buildNationsMetadata, createIndividualSelection, type DatabaseSize } fr
 import { createIdRecord } from '../../src/app/core/utils';
 import { registerCareerReset } from '../../src/app/core/career-reset';
 import { createWorldState } from '../../src/app/core/state';
+import { useAllServices } from '../services';
+
+useAllServices();
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = any;
@@ -95,7 +98,11 @@ async function start(store: Rec, o: StartOptions = {}) {
   Object.assign(individual.nations, o.nations ?? {});
   if (o.regional) individual.regionalModes.Deutschland = o.regional;
   const phases: string[] = [];
-  const nationalTeams = vi.fn(async () => undefined);
+  // The national teams join the club list, where the national-team contract finds its team.
+  const nationalTeams = vi.fn(async (s: Rec) => {
+    const id = (s.career as Rec | null)?.nationalTeamId;
+    if (id) (s.clubs as Rec[]).push({ id, name: (s.career as Rec).nationalTeamName, isNationalTeam: true, country: (s.career as Rec).nationalTeamCountry });
+  });
   const career = await createNewCareer({
     world, selectedClubId: o.club === undefined ? 'DE1-1' : o.club, nationalTeamCountry: o.nationalTeam ?? null,
     size: o.size ?? 'small', individual, statsMode: 'medium', managerProfile: { id: 'm1', firstName: 'Ada', lastName: 'Kern' },
@@ -120,7 +127,7 @@ describe('createNewCareer', () => {
     expect(store.baseClubs[0].budget).toBeUndefined();
 
     expect(career).toMatchObject({
-      clubId: 'DE1-1', seasonsPlayed: 0, currentSeasonStartYear: 2025, leagueName: null, careerSeed: 777,
+      clubId: 'DE1-1', seasonsPlayed: 0, currentSeasonStartYear: 2025, leagueName: '1. Bundesliga', careerSeed: 777,
       careerInstanceId: 'seed:777', databaseId: 'official:25', databaseSeasonId: '25', databaseSize: 'small', statsMode: 'medium',
       managerName: 'Ada Kern', nationalTeamId: null, inbox: { messages: [], lastId: 0, unreadCount: 0 },
     });

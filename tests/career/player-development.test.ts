@@ -10,6 +10,9 @@ import { setPendingDevelopmentSeed } from '../../src/world/cpu-world/attributes'
 import type { Player } from '../../src/app/core/types';
 import { DataStore } from '../../src/app/core/state';
 import { makeWorld } from './fixture';
+import { useServices } from '../services';
+
+useServices('training');
 
 afterEach(() => installDatabaseSettingsRuntime(undefined));
 

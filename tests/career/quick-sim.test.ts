@@ -3,6 +3,9 @@ import { DataStore } from '../../src/app/core/state';
 import { buildQuickSimLineup, getPositionMismatchPenalty, quickSimulateControlledMatch } from '../../src/career/quick-sim';
 import { getNextControlledMatch } from '../../src/career/managed-league';
 import { makeLeagueState, makeWorld, replaceServices } from './fixture';
+import { useServices } from '../services';
+
+useServices('saveStore', 'seasonChange', 'transfers', 'cpuWorld', 'finance', 'inbox', 'managerCareer', 'training');
 
 
 beforeEach(() => {

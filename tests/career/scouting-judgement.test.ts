@@ -5,6 +5,9 @@ import {
   listScoutedStrengths, listScoutedWeaknesses, normalizeProspectPositions, resolveAssignmentNation, scoutRecommendationScore, toScoutingPosition,
 } from '../../src/career/scouting-judgement';
 import { forgetNationCatalog, rememberNationCatalog } from '../../src/career/scouting-tools';
+import { useServices } from '../services';
+
+useServices('cpuWorld');
 
 const attrs = { TEM: 60, SCH: 70, PAS: 80, DRI: 55, DEF: 40, PHY: 65, TACT: 70 };
 

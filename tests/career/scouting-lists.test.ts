@@ -12,6 +12,9 @@ import {
   updateScoutingOrder,
 } from '../../src/career/scouting-lists';
 import { ensureScoutingState, getScoutingState, resetScoutingStateForManagedClub } from '../../src/career/scouting-state';
+import { useServices } from '../services';
+
+useServices('cpuWorld', 'youth');
 
 function career(scouting: ScoutingState = {}, levels: Record<string, number> = { clubInfra: 4, youth: 7 }): DataStoreRecord {
   const store = scoutingFixtureCareer();

@@ -4,6 +4,9 @@ import type { DataStoreRecord } from '../../src/app/core/state';
 import type { Player, ScoutingState } from '../../src/app/core/types';
 import { isUnsignedAssignmentProspect, markUnsignedProspectFree, removeFreeAgentById } from '../../src/career/scouting-prospects';
 import { ensureScoutingState } from '../../src/career/scouting-state';
+import { useServices } from '../services';
+
+useServices('cpuWorld');
 
 const prospect = (id: string, extra: Record<string, unknown> = {}): Player =>
   ({ id, generatedSource: 'scouting-assignment', clubId: 'FREE_AGENTS', position: 'CB', extraPositions: ['LB'], contractYears: 3, ...extra }) as Player;

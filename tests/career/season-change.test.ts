@@ -9,6 +9,9 @@ import { LeagueSystem } from '../../src/world/database/league-system';
 import { getOwnerIndexState, setOwnerIndexState } from '../../src/world/ownership/transfer-runtime';
 import { SECOND, THIRD, TOP, clubId, leagueOf, makePyramidWorld } from './season-fixture';
 import type { TestWorld } from './fixture';
+import { useAllServices } from '../services';
+
+useAllServices();
 
 type Rec = Record<string, unknown>;
 
@@ -44,6 +47,11 @@ describe('the season change at the 1 July crossing', () => {
     registerService('screens', { setLoadingPhase: (_key: string, params?: Rec) => { phases.push(params?.step); } });
     expect(await handleLeagueSystem(s, JUNE_30, JULY_1)).toBeUndefined();
     expect(done()).toEqual([...SEASON_ROLLOVER_STEPS.map((x) => x.label), 'Saisonwechsel gesamt']);
+    // The pool is checked once the contracts have run out and the youth has graduated, and before the last step.
+    const at = (label: string) => done().indexOf(label);
+    expect(at('Free-Agent-Pool prüfen/auffüllen')).toBeGreaterThan(Math.max(at('Verträge + CPU-Marktwerte verarbeiten'), at('Jugend-Saisonwechsel alle Clubs')));
+    expect(at('Free-Agent-Pool prüfen/auffüllen')).toBe(SEASON_ROLLOVER_STEPS.length - 2);
+    expect(lines.indexOf('✅ Saisonwechsel Schritt: Free-Agent-Pool geprüft')).toBeGreaterThan(-1);
     expect(lines.find((l) => l.includes('Saisonwechsel gesamt') && l.startsWith('🔄 SEASON ✅'))).toMatch(/doneYear=2026$/);
     expect(s.career._seasonRolloverDoneYear).toBe(2026);
     expect(phases).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);

@@ -4,6 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
 import { bookSeasonPrizes, continentalPrizeAmount } from '../../src/career/season-prizes';
 import { makeWorld } from './fixture';
+import { useServices } from '../services';
+
+useServices('finance');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;

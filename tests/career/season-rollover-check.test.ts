@@ -3,6 +3,9 @@ import { services } from '../../src/app/core/service-registry';
 import { LeagueSystem } from '../../src/world/database/league-system';
 import { SECOND, TOP, clubId, leagueOf, makePyramidWorld } from './season-fixture';
 import type { TestWorld } from './fixture';
+import { useServices } from '../services';
+
+useServices('seasonChange', 'cpuWorld', 'finance', 'youth', 'international', 'coefficients', 'screens');
 
 type Rec = Record<string, unknown>;
 

@@ -7,6 +7,9 @@ import { clubDebugConfig, resetClubTraceState } from '../../src/world/database/c
 import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
 import { ensureCareerTransfers } from '../../src/world/transfer-state';
 import type { Player } from '../../src/app/core/types';
+import { useServices } from '../services';
+
+useServices('cpuWorld', 'youth');
 
 // The season change's youth and contract passes write trace lines for the traced club alone; which
 // club is traced never changes what the passes do.

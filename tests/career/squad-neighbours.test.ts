@@ -4,6 +4,9 @@ import { services } from '../../src/app/core/service-registry';
 import {
   collectFriendlyNations, ensurePlayerRelationValues, getActiveLoanForPlayer, getAverageManagerConnection, getConnectionMoodIndex, getScoutLevelForPlayer,
 } from '../../src/career/squad-neighbours';
+import { useServices } from '../services';
+
+useServices('transfers', 'finance', 'inbox', 'managerCareer', 'youth', 'training');
 
 type Rec = Record<string, unknown>;
 

@@ -1,6 +1,12 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { TestWorld } from './fixture';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeWorld, type TestWorld } from './fixture';
+import { runYouthSeasonChangeForAllClubs } from '../../src/career/youth-season-change';
+import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
+import { ensureCareerTransfers } from '../../src/world/transfer-state';
 import type { Player } from '../../src/app/core/types';
+import { useServices } from '../services';
+
+useServices('cpuWorld', 'youth');
 
 type P = Player & Record<string, unknown>;
 
@@ -21,34 +27,12 @@ vi.mock('../../src/world/players/youth-graduation', async (importOriginal) => {
   };
 });
 
-// The setup loaded the game before the stand-in below was declared: the modules are loaded anew.
-let m: {
-  makeWorld: typeof import('./fixture').makeWorld;
-  run: typeof import('../../src/career/youth-season-change').runYouthSeasonChangeForAllClubs;
-  ensureCpuWorldState: typeof import('../../src/world/cpu-world/state').ensureCpuWorldState;
-  ensureCareerTransfers: typeof import('../../src/world/transfer-state').ensureCareerTransfers;
-};
-beforeAll(async () => {
-  vi.resetModules();
-  const { installPlatform } = await import('../../src/platform/index');
-  const { createNodePlatform } = await import('../../src/platform/node');
-  const { installDefaultServices } = await import('../../src/career/stand-ins/index');
-  installPlatform(createNodePlatform());
-  installDefaultServices();
-  m = {
-    makeWorld: (await import('./fixture')).makeWorld,
-    run: (await import('../../src/career/youth-season-change')).runYouthSeasonChangeForAllClubs,
-    ensureCpuWorldState: (await import('../../src/world/cpu-world/state')).ensureCpuWorldState,
-    ensureCareerTransfers: (await import('../../src/world/transfer-state')).ensureCareerTransfers,
-  };
-});
-
 const kid = (id: string, extra: Partial<P> = {}): P => ({ id, name: id, age: 19, overall: 44, position: 'ZM', talent: 2, isYouth: true, ...extra });
 
 function world(): TestWorld {
-  const s = m.makeWorld({ date: new Date(2026, 6, 1, 12) });
-  m.ensureCareerTransfers(s.career as never);
-  m.ensureCpuWorldState(s);
+  const s = makeWorld({ date: new Date(2026, 6, 1, 12) });
+  ensureCareerTransfers(s.career as never);
+  ensureCpuWorldState(s);
   s.freeAgents = s.squadsByClub.FREE_AGENTS!;
   for (const c of s.clubs) s.youthSquadsByClub[String(c.id)] = { u15: [], u17: [], u19: [] };
   // A full squad at a strong club: the graduates below are released.
@@ -75,7 +59,7 @@ describe('the development profile a released graduate is judged by', () => {
     const s = world();
     seen.store = s;
     s.youthSquadsByClub.B!.u19.push(...graduates);
-    await m.run(s);
+    await runYouthSeasonChangeForAllClubs(s);
     const ids = new Set<unknown>(graduates.map((g) => g.id));
     const exits = seen.exits.filter((e) => ids.has(e.id));
     expect(exits.length).toBeGreaterThanOrEqual(1);

@@ -16,6 +16,9 @@ import { registerService } from '../../src/app/core/service-registry';
 import { computeYouthSetupForClub } from '../../src/world/youth/youth-setup';
 import { deriveClubProfile, leagueLookupForClub } from '../../src/world/database/club-profile';
 import { snapshotYouthTiers } from '../../src/world/players/youth-snapshots';
+import { useServices } from '../services';
+
+useServices('cpuWorld', 'youth');
 
 type P = Player & Record<string, unknown>;
 

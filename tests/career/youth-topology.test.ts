@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { summarizeYouthTopology } from '../../src/career/youth-season-metrics';
+import { summarizeYouthTopology } from '../../src/world/youth/youth-coverage';
 import type { Club, League } from '../../src/app/core/types';
 
 const players = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `y${i}` }));

@@ -12,6 +12,9 @@ import {
 } from '../../src/competitions/friendlies';
 import { makeStore } from './calendar-fixtures';
 import type { Fixture, NationalCups } from '../../src/app/core/types';
+import { useServices } from '../services';
+
+useServices('finance');
 
 const squad = (overall: number) => Array.from({ length: 11 }, (_, i) => ({ id: `p${overall}_${i}`, overall }));
 

@@ -4,6 +4,9 @@ import {
 } from '../../src/competitions/national-competitions-match';
 import { samplePoisson as samplePoissonGoals } from '../../src/app/core/seed';
 import { nationalStore, nationalTeam, type Rec } from './national-fixtures';
+import { useServices } from '../services';
+
+useServices('cpuWorld');
 
 const fixed = (...values: number[]) => { let i = 0; return () => values[Math.min(i++, values.length - 1)]; };
 

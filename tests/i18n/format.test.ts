@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { setLanguage } from '../../src/i18n/runtime';
 import {
-  compareDisplayNames, formatGameDate, formatGameDayMonth, formatMonthName, formatWeekday, formatWeekdayDate, localeTagOf, textDirectionOf,
+  compareDisplayNames, formatCompactMoney, formatDistance, formatFileSize, formatGameDate, formatGameDayMonth, formatMoney, formatMonthName,
+  formatNumber, formatPercent, formatWeekday, formatWeekdayDate, isolateForReader, localeTagOf, NO_FIGURE, textDirectionOf,
 } from '../../src/i18n/format';
 import { LANGUAGE_CODES, type LanguageCode } from '../../src/i18n/languages';
 import { compareNationsByDisplayName, getNationDisplayName } from '../../src/career/new-career-context';
@@ -56,6 +57,49 @@ describe('dates', () => {
   test('every language has a locale and Arabic alone is written right to left', () => {
     for (const lang of LANGUAGE_CODES) expect(() => new Intl.DateTimeFormat(localeTagOf(lang))).not.toThrow();
     expect(LANGUAGE_CODES.filter((l) => textDirectionOf(l) === 'rtl')).toEqual(['ar']);
+  });
+});
+
+/** The marks Intl sets around figures (no-break spaces, direction marks) read as plain text here. */
+const plain = (s: string): string => s.replace(/[\u00a0\u202f]/g, ' ').replace(/[\u200e\u200f]/g, '');
+
+describe('numbers, money and units', () => {
+  test.each([
+    ['de', '5,00 %', '10,8 m', '75.500.000 €', '10,78 MB', '90.636,125'],
+    ['en', '5.00%', '10.8 m', '€75,500,000', '10.78 MB', '90,636.125'],
+    ['fr', '5,00 %', '10,8 m', '75 500 000 €', '10,78 Mo', '90 636,125'],
+    ['ar', '5.00%', '10.8 متر', '75,500,000 €', '10.78 م.ب', '90,636.125'],
+  ] as [LanguageCode, string, string, string, string, string][])('%s: %s, %s, %s, %s, %s', (lang, percent, distance, money, size, figure) => {
+    expect(plain(formatPercent(5, 2, lang))).toBe(percent);
+    expect(plain(formatDistance(10.78, lang))).toBe(distance);
+    expect(plain(formatMoney(75_500_000, lang))).toBe(money);
+    expect(plain(formatFileSize(10.78 * 1024 * 1024, lang))).toBe(size);
+    expect(plain(formatNumber(90636.125, { decimals: 3 }, lang))).toBe(figure);
+  });
+
+  test('the active language is the default, and a value that is no figure shows a dash', () => {
+    setLanguage('en');
+    expect(formatMoney(1234.6)).toBe('€1,235');
+    expect(formatCompactMoney(1_250_000)).toBe('€1.3m');
+    expect(formatNumber(-2, { signed: true })).toBe('-2');
+    expect(formatNumber(3, { signed: true })).toBe('+3');
+    for (const v of [undefined, null, '', 'x', Number.NaN, Infinity]) expect(formatMoney(v)).toBe(NO_FIGURE);
+  });
+
+  test('a size below one megabyte is written in kilobytes', () => {
+    expect(plain(formatFileSize(2048, 'de'))).toBe('2,00 kB');
+  });
+});
+
+describe('direction of names inside a sentence', () => {
+  test.each([
+    ['ar', 'Levin Rochoux', true],
+    ['ar', '1.200 €', true],
+    ['ar', 'الأهلي', false],
+    ['de', 'Levin Rochoux', false],
+    ['de', 'الأهلي', true],
+  ] as [LanguageCode, string, boolean][])('%s isolates %j: %s', (lang, text, isolated) => {
+    expect(isolateForReader(text, lang)).toBe(isolated ? `\u2068${text}\u2069` : text);
   });
 });
 

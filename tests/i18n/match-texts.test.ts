@@ -8,6 +8,9 @@ import { POOL_SIZES } from '../../src/match/match-engine-context';
 import { createMatchEngine } from '../../src/match/match-simulation';
 import type { MatchLogEvent } from '../../src/match/match-types';
 import { player, setup } from '../match/fixtures';
+import { useServices } from '../services';
+
+useServices('cpuWorld');
 
 const { dictionaries } = checkDictionaries();
 const german = dictionaries.get('de')!;

@@ -3,6 +3,9 @@ import { computeFoulInjuryChance, issueRedCard, simulateFoul, countDownTimePenal
 import { createMatchEngine } from '../../src/match/match-simulation';
 import { runTick } from '../../src/match/match-simulation-play';
 import { context, player, script, setup } from './fixtures';
+import { useServices } from '../services';
+
+useServices('cpuWorld', 'training');
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });
 afterEach(() => { vi.restoreAllMocks(); });

@@ -8,6 +8,9 @@ import { createPlayerMatchStats } from '../../src/match/match-engine-context';
 import type { TableRow } from '../../src/match/match-types';
 import { context, player, script, setup } from './fixtures';
 import type { Fixture, NationalCompetitions } from '../../src/app/core/types';
+import { useServices } from '../services';
+
+useServices('cpuWorld');
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });
 afterEach(() => { vi.restoreAllMocks(); });

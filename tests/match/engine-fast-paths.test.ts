@@ -8,6 +8,9 @@ import type { Fixture } from '../../src/match/match-types';
 import { setup } from './fixtures';
 import { registerService, services } from '../../src/app/core/service-registry';
 import type { PlayerRecord } from '../../src/match/match-types';
+import { useServices } from '../services';
+
+useServices('cpuWorld', 'training');
 
 /**
  * Plays a fixture to the end. With `plain` the match stream is an equal generator the engine does

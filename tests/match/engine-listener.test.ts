@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMatchEngine, type MatchEngine } from '../../src/match/match-simulation';
 import type { Fixture, MatchLogEvent } from '../../src/match/match-types';
 import { setup } from './fixtures';
+import { useServices } from '../services';
+
+useServices('cpuWorld', 'training');
 
 type Listening = 'never' | 'always' | 'from minute 30';
 

@@ -3,6 +3,9 @@ import { addStoppageTime, computeEffectiveStrength, getRandomPlayerFromLineup, s
 import { computeEventWeights, computeHomeActionShare, EVENT_KINDS, runTick, simulatePassSequence, simulateShot } from '../../src/match/match-simulation-play';
 import { computeExpectedGoals } from '../../src/match/match-simulation';
 import { context, script, setup, squad } from './fixtures';
+import { useServices } from '../services';
+
+useServices('cpuWorld');
 
 const SHOT = EVENT_KINDS.indexOf('shot');
 

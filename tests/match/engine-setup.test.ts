@@ -5,6 +5,9 @@ import { orderTopByKeyDesc } from '../../src/match/match-simulation-setup';
 import { orderByKeyDesc } from '../../src/match/synthetic-stats';
 import { textRng } from '../../src/match/deps-core';
 import { player, setup, squad } from './fixtures';
+import { useServices } from '../services';
+
+useServices('cpuWorld');
 
 describe('team strength', () => {
   it('gives 50 everywhere for an empty line-up, without home bonus', () => {

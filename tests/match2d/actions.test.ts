@@ -10,6 +10,9 @@ import { createActionCore } from '../../src/match2d/actions/action-core';
 import { createActionState, PressureSamples } from '../../src/match2d/actions/action-state';
 import { attackingX, attackingY, isOffsideAtPass } from '../../src/match2d/actions/shared';
 import { PITCH_LENGTH, PITCH_WIDTH, toAttackingFrame } from '../../src/match2d/space/pitch';
+import { useServices } from '../services';
+
+useServices('inbox');
 
 let world: M2DWorld;
 beforeAll(async () => { world = await buildM2DWorld(7); });

@@ -2,50 +2,27 @@
 // out, after what pause and from where, gaining the ball and the turnover, a pass flown to
 // its receiver with its statistics; a shot's planned outcome against its xG.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { buildM2DWorld, m2dMatchOptions, type M2DWorld } from '../../tools/sim/m2d-world';
-import { create2DMatchContext } from '../../src/match2d/engine/context';
-import { createSpatialModel, type SpatialModel } from '../../src/match2d/space/spatial-model';
-import { createMatch2DState, type Match2DState } from '../../src/match2d/engine/state';
-import { createActionCore, type ActionCore } from '../../src/match2d/actions/action-core';
-import { createActionState, type Match2DEvent } from '../../src/match2d/actions/action-state';
-import { createPlayerMatchStatsBySide } from '../../src/match2d/engine/shared';
-import { advanceBoundaryExit, beginVisibleBoundaryExit, executePendingRestart, scheduleRestart } from '../../src/match2d/actions/restarts';
+import { buildM2DWorld, type M2DWorld } from '../../tools/sim/m2d-world';
+import { advanceBoundaryExit, beginVisibleBoundaryExit, scheduleRestart } from '../../src/match2d/actions/restarts';
 import { gainPossession } from '../../src/match2d/actions/possession';
 import { advancePass, startPass } from '../../src/match2d/actions/pass';
 import { placeAgent } from '../../src/match2d/actions/shared';
 import type { Side } from '../../src/match2d/space/pitch';
 import { executeShot, type Match2DShot } from '../../src/match2d/actions/shot';
 import { createSeededRng } from '../../src/app/core/seed';
-import '../../src/match2d/actions/ball-play';
 import { organizeBallPressure } from '../../src/match2d/actions/duels';
 import { decideBallCarrierAction } from '../../src/match2d/actions/decision';
 import { buildShotContext, ShotContextMarks, shotContextMarksInto } from '../../src/match2d/actions/receive';
 import { groupOf } from '../../src/match2d/actions/play-links';
+import { actionRig, slotAgent, type Rig } from '../../tools/sim/m2d-action-rig';
+import { useServices } from '../services';
+
+useServices('inbox');
 
 let world: M2DWorld;
 beforeAll(async () => { world = await buildM2DWorld(7); });
 
-interface Rig { core: ActionCore; spatial: SpatialModel; match: Match2DState; events: Match2DEvent[] }
-
-function rig(rng: (() => number) | null = null, onDecision: ((d: unknown) => void) | null = null): Rig {
-  const context = create2DMatchContext(m2dMatchOptions(world, world.leagueFixtures[0]));
-  if (rng) context.rng = rng;
-  const spatial = createSpatialModel(context, { matchTime: 0, periodSegment: 'H1' });
-  const match = createMatch2DState();
-  const events: Match2DEvent[] = [];
-  const core = createActionCore({
-    context, spatialModel: spatial, matchState: match, state: createActionState(),
-    playerStats: createPlayerMatchStatsBySide(context.homeSquad, context.awaySquad), onEvent: (e: Match2DEvent) => events.push(e), onDecision,
-  });
-  spatial.enableShapeDemoBall(false);
-  return { core, spatial, match, events };
-}
-
-const slotAgent = (r: Rig, side: Side, slot: string) => {
-  const a = r.spatial.state.players.find((p) => p.team === side && p.slot === slot);
-  if (!a) throw new Error(`no ${slot}`);
-  return a;
-};
+const rig = (rng: (() => number) | null = null, onDecision: ((d: unknown) => void) | null = null): Rig => actionRig(world, { rng, onDecision });
 
 describe('the ball out of play', () => {
   it.each<[string, string, Side, { x: number; y: number }, Side | null]>([
@@ -79,17 +56,6 @@ describe('the ball out of play', () => {
     const r = rig();
     expect(scheduleRestart(r.core, type, 'home', { x: 50, y: 30 }, 100, 0.8, { reason }).readyAt).toBeCloseTo(100 + pause, 9);
     expect(r.core.state.nextDecisionAt).toBe(Infinity);
-  });
-
-  it.each<[{ x: number; y: number }, { x: number; y: number }]>([
-    [{ x: 105, y: 38.5 }, { x: 103, y: 66 }], [{ x: 105, y: 31 }, { x: 103, y: 2 }], [{ x: 0, y: 36 }, { x: 2, y: 66 }],
-  ])('restarts a corner awarded at %o from the flag on that side, not beside the post', (exit, flag) => {
-    const r = rig();
-    scheduleRestart(r.core, 'CORNER', 'home', exit, 100, 1.15, { reason: 'KEEPER_PARRY_CORNER' });
-    expect(executePendingRestart(r.core, 113)).toBe('taken');
-    const taker = r.spatial.state.players.find((a) => a.playerId === r.spatial.state.ball.ownerPlayerId);
-    expect(taker?.team).toBe('home');
-    expect([taker?.x, taker?.y]).toEqual([flag.x, flag.y]);
   });
 });
 

@@ -2,6 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { create2DMatchContext, type Match2DContextOptions } from '../../src/match2d/engine/context';
 import type { DataStoreRecord } from '../../src/app/core/state';
+import { useServices } from '../services';
+
+useServices('inbox');
 
 type Rec = Record<string, unknown>;
 

@@ -8,6 +8,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildM2DWorld, m2dMatchOptions, type M2DWorld } from '../../tools/sim/m2d-world';
 import { create2DMatchEngine } from '../../src/match2d/engine/engine';
+import { resolvePendingInjury } from '../../tools/sim/m2d-stats';
+import { useServices } from '../services';
+
+useServices('inbox');
 
 type Rec = Record<string, unknown>;
 const COUNTER = { style: 39, pressing: 37, depth: 31, width: 45, tempo: 73, passing: 72 };
@@ -28,7 +32,10 @@ describe('a computer side on the counter plan', () => {
       store.currentMatch = { opponentTactics: { ...COUNTER } };
       const options = m2dMatchOptions(world, fixture);
       const engine = create2DMatchEngine(options, world.store);
-      while (!engine.state.finished) engine.advance(12, false);
+      while (!engine.state.finished) {
+        engine.advance(12, false);
+        resolvePendingInjury(engine);
+      }
       const home = String(fixture.homeTeamId) !== String(options.myClubId);
       goals += home ? engine.state.homeGoals : engine.state.awayGoals;
       shots += home ? engine.state.homeShots : engine.state.awayShots;
@@ -49,7 +56,10 @@ describe('a user side on counter tactics', () => {
       const plain = m2dMatchOptions(world, fixture);
       const options = m2dMatchOptions(world, fixture, { myTeamTactics: { ...(plain.myTeamTactics as Rec), ...COUNTER } });
       const engine = create2DMatchEngine(options, world.store);
-      while (!engine.state.finished) engine.advance(12, false);
+      while (!engine.state.finished) {
+        engine.advance(12, false);
+        resolvePendingInjury(engine);
+      }
       const home = String(fixture.homeTeamId) === String(options.myClubId);
       conceded += home ? engine.state.awayGoals : engine.state.homeGoals;
       against += home ? engine.state.awayShots : engine.state.homeShots;

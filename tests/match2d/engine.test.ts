@@ -9,6 +9,10 @@ import { createSeededRng } from '../../src/app/core/seed';
 import { translate } from '../../src/i18n/runtime';
 import type { Match2DState } from '../../src/match2d/engine/state';
 import type { Match2DEvent } from '../../src/match2d/actions/action-state';
+import { resolvePendingInjury } from '../../tools/sim/m2d-stats';
+import { useServices } from '../services';
+
+useServices('inbox');
 
 type Rec = Record<string, unknown>;
 
@@ -42,6 +46,7 @@ describe('a whole league match', () => {
     while (!engine.state.finished) {
       const segment = engine.state.periodSegment;
       engine.advance(0.2, { notify: false });
+      resolvePendingInjury(engine);
       steps[segment] = (steps[segment] ?? 0) + 1;
       if (segment === 'H1' && engine.state.periodSegment === 'H2') {
         atHalfTime = { clock: engine.state.clockTime, matchTime: engine.state.matchTime };
@@ -76,11 +81,15 @@ describe('a whole league match', () => {
     expect(directions).toEqual({ H1: [1, -1], H2: [-1, 1] });
   });
 
-  it('counts a minute for every minute boundary of match time, added time included', () => {
+  it('counts a minute for every minute boundary of match time, added time included, while a player is on the pitch', () => {
     const stats = engine.getPlayerStats();
     const starters = engine.getSpatialState().players;
     expect(starters).toHaveLength(22);
-    expect(new Set(starters.map((a) => stats[a.team][a.playerId].minutesPlayed))).toEqual(new Set([Math.floor(engine.state.matchTime / 60)]));
+    const full = Math.floor(engine.state.matchTime / 60);
+    const minutes = (on: boolean) => new Set(starters.filter((a) => a.active === on).map((a) => stats[a.team][a.playerId].minutesPlayed));
+    expect(minutes(true)).toEqual(new Set([full]));
+    // A player sent off or injured stops counting where he left.
+    for (const m of minutes(false)) expect(m).toBeLessThan(full);
     const benchMinutes = Object.entries(stats.home).filter(([id]) => !starters.some((a) => a.playerId === id)).map(([, r]) => r.minutesPlayed);
     expect(benchMinutes.length).toBeGreaterThan(0);
     expect(new Set(benchMinutes)).toEqual(new Set([0]));
@@ -129,7 +138,10 @@ describe('a whole league match', () => {
 describe('the same match at any speed', () => {
   function play(portion: number, until: number): Match2DEngine {
     const e = engineFor();
-    while (e.state.matchTime + 1e-9 < until) e.advance(Math.min(portion, until - e.state.matchTime), false);
+    while (e.state.matchTime + 1e-9 < until) {
+      e.advance(Math.min(portion, until - e.state.matchTime), false);
+      resolvePendingInjury(e);
+    }
     return e;
   }
 
@@ -340,5 +352,21 @@ describe('the clock text', () => {
     ['H2', 2700, '45:00'], ['H2', 5400, '90:00'], ['H2', 5521, '90+3'], ['ET2', 7200, '120:00'], ['SO', 7260, '121:00'],
   ])('%s at %s s reads %s', (periodSegment, clockTime, text) => {
     expect(formatMatchClock({ periodSegment, clockTime, matchTime: clockTime } as Match2DState)).toBe(text);
+  });
+});
+
+describe('a player sent off', () => {
+  it('stays off when the user rebuilds his side, and is left out of the line-up', () => {
+    const e = engineFor(world.leagueFixtures[0], { enableDevHooks: true });
+    e.advance(30, false);
+    const mine = e.myIsHome ? 'home' : 'away';
+    const hooks = e.getDevHooks() as { applyCard(side: string, id: string, card: string): string | null };
+    const lineup = (world.store.lineupsByClub as Record<string, { positions: Record<string, string> }>)[String(e.myIsHome ? e.homeClub.id : e.awayClub.id)];
+    const victim = Object.values(lineup.positions)[3];
+    expect(hooks.applyCard(mine, victim, 'RED')).toBe('RED');
+    e.updateStrengthForMyTeam({ ...lineup.positions });
+    const agent = e.getSpatialState().players.find((a) => a.team === mine && a.playerId === victim);
+    expect([agent?.active, agent?.intent]).toEqual([false, 'RED_CARD']);
+    expect(e.getLineupPlayers()[mine].map((p) => String(p.id))).not.toContain(victim);
   });
 });

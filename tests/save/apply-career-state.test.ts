@@ -14,6 +14,9 @@ import { filterClubsToActiveWorldScope, filterLeaguesToSelection, pruneActiveWor
 import type { SaveCodecStore } from '../../src/save/codec/codec-store';
 import { freshSqliteStore } from './store-fixture';
 import { buildTestWorld, type Rec } from './world';
+import { useServices } from '../services';
+
+useServices('seasonChange', 'cpuWorld', 'managerCareer', 'training');
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

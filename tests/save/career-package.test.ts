@@ -13,6 +13,9 @@ import { list as listDatabases } from '../../src/world/database/database-registr
 import { badCareerArchives, pack, withBundledDatabase } from '../../tools/archive-cases';
 import { freshSqliteStore } from './store-fixture';
 import { buildTestWorld, type Rec } from './world';
+import { useServices } from '../services';
+
+useServices('cpuWorld', 'training');
 
 let fs: MemoryFileSystem;
 

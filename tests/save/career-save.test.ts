@@ -14,6 +14,9 @@ import { registerService } from '../../src/app/core/service-registry';
 import { buildTestWorld, youthPlayer } from './world';
 import { applyContractPatchSnapshot, indexPlayersByIdFromSquads } from '../../src/save/loading/world-restore-ops';
 import { captureSquadListRecord } from '../../src/world/squad-list-record';
+import { useServices } from '../services';
+
+useServices('cpuWorld', 'training');
 
 type Rec = Record<string, unknown>;
 

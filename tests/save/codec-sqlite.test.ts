@@ -11,6 +11,9 @@ import type { SaveSlot } from '../../src/save/store/types';
 import { debugFlags } from '../../src/app/core/debug-flags';
 import { freshSqliteStore } from './store-fixture';
 import { buildTestWorld, type Rec } from './world';
+import { useServices } from '../services';
+
+useServices('cpuWorld', 'training');
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

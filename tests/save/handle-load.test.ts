@@ -18,6 +18,9 @@ import { getCareerById, writeSlotGeneration } from '../../src/save/store/index';
 import { freshSqliteStore } from './store-fixture';
 import { alertTexts, recordDialogs, type ShownDialog } from '../platform/recording-dialogs';
 import { buildTestWorld, type Rec } from './world';
+import { useServices } from '../services';
+
+useServices('seasonChange', 'cpuWorld', 'managerCareer', 'training', 'international', 'coefficients', 'screens');
 
 vi.mock('../../src/world/database/base-data', async (importOriginal) => ({
   ...(await importOriginal<Rec>()),

@@ -4,6 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { registerService } from '../../src/app/core/service-registry';
 import { restoreCpuYouthOnLoad } from '../../src/save/loading/load-cpu-youth';
 import type { SquadsMap } from '../../src/save/loading/world-restore-ops';
+import { useServices } from '../services';
+
+useServices('cpuWorld');
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);

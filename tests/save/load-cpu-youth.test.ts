@@ -7,6 +7,9 @@ import type { SquadsMap } from '../../src/save/loading/world-restore-ops';
 import { createPlayerIdRegistry } from '../../src/save/loading/player-id-registry';
 import { buildClubYouthStateHash } from '../../src/save/codec/youth-state-hash';
 import type { SeedYouthRowFacts } from '../../src/save/loading/load-seed-youth-bases';
+import { useServices } from '../services';
+
+useServices('cpuWorld');
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);

@@ -5,6 +5,9 @@ import { registerService } from '../../src/app/core/service-registry';
 import { allowedSeniorClubIds, loadedWorldSignature, prepareLoadedDevelopment } from '../../src/save/loading/load-development';
 import { restoreCpuDevelopmentFromSave } from '../../src/world/cpu-world/development-save';
 import { encodeBase64Bytes } from '../../src/world/cpu-world/hashing';
+import { useServices } from '../services';
+
+useServices('cpuWorld');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;

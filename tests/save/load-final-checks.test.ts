@@ -5,6 +5,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { registerService } from '../../src/app/core/service-registry';
 import { buildClubYouthStateHash } from '../../src/save/codec/youth-state-hash';
 import { auditLoadedSchedule, bindRestoredYouthCanonically, checkFinalRuntimeYouthState } from '../../src/save/loading/load-final-checks';
+import { useServices } from '../services';
+
+useServices('competitions');
 
 type Rec = Record<string, unknown>;
 const youth = (id: string, overall: number): Rec => ({

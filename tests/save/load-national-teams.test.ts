@@ -7,6 +7,9 @@ import { ownersFromIndex, restoreNationalTeamsOnLoad } from '../../src/save/load
 import { indexPlayersByIdFromSquads, type PlayerIndex, type SquadsMap } from '../../src/save/loading/world-restore-ops';
 import { rebuildNationalTeamSquadsFromIds } from '../../src/save/codec/national-team-load';
 import { asList, str } from '../../src/save/codec/values';
+import { useServices } from '../services';
+
+useServices('competitions');
 
 type Rec = Record<string, unknown>;
 

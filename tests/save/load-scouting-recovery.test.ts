@@ -52,11 +52,13 @@ describe('scouting prospects on load', () => {
     expect(index.get('SCY_2')?.clubId).toBe('OTHER');
   });
 
-  it('takes an owner from a report that signed the prospect, and leaves one nobody holds unrecovered', async () => {
-    const { preferred, index, run } = setup({ own: false, reports: [{ id: 'R1', playerId: 'SCY_1', signedToClubId: 'ME_U17', snapshot: { id: 'SCY_1' } }] });
-    expect(await run()).toMatchObject({ recovered: 0 });
+  it('takes an owner from a report that signed the prospect, and rebuilds one only his report knows from its snapshot', async () => {
+    const { preferred, index, run } = setup({
+      own: false, reports: [{ id: 'R1', playerId: 'SCY_1', signedToClubId: 'ME_U17', snapshot: { id: 'SCY_1', fullName: 'Erik Sander', age: 16, overall: 48, position: 'IV' } }],
+    });
+    expect(await run()).toMatchObject({ recovered: 1, exactSeed: 0 });
     expect(preferred.get('SCY_1')).toBe('ME_U17');
-    expect(index.has('SCY_1')).toBe(false);
+    expect(index.get('SCY_1')?.p).toMatchObject({ clubId: 'ME_U17', fullName: 'Erik Sander', overall: 48, discoveryStatus: 'signed', youthTeam: 'u17' });
   });
 
   it('takes no placeholder as a name and writes an adopted name into every report about the prospect', () => {

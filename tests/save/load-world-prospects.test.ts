@@ -4,6 +4,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { registerService } from '../../src/app/core/service-registry';
 import { restoreLoadedWorld } from '../../src/save/loading/load-world-restore';
+import { useServices } from '../services';
+
+useServices('cpuWorld', 'competitions');
 
 type Rec = Record<string, unknown>;
 

@@ -8,6 +8,9 @@ import { applyPlayerStateRow, createPlayerStateWriter, decodePlayerStateSection,
 import { applySavedPlayerStates, type SquadsMap } from '../../src/save/loading/world-restore-ops';
 import { debugFlags } from '../../src/app/core/debug-flags';
 import { buildTestWorld, type Rec } from './world';
+import { useServices } from '../services';
+
+useServices('cpuWorld', 'training');
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -4,6 +4,9 @@ import { buildRuntimeSaveSnapshotsForSave } from '../../src/save/codec/runtime-s
 import { captureSquadListRecord, checkSquadListRecord } from '../../src/world/squad-list-record';
 import { repairPlayerOwnership, repairPlayerOwnershipWithRecord } from '../../src/world/ownership-integrity';
 import { buildTestWorld, seniorPlayer, type Rec } from './world';
+import { useServices } from '../services';
+
+useServices('cpuWorld');
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });
 

@@ -10,6 +10,9 @@ import { getPersistedActiveSaveId } from '../../src/save/store/settings';
 import { freshSqliteStore } from './store-fixture';
 import { buildTestWorld, type Rec } from './world';
 import type { SaveCodecStore } from '../../src/save/codec/codec-store';
+import { useServices } from '../services';
+
+useServices('cpuWorld', 'training');
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -11,6 +11,9 @@ import type { SaveCodecStore } from '../../src/save/codec/codec-store';
 import type { SaveSlot } from '../../src/save/store/types';
 import { freshSqliteStore } from './store-fixture';
 import { buildTestWorld, seniorPlayer, type Rec } from './world';
+import { useServices } from '../services';
+
+useServices('cpuWorld', 'training');
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

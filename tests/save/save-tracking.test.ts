@@ -11,6 +11,9 @@ import { buildTestWorld, seniorPlayer, youthPlayer, type Rec } from './world';
 import type { SaveCodecStore } from '../../src/save/codec/codec-store';
 import { normalizeYouthSeedProvenance } from '../../src/world/players/youth-seed';
 import { markSaveSectionDirty } from '../../src/career/dashboard-shared';
+import { useServices } from '../services';
+
+useServices('cpuWorld', 'training');
 
 let logged: string[] = [];
 

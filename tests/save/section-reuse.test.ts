@@ -7,6 +7,9 @@ import { decideSectionReuse, getSectionDirtyFlag, planSectionReuse } from '../..
 import { createMemorySectionStore } from '../../src/save/codec/section-store';
 import { encodeTransferSnapshotForSave } from '../../src/save/codec/transfer-rows';
 import type { SaveCodecStore } from '../../src/save/codec/codec-store';
+import { useServices } from '../services';
+
+useServices('cpuWorld');
 
 type Rec = Record<string, unknown>;
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });

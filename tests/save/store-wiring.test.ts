@@ -7,6 +7,9 @@ import { resetSaveStoreForTests } from '../../src/save/store/backend';
 import { writeFullSlotList } from '../../src/save/store/settings';
 import { installSaveStoreServices } from '../../src/save/store/wiring';
 import { slot } from './store-fixture';
+import { useServices } from '../services';
+
+useServices('saveStore');
 
 test('the day, the start screen and the save manager read one slot list: the store\'s, through the registry', async () => {
   installPlatform({ ...createNodePlatform(), sqlite: () => null } as Platform);

@@ -17,6 +17,9 @@ import { debugFlags } from '../../src/app/core/debug-flags';
 import type { SaveSlotMeta } from '../../src/save/store/types';
 import { freshSqliteStore, slot } from './store-fixture';
 import { buildTestWorld, type Rec } from './world';
+import { useServices } from '../services';
+
+useServices('cpuWorld', 'training');
 
 const leagueNames = (n: number) => Array.from({ length: n }, (_, i) => (i === 5 ? '__proto__' : i === 7 ? '10' : i === 9 ? 'Liga "Süd"\n' : `League ${i}`));
 

@@ -10,6 +10,9 @@ import { forgetTouchedSetsForTests, KEPT_ACROSS_TOUCHED_CHANGE } from '../../src
 import type { SaveCodecStore } from '../../src/save/codec/codec-store';
 import { freshSqliteStore } from './store-fixture';
 import { buildTestWorld, type Rec } from './world';
+import { useServices } from '../services';
+
+useServices('cpuWorld', 'training');
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

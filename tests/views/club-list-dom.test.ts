@@ -39,10 +39,10 @@ test('club names from the database go into the list and the footer as text, neve
   expect(list.querySelectorAll('img[onerror]')).toHaveLength(0);
   const buttons = [...list.querySelectorAll<HTMLElement>('.ts-club')];
   expect(buttons.map((b) => b.querySelector('.ts-club-name')?.textContent)).toEqual(['Vereinslos', HOSTILE, 'Zwei']);
-  expect(buttons.map((b) => b.querySelector('.ts-rating')?.textContent)).toEqual(['–', '71.3', '–']);
+  expect(buttons.map((b) => b.querySelector('.ts-rating')?.textContent)).toEqual(['–', '71,3', '–']);
   // Whole ratings carry their decimal too, so the list reads as one scale.
-  expect(formatRatingBadge(33)).toBe('33.0');
-  expect(formatRatingBadge(32.6)).toBe('32.6');
+  expect(formatRatingBadge(33)).toBe('33,0');
+  expect(formatRatingBadge(32.6)).toBe('32,6');
 
   // The unemployed entry starts selected; choosing a club moves the mark and names it in the footer.
   expect(buttons[0].classList.contains('is-selected')).toBe(true);

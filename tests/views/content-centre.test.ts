@@ -36,6 +36,9 @@ import { initContentCentreDialog, resetContentCentreForTests, type ContentCentre
 import { registerService } from '../../src/app/core/service-registry';
 import { recordDialogs } from '../platform/recording-dialogs';
 import type { ScreenHooks, SaveStoreService } from '../../src/app/core/service-types';
+import { useServices } from '../services';
+
+useServices('screens');
 
 /** The start screen's surroundings for one test: its links and the save list. */
 function useStartScreenServices(patch: Partial<Pick<ScreenHooks, 'openExternal'>> & { listSavedCareers?: SaveStoreService['listSavedCareers'] }): void {

@@ -6,6 +6,9 @@ import { DataStore } from '../../src/app/core/state';
 import type { Career } from '../../src/app/core/types';
 import { replaceServices } from '../career/fixture';
 import { computeFairWage, contractLimits, openContractTalk, submitContractRound } from '../../src/career/contract-haggle';
+import { useServices } from '../services';
+
+useServices('saveStore', 'seasonChange', 'transfers');
 
 const loadView = vi.fn(async (_id: string) => undefined);
 vi.mock('../../src/app/shell/navigation', () => ({ loadView: (id: string) => loadView(id) }));

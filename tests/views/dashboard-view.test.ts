@@ -26,6 +26,9 @@ import {
 } from '../../src/views/view-dashboard-summary';
 
 import { installLanguageDom } from '../../src/app/shell/language-dom';
+import { useServices } from '../services';
+
+useServices('finance', 'inbox', 'managerCareer', 'matchDay');
 
 // The app shell re-translates the page and announces each language switch.
 installLanguageDom();

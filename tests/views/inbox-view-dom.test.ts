@@ -7,6 +7,9 @@ import type { Career, InboxMessage } from '../../src/app/core/types';
 import { replaceServices } from '../career/fixture';
 import { registerService } from '../../src/app/core/service-registry';
 import { translate } from '../../src/i18n/runtime';
+import { useServices } from '../services';
+
+useServices('saveStore', 'seasonChange', 'transfers', 'screens');
 
 const loadView = vi.fn(async (_id: string) => undefined);
 vi.mock('../../src/app/shell/navigation', () => ({ loadView: (id: string) => loadView(id) }));

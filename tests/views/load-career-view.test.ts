@@ -24,7 +24,8 @@ import {
   clearSeasonClubIndexes, findLoadCareerClub, indexDatabaseClubs, loadSeasonClubIndex, lookupSeasonClub, withDebugPreviewSave,
 } from '../../src/views/load-career-lookup';
 import { nationFromNationalTeamId, nationNameSlug, resolveSaveNationalTeamName, resolveSaveTeamName, saveCardNationalTeamLabel, stripNationalTeamSuffix } from '../../src/views/save-team-labels';
-import { formatGermanDate, isSafeLogoAddress, renderSaveList } from '../../src/views/view-load-career';
+import { isSafeLogoAddress, renderSaveList } from '../../src/views/view-load-career';
+import { formatSaveDate } from '../../src/views/save-manager-dialog';
 
 beforeEach(() => {
   seasonReads.calls.length = 0;
@@ -103,9 +104,9 @@ describe('the save list', () => {
     expect(cards[0].querySelector('.savegame-club')!.textContent).toBe('Zweiter SV · Malta');
     expect(cards[0].querySelector('.savegame-manager')!.textContent).toBe('Ona Berg');
     expect(cards[0].style.getPropertyValue('--save-primary')).toBe('#38bdf8');
-    expect(cards[0].querySelector('.savegame-size')!.textContent).toBe('💾 5.00 MB');
-    expect(cards[1].querySelector('.savegame-size')!.textContent).toBe('💾 0.00 MB');
-    expect(cards[1].querySelector('.savegame-date')!.textContent).toBe(`📅 ${formatGermanDate('2028-04-18T12:00:00.000Z', false)}`);
+    expect(cards[0].querySelector('.savegame-size')!.textContent).toBe('💾 5,00 MB');
+    expect(cards[1].querySelector('.savegame-size')!.textContent).toMatch(/^💾 0,\d\d kB$/);
+    expect(cards[1].querySelector('.savegame-date')!.textContent).toBe(`📅 ${formatSaveDate('2028-04-18T12:00:00.000Z', false)}`);
     expect(cards[1].querySelector('.savegame-manager')).toBeNull();
   });
 
@@ -114,8 +115,8 @@ describe('the save list', () => {
     ['javascript:alert(1)', false], ['data:image/svg+xml;base64,AAAA', false], ['https://elsewhere/logo.png', false], ['//host/x.png', false], ['../../x.png', false],
   ])('a stored logo %s is shown: %s', (src, ok) => { expect(isSafeLogoAddress(src)).toBe(ok); });
 
-  it('formats German dates without leading zeros', () => {
-    expect(formatGermanDate(new Date(2028, 3, 18, 14, 5, 9), true)).toBe('18.4.2028, 14:05:09');
-    expect(formatGermanDate('nonsense', false)).toBe('-');
+  it('writes save dates in the reader\'s form and "-" for none', () => {
+    expect(formatSaveDate(new Date(2028, 3, 18, 14, 5, 9), true)).toBe('18.04.2028, 14:05');
+    expect(formatSaveDate('nonsense', false)).toBe('-');
   });
 });

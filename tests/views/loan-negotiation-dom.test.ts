@@ -6,6 +6,9 @@ import { DataStore } from '../../src/app/core/state';
 import type { Career, TransferEntry } from '../../src/app/core/types';
 import { replaceServices } from '../career/fixture';
 import { nearestLoanDuration, normalizeLoanTerms, openLoanTalk, submitLoanRound, type LoanDeals } from '../../src/career/loan-haggle';
+import { useServices } from '../services';
+
+useServices('saveStore', 'seasonChange', 'transfers');
 
 const loadView = vi.fn(async (_id: string) => undefined);
 vi.mock('../../src/app/shell/navigation', () => ({ loadView: (id: string) => loadView(id) }));
@@ -117,7 +120,7 @@ describe('the screen', () => {
     expect(stored).not.toBe(60);
     expect($('lnPatienceFill').style.width).not.toBe('100%');
     open();
-    expect($('lnPayVal').textContent).toBe(`${stored}%`);
+    expect($('lnPayVal').textContent?.replace(/\u00a0/g, ' ')).toBe(`${stored} %`);
     expect($('lnPatienceFill').style.width).toBe('100%');
   });
 

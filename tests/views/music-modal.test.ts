@@ -57,7 +57,7 @@ test('with a pack the button shows, the modal lists the tracks with titles as te
   $('musicToggleBtn').click();
   expect($('musicModal').hidden).toBe(false);
   expect($<HTMLInputElement>('musicVolumeSlider').value).toBe('30');
-  expect($('musicVolumeValue').textContent).toBe('30%');
+  expect($('musicVolumeValue').textContent?.replace(/\u00a0/g, ' ')).toBe('30 %');
   expect($('musicTracksSummary').textContent).toBe('2 Tracks');
   const rows = Array.from(document.querySelectorAll<HTMLElement>('#musicTrackList .music-track-row'));
   expect(rows.map((r) => r.querySelector('.music-track-row__title')!.textContent)).toEqual(['<img src=x onerror=alert(1)>', 'Zwei']);

@@ -3,8 +3,11 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
 import { alertTexts, recordDialogs } from '../platform/recording-dialogs';
 import type { SaveOutcome, SaveRequest, SavedCareerSlot } from '../../src/app/core/service-types';
-import { openSaveManager, resetSaveManagerForTests, slotSizeMb } from '../../src/views/save-manager-dialog';
+import { openSaveManager, resetSaveManagerForTests, formatSaveSlotSize } from '../../src/views/save-manager-dialog';
 import { registerService } from '../../src/app/core/service-registry';
+import { useServices } from '../services';
+
+useServices('saveStore');
 
 
 const flush = async () => {
@@ -40,12 +43,12 @@ test('the list shows every slot escaped, with fallbacks, the active badge and a 
   expect(first.textContent).toContain('<img src=x onerror=alert(1)>');
   expect(first.textContent).toContain('Aktiv');
   expect(first.textContent).toContain('FC Nordhafen · Regionalliga');
-  expect(first.textContent).toContain('3.00 MB');
+  expect(first.textContent).toContain('3,00 MB');
   expect(second.textContent).toContain('Karriere');
   expect(second.textContent).not.toContain('Aktiv');
   expect(second.textContent).toContain('Unbekannter Verein · Unbekannte Liga');
   expect(second.textContent).toContain('Karrieredatum: -');
-  expect(slotSizeMb(slots[1])).toBe('0.00 MB');
+  expect(formatSaveSlotSize(slots[1])).toMatch(/^0,\d\d kB$/);
 });
 
 test.each([

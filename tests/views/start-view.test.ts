@@ -24,6 +24,9 @@ import { initRatingPrompt, initStartView, startNewCareerFromStartScreen, RATING_
 import { registerService } from '../../src/app/core/service-registry';
 import { alertTexts, recordDialogs } from '../platform/recording-dialogs';
 import type { ScreenHooks, SaveStoreService } from '../../src/app/core/service-types';
+import { useServices } from '../services';
+
+useServices('saveStore', 'screens');
 
 /** The start screen's surroundings for one test: its links and the save list. */
 function useStartScreenServices(patch: Partial<Pick<ScreenHooks, 'openExternal'>> & { listSavedCareers?: SaveStoreService['listSavedCareers'] }): void {

@@ -35,7 +35,7 @@ test('two slots of one club and name make one card with two season lines and sum
   expect(club.seasons.map((s) => [s.season, s.position])).toEqual([['25/26', 2], ['26/27', 2]]);
   expect(sortStatisticsSeasons(club.seasons).map((s) => s.season)).toEqual(['26/27', '25/26']);
   expect(result.totalMatches).toBe(40);
-  expect(formatPointsPerGame(club.totals.points, club.totals.played)).toBe('2.00');
+  expect(formatPointsPerGame(club.totals.points, club.totals.played)).toBe('2,00');
 });
 
 test('the same club id under two names makes two cards; a slot without a club, league table or own row adds nothing', async () => {

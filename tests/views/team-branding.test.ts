@@ -4,7 +4,6 @@ import {
   describeVisibleOverall, localizeNationalTeamName, resetNationalTeamBrandingForTests, resolveTeamBrandingColors, safeColor,
 } from '../../src/views/team-branding';
 import { resolveClubLogoSrc, resolvePlayerFaceSrc, PLACEHOLDER_FACE, PLACEHOLDER_LOGO } from '../../src/views/lineup-board';
-import { localeForAppLanguage } from '../../src/platform/format';
 
 const files = new Map<string, unknown>();
 let reads: string[] = [];
@@ -75,6 +74,3 @@ test('faces are taken only as image data addresses of the allowed types; logos o
   expect(resolveClubLogoSrc({ logoAsset: 'assets/../../etc/x.png' })).toBe(PLACEHOLDER_LOGO);
 });
 
-test.each([['jp', 'ja'], ['kr', 'ko'], ['de', 'de'], ['', 'de']])('app language %j formats as %s', (lang, locale) => {
-  expect(localeForAppLanguage(lang)).toBe(locale);
-});

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pinClock } from '../../src/platform/index';
 import {
-  applyMovementLedgerToSquads, assignPlayerToContainer, buildAuthoritativeOwnerMap, buildLedgerOwnerMap, getLedgerIndexByTransactionId,
-  isNationalTeamInClubMap, parseYearFromText, parseYouthMirrorClubId, recordPlayerMovement, uniqueById,
+  assignPlayerToContainer, getLedgerIndexByTransactionId, isNationalTeamInClubMap, parseYearFromText, parseYouthMirrorClubId, recordPlayerMovement, uniqueById,
 } from '../../src/world/movement-ledger';
+import { applyMovementLedgerToSquads, buildAuthoritativeOwnerMap, buildLedgerOwnerMap } from '../../src/world/movement-ledger-owners';
 
 type Rec = Record<string, unknown>;
 /** The career as the ledger writes it, read back field by field. */

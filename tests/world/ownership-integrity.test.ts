@@ -418,7 +418,7 @@ describe('removeDuplicateOwnershipForPlayers', () => {
 
   it('takes the fast path on an empty id set', () => {
     const store = world({ A: [{ id: 'p' }], B: [{ id: 'p' }] });
-    expect(removeDuplicateOwnershipForPlayers(store, new Set()).fastPath).toBe(true);
+    expect(removeDuplicateOwnershipForPlayers(store, new Set())).toMatchObject({ candidates: 0, found: 0, duplicateCount: 0, duplicatesRemoved: 0 });
     expect(ids(store.squadsByClub.B)).toEqual(['p']);
   });
 });

@@ -23,7 +23,8 @@ export async function startCareer(args: SimArgs, verbose: boolean): Promise<Care
   const scope = await import('../../src/world/database/database-scope');
   return quietly(!verbose, async () => {
     const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
-    await activateDatabaseSeason(args.get('season') ?? '25', { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
+    // A season asked for is stored as the selected one, which the team selection's world then opens.
+    await activateDatabaseSeason(args.get('season') ?? '25', { persist: args.has('season'), initializeRuntimeData: false, initializeLeagueSystem: false });
     const world = await prepareTeamSelectWorld({ persist: false });
     const size = scope.normalizeDatabaseSize(args.get('size') ?? 'medium');
     const wanted = args.get('club');

@@ -20,6 +20,7 @@ const DEALING_MAIL = /^(transfer-|contract-|youth-|free-agent|incoming-|loan-)/;
 async function modules() {
   return {
     ...(await import('../../src/app/core/state')),
+    ...(await import('../../src/i18n/text-params')),
     ...(await import('../../src/app/core/dates')),
     ...(await import('../../src/app/core/debug-flags')),
     ...(await import('../../src/world/transfers/market-calendar')),
@@ -149,7 +150,7 @@ function addOffer(m: Modules, career: Rec, player: Rec, buyer: Rec, fee: number,
   state.incomingOffers.push(offer as never);
   m.pushTransferInboxMessage(career as never, m.ensureCareerInbox(career as never) as never, {
     type: 'incoming-transfer-offer', from: offer.playerName, titleKey: 'transfer.incomingOffer.title', bodyKey: 'transfer.incomingOffer.body',
-    vars: { club: String(buyer.name), player: offer.playerName, fee: m.formatTransferAmount(fee) }, meta: { incomingOfferId: offer.id, playerId: offer.playerId },
+    vars: { club: String(buyer.name), player: offer.playerName, fee: m.moneyValue(fee) }, meta: { incomingOfferId: offer.id, playerId: offer.playerId },
   });
   return offer;
 }

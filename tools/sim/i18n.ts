@@ -1,5 +1,28 @@
 import { positionalArgs, type SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
+import type { LanguageCode } from '../../src/i18n/languages';
+
+const FORMAT_SAMPLE_LANGUAGES: readonly LanguageCode[] = ['de', 'en', 'fr', 'ar'];
+
+/**
+ * The number, money, unit and date forms as the screens write them, one language a line:
+ * a match's possession, a goal's distance, a transfer fee, a save's size and a game day.
+ */
+async function formatLines(only: string | undefined): Promise<string[]> {
+  const { isLanguageCode, LANGUAGE_CODES } = await import('../../src/i18n/languages');
+  const f = await import('../../src/i18n/format');
+  if (only !== undefined && !isLanguageCode(only)) throw new Error(`--lang expects one of ${LANGUAGE_CODES.join(', ')}, got "${only}"`);
+  const day = new Date(2026, 4, 25, 12);
+  const out = ['lang | possession | distance | money | size | date'];
+  for (const lang of only ? [only as LanguageCode] : FORMAT_SAMPLE_LANGUAGES) {
+    const forms = [
+      `${f.formatPercent(57.25, 2, lang)} : ${f.formatPercent(42.75, 2, lang)}`,
+      f.formatDistance(10.78, lang), f.formatMoney(75_500_000, lang), f.formatFileSize(10.78 * 1024 * 1024, lang), f.formatGameDate(day, lang),
+    ];
+    out.push(`${lang.padEnd(4)} | ${forms.join(' | ')}`);
+  }
+  return out;
+}
 
 /** The `name=value` words after `--get <key>`: the values its placeholders are filled with. */
 function placeholderArgs(args: SimArgs): Record<string, string> {
@@ -14,8 +37,12 @@ function placeholderArgs(args: SimArgs): Record<string, string> {
 
 export const simCommands: Record<string, SimCommand> = {
   i18n: {
-    summary: 'per language: keys per area and missing keys; placeholder mismatches, broken tokens or forms and table collisions (--lang xx, --list-missing); --get <key> [name=value …] prints that key\'s text in every language, placeholders filled',
+    summary: 'per language: keys per area and missing keys; placeholder mismatches, broken tokens or forms and table collisions (--lang xx, --list-missing); --get <key> [name=value …] prints that key\'s text in every language, placeholders filled; --format prints possession, a distance, money, a file size and a date in de, en, fr and ar (or --lang xx)',
     run: async (args) => {
+      if (args.has('format')) {
+        for (const line of await formatLines(args.get('lang'))) console.log(line);
+        return;
+      }
       const { checkDictionaries, keyTextLines } = await import('../../src/i18n/check');
       const { LANGUAGE_CODES, isLanguageCode } = await import('../../src/i18n/languages');
       const only = args.get('lang');

@@ -52,7 +52,12 @@ function run(): void {
 
 export const simCommands: Record<string, SimCommand> = {
   'job-market': {
-    summary: 'prints the job-market rules\' check values (vacancy life span, security and interest bands, vacancy reasons, national-team score, dates)',
-    run: () => run(),
+    summary: 'prints the job-market rules\' check values; with --seed and --date a career\'s market on that day: job-market --seed 42 --date 2026-09-01 '
+      + '[--apply <jobId|first> --accept <years> [--fail-sign]]',
+    run: async (args) => {
+      if (!args.has('date')) { run(); return; }
+      const { runCareerJobMarket } = await import('./job-market-career');
+      await runCareerJobMarket(args);
+    },
   },
 };

@@ -40,7 +40,7 @@ function baselineOf(user: number, computer: number, opponentTactics?: Rec): Team
   return createTeamAiBaseline(context);
 }
 
-interface Check { name: string; got: unknown; want: unknown; tolerance?: number }
+export interface Check { name: string; got: unknown; want: unknown; tolerance?: number }
 
 function same(c: Check): boolean {
   if (typeof c.want === 'number' && typeof c.got === 'number') return Math.abs(c.got - c.want) <= (c.tolerance ?? 1e-9);
@@ -134,8 +134,13 @@ export function baselineChecks(): { title: string; checks: Check[] }[] {
 
 /** Prints every case beside its expected value; returns the number that differ. */
 export function runBaselineCases(print: (line: string) => void): number {
+  return printChecks(baselineChecks(), print);
+}
+
+/** Prints groups of cases, each beside its expected value; returns the number that differ. */
+export function printChecks(groups: readonly { title: string; checks: readonly Check[] }[], print: (line: string) => void): number {
   let failed = 0;
-  for (const group of baselineChecks()) {
+  for (const group of groups) {
     print(group.title);
     for (const c of group.checks) {
       const ok = same(c);

@@ -8,6 +8,7 @@ import type { SimCommand } from '../sim-commands';
 import { intArg } from '../sim-args';
 import { quietly } from '../sim-quiet';
 import { startCareer } from './days';
+import { resolvePendingInjury } from './m2d-stats';
 
 type Pair = [number, number];
 
@@ -88,7 +89,10 @@ const m2dCareer: SimCommand = {
         const engine = matchRuntime.engine;
         if (!engine || typeof engine.advance !== 'function' || typeof engine.getSpatialState !== 'function') throw new Error('the live set-up made no 2D engine');
         const s = engine.state;
-        for (let i = 0; i < 2000 && !s.finished; i++) engine.advance(12, { notify: false });
+        for (let i = 0; i < 2000 && !s.finished; i++) {
+          engine.advance(12, { notify: false });
+          resolvePendingInjury(engine);
+        }
         if (!s.finished) throw new Error(`${String(f.id)} did not reach full time`);
         const shapes = (engine.getSpatialState() as { teamShapes: Record<'home' | 'away', { strategy?: unknown; tactics?: unknown }> }).teamShapes;
         const out: CareerMatchFigures = {

@@ -15,6 +15,17 @@ export interface M2DMatchFigures {
   fixtureId: string;
   score: Pair; shots: Pair; onTarget: Pair; passes: Pair; passesCompleted: Pair; possession: Pair;
   corners: Pair; goalKicks: Pair; throwIns: Pair; offsides: Pair; saves: Pair; blocks: Pair; xg: Pair;
+  tackles: Pair; fouls: Pair; yellowCards: Pair; redCards: Pair; timePenalties: Pair; injuries: Pair;
+  /** Direct free kicks shot at goal, and the players of their walls summed. */
+  directFreeKicks: Pair; wallPlayers: Pair;
+  /** Penalties given for fouls, and penalties scored. */
+  penalties: Pair; penaltyGoals: Pair;
+  /** Corners crossed into a landing duel (both sides together), corners played short, and all aerial duels. */
+  cornerDuels: number; shortCorners: Pair; aerialDuels: number;
+  /** The share of each side's shots taken by its busiest shooter; null for a side without a shot. */
+  busiestShooterShare: [number | null, number | null];
+  /** The players each side has on the pitch at the end, and the side the user controls. */
+  activeAtEnd: Pair; userSide: 'home' | 'away';
   addedTime: number; ms: number; steps: number; slowestStepMs: number;
   /** With `timeSteps`: each step over 1 ms, when it began (`performance.now()`) and how long it took. */
   slowSteps: { at: number; ms: number }[];
@@ -24,19 +35,38 @@ export interface M2DMatchFigures {
   hashParts: { events: string[]; final: string } | null;
 }
 
-/** The level-6 fixture under another id, so its stream differs match by match. */
-export function level6FixtureCopy(world: M2DWorld, index: number): Rec {
-  return { ...world.level6Fixture, id: `${String(world.level6Fixture.id)}-R${index + 1}` };
+/** A fixture under another id, so that its stream, and with it the match, differs from the original's. */
+function fixtureCopy(fixture: Rec, round: number): Rec {
+  return { ...fixture, id: `${String(fixture.id)}-R${round}` };
 }
 
+/** The level-6 fixture under another id, so its stream differs match by match. */
+export function level6FixtureCopy(world: M2DWorld, index: number): Rec {
+  return fixtureCopy(world.level6Fixture, index + 1);
+}
+
+/**
+ * `count` fixtures of the level: the league's own first, then the same pairings under other ids, so that
+ * every match of a long run is a match of its own. A copy's computer side lines up as in the original, as
+ * match setup wrote it for that fixture.
+ */
 export function fixturesFor(world: M2DWorld, level: number, count: number): Rec[] {
   if (level === 6) return Array.from({ length: count }, (_, i) => level6FixtureCopy(world, i));
-  return Array.from({ length: count }, (_, i) => world.leagueFixtures[i % world.leagueFixtures.length]);
+  const own = world.leagueFixtures;
+  const lineups = (world.store as unknown as { fixtureAiLineups: Record<string, unknown> }).fixtureAiLineups;
+  return Array.from({ length: count }, (_, i) => {
+    if (i < own.length) return own[i];
+    const original = own[i % own.length];
+    const copy = fixtureCopy(original, Math.floor(i / own.length));
+    lineups[String(copy.id)] = lineups[String(original.id)];
+    return copy;
+  });
 }
 
 export function createM2DEngine(world: M2DWorld, fixture: Rec, extra: Rec = {}): Match2DEngine {
-  const own = world.leagueFixtures.includes(fixture) || fixture === world.level6Fixture;
-  const options = m2dMatchOptions(world, own ? fixture : world.level6Fixture, { ...(own ? {} : { fixture, fixtureId: fixture.id }), ...extra });
+  // A fixture outside every competition of the world (a copy) comes along with the options.
+  const known = world.leagueFixtures.includes(fixture);
+  const options = m2dMatchOptions(world, fixture, { ...(known ? {} : { fixture, fixtureId: fixture.id }), ...extra });
   return services().match2d.create2DMatchEngine(options, world.store) as Match2DEngine;
 }
 
@@ -51,7 +81,17 @@ class EventTally {
   readonly blocks: Pair = [0, 0];
   readonly goalKicks: Pair = [0, 0];
   readonly throwIns: Pair = [0, 0];
+  readonly directFreeKicks: Pair = [0, 0];
+  readonly wallPlayers: Pair = [0, 0];
+  readonly penalties: Pair = [0, 0];
+  readonly penaltyGoals: Pair = [0, 0];
+  readonly shortCorners: Pair = [0, 0];
+  readonly injuries: Pair = [0, 0];
+  cornerDuels = 0;
+  aerialDuels = 0;
   readonly goalEvents: Match2DEvent[] = [];
+  /** The shot the engine has just released, read when its SHOT event arrives. */
+  lastShot: () => Rec | null = () => null;
   /** The event types with their times for a determinism hash; only when asked for. */
   readonly hashEvents: string[] | null;
   constructor(hash: boolean) {
@@ -64,6 +104,21 @@ class EventTally {
       if (e.type === 'SHOT_BLOCKED') this.blocks[side] += 1;
       else if (e.type === 'RESTART' && e.restartType === 'GOAL_KICK') this.goalKicks[side] += 1;
       else if (e.type === 'RESTART' && e.restartType === 'THROW_IN') this.throwIns[side] += 1;
+      else if (e.type === 'PENALTY' && e.foulerId !== undefined) this.penalties[side] += 1;
+      else if (e.type === 'GOAL' && String(e.shotType).toUpperCase() === 'PENALTY') this.penaltyGoals[side] += 1;
+      else if (e.type === 'INJURY') this.injuries[side] += 1;
+      else if (e.type === 'PASS' && e.setPieceType === 'CORNER_SHORT') this.shortCorners[side] += 1;
+      else if (e.type === 'SHOT') {
+        const context = (this.lastShot()?.context ?? null) as Rec | null;
+        if (context?.directFreeKick === true) {
+          this.directFreeKicks[side] += 1;
+          this.wallPlayers[side] += Array.isArray(context.wallPlayerIds) ? context.wallPlayerIds.length : 0;
+        }
+      }
+    }
+    if (e.type === 'AERIAL_DUEL') {
+      this.aerialDuels += 1;
+      if (e.setPieceType === 'CORNER') this.cornerDuels += 1;
     }
     if (e.type === 'GOAL') this.goalEvents.push(e);
     this.hashEvents?.push(`${e.type}@${e.matchTime.toFixed(1)}`);
@@ -78,6 +133,8 @@ export function playM2DMatch(world: M2DWorld, fixture: Rec, seconds = 12, option
     onEngineEvent: (e: Match2DEvent) => tally.add(e),
     onLog: options.onLog ? (line: Rec) => options.onLog?.(line, engine?.getFormattedTime() ?? '') : undefined,
   });
+  const live = engine;
+  tally.lastShot = () => live.getMatch2DActionState().lastShot;
   const state = engine.state;
   let slowest = 0;
   const slowSteps: { at: number; ms: number }[] = [];
@@ -89,9 +146,13 @@ export function playM2DMatch(world: M2DWorld, fixture: Rec, seconds = 12, option
       const took = performance.now() - s;
       slowest = Math.max(slowest, took);
       if (took > 1) slowSteps.push({ at: s, ms: took });
+      resolvePendingInjury(engine);
     }
   } else {
-    while (!state.finished) engine.advance(seconds, false);
+    while (!state.finished) {
+      engine.advance(seconds, false);
+      resolvePendingInjury(engine);
+    }
   }
   const ms = performance.now() - t0;
   const s = state as unknown as Rec;
@@ -104,6 +165,11 @@ export function playM2DMatch(world: M2DWorld, fixture: Rec, seconds = 12, option
     passesCompleted: pair(s, 'PassesCompleted'), possession: [Math.round(state.homePossession * 10) / 10, Math.round(state.awayPossession * 10) / 10],
     corners: pair(s, 'Corners'), goalKicks: tally.goalKicks, throwIns: tally.throwIns, offsides: pair(s, 'Offsides'),
     saves: pair(s, 'Saves'), blocks: tally.blocks, xg: [Number(state.homexA.toFixed(2)), Number(state.awayxA.toFixed(2))],
+    tackles: pair(s, 'Tackles'), fouls: pair(s, 'Fouls'), yellowCards: pair(s, 'YellowCards'), redCards: pair(s, 'RedCards'),
+    timePenalties: pair(s, 'TimePenalties'), injuries: tally.injuries, directFreeKicks: tally.directFreeKicks, wallPlayers: tally.wallPlayers,
+    penalties: tally.penalties, penaltyGoals: tally.penaltyGoals, cornerDuels: tally.cornerDuels, shortCorners: tally.shortCorners,
+    aerialDuels: tally.aerialDuels, busiestShooterShare: [busiestShare(engine, 'home'), busiestShare(engine, 'away')],
+    activeAtEnd: [activeCount(spatial, 'home'), activeCount(spatial, 'away')], userSide: engine.myIsHome ? 'home' : 'away',
     addedTime: state.firstHalfAddedTime + state.secondHalfAddedTime, ms, steps: Math.round(state.matchTime * 5), slowestStepMs: slowest, slowSteps,
     eventCounts: tally.counts,
     goals: timeline.map((g, i) => {
@@ -119,6 +185,31 @@ export function playM2DMatch(world: M2DWorld, fixture: Rec, seconds = 12, option
       final: JSON.stringify([state.homeGoals, state.awayGoals, spatial.players.map((a) => [a.x.toFixed(3), a.y.toFixed(3)]), [spatial.ball.x.toFixed(3), spatial.ball.y.toFixed(3)]]),
     } : null,
   };
+}
+
+/**
+ * A pending injury of the user's side holds the clock until it is decided: as the live view's instant result
+ * does, the injured player goes off and the side plays on one short.
+ */
+export function resolvePendingInjury(engine: {
+  state: { pendingInjury: { playerId: string } | null; isPaused: boolean };
+  isMyTeamInjuryPending(): boolean; resolveInjuryWithoutSubstitution(playerId: string): unknown; togglePause(): unknown;
+}): void {
+  const pending = engine.state.pendingInjury;
+  if (!pending || !engine.isMyTeamInjuryPending()) return;
+  engine.resolveInjuryWithoutSubstitution(pending.playerId);
+  if (engine.state.isPaused) engine.togglePause();
+}
+
+/** The share of the side's shots its busiest shooter took, or null without a shot. */
+function busiestShare(engine: Match2DEngine, side: 'home' | 'away'): number | null {
+  const rows = Object.values(engine.getPlayerStats()[side]);
+  const total = rows.reduce((n, r) => n + r.shots, 0);
+  return total ? Math.max(...rows.map((r) => r.shots)) / total : null;
+}
+
+function activeCount(spatial: ReturnType<Match2DEngine['getSpatialState']>, side: 'home' | 'away'): number {
+  return spatial.players.filter((a) => a.team === side && a.active).length;
 }
 
 export function matchHash(f: M2DMatchFigures): string {

@@ -12,7 +12,44 @@ function matchLine(i: number, f: M2DMatchFigures): string {
   return `${String(i + 1).padStart(2)}  ${f.score.join(':').padEnd(5)} shots ${both(f.shots).padEnd(6)} on ${both(f.onTarget).padEnd(5)} `
     + `passes ${both(f.passes).padEnd(8)} (${completion.join('/')} %) poss ${f.possession.map((v) => v.toFixed(0)).join('/')} `
     + `corners ${both(f.corners)} gk ${both(f.goalKicks)} throw ${both(f.throwIns)} off ${both(f.offsides)} `
+    + `fouls ${both(f.fouls)} cards ${both(f.yellowCards)}/${both(f.redCards)}${f.timePenalties[0] + f.timePenalties[1] ? ` tp ${both(f.timePenalties)}` : ''} `
     + `xG ${f.xg.map((v) => v.toFixed(2)).join('-')} +${Math.round(f.addedTime / 60)}' ${f.ms.toFixed(0)} ms`;
+}
+
+const sum = (p: Pair) => p[0] + p[1];
+const meanOf = (all: readonly M2DMatchFigures[], read: (f: M2DMatchFigures) => number, digits = 2) => mean(all.map(read)).toFixed(digits);
+
+/** The means of a run, one line per kind of play; each figure is per match, both sides together. */
+function meanLines(all: readonly M2DMatchFigures[]): string[] {
+  const goals = all.map((f) => sum(f.score));
+  const passes = all.map((f) => sum(f.passes));
+  const done = all.map((f) => sum(f.passesCompleted));
+  const shots = mean(all.map((f) => sum(f.shots)));
+  const onTarget = mean(all.map((f) => sum(f.onTarget)));
+  const inRange = all.filter((f) => f.possession[0] >= 35 && f.possession[0] <= 65).length;
+  const shares = all.flatMap((f) => f.busiestShooterShare.filter((v): v is number => v !== null));
+  const direct = mean(all.map((f) => sum(f.directFreeKicks)));
+  const walls = mean(all.map((f) => sum(f.wallPlayers)));
+  const injured = all.filter((f) => f.injuries[f.userSide === 'home' ? 1 : 0] > 0);
+  const short = injured.filter((f) => f.activeAtEnd[f.userSide === 'home' ? 1 : 0] < 11);
+  return [
+    `means over ${all.length}: goals ${mean(goals).toFixed(2)} (goalless ${goals.filter((g) => g === 0).length}), shots ${shots.toFixed(1)}, `
+      + `on target ${onTarget.toFixed(1)} (${pct(onTarget, shots)} %), xG ${meanOf(all, (f) => sum(f.xg))}, passes ${mean(passes).toFixed(0)}, `
+      + `completion ${pct(mean(done), mean(passes))} %, possession 35-65 % in ${inRange}`,
+    `  busiest shooter's share of his side's shots: ${(mean(shares) * 100).toFixed(1)} % (most ${(Math.max(0, ...shares) * 100).toFixed(0)} %)`,
+    `  duels: tackles ${meanOf(all, (f) => sum(f.tackles), 1)}, fouls ${meanOf(all, (f) => sum(f.fouls), 1)}, `
+      + `yellow cards ${meanOf(all, (f) => sum(f.yellowCards))}, red cards ${meanOf(all, (f) => sum(f.redCards))}, `
+      + `time penalties ${meanOf(all, (f) => sum(f.timePenalties))}, injuries ${meanOf(all, (f) => sum(f.injuries))}`,
+    `  set pieces: corners ${meanOf(all, (f) => sum(f.corners), 1)} (crossed into a landing duel ${meanOf(all, (f) => f.cornerDuels, 1)}, `
+      + `short ${meanOf(all, (f) => sum(f.shortCorners))}), direct free kicks ${direct.toFixed(2)} (wall ${direct ? (walls / direct).toFixed(1) : '-'} players), `
+      + `penalties ${meanOf(all, (f) => sum(f.penalties))} (scored ${meanOf(all, (f) => sum(f.penaltyGoals))}), aerial duels ${meanOf(all, (f) => f.aerialDuels, 1)}, `
+      + `offsides ${meanOf(all, (f) => sum(f.offsides), 1)}`,
+    `  restarts: goal kicks ${meanOf(all, (f) => sum(f.goalKicks), 1)}, throw-ins ${meanOf(all, (f) => sum(f.throwIns), 1)}, `
+      + `added ${(mean(all.map((f) => f.addedTime)) / 60).toFixed(1)} min, median engine time ${median(all.map((f) => f.ms)).toFixed(0)} ms`,
+    injured.length
+      ? `  computer side injured in ${injured.length} matches; all reached full time, ${short.length} of them with that side one short or more`
+      : '  no computer-side injury in this run',
+  ];
 }
 
 export const simCommands: Record<string, SimCommand> = {
@@ -30,21 +67,13 @@ export const simCommands: Record<string, SimCommand> = {
         if (json) {
           console.log(JSON.stringify({
             score: f.score, shots: f.shots, onTarget: f.onTarget, passes: f.passes, passesCompleted: f.passesCompleted, possession: f.possession,
-            corners: f.corners, offsides: f.offsides, xg: f.xg, addedTime: f.addedTime, ms: Math.round(f.ms),
+            corners: f.corners, offsides: f.offsides, xg: f.xg, tackles: f.tackles, fouls: f.fouls, yellowCards: f.yellowCards,
+            redCards: f.redCards, timePenalties: f.timePenalties, penalties: f.penalties, addedTime: f.addedTime, ms: Math.round(f.ms),
           }));
         } else console.log(matchLine(i, f));
       }
       if (json) return;
-      const sum = (p: Pair) => p[0] + p[1];
-      const goals = all.map((f) => sum(f.score));
-      const passes = all.map((f) => sum(f.passes));
-      const done = all.map((f) => sum(f.passesCompleted));
-      const inRange = all.filter((f) => f.possession[0] >= 35 && f.possession[0] <= 65).length;
-      console.log(`means over ${all.length}: goals ${mean(goals).toFixed(2)} (goalless ${goals.filter((g) => g === 0).length}), shots ${mean(all.map((f) => sum(f.shots))).toFixed(1)}, `
-        + `on target ${mean(all.map((f) => sum(f.onTarget))).toFixed(1)}, passes ${mean(passes).toFixed(0)}, completion ${pct(mean(done), mean(passes))} %, `
-        + `possession 35-65 % in ${inRange}, corners ${mean(all.map((f) => sum(f.corners))).toFixed(1)}, goal kicks ${mean(all.map((f) => sum(f.goalKicks))).toFixed(1)}, `
-        + `throw-ins ${mean(all.map((f) => sum(f.throwIns))).toFixed(1)}, offsides ${mean(all.map((f) => sum(f.offsides))).toFixed(1)}, `
-        + `xG ${mean(all.map((f) => sum(f.xg))).toFixed(2)}, added ${(mean(all.map((f) => f.addedTime)) / 60).toFixed(1)} min, median engine time ${median(all.map((f) => f.ms)).toFixed(0)} ms`);
+      for (const line of meanLines(all)) console.log(line);
     },
   },
 

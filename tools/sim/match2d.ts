@@ -5,10 +5,13 @@ import { createSeededRng } from '../../src/app/core/seed';
 import { fnv1a32 } from '../../src/app/core/seed';
 import { create2DMatchContext } from '../../src/match2d/engine/context';
 import type { Match2DEngine, Match2DLogEvent } from '../../src/match2d/engine/engine';
+import type { Match2DActionModel } from '../../src/match2d/actions/action-model';
+import type { SpatialModel } from '../../src/match2d/space/spatial-model';
 import type { Match2DEvent } from '../../src/match2d/actions/action-state';
 import { createSpatialModel } from '../../src/match2d/space/spatial-model';
 import { STEPS_PER_SECOND } from '../../src/match2d/engine/shared';
-import { buildM2DWorld, m2dMatchOptions } from './m2d-world';
+import { buildM2DWorld, m2dMatchOptions, type M2DWorld } from './m2d-world';
+import { resolvePendingInjury } from './m2d-stats';
 import { runBaselineCases } from './m2d-baseline-cases';
 
 type Rec = Record<string, unknown>;
@@ -27,6 +30,78 @@ const fmt = (v: number, digits = 2) => (Number.isInteger(v) ? String(v) : v.toFi
 function storeFingerprint(store: unknown): string {
   const s = store as Rec;
   return fnv1a32(JSON.stringify([s.career, s.leagueState, s.squadsByClub, s.lineupsByClub, s.tacticsByClub, s.currentMatch])).toString(16);
+}
+
+const at = (p: { x: number; y: number }) => `(${p.x.toFixed(2)}, ${p.y.toFixed(2)})`;
+
+/**
+ * Plays the first league fixture to 10:00 of open play, makes the home side a short-corner side and awards it a
+ * corner: shows where the formation sent the short player, the pass of the kick going to him there, and that no
+ * box target was moved by the kick. True when all of that holds.
+ */
+function showShortCorner(world: M2DWorld): boolean {
+  const fixture = world.leagueFixtures[0];
+  let engine: Match2DEngine | null = null;
+  const seen: {
+    restart: Match2DEvent | null; pass: Match2DEvent | null; before: Map<string, string>; after: Map<string, string>; receiverAt: { x: number; y: number } | null;
+  } = { restart: null, pass: null, before: new Map(), after: new Map(), receiverAt: null };
+  let box: string[] = [];
+  const positions = () => new Map((engine?.getSpatialState().players ?? []).filter((a) => box.includes(a.playerId)).map((a) => [a.playerId, at(a)]));
+  engine = services().match2d.create2DMatchEngine(m2dMatchOptions(world, fixture, {
+    enableDevHooks: true,
+    onEngineEvent: (e: Match2DEvent) => {
+      if (e.type === 'RESTART' && e.restartType === 'CORNER' && !seen.restart) {
+        seen.restart = e;
+        seen.before = positions();
+      } else if (e.type === 'PASS' && seen.restart && !seen.pass) {
+        seen.pass = e;
+        seen.after = positions();
+        const receiver = engine?.getSpatialState().players.find((a) => a.team === e.team && a.playerId === e.targetPlayerId);
+        seen.receiverAt = receiver ? { x: receiver.x, y: receiver.y } : null;
+      }
+    },
+  }), world.store) as Match2DEngine;
+  const live = engine;
+  const state = live.state;
+  const ball = () => live.getSpatialState().ball;
+  while (!state.finished && (state.matchTime < 600 || ball().state !== 'CONTROLLED')) {
+    live.advance(0.2, false);
+    resolvePendingInjury(live);
+  }
+  const hooks = live.getDevHooks() as { actionModel: Match2DActionModel; spatialModel: SpatialModel } | null;
+  if (!hooks) {
+    console.log('developer hooks are off in this build');
+    return false;
+  }
+  const side = 'home';
+  const direction = live.getSpatialState().directions[side];
+  hooks.spatialModel.setTeamTactics(side, { passing: 20 }, state.matchTime);
+  hooks.spatialModel.setTeamStrategy(side, { chanceCreation: 'COMBINATION', urgency: 0 }, state.matchTime);
+  hooks.actionModel.scheduleCorner(side, { x: direction > 0 ? 105 : 0, y: 22 }, state.matchTime);
+  const pending = hooks.actionModel.state.pendingRestart as Record<string, unknown>;
+  box = Array.isArray(pending.boxTargetIds) ? pending.boxTargetIds.map(String) : [];
+  const shortId = String(pending.shortPlayerId ?? '');
+  const shortAgent = live.getSpatialState().players.find((a) => a.team === side && a.playerId === shortId);
+  const spot = shortAgent ? { x: shortAgent.restartTargetX, y: shortAgent.restartTargetY } : null;
+  const frame = (p: { x: number; y: number }) => (direction > 0 ? p : { x: 105 - p.x, y: 68 - p.y });
+  console.log(`${String(live.context.homeClub.name)} – ${String(live.context.awayClub.name)}: corner for ${side} at ${live.getFormattedTime()}, archetype ${String(pending.cornerArchetype)}`);
+  console.log(`short player ${shortId} sent to ${spot ? at(frame(spot)) : 'nowhere'} of ${side}'s frame; box targets ${box.length}`);
+  for (let i = 0; i < 200 && !seen.pass && !state.finished; i++) {
+    live.advance(0.2, false);
+    resolvePendingInjury(live);
+  }
+  const pass = seen.pass;
+  const from = seen.restart ? at({ x: Number(seen.restart.x), y: Number(seen.restart.y) }) : '-';
+  console.log(`kick ${seen.restart ? `at ${(seen.restart.matchTime as number).toFixed(1)} s from ${from}` : 'not taken'}: ${String(pass?.passType)} (${String(pass?.setPieceType)}) `
+    + `by ${String(pass?.playerId)} to ${String(pass?.targetPlayerId)}`);
+  const standsAt = seen.receiverAt ? frame(seen.receiverAt) : null;
+  const off = standsAt && spot ? Math.hypot(standsAt.x - frame(spot).x, standsAt.y - frame(spot).y) : Infinity;
+  console.log(`the short player stands at ${standsAt ? at(standsAt) : '-'} as the ball is played to him (${off.toFixed(2)} m from his spot)`);
+  const moved = box.filter((id) => seen.before.get(id) !== seen.after.get(id));
+  console.log(`box targets moved in the step of the kick: ${moved.length} of ${box.length}`);
+  const ok = pass?.setPieceType === 'CORNER_SHORT' && pass.targetPlayerId === shortId && off < 1.4 && moved.length === 0 && box.length > 0;
+  console.log(ok ? 'the short corner goes to the short player where the formation sent him, and no box target was moved' : 'SHORT CORNER DIFFERS');
+  return ok;
 }
 
 export const simCommands: Record<string, SimCommand> = {
@@ -57,9 +132,13 @@ export const simCommands: Record<string, SimCommand> = {
   },
 
   'm2d-match': {
-    summary: 'plays a league fixture of the 2D test world to the end (--seed, --fixture ID, --date YYYY-MM-DD)',
+    summary: 'plays a league fixture of the 2D test world to the end (--seed, --fixture ID, --date YYYY-MM-DD); --short-corner forces a short corner at 10:00 and shows it',
     async run(args) {
       const world = await buildM2DWorld(intArg(args, 'seed', 42));
+      if (args.has('short-corner')) {
+        if (!showShortCorner(world)) process.exitCode = 1;
+        return;
+      }
       const wanted = args.get('fixture');
       const fixture = wanted === undefined ? world.leagueFixtures[0] : world.leagueFixtures.find((f) => f.id === wanted) ?? { id: wanted };
       const date = args.get('date');
@@ -101,6 +180,7 @@ export const simCommands: Record<string, SimCommand> = {
       while (!state.finished) {
         const segment = state.periodSegment;
         engine.advance(0.2, { notify: false });
+        resolvePendingInjury(engine);
         steps[segment] = (steps[segment] ?? 0) + 1;
         const d = engine.getSpatialState().directions;
         directions[state.periodSegment] ??= `home ${d.home > 0 ? '+1' : '-1'}, away ${d.away > 0 ? '+1' : '-1'}`;

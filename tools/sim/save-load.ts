@@ -1,5 +1,6 @@
-// `npm run sim -- save-load --seed 42 --days 40 [--then <days>] [--db <file>] [--slot <fixture.json>]
-// [--drop-managed-club] [--damage section] [--all-player-fields]`: a new career played some days, saved into
+// `npm run sim -- save-load --seed 42 --days 40 [--seasons <n>] [--then <days>] [--db <file>] [--slot <fixture.json>]
+// [--drop-managed-club] [--damage section] [--all-player-fields]`: a new career played some days (with
+// `--seasons`, through that many season changes and then `--days` more, 0 unless given), saved into
 // SQLite in Node, saved again without a change (the reuse check), read back, prepared
 // and loaded into a fresh runtime through the load pipeline, which rebuilds the computer
 // world from the career seed. Prints hashes of what the slot restores and the world
@@ -7,7 +8,8 @@
 // development delta the next save would write. `--then <days>` plays on that many days from the
 // unsaved career and from the loaded one and compares the two. It prints what the load's youth-state check found. The players' market, move and youth fields
 // are compared too (players differing per field; `--all-player-fields` compares every saved field). The failure modes print the running career's and the other slots' hashes
-// before and after the failed load: a failed load changes nothing.
+// before and after the failed load: a failed load changes nothing. The slot's size is printed with its
+// largest sections and the largest parts of the career section.
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,7 +21,7 @@ import { playOneDay, startCareer } from './days';
 
 type Rec = Record<string, unknown>;
 
-async function modules() {
+export async function modules() {
   return {
     state: await import('../../src/app/core/state'),
     platform: await import('../../src/platform/index'),
@@ -40,11 +42,12 @@ async function modules() {
     boundary: await import('../../src/world/database/world-boundary'),
     registry: await import('../../src/app/core/service-registry'),
     attributes: await import('../../src/world/cpu-world/attributes'),
+    saveSize: await import('../../src/save/codec/save-size'),
   };
 }
 type Mods = Awaited<ReturnType<typeof modules>>;
 
-async function openDatabase(m: Mods, file: string): Promise<void> {
+export async function openDatabase(m: Mods, file: string): Promise<void> {
   const base = m.nodePlatform.createNodePlatform();
   const service = m.sqlite.createNodeSqliteService({ file });
   m.platform.installPlatform({ ...base, sqlite: () => service });
@@ -352,8 +355,19 @@ async function loadFixture(m: Mods, file: string): Promise<void> {
   console.log(`applied: club ${String(s.career?.clubId)}, date ${String((s.career?.currentDate as Date)?.toISOString?.())}, squad ${s.mySquad?.length ?? 0}, free agents ${s.freeAgents.length}`);
 }
 
+/** The slot's size, its largest sections and the largest fields of its computer-world part. */
+function printSlotSize(m: Mods, slot: Rec): void {
+  const data = (slot.data ?? {}) as Rec;
+  const { formatByteSize, measureJsonBytes } = m.saveSize;
+  const top = (record: Rec, n: number) => Object.keys(record).map((k) => ({ k, bytes: measureJsonBytes(record[k]) }))
+    .sort((a, b) => b.bytes - a.bytes).slice(0, n).map((r) => `${r.k} ${formatByteSize(r.bytes)}`).join(', ');
+  console.log(`slot size ${formatByteSize(measureJsonBytes(data))}: ${top(data, 8)}`);
+  const cpuWorld = data['careerPart:cpuWorld'];
+  if (cpuWorld && typeof cpuWorld === 'object') console.log(`  computer world part: ${top(cpuWorld as Rec, 5)}`);
+}
+
 const saveLoad: SimCommand = {
-  summary: 'save, read back, prepare and apply a career: save-load --seed 42 --days 40 [--then <days>] [--db <file>] [--slot <json>] [--drop-managed-club] [--damage section]',
+  summary: 'save, read back, prepare and apply a career: save-load --seed 42 --days 40 [--seasons <n>] [--then <days>] [--db <file>] [--slot <json>] [--drop-managed-club] [--damage section]',
   async run(args) {
     const m = await modules();
     const file = args.get('db') ?? join(mkdtempSync(join(tmpdir(), 'vl-save-load-')), 'careers.sqlite');
@@ -365,16 +379,28 @@ const saveLoad: SimCommand = {
       await loadFixture(m, fixture);
       return;
     }
-    const days = intArg(args, 'days', 40);
+    const seasons = intArg(args, 'seasons', 0);
+    const days = intArg(args, 'days', seasons > 0 ? 0 : 40);
     const career = await startCareer(args, verbose);
+    // A career starts on 1 July: its n-th season change is on 1 July n years later.
+    const lastChange = `${Number(m.dashboard.toLocalDateKey(career.currentDate).slice(0, 4)) + seasons}-07-01`;
+    let played = 0;
+    if (seasons > 0) {
+      while (m.dashboard.toLocalDateKey(career.currentDate) < lastChange) {
+        await quietly(!verbose, () => playOneDay());
+        played += 1;
+      }
+    }
     for (let d = 0; d < days; d++) await quietly(!verbose, () => playOneDay());
-    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, ${days} days, db ${file}`);
+    played += days;
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, ${played} days${seasons > 0 ? ` (${seasons} season changes, then ${days} days)` : ''}, db ${file}`);
 
     const unsaved = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore).worldFingerprint;
     const first = await quietly(!verbose, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim save-load' }));
     const saved = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore).worldFingerprint;
     console.log(`world fingerprint before / after the save: ${unsaved} ${unsaved === saved ? '==' : '!='} ${saved}`);
     console.log(`first save: slot ${first.slot.id}, sections written ${first.written?.rewritten}, preserved ${first.written?.preserved}`);
+    printSlotSize(m, first.slot as unknown as Rec);
     // An overwrite of the slot just written, without a change in between.
     m.state.DataStore.activeSaveId = first.slot.id;
     const logs: string[] = [];

@@ -67,7 +67,8 @@ const faTargets: SimCommand = {
   summary: 'the free-agent pool\'s targets for a world of --players N, and the top-up of a pool of 1,000 and of 999',
   async run(args: SimArgs) {
     const players = intArg(args, 'players', 200_000);
-    const { computeFreeAgentPoolTargets, topUpFreeAgentPool } = await import('../../src/career/free-agent-topup');
+    const { topUpFreeAgentPool } = await import('../../src/career/free-agent-topup');
+    const { computeFreeAgentPoolTargets } = await import('../../src/world/free-agent-pool-targets');
     const t = computeFreeAgentPoolTargets({ nonFreeAgentPlayers: players });
     console.log(`players outside the pool ${fmt(players)}: target ${fmt(t.target)}, young ${fmt(t.youngTarget)}, promising ${fmt(t.promisingTarget)}, annual cap ${fmt(t.annualCap)}, severe cap ${fmt(t.severeCap)}`);
     for (const pool of [1000, 999]) {

@@ -3,12 +3,16 @@
 // 1 July what the season change did (the managed club's place, prize mail and
 // leaving players, its thirteen steps, the integrity gates
 // and the release report, the population and free-agent balances, the pool
-// against its target, the contracts and the youth). Timings are left out, so
-// the same seed prints the same.
+// against its target, the contracts and the youth), ending with the season's
+// line of counts, the loans' passes over the world, the movement ledger, the
+// heap and the season's time. Apart from the heap and the time at the end of
+// that line, the same seed prints the same.
 import type { SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
+import { watchHeapAfterFullCollections } from './heap-watch';
 import { playOneDay, startCareer } from './days';
+import { formatSeasonChangeLine, letComputerRunManagedClub, readSeasonChangeCounts, topUpTarget, watchFreeAgentTopUp } from './season-line';
 
 type Rec = Record<string, unknown>;
 
@@ -56,8 +60,29 @@ function diffCount(a: Map<string, string>, b: Map<string, string>): number {
   return n;
 }
 
+/** The managed youth's growth of the season ending: players, points gained, their mean and the most, against the season caps. */
+function managedYouthGrowth(store: { youthSquadsByClub: Record<string, unknown> }, clubId: string): string {
+  const record = (store.youthSquadsByClub[clubId] ?? {}) as Rec;
+  const players = (['u19', 'u17', 'u15'] as const).flatMap((t) => (Array.isArray(record[t]) ? record[t] as Rec[] : []));
+  if (players.length === 0) return 'no youth players';
+  const grown = players.map((p) => Number(p._youthGrowthThisSeason ?? 0));
+  const over = players.filter((p) => Number(p._youthGrowthThisSeason ?? 0) > Number(p._youthSeasonGrowthCap ?? 5)).length;
+  const total = grown.reduce((a, b) => a + b, 0);
+  return `${players.length} players, ${total} points (mean ${(total / players.length).toFixed(2)}, most ${Math.max(...grown)}), ${over} above the season cap`;
+}
+
+/** The world youth baseline of the career start and the managed academy's baseline after the change. */
+function youthBaselines(career: Rec): string {
+  const world = ((career.cpuWorld as Rec | undefined)?.metrics as Rec | undefined)?.youthWorldQualityBaseline as Rec | undefined;
+  const offsets = (world?.offsets ?? {}) as Rec;
+  const academy = (career.youthAcademyBaseline ?? null) as Rec | null;
+  const worldText = world ? `world offsets ${[13, 14, 15, 16, 17, 18].map((a) => `${a}:${String(offsets[a])}`).join(' ')}, talent ${String(world.talentOffset)} (captured ${String(world.capturedAt)})` : 'no world baseline';
+  const academyText = academy ? `academy season ${String(academy.seasonKey)} U19 ${String(academy.u19)} U17 ${String(academy.u17)} U15 ${String(academy.u15)} (anchors ${String(academy._targetU19)}/${String(academy._targetU17)}/${String(academy._targetU15)})` : 'no academy baseline';
+  return `${worldText}; ${academyText}`;
+}
+
 const seasons: SimCommand = {
-  summary: 'plays seasons of a new career from 1 July: seasons <n> --seed 42 [--size medium] [--repeat-youth] [--club <id>]',
+  summary: 'plays seasons of a new career from 1 July: the first season as the user, then with the computer running the managed club too (--manual: the user throughout, --computer: the computer throughout): seasons <n> --seed 42 [--size medium] [--repeat-youth] [--club <id>] [--manual | --computer]',
   async run(args: SimArgs) {
     const count = args.has('seasons') ? Number(args.get('seasons')) : positionalCount(3);
     const verbose = args.get('verbose') === 'true';
@@ -65,20 +90,22 @@ const seasons: SimCommand = {
     const { DataStore } = await import('../../src/app/core/state');
     const { toLocalDateKey, nextDayAtNoon } = await import('../../src/career/dashboard-shared');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
-    const { registerSeasonPassServices, seasonPassServices } = await import('../../src/career/season-change-services');
     const { getSeasonRuntimePerf } = await import('../../src/career/season-runtime-perf');
     const { runYouthSeasonChangeForAllClubs } = await import('../../src/career/youth-season-change');
     const { getTransferState } = await import('../../src/world/transfer-state');
+    const { monotonicMs } = await import('../../src/platform/index');
+    const { getSquadSweepPassCount } = await import('../../src/world/ownership/transfer-runtime');
     const career = await startCareer(args, verbose);
+    // The first season is the user's, so its leavers show the mails a user gets; after it the
+    // computer runs the club, as the setting lets a user do: a headless user renews nobody.
+    if (args.has('computer')) letComputerRunManagedClub(career);
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
     const { managedPlayers, managedSeasonEndLines, watchInbox } = await import('./managed-season-end');
     const inbox = watchInbox();
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(career.leagueName)}, start ${toLocalDateKey(career.currentDate)}, ${count} seasons`);
 
     // The top-up's answer is the pool against its target.
-    const topUp = seasonPassServices.topUpFreeAgentPool;
-    let lastTopUp: Rec | null = null;
-    registerSeasonPassServices({ topUpFreeAgentPool: async (store: unknown, year: number) => { lastTopUp = (await topUp(store, year)) as Rec; return lastTopUp; } });
+    const lastTopUp = await watchFreeAgentTopUp();
     // The market's window tally, where the market that keeps it has landed.
     const summaryModule = '../../src/world/transfers/cpu-market-summary';
     const tally = await import(summaryModule).catch(() => null) as { tallyCpuMarketWindows?: (s: unknown) => { window: string }[]; formatWindowTally?: (t: unknown) => string } | null;
@@ -104,6 +131,9 @@ const seasons: SimCommand = {
     };
 
     const lastJuly = `${2025 + count}-07-01`;
+    let seasonStarted = monotonicMs();
+    let passesBefore = getSquadSweepPassCount();
+    const heap = watchHeapAfterFullCollections();
     const keep = (l: string) => l.startsWith('🔄 SEASON ✅') || l.startsWith('🔄 SEASON ❌') || l.startsWith('🧪 Release integrity blockers');
     while (toLocalDateKey(career.currentDate) < lastJuly) {
       const nextKey = toLocalDateKey(nextDayAtNoon(new Date(career.currentDate ?? NaN)));
@@ -115,8 +145,8 @@ const seasons: SimCommand = {
         if (nextKey.endsWith('-02-01')) printWindow(`${nextKey.slice(0, 4)}-JAN`);
         continue;
       }
-      lastTopUp = null;
       const squadBefore = managedPlayers();
+      const youthGrowth = managedYouthGrowth(DataStore, String(career.clubId));
       const leagueBefore = String(career.leagueName ?? '');
       const { value: played, lines } = await capture(verbose, keep, () => playOneDay());
       if (!played.result) throw new Error(`the day ${nextKey} failed`);
@@ -124,6 +154,7 @@ const seasons: SimCommand = {
       const Y = Number(nextKey.slice(0, 4));
       console.log(`== season change ${Y - 1}/${Y} on ${nextKey} (committed: ${String(career._seasonRolloverDoneYear === Y)})`);
       for (const line of managedSeasonEndLines(Y - 1, leagueBefore, squadBefore, inbox.mails)) console.log(line);
+      if (!args.has('manual')) letComputerRunManagedClub(career);
       for (const line of lines) {
         const clean = line.replace(/ \| [\d.]+ms/, '');
         if (!clean.includes('Saisonwechsel gesamt')) console.log(`  ${clean}`);
@@ -153,9 +184,9 @@ const seasons: SimCommand = {
       // The free agents' retirements run later in July: this is last July's run.
       const ret = (career.cpuWorld?.metrics as Rec | undefined)?.lastRetirementRun as Rec | undefined;
       if (ret) console.log(`  free-agent retirements ${String(ret.year)}: scanned ${fmt(ret.scannedPlayers)}, eligible ${fmt(ret.eligiblePlayers)} (inactivity ${fmt(ret.inactivityEligible)}), cap ${fmt(ret.globalCap)} (pressure ${String(ret.lifecyclePoolPressure)} against ${fmt(ret.lifecycleSoftPoolTarget)}), retired ${fmt(ret.retired)} (inactivity ${fmt(ret.inactivityRetired)})`);
-      const top = lastTopUp as Rec | null;
+      const top = lastTopUp();
       const targets = (top?.targets ?? {}) as Rec;
-      console.log(`  pool: ${fmt(DataStore.squadsByClub.FREE_AGENTS?.length)} free agents against a target of ${fmt(targets.target)} (young ${fmt(targets.youngTarget)}, promising ${fmt(targets.promisingTarget)}), top-up added ${fmt(top?.added)}${top?.error ? ` (error ${String(top.error)})` : ''}`);
+      console.log(`  pool: ${fmt(DataStore.squadsByClub.FREE_AGENTS?.length)} free agents against a target of ${fmt(targets.target)} (young ${fmt(targets.youngTarget)}, promising ${fmt(targets.promisingTarget)}), top-up added ${fmt(top?.added)}, surplus left football ${fmt(top?.surplusRetired)}${top?.error ? ` (error ${String(top.error)})` : ''}`);
       const details = getSeasonRuntimePerf(career)?.details ?? {};
       const contracts = (details['contracts-market-values'] ?? {}) as Rec;
       console.log(`  contracts: expired ${fmt(contracts.expiredCount)}, retired ${fmt(contracts.retiredAtRollover)}, lower-league renewed ${fmt(contracts.lowerLeagueAutoRenewed)}, lower-league players created ${fmt(contracts.lowerLeagueMaintenanceCreated)}, loans ended ${fmt(contracts.loansTerminatedByContractExpiry)}`);
@@ -164,6 +195,17 @@ const seasons: SimCommand = {
       const decisions = metrics.youthGraduationDecisionsBySeason?.[String(Y)] ?? {};
       console.log(`  youth: clubs ${fmt(youth.clubs)}, u15→u17 ${fmt(youth.u15ToU17)}, u17→u19 ${fmt(youth.u17ToU19)}, promoted ${fmt(youth.promoted)}, released ${fmt(youth.released)}, left football ${fmt(youth.exited)}, intake ${fmt(youth.intake)}, stale ${fmt(youth.staleYouthNormalized)}`);
       console.log(`  youth topology: ${fmt(topology.totalYouth)} players (u15 ${fmt(topology.u15Players)}, u17 ${fmt(topology.u17Players)}, u19 ${fmt(topology.u19Players)}) at ${fmt(topology.clubsWithAnyYouth)} of ${fmt(topology.clubsTotal)} clubs; graduates ${fmt(decisions.totalGraduates)}, exits ${JSON.stringify(decisions.exitReasons ?? {})}`);
+      console.log(`  youth growth ${Y - 1}/${String(Y).slice(2)}: ${youthGrowth}`);
+      console.log(`  youth baselines: ${youthBaselines(career as unknown as Rec)}`);
+      const seconds = (monotonicMs() - seasonStarted) / 1000;
+      const passes = getSquadSweepPassCount();
+      const { lastMb, peakMb } = heap.read();
+      console.log(`  ${formatSeasonChangeLine(readSeasonChangeCounts(DataStore, Y, topUpTarget(top)), seconds, [
+        `sweep-hint passes ${fmt(passes - passesBefore)}`, `movement ledger ${fmt(getTransferState(career as never)?.movementLedger.length ?? 0)}`,
+        `heap ${lastMb.toFixed(0)} MB (season's largest after a full collection ${peakMb.toFixed(0)} MB)`,
+      ])}`);
+      passesBefore = passes;
+      seasonStarted = monotonicMs();
       if (repeatYouth) {
         const before = await placements();
         await quietly(!verbose, () => runYouthSeasonChangeForAllClubs(DataStore));

@@ -5,7 +5,8 @@
 // `international`, `coefficients`, `matchDay`, `match2d`, `competitions`) plus the `screens`
 // hooks; each entry is a typed interface of service-types.ts. Start-up, the sim
 // runner and the bench install the complete set once (the stand-in forms, see
-// src/career/stand-ins/index.ts); tests get a fresh set before each test.
+// src/career/stand-ins/index.ts); a test file installs the owners it uses, fresh
+// before each test.
 //
 // When an owner's real form lands it is one call at start-up (and in the sim
 // runner, when it runs headless):

@@ -198,8 +198,6 @@ export interface CpuWorldService {
   prepareDevelopmentOrdinalsForSaveWork?(store: Store, clubIds: string[], options?: { worldSignature?: string | null; skipFingerprints?: boolean; force?: boolean }): SlicedWork<void>;
   /** Counts players the world created in a season by source; the target is the store or the computer world. */
   recordPlayerCreationFlow(target: unknown, year: number, kind: string, count: number, details: Rec): void;
-  summarizeYouthCoverage(clubs: Club[], youthSquadsByClub: YouthSquadsByClub, seed: unknown, managedClubId: string | null | undefined): Rec;
-  buildYouthWorldQualityBaseline(clubs: Club[], leagues: League[], youthSquadsByClub: YouthSquadsByClub): Rec;
   /** Number of player-id collisions mended. */
   repairLegacyDuplicatePlayerIds(store: Store, options: { skipForVerifiedSeedLoad: boolean }): number | NotAvailable;
   // The world's save forms: youth event rows, development deltas and the compact world record.
@@ -309,8 +307,9 @@ export interface ManagerCareerService {
   /** Decides a pending application by its seeded draw against its chance, into an offer or a rejection. */
   resolveJobApplication(store: Store, application: JobApplication): boolean;
   processClubTakeoverCatchup(store: Store, options: Rec): Rec | null | undefined;
-  ensureClubManagerContract(career: Career, forced: boolean): void;
-  ensureNationalTeamManagerContract(career: Career, forced: boolean): void;
+  /** The career's club contract, signed (the club taken over) when missing or forced. */
+  ensureClubManagerContract(store: Store, options?: { force?: boolean; years?: number }): void;
+  ensureNationalTeamManagerContract(store: Store, options?: { force?: boolean; years?: number }): void;
   countPendingCareerDecisions(store: Store): { total: number } | NotAvailable;
   countUnreadPlayerChats(store: Store): number | NotAvailable;
   setManagerContentEnabled(store: Store, kind: string, on: boolean): void | NotAvailable;
@@ -331,10 +330,11 @@ export interface YouthSquadsInput {
 export interface YouthDayProgress {
   changed?: boolean;
   youthSquadsByClub?: YouthSquadsByClub;
-  academyBaseline?: YouthAcademyBaseline;
+  academyBaseline?: YouthAcademyBaseline | null;
   gainedOverall?: number;
   players?: number;
-  progress?: unknown;
+  /** The day's fractional progress over all players. */
+  progressed?: number;
 }
 
 export interface ScoutEstimateOptions {
@@ -347,7 +347,14 @@ export interface ScoutEstimateOptions {
 }
 
 export interface YouthService {
+  /** One day of growth for the club's youth players; `seasonKey` is the season's start year. */
   progressYouthSquadsForClubOneDay(input: Rec): YouthDayProgress | null | undefined;
+  /** The club's academy baseline at the season change, as its youth teams stand. */
+  refreshYouthAcademyBaselineForClub(input: Rec): Rec | null;
+  /** The world's youth coverage against the targets (diagnostics). */
+  summarizeYouthCoverage(input: { clubs: Club[]; youthSquadsByClub: YouthSquadsByClub; careerSeed: unknown; managedClubId: string | null | undefined }): Rec;
+  /** The world's youth measured against the set-up model per age; null when no youth player is counted. */
+  buildYouthWorldQualityBaseline(input: { clubs: Club[]; leagues: League[]; youthSquadsByClub: YouthSquadsByClub; capturedAt?: unknown }): Rec | null;
   /** The youth map with the club's u19/u17/u15 lists in place. */
   ensureYouthSquadsForClub(input: YouthSquadsInput): YouthSquadsByClub;
   /** The club's youth set-up (team sizes, overall bands, age pipeline) for a club context. */

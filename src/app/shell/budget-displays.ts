@@ -2,7 +2,7 @@
 // managed club: the page listens to the finance hook and rewrites the known
 // budget elements of the current screen.
 
-import { getCurrentLanguage } from '../../i18n/runtime';
+import { formatMoney } from '../../i18n/format';
 
 const BUDGET_IDS = [
   'topBudget', 'topBudgetValue', 'topMoney', 'topMoneyValue', 'topBalance', 'topBalanceValue', 'topCoins', 'topCoinsValue',
@@ -12,15 +12,9 @@ const BUDGET_IDS = [
 
 const MARKED = '[data-role="budget"], [data-ui="budget"], [data-rq="budget"], [data-budget]';
 
-/** Whole euros in the page language's form ("en" in US English, every other language in German). */
+/** Whole euros in the page language's form. */
 export function formatBudgetText(amount: number): string {
-  const value = Math.round(Number.isFinite(amount) ? amount : 0);
-  try {
-    const locale = getCurrentLanguage() === 'en' ? 'en-US' : 'de-DE';
-    return new Intl.NumberFormat(locale, { style: 'currency', currency: 'EUR', maximumFractionDigits: 0, minimumFractionDigits: 0 }).format(value);
-  } catch {
-    return `${value} €`;
-  }
+  return formatMoney(Number.isFinite(amount) ? amount : 0);
 }
 
 /** A marked element shows the budget only when it shows an amount (or nothing) now, never a label. */

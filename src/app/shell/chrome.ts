@@ -5,6 +5,8 @@
 
 import { DataStore } from '../core/state';
 import { firstNonEmpty } from '../core/utils';
+import { getDictionaries, translate } from '../../i18n/runtime';
+import { isLanguageCode } from '../../i18n/languages';
 
 export const PRODUCT_TITLE = 'Varlindor Manager';
 
@@ -13,35 +15,30 @@ export const DEFAULT_CLUB_SECONDARY = '#020617';
 export const LIGHT_TEXT_COLOR = '#ffffff';
 export const DARK_TEXT_COLOR = '#0b1120';
 
-interface SectionTitle {
-  de: string;
-  en: string;
+function area(key: string, ids: string[]): [string, string][] {
+  return ids.map((id) => [id, `chrome.section.${key}`]);
 }
 
-function titles(de: string, en: string, ids: string[]): [string, SectionTitle][] {
-  return ids.map((id) => [id, { de, en }]);
-}
-
-/** Area titles by view id; views without an entry show the product title. */
-const SECTION_TITLES: ReadonlyMap<string, SectionTitle> = new Map([
-  ...titles('Vereinsübersicht', 'Club Overview', ['dashboard']),
-  ...titles('Verein & Infrastruktur', 'Club & Infrastructure', ['club-center']),
-  ...titles('Karriere & Vorstand', 'Career & Board', ['career-center']),
-  ...titles('Managerkarriere', 'Manager Career', ['manager-profile']),
-  ...titles('Team Management', 'Team Management', ['squad', 'squad-hub', 'lineup', 'best-xi', 'injuries', 'training']),
-  ...titles('Kaderplanung', 'Squad Planning', ['scouting']),
-  ...titles('Nationalmannschaft', 'National Team', ['national-team-nomination']),
-  ...titles('Spielbetrieb', 'Match Operations', ['fixtures', 'calendar']),
-  ...titles('Spieltag', 'Matchday', ['match-setup', 'match', 'match-interview']),
-  ...titles('Wettbewerb', 'Competition', ['table']),
-  ...titles('Leistungsanalyse', 'Performance', ['statistics', 'team-stats', 'season-stats', 'league-stats']),
-  ...titles('Fußballwelt', 'Football World', ['explore', 'news']),
-  ...titles('Kommunikation', 'Communication', ['inbox', 'manager-messenger']),
-  ...titles('Auszeichnungen', 'Awards', ['ballon-dor']),
-  ...titles('Transfers', 'Transfers', ['transfer-negotiation', 'contract-negotiation', 'loan-negotiation']),
-  ...titles('Karriere-Setup', 'Career Setup', ['team-select', 'manager-editor', 'load-career']),
-  ...titles('Datenbank & Kader', 'Database & Squads', ['editor', 'player-create']),
-  ...titles('Sandbox', 'Sandbox', ['simulation-center']),
+/** The key of each view's area title; views without an entry show the product title. */
+const SECTION_KEYS: ReadonlyMap<string, string> = new Map([
+  ...area('clubOverview', ['dashboard']),
+  ...area('clubInfrastructure', ['club-center']),
+  ...area('careerBoard', ['career-center']),
+  ...area('managerCareer', ['manager-profile']),
+  ...area('teamManagement', ['squad', 'squad-hub', 'lineup', 'best-xi', 'injuries', 'training']),
+  ...area('squadPlanning', ['scouting']),
+  ...area('nationalTeam', ['national-team-nomination']),
+  ...area('matchOperations', ['fixtures', 'calendar']),
+  ...area('matchday', ['match-setup', 'match', 'match-interview']),
+  ...area('competition', ['table']),
+  ...area('performance', ['statistics', 'team-stats', 'season-stats', 'league-stats']),
+  ...area('footballWorld', ['explore', 'news']),
+  ...area('communication', ['inbox', 'manager-messenger']),
+  ...area('awards', ['ballon-dor']),
+  ...area('transfers', ['transfer-negotiation', 'contract-negotiation', 'loan-negotiation']),
+  ...area('careerSetup', ['team-select', 'manager-editor', 'load-career']),
+  ...area('databaseSquads', ['editor', 'player-create']),
+  ...area('sandbox', ['simulation-center']),
 ]);
 
 /** Screens that set their club colours themselves; the generic theming leaves them alone. */
@@ -62,11 +59,12 @@ export function getDocumentLanguage(): string {
   return lang || 'de';
 }
 
+/** The view's area title in the page language; the product title where the language has none. */
 export function getScreenSectionTitle(viewId: string): string {
-  const entry = SECTION_TITLES.get(viewId);
+  const key = SECTION_KEYS.get(viewId);
   const lang = getDocumentLanguage();
-  if (!entry || (lang !== 'de' && lang !== 'en')) return PRODUCT_TITLE;
-  return entry[lang];
+  const dictionary = key && isLanguageCode(lang) ? getDictionaries().get(lang) : undefined;
+  return (key && dictionary?.get(key)) || PRODUCT_TITLE;
 }
 
 function sameText(a: string | null | undefined, b: string | null | undefined): boolean {
@@ -115,7 +113,7 @@ export function decorateBackButton(el: Element | null | undefined): void {
   el.classList.add('vl-back-button');
   if (el.tagName === 'BUTTON') el.setAttribute('type', 'button');
   else if (!el.hasAttribute('role')) el.setAttribute('role', 'button');
-  if (!el.getAttribute('aria-label')) el.setAttribute('aria-label', 'Zurück');
+  if (!el.getAttribute('aria-label')) el.setAttribute('aria-label', translate('common.back'));
   if (!el.querySelector('svg')) el.replaceChildren(createChevronIcon());
 }
 

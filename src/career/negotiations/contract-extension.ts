@@ -12,13 +12,14 @@ import type { InboxRecord } from '../../world/transfer-state';
 import { getClubContractType } from '../../world/transfers/club-transfer-profile';
 import { checkContractCooldown, hasYouthSeniorContractMessage, isYouthSeniorContractEligible, setContractCooldown } from '../../world/transfers/contract-rules';
 import { isPlayerOnLoanAtClub } from '../../world/transfers/loan-checks';
-import { formatTransferAmount, isRetiredOrRetiring } from '../../world/transfers/market-player';
+import { isRetiredOrRetiring } from '../../world/transfers/market-player';
 import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { resolveManagedPlayer } from '../../world/transfers/user-listing';
 import { markYouthSeniorContractSigned } from '../stand-ins/negotiations';
 import type { DataStoreRecord } from '../../app/core/state';
-import { agentOf, dealingContext, dealingPlayerName, findClub, inboxOf, recountUnread, sendDealingMail } from './dealing-context';
+import { dealingContext, dealingPlayerName, findClub, inboxOf, recountUnread, sendDealingMail } from './dealing-context';
 import type { ContractTerms } from './contract-talks';
+import { moneyValue } from '../../i18n/text-params';
 
 const YOUTH_SUFFIX = /_(U15|U17|U19)$/i;
 
@@ -83,7 +84,7 @@ export function startContractExtensionForPlayer(playerId: unknown, inbox?: Inbox
   const name = dealingPlayerName(player);
   const box = inboxOf(career, inbox);
   sendDealingMail(ctx, box, {
-    type: 'contract-extension-invite', from: agentOf(name), requiresManualOpen: true,
+    type: 'contract-extension-invite', fromKey: 'inbox.from.agentOf', requiresManualOpen: true,
     titleKey: youthCandidate ? 'inbox.youthContracts.offerInvite.title' : 'contract.extension.invite.title',
     bodyKey: youthCandidate ? 'inbox.youthContracts.offerInvite.body' : 'contract.extension.invite.body',
     vars: { player: name },
@@ -160,9 +161,9 @@ export function finalizeContractExtension(
     }
     markYouthSeniorContractSigned(store as unknown as DataStoreRecord);
     sendDealingMail(ctx, box, {
-      type: 'youth-senior-contract-result', from: agentOf(name),
+      type: 'youth-senior-contract-result', fromKey: 'inbox.from.agentOf',
       titleKey: 'inbox.youthContracts.offerResult.title', bodyKey: 'inbox.youthContracts.offerResult.body',
-      vars: { player: name, wage: formatTransferAmount(wage), years, season: season || 'Sommer' },
+      vars: { player: name, wage: moneyValue(wage), years, season: season || 'Sommer' },
     });
     traceClubContract(store as never, { type: 'YOUTH_SENIOR_CONTRACT_AGREED', player, clubId, afterYears: years, wage, reason: `promotion-${season || 'summer'}`, date: ctx.todayKey });
     return { ok: true, playerId: text(player.id), years, wage, youthSeniorContract: true };
@@ -176,9 +177,9 @@ export function finalizeContractExtension(
   player.contractType = upgradedContractType(text(player.contractType).toLowerCase(), getClubContractType(club, player));
   player._contractPatched = true;
   sendDealingMail(ctx, box, {
-    type: 'contract-extension-result', from: agentOf(name),
+    type: 'contract-extension-result', fromKey: 'inbox.from.agentOf',
     titleKey: 'contract.extension.result.title', bodyKey: 'contract.extension.result.body',
-    vars: { player: name, wage: formatTransferAmount(wage), years },
+    vars: { player: name, wage: moneyValue(wage), years },
   });
   traceClubContract(store as never, { type: 'CONTRACT_RENEWED', player, clubId, beforeYears: before, afterYears: years, wage, reason: 'user-negotiation', date: ctx.todayKey });
   return { ok: true, playerId: text(player.id), years, wage };

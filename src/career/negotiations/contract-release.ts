@@ -12,14 +12,14 @@ import { recordPlayerMovement } from '../../world/movement-ledger';
 import type { InboxRecord } from '../../world/transfer-state';
 import { computeContractTerminationCost } from '../../world/transfers/contract-rules';
 import { LOAN_FIELDS } from '../../world/transfers/listing-flags';
-import { formatTransferAmount, isRetiredOrRetiring } from '../../world/transfers/market-player';
+import { isRetiredOrRetiring } from '../../world/transfers/market-player';
 import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { getActiveLoanForPlayer } from '../../world/transfers/transfer-state-ops';
 import type { DataStoreRecord } from '../../app/core/state';
 import { ensureClubFinance, recomputeYearlyFinanceItems } from '../finance-record';
-import { boardName, dealingContext, dealingPlayerName, FREE_AGENTS, findClub, inboxOf, sendDealingMail } from './dealing-context';
+import { dealingContext, dealingPlayerName, FREE_AGENTS, findClub, inboxOf, sendDealingMail } from './dealing-context';
 import { findOwnPlayer, isYouthPlayerRecord } from './contract-extension';
-
+import { moneyValue } from '../../i18n/text-params';
 
 export type ReleaseResult = { ok: true; severance: number; player: MarketRecord } | { ok: false; reason: string };
 
@@ -88,9 +88,9 @@ export function terminateContractByUser(playerId: unknown, inbox?: InboxRecord |
   invalidateSquadCaches();
   try { recomputeYearlyFinanceItems(store as unknown as DataStoreRecord); } catch { /* the release stands without it */ }
   sendDealingMail(ctx, inboxOf(career, inbox), {
-    type: 'contract-terminated', from: boardName(),
+    type: 'contract-terminated', fromKey: 'inbox.from.board',
     titleKey: 'contract.terminated.title', bodyKey: 'contract.terminated.body',
-    vars: { player: dealingPlayerName(player), amount: formatTransferAmount(severance) },
+    vars: { player: dealingPlayerName(player), amount: moneyValue(severance) },
   });
   return { ok: true, severance, player };
 }

@@ -9,15 +9,15 @@ import { resolveRequestPlayer } from '../../world/transfer-dates';
 import { localDayKey, type InboxRecord, type ScheduledTransfer, type TransferListEntry } from '../../world/transfer-state';
 import { setContractCooldown } from '../../world/transfers/contract-rules';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
-import { formatTransferAmount, isRetiredOrRetiring, isUnderSeniorContractAge } from '../../world/transfers/market-player';
+import { isRetiredOrRetiring, isUnderSeniorContractAge } from '../../world/transfers/market-player';
 import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { logTransferAudit } from '../../world/transfers/transfer-runtime-prelude';
 import { isPlayerUnavailableForTransferOrLoan } from '../../world/transfers/transfer-state-ops';
 import { getNextTransferDate } from '../../world/transfer-dates';
-import { agentOf, boardName, clubName, dealingContext, dealingPlayerName, findClub, inboxOf, isFreeAgentRequest, moveTimingText, recountUnread, sendDealingMail } from './dealing-context';
+import { boardName, clubName, dealingContext, dealingPlayerName, findClub, inboxOf, isFreeAgentRequest, moveTiming, recountUnread, sendDealingMail } from './dealing-context';
 import { requestPlayerName, sendContractTalkInvite, sendMoveAccepted } from './request-mails';
 import { scheduleYouthTransferAfterClubAgreement } from './request-moves';
-
+import { moneyValue } from '../../i18n/text-params';
 
 /** Opens the talks of every agreed fee whose talk day has come. */
 export function processContractTalksForNewDay(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore = marketStore()): void {
@@ -100,7 +100,7 @@ export function finalizeTransferAfterContract(
       sendDealingMail(ctx, box, {
         type: 'transfer-contract-result', from: seller || boardName(),
         titleKey: 'transfer.contractResult.budgetFail.title', bodyKey: 'transfer.contractResult.budgetFail.body',
-        vars: { player: name, fee: formatTransferAmount(fee), budget: budget === null ? '—' : formatTransferAmount(budget) },
+        vars: { player: name, fee: moneyValue(fee), budget: budget === null ? '—' : moneyValue(budget) },
       });
       request.status = 'contract-failed-budget';
       request.contractAcceptedBeforeBudgetFailure = true;
@@ -143,9 +143,9 @@ export function finalizeTransferAfterContract(
   ctx.transfers.lastScheduledId = id;
   request.status = 'contract-agreed';
   sendDealingMail(ctx, box, {
-    type: 'transfer-contract-result', from: agentOf(name),
+    type: 'transfer-contract-result', fromKey: 'inbox.from.agentOf',
     titleKey: 'transfer.contractResult.signed.title', bodyKey: 'transfer.contractResult.signed.body',
-    vars: { player: name, fee: formatTransferAmount(fee), wage: formatTransferAmount(wage), years, timing: moveTimingText(move.isImmediate === true, transferDate) },
+    vars: { player: name, fee: moneyValue(fee), wage: moneyValue(wage), years, ...moveTiming(move.isImmediate === true, transferDate) },
   });
   if (purchase) setContractCooldown(ctx.transfers, request.playerId, 'new', store);
   return { ok: true, scheduled: move };

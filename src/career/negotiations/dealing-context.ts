@@ -67,15 +67,15 @@ export function sendDealingMail(ctx: { career: MarketRecord; todayKey: string },
   recountUnread(inbox);
 }
 
-/** The line of an agreed move's mail: soon, or in the next window, with the move's day. */
-export function moveTimingText(immediate: boolean, dayKey: string): string {
-  return immediate
-    ? translateInboxText('transfer.response.timing.soon', { date: dayKey }, `in Kürze (${dayKey})`)
-    : translateInboxText('transfer.response.timing.nextWindow', { date: dayKey }, `zum nächsten Transferfenster (${dayKey})`);
+/**
+ * The line of an agreed move's mail, soon or in the next window, with the move's day:
+ * stored as a text key and a day, so it reads in the language of whoever opens the mail.
+ */
+export function moveTiming(immediate: boolean, dayKey: string): { timingKey: string; date: string } {
+  return { timingKey: immediate ? 'transfer.response.timing.soon' : 'transfer.response.timing.nextWindow', date: dayKey };
 }
 
 export const boardName = (): string => translateInboxText('inbox.from.board', null, 'Vereinsführung');
-export const agentOf = (player: string): string => translateInboxText('inbox.from.agentOf', { player }, `Berater von ${player}`);
 
 /** Whether a request is for a player without a club. */
 export function isFreeAgentRequest(request: MarketRecord): boolean {

@@ -8,7 +8,7 @@ import { markTransferSnapshotDirty, seededTransferInt } from '../../world/owners
 import { resolveRequestPlayer } from '../../world/transfer-dates';
 import type { InboxRecord, ScheduledTransfer, TransferListEntry } from '../../world/transfer-state';
 import { addDaysToKey } from '../../world/transfers/market-calendar';
-import { formatTransferAmount, isUnderSeniorContractAge } from '../../world/transfers/market-player';
+import { isUnderSeniorContractAge } from '../../world/transfers/market-player';
 import { marketStore, numberOrDefault, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { logTransferAudit } from '../../world/transfers/transfer-runtime-prelude';
 import { isPlayerUnavailableForTransferOrLoan } from '../../world/transfers/transfer-state-ops';
@@ -16,6 +16,7 @@ import { getMinimumAcceptableFee } from '../../world/transfers/user-priority';
 import { boardName, clubName, dealingContext, findClub, inboxOf, sendDealingMail } from './dealing-context';
 import { requestPlayerName, sendMoveAccepted } from './request-mails';
 import { scheduleYouthTransferAfterClubAgreement } from './request-moves';
+import { moneyValue } from '../../i18n/text-params';
 
 export type FeeDemandResult =
   | { ok: true; request: TransferListEntry; scheduled?: ScheduledTransfer; youthContract?: true }
@@ -53,7 +54,7 @@ export function handleTransferFeeDemandDecision(
     sendDealingMail(ctx, box, {
       type: 'transfer-fee-result', from: seller || 'Vereinsführung',
       titleKey: 'inbox.transfer.feeRejected.title', bodyKey: 'inbox.transfer.feeRejected.body',
-      vars: { player: name, fee: formatTransferAmount(offer) },
+      vars: { player: name, fee: moneyValue(offer) },
     });
     return undefined;
   }
@@ -71,7 +72,7 @@ export function handleTransferFeeDemandDecision(
     sendDealingMail(ctx, box, {
       type: 'transfer-fee-result', from: seller || boardName(),
       titleKey: 'transfer.feeResult.tooLow.title', bodyKey: 'transfer.feeResult.tooLow.body',
-      vars: { player: name, fee: formatTransferAmount(offer), demanded: formatTransferAmount(demand), minimum: formatTransferAmount(minimum) },
+      vars: { player: name, fee: moneyValue(offer), demanded: moneyValue(demand), minimum: moneyValue(minimum) },
     });
     return { ok: false, reason: 'offer-too-low', minimumFee: minimum, request };
   }
@@ -88,7 +89,7 @@ export function handleTransferFeeDemandDecision(
   sendDealingMail(ctx, box, {
     type: 'transfer-fee-result', from: seller || boardName(),
     titleKey: 'transfer.feeResult.agreed.title', bodyKey: 'transfer.feeResult.agreed.body',
-    vars: { player: name, fromClub: seller || boardName(), fee: formatTransferAmount(offer) },
+    vars: { player: name, fromClub: seller || boardName(), fee: moneyValue(offer) },
   });
   return { ok: true, request };
 }

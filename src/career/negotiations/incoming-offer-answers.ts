@@ -12,7 +12,7 @@ import { localDayKey, type InboxRecord, type TransferListEntry, type TransferSta
 import { isPlayerOnLoanAtClub, returnLoanAfterRejectedOption } from '../../world/transfers/loan-checks';
 import { scheduleOutgoingTransferFromOffer } from '../../world/transfers/loan-option';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
-import { formatTransferAmount, getPlayerAgeOrDefault, getPlayerAmbition, getPlayerMoraleRatio, hasProfessionalContract, roundTransferFee } from '../../world/transfers/market-player';
+import { getPlayerAgeOrDefault, getPlayerAmbition, getPlayerMoraleRatio, hasProfessionalContract, roundTransferFee } from '../../world/transfers/market-player';
 import { clampTo, marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { getClubMoveAppeal } from '../../world/transfers/move-suitability';
 import { getCpuBuyerUserSaleCapacity } from '../../world/transfers/transfer-fee';
@@ -21,6 +21,7 @@ import { closePendingIncomingOffersForPlayer } from '../../world/transfers/user-
 import type { DataStoreRecord } from '../../app/core/state';
 import { applyTrainingMoodEffect } from '../training-mood';
 import { clubName, dealingContext, dealingPlayerName, inboxOf, recountUnread, sendDealingMail, type DealingContext } from './dealing-context';
+import { moneyValue } from '../../i18n/text-params';
 
 export type OfferChoice = 'keep' | 'accept' | 'reject' | string;
 
@@ -192,7 +193,7 @@ export function acceptIncomingOfferWithFee(offerId: number, fee: number | null |
     player.interestedClubs = [];
     player._pendingSale = true;
   }
-  sendResult(ctx, box, 'transfer.incomingOffer.feeAgreed', name, clubName(offer.toClubId, store) || 'dem interessierten Verein', { fee: formatTransferAmount(agreed) });
+  sendResult(ctx, box, 'transfer.incomingOffer.feeAgreed', name, clubName(offer.toClubId, store) || 'dem interessierten Verein', { fee: moneyValue(agreed) });
   return { ok: true, fee: agreed, maxFee };
 }
 

@@ -4,11 +4,10 @@
 
 import type { InboxRecord } from '../../world/transfer-state';
 import type { FreeAgentClubFit } from '../../world/transfers/contract-rules';
-import { formatTransferAmount } from '../../world/transfers/market-player';
 import { text, type MarketRecord } from '../../world/transfers/market-records';
 import { logTransferAudit } from '../../world/transfers/transfer-runtime-prelude';
-import { translateInboxText } from '../inbox-routines';
-import { clubName, dealingPlayerName, isFreeAgentRequest, moveTimingText, sendDealingMail, type DealingContext } from './dealing-context';
+import { clubName, dealingPlayerName, isFreeAgentRequest, moveTiming, sendDealingMail, type DealingContext } from './dealing-context';
+import { moneyValue } from '../../i18n/text-params';
 
 type Ctx = Pick<DealingContext, 'career' | 'todayKey' | 'store'>;
 
@@ -29,7 +28,7 @@ export function sendMoveAccepted(ctx: Ctx, inbox: InboxRecord | null, request: M
   sendDealingMail(ctx, inbox, {
     type, from,
     titleKey: 'transfer.response.accepted.title', bodyKey: 'transfer.response.accepted.body',
-    vars: { player, fromClub, timing: moveTimingText(move.isImmediate === true, text(move.transferDate)) },
+    vars: { player, fromClub, ...moveTiming(move.isImmediate === true, text(move.transferDate)) },
   });
 }
 
@@ -38,7 +37,7 @@ export function sendFeeDemand(ctx: Ctx, inbox: InboxRecord | null, request: Mark
   sendDealingMail(ctx, inbox, {
     date: dayKey, type: 'transfer-fee-demand', from, requiresManualOpen: true,
     titleKey: 'transfer.feeDemand.title', bodyKey: 'transfer.feeDemand.body',
-    vars: { player, fromClub: from, fee: formatTransferAmount(request.requiredFee) },
+    vars: { player, fromClub: from, fee: moneyValue(request.requiredFee) },
     meta: {
       transferRequestId: request.id, playerId: text(request.playerId), fromClubId: text(request.fromClubId), toClubId: text(request.toClubId),
       demandedFee: request.requiredFee, ...extraMeta,
@@ -68,7 +67,7 @@ export function sendContractTalkInvite(ctx: Ctx, inbox: InboxRecord | null, requ
     requestId: request.id, player: name, fromClub, toClub: clubName(request.toClubId, ctx.store) || text(request.toClubId), agreedFee: request.agreedFee ?? 0,
   }, ctx.store);
   sendDealingMail(ctx, inbox, {
-    date: dayKey, type: 'contract-negotiation-invite', from: translateInboxText('transfer.contractTalk.from', { player: name }, `Berater von ${name}`),
+    date: dayKey, type: 'contract-negotiation-invite', fromKey: 'transfer.contractTalk.from',
     titleKey: 'transfer.contractTalk.title', bodyKey: 'transfer.contractTalk.body',
     vars: { player: name, fromClub: clubName(request.fromClubId, ctx.store) || 'Free Agents' },
     meta: { transferRequestId: request.id, playerId: text(request.playerId) },

@@ -20,15 +20,15 @@ import { LOAN_FIELDS } from '../../world/transfers/listing-flags';
 import { scheduleOutgoingTransferFromOffer } from '../../world/transfers/loan-option';
 import { normalizeActiveLoansRuntime } from '../../world/transfers/loan-state';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
-import { formatTransferAmount, isRetiredOrRetiring } from '../../world/transfers/market-player';
+import { isRetiredOrRetiring } from '../../world/transfers/market-player';
 import { careerSeedOf, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { getLoanMoveBlocker } from '../../world/transfers/move-suitability';
 import { setTransferUserLock, USER_LOCK_DAYS } from '../../world/transfers/transfer-requests';
 import { cancelCpuDealsForUserPriority, cancelCpuScheduledTransfersForUserPriority, hasScheduledSaleFromClub, isPlayerUnavailableForTransferOrLoan } from '../../world/transfers/transfer-state-ops';
 import { canGenerateIncomingLoanOffer } from '../../world/transfers/user-priority';
-import { translateInboxText } from '../inbox-routines';
 import { recomputeYearlyFinanceItems } from '../finance-record';
 import { dealingContext, dealingPlayerName, FREE_AGENTS, findClub, inboxOf, recountUnread, sendDealingMail, transfersEnabled } from './dealing-context';
+import { moneyValue } from '../../i18n/text-params';
 
 const DURATIONS = [0.5, 1, 1.5, 2] as const;
 const YOUTH_PART = /_U(15|17|19)$/i;
@@ -117,7 +117,7 @@ export function maybeGenerateIncomingLoanOfferForNewDay(career: MarketRecord | n
     titleKey: 'loan.incomingOffer.title', bodyKey: 'loan.incomingOffer.body',
     vars: {
       club: from, player: offer.playerName, years: duration, pay: `${pay}%`,
-      option: optionFee !== null ? formatTransferAmount(optionFee) : translateInboxText('loan.option.noneShort', null, 'keine'),
+      ...(optionFee !== null ? { option: moneyValue(optionFee) } : { optionKey: 'loan.option.noneShort' }),
     },
     meta: { loanOfferId: id },
   });
@@ -231,8 +231,8 @@ export function exerciseLoanPurchaseOptionByUser(playerId: unknown, inbox?: Inbo
   const box = inbox ?? inboxOf(career);
   if (Array.isArray(box.messages)) {
     sendDealingMail(ctx, box, {
-      type: 'loan-option-exercised', from: translateInboxText('loan.mail.from', null, 'Leihabteilung'),
-      title: 'Kaufoption / Purchase option', body: `Purchase option exercised: ${text(loan.playerName) || 'Player'} · ${formatTransferAmount(fee)}`,
+      type: 'loan-option-exercised', fromKey: 'loan.mail.from', titleKey: 'loan.option.exercised.title', bodyKey: 'loan.option.exercised.body',
+      vars: { player: text(loan.playerName) || 'Player', fee: moneyValue(fee) },
     });
   }
   const scheduled = transfers.scheduled.find((s) => s && text(s.sourceIncomingOfferId) === text(id)) ?? null;
@@ -273,7 +273,7 @@ export function cancelLoanEarlyByUser(playerId: unknown, inbox?: InboxRecord | n
   normalizeActiveLoansRuntime(career, { recordPerf: true }, store);
   try { recomputeYearlyFinanceItems(store as unknown as DataStoreRecord); } catch { /* the early end stands without it */ }
   sendDealingMail(ctx, inboxOf(career, inbox), {
-    type: 'loan-terminated-early', from: translateInboxText('loan.mail.from', null, 'Leihabteilung'),
+    type: 'loan-terminated-early', fromKey: 'loan.mail.from',
     titleKey: 'loan.terminated.title', bodyKey: 'loan.terminated.body', vars: { player: text(loan.playerName) || 'Spieler' },
   });
   return { ok: true, loan };

@@ -23,7 +23,6 @@ import { computeTransferFee } from '../../world/transfers/transfer-fee';
 import { expireStaleTransferRequests, isClosedRequestStatus, setTransferUserLock, USER_LOCK_DAYS } from '../../world/transfers/transfer-requests';
 import { logTransferAudit } from '../../world/transfers/transfer-runtime-prelude';
 import { cancelCpuDealsForUserPriority, cancelCpuScheduledTransfersForUserPriority, isPlayerUnavailableForTransferOrLoan } from '../../world/transfers/transfer-state-ops';
-import { translateInboxText } from '../inbox-routines';
 import { clubName, dealingContext, dealingPlayerName, FREE_AGENTS, findClub, inboxOf, recountUnread, sendDealingMail, transfersEnabled, type DealingContext } from './dealing-context';
 import { requestPlayerName, sendContractTalkInvite, sendFeeDemand, sendFreeAgentInterestRejected, sendMoveAccepted, sendRequestRefusal } from './request-mails';
 import { scheduleAmateurDirectMove, scheduleYouthTransferAfterClubAgreement } from './request-moves';
@@ -139,9 +138,8 @@ export function createTransferRequestForPlayer(player: MarketRecord | null | und
   setTransferUserLock(transfers, pid, addDaysToKey(todayKey, USER_LOCK_DAYS));
   const name = text(request.playerName);
   sendDealingMail(ctx, box, {
-    type: 'transfer-request', from: translateInboxText('inbox.from.sport_management', null, 'Sportliche Leitung'),
-    title: translateInboxText('transfer.request.title', { player: name }, `Transferanfrage: ${name}`),
-    body: translateInboxText('transfer.request.body', { player: name }, `Die Anfrage für ${name} wurde verschickt.`),
+    type: 'transfer-request', fromKey: 'inbox.from.sport_management', titleKey: 'transfer.request.title', bodyKey: 'transfer.request.body',
+    vars: { player: name },
   });
   return { ok: true, request };
 }

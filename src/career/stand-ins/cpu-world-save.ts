@@ -5,6 +5,8 @@
 import type { CpuWorldService } from '../../app/core/service-types';
 import { isRecord, toText } from '../../app/core/utils';
 import { noteStandIn } from './day-log';
+import { encodeRetiredPlayers } from '../../world/cpu-world/retired-table';
+import { encodeClubDeltaRows } from '../../world/cpu-world/club-delta-rows';
 
 type Rec = Record<string, unknown>;
 type SaveForms = Pick<CpuWorldService, 'serializeCpuYouthEvents' | 'serializeCpuWorldCompact' | 'restoreCpuYouthEventsFromSave'>;
@@ -52,7 +54,8 @@ export const cpuWorldSaveStandIns: SaveForms = {
       if (k.startsWith('__')) continue;
       if (k === 'playerDeltas' && options.includePlayerDeltas === false) continue;
       if (k === 'cpuYouthEvents' && options.includeCpuYouthEvents === false) continue;
-      out[k] = cpuWorld[k];
+      // The retired archive and the club deltas in their row forms: tens of thousands of records, most items empty.
+      out[k] = k === 'retiredPlayers' ? encodeRetiredPlayers(cpuWorld[k]) : k === 'clubDeltas' ? encodeClubDeltaRows(cpuWorld[k]) : cpuWorld[k];
     }
     return out;
   },

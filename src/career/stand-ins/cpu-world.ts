@@ -14,10 +14,6 @@ import { asyncStandIn, noteStandIn, unavailable } from './day-log';
 /** The answers of owners that have not landed: open records. */
 type Rec = Record<string, unknown>;
 
-function listLength(value: unknown): number {
-  return Array.isArray(value) ? value.filter(Boolean).length : 0;
-}
-
 /** Without the engine's form July's squad maintenance visits no club and reports the year done. */
 function squadMaintenanceDone(): SquadMaintenanceBatch {
   noteStandIn('cpu-world', 'runCpuSquadMaintenance');
@@ -70,33 +66,5 @@ export const cpuWorldStandIns: CpuWorldService = {
     for (const id of clubIds) {
       for (const p of store.squadsByClub[id] ?? []) p.__runtimeDevelopmentOrdinal = ordinal++;
     }
-  },
-
-  summarizeYouthCoverage(clubs, youthSquadsByClub, seed, managedClubId) {
-    let clubsWithYouth = 0;
-    let players = 0;
-    for (const squads of Object.values(youthSquadsByClub ?? {})) {
-      if (!isRecord(squads)) continue;
-      const n = listLength(squads.u15) + listLength(squads.u17) + listLength(squads.u19);
-      if (n > 0) clubsWithYouth++;
-      players += n;
-    }
-    return { clubs: clubs.length, clubsWithYouth, players, seed: String(seed), managedClubId };
-  },
-
-  buildYouthWorldQualityBaseline(clubs, leagues, youthSquadsByClub) {
-    const tiers: Record<string, { players: number; meanOverall: number | null }> = {};
-    for (const tier of ['u15', 'u17', 'u19'] as const) {
-      let sum = 0;
-      let n = 0;
-      for (const squads of Object.values(youthSquadsByClub)) {
-        for (const p of squads[tier] ?? []) {
-          const o = Number(p.overall);
-          if (Number.isFinite(o)) { sum += o; n++; }
-        }
-      }
-      tiers[tier] = { players: n, meanOverall: n ? Math.round((sum / n) * 10) / 10 : null };
-    }
-    return { clubCount: clubs.length, leagueCount: leagues.length, tiers };
   },
 };

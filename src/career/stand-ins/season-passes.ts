@@ -23,7 +23,6 @@ export const seasonPassStandIns = {
   finalizeSeasonCoefficients: async (): Promise<NotAvailableResult> => notAvailable('finalizeSeasonCoefficients'),
   bookSeasonPrizes: (): NotAvailableResult => notAvailable('bookSeasonPrizes'),
   initInternationalCompetitions: async (): Promise<NotAvailableResult> => notAvailable('initInternationalCompetitions'),
-  finalizeManagerHistorySeason: (): NotAvailableResult => notAvailable('finalizeManagerHistorySeason'),
   publishSeasonAwardsNews: (): NotAvailableResult => notAvailable('publishSeasonAwardsNews'),
 };
 

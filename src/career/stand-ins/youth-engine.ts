@@ -8,9 +8,12 @@ import { hasAssignmentCapacity } from '../scouting-lists';
 import { getScoutedEstimateRange } from '../scouting-judgement';
 import { clearExploreScoutLevelCache } from '../explore/explore-runtime';
 import { noteStandIn, standIn, unavailable } from './day-log';
+import { youthDiagnostics } from '../../world/youth/wiring';
 
 
 export const youthEngineStandIns: YouthService = {
+  ...youthDiagnostics,
+  refreshYouthAcademyBaselineForClub: standIn('youth-engine', 'refreshYouthAcademyBaselineForClub', null),
   progressYouthSquadsForClubOneDay: standIn('youth-engine', 'progressYouthSquadsForClubOneDay', { changed: false } as Record<string, unknown>),
   /** The generator built every club's youth lists already; a club without them gets empty ones. */
   ensureYouthSquadsForClub(input) {

@@ -27,13 +27,6 @@ export function isPlayedWithScore(f: Rec | null | undefined): boolean {
     && typeof f.awayScore === 'number' && Number.isFinite(f.awayScore);
 }
 
-/** German digit grouping, then a blank and €: 1.234.567 €. */
-export function formatPrizeAmount(amount: unknown): string {
-  const n = Math.round(Number(amount) || 0);
-  const sign = n < 0 ? '-' : '';
-  return `${sign}${String(Math.abs(n)).replace(/\B(?=(\d{3})+(?!\d))/g, '.')} €`;
-}
-
 export function nextWeekdayOnOrAfter(date: Date, weekday: number): Date {
   const d = new Date(date.getTime());
   d.setDate(d.getDate() + ((weekday - d.getDay() + 7) % 7));

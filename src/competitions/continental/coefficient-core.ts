@@ -8,6 +8,7 @@ import { gameDateStamp } from '../../app/core/game-date';
 import { createIdRecord, deepCopy, isRecord } from '../../app/core/utils';
 import { markCareerSectionDirty } from '../../app/core/save-dirty';
 import { now, readAppJson } from '../../platform/index';
+import { formatNumber } from '../../i18n/format';
 import { COMPETITION_ORDER, CONFEDERATIONS, defaultCoefficientRules, type CoefficientRules } from './rules-data';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- coefficient records are read from saves of any age and shape
@@ -58,10 +59,10 @@ export function getCurrentCoefficientSeason(store: CoefficientStore): number {
   return new Date(now()).getFullYear();
 }
 
-/** German number format with exactly three decimals. */
+/** Coefficient points with exactly three decimals in the reader's number form. */
 export function formatCoefficient(value: unknown): string {
   const n = Number(value);
-  return (Number.isFinite(n) ? n : 0).toLocaleString('de-DE', { minimumFractionDigits: 3, maximumFractionDigits: 3 });
+  return formatNumber(Number.isFinite(n) ? n : 0, { decimals: 3 });
 }
 
 // ---------------------------------------------------------------- rules

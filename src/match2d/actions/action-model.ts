@@ -33,6 +33,9 @@ export interface ActionModelArgs {
 export interface ActionDevOperations {
   scheduleGoalKickForAudit(side: Side, time?: number): PendingRestart;
   scheduleThrowInForAudit(side: Side, point: Point, time?: number): PendingRestart;
+  /** A card for the player, decided by the card model unless one is given; null for an unknown player. */
+  applyCardForAudit(side: Side, playerId: unknown, card?: string | null, severity?: number): string | null;
+  launchLooseClearanceForAudit(point: Point, time?: number, options?: { speed?: number; lastTouchPlayerId?: string | null; lastTouchTeam?: Side | null }): void;
 }
 
 export interface Match2DActionModel {
@@ -172,12 +175,7 @@ export function createMatch2DActionModel(args: ActionModelArgs): Match2DActionMo
     scheduleFreeKick: (team, point, time) => awardFromOutside('FREE_KICK', 'FREE_KICK', side(team), point, now(time), 0.9, 'MANUAL_FREE_KICK'),
     schedulePenalty: (team, point, time) => awardFromOutside('PENALTY', 'PENALTY', side(team), point, now(time), 1.4, 'MANUAL_PENALTY'),
     prepareShootoutKick: (team, used, time) => routines.prepareShootoutKick(core, side(team), used, now(time)),
-    deactivatePlayer(team, playerId, intent = 'INACTIVE', time) {
-      const agent = core.getAgentById(side(team), playerId);
-      if (!agent) return false;
-      core.deactivateAgent(agent, intent, now(time));
-      return true;
-    },
+    deactivatePlayer: (team, playerId, intent = 'INACTIVE', time) => routines.deactivatePlayer(core, side(team), playerId, intent, now(time)),
     emitExternalEvent: (type, fields = {}) => core.emit(type, fields),
     getAgentById: (team, playerId) => core.getAgentById(side(team), playerId),
     getState: () => state,
@@ -198,6 +196,16 @@ export function createMatch2DActionModel(args: ActionModelArgs): Match2DActionMo
       scheduleThrowInForAudit(team, point, time) {
         const p = { x: clamp(point.x, 0, 105), y: clamp(point.y, 0, 68) };
         return routines.scheduleRestart(core, 'THROW_IN', side(team), p, now(time), 0.75, { reason: 'DEV_THROW_IN' });
+      },
+      applyCardForAudit(team, playerId, card = null, severity = 0.9) {
+        const agent = core.getAgentById(side(team), playerId);
+        return agent ? routines.applyCard(core, agent, card, severity, match.matchTime) : null;
+      },
+      launchLooseClearanceForAudit(point, time, options = {}) {
+        const ball = spatial.ball;
+        const lastTouchTeam = 'lastTouchTeam' in options ? options.lastTouchTeam ?? null : ball.lastTouchTeam ?? 'home';
+        const lastTouchPlayerId = 'lastTouchPlayerId' in options ? options.lastTouchPlayerId ?? null : ball.lastTouchPlayerId;
+        routines.launchClearance(core, point, now(time), 'DEV_CLEARANCE', { speed: options.speed ?? 16, lastTouchTeam, lastTouchPlayerId });
       },
     };
   }

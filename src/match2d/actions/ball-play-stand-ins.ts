@@ -1,8 +1,8 @@
 // The ball play the step hooks call: possession, passes, shots, the loose ball,
-// pressing and tackles, decisions, restarts and injuries. They land with the ball
-// play; until then each routine reports that nothing happened, and a restart is
-// only recorded as awarded, so the opening kick-off waits and the ball stays
-// where the shape demonstration left it.
+// pressing and tackles, decisions, restarts, cards and injuries. An action model
+// built without the ball play gets this form: each routine reports that nothing
+// happened, and a restart is only recorded as awarded, so the opening kick-off
+// waits and the ball stays where the shape demonstration left it.
 
 import { clamp, type Point, type Side } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
@@ -40,6 +40,12 @@ export interface BallPlayRoutines {
   goalKick(core: ActionCore, team: Side, time: number, reason: string): boolean;
   neutralRestart(core: ActionCore, team: Side, time: number, reason: string, point: Point): boolean;
   prepareShootoutKick(core: ActionCore, team: Side, usedTakerIds: ReadonlySet<string>, time: number): ShootoutKick;
+  /** Takes a player off the pitch; false when no agent has that id. */
+  deactivatePlayer(core: ActionCore, team: Side, playerId: unknown, intent: string, time: number): boolean;
+  /** Books a card (decided when none is given) for the agent; null when cards are not played. */
+  applyCard(core: ActionCore, agent: SpatialAgent, card: string | null, severity: number, time: number): string | null;
+  /** Clears the ball towards the point as a fast loose ball. */
+  launchClearance(core: ActionCore, point: Point, time: number, reason: string, options: { speed?: number; lastTouchPlayerId?: string | null; lastTouchTeam?: Side | null }): void;
 }
 
 /** The pause a restart of each type waits at least, whatever its awarder asks. */
@@ -94,4 +100,12 @@ export const ballPlayStandIns: BallPlayRoutines = {
   goalKick: no,
   neutralRestart: no,
   prepareShootoutKick: () => ({ goal: false, takerId: null, keeperId: null }),
+  deactivatePlayer(core, team, playerId, intent, time) {
+    const agent = core.getAgentById(team, playerId);
+    if (!agent) return false;
+    core.deactivateAgent(agent, intent, time);
+    return true;
+  },
+  applyCard: () => null,
+  launchClearance: nothing,
 };

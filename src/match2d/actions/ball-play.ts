@@ -1,11 +1,11 @@
 // The ball play the action model's step hooks call: possession, passes and
-// their reception, the loose ball, restarts, pressing and duels, the carrier's
-// decisions, carries, support runs and shots. Fouls, injuries, time penalties,
-// set-piece taking and the shoot-out keep their stand-ins until they land.
+// their reception, the loose ball, restarts and set pieces, pressing, duels and
+// fouls, the carrier's decisions, carries, support runs, shots, aerial play,
+// cards, injuries, time penalties and the shoot-out.
 
 import { clamp, type Point, type Side } from '../space/pitch';
 import type { ActionCore } from './action-core';
-import { ballPlayStandIns, type BallPlayRoutines } from './ball-play-stand-ins';
+import type { BallPlayRoutines } from './ball-play-stand-ins';
 import { dropKeptReadings, links } from './play-links';
 import { accruePossession, followBallOwner, updateBallZoneAndLastAction } from './possession';
 import { advanceBoundaryExit, beginVisibleBoundaryExit, executePendingRestart, goalKick, kickoff, neutralRestart, scheduleRestart } from './restarts';
@@ -15,6 +15,10 @@ import { advancePass, releasePreparedPass, startPass } from './pass';
 import { advanceShot } from './shot';
 import { decideBallCarrierAction } from './decision';
 import { organizeAttackingSupport } from './carry-support';
+import { prepareShootoutKick, takeSetPiece } from './set-pieces';
+import { checkNonContactInjuries, deactivatePlayer, ensureEmergencyGoalkeeper, returnFromTimePenalties } from './availability';
+import { applyCard, type Card } from './fouls';
+import { launchClearance, tryAerialReception } from './aerial';
 
 const CENTRE: Point = { x: 52.5, y: 34 };
 
@@ -26,14 +30,18 @@ links.restartAfterGoal = (core: ActionCore, scoringSide: Side, time: number) => 
   scheduleRestart(core, 'KICKOFF', scoringSide === 'home' ? 'away' : 'home', CENTRE, time, 3.2, { reason: 'AFTER_GOAL' });
   core.addStoppageTime(12);
 };
+links.takeSetPiece = takeSetPiece;
+links.tryAerialReception = tryAerialReception;
+
+const CARDS: ReadonlySet<string> = new Set(['NONE', 'YELLOW', 'RED', 'TIME_PENALTY']);
 
 export const ballPlay: BallPlayRoutines = {
-  ...ballPlayStandIns,
   // The first routine of the before-step hook: the agents have moved since the last readings were kept.
   returnFromTimePenalties: (core, time) => {
     dropKeptReadings(core);
-    ballPlayStandIns.returnFromTimePenalties(core, time);
+    returnFromTimePenalties(core, time);
   },
+  ensureEmergencyGoalkeeper: (core, side, time) => ensureEmergencyGoalkeeper(core, side, time),
   advanceBoundaryExit: (core, time) => advanceBoundaryExit(core, time),
   executePendingRestart: (core, time) => executePendingRestart(core, time),
   accruePossession: (core, dt) => accruePossession(core, dt),
@@ -50,6 +58,7 @@ export const ballPlay: BallPlayRoutines = {
     if (carrier) releasePreparedPass(core, carrier, time);
   },
   decideBallCarrierAction: (core, carrier, time) => decideBallCarrierAction(core, carrier, time),
+  checkNonContactInjuries: (core, time) => checkNonContactInjuries(core, time),
   updateBallZoneAndLastAction: (core) => updateBallZoneAndLastAction(core),
   followBallOwner: (core, _dt, time) => {
     dropKeptReadings(core);
@@ -63,4 +72,8 @@ export const ballPlay: BallPlayRoutines = {
   kickoff: (core, team, time, reason) => kickoff(core, team, time, reason),
   goalKick: (core, team, time, reason) => goalKick(core, team, time, reason),
   neutralRestart: (core, team, time, reason, point) => neutralRestart(core, team, time, reason, { x: clamp(point.x, 0, 105), y: clamp(point.y, 0, 68) }),
+  prepareShootoutKick: (core, team, used, time) => prepareShootoutKick(core, team, used, time),
+  deactivatePlayer: (core, team, playerId, intent, time) => deactivatePlayer(core, team, playerId, intent, time),
+  applyCard: (core, agent, card, severity, time) => applyCard(core, agent, severity, time, false, card !== null && CARDS.has(card) ? card as Card : null),
+  launchClearance: (core, point, time, reason, options) => launchClearance(core, point, time, reason, options),
 };

@@ -1,8 +1,7 @@
 // The defending side against the carrier: who presses, covers, blocks the
 // safest lane and supports; whether the nearest engaged defender jockeys or
 // tackles; the duel odds; and the contest of a loose ball two opponents reach
-// together. Fouls come with the foul model: until then a duel has no foul
-// share, and the other outcomes keep their proportions.
+// together. A duel lost by a foul goes on in the foul model.
 
 import { clamp, lerp, PitchPoint, toAttackingFrame, upperCaseWord, type Point, type Side } from '../space/pitch';
 import { agentPressHold, agentPressLead, agentPressSharpness, agentRoleProfile } from '../space/agent-cache';
@@ -11,7 +10,8 @@ import type { ActionCore } from './action-core';
 import { LaneDefenders, writeBallPressure, laneRiskFloor, writeLaneRisk } from './measures';
 import { gainPossession } from './possession';
 import { endIntent, frameOf, groupOf, inKeeperHands, isKeeper, links, opponentOf, outfieldOf, pitchOf, plain, setAgentIntent, type IntentExtras } from './play-links';
-import { framePointInto, hypot } from './shared';
+import { approachAngle, framePointInto, hypot, isInPenaltyBox } from './shared';
+import { commitFoul } from './fouls';
 import { cutTo, listOfRecords, putAt, sortInPlace, sortKeyed } from '../space/sort-in-place';
 
 // Lists tested on every call: built once, not at every test.
@@ -20,11 +20,23 @@ const EARLY_CAUTION_TRIGGERS: readonly string[] = ['KEEPER_BUILDUP', 'KEEPER_BAC
 const r99 = (a: SpatialAgent, code: string): number => plain(a, code) / 99;
 const fatigue = (a: SpatialAgent): number => clamp(Number.isFinite(a.fatigueFactor) ? a.fatigueFactor : 1, 0.55, 1.05);
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
-/** How much higher (metres), after how many seconds of one possession and over how many more, a block steps up. */
-const STEP_UP = 30;
-const STEP_UP_AFTER = 9;
-const STEP_UP_RAMP = 10;
 const DEFAULT_TRIGGERS = ['KEEPER_BACKPASS', 'LOOSE_TOUCH', 'SIDELINE', 'BACK_TO_GOAL', 'ISOLATED_WING'];
+
+/**
+ * The foul share's base and ceiling before the shares are summed. Set so that the tackles and loose-ball
+ * contests of a match bring about the twenty-odd fouls of a real one (about one duel in five); the share's
+ * own terms for a defender's tactics, defending and a dribble stand as they are.
+ */
+const FOUL_BASE = 0.26;
+const FOUL_CEILING = 0.34;
+/**
+ * How much of that share a defender still risks in his own box: on its wide part and elsewhere in a tackle, and
+ * in a contest for a loose ball. Cut as much further as the base was raised, so that fouls in the box (the
+ * penalties) stay as rare as the model had them, about one match in three.
+ */
+const BOX_FOUL_KEEP_WIDE = 0.07;
+const BOX_FOUL_KEEP = 0.16;
+const BOX_CONTEST_FOUL_KEEP = 0.1;
 
 export interface DuelOdds { attackerWin: number; defenderWin: number; loose: number; foul: number; out: number; attackerScore: number; defenderScore: number }
 
@@ -38,17 +50,23 @@ export function computeDuelOdds(attacker: SpatialAgent, defender: SpatialAgent, 
   const aw = clamp(0.18 + 0.5 * C + (dribble ? 0.065 : 0), 0.12, 0.75);
   const dw = clamp(0.18 + 0.47 * (1 - C) + 0.04 * u, 0.13, 0.68);
   const lo = clamp(0.16 + 0.08 * (1 - 2 * Math.abs(C - 0.5)), 0.12, 0.26);
-  const fo = clamp(0.092 + 0.082 * (1 - r99(defender, 'TACT')) + 0.045 * (1 - r99(defender, 'DEF')) + (dribble ? 0.018 : 0), 0.05, 0.21);
+  const fo = clamp(FOUL_BASE + 0.082 * (1 - r99(defender, 'TACT')) + 0.045 * (1 - r99(defender, 'DEF')) + (dribble ? 0.018 : 0), 0.05, FOUL_CEILING);
   const ou = clamp(0.035 + (b < 0.25 ? 0.025 : 0), 0.025, 0.08);
   const sum = aw + dw + lo + fo + ou;
   return { attackerWin: aw / sum, defenderWin: dw / sum, loose: lo / sum, foul: fo / sum, out: ou / sum, attackerScore: A, defenderScore: D };
 }
 
-/** Without the foul model the foul share is spread over the other outcomes in their proportions. */
-function withoutFouls(o: DuelOdds): DuelOdds {
-  const rest = 1 - o.foul;
-  if (rest <= 0) return o;
-  return { ...o, attackerWin: o.attackerWin / rest, defenderWin: o.defenderWin / rest, loose: o.loose / rest, out: o.out / rest, foul: 0 };
+/**
+ * Near goal a defender holds back from bringing a man down: the foul share keeps `keep` of itself, and what it
+ * gives up goes to the defender's win, the loose ball and the attacker's win in the given parts.
+ */
+function cutFoulShare(o: DuelOdds, keep: number, toDefender: number, toLoose: number, toAttacker: number): DuelOdds {
+  const removed = o.foul * (1 - keep);
+  o.foul -= removed;
+  o.defenderWin += removed * toDefender;
+  o.loose += removed * toLoose;
+  o.attackerWin += removed * toAttacker;
+  return o;
 }
 
 export function pickDuelOutcome(o: DuelOdds, roll = 0.5): string {
@@ -70,15 +88,6 @@ function countSupporting(defender: SpatialAgent, mates: readonly SpatialAgent[],
     n++;
   }
   return n;
-}
-
-function approachAngle(agent: SpatialAgent, target: SpatialAgent): number {
-  const dx = target.x - agent.x;
-  const dy = target.y - agent.y;
-  const d = hypot(dx, dy);
-  const v = hypot(agent.vx, agent.vy);
-  if (d < 1e-6 || v < 0.2) return 0;
-  return Math.acos(clamp((agent.vx * dx + agent.vy * dy) / (d * v), -1, 1));
 }
 
 function nearestBoundaryOut(p: { x: number; y: number }, push: number): { x: number; y: number } {
@@ -240,10 +249,7 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
       }
     }
   }
-  // Until the block's own line height lands, a side that has circulated the ball for a while is pressed higher.
-  const age = time - (home ? state.possessionSequences.away : state.possessionSequences.home).startedAt;
-  const circulation = STEP_UP * clamp((age - STEP_UP_AFTER) / STEP_UP_RAMP, 0, 1);
-  const pressLine = clamp(44 + 40 * X + 0.11 * clamp(shape.tactics.depth, 0, 100) - (caution ? 8.5 : 0) + circulation, 46, 96);
+  const pressLine = clamp(44 + 40 * X + 0.11 * clamp(shape.tactics.depth, 0, 100) - (caution ? 8.5 : 0), 46, 96);
   if (!defenders.length || !(breach || danger || counter || trigger || x <= pressLine)) {
     writeBallPressure(state, carrier, defenders);
     return;
@@ -525,9 +531,11 @@ export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: num
   let nearestOther = 9;
   for (const d of defenders) if (d !== E) nearestOther = Math.min(nearestOther, hypot(d.x - carrier.x, d.y - carrier.y));
   const space = Math.min(8, nearestOther, carrier.y, 68 - carrier.y);
-  const odds = withoutFouls(computeDuelOdds(carrier, E, n, space, a, dribble));
+  const odds = computeDuelOdds(carrier, E, n, space, a, dribble);
+  if (inBox) cutFoulShare(odds, wideInBox ? BOX_FOUL_KEEP_WIDE : BOX_FOUL_KEEP, 0.43, 0.34, 0.23);
   const outcome = pickDuelOutcome(odds, core.random());
   const attackSide = carrier.team;
+  if (outcome === 'FOUL') return commitFoul(core, E, carrier, time);
   if (outcome === 'DEFENDER_WINS') {
     core.addSideCounter(side, 'Tackles');
     const st = core.getPlayerMatchStats(side, E.playerId);
@@ -630,9 +638,11 @@ export function resolveLooseBallContest(core: ActionCore, time: number): void {
     const attacker = cands.find((c) => c.a.team === lastSide)?.a ?? a.a;
     const defender = cands.find((c) => c.a.team !== attacker.team)?.a ?? b.a;
     const mates = outfieldOf(core, defender.team);
-    const odds = withoutFouls(computeDuelOdds(attacker, defender, countSupporting(defender, mates, attacker), 3.5, approachAngle(defender, attacker), false));
+    const odds = computeDuelOdds(attacker, defender, countSupporting(defender, mates, attacker), 3.5, approachAngle(defender, attacker), false);
+    if (isInPenaltyBox(attacker, spatial.directions[attacker.team])) cutFoulShare(odds, BOX_CONTEST_FOUL_KEEP, 0.36, 0.46, 0.18);
     const outcome = pickDuelOutcome(odds, core.random());
-    if (outcome === 'ATTACKER_WINS') gainPossession(core, attacker.team, attacker, time, 'LOOSE_DUEL_WIN');
+    if (outcome === 'FOUL') commitFoul(core, defender, attacker, time);
+    else if (outcome === 'ATTACKER_WINS') gainPossession(core, attacker.team, attacker, time, 'LOOSE_DUEL_WIN');
     else if (outcome === 'DEFENDER_WINS') {
       core.addSideCounter(defender.team, 'Tackles');
       const st = core.getPlayerMatchStats(defender.team, defender.playerId);

@@ -15,6 +15,7 @@ import {
   type PassOptionLike, type PassSettings,
 } from './play-links';
 import { receiveAtArrival, tryInterceptPass, tryReceiveInFlight, updatePassReceptionRuns } from './receive';
+import { resolveAerialDuel, resolveOpenPlayCross } from './aerial';
 
 // Lists tested on every call: built once, not at every test.
 const KEEPER_OUTLET_GROUPS: readonly string[] = ['CB', 'FB', 'DM'];
@@ -349,9 +350,10 @@ export function resolvePassArrival(core: ActionCore, pass: Match2DPass, time: nu
     return;
   }
   if (pass.aerialDuel) {
-    // Aerial duels come with aerial play: until then the delivery lands loose.
-    links.makeBallLoose(core, ball.x, ball.y, time, 'AERIAL_DELIVERY_UNCLAIMED');
+    state.currentPass = null;
+    resolveAerialDuel(core, pass, receiver, time);
     return;
   }
+  if (pass.passType === 'CROSS' && resolveOpenPlayCross(core, pass, receiver, time)) return;
   receiveAtArrival(core, pass, receiver, time);
 }

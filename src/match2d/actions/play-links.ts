@@ -11,6 +11,7 @@ import type { SpatialAgent } from '../space/types';
 import { cutTo, listOfRecords } from '../space/sort-in-place';
 import type { ActionCore } from './action-core';
 import type { PendingRestart } from './action-state';
+import type { Match2DPass } from './pass-plan';
 import { attackingX, attackingY, placeAgent } from './shared';
 
 export interface LooseOptions {
@@ -38,6 +39,10 @@ export interface PlayLinks {
   beginVisibleBoundaryExit(core: ActionCore, point: Point, team: Side | null, playerId: string | null, time: number, reason?: string, speed?: number): boolean;
   scheduleRestart(core: ActionCore, type: string, team: Side, point: Partial<Point>, time: number, delay?: number, extra?: Record<string, unknown>): PendingRestart;
   restartAfterGoal(core: ActionCore, scoringSide: Side, time: number): void;
+  /** Takes a pending corner, free kick or penalty; false when nobody could take it. */
+  takeSetPiece(core: ActionCore, pending: PendingRestart, time: number): boolean;
+  /** A lofted ball met first time by its receiver (a header or a lay-off); false for an ordinary first touch. */
+  tryAerialReception(core: ActionCore, pass: Match2DPass, receiver: SpatialAgent, time: number, pressure: number): boolean;
 }
 
 const unset = (): never => {
@@ -45,7 +50,8 @@ const unset = (): never => {
 };
 
 export const links: PlayLinks = {
-  startPass: unset, makeBallLoose: unset, beginVisibleBoundaryExit: unset, scheduleRestart: unset, restartAfterGoal: unset,
+  startPass: unset, makeBallLoose: unset, beginVisibleBoundaryExit: unset, scheduleRestart: unset, restartAfterGoal: unset, takeSetPiece: unset,
+  tryAerialReception: unset,
 };
 
 export const opponentOf = (side: Side): Side => (side === 'home' ? 'away' : 'home');
@@ -255,3 +261,6 @@ export function passingSkillOf(agent: SpatialAgent): number {
 
 /** A plain rating 1..99 of the agent's player. */
 export const plain = (agent: SpatialAgent, code: string): number => agentRating(agent, code);
+
+/** An effective rating of the agent's player: the plain one plus the manager's touch for the user's players. */
+export const effective = (core: ActionCore, agent: SpatialAgent, code: string): number => core.getActionAttribute(agent.playerRef, code);

@@ -16,7 +16,8 @@ import { computeBallPressure, interceptReach } from './measures';
 import { gainPossession } from './possession';
 import { passTypeRisk, type Match2DPass } from './pass-plan';
 import { endIntent, frameOf, groupOf, links, opponentOf, outfieldOf, passingSkillOf, pitchOf, plain, setAgentIntent } from './play-links';
-import { findGoalkeeper } from './restarts';
+import { findGoalkeeper } from './restart-picks';
+import { positionForAerialLanding } from './aerial-landing';
 
 const lr = (y: number): 'LEFT' | 'RIGHT' => (y < 34 ? 'LEFT' : 'RIGHT');
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -84,6 +85,7 @@ export function updatePassReceptionRuns(core: ActionCore, pass: Match2DPass, tim
     pass.receptionMode = mode;
     setAgentIntent(receiver, 'ATTACK_PASS_TARGET', point, time + Math.max(0.55, R + PASS_RUN_AFTER_ARRIVAL), 0.97);
   }
+  positionForAerialLanding(core, pass, time);
   if (pass.airborne && ball.height > 1.55) return;
   const defending = opponentOf(pass.team);
   const candidates = anticipationList;
@@ -281,6 +283,7 @@ export function receiveAtArrival(core: ActionCore, pass: Match2DPass, receiver: 
     return;
   }
   const P = computeBallPressure(receiver, outfieldOf(core, opponentOf(pass.team)));
+  if (links.tryAerialReception(core, pass, receiver, time, P)) return;
   const k = clamp(0.62 * dri + 0.38 * tact, 0, 1);
   const F = clamp(finite(receiver.fatigueFactor) ? receiver.fatigueFactor : 1, 0.55, 1.05);
   const distance = finite(pass.passDistance) ? pass.passDistance : hypot(pass.target.x - pass.startX, pass.target.y - pass.startY);

@@ -1,8 +1,8 @@
 // Every stoppage: the ball's visible exit over a line, the award of a corner,
-// goal kick or throw-in, the one restart award every stoppage goes through, the
-// pause before the restart, and the kick-off, goal kick, throw-in and neutral
-// restart. Corners, free kicks and penalties are taken as a neutral restart of
-// the side until set pieces land; teams walk to their shape meanwhile.
+// goal kick or throw-in, the one restart award every stoppage goes through and
+// its formation, the pause before the restart, and the kick-off, goal kick,
+// throw-in and neutral restart. Corners, free kicks and penalties are taken by
+// the set-piece routines.
 
 import { clamp, clampToPitch, type Point, type Side } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
@@ -11,13 +11,15 @@ import type { ActionCore } from './action-core';
 import type { PendingRestart } from './action-state';
 import { minimumRestartDelay } from './ball-play-stand-ins';
 import { gainPossession } from './possession';
-import { directionOf, endIntent, frameOf, groupOf, isKeeper, links, opponentOf, outfieldOf, pitchOf, placeAndMark, plain } from './play-links';
+import { directionOf, endIntent, frameOf, isKeeper, links, opponentOf, outfieldOf, pitchOf, placeAndMark } from './play-links';
+import { kickoffOrder, pickShortRestartReceiver } from './restart-picks';
+import { formCorner, formGoalKick, formKickoff, formPenalty, formThrowIn } from './restart-forms';
+import { formFreeKick } from './free-kick-form';
 import { hypot } from './shared';
 
 const CENTRE: Point = { x: 52.5, y: 34 };
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const onPitch = (p: Point): boolean => p.x >= 0 && p.x <= 105 && p.y >= 0 && p.y <= 68;
-const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
 
 /** The first crossing of the boundary on the segment, not at its very start. */
 function findBoundaryCrossing(from: Point, to: Point): Point | null {
@@ -171,37 +173,31 @@ export function scheduleRestart(
     lastTouchTeam: touchTeam, lastTouchPlayerId: touchPlayer,
   }, time);
   spatial.transitionUntil = time;
-  for (const a of spatial.players) {
-    a.restartTargetX = NaN;
-    a.restartTargetY = NaN;
-  }
-  pending.stage = 'FORMING';
-  pending.formingAt = time;
-  // Formations come with the set pieces: until then both teams walk to their shape, except that a
-  // side defending a corner fills its box, so the corner is not taken behind its back line.
-  if (type === 'CORNER') formCornerDefence(core, opponentOf(team), pending, time);
-  core.spatialModel.updateTargets(time, pending.reason === 'MATCH_START');
+  core.spatialModel.updateTargets(time, false);
+  formRestart(core, pending, time);
   state.setPiece.restartStage = pending.stage;
   return pending;
 }
 
-const CORNER_BOX: readonly (readonly [number, number])[] = [
-  [2.5, 30.5], [2.5, 37.5], [6, 27], [6, 34], [6, 41], [10, 23], [10, 30], [10, 38], [10, 45], [14, 34],
-];
-
-function formCornerDefence(core: ActionCore, side: Side, pending: PendingRestart, time: number): void {
-  const until = Math.max(time + 12, pending.readyAt + 0.55);
-  outfieldOf(core, side).forEach((a, i) => {
-    const spot = CORNER_BOX[i % CORNER_BOX.length];
-    const p = pitchOf(core, side, spot[0], spot[1]);
-    a.intent = 'RESTART_CORNER_BOX';
-    a.intentTargetX = p.x;
-    a.intentTargetY = p.y;
-    a.intentUntil = until;
-    a.intentStrength = 1;
-    a.restartTargetX = clamp(p.x, 1.5, 103.5);
-    a.restartTargetY = clamp(p.y, 1.5, 66.5);
-  });
+/** Both teams are sent into the restart's formation; a neutral restart has none. */
+function formRestart(core: ActionCore, pending: PendingRestart, time: number): void {
+  // A newer award replaces the formation of the one before wholesale.
+  for (const a of core.spatial.players) {
+    a.restartTargetX = NaN;
+    a.restartTargetY = NaN;
+    if (a.intent.startsWith('RESTART_') && a.intentUntil > time) endIntent(a, time);
+  }
+  pending.stage = 'FORMING';
+  pending.formingAt = time;
+  switch (pending.type) {
+    case 'KICKOFF': formKickoff(core, pending.team, pending, time); break;
+    case 'CORNER': formCorner(core, pending.team, pending, time); break;
+    case 'FREE_KICK': formFreeKick(core, pending.team, pending, time); break;
+    case 'GOAL_KICK': formGoalKick(core, pending.team, pending, time); break;
+    case 'THROW_IN': formThrowIn(core, pending.team, pending, time); break;
+    case 'PENALTY': formPenalty(core, pending.team, pending, time); break;
+    default: break;
+  }
 }
 
 export function executePendingRestart(core: ActionCore, time: number): 'waiting' | 'taken' | 'failed' {
@@ -214,6 +210,7 @@ export function executePendingRestart(core: ActionCore, time: number): 'waiting'
     if (!a.active || !finite(a.restartTargetX) || !finite(a.restartTargetY)) continue;
     if (hypot(a.x - a.restartTargetX, a.y - a.restartTargetY) > 1.35) placeAndMark(core, a, { x: a.restartTargetX, y: a.restartTargetY });
   }
+  pending.stage = 'READY';
   pending.stage = 'EXECUTED';
   state.pendingRestart = null;
   state.setPiece = null;
@@ -225,10 +222,8 @@ export function executePendingRestart(core: ActionCore, time: number): 'waiting'
   switch (pending.type) {
     case 'KICKOFF': ok = kickoff(core, pending.team, time, reason || 'KICKOFF'); break;
     case 'GOAL_KICK': ok = goalKick(core, pending.team, time, reason || 'GOAL_KICK'); break;
-    case 'THROW_IN': ok = takeThrowIn(core, pending.team, pending.point, time); break;
-    case 'CORNER': ok = neutralRestart(core, pending.team, time, 'CORNER_FALLBACK', cornerSpot(pending.point)); break;
-    case 'FREE_KICK': ok = neutralRestart(core, pending.team, time, 'FREE_KICK_FALLBACK', pending.point); break;
-    case 'PENALTY': ok = neutralRestart(core, pending.team, time, 'PENALTY_FALLBACK', pending.point); break;
+    case 'THROW_IN': ok = takeThrowIn(core, pending, time); break;
+    case 'CORNER': case 'FREE_KICK': case 'PENALTY': ok = links.takeSetPiece(core, pending, time); break;
     default: ok = neutralRestart(core, pending.team, time, reason || 'OUT_FALLBACK', pending.point);
   }
   pending.stage = 'LIVE';
@@ -240,27 +235,8 @@ export function executePendingRestart(core: ActionCore, time: number): 'waiting'
   return ok ? 'taken' : 'failed';
 }
 
-/**
- * The corner flag on the side of the goal line where the ball went out. A corner is awarded at
- * that exit point, which may lie beside a post; until corners are delivered from the flag, the
- * side restarts there on the ball instead of a step from the goal with a free shot.
- */
-function cornerSpot(exit: Point): Point {
-  return { x: exit.x <= 52.5 ? 1.55 : 103.45, y: exit.y <= 34 ? 1.55 : 66.45 };
-}
-
-const KICKOFF_ORDER: Readonly<Record<string, number>> = { ST: 0, AM: 1, WING: 2, CM: 3, DM: 4, FB: 5, CB: 6 };
-
 export function kickoff(core: ActionCore, team: Side, time: number, reason: string): boolean {
-  const outfield = outfieldOf(core, team).slice();
-  const dist = (a: SpatialAgent) => hypot(a.x - CENTRE.x, a.y - CENTRE.y);
-  outfield.sort((a, b) => {
-    const g = (KICKOFF_ORDER[groupOf(a)] ?? 7) - (KICKOFF_ORDER[groupOf(b)] ?? 7);
-    if (g) return g;
-    const d = dist(a) - dist(b);
-    return Math.abs(d) > 0.001 ? d : byId(a, b);
-  });
-  const taker = outfield[0] ?? core.getActiveTeamAgents(team)[0] ?? null;
+  const taker = kickoffOrder(core, team)[0] ?? core.getActiveTeamAgents(team)[0] ?? null;
   if (!taker) return false;
   const spot = directionOf(core, team) > 0 ? { x: 52.25, y: 34 } : { x: 52.75, y: 34 };
   if (hypot(taker.x - spot.x, taker.y - spot.y) > 1.4) placeAndMark(core, taker, spot);
@@ -300,15 +276,34 @@ function keeperDistributionRisk(keeper: SpatialAgent): number {
   return agentRoleProfile(keeper).decisionBias.distributionRisk;
 }
 
-function takeThrowIn(core: ActionCore, team: Side, point: Point, time: number): boolean {
+function takeThrowIn(core: ActionCore, pending: PendingRestart, time: number): boolean {
+  const { team, point } = pending;
   const taker = core.findNearestTeamAgent(team, point, false) ?? core.findNearestTeamAgent(team, point, true);
   if (!taker) return neutralRestart(core, team, time, 'THROW_IN_FALLBACK', point);
   placeAndMark(core, taker, { x: clamp(point.x, 1.8, 103.2), y: point.y <= 34 ? 1.55 : 66.45 });
   gainPossession(core, team, taker, time, 'THROW_IN');
-  const receiver = pickShortRestartReceiver(core, team, taker, { minDistance: 4, maxDistance: 18, preferForward: true });
+  const receiver = plannedThrowReceiver(core, pending, taker)
+    ?? pickShortRestartReceiver(core, team, taker, { minDistance: 4, maxDistance: 18, preferForward: true });
   core.emit('RESTART', { restartType: 'THROW_IN', team, playerId: taker.playerId, x: point.x, y: point.y });
   if (receiver) links.startPass(core, taker, { passType: 'SHORT_PASS', receiverId: receiver.playerId }, time, { setPieceType: 'THROW_IN', countPassStat: false });
   return true;
+}
+
+/** Of the throw's planned receivers still on the pitch, the one furthest forward. */
+function plannedThrowReceiver(core: ActionCore, pending: PendingRestart, taker: SpatialAgent): SpatialAgent | null {
+  const ids = Array.isArray(pending.receiverIds) ? (pending.receiverIds as unknown[]) : [];
+  let best: SpatialAgent | null = null;
+  let bestX = -Infinity;
+  for (const id of ids) {
+    const a = core.findActiveAgent(pending.team, id);
+    if (!a || a === taker) continue;
+    const x = frameOf(core, pending.team, a).x;
+    if (x > bestX) {
+      bestX = x;
+      best = a;
+    }
+  }
+  return best;
 }
 
 export function neutralRestart(core: ActionCore, team: Side, time: number, reason: string, point: Point = CENTRE): boolean {
@@ -319,50 +314,4 @@ export function neutralRestart(core: ActionCore, team: Side, time: number, reaso
   core.state.nextDecisionAt = time + 0.8;
   core.emit('RESTART', { restartType: 'NEUTRAL', team, playerId: player.playerId, reason });
   return true;
-}
-
-export function findGoalkeeper(core: ActionCore, team: Side): SpatialAgent | null {
-  const active = core.getActiveTeamAgents(team);
-  const gk = active.find(isKeeper);
-  if (gk) return gk;
-  const emergency = core.matchState.emergencyGoalkeeper[team];
-  const named = emergency ? active.find((a) => a.playerId === emergency) : undefined;
-  if (named) return named;
-  let best: SpatialAgent | null = null;
-  let bestScore = -Infinity;
-  for (const a of active) {
-    const s = 0.45 * plain(a, 'REF') + 0.35 * plain(a, 'POS_GK') + 0.2 * plain(a, 'TACT');
-    if (s > bestScore) {
-      bestScore = s;
-      best = a;
-    }
-  }
-  return best;
-}
-
-export function pickShortRestartReceiver(
-  core: ActionCore, team: Side, taker: SpatialAgent,
-  options: { minDistance?: number; maxDistance?: number; preferForward?: boolean; includeKeeper?: boolean } = {},
-): SpatialAgent | null {
-  const min = options.minDistance ?? 3;
-  const max = options.maxDistance ?? 24;
-  const opponents = core.getActiveTeamAgents(opponentOf(team));
-  const takerX = frameOf(core, team, taker).x;
-  let best: SpatialAgent | null = null;
-  let bestScore = -Infinity;
-  for (const a of core.getActiveTeamAgents(team, options.includeKeeper === true)) {
-    if (a === taker) continue;
-    const d = hypot(a.x - taker.x, a.y - taker.y);
-    if (d < min || d > max) continue;
-    let open = Infinity;
-    for (const o of opponents) open = Math.min(open, hypot(o.x - a.x, o.y - a.y));
-    const gain = frameOf(core, team, a).x - takerX;
-    const score = 0.08 * (open === Infinity ? 30 : open) + (options.preferForward ? 0.025 * gain : -0.003 * Math.abs(gain))
-      + 0.002 * core.getActionAttribute(a.playerRef, 'TACT');
-    if (score > bestScore) {
-      bestScore = score;
-      best = a;
-    }
-  }
-  return best;
 }

@@ -190,4 +190,17 @@ export function isOffsideAtPass(
   return { offside, receiverX, lineX: line.lineX, ballX: line.ballX, secondLastDefenderX: line.secondLastDefenderX };
 }
 
+/**
+ * The angle (0..π) between where the agent runs and where the target is: 0 when he runs straight at it, when
+ * it is on top of him or when he hardly moves.
+ */
+export function approachAngle(agent: { x: number; y: number; vx: number; vy: number }, target: { x: number; y: number }): number {
+  const dx = target.x - agent.x;
+  const dy = target.y - agent.y;
+  const d = hypot(dx, dy);
+  const v = hypot(agent.vx, agent.vy);
+  if (d < 1e-6 || v < 0.2) return 0;
+  return Math.acos(clamp((agent.vx * dx + agent.vy * dy) / (d * v), -1, 1));
+}
+
 export type { PlayerLike, Side };

@@ -208,7 +208,7 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
   const actionModel: Match2DActionModel = createMatch2DActionModel({
     routines: ballPlay,
     context, spatialModel, matchState: state, playerStats, timePenaltyPlayers,
-    onInjury: null,
+    onInjury: (info: unknown) => handleMatchInjury(info),
     onEvent: (event: Match2DEvent) => {
       state.last2DAction = event;
       onEngineEvent?.(event);
@@ -365,9 +365,39 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
     elevens[mySide] = entries;
     strengths[mySide] = strengthOf(mySide);
     spatialModel.replaceTeam(mySide, entries, context.lineupFormation, context.lineupRoles, squad, state.matchTime);
+    reapplyDismissals(mySide);
+  }
+
+  /** A side rebuilt on the pitch takes its sent-off and time-penalised players off again. */
+  function reapplyDismissals(side: Side): void {
+    for (const id of state.sentOffPlayers[side]) actionModel.deactivatePlayer(side, id, 'RED_CARD', state.matchTime);
+    for (const id of timePenaltyPlayers[side].keys()) actionModel.deactivatePlayer(side, id, 'TIME_PENALTY', state.matchTime);
   }
 
   const sideRecord = <T>(make: (side: Side) => T) => ({ home: make('home'), away: make('away') });
+
+  /** A player who leaves the pitch for good leaves his side's eleven too, and the side's strength follows. */
+  function leaveEleven(side: Side, playerId: string): void {
+    elevens[side] = elevens[side].filter((e) => e.playerId !== playerId);
+    strengths[side] = strengthOf(side);
+  }
+
+  /**
+   * The action model's injury report. The user's injured player waits on the pitch, the match paused, for the
+   * user's decision; a computer player goes off and his side plays on one short (it brings nobody on yet).
+   */
+  function handleMatchInjury(info: unknown): Rec {
+    if (!isRecord(info)) return { injured: false };
+    const side: Side = info.team === 'home' ? 'home' : 'away';
+    const id = toText(info.playerId);
+    if (!id) return { injured: false };
+    if (side === mySide) {
+      engine.notifyPlayerInjuredDuringMatch(side, id, {});
+      return { injured: true, pending: true };
+    }
+    leaveEleven(side, id);
+    return { injured: true };
+  }
 
   const engine: Match2DEngine = {
     state, context,
@@ -437,7 +467,11 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
     // Without a tracking recorder there is nobody to hand the diagnostic to.
     recordMatch2DPresentationDiagnostic: () => undefined,
     getPerformanceStats: () => (perf.enabled ? { ...perf } : null),
-    getDevHooks: () => (devHooksOn ? { actionModel: actionModel.dev, spatialModel, context } : null),
+    getDevHooks: () => (devHooksOn ? {
+      actionModel, spatialModel, context,
+      applyCard: (side: unknown, playerId: unknown, card?: string | null, severity?: number) =>
+        actionModel.dev?.applyCardForAudit(side === 'home' ? 'home' : 'away', playerId, card ?? null, severity) ?? null,
+    } : null),
     getMatchSubstitutions: () => sideRecord((side) => state.substitutions[side].map((s) => ({ ...s }))),
     restart2DAfterGoal: (scoringSide, time) => actionModel.restartAfterGoal(scoringSide, time),
     restart2DGoalKick: (side, time, reason) => actionModel.goalKick(side, time, reason),
@@ -465,6 +499,7 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
       const pending = state.pendingInjury;
       const id = toText(playerId) || toText(pending?.playerId);
       const off = pending ? actionModel.deactivatePlayer(pending.team, id, 'INJURED_OUT', state.matchTime) : false;
+      if (off && pending) leaveEleven(pending.team, id);
       state.pendingInjury = null;
       return off;
     },

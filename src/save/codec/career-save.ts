@@ -94,9 +94,10 @@ export interface BuiltCareerSave {
 
 // The sections whose markers a successful write clears. The two computer-youth sections are
 // cleared too: they are rebuilt whenever marked, and a marker kept would rebuild them at every
-// later save of the session.
+// later save of the session. The career's own marks (the career record and the manager history
+// inside it) are cleared too: the career section is written by its measured content.
 const CLEARED_AFTER_SAVE = [
-  'transferSnapshot', 'contractPatchSnapshot', 'playerSeasonStatsSnapshot', 'playerAllTimeStatsSnapshot', 'worldHistorySnapshot',
+  'career', 'managerHistorySnapshot', 'transferSnapshot', 'contractPatchSnapshot', 'playerSeasonStatsSnapshot', 'playerAllTimeStatsSnapshot', 'worldHistorySnapshot',
   'cpuPlayerDevelopmentSnapshot', 'cpuGeneratedPlayersSnapshot', 'cpuYouthEventSnapshot',
 ];
 

@@ -2,56 +2,13 @@
 // (section `cpuTransferEventSnapshot`): old moves shrink to the last one per
 // player, recent ones stay, and each becomes a short positional row.
 
-import { now } from '../../platform/index';
-import { isCpuMovementEntry } from './player-sources';
-import { collate, isPresent, isRecord, rawStr, str, toDate, type Rec } from './values';
+import { collate, isPresent, isRecord, rawStr, str, type Rec } from './values';
 
 export const CPU_TRANSFER_ACTIVITY_VERSION = 24;
-export const CPU_RECENT_MOVEMENT_DAYS = 150;
+export { CPU_RECENT_MOVEMENT_DAYS, compactCpuMovementEntries, splitMovementLedgerByActor } from '../../world/movement-ledger-compaction';
 
 /** [version, transaction, player, from | null, to, date | null, kind, status | null] */
 export type CpuTransferEventRow = unknown[];
-
-export function splitMovementLedgerByActor(transfers: unknown, managedClubId: unknown): { user: Rec[]; cpu: Rec[] } {
-  const user: Rec[] = [];
-  const cpu: Rec[] = [];
-  const ledger = isRecord(transfers) && Array.isArray(transfers.movementLedger) ? transfers.movementLedger : [];
-  for (const entry of ledger) {
-    if (!isRecord(entry) || str(entry.playerId) === '' || str(entry.toClubId) === '') continue;
-    (isCpuMovementEntry(entry, managedClubId) ? cpu : user).push(entry);
-  }
-  return { user, cpu };
-}
-
-const entryDate = (e: Rec): unknown => (isPresent(e.effectiveDate) ? e.effectiveDate : isPresent(e.date) ? e.date : e.updatedAt);
-const sortDate = (e: Rec): string => rawStr(isPresent(e.effectiveDate) ? e.effectiveDate : isPresent(e.date) ? e.date : '');
-
-export function compactCpuMovementEntries(entries: unknown, options: { currentDate?: unknown; recentDays?: unknown; retiredIds?: Iterable<unknown> } = {}): Rec[] {
-  if (!Array.isArray(entries) || entries.length === 0) return [];
-  const days = Math.max(31, Number.isFinite(Number(options.recentDays)) && isPresent(options.recentDays) ? Number(options.recentDays) : CPU_RECENT_MOVEMENT_DAYS);
-  const current = isPresent(options.currentDate) ? toDate(options.currentDate) : new Date(now());
-  const cutoff = current ? current.getTime() - days * 86_400_000 : Number.POSITIVE_INFINITY;
-  const retired = new Set<string>();
-  for (const id of options.retiredIds ?? []) retired.add(str(id));
-  const recent: Rec[] = [];
-  const oldByPlayer = new Map<string, Rec>();
-  for (const raw of entries) {
-    if (!isRecord(raw)) continue;
-    const id = str(raw.playerId);
-    if (id === '' || retired.has(id)) continue;
-    const d = toDate(entryDate(raw));
-    if (d && d.getTime() >= cutoff) { recent.push(raw); continue; }
-    const kept = oldByPlayer.get(id);
-    if (!kept) { oldByPlayer.set(id, raw); continue; }
-    const keptDate = toDate(entryDate(kept));
-    if (!d || !keptDate || d.getTime() >= keptDate.getTime()) oldByPlayer.set(id, raw);
-  }
-  const out = [...oldByPlayer.values(), ...recent];
-  return out
-    .map((e, i) => ({ e, i }))
-    .sort((a, b) => collate(sortDate(a.e), sortDate(b.e)) || collate(str(a.e.transactionId), str(b.e.transactionId)) || a.i - b.i)
-    .map((x) => x.e);
-}
 
 function trimRow(row: unknown[], min: number): unknown[] {
   let n = row.length;

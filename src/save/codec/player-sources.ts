@@ -2,24 +2,16 @@
 // in full: database players, seeded youth and computer moves can be rebuilt or
 // compacted; what the user touched, created or released cannot.
 
+import { touchesManagedClub } from '../../world/movement-ledger-compaction';
 import { readYouthSeedDescriptor, type YouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
 import { isPresent, isRecord, str, type Rec } from './values';
+
+// Which moves touch the managed club and which are the computer's: the running ledger's compaction decides by them too.
+export { isClubOrOwnYouthTeam, isCpuMovementEntry, touchesManagedClub } from '../../world/movement-ledger-compaction';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
 const YOUTH_ID = /^youth_/i;
 const USER_MADE_ID = /^(CUSTOM_|EDITOR_|PACK_|USER_)/i;
-
-export function isClubOrOwnYouthTeam(clubId: unknown, managedClubId: unknown): boolean {
-  const club = str(clubId);
-  const managed = str(managedClubId);
-  if (club === '' || managed === '') return false;
-  return club === managed || club === `${managed}_U15` || club === `${managed}_U17` || club === `${managed}_U19`;
-}
-
-export function touchesManagedClub(record: unknown, managedClubId: unknown): boolean {
-  if (!isRecord(record) || str(managedClubId) === '') return false;
-  return isClubOrOwnYouthTeam(record.fromClubId, managedClubId) || isClubOrOwnYouthTeam(record.toClubId, managedClubId);
-}
 
 const USER_ID_PREFIX = /^(FA_|CUSTOM_|EDITOR_|PACK_)/i;
 
@@ -33,13 +25,6 @@ export function isUserRelevantTransferRecord(record: unknown, managedClubId: unk
   if (s.cpuYouthMaterialized === true || s.userCreated === true || s.isCustomPlayer === true) return true;
   const origin = str(isPresent(s.origin) ? s.origin : s.source).toLowerCase();
   return origin.includes('custom') || origin.includes('editor') || origin.includes('free_agent');
-}
-
-export function isCpuMovementEntry(entry: unknown, managedClubId: unknown): boolean {
-  if (!isRecord(entry) || str(entry.playerId) === '' || str(entry.toClubId) === '') return false;
-  if (touchesManagedClub(entry, managedClubId)) return false;
-  const actor = str(isPresent(entry.source) ? entry.source : entry.actor).toLowerCase();
-  return actor !== 'user' && actor !== 'manager';
 }
 
 function originMarker(p: Rec): string {

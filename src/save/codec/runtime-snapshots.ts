@@ -37,6 +37,7 @@ import { buildTransferPlayerSnapshot, type ContractPatchRow, type TransferSnapsh
 import { createPlayerStateWriter, playerStateRowFor, type PlayerStateSection, type PlayerStateWriter } from './player-state-rows';
 import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from './youth-state-hash';
 import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
+import { encodeSeniorIdentityRows } from './senior-identity-rows';
 
 export interface RuntimeSnapshotOptions {
   skipTransferSnapshot?: boolean;
@@ -610,7 +611,7 @@ async function buildCpuGeneratedSection(
     seasonKey: getSaveSeasonKey(career),
   }, () => slicer.pause());
   await slicer.pause();
-  if (senior) { snapshot.si = senior.rows; snapshot.sic = senior.count; }
+  if (senior) { snapshot.si = encodeSeniorIdentityRows(senior.rows); snapshot.sic = senior.count; }
   const club = traceClubId(store, managed);
   if (club !== '') {
     const record = buildClubYouthStateHash(recorded, club, { includeRows: true });

@@ -13,6 +13,7 @@ import {
 } from './seed-youth-layout';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, isPresent, isRecord, rawStr, str, type Rec } from './values';
 import { OntoGivenObject } from '../../world/cpu-world/hidden-slot';
+import { decodeSeniorIdentityRows } from './senior-identity-rows';
 
 /** Transient list attributes: never serialised with the list. */
 export const SEED_SNAPSHOT_HIDDEN_FIELDS = [
@@ -730,7 +731,7 @@ function setListProperties(out: unknown[], s: Rec, version: number, packedCount:
     setHidden(out, '__seedIdentityChecksumCount', packedCount);
   }
   if (Array.isArray(s.sh)) setHidden(out, '__seedStateHashes', s.sh);
-  if (Array.isArray(s.si)) setHidden(out, '__seedSeniorIdentityOverrides', s.si);
+  if (Array.isArray(s.si)) setHidden(out, '__seedSeniorIdentityOverrides', decodeSeniorIdentityRows(s.si));
   if (version >= 11) {
     setHidden(out, '__seedPlayerSeedVersion', s.psv ?? null);
     setHidden(out, '__seedNamePoolVersion', s.npv ?? null);

@@ -1,12 +1,14 @@
-// Scouting prospects on load. A prospect the user signed exists nowhere but in the
-// career: the movement ledger and the scouting reports say which managed squad
-// holds him, and when the rebuilt world lacks his record he is taken from the
-// saved managed squad or the scouting state, under the name the user first knew.
+// Scouting prospects on load. A prospect exists nowhere but in the career: the
+// movement ledger and the scouting reports say which managed squad holds him, and
+// when the rebuilt world lacks his record he is taken from the saved managed
+// squad, else rebuilt by the scouting engine (its record, his seed or his report),
+// under the name the user first knew.
 
 import { getCareerSectionsById, listSavedCareers } from '../store/index';
 import { asList, assignSafe, isRecord, isUnsafeKey, str, type Rec } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import { getRecordId, type RestoreScope } from './world-restore-ops';
+import { recoverGeneratedScoutingPlayerForLoad } from '../../career/scouting-recovery';
 
 const PROSPECT = /^SCY_/i;
 const PLACEHOLDER_NAMES = new Set(['player', 'spieler', 'unknown', 'unknown player', 'unbekannter spieler']);
@@ -121,36 +123,6 @@ export async function collectSiblingScoutingIdentityHints(input: { currentSaveId
   return hints;
 }
 
-/** The latest report about a player: by `updatedOn`, else `createdOn`; the later entry wins a tie. */
-function latestReport(scouting: Rec | null, id: string): Rec | null {
-  let best: Rec | null = null;
-  let bestDate = '';
-  for (const report of reportsOf(scouting)) {
-    if (reportPlayerId(report) !== id) continue;
-    const date = str(report.updatedOn) || str(report.createdOn);
-    if (!best || date >= bestDate) { best = report; bestDate = date; }
-  }
-  return best;
-}
-
-export interface ProspectRecovery { player: Rec; source: string; exactSeedMatch: boolean; reportId: string | null }
-
-/**
- * A prospect rebuilt from the scouting state's own record of him, named as his latest report
- * knows him. Null when the state does not hold him.
- */
-export function recoverGeneratedScoutingPlayerForLoad(id: string, scouting: unknown): ProspectRecovery | null {
-  if (!isScoutingProspectId(id) || !isRecord(scouting)) return null;
-  const record = asList(scouting.generatedPlayers).find((p) => isRecord(p) && str(p.id) === id);
-  if (!isRecord(record)) return null;
-  const player = assignSafe({}, deepCloneForLoad(record));
-  const report = latestReport(scouting, id);
-  const evidence = report && isRecord(report.identitySnapshot) ? report.identitySnapshot : report && isRecord(report.snapshot) ? report.snapshot : null;
-  if (evidenceName(evidence, id) !== '') adoptScoutingIdentity(player, evidence, id, isRecord(report?.identitySnapshot) ? 'identitySnapshot' : 'reportSnapshot', null);
-  player.__fromSave = true;
-  return { player, source: 'generatedPlayers', exactSeedMatch: true, reportId: report ? str(report.id) || null : null };
-}
-
 /** The prospects' owners are added to `preferred`. */
 export interface ProspectRestoreInput extends RestoreScope {
   wanted: ReadonlySet<string>;
@@ -224,7 +196,7 @@ export async function restoreScoutingProspectsOnLoad(input: ProspectRestoreInput
       if (adoptScoutingIdentity(player, saved, id, 'managedSquadSnapshot', scouting)) evidence = 'managedSquadSnapshot';
     } else {
       const rebuilt = recoverGeneratedScoutingPlayerForLoad(id, scouting);
-      if (rebuilt) { player = rebuilt.player; source = rebuilt.source; exact = rebuilt.exactSeedMatch; }
+      if (rebuilt) { player = assignSafe({}, rebuilt.player); source = rebuilt.source; exact = rebuilt.exactSeedMatch; }
     }
     if (!player) continue;
     const hint = hints.get(id);
@@ -245,6 +217,12 @@ export async function restoreScoutingProspectsOnLoad(input: ProspectRestoreInput
       player.isFreeAgent = false;
       const tier = YOUTH_SQUADS.find(([suffix]) => owner === `${club}${suffix}`);
       if (tier) Object.assign(player, { isYouth: true, playerType: 'youth', youthTeam: tier[1], youthTier: tier[2], contractType: 'youth' });
+    } else if (owner === 'FREE_AGENTS' && scouting && /^scouting-assignment$/i.test(str(player.generatedSource))) {
+      // No club holds him: he is an unsigned prospect again, back among the scouts' prospects,
+      // and the next synchronisation returns him to the free-agent pool.
+      Object.assign(player, { clubId: 'FREE_AGENTS', isFreeAgent: true, discoveryStatus: 'unsigned' });
+      const prospects = Array.isArray(scouting.generatedPlayers) ? scouting.generatedPlayers : (scouting.generatedPlayers = []);
+      if (!prospects.some((p) => isRecord(p) && str(p.id) === id)) prospects.push(player);
     }
     if (!isUnsafeKey(id)) index.set(id, { p: player, clubId: owner });
     result.recovered += 1;

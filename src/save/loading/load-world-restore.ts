@@ -21,7 +21,7 @@ import { createPlayerIdRegistry, type PlayerIdRegistry, type PlayerIdRegistrySum
 import { restoreNationalTeamsOnLoad } from './load-national-teams';
 import { finalizeLoadedDevelopment, prepareLoadedDevelopment } from './load-development';
 import { buildManagedCheckpoint, collectWantedPlayerIdsWork, planFinalManagedSquad, restoreFinalManagedSquadSliced, runLoadOwnershipGate } from './load-ownership-gate';
-import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger';
+import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger-owners';
 import { computeClubStartingBudget } from '../../world/players/budgets';
 import { regenerateMissingManagedPlayers, restorePlayerFaceFields } from './load-managed-recovery';
 import { isScoutingProspectId, restoreScoutingProspectsOnLoad } from './load-scouting-recovery';

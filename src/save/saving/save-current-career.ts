@@ -22,6 +22,7 @@ import type { SaveSlot } from '../store/types';
 import { SLOT_LIMIT, enforceSlotLimit, writeSectionText, writeSlotGeneration, type KnownSlotHeader, type SectionStreamWriter, type WriteGenerationResult } from '../store/write';
 import { commitLoadedCareerSlot } from '../loading/commit-slot';
 import { chooseSaveTarget, type ListedSlot, type SaveRequestShape } from './save-target';
+import { snapshotManagerHistoryForSave } from '../../career/manager-history';
 
 export interface SaveCareerOptions {
   store?: SaveCodecStore;
@@ -168,6 +169,8 @@ async function runOneSave(request: SaveRequestShape, options: SaveCareerOptions)
     } catch (err) {
       console.warn('⚠️ Computer-Welt konnte vor dem Save nicht geprüft werden:', err);
     }
+    // The running season goes into the manager history before the career is written.
+    snapshotManagerHistoryForSave(store as never, reason === 'manual');
     if (!Array.isArray(career.usedPackIds)) career.usedPackIds = readInstalledPackIds();
     const list = await listedSlots(backend);
     const choice = chooseSaveTarget(request, list, store);

@@ -15,15 +15,14 @@ export const MAX_TARGET_SQUAD_SIZE = 29;
 export const MAX_SQUAD_SIZE = 30;
 export const MIN_SQUAD_SIZE = 18;
 export const MIN_POSITION_COUNTS = Object.freeze({ GK: 1, DEF: 3, MID: 3, ATT: 1 });
-export const RETIRED_ARCHIVE_DEFAULT_LIMIT = 0;
+/** The whole records the retired archive keeps, the newest first (about a season's); older ones keep only what a load needs. */
+export const RETIRED_ARCHIVE_DEFAULT_LIMIT = 5000;
 export const SQUAD_MAINTENANCE_BATCH_SIZE = 400;
 export const EMERGENCY_TRIM_THRESHOLD = 30;
 export const EMERGENCY_TRIM_TARGET = 30;
 export const MAX_EMERGENCY_TRIMS = 2;
 export const MAX_ADDITIONS_PER_CLUB = 8;
 export const MAX_RECYCLE_LEAGUE_LEVEL = 5;
-export const FREE_AGENT_POOL_PER_CLUB = 2.6;
-export const MIN_FREE_AGENT_POOL = 5000;
 export const RECYCLE_POOL_FACTOR = 1.12;
 export const EVENT_LEDGER_LIMIT = 30000;
 export const ISOLATED_ERROR_LOG_LIMIT = 12;

@@ -10,6 +10,7 @@ import { dropClubMapCache, getClubMapById, getSquadsByClub, type CpuStore } from
 import { applyCpuWorldCatchUpForSquad } from './catch-up';
 import { clearLooseDeltasKnownEmpty, markLooseDeltasKnownEmpty } from './delta-records';
 import { yieldToBrowser } from './isolation';
+import { releaseDevelopmentOrdinalPlayers } from './ordinals';
 import { getCommittedDevelopmentPeriod, getQuarterStartPeriod, isValidPeriod, toDevelopmentPeriod } from './periods';
 import { ensureCpuWorldState } from './state';
 
@@ -75,6 +76,8 @@ export async function rebaseCpuDevelopment(store: CpuStore, date: unknown = null
   const state = ensureCpuWorldState(store);
   const model = state?.developmentModel;
   if (!state || !model || !(Number(model.version) >= REBASE_MODEL_VERSION)) return { ok: false, reason: 'legacy-or-missing-development-model', durationMs: 0 };
+  // The season change's retirements follow: the career start's or the load's list of players goes first.
+  releaseDevelopmentOrdinalPlayers(state);
   const day = toDate(date) ?? toDate(store.career?.currentDate) ?? new Date(now());
   const through = [model.derivedThrough, getCommittedDevelopmentPeriod(state), getQuarterStartPeriod(state.processed?.playerDevelopment), getQuarterStartPeriod(toDevelopmentPeriod(day))]
     .find((p) => isValidPeriod(p));

@@ -128,6 +128,15 @@ function storeOrdinalProperties(state: object, count: number, fingerprint: strin
   setHiddenField(state, '__developmentPlayersByOrdinal', players);
 }
 
+/**
+ * Lets go of the players the last ordinal pass listed. The list serves the development baseline
+ * a load applies right after the pass (a later one finds the players by their ordinals); kept
+ * longer it would hold every player who has left the world since, a season's retirements each year.
+ */
+export function releaseDevelopmentOrdinalPlayers(state: object | null | undefined): void {
+  if (state && Object.prototype.hasOwnProperty.call(state, '__developmentPlayersByOrdinal')) setHiddenField(state, '__developmentPlayersByOrdinal', undefined);
+}
+
 export function assignDevelopmentOrdinals(store: CpuStore, squads: Record<string, unknown[]> | null | undefined, options: OrdinalOptions = {}): OrdinalPassResult {
   return runWorkToEnd(assignDevelopmentOrdinalsWork(store, squads, options));
 }

@@ -2,12 +2,19 @@
 // retired-player archive, which keeps what screens, histories and awards still show
 // of him. Every July the free agents retire for age or for long inactivity, under a
 // cap that grows with the pressure on the free-agent pool.
+//
+// The archive is bounded: some fifteen thousand players leave the world every season,
+// most of them graduates and lower-league players with nothing to show. A player with
+// a career to show (clubs, statistics, honours, awards) keeps his whole record, the
+// newest ones up to a limit. Of the others the archive keeps only what a load needs,
+// his id, year and last club, and only when the world rebuilt from the career seed on
+// a load would bring him back; a player generated since the career began would not.
 
 import { seededChance } from '../../app/core/seed';
 import { isRecord, toNumber, toText } from '../../app/core/utils';
 import { traceClubContract } from '../database/club-trace-log';
 import { recordFreeAgentFlow } from '../movement-ledger';
-import { decidePlayerRetirement } from '../retirement';
+import { decidePlayerRetirement, resolveDatabaseStartYear } from '../retirement';
 import { getClubMapById, getCpuPlayerAgeAt, getCpuPlayerOverall, getSquadsByClub, getTalentScore, type CpuStore } from './accessors';
 import { getPlayerPotentialCeiling } from './ceilings';
 import { RETIRED_ARCHIVE_DEFAULT_LIMIT } from './constants';
@@ -103,7 +110,8 @@ export function retireCpuPlayer(store: CpuStore, player: Rec | null | undefined,
   const histories = isRecord(transfers?.playerClubHistory) ? (transfers!.playerClubHistory as Record<string, unknown[]>) : null;
   const rows = histories && Array.isArray(histories[id]) ? histories[id].map((r) => (Array.isArray(r) ? r.slice(0, 4) : r)) : [];
   const record = buildRetiredPlayerRecord(player, clubId, seasonYear, { clubHistory: rows });
-  archive[id] = record;
+  if (hasCareerToShow(record)) archive[id] = record;
+  else if (comesBackWithSeedWorld(store, player)) archive[id] = retiredStub(record);
   if (histories && Object.prototype.hasOwnProperty.call(histories, id)) {
     delete histories[id];
     transfers!.playerClubHistoryRevision = Math.max(0, toNumber(transfers!.playerClubHistoryRevision) || 0) + 1;
@@ -123,18 +131,57 @@ export function retireCpuPlayer(store: CpuStore, player: Rec | null | undefined,
   return record;
 }
 
+/** Whether the record holds anything the screens show of a retired player: his clubs, statistics, honours or awards. */
+export function hasCareerToShow(record: Rec): boolean {
+  const filled = (v: unknown) => (Array.isArray(v) ? v.length > 0 : isRecord(v) && Object.keys(v).length > 0);
+  return filled(record.clubHistory) || filled(record.allTimeStats) || filled(record.honours) || filled(record.notableAwards);
+}
+
+/** Whether a record is the short form the archive keeps of a player with nothing to show. */
+export function isRetiredStub(record: unknown): boolean {
+  return isRecord(record) && record.fullName === undefined;
+}
+
+/** What a load needs of a retired player: that he retired (his id), when, and from which club. */
+function retiredStub(record: Rec): Rec {
+  return { id: record.id, retirementYear: record.retirementYear, lastClubId: record.lastClubId, isRetired: true, retired: true };
+}
+
+/**
+ * Whether a load's world rebuilt from the career seed would bring the player back, so that the
+ * archive must name him: every player of the database and of the first youth teams. A player
+ * generated since (later youth intakes, lower-league squads, generated free agents) comes back
+ * only from the saved lists, which no longer hold him.
+ */
+function comesBackWithSeedWorld(store: CpuStore, player: Rec): boolean {
+  if (player._generated === true) return false;
+  const season = toNumber(player.youthSeedSeason ?? player.generationSeason);
+  if (!Number.isFinite(season) || season <= 0) return true;
+  const start = resolveDatabaseStartYear(store as never);
+  return start === null || season <= start;
+}
+
+const hasHonours = (r: Rec): boolean => (Array.isArray(r.honours) && r.honours.length > 0) || (Array.isArray(r.notableAwards) && r.notableAwards.length > 0);
+
+/**
+ * Bounds the archive: beyond the newest `limit` whole records (at least 1,000; the default limit
+ * when none is given), the oldest are cut to their short form, so a retired player is still
+ * known as one. A player with honours or awards keeps his record for the award screens and does
+ * not count against the limit. Returns the entries before and after and the records cut.
+ */
 export function pruneRetiredPlayerArchive(store: CpuStore, options: { limit?: number } = {}): { before: number; after: number; removed: number; limit: number } {
   const state = ensureCpuWorldState(store) as unknown as Rec | null;
   const archive = (isRecord(state?.retiredPlayers) ? state!.retiredPlayers : {}) as Record<string, Rec>;
   const ids = Object.keys(archive);
   const limit = toNumber(options.limit) > 0 ? Math.max(1000, Math.trunc(toNumber(options.limit))) : RETIRED_ARCHIVE_DEFAULT_LIMIT;
-  if (limit === 0 || ids.length <= limit) return { before: ids.length, after: ids.length, removed: 0, limit };
-  ids.sort((a, b) => (toNumber(archive[a].retirementYear) || 0) - (toNumber(archive[b].retirementYear) || 0) || (a < b ? -1 : a > b ? 1 : 0));
-  const drop = ids.slice(0, ids.length - limit);
-  for (const id of drop) delete archive[id];
+  const whole = limit === 0 ? [] : ids.filter((id) => !isRetiredStub(archive[id]) && !hasHonours(archive[id]));
+  if (whole.length <= limit) return { before: ids.length, after: ids.length, removed: 0, limit };
+  whole.sort((a, b) => (toNumber(archive[a].retirementYear) || 0) - (toNumber(archive[b].retirementYear) || 0) || (a < b ? -1 : a > b ? 1 : 0));
+  const cut = whole.slice(0, whole.length - limit);
+  for (const id of cut) archive[id] = retiredStub(archive[id]);
   const metrics = (isRecord(state!.metrics) ? state!.metrics : (state!.metrics = {})) as Rec;
-  metrics.retiredArchivePruned = (toNumber(metrics.retiredArchivePruned) || 0) + drop.length;
-  return { before: ids.length, after: ids.length - drop.length, removed: drop.length, limit };
+  metrics.retiredArchivePruned = (toNumber(metrics.retiredArchivePruned) || 0) + cut.length;
+  return { before: ids.length, after: ids.length, removed: cut.length, limit };
 }
 
 /** Player id → the year he last entered the free-agent pool, up to the year. */

@@ -7,9 +7,9 @@ import { hashSeedString } from '../../app/core/seed';
 import { clamp, isRecord, toNumber, toText } from '../../app/core/utils';
 import { getCareerSeedText, getClubMapById, getSquadsByClub, type CpuStore, type Rec } from './accessors';
 import {
-  DEFAULT_TARGET_SQUAD_SIZE, FREE_AGENT_POOL_PER_CLUB, FREE_AGENTS, MAX_ADDITIONS_PER_CLUB, MAX_RECYCLE_LEAGUE_LEVEL, MAX_SQUAD_SIZE,
-  MIN_FREE_AGENT_POOL, MIN_SQUAD_SIZE, RECYCLE_POOL_FACTOR,
+  DEFAULT_TARGET_SQUAD_SIZE, FREE_AGENTS, MAX_ADDITIONS_PER_CLUB, MAX_RECYCLE_LEAGUE_LEVEL, MAX_SQUAD_SIZE, MIN_SQUAD_SIZE, RECYCLE_POOL_FACTOR,
 } from './constants';
+import { computeFreeAgentPoolTargets, countPlayersOutsidePool } from '../free-agent-pool-targets';
 import { getRetirementClubsThisSeason } from './retirements';
 import { analyzeRosterHealth, getMinimumSquadNeeds, type RosterHealth } from './squad-needs';
 import { ensureCpuWorldState } from './state';
@@ -58,8 +58,11 @@ export function isSquadMaintenancePolicy(value: unknown): value is SquadMaintena
   return isRecord(value) && toText(value.mode) !== '';
 }
 
-/** The season's policy: a saved one normalised, else one from the pool against the clubs it must serve. */
-export function getFreeAgentRecyclePolicy(freeAgentCount: number, eligibleClubCount: number, saved?: unknown): SquadMaintenancePolicy {
+/**
+ * The season's policy: a saved one normalised, else one from the pool against its recycling target,
+ * which the pool's targets set for a world of `playersOutsidePool` players.
+ */
+export function getFreeAgentRecyclePolicy(freeAgentCount: number, playersOutsidePool: number, eligibleClubCount: number, saved?: unknown): SquadMaintenancePolicy {
   if (isSquadMaintenancePolicy(saved)) {
     return {
       mode: toText(saved.mode) as SquadMaintenanceMode,
@@ -71,8 +74,9 @@ export function getFreeAgentRecyclePolicy(freeAgentCount: number, eligibleClubCo
       eligibleClubCount: Math.max(0, numberOr(saved.eligibleClubCount, eligibleClubCount)),
     };
   }
-  const clubs = Math.max(1, eligibleClubCount);
-  const targetPool = Math.max(MIN_FREE_AGENT_POOL, Math.round(clubs * FREE_AGENT_POOL_PER_CLUB));
+  // The pool's own targets, not a size per club: recycling signs the pool down to the line of a
+  // severe shortage, and the next season change fills it again up to its ceiling.
+  const targetPool = computeFreeAgentPoolTargets({ nonFreeAgentPlayers: playersOutsidePool }).recycleTarget;
   const base = { targetPool, initialPool: Math.max(0, freeAgentCount), eligibleClubCount: Math.max(0, eligibleClubCount) };
   if (freeAgentCount < Math.round(targetPool * RECYCLE_POOL_FACTOR)) {
     return { mode: 'emergency', ...base, targetSquadSize: DEFAULT_TARGET_SQUAD_SIZE, maxAdditionsPerClub: MAX_ADDITIONS_PER_CLUB, maxLeagueLevel: 3 };
@@ -123,7 +127,7 @@ export function selectSquadMaintenanceClubs(store: CpuStore, seasonYear: number,
     if (level === 99 || (level >= 1 && level <= 5)) eligible.push(entry);
   }
   const freeAgents = squads[FREE_AGENTS];
-  const policy = getFreeAgentRecyclePolicy(Array.isArray(freeAgents) ? freeAgents.length : 0, eligible.length, savedPolicy);
+  const policy = getFreeAgentRecyclePolicy(Array.isArray(freeAgents) ? freeAgents.length : 0, countPlayersOutsidePool(store), eligible.length, savedPolicy);
   const health = new Map<string, RosterHealth>();
   const healthOf = (e: (typeof senior)[number]) => {
     let h = health.get(e.id);

@@ -10,6 +10,7 @@ import { FREE_AGENTS, MIN_SQUAD_SIZE, SQUAD_MAINTENANCE_BATCH_SIZE } from './con
 import { buildFreeAgentPools, commitFreeAgentSignings, signFreeAgentsForSquadNeeds, type FreeAgentPools } from './free-agent-signing';
 import { yieldToBrowser } from './isolation';
 import { withSquadAgeMemo } from './squad-ages';
+import { countPlayersOutsidePool } from '../free-agent-pool-targets';
 import { cleanupEliteLowStatusPlayers, collectFreeAgentIds, trimOversizedCpuSquad } from './squad-releases';
 import {
   getFreeAgentRecyclePolicy, getUserClubLeftAlone, selectSquadMaintenanceClubs, type SquadMaintenancePolicy,
@@ -76,7 +77,7 @@ async function runMaintenanceBatch(store: CpuStore, seasonYear: number, options:
   let policy: SquadMaintenancePolicy;
   if (resumed) {
     clubIds = resumed;
-    policy = getFreeAgentRecyclePolicy(freeAgentLength(store), clubIds.length, options.policy);
+    policy = getFreeAgentRecyclePolicy(freeAgentLength(store), countPlayersOutsidePool(store), clubIds.length, options.policy);
   } else {
     ({ clubIds, policy } = selectSquadMaintenanceClubs(store, seasonYear, options.policy));
   }

@@ -14,6 +14,8 @@ import {
   getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod, toDevelopmentDate, toDevelopmentPeriod,
 } from './periods';
 import { rememberDefaultStore, type CpuStore, type Rec } from './accessors';
+import { decodeRetiredPlayers } from './retired-table';
+import { decodeClubDeltaRows } from './club-delta-rows';
 
 export type { CpuWorldState, DevelopmentModel };
 
@@ -214,8 +216,8 @@ export function normalizeCpuWorldState(stored: unknown, date?: unknown): CpuWorl
   const processed = { ...fresh.processed, ...(isRecord(src.processed) ? src.processed : {}) } as NonNullable<CpuWorldState['processed']>;
   out.processed = processed;
   out.playerDeltas = decodePlayerDeltas(src.playerDeltas) as CpuWorldState['playerDeltas'];
-  out.clubDeltas = decodeIdRecordMap(src.clubDeltas, 'clubId') as CpuWorldState['clubDeltas'];
-  out.retiredPlayers = decodeIdRecordMap(src.retiredPlayers) as unknown as CpuWorldState['retiredPlayers'];
+  out.clubDeltas = (decodeClubDeltaRows(src.clubDeltas) ?? decodeIdRecordMap(src.clubDeltas, 'clubId')) as CpuWorldState['clubDeltas'];
+  out.retiredPlayers = (decodeRetiredPlayers(src.retiredPlayers) ?? decodeIdRecordMap(src.retiredPlayers)) as unknown as CpuWorldState['retiredPlayers'];
   out.eventLedger = decodeEventLedger(src.eventLedger) as CpuWorldState['eventLedger'];
   out.cpuYouthEvents = decodeIdRecordMap(src.cpuYouthEvents, 'eventKey') as CpuWorldState['cpuYouthEvents'];
   out.revision = { ...fresh.revision, ...(isRecord(src.revision) ? src.revision : {}) } as Record<string, number>;

@@ -9,6 +9,8 @@ import { isRecord } from '../../app/core/utils';
 export const NATIONS_FILE_PATH = 'assets/data/nations.json';
 
 const texts = new Map<string, string>();
+// The read of each address in progress: callers that come while it runs share it.
+const reading = new Map<string, Promise<string | null>>();
 
 function entriesOf(text: string): Record<string, unknown>[] {
   const parsed: unknown = JSON.parse(text);
@@ -22,18 +24,29 @@ function entriesOf(text: string): Record<string, unknown>[] {
 export async function loadNationsFile(address: string = NATIONS_FILE_PATH): Promise<Record<string, unknown>[]> {
   const known = texts.get(address);
   if (known !== undefined) return entriesOf(known);
+  let read = reading.get(address);
+  if (!read) {
+    read = readNationsText(address).finally(() => reading.delete(address));
+    reading.set(address, read);
+  }
+  const text = await read;
+  return text === null ? [] : entriesOf(text);
+}
+
+async function readNationsText(address: string): Promise<string | null> {
   try {
     const text = await readAppFile(address);
     const entries = entriesOf(text);
     if (entries.length > 0) texts.set(address, text);
-    return entries;
+    return text;
   } catch (err) {
     console.warn(`⚠️ nations.json konnte nicht geladen werden (${address}):`, err);
-    return [];
+    return null;
   }
 }
 
 /** Forgets the file read so far; for tests that install another app package. */
 export function resetNationsFileForTests(): void {
   texts.clear();
+  reading.clear();
 }

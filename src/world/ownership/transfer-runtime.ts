@@ -253,7 +253,7 @@ export function removePlayerFromOtherSquads(playerId: unknown, keepClubId: unkno
   const keep = idText(keepClubId);
   if (!id) return 0;
   let removed = 0;
-  const hinted = sweepHint?.store === store ? sweepHint.keys.get(id) : undefined;
+  const hinted = hintedLists(id, store);
   for (const key of hinted ? [...hinted] : Object.keys(store.squadsByClub)) {
     if (key === keep) continue;
     removed += removeIdInPlace(store.squadsByClub[key], id);
@@ -264,43 +264,72 @@ export function removePlayerFromOtherSquads(playerId: unknown, keepClubId: unkno
 }
 
 // --- Sweep hint ------------------------------------------------------------------------
-// A loan day moves many players, and each move sweeps the whole world for other copies of
-// the player (about 200,000 records a sweep). One pass before the day's moves records which
-// lists hold each of the day's players; their sweeps then visit only those lists. Every
-// insertion of such a player while the hint is open must be noted, so the sets stay a
-// superset of the lists that hold him.
+// A loan day moves many players, and a move that finds signs of another copy of the player
+// sweeps the whole world for it (about 200,000 records a sweep). One pass records which lists
+// hold each of the day's players; their sweeps then visit only those lists. Every insertion
+// of such a player while the hint is open must be noted, so the sets stay a superset of the
+// lists that hold him. Most of a day's moves sweep nothing: the hint makes its pass when the
+// first of its players is swept, and a day whose moves sweep nothing makes none.
 
 interface SweepHint {
   store: OwnershipStore;
   keys: Map<string, Set<string>>;
+  /** Whether the pass over the world has filled the sets. */
+  read: boolean;
 }
 
 let sweepHint: SweepHint | null = null;
+/** Passes over the whole world made for hints since the career began (the seasons run prints them). */
+let sweepPasses = 0;
 
-/** Records where the given players are; `endSquadSweepHint` must follow (use try/finally). */
-export function beginSquadSweepHint(playerIds: Iterable<unknown>, store: OwnershipStore = ownershipStore()): void {
-  runWorkToEnd(beginSquadSweepHintWork(playerIds, store));
+export function getSquadSweepPassCount(): number {
+  return sweepPasses;
+}
+
+function hintFor(playerIds: Iterable<unknown>, store: OwnershipStore): SweepHint | null {
+  const keys = new Map<string, Set<string>>();
+  for (const raw of playerIds) { const id = idText(raw); if (id) keys.set(id, new Set()); }
+  return keys.size === 0 ? null : { store, keys, read: false };
 }
 
 /** Squads between two pauses of the sliced sweep hint. */
 const HINT_SQUADS_PER_PAUSE = 32;
 
-/** `beginSquadSweepHint` as work that may pause between squads; the hint opens once the whole world is read. */
-export function* beginSquadSweepHintWork(playerIds: Iterable<unknown>, store: OwnershipStore = ownershipStore()): SlicedWork<void> {
-  const keys = new Map<string, Set<string>>();
-  for (const raw of playerIds) { const id = idText(raw); if (id) keys.set(id, new Set()); }
-  if (keys.size === 0) { sweepHint = null; return; }
+function* readWorldIntoHint(hint: SweepHint): SlicedWork<void> {
+  sweepPasses += 1;
   let since = 0;
-  for (const key of Object.keys(store.squadsByClub)) {
-    const list = store.squadsByClub[key];
+  for (const key of Object.keys(hint.store.squadsByClub)) {
+    const list = hint.store.squadsByClub[key];
     if (!Array.isArray(list)) continue;
     for (const p of list) {
-      const set = keys.get(idText(p?.id));
+      const set = hint.keys.get(idText(p?.id));
       if (set) set.add(key);
     }
     if (++since === HINT_SQUADS_PER_PAUSE) { since = 0; yield; }
   }
-  sweepHint = { store, keys };
+  hint.read = true;
+}
+
+/** Opens a hint for the given players, read when the first of them is swept; `endSquadSweepHint` must follow (use try/finally). */
+export function beginSquadSweepHint(playerIds: Iterable<unknown>, store: OwnershipStore = ownershipStore()): void {
+  sweepHint = hintFor(playerIds, store);
+}
+
+/** The hint read at once, as work that may pause between squads; the hint opens once the whole world is read. */
+export function* beginSquadSweepHintWork(playerIds: Iterable<unknown>, store: OwnershipStore = ownershipStore()): SlicedWork<void> {
+  const hint = hintFor(playerIds, store);
+  sweepHint = null;
+  if (!hint) return;
+  yield* readWorldIntoHint(hint);
+  sweepHint = hint;
+}
+
+/** The lists that may hold a player of the open hint, the hint read first if it was not; undefined for any other player. */
+function hintedLists(id: string, store: OwnershipStore): Set<string> | undefined {
+  const hint = sweepHint;
+  if (hint?.store !== store || !hint.keys.has(id)) return undefined;
+  if (!hint.read) runWorkToEnd(readWorldIntoHint(hint));
+  return hint.keys.get(id);
 }
 
 export function endSquadSweepHint(): void {
@@ -420,5 +449,6 @@ export function resetTransferRuntime(): void {
   batch = null;
   faTimings = null;
   sweepHint = null;
+  sweepPasses = 0;
 }
 registerCareerReset('transfer-runtime', resetTransferRuntime);

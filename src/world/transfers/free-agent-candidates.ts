@@ -5,6 +5,7 @@
 
 import { createSeededRng, seededInt } from '../../app/core/seed';
 import { monotonicMs } from '../../platform/index';
+import { getLedgerReshapeCount } from '../movement-ledger';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import type { TransferState } from '../transfer-state';
 import { cpuTransferMarketConfig as cfg } from './market-config';
@@ -18,10 +19,9 @@ import { numberOrDefault, round1, text, type MarketRecord } from './market-recor
 const V = 24;
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}/;
 
-interface SinceCache { ledger: unknown[]; rows: number; revision: number; index: Map<string, string>; future: MarketRecord[] }
+interface SinceCache { ledger: unknown[]; rows: number; reshapes: number; index: Map<string, string>; future: MarketRecord[] }
 const sinceCaches = new WeakMap<object, SinceCache>();
 
-const revisionOf = (state: TransferState) => Number(state.__transferHistoryRevision ?? state.playerClubHistoryRevision ?? 0) || 0;
 const rowDay = (row: MarketRecord | null | undefined) => text(row?.effectiveDate ?? row?.date).slice(0, 10);
 
 /** Applies one ledger row on the day; false when it lies in the future and must wait. */
@@ -39,29 +39,30 @@ function applyRows(cache: SinceCache, rows: readonly MarketRecord[], day: string
   for (const row of rows) if (row && !applyRow(cache.index, row, day)) cache.future.push(row);
 }
 
-/** Player id → the day he last became a free agent, from the movement ledger. */
+/**
+ * Player id → the day he last became a free agent, from the movement ledger. The index follows the
+ * ledger's appended rows; a rewritten row changes it only when it changed the move (a fee booked
+ * after the move changes its status alone), and then the index is read anew.
+ */
 export function getFreeAgentSinceIndex(state: TransferState | null | undefined, day: string): Map<string, string> {
   if (!state) return new Map();
   const ledger = (Array.isArray(state.movementLedger) ? state.movementLedger : []) as MarketRecord[];
-  const revision = revisionOf(state);
+  const reshapes = getLedgerReshapeCount(ledger);
   const cache = sinceCaches.get(state);
-  if (cache && cache.ledger === ledger) {
+  if (cache && cache.ledger === ledger && cache.reshapes === reshapes && ledger.length >= cache.rows) {
     if (cache.future.length > 0) {
       const waiting = cache.future;
       cache.future = [];
       applyRows(cache, waiting, day);
     }
-    if (cache.rows === ledger.length && cache.revision === revision) return cache.index;
     const added = ledger.length - cache.rows;
-    if (added > 0 && (revision === 0 || revision === cache.revision || revision - cache.revision === added)) {
-      applyRows(cache, ledger.slice(cache.rows), day);
-      cache.rows = ledger.length;
-      cache.revision = revision;
-      setRuntimePerfInfo(state, { freeAgentSinceIndexMode: 'incremental', freeAgentSinceRowsProcessed: added });
-      return cache.index;
-    }
+    if (added === 0) return cache.index;
+    applyRows(cache, ledger.slice(cache.rows), day);
+    cache.rows = ledger.length;
+    setRuntimePerfInfo(state, { freeAgentSinceIndexMode: 'incremental', freeAgentSinceRowsProcessed: added });
+    return cache.index;
   }
-  const fresh: SinceCache = { ledger, rows: ledger.length, revision, index: new Map(), future: [] };
+  const fresh: SinceCache = { ledger, rows: ledger.length, reshapes, index: new Map(), future: [] };
   applyRows(fresh, ledger, day);
   sinceCaches.set(state, fresh);
   setRuntimePerfInfo(state, { freeAgentSinceIndexMode: 'full-rebuild', freeAgentSinceRowsProcessed: ledger.length });

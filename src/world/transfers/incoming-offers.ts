@@ -14,13 +14,14 @@ import {
 } from '../transfer-state';
 import { getClubNationKey, getClubTransferRating, isProfessionalClub, resolveClubLeagueLevel } from './club-transfer-profile';
 import { addDaysToKey, daysBetween, isTransferWindowOpen } from './market-calendar';
-import { formatTransferAmount, getPlayerMoraleRatio, isRetiredOrRetiring, roundTransferFee } from './market-player';
+import { getPlayerMoraleRatio, isRetiredOrRetiring, roundTransferFee } from './market-player';
 import { getTransferClubScope } from './market-scope';
 import { isPlayerOnLoanAtClub } from './loan-checks';
 import { computeTransferFee, getCpuBuyerSaleCapacityAt, getSalePlayerOverall } from './transfer-fee';
 import { hasScheduledSaleFromClub } from './transfer-state-ops';
 import { pruneExpiredUserLocks } from './transfer-requests';
 import { careerSeedOf, isTransferListed, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
+import { moneyValue } from '../../i18n/text-params';
 
 const YOUTH_PART = /_U(15|17|19)/i;
 const money = (amount: number): number => Number(scaleMoney(amount, 'transfer'));
@@ -207,8 +208,8 @@ export function generateIncomingOffer(career: MarketRecord | null, inbox: InboxR
     titleKey: free ? 'transfer.incomingOffer.free.title' : 'transfer.incomingOffer.title',
     bodyKey: free ? 'transfer.incomingOffer.free.body' : 'transfer.incomingOffer.body',
     vars: {
-      club: text(buyer.club.name) || 'einem interessierten Verein', player: name, fee: formatTransferAmount(buyer.fee),
-      pos: text(player.position) || '-', overall: text(player.overall ?? player.rating) || '?', mv: formatTransferAmount(value),
+      club: text(buyer.club.name) || 'einem interessierten Verein', player: name, fee: moneyValue(buyer.fee),
+      pos: text(player.position) || '-', overall: text(player.overall ?? player.rating) || '?', mv: moneyValue(value),
     },
     meta: {
       incomingOfferId: id, playerId: pid, fromClubId: clubId, toClubId: buyer.id, contractType,

@@ -12,22 +12,23 @@ import { traceClubLoan } from '../database/club-trace-log';
 import { getDatabaseSettings } from '../database/database-settings';
 import { ensureCpuPlayerDevelopmentCurrent } from '../cpu-world/catch-up';
 import { CPU_SIMULATION_VERSION } from '../cpu-world/constants';
-import { recordPlayerMovement } from '../movement-ledger';
+import { getMovementsByPlayer, recordPlayerMovement } from '../movement-ledger';
 import { movePlayerBetweenClubs } from '../ownership/player-movement';
 import {
-  beginSquadSweepHintWork, endSquadSweepHint, logTransferDebug, markContractPatchSnapshotDirty, markTransferSnapshotDirty, noteSquadInsert, scanAllSquadsForPlayer,
+  beginSquadSweepHint, beginSquadSweepHintWork, endSquadSweepHint, logTransferDebug, markContractPatchSnapshotDirty, markTransferSnapshotDirty, noteSquadInsert, scanAllSquadsForPlayer,
   seededTransferFloat, syncSquadAliasesAfterMove,
 } from '../ownership/transfer-runtime';
 import { careerDate, CPU_TRANSFER_ACTIVITY_VERSION, ensureCareerTransfers, pushTransferInboxMessage, type InboxRecord, type Loan, type TransferState } from '../transfer-state';
 import { buildPlayerSnapshot, returnLoanAfterRejectedOption } from './loan-checks';
-import { acceptLoanOptionForCpu, ensureLoanOptionOffer, findOpenLoanOptionOffer, findPendingLoanOptionTransfer } from './loan-option';
+import { acceptLoanOptionForCpu, ensureLoanOptionOffer, findOpenLoanOptionOffer, indexPendingLoanOptionTransfers } from './loan-option';
 import { decideUserLoanRequests, recountUnread } from './loan-requests';
 import { normalizeActiveLoansRuntime } from './loan-state';
 import { clearLoanMarkers, suspendListingsForLoan } from './listing-flags';
-import { formatTransferAmount, isRetiredOrRetiring } from './market-player';
+import { isRetiredOrRetiring } from './market-player';
 import { marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
 import { closeOffersForLoanedPlayer, closeScheduledSalesForLoanedPlayer } from './user-priority';
 import { settleCpuWindowReservation, isUserManagedClub } from './transfer-windows';
+import { moneyValue } from '../../i18n/text-params';
 
 export const LOAN_OPTION_TRIGGER_CHANCE = 0.65;
 const STALE_SCHEDULED_DAYS = 45;
@@ -61,7 +62,7 @@ function optionMail(day: LoanDay, loan: Loan, offerId: unknown): void {
   pushTransferInboxMessage(day.career, day.inbox, {
     date: day.today, type: 'incoming-transfer-offer', from: translate('loan.option.mail.from'), fromKey: 'loan.option.mail.from',
     titleKey: 'loan.option.offer.title', bodyKey: 'loan.option.offer.body', requiresManualOpen: true,
-    vars: { player: text(loan.playerName) || 'Player', fee: formatTransferAmount(loan.optionFee) },
+    vars: { player: text(loan.playerName) || 'Player', fee: moneyValue(loan.optionFee) },
     meta: { incomingOfferId: offerId },
   });
   recountUnread(day.inbox);
@@ -209,24 +210,46 @@ const dateAtNoon = (v: unknown): Date | null => {
 };
 
 function hasLoanStartEntry(state: TransferState, pid: string, lender: string, borrower: string): boolean {
-  return state.movementLedger.some((e) => e && text(e.kind) === 'loan-start' && text(e.playerId) === pid && text(e.fromClubId) === lender && text(e.toClubId) === borrower);
+  const moves = getMovementsByPlayer(state.movementLedger).get(pid) ?? [];
+  return moves.some((e) => text(e.kind) === 'loan-start' && text(e.fromClubId) === lender && text(e.toClubId) === borrower);
 }
 
-/** Mends loans the squads no longer agree with; run first on each loan day. */
-export function reconcileLoanLifecycle(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore = marketStore()): LoanRepairResult {
-  return runWorkToEnd(reconcileLoanLifecycleWork(career, state, now, inbox, store));
+/** The lender whose option answers wait for the user: none when the computer runs the user's club. */
+const userLenderOf = (career: MarketRecord): string => (career.settings?.cpuClubAutomation === true ? '' : text(career.clubId));
+
+/** A triggered option that needs nothing today: its loan runs on, or its purchase waits for the next window. */
+function isOptionWaiting(loan: Loan, noon: Date, hasPendingPurchase: (loan: Loan) => boolean): boolean {
+  const end = dateAtNoon(loan.endDate);
+  return (end !== null && end.getTime() > noon.getTime()) || hasPendingPurchase(loan);
 }
 
-function* reconcileLoanLifecycleWork(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore): SlicedWork<LoanRepairResult> {
-  // At a season's end many triggered options run out together, and each return sweeps the world
-  // for copies of its player: one pass first tells those sweeps where to look.
+/** A triggered option the user answers as the lender, unless he drew it himself. */
+const isUserAnsweredOption = (loan: Loan, userLender: string): boolean => userLender !== '' && text(loan.fromClubId) === userLender && loan.optionTriggeredByUser !== true;
+
+/**
+ * The sweep hint for the loans' players. The season change's day reads it at once, in slices; any
+ * other day reads it when a move first sweeps, so a day whose moves sweep nothing reads nothing.
+ */
+function* openSweepHint(loans: readonly Loan[], store: MarketStore, readAtOnce: boolean): SlicedWork<void> {
+  const ids = loans.map((loan) => loan.playerId);
+  if (readAtOnce) yield* beginSquadSweepHintWork(ids, store);
+  else beginSquadSweepHint(ids, store);
+}
+
+/** Triggered options the repair settles today, each with a move when the lender refuses: not those waiting, nor the user's to answer. */
+function optionsToSettle(career: MarketRecord, state: TransferState, now: Date): Loan[] {
   const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
-  const returning = state.activeLoans.filter((loan) => loan?.status === 'option-triggered' && !((dateAtNoon(loan.endDate)?.getTime() ?? -Infinity) > noon.getTime()));
-  if (returning.length <= 1) return yield* repairLoansWork(career, state, now, inbox, store);
+  const userLender = userLenderOf(career);
+  const pending = indexPendingLoanOptionTransfers(state);
+  return state.activeLoans.filter((loan) => loan?.status === 'option-triggered' && !isOptionWaiting(loan, noon, pending) && !isUserAnsweredOption(loan, userLender));
+}
+
+/** Mends loans the squads no longer agree with; the loan day runs it first. */
+export function reconcileLoanLifecycle(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore = marketStore()): LoanRepairResult {
+  const returning = optionsToSettle(career, state, now);
   try {
-    yield* beginSquadSweepHintWork(returning.map((loan) => loan.playerId), store);
-    yield;
-    return yield* repairLoansWork(career, state, now, inbox, store);
+    if (returning.length > 1) beginSquadSweepHint(returning.map((loan) => loan.playerId), store);
+    return runWorkToEnd(repairLoansWork(career, state, now, inbox, store));
   } finally {
     endSquadSweepHint();
   }
@@ -239,7 +262,9 @@ function* repairLoansWork(career: MarketRecord, state: TransferState, now: Date,
   const today = toDayKey(now);
   const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
   const day: LoanDay = { store, career, state, inbox, now, today, userClubId: text(career.clubId) };
-  const userLender = career.settings?.cpuClubAutomation === true ? '' : text(career.clubId);
+  const userLender = userLenderOf(career);
+  // Each loan's own option transfer is all the repair looks up, and only the loan's own mend adds one.
+  const pending = indexPendingLoanOptionTransfers(state);
   for (const loan of state.activeLoans) {
     yield;
     const pid = text(loan?.playerId);
@@ -266,9 +291,8 @@ function* repairLoansWork(career: MarketRecord, state: TransferState, now: Date,
       }
       r.changed++;
     } else if (loan.status === 'option-triggered') {
-      const end = dateAtNoon(loan.endDate);
-      if ((end && end.getTime() > noon.getTime()) || findPendingLoanOptionTransfer(state, loan)) continue;
-      if (userLender && lender === userLender && loan.optionTriggeredByUser !== true) {
+      if (isOptionWaiting(loan, noon, pending)) continue;
+      if (isUserAnsweredOption(loan, userLender)) {
         if (!findOpenLoanOptionOffer(state, loan)) {
           const offer = ensureLoanOptionOffer(state, loan, today);
           optionMail(day, loan, offer.id);
@@ -299,7 +323,7 @@ export function isLoanDue(loan: Loan | null | undefined, now: Date): boolean {
 export interface LoanDayResult { changes: number; started: number; ended: number; optionsTriggered: number; repair: LoanRepairResult }
 
 export function processLoansForNewDay(career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore = marketStore()): LoanDayResult | null {
-  return runWorkToEnd(loanDayWork(career, inbox, store));
+  return runWorkToEnd(loanDayWork(career, inbox, store, false));
 }
 
 /**
@@ -307,10 +331,10 @@ export function processLoansForNewDay(career: MarketRecord | null, inbox: InboxR
  * and every cache cold. The pauses fall between its parts and between loans; the result is the same.
  */
 export function processLoansForNewDayInSlices(career: MarketRecord | null, inbox: InboxRecord | null, slicer?: WorkSlicer, store: MarketStore = marketStore()): Promise<LoanDayResult | null> {
-  return runWorkSliced(loanDayWork(career, inbox, store), slicer);
+  return runWorkSliced(loanDayWork(career, inbox, store, true), slicer);
 }
 
-function* loanDayWork(career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore): SlicedWork<LoanDayResult | null> {
+function* loanDayWork(career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore, readAtOnce: boolean): SlicedWork<LoanDayResult | null> {
   if (getDatabaseSettings().transfersEnabled === false) return null;
   const state = ensureCareerTransfers(career);
   const now = careerDate(career);
@@ -319,19 +343,20 @@ function* loanDayWork(career: MarketRecord | null, inbox: InboxRecord | null, st
   yield;
   const day: LoanDay = { store, career, state, inbox, now, today: toDayKey(now), userClubId: text(career.clubId) };
   let changes = 0;
-  const repair = yield* reconcileLoanLifecycleWork(career, state, now, inbox, store);
-  yield;
-  changes += repair.changed;
-  if (repair.changed > 0) normalizeActiveLoansRuntime(state, {}, store);
-  changes += decideUserLoanRequests(career, state, now, inbox, store);
-  yield;
   const result = { started: 0, ended: 0, optionsTriggered: 0 };
-  const loans = [...state.activeLoans];
-  // Each start and end sweeps the world for copies of the player; on a busy day one pass
-  // first tells the sweeps where to look.
-  const due = loans.filter((loan) => loan && isLoanDue(loan, now));
+  // A return sweeps the world for copies of the player: one hint over the day's returns of the
+  // repair and of the loans due serves every sweep of the day's loans.
+  const moving = [...optionsToSettle(career, state, now), ...state.activeLoans.filter((loan) => loan && isLoanDue(loan, now))];
+  let repair: LoanRepairResult;
   try {
-    if (due.length > 1) yield* beginSquadSweepHintWork(due.map((loan) => loan.playerId), store);
+    if (moving.length > 1) yield* openSweepHint(moving, store, readAtOnce);
+    repair = yield* repairLoansWork(career, state, now, inbox, store);
+    yield;
+    changes += repair.changed;
+    if (repair.changed > 0) normalizeActiveLoansRuntime(state, {}, store);
+    changes += decideUserLoanRequests(career, state, now, inbox, store);
+    yield;
+    const loans = [...state.activeLoans];
     for (const loan of loans) {
       yield;
       if (!loan || !isLoanDue(loan, now)) continue;

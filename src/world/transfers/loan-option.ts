@@ -33,6 +33,20 @@ export function findPendingLoanOptionTransfer(state: TransferState, loan: Loan):
   return optionTransfers(state, loan).find((s) => ['scheduled', 'processing'].includes(text(s.status))) ?? null;
 }
 
+const optionKey = (playerId: unknown, borrower: unknown, owner: unknown): string => `${text(playerId)}\u0000${text(borrower)}\u0000${text(owner)}`;
+
+/**
+ * The pending option transfers by loan, for a pass over many loans: the loans that find one in it
+ * are those `findPendingLoanOptionTransfer` finds one for, as long as the scheduled list stands.
+ */
+export function indexPendingLoanOptionTransfers(state: TransferState): (loan: Loan) => boolean {
+  const keys = new Set<string>();
+  for (const s of state.scheduled) {
+    if (s && text(s.reason) === 'loan-option' && ['scheduled', 'processing'].includes(text(s.status))) keys.add(optionKey(s.playerId, s.toClubId, text(s.ownerClubId) || s.fromClubId));
+  }
+  return (loan) => keys.has(optionKey(loan.playerId, loan.toClubId, loan.fromClubId));
+}
+
 export function hasFailedLoanOptionTransfer(state: TransferState, loan: Loan): boolean {
   return optionTransfers(state, loan).some((s) => text(s.status).startsWith('failed') || text(s.status).startsWith('blocked'));
 }

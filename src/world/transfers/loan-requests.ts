@@ -4,7 +4,6 @@
 // offer and an {ok false, reason} result the negotiation screen shows.
 
 import { toDate, toDayKey } from '../../app/core/dates';
-import { translate } from '../../i18n/runtime';
 import { repairAllSquadDuplicates, dedupePlayerAcrossSquads } from '../ownership/external-ownership';
 import { findPlayerByIdAcrossClubs } from '../ownership/player-lookup';
 import { getClubsById, markTransferSnapshotDirty, seededTransferFloat, seededTransferInt } from '../ownership/transfer-runtime';
@@ -13,11 +12,12 @@ import { careerDate, ensureCareerTransfers, pushTransferInboxMessage, type Inbox
 import { getClubTransferRating, isProfessionalClub } from './club-transfer-profile';
 import { buildPlayerSnapshot, clampLoanEndToParentContract } from './loan-checks';
 import { addDaysToKey } from './market-calendar';
-import { formatTransferAmount, isRetiredOrRetiring } from './market-player';
+import { isRetiredOrRetiring } from './market-player';
 import { clampTo, marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
 import { getLoanMoveBlocker } from './move-suitability';
 import { isPlayerUnavailableForTransferOrLoan } from './transfer-state-ops';
 import { closeOffersForLoanedPlayer, closeScheduledSalesForLoanedPlayer } from './user-priority';
+import { moneyValue } from '../../i18n/text-params';
 
 /** The inbox's unread count after a mail was added. */
 export function recountUnread(inbox: InboxRecord | null | undefined): void {
@@ -95,7 +95,7 @@ export function decideUserLoanRequests(career: MarketRecord, state: TransferStat
       Object.assign(offer, { status: 'pending', responseDate: today });
       mail(career, inbox, today, {
         type: 'incoming-loan-offer', fromKey: 'inbox.loan.request.fromClub', titleKey: 'inbox.loan.request.negotiation.title', bodyKey: 'inbox.loan.request.negotiation.body',
-        vars: { ...vars, years: offer.durationYears, pay: `${text(offer.payPercent)}%`, option: numberOrDefault(offer.optionFee, 0) > 0 ? formatTransferAmount(offer.optionFee) : null },
+        vars: { ...vars, years: offer.durationYears, pay: `${text(offer.payPercent)}%`, option: numberOrDefault(offer.optionFee, 0) > 0 ? moneyValue(offer.optionFee) : null },
         requiresManualOpen: true, meta: { loanOfferId: offer.id },
       });
     }
@@ -186,7 +186,7 @@ export function acceptIncomingLoanOffer(offerId: unknown, terms: LoanTerms, care
     payPercent: pay, optionFee: option, playerSnapshot: buildPlayerSnapshot(player),
   };
   state.activeLoans.push(loan);
-  playerMail(career, inbox, today, name, 'accepted', { years, pay: `${pay}%`, option: option ? formatTransferAmount(option) : translate('loan.option.noneShort') });
+  playerMail(career, inbox, today, name, 'accepted', { years, pay: `${pay}%`, ...(option ? { option: moneyValue(option) } : { optionKey: 'loan.option.noneShort' }) });
   return { ok: true, loan };
 }
 

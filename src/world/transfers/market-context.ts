@@ -7,6 +7,7 @@ import { createSeededRng, seededInt, type SeededRng } from '../../app/core/seed'
 import { monotonicMs } from '../../platform/index';
 import { CPU_TRANSFER_ACTIVITY_VERSION, type TransferState } from '../transfer-state';
 import { FREE_AGENTS } from '../ownership/ownership-types';
+import { getLedgerReshapeCount } from '../movement-ledger';
 import { cpuTransferMarketConfig as cfg } from './market-config';
 import { takeRotatingSlice, type GroupCounts } from './market-formulas';
 import { careerDayKey, getMarketCycleIndex, getMarketWindowKey, getTransferWindowKey, getUtcSeasonLabel, toUtcDayNumber } from './market-calendar';
@@ -110,9 +111,6 @@ function windowMoveOf(row: MarketRecord | null | undefined): { window: string; p
   return { window, playerId: text(row.playerId), transactionId: text(row.transactionId) };
 }
 
-const sameMove = (a: ReturnType<typeof windowMoveOf>, b: ReturnType<typeof windowMoveOf>): boolean =>
-  a === b || (!!a && !!b && a.window === b.window && a.playerId === b.playerId && a.transactionId === b.transactionId);
-
 export function buildCpuWindowMoveIndex(rows: readonly MarketRecord[]): Map<string, Map<string, string>> {
   const index = new Map<string, Map<string, string>>();
   for (const row of rows) {
@@ -141,36 +139,22 @@ const copyWindowMoveMaps = (source: Map<string, Map<string, string>>): Map<strin
 
 /**
  * `index` is the one handed out (the day's steps add their own moves to it); `ledgerIndex`
- * is exactly what the ledger's rows give, kept beside the rows it was made from.
+ * is exactly what the ledger's rows give, kept beside the count of the ledger's rewritten moves
+ * it was made at.
  */
 interface MoveIndexCache {
-  ledger: unknown[]; length: number; revision: number; incrementalRows: number; index: Map<string, Map<string, string>>;
-  rows: unknown[]; ledgerIndex: Map<string, Map<string, string>>;
+  ledger: unknown[]; length: number; revision: number; reshapes: number; incrementalRows: number; index: Map<string, Map<string, string>>;
+  ledgerIndex: Map<string, Map<string, string>>;
 }
 const moveIndexCache = new WeakMap<object, MoveIndexCache>();
 
 const historyRevision = (state: TransferState) => Number(state.__transferHistoryRevision ?? state.playerClubHistoryRevision ?? 0) || 0;
 
-/**
- * Whether the ledger's earlier rows still give the moves they gave: a move recorded twice
- * (carried out, then its fee booked) replaces its row by a new one of the same move, which
- * changes the ledger's revision but not the index.
- */
-function sameEarlierMoves(cache: MoveIndexCache, ledger: readonly unknown[]): boolean {
-  const n = Math.min(cache.rows.length, ledger.length);
-  if (n < cache.rows.length) return false;
-  for (let i = 0; i < n; i++) {
-    const before = cache.rows[i];
-    const now = ledger[i];
-    if (before !== now && !sameMove(windowMoveOf(before as MarketRecord), windowMoveOf(now as MarketRecord))) return false;
-  }
-  return true;
-}
-
 export function getCpuWindowMoveIndex(state: TransferState | null | undefined): Map<string, Map<string, string>> {
   if (!state) return new Map();
   const ledger = Array.isArray(state.movementLedger) ? state.movementLedger : [];
   const revision = historyRevision(state);
+  const reshapes = getLedgerReshapeCount(ledger);
   const cache = moveIndexCache.get(state);
   if (cache && cache.ledger === ledger) {
     if (cache.length === ledger.length && cache.revision === revision) return cache.index;
@@ -179,20 +163,19 @@ export function getCpuWindowMoveIndex(state: TransferState | null | undefined): 
       const fresh = buildCpuWindowMoveIndex(ledger.slice(cache.length) as MarketRecord[]);
       mergeWindowMoveMaps(cache.index, fresh);
       mergeWindowMoveMaps(cache.ledgerIndex, fresh);
-      for (let i = cache.length; i < ledger.length; i++) cache.rows.push(ledger[i]);
       cache.length = ledger.length;
       cache.revision = revision;
       cache.incrementalRows += added;
       setRuntimePerfInfo(state, { movementIndexMode: 'incremental', movementIndexRowsProcessed: added, movementLedgerLength: ledger.length });
       return cache.index;
     }
-    // Rows were replaced as well: when they give the same moves the index follows from the
-    // kept one and the new rows, without reading the whole ledger again. The steps' own
-    // additions are let go, as a new index lets them go.
-    if (added >= 0 && sameEarlierMoves(cache, ledger)) {
+    // Rows were rewritten as well: a move recorded twice (carried out, then its fee booked) gets a
+    // new row of the same move. While no rewrite changed a move, the index follows from the kept
+    // one and the new rows, without reading the whole ledger again. The steps' own additions are
+    // let go, as a new index lets them go.
+    if (added >= 0 && cache.reshapes === reshapes) {
       const fresh = buildCpuWindowMoveIndex(ledger.slice(cache.length) as MarketRecord[]);
       mergeWindowMoveMaps(cache.ledgerIndex, fresh);
-      cache.rows = ledger.slice();
       cache.index = copyWindowMoveMaps(cache.ledgerIndex);
       cache.length = ledger.length;
       cache.revision = revision;
@@ -203,7 +186,7 @@ export function getCpuWindowMoveIndex(state: TransferState | null | undefined): 
   }
   const t = monotonicMs();
   const index = buildCpuWindowMoveIndex(ledger as MarketRecord[]);
-  moveIndexCache.set(state, { ledger, length: ledger.length, revision, incrementalRows: 0, index: copyWindowMoveMaps(index), rows: ledger.slice(), ledgerIndex: index });
+  moveIndexCache.set(state, { ledger, length: ledger.length, revision, reshapes, incrementalRows: 0, index: copyWindowMoveMaps(index), ledgerIndex: index });
   setRuntimePerfInfo(state, { movementIndexMode: 'full-rebuild', movementIndexRowsProcessed: ledger.length, movementIndexBuildMs: round1(monotonicMs() - t), movementLedgerLength: ledger.length });
   return moveIndexCache.get(state)!.index;
 }

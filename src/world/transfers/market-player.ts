@@ -80,15 +80,6 @@ export function isRetiredOrRetiring(player: MarketRecord | null | undefined, dat
   return shouldAnnounceRetirementNow(store, player, d, club ? { club } : {});
 }
 
-/** German euro text without decimals ("1.250.000 €"); "0 €" for null or NaN. */
-export function formatTransferAmount(amount: unknown): string {
-  const n = typeof amount === 'number' ? amount : numberOrDefault(amount, Number.NaN);
-  if (!Number.isFinite(n)) return '0 €';
-  const whole = Math.round(n);
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return `${whole < 0 ? '-' : ''}${digits} €`;
-}
-
 export function roundTransferFee(amount: unknown): number {
   const n = Math.max(0, numberOrDefault(amount, 0));
   const step = n >= 10_000_000 ? 500_000 : n >= 1_000_000 ? 100_000 : n >= 100_000 ? 25_000 : 5_000;

@@ -23,13 +23,14 @@ import { unsetPlayerFields } from './listing-flags';
 import { cpuTransferMarketConfig } from './market-config';
 import { countRosterHealthStage } from './market-diagnostics';
 import { getAvailableTransferBudget } from './market-formulas';
-import { formatTransferAmount, isRetiredOrRetiring } from './market-player';
+import { isRetiredOrRetiring } from './market-player';
 import { numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
 import { assignSeniorContractForPlayer } from './senior-contracts';
 import { applyTransferOutcomeToSources } from './transfer-requests';
 import { logTransferAudit } from './transfer-runtime-prelude';
 import { ensureTransactionId, getCpuWindowStatsClubs } from './transfer-state-ops';
 import { canPlayerMoveInCpuWindow, isCpuOriginatedTransfer, isRosterHealthRepairTransfer, scheduledRowWindowKey, settleCpuWindowReservation, type CpuWindowMoveIndex } from './transfer-windows';
+import { moneyValue } from '../../i18n/text-params';
 
 export interface TopMove { playerName: string; fromClubId: string; toClubId: string; fromClubName: string; toClubName: string; fee: number; rating: number; marketValue: number }
 
@@ -183,7 +184,7 @@ function checkBudget(run: BatchRun, c: RowContext): boolean {
       type: 'transfer-failed', from: translate('transfer.failed.from'), fromKey: 'transfer.failed.from',
       titleKey: budgetFail ? 'transfer.contractResult.budgetFail.title' : 'transfer.failed.title',
       bodyKey: budgetFail ? 'transfer.contractResult.budgetFail.body' : 'transfer.failed.body',
-      vars: { player: name, fee: formatTransferAmount(fee), budget: known ? formatTransferAmount(budget) : '—' },
+      vars: { player: name, fee: moneyValue(fee), budget: known ? moneyValue(budget) : '—' },
       meta: { playerId: c.playerId, transactionId: c.tx },
     });
   }
@@ -191,7 +192,6 @@ function checkBudget(run: BatchRun, c: RowContext): boolean {
   applyTransferOutcomeToSources(run.state, row, 'failed', run.today, reason);
   return false;
 }
-
 
 /** Carries out one due row. */
 export function executeScheduledRow(run: BatchRun, row: ScheduledTransfer): void {
@@ -370,7 +370,7 @@ function completeMove(run: BatchRun, c: RowContext): void {
   } else if (c.sale) {
     mail(run, {
       type: 'transfer-sale-done', from: translate('transfer.sale.done.from'), fromKey: 'transfer.sale.done.from', titleKey: 'transfer.sale.done.title', bodyKey: 'transfer.sale.done.body',
-      vars: { player: name, club: toName || 'anderer Verein', fee: formatTransferAmount(c.fee) }, meta: { playerId: c.playerId, transactionId: c.tx },
+      vars: { player: name, club: toName || 'anderer Verein', fee: moneyValue(c.fee) }, meta: { playerId: c.playerId, transactionId: c.tx },
     });
   }
   if (player && (overall >= 65 || c.fee > 50_000) && (!run.top || overall > run.top.rating)) {

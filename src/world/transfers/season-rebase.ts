@@ -1,10 +1,12 @@
 // The computer market's clean slate at a season change: the interests and listings
 // computer clubs built up are dropped, the deal mirror emptied, finished and orphaned
-// computer rows removed, and every runtime cache rebuilt against the new squads. The
-// user's players and deals are left as they are.
+// computer rows removed, the computer's old moves compacted in the movement ledger, and
+// every runtime cache rebuilt against the new squads. The user's players and deals are
+// left as they are.
 
 import { toDate, toDayKey } from '../../app/core/dates';
 import { monotonicMs, now } from '../../platform/index';
+import { compactMovementLedger } from '../movement-ledger-compaction';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { rebuildFullPlayerLookupWork } from '../ownership/player-lookup';
 import { idsOfRepairedLists, type PlayerIdLookup, type RepairedLists } from '../ownership-integrity';
@@ -140,6 +142,9 @@ function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date: unknow
     return false;
   });
   if (missingCpuScheduledCleared > 0) markTransferSnapshotDirty(`season-runtime-missing-cpu-scheduled:${seasonKey}`, store);
+  // The computer's old moves go as a save lets them go, and those of players who left the world:
+  // the ledger holds what its readers need, not the career's every move.
+  if (compactMovementLedger(career, day, ownerIds) > 0) markTransferSnapshotDirty(`season-runtime-ledger-compaction:${seasonKey}`, store);
 
   const faStarted = monotonicMs();
   const freeAgents = rebuildFreeAgentIndex(store);

@@ -187,6 +187,28 @@ export function scalePlayerToOverall<T>(player: T, newOverall: unknown): T {
   return player;
 }
 
+/**
+ * Keeps a youth player's ratings consistent: overall and rating one whole number 1..99, potential
+ * never below it (the highest potential kept in `maxOverall`), the attributes reconciled to the
+ * overall unless asked not to, and the trend since development tracking began.
+ */
+export function normalizeYouthPlayerRatings<T>(player: T, options: { reconcileAttributes?: boolean } = {}): T {
+  const p = player as Rec;
+  const o = clamp(Math.round(finite(p.overall) ? p.overall : finite(p.rating) ? p.rating : 50), 1, 99);
+  p.overall = o;
+  p.rating = o;
+  if (finite(p.potential)) {
+    p.potential = clamp(Math.round(p.potential), o, 99);
+    p.maxOverall = Math.max(finite(p.maxOverall) ? p.maxOverall : 0, p.potential as number);
+  } else if (finite(p.maxOverall)) {
+    p.maxOverall = clamp(Math.round(p.maxOverall), o, 99);
+    p.potential = p.maxOverall;
+  }
+  if (options.reconcileAttributes !== false) reconcileAttributesToOverall(p, o);
+  if (finite(p.baseOverallForDev)) p.overallTrend = Math.round(o - p.baseOverallForDev);
+  return player;
+}
+
 // ---------------------------------------------------------------- tier hierarchy
 
 type Squads = { u19?: unknown; u17?: unknown; u15?: unknown };

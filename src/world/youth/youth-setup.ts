@@ -307,16 +307,19 @@ export function computeAcademyPipelineTargets(setup: SetupInput): AgePipelineTar
   return { u19, u17, u15, source: 'stable-target-anchor', baseline: B, anchor: A, limits: lim };
 }
 
-/** The mean overall a player of each age 13..18 should have at the club. */
-export function computeAgePipelineTargetsByAge(setup: SetupInput): Record<number, number> {
+/** The mean overall of each age 13..18 by the club's pipeline targets alone (the anchor where a target is missing). */
+export function computeModelAgeMeans(setup: SetupInput): Record<number, number> {
   const A = computeStableAgePipelineAnchor(setup);
   const targets = setup.academyPipelineTargets ?? null;
   const u15 = targetOrAnchor(targets, A, 'u15');
   const u17 = targetOrAnchor(targets, A, 'u17');
   const u19 = targetOrAnchor(targets, A, 'u19');
-  const model: Record<number, number> = {
-    13: r1(u15 - 2.3), 14: r1(u15 + 1.4), 15: r1(u17 - 2.8), 16: r1(u17 + 1.6), 17: r1(u19 - 2.8), 18: r1(u19 + 1.8),
-  };
+  return { 13: r1(u15 - 2.3), 14: r1(u15 + 1.4), 15: r1(u17 - 2.8), 16: r1(u17 + 1.6), 17: r1(u19 - 2.8), 18: r1(u19 + 1.8) };
+}
+
+/** The mean overall a player of each age 13..18 should have at the club. */
+export function computeAgePipelineTargetsByAge(setup: SetupInput): Record<number, number> {
+  const model = computeModelAgeMeans(setup);
   const world = setup.worldYouthQualityBaseline;
   if (!world) return model;
   const out: Record<number, number> = {};

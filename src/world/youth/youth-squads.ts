@@ -8,6 +8,7 @@ import { isFiniteNumber as finite } from '../../app/core/utils';
 import { hashSeedString, mulberry32, seedTailHasher, type SeededRng } from '../../app/core/seed';
 import { keptDoubles } from '../../app/core/kept-doubles';
 import { DataStore } from '../../app/core/state';
+import { yieldToEventLoop } from '../../platform/index';
 import type { Club, YouthSquads, YouthSquadsByClub } from '../../app/core/types';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getDatabaseSettings } from '../database/database-settings';
@@ -67,7 +68,7 @@ function careerOf(store: EnsureYouthSquadsInput['store']): Rec | null {
 
 // The seed and season read the call's own fields and the store it works on, passed beside the
 // input rather than in a copy of it made for each club.
-function resolveSeed(input: EnsureYouthSquadsInput, store: EnsureYouthSquadsInput['store']): string {
+function resolveSeed(input: { careerSeed?: unknown }, store: EnsureYouthSquadsInput['store']): string {
   const career = careerOf(store);
   for (const v of [input.careerSeed, career?.careerSeed, career?.seed]) {
     if (v !== undefined && v !== null && String(v).trim() !== '') return String(v).trim();
@@ -77,7 +78,7 @@ function resolveSeed(input: EnsureYouthSquadsInput, store: EnsureYouthSquadsInpu
 
 // Without a season argument the game date's calendar year stands in (never the device clock, so a
 // replay mints the same ids).
-function resolveSeason(input: EnsureYouthSquadsInput, store: EnsureYouthSquadsInput['store']): number {
+function resolveSeason(input: { seasonYear?: unknown }, store: EnsureYouthSquadsInput['store']): number {
   if (finite(input.seasonYear)) return Math.trunc(input.seasonYear);
   const d = new Date(String(careerOf(store)?.currentDate ?? ''));
   return Number.isNaN(d.getTime()) ? 2025 : d.getFullYear();
@@ -408,5 +409,75 @@ export function ensureYouthSquadsForClub(input: EnsureYouthSquadsInput): YouthSq
     fillTier({ tier, target, record, club: club as Rec, clubId, setup, seed, season, seasonal: input.seasonalIntake === true, taken, world, store, frames });
   }
   enforceYouthSquadTierHierarchy(record, setup, { log: true });
+  return map;
+}
+
+// ---------------------------------------------------------------- the first youth of a world
+
+export interface InitialYouthInput {
+  clubs?: readonly unknown[] | null;
+  leagues?: LeaguesByName | null;
+  careerSeed?: unknown;
+  seasonYear?: unknown;
+  store?: EnsureYouthSquadsInput['store'];
+}
+
+/** What a first generation did: clubs visited, generator calls, and the clubs whose tier order had to be repaired. */
+export interface InitialYouthReport { clubs: number; generatorCalls: number; players: number; hierarchyRepairs: number; adjustedPlayers: number }
+
+const CLUBS_BETWEEN_YIELDS = 64;
+
+/**
+ * The first youth teams of every listed club, sized by each club's own set-up: one generator
+ * call per team, every player shaped to the club, then the tiers put in order. A new map holding
+ * only the teams a club runs (an empty record for a club that runs none).
+ */
+export async function generateInitialYouthForAllClubs(input: InitialYouthInput, report?: InitialYouthReport): Promise<YouthSquadsByClub> {
+  const map: YouthSquadsByClub = Object.create(null);
+  if (getDatabaseSettings().youthTeamsEnabled === false) return map;
+  const clubs = Array.isArray(input.clubs) ? input.clubs : [];
+  if (clubs.length === 0) {
+    console.warn('⚠️ YouthEngine.generateInitialYouthForAllClubs: Keine Clubs.');
+    return map;
+  }
+  const store = input.store === undefined ? (DataStore as never as EnsureYouthSquadsInput['store']) : input.store;
+  const seed = resolveSeed(input, store);
+  const season = resolveSeason(input, store);
+  let visited = 0;
+  for (const entry of clubs) {
+    const club = isRec(entry) ? entry : null;
+    const clubId = club && club.id !== undefined && club.id !== null ? String(club.id).trim() : '';
+    if (!club || clubId === '') continue;
+    const setup = computeYouthSetupForClub(club, deriveClubProfile(club as never, input.leagues ?? null));
+    const record = {} as YouthSquads;
+    const frames = new YouthShapingFrames(setup);
+    for (const tier of YOUTH_TEAM_ORDER) {
+      const size = setup.squads[tier];
+      if (!(size > 0)) continue;
+      const label = `${season}_${tier.toUpperCase()}`;
+      const f: TierFill = {
+        tier, target: size, record, club, clubId, setup, seed, season, seasonal: false, taken: new Set(), world: null, store, frames,
+      };
+      const raw = generateYouthPlayersForClub(club, size, seed, label) as unknown as Rec[];
+      if (report) report.generatorCalls += 1;
+      const stamp: YouthSeedContext = { clubId, seasonKey: season, teamKey: tier, context: label, batchCount: size, sourceIndex: undefined, kind: 'initial', generatorVersion: VERSION };
+      raw.forEach((p, b) => {
+        shapeSlot(f, p, b);
+        stamp.sourceIndex = b;
+        stampYouthSeedDescriptor(p, stamp);
+      });
+      record[tier] = raw as never;
+      if (report) report.players += raw.length;
+    }
+    const repair = enforceYouthSquadTierHierarchy(record, setup, { log: false });
+    if (report) {
+      report.clubs += 1;
+      if (repair.changed) report.hierarchyRepairs += 1;
+      report.adjustedPlayers += repair.adjustedPlayers;
+    }
+    map[clubId] = record;
+    visited += 1;
+    if (visited % CLUBS_BETWEEN_YIELDS === 0) await yieldToEventLoop();
+  }
   return map;
 }

@@ -4,6 +4,9 @@ import { isNotAvailable, NOT_AVAILABLE } from '../../../src/app/core/service-typ
 import { createDefaultServices, installDefaultServices } from '../../../src/career/stand-ins/index';
 import { takeStandInLog } from '../../../src/career/stand-ins/day-log';
 import { DataStore } from '../../../src/app/core/state';
+import { useAllServices } from '../../services';
+
+useAllServices();
 
 describe('service registry', () => {
   test('a registered form replaces only the services it names, and a fresh install forgets it', () => {

@@ -18,10 +18,10 @@ describe('budget displays', () => {
     expect(texts).toEqual([amount, amount, amount, 'Budget', amount, '1 €']);
   });
 
-  it('formats in US English for English and in German otherwise', () => {
+  it('formats in the page language', () => {
     setLanguage('en');
     expect(formatBudgetText(-2500)).toBe('-€2,500');
     setLanguage('fr');
-    expect(formatBudgetText(2500)).toMatch(/^2\.500\s€$/);
+    expect(formatBudgetText(2500)).toMatch(/^2\s500\s€$/);
   });
 });

@@ -34,7 +34,9 @@ describe('section titles', () => {
     ['en-GB', 'squad-hub', 'Team Management'],
     ['EN', 'fixtures', 'Match Operations'],
     ['', 'match-interview', 'Spieltag'],
-    ['fr', 'dashboard', 'Varlindor Manager'],
+    ['fr', 'dashboard', 'Aperçu du club'],
+    ['ar', 'lineup', 'إدارة الفريق'],
+    ['de', 'lineup', 'Mannschaftsführung'],
     ['de', 'player-detail', 'Varlindor Manager'],
     ['en', 'unknown-view', 'Varlindor Manager'],
   ])('page language %j, view %j → %j', (lang, viewId, expected) => {
@@ -93,7 +95,7 @@ describe('decorateScreenChrome', () => {
     ['fr', 'VARLINDOR MANAGER'],
   ])('the product name in the kicker is written in its own capitals (%s)', (lang, text) => {
     document.documentElement.setAttribute('lang', lang);
-    decorateScreenChrome('inbox', show(SCREEN));
+    decorateScreenChrome('global-awards', show(SCREEN));
     const kicker = root.querySelector<HTMLElement>('.vl-top-kicker')!;
     expect(kicker.textContent).toBe(text);
     expect(kicker.classList.contains('vl-top-kicker--name')).toBe(true);

@@ -99,7 +99,7 @@ describe('loadView', () => {
     await loadView('squad', options);
     off();
     expect(shownTitle()).toBe('squad');
-    expect(root.querySelector('.vl-top-kicker')?.textContent).toBe('Team Management');
+    expect(root.querySelector('.vl-top-kicker')?.textContent).toBe('Mannschaftsführung');
     expect(seen).toHaveLength(1);
     expect(seen[0].options).toBe(options);
     expect(history.state).toEqual({ viewId: 'squad' });

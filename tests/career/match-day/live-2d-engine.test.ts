@@ -7,6 +7,9 @@ import { matchClock, setMatchSpeed, simulateMatchInstantly, toggleMatchPause } f
 import { installMatch2DServices } from '../../../src/match2d/engine/wiring';
 import type { Match2DEngine } from '../../../src/match2d/engine/engine';
 import { matchWorld, startFromSetup, type Rec } from './world';
+import { useServices } from '../../services';
+
+useServices('finance', 'inbox', 'managerCareer', 'training', 'match2d');
 
 let clock: FakeScheduler;
 beforeEach(() => {

@@ -8,6 +8,9 @@ import {
 } from '../../../src/career/match-day/match-clock';
 import { normalizeSimulationMode } from '../../../src/career/match-day/current-match';
 import { matchWorld, startFromSetup, type Rec } from './world';
+import { useServices } from '../../services';
+
+useServices('cpuWorld', 'finance', 'inbox', 'managerCareer', 'training', 'match2d');
 
 let clock: FakeScheduler;
 beforeEach(() => {

@@ -3,6 +3,9 @@ import { DataStore } from '../../../src/app/core/state';
 import { autoFillOwnEleven, openMatchSetup, startMatchFromSetup } from '../../../src/career/match-day/match-setup';
 import { resolveMatchFixture } from '../../../src/career/match-day/current-match';
 import { matchWorld, type Rec } from './world';
+import { useServices } from '../../services';
+
+useServices('inbox');
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

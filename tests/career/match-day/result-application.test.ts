@@ -4,6 +4,9 @@ import { setUpLiveMatch, matchRuntime, suspendMatchRuntime } from '../../../src/
 import { simulateMatchInstantly } from '../../../src/career/match-day/match-clock';
 import { applyMatchResult } from '../../../src/career/match-day/result-application';
 import { matchWorld, startFromSetup, type Rec } from './world';
+import { useServices } from '../../services';
+
+useServices('cpuWorld', 'finance', 'inbox', 'managerCareer', 'training');
 
 const quiet = { onLog: () => undefined, onState: () => undefined };
 

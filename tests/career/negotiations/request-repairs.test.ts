@@ -4,6 +4,9 @@ import { installNegotiationServices } from '../../../src/career/negotiations/wir
 import { services } from '../../../src/app/core/service-registry';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { dealingWorld, player, type DealingWorld } from './fixture';
+import { useServices } from '../../services';
+
+useServices('transfers', 'cpuWorld');
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -5,6 +5,9 @@ import { finalizeTransferAfterContract, processContractTalksForNewDay } from '..
 import { getMinimumAcceptableFee } from '../../../src/world/transfers/user-priority';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { dealingWorld, mailTypes, player, type DealingWorld } from './fixture';
+import { useServices } from '../../services';
+
+useServices('cpuWorld');
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -64,8 +67,9 @@ describe('sending a request', () => {
     expect(move).toMatchObject({ reason: 'youth-free-agent', isImmediate: true, fee: 0 });
     const days = (Date.parse(String(move.transferDate)) - Date.parse(sent.request.decisionDate)) / 86_400_000;
     expect([1, 2]).toContain(days);
-    expect(w.inbox.messages.at(-1)).toMatchObject({ type: 'transfer-response', vars: { fromClub: 'Free Agents' } });
-    expect(String((w.inbox.messages.at(-1)!.vars as MarketRecord).timing)).toContain(String(move.transferDate));
+    expect(w.inbox.messages.at(-1)).toMatchObject({
+      type: 'transfer-response', vars: { fromClub: 'Free Agents', timingKey: 'transfer.response.timing.soon', date: move.transferDate },
+    });
   });
 
   it('schedules the direct move of an amateur player outside a window for 1 July', () => {

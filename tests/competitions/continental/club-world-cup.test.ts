@@ -11,6 +11,9 @@ import { advanceClubWorldCup, simulateClubWorldCupMatch } from '../../../src/com
 import { resetCoefficientRulesForTests } from '../../../src/competitions/continental/coefficient-core';
 import { defaultClubWorldCupRules, defaultCoefficientRules } from '../../../src/competitions/continental/rules-data';
 import { runScheduleIntegrityAudit } from '../../../src/competitions/schedule-integrity';
+import { useServices } from '../../services';
+
+useServices('finance');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;

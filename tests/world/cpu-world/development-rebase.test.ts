@@ -7,6 +7,7 @@ import {
 } from '../../../src/world/cpu-world/delta-records';
 import { ensurePlayerDevelopmentDelta, persistPlayerDelta } from '../../../src/world/cpu-world/player-deltas';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
+import { assignDevelopmentOrdinals } from '../../../src/world/cpu-world/ordinals';
 import { resetCareerModuleState } from '../../../src/app/core/career-reset';
 
 function world() {
@@ -49,6 +50,17 @@ describe('the development rebase at the season change', () => {
     resetCareerModuleState();
     expect(await rebaseCpuDevelopment(store as never, null, { seasonKey }, async () => {})).toMatchObject({ ok: true, skipped: false, arrays: 2 });
     expect(await rebaseCpuDevelopment(store as never, null, { seasonKey }, async () => {})).toMatchObject({ skipped: true, reason: 'already-rebased' });
+  });
+
+  it('lets go of the players the career start\'s ordinal pass listed, so a player who leaves the world is not kept by it', async () => {
+    const store = world();
+    assignDevelopmentOrdinals(store as never, store.squadsByClub as never);
+    const state = ensureCpuWorldState(store as never) as unknown as Record<string, unknown>;
+    expect((state.__developmentPlayersByOrdinal as unknown[]).length).toBeGreaterThan(0);
+    const count = state.__developmentOrdinalCount;
+    await rebaseCpuDevelopment(store as never, null, { seasonKey: '2025/2026' }, async () => {});
+    expect(state.__developmentPlayersByOrdinal).toBeUndefined();
+    expect(state.__developmentOrdinalCount).toBe(count);
   });
 
   it('refuses a world without a development model', async () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { getMovementsByPlayer, recordPlayerMovement } from '../../../src/world/movement-ledger';
+import { getLedgerReshapeCount, getMovementsByPlayer, recordPlayerMovement } from '../../../src/world/movement-ledger';
 
 describe('moves by player', () => {
-  it('extends the index with appended moves and rebuilds it after a merge', () => {
+  it('extends the index with appended moves, follows a rewritten move in place and reads the ledger again after one moved to another date', () => {
     const career: Record<string, unknown> = { currentDate: '2026-01-01' };
     recordPlayerMovement(career, { transactionId: 't2', playerId: 'P', fromClubId: 'A', toClubId: 'B', effectiveDate: '2026-02-01' });
     const ledger = (career.transfers as { movementLedger: unknown[] }).movementLedger;
@@ -13,7 +13,24 @@ describe('moves by player', () => {
     expect(second.get('P')?.map((m) => m.transactionId)).toEqual(['t1', 't2']);
     recordPlayerMovement(career, { transactionId: 't2', playerId: 'P', fromClubId: 'A', toClubId: 'C', effectiveDate: '2026-02-01', status: 'completed' });
     const third = getMovementsByPlayer(ledger);
-    expect(third).not.toBe(first);
-    expect(third.get('P')?.[1].toClubId).toBe('C');
+    expect(third).toBe(first);
+    expect(third.get('P')?.map((m) => [m.transactionId, m.toClubId, m.status])).toEqual([['t1', 'A', 'playerMoved'], ['t2', 'C', 'completed']]);
+    recordPlayerMovement(career, { transactionId: 't1', playerId: 'P', fromClubId: 'X', toClubId: 'A', effectiveDate: '2026-03-01' });
+    const fourth = getMovementsByPlayer(ledger);
+    expect(fourth).not.toBe(first);
+    expect(fourth.get('P')?.map((m) => m.transactionId)).toEqual(['t2', 't1']);
+  });
+
+  it.each([
+    ['its fee booked', { status: 'completed' }, 0],
+    ['another club', { toClubId: 'C' }, 1],
+    ['another date', { effectiveDate: '2026-02-02' }, 1],
+    ['a status that does not count as done', { status: 'failed' }, 1],
+  ])('counts a move written again with %s as a changed move only when the move changed', (_what, change, count) => {
+    const career: Record<string, unknown> = { currentDate: '2026-01-01' };
+    const move = { transactionId: 't1', playerId: 'P', fromClubId: 'A', toClubId: 'B', effectiveDate: '2026-02-01', status: 'playerMoved' };
+    recordPlayerMovement(career, move);
+    recordPlayerMovement(career, { ...move, ...change });
+    expect(getLedgerReshapeCount((career.transfers as { movementLedger: unknown[] }).movementLedger)).toBe(count);
   });
 });

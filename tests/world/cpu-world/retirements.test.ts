@@ -72,16 +72,50 @@ describe('retirements and the archive', () => {
     expect(state.metrics?.lastRetirementRun).toMatchObject({ year: 2026, retired: 1, scannedPlayers: 2, globalCap: 50 });
   });
 
-  it('prunes with a limit raised to 1,000, oldest retirements first, and never without a limit', () => {
+  it('cuts the oldest whole records beyond a limit raised to 1,000 to what a load needs, and keeps 5,000 by default', () => {
     const store = marketWorld([{ id: 'A', rating: 60, level: 1 }], '2026-07-01');
     const state = ensureCpuWorldState(store as never)!;
     const archive: Record<string, MarketRecord> = {};
-    for (let i = 0; i < 1500; i++) archive[`r${String(i).padStart(4, '0')}`] = { retirementYear: 2000 + (i % 30) };
+    for (let i = 0; i < 1500; i++) {
+      const id = `r${String(i).padStart(4, '0')}`;
+      archive[id] = { id, fullName: `Spieler ${id}`, retirementYear: 2000 + (i % 30), lastClubId: 'A', allTimeStats: { games: 3 }, retired: true, isRetired: true };
+    }
     state.retiredPlayers = archive as never;
-    expect(pruneRetiredPlayerArchive(store as never)).toMatchObject({ removed: 0 });
+    expect(pruneRetiredPlayerArchive(store as never)).toMatchObject({ removed: 0, limit: 5000 });
     const r = pruneRetiredPlayerArchive(store as never, { limit: 10 });
-    expect(r).toEqual({ before: 1500, after: 1000, removed: 500, limit: 1000 });
-    expect(Math.min(...Object.values(state.retiredPlayers as Record<string, MarketRecord>).map((p) => Number(p.retirementYear)))).toBeGreaterThanOrEqual(2009);
+    expect(r).toEqual({ before: 1500, after: 1500, removed: 500, limit: 1000 });
+    const records = Object.values(state.retiredPlayers as Record<string, MarketRecord>);
+    const whole = records.filter((p) => p.fullName !== undefined);
+    expect(whole).toHaveLength(1000);
+    expect(Math.min(...whole.map((p) => Number(p.retirementYear)))).toBeGreaterThanOrEqual(2009);
+    // A cut record still names the retired player, his year and his last club.
+    expect(archive.r0000).toEqual({ id: 'r0000', retirementYear: 2000, lastClubId: 'A', isRetired: true, retired: true });
+    // Cut records do not count against the limit: a second prune cuts nothing more.
+    expect(pruneRetiredPlayerArchive(store as never, { limit: 10 })).toMatchObject({ removed: 0 });
+    // Nor does a player with honours, whose record the award screens show: of two more, the older goes.
+    archive.r1499.honours = [{ title: 'Meister' }];
+    archive.old1 = { id: 'old1', fullName: 'Spieler old1', retirementYear: 1990, allTimeStats: { games: 1 } };
+    archive.old2 = { id: 'old2', fullName: 'Spieler old2', retirementYear: 1991, allTimeStats: { games: 1 } };
+    expect(pruneRetiredPlayerArchive(store as never, { limit: 10 })).toMatchObject({ removed: 1 });
+    expect([archive.old1.fullName, archive.old2.fullName, archive.r1499.fullName]).toEqual([undefined, 'Spieler old2', 'Spieler r1499']);
+  });
+
+  it.each([
+    ['a database player with a career', { allTimeStats: { games: 12 } }, 'whole'],
+    ['a database player with nothing to show', {}, 'short'],
+    ['a first-season youth player with nothing to show', { youthSeedSeason: 2026 }, 'short'],
+    ['a later intake graduate with nothing to show', { youthSeedSeason: 2027 }, 'absent'],
+    ['a later intake graduate with a career', { youthSeedSeason: 2027, clubHistory: [['2028-07-01', 'B', 'A', 'transfer']] }, 'whole'],
+    ['a generated free agent with nothing to show', { _generated: true }, 'absent'],
+  ])('keeps %s %s', (_name, fields, kept) => {
+    const store = marketWorld([{ id: 'A', rating: 60, level: 1 }], '2026-07-01');
+    (store.career as MarketRecord).databaseStartYear = 2026;
+    const record = retireCpuPlayer(store as never, { id: 'k1', clubId: 'A', age: 19, fullName: 'Kai Klein', ...fields }, 'A', 2029)!;
+    expect(record).toMatchObject({ id: 'k1', fullName: 'Kai Klein', retirementYear: 2029 });
+    const stored = (ensureCpuWorldState(store as never)!.retiredPlayers as Record<string, MarketRecord>).k1;
+    const form = stored === undefined ? 'absent' : stored.fullName === undefined ? 'short' : 'whole';
+    expect(form).toBe(kept);
+    if (form === 'short') expect(stored).toEqual({ id: 'k1', retirementYear: 2029, lastClubId: 'A', isRetired: true, retired: true });
   });
 });
 

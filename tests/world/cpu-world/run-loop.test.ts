@@ -3,6 +3,9 @@ import { processCpuWorldUntil } from '../../../src/world/cpu-world/run-loop';
 import { registerService } from '../../../src/app/core/service-registry';
 import { installDatabaseSettingsRuntime } from '../../../src/world/database/database-settings';
 import { makeCpuWorld } from './fixture';
+import { useServices } from '../../services';
+
+useServices('cpuWorld');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;

@@ -10,6 +10,9 @@ import {
 } from '../../../src/world/cpu-world/squad-maintenance-selection';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
+import { useServices } from '../../services';
+
+useServices('cpuWorld');
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
 
@@ -31,19 +34,25 @@ function world(clubs: number, size = 20, pool: MarketRecord[] = []): MarketStore
 const freeAgent = (id: string, position: string, overall = 60) => marketPlayer(id, 'FREE_AGENTS', { position, overall, isFreeAgent: true, contractYears: 0 });
 
 describe('squad maintenance policy', () => {
+  // A world of 200,000 players outside the pool: its target is 4,000 and its recycling target 1,000.
   it.each([
-    [9000, 1000, { mode: 'recycle', targetPool: 5000, targetSquadSize: 27, maxAdditionsPerClub: 2, maxLeagueLevel: 5 }],
-    [5500, 1000, { mode: 'emergency', targetPool: 5000, targetSquadSize: 23, maxAdditionsPerClub: 8, maxLeagueLevel: 3 }],
-    [12000, 1000, { mode: 'recycle', targetSquadSize: 27, maxAdditionsPerClub: 4 }],
-    [8000, 3000, { mode: 'emergency', targetPool: 7800 }],
-    [7000, 1000, { mode: 'recycle', targetSquadSize: 26, maxAdditionsPerClub: 2 }],
-  ])('%i free agents for %i clubs', (pool, clubs, expected) => {
-    expect(getFreeAgentRecyclePolicy(pool, clubs)).toMatchObject(expected);
+    [3000, { mode: 'recycle', targetPool: 1000, targetSquadSize: 27, maxAdditionsPerClub: 4, maxLeagueLevel: 5 }],
+    [1700, { mode: 'recycle', targetSquadSize: 27, maxAdditionsPerClub: 2 }],
+    [1400, { mode: 'recycle', targetSquadSize: 26, maxAdditionsPerClub: 2 }],
+    [1200, { mode: 'recycle', targetSquadSize: 25, maxAdditionsPerClub: 1 }],
+    [1100, { mode: 'emergency', targetPool: 1000, targetSquadSize: 23, maxAdditionsPerClub: 8, maxLeagueLevel: 3 }],
+  ])('%i free agents', (pool, expected) => {
+    expect(getFreeAgentRecyclePolicy(pool, 200_000, 1000)).toMatchObject({ ...expected, eligibleClubCount: 1000, initialPool: pool });
+  });
+
+  it('recycles down to the floor of 80 in a small world', () => {
+    expect(getFreeAgentRecyclePolicy(100, 1000, 10)).toMatchObject({ mode: 'recycle', targetPool: 80 });
+    expect(getFreeAgentRecyclePolicy(80, 1000, 10)).toMatchObject({ mode: 'emergency' });
   });
 
   it('normalises a saved policy: additions of 8 become 6', () => {
-    const fresh = getFreeAgentRecyclePolicy(100, 10);
-    expect(getFreeAgentRecyclePolicy(100, 10, fresh)).toEqual({ ...fresh, maxAdditionsPerClub: 6 });
+    const fresh = getFreeAgentRecyclePolicy(10, 200_000, 10);
+    expect(getFreeAgentRecyclePolicy(10, 200_000, 10, fresh)).toEqual({ ...fresh, maxAdditionsPerClub: 6 });
   });
 });
 

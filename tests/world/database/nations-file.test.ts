@@ -2,30 +2,11 @@
 // failed read is tried again; no reader's changes reach another.
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, type Platform } from '../../../src/platform/index';
-import { createNodePlatform } from '../../../src/platform/node';
 import { loadNationsFile, resetNationsFileForTests } from '../../../src/world/database/nations-file';
 import { loadNationsFileMap } from '../../../src/world/database/nations';
-import { loadNationsForGeneration, preloadNamePools, resetGeneratorDataForTests } from '../../../src/world/players/gen-state';
+import { loadNationsForGeneration, preloadNamePools } from '../../../src/world/players/gen-state';
 import { loadNationalTeamNamePools } from '../../../src/world/national-team-squads';
-import { FIXTURE_DIR } from '../players/helpers';
-
-/** The fixture package, counting the reads of each file; `missing` files cannot be read. */
-function countingPlatform(missing: Set<string> = new Set()): Map<string, number> {
-  const reads = new Map<string, number>();
-  const base = createNodePlatform({ publicDir: FIXTURE_DIR });
-  const platform: Platform = {
-    ...base,
-    readAppFile: async (path) => {
-      reads.set(path, (reads.get(path) ?? 0) + 1);
-      if (missing.has(path)) throw Object.assign(new Error(`missing ${path}`), { code: 'APP_FILE_NOT_FOUND' });
-      return base.readAppFile(path);
-    },
-  };
-  installPlatform(platform);
-  resetGeneratorDataForTests();
-  return reads;
-}
+import { countingPlatform } from '../players/helpers';
 
 afterEach(() => {
   resetNationsFileForTests();
@@ -43,6 +24,15 @@ describe('the nations file', () => {
     const first = list[0] as Record<string, unknown>;
     first.confederation = 'CHANGED';
     expect((await loadNationsFile()).find((e) => e.name === first.name)?.confederation).not.toBe('CHANGED');
+  });
+
+  it('is read once for two callers that come before the first read has finished', async () => {
+    const reads = countingPlatform();
+    const [a, b] = await Promise.all([loadNationsFile(), loadNationsFile()]);
+    expect(a.length).toBeGreaterThan(0);
+    expect(b).toEqual(a);
+    expect(b).not.toBe(a);
+    expect(reads.get('assets/data/nations.json')).toBe(1);
   });
 
   it('is read again after a failed read, with one warning per failure', async () => {

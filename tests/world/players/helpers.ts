@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { DataStore } from '../../../src/app/core/state';
-import { installPlatform } from '../../../src/platform/index';
+import { installPlatform, type Platform } from '../../../src/platform/index';
 import { createNodePlatform } from '../../../src/platform/node';
 import { resetGeneratorDataForTests } from '../../../src/world/players/gen-state';
 
@@ -65,4 +65,24 @@ export function scripted(values: number[]): (() => number) & { draws: () => numb
   let i = 0;
   const rng = () => values[i++ % values.length];
   return Object.assign(rng, { draws: () => i });
+}
+
+/**
+ * The fixture package, counting the reads of each file: `missing` files cannot be read, `texts`
+ * are served in place of the files of those paths.
+ */
+export function countingPlatform(missing: Set<string> = new Set(), texts: Record<string, string> = {}): Map<string, number> {
+  const reads = new Map<string, number>();
+  const base = createNodePlatform({ publicDir: FIXTURE_DIR });
+  const platform: Platform = {
+    ...base,
+    readAppFile: async (path) => {
+      reads.set(path, (reads.get(path) ?? 0) + 1);
+      if (missing.has(path)) throw Object.assign(new Error(`missing ${path}`), { code: 'APP_FILE_NOT_FOUND' });
+      return Object.prototype.hasOwnProperty.call(texts, path) ? texts[path] as string : base.readAppFile(path);
+    },
+  };
+  installPlatform(platform);
+  resetGeneratorDataForTests();
+  return reads;
 }

@@ -8,6 +8,9 @@ import { getClubNationKey, resolveClubContractType, resolveClubLeagueLevel } fro
 import { scaleMoney } from '../../../src/world/database/database-settings';
 import { ensureCareerTransfers } from '../../../src/world/transfer-state';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
+import { useServices } from '../../services';
+
+useServices('cpuWorld');
 
 const wage = (n: number) => Number(scaleMoney(Math.floor(n + 0.5), 'wage'));
 

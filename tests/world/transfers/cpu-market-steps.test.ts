@@ -10,6 +10,9 @@ import { CPU_TRANSFER_ACTIVITY_VERSION, ensureCareerTransfers, type TransferStat
 import { hashSeedString, seededFloat } from '../../../src/app/core/seed';
 import { getTransferClubScope } from '../../../src/world/transfers/market-scope';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
+import { useServices } from '../../services';
+
+useServices('cpuWorld');
 
 const POSITIONS = ['TW', 'IV', 'IV', 'LV', 'RV', 'IV', 'ZM', 'ZM', 'ZDM', 'LM', 'RM', 'ZOM', 'ST', 'ST', 'LA', 'RA'];
 

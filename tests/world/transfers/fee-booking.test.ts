@@ -3,6 +3,9 @@ import { marketWorld } from '../../../tools/sim/market-fixture';
 import { bookTransferExpense, bookTransferIncome, ensureTransactionLedger, getTransactionLedgerKey, recordTransactionLedgerEntry } from '../../../src/world/transfers/fee-booking';
 import { registerService } from '../../../src/app/core/service-registry';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
+import { useServices } from '../../services';
+
+useServices('finance');
 
 function world() {
   const store = marketWorld([{ id: 'USER', rating: 70, level: 1, budget: 10_000_000 }, { id: 'CPU', rating: 70, level: 1, budget: 5_000_000 }]);

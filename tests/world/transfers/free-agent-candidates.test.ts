@@ -5,6 +5,7 @@ import { countCpuMarketRejection, countStrategicTargetBlock, getCpuMarketDiagnos
 import { getRuntimePerfInfo } from '../../../src/world/transfers/transfer-state-ops';
 import { ensureCareerTransfers, type TransferState } from '../../../src/world/transfer-state';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
+import { recordPlayerMovement } from '../../../src/world/movement-ledger';
 
 function state(): TransferState {
   const store = marketWorld([{ id: 'A', rating: 70, level: 1 }]);
@@ -29,6 +30,22 @@ describe('free-agent since-index', () => {
     (s.movementLedger as MarketRecord[]).push({ playerId: 'P4', toClubId: 'FREE_AGENTS', date: '2025-07-20' });
     expect(getFreeAgentSinceIndex(s, '2025-07-20').get('P4')).toBe('2025-07-20');
     expect(getRuntimePerfInfo(s)).toMatchObject({ freeAgentSinceIndexMode: 'incremental', freeAgentSinceRowsProcessed: 1 });
+  });
+
+  it('keeps the index over a move written again with its fee booked, and reads the ledger again after a rewrite that changed a move', () => {
+    const store = marketWorld([{ id: 'A', rating: 70, level: 1 }]);
+    const career = store.career as MarketRecord;
+    const s = ensureCareerTransfers(career)!;
+    const release = { transactionId: 'R1', playerId: 'P1', fromClubId: 'A', toClubId: 'FREE_AGENTS', effectiveDate: '2025-07-01', status: 'playerMoved' };
+    recordPlayerMovement(career, release);
+    expect([...getFreeAgentSinceIndex(s, '2025-07-10')]).toEqual([['P1', '2025-07-01']]);
+    recordPlayerMovement(career, { ...release, status: 'completed' });
+    recordPlayerMovement(career, { transactionId: 'R2', playerId: 'P2', fromClubId: 'A', toClubId: 'FREE_AGENTS', effectiveDate: '2025-07-03', status: 'completed' });
+    expect([...getFreeAgentSinceIndex(s, '2025-07-10')]).toEqual([['P1', '2025-07-01'], ['P2', '2025-07-03']]);
+    expect(getRuntimePerfInfo(s)).toMatchObject({ freeAgentSinceIndexMode: 'incremental', freeAgentSinceRowsProcessed: 1 });
+    recordPlayerMovement(career, { ...release, toClubId: 'B', status: 'completed' });
+    expect([...getFreeAgentSinceIndex(s, '2025-07-10')]).toEqual([['P2', '2025-07-03']]);
+    expect(getRuntimePerfInfo(s).freeAgentSinceIndexMode).toBe('full-rebuild');
   });
 
   it('makes a player released today wait his grace days', () => {

@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
 import { ensureCareerTransfers, type Loan, type TransferState } from '../../../src/world/transfer-state';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
+import { useServices } from '../../services';
+
+useServices('transfers', 'finance');
 
 const draw = vi.hoisted(() => ({ value: 0.5 }));
 vi.mock('../../../src/world/ownership/transfer-runtime', async (original) => ({
@@ -10,6 +13,8 @@ vi.mock('../../../src/world/ownership/transfer-runtime', async (original) => ({
 }));
 
 const { processLoansForNewDay, processLoansForNewDayInSlices } = await import('../../../src/world/transfers/loan-lifecycle');
+const { getSquadSweepPassCount } = await import('../../../src/world/ownership/transfer-runtime');
+const { findPendingLoanOptionTransfer, indexPendingLoanOptionTransfers } = await import('../../../src/world/transfers/loan-option');
 const { processScheduledTransfersForNewDay } = await import('../../../src/world/transfers/scheduled-transfers');
 
 const TODAY = '2025-10-01';
@@ -187,5 +192,67 @@ describe('the loan day', () => {
     const r = (await processLoansForNewDayInSlices(w.career, w.inbox, counting, w.store))!;
     expect(r.repair.optionReturned).toBe(3);
     expect(doneAtPauses).toEqual(expect.arrayContaining([1, 2]));
+  });
+
+  describe('passes over the whole world', () => {
+    /** p1, p2 and p3 play on loan at B until the day given; each loan carries a purchase option. */
+    function onLoanAtB(w: World, endDate: string, status: Loan['status']): Loan[] {
+      return ['p1', 'p2', 'p3'].map((playerId) => {
+        const at = w.store.squadsByClub.L.findIndex((p) => p.id === playerId);
+        const [p] = w.store.squadsByClub.L.splice(at, 1) as MarketRecord[];
+        Object.assign(p, { onLoan: true, loanFromClubId: 'L', loanEndDate: endDate, clubId: 'B' });
+        w.store.squadsByClub.B.push(p as never);
+        return loan(w, { playerId, status, startDate: '2025-08-01', endDate, optionFee: 100_000 });
+      });
+    }
+    const passesOver = (w: World, days: string[]) => {
+      const before = getSquadSweepPassCount();
+      for (const day of days) { (w.career as MarketRecord).currentDate = day; run(w); }
+      return getSquadSweepPassCount() - before;
+    };
+
+    it('make none for triggered options whose purchase waits for the window, day after day, and the purchase still ends them', () => {
+      const w = world();
+      const loans = onLoanAtB(w, '2025-09-30', 'option-triggered');
+      loans.forEach((l) => w.state.scheduled.push({ id: 10 + Number(l.id), reason: 'loan-option', playerId: l.playerId, fromClubId: 'B', ownerClubId: 'L', toClubId: 'B', status: 'scheduled', transferDate: '2026-01-02', fee: 100_000 }));
+      expect(passesOver(w, ['2025-10-01', '2025-10-02', '2025-10-03', '2025-12-31'])).toBe(0);
+      expect(loans.map((l) => l.status)).toEqual(['option-triggered', 'option-triggered', 'option-triggered']);
+      (w.career as MarketRecord).currentDate = '2026-01-02';
+      processScheduledTransfersForNewDay(w.career, w.inbox, w.store);
+      expect(loans.map((l) => l.status)).toEqual(['bought', 'bought', 'bought']);
+      expect(ids(w, 'B')).toEqual(['p1', 'p2', 'p3']);
+    });
+
+    it.each([
+      ['the returns of failed options', (w: World) => { loansWithFailedOptions(w); }, 0.5, 1],
+      ['the ends of loans that send their players back', (w: World) => { onLoanAtB(w, TODAY, 'active'); }, 0.9, 1],
+      ['the ends of loans whose options are drawn', (w: World) => { onLoanAtB(w, TODAY, 'active'); }, 0, 0],
+    ])('make one for %s only when players move', (_what, setUp, value, passes) => {
+      const w = world();
+      draw.value = value;
+      setUp(w);
+      expect(passesOver(w, [TODAY])).toBe(passes);
+      const copies = (id: string) => Object.entries(w.store.squadsByClub).flatMap(([club, list]) => (list ?? []).filter((p) => p?.id === id).map(() => club));
+      expect(['p1', 'p2', 'p3'].map(copies)).toEqual(passes ? [['L'], ['L'], ['L']] : [['B'], ['B'], ['B']]);
+    });
+  });
+
+  it('finds a loan\'s pending option transfer by its index as by the look-up, owner, borrower and status weighed alike', () => {
+    const w = world();
+    const loans = [
+      loan(w, { playerId: 'p1', status: 'option-triggered' }),
+      loan(w, { playerId: 'p2', status: 'option-triggered' }),
+      loan(w, { playerId: 'p3', status: 'option-triggered' }),
+      loan(w, { playerId: 'u1', status: 'option-triggered', fromClubId: 'USER' }),
+    ];
+    w.state.scheduled.push(
+      { id: 1, reason: 'loan-option', playerId: 'p1', fromClubId: 'B', ownerClubId: 'L', toClubId: 'B', status: 'processing' },
+      { id: 2, reason: 'loan-option', playerId: 'p2', fromClubId: 'L', toClubId: 'B', status: 'scheduled' },
+      { id: 3, reason: 'loan-option', playerId: 'p3', fromClubId: 'B', ownerClubId: 'L', toClubId: 'B', status: 'failed-budget' },
+      { id: 4, reason: 'incoming-offer', playerId: 'u1', fromClubId: 'B', ownerClubId: 'USER', toClubId: 'B', status: 'scheduled' },
+    );
+    const pending = indexPendingLoanOptionTransfers(w.state);
+    expect(loans.map(pending)).toEqual([true, true, false, false]);
+    expect(loans.map((l) => findPendingLoanOptionTransfer(w.state, l) !== null)).toEqual([true, true, false, false]);
   });
 });

@@ -11,6 +11,9 @@ import type { MarketScopeIndex } from '../../../src/world/transfers/market-scope
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
 import { getCurrentClubStrength, squadStrength } from '../../../src/world/club-strength';
 import type { Player } from '../../../src/app/core/types';
+import { useServices } from '../../services';
+
+useServices('cpuWorld');
 
 /** Twelve computer clubs of two nations with squads, free agents and a few listed players. */
 function world(date: string): MarketStore {

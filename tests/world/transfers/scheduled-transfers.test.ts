@@ -3,6 +3,9 @@ import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market
 import { processScheduledTransfersForNewDay } from '../../../src/world/transfers/scheduled-transfers';
 import { ensureCareerTransfers, type ScheduledTransfer, type TransferState } from '../../../src/world/transfer-state';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
+import { useServices } from '../../services';
+
+useServices('transfers', 'finance');
 
 const TODAY = '2025-07-10';
 

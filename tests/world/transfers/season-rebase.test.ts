@@ -34,6 +34,19 @@ describe('the season rebase of the transfer runtime', () => {
     expect((store.squadsByClub.A[1] as MarketRecord).transferListed).toBe(true);
   });
 
+  it('compacts the computer\'s moves in the movement ledger: older ones to the last of each player still in the world', () => {
+    const { store, career, state } = world('2026-07-01');
+    const move = (transactionId: string, playerId: string, toClubId: string, effectiveDate: string, source = 'cpu') =>
+      state.movementLedger.push({ transactionId, playerId, fromClubId: 'B', toClubId, effectiveDate, status: 'completed', source, kind: 'transfer' });
+    move('t1', 'a2', 'B', '2025-08-01');
+    move('t2', 'a2', 'A', '2025-09-01');
+    move('t3', 'gone', 'B', '2025-09-02');
+    move('t4', 'u1', 'USER', '2025-09-03', 'user');
+    move('t5', 'a1', 'A', '2026-06-01');
+    rebaseCpuTransferRuntimeForSeason(career, '2026-07-01', { seasonKey: 2026 }, store);
+    expect(ensureCareerTransfers(career)!.movementLedger.map((e) => e.transactionId)).toEqual(['t2', 't4', 't5']);
+  });
+
   it('counts and clears each player as the rule field by field gives, for every kind of value the four fields may hold', () => {
     // The rule written out field by field, each read where it is tested.
     const expected = (p: MarketRecord) => {

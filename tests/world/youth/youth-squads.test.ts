@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installDatabaseSettingsRuntime } from '../../../src/world/database/database-settings';
 import { preloadNamePools, preloadNationGenerationWeights } from '../../../src/world/players/gen-state';
-import { computeFirstTeamReadyThreshold, computeSeniorTopAverage, ensureYouthSquadsForClub, pickYouthByPositionNeed } from '../../../src/world/youth/youth-squads';
+import {
+  computeFirstTeamReadyThreshold, computeSeniorTopAverage, ensureYouthSquadsForClub, generateInitialYouthForAllClubs, pickYouthByPositionNeed,
+} from '../../../src/world/youth/youth-squads';
+import { deriveClubProfile } from '../../../src/world/database/club-profile';
 import { computeYouthSetupForClub } from '../../../src/world/youth/youth-setup';
 import { countYouthPositions, getDesiredPositionCount, getYouthPositionKey } from '../../../src/world/youth/youth-rules';
 import { hashSeedString, mulberry32 } from '../../../src/app/core/seed';
@@ -116,6 +119,25 @@ describe('youth squad generation', () => {
   const intake = (map: Rec, extra: Rec = {}) => ensureYouthSquadsForClub({
     club: club('Y', 72) as never, clubs: [], youthSquadsByClub: map as never, careerSeed: 'seed', seasonYear: 2026,
     clubContextBase: CONTEXT, resolvedTargets: TARGETS, seasonalIntake: true, store: { squadsByClub: {} }, ...extra,
+  });
+
+  it("builds a world's first youth by each club's own set-up: sizes by youth facility, none for level 0, the same on a rerun", async () => {
+    const leagues = LEAGUES as never;
+    const clubs = [club('Y', 72), club('Z', 12, { league: 'Kreisklasse', leagueId: 'x9' }), { name: 'no id' }];
+    const report = { clubs: 0, generatorCalls: 0, players: 0, hierarchyRepairs: 0, adjustedPlayers: 0 };
+    const map = await generateInitialYouthForAllClubs({ clubs, leagues, careerSeed: 'seed', seasonYear: 2026, store: null }, report);
+    const sizes = computeYouthSetupForClub(clubs[0], deriveClubProfile(clubs[0] as never, leagues)).squads;
+    const y = map.Y as unknown as Record<string, Rec[]>;
+    for (const tier of ['u19', 'u17', 'u15'] as const) expect(y[tier]?.length ?? 0).toBe(sizes[tier]);
+    expect(y.u19![0]).toMatchObject({ youthSeedKind: 'initial', youthSeedBatchCount: sizes.u19, cpuYouthProvenanceSource: 'deterministic' });
+    // The lowest amateur club runs no youth team: it gets an empty record.
+    expect(computeYouthSetupForClub(clubs[1], deriveClubProfile(clubs[1] as never, leagues)).youthLevel).toBe(0);
+    expect(map.Z).toEqual({});
+    expect(report.clubs).toBe(2);
+    expect(report.generatorCalls).toBe(['u19', 'u17', 'u15'].filter((t) => sizes[t as 'u19'] > 0).length);
+    const again = await generateInitialYouthForAllClubs({ clubs, leagues, careerSeed: 'seed', seasonYear: 2026, store: null });
+    expect(JSON.stringify(again)).toBe(JSON.stringify(map));
+    expect(await generateInitialYouthForAllClubs({ clubs: [], careerSeed: 'seed', seasonYear: 2026 })).toEqual({});
   });
 
   it('gives the same players, ids and overalls for the same seed, club, season and teams', () => {

@@ -87,8 +87,18 @@ export interface ClubContext extends Partial<ClubProfile> {
   youthAcademyBaseline?: YouthAcademyBaseline | null;
 }
 
+/** Where the managed club's youth teams stand, remembered season by season (team levels and the anchors of the time). */
 export interface YouthAcademyBaseline {
-  [team: string]: number;
+  version?: number;
+  clubId?: unknown;
+  seasonKey?: unknown;
+  updatedOn?: unknown;
+  youthLevel?: unknown;
+  trainingLevel?: unknown;
+  u19?: number;
+  u17?: number;
+  u15?: number;
+  [field: string]: unknown;
 }
 
 /** What the manager-relations owner queues: the pending dilemma, chat follow-ups, interviews by fixture. */
@@ -156,17 +166,108 @@ export interface CareerCenterState {
   [field: string]: unknown;
 }
 
+/** The board's frozen target of one season. */
+export interface BoardExpectation {
+  seasonKey: string;
+  expectedPosition: number;
+  rawExpectedPosition: number;
+  createdAt: string;
+  source: 'seasonStart' | 'takeoverSeason' | 'legacyMigration' | string;
+  leagueName?: string;
+  clubId?: string | null;
+  lastSeasonPosition?: number | null;
+  lastSeasonTableSize?: number | null;
+}
+
+/** The table situation a manager inherited when he took the club over during a season. */
+export interface BoardBaseline {
+  clubId: string;
+  leagueName: string;
+  takeoverDate: string;
+  inheritedPosition: number | null;
+  inheritedTableSize: number;
+  inheritedPlayed: number;
+  inheritedPoints: number;
+  inheritedGoalDifference: number;
+  expectedPosition: number | null;
+  initialSecurityFloor: number;
+  graceMatches: number;
+}
+
+/** The board's assessment of the club manager. */
+export interface JobSecurity {
+  score: number;
+  renewalChance: number;
+  label: string;
+  labelKey: string;
+  statusKey: string;
+  reasonKey: string;
+  reason: string;
+  position: number | null;
+  tableSize: number | null;
+  expectedPosition: number | null;
+  rawExpectedPosition: number | null;
+  level: number | null;
+  squadStrength: number | null;
+  played: number | null;
+  points: number | null;
+  goalDifference: number | null;
+  performanceDelta: number;
+  takeoverBaseline: BoardBaseline | null;
+  matchesSinceTakeover: number | null;
+}
+
+/** A manager contract: the club's (`managerContract`) or the national team's (`nationalTeamContract`). */
 export interface ManagerContract {
   clubId?: string;
+  clubName?: string;
+  teamId?: string;
   nationalTeamId?: string;
+  teamName?: string;
+  country?: string;
   leagueName?: string;
-  contractType?: string;
+  /** Day keys. */
+  signedAt?: string;
+  startDate?: Date | string;
+  endDate?: string;
+  years?: number;
+  status?: 'active' | 'leavingAtEnd' | 'expired' | string;
+  source?: string;
+  applicationId?: string | null;
+  lastExpiryMailYear?: number | null;
+  renewalDecision?: 'offered' | 'notOffered' | 'renewed' | 'declined' | string | null;
+  renewalOfferedAt?: string | null;
+  contractType?: 'club' | 'national' | string;
+  takeoverBoardBaseline?: BoardBaseline | null;
+  boardExpectationsBySeason?: Record<string, BoardExpectation>;
+  boardExpectationSeasonKey?: string;
+  boardExpectedPosition?: number;
+  boardExpectationCreatedAt?: string;
+  /** Older contracts' single target. */
+  expectedBoardPosition?: number;
+  expectedPosition?: number;
+  seasonKey?: string;
+  managerRelationsBoardAdjustment?: number;
+  boardSecurity?: JobSecurity | null;
+  lastBoardReviewAt?: string;
+  lastBoardReviewScore?: number | null;
+  lastBoardRenewalChance?: number;
+  endedAt?: string;
+  endReason?: string;
   contractYears?: number;
   annualWage?: number;
-  /** The stand-in contract: its first day and last year. */
-  startDate?: Date | string;
+  /** Older saves' short form: the last year and the kind. */
   endYear?: number;
   kind?: 'club' | string;
+}
+
+/** An entry of the contract histories. */
+export interface ManagerContractHistoryEntry {
+  clubId?: string;
+  teamId?: string;
+  leagueName?: string | null;
+  leftAt: string;
+  reason: string;
 }
 
 // Owners of these keys land later; each interface grows with its owner.
@@ -590,8 +691,23 @@ export interface ScheduleIntegrityReport {
   unresolved?: unknown[];
 }
 
+/** The league and cup catch-up a club takeover schedules for the next day. */
 export interface TakeoverCatchup {
-  status: 'pending' | 'done' | string;
+  id?: string;
+  status: 'pending' | 'done' | 'cancelled' | string;
+  reason?: string;
+  leagueName?: string;
+  clubId?: string;
+  takeoverDate?: string;
+  windowStartDate?: string;
+  windowEndDate?: string;
+  createdAt?: string;
+  processedAt?: string | null;
+  played?: number;
+  leaguePlayed?: number;
+  nationalCupPlayed?: number;
+  nationalCupAdvanced?: number;
+  cancelledReason?: string;
 }
 
 /** Section name → the reason and day of its last change; the save store rewrites those sections. */
@@ -635,7 +751,21 @@ export interface Career {
   managerProfile?: Record<string, unknown> | null;
   managerName?: string | null;
   managerContract?: ManagerContract | null;
+  managerContractHistory?: ManagerContractHistoryEntry[];
+  nationalTeamContractHistory?: ManagerContractHistoryEntry[];
+  previousClubId?: string | null;
+  previousNationalTeamId?: string | null;
+  currentClubTakeoverDate?: string;
+  currentClubTakeoverFromClubId?: string;
+  clubTakeoverCatchupHistory?: TakeoverCatchup[];
   careerCenter?: CareerCenterState | null;
+  /** The manager's reputation step and its bookkeeping. */
+  managerReputation?: string;
+  managerReputationFloor?: string;
+  managerReputationLastPromotion?: { from: string; to: string; date: string };
+  managerGlobalProgressBaseline?: Record<string, unknown>;
+  /** The manager's stations, seasons and titles (kept loose: older saves carry other shapes). */
+  managerHistory?: Record<string, unknown> | null;
   managerRelationsContent?: ManagerRelationsContent;
   professionalTier?: string;
   clubContext?: ClubContext | null;

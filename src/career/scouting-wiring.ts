@@ -1,0 +1,15 @@
+// Puts the scouting department into the service registry: its day, the assignments abroad the
+// scouting screen and the repeat of an assignment start, and the league scouting start-up.
+
+import { registerService } from '../app/core/service-registry';
+import { createInternationalAssignment } from './scouting-assignments';
+import { processScoutingForNewDay } from './scouting-day';
+import { initializeLeagueScoutingForCareerDynamic } from './scouting-nations';
+
+export function installScoutingServices(): void {
+  registerService('youth', {
+    processScoutingForNewDay: (store, inbox) => processScoutingForNewDay(store, inbox),
+    createInternationalAssignment: (store, input) => createInternationalAssignment(input, store),
+    initializeLeagueScoutingForCareerDynamic: (store) => initializeLeagueScoutingForCareerDynamic(store),
+  });
+}

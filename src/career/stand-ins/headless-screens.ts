@@ -1,0 +1,20 @@
+// Silent screen hooks for headless runs (the sim runner, the bench, the tests):
+// start-up registers the page's own hooks in their place.
+
+import type { FastForwardUi, ScreenHooks } from '../../app/core/service-types';
+
+export const headlessFastForwardUi: FastForwardUi = {
+  showRunning() {}, showDate() {}, setRolloverLock() {}, hide() {}, updateNewsButtons() {},
+  async chooseYears() { return 0; },
+};
+
+export const headlessScreens: ScreenHooks = {
+  async loadView() {},
+  showLoading() {},
+  setLoadingPhase() {},
+  hideLoading() {},
+  bringLoadingToFront() {},
+  fastForward: headlessFastForwardUi,
+  openExternal() {},
+  updateDashboardInboxBadge() {},
+};

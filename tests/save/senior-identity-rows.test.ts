@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { decodeSeniorIdentityRows, encodeSeniorIdentityRows } from '../../src/save/codec/senior-identity-rows';
+import { buildSeniorIdentityRecord } from '../../src/world/youth-identity-guard';
+
+const player = {
+  id: 'CPUY_1', clubId: 'C-TR-0004', firstName: 'Can', lastName: 'Özdemir', nation: 'Türkei', nationality: 'Türkei', country: 'Türkei', flag: 'turkey',
+  position: 'ST', faceRegion: 'MiddleEast', foot: 'rechts', extraPositions: ['LF'], traits: ['robust'], height_cm: 188, weight_kg: 83, age: 19, _baseAge: 16,
+  talent: 3.4354516523382204, potential: 67, TEM: 73, SCH: 67, PAS: 56, DRI: 66, DEF: 45, PHY: 63, HEC: 29, BSI: 37, ABS: 29, REF: 35, TMP: 25, POS_GK: 29, TACT: 57,
+};
+
+describe('the saved identities of youth products in senior squads', () => {
+  it.each([
+    ['a player whose names and nation agree', player],
+    ['a player with a name of his own, another nationality, no country and an attribute missing', { ...player, fullName: 'Can Ö.', nationality: 'Deutschland', country: null, isOverweight: true, DISC: undefined }],
+    ['a player with no names at all', { id: 'CPUY_2', clubId: 'C-AR-0001' }],
+  ])('reads back %s as the record it was', (_name, p) => {
+    const record = buildSeniorIdentityRecord(p, 'C-TR-0004');
+    const saved = JSON.parse(JSON.stringify(encodeSeniorIdentityRows([record])));
+    expect(decodeSeniorIdentityRows(saved)).toEqual([record]);
+  });
+
+  it('takes the records of an older save as they are and drops what is neither', () => {
+    const record = buildSeniorIdentityRecord(player, 'C-TR-0004');
+    expect(decodeSeniorIdentityRows([record, 'x', null])).toEqual([record]);
+    expect(decodeSeniorIdentityRows(undefined)).toEqual([]);
+  });
+
+  it('writes a player in well under half the text of his record', () => {
+    const record = buildSeniorIdentityRecord(player, 'C-TR-0004');
+    expect(JSON.stringify(encodeSeniorIdentityRows([record])).length).toBeLessThan(JSON.stringify([record]).length / 2);
+  });
+});
