@@ -9,7 +9,7 @@ import type { League } from '../app/core/types';
 import { getCurrentLanguage } from '../i18n/runtime';
 import { buildCurrentLeagueRows, lastSeasonRows, leagueRowClasses } from '../career/explore/explore-tables';
 import { getConfederationLabel, translateExploreText } from '../career/explore/explore-vocabulary';
-import { formatCoefficient } from '../career/table-international';
+import { formatCoefficient } from '../competitions/continental/coefficient-core';
 import { recsOf, type Rec } from '../career/table-display';
 import { applyExploreClubLogos } from './explore-rows';
 import { navigateFromExplore, storeExploreState, type ExploreScreen } from './explore-screen';
