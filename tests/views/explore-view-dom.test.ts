@@ -11,6 +11,9 @@ import { setNationsWorld } from '../../src/career/table-zones';
 import { initExploreView } from '../../src/views/view-explore';
 import { viewState } from '../../src/views/view-state';
 import { exploreWorld, resetExplore } from '../career/explore/fixture';
+import { useServices } from '../services';
+
+useServices('cpuWorld', 'youth', 'coefficients', 'seasonChange');
 
 const TEMPLATE = readFileSync('public/views/explore.html', 'utf8');
 let clock: FakeScheduler;

@@ -11,6 +11,9 @@ import { buildInternationalViewTable, getLeaguePhaseProgression, leagueRowClasse
 import { defaultCompetitionFilter } from '../../../src/career/explore/explore-vocabulary';
 import { setNationsWorld } from '../../../src/career/table-zones';
 import { exploreWorld } from './fixture';
+import { useServices } from '../../services';
+
+useServices('coefficients', 'seasonChange');
 
 const career = (patch: Record<string, unknown>) => { DataStore.career = { ...DataStore.career, ...patch } as unknown as Career; };
 

@@ -7,6 +7,9 @@ import { computeExploreContextSignature, syncExploreCpuDevelopment } from '../..
 import { buildExplorePlayerIndex } from '../../../src/career/explore/explore-indexes';
 import { exploreRuntime, scheduleExploreContextRelease, trimMapToSize } from '../../../src/career/explore/explore-runtime';
 import { contextOf, exploreWorld, resetExplore } from './fixture';
+import { useServices } from '../../services';
+
+useServices('cpuWorld');
 
 let clock: FakeScheduler;
 let logs: string[];

@@ -9,6 +9,9 @@ import { clearExploreScoutLevelCache } from '../../../src/career/explore/explore
 import { getClubSortOption } from '../../../src/career/explore/explore-vocabulary';
 import { cupTieCell } from '../../../src/views/explore-cup-view';
 import { exploreWorld } from './fixture';
+import { useServices } from '../../services';
+
+useServices('youth');
 
 beforeEach(() => {
   setLanguage('de');

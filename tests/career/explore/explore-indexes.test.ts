@@ -7,6 +7,9 @@ import { defaultClubFilter, defaultPlayerFilter } from '../../../src/career/expl
 import { setNationsWorld } from '../../../src/career/table-zones';
 import type { ExploreContext } from '../../../src/career/explore/explore-types';
 import { contextOf, exploreWorld, resetExplore } from './fixture';
+import { useServices } from '../../services';
+
+useServices('cpuWorld');
 
 let context: ExploreContext;
 
