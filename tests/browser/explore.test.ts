@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage, returningUser } from './harness';
+import { launchBrowser, openCareer } from './harness';
 
 // One career of the small database (tens of thousands of players) for the whole file.
 let browser: Browser;
@@ -26,15 +26,7 @@ async function swipe(dx: number): Promise<void> {
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const opened = await openPhonePage(browser, '', returningUser, { width: 390, height: 844 });
-  page = opened.page;
-  errors = opened.errors;
-  await page.waitForSelector('#app-root .app-wrapper.start-screen');
-  await page.click('#startFromStartscreen');
-  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
-  await page.locator('#teamSelectList .ts-club[data-club-id]').first().click();
-  await page.click('#startCareerBtn');
-  await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 120_000 });
+  ({ page, errors } = await openCareer(browser));
 }, 240_000);
 
 afterAll(async () => { await browser?.close(); });
