@@ -349,10 +349,10 @@ export interface ClubSortOption extends SortChoice {
   css: string;
 }
 
-type MetricSpec = [ClubMetricField, string, string, ClubMetricFormat, string];
+type MetricDefinition = [ClubMetricField, string, string, ClubMetricFormat, string];
 
 // value stem, metric, its label key and fallback, the sort label fallbacks (descending, ascending), format, css
-const METRIC_SORTS: readonly [string, MetricSpec, string, string, ('desc' | 'asc')[]][] = [
+const METRIC_SORTS: readonly [string, MetricDefinition, string, string, ('desc' | 'asc')[]][] = [
   ['rating', ['rating', 'explore.clubMetric.rating', 'Ø Stärke', 'rating', 'rating'], 'Ø Stärke absteigend', 'Ø Stärke aufsteigend', ['desc', 'asc']],
   ['marketValue', ['totalMarketValue', 'explore.clubMetric.marketValue', 'Marktwert', 'money', 'money'], 'Teammarktwert absteigend', 'Teammarktwert aufsteigend', ['desc', 'asc']],
   ['avgMarketValue', ['avgMarketValue', 'explore.clubMetric.avgMarketValue', 'Ø Marktwert', 'money', 'money'], 'Ø Marktwert absteigend', 'Ø Marktwert aufsteigend', ['desc', 'asc']],
