@@ -11,6 +11,8 @@ import { installScoutingServices } from '../career/scouting-wiring';
 import { registerSeasonPassServices } from '../career/season-change-services';
 import { rebaseCpuTransferRuntimeForSeasonSliced } from '../world/transfers/season-rebase';
 import { rebaseCpuDevelopment } from '../world/cpu-world/development-rebase';
+import { setSponsorContentReaders } from '../career/sponsor-catalog';
+import { readContentAssetText, resolveContentAssetSrc } from '../content/content-centre-services';
 
 /** Installs every built engine over the stand-ins; call after `installDefaultServices()`. */
 export function installGameServices(): void {
@@ -23,6 +25,8 @@ export function installGameServices(): void {
   installNegotiationServices();
   installMatch2DServices();
   installInboxServices();
+  // Sponsor real names and logos come from installed community content.
+  setSponsorContentReaders({ readText: readContentAssetText, resolveSrc: resolveContentAssetSrc });
   registerSeasonPassServices({
     rebaseCpuDevelopment: (store, date, options) => rebaseCpuDevelopment(store, date, options),
     rebaseCpuTransferRuntimeForSeason: (career, date, options) => rebaseCpuTransferRuntimeForSeasonSliced(career, date, options),

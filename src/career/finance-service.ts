@@ -1,16 +1,19 @@
 // The finance owner's entry in the service registry: the daily tick, the
 // matchday booking, bookings of other subsystems, the record at career start and
-// the facility status. The sponsor market is still a stand-in.
+// the facility status, and the sponsor market's catalogue, offers and daily step.
 
 import type { FinanceService } from '../app/core/service-types';
 import { applyDailyFinanceTick, applyMatchdayFinance, bookClubExpense, bookCompetitionPrize } from './finance-bookings';
 import { ensureClubFinance, notifyFinanceUpdated, recomputeYearlyFinanceItems, syncFinanceAndClubBudget } from './finance-record';
 import { getFacilityStatusForClub } from './facility-engine';
-import { sponsorStandIns } from './stand-ins/club-finance';
+import { ensureSponsorCatalog } from './sponsor-catalog';
+import { processSponsorContractsDaily, refreshSponsorOffers } from './sponsor-market';
 
 export function createFinanceService(): FinanceService {
   return {
-    ...sponsorStandIns,
+    processSponsorContractsDaily: (store) => processSponsorContractsDaily(null, store),
+    ensureSponsorCatalog: (store) => ensureSponsorCatalog(store),
+    refreshSponsorOffers: (store, options) => refreshSponsorOffers(options, store),
     applyDailyFinanceTick: (store) => applyDailyFinanceTick(store),
     applyMatchdayFinance: (store, fixture) => applyMatchdayFinance(store, fixture as never),
     ensureClubFinance: (store) => ensureClubFinance(store),

@@ -123,6 +123,8 @@ export const OVERLAY_STEPS: readonly AssemblyStep[] = [
   { table: 'screen-chrome' },
   // Explore screen: its error card, pagination, club world cup and competition view texts.
   { table: 'explore-screen' },
+  // Player page: the announced-retirement refusal and the short statistics headings.
+  { table: 'player-detail-basics' },
 ];
 
 /**

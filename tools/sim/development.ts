@@ -6,7 +6,7 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Player } from '../../src/app/core/types';
+import type { Player, SponsorContract } from '../../src/app/core/types';
 
 const CLUB_ID = 'DEV';
 const POSITIONS = ['TW', 'TW', 'IV', 'IV', 'IV', 'LV', 'RV', 'LV', 'RV', 'ZDM', 'ZM', 'ZM', 'ZM', 'ZOM', 'LM', 'RM', 'LM', 'RM',
@@ -159,7 +159,7 @@ async function runCases(): Promise<Case[]> {
 
   store = await devWorld(1);
   const career = store.career!;
-  career.sponsors = { economyActivated: true, activeContracts: [{ annualAmount: 365 * 100 }] };
+  career.sponsors = { economyActivated: true, activeContracts: [{ annualAmount: 365 * 100 } as SponsorContract] };
   career.finance = { balance: 1_000_000, initialBudget: 1_000_000, wageCostsYear: 365 * 200, staffCostsYear: 0, facilityUpkeepYear: 0,
     sponsorYear: 0, tvYear: 0, membershipYear: 0, matchdayRevenueYear: 0, ticketPrice: null, lastDailyTickISO: null, history: [], _version: 5 };
   applyDailyFinanceTick(store);

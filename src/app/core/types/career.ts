@@ -452,10 +452,66 @@ export interface CompetitionPrizeRecord {
   label: string;
 }
 
-/** The fields of the sponsor record that the finance reads; the sponsor module owns the rest. */
+/** What an offer and the contract signed from it share. */
+interface SponsorDeal {
+  id: string;
+  sponsorId: string;
+  sponsorName: string;
+  sponsorCountry: string;
+  sponsorCategory: string;
+  slotId: string;
+  /** "international", "regional", "association", "state" or "national". */
+  scope: string;
+  /** The place name of a regional, association or state bid; else empty. */
+  location: string;
+  annualAmount: number;
+  signingBonus: number;
+  durationYears: number;
+  synthetic: boolean;
+  valuationVersion: number;
+}
+
+/** An open offer of a sponsor for one slot; it lapses after its `expiresOn` day. */
+export interface SponsorOffer extends SponsorDeal {
+  /** ISO days. */
+  createdOn: string;
+  expiresOn: string;
+  /** The slot held a running contract when the offer was made. */
+  renewal: boolean;
+}
+
+/** A signed sponsor contract; its amount stays fixed until it ends on 30 June of its last season. */
+export interface SponsorContract extends SponsorDeal {
+  lockedAnnualAmount: number;
+  fixedUntilExpiry: boolean;
+  signedMarketContextSignature: string;
+  signedLeagueLevel: number;
+  signedProfessionalScore: number;
+  /** ISO days. */
+  startedOn: string;
+  endDate: string | null;
+  replacedContractId: string | null;
+}
+
+/** The managed club's sponsors (`sponsors` of the career): contracts, open offers and the notices sent. */
 export interface SponsorState {
+  version?: number;
+  valuationVersion?: number;
+  marketContextSignature?: string;
+  clubId?: string;
+  /** True once a contract was signed; sponsor income counts only from then on. */
   economyActivated?: boolean;
-  activeContracts?: { annualAmount?: number; endDate?: string | null; [field: string]: unknown }[];
+  referenceSponsorYear?: number;
+  /** At most one per slot. */
+  activeContracts?: SponsorContract[];
+  offers?: SponsorOffer[];
+  lastOfferGenerationISO?: string | null;
+  lastOfferNoticeISO?: string | null;
+  /** Contracts already reminded of their end. */
+  remindedContractIds?: string[];
+  /** Sponsor id → the last ISO day of its block after a decline. */
+  declinedSponsorIds?: Record<string, string>;
+  offerCounter?: number;
 }
 
 export type FacilityKey = keyof FacilityLevels;
