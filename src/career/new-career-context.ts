@@ -248,16 +248,6 @@ export function getNationDisplayName(nation: unknown): string {
   return shown;
 }
 
-const recordCollator = new Intl.Collator('de', { sensitivity: 'base', numeric: true });
-
-/**
- * Sorts stored nation names the same way in every language and on every device, for the
- * records a career keeps: the world a career builds must not depend on the UI language.
- */
-export function compareNationsForRecords(a: string, b: string): number {
-  return recordCollator.compare(a, b);
-}
-
 /** Sorts nations by their shown names, in the order of the active language. */
 export function compareNationsByDisplayName(a: string, b: string): number {
   return compareDisplayNames(getNationDisplayName(a), getNationDisplayName(b));

@@ -4,6 +4,7 @@
 
 import { resetCareerStateForNewGame, type ResetCareerStateOptions } from '../app/core/state';
 import type { SquadTeam } from '../app/core/types';
+import type { ExploreState } from '../career/explore/explore-vocabulary';
 
 /** The talk the inbox hands the transfer and contract negotiation screens; which fields are set depends on the mail. */
 export interface TransferNegotiationContext {
@@ -96,6 +97,8 @@ export interface ViewState {
   /** The open transfer or contract talk, set by the inbox; cleared when it is agreed or cancelled. */
   currentTransferNegotiation: TransferNegotiationContext | null;
   currentLoanNegotiation: LoanNegotiationContext | null;
+  /** The explore screen's tab, page, filters and toggles: kept for the app run, also across careers. */
+  exploreState: ExploreState | null;
 }
 
 function createViewState(): ViewState {
@@ -140,6 +143,7 @@ function createViewState(): ViewState {
     squadListPreferences: null,
     currentTransferNegotiation: null,
     currentLoanNegotiation: null,
+    exploreState: null,
   };
 }
 

@@ -199,6 +199,8 @@ export interface CpuWorldService {
   /** Brings a computer squad's development up to the match date before the engine reads it. */
   applyCpuWorldCatchUpForSquad(store: Store, clubId: string, squad: Player[], date: unknown): { periods: number; changed: number };
   ensureCpuPlayerDevelopmentCurrent(player: Player): boolean;
+  /** Brings a list of players up to the world's development period (pending seeds, missed periods); how many it updated. */
+  materializeSquadDevelopment(players: readonly Player[], store: Store): number;
   /** The career's computer-world record, created or repaired; null without a career. */
   ensureCpuWorldState(store: Store, options?: { currentDate?: unknown }): CpuWorldState | null;
   /** Numbers the senior world's players; a load passes the world signature it rebuilt and whether to force a full pass. */
@@ -394,6 +396,15 @@ export interface YouthDayProgress {
   progressed?: number;
 }
 
+export interface ScoutEstimateOptions {
+  playerId?: unknown;
+  fieldKey?: unknown;
+  confidence?: unknown;
+  min?: number;
+  max?: number;
+  money?: boolean;
+}
+
 export interface YouthService {
   /** One day of growth for the club's youth players; `seasonKey` is the season's start year. */
   progressYouthSquadsForClubOneDay(input: Rec): YouthDayProgress | null | undefined;
@@ -408,6 +419,11 @@ export interface YouthService {
   /** The club's youth set-up (team sizes, overall bands, age pipeline) for a club context. */
   computeYouthSetupForClub(club: Club, context: Rec | null | undefined): Rec | NotAvailable;
   initializeLeagueScoutingForCareerDynamic(store: Store): Promise<void> | void;
+  /**
+   * The range a scout gives for a true value: it holds the value, lies within the bounds, narrows as the
+   * confidence (0..100, default 45) grows, and is the same for the same career seed, player and field.
+   */
+  getScoutedEstimateRange(value: unknown, options: ScoutEstimateOptions, store: Store): { min: number; max: number } | null;
   /** The scouts' day: finished assignments and their reports into the inbox. */
   processScoutingForNewDay(store: Store, inbox: InboxState): unknown;
   /** Sends a youth scout abroad: quoted, charged and held to the network's capacity; a refusal names its reason. */
