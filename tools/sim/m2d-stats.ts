@@ -24,6 +24,8 @@ export interface M2DMatchFigures {
   cornerDuels: number; shortCorners: Pair; aerialDuels: number;
   /** The share of each side's shots taken by its busiest shooter; null for a side without a shot. */
   busiestShooterShare: [number | null, number | null];
+  /** The computer side's substitutions, in order. */
+  computerSubstitutions: { minute: number; outPlayerId: string; inPlayerId: string; position: string; reason: string }[];
   /** The players each side has on the pitch at the end, and the side the user controls. */
   activeAtEnd: Pair; userSide: 'home' | 'away';
   addedTime: number; ms: number; steps: number; slowestStepMs: number;
@@ -169,6 +171,7 @@ export function playM2DMatch(world: M2DWorld, fixture: Rec, seconds = 12, option
     timePenalties: pair(s, 'TimePenalties'), injuries: tally.injuries, directFreeKicks: tally.directFreeKicks, wallPlayers: tally.wallPlayers,
     penalties: tally.penalties, penaltyGoals: tally.penaltyGoals, cornerDuels: tally.cornerDuels, shortCorners: tally.shortCorners,
     aerialDuels: tally.aerialDuels, busiestShooterShare: [busiestShare(engine, 'home'), busiestShare(engine, 'away')],
+    computerSubstitutions: engine.getMatchSubstitutions()[engine.myIsHome ? 'away' : 'home'],
     activeAtEnd: [activeCount(spatial, 'home'), activeCount(spatial, 'away')], userSide: engine.myIsHome ? 'home' : 'away',
     addedTime: state.firstHalfAddedTime + state.secondHalfAddedTime, ms, steps: Math.round(state.matchTime * 5), slowestStepMs: slowest, slowSteps,
     eventCounts: tally.counts,
