@@ -364,6 +364,41 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
 
   const sideRecord = <T>(make: (side: Side) => T) => ({ home: make('home'), away: make('away') });
 
+  /**
+   * A developer's jump to any moment of the match (the sims force a tie level at 89'): the given numbers and texts
+   * are taken, the segment follows from the clock unless given, and the step count and the next minute follow.
+   */
+  function setMatchState(values: unknown): Match2DState {
+    const v = isRecord(values) ? values : {};
+    const num = (k: string): number | null => (typeof v[k] === 'number' && Number.isFinite(v[k]) ? (v[k] as number) : null);
+    const numbers = ['homeGoals', 'awayGoals', 'matchTime', 'clockTime', 'duration', 'stoppageTime', 'firstHalfAddedTime',
+      'secondHalfAddedTime', 'etFirstAddedTime', 'etSecondAddedTime'] as const;
+    for (const key of numbers) {
+      const n = num(key);
+      if (n !== null) (state as unknown as Rec)[key] = n;
+    }
+    if (typeof v.period === 'string') state.period = v.period as Match2DState['period'];
+    if (typeof v.periodSegment === 'string') state.periodSegment = v.periodSegment as Match2DState['periodSegment'];
+    else if (num('matchTime') !== null || num('clockTime') !== null || typeof v.period === 'string') {
+      state.clockTime = num('clockTime') ?? num('matchTime') ?? state.clockTime;
+      if (state.period === 'ET') state.periodSegment = state.clockTime < 6300 ? 'ET1' : 'ET2';
+      else if (state.period === 'REG') state.periodSegment = state.clockTime < 2700 ? 'H1' : 'H2';
+    }
+    spatialModel.setPeriodSegment(state.periodSegment, state.matchTime, false);
+    const stoppage = num('stoppageTime');
+    if (stoppage !== null) {
+      const field = ({ H1: 'firstHalfAddedTime', H2: 'secondHalfAddedTime', ET1: 'etFirstAddedTime', ET2: 'etSecondAddedTime' } as const)[state.periodSegment as 'H1'];
+      if (field) state[field] = stoppage;
+    }
+    if (typeof v.finished === 'boolean') state.finished = v.finished;
+    stepCount = Math.round(state.matchTime * STEPS_PER_SECOND);
+    segmentStartStep = stepCount;
+    segmentClockStart = state.clockTime;
+    banked.seconds = 0;
+    nextMinuteStep = Math.max(60, (Math.max(0, Math.floor(state.matchTime / 60)) + 1) * 60) * STEPS_PER_SECOND;
+    return state;
+  }
+
   /** An injury decision applies to the pending player only: no id, or his. */
   const pendingMatches = (playerId: unknown): boolean =>
     state.pendingInjury !== null && (playerId === undefined || playerId === null || toText(playerId) === state.pendingInjury.playerId);
@@ -436,7 +471,7 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
     recordMatch2DPresentationDiagnostic: () => undefined,
     getPerformanceStats: () => (perf.enabled ? { ...perf } : null),
     getDevHooks: () => (devHooksOn ? {
-      actionModel, spatialModel, context,
+      actionModel, spatialModel, context, setMatchState,
       applyCard: (side: unknown, playerId: unknown, card?: string | null, severity?: number) =>
         actionModel.dev?.applyCardForAudit(side === 'home' ? 'home' : 'away', playerId, card ?? null, severity) ?? null,
     } : null),
