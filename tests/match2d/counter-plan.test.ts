@@ -11,7 +11,7 @@ import { create2DMatchEngine } from '../../src/match2d/engine/engine';
 import { resolvePendingInjury } from '../../tools/sim/m2d-stats';
 import { useServices } from '../services';
 
-useServices('inbox');
+useServices('inbox', 'training');
 
 type Rec = Record<string, unknown>;
 const COUNTER = { style: 39, pressing: 37, depth: 31, width: 45, tempo: 73, passing: 72 };
