@@ -6,7 +6,9 @@
 import type { SimCommand } from '../sim-commands';
 import { intArg } from '../sim-args';
 import { buildM2DWorld, type M2DWorld } from './m2d-world';
-import { createM2DEngine, resolvePendingInjury } from './m2d-stats';
+import { createM2DEngine, matchHash, playM2DMatch, resolvePendingInjury } from './m2d-stats';
+import { installTrackingConsoleApi } from '../../src/match2d/tracking/config';
+import { offeredDownloads } from '../../src/platform/downloads';
 import type { Match2DEngine } from '../../src/match2d/engine/engine';
 import type { Match2DActionModel } from '../../src/match2d/actions/action-model';
 import { applyShootoutKick, createShootoutLive, isTieLevelAfterThisLeg, type ShootoutLive } from '../../src/match2d/engine/extra-time';
@@ -199,6 +201,12 @@ export const simCommands: Record<string, SimCommand> = {
       playTie(world);
     },
   },
+  'm2d-track': {
+    summary: 'tracks a 2D test-world match and writes its player TSV and detailed CSV (--seed, --out dir)',
+    async run(args) {
+      await trackMatch(await buildM2DWorld(intArg(args, 'seed', 42)), args.get('out') ?? 'tmp/m2d-track');
+    },
+  },
   'm2d-injury': {
     summary: 'plays 2D test-world matches until a player of the user\'s side is injured and shows the paused match and its decision (--seed)',
     async run(args) {
@@ -206,3 +214,39 @@ export const simCommands: Record<string, SimCommand> = {
     },
   },
 };
+
+async function trackMatch(world: M2DWorld, outDir: string): Promise<void> {
+  const { writeFile, mkdir } = await import('node:fs/promises');
+  const { join } = await import('node:path');
+  const fixture = world.leagueFixtures[0];
+  const plain = matchHash(playM2DMatch(world, fixture, 12, { hash: true }));
+  // A name a spreadsheet would read as a formula.
+  const squads = (world.store as unknown as { squadsByClub: Record<string, Rec[]> }).squadsByClub;
+  const lineups = (world.store as unknown as { lineupsByClub: Record<string, { positions: Record<string, string> }> }).lineupsByClub;
+  const striker = lineups[String(fixture.homeTeamId)].positions.ST;
+  const renamed = squads[String(fixture.homeTeamId)].find((p) => String(p.id) === striker) as Rec;
+  const saved = { fullName: renamed.fullName };
+  renamed.fullName = '=1+1';
+  const api = installTrackingConsoleApi() as { start(o?: Rec): unknown; status(): Rec };
+  api.start({ autoDownload: true });
+  offeredDownloads.length = 0;
+  const tracked = matchHash(playM2DMatch(world, fixture, 12, { hash: true }));
+  await new Promise((r) => setTimeout(r, 300));
+  renamed.fullName = saved.fullName;
+  await mkdir(outDir, { recursive: true });
+  for (const file of offeredDownloads) {
+    const text = await file.blob.text();
+    await writeFile(join(outDir, file.filename), text);
+    const lines = text.split('\n');
+    const header = lines[0].split(file.filename.endsWith('.tsv') ? '\t' : ',');
+    console.log(`${file.filename}: ${lines.length - 1} rows, ${header.length} columns, ${file.bytes} bytes`);
+    if (file.filename.endsWith('.tsv')) {
+      const fixed = header.findIndex((h) => h.startsWith('to_'));
+      console.log(`  ${fixed} fixed columns, ${header.length - fixed - 1} pass-target columns, then ${header[header.length - 1]}; `
+        + `the player named =1+1 written ${lines.some((l) => l.includes("\t'=1+1\t")) ? "'=1+1" : 'UNGUARDED'}`);
+    }
+  }
+  const status = api.status();
+  console.log(`status: hasLastReport ${String(status.hasLastReport)}, enabled ${String(status.enabled)}; match hash ${tracked} tracked, ${plain} untracked`);
+  if (tracked !== plain || offeredDownloads.length !== 2) process.exitCode = 1;
+}

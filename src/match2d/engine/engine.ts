@@ -26,6 +26,8 @@ import {
 } from './shared';
 import { createMatchFlow } from './later-stages';
 import { createRoster } from './substitutions';
+import { createMatchTrackingRecorder } from '../tracking/recorder';
+import type { TrackingConfig } from '../tracking/config';
 import { createEventLog } from './event-log';
 import { ballPlay } from '../actions/ball-play';
 
@@ -173,6 +175,10 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
 
   const spatialModel: SpatialModel = createSpatialModel(context, { matchTime: 0, periodSegment: 'H1' });
 
+  // Read once, at creation: a later change of the tracking switch affects only later matches.
+  const tracker = createMatchTrackingRecorder({
+    context, spatialState: spatialModel.state, config: isRecord(options.trackingConfig) ? (options.trackingConfig as unknown as TrackingConfig) : undefined,
+  });
   const timePenaltyPlayers = { home: new Map<string, number>(), away: new Map<string, number>() };
   const roster = createRoster({
     context, state, spatialModel, mySide, timePenaltyPlayers, devDisableInjuries: options.devDisableInjuries === true, notify: () => notify(),
@@ -209,12 +215,13 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
     context, spatialModel, matchState: state, playerStats, timePenaltyPlayers,
     onInjury: (info: unknown) => roster.handleMatchInjury(info),
     onEvent: (event: Match2DEvent) => {
+      tracker?.onEvent(event as unknown as Rec);
       state.last2DAction = event;
       onEngineEvent?.(event);
       const line = eventLog.lineFor(event);
       if (line && line.message) onLog?.(line);
     },
-    onDecision: null,
+    onDecision: tracker ? (d: unknown) => tracker.onDecision(isRecord(d) ? d : null) : null,
     enableDevHooks: devHooksOn,
   });
   actionModel.initialize(0);
@@ -264,6 +271,7 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
       state.isPaused = false;
       state.period = 'FT';
       logOnce('fulltime', 'matchEvent.system.fulltime');
+      tracker?.finish(state);
       notify();
     }
     return state;
@@ -316,6 +324,7 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
     spatialModel.step(FIXED_STEP_SECONDS, t);
     const t3 = now();
     actionModel.afterSpatialStep(FIXED_STEP_SECONDS, t);
+    tracker?.sample(FIXED_STEP_SECONDS, t);
     if (perf.enabled) {
       const t4 = now();
       perf.aiMs += t1 - t0;
@@ -467,11 +476,15 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
     }),
     getMatch2DActionState: () => actionModel.getState(),
     getMatch2DLiveEvents: () => actionModel.getRecentLiveEvents(),
-    // Without a tracking recorder there is nobody to hand the diagnostic to.
-    recordMatch2DPresentationDiagnostic: () => undefined,
+    recordMatch2DPresentationDiagnostic: (kind) => tracker?.onPresentationDiagnostic(kind),
     getPerformanceStats: () => (perf.enabled ? { ...perf } : null),
     getDevHooks: () => (devHooksOn ? {
       actionModel, spatialModel, context, setMatchState,
+      getTrackingRows: () => tracker?.buildRows() ?? [],
+      getDetailedTrackingRows: () => tracker?.getDetailedRows() ?? [],
+      getTrackingDiagnostics: () => (tracker ? {
+        defensive: null, teamShape: null, football: null, presentation: tracker.getPresentationDiagnostics(), decisions: tracker.getDecisionDebug(),
+      } : null),
       applyCard: (side: unknown, playerId: unknown, card?: string | null, severity?: number) =>
         actionModel.dev?.applyCardForAudit(side === 'home' ? 'home' : 'away', playerId, card ?? null, severity) ?? null,
     } : null),
@@ -490,7 +503,8 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
       aiContract: 'prompt09-quality-calibrated-adaptive-match-plan-v3',
       rendererContract: 'canvas-highlight-speed-event-overlay-visible-out-v5',
       integrationContract: 'post-prompt14-diagnostic-handoff-v5',
-      trackingEnabled: false,
+      trackingEnabled: tracker !== null,
+      ai: controller.getMeta(),
     }),
     getState: () => state,
     notifyStateChanged: notify,
