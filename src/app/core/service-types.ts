@@ -290,6 +290,25 @@ export interface InboxNewsService {
   markUnavailablePlayersForFixture(players: Player[], fixture: Pick<Fixture, 'id' | 'date'> & Partial<Fixture>, store: Store): Player[];
   unreadInboxCount(store: Store): number | NotAvailable;
   unreadNewsCount(store: Store): number | NotAvailable;
+  // The news writers other areas call when their moment comes; each stores one
+  // article per event (season awards update theirs) and nothing while news is off.
+  publishClubCompetitionWinnerNews(store: Store, args: NewsWinnerArgs): unknown;
+  publishNationalCompetitionWinnerNews(store: Store, args: NewsWinnerArgs): unknown;
+  publishSeasonAwardsNews(store: Store, args: { scope?: string; competitionKey?: string; competitionName?: string; entry?: Rec | null; today?: unknown }): unknown;
+  publishBallonDorNews(store: Store, args: { state?: Rec | null; today?: unknown }): unknown;
+  publishGlobalAwardNews(store: Store, args: { awardType?: string; state?: Rec | null; today?: unknown }): unknown;
+  publishClubWorldCupNews(store: Store, args: {
+    fingerprint?: string; title?: string; teaser?: string; body?: string; date?: unknown; importance?: number; meta?: Rec; media?: Rec;
+  }): unknown;
+}
+
+/** A decided final as the winner articles read it. */
+export interface NewsWinnerArgs {
+  competitionKey: string;
+  competitionName?: string;
+  fixture?: Rec | null;
+  winnerTeamId?: string | null;
+  today?: unknown;
 }
 
 // ---------------------------------------------------------------- manager career and relations
