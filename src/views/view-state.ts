@@ -75,6 +75,10 @@ export interface ViewState {
   /** The open transfer or contract talk, set by the inbox; cleared when it is agreed or cancelled. */
   currentTransferNegotiation: TransferNegotiationContext | null;
   currentLoanNegotiation: LoanNegotiationContext | null;
+  /** The news screen's tab, open article and scroll position; null after its back button. */
+  newsViewState: { currentTab: string; expandedArticleId: string | null; scrollTop: number } | null;
+  /** The player whose chat the messenger shows; empty for the chat list. */
+  managerChatPlayerId: string;
 }
 
 function createViewState(): ViewState {
@@ -113,6 +117,8 @@ function createViewState(): ViewState {
     squadListPreferences: null,
     currentTransferNegotiation: null,
     currentLoanNegotiation: null,
+    newsViewState: null,
+    managerChatPlayerId: '',
   };
 }
 

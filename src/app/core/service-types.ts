@@ -313,7 +313,39 @@ export interface NewsWinnerArgs {
 
 // ---------------------------------------------------------------- manager career and relations
 
-export interface ManagerCareerService {
+/** A line of a player's chat thread. */
+export interface ThreadEntry {
+  k: string;
+  by: string;
+  d: number;
+  vars?: Record<string, unknown>;
+  pending?: string;
+  u?: number;
+  choice?: string;
+  m?: number;
+}
+export interface ChatReply { id: string; key: string; morale: number; connection: number; promise?: string }
+export interface ChatTopic { id: string; variants: string[]; cooldownDays: number }
+
+/** What the manager messenger reads and asks of the manager relations. */
+export interface ManagerRelationsUi {
+  getManagerRelationsState(store: Store): Rec | null;
+  getManagedSquad(store: Store): Player[];
+  findManagedSquadPlayer(store: Store, playerId: unknown): Player | null;
+  getPlayerThread(store: Store, player: Player): ThreadEntry[];
+  markPlayerThreadRead(store: Store, player: Player): void;
+  getPendingChatReplies(store: Store, player: Player): ChatReply[];
+  listAvailablePlayerChats(store: Store, player: Player, options?: { limit?: number }): ChatTopic[];
+  getActivePromisesForPlayer(store: Store, player: Player): { type: string }[];
+  getAverageManagerConnection(store: Store, players: readonly Player[]): number | null;
+  startPlayerChat(store: Store, player: Player, topicId: string): { ok: boolean; reason?: string };
+  answerPlayerChat(store: Store, player: Player, replyId: string): { ok: boolean; positive?: boolean };
+  /** The wording of a chat line the dictionary lacks. */
+  relationTextFallback(key: string): string;
+  isManagerContentEnabled(store: Store, kind: string): boolean;
+}
+
+export interface ManagerCareerService extends ManagerRelationsUi {
   updateManagerRelationsForDay(store: Store): unknown;
   runManagerMessengerDay(store: Store): unknown;
   refreshManagerReputationIfChanged(store: Store, options?: Rec): unknown;
@@ -431,6 +463,8 @@ export interface CoefficientService {
 export interface MatchDayUiService {
   /** The post-match interview waiting for the user, if any. */
   getPendingPostMatchInterview(store: Store): Rec | null | NotAvailable;
+  answerPostMatchInterview(fixtureId: unknown, answerId: string, store: Store): { ok: true; reactionKey: string } | { ok: false };
+  skipPostMatchInterview(fixtureId: unknown, store: Store): boolean;
   showManagerDilemmaOverlay(store: Store): void | NotAvailable;
 }
 
