@@ -179,7 +179,7 @@ export function buildMajorTransferArticle(i: RecentTransferItem): NewsArticleInp
     meta: { kind: 'transfer-major', playerId: i.playerId, featured: true, breaking: i.ownLeague && !i.myClub },
     importance: 118 + Math.round(i.displayValue / 1_000_000) + (i.myClub ? 16 : 0) + (i.ownLeague ? 18 : 0),
   }, {
-    title: pickNewsVariantSpec('news.transfer.major.title', MAJOR_TITLES,
+    title: pickNewsVariantSpec('news.transfer.major.title.', MAJOR_TITLES,
       `${i.playerId}|${i.fromClubId}|${i.toClubId}|${i.dateStr}|${i.displayValue}`, vars),
     teaser: i.valueSpec
       ? nt('news.transfer.major.teaser.withValue', '{fromClub} und {toClub} einigen sich auf einen großen Deal. {value}.', vars)
@@ -232,13 +232,13 @@ export function buildLeagueMatchArticle(f: Fixture): NewsArticleInput {
   const vars: Record<string, NewsTextValue> = { home, away, score, winner, loser };
   const seed = `${toText(f.id)}|${score}|${toText(f.date)}`;
   const title = h === a
-    ? pickNewsVariantSpec('news.match.league.draw.title', ['{home} und {away} trennen sich {score}', '{score} zwischen {home} und {away}', 'Kein Sieger: {home} und {away} spielen {score}'], seed, vars)
+    ? pickNewsVariantSpec('news.match.league.draw.title.', ['{home} und {away} trennen sich {score}', '{score} zwischen {home} und {away}', 'Kein Sieger: {home} und {away} spielen {score}'], seed, vars)
     : diff >= 3
-      ? pickNewsVariantSpec('news.match.league.clearWin.title', [
+      ? pickNewsVariantSpec('news.match.league.clearWin.title.', [
         '{winner} feiert ein klares {score} gegen {loser}', '{winner} dominiert {loser} mit {score}', '{loser} ist chancenlos: {winner} gewinnt {score}',
         'Machtdemonstration von {winner}: {score} gegen {loser}', '{winner} überrollt {loser} mit {score}', 'Deutlicher Sieg: {winner} schlägt {loser} {score}',
       ], seed, vars)
-      : pickNewsVariantSpec('news.match.league.closeWin.title', [
+      : pickNewsVariantSpec('news.match.league.closeWin.title.', [
         '{winner} gewinnt {score} gegen {loser}', '{winner} holt ein {score} gegen {loser}', 'Drei Punkte für {winner}: {score} gegen {loser}',
         '{winner} setzt sich {score} gegen {loser} durch',
       ], seed, vars);
@@ -281,12 +281,12 @@ export function buildInternationalMatchArticle(f: Fixture): NewsArticleInput {
   const vars: Record<string, NewsTextValue> = { home, away, score, winner, competition, stage: stageLabelSpec(f.stage) };
   const seed = `${toText(f.id)}|${score}|${toText(f.date)}|${stage}`;
   const title = winner && stage === 'FINAL'
-    ? pickNewsVariantSpec('news.match.international.final.title', ['{winner} win the {competition}', 'Title secured: {winner} lift the {competition}', '{winner} are crowned champions in the {competition}'], seed, vars)
+    ? pickNewsVariantSpec('news.match.international.final.title.', ['{winner} win the {competition}', 'Title secured: {winner} lift the {competition}', '{winner} are crowned champions in the {competition}'], seed, vars)
     : winner && stage === 'SF'
-      ? pickNewsVariantSpec('news.match.international.semifinal.title', ['{winner} reach the {competition} final', 'Final place secured for {winner} in the {competition}', '{winner} book their place in the {competition} final'], seed, vars)
+      ? pickNewsVariantSpec('news.match.international.semifinal.title.', ['{winner} reach the {competition} final', 'Final place secured for {winner} in the {competition}', '{winner} book their place in the {competition} final'], seed, vars)
       : winner
-        ? pickNewsVariantSpec('news.match.international.win.title', ['{winner} win {score} in the {competition}', '{winner} prevail {score} in the {competition}', '{winner} celebrate a {score} result in the {competition}'], seed, vars)
-        : pickNewsVariantSpec('news.match.international.draw.title', ['{home} and {away} draw {score} in the {competition}', '{score} between {home} and {away} in the {competition}'], seed, vars);
+        ? pickNewsVariantSpec('news.match.international.win.title.', ['{winner} win {score} in the {competition}', '{winner} prevail {score} in the {competition}', '{winner} celebrate a {score} result in the {competition}'], seed, vars)
+        : pickNewsVariantSpec('news.match.international.draw.title.', ['{home} and {away} draw {score} in the {competition}', '{score} between {home} and {away} in the {competition}'], seed, vars);
   const result = nt('', ' {r}', {
     r: winner ? nt('news.match.international.body.winner', '{winner} setzt damit ein Ausrufezeichen.', { winner })
       : nt('news.match.international.body.draw', 'Die Ausgangslage bleibt offen.'),

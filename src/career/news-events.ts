@@ -45,7 +45,7 @@ export function buildCompetitionWinnerArticle(scope: 'club' | 'national', args: 
   const todayKeyText = newsDayKey(args.today) || newsDayKey(currentNewsDate());
   const texts = loser
     ? {
-      title: pickNewsVariantSpec(`${base}.title`, ['{winner} win the {competition}', 'Title triumph: {winner} lift the {competition}', '{winner} are crowned in the {competition}'],
+      title: pickNewsVariantSpec(`${base}.title.`, ['{winner} win the {competition}', 'Title triumph: {winner} lift the {competition}', '{winner} are crowned in the {competition}'],
         `${scope}|${args.competitionKey}|${winner}|${toText(f?.id) || 'no-fixture'}|${score}`, vars),
       teaser: nt(`${base}.teaser`, '{winner} secure the {competition} title in the final against {loser}.', vars),
       body: nt(`${base}.body`, '{winner} beat {loser} {score} in the {competition} final and seal the title.', vars),
@@ -139,7 +139,7 @@ export function buildSeasonAwardsArticle(args: SeasonAwardsArgs): NewsArticleInp
     meta: { kind: 'season-awards', scope, competitionKey: toText(args.competitionKey), competitionName: competition, seasonYear: Number(e.seasonYear) || 0 },
     importance: ofUserLeague ? 144 : scope === 'national' ? 138 : 136,
   }, {
-    title: pickNewsVariantSpec(`${base}.title`, ['{competition}: season awards announced', '{competition}: team of the year confirmed', '{competition}: honors for the season are in'],
+    title: pickNewsVariantSpec(`${base}.title.`, ['{competition}: season awards announced', '{competition}: team of the year confirmed', '{competition}: honors for the season are in'],
       `${scope}|${toText(args.competitionKey)}|${toText(e.seasonYear)}|${toText(e.publishedAt) || newsDayKey(args.today) || newsDayKey(currentNewsDate())}`, vars),
     teaser: nt(`${base}.teaser`, 'The best performers of the {competition} season are now confirmed.', vars),
     body,

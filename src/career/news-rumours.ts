@@ -162,15 +162,15 @@ export function shouldPublishSignal(s: TransferSignal, feed: NewsFeed, stats: Si
 }
 
 const TITLES: Record<SignalType, [string, readonly string[]]> = {
-  'transfer-listed': ['news.transfer.signal.transferListed.title', [
+  'transfer-listed': ['news.transfer.signal.transferListed.title.', [
     '{club} setzt {player} auf die Transferliste', 'Transferliste: {club} ist bei {player} gesprächsbereit',
     '{player} steht bei {club} zum Verkauf', 'Paukenschlag bei {club}: {player} ist transfergelistet',
   ]],
-  'loan-listed': ['news.transfer.signal.loanListed.title', [
+  'loan-listed': ['news.transfer.signal.loanListed.title.', [
     '{club} bietet {player} zur Leihe an', 'Leihliste: {player} könnte {club} vorübergehend verlassen',
     '{player} darf {club} per Leihe verlassen', '{club} prüft eine Leihe bei {player}',
   ]],
-  interest: ['news.transfer.signal.interest.title', [
+  interest: ['news.transfer.signal.interest.title.', [
     '{interestedClub} zeigt Interesse an {player}', 'Mehrere Vereine beobachten {player}',
     '{player} rückt bei anderen Klubs in den Fokus', 'Transferinteresse wächst bei {player}',
   ]],

@@ -55,12 +55,12 @@ export function newsText(key: string, fallback: string, values: Record<string, N
 /** The spec of a text (see `NewsText`); `spec.k` is empty for a text of no key. */
 export const nt = (k: string, f: string, v?: Record<string, NewsTextValue>): NewsText => (v ? { k, f, v } : { k, f });
 
-/** One wording of several: key base + ".v" + n, chosen by the hash of the seed, so a rebuild keeps it. */
+/** One wording of several: the key prefix (ending in ".") + "v" + n, chosen by the hash of the seed, so a rebuild keeps it. */
 export function pickNewsVariantSpec(base: string, fallbacks: string | readonly string[], seed: string, values?: Record<string, NewsTextValue>): NewsText {
   const list = typeof fallbacks === 'string' ? [fallbacks] : [...fallbacks];
   if (!list.length) return nt('', '');
   const index = fnv1a32(seed) % list.length;
-  return nt(`${base}.v${index + 1}`, list[index], values);
+  return nt(`${base.endsWith('.') ? base : `${base}.`}v${index + 1}`, list[index], values);
 }
 
 export function pickNewsVariant(base: string, fallbacks: string | readonly string[], seed: string, values?: Record<string, NewsTextValue>): string {

@@ -7,6 +7,9 @@ import {
 import { publishNationalCompetitionAwards } from '../../src/competitions/national-competitions-history';
 import { createNationalCompetitionRng } from '../../src/competitions/national-competitions-state';
 import { dayKeyOf, nationalStore, nationalTeam, type Rec } from './national-fixtures';
+import { useServices } from '../services';
+
+useServices('inbox');
 
 const rng = () => createNationalCompetitionRng(1, 'TEST');
 
