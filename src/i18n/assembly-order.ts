@@ -121,6 +121,8 @@ export const OVERLAY_STEPS: readonly AssemblyStep[] = [
   { table: 'save-career' },
   // Shell and first screens: placeholders, arrows, facility labels, the unemployed dashboard.
   { table: 'screen-chrome' },
+  // Player page: the announced-retirement refusal and the short statistics headings.
+  { table: 'player-detail-basics' },
 ];
 
 /**

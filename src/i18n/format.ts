@@ -114,7 +114,7 @@ export function textDirectionOf(lang: string): 'rtl' | 'ltr' {
   return RTL_LANGUAGES.has(lang) ? 'rtl' : 'ltr';
 }
 
-type FormatKind = 'date' | 'dateShort' | 'weekdayShort' | 'dayMonth' | 'weekday' | 'weekdayDate' | 'dateTime' | 'month' | 'monthYear';
+type FormatKind = 'date' | 'dateShort' | 'weekdayShort' | 'dayMonth' | 'weekday' | 'weekdayDate' | 'dateTime' | 'month' | 'monthYear' | 'monthNameYear';
 
 const FORMAT_OPTIONS: Readonly<Record<FormatKind, Intl.DateTimeFormatOptions>> = {
   date: { day: '2-digit', month: '2-digit', year: 'numeric' },
@@ -126,6 +126,7 @@ const FORMAT_OPTIONS: Readonly<Record<FormatKind, Intl.DateTimeFormatOptions>> =
   dateTime: { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' },
   month: { month: 'long' },
   monthYear: { month: '2-digit', year: 'numeric' },
+  monthNameYear: { month: 'short', year: 'numeric' },
 };
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
@@ -203,6 +204,11 @@ export function formatDateTime(value: unknown): string {
 /** Month and year, as a contract's end shows them ("06.2027" in German, "06/2027" in English). */
 export function formatMonthYear(value: unknown, lang?: LanguageCode): string {
   return formatWith('monthYear', value, lang);
+}
+
+/** The short month name and the year, as a career's stays show them ("März 2025" in German, "Mar 2025" in English). */
+export function formatMonthNameYear(value: unknown, lang?: LanguageCode): string {
+  return formatWith('monthNameYear', value, lang);
 }
 
 /** The name of a month (0 = January) in the active language. */

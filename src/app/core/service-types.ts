@@ -134,6 +134,17 @@ export interface TransferService {
   isPlayerUnavailableForTransferOrLoan(playerId: string, career: Career): boolean;
   /** What the buyer can spend on this player of the user (0 when unknown). */
   getCpuBuyerUserSaleCapacity(buyerClubId: string, playerId: string): number;
+  // The user's dealings from the player page; each writes its own mail into the given inbox, a refusal names its reason.
+  /** The user's request to borrow a player. */
+  createLoanRequestForPlayer(player: Player | Rec, inbox: InboxState): DealingAnswer;
+  /** The agent's invitation to talk about an extension, or a youth player's first senior contract. */
+  startContractExtensionForPlayer(playerId: string, inbox: InboxState): DealingAnswer;
+  /** Releases a player of the user's club against a severance. */
+  terminateContractByUser(playerId: string, inbox: InboxState): DealingAnswer;
+  /** Buys a player loaned to the user's club through the loan's purchase option. */
+  exerciseLoanPurchaseOptionByUser(playerId: string, inbox: InboxState | null | undefined): DealingAnswer;
+  /** Ends a loan to the user's club at once; the player returns to his club. */
+  cancelLoanEarlyByUser(playerId: string, inbox: InboxState): DealingAnswer;
 }
 
 export interface ContractTerms { wage: number; years: number }

@@ -294,6 +294,22 @@ import settingsExtrasHi from './settings-extras/hi.json';
 import settingsExtrasJp from './settings-extras/jp.json';
 import settingsExtrasKr from './settings-extras/kr.json';
 import settingsExtrasZh from './settings-extras/zh.json';
+import playerDetailBasicsDe from './player-detail-basics/de.json';
+import playerDetailBasicsEn from './player-detail-basics/en.json';
+import playerDetailBasicsFr from './player-detail-basics/fr.json';
+import playerDetailBasicsEs from './player-detail-basics/es.json';
+import playerDetailBasicsIt from './player-detail-basics/it.json';
+import playerDetailBasicsPt from './player-detail-basics/pt.json';
+import playerDetailBasicsPl from './player-detail-basics/pl.json';
+import playerDetailBasicsRo from './player-detail-basics/ro.json';
+import playerDetailBasicsRu from './player-detail-basics/ru.json';
+import playerDetailBasicsTr from './player-detail-basics/tr.json';
+import playerDetailBasicsId from './player-detail-basics/id.json';
+import playerDetailBasicsAr from './player-detail-basics/ar.json';
+import playerDetailBasicsHi from './player-detail-basics/hi.json';
+import playerDetailBasicsJp from './player-detail-basics/jp.json';
+import playerDetailBasicsKr from './player-detail-basics/kr.json';
+import playerDetailBasicsZh from './player-detail-basics/zh.json';
 import screenChromeDe from './screen-chrome/de.json';
 import screenChromeEn from './screen-chrome/en.json';
 import screenChromeFr from './screen-chrome/fr.json';
@@ -689,6 +705,7 @@ export const TEXT_TABLES = {
   'database-studio': { de: databaseStudioDe, en: databaseStudioEn, fr: databaseStudioFr, es: databaseStudioEs, it: databaseStudioIt, pt: databaseStudioPt, pl: databaseStudioPl, ro: databaseStudioRo, ru: databaseStudioRu, tr: databaseStudioTr, id: databaseStudioId, ar: databaseStudioAr, hi: databaseStudioHi, jp: databaseStudioJp, kr: databaseStudioKr, zh: databaseStudioZh },
   'career-league-gate': { de: careerLeagueGateDe, en: careerLeagueGateEn, fr: careerLeagueGateFr, es: careerLeagueGateEs, it: careerLeagueGateIt, pt: careerLeagueGatePt, pl: careerLeagueGatePl, ro: careerLeagueGateRo, ru: careerLeagueGateRu, tr: careerLeagueGateTr, id: careerLeagueGateId, ar: careerLeagueGateAr, hi: careerLeagueGateHi, jp: careerLeagueGateJp, kr: careerLeagueGateKr, zh: careerLeagueGateZh },
   'nation-editor': { de: nationEditorDe, en: nationEditorEn, fr: nationEditorFr, es: nationEditorEs, it: nationEditorIt, pt: nationEditorPt, pl: nationEditorPl, ro: nationEditorRo, ru: nationEditorRu, tr: nationEditorTr, id: nationEditorId, ar: nationEditorAr, hi: nationEditorHi, jp: nationEditorJp, kr: nationEditorKr, zh: nationEditorZh },
+  'player-detail-basics': { de: playerDetailBasicsDe, en: playerDetailBasicsEn, fr: playerDetailBasicsFr, es: playerDetailBasicsEs, it: playerDetailBasicsIt, pt: playerDetailBasicsPt, pl: playerDetailBasicsPl, ro: playerDetailBasicsRo, ru: playerDetailBasicsRu, tr: playerDetailBasicsTr, id: playerDetailBasicsId, ar: playerDetailBasicsAr, hi: playerDetailBasicsHi, jp: playerDetailBasicsJp, kr: playerDetailBasicsKr, zh: playerDetailBasicsZh },
 } satisfies Record<string, LanguageTables>;
 
 export type TextTableName = keyof typeof TEXT_TABLES;
