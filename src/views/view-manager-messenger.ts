@@ -231,7 +231,7 @@ export function initManagerMessengerView(): void {
   fillScreenTexts(document.querySelector('.manager-messenger-screen') ?? document, (key) => translateOr(key, key === 'managerRelations.messenger.title' ? 'Spieler-Nachrichten' : key));
   document.getElementById('managerMessengerBack')?.setAttribute('aria-label', translateOr('managerRelations.messenger.back', 'Zurück'));
   rel().getManagerRelationsState(DataStore);
-  if (!rel().findManagedSquadPlayer(DataStore, viewState.managerChatPlayerId)) viewState.managerChatPlayerId = '';
+  if (!rel().findManagedSquadPlayer(DataStore, viewState.managerChatPlayerId ?? '')) viewState.managerChatPlayerId = '';
   root.addEventListener('click', (ev) => {
     const b = (ev.target as HTMLElement).closest<HTMLButtonElement>('button');
     if (!b || !root.contains(b)) return;

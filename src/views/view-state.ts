@@ -98,8 +98,6 @@ export interface ViewState {
   currentLoanNegotiation: LoanNegotiationContext | null;
   /** The news screen's tab, open article and scroll position; null after its back button. */
   newsViewState: { currentTab: string; expandedArticleId: string | null; scrollTop: number } | null;
-  /** The player whose chat the messenger shows; empty for the chat list. */
-  managerChatPlayerId: string;
 }
 
 function createViewState(): ViewState {
@@ -145,7 +143,6 @@ function createViewState(): ViewState {
     currentTransferNegotiation: null,
     currentLoanNegotiation: null,
     newsViewState: null,
-    managerChatPlayerId: '',
   };
 }
 

@@ -17,11 +17,10 @@ function store<T>(body: string): Promise<T> {
 }
 
 async function toDashboard(): Promise<void> {
-  for (let i = 0; i < 6 && !(await page.locator('#dashboardNewsButton').count()); i++) {
+  for (let i = 0; i < 6 && !(await page.locator('#dashboardNewsButton, .match-interview-screen').count()); i++) {
     await page.locator('.top-bar .back-button').first().click();
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(400);
   }
-  await page.waitForSelector('#dashboardNewsButton');
 }
 
 beforeAll(async () => {
@@ -130,23 +129,22 @@ async function seedInterview(id: string): Promise<void> {
 
 test('a pending interview: three answers, leaving through the history skips it, "demand" gives the mixed reaction', async () => {
   await seedInterview('fx-1');
+  // the dashboard sends the user to a pending interview as soon as it opens
   await toDashboard();
-  await page.click('#dashboardNewsButton');
-  await page.waitForSelector('#newsList');
-  await page.click('#newsBackButton');
   await page.waitForSelector('.match-interview-answer');
   expect(await page.locator('.match-interview-answer').count()).toBe(3);
   await page.goBack();
-  await page.waitForTimeout(800);
-  expect(await store<string>("return c.managerRelationsContent.interviewsByFixture['fx-1'].status;")).toBe('skipped');
-  await seedInterview('fx-2');
+  await page.waitForFunction("globalThis.DataStore.career.managerRelationsContent.interviewsByFixture['fx-1'].status === 'skipped'");
+  await page.waitForFunction("location.hash !== '#match-interview'");
   await toDashboard();
+  await seedInterview('fx-2');
   await page.click('#dashboardNewsButton');
   await page.waitForSelector('#newsList');
   await page.click('#newsBackButton');
   await page.waitForSelector('.match-interview-answer');
   await page.click('.match-interview-answer[data-answer-id="demand"]');
   expect(await page.locator('#matchInterviewFeedback').textContent()).toBe('Die Reaktion war gemischt.');
+  expect(await page.locator('#matchInterviewSkip').isHidden()).toBe(true);
   await page.click('#matchInterviewContinue');
   await page.waitForSelector('#dashboardNewsButton');
   expect(await store<string>("return c.managerRelationsContent.interviewsByFixture['fx-2'].status;")).toBe('answered');
