@@ -120,10 +120,11 @@ test('the messenger lists the squad, opens a chat, answers a reply and leaves a 
   expect(await page.locator('.manager-chat-bubble').count()).toBe(before);
 });
 
+// A won match's question: its answers (from the catalogue) include "demand".
 async function seedInterview(id: string): Promise<void> {
   await store<void>(`const r = c.managerRelationsContent; r.interviewsByFixture = r.interviewsByFixture || {};
     const other = s.clubs.find((x) => String(x.id) !== String(c.clubId) && !String(x.id).startsWith('NT_'));
-    r.interviewsByFixture['${id}'] = { fixtureId: '${id}', questionId: 'performance', variantKey: 'matchday.interview.performance.a',
+    r.interviewsByFixture['${id}'] = { fixtureId: '${id}', questionId: 'bigWin', variantKey: 'matchday.interview.bigWin.a',
       answerIds: ['credit', 'collective', 'demand'], day: 1, status: 'pending', homeTeamId: String(c.clubId), awayTeamId: String(other.id), homeGoals: 2, awayGoals: 1 };`);
 }
 
