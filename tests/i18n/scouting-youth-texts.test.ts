@@ -101,3 +101,23 @@ describe('a stored candidate mail in the reader\'s language', () => {
     setLanguage('de');
   });
 });
+
+describe('player detail texts', () => {
+  test.each(LANGUAGE_CODES)('%s: the two season-statistics keys are two texts', (lang) => {
+    expect(text(lang, 'playerDetail.section.seasonStats')).not.toBe(text(lang, 'playerdetail.section.seasonstats'));
+  });
+
+  test.each([
+    ['playerDetail.section.seasonStats', 'Saison-Statistiken'],
+    ['playerdetail.section.seasonstats', 'Saisonstatistiken'],
+    ['playerDetail.marketValue.short', 'Marktwert'],
+    ['playerDetail.contract.year.single', 'Jahr'],
+    ['playerDetail.training.label', '🏃 Trainingseinheiten:'],
+    ['playerDetail.scout.status.remaining', '– noch ca. {days} Tage'],
+    ['playerDetail.alert.scoutStarted', 'Scouting für {player} gestartet.\n\nDer Bericht dauert ca. {days} Tage.'],
+    ['playerDetail.watchlist.add', 'Zur Merkliste hinzufügen'],
+    ['playerdetail.table.avgrating', 'AvgR'],
+  ] as const)('German %s reads %j', (key, expected) => {
+    expect(text('de', key)).toBe(expected);
+  });
+});

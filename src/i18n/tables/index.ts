@@ -715,6 +715,22 @@ import scoutingYouthFirstOwnFr from './scouting-youth-first/fr.json';
 import scoutingYouthFirstOwnPt from './scouting-youth-first/pt.json';
 import scoutingYouthFirstOwnId from './scouting-youth-first/id.json';
 import scoutingYouthFirstOwnAr from './scouting-youth-first/ar.json';
+import basePlayerDetailDe from './base-player-detail/de.json';
+import basePlayerDetailEn from './base-player-detail/en.json';
+import basePlayerDetailFr from './base-player-detail/fr.json';
+import basePlayerDetailEs from './base-player-detail/es.json';
+import basePlayerDetailIt from './base-player-detail/it.json';
+import basePlayerDetailPt from './base-player-detail/pt.json';
+import basePlayerDetailPl from './base-player-detail/pl.json';
+import basePlayerDetailRo from './base-player-detail/ro.json';
+import basePlayerDetailRu from './base-player-detail/ru.json';
+import basePlayerDetailTr from './base-player-detail/tr.json';
+import basePlayerDetailId from './base-player-detail/id.json';
+import basePlayerDetailAr from './base-player-detail/ar.json';
+import basePlayerDetailHi from './base-player-detail/hi.json';
+import basePlayerDetailJp from './base-player-detail/jp.json';
+import basePlayerDetailKr from './base-player-detail/kr.json';
+import basePlayerDetailZh from './base-player-detail/zh.json';
 import { buildFirstSeries } from './scouting-youth-first';
 
 // The scouting and youth series; the first one carries the later series' texts of its keys.
@@ -771,6 +787,7 @@ export const TEXT_TABLES = {
   'career-league-gate': { de: careerLeagueGateDe, en: careerLeagueGateEn, fr: careerLeagueGateFr, es: careerLeagueGateEs, it: careerLeagueGateIt, pt: careerLeagueGatePt, pl: careerLeagueGatePl, ro: careerLeagueGateRo, ru: careerLeagueGateRu, tr: careerLeagueGateTr, id: careerLeagueGateId, ar: careerLeagueGateAr, hi: careerLeagueGateHi, jp: careerLeagueGateJp, kr: careerLeagueGateKr, zh: careerLeagueGateZh },
   'nation-editor': { de: nationEditorDe, en: nationEditorEn, fr: nationEditorFr, es: nationEditorEs, it: nationEditorIt, pt: nationEditorPt, pl: nationEditorPl, ro: nationEditorRo, ru: nationEditorRu, tr: nationEditorTr, id: nationEditorId, ar: nationEditorAr, hi: nationEditorHi, jp: nationEditorJp, kr: nationEditorKr, zh: nationEditorZh },
   'player-detail-basics': { de: playerDetailBasicsDe, en: playerDetailBasicsEn, fr: playerDetailBasicsFr, es: playerDetailBasicsEs, it: playerDetailBasicsIt, pt: playerDetailBasicsPt, pl: playerDetailBasicsPl, ro: playerDetailBasicsRo, ru: playerDetailBasicsRu, tr: playerDetailBasicsTr, id: playerDetailBasicsId, ar: playerDetailBasicsAr, hi: playerDetailBasicsHi, jp: playerDetailBasicsJp, kr: playerDetailBasicsKr, zh: playerDetailBasicsZh },
+  'base-player-detail': { de: basePlayerDetailDe, en: basePlayerDetailEn, fr: basePlayerDetailFr, es: basePlayerDetailEs, it: basePlayerDetailIt, pt: basePlayerDetailPt, pl: basePlayerDetailPl, ro: basePlayerDetailRo, ru: basePlayerDetailRu, tr: basePlayerDetailTr, id: basePlayerDetailId, ar: basePlayerDetailAr, hi: basePlayerDetailHi, jp: basePlayerDetailJp, kr: basePlayerDetailKr, zh: basePlayerDetailZh },
   'scouting-youth-first': scoutingYouthFirst,
   'scouting-youth-inbox': scoutingYouthInbox,
   'scouting-youth-second': scoutingYouthSecond,
