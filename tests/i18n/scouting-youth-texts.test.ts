@@ -117,7 +117,30 @@ describe('player detail texts', () => {
     ['playerDetail.alert.scoutStarted', 'Scouting für {player} gestartet.\n\nDer Bericht dauert ca. {days} Tage.'],
     ['playerDetail.watchlist.add', 'Zur Merkliste hinzufügen'],
     ['playerdetail.table.avgrating', 'AvgR'],
+    ['playerDetail.developmentPrediction.horizon', 'In {years} Jahren'],
+    ['playerDetail.developmentPrediction.trend.stable', 'Eher stabil'],
+    ['playerDetail.developmentPrediction.confidence.veryLow', 'Sehr niedrig'],
+    ['playerDetail.developmentType.LATE_CAREER_SURGE', 'Später Karriereschub'],
+    ['playerCreate.traits.empty', 'Noch keine Eigenschaften. Klicke auf „+ Trait hinzufügen“.'],
+    ['playerCreate.form.overall', 'Gesamtstärke (leer = auto)'],
+    ['playerCreate.section.gkAttrs', 'Torwartattribute (optional, 1–99)'],
+    ['playerCreate.list.ovrAuto', 'OVR auto'],
   ] as const)('German %s reads %j', (key, expected) => {
     expect(text('de', key)).toBe(expected);
+  });
+
+  test.each(LANGUAGE_CODES)('%s: the empty trait list names the add button by its exact text', (lang) => {
+    expect(text(lang, 'playerCreate.traits.empty')).toContain(text(lang, 'playerCreate.traits.addBtn'));
+  });
+
+  const TYPES = ['STANDARD', 'EARLY_BLOOMER', 'SLOW_BURNER', 'LATE_BLOOMER', 'LONG_PRIME', 'PLATEAU', 'SECOND_WIND', 'FLASH_PEAK', 'LATE_CAREER_SURGE'];
+  const TRENDS = ['strongUp', 'up', 'slightUp', 'stable', 'slightDown', 'down', 'strongDown'];
+  const CONFIDENCES = ['veryLow', 'low', 'medium', 'high'];
+  test.each(LANGUAGE_CODES)('%s: development types, trends and confidences each read apart', (lang) => {
+    for (const keys of [
+      TYPES.map((t) => `playerDetail.developmentType.${t}`),
+      TRENDS.map((t) => `playerDetail.developmentPrediction.trend.${t}`),
+      CONFIDENCES.map((c) => `playerDetail.developmentPrediction.confidence.${c}`),
+    ]) expect(new Set(keys.map((k) => text(lang, k))).size, keys[0]).toBe(keys.length);
   });
 });
