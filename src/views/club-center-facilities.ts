@@ -10,6 +10,7 @@ import { syncFinanceAndClubBudget } from '../career/finance-record';
 import { getStadiumCapacityForCurrentClub } from '../career/stadium-operations';
 import { refreshManagedClubContext } from '../career/dashboard-shared';
 import type { FacilityKey } from '../app/core/types';
+import { getFacilityCatalogueEntry } from '../career/facility-catalogue';
 import { addClubOrderMail, clubCenterText as ct, formatClubCenterEuro, formatDateDotted, formatSeats } from './club-center-shared';
 
 export const FACILITIES: readonly [FacilityKey, string, string][] = [
@@ -21,6 +22,12 @@ export const FACILITIES: readonly [FacilityKey, string, string][] = [
 export function facilityLabel(key: string): string {
   const row = FACILITIES.find(([k]) => k === key);
   return ct(`facility.${key}`, row?.[2] ?? key);
+}
+
+/** An upgrade's name: its key's text, else the catalogue's German label, else its id. */
+export function upgradeLabel(facilityKey: unknown, upgradeId: unknown, labelKey?: string): string {
+  const upgrade = getFacilityCatalogueEntry(facilityKey)?.upgrades.find((u) => u.id === upgradeId);
+  return ct(labelKey || upgrade?.labelKey || '', upgrade?.label || String(upgradeId ?? ''));
 }
 
 export function facilityTier(level: number): string {
@@ -57,7 +64,7 @@ export function renderFacilityRow(key: FacilityKey, entry: FacilityStatusEntry |
 
 function upgradeCard(key: FacilityKey, u: FacilityUpgradeStatus): SafeHtml {
   const building = !!u.inConstructionUntil;
-  return html`<div class="cc-upgrade"><div class="cc-upgrade-text"><strong dir="auto">${ct(u.labelKey, u.id)}</strong>
+  return html`<div class="cc-upgrade"><div class="cc-upgrade-text"><strong dir="auto">${upgradeLabel(key, u.id, u.labelKey)}</strong>
       <span>${ct('clubCenter.upgrade.targetLevel', 'Ziel-Level ab')}: ${u.minLevel}</span>
       <span class="cc-upgrade-cost">${formatClubCenterEuro(u.cost)}</span>
       <span>${building ? `Im Bau bis ca. ${u.inConstructionUntil}` : ct('clubCenter.upgrade.buildTime', 'Bauzeit: {days} Tage', { days: u.buildDays })}</span></div>
@@ -110,7 +117,7 @@ export function renderFacilityDetail(row: HTMLElement, key: FacilityKey, onOrder
 /** Confirms, orders, books and mails one upgrade; a refusal is shown as its reason. */
 export async function orderFacilityUpgrade(key: FacilityKey, upgrade: FacilityUpgradeStatus, level: number, onOrdered: () => void): Promise<void> {
   if (!DataStore.career) return;
-  const name = ct(upgrade.labelKey, upgrade.id);
+  const name = upgradeLabel(key, upgrade.id, upgrade.labelKey);
   const cost = formatClubCenterEuro(upgrade.cost);
   let question = ct('clubCenter.upgrade.confirm', 'Upgrade bestellen:\n\n{upgrade}\n\nKosten: {cost}\nBauzeit: {days} Tage\n\nFortfahren?', { upgrade: name, cost, days: upgrade.buildDays });
   // Allowed, but the level only rises once the steps below it are built too.

@@ -11,6 +11,7 @@ import { getMonthlyFinanceHistory, type FinanceMonth } from '../career/finance-h
 import { reconcileMissingMatchdayFinances } from '../career/finance-bookings';
 import { getNationDisplayName } from '../career/new-career-context';
 import { clubCenterText as ct, formatClubCenterEuro } from './club-center-shared';
+import { upgradeLabel } from './club-center-facilities';
 
 type RowKind = 'income' | 'expense' | 'neutral';
 
@@ -70,7 +71,7 @@ export function renderFinanceMonth(month: FinanceMonth, ledger: readonly Finance
         stand: ct(toText(meta.standLabelKey), toText(meta.standLabel) || toText(meta.standId)), seats: formatNumber(meta.addedSeats) });
     }
     return ct('clubCenter.finance.investment.facility', '{facility}: {upgrade}', {
-      facility: ct(`facility.${toText(meta.facilityKey)}`, toText(meta.facilityKey)), upgrade: ct(toText(meta.labelKey), toText(meta.upgradeId)) });
+      facility: ct(`facility.${toText(meta.facilityKey)}`, toText(meta.facilityKey)), upgrade: upgradeLabel(meta.facilityKey, meta.upgradeId, toText(meta.labelKey)) });
   };
   return html`<div class="cc-rows">
       ${valueRow(ct('clubCenter.finance.income', 'Einnahmen'), month.incomeTotal, 'income', true)}
