@@ -24,6 +24,35 @@ export function localeTagOf(lang: LanguageCode = getCurrentLanguage()): string {
   return LOCALE_TAGS[lang] ?? 'de-DE';
 }
 
+// ---------------------------------------------------------------- regions
+
+const regionNames = new Map<string, Intl.DisplayNames | null>();
+
+/**
+ * The locale's name of a region by its two-letter code ("CI" in German: "Côte d’Ivoire");
+ * "" when the locale has none or the code is no region code.
+ */
+export function formatRegionName(code: string, lang: LanguageCode = getCurrentLanguage()): string {
+  const upper = code.trim().toUpperCase();
+  if (!/^[A-Z]{2}$/.test(upper)) return '';
+  const tag = localeTagOf(lang);
+  let names = regionNames.get(tag);
+  if (names === undefined) {
+    try {
+      names = new Intl.DisplayNames([tag], { type: 'region', fallback: 'code' });
+    } catch {
+      names = null;
+    }
+    regionNames.set(tag, names);
+  }
+  try {
+    const name = names?.of(upper) ?? '';
+    return name.toUpperCase() === upper ? '' : name;
+  } catch {
+    return '';
+  }
+}
+
 // ---------------------------------------------------------------- numbers
 
 const numberFormats = new Map<string, Intl.NumberFormat>();

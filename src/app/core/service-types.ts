@@ -10,7 +10,7 @@
 import type { SlicedWork } from './sliced-work';
 import type { DataStoreRecord } from './state';
 import type {
-  Career, CareerCenterState, Club, ClubFinance, CpuWorldState, FinanceLedgerEntry, Fixture, InboxState, JobApplication, League, Player, ScheduleIntegrityReport, YouthAcademyBaseline, YouthSquadsByClub,
+  Career, CareerCenterState, Club, ClubFinance, CpuWorldState, FinanceLedgerEntry, Fixture, InboxState, InjuryOutcomeRecord, JobApplication, League, Player, ScheduleIntegrityReport, YouthAcademyBaseline, YouthSquadsByClub,
 } from './types';
 
 /** Options and answers of owners that have not landed: open until the owner declares them. */
@@ -368,15 +368,8 @@ export interface YouthService {
 
 // ---------------------------------------------------------------- training, development and injuries
 
-export interface MatchInjuryResult {
-  playerId: string;
-  fullName: string;
-  type: string;
-  typeKey: string;
-  context: string;
-  daysOut: number;
-  untilISO: string;
-}
+/** A new injury of a match or a training session. */
+export type MatchInjuryResult = InjuryOutcomeRecord;
 
 export interface TrainingService {
   rescheduleCampFriendlies(store: Store): unknown;
