@@ -96,7 +96,7 @@ export function renderYouthCoachCard(team: YouthOverviewEntry): SafeHtml {
   if (!c) {
     return html`<article class="scy-card scy-coach-card is-empty"><div class="scy-card-head"><h3 class="scy-card-title">${label}</h3><span class="scy-muted">${t('scoutingYouth.coaches.unassigned', 'Kein Jugendtrainer zugewiesen')}</span></div>
       <p class="scy-hint">👤 ${t('scoutingYouth.coaches.empty', 'Verpflichte einen Trainer, um die langfristige Entwicklung zu verbessern.')}</p>
-      <button type="button" class="scy-btn scy-btn-primary scy-btn-block" data-action="open-coach-modal" data-team="${team.teamKey}">＋ ${t('scoutingYouth.coaches.hire', 'Trainer verpflichten')}</button></article>`;
+      <button type="button" class="scy-btn scy-btn-primary scy-btn-block" data-action="open-coach-modal" data-team="${team.teamKey}">+ ${t('scoutingYouth.coaches.hire', 'Trainer verpflichten')}</button></article>`;
   }
   const whole = (v: unknown) => Math.round(toNumber(v) || 0);
   return html`<article class="scy-card scy-coach-card">
@@ -111,7 +111,7 @@ export function renderYouthCoachCard(team: YouthOverviewEntry): SafeHtml {
       <dt>${t('scoutingYouth.coaches.contract', 'Vertrag')}</dt><dd>${formatScoutingDate(c.endDate)}</dd>
       <dt>${t('scoutingYouth.coaches.wage', 'Jahresgehalt')}</dt><dd>${formatEuroCompact(c.annualWage)}</dd></dl>
     <div class="scy-card-actions"><button type="button" class="scy-chip" data-action="open-coach-modal" data-team="${team.teamKey}">↻ ${t('scoutingYouth.coaches.replace', 'Ersetzen')}</button>
-      <button type="button" class="scy-chip" data-action="extend-coach" data-team="${team.teamKey}">＋ ${t('scoutingYouth.coaches.extend', 'Verlängern')}</button>
+      <button type="button" class="scy-chip" data-action="extend-coach" data-team="${team.teamKey}">+ ${t('scoutingYouth.coaches.extend', 'Verlängern')}</button>
       <button type="button" class="scy-chip is-danger" data-action="terminate-coach" data-team="${team.teamKey}">✕ ${t('scoutingYouth.coaches.terminate', 'Kündigen')}</button></div></article>`;
 }
 
@@ -165,7 +165,7 @@ export function renderAcademyTab(): void {
   const candidates = (state?.academy?.candidates ?? []).filter((c) => c.status === 'available');
   panel.innerHTML = html`${panelHead(t('scoutingYouth.academy.title', 'Nachwuchsleistungszentrum'), syTextByLanguage('scoutingYouth.academy.recurringSubtitle',
     'Baue langfristige Nachwuchsstandorte auf. Höhere Stufen liefern häufiger neue Jahrgänge.', 'Build long-term recruitment locations. Higher levels provide youth intakes more frequently.'))}
-    <button type="button" class="scy-btn scy-btn-primary scy-btn-block" data-action="open-academy-modal">＋ ${t('scoutingYouth.academy.build', 'NLZ bauen')}</button>
+    <button type="button" class="scy-btn scy-btn-primary scy-btn-block" data-action="open-academy-modal">+ ${t('scoutingYouth.academy.build', 'NLZ bauen')}</button>
     ${locations.length > 0 ? html`<div class="scy-card-list">${locations.map(renderAcademyLocationCard)}</div>`
     : html`<div class="scy-empty"><span class="scy-empty-icon" aria-hidden="true">🏗️</span><h3>${t('scoutingYouth.academy.noneTitle', 'Kein NLZ-Standort')}</h3><p>${syTextByLanguage('scoutingYouth.academy.regularIntakeBody',
       'Investiere in ein lokales oder internationales NLZ, um regelmäßig neue Nachwuchsspieler zu erhalten.', 'Invest in a local or international academy to receive regular youth intakes.')}</p></div>`}

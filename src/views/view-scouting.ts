@@ -109,7 +109,21 @@ export function bindScoutingScreenEvents(): void {
   if (panels) bindSwipes(panels, signal);
 }
 
+/** The template's own texts in the reader's language; the German text written there is the fallback. */
+function applyTemplateTexts(root: HTMLElement | null): void {
+  if (!root) return;
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>('[data-sy-text]'))) {
+    el.dataset.syFallback ??= el.textContent ?? '';
+    el.textContent = syText(el.dataset.syText ?? '', el.dataset.syFallback);
+  }
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>('[data-sy-label]'))) {
+    el.dataset.syFallback ??= el.getAttribute('aria-label') ?? '';
+    el.setAttribute('aria-label', syText(el.dataset.syLabel ?? '', el.dataset.syFallback));
+  }
+}
+
 export async function initScoutingView(): Promise<void> {
+  applyTemplateTexts(screenRoot());
   const back = document.getElementById('scoutingBackButton');
   back?.addEventListener('click', () => { void loadView('dashboard'); }, { once: true });
   refreshScreenKickers(screenRoot());
