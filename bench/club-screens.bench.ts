@@ -1,7 +1,7 @@
 // The club screens in headless Chromium (CPU throttled 4x, as a mid-range phone): the
 // scouted players tab drawn with 1,000 reports against 100. The list pages, so the long
 // database should open in less than twice the short one's time.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import type { Bench, Figure } from './registry';
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
