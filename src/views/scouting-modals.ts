@@ -90,6 +90,20 @@ export function openScoutingOrderModal(orderId?: unknown): void {
   form.addEventListener('submit', (event) => { event.preventDefault(); save(); });
 }
 
+/** A form whose quote follows every change, and whose start button closes it and redraws everything once the service agrees. */
+function bindQuotedForm(dialog: HTMLElement, form: HTMLFormElement, update: () => void, startId: string, start: () => boolean): void {
+  bindCountrySelectFlag(dialog, form.querySelector('select[name="country"]'));
+  form.addEventListener('input', update);
+  form.addEventListener('change', update);
+  form.addEventListener('submit', (event) => event.preventDefault());
+  update();
+  dialog.querySelector(startId)?.addEventListener('click', () => {
+    if (!start()) return;
+    closeScoutingModal();
+    renderAllScoutingTabs();
+  });
+}
+
 function quoteLine(label: string, value: string): SafeHtml {
   return html`<div class="scy-quote-line"><span>${label}</span><strong>${value}</strong></div>`;
 }
@@ -123,18 +137,8 @@ export function openAssignmentModal(): void {
       ${quoteLine(t('scoutingYouth.assignments.expectedFinds', 'Erwartete Funde'), `≈ ${q.expectedFinds}`)}
       <p class="scy-hint">${t('scoutingYouth.assignments.quoteHint', 'Erwartete Ergebnisse sind Schätzungen und keine Garantie.')}</p>`;
   };
-  bindCountrySelectFlag(dialog, form.querySelector('select[name="country"]'));
   bindPositionPills(dialog, update);
-  form.addEventListener('input', update);
-  form.addEventListener('change', update);
-  form.addEventListener('submit', (event) => event.preventDefault());
-  update();
-  dialog.querySelector('#scyCreateAssignment')?.addEventListener('click', () => {
-    if (reportScoutingResult(createInternationalAssignment(values()), t('scoutingYouth.success.assignmentStarted', 'Scouting-Auftrag gestartet.'))) {
-      closeScoutingModal();
-      renderAllScoutingTabs();
-    }
-  });
+  bindQuotedForm(dialog, form, update, '#scyCreateAssignment', () => reportScoutingResult(createInternationalAssignment(values()), t('scoutingYouth.success.assignmentStarted', 'Scouting-Auftrag gestartet.')));
 }
 
 export function openAcademyModal(): void {
@@ -158,15 +162,5 @@ export function openAcademyModal(): void {
       ${quoteLine(t('scoutingYouth.academy.maintenance', 'Jährlicher Unterhalt'), formatMoney(q.annualMaintenance))}
       ${quoteLine(t('scoutingYouth.academy.capacity', 'Kapazität'), String(q.capacity))}`;
   };
-  bindCountrySelectFlag(dialog, form.querySelector('select[name="country"]'));
-  form.addEventListener('input', update);
-  form.addEventListener('change', update);
-  form.addEventListener('submit', (event) => event.preventDefault());
-  update();
-  dialog.querySelector('#scyBuildAcademy')?.addEventListener('click', () => {
-    if (reportScoutingResult(buildYouthAcademy(values()), t('scoutingYouth.success.academyStarted', 'NLZ-Bau gestartet.'))) {
-      closeScoutingModal();
-      renderAllScoutingTabs();
-    }
-  });
+  bindQuotedForm(dialog, form, update, '#scyBuildAcademy', () => reportScoutingResult(buildYouthAcademy(values()), t('scoutingYouth.success.academyStarted', 'NLZ-Bau gestartet.')));
 }
