@@ -13,8 +13,9 @@ import { applyTranslationsToDom } from '../app/shell/language-dom';
 import { ensureCountryMappingLoaded, ratingToColor } from '../world/database/nations';
 import { resolveClubLogo } from '../content/logo-manager';
 import {
-  ensurePlayerRelationValues, getAverageManagerConnection, getScoutLevelForPlayer, isPlayerFullyScouted, loadSquadWithCpuCatchUp,
+  ensurePlayerRelationValues, getAverageManagerConnection, getScoutLevelForPlayer, isPlayerFullyScouted,
 } from '../career/squad-neighbours';
+import { loadSquadWithCpuCatchUp } from '../world/lazy-squad-sections';
 import { formatNumber, formatPercent } from '../i18n/format';
 import { viewState } from './view-state';
 import { PLACEHOLDER_LOGO } from './lineup-board';
@@ -415,7 +416,7 @@ export async function initSquadView(): Promise<void> {
     raw = Array.isArray(youth?.[teamKey]) ? youth![teamKey] : [];
   } else if (shownId !== managedClub) {
     try {
-      raw = await loadSquadWithCpuCatchUp(shownId) as unknown as Rec[];
+      raw = await loadSquadWithCpuCatchUp(DataStore, shownId) as unknown as Rec[];
     } catch (err) {
       console.warn('⚠️ CPU-Kader konnte für den Squad-View nicht lazy aktualisiert werden:', shownId, err);
       raw = (DataStore.squadsByClub?.[shownId] ?? []) as unknown as Rec[];
