@@ -41,7 +41,8 @@ export function replayDevelopmentMarkerPeriods(store: CpuStore, squads: Record<s
         if (id === '' || developed.has(id)) continue;
         const own = toText(p.clubId).trim();
         if (own !== '' && own !== key) continue;
-        if (!isSeedDevelopmentCandidate(p, key) || isPlayerRetired(p)) continue;
+        if (isPlayerRetired(p)) continue;
+        // A player rebuilt from the save is no seed candidate, yet he already shows his development: he is sealed, never developed.
         if (skipMaterialized && isPlayerFromSave(p)) {
           if (!sealed.has(id)) {
             sealed.add(id);
@@ -49,6 +50,7 @@ export function replayDevelopmentMarkerPeriods(store: CpuStore, squads: Record<s
           }
           continue;
         }
+        if (!isSeedDevelopmentCandidate(p, key)) continue;
         if (skipMaterialized && isDevelopmentHydrated(p)) continue;
         developed.add(id);
         result.players += 1;
