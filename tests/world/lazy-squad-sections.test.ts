@@ -7,7 +7,7 @@ import {
   writeDevelopmentCheckpoint,
 } from '../../src/world/cpu-world/delta-records';
 import {
-  cloneSquadPlayerForSection, lazySquadSectionCache, loadClubPlayerStatsSection, loadSquadSection, loadSquadWithCpuCatchUp, normalizeLazySquadPlayers,
+  cloneSquadPlayerForSection, loadClubPlayerStatsSection, loadSquadSection, loadSquadWithCpuCatchUp, normalizeLazySquadPlayers,
   parseYouthTeamId, setLazySquadSectionReader,
 } from '../../src/world/lazy-squad-sections';
 import { useServices } from '../services';
