@@ -411,7 +411,9 @@ export async function initSquadView(): Promise<void> {
     return;
   }
   let raw: Rec[];
-  if (YOUTH_KEYS.includes(teamKey)) {
+  if (YOUTH_KEYS.includes(teamKey) && shownId !== managedClub) {
+    raw = await loadSquadWithCpuCatchUp(DataStore, `${shownId}_${teamKey.toUpperCase()}`) as unknown as Rec[];
+  } else if (YOUTH_KEYS.includes(teamKey)) {
     const youth = (DataStore.youthSquadsByClub as unknown as Record<string, Record<string, Rec[]>> | undefined)?.[shownId];
     raw = Array.isArray(youth?.[teamKey]) ? youth![teamKey] : [];
   } else if (shownId !== managedClub) {
