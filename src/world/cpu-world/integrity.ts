@@ -1,6 +1,6 @@
 // The world's integrity scan: players without id, players both active and in the retired
-// archive, and players held by two squads, with a few size figures of the computer world. It
-// changes nothing.
+// archive, and players held by two squads (national-team squads, which list their call-ups, are
+// not owners), with a few size figures of the computer world. It changes nothing.
 
 import { isRecord, toNumber, toText } from '../../app/core/utils';
 import { FREE_AGENTS } from './constants';
@@ -51,7 +51,8 @@ export function diagnoseCpuWorldIntegrity(store: CpuStore, options: { full?: boo
   const squads = getSquadsByClub(store);
   for (const key of Object.keys(squads)) {
     const list = squads[key];
-    if (!Array.isArray(list)) continue;
+    // A national team's squad lists the players it called up, who still belong to their clubs.
+    if (!Array.isArray(list) || /^NT_/i.test(key)) continue;
     if (key !== FREE_AGENTS && !isYouthSquadId(key)) {
       minSquad = Math.min(minSquad, list.length);
       report.maxSquad = Math.max(report.maxSquad, list.length);

@@ -80,7 +80,8 @@ describe('world integrity scan', () => {
   const store = (squads: Record<string, unknown[]>, retired: Rec = {}) => ({ career: { careerSeed: 's', currentDate: '2026-08-01', cpuWorld: { retiredPlayers: retired } }, squadsByClub: squads }) as never;
 
   it('reports missing ids, retired players and every further owner of a player', () => {
-    const report = diagnoseCpuWorldIntegrity(store({ A: [{ id: 'p' }, {}], B: [{ id: 'p' }, { id: 'r' }], C: [{ id: 'p' }, { id: 'r' }], A_U19: [{ id: 'q' }] }, { r: {} }), { full: true })!;
+    const report = diagnoseCpuWorldIntegrity(store({ A: [{ id: 'p' }, {}], B: [{ id: 'p' }, { id: 'r' }], C: [{ id: 'p' }, { id: 'r' }], A_U19: [{ id: 'q' }],
+      NT_norway: [{ id: 'p' }] }, { r: {} }), { full: true })!;
     expect(report.issues).toEqual([
       { type: 'missing-player-id', clubId: 'A' }, { type: 'duplicate-owner', playerId: 'p', clubs: ['A', 'B'] },
       { type: 'active-and-retired', playerId: 'r', clubId: 'B' }, { type: 'duplicate-owner', playerId: 'p', clubs: ['A', 'C'] },
