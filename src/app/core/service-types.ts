@@ -183,7 +183,9 @@ export interface SquadMaintenanceBatch {
 
 /** What the replay of a save's youth events gives back: intake players the world lacks, and the moves since. */
 export interface CpuYouthReplay { players: Rec[]; promotions: unknown[]; releases: unknown[]; versions: unknown }
-export interface CpuYouthEventOptions { youthByClub: Record<string, unknown>; locationIndex: Map<string, string[]> }
+/** Where every player of a load stands; made by `buildPlayerLocationIndex` and handed back unchanged. */
+export type CpuPlayerLocationIndex = object;
+export interface CpuYouthEventOptions { youthByClub: Record<string, unknown>; locationIndex: CpuPlayerLocationIndex; allowPartial?: boolean }
 export interface CpuYouthEventResult {
   applied: number;
   unresolved: unknown[];
@@ -222,8 +224,10 @@ export interface CpuWorldService {
   /** The world signature the development deltas were measured in; null while none is kept. */
   getDevelopmentWorldSignature(store: Store): string | null;
   // A load's computer youth: the replay of a save's youth events and the development of the rebuilt youth.
-  reconstructCpuYouthPlayers(store: Store, events: unknown, options: { skipIntakePlayerIds: ReadonlySet<string>; allowPartial: boolean }): Promise<CpuYouthReplay | NotAvailable>;
-  buildPlayerLocationIndex(squads: Record<string, unknown[]>, youthByClub: Record<string, unknown>): Map<string, string[]>;
+  reconstructCpuYouthPlayers(store: Store, events: unknown, options: { skipIntakePlayerIds?: ReadonlySet<string>; skipIntakes?: boolean; allowPartial?: boolean }): Promise<CpuYouthReplay | NotAvailable>;
+  /** Marks a generated youth player as looked at by the user, once; true when marked now. */
+  markCpuYouthMaterialized(store: Store, player: unknown, reason?: string): boolean;
+  buildPlayerLocationIndex(squads: Record<string, unknown[]>, youthByClub: Record<string, unknown>): CpuPlayerLocationIndex;
   applyCpuYouthPromotions(store: Store, squads: Record<string, unknown[]>, promotions: readonly unknown[], options: CpuYouthEventOptions): Promise<CpuYouthEventResult | NotAvailable>;
   applyCpuYouthReleases(store: Store, squads: Record<string, unknown[]>, releases: readonly unknown[], options: CpuYouthEventOptions): CpuYouthEventResult | NotAvailable;
   alignSeededYouthDevelopment(store: Store, players: readonly Rec[], currentDate: unknown): { aligned: number; repairedAttributes: number; skipped: number; through: string | null } | NotAvailable;
