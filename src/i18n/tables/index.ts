@@ -645,6 +645,8 @@ import careerLeagueGateHi from './career-league-gate/hi.json';
 import careerLeagueGateJp from './career-league-gate/jp.json';
 import careerLeagueGateKr from './career-league-gate/kr.json';
 import careerLeagueGateZh from './career-league-gate/zh.json';
+import careerScreensDe from './career-screens/de.json';
+import careerScreensEn from './career-screens/en.json';
 import nationEditorDe from './nation-editor/de.json';
 import nationEditorEn from './nation-editor/en.json';
 import nationEditorFr from './nation-editor/fr.json';
@@ -706,6 +708,7 @@ export const TEXT_TABLES = {
   'career-league-gate': { de: careerLeagueGateDe, en: careerLeagueGateEn, fr: careerLeagueGateFr, es: careerLeagueGateEs, it: careerLeagueGateIt, pt: careerLeagueGatePt, pl: careerLeagueGatePl, ro: careerLeagueGateRo, ru: careerLeagueGateRu, tr: careerLeagueGateTr, id: careerLeagueGateId, ar: careerLeagueGateAr, hi: careerLeagueGateHi, jp: careerLeagueGateJp, kr: careerLeagueGateKr, zh: careerLeagueGateZh },
   'nation-editor': { de: nationEditorDe, en: nationEditorEn, fr: nationEditorFr, es: nationEditorEs, it: nationEditorIt, pt: nationEditorPt, pl: nationEditorPl, ro: nationEditorRo, ru: nationEditorRu, tr: nationEditorTr, id: nationEditorId, ar: nationEditorAr, hi: nationEditorHi, jp: nationEditorJp, kr: nationEditorKr, zh: nationEditorZh },
   'player-detail-basics': { de: playerDetailBasicsDe, en: playerDetailBasicsEn, fr: playerDetailBasicsFr, es: playerDetailBasicsEs, it: playerDetailBasicsIt, pt: playerDetailBasicsPt, pl: playerDetailBasicsPl, ro: playerDetailBasicsRo, ru: playerDetailBasicsRu, tr: playerDetailBasicsTr, id: playerDetailBasicsId, ar: playerDetailBasicsAr, hi: playerDetailBasicsHi, jp: playerDetailBasicsJp, kr: playerDetailBasicsKr, zh: playerDetailBasicsZh },
+  'career-screens': { de: careerScreensDe, en: careerScreensEn },
 } satisfies Record<string, LanguageTables>;
 
 export type TextTableName = keyof typeof TEXT_TABLES;
