@@ -76,8 +76,8 @@ function row(v: Visit, c: NominationCandidate): SafeHtml {
         ${selected ? t('nationalTeam.nomination.status.nominated', 'Nominiert') : t('nationalTeam.nomination.status.available', 'Verfügbar')}</div>
       <div class="nt-row-line"><img class="nt-club-logo" src="${PLACEHOLDER_LOGO}" data-club-id="${club ? c.clubId : ''}" alt=""><span dir="auto">${teamLabel(club)}</span></div>
     </div>
-    <button type="button" class="nt-inspect" data-role="inspect-player" data-player-id="${c.id}">${t('nationalTeam.nomination.actions.view', 'Ansehen')}</button>
-    <span class="nt-rating" style="background:${safeColor(ratingToColor(c.rating), '#6b7280')}">${c.rating}</span>
+    <div class="nt-row-side"><span class="nt-rating" style="background:${safeColor(ratingToColor(c.rating), '#6b7280')}">${c.rating}</span>
+      <button type="button" class="nt-inspect" data-role="inspect-player" data-player-id="${c.id}">${t('nationalTeam.nomination.actions.view', 'Ansehen')}</button></div>
   </li>`;
 }
 
