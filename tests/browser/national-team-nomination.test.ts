@@ -9,9 +9,6 @@ let browser: Browser;
 let page: Page;
 let errors: string[];
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test, read from the page
-type Rec = Record<string, any>;
-
 function store<T>(body: string): Promise<T> {
   return page.evaluate(`(() => { const s = globalThis.DataStore; const v = globalThis.__vlViewState; ${body} })()`) as Promise<T>;
 }
