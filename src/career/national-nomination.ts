@@ -58,6 +58,8 @@ export interface NominationCandidate {
   rating: number;
   clubId: string;
   clubLower: string;
+  /** Place of the name in German collation among the visit's candidates: name order as a number. */
+  nameRank: number;
 }
 
 export const playerNationOf = (p: Rec): string => text(p.nation) || text(p.country) || text(p.nationality);
@@ -100,18 +102,24 @@ export function collectNominationCandidates(nation: string, store: DataStoreReco
   return out;
 }
 
-/** The candidates with their search fields; club names come from the given index (lower case). */
+/**
+ * The candidates with their search fields; club names come from the given index (lower case).
+ * Names are put in German order once here, so each keystroke's sort compares numbers.
+ */
 export function prepareNominationCandidates(players: readonly Player[], clubNames: ReadonlyMap<string, string>): NominationCandidate[] {
-  return players.map((player) => {
+  const list = players.map((player) => {
     const p = player as unknown as Rec;
     const name = playerFullNameOf(p);
     const position = text(p.position ?? p.mainPosition).toUpperCase();
     const clubId = text(p.clubId);
     return {
       player, id: text(p.id), name, nameLower: name.toLowerCase(), position, group: nominationGroupOf(position),
-      age: toNumber(p.age ?? p.AGE) || 0, rating: playerRatingOf(p), clubId, clubLower: clubNames.get(clubId) ?? '',
+      age: toNumber(p.age ?? p.AGE) || 0, rating: playerRatingOf(p), clubId, clubLower: clubNames.get(clubId) ?? '', nameRank: 0,
     };
   });
+  const byName = [...list].sort((a, b) => compareGerman(a.name, b.name));
+  byName.forEach((c, i) => { c.nameRank = i > 0 && compareGerman(byName[i - 1].name, c.name) === 0 ? byName[i - 1].nameRank : i; });
+  return list;
 }
 
 const whole = (v: string): number | null => {
@@ -144,7 +152,7 @@ export function filterNominationCandidates(candidates: readonly NominationCandid
     if (ratingMin !== null && c.rating < ratingMin) return false;
     return !filters.nominatedOnly || selected.has(c.id);
   });
-  const byName = (a: NominationCandidate, b: NominationCandidate) => compareGerman(a.name, b.name);
+  const byName = (a: NominationCandidate, b: NominationCandidate) => a.nameRank - b.nameRank;
   switch (filters.sort) {
     case 'ratingAsc': list.sort((a, b) => a.rating - b.rating); break;
     case 'ageAsc': list.sort((a, b) => a.age - b.age || byName(a, b)); break;
