@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openCareer } from './harness';
+import { inPageStore, launchBrowser, openCareer, openViewByLink, pageScrollWidth } from './harness';
 
 // A career without a club at 390 x 844: the job list and its chance filter, an application
 // answered after its due day, signing the offer (with the question before it), the new club on
@@ -12,22 +12,10 @@ let errors: string[];
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test, read from the page
 type Rec = Record<string, any>;
 
-function store<T>(body: string): Promise<T> {
-  return page.evaluate(`(() => { const s = globalThis.DataStore; const v = globalThis.__vlViewState; ${body} })()`) as Promise<T>;
-}
+const store = <T>(body: string): Promise<T> => inPageStore<T>(page, body);
+const scrollWidth = () => pageScrollWidth(page);
 
-const scrollWidth = () => page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth));
-
-async function open(view: string, selector: string): Promise<void> {
-  await page.evaluate((id) => {
-    const link = document.createElement('button');
-    link.setAttribute('data-load-view', id);
-    document.body.append(link);
-    link.click();
-    link.remove();
-  }, view);
-  await page.waitForSelector(selector);
-}
+const open = (view: string, selector: string) => openViewByLink(page, view, selector);
 
 async function answer(choice: 'yes' | 'no'): Promise<string> {
   await page.waitForSelector('#vlAppDialog', { state: 'visible' });

@@ -136,3 +136,25 @@ export async function switchLanguage(page: Page, lang: string): Promise<void> {
   await page.waitForFunction((code) => document.documentElement.lang === code, lang);
   if (await page.locator('#langModal').isVisible()) await page.click('#langModalClose');
 }
+
+/** Runs a body over the page's store (`s`) and screen state (`v`) and returns its value. */
+export function inPageStore<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate(`(() => { const s = globalThis.DataStore; const v = globalThis.__vlViewState; ${body} })()`) as Promise<T>;
+}
+
+/** The page's widest content: more than the viewport means the screen scrolls sideways. */
+export function pageScrollWidth(page: Page): Promise<number> {
+  return page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth));
+}
+
+/** Opens a screen the way its buttons do (a `data-load-view` link) and waits for the selector. */
+export async function openViewByLink(page: Page, view: string, selector: string): Promise<void> {
+  await page.evaluate((id) => {
+    const link = document.createElement('button');
+    link.setAttribute('data-load-view', id);
+    document.body.append(link);
+    link.click();
+    link.remove();
+  }, view);
+  await page.waitForSelector(selector);
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openCareer } from './harness';
+import { inPageStore, launchBrowser, openCareer, pageScrollWidth } from './harness';
 
 // A career with a club and a national team at 390 x 844: the call-up screen from the
 // dashboard's national mode, the limit of 23, a squad of 27 from the builder, the filter
@@ -9,11 +9,8 @@ let browser: Browser;
 let page: Page;
 let errors: string[];
 
-function store<T>(body: string): Promise<T> {
-  return page.evaluate(`(() => { const s = globalThis.DataStore; const v = globalThis.__vlViewState; ${body} })()`) as Promise<T>;
-}
-
-const scrollWidth = () => page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth));
+const store = <T>(body: string): Promise<T> => inPageStore<T>(page, body);
+const scrollWidth = () => pageScrollWidth(page);
 const counter = () => page.locator('#ntNominationCount').innerText();
 const squadSize = () => store<number>('return (s.squadsByClub[s.career.nationalTeamId] ?? []).length;');
 
