@@ -10,6 +10,7 @@ import { ensurePlayerRelationValues, isManagedSquadPlayer } from '../career/squa
 import { hydrateDetailFace, hydrateDetailLogos, text, type Rec } from './player-detail-display';
 import { renderPlayerHeader } from './player-detail-header';
 import { renderDevelopmentForecastSection } from './player-detail-forecast';
+import { attachPlayerEditButton } from './player-edit-form';
 import { renderAttributeSections, renderCharacterSection, renderStatisticsSection, playerChatsEnabled } from './player-detail-sections';
 import { bindGlobalAwardLinks, bindTransferHistorySection, renderPlayerAwardsBlock, renderTransferHistorySection } from './player-detail-history';
 import { buildPlayerActionMenu, renderScoutingStatusSection } from './player-detail-menu';
@@ -73,6 +74,7 @@ export function renderPlayerDetailPage(content: HTMLElement, club: Rec | null, p
     buildPlayerActionMenu(player, false, false);
     return;
   }
+  attachPlayerEditButton(content, player, club, ownClub, () => renderPlayerDetailPage(content, club, player, ownClub, options, wiring));
   const page: ActionPage = {
     rebuildMenu: (isOwn, fullProfile) => {
       buildPlayerActionMenu(player, isOwn, fullProfile);
