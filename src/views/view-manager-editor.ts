@@ -13,7 +13,7 @@ import { downscaleImageFile } from '../platform/image-resize';
 import { ensureCountryMappingLoaded, getNationFlagSrc } from '../world/database/nations';
 import {
   DEFAULT_NATIONS, getManagerAppearanceLabel, getManagerAvatarSource, getManagerReputationLabel, listManagerRegions, loadManagerProfiles,
-  MANAGER_SILHOUETTE_SRC, managerProfileFullName, normalizeManagerAppearance, probeManagerPortraits, regionHasSexes, REPUTATION_OPTIONS,
+  MANAGER_SILHOUETTE_SRC, managerProfileFullName, managerRegionLabel, normalizeManagerAppearance, probeManagerPortraits, regionHasSexes, REPUTATION_OPTIONS,
   type ManagerAppearance, type ManagerRegion, type NormalizedManagerProfile,
 } from '../career/manager-profiles';
 import { activateProfile, deleteProfile, listManagerNations, saveProfileForm } from '../career/manager-editor-list';
@@ -24,7 +24,6 @@ const SEXES = ['male', 'female'] as const;
 const slug = (n: string): string => n.trim().replace(/[ßẞ]/g, 'ss').normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase()
   .replace(/&/g, ' und ').replace(/[^a-z0-9]+/g, '_').replace(/^_+|_+$/g, '');
 const nationName = (n: string, fallback = ''): string => (n.trim() ? t(`nation.${slug(n)}`, n) : fallback);
-const regionLabel = (r: ManagerRegion): string => (r.label.includes('managerEditor.') ? t(r.label, r.id) : r.label);
 const sameAppearance = (a: ManagerAppearance, b: ManagerAppearance): boolean =>
   (['type', 'regionId', 'sex', 'portraitId', 'customImageDataUrl'] as const).every((k) => String(a[k]) === String(b[k]));
 
@@ -80,7 +79,7 @@ function fillMenus(v: Visit): void {
   };
   set('managerNationMenu', v.nations.map((n) => [n, nationName(n, n)]), v.nation);
   set('managerReputationMenu', REPUTATION_OPTIONS.map((r) => [r, getManagerReputationLabel(r)]), v.reputation);
-  set('managerRegionMenu', v.regions.map((r) => [r.id, regionLabel(r)]), v.region);
+  set('managerRegionMenu', v.regions.map((r) => [r.id, managerRegionLabel(r)]), v.region);
   set('managerSexMenu', SEXES.map((s) => [s, s === 'female' ? t('managerEditor.appearance.sex.female', 'Weiblich') : t('managerEditor.appearance.sex.male', 'Männlich')]), v.sex);
   const flag = byId<HTMLImageElement>('managerNationFlag');
   if (flag) flag.src = getNationFlagSrc(v.nation);
