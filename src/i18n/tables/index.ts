@@ -661,6 +661,8 @@ import careerLeagueGateHi from './career-league-gate/hi.json';
 import careerLeagueGateJp from './career-league-gate/jp.json';
 import careerLeagueGateKr from './career-league-gate/kr.json';
 import careerLeagueGateZh from './career-league-gate/zh.json';
+import careerScreensDe from './career-screens/de.json';
+import careerScreensEn from './career-screens/en.json';
 import nationEditorDe from './nation-editor/de.json';
 import nationEditorEn from './nation-editor/en.json';
 import nationEditorFr from './nation-editor/fr.json';
@@ -809,6 +811,7 @@ export const TEXT_TABLES = {
   'scouting-youth-inbox': scoutingYouthInbox,
   'scouting-youth-second': scoutingYouthSecond,
   'scouting-youth-third': scoutingYouthThird,
+  'career-screens': { de: careerScreensDe, en: careerScreensEn },
 } satisfies Record<string, LanguageTables>;
 
 export type TextTableName = keyof typeof TEXT_TABLES;
