@@ -4,9 +4,8 @@
 // pitch, drawn once per change and never per frame.
 import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
-import type { Bench, Figure } from './registry';
+import { median, type Bench, type Figure } from './registry';
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

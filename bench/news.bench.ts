@@ -1,10 +1,9 @@
 // The news engine on a medium world after 30 played days: the rumour scan over the
 // squads, the day's whole news phase and the news screen's list of a full feed.
-import type { Bench, Figure } from './registry';
+import { median, type Bench, type Figure } from './registry';
 import type { NewsFeed, Player } from '../src/app/core/types';
 
 const DAYS = 30;
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (v: number): number => Number(v.toFixed(3));
 
 /** Five timed runs of `fn` after one warm-up; each run first calls `setup` (untimed). */
