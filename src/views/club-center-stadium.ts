@@ -48,6 +48,8 @@ export function renderStandDetail(stand: StadiumEditorStand, view: StadiumEditor
 
 /** Counts the preview's draws, so a change is seen to draw once and never per frame. */
 export const pitchDrawCounter = { draws: 0 };
+// Read by the headless screen bench, which has no access to the bundle's modules.
+(globalThis as { __va2PitchDrawCounter?: typeof pitchDrawCounter }).__va2PitchDrawCounter = pitchDrawCounter;
 
 function drawPreview(canvas: HTMLCanvasElement, view: StadiumEditorView): boolean {
   if (!canvas.isConnected) return true;
