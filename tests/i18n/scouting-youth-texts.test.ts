@@ -1,5 +1,5 @@
 // Scouting and youth texts: the first series holds one block of the same keys per language,
-// later series never leave a different text behind it, the spec'd forms hold in every
+// later series never leave a different text behind it, the quoted wordings hold in every
 // language, and a stored scouting mail reads in the reader's language.
 import { describe, expect, test } from 'vitest';
 import { assembleDictionaries } from '../../src/i18n/assembly';
