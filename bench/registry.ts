@@ -33,3 +33,6 @@ export function timePerRun(n: number, fn: (i: number) => void): number {
   for (let i = 0; i < n; i++) fn(i);
   return (performance.now() - t0) / n;
 }
+
+/** The middle value of a few timed runs (the upper middle for an even count). */
+export const median = (xs: readonly number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;

@@ -209,8 +209,17 @@ export function getManagerAvatarSource(profile: unknown): string {
   return MANAGER_SILHOUETTE_SRC;
 }
 
-const regionLabel = (region: ManagerRegion): string =>
-  region.label.includes('managerEditor.') ? translateWithFallback(region.label, region.id) : region.label;
+const REGION_GERMAN: Readonly<Record<string, string>> = {
+  silhouette: 'Silhouette', 'own-image': 'Eigenes Bild', African: 'Afrikanisch', Armenian: 'Armenisch', Brazil: 'Brasilien', CaucasianNA: 'Kaukasisch Nordamerika',
+  CentralAfrica: 'Zentralafrika', China: 'China', EasternEurope: 'Osteuropa', Japan: 'Japan', Korea: 'Korea', LatinAmerica: 'Lateinamerika', Maghreb: 'Maghreb',
+  MiddleEast: 'Naher Osten', NorthCentralEurope: 'Nord-/Mitteleuropa', NorthWestEurope: 'Nordwesteuropa', Scandinavian: 'Skandinavisch', SEA: 'Südostasien',
+  SouthEurope: 'Südeuropa', SouthWestEurope: 'Südwesteuropa',
+};
+
+/** A region's label: translated when it is a key (its German text where the dictionary has none), else as written. */
+export const managerRegionLabel = (region: ManagerRegion): string =>
+  region.label.includes('managerEditor.') ? translateWithFallback(region.label, REGION_GERMAN[region.id] ?? region.id) : region.label;
+const regionLabel = managerRegionLabel;
 
 export function getManagerAppearanceLabel(appearance: unknown): string {
   const a = normalizeManagerAppearance(appearance);

@@ -48,6 +48,7 @@ export const BASE_TABLES: readonly string[] = [
   'base-news',
   'base-database-builder',
   'base-training',
+  'base-player-detail',
 ];
 
 /** Everything merged over the base dictionary, in order. */
@@ -119,6 +120,8 @@ export const OVERLAY_STEPS: readonly AssemblyStep[] = [
   { table: 'dashboard-extra' },
   { table: 'save-store' },
   { table: 'save-career' },
+  // Career centre, manager profile and editor, national-team call-up; English stands in until translated.
+  { table: 'career-screens', englishFallback: true },
   // Shell and first screens: placeholders, arrows, facility labels, the unemployed dashboard.
   { table: 'screen-chrome' },
   // Explore screen: its error card, pagination, club world cup and competition view texts.

@@ -157,12 +157,17 @@ async function watchlist(player: Rec, item: HTMLElement): Promise<void> {
 }
 
 async function academy(item: HTMLElement, page: ActionPage): Promise<void> {
-  const r = answerOf(acceptAcademyCandidate(text(item.dataset.candidateId), null, DataStore));
-  if (r.ok) {
+  const result = acceptAcademyCandidate(text(item.dataset.candidateId), null, DataStore);
+  if (result.ok) {
+    // The fresh page shows him where he now plays: the club's youth team, with the own-player menu.
+    viewState.selectedPlayerObject = result.player as unknown as Rec;
+    viewState.selectedSquadClubId = text(DataStore.career?.clubId) || viewState.selectedSquadClubId;
+    if (result.teamKey) viewState.currentSquadTeam = result.teamKey as SquadTeam;
     await say(['scoutingYouth.success.candidateAccepted', 'Kandidat ins Jugendsystem aufgenommen.']);
     await loadView('player-detail');
     return;
   }
+  const r = answerOf(result);
   page.rebuildMenu(false, false);
   return say(refusal(r.reason, {
     'no-youth-team': ['scoutingYouth.errors.noYouthTeam', 'Für diesen Spieler steht kein passendes Jugendteam zur Verfügung.'],

@@ -9,6 +9,8 @@ import { decidePlayerKnowledge } from '../career/player-detail/knowledge';
 import { ensurePlayerRelationValues, isManagedSquadPlayer } from '../career/squad-neighbours';
 import { hydrateDetailFace, hydrateDetailLogos, text, type Rec } from './player-detail-display';
 import { renderPlayerHeader } from './player-detail-header';
+import { renderDevelopmentForecastSection } from './player-detail-forecast';
+import { attachPlayerEditButton } from './player-edit-form';
 import { renderAttributeSections, renderCharacterSection, renderStatisticsSection, playerChatsEnabled } from './player-detail-sections';
 import { bindGlobalAwardLinks, bindTransferHistorySection, renderPlayerAwardsBlock, renderTransferHistorySection } from './player-detail-history';
 import { buildPlayerActionMenu, renderScoutingStatusSection } from './player-detail-menu';
@@ -55,6 +57,7 @@ export function renderPlayerDetailPage(content: HTMLElement, club: Rec | null, p
   const sections: (SafeHtml | '')[] = [
     ...renderAttributeSections(player, knowledge),
     renderCharacterSection(player, knowledge),
+    knowledge.retired ? '' : renderDevelopmentForecastSection(player, club?.primaryColor ?? club?.primarycolor),
     renderStatisticsSection(player, knowledge.retired, awards),
     renderTransferHistorySection(player),
     !ownClub && !knowledge.retired ? renderScoutingStatusSection(player, knowledge.fullProfile) : '',
@@ -71,6 +74,7 @@ export function renderPlayerDetailPage(content: HTMLElement, club: Rec | null, p
     buildPlayerActionMenu(player, false, false);
     return;
   }
+  attachPlayerEditButton(content, player, club, ownClub, () => renderPlayerDetailPage(content, club, player, ownClub, options, wiring));
   const page: ActionPage = {
     rebuildMenu: (isOwn, fullProfile) => {
       buildPlayerActionMenu(player, isOwn, fullProfile);

@@ -65,12 +65,12 @@ export async function returningUser(page: Page): Promise<void> {
  * resolves with the club's name once the dashboard is drawn. `choose` sets options on the
  * team selection first.
  */
-export async function startCareer(page: Page, choose?: (page: Page) => Promise<void>): Promise<string> {
+export async function startCareer(page: Page, choose?: (page: Page) => Promise<void>, unemployed = false): Promise<string> {
   await page.waitForSelector('#app-root .app-wrapper.start-screen');
   await page.click('#startFromStartscreen');
   await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
   if (choose) await choose(page);
-  const club = page.locator('#teamSelectList .ts-club[data-club-id]').first();
+  const club = page.locator(unemployed ? '#teamSelectList .ts-club--unemployed' : '#teamSelectList .ts-club[data-club-id]').first();
   const name = (await club.locator('.ts-club-name').innerText()).trim();
   await club.click();
   await page.click('#startCareerBtn');
@@ -91,6 +91,8 @@ export interface CareerOptions {
   beforeLoad?: (page: Page, errors: string[]) => Promise<void>;
   choose?: (page: Page) => Promise<void>;
   viewport?: { width: number; height: number };
+  /** A career without a club ("Vereinslos" in the team list). */
+  unemployed?: boolean;
 }
 
 /** A file's one career: a phone page of a returning user with a new career on its dashboard. */
@@ -99,7 +101,7 @@ export async function openCareer(browser: Browser, options: CareerOptions = {}):
     await returningUser(p);
     await options.beforeLoad?.(p, noted);
   }, options.viewport ?? PHONE);
-  const club = await startCareer(page, options.choose);
+  const club = await startCareer(page, options.choose, options.unemployed);
   return { page, errors, logs, club };
 }
 
@@ -146,4 +148,26 @@ export async function startNextMatch(page: Page): Promise<void> {
   await page.waitForSelector('.match-setup-screen .matchsetup-xi-row');
   await page.click('#matchSetupStartButton');
   await page.waitForSelector('.match-screen');
+}
+
+/** Runs a body over the page's store (`s`) and screen state (`v`) and returns its value. */
+export function inPageStore<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate(`(() => { const s = globalThis.DataStore; const v = globalThis.__vlViewState; ${body} })()`) as Promise<T>;
+}
+
+/** The page's widest content: more than the viewport means the screen scrolls sideways. */
+export function pageScrollWidth(page: Page): Promise<number> {
+  return page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth));
+}
+
+/** Opens a screen the way its buttons do (a `data-load-view` link) and waits for the selector. */
+export async function openViewByLink(page: Page, view: string, selector: string): Promise<void> {
+  await page.evaluate((id) => {
+    const link = document.createElement('button');
+    link.setAttribute('data-load-view', id);
+    document.body.append(link);
+    link.click();
+    link.remove();
+  }, view);
+  await page.waitForSelector(selector);
 }

@@ -18,20 +18,31 @@ function store<T>(body: string): Promise<T> {
 
 const scrollWidth = () => page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth));
 
-/** Opens the player page with the context an opener writes, by a link as every screen's buttons do. */
-async function openDetail(context: Rec): Promise<void> {
+/** Opens a view by a link, as every screen's buttons do. */
+async function openByLink(view: string): Promise<void> {
+  await page.evaluate((id) => {
+    const link = document.createElement('button');
+    link.setAttribute('data-load-view', id);
+    document.body.append(link);
+    link.click();
+    link.remove();
+  }, view);
+}
+
+/**
+ * Opens the player page with the context an opener writes; `record`, a body run on the store,
+ * gives the player record itself, as a screen of prospects hands it over.
+ */
+async function openDetail(context: Rec, record?: string): Promise<void> {
   await page.evaluate((ctx) => {
     const v = (globalThis as unknown as { __vlViewState: Rec }).__vlViewState;
     Object.assign(v, {
       selectedPlayerObject: null, selectedPlayerPreview: null, currentSquadTeam: 'first', playerDetailBackTarget: null, playerDetailForceFullScout: false,
       selectedScoutingReport: null, selectedScoutingReportPlayerId: null, ...ctx,
     });
-    const link = document.createElement('button');
-    link.setAttribute('data-load-view', 'player-detail');
-    document.body.append(link);
-    link.click();
-    link.remove();
   }, context);
+  if (record) await store(`v.selectedPlayerObject = (() => { ${record} })();`);
+  await openByLink('player-detail');
   await page.waitForSelector('#playerDetailContent .player-detail-header-card, #playerDetailContent .player-detail-empty');
   await page.waitForFunction(() => document.querySelector('#app-root')?.getAttribute('data-view-id') === 'player-detail');
 }
@@ -173,6 +184,122 @@ test('every item of the menu calls its service and shows its outcome', async () 
   expect(await store<string>(`return (s.squadsByClub.FREE_AGENTS.find((x) => x.id === '${picks.ownPlayer}') || {}).clubId;`)).toBe('FREE_AGENTS');
   expect(errors).toEqual([]);
 }, 180_000);
+
+test('a borrowed player\'s purchase option and early return, a youth player moved up and down, an academy candidate admitted', async () => {
+  // The evening before: two players of another club borrowed from tomorrow, one with a purchase
+  // option, as an accepted loan is scheduled; an academy at home, finished, whose first intake is
+  // tomorrow. The game's next day starts the loans and holds the intake.
+  const setup = await store<Rec>(`const c = s.career; const own = c.clubId; const now = new Date(c.currentDate);
+    const key = (d) => d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0');
+    const today = key(now); const tomorrow = key(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
+    const used = new Set([own, '${picks.far}', '${picks.other}']);
+    const young = (id) => (s.squadsByClub[id] || []).filter((p) => p.position !== 'TW' && p.age < 29 && !p.onLoan);
+    const lender = s.clubs.find((x) => !used.has(x.id) && !x.isNationalTeam && x.id !== 'FREE_AGENTS' && young(x.id).length >= 2);
+    const [buy, back] = young(lender.id);
+    const club = s.clubs.find((x) => x.id === own);
+    const fee = Math.max(1000, Math.round(Math.min(buy.marketValue || 500000, (club.budget || 0) / 2) / 1000) * 1000);
+    const t = c.transfers; t.activeLoans = t.activeLoans || [];
+    for (const [p, optionFee] of [[buy, fee], [back, null]]) {
+      t.lastActiveLoanId = (Number(t.lastActiveLoanId) || 0) + 1;
+      t.activeLoans.push({ id: t.lastActiveLoanId, status: 'scheduled', playerId: p.id, playerName: p.fullName || p.name, fromClubId: lender.id, toClubId: own,
+        startDate: tomorrow, endDate: (now.getFullYear() + 1) + '-06-30', parentContractEndDate: null, parentContractClamped: false, payPercent: 60, optionFee });
+    }
+    const league = s.leagues.find((l) => l.name === club.league);
+    const academy = c.scouting.academy; const id = (Number(academy.lastAcademyId) || 0) + 1; academy.lastAcademyId = id;
+    academy.locations.push({ id, country: (league && league.country) || club.country, region: null, level: 1, focus: 'balanced', status: 'active', startDate: today, endDate: today,
+      progressDays: 80, buildDays: 80, progress: 100, completedOn: today, constructionCost: 0, annualMaintenance: 3000, capacity: 8, lastIntakeSeason: null, lastIntakeOn: null,
+      nextIntakeDate: tomorrow, intakeCount: 0 });
+    return { lender: lender.id, buy: buy.id, back: back.id, fee, academy: id, budget: club.budget };`);
+  await openByLink('dashboard');
+  await page.waitForSelector('#career-summary #dashboardClubName');
+  expect(await page.locator('#btn-next-day .next-day-label').innerText()).toBe('Nächster Tag');
+  const day = await store<string>('return String(s.career.currentDate);');
+  await page.click('#btn-next-day');
+  await page.waitForFunction((d) => String((globalThis as unknown as { DataStore: { career: { currentDate: unknown } } }).DataStore.career.currentDate) !== d
+    && !document.querySelector('#btn-next-day')?.classList.contains('is-processing'), day, { timeout: 60_000 });
+  const loans = () => store<Rec[]>(`return s.career.transfers.activeLoans.filter((l) => ['${setup.buy}', '${setup.back}'].includes(l.playerId)).map((l) => ({ player: l.playerId, status: l.status }));`);
+  expect(await loans()).toEqual([{ player: setup.buy, status: 'active' }, { player: setup.back, status: 'active' }]);
+  const inOwn = (id: string) => store<boolean>(`return s.squadsByClub[s.career.clubId].some((p) => p.id === '${id}');`);
+  const openOwn = (id: string) => openDetail({ selectedPlayerId: id, selectedSquadClubId: picks.own, playerDetailBackTarget: 'squad' });
+
+  // The purchase option: asked with its fee, scheduled, and the player stays until the move.
+  await openOwn(setup.buy);
+  expect(await menuClasses()).toEqual(['exercise-loan-option-btn', 'cancel-loan-btn']);
+  await menuItem('exercise-loan-option-btn');
+  expect(await answer('no')).toMatch(/^Kaufoption für .+ ziehen\?$/);
+  expect(await loans()).toContainEqual({ player: setup.buy, status: 'active' });
+  await menuItem('exercise-loan-option-btn');
+  await answer('yes');
+  expect(await answer()).toBe('Kaufoption wurde gezogen und der Transfer eingeplant.');
+  await page.waitForSelector('#playerDetailContent .player-detail-header-card');
+  expect(await loans()).toContainEqual({ player: setup.buy, status: 'option-triggered' });
+  expect(await store<Rec[]>(`return s.career.transfers.scheduled.filter((x) => x.playerId === '${setup.buy}' && x.status === 'scheduled').map((x) => ({ reason: x.reason, to: x.toClubId, fee: x.fee ?? x.agreedFee }));`))
+    .toEqual([{ reason: 'loan-option', to: picks.own, fee: setup.fee }]);
+  expect(await inOwn(setup.buy)).toBe(true);
+  // The loan bought out is no longer active: ending it early is refused and changes nothing.
+  expect(await menuClasses()).toEqual(['cancel-loan-btn']);
+  await menuItem('cancel-loan-btn');
+  await answer('yes');
+  expect(await answer()).toBe('Die Leihe konnte nicht abgebrochen werden.');
+  expect(await inOwn(setup.buy)).toBe(true);
+
+  // The early end: the player goes back to his club today, without the loan's marks.
+  await openOwn(setup.back);
+  expect(await menuClasses()).toEqual(['cancel-loan-btn']);
+  await menuItem('cancel-loan-btn');
+  expect(await answer('yes')).toContain('Leihe wirklich abbrechen');
+  expect(await answer()).toBe('Die Leihe wurde abgebrochen. Der Spieler ist zu seinem Stammverein zurückgekehrt.');
+  await page.waitForFunction(() => document.querySelector('#app-root')?.getAttribute('data-view-id') === 'squad');
+  // the ended loan leaves the list of loans running; the ledger keeps the return
+  expect((await loans()).map((l) => l.player)).not.toContain(setup.back);
+  expect(await store<string[]>(`return s.career.transfers.movementLedger.filter((m) => m.playerId === '${setup.back}').map((m) => m.kind);`)).toEqual(['loan-start', 'loan-return']);
+  expect(await inOwn(setup.back)).toBe(false);
+  expect(await store<Rec>(`const p = s.squadsByClub['${setup.lender}'].find((x) => x.id === '${setup.back}'); return { club: p.clubId, onLoan: p.onLoan ?? null, from: p.loanFromClubId ?? null };`))
+    .toEqual({ club: setup.lender, onLoan: null, from: null });
+
+  // A youth player of the club's own youth team: up to the first team, then down again.
+  const youth = await store<Rec>(`const y = s.youthSquadsByClub[s.career.clubId]; const team = ['u19', 'u17'].find((k) => (y[k] || []).some((p) => p.age < 19));
+    const p = y[team].find((x) => x.age < 19); return { id: p.id, team, age: p.age };`);
+  const whereIs = () => store<string[]>(`const own = s.career.clubId; const y = s.youthSquadsByClub[own];
+    return [['first', s.squadsByClub[own]], ['u19', y.u19], ['u17', y.u17], ['u15', y.u15]].filter(([, l]) => (l || []).some((p) => p.id === '${youth.id}')).map(([k]) => k);`);
+  expect(await whereIs()).toEqual([youth.team]);
+  await openDetail({ selectedPlayerId: youth.id, selectedSquadClubId: picks.own, currentSquadTeam: youth.team, playerDetailBackTarget: 'squad' });
+  expect(await menuClasses()).toContain('toggle-youth-team-btn');
+  await menuItem('toggle-youth-team-btn');
+  expect(await answer()).toBe('✅ In die 1. Mannschaft gezogen.');
+  await page.waitForFunction(() => document.querySelector('#app-root')?.getAttribute('data-view-id') === 'squad-hub');
+  expect(await whereIs()).toEqual(['first']);
+  expect(await store<string>('return v.currentSquadTeam;')).toBe('first');
+  await openOwn(youth.id);
+  await menuItem('toggle-youth-team-btn');
+  const down = youth.age >= 17 ? 'u19' : youth.age >= 15 ? 'u17' : 'u15';
+  expect(await answer()).toBe(`✅ In ${down.toUpperCase()} verschoben.`);
+  await page.waitForFunction(() => document.querySelector('#app-root')?.getAttribute('data-view-id') === 'squad-hub');
+  expect(await whereIs()).toEqual([down]);
+  expect(await store<Rec>(`const p = s.youthSquadsByClub[s.career.clubId]['${down}'].find((x) => x.id === '${youth.id}'); return { club: p.clubId, youth: p.isYouth, team: p.youthTeam };`))
+    .toEqual({ club: `${picks.own}_${down.toUpperCase()}`, youth: true, team: down });
+
+  // The academy's intake: a candidate, opened as the scouting screens open a prospect, admitted.
+  const candidate = await store<Rec>(`const a = s.career.scouting.academy; const c = a.candidates.find((x) => x.academyId === ${setup.academy} && x.status === 'available');
+    const p = (s.career.scouting.generatedPlayers || []).find((x) => x.id === c.playerId); return { id: c.id, player: p, cost: c.admissionCost, budget: s.clubs.find((x) => x.id === s.career.clubId).budget };`);
+  const prospect = candidate.player as Rec;
+  await openDetail({ selectedPlayerId: prospect.id, selectedSquadClubId: prospect.clubId || 'FREE_AGENTS', playerDetailBackTarget: 'scouting' },
+    `return s.career.scouting.generatedPlayers.find((x) => x.id === '${prospect.id}');`);
+  expect(await menuClasses()).toEqual(expect.arrayContaining(['watchlist-btn', 'academy-accept-btn']));
+  expect(await menuClasses()).not.toContain('transfer-btn');
+  await menuItem('academy-accept-btn');
+  expect(await answer()).toBe('Kandidat ins Jugendsystem aufgenommen.');
+  await page.waitForSelector('#playerDetailContent .player-detail-header-card');
+  expect(await store<Rec>(`const c = s.career.scouting.academy.candidates.find((x) => x.id === ${candidate.id});
+    const y = s.youthSquadsByClub[s.career.clubId]; const team = ['u19', 'u17', 'u15'].find((k) => (y[k] || []).some((p) => p.id === '${prospect.id}'));
+    return { status: c.status, inHisTeam: !!team && team === c.teamKey, prospects: (s.career.scouting.generatedPlayers || []).some((p) => p.id === '${prospect.id}'),
+      paid: ${candidate.budget} - s.clubs.find((x) => x.id === s.career.clubId).budget };`))
+    .toEqual({ status: 'accepted', inHisTeam: true, prospects: false, paid: candidate.cost });
+  // the fresh page is his as the club's youth player, with the own youth player's menu
+  expect(await menuClasses()).toEqual(['terminate-contract-btn', 'toggle-youth-team-btn']);
+  expect(await page.locator('.player-detail-contract').innerText()).toContain('Jugend');
+  expect(errors).toEqual([]);
+}, 240_000);
 
 test('a folded section stays folded for the next player and after a reload; a name of markup stays text', async () => {
   await openDetail({ selectedPlayerId: picks.farPlayer, selectedSquadClubId: picks.far, playerDetailBackTarget: 'league-stats' });

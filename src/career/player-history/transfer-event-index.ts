@@ -175,6 +175,11 @@ export class PlayerEventMap {
     return this.raw.size;
   }
 
+  /** The ids of the players with recorded moves, in the order the sources were read. */
+  playerIds(): IterableIterator<string> {
+    return this.raw.keys();
+  }
+
   has(playerId: string): boolean {
     return (this.get(playerId)?.length ?? 0) > 0;
   }

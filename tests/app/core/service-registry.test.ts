@@ -53,8 +53,7 @@ describe('stand-ins that cannot do their job', () => {
   });
 
   test.each([
-    ['inbox', 'unreadNewsCount'], ['transfers', 'handleTransferFeeDemandDecision'], ['managerCareer', 'setManagerContentEnabled'],
-    ['managerCareer', 'countUnreadPlayerChats'],
+    ['transfers', 'handleTransferFeeDemandDecision'], ['managerCareer', 'setManagerContentEnabled'],
     ['cpuWorld', 'repairLegacyDuplicatePlayerIds'], ['matchDay', 'showManagerDilemmaOverlay'],
   ] as const)('%s.%s says "not available"', async (owner, name) => {
     const fn = (services()[owner] as unknown as Record<string, (...a: unknown[]) => unknown>)[name];

@@ -1,0 +1,91 @@
+// The player page's development forecast: the computer world's projection of a
+// player's overall rating season by season, turned into the points, the rating range
+// and the grid of the god-mode chart. The projection comes from the development
+// model; until that is wired in, the stand-in answers "no forecast".
+
+import { toNumber, toText } from '../../app/core/utils';
+
+type Rec = Record<string, unknown>;
+
+export interface ForecastSeason { Season?: string; Age?: number; EndOVR?: number; [field: string]: unknown }
+export interface DevelopmentProjection {
+  ok: boolean;
+  reason?: string;
+  startAge?: number;
+  startOverall?: number;
+  seasons?: ForecastSeason[];
+  developmentType?: string;
+  developmentTypeLabel?: string;
+  developmentTypeLabelDe?: string;
+  projectedPeakAge?: number | null;
+  projectedSecondPeakAge?: number | null;
+  isManagedClubPlayer?: boolean;
+  [field: string]: unknown;
+}
+export interface ForecastOptions { seasons: number; stopAge: number; showQuarters?: boolean }
+export type ForecastProvider = (player: Rec, options: ForecastOptions) => DevelopmentProjection;
+
+const standIn: ForecastProvider = () => ({ ok: false, reason: 'forecast-not-available' });
+let provider: ForecastProvider = standIn;
+
+/** Wires the development model's projection in (null: back to the stand-in). */
+export function setDevelopmentForecastProvider(next: ForecastProvider | null): void {
+  provider = next ?? standIn;
+}
+
+export function previewDevelopmentForecast(player: Rec, options: ForecastOptions): DevelopmentProjection {
+  try {
+    return provider(player, options);
+  } catch (err) {
+    console.warn('⚠️ Entwicklungsprognose fehlgeschlagen:', err);
+    return { ok: false, reason: 'error' };
+  }
+}
+
+/** Halves round towards the larger number. */
+const round = (n: number): number => Math.floor(n + 0.5);
+
+export interface ForecastPoint { age: number; rating: number; season: string }
+export interface ExactForecastChart {
+  points: ForecastPoint[]; lo: number; hi: number; grid: number[]; peakIndex: number;
+}
+
+/** The rating range of the exact chart: ±5 around the values, in tens, at least 20 wide. */
+export function exactForecastRange(ratings: readonly number[]): { lo: number; hi: number } {
+  let lo = Math.max(20, Math.floor((Math.min(...ratings) - 5) / 10) * 10);
+  let hi = Math.min(100, Math.ceil((Math.max(...ratings) + 5) / 10) * 10);
+  if (hi - lo < 20) {
+    const mid = (lo + hi) / 2;
+    lo = Math.max(20, Math.floor((mid - 10) / 10) * 10);
+    hi = Math.min(100, lo + 20);
+  }
+  if (hi - lo < 20) lo = Math.max(20, hi - 20);
+  return { lo, hi };
+}
+
+/** The grid values from lo to hi by the step, hi added when the steps miss it. */
+export function forecastGrid(lo: number, hi: number, step: number): number[] {
+  const out: number[] = [];
+  for (let v = lo; v <= hi; v += step) out.push(v);
+  if (out[out.length - 1] !== hi) out.push(hi);
+  return out;
+}
+
+/** The points, range, grid and peak of the god-mode chart; null when the projection gives fewer than two points. */
+export function buildExactForecastChart(player: Rec, projection: DevelopmentProjection, currentLabel: string): ExactForecastChart | null {
+  if (!projection.ok || !Array.isArray(projection.seasons) || projection.seasons.length === 0) return null;
+  const age = round(toNumber(projection.startAge ?? player.age ?? 0));
+  const rating = round(toNumber(projection.startOverall ?? player.overall ?? player.rating ?? 0));
+  if (!Number.isFinite(age) || !Number.isFinite(rating)) return null;
+  const points: ForecastPoint[] = [{ age, rating, season: currentLabel }];
+  for (const s of projection.seasons) {
+    const a = round(toNumber(s.Age ?? age));
+    const r = round(toNumber(s.EndOVR));
+    if (Number.isFinite(a) && Number.isFinite(r)) points.push({ age: a, rating: r, season: toText(s.Season) });
+  }
+  if (points.length < 2) return null;
+  const { lo, hi } = exactForecastRange(points.map((p) => p.rating));
+  let peakIndex = 0;
+  points.forEach((p, i) => { if (p.rating > points[peakIndex].rating) peakIndex = i; });
+  return { points, lo, hi, grid: forecastGrid(lo, hi, hi - lo <= 20 ? 5 : 10), peakIndex };
+}

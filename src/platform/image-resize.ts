@@ -1,0 +1,58 @@
+// Pictures the user picks (a manager's portrait, a player's face): decoded,
+// drawn at a new size on a 2D surface and read back as a raster data address.
+// Without a page (Node) there is no decoder, and the answer is null.
+
+export interface ResizeOptions {
+  /** Output type, "image/webp" or "image/png". */
+  type: string;
+  quality?: number;
+}
+
+/** The size an image gets when its longer side may be at most `maxSide` (never enlarged). */
+export function fitWithin(width: number, height: number, maxSide: number): { width: number; height: number } {
+  const factor = Math.min(1, maxSide / Math.max(width, height, 1));
+  return { width: Math.max(1, Math.round(width * factor)), height: Math.max(1, Math.round(height * factor)) };
+}
+
+async function decode(file: Blob): Promise<{ image: CanvasImageSource; width: number; height: number; close: () => void }> {
+  if (typeof createImageBitmap === 'function') {
+    const bitmap = await createImageBitmap(file);
+    return { image: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+  }
+  const url = URL.createObjectURL(file);
+  const img = new Image();
+  await new Promise<void>((resolve, reject) => { img.onload = () => resolve(); img.onerror = () => reject(new Error('image decode failed')); img.src = url; });
+  return { image: img, width: img.naturalWidth, height: img.naturalHeight, close: () => URL.revokeObjectURL(url) };
+}
+
+async function draw(file: Blob, size: (w: number, h: number) => { width: number; height: number; cover: boolean }, options: ResizeOptions): Promise<string | null> {
+  if (typeof document === 'undefined') return null;
+  const src = await decode(file);
+  try {
+    const target = size(src.width, src.height);
+    const canvas = document.createElement('canvas');
+    canvas.width = target.width;
+    canvas.height = target.height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    if (target.cover) {
+      // the middle square of the picture, so a face is not squeezed
+      const side = Math.min(src.width, src.height);
+      ctx.drawImage(src.image, (src.width - side) / 2, (src.height - side) / 2, side, side, 0, 0, target.width, target.height);
+    } else ctx.drawImage(src.image, 0, 0, target.width, target.height);
+    const url = canvas.toDataURL(options.type, options.quality);
+    return url.startsWith('data:image/') ? url : null;
+  } finally {
+    src.close();
+  }
+}
+
+/** The picture scaled so its longer side is at most `maxSide`. */
+export function downscaleImageFile(file: Blob, maxSide: number, options: ResizeOptions): Promise<string | null> {
+  return draw(file, (w, h) => ({ ...fitWithin(w, h, maxSide), cover: false }), options);
+}
+
+/** The picture's middle square at `side` × `side`. */
+export function squareImageFile(file: Blob, side: number, options: ResizeOptions): Promise<string | null> {
+  return draw(file, () => ({ width: side, height: side, cover: true }), options);
+}
