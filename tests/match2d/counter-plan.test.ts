@@ -5,8 +5,9 @@
 //   with forty shots nor never getting forward;
 // - the user's own side set to counter-attack concedes what a real low block
 //   concedes, not balls slipped in behind and taken in the box with nobody goal-side.
+// Every match starts with everyone fit, as a week between matchdays would have it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildM2DWorld, m2dMatchOptions, type M2DWorld } from '../../tools/sim/m2d-world';
+import { buildM2DWorld, healWorldInjuries, m2dMatchOptions, type M2DWorld } from '../../tools/sim/m2d-world';
 import { create2DMatchEngine } from '../../src/match2d/engine/engine';
 import { resolvePendingInjury } from '../../tools/sim/m2d-stats';
 import { useServices } from '../services';
@@ -30,6 +31,7 @@ describe('a computer side on the counter plan', () => {
     let shots = 0;
     for (const fixture of world.leagueFixtures.slice(0, PLAN_MATCHES)) {
       store.currentMatch = { opponentTactics: { ...COUNTER } };
+      healWorldInjuries(world);
       const options = m2dMatchOptions(world, fixture);
       const engine = create2DMatchEngine(options, world.store);
       while (!engine.state.finished) {
@@ -53,6 +55,7 @@ describe('a user side on counter tactics', () => {
     let against = 0;
     for (const fixture of world.leagueFixtures.slice(0, BLOCK_MATCHES)) {
       store.currentMatch = null;
+      healWorldInjuries(world);
       const plain = m2dMatchOptions(world, fixture);
       const options = m2dMatchOptions(world, fixture, { myTeamTactics: { ...(plain.myTeamTactics as Rec), ...COUNTER } });
       const engine = create2DMatchEngine(options, world.store);

@@ -3,9 +3,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildM2DWorld, m2dMatchOptions, type M2DWorld } from '../../tools/sim/m2d-world';
 import { create2DMatchEngine, type Match2DEngine } from '../../src/match2d/engine/engine';
-import { adaptTacticsToMatch } from '../../src/match2d/ai/team-ai-controller';
+import { adaptTacticsToMatch, createTeamAiController } from '../../src/match2d/ai/team-ai-controller';
+import { createTeamAiBaseline } from '../../src/match2d/ai/baseline';
 import { applyShootoutKick, createShootoutLive, needsExtraTime } from '../../src/match2d/engine/extra-time';
 import type { Match2DEvent } from '../../src/match2d/actions/action-state';
+import { resolvePendingInjury } from '../../tools/sim/m2d-stats';
 import { useServices } from '../services';
 
 useServices('inbox', 'training');
@@ -54,6 +56,35 @@ describe('the computer side\'s adaptation', () => {
     const a = adapt(60, 0, 0, { ownActive: 10, opponentActive: 11 });
     expect([a.tactics.width, a.tactics.depth, a.tactics.pressing, a.tactics.style]).toEqual([42, 44, 44, 50]);
     expect(a.strategy).toMatchObject({ numericalDeficit: 1, compactnessBoost: 0.13 });
+  });
+});
+
+describe('the computer side\'s controller', () => {
+  it('hands the spatial model a new strategy only when what the side plays changes, not for new match figures', () => {
+    const engine = create2DMatchEngine(m2dMatchOptions(world, world.leagueFixtures[0]), world.store);
+    const baseline = createTeamAiBaseline(engine.context as never);
+    const given: number[] = [];
+    const spatial = {
+      state: { players: [] },
+      setTeamTactics: () => null,
+      setTeamStrategy: (_side: string, _s: unknown, time?: number) => { given.push(time ?? -1); return null; },
+    };
+    const matchState = { clockTime: 600, matchTime: 600, homeGoals: 0, awayGoals: 0, homeXG: 0, awayXG: 0, substitutions: { home: [], away: [] } };
+    const pressure = { home: 0.5, away: 0.5 };
+    const controller = createTeamAiController({ context: { leagueLevel: 1 }, baseline, spatialModel: spatial, actionModel: { getPressureIndex: () => pressure }, matchState });
+    expect(given).toEqual([0]);
+    controller.update(600);
+    // Expected goals and pressure move with every attack; in a level game at 10' they change nothing the side does.
+    Object.assign(matchState, { homeXG: 0.7, awayXG: 0.1, clockTime: 605, matchTime: 605 });
+    Object.assign(pressure, { home: 0.9, away: 0.1 });
+    controller.update(605);
+    expect(given).toEqual([0]);
+    expect(controller.getMeta().currentStrategy).toMatchObject({ xgDelta: expect.any(Number) });
+    // Behind at 70': the side chases, and the spatial model hears of it.
+    const behind = baseline.team === 'home' ? { awayGoals: 1 } : { homeGoals: 1 };
+    Object.assign(matchState, behind, { clockTime: 4200, matchTime: 4200 });
+    controller.update(4200);
+    expect(given).toEqual([0, 4200]);
   });
 });
 
@@ -161,13 +192,15 @@ describe('substitutions and injuries', () => {
   });
 
   it('hurts the store\'s own record of the user\'s player, pauses, and plays on with ten once decided', () => {
-    // In this world the managed club's fourth fixture sees one of its players hurt before half-time.
-    const fixture = world.leagueFixtures.filter((f) => [f.homeTeamId, f.awayTeamId].map(String).includes(world.managedClubId))[3];
     const squads = (world.store as unknown as { squadsByClub: Record<string, Rec[]> }).squadsByClub;
     const before = squads[world.managedClubId].map((p) => ({ ...p }));
     try {
-      engine = create2DMatchEngine(m2dMatchOptions(world, fixture), world.store);
-      while (!engine.state.finished && !engine.isMyTeamInjuryPending()) engine.advance(12, false);
+      // The managed club's matches in turn, until one of its players is hurt.
+      for (const fixture of world.leagueFixtures.filter((f) => [f.homeTeamId, f.awayTeamId].map(String).includes(world.managedClubId))) {
+        engine = create2DMatchEngine(m2dMatchOptions(world, fixture), world.store);
+        while (!engine.state.finished && !engine.isMyTeamInjuryPending()) engine.advance(12, false);
+        if (engine.isMyTeamInjuryPending()) break;
+      }
       const pending = engine.state.pendingInjury!;
       expect(pending).toMatchObject({ team: mySide(), severity: expect.stringMatching(/minor|moderate|severe/), daysOut: expect.any(Number) });
       const own = squads[world.managedClubId].find((p) => String(p.id) === pending.playerId)!;
@@ -190,7 +223,10 @@ describe('substitutions and injuries', () => {
   });
 
   it('lets the computer side substitute only from the 55th minute, at most three times below level 5', () => {
-    while (!engine.state.finished) engine.advance(12, false);
+    while (!engine.state.finished) {
+      engine.advance(12, false);
+      resolvePendingInjury(engine);
+    }
     const subs = engine.getMatchSubstitutions()[engine.myIsHome ? 'away' : 'home'];
     expect(subs.length).toBeLessThanOrEqual(3);
     for (const s of subs) if (s.reason !== 'injury') expect(s.minute).toBeGreaterThanOrEqual(55);

@@ -6,7 +6,7 @@ import { services } from '../../src/app/core/service-registry';
 import type { Match2DEngine } from '../../src/match2d/engine/engine';
 import type { Match2DEvent } from '../../src/match2d/actions/action-state';
 import { fnv1a32 } from '../../src/app/core/seed';
-import { m2dMatchOptions, type M2DWorld } from './m2d-world';
+import { healWorldInjuries, m2dMatchOptions, type M2DWorld } from './m2d-world';
 
 type Rec = Record<string, unknown>;
 type Pair = [number, number];
@@ -67,6 +67,7 @@ export function fixturesFor(world: M2DWorld, level: number, count: number): Rec[
 
 export function createM2DEngine(world: M2DWorld, fixture: Rec, extra: Rec = {}): Match2DEngine {
   // A fixture outside every competition of the world (a copy) comes along with the options.
+  healWorldInjuries(world);
   const known = world.leagueFixtures.includes(fixture);
   const options = m2dMatchOptions(world, fixture, { ...(known ? {} : { fixture, fixtureId: fixture.id }), ...extra });
   return services().match2d.create2DMatchEngine(options, world.store) as Match2DEngine;

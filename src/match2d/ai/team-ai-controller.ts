@@ -4,7 +4,7 @@
 // from the match stream: a replayed match takes the same decisions.
 
 import { clamp, toText } from '../../app/core/utils';
-import { getPositionGroup, normalizeTactics, TACTIC_KEYS, type PlayerLike, type Side, type TacticValues } from '../space/pitch';
+import { getPositionGroup, normalizeTactics, normalizeTeamStrategy, TACTIC_KEYS, type PlayerLike, type Side, type TacticValues } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 import {
   computePhaseSuitability, generalRating, getCounterDifferenceForSide, getGoalDifferenceForSide, getXgDifferenceForSide,
@@ -146,6 +146,20 @@ export function adaptTacticsToMatch(input: AdaptInput): TeamAiAdaptation {
   return { tactics, strategy, urgency: u, protectLead: w, scoreDelta: g, minute: t };
 }
 
+/** The fields of a strategy the side plays by; the rest describe the match (score, expected goals, pressure). */
+const PLAYED_STRATEGY_KEYS = [
+  'plan', 'chanceCreation', 'defensiveStyle', 'riskLevel', 'boxOccupation', 'restDefenseMin', 'pressingCoordination',
+  'leagueCoordination', 'compactnessBoost', 'urgency', 'numericalDeficit',
+] as const;
+
+/** Whether two strategies differ in what the spatial model makes of them. */
+export function strategyChanged(before: unknown, after: unknown): boolean {
+  const a = normalizeTeamStrategy(before);
+  const b = normalizeTeamStrategy(after);
+  if (PLAYED_STRATEGY_KEYS.some((k) => a[k] !== b[k])) return true;
+  return a.pressingTriggers.length !== b.pressingTriggers.length || a.pressingTriggers.some((x, i) => x !== b.pressingTriggers[i]);
+}
+
 function staminaOf(player: PlayerLike): number {
   const live = player._liveStamina;
   const base = (player as { stamina?: unknown }).stamina;
@@ -193,7 +207,10 @@ export function createTeamAiController(input: {
       averageStamina: averageStamina(), substitutionsLeft: substitutionsLeft(), leagueLevel: level,
     });
     if (force || TACTIC_KEYS.some((k) => Math.abs(next.tactics[k] - current.tactics[k]) >= 1)) spatialModel.setTeamTactics(side, next.tactics, t);
-    spatialModel.setTeamStrategy?.(side, next.strategy, t);
+    // Handing a strategy over re-runs every target of both sides at the start of the step, a second pass at one
+    // moment that the step's own update follows; done every 5 s for nothing, it loosened the other side's block.
+    // Only a change of what the side plays (not of the match figures the strategy also carries) goes over.
+    if (strategyChanged(current.strategy, next.strategy)) spatialModel.setTeamStrategy?.(side, next.strategy, t);
     current = next;
     return current;
   }
