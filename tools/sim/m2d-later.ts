@@ -7,7 +7,7 @@ import type { SimCommand } from '../sim-commands';
 import { intArg } from '../sim-args';
 import { buildM2DWorld, type M2DWorld } from './m2d-world';
 import { createM2DEngine, matchHash, playM2DMatch, resolvePendingInjury } from './m2d-stats';
-import { installTrackingConsoleApi } from '../../src/match2d/tracking/config';
+import { getLastTrackingReport, installTrackingConsoleApi } from '../../src/match2d/tracking/config';
 import { offeredDownloads } from '../../src/platform/downloads';
 import type { Match2DEngine } from '../../src/match2d/engine/engine';
 import type { Match2DActionModel } from '../../src/match2d/actions/action-model';
@@ -245,6 +245,18 @@ async function trackMatch(world: M2DWorld, outDir: string): Promise<void> {
       console.log(`  ${fixed} fixed columns, ${header.length - fixed - 1} pass-target columns, then ${header[header.length - 1]}; `
         + `the player named =1+1 written ${lines.some((l) => l.includes("\t'=1+1\t")) ? "'=1+1" : 'UNGUARDED'}`);
     }
+  }
+  const report = getLastTrackingReport();
+  type Side2 = Record<'home' | 'away', Rec>;
+  const d = report?.defensiveDiagnostics as Side2 | null;
+  const shape = report?.teamShapeDiagnostics as Record<'home' | 'away', { overall: Rec; byPhase: Rec }> | null;
+  const football = report?.footballDiagnostics as Side2 | null;
+  for (const side of ['home', 'away'] as const) {
+    console.log(`${side}: line height ${String(d?.[side].avgLineHeight)} m, pressure distance ${String(d?.[side].avgPressureDistance)} m, `
+      + `untracked runners ${String(d?.[side].avgUntrackedRunners)}; width ${String(shape?.[side].overall.avgTeamWidth)} m over `
+      + `${Object.keys(shape?.[side].byPhase ?? {}).length} phases; ${String(football?.[side].decisions)} decisions, `
+      + `${String(football?.[side].breakthroughOpportunities)} breakthrough chances (${String(football?.[side].breakthroughUsed)} used), `
+      + `${String(football?.[side].crosses)} crosses`);
   }
   const status = api.status();
   console.log(`status: hasLastReport ${String(status.hasLastReport)}, enabled ${String(status.enabled)}; match hash ${tracked} tracked, ${plain} untracked`);

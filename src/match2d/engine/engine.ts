@@ -483,7 +483,8 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
       getTrackingRows: () => tracker?.buildRows() ?? [],
       getDetailedTrackingRows: () => tracker?.getDetailedRows() ?? [],
       getTrackingDiagnostics: () => (tracker ? {
-        defensive: null, teamShape: null, football: null, presentation: tracker.getPresentationDiagnostics(), decisions: tracker.getDecisionDebug(),
+        defensive: tracker.getDefensiveDiagnostics(), teamShape: tracker.getTeamShapeDiagnostics(), football: tracker.getFootballDiagnostics(),
+        presentation: tracker.getPresentationDiagnostics(), decisions: tracker.getDecisionDebug(),
       } : null),
       applyCard: (side: unknown, playerId: unknown, card?: string | null, severity?: number) =>
         actionModel.dev?.applyCardForAudit(side === 'home' ? 'home' : 'away', playerId, card ?? null, severity) ?? null,

@@ -113,11 +113,8 @@ export function buildTsvText(rows: readonly Rec[]): string {
 }
 
 /** The CSV as parts of one file: the header, then each line after a line feed, never joined into one text. */
-export function buildCsvParts(rows: readonly Rec[]): string[] {
+export function buildCsvParts(rows: readonly Rec[], keys: readonly string[]): string[] {
   if (!rows.length) return [];
-  const keys: string[] = [];
-  const seen = new Set<string>();
-  for (const r of rows) for (const k of Object.keys(r)) if (!seen.has(k)) { seen.add(k); keys.push(k); }
   const parts = [keys.map(escapeCsvField).join(',')];
   for (const r of rows) parts.push(`\n${keys.map((k) => escapeCsvField(r[k])).join(',')}`);
   return parts;

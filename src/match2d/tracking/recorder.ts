@@ -8,10 +8,12 @@ import { now } from '../../platform/index';
 import { getPositionGroup, type Side } from '../space/pitch';
 import type { SpatialAgent, SpatialState } from '../space/types';
 import {
-  buildCsvParts, buildTsvText, CSV_TYPE, downloadTextFile, ensureTrackingConfig, formatTrackingClock, getLastTrackingReport,
+  buildCsvParts, buildTsvText, CSV_TYPE, downloadTextFile, ensureTrackingConfig, getLastTrackingReport,
   getTrackingConfig, getTrackingPlayerName, roundTo, safeJsonStringify, storeLastTrackingReport, trackingFileNames, TSV_TYPE,
   type TrackingConfig, type TrackingReport,
 } from './config';
+import { createDetailedRowMaker, DETAILED_COLUMNS } from './detailed-rows';
+import { createTrackingSummaries, isLineBreakingThroughBall } from './summaries';
 
 type Rec = Record<string, unknown>;
 
@@ -32,13 +34,10 @@ const COUNTS = [
   'fouls', 'shots', 'shotsOnTarget', 'goals', 'xG', 'offsides', 'distanceMetres', 'sprintMetres', 'avgXSum', 'avgYSum', 'avgAttackingXSum',
   'avgAttackingYSum', 'finalThirdSamples', 'boxSamples',
 ] as const;
-const LINE_BREAK_SITUATIONS = new Set(['LINE_BREAK_AVAILABLE', 'BREAKTHROUGH', 'COUNTER_OVERLOAD', 'FINAL_THIRD_COMBINATION', 'BOX_ENTRY']);
 const PASS_TYPE_COUNTER: Readonly<Record<string, string>> = {
-  PROGRESSIVE: 'progressivePasses', THROUGH_BALL: 'throughBalls', SWITCH: 'switches', DIRECT: 'directBalls', CROSS: 'crosses',
+  PROGRESSIVE_PASS: 'progressivePasses', THROUGH_BALL: 'throughBalls', SWITCH_OF_PLAY: 'switches', DIRECT_LONG_BALL: 'directBalls', CROSS: 'crosses',
 };
 const num = (v: unknown, d = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : d);
-const dec = (v: unknown, d = 2): number | '' => (typeof v === 'number' && Number.isFinite(v) ? roundTo(v, d) : '');
-const flag = (v: unknown): number | '' => (v === true ? 1 : v === false ? 0 : '');
 const otherSide = (s: Side): Side => (s === 'home' ? 'away' : 'home');
 
 function cleanHeader(text: string): string {
@@ -52,6 +51,24 @@ function kmJson(map: Map<string, number>): string {
   return safeJsonStringify(Object.fromEntries(entries.map((e) => [e.k, roundTo(e.m / 1000, 3)])));
 }
 
+const copyOf = (v: unknown): unknown => (isRecord(v) ? { ...v } : null);
+const orNull = (v: unknown): unknown => (v === undefined || v === '' ? null : v);
+
+/** One entry of the recent-decisions list. */
+function decisionEntry(d: Rec): Rec {
+  const blockers = d.centralLaneBlockers;
+  return {
+    matchTime: roundTo(d.matchTime), team: d.team ?? null, playerId: toText(d.playerId) || null, situation: orNull(d.situation),
+    selectedAction: copyOf(d.selectedAction), topCandidates: Array.isArray(d.topCandidates) ? d.topCandidates.slice(0, 3).map(copyOf) : [],
+    forwardSpaceScore: roundTo(d.forwardSpaceScore, 3), pressure: roundTo(d.pressure, 3),
+    defensiveLineBreakthrough: d.defensiveLineBreakthrough === true, lineBreakAvailable: d.lineBreakAvailable === true,
+    centralLaneOpen: d.centralLaneOpen === true, centralLaneBlockers: typeof blockers === 'number' && Number.isFinite(blockers) ? blockers : 0,
+    centralLaneNearestBlocker: typeof d.centralLaneNearestBlocker === 'number' && Number.isFinite(d.centralLaneNearestBlocker)
+      ? roundTo(d.centralLaneNearestBlocker) : null,
+    oneTwoState: orNull(d.oneTwoState), receiverFutureSpace: roundTo(d.receiverFutureSpace, 3), backwardAllowedReason: orNull(d.backwardAllowedReason),
+  };
+}
+
 export interface MatchTrackingRecorder {
   config: TrackingConfig;
   sample(dt: number, matchTime: number): void;
@@ -62,6 +79,9 @@ export interface MatchTrackingRecorder {
   buildRows(): Rec[];
   getDecisionDebug(): Rec[];
   getDetailedRows(): Rec[];
+  getDefensiveDiagnostics(): Rec | null;
+  getTeamShapeDiagnostics(): Rec | null;
+  getFootballDiagnostics(): Rec | null;
   getPresentationDiagnostics(): Rec;
 }
 
@@ -76,7 +96,8 @@ export function createMatchTrackingRecorder(input: {
   const presentation = { highlightsStarted: 0, goalReplays: 0, offsideReplays: 0 };
   const decisions: Rec[] = [];
   const detailed: Rec[] = [];
-  let sequence = 0;
+  const rows = createDetailedRowMaker(spatial, () => detailed.length < config.maxDetailedRows);
+  const summaries = createTrackingSummaries(spatial, config);
   let snapshotClock = 0;
   let sampleClock = 0;
   let finished = false;
@@ -104,81 +125,8 @@ export function createMatchTrackingRecorder(input: {
   const add = (map: Map<string, number>, key: string, v: number) => map.set(key, (map.get(key) ?? 0) + v);
   for (const a of spatial.players) trackOf(a.team, a.playerId);
 
-  function keep(row: Rec): void {
-    sequence += 1;
-    row.sequence = sequence;
-    if (detailed.length < config.maxDetailedRows) detailed.push(row);
-  }
-
-  function baseRow(kind: string, t: number, side: Side | null): Rec {
-    const ball = spatial.ball;
-    return {
-      sequence: 0, rowKind: kind, matchTime: roundTo(t, 2), clock: formatTrackingClock(t), team: side ?? '', opponentTeam: side ? otherSide(side) : '',
-      phase: side ? toText(spatial.phase[side]) : '', opponentPhase: side ? toText(spatial.phase[otherSide(side)]) : '',
-      ballState: toText(ball.state), ballX: roundTo(ball.x), ballY: roundTo(ball.y), ballOwnerTeam: ball.ownerTeam ?? '', ballOwnerPlayerId: ball.ownerPlayerId ?? '',
-      eventType: '', subtype: '', outcome: '', playerId: '', playerName: '', playerSlot: '', playerRole: '',
-      targetPlayerId: '', targetPlayerName: '', targetSlot: '', targetRole: '',
-    };
-  }
-
-  function fillPlayers(row: Rec, side: Side | null, playerId: unknown, targetId: unknown): void {
-    for (const [prefix, id, slotKey, roleKey] of [['player', playerId, 'playerSlot', 'playerRole'], ['targetPlayer', targetId, 'targetSlot', 'targetRole']] as const) {
-      const text = toText(id);
-      if (!text) continue;
-      row[`${prefix}Id`] = text;
-      const agent = side ? agentOf(side, text) : null;
-      if (!agent) continue;
-      row[`${prefix}Name`] = getTrackingPlayerName(agent.playerRef as Rec | null);
-      row[slotKey] = toText(agent.slot);
-      row[roleKey] = toText(agent.role);
-    }
-  }
-
-  function eventRow(e: Rec): void {
-    const side = e.team === 'home' || e.team === 'away' ? e.team : null;
-    const t = num(e.matchTime, num(spatial.meta?.matchTime, 0));
-    const row = baseRow('EVENT', t, side);
-    row.eventType = toText(e.type);
-    row.subtype = [e.passType, e.actionType, e.card, e.restartType].map(toText).find((v) => v) ?? '';
-    row.outcome = e.completed === true ? 'COMPLETED' : e.won === true ? 'WON' : e.won === false ? 'LOST' : toText(e.quality);
-    fillPlayers(row, side, e.playerId, e.targetPlayerId ?? e.receiverId);
-    const fx = typeof e.fromX === 'number' && Number.isFinite(e.fromX);
-    const tx = e.toX ?? e.targetX;
-    const ty = e.toY ?? e.targetY;
-    row.fromX = fx ? roundTo(e.fromX) : '';
-    row.fromY = fx ? dec(e.fromY) : '';
-    row.toX = dec(tx);
-    row.toY = dec(ty);
-    row.distanceM = dec(e.distance);
-    row.progressionM = dec(e.progression);
-    for (const k of ['passType', 'quality', 'combinationType', 'throughSubtype', 'receptionMode', 'card', 'reason', 'restartType']) row[k] = toText(e[k]);
-    row.firstTimePass = flag(e.firstTimePass);
-    row.xG = dec(e.xg, 4);
-    row.shotSpeedKmh = dec(e.speedKmh, 1);
-    row.onTarget = e.onTargetPlanned === true || e.onTarget === true ? 1 : e.onTargetPlanned === false || e.onTarget === false ? 0 : '';
-    row.won = flag(e.won);
-    row.rawJson = safeJsonStringify(e);
-    keep(row);
-  }
-
-  function spatialRows(t: number): void {
-    const positions = spatial.players.filter((a) => a.active).map((a) => {
-      const [ax, ay] = attacking(a.team, a.x, a.y);
-      return {
-        team: a.team, playerId: a.playerId, name: getTrackingPlayerName(a.playerRef as Rec | null), slot: a.slot, role: a.role,
-        x: roundTo(a.x), y: roundTo(a.y), attX: roundTo(ax), attY: roundTo(ay), vx: roundTo(a.vx), vy: roundTo(a.vy),
-        speedMps: roundTo(Math.hypot(a.vx, a.vy)), intent: toText(a.intent), liveStamina: roundTo(a.liveStamina),
-        movementMode: toText(a.movementMode), hasBall: spatial.ball.ownerTeam === a.team && spatial.ball.ownerPlayerId === a.playerId,
-      };
-    });
-    // Built once and shared by the two rows of the snapshot.
-    const json = safeJsonStringify(positions);
-    for (const side of ['home', 'away'] as const) {
-      const row = baseRow('SPATIAL', t, side);
-      row.eventType = 'SPATIAL_SNAPSHOT';
-      row.playerPositionsJson = json;
-      keep(row);
-    }
+  function keep(row: Rec | null): void {
+    if (row && detailed.length < config.maxDetailedRows) detailed.push(row);
   }
 
   function countEvent(e: Rec): void {
@@ -199,22 +147,29 @@ export function createMatchTrackingRecorder(input: {
         if (e.quality === 'BAD') p.c.badPasses += 1;
         if (e.attackingResetPass === true) p.c.attackingResetPasses += 1;
         if (e.finalThirdRetreatPass === true) p.c.finalThirdRetreatPasses += 1;
-        if (e.passType === 'THROUGH_BALL' && prog >= 7 && LINE_BREAK_SITUATIONS.has(toText(e.situation))) p.c.lineBreakingThroughBalls += 1;
+        if (isLineBreakingThroughBall(e)) p.c.lineBreakingThroughBalls += 1;
         if (e.combinationType === 'ONE_TWO') p.c.oneTwoStarts += 1;
         if (e.combinationType === 'ONE_TWO_RETURN') p.c.oneTwoReturns += 1;
         if (e.firstTimePass === true) p.c.oneTouchPasses += 1;
         if (e.aerialOneTouch === true) p.c.aerialOneTouchPasses += 1;
         if (toText(e.targetPlayerId)) add(p.passTargets, toText(e.targetPlayerId), 1);
+        summaries.countEvent(p.team, e);
         break;
       }
-      case 'PASS_PREPARE': if (p) p.c.bodyPreparedPasses += 1; break;
+      case 'PASS_PREPARE':
+        if (!p) break;
+        p.c.bodyPreparedPasses += 1;
+        summaries.countEvent(p.team, e);
+        break;
       case 'AERIAL_RECEPTION':
         if (!p) break;
+        summaries.countEvent(p.team, e);
         p.c.aerialReceptions += 1;
         if (e.mode === 'HEADER_LAYOFF') p.c.aerialLayoffs += 1;
         if (e.mode === 'HEADER_SHOT') p.c.aerialHeaderShots += 1;
         break;
       case 'PASS_COMPLETE': {
+        if (e.team === 'home' || e.team === 'away') summaries.countEvent(e.team, e);
         if (p) {
           p.c.passesCompleted += 1;
           if (toText(e.targetPlayerId)) add(p.passTargetsCompleted, toText(e.targetPlayerId), 1);
@@ -296,7 +251,7 @@ export function createMatchTrackingRecorder(input: {
     if (config.includeSpatialSnapshots && snapshotClock + 1e-9 >= config.detailedSampleSeconds) {
       snapshotClock %= config.detailedSampleSeconds;
       if (snapshotClock > config.detailedSampleSeconds - 1e-9) snapshotClock = 0;
-      spatialRows(matchTime);
+      for (const row of rows.spatialRows(matchTime)) keep(row);
     }
     sampleClock += step;
     if (sampleClock + 1e-9 < config.sampleSeconds) return;
@@ -319,6 +274,7 @@ export function createMatchTrackingRecorder(input: {
         t.heatmap[row][col] += 1;
       }
     }
+    summaries.sample(matchTime);
   }
 
   function buildRows(): Rec[] {
@@ -378,7 +334,7 @@ export function createMatchTrackingRecorder(input: {
     const ctx = input.context;
     const players = buildRows();
     const names = trackingFileNames(ctx.fixture.id, ctx.homeClub.name, ctx.awayClub.name);
-    const parts = buildCsvParts(detailed);
+    const parts = buildCsvParts(detailed, DETAILED_COLUMNS);
     const csv = parts.length ? new Blob(parts, { type: CSV_TYPE }) : '';
     const report: TrackingReport = {
       meta: {
@@ -387,7 +343,7 @@ export function createMatchTrackingRecorder(input: {
         sampleSeconds: config.sampleSeconds, heatmapBins: '12x8', detailedSampleSeconds: config.detailedSampleSeconds,
         detailedRows: detailed.length, detailedRowLimitReached: detailed.length >= config.maxDetailedRows,
       },
-      players, defensiveDiagnostics: null, teamShapeDiagnostics: null, footballDiagnostics: null,
+      players, defensiveDiagnostics: summaries.defensive(), teamShapeDiagnostics: summaries.teamShape(), footballDiagnostics: summaries.football(),
       presentationDiagnostics: { ...presentation }, decisionDebug: config.includeDecisions ? decisions.map((d) => ({ ...d })) : [],
       ...names, tsv: buildTsvText(players), detailedCsv: csv,
     };
@@ -406,30 +362,18 @@ export function createMatchTrackingRecorder(input: {
     sample,
     onEvent(event) {
       if (!isRecord(event) || finished) return;
+      if (config.includeEventLog) keep(rows.eventRow(event));
       countEvent(event);
-      if (config.includeEventLog) eventRow(event);
       const ball = spatial.ball;
       if (ball.ownerTeam && ball.ownerPlayerId) lastOwner[ball.ownerTeam] = ball.ownerPlayerId;
     },
     onDecision(decision) {
       if (!isRecord(decision) || finished) return;
+      summaries.countDecision(decision);
+      if (config.includeDecisionRows) keep(rows.decisionRow(decision));
       if (config.includeDecisions) {
-        decisions.push({ matchTime: roundTo(decision.matchTime), team: decision.team ?? null, playerId: toText(decision.playerId) || null, situation: decision.situation ?? null });
+        decisions.push(decisionEntry(decision));
         while (decisions.length > config.maxDecisions) decisions.shift();
-      }
-      if (config.includeDecisionRows) {
-        const side = decision.team === 'home' || decision.team === 'away' ? decision.team : null;
-        const sel = isRecord(decision.selectedAction) ? decision.selectedAction : {};
-        const row = baseRow('DECISION', num(decision.matchTime), side);
-        row.eventType = 'DECISION';
-        row.situation = toText(decision.situation);
-        fillPlayers(row, side, decision.playerId, sel.receiverId);
-        row.selectedKind = toText(sel.kind);
-        row.selectedPassType = toText(sel.passType);
-        row.selectedUtility = dec(sel.utility, 4);
-        row.topCandidatesJson = safeJsonStringify(Array.isArray(decision.topCandidates) ? decision.topCandidates.slice(0, 5) : []);
-        row.rawJson = safeJsonStringify(decision);
-        keep(row);
       }
     },
     onPresentationDiagnostic(kind) {
@@ -442,6 +386,9 @@ export function createMatchTrackingRecorder(input: {
     buildRows,
     getDecisionDebug: () => decisions.map((d) => ({ ...d })),
     getDetailedRows: () => detailed.map((r) => ({ ...r })),
+    getDefensiveDiagnostics: summaries.defensive,
+    getTeamShapeDiagnostics: summaries.teamShape,
+    getFootballDiagnostics: summaries.football,
     getPresentationDiagnostics: () => ({ ...presentation }),
   };
 }
