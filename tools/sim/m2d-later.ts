@@ -6,7 +6,7 @@
 import type { SimCommand } from '../sim-commands';
 import { intArg } from '../sim-args';
 import { buildM2DWorld, type M2DWorld } from './m2d-world';
-import { createM2DEngine, matchHash, playM2DMatch, resolvePendingInjury } from './m2d-stats';
+import { createM2DEngine, matchHash, playM2DMatch, playUntil } from './m2d-stats';
 import { getLastTrackingReport, installTrackingConsoleApi } from '../../src/match2d/tracking/config';
 import { offeredDownloads } from '../../src/platform/downloads';
 import type { Match2DEngine } from '../../src/match2d/engine/engine';
@@ -18,14 +18,6 @@ type Rec = Record<string, unknown>;
 type DevHooks = { setMatchState(v: Rec): unknown; actionModel: Match2DActionModel };
 
 const hooksOf = (engine: Match2DEngine): DevHooks => engine.getDevHooks() as unknown as DevHooks;
-
-/** Plays in calls of 12 s until the clock reaches `clock` seconds or the match ends; a user injury goes off at once. */
-function playUntil(engine: Match2DEngine, clock: number): void {
-  while (!engine.state.finished && !(engine.state.periodSegment !== 'SO' && engine.state.clockTime >= clock)) {
-    engine.advance(Math.min(12, Math.max(0.2, clock - engine.state.clockTime)), false);
-    resolvePendingInjury(engine);
-  }
-}
 
 function engineWithLog(world: M2DWorld, fixture: Rec, lines: string[]): Match2DEngine {
   let engine: Match2DEngine | null = null;

@@ -205,6 +205,14 @@ export function resolvePendingInjury(engine: {
   if (engine.state.isPaused) engine.togglePause();
 }
 
+/** Plays in calls of 12 s until the clock reaches `clock` seconds or the match ends; a user injury goes off at once. */
+export function playUntil(engine: Match2DEngine, clock: number): void {
+  while (!engine.state.finished && !(engine.state.periodSegment !== 'SO' && engine.state.clockTime >= clock)) {
+    engine.advance(Math.min(12, Math.max(0.2, clock - engine.state.clockTime)), false);
+    resolvePendingInjury(engine);
+  }
+}
+
 /** The share of the side's shots its busiest shooter took, or null without a shot. */
 function busiestShare(engine: Match2DEngine, side: 'home' | 'away'): number | null {
   const rows = Object.values(engine.getPlayerStats()[side]);

@@ -100,6 +100,9 @@ function guardFormula(v: unknown, text: string): string {
 }
 
 function escapeField(v: unknown, separator: string): string {
+  // Most cells of a detailed file are numbers or empty: nothing in them needs quoting.
+  if (typeof v === 'number') return valueText(v);
+  if (v === '' || v === undefined || v === null) return '';
   const text = guardFormula(v, valueText(v));
   return text.includes(separator) || /[\r\n"]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }

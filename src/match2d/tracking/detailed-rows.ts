@@ -25,6 +25,7 @@ export const DETAILED_COLUMNS: readonly string[] = [
   ...SHAPE_COLUMNS.map(([c]) => `own${c}`), ...SHAPE_COLUMNS.map(([c]) => `opp${c}`), 'playerPositionsJson', 'rawJson',
 ];
 
+const EMPTY_ROW: Readonly<Rec> = Object.freeze(Object.fromEntries(DETAILED_COLUMNS.map((c) => [c, ''])));
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const dec = (v: unknown, d = 2): number | '' => (finite(v) ? roundTo(v, d) : '');
 const flag = (v: unknown): number | '' => (v === true ? 1 : v === false ? 0 : '');
@@ -47,9 +48,19 @@ export function createDetailedRowMaker(state: SpatialState, wanted: () => boolea
   let sequence = 0;
   const agentOf = (side: Side, id: unknown) => state.players.find((a) => a.team === side && a.playerId === text(id)) ?? null;
 
+  // Both sides' snapshots of the moment, kept while nothing they read has moved: a step's events and decisions share them.
+  let cached: { key: string; shapes: Record<Side, Rec> } | null = null;
+  function snapshotsAt(t: number): Record<Side, Rec> {
+    let sum = 0;
+    for (const a of state.players) if (a.active) sum += a.x + 3 * a.y + 7 * a.intentUntil + 11 * a.defensiveDutyUntil;
+    const b = state.ball;
+    const key = `${t}|${sum}|${b.x}|${b.y}|${b.ownerTeam ?? ''}|${b.ownerPlayerId ?? ''}`;
+    if (cached?.key !== key) cached = { key, shapes: { home: getTeamShapeSnapshot(state, 'home', t), away: getTeamShapeSnapshot(state, 'away', t) } };
+    return cached.shapes;
+  }
+
   function createDetailedRow(kind: string, t: number, side: Side | null, shapes?: Record<Side, Rec>): Rec {
-    const row: Rec = {};
-    for (const c of DETAILED_COLUMNS) row[c] = '';
+    const row: Rec = { ...EMPTY_ROW };
     const ball = state.ball;
     Object.assign(row, {
       sequence, rowKind: kind, matchTime: roundTo(t, 2), clock: formatTrackingClock(t),
@@ -62,8 +73,9 @@ export function createDetailedRowMaker(state: SpatialState, wanted: () => boolea
       team: side, opponentTeam: o, phase: text(state.phase?.[side]), opponentPhase: text(state.phase?.[o]),
       offsideLineX: getTrackingOffsideLine(state, side),
     });
-    const own = shapes?.[side] ?? getTeamShapeSnapshot(state, side, t);
-    const opp = shapes?.[o] ?? getTeamShapeSnapshot(state, o, t);
+    const both = shapes ?? snapshotsAt(t);
+    const own = both[side];
+    const opp = both[o];
     for (const [column, key] of SHAPE_COLUMNS) {
       row[`own${column}`] = own[key];
       row[`opp${column}`] = opp[key];
@@ -194,7 +206,7 @@ export function createDetailedRowMaker(state: SpatialState, wanted: () => boolea
       if (!next()) continue;
       // The positions and both shapes are built once, for whichever of the two rows is kept first.
       json ??= safeJsonStringify(state.players.filter((a) => a.active).map(positionOf));
-      shapes ??= { home: getTeamShapeSnapshot(state, 'home', t), away: getTeamShapeSnapshot(state, 'away', t) };
+      shapes ??= snapshotsAt(t);
       const row = createDetailedRow('SPATIAL', t, side, shapes);
       row.eventType = 'SPATIAL_SNAPSHOT';
       const restart = checkRestartOffside(state, side);

@@ -92,7 +92,7 @@ export function createMatchTrackingRecorder(input: {
   const config = { ...(input.config ?? getTrackingConfig()) };
   if (!config.enabled) return null;
   const spatial = input.spatialState;
-  const tracks = new Map<string, PlayerTrack>();
+  const tracks: Record<Side, Map<string, PlayerTrack>> = { home: new Map(), away: new Map() };
   const presentation = { highlightsStarted: 0, goalReplays: 0, offsideReplays: 0 };
   const decisions: Rec[] = [];
   const detailed: Rec[] = [];
@@ -108,8 +108,8 @@ export function createMatchTrackingRecorder(input: {
 
   function trackOf(side: unknown, id: unknown): PlayerTrack | null {
     if (side !== 'home' && side !== 'away') return null;
-    const key = `${side}|${toText(id)}`;
-    const known = tracks.get(key);
+    const key = typeof id === 'string' ? id : toText(id);
+    const known = tracks[side].get(key);
     if (known) return known;
     const agent = toText(id) ? agentOf(side, id) : null;
     if (!agent) return null;
@@ -119,7 +119,7 @@ export function createMatchTrackingRecorder(input: {
       passTargets: new Map(), passTargetsCompleted: new Map(), byIntent: new Map(), sprintByIntent: new Map(), byMode: new Map(),
       heatmap: Array.from({ length: 8 }, () => new Array<number>(12).fill(0)), lastX: agent.x, lastY: agent.y,
     };
-    tracks.set(key, t);
+    tracks[side].set(key, t);
     return t;
   }
   const add = (map: Map<string, number>, key: string, v: number) => map.set(key, (map.get(key) ?? 0) + v);
@@ -279,7 +279,7 @@ export function createMatchTrackingRecorder(input: {
 
   function buildRows(): Rec[] {
     for (const a of spatial.players) trackOf(a.team, a.playerId);
-    const list = [...tracks.values()].sort((a, b) => (a.team < b.team ? -1 : a.team > b.team ? 1 : a.slot < b.slot ? -1 : a.slot > b.slot ? 1 : a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0));
+    const list = [...tracks.home.values(), ...tracks.away.values()].sort((a, b) => (a.team < b.team ? -1 : a.team > b.team ? 1 : a.slot < b.slot ? -1 : a.slot > b.slot ? 1 : a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0));
     const headers = new Map<PlayerTrack, string>();
     const used = new Set<string>();
     for (const t of list) {
