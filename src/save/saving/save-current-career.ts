@@ -169,6 +169,12 @@ async function runOneSave(request: SaveRequestShape, options: SaveCareerOptions)
     } catch (err) {
       console.warn('⚠️ Computer-Welt konnte vor dem Save nicht geprüft werden:', err);
     }
+    // Every managed player's relation values exist and are current before they are written.
+    try {
+      services().managerCareer.updateManagerRelationsForDay(store as never);
+    } catch (err) {
+      console.warn('⚠️ Manager-Beziehungen konnten vor dem Save nicht aktualisiert werden:', err);
+    }
     // The running season goes into the manager history before the career is written.
     snapshotManagerHistoryForSave(store as never, reason === 'manual');
     if (!Array.isArray(career.usedPackIds)) career.usedPackIds = readInstalledPackIds();

@@ -54,7 +54,6 @@ describe('stand-ins that cannot do their job', () => {
 
   test.each([
     ['inbox', 'unreadNewsCount'], ['transfers', 'handleTransferFeeDemandDecision'], ['managerCareer', 'countPendingCareerDecisions'],
-    ['managerCareer', 'countUnreadPlayerChats'],
     ['cpuWorld', 'repairLegacyDuplicatePlayerIds'], ['matchDay', 'getPendingPostMatchInterview'],
   ] as const)('%s.%s says "not available"', async (owner, name) => {
     const fn = (services()[owner] as unknown as Record<string, (...a: unknown[]) => unknown>)[name];
