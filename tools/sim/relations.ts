@@ -106,7 +106,7 @@ function badRequests(r: R, store: DataStoreRecord, hash: (v: unknown) => string)
 }
 
 const relations: SimCommand = {
-  summary: 'manager relations over a new career: relations --seed 7 --days 180 [--club <id>] [--bad] [--editor-move <id|first>] [--transfer <id|first>] [--no-save]',
+  summary: 'manager relations over a new career: relations --seed 7 --days 180 [--club <id>] [--bad] [--editor-move <id|first>] [--transfer <id|first>] [--values] [--no-save]',
   async run(args: SimArgs) {
     const verbose = args.get('verbose') === 'true';
     const m = await modules();
@@ -160,6 +160,11 @@ const relations: SimCommand = {
     const mean = r.state.getAverageManagerConnection(squad, store);
     console.log(`after ${days} days (${day()}): mean connection ${String(mean)}, credibility ${r.state.getManagerRelationsState(store)!.credibility}, board ${r.state.getManagerRelationsState(store)!.boardSentiment}, unread ${r.state.countUnreadPlayerChats(store)}`);
     console.log(`relations hash ${relationsDigest(store, hash)}`);
+    if (args.has('values')) {
+      for (const p of squad) {
+        console.log(`now: ${name(r, p)} morale ${String(p.morale)}, connection ${String(p.managerConnection)}, trend ${String(p.moraleTrend)}, treatment ${String(p.recentManagerTreatment)}`);
+      }
+    }
 
     if (args.has('bad')) for (const line of badRequests(r, store, hash)) console.log(line);
 
