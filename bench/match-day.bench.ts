@@ -32,16 +32,23 @@ function twoClubWorld(i: number): void {
   s.currentMatch = { kind: 'league', matchday: 1, fixtureId: fixture.id, homeTeamId: 'H', awayTeamId: 'A', competition: null, stage: null, controlledTeamId: null };
 }
 
-function playOne(i: number): void {
+/** The two-club world's match, set up with the automatic eleven and started live in the given mode. */
+export function startLiveMatch(i: number, mode: 'classic' | '2d' = 'classic'): void {
   twoClubWorld(i);
   let opened = openMatchSetup(DataStore);
   if (!opened.ok) throw new Error('setup');
   autoFillOwnEleven(DataStore, opened.model);
   opened = openMatchSetup(DataStore);
   if (!opened.ok || !startMatchFromSetup(DataStore, opened.model).ok) throw new Error('start');
+  if (DataStore.currentMatch) DataStore.currentMatch.simulationMode = mode;
   const set = setUpLiveMatch(DataStore, { onLog: () => undefined, onState: () => undefined });
   if (!set.ok) throw new Error(set.reason);
-  simulateMatchInstantly();
+}
+
+function playOne(i: number): void {
+  startLiveMatch(i);
+  // The classic instant result runs inside the call.
+  void simulateMatchInstantly();
   suspendMatchRuntime({ preserveRuntime: false });
 }
 

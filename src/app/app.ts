@@ -26,6 +26,8 @@ import { onViewLoaded } from './view-dispatcher';
 import { resolveViewId } from './shell/view-ids';
 import { initPlayerGenerator } from '../world/generate-players';
 import { updateDashboardInboxBadge } from '../views/view-dashboard-tiles';
+import { showManagerDilemmaOverlay } from '../views/manager-dilemma-overlay';
+import { publishLiveMatchConsole } from '../career/match-day/scripted-events';
 
 export type OrientationLockMode = 'native' | 'web' | 'unsupported';
 
@@ -122,6 +124,7 @@ export function installAppServices(): void {
     updateDashboardInboxBadge: () => { updateDashboardInboxBadge(); },
   });
   installGameServices();
+  registerService('matchDay', { showManagerDilemmaOverlay: (store) => { showManagerDilemmaOverlay(store); } });
   setSavePhaseListener((key) => { setGlobalLoadingPhase(key); });
   (window as unknown as { CpuWorldEngine?: typeof CpuWorldEngine }).CpuWorldEngine = CpuWorldEngine;
   (window as unknown as { YouthEngine?: typeof YouthEngine }).YouthEngine = YouthEngine;
@@ -136,6 +139,7 @@ export async function initApp(): Promise<void> {
   publishAuditConsoleFunctions(window);
   publishSaveProfilingConsoleFunctions(window);
   publishDebugFlags(window);
+  publishLiveMatchConsole(window);
   initPlayerGenerator();
   installOrientationLock();
 

@@ -9,10 +9,11 @@ import type { Club, DatabaseDescriptor, DatabaseSeasonEntry, League, LeagueFlowR
 import { isRecord, toText } from '../app/core/utils';
 import { evaluateCareerLeaguePlayerGate, type CareerLeagueGateSummary } from '../world/database/database-settings';
 import { getDatabaseSeason, normalizeDatabaseSeasonId } from '../world/database/season-catalog';
-import { translate } from '../i18n/runtime';
-import { compareDisplayNames } from '../i18n/format';
+import { getCurrentLanguage, translate } from '../i18n/runtime';
+import { isLanguageCode } from '../i18n/languages';
+import { compareDisplayNames, formatRegionName } from '../i18n/format';
 import { ensureActiveDatabaseReady, ensureActiveDatabaseSeasonReady } from '../world/database/base-data';
-import { ensureCountryMappingLoaded, nationTextKey } from '../world/database/nations';
+import { ensureCountryMappingLoaded, getNationFlagSrc, isCountryMappingLoaded, nationTextKey } from '../world/database/nations';
 import { applyPlayerBasedClubRatings } from '../world/players/club-rating';
 import { readSeasonEditorPlayers } from '../world/players/gen-state';
 import {
@@ -164,26 +165,87 @@ export async function loadNationsMetadata(db: DatabaseContext, store: Store = Da
   }
 }
 
-/** Display name of a nation in the active language; the data's own (German) name without a text. */
-/** The nation's name in the active language (the texts' exonym), else the stored name. */
+// Nation names in the reader's language. A stored name is as a rule the German one; the
+// texts give each nation's exonym under "nation.<slug>". Where the texts only repeat the
+// stored name, the locale's own name of the nation's region is shown, for nations whose
+// flag is a standard two-letter code (and for the four home nations and Kosovo in German
+// and English).
+
+const NATION_KEY_FAMILIES = ['nation.', 'nations.', 'country.', 'countries.'] as const;
+
+const BUILT_IN_NATION_NAMES: ReadonlyMap<string, { de: string; en: string }> = new Map([
+  ['gb-eng', { de: 'England', en: 'England' }],
+  ['gb-sct', { de: 'Schottland', en: 'Scotland' }],
+  ['gb-wls', { de: 'Wales', en: 'Wales' }],
+  ['gb-nir', { de: 'Nordirland', en: 'Northern Ireland' }],
+  ['xk', { de: 'Kosovo', en: 'Kosovo' }],
+]);
+
+/** Resolved names by "<language>|<stored name>"; a language switch only adds keys. */
+const nationNameCache = new Map<string, string>();
+
+/** The slug of a stored nation name, as the nation texts are keyed ("Ägypten" → "agypten"). */
+export function nationNameSlug(name: unknown): string {
+  return nationTextKey(name).slice('nation.'.length);
+}
+
+/** "de", "en" or the two or three letters a language code starts with; "de" when it has none. */
+export function normalizeNationLanguage(code: unknown): string {
+  const t = toText(code).trim().toLowerCase();
+  if (t === 'deutsch' || t === 'german' || t.startsWith('de')) return 'de';
+  if (t === 'englisch' || t === 'english' || t.startsWith('en')) return 'en';
+  return /^[a-z]{2,3}/.exec(t)?.[0] ?? 'de';
+}
+
+/** The lower-case flag file name of a nation ("de", "gb-sct"), "" when its flag is no packaged file. */
+export function getNationFlagCode(name: unknown): string {
+  return /\/([^/]+)\.png$/i.exec(getNationFlagSrc(name))?.[1]?.toLowerCase() ?? '';
+}
+
+/** The first nation text of the name that is more than its key; "" without one. */
+export function lookupNationDictionaryName(name: unknown): string {
+  const slug = nationNameSlug(name);
+  for (const family of NATION_KEY_FAMILIES) {
+    const key = `${family}${slug}`;
+    try {
+      const t = translate(key).trim();
+      if (t && t !== key) return t;
+    } catch {
+      // a failing lookup counts as no entry
+    }
+  }
+  return '';
+}
+
+/** The home nations' and Kosovo's names in German and English, else the locale's region name. */
+export function getBuiltInNationName(name: unknown, language: string): string {
+  const code = getNationFlagCode(name);
+  if (!code) return '';
+  const table = BUILT_IN_NATION_NAMES.get(code);
+  if (table && (language === 'de' || language === 'en')) return table[language];
+  if (!/^[a-z]{2}$/.test(code)) return '';
+  return formatRegionName(code, isLanguageCode(language) ? language : undefined);
+}
+
+/** The nation's name in the active language; "" for a blank name. */
 export function getNationDisplayName(nation: unknown): string {
   const name = toText(nation).trim();
   if (!name) return '';
-  for (const key of [nationTextKey(name), `nation.${name}`]) {
-    const t = translate(key);
-    if (t && t !== key) return t;
+  const language = getCurrentLanguage();
+  const cacheKey = `${language}|${name}`;
+  const cached = nationNameCache.get(cacheKey);
+  if (cached !== undefined) return cached;
+  const normalized = normalizeNationLanguage(language);
+  let shown = lookupNationDictionaryName(name);
+  let needsFlag = false;
+  if (!shown || shown === name) {
+    needsFlag = true;
+    shown = getBuiltInNationName(name, normalized) || shown;
   }
-  return name;
-}
-
-const recordCollator = new Intl.Collator('de', { sensitivity: 'base', numeric: true });
-
-/**
- * Sorts stored nation names the same way in every language and on every device, for the
- * records a career keeps: the world a career builds must not depend on the UI language.
- */
-export function compareNationsForRecords(a: string, b: string): number {
-  return recordCollator.compare(a, b);
+  shown ||= name;
+  // A flag code of a full name is known once the country mapping is read: until then the answer is not kept.
+  if (!needsFlag || isCountryMappingLoaded()) nationNameCache.set(cacheKey, shown);
+  return shown;
 }
 
 /** Sorts nations by their shown names, in the order of the active language. */

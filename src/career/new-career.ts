@@ -9,6 +9,7 @@ import { services, type GameServices } from '../app/core/service-registry';
 import { clearCareerRuntime, DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
 import { deepCopy, guarded, isRecord, toText } from '../app/core/utils';
 import { hashSeedString, seededInt } from '../app/core/seed';
+import { compareGermanNames } from '../app/core/collation';
 import { deriveClubProfile } from '../world/database/club-profile';
 import { PlayerGen, readGeneratedPlayers, readGeneratedWorld } from '../world/generate-players';
 import type { Career, Club, League, ManagerProfile } from '../app/core/types';
@@ -24,7 +25,7 @@ import {
 } from '../world/database/home-league-flow';
 import { nationalTeamIdForNation } from '../competitions/national-competitions-state';
 import {
-  baseClubsOf, baseLeagueFlowsOf, baseLeaguesOf, compareNationsForRecords, describeDatabase, makeScopeContext,
+  baseClubsOf, baseLeagueFlowsOf, baseLeaguesOf, describeDatabase, makeScopeContext,
   managerFullName, syncSeasonPlayersAndRatings, type TeamSelectWorld,
 } from './new-career-context';
 
@@ -256,7 +257,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   const baseClubs = baseClubsOf(store);
   const baseLeagues = baseLeaguesOf(store);
   const scope = makeScopeContext(request.world, request.size, request.individual);
-  const selectionRecord = buildDatabaseSelectionRecord(scope, dbInfo, request.world.meta, compareNationsForRecords, startDateStamp(dbInfo.startDate));
+  const selectionRecord = buildDatabaseSelectionRecord(scope, dbInfo, request.world.meta, compareGermanNames, startDateStamp(dbInfo.startDate));
   const selectedId = request.selectedClubId ? toText(request.selectedClubId).trim() : null;
   const baseClub = selectedId ? baseClubs.find((c) => toText(c.id).trim() === selectedId) ?? null : null;
   const clubContext = baseClub ? deriveClubProfile(baseClub, baseLeagues) : null;

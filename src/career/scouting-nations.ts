@@ -11,6 +11,7 @@ import { isCustomNationDatabase } from '../world/players/db-nations';
 import { addCountryKnowledge } from './scouting-access';
 import { getManagedClubHomeCountry, getManagedClubRecord, getScoutingFacilityLevels, getScoutQuality } from './scouting-club-inputs';
 import { ensureScoutingState } from './scouting-state';
+import { clearExploreScoutLevelCache } from './explore/explore-runtime';
 import { createDataKeyMap, getScoutingCurrentDate, rememberNationCatalog, toNationMatchKey, type NationCatalogEntry } from './scouting-tools';
 
 type Rec = Record<string, unknown>;
@@ -164,8 +165,8 @@ async function runLeagueScoutingStartUp(store: DataStoreRecord): Promise<void> {
     }
   }
   state.__initializedLeagueScouting = true;
-  const cache = (globalThis as { _exploreScoutLevelCache?: { clear?: () => void } })._exploreScoutLevelCache;
-  if (cache && typeof cache.clear === 'function') cache.clear();
+  // the explore screen cached the levels it showed
+  clearExploreScoutLevelCache();
 }
 
 /** The league scouting start-up, once per career and club (until the state is reset for a new club). */

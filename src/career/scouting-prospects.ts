@@ -90,11 +90,17 @@ function indexProspectsInClubs(ids: ReadonlySet<string>, store: DataStoreRecord)
 }
 
 // The state and the free-agent list of the last synchronisation: the next is needed only when either is replaced.
-let lastSynced: { state: ScoutingState; list: Player[] } | null = null;
+// The list is held only as a weak key, so that a pool list the store has replaced since (with
+// the few thousand players it held) is not kept alive by this check; the count tells the last
+// synchronisation from an earlier one of the same list.
+const syncedLists = new WeakMap<Player[], { state: ScoutingState; count: number }>();
+let syncCount = 0;
 
 /** Whether the state or the store's free-agent list is another object than at the last synchronisation. */
 export function needsProspectSync(state: ScoutingState, store: DataStoreRecord = DataStore): boolean {
-  return lastSynced === null || lastSynced.state !== state || lastSynced.list !== currentFreeAgentList(store);
+  const list = currentFreeAgentList(store);
+  const last = list === null ? undefined : syncedLists.get(list);
+  return last === undefined || last.count !== syncCount || last.state !== state;
 }
 
 /**
@@ -141,5 +147,5 @@ export function syncScoutingProspectsWithFreeAgents(state: ScoutingState, index:
     state.generatedPlayers = stay;
   }
   storeFreeAgentList(store, list);
-  lastSynced = { state, list };
+  syncedLists.set(list, { state, count: ++syncCount });
 }

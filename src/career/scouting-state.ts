@@ -15,6 +15,7 @@ import {
   applyPersistedScoutingIdentity, buildReportIdentityIndex, findScoutingIdentityEvidence, syncProspectNamesIntoScoutingEntries,
 } from './scouting-identity';
 import { migrateLegacyScoutingReports } from './scouting-reports';
+import { clearExploreScoutLevelCache } from './explore/explore-runtime';
 import {
   addMonthsToDate, createDataKeyMap, daysBetweenDates, getScoutingCurrentDate, isSafeDataKey, makeScoutingId, toScoutingDayKey,
   uniqueIdList,
@@ -383,5 +384,7 @@ export function resetScoutingStateForManagedClub(options: { keepWatchlist?: bool
     // Not an old save: the watched players it keeps get no legacy reports.
     legacyReportsMigratedVersion: 1,
   }, store);
+  // the explore screen keeps the knowledge levels it showed of the old state
+  clearExploreScoutLevelCache();
   return career.scouting;
 }

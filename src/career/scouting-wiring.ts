@@ -1,9 +1,11 @@
 // Puts the scouting department into the service registry: its day, the assignments abroad the
-// scouting screen and the repeat of an assignment start, and the league scouting start-up.
+// scouting screen and the repeat of an assignment start, the league scouting start-up and the scouts'
+// estimate ranges.
 
 import { registerService } from '../app/core/service-registry';
 import { createInternationalAssignment } from './scouting-assignments';
 import { processScoutingForNewDay } from './scouting-day';
+import { getScoutedEstimateRange } from './scouting-judgement';
 import { initializeLeagueScoutingForCareerDynamic } from './scouting-nations';
 
 export function installScoutingServices(): void {
@@ -11,5 +13,6 @@ export function installScoutingServices(): void {
     processScoutingForNewDay: (store, inbox) => processScoutingForNewDay(store, inbox),
     createInternationalAssignment: (store, input) => createInternationalAssignment(input, store),
     initializeLeagueScoutingForCareerDynamic: (store) => initializeLeagueScoutingForCareerDynamic(store),
+    getScoutedEstimateRange: (value, options, store) => getScoutedEstimateRange(value, options, store),
   });
 }

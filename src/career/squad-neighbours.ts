@@ -8,6 +8,7 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { services } from '../app/core/service-registry';
 import { toText } from '../app/core/utils';
 import type { Fixture, Player } from '../app/core/types';
+import { getClubSquadAverageRating } from '../world/squad-average-rating';
 
 type Rec = Record<string, unknown>;
 
@@ -152,24 +153,6 @@ function isYouthLeague(l: Rec): boolean {
 function readAssociation(l: Rec | null): string {
   const a = idText(l?.association) || idText(l?.region);
   return a === 'MV' || a === 'Mecklenburg Vorpommern' ? 'Mecklenburg-Vorpommern' : a;
-}
-
-/** The mean rating of a club's squad to one decimal, else the club's own rating. */
-export function getClubSquadAverageRating(store: DataStoreRecord, club: Rec): number | null {
-  const id = idText(club.id);
-  const squad = list(store.squadsByClub?.[id]).length ? list(store.squadsByClub?.[id]) : list(store.playersByClub?.[id]);
-  const seen = new Set<string>();
-  const values: number[] = [];
-  for (const p of squad) {
-    const pid = idText(p.id);
-    if (!pid || seen.has(pid)) continue;
-    seen.add(pid);
-    const v = [p.overall, p.rating, p.currentOverall, p.ges, p.ovr].map(Number).find((x) => Number.isFinite(x) && x > 0);
-    if (v !== undefined) values.push(v);
-  }
-  if (values.length) return Math.round((values.reduce((a, b) => a + b, 0) / values.length) * 10) / 10;
-  const own = Number(club.rating ?? club.overall);
-  return Number.isFinite(own) && own > 0 ? own : null;
 }
 
 /** The friendly opponents of the world: every club with a nation but the managed club and the national teams. */

@@ -18,14 +18,25 @@ export interface DutyWindowSpec { key: string; windowKey: string; start: Date; e
 export interface NationalTeamMembership { playerId: string; nationalTeamId: string; nation: string; nationKey: string }
 export type CallupAnswer = DutyCallup & { windowKey: string; startDate: string; endDate: string; active: true };
 
+/** The value as trimmed text; empty for a missing value. */
+export function normalizeDutyText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim();
+}
+
 export function toNoonDate(value: unknown): Date | null {
   const d = toDate(value);
   return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12) : null;
 }
 
-export function addDaysAtNoon(value: unknown, days: number): Date | null {
+/** The local day key of the value's calendar day; empty when it is no date. */
+export function toDutyDayKey(value: unknown): string {
+  return toDayKey(toNoonDate(value));
+}
+
+export function addDaysAtNoon(value: unknown, days = 0): Date | null {
   const d = toNoonDate(value);
-  return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12) : null;
+  const n = Number.isFinite(days) ? Math.trunc(days) : 0;
+  return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, 12) : null;
 }
 
 export function toNationKey(text: unknown): string {
@@ -91,7 +102,7 @@ export function getNationalTeamDutyWindows(career: Career): DutyWindowSpec[] {
 
 export function isSeniorNationalTeam(club: Club | null | undefined): boolean {
   if (!club || club.isNationalTeam !== true || club.isYouthNationalTeam === true) return false;
-  return club.youthLevel !== 'U19' && !String(club.id ?? '').endsWith('_U19');
+  return normalizeDutyText(club.youthLevel).toUpperCase() !== 'U19' && !normalizeDutyText(club.id).toUpperCase().endsWith('_U19');
 }
 
 export function getTeamNation(club: Club): string {
@@ -100,18 +111,39 @@ export function getTeamNation(club: Club): string {
   return String(club.name ?? '').replace(/ Nationalteam$/, '');
 }
 
+/** The first nationality field of a player that holds a text, trimmed; "" when none does. */
+export function getPlayerNationality(player: Pick<Player, 'nationality' | 'nation' | 'country' | 'countryName'> | null | undefined): string {
+  if (!player) return '';
+  for (const v of [player.nationality, player.nation, player.country, player.countryName]) {
+    const t = normalizeDutyText(v);
+    if (t) return t;
+  }
+  return '';
+}
+
 function storeOf(): DutyStore {
   return DataStore;
 }
 
-export function buildNationalTeamMembershipByPlayer(career: Career, spec: DutyWindowSpec, store: DutyStore = storeOf()): Map<string, NationalTeamMembership[]> {
+/** The ids of the national teams with a fixture from the window's first to its last day. */
+export function collectNationalTeamsPlayingInWindow(window: { start: unknown; end: unknown }, career: Career | null | undefined = DataStore.career): Set<string> {
   const active = new Set<string>();
-  for (const f of career.nationalCompetitions?.fixtures ?? []) {
-    const d = toNoonDate(f.date);
-    if (!d || d < spec.start || d > spec.end) continue;
-    if (f.homeTeamId) active.add(String(f.homeTeamId));
-    if (f.awayTeamId) active.add(String(f.awayTeamId));
+  const start = toNoonDate(window.start);
+  const end = toNoonDate(window.end);
+  if (!start || !end) return active;
+  for (const f of career?.nationalCompetitions?.fixtures ?? []) {
+    const d = toNoonDate(f?.date);
+    if (!d || d < start || d > end) continue;
+    const home = normalizeDutyText(f.homeTeamId);
+    const away = normalizeDutyText(f.awayTeamId);
+    if (home) active.add(home);
+    if (away) active.add(away);
   }
+  return active;
+}
+
+export function buildNationalTeamMembershipByPlayer(career: Career, spec: DutyWindowSpec, store: DutyStore = storeOf()): Map<string, NationalTeamMembership[]> {
+  const active = collectNationalTeamsPlayingInWindow(spec, career);
   const clubs = store.clubs;
   const seniors = clubs.filter(isSeniorNationalTeam);
   let teams = active.size ? seniors.filter((c) => active.has(String(c.id))) : seniors;
@@ -135,9 +167,10 @@ function playerNameOf(p: Player): string {
   return String(p.fullName || p.name || joined || p.id);
 }
 
-export function pickNationalTeamForPlayer(player: Player, memberships: readonly NationalTeamMembership[]): NationalTeamMembership {
-  const own = toNationKey(player.nationality || player.nation || player.country || player.countryName);
-  return memberships.find((m) => own !== '' && toNationKey(m.nation) === own) ?? memberships[0];
+export function pickNationalTeamForPlayer<T extends { nation: string }>(player: Player, candidates: readonly T[]): T | null {
+  if (candidates.length <= 1) return candidates[0] ?? null;
+  const own = toNationKey(getPlayerNationality(player));
+  return candidates.find((m) => own !== '' && toNationKey(m.nation) === own) ?? candidates[0];
 }
 
 const nameCollator = new Intl.Collator();
@@ -153,15 +186,15 @@ export function selectManagedClubCallups(career: Career, spec: DutyWindowSpec, s
     seen.add(String(p.id));
     const list = memberships.get(String(p.id));
     if (!list?.length) continue;
-    const m = list.length === 1 ? list[0] : pickNationalTeamForPlayer(p, list);
+    const m = pickNationalTeamForPlayer(p, list)!;
     out.push({ playerId: String(p.id), playerName: playerNameOf(p), nationalTeamId: m.nationalTeamId, nation: m.nation, nationKey: m.nationKey ? `nation.${m.nationKey}` : '' });
   }
   return out.sort((a, b) => nameCollator.compare(a.nation, b.nation) || nameCollator.compare(a.playerName, b.playerName));
 }
 
-function ensureDutyWindow(state: NationalTeamDutyState, spec: DutyWindowSpec, today: string, selection: () => DutyCallup[]): { record: DutyWindow; created: boolean } {
+function openDutyWindow(state: NationalTeamDutyState, spec: DutyWindowSpec, today: string, selection: () => DutyCallup[]): { record: DutyWindow; created: boolean } {
   let record: DutyWindow | undefined = state.windows[spec.key];
-  if (record) {
+  if (isRecordObject(record)) {
     if (!Array.isArray(record.callups)) record.callups = [];
     return { record, created: false };
   }
@@ -171,6 +204,22 @@ function ensureDutyWindow(state: NationalTeamDutyState, spec: DutyWindowSpec, to
   };
   state.windows[spec.key] = record;
   return { record, created: true };
+}
+
+/** The window's record in the duty state, created with the managed club's call-ups when it has none. */
+export function ensureDutyWindow(state: NationalTeamDutyState, spec: DutyWindowSpec, date: unknown, career: Career | null | undefined = DataStore.career, store: DutyStore = storeOf()): DutyWindow {
+  const c = careerOf(career);
+  return openDutyWindow(state, spec, toDutyDayKey(date), () => (c ? selectManagedClubCallups(c, spec, store) : [])).record;
+}
+
+/** Deletes the windows that ended more than 430 days before the date. */
+export function pruneOldDutyWindows(state: NationalTeamDutyState, date: unknown): void {
+  const cutoff = toDutyDayKey(addDaysAtNoon(date, -PRUNE_AFTER_DAYS));
+  if (!cutoff) return;
+  for (const [k, w] of Object.entries(state.windows)) {
+    const end = toDutyDayKey(isRecordObject(w) ? w.endDate : null);
+    if (!end || end < cutoff) delete state.windows[k];
+  }
 }
 
 export function syncDutyWindowCallups(record: DutyWindow, selection: DutyCallup[]): number {
@@ -206,10 +255,7 @@ export function processNationalTeamDutyForDay(career: Career, options: { onNotic
   if (!c || !today || !clubIdOf(c)) return result;
   const state = ensureNationalTeamDutyState(c)!;
   resetOnClubChange(state, c);
-  const cutoff = toDayKey(addDaysAtNoon(today, -PRUNE_AFTER_DAYS));
-  for (const [k, w] of Object.entries(state.windows)) {
-    if (!w || !w.endDate || w.endDate < cutoff) delete state.windows[k];
-  }
+  pruneOldDutyWindows(state, today);
   for (const spec of getNationalTeamDutyWindows(c)) {
     if (today < spec.noticeDate) continue;
     if (today > spec.endDate) {
@@ -217,7 +263,7 @@ export function processNationalTeamDutyForDay(career: Career, options: { onNotic
       if (rec && !rec.completedAt) { rec.completedAt = today; result.completed++; }
       continue;
     }
-    const { record, created } = ensureDutyWindow(state, spec, today, () => selectManagedClubCallups(c, spec, store));
+    const { record, created } = openDutyWindow(state, spec, today, () => selectManagedClubCallups(c, spec, store));
     if (created) result.created++;
     if (today >= spec.startDate && !created) syncDutyWindowCallups(record, selectManagedClubCallups(c, spec, store));
     if (!record.notifiedAt) {
@@ -241,7 +287,7 @@ export function refreshNationalTeamDutyState(career?: Career | null, date?: unkn
   if (lastRefresh.get(c) === day) return state;
   for (const spec of getNationalTeamDutyWindows(c)) {
     if (spec.startDate > day || spec.endDate < day) continue;
-    const { record, created } = ensureDutyWindow(state, spec, day, () => selectManagedClubCallups(c, spec, store));
+    const { record, created } = openDutyWindow(state, spec, day, () => selectManagedClubCallups(c, spec, store));
     if (!created) syncDutyWindowCallups(record, selectManagedClubCallups(c, spec, store));
   }
   lastRefresh.set(c, day);

@@ -12,17 +12,24 @@ const MANAGED_KEY = '\u0000managed';
  * and a count array over the audited span of days; days outside the span go
  * to a map. The user's club and national team share one extra team.
  * The array holds one row of all teams per day: the audit places fixtures in
- * date order, so the rows in use stay in the processor's cache.
+ * date order, so the rows in use stay in the processor's cache. A count is a
+ * byte (a team plays once a day, twice at most); what goes past the byte's
+ * range is kept in a map by team and day.
  */
-let sharedCounts = new Uint16Array(0);
+let sharedCounts = new Uint8Array(0);
+const BYTE_CAP = 255;
+/** Above every day offset of an audit's span (at most 1,500 days), so team and offset make one key. */
+const DAY_KEYS = 4096;
 
 export class TeamDayIndex {
   private readonly teamNumbers = new Map<string, number>();
   private readonly outside = new Map<string, number>();
+  /** Team and day offset → the part of a count above the byte's range. */
+  private readonly beyondByte = new Map<number, number>();
   private readonly managedTeam: number;
   /** Team number → whether it is one of the user's teams. */
   private readonly managedNumbers: boolean[] = [];
-  private counts: Uint16Array;
+  private counts: Uint8Array;
   private stride: number;
 
   constructor(managed: ReadonlySet<string>, private readonly firstDay = 0, private readonly dayCount = 0, teamHint = 64) {
@@ -32,7 +39,7 @@ export class TeamDayIndex {
     // array each day would cost a full garbage collection each day.
     this.stride = Math.max(64, teamHint);
     const needed = dayCount * this.stride;
-    if (sharedCounts.length < needed) sharedCounts = new Uint16Array(needed);
+    if (sharedCounts.length < needed) sharedCounts = new Uint8Array(needed);
     else sharedCounts.fill(0, 0, needed);
     this.counts = sharedCounts;
   }
@@ -40,7 +47,7 @@ export class TeamDayIndex {
   /** Widens every day's row so team numbers up to `team` fit. */
   private widen(team: number): void {
     const stride = Math.max(team + 1, this.stride * 2);
-    const grown = new Uint16Array(this.dayCount * stride);
+    const grown = new Uint8Array(this.dayCount * stride);
     for (let day = 0; day < this.dayCount; day++) grown.set(this.counts.subarray(day * this.stride, (day + 1) * this.stride), day * stride);
     this.counts = grown;
     this.stride = stride;
@@ -91,7 +98,16 @@ export class TeamDayIndex {
   private addTeam(team: number, day: number, delta: number): void {
     const at = this.slot(team, day);
     if (at >= 0) {
-      this.counts[at] = Math.max(0, this.counts[at] + delta);
+      const held = this.counts[at];
+      if (held + delta < BYTE_CAP && (held < BYTE_CAP || this.beyondByte.size === 0)) {
+        this.counts[at] = Math.max(0, held + delta);
+        return;
+      }
+      const key = team * DAY_KEYS + (day - this.firstDay);
+      const next = Math.max(0, held + (this.beyondByte.get(key) ?? 0) + delta);
+      this.counts[at] = Math.min(next, BYTE_CAP);
+      if (next > BYTE_CAP) this.beyondByte.set(key, next - BYTE_CAP);
+      else this.beyondByte.delete(key);
       return;
     }
     const key = `${team}:${day}`;

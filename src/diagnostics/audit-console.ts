@@ -3,6 +3,7 @@
 
 import { DataStore } from '../app/core/state';
 import { exportWorldDeterminismAudit } from './world-fingerprint';
+import { exportManagedSquadDevelopmentAudit, getManagedSquadDevelopmentAudit } from './squad-development-audit';
 import { buildManagedStateSnapshot, compareManagedStateSnapshots, type ManagedStateComparison, type ManagedStateSnapshotResult } from './managed-state-snapshot';
 
 export interface AuditConsoleFunctions {
@@ -10,6 +11,9 @@ export interface AuditConsoleFunctions {
   /** The managed club's state of the running career, and the comparison of two such snapshots. */
   captureVlReleaseCoreSnapshot: () => ManagedStateSnapshotResult;
   compareVlReleaseCoreSnapshots: (a: unknown, b: unknown) => ManagedStateComparison;
+  /** The managed squad's training development table, and the same as a downloaded TSV file. */
+  getManagedSquadDevelopmentAudit: typeof getManagedSquadDevelopmentAudit;
+  exportManagedSquadDevelopmentAudit: typeof exportManagedSquadDevelopmentAudit;
 }
 
 export function publishAuditConsoleFunctions(target: object): void {
@@ -17,6 +21,8 @@ export function publishAuditConsoleFunctions(target: object): void {
     exportWorldDeterminismAudit: (options = {}) => exportWorldDeterminismAudit(options),
     captureVlReleaseCoreSnapshot: () => buildManagedStateSnapshot(DataStore),
     compareVlReleaseCoreSnapshots: (a, b) => compareManagedStateSnapshots(a, b),
+    getManagedSquadDevelopmentAudit: (options = {}) => getManagedSquadDevelopmentAudit(options),
+    exportManagedSquadDevelopmentAudit: (options = {}) => exportManagedSquadDevelopmentAudit(options),
   };
   Object.assign(target, functions);
 }

@@ -122,6 +122,10 @@ export const OVERLAY_STEPS: readonly AssemblyStep[] = [
   { table: 'save-career' },
   // Shell and first screens: placeholders, arrows, facility labels, the unemployed dashboard.
   { table: 'screen-chrome' },
+  // Explore screen: its error card, pagination, club world cup and competition view texts.
+  { table: 'explore-screen' },
+  // Player page: the announced-retirement refusal and the short statistics headings.
+  { table: 'player-detail-basics' },
 ];
 
 /**

@@ -1,14 +1,16 @@
 // A text with its own fallback: for keys whose table has not landed yet, so the
-// screen shows the written German text instead of the bare key.
+// screen shows the written German text instead of the bare key. The fallback's
+// placeholders are filled as the dictionary's would be.
 
-import type { TranslateParams } from './dictionary';
+import { fillPlaceholders, type TranslateParams } from './dictionary';
 import { translate } from './runtime';
 
 export function translateWithFallback(key: string, fallback: string, params?: TranslateParams): string {
   try {
     const text = params ? translate(key, params) : translate(key);
-    return typeof text === 'string' && text !== '' && text !== key ? text : fallback;
+    if (typeof text === 'string' && text !== '' && text !== key) return text;
   } catch {
-    return fallback;
+    // the fallback follows
   }
+  return params ? fillPlaceholders(fallback, params) : fallback;
 }

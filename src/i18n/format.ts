@@ -24,6 +24,35 @@ export function localeTagOf(lang: LanguageCode = getCurrentLanguage()): string {
   return LOCALE_TAGS[lang] ?? 'de-DE';
 }
 
+// ---------------------------------------------------------------- regions
+
+const regionNames = new Map<string, Intl.DisplayNames | null>();
+
+/**
+ * The locale's name of a region by its two-letter code ("CI" in German: "Côte d’Ivoire");
+ * "" when the locale has none or the code is no region code.
+ */
+export function formatRegionName(code: string, lang: LanguageCode = getCurrentLanguage()): string {
+  const upper = code.trim().toUpperCase();
+  if (!/^[A-Z]{2}$/.test(upper)) return '';
+  const tag = localeTagOf(lang);
+  let names = regionNames.get(tag);
+  if (names === undefined) {
+    try {
+      names = new Intl.DisplayNames([tag], { type: 'region', fallback: 'code' });
+    } catch {
+      names = null;
+    }
+    regionNames.set(tag, names);
+  }
+  try {
+    const name = names?.of(upper) ?? '';
+    return name.toUpperCase() === upper ? '' : name;
+  } catch {
+    return '';
+  }
+}
+
 // ---------------------------------------------------------------- numbers
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
@@ -114,7 +143,7 @@ export function textDirectionOf(lang: string): 'rtl' | 'ltr' {
   return RTL_LANGUAGES.has(lang) ? 'rtl' : 'ltr';
 }
 
-type FormatKind = 'date' | 'dateShort' | 'weekdayShort' | 'dayMonth' | 'weekday' | 'weekdayDate' | 'dateTime' | 'month' | 'monthYear';
+type FormatKind = 'date' | 'dateShort' | 'weekdayShort' | 'dayMonth' | 'weekday' | 'weekdayDate' | 'dateTime' | 'month' | 'monthYear' | 'monthNameYear';
 
 const FORMAT_OPTIONS: Readonly<Record<FormatKind, Intl.DateTimeFormatOptions>> = {
   date: { day: '2-digit', month: '2-digit', year: 'numeric' },
@@ -126,6 +155,7 @@ const FORMAT_OPTIONS: Readonly<Record<FormatKind, Intl.DateTimeFormatOptions>> =
   dateTime: { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' },
   month: { month: 'long' },
   monthYear: { month: '2-digit', year: 'numeric' },
+  monthNameYear: { month: 'short', year: 'numeric' },
 };
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
@@ -203,6 +233,11 @@ export function formatDateTime(value: unknown): string {
 /** Month and year, as a contract's end shows them ("06.2027" in German, "06/2027" in English). */
 export function formatMonthYear(value: unknown, lang?: LanguageCode): string {
   return formatWith('monthYear', value, lang);
+}
+
+/** The short month name and the year, as a career's stays show them ("März 2025" in German, "Mar 2025" in English). */
+export function formatMonthNameYear(value: unknown, lang?: LanguageCode): string {
+  return formatWith('monthNameYear', value, lang);
 }
 
 /** The name of a month (0 = January) in the active language. */

@@ -22,6 +22,14 @@ function logoFor(id: string, club: ClubRecord): Promise<string> {
   return hit;
 }
 
+/** A club's crest through the one cache (by id, else name); the placeholder when nothing resolves. */
+export function clubLogoSource(club: ClubRecord | null | undefined): Promise<string> {
+  if (!club) return Promise.resolve(PLACEHOLDER_LOGO);
+  const key = String(club.id ?? club.name ?? '');
+  if (!key) return resolveClubLogo(club).then((src) => src || PLACEHOLDER_LOGO, () => PLACEHOLDER_LOGO);
+  return logoFor(key, club);
+}
+
 export function clearClubLogoCache(): void {
   cache.clear();
 }

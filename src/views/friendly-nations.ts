@@ -2,27 +2,21 @@
 // official database that has not loaded them yet reads the packaged list once.
 
 import { DataStore } from '../app/core/state';
-import { readAppJson } from '../platform/index';
+import { loadNationsFile } from '../world/database/nations-file';
 
-let loading: Promise<void> | null = null;
+let loading: Promise<Record<string, unknown>[]> | null = null;
 
 function isOfficialDatabase(): boolean {
   const db = DataStore.activeDatabase as unknown as Record<string, unknown> | null;
-  return !db || db.type === 'official';
+  if (db && db.type !== undefined && db.type !== 'official') return false;
+  const id = String(DataStore.activeDatabaseId ?? '').trim();
+  return id === '' || id.startsWith('official:');
 }
 
 export async function loadFriendlyNationMetadata(): Promise<void> {
   if ((DataStore.databaseNations ?? []).length || !isOfficialDatabase()) return;
-  loading ??= (async () => {
-    try {
-      const list = await readAppJson('assets/data/nations.json');
-      if (Array.isArray(list) && !(DataStore.databaseNations ?? []).length) DataStore.databaseNations = list as never;
-    } catch (err) {
-      console.warn('Friendly nation metadata unavailable:', err);
-    } finally {
-      // a failure may be tried again at the next opening
-      loading = null;
-    }
-  })();
-  await loading;
+  // callers that come while the file is read share the read; a failed read is tried again next time
+  loading ??= loadNationsFile().finally(() => { loading = null; });
+  const list = await loading;
+  if (list.length && !(DataStore.databaseNations ?? []).length) DataStore.databaseNations = list as never;
 }

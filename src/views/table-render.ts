@@ -68,13 +68,16 @@ export function applyCompetitionColorSheets(doc: Document = document): void {
     if (doc.getElementById(sheet.id)) continue;
     const style = doc.createElement('style');
     style.id = sheet.id;
-    const d = `.table-screen .table-pos-${sheet.stem}`;
-    const q = `.table-screen .table-pos-${sheet.stem}-quali`;
     const c = sheet.color;
-    style.textContent = sheet.kind === 'league-zone'
-      ? `${d}{background:${c}33 !important}${d}>td:first-child{box-shadow:inset 3px 0 0 ${c}}${q}{background:${c}18 !important}${q}>td:first-child{box-shadow:inset 3px 0 0 ${c}99}`
-      : `${d}{background:${c}33}${d}>td:first-child{font-weight:700;box-shadow:inset 3px 0 0 ${c}}${q}{background:${c}18}${q}>td:first-child{box-shadow:inset 3px 0 0 ${c}99}`
-        + `.table-screen .nt-legend-item.table-pos-${sheet.stem}{background:${c}33;border-color:${c}}.table-screen .nt-legend-item.table-pos-${sheet.stem}-quali{background:${c}18;border-color:${c}99}`;
+    // the table screen and the explore screen's competition views use the same classes
+    style.textContent = ['.table-screen', '.explore-screen'].map((screen) => {
+      const d = `${screen} .table-pos-${sheet.stem}`;
+      const q = `${screen} .table-pos-${sheet.stem}-quali`;
+      return sheet.kind === 'league-zone'
+        ? `${d}{background:${c}33 !important}${d}>td:first-child{box-shadow:inset 3px 0 0 ${c}}${q}{background:${c}18 !important}${q}>td:first-child{box-shadow:inset 3px 0 0 ${c}99}`
+        : `${d}{background:${c}33}${d}>td:first-child{font-weight:700;box-shadow:inset 3px 0 0 ${c}}${q}{background:${c}18}${q}>td:first-child{box-shadow:inset 3px 0 0 ${c}99}`
+          + `${screen} .nt-legend-item.table-pos-${sheet.stem}{background:${c}33;border-color:${c}}${screen} .nt-legend-item.table-pos-${sheet.stem}-quali{background:${c}18;border-color:${c}99}`;
+    }).join('');
     doc.head.appendChild(style);
   }
 }

@@ -17,8 +17,10 @@ import { getNextControlledMatch } from '../career/managed-league';
 import { quickSimulateControlledMatch } from '../career/quick-sim';
 import { isSpectatorMatch, sameFixtureId } from '../career/match-day/current-match';
 import {
-  autoFillOwnEleven, openMatchSetup, startMatchFromSetup, type MatchSetupModel,
+  autoFillOwnEleven, offeredTeamTalks, openMatchSetup, startMatchFromSetup, type MatchSetupModel,
 } from '../career/match-day/match-setup';
+import type { MatchTalkConditions } from '../career/match-day/matchday-voice';
+import { matchdayText } from '../career/match-day/matchday-texts';
 import { viewState } from './view-state';
 import { PLACEHOLDER_LOGO, resolveClubLogoSrc } from './lineup-board';
 import { isNationalTeamWide, nationSlug, safeColor, translateSquadText, FALLBACK_PRIMARY, FALLBACK_SECONDARY } from './team-branding';
@@ -124,8 +126,24 @@ function setLogo(id: string, club: Club): void {
   img.src = resolveClubLogoSrc(club as never);
 }
 
-async function startMatch(m: MatchSetupModel): Promise<void> {
-  const start = startMatchFromSetup(DataStore, m);
+/** The pre-match talk select before the start button, rebuilt on every opening; the first talk is preselected. */
+function renderTalkSection(m: MatchSetupModel): MatchTalkConditions | null {
+  document.getElementById('matchdayTalk')?.remove();
+  const offer = offeredTeamTalks(DataStore, m);
+  const footer = document.querySelector('.match-setup-footer');
+  if (!offer || !footer) return null;
+  const section = document.createElement('section');
+  section.id = 'matchdayTalk';
+  section.className = 'md-card matchday-talk';
+  section.innerHTML = html`<label for="matchdayTalkSelect" class="md-card-title">${matchdayText('matchday.ui.talk')}</label>
+    <select id="matchdayTalkSelect" class="md-select">${offer.talks.map((talk) => html`<option value="${talk.id}">${matchdayText(talk.key)}</option>`)}<option value="">${matchdayText('matchday.ui.noTalk')}</option></select>`;
+  document.getElementById('matchSetupContent')?.appendChild(section);
+  return offer.conditions;
+}
+
+async function startMatch(m: MatchSetupModel, conditions: MatchTalkConditions | null): Promise<void> {
+  const talkId = document.getElementById('matchdayTalkSelect') instanceof HTMLSelectElement ? (document.getElementById('matchdayTalkSelect') as HTMLSelectElement).value : '';
+  const start = startMatchFromSetup(DataStore, m, talkId && conditions ? { id: talkId, conditions } : null);
   if (start.ok) {
     await loadView('match');
     return;
@@ -174,6 +192,7 @@ export function initMatchSetupView(): void {
     }
   }
   render(content, m);
+  const talkConditions = renderTalkSection(m);
   setLogo('matchSetupHomeLogo', m.homeTeam);
   setLogo('matchSetupAwayLogo', m.awayTeam);
   document.getElementById('matchSetupBackButton')?.addEventListener('click', () => leave(text(DataStore.currentMatch?.returnView) || 'dashboard'), { signal });
@@ -193,7 +212,7 @@ export function initMatchSetupView(): void {
   if (start) {
     start.onclick = () => {
       start.disabled = true;
-      void startMatch(m).finally(() => { start.disabled = false; });
+      void startMatch(m, talkConditions).finally(() => { start.disabled = false; });
     };
   }
 }

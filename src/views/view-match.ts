@@ -1,31 +1,44 @@
-// The live match screen: header, clock and score, ticker, statistics and the
-// team tab over the live runtime. The runtime and clock live in the match-day
-// area; this screen draws their updates at most once per animation frame.
+// The live match screen: header, clock and score, ticker, statistics, the 2D
+// panel, the team management board, shouts and the injury popup over the live
+// runtime. The runtime, the clock and the rules live in the match-day area;
+// this screen draws their updates at most once per animation frame.
 
 import { toText } from '../app/core/utils';
 import '../styles/match-day.css';
+import '../styles/match-live.css';
 import { html } from '../app/core/html';
 import { DataStore } from '../app/core/state';
-import type { Club, Player } from '../app/core/types';
+import type { Club } from '../app/core/types';
 import type { MatchEngineState } from '../match/match-types';
 import { applyClubColors } from '../app/shell/chrome';
 import { loadView } from '../app/shell/navigation';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
 import { scheduler, type TimerHandle } from '../platform/scheduler';
-import { showAlert } from '../platform/dialogs';
-import { simulateAllCPUMatchesForToday } from '../career/cpu-matches';
+import { showAlert, showConfirm } from '../platform/dialogs';
 import {
-  appendLogEntry, matchRuntime, matchViewRandom, setUpLiveMatch, suspendMatchRuntime, type LiveMatchSession,
+  appendLogEntry, boardHost, matchRuntime, matchViewRandom, setUpLiveMatch, suspendMatchRuntime, type LiveMatchSession,
 } from '../career/match-day/live-runtime';
 import {
-  currentMatchSpeed, holdMatch, resumeAfterHold, resumeMatchTicking, setMatchSpeed, simulateMatchInstantly, startInjuryWatcher,
-  toggleMatchPause,
+  currentMatchSpeed, holdMatch, onInstantProgress, resumeAfterHold, resumeMatchTicking, setMatchSpeed, simulateMatchInstantly, startInjuryWatcher,
+  toggleMatchPause, matchClock,
 } from '../career/match-day/match-clock';
+import { abortLiveMatch, continueAfterMatch } from '../career/match-day/match-end';
+import { installInjuryPopupUi, selectPendingInjuredSlot, setInjuryHooks } from '../career/match-day/injury-flow';
+import {
+  currentPresentationSettings, installMatch2DPage, presentation, setSelectedPlayerSource, setUpMatch2DPresentation, skipMatch2DReplay,
+} from '../career/match-day/match2d-presentation';
+import { isSameTeamId } from '../career/dashboard-shared';
 import { PLACEHOLDER_LOGO, resolveClubLogoSrc } from './lineup-board';
 import { applyMatchHeaderColors, hydrateGoalFaces, renderMatchStats, renderTickerEntry, type TickerContext } from './match-ticker';
 import { resolveTeamBrandingColors, safeColor, translateSquadText as t, FALLBACK_PRIMARY, FALLBACK_SECONDARY } from './team-branding';
 import { getTeamNameForMatch } from './view-match-setup';
-import { positionLabel } from './view-lineup-state';
+import { createMatch2DPage, fillMatch2DTexts, syncPresentationControls, wirePresentationControls } from './match2d-hud';
+import { currentMatchTab, setUpMatchTabs, switchMatchTab } from './match-tabs';
+import {
+  refreshBoardMatchRatings, refreshStaminaBars, renderTeamManagementBoard, setBoardTabOpener, setUpTeamManagementBoard,
+} from './match-board-view';
+import { createInjuryPopupUi } from './match-injury-popup';
+import { endShouts, isShoutDialogOpen, renderShoutChoices, setUpShoutDialog } from './match-shout-dialog';
 
 // The 2D engine's step, period lengths and statistics helpers live with the engine; the screen hands them on.
 export * from '../match2d/engine/shared';
@@ -49,6 +62,10 @@ interface Screen {
   state: MatchEngineState | null;
   frame: TimerHandle | null;
   signal: AbortSignal;
+  /** Five-minute block of the last board redraw (−2 once redrawn at full time); five-second block of the last rating refresh. */
+  boardBlock: number;
+  ratingBlock: number;
+  ending: boolean;
 }
 
 let screen: Screen | null = null;
@@ -70,6 +87,26 @@ function scheduleDraw(): void {
   const s = screen;
   if (!s || s.frame !== null) return;
   s.frame = scheduler().requestFrame(() => { s.frame = null; if (screen === s) draw(s); });
+}
+
+function teamTabShown(): boolean {
+  return currentMatchTab() === 'team';
+}
+
+function drawBoardCadence(s: Screen, state: MatchEngineState): void {
+  if (!teamTabShown()) return;
+  const block = Math.floor((Number(state.matchTime) || 0) / 300);
+  if (state.finished) {
+    if (s.boardBlock !== -2) { s.boardBlock = -2; renderTeamManagementBoard(); }
+  } else if (block !== s.boardBlock) {
+    s.boardBlock = block;
+    renderTeamManagementBoard();
+  }
+  const ratingBlock = Math.floor((Number(state.matchTime) || 0) / 5);
+  if (s.session.board.ratingMode === 'match' && ratingBlock !== s.ratingBlock) {
+    s.ratingBlock = ratingBlock;
+    refreshBoardMatchRatings();
+  }
 }
 
 function draw(s: Screen): void {
@@ -97,10 +134,13 @@ function draw(s: Screen): void {
   }
   const select = byId<HTMLSelectElement>('matchSpeedSelect');
   if (select && document.activeElement !== select) select.value = String(currentMatchSpeed());
+  if (!state.finished && isShoutDialogOpen()) renderShoutChoices();
+  drawBoardCadence(s, state);
+  refreshStaminaBars();
   if (state.finished) {
+    endShouts();
     const next = byId('btn-next-day');
     if (next) next.style.display = 'block';
-    byId('matchShoutButton')?.classList.add('hidden');
     for (const id of ['matchInstantButton', 'matchPauseButton', 'matchSpeedSelect']) {
       const el = byId<HTMLButtonElement>(id);
       if (el) el.disabled = true;
@@ -135,60 +175,71 @@ export function updateMatchFooter(): void {
   footer.closest('.match-screen')?.classList.toggle('has-visible-footer', visible);
 }
 
-function renderTeamTab(s: Screen): void {
-  const squad = s.session.myIsHome ? s.session.homeSquad : s.session.awaySquad;
-  const byPid = new Map(squad.map((p) => [text(p.id), p] as const));
-  const row = (slot: string, p: Player | undefined) => html`<div class="match-team-row"><span class="pos-badge pos-mid">${positionLabel(slot)}</span><span class="match-team-player" dir="auto">${text(p?.fullName) || text(p?.lastName) || '–'}</span><span class="match-team-ovr">${p?.overall ?? '-'}</span></div>`;
-  s.team.innerHTML = html`<h3 class="md-card-title">${t('matchView.teamMgmt.lineup', 'Aufstellung')}</h3>
-    ${Object.entries(s.session.positions).map(([slot, id]) => row(slot, byPid.get(id)))}
-    <h3 class="md-card-title">${t('matchView.teamMgmt.bench', 'Bank')}</h3>
-    ${s.session.benchIds.map((id) => row(text(byPid.get(id)?.position), byPid.get(id)))}`;
-}
-
-function switchTab(tab: string): void {
-  for (const el of Array.from(document.querySelectorAll<HTMLElement>('.match-tab'))) el.classList.toggle('active', el.dataset.tab === tab);
-  for (const el of Array.from(document.querySelectorAll<HTMLElement>('.match-tab-panel'))) el.classList.toggle('hidden', el.dataset.tab !== tab);
-  // A hidden log cannot scroll: lines that came while another tab was shown are brought into view now.
-  const log = byId('matchLog');
-  if (tab === 'log' && log) log.scrollTop = log.scrollHeight;
-}
-
 async function alertHeld(message: string): Promise<void> {
   const was = holdMatch();
   try { await showAlert(message); } finally { resumeAfterHold(was); }
 }
 
+function showInstantProgress(progress: number | null): void {
+  const button = byId<HTMLButtonElement>('matchInstantButton');
+  if (!button) return;
+  if (progress === null) {
+    button.removeAttribute('aria-busy');
+    button.classList.remove('is-running');
+    button.textContent = t('matchView.btn.end', 'Ende');
+    return;
+  }
+  button.setAttribute('aria-busy', 'true');
+  button.classList.add('is-running');
+  button.disabled = true;
+  button.textContent = `${Math.round(progress * 100)} %`;
+}
+
+function wireEnd(s: Screen): void {
+  const { signal } = s;
+  const back = byId<HTMLButtonElement>('matchViewBackButton');
+  back?.addEventListener('click', async () => {
+    if (s.ending) return;
+    s.ending = true;
+    back.disabled = true;
+    const was = holdMatch();
+    const ok = await showConfirm(`${t('matchView.confirm.abort.title', 'Spiel wirklich abbrechen?')}\n\n${t('matchView.confirm.abort.body', 'Das Spiel wird als 0:3 verloren gewertet.')}`);
+    if (!ok) {
+      resumeAfterHold(was);
+      s.ending = false;
+      back.disabled = false;
+      return;
+    }
+    leave(abortLiveMatch(DataStore).leaveTo);
+  }, { signal });
+  const next = byId<HTMLButtonElement>('btn-next-day');
+  next?.addEventListener('click', async () => {
+    if (s.ending) return;
+    s.ending = true;
+    next.disabled = true;
+    if (back) back.disabled = true;
+    leave(await continueAfterMatch(DataStore));
+  }, { signal });
+}
+
 function wireControls(s: Screen): void {
   const { signal } = s;
   byId('matchPauseButton')?.addEventListener('click', () => {
+    if (matchClock.instantRunning) return;
     if (toggleMatchPause() === 'injury-pending') {
       void alertHeld(t('matchView.alert.injuryMustSubFirst', '❌ Zuerst muss der verletzte Spieler ausgewechselt werden!'));
     }
   }, { signal });
   const select = byId<HTMLSelectElement>('matchSpeedSelect');
   select?.addEventListener('change', () => { setMatchSpeed(select.value); select.blur(); }, { signal });
-  byId('matchInstantButton')?.addEventListener('click', () => { simulateMatchInstantly(); scheduleDraw(); }, { signal });
-  for (const tab of Array.from(document.querySelectorAll<HTMLElement>('.match-tab'))) {
-    tab.addEventListener('click', () => { if (!tab.hidden) switchTab(tab.dataset.tab ?? 'log'); }, { signal });
-  }
-  byId('matchViewBackButton')?.addEventListener('click', () => leave('dashboard'), { signal });
+  byId('matchInstantButton')?.addEventListener('click', () => { void simulateMatchInstantly().then(scheduleDraw); }, { signal });
+  onInstantProgress(showInstantProgress);
+  signal.addEventListener('abort', () => onInstantProgress(null), { once: true });
   if (s.session.mode === '2d') {
-    // Frames stop on a hidden page; back in view the match goes on without catching up the hidden time.
-    const stop = scheduler().onVisibilityChange(() => { if (!scheduler().isHidden()) resumeMatchTicking(); });
-    signal.addEventListener('abort', stop, { once: true });
+    wirePresentationControls(signal, (value) => { setMatchSpeed(value); });
+    // The director offers no control of its own during a replay: a tap on the pitch ends it.
+    byId('match2DCanvas')?.addEventListener('click', () => skipMatch2DReplay(), { signal });
   }
-  const next = byId<HTMLButtonElement>('btn-next-day');
-  next?.addEventListener('click', async () => {
-    next.disabled = true;
-    try {
-      await simulateAllCPUMatchesForToday(DataStore);
-    } catch (err) {
-      console.warn('⚠️ CPU-Spiele des Tages fehlgeschlagen:', err);
-    }
-    const target = returnView('dashboard');
-    suspendMatchRuntime({ preserveRuntime: false });
-    leave(target);
-  }, { signal });
 }
 
 function showEngineError(): void {
@@ -243,6 +294,39 @@ async function paintHeader(s: Screen): Promise<void> {
   }
 }
 
+function showMode(session: LiveMatchSession): void {
+  const wrapper = document.querySelector<HTMLElement>('.app-wrapper.match-screen');
+  if (wrapper) {
+    wrapper.dataset.simulationMode = session.mode;
+    if (session.spectator) wrapper.dataset.spectatorMode = 'true';
+  }
+  if (session.mode === '2d') {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-tab="live"], #match2DLiveSurface'))) { el.hidden = false; el.classList.remove('hidden'); }
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.match-tab'))) el.classList.toggle('active', el.dataset.tab === 'live');
+    const logTab = document.querySelector<HTMLElement>('.match-tab[data-tab="log"]');
+    if (logTab) { logTab.dataset.i18n = 'matchView.tab.ticker'; logTab.textContent = t('matchView.tab.ticker', 'Ticker'); }
+    fillMatch2DTexts();
+  }
+  if (session.spectator) {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-tab="team"]'))) { el.hidden = true; el.classList.add('hidden'); }
+  }
+}
+
+function installPageHooks(): void {
+  installInjuryPopupUi(createInjuryPopupUi());
+  installMatch2DPage(createMatch2DPage());
+  setInjuryHooks({
+    redrawBoard: () => renderTeamManagementBoard(),
+    showBoardForInjury: () => { renderTeamManagementBoard(); switchMatchTab('team', 0); },
+  });
+  setBoardTabOpener(() => switchMatchTab('team', 0));
+  setSelectedPlayerSource(() => {
+    const host = boardHost();
+    const slot = host?.session.board.selectedSlot;
+    return slot ? text(host.session.board.positions[slot]) || null : null;
+  });
+}
+
 export function initMatchView(): void {
   console.log('▶ initMatchView - ÜBERARBEITETE VERSION');
   visit?.abort();
@@ -258,6 +342,7 @@ export function initMatchView(): void {
     return;
   }
   applyTranslationsToDom(document);
+  installPageHooks();
   const holder: { s: Screen | null } = { s: null };
   const result = setUpLiveMatch(DataStore, {
     onLog: (event, time) => { if (holder.s) { holder.s.pendingLines.push({ event, time }); scheduleDraw(); } },
@@ -271,7 +356,7 @@ export function initMatchView(): void {
   const session = result.session;
   const squads = [...session.homeSquad, ...session.awaySquad];
   const s: Screen = {
-    session, log, stats, team, pendingLines: [], state: null, frame: null, signal: visit.signal,
+    session, log, stats, team, pendingLines: [], state: null, frame: null, signal: visit.signal, boardBlock: -1, ratingBlock: -1, ending: false,
     ctx: {
       findPlayer: (id) => squads.find((p) => text(p.id) === text(id)) as never ?? null,
       logoOf: (side) => byId<HTMLImageElement>(side === 'home' ? 'matchHomeLogo' : 'matchAwayLogo')?.src ?? '',
@@ -280,30 +365,31 @@ export function initMatchView(): void {
   };
   holder.s = s;
   screen = s;
-  const wrapper = document.querySelector<HTMLElement>('.app-wrapper.match-screen');
-  if (wrapper) {
-    wrapper.dataset.simulationMode = session.mode;
-    if (session.spectator) wrapper.dataset.spectatorMode = 'true';
-  }
-  if (session.mode === '2d') {
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-tab="live"]'))) { el.hidden = false; el.classList.remove('hidden'); }
-    const logTab = document.querySelector<HTMLElement>('.match-tab[data-tab="log"]');
-    if (logTab) { logTab.dataset.i18n = 'matchView.tab.ticker'; logTab.textContent = t('matchView.tab.ticker', 'Ticker'); }
-    switchTab('live');
-  }
-  if (session.spectator) {
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-tab="team"]'))) { el.hidden = true; el.classList.add('hidden'); }
-  }
+  showMode(session);
   log.replaceChildren();
   for (const entry of result.replay) appendLogEntry(entry.event, { persist: false, formattedTime: entry.formattedTime || '00:00' });
+  const shoutVisible = !session.spectator && isSameTeamId(session.controlledTeamId, DataStore.career?.clubId);
+  setUpShoutDialog(s.signal, shoutVisible, () => renderTeamManagementBoard());
+  if (session.mode === '2d') setUpMatch2DPresentation(DataStore);
+  startInjuryWatcher();
+  selectPendingInjuredSlot();
+  const later = scheduler().setTimeout(selectPendingInjuredSlot, 500);
+  s.signal.addEventListener('abort', () => scheduler().clearTimeout(later), { once: true });
+  if (session.mode === '2d') syncPresentationControls(currentPresentationSettings());
+  setMatchSpeed(currentMatchSpeed());
   void paintHeader(s);
-  renderTeamTab(s);
-  wireControls(s);
+  setUpTeamManagementBoard(team, s.signal);
+  renderTeamManagementBoard();
+  setUpMatchTabs(s.signal, (id) => {
+    if (id === 'live') presentation.renderer?.resize(true);
+    if (id === 'team') renderTeamManagementBoard();
+    if (id === 'log') log.scrollTop = log.scrollHeight;
+  });
+  wireEnd(s);
   const next = byId('btn-next-day');
   if (next) next.style.display = 'none';
   updateMatchFooter();
-  startInjuryWatcher();
-  setMatchSpeed(currentMatchSpeed());
+  wireControls(s);
   resumeMatchTicking();
   const engine = matchRuntime.engine;
   if (engine) { s.state = engine.state; draw(s); }

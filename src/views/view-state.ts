@@ -4,6 +4,7 @@
 
 import { resetCareerStateForNewGame, type ResetCareerStateOptions } from '../app/core/state';
 import type { SquadTeam } from '../app/core/types';
+import type { ExploreState } from '../career/explore/explore-vocabulary';
 
 /** The talk the inbox hands the transfer and contract negotiation screens; which fields are set depends on the mail. */
 export interface TransferNegotiationContext {
@@ -25,6 +26,18 @@ export interface LoanNegotiationContext {
   /** The offer's id as the offer stores it: the screen compares by value and type. */
   loanOfferId?: string | number;
   sourceMessageId?: number | string;
+}
+
+/** The player page's context, saved when it hands over to a screen that brings the user back. */
+export interface PlayerDetailReturnContext {
+  selectedPlayerId: string | null;
+  selectedPlayerObject: unknown;
+  selectedPlayerPreview: unknown;
+  selectedSquadClubId: string | null;
+  currentSquadTeam: SquadTeam;
+  playerDetailBackTarget: string | null;
+  playerDetailForceFullScout: boolean;
+  playerDetailScoutingContext: unknown;
 }
 
 export interface ViewState {
@@ -63,6 +76,15 @@ export interface ViewState {
   selectedPlayerPreview: unknown;
   /** The player detail state to restore when the squad of a player's club goes back to it. */
   playerDetailSquadReturnContext: Record<string, unknown> | null;
+  /** The scouting report the scouting screen passes the player page, and whose player it is. */
+  selectedScoutingReport: Record<string, unknown> | null;
+  selectedScoutingReportPlayerId: string | null;
+  /** The player whose chat the messenger opens. */
+  managerChatPlayerId: string | null;
+  /** What the global awards screen opens on, where it returns, and the player page it brings back. */
+  globalAwardsViewState: { awardType: string; mode: string; scrollTop: number } | null;
+  globalAwardsBackTarget: string | null;
+  globalAwardsReturnPlayerContext: PlayerDetailReturnContext | null;
   teamStatsBackTarget: string | null;
   bestXiPreview: { clubId: string; teamKey: string } | null;
   bestXiBackTarget: string | null;
@@ -75,6 +97,8 @@ export interface ViewState {
   /** The open transfer or contract talk, set by the inbox; cleared when it is agreed or cancelled. */
   currentTransferNegotiation: TransferNegotiationContext | null;
   currentLoanNegotiation: LoanNegotiationContext | null;
+  /** The explore screen's tab, page, filters and toggles: kept for the app run, also across careers. */
+  exploreState: ExploreState | null;
 }
 
 function createViewState(): ViewState {
@@ -104,6 +128,12 @@ function createViewState(): ViewState {
     selectedPlayerObject: null,
     selectedPlayerPreview: null,
     playerDetailSquadReturnContext: null,
+    selectedScoutingReport: null,
+    selectedScoutingReportPlayerId: null,
+    managerChatPlayerId: null,
+    globalAwardsViewState: null,
+    globalAwardsBackTarget: null,
+    globalAwardsReturnPlayerContext: null,
     teamStatsBackTarget: null,
     bestXiPreview: null,
     bestXiBackTarget: null,
@@ -113,11 +143,16 @@ function createViewState(): ViewState {
     squadListPreferences: null,
     currentTransferNegotiation: null,
     currentLoanNegotiation: null,
+    exploreState: null,
   };
 }
 
 /** The one screen-state record; its fields are replaced, never the record. */
 export const viewState: ViewState = createViewState();
+
+// Published app-wide beside the runtime store, so that the console (and a browser test) can
+// open a screen with the context an opener would write.
+(globalThis as unknown as { __vlViewState: ViewState }).__vlViewState = viewState;
 
 /** Clears what points into the old career; the transfer, trophy, editor and national-team screens keep their state. */
 export function resetViewState(): void {
@@ -134,6 +169,9 @@ export function resetViewState(): void {
   viewState.selectedPlayerObject = fresh.selectedPlayerObject;
   viewState.selectedPlayerPreview = fresh.selectedPlayerPreview;
   viewState.playerDetailSquadReturnContext = fresh.playerDetailSquadReturnContext;
+  viewState.selectedScoutingReport = fresh.selectedScoutingReport;
+  viewState.selectedScoutingReportPlayerId = fresh.selectedScoutingReportPlayerId;
+  viewState.globalAwardsReturnPlayerContext = fresh.globalAwardsReturnPlayerContext;
   viewState.selectedSeasonStatsClubId = fresh.selectedSeasonStatsClubId;
   viewState.bestXiPreview = fresh.bestXiPreview;
   // the squad list's controls name teams of the old world

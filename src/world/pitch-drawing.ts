@@ -11,7 +11,7 @@ type Look = Partial<PitchAppearance>;
 const GREEN = { r: 27, g: 111, b: 62 };
 const STRAW = { r: 139, g: 132, b: 55 };
 
-function fillEllipse(ctx: Canvas2D, x: number, y: number, rx: number, ry: number, turn: number, style: unknown): void {
+function fillEllipse(ctx: Canvas2D, x: number, y: number, rx: number, ry: number, turn: number, style: Canvas2D['fillStyle']): void {
   ctx.fillStyle = style;
   ctx.beginPath();
   ctx.ellipse(x, y, Math.max(0.1, rx), Math.max(0.1, ry), turn, 0, Math.PI * 2);

@@ -60,11 +60,9 @@ test('after switching to English the kicker of the next view is English', async 
   expect(errors).toEqual([]);
 });
 
-test('a data-load-view link is routed with its kicker, German then English', async () => {
-  const { page, errors } = await openPhonePage(browser);
-  await startShown(page);
-  // A view link as any screen renders it; the router's delegated handler must pick it up.
-  const addLink = (view: string) => page.evaluate((v) => {
+// A view link as any screen renders it; the router's delegated handler must pick it up.
+function addLink(page: Page, view: string): Promise<void> {
+  return page.evaluate((v) => {
     const a = document.createElement('button');
     a.type = 'button';
     a.id = `probe-${v}`;
@@ -72,19 +70,26 @@ test('a data-load-view link is routed with its kicker, German then English', asy
     a.textContent = v;
     document.getElementById('app-root')?.prepend(a);
   }, view);
+}
 
-  await addLink('explore');
-  await page.tap('#probe-explore');
-  await page.waitForSelector('.app-wrapper.explore-screen');
-  expect(await kicker(page)).toBe('Fußballwelt');
-  expect(await hashOf(page)).toBe('#explore');
+test('a data-load-view link is routed with its kicker, German then English', async () => {
+  const first = await openPhonePage(browser);
+  await startShown(first.page);
+  // explore needs a career: without one it opens, then leaves for team selection
+  await addLink(first.page, 'explore');
+  await first.page.tap('#probe-explore');
+  await first.page.waitForSelector('.app-wrapper.explore-screen');
+  await first.page.waitForSelector('.app-wrapper.team-select-screen');
+  expect(await kicker(first.page)).toBe('Karriere-Setup');
+  expect(await hashOf(first.page)).toBe('#team-select');
+  expect(first.errors).toEqual([]);
 
-  await page.goBack();
+  const { page, errors } = await openPhonePage(browser);
   await startShown(page);
   await page.tap('#langToggleBtn');
   await page.tap('#langOptionList [data-lang="en"]');
   // a screen that needs no career: the table, without one, leads back to team selection
-  await addLink('league-stats');
+  await addLink(page, 'league-stats');
   await page.tap('#probe-league-stats');
   await page.waitForSelector('.app-wrapper.league-stats-screen');
   expect(await kicker(page)).toBe('Performance');

@@ -134,3 +134,16 @@ export async function switchLanguage(page: Page, lang: string): Promise<void> {
   await page.waitForFunction((code) => document.documentElement.lang === code, lang);
   if (await page.locator('#langModal').isVisible()) await page.click('#langModalClose');
 }
+
+/** From the dashboard, the next match's setup with the lineup screen's automatic eleven, then the kick-off. */
+export async function startNextMatch(page: Page): Promise<void> {
+  await page.click('#dashboardNextMatch .dash-next-chip');
+  await page.waitForSelector('.match-setup-screen #matchSetupContent .matchsetup-header');
+  await page.click('#matchSetupEditLineup');
+  await page.waitForSelector('.lineup-screen #lineupPitch .lb-spot');
+  await page.click('#lineupAutoButton');
+  await page.click('#lineupBackButton');
+  await page.waitForSelector('.match-setup-screen .matchsetup-xi-row');
+  await page.click('#matchSetupStartButton');
+  await page.waitForSelector('.match-screen');
+}

@@ -93,7 +93,7 @@ test('the classic match runs at the chosen speed, pauses, and comes back at the 
   expect(errors).toEqual([]);
 });
 
-test('the end button plays to full time; continue leads to the dashboard with the match counted once in the table', async () => {
+test('the end button plays to full time; continue opens the waiting interview, and its back button the dashboard, with the match counted once', async () => {
   await page.click('#matchInstantButton');
   await page.waitForSelector('#btn-next-day', { state: 'visible' });
   await page.click('.match-tab[data-tab="log"]');
@@ -106,6 +106,8 @@ test('the end button plays to full time; continue leads to the dashboard with th
   });
   expect(await counted()).toEqual({ played: 1, fixturePlayed: true });
   await page.click('#btn-next-day');
+  await page.waitForSelector('.match-interview-screen');
+  await page.click('.match-interview-screen .back-button');
   await page.waitForSelector('#career-summary #dashboardClubName');
   expect(await counted()).toEqual({ played: 1, fixturePlayed: true });
   expect(errors).toEqual([]);

@@ -174,6 +174,9 @@ test('the first match played and the season run to its end: the browser\'s alert
   await page.click('#matchInstantButton');
   await page.waitForSelector('#btn-next-day', { state: 'visible', timeout: 60_000 });
   await page.click('#btn-next-day');
+  // The post-match interview waits first; leaving it skips it.
+  await page.waitForSelector('#app-root .match-interview-screen, #career-summary #dashboardClubName', { timeout: 120_000 });
+  if (await page.locator('.match-interview-screen').count()) await page.click('.match-interview-screen .back-button');
   await dashboardShown();
 
   await page.click('#dashboardFastForwardButton');

@@ -254,6 +254,11 @@ test('after the season: team stats, the U17 best XI and the league statistics fr
   }
   await toDashboard();
   await page.click('#tile-explore');
+  // the league statistics open from the league's view in the competitions tab
+  await page.click('.explore-tab[data-mode="competitions"]');
+  const league = await store<string>('return s.clubs.find((c) => c.id === s.career.clubId).league;');
+  await page.fill('#compFilterQuery', league);
+  await page.click(`#exploreResultsList .explore-comp-row[data-comp-id="${league}"]`);
   await page.click('#exploreLeagueStatsButton');
   await page.waitForSelector('#leagueStatsList .league-stats-row', { timeout: 30_000 });
   expect(await page.locator('#leagueStatsList .league-stats-row').count()).toBeLessThanOrEqual(50);

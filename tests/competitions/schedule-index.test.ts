@@ -1,7 +1,7 @@
 process.env.TZ = 'Europe/Berlin';
 import { describe, expect, it } from 'vitest';
 import { toDayKey, type Fixture } from '../../src/competitions/fixture-primitives';
-import { priorityDateOrder } from '../../src/competitions/schedule-index';
+import { priorityDateOrder, TeamDayIndex } from '../../src/competitions/schedule-index';
 import { runScheduleIntegrityAudit } from '../../src/competitions/schedule-integrity';
 import { type ScheduledFixtureEntry } from '../../src/competitions/schedule-scan';
 import { day, makeStore } from './calendar-fixtures';
@@ -30,6 +30,26 @@ describe('team-by-day index', () => {
     expect(toDayKey(tie.date)).toBe('2026-09-12');
     expect(toDayKey(league.date)).toBe('2026-09-14');
     expect(report.moved).toBe(1);
+  });
+
+  it.each([[1, 0], [255, 254], [300, 299], [300, 45]])('counts %i fixtures of a team on a day down to none, past a byte and back (after %i removed: still busy)', (added, removed) => {
+    // A team's count is a byte; what goes past it must not be lost, so the day stays busy until the last one is taken off.
+    const index = new TeamDayIndex(new Set(), 100, 10, 4);
+    const [team] = index.teamsOf(fx('T', 'A', '', day('2026-09-12', 15, 30)));
+    const other = index.teamsOf(fx('U', 'B', '', day('2026-09-12', 15, 30)));
+    for (let i = 0; i < added; i++) index.add([team], 104);
+    for (let i = 0; i < removed; i++) index.add([team], 104, -1);
+    expect(index.conflicts([team], 104, 1)).toBe(true);
+    for (let i = removed; i < added; i++) index.add([team], 104, -1);
+    expect(index.conflicts([team], 104, 1)).toBe(false);
+    // Widening the rows for more teams keeps the counts.
+    for (let t = 0; t < 70; t++) index.teamsOf(fx(`W${t}`, `W${t}`, '', day('2026-09-12', 15, 30)));
+    for (let i = 0; i < added; i++) index.add([team], 105);
+    index.add([69], 105);
+    for (let i = 1; i < added; i++) index.add([team], 105, -1);
+    expect([index.conflicts([team], 105, 1), index.conflicts(other, 105, 1)]).toEqual([true, false]);
+    index.add([team], 105, -1);
+    expect(index.conflicts([team], 105, 1)).toBe(false);
   });
 });
 

@@ -7,7 +7,8 @@ import {
   formatNumber, formatPercent, formatWeekday, formatWeekdayDate, isolateForReader, localeTagOf, NO_FIGURE, textDirectionOf,
 } from '../../src/i18n/format';
 import { LANGUAGE_CODES, type LanguageCode } from '../../src/i18n/languages';
-import { compareNationsByDisplayName, compareNationsForRecords, getNationDisplayName } from '../../src/career/new-career-context';
+import { compareNationsByDisplayName, getNationDisplayName } from '../../src/career/new-career-context';
+import { compareGermanNames } from '../../src/app/core/collation';
 
 afterEach(() => { setLanguage('de'); });
 
@@ -127,8 +128,8 @@ describe('nation names', () => {
   test('the order kept in a career\'s records is the same in every language', () => {
     const stored = ['Deutschland', 'Ägypten', 'Spanien', 'Österreich'];
     setLanguage('fr');
-    const inFrench = [...stored].sort(compareNationsForRecords);
+    const inFrench = [...stored].sort(compareGermanNames);
     setLanguage('ar');
-    expect([...stored].sort(compareNationsForRecords)).toEqual(inFrench);
+    expect([...stored].sort(compareGermanNames)).toEqual(inFrench);
   });
 });

@@ -112,6 +112,21 @@ describe('the forwards against the offside line', () => {
     const st2 = agent('st2', 'ST', 95, 34, 'home', 99);
     disciplineForwardRuns(args(world([st2, d1, d2], null), 'FINAL_THIRD', 60, 34, [st2]), 0);
     expect(st2.targetX).toBeCloseTo(75 - 0.48, 6);
+    // The keeper counts for the line, as he does when a pass is judged: behind him the last defender is the line.
+    const gk = agent('gk', 'TW', 101, 34, 'away');
+    const st3 = agent('st3', 'ST', 95, 34, 'home', 99);
+    disciplineForwardRuns(args(world([st3, d1, d2, gk], null), 'FINAL_THIRD', 60, 34, [st3]), 0);
+    expect(st3.targetX).toBeCloseTo(80 - 0.48, 6);
+  });
+
+  // The ball 10 m short of the line: a winger 20 m behind it is drawn up to his hold line (2.4 m behind the
+  // line) by 0.72 in the final third; elsewhere only with the line more than 15 m ahead of the ball.
+  it.each([['FINAL_THIRD', 70 + (92 - 2.4 - 70) * 0.72], ['PROGRESSION', 70]])('in %s takes a trailing winger to x %d', (phase, x) => {
+    const lm = agent('lm', 'LM', 70, 12);
+    const d = agent('d', 'LIV', 92, 30, 'away');
+    const gk = agent('gk', 'TW', 101, 34, 'away');
+    disciplineForwardRuns(args(world([lm, d, gk], null), phase, 82, 20, [lm]), 0);
+    expect(lm.targetX).toBeCloseTo(x, 6);
   });
 
   it('leaves the target of a pass beyond the line alone', () => {

@@ -12,8 +12,11 @@ import { executeShot, type Match2DShot } from '../../src/match2d/actions/shot';
 import { createSeededRng } from '../../src/app/core/seed';
 import { organizeBallPressure } from '../../src/match2d/actions/duels';
 import { decideBallCarrierAction } from '../../src/match2d/actions/decision';
+import { buildAttackContext, buildDecisionFrame } from '../../src/match2d/actions/attack-context';
+import { generatePassOptions, type GeneratorInput } from '../../src/match2d/actions/pass-options';
 import { buildShotContext, ShotContextMarks, shotContextMarksInto } from '../../src/match2d/actions/receive';
 import { groupOf } from '../../src/match2d/actions/play-links';
+import { organizeAttackingSupport } from '../../src/match2d/actions/carry-support';
 import { actionRig, slotAgent, type Rig } from '../../tools/sim/m2d-action-rig';
 import { useServices } from '../services';
 
@@ -333,5 +336,59 @@ describe('a ball played in behind the back line', () => {
       expect(keeper.intentTargetX).toBeCloseTo(105 - Math.max(5, 105 - target.x - 2.1), 9);
       expect(keeper.intentTargetY).toBeCloseTo(target.y, 9);
     }
+  });
+});
+
+describe('a forward beyond the second-last outfield defender', () => {
+  // The away keeper at 101 and one defender at 90 behind a line of defenders at 80: the striker at 88 is onside.
+  it('is offered the ball, the keeper counted for the line as when the pass is judged', () => {
+    const r = rig();
+    const away = r.spatial.state.players.filter((a) => a.team === 'away' && a.slot !== 'TW');
+    away.forEach((a, i) => placeAgent(a, { x: i === 0 ? 90 : 80 - (i % 3), y: 8 + i * 5 }));
+    placeAgent(slotAgent(r, 'away', 'TW'), { x: 101, y: 34 });
+    const carrier = slotAgent(r, 'home', 'ZOM');
+    const striker = slotAgent(r, 'home', 'ST');
+    placeAgent(carrier, { x: 70, y: 34 });
+    placeAgent(striker, { x: 88, y: 36 });
+    gainPossession(r.core, 'home', carrier, 10, 'RECOVERY');
+    const opponents = away.filter((a) => a.active);
+    const everyone = r.spatial.state.players.filter((a) => a.team === 'away' && a.active);
+    const mates = r.spatial.state.players.filter((a) => a.team === 'home' && a.active && a !== carrier);
+    const offered = (lineAgents: typeof everyone) => {
+      const frame = buildDecisionFrame(carrier, mates, opponents, 1, lineAgents);
+      const context = buildAttackContext(frame, 'PROGRESSION', 0.2);
+      const input: GeneratorInput = {
+        frame, tactics: r.spatial.state.teamShapes.home.tactics, chanceCreation: 'BALANCED', phase: 'PROGRESSION', pressure: 0.2, context,
+        goalDifference: 0, minute: 10, passCount: 3, crossCount: 0, possessionAge: 5, continuation: null, keeperHands: false, matchTime: 10, opponentDepth: 50,
+      };
+      return generatePassOptions(input).filter((o) => o.receiverId === striker.playerId).length;
+    };
+    expect(offered(everyone)).toBeGreaterThan(0);
+    // Against the outfield players alone he would stand 8 m offside and get nothing.
+    expect(offered(opponents)).toBe(0);
+  });
+});
+
+describe('the box attacked around a carrier', () => {
+  // The number ten on the ball in the middle, the defence's line level with him: at the edge of the box two
+  // team-mates attack it whoever they are; 4 m further out only the roles that always run (a striker's) do.
+  function runners(x: number): string[] {
+    const r = actionRig(world);
+    const carrier = slotAgent(r, 'home', 'ZOM');
+    for (const a of r.spatial.state.players) {
+      if (a.team === 'away') placeAgent(a, { x: a.slot === 'TW' ? 103 : x + 1, y: a.y });
+      else if (a !== carrier && a.slot !== 'TW') placeAgent(a, { x: x - 8, y: a.y });
+    }
+    placeAgent(carrier, { x, y: 34 });
+    gainPossession(r.core, 'home', carrier, 99, 'RECOVERY');
+    organizeAttackingSupport(r.core, carrier, 100);
+    return r.spatial.state.players.filter((a) => a.team === 'home' && a.intent === 'OCCUPY_BOX').map((a) => groupOf(a)).sort();
+  }
+
+  it('from x 78 on a central carrier sends two runners into it, a striker first', () => {
+    const at = runners(80);
+    expect(at.length).toBeGreaterThanOrEqual(2);
+    expect(at).toContain('ST');
+    expect(runners(74).filter((g) => g !== 'ST')).toEqual([]);
   });
 });

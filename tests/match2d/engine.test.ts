@@ -218,8 +218,10 @@ describe('advancing', () => {
   });
 
   it('runs at most 10,001 steps a call and keeps the rest banked', () => {
-    const e = engineFor();
+    // A fixture whose first 35 minutes bring the user's side no injury: a pending one holds the clock.
+    const e = engineFor(world.leagueFixtures[1]);
     e.advance(2100, false);
+    expect(e.state.pendingInjury).toBeNull();
     expect(e.state.matchTime).toBe(2000.2);
     e.advance(0, false);
     expect(e.state.matchTime).toBe(2100);

@@ -8,7 +8,9 @@ import { applyCard, commitFoul, computeFoulSeverity, decideCard, type Card } fro
 import { computeInjuryChance, ensureEmergencyGoalkeeper, reportInjury, returnFromTimePenalties } from '../../src/match2d/actions/availability';
 import { scheduleRestart } from '../../src/match2d/actions/restarts';
 import { gainPossession } from '../../src/match2d/actions/possession';
-import { placeAgent } from '../../src/match2d/actions/shared';
+import { approachAngle, placeAgent } from '../../src/match2d/actions/shared';
+import { computeDuelOdds, resolveLooseBallContest } from '../../src/match2d/actions/duels';
+import { makeBallLoose } from '../../src/match2d/actions/receive';
 import type { SpatialAgent } from '../../src/match2d/space/types';
 import { actionRig, scripted, sideAgents, slotAgent, type Rig } from '../../tools/sim/m2d-action-rig';
 import { useServices } from '../services';
@@ -185,5 +187,34 @@ describe('an injury reported to the facade', () => {
   it('is ignored without a facade to hear it', () => {
     const r = actionRig(world);
     expect(reportInjury(r.core, slotAgent(r, 'home', 'ST'), 300, {})).toBe(false);
+  });
+});
+
+describe('a defender on a yellow card', () => {
+  // A contest for a loose ball near the touchline, nobody else near: the roll lies in the lower part of the
+  // unbooked defender's foul share, which a booked one gives up to the other outcomes.
+  function placed(rng?: () => number): { r: Rig; attacker: SpatialAgent; defender: SpatialAgent } {
+    const r = actionRig(world, rng ? { rng } : {});
+    const attacker = slotAgent(r, 'home', 'ST');
+    const defender = slotAgent(r, 'away', 'LIV');
+    for (const a of r.spatial.state.players) if (a !== attacker && a !== defender) placeAgent(a, { x: 10, y: 10 });
+    placeAgent(attacker, { x: 60, y: 59.5 });
+    placeAgent(defender, { x: 60.6, y: 59.5 });
+    return { r, attacker, defender };
+  }
+  function contest(booked: boolean): string[] {
+    const probe = placed();
+    const odds = computeDuelOdds(probe.attacker, probe.defender, 0, 3.5, approachAngle(probe.defender, probe.attacker), false);
+    const { r, defender } = placed(scripted([odds.attackerWin + odds.defenderWin + odds.loose + odds.foul * 0.2]));
+    if (booked) r.core.state.yellowCardsByPlayer.away.set(defender.playerId, 1);
+    r.core.state.lastControlledTeam = 'home';
+    makeBallLoose(r.core, 60.25, 59.5, 100, 'MISCONTROL');
+    resolveLooseBallContest(r.core, 100);
+    return r.events.map((e) => e.type);
+  }
+
+  it('goes in carefully: a contest that would be a foul is none once he is booked', () => {
+    expect(contest(false)).toContain('FOUL');
+    expect(contest(true)).not.toContain('FOUL');
   });
 });

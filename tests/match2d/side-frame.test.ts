@@ -65,13 +65,18 @@ describe('a side frame', () => {
     expect(frame.opponents.some((e) => e.agent.hasBall || e.agent.slot === 'TW' || !e.agent.active)).toBe(false);
   });
 
-  it('keeps the line of an offside reference from positions held on the pitch, the carrier included', () => {
+  it('keeps the line of an offside reference from positions held on the pitch, the carrier and the keeper included', () => {
     const state = picture('away', 'a2');
     const frame = fillSideFrame(new SideFrame(), state, 'home', 1, outfieldOf(state, 'home'), outfieldOf(state, 'away'));
-    // a3 stands beyond the line and counts as 105; a2 is on the ball and still counts.
-    expect(frame.offsideX).toBe(82);
+    // a3 stands beyond the line and counts as 105, the keeper a5 at 101 is the second-last.
+    expect(frame.offsideX).toBe(101);
     expect(frame.carrier).toBeNull();
     expect(frame.opponentCarrier?.playerId).toBe('a2');
+    // With the keeper up among his defenders, the deepest outfield player is the second-last: the carrier a2.
+    state.players[9].x = 60;
+    state.players[7].x = 90;
+    expect(fillSideFrame(new SideFrame(), state, 'home', 1, outfieldOf(state, 'home'), outfieldOf(state, 'away')).offsideX).toBe(82);
+    expect(offsideReferenceOf(state, 'home', false)).toBe(82);
   });
 
   it('refills its kept records when the lists shrink and grow', () => {

@@ -157,6 +157,22 @@ describe('phases, shape parameters and targets', () => {
     expect(target.x).toBeCloseTo(24.44, 2);
   });
 
+  it('moves a side of default tactics after the ball by its groups\' full weights', () => {
+    const m = model();
+    const profile = m.state.teamShapes.home.formationProfile;
+    const params = computeShapeParameters({}, 'FINAL_THIRD', profile);
+    const at = (slot: string, x: number) => {
+      const agent = m.state.players.find((a) => a.team === 'home' && a.slot === slot)!;
+      agent.role = slot === 'ST' ? 'st_poacher' : 'wing_wide';
+      const ball = { ...m.state.ball, x, y: 34, ownerTeam: 'home' as const, ownerPlayerId: 'H2' };
+      return computeAgentTarget(agent, 'FINAL_THIRD', 1, ball, params, profile, 100).x;
+    };
+    // Ball from the centre spot to 92.5 m: 40 m times the group's weight (wing 0.25, striker 0.2) and the role's
+    // share (the poacher follows the ball less, lerp(0.7, 1.3, 0.25) = 0.85).
+    expect(at('LM', 92.5) - at('LM', 52.5)).toBeCloseTo(40 * 0.25, 1);
+    expect(at('ST', 92.5) - at('ST', 52.5)).toBeCloseTo(40 * 0.2 * 0.85, 1);
+  });
+
   // Both moves must be longer than 1.1 m and one longer than 2.4 m: the cases at the 1.1 m floor guard the
   // shortcut that takes no roots for shorter moves.
   it.each([

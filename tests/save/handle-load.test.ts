@@ -238,6 +238,7 @@ describe('releasePreviousCareerRuntime', () => {
     const released = releasePreviousCareerRuntime(store, 'switch-save', () => { seen.push(`work career=${String(store.career)} waited=${String(waited)}`); });
     await released;
     waited = true;
-    expect(seen).toEqual(['[VL LOAD MEMORY] released previous', 'work career=null waited=false']);
+    // the explore screen's heavy caches go with the previous career, before the release's own line
+    expect(seen).toEqual(['🧹 Explore Heavy-Caches geleert', '[VL LOAD MEMORY] released previous', 'work career=null waited=false']);
   });
 });

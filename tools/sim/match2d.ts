@@ -46,11 +46,13 @@ function showShortCorner(world: M2DWorld): boolean {
     restart: Match2DEvent | null; pass: Match2DEvent | null; before: Map<string, string>; after: Map<string, string>; receiverAt: { x: number; y: number } | null;
   } = { restart: null, pass: null, before: new Map(), after: new Map(), receiverAt: null };
   let box: string[] = [];
+  // Only the forced corner counts: the match may have had corners of its own before 10:00.
+  let forced = false;
   const positions = () => new Map((engine?.getSpatialState().players ?? []).filter((a) => box.includes(a.playerId)).map((a) => [a.playerId, at(a)]));
   engine = services().match2d.create2DMatchEngine(m2dMatchOptions(world, fixture, {
     enableDevHooks: true,
     onEngineEvent: (e: Match2DEvent) => {
-      if (e.type === 'RESTART' && e.restartType === 'CORNER' && !seen.restart) {
+      if (e.type === 'RESTART' && e.restartType === 'CORNER' && forced && !seen.restart) {
         seen.restart = e;
         seen.before = positions();
       } else if (e.type === 'PASS' && seen.restart && !seen.pass) {
@@ -78,6 +80,7 @@ function showShortCorner(world: M2DWorld): boolean {
   hooks.spatialModel.setTeamTactics(side, { passing: 20 }, state.matchTime);
   hooks.spatialModel.setTeamStrategy(side, { chanceCreation: 'COMBINATION', urgency: 0 }, state.matchTime);
   hooks.actionModel.scheduleCorner(side, { x: direction > 0 ? 105 : 0, y: 22 }, state.matchTime);
+  forced = true;
   const pending = hooks.actionModel.state.pendingRestart as Record<string, unknown>;
   box = Array.isArray(pending.boxTargetIds) ? pending.boxTargetIds.map(String) : [];
   const shortId = String(pending.shortPlayerId ?? '');

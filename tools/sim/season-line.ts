@@ -59,7 +59,9 @@ export const topUpTarget = (answer: Rec | null): number => Number((answer?.targe
 /**
  * Lets the computer run the managed club, as for a user who leaves it to the computer: nobody
  * renews its contracts in a headless run, and left alone its squad runs out within a few seasons.
+ * The manager is also made unfireable: nobody answers his own contract's renewal either, and a
+ * job that ends after two seasons would leave the run without a managed club.
  */
 export function letComputerRunManagedClub(career: { settings?: object | null }): void {
-  career.settings = { ...career.settings, cpuClubAutomation: true };
+  career.settings = { ...career.settings, cpuClubAutomation: true, unfireable: true };
 }

@@ -132,6 +132,9 @@ const seasons: SimCommand = {
 
     const lastJuly = `${2025 + count}-07-01`;
     let seasonStarted = monotonicMs();
+    // The process's processor time beside the wall time: on a shared machine the wall time of a
+    // season grows with the other work on it, its processor time much less.
+    let cpuStarted = process.cpuUsage();
     let passesBefore = getSquadSweepPassCount();
     const heap = watchHeapAfterFullCollections();
     const keep = (l: string) => l.startsWith('🔄 SEASON ✅') || l.startsWith('🔄 SEASON ❌') || l.startsWith('🧪 Release integrity blockers');
@@ -198,14 +201,17 @@ const seasons: SimCommand = {
       console.log(`  youth growth ${Y - 1}/${String(Y).slice(2)}: ${youthGrowth}`);
       console.log(`  youth baselines: ${youthBaselines(career as unknown as Rec)}`);
       const seconds = (monotonicMs() - seasonStarted) / 1000;
+      const cpu = process.cpuUsage(cpuStarted);
       const passes = getSquadSweepPassCount();
       const { lastMb, peakMb } = heap.read();
       console.log(`  ${formatSeasonChangeLine(readSeasonChangeCounts(DataStore, Y, topUpTarget(top)), seconds, [
         `sweep-hint passes ${fmt(passes - passesBefore)}`, `movement ledger ${fmt(getTransferState(career as never)?.movementLedger.length ?? 0)}`,
         `heap ${lastMb.toFixed(0)} MB (season's largest after a full collection ${peakMb.toFixed(0)} MB)`,
+        `processor ${((cpu.user + cpu.system) / 1e6).toFixed(1)} s`,
       ])}`);
       passesBefore = passes;
       seasonStarted = monotonicMs();
+      cpuStarted = process.cpuUsage();
       if (repeatYouth) {
         const before = await placements();
         await quietly(!verbose, () => runYouthSeasonChangeForAllClubs(DataStore));

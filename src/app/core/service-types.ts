@@ -10,7 +10,7 @@
 import type { SlicedWork } from './sliced-work';
 import type { DataStoreRecord } from './state';
 import type {
-  Career, CareerCenterState, Club, ClubFinance, CpuWorldState, FinanceLedgerEntry, Fixture, InboxState, JobApplication, League, Player, ScheduleIntegrityReport, YouthAcademyBaseline, YouthSquadsByClub,
+  Career, CareerCenterState, Club, ClubFinance, CpuWorldState, FinanceLedgerEntry, Fixture, InboxState, InjuryOutcomeRecord, JobApplication, League, Player, ScheduleIntegrityReport, YouthAcademyBaseline, YouthSquadsByClub,
 } from './types';
 
 /** Options and answers of owners that have not landed: open until the owner declares them. */
@@ -134,6 +134,17 @@ export interface TransferService {
   isPlayerUnavailableForTransferOrLoan(playerId: string, career: Career): boolean;
   /** What the buyer can spend on this player of the user (0 when unknown). */
   getCpuBuyerUserSaleCapacity(buyerClubId: string, playerId: string): number;
+  // The user's dealings from the player page; each writes its own mail into the given inbox, a refusal names its reason.
+  /** The user's request to borrow a player. */
+  createLoanRequestForPlayer(player: Player | Rec, inbox: InboxState): DealingAnswer;
+  /** The agent's invitation to talk about an extension, or a youth player's first senior contract. */
+  startContractExtensionForPlayer(playerId: string, inbox: InboxState): DealingAnswer;
+  /** Releases a player of the user's club against a severance. */
+  terminateContractByUser(playerId: string, inbox: InboxState): DealingAnswer;
+  /** Buys a player loaned to the user's club through the loan's purchase option. */
+  exerciseLoanPurchaseOptionByUser(playerId: string, inbox: InboxState | null | undefined): DealingAnswer;
+  /** Ends a loan to the user's club at once; the player returns to his club. */
+  cancelLoanEarlyByUser(playerId: string, inbox: InboxState): DealingAnswer;
 }
 
 export interface ContractTerms { wage: number; years: number }
@@ -188,6 +199,8 @@ export interface CpuWorldService {
   /** Brings a computer squad's development up to the match date before the engine reads it. */
   applyCpuWorldCatchUpForSquad(store: Store, clubId: string, squad: Player[], date: unknown): { periods: number; changed: number };
   ensureCpuPlayerDevelopmentCurrent(player: Player): boolean;
+  /** Brings a list of players up to the world's development period (pending seeds, missed periods); how many it updated. */
+  materializeSquadDevelopment(players: readonly Player[], store: Store): number;
   /** The career's computer-world record, created or repaired; null without a career. */
   ensureCpuWorldState(store: Store, options?: { currentDate?: unknown }): CpuWorldState | null;
   /** Numbers the senior world's players; a load passes the world signature it rebuilt and whether to force a full pass. */
@@ -294,6 +307,52 @@ export interface InboxNewsService {
 
 // ---------------------------------------------------------------- manager career and relations
 
+/** One relation effect of an answer, a dilemma choice or the end of a match. */
+export interface MatchdayEffect {
+  type: 'playerMorale' | 'playerConnection' | 'squadMorale' | 'boardSentiment';
+  delta: number;
+}
+
+/** A team talk or a touchline shout: offered while the situation flag `condition` holds. */
+export interface MatchdayVoiceEntry {
+  id: string;
+  condition: string;
+  key: string;
+  /** Motivation, focus, pressure, confidence, urgency. */
+  delta: readonly number[];
+}
+
+export interface MatchdayQuestion {
+  id: string;
+  condition: string;
+  variants: readonly string[];
+  answers: readonly string[];
+}
+
+export interface MatchdayAnswer {
+  id: string;
+  key: string;
+  effects: readonly MatchdayEffect[];
+}
+
+export interface ManagerDilemma {
+  id: string;
+  titleKey: string;
+  variants: readonly string[];
+  choices: readonly { id: string; key: string; effects: readonly MatchdayEffect[] }[];
+}
+
+/** The match-day part of the communication catalogue, in catalogue order, with its German and English texts. */
+export interface MatchdayCatalogue {
+  talks: readonly MatchdayVoiceEntry[];
+  shouts: readonly MatchdayVoiceEntry[];
+  questions: readonly MatchdayQuestion[];
+  answers: Readonly<Record<string, MatchdayAnswer>>;
+  dilemmas: readonly ManagerDilemma[];
+  texts: Readonly<Record<'de' | 'en', Readonly<Record<string, string>>>>;
+}
+
+
 export interface ManagerCareerService {
   updateManagerRelationsForDay(store: Store): unknown;
   runManagerMessengerDay(store: Store): unknown;
@@ -313,6 +372,8 @@ export interface ManagerCareerService {
   setManagerContentEnabled(store: Store, kind: string, on: boolean): void | NotAvailable;
   /** Records a played match of the managed club for the relations; the new pending dilemma, or null. */
   createPostMatchRelationEvent(store: Store, fixture: Fixture): unknown;
+  /** The talks, shouts, interview questions, answers and dilemmas of match day. */
+  matchdayCatalogue(): MatchdayCatalogue;
 }
 
 // ---------------------------------------------------------------- youth engine and scouting
@@ -335,6 +396,15 @@ export interface YouthDayProgress {
   progressed?: number;
 }
 
+export interface ScoutEstimateOptions {
+  playerId?: unknown;
+  fieldKey?: unknown;
+  confidence?: unknown;
+  min?: number;
+  max?: number;
+  money?: boolean;
+}
+
 export interface YouthService {
   /** One day of growth for the club's youth players; `seasonKey` is the season's start year. */
   progressYouthSquadsForClubOneDay(input: Rec): YouthDayProgress | null | undefined;
@@ -349,6 +419,11 @@ export interface YouthService {
   /** The club's youth set-up (team sizes, overall bands, age pipeline) for a club context. */
   computeYouthSetupForClub(club: Club, context: Rec | null | undefined): Rec | NotAvailable;
   initializeLeagueScoutingForCareerDynamic(store: Store): Promise<void> | void;
+  /**
+   * The range a scout gives for a true value: it holds the value, lies within the bounds, narrows as the
+   * confidence (0..100, default 45) grows, and is the same for the same career seed, player and field.
+   */
+  getScoutedEstimateRange(value: unknown, options: ScoutEstimateOptions, store: Store): { min: number; max: number } | null;
   /** The scouts' day: finished assignments and their reports into the inbox. */
   processScoutingForNewDay(store: Store, inbox: InboxState): unknown;
   /** Sends a youth scout abroad: quoted, charged and held to the network's capacity; a refusal names its reason. */
@@ -357,15 +432,8 @@ export interface YouthService {
 
 // ---------------------------------------------------------------- training, development and injuries
 
-export interface MatchInjuryResult {
-  playerId: string;
-  fullName: string;
-  type: string;
-  typeKey: string;
-  context: string;
-  daysOut: number;
-  untilISO: string;
-}
+/** A new injury of a match or a training session. */
+export type MatchInjuryResult = InjuryOutcomeRecord;
 
 export interface TrainingService {
   rescheduleCampFriendlies(store: Store): unknown;

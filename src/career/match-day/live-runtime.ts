@@ -1,32 +1,35 @@
 // The live match runtime: the one engine of the match being watched, which
 // outlives its screen. Leaving the screen parks the engine with its ticker
-// lines, lineup capture and development snapshot; coming back to the same
-// fixture and mode takes it up again. DOM-free, so a sim plays a match through
-// exactly this path.
+// lines, lineup capture, development snapshot, the team management board and
+// each player's live stamina; coming back to the same fixture and mode takes
+// it all up again. DOM-free, so a sim plays a match through exactly this path.
 
 import { toText } from '../../app/core/utils';
 import type { DataStoreRecord } from '../../app/core/state';
-import type { Club, Fixture, LeagueState, Player } from '../../app/core/types';
+import type { Club, LeagueState, Player } from '../../app/core/types';
 import { createSeededRng, ensureCareerSeed, type SeededRng } from '../../app/core/seed';
-import { createMatchEngine, type MatchEngine } from '../../match/match-simulation';
+import { createMatchEngine } from '../../match/match-simulation';
 import type { MatchEngineOptions, MatchEngineState, MatchLogEvent } from '../../match/match-types';
-import { assignSideSlotCodes, normalizeBench, getLineupAvailability, type LineupPlayer } from '../../match/lineup';
 import { services } from '../../app/core/service-registry';
+import { getLineupAvailability, normalizeBench, type LineupPlayer } from '../../match/lineup';
 import { registerCareerReset } from '../../app/core/career-reset';
 import { isSameTeamId } from '../dashboard-shared';
 import {
   getControlledTeamIdForView, getMatchSimulationMode, hasPlayableMatchContext, isSpectatorMatch, matchLeagueState,
-  normalizeSimulationMode, resolveMatchFixture, type MatchSimulationMode, type ResultKind,
+  normalizeSimulationMode, resolveMatchFixture, type MatchSimulationMode,
 } from './current-match';
-import type { FixtureDetailCapture, LineupEntry } from './fixture-detail';
+import type { FixtureDetailCapture } from './fixture-detail';
 import { applyMatchResult, takeMatchDevSnapshot, type MatchDevSnapshot } from './result-application';
+import { benchList, clearSentOffSlots, type BoardHost } from './live-board';
+import { benchEntries, createCapture, entriesFromPositions, initialBoardState, resolveOpponentStartersForCapture, startingTactics } from './live-setup';
+import { chooseInitialBench, createSubstitutionState, resolveLiveMatchLeagueLevel, substitutionModeForLevel, type LiveSubstitutionState } from './substitution-rules';
+import { drainLiveStamina, restoreLiveStamina, startLiveStamina, syncLiveStaminaFromEngine, takeLiveStamina } from './live-stamina';
+import { ensureMatchdayVoiceState, endMatchdayVoice } from './matchday-voice';
+import { getOrCreatePostMatchInterview } from './post-match-interview';
+import { resetInjuryFlow, setInjuryHostProvider } from './injury-flow';
+import { managedSideOf, managedSquadOf, type LiveBoardState, type LiveEngine, type LiveMatchSession } from './live-types';
 
-/** The engine operations the live match uses; the classic engine has them all, the 2D one adds `advance`. */
-export type LiveEngine = MatchEngine & {
-  advance?: (seconds: number, options?: { notify?: boolean }) => void;
-  getSpatialState?: () => unknown;
-  getMatchSubstitutions?: () => { home: never[]; away: never[] };
-};
+export type { LiveEngine, LiveMatchSession } from './live-types';
 
 export interface LogBufferEntry { event: unknown; formattedTime: string }
 
@@ -37,30 +40,16 @@ interface ParkedMatchRuntime {
   matchDevSnapshot: MatchDevSnapshot | null;
   fixtureDetailCapture: FixtureDetailCapture | null;
   logs: LogBufferEntry[];
+  /** The board and the substitution counts as the user left them: the engine plays that lineup. */
+  board: LiveBoardState | null;
+  subs: LiveSubstitutionState | null;
+  stamina: Record<string, number>;
 }
 
 /** What the screen hangs on the runtime: where log lines and state updates go. */
 export interface LiveMatchHandlers {
   onLog(event: unknown, formattedTime: string): void;
   onState(state: MatchEngineState): void;
-}
-
-export interface LiveMatchSession {
-  key: string;
-  mode: MatchSimulationMode;
-  spectator: boolean;
-  reattached: boolean;
-  fixture: Fixture;
-  kind: ResultKind;
-  leagueState: LeagueState | null;
-  controlledTeamId: string;
-  myIsHome: boolean;
-  homeClub: Club;
-  awayClub: Club;
-  homeSquad: Player[];
-  awaySquad: Player[];
-  positions: Record<string, string>;
-  benchIds: string[];
 }
 
 export interface MatchRuntime {
@@ -73,7 +62,7 @@ export interface MatchRuntime {
   staminaMinute: number;
   session: LiveMatchSession | null;
   handlers: LiveMatchHandlers | null;
-  /** Stops whatever drives the engine (timers, frames); set by the clock. */
+  /** Stops whatever drives the engine (timers, frames, the 2D presentation); set by the clock. */
   stopDriving: () => void;
   store: DataStoreRecord | null;
 }
@@ -105,14 +94,17 @@ export function suspendMatchRuntime(options: { preserveRuntime?: boolean } | boo
   const preserve = options === true || (typeof options === 'object' && options.preserveRuntime === true);
   const rt = matchRuntime;
   rt.stopDriving();
+  resetInjuryFlow();
   const engine = rt.engine;
   if (engine) detachHandlers(engine);
   const cm = rt.store?.currentMatch ?? null;
+  const session = rt.session;
   if (preserve) {
     if (engine && text(cm?.fixtureId) && rt.store) {
       rt.parked = {
         key: runtimeKey(cm!.fixtureId, getMatchSimulationMode(rt.store, cm)), engine, matchFinalized: rt.matchFinalized,
         matchDevSnapshot: rt.devSnapshot, fixtureDetailCapture: rt.capture, logs: rt.logs.slice(),
+        board: session?.board ?? null, subs: session?.subs ?? null, stamina: session ? takeLiveStamina(managedSquadOf(session)) : {},
       };
     }
   } else {
@@ -144,12 +136,60 @@ export function appendLogEntry(event: unknown, options: { persist?: boolean; for
   rt.handlers?.onLog(event, time);
 }
 
-/** The engine's state handler: applies a finished result once, then lets the screen draw. */
+/** The board's view of the attached match, or null when none is attached. */
+export function boardHost(): BoardHost | null {
+  const rt = matchRuntime;
+  if (!rt.session || !rt.engine) return null;
+  const side = managedSideOf(rt.session);
+  return {
+    session: rt.session, engine: rt.engine, capture: rt.capture,
+    log: (message, type) => appendLogEntry({ message, type, team: side }),
+  };
+}
+setInjuryHostProvider(boardHost);
+
+let viewRng: { seed: string; rng: SeededRng } | null = null;
+
+/** The live view's decorative stream: seeded by career, fixture and date, so a replay draws the same. */
+export function matchViewRandom(store: DataStoreRecord): number {
+  const cm = store.currentMatch;
+  const seed = [
+    ensureCareerSeed(store.career, ['view-match']),
+    text(cm?.fixture?.id || cm?.fixtureId) || 'fixture',
+    text(cm?.fixture?.date ?? store.career?.currentDate) || 'date',
+  ].join('|');
+  if (!viewRng || viewRng.seed !== seed) viewRng = { seed, rng: createSeededRng(seed, 'VIEW_MATCH_V1') };
+  return viewRng.rng();
+}
+
+function updateLiveStamina(rt: MatchRuntime, session: LiveMatchSession, engine: LiveEngine, state: MatchEngineState): boolean {
+  const minute = (Number(state.matchTime) || 0) / 60;
+  if (minute - rt.staminaMinute < 0.5) return false;
+  if (session.mode === '2d') syncLiveStaminaFromEngine(session, engine);
+  else if (rt.store) drainLiveStamina(session, engine, minute, () => matchViewRandom(rt.store!));
+  rt.staminaMinute = minute;
+  return true;
+}
+
+/**
+ * The engine's state handler: drops sent-off players from the board, applies a finished result
+ * once, ends the match's mental state and creates the interview, keeps live stamina up, then
+ * lets the screen draw.
+ */
 export function handleEngineState(state: MatchEngineState): void {
   const rt = matchRuntime;
   const s = rt.session;
-  if (s && rt.store && rt.engine) {
-    applyMatchResult(rt.store, rt, rt.engine, state, s.fixture, s.leagueState);
+  const engine = rt.engine;
+  const store = rt.store;
+  if (s && store && engine) {
+    clearSentOffSlots({ session: s, engine });
+    applyMatchResult(store, rt, engine, state, s.fixture, s.leagueState);
+    if (state.finished && !s.spectator) {
+      const cm = store.currentMatch;
+      endMatchdayVoice(cm?.managerMentalState as never, store);
+      getOrCreatePostMatchInterview(cm, s.fixture, store, state);
+    }
+    updateLiveStamina(rt, s, engine, state);
     if (state.finished) rt.stopDriving();
   }
   rt.handlers?.onState(state);
@@ -159,40 +199,6 @@ function findTeam(id: unknown, league: LeagueState | null, store: DataStoreRecor
   const t = text(id);
   const hit = (league?.teams ?? []).find((c) => text(c?.id) === t) ?? (store.clubs ?? []).find((c) => text(c?.id) === t);
   return hit ?? ({ id: t, name: t, primaryColor: '#1e90ff', secondaryColor: '#4682b4', rating: 50 } as unknown as Club);
-}
-
-function topElevenPositions(squad: readonly Player[]): Record<string, string> {
-  const best = squad.filter((p) => text(p?.id) && !p.isUnavailable)
-    .slice().sort((a, b) => (Number(b.overall) || 0) - (Number(a.overall) || 0)).slice(0, 11);
-  const keyed = assignSideSlotCodes(best.map((p, i) => ({ playerId: text(p.id), position: text(p.position) || `P${i + 1}` })));
-  const out: Record<string, string> = {};
-  for (const e of keyed) if (!out[e.position]) out[e.position] = e.playerId;
-  return out;
-}
-
-function entriesFromPositions(positions: Record<string, string>, squad: readonly Player[]): LineupEntry[] {
-  const byId = new Map(squad.map((p) => [text(p?.id), p] as const));
-  return Object.entries(positions).filter(([, id]) => text(id))
-    .map(([slot, id]) => ({ playerId: text(id), position: slot || text(byId.get(text(id))?.position) }));
-}
-
-function benchEntries(squad: readonly Player[], starters: readonly LineupEntry[], only?: readonly string[]): LineupEntry[] {
-  const ids = new Set(starters.map((e) => e.playerId));
-  const allowed = only ? new Set(only) : null;
-  return squad.filter((p) => text(p?.id) && !ids.has(text(p.id)) && (!allowed || allowed.has(text(p.id))))
-    .map((p) => ({ playerId: text(p.id), position: text(p.position) }));
-}
-
-function createCapture(fixtureId: string, home: { starters: LineupEntry[]; bench: LineupEntry[] }, away: { starters: LineupEntry[]; bench: LineupEntry[] }): FixtureDetailCapture {
-  const homeSubs: FixtureDetailCapture['homeSubstitutions'] = [];
-  const awaySubs: FixtureDetailCapture['awaySubstitutions'] = [];
-  return {
-    fixtureId,
-    homeStarters: home.starters, awayStarters: away.starters, homeBench: home.bench, awayBench: away.bench,
-    homeSubstitutions: homeSubs, awaySubstitutions: awaySubs,
-    homeLineup: { starters: home.starters.slice(), bench: home.bench.slice(), substitutions: homeSubs },
-    awayLineup: { starters: away.starters.slice(), bench: away.bench.slice(), substitutions: awaySubs },
-  };
 }
 
 function alignCapture(rt: MatchRuntime, session: LiveMatchSession): void {
@@ -268,15 +274,16 @@ export function setUpLiveMatch(store: DataStoreRecord, handlers: LiveMatchHandle
   const myIsHome = isSameTeamId(fixture.homeTeamId, controlled);
   const mySquad = myIsHome ? homeSquad : awaySquad;
   const oppSquad = myIsHome ? awaySquad : homeSquad;
-  const tactics = { style: 50, pressing: 50, depth: 50, width: 50, tempo: 50, passing: 50, ...(store.tacticsByClub?.[controlled] ?? {}) };
-  if (parked) Object.assign(tactics, parked.engine.getLiveTacticsForMyTeam?.() ?? {});
-  if (!parked) {
-    for (const p of mySquad) {
-      const v = Number(p.ausdauer);
-      const stamina = Math.round(Math.min(100, Math.max(0, Number.isFinite(v) && p.ausdauer !== undefined && p.ausdauer !== null ? v : 80)));
-      p.ausdauer = stamina;
-      (p as { _liveStamina?: number })._liveStamina = stamina;
-    }
+  const ownClub = myIsHome ? homeClub : awayClub;
+  const leagueLevel = resolveLiveMatchLeagueLevel(store, fixture, cm, leagueState, {
+    own: ownClub as never, home: homeClub as never, away: awayClub as never,
+  });
+  const subMode = substitutionModeForLevel(leagueLevel);
+  const tactics = startingTactics(store.tacticsByClub?.[controlled], parked?.engine.getLiveTacticsForMyTeam?.() ?? null);
+  if (parked) {
+    restoreLiveStamina(mySquad, parked.stamina);
+  } else {
+    startLiveStamina(mySquad);
     try { rt.devSnapshot = takeMatchDevSnapshot(fixture.id, controlled, store.squadsByClub?.[controlled] ?? []); } catch { rt.devSnapshot = null; }
   }
   if (!('_financeApplied' in fixture)) {
@@ -284,35 +291,33 @@ export function setUpLiveMatch(store: DataStoreRecord, handlers: LiveMatchHandle
     console.log('💰 _financeApplied Flag initialisiert auf false');
   }
   const stored = store.lineupsByClub?.[controlled];
-  let positions: Record<string, string> = {};
-  if (spectator && Array.isArray(cm.spectatorStarterEntries) && cm.spectatorStarterEntries.length) {
-    cm.spectatorStarterEntries.forEach((e, i) => { if (text(e.playerId)) positions[text(e.position) || `P${i + 1}`] = text(e.playerId); });
-  } else if (stored?.positions) {
-    for (const [slot, id] of Object.entries(stored.positions)) if (text(id)) positions[slot] = text(id);
-  }
-  if (!Object.keys(positions).length) positions = topElevenPositions(mySquad);
-  const available = (p: LineupPlayer) => !getLineupAvailability(p, false).unavailable;
-  let benchIds = normalizeBench({ benchIds: stored?.benchIds ?? [], autoFill: stored?.benchAutoFill !== false, positions, squad: mySquad, isAvailable: available });
-  const mySide = myIsHome ? 'home' : 'away';
-  if (parked && rt.capture) {
-    benchIds = rt.capture[`${mySide}Bench`].slice(0, 9).map((e) => e.playerId);
-    for (const sub of rt.capture[`${mySide}Substitutions`]) {
-      const slot = Object.keys(positions).find((k) => positions[k] === sub.outPlayerId) ?? (sub.position in positions ? sub.position : null);
-      if (slot) positions[slot] = sub.inPlayerId;
-    }
+  const board = parked?.board ?? initialBoardState(cm, stored, mySquad, spectator, tactics);
+  board.tactics = tactics;
+  const session: LiveMatchSession = {
+    key, mode, spectator, reattached: !!parked, fixture, kind: resolved.kind, leagueState, controlledTeamId: controlled, myIsHome,
+    homeClub, awayClub, homeSquad, awaySquad, leagueLevel, subMode, board, subs: parked?.subs ?? createSubstitutionState(),
+  };
+  const mySide = managedSideOf(session);
+  if (!parked?.subs) {
+    const ctx = { mode: subMode, subs: session.subs, positions: board.positions, squad: mySquad, sentOff: [] as string[], recorded: [] };
+    // The stored lineup's bench as the lineup keeps it (filled by its auto-fill switch), then the match's eligible players of it.
+    const storedBench = stored ? normalizeBench({
+      benchIds: stored.benchIds ?? [], autoFill: stored.benchAutoFill !== false, positions: board.positions, squad: mySquad,
+      isAvailable: (p: LineupPlayer) => !getLineupAvailability(p, false).unavailable,
+    }) : null;
+    session.subs.initialBench = rt.capture ? rt.capture[`${mySide}Bench`].slice(0, 9).map((e) => e.playerId) : chooseInitialBench(ctx, storedBench);
   }
   if (!parked) {
-    const myStarters = entriesFromPositions(positions, mySquad);
-    const oppStarters = (cm.opponentStarterEntries ?? fixture._precomputedOpponentStarterEntries ?? []).map((e) => ({ playerId: text(e.playerId), position: text(e.position) }))
-      .filter((e) => e.playerId);
-    const mine = { starters: myStarters, bench: benchEntries(mySquad, myStarters, benchIds) };
+    const myStarters = entriesFromPositions(board.positions, mySquad);
+    const oppStarters = resolveOpponentStartersForCapture(store, cm, fixture, text(myIsHome ? fixture.awayTeamId : fixture.homeTeamId), oppSquad);
+    const mine = { starters: myStarters, bench: benchEntries(mySquad, myStarters, session.subs.initialBench) };
     const theirs = { starters: oppStarters, bench: benchEntries(oppSquad, oppStarters) };
     rt.capture = createCapture(text(fixture.id), myIsHome ? mine : theirs, myIsHome ? theirs : mine);
   }
-  const session: LiveMatchSession = {
-    key, mode, spectator, reattached: !!parked, fixture, kind: resolved.kind, leagueState, controlledTeamId: controlled, myIsHome,
-    homeClub, awayClub, homeSquad, awaySquad, positions, benchIds,
-  };
+  if (!cm.managerMentalState || text((cm.managerMentalState as { fixtureId?: unknown }).fixtureId) !== text(fixture.id)) {
+    cm.managerMentalState = null;
+  }
+  cm.managerMentalState = ensureMatchdayVoiceState(cm.managerMentalState, fixture.id) as never;
   rt.session = session;
   rt.handlers = handlers;
   const callbacks = { onLog: (e: MatchLogEvent) => appendLogEntry(e), onStateChange: (s: MatchEngineState) => handleEngineState(s) };
@@ -326,8 +331,8 @@ export function setUpLiveMatch(store: DataStoreRecord, handlers: LiveMatchHandle
     try {
       rt.engine = createMatchEngineForMode({
         mode, leagueState, fixture, matchday: cm.matchday, fixtureId: cm.fixtureId, squadsByClub: store.squadsByClub ?? {},
-        myClubId: controlled, lineupFormation: stored?.formation ?? null, lineupPositions: positions, lineupRoles: stored?.roles ?? {},
-        myTeamTactics: tactics, leagueLevel: null, onLog: callbacks.onLog, onStateChange: callbacks.onStateChange,
+        myClubId: controlled, lineupFormation: board.liveFormation, lineupPositions: board.positions as never, lineupRoles: { ...board.liveRoles },
+        myTeamTactics: { ...tactics }, leagueLevel, onLog: callbacks.onLog, onStateChange: callbacks.onStateChange,
         devPerformance: false, managerMentalState: cm.managerMentalState ?? null,
       }, store);
     } catch (error) {
@@ -341,16 +346,8 @@ export function setUpLiveMatch(store: DataStoreRecord, handlers: LiveMatchHandle
   return { ok: true, session, replay };
 }
 
-let viewRng: { seed: string; rng: SeededRng } | null = null;
-
-/** The live view's decorative stream: seeded by career, fixture and date, so a replay draws the same. */
-export function matchViewRandom(store: DataStoreRecord): number {
-  const cm = store.currentMatch;
-  const seed = [
-    ensureCareerSeed(store.career, ['view-match']),
-    text(cm?.fixture?.id || cm?.fixtureId) || 'fixture',
-    text(cm?.fixture?.date ?? store.career?.currentDate) || 'date',
-  ].join('|');
-  if (!viewRng || viewRng.seed !== seed) viewRng = { seed, rng: createSeededRng(seed, 'VIEW_MATCH_V1') };
-  return viewRng.rng();
+/** The managed side's current bench list (ids), for the board and the tests. */
+export function liveBenchList(): string[] {
+  const host = boardHost();
+  return host ? benchList(host) : [];
 }

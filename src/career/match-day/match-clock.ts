@@ -1,9 +1,15 @@
 // Driving the attached engine: the classic engine by a repeating timer (one
 // match second per tick, 2000 ms down to 3.33 ms by speed), the 2D engine by
-// animation frames in 0.2 s steps, pause, speed and the instant simulation.
+// animation frames in 0.2 s steps through its presentation, pause, speed, the
+// injury watcher and the instant simulation.
 
 import { scheduler, type TimerHandle } from '../../platform/scheduler';
-import { matchRuntime, type LiveEngine } from './live-runtime';
+import { matchRuntime } from './live-runtime';
+import type { LiveEngine } from './live-types';
+import { checkPendingInjury, closeInjuryPopup, resolvePendingInjuryInstantly, setInjuryHooks } from './injury-flow';
+import {
+  cancelMatch2DFrame, currentPresentationSettings, setMatch2DSpeed, setPresentationResume, startMatch2DFrames, teardownMatch2DPresentation,
+} from './match2d-presentation';
 
 export const CLASSIC_SPEED_INTERVALS: ReadonlyMap<number, number> = new Map([
   [0.5, 2000], [1, 1000], [2, 500], [5, 200], [10, 100], [30, 33], [90, 11], [200, 5], [300, 3.33],
@@ -16,18 +22,23 @@ interface ClockState {
   classicInterval: number;
   classicTimer: TimerHandle | null;
   nonHighlightSpeed: string;
-  frameRequest: TimerHandle | null;
-  lastFrameTime: number | null;
-  lastStateRefresh: number;
   instantRunning: boolean;
+  /** 0..1 while a sliced instant simulation runs, else null. */
+  instantProgress: number | null;
   injuryWatcher: TimerHandle | null;
 }
 
 // The chosen speeds outlive a match: the next one starts at the speed last chosen in this app run.
 export const matchClock: ClockState = {
-  classicSpeed: 1, classicInterval: 1000, classicTimer: null, nonHighlightSpeed: '30', frameRequest: null,
-  lastFrameTime: null, lastStateRefresh: 0, instantRunning: false, injuryWatcher: null,
+  classicSpeed: 1, classicInterval: 1000, classicTimer: null, nonHighlightSpeed: '30', instantRunning: false, instantProgress: null, injuryWatcher: null,
 };
+
+let instantListener: ((progress: number | null) => void) | null = null;
+
+/** The page's read-out of a running instant simulation ("Ende" with its progress). */
+export function onInstantProgress(listener: ((progress: number | null) => void) | null): void {
+  instantListener = listener;
+}
 
 function mode(): 'classic' | '2d' {
   return matchRuntime.session?.mode ?? 'classic';
@@ -40,19 +51,16 @@ function isRunning(engine: LiveEngine | null): engine is LiveEngine {
 }
 
 function stopDriving(): void {
-  const sch = scheduler();
-  sch.clearInterval(matchClock.classicTimer);
+  scheduler().clearInterval(matchClock.classicTimer);
   matchClock.classicTimer = null;
-  sch.cancelFrame(matchClock.frameRequest);
-  matchClock.frameRequest = null;
-  matchClock.lastFrameTime = null;
+  cancelMatch2DFrame();
 }
 
-/** Stops the clock and the injury watcher; installed as the runtime's stop so a suspend stops both. */
+/** Stops the clock, the 2D presentation and the injury watcher; installed as the runtime's stop so a suspend stops all. */
 export function stopMatchClock(): void {
   stopDriving();
-  scheduler().clearInterval(matchClock.injuryWatcher);
-  matchClock.injuryWatcher = null;
+  teardownMatch2DPresentation();
+  stopInjuryWatcher();
 }
 
 matchRuntime.stopDriving = stopMatchClock;
@@ -61,14 +69,16 @@ matchRuntime.stopDriving = stopMatchClock;
 export function resumeMatchTicking(): void {
   stopDriving();
   const engine = matchRuntime.engine;
-  if (!isRunning(engine)) return;
-  const sch = scheduler();
+  if (!isRunning(engine) || matchClock.instantRunning) return;
   if (mode() === '2d') {
-    if (!sch.isHidden()) matchClock.frameRequest = sch.requestFrame(runMatch2DFrame);
+    startMatch2DFrames();
     return;
   }
-  matchClock.classicTimer = sch.setInterval(() => engine.tick(), matchClock.classicInterval);
+  matchClock.classicTimer = scheduler().setInterval(() => engine.tick(), matchClock.classicInterval);
 }
+
+setPresentationResume(resumeMatchTicking);
+setInjuryHooks({ resume: resumeMatchTicking });
 
 export function classicIntervalFor(speed: number): number {
   return CLASSIC_SPEED_INTERVALS.get(speed) ?? 1000;
@@ -81,27 +91,27 @@ export function setMatchSpeed(value: unknown): boolean {
     console.warn('⚠️ Engine noch nicht initialisiert, kann Geschwindigkeit nicht setzen');
     return false;
   }
+  if (mode() === '2d') {
+    const store = matchRuntime.store;
+    if (!store || !setMatch2DSpeed(value, store)) return false;
+    matchClock.nonHighlightSpeed = String(currentPresentationSettings().nonHighlightSpeed);
+    return true;
+  }
   const speed = Number(value);
   if (!Number.isFinite(speed) || speed <= 0) {
     console.warn('⚠️ Ungültige Geschwindigkeit:', value);
     return false;
   }
-  if (mode() === '2d') {
-    matchClock.nonHighlightSpeed = String(speed);
-    engine.setSimulationSpeed(Math.max(0.5, speed));
-    console.log(`🎮 2D-Geschwindigkeit gesetzt: ${speed}x (full)`);
-  } else {
-    matchClock.classicSpeed = speed;
-    matchClock.classicInterval = classicIntervalFor(speed);
-    engine.setSimulationSpeed(speed);
-    console.log(`🎮 Geschwindigkeit gesetzt: ${speed}x (Interval: ${matchClock.classicInterval}ms)`);
-  }
+  matchClock.classicSpeed = speed;
+  matchClock.classicInterval = classicIntervalFor(speed);
+  engine.setSimulationSpeed(speed);
+  console.log(`🎮 Geschwindigkeit gesetzt: ${speed}x (Interval: ${matchClock.classicInterval}ms)`);
   resumeMatchTicking();
   return true;
 }
 
 export function currentMatchSpeed(): number {
-  return mode() === '2d' ? Number(matchClock.nonHighlightSpeed) || 30 : matchClock.classicSpeed;
+  return mode() === '2d' ? currentPresentationSettings().nonHighlightSpeed : matchClock.classicSpeed;
 }
 
 /** Pauses or resumes; "injury-pending" while the user's injured player waits for a decision. */
@@ -109,7 +119,10 @@ export function toggleMatchPause(): 'ok' | 'no-engine' | 'injury-pending' {
   const engine = matchRuntime.engine;
   if (!engine) return 'no-engine';
   if (!matchRuntime.session?.spectator && engine.isMyTeamInjuryPending()) return 'injury-pending';
+  const wasRunning = !engine.state.isPaused;
   engine.togglePause();
+  // A new pause opens a new substitution window; one caused by an injury does not.
+  if (wasRunning && matchRuntime.session) matchRuntime.session.subs.pauseWindowOpen = false;
   resumeMatchTicking();
   return 'ok';
 }
@@ -129,93 +142,90 @@ export function resumeAfterHold(wasRunning: boolean): void {
   resumeMatchTicking();
 }
 
-// Until the in-match injury decisions land, the user's injured player leaves and the side plays on one short.
-function resolvePendingInjuryInstantly(engine: LiveEngine): void {
-  if (!engine.isMyTeamInjuryPending()) return;
-  const pending = engine.state.pendingInjury;
-  if (pending?.playerId) engine.resolveInjuryWithoutSubstitution(pending.playerId);
-  if (engine.state.isPaused) engine.togglePause();
+function stopInjuryWatcher(): void {
+  scheduler().clearInterval(matchClock.injuryWatcher);
+  matchClock.injuryWatcher = null;
 }
 
-/** Watches for a pending injury of the user's side every 500 ms while the match runs. */
+/** Watches the engine's pending injury every 500 ms; at full time it stops and closes the popup. */
 export function startInjuryWatcher(): void {
-  const sch = scheduler();
-  sch.clearInterval(matchClock.injuryWatcher);
-  matchClock.injuryWatcher = sch.setInterval(() => {
+  stopInjuryWatcher();
+  matchClock.injuryWatcher = scheduler().setInterval(() => {
     const engine = matchRuntime.engine;
-    if (!engine || matchClock.instantRunning) return;
+    if (!engine) return;
     if (engine.state.finished) {
-      sch.clearInterval(matchClock.injuryWatcher);
-      matchClock.injuryWatcher = null;
+      stopInjuryWatcher();
+      closeInjuryPopup();
       return;
     }
-    if (engine.isMyTeamInjuryPending()) {
-      resolvePendingInjuryInstantly(engine);
-      resumeMatchTicking();
-    }
+    checkPendingInjury(matchClock.instantRunning);
   }, 500);
 }
 
-/** Plays the rest of the match at once, inside the caller's turn. */
-export function simulateMatchInstantly(): void {
+function setProgress(progress: number | null): void {
+  matchClock.instantProgress = progress;
+  instantListener?.(progress);
+}
+
+/** The instant run decides a pending injury of the managed side itself and plays on. */
+function settleInjuryInstantly(engine: LiveEngine): void {
+  if (engine.isMyTeamInjuryPending() && !resolvePendingInjuryInstantly()) {
+    const id = engine.state.pendingInjury?.playerId;
+    if (id) engine.resolveInjuryWithoutSubstitution(id);
+  }
+  if (engine.state.isPaused) engine.togglePause();
+}
+
+const INSTANT_2D_CALLS = 2000;
+const INSTANT_2D_SECONDS = 12;
+const SLICE_BUDGET_MS = 24;
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => { scheduler().requestFrame(() => resolve()); });
+}
+
+/**
+ * Plays the rest of the match at once. The classic match runs inside the call; the 2D match runs in
+ * slices that hand a frame back between them (with its progress), making exactly the calls one
+ * unbroken run makes, so its end is the same. A suspend or dispose meanwhile stops it.
+ */
+export async function simulateMatchInstantly(): Promise<void> {
   const engine = matchRuntime.engine;
-  if (!engine || engine.state.finished) return;
+  if (!engine || engine.state.finished || matchClock.instantRunning) return;
   matchClock.instantRunning = true;
+  closeInjuryPopup();
   stopDriving();
   if (engine.state.isPaused) engine.togglePause();
   try {
     if (mode() === '2d' && typeof engine.advance === 'function') {
       engine.setSimulationSpeed(16);
-      for (let i = 0; i < 2000 && !engine.state.finished; i++) {
-        resolvePendingInjuryInstantly(engine);
-        engine.advance(12, { notify: false });
+      const sch = scheduler();
+      let calls = 0;
+      setProgress(0);
+      while (calls < INSTANT_2D_CALLS && !engine.state.finished) {
+        const started = sch.now();
+        while (calls < INSTANT_2D_CALLS && !engine.state.finished && sch.now() - started < SLICE_BUDGET_MS) {
+          settleInjuryInstantly(engine);
+          engine.advance(INSTANT_2D_SECONDS, { notify: false });
+          calls++;
+        }
+        if (engine.state.finished || calls >= INSTANT_2D_CALLS) break;
+        setProgress(Math.min(0.99, (Number(engine.state.matchTime) || 0) / 5400));
+        await nextFrame();
+        if (matchRuntime.engine !== engine) return;
       }
       engine.notifyStateChanged();
       if (!engine.state.finished) console.warn('⚠ 2D-Instant-Sim: Match nicht sauber beendet (Guard ausgelöst)');
     } else {
       engine.setSimulationSpeed(90);
       for (let i = 0; i < 10_800 && !engine.state.finished; i++) {
-        resolvePendingInjuryInstantly(engine);
+        settleInjuryInstantly(engine);
         engine.tick();
       }
       if (!engine.state.finished) console.warn('⚠ Instant-Sim: Match nicht sauber beendet (Guard ausgelöst)');
     }
   } finally {
     matchClock.instantRunning = false;
+    setProgress(null);
   }
-}
-
-const STEP = 0.2;
-
-/** One animation frame of a 2D match: at most 0.1 s of real time times the speed, at most 120 steps and ~18 ms. */
-export function runMatch2DFrame(timestamp?: number): void {
-  matchClock.frameRequest = null;
-  const engine = matchRuntime.engine;
-  const sch = scheduler();
-  if (mode() !== '2d' || !engine || engine.state.finished || sch.isHidden() || typeof engine.advance !== 'function') return;
-  const t = Number.isFinite(timestamp) ? Number(timestamp) : sch.now();
-  const last = matchClock.lastFrameTime ?? t;
-  const dt = Math.min(0.1, Math.max(0, (t - last) / 1000));
-  matchClock.lastFrameTime = t;
-  const s = engine.state;
-  const noted = [s.finished, s.isPaused, engine.isMyTeamInjuryPending(), s.homeGoals, s.awayGoals, s.period].join('|');
-  const speed = Math.max(0.5, Number(matchClock.nonHighlightSpeed) || 1);
-  if (dt > 0 && isRunning(engine)) {
-    let budget = dt * speed;
-    const started = sch.now();
-    let steps = 0;
-    while (budget + 1e-9 >= STEP && steps < 120 && isRunning(engine)) {
-      engine.advance(STEP, { notify: false });
-      budget -= STEP;
-      steps++;
-      if (steps % 8 === 0 && sch.now() - started > 18) { budget = 0; break; }
-    }
-    if (budget > 1e-6 && isRunning(engine)) engine.advance(budget, { notify: false });
-  }
-  const now = [s.finished, s.isPaused, engine.isMyTeamInjuryPending(), s.homeGoals, s.awayGoals, s.period].join('|');
-  if (now !== noted || t - matchClock.lastStateRefresh >= 200) {
-    matchClock.lastStateRefresh = t;
-    engine.notifyStateChanged();
-  }
-  if (!s.finished && isRunning(engine) && !sch.isHidden()) matchClock.frameRequest = sch.requestFrame(runMatch2DFrame);
 }

@@ -16,6 +16,11 @@ import {
   getCareerSimulationMode, getControlledTeamIdForView, hasPlayableMatchContext, isSpectatorMatch, matchLeagueState,
   normalizeSimulationMode, resolveMatchFixture, type MatchSimulationMode,
 } from './current-match';
+import type { MatchdayVoiceEntry } from '../../app/core/service-types';
+import { isManagerContentEnabled } from '../relations-state';
+import {
+  applyTeamTalk, buildMatchTalkConditions, createMatchdayVoiceState, getAvailableTeamTalks, squadConnection, type MatchTalkConditions,
+} from './matchday-voice';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -137,11 +142,22 @@ export function autoFillOwnEleven(store: DataStoreRecord, model: MatchSetupModel
 
 export type MatchStart = { ok: true } | { ok: false; reason: 'unavailable'; players: OwnElevenRow[] } | { ok: false; reason: 'incomplete' };
 
+/** The team talks match setup offers, with the situation they were chosen in: none for a sandbox or national-team match or with talks off. */
+export function offeredTeamTalks(store: DataStoreRecord, model: MatchSetupModel): { talks: MatchdayVoiceEntry[]; conditions: MatchTalkConditions } | null {
+  const cm = store.currentMatch;
+  if (model.spectator || !cm || !isManagerContentEnabled(store, 'preMatchTalks')) return null;
+  const controlled = text(cm.controlledTeamId) || text(store.career?.clubId);
+  if (!isSameTeamId(controlled, store.career?.clubId)) return null;
+  const conditions = buildMatchTalkConditions(cm, model.fixture, store);
+  const talks = getAvailableTeamTalks(conditions);
+  return talks.length ? { talks, conditions } : null;
+}
+
 const CUP = (id: string) => id.startsWith('NATCUP') || id.includes('_CUP_');
 const INTERNATIONAL = ['INT_', 'Q_', 'WC_', 'EURO_', 'AFCON_', 'COPA_', 'ASIAN_', 'GOLD_', 'OFCNC_', 'UCL', 'UEL', 'UECL', 'AFC_', 'CAF_', 'CON_', 'SUD_', 'OFC_'];
 
 /** Completes `currentMatch` for kick-off; refuses an eleven with absent players or with other than 11 players. */
-export function startMatchFromSetup(store: DataStoreRecord, model: MatchSetupModel): MatchStart {
+export function startMatchFromSetup(store: DataStoreRecord, model: MatchSetupModel, talk?: { id: string; conditions: MatchTalkConditions } | null): MatchStart {
   const absent = model.own.filter((r) => r.unavailable);
   if (absent.length) return { ok: false, reason: 'unavailable', players: absent };
   const distinct = new Set(model.own.map((r) => text(r.player.id)));
@@ -161,8 +177,11 @@ export function startMatchFromSetup(store: DataStoreRecord, model: MatchSetupMod
     fixtureId,
     homeTeamId: text(model.fixture.homeTeamId),
     awayTeamId: text(model.fixture.awayTeamId),
-    managerMentalState: { fixtureId },
+    managerMentalState: createMatchdayVoiceState(fixtureId) as unknown as Record<string, unknown>,
     opponentStarterEntries: model.computer.map((r) => ({ ...r.entry })),
   };
+  if (talk?.id && isManagerContentEnabled(store, 'preMatchTalks')) {
+    applyTeamTalk(store.currentMatch.managerMentalState as never, talk.id, talk.conditions, squadConnection(store));
+  }
   return { ok: true };
 }

@@ -8,6 +8,7 @@ import type { DataStoreRecord } from '../../app/core/state';
 import type { Fixture, LeagueState, Player, TableRow } from '../../app/core/types';
 import { applyResultToTableRows } from '../cpu-matches';
 import { services } from '../../app/core/service-registry';
+import { now } from '../../platform/index';
 import { isSameTeamId } from '../dashboard-shared';
 import {
   applyLiveMatchSeasonStats, buildFixtureDetail, type FixtureDetailCapture, type SimPlayerStats, type SubstitutionEntry,
@@ -180,18 +181,20 @@ function buildSandboxStats(fixture: Fixture, detail: ReturnType<typeof buildFixt
   return { goals, appearances };
 }
 
-function applyCompetitionProgress(store: DataStoreRecord, kind: string, fixture: Fixture): void {
+/** A booked result's follow-up in its competition: stages, coefficients, qualifying and cup rounds. */
+export function applyCompetitionProgress(store: DataStoreRecord, kind: string, fixture: Fixture, origin: 'live' | 'abort' = 'live'): void {
+  const abort = origin === 'abort';
   if (kind === 'national') {
     try {
-      services().competitions.advanceNationalCompetitionStages(store, { force: true, currentDate: store.career?.currentDate ?? fixture.date });
+      services().competitions.advanceNationalCompetitionStages(store, { force: true, currentDate: store.career?.currentDate ?? fixture.date ?? new Date(now()) });
     } catch (err) {
-      console.warn('⚠️ Nationalteam-Wettbewerb konnte nach Live-Spiel nicht weitergeschaltet werden:', err);
+      console.warn(abort ? '⚠️ Nationalteam-Wettbewerb konnte nach 0:3-Wertung nicht weitergeschaltet werden:' : '⚠️ Nationalteam-Wettbewerb konnte nach Live-Spiel nicht weitergeschaltet werden:', err);
     }
   } else if (kind === 'international') {
     try {
       services().international.recordInternationalFixtureResult(store, fixture);
     } catch (err) {
-      console.warn('⚠️ Koeffizientenbuchung für Live-Spiel fehlgeschlagen:', err);
+      console.warn(abort ? '⚠️ Koeffizientenbuchung für 0:3-Wertung fehlgeschlagen:' : '⚠️ Koeffizientenbuchung für Live-Spiel fehlgeschlagen:', err);
     }
     try { services().international.completeQualifyingRound(store, fixture.competition); } catch { /* the day's scan resolves it */ }
     try { services().international.advanceInternationalCompetition(store, fixture.competition, { skipCoefficientScan: true }); } catch { /* likewise */ }

@@ -1,6 +1,6 @@
-// Puts the user's dealings into the service registry: the request sent from the
-// player screen, the lazy squads before the day's transfer steps, the day's answers
-// to the user's requests, the incoming loan offers, the repair the transfer
+// Puts the user's dealings into the service registry: the requests, the contract talk,
+// the release and the loan's option and early end sent from the player screen, the lazy
+// squads before the day's transfer steps, the day's answers to the user's requests, the incoming loan offers, the repair the transfer
 // execution runs before it carries out the user's direct moves, the contract talks
 // of the inbox's day and the answers the inbox and the negotiation screens give. Start-up, the sims
 // and the bench call this once, after the transfer system's own services.
@@ -9,11 +9,12 @@ import { registerService } from '../../app/core/service-registry';
 import type { InboxRecord } from '../../world/transfer-state';
 import type { MarketRecord } from '../../world/transfers/market-records';
 import { inboxOf } from './dealing-context';
-import { maybeGenerateIncomingLoanOfferForNewDay } from './user-loans';
 import { prepareUserTransferLazyPlayersForDay, repairInvalidAmateurFreeTransfers } from './request-repairs';
 import { createTransferRequestForPlayer, processTransferRequestsForNewDay } from './user-transfer-requests';
+import { cancelLoanEarlyByUser, createLoanRequestForPlayer, exerciseLoanPurchaseOptionByUser, maybeGenerateIncomingLoanOfferForNewDay } from './user-loans';
+import { finalizeContractExtension, startContractExtensionForPlayer } from './contract-extension';
+import { terminateContractByUser } from './contract-release';
 import { finalizeTransferAfterContract, processContractTalksForNewDay } from './contract-talks';
-import { finalizeContractExtension } from './contract-extension';
 import { handleTransferFeeDemandDecision } from './fee-demands';
 import { acceptIncomingOfferWithFee, cancelIncomingOfferNegotiation, handleIncomingTransferOfferDecision } from './incoming-offer-answers';
 
@@ -39,5 +40,11 @@ export function installNegotiationServices(): void {
     cancelIncomingOfferNegotiation: (id, career, inbox) => cancelIncomingOfferNegotiation(Number(id), career as unknown as MarketRecord, usableInbox(career as unknown as MarketRecord, inbox)),
     finalizeTransferAfterContract: (id, terms, career, inbox) => finalizeTransferAfterContract(Number(id), terms, career as unknown as MarketRecord, usableInbox(career as unknown as MarketRecord, inbox)),
     finalizeContractExtension: (playerId, terms, career, inbox) => finalizeContractExtension(playerId, terms, career as unknown as MarketRecord, usableInbox(career as unknown as MarketRecord, inbox)),
+    // the player page's own actions
+    createLoanRequestForPlayer: (player, inbox) => createLoanRequestForPlayer(player as MarketRecord, inbox as unknown as InboxRecord),
+    startContractExtensionForPlayer: (playerId, inbox) => startContractExtensionForPlayer(playerId, inbox as unknown as InboxRecord),
+    terminateContractByUser: (playerId, inbox) => terminateContractByUser(playerId, inbox as unknown as InboxRecord),
+    exerciseLoanPurchaseOptionByUser: (playerId, inbox) => exerciseLoanPurchaseOptionByUser(playerId, inbox as unknown as InboxRecord | null),
+    cancelLoanEarlyByUser: (playerId, inbox) => cancelLoanEarlyByUser(playerId, inbox as unknown as InboxRecord),
   });
 }

@@ -25,6 +25,7 @@ export const cpuWorldStandIns: CpuWorldService = {
   processCpuWorldUntil: asyncStandIn('cpu-world', 'processCpuWorldUntil', {} as Rec),
   applyCpuWorldCatchUpForSquad: () => ({ periods: 0, changed: 0 }),
   ensureCpuPlayerDevelopmentCurrent: () => false,
+  materializeSquadDevelopment: () => 0,
   repairLegacyDuplicatePlayerIds: unavailable('cpu-world', 'repairLegacyDuplicatePlayerIds'),
   // The youth-event replay and the youth development of a load need the youth engine's event model.
   reconstructCpuYouthPlayers: asyncStandIn('cpu-world', 'reconstructCpuYouthPlayers', NOT_AVAILABLE),

@@ -1,11 +1,12 @@
-// The dashboard's count of open career decisions until its owner lands. The manager's career
-// itself (reputation, contracts, job market, takeover) is the engine's: see manager-career-service.ts;
-// the relations are relations-service.ts.
+// The dashboard's count of open career decisions, counted by the match-day screens' own rule
+// until its owner lands. The manager's career itself (reputation, contracts, job market,
+// takeover) is the engine's: see manager-career-service.ts; the relations and the
+// communication catalogue are relations-service.ts.
 import type { ManagerCareerService } from '../../app/core/service-types';
-import { unavailable } from './day-log';
 import type { ManagerCareerEngine } from '../manager-career-service';
 import type { ManagerRelationsEngine } from '../relations-service';
+import { countPendingCareerDecisions } from '../match-day/post-match-interview';
 
 export const managerCareerStandIns: Omit<ManagerCareerService, keyof ManagerCareerEngine | keyof ManagerRelationsEngine> = {
-  countPendingCareerDecisions: unavailable('manager-career', 'countPendingCareerDecisions'),
+  countPendingCareerDecisions: (store) => countPendingCareerDecisions(store.career),
 };

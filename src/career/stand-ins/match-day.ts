@@ -1,8 +1,10 @@
-// Match-day screens: the post-match interview and the manager's dilemmas.
+// Match-day screens: the post-match interview waiting for the user; the dilemma
+// dialog needs a page, which start-up registers.
 import type { MatchDayUiService } from '../../app/core/service-types';
+import { getPendingPostMatchInterview } from '../match-day/post-match-interview';
 import { unavailable } from './day-log';
 
 export const matchDayStandIns: MatchDayUiService = {
-  getPendingPostMatchInterview: unavailable('match-day', 'getPendingPostMatchInterview'),
+  getPendingPostMatchInterview: (store) => getPendingPostMatchInterview(store) as Record<string, unknown> | null,
   showManagerDilemmaOverlay: unavailable('match-day', 'showManagerDilemmaOverlay'),
 };

@@ -35,4 +35,9 @@ export const transferStandIns: TransferService = {
   // without the loan records' owner no loan can be known to block a talk
   isPlayerUnavailableForTransferOrLoan: standIn('transfers', 'isPlayerUnavailableForTransferOrLoan', false),
   getCpuBuyerUserSaleCapacity: standIn('transfers', 'getCpuBuyerUserSaleCapacity', 0),
+  createLoanRequestForPlayer: unavailable('transfers', 'createLoanRequestForPlayer'),
+  startContractExtensionForPlayer: unavailable('transfers', 'startContractExtensionForPlayer'),
+  terminateContractByUser: unavailable('transfers', 'terminateContractByUser'),
+  exerciseLoanPurchaseOptionByUser: unavailable('transfers', 'exerciseLoanPurchaseOptionByUser'),
+  cancelLoanEarlyByUser: unavailable('transfers', 'cancelLoanEarlyByUser'),
 };

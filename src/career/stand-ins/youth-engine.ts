@@ -5,6 +5,8 @@ import { NOT_AVAILABLE, type YouthService } from '../../app/core/service-types';
 import type { YouthSquadsByClub } from '../../app/core/types';
 import { ensureScoutingState } from '../scouting-state';
 import { hasAssignmentCapacity } from '../scouting-lists';
+import { getScoutedEstimateRange } from '../scouting-judgement';
+import { clearExploreScoutLevelCache } from '../explore/explore-runtime';
 import { noteStandIn, standIn, unavailable } from './day-log';
 import { youthDiagnostics } from '../../world/youth/wiring';
 
@@ -32,7 +34,8 @@ export const youthEngineStandIns: YouthService = {
   },
   initializeLeagueScoutingForCareerDynamic(store) {
     const career = store.career;
-    if (!career) return;
+    // once per career: a second call (the explore screen's entry) must not reset levels the scouts raised since
+    if (!career || (isRecord(career.scouting) && career.scouting.__initializedLeagueScouting === true)) return;
     const levels: Record<string, number> = Object.create(null);
     for (const league of store.leagues) {
       const name = String(league.name ?? '').trim();
@@ -40,6 +43,10 @@ export const youthEngineStandIns: YouthService = {
     }
     const ownLeague = store.clubs.find((c) => c.id === career.clubId)?.league;
     if (ownLeague) levels[String(ownLeague)] = 1;
-    career.scouting = { ...(isRecord(career.scouting) ? career.scouting : {}), leagueScoutLevels: levels };
+    career.scouting = { ...(isRecord(career.scouting) ? career.scouting : {}), leagueScoutLevels: levels, __initializedLeagueScouting: true };
+    // the explore screen cached the levels it showed
+    clearExploreScoutLevelCache();
   },
+  // The scouts' estimate is landed with the scouting judgement; the engine takes it over unchanged.
+  getScoutedEstimateRange: (value, options, store) => getScoutedEstimateRange(value, options, store),
 };

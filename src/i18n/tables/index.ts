@@ -294,6 +294,38 @@ import settingsExtrasHi from './settings-extras/hi.json';
 import settingsExtrasJp from './settings-extras/jp.json';
 import settingsExtrasKr from './settings-extras/kr.json';
 import settingsExtrasZh from './settings-extras/zh.json';
+import exploreScreenDe from './explore-screen/de.json';
+import exploreScreenEn from './explore-screen/en.json';
+import exploreScreenFr from './explore-screen/fr.json';
+import exploreScreenEs from './explore-screen/es.json';
+import exploreScreenIt from './explore-screen/it.json';
+import exploreScreenPt from './explore-screen/pt.json';
+import exploreScreenPl from './explore-screen/pl.json';
+import exploreScreenRo from './explore-screen/ro.json';
+import exploreScreenRu from './explore-screen/ru.json';
+import exploreScreenTr from './explore-screen/tr.json';
+import exploreScreenId from './explore-screen/id.json';
+import exploreScreenAr from './explore-screen/ar.json';
+import exploreScreenHi from './explore-screen/hi.json';
+import exploreScreenJp from './explore-screen/jp.json';
+import exploreScreenKr from './explore-screen/kr.json';
+import exploreScreenZh from './explore-screen/zh.json';
+import playerDetailBasicsDe from './player-detail-basics/de.json';
+import playerDetailBasicsEn from './player-detail-basics/en.json';
+import playerDetailBasicsFr from './player-detail-basics/fr.json';
+import playerDetailBasicsEs from './player-detail-basics/es.json';
+import playerDetailBasicsIt from './player-detail-basics/it.json';
+import playerDetailBasicsPt from './player-detail-basics/pt.json';
+import playerDetailBasicsPl from './player-detail-basics/pl.json';
+import playerDetailBasicsRo from './player-detail-basics/ro.json';
+import playerDetailBasicsRu from './player-detail-basics/ru.json';
+import playerDetailBasicsTr from './player-detail-basics/tr.json';
+import playerDetailBasicsId from './player-detail-basics/id.json';
+import playerDetailBasicsAr from './player-detail-basics/ar.json';
+import playerDetailBasicsHi from './player-detail-basics/hi.json';
+import playerDetailBasicsJp from './player-detail-basics/jp.json';
+import playerDetailBasicsKr from './player-detail-basics/kr.json';
+import playerDetailBasicsZh from './player-detail-basics/zh.json';
 import screenChromeDe from './screen-chrome/de.json';
 import screenChromeEn from './screen-chrome/en.json';
 import screenChromeFr from './screen-chrome/fr.json';
@@ -717,6 +749,7 @@ export const TEXT_TABLES = {
   'match2d-view': { de: match2dViewDe, en: match2dViewEn, fr: match2dViewFr, es: match2dViewEs, it: match2dViewIt, pt: match2dViewPt, pl: match2dViewPl, ro: match2dViewRo, ru: match2dViewRu, tr: match2dViewTr, id: match2dViewId, ar: match2dViewAr, hi: match2dViewHi, jp: match2dViewJp, kr: match2dViewKr, zh: match2dViewZh },
   'match2d-extra': { de: match2dExtraDe, en: match2dExtraEn, fr: match2dExtraFr, es: match2dExtraEs, it: match2dExtraIt, pt: match2dExtraPt, pl: match2dExtraPl, ro: match2dExtraRo, ru: match2dExtraRu, tr: match2dExtraTr, id: match2dExtraId, ar: match2dExtraAr, hi: match2dExtraHi, jp: match2dExtraJp, kr: match2dExtraKr, zh: match2dExtraZh },
   'settings-extras': { de: settingsExtrasDe, en: settingsExtrasEn, fr: settingsExtrasFr, es: settingsExtrasEs, it: settingsExtrasIt, pt: settingsExtrasPt, pl: settingsExtrasPl, ro: settingsExtrasRo, ru: settingsExtrasRu, tr: settingsExtrasTr, id: settingsExtrasId, ar: settingsExtrasAr, hi: settingsExtrasHi, jp: settingsExtrasJp, kr: settingsExtrasKr, zh: settingsExtrasZh },
+  'explore-screen': { de: exploreScreenDe, en: exploreScreenEn, fr: exploreScreenFr, es: exploreScreenEs, it: exploreScreenIt, pt: exploreScreenPt, pl: exploreScreenPl, ro: exploreScreenRo, ru: exploreScreenRu, tr: exploreScreenTr, id: exploreScreenId, ar: exploreScreenAr, hi: exploreScreenHi, jp: exploreScreenJp, kr: exploreScreenKr, zh: exploreScreenZh },
   'screen-chrome': { de: screenChromeDe, en: screenChromeEn, fr: screenChromeFr, es: screenChromeEs, it: screenChromeIt, pt: screenChromePt, pl: screenChromePl, ro: screenChromeRo, ru: screenChromeRu, tr: screenChromeTr, id: screenChromeId, ar: screenChromeAr, hi: screenChromeHi, jp: screenChromeJp, kr: screenChromeKr, zh: screenChromeZh },
   'dashboard-extra': { de: dashboardExtraDe, en: dashboardExtraEn, fr: dashboardExtraFr, es: dashboardExtraEs, it: dashboardExtraIt, pt: dashboardExtraPt, pl: dashboardExtraPl, ro: dashboardExtraRo, ru: dashboardExtraRu, tr: dashboardExtraTr, id: dashboardExtraId, ar: dashboardExtraAr, hi: dashboardExtraHi, jp: dashboardExtraJp, kr: dashboardExtraKr, zh: dashboardExtraZh },
   'base-match-commentary': { de: baseMatchCommentaryDe, en: baseMatchCommentaryEn, fr: baseMatchCommentaryFr, es: baseMatchCommentaryEs, it: baseMatchCommentaryIt, pt: baseMatchCommentaryPt, pl: baseMatchCommentaryPl, ro: baseMatchCommentaryRo, ru: baseMatchCommentaryRu, tr: baseMatchCommentaryTr, id: baseMatchCommentaryId, ar: baseMatchCommentaryAr, hi: baseMatchCommentaryHi, jp: baseMatchCommentaryJp, kr: baseMatchCommentaryKr, zh: baseMatchCommentaryZh },
@@ -745,6 +778,7 @@ export const TEXT_TABLES = {
   'matchday-shout-messenger-translations': { fr: matchdayShoutMessengerTranslationsFr, es: matchdayShoutMessengerTranslationsEs, it: matchdayShoutMessengerTranslationsIt, pt: matchdayShoutMessengerTranslationsPt, pl: matchdayShoutMessengerTranslationsPl, ro: matchdayShoutMessengerTranslationsRo, ru: matchdayShoutMessengerTranslationsRu, tr: matchdayShoutMessengerTranslationsTr, id: matchdayShoutMessengerTranslationsId, ar: matchdayShoutMessengerTranslationsAr, hi: matchdayShoutMessengerTranslationsHi, jp: matchdayShoutMessengerTranslationsJp, kr: matchdayShoutMessengerTranslationsKr, zh: matchdayShoutMessengerTranslationsZh },
   'messenger-translations': { fr: messengerTranslationsFr, es: messengerTranslationsEs, it: messengerTranslationsIt, pt: messengerTranslationsPt, pl: messengerTranslationsPl, ro: messengerTranslationsRo, ru: messengerTranslationsRu, tr: messengerTranslationsTr, id: messengerTranslationsId, ar: messengerTranslationsAr, hi: messengerTranslationsHi, jp: messengerTranslationsJp, kr: messengerTranslationsKr, zh: messengerTranslationsZh },
   'additional-replies': { de: additionalRepliesDe, en: additionalRepliesEn, fr: additionalRepliesFr, es: additionalRepliesEs, it: additionalRepliesIt, pt: additionalRepliesPt, pl: additionalRepliesPl, ro: additionalRepliesRo, ru: additionalRepliesRu, tr: additionalRepliesTr, id: additionalRepliesId, ar: additionalRepliesAr, hi: additionalRepliesHi, jp: additionalRepliesJp, kr: additionalRepliesKr, zh: additionalRepliesZh },
+  'player-detail-basics': { de: playerDetailBasicsDe, en: playerDetailBasicsEn, fr: playerDetailBasicsFr, es: playerDetailBasicsEs, it: playerDetailBasicsIt, pt: playerDetailBasicsPt, pl: playerDetailBasicsPl, ro: playerDetailBasicsRo, ru: playerDetailBasicsRu, tr: playerDetailBasicsTr, id: playerDetailBasicsId, ar: playerDetailBasicsAr, hi: playerDetailBasicsHi, jp: playerDetailBasicsJp, kr: playerDetailBasicsKr, zh: playerDetailBasicsZh },
 } satisfies Record<string, LanguageTables>;
 
 export type TextTableName = keyof typeof TEXT_TABLES;

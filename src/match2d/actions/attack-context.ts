@@ -168,6 +168,8 @@ export interface DecisionFrame {
   opponents: Framed[];
   /** The opponents' agents in the order of `opponents`. */
   opponentAgents: readonly SpatialAgent[];
+  /** Every active opponent, the keeper included: the players the offside line is drawn from. */
+  lineAgents: readonly SpatialAgent[];
   direction: number;
   lineX: number;
 }
@@ -335,15 +337,20 @@ function framePointsInto(list: Framed[], pool: FramedAgent[], agents: readonly S
 const matePool: FramedAgent[] = [];
 const opponentPool: FramedAgent[] = [];
 const keptFrame: DecisionFrame = {
-  carrier: new FramedAgent(null as unknown as SpatialAgent), mates: [], opponents: [], opponentAgents: [], direction: 1, lineX: 0,
+  carrier: new FramedAgent(null as unknown as SpatialAgent), mates: [], opponents: [], opponentAgents: [], lineAgents: [], direction: 1, lineX: 0,
 };
 
 /**
- * The decision's frame lists: the carrier, his team-mates (keeper included) and the opponents' outfield.
+ * The decision's frame lists: the carrier, his team-mates (keeper included), the opponents' outfield and, for
+ * the offside line, all active opponents (`lineAgents`; the outfield when not given).
  * The frame is a kept record, rewritten by the next decision.
  */
-export function buildDecisionFrame(carrier: SpatialAgent, mates: readonly SpatialAgent[], opponents: readonly SpatialAgent[], direction: number): DecisionFrame {
+export function buildDecisionFrame(
+  carrier: SpatialAgent, mates: readonly SpatialAgent[], opponents: readonly SpatialAgent[], direction: number,
+  lineAgents: readonly SpatialAgent[] = opponents,
+): DecisionFrame {
   const f = keptFrame;
+  f.lineAgents = lineAgents;
   fillFramed(f.carrier as FramedAgent, carrier, direction);
   framePointsInto(f.mates, matePool, mates, direction);
   framePointsInto(f.opponents, opponentPool, opponents, direction);

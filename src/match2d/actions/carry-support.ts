@@ -45,6 +45,8 @@ function isWideRole(role: string): boolean {
     default: return false;
   }
 }
+/** The carrier's attacking-frame x from which his team-mates attack the box wherever he is across the pitch. */
+const BOX_EDGE_X = 78;
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
 
@@ -518,7 +520,9 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
     }
   }
   const wideSpot = (C.y <= 21.5 || C.y >= 46.5) && C.x >= 66 && (carrier.intent === 'BYLINE_DRIVE' || (isWideRole(carrier.role) && C.x >= 70));
-  if (wideSpot && Math.max(C.x, G.lineX) >= 75) {
+  // The box is attacked for a cross from a wide spot and for any carrier at the edge of the box: without the
+  // runners there a central attack finds nobody but the striker to play or shoot.
+  if ((wideSpot || C.x >= BOX_EDGE_X) && Math.max(C.x, G.lineX) >= 75) {
     const count = C.x >= 84 || carrier.intent === 'BYLINE_DRIVE' ? 3 : 2;
     const scored = boxList;
     let scoredCount = 0;

@@ -150,7 +150,8 @@ export function decideBallCarrierAction(core: ActionCore, carrier: SpatialAgent,
   const direction = spatial.directions[side];
   const metrics = state.devMetrics;
   const opponents = outfieldOf(core, opponentOf(side));
-  const frame = buildDecisionFrame(carrier, teammatesOf(core, carrier), opponents, direction);
+  // Offside is judged against every opponent, the keeper included, as the pass itself is (`startPass`).
+  const frame = buildDecisionFrame(carrier, teammatesOf(core, carrier), opponents, direction, core.getActiveTeamAgents(opponentOf(side)));
   const cx = frame.carrier.x;
   const cy = frame.carrier.y;
   metrics.decisions[side] += 1;

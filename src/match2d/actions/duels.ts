@@ -37,6 +37,11 @@ const FOUL_CEILING = 0.34;
 const BOX_FOUL_KEEP_WIDE = 0.07;
 const BOX_FOUL_KEEP = 0.16;
 const BOX_CONTEST_FOUL_KEEP = 0.1;
+/**
+ * How much of the foul share a defender already on a yellow card still risks: a booked player who goes in at all
+ * goes in carefully, so that a second yellow stays the exception it is in a real match.
+ */
+const BOOKED_FOUL_KEEP = 0.55;
 
 export interface DuelOdds { attackerWin: number; defenderWin: number; loose: number; foul: number; out: number; attackerScore: number; defenderScore: number }
 
@@ -533,6 +538,7 @@ export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: num
   const space = Math.min(8, nearestOther, carrier.y, 68 - carrier.y);
   const odds = computeDuelOdds(carrier, E, n, space, a, dribble);
   if (inBox) cutFoulShare(odds, wideInBox ? BOX_FOUL_KEEP_WIDE : BOX_FOUL_KEEP, 0.43, 0.34, 0.23);
+  if (yellow > 0) cutFoulShare(odds, BOOKED_FOUL_KEEP, 0.43, 0.34, 0.23);
   const outcome = pickDuelOutcome(odds, core.random());
   const attackSide = carrier.team;
   if (outcome === 'FOUL') return commitFoul(core, E, carrier, time);
@@ -640,6 +646,7 @@ export function resolveLooseBallContest(core: ActionCore, time: number): void {
     const mates = outfieldOf(core, defender.team);
     const odds = computeDuelOdds(attacker, defender, countSupporting(defender, mates, attacker), 3.5, approachAngle(defender, attacker), false);
     if (isInPenaltyBox(attacker, spatial.directions[attacker.team])) cutFoulShare(odds, BOX_CONTEST_FOUL_KEEP, 0.36, 0.46, 0.18);
+    if ((state.yellowCardsByPlayer[defender.team].get(defender.playerId) ?? 0) > 0) cutFoulShare(odds, BOOKED_FOUL_KEEP, 0.36, 0.46, 0.18);
     const outcome = pickDuelOutcome(odds, core.random());
     if (outcome === 'FOUL') commitFoul(core, defender, attacker, time);
     else if (outcome === 'ATTACKER_WINS') gainPossession(core, attacker.team, attacker, time, 'LOOSE_DUEL_WIN');

@@ -545,7 +545,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     if (dist <= 25 && g !== 'GK' && g !== 'CB' && m.x >= C.x - 11) forwardSupport = true;
   }
 
-  const offLine = computeOffsideLineInto(decisionLine, direction, carrierAgent, oppAgents);
+  const offLine = computeOffsideLineInto(decisionLine, direction, carrierAgent, frame.lineAgents);
   // The carrier's group is the same for every pass of this decision.
   const frontCarrier = FRONT_GROUPS.includes(cg);
   const layoffCarrier = LAYOFF_GROUPS.includes(cg);

@@ -322,15 +322,22 @@ export function getOpponentOutfieldInFrame(state: SpatialState, side: Side, dire
   return out;
 }
 
+/**
+ * The line the side's forwards keep onside against: `defenders` holds the attacking-frame x of every active
+ * opponent, the keeper included (a pass is judged offside against him too), largest first; `secondLast` is the
+ * second of them, the only one when there is one, and 93 when the opponents have no outfield player.
+ */
 export function findOffsideLine(state: SpatialState, side: Side, direction: number): { secondLast: number; defenders: number[] } {
   const defenders: number[] = [];
   const p: Point = { x: 0, y: 0 };
+  let outfield = 0;
   for (const a of state.players) {
-    if (a.team === side || !a.active || isKeeperAgent(a)) continue;
+    if (a.team === side || !a.active) continue;
+    if (!isKeeperAgent(a)) outfield++;
     defenders.push(toAttackingFrame(a.x, a.y, direction, p).x);
   }
   defenders.sort((a, b) => b - a);
-  const secondLast = defenders.length >= 2 ? defenders[1] : defenders.length === 1 ? defenders[0] : 93;
+  const secondLast = outfield === 0 ? 93 : defenders.length >= 2 ? defenders[1] : defenders[0];
   return { secondLast, defenders };
 }
 

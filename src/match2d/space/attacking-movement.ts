@@ -559,7 +559,9 @@ export function disciplineForwardRuns(args: OffBallArgs, now: number): void {
     const e0 = s - hold - phaseOffset;
     const E = e0 < 42 ? 42 : e0 > 98 ? 98 : e0;
     let tx = flip ? 105 - a.targetX : a.targetX;
-    if (tx < E - 5.5 && s > bx + 15) tx += (E - tx) * 0.72;
+    // Far behind his hold line a forward is drawn up to it when the line is well ahead of the ball, and always in
+    // the final third: else a winger or the number ten trails the ball at the box by ten metres.
+    if (tx < E - 5.5 && (s > bx + 15 || phase === 'FINAL_THIRD')) tx += (E - tx) * 0.72;
     if (buildUp && s > bx + 25) tx = Math.max(tx, E - buildUpTouch(role));
     if (tx > A) {
       tx += (A - tx) * (timed ? 0.46 + 0.2 * skill : 0.72 + 0.24 * skill);

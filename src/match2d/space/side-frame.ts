@@ -34,7 +34,7 @@ export class SideFrame {
   declare keeper: SpatialAgent | null;
   /** The other side's active outfield players but the one on the ball, in list order, in this side's frame. */
   declare opponents: FrameOpponent[];
-  /** The x of the other side's second-last outfield player in this side's frame (see `offsideReferenceOf`). */
+  /** The x of the other side's second-last player, the keeper counted, in this side's frame (see `offsideReferenceOf`). */
   declare offsideX: number;
   /**
    * The side's block style (`resolveBlockStyle` of its shape), null until first asked for in the update (see
@@ -81,8 +81,17 @@ export function fillSideFrame(
     putFrameOpponent(list, n++, a, flip, direction);
   }
   cutTo(list, n);
-  const count = otherOutfield.length;
-  frame.offsideX = count >= 2 ? second : count === 1 ? first : 93;
+  let count = otherOutfield.length;
+  for (const a of state.players) {
+    if (a.team === side || !a.active || !isKeeperAgent(a)) continue;
+    const cx = flip ? 105 - clampX(a.x) : clampX(a.x);
+    count++;
+    if (cx > first) {
+      second = first;
+      first = cx;
+    } else if (cx > second) second = cx;
+  }
+  frame.offsideX = otherOutfield.length === 0 ? 93 : count >= 2 ? second : first;
   return frame;
 }
 
@@ -145,13 +154,18 @@ export function fillOpponentEntries(state: SpatialState, side: Side, direction: 
   return out;
 }
 
-/** The opponents' second-last outfield player's x in the side's frame (flipped when `flip`); 93 without opponents. */
+/**
+ * The x of the opponents' second-last player in the side's frame (flipped when `flip`): the keeper counts, as
+ * he does when a pass is judged offside. 93 without an outfield opponent.
+ */
 export function offsideReferenceOf(state: SpatialState, side: Side, flip: boolean): number {
   let first = -Infinity;
   let second = -Infinity;
   let n = 0;
+  let outfield = 0;
   for (const a of state.players) {
-    if (a.team === side || !a.active || isKeeperAgent(a)) continue;
+    if (a.team === side || !a.active) continue;
+    if (!isKeeperAgent(a)) outfield++;
     const x = flip ? 105 - clampX(a.x) : clampX(a.x);
     n++;
     if (x > first) {
@@ -159,5 +173,5 @@ export function offsideReferenceOf(state: SpatialState, side: Side, flip: boolea
       first = x;
     } else if (x > second) second = x;
   }
-  return n >= 2 ? second : n === 1 ? first : 93;
+  return outfield === 0 ? 93 : n >= 2 ? second : first;
 }

@@ -135,7 +135,8 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
   // Both sides' lists are made before either side's targets: each side reads the other's players.
   // The same pass fills both sides' frames (as `fillSideFrame` does from the lists it makes): nothing in a target
   // update moves a player, the ball or its owner, so one reading serves every routine. Each side's outfield
-  // players are met in list order, so each frame's opponents and its offside line come out as from the lists.
+  // players are met in list order, so each frame's opponents come out as from the lists; the offside line also
+  // counts the keepers.
   function collectActive(): void {
     let home = 0;
     let away = 0;
@@ -194,7 +195,15 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
             awayFirst = cx;
           } else if (cx > awaySecond) awaySecond = cx;
           if (!a.hasBall) putFrameOpponent(awayOpponents, awayOpponentCount++, a, awayFlip, awayDirection);
-        } else if (homeKeeper === null) homeKeeper = a;
+        } else {
+          if (homeKeeper === null) homeKeeper = a;
+          // The keeper counts for the offside line as any other player.
+          const cx = awayFlip ? 105 - clampX(a.x) : clampX(a.x);
+          if (cx > awayFirst) {
+            awaySecond = awayFirst;
+            awayFirst = cx;
+          } else if (cx > awaySecond) awaySecond = cx;
+        }
       } else if (a.team === 'away') {
         if (away >= activeAway.length || activeAway[away] !== a) activeAway[away] = a;
         away++;
@@ -211,7 +220,14 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
             homeFirst = cx;
           } else if (cx > homeSecond) homeSecond = cx;
           if (!a.hasBall) putFrameOpponent(homeOpponents, homeOpponentCount++, a, homeFlip, homeDirection);
-        } else if (awayKeeper === null) awayKeeper = a;
+        } else {
+          if (awayKeeper === null) awayKeeper = a;
+          const cx = homeFlip ? 105 - clampX(a.x) : clampX(a.x);
+          if (cx > homeFirst) {
+            homeSecond = homeFirst;
+            homeFirst = cx;
+          } else if (cx > homeSecond) homeSecond = cx;
+        }
       }
     }
     keepers.home = homeKeeper;
@@ -235,8 +251,8 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     awayFrame.blockStyle = null;
     cutTo(homeOpponents, homeOpponentCount);
     cutTo(awayOpponents, awayOpponentCount);
-    homeFrame.offsideX = awayField >= 2 ? homeSecond : awayField === 1 ? homeFirst : 93;
-    awayFrame.offsideX = homeField >= 2 ? awaySecond : homeField === 1 ? awayFirst : 93;
+    homeFrame.offsideX = awayField === 0 ? 93 : away >= 2 ? homeSecond : homeFirst;
+    awayFrame.offsideX = homeField === 0 ? 93 : home >= 2 ? awaySecond : awayFirst;
   }
 
   function updateTargets(time: number, snap: boolean): void {

@@ -130,6 +130,8 @@ export function computeShapeParameters(
   return fillShapeParameters(emptyShapeParameters(), normalizeTactics(tactics), phase, formationProfile, normalizeTeamStrategy(strategy));
 }
 
+/** `ballShiftStrength` at default tactics and coordination: the strength at which a group follows the ball by its full weights. */
+const DEFAULT_BALL_SHIFT_STRENGTH = 0.16;
 const OUTLET_PUSH: Readonly<Record<string, number>> = { ST: 10.5, WING: 7.5, AM: 5, CM: 2.2 };
 const ballFrame: Point = new PitchPoint();
 
@@ -198,7 +200,10 @@ export function placeSideTargets(
   const attackingLift = p.attackingLift;
   const verticalSpacing = p.verticalSpacing;
   const widthScale = p.widthScale;
-  const ballShiftStrength = p.ballShiftStrength;
+  // The group weights already say how far a group follows the ball; the side's shift strength scales them around
+  // its value at default tactics, so a side of middling style moves its whole weight (0.16 alone would leave a
+  // winger 1.5 m from his anchor with the ball at the box).
+  const ballShift = p.ballShiftStrength / DEFAULT_BALL_SHIFT_STRENGTH;
   const supportContraction = p.supportContraction;
   const lowBlockFactor = p.lowBlockFactor;
   const ballX = bx - 52.5;
@@ -266,7 +271,7 @@ export function placeSideTargets(
     y = 34 + (y - 34) * widthScale * role.movement.widthScale;
 
     const w = agentGroupConstants(agent);
-    x += ballX * w.shiftX * ballShiftStrength * (0.7 + (1.3 - 0.7) * role.movement.ballShiftX);
+    x += ballX * w.shiftX * ballShift * (0.7 + (1.3 - 0.7) * role.movement.ballShiftX);
     y += ballY * w.shiftY * (0.65 + (1.25 - 0.65) * role.movement.ballShiftY);
 
     if (contracts && g !== 'GK' && g !== 'CB') {

@@ -23,6 +23,7 @@ import { SLOT_LIMIT, enforceSlotLimit, writeSectionText, writeSlotGeneration, ty
 import { commitLoadedCareerSlot } from '../loading/commit-slot';
 import { chooseSaveTarget, type ListedSlot, type SaveRequestShape } from './save-target';
 import { snapshotManagerHistoryForSave } from '../../career/manager-history';
+import { updateManagerRelationsForDay } from '../../career/relations-day';
 
 export interface SaveCareerOptions {
   store?: SaveCodecStore;
@@ -171,7 +172,7 @@ async function runOneSave(request: SaveRequestShape, options: SaveCareerOptions)
     }
     // Every managed player's relation values exist and are current before they are written.
     try {
-      services().managerCareer.updateManagerRelationsForDay(store as never);
+      updateManagerRelationsForDay(store as never);
     } catch (err) {
       console.warn('⚠️ Manager-Beziehungen konnten vor dem Save nicht aktualisiert werden:', err);
     }

@@ -7,7 +7,7 @@
 import { seededFloat } from '../../app/core/seed';
 import { isRecord, roundHalfUp, toNumber, toText, trimmedText } from '../../app/core/utils';
 import { hasYouthGenerationOrigin } from '../players/youth-seed';
-import { computeCpuYouthCeilingProfile, YouthCeilingQuarterMemo } from '../players/youth-ceiling';
+import { computeCpuYouthCeiling, YouthCeilingQuarterMemo } from '../players/youth-ceiling';
 import { DEVELOPMENT_MODEL_VERSION } from './constants';
 import { isValidPeriod } from './periods';
 import {
@@ -453,9 +453,9 @@ export function getPlayerPotentialCeiling(player: unknown, store?: CpuStore | nu
   const seed = memo !== null ? memo.seedTextOf(store) : getCareerSeedText(store);
   const youth = knownYouth ?? hasYouthGenerationOrigin(player);
   if (youth) {
-    const profile = computeCpuYouthCeilingProfile(player, { careerSeed: seed, originClubRating: originClubRatingIn(store, player, club, memo) },
+    const ceiling = computeCpuYouthCeiling(player, { careerSeed: seed, originClubRating: originClubRatingIn(store, player, club, memo) },
       memo?.of(player).youth ?? null);
-    if (profile && typeof profile.ceiling === 'number') return toOverallRange(profile.ceiling, overall);
+    if (ceiling !== null) return toOverallRange(ceiling, overall);
   }
   const m = readModelIn(store, period, memo);
   const storedRaw = player.potential ?? player.potentialOverall ?? player.pa;

@@ -7,7 +7,7 @@ import { toText } from '../../app/core/utils';
 import { type CpuStore, type Rec } from './accessors';
 import { ensureCpuWorldState } from './state';
 import { processCpuWorldUntil, type CpuWorldRunOptions } from './run-loop';
-import { applyCpuWorldCatchUpForSquad, ensureCpuPlayerDevelopmentCurrent } from './catch-up';
+import { applyCpuWorldCatchUpForSquad, ensureCpuPlayerDevelopmentCurrent, materializeSquadDevelopment } from './catch-up';
 import { findPlayerInSquads, persistPlayerDelta } from './player-deltas';
 import { getStoredDevelopmentDelta, readDevelopmentCheckpoint } from './delta-records';
 import { getPlayerDevelopmentArchetype } from './archetypes';
@@ -54,6 +54,7 @@ export function createCpuWorldServiceForm(options: CpuWorldRunOptions = {}): Par
     processCpuWorldUntil: (store, date, more) => processCpuWorldUntil(store, date, { ...options, ...(more ?? {}) }),
     applyCpuWorldCatchUpForSquad: (store, clubId, squad, date) => applyCpuWorldCatchUpForSquad(store, clubId, squad, date),
     ensureCpuPlayerDevelopmentCurrent: (player) => ensureCpuPlayerDevelopmentCurrent(player),
+    materializeSquadDevelopment: (players, store) => materializeSquadDevelopment(players as unknown[], store),
     ensureCpuWorldState: (store, opts) => ensureCpuWorldState(store, opts) as Rec | null,
     recordPlayerCreationFlow: (target, year, kind, count, details) => recordPlayerCreationFlow(target, year, kind, count, details),
     runCpuClubDevelopment: (store, year) => runCpuClubDevelopment(store, year),

@@ -330,14 +330,14 @@ export function deriveClubProfile(club: ProfileClub | null | undefined, leagues?
   };
 }
 
-export function isAmateurProfile(profile: Pick<ClubProfile, 'professionalLevel'> | null | undefined): boolean {
+export function isAmateurProfile(profile: { professionalLevel?: unknown } | null | undefined): boolean {
   return profile?.professionalLevel === 'amateur';
 }
 
-export function isSemiProProfile(profile: Pick<ClubProfile, 'professionalLevel'> | null | undefined): boolean {
+export function isSemiProProfile(profile: { professionalLevel?: unknown } | null | undefined): boolean {
   return profile?.professionalLevel === 'semi_pro';
 }
 
-export function isProProfile(profile: Pick<ClubProfile, 'professionalLevel'> | null | undefined): boolean {
+export function isProProfile(profile: { professionalLevel?: unknown } | null | undefined): boolean {
   return profile?.professionalLevel === 'pro';
 }

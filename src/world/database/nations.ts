@@ -213,6 +213,11 @@ export function loadCountryMapping(): Promise<Map<string, string>> {
   return load;
 }
 
+/** True once the country mapping has been read: flag codes of full names are known from then on. */
+export function isCountryMappingLoaded(): boolean {
+  return countryMapping !== null;
+}
+
 export async function ensureCountryMappingLoaded(): Promise<void> {
   await loadCountryMapping();
 }

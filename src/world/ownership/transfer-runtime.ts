@@ -6,6 +6,7 @@
 import { DataStore } from '../../app/core/state';
 import { seededFloat, seededInt } from '../../app/core/seed';
 import { careerDate, localDayKey, markSaveSectionDirty } from '../transfer-state';
+import { hasNationalTeamKeyForm } from '../movement-ledger';
 import { FREE_AGENTS, hasId, idText, indexOfId, type OwnedPlayer, type OwnershipClub, type OwnershipStore, type PlayerIndexEntry, type Squad } from './ownership-types';
 import type { PlayerLookupResult } from './player-lookup-types';
 import { debugFlags } from '../../app/core/debug-flags';
@@ -254,6 +255,7 @@ export function removePlayerFromOtherSquads(playerId: unknown, keepClubId: unkno
   if (!id) return 0;
   let removed = 0;
   const hinted = hintedLists(id, store);
+  if (!hinted) sweepPasses += 1;
   for (const key of hinted ? [...hinted] : Object.keys(store.squadsByClub)) {
     if (key === keep) continue;
     removed += removeIdInPlace(store.squadsByClub[key], id);
@@ -265,40 +267,72 @@ export function removePlayerFromOtherSquads(playerId: unknown, keepClubId: unkno
 
 // --- Sweep hint ------------------------------------------------------------------------
 // A loan day moves many players, and a move that finds signs of another copy of the player
-// sweeps the whole world for it (about 200,000 records a sweep). One pass records which lists
-// hold each of the day's players; their sweeps then visit only those lists. Every insertion
-// of such a player while the hint is open must be noted, so the sets stay a superset of the
-// lists that hold him. Most of a day's moves sweep nothing: the hint makes its pass when the
-// first of its players is swept, and a day whose moves sweep nothing makes none.
+// sweeps for it. Such a copy sits in a national team's list or in a list of a club the player
+// is known at: the one the owner index gives, the clubs of his loan and the user's club, each
+// with its youth teams, and the pool (copies an old save brought anywhere else are mended when
+// it loads). One read of those lists records which of them hold each of the day's
+// players; their sweeps then visit only those lists, never the whole world (about 200,000
+// records). Every insertion of such a player while the hint is open must be noted, so the sets
+// stay a superset of the lists that hold him. Most of a day's moves sweep nothing: the hint
+// makes its read when the first of its players is swept, and a day whose moves sweep nothing
+// makes none.
+
+/** A player of a hint and the clubs his move knows him at (a loan's lender and borrower). */
+export interface SweepHintPlayer {
+  playerId: unknown;
+  clubIds: readonly unknown[];
+}
 
 interface SweepHint {
   store: OwnershipStore;
   keys: Map<string, Set<string>>;
-  /** Whether the pass over the world has filled the sets. */
+  clubIds: Set<string>;
+  /** Whether the read has filled the sets. */
   read: boolean;
 }
 
 let sweepHint: SweepHint | null = null;
-/** Passes over the whole world made for hints since the career began (the seasons run prints them). */
+/** Passes over the whole world made to sweep a player's copies since the career began (the seasons run prints them). */
 let sweepPasses = 0;
 
 export function getSquadSweepPassCount(): number {
   return sweepPasses;
 }
 
-function hintFor(playerIds: Iterable<unknown>, store: OwnershipStore): SweepHint | null {
+function hintFor(players: Iterable<SweepHintPlayer>, store: OwnershipStore): SweepHint | null {
   const keys = new Map<string, Set<string>>();
-  for (const raw of playerIds) { const id = idText(raw); if (id) keys.set(id, new Set()); }
-  return keys.size === 0 ? null : { store, keys, read: false };
+  const clubIds = new Set<string>();
+  for (const entry of players) {
+    const id = idText(entry.playerId);
+    if (!id) continue;
+    keys.set(id, new Set());
+    for (const club of entry.clubIds) { const c = getBaseClubId(club); if (c) clubIds.add(c); }
+  }
+  return keys.size === 0 ? null : { store, keys, clubIds, read: false };
+}
+
+const YOUTH_KEY_SUFFIXES = ['', '_U19', '_U17', '_U15'] as const;
+
+/** The lists a hinted player may have a copy in: every national team's, the pool and those of his known clubs and the user's. */
+function hintedSquadKeys(hint: SweepHint): string[] {
+  const squads = hint.store.squadsByClub;
+  const clubs = new Set(hint.clubIds);
+  const userClub = getBaseClubId(hint.store.career?.clubId);
+  if (userClub) clubs.add(userClub);
+  const owners = ownerIndex?.squads === squads ? ownerIndex.map : null;
+  if (owners) for (const id of hint.keys.keys()) { const owner = owners.get(id); if (owner) clubs.add(getBaseClubId(owner)); }
+  const keys = new Set<string>([FREE_AGENTS]);
+  for (const club of clubs) for (const suffix of YOUTH_KEY_SUFFIXES) keys.add(club + suffix);
+  for (const key of Object.keys(squads)) if (hasNationalTeamKeyForm(key)) keys.add(key);
+  return [...keys];
 }
 
 /** Squads between two pauses of the sliced sweep hint. */
 const HINT_SQUADS_PER_PAUSE = 32;
 
-function* readWorldIntoHint(hint: SweepHint): SlicedWork<void> {
-  sweepPasses += 1;
+function* readIntoHint(hint: SweepHint): SlicedWork<void> {
   let since = 0;
-  for (const key of Object.keys(hint.store.squadsByClub)) {
+  for (const key of hintedSquadKeys(hint)) {
     const list = hint.store.squadsByClub[key];
     if (!Array.isArray(list)) continue;
     for (const p of list) {
@@ -311,16 +345,16 @@ function* readWorldIntoHint(hint: SweepHint): SlicedWork<void> {
 }
 
 /** Opens a hint for the given players, read when the first of them is swept; `endSquadSweepHint` must follow (use try/finally). */
-export function beginSquadSweepHint(playerIds: Iterable<unknown>, store: OwnershipStore = ownershipStore()): void {
-  sweepHint = hintFor(playerIds, store);
+export function beginSquadSweepHint(players: Iterable<SweepHintPlayer>, store: OwnershipStore = ownershipStore()): void {
+  sweepHint = hintFor(players, store);
 }
 
-/** The hint read at once, as work that may pause between squads; the hint opens once the whole world is read. */
-export function* beginSquadSweepHintWork(playerIds: Iterable<unknown>, store: OwnershipStore = ownershipStore()): SlicedWork<void> {
-  const hint = hintFor(playerIds, store);
+/** The hint read at once, as work that may pause between squads; the hint opens once its lists are read. */
+export function* beginSquadSweepHintWork(players: Iterable<SweepHintPlayer>, store: OwnershipStore = ownershipStore()): SlicedWork<void> {
+  const hint = hintFor(players, store);
   sweepHint = null;
   if (!hint) return;
-  yield* readWorldIntoHint(hint);
+  yield* readIntoHint(hint);
   sweepHint = hint;
 }
 
@@ -328,7 +362,7 @@ export function* beginSquadSweepHintWork(playerIds: Iterable<unknown>, store: Ow
 function hintedLists(id: string, store: OwnershipStore): Set<string> | undefined {
   const hint = sweepHint;
   if (hint?.store !== store || !hint.keys.has(id)) return undefined;
-  if (!hint.read) runWorkToEnd(readWorldIntoHint(hint));
+  if (!hint.read) runWorkToEnd(readIntoHint(hint));
   return hint.keys.get(id);
 }
 

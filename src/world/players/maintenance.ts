@@ -11,7 +11,7 @@ import { resolveWeightedNation } from './record';
 import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
 import { drawYoungPlayerProfile, type YoungPlayerStreams } from './youth';
 import {
-  buildCpuYouthPlayerId, buildCpuYouthSeedKey, createCpuYouthFieldRngFactory, ensureCpuYouthIdentityChecksum, pickYouthSlotPosition,
+  buildCpuYouthPlayerId, buildCpuYouthSeedKey, createCpuYouthFieldRngFactory, ensureCpuYouthIdentityChecksum, makeDevelopmentSeedBase, pickYouthSlotPosition,
   stampYouthSeedDescriptor, YOUTH_NAME_POOL_VERSION, type FieldRngFactory,
 } from './youth-seed';
 import { clamp, isRecord, roundHalfUp, setHiddenField, toText } from './num';
@@ -151,7 +151,7 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
       attributes.DRI = baseRating(outfield.DRI); attributes.DEF = baseRating(outfield.DEF); attributes.PHY = baseRating(outfield.PHY);
     }
     attributes.TACT = baseRating(tactical.TACT); attributes.DISC = baseRating(tactical.DISC);
-    setHiddenField(p, '__cpuDevelopmentSeedBase', { overall: roundHalfUp(overall), clubId, attributes });
+    setHiddenField(p, '__cpuDevelopmentSeedBase', makeDevelopmentSeedBase(roundHalfUp(overall), clubId, group === 'GK', attributes));
     stampYouthSeedDescriptor(p, {
       clubId, seasonKey: year, teamKey: 'u19', context: `${year}-U19-SQUAD_MAINTENANCE_V1`, batchCount: n, sourceIndex: s,
       kind: 'squad-maintenance', generatorVersion: SQUAD_MAINTENANCE_SIMULATION_VERSION,

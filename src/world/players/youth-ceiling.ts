@@ -43,15 +43,17 @@ export interface CpuYouthCeilingProfile {
 export interface CeilingOptions { careerSeed?: unknown; originClubRating?: unknown }
 
 /**
- * A player's last profile with the inputs it was drawn from: the career seed, his key, talent,
- * club rating (tenths), youth kind and generator floor. A ceiling is asked for several times per
- * graduate, so a repeat is told by comparing the inputs, with no key text built per call.
+ * A player's ceiling with the inputs it was drawn from: the career seed, his key, talent, club
+ * rating (tenths), youth kind and generator floor. The development asks every generated player's
+ * ceiling each quarter, so a repeat is told by comparing the inputs, with no key text built per
+ * call. Only the ceiling is kept, not the whole profile: a world of generated players holds one
+ * entry each for as long as he plays, and the profile record cost some 200 bytes more an entry.
  */
-interface CachedCeilingProfile {
-  seed: string; pk: string; talent: number; rating10: number; kind: string; floor: number | null; profile: CpuYouthCeilingProfile;
+interface CachedCeiling {
+  seed: string; pk: string; talent: number; rating10: number; kind: string; floor: number | null; ceiling: number;
 }
 
-const profileCache = new WeakMap<object, CachedCeilingProfile>();
+const ceilingCache = new WeakMap<object, CachedCeiling>();
 
 const clampTo = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
 const round = (v: number, places: number) => Math.round(v * 10 ** places) / 10 ** places;
@@ -162,7 +164,7 @@ function profileDrawsFor(seed: string): ProfileDraws {
  * A squad pass's note of one generated youth player's ceiling for his next quarter, which asks
  * again with most of the same inputs: his key and youth kind are read once (no quarter writes
  * their fields), and when the seed, talent, club rating and generator floor are the last ones
- * too, the answer is the last profile, the one the cache holds under the same key.
+ * too, the answer is the last ceiling, the one the cache holds under the same key.
  */
 export class YouthCeilingQuarterMemo {
   player: object | null = null;
@@ -172,7 +174,7 @@ export class YouthCeilingQuarterMemo {
   talent = Number.NaN;
   rating10 = Number.NaN;
   floor: number | null = null;
-  profile: CpuYouthCeilingProfile | null = null;
+  ceiling: number | null = null;
 }
 
 function youthKindOf(p: Rec): string {
@@ -180,27 +182,22 @@ function youthKindOf(p: Rec): string {
   return toText(p.youthSeedKind).trim().toLowerCase() || toText(prov.kind).trim().toLowerCase();
 }
 
-function keepYouthCeiling(memo: YouthCeilingQuarterMemo, seed: string, talent: number, rating10: number, floor: number | null,
-  profile: CpuYouthCeilingProfile): CpuYouthCeilingProfile {
-  memo.seed = seed;
-  memo.talent = talent;
-  memo.rating10 = rating10;
-  memo.floor = floor;
-  memo.profile = profile;
-  return profile;
+/** What a generated youth player's seeded profile is drawn from. */
+interface SeededInputs {
+  overall: number; talent: number; rating: number; rating10: number; generatorPotential: number | null; generatorFloor: number | null;
+  kind: string; seed: string; pk: string;
 }
 
-/** The seeded ceiling profile of a generated youth player; an explicit one for others with a stated potential. */
-export function computeCpuYouthCeilingProfile(player: unknown, options: CeilingOptions = {},
-  memo: YouthCeilingQuarterMemo | null = null): CpuYouthCeilingProfile | null {
-  if (!isRecord(player)) return null;
-  const p = player as Rec;
-  const overall = num(p.overall) ?? num(p.rating) ?? num(p.ovr) ?? 0;
-  const potential = num(p.potential) ?? num(p.potentialOverall) ?? num(p.maxOverall) ?? num(p.pa);
-  if (!hasYouthGenerationOrigin(p)) {
-    if (potential === null || potential <= 10) return null;
-    return { ceiling: roundHalfUp(clampTo(potential, Math.max(35, overall), 99)), source: 'explicit', version: YOUTH_CEILING_PROFILE_VERSION, eliteTier: 'explicit', eliteRoll: null };
-  }
+const overallOf = (p: Rec): number => num(p.overall) ?? num(p.rating) ?? num(p.ovr) ?? 0;
+const statedPotentialOf = (p: Rec): number | null => num(p.potential) ?? num(p.potentialOverall) ?? num(p.maxOverall) ?? num(p.pa);
+
+/** The explicit profile of a player without a youth origin: his stated potential, when he has one. */
+function explicitProfile(overall: number, potential: number | null): CpuYouthCeilingProfile | null {
+  if (potential === null || potential <= 10) return null;
+  return { ceiling: roundHalfUp(clampTo(potential, Math.max(35, overall), 99)), source: 'explicit', version: YOUTH_CEILING_PROFILE_VERSION, eliteTier: 'explicit', eliteRoll: null };
+}
+
+function seededInputsOf(p: Rec, overall: number, potential: number | null, options: CeilingOptions, memo: YouthCeilingQuarterMemo | null): SeededInputs {
   const talent = clampTo(num(p.talent) ?? num(p.talentStars) ?? 2.5, 0.5, 5);
   const rating = num(toNumber(options.originClubRating)) ?? 50;
   const generatorPotential = potential !== null && potential > 10 ? roundHalfUp(clampTo(potential, Math.max(35, overall), 99)) : null;
@@ -208,19 +205,17 @@ export function computeCpuYouthCeilingProfile(player: unknown, options: CeilingO
     memo.player = p;
     memo.pk = playerKey(p);
     memo.kind = youthKindOf(p);
-    memo.profile = null;
+    memo.ceiling = null;
   }
   const kind = memo !== null ? memo.kind : youthKindOf(p);
-  const generatorFloor = kind === 'initial' ? null : generatorPotential;
-  const seed = seedOf(options);
-  const pk = memo !== null ? memo.pk : playerKey(p);
-  const rating10 = roundHalfUp(rating * 10);
-  if (memo !== null && memo.profile !== null && memo.seed === seed && memo.talent === talent && memo.rating10 === rating10
-    && memo.floor === generatorFloor) return memo.profile;
-  const cached = profileCache.get(p);
-  if (cached !== undefined && cached.seed === seed && cached.pk === pk && cached.talent === talent && cached.rating10 === rating10
-    && cached.kind === kind && cached.floor === generatorFloor) return memo === null ? cached.profile : keepYouthCeiling(memo, seed, talent, rating10, generatorFloor, cached.profile);
+  return {
+    overall, talent, rating, rating10: roundHalfUp(rating * 10), generatorPotential, generatorFloor: kind === 'initial' ? null : generatorPotential,
+    kind, seed: seedOf(options), pk: memo !== null ? memo.pk : playerKey(p),
+  };
+}
 
+function seededProfile(i: SeededInputs): CpuYouthCeilingProfile {
+  const { overall, talent, rating, generatorPotential, generatorFloor, kind, seed, pk } = i;
   // Each draw is seededFloat(seed, its name, pk).
   const draws = profileDrawsFor(seed);
   const quality = (firstDrawOfSeedHash(draws.qualityA(pk)) + firstDrawOfSeedHash(draws.qualityB(pk)) + firstDrawOfSeedHash(draws.qualityC(pk))) / 3;
@@ -231,7 +226,6 @@ export function computeCpuYouthCeilingProfile(player: unknown, options: CeilingO
   const eliteValue = firstDrawOfSeedHash(draws.eliteValue(pk));
   const { tier, floor } = eliteFloor(talent, eliteRoll, eliteValue);
   let ceiling = roundHalfUp(clampTo(Math.max(base, floor, generatorFloor ?? -Infinity), 55, 96));
-
   const profile: CpuYouthCeilingProfile = {
     ceiling, source: 'seeded-youth-v6', version: YOUTH_CEILING_PROFILE_VERSION, eliteTier: tier, eliteRoll: round(eliteRoll, 5),
     qualityRoll: round(quality, 3), aptitude: round(aptitude, 3), talent, originClubRating: round(rating, 1),
@@ -259,16 +253,57 @@ export function computeCpuYouthCeilingProfile(player: unknown, options: CeilingO
     : kind === 'initial' ? 'seeded-youth-v6-initial-tail-calibrated'
       : profile.regularWorldClassTailApplied ? 'seeded-youth-v6-intake-worldclass-tail'
         : generatorFloor !== null ? 'seeded-youth-v6+generator-floor' : 'seeded-youth-v6';
-  profileCache.set(p, { seed, pk, talent, rating10, kind, floor: generatorFloor, profile });
-  return memo === null ? profile : keepYouthCeiling(memo, seed, talent, rating10, generatorFloor, profile);
+  return profile;
+}
+
+/** The seeded ceiling profile of a generated youth player, drawn anew; an explicit one for others with a stated potential. */
+export function computeCpuYouthCeilingProfile(player: unknown, options: CeilingOptions = {}): CpuYouthCeilingProfile | null {
+  if (!isRecord(player)) return null;
+  const p = player as Rec;
+  const overall = overallOf(p);
+  const potential = statedPotentialOf(p);
+  if (!hasYouthGenerationOrigin(p)) return explicitProfile(overall, potential);
+  return seededProfile(seededInputsOf(p, overall, potential, options, null));
+}
+
+/**
+ * The ceiling of `computeCpuYouthCeilingProfile`, kept per player: for the same inputs a later ask
+ * gives the first answer, even after his overall moved. `memo`: a squad pass's note of him.
+ */
+export function computeCpuYouthCeiling(player: unknown, options: CeilingOptions = {}, memo: YouthCeilingQuarterMemo | null = null): number | null {
+  if (!isRecord(player)) return null;
+  const p = player as Rec;
+  const overall = overallOf(p);
+  const potential = statedPotentialOf(p);
+  if (!hasYouthGenerationOrigin(p)) return explicitProfile(overall, potential)?.ceiling ?? null;
+  const i = seededInputsOf(p, overall, potential, options, memo);
+  if (memo !== null && memo.ceiling !== null && memo.seed === i.seed && memo.talent === i.talent && memo.rating10 === i.rating10
+    && memo.floor === i.generatorFloor) return memo.ceiling;
+  const cached = ceilingCache.get(p);
+  let ceiling: number;
+  if (cached !== undefined && cached.seed === i.seed && cached.pk === i.pk && cached.talent === i.talent && cached.rating10 === i.rating10
+    && cached.kind === i.kind && cached.floor === i.generatorFloor) {
+    ceiling = cached.ceiling;
+  } else {
+    ceiling = seededProfile(i).ceiling;
+    ceilingCache.set(p, { seed: i.seed, pk: i.pk, talent: i.talent, rating10: i.rating10, kind: i.kind, floor: i.generatorFloor, ceiling });
+  }
+  if (memo !== null) {
+    memo.seed = i.seed;
+    memo.talent = i.talent;
+    memo.rating10 = i.rating10;
+    memo.floor = i.generatorFloor;
+    memo.ceiling = ceiling;
+  }
+  return ceiling;
 }
 
 /** Any player's ceiling: the seeded profile, else the stated potential, else overall plus five per talent star. */
 export function getPotentialCeiling(player: unknown, options: CeilingOptions = {}): number {
   const p: Rec = isRecord(player) ? player : {};
-  const overall = num(p.overall) ?? num(p.rating) ?? num(p.ovr) ?? 0;
-  const profile = computeCpuYouthCeilingProfile(p, options);
-  if (profile) return Math.max(profile.ceiling, overall);
+  const overall = overallOf(p);
+  const ceiling = computeCpuYouthCeiling(p, options);
+  if (ceiling !== null) return Math.max(ceiling, overall);
   const stated = num(p.potential) ?? num(p.maxOverall);
   if (stated !== null) return stated;
   const talent = num(p.talent) ?? 2.5;

@@ -551,12 +551,48 @@ class PackedDevelopmentSeedBase implements DevelopmentSeedBase {
   }
 }
 
+/**
+ * A packed seed base that also holds the two tactical ratings a squad-maintenance player is
+ * generated with: they come after the six in the record it reads as, as in the record form.
+ */
+class PackedDevelopmentSeedBaseWithTactics extends PackedDevelopmentSeedBase {
+  private readonly tactics: number;
+
+  constructor(clubId: unknown, low: number, high: number, tactics: number) {
+    super(clubId, low, high);
+    this.tactics = tactics;
+  }
+
+  override get attributes(): Record<string, number> {
+    const a = super.attributes;
+    a.TACT = this.tactics & 127;
+    a.DISC = this.tactics >>> 7;
+    return a;
+  }
+}
+
 function packedSeedBase(overall: number, clubId: unknown, keeper: boolean, attributes: Record<string, number>): DevelopmentSeedBase | null {
   const codes = keeper ? GOALKEEPER_CODES : OUTFIELD_CODES;
   const v = codes.map((code) => attributes[code]);
-  if (!small(overall) || !v.every(small) || Object.keys(attributes).length !== 6) return null;
+  const keys = Object.keys(attributes);
+  const tactics = keys.length === 8 && keys[6] === 'TACT' && keys[7] === 'DISC';
+  if (!small(overall) || !v.every(small) || (keys.length !== 6 && !tactics)) return null;
+  if (keys.slice(0, 6).some((k, i) => k !== codes[i])) return null;
   const [a, b, c, d, e, f] = v as number[];
-  return new PackedDevelopmentSeedBase(clubId, a | (b << 7) | (c << 14) | ((keeper ? 1 : 0) << 21), d | (e << 7) | (f << 14) | (overall << 21));
+  const low = a | (b << 7) | (c << 14) | ((keeper ? 1 : 0) << 21);
+  const high = d | (e << 7) | (f << 14) | (overall << 21);
+  if (!tactics) return new PackedDevelopmentSeedBase(clubId, low, high);
+  const { TACT, DISC } = attributes;
+  if (!small(TACT) || !small(DISC)) return null;
+  return new PackedDevelopmentSeedBaseWithTactics(clubId, low, high, TACT | (DISC << 7));
+}
+
+/**
+ * The seed base of a player generated with these ratings (the six of his kind, in their code
+ * order, optionally followed by TACT and DISC): packed where they fit, else as the record.
+ */
+export function makeDevelopmentSeedBase(overall: number, clubId: unknown, keeper: boolean, attributes: Record<string, number>): DevelopmentSeedBase {
+  return packedSeedBase(overall, clubId, keeper, attributes) ?? { overall, clubId, attributes };
 }
 
 /** The player as seeded: kept once, so development and saved deltas count from the same start. */

@@ -114,13 +114,12 @@ export function markRelationsDirty(store: RelationStore, reason: string, players
 /** Sets the missing relation values of a managed-squad player to their first values; false for anyone else. */
 export function ensurePlayerRelationValues(player: Player, store: RelationStore): boolean {
   if (!isManagedSquadPlayer(player, store)) return false;
+  // First values need no save mark: the squad section is written with every save.
   const m = finite(player.morale) ? clampTo(player.morale, 0, 100) : 55;
-  let changed = false;
-  if (!finite(player.managerConnection)) { player.managerConnection = clampTo(Math.round(52 + (m - 55) * 0.12), 0, 100); changed = true; }
-  if (!finite(player.moraleTrend)) { player.moraleTrend = oneDecimal(m - 55); changed = true; }
-  if (!finite(player.recentManagerTreatment)) { player.recentManagerTreatment = 0; changed = true; }
-  if (!finite(player.lastConnectionUpdateDay)) { player.lastConnectionUpdateDay = toConnectionDayIndex(store.career?.currentDate); changed = true; }
-  if (changed) markCareerSectionDirty(store.career, 'mySquad', 'relation-values');
+  if (!finite(player.managerConnection)) player.managerConnection = clampTo(Math.round(52 + (m - 55) * 0.12), 0, 100);
+  if (!finite(player.moraleTrend)) player.moraleTrend = oneDecimal(m - 55);
+  if (!finite(player.recentManagerTreatment)) player.recentManagerTreatment = 0;
+  if (!finite(player.lastConnectionUpdateDay)) player.lastConnectionUpdateDay = toConnectionDayIndex(store.career?.currentDate);
   return true;
 }
 

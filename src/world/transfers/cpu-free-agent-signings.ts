@@ -31,6 +31,7 @@ import { getCpuWindowStatsClubs, hasPendingLoan, hasPendingScheduledTransfer, se
 import { getClubWindowCounters, type WindowClubsMap } from './window-counters';
 import { publishPendingSets, countClub } from './cpu-deal-records';
 import { getCachedClubStrength, isNationalOrYouthTeam } from './market-day-helpers';
+import { noteCpuWindowMove } from './window-move-index';
 import { careerSeedOf, clampTo, marketStore, numberOrDefault, round1, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
@@ -228,11 +229,7 @@ function signFreeAgent(career: MarketRecord, ctx: CpuMarketContext, clubs: Windo
     wage: player.annualWage ?? player.wage ?? player.salary, reason: 'free-agent-signing',
   });
   ctx.currentWindowPermanentMoveIds.add(pid);
-  if (!ctx.windowKey.endsWith('-NONE')) {
-    const inner = ctx.permanentMovementWindowIndex.get(ctx.windowKey) ?? new Map<string, string>();
-    inner.set(pid, transactionId);
-    ctx.permanentMovementWindowIndex.set(ctx.windowKey, inner);
-  }
+  if (!ctx.windowKey.endsWith('-NONE')) noteCpuWindowMove(ctx.permanentMovementWindowIndex, ctx.windowKey, pid, transactionId);
   const counters = getClubWindowCounters(clubs, clubId);
   counters.ins = numberOrDefault(counters.ins, 0) + 1;
 }

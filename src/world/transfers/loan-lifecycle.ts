@@ -15,7 +15,7 @@ import { CPU_SIMULATION_VERSION } from '../cpu-world/constants';
 import { getMovementsByPlayer, recordPlayerMovement } from '../movement-ledger';
 import { movePlayerBetweenClubs } from '../ownership/player-movement';
 import {
-  beginSquadSweepHint, beginSquadSweepHintWork, endSquadSweepHint, logTransferDebug, markContractPatchSnapshotDirty, markTransferSnapshotDirty, noteSquadInsert, scanAllSquadsForPlayer,
+  beginSquadSweepHint, beginSquadSweepHintWork, endSquadSweepHint, logTransferDebug, markContractPatchSnapshotDirty, markTransferSnapshotDirty, noteSquadInsert, scanAllSquadsForPlayer, type SweepHintPlayer,
   seededTransferFloat, syncSquadAliasesAfterMove,
 } from '../ownership/transfer-runtime';
 import { careerDate, CPU_TRANSFER_ACTIVITY_VERSION, ensureCareerTransfers, pushTransferInboxMessage, type InboxRecord, type Loan, type TransferState } from '../transfer-state';
@@ -226,14 +226,17 @@ function isOptionWaiting(loan: Loan, noon: Date, hasPendingPurchase: (loan: Loan
 /** A triggered option the user answers as the lender, unless he drew it himself. */
 const isUserAnsweredOption = (loan: Loan, userLender: string): boolean => userLender !== '' && text(loan.fromClubId) === userLender && loan.optionTriggeredByUser !== true;
 
+/** A loan's player for the sweep hint, known at the lender and the borrower. */
+const hintPlayerOf = (loan: Loan): SweepHintPlayer => ({ playerId: loan.playerId, clubIds: [loan.fromClubId, loan.toClubId] });
+
 /**
  * The sweep hint for the loans' players. The season change's day reads it at once, in slices; any
  * other day reads it when a move first sweeps, so a day whose moves sweep nothing reads nothing.
  */
 function* openSweepHint(loans: readonly Loan[], store: MarketStore, readAtOnce: boolean): SlicedWork<void> {
-  const ids = loans.map((loan) => loan.playerId);
-  if (readAtOnce) yield* beginSquadSweepHintWork(ids, store);
-  else beginSquadSweepHint(ids, store);
+  const players = loans.map(hintPlayerOf);
+  if (readAtOnce) yield* beginSquadSweepHintWork(players, store);
+  else beginSquadSweepHint(players, store);
 }
 
 /** Triggered options the repair settles today, each with a move when the lender refuses: not those waiting, nor the user's to answer. */
@@ -248,7 +251,7 @@ function optionsToSettle(career: MarketRecord, state: TransferState, now: Date):
 export function reconcileLoanLifecycle(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore = marketStore()): LoanRepairResult {
   const returning = optionsToSettle(career, state, now);
   try {
-    if (returning.length > 1) beginSquadSweepHint(returning.map((loan) => loan.playerId), store);
+    if (returning.length > 1) beginSquadSweepHint(returning.map(hintPlayerOf), store);
     return runWorkToEnd(repairLoansWork(career, state, now, inbox, store));
   } finally {
     endSquadSweepHint();

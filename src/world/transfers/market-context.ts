@@ -4,21 +4,20 @@
 // and mode, scanning only a rotating slice of clubs, never the whole world.
 
 import { createSeededRng, seededInt, type SeededRng } from '../../app/core/seed';
-import { monotonicMs } from '../../platform/index';
 import { CPU_TRANSFER_ACTIVITY_VERSION, type TransferState } from '../transfer-state';
 import { FREE_AGENTS } from '../ownership/ownership-types';
-import { getLedgerReshapeCount } from '../movement-ledger';
 import { cpuTransferMarketConfig as cfg } from './market-config';
 import { takeRotatingSlice, type GroupCounts } from './market-formulas';
-import { careerDayKey, getMarketCycleIndex, getMarketWindowKey, getTransferWindowKey, getUtcSeasonLabel, toUtcDayNumber } from './market-calendar';
+import { careerDayKey, getMarketCycleIndex, getMarketWindowKey, getUtcSeasonLabel, toUtcDayNumber } from './market-calendar';
 import { byCodeUnits, getClubRatingBuckets, getTransferClubScope, onMarketScopeReset, type MarketScopeIndex } from './market-scope';
 import { strategicWindowPoolWork, type StrategicWindowPool } from './strategic-pool';
 import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
 import type { ClubQualityView } from './squad-analysis';
 import { isUserLocked } from './transfer-requests';
 import { setRuntimePerfInfo } from './transfer-state-ops';
-import { careerSeedOf, excludedClubId, isCpuAutomation, marketStore, round1, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
+import { careerSeedOf, excludedClubId, isCpuAutomation, marketStore, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
 import { squadStrength, type KnownSquadStrength } from '../club-strength';
+import { COUNTED_STATUSES, getCpuWindowMoveIndex, historyRevision, type CpuWindowMoveIndex } from './window-move-index';
 
 export interface CpuMarketContext {
   key: string;
@@ -39,7 +38,8 @@ export interface CpuMarketContext {
   pendingLoanIds: Set<string>;
   recentlyTransferredIds: Set<string>;
   recentFromClubByPlayer: Map<string, string>;
-  permanentMovementWindowIndex: Map<string, Map<string, string>>;
+  /** Shares its lists with the ledger's index: note a move with `noteCpuWindowMove`. */
+  permanentMovementWindowIndex: CpuWindowMoveIndex;
   currentWindowPermanentMoveIds: Set<string>;
   strategicWindowPool: StrategicWindowPool | null;
   squadMetaByClub: Map<string, unknown>;
@@ -95,100 +95,6 @@ export function releaseCpuMarketDayContexts(store: MarketStore = marketStore()):
   contexts.clear();
   recentMoves = null;
   dayCaches.delete((store.squadsByClub ?? store) as object);
-}
-
-// ------------------------------------------------------------------ window move index
-
-const COUNTED_STATUSES = new Set(['playerMoved', 'financeBooked', 'completed', 'done']);
-const COUNTED_KINDS = new Set(['transfer', 'free-agent-signing', 'squad-maintenance-free-agent-signing']);
-
-/** The window, player and transaction a ledger row counts as a computer club's permanent move; null for any other row. */
-function windowMoveOf(row: MarketRecord | null | undefined): { window: string; playerId: string; transactionId: string } | null {
-  if (!row || text(row.source) !== 'cpu') return null;
-  if (!COUNTED_STATUSES.has(text(row.status) || 'completed') || !COUNTED_KINDS.has(text(row.kind) || 'transfer')) return null;
-  const window = text(row.transferWindowKey) || getTransferWindowKey(text(row.effectiveDate) || text(row.date));
-  if (!window || window.endsWith('-NONE')) return null;
-  return { window, playerId: text(row.playerId), transactionId: text(row.transactionId) };
-}
-
-export function buildCpuWindowMoveIndex(rows: readonly MarketRecord[]): Map<string, Map<string, string>> {
-  const index = new Map<string, Map<string, string>>();
-  for (const row of rows) {
-    const move = windowMoveOf(row);
-    if (!move) continue;
-    const inner = index.get(move.window) ?? new Map<string, string>();
-    inner.set(move.playerId, move.transactionId);
-    index.set(move.window, inner);
-  }
-  return index;
-}
-
-export function mergeWindowMoveMaps(target: Map<string, Map<string, string>>, source: Map<string, Map<string, string>>): void {
-  for (const [window, inner] of source) {
-    const into = target.get(window) ?? new Map<string, string>();
-    for (const [k, v] of inner) into.set(k, v);
-    target.set(window, into);
-  }
-}
-
-const copyWindowMoveMaps = (source: Map<string, Map<string, string>>): Map<string, Map<string, string>> => {
-  const out = new Map<string, Map<string, string>>();
-  for (const [window, inner] of source) out.set(window, new Map(inner));
-  return out;
-};
-
-/**
- * `index` is the one handed out (the day's steps add their own moves to it); `ledgerIndex`
- * is exactly what the ledger's rows give, kept beside the count of the ledger's rewritten moves
- * it was made at.
- */
-interface MoveIndexCache {
-  ledger: unknown[]; length: number; revision: number; reshapes: number; incrementalRows: number; index: Map<string, Map<string, string>>;
-  ledgerIndex: Map<string, Map<string, string>>;
-}
-const moveIndexCache = new WeakMap<object, MoveIndexCache>();
-
-const historyRevision = (state: TransferState) => Number(state.__transferHistoryRevision ?? state.playerClubHistoryRevision ?? 0) || 0;
-
-export function getCpuWindowMoveIndex(state: TransferState | null | undefined): Map<string, Map<string, string>> {
-  if (!state) return new Map();
-  const ledger = Array.isArray(state.movementLedger) ? state.movementLedger : [];
-  const revision = historyRevision(state);
-  const reshapes = getLedgerReshapeCount(ledger);
-  const cache = moveIndexCache.get(state);
-  if (cache && cache.ledger === ledger) {
-    if (cache.length === ledger.length && cache.revision === revision) return cache.index;
-    const added = ledger.length - cache.length;
-    if (added > 0 && (revision === 0 || revision === cache.revision || revision - cache.revision === added)) {
-      const fresh = buildCpuWindowMoveIndex(ledger.slice(cache.length) as MarketRecord[]);
-      mergeWindowMoveMaps(cache.index, fresh);
-      mergeWindowMoveMaps(cache.ledgerIndex, fresh);
-      cache.length = ledger.length;
-      cache.revision = revision;
-      cache.incrementalRows += added;
-      setRuntimePerfInfo(state, { movementIndexMode: 'incremental', movementIndexRowsProcessed: added, movementLedgerLength: ledger.length });
-      return cache.index;
-    }
-    // Rows were rewritten as well: a move recorded twice (carried out, then its fee booked) gets a
-    // new row of the same move. While no rewrite changed a move, the index follows from the kept
-    // one and the new rows, without reading the whole ledger again. The steps' own additions are
-    // let go, as a new index lets them go.
-    if (added >= 0 && cache.reshapes === reshapes) {
-      const fresh = buildCpuWindowMoveIndex(ledger.slice(cache.length) as MarketRecord[]);
-      mergeWindowMoveMaps(cache.ledgerIndex, fresh);
-      cache.index = copyWindowMoveMaps(cache.ledgerIndex);
-      cache.length = ledger.length;
-      cache.revision = revision;
-      cache.incrementalRows += added;
-      setRuntimePerfInfo(state, { movementIndexMode: 'replaced-rows', movementIndexRowsProcessed: added, movementLedgerLength: ledger.length });
-      return cache.index;
-    }
-  }
-  const t = monotonicMs();
-  const index = buildCpuWindowMoveIndex(ledger as MarketRecord[]);
-  moveIndexCache.set(state, { ledger, length: ledger.length, revision, reshapes, incrementalRows: 0, index: copyWindowMoveMaps(index), ledgerIndex: index });
-  setRuntimePerfInfo(state, { movementIndexMode: 'full-rebuild', movementIndexRowsProcessed: ledger.length, movementIndexBuildMs: round1(monotonicMs() - t), movementLedgerLength: ledger.length });
-  return moveIndexCache.get(state)!.index;
 }
 
 // ------------------------------------------------------------------ sampling and batches

@@ -30,6 +30,7 @@ import { applyTransferOutcomeToSources } from './transfer-requests';
 import { logTransferAudit } from './transfer-runtime-prelude';
 import { ensureTransactionId, getCpuWindowStatsClubs } from './transfer-state-ops';
 import { canPlayerMoveInCpuWindow, isCpuOriginatedTransfer, isRosterHealthRepairTransfer, scheduledRowWindowKey, settleCpuWindowReservation, type CpuWindowMoveIndex } from './transfer-windows';
+import { noteCpuWindowMove } from './window-move-index';
 import { moneyValue } from '../../i18n/text-params';
 
 export interface TopMove { playerName: string; fromClubId: string; toClubId: string; fromClubName: string; toClubName: string; fee: number; rating: number; marketValue: number }
@@ -311,9 +312,7 @@ function completeMove(run: BatchRun, c: RowContext): void {
   row.executionPhase = 'playerMoved';
   recordPlayerMovement(store.career, { ...ledgerBase, toClubId: c.to, status: 'playerMoved' });
   if (!c.userDeal && c.windowKey && !c.windowKey.endsWith('-NONE')) {
-    const inner = run.windowIndex.get(c.windowKey) ?? new Map<string, string>();
-    inner.set(c.playerId, c.tx);
-    run.windowIndex.set(c.windowKey, inner);
+    noteCpuWindowMove(run.windowIndex, c.windowKey, c.playerId, c.tx);
   }
   run.moved++;
   if (c.purchase) run.myBuys++;

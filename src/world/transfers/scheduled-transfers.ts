@@ -15,7 +15,7 @@ import { runWorkSliced, type WorkSlicer } from '../../app/core/sliced-work';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { beginTransferBatch, endTransferBatch, getClubsById, invalidateSquadCaches, markContractPatchSnapshotDirty, markTransferSnapshotDirty } from '../ownership/transfer-runtime';
 import { careerDate, ensureCareerTransfers, type InboxRecord, type ScheduledTransfer, type TransferState } from '../transfer-state';
-import { getCpuWindowMoveIndex } from './market-context';
+import { getCpuWindowMoveIndex } from './window-move-index';
 import { marketStore, round1, text, type MarketRecord, type MarketStore } from './market-records';
 import { executeScheduledRow, type BatchRun, type TopMove } from './scheduled-row';
 import { pruneFinishedCpuTransferRows } from './transfer-windows';

@@ -11,11 +11,11 @@ import { countRosterHealthStage } from './market-diagnostics';
 import { takeRotatingSlice } from './market-formulas';
 import { numberOrDefault, roundHalf, text, type MarketRecord } from './market-records';
 
-export { buildCpuWindowMoveIndex, mergeWindowMoveMaps as mergeCpuWindowMoveIndex, getCpuWindowMoveIndex } from './market-context';
+import type { CpuWindowMoveIndex } from './window-move-index';
+
+export { buildCpuWindowMoveIndex, mergeWindowMoveMaps as mergeCpuWindowMoveIndex, getCpuWindowMoveIndex, type CpuWindowMoveIndex } from './window-move-index';
 export { getCpuWindowStatsClubs as ensureCpuWindowStats } from './transfer-state-ops';
 export { getMarketWindowKey as getLocalTransferWindowKey, getTransferWindowKey } from './market-calendar';
-
-export type CpuWindowMoveIndex = Map<string, Map<string, string>>;
 
 /** The last local moment of the window the date lies in; outside a window, the end of that day. */
 export function getTransferWindowEnd(date: Date): Date {

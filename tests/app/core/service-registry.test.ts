@@ -53,8 +53,8 @@ describe('stand-ins that cannot do their job', () => {
   });
 
   test.each([
-    ['inbox', 'unreadNewsCount'], ['transfers', 'handleTransferFeeDemandDecision'], ['managerCareer', 'countPendingCareerDecisions'],
-    ['cpuWorld', 'repairLegacyDuplicatePlayerIds'], ['matchDay', 'getPendingPostMatchInterview'],
+    ['inbox', 'unreadNewsCount'], ['transfers', 'handleTransferFeeDemandDecision'],
+    ['cpuWorld', 'repairLegacyDuplicatePlayerIds'], ['matchDay', 'showManagerDilemmaOverlay'],
   ] as const)('%s.%s says "not available"', async (owner, name) => {
     const fn = (services()[owner] as unknown as Record<string, (...a: unknown[]) => unknown>)[name];
     expect(isNotAvailable(await fn(DataStore, {}))).toBe(true);

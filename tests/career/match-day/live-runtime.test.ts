@@ -7,6 +7,7 @@ import {
   classicIntervalFor, matchClock, resumeMatchTicking, setMatchSpeed, simulateMatchInstantly, toggleMatchPause,
 } from '../../../src/career/match-day/match-clock';
 import { normalizeSimulationMode } from '../../../src/career/match-day/current-match';
+import { setUpMatch2DPresentation } from '../../../src/career/match-day/match2d-presentation';
 import { matchWorld, startFromSetup, type Rec } from './world';
 import { useServices } from '../../services';
 
@@ -98,13 +99,14 @@ test('another mode for the same fixture starts a new engine from kick-off', () =
   expect(matchRuntime.engine!.state.matchTime).toBe(0);
 });
 
-test('the 2D stand-in engine is driven by frames in 0.2 s steps and finishes by the instant simulation', () => {
+test('the 2D stand-in engine is driven by frames in 0.2 s steps and finishes by the instant simulation', async () => {
   (DataStore as Rec).currentMatch.simulationMode = '2d';
   attach();
+  setUpMatch2DPresentation(DataStore);
   setMatchSpeed(30);
   for (let i = 0; i < 10; i++) clock.stepFrame(16);
   expect(matchRuntime.engine!.state.matchTime).toBeGreaterThan(0);
-  simulateMatchInstantly();
+  await simulateMatchInstantly();
   expect(matchRuntime.engine!.state.finished).toBe(true);
 });
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buildCpuYouthPlayerId, buildCpuYouthSeedKey, captureDevelopmentSeedBase, ensureCpuYouthEvent, getOwnershipPriority, hasYouthGenerationOrigin, readYouthSeedDescriptor,
+  buildCpuYouthPlayerId, buildCpuYouthSeedKey, captureDevelopmentSeedBase, ensureCpuYouthEvent, makeDevelopmentSeedBase, getOwnershipPriority, hasYouthGenerationOrigin, readYouthSeedDescriptor,
   resolveSeedDescriptorPlayerId, createCpuYouthFieldRngFactory, pickYouthSlotPosition, pickYouthSlotPositionLazily, youthSlotPositionPicker,
 } from '../../../src/world/players/youth-seed';
 import { hasYouthSeedDescriptor, readYouthSeedDescriptor as readSeedCoordinates, readYouthSeedOriginClubId } from '../../../src/world/players/youth-seed-descriptor';
 import { computeMentalAttributeDelta, distributeOverallDelta } from '../../../src/world/players/development-attributes';
-import { computeCpuYouthCeilingProfile, getPotentialCeiling, YouthCeilingQuarterMemo } from '../../../src/world/players/youth-ceiling';
+import { computeCpuYouthCeiling, computeCpuYouthCeilingProfile, getPotentialCeiling, YouthCeilingQuarterMemo } from '../../../src/world/players/youth-ceiling';
 import { makeDeterministicId, seededFloat } from '../../../src/app/core/seed';
 
 describe('youth identity', () => {
@@ -143,11 +143,13 @@ describe('attribute shares and ceilings', () => {
     const profile = computeCpuYouthCeilingProfile(youth, { careerSeed: 42 });
     expect(profile?.ceiling).toBeGreaterThanOrEqual(55);
     expect(profile?.ceiling).toBeLessThanOrEqual(96);
-    expect(computeCpuYouthCeilingProfile(youth, { careerSeed: 42 })).toBe(profile);
+    expect(computeCpuYouthCeilingProfile(youth, { careerSeed: 42 })).toEqual(profile);
+    expect(computeCpuYouthCeiling(youth, { careerSeed: 42 })).toBe(profile?.ceiling);
+    expect(computeCpuYouthCeiling({ potential: 30, overall: 20 })).toBe(35);
     expect(getPotentialCeiling({ overall: 60 })).toBe(72.5);
   });
 
-  it.each(['squad-maintenance', 'intake', 'initial', ''])('gives the same profile with a quarter memo as without, whatever moved in between: %s', (kind) => {
+  it.each(['squad-maintenance', 'intake', 'initial', ''])('gives the same ceiling with a quarter memo as without, whatever moved in between: %s', (kind) => {
     // Each step changes one input between two asks; the twin without a memo is the reference.
     const steps: [string, (p: Record<string, unknown>) => void, Record<string, unknown>][] = [
       ['first ask', () => {}, { careerSeed: 42, originClubRating: 70 }],
@@ -166,13 +168,13 @@ describe('attribute shares and ceilings', () => {
     for (const [step, change, options] of steps) {
       change(held);
       change(twin);
-      const withMemo = computeCpuYouthCeilingProfile(held, options, memo);
-      expect(withMemo, step).toEqual(computeCpuYouthCeilingProfile(twin, options));
-      expect(computeCpuYouthCeilingProfile(held, options), step).toBe(withMemo);
+      const withMemo = computeCpuYouthCeiling(held, options, memo);
+      expect(withMemo, step).toBe(computeCpuYouthCeiling(twin, options));
+      expect(computeCpuYouthCeiling(held, options), step).toBe(withMemo);
     }
   });
 
-  it('serves a kept profile again only for the same inputs: a changed input gives what a fresh player gets', () => {
+  it('serves a kept ceiling again only for the same inputs: a changed input gives what a fresh player gets', () => {
     const base = { id: 'CPUY_keep', youthSeedOriginClubId: 'A', overall: 55, potential: 74, talent: 3, youthSeedKind: 'intake' };
     const changes: [string, Record<string, unknown>, Record<string, unknown>][] = [
       ['nothing', {}, { careerSeed: 42, originClubRating: 60 }],
@@ -187,9 +189,9 @@ describe('attribute shares and ceilings', () => {
     ];
     for (const [name, fields, options] of changes) {
       const held: Record<string, unknown> = { ...base };
-      computeCpuYouthCeilingProfile(held, { careerSeed: 42, originClubRating: 60 });
+      computeCpuYouthCeiling(held, { careerSeed: 42, originClubRating: 60 });
       Object.assign(held, fields);
-      expect(computeCpuYouthCeilingProfile(held, options), name).toEqual(computeCpuYouthCeilingProfile({ ...base, ...fields }, options));
+      expect(computeCpuYouthCeiling(held, options), name).toBe(computeCpuYouthCeilingProfile({ ...base, ...fields }, options)?.ceiling);
     }
   });
 
@@ -226,6 +228,19 @@ describe('the development seed base as kept on the player', () => {
     expect(base?.clubId).toBe('C9');
     expect(base?.attributes).toEqual(expected.attributes);
     expect(Object.keys(base?.attributes ?? {})).toEqual(Object.keys(expected.attributes));
+  });
+
+  it.each<[string, boolean, Record<string, number>]>([
+    ['a generated outfield player with his tactical ratings', false, { TEM: 60, SCH: 55, PAS: 70, DRI: 66, DEF: 40, PHY: 58, TACT: 0, DISC: 127 }],
+    ['a generated goalkeeper with his tactical ratings', true, { HEC: 71, BSI: 64, ABS: 60, REF: 75, TMP: 59, POS_GK: 68, TACT: 44, DISC: 51 }],
+    ['a tactical rating beyond the packed range', false, { TEM: 60, SCH: 55, PAS: 70, DRI: 66, DEF: 40, PHY: 58, TACT: 128, DISC: 50 }],
+    ['the ratings in another order', false, { SCH: 55, TEM: 60, PAS: 70, DRI: 66, DEF: 40, PHY: 58, TACT: 50, DISC: 50 }],
+  ])('reads back as made: %s', (_, keeper, attributes) => {
+    const base = makeDevelopmentSeedBase(63, 'C9', keeper, { ...attributes });
+    expect(base.overall).toBe(63);
+    expect(base.clubId).toBe('C9');
+    expect(base.attributes).toEqual(attributes);
+    expect(Object.keys(base.attributes)).toEqual(Object.keys(attributes));
   });
 
   it('is the one kept base on later readings, and stays out of the player\'s listed fields', () => {

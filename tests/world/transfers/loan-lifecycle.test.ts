@@ -13,7 +13,7 @@ vi.mock('../../../src/world/ownership/transfer-runtime', async (original) => ({
 }));
 
 const { processLoansForNewDay, processLoansForNewDayInSlices } = await import('../../../src/world/transfers/loan-lifecycle');
-const { getSquadSweepPassCount } = await import('../../../src/world/ownership/transfer-runtime');
+const { getSquadSweepPassCount, removePlayerFromOtherSquads } = await import('../../../src/world/ownership/transfer-runtime');
 const { findPendingLoanOptionTransfer, indexPendingLoanOptionTransfers } = await import('../../../src/world/transfers/loan-option');
 const { processScheduledTransfersForNewDay } = await import('../../../src/world/transfers/scheduled-transfers');
 
@@ -194,7 +194,7 @@ describe('the loan day', () => {
     expect(doneAtPauses).toEqual(expect.arrayContaining([1, 2]));
   });
 
-  describe('passes over the whole world', () => {
+  describe('passes over the whole world to sweep copies', () => {
     /** p1, p2 and p3 play on loan at B until the day given; each loan carries a purchase option. */
     function onLoanAtB(w: World, endDate: string, status: Loan['status']): Loan[] {
       return ['p1', 'p2', 'p3'].map((playerId) => {
@@ -224,16 +224,27 @@ describe('the loan day', () => {
     });
 
     it.each([
-      ['the returns of failed options', (w: World) => { loansWithFailedOptions(w); }, 0.5, 1],
-      ['the ends of loans that send their players back', (w: World) => { onLoanAtB(w, TODAY, 'active'); }, 0.9, 1],
-      ['the ends of loans whose options are drawn', (w: World) => { onLoanAtB(w, TODAY, 'active'); }, 0, 0],
-    ])('make one for %s only when players move', (_what, setUp, value, passes) => {
+      ['the returns of failed options', (w: World) => { loansWithFailedOptions(w); }, 0.5, true],
+      ['the ends of loans that send their players back', (w: World) => { onLoanAtB(w, TODAY, 'active'); }, 0.9, true],
+      ['the ends of loans whose options are drawn', (w: World) => { onLoanAtB(w, TODAY, 'active'); }, 0, false],
+    ])('make none for %s, and a return still sweeps the copies in national teams and at the user\'s club', (_what, setUp, value, back) => {
       const w = world();
       draw.value = value;
       setUp(w);
-      expect(passesOver(w, [TODAY])).toBe(passes);
+      // p1 and p2 were called up by a national team; old faults left a copy of p3 at the user's club
+      w.store.squadsByClub.NT_testland = [w.store.squadsByClub.B.find((p) => p.id === 'p1'), marketPlayer('p2', 'B')] as never;
+      w.store.squadsByClub.USER.push(marketPlayer('p3', 'USER') as never);
+      expect(passesOver(w, [TODAY])).toBe(0);
       const copies = (id: string) => Object.entries(w.store.squadsByClub).flatMap(([club, list]) => (list ?? []).filter((p) => p?.id === id).map(() => club));
-      expect(['p1', 'p2', 'p3'].map(copies)).toEqual(passes ? [['L'], ['L'], ['L']] : [['B'], ['B'], ['B']]);
+      expect(['p1', 'p2', 'p3'].map(copies)).toEqual(back ? [['L'], ['L'], ['L']] : [['B', 'NT_testland'], ['B', 'NT_testland'], ['USER', 'B']]);
+    });
+
+    it('counts a sweep of a player no hint holds', () => {
+      const w = world();
+      w.store.squadsByClub.USER.push(marketPlayer('p1', 'USER') as never);
+      const before = getSquadSweepPassCount();
+      expect(removePlayerFromOtherSquads('p1', 'L', w.store)).toBe(1);
+      expect(getSquadSweepPassCount() - before).toBe(1);
     });
   });
 

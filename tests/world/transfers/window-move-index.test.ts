@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildCpuWindowMoveIndex, getCpuWindowMoveIndex } from '../../../src/world/transfers/market-context';
+import { buildCpuWindowMoveIndex, getCpuWindowMoveIndex, noteCpuWindowMove } from '../../../src/world/transfers/window-move-index';
 import { recordPlayerMovement } from '../../../src/world/movement-ledger';
 import { ensureCareerTransfers, type TransferState } from '../../../src/world/transfer-state';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
@@ -23,7 +23,7 @@ describe('window move index', () => {
     const first = getCpuWindowMoveIndex(state);
     expect(modeOf(state)).toBe('full-rebuild');
     // a step notes a move of its own; the ledger then books T1's fee and records T3
-    first.get([...first.keys()][0])!.set('P9', 'OWN');
+    noteCpuWindowMove(first, [...first.keys()][0], 'P9', 'OWN');
     recordPlayerMovement(c, move('T1', 'P1', 'financeBooked'));
     recordPlayerMovement(c, move('T3', 'P3', 'completed'));
     const next = getCpuWindowMoveIndex(state);

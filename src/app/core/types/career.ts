@@ -7,6 +7,7 @@ import type { NationalCompetitions, NationalCups, NationalLeagueSystem, National
 import type { Player } from './player';
 import type { YouthSquads } from './squads';
 import type { DatabaseSize } from './settings';
+import type { TrainingCamp, TrainingConfig, TrainingState } from './training';
 
 export type ProfessionalLevel = 'amateur' | 'semi_pro' | 'pro';
 
@@ -861,7 +862,11 @@ export interface Career {
   internationalCompetitionsDef?: Record<string, Record<string, unknown>>;
   coefficients?: CoefficientsState;
   friendlyRequests?: FriendlyRequest[];
+  /** Every friendly of the managed club: the camp friendlies and those arranged by request. */
   trainingCampFixtures?: Fixture[];
+  trainingCamps?: TrainingCamp[];
+  trainingConfig?: TrainingConfig;
+  trainingState?: TrainingState;
   /** Fixture key (day_home_away) → the managed players excused for that match. */
   unavailableByFixture?: Record<string, AbsenceEntry[]>;
   /** "<club id>:<season start year>" → the day the season's youth senior-contract reminder was sent. */

@@ -11,5 +11,6 @@ export type * from './save';
 export type * from './settings';
 export type * from './squads';
 export type * from './store';
+export type * from './training';
 export type * from './world';
 export { FREE_AGENTS_CLUB_ID } from './club';

@@ -222,6 +222,16 @@ export interface Player extends PlayerSkills, YouthSeedProvenance, LegacyFlatSta
   devAttrBase?: PlayerSkills;
   /** The open 30-day growth window: its first day (YYYY-MM-DD) and the points gained in it. */
   devGrowthWindow?: { start: string; gains: number };
+  /** The last training session's score. */
+  _trainingScore?: number;
+  /** Training's own season account of overall points gained and lost, and its last gain and loss days. */
+  _seniorTrainingDevSeasonKey?: string;
+  _seniorTrainingGrowthThisSeason?: number;
+  _seniorTrainingDeclineThisSeason?: number;
+  _seniorTrainingLastOverallDate?: string | null;
+  _seniorTrainingLastDeclineDate?: string | null;
+  _seniorTrainingGrowthBlocked?: TrainingChangeBlocked;
+  _seniorTrainingDeclineBlocked?: TrainingChangeBlocked;
   cpuSimulationVersion?: number;
   __cpuDevelopmentSeedBase?: string;
   __runtimeDevelopmentOrdinal?: number;
@@ -241,6 +251,16 @@ export interface Player extends PlayerSkills, YouthSeedProvenance, LegacyFlatSta
   __hasPlayerStatsRuntime?: boolean;
   __psSeasonResetToken?: string;
   __psEmptyStatsCleanupToken?: string;
+}
+
+/** A training change of the overall that the season's cap or the cooldown refused. */
+export interface TrainingChangeBlocked {
+  dateISO: string;
+  reason: 'cooldown' | 'season-cap';
+  cap: number;
+  already: number;
+  attemptedGain?: number;
+  attemptedLoss?: number;
 }
 
 /** Wage fields of a player's contract record. */

@@ -1,0 +1,234 @@
+// The texts of the explore rows and competition views: the rating a user may see of a
+// player (by his scouting knowledge), club metric values and short money amounts, team
+// names, stage and round labels, dates and kick-off times, and the fixture day groups.
+
+import { services } from '../../app/core/service-registry';
+import { DataStore, type DataStoreRecord } from '../../app/core/state';
+import { localeTagOf } from '../../i18n/format';
+import { getScoutLevelForPlayer } from '../scouting-access';
+import { fixtureDayHeading, formatFixtureStageLabel, toFixtureDate } from '../fixture-labels';
+import { exploreScoutLevelCache } from './explore-runtime';
+import type { Rec } from './explore-types';
+import { translateExploreNationName, translateExploreText, type ClubSortOption } from './explore-vocabulary';
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim();
+}
+
+function finite(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+// ---------------------------------------------------------------- ratings
+
+export function isExploreGodMode(store: DataStoreRecord = DataStore): boolean {
+  const settings = store.career?.settings as Rec | undefined;
+  return settings?.godmode === true || Boolean((globalThis as { __VA2_GODMODE?: unknown }).__VA2_GODMODE);
+}
+
+/** What the rating pill shows: the rating, a range "min–max" for a player known by estimate, "?" for an unknown one. */
+export function getExploreRatingDisplay(player: Rec | null | undefined, store: DataStoreRecord = DataStore): number | string | undefined {
+  if (!player) return undefined;
+  const value = finite(player.overall) ?? finite(player.rating);
+  if (value === null) return undefined;
+  if (isExploreGodMode(store)) return value;
+  const id = textOf(player.id);
+  if (!id) return undefined;
+  const cache = exploreScoutLevelCache();
+  let level = cache.get(id);
+  if (level === undefined) {
+    level = getScoutLevelForPlayer(player, store) || 0;
+    cache.set(id, level);
+  }
+  if (level <= 0) return '?';
+  if (level === 1) {
+    const range = services().youth.getScoutedEstimateRange(value, { playerId: id, fieldKey: 'overall', confidence: 38, min: 1, max: 99 }, store);
+    return range ? `${range.min}–${range.max}` : '?';
+  }
+  return value;
+}
+
+/** A rating pill's two range numbers, or null for any other text. */
+export function parseRatingRange(value: unknown): [number, number] | null {
+  const m = /^\s*(\d{1,3})\s*[-–]\s*(\d{1,3})\s*$/.exec(String(value ?? ''));
+  return m ? [Number(m[1]), Number(m[2])] : null;
+}
+
+// ---------------------------------------------------------------- numbers
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function formatNumber(value: number, decimals: number): string {
+  const key = `${localeTagOf()}|${decimals}`;
+  let f = numberFormats.get(key);
+  if (!f) {
+    f = new Intl.NumberFormat(localeTagOf(), { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+    numberFormats.set(key, f);
+  }
+  return f.format(value);
+}
+
+/** 2,500,000 → "2,5 Mio. €", 45,000,000 → "45 Mio. €", 999 → "999 €"; "–" for nothing. */
+export function formatExploreMoneyShort(amount: unknown): string {
+  const n = finite(amount);
+  if (n === null || n <= 0) return '–';
+  const currency = translateExploreText('common.money.currencyShort', '€');
+  const units: [number, string, string][] = [
+    [1e9, 'common.money.billionShort', 'Mrd.'], [1e6, 'common.money.millionShort', 'Mio.'], [1e3, 'common.money.thousandShort', 'Tsd.'],
+  ];
+  for (const [size, key, fallback] of units) {
+    if (n < size) continue;
+    const scaled = n / size;
+    return `${formatNumber(scaled, scaled >= 10 ? 0 : 1)} ${translateExploreText(key, fallback)} ${currency}`;
+  }
+  return `${formatNumber(Math.round(n), 0)} ${currency}`;
+}
+
+export function formatClubMetricValue(value: unknown, option: Pick<ClubSortOption, 'format'>): string {
+  const n = typeof value === 'number' && Number.isFinite(value) ? value : null;
+  if (n === null) return '–';
+  if (option.format === 'money') return formatExploreMoneyShort(n);
+  if (option.format === 'age') return `${formatNumber(n, 1)} ${translateExploreText('common.age.yearsShort', 'J.')}`;
+  if (option.format === 'count') return String(Math.round(n));
+  return formatNumber(n, 1);
+}
+
+// ---------------------------------------------------------------- names
+
+const NATIONAL_TEAM_WORD = /\s*Nationalteam$/i;
+
+/** A club's name; a national team by its nation's translated name. */
+export function getExploreClubDisplayName(club: Rec | null | undefined): string {
+  const name = textOf(club?.name);
+  if (club?.isNationalTeam === true) {
+    const nation = name.replace(NATIONAL_TEAM_WORD, '').trim();
+    return translateExploreNationName(nation) || nation || '–';
+  }
+  return name || '–';
+}
+
+/** The fixture lists name their teams as the result rows name clubs. */
+export const exploreTeamDisplayName = getExploreClubDisplayName;
+
+/** Every club list of the career and the store by id; later lists win. */
+export function buildClubIndexById(store: DataStoreRecord = DataStore): Map<string, Rec> {
+  const out = new Map<string, Rec>();
+  const career = (store.career ?? {}) as Rec;
+  const g = globalThis as { clubs?: unknown };
+  const lists = [career.clubs, career.allClubs, (career.db as Rec | undefined)?.clubs, store.clubs, ((store as unknown as Rec).data as Rec | undefined)?.clubs, g.clubs];
+  for (const list of lists) {
+    if (!Array.isArray(list)) continue;
+    for (const club of list) {
+      if (!club || typeof club !== 'object') continue;
+      const id = textOf((club as Rec).id ?? (club as Rec).clubId ?? (club as Rec)._id);
+      if (id) out.set(id, club as Rec);
+    }
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- statistics mode
+
+export type ExploreStatsMode = 'none' | 'small' | 'medium' | 'full';
+
+export function getExploreStatsMode(store: DataStoreRecord = DataStore): ExploreStatsMode {
+  const raw = (store.career as Rec | null)?.statsMode ?? (store.settings as unknown as Rec)?.statsStorageMode
+    ?? (globalThis as { __VA2_SELECTED_STATS_MODE?: unknown }).__VA2_SELECTED_STATS_MODE ?? 'full';
+  const v = textOf(raw).toLowerCase();
+  return v === 'none' || v === 'small' || v === 'medium' ? v : 'full';
+}
+
+export function statisticsButtonsShown(store: DataStoreRecord = DataStore): boolean {
+  const mode = getExploreStatsMode(store);
+  return mode === 'full' || mode === 'medium';
+}
+
+// ---------------------------------------------------------------- stages, dates, kick-off
+
+const ROUND_LABELS: Record<string, [string, string]> = {
+  PRELIM: ['fixtures.stage.prelim', 'Vorrunde'],
+  R128: ['fixtures.stage.r128', 'Runde der 128'],
+  R64: ['fixtures.stage.r64', 'Runde der 64'],
+  R32: ['fixtures.stage.r32', 'Runde der 32'],
+  R16: ['fixtures.stage.r16', 'Achtelfinale'],
+  QF: ['fixtures.stage.qf', 'Viertelfinale'],
+  SF: ['fixtures.stage.sf', 'Halbfinale'],
+  FINAL: ['fixtures.stage.final', 'Finale'],
+};
+
+/** A national cup round's title. */
+export function cupRoundLabel(stage: unknown): string {
+  const code = textOf(stage).toUpperCase();
+  const label = ROUND_LABELS[code];
+  return label ? translateExploreText(label[0], label[1]) : code;
+}
+
+// the codes the fixtures screen labels the same way
+const SHARED_STAGE_CODES = new Set(['PRELIM', 'LP', 'R128', 'R64', 'R32', 'R16', 'PROMO', 'QF', 'SF', 'THIRD', 'F', 'FINAL',
+  'B_SF', 'B_THIRD', 'B_FINAL', 'C_SF', 'C_THIRD', 'C_FINAL']);
+
+function stageCodeOf(f: Rec): string {
+  const count = finite(f.roundTeamCount);
+  if (count === 2) return 'FINAL';
+  if (count === 4) return 'SF';
+  if (count === 8) return 'QF';
+  return textOf(f.stage) || textOf(f.round) || textOf(f.phase);
+}
+
+export function formatCompetitionStageLabel(fixture: Rec | null | undefined): string {
+  if (!fixture) return '';
+  const code = stageCodeOf(fixture);
+  if (!code) return '';
+  const upper = code.toUpperCase();
+  const leg = finite(fixture.leg) === 1 ? translateExploreText('fixtures.leg.first', 'Hin')
+    : finite(fixture.leg) === 2 ? translateExploreText('fixtures.leg.second', 'Rück') : '';
+  const q = /^Q([1-4])$/.exec(upper);
+  if (q) return translateExploreText(`fixtures.stage.q${q[1]}`, `Q${q[1]}`);
+  if (upper === 'GS') {
+    const group = textOf(fixture.group);
+    return group ? `${translateExploreText('fixtures.stage.group', 'Gruppenphase')} ${group}` : 'Groupstage';
+  }
+  if (SHARED_STAGE_CODES.has(upper)) return formatFixtureStageLabel({ ...fixture, roundTeamCount: undefined, stage: upper });
+  return leg ? `${code} ${leg}` : code;
+}
+
+/** "Sa, 14.09." for a date; the value as text when it is no date. */
+export function formatShortWeekdayDate(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '';
+  try {
+    return toFixtureDate(value) ? fixtureDayHeading(value) : String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export function formatExploreKickoff(value: unknown): string {
+  try {
+    const d = toFixtureDate(value);
+    if (!d) return '–';
+    return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  } catch {
+    return '–';
+  }
+}
+
+export interface FixtureDay { heading: string; fixtures: Rec[] }
+
+/** Fixtures by local calendar day, earliest first; fixtures without a date last, under "Ohne Datum". */
+export function groupFixturesByDay(fixtures: readonly Rec[]): FixtureDay[] {
+  const dated = fixtures.map((f, i) => ({ f, i, d: toFixtureDate(f.date) }));
+  dated.sort((a, b) => (a.d && b.d ? a.d.getTime() - b.d.getTime() : a.d ? -1 : b.d ? 1 : 0) || a.i - b.i);
+  const days = new Map<string, FixtureDay>();
+  for (const { f, d } of dated) {
+    const key = d ? `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}` : '';
+    let day = days.get(key);
+    if (!day) {
+      day = { heading: d ? formatShortWeekdayDate(f.date) : translateExploreText('fixtures.noDate', 'Ohne Datum'), fixtures: [] };
+      days.set(key, day);
+    }
+    day.fixtures.push(f);
+  }
+  return [...days.values()];
+}

@@ -1,0 +1,348 @@
+// The flat indexes the players and clubs tabs filter and sort: one entry per player of
+// every club squad (the free agents included) and of the retired archive, one per club
+// and national team with its squad figures. Both are built once per context, after the
+// development sync, in chunks. The player index also mends two kinds of stale
+// references between national-team squads and club squads.
+
+import { compareGermanNames } from '../../app/core/collation';
+import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../../app/core/state';
+import type { Club, League, NationalTeamEntry, Player } from '../../app/core/types';
+import { monotonicMs } from '../../platform/index';
+import { ensureNationsWorld } from '../table-zones';
+import { isNationalTeamFiller, isNationalTeamSquad, isRetiredPlayer, memoisedOnContext, syncExploreCpuDevelopment, takeSquadPlayer } from './explore-context';
+import { isStaleExploreInit, waitForIdle } from './explore-runtime';
+import type { ExploreClubEntry, ExploreClubMetrics, ExploreContext, ExplorePlayerEntry, Rec } from './explore-types';
+import {
+  compareConfederations, foldHomeAssociation, getExploreBaseClubId, normalizeFootValue, positionGroupOf,
+  resolveConfederationOfCompetition, type PositionGroup,
+} from './explore-vocabulary';
+
+const PLAYER_CHUNK = 8000;
+const ARCHIVE_CHUNK = 10_000;
+const CLUB_CHUNK = 2000;
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim();
+}
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function firstPresent(record: Rec | null | undefined, fields: readonly string[]): unknown {
+  if (!record) return undefined;
+  for (const f of fields) if (isPresent(record[f])) return record[f];
+  return undefined;
+}
+
+function finiteOrNull(value: unknown): number | null {
+  if (!isPresent(value)) return null;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+function displayNameLower(p: Rec): string {
+  const full = textOf(p.fullName);
+  if (full) return full.toLowerCase();
+  const joined = `${textOf(p.firstName)} ${textOf(p.lastName)}`.trim();
+  return (joined || 'Unbekannter Spieler').toLowerCase();
+}
+
+// ---------------------------------------------------------------- player index
+
+interface OptionSets { nations: Set<string>; associations: Set<string>; levels: Set<number>; leagues: Set<string> }
+
+type ClubFields = Pick<ExplorePlayerEntry, 'baseClubId' | 'clubNameLower' | 'leagueName' | 'leagueAssociation' | 'leagueLevel'>;
+
+function clubEntryFields(context: ExploreContext, clubId: string): ClubFields {
+  const baseClubId = getExploreBaseClubId(clubId);
+  const club: Club | undefined = context.clubById.get(baseClubId) ?? context.clubById.get(clubId);
+  const leagueName = textOf(club?.league);
+  const league: League | undefined = leagueName ? context.leaguesByName.get(leagueName) : undefined;
+  const level = finiteOrNull(league?.level) ?? finiteOrNull(club?.level);
+  return {
+    baseClubId,
+    clubNameLower: context.clubNameByIdLower.get(clubId) ?? context.clubNameByIdLower.get(baseClubId) ?? '',
+    leagueName,
+    leagueAssociation: league ? foldHomeAssociation(league) : club ? foldHomeAssociation(club) : '',
+    leagueLevel: level === null ? undefined : level,
+  };
+}
+
+function squadEntry(p: Rec, clubId: string, club: ClubFields): ExplorePlayerEntry {
+  const pos = textOf(p.position ?? p.mainPosition).toUpperCase();
+  return {
+    original: p,
+    nameLower: displayNameLower(p),
+    nation: textOf(p.nation ?? p.country ?? p.nationality),
+    age: finiteOrNull(p.age ?? p.AGE) ?? 0,
+    rating: finiteOrNull(p.overall ?? p.rating) ?? 0,
+    pos,
+    posCategory: positionGroupOf(pos),
+    clubId,
+    baseClubId: club.baseClubId,
+    clubNameLower: club.clubNameLower,
+    leagueName: club.leagueName,
+    leagueAssociation: club.leagueAssociation,
+    leagueLevel: club.leagueLevel,
+    foot: normalizeFootValue(p),
+    isFreeAgent: clubId === FREE_AGENTS_CLUB_ID || p.isFreeAgent === true,
+    isTransferListed: p.transferListed === true,
+    isLoanListed: p.loanListed === true,
+    isRetired: false,
+  };
+}
+
+function retiredEntry(p: Rec): ExplorePlayerEntry {
+  const pos = textOf(p.primaryPosition ?? p.position ?? p.pos).toUpperCase();
+  const retiredAt = finiteOrNull(p.retirementYear);
+  const born = finiteOrNull(p.birthYear);
+  return {
+    original: p,
+    nameLower: displayNameLower(p),
+    nation: textOf(p.nationality ?? p.country ?? p.nation),
+    age: retiredAt !== null && born !== null ? Math.max(0, retiredAt - born) : 0,
+    rating: -1,
+    pos,
+    posCategory: positionGroupOf(pos),
+    clubId: '', baseClubId: '', clubNameLower: '', leagueName: '', leagueAssociation: '', leagueLevel: undefined,
+    foot: normalizeFootValue(p),
+    isFreeAgent: false, isTransferListed: false, isLoanListed: false,
+    isRetired: true,
+  };
+}
+
+function noteOptions(sets: OptionSets, entry: ExplorePlayerEntry): void {
+  if (entry.nation) sets.nations.add(entry.nation);
+  if (entry.leagueAssociation) sets.associations.add(entry.leagueAssociation);
+  if (entry.leagueLevel !== undefined) sets.levels.add(entry.leagueLevel);
+  if (entry.leagueName) sets.leagues.add(entry.leagueName);
+}
+
+const FILLER_ID_ONLY = /^(NTF_|NTB_)/;
+
+/** National-team squads keep their fillers and the real players found in club squads; the rosters follow. */
+function repairNationalTeamSquads(context: ExploreContext, indexed: ReadonlySet<string>, store: DataStoreRecord): number {
+  const squads = context.squadsByClub;
+  if (!squads) return 0;
+  const teams = new Map<string, { team: NationalTeamEntry; u19: boolean }>();
+  for (const team of Object.values(store.career?.nationalTeams ?? {})) {
+    if (!team || typeof team !== 'object') continue;
+    if (textOf(team.clubId)) teams.set(textOf(team.clubId), { team, u19: false });
+    if (textOf(team.u19ClubId)) teams.set(textOf(team.u19ClubId), { team, u19: true });
+  }
+  let pruned = 0;
+  for (const [key, list] of Object.entries(squads)) {
+    if (!/^NT_/i.test(key) || !Array.isArray(list)) continue;
+    const kept: Player[] = [];
+    for (const player of list) {
+      if (!player || typeof player !== 'object') continue;
+      const rec = player as unknown as Rec;
+      const id = textOf(rec.id);
+      if (isNationalTeamFiller(rec) || FILLER_ID_ONLY.test(id) || (id && indexed.has(id))) kept.push(player);
+      else pruned += 1;
+    }
+    if (kept.length === list.length) continue;
+    squads[key] = kept;
+    const found = teams.get(key);
+    const ids = kept.map((p) => textOf(p.id)).filter(Boolean);
+    if (found?.u19) found.team.u19RosterPlayerIds = ids;
+    else if (found) found.team.rosterPlayerIds = ids;
+  }
+  if (pruned > 0) console.warn(`[VL NT REPAIR] Explore pruned stale NT-only real references | count=${pruned}`);
+  return pruned;
+}
+
+async function runPlayerIndexBuild(context: ExploreContext, seq: number, store: DataStoreRecord): Promise<boolean> {
+  if (!(await syncExploreCpuDevelopment(context, seq, store)) || isStaleExploreInit(seq)) return false;
+  const started = monotonicMs();
+  const entries: ExplorePlayerEntry[] = [];
+  const authoritative = new Map<string, string>();
+  const indexed = new Set<string>();
+  const sets: OptionSets = { nations: new Set(), associations: new Set(), levels: new Set(), leagues: new Set() };
+  // the club fields are those of the squad's club for nearly every player: looked up once per club id
+  const clubFields = new Map<string, ClubFields>();
+  for (const [key, list] of Object.entries(context.squadsByClub ?? {})) {
+    if (!Array.isArray(list) || isNationalTeamSquad(key, context)) continue;
+    for (const player of list) {
+      const id = takeSquadPlayer(player, indexed);
+      if (!id) continue;
+      const p = player as unknown as Rec;
+      const own = textOf(p.clubId);
+      let clubId: string;
+      if (/^NT_/i.test(own) && !/^NT_/i.test(key)) {
+        // A club squad's player whose record names a national team: the squad he stands in is his club.
+        clubId = key;
+        p.clubId = key;
+        p.isFreeAgent = key === FREE_AGENTS_CLUB_ID;
+      } else {
+        clubId = own || key;
+    }
+      authoritative.set(id, clubId);
+      let club = clubFields.get(clubId);
+      if (!club) { club = clubEntryFields(context, clubId); clubFields.set(clubId, club); }
+      const entry = squadEntry(p, clubId, club);
+      entries.push(entry);
+      noteOptions(sets, entry);
+      if (entries.length % PLAYER_CHUNK === 0) {
+        await waitForIdle();
+        if (isStaleExploreInit(seq)) return false;
+      }
+    }
+  }
+  repairNationalTeamSquads(context, indexed, store);
+  let position = 0;
+  for (const record of Object.values(context.retiredPlayers ?? {})) {
+    position += 1;
+    if (!record || typeof record !== 'object') continue;
+    const id = textOf(record.id);
+    if (!id || indexed.has(id)) continue;
+    indexed.add(id);
+    const entry = retiredEntry(record);
+    entries.push(entry);
+    if (entry.nation) sets.nations.add(entry.nation);
+    if (position % ARCHIVE_CHUNK === 0) {
+      await waitForIdle();
+      if (isStaleExploreInit(seq)) return false;
+    }
+  }
+  if (isStaleExploreInit(seq)) return false;
+  context.normalizedPlayers = entries;
+  context.authoritativeClubByPlayerId = authoritative;
+  context.playerNationOptions = [...sets.nations];
+  context.playerAssociationOptions = [...sets.associations].sort(compareConfederations);
+  context.playerLeagueLevelOptions = [...sets.levels].sort((a, b) => a - b);
+  context.playerLeagueOptions = [...sets.leagues].sort(compareGermanNames);
+  console.log(`⚡ Explore Spielerindex gebaut | players=${entries.length} | durationMs=${Math.round((monotonicMs() - started) * 10) / 10}`);
+  return true;
+}
+
+/** True once the context's player index exists; false when the screen entry became stale. */
+export function buildExplorePlayerIndex(context: ExploreContext, seq: number, store: DataStoreRecord = DataStore): Promise<boolean> {
+  if (context.normalizedPlayers) return Promise.resolve(true);
+  return memoisedOnContext(context, 'playerIndexPromise', () => runPlayerIndexBuild(context, seq, store));
+}
+
+// ---------------------------------------------------------------- club index
+
+const OVERALL_FIELDS = ['overall', 'rating', 'currentOverall', 'ges', 'ovr'];
+const VALUE_FIELDS = ['marketValue', 'market_value', 'value', 'transferValue'];
+const WAGE_FIELDS = ['annualWage', 'yearlyWage', 'salaryYearly', 'salary', 'wage'];
+const CONTRACT_WAGE_FIELDS = ['annualWage', 'yearlyWage', 'salary', 'wage'];
+
+const mean1 = (sum: number, count: number) => Math.round((sum / count) * 10) / 10;
+
+export function computeExploreClubMetrics(club: Club | Rec | null | undefined, squad: readonly unknown[] | null | undefined): ExploreClubMetrics {
+  const seen = new Set<string>();
+  let squadSize = 0;
+  let overall = 0; let overallN = 0;
+  let age = 0; let ageN = 0;
+  let value = 0; let valueN = 0;
+  let wage = 0; let wageN = 0;
+  const groups: Record<PositionGroup, [number, number]> = { gk: [0, 0], def: [0, 0], mid: [0, 0], att: [0, 0] };
+  for (const slot of squad ?? []) {
+    if (!slot || typeof slot !== 'object') continue;
+    const p = slot as Rec;
+    const id = textOf(p.id);
+    if (id) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+    }
+    squadSize += 1;
+    const ovr = finiteOrNull(firstPresent(p, OVERALL_FIELDS));
+    if (ovr !== null) {
+      overall += ovr;
+      overallN += 1;
+      const g = groups[positionGroupOf(p.position ?? p.mainPosition)];
+      g[0] += ovr;
+      g[1] += 1;
+    }
+    const a = finiteOrNull(p.age ?? p.AGE);
+    if (a !== null && a > 0) { age += a; ageN += 1; }
+    const mv = finiteOrNull(firstPresent(p, VALUE_FIELDS));
+    if (mv !== null && mv > 0) { value += mv; valueN += 1; }
+    const contract = p.contract && typeof p.contract === 'object' ? (p.contract as Rec) : null;
+    const w = finiteOrNull(firstPresent(p, WAGE_FIELDS) ?? firstPresent(contract, CONTRACT_WAGE_FIELDS));
+    if (w !== null && w > 0) { wage += w; wageN += 1; }
+  }
+  const c = (club ?? {}) as Rec;
+  const avgRating = overallN ? mean1(overall, overallN) : undefined;
+  const own = finiteOrNull(c.rating ?? c.overall);
+  const metrics: ExploreClubMetrics = { squadSize, rating: avgRating ?? own ?? 0 };
+  if (avgRating !== undefined) metrics.avgRating = avgRating;
+  if (ageN) metrics.avgAge = mean1(age, ageN);
+  if (valueN) { metrics.totalMarketValue = Math.round(value); metrics.avgMarketValue = Math.round(value / valueN); }
+  if (wageN) { metrics.totalWage = Math.round(wage); metrics.avgWage = Math.round(wage / wageN); }
+  for (const [g, field] of [['gk', 'gkRating'], ['def', 'defRating'], ['mid', 'midRating'], ['att', 'attRating']] as const) {
+    if (groups[g][1]) metrics[field] = mean1(groups[g][0], groups[g][1]);
+  }
+  return metrics;
+}
+
+async function runClubIndexBuild(context: ExploreContext, seq: number, store: DataStoreRecord): Promise<boolean> {
+  if (!(await syncExploreCpuDevelopment(context, seq, store)) || isStaleExploreInit(seq)) return false;
+  await ensureNationsWorld();
+  if (isStaleExploreInit(seq)) return false;
+  const started = monotonicMs();
+  const entries: ExploreClubEntry[] = [];
+  for (let i = 0; i < context.clubs.length; i++) {
+    const club = context.clubs[i];
+    if (club && typeof club === 'object') {
+      const league = context.leaguesByName.get(textOf(club.league));
+      const leagueAssociation = textOf(league?.association);
+      const country = textOf(league?.country) || textOf(league?.region) || textOf(club.country) || textOf(club.nation) || leagueAssociation;
+      const metrics = computeExploreClubMetrics(club, context.squadsByClub?.[textOf(club.id)] ?? []);
+      const association = leagueAssociation || textOf(club.association) || textOf(club.country) || textOf(club.region);
+      entries.push({
+        original: club,
+        nameLower: textOf(club.name).toLowerCase(),
+        rating: metrics.rating,
+        metrics,
+        leagueAssociation,
+        confederation: resolveConfederationOfCompetition(association, country),
+      });
+    }
+    if ((i + 1) % CLUB_CHUNK === 0) {
+      await waitForIdle();
+      if (isStaleExploreInit(seq)) return false;
+    }
+  }
+  if (isStaleExploreInit(seq)) return false;
+  context.normalizedClubs = entries;
+  console.log(`⚡ Explore Vereinsindex gebaut | clubs=${entries.length} | durationMs=${Math.round((monotonicMs() - started) * 10) / 10}`);
+  return true;
+}
+
+export function buildExploreClubIndex(context: ExploreContext, seq: number, store: DataStoreRecord = DataStore): Promise<boolean> {
+  if (context.normalizedClubs) return Promise.resolve(true);
+  return memoisedOnContext(context, 'clubIndexPromise', () => runClubIndexBuild(context, seq, store));
+}
+
+/** The index a tab needs: the player index for players, the club index for clubs, nothing for competitions. */
+export function ensureExploreTabData(context: ExploreContext, mode: string, seq: number, store: DataStoreRecord = DataStore): Promise<boolean> {
+  if (mode === 'players') return buildExplorePlayerIndex(context, seq, store);
+  if (mode === 'clubs') return buildExploreClubIndex(context, seq, store);
+  return Promise.resolve(true);
+}
+
+// ---------------------------------------------------------------- team key
+
+export type ExploreTeamKey = 'first' | 'u19' | 'u17' | 'u15';
+
+/** The base club and the team (first team or a youth team) a player row opens. */
+export function getPlayerTeamTier(player: Rec | null | undefined, fallbackClubId: unknown = ''): { clubId: string; teamKey: ExploreTeamKey } {
+  const p = player ?? {};
+  const fallback = textOf(fallbackClubId);
+  const own = textOf(p.clubId);
+  let clubId: string;
+  if (isRetiredPlayer(p)) clubId = textOf(p.lastClubId) || fallback;
+  else if (/^NT_/i.test(own) && fallback && !/^NT_/i.test(fallback)) clubId = fallback;
+  else clubId = own || fallback;
+  const suffix = /_U(19|17|15)$/i.exec(clubId);
+  if (suffix) return { clubId: clubId.slice(0, -suffix[0].length), teamKey: `u${suffix[1]}` as ExploreTeamKey };
+  if (p.isYouth === true) {
+    const tier = textOf(p.youthTeam ?? p.youthTier ?? p.teamKey).toLowerCase();
+    if (tier === 'u19' || tier === 'u17' || tier === 'u15') return { clubId, teamKey: tier };
+  }
+  return { clubId, teamKey: 'first' };
+}
