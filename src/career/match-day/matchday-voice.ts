@@ -11,7 +11,7 @@ import type { MatchdayVoiceEntry } from '../../app/core/service-types';
 import { computeMentalModifier as modifierOf } from '../../match/mental-modifier';
 import { isSameTeamId } from '../dashboard-shared';
 import { applyRelationEffects } from '../relations-state';
-import { relationHash32 } from '../../world/relations/relation-fields';
+import { fnv1a32 } from '../../app/core/seed';
 import { getAverageManagerConnection, getManagedSquad } from '../squad-neighbours';
 import { matchdayCatalogue } from './matchday-texts';
 
@@ -56,10 +56,8 @@ export function clampMatchdayValue(value: unknown, min: number, max: number): nu
   return clamp(num(value), min, max);
 }
 
-/** The 32-bit FNV-1a hash over the text's 16-bit units, unsigned: the relations' seeded hash. */
-export function hashMatchdayText(value: unknown): number {
-  return relationHash32(String(value ?? ''));
-}
+/** The 32-bit FNV-1a hash over the text's 16-bit units, unsigned. */
+export const hashMatchdayText = (value: unknown): number => fnv1a32(value);
 
 export function createMatchdayVoiceState(fixtureId: unknown): MatchdayVoiceState {
   return {

@@ -24,13 +24,17 @@ export interface ManagerReply {
 export type ClubTier = 'amateur' | 'semi' | 'pro';
 export type EntryTier = 'all' | ClubTier;
 
-export interface ChatTopic {
+/** What chat topics and dilemmas share: the flag and club tier they need, and how often they come. */
+interface SituationEntry {
   id: string;
   category: string;
   condition: string;
   tier: EntryTier;
   weight: number;
   cooldownDays: number;
+}
+
+export interface ChatTopic extends SituationEntry {
   /** [0] the manager's opening line, [1] and [2] the player's two possible lines. */
   variants: readonly [string, string, string];
   replies: readonly string[];
@@ -42,13 +46,7 @@ export interface DilemmaChoice {
   effects: readonly RelationEffect[];
 }
 
-export interface ManagerDilemma {
-  id: string;
-  category: string;
-  condition: string;
-  tier: EntryTier;
-  weight: number;
-  cooldownDays: number;
+export interface ManagerDilemma extends SituationEntry {
   titleKey: string;
   variants: readonly [string, string];
   choices: readonly DilemmaChoice[];

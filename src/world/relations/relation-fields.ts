@@ -6,6 +6,7 @@
 
 import { markCareerSectionDirty } from '../../app/core/save-dirty';
 import { toDate } from '../../app/core/dates';
+import { fnv1a32 } from '../../app/core/seed';
 import type { Player } from '../../app/core/types';
 
 type Rec = Record<string, unknown>;
@@ -32,14 +33,7 @@ export const clampTo = (v: number, lo: number, hi: number): number => Math.max(l
 export const oneDecimal = (v: number): number => Math.round(v * 10) / 10;
 
 /** Unsigned 32-bit FNV-1a of the text's UTF-16 code units: every seeded choice of the relations. */
-export function relationHash32(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619) >>> 0;
-  }
-  return h >>> 0;
-}
+export const relationHash32 = (text: string): number => fnv1a32(text);
 
 /** Parts joined by "|", hashed. */
 export const relationHash = (...parts: unknown[]): number => relationHash32(parts.map((p) => String(p ?? '')).join('|'));
