@@ -26,7 +26,8 @@ export const benches: Bench[] = [
     async run(): Promise<Figure[]> {
       const { assembleDictionaries, SHIPPED_ASSEMBLY } = await import('../src/i18n/assembly');
       const { CATALOGUE_TABLES } = await import('../src/i18n/communication/catalogue-assembly');
-      const { runManagerMessengerDay, updateManagerRelationsForDay } = await import('../src/career/relations-day');
+      const { createInboundPlayerMessage, runManagerMessengerDay, updateManagerRelationsForDay } = await import('../src/career/relations-day');
+      const { triggerManagerDilemma } = await import('../src/career/relations-dilemmas');
       const { getManagerRelationsState } = await import('../src/career/relations-state');
       type Store = import('../src/app/core/state').DataStoreRecord;
 
@@ -51,13 +52,21 @@ export const benches: Bench[] = [
         store.career!.currentDate = d.toISOString().slice(0, 10);
       };
       const relations = timeEach(RUNS, () => { next(); updateManagerRelationsForDay(store); });
-      // A busy messenger day: every fourth day opens a dilemma and players write on their own.
-      const messenger = timeEach(RUNS, () => { getManagerRelationsState(store)!.pendingDilemma = null; runManagerMessengerDay(store); next(); });
+      const messenger = timeEach(RUNS, () => { runManagerMessengerDay(store); next(); });
+      // The parts a day's seeded gates may add: choosing who writes and about what, and opening a dilemma.
+      const record = getManagerRelationsState(store)!;
+      const busy = timeEach(RUNS, () => {
+        createInboundPlayerMessage(squad as never, store, record, 20_400);
+        record.pendingDilemma = null;
+        record.nextDilemmaDay = 0;
+        triggerManagerDilemma(store);
+      });
       return [
         { name: 'catalogue tables: count checks and merge', value: median(catalogue), unit: 'ms' },
         { name: 'whole dictionary assembly', value: median(whole), unit: 'ms' },
         { name: 'relations step, squad of 30', value: median(relations), unit: 'ms' },
         { name: 'messenger step, squad of 30', value: median(messenger), unit: 'ms' },
+        { name: 'inbound choice and a dilemma opening, squad of 30', value: median(busy), unit: 'ms' },
       ];
     },
   },
