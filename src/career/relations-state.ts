@@ -103,6 +103,9 @@ export function getManagerRelationsState(store: DataStoreRecord = DataStore): Re
   if (!Array.isArray(state.promises)) state.promises = [];
   if (!Array.isArray(state.recentChatIds)) state.recentChatIds = [];
   if (!Array.isArray(state.recentDilemmaIds)) state.recentDilemmaIds = [];
+  // The match day keeps its recent questions here and reads the board's mood as a number.
+  if (!Array.isArray(state.recentInterviewIds)) state.recentInterviewIds = [];
+  if (typeof state.boardSentiment !== 'number' || !Number.isFinite(state.boardSentiment)) state.boardSentiment = 0;
   state.credibility = clampTo(num(state.credibility, 0), -10, 10);
   return state as RelationsState;
 }
