@@ -72,4 +72,64 @@ export const benches: Bench[] = [
       ];
     },
   },
+  {
+    name: 'computer world save forms (full world after 6 quarters)',
+    async run(): Promise<Figure[]> {
+      const { startCareer } = await import('../tools/sim/days');
+      const { quietly } = await import('../tools/sim-quiet');
+      const { buildIntakeCohorts } = await import('../tools/sim/youth-recovery');
+      const { DataStore } = await import('../src/app/core/state');
+      const { processCpuWorldUntil } = await import('../src/world/cpu-world/run-loop');
+      const { serializeCpuWorldCompact } = await import('../src/world/cpu-world/compact-world');
+      const { encodeRetiredPlayers } = await import('../src/world/cpu-world/retired-table');
+      const { encodeClubDeltaRows } = await import('../src/world/cpu-world/club-delta-rows');
+      const { diagnoseCpuWorldIntegrity } = await import('../src/world/cpu-world/integrity');
+      const { encodeSeedYouthSnapshot } = await import('../src/save/codec/seed-youth-writer');
+      const { decodeSeedYouthSnapshot } = await import('../src/save/codec/seed-youth-reader');
+      const { recoverCpuYouthFromDescriptors } = await import('../src/world/players/youth-recovery');
+      const { generateYouthPlayersForClub } = await import('../src/world/players/youth');
+      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
+      const five = async (f: () => unknown) => { const out: number[] = []; for (let i = 0; i < 5; i++) { const t = performance.now(); await f(); out.push(performance.now() - t); } return median(out); };
+
+      await startCareer(new Map([['seed', '42'], ['size', 'full']]), false);
+      const store = DataStore;
+      await quietly(true, () => processCpuWorldUntil(store, new Date(2027, 0, 2, 12)));
+      const world = store.career!.cpuWorld as unknown as Rec;
+      // The whole record as the save wrote it before: every field, the archive and club deltas as rows.
+      const wholeCopy = () => {
+        const out: Rec = {};
+        for (const k of Object.keys(world)) if (!k.startsWith('__')) out[k] = k === 'retiredPlayers' ? encodeRetiredPlayers(world[k]) : k === 'clubDeltas' ? encodeClubDeltaRows(world[k]) : world[k];
+        return JSON.stringify(out);
+      };
+      const compactText = () => JSON.stringify(serializeCpuWorldCompact(world, { includePlayerDeltas: false, includeCpuYouthEvents: false }));
+      const compactMs = await quietly(true, () => five(compactText));
+      const wholeMs = await quietly(true, () => five(wholeCopy));
+      const compactBytes = Buffer.byteLength(compactText());
+      const wholeBytes = Buffer.byteLength(wholeCopy());
+      const scanMs = await five(() => diagnoseCpuWorldIntegrity(store, { full: true }));
+      const scan = diagnoseCpuWorldIntegrity(store, { full: true });
+
+      const cohorts = await quietly(true, () => buildIntakeCohorts(120, 10, 42));
+      const rows = decodeSeedYouthSnapshot(await quietly(true, async () => encodeSeedYouthSnapshot(cohorts.players.map((p) => ({ player: p, squadId: p.clubId })), [], 2,
+        { formatVersion: 14, careerSeed: 42, currentDate: '2035-08-15' })));
+      let calls = 0;
+      const recover = async () => {
+        const r = await recoverCpuYouthFromDescriptors({ clubs: cohorts.clubs, career: { careerSeed: 42, currentDate: '2035-08-15' } }, rows, { yieldEveryGroups: 100 });
+        calls = r.generatorCalls;
+      };
+      const recoveryMs = await quietly(true, () => five(recover));
+      const freshMs = await five(() => { for (const c of cohorts.calls) generateYouthPlayersForClub(c.club, c.count, 42, c.context); });
+
+      return [
+        { name: 'compact cpuWorld section', value: Math.round(compactBytes / 1024), unit: 'KiB' },
+        { name: 'whole cpuWorld copy (the earlier form)', value: Math.round(wholeBytes / 1024), unit: 'KiB' },
+        { name: 'compact cpuWorld, written and as text (median of 5)', value: Number(compactMs.toFixed(1)), unit: 'ms' },
+        { name: 'whole cpuWorld copy as text (median of 5)', value: Number(wholeMs.toFixed(1)), unit: 'ms' },
+        { name: `CPU youth of 10 seasons recovered from rows (${rows.length} rows, ${calls} generator calls, median of 5)`, value: Number(recoveryMs.toFixed(1)), unit: 'ms' },
+        { name: 'fresh generation of the same cohorts (median of 5)', value: Number(freshMs.toFixed(1)), unit: 'ms' },
+        { name: 'recovery against fresh generation', value: Number((recoveryMs / Math.max(0.001, freshMs)).toFixed(2)), unit: 'x' },
+        { name: `full integrity scan (${scan?.activePlayers ?? 0} players, ${scan?.issueCount ?? 0} issues, median of 5)`, value: Number(scanMs.toFixed(1)), unit: 'ms' },
+      ];
+    },
+  },
 ];

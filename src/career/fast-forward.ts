@@ -79,7 +79,8 @@ export async function runDashboardFastForward(
   dashboardBusy.fastForwardAuditPending = false;
   setFastForwardButtonBusy(button, true);
   career.newsFastForwardDisabled = true;
-  career.newsFastForwardReactivateOn = toLocalDateKey(new Date(start.getFullYear(), 4, 15, 12));
+  // The season's 15 May: a run that starts after May pauses the news until next spring, not for no day at all.
+  career.newsFastForwardReactivateOn = toLocalDateKey(new Date(start.getFullYear() + (start.getMonth() > 4 ? 1 : 0), 4, 15, 12));
   services().screens.fastForward.updateNewsButtons();
   console.log('⏩ runDashboardFastForward gestartet', {
     club: team?.name ?? null, unemployed, date: toLocalDateKey(start),

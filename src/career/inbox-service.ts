@@ -1,9 +1,9 @@
 // The inbox engine's entry in the service registry: the day's mails, the prune
-// after a fast-forward, the unread count and the match-day marking. The news feed
-// stays a stand-in until its owner lands.
+// after a fast-forward, the unread count and the match-day marking, beside the
+// news engine's forms.
 
 import type { InboxNewsService } from '../app/core/service-types';
-import { newsStandIns } from './stand-ins/inbox-news';
+import { createNewsService } from './news-service';
 import { handleInboxForNewDay } from './inbox-day';
 import { markUnavailablePlayersForFixture } from './inbox-absences';
 import { pruneInboxForCurrentDate, unreadInboxCount } from './inbox-maintenance';
@@ -15,7 +15,7 @@ function keepDays(options: Record<string, unknown> | null | undefined): number {
 
 export function createInboxService(): InboxNewsService {
   return {
-    ...newsStandIns,
+    ...createNewsService(),
     handleInboxForNewDay: (store, options) => handleInboxForNewDay(options ?? {}, store),
     pruneInboxForCurrentDate: (store, options) => pruneInboxForCurrentDate(keepDays(options), store.career),
     unreadInboxCount: (store) => unreadInboxCount(store.career),

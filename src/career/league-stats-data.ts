@@ -10,7 +10,8 @@ import { now } from '../platform/index';
 import { compareGerman } from '../app/core/collation';
 import { translate } from '../i18n/runtime';
 import { getNationDisplayName } from './new-career-context';
-import { canonicalCompetitionCode, getPlayerById, loadClubPlayerStatsSection } from './squad-neighbours';
+import { canonicalCompetitionCode, getPlayerById } from './squad-neighbours';
+import { loadClubPlayerStatsSection } from '../world/lazy-squad-sections';
 
 export type Rec = Record<string, unknown>;
 export type StatsMode = 'none' | 'small' | 'medium' | 'full';
@@ -264,7 +265,7 @@ export async function mapWithConcurrency<T, R>(items: readonly T[], limit: numbe
 async function loadStatsSectionsForClubs(ids: readonly string[], store: DataStoreRecord): Promise<void> {
   await mapWithConcurrency(ids, LEAGUE_STATS_LOAD_CONCURRENCY, async (id) => {
     try {
-      await loadClubPlayerStatsSection(id, store);
+      await loadClubPlayerStatsSection(store, id);
     } catch (err) {
       console.warn('⚠️ League-Stats: Kader/Statistiken für ', id, ' konnten nicht lazy geladen werden:', err);
     }

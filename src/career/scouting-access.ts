@@ -66,26 +66,44 @@ const teamKeyOf = (key: string): PlayerLocation['teamKey'] => {
 /** Where a player stands: club squads, youth squads, the free agents, then the scouts' own prospects. */
 export function locatePlayerById(playerId: unknown, store: DataStoreRecord = DataStore): PlayerLocation {
   const id = toText(playerId).trim();
-  if (!id) return { ...NOT_FOUND };
+  return (id ? locatePlayersById([id], store).get(id) : undefined) ?? { ...NOT_FOUND };
+}
+
+/**
+ * Where each of many players stands, in one walk over the world that stops once all are found:
+ * a list of reports asks for hundreds at a time. The first place in the order above wins.
+ */
+export function locatePlayersById(playerIds: Iterable<unknown>, store: DataStoreRecord = DataStore): Map<string, PlayerLocation> {
+  const found = new Map<string, PlayerLocation>();
+  const wanted = new Set<string>();
+  for (const raw of playerIds) { const id = toText(raw).trim(); if (id) wanted.add(id); }
+  const take = (list: readonly unknown[] | null | undefined, at: (player: Player) => PlayerLocation): boolean => {
+    for (const p of list ?? []) {
+      const id = toText((p as Player | null)?.id);
+      if (wanted.has(id) && !found.has(id)) {
+        found.set(id, at(p as Player));
+        if (found.size === wanted.size) return true;
+      }
+    }
+    return false;
+  };
+  if (wanted.size === 0) return found;
   for (const squads of [store.squadsByClub, store.playersByClub]) {
     if (!isRecord(squads)) continue;
     for (const [key, list] of Object.entries(squads)) {
       if (key === FREE_AGENTS || !Array.isArray(list)) continue;
-      const player = list.find((p) => toText(p?.id) === id);
-      if (player) return { player, clubId: key, club: clubById(store, key.replace(YOUTH_SUFFIX, '')) ?? clubById(store, key), teamKey: teamKeyOf(key) };
+      const place = { clubId: key, teamKey: teamKeyOf(key) };
+      if (take(list, (player) => ({ player, ...place, club: clubById(store, key.replace(YOUTH_SUFFIX, '')) ?? clubById(store, key) }))) return found;
     }
   }
   for (const [clubId, teams] of Object.entries(store.youthSquadsByClub ?? {})) {
     for (const team of ['u19', 'u17', 'u15'] as const) {
-      const player = (teams?.[team] ?? []).find((p) => toText(p?.id) === id);
-      if (player) return { player, clubId: `${clubId}_${team.toUpperCase()}`, club: clubById(store, clubId), teamKey: team };
+      if (take(teams?.[team], (player) => ({ player, clubId: `${clubId}_${team.toUpperCase()}`, club: clubById(store, clubId), teamKey: team }))) return found;
     }
   }
-  const free = (store.squadsByClub?.[FREE_AGENTS] ?? []).find((p) => toText(p?.id) === id);
-  if (free) return { player: free, clubId: FREE_AGENTS, club: clubById(store, FREE_AGENTS), teamKey: 'first' };
-  const prospect = (store.career?.scouting?.generatedPlayers ?? []).find((p) => toText(p?.id) === id);
-  if (prospect) return { player: prospect, clubId: toText(prospect.clubId) || null, club: null, teamKey: null };
-  return { ...NOT_FOUND };
+  if (take(store.squadsByClub?.[FREE_AGENTS], (player) => ({ player, clubId: FREE_AGENTS, club: clubById(store, FREE_AGENTS), teamKey: 'first' }))) return found;
+  take(store.career?.scouting?.generatedPlayers, (player) => ({ player, clubId: toText(player.clubId) || null, club: null, teamKey: null }));
+  return found;
 }
 
 // ---------------------------------------------------------------- mails

@@ -5,7 +5,7 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { isRecord, toText } from '../app/core/utils';
 import type { Club, Player, ScoutingEntry, ScoutingState } from '../app/core/types';
-import { locatePlayerById } from './scouting-access';
+import { locatePlayerById, locatePlayersById, type PlayerLocation } from './scouting-access';
 import { ensureScoutingState } from './scouting-state';
 import { daysBetweenDates, getScoutingCurrentDate } from './scouting-tools';
 
@@ -31,11 +31,13 @@ export function getScoutedPlayerEntries(options: { includeArchived?: boolean } =
   const out: ScoutedPlayerEntry[] = [];
   const seen = new Set<string>();
   const reports = [...(state.reports ?? [])].sort((a, b) => (reportDay(b) < reportDay(a) ? -1 : reportDay(b) > reportDay(a) ? 1 : 0));
+  const places = locatePlayersById([...reports.map((r) => reportPlayer(r)), ...(state.watchlist ?? []).map((w) => w.playerId)], store);
+  const nowhere: PlayerLocation = { player: null, clubId: null, club: null, teamKey: null };
   for (const report of reports) {
     const id = text(report.id);
     if (archived.has(id) && options.includeArchived !== true) continue;
     const playerId = reportPlayer(report);
-    const at = locatePlayerById(playerId, store);
+    const at = places.get(playerId) ?? nowhere;
     const player = (at.player ?? (isRecord(report.snapshot) ? report.snapshot : null)) as Player | Rec | null;
     seen.add(playerId);
     if (!player) continue;
@@ -47,7 +49,7 @@ export function getScoutedPlayerEntries(options: { includeArchived?: boolean } =
   for (const entry of state.watchlist ?? []) {
     const playerId = text(entry.playerId);
     if (playerId === '' || seen.has(playerId)) continue;
-    const at = locatePlayerById(playerId, store);
+    const at = places.get(playerId) ?? nowhere;
     const player = (at.player ?? (isRecord(entry.snapshot) ? entry.snapshot : null)) as Player | Rec | null;
     if (!player) continue;
     out.push({

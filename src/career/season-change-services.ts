@@ -7,7 +7,8 @@ import { seasonPassStandIns, type SeasonPassServices } from './stand-ins/season-
 import { bookSeasonPrizes } from './season-prizes';
 import { maybeRefreshManagedMarketValues, refreshManagedMarketValues, type MarketValueRefreshOptions } from './managed-market-values';
 import type { DataStoreRecord } from '../app/core/state';
-import type { InternationalService } from '../app/core/service-types';
+import type { InboxNewsService, InternationalService } from '../app/core/service-types';
+import { DataStore } from '../app/core/state';
 import { captureStabilityBaseline } from './population-audit';
 import { topUpFreeAgentPool } from './free-agent-topup';
 import { runSeasonContractReduction } from './season-contracts';
@@ -21,7 +22,7 @@ type InternationalInitOptions = Parameters<InternationalService['initInternation
 type AnyArgs = (...args: any[]) => unknown;
 
 /** Passes whose owners have landed, beside the stand-ins. */
-type LandedPasses = 'finalizeManagerHistorySeason' | 'refreshManagedMarketValues' | 'maybeRefreshManagedMarketValues' | 'captureStabilityBaseline' | 'runSeasonIntegrityGates' | 'topUpFreeAgentPool' | 'runSeasonContractReduction' | 'runYouthSeasonChangeForAllClubs';
+type LandedPasses = 'finalizeManagerHistorySeason' | 'refreshManagedMarketValues' | 'maybeRefreshManagedMarketValues' | 'captureStabilityBaseline' | 'runSeasonIntegrityGates' | 'topUpFreeAgentPool' | 'runSeasonContractReduction' | 'runYouthSeasonChangeForAllClubs' | 'publishSeasonAwardsNews';
 
 export type SeasonPassServiceSet = { [K in keyof SeasonPassServices | LandedPasses]: AnyArgs };
 
@@ -39,6 +40,8 @@ const registered = {
   topUpFreeAgentPool: (store: DataStoreRecord, year: number) => topUpFreeAgentPool(store, year),
   finalizeManagerHistorySeason: (store: DataStoreRecord, options: FinalizeSeasonOptions) => finalizeManagerHistorySeason(store, options),
   runSeasonIntegrityGates: (store: DataStoreRecord, year: number, input: SeasonGateInput) => runSeasonIntegrityGates(store, year, input),
+  // The league's season-awards article; the news reads the runtime store.
+  publishSeasonAwardsNews: (args: Parameters<InboxNewsService['publishSeasonAwardsNews']>[1]) => services().inbox.publishSeasonAwardsNews(DataStore, args),
 } satisfies Partial<SeasonPassServiceSet>;
 
 export const seasonPassServices: SeasonPassServiceSet = { ...seasonPassStandIns, ...registered };

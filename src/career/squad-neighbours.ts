@@ -1,11 +1,10 @@
 // What the squad, lineup and statistics screens read of their neighbours until
 // those areas bring their own forms: loans, manager relations, scouting
-// knowledge, squads loaded on demand, competition codes and the friendly
+// knowledge, competition codes and the friendly
 // opponent catalogue. Each is the least that the screens need, read from the
 // records the game already keeps.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { services } from '../app/core/service-registry';
 import { toText } from '../app/core/utils';
 import type { Fixture, Player } from '../app/core/types';
 import { getClubSquadAverageRating } from '../world/squad-average-rating';
@@ -50,31 +49,6 @@ export { getScoutLevelForPlayer } from './scouting-access';
 export { isPlayerFullyScouted } from './scouting-lists';
 
 // ---------------------------------------------------------------- computer world
-
-/**
- * A club's (or youth team's) squad, brought up to the career's date by the
- * computer world's catch-up. Squads are kept in memory here, so nothing loads.
- */
-export async function loadSquadWithCpuCatchUp(teamId: unknown, store: DataStoreRecord = DataStore): Promise<Player[]> {
-  const id = idText(teamId);
-  if (!id) return [];
-  const squad = list<Player>(store.squadsByClub?.[id]);
-  if (squad.length && store.career?.currentDate && id !== idText(store.career.clubId)) {
-    try {
-      const r = services().cpuWorld.applyCpuWorldCatchUpForSquad(store, id, squad as never, store.career.currentDate);
-      if (r && r.periods > 0) console.log(`🌍 CPU DEV LAZY CATCH-UP club=${id} periods=${r.periods} changed=${r.changed} source=squad-view`);
-    } catch (err) {
-      console.warn('⚠️ CPU-Entwicklung konnte nicht nachgeholt werden:', id, err);
-    }
-  }
-  return squad;
-}
-
-/** Merges a club's stored statistics section; the statistics live on the players in memory, so there is none. */
-export async function loadClubPlayerStatsSection(clubId: unknown, store: DataStoreRecord = DataStore): Promise<unknown[]> {
-  await loadSquadWithCpuCatchUp(clubId, store);
-  return [];
-}
 
 /** A player from the squads, else a retired player's record. */
 export function getPlayerById(store: DataStoreRecord, playerId: unknown): Rec | null {

@@ -49,6 +49,7 @@ export const BASE_TABLES: readonly string[] = [
   'base-news',
   'base-database-builder',
   'base-training',
+  'base-player-detail',
 ];
 
 /** Everything merged over the base dictionary, in order. */

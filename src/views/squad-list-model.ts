@@ -4,6 +4,7 @@
 
 import { DataStore } from '../app/core/state';
 import { toDate } from '../app/core/dates';
+import { now } from '../platform/index';
 import { toText } from '../app/core/utils';
 import { translate } from '../i18n/runtime';
 import { compareDisplayNames, formatCompactMoney, formatMonthYear, formatNumber, localeTagOf } from '../i18n/format';
@@ -175,8 +176,13 @@ export function isYouthSeniorContractCandidate(p: Rec, teamKey: string, shownTea
   if (age === null || age < 18) return false;
   const youth = p.isYouth === true || p.playerType === 'youth' || p.contractType === 'youth' || idText(p.youthTeam).toLowerCase() === 'u19'
     || /_u19$/i.test(idText(p.clubId));
-  const d = toDate(DataStore.career?.currentDate);
-  return youth && !!d && d.getMonth() === 5;
+  return youth && isJuneDate();
+}
+
+/** True when the date (default the career's current date; the present moment without one) is valid and in June. */
+export function isJuneDate(date: unknown = DataStore.career?.currentDate): boolean {
+  const d = date === undefined || date === null || date === '' ? new Date(now()) : toDate(date);
+  return !!d && d.getMonth() === 5;
 }
 
 /** A compact euro amount in the UI language; "—" without an amount. */

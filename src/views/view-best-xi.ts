@@ -11,7 +11,8 @@ import { applyTranslationsToDom } from '../app/shell/language-dom';
 import { computeBestEleven, getDefaultRole, getFormationSlots, spreadFormationSlots, FORMATIONS, type LineupPlayer } from '../match/lineup';
 import { ratingToColor } from '../world/database/nations';
 import { resolveClubLogo } from '../content/logo-manager';
-import { getScoutLevelForPlayer, loadSquadWithCpuCatchUp } from '../career/squad-neighbours';
+import { getScoutLevelForPlayer } from '../career/squad-neighbours';
+import { loadSquadWithCpuCatchUp } from '../world/lazy-squad-sections';
 import { viewState } from './view-state';
 import { hydrateLineupFaces, PLACEHOLDER_LOGO, renderLineupSlot } from './lineup-board';
 import { positionLabel, roleLabel } from './view-lineup-state';
@@ -46,7 +47,7 @@ export async function initBestXiView(): Promise<void> {
   const clubId = idText(club.id);
   if (!YOUTH.includes(key)) {
     try {
-      await loadSquadWithCpuCatchUp(clubId);
+      await loadSquadWithCpuCatchUp(DataStore, clubId);
     } catch (err) {
       console.warn('Best XI squad load:', err);
     }

@@ -10,6 +10,7 @@ import { isNotAvailable } from '../app/core/service-types';
 import { advanceToNextDay, renderNextDayButtonLabel as engineNextDayLabel } from '../career/day-pipeline-action';
 import type { NextControlledMatch } from '../career/managed-league';
 import { inboxBadgeText } from '../career/inbox-maintenance';
+import { newsBadgeText } from '../career/news-feed';
 import {
   findClubByTeamId, getDashboardMode, getTeamSquad, isNextDayBusy, isUnemployedCareer, setNextDayBusy,
   type DashboardMode,
@@ -49,10 +50,16 @@ function countOrZero(value: number | { ok: false } | null | undefined): number {
   return isNotAvailable(value) ? 0 : Number(value) || 0;
 }
 
-/** Unread news on the news button; nothing while the inbox subsystem has no count to give. */
+/** Unread news on the news button: the number, "99+" above 99, hidden at none or while news is off. */
 export function updateDashboardNewsBadge(): void {
-  setBadge(byId('dashboardNewsButton')?.querySelector<HTMLElement>('#dashboardNewsBadge') ?? byId('dashboardNewsBadge'),
-    isNewsOn() ? countOrZero(services().inbox.unreadNewsCount(DataStore)) : 0);
+  const badge = byId('dashboardNewsBadge');
+  if (!badge) return;
+  const on = services().inbox.isNewsEnabled(DataStore);
+  const text = on ? newsBadgeText(countOrZero(services().inbox.unreadNewsCount(DataStore))) : '';
+  badge.textContent = text;
+  badge.hidden = !text;
+  badge.classList.toggle('hidden', !text);
+  badge.setAttribute('aria-label', text || '0');
 }
 
 /** Unread mails on the inbox button, "9+" from ten; hidden at none. Nothing while the dashboard is not shown. */

@@ -56,7 +56,8 @@ function updateBadge(): void {
   services().screens.updateDashboardInboxBadge();
 }
 
-function applyCareerBranding(root: HTMLElement | null, career: Career): void {
+/** The managed club's colours (else the national team's) on a screen root; a failure is logged and ignored. */
+export function applyCareerBranding(root: HTMLElement | null, career: Career): void {
   try {
     const id = toText(career.clubId) || toText(career.nationalTeamId);
     const club = DataStore.clubs.find((c) => toText(c?.id) === id) as Record<string, unknown> | undefined;

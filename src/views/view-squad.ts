@@ -13,8 +13,9 @@ import { applyTranslationsToDom } from '../app/shell/language-dom';
 import { ensureCountryMappingLoaded, ratingToColor } from '../world/database/nations';
 import { resolveClubLogo } from '../content/logo-manager';
 import {
-  ensurePlayerRelationValues, getAverageManagerConnection, getScoutLevelForPlayer, isPlayerFullyScouted, loadSquadWithCpuCatchUp,
+  ensurePlayerRelationValues, getAverageManagerConnection, getScoutLevelForPlayer, isPlayerFullyScouted,
 } from '../career/squad-neighbours';
+import { loadSquadWithCpuCatchUp } from '../world/lazy-squad-sections';
 import { formatNumber, formatPercent } from '../i18n/format';
 import { viewState } from './view-state';
 import { PLACEHOLDER_LOGO } from './lineup-board';
@@ -410,12 +411,14 @@ export async function initSquadView(): Promise<void> {
     return;
   }
   let raw: Rec[];
-  if (YOUTH_KEYS.includes(teamKey)) {
+  if (YOUTH_KEYS.includes(teamKey) && shownId !== managedClub) {
+    raw = await loadSquadWithCpuCatchUp(DataStore, `${shownId}_${teamKey.toUpperCase()}`) as unknown as Rec[];
+  } else if (YOUTH_KEYS.includes(teamKey)) {
     const youth = (DataStore.youthSquadsByClub as unknown as Record<string, Record<string, Rec[]>> | undefined)?.[shownId];
     raw = Array.isArray(youth?.[teamKey]) ? youth![teamKey] : [];
   } else if (shownId !== managedClub) {
     try {
-      raw = await loadSquadWithCpuCatchUp(shownId) as unknown as Rec[];
+      raw = await loadSquadWithCpuCatchUp(DataStore, shownId) as unknown as Rec[];
     } catch (err) {
       console.warn('⚠️ CPU-Kader konnte für den Squad-View nicht lazy aktualisiert werden:', shownId, err);
       raw = (DataStore.squadsByClub?.[shownId] ?? []) as unknown as Rec[];

@@ -99,6 +99,8 @@ export interface ViewState {
   currentLoanNegotiation: LoanNegotiationContext | null;
   /** The explore screen's tab, page, filters and toggles: kept for the app run, also across careers. */
   exploreState: ExploreState | null;
+  /** The news screen's tab, open article and scroll position; null after its back button. */
+  newsViewState: { currentTab: string; expandedArticleId: string | null; scrollTop: number } | null;
 }
 
 function createViewState(): ViewState {
@@ -144,6 +146,7 @@ function createViewState(): ViewState {
     currentTransferNegotiation: null,
     currentLoanNegotiation: null,
     exploreState: null,
+    newsViewState: null,
   };
 }
 

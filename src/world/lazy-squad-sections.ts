@@ -1,9 +1,15 @@
-// Squads, youth squads and player statistics of single clubs kept as separate
-// save sections and brought into the runtime store only when a screen or a step
-// needs that club. The section source is the save's; until it is installed no
-// section can be read and every load answers "nothing there".
+// Squads, youth squads and player statistics of single clubs as sections keyed by club, brought
+// into the runtime store when a screen or a step needs that club. A squad in the store is caught
+// up with the computer world's lazy development first, so a squad nobody looked at for years
+// shows current ratings; a youth team id loads the club's three youth squads together and
+// reinstalls them normalised. The section source is installed by the load; without one no
+// section can be read and every squad comes from the store.
 
-import { isRecord, toText } from '../app/core/utils';
+import { services } from '../app/core/service-registry';
+import type { DataStoreRecord } from '../app/core/state';
+import type { Player } from '../app/core/types';
+import { deepCopy, isRecord, toText } from '../app/core/utils';
+import { carryDevelopmentStateTo } from './cpu-world/delta-records';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- save sections are read as stored, of any age
 type Rec = Record<string, any>;
@@ -12,6 +18,9 @@ export const STRIPPED_SQUAD_FIELDS = [
   'seasonStats', 'seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStats', 'allTimeStatsByCompetition',
   'stats', 'matchStats', 'matchRating', 'lastMatchRating', 'fixtureDetail', 'liveMatchData', 'currentMatchData', 'cpuSquadRole', 'cpuEstimatedMinutes', '__fromSave',
 ] as const;
+
+const FREE_AGENTS = 'FREE_AGENTS';
+const YOUTH_TEAMS = [['u19', 'U19'], ['u17', 'U17'], ['u15', 'U15']] as const;
 
 const key = (prefix: string, clubId: unknown) => { const id = toText(clubId).trim(); return id ? `${prefix}::${id}` : ''; };
 export const getSquadSectionKey = (clubId: unknown): string => key('squad', clubId);
@@ -27,7 +36,30 @@ export function parseYouthTeamId(id: unknown): { raw: string; baseClubId: string
 }
 export const isYouthSectionClubId = (id: unknown): boolean => parseYouthTeamId(id) !== null;
 
-export function normalizeLazySquadPlayers(list: unknown, clubId: string, options: { isYouth?: boolean; teamKey?: string } = {}): Rec[] {
+export interface SectionCopyOptions { isYouth?: boolean; teamKey?: string | null }
+
+/**
+ * A player as a squad section holds him: a shallow copy without statistics and match fields, his
+ * club set, youth markers for a youth copy. His development state goes across to the copy.
+ */
+export function cloneSquadPlayerForSection<T>(player: T, clubId?: unknown, options: SectionCopyOptions = {}): T {
+  if (!isRecord(player)) return player;
+  const copy: Rec = { ...player };
+  for (const f of STRIPPED_SQUAD_FIELDS) delete copy[f];
+  const club = toText(clubId).trim();
+  if (club !== '') copy.clubId = club;
+  if (options.isYouth) {
+    copy.isYouth = true;
+    copy.teamKey = options.teamKey ?? player.teamKey ?? null;
+    copy.youthTeam = options.teamKey ?? player.youthTeam ?? null;
+  }
+  if (copy.clubId === FREE_AGENTS) copy.isFreeAgent = true;
+  carryDevelopmentStateTo(player, copy);
+  return copy as T;
+}
+
+/** The players with a trimmed id, the first of each id only, each copied for the squad. */
+export function normalizeLazySquadPlayers(list: unknown, clubId: string, options: SectionCopyOptions = {}): Rec[] {
   if (!Array.isArray(list)) return [];
   const seen = new Set<string>();
   const out: Rec[] = [];
@@ -35,17 +67,15 @@ export function normalizeLazySquadPlayers(list: unknown, clubId: string, options
     const id = isRecord(p) ? toText(p.id).trim() : '';
     if (!id || seen.has(id)) continue;
     seen.add(id);
-    const copy: Rec = { ...(p as Rec), clubId };
-    for (const f of STRIPPED_SQUAD_FIELDS) delete copy[f];
-    if (options.isYouth) { copy.isYouth = true; copy.youthTeamKey = options.teamKey; }
-    out.push(copy);
+    out.push(cloneSquadPlayerForSection(p as Rec, clubId, options));
   }
   return out;
 }
 
+/** A copy of a youth record whose three teams are normalised for the youth team ids; other fields stay. */
 export function normalizeYouthSquadSection(section: unknown, clubId: string): Rec {
   const s: Rec = isRecord(section) ? { ...section } : {};
-  for (const team of ['u19', 'u17', 'u15']) s[team] = normalizeLazySquadPlayers(s[team], `${clubId}_${team.toUpperCase()}`, { isYouth: true, teamKey: team });
+  for (const [team, suffix] of YOUTH_TEAMS) s[team] = normalizeLazySquadPlayers(s[team], `${clubId}_${suffix}`, { isYouth: true, teamKey: team });
   return s;
 }
 
@@ -58,44 +88,176 @@ export function getLoadedSquad(store: Rec, clubId: unknown): Rec[] | null {
 type SectionReader = (key: string) => Promise<unknown> | unknown;
 let reader: SectionReader = () => null;
 
-/** The save installs the reader of its sections; without one no section exists. */
-export function setLazySquadSectionReader(fn: SectionReader | null): void {
-  reader = fn ?? (() => null);
-}
-
 export const lazySquadSectionCache = { slot: '', sectionCache: new Map<string, unknown>(), loadedSectionKeys: new Set<string>() };
 
+/** The load installs the reader of its slot's sections (a fresh cache with it); null detaches it. */
+export function setLazySquadSectionReader(fn: SectionReader | null, slot = ''): void {
+  reader = fn ?? (() => null);
+  lazySquadSectionCache.slot = fn ? slot : '';
+  lazySquadSectionCache.sectionCache.clear();
+  lazySquadSectionCache.loadedSectionKeys.clear();
+}
+
+/** One section from the installed source; nothing without one. */
+export async function readLazySquadSection(sectionKey: string): Promise<unknown> {
+  return sectionKey ? reader(sectionKey) : null;
+}
+
 const copyOf = <T>(v: T): T => {
-  try { return structuredClone(v); } catch { try { return JSON.parse(JSON.stringify(v)) as T; } catch { return (Array.isArray(v) ? [...v] : isRecord(v) ? { ...v } : v) as T; } }
+  try { return deepCopy(v); } catch { return (Array.isArray(v) ? [...v] : isRecord(v) ? { ...v } : v) as T; }
 };
 
 export async function loadSquadSection(sectionKey: string): Promise<unknown> {
   if (!sectionKey) return null;
   if (lazySquadSectionCache.sectionCache.has(sectionKey)) return copyOf(lazySquadSectionCache.sectionCache.get(sectionKey));
-  const value = await reader(sectionKey);
+  const value = await readLazySquadSection(sectionKey);
   if (value === null || value === undefined) return null;
   lazySquadSectionCache.sectionCache.set(sectionKey, copyOf(value));
   lazySquadSectionCache.loadedSectionKeys.add(sectionKey);
   return copyOf(value);
 }
 
+function squadMaps(store: Rec): { squads: Rec; players: Rec } {
+  if (!isRecord(store.squadsByClub)) store.squadsByClub = {};
+  if (!isRecord(store.playersByClub)) store.playersByClub = store.squadsByClub;
+  return { squads: store.squadsByClub, players: store.playersByClub };
+}
+
+/** The club's youth record, normalised, as its entry of the youth map and its three youth team lists. */
+export function installYouthSquadsForClub(store: Rec, clubId: unknown, record: unknown): void {
+  const id = toText(clubId).trim();
+  if (!id) return;
+  const normalized = normalizeYouthSquadSection(record, id);
+  if (!isRecord(store.youthSquadsByClub)) store.youthSquadsByClub = {};
+  store.youthSquadsByClub[id] = normalized;
+  const { squads, players } = squadMaps(store);
+  for (const [team, suffix] of YOUTH_TEAMS) {
+    squads[`${id}_${suffix}`] = normalized[team];
+    players[`${id}_${suffix}`] = normalized[team];
+  }
+}
+
+/** A squad section of a club (or youth team) installed: the squads, the free agents or the managed squad, then caught up. */
+export function installSquadSection(store: Rec, clubId: unknown, list: unknown): Rec[] {
+  const id = toText(clubId).trim();
+  const youth = parseYouthTeamId(id);
+  const players = normalizeLazySquadPlayers(list, id, youth ? { isYouth: true, teamKey: youth.teamKey } : { teamKey: 'first' });
+  if (!youth) for (const p of players) p.teamKey = 'first';
+  const maps = squadMaps(store);
+  maps.squads[id] = players;
+  maps.players[id] = players;
+  if (id === FREE_AGENTS) store.freeAgents = players;
+  if (id === toText(store.career?.clubId).trim()) store.mySquad = players;
+  lazySquadSectionCache.loadedSectionKeys.add(getSquadSectionKey(id));
+  catchUp(store, id, players, 'lazy-load', '⚠️ CPU-Spielerentwicklung konnte beim Lazy-Laden nicht nachgeholt werden:');
+  return players;
+}
+
+function catchUp(store: Rec, id: string, squad: Rec[], source: string, warning: string): void {
+  try {
+    const r = services().cpuWorld.applyCpuWorldCatchUpForSquad(store as DataStoreRecord, id, squad as unknown as Player[], store.career?.currentDate);
+    if (r && r.periods > 0) console.log(`🌍 CPU DEV LAZY CATCH-UP | club=${id} | periods=${r.periods} | changed=${r.changed} | source=${source}`);
+  } catch (err) {
+    console.warn(warning, id, err);
+  }
+}
+
+const hasYouthList = (record: unknown): boolean => isRecord(record) && YOUTH_TEAMS.some(([team]) => Array.isArray(record[team]));
+
+/** The club's youth squads, reinstalled from the store, else from its sections (three empty lists when none). */
+export async function loadYouthSquadsForClub(store: Rec, clubId: unknown): Promise<Rec> {
+  const id = toText(clubId).trim();
+  if (!id) return { u19: [], u17: [], u15: [] };
+  const held = isRecord(store.youthSquadsByClub) ? store.youthSquadsByClub[id] : null;
+  if (hasYouthList(held)) {
+    installYouthSquadsForClub(store, id, held);
+    return store.youthSquadsByClub[id];
+  }
+  let record = await loadSquadSection(getYouthSectionKey(id));
+  if (!hasYouthList(record)) {
+    const found: Rec = { u19: [], u17: [], u15: [] };
+    for (const [team, suffix] of YOUTH_TEAMS) {
+      const list = await loadSquadSection(getSquadSectionKey(`${id}_${suffix}`));
+      if (Array.isArray(list)) found[team] = list;
+    }
+    record = found;
+  }
+  installYouthSquadsForClub(store, id, record);
+  return store.youthSquadsByClub[id];
+}
+
+/** A club's or youth team's squad, in the store and caught up to the career's date; an empty list when there is none. */
+export async function loadSquadWithCpuCatchUp(store: Rec, teamId: unknown): Promise<Rec[]> {
+  const id = toText(teamId).trim();
+  if (!id) return [];
+  const youth = parseYouthTeamId(id);
+  if (youth) {
+    // The managed club's youth is the user's own: its records stay the ones his screens and the save hold.
+    if (youth.baseClubId === toText(store.career?.clubId).trim()) return getLoadedSquad(store, id) ?? [];
+    const record = await loadYouthSquadsForClub(store, youth.baseClubId);
+    return getLoadedSquad(store, id) ?? (Array.isArray(record[youth.teamKey]) ? record[youth.teamKey] : []);
+  }
+  const loaded = getLoadedSquad(store, id);
+  if (loaded) {
+    catchUp(store, id, loaded, 'loaded-squad', '⚠️ CPU-Spielerentwicklung konnte beim bereits geladenen Kader nicht nachgeholt werden:');
+    return loaded;
+  }
+  const section = await loadSquadSection(getSquadSectionKey(id));
+  if (Array.isArray(section)) return installSquadSection(store, id, section);
+  return getLoadedSquad(store, id) ?? [];
+}
+
+const STAT_KEYS: readonly (readonly [string, string])[] = [
+  ['seasonStats', 'seasonStats'], ['ss', 'seasonStats'], ['s', 'seasonStats'],
+  ['seasonStatsHistory', 'seasonStatsHistory'], ['ssh', 'seasonStatsHistory'], ['sh', 'seasonStatsHistory'],
+  ['seasonStatsByCompetition', 'seasonStatsByCompetition'], ['ssbc', 'seasonStatsByCompetition'], ['sbc', 'seasonStatsByCompetition'], ['c', 'seasonStatsByCompetition'],
+  ['seasonStatsHistoryByCompetition', 'seasonStatsHistoryByCompetition'], ['sshbc', 'seasonStatsHistoryByCompetition'], ['shbc', 'seasonStatsHistoryByCompetition'],
+  ['allTimeStats', 'allTimeStats'], ['ats', 'allTimeStats'], ['a', 'allTimeStats'],
+  ['allTimeStatsByCompetition', 'allTimeStatsByCompetition'], ['atbc', 'allTimeStatsByCompetition'],
+  ['stats', 'stats'],
+];
+
+/** Copies a statistics record's fields (long and short names) onto the player; true when anything was copied. */
+export function mergePlayerSeasonStats(player: Rec, record: unknown): boolean {
+  if (!isRecord(player) || !isRecord(record)) return false;
+  let changed = false;
+  for (const [from, to] of STAT_KEYS) {
+    const v = record[from];
+    if (v === null || v === undefined) continue;
+    player[to] = copyOf(v);
+    changed = true;
+  }
+  return changed;
+}
+
 const entryId = (e: unknown): string => (isRecord(e) ? toText(e.id ?? e.playerId ?? e.pid ?? e.p).trim() : '');
 
-/** A club's statistics section copied into its loaded squad; the entries, or an empty list when there is none. */
+/** A statistics section merged into the club's loaded squad; the number of players changed. */
+export function applyPlayerStatsSection(store: Rec, clubId: unknown, entries: readonly unknown[]): number {
+  const squad = getLoadedSquad(store, clubId) ?? [];
+  const byId = new Map(squad.map((p) => [toText(p?.id).trim(), p]));
+  let changed = 0;
+  for (const e of entries) {
+    const p = byId.get(entryId(e));
+    if (!p || !isRecord(e)) continue;
+    let any = mergePlayerSeasonStats(p, e);
+    for (const nested of ['payload', 'data', 'snapshot', 'statsPayload']) any = mergePlayerSeasonStats(p, e[nested]) || any;
+    if (any) changed += 1;
+  }
+  return changed;
+}
+
+/** A club's statistics section merged into its squad (loaded and caught up first); the entries, or an empty list. */
 export async function loadClubPlayerStatsSection(store: Rec, clubId: unknown): Promise<Rec[]> {
   const id = toText(clubId).trim();
   if (!id) return [];
-  const key = getPlayerStatsSectionKey(id);
-  const entries = await loadSquadSection(key);
+  await loadSquadWithCpuCatchUp(store, id);
+  const statsKey = getPlayerStatsSectionKey(id);
+  const entries = await loadSquadSection(statsKey);
   if (!Array.isArray(entries)) return [];
   if (entries.length) {
-    lazySquadSectionCache.loadedSectionKeys.add(key);
-    const squad = getLoadedSquad(store, id) ?? [];
-    const byId = new Map(squad.map((p) => [toText(p?.id).trim(), p]));
-    for (const e of entries) {
-      const p = byId.get(entryId(e));
-      if (p && isRecord(e)) for (const [k, v] of Object.entries(e)) if (k !== 'id' && k !== '__proto__') p[k] = v;
-    }
+    lazySquadSectionCache.loadedSectionKeys.add(statsKey);
+    applyPlayerStatsSection(store, id, entries);
   }
   return entries as Rec[];
 }

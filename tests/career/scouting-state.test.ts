@@ -3,7 +3,7 @@ import { marketPlayer, marketWorld } from '../../tools/sim/market-fixture';
 import type { DataStoreRecord } from '../../src/app/core/state';
 import type { InboxState } from '../../src/app/core/types';
 import { ensureScoutingState, normalizeScoutingState, resetScoutingStateForManagedClub } from '../../src/career/scouting-state';
-import { applyKnowledgeDecay, getKnowledgeLevel, getScoutLevelForPlayer, locatePlayerById, sendScoutingInboxMessage } from '../../src/career/scouting-access';
+import { applyKnowledgeDecay, getKnowledgeLevel, getScoutLevelForPlayer, locatePlayerById, locatePlayersById, sendScoutingInboxMessage } from '../../src/career/scouting-access';
 import type { MarketRecord } from '../../src/world/transfers/market-records';
 
 function world(): DataStoreRecord {
@@ -93,6 +93,10 @@ describe('scout levels and lookups', () => {
     expect(at('f1')).toEqual(['FREE_AGENTS', 'first', null]);
     expect(at('g1')).toEqual(['FREE_AGENTS', null, null]);
     expect(at('')).toEqual([null, null, null]);
+    // many at once: one walk gives each the place the single look-up gives, and leaves out the unknown
+    const many = locatePlayersById(['g1', 'y1', 's1', 'nobody', 'f1', 's1'], store);
+    expect([...many.keys()].sort()).toEqual(['f1', 'g1', 's1', 'y1']);
+    for (const id of many.keys()) expect(many.get(id)).toEqual(locatePlayerById(id, store));
   });
 
   it('sends a scouting mail once per dedupe key and repairs the inbox counters', () => {

@@ -5,6 +5,9 @@ import {
 } from '../../src/competitions/national-competitions-cycle';
 import { buildWindowFromStart } from '../../src/competitions/national-competitions-state';
 import { confederationTeams, dayKeyOf, nationalStore, type Rec } from './national-fixtures';
+import { useServices } from '../services';
+
+useServices('inbox');
 
 const world = () => [
   ...confederationTeams('E', 20, 'UEFA'), ...confederationTeams('F', 8, 'CAF', 80), ...confederationTeams('N', 14, 'CONCACAF', 75), ...confederationTeams('M', 6, 'CONMEBOL', 85),

@@ -7,6 +7,9 @@ import {
 import { publishNationalCompetitionAwards } from '../../src/competitions/national-competitions-history';
 import { createNationalCompetitionRng } from '../../src/competitions/national-competitions-state';
 import { dayKeyOf, nationalStore, nationalTeam, type Rec } from './national-fixtures';
+import { useServices } from '../services';
+
+useServices('inbox');
 
 const rng = () => createNationalCompetitionRng(1, 'TEST');
 
@@ -98,9 +101,9 @@ describe('champion history', () => {
     expect(store.world.leagueHistory['World Cup'][0].championPlayerIds).toBeUndefined();
     expect(store.world.seasonAwardsPublished?.['national::WC::2026']).toBeTruthy();
     expect(store.career.__saveSectionDirty?.worldHistorySnapshot).toMatch(/^2025-07-01\|\d+\|nationalCompetitionHistory:WC:2026$/);
-    const newsCount = store.career.news?.length;
+    const newsCount = (store.career.news as unknown[] | undefined)?.length;
     publishNationalCompetitionAwards(store, comp, new Date('2026-07-01T12:00:00'));
-    expect(store.career.news?.length).toBe(newsCount);
+    expect((store.career.news as unknown[] | undefined)?.length).toBe(newsCount);
     expect(store.world.leagueHistory.WC).toHaveLength(1);
     expect(store.world.leagueHistory.WC[0].publishedAt).toBe(new Date('2026-07-01T12:00:00').toISOString());
   });

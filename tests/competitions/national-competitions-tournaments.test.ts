@@ -6,6 +6,9 @@ import {
 import { advanceNationalCompetitionStages, initNationalCompetitionsForSeason, simulateNationalTeamMatchesToDate } from '../../src/competitions/national-competitions-cycle';
 import { allWindowMatchDates, buildFifaWindows, buildTournamentFinalsDates, createNationalCompetitionRng } from '../../src/competitions/national-competitions-state';
 import { confederationTeams, nationalStore, playAll, type Rec } from './national-fixtures';
+import { useServices } from '../services';
+
+useServices('inbox');
 
 const dates = allWindowMatchDates(buildFifaWindows(2025));
 

@@ -42,8 +42,10 @@ describe('legacy computer youth on load', () => {
     expect((squads.B_U17[0] as Rec).__fromSave).toBe(true);
     expect(ids(squads.A)).toEqual(['S1', 'Y1']);
     // The moves see where every player stands, youth records included.
-    const options = promote.mock.calls[0][3] as { locationIndex: Map<string, string[]> };
-    expect(options.locationIndex.get('Y1')).toEqual(['A_U19', 'A.u19']);
+    // The youth record's U19 list is the squads map's list: indexed once, in both roles.
+    const options = promote.mock.calls[0][3] as { locationIndex: { arraysByPlayerId: Map<string, Set<unknown>>; youthArrays: WeakSet<object>; squadArrays: WeakSet<object> } };
+    expect([...options.locationIndex.arraysByPlayerId.get('Y1') ?? []]).toEqual([squads.A_U19]);
+    expect(options.locationIndex.youthArrays.has(squads.A_U19) && options.locationIndex.squadArrays.has(squads.A_U19)).toBe(true);
     expect(release).toHaveBeenCalledWith(expect.anything(), squads, [{ playerId: 'NEW' }], expect.anything());
   });
 

@@ -183,7 +183,9 @@ export interface SquadMaintenanceBatch {
 
 /** What the replay of a save's youth events gives back: intake players the world lacks, and the moves since. */
 export interface CpuYouthReplay { players: Rec[]; promotions: unknown[]; releases: unknown[]; versions: unknown }
-export interface CpuYouthEventOptions { youthByClub: Record<string, unknown>; locationIndex: Map<string, string[]> }
+/** Where every player of a load stands; made by `buildPlayerLocationIndex` and handed back unchanged. */
+export type CpuPlayerLocationIndex = object;
+export interface CpuYouthEventOptions { youthByClub: Record<string, unknown>; locationIndex: CpuPlayerLocationIndex; allowPartial?: boolean }
 export interface CpuYouthEventResult {
   applied: number;
   unresolved: unknown[];
@@ -222,8 +224,10 @@ export interface CpuWorldService {
   /** The world signature the development deltas were measured in; null while none is kept. */
   getDevelopmentWorldSignature(store: Store): string | null;
   // A load's computer youth: the replay of a save's youth events and the development of the rebuilt youth.
-  reconstructCpuYouthPlayers(store: Store, events: unknown, options: { skipIntakePlayerIds: ReadonlySet<string>; allowPartial: boolean }): Promise<CpuYouthReplay | NotAvailable>;
-  buildPlayerLocationIndex(squads: Record<string, unknown[]>, youthByClub: Record<string, unknown>): Map<string, string[]>;
+  reconstructCpuYouthPlayers(store: Store, events: unknown, options: { skipIntakePlayerIds?: ReadonlySet<string>; skipIntakes?: boolean; allowPartial?: boolean }): Promise<CpuYouthReplay | NotAvailable>;
+  /** Marks a generated youth player as looked at by the user, once; true when marked now. */
+  markCpuYouthMaterialized(store: Store, player: unknown, reason?: string): boolean;
+  buildPlayerLocationIndex(squads: Record<string, unknown[]>, youthByClub: Record<string, unknown>): CpuPlayerLocationIndex;
   applyCpuYouthPromotions(store: Store, squads: Record<string, unknown[]>, promotions: readonly unknown[], options: CpuYouthEventOptions): Promise<CpuYouthEventResult | NotAvailable>;
   applyCpuYouthReleases(store: Store, squads: Record<string, unknown[]>, releases: readonly unknown[], options: CpuYouthEventOptions): CpuYouthEventResult | NotAvailable;
   alignSeededYouthDevelopment(store: Store, players: readonly Rec[], currentDate: unknown): { aligned: number; repairedAttributes: number; skipped: number; through: string | null } | NotAvailable;
@@ -303,6 +307,25 @@ export interface InboxNewsService {
   markUnavailablePlayersForFixture(players: Player[], fixture: Pick<Fixture, 'id' | 'date'> & Partial<Fixture>, store: Store): Player[];
   unreadInboxCount(store: Store): number | NotAvailable;
   unreadNewsCount(store: Store): number | NotAvailable;
+  // The news writers other areas call when their moment comes; each stores one
+  // article per event (season awards update theirs) and nothing while news is off.
+  publishClubCompetitionWinnerNews(store: Store, args: NewsWinnerArgs): unknown;
+  publishNationalCompetitionWinnerNews(store: Store, args: NewsWinnerArgs): unknown;
+  publishSeasonAwardsNews(store: Store, args: { scope?: string; competitionKey?: string; competitionName?: string; entry?: Rec | null; today?: unknown }): unknown;
+  publishBallonDorNews(store: Store, args: { state?: Rec | null; today?: unknown }): unknown;
+  publishGlobalAwardNews(store: Store, args: { awardType?: string; state?: Rec | null; today?: unknown }): unknown;
+  publishClubWorldCupNews(store: Store, args: {
+    fingerprint?: string; title?: string; teaser?: string; body?: string; date?: unknown; importance?: number; meta?: Rec; media?: Rec;
+  }): unknown;
+}
+
+/** A decided final as the winner articles read it. */
+export interface NewsWinnerArgs {
+  competitionKey: string;
+  competitionName?: string;
+  fixture?: Rec | null;
+  winnerTeamId?: string | null;
+  today?: unknown;
 }
 
 // ---------------------------------------------------------------- manager career and relations
@@ -352,8 +375,39 @@ export interface MatchdayCatalogue {
   texts: Readonly<Record<'de' | 'en', Readonly<Record<string, string>>>>;
 }
 
+/** A line of a player's chat thread. */
+export interface ThreadEntry {
+  k: string;
+  by: string;
+  d: number;
+  vars?: Record<string, unknown>;
+  pending?: string;
+  u?: number;
+  choice?: string;
+  m?: number;
+}
+export interface ChatReply { id: string; key: string; morale: number; connection: number; promise?: string }
+export interface ChatTopic { id: string; variants: string[]; cooldownDays: number }
 
-export interface ManagerCareerService {
+/** What the manager messenger reads and asks of the manager relations. */
+export interface ManagerRelationsUi {
+  getManagerRelationsState(store: Store): Rec | null;
+  getManagedSquad(store: Store): Player[];
+  findManagedSquadPlayer(store: Store, playerId: unknown): Player | null;
+  getPlayerThread(store: Store, player: Player): ThreadEntry[];
+  markPlayerThreadRead(store: Store, player: Player): void;
+  getPendingChatReplies(store: Store, player: Player): ChatReply[];
+  listAvailablePlayerChats(store: Store, player: Player, options?: { limit?: number }): ChatTopic[];
+  getActivePromisesForPlayer(store: Store, player: Player): { type: string }[];
+  getAverageManagerConnection(store: Store, players: readonly Player[]): number | null;
+  startPlayerChat(store: Store, player: Player, topicId: string): { ok: boolean; reason?: string };
+  answerPlayerChat(store: Store, player: Player, replyId: string): { ok: boolean; positive?: boolean };
+  /** The wording of a chat line the dictionary lacks. */
+  relationTextFallback(key: string): string;
+  isManagerContentEnabled(store: Store, kind: string): boolean;
+}
+
+export interface ManagerCareerService extends ManagerRelationsUi {
   updateManagerRelationsForDay(store: Store): unknown;
   runManagerMessengerDay(store: Store): unknown;
   refreshManagerReputationIfChanged(store: Store, options?: Rec): unknown;
@@ -480,6 +534,8 @@ export interface CoefficientService {
 export interface MatchDayUiService {
   /** The post-match interview waiting for the user, if any. */
   getPendingPostMatchInterview(store: Store): Rec | null | NotAvailable;
+  answerPostMatchInterview(fixtureId: unknown, answerId: string, store: Store): { ok: true; reactionKey: string } | { ok: false };
+  skipPostMatchInterview(fixtureId: unknown, store: Store): boolean;
   showManagerDilemmaOverlay(store: Store): void | NotAvailable;
 }
 

@@ -13,7 +13,7 @@ import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore
 import { computeTransferFee } from '../../world/transfers/transfer-fee';
 import { logTransferAudit } from '../../world/transfers/transfer-runtime-prelude';
 import { hasServices, services } from '../../app/core/service-registry';
-import { loadSquadWithCpuCatchUp } from '../squad-neighbours';
+import { loadSquadWithCpuCatchUp } from '../../world/lazy-squad-sections';
 import type { DataStoreRecord } from '../../app/core/state';
 import { FREE_AGENTS, findClub, recountUnread } from './dealing-context';
 import { requestPlayerName, sendFeeDemand } from './request-mails';
@@ -129,7 +129,7 @@ export async function prepareUserTransferLazyPlayersForDay(career: MarketRecord 
   }
   for (const club of result.requestedClubIds) {
     try {
-      const squad = await loadSquadWithCpuCatchUp(club, store as unknown as DataStoreRecord);
+      const squad = await loadSquadWithCpuCatchUp(store as unknown as DataStoreRecord, club);
       (squad.length > 0 ? result.loadedClubIds : result.unresolvedClubIds).push(club);
     } catch (err) {
       console.warn('⚠️ Transfer-Lazy-Kader konnte nicht geladen werden:', club, err);

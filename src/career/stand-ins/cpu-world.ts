@@ -2,12 +2,10 @@
 // (the run loop, the catch-up, the state) registers its real form at start-up, in the sims and
 // in the bench (src/world/cpu-world/wiring.ts); the default set keeps forms that change no player,
 // so tests of other areas run without a developing world unless they register it.
-import { isRecord } from '../../app/core/utils';
-import { NOT_AVAILABLE, type CpuWorldService, type SquadMaintenanceBatch } from '../../app/core/service-types';
+import { type CpuWorldService, type SquadMaintenanceBatch } from '../../app/core/service-types';
 import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { recordPlayerCreationFlow } from '../../world/cpu-world/world-ops';
 import { developmentSaveForms } from '../../world/cpu-world/development-forms';
-import { cpuWorldSaveStandIns } from './cpu-world-save';
 import { asyncStandIn, noteStandIn, unavailable } from './day-log';
 
 
@@ -27,29 +25,7 @@ export const cpuWorldStandIns: CpuWorldService = {
   ensureCpuPlayerDevelopmentCurrent: () => false,
   materializeSquadDevelopment: () => 0,
   repairLegacyDuplicatePlayerIds: unavailable('cpu-world', 'repairLegacyDuplicatePlayerIds'),
-  // The youth-event replay and the youth development of a load need the youth engine's event model.
-  reconstructCpuYouthPlayers: asyncStandIn('cpu-world', 'reconstructCpuYouthPlayers', NOT_AVAILABLE),
-  applyCpuYouthPromotions: asyncStandIn('cpu-world', 'applyCpuYouthPromotions', NOT_AVAILABLE),
-  applyCpuYouthReleases: unavailable('cpu-world', 'applyCpuYouthReleases'),
   alignSeededYouthDevelopment: unavailable('cpu-world', 'alignSeededYouthDevelopment'),
-  buildPlayerLocationIndex(squads, youthByClub) {
-    // Every list a player id stands in: the squads by key, the youth records as "<club>.<tier>".
-    const index = new Map<string, string[]>();
-    const note = (id: unknown, where: string) => {
-      const key = typeof id === 'string' ? id.trim() : '';
-      if (key === '') return;
-      const at = index.get(key);
-      if (at) at.push(where); else index.set(key, [where]);
-    };
-    for (const key of Object.keys(squads)) for (const p of squads[key] ?? []) if (isRecord(p)) note(p.id, key);
-    for (const club of Object.keys(youthByClub)) {
-      const record = youthByClub[club];
-      if (!isRecord(record)) continue;
-      for (const tier of ['u19', 'u17', 'u15']) for (const p of Array.isArray(record[tier]) ? record[tier] : []) if (isRecord(p)) note(p.id, `${club}.${tier}`);
-    }
-    return index;
-  },
-  ...cpuWorldSaveStandIns,
   ...developmentSaveForms,
 
   ensureCpuWorldState: (store, options) => ensureCpuWorldState(store, options),
@@ -58,7 +34,6 @@ export const cpuWorldStandIns: CpuWorldService = {
   runCpuClubDevelopment: () => { noteStandIn('cpu-world', 'runCpuClubDevelopment'); return 0; },
   retireInactiveFreeAgents: () => { noteStandIn('cpu-world', 'retireInactiveFreeAgents'); return 0; },
   runCpuSquadMaintenance: squadMaintenanceDone,
-  diagnoseCpuWorldIntegrity: unavailable('cpu-world', 'diagnoseCpuWorldIntegrity'),
 
   prepareDevelopmentOrdinalsForSave(store, clubIds) {
     // Numbers the players of each senior squad in squad order, so a save can refer to them compactly.

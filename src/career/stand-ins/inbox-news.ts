@@ -1,15 +1,8 @@
-// Inbox and news: the news feed and the awards' day wait for their owners; the
-// daily mails, the mailbox upkeep and the match-day marking are the inbox engine's
-// own (inbox-service.ts).
-import type { InboxNewsService } from '../../app/core/service-types';
+// Inbox and news: the awards' day waits for its owner; the daily mails, the
+// mailbox upkeep, the match-day marking and the news are the inbox engine's own
+// (inbox-service.ts).
 import type { Career, InboxState } from '../../app/core/types';
-import { noteStandIn, standIn, unavailable } from './day-log';
-
-export const newsStandIns: Pick<InboxNewsService, 'isNewsEnabled' | 'generateDailyNews' | 'unreadNewsCount'> = {
-  isNewsEnabled: (): boolean => false,
-  generateDailyNews: standIn('inbox', 'generateDailyNews', undefined),
-  unreadNewsCount: unavailable('inbox', 'unreadNewsCount'),
-};
+import { noteStandIn } from './day-log';
 
 /** The Ballon d'Or day (candidates, the vote invitation, the results) comes with the awards. */
 export function processBallonDorForNewDay(_career: Career, _inbox: InboxState): void {

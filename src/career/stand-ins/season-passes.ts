@@ -1,6 +1,6 @@
 // The season change's passes owned by later subsystems: the computer world's
 // and the market's rebases, prize money, the international season, the manager
-// history and the season-awards article. Each one
+// history. Each one
 // changes nothing, says so in the day's log and answers "not available"; the
 // season change's steps still run and time them.
 
@@ -23,7 +23,6 @@ export const seasonPassStandIns = {
   finalizeSeasonCoefficients: async (): Promise<NotAvailableResult> => notAvailable('finalizeSeasonCoefficients'),
   bookSeasonPrizes: (): NotAvailableResult => notAvailable('bookSeasonPrizes'),
   initInternationalCompetitions: async (): Promise<NotAvailableResult> => notAvailable('initInternationalCompetitions'),
-  publishSeasonAwardsNews: (): NotAvailableResult => notAvailable('publishSeasonAwardsNews'),
 };
 
 export type SeasonPassServices = typeof seasonPassStandIns;

@@ -14,6 +14,7 @@ import {
 } from './club-world-cup-state';
 import { bookClubWorldCupGroupPrizes, bookClubWorldCupStagePrizes, checkClubWorldCupIntegrity, publishClubWorldCupNewsOnce, recordClubWorldCupHistoryEntry } from './club-world-cup-prizes';
 import { requestClubWorldCupRebuild } from './club-world-cup-tournament';
+import { publishClubCompetitionWinnerNews } from '../national-competitions-news';
 import { findClubInStore } from './nation-rows';
 import { markInternationalDirty } from './season-support';
 import { CWC_CODE, CWC_KNOCKOUT_DAYS, CWC_NAME, defaultClubWorldCupRules } from './rules-data';
@@ -216,7 +217,7 @@ export function advanceClubWorldCup(store: CoefficientStore): boolean {
   if (JSON.stringify(t.groupTables) !== before) changed = true;
   syncClubWorldCupCompetitionEntry(store, t);
   bookClubWorldCupGroupPrizes(store, t, rules);
-  if (fixtures().some((f) => f.played === true) && publishClubWorldCupNewsOnce(state, `${Y}:start`)) changed = true;
+  if (fixtures().some((f) => f.played === true) && publishClubWorldCupNewsOnce(store, state, `${Y}:start`, { year: Y })) changed = true;
   const g = Math.max(2, Math.trunc(Number(rules.groupSize)) || 4);
   const gs = fixtures().filter((f) => f.stage === 'GS');
   const complete = gs.length === (Math.trunc(Number(rules.groupCount)) || 8) * g * (g - 1) / 2 && gs.every((f) => f.played === true);
@@ -246,8 +247,8 @@ export function advanceClubWorldCup(store: CoefficientStore): boolean {
     changed = true;
     if (!scheduleClubWorldCupKnockoutRound(store, t, round.to, pairs, knockoutDay(rules, round.day))) break;
     if (round.prize) bookClubWorldCupStagePrizes(store, t, round.to, pairs.flat(), Number(rules.prizeMoney?.[round.prize]), round.label);
-    if (round.to === 'SF') publishClubWorldCupNewsOnce(state, `${Y}:semifinalists`);
-    if (round.to === 'FINAL') publishClubWorldCupNewsOnce(state, `${Y}:finalists`);
+    if (round.to === 'SF') publishClubWorldCupNewsOnce(store, state, `${Y}:semifinalists`, { year: Y, teamIds: pairs.flat() });
+    if (round.to === 'FINAL') publishClubWorldCupNewsOnce(store, state, `${Y}:finalists`, { year: Y, teamIds: pairs.flat() });
   }
   const final = t.knockout.FINAL;
   if (final && !final.finished) {
@@ -261,7 +262,8 @@ export function advanceClubWorldCup(store: CoefficientStore): boolean {
       bookClubWorldCupStagePrizes(store, t, 'WINNER', [winner], Number(rules.prizeMoney?.winner), 'Klub-Weltmeister');
       bookClubWorldCupStagePrizes(store, t, 'RUNNER_UP', [runnerUp], Number(rules.prizeMoney?.runnerUp), 'Klub-WM-Finalist');
       if (!state.history.some((h: Rec) => h.year === Y)) state.history.push({ year: Y, championTeamId: winner, runnerUpTeamId: runnerUp, finalFixtureId: f.id, completedAt: t.completedAt });
-      publishClubWorldCupNewsOnce(state, `${Y}:winner:${winner}`);
+      publishClubWorldCupNewsOnce(store, state, `${Y}:winner:${winner}`, { year: Y, winnerTeamId: winner, runnerUpTeamId: runnerUp, score: `${f.homeScore}:${f.awayScore}` });
+      publishClubCompetitionWinnerNews(store, { competitionKey: CWC_CODE, competitionName: CWC_NAME, fixture: f, winnerTeamId: winner, today: f.date });
       const entry = syncClubWorldCupCompetitionEntry(store, t);
       if (entry) Object.assign(entry, { championTeamId: winner, runnerUpTeamId: runnerUp });
       t.knockout.championTeamId = winner;

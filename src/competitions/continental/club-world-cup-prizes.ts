@@ -7,6 +7,7 @@ import type { DataStoreRecord } from '../../app/core/state';
 import { isRecord, toText } from '../../app/core/utils';
 import { computeCompetitionStatLeaders } from '../../match/competition-leaders';
 import { publishSeasonAwardsNews } from '../national-competitions-news';
+import { translate } from '../../i18n/runtime';
 import { gameStamp, type CoefficientStore, type Rec } from './coefficient-core';
 import { CONFEDERATIONS, CWC_CODE, CWC_NAME } from './rules-data';
 import { cwcFixturesOf, ensureClubWorldCupState, getQualificationCycleSeasonKeys } from './club-world-cup-state';
@@ -42,10 +43,46 @@ export function bookClubWorldCupGroupPrizes(store: CoefficientStore, t: Rec, rul
   }
 }
 
-/** Marks a news key as handled; the articles themselves belong to the news publisher, which has not landed. */
-export function publishClubWorldCupNewsOnce(state: Rec, key: string): boolean {
+const CWC_NEWS: Record<string, { importance: number; fallback: [string, string, string] }> = {
+  start: { importance: 145, fallback: ['Die Klub-WM {year} beginnt', 'Die besten Vereine der Welt kämpfen um den Titel.', 'Die Klub-Weltmeisterschaft {year} hat begonnen.'] },
+  semifinalists: { importance: 142, fallback: ['Halbfinale der Klub-WM {year}', 'Die letzten vier stehen fest.', 'Im Halbfinale der Klub-Weltmeisterschaft {year} stehen: {teams}.'] },
+  finalists: { importance: 158, fallback: ['Finale: {first} gegen {second}', '{first} und {second} spielen um den Titel.', 'Das Finale der Klub-Weltmeisterschaft ist komplett: {first} gegen {second}.'] },
+  winner: { importance: 170, fallback: ['{winner} ist Klub-Weltmeister', '{winner} schlägt {loser} im Finale mit {score}.', '{winner} gewinnt die Klub-Weltmeisterschaft!'] },
+};
+
+function fill(text: string, vars: Record<string, string>): string {
+  return text.replace(/\{([A-Za-z0-9_]+)\}/g, (_m, k: string) => vars[k] ?? '');
+}
+
+/**
+ * Announces an occasion of the tournament once per key: the key is marked, and the
+ * news gets its article (the news screen tells it again in the reader's language).
+ */
+export function publishClubWorldCupNewsOnce(store: CoefficientStore, state: Rec, key: string, meta: Rec = {}): boolean {
   if (state.processedNewsKeys[key]) return false;
   state.processedNewsKeys[key] = true;
+  const occasion = key.includes(':winner:') ? 'winner' : key.split(':')[1] ?? '';
+  const def = CWC_NEWS[occasion];
+  if (!def) return true;
+  const name = (id: unknown): string => toText(findClubInStore(store, toText(id))?.name) || toText(id);
+  const teams = (Array.isArray(meta.teamIds) ? meta.teamIds : []).map(name);
+  const vars: Record<string, string> = {
+    year: toText(meta.year), winner: name(meta.winnerTeamId), loser: name(meta.runnerUpTeamId), score: toText(meta.score),
+    teams: teams.join(', '), first: teams[0] ?? '', second: teams[1] ?? '',
+  };
+  const [title, teaser, body] = (['title', 'teaser', 'body'] as const).map((part, i) => {
+    const k = `news.cwc.${occasion}.${part}`;
+    const t = translate(k, vars);
+    return t && t !== k ? t : fill(def.fallback[i], vars);
+  });
+  const { score: _score, ...kept } = meta;
+  try {
+    services().inbox.publishClubWorldCupNews(store as unknown as DataStoreRecord, {
+      fingerprint: key, title, teaser, body, date: store.career?.currentDate, importance: def.importance, meta: kept,
+    });
+  } catch (err) {
+    console.warn('⚠️ Klub-WM-News nicht geschrieben:', key, err);
+  }
   return true;
 }
 

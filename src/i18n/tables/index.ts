@@ -677,6 +677,7 @@ import nationEditorHi from './nation-editor/hi.json';
 import nationEditorJp from './nation-editor/jp.json';
 import nationEditorKr from './nation-editor/kr.json';
 import nationEditorZh from './nation-editor/zh.json';
+<<<<<<< HEAD
 import managerRelationsCatalogueDe from './manager-relations-catalogue/de.json';
 import managerRelationsCatalogueEn from './manager-relations-catalogue/en.json';
 import managerRelationsMessengerDe from './manager-relations-messenger/de.json';
@@ -727,6 +728,89 @@ import additionalRepliesHi from './additional-replies/hi.json';
 import additionalRepliesJp from './additional-replies/jp.json';
 import additionalRepliesKr from './additional-replies/kr.json';
 import additionalRepliesZh from './additional-replies/zh.json';
+=======
+import scoutingYouthInboxDe from './scouting-youth-inbox/de.json';
+import scoutingYouthInboxEn from './scouting-youth-inbox/en.json';
+import scoutingYouthInboxFr from './scouting-youth-inbox/fr.json';
+import scoutingYouthInboxEs from './scouting-youth-inbox/es.json';
+import scoutingYouthInboxIt from './scouting-youth-inbox/it.json';
+import scoutingYouthInboxPt from './scouting-youth-inbox/pt.json';
+import scoutingYouthInboxPl from './scouting-youth-inbox/pl.json';
+import scoutingYouthInboxRo from './scouting-youth-inbox/ro.json';
+import scoutingYouthInboxRu from './scouting-youth-inbox/ru.json';
+import scoutingYouthInboxTr from './scouting-youth-inbox/tr.json';
+import scoutingYouthInboxId from './scouting-youth-inbox/id.json';
+import scoutingYouthInboxAr from './scouting-youth-inbox/ar.json';
+import scoutingYouthInboxHi from './scouting-youth-inbox/hi.json';
+import scoutingYouthInboxJp from './scouting-youth-inbox/jp.json';
+import scoutingYouthInboxKr from './scouting-youth-inbox/kr.json';
+import scoutingYouthInboxZh from './scouting-youth-inbox/zh.json';
+import scoutingYouthSecondDe from './scouting-youth-second/de.json';
+import scoutingYouthSecondEn from './scouting-youth-second/en.json';
+import scoutingYouthSecondFr from './scouting-youth-second/fr.json';
+import scoutingYouthSecondEs from './scouting-youth-second/es.json';
+import scoutingYouthSecondIt from './scouting-youth-second/it.json';
+import scoutingYouthSecondPt from './scouting-youth-second/pt.json';
+import scoutingYouthSecondPl from './scouting-youth-second/pl.json';
+import scoutingYouthSecondRo from './scouting-youth-second/ro.json';
+import scoutingYouthSecondRu from './scouting-youth-second/ru.json';
+import scoutingYouthSecondTr from './scouting-youth-second/tr.json';
+import scoutingYouthSecondId from './scouting-youth-second/id.json';
+import scoutingYouthSecondAr from './scouting-youth-second/ar.json';
+import scoutingYouthSecondHi from './scouting-youth-second/hi.json';
+import scoutingYouthSecondJp from './scouting-youth-second/jp.json';
+import scoutingYouthSecondKr from './scouting-youth-second/kr.json';
+import scoutingYouthSecondZh from './scouting-youth-second/zh.json';
+import scoutingYouthThirdDe from './scouting-youth-third/de.json';
+import scoutingYouthThirdEn from './scouting-youth-third/en.json';
+import scoutingYouthThirdFr from './scouting-youth-third/fr.json';
+import scoutingYouthThirdEs from './scouting-youth-third/es.json';
+import scoutingYouthThirdIt from './scouting-youth-third/it.json';
+import scoutingYouthThirdPt from './scouting-youth-third/pt.json';
+import scoutingYouthThirdPl from './scouting-youth-third/pl.json';
+import scoutingYouthThirdRo from './scouting-youth-third/ro.json';
+import scoutingYouthThirdRu from './scouting-youth-third/ru.json';
+import scoutingYouthThirdTr from './scouting-youth-third/tr.json';
+import scoutingYouthThirdId from './scouting-youth-third/id.json';
+import scoutingYouthThirdAr from './scouting-youth-third/ar.json';
+import scoutingYouthThirdHi from './scouting-youth-third/hi.json';
+import scoutingYouthThirdJp from './scouting-youth-third/jp.json';
+import scoutingYouthThirdKr from './scouting-youth-third/kr.json';
+import scoutingYouthThirdZh from './scouting-youth-third/zh.json';
+import scoutingYouthFirstOwnDe from './scouting-youth-first/de.json';
+import scoutingYouthFirstOwnEn from './scouting-youth-first/en.json';
+import scoutingYouthFirstOwnFr from './scouting-youth-first/fr.json';
+import scoutingYouthFirstOwnPt from './scouting-youth-first/pt.json';
+import scoutingYouthFirstOwnId from './scouting-youth-first/id.json';
+import scoutingYouthFirstOwnAr from './scouting-youth-first/ar.json';
+import basePlayerDetailDe from './base-player-detail/de.json';
+import basePlayerDetailEn from './base-player-detail/en.json';
+import basePlayerDetailFr from './base-player-detail/fr.json';
+import basePlayerDetailEs from './base-player-detail/es.json';
+import basePlayerDetailIt from './base-player-detail/it.json';
+import basePlayerDetailPt from './base-player-detail/pt.json';
+import basePlayerDetailPl from './base-player-detail/pl.json';
+import basePlayerDetailRo from './base-player-detail/ro.json';
+import basePlayerDetailRu from './base-player-detail/ru.json';
+import basePlayerDetailTr from './base-player-detail/tr.json';
+import basePlayerDetailId from './base-player-detail/id.json';
+import basePlayerDetailAr from './base-player-detail/ar.json';
+import basePlayerDetailHi from './base-player-detail/hi.json';
+import basePlayerDetailJp from './base-player-detail/jp.json';
+import basePlayerDetailKr from './base-player-detail/kr.json';
+import basePlayerDetailZh from './base-player-detail/zh.json';
+import { buildFirstSeries } from './scouting-youth-first';
+
+// The scouting and youth series; the first one carries the later series' texts of its keys.
+const scoutingYouthInbox: LanguageTables = { de: scoutingYouthInboxDe, en: scoutingYouthInboxEn, fr: scoutingYouthInboxFr, es: scoutingYouthInboxEs, it: scoutingYouthInboxIt, pt: scoutingYouthInboxPt, pl: scoutingYouthInboxPl, ro: scoutingYouthInboxRo, ru: scoutingYouthInboxRu, tr: scoutingYouthInboxTr, id: scoutingYouthInboxId, ar: scoutingYouthInboxAr, hi: scoutingYouthInboxHi, jp: scoutingYouthInboxJp, kr: scoutingYouthInboxKr, zh: scoutingYouthInboxZh };
+const scoutingYouthSecond: LanguageTables = { de: scoutingYouthSecondDe, en: scoutingYouthSecondEn, fr: scoutingYouthSecondFr, es: scoutingYouthSecondEs, it: scoutingYouthSecondIt, pt: scoutingYouthSecondPt, pl: scoutingYouthSecondPl, ro: scoutingYouthSecondRo, ru: scoutingYouthSecondRu, tr: scoutingYouthSecondTr, id: scoutingYouthSecondId, ar: scoutingYouthSecondAr, hi: scoutingYouthSecondHi, jp: scoutingYouthSecondJp, kr: scoutingYouthSecondKr, zh: scoutingYouthSecondZh };
+const scoutingYouthThird: LanguageTables = { de: scoutingYouthThirdDe, en: scoutingYouthThirdEn, fr: scoutingYouthThirdFr, es: scoutingYouthThirdEs, it: scoutingYouthThirdIt, pt: scoutingYouthThirdPt, pl: scoutingYouthThirdPl, ro: scoutingYouthThirdRo, ru: scoutingYouthThirdRu, tr: scoutingYouthThirdTr, id: scoutingYouthThirdId, ar: scoutingYouthThirdAr, hi: scoutingYouthThirdHi, jp: scoutingYouthThirdJp, kr: scoutingYouthThirdKr, zh: scoutingYouthThirdZh };
+const scoutingYouthFirst = buildFirstSeries(
+  { de: scoutingYouthFirstOwnDe, en: scoutingYouthFirstOwnEn, pt: scoutingYouthFirstOwnPt, id: scoutingYouthFirstOwnId, ar: scoutingYouthFirstOwnAr, fr: scoutingYouthFirstOwnFr },
+  [scoutingYouthInbox, scoutingYouthSecond, scoutingYouthThird],
+);
+
+>>>>>>> main
 export const TEXT_TABLES = {
   'base-app': { de: baseAppDe, en: baseAppEn, fr: baseAppFr, es: baseAppEs, it: baseAppIt, pt: baseAppPt, pl: baseAppPl, ro: baseAppRo, ru: baseAppRu, tr: baseAppTr, id: baseAppId, ar: baseAppAr, hi: baseAppHi, jp: baseAppJp, kr: baseAppKr, zh: baseAppZh },
   'base-labels': { de: baseLabelsDe, en: baseLabelsEn, fr: baseLabelsFr, es: baseLabelsEs, it: baseLabelsIt, pt: baseLabelsPt, pl: baseLabelsPl, ro: baseLabelsRo, ru: baseLabelsRu, tr: baseLabelsTr, id: baseLabelsId, ar: baseLabelsAr, hi: baseLabelsHi, jp: baseLabelsJp, kr: baseLabelsKr, zh: baseLabelsZh },
@@ -779,6 +863,11 @@ export const TEXT_TABLES = {
   'messenger-translations': { fr: messengerTranslationsFr, es: messengerTranslationsEs, it: messengerTranslationsIt, pt: messengerTranslationsPt, pl: messengerTranslationsPl, ro: messengerTranslationsRo, ru: messengerTranslationsRu, tr: messengerTranslationsTr, id: messengerTranslationsId, ar: messengerTranslationsAr, hi: messengerTranslationsHi, jp: messengerTranslationsJp, kr: messengerTranslationsKr, zh: messengerTranslationsZh },
   'additional-replies': { de: additionalRepliesDe, en: additionalRepliesEn, fr: additionalRepliesFr, es: additionalRepliesEs, it: additionalRepliesIt, pt: additionalRepliesPt, pl: additionalRepliesPl, ro: additionalRepliesRo, ru: additionalRepliesRu, tr: additionalRepliesTr, id: additionalRepliesId, ar: additionalRepliesAr, hi: additionalRepliesHi, jp: additionalRepliesJp, kr: additionalRepliesKr, zh: additionalRepliesZh },
   'player-detail-basics': { de: playerDetailBasicsDe, en: playerDetailBasicsEn, fr: playerDetailBasicsFr, es: playerDetailBasicsEs, it: playerDetailBasicsIt, pt: playerDetailBasicsPt, pl: playerDetailBasicsPl, ro: playerDetailBasicsRo, ru: playerDetailBasicsRu, tr: playerDetailBasicsTr, id: playerDetailBasicsId, ar: playerDetailBasicsAr, hi: playerDetailBasicsHi, jp: playerDetailBasicsJp, kr: playerDetailBasicsKr, zh: playerDetailBasicsZh },
+  'base-player-detail': { de: basePlayerDetailDe, en: basePlayerDetailEn, fr: basePlayerDetailFr, es: basePlayerDetailEs, it: basePlayerDetailIt, pt: basePlayerDetailPt, pl: basePlayerDetailPl, ro: basePlayerDetailRo, ru: basePlayerDetailRu, tr: basePlayerDetailTr, id: basePlayerDetailId, ar: basePlayerDetailAr, hi: basePlayerDetailHi, jp: basePlayerDetailJp, kr: basePlayerDetailKr, zh: basePlayerDetailZh },
+  'scouting-youth-first': scoutingYouthFirst,
+  'scouting-youth-inbox': scoutingYouthInbox,
+  'scouting-youth-second': scoutingYouthSecond,
+  'scouting-youth-third': scoutingYouthThird,
 } satisfies Record<string, LanguageTables>;
 
 export type TextTableName = keyof typeof TEXT_TABLES;

@@ -43,6 +43,7 @@ import { applyManagedClubFlag, cloneManagerProfile, deriveCareerInstanceId, mana
 import { commitLoadedCareerSlot } from './commit-slot';
 import { restoreCpuWindowOnLoad } from './load-cpu-window';
 import { rehydrateLeagueState } from './league-state-rehydrate';
+import { installSlotSquadSections } from './load-squad-sections';
 
 export interface ApplyCareerOptions {
   deferActiveSlotCommit?: boolean;
@@ -464,6 +465,7 @@ function* applyCareerStateWork(input: unknown, options: ApplyCareerOptions, star
     cpuWorld.restoreCpuYouthEventsFromSave(store as never, data.cpuYouthEventSnapshot ?? null);
     cpuWorld.ensureCpuWorldState(store as never, { currentDate: career.currentDate });
   });
+  installSlotSquadSections(data, str(slot.id));
   yield;
   store.activeDatabaseSeasonId = str(career.databaseSeasonId);
 

@@ -6,6 +6,7 @@
 // was already reclaimed, the page reloads (the previous career's slot is still
 // stored).
 
+import { clearHashKeyCache } from '../../world/cpu-world/hashing';
 import { DataStore } from '../../app/core/state';
 import { services } from '../../app/core/service-registry';
 import { captureOwnershipCheckpoint } from '../../world/ownership-checkpoint';
@@ -237,6 +238,8 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       console.log(`✅ Ownership-Checkpoint nach Load gesetzt ${JSON.stringify({ signature: structure?.signature ?? null, squadArrays: structure?.arrayCount ?? 0, playerSlots: structure?.playerSlots ?? 0 })}`);
       clock.log('dashboard-and-commit');
       const totalMs = clock.total();
+      // The load hashed the saved development's ids; the keys are not needed until the next save.
+      clearHashKeyCache();
       console.log('⏱️ LOAD COMPLETE', JSON.stringify({ totalMs, slotId }));
       return { status: 'loaded', slotId, totalMs };
     } catch (err) {

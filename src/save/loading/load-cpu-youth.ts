@@ -8,6 +8,7 @@
 
 import { currentSliceStart, monotonicMs, sliceStartForNewPass, yieldToEventLoop } from '../../platform/index';
 import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../stand-ins/career-loading';
+import { recoverCpuYouthFromDescriptors, type RecoveryWorld } from '../../world/players/youth-recovery';
 import type { SeedYouthRowFacts } from './load-seed-youth-bases';
 import { buildClubYouthStateHash, diffYouthStateHashes, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from '../codec/youth-state-hash';
 import { assignSafe, asList, FREE_AGENTS, idOf, isRecord, isYouthSquadId, rawStr, str, type Rec } from '../codec/values';
@@ -257,6 +258,8 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   // While every id so far is one the rebuild worked out for a snapshot whose ids are all different, none repeats one before it.
   const facts = input.rowFacts ?? null;
   let mayRepeat = facts?.idsUnique !== true;
+  // Descriptors with neither a rebuilt self nor a whole identity: their cohorts are generated again below.
+  const baseless: { row: Rec; id: string; target: string }[] = [];
   let sliceStart = sliceStartForNewPass();
   for (let i = 0; i < rows.length; i += 1) {
     const row = rows[i];
@@ -284,7 +287,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
       player = assignSafe({}, row);
       delete player.__saveSquadId;
     }
-    if (!player) { result.unresolved += 1; continue; }
+    if (!player) { if (descriptor) baseless.push({ row, id, target }); else result.unresolved += 1; continue; }
     result.players.set(id, player);
     placements.push({ id, player, target, at });
     const origin = str(row.youthSeedOriginClubId);
@@ -293,6 +296,20 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
       await yieldToEventLoop();
       sliceStart = monotonicMs();
     }
+  }
+  if (baseless.length > 0) {
+    const recovered = await recoverCpuYouthFromDescriptors(store as RecoveryWorld, baseless.map((b) => b.row),
+      { yieldEveryGroups: 100, logEveryGroups: 1000, skipIdentityChecksum: true });
+    baseless.forEach((b, i) => {
+      const player = recovered.players[i];
+      if (!player) { result.unresolved += 1; return; }
+      delete player.__saveSquadId;
+      result.players.set(b.id, player);
+      placements.push({ id: b.id, player, target: b.target, at: null });
+      result.fromIdentity += 1;
+    });
+    console.log(`✅ CPU-Jugend ohne Basis aus Kohorten erzeugt ${JSON.stringify({ rows: baseless.length, cohorts: recovered.groups,
+      generatorCalls: recovered.generatorCalls, leftOut: recovered.players.filter((p) => p === null).length })}`);
   }
   result.seniorOverrides = applySeniorIdentityOverrides(store, result.players, asList(hidden.__seedSeniorIdentityOverrides));
   if (result.seniorOverrides.overrides > 0) {

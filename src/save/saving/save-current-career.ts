@@ -4,6 +4,7 @@
 // another manual one). Nothing is written before the slot is complete, and a
 // failure leaves every stored slot as it was.
 
+import { clearHashKeyCache } from '../../world/cpu-world/hashing';
 import { DataStore } from '../../app/core/state';
 import { services } from '../../app/core/service-registry';
 import { yieldToEventLoop } from '../../platform/index';
@@ -203,6 +204,9 @@ async function runOneSave(request: SaveRequestShape, options: SaveCareerOptions)
     const failure = saveFailure(err);
     failSaveStep(total, failure);
     throw failure;
+  } finally {
+    // The save hashed every computer player's id; the keys are not needed until the next save.
+    clearHashKeyCache();
   }
 }
 

@@ -1,11 +1,11 @@
 // Career loading and archives: the least the save codec needs of the load
 // pipeline until its owner lands: contract patches applied to loaded players, the
-// load guard of the rebuilt computer youth, and the rebuild of a seeded youth
-// player from his descriptor when the descriptor carries his whole identity.
+// load guard of the rebuilt computer youth, and the fast rebuild of a seeded youth
+// player from his descriptor over his rebuilt self or from a whole saved identity
+// (the load hands the other descriptors to the youth engine's recovery).
 
 import { distributeOverallDelta } from '../../world/players/youth-seed-descriptor';
 import { buildCpuYouthPlayerId } from '../../world/players/youth-seed';
-import { noteStandIn } from '../../career/stand-ins/day-log';
 import type { SaveCodecStore } from '../codec/codec-store';
 import { isPlainSeedYouthCurrent, overlayPlainSeedYouthCurrent, PLAIN_SEED_YOUTH_CURRENT_KEYS } from '../codec/seed-youth-reader';
 import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, UNSAFE_KEYS, assignSafe, isGoalkeeper, isRecord, str, type Rec } from '../codec/values';
@@ -176,8 +176,8 @@ export function descriptorDevelopmentSeed(descriptor: Rec, baseSeed: Rec | null)
 /**
  * A seeded youth player from a descriptor whose snapshot carries the whole identity (version 15
  * and later), or laid over a base player of the same id (the running world's object, as the
- * youth engine's recovery reuses it). Without either the youth generator must rebuild him,
- * which this stand-in cannot: it answers null. `inPlace` lays the descriptor over the base
+ * youth engine's recovery reuses it). Without either it answers null: the youth engine's
+ * recovery then generates his cohort again (`recoverCpuYouthFromDescriptors`). `inPlace` lays the descriptor over the base
  * object itself (a load's freshly rebuilt world, where nobody else holds the base), `id` stands
  * for the descriptor's own id, `noteSquad` false leaves the squad note off the player and `seed`
  * is the development baseline built from this descriptor already, one that needs nothing of the base.
@@ -185,10 +185,7 @@ export function descriptorDevelopmentSeed(descriptor: Rec, baseSeed: Rec | null)
 export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec | null,
   options: { id?: string; inPlace?: boolean; noteSquad?: boolean; seed?: DescriptorDevelopmentSeed } = {}): Rec | null {
   const current = isRecord(descriptor.current) ? descriptor.current : {};
-  if (!base && descriptor.authoritativeSeedIdentity !== true) {
-    noteStandIn('youth-engine', 'recoverCpuYouthFromDescriptors');
-    return null;
-  }
+  if (!base && descriptor.authoritativeSeedIdentity !== true) return null;
   const inline = descriptor.__directSeedYouthBase === true && isRecord(descriptor.inlineBase) ? descriptor.inlineBase : null;
   let p: Rec;
   if (base && options.inPlace) {

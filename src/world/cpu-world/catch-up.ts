@@ -102,8 +102,8 @@ export function applyCpuWorldCatchUpForSquad(store: CpuStore, squadId: unknown, 
   if (!club || club.isNationalTeam === true || club.isYouthNationalTeam === true) return none;
   const target = squadTarget(state, store, date);
   if (!isValidPeriod(target)) return none;
-  const model = state.developmentModel;
-  if (!model || !(toNumber(model.version) >= 14)) return none;
+  // Without a current model the squad develops by the older period model (see developClubSquadForPeriods).
+  const model = state.developmentModel ?? null;
   const t0 = options.perf ? monotonicMs() : 0;
   let earliest: string | null = null;
   for (const p of players) {
@@ -112,7 +112,7 @@ export function applyCpuWorldCatchUpForSquad(store: CpuStore, squadId: unknown, 
     const start = getPlayerDevelopmentThrough(state, p, own);
     if (isValidPeriod(start) && (earliest === null || start < earliest)) earliest = start;
   }
-  let start = earliest ?? (isValidPeriod(model.epochPeriod) ? model.epochPeriod : getQuarterStartPeriod(creationPeriod(state, store)) ?? creationPeriod(state, store));
+  let start = earliest ?? (isValidPeriod(model?.epochPeriod) ? model?.epochPeriod as string : getQuarterStartPeriod(creationPeriod(state, store)) ?? creationPeriod(state, store));
   const through = getBaselineTracker(state)?.through;
   if (isValidPeriod(through) && through > start) start = through;
   const periods = listQuarterPeriodsBetween(start, target);

@@ -296,6 +296,24 @@ function writeDerivedField(player: Rec, state: DerivedDevelopmentState | number 
   setHiddenField(player, DERIVED_FIELD, state);
 }
 
+/**
+ * Carries a player's development onto a copy of him: the hidden fields (checkpoint, seed base,
+ * provenance, identity checksum), the ordinal, the derived state and a pending seed. A copy
+ * without them would be developed again from the epoch by the next catch-up.
+ */
+export function carryDevelopmentStateTo(from: unknown, to: unknown): void {
+  if (!isRecord(from) || !isRecord(to) || from === to) return;
+  for (const key of Object.getOwnPropertyNames(from)) {
+    if (!propertyIsEnumerable.call(from, key) && key !== DERIVED_FIELD) setHiddenField(to, key, from[key]);
+  }
+  const ordinal = ordinals.get(from);
+  if (ordinal !== undefined) ordinals.set(to, ordinal);
+  const derived = copyDerivedDevelopmentState(from);
+  if (derived) setDerivedDevelopmentState(to, derived);
+  const pending = pendingSeeds.get(from);
+  if (pending) setPendingSeedEntry(to, pending);
+}
+
 export function getDevelopmentSeedBase(player: unknown): DevelopmentSeedBase | null {
   if (!isRecord(player)) return null;
   return isRecord(player.__cpuDevelopmentSeedBase) ? (player.__cpuDevelopmentSeedBase as unknown as DevelopmentSeedBase) : null;

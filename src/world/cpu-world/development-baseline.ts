@@ -21,6 +21,7 @@ import { assignDevelopmentOrdinals } from './ordinals';
 import { buildDevelopmentDeltaFromPlayer } from './period-development';
 import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod, toDevelopmentPeriod } from './periods';
 import { adoptLegacyFullWorldBaselineWork } from './legacy-baseline';
+import { replayDevelopmentMarkerPeriods } from './marker-replay';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
 
 export interface DevelopmentBaselineOptions {
@@ -64,7 +65,8 @@ function mismatch(code: string, label: string, stored: number, current: number):
 /** Epoch and derived-through of the model after a marker: kept start periods, at least repair version 1. */
 function rebaseModel(state: CpuWorldState, epoch: string | null, through: string | null): void {
   const model = (state.developmentModel ?? {}) as Rec;
-  const next: Rec = { ...model, version: 15, curveVersion: 1, epochPeriod: epoch, derivedThrough: through };
+  // A model of a later version keeps it: its rules are gated by the version, and a load must not step back.
+  const next: Rec = { ...model, version: Math.max(15, num(model.version)), curveVersion: 1, epochPeriod: epoch, derivedThrough: through };
   next.archetypeStartPeriod = isValidPeriod(model.archetypeStartPeriod) ? model.archetypeStartPeriod : through ?? epoch;
   next.starterPotentialRepairVersion = Math.max(1, num(model.starterPotentialRepairVersion));
   next.starterPotentialRepairStartPeriod = isValidPeriod(model.starterPotentialRepairStartPeriod) ? model.starterPotentialRepairStartPeriod : through ?? epoch;
@@ -100,21 +102,31 @@ export function* applyFullWorldDevelopmentBaselineWork(store: CpuStore, squadsAr
   }
   const marker = getPackedIndex(state);
   if (marker && num(marker.version) >= 6 && ORDINAL_MODES.has(toText(marker.mode)) && marker.applied !== true) {
-    if (isEmptyGlobalPeriodSeedMarker(marker)) return applyEmptyMarker(state, marker);
+    if (isEmptyGlobalPeriodSeedMarker(marker)) return applyEmptyMarker(store, state, marker, options.replayMarkerOnly === true ? squads : null, skipMaterialized);
     return applyOrdinalMarker(store, state, marker, squads, skipMaterialized, options.lazyAttributes === true, season);
   }
   return applyById(store, state, squads, skipMaterialized, options.lazyAttributes === true, season);
 }
 
 /**
- * An empty marker names no change; the quarters it spans are developed by the lazy catch-up when
- * each player is used, so the marker is kept for the next save while nothing develops.
+ * An empty marker names no change. Asked to replay, the quarters it spans are developed again now;
+ * otherwise each player is developed by the lazy catch-up when he is used, and the marker is kept
+ * for the next save while nothing develops.
  */
-function applyEmptyMarker(state: CpuWorldState, marker: PackedDevelopmentIndex): DevelopmentBaselineResult {
+function applyEmptyMarker(store: CpuStore, state: CpuWorldState, marker: PackedDevelopmentIndex, replaySquads: Squads | null,
+  skipMaterialized: boolean): DevelopmentBaselineResult {
   const epoch = firstValid(marker.period, getCommittedDevelopmentPeriod(state));
   const through = firstValid(marker.through, epoch);
   rebaseModel(state, epoch, through);
   marker.applied = true;
+  if (replaySquads) {
+    const replay = replayDevelopmentMarkerPeriods(store, replaySquads, epoch, through, { skipMaterialized });
+    marker.retainForSave = false;
+    marker.loadedRevision = revisionOf(state);
+    return { scanned: replay.players, applied: replay.changed, tracked: replay.changed, missing: 0, mode: 'global-period-seed-marker-replay',
+      replayPeriods: replay.periods, replayPlayers: replay.players, partialApplied: 0, lazyAttributesPending: 0,
+      materializedBaselinesSealed: replay.materializedBaselinesSealed, markerOnlyReplayed: true };
+  }
   marker.retainForSave = true;
   marker.loadedRevision = revisionOf(state);
   return { scanned: 0, applied: 0, tracked: 0, missing: 0, mode: 'global-period-seed-marker-only', replayPeriods: 0, replayPlayers: 0,

@@ -16,7 +16,7 @@ import {
   decodeDevelopmentSnapshot, dominantAnnualSeason, encodeDevelopmentExceptionRows, explicitRow, packAttributeDeltaStream,
   packAttributeNibbles, trimRow, writeDevelopmentExceptionRecord,
 } from './development-snapshot';
-import { decodePlayerDeltas } from './state';
+import { decodeLegacyDevelopmentRows } from './legacy-development-rows';
 import type { Rec } from './accessors';
 
 export interface DevelopmentSaveEntry { id?: unknown; playerId?: unknown; delta?: unknown; player?: unknown }
@@ -373,7 +373,7 @@ export function restoreCpuDevelopmentFromSave(world: unknown, snapshot: unknown)
     setPackedDevelopment(world, index);
     return world;
   }
-  const legacy = legacyDevelopmentRows(snapshot);
+  const legacy = legacyDevelopmentRows(snapshot, processed.playerDevelopment);
   if (Object.keys(legacy).length > 0) {
     const merged = Object.create(null) as Rec;
     if (isRecord(world.playerDeltas)) Object.assign(merged, world.playerDeltas);
@@ -387,8 +387,8 @@ export function restoreCpuDevelopmentFromSave(world: unknown, snapshot: unknown)
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** Loose rows of saves older than the packed forms: row lists, and the early [id, delta] entry lists. */
-function legacyDevelopmentRows(snapshot: unknown): Rec {
-  if (Array.isArray(snapshot) || (isRecord(snapshot) && Array.isArray(snapshot.rows))) return decodePlayerDeltas(snapshot);
+function legacyDevelopmentRows(snapshot: unknown, fallbackPeriod: unknown): Rec {
+  if (Array.isArray(snapshot) || (isRecord(snapshot) && Array.isArray(snapshot.rows))) return decodeLegacyDevelopmentRows(snapshot, fallbackPeriod);
   const out = Object.create(null) as Rec;
   const entries = isRecord(snapshot) && Array.isArray(snapshot.entries) ? snapshot.entries : [];
   for (const e of entries) {

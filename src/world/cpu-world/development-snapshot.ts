@@ -365,11 +365,25 @@ export const readIdDeltaV5 = (snapshot: Rec, fallbackPeriod: unknown) => readIdD
 export const readIdDeltaV4 = (snapshot: Rec, fallbackPeriod: unknown) => readIdDelta(snapshot, fallbackPeriod, 4);
 export const readIdDeltaV3 = (snapshot: Rec, fallbackPeriod: unknown) => readIdDelta(snapshot, fallbackPeriod, 3);
 
+const PACKED_TEXT_FIELDS = ['h', 'o', 'a', 'd', 'm', 'u', 'q', 'z'] as const;
+const BASE64_TEXT = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2,3})?$/;
+
+/** A packed field that is no base64 text would be read as some other bytes: such a snapshot is refused whole. */
+function assertPackedTexts(snapshot: Rec): void {
+  for (const key of PACKED_TEXT_FIELDS) {
+    const text = snapshot[key];
+    if (typeof text === 'string' && !BASE64_TEXT.test(text)) {
+      throw Object.assign(new Error(`CPU-Entwicklungssnapshot: Feld ${key} ist kein Base64-Text.`), { code: 'CPU_DEVELOPMENT_SNAPSHOT_INVALID_BASE64' });
+    }
+  }
+}
+
 /** The packed index of a saved snapshot; null for anything that is none of the six formats. */
 export function decodeDevelopmentSnapshot(snapshot: unknown, fallbackPeriod: unknown): PackedDevelopmentIndex | null {
   if (!isRecord(snapshot) || Array.isArray(snapshot)) return null;
   const v = toNumber(snapshot.v);
   if (!Number.isFinite(v) || v < 3) return null;
+  assertPackedTexts(snapshot);
   const hasMask = snapshot.m !== undefined && snapshot.m !== null;
   if (v >= 8 && snapshot.mode === 'global-period-seed' && hasMask) return readGlobalPeriodSeedMarker(snapshot, fallbackPeriod);
   if (v >= 7 && snapshot.mode === 'ordinal-seed' && hasMask) return readOrdinalSeedMarker(snapshot, fallbackPeriod);

@@ -18,6 +18,8 @@ import { runCpuClubDevelopment } from './club-development';
 import { retireInactiveFreeAgents } from './retirements';
 import { analyzeSquadNeeds } from './squad-needs';
 import { runCpuSquadMaintenance } from './squad-maintenance';
+import { previewCpuPlayerDevelopmentForecast } from './forecast';
+import { diagnoseCpuWorldIntegrity } from './integrity';
 
 export function getPlayerById(store: CpuStore, playerId: unknown): Rec | null {
   const found = findPlayerInSquads(store, playerId);
@@ -45,6 +47,8 @@ export const CpuWorldEngine = Object.freeze({
   getCompactPlayerState,
   getPlayerDevelopmentArchetype,
   setDetailedRebaseProfiling,
+  diagnoseCpuWorldIntegrity,
+  previewCpuPlayerDevelopmentForecast,
 });
 
 /** The real forms of the computer world in the service registry. */

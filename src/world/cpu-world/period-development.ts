@@ -4,6 +4,7 @@
 // season's bounds, and the step applied to his overall and attributes. Every draw is seeded by
 // career, period and player, so a replay develops the same world.
 
+import { developLegacyClubSquadForPeriod } from './legacy-development';
 import { firstDrawOfSeedHash, fnv1a32, seedPairTailHasher, seedTailHasher, seededChance, seededFloat } from '../../app/core/seed';
 import { isRecord, toNumber, toText, trimmedText } from '../../app/core/utils';
 import { hasYouthGenerationOrigin } from '../players/youth-seed';
@@ -818,7 +819,12 @@ export function developClubSquadForPeriods(store: CpuStore, club: Rec | null, pl
   const state = contexts[0]?.state ?? ensureCpuWorldState(store);
   if (!state || !club || !Array.isArray(players) || periods.length === 0) return 0;
   const model = state.developmentModel;
-  if (!model || !(toNumber(model.version) >= 14)) return 0;
+  if (!model || !(toNumber(model.version) >= 14)) {
+    // A world from an older save develops by the older model until the run loop's next commit.
+    let legacy = 0;
+    for (const period of periods) legacy += developLegacyClubSquadForPeriod(store, state, club, players, period);
+    return legacy;
+  }
   const clubId = toText(club.id);
   // Whether the squad had a player to develop in each period.
   const counted = new Array<boolean>(periods.length).fill(false);

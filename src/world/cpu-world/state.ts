@@ -8,7 +8,7 @@ import { createIdRecord, isRecord, toNumber, toText } from '../../app/core/utils
 import type { Career, CpuWorldState, DevelopmentModel } from '../../app/core/types';
 import {
   CPU_SIMULATION_VERSION, CPU_WORLD_SCHEMA_VERSION, DEVELOPMENT_CURVE_VERSION, DEVELOPMENT_MODEL_VERSION,
-  SAVE_SCHEMA_VERSION_FLOOR, SEEDED_YOUTH_REALIZATION_VERSION, SQUAD_ROLE_BY_CODE,
+  SAVE_SCHEMA_VERSION_FLOOR, SEEDED_YOUTH_REALIZATION_VERSION,
 } from './constants';
 import {
   getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod, toDevelopmentDate, toDevelopmentPeriod,
@@ -16,6 +16,8 @@ import {
 import { rememberDefaultStore, type CpuStore, type Rec } from './accessors';
 import { decodeRetiredPlayers } from './retired-table';
 import { decodeClubDeltaRows } from './club-delta-rows';
+import { decodePlayerDeltaRows } from './legacy-development-rows';
+import { normalizeCpuYouthEvents } from './youth-event-rows';
 
 export type { CpuWorldState, DevelopmentModel };
 
@@ -68,34 +70,8 @@ function finiteOr(v: unknown, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
-function decodeLegacyDeltaRow(row: unknown[]): [string, Rec] | null {
-  const id = safeKey(row[0]);
-  if (!id) return null;
-  const role = toText(row[6]);
-  return [id, {
-    overallDelta: finiteOr(row[1], 0), pendingOverall: finiteOr(row[2], 0), annualDelta: finiteOr(row[3], 0),
-    annualDeltaSeason: finiteOr(row[4], 0), lastDevelopmentPeriod: isValidPeriod(row[5]) ? row[5] : null,
-    squadRole: role ? SQUAD_ROLE_BY_CODE[role] ?? role : null, estimatedMinutes: finiteOr(row[7], 0),
-    estimatedAppearances: finiteOr(row[8], 0), clubId: toText(row[9]), injuryImpact: finiteOr(row[10], 0),
-    clubMoveModifier: finiteOr(row[11], 0), developmentPhase: row[12] ?? null, lastRolePeriod: isValidPeriod(row[13]) ? row[13] : null,
-    competitionContextModifier: finiteOr(row[14], 0), competitionContextSeason: finiteOr(row[15], 0), attributeDeltas: {},
-  }];
-}
-
 /** Player deltas in the map form or the older row forms; anything else is an empty map. */
-export function decodePlayerDeltas(value: unknown): Record<string, Rec> {
-  if (Array.isArray(value)) {
-    const out = createIdRecord<Rec>();
-    for (const row of value) {
-      const decoded = Array.isArray(row) ? decodeLegacyDeltaRow(row) : null;
-      if (decoded) out[decoded[0]] = decoded[1];
-    }
-    return out;
-  }
-  if (!isRecord(value)) return createIdRecord();
-  if (Array.isArray(value.rows)) return decodePlayerDeltas(value.rows);
-  return copyOwnEntries(value, recordOrNull);
-}
+export const decodePlayerDeltas = (value: unknown): Record<string, Rec> => decodePlayerDeltaRows(value);
 
 /** Event ledger in the map form or as [key, system, period] rows. */
 export function decodeEventLedger(value: unknown): Record<string, Rec> {
@@ -219,7 +195,7 @@ export function normalizeCpuWorldState(stored: unknown, date?: unknown): CpuWorl
   out.clubDeltas = (decodeClubDeltaRows(src.clubDeltas) ?? decodeIdRecordMap(src.clubDeltas, 'clubId')) as CpuWorldState['clubDeltas'];
   out.retiredPlayers = (decodeRetiredPlayers(src.retiredPlayers) ?? decodeIdRecordMap(src.retiredPlayers)) as unknown as CpuWorldState['retiredPlayers'];
   out.eventLedger = decodeEventLedger(src.eventLedger) as CpuWorldState['eventLedger'];
-  out.cpuYouthEvents = decodeIdRecordMap(src.cpuYouthEvents, 'eventKey') as CpuWorldState['cpuYouthEvents'];
+  out.cpuYouthEvents = normalizeCpuYouthEvents(src.cpuYouthEvents) as unknown as CpuWorldState['cpuYouthEvents'];
   out.revision = { ...fresh.revision, ...(isRecord(src.revision) ? src.revision : {}) } as Record<string, number>;
   out.metrics = { ...fresh.metrics, ...(isRecord(src.metrics) ? src.metrics : {}) };
   out.developmentModel = normalizeModel(src.developmentModel, schema, fresh.developmentModel as DevelopmentModel, dateQuarter);

@@ -13,7 +13,7 @@ import { defaultClubWorldCupRules, defaultCoefficientRules } from '../../../src/
 import { runScheduleIntegrityAudit } from '../../../src/competitions/schedule-integrity';
 import { useServices } from '../../services';
 
-useServices('finance');
+useServices('finance', 'inbox');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;

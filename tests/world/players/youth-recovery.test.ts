@@ -1,0 +1,71 @@
+// Computer youth rebuilt from saved seed rows: the base each row takes, one generator call per
+// cohort at most, rows without a base left out, and the saved state laid over the base.
+import { describe, expect, it, vi } from 'vitest';
+import { recoverCpuYouthFromDescriptors, rebuildPlayerFromSeedRow } from '../../../src/world/players/youth-recovery';
+
+type Rec = Record<string, unknown>;
+
+const world = { clubs: [{ id: 'A', rating: 60 }], career: { careerSeed: 's', currentDate: '2028-08-10' } };
+const row = (index: number, over: Rec = {}): Rec => ({
+  __seedYouthDescriptor: true, id: `y${index}`, clubId: 'A_U19', youthSeedOriginClubId: 'A', youthSeedSeason: 2026, youthSeedTeam: 'u19',
+  youthSeedContext: '2026_U19', youthSeedBatchCount: 5, youthSeedSourceIndex: index, youthSeedKind: 'intake', youthSeedGeneratorVersion: 5,
+  current: {}, ...over,
+});
+const generated = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `g${i}`, firstName: `F${i}`, lastName: 'L', position: 'ZM', overall: 50 + i, age: 15,
+  TEM: 50, SCH: 50, PAS: 50, DRI: 50, DEF: 50, PHY: 50 }));
+
+describe('recovering computer youth from saved rows', () => {
+  it('passes a list without seed rows through unchanged, without generating', async () => {
+    const generator = vi.fn();
+    const r = await recoverCpuYouthFromDescriptors(world, [{ id: 'plain' }], { generator });
+    expect(r.players).toEqual([{ id: 'plain' }]);
+    expect([r.groups, r.generatorCalls, r.directPath]).toEqual([0, 0, true]);
+    expect(generator).not.toHaveBeenCalled();
+  });
+
+  it('generates a cohort once for its rows without base; the others keep their runtime or inline bases', async () => {
+    const generator = vi.fn(() => generated(5));
+    const runtime = { id: 'y0', firstName: 'Runtime', position: 'ST', overall: 70 };
+    const rows = [row(0), row(1), row(2, { __directSeedYouthBase: true, inlineBase: { id: 'y2', firstName: 'Inline', overall: 64 } })];
+    const r = await recoverCpuYouthFromDescriptors(world, rows, { generator, sourcePlayersById: new Map([['y0', runtime]]) });
+    expect(generator).toHaveBeenCalledTimes(1);
+    expect(r.players.map((p) => p?.firstName)).toEqual(['Runtime', 'F1', 'Inline']);
+    expect(r.players.map((p) => p?.id)).toEqual(['y0', 'y1', 'y2']);
+    expect(runtime.firstName).toBe('Runtime');
+    expect(r.players[0]).not.toBe(runtime);
+  });
+
+  it('warns about a short batch and leaves out the rows beyond it that have no other base', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const rows = [row(0), row(3), row(4, { __directSeedYouthBase: true, inlineBase: { id: 'y4', overall: 55 } })];
+    const r = await recoverCpuYouthFromDescriptors(world, rows, { generator: () => generated(3) });
+    expect(r.players.map((p) => p?.id ?? null)).toEqual(['y0', null, 'y4']);
+    expect(r.compatibleShortBatches).toBe(1);
+    const texts = warn.mock.calls.map((c) => String(c[0]));
+    expect(texts.some((t) => t.includes('unvollständig (erzeugt=3, benötigtIndex=4)'))).toBe(true);
+    expect(texts.some((t) => t.includes('Generatorindex 3 für y3 fehlt'))).toBe(true);
+    warn.mockRestore();
+  });
+
+  it('lays the saved change on the seed base and ages a player without a saved age by the seasons since intake', () => {
+    const p = rebuildPlayerFromSeedRow(generated(1)[0] as Rec, row(0, { current: { __seedOverallDelta: 4, morale: 70 } }), world);
+    expect(p.overall).toBe(54);
+    expect(p.morale).toBe(70);
+    expect(p.age).toBe(17);
+    expect([p.youthSeedContext, p.youthSeedSourceIndex, p.clubId, p.__fromSave]).toEqual(['2026_U19', 0, 'A_U19', true]);
+    const v3 = rebuildPlayerFromSeedRow({ id: 'base-id', overall: 50 }, row(0, { id: '', youthSeedGeneratorVersion: 3 }), world);
+    expect(v3.id).toBe('base-id');
+  });
+
+  it('reports a checksum that differs from the saved one and still returns every player', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const rows = [row(0), row(1)];
+    Object.defineProperty(rows, '__seedIdentityChecksum', { value: 'zzzz', enumerable: false });
+    Object.defineProperty(rows, '__seedIdentityChecksumCount', { value: 2, enumerable: false });
+    Object.defineProperty(rows, '__seedSnapshotVersion', { value: 16, enumerable: false });
+    const r = await recoverCpuYouthFromDescriptors(world, rows, { generator: () => generated(5) });
+    expect(r.players.filter(Boolean)).toHaveLength(2);
+    expect(r.identityVerification).toMatchObject({ ok: false, recoveredAuthoritative: true, expected: 'zzzz' });
+    warn.mockRestore();
+  });
+});
