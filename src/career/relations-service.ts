@@ -2,15 +2,21 @@
 // dashboard, the content switches of the settings, the result of a live match, and the
 // communication catalogue the match-day screens read.
 
-import type { ManagerCareerService, MatchdayAnswer, MatchdayCatalogue } from '../app/core/service-types';
+import type { ChatReply, ManagerCareerService, ManagerRelationsUi, MatchdayAnswer, MatchdayCatalogue } from '../app/core/service-types';
+import type { ManagerReply } from '../i18n/communication/relations-catalogue';
 import { matchdayInterviewAnswerCatalog, matchdayInterviewQuestionCatalog, matchdayShoutCatalog, matchdayTalkCatalog } from '../i18n/communication/matchday-catalogue';
 import { managerDilemmaCatalog } from '../i18n/communication/relations-catalogue';
 import { TEXT_TABLES } from '../i18n/tables/index';
-import { countUnreadPlayerChats, setManagerContentEnabled } from './relations-state';
+import { getCurrentLanguage } from '../i18n/runtime';
+import {
+  countUnreadPlayerChats, findManagedSquadPlayer, getActivePromisesForPlayer, getAverageManagerConnection, getManagedSquad, getManagerRelationsState,
+  getPlayerThread, isManagerContentEnabled, markPlayerThreadRead, setManagerContentEnabled,
+} from './relations-state';
+import { answerPlayerChat, getPendingChatReplies, listAvailablePlayerChats, startPlayerChat } from './relations-chats';
 import { createPostMatchRelationEvent } from './relations-dilemmas';
 import { runManagerMessengerDay, updateManagerRelationsForDay } from './relations-day';
 
-export type ManagerRelationsEngine = Pick<ManagerCareerService,
+export type ManagerRelationsEngine = ManagerRelationsUi & Pick<ManagerCareerService,
   'updateManagerRelationsForDay' | 'runManagerMessengerDay' | 'countUnreadPlayerChats' | 'setManagerContentEnabled' | 'createPostMatchRelationEvent'
   | 'matchdayCatalogue'>;
 
@@ -32,8 +38,32 @@ function matchdayCatalogue(): MatchdayCatalogue {
   return catalogue;
 }
 
+const chatReply = (r: ManagerReply): ChatReply => ({ id: r.id, key: r.key, morale: r.morale, connection: r.connection, ...(r.promise ? { promise: r.promise } : {}) });
+
+/** The German or English text of a catalogue key, for a key the dictionary lacks. */
+function relationTextFallback(key: string): string {
+  const texts = matchdayCatalogue().texts;
+  return (getCurrentLanguage() === 'en' ? texts.en[key] : undefined) ?? texts.de[key] ?? texts.en[key] ?? key;
+}
+
 export function createManagerRelationsService(): ManagerRelationsEngine {
   return {
+    // The messenger screen's view of the relations (its calls take the store first).
+    getManagerRelationsState: (store) => getManagerRelationsState(store) as Record<string, unknown> | null,
+    getManagedSquad: (store) => getManagedSquad(store),
+    findManagedSquadPlayer: (store, id) => findManagedSquadPlayer(id, store),
+    getPlayerThread: (store, player) => [...getPlayerThread(player, store)],
+    markPlayerThreadRead: (store, player) => markPlayerThreadRead(player, store),
+    getPendingChatReplies: (store, player) => getPendingChatReplies(player, store).map(chatReply),
+    listAvailablePlayerChats: (store, player, options) => listAvailablePlayerChats(player, store, options?.limit ?? 8)
+      .map((t) => ({ id: t.id, variants: [...t.variants], cooldownDays: t.cooldownDays })),
+    getActivePromisesForPlayer: (store, player) => getActivePromisesForPlayer(player, store),
+    getAverageManagerConnection: (store, players) => getAverageManagerConnection(players, store),
+    startPlayerChat: (store, player, topicId) => startPlayerChat(player, topicId, store),
+    answerPlayerChat: (store, player, replyId) => answerPlayerChat(player, replyId, store),
+    relationTextFallback,
+    isManagerContentEnabled: (store, kind) => isManagerContentEnabled(store, kind),
+
     updateManagerRelationsForDay: (store) => updateManagerRelationsForDay(store),
     runManagerMessengerDay: (store) => runManagerMessengerDay(store),
     countUnreadPlayerChats: (store) => countUnreadPlayerChats(store),

@@ -677,7 +677,6 @@ import nationEditorHi from './nation-editor/hi.json';
 import nationEditorJp from './nation-editor/jp.json';
 import nationEditorKr from './nation-editor/kr.json';
 import nationEditorZh from './nation-editor/zh.json';
-<<<<<<< HEAD
 import managerRelationsCatalogueDe from './manager-relations-catalogue/de.json';
 import managerRelationsCatalogueEn from './manager-relations-catalogue/en.json';
 import managerRelationsMessengerDe from './manager-relations-messenger/de.json';
@@ -728,7 +727,6 @@ import additionalRepliesHi from './additional-replies/hi.json';
 import additionalRepliesJp from './additional-replies/jp.json';
 import additionalRepliesKr from './additional-replies/kr.json';
 import additionalRepliesZh from './additional-replies/zh.json';
-=======
 import scoutingYouthInboxDe from './scouting-youth-inbox/de.json';
 import scoutingYouthInboxEn from './scouting-youth-inbox/en.json';
 import scoutingYouthInboxFr from './scouting-youth-inbox/fr.json';
@@ -810,7 +808,6 @@ const scoutingYouthFirst = buildFirstSeries(
   [scoutingYouthInbox, scoutingYouthSecond, scoutingYouthThird],
 );
 
->>>>>>> main
 export const TEXT_TABLES = {
   'base-app': { de: baseAppDe, en: baseAppEn, fr: baseAppFr, es: baseAppEs, it: baseAppIt, pt: baseAppPt, pl: baseAppPl, ro: baseAppRo, ru: baseAppRu, tr: baseAppTr, id: baseAppId, ar: baseAppAr, hi: baseAppHi, jp: baseAppJp, kr: baseAppKr, zh: baseAppZh },
   'base-labels': { de: baseLabelsDe, en: baseLabelsEn, fr: baseLabelsFr, es: baseLabelsEs, it: baseLabelsIt, pt: baseLabelsPt, pl: baseLabelsPl, ro: baseLabelsRo, ru: baseLabelsRu, tr: baseLabelsTr, id: baseLabelsId, ar: baseLabelsAr, hi: baseLabelsHi, jp: baseLabelsJp, kr: baseLabelsKr, zh: baseLabelsZh },
