@@ -38,6 +38,11 @@ export async function openPhonePage(
   const logs: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => logs.push(m.text()));
+  // A dilemma waiting for the manager covers the dashboard each time it opens: tests of other
+  // screens put it off ("Later" changes nothing) whenever it stands in the way of an action.
+  await page.addLocatorHandler(page.locator('#managerDilemmaOverlay'), async (overlay) => {
+    await overlay.locator('[data-later]').click();
+  });
   if (beforeLoad) await beforeLoad(page, errors);
   await page.goto(baseUrl() + hash);
   return { page, errors, logs };

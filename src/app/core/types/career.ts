@@ -848,6 +848,8 @@ export interface Career {
   /** The manager's stations, seasons and titles (kept loose: older saves carry other shapes). */
   managerHistory?: Record<string, unknown> | null;
   managerRelationsContent?: ManagerRelationsContent;
+  /** The club whose players carry relation values; the managed club after every relations step. */
+  managerRelationsClubId?: string | null;
   professionalTier?: string;
   clubContext?: ClubContext | null;
   facilityState?: FacilityState;
