@@ -1,13 +1,9 @@
 import type { Bench } from './registry';
 import type { Player } from '../src/app/core/types';
+import { median } from './registry';
 
 // The call-up screen's list: 10,000 candidates of one nation filtered and sorted per
 // keystroke, names compared with the one German collator. Median of five runs.
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 export const benches: Bench[] = [
   {
     name: 'national-team call-up list',

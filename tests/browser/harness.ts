@@ -176,3 +176,12 @@ export async function openViewByLink(page: Page, view: string, selector: string)
   }, view);
   await page.waitForSelector(selector);
 }
+
+/** Back buttons until the dashboard shows, as a user leaves any screen. */
+export async function backToDashboard(page: Page): Promise<void> {
+  for (let i = 0; i < 6 && !(await page.locator('#career-summary #dashboardClubName').count()); i++) {
+    await page.locator('.top-bar .back-button').first().click();
+    await page.waitForTimeout(300);
+  }
+  await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 30_000 });
+}

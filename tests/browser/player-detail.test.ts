@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openCareer, recordNativeDialogs, startCareer } from './harness';
+import { inPageStore, launchBrowser, openCareer, openViewByLink, pageScrollWidth, recordNativeDialogs, startCareer } from './harness';
 
 // One career (small database) at 390 x 844: the page of another club's player at every
 // knowledge level and from scouting reports, the folded sections, a player bought today,
@@ -12,22 +12,9 @@ let errors: string[];
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
-function store<T>(body: string): Promise<T> {
-  return page.evaluate(`(() => { const s = globalThis.DataStore; const v = globalThis.__vlViewState; ${body} })()`) as Promise<T>;
-}
+const store = <T>(body: string): Promise<T> => inPageStore<T>(page, body);
 
-const scrollWidth = () => page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth));
-
-/** Opens a view by a link, as every screen's buttons do. */
-async function openByLink(view: string): Promise<void> {
-  await page.evaluate((id) => {
-    const link = document.createElement('button');
-    link.setAttribute('data-load-view', id);
-    document.body.append(link);
-    link.click();
-    link.remove();
-  }, view);
-}
+const scrollWidth = () => pageScrollWidth(page);
 
 /**
  * Opens the player page with the context an opener writes; `record`, a body run on the store,
@@ -42,8 +29,7 @@ async function openDetail(context: Rec, record?: string): Promise<void> {
     });
   }, context);
   if (record) await store(`v.selectedPlayerObject = (() => { ${record} })();`);
-  await openByLink('player-detail');
-  await page.waitForSelector('#playerDetailContent .player-detail-header-card, #playerDetailContent .player-detail-empty');
+  await openViewByLink(page, 'player-detail', '#playerDetailContent .player-detail-header-card, #playerDetailContent .player-detail-empty');
   await page.waitForFunction(() => document.querySelector('#app-root')?.getAttribute('data-view-id') === 'player-detail');
 }
 
@@ -210,8 +196,7 @@ test('a borrowed player\'s purchase option and early return, a youth player move
       progressDays: 80, buildDays: 80, progress: 100, completedOn: today, constructionCost: 0, annualMaintenance: 3000, capacity: 8, lastIntakeSeason: null, lastIntakeOn: null,
       nextIntakeDate: tomorrow, intakeCount: 0 });
     return { lender: lender.id, buy: buy.id, back: back.id, fee, academy: id, budget: club.budget };`);
-  await openByLink('dashboard');
-  await page.waitForSelector('#career-summary #dashboardClubName');
+  await openViewByLink(page, 'dashboard', '#career-summary #dashboardClubName');
   expect(await page.locator('#btn-next-day .next-day-label').innerText()).toBe('Nächster Tag');
   const day = await store<string>('return String(s.career.currentDate);');
   await page.click('#btn-next-day');

@@ -2,6 +2,8 @@
 // Static imports, so the bundler and the Node runner load them alike. A new table is a
 // folder of <lang>.json files (flat key-to-text objects), an entry here and a place in
 // assembly-order.ts; the i18n sim command and the i18n test check all three.
+// Longer than a module should be on purpose: it is a list, one import per table and language
+// and one map entry per table, with no logic to split by meaning.
 
 import type { LanguageTables } from '../dictionary';
 
