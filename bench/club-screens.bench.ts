@@ -97,7 +97,7 @@ async function stadiumFigures(page: Page): Promise<Figure[]> {
     const levels = s.career.facilityState?.levels;
     if (levels) levels.stadium = 12;
   });
-  const draws = () => page.evaluate(() => (globalThis as unknown as { __va2PitchDrawCounter: { draws: number } }).__va2PitchDrawCounter.draws);
+  const draws = () => page.evaluate(() => (globalThis as unknown as { __va2PitchDrawCounter?: { draws: number } }).__va2PitchDrawCounter?.draws ?? 0);
   /** The pitch draws and the page's frames while `act` runs and for `ms` after it. */
   const during = async (act: () => Promise<unknown>, ms: number): Promise<{ draws: number; frames: number }> => {
     // a string, as the bench's loader names inner functions through a helper the page lacks

@@ -1,4 +1,5 @@
 import type { Bench, Figure } from './registry';
+import { median } from './registry';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -59,7 +60,6 @@ export const benches: Bench[] = [
           completions.push(performance.now() - t0);
         }
       });
-      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
       return [
         { name: 'season build (median of 4)', value: median(builds).toFixed(1), unit: 'ms' },
         { name: `international matchday, first of the run (${count} fixtures, ${busiest})`, value: matchday.toFixed(1), unit: 'ms' },

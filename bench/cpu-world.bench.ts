@@ -1,4 +1,5 @@
 import type { Bench, Figure } from './registry';
+import { median } from './registry';
 
 type Rec = Record<string, unknown>;
 
@@ -88,7 +89,6 @@ export const benches: Bench[] = [
       const { decodeSeedYouthSnapshot } = await import('../src/save/codec/seed-youth-reader');
       const { recoverCpuYouthFromDescriptors } = await import('../src/world/players/youth-recovery');
       const { generateYouthPlayersForClub } = await import('../src/world/players/youth');
-      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
       const five = async (f: () => unknown) => { const out: number[] = []; for (let i = 0; i < 5; i++) { const t = performance.now(); await f(); out.push(performance.now() - t); } return median(out); };
 
       await startCareer(new Map([['seed', '42'], ['size', 'full']]), false);

@@ -1,13 +1,9 @@
 import type { Bench, Figure } from './registry';
 import type { Club, Player } from '../src/app/core/types';
+import { median } from './registry';
 
 const RUNS = 5;
 const WORLD_PLAYERS = 50_000;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 export const benches: Bench[] = [{
   name: 'explore indexes, queries and the month development sync (50,000 players)',

@@ -11,10 +11,9 @@ import { captureReplayFrame, directorUpdate, setUpMatch2DPresentation, STEP_SECO
 import { installScheduler, type Scheduler } from '../src/platform/scheduler';
 import { quietly } from '../tools/sim-quiet';
 import { startLiveMatch } from './match-day.bench';
+import { median } from './registry';
 
 const RUNS = 5;
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 function start2D(i: number): NonNullable<typeof matchRuntime.engine> {
   startLiveMatch(i, '2d');
   setUpMatch2DPresentation(DataStore);

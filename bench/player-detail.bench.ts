@@ -1,8 +1,7 @@
 import type { Bench, Figure } from './registry';
+import { median } from './registry';
 
 type Rec = Record<string, unknown>;
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function fiveRuns(fn: () => void): number {
   fn();

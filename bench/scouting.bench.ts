@@ -2,17 +2,12 @@
 // his mission and his shortlist place, and the scouts' judgement of him, on a state of 100 and
 // one of 1,000 reports. Look-ups go through indexes, so a call should cost the same on both.
 import type { Bench, Figure } from './registry';
-import { timePerRun } from './registry';
+import { timePerRun, median } from './registry';
 import type { DataStoreRecord } from '../src/app/core/state';
 import type { ScoutingState } from '../src/app/core/types';
 
 const CALLS = 20_000;
 const RUNS = 5;
-
-function median(values: number[]): number {
-  const v = [...values].sort((a, b) => a - b);
-  return v[Math.floor(v.length / 2)];
-}
 
 async function careerWithReports(n: number): Promise<{ store: DataStoreRecord; ids: string[] }> {
   const { scoutingFixtureCareer } = await import('../tools/sim/scouting-fixture');

@@ -1,6 +1,5 @@
 import type { Bench, Figure } from './registry';
-
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
+import { median } from './registry';
 
 /** A season of daily automatic training inside the day pipeline of a medium world. */
 async function trainingSeason(): Promise<Figure[]> {

@@ -1,11 +1,7 @@
 // Figures of the transfer market on a window market day of a medium world: the
 // day context, the interest step, and a run of fee calculations.
 import type { Bench, Figure } from './registry';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+import { median } from './registry';
 
 function ms(t0: number): number {
   return Number((performance.now() - t0).toFixed(1));

@@ -28,10 +28,10 @@ const DEFAULT_FORMS: FormLoaders = {
   finance: async () => (await import('../src/career/finance-service')).createFinanceService,
   inbox: async () => (await import('../src/career/inbox-service')).createInboxService,
   managerCareer: async () => {
-    const [{ managerCareerStandIns }, { createManagerCareerService }] = await Promise.all([
-      import('../src/career/stand-ins/manager-career'), import('../src/career/manager-career-service'),
+    const [{ managerCareerStandIns }, { createManagerCareerService }, { createManagerRelationsService }] = await Promise.all([
+      import('../src/career/stand-ins/manager-career'), import('../src/career/manager-career-service'), import('../src/career/relations-service'),
     ]);
-    return () => ({ ...managerCareerStandIns, ...createManagerCareerService() });
+    return () => ({ ...managerCareerStandIns, ...createManagerCareerService(), ...createManagerRelationsService() });
   },
   youth: async () => always((await import('../src/career/stand-ins/youth-engine')).youthEngineStandIns),
   training: async () => (await import('../src/career/training-service')).createTrainingService,

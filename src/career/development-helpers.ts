@@ -97,17 +97,7 @@ export function playerNameOrUnknown(player: Player | null | undefined): string {
   return joined || 'Unbekannter Spieler';
 }
 
-/** The managed club's senior squad, or an empty list. */
-export function getManagedSquad(store: DataStoreRecord = DataStore): Player[] {
-  const id = toText(store.career?.clubId).trim();
-  const squad = id ? store.squadsByClub?.[id] : undefined;
-  return Array.isArray(squad) ? squad : [];
-}
-
-/** True when this very record is in the managed club's senior squad. */
-export function isManagedSquadPlayer(player: Player | null | undefined, store: DataStoreRecord = DataStore): boolean {
-  return !!player && getManagedSquad(store).includes(player);
-}
+export { getManagedSquad, isManagedSquadPlayer } from './relations-state';
 
 /** The career's game day: its local calendar day, else the day of its stored text, else the start. */
 export function developmentDayKey(store: DataStoreRecord = DataStore): string {

@@ -6,7 +6,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { toText } from '../app/core/utils';
-import type { Fixture, Player } from '../app/core/types';
+import type { Fixture } from '../app/core/types';
 import { getClubSquadAverageRating } from '../world/squad-average-rating';
 
 type Rec = Record<string, unknown>;
@@ -38,47 +38,9 @@ export function getActiveLoanForPlayer(playerId: unknown, store: DataStoreRecord
 
 // ---------------------------------------------------------------- manager relations
 
-export const connectionMoodEmojis: readonly string[] = ['😡', '😞', '🙁', '😐', '🙂', '😄', '🤩'];
-const MOOD_BOUNDS = [16, 31, 46, 57, 72, 87];
-
-/** A 0..100 value (55 when not a number) as one of the seven mood steps. */
-export function getConnectionMoodIndex(value: unknown): number {
-  const n = typeof value === 'number' && Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 55;
-  const i = MOOD_BOUNDS.findIndex((b) => n < b);
-  return i === -1 ? 6 : i;
-}
-
-export function getManagedSquad(store: DataStoreRecord = DataStore): Player[] {
-  const id = idText(store.career?.clubId);
-  return id ? list<Player>(store.squadsByClub?.[id]) : [];
-}
-
-/** True when this very record is in the managed club's senior squad. */
-export function isManagedSquadPlayer(player: unknown, store: DataStoreRecord = DataStore): boolean {
-  return !!player && getManagedSquad(store).includes(player as Player);
-}
-
-/** Fills missing relation values of a managed squad player; false for any other player. */
-export function ensurePlayerRelationValues(player: Player, store: DataStoreRecord = DataStore): boolean {
-  if (!isManagedSquadPlayer(player, store)) return false;
-  const morale = typeof player.morale === 'number' && Number.isFinite(player.morale) ? player.morale : 55;
-  if (typeof player.managerConnection !== 'number') player.managerConnection = Math.min(100, Math.max(0, Math.round(52 + (morale - 55) * 0.12)));
-  if (typeof player.moraleTrend !== 'number') player.moraleTrend = Math.round((morale - 55) * 10) / 10;
-  if (typeof player.recentManagerTreatment !== 'number') player.recentManagerTreatment = 0;
-  const p = player as unknown as Rec;
-  if (typeof p.lastConnectionUpdateDay !== 'number') {
-    const d = new Date(String(store.career?.currentDate ?? ''));
-    if (!Number.isNaN(d.getTime())) p.lastConnectionUpdateDay = Math.floor(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
-  }
-  return true;
-}
-
-/** The rounded mean connection of those players who are in the managed squad; null when none is. */
-export function getAverageManagerConnection(players: readonly Player[], store: DataStoreRecord = DataStore): number | null {
-  const squad = new Set(getManagedSquad(store));
-  const values = players.filter((p) => squad.has(p)).map((p) => (typeof p.managerConnection === 'number' && Number.isFinite(p.managerConnection) ? p.managerConnection : 52));
-  return values.length ? Math.round(values.reduce((a, b) => a + b, 0) / values.length) : null;
-}
+export {
+  connectionMoodEmojis, ensurePlayerRelationValues, getAverageManagerConnection, getConnectionMoodIndex, getManagedSquad, isManagedSquadPlayer,
+} from './relations-state';
 
 // ---------------------------------------------------------------- scouting
 

@@ -5,7 +5,7 @@
 // move his mood through this one door.
 
 import { hasTrait } from '../match/match-engine-context';
-import { applyManagerTreatment } from '../match/manager-treatment';
+import { applyManagerTreatment } from '../world/relations/relation-fields';
 import type { PlayerRecord } from '../match/match-types';
 import type { DataStoreRecord } from '../app/core/state';
 import { DataStore } from '../app/core/state';

@@ -4,6 +4,7 @@
 // that has no folder yet is passed over (the i18n sim command lists those).
 
 import type { LanguageCode } from './languages';
+import { CONTEXT_ANSWER_KEYS } from './communication/matchday-catalogue';
 
 /** Merges a table's blocks, all its languages unless `languages` names some. */
 export interface MergeStep {
@@ -153,6 +154,8 @@ export const DECIDED_COLLISIONS: readonly DecidedCollision[] = [
   { keys: ['managerRelations.chat.*', 'managerRelations.reply.*', 'managerRelations.dilemma.*', 'managerRelations.reaction.*'], winner: 'communication-catalogue-translations', languages: OTHER_LANGUAGES },
   { keys: ['matchday.talk.*', 'matchday.interview.*', 'matchday.answer.*', 'matchday.ui.*'], winner: 'communication-catalogue-translations', languages: OTHER_LANGUAGES },
   { keys: ['matchday.shout.*'], winner: 'matchday-shout-messenger-translations', languages: OTHER_LANGUAGES },
+  // The situational interview answers travel with the shout labels.
+  { keys: CONTEXT_ANSWER_KEYS, winner: 'matchday-shout-messenger-translations', languages: OTHER_LANGUAGES },
   { keys: ['managerRelations.messenger.*'], winner: 'matchday-shout-messenger-translations', languages: OTHER_LANGUAGES },
   { keys: ['managerRelations.*'], winner: 'messenger-translations', languages: OTHER_LANGUAGES },
   { keys: ['contractNegotiation.section.wage'], winner: 'contractNegotiation.section.wage' },

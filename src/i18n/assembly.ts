@@ -6,6 +6,7 @@ import { BASE_TABLES, OVERLAY_STEPS, type AssemblyStep } from './assembly-order'
 import { createDictionaryTable, mergeBlock, type DictionaryTable, type LanguageTables } from './dictionary';
 import { LANGUAGE_CODES, type LanguageCode } from './languages';
 import { TEXT_TABLES } from './tables/index';
+import { checkCatalogueTables } from './communication/catalogue-assembly';
 
 /** Called for every text written, with the table (or derived key) that wrote it. */
 export type AssemblyTrace = (lang: LanguageCode, key: string, text: string, writer: string) => void;
@@ -61,7 +62,9 @@ function runStep(table: DictionaryTable, step: AssemblyStep, source: AssemblySou
   }
 }
 
+/** Builds all dictionaries; a communication catalogue table with a wrong count stops it with its error. */
 export function assembleDictionaries(source: AssemblySource = SHIPPED_ASSEMBLY, trace?: AssemblyTrace): DictionaryTable {
+  checkCatalogueTables(source.tables);
   const table = createDictionaryTable();
   for (const name of source.base) runStep(table, { table: name }, source, trace);
   for (const step of source.steps) runStep(table, step, source, trace);

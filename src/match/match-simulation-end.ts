@@ -1,6 +1,6 @@
 /** The end of a match: extra time, the shoot-out, the final whistle and its effects on the squads. */
 import { getStore, t, type CareerLike } from './deps-core';
-import { applyManagerTreatment } from './manager-treatment';
+import { applyManagerTreatment } from '../world/relations/relation-fields';
 import {
   clubName, creditMinutes, isEligible, isGoalkeeper, normaliseStamina, pid, sampleLog, sideCtx, upperPos, type EngineCtx,
   recOf,

@@ -46,10 +46,12 @@ export function renderStandDetail(stand: StadiumEditorStand, view: StadiumEditor
       <strong>+${formatSeats(o.addedSeats)}</strong><span>${formatClubCenterEuro(o.cost)}</span><span class="cc-muted">${formatBuildTime(o.buildDays)}</span></button>`)}</div></div>`;
 }
 
-/** Counts the preview's draws, so a change is seen to draw once and never per frame. */
-export const pitchDrawCounter = { draws: 0 };
-// Read by the headless screen bench, which has no access to the bundle's modules.
-(globalThis as { __va2PitchDrawCounter?: typeof pitchDrawCounter }).__va2PitchDrawCounter = pitchDrawCounter;
+/**
+ * Counts the preview's draws, so a change is seen to draw once and never per frame. The
+ * headless screen bench, which cannot reach the bundle's modules, reads it from the page once
+ * the first preview is drawn.
+ */
+const pitchDrawCounter = { draws: 0 };
 
 function drawPreview(canvas: HTMLCanvasElement, view: StadiumEditorView): boolean {
   if (!canvas.isConnected) return true;
@@ -62,6 +64,7 @@ function drawPreview(canvas: HTMLCanvasElement, view: StadiumEditorView): boolea
   });
   renderPitchPreview(canvas, appearance as never, { vertical: true, padding: 5 });
   pitchDrawCounter.draws += 1;
+  (globalThis as { __va2PitchDrawCounter?: typeof pitchDrawCounter }).__va2PitchDrawCounter = pitchDrawCounter;
   return true;
 }
 

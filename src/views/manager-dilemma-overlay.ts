@@ -3,7 +3,8 @@
 
 import { html } from '../app/core/html';
 import type { DataStoreRecord } from '../app/core/state';
-import { findManagedSquadPlayer, getManagerRelationsState, isManagerContentEnabled, relationPlayerName, resolveManagerDilemma, type PendingDilemma } from '../career/manager-relations';
+import { findManagedSquadPlayer, getManagerRelationsState, isManagerContentEnabled, relationPlayerName, type PendingDilemma } from '../career/relations-state';
+import { resolveManagerDilemma } from '../career/relations-dilemmas';
 import { formatDilemmaEffects } from '../career/match-day/post-match-interview';
 import { matchdayCatalogue, matchdayText } from '../career/match-day/matchday-texts';
 

@@ -28,6 +28,7 @@ import { getSubstitutionSummary, liveSlotPenalty, liveStaminaOf, playerDisplayNa
 import { computePlayerMentalModifier } from '../career/match-day/matchday-voice';
 import { LIVE_TACTIC_KEYS, managedSideOf, managedSquadOf, type TacticKey } from '../career/match-day/live-types';
 import { hydrateLineupFaces, pointerToPitchPercent, renderLineupSlot } from './lineup-board';
+import { isDragDistance } from './lineup-drag';
 import { holdMatch, resumeAfterHold } from '../career/match-day/match-clock';
 import { translateSquadText as t } from './team-branding';
 
@@ -357,7 +358,7 @@ function wirePointer(v: BoardView): void {
     drag.lastX = e.clientX;
     drag.lastY = e.clientY;
     if (!drag.ghost) {
-      if (Math.hypot(e.clientX - drag.startX, e.clientY - drag.startY) < (drag.pointerType === 'touch' ? 26 : 22)) return;
+      if (!isDragDistance(e.clientX - drag.startX, e.clientY - drag.startY, drag.pointerType)) return;
       const r = drag.card.getBoundingClientRect();
       const ghost = drag.card.cloneNode(true) as HTMLElement;
       ghost.classList.add('lb-ghost');

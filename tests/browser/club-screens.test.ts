@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openCareer, recordNativeDialogs } from './harness';
+import { backToDashboard, inPageStore, launchBrowser, openCareer, pageScrollWidth, recordNativeDialogs } from './harness';
 
 // One new career (small database) for the training screen and the club centre, played
 // through the dashboard as a user would; a pack player with markup for a name checks
@@ -12,19 +12,11 @@ let nativeDialogs: () => Promise<string[]>;
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
-function store<T>(body: string): Promise<T> {
-  return page.evaluate(`(() => { const s = globalThis.DataStore; ${body} })()`) as Promise<T>;
-}
+const store = <T>(body: string): Promise<T> => inPageStore<T>(page, body);
 
-const scrollWidth = () => page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth));
+const scrollWidth = () => pageScrollWidth(page);
 
-async function toDashboard(): Promise<void> {
-  for (let i = 0; i < 6 && !(await page.locator('#career-summary #dashboardClubName').count()); i++) {
-    await page.locator('.top-bar .back-button').first().click();
-    await page.waitForTimeout(300);
-  }
-  await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 30_000 });
-}
+const toDashboard = () => backToDashboard(page);
 
 async function openTraining(): Promise<void> {
   await toDashboard();

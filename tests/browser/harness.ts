@@ -38,6 +38,11 @@ export async function openPhonePage(
   const logs: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => logs.push(m.text()));
+  // A dilemma waiting for the manager covers the dashboard each time it opens: tests of other
+  // screens put it off ("Later" changes nothing) whenever it stands in the way of an action.
+  await page.addLocatorHandler(page.locator('#managerDilemmaOverlay'), async (overlay) => {
+    await overlay.locator('[data-later]').click();
+  });
   if (beforeLoad) await beforeLoad(page, errors);
   await page.goto(baseUrl() + hash);
   return { page, errors, logs };
@@ -170,4 +175,13 @@ export async function openViewByLink(page: Page, view: string, selector: string)
     link.remove();
   }, view);
   await page.waitForSelector(selector);
+}
+
+/** Back buttons until the dashboard shows, as a user leaves any screen. */
+export async function backToDashboard(page: Page): Promise<void> {
+  for (let i = 0; i < 6 && !(await page.locator('#career-summary #dashboardClubName').count()); i++) {
+    await page.locator('.top-bar .back-button').first().click();
+    await page.waitForTimeout(300);
+  }
+  await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 30_000 });
 }

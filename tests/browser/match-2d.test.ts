@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openCareer, startNextMatch } from './harness';
+import { launchBrowser, openCareer, pageScrollWidth, startNextMatch } from './harness';
 
 // A career whose dashboard setting plays own matches on the 2D engine, watched on a phone: the presentation
 // settings, a goal through its presentation states, a hidden page during a replay, and the end button.
@@ -19,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(async () => { await browser?.close(); });
 
-const scrollWidth = () => page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth));
+const scrollWidth = () => pageScrollWidth(page);
 
 async function use2D(): Promise<void> {
   await page.click('#dashboardSettingsButton');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openCareer, startNextMatch } from './harness';
+import { launchBrowser, openCareer, pageScrollWidth, startNextMatch } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test, read from the page's store
 type Loose = Record<string, any>;
@@ -19,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(async () => { await browser?.close(); });
 
-const scrollWidth = () => page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth));
+const scrollWidth = () => pageScrollWidth(page);
 
 async function openMatch(leagueLevel?: number): Promise<void> {
   if (leagueLevel) {

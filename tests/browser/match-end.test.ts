@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openCareer } from './harness';
+import { launchBrowser, openCareer, pageScrollWidth } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test, read from the page's store
 type Loose = Record<string, any>;
@@ -20,7 +20,7 @@ beforeAll(async () => {
 afterAll(async () => { await browser?.close(); });
 
 type Rec = Record<string, unknown>;
-const scrollWidth = () => page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth));
+const scrollWidth = () => pageScrollWidth(page);
 
 /** The managed club's next unplayed league fixture: its id, matchday, whether at home, and the club's table row. */
 function nextFixture(): Promise<{ id: string; matchday: number; home: boolean; row: Rec; bookings: number }> {

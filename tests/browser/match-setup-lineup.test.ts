@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openCareer, recordNativeDialogs } from './harness';
+import { inPageStore, launchBrowser, openCareer, recordNativeDialogs } from './harness';
 
 // One career for the file, played on a 390×844 phone as a new user would: the first
 // match day without touching the lineup, the lineup board against the match setup,
@@ -15,9 +15,7 @@ let nativeDialogs: () => Promise<string[]>;
 const INCOMPLETE = 'Deine Aufstellung ist unvollständig.';
 const UNAVAILABLE = 'In deiner Aufstellung stehen Spieler, die für dieses Spiel abgesagt haben:';
 
-function store<T>(body: string): Promise<T> {
-  return page.evaluate(`(() => { const s = globalThis.DataStore; ${body} })()`) as Promise<T>;
-}
+const store = <T>(body: string): Promise<T> => inPageStore<T>(page, body);
 
 const careerDay = () => store<string>('return new Date(s.career.currentDate).toDateString();');
 const nextDayLabel = () => page.locator('#btn-next-day .next-day-label').innerText();

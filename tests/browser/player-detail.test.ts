@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openCareer, recordNativeDialogs, startCareer } from './harness';
+import { inPageStore, launchBrowser, openCareer, openViewByLink, pageScrollWidth, recordNativeDialogs, startCareer } from './harness';
 
 // One career (small database) at 390 x 844: the page of another club's player at every
 // knowledge level and from scouting reports, the folded sections, a player bought today,
@@ -12,22 +12,9 @@ let errors: string[];
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
-function store<T>(body: string): Promise<T> {
-  return page.evaluate(`(() => { const s = globalThis.DataStore; const v = globalThis.__vlViewState; ${body} })()`) as Promise<T>;
-}
+const store = <T>(body: string): Promise<T> => inPageStore<T>(page, body);
 
-const scrollWidth = () => page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth));
-
-/** Opens a view by a link, as every screen's buttons do. */
-async function openByLink(view: string): Promise<void> {
-  await page.evaluate((id) => {
-    const link = document.createElement('button');
-    link.setAttribute('data-load-view', id);
-    document.body.append(link);
-    link.click();
-    link.remove();
-  }, view);
-}
+const scrollWidth = () => pageScrollWidth(page);
 
 /**
  * Opens the player page with the context an opener writes; `record`, a body run on the store,
@@ -42,8 +29,7 @@ async function openDetail(context: Rec, record?: string): Promise<void> {
     });
   }, context);
   if (record) await store(`v.selectedPlayerObject = (() => { ${record} })();`);
-  await openByLink('player-detail');
-  await page.waitForSelector('#playerDetailContent .player-detail-header-card, #playerDetailContent .player-detail-empty');
+  await openViewByLink(page, 'player-detail', '#playerDetailContent .player-detail-header-card, #playerDetailContent .player-detail-empty');
   await page.waitForFunction(() => document.querySelector('#app-root')?.getAttribute('data-view-id') === 'player-detail');
 }
 
@@ -210,8 +196,7 @@ test('a borrowed player\'s purchase option and early return, a youth player move
       progressDays: 80, buildDays: 80, progress: 100, completedOn: today, constructionCost: 0, annualMaintenance: 3000, capacity: 8, lastIntakeSeason: null, lastIntakeOn: null,
       nextIntakeDate: tomorrow, intakeCount: 0 });
     return { lender: lender.id, buy: buy.id, back: back.id, fee, academy: id, budget: club.budget };`);
-  await openByLink('dashboard');
-  await page.waitForSelector('#career-summary #dashboardClubName');
+  await openViewByLink(page, 'dashboard', '#career-summary #dashboardClubName');
   expect(await page.locator('#btn-next-day .next-day-label').innerText()).toBe('Nächster Tag');
   const day = await store<string>('return String(s.career.currentDate);');
   await page.click('#btn-next-day');
@@ -316,6 +301,7 @@ test('a folded section stays folded for the next player and after a reload; a na
     s.career.transfers = s.career.transfers || {}; (s.career.transfers.movementLedger = s.career.transfers.movementLedger || []).push({ transactionId: 'X1', playerId: p.id, fromClubId: 'GONE', toClubId: s.career.clubId, fromClubName: ${JSON.stringify(evil)}, effectiveDate: '2025-07-02', status: 'completed', source: 'cpu' },
       { transactionId: 'X0', playerId: p.id, fromClubId: 'OLD', toClubId: 'GONE', toClubName: ${JSON.stringify(evil)}, effectiveDate: '2025-07-01', status: 'completed', source: 'cpu' });
     s.world.leagueHistory.X = [{ seasonYear: 2025, seasonLabel: '2024/25', competitionKey: ${JSON.stringify(evil)}, competitionName: ${JSON.stringify(evil)}, championClubId: 'OLD', topScorer: { playerId: p.id, clubId: 'OLD', goals: 20 } }];
+    s.world.leagueHistory.Y = [{ seasonYear: 2026, seasonLabel: '2025/26', competitionKey: 'EVIL_CUP', competitionName: ${JSON.stringify(evil)}, championClubId: s.career.clubId, championName: ${JSON.stringify(evil)} }];
     return p.id;`);
   await openDetail({ selectedPlayerId: id, selectedSquadClubId: picks.own, playerDetailBackTarget: 'squad' });
   expect(await page.locator('section[data-section-key="transfer-history"]').getAttribute('class')).toContain('is-collapsed');
@@ -323,6 +309,11 @@ test('a folded section stays folded for the next player and after a reload; a na
   await page.click('section[data-section-key="transfer-history"] .player-detail-section-toggle');
   expect(await page.locator('.pd-transfer-club').allInnerTexts()).toContain(evil);
   expect(await page.locator('.pd-award-chip').allInnerTexts()).toContain(`2024/25 · ${evil}`);
+  // the trophy cabinet names the competition and the club as written
+  const cabinet = page.locator('section[data-section-key="player-trophies"]');
+  expect(await cabinet.locator('.trophy-card-name').allInnerTexts()).toContain(evil);
+  expect(await cabinet.locator('.trophy-team span[dir="auto"]').allInnerTexts()).toContain(evil);
+  expect(await cabinet.locator('.trophy-picture-emoji').first().innerText()).not.toBe('');
   expect(await page.locator('#playerDetailContent img[src="x"]').count()).toBe(0);
   await page.waitForTimeout(300);
   expect(await nativeDialogs()).toEqual([]);

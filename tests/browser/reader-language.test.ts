@@ -4,7 +4,7 @@
 // they show no German word, and in Arabic the offer's subject keeps both names whole.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openCareer } from './harness';
+import { launchBrowser, openCareer, startNextMatch } from './harness';
 import { assembleDictionaries } from '../../src/i18n/assembly';
 import type { LanguageCode } from '../../src/i18n/languages';
 import { setLanguage } from '../../src/i18n/runtime';
@@ -148,17 +148,11 @@ test('in German the mails read as written', async () => {
 
 test('the goal card reads in the language on display: German, then English and Arabic after a switch', async () => {
   await toDashboard();
-  await page.click('#dashboardNextMatch .dash-next-chip');
-  await page.waitForSelector('.match-setup-screen #matchSetupContent .matchsetup-header');
-  await page.click('#matchSetupEditLineup');
-  await page.waitForSelector('.lineup-screen #lineupPitch .lb-spot');
-  await page.click('#lineupAutoButton');
-  await page.click('#lineupBackButton');
-  await page.waitForSelector('.match-setup-screen .matchsetup-xi-row');
-  await page.click('#matchSetupStartButton');
+  await startNextMatch(page);
   await page.waitForSelector('.match-screen #matchMinute');
   await page.selectOption('#matchSpeedSelect', '300');
-  await page.waitForSelector('#matchLog .match-goal-card', { timeout: 60_000 });
+  // the first goal can take a minute of wall time on a busy machine
+  await page.waitForSelector('#matchLog .match-goal-card', { timeout: 150_000 });
   await page.click('#matchPauseButton');
   const card = () => page.locator('#matchLog .match-goal-card').first().innerText();
   const german = await card();
@@ -206,4 +200,4 @@ test.each(['ar', 'en'] as LanguageCode[])('in %s the mails written in German sho
     expect(mails['3']).toContain('€75,500,000');
   }
   expect(errors).toEqual([]);
-}, 60_000);
+}, 200_000);

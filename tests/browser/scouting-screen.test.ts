@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openCareer, recordNativeDialogs } from './harness';
+import { launchBrowser, openCareer, pageScrollWidth, recordNativeDialogs } from './harness';
 
 // One career (small database) at 390 x 844: the scouting screen's seven tabs by tap and by
 // swipe, every modal opened and closed, refusals shown as their reason, and a player whose
@@ -14,7 +14,7 @@ const HOSTILE = '<img src=x onerror=alert(1)>';
 const NOTE = '<b>x</b>';
 const TABS = ['scouted', 'assignments', 'network', 'youthTeams', 'youthCoaches', 'academy', 'development'];
 
-const scrollWidth = () => page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth));
+const scrollWidth = () => pageScrollWidth(page);
 const activeTab = () => page.getAttribute('.scouting-tab.active', 'data-tab');
 
 async function openScouting(): Promise<void> {

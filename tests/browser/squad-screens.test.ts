@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage, PHONE, returningUser, startCareer } from './harness';
+import { backToDashboard, inPageStore, launchBrowser, openPhonePage, pageScrollWidth, PHONE, returningUser, startCareer } from './harness';
 
 // One career for the whole file (small database), played as a new user would:
 // start screen statistics, the squad through the hub, the calendar with a friendly,
@@ -12,20 +12,12 @@ let errors: string[];
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
-function store<T>(body: string): Promise<T> {
-  return page.evaluate(`(() => { const s = globalThis.DataStore; ${body} })()`) as Promise<T>;
-}
+const store = <T>(body: string): Promise<T> => inPageStore<T>(page, body);
 
-const scrollWidth = () => page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth));
+const scrollWidth = () => pageScrollWidth(page);
 
 /** Back buttons until the dashboard shows, as a user would go. */
-async function toDashboard(): Promise<void> {
-  for (let i = 0; i < 6 && !(await page.locator('#career-summary #dashboardClubName').count()); i++) {
-    await page.locator('.top-bar .back-button').first().click();
-    await page.waitForTimeout(300);
-  }
-  await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 30_000 });
-}
+const toDashboard = () => backToDashboard(page);
 
 /** The tools panel starts collapsed on every visit. */
 async function openTools(): Promise<void> {

@@ -16,7 +16,7 @@ import { createEventLog } from '../../src/match2d/engine/event-log';
 import { createMatch2DState } from '../../src/match2d/engine/state';
 import type { Match2DEvent } from '../../src/match2d/actions/action-state';
 import { translate } from '../../src/i18n/runtime';
-import { findDefensiveLineGap } from '../../src/match2d/actions/carry-support';
+import { findDefensiveLineGap } from '../../src/match2d/actions/line-gap';
 import { agentRating, beginRatingScope, plainRating } from '../../src/match2d/actions/ratings';
 
 let nextId = 0;

@@ -10,7 +10,7 @@ import { placeAgent } from '../../src/match2d/actions/shared';
 import type { Side } from '../../src/match2d/space/pitch';
 import { executeShot, type Match2DShot } from '../../src/match2d/actions/shot';
 import { createSeededRng } from '../../src/app/core/seed';
-import { organizeBallPressure } from '../../src/match2d/actions/duels';
+import { organizeBallPressure } from '../../src/match2d/actions/ball-pressure';
 import { decideBallCarrierAction } from '../../src/match2d/actions/decision';
 import { buildAttackContext, buildDecisionFrame } from '../../src/match2d/actions/attack-context';
 import { generatePassOptions, type GeneratorInput } from '../../src/match2d/actions/pass-options';

@@ -384,7 +384,8 @@ export interface ThreadEntry {
   pending?: string;
   u?: number;
   choice?: string;
-  m?: number;
+  /** On a reaction line: how the reply was received, "positive" or "mixed". */
+  m?: string;
 }
 export interface ChatReply { id: string; key: string; morale: number; connection: number; promise?: string }
 export interface ChatTopic { id: string; variants: string[]; cooldownDays: number }

@@ -17,7 +17,7 @@ import {
   normalizeSimulationMode, resolveMatchFixture, type MatchSimulationMode,
 } from './current-match';
 import type { MatchdayVoiceEntry } from '../../app/core/service-types';
-import { isManagerContentEnabled } from '../manager-relations';
+import { isManagerContentEnabled } from '../relations-state';
 import {
   applyTeamTalk, buildMatchTalkConditions, createMatchdayVoiceState, getAvailableTeamTalks, squadConnection, type MatchTalkConditions,
 } from './matchday-voice';

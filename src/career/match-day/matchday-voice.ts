@@ -10,7 +10,8 @@ import type { CurrentMatch, Fixture, Player } from '../../app/core/types';
 import type { MatchdayVoiceEntry } from '../../app/core/service-types';
 import { computeMentalModifier as modifierOf } from '../../match/mental-modifier';
 import { isSameTeamId } from '../dashboard-shared';
-import { applyRelationEffects } from '../manager-relations';
+import { applyRelationEffects } from '../relations-state';
+import { fnv1a32 } from '../../app/core/seed';
 import { getAverageManagerConnection, getManagedSquad } from '../squad-neighbours';
 import { matchdayCatalogue } from './matchday-texts';
 
@@ -56,15 +57,7 @@ export function clampMatchdayValue(value: unknown, min: number, max: number): nu
 }
 
 /** The 32-bit FNV-1a hash over the text's 16-bit units, unsigned. */
-export function hashMatchdayText(value: unknown): number {
-  const s = String(value ?? '');
-  let h = 2166136261;
-  for (let i = 0; i < s.length; i++) {
-    h ^= s.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  return h >>> 0;
-}
+export const hashMatchdayText = (value: unknown): number => fnv1a32(value);
 
 export function createMatchdayVoiceState(fixtureId: unknown): MatchdayVoiceState {
   return {

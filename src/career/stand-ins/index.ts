@@ -1,7 +1,7 @@
 // The complete set of services as the game starts: the stand-in form of every
 // owner that has not landed, the real forms of the owners that have (national
 // football, the continental cups and coefficients, finance and facilities,
-// development and injuries, the inbox engine, the manager's career),
+// development and injuries, the inbox engine, the manager's career and relations),
 // and silent screen hooks for headless runs. Start-up, the sim runner and the
 // bench install it; start-up then registers the screens and real forms.
 //
@@ -16,6 +16,7 @@ import { createInboxService } from '../inbox-service';
 import { createCoefficientService, createInternationalService } from '../../competitions/continental/international-service';
 import { managerCareerStandIns } from './manager-career';
 import { createManagerCareerService } from '../manager-career-service';
+import { createManagerRelationsService } from '../relations-service';
 import { matchDayStandIns } from './match-day';
 import { match2dStandIns } from './match2d-engine';
 import { saveStoreStandIns } from './save-store';
@@ -33,7 +34,7 @@ export function createDefaultServices(): GameServices {
     cpuWorld: cpuWorldStandIns,
     finance: createFinanceService(),
     inbox: createInboxService(),
-    managerCareer: { ...managerCareerStandIns, ...createManagerCareerService() },
+    managerCareer: { ...managerCareerStandIns, ...createManagerCareerService(), ...createManagerRelationsService() },
     youth: youthEngineStandIns,
     training: createTrainingService(),
     international: createInternationalService(),

@@ -2,6 +2,8 @@
 // Static imports, so the bundler and the Node runner load them alike. A new table is a
 // folder of <lang>.json files (flat key-to-text objects), an entry here and a place in
 // assembly-order.ts; the i18n sim command and the i18n test check all three.
+// Longer than a module should be on purpose: it is a list, one import per table and language
+// and one map entry per table, with no logic to split by meaning.
 
 import type { LanguageTables } from '../dictionary';
 
@@ -679,6 +681,56 @@ import nationEditorHi from './nation-editor/hi.json';
 import nationEditorJp from './nation-editor/jp.json';
 import nationEditorKr from './nation-editor/kr.json';
 import nationEditorZh from './nation-editor/zh.json';
+import managerRelationsCatalogueDe from './manager-relations-catalogue/de.json';
+import managerRelationsCatalogueEn from './manager-relations-catalogue/en.json';
+import managerRelationsMessengerDe from './manager-relations-messenger/de.json';
+import managerRelationsMessengerEn from './manager-relations-messenger/en.json';
+import matchdayCommunicationDe from './matchday-communication/de.json';
+import matchdayCommunicationEn from './matchday-communication/en.json';
+import matchdayShoutMessengerTranslationsFr from './matchday-shout-messenger-translations/fr.json';
+import matchdayShoutMessengerTranslationsEs from './matchday-shout-messenger-translations/es.json';
+import matchdayShoutMessengerTranslationsIt from './matchday-shout-messenger-translations/it.json';
+import matchdayShoutMessengerTranslationsPt from './matchday-shout-messenger-translations/pt.json';
+import matchdayShoutMessengerTranslationsPl from './matchday-shout-messenger-translations/pl.json';
+import matchdayShoutMessengerTranslationsRo from './matchday-shout-messenger-translations/ro.json';
+import matchdayShoutMessengerTranslationsRu from './matchday-shout-messenger-translations/ru.json';
+import matchdayShoutMessengerTranslationsTr from './matchday-shout-messenger-translations/tr.json';
+import matchdayShoutMessengerTranslationsId from './matchday-shout-messenger-translations/id.json';
+import matchdayShoutMessengerTranslationsAr from './matchday-shout-messenger-translations/ar.json';
+import matchdayShoutMessengerTranslationsHi from './matchday-shout-messenger-translations/hi.json';
+import matchdayShoutMessengerTranslationsJp from './matchday-shout-messenger-translations/jp.json';
+import matchdayShoutMessengerTranslationsKr from './matchday-shout-messenger-translations/kr.json';
+import matchdayShoutMessengerTranslationsZh from './matchday-shout-messenger-translations/zh.json';
+import messengerTranslationsFr from './messenger-translations/fr.json';
+import messengerTranslationsEs from './messenger-translations/es.json';
+import messengerTranslationsIt from './messenger-translations/it.json';
+import messengerTranslationsPt from './messenger-translations/pt.json';
+import messengerTranslationsPl from './messenger-translations/pl.json';
+import messengerTranslationsRo from './messenger-translations/ro.json';
+import messengerTranslationsRu from './messenger-translations/ru.json';
+import messengerTranslationsTr from './messenger-translations/tr.json';
+import messengerTranslationsId from './messenger-translations/id.json';
+import messengerTranslationsAr from './messenger-translations/ar.json';
+import messengerTranslationsHi from './messenger-translations/hi.json';
+import messengerTranslationsJp from './messenger-translations/jp.json';
+import messengerTranslationsKr from './messenger-translations/kr.json';
+import messengerTranslationsZh from './messenger-translations/zh.json';
+import additionalRepliesDe from './additional-replies/de.json';
+import additionalRepliesEn from './additional-replies/en.json';
+import additionalRepliesFr from './additional-replies/fr.json';
+import additionalRepliesEs from './additional-replies/es.json';
+import additionalRepliesIt from './additional-replies/it.json';
+import additionalRepliesPt from './additional-replies/pt.json';
+import additionalRepliesPl from './additional-replies/pl.json';
+import additionalRepliesRo from './additional-replies/ro.json';
+import additionalRepliesRu from './additional-replies/ru.json';
+import additionalRepliesTr from './additional-replies/tr.json';
+import additionalRepliesId from './additional-replies/id.json';
+import additionalRepliesAr from './additional-replies/ar.json';
+import additionalRepliesHi from './additional-replies/hi.json';
+import additionalRepliesJp from './additional-replies/jp.json';
+import additionalRepliesKr from './additional-replies/kr.json';
+import additionalRepliesZh from './additional-replies/zh.json';
 import scoutingYouthInboxDe from './scouting-youth-inbox/de.json';
 import scoutingYouthInboxEn from './scouting-youth-inbox/en.json';
 import scoutingYouthInboxFr from './scouting-youth-inbox/fr.json';
@@ -805,6 +857,12 @@ export const TEXT_TABLES = {
   'database-studio': { de: databaseStudioDe, en: databaseStudioEn, fr: databaseStudioFr, es: databaseStudioEs, it: databaseStudioIt, pt: databaseStudioPt, pl: databaseStudioPl, ro: databaseStudioRo, ru: databaseStudioRu, tr: databaseStudioTr, id: databaseStudioId, ar: databaseStudioAr, hi: databaseStudioHi, jp: databaseStudioJp, kr: databaseStudioKr, zh: databaseStudioZh },
   'career-league-gate': { de: careerLeagueGateDe, en: careerLeagueGateEn, fr: careerLeagueGateFr, es: careerLeagueGateEs, it: careerLeagueGateIt, pt: careerLeagueGatePt, pl: careerLeagueGatePl, ro: careerLeagueGateRo, ru: careerLeagueGateRu, tr: careerLeagueGateTr, id: careerLeagueGateId, ar: careerLeagueGateAr, hi: careerLeagueGateHi, jp: careerLeagueGateJp, kr: careerLeagueGateKr, zh: careerLeagueGateZh },
   'nation-editor': { de: nationEditorDe, en: nationEditorEn, fr: nationEditorFr, es: nationEditorEs, it: nationEditorIt, pt: nationEditorPt, pl: nationEditorPl, ro: nationEditorRo, ru: nationEditorRu, tr: nationEditorTr, id: nationEditorId, ar: nationEditorAr, hi: nationEditorHi, jp: nationEditorJp, kr: nationEditorKr, zh: nationEditorZh },
+  'manager-relations-catalogue': { de: managerRelationsCatalogueDe, en: managerRelationsCatalogueEn },
+  'manager-relations-messenger': { de: managerRelationsMessengerDe, en: managerRelationsMessengerEn },
+  'matchday-communication': { de: matchdayCommunicationDe, en: matchdayCommunicationEn },
+  'matchday-shout-messenger-translations': { fr: matchdayShoutMessengerTranslationsFr, es: matchdayShoutMessengerTranslationsEs, it: matchdayShoutMessengerTranslationsIt, pt: matchdayShoutMessengerTranslationsPt, pl: matchdayShoutMessengerTranslationsPl, ro: matchdayShoutMessengerTranslationsRo, ru: matchdayShoutMessengerTranslationsRu, tr: matchdayShoutMessengerTranslationsTr, id: matchdayShoutMessengerTranslationsId, ar: matchdayShoutMessengerTranslationsAr, hi: matchdayShoutMessengerTranslationsHi, jp: matchdayShoutMessengerTranslationsJp, kr: matchdayShoutMessengerTranslationsKr, zh: matchdayShoutMessengerTranslationsZh },
+  'messenger-translations': { fr: messengerTranslationsFr, es: messengerTranslationsEs, it: messengerTranslationsIt, pt: messengerTranslationsPt, pl: messengerTranslationsPl, ro: messengerTranslationsRo, ru: messengerTranslationsRu, tr: messengerTranslationsTr, id: messengerTranslationsId, ar: messengerTranslationsAr, hi: messengerTranslationsHi, jp: messengerTranslationsJp, kr: messengerTranslationsKr, zh: messengerTranslationsZh },
+  'additional-replies': { de: additionalRepliesDe, en: additionalRepliesEn, fr: additionalRepliesFr, es: additionalRepliesEs, it: additionalRepliesIt, pt: additionalRepliesPt, pl: additionalRepliesPl, ro: additionalRepliesRo, ru: additionalRepliesRu, tr: additionalRepliesTr, id: additionalRepliesId, ar: additionalRepliesAr, hi: additionalRepliesHi, jp: additionalRepliesJp, kr: additionalRepliesKr, zh: additionalRepliesZh },
   'player-detail-basics': { de: playerDetailBasicsDe, en: playerDetailBasicsEn, fr: playerDetailBasicsFr, es: playerDetailBasicsEs, it: playerDetailBasicsIt, pt: playerDetailBasicsPt, pl: playerDetailBasicsPl, ro: playerDetailBasicsRo, ru: playerDetailBasicsRu, tr: playerDetailBasicsTr, id: playerDetailBasicsId, ar: playerDetailBasicsAr, hi: playerDetailBasicsHi, jp: playerDetailBasicsJp, kr: playerDetailBasicsKr, zh: playerDetailBasicsZh },
   'base-player-detail': { de: basePlayerDetailDe, en: basePlayerDetailEn, fr: basePlayerDetailFr, es: basePlayerDetailEs, it: basePlayerDetailIt, pt: basePlayerDetailPt, pl: basePlayerDetailPl, ro: basePlayerDetailRo, ru: basePlayerDetailRu, tr: basePlayerDetailTr, id: basePlayerDetailId, ar: basePlayerDetailAr, hi: basePlayerDetailHi, jp: basePlayerDetailJp, kr: basePlayerDetailKr, zh: basePlayerDetailZh },
   'scouting-youth-first': scoutingYouthFirst,

@@ -3,34 +3,19 @@
 // a cross, the one-two partner makes his return run, and the rest make the run
 // their role prefers, a few at a time and without flickering.
 
-import { clamp, lerp, PitchPoint, toAttackingFrame, type Point, type Side } from '../space/pitch';
-import { agentIntentFlags, agentRoleProfile, isKeeperAgent } from '../space/agent-cache';
-import { intentListBit } from '../space/intents';
+import { clamp, lerp, PitchPoint, type Point } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
+import { isFiniteNumber } from '../../app/core/utils';
 import type { ActionCore } from './action-core';
 import { spreadFromBall } from './possession';
-import type { ActionOption } from './pass-options';
-import { endIntent, keptLineGap, groupOf, opponentOf, outfieldOf, passingSkillOf, plain, setAgentIntent } from './play-links';
-import { framePointInto, hypot } from './shared';
-import { cutTo, keyedHead, putAt, sortKeyed, sortNumbersInPlace } from '../space/sort-in-place';
+import { findDefensiveLineGap } from './line-gap';
+import { endIntent, keptLineGap, groupOf, opponentOf, outfieldOf, passingSkillOf } from './play-links';
+import { cutTo, keyedHead, putAt, sortKeyed } from '../space/sort-in-place';
+import {
+  SupportAim, assignSupportIntent, clearExpiredSupportIntent, keepsOverShort, onSupportMove, proposeSupportRun, runnerQuality, supportIntentPriority,
+} from './support-runs';
 
-// The support words, groups and roles are asked many times a step: a switch over the few words, not a lookup by text.
-/** The support moves that go forward. */
-function isForwardRun(intent: string): boolean {
-  switch (intent) {
-    case 'GIVE_AND_GO_RUN': case 'PASS_AND_MOVE_RUN': case 'RUN_IN_BEHIND': case 'OCCUPY_BOX': case 'OVERLAP': case 'UNDERLAP': return true;
-    default: return false;
-  }
-}
-/** How far a support move that does not go forward may reach in one assignment; NaN for the others. */
-function nonForwardLimit(intent: string): number {
-  switch (intent) {
-    case 'OFFER_SHORT': return 11.5;
-    case 'RECYCLE_REST_DEFENSE': return 12.5;
-    case 'OFFER_WIDE': case 'DROP_BETWEEN_LINES': return 14;
-    default: return NaN;
-  }
-}
+// The groups and roles are asked many times a step: a switch over the few words, not a lookup by text.
 /** The groups that attack the box. */
 function isAttacker(group: string): boolean {
   switch (group) {
@@ -47,292 +32,10 @@ function isWideRole(role: string): boolean {
 }
 /** The carrier's attacking-frame x from which his team-mates attack the box wherever he is across the pitch. */
 const BOX_EDGE_X = 78;
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
 
-/** The support moves and their ranks; an intent not listed is no support move. */
-const SUPPORT_RANKS: ReadonlyMap<string, number> = new Map([
-  ['GIVE_AND_GO_RUN', 5], ['PASS_AND_MOVE_RUN', 4.5], ['RUN_IN_BEHIND', 4], ['OCCUPY_BOX', 4], ['OVERLAP', 3], ['UNDERLAP', 3],
-  ['OFFER_SHORT', 2], ['DROP_BETWEEN_LINES', 2], ['OFFER_WIDE', 1.5], ['RECYCLE_REST_DEFENSE', 1],
-]);
-
-/** The rank of a support intent; 0 for an intent that is no support move. */
-export function supportIntentPriority(intent: string): number {
-  return SUPPORT_RANKS.get(intent) ?? 0;
-}
-
-interface RunnerQuality { role: string; slot: string; q: number }
-
-/** Plain ratings and the role only: kept per agent until his role or slot changes. */
-export function runnerQuality(a: SpatialAgent): number {
-  // Read for several team-mates every controlled step: kept on the agent itself rather than looked up.
-  const had = a.cacheRunnerQuality as RunnerQuality | null;
-  if (had && had.role === a.role && had.slot === a.slot) return had.q;
-  const b = agentRoleProfile(a).decisionBias;
-  const g = groupOf(a);
-  const q = (0.43 * plain(a, 'TACT')) / 99 + (0.29 * plain(a, 'TEM')) / 99 + (0.1 * plain(a, 'DRI')) / 99
-    + 0.16 * Math.max(b.runInBehind, b.boxRun, b.halfSpaceRun) + (g === 'ST' ? 0.08 : g === 'WING' ? 0.045 : 0);
-  a.cacheRunnerQuality = { role: a.role, slot: a.slot, q };
-  return q;
-}
-
-// The carrier and his defender in the attacking frame and the carry's target, read while the carry starts: kept records.
-const carryFrom = new PitchPoint();
-const carryDefender = new PitchPoint();
-const carryTarget = new PitchPoint();
-
-export function startCarry(core: ActionCore, carrier: SpatialAgent, kind: string, time: number, option: ActionOption): void {
-  const side = carrier.team;
-  const opponents = outfieldOf(core, opponentOf(side));
-  let defender: SpatialAgent | null = option.targetDefenderId ? opponents.find((o) => o.playerId === option.targetDefenderId) ?? null : null;
-  if (!defender) {
-    let best = Infinity;
-    for (let oIndex = 0; oIndex < opponents.length; oIndex++) {
-      const o = opponents[oIndex];
-      const d = hypot(o.x - carrier.x, o.y - carrier.y);
-      if (d < best) {
-        best = d;
-        defender = o;
-      }
-    }
-  }
-  const direction = core.spatial.directions[side];
-  const C = framePointInto(carryFrom, carrier, direction);
-  const D = defender ? framePointInto(carryDefender, defender, direction) : null;
-  const d = defender ? hypot(defender.x - carrier.x, defender.y - carrier.y) : Infinity;
-  const dribble = kind === 'DRIBBLE_ATTEMPT';
-  const length = dribble ? lerp(4.8, 8.4, core.getActionAttribute(carrier.playerRef, 'DRI') / 99) : option.openBreak ? 8.4 : 6.8;
-  let y = C.y;
-  if (option.driveToGoal && C.x >= 68 && option.carryIntent !== 'BYLINE_DRIVE') y = lerp(C.y, C.y <= 34 ? 25.5 : 42.5, C.x >= 84 ? 0.62 : 0.42);
-  else if (D && d < 8.5) y = C.y <= D.y ? C.y - 4.2 : C.y + 4.2;
-  const given = option.targetPoint;
-  const target = carryTarget;
-  if (given && finite(given.x) && finite(given.y)) {
-    target.x = clamp(given.x, 0, 105);
-    target.y = clamp(given.y, 0, 68);
-  } else toAttackingFrame(clamp(C.x + length, 2, 103.3), clamp(y, 3, 65), direction, target);
-  if (dribble && D && d >= 2.2 && d <= 7.9 && D.x >= C.x - 0.8) {
-    let s = C.y <= D.y ? -1 : 1;
-    if (D.y < 6.5) s = 1;
-    else if (D.y > 61.5) s = -1;
-    toAttackingFrame(clamp(Math.max(C.x + 4.6, D.x + 2.6), 2, 103.3), clamp(D.y + 1.45 * s, 3, 65), direction, target);
-  }
-  const intent = dribble && option.stopGo ? 'DRIBBLE_STOP_GO'
-    : option.carryIntent ? option.carryIntent : dribble ? 'DRIBBLE_CARRY' : option.driveToGoal ? 'DRIVE_TO_GOAL' : 'CARRY_BALL';
-  setAgentIntent(carrier, intent, target, time + (dribble ? 1.72 : 1.25), dribble ? 0.96 : 0.9);
-  if (intent === 'DRIBBLE_STOP_GO') carrier.intentStartedAt = time;
-  core.state.nextDecisionAt = time + 1.08;
-  core.emit(dribble ? 'DRIBBLE_INTENT' : 'CARRY', {
-    team: side, playerId: carrier.playerId, targetDefenderId: defender?.playerId ?? null, x: target.x, y: target.y,
-    driveToGoal: option.driveToGoal === true, openBreak: option.openBreak === true, carryIntent: option.carryIntent ?? null,
-    stopGo: option.stopGo === true, situation: option.situation ?? null,
-  });
-}
-
-const gapScratch = new Float64Array(34);
-// The active opponents' places in the attacking frame, read once for both the line and its gaps.
-let lineFrameXs = new Float64Array(16);
-let lineFrameYs = new Float64Array(16);
-
-/** The opponents' line (`lineX`, the mean of the two deepest outfielders; `lastX`, the deepest) and its widest gap. */
-export interface LineGap { lineX: number; lastX: number; width: number; centerY: number }
-
-// One record per side: a side's gap is worked out once per hook and read only within it.
-const gapHome: LineGap = { lineX: 0, lastX: 0, width: 0, centerY: 34 };
-const gapAway: LineGap = { lineX: 0, lastX: 0, width: 0, centerY: 34 };
-
-/** The widest gap in the opponents' line, written into the record of the attacking `side`. */
-export function findDefensiveLineGap(opponents: readonly SpatialAgent[], direction: number, side: Side = 'home'): LineGap {
-  const out = side === 'home' ? gapHome : gapAway;
-  if (lineFrameXs.length < opponents.length) {
-    lineFrameXs = new Float64Array(opponents.length);
-    lineFrameYs = new Float64Array(opponents.length);
-  }
-  const xs = lineFrameXs;
-  const ys = lineFrameYs;
-  // One pass: every active opponent's place, and the two deepest of the first 32 outfielders.
-  let active = 0;
-  let outfield = 0;
-  let first = -Infinity;
-  let second = -Infinity;
-  for (let oIndex = 0; oIndex < opponents.length; oIndex++) {
-    const o = opponents[oIndex];
-    if (!o.active) continue;
-    const x = direction >= 0 ? o.x : 105 - o.x;
-    xs[active] = x;
-    ys[active] = direction >= 0 ? o.y : 68 - o.y;
-    active++;
-    if (outfield >= 32 || isKeeperAgent(o)) continue;
-    outfield++;
-    if (x > first) {
-      second = first;
-      first = x;
-    } else if (x > second) second = x;
-  }
-  // Without an outfielder the line is taken deep in front of the goal.
-  const lineX = outfield === 0 ? 93 : outfield >= 2 ? (first + second) / 2 : first;
-  out.lineX = lineX;
-  out.lastX = outfield === 0 ? 95 : first;
-  let n = 0;
-  for (let i = 0; i < active && n < 32; i++) if (Math.abs(xs[i] - lineX) <= 5.5) gapScratch[n++] = ys[i];
-  out.width = 0;
-  out.centerY = 34;
-  if (n < 2) return out;
-  sortNumbersInPlace(gapScratch, n);
-  // The pitch edges bound the outer gaps: 6.5 m and 61.5 m around the sorted y values.
-  let bestW = 0;
-  let bestC = 34;
-  let bestScore = 2.2;
-  for (let i = 1; i <= n + 1; i++) {
-    const hi = i === n + 1 ? 61.5 : gapScratch[i - 1];
-    const lo = i === 1 ? 6.5 : gapScratch[i - 2];
-    const w = hi - lo;
-    if (w <= 0) continue;
-    const c = (hi + lo) / 2;
-    const score = w + 2.2 * (1 - clamp(Math.abs(c - 34) / 34, 0, 1));
-    if (score > bestScore) {
-      bestScore = score;
-      bestW = w;
-      bestC = c;
-    }
-  }
-  out.width = bestW;
-  out.centerY = bestC;
-  return out;
-}
-
-/** A run as it is worked out: the intent, its target in the attacking frame and its strength. */
-interface ProposalOut { intent: string; tx: number; ty: number; strength: number }
-
 const OVERLAP_CARRIERS: ReadonlySet<string> = new Set(['WING', 'FB', 'CM', 'AM']);
-
-/**
- * The run a team-mate's role prefers, in the carrier side's attacking frame. Runs in every
- * controlled step for each team-mate, so it fills a record it is given. `overlapFrom` says whether
- * the carrier stands wide, from 52 m on, in a group a team-mate overlaps: the same for every mate.
- * The defenders' line is read from its record (`gap.lineX`): handed in as a number it would be boxed at every call.
- */
-function proposeSupportRun(out: ProposalOut, M: Point, K: Point, mate: SpatialAgent, overlapFrom: boolean, phase: string, gap: LineGap): void {
-  // Each team-mate takes one branch, so the compiler leaves small calls there out of line and boxes every number
-  // handed across: the clamps (v < lo ? lo : v > hi ? hi : v) and blends (a + (b - a) * t) are written out, each value worked out once.
-  const b = agentRoleProfile(mate).decisionBias;
-  if (overlapFrom && b.overlap >= 0.5 && (M.y < 34) === (K.y < 34) && Math.abs(M.y - K.y) <= 24) {
-    const limit = mate.role === 'fb_extreme' ? 97 : mate.role === 'fb_wingback' ? 94 : mate.role === 'fb_offensive' ? 91.5 : 88.5;
-    const v = Math.max(M.x + 4.5, K.x >= 78 ? K.x + 6 : K.x + 9);
-    out.intent = 'OVERLAP';
-    out.tx = v < 1 ? 1 : v > limit ? limit : v;
-    out.ty = M.y < 34 ? 4.8 : 63.2;
-    out.strength = 0.88;
-  } else if (b.restDefense >= 0.7) {
-    const my = M.y;
-    out.intent = 'RECYCLE_REST_DEFENSE';
-    out.tx = Math.min(M.x, K.x - 7);
-    out.ty = my + (34 - my) * 0.25;
-    out.strength = 0.7;
-  } else if (b.dropBetweenLines >= 0.7 || b.receiveBetweenLines >= 0.85) {
-    const v = K.x + 8;
-    const my = M.y;
-    out.intent = 'DROP_BETWEEN_LINES';
-    out.tx = v < 34 ? 34 : v > 78 ? 78 : v;
-    out.ty = my + (34 - my) * 0.28;
-    out.strength = 0.76;
-  } else if (b.halfSpaceRun >= 0.6 && K.x >= 45) {
-    const v = Math.max(M.x, K.x + 7);
-    out.intent = 'UNDERLAP';
-    out.tx = v < 1 ? 1 : v > 96 ? 96 : v;
-    out.ty = M.y < 34 ? 22 : 46;
-    out.strength = 0.8;
-  } else if ((b.runInBehind >= 0.65 || b.boxRun >= 0.8) && K.x >= 48) {
-    const final = K.x >= 70;
-    const r = final ? K.x + 11 : K.x + 14;
-    const reach = final ? (r < 88 ? 88 : r > 98 ? 98 : r) : r < 1 ? 1 : r > 98 ? 98 : r;
-    const lineX = gap.lineX;
-    const hold = lineX > K.x + 3.5 ? lineX - (final ? 0.65 : 1.05) : K.x - 0.35;
-    const v = Math.min(reach, hold);
-    const my = M.y;
-    out.intent = final ? 'OCCUPY_BOX' : 'RUN_IN_BEHIND';
-    out.tx = v < 1 ? 1 : v > 98 ? 98 : v;
-    out.ty = my + (34 - my) * (final ? 0.38 : 0.12);
-    out.strength = 0.86;
-  } else if (b.holdWidth >= 0.7) {
-    const v = K.x + 3;
-    out.intent = 'OFFER_WIDE';
-    out.tx = v < 18 ? 18 : v > 91 ? 91 : v;
-    out.ty = M.y < 34 ? 6.5 : 61.5;
-    out.strength = 0.72;
-  } else {
-    const v = phase === 'ATTACKING_TRANSITION' ? K.x + 9 : K.x + 5.5;
-    const w = M.y < K.y ? K.y - 8.5 : K.y + 8.5;
-    out.intent = 'OFFER_SHORT';
-    out.tx = v < 7 ? 7 : v > 96 ? 96 : v;
-    out.ty = w < 5 ? 5 : w > 63 ? 63 : w;
-    out.strength = 0.58;
-  }
-}
-
-// The support moves, those of a rank above nothing: a bit of the agent's kept intent flags, read for every
-// team-mate of the carrier every step without matching his intent against each word.
-const SUPPORT_WORDS = intentListBit(new Set(SUPPORT_RANKS.keys()));
-const onSupportMove = (agent: SpatialAgent): boolean => (agentIntentFlags(agent) & SUPPORT_WORDS) !== 0;
-
-export function clearExpiredSupportIntent(agent: SpatialAgent, time: number): void {
-  if (!agent.active || !onSupportMove(agent) || agent.intentUntil > time) return;
-  agent.intentTargetX = NaN;
-  agent.intentTargetY = NaN;
-  agent.intentStrength = 0;
-  agent.supportRefreshAt = 0;
-}
-
-const intentPoint = new PitchPoint();
-
-/**
- * A support intent with hysteresis; `target` is a pitch point. `live` says whether the agent's intent
- * is a support move still running at `time`, which the support routine has already read for each team-mate.
- */
-function assignSupportIntent(agent: SpatialAgent, intent: string, target: SupportAim, time: number, live: boolean): boolean {
-  if (!agent.active) return false;
-  const strength = target.strength;
-  let tx = clamp(finite(target.x) ? target.x : agent.targetX, 1, 104);
-  let ty = clamp(finite(target.y) ? target.y : agent.targetY, 1, 67);
-  const limit = nonForwardLimit(intent);
-  const old = live && finite(agent.intentTargetX) && finite(agent.intentTargetY);
-  const oldX = old ? agent.intentTargetX : 0;
-  const oldY = old ? agent.intentTargetY : 0;
-  if (!Number.isNaN(limit)) {
-    const apart = old ? hypot(tx - oldX, ty - oldY) : 0;
-    const dx = tx - agent.x;
-    const dy = ty - agent.y;
-    const d = hypot(dx, dy);
-    if (d > limit) {
-      tx = agent.x + (dx / d) * limit;
-      ty = agent.y + (dy / d) * limit;
-    }
-    if (old && agent.intent === intent) {
-      const k = apart >= 10 ? 0.68 : 0.52;
-      tx = oldX + (tx - oldX) * k;
-      ty = oldY + (ty - oldY) * k;
-    }
-  }
-  if (live && agent.intent === 'GIVE_AND_GO_RUN' && intent !== 'GIVE_AND_GO_RUN') return false;
-  const upgrade = live && intent !== agent.intent && supportIntentPriority(intent) > supportIntentPriority(agent.intent) + 0.5;
-  const refreshDue = !live || time >= agent.supportRefreshAt;
-  const dist = old ? hypot(tx - oldX, ty - oldY) : Infinity;
-  if (!upgrade && !refreshDue && dist < 5.5) return false;
-  if (live && intent === agent.intent && !refreshDue && dist < 8) return false;
-  intentPoint.x = tx;
-  intentPoint.y = ty;
-  setAgentIntent(agent, intent, intentPoint, time + 1.25, strength);
-  agent.supportRefreshAt = time + (isForwardRun(intent) ? 0.46 : 1.15);
-  return true;
-}
-
-/** The moves a team-mate picked as a short option keeps instead of offering short. */
-function keepsOverShort(intent: string): boolean {
-  switch (intent) {
-    case 'OVERLAP': case 'UNDERLAP': case 'RUN_IN_BEHIND': case 'OCCUPY_BOX': case 'RECYCLE_REST_DEFENSE': case 'GIVE_AND_GO_RUN': return true;
-    default: return false;
-  }
-}
 
 /**
  * One team-mate of the carrier within one step of the support routine; kept and refilled step by step.
@@ -422,17 +125,7 @@ const restHeadList: Mate[] = [];
 // The distance of each outfield team-mate to the carrier, by his place in the outfield list.
 const mateDistance = new Float64Array(16);
 const carrierPoint = new PitchPoint();
-/** A support run's aim and its strength, kept: a number handed to the call apart was boxed for every runner. */
-class SupportAim implements Point {
-  declare x: number;
-  declare y: number;
-  declare strength: number;
-  constructor() {
-    this.x = 0.5;
-    this.y = 0.5;
-    this.strength = 0.5;
-  }
-}
+
 const supportTarget = new SupportAim();
 // The box spots by rank: depth, and the y from the near post side.
 const BOX_DEPTH: readonly number[] = [93.5, 91.4, 88.8];
@@ -547,7 +240,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
     const f = framed[fIndex];
     const a = f.a;
     const j = f.boxIndex;
-    if (initiatorId === a.playerId && finite(a.intentTargetX) && finite(a.intentTargetY)) {
+    if (initiatorId === a.playerId && isFiniteNumber(a.intentTargetX) && isFiniteNumber(a.intentTargetY)) {
       f.intent = 'GIVE_AND_GO_RUN';
       f.tx = flip ? 105 - a.intentTargetX : a.intentTargetX;
       f.ty = flip ? 68 - a.intentTargetY : a.intentTargetY;
@@ -648,3 +341,4 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
     assignSupportIntent(a, intent, supportTarget, time, f.live);
   }
 }
+

@@ -18,7 +18,7 @@ import { agentRoleProfile } from '../space/agent-cache';
 import { buildShotContext, ShotContextMarks, shotContextMarksInto } from './receive';
 import { preparePassBody, startPass } from './pass';
 import { executeShot } from './shot';
-import { startCarry } from './carry-support';
+import { startCarry } from './carry';
 import { groupOf, inKeeperHands, links, opponentOf, outfieldOf, passingSkillOf, setAgentIntent, teammatesOf, type PassOptionLike } from './play-links';
 
 const ADVANTAGE: ReadonlySet<string> = new Set(['LINE_BREAK_AVAILABLE', 'WIDE_1V1', 'BREAKTHROUGH', 'COUNTER_OVERLOAD', 'FINAL_THIRD_COMBINATION', 'BOX_ENTRY']);

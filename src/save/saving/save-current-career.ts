@@ -24,6 +24,7 @@ import { SLOT_LIMIT, enforceSlotLimit, writeSectionText, writeSlotGeneration, ty
 import { commitLoadedCareerSlot } from '../loading/commit-slot';
 import { chooseSaveTarget, type ListedSlot, type SaveRequestShape } from './save-target';
 import { snapshotManagerHistoryForSave } from '../../career/manager-history';
+import { updateManagerRelationsForDay } from '../../career/relations-day';
 
 export interface SaveCareerOptions {
   store?: SaveCodecStore;
@@ -169,6 +170,12 @@ async function runOneSave(request: SaveRequestShape, options: SaveCareerOptions)
       services().cpuWorld.ensureCpuWorldState(store as never, { currentDate: career.currentDate });
     } catch (err) {
       console.warn('⚠️ Computer-Welt konnte vor dem Save nicht geprüft werden:', err);
+    }
+    // Every managed player's relation values exist and are current before they are written.
+    try {
+      updateManagerRelationsForDay(store as never);
+    } catch (err) {
+      console.warn('⚠️ Manager-Beziehungen konnten vor dem Save nicht aktualisiert werden:', err);
     }
     // The running season goes into the manager history before the career is written.
     snapshotManagerHistoryForSave(store as never, reason === 'manual');

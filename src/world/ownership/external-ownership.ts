@@ -4,32 +4,20 @@
 // index of one day's scheduled transfers.
 
 import { now } from '../../platform/index';
-import { isRecord } from '../../app/core/utils';
 import { ensureCareerTransfers, markSaveSectionDirty, OPEN_LOAN_STATUSES, type Loan } from '../transfer-state';
 import { localDayKey } from '../transfer-state';
 import { FREE_AGENTS, YOUTH_TEAMS, emptyYouthSquads, idText, type OwnedPlayer, type OwnershipStore, type PlayerIndexEntry, type Squad, type YouthSquads, type YouthTeamKey } from './ownership-types';
 import { getPlayerLookup, locatePlayerInSquads } from './player-lookup';
+import { clearManagerRelationFields, removePlayerRelationData } from '../relations/relation-fields';
 import {
   clearFreeAgentIndex, getBaseClubId, getOwnerIndexState, getTransferBatch, invalidateSquadCaches, ownershipStore,
   removeIdInPlace, setPlayerOwnerEntry, type BatchOwnerCandidate, type BatchOwnerIndex,
 } from './transfer-runtime';
 
-const RELATION_FIELDS = ['managerConnection', 'moraleTrend', 'recentManagerTreatment', 'lastConnectionUpdateDay'] as const;
-const RELATION_LISTS = ['threads', 'promises', 'followUps'] as const;
-
 /** A player leaving the user's club takes no relation state with him. */
 function dropManagerRelationState(store: OwnershipStore, player: OwnedPlayer): void {
-  for (const f of RELATION_FIELDS) delete player[f];
-  const content = store.career?.managerRelationsContent;
-  if (!isRecord(content)) return;
-  const id = idText(player.id);
-  for (const key of RELATION_LISTS) {
-    const v = content[key];
-    if (Array.isArray(v)) content[key] = v.filter((e) => idText((e as { playerId?: unknown })?.playerId) !== id);
-    else if (v && typeof v === 'object') delete (v as Record<string, unknown>)[id];
-  }
-  const pending = content.pendingDilemma as { playerId?: unknown } | null | undefined;
-  if (pending && idText(pending.playerId) === id) content.pendingDilemma = null;
+  clearManagerRelationFields(player);
+  removePlayerRelationData(player, store);
 }
 
 function nameOf(p: OwnedPlayer): string {

@@ -56,15 +56,15 @@ describe('talks and shouts', () => {
     const c = buildMatchTalkConditions(match, fixture, s);
     expect(c).toMatchObject({ default: true, home: true, away: false, drawing: true, draw: true, cleanSheet: true, noGoals: true, early: true, late: false, seasonStart: true });
     const v = createMatchdayVoiceState('F1');
-    expect(applyTeamTalk(v, 'confidence', c, 50)).toEqual({ ok: true, modifier: expect.closeTo(0.01008, 10) });
-    expect(applyTeamTalk(v, 'confidence', c, 50)).toEqual({ ok: false });
-    expect(applyTeamTalk(createMatchdayVoiceState('F1'), 'awayGrit', c, 50)).toEqual({ ok: false });
-    expect(v.history).toEqual([{ kind: 'talk', id: 'confidence' }]);
+    expect(applyTeamTalk(v, 'steady', c, 50)).toEqual({ ok: true, modifier: expect.closeTo(0.01008, 10) });
+    expect(applyTeamTalk(v, 'steady', c, 50)).toEqual({ ok: false });
+    expect(applyTeamTalk(createMatchdayVoiceState('F1'), 'away', c, 50)).toEqual({ ok: false });
+    expect(v.history).toEqual([{ kind: 'talk', id: 'steady' }]);
   });
 
   test('shouts: cooldown of nine minutes, seven per match, a repeat at 35 % and the situation vector', () => {
     const c = buildMatchTalkConditions(match, fixture, s, { matchTime: 600, homeGoals: 1, awayGoals: 0 });
-    expect(getAvailableShouts(c).map((x) => x.id)).toHaveLength(9);
+    expect(getAvailableShouts(c).map((x) => x.id)).toHaveLength(14);
     const v = createMatchdayVoiceState('F1');
     const at = (minute: number, id = 'fireUp') => performTouchlineShout(v, id, c, minute, 50);
     expect(at(5)).toMatchObject({ ok: true });

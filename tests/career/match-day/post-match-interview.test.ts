@@ -3,8 +3,11 @@ import {
   answerPostMatchInterview, countPendingCareerDecisions, formatDilemmaEffects, getOrCreatePostMatchInterview, getPendingPostMatchInterview,
   skipPostMatchInterview,
 } from '../../../src/career/match-day/post-match-interview';
-import { applyRelationEffects, getManagerRelationsState, resolveManagerDilemma } from '../../../src/career/manager-relations';
+import { applyRelationEffects, getManagerRelationsState } from '../../../src/career/relations-state';
+import { resolveManagerDilemma } from '../../../src/career/relations-dilemmas';
 import { onManagerContentToggle } from '../../../src/career/career-settings';
+import { buildMatchTalkConditions } from '../../../src/career/match-day/matchday-voice';
+import { matchdayInterviewQuestionCatalog } from '../../../src/i18n/communication/matchday-catalogue';
 import { makeWorld, type TestWorld } from '../fixture';
 import { useServices } from '../../services';
 
@@ -46,8 +49,12 @@ test('a question on cooldown is passed over while another fits; "comeback" is ne
     const q = getOrCreatePostMatchInterview(match(), { ...(fixture as object), id: `F${i}` } as never, s, final);
     asked.add(q!.questionId);
   }
-  // At 2:1 the home side's eligible questions are narrowWin and performance: both get asked.
-  expect([...asked].sort()).toEqual(['narrowWin', 'performance']);
+  // At 2:1 every question whose flag holds gets its turn while the others cool down.
+  const flags = buildMatchTalkConditions(match(), fixture, s, final);
+  const eligible = matchdayInterviewQuestionCatalog.filter((q) => flags[q.condition] === true).map((q) => q.id);
+  expect(eligible).toEqual(expect.arrayContaining(['winPlan', 'winSpirit', 'winNarrow', 'opponent', 'next', 'crowd']));
+  expect([...asked].sort()).toEqual([...eligible].sort());
+  expect(asked.has('winComeback')).toBe(false);
 });
 
 test('answering: only an offered answer, "demand" is mixed, the effects reach squad, board and one player', () => {
@@ -59,7 +66,8 @@ test('answering: only an offered answer, "demand" is mixed, the effects reach sq
   expect(result).toEqual({ ok: true, reactionKey: answer === 'demand' ? 'matchday.ui.reactionMixed' : 'matchday.ui.reactionPositive' });
   expect(getPendingPostMatchInterview(s)).toBeNull();
   expect(skipPostMatchInterview('F1', s)).toBe(false);
-  expect(s.career.managerRelationsContent!.followUps).toHaveLength(1);
+  const followsUp = ['credit', 'collective', 'protect', 'demand'].includes(answer);
+  expect(s.career.managerRelationsContent!.followUps ?? []).toHaveLength(followsUp ? 1 : 0);
 });
 
 test('relation effects: clamped deltas, the treatment step, board sentiment into the contract, and nobody outside the squad', () => {
@@ -79,9 +87,10 @@ test('relation effects: clamped deltas, the treatment step, board sentiment into
 test('a pending dilemma resolves with its choice; an unknown choice changes nothing', () => {
   const state = getManagerRelationsState(s)!;
   const p = s.squadsByClub.A[3];
-  state.pendingDilemma = { id: 'dressing_music', playerId: p.id, variantKey: 'matchday.dilemma.dressing_music.story', day: 1 };
+  state.pendingDilemma = { id: 'dressing_music', playerId: p.id, variantKey: 'managerRelations.dilemma.dressing_music.v0', day: 1 };
   expect(resolveManagerDilemma('nope', s)).toEqual({ ok: false });
-  expect(resolveManagerDilemma('allow', s)).toMatchObject({ ok: true, playerId: p.id, feedbackKey: 'managerRelations.dilemma.feedback' });
+  // The squad votes: +1 for him, +1 for the whole squad.
+  expect(resolveManagerDilemma('c0', s)).toMatchObject({ ok: true, playerId: p.id, feedbackKey: 'managerRelations.dilemma.feedback' });
   expect(p.morale).toBe(62);
   expect(state.pendingDilemma).toBeNull();
 });

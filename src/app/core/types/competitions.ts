@@ -1,5 +1,5 @@
 // The career's competition records: the national cups of the season and the
-// national-team competitions with their international windows.
+// national-team competitions with their international windows, and the national teams.
 
 import type { Fixture } from './fixture';
 
@@ -227,4 +227,20 @@ export interface NationalTeamDutyState {
   clubId: string;
   /** Window key → the window's call-ups. */
   windows: Record<string, DutyWindow>;
+}
+
+/** A nation's national teams as the career keeps them. */
+export interface NationalTeamEntry {
+  clubId: string;
+  name?: string;
+  confederation?: string;
+  rosterPlayerIds: string[];
+  dynamicRatingAnchor?: number;
+  realPoolRating?: number | null;
+  coefficientSignal?: number;
+  lastUpdatedAt?: string | null;
+  u19ClubId?: string;
+  u19Name?: string;
+  u19RosterPlayerIds?: string[];
+  u19LastUpdatedAt?: string;
 }

@@ -2,7 +2,8 @@
 // read and write (`Pick`s of the store, never copies of its fields); screen state
 // lives apart, in the views layer.
 
-import type { Career, ClubContext } from './career';
+import type { Career } from './career';
+import type { ClubContext } from './managed-club';
 import type { Club } from './club';
 import type {
   ActiveDatabaseSeason, CompetitionRule, ConfederationRule, DatabaseDescriptor, DatabaseSeasonEntry, DatabaseSettings, NationRecord,

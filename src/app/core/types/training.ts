@@ -1,5 +1,5 @@
 // The managed club's training: the weekly plan, the record of the last training day
-// and its session, and the booked training camps.
+// and its session, the booked training camps and the friendlies the club asks for.
 
 export type TrainingIntensity = 'leicht' | 'normal' | 'intensiv';
 export type TrainingFocus = 'kondition' | 'passspiel' | 'abschluss' | 'defensiv' | 'ausgeglichen';
@@ -112,4 +112,23 @@ export interface TrainingCamp {
   friendliesCost: number;
   friendlies: string[];
   bookingKey: string;
+}
+
+export type FriendlyStatus = 'pending' | 'accepted' | 'declined' | 'canceled';
+
+export type FriendlyReason = 'opponent' | 'date' | 'busy' | 'pending' | 'declined' | 'funds';
+
+export interface FriendlyRequest {
+  id: string;
+  clubId: string;
+  opponentId: string;
+  date: string;
+  venue: 'home' | 'away';
+  cost: number;
+  requestedOn: string;
+  respondOn: string;
+  status: FriendlyStatus;
+  decisionSeed: number;
+  responseOn?: string;
+  reason?: FriendlyReason | null;
 }

@@ -1,0 +1,39 @@
+// The career's news feed and its articles.
+
+/** One article of the career's news feed; its fingerprint names the story. */
+export interface NewsArticle {
+  id: number;
+  read: boolean;
+  /** A day key or a date-time of the game. */
+  createdAt: string;
+  category: string;
+  categories: string[];
+  title: string;
+  teaser: string;
+  body: string;
+  bodyHtml: string;
+  sourceLabel: string;
+  media: Record<string, unknown>;
+  importance: number;
+  meta: Record<string, unknown>;
+  compact: boolean;
+  featured: boolean;
+  fingerprint: string;
+}
+
+/** The career's news feed: at most 40 articles of the last seven days. */
+export interface NewsFeed {
+  articles: NewsArticle[];
+  fingerprints: Record<string, number>;
+  lastId: number;
+  unreadCount: number;
+  generatedDayKey: string | null;
+  /** Wall-clock time of the last generation: never part of the world fingerprint. */
+  generatedAt: string | null;
+  lastWeeklyDigestDateKey: string | null;
+  lastSignalScanDateKey: string | null;
+  signalLog: Record<string, unknown>;
+  signalsSeen: Record<string, string>;
+  lastCleanupDateKey: string | null;
+  engineVersion: number;
+}

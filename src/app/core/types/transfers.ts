@@ -1,0 +1,47 @@
+// The career's transfer records: the lists of moves and loans, the movement ledger and
+// the club history of every player.
+
+/** Transfers: the movement ledger, the club history of every player and the open loans. */
+export interface CareerTransfers {
+  movementLedger?: MovementLedgerEntry[];
+  /** Player id → rows of [club id, from, to]. */
+  playerClubHistory?: Record<string, (string | null)[][]>;
+  playerClubHistoryRevision?: number;
+  activeLoans?: TransferEntry[];
+  __transferHistoryRevision?: number;
+  scheduled?: TransferEntry[];
+  requests?: TransferEntry[];
+  incomingOffers?: TransferEntry[];
+  loanOffers?: TransferEntry[];
+  pendingTransfers?: TransferEntry[];
+  pendingLoans?: TransferEntry[];
+  scheduledTransfers?: TransferEntry[];
+  scheduledLoans?: TransferEntry[];
+}
+
+/** One entry of a transfer list: a player and where the move stands. */
+export interface TransferEntry {
+  id?: string;
+  playerId?: string;
+  fromClubId?: string;
+  toClubId?: string;
+  clubId?: string;
+  status?: string;
+  date?: string;
+  startDate?: string;
+  endDate?: string;
+  /** A scheduled transfer's day and how far its execution got. */
+  transferDate?: string | Date;
+  executeOn?: string | Date;
+  executionPhase?: string;
+}
+
+export interface MovementLedgerEntry {
+  id?: string;
+  playerId: string;
+  fromClubId: string | null;
+  toClubId: string | null;
+  date: string;
+  kind?: string;
+  reason?: string;
+}
