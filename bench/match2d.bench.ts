@@ -3,7 +3,7 @@
 // the heap across the runs, and the football the matches play. The slowest step is set
 // apart from the collector: which slow steps a collection ran in, and the slowest without one.
 import { constants, PerformanceObserver } from 'node:perf_hooks';
-import type { Bench, Figure } from './registry';
+import { median, type Bench, type Figure } from './registry';
 import { forcedGc, heapUsedMb } from './heap';
 import { buildM2DWorld, type M2DWorld } from '../tools/sim/m2d-world';
 import { createM2DEngine, fixturesFor, mean, playM2DMatch, playUntil, resolvePendingInjury, sd, type M2DMatchFigures } from '../tools/sim/m2d-stats';
@@ -147,7 +147,7 @@ function cupTieFigures(world: M2DWorld): Figure[] {
     if (engine.state.wentToExtraTime && engine.state.shootout) shootouts += 1;
   }
   return [
-    { name: '2d cup tie from 89\' through extra time and the shoot-out: median', value: Math.round(percentile(ms, 0.5)), unit: `ms per tie (${shootouts} of ${RUNS} to a shoot-out)` },
+    { name: '2d cup tie from 89\' through extra time and the shoot-out: median', value: Math.round(median(ms)), unit: `ms per tie (${shootouts} of ${RUNS} to a shoot-out)` },
   ];
 }
 
@@ -179,13 +179,13 @@ async function trackingFigures(world: M2DWorld): Promise<Figure[]> {
   const report = getLastTrackingReport();
   const csv = report?.detailedCsv;
   const csvMb = csv instanceof Blob ? csv.size / 1048576 : typeof csv === 'string' ? csv.length / 1048576 : 0;
-  const medianPlain = percentile(plain, 0.5);
-  const medianTracked = percentile(tracked, 0.5);
+  const medianPlain = median(plain);
+  const medianTracked = median(tracked);
   const r1 = (v: number) => Math.round(v * 10) / 10;
   return [
     { name: '2d match untracked: median to full time', value: Math.round(medianPlain), unit: 'ms' },
     { name: '2d match tracked: median to full time, export excluded', value: Math.round(medianTracked), unit: `ms (${r1(medianTracked / medianPlain)} x untracked, target < 2)` },
-    { name: '2d match tracked: the export at full time (median)', value: Math.round(percentile(exports, 0.5)), unit: 'ms' },
+    { name: '2d match tracked: the export at full time (median)', value: Math.round(median(exports)), unit: 'ms' },
     { name: '2d match tracked: detailed CSV', value: r1(csvMb), unit: `MB (${report?.meta.detailedRows ?? 0} rows)` },
     { name: '2d match tracked: heap the kept report adds', value: r1(heapUsedMb() - before), unit: 'MB' },
   ];
