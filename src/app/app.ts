@@ -16,7 +16,6 @@ import { registerService } from './core/service-registry';
 import { publishDebugFlags } from './core/debug-flags';
 import { installDefaultServices } from '../career/stand-ins/index';
 import { publishAuditConsoleFunctions } from '../diagnostics/audit-console';
-import { installTrackingConsoleApi } from '../match2d/tracking/config';
 import { publishSaveProfilingConsoleFunctions } from '../save/codec/save-size';
 import { fastForwardModalHooks } from '../views/view-dashboard-fastforward';
 import { forceGlobalLoadingOverlayOnTop } from '../views/save-manager-dialog';
@@ -138,7 +137,8 @@ export async function initApp(): Promise<void> {
   console.log('🧭 initApp()');
   installAppServices();
   publishAuditConsoleFunctions(window);
-  installTrackingConsoleApi(window as unknown as Record<string, unknown>);
+  // The developers' 2D tracking switch comes with its own small module, loaded beside the start screen.
+  void import('../match2d/tracking/config').then((m) => m.installTrackingConsoleApi(window as unknown as Record<string, unknown>));
   publishSaveProfilingConsoleFunctions(window);
   publishDebugFlags(window);
   publishLiveMatchConsole(window);
