@@ -444,12 +444,10 @@ function pick(a: unknown, b: unknown, c?: unknown, d?: unknown): unknown {
   return present(d) ? d : undefined;
 }
 
-export function normalizeYouthSeedProvenance<T>(player: T, ctx: YouthSeedContext = {}): T {
-  if (!isRecord(player)) return player;
-  const p = player as Rec;
-  captureDevelopmentSeedBase(p, present(ctx.clubId) ? ctx.clubId : undefined);
+/** The provenance record of the player's own coordinates, else the kept record's, else the context's. */
+function provenanceRecordOf(p: Rec, ctx: YouthSeedContext): Rec {
   const prev = isRecord(p.__youthSeedRuntimeProvenance) ? p.__youthSeedRuntimeProvenance : {};
-  const record = {
+  return {
     originClubId: toText(pick(p.youthSeedOriginClubId, prev.originClubId, ctx.clubId)).trim(),
     season: pick(p.youthSeedSeason, prev.season, ctx.seasonKey) ?? null,
     team: pick(p.youthSeedTeam, prev.team, ctx.teamKey) ?? null,
@@ -460,15 +458,36 @@ export function normalizeYouthSeedProvenance<T>(player: T, ctx: YouthSeedContext
     generatorVersion: wholeAtLeast(pick(p.youthSeedGeneratorVersion, prev.generatorVersion, p.cpuSimulationVersion, ctx.generatorVersion), 1, 1),
     variant: wholeAtLeast(pick(p.youthSeedVariant, prev.variant, ctx.variant), 0, 0),
   };
-  setHiddenField(p, '__youthSeedRuntimeProvenance', record);
+}
+
+export function normalizeYouthSeedProvenance<T>(player: T, ctx: YouthSeedContext = {}): T {
+  if (!isRecord(player)) return player;
+  const p = player as Rec;
+  captureDevelopmentSeedBase(p, present(ctx.clubId) ? ctx.clubId : undefined);
+  setHiddenField(p, '__youthSeedRuntimeProvenance', provenanceRecordOf(p, ctx));
   return player;
+}
+
+const filledText = (v: unknown) => typeof v === 'string' && v.trim() !== '';
+const wholeNumber = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
+
+/**
+ * Whether the player's own coordinates answer every reader of the provenance: each reader takes
+ * his own field first, and falls back to the provenance only where it is missing, empty or (for
+ * the version) zero. A stamped youth player of the world holds them all, and his provenance record
+ * is then the same coordinates once more, some 100 bytes on each of tens of thousands of players.
+ */
+function ownCoordinatesComplete(p: Rec): boolean {
+  return filledText(p.youthSeedOriginClubId) && wholeNumber(p.youthSeedSeason) && filledText(p.youthSeedTeam)
+    && filledText(p.youthSeedContext) && wholeNumber(p.youthSeedBatchCount) && wholeNumber(p.youthSeedSourceIndex)
+    && filledText(p.youthSeedKind) && wholeNumber(p.youthSeedGeneratorVersion) && p.youthSeedGeneratorVersion !== 0;
 }
 
 export function stampYouthSeedDescriptor<T>(player: T, ctx: YouthSeedContext = {}): T {
   if (!isRecord(player)) return player;
   const p = player as Rec;
-  normalizeYouthSeedProvenance(p, ctx);
-  const prov = p.__youthSeedRuntimeProvenance as Rec;
+  captureDevelopmentSeedBase(p, present(ctx.clubId) ? ctx.clubId : undefined);
+  const prov = provenanceRecordOf(p, ctx);
   p.youthSeedOriginClubId = pick(p.youthSeedOriginClubId, prov.originClubId, ctx.clubId) ?? '';
   if (!present(p.cpuYouthOriginClubId)) p.cpuYouthOriginClubId = p.youthSeedOriginClubId;
   p.youthSeedSeason = pick(p.youthSeedSeason, prov.season, ctx.seasonKey) ?? null;
@@ -481,6 +500,8 @@ export function stampYouthSeedDescriptor<T>(player: T, ctx: YouthSeedContext = {
   const variant = wholeAtLeast(pick(p.youthSeedVariant, prov.variant), 0, 0);
   if (variant > 0 || p.youthSeedVariant !== undefined) p.youthSeedVariant = variant;
   p.generationSeason = pick(p.generationSeason, p.youthSeedSeason) ?? null;
+  // A record the player holds already is kept current; a new one only where his own fields fall short.
+  if (isRecord(p.__youthSeedRuntimeProvenance) || !ownCoordinatesComplete(p)) setHiddenField(p, '__youthSeedRuntimeProvenance', prov);
   return player;
 }
 
