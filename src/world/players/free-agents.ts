@@ -17,6 +17,7 @@ import { generateTraitsAndMood } from './traits';
 import { computeGeneratedMarketValue } from './value-contract';
 import { isRecord, roundHalfUp, toText } from './num';
 import type { WorkSlicer } from '../../app/core/sliced-work';
+import { NO_INTERESTED_CLUBS } from './record';
 
 type Rec = Record<string, unknown>;
 
@@ -163,7 +164,7 @@ export async function generateInitialFreeAgents(count = 350, seed: number = 1234
       marketValue,
       transferListed: false,
       loanListed: false,
-      interestedClubIds: [],
+      interestedClubIds: NO_INTERESTED_CLUBS,
       _generated: true,
       _generatedSeed: seed,
       // Unset until statistics, contract reviews, development and ageing give them: every such

@@ -7,7 +7,7 @@ import { buildForeignNationWeightList, pickLegacyClubPlayerNation } from './lega
 import { drawNames, emptyNameMap } from './names';
 import { pickClubPlayerNation, resolveClubNationContext, type ClubNationContext } from './nationality';
 import { getPlayerPositionGroup } from './positions';
-import { resolveWeightedNation } from './record';
+import { resolveWeightedNation, NO_INTERESTED_CLUBS } from './record';
 import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
 import { drawYoungPlayerProfile, type YoungPlayerStreams } from './youth';
 import {
@@ -126,7 +126,7 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
       contractType: contract.contractType || 'amateur',
       contractYears: years, contractYearsLeft: years,
       annualWage: contract.annualWage || 0,
-      transferListed: false, loanListed: false, interestedClubIds: [],
+      transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS,
       isFreeAgent: false, isYouth: false,
       playerType: 'normal',
       origin: 'squad-maintenance', source: 'squad-maintenance', generatedSource: 'squad-maintenance',
