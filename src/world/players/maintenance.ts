@@ -14,7 +14,7 @@ import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, createCpuYouthFieldRngFactory, ensureCpuYouthIdentityChecksum, makeDevelopmentSeedBase, pickYouthSlotPosition,
   stampYouthSeedDescriptor, YOUTH_NAME_POOL_VERSION, type FieldRngFactory,
 } from './youth-seed';
-import { clamp, isRecord, roundHalfUp, setHiddenField, toText } from './num';
+import { clamp, isRecord, roundHalfUp, setHiddenField, toText, widenNumberFields } from './num';
 
 type Rec = Record<string, unknown>;
 
@@ -53,6 +53,9 @@ export function computeMaintenancePotential(overall: number, R: number): number 
 
 /** A rating of the development base: the drawn value rounded, 20 where none was drawn. */
 const baseRating = (v: unknown): number => (typeof v === 'number' ? roundHalfUp(v) : 20);
+
+// Whether the squad-maintenance players' layout lets its numbers hold fractions without boxing them all (`widenNumberFields`).
+let maintenanceLayoutWidened = false;
 
 export function generateSquadMaintenancePlayersForClub(club: unknown, count: unknown, careerSeed: unknown, seasonYear: unknown,
   options: MaintenanceOptions = {}): Rec[] {
@@ -140,6 +143,10 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
       _cpuRenewedOn: undefined, _contractPatched: undefined, baseOverallForDev: undefined, overallTrend: undefined,
       birthDate: undefined, lastAgedSeasonKey: undefined, allTimeStats: undefined,
     };
+    if (!maintenanceLayoutWidened) {
+      widenNumberFields(p);
+      maintenanceLayoutWidened = true;
+    }
     // The development base takes the eight ratings just written to the record, read from the drawn
     // groups themselves rather than looked up again by name on a record this large.
     const attributes: Record<string, number> = {};
