@@ -10,6 +10,9 @@ import { translateWithFallback } from '../i18n/fallback';
 import { getNationFlagEmoji, getNationFlagSrc } from '../world/database/nations';
 import { getNationDisplayName } from '../career/new-career-context';
 import { pickFirstFiniteField } from '../career/awards/award-state';
+import { normalizeAwardPositionCode } from '../career/awards/season-award-tables';
+
+export { normalizeAwardName, normalizeAwardPositionCode } from '../career/awards/season-award-tables';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- award rows and players are read in every stored shape
 export type Rec = Record<string, any>;
@@ -22,11 +25,6 @@ export const awardText = (key: string, fallback: string, vars?: Record<string, u
 
 export const awardTrim = (value: unknown): string => (value === null || value === undefined ? '' : toText(value).trim());
 
-export const awardPositionAliases: Readonly<Record<string, string>> = Object.freeze({
-  GK: 'TW', G: 'TW', GOALKEEPER: 'TW', LB: 'LV', LWB: 'LV', RB: 'RV', RWB: 'RV', CB: 'IV', LCB: 'LIV', RCB: 'RIV',
-  DM: 'ZDM', CDM: 'ZDM', LDM: 'LZDM', RDM: 'RZDM', CM: 'ZM', LCM: 'LZM', RCM: 'RZM', AM: 'ZOM', CAM: 'ZOM', LAM: 'LZOM', RAM: 'RZOM',
-  LW: 'LF', RW: 'RF', CF: 'HS', SS: 'HS',
-});
 export const awardPositionFilterCodes = ['TW', 'LV', 'IV', 'RV', 'ZDM', 'ZM', 'ZOM', 'LM', 'RM', 'LF', 'RF', 'HS', 'ST'] as const;
 export const awardPositionGroups: Readonly<Record<'gk' | 'def' | 'mid' | 'att', ReadonlySet<string>>> = Object.freeze({
   gk: new Set(['TW']),
@@ -34,11 +32,6 @@ export const awardPositionGroups: Readonly<Record<'gk' | 'def' | 'mid' | 'att', 
   mid: new Set(['ZDM', 'LZDM', 'RZDM', 'ZM', 'LZM', 'RZM', 'ZOM', 'LZOM', 'RZOM', 'LM', 'RM', 'CM', 'CDM', 'CAM']),
   att: new Set(['LF', 'RF', 'HS', 'LHS', 'RHS', 'ST', 'LST', 'ZST', 'RST', 'LW', 'RW', 'CF']),
 });
-
-export function normalizeAwardPositionCode(position: unknown): string {
-  const code = awardTrim(position).toUpperCase().replace(/\d+$/, '');
-  return code ? awardPositionAliases[code] ?? code : '';
-}
 
 export function normalizeAwardPositionFilter(value: unknown): string {
   const t = awardTrim(value);
@@ -50,10 +43,6 @@ export function normalizeAwardPositionFilter(value: unknown): string {
 
 export function normalizeAwardSearchText(text: unknown): string {
   return awardTrim(text).toLowerCase().normalize('NFKD').replace(/[\u0300-\u036f]/g, '');
-}
-
-export function normalizeAwardName(text: unknown): string {
-  return normalizeAwardSearchText(text).replace(/[^a-z0-9]+/g, ' ').trim();
 }
 
 /** The translated label of a position code (the code without a text). */
