@@ -122,7 +122,7 @@ function clubsMode(rows: Rec[]): SafeHtml {
 }
 
 function slotsMode(conf: string, season: number, nationRows: Rec[]): SafeHtml {
-  const plan = getSlotPlan(DataStore, season + 1) ?? getSlotPlan(DataStore, season);
+  const plan = getSlotPlan(DataStore, season);
   if (!plan) return html`<section class="bd-card coef-card">${t('coefficients.noSlotPlan', { season: formatSeasonLong(season) })}</section>`;
   const defs = ((DataStore.career as Rec | null)?.internationalCompetitionsDef ?? {}) as Record<string, Rec>;
   const comps = Object.keys(isRecord(plan.competitions) ? plan.competitions : {})
