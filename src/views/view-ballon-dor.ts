@@ -126,9 +126,8 @@ function contentMarkup(m: BallonDorViewModel, page: number, pages: number, shown
         <button type="button" class="bd-button" data-page="${page + 1}" ${off(page >= pages)}>${t('ballondor.pagination.next', 'Weiter')}</button></div></section>`;
 }
 
-export function renderBallonDorView(): void {
-  const root = document.getElementById('ballonDorContent');
-  if (!root) return;
+/** The view model and the screen's markup for the working ballot, filters and page. */
+export function buildBallonDorScreen(): { model: BallonDorViewModel; markup: SafeHtml } {
   const m = getBallonDorViewModel();
   if (state.awardYear !== (m.awardYear || null)) { state.awardYear = m.awardYear || null; restoreBallonDorBallot(m); }
   applyBallonDorUserVote(m);
@@ -136,7 +135,14 @@ export function renderBallonDorView(): void {
   const pages = Math.max(1, Math.ceil(filtered.length / ballonDorPageSize));
   state.page = Math.min(pages, Math.max(1, Math.trunc(Number(state.page) || 1)));
   const shown = filtered.slice((state.page - 1) * ballonDorPageSize, state.page * ballonDorPageSize);
-  root.innerHTML = html`${contentMarkup(m, state.page, pages, shown, filtered.length)}`;
+  return { model: m, markup: contentMarkup(m, state.page, pages, shown, filtered.length) };
+}
+
+export function renderBallonDorView(): void {
+  const root = document.getElementById('ballonDorContent');
+  if (!root) return;
+  const { model: m, markup } = buildBallonDorScreen();
+  root.innerHTML = html`${markup}`;
   bindBallonDorEvents(root, m);
   wireAwardImageFallbacks(root);
   void hydrateBallonDorImages(root);

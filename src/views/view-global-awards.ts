@@ -13,7 +13,7 @@ import { resolveClubLogo } from '../content/logo-manager';
 import { getNationFlagEmoji, getNationFlagSrc } from '../world/database/nations';
 import { getGlobalAwardAllTime, getGlobalAwardArchive } from '../career/awards/global-awards-engine';
 import {
-  buildSeasonAwardIndex, clearAwardTableCaches, findActiveAwardPlayer, findAwardClub, getAwardPlayerEntry, rankCareerStatLeaders,
+  buildCareerStatsIndex, buildSeasonAwardIndex, clearAwardTableCaches, findActiveAwardPlayer, findAwardClub, getAwardPlayerEntry, rankCareerStatLeaders, topCareerStatLeaders,
   type CareerAwardType, type SeasonAwardType,
 } from '../career/awards/season-award-tables';
 import { resolvePlayerFaceSrc } from './lineup-board';
@@ -76,15 +76,34 @@ export function matchesAwardPositionFilter(row: Rec, filter: string): boolean {
   return group ? codes.some((c) => group.has(c)) : codes.includes(filter);
 }
 
-export function filterGlobalAwardRows(rows: Rec[], s: GlobalAwardsState): Rec[] {
-  if (!isStatisticalAward(s.awardType)) return rows;
-  const nation = normalizeAwardSearchText(s.nationFilter);
-  return rows.filter((r) => matchesAwardPositionFilter(r, s.positionFilter) && (!nation || normalizeAwardSearchText(r.nation) === nation));
+const searchTexts = new Map<string, string>();
+const searchTextOf = (value: unknown): string => {
+  const raw = toText(value);
+  let t = searchTexts.get(raw);
+  if (t === undefined) { t = normalizeAwardSearchText(raw); searchTexts.set(raw, t); }
+  return t;
+};
+
+export function passesGlobalAwardFilters(row: Rec, s: GlobalAwardsState): boolean {
+  const nation = searchTextOf(s.nationFilter);
+  return matchesAwardPositionFilter(row, s.positionFilter) && (!nation || searchTextOf(row.nation) === nation);
 }
 
-export function collectAwardNations(rows: Rec[], current: string): string[] {
+export function filterGlobalAwardRows(rows: Rec[], s: GlobalAwardsState): Rec[] {
+  if (!isStatisticalAward(s.awardType)) return rows;
+  return rows.filter((r) => passesGlobalAwardFilters(r, s));
+}
+
+export function collectAwardNations(rows: readonly Rec[], current: string): string[] {
   const by = new Map<string, string>();
-  for (const r of rows) { const n = toText(r.nation).trim(); const k = normalizeAwardSearchText(n); if (n && !by.has(k)) by.set(k, n); }
+  const seen = new Set<unknown>();
+  for (const r of rows) {
+    if (seen.has(r.nation)) continue;
+    seen.add(r.nation);
+    const n = toText(r.nation).trim();
+    const k = normalizeAwardSearchText(n);
+    if (n && !by.has(k)) by.set(k, n);
+  }
   if (current && !by.has(normalizeAwardSearchText(current))) by.set(normalizeAwardSearchText(current), current);
   const collator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
   return [...by.values()].sort((a, b) => collator.compare(awardNationName(a), awardNationName(b)));
@@ -148,7 +167,7 @@ function renderGlobalAwardModeBar(v: Screen): void {
   if (isStatisticalAward(s.awardType)) {
     s.mode = 'allTime';
     v.modes.classList.add('ga-filters');
-    const nations = collectAwardNations(getGlobalAwardRows(s.awardType, s.mode), s.nationFilter);
+    const nations = collectAwardNations(isCareerAward(s.awardType) ? buildCareerStatsIndex() : getGlobalAwardRows(s.awardType, s.mode), s.nationFilter);
     const opt = (value: string, label: string) => html`<option value="${value}" ${s.positionFilter === value ? 'selected' : ''}>${label}</option>`;
     const current = normalizeAwardSearchText(s.nationFilter);
     v.modes.innerHTML = html`<select id="globalAwardsPositionFilter" aria-label="${t('globalAwards.filters.allPositions', 'Alle Positionen')}">
@@ -175,7 +194,9 @@ function renderGlobalAwardModeBar(v: Screen): void {
 
 function renderGlobalAwardList(v: Screen): void {
   const s = v.s;
-  let rows = filterGlobalAwardRows(getGlobalAwardRows(s.awardType, s.mode), s);
+  let rows = isCareerAward(s.awardType)
+    ? topCareerStatLeaders(s.awardType as CareerAwardType, (r) => passesGlobalAwardFilters(r, s), ROW_LIMIT)
+    : filterGlobalAwardRows(getGlobalAwardRows(s.awardType, s.mode), s);
   if (isStatisticalAward(s.awardType)) rows = rows.slice(0, ROW_LIMIT).map((r, i) => ({ ...r, rank: i + 1 }));
   const [label, description, icon] = TAB_INFO[s.awardType];
   const title = isStatisticalAward(s.awardType) ? t('globalAwards.modes.top100', 'Top 100')

@@ -97,7 +97,7 @@ describe('who votes', () => {
     s.career!.clubId = 'DE2';
     expect(isBallonDorEligible(s.career, s)).toBe(false);
     expect(getBallonDorAccessReason(s.career, s)).toBe(ACCESS_REASONS.notTopFlight);
-    (s.clubs[1] as Rec).rating = 78;
+    s.clubs[1]!.rating = 78;
     (s.career as Rec).managerReputation = 'global';
     expect(getManagerReputationScore(s.career, s)).toBe(70);
     expect(isBallonDorEligible(s.career, s)).toBe(true);

@@ -232,14 +232,22 @@ export function buildGoldenBoyRanking(awardYear?: number, limit = 50, options: A
   entries.sort((a, b) => b.potential - a.potential || b.careerPotential - a.careerPotential || a.age - b.age || b.rating - a.rating
     || b.score - a.score || compareGerman(a.name, b.name));
   const ranked: Rec[] = entries.slice(0, L).map((e, i) => ({ ...e, rank: i + 1 }));
-  const count = (list: Rec[], f: (e: Rec) => string) => list.reduce<Rec>((acc, e) => { const k = f(e); acc[k] = (acc[k] ?? 0) + 1; return acc; }, {});
+  const sources: Rec = {};
+  const ages: Rec = {};
+  const bestByAge: Rec = {};
+  for (const c of pre) {
+    const src = c.ctx.sourceType || 'unknown';
+    sources[src] = (sources[src] ?? 0) + 1;
+    ages[c.age] = (ages[c.age] ?? 0) + 1;
+    bestByAge[c.age] = Math.max(bestByAge[c.age] ?? 0, c.cp);
+  }
+  const topAges: Rec = {};
+  for (const e of ranked) topAges[e.age] = (topAges[e.age] ?? 0) + 1;
   writeGlobal('VL_GOLDEN_BOY_LAST_PROFILE', {
     awardYear: year, universeContexts: contexts.length, playerIndexSize: (store.playerIndex ?? []).length, eligibleU21: pre.length,
-    candidateSources: count(pre.map((c) => ({ s: c.ctx.sourceType })), (e) => toText(e.s) || 'unknown'),
-    eligibleAgeCounts: count(pre.map((c) => ({ a: c.age })), (e) => String(e.a)),
-    bestPotentialByAge: pre.reduce<Rec>((acc, c) => { acc[c.age] = Math.max(acc[c.age] ?? 0, c.cp); return acc; }, {}),
+    candidateSources: sources, eligibleAgeCounts: ages, bestPotentialByAge: bestByAge,
     forecastedCandidates: shortlist.length, potentialShortlist: shortlist.length,
-    top50AgeCounts: count(ranked, (e) => String(e.age)),
+    top50AgeCounts: topAges,
     top10: ranked.slice(0, 10).map((e) => ({ rank: e.rank, name: e.name, age: e.age, peak: e.potential, careerPotential: e.careerPotential,
       peakSource: e.peakSource, forecastCareerCeiling: e.forecastCareerCeiling, forecastRealizedCeiling: e.forecastRealizedCeiling, currentOverall: e.rating, club: e.clubName })),
   });

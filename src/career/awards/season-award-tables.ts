@@ -26,6 +26,7 @@ interface PlayerIndexEntry { player: Rec; clubId: string; isRetiredArchive: bool
 const caches = {
   season: new Map<string, SeasonAwardEntry[]>(),
   career: null as CareerStatEntry[] | null,
+  ranked: new Map<string, CareerStatEntry[]>(),
   players: null as Map<string, PlayerIndexEntry> | null,
   clubs: null as Map<string, Rec> | null,
 };
@@ -33,11 +34,35 @@ const caches = {
 export function clearAwardTableCaches(): void {
   caches.season.clear();
   caches.career = null;
+  caches.ranked.clear();
   caches.players = null;
   caches.clubs = null;
 }
 
 const localeCompare = new Intl.Collator(undefined, { sensitivity: 'base' }).compare;
+
+/** A name for sorting: lower case, accents removed (only names with other than ASCII letters need the work). */
+function nameSortKey(name: string): string {
+  const lower = name.toLowerCase();
+  return /[^\x20-\x7e]/.test(lower) ? lower.normalize('NFD').replace(/[\u0300-\u036f]/g, '') : lower;
+}
+
+/**
+ * Sorts rows by their figures, and rows whose figures are all equal by name (accents and case
+ * ignored, by plain comparison of sort keys made once per row: a collator over the ties of
+ * a whole world's players costs seconds).
+ */
+function sortByFiguresThenName<T extends { name: string }>(rows: T[], figures: (a: T, b: T) => number): T[] {
+  const keys = new Map<T, string>();
+  const key = (r: T) => { let k = keys.get(r); if (k === undefined) { k = nameSortKey(r.name); keys.set(r, k); } return k; };
+  return rows.sort((a, b) => {
+    const f = figures(a, b);
+    if (f) return f;
+    const ka = key(a);
+    const kb = key(b);
+    return ka < kb ? -1 : ka > kb ? 1 : localeCompare(a.name, b.name);
+  });
+}
 
 // Shared with the screens' position filter: upper case, no trailing digits, aliases mapped.
 const ALIASES: Record<string, string> = {
@@ -55,13 +80,20 @@ export function normalizeAwardName(text: unknown): string {
 
 // ---------------------------------------------------------------- indexes
 
-export function ensureAwardIndexes(store: DataStoreRecord = DataStore): void {
-  if (caches.players && caches.clubs) return;
+function ensureAwardClubIndex(store: DataStoreRecord): Map<string, Rec> {
+  if (caches.clubs) return caches.clubs;
   const clubs = new Map<string, Rec>();
   for (const c of (store.clubs ?? []) as Rec[]) {
     const id = stripYouthSuffix(c?.id);
     if (id && !clubs.has(id)) clubs.set(id, c);
   }
+  caches.clubs = clubs;
+  return clubs;
+}
+
+export function ensureAwardIndexes(store: DataStoreRecord = DataStore): void {
+  ensureAwardClubIndex(store);
+  if (caches.players) return;
   const players = new Map<string, PlayerIndexEntry>();
   const put = (p: unknown, club: string, retired = false) => {
     if (!isRecord(p)) return;
@@ -87,12 +119,10 @@ export function ensureAwardIndexes(store: DataStoreRecord = DataStore): void {
   const retired = career?.cpuWorld?.retiredPlayers;
   if (isRecord(retired)) for (const [id, p] of Object.entries(retired)) if (isRecord(p)) put({ id, ...p }, toText(p.lastClubId), true);
   caches.players = players;
-  caches.clubs = clubs;
 }
 
 export function findAwardClub(clubId: unknown, store: DataStoreRecord = DataStore): Rec | null {
-  ensureAwardIndexes(store);
-  return caches.clubs!.get(stripYouthSuffix(clubId)) ?? null;
+  return ensureAwardClubIndex(store).get(stripYouthSuffix(clubId)) ?? null;
 }
 
 export function getAwardPlayerEntry(playerId: unknown, store: DataStoreRecord = DataStore): PlayerIndexEntry | null {
@@ -197,7 +227,7 @@ export function buildSeasonAwardIndex(type: SeasonAwardType, store: DataStoreRec
     row.years = [...new Set(row.years)].sort((a, b) => b - a);
     row.positions = [...new Set(row.positions)];
   }
-  out.sort((a, b) => b.wins - a.wins || b.year - a.year || localeCompare(a.name, b.name));
+  sortByFiguresThenName(out, (a, b) => b.wins - a.wins || b.year - a.year);
   caches.season.set(type, out);
   return out;
 }
@@ -266,9 +296,45 @@ export function buildCareerStatsIndex(store: DataStoreRecord = DataStore): Caree
 
 const CAREER_FIELD: Record<string, 'games' | 'goals' | 'assists' | 'motm'> = { careerGoals: 'goals', careerAssists: 'assists', careerMotm: 'motm' };
 
+function careerOrder(field: 'games' | 'goals' | 'assists' | 'motm'): (a: CareerStatEntry, b: CareerStatEntry) => number {
+  return (a, b) => b[field] - a[field] || b.goals - a.goals || b.assists - a.assists || nameOrder(a.name, b.name);
+}
+
+function nameOrder(a: string, b: string): number {
+  const ka = nameSortKey(a);
+  const kb = nameSortKey(b);
+  return ka < kb ? -1 : ka > kb ? 1 : localeCompare(a, b);
+}
+
+/** The leaders of a career record, best first; kept until the screen's next entry. */
 export function rankCareerStatLeaders(type: CareerAwardType, store: DataStoreRecord = DataStore): CareerStatEntry[] {
+  const cached = caches.ranked.get(type);
+  if (cached) return cached;
   const field = CAREER_FIELD[type] ?? 'games';
-  return buildCareerStatsIndex(store).filter((r) => r[field] > 0)
-    .sort((a, b) => b[field] - a[field] || b.goals - a.goals || b.assists - a.assists || localeCompare(a.name, b.name))
-    .map((r) => ({ ...r, statType: type, statValue: r[field] }));
+  const rows: CareerStatEntry[] = [];
+  for (const r of buildCareerStatsIndex(store)) if (r[field] > 0) rows.push({ ...r, statType: type, statValue: r[field] });
+  sortByFiguresThenName(rows, (a, b) => b[field] - a[field] || b.goals - a.goals || b.assists - a.assists);
+  caches.ranked.set(type, rows);
+  return rows;
+}
+
+/**
+ * The first `limit` leaders of a career record among the rows that pass the test, in the
+ * order of `rankCareerStatLeaders`: one pass over the world's rows keeping the best few, so a
+ * filter change on a world of a hundred thousand players sorts a hundred rows, not all.
+ */
+export function topCareerStatLeaders(type: CareerAwardType, passes: (row: CareerStatEntry) => boolean, limit: number, store: DataStoreRecord = DataStore): CareerStatEntry[] {
+  const field = CAREER_FIELD[type] ?? 'games';
+  const order = careerOrder(field);
+  const best: CareerStatEntry[] = [];
+  for (const r of buildCareerStatsIndex(store)) {
+    if (!(r[field] > 0) || !passes(r)) continue;
+    if (best.length >= limit && order(r, best[best.length - 1]!) >= 0) continue;
+    let lo = 0;
+    let hi = best.length;
+    while (lo < hi) { const mid = (lo + hi) >> 1; if (order(r, best[mid]!) < 0) hi = mid; else lo = mid + 1; }
+    best.splice(lo, 0, r);
+    if (best.length > limit) best.pop();
+  }
+  return best.map((r) => ({ ...r, statType: type, statValue: r[field] }));
 }
