@@ -4,27 +4,13 @@
 // 15 December (result, young-player and goalkeeper rankings, three mails), the global
 // awards screen's tables, and one render of the vote screen (in a Node DOM).
 import { register } from 'node:module';
-import { median, type Bench, type Figure } from './registry';
+import { medianOfFive, type Bench, type Figure } from './registry';
 import type { Career } from '../src/app/core/types';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the store's records are seeded as plain data
 type Rec = Record<string, any>;
 const ms = (v: number): number => Number(v.toFixed(3));
 const SEASONS = 5;
-
-/** Five timed runs after one warm-up; each run first calls `setup` (untimed). */
-function medianOfFive(fn: () => void, setup: () => void = () => undefined): number {
-  setup();
-  fn();
-  const runs: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    setup();
-    const t0 = performance.now();
-    fn();
-    runs.push(performance.now() - t0);
-  }
-  return median(runs);
-}
 
 /** Five years of award winners, league history and career totals, as five played seasons leave them. */
 function seedHistory(store: Rec, career: Career, firstYear: number): void {

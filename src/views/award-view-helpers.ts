@@ -9,7 +9,7 @@ import { formatNumber } from '../i18n/format';
 import { translateWithFallback } from '../i18n/fallback';
 import { getNationFlagEmoji, getNationFlagSrc } from '../world/database/nations';
 import { getNationDisplayName } from '../career/new-career-context';
-import { pickFirstFiniteField } from '../career/awards/award-state';
+import { addAwardStatsRecord, createAwardTotals, type AwardTotals } from '../career/awards/award-state';
 import { normalizeAwardPositionCode } from '../career/awards/season-award-tables';
 
 export { normalizeAwardName, normalizeAwardPositionCode } from '../career/awards/season-award-tables';
@@ -81,32 +81,13 @@ export function wireAwardImageFallbacks(root: ParentNode): void {
 
 // ---------------------------------------------------------------- statistics of a candidate
 
-export interface AwardTotals { games: number; goals: number; assists: number; cleanSheets: number; ratingSum: number; ratingCount: number; motm: number }
+export type { AwardTotals };
+export const createEmptyAwardStats = createAwardTotals;
 
-export const createEmptyAwardStats = (): AwardTotals => ({ games: 0, goals: 0, assists: 0, cleanSheets: 0, ratingSum: 0, ratingCount: 0, motm: 0 });
+const GAMES_FIRST = ['games', 'apps', 'appearances', 'matches', 'played'];
 
 export function addStatsToAwardTotals(totals: AwardTotals, record: unknown): AwardTotals {
-  if (!isRecord(record)) return totals;
-  const games = pickFirstFiniteField(record, ['games', 'apps', 'appearances', 'matches', 'played']);
-  totals.games += games;
-  totals.goals += pickFirstFiniteField(record, ['goals', 'tore', 'g']);
-  totals.assists += pickFirstFiniteField(record, ['assists', 'vorlagen', 'a']);
-  totals.cleanSheets += pickFirstFiniteField(record, ['cleanSheets', 'cleansheets', 'cs']);
-  totals.motm += pickFirstFiniteField(record, ['motm', 'manOfTheMatch', 'playerOfTheMatch']);
-  const sum = Number(record.ratingSum);
-  const count = Number(record.ratingCount);
-  if (Number.isFinite(sum) && Number.isFinite(count) && count > 0 && record.ratingSum !== null) {
-    totals.ratingSum += sum;
-    totals.ratingCount += count;
-    return totals;
-  }
-  const avg = pickFirstFiniteField(record, ['averageRating', 'avgRating', 'ratingAvg', 'matchRating'], Number.NaN);
-  if (Number.isFinite(avg) && avg > 0) {
-    const w = Math.max(1, games || pickFirstFiniteField(record, ['apps', 'appearances', 'matches', 'played'], 1));
-    totals.ratingSum += avg * w;
-    totals.ratingCount += w;
-  }
-  return totals;
+  return isRecord(record) ? addAwardStatsRecord(totals, record, GAMES_FIRST) : totals;
 }
 
 export function accumulateAwardStats(totals: AwardTotals, value: unknown): AwardTotals {
@@ -126,7 +107,7 @@ export function hasAnyStats(record: unknown): boolean {
 export interface CandidateStats { apps: number; games: number; goals: number; assists: number; cleanSheets: number; motm: number; avgRating: number }
 
 export function toAwardStatsSummary(t: AwardTotals): CandidateStats {
-  const games = Math.round(t.games);
+  const games = Math.round(t.apps);
   return {
     apps: games, games, goals: Math.round(t.goals), assists: Math.round(t.assists), cleanSheets: Math.round(t.cleanSheets), motm: Math.round(t.motm),
     avgRating: t.ratingCount > 0 ? Math.round((t.ratingSum / t.ratingCount) * 100) / 100 : 0,

@@ -63,3 +63,18 @@ export function hydrateClubHistoryLogos(root: ParentNode): void {
     resolveClubLogo(club).then((src) => { if (img.isConnected) img.src = src || LOGO_PLACEHOLDER; }, () => { if (img.isConnected) img.src = LOGO_PLACEHOLDER; });
   }
 }
+
+/**
+ * The shared start of both screens: the handed-over context (back to the squad without a club),
+ * the club colours, the stored context and selected club, and the back button.
+ */
+export function openClubHistoryScreen(field: 'clubTransfersContext' | 'clubTrophiesContext', backButtonId: string): ClubHistoryContext | null {
+  const ctx = readClubHistoryContext(viewState[field]);
+  if (!ctx) { void loadView('squad'); return null; }
+  themeClubHistoryScreen(findHistoryClub(ctx.clubId));
+  viewState[field] = { ...ctx };
+  viewState.selectedSquadClubId = ctx.clubId;
+  if (ctx.teamKey) viewState.currentSquadTeam = ctx.teamKey as SquadTeam;
+  wireClubHistoryBack(backButtonId, ctx);
+  return ctx;
+}

@@ -12,8 +12,7 @@ import { formatGameDate } from '../i18n/format';
 import { buildClubTransferHistory, type ClubTransferEvent } from '../career/player-history/club-transfer-history';
 import { viewState } from './view-state';
 import {
-  findHistoryClub, historyText as t, hydrateClubHistoryLogos, LOGO_PLACEHOLDER, readClubHistoryContext, stripYouth, themeClubHistoryScreen,
-  wireClubHistoryBack, type ClubHistoryContext, type Rec,
+  findHistoryClub, historyText as t, hydrateClubHistoryLogos, LOGO_PLACEHOLDER, openClubHistoryScreen, stripYouth, type ClubHistoryContext, type Rec,
 } from './club-history-screen';
 
 type Filter = 'all' | 'arrivals' | 'departures';
@@ -186,12 +185,7 @@ export function renderClubTransferHistory(content: HTMLElement, ctx: ClubHistory
 export function initClubTransfersView(): void {
   const content = document.getElementById('clubTransfersContent');
   if (!content) return;
-  const ctx = readClubHistoryContext(viewState.clubTransfersContext);
-  if (!ctx) { void loadView('squad'); return; }
-  themeClubHistoryScreen(findHistoryClub(ctx.clubId));
-  viewState.clubTransfersContext = { ...ctx };
-  viewState.selectedSquadClubId = ctx.clubId;
-  if (ctx.teamKey) viewState.currentSquadTeam = ctx.teamKey as typeof viewState.currentSquadTeam;
-  wireClubHistoryBack('clubTransfersBackButton', ctx);
+  const ctx = openClubHistoryScreen('clubTransfersContext', 'clubTransfersBackButton');
+  if (!ctx) return;
   renderClubTransferHistory(content, ctx, buildClubTransferHistory(DataStore, ctx.clubId).events);
 }

@@ -14,8 +14,7 @@ import {
 import { applyTrophyImages, trophyPicture } from './trophy-pictures';
 import { viewState } from './view-state';
 import {
-  findHistoryClub, historyText as t, hydrateClubHistoryLogos, LOGO_PLACEHOLDER, readClubHistoryContext, stripYouth, themeClubHistoryScreen,
-  wireClubHistoryBack, type ClubHistoryContext, type Rec,
+  findHistoryClub, historyText as t, hydrateClubHistoryLogos, LOGO_PLACEHOLDER, openClubHistoryScreen, stripYouth, type ClubHistoryContext, type Rec,
 } from './club-history-screen';
 
 interface TrophyView { scope: 'club' | 'all'; mode: 'history' | 'cumulative'; competitionId: string }
@@ -111,12 +110,8 @@ export function renderClubTrophies(content: HTMLElement, d: TrophyData): void {
 export async function initClubTrophiesView(): Promise<void> {
   const content = document.getElementById('clubTrophiesContent');
   if (!content) return;
-  const ctx = readClubHistoryContext(viewState.clubTrophiesContext);
-  if (!ctx) { void loadView('squad'); return; }
-  themeClubHistoryScreen(findHistoryClub(ctx.clubId));
-  viewState.clubTrophiesContext = { ...ctx };
-  viewState.selectedSquadClubId = ctx.clubId;
-  wireClubHistoryBack('clubTrophiesBackButton', ctx);
+  const ctx = openClubHistoryScreen('clubTrophiesContext', 'clubTrophiesBackButton');
+  if (!ctx) return;
   await ensureTrophyCupNamesLoaded(readContentAssetText);
   if (!content.isConnected) return;
   const all = collectAllTrophies(DataStore);

@@ -44,7 +44,7 @@ describe('trophy history', () => {
 
   test('picture names lose path signs, control characters and leading dots; the fallback sign follows type and priority', () => {
     const names = trophyImageCandidates({ competitionName: '../UEFA Cup\u0007', competitionKey: 'X' }, '..\\Secret/Cup');
-    expect(names.every((n) => !n.startsWith('.') && !/[\\/\u0000-\u001f]/.test(n))).toBe(true);
+    expect(names.every((n) => !n.startsWith('.') && !/[\\/]|\p{Cc}/u.test(n))).toBe(true);
     expect(trophyFallbackIcon({ competitionType: 'international', priority: 100 })).toBe('🏆');
     expect(trophyFallbackIcon({ competitionType: 'international', priority: 82 })).toBe('🌍');
   });

@@ -216,15 +216,25 @@ const STAT_KEYS_GLOBAL = ['apps', 'appearances', 'matches', 'games', 'played', '
   'ratingCount', 'averageRating', 'avgRating', 'ratingAvg', 'matchRating', 'motm'];
 const STAT_KEYS_BALLON = [...STAT_KEYS_GLOBAL, 'tore', 'g', 'vorlagen', 'a', 'cleansheets', 'cs', 'manOfTheMatch', 'playerOfTheMatch'];
 
-interface Totals { apps: number; goals: number; assists: number; cleanSheets: number; motm: number; ratingSum: number; ratingCount: number }
+/** Running totals of statistics records: appearances, goals, assists, clean sheets, best-player awards and ratings. */
+export interface AwardTotals { apps: number; goals: number; assists: number; cleanSheets: number; motm: number; ratingSum: number; ratingCount: number }
+
+export const createAwardTotals = (): AwardTotals => ({ apps: 0, goals: 0, assists: 0, cleanSheets: 0, motm: 0, ratingSum: 0, ratingCount: 0 });
+
+const APPEARANCES = ['apps', 'appearances', 'matches', 'games', 'played'];
 
 function isStatsRecord(v: Rec, keys: readonly string[]): boolean {
   for (const k of keys) if (v[k] !== undefined && v[k] !== null) return true;
   return false;
 }
 
-function addRecord(t: Totals, r: Rec): void {
-  const apps = pickFirstFiniteField(r, ['apps', 'appearances', 'matches', 'games', 'played']);
+/**
+ * Adds one statistics record: each count from the first of its names that holds a number;
+ * ratings as sum and count, else an average weighted by the record's appearances (at least 1).
+ * The screens read the games first among the appearance names.
+ */
+export function addAwardStatsRecord(t: AwardTotals, r: Rec, appearanceFields: readonly string[] = APPEARANCES): AwardTotals {
+  const apps = pickFirstFiniteField(r, appearanceFields);
   t.apps += apps;
   t.goals += pickFirstFiniteField(r, ['goals', 'tore', 'g']);
   t.assists += pickFirstFiniteField(r, ['assists', 'vorlagen', 'a']);
@@ -235,25 +245,26 @@ function addRecord(t: Totals, r: Rec): void {
   if (r.ratingSum !== null && r.ratingCount !== null && Number.isFinite(sum) && Number.isFinite(count) && count > 0) {
     t.ratingSum += sum;
     t.ratingCount += count;
-    return;
+    return t;
   }
   const avg = pickFirstFiniteField(r, ['averageRating', 'avgRating', 'ratingAvg', 'matchRating'], Number.NaN);
   if (Number.isFinite(avg) && avg > 0) {
-    const w = Math.max(1, apps);
+    const w = Math.max(1, apps || pickFirstFiniteField(r, APPEARANCES, 1));
     t.ratingSum += avg * w;
     t.ratingCount += w;
   }
+  return t;
 }
 
-function walk(t: Totals, source: unknown, keys: readonly string[], depth = 0): void {
+function walk(t: AwardTotals, source: unknown, keys: readonly string[], depth = 0): void {
   if (depth > 6 || source === null || typeof source !== 'object') return;
   if (Array.isArray(source)) { for (const item of source) walk(t, item, keys, depth + 1); return; }
   const rec = source as Rec;
-  if (isStatsRecord(rec, keys)) { addRecord(t, rec); return; }
+  if (isStatsRecord(rec, keys)) { addAwardStatsRecord(t, rec); return; }
   for (const v of Object.values(rec)) walk(t, v, keys, depth + 1);
 }
 
-function summary(t: Totals): AwardStatsSummary {
+function summary(t: AwardTotals): AwardStatsSummary {
   return {
     apps: Math.round(t.apps), goals: Math.round(t.goals), assists: Math.round(t.assists), cleanSheets: Math.round(t.cleanSheets),
     motm: Math.round(t.motm), avgRating: t.ratingCount > 0 ? Math.round((t.ratingSum / t.ratingCount) * 100) / 100 : 0,
@@ -265,7 +276,7 @@ function summary(t: Totals): AwardStatsSummary {
  * his `stats`, `statistics` and `performance` and the German and short field names.
  */
 export function collectAwardSeasonStats(player: Rec, variant: 'global' | 'ballonDor', store: DataStoreRecord = DataStore): AwardStatsSummary {
-  const t: Totals = { apps: 0, goals: 0, assists: 0, cleanSheets: 0, motm: 0, ratingSum: 0, ratingCount: 0 };
+  const t = createAwardTotals();
   const keys = variant === 'ballonDor' ? STAT_KEYS_BALLON : STAT_KEYS_GLOBAL;
   const own = ['seasonStats', 'currentSeasonStats', 'seasonStatsByCompetition', 'currentSeasonStatsByCompetition'];
   if (variant === 'ballonDor') own.push('stats', 'statistics', 'performance');
