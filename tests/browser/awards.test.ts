@@ -30,10 +30,10 @@ beforeAll(async () => {
     club.league = top.name; club.rating = 84; club.name = ${JSON.stringify(HOSTILE_CLUB)};
     s.career.currentDate = '2025-10-15T12:00:00'; return true;`);
   await awardDay();
-  // the shortlist's favourite gets a markup name, and the shortlist is drawn again with it
-  await store(`const season = s.career.awards.ballonDor.seasons['2025']; const id = season.candidates[0].playerId;
-    for (const list of Object.values(s.squadsByClub)) for (const p of list || []) if (String(p.id) === id) { p.name = ${JSON.stringify(HOSTILE)}; p.fullName = ${JSON.stringify(HOSTILE)}; }
-    season.candidates = []; return id;`);
+  // every shortlisted player gets a markup name (so the winner has one too), and the shortlist is drawn again
+  await store(`const season = s.career.awards.ballonDor.seasons['2025']; const ids = new Set(season.candidates.map((c) => c.playerId));
+    for (const list of Object.values(s.squadsByClub)) for (const p of list || []) if (ids.has(String(p.id))) { p.name = ${JSON.stringify(HOSTILE)}; p.fullName = ${JSON.stringify(HOSTILE)}; }
+    season.candidates = []; return ids.size;`);
   await awardDay();
 }, 240_000);
 afterAll(async () => { await browser?.close(); });
