@@ -50,6 +50,8 @@ export const BASE_TABLES: readonly string[] = [
   'base-database-builder',
   'base-training',
   'base-player-detail',
+  'award-screens',
+  'club-history',
 ];
 
 /** Everything merged over the base dictionary, in order. */

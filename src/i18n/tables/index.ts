@@ -505,6 +505,38 @@ import leagueLegendHi from './league-legend/hi.json';
 import leagueLegendJp from './league-legend/jp.json';
 import leagueLegendKr from './league-legend/kr.json';
 import leagueLegendZh from './league-legend/zh.json';
+import awardScreensDe from './award-screens/de.json';
+import awardScreensEn from './award-screens/en.json';
+import awardScreensFr from './award-screens/fr.json';
+import awardScreensEs from './award-screens/es.json';
+import awardScreensIt from './award-screens/it.json';
+import awardScreensPt from './award-screens/pt.json';
+import awardScreensPl from './award-screens/pl.json';
+import awardScreensRo from './award-screens/ro.json';
+import awardScreensRu from './award-screens/ru.json';
+import awardScreensTr from './award-screens/tr.json';
+import awardScreensId from './award-screens/id.json';
+import awardScreensAr from './award-screens/ar.json';
+import awardScreensHi from './award-screens/hi.json';
+import awardScreensJp from './award-screens/jp.json';
+import awardScreensKr from './award-screens/kr.json';
+import awardScreensZh from './award-screens/zh.json';
+import clubHistoryDe from './club-history/de.json';
+import clubHistoryEn from './club-history/en.json';
+import clubHistoryFr from './club-history/fr.json';
+import clubHistoryEs from './club-history/es.json';
+import clubHistoryIt from './club-history/it.json';
+import clubHistoryPt from './club-history/pt.json';
+import clubHistoryPl from './club-history/pl.json';
+import clubHistoryRo from './club-history/ro.json';
+import clubHistoryRu from './club-history/ru.json';
+import clubHistoryTr from './club-history/tr.json';
+import clubHistoryId from './club-history/id.json';
+import clubHistoryAr from './club-history/ar.json';
+import clubHistoryHi from './club-history/hi.json';
+import clubHistoryJp from './club-history/jp.json';
+import clubHistoryKr from './club-history/kr.json';
+import clubHistoryZh from './club-history/zh.json';
 import tableFixturesExtraDe from './table-fixtures-extra/de.json';
 import tableFixturesExtraEn from './table-fixtures-extra/en.json';
 import tableFixturesExtraFr from './table-fixtures-extra/fr.json';
@@ -870,6 +902,8 @@ export const TEXT_TABLES = {
   'scouting-youth-second': scoutingYouthSecond,
   'scouting-youth-third': scoutingYouthThird,
   'career-screens': { de: careerScreensDe, en: careerScreensEn },
+  'award-screens': { de: awardScreensDe, en: awardScreensEn, fr: awardScreensFr, es: awardScreensEs, it: awardScreensIt, pt: awardScreensPt, pl: awardScreensPl, ro: awardScreensRo, ru: awardScreensRu, tr: awardScreensTr, id: awardScreensId, ar: awardScreensAr, hi: awardScreensHi, jp: awardScreensJp, kr: awardScreensKr, zh: awardScreensZh },
+  'club-history': { de: clubHistoryDe, en: clubHistoryEn, fr: clubHistoryFr, es: clubHistoryEs, it: clubHistoryIt, pt: clubHistoryPt, pl: clubHistoryPl, ro: clubHistoryRo, ru: clubHistoryRu, tr: clubHistoryTr, id: clubHistoryId, ar: clubHistoryAr, hi: clubHistoryHi, jp: clubHistoryJp, kr: clubHistoryKr, zh: clubHistoryZh },
 } satisfies Record<string, LanguageTables>;
 
 export type TextTableName = keyof typeof TEXT_TABLES;

@@ -16,6 +16,7 @@ import type { AbsenceEntry, InboxState } from './inbox';
 import type { NewsFeed } from './news';
 import type { ClubWorldCupState, CoefficientsState, InternationalState } from './international';
 import type { ScoutingState } from './scouting';
+import type { AwardsRecord } from './awards';
 
 /** The last schedule audit and the running totals of its repairs. */
 export interface ScheduleIntegrityReport {
@@ -178,6 +179,8 @@ export interface Career {
   competitionPrizeLedger?: Record<string, CompetitionPrizeRecord>;
   sponsors?: SponsorState;
   inbox?: InboxState;
+  /** The award archive: young-player, goalkeeper and Ballon d'Or seasons by award year. */
+  awards?: AwardsRecord;
   /** The news feed; anything else found here is replaced by a fresh feed. */
   news?: NewsFeed | unknown;
   newsEnabled?: boolean;
