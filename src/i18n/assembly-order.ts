@@ -52,6 +52,8 @@ export const BASE_TABLES: readonly string[] = [
   'base-player-detail',
   'award-screens',
   'club-history',
+  'base-career',
+  'base-club-center',
 ];
 
 /** Everything merged over the base dictionary, in order. */
@@ -123,8 +125,6 @@ export const OVERLAY_STEPS: readonly AssemblyStep[] = [
   { table: 'dashboard-extra' },
   { table: 'save-store' },
   { table: 'save-career' },
-  // Career centre, manager profile and editor, national-team call-up; English stands in until translated.
-  { table: 'career-screens', englishFallback: true },
   // Shell and first screens: placeholders, arrows, facility labels, the unemployed dashboard.
   { table: 'screen-chrome' },
   // Explore screen: its error card, pagination, club world cup and competition view texts.

@@ -695,8 +695,6 @@ import careerLeagueGateHi from './career-league-gate/hi.json';
 import careerLeagueGateJp from './career-league-gate/jp.json';
 import careerLeagueGateKr from './career-league-gate/kr.json';
 import careerLeagueGateZh from './career-league-gate/zh.json';
-import careerScreensDe from './career-screens/de.json';
-import careerScreensEn from './career-screens/en.json';
 import nationEditorDe from './nation-editor/de.json';
 import nationEditorEn from './nation-editor/en.json';
 import nationEditorFr from './nation-editor/fr.json';
@@ -834,6 +832,38 @@ import basePlayerDetailJp from './base-player-detail/jp.json';
 import basePlayerDetailKr from './base-player-detail/kr.json';
 import basePlayerDetailZh from './base-player-detail/zh.json';
 import { buildFirstSeries } from './scouting-youth-first';
+import baseCareerDe from './base-career/de.json';
+import baseCareerEn from './base-career/en.json';
+import baseCareerFr from './base-career/fr.json';
+import baseCareerEs from './base-career/es.json';
+import baseCareerIt from './base-career/it.json';
+import baseCareerPt from './base-career/pt.json';
+import baseCareerPl from './base-career/pl.json';
+import baseCareerRo from './base-career/ro.json';
+import baseCareerRu from './base-career/ru.json';
+import baseCareerTr from './base-career/tr.json';
+import baseCareerId from './base-career/id.json';
+import baseCareerAr from './base-career/ar.json';
+import baseCareerHi from './base-career/hi.json';
+import baseCareerJp from './base-career/jp.json';
+import baseCareerKr from './base-career/kr.json';
+import baseCareerZh from './base-career/zh.json';
+import baseClubCenterDe from './base-club-center/de.json';
+import baseClubCenterEn from './base-club-center/en.json';
+import baseClubCenterFr from './base-club-center/fr.json';
+import baseClubCenterEs from './base-club-center/es.json';
+import baseClubCenterIt from './base-club-center/it.json';
+import baseClubCenterPt from './base-club-center/pt.json';
+import baseClubCenterPl from './base-club-center/pl.json';
+import baseClubCenterRo from './base-club-center/ro.json';
+import baseClubCenterRu from './base-club-center/ru.json';
+import baseClubCenterTr from './base-club-center/tr.json';
+import baseClubCenterId from './base-club-center/id.json';
+import baseClubCenterAr from './base-club-center/ar.json';
+import baseClubCenterHi from './base-club-center/hi.json';
+import baseClubCenterJp from './base-club-center/jp.json';
+import baseClubCenterKr from './base-club-center/kr.json';
+import baseClubCenterZh from './base-club-center/zh.json';
 
 // The scouting and youth series; the first one carries the later series' texts of its keys.
 const scoutingYouthInbox: LanguageTables = { de: scoutingYouthInboxDe, en: scoutingYouthInboxEn, fr: scoutingYouthInboxFr, es: scoutingYouthInboxEs, it: scoutingYouthInboxIt, pt: scoutingYouthInboxPt, pl: scoutingYouthInboxPl, ro: scoutingYouthInboxRo, ru: scoutingYouthInboxRu, tr: scoutingYouthInboxTr, id: scoutingYouthInboxId, ar: scoutingYouthInboxAr, hi: scoutingYouthInboxHi, jp: scoutingYouthInboxJp, kr: scoutingYouthInboxKr, zh: scoutingYouthInboxZh };
@@ -901,9 +931,10 @@ export const TEXT_TABLES = {
   'scouting-youth-inbox': scoutingYouthInbox,
   'scouting-youth-second': scoutingYouthSecond,
   'scouting-youth-third': scoutingYouthThird,
-  'career-screens': { de: careerScreensDe, en: careerScreensEn },
   'award-screens': { de: awardScreensDe, en: awardScreensEn, fr: awardScreensFr, es: awardScreensEs, it: awardScreensIt, pt: awardScreensPt, pl: awardScreensPl, ro: awardScreensRo, ru: awardScreensRu, tr: awardScreensTr, id: awardScreensId, ar: awardScreensAr, hi: awardScreensHi, jp: awardScreensJp, kr: awardScreensKr, zh: awardScreensZh },
   'club-history': { de: clubHistoryDe, en: clubHistoryEn, fr: clubHistoryFr, es: clubHistoryEs, it: clubHistoryIt, pt: clubHistoryPt, pl: clubHistoryPl, ro: clubHistoryRo, ru: clubHistoryRu, tr: clubHistoryTr, id: clubHistoryId, ar: clubHistoryAr, hi: clubHistoryHi, jp: clubHistoryJp, kr: clubHistoryKr, zh: clubHistoryZh },
+  'base-career': { de: baseCareerDe, en: baseCareerEn, fr: baseCareerFr, es: baseCareerEs, it: baseCareerIt, pt: baseCareerPt, pl: baseCareerPl, ro: baseCareerRo, ru: baseCareerRu, tr: baseCareerTr, id: baseCareerId, ar: baseCareerAr, hi: baseCareerHi, jp: baseCareerJp, kr: baseCareerKr, zh: baseCareerZh },
+  'base-club-center': { de: baseClubCenterDe, en: baseClubCenterEn, fr: baseClubCenterFr, es: baseClubCenterEs, it: baseClubCenterIt, pt: baseClubCenterPt, pl: baseClubCenterPl, ro: baseClubCenterRo, ru: baseClubCenterRu, tr: baseClubCenterTr, id: baseClubCenterId, ar: baseClubCenterAr, hi: baseClubCenterHi, jp: baseClubCenterJp, kr: baseClubCenterKr, zh: baseClubCenterZh },
 } satisfies Record<string, LanguageTables>;
 
 export type TextTableName = keyof typeof TEXT_TABLES;
