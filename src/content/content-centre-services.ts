@@ -22,11 +22,7 @@ export interface ContentTypePresentation {
   icon: string;
 }
 
-export interface InstallStatus {
-  installed: boolean;
-  updateRequired: boolean;
-  marker: Record<string, unknown> | null;
-}
+export type { TeamLogoInstallStatus as InstallStatus } from './media/team-logos';
 
 export const COMMUNITY_CONTENT_CHANGED_EVENT = 'community-content:changed';
 
@@ -69,30 +65,6 @@ export async function resolveContentAssetSrc(_path: string, fallback: string | n
   return fallback;
 }
 
-export async function getTeamLogoInstallStatus(_options: { force?: boolean } = {}): Promise<InstallStatus> {
-  return { installed: false, updateRequired: false, marker: null };
-}
-
-export async function areTeamLogosInstalled(): Promise<boolean> {
-  return (await getTeamLogoInstallStatus()).installed;
-}
-
-export async function downloadAndInstallTeamLogos(_options: { forceUpdate?: boolean } = {}): Promise<boolean> {
-  return false;
-}
-
-export async function removeInstalledTeamLogos(): Promise<boolean> {
-  return true;
-}
-
-export async function arePlayerFacesInstalled(): Promise<boolean> {
-  return false;
-}
-
-export async function downloadAndInstallPlayerFaces(): Promise<boolean> {
-  return false;
-}
-
-export async function removeInstalledPlayerFaces(): Promise<boolean> {
-  return true;
-}
+export { getTeamLogoInstallStatus, downloadAndInstallTeamLogos, removeInstalledTeamLogos } from './media/team-logos';
+export { arePlayerFacesInstalled, downloadAndInstallPlayerFaces, removeInstalledPlayerFaces } from './media/player-faces';
+export { isTeamLogoPackInstalled as areTeamLogosInstalled } from './media/team-logos';
