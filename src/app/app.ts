@@ -12,6 +12,8 @@ import { installGameServices } from './game-services';
 import { initMusicManager } from '../content/music-player';
 import { refreshTeamLogoStatus } from '../content/logo-manager';
 import { installContentProgress } from '../content/media/content-progress';
+import { loadAllInstalledPackPlayers } from '../content/packs/index';
+import { installPackPlayerLoader } from '../career/new-career-context';
 import { hideGlobalLoading, publishGlobalLoading, setGlobalLoadingPhase, showGlobalLoading } from './shell/loading-overlay';
 import { registerService } from './core/service-registry';
 import { publishDebugFlags } from './core/debug-flags';
@@ -115,6 +117,7 @@ export function installAppServices(): void {
   installDialogs(createPageDialogs(document, dialogLabels));
   installDefaultServices();
   installContentProgress({ show: (text) => showGlobalLoading(text), hide: () => hideGlobalLoading() });
+  installPackPlayerLoader((store) => loadAllInstalledPackPlayers(undefined, store.activeDatabaseSeasonId));
   registerService('screens', {
     loadView: (viewId) => loadView(viewId),
     showLoading: (text) => showGlobalLoading(text),
