@@ -5,7 +5,7 @@
 
 import { storage } from '../platform/index';
 import { DataStore, isFreeAgentClub, type DataStoreRecord } from '../app/core/state';
-import type { Club, DatabaseDescriptor, DatabaseSeasonEntry, League, LeagueFlowRow, ManagerProfile, Player } from '../app/core/types';
+import type { Club, DatabaseDescriptor, DatabaseSeasonEntry, League, LeagueFlowRow, ManagerProfile } from '../app/core/types';
 import { isRecord, toText } from '../app/core/utils';
 import { evaluateCareerLeaguePlayerGate, type CareerLeagueGateSummary } from '../world/database/database-settings';
 import { getDatabaseSeason, normalizeDatabaseSeasonId } from '../world/database/season-catalog';
