@@ -35,6 +35,8 @@ export function normalizeContentPath(path: unknown): string {
 
 /** Whether an archive entry's path (after normalising) may name a file below a folder of ours. */
 export function isSafeZipEntryPath(rawPath: unknown): boolean {
+  // an absolute name is refused before it is normalised into a relative one
+  if (/^\s*[\\/]/.test(String(rawPath ?? ''))) return false;
   const path = normalizeContentPath(rawPath);
   if (!path || path.includes('\0')) return false;
   if (path === '..' || path.includes('../') || path.includes('/..')) return false;
