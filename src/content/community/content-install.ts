@@ -200,7 +200,7 @@ export async function installContentPackFromZip(): Promise<CommunityContentItem 
     let files = 0;
     const batches = Math.ceil(entries.length / BATCH);
     for (let b = 0; b < batches; b++) {
-      showContentProgress(`${t('start.contentCenter.installProgress', 'Installiere Inhalt …')}\n${b * BATCH}/${entries.length} Dateien · Paket ${b + 1}/${batches}`);
+      showContentProgress(t('start.contentCenter.installProgress', 'Installiere Inhalt …\n{processed}/{total} Dateien · Paket {batch}/{batches}', { processed: b * BATCH, total: entries.length, batch: b + 1, batches }));
       await Promise.all(entries.slice(b * BATCH, (b + 1) * BATCH).map(async ({ e, path }) => {
         let target = normalizeContentPath(mapContentTargetPath(path, top, contentId, mappingRoot));
         // files of an item stay inside its own folder, whatever the mapping gave

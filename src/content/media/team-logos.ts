@@ -7,7 +7,7 @@ import { nativeFileSystem } from '../../platform/file-system';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { now, yieldToEventLoop } from '../../platform/index';
 import { translateWithFallback } from '../../i18n/fallback';
-import { baseName, checkedImageMime, isImageFileName, isSafeZipEntryPath, MAX_ARCHIVE_BYTES, normalizeLogoKey } from './content-names';
+import { checkedImageMime, logoStem, isImageFileName, isSafeZipEntryPath, MAX_ARCHIVE_BYTES, normalizeLogoKey } from './content-names';
 import { openCheckedArchive } from './downloaded-archive';
 import { dataDir, dataPathExists, deleteDataFile, errorMessage, removeDataFolder, retryTask, retryTiming } from './content-files';
 import { teamLogoPartUrls } from './content-hosts';
@@ -236,14 +236,22 @@ export async function extractTeamLogoZipToFiles(zipPath: string, index: number, 
   const batches = Math.ceil(usable.length / FILE_BATCH);
   let ok = 0;
   let failed = 0;
+  let notImages = 0;
   for (let b = 0; b < batches; b++) {
     const failures: Array<{ file: string; error: string }> = [];
     await Promise.all(usable.slice(b * FILE_BATCH, (b + 1) * FILE_BATCH).map(async (entry) => {
       try {
         const bytes = archive.read(entry);
-        if (!checkedImageMime(entry.name, bytes)) throw new Error('Ungültige Dateidaten');
-        // under its base name only: an entry's folders never become folders of ours
-        await retryLogoTask(() => dir.writeBytes(`${target}/${baseName(entry.name)}`, bytes), `Datei ${entry.name} extrahieren`, 2);
+        if (!checkedImageMime(entry.name, bytes)) {
+          // a file whose bytes are no picture of its kind is left out, as an unsafe name is
+          notImages++;
+          console.warn('⚠️ Keine Bilddatei, übersprungen:', entry.name);
+          return;
+        }
+        // under its base name only (an entry's folders never become folders of ours), without the
+        // database suffix, so the look-up by a club's logo name finds it
+        const file = `${logoStem(entry.name)}.${/\.([a-z]+)$/i.exec(entry.name)![1].toLowerCase()}`;
+        await retryLogoTask(() => dir.writeBytes(`${target}/${file}`, bytes), `Datei ${entry.name} extrahieren`, 2);
         ok++;
       } catch (err) {
         failed++;
@@ -255,7 +263,7 @@ export async function extractTeamLogoZipToFiles(zipPath: string, index: number, 
     if (failures.length) console.warn(failures);
   }
   try { await dir.remove(zipPath); } catch (err) { console.warn('⚠️ ZIP konnte nicht gelöscht werden:', err); }
-  if (ok === 0 || ok < usable.length) throw new Error(`Paket ${n} wurde nicht vollständig installiert (${ok}/${usable.length})`);
+  if (ok === 0 || ok < usable.length - notImages) throw new Error(`Paket ${n} wurde nicht vollständig installiert (${ok}/${usable.length - notImages})`);
   return ok;
 }
 
@@ -299,12 +307,12 @@ export async function removeInstalledTeamLogos(): Promise<true> {
 }
 
 function successText(packages: number, files: number): string {
-  return tt('installSuccess', '✅ Team-Logos erfolgreich installiert!\n\n{packages} Pakete verarbeitet · {files} Dateien entpackt', { packages, files });
+  return `${tt('installSuccess', '✅ Team-Logos erfolgreich installiert!')}\n\n${packages} Pakete verarbeitet · ${files} Dateien entpackt`;
 }
 
 async function failAlert(err: unknown): Promise<false> {
   hideContentProgress();
-  await showAlert(tt('installError', 'Fehler beim Installieren der Team-Logos:\n\n{error}', { error: errorMessage(err) }));
+  await showAlert(`${tt('installError', 'Fehler beim Installieren der Team-Logos:')}\n\n${errorMessage(err)}`);
   return false;
 }
 
