@@ -119,8 +119,19 @@ export async function getMediaObjectUrl(store: MediaStoreName, id: string): Prom
     cache.set(key, hit);
     return hit;
   }
-  const blob = await readMediaBlob(store, key);
-  if (!blob) return null;
+  // two screens asking at once share one read and one address
+  const pendingKey = `${store}\u0000${key}`;
+  const running = pendingUrls.get(pendingKey);
+  if (running) return running;
+  const pending = readMediaBlob(store, key).then((blob) => (blob ? remember(store, key, blob) : null)).finally(() => pendingUrls.delete(pendingKey));
+  pendingUrls.set(pendingKey, pending);
+  return pending;
+}
+
+const pendingUrls = new Map<string, Promise<string | null>>();
+
+function remember(store: MediaStoreName, key: string, blob: Blob): string {
+  const cache = urlCaches[store];
   const url = createObjectUrl(blob);
   cache.set(key, url);
   while (cache.size > URL_CACHE_CAPACITY[store]) {
