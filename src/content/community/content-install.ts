@@ -159,7 +159,7 @@ export async function installContentPackFromZip(): Promise<CommunityContentItem 
     const archive = openCheckedArchive(await file.bytes());
     const entries = archive.entries
       .map((e) => ({ e, path: normalizeContentPath(e.name) }))
-      .filter(({ e, path }) => !e.directory && !path.endsWith('/') && isSafeZipEntryPath(path));
+      .filter(({ e, path }) => !e.directory && !path.endsWith('/') && isSafeZipEntryPath(e.name));
     if (entries.length === 0) throw new Error('Die ZIP-Datei enthält keine nutzbaren Dateien.');
     const firsts = new Set(entries.map(({ path }) => path.split('/')[0]));
     const singleFile = entries.length === 1 && !entries[0].path.includes('/');
