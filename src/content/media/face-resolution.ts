@@ -9,6 +9,7 @@ import { readAppJson } from '../../platform/index';
 import { isDatabaseAssetPath, resolveDatabaseAsset } from '../../world/database/database-assets';
 import { normalizeFaceRegionName, pickWeightedKey } from './content-names';
 import { dataDir } from './content-files';
+import { isAllowedPhotoUrl } from './content-hosts';
 import { getMediaObjectUrl, isMediaStoreAvailable, readMediaMeta } from './media-store';
 import { arePlayerFacesInstalled, faceRegionCountsCache } from './player-faces';
 
@@ -151,7 +152,8 @@ export async function resolvePlayerFaceImage(player: Rec): Promise<string | null
     } catch { /* next source */ }
   }
   const web = text(player.player_image_url) || text(player.playerImageUrl) || text(player.imageUrl);
-  if (/^https?:\/\//i.test(web)) return web;
+  // a pack's photo address is shown only from an allowed photo host
+  if (/^https?:\/\//i.test(web) && isAllowedPhotoUrl(web)) return web;
   if (!dir) return null;
   let region = await resolvePlayerFaceRegion(player);
   if (!region || !(await arePlayerFacesInstalled())) return null;
