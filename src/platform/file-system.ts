@@ -199,19 +199,21 @@ export function createMemoryDirectory(guard: () => void = () => undefined): Memo
   const stuck = new Set<string>();
   const addFolders = (path: string) => { for (const f of parentsOf(path)) folders.add(f); };
   const under = (path: string) => { const p = clean(path); return (k: string) => k === p || k.startsWith(`${p}/`); };
+  // a folder is one made, or one that files were put into directly (tests do)
+  const isFolder = (p: string) => folders.has(p) || [...files.keys()].some((k) => k.startsWith(`${p}/`));
   const dir: MemoryDirectory = {
     files, folders, stuck,
     readText: async (path) => { const v = files.get(clean(path)); return v === undefined ? null : typeof v === 'string' ? v : new TextDecoder().decode(v); },
     writeText: async (path, text) => { guard(); addFolders(path); files.set(clean(path), text); },
     remove: async (path) => { if (stuck.has(clean(path))) throw new Error(`cannot delete ${path} (test file system)`); files.delete(clean(path)); },
-    exists: async (path) => files.has(clean(path)) || folders.has(clean(path)),
+    exists: async (path) => files.has(clean(path)) || isFolder(clean(path)),
     size: async (path) => { const v = files.get(clean(path)); return v === undefined ? null : typeof v === 'string' ? new TextEncoder().encode(v).length : v.length; },
     readBytes: async (path) => { const v = files.get(clean(path)); return v === undefined ? null : typeof v === 'string' ? new TextEncoder().encode(v) : v; },
     writeBytes: async (path, bytes) => { guard(); addFolders(path); files.set(clean(path), bytes.slice()); },
     mkdir: async (path) => { addFolders(`${clean(path)}/x`); },
     list: async (path) => {
       const p = clean(path);
-      if (!folders.has(p)) throw new Error(`no such folder ${path}`);
+      if (!isFolder(p)) throw new Error(`no such folder ${path}`);
       const seen = new Map<string, 'file' | 'directory'>();
       const prefix = `${p}/`;
       for (const k of files.keys()) if (k.startsWith(prefix)) { const rest = k.slice(prefix.length); const i = rest.indexOf('/'); seen.set(i < 0 ? rest : rest.slice(0, i), i < 0 ? 'file' : 'directory'); }
