@@ -4,7 +4,7 @@
 
 import { DataStore } from '../../app/core/state';
 import { yieldToEventLoop } from '../../platform/index';
-import { belongsToDatabaseSeason, loadDatabaseSeasonClubs, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
+import { loadDatabaseSeasonClubs, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { dataDir } from '../media/content-files';
 import { getEditorPlayerOverridesForSeason, mappedPackPlayersCache } from './editor-overrides';
 import { activeDatabaseRevision, activeDatabaseSeason, findCatalogPack, getCatalogPackVersion, isPackCompatibleWithDatabase, normalizePackVersion, type PlayerPackDefinition } from './pack-catalogue';
@@ -97,11 +97,17 @@ export async function readInstalledPackPlayersForDatabase(request: { databaseId?
         continue;
       }
       const packSeason = pack.databaseSeasonId;
+      // most records carry their pack's season as written: each written form is normalised once
+      const seasons = new Map<unknown, string>();
       let count = 0;
       for (const r of players) {
         r.packId = id;
-        r.databaseSeasonId = normalizeDatabaseSeasonId(r.databaseSeasonId ?? packSeason);
-        if (!belongsToDatabaseSeason(r, season)) continue;
+        const raw = r.databaseSeasonId ?? packSeason;
+        let own = seasons.get(raw);
+        if (own === undefined) { own = normalizeDatabaseSeasonId(raw); seasons.set(raw, own); }
+        r.databaseSeasonId = own;
+        // the season was just written as the record's first season field
+        if (own !== season) continue;
         const pid = String(r.id ?? '').trim();
         if (!pid) continue;
         kept.set(pid, r);
