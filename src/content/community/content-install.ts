@@ -4,6 +4,7 @@
 // listing and removing installed items. A replacement is staged beside the old
 // item and swapped in only once it was written.
 
+import { isRecord } from '../../app/core/utils';
 import { ambientRandom, now, yieldToEventLoop } from '../../platform/index';
 import { dispatchAppEvent } from '../../platform/app-events';
 import { chooseFile } from '../../platform/file-chooser';
@@ -62,7 +63,6 @@ export function getContentTypeMeta(type: unknown): ContentTypeMeta {
   return TYPES[String(type)] && String(type) in TYPES ? TYPES[String(type)] : TYPES.generic;
 }
 
-const isRec = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const extensionOf = (p: string) => /\.([a-z0-9]+)$/i.exec(p)?.[1]?.toLowerCase() ?? '';
 
 export function makeContentFileStem(path: string, fallback: string): string {
@@ -101,7 +101,7 @@ async function readIndex(): Promise<CommunityContentItem[]> {
   try {
     const text = await dataDir()?.readText(INDEX_FILE);
     const parsed: unknown = text ? JSON.parse(text) : [];
-    return Array.isArray(parsed) ? parsed.filter(isRec) as unknown as CommunityContentItem[] : [];
+    return Array.isArray(parsed) ? parsed.filter(isRecord) as unknown as CommunityContentItem[] : [];
   } catch {
     return [];
   }

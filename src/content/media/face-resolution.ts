@@ -3,6 +3,7 @@
 // of the player's face region (drawn from the nation's region weights by the
 // player's id), always ending at the placeholder.
 
+import { isRecord } from '../../app/core/utils';
 import { DataStore } from '../../app/core/state';
 import { hashSeedString, mulberry32 } from '../../app/core/seed';
 import { readAppJson } from '../../platform/index';
@@ -19,7 +20,6 @@ const DEFAULT_REGION = 'MixedRace';
 type Rec = Record<string, unknown>;
 type Weights = Record<string, number>;
 
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : v === null || v === undefined ? '' : String(v).trim());
 
 /** The loaded region weights, the name index over them and the averaged weights per database nation. */
@@ -33,7 +33,7 @@ export const faceRegionWeightsState: {
 async function loadWeightsFile(): Promise<void> {
   if (faceRegionWeightsState.file) return;
   faceRegionWeightsState.loading ??= readAppJson<unknown>('assets/data/NationxRegions.json').then((data) => {
-    if (!isRec(data)) throw new Error('NationxRegions.json is no record');
+    if (!isRecord(data)) throw new Error('NationxRegions.json is no record');
     faceRegionWeightsState.file = data;
     faceRegionWeightsState.nameIndex = null;
     faceRegionWeightsState.averaged = new WeakMap();
@@ -46,7 +46,7 @@ export function getNationRegionWeights(nation: unknown): Weights | undefined {
   const file = faceRegionWeightsState.file;
   if (!name || !file) return undefined;
   const direct = file[name];
-  if (isRec(direct)) return direct as Weights;
+  if (isRecord(direct)) return direct as Weights;
   if (!faceRegionWeightsState.nameIndex) {
     const index = new Map<string, string>();
     for (const key of Object.keys(file)) { const k = normalizeFaceRegionName(key); if (!index.has(k)) index.set(k, key); }
@@ -54,14 +54,14 @@ export function getNationRegionWeights(nation: unknown): Weights | undefined {
   }
   const key = faceRegionWeightsState.nameIndex.get(normalizeFaceRegionName(name));
   const found = key === undefined ? undefined : file[key];
-  return isRec(found) ? (found as Weights) : undefined;
+  return isRecord(found) ? (found as Weights) : undefined;
 }
 
 export function findDatabaseNation(nation: unknown): Rec | undefined {
   const key = normalizeFaceRegionName(nation);
   if (!key) return undefined;
   const list = (DataStore as unknown as { databaseNations?: unknown[] }).databaseNations ?? [];
-  return list.find((n): n is Rec => isRec(n) && ['name', 'displayName', 'shortName', 'countryKey', 'iso'].some((f) => normalizeFaceRegionName(n[f]) === key));
+  return list.find((n): n is Rec => isRecord(n) && ['name', 'displayName', 'shortName', 'countryKey', 'iso'].some((f) => normalizeFaceRegionName(n[f]) === key));
 }
 
 export function getFaceRegionWeightsForNation(nation: unknown): Weights | undefined {
@@ -112,11 +112,11 @@ export async function loadFaceRegionCounts(): Promise<Record<string, number>> {
   let data: Record<string, number> = {};
   try {
     const meta = isMediaStoreAvailable() ? await readMediaMeta<Rec>('aiPortraits').catch(() => null) : null;
-    if (isRec(meta?.regionCounts) && Object.keys(meta.regionCounts).length > 0) data = meta.regionCounts as Record<string, number>;
+    if (isRecord(meta?.regionCounts) && Object.keys(meta.regionCounts).length > 0) data = meta.regionCounts as Record<string, number>;
     else {
       const raw = await dataDir()?.readText('player-faces/RegionCounts.json');
       const parsed: unknown = raw ? JSON.parse(raw) : null;
-      if (isRec(parsed)) data = parsed as Record<string, number>;
+      if (isRecord(parsed)) data = parsed as Record<string, number>;
     }
   } catch { /* none */ }
   faceRegionCountsCache.data = data;

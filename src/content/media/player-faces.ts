@@ -3,6 +3,7 @@
 // folders under "player-faces"; whether it is installed, and its removal, which
 // never touches the pack faces ("packs") and own faces ("custom") kept beside it.
 
+import { isRecord } from '../../app/core/utils';
 import { nativeFileSystem } from '../../platform/file-system';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { monotonicMs, now, yieldToEventLoop } from '../../platform/index';
@@ -45,7 +46,6 @@ export const faceRegionCountsCache: { loaded: boolean; data: Record<string, numb
 /** Pauses of the file path (tests make them instant). */
 export const faceTiming = { betweenGroupsMs: 50, betweenBatchesMs: 100, betweenPartsMs: 2000, partialNoticeMs: 1200 };
 
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const pause = (ms: number) => (ms > 0 ? retryTiming.wait(ms) : Promise.resolve());
 
 export function resetFaceRegionCounts(): void {
@@ -85,7 +85,7 @@ function readCounts(archive: CheckedArchive): Record<string, number> | undefined
   if (!entry) return undefined;
   try {
     const parsed: unknown = JSON.parse(new TextDecoder().decode(archive.read(entry)));
-    if (!isRec(parsed)) return undefined;
+    if (!isRecord(parsed)) return undefined;
     const out: Record<string, number> = {};
     for (const [k, v] of Object.entries(parsed)) if (isValidFaceRegion(k) && Number.isInteger(v) && (v as number) > 0) out[k] = v as number;
     return out;
@@ -302,7 +302,7 @@ export async function installGeneratedPortraitsToMediaStore(): Promise<boolean> 
     const base = meta?.installed === true || meta?.baseInstalled === true;
     const completed = new Set<number>(resume ? (meta?.completedPacks ?? []).map(Number) : []);
     let total = resume || base ? Number(meta?.totalFiles) || 0 : 0;
-    let regionCounts = (resume || base) && isRec(meta?.regionCounts) ? meta?.regionCounts : undefined;
+    let regionCounts = (resume || base) && isRecord(meta?.regionCounts) ? meta?.regionCounts : undefined;
     if (!resume && !base) await clearMediaStore('aiPortraits');
     const startedAt = Number(meta?.startedAt) || now();
     const write = () => writeMediaMeta(META_KEY, { installed: false, state: 'installing', baseInstalled: base, packageVersion: PACKAGE_VERSION, completedPacks: [...completed], totalFiles: total, regionCounts, startedAt });

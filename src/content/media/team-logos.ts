@@ -3,6 +3,7 @@
 // where the web view has no indexed object store, into the folder "team-logos";
 // its install state, update rule and removal.
 
+import { isRecord } from '../../app/core/utils';
 import { nativeFileSystem } from '../../platform/file-system';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { now, yieldToEventLoop } from '../../platform/index';
@@ -59,7 +60,6 @@ let storeKeys: Promise<Set<string> | null> | null = null;
 export const logoSourceCache = new Map<string, string>();
 
 const tt = (key: string, fallback: string, params?: Record<string, string | number>) => translateWithFallback(`start.contentCenter.teamLogos.${key}`, fallback, params);
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function resetTeamLogoCaches(): void {
   lastStatus = null;
@@ -92,7 +92,7 @@ export async function readTeamLogoMarker(): Promise<Rec | null> {
     const text = await dir.readText(MARKER);
     if (text === null) return null;
     const parsed: unknown = JSON.parse(text);
-    return isRec(parsed) ? parsed : null;
+    return isRecord(parsed) ? parsed : null;
   } catch (err) {
     console.warn('⚠️ Team-Logo-Marker konnte nicht gelesen werden:', err);
     return null;

@@ -4,6 +4,7 @@
 // ("va2_editor_player_overrides_v1"), which are laid over pack players whenever
 // those are read. Also the cache of mapped pack players the pack modules share.
 
+import { isRecord } from '../../app/core/utils';
 import { now, storage, randomUUID, ambientRandom } from '../../platform/index';
 import { belongsToDatabaseSeason, getSelectedDatabaseSeasonId, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 
@@ -11,7 +12,6 @@ export const EDITOR_PLAYERS_KEY = 'va2_editor_players_v1';
 export const EDITOR_PLAYER_OVERRIDES_KEY = 'va2_editor_player_overrides_v1';
 
 type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const idOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim());
 
 /** Pack id → the mapped players of its mapped file. */
@@ -33,8 +33,8 @@ function seasonOfRecord(r: Rec): string {
 export function readAllEditorPlayerOverrides(): Rec[] {
   try {
     const parsed: unknown = JSON.parse(storage().getItem(EDITOR_PLAYER_OVERRIDES_KEY) ?? 'null');
-    const list = Array.isArray(parsed) ? parsed : isRec(parsed) ? Object.values(parsed) : [];
-    return list.filter(isRec).filter((r) => idOf(r.id) !== '').map((r) => ({ ...r, id: idOf(r.id), databaseSeasonId: seasonOfRecord(r) }));
+    const list = Array.isArray(parsed) ? parsed : isRecord(parsed) ? Object.values(parsed) : [];
+    return list.filter(isRecord).filter((r) => idOf(r.id) !== '').map((r) => ({ ...r, id: idOf(r.id), databaseSeasonId: seasonOfRecord(r) }));
   } catch {
     return [];
   }
@@ -66,14 +66,14 @@ export function getEditorPlayerOverridesForSeason(seasonId?: unknown): Record<st
 
 export function saveEditorPlayerOverridesForSeason(overrides: readonly Rec[] | Record<string, Rec>, seasonId?: unknown): boolean {
   const season = resolveEditorDatabaseSeasonId(seasonId);
-  const given = (Array.isArray(overrides) ? overrides : Object.values(overrides)).filter((r): r is Rec => isRec(r) && idOf(r.id) !== '');
+  const given = (Array.isArray(overrides) ? overrides : Object.values(overrides)).filter((r): r is Rec => isRecord(r) && idOf(r.id) !== '');
   const others = readAllEditorPlayerOverrides().filter((r) => r.databaseSeasonId !== season);
   return writeAllEditorPlayerOverrides([...others, ...given.map((r) => ({ ...r, id: idOf(r.id), databaseSeasonId: season }))]);
 }
 
 export function saveEditorPlayerOverride(playerId: unknown, fields: unknown, options: { databaseSeasonId?: unknown; packId?: unknown } = {}): Rec | undefined {
   const id = idOf(playerId);
-  if (!id || !isRec(fields)) return undefined;
+  if (!id || !isRecord(fields)) return undefined;
   const season = resolveEditorDatabaseSeasonId(options.databaseSeasonId ?? fields.databaseSeasonId);
   const all = getEditorPlayerOverridesForSeason(season);
   const existing = all[id] ?? {};
@@ -93,7 +93,7 @@ export function applyEditorPlayerOverrides(players: readonly unknown[], override
   const seen = new Set<string>();
   const out: Rec[] = [];
   for (const p of players) {
-    if (!isRec(p) || !belongsToDatabaseSeason(p, season)) continue;
+    if (!isRecord(p) || !belongsToDatabaseSeason(p, season)) continue;
     const id = idOf(p.id);
     if (!id || seen.has(id)) continue;
     seen.add(id);
@@ -111,7 +111,7 @@ export function getEditorPlayersForSeason(seasonId: unknown = '25'): Rec[] {
     const raw = storage().getItem(EDITOR_PLAYERS_KEY);
     if (!raw) return [];
     const parsed: unknown = JSON.parse(raw);
-    return Array.isArray(parsed) ? parsed.filter((p): p is Rec => isRec(p) && belongsToDatabaseSeason(p, seasonId)) : [];
+    return Array.isArray(parsed) ? parsed.filter((p): p is Rec => isRecord(p) && belongsToDatabaseSeason(p, seasonId)) : [];
   } catch (err) {
     console.warn('⚠️ Editor-Spieler konnten nicht gelesen werden:', err);
     return [];
@@ -122,7 +122,7 @@ export function saveEditorPlayersForSeason(players: readonly Rec[], seasonId: un
   const season = normalizeDatabaseSeasonId(seasonId);
   try {
     const parsed: unknown = JSON.parse(storage().getItem(EDITOR_PLAYERS_KEY) ?? '[]');
-    const others = Array.isArray(parsed) ? parsed.filter((p) => isRec(p) && !belongsToDatabaseSeason(p, season)) : [];
+    const others = Array.isArray(parsed) ? parsed.filter((p) => isRecord(p) && !belongsToDatabaseSeason(p, season)) : [];
     storage().setItem(EDITOR_PLAYERS_KEY, JSON.stringify([...others, ...players.map((p) => ({ ...p, databaseSeasonId: season }))]));
     return true;
   } catch (err) {
@@ -136,7 +136,7 @@ export function createEditorPlayerId(): string {
 }
 
 export function upsertEditorPlayer(player: unknown, seasonId?: unknown): Rec | undefined {
-  if (!isRec(player)) return undefined;
+  if (!isRecord(player)) return undefined;
   const season = normalizeDatabaseSeasonId(seasonId ?? player.databaseSeasonId ?? '25');
   const id = idOf(player.id) || idOf(player.playerId) || createEditorPlayerId();
   const stored = { ...player, id, playerId: player.playerId ?? id, databaseSeasonId: season };

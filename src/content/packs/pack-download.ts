@@ -2,6 +2,7 @@
 // and form checks) and its players' photos, fetched only from allowed hosts,
 // shrunk and written in batches into the media store or into files.
 
+import { isRecord } from '../../app/core/utils';
 import { monotonicMs } from '../../platform/index';
 import { httpService, HTTP_CONNECT_TIMEOUT_MS, HTTP_READ_TIMEOUT_MS } from '../../platform/http';
 import { shrinkImage } from '../../platform/image-resize';
@@ -12,7 +13,6 @@ import { prunePackFaceMedia, putMediaBatch } from '../media/media-store';
 import { PACK_DIR, packFaceFolder, safePackFileName } from './pack-state';
 
 type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A pack file may be at most this large. */
 export const MAX_PACK_BYTES = 64 * 1024 * 1024;
@@ -42,7 +42,7 @@ async function validatePackFile(path: string): Promise<{ data: PackFile; raw: st
   const raw = (await dir.readText(path)) ?? '';
   if (raw.length < 10) throw new Error('PACK_DOWNLOAD_EMPTY');
   const data: unknown = JSON.parse(raw);
-  if (!isRec(data) || !Array.isArray(data.players)) throw new Error('Ungültiges Pack-Format.');
+  if (!isRecord(data) || !Array.isArray(data.players)) throw new Error('Ungültiges Pack-Format.');
   return { data: data as PackFile, raw };
 }
 
@@ -231,7 +231,7 @@ export async function deletePackFaceFiles(id: string): Promise<void> {
   try {
     const mapped: unknown = JSON.parse((await dir.readText(`${PACK_DIR}/${id}_players.json`)) ?? '[]');
     for (const p of Array.isArray(mapped) ? mapped : []) {
-      const path = isRec(p) && typeof p.customFacePath === 'string' ? p.customFacePath : '';
+      const path = isRecord(p) && typeof p.customFacePath === 'string' ? p.customFacePath : '';
       // only faces inside the pack folders of ours: a path from the file never reaches elsewhere
       if (path && !path.startsWith('idb:') && path.startsWith('player-faces/packs/') && !path.includes('..') && !path.startsWith(`${folder}/`)) await dir.remove(path).catch(() => undefined);
     }

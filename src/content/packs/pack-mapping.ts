@@ -3,6 +3,7 @@
 // ids from the source data, and stored faces. The pack file is outside input: a
 // record whose fields have the wrong type or range is dropped and counted.
 
+import { isRecord } from '../../app/core/utils';
 import { DataStore } from '../../app/core/state';
 import { ambientRandom, monotonicMs, now, yieldToEventLoop } from '../../platform/index';
 import { belongsToDatabaseSeason, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
@@ -15,7 +16,6 @@ import { createPackFaceWriteQueue, resizeFaceImage, resolveFaceFormat, tracePack
 import { PACK_DIR, packFaceFolder, safePackFileName } from './pack-state';
 
 type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const present = (v: unknown) => v !== undefined && v !== null;
 const firstPresent = (p: Rec, fields: string[]) => { for (const f of fields) if (present(p[f])) return p[f]; return undefined; };
 
@@ -56,7 +56,7 @@ const IDS = [...KEY_ID_FIELDS, 'team_id', 'club_id', 'clubId'];
 
 /** Whether a pack record has the types and ranges the mapping reads. */
 export function isValidPackRecord(p: unknown): p is Rec {
-  if (!isRec(p)) return false;
+  if (!isRecord(p)) return false;
   for (const [fields, lo, hi] of RANGES) for (const f of fields) {
     const v = p[f];
     if (present(v) && (typeof v !== 'number' || !Number.isFinite(v) || v < lo || v > hi)) return false;
@@ -106,7 +106,7 @@ function indexClubs(clubs: readonly Rec[]): ClubIndex {
   const byId = new Map<string, Rec>();
   const bySource = new Map<string, Rec[]>();
   for (const c of clubs) {
-    if (!isRec(c)) continue;
+    if (!isRecord(c)) continue;
     byId.set(String(c.id), c);
     const src = String(c.sourceClubId ?? c.id ?? '').trim();
     if (!src) continue;
@@ -148,7 +148,7 @@ export function mergePackPlayersIntoEditor(players: readonly Rec[], packId: stri
   const replace = options.replacePack !== false;
   const kept = new Map<string, Rec>();
   for (const p of DataStore.editorPlayers as unknown as unknown[]) {
-    if (!isRec(p)) continue;
+    if (!isRecord(p)) continue;
     if (replace && String(p.packId ?? p.sourcePackId ?? '') === String(packId) && belongsToDatabaseSeason(p, season)) continue;
     const id = String(p.id ?? '').trim();
     if (id) kept.set(id, p);
@@ -200,8 +200,8 @@ const SLICE = 6000;
 
 export async function importPackPlayers(file: PackFile | unknown, packId: string, onProgress?: (p: number) => void, faces = true, options: ImportOptions = {}): Promise<PackImportResult> {
   const pack = findCatalogPack(packId);
-  const season = normalizeDatabaseSeasonId((isRec(file) ? file.databaseSeasonId ?? file.seasonDatabaseId : undefined) ?? pack?.databaseSeasonId ?? (DataStore as unknown as Rec).activeDatabaseSeasonId ?? '25');
-  if (!isRec(file) || !Array.isArray(file.players)) {
+  const season = normalizeDatabaseSeasonId((isRecord(file) ? file.databaseSeasonId ?? file.seasonDatabaseId : undefined) ?? pack?.databaseSeasonId ?? (DataStore as unknown as Rec).activeDatabaseSeasonId ?? '25');
+  if (!isRecord(file) || !Array.isArray(file.players)) {
     console.error('Ungültiges Pack-Format (players fehlt).');
     return { imported: 0, skipped: 0, total: 0, invalid: 0, packId, databaseSeasonId: season };
   }
@@ -234,7 +234,7 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
   if (withFaces) {
     try {
       const old: unknown = JSON.parse((await dir!.readText(`${PACK_DIR}/${packId}_players.json`)) ?? '[]');
-      for (const r of Array.isArray(old) ? old : []) if (isRec(r) && r.customFacePath) previous.set(String(r.stableId ?? r.id), r);
+      for (const r of Array.isArray(old) ? old : []) if (isRecord(r) && r.customFacePath) previous.set(String(r.stableId ?? r.id), r);
     } catch { /* nothing to reuse */ }
   }
   const queue = withFaces ? createPackFaceWriteQueue(storage) : null;

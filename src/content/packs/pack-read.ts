@@ -2,6 +2,7 @@
 // files through a cache, only packs that fit the database, a pack rebuilt from its
 // raw file when its mapped file is gone, and the season's editor overrides laid over.
 
+import { isRecord } from '../../app/core/utils';
 import { DataStore } from '../../app/core/state';
 import { yieldToEventLoop } from '../../platform/index';
 import { loadDatabaseSeasonClubs, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
@@ -13,7 +14,6 @@ import { importPackPlayers } from './pack-mapping';
 import { listInstalledPacks, markPackInstalled, PACK_DIR } from './pack-state';
 
 type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface InstalledPackPlayersResult { players: Rec[]; packIds: string[]; repairedPackIds: string[]; missingPackIds: string[] }
 
@@ -29,7 +29,7 @@ export async function readMappedPackPlayers(id: string): Promise<Rec[] | undefin
     if (text === null) return undefined;
     const parsed: unknown = text.trim() === '' ? [] : JSON.parse(text);
     if (!Array.isArray(parsed)) return undefined;
-    const list = parsed.filter(isRec);
+    const list = parsed.filter(isRecord);
     mappedPackPlayersCache.set(id, list);
     return list;
   } catch {
@@ -43,7 +43,7 @@ export async function readRawPackFile(id: string): Promise<PackFile | undefined>
   if (!dir) return undefined;
   try {
     const parsed: unknown = JSON.parse((await dir.readText(`${PACK_DIR}/${id}.json`)) ?? 'null');
-    return isRec(parsed) && Array.isArray(parsed.players) ? (parsed as PackFile) : undefined;
+    return isRecord(parsed) && Array.isArray(parsed.players) ? (parsed as PackFile) : undefined;
   } catch {
     return undefined;
   }

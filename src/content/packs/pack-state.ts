@@ -3,6 +3,7 @@
 // pack's files in "player-packs/", and the listing that reconciles the two and
 // rolls back a commit an app stop interrupted.
 
+import { isRecord } from '../../app/core/utils';
 import { now, storage } from '../../platform/index';
 import { dispatchAppEvent } from '../../platform/app-events';
 import { dataDir } from '../media/content-files';
@@ -41,7 +42,6 @@ export interface PackFilePaths {
 }
 
 type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function readJson(key: string): unknown {
   try {
@@ -55,7 +55,7 @@ function readJson(key: string): unknown {
 function readMap<T>(key: string): Record<string, T> {
   const v = readJson(key);
   // ids come from stored data: a map without a prototype
-  return Object.assign(Object.create(null) as Record<string, T>, isRec(v) ? v : {});
+  return Object.assign(Object.create(null) as Record<string, T>, isRecord(v) ? v : {});
 }
 
 function writeJson(key: string, value: unknown): void {
@@ -107,13 +107,13 @@ export function setPackFaceDownloadEnabled(id: string, enabled: boolean): void {
 
 export function getPackOperation(id: string): PackOperationJournalEntry | undefined {
   const e = readMap<unknown>(PACK_OPERATIONS_KEY)[String(id)];
-  return isRec(e) ? (e as unknown as PackOperationJournalEntry) : undefined;
+  return isRecord(e) ? (e as unknown as PackOperationJournalEntry) : undefined;
 }
 
 export function setPackOperationState(id: string, state: PackJournalState | undefined, fields: Partial<PackOperationJournalEntry> = {}): void {
   if (!id) return;
   const map = readMap<unknown>(PACK_OPERATIONS_KEY);
-  const before = isRec(map[id]) ? map[id] as Rec : {};
+  const before = isRecord(map[id]) ? map[id] as Rec : {};
   map[id] = { ...before, ...fields, state: state ?? 'idle', updatedAt: new Date(now()).toISOString() };
   writeJson(PACK_OPERATIONS_KEY, { ...map });
 }
@@ -218,7 +218,7 @@ export async function reconcileInstalledPackVersions(ids: readonly string[], fil
     if (dataDir() && files.has(`${id}_meta.json`)) {
       try {
         const meta: unknown = JSON.parse((await dataDir()!.readText(`${PACK_DIR}/${id}_meta.json`)) ?? 'null');
-        v = isRec(meta) ? normalizePackVersion(meta.version) : '';
+        v = isRecord(meta) ? normalizePackVersion(meta.version) : '';
       } catch { /* none */ }
     }
     map[id] = v || '1.0';
