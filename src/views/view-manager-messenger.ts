@@ -88,8 +88,7 @@ function hydrateManagerChatFaces(root: HTMLElement): void {
     const p = rel().findManagedSquadPlayer(DataStore, img.dataset.managerFace);
     if (!p || !img.isConnected) continue;
     img.onerror = () => { img.onerror = null; img.src = PLACEHOLDER_FACE; };
-    const src = resolvePlayerFaceSrc(p as unknown as Record<string, unknown>);
-    if (src !== PLACEHOLDER_FACE) img.src = src;
+    void resolvePlayerFaceSrc(p as unknown as Record<string, unknown>).then((src) => { if (src !== PLACEHOLDER_FACE && img.isConnected) img.src = src; });
   }
 }
 
