@@ -221,8 +221,7 @@ export async function hydrateBallonDorImages(root: ParentNode = document): Promi
   for (const img of Array.from(root.querySelectorAll<HTMLImageElement>('img[data-player-id]'))) {
     const p = squadPlayer(toText(img.dataset.playerId));
     if (!p) continue;
-    const src = resolvePlayerFaceSrc(p);
-    if (src && img.isConnected) img.src = src;
+    try { const src = await resolvePlayerFaceSrc(p); if (src && img.isConnected) img.src = src; } catch { /* placeholder stays */ }
   }
 }
 

@@ -231,10 +231,10 @@ async function resolveAwardPlayerFace(playerId: string): Promise<string> {
   const hit = faceCache.get(key);
   if (hit) return hit;
   let src = awardFacePlaceholder;
-  try { if (p) src = resolvePlayerFaceSrc(p) || awardFacePlaceholder; } catch { src = awardFacePlaceholder; }
+  try { if (p) src = (await resolvePlayerFaceSrc(p)) || awardFacePlaceholder; } catch { src = awardFacePlaceholder; }
   if (src === awardFacePlaceholder) {
     const editor = (DataStore.editorPlayers ?? []).find((e) => toText((e as Rec)?.id) === playerId) as Rec | undefined;
-    if (editor) { try { src = resolvePlayerFaceSrc({ ...(p ?? {}), ...editor }) || awardFacePlaceholder; } catch { /* placeholder */ } }
+    if (editor) { try { src = (await resolvePlayerFaceSrc({ ...(p ?? {}), ...editor })) || awardFacePlaceholder; } catch { /* placeholder */ } }
   }
   faceCache.set(key, src);
   return src;
