@@ -92,7 +92,7 @@ function standingsCard(title: string, rows: readonly Rec[], highlight = false, n
     <table class="sim-table"><thead><tr><th>#</th><th class="sim-col-team">${t('simulationCenter.table.team', 'Team')}</th><th>${t('simulationCenter.table.playedShort', 'P')}</th><th>${record}</th><th>${t('simulationCenter.table.gdShort', 'GD')}</th><th>${t('simulationCenter.table.pointsShort', 'Pts')}</th></tr></thead>
     <tbody>${rows.map((r, i) => {
       const gd = Number(r.goalDifference) || 0;
-      return html`<tr><td>${i + 1}</td><td class="sim-col-team">${logo(r.teamId)}<span dir="auto">${teamDisplayName(r.teamId)}</span></td><td>${r.played}</td>
+      return html`<tr><td>${i + 1}</td><td class="sim-col-team"><span class="sim-team-cell">${logo(r.teamId)}<span dir="auto">${teamDisplayName(r.teamId)}</span></span></td><td>${r.played}</td>
         <td>${r.won ?? r.wins}–${r.drawn ?? r.draws}–${r.lost ?? r.losses}</td><td class="${gd > 0 ? 'is-pos' : gd < 0 ? 'is-neg' : ''}">${gd > 0 ? `+${gd}` : gd}</td><td><strong>${r.points}</strong></td></tr>`;
     })}</tbody></table></section>`;
 }
@@ -150,7 +150,7 @@ export function renderPlayerStatsPanel(comp: SimulationCompetition): SafeHtml {
   return html`<section class="sim-card"><header><h4>${t('simulationCenter.players.stats', 'Spielerstatistiken')}</h4><small class="sim-muted">${t('simulationCenter.players.current', 'Aktuelle Simulation')}</small></header>
     <table class="sim-table sim-player-table"><thead><tr><th>#</th>${sortHeader(t('simulationCenter.players.player', 'Spieler'), 'name')}${sortHeader(t('simulationCenter.table.team', 'Team'), 'team')}
       ${sortHeader(t('simulationCenter.players.appsShort', 'Sp'), 'appearances')}${sortHeader(t('simulationCenter.players.goalsShort', 'T'), 'goals')}${sortHeader(t('simulationCenter.players.assistsShort', 'A'), 'assists')}</tr></thead>
-    <tbody>${rows.map((r, i) => html`<tr data-player-id="${str(r.playerId)}"><td>${i + 1}</td><td dir="auto">${str(r.name) || getSimulationPlayerName(r.playerId)}</td><td class="sim-col-team">${logo(r.teamId)}<span dir="auto">${teamDisplayName(r.teamId)}</span></td>
+    <tbody>${rows.map((r, i) => html`<tr data-player-id="${str(r.playerId)}"><td>${i + 1}</td><td dir="auto">${str(r.name) || getSimulationPlayerName(r.playerId)}</td><td class="sim-col-team"><span class="sim-team-cell">${logo(r.teamId)}<span dir="auto">${teamDisplayName(r.teamId)}</span></span></td>
       <td>${r.appearances}</td><td><strong>${r.goals}</strong></td><td>${r.assists}</td></tr>`)}</tbody></table></section>`;
 }
 
@@ -165,5 +165,5 @@ export function renderBulkSummaryPanel(comp: SimulationCompetition): SafeHtml {
     <div class="sim-bulk-cards">${teams.slice(0, BULK_CARDS).map((r, i) => html`<div class="sim-bulk-card"><span class="sim-bulk-rank">${i + 1}</span>${logo(r.teamId)}<span class="sim-bulk-texts"><strong dir="auto">${teamDisplayName(r.teamId)}</strong>
       <span>${t('simulationCenter.bulk.titlesRate', '{titles} Titel · {rate}%', { titles: r.titles, rate: rate(r) })}</span><span>${t('simulationCenter.bulk.avgPositionValue', 'Ø Platz {position}', { position: avg(r) })}</span></span></div>`)}</div>
     <section class="sim-card"><table class="sim-table"><thead><tr><th>#</th><th class="sim-col-team">${t('simulationCenter.table.team', 'Team')}</th><th>${t('simulationCenter.bulk.titles', 'Titel')}</th><th>${t('simulationCenter.bulk.titleRate', 'Titelquote')}</th><th>${t('simulationCenter.bulk.avgPosition', 'Ø Platz')}</th></tr></thead>
-    <tbody>${teams.map((r, i) => html`<tr><td>${i + 1}</td><td class="sim-col-team">${logo(r.teamId)}<span dir="auto">${teamDisplayName(r.teamId)}</span></td><td>${r.titles}</td><td>${rate(r)}%</td><td>${avg(r)}</td></tr>`)}</tbody></table></section>`;
+    <tbody>${teams.map((r, i) => html`<tr><td>${i + 1}</td><td class="sim-col-team"><span class="sim-team-cell">${logo(r.teamId)}<span dir="auto">${teamDisplayName(r.teamId)}</span></span></td><td>${r.titles}</td><td>${rate(r)}%</td><td>${avg(r)}</td></tr>`)}</tbody></table></section>`;
 }
