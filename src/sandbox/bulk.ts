@@ -4,13 +4,13 @@
 // summary is kept on the competition.
 
 import { createSeededRng } from '../app/core/seed';
-import { yieldToEventLoop } from '../platform/index';
+import { monotonicMs, yieldToEventLoop } from '../platform/index';
 import type { TableRow } from '../app/core/types';
 import { createTableRows } from '../competitions/fixture-primitives';
 import { mergeSimulationOptions } from './modes';
 import { recList, str, type Rec } from './sandbox-text';
 import { careerSeedOrDefault, findSimulationTeam, roundRobinPairings, roundRobinRepetitions, seedTeams, splitIntoGroups } from './fixtures';
-import { drawQuickScore, getMatchTeamStrength, tieBreakHomeShare } from './results';
+import { drawQuickScore, getMatchTeamStrength, tieBreakHomeShare, withFixedStrengths } from './results';
 import { largestPowerOfTwoAtMost, sortSimulationTable, applySimulationResultToTable } from './tables';
 import { getSimulationCompetitionState, type SimulationCompetition } from './competition-state';
 import { buildMultiLeagueDivisions, leaguePhaseRoundCount, swissRoundCount, cupLegs } from './structure';
@@ -213,16 +213,28 @@ export function runBulkIteration(comp: SimulationCompetition, run: number): Bulk
 }
 
 /** The summary rows of N runs: titles, title rate and average place, in result order. */
+/** A stretch of runs longer than this also hands the thread back, so long formats keep the screen drawing. */
+const SLICE_BUDGET_MS = 20;
+
 export async function evaluateBulkRuns(comp: SimulationCompetition, runs: number, pause: () => Promise<void> = pauseTwice): Promise<BulkTeamRow[]> {
   const ids = recList(comp.teams).map(teamIdOf).filter(Boolean);
   const acc = new Map<string, { i: number; titles: number; sum: number; count: number }>(ids.map((id, i) => [id, { i, titles: 0, sum: 0, count: 0 }]));
-  for (let run = 1; run <= runs; run++) {
-    const { champion, places } = runBulkIteration(comp, run);
-    const c = champion ? acc.get(champion) : undefined;
-    if (c) c.titles++;
-    for (const [id, place] of places) { const e = acc.get(id); if (e) { e.sum += place; e.count++; } }
-    if (run % 4 === 0 && run < runs) await pause();
-  }
+  await withFixedStrengths(async () => {
+    let sliceStart = monotonicMs();
+    let sincePause = 0;
+    for (let run = 1; run <= runs; run++) {
+      const { champion, places } = runBulkIteration(comp, run);
+      const c = champion ? acc.get(champion) : undefined;
+      if (c) c.titles++;
+      for (const [id, place] of places) { const e = acc.get(id); if (e) { e.sum += place; e.count++; } }
+      sincePause++;
+      if (run < runs && (sincePause === 4 || monotonicMs() - sliceStart > SLICE_BUDGET_MS)) {
+        await pause();
+        sliceStart = monotonicMs();
+        sincePause = 0;
+      }
+    }
+  });
   return [...acc.entries()]
     .map(([teamId, e]) => ({ teamId, i: e.i, titles: e.titles, titleRate: e.titles / runs, averagePosition: e.count ? e.sum / e.count : null }))
     .sort((a, b) => (b.titles - a.titles) || ((a.averagePosition ?? 999) - (b.averagePosition ?? 999)) || (a.i - b.i))

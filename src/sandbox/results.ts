@@ -31,11 +31,29 @@ function topElevenAverage(squad: Rec[]): number {
   return avg;
 }
 
+// While a bulk evaluation runs nothing changes teams or squads: each strength is worked out once.
+let strengthMemo: Map<string, number> | null = null;
+
+/** Runs `work` with each team's strength computed once (squads and ratings must not change meanwhile). */
+export async function withFixedStrengths<T>(work: () => Promise<T>): Promise<T> {
+  const outer = strengthMemo;
+  strengthMemo = outer ?? new Map();
+  try {
+    return await work();
+  } finally {
+    strengthMemo = outer;
+  }
+}
+
 export function getMatchTeamStrength(teamId: unknown): number {
+  const key = str(teamId);
+  const memo = strengthMemo?.get(key);
+  if (memo !== undefined) return memo;
   const r = getTeamRating(findSimulationTeam(teamId));
   const a = topElevenAverage(teamSquad(teamId));
-  const s = a > 0 && r > 0 ? 0.78 * a + 0.22 * r : a || r || 55;
-  return Math.min(99, Math.max(25, s));
+  const s = Math.min(99, Math.max(25, a > 0 && r > 0 ? 0.78 * a + 0.22 * r : a || r || 55));
+  strengthMemo?.set(key, s);
+  return s;
 }
 
 export function drawPoissonGoals(mean: unknown, rng: SeededRng): number {

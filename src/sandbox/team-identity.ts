@@ -102,19 +102,30 @@ export function resetSimulationLookupCaches(): void {
   clearLocalizedNationNames();
 }
 
+// Each team's league, found once per league index (name, country, region and level all ask for it).
+let teamLeagues = new WeakMap<object, Rec | null>();
+let teamLeaguesIndex: Index<Rec> | null = null;
+
 export function findSimulationTeamLeague(team: unknown): Rec | null {
   if (!isRec(team)) return null;
   const idx = indexSimulationLeagues();
+  if (teamLeaguesIndex !== idx) { teamLeagues = new WeakMap(); teamLeaguesIndex = idx; }
+  const known = teamLeagues.get(team);
+  if (known !== undefined) return known;
+  let found: Rec | null = null;
   for (const key of [team.leagueId, team.leagueID, team.competitionId]) {
     const hit = idx.byId.get(str(key));
-    if (hit) return hit;
+    if (hit) { found = hit; break; }
   }
-  for (const key of [team.league, team.leagueName, team.competition]) {
-    const k = str(key);
-    const hit = k ? (idx.byName.get(k) ?? idx.byId.get(k)) : undefined;
-    if (hit) return hit;
+  if (!found) {
+    for (const key of [team.league, team.leagueName, team.competition]) {
+      const k = str(key);
+      const hit = k ? (idx.byName.get(k) ?? idx.byId.get(k)) : undefined;
+      if (hit) { found = hit; break; }
+    }
   }
-  return null;
+  teamLeagues.set(team, found);
+  return found;
 }
 
 export function getSimulationNationName(nationId: unknown): string {

@@ -71,12 +71,12 @@ export function resetTeamFilter(teamType: TeamType = defaultTeamType()): void {
 const YOUTH_ID = /_U1[579]$/i;
 const YOUTH_NAME = /(^|[^A-Za-z0-9])U1[579]([^A-Za-z0-9]|$)/i;
 
-export function isSelectableSimulationTeam(team: unknown): boolean {
+export function isSelectableSimulationTeam(team: unknown, setup: { mode: string; options: Rec } = setupOptions()): boolean {
   if (!isRec(team)) return false;
   if (isTruthyFlag(team.inactive) || isTruthyFlag(team.isFreeAgentClub) || isTruthyFlag(team.isYouthTeam)) return false;
   const id = str(team.id);
   if (!id || id === 'FREE_AGENTS' || YOUTH_ID.test(id) || YOUTH_NAME.test(str(team.name))) return false;
-  const { mode, options } = setupOptions();
+  const { mode, options } = setup;
   if (mode === 'competition') {
     const national = isSimulationNationalTeam(team);
     const source = options.participantSource;
@@ -136,8 +136,9 @@ function makeEntry(club: Rec, national: boolean): TeamPoolEntry {
   const country = getSimulationTeamCountry(club);
   const countryDisplay = localizedNationName(country) || country;
   const region = getSimulationTeamRegion(club);
-  const searchText = [displayName, club.name, club.clubName, league, country, countryDisplay, region, club.country, club.region, club.association, club.nation]
-    .map(foldSimulationSearchText).filter(Boolean).join(' ');
+  // Folded once over the joined parts: the same text as folding each part, at a fraction of the cost.
+  const searchText = foldSimulationSearchText([displayName, club.name, club.clubName, league, country, countryDisplay, region, club.country, club.region, club.association, club.nation]
+    .map(str).filter(Boolean).join(' '));
   return {
     id: teamIdOf(club), club, isNationalTeam: national, displayName, league, country, countryDisplay, region,
     level: national ? null : getSimulationTeamLevel(club), rating: getTeamRating(club), searchText,
@@ -153,10 +154,11 @@ export function getSimulationTeamPool(force = false): PoolCache {
       : getSimulationTeamPoolBackup();
   const list: TeamPoolEntry[] = [];
   const byId = new Map<string, Rec>();
+  const setup = setupOptions();
   for (const rec of base) {
     simulationBaseClubMarks.add(rec);
     const id = teamIdOf(rec);
-    if (!isSelectableSimulationTeam(rec) || !id || byId.has(id)) continue;
+    if (!isSelectableSimulationTeam(rec, setup) || !id || byId.has(id)) continue;
     if (rec.isNationalTeam === true || rec.nationalTeam === true || isSimulationNationalTeamId(id)) continue;
     byId.set(id, rec);
     list.push(makeEntry(rec, false));
@@ -164,7 +166,7 @@ export function getSimulationTeamPool(force = false): PoolCache {
   for (const rec of [...recList(DataStore.simulationCenterTeamPool), ...recList(DataStore.clubs)]) {
     if (!isSimulationNationalTeam(rec)) continue;
     const id = teamIdOf(rec);
-    if (!isSelectableSimulationTeam(rec) || !id || byId.has(id)) continue;
+    if (!isSelectableSimulationTeam(rec, setup) || !id || byId.has(id)) continue;
     byId.set(id, rec);
     list.push(makeEntry(rec, true));
   }

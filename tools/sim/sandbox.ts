@@ -9,7 +9,7 @@ import { quietly } from '../sim-quiet';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a tool, read field by field
 type Rec = Record<string, any>;
 
-async function modules() {
+export async function modules() {
   return {
     state: await import('../../src/app/core/state'),
     platform: await import('../../src/platform/index'),
@@ -27,7 +27,7 @@ async function modules() {
     fixtures: await import('../../src/sandbox/fixtures'),
   };
 }
-type Modules = Awaited<ReturnType<typeof modules>>;
+export type Modules = Awaited<ReturnType<typeof modules>>;
 
 /** `--set format=swiss,roundRobinRounds=double` over the preset's options. */
 function optionOverrides(args: SimArgs): Rec {
@@ -40,7 +40,7 @@ function optionOverrides(args: SimArgs): Rec {
 }
 
 /** Prepares a world for the preset and chooses its teams; false when the start was refused. */
-async function setUp(m: Modules, args: SimArgs, verbose: boolean): Promise<boolean> {
+export async function setUp(m: Modules, args: SimArgs, verbose: boolean): Promise<boolean> {
   const seed = intArg(args, 'seed', 42);
   const clock = args.get('now') ? Date.parse(String(args.get('now'))) : Date.UTC(2025, 6, 1, 9, 0, 0) + seed * 1000;
   if (!Number.isFinite(clock)) throw new Error(`--now expects a date, got "${args.get('now')}"`);
