@@ -47,7 +47,8 @@ export function clearSimulationTeamPoolBackup(): void {
   teamPoolBackup = [];
 }
 
-function rebuildClubIndex(list: Rec[]): void {
+/** The runtime's club index from id to record. */
+export function rebuildClubIndex(list: Rec[] = recList(DataStore.clubs)): void {
   const map = new Map<string, unknown>();
   for (const c of list) {
     const id = teamIdOf(c);

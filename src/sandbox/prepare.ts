@@ -14,15 +14,15 @@ import { ensureCoefficientRankings } from '../competitions/continental/coefficie
 import { ensureClubWorldCupTournament } from '../competitions/continental/club-world-cup-tournament';
 import { getRequiredTeamCount, normalizeSimulationMode } from './modes';
 import {
-  clearSimulationCompetition, isoNow, markSimulationRuntimeReady, saveSimulationPrepared, saveSimulationSetup, saveSimulationSource,
-  setSimulationGlobal,
+  clearSimulationCompetition, isoNow, markSimulationRuntimeReady, publishSimulationMirror, removeSimulationRecord, saveSimulationPrepared,
+  saveSimulationSetup, saveSimulationSource, setSimulationGlobal,
 } from './records';
 import { countPooledPlayers, firstText, isRec, jsonCopy, recList, simulationText, str, type Rec } from './sandbox-text';
 import { session } from './session';
-import { simulationBaseClubMarks, isSimulationNationalTeam, teamIdOf } from './team-identity';
+import { simulationBaseClubMarks, isSimulationNationalTeam } from './team-identity';
 import {
   buildNationalTeamPool, dedupeSimulationTeams, ensureNationalTeamPool, hasEnoughSimulationClubs, mergeSimulationTeamLists,
-  rememberSimulationTeamPoolBackup,
+  rebuildClubIndex, rememberSimulationTeamPoolBackup,
 } from './national-pool';
 import { countActiveSeniorClubs, ensureSimulationBaseData, isActiveSeniorClub, readImportedClubRecords, readImportedLeagueRecord } from './loose-records';
 import { getSimulationTeamPool, resetTeamFilter, resetTeamPoolCaches, saveSelectedParticipants } from './team-pool';
@@ -44,16 +44,11 @@ function clearActiveSave(): void {
   }
 }
 
-function setFullDatabaseSize(): void {
+/** The database size becomes "full": in memory, app-wide and in storage. */
+export function setFullDatabaseSize(): void {
   session.dbSize = 'full';
   setSimulationGlobal('__VA2_SELECTED_DB_SIZE', 'full');
   try { storage().setItem(DB_SIZE_STORAGE_KEY, 'full'); } catch { /* the size stays in memory */ }
-}
-
-function rebuildClubIndex(): void {
-  const map = new Map<string, unknown>();
-  for (const c of recList(DataStore.clubs)) { const id = teamIdOf(c); if (id) map.set(id, c); }
-  DataStore._clubByIdMap = map;
 }
 
 export async function loadCareerStateSource(source: Rec): Promise<void> {
@@ -151,6 +146,19 @@ export async function loadDatabaseSource(source: Rec): Promise<void> {
   DataStore.simulationCenterSource = session.source;
   markSimulationRuntimeReady(true);
   resetTeamPoolCaches();
+}
+
+/** A new source, or a preparation met without its runtime, drops the preparation, the team choice and the competition. */
+export function forgetSimulationPreparation(): void {
+  session.prepared = null;
+  session.participants = null;
+  session.selected = new Set();
+  resetTeamPoolCaches();
+  removeSimulationRecord('prepared');
+  removeSimulationRecord('participants');
+  publishSimulationMirror('prepared', null);
+  clearSimulationCompetition();
+  session.competition = null;
 }
 
 /** The active database as a source of size "full". */

@@ -3,11 +3,10 @@
 
 import { html, type SafeHtml } from '../app/core/html';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
-import { storage } from '../platform/index';
 import { list as listDatabases } from '../world/database/database-registry';
-import { DB_SIZE_STORAGE_KEY } from '../world/database/database-scope';
 import { listSavedCareers } from '../save/store/index';
-import { clearSimulationCompetition, removeSimulationRecord, saveSimulationSource, setSimulationGlobal } from '../sandbox/records';
+import { saveSimulationSource } from '../sandbox/records';
+import { forgetSimulationPreparation, setFullDatabaseSize } from '../sandbox/prepare';
 import { session } from '../sandbox/session';
 import { firstText, getSimulationLocale, isRec, str, type Rec } from '../sandbox/sandbox-text';
 import { describeSavedNationalTeam } from '../sandbox/team-identity';
@@ -23,17 +22,6 @@ function infoCard(title: string, body: string): SafeHtml {
 
 function closeModal(): void {
   setHidden(byId('teamSelectDbModal'), true);
-}
-
-/** A new source drops the preparation, the selection and the running competition. */
-function forgetPreparation(): void {
-  session.prepared = null;
-  session.participants = null;
-  session.selected = new Set();
-  removeSimulationRecord('prepared');
-  removeSimulationRecord('participants');
-  clearSimulationCompetition();
-  session.competition = null;
 }
 
 export async function renderSimulationDatabaseSources(): Promise<void> {
@@ -148,21 +136,19 @@ export async function renderSimulationCareerStates(): Promise<void> {
 }
 
 function chooseDatabase(btn: HTMLElement): void {
-  session.dbSize = 'full';
-  setSimulationGlobal('__VA2_SELECTED_DB_SIZE', 'full');
-  try { storage().setItem(DB_SIZE_STORAGE_KEY, 'full'); } catch { /* the size stays in memory */ }
+  setFullDatabaseSize();
   session.source = saveSimulationSource({
     type: 'database', databaseId: btn.dataset.dbId, databaseRevisionId: btn.dataset.dbRevision || null,
     databaseName: btn.dataset.dbName || 'Database', databaseSeasonId: btn.dataset.dbSeason || null, dbSize: 'full',
   });
-  forgetPreparation();
+  forgetSimulationPreparation();
   renderSimulationDatabaseSize();
   closeModal();
 }
 
 function chooseCareer(btn: HTMLElement): void {
   session.source = saveSimulationSource({ type: 'career-state', careerId: btn.dataset.careerId, careerName: btn.dataset.careerName || 'Career-State' });
-  forgetPreparation();
+  forgetSimulationPreparation();
   renderSimulationSourceState();
   closeModal();
 }

@@ -13,11 +13,12 @@ import { DB_SIZE_STORAGE_KEY } from '../world/database/database-scope';
 import {
   clearSimulationCompetition, getSimulationGlobal, isSimulationRuntimeReady, markSimulationRuntimeReady, publishSimulationMirror,
   readSimulationCompetition, readSimulationParticipants, readSimulationPrepared, readSimulationSetup, readSimulationSource,
-  removeSimulationRecord, resetSimulationCenterState, setSimulationGlobal,
+  resetSimulationCenterState, setSimulationGlobal,
 } from '../sandbox/records';
 import { resetDashboardTabAndFilter, session } from '../sandbox/session';
 import { str } from '../sandbox/sandbox-text';
 import { hasRunnableSimulationCompetition } from '../sandbox/competition';
+import { forgetSimulationPreparation } from '../sandbox/prepare';
 import { getSimulationCompetitionState, getSimulationLeagueState, setSimulationLeagueState } from '../sandbox/competition-state';
 import { getSimulationTeamPool, resetTeamFilter, resetTeamPoolCaches } from '../sandbox/team-pool';
 import { byId, setHidden, simulationHooks } from './simulation-dom';
@@ -55,18 +56,6 @@ export function renderSimulationDashboard(): void {
   setHidden(document.querySelector('.simulation-center-empty-state'), true);
   setHidden(byId('simulationTeamSelectStage'), false);
   renderTeamStage();
-}
-
-function forgetPreparation(): void {
-  session.prepared = null;
-  session.participants = null;
-  session.selected = new Set();
-  resetTeamPoolCaches();
-  removeSimulationRecord('prepared');
-  removeSimulationRecord('participants');
-  clearSimulationCompetition();
-  session.competition = null;
-  publishSimulationMirror('prepared', null);
 }
 
 function scrollTop(): void {
@@ -149,13 +138,13 @@ export async function initSimulationCenterView(): Promise<void> {
   session.custom = false;
   session.homeForced = false;
   resetTeamFilter();
-  if (session.prepared && !isSimulationRuntimeReady()) forgetPreparation();
+  if (session.prepared && !isSimulationRuntimeReady()) forgetSimulationPreparation();
   renderSimulationDatabaseSize();
   wireSimulationHome(() => { void openSimulationSourceModal(); });
   wireSimulationSourceModal();
   wireTeamFilterModal();
   if (session.prepared && !getSimulationCompetitionState() && !getSimulationTeamPool(true).list.some((e) => !e.isNationalTeam)) {
-    forgetPreparation();
+    forgetSimulationPreparation();
     DataStore.simulationCenterTeamPool = [];
     markSimulationRuntimeReady(false);
   }
