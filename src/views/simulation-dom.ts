@@ -23,6 +23,14 @@ export function nextPaint(): Promise<void> {
   });
 }
 
+/** Back to the top of the screen at once (a stage that replaces another starts at its head). */
+export function scrollTop(): void {
+  try {
+    document.querySelector<HTMLElement>('.simulation-center-content')?.scrollTo({ top: 0 });
+    window.scrollTo({ top: 0 });
+  } catch { /* no scrolling */ }
+}
+
 export const simulationScreen: PreparationScreen = {
   showLoading: (text) => showGlobalLoading(text),
   hideLoading: () => { try { hideGlobalLoading(); } catch { /* no overlay */ } },

@@ -12,7 +12,7 @@ import { removeSimulationRecord, saveSimulationSetup } from '../sandbox/records'
 import { prepareSimulationData } from '../sandbox/prepare';
 import { session } from '../sandbox/session';
 import { str, type Rec } from '../sandbox/sandbox-text';
-import { byId, setHidden, simulationHooks, simulationScreen, t } from './simulation-dom';
+import { byId, scrollTop, setHidden, simulationHooks, simulationScreen, t } from './simulation-dom';
 
 export function getSimulationDatabaseSizeLabel(size: string): string {
   switch (size) {
@@ -212,6 +212,7 @@ async function runPreparation(): Promise<void> {
   renderSimulationSourceState();
   simulationHooks.route();
   closeSimulationInlineSetup();
+  scrollTop();
 }
 
 export function wireSimulationHome(openSourceModal: () => void): void {

@@ -15,7 +15,7 @@ import {
 } from '../sandbox/team-pool';
 import { startSimulationCompetition } from '../sandbox/competition';
 import { getCachedTeamLogo } from '../sandbox/team-logos';
-import { byId, loadVisibleTeamLogos, setHidden, simulationHooks, simulationScreen, t, teamLogoImg } from './simulation-dom';
+import { byId, loadVisibleTeamLogos, scrollTop, setHidden, simulationHooks, simulationScreen, t, teamLogoImg } from './simulation-dom';
 import { describeSimulationSource } from './simulation-home';
 
 const SORT_LABELS: Record<TeamSortKey, [string, string]> = {
@@ -316,7 +316,9 @@ async function confirmSelection(): Promise<void> {
   if (saveTimer) { clearTimeout(saveTimer); saveTimer = null; }
   saveSelectedParticipants();
   const comp = await startSimulationCompetition(simulationScreen);
-  if (comp) simulationHooks.renderDashboard();
+  if (!comp) return;
+  simulationHooks.renderDashboard();
+  scrollTop();
 }
 
 function wireStage(): void {

@@ -21,7 +21,7 @@ import { hasRunnableSimulationCompetition } from '../sandbox/competition';
 import { forgetSimulationPreparation } from '../sandbox/prepare';
 import { getSimulationCompetitionState, getSimulationLeagueState, setSimulationLeagueState } from '../sandbox/competition-state';
 import { getSimulationTeamPool, resetTeamFilter, resetTeamPoolCaches } from '../sandbox/team-pool';
-import { byId, setHidden, simulationHooks } from './simulation-dom';
+import { byId, scrollTop, setHidden, simulationHooks } from './simulation-dom';
 import {
   closeSimulationInlineSetup, openCustomSimulationSetup, renderSimulationDatabaseSize, renderSimulationSetupHeader, renderSimulationSourceState,
   wireSimulationHome,
@@ -56,10 +56,6 @@ export function renderSimulationDashboard(): void {
   setHidden(document.querySelector('.simulation-center-empty-state'), true);
   setHidden(byId('simulationTeamSelectStage'), false);
   renderTeamStage();
-}
-
-function scrollTop(): void {
-  try { (document.querySelector('.simulation-center-content') as HTMLElement | null)?.scrollTo({ top: 0 }); window.scrollTo({ top: 0 }); } catch { /* no scrolling */ }
 }
 
 export function handleSimulationBack(): void {
