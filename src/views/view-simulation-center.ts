@@ -3,6 +3,7 @@
 // the back button and the re-rendering after a language change.
 
 import '../styles/simulation-center.css';
+import '../styles/simulation-stages.css';
 import { DataStore } from '../app/core/state';
 import { loadView } from '../app/shell/navigation';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
