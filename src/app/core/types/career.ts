@@ -75,6 +75,9 @@ export interface Career {
   startDate?: Date | string;
   leagueName?: string | null;
   careerSeed?: string | number;
+  /** Set on the career record the simulation center builds for watching its matches. */
+  isSimulationCenterCareer?: boolean;
+  simulationCenterActiveCompetitionId?: string;
   /** Older careers' seeds; the free-agent top-up reads the world seed first. */
   worldSeed?: string | number;
   seed?: string | number;
