@@ -12,7 +12,13 @@ const dir = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'src', 
 const check = process.argv.includes('--check');
 let stale = 0;
 for (const lang of CATALOGUE_TRANSLATION_LANGUAGES) {
-  const source = JSON.parse(readFileSync(join(dir, 'by-key', `${lang}.json`), 'utf8')) as KeyedCatalogueSource;
+  const sourcePath = join(dir, 'by-key', `${lang}.json`);
+  if (!existsSync(sourcePath)) {
+    console.log(`no source: by-key/${lang}.json`);
+    stale += 1;
+    continue;
+  }
+  const source = JSON.parse(readFileSync(sourcePath, 'utf8')) as KeyedCatalogueSource;
   const text = recordFileText(recordFileFromSource(lang, source));
   const target = join(dir, `${lang}.json`);
   if (existsSync(target) && readFileSync(target, 'utf8') === text) continue;

@@ -3,8 +3,18 @@
 
 import type { CatalogueTranslation } from '../communication/catalogue-assembly';
 import { recordFromFile, type CatalogueRecordFile } from '../communication/catalogue-records';
+import fr from './fr.json';
+import es from './es.json';
+import pt from './pt.json';
+import it from './it.json';
+import ro from './ro.json';
+import id from './id.json';
+import tr from './tr.json';
+import pl from './pl.json';
+import ru from './ru.json';
+import zh from './zh.json';
 
-const files: readonly CatalogueRecordFile[] = [];
+const files: readonly CatalogueRecordFile[] = [fr, es, pt, it, ro, id, tr, pl, ru, zh];
 
 /** In assembly order: fr, es, pt, it, ro, id, tr, pl, ru, zh, jp, kr, ar, hi. */
 export const CATALOGUE_RECORDS: readonly CatalogueTranslation[] = files.map(recordFromFile);
