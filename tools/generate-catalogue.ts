@@ -11,6 +11,7 @@ import { recordFileFromSource, recordFileText, type KeyedCatalogueSource } from 
 const dir = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'src', 'i18n', 'catalogue');
 const check = process.argv.includes('--check');
 let stale = 0;
+let written = 0;
 for (const lang of CATALOGUE_TRANSLATION_LANGUAGES) {
   const sourcePath = join(dir, 'by-key', `${lang}.json`);
   if (!existsSync(sourcePath)) {
@@ -24,7 +25,10 @@ for (const lang of CATALOGUE_TRANSLATION_LANGUAGES) {
   if (existsSync(target) && readFileSync(target, 'utf8') === text) continue;
   stale += 1;
   if (check) console.log(`stale: ${lang}.json`);
-  else writeFileSync(target, text);
+  else {
+    writeFileSync(target, text);
+    written += 1;
+  }
 }
-if (!check) console.log(`${stale} record file(s) written`);
+if (!check) console.log(`${written} record file(s) written`);
 process.exitCode = check && stale ? 1 : 0;

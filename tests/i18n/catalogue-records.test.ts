@@ -11,43 +11,11 @@ import {
 } from '../../src/i18n/communication/catalogue-records';
 import { INTERVIEW_LEAD_INS } from '../../src/i18n/communication/matchday-catalogue';
 import { assembleDictionaries } from '../../src/i18n/assembly';
-import type { LanguageCode } from '../../src/i18n/languages';
+import { catalogueLineFaults } from '../../src/i18n/communication/catalogue-rules';
 
 const dir = join(__dirname, '../../src/i18n/catalogue');
 const readJson = <T>(path: string): T => JSON.parse(readFileSync(path, 'utf8')) as T;
 const records = new Map(CATALOGUE_TRANSLATION_LANGUAGES.map((lang) => [lang, readJson<CatalogueRecordFile>(join(dir, `${lang}.json`))]));
-
-const QUESTION_MARK: Partial<Record<LanguageCode, string>> = { zh: '\uFF1F', jp: '\uFF1F', ar: '\u061F' };
-
-/** What every line must do, as the failure names it; `block` counts from 1. */
-interface LineRule {
-  rule: string;
-  applies: (lang: LanguageCode, block: number) => boolean;
-  holds: (line: string, lang: LanguageCode) => boolean;
-}
-
-const everywhere = () => true;
-const LINE_RULES: readonly LineRule[] = [
-  { rule: 'not empty, no blank at either end', applies: everywhere, holds: (l) => l.length > 0 && l.trim() === l },
-  { rule: 'no tab or line break', applies: everywhere, holds: (l) => !/[\t\n\r\u2028\u2029]/u.test(l) },
-  { rule: 'no no-break space or direction mark', applies: everywhere, holds: (l) => !/[\u00A0\u202F\u200E\u200F]/u.test(l) },
-  { rule: 'in NFC', applies: (_, b) => b <= 3, holds: (l) => l === l.normalize('NFC') },
-  { rule: 'no brace', applies: (_, b) => b <= 3, holds: (l) => !/[{}]/u.test(l) },
-  { rule: 'comma-below letters, never cedillas', applies: (lang) => lang === 'ro', holds: (l) => !/[\u015E\u015F\u0162\u0163]/u.test(l) },
-  { rule: 'nukta as a separate sign', applies: (lang) => lang === 'hi', holds: (l) => !/[\u0929\u0931\u0934\u0958-\u095F]/u.test(l) },
-  { rule: 'a blank before ? ! : ;', applies: (lang) => lang === 'fr', holds: (l) => !/[^ ][?!:;]/u.test(l) },
-  { rule: 'ends with the question mark', applies: (_, b) => b === 5, holds: (l, lang) => l.endsWith(QUESTION_MARK[lang] ?? '?') },
-  { rule: 'is no question', applies: (_, b) => b === 4 || b === 6, holds: (l) => !/[?？؟]$/u.test(l) },
-  { rule: 'no markup or template sign', applies: (_, b) => b >= 4, holds: (l) => !/[$\\"`<>&]/u.test(l) },
-];
-
-function lineFaults(lang: LanguageCode, file: CatalogueRecordFile): string[] {
-  const faults: string[] = [];
-  file.blocks.forEach((block, b) => block.forEach((line, i) => {
-    for (const r of LINE_RULES) if (r.applies(lang, b + 1) && !r.holds(line, lang)) faults.push(`${lang} block ${b + 1} line ${i + 1}: ${r.rule}: ${line}`);
-  }));
-  return faults;
-}
 
 describe('catalogue records', () => {
   test.each(CATALOGUE_TRANSLATION_LANGUAGES)('%s is laid out from its keyed source, line for line', (lang) => {
@@ -63,18 +31,25 @@ describe('catalogue records', () => {
     }
   });
 
-  test.each(CATALOGUE_TRANSLATION_LANGUAGES)('%s keeps the character rules', (lang) => {
-    expect(lineFaults(lang, records.get(lang)!)).toEqual([]);
+  test.each(CATALOGUE_TRANSLATION_LANGUAGES)('%s keeps the character rules, the panel placeholders and "1×"', (lang) => {
+    expect(catalogueLineFaults(lang, records.get(lang)!)).toEqual([]);
   });
 
-  test.each(CATALOGUE_TRANSLATION_LANGUAGES)('%s keeps the panel placeholders and "1×"', (lang) => {
-    const panel = records.get(lang)!.blocks[6];
-    const placeholders = (l: string) => l.match(/\{[a-z]+\}/gu) ?? [];
-    expect(placeholders(panel[20])).toEqual(['{count}']);
-    expect(placeholders(panel[35])).toEqual(['{goals}', '{assists}', '{shots}']);
-    expect(panel[35].split(' \u00B7 ')).toHaveLength(3);
-    expect(panel[37].endsWith('1\u00D7')).toBe(true);
-    expect(panel.filter((l, i) => i !== 20 && i !== 35).some((l) => /[{}]/u.test(l))).toBe(false);
+  test.each([
+    ['a cedilla in Romanian', 'ro', 0, 'Ai jucat un meci bun ş', 'comma-below'],
+    ['a composed nukta letter in Hindi', 'hi', 0, '\u095B', 'nukta'],
+    ['a question mark without its blank in French', 'fr', 0, 'Vraiment?', 'a blank before'],
+    ['a question line without the question mark', 'zh', 4, '你怎么看?', 'question mark'],
+    ['a no-break space', 'es', 3, 'Calma\u00A0total.', 'no-break'],
+    ['a trailing blank', 'pl', 1, 'Wieczór ', 'no blank at either end'],
+    ['a panel line without its placeholder', 'it', 6, 'Indicazioni rimaste', '{count}'],
+  ] as const)('%s is refused', (_, lang, block, line, rule) => {
+    const file = records.get(lang)!;
+    const at = block === 6 ? 20 : 0;
+    const edited = { ...file, blocks: file.blocks.map((b, i) => (i === block ? b.map((l, j) => (j === at ? line : l)) : b)) };
+    const faults = catalogueLineFaults(lang, edited);
+    expect(faults.length).toBeGreaterThan(0);
+    expect(faults.some((f) => f.includes(rule))).toBe(true);
   });
 
   test('the Arabic skip button keeps its shadda before the fatha, as written', () => {

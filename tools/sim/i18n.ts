@@ -24,6 +24,19 @@ async function formatLines(only: string | undefined): Promise<string[]> {
   return out;
 }
 
+/** The communication catalogue's records: lines per language and the lines that break a character rule. */
+async function catalogueLines(): Promise<string[]> {
+  const { CATALOGUE_RECORDS } = await import('../../src/i18n/catalogue/index');
+  const { catalogueLineFaults } = await import('../../src/i18n/communication/catalogue-rules');
+  const counts = CATALOGUE_RECORDS.map((r) => ({ lang: r.language, lines: r.blocks.reduce((n, b) => n + (typeof b === 'string' ? b.split('\n').length : b.length), 0) }));
+  const sizes = [...new Set(counts.map((c) => c.lines))];
+  const shape = sizes.length === 1 ? `${counts.length} × ${sizes[0]} lines` : counts.map((c) => `${c.lang} ${c.lines}`).join(', ');
+  const faults = CATALOGUE_RECORDS.flatMap((r) => catalogueLineFaults(r.language, {
+    language: r.language, perspectivePrefix: r.leadIn, blocks: r.blocks.map((b) => (typeof b === 'string' ? b.split('\n') : b)),
+  }));
+  return [`communication catalogue: ${shape} (${counts.map((c) => c.lang).join(', ')})`, `character-rule failures: ${faults.length}`, ...faults.map((f) => `  ${f}`)];
+}
+
 /** The `name=value` words after `--get <key>`: the values its placeholders are filled with. */
 function placeholderArgs(args: SimArgs): Record<string, string> {
   const params: Record<string, string> = Object.create(null) as Record<string, string>;
@@ -76,6 +89,7 @@ export const simCommands: Record<string, SimCommand> = {
       for (const c of report.decided) console.log(`  ${c.lang} ${c.key}: ${c.writes.map((w) => w.writer).join(' → ')}; "${c.writes[c.writes.length - 1].text}" stands`);
       console.log(`conflicting tables: ${report.conflicts.length}`);
       for (const c of report.conflicts) console.log(`  ${c.lang} ${c.key}: ${c.writes.map((w) => `${w.writer} "${w.text}"`).join(' vs ')}`);
+      for (const line of await catalogueLines()) console.log(line);
       if (report.unplacedTables.length) console.log(`tables with no place in the merge order (never merged): ${report.unplacedTables.join(', ')}`);
       if (report.absentTables.length) console.log(`tables in the merge order not built yet: ${report.absentTables.join(', ')}`);
     },

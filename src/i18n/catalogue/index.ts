@@ -13,8 +13,12 @@ import tr from './tr.json';
 import pl from './pl.json';
 import ru from './ru.json';
 import zh from './zh.json';
+import jp from './jp.json';
+import kr from './kr.json';
+import ar from './ar.json';
+import hi from './hi.json';
 
-const files: readonly CatalogueRecordFile[] = [fr, es, pt, it, ro, id, tr, pl, ru, zh];
+const files: readonly CatalogueRecordFile[] = [fr, es, pt, it, ro, id, tr, pl, ru, zh, jp, kr, ar, hi];
 
 /** In assembly order: fr, es, pt, it, ro, id, tr, pl, ru, zh, jp, kr, ar, hi. */
 export const CATALOGUE_RECORDS: readonly CatalogueTranslation[] = files.map(recordFromFile);
