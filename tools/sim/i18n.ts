@@ -49,6 +49,20 @@ function placeholderArgs(args: SimArgs): Record<string, string> {
 }
 
 export const simCommands: Record<string, SimCommand> = {
+  poslabel: {
+    summary: 'the 2D pitch marker label of position codes in a language: poslabel [--lang xx] <code> …',
+    run: async (args) => {
+      const { isLanguageCode, LANGUAGE_CODES } = await import('../../src/i18n/languages');
+      const { setLanguage } = await import('../../src/i18n/runtime');
+      const { formatPositionLabel } = await import('../../src/i18n/position-label');
+      const lang = args.get('lang') ?? 'de';
+      if (!isLanguageCode(lang)) throw new Error(`--lang expects one of ${LANGUAGE_CODES.join(', ')}, got "${lang}"`);
+      setLanguage(lang);
+      const codes = positionalArgs(args);
+      if (!codes.length) throw new Error('poslabel expects one or more position codes');
+      for (const code of codes) console.log(formatPositionLabel(code));
+    },
+  },
   i18n: {
     summary: 'per language: keys per area and missing keys; placeholder mismatches, broken tokens or forms and table collisions (--lang xx, --list-missing); --get <key> [name=value …] prints that key\'s text in every language, placeholders filled; --format prints possession, a distance, money, a file size and a date in de, en, fr and ar (or --lang xx)',
     run: async (args) => {
