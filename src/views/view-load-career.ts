@@ -235,9 +235,6 @@ export function initLoadCareerView(): void {
   const container = document.getElementById('loadCareerList');
   const importButton = document.getElementById('loadCareerImportButton');
   const input = document.getElementById('loadCareerImportInput') as HTMLInputElement | null;
-  const importLabel = t('loadCareer.import.button', 'VLXC-Karriere importieren');
-  importButton?.setAttribute('title', importLabel);
-  importButton?.setAttribute('aria-label', importLabel);
   importButton?.addEventListener('click', () => {
     if (!input) return;
     input.value = '';
