@@ -100,7 +100,6 @@ export const OVERLAY_STEPS: readonly AssemblyStep[] = [
   { derive: 'pos.ZIV', from: 'pos.IV' },
   { table: 'club-world-cup-news', englishFallback: true },
   { table: 'club-world-cup-results', englishFallback: true },
-  { table: 'communication-settings-labels' },
   { table: 'active-loan-notice' },
   { table: 'match-rating-labels' },
   { table: 'coefficient-prize' },

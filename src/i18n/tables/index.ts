@@ -864,6 +864,118 @@ import baseClubCenterHi from './base-club-center/hi.json';
 import baseClubCenterJp from './base-club-center/jp.json';
 import baseClubCenterKr from './base-club-center/kr.json';
 import baseClubCenterZh from './base-club-center/zh.json';
+import match2dSettingsDe from './match2d-settings/de.json';
+import match2dSettingsEn from './match2d-settings/en.json';
+import match2dSettingsFr from './match2d-settings/fr.json';
+import match2dSettingsEs from './match2d-settings/es.json';
+import match2dSettingsIt from './match2d-settings/it.json';
+import match2dSettingsPt from './match2d-settings/pt.json';
+import match2dSettingsPl from './match2d-settings/pl.json';
+import match2dSettingsRo from './match2d-settings/ro.json';
+import match2dSettingsRu from './match2d-settings/ru.json';
+import match2dSettingsTr from './match2d-settings/tr.json';
+import match2dSettingsId from './match2d-settings/id.json';
+import match2dSettingsAr from './match2d-settings/ar.json';
+import match2dSettingsHi from './match2d-settings/hi.json';
+import match2dSettingsJp from './match2d-settings/jp.json';
+import match2dSettingsKr from './match2d-settings/kr.json';
+import match2dSettingsZh from './match2d-settings/zh.json';
+import activeLoanNoticeDe from './active-loan-notice/de.json';
+import activeLoanNoticeEn from './active-loan-notice/en.json';
+import activeLoanNoticeFr from './active-loan-notice/fr.json';
+import activeLoanNoticeEs from './active-loan-notice/es.json';
+import activeLoanNoticeIt from './active-loan-notice/it.json';
+import activeLoanNoticePt from './active-loan-notice/pt.json';
+import activeLoanNoticePl from './active-loan-notice/pl.json';
+import activeLoanNoticeRo from './active-loan-notice/ro.json';
+import activeLoanNoticeRu from './active-loan-notice/ru.json';
+import activeLoanNoticeTr from './active-loan-notice/tr.json';
+import activeLoanNoticeId from './active-loan-notice/id.json';
+import activeLoanNoticeAr from './active-loan-notice/ar.json';
+import activeLoanNoticeHi from './active-loan-notice/hi.json';
+import activeLoanNoticeJp from './active-loan-notice/jp.json';
+import activeLoanNoticeKr from './active-loan-notice/kr.json';
+import activeLoanNoticeZh from './active-loan-notice/zh.json';
+import matchRatingLabelsDe from './match-rating-labels/de.json';
+import matchRatingLabelsEn from './match-rating-labels/en.json';
+import matchRatingLabelsFr from './match-rating-labels/fr.json';
+import matchRatingLabelsEs from './match-rating-labels/es.json';
+import matchRatingLabelsIt from './match-rating-labels/it.json';
+import matchRatingLabelsPt from './match-rating-labels/pt.json';
+import matchRatingLabelsPl from './match-rating-labels/pl.json';
+import matchRatingLabelsRo from './match-rating-labels/ro.json';
+import matchRatingLabelsRu from './match-rating-labels/ru.json';
+import matchRatingLabelsTr from './match-rating-labels/tr.json';
+import matchRatingLabelsId from './match-rating-labels/id.json';
+import matchRatingLabelsAr from './match-rating-labels/ar.json';
+import matchRatingLabelsHi from './match-rating-labels/hi.json';
+import matchRatingLabelsJp from './match-rating-labels/jp.json';
+import matchRatingLabelsKr from './match-rating-labels/kr.json';
+import matchRatingLabelsZh from './match-rating-labels/zh.json';
+import prizeFinanceTitleDe from './prize-finance-title/de.json';
+import prizeFinanceTitleEn from './prize-finance-title/en.json';
+import prizeFinanceTitleFr from './prize-finance-title/fr.json';
+import prizeFinanceTitleEs from './prize-finance-title/es.json';
+import prizeFinanceTitleIt from './prize-finance-title/it.json';
+import prizeFinanceTitlePt from './prize-finance-title/pt.json';
+import prizeFinanceTitlePl from './prize-finance-title/pl.json';
+import prizeFinanceTitleRo from './prize-finance-title/ro.json';
+import prizeFinanceTitleRu from './prize-finance-title/ru.json';
+import prizeFinanceTitleTr from './prize-finance-title/tr.json';
+import prizeFinanceTitleId from './prize-finance-title/id.json';
+import prizeFinanceTitleAr from './prize-finance-title/ar.json';
+import prizeFinanceTitleHi from './prize-finance-title/hi.json';
+import prizeFinanceTitleJp from './prize-finance-title/jp.json';
+import prizeFinanceTitleKr from './prize-finance-title/kr.json';
+import prizeFinanceTitleZh from './prize-finance-title/zh.json';
+import contractWageLabelsDe from './contract-wage-labels/de.json';
+import contractWageLabelsEn from './contract-wage-labels/en.json';
+import contractWageLabelsFr from './contract-wage-labels/fr.json';
+import contractWageLabelsEs from './contract-wage-labels/es.json';
+import contractWageLabelsIt from './contract-wage-labels/it.json';
+import contractWageLabelsPt from './contract-wage-labels/pt.json';
+import contractWageLabelsPl from './contract-wage-labels/pl.json';
+import contractWageLabelsRo from './contract-wage-labels/ro.json';
+import contractWageLabelsRu from './contract-wage-labels/ru.json';
+import contractWageLabelsTr from './contract-wage-labels/tr.json';
+import contractWageLabelsId from './contract-wage-labels/id.json';
+import contractWageLabelsAr from './contract-wage-labels/ar.json';
+import contractWageLabelsHi from './contract-wage-labels/hi.json';
+import contractWageLabelsJp from './contract-wage-labels/jp.json';
+import contractWageLabelsKr from './contract-wage-labels/kr.json';
+import contractWageLabelsZh from './contract-wage-labels/zh.json';
+import fastForwardGodModeDe from './fast-forward-god-mode/de.json';
+import fastForwardGodModeEn from './fast-forward-god-mode/en.json';
+import fastForwardGodModeFr from './fast-forward-god-mode/fr.json';
+import fastForwardGodModeEs from './fast-forward-god-mode/es.json';
+import fastForwardGodModeIt from './fast-forward-god-mode/it.json';
+import fastForwardGodModePt from './fast-forward-god-mode/pt.json';
+import fastForwardGodModePl from './fast-forward-god-mode/pl.json';
+import fastForwardGodModeRo from './fast-forward-god-mode/ro.json';
+import fastForwardGodModeRu from './fast-forward-god-mode/ru.json';
+import fastForwardGodModeTr from './fast-forward-god-mode/tr.json';
+import fastForwardGodModeId from './fast-forward-god-mode/id.json';
+import fastForwardGodModeAr from './fast-forward-god-mode/ar.json';
+import fastForwardGodModeHi from './fast-forward-god-mode/hi.json';
+import fastForwardGodModeJp from './fast-forward-god-mode/jp.json';
+import fastForwardGodModeKr from './fast-forward-god-mode/kr.json';
+import fastForwardGodModeZh from './fast-forward-god-mode/zh.json';
+import loadCareerTransferDe from './load-career-transfer/de.json';
+import loadCareerTransferEn from './load-career-transfer/en.json';
+import loadCareerTransferFr from './load-career-transfer/fr.json';
+import loadCareerTransferEs from './load-career-transfer/es.json';
+import loadCareerTransferIt from './load-career-transfer/it.json';
+import loadCareerTransferPt from './load-career-transfer/pt.json';
+import loadCareerTransferPl from './load-career-transfer/pl.json';
+import loadCareerTransferRo from './load-career-transfer/ro.json';
+import loadCareerTransferRu from './load-career-transfer/ru.json';
+import loadCareerTransferTr from './load-career-transfer/tr.json';
+import loadCareerTransferId from './load-career-transfer/id.json';
+import loadCareerTransferAr from './load-career-transfer/ar.json';
+import loadCareerTransferHi from './load-career-transfer/hi.json';
+import loadCareerTransferJp from './load-career-transfer/jp.json';
+import loadCareerTransferKr from './load-career-transfer/kr.json';
+import loadCareerTransferZh from './load-career-transfer/zh.json';
 
 // The scouting and youth series; the first one carries the later series' texts of its keys.
 const scoutingYouthInbox: LanguageTables = { de: scoutingYouthInboxDe, en: scoutingYouthInboxEn, fr: scoutingYouthInboxFr, es: scoutingYouthInboxEs, it: scoutingYouthInboxIt, pt: scoutingYouthInboxPt, pl: scoutingYouthInboxPl, ro: scoutingYouthInboxRo, ru: scoutingYouthInboxRu, tr: scoutingYouthInboxTr, id: scoutingYouthInboxId, ar: scoutingYouthInboxAr, hi: scoutingYouthInboxHi, jp: scoutingYouthInboxJp, kr: scoutingYouthInboxKr, zh: scoutingYouthInboxZh };
@@ -935,6 +1047,13 @@ export const TEXT_TABLES = {
   'club-history': { de: clubHistoryDe, en: clubHistoryEn, fr: clubHistoryFr, es: clubHistoryEs, it: clubHistoryIt, pt: clubHistoryPt, pl: clubHistoryPl, ro: clubHistoryRo, ru: clubHistoryRu, tr: clubHistoryTr, id: clubHistoryId, ar: clubHistoryAr, hi: clubHistoryHi, jp: clubHistoryJp, kr: clubHistoryKr, zh: clubHistoryZh },
   'base-career': { de: baseCareerDe, en: baseCareerEn, fr: baseCareerFr, es: baseCareerEs, it: baseCareerIt, pt: baseCareerPt, pl: baseCareerPl, ro: baseCareerRo, ru: baseCareerRu, tr: baseCareerTr, id: baseCareerId, ar: baseCareerAr, hi: baseCareerHi, jp: baseCareerJp, kr: baseCareerKr, zh: baseCareerZh },
   'base-club-center': { de: baseClubCenterDe, en: baseClubCenterEn, fr: baseClubCenterFr, es: baseClubCenterEs, it: baseClubCenterIt, pt: baseClubCenterPt, pl: baseClubCenterPl, ro: baseClubCenterRo, ru: baseClubCenterRu, tr: baseClubCenterTr, id: baseClubCenterId, ar: baseClubCenterAr, hi: baseClubCenterHi, jp: baseClubCenterJp, kr: baseClubCenterKr, zh: baseClubCenterZh },
+  'match2d-settings': { de: match2dSettingsDe, en: match2dSettingsEn, fr: match2dSettingsFr, es: match2dSettingsEs, it: match2dSettingsIt, pt: match2dSettingsPt, pl: match2dSettingsPl, ro: match2dSettingsRo, ru: match2dSettingsRu, tr: match2dSettingsTr, id: match2dSettingsId, ar: match2dSettingsAr, hi: match2dSettingsHi, jp: match2dSettingsJp, kr: match2dSettingsKr, zh: match2dSettingsZh },
+  'active-loan-notice': { de: activeLoanNoticeDe, en: activeLoanNoticeEn, fr: activeLoanNoticeFr, es: activeLoanNoticeEs, it: activeLoanNoticeIt, pt: activeLoanNoticePt, pl: activeLoanNoticePl, ro: activeLoanNoticeRo, ru: activeLoanNoticeRu, tr: activeLoanNoticeTr, id: activeLoanNoticeId, ar: activeLoanNoticeAr, hi: activeLoanNoticeHi, jp: activeLoanNoticeJp, kr: activeLoanNoticeKr, zh: activeLoanNoticeZh },
+  'match-rating-labels': { de: matchRatingLabelsDe, en: matchRatingLabelsEn, fr: matchRatingLabelsFr, es: matchRatingLabelsEs, it: matchRatingLabelsIt, pt: matchRatingLabelsPt, pl: matchRatingLabelsPl, ro: matchRatingLabelsRo, ru: matchRatingLabelsRu, tr: matchRatingLabelsTr, id: matchRatingLabelsId, ar: matchRatingLabelsAr, hi: matchRatingLabelsHi, jp: matchRatingLabelsJp, kr: matchRatingLabelsKr, zh: matchRatingLabelsZh },
+  'prize-finance-title': { de: prizeFinanceTitleDe, en: prizeFinanceTitleEn, fr: prizeFinanceTitleFr, es: prizeFinanceTitleEs, it: prizeFinanceTitleIt, pt: prizeFinanceTitlePt, pl: prizeFinanceTitlePl, ro: prizeFinanceTitleRo, ru: prizeFinanceTitleRu, tr: prizeFinanceTitleTr, id: prizeFinanceTitleId, ar: prizeFinanceTitleAr, hi: prizeFinanceTitleHi, jp: prizeFinanceTitleJp, kr: prizeFinanceTitleKr, zh: prizeFinanceTitleZh },
+  'contract-wage-labels': { de: contractWageLabelsDe, en: contractWageLabelsEn, fr: contractWageLabelsFr, es: contractWageLabelsEs, it: contractWageLabelsIt, pt: contractWageLabelsPt, pl: contractWageLabelsPl, ro: contractWageLabelsRo, ru: contractWageLabelsRu, tr: contractWageLabelsTr, id: contractWageLabelsId, ar: contractWageLabelsAr, hi: contractWageLabelsHi, jp: contractWageLabelsJp, kr: contractWageLabelsKr, zh: contractWageLabelsZh },
+  'fast-forward-god-mode': { de: fastForwardGodModeDe, en: fastForwardGodModeEn, fr: fastForwardGodModeFr, es: fastForwardGodModeEs, it: fastForwardGodModeIt, pt: fastForwardGodModePt, pl: fastForwardGodModePl, ro: fastForwardGodModeRo, ru: fastForwardGodModeRu, tr: fastForwardGodModeTr, id: fastForwardGodModeId, ar: fastForwardGodModeAr, hi: fastForwardGodModeHi, jp: fastForwardGodModeJp, kr: fastForwardGodModeKr, zh: fastForwardGodModeZh },
+  'load-career-transfer': { de: loadCareerTransferDe, en: loadCareerTransferEn, fr: loadCareerTransferFr, es: loadCareerTransferEs, it: loadCareerTransferIt, pt: loadCareerTransferPt, pl: loadCareerTransferPl, ro: loadCareerTransferRo, ru: loadCareerTransferRu, tr: loadCareerTransferTr, id: loadCareerTransferId, ar: loadCareerTransferAr, hi: loadCareerTransferHi, jp: loadCareerTransferJp, kr: loadCareerTransferKr, zh: loadCareerTransferZh },
 } satisfies Record<string, LanguageTables>;
 
 export type TextTableName = keyof typeof TEXT_TABLES;
