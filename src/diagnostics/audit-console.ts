@@ -2,7 +2,7 @@
 // Start-up publishes them once; each works on whatever career is loaded when called.
 
 import { DataStore } from '../app/core/state';
-import { exportWorldDeterminismAudit } from './world-fingerprint';
+import { exportWorldDeterminismAudit } from './determinism-audit';
 import { exportManagedSquadDevelopmentAudit, getManagedSquadDevelopmentAudit } from './squad-development-audit';
 import { buildManagedStateSnapshot, compareManagedStateSnapshots, type ManagedStateComparison, type ManagedStateSnapshotResult } from './managed-state-snapshot';
 

@@ -1,0 +1,55 @@
+// The developer audits headless: the database audit of a new career, written where
+// the page would have offered it, and the audits' check values.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { intArg } from '../sim-args';
+import type { SimCommand } from '../sim-commands';
+import { quietly } from '../sim-quiet';
+import { playOneDay, startCareer } from './days';
+
+const DOWNLOAD_DIR = join('out', 'downloads');
+
+/** Writes the files the sink was offered since `from` under out/downloads/ and empties the list. */
+export async function writeOfferedDownloads(): Promise<string[]> {
+  const { offeredDownloads } = await import('../../src/platform/downloads');
+  mkdirSync(DOWNLOAD_DIR, { recursive: true });
+  const written: string[] = [];
+  for (const file of offeredDownloads.splice(0)) {
+    // an offered name is a file name, never a path
+    const name = file.filename.replace(/[\\/]/g, '_');
+    const path = join(DOWNLOAD_DIR, name);
+    writeFileSync(path, Buffer.from(await file.blob.arrayBuffer()));
+    written.push(path);
+  }
+  return written;
+}
+
+const audit: SimCommand = {
+  summary: 'database audit of a new career: audit --seed 42 [--days 0] [--exact] [--club <id>]',
+  async run(args) {
+    const verbose = args.get('verbose') === 'true';
+    const days = intArg(args, 'days', 0);
+    const { exportPlayerDatabaseAudit } = await import('../../src/diagnostics/database-audit');
+    await startCareer(args, verbose);
+    for (let day = 1; day <= days; day++) await quietly(!verbose, () => playOneDay());
+    const result = await exportPlayerDatabaseAudit({ exactForecast: args.has('exact') && args.get('exact') !== 'false' });
+    for (const path of await writeOfferedDownloads()) console.log(`written: ${path}`);
+    const world = result.determinismAudit;
+    console.log(`world fingerprint: ${world.worldFingerprint} (date ${world.date}, seed ${world.careerSeed})`);
+  },
+};
+
+const diagVectors: SimCommand = {
+  summary: 'check values of the audits: the sweep seed of base seed "abc" and the fast peak estimate',
+  async run() {
+    const { sweepCareerSeed, runVlWorldStabilitySweep } = await import('../../src/diagnostics/world-stability-sweep');
+    const { estimatePeakOverallFast } = await import('../../src/diagnostics/audit-census');
+    console.log(`sweep seed (abc, career 0): ${sweepCareerSeed('abc', 0)}`);
+    const estimate = estimatePeakOverallFast({ overall: 70, age: 20, talent: 4 }, { id: 'LATE_BLOOMER', peakAge: 27, primeEndAge: 30, realizedCeiling: 84 });
+    console.log(`fast peak estimate (overall 70, age 20, talent 4, LATE_BLOOMER): ${estimate}`);
+    const sweep = await runVlWorldStabilitySweep({ careers: 50, years: 1, graduatesPerYear: 100, baseSeed: 'abc', log: false });
+    console.log(`sweep with careers 50: ${sweep.perCareer.length} careers, first seed ${sweep.perCareer[0].careerSeed}, median exit rate ${sweep.aggregate.medianExitRate}`);
+  },
+};
+
+export const simCommands: Record<string, SimCommand> = { audit, 'diag-vectors': diagVectors };
