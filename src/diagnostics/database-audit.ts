@@ -17,6 +17,7 @@ import { formatAuditDate } from './world-fingerprint';
 import { buildLifecycleFlowAuditRows, getPlayerLifecycleAudit, type PlayerLifecycleAudit } from './lifecycle-audit';
 import { exportWorldDeterminismAudit, type FullDeterminismAudit } from './determinism-audit';
 import { getDatabaseAuditBaseline } from './audit-baseline';
+import { buildRuntimeStateAuditRows, getRuntimePerformanceProfile, type RuntimePerformanceProfile } from './runtime-profile';
 
 export interface DatabaseAuditSummary {
   date: string; players: number; clubPlayers: number; freeAgents: number; youthPlayers: number; retiredPlayers: number;
@@ -29,7 +30,7 @@ export interface DatabaseAuditSummary {
 
 export interface DatabaseAuditExport {
   summary: DatabaseAuditSummary;
-  seasonRolloverProfile: null;
+  seasonRolloverProfile: RuntimePerformanceProfile | null;
   lifecycleAudit: PlayerLifecycleAudit;
   determinismAudit: FullDeterminismAudit;
   rows: AuditRow[];
@@ -349,6 +350,8 @@ export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreReco
     }
   }
 
+  rows.push(...buildRuntimeStateAuditRows(store));
+
   const sizes = group.rows.map((r) => r.size);
   const countBands = (m: StatsByKey): Record<string, number> => Object.fromEntries(AuditRatingBands.map((b) => [b.key, m.get(b.key).count]));
   const summary: DatabaseAuditSummary = {
@@ -439,6 +442,7 @@ export async function exportPlayerDatabaseAudit(options: DatabaseAuditOptions = 
   if (log) console.log(`🔎 VL database audit: collecting current career population … (${options.exactForecast ? 'EXACT shared forecast' : 'FAST peak estimate'})`);
   const set = await collectAuditPlayers(options, store);
   const { rows, summary } = buildDatabaseAuditRows(set, store);
+  const seasonRolloverProfile = getRuntimePerformanceProfile(store);
   const lifecycleAudit = getPlayerLifecycleAudit(store);
   const determinismAudit = exportWorldDeterminismAudit({ log: false }, store);
   rows.push(...buildLifecycleFlowAuditRows(lifecycleAudit, determinismAudit));
@@ -447,5 +451,5 @@ export async function exportPlayerDatabaseAudit(options: DatabaseAuditOptions = 
   const filename = `VarlindorManager_DB_Audit_${summary.date || 'unknown-date'}.tsv`;
   if (download) downloadAuditFile(tsv, filename);
   if (log) console.log(`✅ VL database audit ready: ${rows.length} TSV rows${download ? ` | ${filename}` : ''} | rollover + lifecycle + determinism included`);
-  return { summary, seasonRolloverProfile: null, lifecycleAudit, determinismAudit, rows, tsv, filename };
+  return { summary, seasonRolloverProfile, lifecycleAudit, determinismAudit, rows, tsv, filename };
 }

@@ -2,7 +2,7 @@
 // the page would have offered it, and the audits' check values.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { intArg } from '../sim-args';
+import { intArg, positionalArgs, type SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
@@ -52,4 +52,23 @@ const diagVectors: SimCommand = {
   },
 };
 
-export const simCommands: Record<string, SimCommand> = { audit, 'diag-vectors': diagVectors };
+/** The first number among the command line's free words (`benchmark 30`), else --days, else the fallback. */
+function countArg(args: SimArgs, fallback: number): number {
+  const word = positionalArgs(args).find((w) => /^-?\d+(\.\d+)?$/.test(w));
+  if (word !== undefined) return Number(word);
+  return args.has('days') ? Number(args.get('days')) : fallback;
+}
+
+const benchmark: SimCommand = {
+  summary: 'performance benchmark on a new career: benchmark <days> --seed 42 [--no-matches]',
+  async run(args) {
+    const verbose = args.get('verbose') === 'true';
+    const days = countArg(args, 30);
+    const { runVlPerformanceBenchmark } = await import('../../src/diagnostics/benchmark');
+    await startCareer(args, verbose);
+    const report = await runVlPerformanceBenchmark(days, { simulateManagedMatches: !args.has('no-matches') });
+    console.log(`advancedDays ${report.advancedDays}, managedMatches ${report.managedMatches}, avg ${report.avgMsPerDay} ms/day`);
+  },
+};
+
+export const simCommands: Record<string, SimCommand> = { audit, 'diag-vectors': diagVectors, benchmark };
