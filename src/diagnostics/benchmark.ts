@@ -58,22 +58,24 @@ export function yieldStep(v: unknown, fallback = 7): number {
 
 const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** Today's own matches by quick simulation, at most 20; the count played. */
-export async function playTodaysOwnMatches(store: DataStoreRecord, warnTag: string): Promise<number> {
+/** Today's own matches by quick simulation, at most `limit`; the count played. */
+export async function playTodaysOwnMatches(store: DataStoreRecord, warnTag: string, limit = 20): Promise<number> {
   let played = 0;
-  while (played < 20) {
+  while (played < limit) {
     const next = getNextControlledMatch(store);
     if (!next || !next.dateObj || !isSameCalendarDay(next.dateObj, store.career?.currentDate)) break;
     await quickSimulateControlledMatch(next, store);
     played += 1;
   }
-  if (played === 20) console.warn(`⚠️ ${warnTag}: Match-Guard erreicht`, { date: store.career?.currentDate });
+  if (played === limit) console.warn(`⚠️ ${warnTag}: Match-Guard erreicht`, { date: store.career?.currentDate });
   return played;
 }
 
 /** One headless day without autosave; a failed day ends the caller's run with its error. */
-export async function advanceDiagnosticsDay(store: DataStoreRecord): Promise<{ date: string; totalMs: number; rollover: boolean; phases: Record<string, number> }> {
-  const outcome = await advanceOneDay(store, { autosave: false, simulateManagedNationalTeam: true });
+export async function advanceDiagnosticsDay(store: DataStoreRecord, extra: { suppressRolloverLoading?: boolean } = {}): Promise<{
+  date: string; totalMs: number; rollover: boolean; phases: Record<string, number>;
+}> {
+  const outcome = await advanceOneDay(store, { autosave: false, simulateManagedNationalTeam: true, ...extra });
   if (!outcome.ok) throw outcome.error instanceof Error ? outcome.error : new Error(String(outcome.error));
   return { date: outcome.result.date, totalMs: outcome.result.totalMs, rollover: outcome.result.rollover, phases: outcome.result.phases };
 }

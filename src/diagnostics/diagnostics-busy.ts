@@ -28,12 +28,9 @@ function notify(): void {
   }
 }
 
-/**
- * Runs `work` with the flag set; refuses with the message of the run that holds it
- * (the asked-for run's own message, as both say "already running").
- */
+/** Runs `work` with the flag set; while another run holds it, refuses with that run's message. */
 export async function runWhileDiagnosticsBusy<T>(kind: DiagnosticsRun, work: () => Promise<T>): Promise<T> {
-  if (running !== null) throw new Error(REFUSALS[kind]);
+  if (running !== null) throw new Error(REFUSALS[running]);
   running = kind;
   notify();
   try {

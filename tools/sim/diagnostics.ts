@@ -72,3 +72,24 @@ const benchmark: SimCommand = {
 };
 
 export const simCommands: Record<string, SimCommand> = { audit, 'diag-vectors': diagVectors, benchmark };
+
+const longtest: SimCommand = {
+  summary: 'career long test on a new career, as simulateCareerDaysPlayable: longtest --seed 42 --days 35 [--years 0] [--cancel-after <days>] [--second]',
+  async run(args) {
+    const verbose = args.get('verbose') === 'true';
+    const { simulateCareerYearsPlayable, runVlCareerLongTest } = await import('../../src/diagnostics/long-test');
+    await startCareer(args, verbose);
+    const cancelAfter = args.has('cancel-after') ? intArg(args, 'cancel-after', 10) : undefined;
+    const running = simulateCareerYearsPlayable(intArg(args, 'years', 0), intArg(args, 'days', 35), { cancelAfterDays: cancelAfter });
+    if (args.has('second')) {
+      // a second test while the first runs is refused and leaves the first alone
+      await runVlCareerLongTest({ years: 1 }).then(() => console.log('second long test: started (unexpected)'), (err: unknown) => console.log(`second long test: ${(err as Error).message}`));
+    }
+    const result = await quietly(!verbose, () => running);
+    for (const path of await writeOfferedDownloads()) console.log(`written: ${path}`);
+    const endLine = result.combinedReport.split('\n').find((l) => l.startsWith('Cancelled'));
+    console.log(`advancedDays ${result.advancedDays}, snapshots ${result.snapshots.map((s) => `${s.kind}@${s.date}`).join(', ')}, ${endLine?.replace('\t', ' ')}`);
+  },
+};
+
+simCommands.longtest = longtest;
