@@ -73,6 +73,21 @@ const benchmark: SimCommand = {
 
 export const simCommands: Record<string, SimCommand> = { audit, 'diag-vectors': diagVectors, benchmark };
 
+// The long test's own lines pass; the day pipeline's chatter does not.
+const LONG_TEST_LINE = /^(🧪 VL CAREER|✅ VL CAREER|❌ VL CAREER|📊 VL LONG TEST|📅 VL LONG TEST|🏟️ VL LONG TEST|🛑|⚠️ VL CAREER)/u;
+
+async function withLongTestLines<T>(verbose: boolean, run: () => Promise<T>): Promise<T> {
+  if (verbose) return run();
+  const { log, warn, info, debug, table } = console;
+  const pass = (out: (...a: unknown[]) => void) => (...a: unknown[]) => { if (typeof a[0] === 'string' && LONG_TEST_LINE.test(a[0])) out(...a); };
+  Object.assign(console, { log: pass(log), warn: pass(warn), info: pass(info), debug: () => undefined, table: () => undefined });
+  try {
+    return await run();
+  } finally {
+    Object.assign(console, { log, warn, info, debug, table });
+  }
+}
+
 const longtest: SimCommand = {
   summary: 'career long test on a new career, as simulateCareerDaysPlayable: longtest --seed 42 --days 35 [--years 0] [--cancel-after <days>] [--second]',
   async run(args) {
@@ -80,15 +95,18 @@ const longtest: SimCommand = {
     const { simulateCareerYearsPlayable, runVlCareerLongTest } = await import('../../src/diagnostics/long-test');
     await startCareer(args, verbose);
     const cancelAfter = args.has('cancel-after') ? intArg(args, 'cancel-after', 10) : undefined;
-    const running = simulateCareerYearsPlayable(intArg(args, 'years', 0), intArg(args, 'days', 35), { cancelAfterDays: cancelAfter });
-    if (args.has('second')) {
-      // a second test while the first runs is refused and leaves the first alone
-      await runVlCareerLongTest({ years: 1 }).then(() => console.log('second long test: started (unexpected)'), (err: unknown) => console.log(`second long test: ${(err as Error).message}`));
-    }
-    const result = await quietly(!verbose, () => running);
+    const result = await withLongTestLines(verbose, async () => {
+      const running = simulateCareerYearsPlayable(intArg(args, 'years', 0), intArg(args, 'days', 35), { cancelAfterDays: cancelAfter });
+      if (args.has('second')) {
+        // a second test while the first runs is refused and leaves the first alone
+        await runVlCareerLongTest({ years: 1 }).then(() => console.error('second long test: started (unexpected)'),
+          (err: unknown) => console.error(`second long test refused: ${(err as Error).message}`));
+      }
+      return running;
+    });
     for (const path of await writeOfferedDownloads()) console.log(`written: ${path}`);
-    const endLine = result.combinedReport.split('\n').find((l) => l.startsWith('Cancelled'));
-    console.log(`advancedDays ${result.advancedDays}, snapshots ${result.snapshots.map((s) => `${s.kind}@${s.date}`).join(', ')}, ${endLine?.replace('\t', ' ')}`);
+    const cancelled = result.combinedReport.split('\n').find((l) => l.startsWith('Cancelled'));
+    console.log(`advancedDays ${result.advancedDays}, snapshots ${result.snapshots.map((s) => `${s.kind}@${s.date}`).join(', ')}, ${cancelled?.replace('\t', ' ')}`);
   },
 };
 
