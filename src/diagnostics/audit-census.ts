@@ -101,7 +101,9 @@ export function collectPlayerPopulationCensus(store: DataStoreRecord = DataStore
   const free = new Map<string, AuditPopulationEntry>();
   const add = (into: Map<string, AuditPopulationEntry>, p: unknown, ownerKey: string, source: AuditSource): void => {
     if (!isRec(p) || isRetired(p) || isAuditNationalTeamFiller(p)) return;
-    const key = buildAuditPlayerKey(p, `${ownerKey}|${source}`, date);
+    // the scope matters only for a player without id, so it is built only for him
+    const id = typeof p.id === 'string' && p.id !== '' && p.id.trim() === p.id ? p.id : null;
+    const key = id !== null ? `id:${id}` : buildAuditPlayerKey(p, `${ownerKey}|${source}`, date);
     if (!into.has(key)) into.set(key, { player: p, ownerKey, source });
   };
   for (const source of ['squadsByClub', 'playersByClub'] as const) {

@@ -444,7 +444,7 @@ export async function exportPlayerDatabaseAudit(options: DatabaseAuditOptions = 
   const { rows, summary } = buildDatabaseAuditRows(set, store);
   const seasonRolloverProfile = getRuntimePerformanceProfile(store);
   const lifecycleAudit = getPlayerLifecycleAudit(store);
-  const determinismAudit = exportWorldDeterminismAudit({ log: false }, store);
+  const determinismAudit = exportWorldDeterminismAudit({ log: false }, store, lifecycleAudit);
   rows.push(...buildLifecycleFlowAuditRows(lifecycleAudit, determinismAudit));
   if (log) printDatabaseAuditSummary(summary);
   const tsv = buildAuditTsv(rows, AUDIT_COLUMNS);

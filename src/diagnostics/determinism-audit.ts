@@ -8,9 +8,10 @@ import { getPlayerLifecycleAudit, type PlayerLifecycleAudit } from './lifecycle-
 export type FullDeterminismAudit = WorldDeterminismAudit & Pick<PlayerLifecycleAudit,
   'WORLD_STATE_INVARIANTS' | 'PLAYER_CREATION_FLOW' | 'PLAYER_EXIT_FLOW' | 'WORLD_POPULATION_BALANCE' | 'FREE_AGENT_BALANCE'>;
 
-export function buildFullDeterminismAudit(store: DataStoreRecord = DataStore): FullDeterminismAudit {
+/** `lifecycle`: a lifecycle audit the caller has just taken of the same world, so it is not taken twice. */
+export function buildFullDeterminismAudit(store: DataStoreRecord = DataStore, lifecycle: PlayerLifecycleAudit | null = null): FullDeterminismAudit {
   const audit = buildWorldDeterminismAudit(store);
-  const life = getPlayerLifecycleAudit(store);
+  const life = lifecycle ?? getPlayerLifecycleAudit(store);
   return {
     ...audit,
     WORLD_STATE_INVARIANTS: life.WORLD_STATE_INVARIANTS,
@@ -22,8 +23,8 @@ export function buildFullDeterminismAudit(store: DataStoreRecord = DataStore): F
 }
 
 /** The console form: prints the counts, the ownership invariants and the fingerprints unless `log` is false. */
-export function exportWorldDeterminismAudit(options: { log?: boolean } = {}, store: DataStoreRecord = DataStore): FullDeterminismAudit {
-  const audit = buildFullDeterminismAudit(store);
+export function exportWorldDeterminismAudit(options: { log?: boolean } = {}, store: DataStoreRecord = DataStore, lifecycle: PlayerLifecycleAudit | null = null): FullDeterminismAudit {
+  const audit = buildFullDeterminismAudit(store, lifecycle);
   if (options.log !== false) {
     const { samples: _samples, ...invariants } = audit.WORLD_STATE_INVARIANTS;
     console.table([audit.counts]);

@@ -171,6 +171,8 @@ export function auditPlayerOwnershipStates(store: DataStoreRecord = DataStore): 
   const duplicateOwnership = new Set<string>();
   const pairs = { youthAndSenior: new Set<string>(), youthAndFreeAgent: new Set<string>(), seniorAndFreeAgent: new Set<string>() };
   for (const [id, list] of holdings) {
+    // nearly every player is held once: nothing to compare
+    if (list.length === 1) continue;
     const states = new Set(list.map((h) => h.state));
     const seniorOwners = new Set(list.filter((h) => h.state === 'senior').map((h) => h.owner));
     const youthOwners = new Set(list.filter((h) => h.state === 'youth').map((h) => h.owner));

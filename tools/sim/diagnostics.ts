@@ -111,3 +111,69 @@ const longtest: SimCommand = {
 };
 
 simCommands.longtest = longtest;
+
+/** Medians of five runs: the fast database audit with its longest slice, the determinism audit, and the benchmark's day. */
+const diagBench: SimCommand = {
+  summary: 'figures of the audits on a new career: diag-bench --seed 42 [--size full] [--days 30]',
+  async run(args) {
+    const verbose = args.get('verbose') === 'true';
+    const { monotonicMs } = await import('../../src/platform');
+    const { DataStore } = await import('../../src/app/core/state');
+    const { exportPlayerDatabaseAudit } = await import('../../src/diagnostics/database-audit');
+    const { buildFullDeterminismAudit } = await import('../../src/diagnostics/determinism-audit');
+    const { collectAuditPlayers } = await import('../../src/diagnostics/audit-census');
+    const { runVlPerformanceBenchmark } = await import('../../src/diagnostics/benchmark');
+    await startCareer(new Map([...args, ['size', args.get('size') ?? 'full']]), verbose);
+    const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1];
+    const audit: number[] = [];
+    const slices: number[] = [];
+    const collect: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      // the longest the event loop waited between two turns while the audit ran
+      let last = monotonicMs();
+      let longest = 0;
+      let ticking = true;
+      const tick = () => { const t = monotonicMs(); longest = Math.max(longest, t - last); last = t; if (ticking) setTimeout(tick, 0); };
+      setTimeout(tick, 0);
+      const t0 = monotonicMs();
+      await collectAuditPlayers({}, DataStore);
+      collect.push(monotonicMs() - t0);
+      const t1 = monotonicMs();
+      await exportPlayerDatabaseAudit({ download: false, log: false }, DataStore);
+      audit.push(monotonicMs() - t1);
+      ticking = false;
+      slices.push(longest);
+    }
+    if (args.has('parts')) {
+      const { buildWorldDeterminismAudit } = await import('../../src/diagnostics/world-fingerprint');
+      const { getPlayerLifecycleAudit } = await import('../../src/diagnostics/lifecycle-audit');
+      const { buildDatabaseAuditRows } = await import('../../src/diagnostics/database-audit');
+      const time = (label: string, fn: () => unknown) => { const t = monotonicMs(); fn(); console.log(`diag.part.${label} ${(monotonicMs() - t).toFixed(1)} ms`); };
+      time('fingerprints', () => buildWorldDeterminismAudit(DataStore));
+      time('lifecycle', () => getPlayerLifecycleAudit(DataStore));
+      const life = await import('../../src/diagnostics/lifecycle-audit');
+      const census = await import('../../src/diagnostics/audit-census');
+      time('lifecycle.census', () => census.collectPlayerPopulationCensus(DataStore));
+      time('lifecycle.ownership', () => life.auditPlayerOwnershipStates(DataStore));
+      time('lifecycle.national', () => life.auditNationalTeamReferences(DataStore));
+      const set = await collectAuditPlayers({}, DataStore);
+      time('rows', () => buildDatabaseAuditRows(set, DataStore));
+    }
+    const determinism: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const t0 = monotonicMs();
+      buildFullDeterminismAudit(DataStore);
+      determinism.push(monotonicMs() - t0);
+    }
+    const players = (await collectAuditPlayers({}, DataStore)).all.length;
+    console.log(`diag.audit.players ${players}`);
+    console.log(`diag.audit.collect.median ${median(collect).toFixed(1)} ms`);
+    console.log(`diag.audit.fast.median ${median(audit).toFixed(1)} ms`);
+    console.log(`diag.audit.longestSlice.median ${median(slices).toFixed(1)} ms`);
+    console.log(`diag.determinism.median ${median(determinism).toFixed(1)} ms`);
+    const report = await quietly(!verbose, () => runVlPerformanceBenchmark(intArg(args, 'days', 30), {}));
+    console.log(`diag.benchmark.avgMsPerDay ${report.avgMsPerDay} ms (${report.advancedDays} days)`);
+  },
+};
+
+simCommands['diag-bench'] = diagBench;
