@@ -31,4 +31,28 @@ export const benches: Bench[] = [
       ];
     },
   },
+  {
+    // One projection as the player page asks for it (the scouted band's 8 seasons, the god-mode
+    // chart's 18) for a first-division player of a medium world. Median of five runs.
+    name: 'player development forecast (medium world)',
+    async run() {
+      const { startCareer } = await import('../tools/sim/days');
+      const { DataStore } = await import('../src/app/core/state');
+      const { previewDevelopmentForecast } = await import('../src/career/player-detail/development-forecast');
+      const { performance } = await import('node:perf_hooks');
+      await startCareer(new Map([['seed', '42'], ['size', 'medium']]), false);
+      const squad = (DataStore.squadsByClub[String(DataStore.career?.clubId)] ?? []) as unknown as Record<string, unknown>[];
+      const young = squad.find((p) => Number(p.age) <= 21) ?? squad[0];
+      const time = (seasons: number) => median(Array.from({ length: 5 }, () => {
+        const t0 = performance.now();
+        previewDevelopmentForecast(young, { seasons, stopAge: 40 });
+        return performance.now() - t0;
+      }));
+      previewDevelopmentForecast(young, { seasons: 8, stopAge: 40 });
+      return [
+        { name: 'forecast: one projection, 8 seasons', value: time(8).toFixed(2), unit: 'ms' },
+        { name: 'forecast: one projection, 18 seasons', value: time(18).toFixed(2), unit: 'ms' },
+      ];
+    },
+  },
 ];

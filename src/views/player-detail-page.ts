@@ -5,15 +5,16 @@
 import { html, type SafeHtml } from '../app/core/html';
 import type { Player } from '../app/core/types';
 import { loadView } from '../app/shell/navigation';
-import { decidePlayerKnowledge } from '../career/player-detail/knowledge';
+import { decidePlayerKnowledge, formatValueRange, type PlayerKnowledge } from '../career/player-detail/knowledge';
 import { ensurePlayerRelationValues, isManagedSquadPlayer } from '../career/squad-neighbours';
 import { hydrateDetailFace, hydrateDetailLogos, text, type Rec } from './player-detail-display';
 import { renderPlayerHeader } from './player-detail-header';
-import { renderDevelopmentForecastSection } from './player-detail-forecast';
+import { renderDevelopmentForecastSection, renderScoutedForecastSection } from './player-detail-forecast';
 import { attachPlayerEditButton } from './player-edit-form';
 import { renderAttributeSections, renderCharacterSection, renderStatisticsSection, playerChatsEnabled } from './player-detail-sections';
 import { bindGlobalAwardLinks, bindTransferHistorySection, renderPlayerAwardsBlock, renderTransferHistorySection } from './player-detail-history';
 import { buildPlayerActionMenu, renderScoutingStatusSection } from './player-detail-menu';
+import { bindTrophyCabinet, renderTrophyCabinetSection } from './player-trophy-cabinet';
 import { bindPlayerActions, replaceSection, type ActionPage } from './player-detail-actions';
 import { enhanceCollapsibleSections, getPlayerDetailMenuElements, playerDetailIcon } from './player-detail-shell';
 import { setCurrentPlayer } from './player-detail-runtime';
@@ -48,6 +49,23 @@ function wireChat(content: HTMLElement, player: Rec): void {
   });
 }
 
+function ratingDisplayText(k: PlayerKnowledge): string {
+  if (k.rating.kind === 'exact') return String(k.rating.value);
+  if (k.rating.kind === 'range') return formatValueRange(k.rating.range);
+  return k.rating.text;
+}
+
+/** The exact forecast in god mode, else the scouted band; none for a retired player. */
+function forecastSection(player: Rec, club: Rec | null, ownClub: boolean, k: PlayerKnowledge): SafeHtml | '' {
+  if (k.retired) return '';
+  const color = club?.primaryColor ?? club?.primarycolor;
+  if (k.godmode) return renderDevelopmentForecastSection(player, color);
+  return renderScoutedForecastSection(player, {
+    isOwnPlayer: ownClub, scoutLevel: k.scoutLevel, scoutingReport: k.report, reportConfidence: k.reportConfidence,
+    ratingDisplay: ratingDisplayText(k), retired: false,
+  }, color);
+}
+
 /** Writes the whole page for the player into the content element and wires it. */
 export function renderPlayerDetailPage(content: HTMLElement, club: Rec | null, player: Rec, ownClub: boolean, options: RenderOptions, wiring: PageWiring): void {
   const knowledge = decidePlayerKnowledge({ player, ownClub, forceFullScout: options.forceFullScout, scoutingReport: options.scoutingReport, retired: options.retired });
@@ -57,8 +75,9 @@ export function renderPlayerDetailPage(content: HTMLElement, club: Rec | null, p
   const sections: (SafeHtml | '')[] = [
     ...renderAttributeSections(player, knowledge),
     renderCharacterSection(player, knowledge),
-    knowledge.retired ? '' : renderDevelopmentForecastSection(player, club?.primaryColor ?? club?.primarycolor),
+    forecastSection(player, club, ownClub, knowledge),
     renderStatisticsSection(player, knowledge.retired, awards),
+    renderTrophyCabinetSection(player),
     renderTransferHistorySection(player),
     !ownClub && !knowledge.retired ? renderScoutingStatusSection(player, knowledge.fullProfile) : '',
   ];
@@ -68,6 +87,7 @@ export function renderPlayerDetailPage(content: HTMLElement, club: Rec | null, p
   enhanceCollapsibleSections(content);
   bindTransferHistorySection(content);
   bindGlobalAwardLinks(content);
+  bindTrophyCabinet(content);
   hydrateDetailFace(content, player);
   void hydrateDetailLogos(content);
   if (knowledge.retired) {

@@ -4,6 +4,7 @@
 // season of the current jobs. Names from records are set as text.
 
 import '../styles/career-center.css';
+import '../styles/trophy-cabinet.css';
 import { DataStore } from '../app/core/state';
 import { html, type SafeHtml } from '../app/core/html';
 import { toNumber, toText } from '../app/core/utils';

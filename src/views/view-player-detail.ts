@@ -6,8 +6,10 @@
 import { isRetiredPlayer } from '../world/retirement';
 import '../styles/squad.css';
 import '../styles/player-detail.css';
+import '../styles/trophy-cabinet.css';
 import { html } from '../app/core/html';
 import { DataStore } from '../app/core/state';
+import { logDevelopmentForecast } from '../career/player-detail/forecast-log';
 import { isRecord } from '../app/core/utils';
 import type { SquadTeam } from '../app/core/types';
 import { applyClubColors } from '../app/shell/chrome';
@@ -139,7 +141,11 @@ async function applyShownClubColors(screen: HTMLElement | null, club: Rec | null
 function logForecast(player: Rec): void {
   const flag = (globalThis as { VL_DEV_FORECAST_AUTO?: unknown }).VL_DEV_FORECAST_AUTO;
   if (flag === false) return;
-  console.log(`🧬 DEV FORECAST | ${text(player.id)} | noch nicht verfügbar`);
+  try {
+    logDevelopmentForecast(player, { seasons: 18, stopAge: 40 });
+  } catch (err) {
+    console.warn('⚠️ DEV FORECAST fehlgeschlagen:', err);
+  }
 }
 
 // ---------------------------------------------------------------- init
@@ -240,7 +246,11 @@ hooks.vlDevForecastAuto = (on?: unknown) => {
   console.log(`🧬 DEV FORECAST AUTO | ${hooks.VL_DEV_FORECAST_AUTO ? 'ON' : 'OFF'}`);
   return hooks.VL_DEV_FORECAST_AUTO;
 };
-hooks.vlDevForecast = (first?: unknown) => {
+/**
+ * vlDevForecast(), vlDevForecast(seasons), vlDevForecast(playerIdOrRecord, seasons, showQuarters)
+ * or vlDevForecast({ seasons, showQuarters }) for the page's player.
+ */
+hooks.vlDevForecast = (first?: unknown, second?: unknown, third?: unknown) => {
   const shown = currentPlayer() as Rec | null;
   const player = isRecord(first) && ('id' in first || 'overall' in first || 'rating' in first) ? first
     : first === undefined || typeof first === 'number' || isRecord(first) ? shown
@@ -250,6 +260,8 @@ hooks.vlDevForecast = (first?: unknown) => {
     return null;
   }
   services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(player as never);
-  console.log('🧬 DEV FORECAST | die Entwicklungsprognose ist noch nicht verfügbar');
-  return null;
+  const opts = isRecord(first) && !('id' in first || 'overall' in first || 'rating' in first) ? first : {};
+  const seasons = [first, second, opts.seasons].find((v): v is number => typeof v === 'number') ?? 18;
+  const showQuarters = third === true || opts.showQuarters === true;
+  return logDevelopmentForecast(player, { seasons, stopAge: 40, showQuarters });
 };

@@ -58,6 +58,7 @@ test('the club-centre tile opens the job list; the chance filter at 40 % keeps 4
   await page.selectOption('#careerCenterChanceFilterSelect', 'all');
 }, 60_000);
 
+
 test('an application answered with an offer is signed for the chosen length after a question; the dashboard and the profile show the new club', async () => {
   const job = await store<Rec>('const j = s.career.careerCenter.jobs.find((x) => x.jobType !== "national"); return { jobId: j.jobId, clubId: j.clubId, clubName: j.clubName };');
   await page.click(`[data-apply-job="${job.jobId}"]`);
@@ -113,5 +114,17 @@ test('a failed signing changes no station', async () => {
   await page.waitForSelector('[data-application-id="app_gone"]');
   expect(await store<string>('return JSON.stringify(s.career.managerHistory);')).toBe(before);
   expect(await store<string>('return s.career.careerCenter.applications.find((a) => a.id === "app_gone").status;')).toBe('offered');
+  expect(errors).toEqual([]);
+}, 60_000);
+
+test('club and league names that look like markup show as written on the job cards; nothing runs', async () => {
+  const evil = '<img src=x onerror=alert(1)>';
+  const jobId = await store<string>(`const j = s.career.careerCenter.jobs.find((x) => x.jobType !== "national"); j.clubName = ${JSON.stringify(evil)}; j.leagueName = ${JSON.stringify(evil)}; return j.jobId;`);
+  await open('career-center', '#careerCenterContent');
+  await page.click('[data-career-tab="jobs"]');
+  const card = page.locator(`#careerCenterContent .career-job-card[data-job-id="${jobId}"]`);
+  expect(await card.innerText()).toContain(evil);
+  expect(await page.locator('#careerCenterContent img[src="x"]').count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __alerted?: boolean }).__alerted ?? false)).toBe(false);
   expect(errors).toEqual([]);
 }, 60_000);

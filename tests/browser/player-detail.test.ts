@@ -301,6 +301,7 @@ test('a folded section stays folded for the next player and after a reload; a na
     s.career.transfers = s.career.transfers || {}; (s.career.transfers.movementLedger = s.career.transfers.movementLedger || []).push({ transactionId: 'X1', playerId: p.id, fromClubId: 'GONE', toClubId: s.career.clubId, fromClubName: ${JSON.stringify(evil)}, effectiveDate: '2025-07-02', status: 'completed', source: 'cpu' },
       { transactionId: 'X0', playerId: p.id, fromClubId: 'OLD', toClubId: 'GONE', toClubName: ${JSON.stringify(evil)}, effectiveDate: '2025-07-01', status: 'completed', source: 'cpu' });
     s.world.leagueHistory.X = [{ seasonYear: 2025, seasonLabel: '2024/25', competitionKey: ${JSON.stringify(evil)}, competitionName: ${JSON.stringify(evil)}, championClubId: 'OLD', topScorer: { playerId: p.id, clubId: 'OLD', goals: 20 } }];
+    s.world.leagueHistory.Y = [{ seasonYear: 2026, seasonLabel: '2025/26', competitionKey: 'EVIL_CUP', competitionName: ${JSON.stringify(evil)}, championClubId: s.career.clubId, championName: ${JSON.stringify(evil)} }];
     return p.id;`);
   await openDetail({ selectedPlayerId: id, selectedSquadClubId: picks.own, playerDetailBackTarget: 'squad' });
   expect(await page.locator('section[data-section-key="transfer-history"]').getAttribute('class')).toContain('is-collapsed');
@@ -308,6 +309,11 @@ test('a folded section stays folded for the next player and after a reload; a na
   await page.click('section[data-section-key="transfer-history"] .player-detail-section-toggle');
   expect(await page.locator('.pd-transfer-club').allInnerTexts()).toContain(evil);
   expect(await page.locator('.pd-award-chip').allInnerTexts()).toContain(`2024/25 · ${evil}`);
+  // the trophy cabinet names the competition and the club as written
+  const cabinet = page.locator('section[data-section-key="player-trophies"]');
+  expect(await cabinet.locator('.trophy-card-name').allInnerTexts()).toContain(evil);
+  expect(await cabinet.locator('.trophy-team span[dir="auto"]').allInnerTexts()).toContain(evil);
+  expect(await cabinet.locator('.trophy-picture-emoji').first().innerText()).not.toBe('');
   expect(await page.locator('#playerDetailContent img[src="x"]').count()).toBe(0);
   await page.waitForTimeout(300);
   expect(await nativeDialogs()).toEqual([]);

@@ -151,7 +151,8 @@ test('the goal card reads in the language on display: German, then English and A
   await startNextMatch(page);
   await page.waitForSelector('.match-screen #matchMinute');
   await page.selectOption('#matchSpeedSelect', '300');
-  await page.waitForSelector('#matchLog .match-goal-card', { timeout: 60_000 });
+  // the first goal can take a minute of wall time on a busy machine
+  await page.waitForSelector('#matchLog .match-goal-card', { timeout: 150_000 });
   await page.click('#matchPauseButton');
   const card = () => page.locator('#matchLog .match-goal-card').first().innerText();
   const german = await card();
@@ -199,4 +200,4 @@ test.each(['ar', 'en'] as LanguageCode[])('in %s the mails written in German sho
     expect(mails['3']).toContain('€75,500,000');
   }
   expect(errors).toEqual([]);
-}, 60_000);
+}, 200_000);

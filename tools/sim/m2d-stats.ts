@@ -6,6 +6,7 @@ import { services } from '../../src/app/core/service-registry';
 import type { Match2DEngine } from '../../src/match2d/engine/engine';
 import type { Match2DEvent } from '../../src/match2d/actions/action-state';
 import { fnv1a32 } from '../../src/app/core/seed';
+import { getPositionGroup } from '../../src/match2d/space/pitch';
 import { m2dMatchOptions, type M2DWorld } from './m2d-world';
 
 type Rec = Record<string, unknown>;
@@ -24,6 +25,8 @@ export interface M2DMatchFigures {
   cornerDuels: number; shortCorners: Pair; aerialDuels: number;
   /** The share of each side's shots taken by its busiest shooter; null for a side without a shot. */
   busiestShooterShare: [number | null, number | null];
+  /** Both sides' shots by the position group of the shooter's slot. */
+  shotsByGroup: Record<string, number>;
   /** The players each side has on the pitch at the end, and the side the user controls. */
   activeAtEnd: Pair; userSide: 'home' | 'away';
   addedTime: number; ms: number; steps: number; slowestStepMs: number;
@@ -169,6 +172,7 @@ export function playM2DMatch(world: M2DWorld, fixture: Rec, seconds = 12, option
     timePenalties: pair(s, 'TimePenalties'), injuries: tally.injuries, directFreeKicks: tally.directFreeKicks, wallPlayers: tally.wallPlayers,
     penalties: tally.penalties, penaltyGoals: tally.penaltyGoals, cornerDuels: tally.cornerDuels, shortCorners: tally.shortCorners,
     aerialDuels: tally.aerialDuels, busiestShooterShare: [busiestShare(engine, 'home'), busiestShare(engine, 'away')],
+    shotsByGroup: shotsByGroup(engine),
     activeAtEnd: [activeCount(spatial, 'home'), activeCount(spatial, 'away')], userSide: engine.myIsHome ? 'home' : 'away',
     addedTime: state.firstHalfAddedTime + state.secondHalfAddedTime, ms, steps: Math.round(state.matchTime * 5), slowestStepMs: slowest, slowSteps,
     eventCounts: tally.counts,
@@ -206,6 +210,20 @@ function busiestShare(engine: Match2DEngine, side: 'home' | 'away'): number | nu
   const rows = Object.values(engine.getPlayerStats()[side]);
   const total = rows.reduce((n, r) => n + r.shots, 0);
   return total ? Math.max(...rows.map((r) => r.shots)) / total : null;
+}
+
+/** Both sides' shots by the position group of the slot each shooter stands in at the end (or last stood in). */
+function shotsByGroup(engine: Match2DEngine): Record<string, number> {
+  const slotOf = new Map(engine.getSpatialState().players.map((a) => [a.playerId, a.slot] as const));
+  const out: Record<string, number> = {};
+  for (const side of ['home', 'away'] as const) {
+    for (const [id, row] of Object.entries(engine.getPlayerStats()[side])) {
+      if (!row.shots) continue;
+      const group = getPositionGroup(slotOf.get(id) ?? '');
+      out[group] = (out[group] ?? 0) + row.shots;
+    }
+  }
+  return out;
 }
 
 function activeCount(spatial: ReturnType<Match2DEngine['getSpatialState']>, side: 'home' | 'away'): number {

@@ -19,6 +19,13 @@ function matchLine(i: number, f: M2DMatchFigures): string {
 const sum = (p: Pair) => p[0] + p[1];
 const meanOf = (all: readonly M2DMatchFigures[], read: (f: M2DMatchFigures) => number, digits = 2) => mean(all.map(read)).toFixed(digits);
 
+/** Both sides' shots per match by the shooter's position group, the most first. */
+function groupLine(all: readonly M2DMatchFigures[]): string {
+  const totals = new Map<string, number>();
+  for (const f of all) for (const [g, n] of Object.entries(f.shotsByGroup)) totals.set(g, (totals.get(g) ?? 0) + n);
+  return [...totals].sort((a, b) => b[1] - a[1]).map(([g, n]) => `${g} ${(n / Math.max(1, all.length)).toFixed(1)}`).join(', ');
+}
+
 /** The means of a run, one line per kind of play; each figure is per match, both sides together. */
 function meanLines(all: readonly M2DMatchFigures[]): string[] {
   const goals = all.map((f) => sum(f.score));
@@ -36,7 +43,8 @@ function meanLines(all: readonly M2DMatchFigures[]): string[] {
     `means over ${all.length}: goals ${mean(goals).toFixed(2)} (goalless ${goals.filter((g) => g === 0).length}), shots ${shots.toFixed(1)}, `
       + `on target ${onTarget.toFixed(1)} (${pct(onTarget, shots)} %), xG ${meanOf(all, (f) => sum(f.xg))}, passes ${mean(passes).toFixed(0)}, `
       + `completion ${pct(mean(done), mean(passes))} %, possession 35-65 % in ${inRange}`,
-    `  busiest shooter's share of his side's shots: ${(mean(shares) * 100).toFixed(1)} % (most ${(Math.max(0, ...shares) * 100).toFixed(0)} %)`,
+    `  busiest shooter's share of his side's shots: ${(mean(shares) * 100).toFixed(1)} % (most ${(Math.max(0, ...shares) * 100).toFixed(0)} %); `
+      + `shots by the shooter's position group: ${groupLine(all)}`,
     `  duels: tackles ${meanOf(all, (f) => sum(f.tackles), 1)}, fouls ${meanOf(all, (f) => sum(f.fouls), 1)}, `
       + `yellow cards ${meanOf(all, (f) => sum(f.yellowCards))}, red cards ${meanOf(all, (f) => sum(f.redCards))}, `
       + `time penalties ${meanOf(all, (f) => sum(f.timePenalties))}, injuries ${meanOf(all, (f) => sum(f.injuries))}`,

@@ -1,13 +1,17 @@
 // The player page's development forecast: the computer world's projection of a
 // player's overall rating season by season, turned into the points, the rating range
-// and the grid of the god-mode chart. The projection comes from the development
-// model; until that is wired in, the stand-in answers "no forecast".
+// and the grid of the god-mode chart. The projection comes from the computer world's
+// development model, played forward on a copy of the player.
 
+import { DataStore } from '../../app/core/state';
 import { toNumber, toText } from '../../app/core/utils';
+import { previewCpuPlayerDevelopmentForecast } from '../../world/cpu-world/forecast';
 
 type Rec = Record<string, unknown>;
 
-export interface ForecastSeason { Season?: string; Age?: number; EndOVR?: number; [field: string]: unknown }
+export interface ForecastSeason {
+  Season?: string; Age?: number; StartOVR?: number; EndOVR?: number; Delta?: number; Role?: string; Minutes?: number; Ceiling?: number; Periods?: number;
+}
 export interface DevelopmentProjection {
   ok: boolean;
   reason?: string;
@@ -25,12 +29,12 @@ export interface DevelopmentProjection {
 export interface ForecastOptions { seasons: number; stopAge: number; showQuarters?: boolean }
 export type ForecastProvider = (player: Rec, options: ForecastOptions) => DevelopmentProjection;
 
-const standIn: ForecastProvider = () => ({ ok: false, reason: 'forecast-not-available' });
-let provider: ForecastProvider = standIn;
+const worldForecast: ForecastProvider = (player, options) => previewCpuPlayerDevelopmentForecast(DataStore, player, options);
+let provider: ForecastProvider = worldForecast;
 
-/** Wires the development model's projection in (null: back to the stand-in). */
+/** Puts another projection in place of the world's (tests and tools); null: the world's again. */
 export function setDevelopmentForecastProvider(next: ForecastProvider | null): void {
-  provider = next ?? standIn;
+  provider = next ?? worldForecast;
 }
 
 export function previewDevelopmentForecast(player: Rec, options: ForecastOptions): DevelopmentProjection {

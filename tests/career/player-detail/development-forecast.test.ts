@@ -21,9 +21,9 @@ test.each([[[40, 78], { lo: 30, hi: 90 }], [[97, 99], { lo: 80, hi: 100 }], [[21
   expect(exactForecastRange(ratings)).toEqual(range);
 });
 
-test('without the development model the stand-in answers no forecast, and no chart is drawn', () => {
+test('without a career the world\'s projection refuses, and no chart is drawn; another projection can be put in its place', () => {
   const p = previewDevelopmentForecast({ id: 'p' }, { seasons: 18, stopAge: 40 });
-  expect(p.ok).toBe(false);
+  expect(p).toMatchObject({ ok: false, reason: 'missing-career-or-player' });
   expect(buildExactForecastChart({ id: 'p' }, p, 'Aktuell')).toBeNull();
   setDevelopmentForecastProvider(() => flat(60));
   expect(previewDevelopmentForecast({ id: 'p' }, { seasons: 18, stopAge: 40 }).ok).toBe(true);
