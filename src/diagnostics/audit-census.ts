@@ -473,10 +473,3 @@ export function parseAuditYear(value: unknown, fallback: number | null = null): 
   const m = /(19|20|21)\d\d/.exec(source);
   return m ? Number(m[0]) : fallback;
 }
-
-export function median(values: readonly number[]): number {
-  if (!values.length) return 0;
-  const v = [...values].sort((a, b) => a - b);
-  const mid = v.length >> 1;
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
-}

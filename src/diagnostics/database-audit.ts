@@ -6,11 +6,12 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { now } from '../platform';
 import { getImportedStarterDevelopment } from '../world/cpu-world/ceilings';
-import { hasCompleteYouthSeedFields, hasYouthGenerationOrigin, readYouthSeedDescriptor } from '../world/players/youth-seed';
+import { hasYouthGenerationOrigin, readYouthSeedDescriptor } from '../world/players/youth-seed';
+import { hasCompleteYouthSeedFields, medianOf } from '../world/players/youth-seed-keys';
 import {
   AUDIT_COLUMNS, AuditAgeBands, AuditPeakAgeBands, AuditRatingBands, FREE_AGENTS, StatsByKey, addAuditStats, auditPercent, buildAuditTsv,
   clubMapOf, collectAuditPlayers, countInto, downloadAuditFile, entryClubId, findAuditBand, firstSet, groupAuditPlayersByClub, listRetiredArchive,
-  listSeniorClubIds, makeAuditRow, median, newAuditStats, parseAuditYear, playerName, roundAuditValue, statsRow, text,
+  listSeniorClubIds, makeAuditRow, newAuditStats, parseAuditYear, playerName, roundAuditValue, statsRow, text,
   type AuditForecastOptions, type AuditPlayerEntry, type AuditPlayerSet, type AuditRow, type AuditStats,
 } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
@@ -238,7 +239,7 @@ export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreReco
   const P = 'POPULATION';
   const group = groupAuditPlayersByClub(set.senior, store);
   const retired = listRetiredArchive(store).length;
-  const med = median(ovrs);
+  const med = medianOf(ovrs);
   rows.push(statsRow(P, 'ACTIVE_PLAYERS', 'ALL', all, null));
   rows[rows.length - 1].Percentage = 100;
   rows.push(statsRow(P, 'CLUB_PLAYERS', 'SENIOR', byPopulation.get('club'), total));
@@ -360,7 +361,7 @@ export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreReco
     averageOVR: mean2(all.ovrSum, all.ovrCount), medianOVR: roundAuditValue(med),
     current90: highEnd.get('90|CURRENT').count, current85: highEnd.get('85|CURRENT').count, current80: highEnd.get('80|CURRENT').count,
     peak90: highEnd.get('90|TOTAL_PEAK_POOL').count, peak85: highEnd.get('85|TOTAL_PEAK_POOL').count, peak80: highEnd.get('80|TOTAL_PEAK_POOL').count,
-    averageSquad: mean2(sizes.reduce((a, b) => a + b, 0), sizes.length), medianSquad: roundAuditValue(median(sizes)),
+    averageSquad: mean2(sizes.reduce((a, b) => a + b, 0), sizes.length), medianSquad: roundAuditValue(medianOf(sizes)),
     under18Clubs: sizes.filter((n) => n < 18).length, under20Clubs: sizes.filter((n) => n < 20).length, under23Clubs: sizes.filter((n) => n < 23).length,
     seededYouthCurrentCounts: worldCurrent, seededYouthCeilingCounts: worldCeiling, seededYouthCeilingPopulation: ceilingPopulation,
     developmentTypes: Object.fromEntries([...byType.map.entries()].map(([k, s]) => [k, s.count])),

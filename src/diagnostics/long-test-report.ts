@@ -2,7 +2,7 @@
 // JSON copies, the combined text report with its banners and its error variant, and
 // the download of a text file.
 
-import { isRec, text, type Rec } from './audit-census';
+import { buildAuditTsv, isRec, text, type Rec } from './audit-census';
 import { offerDownload } from '../platform/downloads';
 import { now } from '../platform';
 
@@ -123,13 +123,9 @@ export function buildLongTestSeasonRow(snapshot: Rec): LongTestSeasonRow {
   return row;
 }
 
-const tsvCell = (v: unknown): string => (v === undefined || v === null ? '' : String(v).replace(/\t/g, ' ').replace(/[\r\n]+/g, ' '));
-
 /** Tab-separated text with the header of the first record's field names. */
 export function toTsv(rows: readonly Rec[]): string {
-  if (!rows.length) return '';
-  const header = Object.keys(rows[0]);
-  return [header.join('\t'), ...rows.map((r) => header.map((k) => tsvCell(r[k])).join('\t'))].join('\n');
+  return rows.length ? buildAuditTsv(rows, Object.keys(rows[0])) : '';
 }
 
 export function toPlainJson<T>(value: T): T | null {

@@ -7,7 +7,8 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { getClubRecruitmentPower } from '../world/transfers/recruitment-power';
 import { getBroadPositionGroup, getRosterHealthRequirements, getSquadStrengthTargets, isClubInTransferMarketScope } from '../world/transfers/market-formulas';
 import type { MarketRecord, MarketStore } from '../world/transfers/market-records';
-import { isRec, text, type Rec } from './audit-census';
+import { isRec, roundAuditValue, text, type Rec } from './audit-census';
+import { medianOf } from '../world/players/youth-seed-keys';
 import { formatAuditDate } from './world-fingerprint';
 import { now } from '../platform';
 
@@ -20,16 +21,9 @@ export function normalizeSearchText(v: unknown): string {
   return text(v).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
 }
 
+/** Two decimals, halves upwards; 0 for what is not a finite number. */
 export function roundLongTestNumber(v: unknown): number {
-  const n = Number(v);
-  return typeof v === 'number' && Number.isFinite(n) ? Math.floor(n * 100 + 0.5 + 1e-9) / 100 : 0;
-}
-
-export function medianOf(values: readonly number[]): number {
-  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (!v.length) return 0;
-  const mid = v.length >> 1;
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+  return typeof v === 'number' ? roundAuditValue(v) || 0 : 0;
 }
 
 const overallOf = (p: Rec): number => Number(p.overall ?? p.rating ?? 0) || 0;

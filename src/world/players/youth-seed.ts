@@ -675,16 +675,6 @@ export function readYouthSeedDescriptor(player: unknown): YouthSeedDescriptor | 
   };
 }
 
-const isNumeric = (v: unknown): boolean => !absent(v) && Number.isFinite(toNumber(v));
-
-/** True when the player carries every youth seed field his development can be rebuilt from. */
-export function hasCompleteYouthSeedFields(player: unknown): boolean {
-  if (!isRecord(player)) return false;
-  const p = player as Rec;
-  return toText(p.youthSeedOriginClubId).trim() !== '' && isNumeric(p.youthSeedSeason ?? p.generationSeason)
-    && toText(p.youthSeedContext).trim() !== '' && isNumeric(p.youthSeedBatchCount) && isNumeric(p.youthSeedSourceIndex);
-}
-
 const YOUTH_ORIGIN_MARKERS = ['generated-youth', 'cpu-youth', 'newgen', 'academy'];
 
 function qualifiesAsYouthMarker(marker: string): boolean {
