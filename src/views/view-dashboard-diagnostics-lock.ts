@@ -12,8 +12,14 @@ function apply(): void {
   for (const id of DAY_ACTION_IDS) {
     const btn = document.getElementById(id) as HTMLButtonElement | null;
     if (!btn) continue;
-    btn.disabled = busy || (id === 'btn-next-day' ? isNextDayBusy() : isFastForwardBusy());
-    btn.toggleAttribute('data-diagnostics-lock', busy);
+    // only the lock's own disabling is undone: the day actions keep their own busy states
+    if (busy) {
+      btn.disabled = true;
+      btn.setAttribute('data-diagnostics-lock', '');
+    } else if (btn.hasAttribute('data-diagnostics-lock')) {
+      btn.removeAttribute('data-diagnostics-lock');
+      btn.disabled = id === 'btn-next-day' ? isNextDayBusy() : isFastForwardBusy();
+    }
   }
 }
 
