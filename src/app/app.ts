@@ -141,7 +141,7 @@ export async function initApp(): Promise<void> {
   console.log('🚀 app gestartet (modular)');
   console.log('🧭 initApp()');
   installAppServices();
-  publishAuditConsoleFunctions(window);
+  publishAuditConsoleFunctions(window, { loadDashboard: () => loadView('dashboard'), hideLoading: hideGlobalLoading });
   publishSaveProfilingConsoleFunctions(window);
   publishDebugFlags(window);
   publishLiveMatchConsole(window);
