@@ -1,24 +1,10 @@
 // The news engine on a medium world after 30 played days: the rumour scan over the
 // squads, the day's whole news phase and the news screen's list of a full feed.
-import { median, type Bench, type Figure } from './registry';
+import { median, medianOfFive, type Bench, type Figure } from './registry';
 import type { NewsFeed, Player } from '../src/app/core/types';
 
 const DAYS = 30;
 const ms = (v: number): number => Number(v.toFixed(3));
-
-/** Five timed runs of `fn` after one warm-up; each run first calls `setup` (untimed). */
-function medianOfFive(fn: () => void, setup: () => void = () => undefined): number {
-  setup();
-  fn();
-  const runs: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    setup();
-    const t0 = performance.now();
-    fn();
-    runs.push(performance.now() - t0);
-  }
-  return median(runs);
-}
 
 async function newsFigures(): Promise<Figure[]> {
   const { startCareer, playOneDay } = await import('../tools/sim/days');

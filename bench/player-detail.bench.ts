@@ -1,18 +1,7 @@
 import type { Bench, Figure } from './registry';
-import { median } from './registry';
+import { medianOfFive as fiveRuns } from './registry';
 
 type Rec = Record<string, unknown>;
-
-function fiveRuns(fn: () => void): number {
-  fn();
-  const times: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
 
 /** A world of 300,000 players: 10,000 clubs of 24 first-team players and 6 youth players each. */
 function lookupWorld(): Rec {

@@ -36,3 +36,17 @@ export function timePerRun(n: number, fn: (i: number) => void): number {
 
 /** The middle value of a few timed runs (the upper middle for an even count). */
 export const median = (xs: readonly number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+
+/** Five timed runs of `fn` after one warm-up, their median in milliseconds; each run first calls `setup` (untimed). */
+export function medianOfFive(fn: () => void, setup: () => void = () => undefined): number {
+  setup();
+  fn();
+  const runs: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    setup();
+    const t0 = performance.now();
+    fn();
+    runs.push(performance.now() - t0);
+  }
+  return median(runs);
+}

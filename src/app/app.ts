@@ -11,6 +11,9 @@ import { YouthEngine } from '../world/youth/wiring';
 import { installGameServices } from './game-services';
 import { initMusicManager } from '../content/music-player';
 import { refreshTeamLogoStatus } from '../content/logo-manager';
+import { installContentProgress } from '../content/media/content-progress';
+import { loadAllInstalledPackPlayers } from '../content/packs/index';
+import { installPackPlayerLoader } from '../career/new-career-context';
 import { hideGlobalLoading, publishGlobalLoading, setGlobalLoadingPhase, showGlobalLoading } from './shell/loading-overlay';
 import { registerService } from './core/service-registry';
 import { publishDebugFlags } from './core/debug-flags';
@@ -113,6 +116,8 @@ export function installAppServices(): void {
   // Every message and question of the app goes through its own box from the first screen on.
   installDialogs(createPageDialogs(document, dialogLabels));
   installDefaultServices();
+  installContentProgress({ show: (text) => showGlobalLoading(text), hide: () => hideGlobalLoading() });
+  installPackPlayerLoader((store) => loadAllInstalledPackPlayers(undefined, store.activeDatabaseSeasonId));
   registerService('screens', {
     loadView: (viewId) => loadView(viewId),
     showLoading: (text) => showGlobalLoading(text),
@@ -136,7 +141,7 @@ export async function initApp(): Promise<void> {
   console.log('🚀 app gestartet (modular)');
   console.log('🧭 initApp()');
   installAppServices();
-  publishAuditConsoleFunctions(window);
+  publishAuditConsoleFunctions(window, { loadDashboard: () => loadView('dashboard'), hideLoading: hideGlobalLoading });
   // The developers' 2D tracking switch comes with its own small module, loaded beside the start screen.
   void import('../match2d/tracking/config').then((m) => m.installTrackingConsoleApi(window as unknown as Record<string, unknown>));
   publishSaveProfilingConsoleFunctions(window);

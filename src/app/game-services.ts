@@ -13,6 +13,7 @@ import { rebaseCpuTransferRuntimeForSeasonSliced } from '../world/transfers/seas
 import { rebaseCpuDevelopment } from '../world/cpu-world/development-rebase';
 import { setSponsorContentReaders } from '../career/sponsor-catalog';
 import { readContentAssetText, resolveContentAssetSrc } from '../content/content-centre-services';
+import { publishAwardGlobals } from '../career/awards/award-day';
 
 /** Installs every built engine over the stand-ins; call after `installDefaultServices()`. */
 export function installGameServices(): void {
@@ -25,6 +26,7 @@ export function installGameServices(): void {
   installNegotiationServices();
   installMatch2DServices();
   installInboxServices();
+  publishAwardGlobals();
   // Sponsor real names and logos come from installed community content.
   setSponsorContentReaders({ readText: readContentAssetText, resolveSrc: resolveContentAssetSrc });
   registerSeasonPassServices({

@@ -4,7 +4,7 @@
 import '../styles/app.css';
 import { installPlatform } from '../platform/index';
 import { createBrowserPlatform } from '../platform/browser';
-import { initLanguage } from '../i18n/runtime';
+import { getDictionaries, initLanguage } from '../i18n/runtime';
 import { installLanguageDom } from './shell/language-dom';
 import { installNavigationHandlers } from './shell/navigation';
 import { initApp } from './app';
@@ -13,6 +13,7 @@ import { refreshBudgetDisplays } from './shell/budget-displays';
 import { publishDatabaseRegistry } from '../world/database/database-registry-api';
 
 installPlatform(createBrowserPlatform());
+buildTextsOrStop();
 installLanguageDom();
 initLanguage();
 installNavigationHandlers();
@@ -22,6 +23,28 @@ onFinanceUpdated((detail) => {
   refreshBudgetDisplays(detail.budget);
   window.dispatchEvent(new CustomEvent('rq:financeUpdated', { detail }));
 });
+
+/**
+ * The texts are built before anything else; a shipped table with a wrong number of lines
+ * stops start-up with its error, in the console and on the page instead of a blank screen.
+ */
+function buildTextsOrStop(): void {
+  try {
+    getDictionaries();
+  } catch (err) {
+    const message = err instanceof Error ? err.message : String(err);
+    console.error(message);
+    const root = document.getElementById('app-root');
+    if (root) {
+      const box = document.createElement('pre');
+      box.className = 'vl-startup-error';
+      box.setAttribute('role', 'alert');
+      box.textContent = message;
+      root.replaceChildren(box);
+    }
+    throw err;
+  }
+}
 
 function start(): void {
   initApp().catch((err) => console.error('❌ Fehler bei initApp:', err));

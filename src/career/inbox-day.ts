@@ -23,7 +23,7 @@ import { addTrainingMailFromResult, type TrainingDayOutcome } from './inbox-trai
 import {
   sendContractReminderMail, sendNationalDutyMail, sendRetirementAnnouncementMails, sendYouthSeniorContractReminderMail,
 } from './inbox-reminders';
-import { processBallonDorForNewDay } from './stand-ins/inbox-news';
+import { processBallonDorForNewDay } from './awards/award-day';
 
 export interface InboxDayOptions {
   skipPrune?: boolean;

@@ -39,6 +39,11 @@ function settleCounters(inbox: InboxState): void {
  * open. False when there is nothing to work on, else whether any mail carried a
  * valid date.
  */
+/** The vote invitation is the only way into the vote: it stays while this year's vote is open (to 30 November). */
+function isOpenBallonDorInvitation(message: InboxMessage, today: Date): boolean {
+  return message.type === 'ballon-dor-vote' && Number(message.meta?.awardYear) === today.getFullYear() && today.getMonth() <= 10;
+}
+
 export function pruneDatedInboxMessages(career: Career | null | undefined, inbox: InboxState | null | undefined, days = 30): boolean {
   if (!career || !inbox) return false;
   const today = toDate(career.currentDate);
@@ -56,6 +61,7 @@ export function pruneDatedInboxMessages(career: Career | null | undefined, inbox
     if (start >= cutoff) { kept.push(message); continue; }
     const loanOfferId = toText(message.meta?.loanOfferId);
     if (loanOfferId !== '' && openBorrows.has(loanOfferId)) kept.push(message);
+    else if (isOpenBallonDorInvitation(message, today)) kept.push(message);
   }
   inbox.messages = kept;
   settleCounters(inbox);

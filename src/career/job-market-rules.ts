@@ -80,9 +80,10 @@ const SECURITY_REASONS: Readonly<Record<string, string>> = {
 /** The board's reason for its assessment in the user's language; an unknown reason reads as the default one. */
 export function getJobSecurityReasonText(reasonKey: unknown): string {
   const key = toText(reasonKey).trim();
-  const known = key !== '' && Object.prototype.hasOwnProperty.call(SECURITY_REASONS, key) ? key : 'default';
-  const fallback = known === 'takeoverGrace' ? SECURITY_REASONS.default : SECURITY_REASONS[known];
-  return translateWithFallback(`clubCenter.career.security.reason.${known}`, fallback);
+  if (key === '' || !Object.prototype.hasOwnProperty.call(SECURITY_REASONS, key)) {
+    return translateWithFallback('clubCenter.career.security.reasonDefault', SECURITY_REASONS.default);
+  }
+  return translateWithFallback(`clubCenter.career.security.reason.${key}`, SECURITY_REASONS[key]);
 }
 
 // ---------------------------------------------------------------- interest and vacancy reasons

@@ -5,7 +5,7 @@
 
 import { storage } from '../platform/index';
 import { DataStore, isFreeAgentClub, type DataStoreRecord } from '../app/core/state';
-import type { Club, DatabaseDescriptor, DatabaseSeasonEntry, League, LeagueFlowRow, ManagerProfile, Player } from '../app/core/types';
+import type { Club, DatabaseDescriptor, DatabaseSeasonEntry, League, LeagueFlowRow, ManagerProfile } from '../app/core/types';
 import { isRecord, toText } from '../app/core/utils';
 import { evaluateCareerLeaguePlayerGate, type CareerLeagueGateSummary } from '../world/database/database-settings';
 import { getDatabaseSeason, normalizeDatabaseSeasonId } from '../world/database/season-catalog';
@@ -68,26 +68,32 @@ export function describeDatabase(db: DatabaseContext, store: Store = DataStore):
 // ---------------------------------------------------------------------------------------------
 // Players of the season and club ratings
 
-/**
- * Installed player packs are not part of the game yet; with none installed the pack
- * players of a season are empty.
- */
-function loadAllInstalledPackPlayersStandIn(store: Store): Player[] {
+/** Reads the installed packs' players of the active season into the store; the app installs it. */
+export type PackPlayerLoader = (store: Store) => Promise<unknown>;
+
+let packPlayerLoader: PackPlayerLoader | null = null;
+
+/** Where the app has packs (the content module), it hands in their reader here; without one a season has no pack players. */
+export function installPackPlayerLoader(loader: PackPlayerLoader | null): void {
+  packPlayerLoader = loader;
+}
+
+async function loadAllInstalledPackPlayers(store: Store): Promise<void> {
   store.allEditorPackPlayers = [];
   store.editorPlayers = [];
   store.activeEditorPackIds = [];
-  return [];
+  if (packPlayerLoader) await packPlayerLoader(store);
 }
 
 /** Brings the season's editor and pack players in and rates the base clubs by them. */
-export function syncSeasonPlayersAndRatings(db: DatabaseContext, store: Store = DataStore): void {
+export async function syncSeasonPlayersAndRatings(db: DatabaseContext, store: Store = DataStore): Promise<void> {
   if (db.isCustom) {
     store.editorPlayers = store.databasePlayers;
     store.allEditorPackPlayers = [];
     store.activeEditorPackIds = [];
   } else {
     try {
-      loadAllInstalledPackPlayersStandIn(store);
+      await loadAllInstalledPackPlayers(store);
     } catch (err) {
       console.warn('⚠️ Editor-/Content-Spieler konnten für die Saison nicht synchronisiert werden:', err);
       store.allEditorPackPlayers = [];
@@ -363,7 +369,7 @@ export async function prepareTeamSelectWorld(options: PrepareWorldOptions = {}, 
   }
   await ensureCountryMappingLoaded();
   const db = resolveDatabaseContext(store);
-  syncSeasonPlayersAndRatings(db, store);
+  await syncSeasonPlayersAndRatings(db, store);
   const meta = await loadNationsMetadata(db, store);
   return buildTeamSelectWorld(db, meta, store);
 }

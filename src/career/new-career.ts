@@ -265,7 +265,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
 
   // Database
   await phase(START_PHASES.database);
-  syncSeasonPlayersAndRatings(db, store);
+  await syncSeasonPlayersAndRatings(db, store);
   const gen = hooks.playerGen === undefined ? PlayerGen : hooks.playerGen;
   if (!gen || typeof gen.createNewCareerStateFast !== 'function') throw new Error('PlayerGen nicht verfügbar.');
 

@@ -20,8 +20,11 @@ export function normalizeTrophyName(value: unknown): string {
     .replace(/[ßẞæÆœŒøØđĐłŁ]/g, (ch) => LETTER_MAP[ch])
     .replace(/[_-]+/g, ' ')
     .replace(/[\\/:*?"<>|]/g, ' ')
+    // no control characters, and no leading dots that would make a hidden or parent name
+    .replace(/\p{Cc}/gu, ' ')
     .replace(/\s+/g, ' ')
-    .trim();
+    .trim()
+    .replace(/^[.\s]+/, '');
 }
 
 const isCapitals = (s: string): boolean => /^[A-Z0-9_\- ]+$/.test(s);

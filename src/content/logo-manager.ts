@@ -1,38 +1,102 @@
-// Install status of the optional team-logo pack. A stand-in until the content
-// packs land: no pack can be installed yet, so the status is always "not installed".
-// The crest of a club comes from its record until packs can add images.
+// The logo every screen shows for a club or national team: the club's own
+// picture, the database's logo asset, the installed logo pack (media store or
+// files, by the club's logo name, source id or id), a national team's flag, else
+// the placeholder. The pack's install status is refreshed once at start-up.
 
+import { DataStore } from '../app/core/state';
+import { nativeFileSystem } from '../platform/file-system';
+import { isDatabaseAssetPath, resolveDatabaseAsset } from '../world/database/database-assets';
 import { getNationFlagSrc } from '../world/database/nations';
+import { logoStem, normalizeLogoKey, stripAccents } from './media/content-names';
+import { dataPathExists, dataDir } from './media/content-files';
+import { getMediaObjectUrl } from './media/media-store';
+import { getTeamLogoInstallStatus, getTeamLogoStoreKeys, isTeamLogoFastStore, logoSourceCache } from './media/team-logos';
 
-export interface TeamLogoStatus {
-  installed: boolean;
-  fileCount: number;
-}
+export { refreshTeamLogoStatus } from './media/team-logos';
 
-/** Re-reads the team-logo pack's install status (never from a cache) and logs it. */
-export async function refreshTeamLogoStatus(): Promise<TeamLogoStatus> {
-  const status: TeamLogoStatus = { installed: false, fileCount: 0 };
-  console.log('🖼 Team Logos:', status);
-  return status;
-}
+type Rec = Record<string, unknown>;
 
 const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
+const FAROE_ALIASES = ['NT_färöer_inseln', 'NT_faroe_islands', 'NT_faeroe_islands', 'NT_faroer_inseln', 'NT_faroer', 'färöer_inseln', 'faroe_islands', 'faeroe_islands', 'faroer_inseln', 'faroer', 'FO', 'fo'];
+const EXTENSIONS = ['png', 'webp', 'jpg', 'jpeg'];
 
-/**
- * The image of a club's or national team's crest: the club's own custom logo, else
- * the database's logo asset, else for a national team its nation's flag, else the
- * placeholder. Logo packs add their images here once they can be installed.
- */
-export async function resolveClubLogo(club: Record<string, unknown> | null | undefined): Promise<string> {
-  if (!club) return PLACEHOLDER_LOGO;
-  for (const field of ['customLogo', 'logoAsset']) {
-    const v = club[field];
-    if (typeof v === 'string' && v.trim()) return v.trim();
-  }
-  const id = typeof club.id === 'string' ? club.id : '';
-  if (club.isNationalTeam === true || id.startsWith('NT_')) {
-    const nation = [club.country, club.nation, club.name].find((v) => typeof v === 'string' && v.trim());
-    if (nation) return getNationFlagSrc(nation);
-  }
+const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : v === null || v === undefined ? '' : String(v).trim());
+
+export function getPlaceholderLogoPath(): string {
   return PLACEHOLDER_LOGO;
+}
+
+const OWN_LOGO = /^(?:data:image\/(?:png|jpe?g|webp|gif|avif|bmp)[;,]|blob:)/i;
+
+/** The club's own logo (a raster data address or an object address), else the empty text. */
+export function getCustomClubLogoDataUrl(club: Rec): string {
+  const own = text(club.customLogoDataUrl);
+  if (OWN_LOGO.test(own)) return own;
+  const asset = club.isCustomClub ? text(club.logoAsset) : '';
+  return OWN_LOGO.test(asset) ? asset : '';
+}
+
+function logoCandidates(club: Rec | string): string[] {
+  const values = typeof club === 'string' ? [club] : [club.logoAsset, club.sourceClubId, club.id];
+  const out: string[] = [];
+  for (const v of values) {
+    const stem = text(v) ? logoStem(text(v)) : '';
+    if (stem && !out.includes(stem)) out.push(stem);
+  }
+  const joined = stripAccents(typeof club === 'string' ? club : ['id', 'sourceClubId', 'name', 'nation', 'region', 'country', 'logoAsset'].map((f) => text(club[f])).join(' ')).toLowerCase();
+  if (/faroe|faeroe|faroer/.test(joined)) for (const a of FAROE_ALIASES) if (!out.includes(a)) out.push(a);
+  return out;
+}
+
+/** The installed logo pack's picture of a club (record, or its name or key), else the placeholder. */
+export async function resolveTeamLogoUrl(club: Rec | string): Promise<string> {
+  const status = await getTeamLogoInstallStatus();
+  if (!status.installed) return PLACEHOLDER_LOGO;
+  const candidates = logoCandidates(club);
+  if (candidates.length === 0) return PLACEHOLDER_LOGO;
+  const signature = candidates.join('|');
+  const cached = logoSourceCache.get(signature);
+  if (cached !== undefined) return cached === 'none' ? PLACEHOLDER_LOGO : cached;
+  if (isTeamLogoFastStore()) {
+    const keys = await getTeamLogoStoreKeys();
+    for (const c of candidates) {
+      const key = normalizeLogoKey(c);
+      if (!keys?.has(key)) continue;
+      try { const url = await getMediaObjectUrl('teamLogos', key); if (url) return url; } catch { /* next candidate */ }
+    }
+  }
+  const dir = dataDir();
+  if (!nativeFileSystem() || !dir) { logoSourceCache.set(signature, 'none'); return PLACEHOLDER_LOGO; }
+  for (const c of candidates) {
+    for (const ext of EXTENSIONS) {
+      const path = `team-logos/${c}.${ext}`;
+      if (!(await dataPathExists(path))) continue;
+      const src = await dir.webSource(path).catch(() => null);
+      if (src) { logoSourceCache.set(signature, src); return src; }
+    }
+  }
+  logoSourceCache.set(signature, 'none');
+  return PLACEHOLDER_LOGO;
+}
+
+/** The one logo source of a club or national team for every screen. */
+export async function resolveClubLogo(club: Rec | null | undefined): Promise<string> {
+  if (!club) return PLACEHOLDER_LOGO;
+  const own = getCustomClubLogoDataUrl(club);
+  if (own) return own;
+  const asset = text(club.logoAsset);
+  if (asset && isDatabaseAssetPath(asset)) {
+    const src = await resolveDatabaseAsset(text(club.databaseId) || DataStore.activeDatabaseId, text(club.databaseRevisionId) || DataStore.activeDatabaseRevisionId, asset, '').catch(() => '');
+    if (src) return src;
+  }
+  let pack = PLACEHOLDER_LOGO;
+  try { pack = await resolveTeamLogoUrl(club); } catch { /* the flag or the placeholder */ }
+  if (pack !== PLACEHOLDER_LOGO) return pack;
+  if (club.isNationalTeam === true || club.isYouthNationalTeam === true || /^nt_/i.test(text(club.id))) {
+    const nation = text(club.nation) || text(club.region) || text(club.country) || text(club.databaseNation);
+    if (nation) {
+      try { const flag = getNationFlagSrc(nation); if (flag) return flag; } catch { /* the placeholder */ }
+    }
+  }
+  return pack;
 }

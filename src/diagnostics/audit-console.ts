@@ -2,27 +2,58 @@
 // Start-up publishes them once; each works on whatever career is loaded when called.
 
 import { DataStore } from '../app/core/state';
-import { exportWorldDeterminismAudit } from './world-fingerprint';
+import { exportWorldDeterminismAudit } from './determinism-audit';
 import { exportManagedSquadDevelopmentAudit, getManagedSquadDevelopmentAudit } from './squad-development-audit';
 import { buildManagedStateSnapshot, compareManagedStateSnapshots, type ManagedStateComparison, type ManagedStateSnapshotResult } from './managed-state-snapshot';
+import { exportPlayerDatabaseAudit, type DatabaseAuditOptions } from './database-audit';
+import { exportPlayerDevelopmentAudit } from './development-audit';
+import { capturePlayerDatabaseAuditBaseline } from './audit-baseline';
+import { getVlSeasonRolloverProfile } from './runtime-profile';
+import { getPlayerLifecycleAudit } from './lifecycle-audit';
+import { runVlWorldStabilitySweep } from './world-stability-sweep';
+import { clampDayCount, runVlPerformanceBenchmark, type BenchmarkOptions } from './benchmark';
+import {
+  cancelVlCareerLongTest, installLongTestShell, runVlCareerLongTest, simulateCareerDaysPlayable, simulateCareerYears, simulateCareerYearsPlayable,
+  type LongTestShell,
+} from './long-test';
 
-export interface AuditConsoleFunctions {
-  exportWorldDeterminismAudit: (options?: { log?: boolean }) => ReturnType<typeof exportWorldDeterminismAudit>;
-  /** The managed club's state of the running career, and the comparison of two such snapshots. */
-  captureVlReleaseCoreSnapshot: () => ManagedStateSnapshotResult;
-  compareVlReleaseCoreSnapshots: (a: unknown, b: unknown) => ManagedStateComparison;
-  /** The managed squad's training development table, and the same as a downloaded TSV file. */
-  getManagedSquadDevelopmentAudit: typeof getManagedSquadDevelopmentAudit;
-  exportManagedSquadDevelopmentAudit: typeof exportManagedSquadDevelopmentAudit;
+type Options<F extends (...args: never[]) => unknown> = Parameters<F>[0];
+
+/** The benchmark, then the database audit of where it ended. */
+async function runVlPerformanceAndDatabaseAudit(target: object, days: unknown = 30, options: { benchmark?: BenchmarkOptions; audit?: DatabaseAuditOptions } = {}) {
+  const count = clampDayCount(days, 30, 1, 400);
+  const bench = (target as { runVlPerformanceBenchmark?: typeof runVlPerformanceBenchmark }).runVlPerformanceBenchmark;
+  if (typeof bench !== 'function') throw new Error('runVlPerformanceBenchmark ist noch nicht verfügbar. Öffne zuerst das Dashboard und starte den Befehl erneut.');
+  console.warn(`🧪 PERFORMANCE + DB AUDIT startet ${count} echte Simulationstage. Bitte nur mit einem Test-/Kopie-Save verwenden.`);
+  const benchmark = await bench(count, options.benchmark ?? {});
+  const audit = options.audit ?? {};
+  const database = await exportPlayerDatabaseAudit({ ...audit, exactForecast: audit.exactForecast === true, download: audit.download !== false });
+  return { benchmark, database };
 }
 
-export function publishAuditConsoleFunctions(target: object): void {
-  const functions: AuditConsoleFunctions = {
-    exportWorldDeterminismAudit: (options = {}) => exportWorldDeterminismAudit(options),
-    captureVlReleaseCoreSnapshot: () => buildManagedStateSnapshot(DataStore),
-    compareVlReleaseCoreSnapshots: (a, b) => compareManagedStateSnapshots(a, b),
-    getManagedSquadDevelopmentAudit: (options = {}) => getManagedSquadDevelopmentAudit(options),
-    exportManagedSquadDevelopmentAudit: (options = {}) => exportManagedSquadDevelopmentAudit(options),
+export function publishAuditConsoleFunctions(target: object, shell: LongTestShell = {}): void {
+  installLongTestShell(shell);
+  const functions = {
+    exportPlayerDatabaseAudit: (options: Options<typeof exportPlayerDatabaseAudit> = {}) => exportPlayerDatabaseAudit(options),
+    exportPlayerDevelopmentAudit: (options: Options<typeof exportPlayerDevelopmentAudit> = {}) => exportPlayerDevelopmentAudit(options),
+    capturePlayerDatabaseAuditBaseline: (options: Options<typeof capturePlayerDatabaseAuditBaseline> = {}) => capturePlayerDatabaseAuditBaseline(options),
+    runVlPerformanceAndDatabaseAudit: (days?: unknown, options?: { benchmark?: BenchmarkOptions; audit?: DatabaseAuditOptions }) => runVlPerformanceAndDatabaseAudit(target, days, options),
+    getVlSeasonRolloverProfile: () => getVlSeasonRolloverProfile(),
+    getPlayerLifecycleAudit: () => getPlayerLifecycleAudit(),
+    exportWorldDeterminismAudit: (options: { log?: boolean } = {}) => exportWorldDeterminismAudit(options),
+    runVlWorldStabilitySweep: (options: Options<typeof runVlWorldStabilitySweep> = {}) => runVlWorldStabilitySweep(options),
+    runVlPerformanceBenchmark: (days?: unknown, options?: BenchmarkOptions) => runVlPerformanceBenchmark(days ?? 30, options ?? {}),
+    runVlCareerLongTest: (options?: Options<typeof runVlCareerLongTest>) => runVlCareerLongTest(options ?? {}),
+    simulateCareerYears: (years?: unknown, options?: Options<typeof runVlCareerLongTest> & object) => simulateCareerYears(years ?? 10, options ?? {}),
+    simulateCareerYearsPlayable: (years?: unknown, postDays?: unknown, options?: Options<typeof runVlCareerLongTest> & object) => simulateCareerYearsPlayable(years ?? 10, postDays ?? 7, options ?? {}),
+    simulateCareerDaysPlayable: (days?: unknown, options?: Options<typeof runVlCareerLongTest> & object) => simulateCareerDaysPlayable(days ?? 35, options ?? {}),
+    /** The managed club's state of the running career, and the comparison of two such snapshots. */
+    captureVlReleaseCoreSnapshot: (): ManagedStateSnapshotResult => buildManagedStateSnapshot(DataStore),
+    compareVlReleaseCoreSnapshots: (a: unknown, b: unknown): ManagedStateComparison => compareManagedStateSnapshots(a, b),
+    cancelVlCareerLongTest: () => cancelVlCareerLongTest(),
+    /** The managed squad's training development table, and the same as a downloaded TSV file. */
+    getManagedSquadDevelopmentAudit: (options: Options<typeof getManagedSquadDevelopmentAudit> = {}) => getManagedSquadDevelopmentAudit(options),
+    exportManagedSquadDevelopmentAudit: (options: Options<typeof exportManagedSquadDevelopmentAudit> = {}) => exportManagedSquadDevelopmentAudit(options),
   };
   Object.assign(target, functions);
 }

@@ -316,16 +316,6 @@ export function buildWorldDeterminismAudit(store: DataStoreRecord = DataStore): 
   };
 }
 
-/** The console form: prints the counts and the fingerprints unless `log` is false. */
-export function exportWorldDeterminismAudit(options: { log?: boolean } = {}, store: DataStoreRecord = DataStore): WorldDeterminismAudit {
-  const audit = buildWorldDeterminismAudit(store);
-  if (options.log !== false) {
-    console.table([audit.counts]);
-    console.log('🧬 VL world determinism fingerprint', audit.worldFingerprint, audit.fingerprints);
-  }
-  return audit;
-}
-
 /** Quantile q of the finite values by linear interpolation; undefined for none. */
 export function auditQuantile(values: readonly number[], q: number): number | undefined {
   const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);

@@ -50,6 +50,10 @@ export const BASE_TABLES: readonly string[] = [
   'base-database-builder',
   'base-training',
   'base-player-detail',
+  'award-screens',
+  'club-history',
+  'base-career',
+  'base-club-center',
 ];
 
 /** Everything merged over the base dictionary, in order. */
@@ -96,7 +100,6 @@ export const OVERLAY_STEPS: readonly AssemblyStep[] = [
   { derive: 'pos.ZIV', from: 'pos.IV' },
   { table: 'club-world-cup-news', englishFallback: true },
   { table: 'club-world-cup-results', englishFallback: true },
-  { table: 'communication-settings-labels' },
   { table: 'active-loan-notice' },
   { table: 'match-rating-labels' },
   { table: 'coefficient-prize' },
@@ -121,8 +124,6 @@ export const OVERLAY_STEPS: readonly AssemblyStep[] = [
   { table: 'dashboard-extra' },
   { table: 'save-store' },
   { table: 'save-career' },
-  // Career centre, manager profile and editor, national-team call-up; English stands in until translated.
-  { table: 'career-screens', englishFallback: true },
   // Shell and first screens: placeholders, arrows, facility labels, the unemployed dashboard.
   { table: 'screen-chrome' },
   // Explore screen: its error card, pagination, club world cup and competition view texts.

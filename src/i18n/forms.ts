@@ -49,7 +49,39 @@ export function placeholdersOnce(text: string): boolean {
   return true;
 }
 
+/** Languages whose script has letter case: their half-time and full-time banners are capitals. */
+const CASED_SCRIPTS: readonly LanguageCode[] = ['de', 'en', 'id', 'pt', 'fr', 'ru', 'ro', 'tr', 'pl', 'es', 'it'];
+const FULL_WIDTH_BRACKETS: readonly LanguageCode[] = ['zh', 'jp'];
+const OTHER_BRACKETS = LANGUAGE_CODES.filter((l) => !FULL_WIDTH_BRACKETS.includes(l));
+const endsWithOneLineBreak = (text: string) => /[^\n]\n$/u.test(text);
+
+/** The 2D match view, the engine choice, wages, god mode and the career archive. */
+const MATCH_AND_CAREER_FORMS: readonly FormRule[] = [
+  { form: 'reads "2D Live"', keys: ['matchView.tab.live2d'], holds: (t) => t === '2D Live' },
+  { form: 'reads "Ticker"', keys: ['matchView.tab.ticker'], holds: (t) => t === 'Ticker' },
+  { form: 'is written in capitals', keys: ['match2d.event.halftime', 'match2d.event.fulltime'], languages: CASED_SCRIPTS, holds: (t) => t === t.toLocaleUpperCase() },
+  { form: 'reads "Time penalty"', keys: ['match2d.event.timePenalty'], languages: OTHER_THAN_GERMAN, holds: (t) => t === 'Time penalty' },
+  { form: 'reads "Substitution"', keys: ['match2d.event.substitution'], languages: OTHER_THAN_GERMAN, holds: (t) => t === 'Substitution' },
+  { form: 'reads "PK"', keys: ['match2d.event.penalty'], languages: ['jp'], holds: (t) => t === 'PK' },
+  { form: 'keeps "2D"', keys: ['match2d.live.aria', 'match2d.canvas.aria', 'match2d.settings.button', 'match2d.settings.title', 'matchSimulation.mode.2dBetaHint'], holds: includes('2D') },
+  { form: 'is "2D (beta – first version)" in its words', keys: ['matchSimulation.mode.2d'], languages: OTHER_BRACKETS, holds: (t) => /^2D \([^()]+ \u2013 [^()]+\)$/u.test(t) },
+  { form: 'is "2D（beta – first version）" in its words', keys: ['matchSimulation.mode.2d'], languages: FULL_WIDTH_BRACKETS, holds: (t) => /^2D\uFF08[^（）]+ \u2013 [^（）]+\uFF09$/u.test(t) },
+  { form: 'ends with a colon', keys: ['playerDetail.contract.wageGeneric'], holds: (t) => /[:：]$/u.test(t) },
+  { form: 'begins with "/"', keys: ['playerDetail.contract.perWeek', 'playerDetail.contract.perMonth', 'playerDetail.contract.perYear'], holds: (t) => t.startsWith('/') },
+  { form: 'keeps "God Mode"', keys: ['dashboard.fastForward.god.modalTitle', 'dashboard.fastForward.god.runningTitle', 'dashboard.fastForward.god.runningHint'], holds: (t) => /God[ -]Mode/u.test(t) },
+  {
+    form: 'keeps "VLXC"',
+    keys: ['loadCareer.import.button', 'loadCareer.import.short', 'loadCareer.export.phaseWriting', 'loadCareer.import.confirm', 'loadCareer.import.loading', 'loadCareer.import.error'],
+    holds: includes('VLXC'),
+  },
+  { form: 'reads "VLXC"', keys: ['loadCareer.import.short'], holds: (t) => t === 'VLXC' },
+  { form: 'names the limit 8', keys: ['loadCareer.import.saveLimit'], holds: hasNumber(8) },
+  { form: 'ends with one line break', keys: ['prize.inbox.intro', 'prize.inbox.line'], holds: endsWithOneLineBreak },
+  { form: 'has no line break', keys: ['prize.inbox.total'], holds: (t) => !t.includes('\n') },
+];
+
 export const FORM_RULES: readonly FormRule[] = [
+  ...MATCH_AND_CAREER_FORMS,
   { form: 'ends with a blank and "…"', keys: BUILDER_PROGRESS_AND_SEARCH, languages: [DEFAULT_LANGUAGE], holds: endsWithSpacedEllipsis },
   { form: 'ends with "…" right after the last word', keys: BUILDER_PROGRESS_AND_SEARCH, languages: OTHER_THAN_GERMAN, holds: endsWithTightEllipsis },
   { form: 'ends with a blank and "…"', keys: ['dbBuilder.namePools.search'], holds: endsWithSpacedEllipsis },

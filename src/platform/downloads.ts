@@ -4,7 +4,8 @@
 // share sheet, where the native bridge has one.
 
 export interface OfferedDownload { filename: string; bytes: number; blob: Blob }
-export type DownloadSink = (blob: Blob, filename: string, revokeAfterMs: number) => void;
+/** A sink answers false when it could not offer the file; nothing (or true) means it was offered. */
+export type DownloadSink = (blob: Blob, filename: string, revokeAfterMs: number) => boolean | void;
 
 interface DownloadHost {
   document?: { createElement(tag: string): { href: string; download: string; style: { display: string }; click(): void; remove(): void }; body?: { appendChild(n: unknown): void } };
@@ -14,27 +15,35 @@ interface DownloadHost {
 
 export const offeredDownloads: OfferedDownload[] = [];
 
-function hostSink(blob: Blob, filename: string, revokeAfterMs: number): void {
+function hostSink(blob: Blob, filename: string, revokeAfterMs: number): boolean {
   const g = globalThis as unknown as DownloadHost;
   if (!g.document || !g.URL || typeof g.URL.createObjectURL !== 'function') {
+    // Node: the sims and tests read the file from here
     offeredDownloads.push({ filename, bytes: blob.size, blob });
-    return;
+    return true;
   }
+  if (!g.document.body) return false;
   const url = g.URL.createObjectURL(blob);
   const link = g.document.createElement('a');
   link.href = url;
   link.download = filename;
   link.style.display = 'none';
-  g.document.body?.appendChild(link);
+  g.document.body.appendChild(link);
   link.click();
   link.remove();
   g.setTimeout(() => g.URL?.revokeObjectURL(url), revokeAfterMs);
+  return true;
 }
 
 let sink: DownloadSink = hostSink;
 
-export function offerDownload(blob: Blob, filename: string, revokeAfterMs: number): void {
-  sink(blob, filename, revokeAfterMs);
+/** True when the file was offered; false when the host could not offer it. */
+export function offerDownload(blob: Blob, filename: string, revokeAfterMs: number): boolean {
+  try {
+    return sink(blob, filename, revokeAfterMs) !== false;
+  } catch {
+    return false;
+  }
 }
 
 export function installDownloadSink(next: DownloadSink | null): void {

@@ -56,3 +56,41 @@ export function downscaleImageFile(file: Blob, maxSide: number, options: ResizeO
 export function squareImageFile(file: Blob, side: number, options: ResizeOptions): Promise<string | null> {
   return draw(file, () => ({ width: side, height: side, cover: true }), options);
 }
+
+export interface ShrunkImage { blob: Blob; type: string; width: number; height: number }
+
+/** The size a PNG's header gives (Node has no decoder; its stub keeps the picture as it is). */
+function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
+  if (bytes.length < 24 || bytes[0] !== 0x89 || bytes[1] !== 0x50) return null;
+  const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: dv.getUint32(16), height: dv.getUint32(20) };
+}
+
+/**
+ * The picture with its longer side at most `maxSide` (never enlarged), encoded as `type` where
+ * the host can (else what its encoder gave). Null when it cannot be decoded or has no size.
+ */
+export async function shrinkImage(blob: Blob, maxSide: number, type: string, quality: number): Promise<ShrunkImage | null> {
+  if (typeof document === 'undefined') {
+    const size = pngSize(new Uint8Array(await blob.arrayBuffer()));
+    return size && size.width > 0 && size.height > 0 ? { blob, type: blob.type || 'image/png', ...size } : null;
+  }
+  let src: Awaited<ReturnType<typeof decode>>;
+  try { src = await decode(blob); } catch { throw new Error(`Bild konnte nicht dekodiert werden (${blob.type || 'image'})`); }
+  try {
+    if (!src.width || !src.height) return null;
+    const target = fitWithin(src.width, src.height, maxSide);
+    const canvas = document.createElement('canvas');
+    canvas.width = target.width;
+    canvas.height = target.height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(src.image, 0, 0, target.width, target.height);
+    const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
+    return out ? { blob: out, type: out.type || 'image/png', ...target } : null;
+  } finally {
+    src.close();
+  }
+}

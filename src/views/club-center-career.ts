@@ -8,7 +8,7 @@ import { loadView } from '../app/shell/navigation';
 import { getClubManagerContract, getNationalTeamManagerContract, renewClubManagerContract, renewNationalTeamManagerContract, declineClubManagerContractRenewal } from '../career/manager-contracts';
 import { getJobSecurity } from '../career/board-expectations';
 import { getManagerReputationLevel } from '../career/manager-reputation';
-import { getJobMarketJobs, listApplicationsNewestFirst } from '../career/job-market-rules';
+import { getJobMarketJobs, getJobSecurityReasonText, listApplicationsNewestFirst } from '../career/job-market-rules';
 import { getCareerCenterState } from '../career/job-market';
 import { clubCenterText as ct } from './club-center-shared';
 import { viewState } from './view-state';
@@ -16,7 +16,6 @@ import { viewState } from './view-state';
 type Contract = NonNullable<ReturnType<typeof getNationalTeamManagerContract>>;
 
 const SECURITY: Record<string, string> = { verySafe: 'Sehr sicher', safe: 'Sicher', stable: 'Stabil', tense: 'Angespannt', atRisk: 'Gefährdet' };
-const DEFAULT_REASON = 'Der Vorstand bewertet deine Saison im Verhältnis zur Kaderstärke.';
 const clampPct = (n: unknown) => Math.max(0, Math.min(100, Math.round(Number(n) || 0)));
 
 export function renderJobSecurityBlock(contract: Contract): SafeHtml {
@@ -25,7 +24,7 @@ export function renderJobSecurityBlock(contract: Contract): SafeHtml {
   const key = s.labelKey || 'stable';
   const label = ct(`clubCenter.career.security.${key}`, s.label || SECURITY[key] || 'Stabil');
   const decided = ['offered', 'notOffered', 'declined', 'renewed'].includes(toText(contract.renewalDecision));
-  const reason = s.reasonKey ? ct(`clubCenter.career.security.reason.${s.reasonKey}`, s.reason || DEFAULT_REASON) : ct('clubCenter.career.security.reasonDefault', DEFAULT_REASON);
+  const reason = getJobSecurityReasonText(s.reasonKey);
   return html`<div class="cc-security" data-level="${key}"><div class="cc-security-head"><span>${ct('clubCenter.career.jobSecurity', 'Jobsicherheit')} · ${label}</span><strong>${clampPct(s.score)}%</strong></div>
     <div class="cc-bar"><i style="width:${clampPct(s.score)}%"></i></div>
     <p class="cc-muted">${ct('clubCenter.career.currentPosition', 'Tabelle')}: ${s.position && s.tableSize ? `${s.position}/${s.tableSize}` : '–'} · ${
@@ -47,7 +46,7 @@ export function renderManagerContractCard(contract: Contract | null, kind: 'club
   return html`<section class="md-card cc-contract" data-kind="${kind}"><h3 class="md-card-title">${national ? ct('clubCenter.career.nationalTitle', 'Nationalteam-Vertrag') : ct('clubCenter.career.clubTitle', 'Vereinsvertrag')}</h3>
     <div class="cc-rows">
       ${row(national ? ct('clubCenter.career.currentNationalTeam', 'Aktuelle Nationalmannschaft') : ct('clubCenter.career.currentClub', 'Aktueller Verein'), toText(national ? (contract as { teamName?: string }).teamName || contract.clubName : contract.clubName) || '–')}
-      ${row(ct('clubCenter.career.league', 'Liga'), toText(contract.leagueName) || (national ? 'Nationalteam' : '–'))}
+      ${row(ct('clubCenter.career.league', 'Liga'), toText(contract.leagueName) || (national ? ct('careerCenter.unknownNationalTeam', 'Nationalteam') : '–'))}
       ${row(ct('clubCenter.career.contractUntil', 'Vertrag bis'), toText(contract.formattedEndDate) || toText(contract.endDate) || '–')}
       ${row(ct('clubCenter.career.remaining', 'Restlaufzeit'), days >= 0 ? ct('clubCenter.career.daysRemaining', '{days} Tage verbleibend', { days }) : ct('clubCenter.career.expired', 'Vertrag abgelaufen'))}
       ${row(ct('clubCenter.career.status', 'Status'), leaving ? ct('clubCenter.career.statusLeaving', 'Endet zum Saisonende') : ct('clubCenter.career.statusActive', 'Aktiv'))}</div>
@@ -79,8 +78,8 @@ export function renderClubCareerTab(panel: HTMLElement, updateBadges: () => void
   const count = (status: string) => applications.filter((a) => a.status === status).length;
   const profileButton = html`<button type="button" class="md-btn md-btn-small cc-profile">${ct('managerProfile.open', 'Manager-Profil')}</button>`;
   if (!club && !national) {
-    panel.innerHTML = html`${reputationCard()}<section class="md-card"><p class="cc-muted">${ct('clubCenter.career.noContract', 'Du hast aktuell keinen aktiven Trainervertrag. Öffne das Career Center, um dich auf Vereins- oder Nationalteam-Jobs zu bewerben.')}</p>
-      <div class="cc-actions"><button type="button" class="md-btn md-btn-small md-btn-primary cc-career-center">${ct('clubCenter.career.openCareerCenter', 'Career Center öffnen')}</button>${profileButton}</div></section>`;
+    panel.innerHTML = html`${reputationCard()}<section class="md-card"><p class="cc-muted">${ct('clubCenter.career.noContract', 'Du hast aktuell keinen aktiven Trainervertrag. Öffne das Karrierecenter, um dich auf Vereins- oder Nationalteam-Jobs zu bewerben.')}</p>
+      <div class="cc-actions"><button type="button" class="md-btn md-btn-small md-btn-primary cc-career-center">${ct('clubCenter.career.openCareerCenter', 'Karrierecenter öffnen')}</button>${profileButton}</div></section>`;
   } else {
     panel.innerHTML = html`<section class="md-card cc-career-head"><h3 class="md-card-title">${ct('clubCenter.career.title', 'Manager & Vertrag')}</h3>
         <p class="cc-muted">${ct('clubCenter.career.subtitle', 'Deine persönliche Vertragssituation und der Trainer-Arbeitsmarkt.')}</p>${profileButton}</section>

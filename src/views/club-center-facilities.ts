@@ -11,7 +11,7 @@ import { getStadiumCapacityForCurrentClub } from '../career/stadium-operations';
 import { refreshManagedClubContext } from '../career/dashboard-shared';
 import type { FacilityKey } from '../app/core/types';
 import { getFacilityCatalogueEntry } from '../career/facility-catalogue';
-import { addClubOrderMail, clubCenterText as ct, formatClubCenterEuro, formatDateDotted, formatSeats } from './club-center-shared';
+import { addClubOrderMail, clubCenterText as ct, formatBuildTime, formatClubCenterEuro, formatDateDotted, formatSeats } from './club-center-shared';
 
 export const FACILITIES: readonly [FacilityKey, string, string][] = [
   ['training', 'facility.training', 'Trainingsgelände'], ['youth', 'facility.youth', 'Jugendabteilung'],
@@ -37,10 +37,11 @@ export function facilityTier(level: number): string {
 }
 
 export function levelBand(minLevel: number): string {
-  if (minLevel <= 2) return 'Level 0–2';
-  if (minLevel <= 4) return 'Level 3–4';
-  if (minLevel <= 8) return 'Level 5–8';
-  return 'Level 9–12';
+  const level = ct('clubCenter.level', 'Level');
+  if (minLevel <= 2) return `${level} 0–2`;
+  if (minLevel <= 4) return `${level} 3–4`;
+  if (minLevel <= 8) return `${level} 5–8`;
+  return `${level} 9–12`;
 }
 
 export function renderFacilityRow(key: FacilityKey, entry: FacilityStatusEntry | undefined): SafeHtml {
@@ -67,15 +68,16 @@ function upgradeCard(key: FacilityKey, u: FacilityUpgradeStatus): SafeHtml {
   return html`<div class="cc-upgrade"><div class="cc-upgrade-text"><strong dir="auto">${upgradeLabel(key, u.id, u.labelKey)}</strong>
       <span>${ct('clubCenter.upgrade.targetLevel', 'Ziel-Level ab')}: ${u.minLevel}</span>
       <span class="cc-upgrade-cost">${formatClubCenterEuro(u.cost)}</span>
-      <span>${building ? `Im Bau bis ca. ${u.inConstructionUntil}` : ct('clubCenter.upgrade.buildTime', 'Bauzeit: {days} Tage', { days: u.buildDays })}</span></div>
+      <span>${building ? ct('clubCenter.upgrade.buildingUntil', 'Im Bau bis {date}', { date: formatDateDotted(u.inConstructionUntil) || String(u.inConstructionUntil) })
+    : `${ct('clubCenter.upgrade.buildTime', 'Bauzeit: ')}${formatBuildTime(u.buildDays)}`}</span></div>
     <button type="button" class="md-btn md-btn-small${building ? '' : ' md-btn-primary'} cc-order" data-facility="${key}" data-upgrade="${u.id}"${building ? html` disabled` : ''}>
       ${building ? ct('clubCenter.upgrade.building', 'Im Bau') : ct('clubCenter.upgrade.order', 'Bestellen')}</button></div>`;
 }
 
 function detailBody(key: FacilityKey, entry: FacilityStatusEntry | undefined): SafeHtml {
-  if (!entry) return html`<p class="cc-muted">${ct('clubCenter.facilities.unavailable', 'Diese Vereinsanlage konnte noch nicht geladen werden. Öffne den Clubcenter erneut oder speichere/lade die Karriere einmal neu.')}</p>`;
+  if (!entry) return html`<p class="cc-muted">${ct('clubCenter.facilities.unavailable', 'Diese Vereinsanlage konnte noch nicht geladen werden. Öffne die Vereinszentrale erneut oder speichere und lade die Karriere einmal neu.')}</p>`;
   const open = entry.upgrades.filter((u) => !u.purchased);
-  if (!open.length) return html`<p class="cc-muted">Alle geplanten Maßnahmen für dieses Facility-Set sind bereits installiert. 🎉</p>`;
+  if (!open.length) return html`<p class="cc-muted">${ct('clubCenter.upgrade.allBuilt', 'Alle geplanten Maßnahmen dieses Bereichs sind bereits gebaut. 🎉')}</p>`;
   const groups = new Map<string, FacilityUpgradeStatus[]>();
   for (const u of open) {
     const band = levelBand(u.minLevel);
@@ -135,7 +137,7 @@ export async function orderFacilityUpgrade(key: FacilityKey, upgrade: FacilityUp
   const vars = { upgrade: name, facility: facilityLabel(key), cost: formatClubCenterEuro(result.cost), readyDate: formatDateDotted(result.readyDateISO), days: result.buildDays || upgrade.buildDays };
   addClubOrderMail('facility-upgrade-order', { key: 'clubCenter.upgrade.startedTitle', fallback: 'Upgrade gestartet: {upgrade}' }, {
     key: 'clubCenter.upgrade.startedBody',
-    fallback: 'Die Maßnahme "{upgrade}" wurde beauftragt.\n\nBereich: {facility}\nKosten: {cost}\nVoraussichtliche Fertigstellung: {readyDate}.\n\nDas Upgrade erhöht mittelfristig das Facility-Level und verbessert die Professionalität deines Vereins.',
+    fallback: 'Der Bau von „{upgrade}“ hat begonnen.\n\nBereich: {facility}\nKosten: {cost}\nVoraussichtliche Fertigstellung: {readyDate}.\n\nNach Abschluss wirkt das Upgrade automatisch.',
   }, vars);
   onOrdered();
 }

@@ -120,7 +120,7 @@ export function renderFinanceTab(panel: HTMLElement): void {
   try { reconcileMissingMatchdayFinances(DataStore); } catch (err) { console.warn('⚠️ reconcileMissingMatchdayFinances failed', err); }
   const months = getMonthlyFinanceHistory(DataStore).months;
   if (!months.length) {
-    panel.innerHTML = html`<p class="cc-muted">${ct('clubCenter.finance.emptyTitle', 'Noch keine Finanzdaten vorhanden.')} Spiele ein paar Tage und Heimspiele, damit Matchday- und Daily-Buchungen in der Bilanz auftauchen.</p>`;
+    panel.innerHTML = html`<p class="cc-muted">${ct('clubCenter.finance.emptyTitle', 'Noch keine Finanzdaten vorhanden.')} ${ct('clubCenter.finance.emptyHint', 'Die Bilanz füllt sich, sobald der erste Monat läuft.')}</p>`;
     return;
   }
   const ledger = (DataStore.career?.finance?.history ?? []) as FinanceLedgerEntry[];

@@ -49,7 +49,7 @@ function renderView(view: SponsorMarketView): SafeHtml {
   const offerSlots = view.slots.filter((slot) => view.offers.some((o) => o.slotId === slot.id));
   const offers = offerSlots.map((slot) => html`<h4 class="cc-band">${getSponsorSlotLabel(slot)}</h4>${view.offers.filter((o) => o.slotId === slot.id).map((o) => html`
     <div class="cc-sponsor is-offer">${renderSponsorLogo(o)}<div class="cc-sponsor-text">${renderSponsorName(o)}
-      <span class="cc-muted">${formatClubCenterEuro(o.annualAmount)} / ${year} · ${o.durationYears} ${ct('clubCenter.sponsors.years', 'Jahre')}</span>
+      <span class="cc-muted">${formatClubCenterEuro(o.annualAmount)} / ${year} · ${o.durationYears} ${ct('clubCenter.sponsors.years', 'Jahr(e)')}</span>
       <span class="cc-muted">${ct('clubCenter.sponsors.signingBonus', 'Unterschriftsbonus')}: ${formatClubCenterEuro(o.signingBonus)}${o.location ? ` · ${o.location}` : ''}</span>
       <div class="cc-sponsor-actions"><button type="button" class="md-btn md-btn-small md-btn-primary cc-sponsor-accept" data-offer="${o.id}">${ct('clubCenter.sponsors.accept', 'Annehmen')}</button>
         <button type="button" class="md-btn md-btn-small cc-sponsor-decline" data-offer="${o.id}">${ct('clubCenter.sponsors.decline', 'Ablehnen')}</button></div></div></div>`)}`);

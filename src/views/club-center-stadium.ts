@@ -163,7 +163,7 @@ async function orderExpansion(button: HTMLButtonElement, view: StadiumEditorView
     stand: label, seats: formatSeats(seats), cost: formatClubCenterEuro(button.dataset.cost), buildTime: formatBuildTime(button.dataset.days) }));
   if (!ok) return;
   const result = orderStandExpansionForCurrentClub(stand.id, seats, DataStore);
-  if (!result.ok) { await showAlert(result.message || ct('clubCenter.stadium.expandError', 'Der Ausbau konnte nicht gestartet werden.')); return; }
+  if (!result.ok) { await showAlert(ct(result.messageKey, result.message || ct('clubCenter.stadium.expandError', 'Der Ausbau konnte nicht gestartet werden.'))); return; }
   try { syncFinanceAndClubBudget('club', DataStore); } catch (err) { console.warn('⚠️ syncFinanceAndClubBudget nach Tribünen-Ausbau fehlgeschlagen:', err); }
   addClubOrderMail('stadium-stand-order', { key: 'inbox.stadium.order.title', fallback: 'Stadion: {stand}' }, {
     key: 'inbox.stadium.order.body',

@@ -105,7 +105,7 @@ export function hydrateLeagueStatsImages(container: HTMLElement | null, rows: re
       let src = faceCache.get(key);
       if (src === undefined) {
         // only raster image data addresses are used as faces
-        src = resolvePlayerFaceSrc(player);
+        src = await resolvePlayerFaceSrc(player);
         faceCache.set(key, src);
       }
       if (current()) setImages(g.imgs, src, PLACEHOLDER_FACE);

@@ -8,22 +8,18 @@ import { percentToColor, ratingToColor } from '../world/database/nations';
 import { matchRatingColor } from '../match/match-rating-color';
 import { translateSquadText } from './team-branding';
 import { formatNumber } from '../i18n/format';
+import { resolvePlayerFaceSrc } from '../content/media/face-resolution';
 
-export const PLACEHOLDER_FACE = 'assets/playerface/0000001.png';
+import { PLACEHOLDER_FACE } from '../content/media/face-resolution';
+
+export { PLACEHOLDER_FACE };
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 
 type PlayerLike = Record<string, unknown>;
 
 const FACE_DATA_URL = /^data:image\/(?:png|jpeg|webp|gif);base64,[a-z0-9+/=\s]+$/i;
 
-/** A player's own face when it is an image data address of an allowed type; else the placeholder. */
-export function resolvePlayerFaceSrc(player: PlayerLike | null | undefined): string {
-  if (!player || player.usePlaceholderFace === true || player.faceMode === 'placeholder') return PLACEHOLDER_FACE;
-  for (const v of [player.customFaceDataUrl, player.customFace]) {
-    if (typeof v === 'string' && FACE_DATA_URL.test(v.trim())) return v.trim();
-  }
-  return PLACEHOLDER_FACE;
-}
+export { resolvePlayerFaceSrc };
 
 /** A club logo path of the app package, or an image data address; else the placeholder. */
 export function resolveClubLogoSrc(club: PlayerLike | null | undefined): string {
@@ -102,7 +98,7 @@ export function hydrateLineupFaces(container: ParentNode | null, players: readon
   for (const el of Array.from(container.querySelectorAll<HTMLElement>('[data-face-id]'))) {
     if (el.querySelector('img')) continue;
     const player = byId.get(el.dataset.faceId ?? '');
-    void Promise.resolve(resolvePlayerFaceSrc(player)).then((src) => {
+    void resolvePlayerFaceSrc(player).then((src) => {
       if (!el.isConnected || !src || el.querySelector('img')) return;
       const img = el.ownerDocument.createElement('img');
       img.loading = 'lazy';

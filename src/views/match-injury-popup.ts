@@ -6,7 +6,7 @@ import { html } from '../app/core/html';
 import type { InjuryPopupUi } from '../career/match-day/injury-flow';
 import { chooseInjuryAutomatically, chooseInjuryManually } from '../career/match-day/injury-flow';
 import { translateSquadText as t } from './team-branding';
-import { formatPositionLabel } from './match2d-hud';
+import { formatPositionLabel } from '../i18n/position-label';
 
 export function createInjuryPopupUi(doc: Document = document): InjuryPopupUi {
   let overlay: HTMLElement | null = null;

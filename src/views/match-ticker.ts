@@ -106,7 +106,7 @@ export function hydrateGoalFaces(container: ParentNode, ctx: TickerContext): voi
     const player = ctx.findPlayer(img.dataset.playerId);
     if (!player) continue;
     img.addEventListener('error', () => { if (!img.src.endsWith(PLACEHOLDER_FACE)) img.src = PLACEHOLDER_FACE; }, { once: true });
-    img.src = resolvePlayerFaceSrc(player);
+    void resolvePlayerFaceSrc(player).then((src) => { if (img.isConnected) img.src = src; });
   }
 }
 

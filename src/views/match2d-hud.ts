@@ -7,7 +7,7 @@ import { html } from '../app/core/html';
 import { DataStore } from '../app/core/state';
 import { toText } from '../app/core/utils';
 import type { Player } from '../app/core/types';
-import { translate } from '../i18n/runtime';
+import { formatPositionLabel } from '../i18n/position-label';
 import { formatNumber } from '../i18n/format';
 import { canvasSurface } from '../platform/canvas';
 import { scheduler } from '../platform/scheduler';
@@ -26,15 +26,6 @@ import { translateSquadText as t } from './team-branding';
 
 const text = (v: unknown): string => toText(v).trim();
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
-
-/** A position code's short label: its `pos.` text (ZIV as IV), else the first four letters, "·" for none. */
-export function formatPositionLabel(code: unknown): string {
-  const c = text(code).toUpperCase();
-  if (!c) return '·';
-  const key = `pos.${c === 'ZIV' ? 'IV' : c}`;
-  const v = translate(key);
-  return v && v !== key ? v : c.slice(0, 4);
-}
 
 const MODE_KEYS: Readonly<Record<HighlightMode, [string, string]>> = {
   key: ['match2d.mode.key', 'Schlüssel-Highlights'],
@@ -155,7 +146,7 @@ function loadOverlayPlayerFace(event: PresentationEvent): void {
   const player = findLivePlayerRecord(event.team, event.playerId);
   if (!player) return;
   // The face resolver takes a player's own face only as a raster image address.
-  void Promise.resolve(resolvePlayerFaceSrc(player as never)).then((src) => {
+  void resolvePlayerFaceSrc(player as never).then((src) => {
     if (request !== hud.faceRequest || !img.isConnected) return;
     img.addEventListener('error', () => { if (!img.src.endsWith(PLACEHOLDER_FACE)) img.src = PLACEHOLDER_FACE; }, { once: true });
     img.src = src || PLACEHOLDER_FACE;

@@ -136,11 +136,11 @@ export async function resolveDetailFaceSrc(player: Rec): Promise<string> {
   let src: string;
   try {
     // the own picture was checked above; the face lookup must not take one that failed the check
-    const first = resolvePlayerFaceSrc({ ...player, customFaceDataUrl: undefined, customFace: undefined });
+    const first = await resolvePlayerFaceSrc({ ...player, customFaceDataUrl: undefined, customFace: undefined });
     if (first && first !== PLACEHOLDER_FACE) src = first;
     else {
       const pack = (await getPackPlayerMap()).get(text(player.id));
-      const again = pack ? resolvePlayerFaceSrc({ ...player, ...(pack as unknown as Rec), customFaceDataUrl: undefined, customFace: undefined }) : '';
+      const again = pack ? await resolvePlayerFaceSrc({ ...player, ...(pack as unknown as Rec), customFaceDataUrl: undefined, customFace: undefined }) : '';
       src = again || first || PLACEHOLDER_FACE;
     }
   } catch {

@@ -38,7 +38,7 @@ export function openYouthCoachMarketModal(teamKey: string): void {
     .sort((a, b) => compareDisplayNames(translateNationName(a) || a, translateNationName(b) || b));
   let chosen: string | null = marketId(candidates.find((c) => !isEmployed(c)) ?? candidates[0] ?? {}) || null;
   const label = YOUTH_TEAM_LABELS[teamKey] ?? teamKey;
-  const body = html`<details class="scy-collapsible scy-coach-filters"><summary class="scy-collapsible-summary"><span>⚙ ${t('scoutingYouth.filters.title', 'Filter & sort')}</span><small id="scyCoachFilterCount"></small></summary>
+  const body = html`<details class="scy-collapsible scy-coach-filters"><summary class="scy-collapsible-summary"><span>⚙ ${t('scoutingYouth.filters.title', 'Filter & Sortierung')}</span><small id="scyCoachFilterCount"></small></summary>
       <div class="scy-advanced-grid">
         <input id="scyCoachSearch" class="scy-input" type="search" placeholder="${t('scoutingYouth.coaches.search', 'Search coach or nation')}" aria-label="${t('scoutingYouth.coaches.search', 'Search coach or nation')}">
         <select id="scyCoachNation" class="scy-select" aria-label="${t('scoutingYouth.filters.allNations', 'Alle Nationen')}"><option value="all">${t('scoutingYouth.filters.allNations', 'Alle Nationen')}</option>${nations.map((n) => html`<option value="${n}">${translateNationName(n) || n}</option>`)}</select>

@@ -188,7 +188,7 @@ export function renderScoutedPlayersTab(options: { keepPage?: boolean } = {}): v
       <p class="scy-panel-subtitle">${t('scoutingYouth.scouted.subtitle', 'Berichte werden mit Beobachtungszeit und regionaler Kenntnis genauer.')}</p></div>
       <span class="scy-count-pill">${lastFiltered.length}</span></div>
     <details class="scy-collapsible scy-filters" data-collapsible="filtersOpen" ${s.filtersOpen ? 'open' : ''}>
-      <summary class="scy-collapsible-summary"><span>⚙ ${t('scoutingYouth.filters.title', 'Filter & sort')}</span><small>${t('scoutingYouth.filters.tapToToggle', 'Tap to show or hide')}</small>${renderToggleChevron()}</summary>
+      <summary class="scy-collapsible-summary"><span>⚙ ${t('scoutingYouth.filters.title', 'Filter & Sortierung')}</span><small>${t('scoutingYouth.filters.tapToToggle', 'Zum Ein- oder Ausblenden tippen')}</small>${renderToggleChevron()}</summary>
       ${toolbar(nations)}
       ${advancedFilters(regions, clubs)}
     </details>

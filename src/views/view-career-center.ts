@@ -177,7 +177,7 @@ function header(jobs: number, applications: number, nextRefresh: unknown): SafeH
   return html`<section class="career-hero">
       <div class="career-hero-head">
         <div><h2>${t('careerCenter.hero.title', 'Trainer-Arbeitsmarkt')}</h2><p>${t('careerCenter.hero.subtitle', 'Vereine mit sportlicher Krise suchen nach neuen Impulsen.')}</p></div>
-        <button type="button" class="career-profile-btn" data-open-manager-profile>${t('managerProfile.open', 'Manager Profile')}</button>
+        <button type="button" class="career-profile-btn" data-open-manager-profile>${t('managerProfile.open', 'Manager-Profil')}</button>
       </div>
       <div class="career-hero-grid">
         <div><span>${t('careerCenter.rep', 'Reputation')}</span><strong data-rep="${rep.id}">${rep.label}</strong></div>

@@ -25,7 +25,7 @@ const TABS: readonly { id: string; icon: string; key: string; fallback: string; 
   { id: 'sponsors', icon: '🤝', key: 'clubCenter.tabs.sponsors', fallback: 'Sponsoren', badge: true },
   { id: 'finance', icon: '📊', key: 'clubCenter.tabs.finance', fallback: 'Bilanz', badge: false },
   { id: 'stadium', icon: '🏟️', key: 'clubCenter.tabs.stadium', fallback: 'Stadion', badge: false },
-  { id: 'career', icon: '💼', key: 'clubCenter.tabs.career', fallback: 'Career', badge: true },
+  { id: 'career', icon: '💼', key: 'clubCenter.tabs.career', fallback: 'Karriere', badge: true },
 ];
 
 const SWIPE_MIN_PX = 65;

@@ -13,6 +13,8 @@ const GOD_YEAR_CHOICES = [0, 1, 5, 10, 15, 20] as const;
 
 let pendingChoice: ((years: number | null) => void) | null = null;
 let rolloverLocked = false;
+/** The years of the god-mode run on show; 0 for the ordinary run. */
+let runningYears = 0;
 
 function yearLabel(years: number): string {
   if (years === 0) return t('dashboard.fastForward.god.normal', 'Normales Fast Sim');
@@ -91,6 +93,7 @@ function runningHint(stopDate: Date | null | undefined): string {
 
 export function showFastForwardRunning(years: number, stopDate: Date | null = null): void {
   const modal = ensureFastForwardModal();
+  runningYears = years;
   const god = part(modal, '.dash-ff-god');
   if (god) god.hidden = true;
   const running = part(modal, '.dash-ff-running');
@@ -115,7 +118,15 @@ export function setFastForwardRolloverLock(locked: boolean): void {
   rolloverLocked = locked;
   const modal = document.querySelector<HTMLElement>('.dashboard-fastforward-modal');
   const close = modal ? part(modal, '.dash-ff-close') as HTMLButtonElement | null : null;
-  if (close) close.disabled = locked;
+  if (!close) return;
+  close.disabled = locked;
+  // A long god-mode run says on the locked ✕ why it cannot be cancelled just now.
+  if (runningYears <= 0) return;
+  const label = locked
+    ? t('dashboard.fastForward.god.seasonRollover', 'Saisonwechsel läuft…')
+    : t('dashboard.fastForward.cancel', 'Abbrechen');
+  close.title = label;
+  close.setAttribute('aria-label', label);
 }
 
 function chooseYears(): Promise<number | null> {
@@ -146,6 +157,7 @@ export function fastForwardModalHooks(): FastForwardUi {
       const modal = document.querySelector<HTMLElement>('.dashboard-fastforward-modal');
       if (modal) hide(modal);
       rolloverLocked = false;
+      runningYears = 0;
     },
     chooseYears,
     updateNewsButtons: () => {

@@ -1,6 +1,7 @@
 // The dashboard's quick links, tiles, the club-centre tile whose meaning follows the
 // mode, and the next-day button with its colour, busy state and action.
 
+import { isDiagnosticsBusy } from '../diagnostics/diagnostics-busy';
 import { loadView } from '../app/shell/navigation';
 import { DataStore } from '../app/core/state';
 import { pickReadableTextColor } from '../app/shell/chrome';
@@ -206,7 +207,8 @@ export function setNextDayButtonBusy(btn: HTMLButtonElement | null, busy: boolea
     btn.replaceChildren(content);
     return;
   }
-  btn.disabled = false;
+  // a developer benchmark or long test keeps the day action locked
+  btn.disabled = isDiagnosticsBusy();
   btn.classList.remove('is-processing');
   btn.removeAttribute('aria-busy');
   const label = document.createElement('span');
@@ -234,7 +236,7 @@ export function showDayError(message: string | null): void {
 }
 
 async function runNextDay(btn: HTMLButtonElement, colorTeam: Club | null, next: NextControlledMatch | null): Promise<void> {
-  if (isNextDayBusy()) return;
+  if (isNextDayBusy() || isDiagnosticsBusy()) return;
   setNextDayBusy(true);
   showDayError(null);
   try {

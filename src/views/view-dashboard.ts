@@ -27,6 +27,8 @@ import {
   resolveTeamBrandingColors, translateDashboardText, updateDashboardLogos,
 } from './view-dashboard-summary';
 import { initDashboardTiles } from './view-dashboard-tiles';
+import { lockDayActionsDuringDiagnostics } from './view-dashboard-diagnostics-lock';
+import { isDiagnosticsBusy } from '../diagnostics/diagnostics-busy';
 import { wireDashboardSettings } from './view-dashboard-settings';
 import { openSaveManager } from './save-manager-dialog';
 import { guarded } from '../app/core/utils';
@@ -97,7 +99,7 @@ function renderModeSwitchButton(otherTeam: Club | null, target: DashboardMode): 
 
 
 export async function onFastForwardClick(): Promise<void> {
-  if (isNextDayBusy() || isFastForwardBusy()) return;
+  if (isNextDayBusy() || isFastForwardBusy() || isDiagnosticsBusy()) return;
   const career: Career | null = DataStore.career;
   const mode = getDashboardMode();
   console.log('⏩ Fast-Forward Button geklickt', {
@@ -262,6 +264,7 @@ async function openDashboard(): Promise<void> {
 
   wireTopBar(mode);
   installLanguageListener();
+  lockDayActionsDuringDiagnostics();
 
   const placeholder = byId('loading-overlay');
   if (placeholder) placeholder.style.display = 'none';

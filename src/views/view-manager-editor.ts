@@ -275,7 +275,7 @@ function wire(v: Visit): void {
     }, v.editingId);
     if (!result) {
       const err = byId('managerEditorFormError')!;
-      err.textContent = 'Bitte Vor- und Nachname eingeben.';
+      err.textContent = t('managerEditor.form.nameRequired', 'Bitte Vor- und Nachname eingeben.');
       err.hidden = false;
       return;
     }

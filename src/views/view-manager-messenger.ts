@@ -12,7 +12,7 @@ import { loadView } from '../app/shell/navigation';
 import { applyClubColors } from '../app/shell/chrome';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
 import { getCurrentLanguage } from '../i18n/runtime';
-import { compareDisplayNames, localeTagOf } from '../i18n/format';
+import { compareDisplayNames, formatPercent, localeTagOf } from '../i18n/format';
 import { ratingToColor } from '../world/database/nations';
 import type { Player } from '../app/core/types';
 import type { ThreadEntry } from '../app/core/service-types';
@@ -88,14 +88,13 @@ function hydrateManagerChatFaces(root: HTMLElement): void {
     const p = rel().findManagedSquadPlayer(DataStore, img.dataset.managerFace);
     if (!p || !img.isConnected) continue;
     img.onerror = () => { img.onerror = null; img.src = PLACEHOLDER_FACE; };
-    const src = resolvePlayerFaceSrc(p as unknown as Record<string, unknown>);
-    if (src !== PLACEHOLDER_FACE) img.src = src;
+    void resolvePlayerFaceSrc(p as unknown as Record<string, unknown>).then((src) => { if (src !== PLACEHOLDER_FACE && img.isConnected) img.src = src; });
   }
 }
 
 function connectionSpan(p: Player): HTMLElement {
   const c = connectionOf(p);
-  const span = el('span', 'manager-chat-connection', `🔗 ${c} %`);
+  const span = el('span', 'manager-chat-connection', `🔗 ${formatPercent(c)}`);
   span.style.color = ratingToColor(c);
   span.title = translateOr('managerRelations.connection', 'Verbindung');
   return span;
@@ -138,7 +137,7 @@ function renderList(root: HTMLElement): void {
   const avg = rel().getAverageManagerConnection(DataStore, squad);
   const unread = services().managerCareer.countUnreadPlayerChats(DataStore);
   const unreadCount = isNotAvailable(unread) ? 0 : Number(unread) || 0;
-  summary.appendChild(el('span', 'manager-chat-summary-line', `🔗 ${avg ?? '–'} % · ${unreadCount} ${translateOr('managerRelations.messenger.unread', 'ungelesen')}`));
+  summary.appendChild(el('span', 'manager-chat-summary-line', `🔗 ${avg === null || avg === undefined ? '–' : formatPercent(avg)} · ${unreadCount} ${translateOr('managerRelations.messenger.unread', 'ungelesen')}`));
   root.appendChild(summary);
   const rows = squad.map((p) => {
     const thread = rel().getPlayerThread(DataStore, p);

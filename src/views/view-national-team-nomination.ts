@@ -274,7 +274,7 @@ export async function initNationalTeamNominationView(): Promise<void> {
     || text(team.name ?? team.clubName).replace(/\s*(nationalteam|national team|nationalmannschaft|verbandsteam)$/i, '').trim()
     || teamId.replace(/^NT_/, '').replace(/[_-]+/g, ' ').trim());
   const title = document.querySelector('#app-root .page-title');
-  if (title) title.textContent = t('nationalTeam.nomination.pageTitle', '{team} – Nominierung', { team: teamName });
+  if (title) title.textContent = t('nationalTeam.nomination.pageTitle', 'Nationalteam – Nominierung');
   const wrapper = document.querySelector<HTMLElement>('#app-root .national-team-nomination-screen');
   applyClubColors(wrapper, { primary: text(team.primaryColor) || text(team.primarycolor) || '#38bdf8', secondary: text(team.secondaryColor) || text(team.secondarycolor) || '#020617' });
   const clubs = new Map<string, Rec>();

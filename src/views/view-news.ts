@@ -217,7 +217,8 @@ async function hydrateImages(list: HTMLElement, token: () => boolean): Promise<v
     if (!token() || !img.isConnected) return;
     const p = findNewsPlayer(img.dataset.playerId)?.player as unknown as Rec | undefined;
     img.onerror = () => { img.onerror = null; img.src = PLACEHOLDER_FACE; };
-    const src = p ? resolvePlayerFaceSrc(p) : PLACEHOLDER_FACE;
+    const src = p ? await resolvePlayerFaceSrc(p) : PLACEHOLDER_FACE;
+    if (!token() || !img.isConnected) return;
     if (src !== img.getAttribute('src')) img.src = src;
   }
   for (const img of list.querySelectorAll<HTMLImageElement>('img.news-club-logo[data-club-id]')) {

@@ -320,13 +320,13 @@ function wireActions(content: HTMLElement, team: Rec | null, teamKey: string, re
   });
   on('squadClubTransfersButton', () => {
     if (!shownId) return;
-    viewState.clubTransfersContext = { clubId: shownId, teamKey, backTarget: 'squad' };
+    viewState.clubTransfersContext = { clubId: shownId, teamKey, backTarget: 'squad', squadBackTarget: viewState.squadBackTarget ?? null };
     viewState.clubTransfersViewState = { filter: 'all' };
     void loadView('club-transfers');
   });
   on('squadClubTrophiesButton', () => {
     if (!shownId) return;
-    viewState.clubTrophiesContext = { clubId: shownId, teamKey, backTarget: 'squad' };
+    viewState.clubTrophiesContext = { clubId: shownId, teamKey, backTarget: 'squad', squadBackTarget: viewState.squadBackTarget ?? null };
     viewState.clubTrophiesViewState = { scope: 'club', mode: 'cumulative' };
     void loadView('club-trophies');
   });

@@ -82,7 +82,9 @@ export interface ViewState {
   /** The player whose chat the messenger opens. */
   managerChatPlayerId: string | null;
   /** What the global awards screen opens on, where it returns, and the player page it brings back. */
-  globalAwardsViewState: { awardType: string; mode: string; scrollTop: number } | null;
+  globalAwardsViewState: { awardType: string; mode: string; scrollTop: number; positionFilter?: string; nationFilter?: string } | null;
+  /** The vote screen's ballot slots and filters of this run. */
+  ballonDorViewState: Record<string, unknown> | null;
   globalAwardsBackTarget: string | null;
   globalAwardsReturnPlayerContext: PlayerDetailReturnContext | null;
   teamStatsBackTarget: string | null;
@@ -134,6 +136,7 @@ function createViewState(): ViewState {
     selectedScoutingReportPlayerId: null,
     managerChatPlayerId: null,
     globalAwardsViewState: null,
+    ballonDorViewState: null,
     globalAwardsBackTarget: null,
     globalAwardsReturnPlayerContext: null,
     teamStatsBackTarget: null,

@@ -480,13 +480,7 @@ function appendClubHistoryRow(transfers: Rec, entry: MovementLedgerEntry & { dat
   if (!isRecord(transfers.playerClubHistory)) transfers.playerClubHistory = createIdRecord();
   const history = transfers.playerClubHistory as Rec;
   const pid = entry.playerId;
-  if (!Object.prototype.hasOwnProperty.call(history, pid) || !Array.isArray(history[pid])) {
-    // Only "__proto__" needs the defined own field: any other id is an own field by plain
-    // assignment, which costs far less on a history of every player who ever moved.
-    if (pid === '__proto__') setOwnKey(history, pid, []);
-    else history[pid] = [];
-  }
-  const rows = history[pid] as PlayerClubHistoryRow[];
+  const held = Object.prototype.hasOwnProperty.call(history, pid) && Array.isArray(history[pid]) ? history[pid] as PlayerClubHistoryRow[] : null;
   const row: PlayerClubHistoryRow = [
     toText(entry.effectiveDate || entry.date).slice(0, 10),
     entry.fromClubId ?? null,
@@ -494,8 +488,13 @@ function appendClubHistoryRow(transfers: Rec, entry: MovementLedgerEntry & { dat
     entry.kind ?? null,
   ];
   while (row.length > 2 && (row[row.length - 1] === null || row[row.length - 1] === '')) row.pop();
-  for (const r of rows) if (Array.isArray(r) && sameRow(r, row)) return;
-  rows.push(row);
-  rows.sort(byRowDate);
+  if (held !== null) for (const r of held) if (Array.isArray(r) && sameRow(r, row)) return;
+  // A new list of the exact length, not a push: a pushed list keeps room for some 17 rows, and
+  // most of the tens of thousands of players who moved have one or two.
+  const rows = held === null ? [row] : [...held, row].sort(byRowDate);
+  // Only "__proto__" needs the defined own field: any other id is an own field by plain
+  // assignment, which costs far less on a history of every player who ever moved.
+  if (pid === '__proto__') setOwnKey(history, pid, rows);
+  else history[pid] = rows;
   transfers.playerClubHistoryRevision = Math.max(0, Number(transfers.playerClubHistoryRevision) || 0) + 1;
 }

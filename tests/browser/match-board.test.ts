@@ -39,10 +39,16 @@ async function openMatch(leagueLevel?: number): Promise<void> {
 }
 
 /** Tap a pitch card (its role chooser opens and is closed), then a bench card. */
+/** Closes the slot's role dialog if it opened; a redraw of the board may already have taken it away. */
+async function closeRoleModal(): Promise<void> {
+  if (!(await page.locator('.lb-match-role-modal').count())) return;
+  await page.locator('.lb-match-role-modal .lineup-modal-close').click({ timeout: 5_000 }).catch(() => undefined);
+}
+
 async function substitute(slotIndex: number, benchIndex = 0): Promise<void> {
   const slot = page.locator('.matchteam-pitch .lb-spot:not([data-slot="TW"])').nth(slotIndex);
   await slot.click();
-  if (await page.locator('.lb-match-role-modal').count()) await page.click('.lb-match-role-modal .lineup-modal-close');
+  await closeRoleModal();
   await page.locator('.matchteam-bench-player').nth(benchIndex).click();
 }
 
@@ -118,7 +124,7 @@ test('at league level 5 and below a sixth bench player is refused with the bench
   const unused = bench.find((id) => !starters.includes(id));
   expect(bench.filter((id) => starters.includes(id))).toHaveLength(5);
   await page.locator('.matchteam-pitch .lb-spot:not([data-slot="TW"])').nth(6).click();
-  if (await page.locator('.lb-match-role-modal').count()) await page.click('.lb-match-role-modal .lineup-modal-close');
+  await closeRoleModal();
   await page.locator(`.matchteam-bench-player[data-bench-id="${unused}"]`).click();
   expect(await dialogText()).toContain('Du hast bereits alle 5 Bankspieler eingesetzt. Nur Rückwechsel sind noch erlaubt.');
   expect(await scrollWidth()).toBe(390);

@@ -1,10 +1,14 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { inPageStore, launchBrowser, openCareer, pageScrollWidth } from './harness';
+import { assembleDictionaries } from '../../src/i18n/assembly';
+import { OTHER_LANGUAGES } from '../../src/i18n/assembly-order';
+import type { LanguageCode } from '../../src/i18n/languages';
 
 // A career with a club and a national team at 390 x 844: the call-up screen from the
 // dashboard's national mode, the limit of 23, a squad of 27 from the builder, the filter
-// field keeping its focus, a player named as markup, and the squad after a save and load.
+// field keeping its focus, a player named as markup, the squad after a save and load, and
+// the dashboard's call-up tile in every language.
 let browser: Browser;
 let page: Page;
 let errors: string[];
@@ -117,3 +121,47 @@ test('the nominated squad survives a save and load', async () => {
   expect(loaded.filter((id) => !id.startsWith('gen_')).sort()).toEqual(real);
   expect(errors).toEqual([]);
 }, 240_000);
+
+const dictionaries = assembleDictionaries();
+const TILE_KEYS = ['header.title', 'header.subtitle', 'header.meta', 'header.mini'].map((k) => `nationalTeam.nomination.${k}`);
+const WORD = /\p{L}{4,}/gu;
+
+/** Words of the tile's German texts that the language's own texts do not use. */
+function germanOnlyWords(lang: LanguageCode): Set<string> {
+  const words = (l: LanguageCode) => TILE_KEYS.flatMap((k) => dictionaries.get(l)?.get(k)?.match(WORD) ?? []);
+  const own = new Set(words(lang));
+  return new Set(words('de').filter((w) => !own.has(w)));
+}
+
+test('the dashboard\'s call-up tile reads from the tables in German and in each other language after switching', async () => {
+  await page.waitForSelector('#career-summary #dashboardClubName');
+  const tile = page.locator('#tile-clubcenter');
+  if (await tile.getAttribute('data-tile-mode') !== 'national-nomination') await page.click('#dashboardModeSwitchButton');
+  await expect.poll(() => tile.getAttribute('data-tile-mode')).toBe('national-nomination');
+  const count = await squadSize();
+  const expected = (lang: LanguageCode) => TILE_KEYS.map((k) => dictionaries.get(lang)!.get(k)!.replace('{count}', String(count)).replace('{max}', '23'));
+  const shown = () => tile.evaluate((el) => [
+    ...['.dash-tile-title', '.dash-tile-subtitle', '.dash-tile-meta', '.dash-tile-mini'].map((sel) => (el.querySelector(sel)?.textContent ?? '').trim()),
+    (el as HTMLElement).innerText,
+  ]);
+  expect((await shown()).slice(0, 4)).toEqual(expected('de'));
+  expect((await shown())[0]).toBe('Nominierung');
+
+  const faults: string[] = [];
+  for (const lang of [...OTHER_LANGUAGES, 'en' as const]) {
+    await page.click('#dashboardSettingsButton');
+    await page.selectOption('#settingLanguage', lang);
+    await page.click('#dashboardSettingsClose');
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    await expect.poll(async () => (await shown()).slice(0, 4)).toEqual(expected(lang));
+    const all = (await shown())[4];
+    if (/\b[a-z]+[A-Z]?\w*\.[a-z]\w*\.\w+/.test(all)) faults.push(`${lang}: raw key in "${all}"`);
+    const german = [...new Set(all.match(WORD) ?? [])].filter((w) => germanOnlyWords(lang).has(w));
+    if (german.length) faults.push(`${lang}: German ${german.join(', ')}`);
+  }
+  expect(faults).toEqual([]);
+  await page.click('#dashboardSettingsButton');
+  await page.selectOption('#settingLanguage', 'de');
+  await page.click('#dashboardSettingsClose');
+  expect(errors).toEqual([]);
+}, 180_000);

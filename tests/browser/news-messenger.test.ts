@@ -102,7 +102,7 @@ test('the messenger lists the squad, opens a chat, answers a reply and leaves a 
   await page.waitForSelector('.manager-chat-row');
   const squad = await store<number>('return s.squadsByClub[c.clubId].length;');
   expect(await page.locator('.manager-chat-row').count()).toBe(squad);
-  expect(await page.locator('.manager-chat-row .manager-chat-connection').first().textContent()).toMatch(/🔗 \d+ %/);
+  expect(await page.locator('.manager-chat-row .manager-chat-connection').first().textContent()).toMatch(/🔗 \d+\s%/u);
   await page.locator('.manager-chat-row').first().click();
   await page.locator('[data-chat-topic]').first().click();
   await page.waitForSelector('[data-chat-reply]');

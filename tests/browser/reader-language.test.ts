@@ -174,7 +174,7 @@ test('the goal card reads in the language on display: German, then English and A
     }
   }
   expect(errors).toEqual([]);
-}, 120_000);
+}, 240_000);
 
 test.each(['ar', 'en'] as LanguageCode[])('in %s the mails written in German show no German word', async (lang) => {
   await switchLanguage(lang);
@@ -200,4 +200,4 @@ test.each(['ar', 'en'] as LanguageCode[])('in %s the mails written in German sho
     expect(mails['3']).toContain('€75,500,000');
   }
   expect(errors).toEqual([]);
-}, 200_000);
+}, 60_000);

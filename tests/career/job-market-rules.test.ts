@@ -31,11 +31,12 @@ describe('job security and interest', () => {
     expect([getJobSecurityBand(score), getJobSecurityTone(score), getJobSecurityRenewalChance(score)]).toEqual([band, tone, renewal]);
   });
 
-  it('labels the band and the reason in German where the dictionary has no text', () => {
+  it('labels the band and the reason in the reader\'s language, an unknown reason as the default one', () => {
     expect([getCareerJobSecurityLabel(90), getCareerJobSecurityLabel(50)]).toEqual(['Sehr sicher', 'Angespannt']);
     expect(getJobSecurityReasonText('weak')).toMatch(/^Die Tabelle liegt klar unter/);
-    expect(getJobSecurityReasonText('takeoverGrace')).toBe(getJobSecurityReasonText('default'));
-    expect(getJobSecurityReasonText('constructor')).toBe(getJobSecurityReasonText(''));
+    expect(getJobSecurityReasonText('takeoverGrace')).toMatch(/^Du hast die schwierige Tabellenlage geerbt/);
+    expect(getJobSecurityReasonText('constructor')).toBe('Der Vorstand bewertet deine Saison im Verhältnis zur Kaderstärke.');
+    expect(getJobSecurityReasonText('')).toBe(getJobSecurityReasonText('constructor'));
   });
 
   it.each([[70, 'high'], [69, 'medium'], [42, 'medium'], [41, 'low'], [18, 'low'], [17, 'tiny']])('a chance of %s shows %s interest', (chance, band) => {
@@ -150,13 +151,14 @@ describe('texts of the career centre', () => {
     expect(formatCareerDate('2026-07-01')).toBe(text);
   });
 
-  it('shows a job\'s interest as its chance and its reason by its kind where no text exists', () => {
+  it('shows a job\'s interest and reason by their keys, its chance and stored reason where it has none', () => {
     expect(localizeJobEntry({ jobId: 'J', clubId: 'B', chance: 64, interestKey: 'careerCenter.interest.medium' })).toMatchObject({
-      interestLabel: '64%', reasonLabel: 'Krise im Verein',
+      interestLabel: 'Offen für Gespräche', reasonLabel: 'Krise im Verein',
     });
+    expect(localizeJobEntry({ jobId: 'J', clubId: 'B', chance: 64 }).interestLabel).toBe('64%');
     expect(localizeJobEntry({ jobId: 'N', clubId: 'NT_X', chance: 20, jobType: 'national', reasonLabel: '' }).reasonLabel)
       .toBe('Der Verband prüft neue Optionen für die Nationalmannschaft.');
     expect(localizeJobEntry({ jobId: 'K', clubId: 'B', chance: 20, reasonKey: 'careerCenter.reason.form', reasonLabel: 'Schwache Form' }).reasonLabel)
-      .toBe('Schwache Form');
+      .toBe('Die Formkurve ist schwach, intern wird ein neuer Impuls diskutiert.');
   });
 });

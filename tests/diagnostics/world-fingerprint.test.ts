@@ -7,8 +7,9 @@ import { decodeCpuTransferEvents, mergeCpuTransferEventsIntoLedger, splitMovemen
 import { buildCpuTransferEventRows } from '../../src/save/codec/section-fingerprints';
 import { normalizePlayerDevelopmentAttributes } from '../../src/career/player-development';
 import {
-  auditQuantile, buildWorldDeterminismAudit, canonicalAuditJson, exportWorldDeterminismAudit, fingerprintLines,
+  auditQuantile, buildWorldDeterminismAudit, canonicalAuditJson, fingerprintLines,
 } from '../../src/diagnostics/world-fingerprint';
+import { exportWorldDeterminismAudit } from '../../src/diagnostics/determinism-audit';
 
 type Rec = Record<string, unknown>;
 const EMPTY = '811c9dc585ebca77';
@@ -207,7 +208,9 @@ describe('world determinism audit', () => {
     expect(log).not.toHaveBeenCalled();
     expect(exportWorldDeterminismAudit({}, world())).toEqual(quiet);
     expect(log).toHaveBeenCalledWith('🧬 VL world determinism fingerprint', quiet.worldFingerprint, quiet.fingerprints);
-    expect(table).toHaveBeenCalledTimes(1);
+    // the counts and the ownership invariants
+    expect(table).toHaveBeenCalledTimes(2);
+    expect(quiet.WORLD_STATE_INVARIANTS.criticalViolations).toBe(0);
     vi.restoreAllMocks();
   });
 });

@@ -42,6 +42,22 @@ describe('text forms the check enforces', () => {
     ['fr', 'dbBuilder.settings.careerLeagueGate.minimumHelp', 'Par défaut : 16. Chaque club', null],
     ['hi', 'dbBuilder.settings.careerLeagueGate.minimumHelp', 'डिफ़ॉल्ट 16 खिलाड़ी', 'begins with the word for default, a colon and 16'],
     ['en', 'dbBuilder.settings.careerLeagueGate.minimumHelp', 'Default: 160 players.', 'begins with the word for default, a colon and 16'],
+    ['zh', 'match2d.event.halftime', '半场', null],
+    ['fr', 'match2d.event.halftime', 'Mi-temps', 'is written in capitals'],
+    ['it', 'matchView.tab.ticker', 'Cronaca', 'reads "Ticker"'],
+    ['es', 'match2d.event.timePenalty', 'Expulsión temporal', 'reads "Time penalty"'],
+    ['de', 'match2d.event.timePenalty', 'Zeitstrafe', null],
+    ['jp', 'match2d.event.penalty', 'ペナルティキック', 'reads "PK"'],
+    ['jp', 'matchSimulation.mode.2d', '2D（ベータ – 初版）', null],
+    ['jp', 'matchSimulation.mode.2d', '2D (ベータ – 初期版)', 'is "2D（beta – first version）" in its words'],
+    ['ar', 'matchSimulation.mode.2d', 'ثنائية الأبعاد (تجريبية – النسخة الأولى)', 'is "2D (beta – first version)" in its words'],
+    ['fr', 'playerDetail.contract.wageGeneric', 'Salaire :', null],
+    ['zh', 'playerDetail.contract.wageGeneric', '薪资', 'ends with a colon'],
+    ['ru', 'dashboard.fastForward.god.modalTitle', 'Режим бога', 'keeps "God Mode"'],
+    ['tr', 'loadCareer.import.short', 'VLXC dosyası', 'reads "VLXC"'],
+    ['kr', 'loadCareer.import.saveLimit', '저장 파일이 이미 여덟 개 있습니다.', 'names the limit 8'],
+    ['pt', 'prize.inbox.intro', 'A época foi liquidada:', 'ends with one line break'],
+    ['pt', 'prize.inbox.line', '{competition} {detail}: {amount}\n\n', 'ends with one line break'],
   ])('%s %s %j breaks %s', (lang, key, text, form) => {
     expect(faultsOf(lang, key, text)).toEqual(form ? [form] : []);
   });

@@ -53,3 +53,27 @@ test('while running, close asks to cancel, except during a season change', () =>
   m.hide();
   expect(modal().style.display).toBe('none');
 });
+
+test('a god-mode run names the season change on the locked ✕ and the cancel again after it; the ordinary run keeps cancel', () => {
+  const m = modalUi();
+  const label = () => [close().title, close().getAttribute('aria-label')];
+  m.showRunning(10);
+  m.setRolloverLock(true);
+  expect(label()).toEqual(['Saisonwechsel läuft…', 'Saisonwechsel läuft…']);
+  m.setRolloverLock(false);
+  expect(label()).toEqual(['Abbrechen', 'Abbrechen']);
+  m.hide();
+
+  m.showRunning(0);
+  m.setRolloverLock(true);
+  expect(close().disabled).toBe(true);
+  expect(label()).toEqual(['Abbrechen', 'Abbrechen']);
+  m.setRolloverLock(false);
+  m.hide();
+});
+
+test('a lock without the modal on the page does nothing and does not throw', () => {
+  document.querySelector('.dashboard-fastforward-modal')?.remove();
+  expect(() => modalUi().setRolloverLock(true)).not.toThrow();
+  modalUi().setRolloverLock(false);
+});

@@ -65,10 +65,11 @@ test.each([
   expect(safeColor(value, '#000')).toBe(expected);
 });
 
-test('faces are taken only as image data addresses of the allowed types; logos only as package images', () => {
-  expect(resolvePlayerFaceSrc({ customFaceDataUrl: 'data:image/png;base64,AAAA' })).toBe('data:image/png;base64,AAAA');
-  expect(resolvePlayerFaceSrc({ customFaceDataUrl: 'data:image/svg+xml;base64,AAAA' })).toBe(PLACEHOLDER_FACE);
-  expect(resolvePlayerFaceSrc({ customFaceDataUrl: 'javascript:alert(1)' })).toBe(PLACEHOLDER_FACE);
+test('faces are taken only as image data addresses of the allowed types; logos only as package images', async () => {
+  expect(await resolvePlayerFaceSrc({ customFaceDataUrl: 'data:image/png;base64,AAAA' })).toBe('data:image/png;base64,AAAA');
+  expect(await resolvePlayerFaceSrc({ customFaceDataUrl: 'data:image/svg+xml;base64,AAAA' })).toBe(PLACEHOLDER_FACE);
+  expect(await resolvePlayerFaceSrc({ customFaceDataUrl: 'javascript:alert(1)' })).toBe(PLACEHOLDER_FACE);
+  expect(await resolvePlayerFaceSrc({ player_image_url: 'http://192.168.0.1/x.png' })).toBe(PLACEHOLDER_FACE);
   expect(resolveClubLogoSrc({ logoAsset: 'assets/logos/c1.png' })).toBe('assets/logos/c1.png');
   expect(resolveClubLogoSrc({ logoAsset: 'https://example.invalid/x.png' })).toBe(PLACEHOLDER_LOGO);
   expect(resolveClubLogoSrc({ logoAsset: 'assets/../../etc/x.png' })).toBe(PLACEHOLDER_LOGO);

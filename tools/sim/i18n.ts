@@ -24,6 +24,19 @@ async function formatLines(only: string | undefined): Promise<string[]> {
   return out;
 }
 
+/** The communication catalogue's records: lines per language and the lines that break a character rule. */
+async function catalogueLines(): Promise<string[]> {
+  const { CATALOGUE_RECORDS } = await import('../../src/i18n/catalogue/index');
+  const { catalogueLineFaults } = await import('../../src/i18n/communication/catalogue-rules');
+  const counts = CATALOGUE_RECORDS.map((r) => ({ lang: r.language, lines: r.blocks.reduce((n, b) => n + (typeof b === 'string' ? b.split('\n').length : b.length), 0) }));
+  const sizes = [...new Set(counts.map((c) => c.lines))];
+  const shape = sizes.length === 1 ? `${counts.length} × ${sizes[0]} lines` : counts.map((c) => `${c.lang} ${c.lines}`).join(', ');
+  const faults = CATALOGUE_RECORDS.flatMap((r) => catalogueLineFaults(r.language, {
+    language: r.language, perspectivePrefix: r.leadIn, blocks: r.blocks.map((b) => (typeof b === 'string' ? b.split('\n') : b)),
+  }));
+  return [`communication catalogue: ${shape} (${counts.map((c) => c.lang).join(', ')})`, `character-rule failures: ${faults.length}`, ...faults.map((f) => `  ${f}`)];
+}
+
 /** The `name=value` words after `--get <key>`: the values its placeholders are filled with. */
 function placeholderArgs(args: SimArgs): Record<string, string> {
   const params: Record<string, string> = Object.create(null) as Record<string, string>;
@@ -36,6 +49,20 @@ function placeholderArgs(args: SimArgs): Record<string, string> {
 }
 
 export const simCommands: Record<string, SimCommand> = {
+  poslabel: {
+    summary: 'the 2D pitch marker label of position codes in a language: poslabel [--lang xx] <code> …',
+    run: async (args) => {
+      const { isLanguageCode, LANGUAGE_CODES } = await import('../../src/i18n/languages');
+      const { setLanguage } = await import('../../src/i18n/runtime');
+      const { formatPositionLabel } = await import('../../src/i18n/position-label');
+      const lang = args.get('lang') ?? 'de';
+      if (!isLanguageCode(lang)) throw new Error(`--lang expects one of ${LANGUAGE_CODES.join(', ')}, got "${lang}"`);
+      setLanguage(lang);
+      const codes = positionalArgs(args);
+      if (!codes.length) throw new Error('poslabel expects one or more position codes');
+      for (const code of codes) console.log(formatPositionLabel(code));
+    },
+  },
   i18n: {
     summary: 'per language: keys per area and missing keys; placeholder mismatches, broken tokens or forms and table collisions (--lang xx, --list-missing); --get <key> [name=value …] prints that key\'s text in every language, placeholders filled; --format prints possession, a distance, money, a file size and a date in de, en, fr and ar (or --lang xx)',
     run: async (args) => {
@@ -76,6 +103,7 @@ export const simCommands: Record<string, SimCommand> = {
       for (const c of report.decided) console.log(`  ${c.lang} ${c.key}: ${c.writes.map((w) => w.writer).join(' → ')}; "${c.writes[c.writes.length - 1].text}" stands`);
       console.log(`conflicting tables: ${report.conflicts.length}`);
       for (const c of report.conflicts) console.log(`  ${c.lang} ${c.key}: ${c.writes.map((w) => `${w.writer} "${w.text}"`).join(' vs ')}`);
+      for (const line of await catalogueLines()) console.log(line);
       if (report.unplacedTables.length) console.log(`tables with no place in the merge order (never merged): ${report.unplacedTables.join(', ')}`);
       if (report.absentTables.length) console.log(`tables in the merge order not built yet: ${report.absentTables.join(', ')}`);
     },

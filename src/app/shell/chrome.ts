@@ -46,6 +46,7 @@ export const selfThemedViews: ReadonlySet<string> = new Set([
   'dashboard', 'squad', 'player-detail', 'lineup', 'squad-hub', 'fixtures', 'calendar', 'training',
   'scouting', 'injuries', 'explore', 'inbox', 'news', 'table', 'team-stats', 'season-stats',
   'league-stats', 'match-setup', 'match', 'national-team-nomination', 'manager-profile', 'ballon-dor',
+  'simulation-center',
 ]);
 
 const TITLE_WRAP_CLASSES = ['vl-top-title-wrap', 'squad-top-title-wrap', 'lineup-top-title-wrap', 'player-detail-top-title-wrap'];

@@ -54,17 +54,22 @@ export interface ExactForecastChart {
   points: ForecastPoint[]; lo: number; hi: number; grid: number[]; peakIndex: number;
 }
 
+/** A rating range in tens, 5 beyond the lowest and highest value, at least `width` wide, within 20..100. */
+export function paddedForecastRange(lowest: number, highest: number, width: number): { lo: number; hi: number } {
+  let lo = Math.max(20, Math.floor((lowest - 5) / 10) * 10);
+  let hi = Math.min(100, Math.ceil((highest + 5) / 10) * 10);
+  if (hi - lo < width) {
+    const mid = (lo + hi) / 2;
+    lo = Math.max(20, Math.floor((mid - width / 2) / 10) * 10);
+    hi = Math.min(100, lo + width);
+  }
+  if (hi - lo < width) lo = Math.max(20, hi - width);
+  return { lo, hi };
+}
+
 /** The rating range of the exact chart: ±5 around the values, in tens, at least 20 wide. */
 export function exactForecastRange(ratings: readonly number[]): { lo: number; hi: number } {
-  let lo = Math.max(20, Math.floor((Math.min(...ratings) - 5) / 10) * 10);
-  let hi = Math.min(100, Math.ceil((Math.max(...ratings) + 5) / 10) * 10);
-  if (hi - lo < 20) {
-    const mid = (lo + hi) / 2;
-    lo = Math.max(20, Math.floor((mid - 10) / 10) * 10);
-    hi = Math.min(100, lo + 20);
-  }
-  if (hi - lo < 20) lo = Math.max(20, hi - 20);
-  return { lo, hi };
+  return paddedForecastRange(Math.min(...ratings), Math.max(...ratings), 20);
 }
 
 /** The grid values from lo to hi by the step, hi added when the steps miss it. */

@@ -5,7 +5,7 @@
 
 import { fnv1a32 } from '../../app/core/seed';
 import { clamp, toNumber, toText } from '../../app/core/utils';
-import { forecastGrid, type DevelopmentProjection, type ForecastOptions } from './development-forecast';
+import { forecastGrid, paddedForecastRange, type DevelopmentProjection, type ForecastOptions } from './development-forecast';
 
 type Rec = Record<string, unknown>;
 
@@ -60,15 +60,7 @@ export function confidenceIdOf(h: number): ConfidenceId {
 
 function scoutedRange(points: readonly ScoutedPoint[], unknown: boolean): { lo: number; hi: number } {
   if (unknown) return { lo: 20, hi: 100 };
-  let lo = Math.max(20, Math.floor((Math.min(...points.map((p) => p.low)) - 5) / 10) * 10);
-  let hi = Math.min(100, Math.ceil((Math.max(...points.map((p) => p.high)) + 5) / 10) * 10);
-  if (hi - lo < 30) {
-    const mid = (lo + hi) / 2;
-    lo = Math.max(20, Math.floor((mid - 15) / 10) * 10);
-    hi = Math.min(100, lo + 30);
-  }
-  if (hi - lo < 30) lo = Math.max(20, hi - 30);
-  return { lo, hi };
+  return paddedForecastRange(Math.min(...points.map((p) => p.low)), Math.max(...points.map((p) => p.high)), 30);
 }
 
 function trendOf(points: readonly ScoutedPoint[], current: number): TrendId {

@@ -6,6 +6,7 @@
 // the first write, so a refused import leaves nothing behind. Entry contents
 // count their real bytes against the archive's limit as they are read.
 
+import { invalidateMappedPackPlayersCache } from '../../content/packs/editor-overrides';
 import { storage } from '../../platform/index';
 import { nativeFileSystem } from '../../platform/file-system';
 import { openZipReader, ZipBudgetError, ZipFormatError, type ZipEntryInfo, type ZipReader } from '../../platform/zip/zip-reader';
@@ -217,6 +218,8 @@ export async function installCareerPackagePlayerPacks(zip: BudgetedArchive, mani
     const union = new Set((Array.isArray(current) ? current : []).map(String));
     for (const id of installed) union.add(id);
     storage().setItem(INSTALLED_PACKS_KEY, JSON.stringify([...union]));
+    // the packs' files changed under the readers' cache
+    invalidateMappedPackPlayersCache(installed);
   }
   if (kept.length > 0) restoreEditorStorageEntry('va2_editor_players_v1', JSON.stringify(kept));
   return { installed, browserFallbackPlayers: kept.length };

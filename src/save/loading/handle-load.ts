@@ -202,7 +202,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       screens.setLoadingPhase('loading.phase.load.players');
       const packs = resolveCareerPackList(career, slot);
       failIf('load-content-packs');
-      const content = loadCareerContentPacks(store, slot, packs.ids);
+      const content = await loadCareerContentPacks(store, slot, packs.ids);
       clock.log('load-content-packs', content);
       const editorPlayers = worldEditorPlayers(store, slot, content.selfContainedDatabase);
 

@@ -6,7 +6,7 @@
 import { storage } from '../../platform/index';
 import { getDatabaseSeason, belongsToDatabaseSeason, getSaveDatabaseSeasonId } from '../../world/database/season-catalog';
 import { normalizeDatabaseSize } from '../../world/database/database-scope';
-import { noteStandIn } from '../../career/stand-ins/day-log';
+import { loadAllInstalledPackPlayers } from '../../content/packs/index';
 import { normalizeScoutingStateForPersistence } from '../codec/scouting-section';
 import { asList, isRecord, str, toDate, type Rec } from '../codec/values';
 import { resolveYouthOwnerClub } from './world-restore-ops';
@@ -120,8 +120,11 @@ export function resolveCareerPackList(career: Rec, slot: Rec): { ids: string[] |
   return { ids: [], reconstructed: false };
 }
 
-/** Installs the career's packs (installed packs are not part of the game yet) and returns the pack count. */
-export function loadCareerContentPacks(store: Rec, slot: Rec, packs: string[] | null): { packCount: number; selfContainedDatabase: boolean } {
+/**
+ * Loads the players of the packs the career used (all installed ones when the save does not say
+ * which) into the store, rebuilding a pack from its file where needed; returns the pack count.
+ */
+export async function loadCareerContentPacks(store: Rec, slot: Rec, packs: string[] | null): Promise<{ packCount: number; selfContainedDatabase: boolean }> {
   const active = isRecord(store.activeDatabase) ? store.activeDatabase : null;
   const selfContained = active !== null && str(active.type) !== '' && str(active.type) !== 'official';
   if (selfContained) {
@@ -130,16 +133,21 @@ export function loadCareerContentPacks(store: Rec, slot: Rec, packs: string[] | 
     store.activeEditorPackIds = [];
     return { packCount: 0, selfContainedDatabase: true };
   }
-  noteStandIn('content-packs', 'loadAllInstalledPackPlayers');
-  store.allEditorPackPlayers = [];
-  store.activeEditorPackIds = [];
   const career = store.career as Rec;
   const ids = packs && packs.length > 0 ? packs : [];
-  if (ids.length > 0 || packs === null) {
-    career.usedPackIds = ids;
-    if (isRecord(slot.data)) slot.data.usedPackIds = ids;
+  try {
+    await loadAllInstalledPackPlayers(packs === null ? undefined : ids, getSaveDatabaseSeasonId(slot));
+  } catch (err) {
+    console.warn('⚠️ Player-Packs konnten nicht geladen werden; der Spielstand wird ohne sie fortgesetzt.', err);
+    store.allEditorPackPlayers = [];
+    store.editorPlayers = [];
+    store.activeEditorPackIds = [];
   }
-  return { packCount: 0, selfContainedDatabase: false };
+  if (ids.length > 0 || packs === null) {
+    career.usedPackIds = packs === null ? asList(store.activeEditorPackIds).map(String) : ids;
+    if (isRecord(slot.data)) slot.data.usedPackIds = career.usedPackIds;
+  }
+  return { packCount: asList(store.activeEditorPackIds).length, selfContainedDatabase: false };
 }
 
 function readStoredEditorPlayers(): Rec[] {

@@ -94,31 +94,59 @@ function looseKeyOf(i: ArchetypeCacheInputs): string {
   return [i.seed, i.key, i.stableAge ?? 'na', i.stableOverall ?? 'na', i.talent100, i.potentialRounded, i.group].join('|');
 }
 
-/** Where a cache holds each player's entry. */
-export interface ArchetypeEntrySlot {
-  get(player: object): unknown;
-  set(player: object, entry: unknown): void;
-}
-
-/** A packed answer: the player's key text, the inputs with the seed's place, and the two output words. */
-class PackedEntry {
-  constructor(public key: string, public inputs: number, public low: number, public high: number) {}
-}
-
 /**
- * The cached answers of one subsystem: the packed outputs, or the whole profile where they do not
- * pack. Each player holds one small entry in one hidden field, which a later answer for other
- * inputs overwrites in place: a player's first answer costs one new field, not one per value (a
- * new hidden field is the dearest write there is, and the development gives one to every player
- * of the world at the season change). As one record of the whole profile an answer cost about
- * 70 bytes on each of the world's developed players, packed about 32.
+ * The record a cache keeps a player's answer in: the packed answer in four fields of its own, or
+ * the loose entry. The development's session record of each player is one, so a packed answer
+ * costs four fields of a record the player has anyway, not a record of its own (some 50 bytes on
+ * each of the world's developed players).
  */
-export class ArchetypeProfileCache<P> {
-  private readonly entries: ArchetypeEntrySlot;
+export interface ArchetypeHolder {
+  /** The packed answer's key text; undefined when the holder has no packed answer. */
+  archetypeKey: string | undefined;
+  /** The inputs with the seed's place, and the two output words. */
+  archetypeInputs: number;
+  archetypeLow: number;
+  archetypeHigh: number;
+  /** The loose entry, where the answer did not pack. */
+  archetype: unknown;
+}
 
-  /** `slot` is where each player's entry is held; by default a hidden slot of this cache's own. */
+/** Where a cache finds each player's holder. */
+export interface ArchetypeEntrySlot {
+  holderOf(player: object): ArchetypeHolder | undefined;
+  ensureHolder(player: object): ArchetypeHolder;
+}
+
+class OwnHolder implements ArchetypeHolder {
+  archetypeKey: string | undefined = undefined;
+  archetypeInputs = 0;
+  archetypeLow = 0;
+  archetypeHigh = 0;
+  archetype: unknown = undefined;
+}
+
+/** A holder per player in a hidden slot of the cache's own. */
+function ownHolderSlot(): ArchetypeEntrySlot {
+  const slot = new HiddenPlayerSlot<OwnHolder>('archetype profile');
+  return {
+    holderOf: slot.get,
+    ensureHolder(player: object): ArchetypeHolder {
+      let h = slot.get(player);
+      if (h === undefined) {
+        h = new OwnHolder();
+        slot.set(player, h);
+      }
+      return h;
+    },
+  };
+}
+
+export class ArchetypeProfileCache<P> {
+  private readonly holders: ArchetypeEntrySlot;
+
+  /** `slot` is where each player's holder is found; by default a hidden slot of this cache's own. */
   constructor(slot?: ArchetypeEntrySlot) {
-    this.entries = slot ?? new HiddenPlayerSlot<unknown>('archetype profile');
+    this.holders = slot ?? ownHolderSlot();
   }
 
   /**
@@ -127,16 +155,18 @@ export class ArchetypeProfileCache<P> {
    * handed back) instead of a new one, for a caller that reads them at once and keeps nothing.
    */
   read(player: object, inputs: ArchetypeCacheInputs, into?: WritableOutputs): ArchetypeCacheOutputs | { profile: P } | null {
-    const e = this.entries.get(player) as PackedEntry | LooseEntry<P> | undefined;
-    if (e === undefined) return null;
-    if (e instanceof PackedEntry) {
-      if (e.key !== inputs.key) return null;
-      const held = e.inputs;
+    const h = this.holders.holderOf(player);
+    if (h === undefined) return null;
+    if (h.archetypeKey !== undefined) {
+      if (h.archetypeKey !== inputs.key) return null;
+      const held = h.archetypeInputs;
       if (seedTexts[held >>> 27] !== inputs.seed) return null;
       // The rounded ceiling is an input and, as the profile's potential, an output: it is kept once.
-      if (held % INPUT_BITS !== packInputs(inputs) || (e.high & 255) !== inputs.potentialRounded) return null;
-      return unpackOutputs(e.low, e.high, into);
+      if (held % INPUT_BITS !== packInputs(inputs) || (h.archetypeHigh & 255) !== inputs.potentialRounded) return null;
+      return unpackOutputs(h.archetypeLow, h.archetypeHigh, into);
     }
+    const e = h.archetype as LooseEntry<P> | undefined;
+    if (e === undefined) return null;
     return e.key === looseKeyOf(inputs) ? { profile: e.profile } : null;
   }
 
@@ -145,21 +175,17 @@ export class ArchetypeProfileCache<P> {
     const low = packInputs(inputs);
     const fitted = packOutputs(outputs);
     const seed = seedIndex(inputs.seed);
+    const h = this.holders.ensureHolder(player);
     if (low === null || !fitted || outputs.potential !== inputs.potentialRounded || seed >= SEEDS_PACKED) {
-      this.entries.set(player, new LooseEntry(looseKeyOf(inputs), profile));
+      h.archetypeKey = undefined;
+      h.archetype = new LooseEntry(looseKeyOf(inputs), profile);
       return true;
     }
-    const outLow = packed.low;
-    const outHigh = packed.high;
-    const held = this.entries.get(player) as PackedEntry | LooseEntry<P> | undefined;
-    if (held instanceof PackedEntry) {
-      held.key = inputs.key;
-      held.inputs = seed * INPUT_BITS + low;
-      held.low = outLow;
-      held.high = outHigh;
-      return false;
-    }
-    this.entries.set(player, new PackedEntry(inputs.key, seed * INPUT_BITS + low, outLow, outHigh));
+    h.archetypeKey = inputs.key;
+    h.archetypeInputs = seed * INPUT_BITS + low;
+    h.archetypeLow = packed.low;
+    h.archetypeHigh = packed.high;
+    h.archetype = undefined;
     return false;
   }
 }

@@ -249,6 +249,24 @@ export function getStarterStartProfile(store: CpuStore | null | undefined, playe
   return unpackStartProfile(startProfileOf(store, player, getCareerSeedText(store), readModel(store, undefined).version));
 }
 
+export interface ImportedStarterDevelopment {
+  startOverall: number; startAge: number | null; currentOverall: number; netDevelopment: number;
+  derivedCareerCeiling: number | null; importedStarter: true;
+}
+
+/** How far an imported starter has come since the career began; null for anyone else. */
+export function getImportedStarterDevelopment(store: CpuStore | null | undefined, player: unknown): ImportedStarterDevelopment | null {
+  if (!isRecord(player) || !isImportedStarter(player)) return null;
+  const start = getStarterStartProfile(store, player);
+  if (!start) return null;
+  const currentOverall = getCpuPlayerOverall(player);
+  const stated = player.potential ?? player.potentialOverall ?? player.pa;
+  return {
+    startOverall: start.startOverall, startAge: start.startAge, currentOverall, netDevelopment: currentOverall - start.startOverall,
+    derivedCareerCeiling: computeStarterCareerCeiling(store, player, stated), importedStarter: true,
+  };
+}
+
 const startOverallOf = (v: number | StarterStartProfile): number => (typeof v === 'number' ? v & 127 : v.startOverall);
 const startAgeOf = (v: number | StarterStartProfile): number | null => {
   if (typeof v !== 'number') return v.startAge;

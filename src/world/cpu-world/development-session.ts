@@ -5,14 +5,19 @@
 // world; one record costs one such change and one small object. Nothing here is listed, copied or
 // saved, as with the fields it replaces.
 
+import type { ArchetypeEntrySlot, ArchetypeHolder } from './archetype-cache';
 import { HiddenPlayerSlot } from './hidden-slot';
 
-export class DevelopmentSession {
+export class DevelopmentSession implements ArchetypeHolder {
   /** The derived state as `setDerivedDevelopmentState` keeps it (packed number, record or null). */
   derived: unknown = undefined;
   /** The attribute baseline, packed or as a record. */
   baseline: unknown = undefined;
-  /** The archetype profile cache's entry. */
+  /** The archetype profile cache's answer: packed in the four fields, or its loose entry. */
+  archetypeKey: string | undefined = undefined;
+  archetypeInputs = 0;
+  archetypeLow = 0;
+  archetypeHigh = 0;
   archetype: unknown = undefined;
   /** The starter's start profile, packed or whole. */
   start: unknown = undefined;
@@ -34,12 +39,8 @@ export function ensureDevelopmentSession(player: object): DevelopmentSession {
   return s;
 }
 
-/** The archetype profile cache's place for its entries: the session's `archetype`. */
-export const sessionArchetypeSlot = {
-  get(player: object): unknown {
-    return sessions.get(player)?.archetype;
-  },
-  set(player: object, entry: unknown): void {
-    ensureDevelopmentSession(player).archetype = entry;
-  },
+/** The archetype profile cache's holders: the sessions themselves. */
+export const sessionArchetypeSlot: ArchetypeEntrySlot = {
+  holderOf: developmentSessionOf,
+  ensureHolder: ensureDevelopmentSession,
 };

@@ -17,6 +17,7 @@ import {
 import { CPU_SIMULATION_VERSION, FREE_AGENTS } from './constants';
 import { SQUAD_GROUPS, type SquadGroup } from './squad-needs';
 import { findFirstIndexAtOverall, getClubTierFromRating, recordPlayerExitFlow } from './world-ops';
+import { NO_INTERESTED_CLUBS } from '../players/record';
 
 export type FreeAgentSigningMode = 'emergency' | 'elite-structural' | 'recycle';
 
@@ -147,7 +148,7 @@ export function signFreeAgentsForSquadNeeds(store: CpuStore, club: Rec, squad: R
     Object.assign(player, {
       // The contract is the club's own terms, not the seed world's: a save keeps it as a contract row.
       clubId, isFreeAgent: false, contractType, contractYears: years, contractYearsLeft: years, contractUntil: `${seasonYear + years}-06-30`, _contractPatched: true,
-      transferListed: false, loanListed: false, interestedClubIds: [], interestedClubs: [], freeAgentDays: 0, freeAgentSince: null, freeAgentSinceISO: null,
+      transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, interestedClubs: NO_INTERESTED_CLUBS, freeAgentDays: 0, freeAgentSince: null, freeAgentSinceISO: null,
     });
     squad.push(player);
     recordPlayerMovement(store.career, {

@@ -14,6 +14,7 @@ import { analyzeRosterHealth, classifyRosterHealthPlayer, countSquadGroups, list
 import { getSquadPlayerAgeAt } from './squad-ages';
 import { isWorldClassProspect } from './world-class-prospect';
 import { recordPlayerExitFlow } from './world-ops';
+import { NO_INTERESTED_CLUBS } from '../players/record';
 
 export type ReleaseReason = 'oversized-squad' | 'current-topclub-low-status-cleanup' | 'emergency-oversized-squad';
 
@@ -47,7 +48,7 @@ export function releaseCpuPlayerToFreeAgents(store: CpuStore, player: Rec, seaso
   const fromClubId = toText(player.clubId).trim() || null;
   Object.assign(player, {
     cpuReleasedFromClubId: fromClubId, clubId: FREE_AGENTS, isFreeAgent: true, contractYears: 0, contractYearsLeft: 0, contractUntil: null, contractType: null,
-    transferListed: false, loanListed: false, interestedClubIds: [], interestedClubs: [], cpuReleaseReason: reason, cpuReleasedSeason: seasonYear,
+    transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, interestedClubs: NO_INTERESTED_CLUBS, cpuReleaseReason: reason, cpuReleasedSeason: seasonYear,
   });
   const list = current ?? [];
   list.push(player);

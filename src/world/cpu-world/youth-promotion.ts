@@ -16,6 +16,7 @@ import type { SquadGroup } from './squad-needs';
 import { getSquadPlayerAgeAt } from './squad-ages';
 import { ensureCpuWorldState } from './state';
 import { getClubTierFromRating, recordPlayerCreationFlow } from './world-ops';
+import { NO_INTERESTED_CLUBS } from '../players/record';
 
 export interface YouthPromotionOptions {
   minimumOverall?: number;
@@ -43,7 +44,7 @@ export function promoteCpuYouthToSenior(store: CpuStore, club: Rec, player: Rec,
     clubId, isYouth: false, isFreeAgent: false, retired: false, isRetired: false, youthTier: null, youthTeam: null, status: 'senior',
     playerType: type === '' || type === 'youth' ? 'prospect' : player.playerType,
     contractType: tier, contractYears: years, contractYearsLeft: years, contractUntil: `${seasonYear + years}-06-30`,
-    transferListed: false, loanListed: false, interestedClubIds: [], interestedClubs: [],
+    transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, interestedClubs: NO_INTERESTED_CLUBS,
     generationSeason: player.generationSeason ?? seasonYear,
     generatedSource: player.generatedSource ?? 'cpu-youth-intake',
     source: player.source ?? 'generated-youth',

@@ -15,8 +15,9 @@ import { generatePhysique } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, squadSlotPosition, type Rng } from './positions';
 import { generateTraitsAndMood } from './traits';
 import { computeGeneratedMarketValue } from './value-contract';
-import { isRecord, roundHalfUp, toText } from './num';
+import { isRecord, roundHalfUp, toText, widenNumberFields } from './num';
 import type { WorkSlicer } from '../../app/core/sliced-work';
+import { NO_INTERESTED_CLUBS } from './record';
 
 type Rec = Record<string, unknown>;
 
@@ -64,6 +65,9 @@ function drawConfederation(d: number): string {
   }
   return 'UEFA';
 }
+
+// Whether the generated free agents' layout lets its numbers hold fractions without boxing them all (`widenNumberFields`).
+let freeAgentLayoutWidened = false;
 
 export async function generateInitialFreeAgents(count = 350, seed: number = 12345, options: FreeAgentOptions = {}): Promise<Rec[]> {
   const version = resolveNationGenerationVersion(options.nationGenerationVersion);
@@ -131,7 +135,7 @@ export async function generateInitialFreeAgents(count = 350, seed: number = 1234
     } while (used.has(id));
     used.add(id);
     const marketValue = computeGeneratedMarketValue(overall, age, { rating: overall }, position, talent, extraPositions.length, group, rng, potential);
-    out.push({
+    const record: Rec = {
       id,
       firstName: names.firstName,
       lastName: names.lastName,
@@ -163,7 +167,7 @@ export async function generateInitialFreeAgents(count = 350, seed: number = 1234
       marketValue,
       transferListed: false,
       loanListed: false,
-      interestedClubIds: [],
+      interestedClubIds: NO_INTERESTED_CLUBS,
       _generated: true,
       _generatedSeed: seed,
       // Unset until statistics, contract reviews, development and ageing give them: every such
@@ -171,7 +175,12 @@ export async function generateInitialFreeAgents(count = 350, seed: number = 1234
       __hasPlayerStatsRuntime: undefined, seasonStats: undefined, interestedClubs: undefined,
       _cpuRenewedOn: undefined, _contractPatched: undefined, baseOverallForDev: undefined, overallTrend: undefined,
       birthDate: undefined, lastAgedSeasonKey: undefined, _baseAge: undefined, allTimeStats: undefined,
-    });
+    };
+    if (!freeAgentLayoutWidened) {
+      widenNumberFields(record);
+      freeAgentLayoutWidened = true;
+    }
+    out.push(record);
   }
   return out;
 }

@@ -7,14 +7,14 @@ import { buildForeignNationWeightList, pickLegacyClubPlayerNation } from './lega
 import { drawNames, emptyNameMap } from './names';
 import { pickClubPlayerNation, resolveClubNationContext, type ClubNationContext } from './nationality';
 import { getPlayerPositionGroup } from './positions';
-import { resolveWeightedNation } from './record';
+import { resolveWeightedNation, NO_INTERESTED_CLUBS } from './record';
 import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
 import { drawYoungPlayerProfile, type YoungPlayerStreams } from './youth';
 import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, createCpuYouthFieldRngFactory, ensureCpuYouthIdentityChecksum, makeDevelopmentSeedBase, pickYouthSlotPosition,
   stampYouthSeedDescriptor, YOUTH_NAME_POOL_VERSION, type FieldRngFactory,
 } from './youth-seed';
-import { clamp, isRecord, roundHalfUp, setHiddenField, toText } from './num';
+import { clamp, isRecord, roundHalfUp, setHiddenField, toText, widenNumberFields } from './num';
 
 type Rec = Record<string, unknown>;
 
@@ -53,6 +53,9 @@ export function computeMaintenancePotential(overall: number, R: number): number 
 
 /** A rating of the development base: the drawn value rounded, 20 where none was drawn. */
 const baseRating = (v: unknown): number => (typeof v === 'number' ? roundHalfUp(v) : 20);
+
+// Whether the squad-maintenance players' layout lets its numbers hold fractions without boxing them all (`widenNumberFields`).
+let maintenanceLayoutWidened = false;
 
 export function generateSquadMaintenancePlayersForClub(club: unknown, count: unknown, careerSeed: unknown, seasonYear: unknown,
   options: MaintenanceOptions = {}): Rec[] {
@@ -126,7 +129,7 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
       contractType: contract.contractType || 'amateur',
       contractYears: years, contractYearsLeft: years,
       annualWage: contract.annualWage || 0,
-      transferListed: false, loanListed: false, interestedClubIds: [],
+      transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS,
       isFreeAgent: false, isYouth: false,
       playerType: 'normal',
       origin: 'squad-maintenance', source: 'squad-maintenance', generatedSource: 'squad-maintenance',
@@ -140,6 +143,10 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
       _cpuRenewedOn: undefined, _contractPatched: undefined, baseOverallForDev: undefined, overallTrend: undefined,
       birthDate: undefined, lastAgedSeasonKey: undefined, allTimeStats: undefined,
     };
+    if (!maintenanceLayoutWidened) {
+      widenNumberFields(p);
+      maintenanceLayoutWidened = true;
+    }
     // The development base takes the eight ratings just written to the record, read from the drawn
     // groups themselves rather than looked up again by name on a record this large.
     const attributes: Record<string, number> = {};

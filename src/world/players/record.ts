@@ -22,7 +22,7 @@ import {
   computeGeneratedMarketValue, generateContractTerms, type ContractTerms, type ContractType, type PlayerSummary, type SquadMoneyScales,
 } from './value-contract';
 import { activeCareerSeedText } from './store-access';
-import { toText } from './num';
+import { toText, widenNumberFields } from './num';
 
 type Rec = Record<string, unknown>;
 
@@ -384,7 +384,7 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const marketValue = computeGeneratedMarketValue(overall, age, club, position, talent, extraPositions.length, group, undefined, undefined,
     moneyScales?.transfer);
 
-  return {
+  const record: PlayerRecord = {
     id: joinedId(clubId, slotNumberTextOf(slotIndex), suffix),
     clubId,
     nation: finalNation,
@@ -429,4 +429,12 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
     baseOverallForDev: undefined, overallTrend: undefined, birthDate: undefined,
     lastAgedSeasonKey: undefined, _baseAge: undefined, allTimeStats: undefined,
   };
+  if (!generatedLayoutWidened) {
+    widenNumberFields(record);
+    generatedLayoutWidened = true;
+  }
+  return record;
 }
+
+// Whether the generated players' layout lets its numbers hold fractions without boxing them all (`widenNumberFields`).
+let generatedLayoutWidened = false;

@@ -20,7 +20,7 @@ import {
   ensureCpuYouthIdentityChecksum, parseYouthCohortKey, pickYouthSlotPosition, pickYouthSlotPositionLazily, youthSlotPositionPicker, YOUTH_NAME_POOL_VERSION, type CpuYouthSeedDescriptor,
   type FieldRngFactory, type YouthTier,
 } from './youth-seed';
-import { clamp, isRecord, roundHalfUp, toText } from './num';
+import { clamp, isRecord, roundHalfUp, toText, widenNumberFields } from './num';
 
 type Rec = Record<string, unknown>;
 
@@ -213,9 +213,13 @@ export function generateLegacyYouthBatch(ctx: BatchContext, count: number): Play
 }
 
 /** The record shape of an older-generation youth player, filled in by the version-5 rebuild. */
+// Whether the youth layouts let their numbers hold fractions without boxing them all (`widenNumberFields`).
+let skeletonLayoutWidened = false;
+let valuesLayoutWidened = false;
+
 function youthSkeleton(ctx: BatchContext): PlayerRecord {
   const shared = ctx.shared;
-  return {
+  const skeleton: PlayerRecord = {
     id: '', clubId: shared ? shared.clubId : toText(ctx.club.id).trim(), nation: '', flag: '', firstName: '', lastName: '', fullName: '', position: '', overall: 0,
     talent: 0, extraPositions: [], marketValue: 0, faceRegion: '', age: 0, height_cm: 0, weight_kg: 0, isOverweight: false, foot: '',
     playerType: 'normal',
@@ -225,6 +229,11 @@ function youthSkeleton(ctx: BatchContext): PlayerRecord {
     cpuSimulationVersion: ctx.version, cpuYouthPlayerSeedVersion: ctx.version, _generatedSeed: '', rating: 0, name: '', _baseAge: 0,
     origin: 'youth', isYouth: true, youthTier: shared ? shared.tierLabel : ctx.tier.toUpperCase(),
   };
+  if (!skeletonLayoutWidened) {
+    widenNumberFields(skeleton);
+    skeletonLayoutWidened = true;
+  }
+  return skeleton;
 }
 
 /** How many slots a version-5 batch of that many players has (the generator's cap applied). */
@@ -274,7 +283,7 @@ export function seedYouthRecordFromValues(club: Rec, careerSeed: unknown, season
   // One record in the layout of the version-5 skeleton, and after it the fields the skeleton lacks
   // (nationality, country, the name pool version) in the order they were set on it, instead of a
   // skeleton made and then filled in field by field.
-  return {
+  const record = {
     id, clubId, nation, flag, firstName, lastName, fullName, position, overall, talent, extraPositions, marketValue, faceRegion, age,
     height_cm: height, weight_kg: weight, isOverweight, foot, playerType: 'normal',
     TEM, SCH, PAS, DRI, DEF, PHY, HEC, BSI, ABS, REF, TMP, POS_GK, TACT, DISC,
@@ -284,6 +293,11 @@ export function seedYouthRecordFromValues(club: Rec, careerSeed: unknown, season
     origin: 'youth', isYouth: true, youthTier: tier.toUpperCase(),
     nationality, country, youthNamePoolVersion: YOUTH_NAME_POOL_VERSION,
   } as unknown as PlayerRecord;
+  if (!valuesLayoutWidened) {
+    widenNumberFields(record);
+    valuesLayoutWidened = true;
+  }
+  return record;
 }
 
 interface ValuesBatchKeys {

@@ -33,6 +33,7 @@ import { publishPendingSets, countClub } from './cpu-deal-records';
 import { getCachedClubStrength, isNationalOrYouthTeam } from './market-day-helpers';
 import { noteCpuWindowMove } from './window-move-index';
 import { careerSeedOf, clampTo, marketStore, numberOrDefault, round1, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
+import { NO_INTERESTED_CLUBS } from '../players/record';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
@@ -212,8 +213,8 @@ function signFreeAgent(career: MarketRecord, ctx: CpuMarketContext, clubs: Windo
   assignSeniorContractForPlayer(clubId, player, { preserveExistingTerms: false }, store);
   player.transferListed = false;
   player.loanListed = false;
-  player.interestedClubIds = [];
-  player.interestedClubs = [];
+  player.interestedClubIds = NO_INTERESTED_CLUBS;
+  player.interestedClubs = NO_INTERESTED_CLUBS;
   const transactionId = `CPU_FA_${hashSeedString([today, pid, clubId].join('|')).toString(36)}`;
   recordPlayerMovement(career, {
     transactionId, playerId: pid, fromClubId: FREE_AGENTS, toClubId: clubId, effectiveDate: today, status: 'completed', source: 'cpu',

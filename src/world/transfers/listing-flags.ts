@@ -1,6 +1,7 @@
 // The listing and loan markers on a player record.
 
 import type { MarketRecord } from './market-records';
+import { NO_INTERESTED_CLUBS } from '../players/record';
 
 export function ensureListingFlags(player: MarketRecord | null | undefined): void {
   if (!player) return;
@@ -45,5 +46,5 @@ export function suspendListingsForLoan(player: MarketRecord | null | undefined):
   if (player.loanListed) player._restoreLoanListedAfterLoan = true;
   player.transferListed = false;
   player.loanListed = false;
-  player.interestedClubIds = [];
+  player.interestedClubIds = NO_INTERESTED_CLUBS;
 }

@@ -15,6 +15,7 @@ import { addDaysToKey, isTransferWindowOpen } from './market-calendar';
 import { getNextTransferDate } from '../transfer-dates';
 import { setTransferUserLock } from './transfer-requests';
 import { cancelCpuDealsForUserPriority, cancelCpuScheduledTransfersForUserPriority, hasScheduledSaleFromClub } from './transfer-state-ops';
+import { NO_INTERESTED_CLUBS } from '../players/record';
 
 const CLOSED_OPTION_OFFER: ReadonlySet<string> = new Set(['loan-option-rejected', 'loan-option-return-failed', 'coach-rejected', 'negotiation-aborted', 'canceled-owner-contract-expired']);
 const SALE_LOCK_DAYS = 30;
@@ -108,7 +109,7 @@ export function scheduleOutgoingTransferFromOffer(offer: MarketRecord, date: Dat
     if (player) {
       player.transferListed = false;
       player.loanListed = false;
-      player.interestedClubIds = [];
+      player.interestedClubIds = NO_INTERESTED_CLUBS;
       player._pendingSale = true;
     }
   }

@@ -19,6 +19,7 @@ import { getClubRatingBuckets, getTransferClubScope, holdMarketClubAnswers, isHe
 import { getPlayerAmbition, getPlayerMoraleRatio, getPlayerNationKey } from './market-player';
 import { resolveClubRecruitmentPower } from './recruitment-power';
 import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
+import { NO_INTERESTED_CLUBS } from '../players/record';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
@@ -123,8 +124,8 @@ export function resetInterestsForNewWindow(state: TransferState | null | undefin
         const clubs = p.interestedClubs;
         if (!(Array.isArray(clubs) && clubs.length > 0)) continue;
       }
-      p.interestedClubIds = [];
-      p.interestedClubs = [];
+      p.interestedClubIds = NO_INTERESTED_CLUBS;
+      p.interestedClubs = NO_INTERESTED_CLUBS;
       count += 1;
     }
   }

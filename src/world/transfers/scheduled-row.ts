@@ -32,6 +32,7 @@ import { ensureTransactionId, getCpuWindowStatsClubs } from './transfer-state-op
 import { canPlayerMoveInCpuWindow, isCpuOriginatedTransfer, isRosterHealthRepairTransfer, scheduledRowWindowKey, settleCpuWindowReservation, type CpuWindowMoveIndex } from './transfer-windows';
 import { noteCpuWindowMove } from './window-move-index';
 import { moneyValue } from '../../i18n/text-params';
+import { NO_INTERESTED_CLUBS } from '../players/record';
 
 export interface TopMove { playerName: string; fromClubId: string; toClubId: string; fromClubName: string; toClubName: string; fee: number; rating: number; marketValue: number }
 
@@ -76,8 +77,8 @@ function findIn(store: MarketStore, clubId: string, playerId: string): MarketRec
 
 function clearInterests(player: MarketRecord | null): void {
   if (!player) return;
-  player.interestedClubIds = [];
-  player.interestedClubs = [];
+  player.interestedClubIds = NO_INTERESTED_CLUBS;
+  player.interestedClubs = NO_INTERESTED_CLUBS;
 }
 
 function clearListingsAndInterests(player: MarketRecord | null): void {

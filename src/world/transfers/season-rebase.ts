@@ -18,6 +18,7 @@ import { getMarketWindowKey } from './market-calendar';
 import { marketStore, round1, text, type MarketRecord, type MarketStore } from './market-records';
 import { isCpuOriginatedTransfer, pruneFinishedCpuTransferRows, settleCpuWindowReservation } from './transfer-windows';
 import { resetTransferScopeCaches } from './transfer-runtime-prelude';
+import { NO_INTERESTED_CLUBS } from '../players/record';
 
 export interface TransferRebaseResult {
   ok: boolean;
@@ -113,8 +114,8 @@ function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date: unknow
       const namedIsList = Array.isArray(named);
       if ((idsIsList && ids.length > 0) || (namedIsList && named.length > 0)) interestsCleared++;
       if (transferListed === true || loanListed === true) listingsCleared++;
-      if (ids !== undefined && !(idsIsList && ids.length === 0)) p.interestedClubIds = [];
-      if (named !== undefined && !(namedIsList && named.length === 0)) p.interestedClubs = [];
+      if (ids !== undefined && !(idsIsList && ids.length === 0)) p.interestedClubIds = NO_INTERESTED_CLUBS;
+      if (named !== undefined && !(namedIsList && named.length === 0)) p.interestedClubs = NO_INTERESTED_CLUBS;
       if (transferListed !== undefined && transferListed !== false) p.transferListed = false;
       if (loanListed !== undefined && loanListed !== false) p.loanListed = false;
     }

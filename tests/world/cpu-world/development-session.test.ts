@@ -24,7 +24,7 @@ describe("a player's development session", () => {
     setDerivedDevelopmentState(p, state(-2) as never);
 
     const s = developmentSessionOf(p)!;
-    expect([s.derived, s.baseline, s.archetype, s.start].every((v) => v !== undefined)).toBe(true);
+    expect([s.derived, s.baseline, s.archetypeKey, s.start].every((v) => v !== undefined)).toBe(true);
     expect(getDerivedDevelopmentState(p)?.overallDelta).toBe(-2);
     expect(getDevelopmentAttributeBaseline(p, 5, 'seed', false)).toEqual(baseline);
     expect(getPlayerDevelopmentArchetype(store, p, { potentialOverride: 84 })).toEqual(archetype);

@@ -10,7 +10,10 @@ import { buildForeignNationWeightList, pickLegacyClubPlayerNation } from '../../
 import { pickClubPlayerNation } from '../../../src/world/players/nationality';
 import { resolveWeightedNation } from '../../../src/world/players/record';
 import { SEED_YOUTH_DRAWN_FIELDS, generateYouthPhysique, generateYouthPlayersForClub, seedYouthRecordFromValues } from '../../../src/world/players/youth';
-import { batchFieldRngFactory, createCpuYouthFieldRngFactory, fieldRngFactoryForKey } from '../../../src/world/players/youth-seed';
+import {
+  batchFieldRngFactory, createCpuYouthFieldRngFactory, fieldRngFactoryForKey, normalizeYouthSeedProvenance, readYouthSeedDescriptor as readYouthSeedDescriptorOfPlayer,
+} from '../../../src/world/players/youth-seed';
+import { hasYouthSeedDescriptor, readYouthSeedDescriptor } from '../../../src/world/players/youth-seed-descriptor';
 import {
   applyYouthTierFields, generateWorldYouthSquads, integrateYouthSquadsIntoStructures,
 } from '../../../src/world/players/world-youth';
@@ -151,6 +154,30 @@ describe('youth seed descriptors', () => {
     expect(p).toMatchObject({ youthSeedOriginClubId: 'C', cpuYouthOriginClubId: 'C', youthSeedSeason: 2020, youthSeedKind: 'intake',
       youthSeedBatchCount: 3, youthSeedSourceIndex: 2, generationSeason: 2020 });
     expect(p).not.toHaveProperty('youthSeedVariant');
+  });
+
+  it.each<[string, Rec, boolean]>([
+    ['with all his own coordinates', { youthSeedKind: 'intake', youthSeedGeneratorVersion: 5 }, false],
+    ['without a team', { youthSeedKind: 'intake', youthSeedGeneratorVersion: 5, teamless: true }, true],
+    ['with a text season', { youthSeedKind: 'intake', youthSeedGeneratorVersion: 5, youthSeedSeason: '2025' }, true],
+    ['holding a provenance already', { youthSeedKind: 'intake', youthSeedGeneratorVersion: 5, held: true }, true],
+  ])('keeps a provenance record only where his own fields fall short: a player %s', (_, over, kept) => {
+    const { teamless, held, ...fields } = over;
+    const p: Rec = { id: 'Y', position: 'ZM', ...fields };
+    if (held) normalizeYouthSeedProvenance(p, { clubId: 'C', seasonKey: 2025, teamKey: 'u17', context: 'k' });
+    const ctx = { clubId: 'C', seasonKey: 2025, teamKey: teamless ? undefined : 'u19', context: '2025_U19', batchCount: 3, sourceIndex: 2 };
+    stampYouthSeedDescriptor(p, ctx);
+    // the same player with a provenance record laid over his stamped fields
+    const withRecord: Rec = { id: 'Y', position: 'ZM', ...fields };
+    if (held) normalizeYouthSeedProvenance(withRecord, { clubId: 'C', seasonKey: 2025, teamKey: 'u17', context: 'k' });
+    stampYouthSeedDescriptor(withRecord, ctx);
+    normalizeYouthSeedProvenance(withRecord, ctx);
+    expect(p.__youthSeedRuntimeProvenance !== undefined).toBe(kept);
+    // every reader answers as it does with the record
+    expect(readYouthSeedDescriptor(p)).toEqual(readYouthSeedDescriptor(withRecord));
+    expect(readYouthSeedDescriptorOfPlayer(p)).toEqual(readYouthSeedDescriptorOfPlayer(withRecord));
+    expect(hasYouthSeedDescriptor(p)).toBe(hasYouthSeedDescriptor(withRecord));
+    expect(JSON.stringify(p)).toBe(JSON.stringify(withRecord));
   });
 });
 

@@ -16,6 +16,7 @@ import type { AbsenceEntry, InboxState } from './inbox';
 import type { NewsFeed } from './news';
 import type { ClubWorldCupState, CoefficientsState, InternationalState } from './international';
 import type { ScoutingState } from './scouting';
+import type { AwardsRecord } from './awards';
 
 /** The last schedule audit and the running totals of its repairs. */
 export interface ScheduleIntegrityReport {
@@ -74,6 +75,9 @@ export interface Career {
   startDate?: Date | string;
   leagueName?: string | null;
   careerSeed?: string | number;
+  /** Set on the career record the simulation center builds for watching its matches. */
+  isSimulationCenterCareer?: boolean;
+  simulationCenterActiveCompetitionId?: string;
   /** Older careers' seeds; the free-agent top-up reads the world seed first. */
   worldSeed?: string | number;
   seed?: string | number;
@@ -178,6 +182,8 @@ export interface Career {
   competitionPrizeLedger?: Record<string, CompetitionPrizeRecord>;
   sponsors?: SponsorState;
   inbox?: InboxState;
+  /** The award archive: young-player, goalkeeper and Ballon d'Or seasons by award year. */
+  awards?: AwardsRecord;
   /** The news feed; anything else found here is replaced by a fresh feed. */
   news?: NewsFeed | unknown;
   newsEnabled?: boolean;

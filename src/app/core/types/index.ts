@@ -1,5 +1,6 @@
 // The program's record types, declared once: import them from here.
 
+export type * from './awards';
 export type * from './career';
 export type * from './club';
 export type * from './competitions';

@@ -113,6 +113,20 @@ export interface ManagerSlice {
   activeManagerProfile: ManagerProfile | null;
 }
 
-export interface DataStoreShape extends DatabaseSlice, WorldSlice, CareerSlice, MatchSlice, EditorSlice, ManagerSlice, SaveRuntimeSlice {
+/** The simulation center's sandbox world beside the career (records of its own area, loosely keyed). */
+export interface SandboxSlice {
+  simulationCenterTeamPool?: Record<string, unknown>[];
+  simulationCenterGeneratedClubPool?: Record<string, unknown>[];
+  simulationCenterFilteredClubs?: Record<string, unknown>[];
+  simulationCenterPreparedRuntime?: boolean;
+  simulationCenterCompetition?: Record<string, unknown> | null;
+  simulationCenterContext?: Record<string, unknown> | null;
+  simulationCenterSetup?: Record<string, unknown> | null;
+  simulationCenterSource?: Record<string, unknown> | null;
+  simulationCenterSourceSaveId?: string | null;
+  _clubByIdMap?: Map<string, unknown>;
+}
+
+export interface DataStoreShape extends DatabaseSlice, WorldSlice, CareerSlice, MatchSlice, EditorSlice, ManagerSlice, SaveRuntimeSlice, SandboxSlice {
   settings: RuntimeSettings;
 }

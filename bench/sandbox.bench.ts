@@ -1,0 +1,60 @@
+import type { Bench, Figure } from './registry';
+import { median } from './registry';
+
+/** Five timed runs of `fn`, each after `before`; the median in milliseconds. */
+async function medianOfFive(fn: () => unknown | Promise<unknown>, before?: () => void): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    before?.();
+    const t0 = performance.now();
+    await fn();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+export const benches: Bench[] = [
+  {
+    name: 'simulation center (full database)',
+    async run(): Promise<Figure[]> {
+      const { modules, setUp } = await import('../tools/sim/sandbox');
+      const { quietly } = await import('../tools/sim-quiet');
+      const m = await modules();
+      const figures: Figure[] = [];
+      const fixed = (v: number) => v.toFixed(1);
+      const prepared = (preset: string) => quietly(true, () => setUp(m, new Map([['preset', preset], ['seed', '42']]), false));
+
+      await prepared('cup-16');
+      const poolSize = m.pool.getSimulationTeamPool().list.length;
+      figures.push({ name: `team pool build, ${poolSize} teams (target < 100)`, value: fixed(await medianOfFive(() => m.pool.getSimulationTeamPool(true))), unit: 'ms' });
+      const queries = ['fc', 'united', 'sport', 'real', 'city', 'ath'];
+      let q = 0;
+      figures.push({
+        name: 'team filter: a search over the pool (target < 8)', unit: 'ms',
+        value: fixed(await medianOfFive(() => m.pool.filterTeamPool({ ...m.pool.defaultTeamFilter('clubs'), ratingMin: '50' }, queries[q++ % queries.length]))),
+      });
+      figures.push({ name: '100 bulk runs, cup-16 (target < 250)', value: fixed(await medianOfFive(() => m.bulk.evaluateBulkRuns(m.cstate.getSimulationCompetitionState()!, 100, async () => undefined))), unit: 'ms' });
+
+      for (const [preset, target] of [['league-20', 25], ['pyramid-5x20', 75]] as const) {
+        await prepared(preset);
+        const action = await medianOfFive(() => quietly(true, async () => { m.progression.simulateNextRound(); }));
+        const size = JSON.stringify(m.records.readSimulationCompetition() ?? {}).length;
+        figures.push({ name: `dashboard action "next round", ${preset} (target < ${target})`, value: fixed(action), unit: 'ms' });
+        figures.push({ name: `stored competition snapshot, ${preset}`, value: (size / 1024).toFixed(0), unit: 'KiB' });
+      }
+
+      const comp = m.cstate.getSimulationCompetitionState()!;
+      const slices: number[] = [];
+      let sliceStart = 0;
+      const pause = async () => { slices.push(performance.now() - sliceStart); sliceStart = performance.now(); };
+      const pyramid = await medianOfFive(async () => {
+        sliceStart = performance.now();
+        await m.bulk.evaluateBulkRuns(comp, 100, pause);
+        slices.push(performance.now() - sliceStart);
+      }, () => { slices.length = 0; });
+      figures.push({ name: '100 bulk runs, pyramid-5x20 over its seasons (target < 5000)', value: fixed(pyramid), unit: 'ms' });
+      figures.push({ name: 'longest bulk slice between pauses, pyramid (target < 40)', value: fixed(Math.max(...slices)), unit: 'ms' });
+      return figures;
+    },
+  },
+];

@@ -1,0 +1,390 @@
+// The Ballon d'Or: who may vote, the yearly shortlist of 100, the jury of 100
+// simulated coaches, the user's ballot and the tally with its tie-breaks.
+
+import { DataStore, type DataStoreRecord } from '../../app/core/state';
+import type { BallonDorCandidate, BallonDorResultEntry, BallonDorSeasonState, Career, ExternalBallot } from '../../app/core/types';
+import { compareGerman } from '../../app/core/collation';
+import { isRecord, toText } from '../../app/core/utils';
+import {
+  awardDate, awardOverallRaw, awardPlayerName, awardPlayerNation, awardPlayerPosition, awardToday, collectAwardSeasonStats,
+  currentAwardYear, ensureAwardsRecord, ensureBallonDorStore, getAwardSeasonKey, hashRange, hasYouthSuffix, isAwardGoalkeeper,
+  markAwardsDirty, round3, stripYouthSuffix, UNKNOWN_PLAYER, type Rec,
+} from './award-state';
+
+export const BALLON_DOR_POINTS: readonly number[] = Object.freeze([15, 12, 10, 8, 7, 5, 4, 3, 2, 1]);
+const SHORTLIST = 100;
+const MIN_SHORTLIST = 30;
+const MIN_OVERALL = 72;
+const JURY = 100;
+const JURY_POOL = 80;
+
+/** Plain text for comparisons: trimmed, lower case, accents removed, ß as ss. */
+export function normalizeAwardKeyText(value: unknown): string {
+  return toText(value).trim().toLowerCase().replace(/ß/g, 'ss').normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+}
+
+// The seven top football nations by their English and German names, and their top flights by
+// the English names and those of the shipped leagues. A nation's name may stand inside a longer
+// association text; a league's name must be the whole league name, or every "… Premier League"
+// of the world would count.
+const TOP_NATION_NAMES = ['england', 'spain', 'germany', 'italy', 'france', 'netherlands', 'portugal',
+  'spanien', 'deutschland', 'italien', 'frankreich', 'niederlande'];
+const TOP_NATION_PATTERN = new RegExp(`(^|[^a-z])(${TOP_NATION_NAMES.join('|')})([^a-z]|$)`);
+const TOP_LEAGUE_NAMES = new Set(['england premier league', 'premier league', 'la liga', 'bundesliga', 'serie a', 'ligue 1',
+  'premier division', 'primera division espanola', '1. bundesliga', 'ligue nationale 1', 'eredivisie', 'primeira divisao', 'primeira liga']);
+
+/** Whether an association or league text names one of the top nations. */
+export function isTopNationText(value: unknown): boolean {
+  const t = normalizeAwardKeyText(value);
+  if (!t) return false;
+  return TOP_LEAGUE_NAMES.has(t) || TOP_NATION_PATTERN.test(t);
+}
+
+const SECOND_TIER_WORDS = ['2', 'ii', 'second', 'zweite', 'segunda', 'serie b', 'championship', 'league one'];
+const TOP_FLIGHT_WORDS = ['premier league', 'la liga', 'bundesliga', 'serie a', 'ligue 1', 'eredivisie', 'primeira liga', '1.', 'first', 'division 1'];
+
+export function isTopFlightLeague(league: Rec | null | undefined, club: Rec | null | undefined): boolean {
+  if (!league && !club) return false;
+  for (const v of [league?.tier, league?.level, league?.division, club?.leagueTier, club?.tier]) {
+    if (v === undefined || v === null || v === '') continue;
+    const n = Number(v);
+    if (Number.isFinite(n)) return n <= 1;
+    break;
+  }
+  const text = normalizeAwardKeyText(`${toText(league?.name ?? club?.league)} ${toText(league?.id)}`);
+  if (!text.trim()) return false;
+  const words = ` ${text.replace(/[^a-z0-9.]+/g, ' ')} `;
+  if (SECOND_TIER_WORDS.some((w) => words.includes(` ${w} `))) return false;
+  return TOP_FLIGHT_WORDS.some((w) => text.includes(w));
+}
+
+// ---------------------------------------------------------------- who votes
+
+function careerClub(career: Career | null | undefined, store: DataStoreRecord): Rec | null {
+  const id = toText(career?.clubId);
+  if (!id) return null;
+  return (store.clubs ?? []).find((c) => toText(c?.id) === id) as Rec | undefined ?? null;
+}
+
+function leagueOfClub(club: Rec | null, store: DataStoreRecord): Rec | null {
+  if (!club) return null;
+  const name = toText(club.league).trim() || toText(club.leagueName).trim();
+  if (!name) return null;
+  return (store.leagues ?? []).find((l) => toText(l?.name) === name) as Rec | undefined ?? null;
+}
+
+const firstNonEmpty = (...values: unknown[]): string => { for (const v of values) { const t = toText(v).trim(); if (t) return t; } return ''; };
+const associationOf = (league: Rec | null, club: Rec | null): string =>
+  firstNonEmpty(league?.association, league?.country, league?.nation, club?.association, club?.country, club?.nation);
+
+/** The manager's reputation 0–100: a number, else a label, else from the club's rating. */
+export function getManagerReputationScore(career: Career | null | undefined, store: DataStoreRecord = DataStore): number {
+  const c = (career ?? {}) as Rec;
+  const profile = (isRecord(c.managerProfile) ? c.managerProfile : isRecord(store.activeManagerProfile) ? store.activeManagerProfile : {}) as Rec;
+  const sources: [Rec, string][] = [
+    [c, 'managerReputation'], [c, 'reputation'], [c, 'managerLevel'], [c, 'level'], [c, 'prestige'],
+    [profile, 'reputation'], [profile, 'managerReputation'], [profile, 'level'], [profile, 'prestige'],
+  ];
+  for (const [rec, field] of sources) {
+    if (!(field in rec) || rec[field] === undefined) continue;
+    const v = rec[field] === null ? 0 : typeof rec[field] === 'string' && rec[field].trim() === '' ? Number.NaN : Number(rec[field]);
+    if (!Number.isFinite(v)) continue;
+    return v <= 10 ? v * 10 : Math.min(100, Math.max(0, v));
+  }
+  const label = normalizeAwardKeyText(c.managerReputationLabel || c.reputationLabel || profile.reputationLabel);
+  if (label) {
+    if (['global', 'world', 'welt', 'legend', 'elite'].some((w) => label.includes(w))) return 95;
+    if (['international', 'continental'].some((w) => label.includes(w))) return 82;
+    if (['national', 'established', 'bekannt'].some((w) => label.includes(w))) return 68;
+    if (['regional', 'local', 'lokal'].some((w) => label.includes(w))) return 40;
+  }
+  const club = careerClub(career, store);
+  return Number(club?.rating ?? club?.overall) >= 76 ? 70 : 55;
+}
+
+export const ACCESS_REASONS = {
+  noJob: 'Du brauchst zuerst einen aktiven Vereinsjob.',
+  nationalOnly: "Nationalteam-only Karrieren erhalten keine Ballon d'Or-Stimme.",
+  notTopNation: 'Dein Verein spielt aktuell nicht in einer Top-Nation.',
+  notTopFlight: 'Die Abstimmung ist nur für Trainer aus der obersten Liga einer Top-Nation freigeschaltet.',
+  reputation: 'Dein Trainerprofil ist noch nicht renommiert genug für eine Einladung.',
+  eligible: "Die Ballon d'Or-Abstimmung ist aktuell nicht verfügbar.",
+} as const;
+
+export function getBallonDorAccessReason(career: Career | null | undefined = DataStore.career, store: DataStoreRecord = DataStore): string {
+  if (!career || !toText(career.clubId)) return ACCESS_REASONS.noJob;
+  const club = careerClub(career, store);
+  if (!club || club.isNationalTeam === true) return ACCESS_REASONS.nationalOnly;
+  const league = leagueOfClub(club, store);
+  if (!isTopNationText(associationOf(league, club)) && !isTopNationText(toText(league?.name) || club.league)) return ACCESS_REASONS.notTopNation;
+  if (!isTopFlightLeague(league, club) && !(Number(club.rating) >= 78)) return ACCESS_REASONS.notTopFlight;
+  if (getManagerReputationScore(career, store) < 60) return ACCESS_REASONS.reputation;
+  return ACCESS_REASONS.eligible;
+}
+
+export const isBallonDorEligible = (career: Career | null | undefined = DataStore.career, store: DataStoreRecord = DataStore): boolean =>
+  getBallonDorAccessReason(career, store) === ACCESS_REASONS.eligible;
+
+export const isBallonDorVotingOpen = (date: Date = awardDate()): boolean => date.getMonth() === 9 || date.getMonth() === 10;
+export const isBallonDorResultTime = (date: Date = awardDate()): boolean => date.getTime() >= new Date(date.getFullYear(), 11, 15).getTime();
+
+// ---------------------------------------------------------------- shortlist
+
+function candidateAge(p: Rec, year: number): number {
+  const age = Number(p.age ?? p.alter);
+  if (Number.isFinite(age) && age > 0) return Math.round(age);
+  const by = Number(p.birthYear ?? p.yearOfBirth);
+  if (Number.isFinite(by) && by > 1900) return Math.max(15, year - by);
+  return 0;
+}
+
+const ageBonus = (age: number): number => (age >= 22 && age <= 31 ? 8 : age >= 1 && age <= 21 ? 5 : 0);
+
+export function preScoreBallonDorCandidate(p: Rec, club: Rec | null, league: Rec | null, year: number): number {
+  const o = awardOverallRaw(p);
+  const c = Number(club?.rating ?? club?.overall) || 0;
+  const assoc = toText(league?.association) || toText(club?.association) || toText(club?.country);
+  const leagueText = toText(league?.name) || toText(club?.league);
+  const n = isTopNationText(assoc) || isTopNationText(leagueText) ? 24 : 0;
+  return o * 7.2 + c * 1.15 + n + ageBonus(candidateAge(p, year)) + hashRange(`${year}|${toText(p.id ?? p.playerId)}|candidate`, -9, 9);
+}
+
+function performance(p: Rec, stats: { goals: number; assists: number; avgRating: number; apps: number; cleanSheets: number }): number {
+  return isAwardGoalkeeper(p)
+    ? stats.cleanSheets * 3.5 + stats.avgRating * 24 + stats.apps * 0.35
+    : stats.goals * 3.6 + stats.assists * 2.8 + stats.avgRating * 20 + stats.apps * 0.25;
+}
+
+const isYouthIndexEntry = (e: Rec): boolean => e.isYouth === true || /^u(15|17|19)$/i.test(toText(e.teamKey)) || hasYouthSuffix(e.clubId);
+
+/** The year's shortlist of the world's best senior players, best first. */
+export function buildBallonDorCandidates(options: { awardYear?: number; limit?: number } = {}, store: DataStoreRecord = DataStore): BallonDorCandidate[] {
+  const year = options.awardYear ?? currentAwardYear(store);
+  const S = Math.max(MIN_SHORTLIST, options.limit ?? SHORTLIST);
+  const clubs = new Map<string, Rec>();
+  for (const c of (store.clubs ?? []) as Rec[]) if (isRecord(c)) clubs.set(toText(c.id), c);
+  const leagues = new Map<string, Rec>();
+  for (const l of (store.leagues ?? []) as Rec[]) if (isRecord(l) && !leagues.has(toText(l.name))) leagues.set(toText(l.name), l);
+  const players = new Map<string, { p: Rec; sourceClub: string; fromIndex: boolean }>();
+  for (const e of (store.playerIndex ?? []) as Rec[]) {
+    if (!isRecord(e)) continue;
+    const id = toText(e.id ?? e.playerId).trim();
+    if (!id || isYouthIndexEntry(e) || e.isFreeAgent === true || toText(e.clubId) === 'FREE_AGENTS') continue;
+    players.set(id, { p: e, sourceClub: toText(e.clubId), fromIndex: true });
+  }
+  const squads = (store.squadsByClub ?? store.playersByClub ?? {}) as Record<string, unknown>;
+  for (const key of Object.keys(squads)) {
+    if (hasYouthSuffix(key) || key === 'FREE_AGENTS' || clubs.get(key)?.isNationalTeam === true) continue;
+    const squad = squads[key];
+    if (!Array.isArray(squad)) continue;
+    for (const p of squad) {
+      const id = isRecord(p) ? toText(p.id ?? p.playerId).trim() : '';
+      if (id) players.set(id, { p: p as Rec, sourceClub: key, fromIndex: false });
+    }
+  }
+  let eligible = 0;
+  let fromIndex = 0;
+  const pre: { id: string; p: Rec; club: Rec | null; league: Rec | null; clubId: string; o: number; score: number }[] = [];
+  for (const [id, { p, sourceClub, fromIndex: idx }] of players) {
+    const o = awardOverallRaw(p);
+    if (o < MIN_OVERALL) continue;
+    const clubId = stripYouthSuffix(toText(p.clubId) || sourceClub);
+    const club = clubs.get(clubId) ?? clubs.get(sourceClub) ?? null;
+    if (club?.isNationalTeam === true) continue;
+    const league = club ? leagues.get(toText(club.league)) ?? null : null;
+    eligible += 1;
+    if (idx) fromIndex += 1;
+    pre.push({ id, p, club, league, clubId, o, score: preScoreBallonDorCandidate(p, club, league, year) });
+  }
+  pre.sort((a, b) => b.score - a.score || b.o - a.o || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  const detailed = pre.slice(0, Math.min(pre.length, Math.max(2000, 12 * S))).map((c) => {
+    const stats = collectAwardSeasonStats(c.p, 'ballonDor', store);
+    return {
+      playerId: c.id, name: awardPlayerName(c.p, true), clubId: c.clubId,
+      clubName: toText(c.club?.name) || toText(c.p.clubName) || 'Vereinslos',
+      leagueName: toText(c.league?.name) || toText(c.club?.league), association: associationOf(c.league, c.club),
+      nation: awardPlayerNation(c.p), age: candidateAge(c.p, year), position: awardPlayerPosition(c.p), rating: c.o, stats,
+      score: round3(c.score + performance(c.p, stats)), seedRank: 0,
+    } satisfies BallonDorCandidate;
+  });
+  detailed.sort((a, b) => b.score - a.score || b.rating - a.rating || compareGerman(a.name, b.name));
+  try {
+    (globalThis as Rec).VL_BALLON_DOR_CANDIDATE_PROFILE = {
+      playerIndexSize: (store.playerIndex ?? []).length, worldPlayersSeen: players.size, eligible72Plus: eligible,
+      detailedCandidates: detailed.length, indexBackedInPreCandidates: fromIndex,
+    };
+  } catch { /* diagnostics only */ }
+  return detailed.slice(0, S).map((c, i) => ({ ...c, seedRank: i + 1 }));
+}
+
+// ---------------------------------------------------------------- season state
+
+/** The Ballon d'Or season of a year, created or repaired; a shortlist under 30 is (re)built unless told not to. */
+export function ensureBallonDorSeasonState(awardYear?: number, options: { generateCandidates?: boolean } = {}, store: DataStoreRecord = DataStore): BallonDorSeasonState | null {
+  const career = store.career;
+  if (!career) return null;
+  const year = Number.isFinite(awardYear) && Number(awardYear) > 0 ? Math.trunc(Number(awardYear)) : currentAwardYear(store);
+  const seasons = ensureBallonDorStore(ensureAwardsRecord(career)).seasons;
+  const key = String(year);
+  let s = seasons[key] as unknown;
+  if (!isRecord(s)) {
+    s = {
+      awardYear: year, seasonKey: getAwardSeasonKey(year), createdAt: awardToday(store), invitationSentOn: null, userVote: null,
+      externalVotes: [], results: [], winner: null, publishedOn: null, candidates: [],
+    } satisfies BallonDorSeasonState;
+    seasons[key] = s as BallonDorSeasonState;
+    markAwardsDirty(store, `ballonDor:${year}`);
+  }
+  const state = s as BallonDorSeasonState;
+  if (!Array.isArray(state.candidates)) state.candidates = [];
+  if (!Array.isArray(state.externalVotes)) state.externalVotes = [];
+  if (!Array.isArray(state.results)) state.results = [];
+  if (!toText(state.seasonKey)) state.seasonKey = getAwardSeasonKey(year);
+  if (options.generateCandidates !== false && state.candidates.length < MIN_SHORTLIST) {
+    state.candidates = buildBallonDorCandidates({ awardYear: year }, store);
+    state.candidatesGeneratedOn = awardToday(store);
+    markAwardsDirty(store, `ballonDor:candidates`);
+  }
+  return state;
+}
+
+// ---------------------------------------------------------------- jury and tally
+
+export function buildExternalBallot(shortlist: readonly BallonDorCandidate[], voter: number, awardYear: number): string[] {
+  const pool = shortlist.slice(0, JURY_POOL);
+  const taste = new Map<BallonDorCandidate, number>();
+  for (const c of pool) taste.set(c, hashRange(`taste|${voter}|${toText(c.nation)}|${toText(c.association)}`, -12, 12));
+  const taken = new Set<number>();
+  const ballot: string[] = [];
+  for (let place = 0; place < 10; place++) {
+    let best = -1;
+    let bestValue = -Infinity;
+    for (let i = 0; i < pool.length; i++) {
+      if (taken.has(i)) continue;
+      const c = pool[i]!;
+      const value = (Number(c.score) || 0) + hashRange(`${awardYear}|v${voter}|slot${place}|${c.playerId}`, -38, 38) + taste.get(c)!;
+      if (value > bestValue) { bestValue = value; best = i; }
+    }
+    if (best < 0) break;
+    taken.add(best);
+    ballot.push(pool[best]!.playerId);
+  }
+  return ballot;
+}
+
+export function buildExternalVotes(state: BallonDorSeasonState): ExternalBallot[] {
+  const out: ExternalBallot[] = [];
+  for (let v = 1; v <= JURY; v++) {
+    out.push({ voterId: `trainer_${String(v).padStart(3, '0')}`, voterName: `Trainer-Jury ${v}`, ranking: buildExternalBallot(state.candidates, v, state.awardYear) });
+  }
+  return out;
+}
+
+export function tallyBallonDorVotes(state: BallonDorSeasonState): BallonDorResultEntry[] {
+  const byId = new Map<string, BallonDorCandidate>();
+  for (const c of state.candidates) byId.set(c.playerId, c);
+  const entries = new Map<string, BallonDorResultEntry>();
+  const order: BallonDorResultEntry[] = [];
+  const count = (ids: readonly unknown[], user: boolean) => {
+    ids.slice(0, 10).forEach((raw, p) => {
+      const id = toText(raw);
+      if (!id) return;
+      let e = entries.get(id);
+      if (!e) {
+        const c = byId.get(id);
+        e = { ...(c ?? { playerId: id, name: UNKNOWN_PLAYER }), points: 0, firstVotes: 0, secondVotes: 0, thirdVotes: 0, voteCount: 0, placements: new Array(10).fill(0), rank: 0 };
+        entries.set(id, e);
+        order.push(e);
+      }
+      e.points += BALLON_DOR_POINTS[p]!;
+      e.voteCount += 1;
+      e.placements[p]! += 1;
+      if (p === 0) e.firstVotes += 1; else if (p === 1) e.secondVotes += 1; else if (p === 2) e.thirdVotes += 1;
+      if (user) e.userPlacement = p + 1;
+    });
+  };
+  for (const ballot of state.externalVotes) count(Array.isArray(ballot?.ranking) ? ballot.ranking : [], false);
+  const user = state.userVote?.ranking;
+  if (Array.isArray(user) && user.length > 0) count(user, true);
+  const firstMention = new Map(order.map((e, i) => [e, i]));
+  const sorted = [...order].sort((a, b) => {
+    if (b.points !== a.points) return b.points - a.points;
+    for (let i = 0; i < 10; i++) if (b.placements[i] !== a.placements[i]) return b.placements[i]! - a.placements[i]!;
+    const sa = Number(a.score) || 0;
+    const sb = Number(b.score) || 0;
+    if (sb !== sa) return sb - sa;
+    return firstMention.get(a)! - firstMention.get(b)!;
+  });
+  sorted.forEach((e, i) => { e.rank = i + 1; });
+  return sorted;
+}
+
+/** The year's result from the stored ballots (the jury is built once). */
+export function ensureBallonDorResults(awardYear?: number, store: DataStoreRecord = DataStore): BallonDorSeasonState | null {
+  const state = ensureBallonDorSeasonState(awardYear, {}, store);
+  if (!state) return null;
+  if (!Array.isArray(state.externalVotes) || state.externalVotes.length < 10) {
+    state.externalVotes = buildExternalVotes(state);
+    markAwardsDirty(store, 'ballonDor:jury');
+  }
+  state.results = tallyBallonDorVotes(state);
+  state.winner = state.results[0] ?? null;
+  return state;
+}
+
+export const BALLOT_ERRORS = {
+  noCareer: 'Keine aktive Karriere gefunden.',
+  closed: "Die Ballon d'Or-Abstimmung ist aktuell geschlossen.",
+  count: 'Bitte genau 10 unterschiedliche Spieler auswählen.',
+  unknown: 'Mindestens ein gewählter Spieler ist nicht mehr in der Kandidatenliste.',
+} as const;
+
+/** Stores the user's ballot of ten different shortlist players; refuses with the reason's text. */
+export function submitBallonDorUserVote(ids: readonly unknown[], awardYear?: number, store: DataStoreRecord = DataStore): BallonDorSeasonState {
+  const state = ensureBallonDorSeasonState(awardYear, {}, store);
+  if (!state) throw new Error(BALLOT_ERRORS.noCareer);
+  if (!isBallonDorVotingOpen(awardDate(store))) throw new Error(BALLOT_ERRORS.closed);
+  if (!isBallonDorEligible(store.career, store)) throw new Error(getBallonDorAccessReason(store.career, store));
+  const ranking: string[] = [];
+  for (const raw of Array.isArray(ids) ? ids : []) {
+    const id = toText(raw).trim();
+    if (id && !ranking.includes(id)) ranking.push(id);
+  }
+  if (ranking.length !== 10) throw new Error(BALLOT_ERRORS.count);
+  const onList = new Set(state.candidates.map((c) => c.playerId));
+  if (ranking.some((id) => !onList.has(id))) throw new Error(BALLOT_ERRORS.unknown);
+  state.userVote = { submittedOn: awardToday(store), ranking, points: ranking.map((playerId, i) => ({ playerId, points: BALLON_DOR_POINTS[i]!, rank: i + 1 })) };
+  state.results = [];
+  state.winner = null;
+  markAwardsDirty(store, 'ballonDor:userVote');
+  return state;
+}
+
+export interface BallonDorViewModel {
+  awardYear: number;
+  seasonKey: string;
+  state: BallonDorSeasonState | null;
+  candidates: BallonDorCandidate[];
+  userVote: BallonDorSeasonState['userVote'];
+  results: BallonDorResultEntry[];
+  winner: BallonDorResultEntry | null;
+  votingOpen: boolean;
+  resultAvailable: boolean;
+  eligible: boolean;
+  accessReason: string;
+}
+
+export function getBallonDorViewModel(awardYear?: number, store: DataStoreRecord = DataStore): BallonDorViewModel {
+  const year = awardYear ?? currentAwardYear(store);
+  let state = ensureBallonDorSeasonState(year, {}, store);
+  const date = awardDate(store);
+  const resultAvailable = isBallonDorResultTime(date) || Boolean(state?.publishedOn);
+  if (resultAvailable && state) state = ensureBallonDorResults(year, store);
+  return {
+    awardYear: year, seasonKey: toText(state?.seasonKey) || getAwardSeasonKey(year), state,
+    candidates: state?.candidates ?? [], userVote: state?.userVote ?? null,
+    results: resultAvailable ? state?.results ?? [] : [], winner: resultAvailable ? state?.results?.[0] ?? null : null,
+    votingOpen: isBallonDorVotingOpen(date), resultAvailable,
+    eligible: isBallonDorEligible(store.career, store), accessReason: getBallonDorAccessReason(store.career, store),
+  };
+}

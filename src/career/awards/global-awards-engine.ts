@@ -1,0 +1,358 @@
+// The young-player and goalkeeper awards: one universe of the world's players,
+// the two rankings decided on 15 December, and the archive of winners by year
+// with its all-time table (also read for the Ballon d'Or).
+
+import { DataStore, type DataStoreRecord } from '../../app/core/state';
+import type { AwardRankingEntry, AwardSeasonState, AwardStatsSummary } from '../../app/core/types';
+import { toDate, toDayKey } from '../../app/core/dates';
+import { compareGerman } from '../../app/core/collation';
+import { isRecord, toText } from '../../app/core/utils';
+import { getPotentialCeiling } from '../../world/players/youth-ceiling';
+import { hasYouthGenerationOrigin } from '../../world/players/youth-seed';
+import { computeStarterCareerCeiling, isImportedStarter } from '../../world/cpu-world/ceilings';
+import { previewCpuPlayerDevelopmentForecast } from '../../world/cpu-world/forecast';
+import type { CpuStore } from '../../world/cpu-world/accessors';
+import {
+  awardOverall, awardPlayerName, awardPlayerNation, awardPlayerPosition, awardTalentStars, clampAward, collectAwardSeasonStats,
+  currentAwardYear, ensureGlobalAwardSeasonState, getAwardSeasonKey, getAwardSeasons, globalAwardDefinition, hashRange,
+  isAwardGoalkeeper, markAwardsDirty, round3, stripYouthSuffix, UNKNOWN_PLAYER, type Rec,
+} from './award-state';
+
+export interface AwardPlayerContext {
+  player: Rec;
+  clubId: string;
+  sourceType: 'index' | 'youth-index' | 'youth' | 'senior';
+  fromPlayerIndex: boolean;
+}
+
+export interface AwardBuildOptions { contexts?: AwardPlayerContext[]; clubMap?: Map<string, Rec> }
+
+const PRIORITY: Record<string, number> = { senior: 3, youth: 2, index: 0, 'youth-index': 0 };
+const YOUTH_TEAM = /^u(15|17|19)$/;
+const YOUTH_KEY = /_U(15|17|19)$/i;
+
+/** One context per player id, the squads' record winning over the world index's. */
+export function collectAwardPlayerUniverse(options: { includeYouth?: boolean; includeFreeAgents?: boolean } = {}, store: DataStoreRecord = DataStore): AwardPlayerContext[] {
+  const includeYouth = options.includeYouth === true;
+  const includeFree = options.includeFreeAgents === true;
+  const list: AwardPlayerContext[] = [];
+  const at = new Map<string, number>();
+  const add = (player: unknown, clubKey: string, sourceType: AwardPlayerContext['sourceType'], fromPlayerIndex: boolean) => {
+    if (!isRecord(player)) return;
+    const id = toText(player.id ?? player.playerId).trim();
+    if (!id) return;
+    const club = clubKey || toText(player.clubId);
+    if (!includeFree && club === 'FREE_AGENTS') return;
+    const ctx: AwardPlayerContext = { player, clubId: club, sourceType, fromPlayerIndex };
+    const i = at.get(id);
+    if (i === undefined) { at.set(id, list.length); list.push(ctx); return; }
+    if ((PRIORITY[sourceType] ?? 1) > (PRIORITY[list[i]!.sourceType] ?? 1)) list[i] = ctx;
+  };
+  for (const e of (store.playerIndex ?? []) as Rec[]) {
+    if (!isRecord(e)) continue;
+    const team = toText(e.teamKey || 'first').toLowerCase();
+    const clubId = toText(e.clubId);
+    const youth = e.isYouth === true || YOUTH_TEAM.test(team) || YOUTH_KEY.test(clubId);
+    if (youth && !includeYouth) continue;
+    if (e.isFreeAgent === true && !includeFree) continue;
+    const key = youth && !YOUTH_KEY.test(clubId) && YOUTH_TEAM.test(team) ? `${clubId}_${team.toUpperCase()}` : clubId;
+    add(e, key, youth ? 'youth-index' : 'index', true);
+  }
+  const squads = (store.squadsByClub ?? store.playersByClub ?? {}) as Record<string, unknown>;
+  for (const key of Object.keys(squads)) {
+    const youth = YOUTH_KEY.test(key);
+    if (youth && !includeYouth) continue;
+    if (key === 'FREE_AGENTS' && !includeFree) continue;
+    const squad = squads[key];
+    if (Array.isArray(squad)) for (const p of squad) add(p, key, youth ? 'youth' : 'senior', false);
+  }
+  if (includeYouth) {
+    const youthByClub = (store.youthSquadsByClub ?? {}) as Record<string, unknown>;
+    for (const clubId of Object.keys(youthByClub)) {
+      const rec = youthByClub[clubId];
+      if (!isRecord(rec)) continue;
+      for (const team of ['u19', 'u17', 'u15']) {
+        const squad = rec[team];
+        if (!Array.isArray(squad)) continue;
+        for (const p of squad) add(p, toText((p as Rec)?.clubId) || `${clubId}_${team.toUpperCase()}`, 'youth', false);
+      }
+    }
+  }
+  return list;
+}
+
+export function buildAwardClubMap(store: DataStoreRecord = DataStore): Map<string, Rec> {
+  const map = new Map<string, Rec>();
+  for (const c of (store.clubs ?? []) as Rec[]) if (isRecord(c)) map.set(toText(c.id), c);
+  return map;
+}
+
+// ---------------------------------------------------------------- ages and potential
+
+/** The player's age on 15 December of the award year. */
+export function computeAwardAge(p: Rec, year: number): number {
+  for (const f of ['birthDate', 'birthdate', 'dateOfBirth', 'dob']) {
+    const d = p[f] ? toDate(p[f]) : null;
+    if (!d) continue;
+    const late = d.getMonth() === 11 && d.getDate() >= 16;
+    return Math.max(0, year - d.getFullYear() - (late ? 1 : 0));
+  }
+  const by = Number(p.birthYear ?? p.yearOfBirth);
+  if (Number.isFinite(by) && by > 1900) return Math.max(0, year - by);
+  const age = Number(p.age ?? p.alter);
+  if (Number.isFinite(age) && age > 0) return Math.round(age);
+  return 0;
+}
+
+export function estimatePlayerPotential(p: Rec): number {
+  const o = awardOverall(p);
+  for (const f of ['potential', 'maxOverall', 'peakOverall', 'potentialOverall', 'ceiling', 'realizedCeiling', 'pa']) {
+    const v = p[f];
+    if (typeof v === 'number' && Number.isFinite(v) && v > 10) return clampAward(Math.max(o, v), o, 99);
+    if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) && Number(v) > 10) return clampAward(Math.max(o, Number(v)), o, 99);
+  }
+  const t = awardTalentStars(p);
+  const age = Number(p.age) > 0 ? Number(p.age) : 18;
+  return clampAward(Math.round(o + Math.max(0, (t - 2.5) * 5.5) + Math.max(0, 21 - age) * 0.7), o, 99);
+}
+
+function clubOf(ctx: AwardPlayerContext, clubMap: Map<string, Rec>): Rec | undefined {
+  const raw = toText(ctx.player.clubId) || ctx.clubId;
+  return clubMap.get(stripYouthSuffix(raw)) ?? clubMap.get(raw);
+}
+
+export function computeCareerPotential(ctx: AwardPlayerContext, clubMap: Map<string, Rec>, store: DataStoreRecord = DataStore): number {
+  const p = ctx.player;
+  const o = awardOverall(p);
+  const club = clubOf(ctx, clubMap);
+  let c1: number;
+  try {
+    c1 = Number(getPotentialCeiling(p, { careerSeed: store.career?.careerSeed ?? 'career', originClubRating: club?.rating ?? club?.overall ?? club?.strength ?? 50 })) || 0;
+  } catch { c1 = 0; }
+  let c2 = 0;
+  try {
+    if (!hasYouthGenerationOrigin(p) && isImportedStarter(p)) c2 = Number(computeStarterCareerCeiling(store as unknown as CpuStore, p, p.potential)) || 0;
+  } catch { c2 = 0; }
+  return clampAward(Math.max(o, estimatePlayerPotential(p), c1, c2), o, 99);
+}
+
+interface PeakForecast { peak: number; source: 'developmentForecast' | 'careerPotentialFallback'; careerCeiling: number | null; realizedCeiling: number | null }
+
+function forecastPeakOverall(ctx: AwardPlayerContext, careerPotential: number, store: DataStoreRecord): PeakForecast {
+  const o = awardOverall(ctx.player);
+  try {
+    const f = previewCpuPlayerDevelopmentForecast(store as unknown as CpuStore, ctx.player, { seasons: 18, stopAge: 40 }) as Rec;
+    const peak = Number(f?.peakOverall);
+    if (f?.ok && Number.isFinite(peak) && peak > 0) {
+      const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+      return { peak: clampAward(peak, o, 99), source: 'developmentForecast', careerCeiling: num(f.careerCeiling), realizedCeiling: num(f.realizedCeiling) };
+    }
+  } catch { /* the fallback peak below */ }
+  return { peak: clampAward(Math.max(o, careerPotential), o, 99), source: 'careerPotentialFallback', careerCeiling: null, realizedCeiling: null };
+}
+
+// ---------------------------------------------------------------- entries
+
+export function scoreGoldenBoyCandidate(potential: number, age: number, rating: number, talent: number, playerId: string, year: number): number {
+  const a = age === 0 ? 20 : clampAward(age, 15, 20);
+  return clampAward(potential, 0, 99) * 1000 + Math.max(0, 20 - a) * 8 + clampAward(rating, 0, 99) * 1.5
+    + clampAward(talent, 0, 5) * 2 + hashRange(`golden-boy|${year}|${playerId}`, -0.25, 0.25, true);
+}
+
+interface EntryValues { age?: number; rating?: number; potential?: number; talent?: number; stats?: AwardStatsSummary }
+
+export function buildGlobalAwardEntry(ctx: AwardPlayerContext, year: number, values: EntryValues, clubMap: Map<string, Rec>, store: DataStoreRecord = DataStore): Rec {
+  const p = ctx.player;
+  const raw = toText(p.clubId) || ctx.clubId;
+  const stripped = stripYouthSuffix(raw) || raw;
+  const club = clubMap.get(stripped) ?? clubMap.get(raw);
+  const clubName = (toText(club?.name) || toText(p.clubName) || (raw === 'FREE_AGENTS' ? 'Vereinslos' : '–')).trim();
+  const fin = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+  return {
+    playerId: toText(p.id ?? p.playerId), name: awardPlayerName(p), clubId: stripped, clubName,
+    nation: awardPlayerNation(p), position: awardPlayerPosition(p),
+    age: fin(values.age) ? values.age : computeAwardAge(p, year),
+    rating: fin(values.rating) ? values.rating : awardOverall(p),
+    potential: fin(values.potential) ? values.potential : estimatePlayerPotential(p),
+    talent: fin(values.talent) ? values.talent : awardTalentStars(p),
+    stats: values.stats ?? collectAwardSeasonStats(p, 'global', store),
+    sourceType: ctx.sourceType || 'senior',
+  };
+}
+
+function previousGoldenBoyWinners(year: number, store: DataStoreRecord): Set<string> {
+  const out = new Set<string>();
+  for (const [key, s] of Object.entries(getAwardSeasons('goldenBoy', store))) {
+    if (!isRecord(s)) continue;
+    const y = Number(s.awardYear) || Number(key);
+    if (!(y > 0 && y < year)) continue;
+    const top = isRecord(s.winner) ? s.winner : Array.isArray(s.ranking) ? s.ranking[0] : null;
+    const id = toText(top?.playerId);
+    if (id) out.add(id);
+  }
+  return out;
+}
+
+export interface GoldenBoyProfile extends Rec { awardYear: number }
+const writeGlobal = (name: string, value: unknown) => { try { (globalThis as Rec)[name] = value; } catch { /* diagnostics only */ } };
+
+/** The young-player ranking of the year (nothing stored). */
+export function buildGoldenBoyRanking(awardYear?: number, limit = 50, options: AwardBuildOptions = {}, store: DataStoreRecord = DataStore): Rec[] {
+  const year = awardYear ?? currentAwardYear(store);
+  const L = Math.max(1, limit);
+  const previous = previousGoldenBoyWinners(year, store);
+  const contexts = options.contexts ?? collectAwardPlayerUniverse({ includeYouth: true }, store);
+  const clubMap = options.clubMap ?? buildAwardClubMap(store);
+  const pre: { ctx: AwardPlayerContext; id: string; age: number; rating: number; cp: number; talent: number; base: number }[] = [];
+  for (const ctx of contexts) {
+    const id = toText(ctx.player.id ?? ctx.player.playerId).trim();
+    if (!id || previous.has(id)) continue;
+    const age = computeAwardAge(ctx.player, year);
+    if (age === 0 || age > 20) continue;
+    const rating = awardOverall(ctx.player);
+    const cp = computeCareerPotential(ctx, clubMap, store);
+    if (rating < 38 && cp < 65) continue;
+    const talent = awardTalentStars(ctx.player);
+    pre.push({ ctx, id, age, rating, cp, talent, base: scoreGoldenBoyCandidate(cp, age, rating, talent, id, year) });
+  }
+  pre.sort((a, b) => b.cp - a.cp || a.age - b.age || b.rating - a.rating || b.talent - a.talent || b.base - a.base);
+  const shortlist = pre.slice(0, Math.min(pre.length, Math.max(400, 8 * L)));
+  const zero: AwardStatsSummary = { apps: 0, goals: 0, assists: 0, cleanSheets: 0, motm: 0, avgRating: 0 };
+  const entries = shortlist.map((c) => {
+    const f = forecastPeakOverall(c.ctx, c.cp, store);
+    const potential = f.peak || c.cp || c.rating || 0;
+    const e = buildGlobalAwardEntry(c.ctx, year, { age: c.age, rating: c.rating, potential, talent: c.talent, stats: zero }, clubMap, store);
+    e.score = round3(scoreGoldenBoyCandidate(potential, c.age, c.rating, c.talent, c.id, year));
+    e.careerPotential = c.cp;
+    e.peakSource = f.source;
+    e.forecastCareerCeiling = f.careerCeiling;
+    e.forecastRealizedCeiling = f.realizedCeiling;
+    return e;
+  });
+  entries.sort((a, b) => b.potential - a.potential || b.careerPotential - a.careerPotential || a.age - b.age || b.rating - a.rating
+    || b.score - a.score || compareGerman(a.name, b.name));
+  const ranked: Rec[] = entries.slice(0, L).map((e, i) => ({ ...e, rank: i + 1 }));
+  const sources: Rec = {};
+  const ages: Rec = {};
+  const bestByAge: Rec = {};
+  for (const c of pre) {
+    const src = c.ctx.sourceType || 'unknown';
+    sources[src] = (sources[src] ?? 0) + 1;
+    ages[c.age] = (ages[c.age] ?? 0) + 1;
+    bestByAge[c.age] = Math.max(bestByAge[c.age] ?? 0, c.cp);
+  }
+  const topAges: Rec = {};
+  for (const e of ranked) topAges[e.age] = (topAges[e.age] ?? 0) + 1;
+  writeGlobal('VL_GOLDEN_BOY_LAST_PROFILE', {
+    awardYear: year, universeContexts: contexts.length, playerIndexSize: (store.playerIndex ?? []).length, eligibleU21: pre.length,
+    candidateSources: sources, eligibleAgeCounts: ages, bestPotentialByAge: bestByAge,
+    forecastedCandidates: shortlist.length, potentialShortlist: shortlist.length,
+    top50AgeCounts: topAges,
+    top10: ranked.slice(0, 10).map((e) => ({ rank: e.rank, name: e.name, age: e.age, peak: e.potential, careerPotential: e.careerPotential,
+      peakSource: e.peakSource, forecastCareerCeiling: e.forecastCareerCeiling, forecastRealizedCeiling: e.forecastRealizedCeiling, currentOverall: e.rating, club: e.clubName })),
+  });
+  return ranked;
+}
+
+/** The goalkeeper ranking of the year (nothing stored). */
+export function buildTavrinRanking(awardYear?: number, limit = 10, options: AwardBuildOptions = {}, store: DataStoreRecord = DataStore): Rec[] {
+  const year = awardYear ?? currentAwardYear(store);
+  const L = Math.max(1, limit);
+  const contexts = options.contexts ?? collectAwardPlayerUniverse({}, store);
+  const clubMap = options.clubMap ?? buildAwardClubMap(store);
+  const pre: { ctx: AwardPlayerContext; id: string; overall: number; potential: number; base: number }[] = [];
+  for (const ctx of contexts) {
+    if (ctx.sourceType.includes('youth') || ctx.player.isYouth === true) continue;
+    const id = toText(ctx.player.id ?? ctx.player.playerId).trim();
+    if (!id || !isAwardGoalkeeper(ctx.player)) continue;
+    const overall = awardOverall(ctx.player);
+    if (overall < 60) continue;
+    const potential = estimatePlayerPotential(ctx.player);
+    pre.push({ ctx, id, overall, potential, base: overall * 7.4 + potential * 0.55 + hashRange(`tavrin|${year}|${id}`, -5, 5, true) });
+  }
+  pre.sort((a, b) => b.base - a.base || b.overall - a.overall || b.potential - a.potential);
+  const entries = pre.slice(0, Math.min(pre.length, Math.max(200, 20 * L))).map((c) => {
+    const stats = collectAwardSeasonStats(c.ctx.player, 'global', store);
+    const e = buildGlobalAwardEntry(c.ctx, year, { rating: c.overall, potential: c.potential, talent: awardTalentStars(c.ctx.player), stats }, clubMap, store);
+    e.score = round3(c.base + stats.avgRating * 23 + stats.cleanSheets * 3.8 + stats.apps * 0.28 + stats.motm * 1.4);
+    return e;
+  });
+  entries.sort((a, b) => b.score - a.score || b.rating - a.rating || compareGerman(a.name, b.name));
+  return entries.slice(0, L).map((e, i) => ({ ...e, rank: i + 1 }));
+}
+
+const STRIPPED = ['score', 'stats', 'sourceType', 'talent', 'careerPotential', 'peakSource', 'forecastCareerCeiling', 'forecastRealizedCeiling'];
+
+function forStorage(entries: Rec[]): AwardRankingEntry[] {
+  return entries.map((e, i) => {
+    const copy: Rec = { ...e };
+    for (const f of STRIPPED) delete copy[f];
+    if (!(Number(copy.rank) > 0)) copy.rank = i + 1;
+    return copy as AwardRankingEntry;
+  });
+}
+
+/** Decides a global award of a year once; a published ranking is never rebuilt. */
+export function ensureGlobalAwardResults(awardId: unknown, awardYear?: number, today?: unknown, options: AwardBuildOptions = {}, store: DataStoreRecord = DataStore): AwardSeasonState | null {
+  const def = globalAwardDefinition(awardId);
+  const state = ensureGlobalAwardSeasonState(awardId, awardYear, store);
+  if (!def || !state) return null;
+  const model = def.id === 'goldenBoy' ? 5 : 3;
+  const rebuild = state.ranking.length === 0 || (def.id === 'goldenBoy' && !state.publishedOn && state.rankingModelVersion !== 5);
+  if (rebuild) {
+    const build = def.id === 'goldenBoy' ? buildGoldenBoyRanking : buildTavrinRanking;
+    state.ranking = forStorage(build(state.awardYear, def.limit, options, store));
+    state.rankingModelVersion = model;
+    markAwardsDirty(store, `${def.id}:ranking`);
+  }
+  state.winner = state.ranking[0] ?? null;
+  const day = toDayKey(today) || toDayKey(store.career?.currentDate);
+  if (!state.publishedOn && state.winner) state.publishedOn = day;
+  state.resultDate = state.publishedOn || day;
+  return state;
+}
+
+// ---------------------------------------------------------------- archive
+
+export interface AwardArchiveEntry extends Rec {
+  awardType: string; year: number; seasonKey: string; playerId: string; name: string; clubId: string; clubName: string;
+  nation: string; position: string; age: number; rating: number; potential: number; points: number;
+}
+
+/** Winners by year, latest first, of `goldenBoy`, `tavrin` or `ballonDor`. */
+export function getGlobalAwardArchive(awardId: unknown, store: DataStoreRecord = DataStore): AwardArchiveEntry[] {
+  const type = toText(awardId);
+  if (type !== 'ballonDor' && !globalAwardDefinition(type)) return [];
+  const out: AwardArchiveEntry[] = [];
+  for (const [key, s] of Object.entries(getAwardSeasons(type, store))) {
+    if (!isRecord(s)) continue;
+    const results = Array.isArray(s.results) ? s.results : [];
+    const ranking = Array.isArray(s.ranking) ? s.ranking : [];
+    const top = (isRecord(s.winner) ? s.winner : results[0] ?? ranking[0]) as Rec | undefined;
+    const id = toText(top?.playerId);
+    if (!top || !id) continue;
+    const year = Number(s.awardYear) || Number(key);
+    if (!(year > 0) || !(s.publishedOn || s.resultDate || s.winner || results.length || ranking.length)) continue;
+    out.push({
+      awardType: type, year, seasonKey: toText(s.seasonKey) || getAwardSeasonKey(year), playerId: id,
+      name: toText(top.name) || UNKNOWN_PLAYER, clubId: stripYouthSuffix(top.clubId), clubName: toText(top.clubName) || '–',
+      nation: toText(top.nation), position: toText(top.position), age: Number(top.age) || 0,
+      rating: Number(top.rating ?? top.overall) || 0, potential: Number(top.potential) || 0,
+      points: type === 'ballonDor' ? Number(top.points) || 0 : 0,
+    });
+  }
+  return out.sort((a, b) => b.year - a.year);
+}
+
+/** The winners grouped by player: most wins first, then the latest win. */
+export function getGlobalAwardAllTime(awardId: unknown, store: DataStoreRecord = DataStore): (AwardArchiveEntry & { wins: number; years: number[]; rank: number })[] {
+  const by = new Map<string, AwardArchiveEntry & { wins: number; years: number[]; rank: number }>();
+  for (const e of getGlobalAwardArchive(awardId, store)) {
+    const row = by.get(e.playerId);
+    if (row) { row.wins += 1; row.years.push(e.year); } else by.set(e.playerId, { ...e, wins: 1, years: [e.year], rank: 0 });
+  }
+  const rows = [...by.values()];
+  rows.sort((a, b) => b.wins - a.wins || b.year - a.year || compareGerman(a.name, b.name));
+  rows.forEach((r, i) => { r.rank = i + 1; });
+  return rows;
+}

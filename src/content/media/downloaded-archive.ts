@@ -1,0 +1,27 @@
+// A downloaded archive part opened under the limits every download is held to:
+// its size, its number of entries and, entry by entry, the bytes it inflates to.
+
+import { openZipReader, type ZipEntryInfo } from '../../platform/zip/zip-reader';
+import { MAX_ARCHIVE_BYTES, MAX_ARCHIVE_ENTRIES, MAX_ARCHIVE_INFLATED } from './content-names';
+
+export interface CheckedArchive {
+  entries: ZipEntryInfo[];
+  /** The entry's bytes; fails once the archive as a whole inflates past its budget. */
+  read(entry: ZipEntryInfo): Uint8Array;
+}
+
+export function openCheckedArchive(bytes: Uint8Array): CheckedArchive {
+  if (bytes.length > MAX_ARCHIVE_BYTES) throw new Error(`Archiv zu groß (${bytes.length} Bytes)`);
+  const reader = openZipReader(bytes);
+  const entries = reader.entries();
+  if (entries.length > MAX_ARCHIVE_ENTRIES) throw new Error(`Archiv mit zu vielen Einträgen (${entries.length})`);
+  let left = MAX_ARCHIVE_INFLATED;
+  return {
+    entries,
+    read(entry) {
+      const data = reader.read(entry, left);
+      left -= data.length;
+      return data;
+    },
+  };
+}

@@ -1,0 +1,7 @@
+// The player packs as the rest of the game uses them. Loading this module also
+// registers the rollback of interrupted commits with the pack listing.
+
+export { installPlayerPack, uninstallPlayerPack } from './pack-install';
+export { loadAllInstalledPackPlayers, readInstalledPackPlayersForDatabase } from './pack-read';
+export { listInstalledPacks } from './pack-state';
+export { invalidateMappedPackPlayersCache } from './editor-overrides';

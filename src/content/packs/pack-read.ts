@@ -1,0 +1,147 @@
+// The players of the installed packs for a database season: read from the mapped
+// files through a cache, only packs that fit the database, a pack rebuilt from its
+// raw file when its mapped file is gone, and the season's editor overrides laid over.
+
+import { isRecord } from '../../app/core/utils';
+import { DataStore } from '../../app/core/state';
+import { yieldToEventLoop } from '../../platform/index';
+import { loadDatabaseSeasonClubs, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
+import { dataDir } from '../media/content-files';
+import { getEditorPlayerOverridesForSeason, mappedPackPlayersCache } from './editor-overrides';
+import { activeDatabaseRevision, activeDatabaseSeason, findCatalogPack, getCatalogPackVersion, isPackCompatibleWithDatabase, normalizePackVersion, type PlayerPackDefinition } from './pack-catalogue';
+import { downloadPackJson, type PackFile } from './pack-download';
+import { importPackPlayers } from './pack-mapping';
+import { listInstalledPacks, markPackInstalled, PACK_DIR } from './pack-state';
+
+type Rec = Record<string, unknown>;
+
+export interface InstalledPackPlayersResult { players: Rec[]; packIds: string[]; repairedPackIds: string[]; missingPackIds: string[] }
+
+const YIELD_EVERY = 6000;
+
+export async function readMappedPackPlayers(id: string): Promise<Rec[] | undefined> {
+  const dir = dataDir();
+  if (!dir) return undefined;
+  const cached = mappedPackPlayersCache.get(id);
+  if (cached) return cached;
+  try {
+    const text = await dir.readText(`${PACK_DIR}/${id}_players.json`);
+    if (text === null) return undefined;
+    const parsed: unknown = text.trim() === '' ? [] : JSON.parse(text);
+    if (!Array.isArray(parsed)) return undefined;
+    const list = parsed.filter(isRecord);
+    mappedPackPlayersCache.set(id, list);
+    return list;
+  } catch {
+    mappedPackPlayersCache.delete(id);
+    return undefined;
+  }
+}
+
+export async function readRawPackFile(id: string): Promise<PackFile | undefined> {
+  const dir = dataDir();
+  if (!dir) return undefined;
+  try {
+    const parsed: unknown = JSON.parse((await dir.readText(`${PACK_DIR}/${id}.json`)) ?? 'null');
+    return isRecord(parsed) && Array.isArray(parsed.players) ? (parsed as PackFile) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function repairInstalledPackFromRaw(id: string, pack: PlayerPackDefinition | undefined, options: { allowNetwork?: boolean } = {}): Promise<Rec[]> {
+  if (!dataDir() || !pack) return [];
+  let raw = await readRawPackFile(id);
+  if (!raw && options.allowNetwork && pack.url) {
+    console.warn(`⚠️ Player-Pack ${id}: lokale Basis fehlt, JSON wird für Save-Recovery erneut geladen.`);
+    try { raw = await downloadPackJson(pack.url, id) as PackFile; } catch { console.warn(`⚠️ Player-Pack ${id}: automatischer JSON-Recovery-Download fehlgeschlagen.`); }
+  }
+  if (!raw) return [];
+  try {
+    let clubs: Rec[] | undefined;
+    try { clubs = (await loadDatabaseSeasonClubs(normalizeDatabaseSeasonId(pack.databaseSeasonId ?? '25'))).clubs as unknown as Rec[]; } catch {
+      console.warn(`⚠️ Player-Pack ${id}: Saison-Clubdaten für Recovery nicht separat ladbar; aktiver DB-Fallback wird verwendet.`);
+    }
+    const result = await importPackPlayers(raw, id, undefined, false, { preserveRemoteFaces: true, clubs, skipRuntimeMutation: true });
+    if (result.imported < 1) return [];
+    await markPackInstalled(id, normalizePackVersion(raw.version) || getCatalogPackVersion(pack));
+    const players = (await readMappedPackPlayers(id)) ?? [];
+    console.log(`✅ Player-Pack ${id} selbst repariert | players=${players.length}`);
+    return players;
+  } catch (err) {
+    console.warn(`⚠️ Player-Pack ${id} konnte nicht selbst repariert werden.`, err);
+    return [];
+  }
+}
+
+export async function readInstalledPackPlayersForDatabase(request: { databaseId?: string; databaseSeasonId?: unknown; revisionId?: unknown; onlyPackIds?: readonly unknown[] } = {}): Promise<InstalledPackPlayersResult> {
+  const season = normalizeDatabaseSeasonId(request.databaseSeasonId ?? '25');
+  const databaseId = request.databaseId || `official:${season}`;
+  const result: InstalledPackPlayersResult = { players: [], packIds: [], repairedPackIds: [], missingPackIds: [] };
+  if (!dataDir()) return result;
+  const named = Array.isArray(request.onlyPackIds) ? [...new Set(request.onlyPackIds.map((v) => String(v ?? '').trim()).filter(Boolean))] : null;
+  const ids = named ?? await listInstalledPacks();
+  const kept = new Map<string, Rec>();
+  for (const id of ids) {
+    const pack = findCatalogPack(id);
+    if (!pack || !isPackCompatibleWithDatabase(pack, databaseId, season, request.revisionId)) continue;
+    try {
+      let players = await readMappedPackPlayers(id);
+      if (!players?.length) {
+        players = await repairInstalledPackFromRaw(id, pack, { allowNetwork: named !== null && named.length > 0 });
+        if (players.length) result.repairedPackIds.push(id);
+      }
+      if (!players?.length) {
+        result.missingPackIds.push(id);
+        console.warn(`⚠️ Player-Pack ${id} liefert keine Spieler; Save/DB wird best-effort ohne diesen Pack fortgesetzt.`);
+        continue;
+      }
+      const packSeason = pack.databaseSeasonId;
+      // most records carry their pack's season as written: each written form is normalised once
+      const seasons = new Map<unknown, string>();
+      let count = 0;
+      for (const r of players) {
+        r.packId = id;
+        const raw = r.databaseSeasonId ?? packSeason;
+        let own = seasons.get(raw);
+        if (own === undefined) { own = normalizeDatabaseSeasonId(raw); seasons.set(raw, own); }
+        r.databaseSeasonId = own;
+        // the season was just written as the record's first season field
+        if (own !== season) continue;
+        const pid = String(r.id ?? '').trim();
+        if (!pid) continue;
+        kept.set(pid, r);
+        if (++count % YIELD_EVERY === 0) await yieldToEventLoop();
+      }
+      result.packIds.push(id);
+      await yieldToEventLoop();
+    } catch (err) {
+      result.missingPackIds.push(id);
+      console.warn('Pack konnte nicht geladen werden:', id, err);
+    }
+  }
+  const overrides = getEditorPlayerOverridesForSeason(season);
+  let n = 0;
+  for (const [id, p] of kept) {
+    const o = overrides[id];
+    if (o?.__deleted === true) continue;
+    result.players.push(o ? { ...p, ...o, id, databaseSeasonId: season, packId: p.packId ?? o.__sourcePackId ?? null, __editorOverride: true } : p);
+    if (++n % YIELD_EVERY === 0) await yieldToEventLoop();
+  }
+  return result;
+}
+
+export async function loadAllInstalledPackPlayers(packIds?: readonly unknown[], seasonId?: unknown): Promise<Rec[]> {
+  const season = normalizeDatabaseSeasonId(seasonId ?? activeDatabaseSeason());
+  if (!dataDir()) {
+    DataStore.allEditorPackPlayers = [];
+    DataStore.editorPlayers = [];
+    DataStore.activeEditorPackIds = [];
+    return [];
+  }
+  const r = await readInstalledPackPlayersForDatabase({ databaseId: DataStore.activeDatabaseId || `official:${season}`, databaseSeasonId: season, revisionId: activeDatabaseRevision(), onlyPackIds: packIds });
+  DataStore.allEditorPackPlayers = r.players as never;
+  DataStore.editorPlayers = r.players as never;
+  DataStore.activeEditorPackIds = r.packIds;
+  return r.players;
+}

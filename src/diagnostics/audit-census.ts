@@ -1,0 +1,475 @@
+// The common ground of the population audits: every active player of the running
+// career once (senior club players, youth players, free agents), his audit values
+// and forecast peak, band lists and statistics, and the shared row table with its
+// tab-separated text and download. The audits read the store and change nothing.
+
+import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { getPlayerDevelopmentArchetype } from '../world/cpu-world/archetypes';
+import { previewCpuPlayerDevelopmentForecast } from '../world/cpu-world/forecast';
+import { offerDownload } from '../platform/downloads';
+import { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge } from './world-fingerprint';
+
+export type Rec = Record<string, unknown>;
+export { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge };
+
+export const FREE_AGENTS = 'FREE_AGENTS';
+export const YOUTH_SUFFIX = /_U(15|17|19)$/i;
+
+export function isRec(v: unknown): v is Rec {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function present(v: unknown): boolean {
+  return v !== undefined && v !== null;
+}
+
+export function firstSet(p: Rec, keys: readonly string[]): unknown {
+  for (const k of keys) if (present(p[k])) return p[k];
+  return undefined;
+}
+
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export const isNationalTeamId = (id: unknown): boolean => /^nt_/i.test(text(id));
+export const hasYouthSuffix = (id: unknown): boolean => YOUTH_SUFFIX.test(text(id));
+export const withoutYouthSuffix = (id: unknown): string => text(id).replace(YOUTH_SUFFIX, '');
+
+// ---- audit values of a player ----
+
+export function getAuditTalent(p: Rec): number | null {
+  const n = Number(firstSet(p, ['talent', 'talentStars', 'potentialStars']));
+  return Number.isFinite(n) ? Math.max(0.5, Math.min(5, n)) : null;
+}
+
+export function getAuditPosition(p: Rec): string {
+  for (const k of ['position', 'pos', 'mainPosition']) {
+    const t = text(p[k]);
+    if (t !== '') return t;
+  }
+  return '-';
+}
+
+const isRetired = (p: Rec): boolean => p.retired === true || p.isRetired === true || p.__retiredArchive === true;
+
+export function isAuditNationalTeamFiller(p: Rec): boolean {
+  if (p.__ntFiller === true || p.isNationalTeamFiller === true) return true;
+  return p.isAuxiliary === true && /^(NTF_|NTB_|NT_)/i.test(text(p.id));
+}
+
+export function playerName(p: Rec): string {
+  const full = text(p.fullName ?? p.name);
+  if (full !== '') return full.trim();
+  return [text(p.firstName), text(p.lastName)].filter((s) => s !== '').join(' ').trim();
+}
+
+export function buildAuditPlayerKey(p: Rec, scope: string, careerDate: unknown = DataStore.career?.currentDate): string {
+  const id = text(p.id ?? p.playerId).trim();
+  if (id !== '') return `id:${id}`;
+  return `anon:${playerName(p)}|${getAuditPlayerAge(p, careerDate)}|${getAuditOverall(p)}|${scope}`;
+}
+
+// ---- the census ----
+
+export type AuditSource = 'squadsByClub' | 'playersByClub' | 'mySquad' | 'youthSquadsByClub' | 'freeAgents';
+export type AuditPopulation = 'club' | 'youth' | 'free_agent';
+
+export interface AuditPopulationEntry {
+  player: Rec;
+  ownerKey: string;
+  source: AuditSource;
+  population?: AuditPopulation;
+}
+
+export interface PopulationCensus {
+  senior: AuditPopulationEntry[];
+  youth: AuditPopulationEntry[];
+  free: AuditPopulationEntry[];
+  all: AuditPopulationEntry[];
+}
+
+/** The lists of a squad value: a list itself, or every list found at any depth of a map. */
+function squadLists(value: unknown, out: unknown[][] = []): unknown[][] {
+  if (Array.isArray(value)) out.push(value);
+  else if (isRec(value)) for (const v of Object.values(value)) squadLists(v, out);
+  return out;
+}
+
+export function collectPlayerPopulationCensus(store: DataStoreRecord = DataStore): PopulationCensus {
+  const s = store as unknown as Rec;
+  const date = (store.career as Rec | null | undefined)?.currentDate;
+  const senior = new Map<string, AuditPopulationEntry>();
+  const youth = new Map<string, AuditPopulationEntry>();
+  const free = new Map<string, AuditPopulationEntry>();
+  const add = (into: Map<string, AuditPopulationEntry>, p: unknown, ownerKey: string, source: AuditSource): void => {
+    if (!isRec(p) || isRetired(p) || isAuditNationalTeamFiller(p)) return;
+    // the scope matters only for a player without id, so it is built only for him
+    const id = typeof p.id === 'string' && p.id !== '' && p.id.trim() === p.id ? p.id : null;
+    const key = id !== null ? `id:${id}` : buildAuditPlayerKey(p, `${ownerKey}|${source}`, date);
+    if (!into.has(key)) into.set(key, { player: p, ownerKey, source });
+  };
+  for (const source of ['squadsByClub', 'playersByClub'] as const) {
+    const byClub = s[source];
+    if (!isRec(byClub)) continue;
+    for (const [squadKey, value] of Object.entries(byClub)) {
+      if (isNationalTeamId(squadKey)) continue;
+      for (const list of squadLists(value)) {
+        for (const p of list) {
+          if (!isRec(p)) continue;
+          const owner = text(p.clubId) || squadKey;
+          if (owner === FREE_AGENTS || p.isFreeAgent === true) add(free, p, FREE_AGENTS, source);
+          else if (p.isYouth === true || present(p.youthTier) || hasYouthSuffix(owner)) add(youth, p, squadKey, source);
+          else add(senior, p, squadKey, source);
+        }
+      }
+    }
+  }
+  if (Array.isArray(s.mySquad)) {
+    const owner = text((store.career as Rec | null | undefined)?.clubId);
+    for (const p of s.mySquad) add(senior, p, owner, 'mySquad');
+  }
+  if (isRec(s.youthSquadsByClub)) {
+    for (const [clubKey, teams] of Object.entries(s.youthSquadsByClub)) {
+      if (isNationalTeamId(clubKey) || !isRec(teams)) continue;
+      for (const team of ['u15', 'u17', 'u19'] as const) {
+        const list = teams[team];
+        if (Array.isArray(list)) for (const p of list) add(youth, p, `${clubKey}_${team.toUpperCase()}`, 'youthSquadsByClub');
+      }
+    }
+  }
+  if (Array.isArray(s.freeAgents)) for (const p of s.freeAgents) add(free, p, FREE_AGENTS, 'freeAgents');
+  for (const key of [...free.keys()]) if (senior.has(key) || youth.has(key)) free.delete(key);
+
+  const merged = new Map<string, AuditPopulationEntry>();
+  for (const [k, e] of senior) merged.set(k, { ...e, population: 'club' });
+  for (const [k, e] of youth) if (!merged.has(k)) merged.set(k, { ...e, population: 'youth' });
+  for (const [k, e] of free) if (!merged.has(k)) merged.set(k, { ...e, population: 'free_agent' });
+  return { senior: [...senior.values()], youth: [...youth.values()], free: [...free.values()], all: [...merged.values()] };
+}
+
+// ---- peak forecasts and development status ----
+
+/** What the audits read of a development archetype. */
+export interface AuditProfile {
+  id?: string;
+  label?: string;
+  peakAge?: number | null;
+  primeEndAge?: number | null;
+  secondPeakAge?: number | null;
+  realizedCeiling?: number | null;
+  potential?: number | null;
+}
+
+const posNum = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : null);
+const roundHalfUp = (v: number): number => Math.floor(v + 0.5);
+
+const TYPE_FACTOR: Readonly<Record<string, number>> = { LATE_BLOOMER: 1.12, LATE_CAREER_SURGE: 1.15, SLOW_BURNER: 1.06, FLASH_PEAK: 0.95 };
+
+export function estimatePeakOverallFast(p: Rec, profile: AuditProfile | null | undefined, careerDate: unknown = DataStore.career?.currentDate): number {
+  const a = getAuditOverall(p);
+  if (!profile) return a;
+  const n = getAuditPlayerAge(p, careerDate);
+  const t = getAuditTalent(p) ?? 3;
+  const second = posNum(profile.secondPeakAge);
+  const r = second ?? posNum(profile.peakAge) ?? n;
+  const primeEnd = posNum(profile.primeEndAge) ?? r;
+  if (n > primeEnd + 1 && (second === null || n > second)) return a;
+  const ceiling = posNum(profile.realizedCeiling) ?? a;
+  const room = Math.max(0, ceiling - a);
+  if (room === 0) return a;
+  const years = Math.max(0, r - n + 0.75);
+  const talentFactor = Math.max(0.55, Math.min(1.3, 0.72 + (t - 2.5) * 0.12));
+  const typeFactor = TYPE_FACTOR[text(profile.id)] ?? 1;
+  const growth = Math.max(0, years * 0.92 * talentFactor * typeFactor);
+  return roundHalfUp(Math.min(ceiling, a + Math.min(room, growth)));
+}
+
+export type DevelopmentStatus = 'UNKNOWN' | 'SECOND_PHASE_AHEAD' | 'FUTURE_GROWTH' | 'PRIME_OR_PLATEAU' | 'DECLINE_PHASE';
+
+export function classifyDevelopmentStatus(p: Rec, profile: AuditProfile | null | undefined, peak: number, careerDate: unknown = DataStore.career?.currentDate): DevelopmentStatus {
+  if (!profile) return 'UNKNOWN';
+  const n = getAuditPlayerAge(p, careerDate);
+  const a = getAuditOverall(p);
+  const second = posNum(profile.secondPeakAge);
+  if (second !== null && n < second && peak > a) return 'SECOND_PHASE_AHEAD';
+  if (peak > a) return 'FUTURE_GROWTH';
+  if (n <= Number(profile.primeEndAge)) return 'PRIME_OR_PLATEAU';
+  return 'DECLINE_PHASE';
+}
+
+export interface AuditPlayerEntry extends AuditPopulationEntry {
+  club: Rec | null;
+  age: number;
+  ovr: number;
+  talent: number | null;
+  position: string;
+  profile: AuditProfile | null;
+  forecast: Rec | null;
+  peak: number;
+  finalProjected: number | null;
+  peakSource: 'EXACT_SHARED_FORECAST' | 'FAST_DETERMINISTIC_ESTIMATE';
+  status: DevelopmentStatus;
+}
+
+export interface AuditForecastOptions {
+  exactForecast?: boolean;
+  finalCareerForecast?: boolean;
+  yieldEvery?: number;
+}
+
+export interface AuditPlayerSet {
+  senior: AuditPlayerEntry[];
+  youth: AuditPlayerEntry[];
+  free: AuditPlayerEntry[];
+  all: AuditPlayerEntry[];
+  exactForecast: boolean;
+}
+
+const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+export function clubMapOf(store: DataStoreRecord = DataStore): Map<string, Rec> {
+  const map = new Map<string, Rec>();
+  const clubs = (store as unknown as Rec).clubs;
+  if (Array.isArray(clubs)) for (const c of clubs) if (isRec(c) && text(c.id) !== '' && !map.has(text(c.id))) map.set(text(c.id), c);
+  return map;
+}
+
+export async function forecastAuditPopulation(entries: readonly AuditPopulationEntry[], options: AuditForecastOptions = {}, store: DataStoreRecord = DataStore): Promise<AuditPlayerEntry[]> {
+  const clubs = clubMapOf(store);
+  const date = store.career?.currentDate;
+  const exact = options.exactForecast === true;
+  const step = Math.max(100, options.yieldEvery ? options.yieldEvery : exact ? 350 : 6000);
+  const out: AuditPlayerEntry[] = [];
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    const p = e.player;
+    const club = clubs.get(text(p.clubId)) ?? clubs.get(withoutYouthSuffix(p.clubId)) ?? null;
+    const profile = getPlayerDevelopmentArchetype(store, p, { club }) as AuditProfile | null;
+    const age = getAuditPlayerAge(p, date);
+    const ovr = getAuditOverall(p);
+    let peak = estimatePeakOverallFast(p, profile, date);
+    let forecast: Rec | null = null;
+    let finalProjected: number | null = null;
+    let exactOk = false;
+    if (exact) {
+      const refAge = Math.max(posNum(profile?.primeEndAge) ?? age, posNum(profile?.secondPeakAge) ?? posNum(profile?.peakAge) ?? age);
+      let seasons = Math.max(3, Math.min(20, Math.ceil(refAge - age + 4)));
+      if (options.finalCareerForecast === true) seasons = Math.max(3, Math.min(30, Math.ceil(Math.max(seasons, 41 - age))));
+      const stopAge = Math.ceil(Math.max(40, refAge + 3));
+      forecast = previewCpuPlayerDevelopmentForecast(store, p, { seasons, stopAge });
+      if (forecast.ok === true) {
+        exactOk = true;
+        if (typeof forecast.peakOverall === 'number' && Number.isFinite(forecast.peakOverall)) peak = forecast.peakOverall;
+        if (typeof forecast.endOverall === 'number' && Number.isFinite(forecast.endOverall)) finalProjected = forecast.endOverall;
+      }
+    }
+    out.push({
+      ...e, club, age, ovr, talent: getAuditTalent(p), position: getAuditPosition(p), profile, forecast, peak, finalProjected,
+      peakSource: exactOk ? 'EXACT_SHARED_FORECAST' : 'FAST_DETERMINISTIC_ESTIMATE',
+      status: classifyDevelopmentStatus(p, profile, peak, date),
+    });
+    if (i > 0 && i % step === 0) await pause();
+  }
+  return out;
+}
+
+export async function collectAuditPlayers(options: AuditForecastOptions = {}, store: DataStoreRecord = DataStore): Promise<AuditPlayerSet> {
+  if (!store.career) throw new Error(NO_CAREER_LOADED);
+  const census = collectPlayerPopulationCensus(store);
+  const all = await forecastAuditPopulation(census.all, options, store);
+  return {
+    senior: all.filter((e) => e.population === 'club'),
+    youth: all.filter((e) => e.population === 'youth'),
+    free: all.filter((e) => e.population === 'free_agent'),
+    all,
+    exactForecast: options.exactForecast === true,
+  };
+}
+
+// ---- clubs and the retired archive ----
+
+export function listSeniorClubIds(store: DataStoreRecord = DataStore): string[] {
+  const clubs = (store as unknown as Rec).clubs;
+  if (!Array.isArray(clubs)) return [];
+  const ids: string[] = [];
+  for (const c of clubs) {
+    const id = isRec(c) ? text(c.id) : '';
+    if (id === '' || id === FREE_AGENTS || id.startsWith('NT_') || hasYouthSuffix(id)) continue;
+    ids.push(id);
+  }
+  return ids;
+}
+
+export function entryClubId(e: AuditPopulationEntry): string {
+  return withoutYouthSuffix(text(e.player.clubId) || e.ownerKey);
+}
+
+export function groupAuditPlayersByClub<E extends AuditPopulationEntry>(seniorEntries: readonly E[], store: DataStoreRecord = DataStore): {
+  byClub: Map<string, Map<string, E>>; rows: { id: string; size: number }[];
+} {
+  const byClub = new Map<string, Map<string, E>>();
+  for (const e of seniorEntries) {
+    const id = entryClubId(e);
+    if (id === '' || id === FREE_AGENTS) continue;
+    let squad = byClub.get(id);
+    if (!squad) byClub.set(id, (squad = new Map()));
+    squad.set(buildAuditPlayerKey(e.player, id, store.career?.currentDate), e);
+  }
+  const seen = new Set<string>();
+  const rows: { id: string; size: number }[] = [];
+  for (const id of [...listSeniorClubIds(store), ...byClub.keys()]) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    rows.push({ id, size: byClub.get(id)?.size ?? 0 });
+  }
+  return { byClub, rows };
+}
+
+export function listRetiredArchive(store: DataStoreRecord = DataStore): Rec[] {
+  const retired = (store.career as Rec | null | undefined)?.cpuWorld;
+  const r = isRec(retired) ? retired.retiredPlayers : undefined;
+  if (Array.isArray(r)) return r as Rec[];
+  if (isRec(r)) return Object.entries(r).map(([id, v]) => ({ ...(isRec(v) ? v : {}), id }));
+  return [];
+}
+
+// ---- bands and statistics ----
+
+export interface AuditBand { key: string; min: number; max: number }
+
+function bands(list: [string, number, number][]): readonly AuditBand[] {
+  return list.map(([key, min, max]) => ({ key, min, max }));
+}
+
+export const AuditRatingBands = bands([
+  ['95+', 95, Infinity], ['90-94', 90, 95], ['85-89', 85, 90], ['80-84', 80, 85], ['75-79', 75, 80], ['70-74', 70, 75],
+  ['65-69', 65, 70], ['60-64', 60, 65], ['55-59', 55, 60], ['50-54', 50, 55], ['<50', -Infinity, 50],
+]);
+export const AuditAgeBands = bands([
+  ['<18', -Infinity, 18], ['18-20', 18, 21], ['21-23', 21, 24], ['24-26', 24, 27], ['27-29', 27, 30], ['30-32', 30, 33], ['33-35', 33, 36], ['36+', 36, Infinity],
+]);
+export const AuditPeakAgeBands = bands([
+  ['<=21', -Infinity, 22], ['22-23', 22, 24], ['24-25', 24, 26], ['26-27', 26, 28], ['28-29', 28, 30], ['30-31', 30, 32], ['32+', 32, Infinity],
+]);
+
+/** The band holding the value: from its lower bound up to the next band's (half-open); the last band for a non-number. */
+export function findAuditBand(value: unknown, list: readonly AuditBand[]): AuditBand {
+  const v = typeof value === 'number' ? value : Number.NaN;
+  return list.find((b) => b.min <= v && v < b.max) ?? list[list.length - 1];
+}
+
+export interface AuditStats {
+  count: number; ovrCount: number; ovrSum: number; minOvr: number; maxOvr: number;
+  peakCount: number; peakSum: number; ageCount: number; ageSum: number;
+}
+
+export function newAuditStats(): AuditStats {
+  return { count: 0, ovrCount: 0, ovrSum: 0, minOvr: Infinity, maxOvr: -Infinity, peakCount: 0, peakSum: 0, ageCount: 0, ageSum: 0 };
+}
+
+export function addAuditStats(s: AuditStats, e: { ovr?: unknown; peak?: unknown; age?: unknown }): void {
+  s.count += 1;
+  if (typeof e.ovr === 'number' && Number.isFinite(e.ovr)) {
+    s.ovrCount += 1; s.ovrSum += e.ovr; s.minOvr = Math.min(s.minOvr, e.ovr); s.maxOvr = Math.max(s.maxOvr, e.ovr);
+  }
+  if (typeof e.peak === 'number' && Number.isFinite(e.peak)) { s.peakCount += 1; s.peakSum += e.peak; }
+  if (typeof e.age === 'number' && Number.isFinite(e.age)) { s.ageCount += 1; s.ageSum += e.age; }
+}
+
+/** One statistics accumulator per key, created on first use, kept in first-seen order. */
+export class StatsByKey {
+  readonly map = new Map<string, AuditStats>();
+  add(key: string, e: { ovr?: unknown; peak?: unknown; age?: unknown }): void {
+    let s = this.map.get(key);
+    if (!s) this.map.set(key, (s = newAuditStats()));
+    addAuditStats(s, e);
+  }
+  get(key: string): AuditStats { return this.map.get(key) ?? newAuditStats(); }
+}
+
+export function countInto(map: Map<string, number>, key: unknown, amount = 1): void {
+  const k = key === undefined || key === null || key === '' ? 'UNKNOWN' : String(key);
+  map.set(k, (map.get(k) ?? 0) + amount);
+}
+
+export type AuditCell = number | string | null | undefined;
+
+export function roundAuditValue(value: unknown, decimals = 2): number | '' {
+  const v = value === undefined || value === null ? 0 : value;
+  if (typeof v !== 'number' || !Number.isFinite(v)) return '';
+  const f = 10 ** decimals;
+  // the tiny nudge keeps halves written in binary just below (1.005) rounding upwards
+  return Math.floor(v * f + 0.5 + 1e-9) / f;
+}
+
+export function auditPercent(part: unknown, whole: unknown): number {
+  const w = Number(whole);
+  if (!(w > 0)) return 0;
+  return roundAuditValue((Number(part ?? 0) / w) * 100, 4) || 0;
+}
+
+export interface AuditStatsSummary { count: number; averageOVR: AuditCell; averagePeak: AuditCell; averageAge: AuditCell; min: AuditCell; max: AuditCell }
+
+export function summarizeAuditStats(s: AuditStats): AuditStatsSummary {
+  const mean = (sum: number, n: number): AuditCell => (n > 0 ? roundAuditValue(sum / n) : '');
+  return {
+    count: s.count,
+    averageOVR: mean(s.ovrSum, s.ovrCount),
+    averagePeak: mean(s.peakSum, s.peakCount),
+    averageAge: mean(s.ageSum, s.ageCount),
+    min: s.ovrCount > 0 ? roundAuditValue(s.minOvr) : '',
+    max: s.ovrCount > 0 ? roundAuditValue(s.maxOvr) : '',
+  };
+}
+
+// ---- rows, table text and download ----
+
+export const AUDIT_COLUMNS = ['Section', 'Category', 'Subcategory', 'Count', 'Percentage', 'AverageOVR', 'AveragePeak', 'AverageAge', 'Min', 'Max', 'Notes'] as const;
+export type AuditColumn = typeof AUDIT_COLUMNS[number];
+export type AuditRow = Record<AuditColumn, AuditCell>;
+
+export interface AuditRowValues {
+  count?: AuditCell; percentage?: AuditCell; averageOVR?: AuditCell; averagePeak?: AuditCell; averageAge?: AuditCell;
+  min?: AuditCell; max?: AuditCell; notes?: AuditCell;
+}
+
+export function makeAuditRow(section: string, category: AuditCell, subcategory: AuditCell, values: AuditRowValues = {}): AuditRow {
+  return {
+    Section: section, Category: category ?? '', Subcategory: subcategory ?? '', Count: values.count ?? '',
+    Percentage: values.percentage ?? '', AverageOVR: values.averageOVR ?? '', AveragePeak: values.averagePeak ?? '',
+    AverageAge: values.averageAge ?? '', Min: values.min ?? '', Max: values.max ?? '', Notes: values.notes ?? '',
+  };
+}
+
+/** A row of the group's statistics with its share of the whole. */
+export function statsRow(section: string, category: AuditCell, subcategory: AuditCell, s: AuditStats, whole: number | null, notes?: AuditCell): AuditRow {
+  const v = summarizeAuditStats(s);
+  return makeAuditRow(section, category, subcategory, { ...v, percentage: whole === null ? '' : auditPercent(s.count, whole), notes });
+}
+
+// A text cell opening with one of these would be read as a formula by a spreadsheet.
+const FORMULA_START = /^[=+\-@\t]/;
+
+function tsvCell(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  const t = String(value).replace(/\t/g, ' ').replace(/[\r\n]+/g, ' ');
+  return FORMULA_START.test(String(value)) ? `'${t}` : t;
+}
+
+export function buildAuditTsv(rows: readonly Record<string, unknown>[], columns: readonly string[] = AUDIT_COLUMNS): string {
+  const lines = [columns.join('\t')];
+  for (const row of rows) lines.push(columns.map((c) => tsvCell(row[c])).join('\t'));
+  return lines.join('\n');
+}
+
+export function downloadAuditFile(content: string, fileName: string, contentType = 'text/tab-separated-values;charset=utf-8', revokeAfterMs = 1000): boolean {
+  if (typeof Blob === 'undefined') return false;
+  return offerDownload(new Blob([content], { type: contentType }), fileName, revokeAfterMs);
+}
+
+export function parseAuditYear(value: unknown, fallback: number | null = null): number | null {
+  if (value === undefined || value === null || value === '') return fallback;
+  if (typeof value === 'number' && Number.isFinite(value) && value >= 1900 && value <= 3000) return Math.trunc(value);
+  const source = value instanceof Date ? (Number.isNaN(value.getTime()) ? '' : String(value.getFullYear())) : String(value);
+  const m = /(19|20|21)\d\d/.exec(source);
+  return m ? Number(m[0]) : fallback;
+}

@@ -1,0 +1,35 @@
+// The determinism audit as the console and the database audit give it: the world's
+// fingerprints with the balance sections of a lifecycle audit taken at the same moment.
+
+import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { buildWorldDeterminismAudit, type WorldDeterminismAudit } from './world-fingerprint';
+import { getPlayerLifecycleAudit, type PlayerLifecycleAudit } from './lifecycle-audit';
+
+export type FullDeterminismAudit = WorldDeterminismAudit & Pick<PlayerLifecycleAudit,
+  'WORLD_STATE_INVARIANTS' | 'PLAYER_CREATION_FLOW' | 'PLAYER_EXIT_FLOW' | 'WORLD_POPULATION_BALANCE' | 'FREE_AGENT_BALANCE'>;
+
+/** `lifecycle`: a lifecycle audit the caller has just taken of the same world, so it is not taken twice. */
+export function buildFullDeterminismAudit(store: DataStoreRecord = DataStore, lifecycle: PlayerLifecycleAudit | null = null): FullDeterminismAudit {
+  const audit = buildWorldDeterminismAudit(store);
+  const life = lifecycle ?? getPlayerLifecycleAudit(store);
+  return {
+    ...audit,
+    WORLD_STATE_INVARIANTS: life.WORLD_STATE_INVARIANTS,
+    PLAYER_CREATION_FLOW: life.PLAYER_CREATION_FLOW,
+    PLAYER_EXIT_FLOW: life.PLAYER_EXIT_FLOW,
+    WORLD_POPULATION_BALANCE: life.WORLD_POPULATION_BALANCE,
+    FREE_AGENT_BALANCE: life.FREE_AGENT_BALANCE,
+  };
+}
+
+/** The console form: prints the counts, the ownership invariants and the fingerprints unless `log` is false. */
+export function exportWorldDeterminismAudit(options: { log?: boolean } = {}, store: DataStoreRecord = DataStore, lifecycle: PlayerLifecycleAudit | null = null): FullDeterminismAudit {
+  const audit = buildFullDeterminismAudit(store, lifecycle);
+  if (options.log !== false) {
+    const { samples: _samples, ...invariants } = audit.WORLD_STATE_INVARIANTS;
+    console.table([audit.counts]);
+    console.table([invariants]);
+    console.log('🧬 VL world determinism fingerprint', audit.worldFingerprint, audit.fingerprints);
+  }
+  return audit;
+}

@@ -1,0 +1,149 @@
+// The runtime figures of the running career for the audits: the season change's step
+// timings, the transfer and computer-world timing records, the last free-agent
+// retirement run and the heap, and the state sizes a save has to carry.
+
+import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { getSeasonRuntimePerf } from '../career/season-runtime-perf';
+import { readHeapFigures } from '../platform/heap';
+import { isRec, makeAuditRow, parseAuditYear, text, type AuditRow, type Rec } from './audit-census';
+import { formatAuditDate } from './world-fingerprint';
+import { now } from '../platform';
+
+export interface RuntimePerformanceProfile {
+  date: string;
+  season: Rec | null;
+  transfers: Rec | null;
+  cpuWorld: Rec | null;
+  freeAgentLifecycle: Rec | null;
+  memory: { usedHeapMB: number; totalHeapMB: number; heapLimitMB: number } | null;
+}
+
+function deepCopy(value: unknown): Rec | null {
+  if (!isRec(value)) return null;
+  try { return structuredClone(value); } catch { /* a record with functions: try its JSON form */ }
+  try { return JSON.parse(JSON.stringify(value)) as Rec; } catch { return null; }
+}
+
+const recOr = (v: unknown): Rec => (isRec(v) ? v : {});
+const hidden = (holder: unknown): unknown => (isRec(holder) ? holder.__vlRuntimePerf : undefined);
+
+export function getRuntimePerformanceProfile(store: DataStoreRecord = DataStore): RuntimePerformanceProfile | null {
+  const career = store.career;
+  if (!career) return null;
+  const c = career as unknown as Rec;
+  const heap = readHeapFigures();
+  const mb2 = (v: number | null | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? Math.round(v * 100) / 100 : 0);
+  return {
+    date: formatAuditDate(c.currentDate),
+    season: deepCopy(getSeasonRuntimePerf(career)),
+    transfers: deepCopy(hidden(c.transfers)),
+    cpuWorld: deepCopy(hidden(c.cpuWorld)),
+    freeAgentLifecycle: deepCopy(recOr(recOr(c.cpuWorld).metrics).lastRetirementRun),
+    memory: heap ? { usedHeapMB: mb2(heap.usedMB), totalHeapMB: mb2(heap.totalMB), heapLimitMB: mb2(heap.limitMB) } : null,
+  };
+}
+
+export function getVlSeasonRolloverProfile(store: DataStoreRecord = DataStore): RuntimePerformanceProfile | null {
+  const profile = getRuntimePerformanceProfile(store);
+  if (!profile) return null;
+  const details = recOr(profile.season?.details);
+  for (const phase of ['youth-rollover', 'contracts-market-values', 'cpu-development-runtime-rebase']) if (isRec(details[phase])) console.table([details[phase]]);
+  if (profile.freeAgentLifecycle) console.table([profile.freeAgentLifecycle]);
+  console.log('🧪 VL season rollover profile', profile);
+  return profile;
+}
+
+/** A value as a figure: a finite number, a truth value as 1 or 0, a numeric text; else null. */
+function asFigure(v: unknown): number | null {
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return null;
+}
+
+function flattenProfile(group: string, value: unknown, path: string, note: string, rows: AuditRow[]): void {
+  if (value === undefined || value === null || value === '') return;
+  if (isRec(value)) {
+    for (const [k, v] of Object.entries(value)) {
+      if (k === 'updatedAt' || k === 'lastUpdatedAt') continue;
+      flattenProfile(group, v, path ? `${path}.${k}` : k, note, rows);
+    }
+    return;
+  }
+  const written = Array.isArray(value) ? JSON.stringify(value) : value;
+  const n = Array.isArray(value) ? null : asFigure(written);
+  rows.push(makeAuditRow('SEASON_ROLLOVER_PROFILE', group, path, n === null ? { notes: `${note} Value=${text(written)}` } : { count: n, notes: note }));
+}
+
+export function buildSeasonRolloverProfileRows(profile: RuntimePerformanceProfile | null = getRuntimePerformanceProfile(), store: DataStoreRecord = DataStore): AuditRow[] {
+  if (!profile) return [];
+  const year = parseAuditYear(store.career?.currentDate) ?? new Date(now()).getFullYear();
+  const updated = text(profile.season?.lastUpdatedAt);
+  const note = `AuditYear=${year || 'unknown'}; AuditDate=${profile.date || 'unknown'}${updated ? `; RolloverUpdatedAt=${updated}` : ''}; Runtime-only; not persisted.`;
+  const rows: AuditRow[] = [makeAuditRow('SEASON_ROLLOVER_PROFILE', 'META', 'AUDIT_YEAR', { count: year, notes: note })];
+  if (updated) rows.push(makeAuditRow('SEASON_ROLLOVER_PROFILE', 'META', 'ROLLOVER_UPDATED_AT', { notes: `${note} Value=${updated}` }));
+  const groups: [string, unknown][] = [['SEASON', profile.season], ['TRANSFERS', profile.transfers], ['CPU_WORLD', profile.cpuWorld],
+    ['FREE_AGENT_LIFECYCLE', profile.freeAgentLifecycle], ['MEMORY', profile.memory]];
+  for (const [group, value] of groups) flattenProfile(group, value, '', note, rows);
+  return rows;
+}
+
+const sizeOf = (v: unknown): number => (Array.isArray(v) ? v.length : isRec(v) ? Object.keys(v).length : 0);
+
+function figureRows(section: string, record: unknown, subcategory: string, note: string, rows: AuditRow[], skip: readonly string[] = []): void {
+  for (const [k, v] of Object.entries(recOr(record))) {
+    if (skip.includes(k)) continue;
+    const n = asFigure(v);
+    rows.push(makeAuditRow(section, k, subcategory, n === null ? { notes: text(v) } : { count: n, notes: note }));
+  }
+}
+
+export function buildRuntimeStateAuditRows(store: DataStoreRecord = DataStore): AuditRow[] {
+  const c = recOr(store.career);
+  const transfers = recOr(c.transfers);
+  const cpu = recOr(c.cpuWorld);
+  const rows: AuditRow[] = [];
+  const stateNote = 'Runtime/save state size; no new per-player audit data persisted.';
+  const size = (category: string, v: unknown) => rows.push(makeAuditRow('RUNTIME_STATE', category, 'COUNT', { count: sizeOf(v), notes: stateNote }));
+  size('MOVEMENT_LEDGER', transfers.movementLedger);
+  size('SCHEDULED_TRANSFERS', transfers.scheduled);
+  size('ACTIVE_LOANS', transfers.activeLoans);
+  const loans = { active: 0, stale: 0, duplicate: 0, invalid: 0 };
+  const activePlayers = new Set<string>();
+  for (const l of Array.isArray(transfers.activeLoans) ? transfers.activeLoans : []) {
+    const r = recOr(l);
+    if (!r.playerId || r.fromClubId === undefined || r.fromClubId === null || r.toClubId === undefined || r.toClubId === null) { loans.invalid += 1; continue; }
+    if (!['scheduled', 'active', 'option-triggered'].includes(text(r.status).toLowerCase())) { loans.stale += 1; continue; }
+    if (activePlayers.has(text(r.playerId))) { loans.duplicate += 1; continue; }
+    activePlayers.add(text(r.playerId));
+    loans.active += 1;
+  }
+  for (const [category, n] of [['TRULY_ACTIVE_LOANS', loans.active], ['STALE_FINISHED_LOAN_ROWS', loans.stale],
+    ['DUPLICATE_ACTIVE_LOAN_ROWS', loans.duplicate], ['INVALID_ACTIVE_LOAN_ROWS', loans.invalid]] as const) {
+    rows.push(makeAuditRow('LOAN_STATE', category, 'ACTIVE_LOANS', { count: n }));
+  }
+  size('CPU_EVENT_LEDGER', cpu.eventLedger);
+  size('CPU_YOUTH_EVENTS', cpu.cpuYouthEvents);
+  size('CPU_PLAYER_DELTAS', cpu.playerDeltas);
+  size('CPU_CLUB_DELTAS', cpu.clubDeltas);
+  size('RETIRED_ARCHIVE', cpu.retiredPlayers);
+  const season = getSeasonRuntimePerf(store.career) as unknown as Rec | null;
+  const perfNote = 'Runtime-only diagnostic; property is non-enumerable and not persisted.';
+  figureRows('RUNTIME_PERF', hidden(transfers), 'TRANSFER_RUNTIME_CACHE', perfNote, rows);
+  figureRows('RUNTIME_PERF', hidden(cpu), 'CPU_WORLD_RUNTIME', perfNote, rows);
+  figureRows('RUNTIME_PERF', season?.steps, 'SEASON_ROLLOVER_RUNTIME', perfNote, rows);
+  for (const [phase, detail] of Object.entries(recOr(season?.details))) {
+    if (isRec(detail)) figureRows('RUNTIME_PERF_DETAIL', detail, phase, 'Runtime-only season-rollover phase diagnostic; not persisted.', rows, ['updatedAt']);
+  }
+  figureRows('CPU_DEVELOPMENT_REBASE_PROFILE', recOr(season?.details)['cpu-development-runtime-rebase'], 'CURRENT_ROLLOVER',
+    'Runtime-only CPU development rebase breakdown; not persisted.', rows, ['updatedAt']);
+  const heap = readHeapFigures();
+  if (heap) {
+    const note = 'Approximate heap figures, only where the platform reports them; empty elsewhere.';
+    for (const [category, v] of [['USED_HEAP_MB', heap.usedMB], ['TOTAL_HEAP_MB', heap.totalMB], ['HEAP_LIMIT_MB', heap.limitMB]] as const) {
+      if (typeof v === 'number' && Number.isFinite(v)) rows.push(makeAuditRow('RUNTIME_MEMORY', category, 'PLATFORM_APPROX', { count: Math.round(v * 100) / 100, notes: note }));
+    }
+  }
+  rows.push(...buildSeasonRolloverProfileRows(getRuntimePerformanceProfile(store), store));
+  return rows;
+}

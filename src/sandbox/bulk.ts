@@ -1,0 +1,270 @@
+// Bulk runs: the running competition replayed many times from start to end in
+// memory, without touching it, summed up as titles, title rate and average
+// final place per team. Each run builds its own schedule and tables; only the
+// summary is kept on the competition.
+
+import { createSeededRng } from '../app/core/seed';
+import { monotonicMs, yieldToEventLoop } from '../platform/index';
+import type { TableRow } from '../app/core/types';
+import { createTableRows } from '../competitions/fixture-primitives';
+import { mergeSimulationOptions } from './modes';
+import { recList, str, type Rec } from './sandbox-text';
+import { careerSeedOrDefault, findSimulationTeam, roundRobinPairings, roundRobinRepetitions, seedTeams, splitIntoGroups } from './fixtures';
+import { drawQuickScore, getMatchTeamStrength, tieBreakHomeShare, withFixedStrengths } from './results';
+import { largestPowerOfTwoAtMost, sortSimulationTable, applySimulationResultToTable } from './tables';
+import { getSimulationCompetitionState, type SimulationCompetition } from './competition-state';
+import { buildMultiLeagueDivisions, leaguePhaseRoundCount, swissRoundCount, cupLegs } from './structure';
+import { persistSimulationCompetition } from './competition';
+import { preloadTeamLogos } from './team-logos';
+import { isoNow } from './records';
+import { session } from './session';
+import { teamIdOf } from './team-identity';
+import { applyPromotionRelegation } from './progression';
+
+export interface BulkMatch { homeTeamId: string; awayTeamId: string; homeScore: number; awayScore: number; played: true }
+export interface BulkRunResult { champion: string | null; places: Map<string, number> }
+export interface BulkTeamRow { teamId: string; titles: number; titleRate: number; averagePosition: number | null }
+
+let matchCount = 0;
+
+/** How many bulk matches were drawn since the last reset (the tools check the format sizes with it). */
+export function bulkMatchCount(): number {
+  return matchCount;
+}
+
+export function resetBulkMatchCount(): void {
+  matchCount = 0;
+}
+
+export function simulateBulkMatch(homeId: string, awayId: string, ...seedParts: unknown[]): BulkMatch {
+  matchCount++;
+  const rng = createSeededRng(careerSeedOrDefault(), 'SIM_CENTER_BULK_V2', ...seedParts, homeId, awayId);
+  const [homeScore, awayScore] = drawQuickScore(homeId, awayId, rng);
+  return { homeTeamId: homeId, awayTeamId: awayId, homeScore, awayScore, played: true };
+}
+
+export function resolveBulkWinner(result: BulkMatch, key: string): string {
+  if (result.homeScore !== result.awayScore) return result.homeScore > result.awayScore ? result.homeTeamId : result.awayTeamId;
+  const rng = createSeededRng(careerSeedOrDefault(), 'SIM_CENTER_BULK_PENS', key, result.homeTeamId, result.awayTeamId);
+  return rng() < tieBreakHomeShare(result.homeTeamId, result.awayTeamId) ? result.homeTeamId : result.awayTeamId;
+}
+
+function tableOf(ids: readonly string[]): TableRow[] {
+  return createTableRows(ids.map((id) => ({ id, name: id })));
+}
+
+/** A round robin of the ids with bulk results under the key, and its table. */
+export function runBulkRoundRobin(teamIds: readonly string[], repetitions: unknown, key: string): TableRow[] {
+  const teams = teamIds.map(findSimulationTeam).filter((t): t is Rec => !!t);
+  const ids = teams.map(teamIdOf);
+  const rows = tableOf(ids);
+  for (const f of roundRobinPairings(teams, roundRobinRepetitions(repetitions ?? 'double'))) {
+    const r = simulateBulkMatch(f.homeTeamId, f.awayTeamId, key, f.id);
+    applySimulationResultToTable(rows, f.homeTeamId, f.awayTeamId, r.homeScore, r.awayScore);
+  }
+  return sortSimulationTable(rows);
+}
+
+function placesOf(table: readonly TableRow[], offset = 0, into = new Map<string, number>()): Map<string, number> {
+  table.forEach((r, i) => into.set(r.teamId, offset + i + 1));
+  return into;
+}
+
+export function runBulkKnockout(teamIds: readonly unknown[], key: string, options: { legs?: string; finalSingle?: boolean } = {}): BulkRunResult {
+  let teams = teamIds.map(str).filter(Boolean);
+  const places = new Map<string, number>();
+  let b = 0;
+  while (teams.length > 1) {
+    b++;
+    const n = teams.length;
+    const lossPlace = (n / 2 + 1 + n) / 2;
+    const single = (options.finalSingle === true && n === 2) || options.legs !== 'two-legged';
+    const next: string[] = [];
+    for (let i = 0; i < n; i += 2) {
+      const a = teams[i];
+      const c = teams[i + 1];
+      if (c === undefined) { next.push(a); continue; }
+      let winner: string;
+      if (single) {
+        const r = simulateBulkMatch(a, c, key, 'ko', b, i);
+        winner = resolveBulkWinner(r, `${key}|${b}|${i}`);
+      } else {
+        const l1 = simulateBulkMatch(a, c, key, 'ko', b, i, 'l1');
+        const l2 = simulateBulkMatch(c, a, key, 'ko', b, i, 'l2');
+        const ga = l1.homeScore + l2.awayScore;
+        const gc = l1.awayScore + l2.homeScore;
+        winner = ga !== gc ? (ga > gc ? a : c)
+          : resolveBulkWinner({ homeTeamId: a, awayTeamId: c, homeScore: ga, awayScore: gc, played: true }, `${key}|${b}|${i}|agg`);
+      }
+      places.set(winner === a ? c : a, lossPlace);
+      next.push(winner);
+    }
+    teams = next;
+  }
+  const champion = teams[0] ?? null;
+  if (champion) places.set(champion, 1);
+  return { champion, places };
+}
+
+function leaguePhaseTable(ids: readonly string[], rounds: number, key: string): TableRow[] {
+  const teams = ids.map(findSimulationTeam).filter((t): t is Rec => !!t);
+  const k = Math.max(1, Math.min(rounds, teams.length - 1));
+  const rows = tableOf(ids);
+  roundRobinPairings(teams, 1).filter((f) => f.round <= k).forEach((f, i) => {
+    const r = simulateBulkMatch(f.homeTeamId, f.awayTeamId, key, `SIM_LP_${i + 1}`);
+    applySimulationResultToTable(rows, f.homeTeamId, f.awayTeamId, r.homeScore, r.awayScore);
+  });
+  return sortSimulationTable(rows);
+}
+
+export function runBulkTournament(teamIds: readonly string[], setup: { mode?: unknown; options?: unknown }, key: string): BulkRunResult {
+  const o = mergeSimulationOptions(setup.mode, setup.options) as Rec;
+  const format = str(o.format) || 'single-elimination';
+  const records = teamIds.map((id) => findSimulationTeam(id) ?? { id });
+  const ids = seedTeams(records, o.seeding ?? 'rating', 'seed').map(teamIdOf);
+  const n = ids.length;
+  if (format === 'round-robin') {
+    const table = runBulkRoundRobin(ids, o.roundRobinRounds ?? o.rounds ?? 'single', `${key}|rr`);
+    return { champion: table[0]?.teamId ?? null, places: placesOf(table) };
+  }
+  if (format === 'group-knockout') {
+    const groups = splitIntoGroups(ids.map((id) => ({ id })), o.groupSize ?? 4);
+    const winners: string[] = [];
+    const others: TableRow[] = [];
+    // Groups play as often as the set-up asks: single, double or triple round robins.
+    groups.forEach((g, gi) => {
+      const table = runBulkRoundRobin(g.teamIds, o.roundRobinRounds ?? 'single', `${key}|g${gi}`);
+      if (table[0]) winners.push(table[0].teamId);
+      others.push(...table.slice(1));
+    });
+    const rest = others.map((r, i) => ({ r, i })).sort((x, y) => (y.r.points - x.r.points) || (y.r.goalDifference - x.r.goalDifference) || (y.r.goalsFor - x.r.goalsFor) || x.i - y.i);
+    const target = Math.max(2, largestPowerOfTwoAtMost(Math.max(2, Math.trunc((2 * n) / 3))));
+    const qualified = [...winners, ...rest.map((x) => x.r.teamId)].slice(0, target);
+    return runBulkKnockout(qualified, `${key}|gko`, { legs: o.knockoutLegs === 'two-legged' ? 'two-legged' : 'single' });
+  }
+  if (format === 'swiss') {
+    // As many rounds as the interactive competition plays for this many teams.
+    const table = leaguePhaseTable(ids, swissRoundCount(n), `${key}|lp`);
+    return { champion: table[0]?.teamId ?? null, places: placesOf(table) };
+  }
+  if (format === 'league-phase-knockout') {
+    const table = leaguePhaseTable(ids, leaguePhaseRoundCount(n), `${key}|lp`);
+    const qualified = table.slice(0, Math.min(16, largestPowerOfTwoAtMost(Math.max(2, n)))).map((r) => r.teamId);
+    const two = o.legs === 'two-legged' || o.legs === 'final-single';
+    return runBulkKnockout(qualified, `${key}|lpko`, { legs: two ? 'two-legged' : 'single', finalSingle: o.legs === 'final-single' });
+  }
+  const { legs, finalSingle } = cupLegs(format, o);
+  return runBulkKnockout(ids, `${key}|ko`, { legs, finalSingle });
+}
+
+export function runBulkMultiLeague(teamIds: readonly string[], setup: { mode?: unknown; options?: unknown }, key: string): BulkRunResult {
+  const o = mergeSimulationOptions('multi-league', setup.options) as Rec;
+  const teams = teamIds.map(findSimulationTeam).filter((t): t is Rec => !!t);
+  let divisions = divisionTeamLists(teams, setup);
+  const seasons = Math.min(10, Math.max(1, Math.trunc(Number(o.seasons)) || 1));
+  const P = Math.min(4, Math.max(1, Math.trunc(Number(o.promotionPlaces)) || 3));
+  let tables: TableRow[][] = [];
+  for (let s = 1; s <= seasons; s++) {
+    tables = divisions.map((ids, d) => runBulkRoundRobin(ids, o.rounds ?? 'double', `${key}|s${s}|d${d}`));
+    if (s < seasons) divisions = applyPromotionRelegation(tables.map((t) => t.map((r) => r.teamId)), P);
+  }
+  const places = new Map<string, number>();
+  let offset = 0;
+  for (const t of tables) { placesOf(t, offset, places); offset += t.length; }
+  return { champion: tables[0]?.[0]?.teamId ?? null, places };
+}
+
+// The division split only depends on the team order and the set-up: made once per evaluation.
+let divisionMemo: { key: string; lists: string[][] } | null = null;
+function divisionTeamLists(teams: readonly Rec[], setup: { mode?: unknown; options?: unknown }): string[][] {
+  const key = JSON.stringify([teams.map(teamIdOf), setup.options ?? null]);
+  if (divisionMemo?.key !== key) divisionMemo = { key, lists: buildMultiLeagueDivisions(teams, setup).divisions.map((d) => d.teamIds.slice()) };
+  return divisionMemo.lists.map((l) => l.slice());
+}
+
+function competitionSetup(comp: SimulationCompetition): { mode: string; options: Rec } {
+  const setup = (comp.setup ?? session.setup ?? {}) as Rec;
+  return { mode: comp.mode, options: (setup.options ?? {}) as Rec };
+}
+
+export function runBulkIteration(comp: SimulationCompetition, run: number): BulkRunResult {
+  const key = `${comp.id}|bulk|${run}`;
+  const ids = recList(comp.teams).map(teamIdOf).filter(Boolean);
+  const setup = competitionSetup(comp);
+  const o = mergeSimulationOptions(comp.mode, setup.options) as Rec;
+  if (comp.mode === 'friendly') {
+    const [a, c] = ids;
+    const games = { 'home-away': 2, 'best-of-3': 3, 'mini-series': 5 }[str(o.matchFormat)] ?? 1;
+    let wa = 0;
+    let wc = 0;
+    for (let g = 0; g < games; g++) {
+      const r = simulateBulkMatch(a, c, key, g);
+      if (r.homeScore > r.awayScore) wa++; else if (r.awayScore > r.homeScore) wc++;
+    }
+    const champion = wa !== wc ? (wa > wc ? a : c) : getMatchTeamStrength(c) > getMatchTeamStrength(a) ? c : a;
+    return { champion, places: new Map([[champion, 1], [champion === a ? c : a, 2]]) };
+  }
+  if (comp.mode === 'league') {
+    const table = runBulkRoundRobin(ids, o.rounds ?? 'double', key);
+    return { champion: table[0]?.teamId ?? null, places: placesOf(table) };
+  }
+  if (comp.mode === 'multi-league') return runBulkMultiLeague(ids, setup, key);
+  return runBulkTournament(ids, setup, key);
+}
+
+/** The summary rows of N runs: titles, title rate and average place, in result order. */
+/** A stretch of runs longer than this also hands the thread back, so long formats keep the screen drawing. */
+const SLICE_BUDGET_MS = 20;
+
+export async function evaluateBulkRuns(comp: SimulationCompetition, runs: number, pause: () => Promise<void> = pauseTwice): Promise<BulkTeamRow[]> {
+  const ids = recList(comp.teams).map(teamIdOf).filter(Boolean);
+  const acc = new Map<string, { i: number; titles: number; sum: number; count: number }>(ids.map((id, i) => [id, { i, titles: 0, sum: 0, count: 0 }]));
+  await withFixedStrengths(async () => {
+    let sliceStart = monotonicMs();
+    let sincePause = 0;
+    for (let run = 1; run <= runs; run++) {
+      const { champion, places } = runBulkIteration(comp, run);
+      const c = champion ? acc.get(champion) : undefined;
+      if (c) c.titles++;
+      for (const [id, place] of places) { const e = acc.get(id); if (e) { e.sum += place; e.count++; } }
+      sincePause++;
+      if (run < runs && (sincePause === 4 || monotonicMs() - sliceStart > SLICE_BUDGET_MS)) {
+        await pause();
+        sliceStart = monotonicMs();
+        sincePause = 0;
+      }
+    }
+  });
+  return [...acc.entries()]
+    .map(([teamId, e]) => ({ teamId, i: e.i, titles: e.titles, titleRate: e.titles / runs, averagePosition: e.count ? e.sum / e.count : null }))
+    .sort((a, b) => (b.titles - a.titles) || ((a.averagePosition ?? 999) - (b.averagePosition ?? 999)) || (a.i - b.i))
+    .map(({ teamId, titles, titleRate, averagePosition }) => ({ teamId, titles, titleRate, averagePosition }));
+}
+
+async function pauseTwice(): Promise<void> {
+  await yieldToEventLoop();
+  await yieldToEventLoop();
+}
+
+export function bulkRunCount(comp: SimulationCompetition | null, runs?: number): number {
+  const fromSetup = Math.trunc(Number(((comp?.setup ?? session.setup)?.options as Rec | undefined)?.bulkRuns));
+  const n = runs !== undefined && Number.isFinite(runs) ? Math.trunc(runs) : Number.isFinite(fromSetup) && fromSetup > 0 ? fromSetup : 10;
+  return Math.min(100, Math.max(1, n));
+}
+
+/** Makes the runs and stores the summary on the competition; nothing without a running one. */
+export async function runBulkSimulation(runs?: number, hooks: { pause?: () => Promise<void>; onBusy?: (busy: boolean) => void } = {}): Promise<Rec | null> {
+  const comp = getSimulationCompetitionState();
+  if (!comp) return null;
+  const n = bulkRunCount(comp, runs);
+  void preloadTeamLogos(comp.teams, 12).catch(() => undefined);
+  hooks.onBusy?.(true);
+  try {
+    const teams = await evaluateBulkRuns(comp, n, hooks.pause);
+    comp.bulkResult = { runs: n, createdAt: isoNow(), teams, players: [] };
+    persistSimulationCompetition({ skipRefresh: true });
+    return comp.bulkResult;
+  } finally {
+    hooks.onBusy?.(false);
+  }
+}

@@ -1,0 +1,113 @@
+// The running sandbox competition and its league state in the runtime store,
+// and the accessors the rest of the sandbox reaches them through.
+
+import { DataStore } from '../app/core/state';
+import { groupFixturesByRound } from '../competitions/fixture-primitives';
+import type { Fixture, LeagueState } from '../app/core/types';
+import { recList, str, type Rec } from './sandbox-text';
+import type { SimulationFixture, SimulationGroup } from './fixtures';
+
+export interface SimulationDivision {
+  id: string;
+  name: string;
+  teamIds: string[];
+}
+
+export interface SimulationStructure extends Rec {
+  type: 'friendly' | 'league' | 'multi-league' | 'tournament';
+  format?: string;
+  groups?: SimulationGroup[];
+  knockoutStarted?: boolean;
+  knockoutLegs?: 'single' | 'two-legged';
+  finalSingle?: boolean;
+  playoff?: boolean;
+  season?: number;
+  divisions?: SimulationDivision[];
+  history?: Rec[];
+}
+
+export interface SimulationCompetition extends Rec {
+  id: string;
+  mode: string;
+  name: string;
+  leagueName: string;
+  setup: Rec;
+  source: Rec | null;
+  teams: Rec[];
+  structure: SimulationStructure;
+  tables: Record<string, Rec[]>;
+  playerLeaderboard: Rec[];
+  completed: boolean;
+  championTeamId: string | null;
+  seriesWinnerTeamId?: string | null;
+  bulkResult?: Rec | null;
+}
+
+/** The sandbox league state: the managed league's shape plus the sandbox's marks. */
+export type SimulationLeagueState = Omit<LeagueState, 'fixtures'> & {
+  isSimulationCenterLeague: true;
+  simulationCompetitionId: string;
+  fixtures: SimulationFixture[];
+};
+
+/** The stored leaderboard of a restored competition and the fixtures it already counts (never stored itself). */
+export interface LeaderboardBase {
+  rows: Rec[];
+  countedFixtureIds: Set<string>;
+}
+export const leaderboardBases = new WeakMap<object, LeaderboardBase>();
+
+export function getSimulationCompetitionState(): SimulationCompetition | null {
+  return (DataStore.simulationCenterCompetition as SimulationCompetition | null | undefined) ?? null;
+}
+
+export function isSandboxLeagueState(state: unknown): state is SimulationLeagueState {
+  return !!state && (state as Rec).isSimulationCenterLeague === true;
+}
+
+export function getSimulationLeagueState(): SimulationLeagueState | null {
+  const ls = DataStore.leagueState;
+  if (isSandboxLeagueState(ls)) return ls;
+  const sandbox = DataStore.simulationCenterLeagueState;
+  return isSandboxLeagueState(sandbox) ? sandbox : null;
+}
+
+export function setSimulationLeagueState(state: SimulationLeagueState | null): void {
+  // The match screens read the sandbox's league like the managed one.
+  const asLeague = state as unknown as LeagueState | null;
+  DataStore.leagueState = asLeague;
+  DataStore.simulationCenterLeagueState = asLeague;
+}
+
+export function getSimulationFixtures(): SimulationFixture[] {
+  const ls = getSimulationLeagueState();
+  if (!ls) return [];
+  if (Array.isArray(ls.fixtures) && ls.fixtures.length) return ls.fixtures;
+  return (Array.isArray(ls.matchdays) ? ls.matchdays : []).flatMap((d) => recList(d)) as SimulationFixture[];
+}
+
+export function findFixtureMatchday(fixtureId: unknown): number | null {
+  const ls = getSimulationLeagueState();
+  const id = str(fixtureId);
+  const days = Array.isArray(ls?.matchdays) ? ls.matchdays : [];
+  for (let i = 0; i < days.length; i++) {
+    if (recList(days[i]).some((f) => str(f.id) === id)) return i;
+  }
+  return null;
+}
+
+export function regroupMatchdays(ls: SimulationLeagueState): void {
+  ls.matchdays = groupFixturesByRound(ls.fixtures as unknown as Fixture[]);
+}
+
+export function appendCompetitionFixtures(fixtures: readonly SimulationFixture[]): void {
+  const ls = getSimulationLeagueState();
+  if (!ls || !fixtures.length) return;
+  const have = new Set(ls.fixtures.map((f) => str(f.id)));
+  for (const f of fixtures) {
+    if (have.has(str(f.id))) continue;
+    have.add(str(f.id));
+    ls.fixtures.push(f);
+  }
+  regroupMatchdays(ls);
+}

@@ -1,0 +1,195 @@
+// A sandbox competition made from the chosen teams and the set-up: its
+// structure and first fixtures, the league state the match screens and the
+// dashboard use, the sandbox career for watching matches, and its snapshot,
+// stored after every change and restored when the screen opens again.
+
+import { DataStore } from '../app/core/state';
+import { now } from '../platform/index';
+import { showAlert } from '../platform/dialogs';
+import { buildKickoffTimes, createTableRows, getSeasonStartYear } from '../competitions/fixture-primitives';
+import { ensureCoefficientState } from '../competitions/continental/coefficient-core';
+import { ensureClubWorldCupState } from '../competitions/continental/club-world-cup-state';
+import type { Career, Club, TableRow } from '../app/core/types';
+import { getRequiredTeamCount, getSimulationModeLabel, normalizeSimulationMode } from './modes';
+import { readSimulationCompetition, saveSimulationCompetition, isoNow } from './records';
+import { isRec, jsonCopy, recList, simulationText, str, type Rec } from './sandbox-text';
+import { session, resetDashboardTabAndFilter } from './session';
+import { getSimulationTeamLeague, getSimulationTeamName, getTeamRating, teamIdOf } from './team-identity';
+import { findSimulationTeam, getFixtureDate, normalizeCompetitionFixtures, type SimulationFixture } from './fixtures';
+import { buildCompetitionStructure } from './structure';
+import { refreshCompetitionTables } from './tables';
+import { getSelectedSimulationTeams, saveSelectedParticipants } from './team-pool';
+import { preloadTeamLogos } from './team-logos';
+import { prepareSimulationSquads } from './squads';
+import {
+  getSimulationCompetitionState, getSimulationLeagueState, isSandboxLeagueState, leaderboardBases, regroupMatchdays,
+  setSimulationLeagueState, type SimulationCompetition, type SimulationLeagueState,
+} from './competition-state';
+import type { PreparationScreen } from './prepare';
+
+export function competitionId(mode: string, ms: number): string {
+  return `sim_${mode.replace(/[^a-z0-9]+/g, '_')}_${ms}`;
+}
+
+function competitionName(mode: string, teams: readonly Rec[]): string {
+  const count = teams.length;
+  if (mode === 'friendly') {
+    return simulationText('simulationCenter.competition.friendlyName', 'Simulation: {home} vs {away}', { home: getSimulationTeamName(teams[0]), away: getSimulationTeamName(teams[1]) });
+  }
+  if (mode === 'league') return simulationText('simulationCenter.competition.leagueName', 'Simulation Liga ({count} Teams)', { count });
+  if (mode === 'multi-league') return simulationText('simulationCenter.competition.multiName', 'Simulation Ligasystem ({count} Teams)', { count });
+  return `${getSimulationModeLabel(mode)} (${count} Teams)`;
+}
+
+export function buildSimulationLeagueState(id: string, name: string, teams: Rec[], fixtures: SimulationFixture[], table?: TableRow[]): SimulationLeagueState {
+  const ls: SimulationLeagueState = {
+    leagueName: name, leagueLevel: null as unknown as number, seasonStartYear: getSeasonStartYear(fixtures[0] ? getFixtureDate(fixtures[0]) : undefined), teams: teams as unknown as Club[], fixtures, matchdays: [],
+    table: table && table.length ? table : createTableRows(teams.map((t) => ({ id: teamIdOf(t), name: str(t.name) || teamIdOf(t) }))),
+    kickoffTimes: buildKickoffTimes(teams.map((t) => ({ id: teamIdOf(t), name: str(t.name) || teamIdOf(t) }))),
+    isSimulationCenterLeague: true, simulationCompetitionId: id,
+  };
+  regroupMatchdays(ls);
+  return ls;
+}
+
+function ensureSandboxCareer(comp: SimulationCompetition, firstTeamId: string, firstDate: Date | null): Career {
+  const career = (DataStore.career ?? {}) as Career & Rec;
+  const date = firstDate ? new Date(firstDate.getTime()) : new Date(now());
+  date.setHours(12, 0, 0, 0);
+  career.clubId = firstTeamId;
+  career.leagueName = comp.leagueName;
+  career.currentDate = date.toISOString();
+  career.isSimulationCenterCareer = true;
+  career.simulationCenterActiveCompetitionId = comp.id;
+  if (!career.inbox) career.inbox = { messages: [], lastId: 0, unreadCount: 0 } as never;
+  if (!career.unavailableByFixture) career.unavailableByFixture = {};
+  const settings = (career.settings ?? {}) as Rec;
+  if (!settings.matchSimulationMode) settings.matchSimulationMode = 'classic';
+  career.settings = settings as never;
+  DataStore.career = career;
+  const squads = DataStore.squadsByClub as unknown as Record<string, unknown>;
+  DataStore.mySquad = (Array.isArray(squads?.[firstTeamId]) ? squads[firstTeamId] : []) as never;
+  try {
+    ensureCoefficientState(DataStore as never);
+    ensureClubWorldCupState(DataStore as never);
+  } catch (err) {
+    console.warn('⚠️ Simulation-Center: Wettbewerbsdaten der Sandbox-Karriere unvollständig:', err);
+  }
+  return career;
+}
+
+/** Builds and shows the competition from the selection; null after a refusal or a failure. */
+export async function startSimulationCompetition(screen?: PreparationScreen): Promise<SimulationCompetition | null> {
+  const teams = getSelectedSimulationTeams();
+  const required = getRequiredTeamCount(session.setup);
+  if (teams.length !== required) {
+    await showAlert(simulationText('simulationCenter.teams.exactRequired', 'Bitte wähle genau {count} Teams aus.', { count: required }));
+    return null;
+  }
+  screen?.showLoading(simulationText('simulationCenter.database.preparing', 'Datenbank wird vorbereitet…'));
+  try {
+    await prepareSimulationSquads(teams);
+  } catch (err) {
+    console.error('❌ Simulation-Center Kader-Vorbereitung fehlgeschlagen:', err);
+    screen?.hideLoading();
+    await showAlert(simulationText('simulationCenter.error.prepare', 'Die Simulation konnte nicht vorbereitet werden. Bitte prüfe die Datenquelle oder die Datenbankgröße.'));
+    return null;
+  }
+  screen?.hideLoading();
+  void preloadTeamLogos(teams, 8).catch(() => undefined);
+  const participants = saveSelectedParticipants();
+  const mode = normalizeSimulationMode(session.setup?.mode) || normalizeSimulationMode(participants.mode) || 'league';
+  const id = competitionId(mode, now());
+  const name = competitionName(mode, teams);
+  const setup = { mode, options: jsonCopy(session.setup?.options ?? {}, {}) };
+  const built = buildCompetitionStructure(teams, setup);
+  const fixtures = normalizeCompetitionFixtures(built.fixtures, id, name);
+  setSimulationLeagueState(buildSimulationLeagueState(id, name, teams, fixtures));
+  const comp: SimulationCompetition = {
+    id, mode, name, leagueName: name, setup, source: jsonCopy(session.source, null), participantState: participants,
+    teams, fixtures, structure: built.structure, tables: {}, playerLeaderboard: [], completed: false, championTeamId: null,
+    seriesWinnerTeamId: null, bulkResult: null, createdAt: isoNow(),
+  };
+  DataStore.simulationCenterCompetition = comp;
+  const first = fixtures.map(getFixtureDate).sort((a, b) => a.getTime() - b.getTime())[0] ?? null;
+  ensureSandboxCareer(comp, teamIdOf(teams[0]), first);
+  resetDashboardTabAndFilter();
+  refreshCompetitionTables();
+  persistSimulationCompetition({ skipRefresh: true });
+  return comp;
+}
+
+function snapshotFixture(f: SimulationFixture, fallbackName: string): Rec {
+  const pick = (v: unknown) => (v === undefined ? null : v);
+  return {
+    id: pick(f.id), tieId: pick(f.tieId), homeTeamId: pick(f.homeTeamId), awayTeamId: pick(f.awayTeamId), date: pick(f.date),
+    competition: str(f.competition) || fallbackName, phase: pick(f.phase), stage: pick(f.stage), groupId: pick(f.groupId), groupName: pick(f.groupName),
+    divisionId: pick(f.divisionId), divisionName: pick(f.divisionName), round: pick(f.round), knockoutRound: pick(f.knockoutRound), leg: pick(f.leg),
+    isBye: f.isBye === true, played: f.played === true, homeScore: pick(f.homeScore), awayScore: pick(f.awayScore),
+    shootout: f.shootout ? jsonCopy(f.shootout, null) : null, shootoutWinnerTeamId: pick(f.shootoutWinnerTeamId),
+    simulationCenterStats: f.simulationCenterStats ? jsonCopy(f.simulationCenterStats, null) : null, _resultApplied: f._resultApplied === true,
+  };
+}
+
+/** Stores the running competition's snapshot; null without competition or league state. */
+export function persistSimulationCompetition(options: { skipRefresh?: boolean } = {}): Rec | null {
+  const comp = getSimulationCompetitionState();
+  const ls = getSimulationLeagueState();
+  if (!comp || !ls) return null;
+  if (!options.skipRefresh) {
+    try { refreshCompetitionTables(); } catch (err) { console.warn('⚠️ Simulation-Center: Tabellen konnten nicht aktualisiert werden:', err); }
+  }
+  const teams = recList(ls.teams).length ? recList(ls.teams) : recList(comp.teams);
+  const ids = teams.map((t) => (isRec(t) ? teamIdOf(t) : str(t))).filter(Boolean);
+  const fallbackName = str(ls.leagueName) || str(comp.leagueName) || 'Simulation';
+  const snapshot: Rec = {
+    ...jsonCopy<Rec>(comp, {}),
+    leagueName: str(ls.leagueName) || comp.leagueName,
+    setup: jsonCopy(session.setup ?? comp.setup, null),
+    source: jsonCopy(session.source ?? comp.source, null),
+    structure: jsonCopy(comp.structure ?? null, null),
+    tables: jsonCopy(comp.tables ?? {}, {}),
+    bulkResult: jsonCopy(comp.bulkResult ?? null, null),
+    playerLeaderboard: jsonCopy(comp.playerLeaderboard ?? [], []),
+    completed: comp.completed === true,
+    championTeamId: comp.championTeamId ?? null,
+    seriesWinnerTeamId: comp.seriesWinnerTeamId ?? null,
+    teamIds: ids,
+    teams: teams.filter((t) => teamIdOf(t)).map((t) => ({ id: teamIdOf(t), name: getSimulationTeamName(t), league: getSimulationTeamLeague(t), country: str(t.country), rating: getTeamRating(t) })),
+    fixtures: ls.fixtures.map((f) => snapshotFixture(f, fallbackName)),
+    table: jsonCopy(ls.table ?? [], []),
+  };
+  const stored = saveSimulationCompetition(snapshot);
+  session.competition = stored;
+  Object.assign(comp, stored, { teams, fixtures: comp.fixtures });
+  return stored;
+}
+
+/** Makes sure a stored competition is running; true when one runs or was restored. */
+export function hasRunnableSimulationCompetition(): boolean {
+  const snapshot = session.competition ?? readSimulationCompetition();
+  if (!snapshot || !str(snapshot.id) || !Array.isArray(snapshot.teamIds) || !snapshot.teamIds.length) return false;
+  if (getSimulationCompetitionState() && isSandboxLeagueState(DataStore.leagueState)) return true;
+  const teams = (snapshot.teamIds as unknown[]).map(findSimulationTeam).filter((t): t is Rec => !!t);
+  if (teams.length < 2) return false;
+  const name = str(snapshot.leagueName) || str(snapshot.name) || 'Simulation';
+  const fixtures = normalizeCompetitionFixtures(recList(snapshot.fixtures), str(snapshot.id), name);
+  if (!fixtures.length) return false;
+  setSimulationLeagueState(buildSimulationLeagueState(str(snapshot.id), name, teams, fixtures, recList(snapshot.table) as unknown as TableRow[]));
+  const comp = { ...snapshot, teams, fixtures } as unknown as SimulationCompetition;
+  if (!isRec(comp.structure)) comp.structure = { type: 'league' };
+  DataStore.simulationCenterCompetition = comp;
+  const stored = recList(snapshot.playerLeaderboard);
+  if (stored.length) {
+    leaderboardBases.set(comp, { rows: stored, countedFixtureIds: new Set(fixtures.filter((f) => f.played).map((f) => f.id)) });
+  }
+  session.competition = snapshot;
+  const career = DataStore.career as (Career & Rec) | null;
+  if (career) {
+    career.isSimulationCenterCareer = true;
+    career.leagueName = name;
+    career.clubId = teamIdOf(teams[0]) || str(career.clubId);
+    career.simulationCenterActiveCompetitionId = str(snapshot.id);
+  }
+  return true;
+}

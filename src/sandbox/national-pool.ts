@@ -1,0 +1,239 @@
+// The national teams beside the sandbox's clubs (one per nation of the active
+// database), and the list of selectable teams with its backup.
+
+import { DataStore } from '../app/core/state';
+import { nationalTeamIdForNation } from '../competitions/national-competitions-state';
+import { loadNationsFile } from '../world/database/nations-file';
+import { firstText, foldNationWords, isRec, isTruthyFlag, localizedNationName, recList, str, type Rec } from './sandbox-text';
+import {
+  averageSquadOverall, isNationalTeamWord, isSimulationNationalTeam, isSimulationNationalTeamId, resetSimulationLookupCaches,
+  simulationNationFromTeamId, stripSimulationNationalSuffix, teamIdOf,
+} from './team-identity';
+
+type SquadMap = Record<string, unknown[]>;
+
+function squadMap(): SquadMap {
+  const s = DataStore.squadsByClub as unknown as SquadMap | undefined;
+  if (isRec(s) && Object.keys(s).length) return s;
+  return (DataStore.playersByClub as unknown as SquadMap) ?? {};
+}
+
+function isActiveClub(team: Rec): boolean {
+  return !isSimulationNationalTeam(team) && !isTruthyFlag(team.inactive) && !isTruthyFlag(team.isFreeAgentClub) && !isTruthyFlag(team.isYouthTeam);
+}
+
+/** At least 12 records that are active senior clubs (counting stops at 12). */
+export function hasEnoughSimulationClubs(list: unknown): boolean {
+  let n = 0;
+  for (const t of recList(list)) {
+    if (isActiveClub(t) && ++n >= 12) return true;
+  }
+  return false;
+}
+
+let teamPoolBackup: Rec[] = [];
+
+export function getSimulationTeamPoolBackup(): Rec[] {
+  return teamPoolBackup;
+}
+
+export function rememberSimulationTeamPoolBackup(list: unknown): Rec[] {
+  if (!Array.isArray(list)) return [];
+  if (hasEnoughSimulationClubs(list)) teamPoolBackup = list as Rec[];
+  return list as Rec[];
+}
+
+export function clearSimulationTeamPoolBackup(): void {
+  teamPoolBackup = [];
+}
+
+/** The runtime's club index from id to record. */
+export function rebuildClubIndex(list: Rec[] = recList(DataStore.clubs)): void {
+  const map = new Map<string, unknown>();
+  for (const c of list) {
+    const id = teamIdOf(c);
+    if (id) map.set(id, c);
+  }
+  DataStore._clubByIdMap = map;
+}
+
+const poolListeners: (() => void)[] = [];
+
+/** Called whenever the team pool is replaced, so derived lists are rebuilt. */
+export function onSimulationTeamPoolChanged(listener: () => void): void {
+  poolListeners.push(listener);
+}
+
+/** Each team once by id (first wins); no free-agent pool; stored as the team pool. */
+export function dedupeSimulationTeams(list: unknown): Rec[] {
+  const seen = new Set<string>();
+  const out: Rec[] = [];
+  for (const t of recList(list)) {
+    const id = teamIdOf(t);
+    if (!id || id === 'FREE_AGENTS' || seen.has(id)) continue;
+    seen.add(id);
+    out.push(t);
+  }
+  DataStore.simulationCenterTeamPool = out;
+  rememberSimulationTeamPoolBackup(out);
+  try { rebuildClubIndex(out); } catch { /* the index is a convenience */ }
+  for (const l of poolListeners) l();
+  return out;
+}
+
+/** The union of the lists by trimmed id; later fields overlay earlier ones in the first place. */
+export function mergeSimulationTeamLists(...lists: unknown[]): Rec[] {
+  const byId = new Map<string, Rec>();
+  for (const list of lists) {
+    for (const t of recList(list)) {
+      const id = teamIdOf(t);
+      if (!id || id === 'FREE_AGENTS') continue;
+      const prev = byId.get(id);
+      byId.set(id, { ...(prev ?? {}), ...t, id });
+    }
+  }
+  return [...byId.values()];
+}
+
+// ------------------------------------------------------------ national teams
+
+const NATIONAL_ENTRY_NAME = /National Team|Nationalmannschaft|Nationalte?a?m/i;
+
+function numberOr0(...values: unknown[]): number {
+  for (const v of values) {
+    if (v === undefined || v === null || v === '') continue;
+    const n = Number(v);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** The national-team entry of a record; none when the record is no national team. */
+export function toNationalTeamEntry(record: unknown, fallbackId?: unknown): Rec | null {
+  if (!isRec(record)) return null;
+  const id = firstText(record.id, record.clubId, record.teamId, record.nationalTeamId, fallbackId);
+  if (!id) return null;
+  const national = record.isNationalTeam === true || record.nationalTeam === true || isSimulationNationalTeamId(id) || /^t_?nt[_-]/i.test(id)
+    || isNationalTeamWord(firstText(record.league, record.leagueName)) || NATIONAL_ENTRY_NAME.test(firstText(record.name, record.clubName));
+  if (!national) return null;
+  const baseName = firstText(record.name, record.clubName, record.teamName, simulationNationFromTeamId(id), id);
+  const stripped = stripSimulationNationalSuffix(baseName);
+  const nation = firstText(record.country, record.nation, record.nationality, stripped, simulationNationFromTeamId(id));
+  return {
+    ...record,
+    id,
+    name: (nation && localizedNationName(nation)) || stripped || baseName,
+    country: nation || stripped || baseName,
+    nation: nation || str(record.nation),
+    league: firstText(record.league) || 'Nationalteams',
+    isNationalTeam: true,
+    rating: numberOr0(record.rating, record.overall, record.teamRating),
+  };
+}
+
+/** Rewrites the runtime club list so that every national team in it is a national-team entry. */
+export function buildNationalTeamPool(): Rec[] {
+  const squads = squadMap();
+  const byId = new Map<string, Rec>();
+  for (const club of recList(DataStore.clubs)) {
+    const id = teamIdOf(club);
+    if (!id) continue;
+    const entry = toNationalTeamEntry(club, id);
+    if (entry && !(Number(entry.rating) > 0)) entry.rating = averageSquadOverall(squads[id]);
+    byId.set(id, entry ?? club);
+  }
+  const career = (DataStore.career ?? {}) as Rec;
+  const store = DataStore as unknown as Rec;
+  for (const source of [store.nationalTeams, store.nationalTeamClubs, career.nationalTeams, career.nationalTeamClubs]) {
+    const pairs: [unknown, string | undefined][] = Array.isArray(source)
+      ? source.map((v) => [v, undefined])
+      : isRec(source) ? Object.entries(source).map(([k, v]) => [v, k]) : [];
+    for (const [value, key] of pairs) {
+      const entry = toNationalTeamEntry(value, key);
+      if (entry && !byId.has(str(entry.id))) byId.set(str(entry.id), entry);
+    }
+  }
+  for (const key of Object.keys(squads)) {
+    if (!isSimulationNationalTeamId(key) || byId.has(key)) continue;
+    const nation = simulationNationFromTeamId(key) || key.replace(/^NAT[_-]/i, '').replace(/[_-]+/g, ' ').trim();
+    byId.set(key, { id: key, name: localizedNationName(nation) || nation, country: nation, nation, league: 'Nationalteams', isNationalTeam: true, rating: averageSquadOverall(squads[key]) });
+  }
+  const clubs = [...byId.values()];
+  DataStore.clubs = clubs as never;
+  rebuildClubIndex(clubs);
+  return clubs;
+}
+
+let nationalPoolSignature = '';
+
+export function forgetNationalTeamPoolSignature(): void {
+  nationalPoolSignature = '';
+}
+
+function strengthFallback(values: number[] | undefined): number {
+  if (!values || values.length === 0) return 55;
+  const best = values.slice(0, 8);
+  const mean = best.reduce((a, b) => a + b, 0) / best.length;
+  return Math.min(94, Math.max(35, Math.round(mean + 2)));
+}
+
+/** Adds one national team per nation of the active database to the runtime club list. */
+export async function ensureNationalTeamPool(): Promise<void> {
+  const db = DataStore.activeDatabase as Rec | null;
+  const signature = [DataStore.activeDatabaseId, DataStore.activeDatabaseRevisionId, str(db?.type).toLowerCase() || 'official', DataStore.databaseNations?.length ?? 0].join('|');
+  if (signature === nationalPoolSignature && recList(DataStore.clubs).some(isSimulationNationalTeam)) {
+    buildNationalTeamPool();
+    return;
+  }
+  nationalPoolSignature = signature;
+  let nations: Rec[] = recList(DataStore.databaseNations);
+  if (!nations.length) {
+    try {
+      nations = await loadNationsFile();
+    } catch (err) {
+      console.warn('⚠️ Simulation-Center: nations.json could not be loaded for national teams:', err);
+    }
+  }
+  if (!nations.length) return;
+  if (!Array.isArray(DataStore.clubs)) DataStore.clubs = [];
+  if (!isRec(DataStore.squadsByClub) || !Object.keys(DataStore.squadsByClub).length) {
+    if (isRec(DataStore.playersByClub) && Object.keys(DataStore.playersByClub).length) DataStore.squadsByClub = DataStore.playersByClub;
+  }
+  const strengths = new Map<string, number[]>();
+  for (const club of recList(DataStore.clubs)) {
+    if (isSimulationNationalTeam(club)) continue;
+    const r = [club.rating, club.teamRating, club.strength].find((v) => v !== undefined && v !== null && v !== '');
+    const n = Number(r);
+    if (!(Number.isFinite(n) && n > 0)) continue;
+    const key = foldNationWords(club.country);
+    const list = strengths.get(key) ?? [];
+    list.push(n);
+    strengths.set(key, list);
+  }
+  for (const list of strengths.values()) list.sort((a, b) => b - a);
+  const squads = squadMap();
+  const taken = new Set(recList(DataStore.clubs).map(teamIdOf));
+  for (const nation of nations) {
+    const name = firstText(nation.name, nation.displayName, nation.country, nation.nation, nation.countryKey, nation.iso);
+    if (!name || nation.nationalTeamActive === false) continue;
+    let id: string;
+    try { id = nationalTeamIdForNation(name); } catch { id = ''; }
+    if (!id) id = `NT_${name.replace(/\s+/g, '_')}`;
+    if (taken.has(id)) continue;
+    taken.add(id);
+    const squadAvg = averageSquadOverall(squads[id]);
+    const own = [nation.team_rating, nation.teamRating, nation.rating].find((v) => v !== undefined && v !== null && v !== '');
+    const ownN = Number(own);
+    const folded = foldNationWords(name);
+    const rating = squadAvg > 0 ? squadAvg : Number.isFinite(ownN) && ownN !== 0 ? ownN : strengthFallback(folded ? strengths.get(folded) : undefined);
+    const confed = firstText(nation.confederation, nation.confederationId, nation.association) || 'FIFA';
+    DataStore.clubs.push({ id, name, country: name, nation: name, association: confed, region: confed, league: 'Nationalteams', isNationalTeam: true, rating } as never);
+  }
+  buildNationalTeamPool();
+}
+
+export function resetNationalPoolState(): void {
+  forgetNationalTeamPoolSignature();
+  clearSimulationTeamPoolBackup();
+  resetSimulationLookupCaches();
+}

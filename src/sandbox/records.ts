@@ -1,0 +1,202 @@
+// The sandbox's five stored records (source, set-up, preparation, chosen
+// teams, running competition): JSON under their own key-value keys, each
+// mirrored in an app-wide global after a successful write, and the reset that
+// drops them all together with the sandbox's runtime fields.
+
+import { DataStore } from '../app/core/state';
+import { now, storage } from '../platform/index';
+import { mergeSimulationOptions, normalizeSimulationMode, type SimulationMode, type SimulationOptions } from './modes';
+import { isRec, str, type Rec } from './sandbox-text';
+import { resetNationalPoolState } from './national-pool';
+
+export type RecordName = 'source' | 'setup' | 'prepared' | 'participants' | 'competition';
+
+export const SIMULATION_RECORD_KEYS: Readonly<Record<RecordName, string>> = {
+  source: 'va2_simulation_center_source_v1',
+  setup: 'va2_simulation_center_setup_v1',
+  prepared: 'va2_simulation_center_prepared_v1',
+  participants: 'va2_simulation_center_participants_v1',
+  competition: 'va2_simulation_center_competition_v1',
+};
+
+const MIRRORS: Readonly<Record<RecordName, string>> = {
+  source: '__VA2_SIMULATION_CENTER_SOURCE',
+  setup: '__VA2_SIMULATION_CENTER_SETUP',
+  prepared: '__VA2_SIMULATION_CENTER_PREPARED',
+  participants: '__VA2_SIMULATION_CENTER_PARTICIPANTS',
+  competition: '__VA2_SIMULATION_CENTER_COMPETITION',
+};
+
+const WARNINGS: Readonly<Record<RecordName, string>> = {
+  source: '⚠️ Simulation-Center Quelle konnte nicht gespeichert werden:',
+  setup: '⚠️ Simulation-Center Setup konnte nicht gespeichert werden:',
+  prepared: '⚠️ Simulation-Center Vorbereitung konnte nicht gespeichert werden:',
+  participants: '⚠️ Simulation-Center Teams konnten nicht gespeichert werden:',
+  competition: '⚠️ Simulation-Center Wettbewerb konnte nicht gespeichert werden:',
+};
+
+const globals = globalThis as unknown as Record<string, unknown>;
+
+export interface SimulationSource extends Rec {
+  version: 1;
+  type: 'database' | 'career-state';
+  careerId: string | null;
+  careerName: string;
+  databaseId: string | null;
+  databaseRevisionId: string | null;
+  databaseName: string;
+  databaseSeasonId: string | null;
+  dbSize: string | null;
+  databaseSelection: null;
+  updatedAt: string;
+}
+
+export interface SimulationSetup extends Rec {
+  version: 1;
+  mode: SimulationMode;
+  options: SimulationOptions;
+  updatedAt: string | null;
+}
+
+export const isoNow = (): string => new Date(now()).toISOString();
+
+/** Sets an app-wide global of the sandbox. */
+export function setSimulationGlobal(name: string, value: unknown): void {
+  globals[name] = value;
+}
+
+export function getSimulationGlobal(name: string): unknown {
+  return globals[name];
+}
+
+function write<T extends Rec>(name: RecordName, record: T): T {
+  try {
+    storage().setItem(SIMULATION_RECORD_KEYS[name], JSON.stringify(record));
+    globals[MIRRORS[name]] = record;
+  } catch (err) {
+    console.warn(WARNINGS[name], err);
+  }
+  return record;
+}
+
+function read(name: RecordName): Rec | null {
+  try {
+    const text = storage().getItem(SIMULATION_RECORD_KEYS[name]);
+    if (!text) return null;
+    const value: unknown = JSON.parse(text);
+    return isRec(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The text of a present value (not empty, zero, false or null), else the given empty form. */
+function present(value: unknown): string | null {
+  return value === undefined || value === null || value === '' || value === 0 || value === false ? null : String(value);
+}
+
+export function saveSimulationSource(values: Rec): SimulationSource {
+  return write('source', {
+    version: 1,
+    type: values.type === 'career-state' ? 'career-state' : 'database',
+    careerId: present(values.careerId),
+    careerName: present(values.careerName) ?? '',
+    databaseId: present(values.databaseId),
+    databaseRevisionId: present(values.databaseRevisionId),
+    databaseName: present(values.databaseName) ?? '',
+    databaseSeasonId: present(values.databaseSeasonId),
+    dbSize: present(values.dbSize),
+    databaseSelection: null,
+    updatedAt: isoNow(),
+  });
+}
+
+export function readSimulationSource(): Rec | null {
+  return read('source');
+}
+
+export function saveSimulationSetup(mode: unknown, options: unknown): SimulationSetup | null {
+  const key = normalizeSimulationMode(mode);
+  if (!key) return null;
+  return write<SimulationSetup>('setup', { version: 1 as const, mode: key, options: mergeSimulationOptions(key, options), updatedAt: isoNow() });
+}
+
+export function readSimulationSetup(): SimulationSetup | null {
+  const stored = read('setup');
+  const mode = normalizeSimulationMode(stored?.mode);
+  if (!stored || !mode) return null;
+  return { version: 1, mode, options: mergeSimulationOptions(mode, stored.options), updatedAt: typeof stored.updatedAt === 'string' ? stored.updatedAt : null };
+}
+
+export function saveSimulationPrepared(values: Rec): Rec {
+  const setup = isRec(values.setup) ? values.setup : {};
+  return write('prepared', { version: 1, ...values, mode: normalizeSimulationMode(values.mode ?? setup.mode), updatedAt: isoNow() });
+}
+
+export function readSimulationPrepared(): Rec | null {
+  const stored = read('prepared');
+  return stored && normalizeSimulationMode(stored.mode) ? stored : null;
+}
+
+export function saveSimulationParticipants(values: Rec): Rec {
+  return write('participants', { version: 1, ...values, updatedAt: isoNow() });
+}
+
+export function readSimulationParticipants(): Rec | null {
+  return read('participants');
+}
+
+export function saveSimulationCompetition(competition: Rec): Rec {
+  return write('competition', { version: 1, ...competition, updatedAt: isoNow() });
+}
+
+export function readSimulationCompetition(): Rec | null {
+  const stored = read('competition');
+  return stored && str(stored.id) ? stored : null;
+}
+
+/** Removes a stored record's key; failures are ignored. */
+export function removeSimulationRecord(name: RecordName): void {
+  try { storage().removeItem(SIMULATION_RECORD_KEYS[name]); } catch { /* nothing to remove */ }
+}
+
+export function clearSimulationCompetition(): void {
+  removeSimulationRecord('competition');
+  globals[MIRRORS.competition] = null;
+}
+
+export function publishSimulationMirror(name: RecordName, record: Rec | null): void {
+  globals[MIRRORS[name]] = record;
+}
+
+/** The full reset run when the screen is entered from the start screen. */
+export function resetSimulationCenterState(): void {
+  for (const name of Object.keys(SIMULATION_RECORD_KEYS) as RecordName[]) removeSimulationRecord(name);
+  for (const name of ['source', 'setup', 'prepared', 'competition'] as const) globals[MIRRORS[name]] = null;
+  globals.__VA2_SIMULATION_CENTER_RUNTIME_READY = false;
+  globals.__VA2_SIMULATION_RUNTIME_TEAM_POOL_BACKUP = [];
+  globals.__VA2_SIMULATION_GENERATED_CLUB_POOL = [];
+  globals.__VA2_SIMULATION_FILTERED_CLUBS = [];
+  DataStore.simulationCenterTeamPool = [];
+  DataStore.simulationCenterGeneratedClubPool = [];
+  DataStore.simulationCenterFilteredClubs = [];
+  DataStore.simulationCenterPreparedRuntime = false;
+  DataStore.simulationCenterCompetition = null;
+  DataStore.simulationCenterLeagueState = null;
+  DataStore.simulationCenterContext = null;
+  DataStore.simulationCenterSetup = null;
+  DataStore.simulationCenterSource = null;
+  DataStore.simulationCenterSourceSaveId = null;
+  resetNationalPoolState();
+  if (DataStore.career?.isSimulationCenterCareer) DataStore.career = null;
+}
+
+export function isSimulationRuntimeReady(): boolean {
+  return globals.__VA2_SIMULATION_CENTER_RUNTIME_READY === true || DataStore.simulationCenterPreparedRuntime === true
+    || DataStore.career?.isSimulationCenterCareer === true || !!str(DataStore.simulationCenterSourceSaveId);
+}
+
+export function markSimulationRuntimeReady(ready: boolean): void {
+  globals.__VA2_SIMULATION_CENTER_RUNTIME_READY = ready;
+  DataStore.simulationCenterPreparedRuntime = ready;
+}

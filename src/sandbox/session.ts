@@ -1,0 +1,48 @@
+// What the simulation center keeps while it is open and between openings of
+// one app run: the records in force, the team selection, the preset and
+// custom marks, and the dashboard's tab, fixture filter and player sort.
+
+import type { Rec } from './sandbox-text';
+import type { SimulationSetup } from './records';
+
+export interface SimulationSession {
+  source: Rec | null;
+  setup: SimulationSetup | null;
+  prepared: Rec | null;
+  participants: Rec | null;
+  /** The last stored competition snapshot; preferred over storage when restoring. */
+  competition: Rec | null;
+  /** Selected team ids in the order of selection. */
+  selected: Set<string>;
+  activePreset: string;
+  custom: boolean;
+  homeForced: boolean;
+  dbSize: string;
+}
+
+export interface DashboardViewState {
+  tab: 'fixtures' | 'table' | 'players' | 'bulk';
+  fixtureFilter: string;
+  playerSortKey: 'name' | 'team' | 'appearances' | 'goals' | 'assists';
+  playerSortDir: 'asc' | 'desc';
+}
+
+export const session: SimulationSession = {
+  source: null, setup: null, prepared: null, participants: null, competition: null,
+  selected: new Set(), activePreset: '', custom: false, homeForced: false, dbSize: 'medium',
+};
+
+/** Kept for the whole app run; not reset by a new opening nor by the full reset. */
+export const dashboardView: DashboardViewState = { tab: 'fixtures', fixtureFilter: 'all', playerSortKey: 'goals', playerSortDir: 'desc' };
+
+export const TEAM_LIST_LIMIT = 60;
+
+export function resetDashboardTabAndFilter(): void {
+  dashboardView.tab = 'fixtures';
+  dashboardView.fixtureFilter = 'all';
+}
+
+export function resetPlayerSort(): void {
+  dashboardView.playerSortKey = 'goals';
+  dashboardView.playerSortDir = 'desc';
+}

@@ -1,0 +1,153 @@
+// The squads of the chosen teams, made just before a competition starts:
+// generated club squads, and national-team squads picked from the player pool
+// by nation (second nations only where no other chosen nation claims the player).
+
+import { DataStore } from '../app/core/state';
+import { PlayerGen } from '../world/generate-players';
+import { firstText, foldNationWords, isRec, recList, str, type Rec } from './sandbox-text';
+import { isSimulationNationalTeam, simulationNationFromTeamId, stripSimulationNationalSuffix, teamIdOf } from './team-identity';
+
+const SQUAD_SIZE = 26;
+const KEEPER_CODES = new Set(['GK', 'TW', 'TOR', 'GOALKEEPER']);
+
+function overallOf(p: Rec): number {
+  for (const v of [p.overall, p.rating, p.currentOverall, p.ovr]) {
+    const n = Number(v);
+    if (v !== undefined && v !== null && Number.isFinite(n)) return n;
+  }
+  return 0;
+}
+
+export function collectSimulationPlayerPool(): Rec[] {
+  const lists: unknown[] = [DataStore.editorPlayers, DataStore.allEditorPackPlayers, DataStore.databasePlayers];
+  if (str(DataStore.simulationCenterSourceSaveId)) lists.push(...Object.values(DataStore.squadsByClub ?? {}));
+  const byId = new Map<string, Rec>();
+  const seenLists = new Set<unknown>();
+  for (const list of lists) {
+    if (!Array.isArray(list) || seenLists.has(list)) continue;
+    seenLists.add(list);
+    for (const p of recList(list)) {
+      if (p.__ntFiller || p.isAuxiliary) continue;
+      const id = firstText(p.id, p.playerId);
+      if (!id) continue;
+      const prev = byId.get(id);
+      if (!prev || overallOf(p) > overallOf(prev)) byId.set(id, p);
+    }
+  }
+  return [...byId.values()];
+}
+
+export function collectNationKeys(team: Rec): Set<string> {
+  const keys = new Set([
+    team.country, team.nation, team.nationality, team.databaseNation, team.nationId, team.countryCode,
+    stripSimulationNationalSuffix(firstText(team.name, team.clubName)), simulationNationFromTeamId(teamIdOf(team)),
+  ].map(foldNationWords).filter(Boolean));
+  for (const n of recList(DataStore.databaseNations)) {
+    const forms = [n.id, n.nationId, n.name, n.displayName, n.shortName, n.countryKey, n.iso, n.code].map(foldNationWords).filter(Boolean);
+    if (forms.some((f) => keys.has(f))) for (const f of forms) keys.add(f);
+  }
+  return keys;
+}
+
+function ownNation(p: Rec): string {
+  return foldNationWords(firstText(p.nation, p.nationality, p.country, p.countryName, p.nationId, p.nationalityId, p.countryCode, p.nationCode));
+}
+
+function secondNations(p: Rec): string[] {
+  const out: string[] = [];
+  for (const v of [p.secondNation, p.secondNationality, p.nationality2, p.secondCountry, p.secondNationId, p.secondNationalityId]) {
+    for (const x of Array.isArray(v) ? v : [v]) { const k = foldNationWords(x); if (k) out.push(k); }
+  }
+  return out;
+}
+
+function byOverallThenName(a: Rec, b: Rec): number {
+  return (overallOf(b) - overallOf(a)) || str(a.name ?? a.lastName).localeCompare(str(b.name ?? b.lastName));
+}
+
+export function pickNationalSquad(keys: Set<string>, pool: readonly Rec[], used: Set<string>, excluded: Set<string>): Rec[] {
+  if (!keys.size) return [];
+  const primary: Rec[] = [];
+  const secondary: Rec[] = [];
+  for (const p of pool) {
+    const id = firstText(p.id, p.playerId);
+    if (!id || used.has(id)) continue;
+    const own = ownNation(p);
+    if (own && keys.has(own)) primary.push(p);
+    else if (secondNations(p).some((k) => keys.has(k)) && !(own && excluded.has(own))) secondary.push(p);
+  }
+  const ordered = [...primary.sort(byOverallThenName), ...secondary.sort(byOverallThenName)];
+  const isKeeper = (p: Rec) => KEEPER_CODES.has(firstText(p.primaryPosition, p.position, p.mainPosition, p.pos).toUpperCase());
+  const keepers = ordered.filter(isKeeper).slice(0, 3);
+  const picked = [...keepers];
+  for (const p of ordered) {
+    if (picked.length >= SQUAD_SIZE) break;
+    if (!keepers.includes(p)) picked.push(p);
+  }
+  for (const p of picked) used.add(firstText(p.id, p.playerId));
+  return picked;
+}
+
+function toNationalTeamPlayer(p: Rec, teamId: string): Rec {
+  return {
+    ...p,
+    extraPositions: Array.isArray(p.extraPositions) ? [...p.extraPositions] : p.extraPositions,
+    secondaryPositions: Array.isArray(p.secondaryPositions) ? [...p.secondaryPositions] : p.secondaryPositions,
+    traits: Array.isArray(p.traits) ? [...p.traits] : p.traits,
+    originalClubId: firstText(p.clubId, p.teamId, p.club_id, p.originalClubId) || null,
+    clubId: teamId,
+    teamId,
+    __simulationNationalTeamPlayer: true,
+  };
+}
+
+export function buildNationalTeamSquad(team: Rec, generated: Rec[], pool: readonly Rec[], used: Set<string>, excluded: Set<string>): Rec[] {
+  const teamId = teamIdOf(team);
+  const picked = pickNationalSquad(collectNationKeys(team), pool, used, excluded);
+  if (!picked.length) return generated;
+  const squad = picked.map((p) => toNationalTeamPlayer(p, teamId));
+  const ids = new Set(squad.map((p) => str(p.id)));
+  for (const g of generated) {
+    if (squad.length >= SQUAD_SIZE) break;
+    const id = str(g.id);
+    if (id && ids.has(id)) continue;
+    if (id) ids.add(id);
+    squad.push(g);
+  }
+  const best = squad.map(overallOf).sort((a, b) => b - a).slice(0, 11);
+  const avg = best.length ? Math.round(best.reduce((a, b) => a + b, 0) / best.length) : 0;
+  if (avg > 0) team.rating = avg;
+  return squad;
+}
+
+export async function prepareSimulationSquads(teams: readonly unknown[]): Promise<void> {
+  const chosen = recList(teams);
+  if (!chosen.length) return;
+  if (typeof PlayerGen?.createSimulationSquadsFast !== 'function') throw new Error('Simulation-Squad-Generator nicht verfügbar.');
+  const squads = (DataStore.squadsByClub ?? {}) as unknown as Record<string, unknown[]>;
+  if (chosen.every((t) => !isSimulationNationalTeam(t) && (squads[teamIdOf(t)]?.length ?? 0) >= 11)) return;
+  const pool = collectSimulationPlayerPool();
+  const ctx = (DataStore.simulationCenterContext ?? {}) as Rec;
+  const season = DataStore.activeDatabaseSeason as Rec | null;
+  const generated = await PlayerGen.createSimulationSquadsFast(chosen.map((t) => ({ ...t })), {
+    databaseSeasonId: firstText(ctx.databaseSeasonId, DataStore.activeDatabaseSeasonId),
+    startDate: firstText(ctx.currentDate, season?.startDate) || '2025-07-01',
+    seed: firstText(ctx.seed) || 'simulation-center',
+  });
+  const map: Record<string, unknown[]> = { ...squads };
+  const excluded = new Set<string>();
+  for (const t of chosen) if (isSimulationNationalTeam(t)) for (const k of collectNationKeys(t)) excluded.add(k);
+  const used = new Set<string>();
+  for (const t of chosen) {
+    const id = teamIdOf(t);
+    const gen = recList((generated.squadsByClub as unknown as Record<string, unknown>)[id]);
+    if (isSimulationNationalTeam(t)) {
+      const own = collectNationKeys(t);
+      const others = new Set([...excluded].filter((k) => !own.has(k)));
+      map[id] = buildNationalTeamSquad(t, gen, pool, used, others);
+    } else map[id] = gen;
+  }
+  DataStore.squadsByClub = map as never;
+  DataStore.playersByClub = DataStore.squadsByClub;
+  if (isRec(DataStore.simulationCenterContext)) DataStore.simulationCenterContext.squadsPrepared = true;
+}

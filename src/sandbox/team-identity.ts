@@ -1,0 +1,227 @@
+// Who a sandbox team is, whatever source it came from: national team or
+// club, display name, league, country, region, level and rating, read from
+// records that carry these facts under different field names.
+
+import { DataStore } from '../app/core/state';
+import { clearLocalizedNationNames, firstText, isRec, localizedNationName, simulationText, str, type Rec } from './sandbox-text';
+
+/** Club records the database preparation took from the base list: never national teams. */
+export const simulationBaseClubMarks = new WeakSet<object>();
+
+export const GERMAN_REGIONAL_ASSOCIATIONS: readonly string[] = [
+  'Baden', 'Baden-Württemberg', 'Bayern', 'Berlin', 'Brandenburg', 'Bremen', 'Hamburg', 'Hessen', 'Mittelrhein', 'MV',
+  'Mecklenburg-Vorpommern', 'Niederrhein', 'Niedersachsen', 'NOFV', 'Rheinland', 'Rheinland-Pfalz', 'Saarland', 'Sachsen',
+  'Sachsen-Anhalt', 'Schleswig-Holstein', 'Südbaden', 'Südwest', 'Thüringen', 'Westfalen', 'Württemberg',
+];
+const GERMANY = 'Deutschland';
+const GERMAN_PLACES = new Set([GERMANY, ...GERMAN_REGIONAL_ASSOCIATIONS]);
+
+export function countsAsGermany(place: unknown): boolean {
+  return GERMAN_PLACES.has(str(place));
+}
+
+const NATIONAL_WORDS = new Set(['nationalteam', 'nationalteams', 'nationalmannschaft', 'nationalmannschaften', 'verbandsteam', 'verbandsteams']);
+
+export function isNationalTeamWord(value: unknown): boolean {
+  return NATIONAL_WORDS.has(str(value).toLowerCase().replace(/[\s_-]+/g, ''));
+}
+
+export function teamIdOf(team: unknown): string {
+  return isRec(team) ? firstText(team.id, team.clubId, team.teamId) : '';
+}
+
+export function stripSimulationTeamIdPrefix(id: unknown): string {
+  return str(id).replace(/^t_?/i, '');
+}
+
+export function isSimulationNationalTeamId(id: unknown): boolean {
+  const rest = stripSimulationTeamIdPrefix(id);
+  return rest.startsWith('NT_') || /^(nat|national)[_-]/i.test(rest);
+}
+
+export function simulationNationFromTeamId(id: unknown): string {
+  if (!isSimulationNationalTeamId(id)) return '';
+  return stripSimulationTeamIdPrefix(id).replace(/^(nt|national|nat)[_-]/i, '').replace(/[_-]+/g, ' ').trim();
+}
+
+const NATIONAL_SUFFIX = /\s*(Nationalte+a+m|National Team|Nationalmannschaft|Verbandsteam)$/i;
+const NATIONAL_NAME_WORD = /(^|\s)(Nationalte+a+m|National Team|Nationalmannschaft|Verbandsteam)(\s|$)/i;
+
+export function stripSimulationNationalSuffix(name: unknown): string {
+  return str(name).replace(NATIONAL_SUFFIX, '').trim();
+}
+
+export function isSimulationNationalTeam(team: unknown): boolean {
+  if (!isRec(team) || simulationBaseClubMarks.has(team)) return false;
+  if (team.isNationalTeam === true || team.nationalTeam === true) return true;
+  const id = teamIdOf(team);
+  if (isSimulationNationalTeamId(id) || /^t_?nt[_-]/i.test(id)) return true;
+  if (isNationalTeamWord(firstText(team.league, team.leagueName)) || isNationalTeamWord(firstText(team.type, team.teamType, team.category))) return true;
+  return NATIONAL_NAME_WORD.test(firstText(team.name, team.clubName, team.teamName));
+}
+
+// ------------------------------------------------------------ lookup indexes
+
+interface Index<T> { source: unknown; length: number; byId: Map<string, T>; byName: Map<string, T> }
+let leagueIndex: Index<Rec> | null = null;
+let nationIndex: Index<Rec> | null = null;
+
+export function indexSimulationLeagues(): Index<Rec> {
+  const list = DataStore.baseLeagues?.length ? DataStore.baseLeagues : DataStore.leagues;
+  const source = Array.isArray(list) ? list : [];
+  if (leagueIndex && leagueIndex.source === source && leagueIndex.length === source.length) return leagueIndex;
+  const byId = new Map<string, Rec>();
+  const byName = new Map<string, Rec>();
+  for (const l of source as unknown[]) {
+    if (!isRec(l)) continue;
+    const id = firstText(l.id, l.leagueId);
+    const name = firstText(l.name, l.leagueName, l.label);
+    if (id) byId.set(id, l);
+    if (name) byName.set(name, l);
+  }
+  leagueIndex = { source, length: source.length, byId, byName };
+  return leagueIndex;
+}
+
+export function indexSimulationNations(): Index<Rec> {
+  const source = Array.isArray(DataStore.databaseNations) ? DataStore.databaseNations : [];
+  if (nationIndex && nationIndex.source === source && nationIndex.length === source.length) return nationIndex;
+  const byId = new Map<string, Rec>();
+  for (const n of source as unknown[]) {
+    if (!isRec(n)) continue;
+    const id = firstText(n.id, n.nationId);
+    if (id) byId.set(id, n);
+  }
+  nationIndex = { source, length: source.length, byId, byName: new Map() };
+  return nationIndex;
+}
+
+export function resetSimulationLookupCaches(): void {
+  leagueIndex = null;
+  nationIndex = null;
+  clearLocalizedNationNames();
+}
+
+// Each team's league, found once per league index (name, country, region and level all ask for it).
+let teamLeagues = new WeakMap<object, Rec | null>();
+let teamLeaguesIndex: Index<Rec> | null = null;
+
+export function findSimulationTeamLeague(team: unknown): Rec | null {
+  if (!isRec(team)) return null;
+  const idx = indexSimulationLeagues();
+  if (teamLeaguesIndex !== idx) { teamLeagues = new WeakMap(); teamLeaguesIndex = idx; }
+  const known = teamLeagues.get(team);
+  if (known !== undefined) return known;
+  let found: Rec | null = null;
+  for (const key of [team.leagueId, team.leagueID, team.competitionId]) {
+    const hit = idx.byId.get(str(key));
+    if (hit) { found = hit; break; }
+  }
+  if (!found) {
+    for (const key of [team.league, team.leagueName, team.competition]) {
+      const k = str(key);
+      const hit = k ? (idx.byName.get(k) ?? idx.byId.get(k)) : undefined;
+      if (hit) { found = hit; break; }
+    }
+  }
+  teamLeagues.set(team, found);
+  return found;
+}
+
+export function getSimulationNationName(nationId: unknown): string {
+  const n = indexSimulationNations().byId.get(str(nationId));
+  return n ? firstText(n.name, n.displayName, n.country) : '';
+}
+
+// ------------------------------------------------------------ identity
+
+function nationOfNationalTeam(team: Rec): string {
+  return firstText(team.country, team.nation, team.nationality, stripSimulationNationalSuffix(firstText(team.name, team.clubName)), simulationNationFromTeamId(teamIdOf(team)));
+}
+
+export function getSimulationTeamName(team: unknown): string {
+  const rec = isRec(team) ? team : {};
+  const name = firstText(rec.name, rec.clubName) || simulationText('simulationCenter.table.team', 'Team');
+  if (!isSimulationNationalTeam(rec)) return name;
+  const nation = firstText(rec.country, rec.nation, rec.nationality, stripSimulationNationalSuffix(name), simulationNationFromTeamId(teamIdOf(rec)));
+  if (nation) return localizedNationName(nation) || nation;
+  return stripSimulationNationalSuffix(name) || name || 'Team';
+}
+
+export function getSimulationTeamLeague(team: unknown): string {
+  if (!isRec(team)) return '';
+  if (isSimulationNationalTeam(team)) return simulationText('simulationCenter.nationalTeam', 'Nationalteam');
+  const league = findSimulationTeamLeague(team);
+  return firstText(league?.name, league?.leagueName, team.league, team.leagueName, team.leagueId);
+}
+
+export function getSimulationTeamCountry(team: unknown): string {
+  if (!isRec(team)) return '';
+  if (isSimulationNationalTeam(team)) return nationOfNationalTeam(team);
+  const league = findSimulationTeamLeague(team);
+  const candidates = [
+    team.country, team.databaseNation, team.nation, getSimulationNationName(firstText(team.nationId, team.countryId)),
+    league?.country, league?.databaseNation, league?.nation, getSimulationNationName(firstText(league?.nationId, league?.countryId)),
+    team.association, league?.association, team.region, league?.region,
+  ].map(str).filter(Boolean);
+  if (candidates.some(countsAsGermany)) return GERMANY;
+  return candidates[0] ?? '';
+}
+
+export function getSimulationTeamRegion(team: unknown): string {
+  if (!isRec(team) || isSimulationNationalTeam(team)) return '';
+  const league = findSimulationTeamLeague(team);
+  const region = firstText(team.region, team.association, league?.region, league?.association);
+  return region === GERMANY ? '' : region;
+}
+
+export function getSimulationTeamLevel(team: unknown): number | null {
+  if (!isRec(team) || isSimulationNationalTeam(team)) return null;
+  const league = findSimulationTeamLeague(team);
+  for (const v of [team.leagueLevel, team.level, team.tier, league?.level, league?.tier]) {
+    if (v === undefined || v === null || str(v) === '') continue;
+    const n = Number(v);
+    return Number.isFinite(n) && n > 0 ? Math.round(n) : null;
+  }
+  return null;
+}
+
+export function getTeamRating(team: unknown): number {
+  if (!isRec(team)) return 0;
+  for (const v of [team.rating, team.overall, team.strength]) {
+    if (v === undefined || v === null || v === '') continue;
+    const n = Math.round(Number(v));
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+export function playerOverall(p: unknown): number {
+  if (!isRec(p)) return 0;
+  for (const v of [p.overall, p.rating, p.currentOverall]) {
+    const n = Number(v);
+    if (Number.isFinite(n) && n > 0) return n;
+  }
+  return 0;
+}
+
+export function averageSquadOverall(players: unknown): number {
+  if (!Array.isArray(players)) return 0;
+  let sum = 0;
+  let n = 0;
+  for (const p of players) {
+    const o = playerOverall(p);
+    if (o > 0) { sum += o; n++; }
+  }
+  return n ? Math.round(sum / n) : 0;
+}
+
+/** The localised nation name of a saved career's national team. */
+export function describeSavedNationalTeam(name: unknown, id: unknown, meta: unknown, club: unknown): string {
+  const m = isRec(meta) ? meta : {};
+  const c = isRec(club) ? club : {};
+  const nation = firstText(m.country, m.nation, m.nationality, m.nationalTeamCountry, c.country, c.nation, c.nationality, stripSimulationNationalSuffix(name))
+    || [id, m.nationalTeamId, m.nationalTeamClubId, m.clubId, c.id].map(simulationNationFromTeamId).find(Boolean) || '';
+  if (nation) return localizedNationName(nation) || nation;
+  return stripSimulationNationalSuffix(name) || str(name);
+}

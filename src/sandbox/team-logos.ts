@@ -1,0 +1,64 @@
+// Team logos of the sandbox: resolved once per team and app run, shared while
+// a load runs, and preloaded by a fixed number of parallel workers.
+
+import { resolveClubLogo } from '../content/logo-manager';
+import { firstText, isRec, type Rec } from './sandbox-text';
+import { getSimulationTeamName } from './team-identity';
+
+export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
+
+const cache = new Map<string, string>();
+const loading = new Map<string, Promise<string>>();
+
+function logoKey(team: unknown): string {
+  return isRec(team) ? firstText(team.id, team.name) : '';
+}
+
+export async function preloadTeamLogo(team: unknown): Promise<string | null> {
+  if (!isRec(team)) return null;
+  const key = logoKey(team);
+  if (!key) return PLACEHOLDER_LOGO;
+  const hit = cache.get(key);
+  if (hit) return hit;
+  const running = loading.get(key);
+  if (running) return running;
+  const load = (async () => {
+    let address = '';
+    try {
+      address = await resolveClubLogo(team);
+    } catch (err) {
+      console.warn('⚠️ Simulation-Center: Logo-Laden fehlgeschlagen für:', getSimulationTeamName(team), err);
+    }
+    const out = address || PLACEHOLDER_LOGO;
+    cache.set(key, out);
+    return out;
+  })().finally(() => loading.delete(key));
+  loading.set(key, load);
+  return load;
+}
+
+/** Tries every distinct team's logo with at most `workers` loads at a time; never rejects. */
+export async function preloadTeamLogos(teams: unknown, workers = 8): Promise<void> {
+  const list = Array.isArray(teams) ? teams : [];
+  const byKey = new Map<string, Rec>();
+  for (const t of list) {
+    if (!isRec(t)) continue;
+    const key = logoKey(t);
+    if (key) byKey.set(key, t);
+  }
+  const queue = [...byKey.values()];
+  if (!queue.length) return;
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < queue.length) {
+      const team = queue[next++];
+      try { await preloadTeamLogo(team); } catch { /* the placeholder stays */ }
+    }
+  };
+  const count = Math.min(Math.max(1, workers), queue.length);
+  await Promise.all(Array.from({ length: count }, worker));
+}
+
+export function getCachedTeamLogo(team: unknown): string {
+  return cache.get(logoKey(team)) ?? PLACEHOLDER_LOGO;
+}
