@@ -7,6 +7,7 @@ import { services } from '../../app/core/service-registry';
 import type { DataStoreRecord } from '../../app/core/state';
 import { isRecord, toText } from '../../app/core/utils';
 import type { Player } from '../../app/core/types';
+import { copyInjuryRecord } from '../../world/injury-record';
 import { getPositionGroup, type PlayerLike, type Side } from '../space/pitch';
 import type { SpatialModel } from '../space/spatial-model';
 import type { Match2DActionModel } from '../actions/action-model';
@@ -181,7 +182,7 @@ export function createRoster(deps: RosterDeps) {
     const injury = services().training.injurePlayerInMatch(target, { fixtureId, eventKey, ...(side === mySide ? {} : { skipInbox: true }) }, context.dataStore as never);
     if (!injury) return { injured: false };
     if (own && (own as unknown) !== copy) {
-      for (const key of ['isInjured', 'injuryType', 'injuryTypeKey', 'injurySince', 'injuryUntil', 'injuryContext'] as const) copy[key] = (own as unknown as Rec)[key];
+      copyInjuryRecord(own, copy as unknown as Player);
     }
     const given = info.severity;
     const severity: Severity = given === 'minor' || given === 'moderate' || given === 'severe' ? given : severityOfDaysOut(injury.daysOut);
