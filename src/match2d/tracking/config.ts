@@ -119,7 +119,18 @@ export function buildTsvText(rows: readonly Rec[]): string {
 export function buildCsvParts(rows: readonly Rec[], keys: readonly string[]): string[] {
   if (!rows.length) return [];
   const parts = [keys.map(escapeCsvField).join(',')];
-  for (const r of rows) parts.push(`\n${keys.map((k) => escapeCsvField(r[k])).join(',')}`);
+  // The two rows of a snapshot carry one and the same positions text, the file's largest cells: it is escaped once.
+  let lastLong: unknown = null;
+  let lastEscaped = '';
+  const cell = (v: unknown): string => {
+    if (typeof v !== 'string' || v.length < 256) return escapeCsvField(v);
+    if (v !== lastLong) {
+      lastLong = v;
+      lastEscaped = escapeCsvField(v);
+    }
+    return lastEscaped;
+  };
+  for (const r of rows) parts.push(`\n${keys.map((k) => cell(r[k])).join(',')}`);
   return parts;
 }
 

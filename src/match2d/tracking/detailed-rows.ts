@@ -5,7 +5,9 @@
 import { toAttackingFrame, type Side } from '../space/pitch';
 import type { SpatialAgent, SpatialState } from '../space/types';
 import { formatTrackingClock, getTrackingPlayerName, roundTo, safeJsonStringify } from './config';
-import { checkRestartOffside, getTeamShapeSnapshot, getTrackingOffsideLine, SHAPE_COLUMNS } from './line-assessment';
+import {
+  checkRestartOffside, createMomentAssessments, getTrackingOffsideLine, shapeSnapshotOf, SHAPE_COLUMNS, type DefensiveLineAssessment,
+} from './line-assessment';
 
 type Rec = Record<string, unknown>;
 
@@ -43,19 +45,22 @@ export interface DetailedRowMaker {
   spatialRows(t: number): Rec[];
 }
 
-/** Rows are only built while `wanted` says the store still keeps them; past its limit only the count goes on. */
-export function createDetailedRowMaker(state: SpatialState, wanted: () => boolean): DetailedRowMaker {
+/**
+ * Rows are only built while `wanted` says the store still keeps them; past its limit only the count goes on.
+ * `assessments` gives both sides' line assessments of a moment (shared with the summaries); by default the maker
+ * keeps its own.
+ */
+export function createDetailedRowMaker(
+  state: SpatialState, wanted: () => boolean, assessments: (now: number) => Record<Side, DefensiveLineAssessment> = createMomentAssessments(state),
+): DetailedRowMaker {
   let sequence = 0;
   const agentOf = (side: Side, id: unknown) => state.players.find((a) => a.team === side && a.playerId === text(id)) ?? null;
 
-  // Both sides' snapshots of the moment, kept while nothing they read has moved: a step's events and decisions share them.
-  let cached: { key: string; shapes: Record<Side, Rec> } | null = null;
+  // Both sides' snapshots of the moment, made once from its assessments: a step's events and decisions share them.
+  let cached: { from: Record<Side, DefensiveLineAssessment>; shapes: Record<Side, Rec> } | null = null;
   function snapshotsAt(t: number): Record<Side, Rec> {
-    let sum = 0;
-    for (const a of state.players) if (a.active) sum += a.x + 3 * a.y + 7 * a.intentUntil + 11 * a.defensiveDutyUntil;
-    const b = state.ball;
-    const key = `${t}|${sum}|${b.x}|${b.y}|${b.ownerTeam ?? ''}|${b.ownerPlayerId ?? ''}`;
-    if (cached?.key !== key) cached = { key, shapes: { home: getTeamShapeSnapshot(state, 'home', t), away: getTeamShapeSnapshot(state, 'away', t) } };
+    const both = assessments(t);
+    if (cached?.from !== both) cached = { from: both, shapes: { home: shapeSnapshotOf(both.home), away: shapeSnapshotOf(both.away) } };
     return cached.shapes;
   }
 

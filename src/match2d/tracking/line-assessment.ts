@@ -22,34 +22,46 @@ const directionOf = (state: SpatialState, side: Side): number => (state.directio
 const outfieldOf = (state: SpatialState, side: Side): SpatialAgent[] =>
   state.players.filter((a) => a.team === side && a.active && getPositionGroup(a.slot) !== 'GK');
 
+const framePoint = { x: 0, y: 0 };
+
 /** The side's shape and defensive line as the tracking reports them. */
 export function assessDefensiveLine(state: SpatialState, side: Side, now = 0): DefensiveLineAssessment {
   const shape = measureTeamShape(state, side);
   const dir = directionOf(state, side);
   const own = outfieldOf(state, side);
-  const opponents = getOpponentOutfieldInFrame(state, side, dir);
   const ball = state.ball;
   const carrier = ball.ownerTeam === otherSide(side)
     ? state.players.find((a) => a.team === ball.ownerTeam && a.active && a.playerId === ball.ownerPlayerId) ?? null : null;
   const teamShape = state.teamShapes?.[side];
   const diag = (teamShape?.defensiveDiagnostics ?? {}) as Rec;
   const lineHeight = shape.defense.height;
-  let pressureDistance: number | null = null;
-  if (carrier) for (const a of own) {
-    const d = Math.hypot(a.x - carrier.x, a.y - carrier.y);
-    if (pressureDistance === null || d < pressureDistance) pressureDistance = d;
-  }
+  // One pass over the side's outfield players for everything counted of them.
   const carrierX = carrier ? toAttackingFrame(carrier.x, carrier.y, dir).x : null;
-  const marked = new Set(own.filter((a) => a.defensiveDuty && finite(a.defensiveDutyUntil) && a.defensiveDutyUntil > now && a.defensiveMarkingTargetId)
-    .map((a) => String(a.defensiveMarkingTargetId)));
-  const untracked = opponents.filter((o) => o.local.x > lineHeight - 12 && o.local.x < lineHeight + 3 && o.local.y >= 13 && o.local.y <= 55
-    && !marked.has(o.agent.playerId)).length;
+  let pressureDistance: number | null = null;
+  let pressers = 0;
+  let goalSide = carrierX === null ? own.length : 0;
+  let marked: Set<string> | null = null;
+  for (const a of own) {
+    if (carrier) {
+      const d = Math.hypot(a.x - carrier.x, a.y - carrier.y);
+      if (pressureDistance === null || d < pressureDistance) pressureDistance = d;
+      if (carrierX !== null && toAttackingFrame(a.x, a.y, dir, framePoint).x <= carrierX) goalSide += 1;
+    }
+    if (a.intent === 'PRESS_BALL' && a.intentUntil > now) pressers += 1;
+    if (a.defensiveDuty && finite(a.defensiveDutyUntil) && a.defensiveDutyUntil > now && a.defensiveMarkingTargetId) {
+      (marked ??= new Set()).add(String(a.defensiveMarkingTargetId));
+    }
+  }
+  let untracked = 0;
+  for (const o of getOpponentOutfieldInFrame(state, side, dir)) {
+    if (o.local.x > lineHeight - 12 && o.local.x < lineHeight + 3 && o.local.y >= 13 && o.local.y <= 55 && !marked?.has(o.agent.playerId)) untracked += 1;
+  }
   const style = typeof diag.style === 'string' && diag.style ? diag.style : teamShape ? resolveBlockStyle(teamShape) : null;
   return {
     ...shape,
     lineHeight, lineSpread: shape.defense.spread, defenceMidfieldGap: shape.gaps.defMid, pressureDistance,
-    primaryPressers: own.filter((a) => a.intent === 'PRESS_BALL' && a.intentUntil > now).length,
-    defendersGoalSideOfBall: carrierX === null ? own.length : own.filter((a) => toAttackingFrame(a.x, a.y, dir).x <= carrierX).length,
+    primaryPressers: pressers,
+    defendersGoalSideOfBall: goalSide,
     untrackedRunnersBehindLine: untracked,
     restDefenseCount: teamShape?.restDefensePlayerIds?.length ?? 0,
     counterpressActive: diag.counterpressActive === true,
@@ -63,9 +75,29 @@ export function assessDefensiveLine(state: SpatialState, side: Side, now = 0): D
 const two = (v: unknown): number | '' => (finite(v) ? roundTo(v, 2) : '');
 const count = (v: unknown): number => (finite(v) ? v : 0);
 
-/** One side's shape and line at a moment, in the order the detailed rows write them. */
-export function getTeamShapeSnapshot(state: SpatialState, side: Side, now = 0): Rec {
-  const l = assessDefensiveLine(state, side, now);
+/**
+ * Both sides' assessments at one moment, made once: the summaries' samples and every detailed row of that moment
+ * (the snapshot and the step's events and decisions) read the same ones. A moment is the time with the players'
+ * positions, intent and duty clocks and the ball; any change of them makes the next call assess afresh.
+ */
+export function createMomentAssessments(state: SpatialState): (now: number) => Record<Side, DefensiveLineAssessment> {
+  let key = '';
+  let both: Record<Side, DefensiveLineAssessment> | null = null;
+  return (now) => {
+    let sum = 0;
+    for (const a of state.players) if (a.active) sum += a.x + 3 * a.y + 7 * a.intentUntil + 11 * a.defensiveDutyUntil;
+    const b = state.ball;
+    const next = `${now}|${sum}|${b.x}|${b.y}|${b.ownerTeam ?? ''}|${b.ownerPlayerId ?? ''}`;
+    if (!both || next !== key) {
+      key = next;
+      both = { home: assessDefensiveLine(state, 'home', now), away: assessDefensiveLine(state, 'away', now) };
+    }
+    return both;
+  };
+}
+
+/** One side's shape and line at a moment (its assessment), in the order the detailed rows write them. */
+export function shapeSnapshotOf(l: DefensiveLineAssessment): Rec {
   return {
     width: two(l.width), defLine: two(l.defense.height), midLine: two(l.midfield.height), attLine: two(l.attack.height),
     defMidGap: two(l.gaps.defMid), midAttGap: two(l.gaps.midAtt), near6: count(l.nearBall.m6), near10: count(l.nearBall.m10),

@@ -14,6 +14,7 @@ import {
 } from './config';
 import { createDetailedRowMaker, DETAILED_COLUMNS } from './detailed-rows';
 import { createTrackingSummaries, isLineBreakingThroughBall } from './summaries';
+import { createMomentAssessments } from './line-assessment';
 
 type Rec = Record<string, unknown>;
 
@@ -96,8 +97,10 @@ export function createMatchTrackingRecorder(input: {
   const presentation = { highlightsStarted: 0, goalReplays: 0, offsideReplays: 0 };
   const decisions: Rec[] = [];
   const detailed: Rec[] = [];
-  const rows = createDetailedRowMaker(spatial, () => detailed.length < config.maxDetailedRows);
-  const summaries = createTrackingSummaries(spatial, config);
+  // One line assessment per side and moment, for the summaries and the detailed rows alike.
+  const assessments = createMomentAssessments(spatial);
+  const rows = createDetailedRowMaker(spatial, () => detailed.length < config.maxDetailedRows, assessments);
+  const summaries = createTrackingSummaries(spatial, config, assessments);
   let snapshotClock = 0;
   let sampleClock = 0;
   let finished = false;

@@ -6,7 +6,7 @@
 import { toAttackingFrame, type Side } from '../space/pitch';
 import type { SpatialState } from '../space/types';
 import { roundTo, type TrackingConfig } from './config';
-import { assessDefensiveLine, type DefensiveLineAssessment } from './line-assessment';
+import { assessDefensiveLine, createMomentAssessments, type DefensiveLineAssessment } from './line-assessment';
 
 type Rec = Record<string, unknown>;
 
@@ -117,7 +117,10 @@ export interface TrackingSummaries {
   football(): Rec | null;
 }
 
-export function createTrackingSummaries(spatial: SpatialState, config: TrackingConfig): TrackingSummaries {
+/** `assessments` gives both sides' line assessments of a moment (shared with the detailed rows); by default the summaries keep their own. */
+export function createTrackingSummaries(
+  spatial: SpatialState, config: TrackingConfig, assessments: (now: number) => Record<Side, DefensiveLineAssessment> = createMomentAssessments(spatial),
+): TrackingSummaries {
   const defensive: Record<Side, DefensiveSums> = { home: createDefensiveSums(), away: createDefensiveSums() };
   const overall: Record<Side, TeamShapeAccumulator> = { home: createTeamShapeAccumulator(), away: createTeamShapeAccumulator() };
   const byPhase: Record<Side, Map<string, TeamShapeAccumulator>> = { home: new Map(), away: new Map() };
@@ -127,8 +130,9 @@ export function createTrackingSummaries(spatial: SpatialState, config: TrackingC
 
   function sample(t: number): void {
     if (!config.includeDefensiveDiagnostics && !shapesOn) return;
+    const both = assessments(t);
     for (const side of SIDES) {
-      const l = assessDefensiveLine(spatial, side, t);
+      const l = both[side];
       if (config.includeDefensiveDiagnostics) addDefensive(defensive[side], l);
       if (!shapesOn) continue;
       const phase = String(spatial.phase?.[side] ?? '') || 'UNKNOWN';
