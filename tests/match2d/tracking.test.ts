@@ -5,7 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildM2DWorld, m2dMatchOptions, type M2DWorld } from '../../tools/sim/m2d-world';
 import { create2DMatchEngine } from '../../src/match2d/engine/engine';
 import { createMatchTrackingRecorder } from '../../src/match2d/tracking/recorder';
-import { createDetailedRowMaker, DETAILED_COLUMNS } from '../../src/match2d/tracking/detailed-rows';
+import { createDetailedRowMaker, DETAILED_COLUMNS, detailedRowRecord } from '../../src/match2d/tracking/detailed-rows';
 import { checkRestartOffside, getTrackingOffsideLine } from '../../src/match2d/tracking/line-assessment';
 import { getTrackingConfig, type TrackingConfig } from '../../src/match2d/tracking/config';
 import type { SpatialAgent, SpatialState } from '../../src/match2d/space/types';
@@ -40,7 +40,7 @@ describe('detailed rows', () => {
   it('write the 131 columns in their order, and a row without a side keeps only the ball', () => {
     const { state } = pitch();
     const rows = createDetailedRowMaker(state, () => true);
-    const row = rows.eventRow({ type: 'BALL_OUT', matchTime: 12 })!;
+    const row = detailedRowRecord(rows.eventRow({ type: 'BALL_OUT', matchTime: 12 })!);
     expect(DETAILED_COLUMNS).toHaveLength(131);
     expect(Object.keys(row)).toEqual(DETAILED_COLUMNS);
     expect([row.team, row.phase, row.offsideLineX, row.ownTeamWidth, row.oppDefensiveStyle]).toEqual(['', '', '', '', '']);
@@ -55,7 +55,7 @@ describe('detailed rows', () => {
     ['completed whatever won says', { won: false, completed: true }, { outcome: 'COMPLETED' }],
   ])('an away event with %s', (_name, fields, expected) => {
     const { state } = pitch();
-    const row = createDetailedRowMaker(state, () => true).eventRow({ type: 'PASS', team: 'away', matchTime: 5, ...fields })!;
+    const row = detailedRowRecord(createDetailedRowMaker(state, () => true).eventRow({ type: 'PASS', team: 'away', matchTime: 5, ...fields })!);
     expect(row).toMatchObject(expected);
   });
 
@@ -74,7 +74,7 @@ describe('detailed rows', () => {
   it('write a decision\'s first five candidates and 0 for a missing forward space', () => {
     const { state } = pitch();
     const candidates = Array.from({ length: 7 }, (_, i) => ({ kind: 'PASS', utility: i }));
-    const row = createDetailedRowMaker(state, () => true).decisionRow({ team: 'home', matchTime: 3, topCandidates: candidates, selectedAction: { kind: 'HOLD' } })!;
+    const row = detailedRowRecord(createDetailedRowMaker(state, () => true).decisionRow({ team: 'home', matchTime: 3, topCandidates: candidates, selectedAction: { kind: 'HOLD' } })!);
     expect(JSON.parse(String(row.topCandidatesJson))).toHaveLength(5);
     expect([row.forwardSpaceScore, row.selectedKind, row.lineBreakAvailable]).toEqual([0, 'HOLD', 0]);
   });

@@ -116,9 +116,10 @@ export function buildTsvText(rows: readonly Rec[]): string {
 }
 
 /** The CSV as parts of one file: the header, then each line after a line feed, never joined into one text. */
-export function buildCsvParts(rows: readonly Rec[], keys: readonly string[]): string[] {
+/** The CSV text in parts (a header, then one part per row), the rows given as their cells in the header's order. */
+export function buildCsvParts(rows: readonly (readonly unknown[])[], header: readonly string[]): string[] {
   if (!rows.length) return [];
-  const parts = [keys.map(escapeCsvField).join(',')];
+  const parts = [header.map(escapeCsvField).join(',')];
   // The two rows of a snapshot carry one and the same positions text, the file's largest cells: it is escaped once.
   let lastLong: unknown = null;
   let lastEscaped = '';
@@ -130,7 +131,7 @@ export function buildCsvParts(rows: readonly Rec[], keys: readonly string[]): st
     }
     return lastEscaped;
   };
-  for (const r of rows) parts.push(`\n${keys.map((k) => cell(r[k])).join(',')}`);
+  for (const r of rows) parts.push(`\n${r.map(cell).join(',')}`);
   return parts;
 }
 

@@ -27,7 +27,21 @@ export const DETAILED_COLUMNS: readonly string[] = [
   ...SHAPE_COLUMNS.map(([c]) => `own${c}`), ...SHAPE_COLUMNS.map(([c]) => `opp${c}`), 'playerPositionsJson', 'rawJson',
 ];
 
-const EMPTY_ROW: Readonly<Rec> = Object.freeze(Object.fromEntries(DETAILED_COLUMNS.map((c) => [c, ''])));
+/**
+ * A row is kept as its cells in column order: a match keeps some seventeen thousand of them, and records of 131
+ * named fields cost several times the time to build and to collect. `detailedRowRecord` gives the named form.
+ */
+export type DetailedRow = unknown[];
+const C: Readonly<Record<string, number>> = Object.freeze(Object.fromEntries(DETAILED_COLUMNS.map((c, i) => [c, i])));
+const EMPTY_ROW: readonly unknown[] = DETAILED_COLUMNS.map(() => '');
+const SHAPE_CELLS: readonly (readonly [number, number, string])[] = SHAPE_COLUMNS.map(([c, key]) => [C[`own${c}`], C[`opp${c}`], key] as const);
+
+/** A row as a record of its 131 named cells. */
+export function detailedRowRecord(row: DetailedRow): Rec {
+  const out: Rec = {};
+  for (let i = 0; i < DETAILED_COLUMNS.length; i++) out[DETAILED_COLUMNS[i]] = row[i];
+  return out;
+}
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const dec = (v: unknown, d = 2): number | '' => (finite(v) ? roundTo(v, d) : '');
 const flag = (v: unknown): number | '' => (v === true ? 1 : v === false ? 0 : '');
@@ -40,9 +54,9 @@ const sideOf = (v: unknown): Side | null => (v === 'home' || v === 'away' ? v : 
 export interface DetailedRowMaker {
   /** The running row number: every row made counts, kept or not. */
   readonly sequence: number;
-  eventRow(e: Rec): Rec | null;
-  decisionRow(d: Rec): Rec | null;
-  spatialRows(t: number): Rec[];
+  eventRow(e: Rec): DetailedRow | null;
+  decisionRow(d: Rec): DetailedRow | null;
+  spatialRows(t: number): DetailedRow[];
 }
 
 /**
@@ -64,40 +78,45 @@ export function createDetailedRowMaker(
     return cached.shapes;
   }
 
-  function createDetailedRow(kind: string, t: number, side: Side | null, shapes?: Record<Side, Rec>): Rec {
-    const row: Rec = { ...EMPTY_ROW };
+  function createDetailedRow(kind: string, t: number, side: Side | null, shapes?: Record<Side, Rec>): DetailedRow {
+    const row = EMPTY_ROW.slice();
     const ball = state.ball;
-    Object.assign(row, {
-      sequence, rowKind: kind, matchTime: roundTo(t, 2), clock: formatTrackingClock(t),
-      ballState: text(ball.state), ballX: roundTo(ball.x, 2), ballY: roundTo(ball.y, 2), ballOwnerTeam: ball.ownerTeam ?? '',
-      ballOwnerPlayerId: ball.ownerTeam ? text(ball.ownerPlayerId) : '',
-    });
+    row[C.sequence] = sequence;
+    row[C.rowKind] = kind;
+    row[C.matchTime] = roundTo(t, 2);
+    row[C.clock] = formatTrackingClock(t);
+    row[C.ballState] = text(ball.state);
+    row[C.ballX] = roundTo(ball.x, 2);
+    row[C.ballY] = roundTo(ball.y, 2);
+    row[C.ballOwnerTeam] = ball.ownerTeam ?? '';
+    row[C.ballOwnerPlayerId] = ball.ownerTeam ? text(ball.ownerPlayerId) : '';
     if (!side) return row;
     const o = otherSide(side);
-    Object.assign(row, {
-      team: side, opponentTeam: o, phase: text(state.phase?.[side]), opponentPhase: text(state.phase?.[o]),
-      offsideLineX: getTrackingOffsideLine(state, side),
-    });
+    row[C.team] = side;
+    row[C.opponentTeam] = o;
+    row[C.phase] = text(state.phase?.[side]);
+    row[C.opponentPhase] = text(state.phase?.[o]);
+    row[C.offsideLineX] = getTrackingOffsideLine(state, side);
     const both = shapes ?? snapshotsAt(t);
     const own = both[side];
     const opp = both[o];
-    for (const [column, key] of SHAPE_COLUMNS) {
-      row[`own${column}`] = own[key];
-      row[`opp${column}`] = opp[key];
+    for (const [ownCell, oppCell, key] of SHAPE_CELLS) {
+      row[ownCell] = own[key];
+      row[oppCell] = opp[key];
     }
     return row;
   }
 
-  function fillRowPlayers(row: Rec, side: Side | null, playerId: unknown, targetId: unknown): void {
+  function fillRowPlayers(row: DetailedRow, side: Side | null, playerId: unknown, targetId: unknown): void {
     for (const [prefix, id] of [['player', playerId], ['targetPlayer', targetId]] as const) {
       const idText = text(id);
       if (!idText) continue;
-      row[`${prefix}Id`] = idText;
+      row[C[`${prefix}Id`]] = idText;
       const agent = side ? agentOf(side, idText) : null;
       if (!agent) continue;
-      row[`${prefix}Name`] = getTrackingPlayerName(agent.playerRef as Rec | null);
-      row[`${prefix}Slot`] = text(agent.slot);
-      row[`${prefix}Role`] = text(agent.role);
+      row[C[`${prefix}Name`]] = getTrackingPlayerName(agent.playerRef as Rec | null);
+      row[C[`${prefix}Slot`]] = text(agent.slot);
+      row[C[`${prefix}Role`]] = text(agent.role);
     }
   }
 
@@ -106,15 +125,15 @@ export function createDetailedRowMaker(
     return wanted();
   };
 
-  function eventRow(e: Rec): Rec | null {
+  function eventRow(e: Rec): DetailedRow | null {
     if (!next()) return null;
     const side = sideOf(e.team);
     const dir = directionOf(state, side);
     const t = finite(e.matchTime) ? e.matchTime : finite(state.meta?.matchTime) ? state.meta.matchTime : 0;
     const row = createDetailedRow('EVENT', t, side);
-    row.eventType = text(e.type);
-    row.subtype = [e.passType, e.actionType, e.card, e.restartType].map(text).find((v) => v) ?? '';
-    row.outcome = e.completed === true ? 'COMPLETED' : e.won === true ? 'WON' : e.won === false ? 'LOST' : text(e.quality);
+    row[C.eventType] = text(e.type);
+    row[C.subtype] = [e.passType, e.actionType, e.card, e.restartType].map(text).find((v) => v) ?? '';
+    row[C.outcome] = e.completed === true ? 'COMPLETED' : e.won === true ? 'WON' : e.won === false ? 'LOST' : text(e.quality);
     fillRowPlayers(row, side, e.playerId, e.targetPlayerId ?? e.receiverId);
     const from = finite(e.fromX) ? { x: e.fromX, y: finite(e.fromY) ? e.fromY : null } : null;
     const tx = e.toX ?? e.targetX;
@@ -122,62 +141,62 @@ export function createDetailedRowMaker(
     const to = finite(tx) ? { x: tx, y: finite(ty) ? ty : null } : null;
     for (const [name, p] of [['from', from], ['to', to]] as const) {
       if (!p) continue;
-      row[`${name}X`] = roundTo(p.x, 2);
-      row[`${name}Y`] = dec(p.y);
+      row[C[`${name}X`]] = roundTo(p.x, 2);
+      row[C[`${name}Y`]] = dec(p.y);
       const a = toAttackingFrame(p.x, p.y ?? 0, dir);
-      row[`${name}AttackingX`] = roundTo(a.x, 2);
-      row[`${name}AttackingY`] = roundTo(a.y, 2);
+      row[C[`${name}AttackingX`]] = roundTo(a.x, 2);
+      row[C[`${name}AttackingY`]] = roundTo(a.y, 2);
     }
-    row.distanceM = finite(e.distance) ? roundTo(e.distance, 2)
+    row[C.distanceM] = finite(e.distance) ? roundTo(e.distance, 2)
       : from && to && from.y !== null && to.y !== null ? roundTo(Math.hypot(to.x - from.x, to.y - from.y), 2) : '';
-    row.progressionM = dec(e.progression);
+    row[C.progressionM] = dec(e.progression);
     for (const k of ['passType', 'quality', 'combinationType', 'throughSubtype', 'receptionMode', 'passerGroup', 'receiverGroup',
-      'passerRunIntent', 'sourcePassQuality', 'sourcePassType', 'sourcePassReceptionMode', 'card', 'reason', 'restartType']) row[k] = text(e[k]);
-    row.passLeadM = dec(e.passLeadM);
-    row.passAttackingLeadM = dec(e.passAttackingLeadM);
-    row.passRunAlignment = dec(e.passRunAlignment, 3);
-    row.receiveDistanceM = dec(e.receiveDistanceM);
-    row.firstTimePass = flag(e.firstTimePass);
-    row.firstTimeWindow = flag(e.firstTimeWindow);
-    row.decisionDelayS = dec(e.decisionDelayS, 3);
-    row.attackingResetPass = flag(e.attackingResetPass);
-    row.sourcePassDistanceM = dec(e.sourcePassDistanceM);
-    row.xG = dec(e.xg, 4);
-    row.shotSpeedKmh = dec(e.speedKmh, 1);
-    row.onTarget = e.onTargetPlanned === true || e.onTarget === true ? 1 : e.onTargetPlanned === false || e.onTarget === false ? 0 : '';
-    row.won = flag(e.won);
-    row.rawJson = safeJsonStringify(e);
+      'passerRunIntent', 'sourcePassQuality', 'sourcePassType', 'sourcePassReceptionMode', 'card', 'reason', 'restartType']) row[C[k]] = text(e[k]);
+    row[C.passLeadM] = dec(e.passLeadM);
+    row[C.passAttackingLeadM] = dec(e.passAttackingLeadM);
+    row[C.passRunAlignment] = dec(e.passRunAlignment, 3);
+    row[C.receiveDistanceM] = dec(e.receiveDistanceM);
+    row[C.firstTimePass] = flag(e.firstTimePass);
+    row[C.firstTimeWindow] = flag(e.firstTimeWindow);
+    row[C.decisionDelayS] = dec(e.decisionDelayS, 3);
+    row[C.attackingResetPass] = flag(e.attackingResetPass);
+    row[C.sourcePassDistanceM] = dec(e.sourcePassDistanceM);
+    row[C.xG] = dec(e.xg, 4);
+    row[C.shotSpeedKmh] = dec(e.speedKmh, 1);
+    row[C.onTarget] = e.onTargetPlanned === true || e.onTarget === true ? 1 : e.onTargetPlanned === false || e.onTarget === false ? 0 : '';
+    row[C.won] = flag(e.won);
+    row[C.rawJson] = safeJsonStringify(e);
     return row;
   }
 
-  function decisionRow(d: Rec): Rec | null {
+  function decisionRow(d: Rec): DetailedRow | null {
     if (!next()) return null;
     const side = sideOf(d.team);
     const sel = (d.selectedAction && typeof d.selectedAction === 'object' ? d.selectedAction : {}) as Rec;
     const row = createDetailedRow('DECISION', finite(d.matchTime) ? d.matchTime : 0, side);
-    row.eventType = 'DECISION';
-    row.situation = text(d.situation);
+    row[C.eventType] = 'DECISION';
+    row[C.situation] = text(d.situation);
     fillRowPlayers(row, side, d.playerId, sel.receiverId);
-    row.selectedKind = text(sel.kind);
-    row.selectedPassType = text(sel.passType);
-    row.selectedUtility = dec(sel.utility, 4);
-    row.progressionM = dec(sel.progression);
-    row.combinationType = text(sel.combinationType);
-    row.throughSubtype = text(sel.throughSubtype);
-    row.carrierAttackingX = dec(d.carrierAttackingX);
-    row.carrierAttackingY = dec(d.carrierAttackingY);
-    row.forwardSpaceScore = roundTo(d.forwardSpaceScore, 3);
-    row.pressure = roundTo(d.pressure, 3);
-    row.receiverFutureSpace = roundTo(d.receiverFutureSpace, 3);
+    row[C.selectedKind] = text(sel.kind);
+    row[C.selectedPassType] = text(sel.passType);
+    row[C.selectedUtility] = dec(sel.utility, 4);
+    row[C.progressionM] = dec(sel.progression);
+    row[C.combinationType] = text(sel.combinationType);
+    row[C.throughSubtype] = text(sel.throughSubtype);
+    row[C.carrierAttackingX] = dec(d.carrierAttackingX);
+    row[C.carrierAttackingY] = dec(d.carrierAttackingY);
+    row[C.forwardSpaceScore] = roundTo(d.forwardSpaceScore, 3);
+    row[C.pressure] = roundTo(d.pressure, 3);
+    row[C.receiverFutureSpace] = roundTo(d.receiverFutureSpace, 3);
     for (const k of ['lineBreakAvailable', 'defensiveLineBreakthrough', 'centralLaneOpen', 'centralLaneUsable', 'centralAdvanceAvailable',
-      'wideAdvanceAvailable', 'finishCommitmentAvailable']) row[k] = bit(d[k]);
-    for (const k of ['centralAdvanceLane', 'wideAdvanceLane', 'finishCommitment']) row[k] = bit(sel[k]);
-    row.centralLaneBlockers = finite(d.centralLaneBlockers) ? d.centralLaneBlockers : '';
-    row.centralLaneNearestBlocker = dec(d.centralLaneNearestBlocker);
-    row.oneTwoState = text(d.oneTwoState);
-    row.backwardAllowedReason = text(d.backwardAllowedReason);
-    row.topCandidatesJson = safeJsonStringify(Array.isArray(d.topCandidates) ? d.topCandidates.slice(0, 5) : []);
-    row.rawJson = safeJsonStringify(d);
+      'wideAdvanceAvailable', 'finishCommitmentAvailable']) row[C[k]] = bit(d[k]);
+    for (const k of ['centralAdvanceLane', 'wideAdvanceLane', 'finishCommitment']) row[C[k]] = bit(sel[k]);
+    row[C.centralLaneBlockers] = finite(d.centralLaneBlockers) ? d.centralLaneBlockers : '';
+    row[C.centralLaneNearestBlocker] = dec(d.centralLaneNearestBlocker);
+    row[C.oneTwoState] = text(d.oneTwoState);
+    row[C.backwardAllowedReason] = text(d.backwardAllowedReason);
+    row[C.topCandidatesJson] = safeJsonStringify(Array.isArray(d.topCandidates) ? d.topCandidates.slice(0, 5) : []);
+    row[C.rawJson] = safeJsonStringify(d);
     return row;
   }
 
@@ -203,8 +222,8 @@ export function createDetailedRowMaker(
     };
   }
 
-  function spatialRows(t: number): Rec[] {
-    const rows: Rec[] = [];
+  function spatialRows(t: number): DetailedRow[] {
+    const rows: DetailedRow[] = [];
     let json: string | null = null;
     let shapes: Record<Side, Rec> | null = null;
     for (const side of ['home', 'away'] as const) {
@@ -213,17 +232,17 @@ export function createDetailedRowMaker(
       json ??= safeJsonStringify(state.players.filter((a) => a.active).map(positionOf));
       shapes ??= snapshotsAt(t);
       const row = createDetailedRow('SPATIAL', t, side, shapes);
-      row.eventType = 'SPATIAL_SNAPSHOT';
+      row[C.eventType] = 'SPATIAL_SNAPSHOT';
       const restart = checkRestartOffside(state, side);
       if (restart) {
-        row.restartFamily = restart.family;
-        row.restartOffsideApplicable = restart.applicable;
-        row.restartCurrentOffsideCount = restart.currentOffsideCount;
-        row.restartTargetOffsideCount = restart.targetOffsideCount;
-        row.restartTargetOffsideLineX = restart.targetLineX;
+        row[C.restartFamily] = restart.family;
+        row[C.restartOffsideApplicable] = restart.applicable;
+        row[C.restartCurrentOffsideCount] = restart.currentOffsideCount;
+        row[C.restartTargetOffsideCount] = restart.targetOffsideCount;
+        row[C.restartTargetOffsideLineX] = restart.targetLineX;
       }
-      row.playerPositionsJson = json;
-      row.rawJson = safeJsonStringify({
+      row[C.playerPositionsJson] = json;
+      row[C.rawJson] = safeJsonStringify({
         homeShape: shapes.home, awayShape: shapes.away, homeOffsideLine: getTrackingOffsideLine(state, 'home'),
         awayOffsideLine: getTrackingOffsideLine(state, 'away'), restart,
       });

@@ -12,7 +12,7 @@ import {
   getTrackingConfig, getTrackingPlayerName, roundTo, safeJsonStringify, storeLastTrackingReport, trackingFileNames, TSV_TYPE,
   type TrackingConfig, type TrackingReport,
 } from './config';
-import { createDetailedRowMaker, DETAILED_COLUMNS } from './detailed-rows';
+import { createDetailedRowMaker, DETAILED_COLUMNS, detailedRowRecord, type DetailedRow } from './detailed-rows';
 import { createTrackingSummaries, isLineBreakingThroughBall } from './summaries';
 import { createMomentAssessments } from './line-assessment';
 
@@ -96,7 +96,7 @@ export function createMatchTrackingRecorder(input: {
   const tracks: Record<Side, Map<string, PlayerTrack>> = { home: new Map(), away: new Map() };
   const presentation = { highlightsStarted: 0, goalReplays: 0, offsideReplays: 0 };
   const decisions: Rec[] = [];
-  const detailed: Rec[] = [];
+  const detailed: DetailedRow[] = [];
   // One line assessment per side and moment, for the summaries and the detailed rows alike.
   const assessments = createMomentAssessments(spatial);
   const rows = createDetailedRowMaker(spatial, () => detailed.length < config.maxDetailedRows, assessments);
@@ -128,7 +128,7 @@ export function createMatchTrackingRecorder(input: {
   const add = (map: Map<string, number>, key: string, v: number) => map.set(key, (map.get(key) ?? 0) + v);
   for (const a of spatial.players) trackOf(a.team, a.playerId);
 
-  function keep(row: Rec | null): void {
+  function keep(row: DetailedRow | null): void {
     if (row && detailed.length < config.maxDetailedRows) detailed.push(row);
   }
 
@@ -388,7 +388,7 @@ export function createMatchTrackingRecorder(input: {
     finish,
     buildRows,
     getDecisionDebug: () => decisions.map((d) => ({ ...d })),
-    getDetailedRows: () => detailed.map((r) => ({ ...r })),
+    getDetailedRows: () => detailed.map(detailedRowRecord),
     getDefensiveDiagnostics: summaries.defensive,
     getTeamShapeDiagnostics: summaries.teamShape,
     getFootballDiagnostics: summaries.football,
