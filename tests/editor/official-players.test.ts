@@ -84,7 +84,8 @@ describe('storing', () => {
 
   it('copies a pack player as a new manual player and leaves the source alone', () => {
     const source = normalizeOfficialEditorPlayer(pack('A'));
-    const [copy] = copyPlayersToClub([source], 'C9', { databaseSeasonId: '25' });
+    const [copy, named] = copyPlayersToClub([source, { id: 'Z', name: 'Nur Name', clubId: 'C1' }], 'C9', { databaseSeasonId: '25' });
+    expect(named).toMatchObject({ firstName: 'Nur', lastName: 'Name', name: 'Nur Name' });
     expect(copy).toMatchObject({ clubId: 'C9', __officialEditorSource: 'manual', name: 'Spieler A' });
     expect(copy.id).not.toBe('A');
     expect(copy.packId).toBeUndefined();
