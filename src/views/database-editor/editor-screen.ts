@@ -195,6 +195,9 @@ export async function initDatabaseEditorView(): Promise<void> {
     editorScreen.path = stored && stored.databaseId === store.databaseId && stored.path ? copyPath(stored.path) : { layer: 'overview' };
     wireControls(signal);
     installLeaveGuard(signal);
+    // Whatever changes the draft, the head shows at once whether it is saved.
+    const unsubscribe = store.subscribe(() => renderEditorHeader(navigateEditor, headerActions));
+    signal.addEventListener('abort', unsubscribe, { once: true });
     renderDatabaseEditor();
   } catch (err) {
     console.error('Database editor open failed', err);
