@@ -10,7 +10,7 @@ import { showAlert, showConfirm, showPrompt } from '../../platform/dialogs';
 import { applyValidationAutoFixes, buildDatabaseIntegrityReport, validateDatabase, type ValidationReport } from '../../world/database/database-validator';
 import { exportDatabasePackage, type DatabaseExportResult } from '../../world/database/database-archive';
 import { DatabaseRegistry } from '../../world/database/database-registry-api';
-import { activateDatabase } from '../../world/database/base-data';
+import { activateDatabase, isActiveDatabaseReady } from '../../world/database/base-data';
 import { loadAllInstalledPackPlayers } from '../../content/packs/index';
 import { viewState } from '../view-state';
 import { showEditorToast } from '../database-library/library-toast';
@@ -119,6 +119,7 @@ export async function saveAndPublish(): Promise<boolean> {
     return true;
   } catch (err) {
     console.error('Database publish failed', err);
+    hideGlobalLoading();
     await alertFailure('dbBuilder.error.save', 'Änderung konnte nicht gespeichert werden.', err);
     return false;
   } finally {
@@ -167,10 +168,13 @@ export function showExportResult(result: DatabaseExportResult, withCritical: boo
   }
 }
 
-/** Exports the open database; unsaved changes are published first, critical errors asked about. */
+/**
+ * Exports the open database; unsaved changes are published first, critical
+ * errors asked about. The loading cover only goes up once every question is
+ * answered: a question beneath it could not be answered.
+ */
 export async function exportEditedDatabase(): Promise<void> {
   const store = editorStore();
-  showGlobalLoading(editorText('dbBuilder.exporting', 'Datenbank wird exportiert …'));
   try {
     if (store.dirty) {
       const save = await showConfirm(editorText('dbBuilder.export.unsaved', 'Vor dem Export müssen die aktuellen Änderungen als neue Revision gespeichert werden. Jetzt speichern?'));
@@ -179,10 +183,12 @@ export async function exportEditedDatabase(): Promise<void> {
     const report = validateDatabase({ ...store.draft, databaseId: store.databaseId });
     const critical = report.critical > 0;
     if (critical && !(await confirmCriticalExport(report))) return;
+    showGlobalLoading(editorText('dbBuilder.exporting', 'Datenbank wird exportiert …'));
     const result = await exportDatabasePackage(String(store.databaseId), store.revisionId ?? null, { allowCritical: critical });
     showExportResult(result, critical);
   } catch (err) {
     console.error('Database export failed', err);
+    hideGlobalLoading();
     await alertFailure('dbBuilder.error.export', 'Datenbank konnte nicht exportiert werden.', err);
   } finally {
     hideGlobalLoading();
@@ -203,7 +209,9 @@ export async function cloneEditedDatabase(): Promise<void> {
   showGlobalLoading(editorText('dbBuilder.creating', 'Datenbank wird erstellt …'));
   try {
     const databaseId = String(store.databaseId);
-    if (DataStore.activeDatabaseId !== databaseId) {
+    // The active database may not have its season data yet (start-up defers it): the copy
+    // would then hold no clubs and leagues, so it is read in unless it is already there.
+    if (!isActiveDatabaseReady(databaseId, store.revisionId ?? null)) {
       await activateDatabase(databaseId, store.revisionId ?? null, { initializeRuntimeData: false, initializeLeagueSystem: false, persist: false });
     }
     await loadAllInstalledPackPlayers(undefined, descriptor.databaseSeasonId);
@@ -222,6 +230,7 @@ export async function cloneEditedDatabase(): Promise<void> {
     await loadView('database-editor', { pushState: false });
   } catch (err) {
     console.error('Database create failed', err);
+    hideGlobalLoading();
     await alertFailure('dbBuilder.error.create', 'Datenbank konnte nicht erstellt werden.', err);
   } finally {
     hideGlobalLoading();

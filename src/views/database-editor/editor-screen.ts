@@ -201,6 +201,7 @@ export async function initDatabaseEditorView(): Promise<void> {
     renderDatabaseEditor();
   } catch (err) {
     console.error('Database editor open failed', err);
+    hideGlobalLoading();
     const message = err instanceof Error ? err.message : String(err);
     await showAlert(`${editorText('dbBuilder.error.open', 'Datenbank konnte nicht geöffnet werden.')}\n\n${message}`);
     await loadView('database-library', { pushState: false });
