@@ -95,3 +95,25 @@ describe('validator messages', () => {
 it('the studio link is https on the studio host with the editor path', () => {
   expect(databaseStudioUrl()).toMatch(/^https:\/\/[a-z0-9.-]+\/database-editor\/$/);
 });
+
+describe('logo colours and name pools', async () => {
+  const { pickLogoColors } = await import('../../../src/views/database-editor/editor-branding');
+  const { parseNamePoolNations, normalizeNamePoolList } = await import('../../../src/views/database-editor/editor-name-pools');
+  const px = (...colors: [number, number, number, number, number][]) => colors.flatMap(([r, g, b, a, n]) => Array.from({ length: n }, () => [r, g, b, a]).flat());
+
+  it('skips transparent, white and light-grey pixels and keeps the main colour first', () => {
+    const colors = pickLogoColors(px([200, 0, 0, 255, 50], [255, 255, 255, 255, 500], [220, 220, 222, 255, 300], [0, 0, 200, 40, 400], [0, 0, 200, 255, 20]));
+    expect(colors).toEqual({ primaryColor: '#c80000', secondaryColor: '#0000c8' });
+  });
+  it('a second colour close to the first is still taken; a single colour has none', () => {
+    expect(pickLogoColors(px([200, 0, 0, 255, 50], [176, 24, 0, 255, 10])).secondaryColor).toBe('#b01800');
+    expect(pickLogoColors(px([200, 0, 0, 255, 50])).secondaryColor).toBe('');
+    expect(pickLogoColors(px([255, 255, 255, 255, 9]))).toEqual({ primaryColor: '', secondaryColor: '' });
+  });
+  it('reads the nations of a name file and a stored pool list', () => {
+    expect([...parseNamePoolNations('nation\tname\r\nMalta\tJoe\n\n Peru \tAna\nMalta\tLiz')]).toEqual(['Malta', 'Peru']);
+    expect(normalizeNamePoolList('["Malta", " malta ", "", "Peru"]')).toEqual(['Malta', 'Peru']);
+    expect(normalizeNamePoolList('{')).toEqual([]);
+    expect(normalizeNamePoolList(['A', 'a'])).toEqual(['A']);
+  });
+});
