@@ -6,14 +6,17 @@ import { html } from '../../app/core/html';
 import { DataStore } from '../../app/core/state';
 import { loadView } from '../../app/shell/navigation';
 import { hideGlobalLoading, showGlobalLoading } from '../../app/shell/loading-overlay';
-import { showAlert, showConfirm, showPrompt } from '../../platform/dialogs';
-import { applyValidationAutoFixes, buildDatabaseIntegrityReport, validateDatabase, type ValidationReport } from '../../world/database/database-validator';
-import { exportDatabasePackage, type DatabaseExportResult } from '../../world/database/database-archive';
+import { showConfirm, showPrompt } from '../../platform/dialogs';
+import { applyValidationAutoFixes, buildDatabaseIntegrityReport, validateDatabase } from '../../world/database/database-validator';
+import { exportDatabasePackage } from '../../world/database/database-archive';
 import { DatabaseRegistry } from '../../world/database/database-registry-api';
 import { activateDatabase, isActiveDatabaseReady } from '../../world/database/base-data';
 import { loadAllInstalledPackPlayers } from '../../content/packs/index';
 import { viewState } from '../view-state';
 import { showEditorToast } from '../database-library/library-toast';
+import { alertFailure } from '../database-library/library-texts';
+import { confirmCriticalExport, showExportResultToast } from '../database-library/library-export';
+import { criticalCountOf } from '../database-library/library-model';
 import { closeEditorModal, editorText, openEditorModal } from './editor-kit';
 import { editorStore, loadOfficialPlayers, openPackModalFor } from './editor-store-link';
 import { isEditableDatabase, isOfficialDatabase } from './editor-state';
@@ -23,18 +26,6 @@ import { validatorMessage } from './validator-texts';
 export const VALIDATOR_PANEL_MAX_ISSUES = 200;
 
 type Rec = Record<string, unknown>;
-
-function messageOf(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (err && typeof err === 'object' && typeof (err as Rec).message === 'string') return String((err as Rec).message);
-  return String(err);
-}
-
-/** The failed action's line, a blank line, then what went wrong. */
-function alertFailure(key: string, fallback: string, err: unknown): Promise<void> {
-  return showAlert(`${editorText(key, fallback)}\n\n${messageOf(err)}`);
-}
-
 
 // ------------------------------------------------------------------ official players
 
@@ -150,24 +141,6 @@ function updateActiveDatabase(databaseId: string, result: { descriptor?: Rec | n
 
 // ------------------------------------------------------------------ export
 
-export async function confirmCriticalExport(report: Pick<ValidationReport, 'critical' | 'counts'>): Promise<boolean> {
-  const count = Math.max(0, Number(report.critical ?? report.counts?.error ?? 0) || 0);
-  if (count <= 0) return true;
-  return showConfirm(editorText('dbBuilder.export.criticalConfirm', 'Der Validator hat {count} kritische Integritätsfehler gefunden. Die Datei kann trotzdem exportiert werden, aber die Datenbank kann unvollständig oder instabil sein. Trotzdem exportieren?', { count }));
-}
-
-export function showExportResult(result: DatabaseExportResult, withCritical: boolean): void {
-  if (withCritical) {
-    showEditorToast(editorText('dbBuilder.export.withCritical', 'Datenbank trotz Integritätsfehlern exportiert.'), 'warning', { duration: 5600 });
-  } else if (result.storage === 'documents') {
-    showEditorToast(editorText('dbBuilder.export.successDocuments', 'Datenbank exportiert nach {path}', { path: String(result.displayPath ?? '') }), 'success', { duration: 5200 });
-  } else if (result.nativeFallback) {
-    showEditorToast(editorText('dbBuilder.export.fallbackDownload', 'Documents konnte nicht beschrieben werden. Der Export wurde stattdessen als normaler System-Download gestartet.'), 'warning', { duration: 5600 });
-  } else {
-    showEditorToast(editorText('dbBuilder.export.successDownload', 'Datenbankexport gestartet. Der Zielordner wird vom System bzw. Browser festgelegt.'), 'success');
-  }
-}
-
 /**
  * Exports the open database; unsaved changes are published first, critical
  * errors asked about. The loading cover only goes up once every question is
@@ -182,10 +155,10 @@ export async function exportEditedDatabase(): Promise<void> {
     }
     const report = validateDatabase({ ...store.draft, databaseId: store.databaseId });
     const critical = report.critical > 0;
-    if (critical && !(await confirmCriticalExport(report))) return;
+    if (critical && !(await confirmCriticalExport(criticalCountOf(report)))) return;
     showGlobalLoading(editorText('dbBuilder.exporting', 'Datenbank wird exportiert …'));
     const result = await exportDatabasePackage(String(store.databaseId), store.revisionId ?? null, { allowCritical: critical });
-    showExportResult(result, critical);
+    showExportResultToast(result, critical);
   } catch (err) {
     console.error('Database export failed', err);
     hideGlobalLoading();

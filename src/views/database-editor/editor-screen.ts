@@ -7,7 +7,8 @@ import { DataStore } from '../../app/core/state';
 import { loadView, VIEW_LOADED_EVENT } from '../../app/shell/navigation';
 import { applyTranslationsToDom } from '../../app/shell/language-dom';
 import { hideGlobalLoading, showGlobalLoading } from '../../app/shell/loading-overlay';
-import { showAlert, showConfirm } from '../../platform/dialogs';
+import { showConfirm } from '../../platform/dialogs';
+import { alertFailure } from '../database-library/library-texts';
 import { ensureCountryMappingLoaded } from '../../world/database/nations';
 import { services } from '../../app/core/service-registry';
 import { databaseStudioUrl } from '../../app/core/build-settings';
@@ -202,8 +203,7 @@ export async function initDatabaseEditorView(): Promise<void> {
   } catch (err) {
     console.error('Database editor open failed', err);
     hideGlobalLoading();
-    const message = err instanceof Error ? err.message : String(err);
-    await showAlert(`${editorText('dbBuilder.error.open', 'Datenbank konnte nicht geöffnet werden.')}\n\n${message}`);
+    await alertFailure('dbBuilder.error.open', 'Datenbank konnte nicht geöffnet werden.', err);
     await loadView('database-library', { pushState: false });
   } finally {
     hideGlobalLoading();

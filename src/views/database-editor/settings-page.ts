@@ -4,6 +4,7 @@
 
 import { html, type SafeHtml } from '../../app/core/html';
 import { showAlert } from '../../platform/dialogs';
+import { alertFailure } from '../database-library/library-texts';
 import { ensureDatabaseSettings, evaluateCareerLeaguePlayerGate } from '../../world/database/database-settings';
 import type { DatabaseSettings } from '../../app/core/types/database';
 import { editorElementById, editorText } from './editor-kit';
@@ -119,7 +120,7 @@ export async function dbSaveEraSettings(root: ParentNode = document): Promise<bo
     store.updateMetadata({ databaseSettings: result.settings });
   } catch (err) {
     console.error('Database settings apply failed', err);
-    await showAlert(`${editorText('dbBuilder.error.save', 'Änderung konnte nicht gespeichert werden.')}\n\n${err instanceof Error ? err.message : String(err)}`);
+    await alertFailure('dbBuilder.error.save', 'Änderung konnte nicht gespeichert werden.', err);
     return false;
   }
   ensureDatabaseSettings(store.draft, store.descriptor?.startYear || 2026);
