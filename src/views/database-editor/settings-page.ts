@@ -4,6 +4,7 @@
 
 import { html, type SafeHtml } from '../../app/core/html';
 import { showAlert } from '../../platform/dialogs';
+import { formatNumber } from '../../i18n/format';
 import { alertFailure } from '../database-library/library-texts';
 import { ensureDatabaseSettings, evaluateCareerLeaguePlayerGate } from '../../world/database/database-settings';
 import type { DatabaseSettings } from '../../app/core/types/database';
@@ -111,7 +112,7 @@ export async function dbSaveEraSettings(root: ParentNode = document): Promise<bo
   const result = readSettingsInputs(current, numbers, toggles);
   if (!result.ok) {
     const { row } = result;
-    await showAlert(editorText('dbBuilder.settings.outOfRange', '„{field}“ muss zwischen {min} und {max} liegen.', { field: fieldLabel(result.field), min: row.min, max: row.max }));
+    await showAlert(editorText('dbBuilder.settings.outOfRange', '„{field}“ muss zwischen {min} und {max} liegen.', { field: fieldLabel(result.field), min: formatNumber(row.min, { maxDecimals: 3 }), max: formatNumber(row.max, { maxDecimals: 3 }) }));
     root.querySelector<HTMLInputElement>(`[data-era-setting="${result.field}"]`)?.focus();
     return false;
   }
