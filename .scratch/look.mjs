@@ -13,6 +13,8 @@ page.on('console', m => { if (m.type() === 'error' || m.type()==='warning') erro
 try {
   await page.goto(`http://127.0.0.1:${port}/`);
   await page.waitForSelector('#editorFromStartscreen');
+  const lang = process.argv[3];
+  if (lang) { await page.click('#langToggleBtn'); await page.click(`#langOptionList [data-lang="${lang}"]`); await page.waitForTimeout(300); if (await page.locator('#langModal').isVisible()) await page.click('#langModalClose'); }
   await page.click('#editorFromStartscreen');
   await page.waitForSelector('#databaseLibraryGrid [data-database-id]');
   await page.waitForTimeout(1500);
@@ -31,6 +33,27 @@ try {
     await page.click('#databaseLibraryGrid [data-database-id] [data-db-action="duplicate"]');
     await page.waitForTimeout(300);
     await page.screenshot({ path: '/tmp/i83lib/dup.png' });
+  }
+  if (step.includes('import')) {
+    await page.setInputFiles('#databaseLibraryImportFile', '/tmp/i83lib/issues.durez');
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: '/tmp/i83lib/import.png' });
+  }
+  if (step.includes('meta')) {
+    await page.evaluate(async () => { await globalThis.DatabaseRegistry.createEmpty({ displayName: 'Meine sehr lange benannte Datenbank mit Tags', author: 'Autor', tags: ['Retro', 'Fantasy', 'Regional', 'Vier'] }); });
+    await page.click('#databaseLibraryBack'); await page.click('#editorFromStartscreen'); await page.waitForTimeout(1500);
+    await page.screenshot({ path: '/tmp/i83lib/lib2.png', fullPage: true });
+    await page.locator('#databaseLibraryGrid [data-database-id^="user:"] [data-db-action="info"]').first().click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/i83lib/info.png' });
+    await page.click('#dbInfoEdit');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/i83lib/meta.png' });
+  }
+  if (step.includes('packs')) {
+    await page.locator('#databaseLibraryGrid [data-database-id="official:26"] [data-db-action="packs"]').click();
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: '/tmp/i83lib/packs.png' });
   }
   if (step.includes('info')) {
     await page.click('#databaseLibraryGrid [data-database-id] [data-db-action="info"]');
