@@ -3,7 +3,6 @@
 // official database, and the statistics per nation and confederation shown in
 // the editor's figures and tables.
 
-import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 import { applyAggregatedClubRatings } from '../world/players/club-rating';
 import { indexDatabaseContent, resolveEntityNation, type DatabaseContent, type DatabaseContentIndex } from '../world/database/database-content';
 import { draftRecords, draftText, type DraftRecord } from './draft-entities';
@@ -57,7 +56,7 @@ export function buildEditorStats(draft: DatabaseContent, index: DatabaseContentI
   const stats: EditorStats = {
     total: {
       confederations: confederations.length, nations: nations.length, leagues: leagues.length,
-      clubs: clubs.length, players: draftRecords(draft, 'players').length, freeAgents: index.freeAgentPlayers,
+      clubs: clubs.length, players: Array.isArray(draft.players) ? draft.players.length : 0, freeAgents: index.freeAgentPlayers,
     },
     nation: new Map(),
     confederation: new Map(),
@@ -98,13 +97,12 @@ export function buildEditorStats(draft: DatabaseContent, index: DatabaseContentI
       if (entry) { entry.players += s.count; entry.faces += s.faces; }
     }
   } else {
-    for (const player of draftRecords(draft, 'players')) {
-      const clubId = draftText(player.clubId).trim();
-      if (!clubId || clubId === FREE_AGENTS_CLUB_ID) continue;
+    // By club from the index (free agents are not in it): one nation look-up per club, not per player.
+    for (const [clubId, players] of index.playersByClubId) {
       const entry = nationOfClub(clubId);
       if (!entry) continue;
-      entry.players++;
-      if (has(player, NATION_FACE_FIELDS)) entry.faces++;
+      entry.players += players.length;
+      for (const player of players) if (has(player, NATION_FACE_FIELDS)) entry.faces++;
     }
   }
 

@@ -272,22 +272,20 @@ export class DatabaseEditorStore {
   }
 
   async undo(): Promise<boolean> {
-    this.ensureWritable();
-    const step = this.history.pop();
-    if (!step) return false;
-    step.undo();
-    this.future.push(step);
-    this.dirty = true;
-    this.emit();
-    return true;
+    return this.replay(this.history, this.future, 'undo');
   }
 
   async redo(): Promise<boolean> {
+    return this.replay(this.future, this.history, 'redo');
+  }
+
+  /** Runs the newest step of one list backwards or forwards and moves it to the other list. */
+  private replay(from: EditorHistoryStep[], to: EditorHistoryStep[], action: 'undo' | 'redo'): boolean {
     this.ensureWritable();
-    const step = this.future.pop();
+    const step = from.pop();
     if (!step) return false;
-    step.redo();
-    this.history.push(step);
+    step[action]();
+    to.push(step);
     this.dirty = true;
     this.emit();
     return true;

@@ -13,7 +13,7 @@ import { normalizeDatabaseSeasonId } from '../world/database/season-catalog';
 import { isRecord } from '../app/core/utils';
 import type { DraftRecord } from './draft-entities';
 import {
-  buildEditorPlayerPayload, isPackEditorPlayer, normalizeOfficialEditorPlayer, normalizeOfficialEditorPlayerInPlace, packIdOf,
+  buildEditorPlayerPayload, isPackEditorPlayer, splitPlayerName, normalizeOfficialEditorPlayer, normalizeOfficialEditorPlayerInPlace, packIdOf,
   type OfficialEditorSource,
 } from './official-player-fields';
 
@@ -97,7 +97,7 @@ export function copyPlayersToClub(players: readonly unknown[], clubId: unknown, 
   for (const player of players) {
     if (!isRecord(player)) continue;
     const target = idText(clubId) || idText(player.clubId);
-    const payload = buildEditorPlayerPayload({ ...player, id: createEditorPlayerId(), playerId: undefined, clubId: target }, season);
+    const payload = buildEditorPlayerPayload({ ...player, ...splitPlayerName(player), id: createEditorPlayerId(), playerId: undefined, clubId: target }, season);
     delete payload.playerId;
     for (const field of ['packId', 'sourcePackId', '__sourcePackId', '__editorOverride', '__deleted']) delete payload[field];
     payload.__officialEditorSource = 'manual';
