@@ -7,9 +7,10 @@ import { html, type SafeHtml } from '../../app/core/html';
 import type { DatabaseDescriptor } from '../../app/core/types/database';
 import { formatNumber } from '../../i18n/format';
 import { DatabaseRegistry } from '../../world/database/database-registry-api';
+import { OFFICIAL_AUTHOR } from '../../world/database/database-registry';
 import {
   descriptorRevisionId, filterLibraryDatabases, getLibraryCardActions, getLibraryDatabaseKind, LIBRARY_KIND_LABELS,
-  OFFICIAL_CARD_AUTHOR, DEFAULT_DATABASE_VERSION, type LibraryCardAction,
+  DEFAULT_DATABASE_VERSION, type LibraryCardAction,
 } from './library-model';
 import { countOfficialEditorPlayers } from './library-official';
 import { tr } from './library-texts';
@@ -42,7 +43,7 @@ export function findLibraryDatabase(databaseId: string): DatabaseDescriptor | un
 
 function cardAuthor(db: DatabaseDescriptor): string {
   if (db.author) return db.author;
-  return db.type === 'official' ? OFFICIAL_CARD_AUTHOR : tr('dbBuilder.authorUnknown', 'Unbekannter Autor');
+  return db.type === 'official' ? OFFICIAL_AUTHOR : tr('dbBuilder.authorUnknown', 'Unbekannter Autor');
 }
 
 function actionButton(action: LibraryCardAction): SafeHtml {
