@@ -60,6 +60,7 @@ async function cardStats(page: Page, databaseId: string): Promise<Record<string,
 describe('database library', () => {
   it('shows a card per database with its statistics, and a new empty database opens in the editor', async () => {
     const { page, errors, nativeDialogs } = await openStart();
+    const retro = await registry<string>(page, "return (await reg.createEmpty({ displayName: 'Alte Zeiten', tags: ['Retro', 'Regional'] })).descriptor.databaseId;");
     await openLibrary(page);
     const ids = await listIds(page);
     expect(await page.locator('#databaseLibraryGrid [data-database-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-database-id')))).toEqual(ids);
@@ -70,6 +71,16 @@ describe('database library', () => {
       .toEqual(['open', 'packs', 'duplicate', 'info']);
     expect(await page.locator('#databaseLibrarySummary').innerText()).toBe(`${ids.length} Datenbanken`);
     expect(await pageScrollWidth(page)).toBeLessThanOrEqual(PHONE.width);
+
+    await page.fill('#databaseLibrarySearch', 'retro');
+    await expect.poll(() => page.locator('#databaseLibraryGrid [data-database-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-database-id')))).toEqual([retro]);
+    expect(await page.locator('#databaseLibrarySummary').innerText()).toBe('1 Datenbanken');
+    expect(await page.locator('#databaseLibraryEmpty').isVisible()).toBe(false);
+    await page.fill('#databaseLibrarySearch', 'gibt es nicht');
+    await page.locator('#databaseLibraryEmpty').waitFor();
+    expect(await page.locator('#databaseLibrarySummary').innerText()).toBe('0 Datenbanken');
+    await page.fill('#databaseLibrarySearch', '');
+    await expect.poll(() => page.locator('#databaseLibraryGrid [data-database-id]').count()).toBe(ids.length);
 
     await page.click('#databaseLibraryCreate');
     await page.fill('#dbCreateName', '   ');

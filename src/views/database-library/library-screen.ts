@@ -13,7 +13,7 @@ import { exportLibraryDatabase } from './library-export';
 import { importDatabaseFile } from './library-import';
 import { deleteLibraryDatabase, openDatabaseInfoDialog } from './library-info';
 import { filterLibraryDatabases, type LibraryCardAction } from './library-model';
-import { findLibraryDatabase, hydrateDatabaseCardStats, libraryState, reloadDatabaseLibrary, renderDatabaseLibrary } from './library-list';
+import { findLibraryDatabase, forgetLibraryCounts, forgetOfficialPlayerCounts, hydrateDatabaseCardStats, libraryState, reloadDatabaseLibrary, renderDatabaseLibrary } from './library-list';
 import { closeLibraryModal, wireLibraryModal } from './library-modal';
 import { openDatabaseInEditor } from './library-open';
 import { closeDatabasePackModal, openDatabasePackModal } from './library-pack-modal';
@@ -24,6 +24,7 @@ publishDatabaseEditorStore();
 
 // For the app's whole life: new or removed packs change the official cards' player counts.
 onAppEvent(PLAYER_PACKS_CHANGED_EVENT, () => {
+  forgetOfficialPlayerCounts();
   if (!document.getElementById('databaseLibraryGrid')) return;
   hydrateDatabaseCardStats(filterLibraryDatabases(libraryState.databases, libraryState.search)).catch(() => undefined);
 });
@@ -77,6 +78,7 @@ export async function initDatabaseLibraryView(): Promise<void> {
   visit?.abort();
   visit = new AbortController();
   closeDatabasePackModal();
+  forgetLibraryCounts();
   libraryState.search = '';
   const root = document.querySelector('.database-library-screen');
   applyTranslationsToDom(root ?? document);
