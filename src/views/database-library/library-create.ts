@@ -5,7 +5,6 @@
 import { DataStore } from '../../app/core/state';
 import { html, type SafeHtml } from '../../app/core/html';
 import type { DatabaseDescriptor } from '../../app/core/types/database';
-import { hideGlobalLoading, showGlobalLoading } from '../../app/shell/loading-overlay';
 import { loadAllInstalledPackPlayers } from '../../content/packs/index';
 import { activateDatabase } from '../../world/database/base-data';
 import { DatabaseRegistry } from '../../world/database/database-registry-api';
@@ -13,7 +12,8 @@ import { libraryState, reloadDatabaseLibrary } from './library-list';
 import { closeLibraryModal, openLibraryModal } from './library-modal';
 import { buildCreateOptions, DEFAULT_DATABASE_VERSION, DEFAULT_START_DATE, descriptorRevisionId, type CreateDatabaseFields } from './library-model';
 import { openDatabaseInEditor } from './library-open';
-import { alertFailure, tr } from './library-texts';
+import { runLibraryAction } from './library-action';
+import { tr } from './library-texts';
 
 const EMPTY_TEMPLATE = 'empty';
 
@@ -104,17 +104,10 @@ export async function submitCreateDatabase(): Promise<void> {
     document.getElementById('dbCreateName')?.focus();
     return;
   }
-  showGlobalLoading(tr('dbBuilder.creating', 'Datenbank wird erstellt …'));
-  try {
+  await runLibraryAction(tr('dbBuilder.creating', 'Datenbank wird erstellt …'), async () => {
     const result = await createFrom(fields);
     closeLibraryModal();
     await reloadDatabaseLibrary();
     await openDatabaseInEditor(result.descriptor);
-  } catch (err) {
-    console.error('Database create failed', err);
-    hideGlobalLoading();
-    await alertFailure('dbBuilder.error.create', 'Datenbank konnte nicht erstellt werden.', err);
-  } finally {
-    hideGlobalLoading();
-  }
+  }, { log: 'Database create failed', key: 'dbBuilder.error.create', fallback: 'Datenbank konnte nicht erstellt werden.' });
 }

@@ -6,7 +6,8 @@ import { hideGlobalLoading, showGlobalLoading } from '../../app/shell/loading-ov
 import { showConfirm } from '../../platform/dialogs';
 import { exportDatabasePackage, type DatabaseExportResult } from '../../world/database/database-archive';
 import { criticalCountOf, descriptorRevisionId, errorCodeOf, exportOutcomeOf } from './library-model';
-import { alertFailure, tr } from './library-texts';
+import { runLibraryAction } from './library-action';
+import { tr } from './library-texts';
 import { showEditorToast } from './library-toast';
 
 /** The message an export ends with; after an export past critical errors only that one. */
@@ -34,9 +35,9 @@ export function confirmCriticalExport(count: number): Promise<boolean> {
 }
 
 export async function exportLibraryDatabase(db: DatabaseDescriptor): Promise<void> {
-  showGlobalLoading(tr('dbBuilder.exporting', 'Datenbank wird exportiert …'));
+  const overlay = tr('dbBuilder.exporting', 'Datenbank wird exportiert …');
   const revisionId = descriptorRevisionId(db);
-  try {
+  await runLibraryAction(overlay, async () => {
     let withCritical = false;
     let result: DatabaseExportResult;
     try {
@@ -44,18 +45,11 @@ export async function exportLibraryDatabase(db: DatabaseDescriptor): Promise<voi
     } catch (err) {
       if (errorCodeOf(err) !== 'DUREZ_VALIDATION_FAILED') throw err;
       hideGlobalLoading();
-      const count = criticalCountOf((err as { validation?: unknown }).validation);
-      if (!(await confirmCriticalExport(count))) return;
-      showGlobalLoading(tr('dbBuilder.exporting', 'Datenbank wird exportiert …'));
+      if (!(await confirmCriticalExport(criticalCountOf((err as { validation?: unknown }).validation)))) return;
+      showGlobalLoading(overlay);
       withCritical = true;
       result = await exportDatabasePackage(db.databaseId, revisionId, { allowCritical: true });
     }
     showExportResultToast(result, withCritical);
-  } catch (err) {
-    console.error('Database export failed', err);
-    hideGlobalLoading();
-    await alertFailure('dbBuilder.error.export', 'Datenbank konnte nicht exportiert werden.', err);
-  } finally {
-    hideGlobalLoading();
-  }
+  }, { log: 'Database export failed', key: 'dbBuilder.error.export', fallback: 'Datenbank konnte nicht exportiert werden.' });
 }

@@ -11,6 +11,7 @@ import { DatabaseRegistry } from '../../world/database/database-registry-api';
 import { reloadDatabaseLibrary } from './library-list';
 import { closeLibraryModal, openLibraryModal } from './library-modal';
 import { buildImportPreviewIssues, criticalCountOf, errorCodeOf, errorMessageOf, importCriticalQuestion } from './library-model';
+import { runLibraryAction } from './library-action';
 import { failureText, tr } from './library-texts';
 import { showEditorToast } from './library-toast';
 
@@ -23,9 +24,7 @@ function importFailureDetail(err: unknown): string {
     : errorMessageOf(err);
 }
 
-function alertImportFailure(err: unknown): Promise<void> {
-  return showAlert(failureText('dbBuilder.error.import', 'Datenbank konnte nicht importiert werden.', importFailureDetail(err)));
-}
+const IMPORT_FAILURE = { key: 'dbBuilder.error.import', fallback: 'Datenbank konnte nicht importiert werden.', detail: importFailureDetail } as const;
 
 function clearChooser(): void {
   const input = document.getElementById('databaseLibraryImportFile') as HTMLInputElement | null;
@@ -68,20 +67,13 @@ function renderPreview(inspection: DatabasePackageInspection, sameId: boolean, c
 async function installInspected(inspection: DatabasePackageInspection, critical: number): Promise<void> {
   const asCopy = (document.getElementById('dbImportAsCopy') as HTMLInputElement | null)?.checked === true;
   if (critical > 0 && !(await showConfirm(tr('dbBuilder.import.criticalConfirm', importCriticalQuestion(critical), { count: critical })))) return;
-  showGlobalLoading(tr('dbBuilder.installing', 'Datenbank wird installiert …'));
-  try {
+  await runLibraryAction(tr('dbBuilder.installing', 'Datenbank wird installiert …'), async () => {
     await importDatabasePackage(inspection, { installAsCopy: asCopy, allowCritical: critical > 0 });
     closeLibraryModal();
     await reloadDatabaseLibrary();
     if (critical > 0) showEditorToast(tr('dbBuilder.import.installedWithWarnings', 'Database installed with integrity warnings.'), 'warning');
     else showEditorToast(tr('dbBuilder.import.installed', 'Database installed.'));
-  } catch (err) {
-    console.error('DUREZ install failed', err);
-    hideGlobalLoading();
-    await alertImportFailure(err);
-  } finally {
-    hideGlobalLoading();
-  }
+  }, { ...IMPORT_FAILURE, log: 'DUREZ install failed' });
 }
 
 export async function importDatabaseFile(file: (Blob & { name: string }) | null | undefined): Promise<void> {
@@ -102,7 +94,7 @@ export async function importDatabaseFile(file: (Blob & { name: string }) | null 
     console.error('DUREZ import failed', err);
     hideGlobalLoading();
     clearChooser();
-    await alertImportFailure(err);
+    await showAlert(failureText(IMPORT_FAILURE.key, IMPORT_FAILURE.fallback, importFailureDetail(err)));
     return;
   }
   hideGlobalLoading();

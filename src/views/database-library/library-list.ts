@@ -7,9 +7,10 @@ import { html, type SafeHtml } from '../../app/core/html';
 import type { DatabaseDescriptor } from '../../app/core/types/database';
 import { formatNumber } from '../../i18n/format';
 import { DatabaseRegistry } from '../../world/database/database-registry-api';
+import { OFFICIAL_AUTHOR, type DatabaseCounts } from '../../world/database/database-registry';
 import {
   descriptorRevisionId, filterLibraryDatabases, getLibraryCardActions, getLibraryDatabaseKind, LIBRARY_KIND_LABELS,
-  OFFICIAL_CARD_AUTHOR, DEFAULT_DATABASE_VERSION, type LibraryCardAction,
+  DEFAULT_DATABASE_VERSION, type LibraryCardAction,
 } from './library-model';
 import { countOfficialEditorPlayers } from './library-official';
 import { tr } from './library-texts';
@@ -42,7 +43,7 @@ export function findLibraryDatabase(databaseId: string): DatabaseDescriptor | un
 
 function cardAuthor(db: DatabaseDescriptor): string {
   if (db.author) return db.author;
-  return db.type === 'official' ? OFFICIAL_CARD_AUTHOR : tr('dbBuilder.authorUnknown', 'Unbekannter Autor');
+  return db.type === 'official' ? OFFICIAL_AUTHOR : tr('dbBuilder.authorUnknown', 'Unbekannter Autor');
 }
 
 function actionButton(action: LibraryCardAction): SafeHtml {
@@ -94,13 +95,41 @@ function writeStats(card: HTMLElement, values: Readonly<Record<string, string>>)
   for (const el of card.querySelectorAll<HTMLElement>('[data-db-stat]')) el.textContent = values[el.dataset.dbStat ?? ''] ?? '–';
 }
 
+// The search redraws the cards on every key: during one visit each database's counts are
+// read once. The players of an official database come from the installed packs and are read
+// again when the packs change; a new visit reads everything again (the editor may have
+// changed hand-made players or the season's own clubs meanwhile).
+const revisionCounts = new Map<string, Promise<DatabaseCounts>>();
+const officialPlayerCounts = new Map<string, Promise<number>>();
+
+function remembered<T>(cache: Map<string, Promise<T>>, key: string, read: () => Promise<T>): Promise<T> {
+  let pending = cache.get(key);
+  if (!pending) {
+    pending = read();
+    cache.set(key, pending);
+    pending.catch(() => cache.delete(key));
+  }
+  return pending;
+}
+
+export function forgetOfficialPlayerCounts(): void {
+  officialPlayerCounts.clear();
+}
+
+export function forgetLibraryCounts(): void {
+  revisionCounts.clear();
+  officialPlayerCounts.clear();
+}
+
 /** Fills the counts of the shown cards, one database after the other; a card that has gone is skipped. */
 export async function hydrateDatabaseCardStats(list: readonly DatabaseDescriptor[]): Promise<void> {
   for (const db of list) {
     if (!cardOf(db.databaseId)) continue;
-    let counts: { leagues: number; clubs: number; players: number };
+    const revisionId = descriptorRevisionId(db);
+    const key = `${db.databaseId}::${revisionId ?? ''}`;
+    let counts: DatabaseCounts;
     try {
-      counts = await DatabaseRegistry.getCounts(db.databaseId, descriptorRevisionId(db));
+      counts = await remembered(revisionCounts, key, () => DatabaseRegistry.getCounts(db.databaseId, revisionId));
     } catch (err) {
       console.warn('Database count hydration failed', err);
       const card = cardOf(db.databaseId);
@@ -110,7 +139,7 @@ export async function hydrateDatabaseCardStats(list: readonly DatabaseDescriptor
     let players = counts.players;
     if (db.type === 'official') {
       try {
-        players = await countOfficialEditorPlayers(db);
+        players = await remembered(officialPlayerCounts, key, () => countOfficialEditorPlayers(db));
       } catch (err) {
         console.warn('Official player count hydration failed', err);
       }

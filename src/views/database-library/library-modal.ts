@@ -52,9 +52,11 @@ export function openLibraryModal(title: string, body: SafeHtml, actions: readonl
   bodyEl.scrollTop = 0;
 }
 
-/** The modal's close button and a tap on its backdrop (not on its card) close it. */
+/** The modal's close button, a tap on its backdrop (not on its card) and Escape close it. */
 export function wireLibraryModal(signal: AbortSignal): void {
   byId('databaseLibraryModalClose')?.addEventListener('click', closeLibraryModal, { signal });
   const modal = byId('databaseLibraryModal');
   modal?.addEventListener('click', (event) => { if (event.target === modal) closeLibraryModal(); }, { signal });
+  // A question box above the modal takes Escape first (it listens in the capture phase).
+  document.addEventListener('keydown', (event) => { if (event.key === 'Escape' && isLibraryModalOpen()) closeLibraryModal(); }, { signal });
 }

@@ -11,8 +11,6 @@ import type { SavedCareerEntry } from '../../save/store/index';
 export type LibraryDatabaseKind = 'official' | 'community' | 'custom';
 export type LibraryCardAction = 'open' | 'packs' | 'duplicate' | 'export' | 'delete' | 'info';
 
-/** The author shown on an official card whose descriptor names none. */
-export const OFFICIAL_CARD_AUTHOR = 'Quorvel Games';
 export const DEFAULT_DATABASE_VERSION = '1.0.0';
 export const DEFAULT_START_DATE = '2026-07-01';
 /** Issues listed in the import preview; the rest are counted in one line. */

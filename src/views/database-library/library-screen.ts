@@ -4,7 +4,6 @@
 
 import type { DatabaseDescriptor } from '../../app/core/types/database';
 import { applyTranslationsToDom } from '../../app/shell/language-dom';
-import { hideGlobalLoading, showGlobalLoading } from '../../app/shell/loading-overlay';
 import { loadView } from '../../app/shell/navigation';
 import { onAppEvent } from '../../platform/app-events';
 import { PLAYER_PACKS_CHANGED_EVENT } from '../../content/packs/pack-state';
@@ -14,35 +13,29 @@ import { exportLibraryDatabase } from './library-export';
 import { importDatabaseFile } from './library-import';
 import { deleteLibraryDatabase, openDatabaseInfoDialog } from './library-info';
 import { filterLibraryDatabases, type LibraryCardAction } from './library-model';
-import { findLibraryDatabase, hydrateDatabaseCardStats, libraryState, reloadDatabaseLibrary, renderDatabaseLibrary } from './library-list';
+import { findLibraryDatabase, forgetLibraryCounts, forgetOfficialPlayerCounts, hydrateDatabaseCardStats, libraryState, reloadDatabaseLibrary, renderDatabaseLibrary } from './library-list';
 import { closeLibraryModal, wireLibraryModal } from './library-modal';
 import { openDatabaseInEditor } from './library-open';
 import { closeDatabasePackModal, openDatabasePackModal } from './library-pack-modal';
+import { runLibraryAction } from './library-action';
 import { alertFailure, tr } from './library-texts';
 
 publishDatabaseEditorStore();
 
 // For the app's whole life: new or removed packs change the official cards' player counts.
 onAppEvent(PLAYER_PACKS_CHANGED_EVENT, () => {
+  forgetOfficialPlayerCounts();
   if (!document.getElementById('databaseLibraryGrid')) return;
   hydrateDatabaseCardStats(filterLibraryDatabases(libraryState.databases, libraryState.search)).catch(() => undefined);
 });
 
 let visit: AbortController | null = null;
 
-async function openPlayerPacks(db: DatabaseDescriptor): Promise<void> {
-  showGlobalLoading(tr('dbBuilder.loadingDatabase', 'Datenbank wird geladen …'));
-  try {
+function openPlayerPacks(db: DatabaseDescriptor): Promise<void> {
+  return runLibraryAction(tr('dbBuilder.loadingDatabase', 'Datenbank wird geladen …'), async () => {
     closeLibraryModal();
     await openDatabasePackModal(db);
-  } catch (err) {
-    closeDatabasePackModal();
-    console.error('Player pack modal failed', err);
-    hideGlobalLoading();
-    await alertFailure('dbBuilder.error.open', 'Datenbank konnte nicht geöffnet werden.', err);
-  } finally {
-    hideGlobalLoading();
-  }
+  }, { log: 'Player pack modal failed', key: 'dbBuilder.error.open', fallback: 'Datenbank konnte nicht geöffnet werden.', cleanup: closeDatabasePackModal });
 }
 
 function runCardAction(action: LibraryCardAction, db: DatabaseDescriptor): Promise<void> | void {
@@ -85,6 +78,7 @@ export async function initDatabaseLibraryView(): Promise<void> {
   visit?.abort();
   visit = new AbortController();
   closeDatabasePackModal();
+  forgetLibraryCounts();
   libraryState.search = '';
   const root = document.querySelector('.database-library-screen');
   applyTranslationsToDom(root ?? document);
