@@ -58,9 +58,9 @@ const SEVERITY_CLASS: Readonly<Record<string, string>> = { error: 'error', warni
 export function openValidatorPanel(): void {
   const store = editorStore();
   if (!store.draft) return;
-  const options = { databaseId: store.databaseId };
-  const report = validateDatabase({ ...store.draft, ...options });
-  const integrity = buildDatabaseIntegrityReport({ ...store.draft, ...options });
+  // the integrity report runs the validator and carries its report
+  const integrity = buildDatabaseIntegrityReport(store.draft);
+  const report = integrity.validation;
   const m = integrity.metrics;
   const issues = report.issues.slice(0, VALIDATOR_PANEL_MAX_ISSUES);
   const body = html`
@@ -98,7 +98,7 @@ export async function saveAndPublish(): Promise<boolean> {
   const store = editorStore();
   showGlobalLoading(editorText('dbBuilder.saving', 'Revision wird veröffentlicht …'));
   try {
-    const report = validateDatabase({ ...store.draft, databaseId: store.databaseId });
+    const report = validateDatabase(store.draft);
     const result = await store.publish();
     const databaseId = String(store.databaseId);
     viewState.databaseEditorTarget = { databaseId, revisionId: result.revisionId };
@@ -153,7 +153,7 @@ export async function exportEditedDatabase(): Promise<void> {
       const save = await showConfirm(editorText('dbBuilder.export.unsaved', 'Vor dem Export müssen die aktuellen Änderungen als neue Revision gespeichert werden. Jetzt speichern?'));
       if (!save || !(await saveAndPublish())) return;
     }
-    const report = validateDatabase({ ...store.draft, databaseId: store.databaseId });
+    const report = validateDatabase(store.draft);
     const critical = report.critical > 0;
     if (critical && !(await confirmCriticalExport(criticalCountOf(report)))) return;
     showGlobalLoading(editorText('dbBuilder.exporting', 'Datenbank wird exportiert …'));
