@@ -47,11 +47,12 @@ export function clubsLinkedToLeagues(content: DatabaseContent, leagues: readonly
   return clubsOfLeagues(content, leagues);
 }
 
-function placeClubInLeague(club: DraftRecord, league: DraftRecord): void {
+/** Puts a club into a league: its id, name and level, and the league's nation (given, else resolved). */
+function placeClubInLeague(club: DraftRecord, league: DraftRecord, nation: unknown = resolveEntityNation(league)): void {
   club.leagueId = league.id;
   club.league = league.name;
   club.level = league.level;
-  club.databaseNation = draftText(league.databaseNation) || resolveEntityNation(league);
+  club.databaseNation = nation;
 }
 
 /** Gives a league the nation N: association and region follow when empty or the old nation. */
@@ -95,7 +96,7 @@ export function moveDraftLeagues(content: DatabaseContent, ids: unknown, nationI
     const moved: LeagueMoveRecord = { id: draftText(league.id), fromNationId: optionalText(league.nationId), fromNation: oldNation, fromLevel: league.level };
     placeLeagueInNation(league, nation, oldNation);
     if (newLevel !== undefined) league.level = newLevel;
-    for (const club of clubsByLeague[i]) placeClubInLeague(club, league);
+    for (const club of clubsByLeague[i]) placeClubInLeague(club, league, nation.name);
     return moved;
   });
   recountLeagueTeams(content);
