@@ -150,6 +150,30 @@ describe('database library', () => {
     expect(errors).toEqual([]);
   });
 
+  it('edits the information of an own database; an official card offers no edit', async () => {
+    const { page, errors } = await openStart();
+    const id = await registry<string>(page, "return (await reg.createEmpty({ displayName: 'Vorher', startDate: '2026-07-01' })).descriptor.databaseId;");
+    await openLibrary(page);
+    await card(page, 'official:25').locator('[data-db-action="info"]').click();
+    expect(await page.locator('#databaseLibraryModal .db-info').innerText()).toContain('official:25');
+    expect(await page.locator('#dbInfoEdit').count()).toBe(0);
+    await page.click('#databaseLibraryModalClose');
+    await card(page, id).locator('[data-db-action="info"]').click();
+    await page.click('#dbInfoEdit');
+    await page.fill('#dbMetaName', '');
+    await page.click('#dbMetaSave');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('dbMetaName');
+    await page.fill('#dbMetaName', 'Nachher');
+    await page.fill('#dbMetaStartDate', '2031-07-01');
+    await page.fill('#dbMetaTags', 'Retro, , Fantasy');
+    await page.click('#dbMetaSave');
+    await page.waitForSelector('#dbEditorToast');
+    expect(await page.locator('#dbEditorToast').innerText()).toBe('Datenbankinformationen gespeichert.');
+    expect(await card(page, id).locator('.db-card__name').innerText()).toBe('Nachher');
+    expect(await registry<Rec>(page, `const d = await reg.get(${JSON.stringify(id)}); return { startYear: d.startYear, tags: d.tags };`)).toEqual({ startYear: 2031, tags: ['Retro', 'Fantasy'] });
+    expect(errors).toEqual([]);
+  });
+
   it('asks with the count before exporting past critical errors, and a refusal writes nothing', async () => {
     const { page, errors } = await openStart();
     const id = await registry<string>(page, `const made = await reg.createEmpty({ displayName: 'Kaputt' });
