@@ -5,7 +5,7 @@
 
 import { isRecord } from '../app/core/utils';
 import { DatabaseRegistry } from '../world/database/database-registry-api';
-import { registryError } from '../world/database/database-store';
+import { databaseReadOnlyError } from '../world/database/database-store';
 import { normalizeDatabaseContent, type DatabaseContent } from '../world/database/database-content';
 import type { DatabaseDescriptor } from '../world/database/database-registry';
 import type { PublishResult } from '../world/database/database-publishing';
@@ -22,7 +22,6 @@ import { deleteDraftEntities, leaguesOfNations, nationsOfConfederations, players
 import { collectReferencedAssetPaths, ensureNationsLeagueCompetitions, stripLeadingSlashes } from './editor-assets';
 
 export const EDITOR_HISTORY_LIMIT = 100;
-export const READ_ONLY_MESSAGE = 'Offizielle Datenbanken sind schreibgeschützt. Bitte zuerst duplizieren.';
 
 export interface EditorHistoryStep {
   label: string;
@@ -126,7 +125,7 @@ export class DatabaseEditorStore {
   /** Fails when nothing is open or the open database may not be changed. */
   ensureWritable(): void {
     if (!this.draft) throw new Error('DATABASE_EDITOR_NOT_OPEN');
-    if (isReadOnlyDescriptor(this.descriptor)) throw registryError('DATABASE_READ_ONLY', READ_ONLY_MESSAGE);
+    if (isReadOnlyDescriptor(this.descriptor)) throw databaseReadOnlyError();
   }
 
   record(step: EditorHistoryStep): void {

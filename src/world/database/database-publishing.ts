@@ -12,8 +12,8 @@ import { normalizeDatabasePlayerPositions } from './database-positions';
 import { buildEmptyDatabaseContent } from './database-builtins';
 import { loadEditorPlayersForSeason } from './custom-clubs';
 import {
-  ASSETS_STORE, assetKey, commitRegistryWritesAtomically, DATABASES_STORE, deleteRegistryRecord, getRegistryKeysWithPrefix,
-  putRegistryRecord, registryError, REVISIONS_STORE, revisionKey, type AtomicWrite,
+  ASSETS_STORE, assetKey, commitRegistryWritesAtomically, databaseReadOnlyError, DATABASES_STORE, deleteRegistryRecord, getRegistryKeysWithPrefix,
+  putRegistryRecord, REVISIONS_STORE, revisionKey, type AtomicWrite,
 } from './database-store';
 import {
   DATABASE_SCHEMA_VERSION, getForWrite, getRevisionRecord, listRevisionAssets, load, makeRevisionId, makeUserDatabaseId,
@@ -80,10 +80,6 @@ async function commitRevisionAtomically(revision: DatabaseRevision, descriptor: 
   ]);
 }
 
-function readOnlyError(message: string): Error {
-  return registryError('DATABASE_READ_ONLY', message);
-}
-
 // ------------------------------------------------------------------- publish
 
 export async function publish(
@@ -95,7 +91,7 @@ export async function publish(
   const id = trimmedText(databaseId);
   const stored = id ? await getForWrite(id) : null;
   if (!stored || stored.type === 'official') {
-    throw readOnlyError('Offizielle Datenbanken sind schreibgeschützt. Bitte zuerst duplizieren.');
+    throw databaseReadOnlyError();
   }
   const copy = deepCopy(content) as unknown;
   if (!isRecord(copy)) throw new Error('INVALID_DATABASE_DRAFT');
@@ -368,7 +364,7 @@ export async function remove(databaseId: unknown): Promise<boolean> {
   const id = trimmedText(databaseId);
   const descriptor = id ? await getForWrite(id) : null;
   if (!descriptor) return false;
-  if (descriptor.type === 'official') throw readOnlyError('Offizielle Datenbanken können nicht gelöscht werden.');
+  if (descriptor.type === 'official') throw databaseReadOnlyError('Offizielle Datenbanken können nicht gelöscht werden.');
   const prefix = `${id}::`;
   for (const key of await getRegistryKeysWithPrefix(REVISIONS_STORE, prefix)) await deleteRegistryRecord(REVISIONS_STORE, key);
   for (const key of await getRegistryKeysWithPrefix(ASSETS_STORE, prefix)) await deleteRegistryRecord(ASSETS_STORE, key);
@@ -383,7 +379,7 @@ export async function updateDatabaseMetadata(databaseId: unknown, changes: Rec =
   const id = trimmedText(databaseId);
   const descriptor = id ? await getForWrite(id) : null;
   if (!descriptor) throw new Error('DATABASE_NOT_FOUND');
-  if (descriptor.type === 'official' || descriptor.readOnly) throw readOnlyError('DATABASE_READ_ONLY');
+  if (descriptor.type === 'official' || descriptor.readOnly) throw databaseReadOnlyError('DATABASE_READ_ONLY');
   const picked: Rec = {};
   for (const f of EDITABLE_FIELDS) if (isRecord(changes) && f in changes && changes[f] !== undefined) picked[f] = changes[f];
   const next = normalizeDatabaseDescriptor({ ...descriptor, ...picked, updatedAt: isoNow() }) as DatabaseDescriptor;

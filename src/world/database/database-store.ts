@@ -17,6 +17,13 @@ export function registryError(code: string, message: string = code, extra: Recor
   return Object.assign(new Error(message), { code }, extra);
 }
 
+export const DATABASE_READ_ONLY_MESSAGE = 'Offizielle Datenbanken sind schreibgeschützt. Bitte zuerst duplizieren.';
+
+/** The refusal of a write to an official or read-only database. */
+export function databaseReadOnlyError(message: string = DATABASE_READ_ONLY_MESSAGE): Error {
+  return registryError('DATABASE_READ_ONLY', message);
+}
+
 export function revisionKey(databaseId: string, revisionId: string): string {
   return `${databaseId}::${revisionId}`;
 }
