@@ -1,7 +1,3 @@
-// The database editor screen; a stand-in until its area lands.
+// The database editor screen: its frame and modules live in ./database-editor/.
 
-import { renderPlaceholderView } from './placeholder-view';
-
-export async function initDatabaseEditorView(): Promise<void> {
-  renderPlaceholderView('database-editor');
-}
+export { initDatabaseEditorView } from './database-editor/editor-screen';

@@ -1,7 +1,5 @@
-// The databases screen; a stand-in until its area lands.
+// The databases screen; its parts live in database-library/.
 
-import { renderPlaceholderView } from './placeholder-view';
+import '../styles/database-library.css';
 
-export async function initDatabaseLibraryView(): Promise<void> {
-  renderPlaceholderView('database-library');
-}
+export { initDatabaseLibraryView } from './database-library/library-screen';

@@ -103,6 +103,20 @@ export interface ViewState {
   exploreState: ExploreState | null;
   /** The news screen's tab, open article and scroll position; null after its back button. */
   newsViewState: { currentTab: string; expandedArticleId: string | null; scrollTop: number } | null;
+  /** The database and revision the database editor opens. */
+  databaseEditorTarget: { databaseId: string; revisionId?: string | null } | null;
+  /** The database editor's layer of that database, kept across leaving by the router. */
+  databaseEditorPath: { databaseId: string; path?: DatabaseEditorPathRecord | null } | null;
+}
+
+/** A layer of the database editor and the ids it runs through. */
+export interface DatabaseEditorPathRecord {
+  layer: string;
+  confederationId?: string;
+  nationId?: string;
+  level?: number;
+  leagueId?: string;
+  clubId?: string;
 }
 
 function createViewState(): ViewState {
@@ -150,6 +164,8 @@ function createViewState(): ViewState {
     currentLoanNegotiation: null,
     exploreState: null,
     newsViewState: null,
+    databaseEditorTarget: null,
+    databaseEditorPath: null,
   };
 }
 

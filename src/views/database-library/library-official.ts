@@ -1,0 +1,15 @@
+// The player count of an official card: its season's installed pack players and
+// the players made by hand for it, as the editor would list them.
+
+import type { DatabaseDescriptor } from '../../app/core/types/database';
+import { loadOfficialPackPlayersForEditing } from '../../editor/index';
+import { descriptorRevisionId } from './library-model';
+
+export async function countOfficialEditorPlayers(db: DatabaseDescriptor): Promise<number> {
+  const loaded = await loadOfficialPackPlayersForEditing({
+    databaseId: db.databaseId,
+    databaseSeasonId: db.databaseSeasonId,
+    revisionId: descriptorRevisionId(db),
+  });
+  return loaded.players.length;
+}
