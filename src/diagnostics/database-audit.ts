@@ -19,14 +19,18 @@ import { buildLifecycleFlowAuditRows, getPlayerLifecycleAudit, type PlayerLifecy
 import { exportWorldDeterminismAudit, type FullDeterminismAudit } from './determinism-audit';
 import { getDatabaseAuditBaseline } from './audit-baseline';
 import { buildRuntimeStateAuditRows, getRuntimePerformanceProfile, type RuntimePerformanceProfile } from './runtime-profile';
+import { buildClubQualityAuditRows, type ClubQualityCounts } from './club-quality-audit';
+import { buildFreeAgentAuditRows, lastRetirementRunRows, type MovementFlowAudit } from './free-agent-audit';
 
-export interface DatabaseAuditSummary {
+type ClubSummaryCounts = Omit<ClubQualityCounts, 'squadSizes'>;
+
+export interface DatabaseAuditSummary extends ClubSummaryCounts {
   date: string; players: number; clubPlayers: number; freeAgents: number; youthPlayers: number; retiredPlayers: number;
   averageOVR: number | ''; medianOVR: number | '';
   current90: number; current85: number; current80: number; peak90: number; peak85: number; peak80: number;
-  averageSquad: number | ''; medianSquad: number | ''; under18Clubs: number; under20Clubs: number; under23Clubs: number;
   seededYouthCurrentCounts: Record<string, number>; seededYouthCeilingCounts: Record<string, number>; seededYouthCeilingPopulation: number;
   developmentTypes: Record<string, number>; ratingCurrentCounts: Record<string, number>; ratingPeakCounts: Record<string, number>;
+  freeAgentLifecycle: MovementFlowAudit;
 }
 
 export interface DatabaseAuditExport {
@@ -238,7 +242,8 @@ export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreReco
   const rows: AuditRow[] = [];
   const P = 'POPULATION';
   const group = groupAuditPlayersByClub(set.senior, store);
-  const retired = listRetiredArchive(store).length;
+  const retiredArchive = listRetiredArchive(store);
+  const retired = retiredArchive.length;
   const med = medianOf(ovrs);
   rows.push(statsRow(P, 'ACTIVE_PLAYERS', 'ALL', all, null));
   rows[rows.length - 1].Percentage = 100;
@@ -317,6 +322,7 @@ export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreReco
       'Audit-only age/tier distribution. Alternating oversized 17/18 cohorts make two-season graduation waves directly visible.'));
   }
   staleYouthRows(set, clubs, rows);
+  rows.push(...lastRetirementRunRows(store));
   for (const b of AuditAgeBands) rows.push(statsRow('AGE_DISTRIBUTION', b.key, 'ACTIVE', byAge.get(b.key), total));
   for (const t of types) {
     const pa = typePeakAge.get(t);
@@ -325,6 +331,8 @@ export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreReco
       `AvgPeakAge=${pa ? mean2(pa[0], pa[1]) : ''}; AvgCurrentToPeak=${mean2(typeGap.get(t) ?? 0, n)}`));
   }
   starterRows(set, store, rows);
+  const { squadSizes: _sizes, ...clubCounts } = buildClubQualityAuditRows(store, set.all, listSeniorClubIds(store), group.rows, clubs, rows);
+  const freeAgentLifecycle = buildFreeAgentAuditRows(set.free, total, retiredArchive, store, rows);
   for (const level of HIGH_END) {
     for (const sub of ['CURRENT', 'FUTURE', 'TOTAL_PEAK_POOL']) rows.push(statsRow('HIGH_END_MARKET', `${level}+`, sub, highEnd.get(`${level}|${sub}`), total));
   }
@@ -353,7 +361,6 @@ export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreReco
 
   rows.push(...buildRuntimeStateAuditRows(store));
 
-  const sizes = group.rows.map((r) => r.size);
   const countBands = (m: StatsByKey): Record<string, number> => Object.fromEntries(AuditRatingBands.map((b) => [b.key, m.get(b.key).count]));
   const summary: DatabaseAuditSummary = {
     date: formatAuditDate(career.currentDate),
@@ -361,11 +368,10 @@ export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreReco
     averageOVR: mean2(all.ovrSum, all.ovrCount), medianOVR: roundAuditValue(med),
     current90: highEnd.get('90|CURRENT').count, current85: highEnd.get('85|CURRENT').count, current80: highEnd.get('80|CURRENT').count,
     peak90: highEnd.get('90|TOTAL_PEAK_POOL').count, peak85: highEnd.get('85|TOTAL_PEAK_POOL').count, peak80: highEnd.get('80|TOTAL_PEAK_POOL').count,
-    averageSquad: mean2(sizes.reduce((a, b) => a + b, 0), sizes.length), medianSquad: roundAuditValue(medianOf(sizes)),
-    under18Clubs: sizes.filter((n) => n < 18).length, under20Clubs: sizes.filter((n) => n < 20).length, under23Clubs: sizes.filter((n) => n < 23).length,
+    ...clubCounts,
     seededYouthCurrentCounts: worldCurrent, seededYouthCeilingCounts: worldCeiling, seededYouthCeilingPopulation: ceilingPopulation,
     developmentTypes: Object.fromEntries([...byType.map.entries()].map(([k, s]) => [k, s.count])),
-    ratingCurrentCounts: countBands(byRating), ratingPeakCounts: countBands(byPeak),
+    ratingCurrentCounts: countBands(byRating), ratingPeakCounts: countBands(byPeak), freeAgentLifecycle,
   };
   return { rows, summary };
 }
@@ -429,6 +435,8 @@ export function printDatabaseAuditSummary(s: DatabaseAuditSummary): void {
   console.log(`Current 90+: ${s.current90} | 85+: ${s.current85} | 80+: ${s.current80}`);
   console.log(`Peak pool 90+: ${s.peak90} | 85+: ${s.peak85} | 80+: ${s.peak80}`);
   console.log(`Squads avg/median: ${s.averageSquad} / ${s.medianSquad} | Under 18/20/23: ${s.under18Clubs}/${s.under20Clubs}/${s.under23Clubs}`);
+  console.log(`Club quality: underqualified age24+ = ${s.underqualifiedSeniors} | strong-club underqualified = ${s.underqualifiedStrongClubSeniors}`
+    + ` | bad incoming loans = ${s.badIncomingLoans} | young elite mismatch = ${s.youngEliteMismatch}`);
   console.log('Development Types:', s.developmentTypes);
   console.log(bar);
   try {
