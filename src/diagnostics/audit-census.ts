@@ -93,18 +93,21 @@ function squadLists(value: unknown, out: unknown[][] = []): unknown[][] {
   return out;
 }
 
+const censusKey = (auditKey: string): string => (auditKey.startsWith('id:') ? auditKey.slice(3) : `\u0000${auditKey}`);
+
 export function collectPlayerPopulationCensus(store: DataStoreRecord = DataStore): PopulationCensus {
   const s = store as unknown as Rec;
   const date = (store.career as Rec | null | undefined)?.currentDate;
   const senior = new Map<string, AuditPopulationEntry>();
   const youth = new Map<string, AuditPopulationEntry>();
   const free = new Map<string, AuditPopulationEntry>();
-  const add = (into: Map<string, AuditPopulationEntry>, p: unknown, ownerKey: string, source: AuditSource): void => {
+  // A player is keyed by his id (trimmed, as text); the few without one by name, age,
+  // overall and squad, behind a prefix no id of the data begins with.
+  const add = (into: Map<string, AuditPopulationEntry>, p: unknown, ownerKey: string, source: AuditSource, population: AuditPopulation): void => {
     if (!isRec(p) || isRetired(p) || isAuditNationalTeamFiller(p)) return;
-    // the scope matters only for a player without id, so it is built only for him
-    const id = typeof p.id === 'string' && p.id !== '' && p.id.trim() === p.id ? p.id : null;
-    const key = id !== null ? `id:${id}` : buildAuditPlayerKey(p, `${ownerKey}|${source}`, date);
-    if (!into.has(key)) into.set(key, { player: p, ownerKey, source });
+    const id = p.id;
+    const key = typeof id === 'string' && id !== '' && id.trim() === id ? id : censusKey(buildAuditPlayerKey(p, `${ownerKey}|${source}`, date));
+    if (!into.has(key)) into.set(key, { player: p, ownerKey, source, population });
   };
   for (const source of ['squadsByClub', 'playersByClub'] as const) {
     const byClub = s[source];
@@ -115,34 +118,34 @@ export function collectPlayerPopulationCensus(store: DataStoreRecord = DataStore
         for (const p of list) {
           if (!isRec(p)) continue;
           const owner = text(p.clubId) || squadKey;
-          if (owner === FREE_AGENTS || p.isFreeAgent === true) add(free, p, FREE_AGENTS, source);
-          else if (p.isYouth === true || present(p.youthTier) || hasYouthSuffix(owner)) add(youth, p, squadKey, source);
-          else add(senior, p, squadKey, source);
+          if (owner === FREE_AGENTS || p.isFreeAgent === true) add(free, p, FREE_AGENTS, source, 'free_agent');
+          else if (p.isYouth === true || present(p.youthTier) || hasYouthSuffix(owner)) add(youth, p, squadKey, source, 'youth');
+          else add(senior, p, squadKey, source, 'club');
         }
       }
     }
   }
   if (Array.isArray(s.mySquad)) {
     const owner = text((store.career as Rec | null | undefined)?.clubId);
-    for (const p of s.mySquad) add(senior, p, owner, 'mySquad');
+    for (const p of s.mySquad) add(senior, p, owner, 'mySquad', 'club');
   }
   if (isRec(s.youthSquadsByClub)) {
     for (const [clubKey, teams] of Object.entries(s.youthSquadsByClub)) {
       if (isNationalTeamId(clubKey) || !isRec(teams)) continue;
       for (const team of ['u15', 'u17', 'u19'] as const) {
         const list = teams[team];
-        if (Array.isArray(list)) for (const p of list) add(youth, p, `${clubKey}_${team.toUpperCase()}`, 'youthSquadsByClub');
+        if (Array.isArray(list)) for (const p of list) add(youth, p, `${clubKey}_${team.toUpperCase()}`, 'youthSquadsByClub', 'youth');
       }
     }
   }
-  if (Array.isArray(s.freeAgents)) for (const p of s.freeAgents) add(free, p, FREE_AGENTS, 'freeAgents');
-  for (const key of [...free.keys()]) if (senior.has(key) || youth.has(key)) free.delete(key);
+  if (Array.isArray(s.freeAgents)) for (const p of s.freeAgents) add(free, p, FREE_AGENTS, 'freeAgents', 'free_agent');
+  for (const key of free.keys()) if (senior.has(key) || youth.has(key)) free.delete(key);
 
-  const merged = new Map<string, AuditPopulationEntry>();
-  for (const [k, e] of senior) merged.set(k, { ...e, population: 'club' });
-  for (const [k, e] of youth) if (!merged.has(k)) merged.set(k, { ...e, population: 'youth' });
-  for (const [k, e] of free) if (!merged.has(k)) merged.set(k, { ...e, population: 'free_agent' });
-  return { senior: [...senior.values()], youth: [...youth.values()], free: [...free.values()], all: [...merged.values()] };
+  // each player once: a senior player before his youth entry, then the free agents
+  const all = [...senior.values()];
+  for (const [k, e] of youth) if (!senior.has(k)) all.push(e);
+  for (const e of free.values()) all.push(e);
+  return { senior: [...senior.values()], youth: [...youth.values()], free: [...free.values()], all };
 }
 
 // ---- peak forecasts and development status ----
@@ -221,6 +224,8 @@ export interface AuditPlayerSet {
   free: AuditPlayerEntry[];
   all: AuditPlayerEntry[];
   exactForecast: boolean;
+  /** The census the set was made from, for the audits that read the world's lists again. */
+  census?: PopulationCensus;
 }
 
 const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -262,7 +267,7 @@ export async function forecastAuditPopulation(entries: readonly AuditPopulationE
       }
     }
     out.push({
-      ...e, club, age, ovr, talent: getAuditTalent(p), position: getAuditPosition(p), profile, forecast, peak, finalProjected,
+      player: p, ownerKey: e.ownerKey, source: e.source, population: e.population, club, age, ovr, talent: getAuditTalent(p), position: getAuditPosition(p), profile, forecast, peak, finalProjected,
       peakSource: exactOk ? 'EXACT_SHARED_FORECAST' : 'FAST_DETERMINISTIC_ESTIMATE',
       status: classifyDevelopmentStatus(p, profile, peak, date),
     });
@@ -275,13 +280,9 @@ export async function collectAuditPlayers(options: AuditForecastOptions = {}, st
   if (!store.career) throw new Error(NO_CAREER_LOADED);
   const census = collectPlayerPopulationCensus(store);
   const all = await forecastAuditPopulation(census.all, options, store);
-  return {
-    senior: all.filter((e) => e.population === 'club'),
-    youth: all.filter((e) => e.population === 'youth'),
-    free: all.filter((e) => e.population === 'free_agent'),
-    all,
-    exactForecast: options.exactForecast === true,
-  };
+  const set: AuditPlayerSet = { senior: [], youth: [], free: [], all, exactForecast: options.exactForecast === true, census };
+  for (const e of all) (e.population === 'club' ? set.senior : e.population === 'youth' ? set.youth : set.free).push(e);
+  return set;
 }
 
 // ---- clubs and the retired archive ----

@@ -452,7 +452,7 @@ export async function exportPlayerDatabaseAudit(options: DatabaseAuditOptions = 
   const set = await collectAuditPlayers(options, store);
   const { rows, summary } = buildDatabaseAuditRows(set, store);
   const seasonRolloverProfile = getRuntimePerformanceProfile(store);
-  const lifecycleAudit = getPlayerLifecycleAudit(store);
+  const lifecycleAudit = getPlayerLifecycleAudit(store, set.census);
   const determinismAudit = exportWorldDeterminismAudit({ log: false }, store, lifecycleAudit);
   rows.push(...buildLifecycleFlowAuditRows(lifecycleAudit, determinismAudit));
   if (log) printDatabaseAuditSummary(summary);

@@ -6,7 +6,7 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import {
   FREE_AGENTS, NO_CAREER_LOADED, collectPlayerPopulationCensus, firstSet, getAuditOverall, getAuditPlayerAge, hasYouthSuffix,
-  isAuditNationalTeamFiller, isNationalTeamId, isRec, makeAuditRow, parseAuditYear, playerName, text, type AuditRow, type Rec,
+  isAuditNationalTeamFiller, isNationalTeamId, isRec, makeAuditRow, parseAuditYear, playerName, text, type AuditRow, type PopulationCensus, type Rec,
 } from './audit-census';
 import type { WorldDeterminismAudit } from './world-fingerprint';
 import { FINGERPRINT_NAMES } from './world-fingerprint';
@@ -332,12 +332,13 @@ function sumSources(bySeason: Rec, field: (r: Rec) => number): Counts {
 
 const total = (c: Counts): number => Object.values(c).reduce((a, b) => a + b, 0);
 
-export function getPlayerLifecycleAudit(store: DataStoreRecord = DataStore): PlayerLifecycleAudit {
+/** The lifecycle audit; a census already taken of the same world can be handed in. */
+export function getPlayerLifecycleAudit(store: DataStoreRecord = DataStore, taken?: PopulationCensus): PlayerLifecycleAudit {
   if (!store.career) throw new Error(NO_CAREER_LOADED);
   const career = careerOf(store);
   const dateYear = parseAuditYear(career.currentDate);
   const year = parseAuditYear(career.currentDate, dateYear ?? 2025) ?? 2025;
-  const census = collectPlayerPopulationCensus(store);
+  const census = taken ?? collectPlayerPopulationCensus(store);
   const since = mapFreeAgentSinceYear(year, store);
   const ageBuckets = zeroCounts(FREE_AGENT_AGE_BUCKETS);
   const yearsWithoutClubBuckets = zeroCounts(YEARS_WITHOUT_CLUB_BUCKETS);

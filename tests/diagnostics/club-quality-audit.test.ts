@@ -20,7 +20,7 @@ function storeOf(clubs: Rec[], squads: Record<string, Rec[]>, career: Rec = {}, 
   } as unknown as DataStoreRecord;
 }
 
-const entriesOf = (s: DataStoreRecord): AuditPlayerEntry[] => Object.entries(s.squadsByClub as Record<string, Rec[]>).flatMap(([owner, list]) => list.map((p) => ({
+const entriesOf = (s: DataStoreRecord): AuditPlayerEntry[] => Object.entries(s.squadsByClub as unknown as Record<string, Rec[]>).flatMap(([owner, list]) => list.map((p) => ({
   player: p, ownerKey: owner, source: 'squadsByClub', population: 'club', ovr: Number(p.overall), age: Number(p.age), peak: Number(p.overall),
 } as unknown as AuditPlayerEntry)));
 
