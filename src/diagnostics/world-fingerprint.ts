@@ -8,7 +8,7 @@
 // world does not matter; every character and every repeat of a line does.
 
 import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
-import { hashSeedString } from '../app/core/seed';
+import { hashSeedStringOfParts } from '../app/core/seed';
 import { isNationalTeamFiller } from '../world/national-team-squads';
 import { hasNationalTeamKeyForm, isYouthMirrorClubId } from '../world/movement-ledger';
 import { normalizeTransfersForSave } from '../save/codec/transfers-record';
@@ -58,9 +58,10 @@ export function fingerprintLines(lines: readonly unknown[]): string {
   sorted.sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
   let a = 0x811c9dc5;
   let b = 0x85ebca77;
+  // each line hashed behind its "A|" and "B|" heads, without building the joined texts
   for (const line of sorted) {
-    a = Math.imul((a ^ hashSeedString(`A|${line}`)) >>> 0, 16777619) >>> 0;
-    b = Math.imul((b ^ hashSeedString(`B|${line}`)) >>> 0, 3266489917) >>> 0;
+    a = Math.imul((a ^ hashSeedStringOfParts('A|', line)) >>> 0, 16777619) >>> 0;
+    b = Math.imul((b ^ hashSeedStringOfParts('B|', line)) >>> 0, 3266489917) >>> 0;
   }
   return hex8(a) + hex8(b);
 }
