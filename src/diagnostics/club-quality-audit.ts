@@ -5,6 +5,7 @@
 // nation's player pool and national team. Reads the world and changes nothing.
 
 import type { DataStoreRecord } from '../app/core/state';
+import { runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
 import { getClubRecruitmentPower } from '../world/transfers/recruitment-power';
 import { getAgeMobilityFactor, getBroadPositionGroup, getRosterHealthRequirements, getSquadStrengthTargets } from '../world/transfers/market-formulas';
 import {
@@ -429,21 +430,33 @@ function nationalTeamRows(store: DataStoreRecord, clubs: Map<string, Rec>, leagu
   }));
 }
 
+type ClubQualityArgs = [
+  store: DataStoreRecord, entries: readonly AuditPlayerEntry[], seniorClubIds: readonly string[], groupRows: readonly { id: string; size: number }[],
+  clubs: Map<string, Rec>, rows: AuditRow[],
+];
+
 /**
  * The club and nation sections of the database audit, appended to the rows in their
  * order, and the counts the audit summary shows.
  */
-export function buildClubQualityAuditRows(
-  store: DataStoreRecord, entries: readonly AuditPlayerEntry[], seniorClubIds: readonly string[], groupRows: readonly { id: string; size: number }[],
-  clubs: Map<string, Rec>, rows: AuditRow[],
-): ClubQualityCounts {
+export function buildClubQualityAuditRows(...args: ClubQualityArgs): ClubQualityCounts {
+  return runWorkToEnd(clubQualityAuditWork(...args));
+}
+
+// The clubs between two pauses of the club pass.
+const CLUBS_PER_PAUSE = 64;
+
+/** The same sections as work that pauses between batches of clubs and between sections. */
+export function* clubQualityAuditWork(...[store, entries, seniorClubIds, groupRows, clubs, rows]: ClubQualityArgs): SlicedWork<ClubQualityCounts> {
   const sizes = squadSizeRows(groupRows, rows);
   const s = store as unknown as Rec;
   const squads = isRec(s.squadsByClub) ? s.squadsByClub : {};
   const loans = incomingLoanSets((store.career ?? {}) as Rec);
   const w = newWorld();
   const records: ClubQualityRecord[] = [];
+  let done = 0;
   for (const id of seniorClubIds) {
+    if (++done % CLUBS_PER_PAUSE === 0) yield;
     const club = clubs.get(id);
     const list = squads[id];
     if (!club || !Array.isArray(list)) continue;
@@ -498,7 +511,9 @@ export function buildClubQualityAuditRows(
   }
   eliteSnapshotRows(records, rows);
   outlierRows(records, rows);
+  yield;
   nationalPlayerRows(entries, rows);
+  yield;
   nationalTeamRows(store, clubs, buildLeagueNations(store), rows);
   const classCount = (key: string): number => sizes.filter(SIZE_CLASSES.find(([k]) => k === key)![1]).length;
   return {

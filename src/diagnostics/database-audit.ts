@@ -5,6 +5,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { now } from '../platform';
+import { createWorkSlicer, runWorkSliced, runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
 import { getImportedStarterDevelopment } from '../world/cpu-world/ceilings';
 import { hasYouthGenerationOrigin, readYouthSeedDescriptor } from '../world/players/youth-seed';
 import { hasCompleteYouthSeedFields, medianOf } from '../world/players/youth-seed-keys';
@@ -19,7 +20,7 @@ import { buildLifecycleFlowAuditRows, getPlayerLifecycleAudit, type PlayerLifecy
 import { exportWorldDeterminismAudit, type FullDeterminismAudit } from './determinism-audit';
 import { getDatabaseAuditBaseline } from './audit-baseline';
 import { buildRuntimeStateAuditRows, getRuntimePerformanceProfile, type RuntimePerformanceProfile } from './runtime-profile';
-import { buildClubQualityAuditRows, type ClubQualityCounts } from './club-quality-audit';
+import { clubQualityAuditWork, type ClubQualityCounts } from './club-quality-audit';
 import { buildFreeAgentAuditRows, lastRetirementRunRows, type MovementFlowAudit } from './free-agent-audit';
 
 type ClubSummaryCounts = Omit<ClubQualityCounts, 'squadSizes'>;
@@ -104,6 +105,14 @@ export interface DatabaseAuditAggregates { summary: DatabaseAuditSummary }
 
 /** The rows of the population sections and the summary behind them. */
 export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreRecord = DataStore): { rows: AuditRow[]; summary: DatabaseAuditSummary } {
+  return runWorkToEnd(databaseAuditRowsWork(set, store));
+}
+
+// The players between two pauses of the row pass: a few milliseconds of work.
+const PLAYERS_PER_PAUSE = 2048;
+
+/** The same rows as work that pauses between batches of players and between sections. */
+export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreRecord = DataStore): SlicedWork<{ rows: AuditRow[]; summary: DatabaseAuditSummary }> {
   const career = (store.career ?? {}) as Record<string, unknown>;
   const total = set.all.length;
   const all = newAuditStats();
@@ -142,7 +151,9 @@ export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreReco
   const thisYear = new Date(now()).getFullYear();
   const auditYear = parseAuditYear(career.currentDate, thisYear) ?? thisYear;
 
+  let done = 0;
   for (const e of set.all) {
+    if (++done % PLAYERS_PER_PAUSE === 0) yield;
     const p = e.player;
     addAuditStats(all, e);
     byPopulation.add(e.population ?? 'club', e);
@@ -321,6 +332,7 @@ export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreReco
     rows.push(statsRow('YOUTH_AGE_PIPELINE', tier, `AGE_${age}`, pipeline.get(k), set.youth.length,
       'Audit-only age/tier distribution. Alternating oversized 17/18 cohorts make two-season graduation waves directly visible.'));
   }
+  yield;
   staleYouthRows(set, clubs, rows);
   rows.push(...lastRetirementRunRows(store));
   for (const b of AuditAgeBands) rows.push(statsRow('AGE_DISTRIBUTION', b.key, 'ACTIVE', byAge.get(b.key), total));
@@ -331,7 +343,9 @@ export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreReco
       `AvgPeakAge=${pa ? mean2(pa[0], pa[1]) : ''}; AvgCurrentToPeak=${mean2(typeGap.get(t) ?? 0, n)}`));
   }
   starterRows(set, store, rows);
-  const { squadSizes: _sizes, ...clubCounts } = buildClubQualityAuditRows(store, set.all, listSeniorClubIds(store), group.rows, clubs, rows);
+  yield;
+  const { squadSizes: _sizes, ...clubCounts } = yield* clubQualityAuditWork(store, set.all, listSeniorClubIds(store), group.rows, clubs, rows);
+  yield;
   const freeAgentLifecycle = buildFreeAgentAuditRows(set.free, total, retiredArchive, store, rows);
   for (const level of HIGH_END) {
     for (const sub of ['CURRENT', 'FUTURE', 'TOTAL_PEAK_POOL']) rows.push(statsRow('HIGH_END_MARKET', `${level}+`, sub, highEnd.get(`${level}|${sub}`), total));
@@ -450,9 +464,12 @@ export async function exportPlayerDatabaseAudit(options: DatabaseAuditOptions = 
   const download = options.download !== false;
   if (log) console.log(`🔎 VL database audit: collecting current career population … (${options.exactForecast ? 'EXACT shared forecast' : 'FAST peak estimate'})`);
   const set = await collectAuditPlayers(options, store);
-  const { rows, summary } = buildDatabaseAuditRows(set, store);
+  const slicer = createWorkSlicer();
+  const { rows, summary } = await runWorkSliced(databaseAuditRowsWork(set, store), slicer);
   const seasonRolloverProfile = getRuntimePerformanceProfile(store);
+  await slicer.pause();
   const lifecycleAudit = getPlayerLifecycleAudit(store, set.census);
+  await slicer.pause();
   const determinismAudit = exportWorldDeterminismAudit({ log: false }, store, lifecycleAudit);
   rows.push(...buildLifecycleFlowAuditRows(lifecycleAudit, determinismAudit));
   if (log) printDatabaseAuditSummary(summary);
