@@ -138,31 +138,35 @@ interface Holding { state: 'senior' | 'youth' | 'free_agent'; owner: string; pla
 
 function collectHoldings(store: DataStoreRecord): { holdings: Map<string, Holding[]>; duplicates: Set<string> } {
   const holdings = new Map<string, Holding[]>();
-  const seen = new Set<string>();
   const duplicates = new Set<string>();
-  const register = (p: unknown, state: Holding['state'], owner: string): void => {
-    if (!isRec(p) || isAuditNationalTeamFiller(p)) return;
-    const id = text(p.id ?? p.playerId);
-    if (id === '') return;
-    const triple = `${state}|${owner}|${id}`;
-    if (seen.has(triple)) duplicates.add(id);
-    seen.add(triple);
-    let list = holdings.get(id);
-    if (!list) holdings.set(id, (list = []));
-    list.push({ state, owner, player: p });
+  // Each owner's players come in one list: a repeat within an owner is a repeat within that list.
+  const seen = new Set<string>();
+  const registerList = (list: readonly unknown[], state: Holding['state'], owner: string): void => {
+    seen.clear();
+    for (const p of list) {
+      if (!isRec(p) || isAuditNationalTeamFiller(p)) continue;
+      const id = text(p.id ?? p.playerId);
+      if (id === '') continue;
+      if (seen.has(id)) duplicates.add(id);
+      seen.add(id);
+      const holding: Holding = { state, owner, player: p };
+      const held = holdings.get(id);
+      if (held) held.push(holding);
+      else holdings.set(id, [holding]);
+    }
   };
   const s = store as unknown as Rec;
   const squads = recOr(s.squadsByClub);
   for (const [key, list] of Object.entries(squads)) {
     if (key === FREE_AGENTS || isNationalTeamId(key) || hasYouthSuffix(key) || !Array.isArray(list)) continue;
-    for (const p of list) register(p, 'senior', key);
+    registerList(list, 'senior', key);
   }
   for (const [key, teams] of Object.entries(recOr(s.youthSquadsByClub))) {
     if (isNationalTeamId(key) || !isRec(teams)) continue;
-    for (const team of ['u15', 'u17', 'u19'] as const) for (const p of listOf(teams[team])) register(p, 'youth', `${key}_${team.toUpperCase()}`);
+    for (const team of ['u15', 'u17', 'u19'] as const) registerList(listOf(teams[team]), 'youth', `${key}_${team.toUpperCase()}`);
   }
   const free = Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : s.freeAgents;
-  for (const p of listOf(free)) register(p, 'free_agent', FREE_AGENTS);
+  registerList(listOf(free), 'free_agent', FREE_AGENTS);
   return { holdings, duplicates };
 }
 
