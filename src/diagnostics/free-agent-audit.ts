@@ -91,15 +91,20 @@ export function buildMovementFlowAudit(freeAgents: readonly AuditPlayerEntry[], 
     else if (from === FREE_AGENTS && to !== FREE_AGENTS) outflow(player, year, classifyFreeAgentMovement(m));
   }
 
-  // the computer world's own counters are complete for their years and replace the ledger's
+  // The computer world counts every settled move of a year itself, under reason keys of its
+  // own ("SIGNING" where the ledger reads "CPU_SIGNING"): where it counted a direction of a
+  // year, its counts replace all the ledger's, so that no move is counted under both names.
   const supplied = new Set<string>();
   const counters = recOr(recOr(cpuWorld.metrics).freeAgentFlowBySeason);
   for (const [year, value] of Object.entries(counters)) {
     for (const direction of ['inflow', 'outflow'] as const) {
+      let replaced = false;
       for (const [reason, count] of Object.entries(recOr(recOr(value)[direction]))) {
         if (typeof count !== 'number' || !(count > 0)) continue;
+        const counts = flow(year)[direction];
+        if (!replaced) { counts.clear(); replaced = true; }
         const key = upper(reason) || 'OTHER';
-        flow(year)[direction].set(key, count);
+        counts.set(key, count);
         supplied.add(`${year}|${direction}|${key}`);
       }
     }

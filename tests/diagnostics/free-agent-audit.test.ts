@@ -65,6 +65,15 @@ describe('free-agent flow replay', () => {
     expect(only(a.flowByYear.get('2027')!.outflow)).toEqual([['RETIREMENT', 1]]);
   });
 
+  test('a year the counters hold is counted once, under the counters\' reasons', () => {
+    const ledger = [move('x', 'FREE_AGENTS', 'A', '2025-08-01', { source: 'cpu' }), move('y', 'B', 'FREE_AGENTS', '2025-08-02', { transactionId: 'CONTRACT_EXPIRY_y' })];
+    const cpuWorld = { metrics: { freeAgentFlowBySeason: { 2025: { inflow: {}, outflow: { SIGNING: 1 } } } } };
+    const a = buildMovementFlowAudit([], [], withLedger(ledger, cpuWorld));
+    expect(only(a.flowByYear.get('2025')!.outflow)).toEqual([['SIGNING', 1]]);
+    // a direction without counts keeps the ledger's
+    expect(only(a.flowByYear.get('2025')!.inflow)).toEqual([['CONTRACT_EXPIRY', 1]]);
+  });
+
   test.each([
     ['youth-released at 21 without a year', { _releasedFromYouth: true }, 21, 'YOUTH_RELEASE', '2025'],
     ['released by a computer club', { cpuReleaseReason: 'surplus', cpuReleasedSeason: 2026 }, 25, 'SQUAD_CLEANUP', '2026'],
