@@ -55,7 +55,26 @@ function hex8(n: number): string {
 /** Fingerprint of a multiset of lines: 16 lower-case hex digits, independent of the lines' order. */
 export function fingerprintLines(lines: readonly unknown[]): string {
   const sorted = lines.map((l) => (l === undefined || l === null ? '' : String(l)));
-  sorted.sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
+  return fingerprintSortedLines(sorted.sort(byCodeUnits));
+}
+
+const byCodeUnits = (x: string, y: string): number => (x < y ? -1 : x > y ? 1 : 0);
+
+/** The lists, each sorted, merged into one sorted list (the multiset of all their lines). */
+function mergeSortedLines(lists: readonly (readonly string[])[]): string[] {
+  let merged: readonly string[] = [];
+  for (const list of lists) {
+    const out: string[] = new Array<string>(merged.length + list.length);
+    let i = 0; let j = 0; let k = 0;
+    while (i < merged.length && j < list.length) out[k++] = list[j] < merged[i] ? list[j++] : merged[i++];
+    while (i < merged.length) out[k++] = merged[i++];
+    while (j < list.length) out[k++] = list[j++];
+    merged = out;
+  }
+  return merged as string[];
+}
+
+function fingerprintSortedLines(sorted: readonly string[]): string {
   let a = 0x811c9dc5;
   let b = 0x85ebca77;
   // each line hashed behind its "A|" and "B|" heads, without building the joined texts
@@ -186,7 +205,6 @@ function managedDevelopmentLine(p: Rec): string {
 }
 
 interface AuditLines {
-  active: string[];
   senior: string[];
   youth: string[];
   free: string[];
@@ -203,7 +221,7 @@ function collectLines(store: DataStoreRecord): AuditLines {
   const career = store.career as Rec;
   const date = career.currentDate;
   const out: AuditLines = {
-    active: [], senior: [], youth: [], free: [], contracts: [], loans: [], movements: [], youthEvents: [], retirements: [],
+    senior: [], youth: [], free: [], contracts: [], loans: [], movements: [], youthEvents: [], retirements: [],
     development: [], transferState: [],
   };
   const cpuWorld: Rec = isPlainRecord(career.cpuWorld) ? career.cpuWorld : {};
@@ -231,7 +249,6 @@ function collectLines(store: DataStoreRecord): AuditLines {
       if (!isPlainRecord(p) || !present(p.id) || isNationalTeamFiller(p)) continue;
       const line = [squadKey, field(p.id), getAuditOverall(p), getAuditPlayerAge(p, date), field(firstSet(p, ['position', 'pos']))].join('|');
       (squadKey === FREE_AGENTS_CLUB_ID ? out.free : out.senior).push(line);
-      out.active.push(line);
       noteDevelopment(p, managedId !== '' && squadKey === managedId);
       const years = firstSet(p, ['contractYearsLeft', 'contractYears']);
       const wage = firstSet(p, ['annualWage', 'wage', 'salary']);
@@ -246,7 +263,6 @@ function collectLines(store: DataStoreRecord): AuditLines {
         if (!present(p.id)) continue;
         const line = [clubKey, team, field(p.id), getAuditOverall(p), getAuditPlayerAge(p, date)].join('|');
         out.youth.push(line);
-        out.active.push(line);
         if (managedId !== '' && clubKey === managedId) noteDevelopment(p, true);
       }
     }
@@ -286,11 +302,16 @@ export function buildWorldDeterminismAudit(store: DataStoreRecord = DataStore): 
   const career = store.career as Rec | null | undefined;
   if (!career) throw new Error(NO_CAREER_LOADED);
   const lines = collectLines(store);
+  // The active players are the squads, the youth teams and the free agents: each of the three
+  // is sorted once, and the active lines are their merge rather than a fourth sort.
+  const senior = lines.senior.sort(byCodeUnits);
+  const youth = lines.youth.sort(byCodeUnits);
+  const free = lines.free.sort(byCodeUnits);
   const fingerprints: Record<FingerprintName, string> = {
-    activePlayers: fingerprintLines(lines.active),
-    seniorSquads: fingerprintLines(lines.senior),
-    youthSquads: fingerprintLines(lines.youth),
-    freeAgents: fingerprintLines(lines.free),
+    activePlayers: fingerprintSortedLines(mergeSortedLines([senior, youth, free])),
+    seniorSquads: fingerprintSortedLines(senior),
+    youthSquads: fingerprintSortedLines(youth),
+    freeAgents: fingerprintSortedLines(free),
     contracts: fingerprintLines(lines.contracts),
     activeLoans: fingerprintLines(lines.loans),
     movementHistory: fingerprintLines(lines.movements),
@@ -306,7 +327,7 @@ export function buildWorldDeterminismAudit(store: DataStoreRecord = DataStore): 
     worldFingerprint: fingerprintLines(FINGERPRINT_NAMES.map((n) => `${n}:${fingerprints[n]}`)),
     fingerprints,
     counts: {
-      activePlayers: lines.active.length,
+      activePlayers: senior.length + youth.length + free.length,
       seniorPlayers: lines.senior.length,
       youthPlayers: lines.youth.length,
       freeAgents: lines.free.length,
