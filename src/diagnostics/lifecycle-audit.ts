@@ -261,15 +261,21 @@ export function auditNationalTeamReferences(store: DataStoreRecord = DataStore):
     const name = text(p.fullName ?? p.name) || [text(p.firstName), text(p.lastName)].filter((x) => x !== '').join(' ');
     samples.push({ playerId: id, playerName: name, nationalTeamId, ownerId, clubId: text(p.clubId), reason });
   };
+  const squads = recOr(s.squadsByClub);
+  // Only the players of national squads are looked up by where they play: a few thousand of the world's.
+  const called = new Set<string>();
+  for (const [key, list] of Object.entries(squads)) {
+    if (!isNationalTeamId(key) || !Array.isArray(list)) continue;
+    for (const p of list) if (isRec(p)) called.add(text(p.id ?? p.playerId));
+  }
   const place = (p: unknown, owner: string, state: string): void => {
     if (!isRec(p)) return;
     const id = text(p.id ?? p.playerId);
     if (id === '') return;
     if (isAuditNationalTeamFiller(p)) { sets.aux.add(id); sample(p, id, 'temporary-national-player-in-active-world', '', owner); return; }
-    if (!placements.has(id)) placements.set(id, { owner, state });
+    if (called.has(id) && !placements.has(id)) placements.set(id, { owner, state });
     if (isNationalTeamId(p.clubId)) { sets.ntClub.add(id); sample(p, id, 'primary-player-has-national-club-id', '', owner); }
   };
-  const squads = recOr(s.squadsByClub);
   for (const [key, list] of Object.entries(squads)) {
     if (isNationalTeamId(key) || hasYouthSuffix(key) || !Array.isArray(list)) continue;
     for (const p of list) place(p, key, key === FREE_AGENTS ? 'free_agent' : 'senior');
