@@ -16,8 +16,8 @@ import {
   type AuditForecastOptions, type AuditPlayerEntry, type AuditPlayerSet, type AuditRow, type AuditStats,
 } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
-import { buildLifecycleFlowAuditRows, getPlayerLifecycleAudit, type PlayerLifecycleAudit } from './lifecycle-audit';
-import { exportWorldDeterminismAudit, type FullDeterminismAudit } from './determinism-audit';
+import { buildLifecycleFlowAuditRows, playerLifecycleAuditWork, type PlayerLifecycleAudit } from './lifecycle-audit';
+import { fullDeterminismAuditWork, type FullDeterminismAudit } from './determinism-audit';
 import { getDatabaseAuditBaseline } from './audit-baseline';
 import { buildRuntimeStateAuditRows, getRuntimePerformanceProfile, type RuntimePerformanceProfile } from './runtime-profile';
 import { clubQualityAuditWork, type ClubQualityCounts } from './club-quality-audit';
@@ -467,10 +467,8 @@ export async function exportPlayerDatabaseAudit(options: DatabaseAuditOptions = 
   const slicer = createWorkSlicer();
   const { rows, summary } = await runWorkSliced(databaseAuditRowsWork(set, store), slicer);
   const seasonRolloverProfile = getRuntimePerformanceProfile(store);
-  await slicer.pause();
-  const lifecycleAudit = getPlayerLifecycleAudit(store, set.census);
-  await slicer.pause();
-  const determinismAudit = exportWorldDeterminismAudit({ log: false }, store, lifecycleAudit);
+  const lifecycleAudit = await runWorkSliced(playerLifecycleAuditWork(store, set.census), slicer);
+  const determinismAudit = await runWorkSliced(fullDeterminismAuditWork(store, lifecycleAudit), slicer);
   rows.push(...buildLifecycleFlowAuditRows(lifecycleAudit, determinismAudit));
   if (log) printDatabaseAuditSummary(summary);
   const tsv = buildAuditTsv(rows, AUDIT_COLUMNS);

@@ -4,6 +4,7 @@
 // to real, active players of the right age. Reads the world and its telemetry.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
 import {
   FREE_AGENTS, NO_CAREER_LOADED, collectPlayerPopulationCensus, firstSet, getAuditOverall, getAuditPlayerAge, hasYouthSuffix,
   isAuditNationalTeamFiller, isNationalTeamId, isRec, makeAuditRow, parseAuditYear, playerName, text, type AuditRow, type PopulationCensus, type Rec,
@@ -344,11 +345,17 @@ const total = (c: Counts): number => Object.values(c).reduce((a, b) => a + b, 0)
 
 /** The lifecycle audit; a census already taken of the same world can be handed in. */
 export function getPlayerLifecycleAudit(store: DataStoreRecord = DataStore, taken?: PopulationCensus): PlayerLifecycleAudit {
+  return runWorkToEnd(playerLifecycleAuditWork(store, taken));
+}
+
+/** The same audit as work that pauses between its passes over the world. */
+export function* playerLifecycleAuditWork(store: DataStoreRecord = DataStore, taken?: PopulationCensus): SlicedWork<PlayerLifecycleAudit> {
   if (!store.career) throw new Error(NO_CAREER_LOADED);
   const career = careerOf(store);
   const dateYear = parseAuditYear(career.currentDate);
   const year = parseAuditYear(career.currentDate, dateYear ?? 2025) ?? 2025;
   const census = taken ?? collectPlayerPopulationCensus(store);
+  if (!taken) yield;
   const since = mapFreeAgentSinceYear(year, store);
   const ageBuckets = zeroCounts(FREE_AGENT_AGE_BUCKETS);
   const yearsWithoutClubBuckets = zeroCounts(YEARS_WITHOUT_CLUB_BUCKETS);
@@ -404,6 +411,10 @@ export function getPlayerLifecycleAudit(store: DataStoreRecord = DataStore, take
     outflowBySource: flowTotals.outflowBySource, totalOutflow: flowTotals.outflow, expectedFreeAgents: expectedFree,
     currentFreeAgents: census.free.length, unaccountedFreeAgentDelta: expectedFree === null ? null : census.free.length - expectedFree,
   };
+  yield;
+  const invariants = auditPlayerOwnershipStates(store);
+  yield;
+  const nationalReferences = auditNationalTeamReferences(store);
   return {
     year,
     PLAYER_CREATION_FLOW: creation,
@@ -420,8 +431,8 @@ export function getPlayerLifecycleAudit(store: DataStoreRecord = DataStore, take
     FREE_AGENT_BALANCE_BY_SEASON: recOr(metrics.freeAgentBalanceBySeason),
     FREE_AGENT_FLOW_REASON: recOr(metrics.freeAgentFlowReasonBySeason),
     CURRENT_TEMPORARY_FILLERS: { nationalTeamFillers: countNationalTeamFillers(store), includedInActivePopulation: false, persistedAsWorldPlayers: false },
-    WORLD_STATE_INVARIANTS: auditPlayerOwnershipStates(store),
-    NATIONAL_TEAM_REFERENCE_INTEGRITY: auditNationalTeamReferences(store),
+    WORLD_STATE_INVARIANTS: invariants,
+    NATIONAL_TEAM_REFERENCE_INTEGRITY: nationalReferences,
   };
 }
 

@@ -9,6 +9,7 @@
 
 import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
 import { hashSeedStringOfParts } from '../app/core/seed';
+import { runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
 import { isNationalTeamFiller } from '../world/national-team-squads';
 import { hasNationalTeamKeyForm, isYouthMirrorClubId } from '../world/movement-ledger';
 import { normalizeTransfersForSave } from '../save/codec/transfers-record';
@@ -217,7 +218,10 @@ interface AuditLines {
   transferState: string[];
 }
 
-function collectLines(store: DataStoreRecord): AuditLines {
+// The squads between two pauses of the walk.
+const SQUADS_PER_PAUSE = 32;
+
+function* collectLines(store: DataStoreRecord): SlicedWork<AuditLines> {
   const career = store.career as Rec;
   const date = career.currentDate;
   const out: AuditLines = {
@@ -242,7 +246,9 @@ function collectLines(store: DataStoreRecord): AuditLines {
     if (delta && hasDevelopmentChange(delta)) out.development.push(`${id}|${canonicalAuditJson(delta)}`);
   };
 
+  let squads = 0;
   for (const [key, list] of Object.entries(store.squadsByClub ?? {})) {
+    if (++squads % SQUADS_PER_PAUSE === 0) yield;
     if (!Array.isArray(list) || hasNationalTeamKeyForm(key) || isYouthMirrorClubId(key)) continue;
     const squadKey = key === FREE_AGENTS_CLUB_ID ? FREE_AGENTS_CLUB_ID : key;
     for (const p of list) {
@@ -257,6 +263,7 @@ function collectLines(store: DataStoreRecord): AuditLines {
   }
 
   for (const [clubKey, entry] of Object.entries(store.youthSquadsByClub ?? {})) {
+    if (++squads % SQUADS_PER_PAUSE === 0) yield;
     if (!isPlainRecord(entry)) continue;
     for (const team of YOUTH_TEAMS) {
       for (const p of listOf(entry[team])) {
@@ -268,6 +275,7 @@ function collectLines(store: DataStoreRecord): AuditLines {
     }
   }
 
+  yield;
   const transfers: Rec = isPlainRecord(career.transfers) ? career.transfers : {};
   const kept = transferListsAsSaved(transfers, career.clubId);
   for (const l of listOf(kept.activeLoans)) {
@@ -299,20 +307,32 @@ function collectLines(store: DataStoreRecord): AuditLines {
 }
 
 export function buildWorldDeterminismAudit(store: DataStoreRecord = DataStore): WorldDeterminismAudit {
+  return runWorkToEnd(worldDeterminismAuditWork(store));
+}
+
+/** The same audit as work that pauses between batches of squads and between its large lists. */
+export function* worldDeterminismAuditWork(store: DataStoreRecord = DataStore): SlicedWork<WorldDeterminismAudit> {
   const career = store.career as Rec | null | undefined;
   if (!career) throw new Error(NO_CAREER_LOADED);
-  const lines = collectLines(store);
+  const lines = yield* collectLines(store);
   // The active players are the squads, the youth teams and the free agents: each of the three
   // is sorted once, and the active lines are their merge rather than a fourth sort.
   const senior = lines.senior.sort(byCodeUnits);
+  yield;
   const youth = lines.youth.sort(byCodeUnits);
   const free = lines.free.sort(byCodeUnits);
+  const active = mergeSortedLines([senior, youth, free]);
+  yield;
+  const activePlayers = fingerprintSortedLines(active);
+  yield;
+  const contracts = fingerprintLines(lines.contracts);
+  yield;
   const fingerprints: Record<FingerprintName, string> = {
-    activePlayers: fingerprintSortedLines(mergeSortedLines([senior, youth, free])),
+    activePlayers,
     seniorSquads: fingerprintSortedLines(senior),
     youthSquads: fingerprintSortedLines(youth),
     freeAgents: fingerprintSortedLines(free),
-    contracts: fingerprintLines(lines.contracts),
+    contracts,
     activeLoans: fingerprintLines(lines.loans),
     movementHistory: fingerprintLines(lines.movements),
     youthIntake: fingerprintLines(lines.youthEvents.filter((l) => l.includes('|intake|'))),
