@@ -7,6 +7,7 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { getPlayerDevelopmentArchetype } from '../world/cpu-world/archetypes';
 import { previewCpuPlayerDevelopmentForecast } from '../world/cpu-world/forecast';
 import { offerDownload } from '../platform/downloads';
+import { runWorkSliced, runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
 import { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge } from './world-fingerprint';
 
 export type Rec = Record<string, unknown>;
@@ -96,6 +97,14 @@ function squadLists(value: unknown, out: unknown[][] = []): unknown[][] {
 const censusKey = (auditKey: string): string => (auditKey.startsWith('id:') ? auditKey.slice(3) : `\u0000${auditKey}`);
 
 export function collectPlayerPopulationCensus(store: DataStoreRecord = DataStore): PopulationCensus {
+  return runWorkToEnd(populationCensusWork(store));
+}
+
+// The squads between two pauses of the census.
+const SQUADS_PER_PAUSE = 32;
+
+/** The same census as work that pauses between batches of squads. */
+export function* populationCensusWork(store: DataStoreRecord = DataStore): SlicedWork<PopulationCensus> {
   const s = store as unknown as Rec;
   const date = (store.career as Rec | null | undefined)?.currentDate;
   const senior = new Map<string, AuditPopulationEntry>();
@@ -112,7 +121,9 @@ export function collectPlayerPopulationCensus(store: DataStoreRecord = DataStore
   for (const source of ['squadsByClub', 'playersByClub'] as const) {
     const byClub = s[source];
     if (!isRec(byClub)) continue;
+    let squads = 0;
     for (const [squadKey, value] of Object.entries(byClub)) {
+      if (++squads % SQUADS_PER_PAUSE === 0) yield;
       if (isNationalTeamId(squadKey)) continue;
       for (const list of squadLists(value)) {
         for (const p of list) {
@@ -129,8 +140,11 @@ export function collectPlayerPopulationCensus(store: DataStoreRecord = DataStore
     const owner = text((store.career as Rec | null | undefined)?.clubId);
     for (const p of s.mySquad) add(senior, p, owner, 'mySquad', 'club');
   }
+  yield;
   if (isRec(s.youthSquadsByClub)) {
+    let clubs = 0;
     for (const [clubKey, teams] of Object.entries(s.youthSquadsByClub)) {
+      if (++clubs % SQUADS_PER_PAUSE === 0) yield;
       if (isNationalTeamId(clubKey) || !isRec(teams)) continue;
       for (const team of ['u15', 'u17', 'u19'] as const) {
         const list = teams[team];
@@ -140,6 +154,7 @@ export function collectPlayerPopulationCensus(store: DataStoreRecord = DataStore
   }
   if (Array.isArray(s.freeAgents)) for (const p of s.freeAgents) add(free, p, FREE_AGENTS, 'freeAgents', 'free_agent');
   for (const key of free.keys()) if (senior.has(key) || youth.has(key)) free.delete(key);
+  yield;
 
   // each player once: a senior player before his youth entry, then the free agents
   const all = [...senior.values()];
@@ -278,7 +293,7 @@ export async function forecastAuditPopulation(entries: readonly AuditPopulationE
 
 export async function collectAuditPlayers(options: AuditForecastOptions = {}, store: DataStoreRecord = DataStore): Promise<AuditPlayerSet> {
   if (!store.career) throw new Error(NO_CAREER_LOADED);
-  const census = collectPlayerPopulationCensus(store);
+  const census = await runWorkSliced(populationCensusWork(store));
   const all = await forecastAuditPopulation(census.all, options, store);
   const set: AuditPlayerSet = { senior: [], youth: [], free: [], all, exactForecast: options.exactForecast === true, census };
   for (const e of all) (e.population === 'club' ? set.senior : e.population === 'youth' ? set.youth : set.free).push(e);

@@ -55,35 +55,58 @@ function hex8(n: number): string {
 
 /** Fingerprint of a multiset of lines: 16 lower-case hex digits, independent of the lines' order. */
 export function fingerprintLines(lines: readonly unknown[]): string {
-  const sorted = lines.map((l) => (l === undefined || l === null ? '' : String(l)));
-  return fingerprintSortedLines(sorted.sort(byCodeUnits));
+  const texts = lines.map((l) => (l === undefined || l === null ? '' : String(l)));
+  return runWorkToEnd(fingerprintLinesWork(texts));
 }
 
 const byCodeUnits = (x: string, y: string): number => (x < y ? -1 : x > y ? 1 : 0);
 
-/** The lists, each sorted, merged into one sorted list (the multiset of all their lines). */
-function mergeSortedLines(lists: readonly (readonly string[])[]): string[] {
-  let merged: readonly string[] = [];
-  for (const list of lists) {
-    const out: string[] = new Array<string>(merged.length + list.length);
-    let i = 0; let j = 0; let k = 0;
-    while (i < merged.length && j < list.length) out[k++] = list[j] < merged[i] ? list[j++] : merged[i++];
-    while (i < merged.length) out[k++] = merged[i++];
-    while (j < list.length) out[k++] = list[j++];
-    merged = out;
-  }
-  return merged as string[];
+// The lines sorted or hashed between two pauses: a few milliseconds of work.
+const LINES_PER_PAUSE = 16384;
+
+function mergeTwo(x: readonly string[], y: readonly string[]): string[] {
+  const out = new Array<string>(x.length + y.length);
+  let i = 0; let j = 0; let k = 0;
+  while (i < x.length && j < y.length) out[k++] = y[j] < x[i] ? y[j++] : x[i++];
+  while (i < x.length) out[k++] = x[i++];
+  while (j < y.length) out[k++] = y[j++];
+  return out;
 }
 
-function fingerprintSortedLines(sorted: readonly string[]): string {
+/** The lines sorted by code units, as runs sorted one by one and merged pairwise, pausing in between. */
+function* sortLinesWork(lines: string[]): SlicedWork<string[]> {
+  if (lines.length <= LINES_PER_PAUSE) return lines.sort(byCodeUnits);
+  let runs: string[][] = [];
+  for (let i = 0; i < lines.length; i += LINES_PER_PAUSE) {
+    runs.push(lines.slice(i, i + LINES_PER_PAUSE).sort(byCodeUnits));
+    yield;
+  }
+  while (runs.length > 1) {
+    const next: string[][] = [];
+    for (let i = 0; i < runs.length; i += 2) {
+      next.push(i + 1 < runs.length ? mergeTwo(runs[i], runs[i + 1]) : runs[i]);
+      yield;
+    }
+    runs = next;
+  }
+  return runs[0];
+}
+
+function* fingerprintSortedWork(sorted: readonly string[]): SlicedWork<string> {
   let a = 0x811c9dc5;
   let b = 0x85ebca77;
   // each line hashed behind its "A|" and "B|" heads, without building the joined texts
-  for (const line of sorted) {
+  for (let i = 0; i < sorted.length; i++) {
+    if (i > 0 && i % LINES_PER_PAUSE === 0) yield;
+    const line = sorted[i];
     a = Math.imul((a ^ hashSeedStringOfParts('A|', line)) >>> 0, 16777619) >>> 0;
     b = Math.imul((b ^ hashSeedStringOfParts('B|', line)) >>> 0, 3266489917) >>> 0;
   }
   return hex8(a) + hex8(b);
+}
+
+function* fingerprintLinesWork(lines: string[]): SlicedWork<string> {
+  return yield* fingerprintSortedWork(yield* sortLinesWork(lines));
 }
 
 function isPlainRecord(value: unknown): value is Rec {
@@ -317,28 +340,23 @@ export function* worldDeterminismAuditWork(store: DataStoreRecord = DataStore): 
   const lines = yield* collectLines(store);
   // The active players are the squads, the youth teams and the free agents: each of the three
   // is sorted once, and the active lines are their merge rather than a fourth sort.
-  const senior = lines.senior.sort(byCodeUnits);
-  yield;
-  const youth = lines.youth.sort(byCodeUnits);
-  const free = lines.free.sort(byCodeUnits);
-  const active = mergeSortedLines([senior, youth, free]);
-  yield;
-  const activePlayers = fingerprintSortedLines(active);
-  yield;
-  const contracts = fingerprintLines(lines.contracts);
+  const senior = yield* sortLinesWork(lines.senior);
+  const youth = yield* sortLinesWork(lines.youth);
+  const free = yield* sortLinesWork(lines.free);
+  const active = mergeTwo(mergeTwo(senior, youth), free);
   yield;
   const fingerprints: Record<FingerprintName, string> = {
-    activePlayers,
-    seniorSquads: fingerprintSortedLines(senior),
-    youthSquads: fingerprintSortedLines(youth),
-    freeAgents: fingerprintSortedLines(free),
-    contracts,
-    activeLoans: fingerprintLines(lines.loans),
-    movementHistory: fingerprintLines(lines.movements),
-    youthIntake: fingerprintLines(lines.youthEvents.filter((l) => l.includes('|intake|'))),
-    retirements: fingerprintLines(lines.retirements),
-    developmentState: fingerprintLines(lines.development),
-    transferState: fingerprintLines(lines.transferState),
+    activePlayers: yield* fingerprintSortedWork(active),
+    seniorSquads: yield* fingerprintSortedWork(senior),
+    youthSquads: yield* fingerprintSortedWork(youth),
+    freeAgents: yield* fingerprintSortedWork(free),
+    contracts: yield* fingerprintLinesWork(lines.contracts),
+    activeLoans: yield* fingerprintLinesWork(lines.loans),
+    movementHistory: yield* fingerprintLinesWork(lines.movements),
+    youthIntake: yield* fingerprintLinesWork(lines.youthEvents.filter((l) => l.includes('|intake|'))),
+    retirements: yield* fingerprintLinesWork(lines.retirements),
+    developmentState: yield* fingerprintLinesWork(lines.development),
+    transferState: yield* fingerprintLinesWork(lines.transferState),
   };
   const seed = present(career.careerSeed) ? career.careerSeed : present(career.seed) ? career.seed : 'career';
   return {
