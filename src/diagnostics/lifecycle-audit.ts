@@ -137,7 +137,10 @@ export const QUALITY_BUCKETS = ['veryLow', 'low', 'medium', 'high', 'elite'] as 
 
 interface Holding { state: 'senior' | 'youth' | 'free_agent'; owner: string; player: Rec }
 
-function collectHoldings(store: DataStoreRecord): { holdings: Map<string, Holding[]>; duplicates: Set<string> } {
+// The squads between two pauses of a walk over the world.
+const SQUADS_PER_PAUSE = 32;
+
+function* collectHoldings(store: DataStoreRecord): SlicedWork<{ holdings: Map<string, Holding[]>; duplicates: Set<string> }> {
   const holdings = new Map<string, Holding[]>();
   const duplicates = new Set<string>();
   // Each owner's players come in one list: a repeat within an owner is a repeat within that list.
@@ -158,11 +161,14 @@ function collectHoldings(store: DataStoreRecord): { holdings: Map<string, Holdin
   };
   const s = store as unknown as Rec;
   const squads = recOr(s.squadsByClub);
+  let walked = 0;
   for (const [key, list] of Object.entries(squads)) {
+    if (++walked % SQUADS_PER_PAUSE === 0) yield;
     if (key === FREE_AGENTS || isNationalTeamId(key) || hasYouthSuffix(key) || !Array.isArray(list)) continue;
     registerList(list, 'senior', key);
   }
   for (const [key, teams] of Object.entries(recOr(s.youthSquadsByClub))) {
+    if (++walked % SQUADS_PER_PAUSE === 0) yield;
     if (isNationalTeamId(key) || !isRec(teams)) continue;
     for (const team of ['u15', 'u17', 'u19'] as const) registerList(listOf(teams[team]), 'youth', `${key}_${team.toUpperCase()}`);
   }
@@ -172,7 +178,13 @@ function collectHoldings(store: DataStoreRecord): { holdings: Map<string, Holdin
 }
 
 export function auditPlayerOwnershipStates(store: DataStoreRecord = DataStore): WorldStateInvariants {
-  const { holdings, duplicates } = collectHoldings(store);
+  return runWorkToEnd(ownershipStatesWork(store));
+}
+
+/** The same audit as work that pauses between batches of squads. */
+export function* ownershipStatesWork(store: DataStoreRecord = DataStore): SlicedWork<WorldStateInvariants> {
+  const { holdings, duplicates } = yield* collectHoldings(store);
+  yield;
   const duplicateOwnership = new Set<string>();
   const pairs = { youthAndSenior: new Set<string>(), youthAndFreeAgent: new Set<string>(), seniorAndFreeAgent: new Set<string>() };
   for (const [id, list] of holdings) {
@@ -243,6 +255,11 @@ export function auditPlayerOwnershipStates(store: DataStoreRecord = DataStore): 
 // ---- national teams ----
 
 export function auditNationalTeamReferences(store: DataStoreRecord = DataStore): NationalTeamReferenceIntegrity {
+  return runWorkToEnd(nationalTeamReferencesWork(store));
+}
+
+/** The same audit as work that pauses between batches of squads. */
+export function* nationalTeamReferencesWork(store: DataStoreRecord = DataStore): SlicedWork<NationalTeamReferenceIntegrity> {
   const s = store as unknown as Rec;
   const u19Ids = new Set<string>();
   for (const c of listOf(s.clubs)) {
@@ -277,11 +294,14 @@ export function auditNationalTeamReferences(store: DataStoreRecord = DataStore):
     if (called.has(id) && !placements.has(id)) placements.set(id, { owner, state });
     if (isNationalTeamId(p.clubId)) { sets.ntClub.add(id); sample(p, id, 'primary-player-has-national-club-id', '', owner); }
   };
+  let walked = 0;
   for (const [key, list] of Object.entries(squads)) {
+    if (++walked % SQUADS_PER_PAUSE === 0) yield;
     if (isNationalTeamId(key) || hasYouthSuffix(key) || !Array.isArray(list)) continue;
     for (const p of list) place(p, key, key === FREE_AGENTS ? 'free_agent' : 'senior');
   }
   for (const [key, teams] of Object.entries(recOr(s.youthSquadsByClub))) {
+    if (++walked % SQUADS_PER_PAUSE === 0) yield;
     if (isNationalTeamId(key) || !isRec(teams)) continue;
     for (const team of ['u15', 'u17', 'u19'] as const) for (const p of listOf(teams[team])) place(p, `${key}_${team.toUpperCase()}`, 'youth');
   }
@@ -412,9 +432,9 @@ export function* playerLifecycleAuditWork(store: DataStoreRecord = DataStore, ta
     currentFreeAgents: census.free.length, unaccountedFreeAgentDelta: expectedFree === null ? null : census.free.length - expectedFree,
   };
   yield;
-  const invariants = auditPlayerOwnershipStates(store);
+  const invariants = yield* ownershipStatesWork(store);
   yield;
-  const nationalReferences = auditNationalTeamReferences(store);
+  const nationalReferences = yield* nationalTeamReferencesWork(store);
   return {
     year,
     PLAYER_CREATION_FLOW: creation,
