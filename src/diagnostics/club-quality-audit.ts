@@ -367,9 +367,11 @@ function outlierRows(records: readonly ClubQualityRecord[], rows: AuditRow[]): v
 
 interface NationTally { n: number; sum: number; c70: number; c80: number; c85: number; c90: number }
 
-function nationalPlayerRows(entries: readonly AuditPlayerEntry[], rows: AuditRow[]): void {
+function* nationalPlayerRows(entries: readonly AuditPlayerEntry[], rows: AuditRow[]): SlicedWork<void> {
   const byNation = new Map<string, NationTally>();
+  let done = 0;
   for (const e of entries) {
+    if (++done % 4096 === 0) yield;
     if (e.population !== 'club' && e.population !== 'free_agent') continue;
     const key = nationOf(e.player, ['nationality', 'nation', 'country']);
     if (key === '') continue;
@@ -512,7 +514,7 @@ export function* clubQualityAuditWork(...[store, entries, seniorClubIds, groupRo
   eliteSnapshotRows(records, rows);
   outlierRows(records, rows);
   yield;
-  nationalPlayerRows(entries, rows);
+  yield* nationalPlayerRows(entries, rows);
   yield;
   nationalTeamRows(store, clubs, buildLeagueNations(store), rows);
   const classCount = (key: string): number => sizes.filter(SIZE_CLASSES.find(([k]) => k === key)![1]).length;

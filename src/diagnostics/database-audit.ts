@@ -252,10 +252,13 @@ export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreReco
 
   const rows: AuditRow[] = [];
   const P = 'POPULATION';
+  yield;
   const group = groupAuditPlayersByClub(set.senior, store);
+  yield;
   const retiredArchive = listRetiredArchive(store);
   const retired = retiredArchive.length;
   const med = medianOf(ovrs);
+  yield;
   rows.push(statsRow(P, 'ACTIVE_PLAYERS', 'ALL', all, null));
   rows[rows.length - 1].Percentage = 100;
   rows.push(statsRow(P, 'CLUB_PLAYERS', 'SENIOR', byPopulation.get('club'), total));
@@ -342,7 +345,8 @@ export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreReco
     rows.push(statsRow('DEVELOPMENT_TYPE', t, typeLabel.get(t), byType.get(t), total,
       `AvgPeakAge=${pa ? mean2(pa[0], pa[1]) : ''}; AvgCurrentToPeak=${mean2(typeGap.get(t) ?? 0, n)}`));
   }
-  starterRows(set, store, rows);
+  yield;
+  yield* starterRows(set, store, rows);
   yield;
   const { squadSizes: _sizes, ...clubCounts } = yield* clubQualityAuditWork(store, set.all, listSeniorClubIds(store), group.rows, clubs, rows);
   yield;
@@ -414,10 +418,12 @@ function staleYouthRows(set: AuditPlayerSet, clubs: Map<string, Record<string, u
   }
 }
 
-function starterRows(set: AuditPlayerSet, store: DataStoreRecord, rows: AuditRow[]): void {
+function* starterRows(set: AuditPlayerSet, store: DataStoreRecord, rows: AuditRow[]): SlicedWork<void> {
   const young: { net: number; ceiling: number | null; start: number }[] = [];
   const veterans: number[] = [];
+  let done = 0;
   for (const e of set.senior) {
+    if (++done % PLAYERS_PER_PAUSE === 0) yield;
     let dev: ReturnType<typeof getImportedStarterDevelopment>;
     try { dev = getImportedStarterDevelopment(store, e.player); } catch { continue; }
     if (!dev?.importedStarter) continue;
