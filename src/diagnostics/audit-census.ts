@@ -327,7 +327,8 @@ export function groupAuditPlayersByClub<E extends AuditPopulationEntry>(seniorEn
     if (id === '' || id === FREE_AGENTS) continue;
     let squad = byClub.get(id);
     if (!squad) byClub.set(id, (squad = new Map()));
-    squad.set(buildAuditPlayerKey(e.player, id, store.career?.currentDate), e);
+    const pid = e.player.id;
+    squad.set(typeof pid === 'string' && pid !== '' && pid.trim() === pid ? pid : censusKey(buildAuditPlayerKey(e.player, id, store.career?.currentDate)), e);
   }
   const seen = new Set<string>();
   const rows: { id: string; size: number }[] = [];
