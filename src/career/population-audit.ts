@@ -12,7 +12,7 @@ import { findMultiClubPlayers, type SquadListReader, type SquadOwnerWalk } from 
 import { getEntityId } from '../world/movement-ledger';
 import { ensureCpuWorldState } from '../world/cpu-world/state';
 import { idTailHash, isCleanId } from '../app/core/id-filter';
-import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
+import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../app/core/slicer';
 
 type Rec = Record<string, unknown>;
 
@@ -122,12 +122,12 @@ export interface PopulationAuditOptions {
 }
 
 export function buildLongTermPopulationAudit(store: DataStoreRecord, season: unknown, options: PopulationAuditOptions = {}): LongTermPopulationAudit {
-  return runWorkToEnd(populationAuditWork(store, season, options));
+  return runToEnd(populationAuditWork(store, season, options));
 }
 
 /** The same audit in slices, with the event loop served in between (the season change's form). */
-export function buildLongTermPopulationAuditSliced(store: DataStoreRecord, season: unknown, options: PopulationAuditOptions = {}, slicer?: WorkSlicer): Promise<LongTermPopulationAudit> {
-  return runWorkSliced(populationAuditWork(store, season, options), slicer);
+export function buildLongTermPopulationAuditSliced(store: DataStoreRecord, season: unknown, options: PopulationAuditOptions = {}, slicer?: Slicer): Promise<LongTermPopulationAudit> {
+  return runSliced(populationAuditWork(store, season, options), slicer);
 }
 
 /** Who is in the world now: each player once, with the club sizes and league totals of the senior lists. */
@@ -548,8 +548,8 @@ function* censusOfUnvouchedListings(
  * set; the ids are taken in the one walk over the lists, so later changes to a list do not bear
  * on the count.
  */
-export function countActivePlayersSliced(store: DataStoreRecord, slicer?: WorkSlicer): Promise<number> {
-  return runWorkSliced(activePlayersWork(store), slicer);
+export function countActivePlayersSliced(store: DataStoreRecord, slicer?: Slicer): Promise<number> {
+  return runSliced(activePlayersWork(store), slicer);
 }
 
 function* activePlayersWork(store: DataStoreRecord): SlicedWork<number> {

@@ -10,7 +10,7 @@ import { toDate, toDayKey } from '../app/core/dates';
 import { isRecord, toText } from '../app/core/utils';
 import { isCleanId } from '../app/core/id-filter';
 import { gameDateStamp } from '../app/core/game-date';
-import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
+import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../app/core/slicer';
 import { getEntityId, isYouthMirrorClubId } from '../world/movement-ledger';
 import { countOwnerContract, type OwnerContractCounts, type PlayerIdLookup, type SquadListReader, type SquadOwnerWalk } from '../world/ownership-integrity';
 import { countAge, emptyListTally, isRetiredEntry, type CensusListReader, type ListTally } from './population-audit';
@@ -162,12 +162,12 @@ export interface ReleaseAuditOptions {
 
 /** The report; reads only and never throws on missing parts. */
 export function auditReleaseSeasonIntegrity(store: DataStoreRecord, options: ReleaseAuditOptions = {}): ReleaseIntegrityReport {
-  return runWorkToEnd(releaseAuditWork(store, options));
+  return runToEnd(releaseAuditWork(store, options));
 }
 
 /** The same report in slices, with the event loop served in between (the season change's form). */
-export function auditReleaseSeasonIntegritySliced(store: DataStoreRecord, options: ReleaseAuditOptions = {}, slicer?: WorkSlicer): Promise<ReleaseIntegrityReport> {
-  return runWorkSliced(releaseAuditWork(store, options), slicer);
+export function auditReleaseSeasonIntegritySliced(store: DataStoreRecord, options: ReleaseAuditOptions = {}, slicer?: Slicer): Promise<ReleaseIntegrityReport> {
+  return runSliced(releaseAuditWork(store, options), slicer);
 }
 
 /** What the walk over the squads gathers. */

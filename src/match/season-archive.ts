@@ -5,7 +5,7 @@
  * thousand players.
  */
 import { yieldToEventLoop } from '../platform/index';
-import { createWorkSlicer, runWorkSliced, runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
+import { createSlicer, runSliced, runToEnd, type SlicedWork } from '../app/core/slicer';
 import { getStore, type MatchStore } from './deps-core';
 import { trimmedText } from '../app/core/utils';
 import { MetIdSet } from '../app/core/met-id-set';
@@ -43,7 +43,7 @@ const SEASON_CONTAINERS = ['seasonStats', 'seasonStatsHistory', 'seasonStatsByCo
 const ALL_CONTAINERS = [...SEASON_CONTAINERS, 'allTimeStats', 'allTimeStatsByCompetition'] as const;
 
 export function collectStatsArchivalSquads(store: MatchStore = getStore(), options: { includeAllSquads?: boolean } = {}): [string, PlayerRecord[]][] {
-  return runWorkToEnd(collectStatsArchivalSquadsWork(store, options));
+  return runToEnd(collectStatsArchivalSquadsWork(store, options));
 }
 
 function* collectStatsArchivalSquadsWork(store: MatchStore, options: { includeAllSquads?: boolean }): SlicedWork<[string, PlayerRecord[]][]> {
@@ -155,8 +155,8 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
   const yieldEvery = Math.max(1000, Math.floor(Number(options.yieldEveryPlayers) || 5000));
   const logEvery = Math.max(1000, Math.floor(Number(options.logEveryPlayers) || 5000));
   const allSquads = Object.keys(worldSquadMap(store)).length;
-  const slicer = createWorkSlicer();
-  const squads = await runWorkSliced(collectStatsArchivalSquadsWork(store, { includeAllSquads: options.includeAllSquads }), slicer);
+  const slicer = createSlicer();
+  const squads = await runSliced(collectStatsArchivalSquadsWork(store, { includeAllSquads: options.includeAllSquads }), slicer);
   const end = traceStatsStep('Saisonstats archivieren/resetten', {
     statsMode, nextSeasonLabel, eligibleSquads: squads.length, allSquads, yieldEveryScanned: yieldEvery,
   });

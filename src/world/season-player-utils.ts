@@ -5,7 +5,7 @@
 
 import type { Player, SquadsByClub, YouthSquadsByClub, Club } from '../app/core/types';
 import { yieldToEventLoop } from '../platform/index';
-import { createWorkSlicer } from '../app/core/sliced-work';
+import { createSlicer } from '../app/core/slicer';
 
 export interface ChunkedPlayerStore {
   squadsByClub?: SquadsByClub | null;
@@ -23,7 +23,7 @@ const SHORT_LIST = 64;
  */
 export async function forEachPlayerChunked(store: ChunkedPlayerStore, visit: (player: Player) => void, options: { yieldEveryPlayers?: number } = {}): Promise<{ count: number; dupes: number }> {
   const every = Math.max(500, options.yieldEveryPlayers ?? 5000);
-  const slicer = createWorkSlicer();
+  const slicer = createSlicer();
   let count = 0;
   let dupes = 0;
   // A player is met first where he is first listed. Most entries name the squad they stand in as

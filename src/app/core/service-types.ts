@@ -7,7 +7,7 @@
 // caller can show the refusal text its screen has for that case; it never
 // pretends the work was done.
 
-import type { SlicedWork } from './sliced-work';
+import type { SlicedWork } from './slicer';
 import type { DataStoreRecord } from './state';
 import type {
   Career, CareerCenterState, Club, ClubFinance, CpuWorldState, FinanceLedgerEntry, Fixture, InboxState, InjuryOutcomeRecord, JobApplication, League, Player, ScheduleIntegrityReport, YouthAcademyBaseline, YouthSquadsByClub,
