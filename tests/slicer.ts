@@ -15,7 +15,10 @@ export function pausingSlicer(onPause: () => unknown = () => undefined, due: () 
     pause,
     check: () => (due() ? pause() : undefined),
     finish: () => undefined,
-    longestMs: 0,
     get yields() { return yields; },
+    longestMs: 0,
+    workedMs: 0,
+    waitedMs: 0,
+    longestWaitMs: 0,
   };
 }

@@ -16,6 +16,8 @@ export type SlicedWork<T> = Generator<void, T, void>;
 export const SLICE_BUDGET_MS = {
   /** The world's long passes, the season change and a day while the overlay shows. */
   world: 12,
+  /** The season change's long walks over every club or player, behind the overlay's one text. */
+  seasonPass: 32,
   /** Writing a save: the overlay's bar moves on every slice. */
   save: 8,
   /** Building a new world: few, longer slices behind the loading screen. */
@@ -60,9 +62,12 @@ export interface Slicer {
   check(done?: number, count?: number): Promise<void> | undefined;
   /** Closes the last slice: call at the end of the work when the figures or the listener matter. */
   finish(done?: number, count?: number): void;
-  /** The longest slice so far in ms, and the number of pauses. */
-  readonly longestMs: number;
+  /** The figures so far: the number of pauses, the longest slice, and the time in slices and in pauses (ms). */
   readonly yields: number;
+  readonly longestMs: number;
+  readonly workedMs: number;
+  readonly waitedMs: number;
+  readonly longestWaitMs: number;
 }
 
 export function createSlicer(options: SlicerOptions | number = {}): Slicer {
@@ -73,10 +78,14 @@ export function createSlicer(options: SlicerOptions | number = {}): Slicer {
   let untilClock = 1;
   let longest = 0;
   let yields = 0;
+  let worked = 0;
+  let waited = 0;
+  let longestWait = 0;
   const elapsed = () => monotonicMs() - currentSliceStart(start);
   const close = (done: number, count: number): void => {
     const sliceMs = elapsed();
     if (sliceMs > longest) longest = sliceMs;
+    worked += sliceMs;
     onSlice?.({ sliceMs, done, count });
   };
   const unsliced = !(budgetMs < Infinity);
@@ -90,8 +99,11 @@ export function createSlicer(options: SlicerOptions | number = {}): Slicer {
   const pause = async (done = 0, count = 0): Promise<void> => {
     close(done, count);
     yields += 1;
+    const asked = monotonicMs();
     await yieldToEventLoop();
     start = monotonicMs();
+    waited += start - asked;
+    if (start - asked > longestWait) longestWait = start - asked;
   };
   return {
     budgetMs,
@@ -101,8 +113,11 @@ export function createSlicer(options: SlicerOptions | number = {}): Slicer {
     finish(done = 0, count = 0) {
       close(done, count);
     },
-    get longestMs() { return longest; },
     get yields() { return yields; },
+    get longestMs() { return longest; },
+    get workedMs() { return worked; },
+    get waitedMs() { return waited; },
+    get longestWaitMs() { return longestWait; },
   };
 }
 
