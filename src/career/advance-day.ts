@@ -6,7 +6,7 @@
 // do when a career is started or loaded.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { createSlicer, SLICE_BUDGET_MS } from '../app/core/slicer';
+import { createSlicer } from '../app/core/slicer';
 import { runAutosaveAfterDay } from './autosave';
 import { prepareCareerForPlay } from './career-opening';
 import { runDayAdvance, type DayAdvanceOptions, type DayAdvanceResult } from './day-pipeline';
@@ -31,15 +31,15 @@ export type AdvanceOneDayOutcome =
 export async function advanceOneDay(store: DataStoreRecord = DataStore, options: AdvanceOneDayOptions = {}): Promise<AdvanceOneDayOutcome> {
   const career = store.career;
   if (!career) throw new Error('advanceOneDay: keine Karriere geladen');
-  const { mode = 'day-advance', autosave = true, onDateMoved, yieldFirst = false, slicer = createSlicer(SLICE_BUDGET_MS.world), ...pipeline } = options;
+  const { mode = 'day-advance', autosave = true, onDateMoved, yieldFirst = false, ...pipeline } = options;
   const previous = new Date(new Date(career.currentDate ?? NaN).getTime());
   career.currentDate = nextDayAtNoon(previous);
   const rollover = crossesSeasonBoundary(previous, career.currentDate);
   onDateMoved?.(career.currentDate, rollover);
   // the pressed button is drawn busy before the day starts
-  if (yieldFirst) await slicer.pause();
+  if (yieldFirst) await createSlicer().pause();
   try {
-    const result = await runDayAdvance(previous, { ...pipeline, slicer, reloadDashboard: false }, store);
+    const result = await runDayAdvance(previous, { ...pipeline, reloadDashboard: false }, store);
     if (autosave) await runAutosaveAfterDay(previous, career.currentDate, store);
     if (result.rollover) await prepareCareerForPlay(store);
     return { ok: true, previous, date: career.currentDate, rollover: result.rollover, result };

@@ -37,8 +37,11 @@ export interface DayAdvanceOptions {
   reloadDashboard?: boolean;
   simulateManagedNationalTeam?: boolean;
   suppressRolloverLoading?: boolean;
-  /** The caller's slicer (a fast-forward runs every day through its own); a slicer of the world's budget by default. */
-  slicer?: Slicer;
+  /**
+   * The longest stretch between two pauses: by default the season change's day is sliced (the
+   * overlay keeps drawing) and another day runs straight through.
+   */
+  budgetMs?: number;
 }
 
 export interface DayAdvanceResult {
@@ -443,11 +446,11 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
   const started = monotonicMs();
   takeStandInLog();
 
+  const rollover = crossesSeasonBoundary(previousDate, newDate);
   const day: Day = {
-    store, career, options, previousDate, newDate,
-    rollover: crossesSeasonBoundary(previousDate, newDate),
+    store, career, options, previousDate, newDate, rollover,
     clubId: getManagedClubIdOrEmpty(store),
-    slicer: options.slicer ?? createSlicer(SLICE_BUDGET_MS.world),
+    slicer: createSlicer(options.budgetMs ?? (rollover ? SLICE_BUDGET_MS.world : SLICE_BUDGET_MS.day)),
     snapshot: null, newIntl: 0, cupsAdvanced: false, cupFixturesMoved: 0, inbox: null, scheduledBefore: 0, loansBefore: 0, transfersDue: false, loansDue: false,
   };
   const runPhase = async (p: DayPhase): Promise<void> => {
@@ -476,7 +479,6 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
     if (dashboardBusy.fastForwardBusy || totalMs >= 250 || debugFlags.dayPerfDebug) {
       console.log(formatDayPerfLine(today, totalMs, phases));
     }
-    const rollover = day.rollover;
     const result: DayAdvanceResult = { date: today, rollover, totalMs, phases: { ...phases }, standIns: takeStandInLog() };
     if (result.standIns.length) console.debug(`🧩 DAY ${today} stand-ins: ${result.standIns.join('; ')}`);
 

@@ -100,7 +100,7 @@ export async function runDashboardFastForward(
   let seasonStartedAt = started;
   let seasonsDone = 0;
   const maxSteps = years > 0 ? years * 370 + 40 : 500;
-  // One slicer for the whole run: the modal draws the date and takes a cancel between its slices.
+  // The run's slicer between the days and the own matches: the modal draws the date and takes a cancel.
   const slicer = createSlicer(SLICE_BUDGET_MS.world);
   const limited = years === 0;
   try {
@@ -162,7 +162,7 @@ export async function runDashboardFastForward(
       let outcome: AdvanceOneDayOutcome;
       try {
         outcome = await advanceOneDay(store, {
-          mode: 'fast-forward', autosave: !god, simulateManagedNationalTeam: true, suppressRolloverLoading: god, slicer,
+          mode: 'fast-forward', autosave: !god, simulateManagedNationalTeam: true, suppressRolloverLoading: god,
           onDateMoved: (date, rollover) => {
             seasonChange = rollover;
             services().screens.fastForward.showDate(date);
