@@ -140,8 +140,12 @@ test('hiding the page during a replay skips the replay and the celebration; back
   await expect.poll(async () => (await recorded()).length, { timeout: 10_000 }).toBeGreaterThan(0);
   await page.waitForTimeout(1500);
   const after = (await recorded()).map((s) => s.state);
-  expect(after).not.toContain('REPLAY');
-  expect(after).not.toContain('CELEBRATION');
+  // A later chance or goal starts its own sequence with a (pre-)highlight; only the states
+  // before it belong to the hidden goal.
+  const next = after.findIndex((s, i) => i > 0 && (s === 'HIGHLIGHT' || s === 'PRE_HIGHLIGHT'));
+  const sameGoal = next < 0 ? after : after.slice(0, next);
+  expect(sameGoal).not.toContain('REPLAY');
+  expect(sameGoal).not.toContain('CELEBRATION');
   expect(['RESTART_FORMING', 'RETURN_TO_FAST', 'FAST_FORWARD', 'HIGHLIGHT', 'PRE_HIGHLIGHT', 'POST_EVENT']).toContain(after[0]);
   expect(errors).toEqual([]);
 }, 480_000);
