@@ -19,8 +19,6 @@ type Rec = Record<string, unknown>;
 const FOUR_DIGITS = /^\d{4}$/;
 const YOUTH_KEY = /_U(15|17|19)$/i;
 const MAX_SEASONS = 60;
-/** How many squad lists the census of read tallies takes between two pauses. */
-const LISTS_PER_PAUSE = 512;
 
 export interface LongTermPopulationAudit {
   version: 1;
@@ -285,9 +283,8 @@ function* censusOfReadLists(
   const youthByClub = (store.youthSquadsByClub ?? {}) as Record<string, unknown>;
   const tallyOf = (key: string, list: readonly unknown[]): ListTally | null => (walked.has(key) ? read.tallyOf(key, list) ?? null : null);
   yield;
-  let seen = 0;
   for (const club of Object.keys(youthByClub)) {
-    if (++seen % LISTS_PER_PAUSE === 0) yield;
+    yield;
     const entry = youthByClub[club];
     if (!isRecord(entry)) continue;
     for (const [tier, list] of youthTierLists(entry)) {
@@ -307,7 +304,7 @@ function* censusOfReadLists(
   }
   yield;
   for (const key of Object.keys(squads)) {
-    if (++seen % LISTS_PER_PAUSE === 0) yield;
+    yield;
     const list = squads[key];
     if (!Array.isArray(list) || key === 'FREE_AGENTS' || /^NT_/i.test(key) || YOUTH_KEY.test(key)) continue;
     const tally = tallyOf(key, list);

@@ -1124,9 +1124,6 @@ function* scanOwnersWork(store: Rec | null | undefined, visitor: OwnerScanVisito
   return { report, seen };
 }
 
-/** Lists compared with the record between two pauses. */
-const RECORDED_LISTS_PER_PAUSE = 32;
-
 /**
  * Whether every list, entry and id still stands as the repair recorded it: the same squads map,
  * the same lists under the same keys in the same order, with the same objects and ids in them.
@@ -1147,7 +1144,8 @@ function* repairedListsStand(
     if (j === keys.length || keys[j] !== key || lists[j] !== list || lengths[j] !== list.length) return false;
     const isNational = national[j];
     if (isNationalNow && isNationalNow(key) !== isNational) return false;
-    if (++j % RECORDED_LISTS_PER_PAUSE === 0) yield;
+    j += 1;
+    yield;
     const hand = visitor !== null && !isNational && !visitor.list(key, list, true);
     for (let i = 0; i < list.length; i++, k++) {
       const p = list[i];
