@@ -1,5 +1,6 @@
 import type { Bench, Figure } from './registry';
 import { median } from './registry';
+import { createSlicer } from '../src/app/core/slicer';
 
 type Rec = Record<string, unknown>;
 
@@ -114,7 +115,7 @@ export const benches: Bench[] = [
         { formatVersion: 14, careerSeed: 42, currentDate: '2035-08-15' })));
       let calls = 0;
       const recover = async () => {
-        const r = await recoverCpuYouthFromDescriptors({ clubs: cohorts.clubs, career: { careerSeed: 42, currentDate: '2035-08-15' } }, rows, { yieldEveryGroups: 100 });
+        const r = await recoverCpuYouthFromDescriptors({ clubs: cohorts.clubs, career: { careerSeed: 42, currentDate: '2035-08-15' } }, rows, { slicer: createSlicer() });
         calls = r.generatorCalls;
       };
       const recoveryMs = await quietly(true, () => five(recover));

@@ -26,18 +26,18 @@ export const benches: Bench[] = [
       const clubMs = performance.now() - t0;
       const { shapeJulyWorld } = await import('../tools/sim/july-world');
       const { runCpuSquadMaintenance } = await import('../src/world/cpu-world/squad-maintenance');
+      const { createSlicer, UNSLICED } = await import('../src/app/core/slicer');
       await quietly(true, () => shapeJulyWorld(DataStore, { clubs: 950, freeAgents: 9000, seed: 42 }));
       // The cut replaced the club list; in a career the club trace resolves its targets long before July's squad repairs.
       const { resolveTraceTargetClubIds } = await import('../src/world/database/club-trace-log');
       resolveTraceTargetClubIds(DataStore as never);
-      const noYield = async () => {};
       t0 = performance.now();
-      const batch = await quietly(true, () => runCpuSquadMaintenance(DataStore as never, year, { yieldNow: noYield }));
+      const batch = await quietly(true, () => runCpuSquadMaintenance(DataStore as never, year, { slicer: createSlicer(UNSLICED) }));
       const batchMs = performance.now() - t0;
       t0 = performance.now();
       let rest = batch;
       while (!rest.done) {
-        rest = await quietly(true, () => runCpuSquadMaintenance(DataStore as never, year, { cursor: rest.nextCursor, policy: rest.policy, clubIds: rest.clubIds, yieldNow: noYield }));
+        rest = await quietly(true, () => runCpuSquadMaintenance(DataStore as never, year, { cursor: rest.nextCursor, policy: rest.policy, clubIds: rest.clubIds, slicer: createSlicer(UNSLICED) }));
       }
       const restMs = performance.now() - t0;
       return [

@@ -6,7 +6,7 @@
 // do when a career is started or loaded.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { yieldToEventLoop } from '../platform/index';
+import { createSlicer } from '../app/core/slicer';
 import { runAutosaveAfterDay } from './autosave';
 import { prepareCareerForPlay } from './career-opening';
 import { runDayAdvance, type DayAdvanceOptions, type DayAdvanceResult } from './day-pipeline';
@@ -36,7 +36,8 @@ export async function advanceOneDay(store: DataStoreRecord = DataStore, options:
   career.currentDate = nextDayAtNoon(previous);
   const rollover = crossesSeasonBoundary(previous, career.currentDate);
   onDateMoved?.(career.currentDate, rollover);
-  if (yieldFirst) await yieldToEventLoop();
+  // the pressed button is drawn busy before the day starts
+  if (yieldFirst) await createSlicer().pause();
   try {
     const result = await runDayAdvance(previous, { ...pipeline, reloadDashboard: false }, store);
     if (autosave) await runAutosaveAfterDay(previous, career.currentDate, store);

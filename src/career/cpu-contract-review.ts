@@ -10,10 +10,10 @@ import { seededChance } from '../app/core/seed';
 import { toDate, toDayKey } from '../app/core/dates';
 import { toText } from '../app/core/utils';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
-import { monotonicMs, yieldToEventLoop } from '../platform/index';
 import { decidePlayerRetirement } from '../world/retirement';
 import { getCurrentClubStrength } from '../world/club-strength';
 import { logClubDebugReady, traceClubContract } from '../world/database/club-trace-log';
+import { createSlicer, SLICE_BUDGET_MS } from '../app/core/slicer';
 
 type Group = 'GK' | 'DEF' | 'MID' | 'ATT';
 type ReviewPlayer = Player & Record<string, unknown>;
@@ -156,13 +156,10 @@ export async function runCpuContractReview(store: DataStoreRecord, previous: unk
   logClubDebugReady(store, 'cpu-contract-review');
   const myClubId = toText(store.career?.clubId);
   let expiringTotal = 0; let renewed = 0; let clubsWithExpiring = 0; let flagged = 0;
-  let lastYield = monotonicMs();
+  const slicer = createSlicer(SLICE_BUDGET_MS.seasonPass);
   for (const club of clubs) {
     // A world of thousands of clubs reviews for a noticeable while: the screen keeps drawing in between.
-    if (monotonicMs() - lastYield >= 32) {
-      await yieldToEventLoop();
-      lastYield = monotonicMs();
-    }
+    await slicer.check();
     const id = toText(club?.id);
     const c = club as Club & Record<string, unknown>;
     if (!id || id === myClubId || c.isNationalTeam || c.isYouthNationalTeam || c.inactive || c.isFreeAgentClub || id === 'FREE_AGENTS') continue;

@@ -4,7 +4,8 @@
 // only for items the market made), so the order is part of the contract.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { monotonicMs, yieldToEventLoop } from '../platform/index';
+import { monotonicMs } from '../platform/index';
+import { createSlicer, SLICE_BUDGET_MS, type Slicer } from '../app/core/slicer';
 import { translate } from '../i18n/runtime';
 import { assignSeasonDates } from '../competitions/season-dates';
 import { services } from '../app/core/service-registry';
@@ -26,7 +27,7 @@ import { ensureCareerInbox } from './inbox-record';
 import { toDate } from '../app/core/dates';
 import { guarded } from '../app/core/utils';
 import { debugFlags } from '../app/core/debug-flags';
-import type { CareerTransferStep, CpuMarketStep } from '../app/core/service-types';
+import type { CpuMarketStep } from '../app/core/service-types';
 import type { Career, CareerTransfers, InboxState, ScheduleIntegrityReport, TransferEntry } from '../app/core/types';
 
 /** What a period of the computer world reports for the log. */
@@ -36,6 +37,11 @@ export interface DayAdvanceOptions {
   reloadDashboard?: boolean;
   simulateManagedNationalTeam?: boolean;
   suppressRolloverLoading?: boolean;
+  /**
+   * The longest stretch between two pauses: by default the season change's day is sliced (the
+   * overlay keeps drawing) and another day runs straight through.
+   */
+  budgetMs?: number;
 }
 
 export interface DayAdvanceResult {
@@ -67,19 +73,8 @@ function leagueLevel(store: DataStoreRecord, name: unknown): number | undefined 
 
 // ---------------------------------------------------------------- step wrappers
 
-export function runTransferDayStep(name: string, step: CareerTransferStep, career: Career, inbox: InboxState): void {
-  const t = monotonicMs();
-  try {
-    step(career, inbox);
-  } catch (error) {
-    console.warn(`⚠️ Dashboard: Transfer-Schritt fehlgeschlagen (${name}):`, error);
-  }
-  const ms = monotonicMs() - t;
-  if (ms >= 100 || debugFlags.transferDebug) console.log(`⏱️ TRANSFER-PRE ${name}: ${fmt(ms)} ms`);
-}
-
-/** `runTransferDayStep` for a step that pauses in between: awaited, with the same warning and timing lines. */
-export async function runTransferDayStepInSlices(name: string, step: (career: Career, inbox: InboxState) => Promise<unknown>, career: Career, inbox: InboxState): Promise<void> {
+/** Runs one transfer step of the day (awaited when it pauses in between), logging a failure and a slow step. */
+export async function runTransferDayStep(name: string, step: (career: Career, inbox: InboxState) => unknown, career: Career, inbox: InboxState): Promise<void> {
   const t = monotonicMs();
   try {
     await step(career, inbox);
@@ -191,6 +186,253 @@ function dueLoans(list: TransferEntry[], from: number, today: string): boolean {
   });
 }
 
+// ---------------------------------------------------------------- the phases of a day
+
+/** What the phases of one day share: the day's facts, its slicer, and what earlier phases found. */
+interface Day {
+  readonly store: DataStoreRecord;
+  readonly career: Career;
+  readonly options: DayAdvanceOptions;
+  readonly previousDate: Date;
+  readonly newDate: Date;
+  readonly rollover: boolean;
+  readonly clubId: string;
+  readonly slicer: Slicer;
+  snapshot: Set<string> | null;
+  newIntl: number;
+  cupsAdvanced: boolean;
+  cupFixturesMoved: number;
+  inbox: InboxState | null;
+  scheduledBefore: number;
+  loansBefore: number;
+  /** Moves the market made for today, to be carried out after it. */
+  transfersDue: boolean;
+  loansDue: boolean;
+}
+
+interface DayPhase {
+  /** The name in the day's figures and the day transaction's stage; a step without one is neither. */
+  name?: string;
+  /** Timed, but not marked as the transaction's stage. */
+  unmarked?: boolean;
+  /** A failure is logged with this warning and the day goes on; without one it fails the day. */
+  warning?: string;
+  when?: (day: Day) => boolean;
+  run: (day: Day) => unknown;
+}
+
+const transfers = () => services().transfers;
+
+/**
+ * Every daily service in its order. Between two phases, and at the safe points inside the longer
+ * ones, the day's slicer may hand the thread back: on the season change's day every cache of the
+ * world and the market is cold, each built anew by the step that asks first, and the overlay
+ * keeps drawing. The pauses change no result; nothing else runs meanwhile.
+ */
+const DAY_PHASES: readonly DayPhase[] = [
+  { name: 'context', run: (d) => refreshManagedClubContext(d.store) },
+  { name: 'managerRelations', run: (d) => services().managerCareer.updateManagerRelationsForDay(d.store) },
+  {
+    when: (d) => d.rollover && !d.options.suppressRolloverLoading,
+    run: async (d) => {
+      const key = 'dashboard.startingNewSeason';
+      const t = translate(key);
+      services().screens.showLoading(t && t !== key ? t : 'Starte neue Saison…');
+      requestDashboardLoadingHide();
+      // the overlay is drawn before the season change starts
+      await d.slicer.pause();
+    },
+  },
+  {
+    name: 'coefficient', warning: '⚠️ Frühzeitige Koeffizienten-Finalisierung fehlgeschlagen:',
+    when: (d) => d.rollover && typeof dashboardSeasonStartYear(d.previousDate) === 'number',
+    run: (d) => services().coefficients.finalizeSeasonCoefficients(d.store, dashboardSeasonStartYear(d.previousDate) as number),
+  },
+  {
+    name: 'managedLeague',
+    run: async (d) => {
+      // On the crossing the closing season's state stays until the season change has read its final table.
+      if (d.clubId && !d.rollover) ensureManagedLeagueState(d.store);
+      await simulateAllCPUMatchesForToday(d.store);
+    },
+  },
+  { name: 'intlSnapshot', run: (d) => { d.snapshot = d.clubId ? internationalIds(d.store) : null; } },
+  {
+    name: 'worldIntl',
+    run: (d) => services().seasonChange.simulateWorldAndInternationalMatchday(d.store, d.newDate, {
+      simulateManagedNationalTeam: d.options.simulateManagedNationalTeam === true, simulateNationalTeams: false,
+    }),
+  },
+  {
+    name: 'nationalTeams', warning: '⚠️ National Teams Simulation fehlgeschlagen:',
+    run: (d) => {
+      const nt = getManagedNationalTeamId(d.store);
+      const skipTeamIds = nt && !d.options.simulateManagedNationalTeam ? [nt] : [];
+      return services().competitions.simulateNationalTeamMatchesToDate(d.store, d.newDate, { skipEmptyDayAdvance: true, skipTeamIds });
+    },
+  },
+  {
+    name: 'intlOwnChangeCheck',
+    run: (d) => {
+      d.newIntl = newOwnInternationalFixtures(d.store, d.snapshot, d.clubId);
+      if (d.newIntl > 0 && d.store.leagueState) redateManagedLeague(d.store);
+    },
+  },
+  {
+    name: 'nationalCups', warning: '⚠️ National Cups Simulation fehlgeschlagen:',
+    run: (d) => {
+      const played = services().competitions.simulateCpuNationalCupDay(d.store, d.newDate, d.clubId || null);
+      if (played > 0) d.cupsAdvanced = services().competitions.advanceNationalCupRounds(d.store) === true;
+    },
+  },
+  { name: 'finance', warning: '⚠️ applyDailyFinanceTick fehlgeschlagen:', run: (d) => services().finance.applyDailyFinanceTick(d.store) },
+  { name: 'managedYouth', warning: '⚠️ Jugend-Entwicklung für den eigenen Club fehlgeschlagen:', run: (d) => runManagedYouthDailyDevelopment(d.store) },
+  {
+    when: (d) => !!d.clubId && (d.cupsAdvanced || monthChanged(d) || d.newDate.getDay() === 3),
+    run: resolveCupConflicts,
+  },
+  {
+    name: 'careerCenter', warning: '⚠️ Career Center Tageswechsel fehlgeschlagen:',
+    run: (d) => {
+      services().managerCareer.refreshManagerReputationIfChanged(d.store);
+      services().managerCareer.processManagerContractExpiry(d.store);
+      services().managerCareer.countDueJobApplications(d.store);
+    },
+  },
+  { when: (d) => d.rollover, run: (d) => rolloverManagedYouthContracts(d.previousDate, d.newDate, d.store) },
+  { name: 'cpuContracts', run: (d) => services().seasonChange.runCpuContractReview(d.store, d.previousDate, d.newDate) },
+  { name: 'leagueSystem', run: (d) => services().seasonChange.handleLeagueSystem(d.store, d.previousDate, d.newDate) },
+  {
+    name: 'managedYouthStructure', warning: '⚠️ Managed youth structure repair after season rollover failed:',
+    when: (d) => d.rollover, run: (d) => repairManagedYouthStructure({ force: true }, d.store),
+  },
+  { name: 'cpuWorld', run: runCpuWorldPeriod },
+  { name: 'reputation', warning: '⚠️ Traineransehen konnte nach dem Ligatag nicht aktualisiert werden:', run: (d) => services().managerCareer.refreshManagerReputationIfChanged(d.store) },
+  { run: (d) => { d.inbox = ensureCareerInbox(d.career); } },
+  {
+    name: 'transferLazyPrepare', unmarked: true, warning: '⚠️ User-Transfer-Lazy-Prepare fehlgeschlagen:',
+    run: (d) => transfers().prepareUserTransferLazyPlayersForDay(d.store, d.career),
+  },
+  { name: 'transferPre', run: runTransfersBeforeMarket },
+  {
+    run: (d) => {
+      const t: CareerTransfers = d.career.transfers ?? {};
+      d.scheduledBefore = Array.isArray(t.scheduled) ? t.scheduled.length : 0;
+      d.loansBefore = Array.isArray(t.activeLoans) ? t.activeLoans.length : 0;
+    },
+  },
+  { name: 'cpuMarket', run: runCpuMarket },
+  {
+    run: (d) => {
+      const t: CareerTransfers = d.career.transfers ?? {};
+      const today = toLocalDateKey(d.newDate);
+      d.transfersDue = Array.isArray(t.scheduled) && dueTransfers(t.scheduled, d.scheduledBefore, today);
+      d.loansDue = Array.isArray(t.activeLoans) && dueLoans(t.activeLoans, d.loansBefore, today);
+    },
+  },
+  {
+    name: 'transferPost', when: (d) => d.transfersDue || d.loansDue,
+    run: async (d) => {
+      const inbox = d.inbox as InboxState;
+      if (d.transfersDue) await runTransferDayStep('scheduled-after-market', transfers().processScheduledTransfersForNewDay, d.career, inbox);
+      if (d.loansDue) await runTransferDayStep('loans-after-market', transfers().processLoansForNewDay, d.career, inbox);
+    },
+  },
+  {
+    when: (d) => d.rollover,
+    run: (d) => {
+      const n = resetManagedDevelopmentDeltas(d.clubId, leagueSeasonStartYear(d.newDate, d.store), d.store);
+      console.log(`🧹 Saisonwechsel erkannt: Dev-Deltas zurückgesetzt für ${n} Spieler.`);
+    },
+  },
+  { run: (d) => services().finance.ensureSponsorCatalog(d.store) },
+  { name: 'managerMessenger', run: (d) => services().managerCareer.runManagerMessengerDay(d.store) },
+  {
+    name: 'inbox',
+    run: (d) => services().inbox.handleInboxForNewDay(d.store, {
+      skipManagerContract: true, skipCareerCenterApplications: true, skipFinance: true, skipTransferRequests: true,
+      skipScheduledTransfers: true, skipIncomingOffers: true, skipLoans: true, skipPrune: dashboardBusy.fastForwardBusy,
+    }),
+  },
+  { name: 'news', when: (d) => services().inbox.isNewsEnabled(d.store) === true, run: (d) => services().inbox.generateDailyNews(d.store) },
+  {
+    name: 'scheduleAudit',
+    run: (d) => runDashboardScheduleAudit({
+      structuralChange: d.rollover || d.newIntl > 0 || d.cupsAdvanced || d.cupFixturesMoved > 0,
+    }, d.store),
+  },
+];
+
+function monthChanged(d: Day): boolean {
+  return d.previousDate.getMonth() !== d.newDate.getMonth() || d.previousDate.getFullYear() !== d.newDate.getFullYear();
+}
+
+function resolveCupConflicts(d: Day): void {
+  const store = d.store;
+  try {
+    d.cupFixturesMoved = Number(services().competitions.resolveDomesticCupConflicts(store, { force: d.cupsAdvanced })) || 0;
+  } catch (error) {
+    console.warn('⚠️ Dashboard: Domestic-Cup-Konfliktprüfung übersprungen:', error);
+    d.cupFixturesMoved = 0;
+  }
+  if (d.cupFixturesMoved > 0 && store.leagueState) {
+    store.leagueState._winterbreakApplied = false;
+    invalidateFixtureDateIndex(store.leagueState);
+    if (!d.rollover) ensureManagedLeagueState(store);
+  }
+}
+
+async function runTransfersBeforeMarket(d: Day): Promise<void> {
+  const { career, clubId, rollover, slicer } = d;
+  const inbox = d.inbox as InboxState;
+  transfers().processAutoManagedClubContractsForNewDay(career);
+  // The season change left the owner index cold: the day's moves find it built in slices.
+  if (rollover) await prepareScheduledTransferOwnerIndex(career, slicer);
+  await runTransferDayStep('scheduled-before-market', transfers().processScheduledTransfersForNewDay, career, inbox);
+  await slicer.check();
+  // On the season change's day a world's worth of loans ends: their sweep is read at once, in slices.
+  await runTransferDayStep('loans-before-market', rollover ? (c, i) => transfers().processLoansForNewDayInSlices(c, i, slicer) : transfers().processLoansForNewDay, career, inbox);
+  await slicer.check();
+  await runTransferDayStep('user-transfer-requests', transfers().processTransferRequestsForNewDay, career, inbox);
+  if (clubId && career.settings?.cpuClubAutomation !== true) {
+    await runTransferDayStep('incoming-transfer-offers', transfers().maybeGenerateIncomingOfferForNewDay, career, inbox);
+    await runTransferDayStep('incoming-loan-offers', transfers().maybeGenerateIncomingLoanOfferForNewDay, career, inbox);
+  }
+}
+
+/** The computer clubs' market; the free-agent step may wait for a pool top-up, so each step is awaited in turn. */
+async function runCpuMarket(d: Day): Promise<void> {
+  const { career, slicer } = d;
+  await runCpuMarketStep('listings', transfers().processCpuListingsForNewDay, career);
+  await slicer.check();
+  await runCpuMarketStep('interests', (c) => transfers().processPlayerInterestsForNewDayInSlices(c, slicer), career);
+  await slicer.check();
+  await runCpuMarketStep('interest-deals', transfers().processCpuDealsFromInterestsForNewDay, career);
+  await slicer.check();
+  await runCpuMarketStep('club-driven', (c) => transfers().processCpuClubDrivenMarketForNewDayInSlices(c, slicer), career);
+  await slicer.check();
+  await runCpuMarketStep('free-agents', transfers().processFreeAgentSigningsForNewDay, career);
+}
+
+async function runCpuWorldPeriod(d: Day): Promise<void> {
+  const { rollover, newDate } = d;
+  const debug = debugFlags.transferDebug;
+  if (rollover || debug) console.log(`⏱️ CPU-WELT ▶ periodisch | date=${toLocalDateKey(newDate)} | rollover=${rollover}`);
+  const t = monotonicMs();
+  let result: CpuWorldPeriodResult | null | undefined;
+  try {
+    result = (await services().cpuWorld.processCpuWorldUntil(d.store, newDate)) as CpuWorldPeriodResult | null | undefined;
+  } catch (error) {
+    console.error('❌ Periodische CPU-Welt systemisch fehlgeschlagen; Tageswechsel wird zurückgesetzt:', error);
+    throw error;
+  }
+  const ms = monotonicMs() - t;
+  if (rollover || debug || ms >= 250) {
+    const r: CpuWorldPeriodResult = result ?? {};
+    console.log(`⏱️ CPU-WELT ✅ periodisch: ${fmt(ms)} ms | periods=${r.periods ?? 0} | developed=${r.playersDeveloped ?? 0} | retired=${r.retired ?? 0} | signed=${r.signed ?? 0} | released=${r.released ?? 0} | deferred=${r.deferred ?? 'none'}`);
+  }
+}
+
 // ---------------------------------------------------------------- the pipeline
 
 export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptions = {}, store: DataStoreRecord = DataStore): Promise<DayAdvanceResult> {
@@ -204,171 +446,32 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
   const started = monotonicMs();
   takeStandInLog();
 
-  const phase = async <T>(name: string, run: () => T | Promise<T>, mark = true): Promise<T> => {
-    if (mark) markDayTransactionStage(txn, name);
+  const rollover = crossesSeasonBoundary(previousDate, newDate);
+  const day: Day = {
+    store, career, options, previousDate, newDate, rollover,
+    clubId: getManagedClubIdOrEmpty(store),
+    slicer: createSlicer(options.budgetMs ?? (rollover ? SLICE_BUDGET_MS.world : SLICE_BUDGET_MS.day)),
+    snapshot: null, newIntl: 0, cupsAdvanced: false, cupFixturesMoved: 0, inbox: null, scheduledBefore: 0, loansBefore: 0, transfersDue: false, loansDue: false,
+  };
+  const runPhase = async (p: DayPhase): Promise<void> => {
+    if (!p.name) { await p.run(day); return; }
+    if (!p.unmarked) markDayTransactionStage(txn, p.name);
     const t = monotonicMs();
     try {
-      return await run();
+      await p.run(day);
     } finally {
-      phases[name] = round1((phases[name] ?? 0) + monotonicMs() - t);
+      phases[p.name] = round1((phases[p.name] ?? 0) + monotonicMs() - t);
     }
   };
-  const guardedPhase = (name: string, warning: string, run: () => unknown, mark = true): Promise<void> =>
-    guarded(warning, () => phase(name, run, mark));
-
-  const clubId = getManagedClubIdOrEmpty(store);
-  const rollover = crossesSeasonBoundary(previousDate, newDate);
   try {
-    await phase('context', () => refreshManagedClubContext(store));
-    await phase('managerRelations', () => services().managerCareer.updateManagerRelationsForDay(store));
-
-    if (rollover && !options.suppressRolloverLoading) {
-      const key = 'dashboard.startingNewSeason';
-      const t = translate(key);
-      services().screens.showLoading(t && t !== key ? t : 'Starte neue Saison…');
-      requestDashboardLoadingHide();
-      await yieldToEventLoop();
+    for (const p of DAY_PHASES) {
+      if (p.when && !p.when(day)) continue;
+      if (p.warning) await guarded(p.warning, () => runPhase(p));
+      else await runPhase(p);
+      await day.slicer.check();
     }
 
-    const previousSeason = dashboardSeasonStartYear(previousDate);
-    if (rollover && typeof previousSeason === 'number') {
-      await guardedPhase('coefficient', '⚠️ Frühzeitige Koeffizienten-Finalisierung fehlgeschlagen:', () => services().coefficients.finalizeSeasonCoefficients(store, previousSeason));
-      // the rankings are built anew: the day's matches start in a slice of their own
-      await yieldToEventLoop();
-    }
-
-    await phase('managedLeague', async () => {
-      // On the crossing the closing season's state stays until the season change has read its final table.
-      if (clubId && !rollover) ensureManagedLeagueState(store);
-      await simulateAllCPUMatchesForToday(store);
-    });
-
-    const snapshot = await phase('intlSnapshot', () => (clubId ? internationalIds(store) : null));
-    await phase('worldIntl', () => services().seasonChange.simulateWorldAndInternationalMatchday(store, newDate, {
-      simulateManagedNationalTeam: options.simulateManagedNationalTeam === true, simulateNationalTeams: false,
-    }));
-    await guardedPhase('nationalTeams', '⚠️ National Teams Simulation fehlgeschlagen:', () => {
-      const nt = getManagedNationalTeamId(store);
-      const skipTeamIds = nt && !options.simulateManagedNationalTeam ? [nt] : [];
-      return services().competitions.simulateNationalTeamMatchesToDate(store, newDate, { skipEmptyDayAdvance: true, skipTeamIds });
-    });
-
-    const newIntl = await phase('intlOwnChangeCheck', () => {
-      const n = newOwnInternationalFixtures(store, snapshot, clubId);
-      if (n > 0 && store.leagueState) redateManagedLeague(store);
-      return n;
-    });
-
-    let cupsAdvanced = false;
-    await guardedPhase('nationalCups', '⚠️ National Cups Simulation fehlgeschlagen:', () => {
-      const played = services().competitions.simulateCpuNationalCupDay(store, newDate, clubId || null);
-      if (played > 0) cupsAdvanced = services().competitions.advanceNationalCupRounds(store) === true;
-    });
-    await guardedPhase('finance', '⚠️ applyDailyFinanceTick fehlgeschlagen:', () => services().finance.applyDailyFinanceTick(store));
-    await guardedPhase('managedYouth', '⚠️ Jugend-Entwicklung für den eigenen Club fehlgeschlagen:', () => runManagedYouthDailyDevelopment(store));
-
-    let cupFixturesMoved = 0;
-    const monthChanged = previousDate.getMonth() !== newDate.getMonth() || previousDate.getFullYear() !== newDate.getFullYear();
-    if (clubId && (cupsAdvanced || monthChanged || newDate.getDay() === 3)) {
-      try {
-        cupFixturesMoved = Number(services().competitions.resolveDomesticCupConflicts(store, { force: cupsAdvanced })) || 0;
-      } catch (error) {
-        console.warn('⚠️ Dashboard: Domestic-Cup-Konfliktprüfung übersprungen:', error);
-        cupFixturesMoved = 0;
-      }
-      if (cupFixturesMoved > 0 && store.leagueState) {
-        store.leagueState._winterbreakApplied = false;
-        invalidateFixtureDateIndex(store.leagueState);
-        if (!rollover) ensureManagedLeagueState(store);
-      }
-    }
-
-    await guardedPhase('careerCenter', '⚠️ Career Center Tageswechsel fehlgeschlagen:', () => {
-      services().managerCareer.refreshManagerReputationIfChanged(store);
-      services().managerCareer.processManagerContractExpiry(store);
-      services().managerCareer.countDueJobApplications(store);
-    });
-
-    if (rollover) rolloverManagedYouthContracts(previousDate, newDate, store);
-    await phase('cpuContracts', () => services().seasonChange.runCpuContractReview(store, previousDate, newDate));
-    await phase('leagueSystem', () => services().seasonChange.handleLeagueSystem(store, previousDate, newDate));
-    // The season change's day goes on with every cache of the world and the market cold, each
-    // built anew by the step that asks first: the loading overlay gets a turn between the longer
-    // steps. The pauses change no result, nothing else runs meanwhile.
-    if (rollover) await yieldToEventLoop();
-    if (rollover) {
-      await guardedPhase('managedYouthStructure', '⚠️ Managed youth structure repair after season rollover failed:', () => repairManagedYouthStructure({ force: true }, store));
-    }
-
-    await runCpuWorldPhase(store, newDate, rollover, phase);
-    if (rollover) await yieldToEventLoop();
-
-    await guardedPhase('reputation', '⚠️ Traineransehen konnte nach dem Ligatag nicht aktualisiert werden:', () => services().managerCareer.refreshManagerReputationIfChanged(store));
-
-    const inbox = ensureCareerInbox(career);
-    await guardedPhase('transferLazyPrepare', '⚠️ User-Transfer-Lazy-Prepare fehlgeschlagen:', () => services().transfers.prepareUserTransferLazyPlayersForDay(store, career), false);
-
-    await phase('transferPre', async () => {
-      services().transfers.processAutoManagedClubContractsForNewDay(career);
-      // The season change left the owner index cold: the day's moves find it built in slices.
-      if (rollover) await prepareScheduledTransferOwnerIndex(career);
-      runTransferDayStep('scheduled-before-market', services().transfers.processScheduledTransfersForNewDay, career, inbox);
-      if (rollover) await yieldToEventLoop();
-      if (rollover) await runTransferDayStepInSlices('loans-before-market', services().transfers.processLoansForNewDayInSlices, career, inbox);
-      else runTransferDayStep('loans-before-market', services().transfers.processLoansForNewDay, career, inbox);
-      if (rollover) await yieldToEventLoop();
-      runTransferDayStep('user-transfer-requests', services().transfers.processTransferRequestsForNewDay, career, inbox);
-      if (clubId && career.settings?.cpuClubAutomation !== true) {
-        runTransferDayStep('incoming-transfer-offers', services().transfers.maybeGenerateIncomingOfferForNewDay, career, inbox);
-        runTransferDayStep('incoming-loan-offers', services().transfers.maybeGenerateIncomingLoanOfferForNewDay, career, inbox);
-      }
-    });
-
-    const transfers: CareerTransfers = career.transfers ?? {};
-    const scheduledBefore = Array.isArray(transfers.scheduled) ? transfers.scheduled.length : 0;
-    const loansBefore = Array.isArray(transfers.activeLoans) ? transfers.activeLoans.length : 0;
-    // The free-agent step may wait for a pool top-up, so each step is awaited in turn.
-    await phase('cpuMarket', async () => {
-      // On the season change's day each step builds its caches anew: each one gets its own slice,
-      // and the two longest (the interests and the club-driven market) pause inside as well.
-      await runCpuMarketStep('listings', services().transfers.processCpuListingsForNewDay, career);
-      if (rollover) await yieldToEventLoop();
-      await runCpuMarketStep('interests', rollover ? services().transfers.processPlayerInterestsForNewDayInSlices : services().transfers.processPlayerInterestsForNewDay, career);
-      if (rollover) await yieldToEventLoop();
-      await runCpuMarketStep('interest-deals', services().transfers.processCpuDealsFromInterestsForNewDay, career);
-      if (rollover) await yieldToEventLoop();
-      await runCpuMarketStep('club-driven', rollover ? services().transfers.processCpuClubDrivenMarketForNewDayInSlices : services().transfers.processCpuClubDrivenMarketForNewDay, career);
-      if (rollover) await yieldToEventLoop();
-      await runCpuMarketStep('free-agents', services().transfers.processFreeAgentSigningsForNewDay, career);
-    });
-    // What is left of the season change's day (the moves after the market, the mail, the news) starts a slice of its own.
-    if (rollover) await yieldToEventLoop();
     const today = toLocalDateKey(newDate);
-    const after: CareerTransfers = career.transfers ?? {};
-    const transfersDue = Array.isArray(after.scheduled) && dueTransfers(after.scheduled, scheduledBefore, today);
-    const loansDue = Array.isArray(after.activeLoans) && dueLoans(after.activeLoans, loansBefore, today);
-    if (transfersDue || loansDue) {
-      await phase('transferPost', () => {
-        if (transfersDue) runTransferDayStep('scheduled-after-market', services().transfers.processScheduledTransfersForNewDay, career, inbox);
-        if (loansDue) runTransferDayStep('loans-after-market', services().transfers.processLoansForNewDay, career, inbox);
-      });
-    }
-
-    if (rollover) {
-      const n = resetManagedDevelopmentDeltas(clubId, leagueSeasonStartYear(newDate, store), store);
-      console.log(`🧹 Saisonwechsel erkannt: Dev-Deltas zurückgesetzt für ${n} Spieler.`);
-    }
-    await services().finance.ensureSponsorCatalog(store);
-    await phase('managerMessenger', () => services().managerCareer.runManagerMessengerDay(store));
-    await phase('inbox', () => services().inbox.handleInboxForNewDay(store, {
-      skipManagerContract: true, skipCareerCenterApplications: true, skipFinance: true, skipTransferRequests: true,
-      skipScheduledTransfers: true, skipIncomingOffers: true, skipLoans: true, skipPrune: dashboardBusy.fastForwardBusy,
-    }));
-    if (services().inbox.isNewsEnabled(store) === true) await phase('news', () => services().inbox.generateDailyNews(store));
-    await phase('scheduleAudit', () => runDashboardScheduleAudit({
-      structuralChange: rollover || newIntl > 0 || cupsAdvanced || cupFixturesMoved > 0,
-    }, store));
-
     const totalMs = round1(monotonicMs() - started);
     let sum = 0;
     for (const v of Object.values(phases)) sum += v;
@@ -379,7 +482,7 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
     const result: DayAdvanceResult = { date: today, rollover, totalMs, phases: { ...phases }, standIns: takeStandInLog() };
     if (result.standIns.length) console.debug(`🧩 DAY ${today} stand-ins: ${result.standIns.join('; ')}`);
 
-    if (reloadDashboard) await phase('reloadView', () => services().screens.loadView('dashboard'));
+    if (reloadDashboard) await runPhase({ name: 'reloadView', run: () => services().screens.loadView('dashboard') });
     completeDayTransaction(txn, result, store);
     if (!rollover && !dashboardBusy.fastForwardBusy) services().screens.hideLoading();
     return result;
@@ -388,27 +491,6 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
     console.error('❌ Fehler beim Tageswechsel:', error);
     services().screens.hideLoading();
     throw error;
-  }
-}
-
-type PhaseRunner = <T>(name: string, run: () => T | Promise<T>, mark?: boolean) => Promise<T>;
-
-async function runCpuWorldPhase(store: DataStoreRecord, date: Date, rollover: boolean, phase: PhaseRunner): Promise<void> {
-  const debug = debugFlags.transferDebug;
-  const key = toLocalDateKey(date);
-  if (rollover || debug) console.log(`⏱️ CPU-WELT ▶ periodisch | date=${key} | rollover=${rollover}`);
-  const t = monotonicMs();
-  let result: CpuWorldPeriodResult | null | undefined;
-  try {
-    result = (await phase('cpuWorld', () => services().cpuWorld.processCpuWorldUntil(store, date))) as CpuWorldPeriodResult | null | undefined;
-  } catch (error) {
-    console.error('❌ Periodische CPU-Welt systemisch fehlgeschlagen; Tageswechsel wird zurückgesetzt:', error);
-    throw error;
-  }
-  const ms = monotonicMs() - t;
-  if (rollover || debug || ms >= 250) {
-    const r: CpuWorldPeriodResult = result ?? {};
-    console.log(`⏱️ CPU-WELT ✅ periodisch: ${fmt(ms)} ms | periods=${r.periods ?? 0} | developed=${r.playersDeveloped ?? 0} | retired=${r.retired ?? 0} | signed=${r.signed ?? 0} | released=${r.released ?? 0} | deferred=${r.deferred ?? 'none'}`);
   }
 }
 

@@ -5,7 +5,8 @@
 
 import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
 import type { Career, Club, Player } from '../app/core/types';
-import { monotonicMs, yieldToEventLoop } from '../platform/index';
+import { monotonicMs } from '../platform/index';
+import { createSlicer, SLICE_BUDGET_MS } from '../app/core/slicer';
 import { advanceOneDay, type AdvanceOneDayOutcome } from './advance-day';
 import { runDashboardScheduleAudit } from './day-pipeline';
 import { services } from '../app/core/service-registry';
@@ -99,6 +100,8 @@ export async function runDashboardFastForward(
   let seasonStartedAt = started;
   let seasonsDone = 0;
   const maxSteps = years > 0 ? years * 370 + 40 : 500;
+  // The run's slicer between the days and the own matches: the modal draws the date and takes a cancel.
+  const slicer = createSlicer(SLICE_BUDGET_MS.world);
   const limited = years === 0;
   try {
     for (let step = 1; step <= maxSteps; step++) {
@@ -146,7 +149,7 @@ export async function runDashboardFastForward(
           ownMatches += 1;
           services().screens.fastForward.showDate(today);
           if (fastForwardState.cancelRequested) break;
-          await yieldToEventLoop();
+          await slicer.check();
         }
         if (played >= MAX_OWN_MATCHES_PER_DAY) console.warn('⚠️ FastSim: Tages-Match-Guard erreicht, breche weitere eigene Spiele für diesen Tag ab', toLocalDateKey(today));
         if (fastForwardState.cancelRequested) {
@@ -206,7 +209,7 @@ export async function runDashboardFastForward(
           break;
         }
       }
-      await yieldToEventLoop();
+      await slicer.check();
     }
 
     if (days > 0) {

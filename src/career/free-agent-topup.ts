@@ -12,7 +12,7 @@ import { hashSeedString } from '../app/core/seed';
 import { toText } from '../app/core/utils';
 import { toDate } from '../app/core/dates';
 import { generateInitialFreeAgents } from '../world/players/free-agents';
-import { createWorkSlicer, pauseIfDue } from '../app/core/sliced-work';
+import { createSlicer } from '../app/core/slicer';
 import { recordPlayerCreationFlow, recordPlayerExitFlow } from '../world/cpu-world/world-ops';
 import { getCpuPlayerOverall } from '../world/cpu-world/accessors';
 import { buildFreeAgentSinceIndex, getFreeAgentSinceYear, pruneRetiredPlayerArchive, purgePlayersFromWorld, retireCpuPlayer } from '../world/cpu-world/retirements';
@@ -93,21 +93,21 @@ function countPool(pool: readonly Player[]): PoolCounts {
  * number who left. Several thousand leave at a season change: the work pauses between slices.
  */
 async function retireFreeAgentSurplus(store: DataStoreRecord, S: number, pool: Player[], counts: PoolCounts, targets: FreeAgentPoolTargets): Promise<number> {
-  const slicer = createWorkSlicer();
+  const slicer = createSlicer();
   const state = ensureCpuWorldState(store) as unknown as Record<string, unknown> | null;
   const since = buildFreeAgentSinceIndex(store, state, S);
-  await pauseIfDue(slicer);
+  await slicer.check();
   const ranked = pool.filter(isCounted).map((p) => {
     const from = getFreeAgentSinceYear(p as never, since, S);
     return { p, waited: from === null ? 0 : Math.max(0, S - from), overall: getCpuPlayerOverall(p), age: ageOf(p), id: toText(p.id) };
   });
   ranked.sort((a, b) => b.waited - a.waited || a.overall - b.overall || b.age - a.age || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-  await pauseIfDue(slicer);
+  await slicer.check();
   let { F, J, P } = counts;
   const gone = new Set<string>();
   for (const { p, id } of ranked) {
     if (F <= targets.ceiling) break;
-    if ((gone.size & 7) === 7) await pauseIfDue(slicer);
+    if ((gone.size & 7) === 7) await slicer.check();
     const young = isYoung(p);
     const promising = isPromising(p);
     if ((young && J <= targets.youngTarget) || (promising && P <= targets.promisingTarget)) continue;
@@ -121,9 +121,9 @@ async function retireFreeAgentSurplus(store: DataStoreRecord, S: number, pool: P
   let kept = 0;
   for (const p of pool) if (!gone.has(toText(p?.id))) pool[kept++] = p;
   pool.length = kept;
-  await pauseIfDue(slicer);
+  await slicer.check();
   purgePlayersFromWorld(store, gone, { skipSquads: true });
-  await pauseIfDue(slicer);
+  await slicer.check();
   pruneRetiredPlayerArchive(store);
   recordPlayerExitFlow(store, S, 'FA_SURPLUS_EXIT', gone.size, { finalExit: gone.size, archived: gone.size });
   recordFreeAgentFlow(store.career, S, 'outflow', 'SURPLUS', gone.size);
@@ -132,7 +132,7 @@ async function retireFreeAgentSurplus(store: DataStoreRecord, S: number, pool: P
 }
 
 // The season change's top-up draws a thousand players and more: it pauses between them.
-const defaultGenerator: FreeAgentGenerator = (count, seed) => generateInitialFreeAgents(count, seed, { slicer: createWorkSlicer() });
+const defaultGenerator: FreeAgentGenerator = (count, seed) => generateInitialFreeAgents(count, seed, { slicer: createSlicer() });
 
 /** Tops the pool up for season start year S, or lets its surplus leave football; never throws (a failure is reported and the season change goes on). */
 export async function topUpFreeAgentPool(store: DataStoreRecord, S: number, options: { generator?: FreeAgentGenerator | null } = {}): Promise<FreeAgentTopUpResult> {

@@ -8,13 +8,14 @@ import type { DataStoreRecord } from '../app/core/state';
 import type { Club, League, Player } from '../app/core/types';
 import { toDate } from '../app/core/dates';
 import { clamp, isRecord, toText } from '../app/core/utils';
-import { monotonicMs, yieldToEventLoop } from '../platform/index';
+import { monotonicMs } from '../platform/index';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { isClubInTransferMarketScope } from '../world/transfers/market-formulas';
 import { deriveYouthAcademySetup } from '../world/players/youth-seed';
 import { generateSquadMaintenancePlayersForClub } from '../world/players/maintenance';
 import { preloadNamePools } from '../world/players/gen-state';
 import { recordPlayerCreationFlow } from '../world/cpu-world/world-ops';
+import { createSlicer, SLICE_BUDGET_MS } from '../app/core/slicer';
 
 const SQUAD_FLOOR = 18;
 const FLOOR_TEMPLATE = ['TW', 'TW', 'LV', 'IV', 'IV', 'RV', 'ZDM', 'ZM', 'ZM', 'LM', 'RM', 'ZOM', 'ST', 'ST', 'LF', 'RF', 'HS', 'IV', 'ZM', 'ST'] as const;
@@ -139,13 +140,10 @@ export async function runLowerLeagueSquadMaintenance(store: DataStoreRecord, inp
   const careerSeed = seedOf(store);
   const year = Number.isFinite(input.year) ? input.year : toDate(store.career?.currentDate)?.getFullYear() ?? 2025;
   const myClubId = store.career?.clubId;
-  let lastYield = monotonicMs();
+  const slicer = createSlicer(SLICE_BUDGET_MS.seasonPass);
   for (const [clubId, vacancy] of input.vacanciesByClub) {
     // Generating players is the costly part: the screen keeps drawing between clubs.
-    if (monotonicMs() - lastYield >= 32) {
-      await yieldToEventLoop();
-      lastYield = monotonicMs();
-    }
+    await slicer.check();
     const club = input.clubById.get(clubId);
     const squad = store.squadsByClub?.[clubId];
     if (!club || !Array.isArray(squad)) continue;

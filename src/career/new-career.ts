@@ -4,7 +4,8 @@
 // (later steps read what earlier ones put into the store). Runs headless; the screen
 // wraps it with the loading overlay, the alerts and the move to the dashboard.
 
-import { storage, yieldToEventLoop } from '../platform/index';
+import { storage } from '../platform/index';
+import { createSlicer, SLICE_BUDGET_MS } from '../app/core/slicer';
 import { services, type GameServices } from '../app/core/service-registry';
 import { clearCareerRuntime, DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
 import { deepCopy, guarded, isRecord, toText } from '../app/core/utils';
@@ -239,10 +240,11 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   const ds = store;
   const sv = servicesFor(hooks.services);
   // Each phase hands the thread back once, so the page can draw its text before the work.
+  const slicer = createSlicer(SLICE_BUDGET_MS.worldBuild);
   const phase = async (key: string) => {
     throwIfAborted(request.signal);
     hooks.setPhase?.(key);
-    await yieldToEventLoop();
+    await slicer.pause();
     throwIfAborted(request.signal);
   };
   const db = request.world.db;

@@ -12,15 +12,13 @@ import { findMultiClubPlayers, type SquadListReader, type SquadOwnerWalk } from 
 import { getEntityId } from '../world/movement-ledger';
 import { ensureCpuWorldState } from '../world/cpu-world/state';
 import { idTailHash, isCleanId } from '../app/core/id-filter';
-import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
+import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../app/core/slicer';
 
 type Rec = Record<string, unknown>;
 
 const FOUR_DIGITS = /^\d{4}$/;
 const YOUTH_KEY = /_U(15|17|19)$/i;
 const MAX_SEASONS = 60;
-/** How many squad lists the census of read tallies takes between two pauses. */
-const LISTS_PER_PAUSE = 512;
 
 export interface LongTermPopulationAudit {
   version: 1;
@@ -122,12 +120,12 @@ export interface PopulationAuditOptions {
 }
 
 export function buildLongTermPopulationAudit(store: DataStoreRecord, season: unknown, options: PopulationAuditOptions = {}): LongTermPopulationAudit {
-  return runWorkToEnd(populationAuditWork(store, season, options));
+  return runToEnd(populationAuditWork(store, season, options));
 }
 
 /** The same audit in slices, with the event loop served in between (the season change's form). */
-export function buildLongTermPopulationAuditSliced(store: DataStoreRecord, season: unknown, options: PopulationAuditOptions = {}, slicer?: WorkSlicer): Promise<LongTermPopulationAudit> {
-  return runWorkSliced(populationAuditWork(store, season, options), slicer);
+export function buildLongTermPopulationAuditSliced(store: DataStoreRecord, season: unknown, options: PopulationAuditOptions = {}, slicer?: Slicer): Promise<LongTermPopulationAudit> {
+  return runSliced(populationAuditWork(store, season, options), slicer);
 }
 
 /** Who is in the world now: each player once, with the club sizes and league totals of the senior lists. */
@@ -285,9 +283,8 @@ function* censusOfReadLists(
   const youthByClub = (store.youthSquadsByClub ?? {}) as Record<string, unknown>;
   const tallyOf = (key: string, list: readonly unknown[]): ListTally | null => (walked.has(key) ? read.tallyOf(key, list) ?? null : null);
   yield;
-  let seen = 0;
   for (const club of Object.keys(youthByClub)) {
-    if (++seen % LISTS_PER_PAUSE === 0) yield;
+    yield;
     const entry = youthByClub[club];
     if (!isRecord(entry)) continue;
     for (const [tier, list] of youthTierLists(entry)) {
@@ -307,7 +304,7 @@ function* censusOfReadLists(
   }
   yield;
   for (const key of Object.keys(squads)) {
-    if (++seen % LISTS_PER_PAUSE === 0) yield;
+    yield;
     const list = squads[key];
     if (!Array.isArray(list) || key === 'FREE_AGENTS' || /^NT_/i.test(key) || YOUTH_KEY.test(key)) continue;
     const tally = tallyOf(key, list);
@@ -548,8 +545,8 @@ function* censusOfUnvouchedListings(
  * set; the ids are taken in the one walk over the lists, so later changes to a list do not bear
  * on the count.
  */
-export function countActivePlayersSliced(store: DataStoreRecord, slicer?: WorkSlicer): Promise<number> {
-  return runWorkSliced(activePlayersWork(store), slicer);
+export function countActivePlayersSliced(store: DataStoreRecord, slicer?: Slicer): Promise<number> {
+  return runSliced(activePlayersWork(store), slicer);
 }
 
 function* activePlayersWork(store: DataStoreRecord): SlicedWork<number> {

@@ -10,7 +10,7 @@ import { toDate, toDayKey } from '../app/core/dates';
 import { isRecord, toText } from '../app/core/utils';
 import { isCleanId } from '../app/core/id-filter';
 import { gameDateStamp } from '../app/core/game-date';
-import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
+import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../app/core/slicer';
 import { getEntityId, isYouthMirrorClubId } from '../world/movement-ledger';
 import { countOwnerContract, type OwnerContractCounts, type PlayerIdLookup, type SquadListReader, type SquadOwnerWalk } from '../world/ownership-integrity';
 import { countAge, emptyListTally, isRetiredEntry, type CensusListReader, type ListTally } from './population-audit';
@@ -21,8 +21,6 @@ const YOUTH_KEY = /_U(15|17|19)$/i;
 const RUNNING_LOAN = new Set(['scheduled', 'active', 'option-triggered']);
 const FINAL_TRANSFER = new Set(['done', 'completed', 'cancelled', 'canceled', 'failed', 'rejected', 'expired', 'ended', 'finished']);
 const SAMPLE = 20;
-/** How many squad lists a walk over the read figures takes between two pauses. */
-const LISTS_PER_PAUSE = 512;
 
 export interface ReleaseIntegrityReport {
   schemaVersion: 1;
@@ -162,12 +160,12 @@ export interface ReleaseAuditOptions {
 
 /** The report; reads only and never throws on missing parts. */
 export function auditReleaseSeasonIntegrity(store: DataStoreRecord, options: ReleaseAuditOptions = {}): ReleaseIntegrityReport {
-  return runWorkToEnd(releaseAuditWork(store, options));
+  return runToEnd(releaseAuditWork(store, options));
 }
 
 /** The same report in slices, with the event loop served in between (the season change's form). */
-export function auditReleaseSeasonIntegritySliced(store: DataStoreRecord, options: ReleaseAuditOptions = {}, slicer?: WorkSlicer): Promise<ReleaseIntegrityReport> {
-  return runWorkSliced(releaseAuditWork(store, options), slicer);
+export function auditReleaseSeasonIntegritySliced(store: DataStoreRecord, options: ReleaseAuditOptions = {}, slicer?: Slicer): Promise<ReleaseIntegrityReport> {
+  return runSliced(releaseAuditWork(store, options), slicer);
 }
 
 /** What the walk over the squads gathers. */
@@ -411,9 +409,8 @@ function* walkOfReadLists(squads: Record<string, unknown>, clubIds: ReadonlySet<
   if (!read.readAgainst(clubIds)) return null;
   let playerSlots = 0; let contracted = 0; let freeAgents = 0; let youthPlayers = 0;
   const clubsWithoutSquads: string[] = [];
-  let seen = 0;
   for (const key of Object.keys(squads)) {
-    if (++seen % LISTS_PER_PAUSE === 0) yield;
+    yield;
     if (/^NT_/i.test(key)) continue;
     const list = squads[key];
     if (!Array.isArray(list)) continue;
@@ -478,9 +475,8 @@ function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions)
   yield;
   let withoutCompetition = 0; let withoutSeason = 0;
   const rounds = new Map<string, { source: string; competition: string; season: string; stage: string; teams: Set<string>; ids: unknown[]; max: number }>();
-  let seenFixtures = 0;
   for (const { fixture: f, source, defaultCompetition, defaultSeason } of fixtures) {
-    if (++seenFixtures % 500 === 0) yield;
+    yield;
     const competition = toText(first(f.competition, f.competitionKey, f.leagueName, f.cupId, defaultCompetition));
     const season = toText(first(f.seasonKey, f.season, f.seasonYear, f.tournamentYear, defaultSeason));
     if (!competition && withoutCompetition < 100) { withoutCompetition += 1; push('fixturesWithoutCompetition', { id: f.id ?? null, source }); }

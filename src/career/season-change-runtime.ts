@@ -36,7 +36,7 @@ export async function agePlayersAndResetTraining(store: DataStoreRecord, seasonL
     // An absent counter reads as zero: only a record that holds one is written, so the pass adds
     // no fields to the world's players, who never train on the managed club's pitch.
     if (resetTrainingCounters(player)) trainingReset += 1;
-  }, { yieldEveryPlayers: 5000 });
+  });
   const training = (career as (Career & { trainingState?: Record<string, unknown> }) | null)?.trainingState;
   if (training && typeof training === 'object') Object.assign(training, { totalSessions: 0, lastSessionDate: null, lastStatus: null, lastResult: null });
   console.log(`👤 Saisonwechsel Ein-Pass: players=${count}, aged=${aged}, trainingReset=${trainingReset}, ageSource=DOB-first`);

@@ -9,7 +9,7 @@
 import type { DataStoreRecord } from '../app/core/state';
 import { toDate } from '../app/core/dates';
 import { repairPlayerOwnershipKeepingListsSliced, summarizeSquadSizesSliced } from '../world/ownership-integrity';
-import { yieldToEventLoop } from '../platform/index';
+import { createSlicer, SLICE_BUDGET_MS } from '../app/core/slicer';
 import { resetPlayerLookupState } from '../world/ownership/transfer-runtime';
 import { services } from '../app/core/service-registry';
 import { LeagueSystem, isLeagueSystemInitialized } from '../world/database/league-system';
@@ -54,13 +54,14 @@ async function afterStep(label: string, ctx: SeasonRunContext, beforeLast: boole
 
 async function beforeLastStep(ctx: SeasonRunContext): Promise<void> {
   const { store, Y } = ctx;
+  const slicer = createSlicer(SLICE_BUDGET_MS.world);
   try {
     await ensureNationalCupsForSeasonInSlices(store, { force: false });
     console.log('🏆 Nationale Pokale für neue Saison initialisiert.');
   } catch (error) {
     console.error('❌ Nationale Pokale konnten zum Saisonwechsel nicht initialisiert werden:', error);
   }
-  await yieldToEventLoop();
+  await slicer.check();
   if (store.career?.clubId) {
     const synced = syncManagedClubContext(store);
     if (synced?.club.league) {
@@ -74,7 +75,7 @@ async function beforeLastStep(ctx: SeasonRunContext): Promise<void> {
   } catch (error) {
     console.error('❌ Internationale Wettbewerbe konnten zum Saisonwechsel nicht initialisiert werden:', error);
   }
-  await yieldToEventLoop();
+  await slicer.check();
   try {
     await initNationalCompetitionsForSeason(store, { force: false });
     const nc = store.career?.nationalCompetitions as { fixtures?: unknown[]; seasonKey?: unknown } | null | undefined;
@@ -82,7 +83,7 @@ async function beforeLastStep(ctx: SeasonRunContext): Promise<void> {
   } catch (error) {
     console.error('❌ Nationenwettbewerbe konnten zum Saisonwechsel nicht initialisiert werden:', error);
   }
-  await yieldToEventLoop();
+  await slicer.check();
   // The record of the repaired lists lets the transfer rebase and the gates' summary, which walk
   // the same lists after it, take the player ids from it instead of collecting them again.
   const repaired = await repairPlayerOwnershipKeepingListsSliced(store as never, { reason: `season-rollover:${Y}` });
@@ -121,6 +122,7 @@ async function runSeasonChange(ctx: RunState, assignmentsBefore: Map<string, str
   releaseEndedNationalSeasonMatchDetails(store);
   try {
     const total = SEASON_ROLLOVER_STEPS.length;
+    const slicer = createSlicer(SLICE_BUDGET_MS.world);
     for (let i = 0; i < total; i++) {
       const step = SEASON_ROLLOVER_STEPS[i] as SeasonStep;
       services().screens.setLoadingPhase('dashboard.seasonChangeStep', { step: i + 1, total });
@@ -129,7 +131,7 @@ async function runSeasonChange(ctx: RunState, assignmentsBefore: Map<string, str
       // a step that asked for the day's fixtures must not keep the season's old ones alive
       forgetScheduledFixtureCollection(store);
       // the overlay draws its new phase text between the steps
-      await yieldToEventLoop();
+      await slicer.pause();
     }
     // The gates walk every squad with their own maps; the owner index the transfer rebase built
     // would sit beside them at the change's highest point. The next lookup builds it again.

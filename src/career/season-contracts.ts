@@ -12,7 +12,7 @@ import { createSeededRng } from '../app/core/seed';
 import { toDate, toDayKey } from '../app/core/dates';
 import { isRecord, toText, trimmedText } from '../app/core/utils';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
-import { monotonicMs, yieldToEventLoop } from '../platform/index';
+import { monotonicMs } from '../platform/index';
 import { getDatabaseSettings, getMoneyScaleFactor } from '../world/database/database-settings';
 import { squadRetirementDecider } from '../world/retirement';
 import { purgePlayersFromWorld, pruneRetiredPlayerArchive, retireCpuPlayer } from '../world/cpu-world/retirements';
@@ -26,6 +26,7 @@ import {
   isLowerLeagueMaintenanceClub, leagueLevelOfClub, normalizeMaintenancePosition, runLowerLeagueSquadMaintenance, type LowerLeagueVacancy,
 } from './lower-league-maintenance';
 import { recordSeasonRuntimeDetail } from './season-runtime-perf';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS } from '../app/core/slicer';
 
 type Rec = Record<string, unknown>;
 
@@ -142,7 +143,8 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
   const met: object[] = [];
   // The walk changes no club's league or rating and no league: each club's share of a decision is worked out once.
   const decideRetirement = squadRetirementDecider(store as never, calendarYear);
-  let lastYield = monotonicMs();
+  // a player takes a fraction of a microsecond: the clock is read at every 32nd
+  const slicer = createSlicer({ budgetMs: SLICE_BUDGET_MS.seasonPass, stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
   let transferMoneyFactor: number | undefined;
   logClubDebugReady(store, 'contract-rollover');
 
@@ -327,8 +329,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
         c.scanned += 1;
         loan = loans.get(id);
         owner = loan ? toText(loan.fromClubId).trim() || key : key;
-        // The clock is read every 32 players: a read per player costs more than the checks it guards.
-        if (c.scanned % 20_000 === 0 || (c.scanned % 32 === 0 && monotonicMs() - lastYield >= 32)) {
+        if (slicer.due()) {
           pendingPlayer = p;
           pendingLoan = loan;
           pendingOwner = owner;
@@ -407,14 +408,13 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
     let j = walkSquad(squad, key, club, managed, traced, at, ids, 0, false);
     while (j < at.length) {
       const y0 = monotonicMs();
-      await yieldToEventLoop();
-      lastYield = monotonicMs();
-      t.yield += lastYield - y0;
+      await slicer.pause();
+      t.yield += monotonicMs() - y0;
       j = walkSquad(squad, key, club, managed, traced, at, ids, j, true);
     }
   }
 
-  await yieldToEventLoop();
+  await slicer.check();
   if (c.loansTerminated > 0) {
     normalizeActiveLoansRuntime(undefined, { recordPerf: true }, store as never);
     markCareerSectionDirty(career, 'transferSnapshot', `loanContractExpiry:${season}:${c.loansTerminated}`);
@@ -422,7 +422,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
   }
   if (retiredIds.length > 0) purgePlayersFromWorld(store, retiredIds, { skipSquads: true });
   if (c.renewed > 0) markCareerSectionDirty(career, 'contractPatchSnapshot', `lowerLeagueAutoRenewal:${season}`);
-  await yieldToEventLoop();
+  await slicer.check();
   const maintenance = await runLowerLeagueSquadMaintenance(store, { year: calendarYear, vacanciesByClub: vacancies, clubById, leagueLookup });
   const archive = pruneRetiredPlayerArchive(store);
   if (poolHadDuplicate && pool.length > 1) {

@@ -11,7 +11,7 @@ import { toDate } from '../app/core/dates';
 import { assignClubToLeague } from '../world/database/league-records';
 import { LeagueSystem } from '../world/database/league-system';
 import { initRunningWorldSeasonWork } from '../competitions/world-matchday';
-import { runWorkSliced } from '../app/core/sliced-work';
+import { runSliced } from '../app/core/slicer';
 import { rebuildNationalCupsForNewSeason, ensureNationalCupsForSeason } from '../competitions/national-cups-season';
 import { initNationalCompetitionsForSeason } from '../competitions/national-competitions-cycle';
 import { refreshNationalTeams } from '../competitions/national-teams';
@@ -110,7 +110,7 @@ export async function recoverSeasonRollover(store: DataStoreRecord, options: Sea
     }
     return true;
   };
-  if (!(await guard('worldSchedule', async () => { await runWorkSliced(initRunningWorldSeasonWork(store)); LeagueSystem.init({ leagues: store.leagues, leagueFlows: store.leagueFlows }); }, () => { result.worldScheduleRebuilt = true; }))) {
+  if (!(await guard('worldSchedule', async () => { await runSliced(initRunningWorldSeasonWork(store)); LeagueSystem.init({ leagues: store.leagues, leagueFlows: store.leagueFlows }); }, () => { result.worldScheduleRebuilt = true; }))) {
     console.error('🛟 Saisonwechsel-Recovery: Welt-Spielplan konnte nicht vollständig neu aufgebaut werden.');
   }
   await guard('clubSync', () => syncManagedClubContext(store), () => { result.managedClubSynced = true; });

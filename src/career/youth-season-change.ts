@@ -13,7 +13,8 @@ import { toDate, toDayKey } from '../app/core/dates';
 import { isRecord, toText } from '../app/core/utils';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { services } from '../app/core/service-registry';
-import { monotonicMs, yieldToEventLoop } from '../platform/index';
+import { monotonicMs } from '../platform/index';
+import { createSlicer, SLICE_BUDGET_MS } from '../app/core/slicer';
 import { getDatabaseSettings } from '../world/database/database-settings';
 import { selectYouthSeasonClubs } from '../world/database/world-boundary';
 import { logClubDebugReady } from '../world/database/club-trace-log';
@@ -32,43 +33,6 @@ import { finalSync, sweepStaleYouth } from './youth-season-sweep';
 import { FREE_AGENTS, TIERS, idOf, list, type PassState, type Tier } from './youth-season-state';
 
 type Rec = Record<string, unknown>;
-
-/** The adaptive work budget between yields: 90 ms at first, within 72 to 140. */
-export class YouthYieldBudget {
-  budget = 90;
-  lastYieldAt = monotonicMs();
-  yieldMs = 0;
-  yieldCount = 0;
-  maxYieldMs = 0;
-  workMs = 0;
-  maxWorkMs = 0;
-
-  async maybeYield(handled: number): Promise<void> {
-    const work = monotonicMs() - this.lastYieldAt;
-    if (handled % 800 !== 0 && work < this.budget) return;
-    await this.yieldAfter(work);
-  }
-
-  /** Yields now, whatever the budget: the pass's parts before and after its clubs each take a slice of their own. */
-  async pause(): Promise<void> {
-    await this.yieldAfter(monotonicMs() - this.lastYieldAt);
-  }
-
-  private async yieldAfter(work: number): Promise<void> {
-    const t0 = monotonicMs();
-    await yieldToEventLoop();
-    const took = monotonicMs() - t0;
-    this.yieldMs += took;
-    this.yieldCount += 1;
-    this.maxYieldMs = Math.max(this.maxYieldMs, took);
-    this.workMs += work;
-    this.maxWorkMs = Math.max(this.maxWorkMs, work);
-    if (took >= 32) this.budget += Math.min(18, 0.18 * took);
-    else if (took < 8) this.budget -= 4;
-    this.budget = Math.min(140, Math.max(72, this.budget));
-    this.lastYieldAt = monotonicMs();
-  }
-}
 
 function seasonOf(store: DataStoreRecord): number {
   const d = toDate(store.career?.currentDate);
@@ -90,7 +54,7 @@ export async function runYouthSeasonChangeForAllClubs(store: DataStoreRecord): P
 
 async function runPass(store: DataStoreRecord): Promise<void> {
   const started = monotonicMs();
-  const budget = new YouthYieldBudget();
+  const slicer = createSlicer(SLICE_BUDGET_MS.seasonPass);
   const career = store.career;
   const S = seasonOf(store);
   const seed = career?.careerSeed ?? career?.seed ?? 'career';
@@ -137,7 +101,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
     if (!Array.isArray(record[tier])) record[tier] = value;
   }
   // The preparation walks every club and youth list several times: each walk takes a slice of its own.
-  await budget.pause();
+  await slicer.check();
   const topologies = new Map<string, Readonly<YouthAcademySetup>>();
   const normal = new Set<string>();
   for (const club of boundary.clubs) {
@@ -158,9 +122,9 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   counters.recoveredLifecycleClubs = recoveryOrdered.length;
   counters.recoveryClubsWithPlayers = partition.recoveryWithPlayers;
   const targetsByClub = new Map<string, YouthTargets>();
-  await budget.pause();
+  await slicer.check();
   const topologyBefore = summarizeYouthTopology({ clubs: boundary.clubs, youthSquadsByClub: youth, targetsByClub, topologies, managedClubId: myClubId, leagueByName });
-  await budget.pause();
+  await slicer.check();
   const tiersBefore = new Map<string, Record<Tier, boolean>>();
   for (const id of boundaryIds) tiersBefore.set(id, { u15: list(youth[id]?.u15).length > 0, u17: list(youth[id]?.u17).length > 0, u19: list(youth[id]?.u19).length > 0 });
   logClubDebugReady(store, `youth-rollover-${S}`);
@@ -171,35 +135,33 @@ async function runPass(store: DataStoreRecord): Promise<void> {
     upperClubIds: new Set([...clubIds].map((id) => id.toUpperCase())), mirrorKeys: new Map(),
     times: {
       totalMs: 0, preparationMs: 0, clubLoopMs: 0, transitionsMs: 0, u15ToU17Ms: 0, u17ToU19Ms: 0, graduationMs: 0, promotionMs: 0, releaseMs: 0,
-      freeAgentInsertMs: 0, generationMs: 0, syncReindexMs: 0, diagnosticsMs: 0, yieldMs: 0, yieldCount: 0, maxYieldMs: 0, workBudgetMs: 90, workBetweenYieldsMs: 0, maxWorkBetweenYieldsMs: 0,
+      freeAgentInsertMs: 0, generationMs: 0, syncReindexMs: 0, diagnosticsMs: 0, yieldMs: 0, yieldCount: 0, maxYieldMs: 0, workBudgetMs: SLICE_BUDGET_MS.seasonPass, workBetweenYieldsMs: 0, maxWorkBetweenYieldsMs: 0,
     },
   };
   const clubById = new Map(clubs.map((c) => [toText(c?.id), c]));
   // its own pauses are counted with the other yields
-  st.times.preparationMs = monotonicMs() - started - budget.yieldMs;
+  st.times.preparationMs = monotonicMs() - started - slicer.waitedMs;
   // The clubs' first slice starts after the preparation's.
-  await budget.pause();
+  await slicer.check();
   const loopStarted = monotonicMs();
   const processed = new Set<string>();
-  let handled = 0;
   for (const clubId of toProcess) {
-    handled += 1;
     const club = clubById.get(clubId);
     if (club) await passOfClub(st, club, recoverySet.has(clubId), topologies.get(clubId), tiersBefore.get(clubId), targetsByClub, clubIds, processed);
-    await budget.maybeYield(handled);
+    await slicer.check();
   }
   st.times.clubLoopMs = monotonicMs() - loopStarted;
   // The closing parts walk the world's youth lists and squads: each takes a slice of its own.
-  await budget.pause();
+  await slicer.check();
   const s0 = monotonicMs();
   sweepStaleYouth(st, clubById, processed);
   finalSync(st);
   st.times.syncReindexMs += monotonicMs() - s0;
-  await budget.pause();
+  await slicer.check();
   const p0 = monotonicMs();
   if (st.exitIds.length > 0) purgePlayersFromWorld(store, st.exitIds);
   st.times.syncReindexMs += monotonicMs() - p0;
-  await budget.pause();
+  await slicer.check();
   const d0 = monotonicMs();
   const topologyAfter = summarizeYouthTopology({ clubs: boundary.clubs, youthSquadsByClub: youth, targetsByClub, topologies, managedClubId: myClubId, leagueByName });
   for (const id of boundaryIds) {
@@ -207,7 +169,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
     for (const t of TIERS) if (before && !before[t] && list(youth[id]?.[t]).length > 0) counters.runtimeAgeGroupCreation += 1;
   }
   st.times.diagnosticsMs += monotonicMs() - d0;
-  await budget.pause();
+  await slicer.check();
   const m0 = monotonicMs();
   recordYouthSeasonMetrics({ store, season: S, before: topologyBefore, after: topologyAfter, counters, decisions });
   st.times.diagnosticsMs += monotonicMs() - m0;
@@ -216,8 +178,8 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   compactCpuYouthEventLedger(cpuWorld as never);
   recordYouthFlows(store, S, counters);
   Object.assign(st.times, {
-    totalMs: monotonicMs() - started, yieldMs: budget.yieldMs, yieldCount: budget.yieldCount, maxYieldMs: budget.maxYieldMs, workBudgetMs: budget.budget,
-    workBetweenYieldsMs: budget.yieldCount ? budget.workMs / budget.yieldCount : 0, maxWorkBetweenYieldsMs: budget.maxWorkMs,
+    totalMs: monotonicMs() - started, yieldMs: slicer.waitedMs, yieldCount: slicer.yields, maxYieldMs: slicer.longestWaitMs, workBudgetMs: slicer.budgetMs,
+    workBetweenYieldsMs: slicer.yields ? slicer.workedMs / slicer.yields : 0, maxWorkBetweenYieldsMs: slicer.longestMs,
   });
   logYouthPassClose(store, S, counters, st.times);
   console.log('✅ Jugend-Saisonwechsel für ALLE Clubs abgeschlossen');

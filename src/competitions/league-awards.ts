@@ -9,7 +9,7 @@ import type { AwardPlayerEntry, Club, League, LeagueHistoryEntry, Player, TeamOf
 import { isYouthTeamRecord } from '../world/database/league-records';
 import { getStatsMode } from '../match/season-stats';
 import { runSeasonStatsArchivalStep } from '../match/season-archive';
-import { runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
+import { runToEnd, type SlicedWork } from '../app/core/slicer';
 
 export type AwardsStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'world' | 'career' | 'squadsByClub' | 'settings'>;
 
@@ -362,7 +362,7 @@ function award(c: AwardCandidate | undefined, field: 'goals' | 'assists'): Award
 
 /** One awards entry per league and season from the final tables; it replaces the June entry of that season. */
 export function archiveLeagueSeasonAwards(store: AwardsStore, finalTables: Record<string, readonly object[]>, seasonYear: number): void {
-  runWorkToEnd(archiveLeagueSeasonAwardsWork(store, finalTables, seasonYear));
+  runToEnd(archiveLeagueSeasonAwardsWork(store, finalTables, seasonYear));
 }
 
 /** The archive league by league, pausing between leagues (every league scans the squads of its clubs). */

@@ -4,7 +4,8 @@
 // advance after results, and the repairs after a save is loaded.
 
 import { ensureCareerSeed } from '../app/core/seed';
-import { now, yieldToEventLoop } from '../platform/index';
+import { now } from '../platform/index';
+import { createSlicer } from '../app/core/slicer';
 import { toDayKey, type Fixture } from './fixture-primitives';
 import { indexFixturesByCompetitionStage } from './national-competitions-groups';
 import { recordAllNationalChampions } from './national-competitions-history';
@@ -137,14 +138,15 @@ export async function initNationalCompetitionsForSeason(store: NationalStore, op
   }
 
   // The nations leagues are drawn in turns of their own; the season's record is written only after them.
-  await yieldToEventLoop();
+  const slicer = createSlicer();
+  await slicer.check();
   if (W !== S + 1 && Y !== S + 1) {
     const unl = getNationsLeagueConfig(store, 'UNL', UNL_DEFAULTS);
     if (unl && isNationsLeagueSeason(unl, S)) {
       const rec = buildUefaNationsLeague(careerStore, { seasonKey: S, seed, windows, teams: pools.UEFA, fixtures, config: unl });
       if (rec) competitions.UNL = rec;
     }
-    await yieldToEventLoop();
+    await slicer.check();
     const cnl = getNationsLeagueConfig(store, 'CNL', CNL_DEFAULTS);
     if (cnl && isNationsLeagueSeason(cnl, S)) {
       const rec = buildConcacafNationsLeague(careerStore, { seasonKey: S, seed, windows, teams: pools.CONCACAF, fixtures, config: cnl });

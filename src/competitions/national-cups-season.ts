@@ -43,7 +43,7 @@ import {
 } from './national-cups-calendar';
 import { toDate } from '../app/core/dates';
 import { gameDateStamp } from '../app/core/game-date';
-import { createWorkSlicer, runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
+import { createSlicer, runSliced, runToEnd, type SlicedWork, type Slicer } from '../app/core/slicer';
 
 function ratingOf(club: Partial<Club>): number {
   const r = toNumber(club.rating);
@@ -71,13 +71,13 @@ function cupFixturesOf(cups: NationalCups | null | undefined, cupKey: string): F
 }
 
 export function ensureNationalCupsForSeason(store: DataStoreRecord, options: { force?: boolean } = {}): NationalCups | null {
-  return runWorkToEnd(nationalCupsForSeasonWork(store, options));
+  return runToEnd(nationalCupsForSeasonWork(store, options));
 }
 
 /** `ensureNationalCupsForSeason` in slices: it pauses after each nation's cup is drawn (the season change's form). */
 export function ensureNationalCupsForSeasonInSlices(store: DataStoreRecord, options: { force?: boolean } = {},
-  slicer: WorkSlicer = createWorkSlicer()): Promise<NationalCups | null> {
-  return runWorkSliced(nationalCupsForSeasonWork(store, options), slicer);
+  slicer: Slicer = createSlicer()): Promise<NationalCups | null> {
+  return runSliced(nationalCupsForSeasonWork(store, options), slicer);
 }
 
 /** The season's cups as work that pauses after the participants are read and after each cup drawn. */
@@ -205,7 +205,7 @@ export function rebuildNationalCupsForNewSeason(store: DataStoreRecord, _options
 }
 
 /** `rebuildNationalCupsForNewSeason` in slices, pausing between the nations' draws. */
-export async function rebuildNationalCupsForNewSeasonInSlices(store: DataStoreRecord, slicer: WorkSlicer = createWorkSlicer()): Promise<NationalCups | null> {
+export async function rebuildNationalCupsForNewSeasonInSlices(store: DataStoreRecord, slicer: Slicer = createSlicer()): Promise<NationalCups | null> {
   recordNationalCupChampions(store);
   return ensureNationalCupsForSeasonInSlices(store, { force: true }, slicer);
 }

@@ -11,7 +11,7 @@ import { MetIdSet } from '../app/core/met-id-set';
 import { createIdFilter, mayHoldId } from '../app/core/id-filter';
 import { getCpuWorld } from '../world/cpu-world/state';
 import { isYouthSquadId } from '../world/cpu-world/accessors';
-import { createWorkSlicer, pauseIfDue, runWorkSliced, runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
+import { createSlicer, runSliced, runToEnd, type SlicedWork } from '../app/core/slicer';
 import { now } from '../platform';
 import {
   NATIONS_FILE_PATH, getActiveCountries, getNationalTeamBranding, loadActiveNationalTeamEntries, slugifyNationKey,
@@ -152,7 +152,7 @@ const NO_IDS: ReadonlySet<string> = new Set();
 
 /** Every real player of every club, youth and free-agent list, each id once. */
 export function collectNationPlayers(store: Pick<NationalTeamStore, 'squadsByClub' | 'youthSquadsByClub'>, clubsById: ReadonlyMap<string, Club>): Player[] {
-  return runWorkToEnd(collectPoolAndOwnersWork(store, clubsById, NO_IDS, null)).pool;
+  return runToEnd(collectPoolAndOwnersWork(store, clubsById, NO_IDS, null)).pool;
 }
 
 /**
@@ -163,7 +163,7 @@ export function collectNationPool(
   store: Pick<NationalTeamStore, 'squadsByClub' | 'youthSquadsByClub'>, clubsById: ReadonlyMap<string, Club>, wanted: ReadonlySet<string>,
   ages: { min: number; max: number } | null,
 ): PoolWalk {
-  return runWorkToEnd(collectPoolAndOwnersWork(store, clubsById, wanted, ages));
+  return runToEnd(collectPoolAndOwnersWork(store, clubsById, wanted, ages));
 }
 
 /**
@@ -383,7 +383,7 @@ function* collectPoolAndOwnersWork(
 
 /** Player id → the club (or youth squads' club) that holds the player. */
 export function mapPlayerToClub(squadsByClub: unknown, youthSquadsByClub: unknown): Map<string, string> {
-  return runWorkToEnd(mapPlayerToClubWork(squadsByClub, youthSquadsByClub));
+  return runToEnd(mapPlayerToClubWork(squadsByClub, youthSquadsByClub));
 }
 
 function* mapPlayerToClubWork(squadsByClub: unknown, youthSquadsByClub: unknown): SlicedWork<Map<string, string>> {
@@ -620,7 +620,7 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
   const seed = ensureCareerSeed(career, ['national-teams']);
   const clubsById = clubMap(store);
   // A refresh of every nation scans the whole world: it runs in slices so the screen keeps drawing.
-  const slicer = createWorkSlicer();
+  const slicer = createSlicer();
   const teams = store.clubs.filter((c) => c.isNationalTeam === true || c.isYouthNationalTeam === true)
     .filter((c) => (opts.onlyYouth ? isU19Team(c) : opts.onlySenior ? !isU19Team(c) : true));
   // Only the players the national squads hold now are looked up in the clubs: their owners are
@@ -632,7 +632,7 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
   const held = new Set<string>();
   for (const team of teams) for (const p of store.squadsByClub[team.id] ?? []) if (!isNationalTeamFiller(p) && toText(p.id) !== '') held.add(toText(p.id));
   // The refresh reads the pool by nation only: the world's list of it is not kept.
-  const walk = await runWorkSliced(collectPoolAndOwnersWork(store, clubsById, held, { min: opts.u19AgeMin, max: opts.u19AgeMax }, false), slicer);
+  const walk = await runSliced(collectPoolAndOwnersWork(store, clubsById, held, { min: opts.u19AgeMin, max: opts.u19AgeMax }, false), slicer);
   const owners = walk.owners;
   if (teams.length === 0) return result;
   let allOwners: Map<string, string> | null = null;
@@ -649,7 +649,7 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
   const samples: string[] = [];
 
   for (const team of teams) {
-    await pauseIfDue(slicer);
+    await slicer.check();
     const nation = toText(team.nation || team.region).trim();
     if (nation === '') continue;
     const youth = isU19Team(team);
@@ -670,13 +670,13 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
       realPlayersRead: cand === undefined ? undefined : youth ? cand.u19Read : cand.realRead,
     });
     // a large football nation rates and sorts thousands of players: room for the screen in between
-    await pauseIfDue(slicer);
+    await slicer.check();
     const teamAnchor = anchorResult.anchor ?? staticAnchor ?? 55;
     const enough = anchorResult.enoughRealPlayers ?? real.length >= Math.max(16, Math.round(0.65 * target));
     // The walk took each U19 player with these same age bounds, and the refresh changes no age.
     const eligible = real;
 
-    await pauseIfDue(slicer);
+    await slicer.check();
     const current = squads[team.id] ?? [];
     const keepCount = Math.max(0, Math.round(target * (1 - opts.refreshShare)));
     const kept: Player[] = [];

@@ -16,7 +16,7 @@ import { isSeniorClub, rebalanceAssociationPyramids, rebalanceNumberedLeagueSeri
 import { simulateAbstractSeason } from './world-league-sim';
 import { initRunningWorldSeasonWork } from './world-matchday';
 import { archiveLeagueSeasonAwardsWork } from './league-awards';
-import { createWorkSlicer, runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
+import { createSlicer, runSliced, runToEnd, type SlicedWork, type Slicer } from '../app/core/slicer';
 
 export type PromotionStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'leagueFlows' | 'world' | 'career' | 'leagueState' | 'squadsByClub' | 'playersByClub' | 'settings'>;
 
@@ -94,7 +94,7 @@ function seasonYearOf(store: PromotionStore): number | null {
 
 /** One final table per senior league, taken before any club moves. */
 export function buildFinalSeasonTables(store: PromotionStore, seniorLeagues: League[]): Map<string, FinalTableRow[]> {
-  return runWorkToEnd(buildFinalSeasonTablesWork(store, seniorLeagues));
+  return runToEnd(buildFinalSeasonTablesWork(store, seniorLeagues));
 }
 
 function* buildFinalSeasonTablesWork(store: PromotionStore, seniorLeagues: League[]): SlicedWork<Map<string, FinalTableRow[]>> {
@@ -366,8 +366,8 @@ function ensureWorldHistory(store: PromotionStore): WorldState {
  * Moves the clubs of every senior league by its final table, archives the season and starts the next one.
  * A pass over every league of the world: it runs in slices so the screen keeps drawing.
  */
-export async function applyPromotionAndRelegation(store: PromotionStore, hooks: PromotionHooks = {}, slicer: WorkSlicer = createWorkSlicer()): Promise<void> {
-  await runWorkSliced(promotionAndRelegationWork(store, hooks), slicer);
+export async function applyPromotionAndRelegation(store: PromotionStore, hooks: PromotionHooks = {}, slicer: Slicer = createSlicer()): Promise<void> {
+  await runSliced(promotionAndRelegationWork(store, hooks), slicer);
 }
 
 function* promotionAndRelegationWork(store: PromotionStore, hooks: PromotionHooks): SlicedWork<void> {

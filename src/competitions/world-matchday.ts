@@ -9,7 +9,7 @@ import { createWorldState } from '../app/core/state';
 import type { WorldState, WorldTableRow } from '../app/core/types';
 import { monotonicMs, now } from '../platform/index';
 import { toDate } from '../app/core/dates';
-import { runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
+import { runToEnd, type SlicedWork } from '../app/core/slicer';
 import { toDayKey } from './fixture-primitives';
 import { buildSeasonMatchdayDates } from './season-calendar';
 import { simulateNationalTeamMatchesToDate } from './national-competitions-cycle';
@@ -41,7 +41,7 @@ function ensureWorld(store: WorldStore): WorldState {
 
 /** Starts the running season: empty tables of every league, round 1, and the league's dated rounds. */
 export function initRunningWorldSeason(store: WorldStore): void {
-  runWorkToEnd(initRunningWorldSeasonWork(store));
+  runToEnd(initRunningWorldSeasonWork(store));
 }
 
 /** The new running season league by league, pausing between leagues (each builds its matchday dates). */

@@ -4,8 +4,7 @@
  * figures are visited, each player once, with a hand back to the event loop every few
  * thousand players.
  */
-import { yieldToEventLoop } from '../platform/index';
-import { createWorkSlicer, runWorkSliced, runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, runToEnd, type SlicedWork } from '../app/core/slicer';
 import { getStore, type MatchStore } from './deps-core';
 import { trimmedText } from '../app/core/utils';
 import { MetIdSet } from '../app/core/met-id-set';
@@ -20,7 +19,6 @@ import { isLeagueRecordedInPlayerStats } from './stats-eligibility';
 import type { Club, SeasonStats, StatsMap } from '../app/core/types';
 
 export interface ArchiveOptions {
-  yieldEveryPlayers?: number;
   logEveryPlayers?: number;
   includeAllSquads?: boolean;
   resetLegacyFlatStats?: boolean;
@@ -43,7 +41,7 @@ const SEASON_CONTAINERS = ['seasonStats', 'seasonStatsHistory', 'seasonStatsByCo
 const ALL_CONTAINERS = [...SEASON_CONTAINERS, 'allTimeStats', 'allTimeStatsByCompetition'] as const;
 
 export function collectStatsArchivalSquads(store: MatchStore = getStore(), options: { includeAllSquads?: boolean } = {}): [string, PlayerRecord[]][] {
-  return runWorkToEnd(collectStatsArchivalSquadsWork(store, options));
+  return runToEnd(collectStatsArchivalSquadsWork(store, options));
 }
 
 function* collectStatsArchivalSquadsWork(store: MatchStore, options: { includeAllSquads?: boolean }): SlicedWork<[string, PlayerRecord[]][]> {
@@ -152,13 +150,13 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
   const nextSeasonLabel = getSeasonLabel(date);
   const statsMode = getStatsMode(store);
   const full = statsMode === 'full';
-  const yieldEvery = Math.max(1000, Math.floor(Number(options.yieldEveryPlayers) || 5000));
   const logEvery = Math.max(1000, Math.floor(Number(options.logEveryPlayers) || 5000));
   const allSquads = Object.keys(worldSquadMap(store)).length;
-  const slicer = createWorkSlicer();
-  const squads = await runWorkSliced(collectStatsArchivalSquadsWork(store, { includeAllSquads: options.includeAllSquads }), slicer);
+  // a player takes a fraction of a microsecond: the clock is read at every 32nd safe point
+  const slicer = createSlicer({ stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
+  const squads = await runSliced(collectStatsArchivalSquadsWork(store, { includeAllSquads: options.includeAllSquads }), slicer);
   const end = traceStatsStep('Saisonstats archivieren/resetten', {
-    statsMode, nextSeasonLabel, eligibleSquads: squads.length, allSquads, yieldEveryScanned: yieldEvery,
+    statsMode, nextSeasonLabel, eligibleSquads: squads.length, allSquads,
   });
   const trace = isSeasonTraceOn();
   // The ids met, each once: a whole world's, too many for a quick `Set`.
@@ -193,13 +191,12 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
         console.log(`📊 STATS … Saisonstats Fortschritt | archived=${archived} | scanned=${scanned} | squads=${touchedSquads}/${squads.length}`);
         nextLog += logEvery;
       }
-      // The slice's clock is read every 32 players, not for each of the world's players.
-      if (scanned % yieldEvery === 0 || (scanned % 32 === 0 && slicer.due())) await slicer.pause();
+      if (slicer.due()) await slicer.pause();
     }
   }
   releasePlayerStatsRuntimeCaches(store);
   markStatsSaveSectionDirty(store, 'season-reset-chunked', { allTime: true });
-  await yieldToEventLoop();
+  await slicer.check();
   const result: ArchiveResult = {
     processed: archived, archived, pruned, scanned, duplicatesSkipped, touchedSquads, eligibleSquads: squads.length, allSquads, statsMode, nextSeasonLabel,
   };
@@ -209,7 +206,7 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
 
 /** The season change's statistics step: archive, release the caches and log both as the season change does. */
 export async function runSeasonStatsArchivalStep(store: MatchStore = getStore()): Promise<ArchiveResult> {
-  const result = await archiveSeasonStatsForAll(store, store.career?.currentDate, { yieldEveryPlayers: 5000, resetLegacyFlatStats: true });
+  const result = await archiveSeasonStatsForAll(store, store.career?.currentDate, { resetLegacyFlatStats: true });
   console.log('📊 Saisonstatistiken (seasonStats) zurückgesetzt', result);
   console.log('📊 PlayerStats Runtime-Caches nach Saisonwechsel freigegeben', releasePlayerStatsRuntimeCaches(store));
   return result;

@@ -2,7 +2,7 @@
  * Per-player statistics entries: how a player's figures leave the player records for a save and
  * come back on load, as records or as compact positional arrays.
  */
-import { yieldToEventLoop } from '../platform/index';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../app/core/slicer';
 import { getStore, type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
 import {
@@ -127,13 +127,12 @@ export function collectPlayerStatsEntries(
 export async function forEachPlayerStatsEntry(
   store: MatchStore | null | undefined,
   callback: ((entry: PlayerStatsEntry | CompactPlayerStatsEntry, index: number) => unknown) | null | undefined,
-  options: { scope?: string; compact?: boolean; yieldEveryPlayers?: number; yieldEveryEntries?: number } = {},
+  options: { scope?: string; compact?: boolean } = {},
 ): Promise<{ entries: number; playersScanned: number }> {
   const s = store ?? getStore();
   const mode = getStatsMode(s);
   if (typeof callback !== 'function' || mode === 'none') return { entries: 0, playersScanned: 0 };
-  const everyPlayers = Math.max(1000, Math.floor(Number(options.yieldEveryPlayers) || 10000));
-  const everyEntries = Math.max(250, Math.floor(Number(options.yieldEveryEntries) || 1000));
+  const slicer = createSlicer({ stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
   let entries = 0;
   let playersScanned = 0;
   for (const squad of worldSquads(s)) {
@@ -141,9 +140,8 @@ export async function forEachPlayerStatsEntry(
       playersScanned++;
       const entry = buildPlayerStatsEntry(p, mode, mode === 'full', { scope: options.scope ?? 'all' });
       const v = entry ? (options.compact ? compactPlayerStatsEntry(entry) : entry) : null;
-      let delivered = false;
-      if (v) { await callback(v, entries); entries++; delivered = true; }
-      if (playersScanned % everyPlayers === 0 || (delivered && entries % everyEntries === 0)) await yieldToEventLoop();
+      if (v) { await callback(v, entries); entries++; }
+      if (slicer.due()) await slicer.pause();
     }
   }
   return { entries, playersScanned };

@@ -14,7 +14,7 @@ import {
 import { buildAuthoritativeOwnerMap, type LedgerOwnerRecord } from './movement-ledger-owners';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 import { gameDateStamp } from '../app/core/game-date';
-import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
+import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../app/core/slicer';
 import { createIdFilter, idFilterFor, isCleanId, mayHoldId, type BoundIdFilter } from '../app/core/id-filter';
 import { MetIdSet } from '../app/core/met-id-set';
 import { ListIdSet } from '../app/core/list-id-set';
@@ -549,12 +549,12 @@ type RepairResult = OwnershipRepairReport | { duplicatesRemoved: 0; orphaned: 0;
 
 /** Full repair over the whole world. */
 export function repairPlayerOwnership(store: Rec | null | undefined, options: OwnershipOptions = {}): RepairResult {
-  return runWorkToEnd(repairPlayerOwnershipWork(store, options));
+  return runToEnd(repairPlayerOwnershipWork(store, options));
 }
 
 /** The full repair in slices: the same result, with the event loop served in between (the season change's form). */
-export function repairPlayerOwnershipSliced(store: Rec | null | undefined, options: OwnershipOptions = {}, slicer?: WorkSlicer): Promise<RepairResult> {
-  return runWorkSliced(repairPlayerOwnershipWork(store, options), slicer);
+export function repairPlayerOwnershipSliced(store: Rec | null | undefined, options: OwnershipOptions = {}, slicer?: Slicer): Promise<RepairResult> {
+  return runSliced(repairPlayerOwnershipWork(store, options), slicer);
 }
 
 /**
@@ -577,10 +577,10 @@ export interface RepairedLists {
 
 /** The full repair in slices, with the record of the lists it left when it had no copy to resolve. */
 export async function repairPlayerOwnershipKeepingListsSliced(
-  store: Rec | null | undefined, options: OwnershipOptions = {}, slicer?: WorkSlicer,
+  store: Rec | null | undefined, options: OwnershipOptions = {}, slicer?: Slicer,
 ): Promise<{ report: RepairResult; lists: RepairedLists | null }> {
   const kept: { lists: RepairedLists | null } = { lists: null };
-  const report = await runWorkSliced(repairPlayerOwnershipWork(store, options, kept), slicer);
+  const report = await runSliced(repairPlayerOwnershipWork(store, options, kept), slicer);
   return { report, lists: kept.lists };
 }
 
@@ -770,7 +770,7 @@ export function repairPlayerOwnershipWithRecord(
 
 /** Repairs only the given players; leaves archives, national youth records and transfer references alone. */
 export function removeDuplicateOwnershipForPlayers(store: Rec | null | undefined, ids: Iterable<unknown> | null | undefined, options: OwnershipOptions = {}): TargetedOwnershipReport {
-  return runWorkToEnd(removeDuplicateOwnershipWork(store, ids, options));
+  return runToEnd(removeDuplicateOwnershipWork(store, ids, options));
 }
 
 /** Places a list position in the ownership gate's first-sighting number (below it, squad ordinals above). */
@@ -899,9 +899,9 @@ export class TargetedOwnershipSightings {
  * A set of clean ids is read, not copied: it must stay as it is until the repair has ended.
  */
 export function removeDuplicateOwnershipForPlayersSliced(
-  store: Rec | null | undefined, ids: Iterable<unknown> | null | undefined, options: OwnershipOptions = {}, slicer?: WorkSlicer,
+  store: Rec | null | undefined, ids: Iterable<unknown> | null | undefined, options: OwnershipOptions = {}, slicer?: Slicer,
 ): Promise<TargetedOwnershipReport> {
-  return runWorkSliced(removeDuplicateOwnershipWork(store, ids, options), slicer);
+  return runSliced(removeDuplicateOwnershipWork(store, ids, options), slicer);
 }
 
 /**
@@ -1039,7 +1039,7 @@ function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Itera
 
 /** Occurrences and owners of every player over the non-national lists. */
 export function findMultiClubPlayers(store: Rec | null | undefined): MultiClubReport {
-  return runWorkToEnd(findMultiClubPlayersWork(store));
+  return runToEnd(findMultiClubPlayersWork(store));
 }
 
 function* findMultiClubPlayersWork(store: Rec | null | undefined): SlicedWork<MultiClubReport> {
@@ -1124,9 +1124,6 @@ function* scanOwnersWork(store: Rec | null | undefined, visitor: OwnerScanVisito
   return { report, seen };
 }
 
-/** Lists compared with the record between two pauses. */
-const RECORDED_LISTS_PER_PAUSE = 32;
-
 /**
  * Whether every list, entry and id still stands as the repair recorded it: the same squads map,
  * the same lists under the same keys in the same order, with the same objects and ids in them.
@@ -1147,7 +1144,8 @@ function* repairedListsStand(
     if (j === keys.length || keys[j] !== key || lists[j] !== list || lengths[j] !== list.length) return false;
     const isNational = national[j];
     if (isNationalNow && isNationalNow(key) !== isNational) return false;
-    if (++j % RECORDED_LISTS_PER_PAUSE === 0) yield;
+    j += 1;
+    yield;
     const hand = visitor !== null && !isNational && !visitor.list(key, list, true);
     for (let i = 0; i < list.length; i++, k++) {
       const p = list[i];
@@ -1236,12 +1234,12 @@ function emptySquadSizeSummary(store: Rec | null | undefined, options: { reason?
 
 /** Sizes, contracts and dangling references, without changing anything. */
 export function summarizeSquadSizes(store: Rec | null | undefined, options: { reason?: string } = {}): SquadSizeSummary {
-  return runWorkToEnd(summarizeSquadSizesWork(store, options, null));
+  return runToEnd(summarizeSquadSizesWork(store, options, null));
 }
 
 /** The census in slices: the same summary, with the event loop served in between (the season change's form). */
-export function summarizeSquadSizesSliced(store: Rec | null | undefined, options: { reason?: string } = {}, slicer?: WorkSlicer): Promise<SquadSizeSummary> {
-  return runWorkSliced(summarizeSquadSizesWork(store, options, null), slicer);
+export function summarizeSquadSizesSliced(store: Rec | null | undefined, options: { reason?: string } = {}, slicer?: Slicer): Promise<SquadSizeSummary> {
+  return runSliced(summarizeSquadSizesWork(store, options, null), slicer);
 }
 
 /**
@@ -1285,11 +1283,11 @@ export interface SquadListReader {
  * meets every list the walk reads, in the order read.
  */
 export async function summarizeSquadSizesWithOwnersSliced(
-  store: Rec | null | undefined, options: { reason?: string } = {}, slicer?: WorkSlicer, repaired: RepairedLists | null = null,
+  store: Rec | null | undefined, options: { reason?: string } = {}, slicer?: Slicer, repaired: RepairedLists | null = null,
   readers: readonly SquadListReader[] = [],
 ): Promise<{ summary: SquadSizeSummary; owners: SquadOwnerWalk | null }> {
   const walked: { owners: SquadOwnerWalk | null } = { owners: null };
-  const summary = await runWorkSliced(summarizeSquadSizesWork(store, options, walked, repaired, readers), slicer);
+  const summary = await runSliced(summarizeSquadSizesWork(store, options, walked, repaired, readers), slicer);
   return { summary, owners: walked.owners };
 }
 

@@ -4,8 +4,7 @@
 // contract on 1 July.
 
 import type { Player, SquadsByClub, YouthSquadsByClub, Club } from '../app/core/types';
-import { yieldToEventLoop } from '../platform/index';
-import { createWorkSlicer } from '../app/core/sliced-work';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../app/core/slicer';
 
 export interface ChunkedPlayerStore {
   squadsByClub?: SquadsByClub | null;
@@ -17,13 +16,12 @@ export interface ChunkedPlayerStore {
 const SHORT_LIST = 64;
 
 /**
- * Visits every player once (squads, then youth lists, else the clubs' own lists) and yields every
- * batch, or sooner when the slice has used its time. The visit must move no player between lists
+ * Visits every player once (squads, then youth lists, else the clubs' own lists), pausing when
+ * the slice has used its time. The visit must move no player between lists
  * and change no player's club.
  */
-export async function forEachPlayerChunked(store: ChunkedPlayerStore, visit: (player: Player) => void, options: { yieldEveryPlayers?: number } = {}): Promise<{ count: number; dupes: number }> {
-  const every = Math.max(500, options.yieldEveryPlayers ?? 5000);
-  const slicer = createWorkSlicer();
+export async function forEachPlayerChunked(store: ChunkedPlayerStore, visit: (player: Player) => void): Promise<{ count: number; dupes: number }> {
+  const slicer = createSlicer({ stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
   let count = 0;
   let dupes = 0;
   // A player is met first where he is first listed. Most entries name the squad they stand in as
@@ -72,7 +70,7 @@ export async function forEachPlayerChunked(store: ChunkedPlayerStore, visit: (pl
       if (!first(p, list, i, key)) { dupes += 1; continue; }
       count += 1;
       visit(p as Player);
-      if (count % every === 0 || (count % 32 === 0 && slicer.due())) return i + 1;
+      if (slicer.due()) return i + 1;
     }
     longList = null;
     longMet = null;
@@ -106,7 +104,7 @@ export async function forEachPlayerChunked(store: ChunkedPlayerStore, visit: (pl
       if (at >= 0) await finishList(list, null, at);
     }
   }
-  await yieldToEventLoop();
+  await slicer.check();
   console.log(`forEachPlayerChunked: ${count} Spieler verarbeitet${dupes > 0 ? ` (duplikate übersprungen: ${dupes})` : ''}`);
   return { count, dupes };
 }

@@ -7,6 +7,7 @@ import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
 import { summarizeSquadSizesWithOwnersSliced } from '../../src/world/ownership-integrity';
 import { recordPlayerCreationFlow, recordPlayerExitFlow } from '../../src/world/cpu-world/world-ops';
 import type { Player } from '../../src/app/core/types';
+import { pausingSlicer } from '../slicer';
 
 const p = (id: string, age: number | string = 25): Player => ({ id, name: id, age: age as number });
 
@@ -79,7 +80,7 @@ describe('the long-term population audit', () => {
     // The census reads each list once before it counts; the pause after those readings adds a player.
     const lists = Object.keys(s.squadsByClub).filter((k) => Array.isArray(s.squadsByClub[k])).length;
     let pauses = 0;
-    const slicer = { due: () => true, pause: async () => { if (++pauses === lists + 1) s.squadsByClub.B!.push(p('LATE', 30)); } };
+    const slicer = pausingSlicer(async () => { if (++pauses === lists + 1) s.squadsByClub.B!.push(p('LATE', 30)); });
     const a = await buildLongTermPopulationAuditSliced(s, 2026, {}, slicer);
     expect(pauses).toBeGreaterThan(lists + 1);
     expect(a.seniorPlayers).toBe(73);
@@ -137,14 +138,11 @@ describe('the count of active players alone', () => {
     const before = buildLongTermPopulationAudit(s, 2026).activePlayers;
     let gained = false;
     // the first pause comes after the count sized its tables: another pass signs 300 players, 100 of them twice over
-    const slicer = {
-      due: () => true,
-      pause: async () => {
-        if (gained) return;
-        gained = true;
-        for (let i = 0; i < 300; i++) s.squadsByClub.C!.push(p(`G${i % 200}_${i % 200 < 100 ? 'a' : 'b'}`, 20));
-      },
-    };
+    const slicer = pausingSlicer(async () => {
+      if (gained) return;
+      gained = true;
+      for (let i = 0; i < 300; i++) s.squadsByClub.C!.push(p(`G${i % 200}_${i % 200 < 100 ? 'a' : 'b'}`, 20));
+    });
     const counted = await countActivePlayersSliced(s, slicer);
     expect(gained).toBe(true);
     expect(counted).toBe(buildLongTermPopulationAudit(s, 2026).activePlayers);

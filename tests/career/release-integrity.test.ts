@@ -6,6 +6,7 @@ import { runSeasonIntegrityGates } from '../../src/career/season-integrity-gates
 import { repairPlayerOwnershipKeepingListsSliced, summarizeSquadSizes, summarizeSquadSizesWithOwnersSliced } from '../../src/world/ownership-integrity';
 import type { Player } from '../../src/app/core/types';
 import { pinClock } from '../../src/platform/index';
+import { pausingSlicer } from '../slicer';
 
 const player = (id: string, extra: Partial<Player> = {}): Player => ({ id, name: id, age: 25, overall: 60, contractYears: 2, ...extra });
 
@@ -315,7 +316,7 @@ describe('the gates\' readings of a large world', () => {
     const readRelease = new ReleaseListReader(s, readCensus);
     const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [readRelease]);
     let pauses = 0;
-    const slicer = { due: () => true, pause: async () => { pauses += 1; } };
+    const slicer = pausingSlicer(async () => { pauses += 1; });
     const audit = await buildLongTermPopulationAuditSliced(s, 2026, { knownOwners: owners, readLists: readCensus }, slicer);
     const auditPauses = pauses;
     const report = await auditReleaseSeasonIntegritySliced(s, { season: 2026, knownOwners: owners, readLists: readRelease }, slicer);

@@ -113,7 +113,7 @@ describe('the ageing pass', () => {
     const b1 = pl('B1', 'B');
     const store = { squadsByClub: { A: [...big.slice(0, 700), big[10], ...big.slice(700), big[650], big[1100]], B: [b1, big[3]] } };
     const visited: Player[] = [];
-    const r = await forEachPlayerChunked(store, (p) => { visited.push(p); }, { yieldEveryPlayers: 500 });
+    const r = await forEachPlayerChunked(store, (p) => { visited.push(p); });
     expect(visited.every((p, i) => p === [...big, b1][i])).toBe(true);
     expect(r).toEqual({ count: 1201, dupes: 4 });
   });

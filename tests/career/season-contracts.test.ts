@@ -6,7 +6,7 @@ import { calculatePlayerMarketValue } from '../../src/world/market-value';
 import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
 import { ensureCareerTransfers } from '../../src/world/transfer-state';
 import type { Player } from '../../src/app/core/types';
-import { platform } from '../../src/platform/index';
+import { platform, sliceStartForNewPass } from '../../src/platform/index';
 import { getSeasonRuntimePerf } from '../../src/career/season-runtime-perf';
 
 type P = Player & Record<string, unknown>;
@@ -236,7 +236,8 @@ describe('the contract pass across its yields', () => {
     edit(s);
     const p = platform() as unknown as { clock: { monotonic: () => number }; yieldToEventLoop: () => Promise<void> };
     const { clock, yieldToEventLoop } = p;
-    let ms = 0;
+    // the test clock goes on from the platform's, or from the last pause noted on it (an earlier case's clock)
+    let ms = Math.max(clock.monotonic(), sliceStartForNewPass());
     let yields = 0;
     p.clock = { ...clock, monotonic: () => (moving ? (ms += 100) : ms) };
     p.yieldToEventLoop = () => { yields += 1; return Promise.resolve(); };

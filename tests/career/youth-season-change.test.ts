@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeWorld, type TestWorld } from './fixture';
-import { runYouthSeasonChangeForAllClubs, YouthYieldBudget } from '../../src/career/youth-season-change';
+import { runYouthSeasonChangeForAllClubs } from '../../src/career/youth-season-change';
 import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
 import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
 import { ensureCareerTransfers } from '../../src/world/transfer-state';
@@ -278,28 +278,6 @@ describe('the market exit of a graduate', () => {
     const squad = [45, 45, 45].map((o, i) => ({ id: `S${i}`, overall: o }));
     const exit = evaluateReleasedYouthMarketExit({ player: weak, club: { id: 'A' }, seniorSquad: squad, season: 2026, careerSeed: 7, leagueLevel: 8 });
     expect(exit.marketBenchmark).toBeCloseTo(43.55 + (50 - 43.55) * 0.18, 6);
-  });
-});
-
-describe('the adaptive yield budget', () => {
-  it('grows after a long yield, shrinks after a short one and stays within 72 to 140', async () => {
-    const b = new YouthYieldBudget();
-    b.lastYieldAt = -1000;
-    await b.maybeYield(1);
-    expect(b.yieldCount).toBe(1);
-    expect(b.budget).toBeGreaterThanOrEqual(72);
-    expect(b.budget).toBeLessThanOrEqual(140);
-    for (let i = 0; i < 10; i++) { b.lastYieldAt = -1000; await b.maybeYield(1); }
-    expect(b.budget).toBe(72);
-  });
-
-  it('yields on a pause within the budget, and counts it with the others', async () => {
-    const b = new YouthYieldBudget();
-    await b.maybeYield(1);
-    expect(b.yieldCount).toBe(0);
-    await b.pause();
-    await b.pause();
-    expect(b.yieldCount).toBe(2);
   });
 });
 

@@ -19,6 +19,7 @@ import {
 import { catchUpNationalCups, computeCupTeamStrength, playCpuCupFixture, simulateCpuNationalCupDay, simulateCupPenaltyShootout } from '../../src/competitions/national-cups-sim';
 import { day, makeStore } from './calendar-fixtures';
 import type { NationalCup, NationalCups } from '../../src/app/core/types';
+import { pausingSlicer } from '../slicer';
 
 function clubsOf(prefix: string, league: string, n: number, ratingFrom = 80) {
   return Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i + 1}`, name: `${prefix} Club ${i + 1}`, league, rating: ratingFrom - (i % 40) }));
@@ -159,7 +160,7 @@ describe('cup season', () => {
   it('drawn in slices, with pauses between the nations, the cups are the ones drawn in one piece', async () => {
     let pauses = 0;
     // A slice that is always over: the work pauses at each of its pause points.
-    const slicer = { due: () => true, pause: async () => { pauses += 1; } };
+    const slicer = pausingSlicer(async () => { pauses += 1; });
     const whole = ensureNationalCupsForSeason(world(200))!;
     const sliced = (await ensureNationalCupsForSeasonInSlices(world(200), {}, slicer))!;
     expect(pauses).toBeGreaterThan(Object.keys(whole.cups).length);

@@ -126,14 +126,14 @@ describe('the whole world', () => {
     } as unknown as DataStoreRecord;
     const platform = await import('../../src/platform/index');
     const spy = vi.spyOn(platform, 'yieldToEventLoop');
-    // a clock that stands still: no slice runs out of time, so only the count yields
+    // a clock that stands still: no slice runs out of time, so the walk never pauses
     vi.spyOn(platform, 'monotonicMs').mockReturnValue(0);
     const result = await archiveSeasonStatsForAll(store, store.career!.currentDate);
     expect(result).toMatchObject({ archived: 12_002, scanned: 12_002, duplicatesSkipped: 1, eligibleSquads: 3, allSquads: 4, nextSeasonLabel: '2026/27' });
     expect(twin.seasonStats.games).toBe(2);
     expect(store.squadsByClub.LOW[0].seasonStats?.games).toBe(5);
     expect(store.squadsByClub.RUN[0].seasonStats).toBeUndefined();
-    expect(spy.mock.calls.length).toBe(3);
+    expect(spy.mock.calls.length).toBe(0);
     expect(store.__playerStatsTouchedClubIds?.size).toBe(0);
   });
 });

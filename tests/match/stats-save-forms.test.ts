@@ -224,7 +224,7 @@ describe('collecting and streaming entries', () => {
     const store = world(60, 'full');
     const all = collectPlayerStatsEntries(store, { compact: true });
     const streamed: unknown[] = [];
-    const res = await forEachPlayerStatsEntry(store, (e) => { streamed.push(e); }, { compact: true, yieldEveryPlayers: 1 });
+    const res = await forEachPlayerStatsEntry(store, (e) => { streamed.push(e); }, { compact: true });
     expect(streamed).toEqual(all);
     expect(res).toEqual({ entries: all.length, playersScanned: 60 });
     expect(await forEachPlayerStatsEntry(world(5, 'none'), () => undefined)).toEqual({ entries: 0, playersScanned: 0 });

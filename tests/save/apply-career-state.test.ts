@@ -15,6 +15,7 @@ import type { SaveCodecStore } from '../../src/save/codec/codec-store';
 import { freshSqliteStore } from './store-fixture';
 import { buildTestWorld, type Rec } from './world';
 import { useServices } from '../services';
+import { pausingSlicer } from '../slicer';
 
 useServices('seasonChange', 'cpuWorld', 'managerCareer', 'training');
 
@@ -102,7 +103,7 @@ describe('applyCareerState', () => {
     applyCareerState(structuredClone(slot), { store: once, deferActiveSlotCommit: true });
     const sliced = freshRuntime(store);
     let pauses = 0;
-    await applyCareerStateSliced(structuredClone(slot), { store: sliced, deferActiveSlotCommit: true }, { due: () => true, pause: async () => { pauses += 1; } });
+    await applyCareerStateSliced(structuredClone(slot), { store: sliced, deferActiveSlotCommit: true }, pausingSlicer(async () => { pauses += 1; }));
     expect(pauses).toBeGreaterThan(5);
     const plain = (s: SaveCodecStore) => {
       const { __clubPatchRuntimeBaseline: baseline, _clubByIdMap: byId, ...rest } = s as Rec;
@@ -118,7 +119,7 @@ describe('applyCareerState', () => {
     // A slicer never due pauses only where the work asks for a slice of its own: the copy of the career.
     const careers: unknown[] = [];
     await applyCareerStateSliced(structuredClone(slot), { store: runtime, deferActiveSlotCommit: true },
-      { due: () => false, pause: async () => { careers.push(runtime.career); } });
+      pausingSlicer(async () => { careers.push(runtime.career); }, () => false));
     // One pause, after the runtime was emptied and before the career was copied into it.
     expect(careers).toEqual([undefined]);
     expect(runtime.career).toBeTruthy();

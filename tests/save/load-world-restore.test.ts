@@ -13,6 +13,7 @@ import { loadFailureMessage } from '../../src/save/loading/load-messages';
 import { bindIdFilter } from '../../src/app/core/id-filter';
 import { removeDuplicateOwnershipForPlayers, TargetedOwnershipSightings } from '../../src/world/ownership-integrity';
 import { buildClubMap } from '../../src/world/movement-ledger';
+import { pausingSlicer } from '../slicer';
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
@@ -135,7 +136,7 @@ describe('ownership on load', () => {
     };
     const preferred = new Map([['P', 'B'], ['Q', 'A']]);
     const seen = (log: string[]) => (p: Rec, key: string) => { log.push(`${key}:${String(p.id)}:${String(p.clubId)}:${String(p.isFreeAgent)}:${String(p.TEM)}`); };
-    const now = { due: () => true, pause: async () => undefined };
+    const now = pausingSlicer(async () => undefined);
     const apart = world();
     const apartLog: string[] = [];
     await rebuildFreeAgentPoolSliced(apart, preferred, now);
@@ -167,7 +168,7 @@ describe('ownership on load', () => {
     };
     const preferred = new Map([['P', 'B'], ['Q', 'A']]);
     const asked = new Set(['P', 'S', 'F1', 'F2', 'Q', 'Y', 'N', 'T2', 'gone']);
-    const now = { due: () => true, pause: async () => undefined };
+    const now = pausingSlicer(async () => undefined);
     const repair = (store: Rec, sightings?: TargetedOwnershipSightings) => {
       const unownedOut = new Set<string>();
       const report = removeDuplicateOwnershipForPlayers(store, asked, { unownedOut, sightings, preferredOwnershipById: new Map([['Y', 'A_U19']]) });

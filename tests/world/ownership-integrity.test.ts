@@ -7,6 +7,7 @@ import {
 } from '../../src/world/ownership-integrity';
 import { getArraySignature, isSameArraySignature } from '../../src/world/ownership-checkpoint';
 import { bindIdFilter } from '../../src/app/core/id-filter';
+import { pausingSlicer } from '../slicer';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -307,7 +308,7 @@ describe('removeDuplicateOwnershipForPlayers', () => {
   it('gives the same repair when it pauses after every squad', async () => {
     const store = world({ A: [{ id: 'p' }, { id: 'p' }, { id: 'q' }], B: [{ id: 'p' }, { id: 'q' }, { id: 'r' }] }, { cpuWorld: { retiredPlayers: { r: {} } } });
     let pauses = 0;
-    const report = await removeDuplicateOwnershipForPlayersSliced(store, ['p', 'x', ''], {}, { due: () => true, pause: async () => { pauses += 1; } });
+    const report = await removeDuplicateOwnershipForPlayersSliced(store, ['p', 'x', ''], {}, pausingSlicer(async () => { pauses += 1; }));
     expect(report).toEqual({ fastPath: true, candidates: 2, found: 1, orphaned: 1, duplicateCount: 1, duplicatesRemoved: 2 });
     expect([ids(store.squadsByClub.A), ids(store.squadsByClub.B)]).toEqual([['p', 'q'], ['q', 'r']]);
     expect(pauses).toBeGreaterThan(0);
@@ -620,11 +621,11 @@ describe('the census of a world whose ids share their tails', () => {
     expect(summarizeSquadSizes(store)).toMatchObject(want);
     // players signed while the census pauses, past the entries its table was made for
     let signed = false;
-    const slicer = { due: () => true, pause: async () => {
+    const slicer = pausingSlicer(async () => {
       if (signed) return;
       signed = true;
       store.squadsByClub.C49.push(...Array.from({ length: 300 }, (_, i) => ({ id: tailId(5_000 + i), contractYearsLeft: 1 })), { id: tailId(0) });
-    } };
+    });
     const sliced = await summarizeSquadSizesSliced(store, {}, slicer);
     expect(sliced).toMatchObject({ ...censusWithASet(store), uniquePlayers: 4_802 });
   });

@@ -3,11 +3,12 @@ import {
   idsOfRepairedLists, repairPlayerOwnership, repairPlayerOwnershipKeepingListsSliced, summarizeSquadSizesWithOwnersSliced,
   type PlayerIdLookup, type RepairedLists,
 } from '../../src/world/ownership-integrity';
-import { runWorkToEnd } from '../../src/app/core/sliced-work';
+import { runToEnd } from '../../src/app/core/slicer';
 import { addPlayers, marketPlayer, marketWorld } from '../../tools/sim/market-fixture';
 import { ensureCareerTransfers } from '../../src/world/transfer-state';
 import { rebaseCpuTransferRuntimeForSeason, resetTransferRebaseGuard } from '../../src/world/transfers/season-rebase';
 import type { MarketRecord } from '../../src/world/transfers/market-records';
+import { pausingSlicer } from '../slicer';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test, as the ownership tests use
 type Rec = Record<string, any>;
@@ -94,7 +95,7 @@ describe('the record of the lists a full repair left', () => {
     const s = world();
     const rec = await repaired(s);
     change(s);
-    const ids = runWorkToEnd(idsOfRepairedLists(s.squadsByClub, rec));
+    const ids = runToEnd(idsOfRepairedLists(s.squadsByClub, rec));
     if (name === 'nothing' || name === 'a club now marked as national team') {
       // the national test does not bear on which ids the lists hold
       const all = everyListedId(s);
@@ -261,14 +262,11 @@ describe('the record of the lists, as the walk met them', () => {
     let gained = false;
     // the first pause after the youth teams were merged (the walk over the lists has begun): another
     // pass signs twenty players into the pool in the meantime
-    const slicer = {
-      due: () => true,
-      pause: async () => {
-        if (gained || s.squadsByClub.A_U19 === youthBefore) return;
-        gained = true;
-        for (let i = 0; i < 20; i++) s.squadsByClub.FREE_AGENTS.push(player(`g${i}`, 'FREE_AGENTS'));
-      },
-    };
+    const slicer = pausingSlicer(async () => {
+      if (gained || s.squadsByClub.A_U19 === youthBefore) return;
+      gained = true;
+      for (let i = 0; i < 20; i++) s.squadsByClub.FREE_AGENTS.push(player(`g${i}`, 'FREE_AGENTS'));
+    });
     const { report, lists } = await repairPlayerOwnershipKeepingListsSliced(s, {}, slicer);
     expect(gained).toBe(true);
     const rec = lists as RepairedLists;

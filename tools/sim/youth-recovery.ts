@@ -9,6 +9,7 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { startCareer } from './days';
+import { createSlicer } from '../../src/app/core/slicer';
 
 type Rec = Record<string, unknown>;
 
@@ -80,7 +81,7 @@ const youthRecovery: SimCommand = {
     const freshMs = monotonicMs() - g0;
     const t0 = monotonicMs();
     const result = await quietly(!verbose, () => recoverCpuYouthFromDescriptors({ clubs: world.clubs, career: { careerSeed: seed, currentDate: date } }, rows,
-      { yieldEveryGroups: 100, logEveryGroups: 1000 }));
+      { slicer: createSlicer(), logEveryGroups: 1000 }));
     const ms = monotonicMs() - t0;
     const rebuilt = result.players.filter((p): p is Rec => p !== null);
     const expected = computeCohortIdentityChecksum(world.players);

@@ -7,7 +7,7 @@
 // caller can show the refusal text its screen has for that case; it never
 // pretends the work was done.
 
-import type { SlicedWork } from './sliced-work';
+import type { SlicedWork, Slicer } from './slicer';
 import type { DataStoreRecord } from './state';
 import type {
   Career, CareerCenterState, Club, ClubFinance, CpuWorldState, FinanceLedgerEntry, Fixture, InboxState, InjuryOutcomeRecord, JobApplication, League, Player, ScheduleIntegrityReport, YouthAcademyBaseline, YouthSquadsByClub,
@@ -87,8 +87,8 @@ export interface SeasonChangeService {
 
 export type CareerTransferStep = (career: Career, inbox: InboxState | Rec) => unknown;
 export type CpuMarketStep = (career: Career) => unknown;
-/** A market step that pauses in between (the season change's day awaits it); the same work as its plain form. */
-export type SlicedCpuMarketStep = (career: Career) => Promise<unknown>;
+/** A market step that pauses in between at the safe points the day's slicer asks for. */
+export type SlicedCpuMarketStep = (career: Career, slicer?: Slicer) => Promise<unknown>;
 
 export interface TransferService {
   prepareUserTransferLazyPlayersForDay(store: Store, career: Career): unknown;
@@ -96,7 +96,7 @@ export interface TransferService {
   processScheduledTransfersForNewDay: CareerTransferStep;
   processLoansForNewDay: CareerTransferStep;
   /** The same loan day with pauses between its parts (the season change's day awaits it). */
-  processLoansForNewDayInSlices(career: Career, inbox: InboxState | Rec): Promise<unknown>;
+  processLoansForNewDayInSlices(career: Career, inbox: InboxState | Rec, slicer?: Slicer): Promise<unknown>;
   processTransferRequestsForNewDay: CareerTransferStep;
   maybeGenerateIncomingOfferForNewDay: CareerTransferStep;
   maybeGenerateIncomingLoanOfferForNewDay: CareerTransferStep;

@@ -3,7 +3,7 @@
 // ranking, then by club rating, at most two clubs per nation except champions.
 
 import { toText } from '../../app/core/utils';
-import { createWorkSlicer, pauseIfDue } from '../../app/core/sliced-work';
+import { createSlicer } from '../../app/core/slicer';
 import { ensureCoefficientState, gameStamp, type CoefficientStore, type Rec } from './coefficient-core';
 import { getClubCoefficientRanking } from './coefficient-rankings';
 import { createClubNationContext, findClubInStore, loadCoefficientNationRows, resolveClubNation, type ClubNationContext } from './nation-rows';
@@ -83,9 +83,9 @@ export async function selectClubWorldCupParticipants(store: CoefficientStore, ye
   if (!state) return [];
   const rows = await loadCoefficientNationRows(store);
   // The selection reads every club of the world several times: it hands the thread back between its passes.
-  const slicer = createWorkSlicer();
+  const slicer = createSlicer();
   const ctx = createClubNationContext(store, rows);
-  await pauseIfDue(slicer);
+  await slicer.check();
   const info = new Map<string, { nation: string; confederation: string }>();
   const infoOf = (id: string) => {
     let i = info.get(id);
@@ -103,7 +103,7 @@ export async function selectClubWorldCupParticipants(store: CoefficientStore, ye
   for (let i = 0; i < clubCount; i += 1) {
     const c = clubs[i];
     if (toText(c?.id) && !isNationalTeamClub(c) && !isReserveOrYouthTeam(c)) eligible.push(c);
-    if (slicer.due()) await slicer.pause();
+    await slicer.check();
   }
   const lists = new Map<string, RatedClub[]>(CONFEDERATIONS.map((c) => [c, [] as RatedClub[]]));
   const rated: RatedClub[] = [];
@@ -112,12 +112,12 @@ export async function selectClubWorldCupParticipants(store: CoefficientStore, ye
     const r: RatedClub = { club: c, id, rating: getClubStrengthRating(c) };
     rated.push(r);
     lists.get(infoOf(id).confederation)?.push(r);
-    if (slicer.due()) await slicer.pause();
+    await slicer.check();
   }
   const sorted = new Map<string, Rec[]>();
   for (const [conf, l] of lists) {
     sorted.set(conf, l.sort(byRatingThenId).map((r) => r.club));
-    await pauseIfDue(slicer);
+    await slicer.check();
   }
   const limit = Math.max(1, Math.trunc(Number(rules.associationLimit)) || 2);
   const exception = rules.championException !== false;
@@ -155,7 +155,7 @@ export async function selectClubWorldCupParticipants(store: CoefficientStore, ye
     for (const r of ranking) { if (full()) break; accept(r.clubId, conf, reason, false, `rank ${r.rank}`, false, r.total); }
     for (const c of sorted.get(conf) ?? []) { if (full()) break; accept(toText(c.id), conf, 'Performance fallback', false, 'club rating', false); }
     for (const c of sorted.get(conf) ?? []) { if (full()) break; accept(toText(c.id), conf, 'Association-limit fallback', false, 'club rating', true); }
-    await pauseIfDue(slicer);
+    await slicer.check();
   }
   const teamCount = Math.trunc(Number(rules.teamCount)) || 32;
   if (result.length < teamCount) {

@@ -3,7 +3,7 @@
 // run, and the consistency check of what is stored.
 
 import { deepCopy, toText } from '../../app/core/utils';
-import { yieldToEventLoop } from '../../platform/index';
+import { createSlicer } from '../../app/core/slicer';
 import {
   currentCoefficientRules, ensureCoefficientState, gameStamp, getCoefficientSeason, getCurrentCoefficientSeason, loadCoefficientRules,
   markCoefficientsDirty, round3, windowSeasonsOf, byGerman, type CoefficientStore, type Rec,
@@ -133,7 +133,7 @@ export function checkCoefficientIntegrity(store: CoefficientStore): { ok: boolea
 export async function finalizeSeasonCoefficients(store: CoefficientStore, seasonKey: number): Promise<Rec | null> {
   await ensureCoefficientRankings(store);
   // the rebuilt rankings and the season's completion each take a good part of a frame
-  await yieldToEventLoop();
+  await createSlicer().check();
   const state = ensureCoefficientState(store);
   if (!state) return null;
   const season = getCoefficientSeason(state, Number(seasonKey));

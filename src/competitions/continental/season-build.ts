@@ -6,7 +6,8 @@
 
 import { toDate } from '../../app/core/dates';
 import { isRecord, toText } from '../../app/core/utils';
-import { monotonicMs, yieldToEventLoop } from '../../platform/index';
+import { monotonicMs } from '../../platform/index';
+import { createSlicer } from '../../app/core/slicer';
 import { gameStamp, type CoefficientStore, type Rec } from './coefficient-core';
 import { ensureCoefficientRankings } from './coefficient-rankings';
 import { buildSlotPlanFromInternationalSelection } from './slot-plans';
@@ -193,7 +194,8 @@ async function buildSeason(store: CoefficientStore, options: { force?: boolean; 
   for (const list of candidatesByNation.values()) list.sort((a, b) => (Number(b.rating) || 0) - (Number(a.rating) || 0));
   console.log(`⚡ Intl-Comp Auswahl-Caches gebaut in ${Math.round(monotonicMs() - started)}ms`);
   // The draws below pause between competitions; the season's record is written only after the last.
-  await yieldToEventLoop();
+  const slicer = createSlicer();
+  await slicer.check();
 
   const codes = Object.keys(rulesMap);
   const fixedPos = (code: string) => { const present = COMPETITION_ORDER.filter((c) => codes.includes(c)); const i = present.indexOf(code as never); return i >= 0 ? i + 1 : null; };
@@ -295,7 +297,7 @@ async function buildSeason(store: CoefficientStore, options: { force?: boolean; 
     }
     competitions[code] = comp;
     summary[code] = { direct: direct.length, quali: quali.length, target };
-    await yieldToEventLoop();
+    await slicer.check();
   }
   (store.career as Rec).internationalCompetitionsDef = def;
   (store.career as Rec).international = {

@@ -5,7 +5,8 @@
 // item and swapped in only once it was written.
 
 import { isRecord } from '../../app/core/utils';
-import { ambientRandom, now, yieldToEventLoop } from '../../platform/index';
+import { ambientRandom, now } from '../../platform/index';
+import { createSlicer } from '../../app/core/slicer';
 import { dispatchAppEvent } from '../../platform/app-events';
 import { chooseFile } from '../../platform/file-chooser';
 import { nativeFileSystem } from '../../platform/file-system';
@@ -144,6 +145,7 @@ export async function removeInstalledContent(id: string): Promise<boolean> {
 const t = (key: string, fallback: string, params?: Record<string, string | number>) => translateWithFallback(key, fallback, params);
 
 export async function installContentPackFromZip(): Promise<CommunityContentItem | null> {
+  const slicer = createSlicer();
   const dir = dataDir();
   if (!dir) {
     await showAlert('Dateisystem-Plugin nicht verfügbar. Läuft die App vielleicht gerade im Browser?');
@@ -218,7 +220,7 @@ export async function installContentPackFromZip(): Promise<CommunityContentItem 
           errors++;
         }
       }));
-      await yieldToEventLoop();
+      await slicer.check();
     }
     if (written.length === 0) throw new Error('Es konnte keine Datei aus der ZIP installiert werden.');
     if (staging && owner) {

@@ -6,7 +6,8 @@
 import { isRecord } from '../../app/core/utils';
 import { nativeFileSystem } from '../../platform/file-system';
 import { showAlert, showConfirm } from '../../platform/dialogs';
-import { monotonicMs, now, yieldToEventLoop } from '../../platform/index';
+import { monotonicMs, now } from '../../platform/index';
+import { createSlicer } from '../../app/core/slicer';
 import { formatNumber } from '../../i18n/format';
 import { baseName, checkedImageMime, isSafeZipEntryPath, isValidFaceRegion, MAX_ARCHIVE_BYTES, normalizeContentPath } from './content-names';
 import { openCheckedArchive, type CheckedArchive } from './downloaded-archive';
@@ -117,6 +118,7 @@ export async function downloadPlayerFacePart(url: string, index: number): Promis
 }
 
 export async function importPlayerFaceZipToMediaStore(zipPath: string, index: number): Promise<{ processed: number; errors: 0; regionCounts?: Record<string, number> }> {
+  const slicer = createSlicer();
   const n = index + 1;
   const archive = await openPart(zipPath, n);
   const regionCounts = readCounts(archive);
@@ -136,7 +138,7 @@ export async function importPlayerFaceZipToMediaStore(zipPath: string, index: nu
     }
     processed += await putMediaBatch('aiPortraits', records);
     if (b === 0 || b === batches - 1 || (b + 1) % 12 === 0) showContentProgress(`AI Portraits · Paket ${n}: ${Math.min(list.length, (b + 1) * STORE_BATCH)}/${list.length}`);
-    if ((b + 1) % 16 === 0) await yieldToEventLoop();
+    await slicer.check();
   }
   await deleteDataFile(zipPath);
   return { processed, errors: 0, regionCounts };

@@ -6,7 +6,8 @@
 import { isRecord } from '../../app/core/utils';
 import { nativeFileSystem } from '../../platform/file-system';
 import { showAlert, showConfirm } from '../../platform/dialogs';
-import { now, yieldToEventLoop } from '../../platform/index';
+import { now } from '../../platform/index';
+import { createSlicer } from '../../app/core/slicer';
 import { translateWithFallback } from '../../i18n/fallback';
 import { checkedImageMime, logoStem, isImageFileName, isSafeZipEntryPath, MAX_ARCHIVE_BYTES, normalizeLogoKey } from './content-names';
 import { openCheckedArchive } from './downloaded-archive';
@@ -199,6 +200,7 @@ function logoEntries(entries: ReturnType<typeof openCheckedArchive>['entries']) 
 }
 
 export async function importTeamLogoZipToMediaStore(zipPath: string, index: number): Promise<number> {
+  const slicer = createSlicer();
   const n = index + 1;
   const archive = await readArchive(zipPath, n, 'ZIP-Datei lesen');
   const kept = logoEntries(archive.entries);
@@ -216,7 +218,7 @@ export async function importTeamLogoZipToMediaStore(zipPath: string, index: numb
     }
     written += await putMediaBatch('teamLogos', records);
     if (b === 0 || b === batches - 1 || (b + 1) % 8 === 0) showContentProgress(`Paket ${n}: ${Math.min(kept.length, (b + 1) * STORE_BATCH)}/${kept.length} Logos`);
-    if ((b + 1) % 10 === 0) await yieldToEventLoop();
+    await slicer.check();
   }
   await deleteDataFile(zipPath);
   return written;

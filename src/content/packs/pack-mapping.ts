@@ -5,7 +5,8 @@
 
 import { isRecord } from '../../app/core/utils';
 import { DataStore } from '../../app/core/state';
-import { ambientRandom, monotonicMs, now, yieldToEventLoop } from '../../platform/index';
+import { ambientRandom, monotonicMs, now } from '../../platform/index';
+import { createSlicer } from '../../app/core/slicer';
 import { belongsToDatabaseSeason, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { stripAccents } from '../media/content-names';
 import { dataDir } from '../media/content-files';
@@ -242,6 +243,7 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
   let done = 0;
   let lastReport = monotonicMs();
   const started = monotonicMs();
+  const slicer = createSlicer();
   const afterPlayer = async () => {
     done++;
     const t = monotonicMs();
@@ -249,7 +251,7 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
       lastReport = t;
       onProgress?.(Math.min(97, Math.max(10, 10 + Math.round((done / resolved.length) * 90))));
     }
-    if (done % 64 === 0) await yieldToEventLoop();
+    await slicer.check();
   };
   const mapOne = async ({ p, clubId }: { p: Rec; clubId: string }): Promise<Rec | null> => {
     try {
@@ -306,7 +308,7 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
   } else {
     for (let at = 0; at < resolved.length; at += SLICE) {
       mapped.push(...await mapPackItemsConcurrently(resolved.slice(at, at + SLICE), 24, mapOne));
-      await yieldToEventLoop();
+      await slicer.check();
     }
   }
   const players = mapped.filter((p): p is Rec => p !== null && p !== undefined);

@@ -4,7 +4,7 @@
 
 import { isRecord } from '../../app/core/utils';
 import { DataStore } from '../../app/core/state';
-import { yieldToEventLoop } from '../../platform/index';
+import { createSlicer } from '../../app/core/slicer';
 import { loadDatabaseSeasonClubs, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { dataDir } from '../media/content-files';
 import { getEditorPlayerOverridesForSeason, mappedPackPlayersCache } from './editor-overrides';
@@ -16,8 +16,6 @@ import { listInstalledPacks, markPackInstalled, PACK_DIR } from './pack-state';
 type Rec = Record<string, unknown>;
 
 export interface InstalledPackPlayersResult { players: Rec[]; packIds: string[]; repairedPackIds: string[]; missingPackIds: string[] }
-
-const YIELD_EVERY = 6000;
 
 export async function readMappedPackPlayers(id: string): Promise<Rec[] | undefined> {
   const dir = dataDir();
@@ -75,6 +73,7 @@ export async function repairInstalledPackFromRaw(id: string, pack: PlayerPackDef
 }
 
 export async function readInstalledPackPlayersForDatabase(request: { databaseId?: string; databaseSeasonId?: unknown; revisionId?: unknown; onlyPackIds?: readonly unknown[] } = {}): Promise<InstalledPackPlayersResult> {
+  const slicer = createSlicer();
   const season = normalizeDatabaseSeasonId(request.databaseSeasonId ?? '25');
   const databaseId = request.databaseId || `official:${season}`;
   const result: InstalledPackPlayersResult = { players: [], packIds: [], repairedPackIds: [], missingPackIds: [] };
@@ -99,7 +98,6 @@ export async function readInstalledPackPlayersForDatabase(request: { databaseId?
       const packSeason = pack.databaseSeasonId;
       // most records carry their pack's season as written: each written form is normalised once
       const seasons = new Map<unknown, string>();
-      let count = 0;
       for (const r of players) {
         r.packId = id;
         const raw = r.databaseSeasonId ?? packSeason;
@@ -111,22 +109,21 @@ export async function readInstalledPackPlayersForDatabase(request: { databaseId?
         const pid = String(r.id ?? '').trim();
         if (!pid) continue;
         kept.set(pid, r);
-        if (++count % YIELD_EVERY === 0) await yieldToEventLoop();
+        await slicer.check();
       }
       result.packIds.push(id);
-      await yieldToEventLoop();
+      await slicer.check();
     } catch (err) {
       result.missingPackIds.push(id);
       console.warn('Pack konnte nicht geladen werden:', id, err);
     }
   }
   const overrides = getEditorPlayerOverridesForSeason(season);
-  let n = 0;
   for (const [id, p] of kept) {
     const o = overrides[id];
     if (o?.__deleted === true) continue;
     result.players.push(o ? { ...p, ...o, id, databaseSeasonId: season, packId: p.packId ?? o.__sourcePackId ?? null, __editorOverride: true } : p);
-    if (++n % YIELD_EVERY === 0) await yieldToEventLoop();
+    await slicer.check();
   }
   return result;
 }

@@ -7,7 +7,7 @@ import {
   canonicalClubFieldValue, checkClubIds, cloneJsonSafe, clubFieldValuesEqual, isEmptyClubValue, isYouthTeamClub,
 } from './club-patch-values';
 import type { ClubPatchRuntimeBaseline, KeptClubFingerprint } from '../../app/core/types';
-import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
+import { runToEnd, type SlicedWork } from '../../app/core/slicer';
 import { collate, isPlainRecord, isRecord, isUnsafeKey, rawStr, type Rec } from './values';
 
 /** [id, 1, club] | [id, 2, [code, value][], removed codes | null] | [id, 0, fields, removed names] */
@@ -424,7 +424,7 @@ function sealedCopyOfRow(row: ClubPatchRow): ClubPatchRow {
 export function buildClubPatchRuntimeBaseline(
   runtimeClubs: unknown, rows: unknown, taken?: ReadonlyMap<unknown, string | KeptClubFingerprint>, options: { rowsComplete?: boolean } = {},
 ): ClubPatchRuntimeBaseline {
-  return runWorkToEnd(buildClubPatchRuntimeBaselineWork(runtimeClubs, rows, taken, options));
+  return runToEnd(buildClubPatchRuntimeBaselineWork(runtimeClubs, rows, taken, options));
 }
 
 /** Rows copied for a baseline between two pauses of its sliced form: a medium world's 5,000 take tens of milliseconds. */
@@ -486,7 +486,7 @@ export function decodeClubPatchRow(row: unknown): DecodedClubPatchRow | null {
 
 /** The base clubs with the rows applied; the base list and its clubs are not changed. */
 export function applyClubPatchRows(baseClubs: unknown, rows: unknown): Rec[] {
-  return runWorkToEnd(applyClubPatchRowsWork(baseClubs, rows));
+  return runToEnd(applyClubPatchRowsWork(baseClubs, rows));
 }
 
 /** Clubs copied, or rows read, between two pauses of the sliced forms: a medium world's clubs take tens of milliseconds. */
@@ -578,7 +578,7 @@ function keepsField(field: string, value: unknown, removal: boolean, f: RowFacts
 
 /** The saved rows reduced to what their club still holds against its database club, sorted by id. */
 export function canonicalizeClubPatchRows(runtimeClubs: unknown, baseClubs: unknown, rows: unknown): ClubPatchRow[] {
-  return runWorkToEnd(canonicalizeClubPatchRowsWork(runtimeClubs, baseClubs, rows));
+  return runToEnd(canonicalizeClubPatchRowsWork(runtimeClubs, baseClubs, rows));
 }
 
 /** `canonicalizeClubPatchRows` pausing between its indexes and between pieces of the rows. */

@@ -4,7 +4,7 @@
 
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { monotonicMs } from '../../platform/index';
-import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
+import { runToEnd, type SlicedWork } from '../../app/core/slicer';
 import { findLastOwnerFromClubHistory, isNationalTeamFillerId, isNationalTeamFillerPlayer, listNationalTeamSquadKeys, normalizeRecoveryOwner, toPlainSnapshotValue, type NationalTeamSnapshot } from './national-team-snapshot';
 import { assignSafe, idOf, isNationalTeamId, isUnsafeKey, isRecord, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
 
@@ -14,7 +14,7 @@ export interface SquadOwners { first: Map<string, Location>; locations: Map<stri
 
 /** First owner, first object and every location of each player id over the club squads. */
 export function indexSquadOwners(squads: Squads, only?: ReadonlySet<string>): SquadOwners {
-  return runWorkToEnd(indexSquadOwnersWork(squads, only));
+  return runToEnd(indexSquadOwnersWork(squads, only));
 }
 
 /** The owner index as work that pauses between squads: a pass over a whole world takes 50 ms and more. */

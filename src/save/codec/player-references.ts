@@ -2,7 +2,7 @@
 // or an ownership repair several lists may hold different objects for one
 // player, and the save must see exactly one of them.
 
-import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
+import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../app/core/slicer';
 import { squadMapOf, type SaveCodecStore, type SavePlayer, type SquadMap } from './codec-store';
 import { recordedFirstOwners, recordedMultiObjectIds, type SquadListRecord } from '../../world/squad-list-record';
 import { isRecord, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
@@ -153,7 +153,7 @@ function toMap(canonical: ReadonlyMap<string, SavePlayer> | Record<string, SaveP
 export function rebindCanonicalPlayerReferences(
   store: SaveCodecStore, career: Rec | null | undefined, canonical: ReadonlyMap<string, SavePlayer> | Record<string, SavePlayer>,
 ): RebindCounts {
-  return runWorkToEnd(rebindWork(store, career, canonical));
+  return runToEnd(rebindWork(store, career, canonical));
 }
 
 /**
@@ -165,10 +165,10 @@ export interface RebindWatch { ids: ReadonlySet<string>; clear: Set<unknown[]> }
 
 /** The same rebind, handing the thread back between lists (a load's form). */
 export function rebindCanonicalPlayerReferencesSliced(
-  store: SaveCodecStore, career: Rec | null | undefined, canonical: ReadonlyMap<string, SavePlayer> | Record<string, SavePlayer>, slicer?: WorkSlicer,
+  store: SaveCodecStore, career: Rec | null | undefined, canonical: ReadonlyMap<string, SavePlayer> | Record<string, SavePlayer>, slicer?: Slicer,
   watch?: RebindWatch,
 ): Promise<RebindCounts> {
-  return runWorkSliced(rebindWork(store, career, canonical, watch), slicer);
+  return runSliced(rebindWork(store, career, canonical, watch), slicer);
 }
 
 function* rebindWork(

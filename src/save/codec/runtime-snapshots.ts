@@ -32,7 +32,7 @@ import { beginSaveTraceStep, endSaveTraceStep, isSaveTraceOn } from './save-trac
 import type { SquadListRecord } from '../../world/squad-list-record';
 import { isPackableSeedYouthPlayer } from './seed-youth-player';
 import { encodeSeedYouthSnapshotInSteps, type PackedSeedYouthSnapshot } from './seed-youth-writer';
-import { createTimeSlicer, type TimeSlicer } from './slicer';
+import { createSlicer, SLICE_BUDGET_MS, type Slicer } from '../../app/core/slicer';
 import { buildTransferPlayerSnapshot, type ContractPatchRow, type TransferSnapshotRow } from './transfer-rows';
 import { createPlayerStateWriter, playerStateRowFor, type PlayerStateSection, type PlayerStateWriter } from './player-state-rows';
 import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from './youth-state-hash';
@@ -66,7 +66,6 @@ export interface RuntimeSaveSnapshots {
   longestSliceMs: number;
 }
 
-export const YIELD_EVERY_PLAYERS = 2500;
 const PAUSE_EVERY_PLAYERS = 250;
 const SCAN_LOG_EVERY = 25_000;
 const MAX_PRIORITY = Number.MAX_SAFE_INTEGER;
@@ -233,7 +232,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
   const candidates = new Map<string, ReferenceCandidate>();
   const candidateIds = new Set<string>();
   const eventPlayers = new Set<string>();
-  const slicer = createTimeSlicer(8);
+  const slicer = createSlicer(SLICE_BUDGET_MS.save);
   // The national-team snapshot needs to know which of their players a club holds; the pass sees every club list.
   const nationalIds = new Set<string>();
   const heldNational = new Set<string>();
@@ -271,16 +270,15 @@ export async function buildRuntimeSaveSnapshotsForSave(
       cid, container: c, isFreeContainer: cid === FREE_AGENTS, own: cid === managed && managed !== '', youthContainer: youthAt[ci],
       clubList: c.source === 'activeSquads' || c.source === 'youthSquadsByClub',
     };
-    // The players between two pauses are read without one; the player whose count reaches a
-    // multiple of 250 waits for the pause (a yield at every 2,500th) before he is read.
+    // The players between two safe points are read without one; the player whose count reaches a
+    // multiple of 250 waits at the safe point before he is read.
     for (let i = 0; i < list.length;) {
       const stop = i + (PAUSE_EVERY_PLAYERS - (out.totalPlayers % PAUSE_EVERY_PLAYERS)) - 1;
       const end = Math.min(list.length, stop);
       for (; i < end; i++) { out.totalPlayers += 1; visitPlayer(pass, at, list[i]); }
       if (i >= list.length) break;
       out.totalPlayers += 1;
-      if (out.totalPlayers % YIELD_EVERY_PLAYERS === 0) await slicer.yieldNow();
-      else await slicer.pause();
+      await slicer.check();
       if (out.totalPlayers % SCAN_LOG_EVERY === 0 && isSaveTraceOn()) {
         console.log(`💾 SAVE … Runtime-Snapshot Scanfortschritt | players=${out.totalPlayers} | youthEvents=${eventPlayers.size} | generatedCandidates=${candidates.size}`);
       }
@@ -289,7 +287,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
     }
   }
   const stale = pass.stale;
-  await slicer.yieldNow();
+  await slicer.check();
 
   let snapshotInfo: Rec = {};
   if (!skip.youth) {
@@ -581,7 +579,7 @@ function transferRowFor(
 
 async function buildCpuGeneratedSection(
   out: RuntimeSaveSnapshots, career: Rec, store: SaveCodecStore, candidates: Map<string, ReferenceCandidate>,
-  senior: ReturnType<typeof indexSeniorPlayers> | null, touched: Set<string>, managed: string, slicer: TimeSlicer,
+  senior: ReturnType<typeof indexSeniorPlayers> | null, touched: Set<string>, managed: string, slicer: Slicer,
 ): Promise<Rec> {
   const recorded = [...candidates.values()].map((c) => ({ player: c.player, squadId: c.squadId, containerId: c.containerId }));
   const entries: ReferenceCandidate[] = [];
@@ -591,34 +589,33 @@ async function buildCpuGeneratedSection(
       ? { player: s.player, squadId: s.containerId, containerId: s.containerId, ownershipPriority: MAX_PRIORITY, sourcePriority: MAX_PRIORITY, source: 'direct-active-senior-squad' }
       : c);
   }
-  await slicer.pause();
+  await slicer.check();
   normalizeCpuYouthSeedVariants(entries);
-  await slicer.pause();
+  await slicer.check();
   const packable: { player: Rec; squadId: string; containerClubId: string }[] = [];
   const legacy: unknown[] = [];
   const identityKeys = new Map<Rec, string>();
-  let visited = 0;
   for (const e of entries) {
-    if (++visited % 500 === 0) await slicer.pause();
+    await slicer.check();
     if (isPackableSeedYouthPlayer(e.player) && !touched.has(str(e.player.id))) {
       packable.push({ player: e.player, squadId: e.squadId, containerClubId: e.containerId });
       identityKeys.set(e.player, buildYouthSeedIdentityKey(e.player));
     } else legacy.push(encodeCompactYouthPlayerRow(e.player, e.containerId));
   }
-  await slicer.pause();
+  await slicer.check();
   const collisions = findIdentityKeyCollisions(packable, { getIdentityKey: (e) => identityKeys.get(e.player) ?? '', getStableId: (e) => rawStr(e.player.id) });
-  await slicer.pause();
+  await slicer.check();
   const snapshot = await encodeSeedYouthSnapshotInSteps(packable, legacy, 2, {
     careerSeed: career.careerSeed ?? career.seed ?? 'career',
     currentDate: dayKey(career.currentDate),
     seasonKey: getSaveSeasonKey(career),
-  }, () => slicer.pause());
-  await slicer.pause();
+  }, () => slicer.check());
+  await slicer.check();
   if (senior) { snapshot.si = encodeSeniorIdentityRows(senior.rows); snapshot.sic = senior.count; }
   const club = traceClubId(store, managed);
   if (club !== '') {
     const record = buildClubYouthStateHash(recorded, club, { includeRows: true });
-    await slicer.pause();
+    await slicer.check();
     snapshot.sh = [record];
     const { rows: _rows, ...summary } = record;
     console.log(YOUTH_STATE_HASH_MARKER, { ...summary, phase: 'before-save' });

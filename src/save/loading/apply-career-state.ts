@@ -14,7 +14,7 @@ import { services } from '../../app/core/service-registry';
 import { ensureCareerSeed } from '../../app/core/seed';
 import { normalizeDatabaseSettings } from '../../app/core/database-settings-record';
 import { now } from '../../platform/index';
-import { createWorkSlicer, runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
+import { createSlicer, runSliced, runToEnd, type SlicedWork, type Slicer } from '../../app/core/slicer';
 import { translate } from '../../i18n/runtime';
 import { normalizeDatabaseSize } from '../../world/database/database-scope';
 import { installDatabaseSettingsRuntime } from '../../world/database/database-settings';
@@ -394,7 +394,7 @@ function* canonicalClubRows(store: LoadStore, data: Rec): SlicedWork<void> {
 
 /** Applies a loaded slot to the runtime store; returns the (prepared, mutated) slot. */
 export function applyCareerState(input: unknown, options: ApplyCareerOptions = {}): Rec {
-  return runWorkToEnd(applyCareerStateWork(input, options));
+  return runToEnd(applyCareerStateWork(input, options));
 }
 
 /**
@@ -402,14 +402,16 @@ export function applyCareerState(input: unknown, options: ApplyCareerOptions = {
  * the saved career is its longest piece: it gets a slice of its own, so that what ran before it in
  * the slice does not lengthen it.
  */
-export function applyCareerStateSliced(input: unknown, options: ApplyCareerOptions = {}, slicer?: WorkSlicer): Promise<Rec> {
-  const running = slicer ?? createWorkSlicer();
+export function applyCareerStateSliced(input: unknown, options: ApplyCareerOptions = {}, slicer?: Slicer): Promise<Rec> {
+  const running = slicer ?? createSlicer();
   let fresh = false;
-  const paced: WorkSlicer = {
+  const paced: Slicer = {
+    ...running,
     due: () => fresh || running.due(),
     pause: () => { fresh = false; return running.pause(); },
+    check: () => (paced.due() ? paced.pause() : undefined),
   };
-  return runWorkSliced(applyCareerStateWork(input, options, () => { fresh = true; }), paced);
+  return runSliced(applyCareerStateWork(input, options, () => { fresh = true; }), paced);
 }
 
 /** `startSlice`: makes the next pause of a sliced run come at the next yield, whatever the slice has used. */

@@ -13,7 +13,7 @@ import { captureOwnershipCheckpoint } from '../../world/ownership-checkpoint';
 import { prepareDatabaseSeasonForCareer } from '../../world/database/base-data';
 import { prepareCareerForPlay } from '../../career/career-opening';
 import { monotonicMs, yieldToEventLoop } from '../../platform/index';
-import { WORK_SLICE_BUDGET_MS } from '../../app/core/sliced-work';
+import { SLICE_BUDGET_MS } from '../../app/core/slicer';
 import { isPackedSeedYouthSnapshot } from '../codec/seed-youth-layout';
 import { decodeCpuGeneratedPlayersSnapshotInSteps } from '../codec/cpu-generated-section';
 import { scheduler } from '../../platform/scheduler';
@@ -168,7 +168,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       const startYouthRead = packedYouth === null ? undefined : () => {
         // The phases before ran without a pause: the reading starts in a slice of its own, and its slices keep
         // the budget of the load's other sliced work (its steps take a few milliseconds each).
-        youthRead = yieldToEventLoop().then(() => decodeCpuGeneratedPlayersSnapshotInSteps(packedYouth, youthReadPause, WORK_SLICE_BUDGET_MS, monotonicMs));
+        youthRead = yieldToEventLoop().then(() => decodeCpuGeneratedPlayersSnapshotInSteps(packedYouth, youthReadPause, SLICE_BUDGET_MS.world, monotonicMs));
         // A failed read fails the load where it is awaited, after the release.
         youthRead.catch(() => undefined);
       };

@@ -7,6 +7,7 @@
 // came back as it was; a mismatch is recorded and the load goes on.
 
 import { currentSliceStart, monotonicMs, sliceStartForNewPass, yieldToEventLoop } from '../../platform/index';
+import { createSlicer } from '../../app/core/slicer';
 import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../stand-ins/career-loading';
 import { recoverCpuYouthFromDescriptors, type RecoveryWorld } from '../../world/players/youth-recovery';
 import type { SeedYouthRowFacts } from './load-seed-youth-bases';
@@ -299,7 +300,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   }
   if (baseless.length > 0) {
     const recovered = await recoverCpuYouthFromDescriptors(store as RecoveryWorld, baseless.map((b) => b.row),
-      { yieldEveryGroups: 100, logEveryGroups: 1000, skipIdentityChecksum: true });
+      { slicer: createSlicer(), logEveryGroups: 1000, skipIdentityChecksum: true });
     baseless.forEach((b, i) => {
       const player = recovered.players[i];
       if (!player) { result.unresolved += 1; return; }

@@ -10,7 +10,7 @@ import { hasOrdinalDevelopmentDeltas, isDevelopmentMarkerEmpty } from '../../wor
 import { materializeSquadDevelopment } from '../../world/cpu-world/catch-up';
 import { computeWorldSeedSignature } from '../../world/cpu-world/world-signature';
 import { sealLegacyFullWorldBaselineWork } from '../../world/cpu-world/legacy-baseline';
-import { runWorkSliced } from '../../app/core/sliced-work';
+import { runSliced } from '../../app/core/slicer';
 import { monotonicMs, yieldToEventLoop } from '../../platform/index';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import type { SquadsMap } from './world-restore-ops';
@@ -64,7 +64,7 @@ export async function prepareLoadedDevelopment(store: Rec, savedSquadsPresent: b
     const allowed = allowedSeniorClubIds(store.clubs);
     const stored = cpuWorld.getDevelopmentWorldSignature(store as never);
     const ordinalOptions = { worldSignature: signature, skipFingerprints: !ordinalDeltas || stored === signature, force: savedSquadsPresent };
-    if (cpuWorld.prepareDevelopmentOrdinalsForSaveWork) await runWorkSliced(cpuWorld.prepareDevelopmentOrdinalsForSaveWork(store as never, allowed, ordinalOptions));
+    if (cpuWorld.prepareDevelopmentOrdinalsForSaveWork) await runSliced(cpuWorld.prepareDevelopmentOrdinalsForSaveWork(store as never, allowed, ordinalOptions));
     else cpuWorld.prepareDevelopmentOrdinalsForSave(store as never, allowed, ordinalOptions);
     const state = isRecord(store.career) && isRecord((store.career as Rec).cpuWorld) ? (store.career as Rec).cpuWorld as Rec : {};
     ordinals = Number(state.__developmentOrdinalCount) || 0;
@@ -78,7 +78,7 @@ export async function prepareLoadedDevelopment(store: Rec, savedSquadsPresent: b
     console.log(`✅ CPU-Entwicklungscheckpoint ohne Ordinalscan vorbereitet ${JSON.stringify({ mode, ordinalScan: 'skipped' })}`);
   }
   await yieldToEventLoop();
-  const result = await runWorkSliced(applyFullWorldDevelopmentBaselineWork(store as never, squads, {
+  const result = await runSliced(applyFullWorldDevelopmentBaselineWork(store as never, squads, {
     skipMaterialized: true, lazyAttributes: true, replayMarkerOnly: true, authoritativeVisibleWorld: savedSquadsPresent,
   }));
   await yieldToEventLoop();
@@ -98,7 +98,7 @@ export async function prepareLoadedDevelopment(store: Rec, savedSquadsPresent: b
 export async function finalizeLoadedDevelopment(store: Rec): Promise<void> {
   const started = monotonicMs();
   const squads = (store.squadsByClub ?? {}) as SquadsMap;
-  const sealed = await runWorkSliced(sealLegacyFullWorldBaselineWork(store as never, squads));
+  const sealed = await runSliced(sealLegacyFullWorldBaselineWork(store as never, squads));
   if (Array.isArray(squads[FREE_AGENTS])) store.freeAgents = squads[FREE_AGENTS];
   console.log('⏱️ LOAD STEP finalizeAuthoritativeVisibleCpuDevelopmentBaseline', JSON.stringify({
     ms: Math.round((monotonicMs() - started) * 100) / 100, finalized: sealed.finalized, through: sealed.through, visited: sealed.visited, sealed: sealed.sealed,

@@ -15,13 +15,13 @@ import { idOf, isRecord, rawStr, type Rec } from '../codec/values';
 import { checkYouthStateHashes, createYouthStateSelector, hashedYouthClubs, listsRestoredBySave } from './load-cpu-youth';
 import type { SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
-import { createSquadWalkSlicer } from './load-slicer';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
 
 
 /** The sweep after the values were restored ("final") or after the ownership gate ("post-ownership"). */
 export async function auditLoadedAttributes(squads: SquadsMap, when: 'final' | 'post-ownership', visit?: AuditVisitor): Promise<AttributeRepairAudit> {
   const t = monotonicMs();
-  const a = await auditCpuAttributeRepairsSliced(squads, createSquadWalkSlicer(), visit);
+  const a = await auditCpuAttributeRepairsSliced(squads, createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }), visit);
   reportLoadedAttributeAudit(a, when, t);
   return a;
 }
@@ -45,7 +45,7 @@ export function reportLoadedAttributeAudit(a: AttributeRepairAudit, when: 'final
 export async function bindRestoredYouthCanonically(store: Rec, career: Rec, players: ReadonlyMap<string, Rec>, seniorOverrides: readonly unknown[] = [],
   watch?: RebindWatch): Promise<void> {
   if (players.size === 0) return;
-  const counts = await rebindCanonicalPlayerReferencesSliced(store as unknown as SaveCodecStore, career, players as ReadonlyMap<string, SavePlayer>, createSquadWalkSlicer(), watch);
+  const counts = await rebindCanonicalPlayerReferencesSliced(store as unknown as SaveCodecStore, career, players as ReadonlyMap<string, SavePlayer>, createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }), watch);
   const senior = applySeniorIdentityOverrides(store, players, seniorOverrides);
   console.log(`✅ CPU-Jugend-Referenzen nach Load kanonisch gebunden ${JSON.stringify({
     players: counts.canonicalPlayers, arrays: counts.arrays, rebound: counts.rebound, removed: counts.removed, seniorIdentityApplied: senior.applied,
@@ -68,11 +68,11 @@ export async function checkFinalRuntimeYouthState(store: Rec, career: Rec, saved
   const restoredIds = new Set<string>();
   youth.forEach((p, id) => { if (clubs.has(rawStr(p.clubId)) || clubs.has(readYouthSeedOriginClubId(p))) restoredIds.add(id); });
   // a player takes a fraction of a microsecond: the clock is read every 32nd
-  const slicer = createSquadWalkSlicer(32);
-  await slicer.pause();
+  const slicer = createSlicer({ stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
+  await slicer.check();
   const chosen = new Map<string, ReferenceCandidate>();
   for (const c of collectPlayerReferenceCandidates(store as unknown as SaveCodecStore, career)) {
-    if (slicer.due()) await slicer.pause();
+    await slicer.check();
     const saved = savedLists.has(c.containerId);
     if (!saved && restoredIds.size === 0) continue;
     for (const p of c.players) {

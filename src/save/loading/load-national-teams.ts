@@ -11,7 +11,7 @@ import { indexSquadOwnersWork, rebuildNationalTeamSquadsFromIds, reconcilePlayer
 import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str, type Rec } from '../codec/values';
 import { indexPlayersByIdFromSquadsSliced, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
-import { runWorkSliced, runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
+import { runSliced, runToEnd, type SlicedWork } from '../../app/core/slicer';
 
 const NATIONS_FILE = 'assets/data/nations.json';
 
@@ -34,7 +34,7 @@ const NONE: ReadonlySet<string> = new Set();
  */
 export function ownersFromIndex(squads: SquadsMap, ids: ReadonlySet<string>, index: PlayerIndex, unique: ReadonlySet<string>,
   unowned: ReadonlySet<string> = NONE): SquadOwners {
-  return runWorkToEnd(ownersFromIndexWork(squads, ids, index, unique, unowned));
+  return runToEnd(ownersFromIndexWork(squads, ids, index, unique, unowned));
 }
 
 /** How many named players the owner lookup takes between two pauses (some thousands per world). */
@@ -94,7 +94,7 @@ export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: 
   wanted.delete('');
   // Fresh national teams were built after the gate looked, and what they did to the club lists
   // is theirs to know: the gate's unowned ids count only for a slot with its own snapshot.
-  const owners = await runWorkSliced(ownersFromIndexWork(squads, wanted, index, unique, snapshot ? unowned ?? NONE : NONE));
+  const owners = await runSliced(ownersFromIndexWork(squads, wanted, index, unique, snapshot ? unowned ?? NONE : NONE));
   await yieldToEventLoop();
   const reconciled = standalone
     ? reconcilePlayerOwnershipOnLoad(squads as Record<string, unknown[]>, snapshot, { career, youthSquadsByClub: store.youthSquadsByClub, owners })

@@ -9,8 +9,7 @@ import { buildClubMap, isNationalTeamInClubMap } from '../../world/movement-ledg
 import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str, type Rec } from '../codec/values';
 import { cloneSavedPlayerSnapshot, getRecordId, placePlayerInClubSquad, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
-import { createSquadWalkSlicer } from './load-slicer';
-import { runWorkSliced, runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
+import { createSlicer, runSliced, runToEnd, type SlicedWork, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
 import type { BoundIdFilter } from '../../app/core/id-filter';
 
 const LIVE_LOAN = new Set(['active', 'option-triggered']);
@@ -22,7 +21,7 @@ function idsOf(list: unknown): string[] {
 
 /** Every player id the save names: the players the restore touched, and so the ones the gate checks. */
 export function collectWantedPlayerIds(data: Rec, career: Rec): Set<string> {
-  return runWorkToEnd(collectWantedPlayerIdsWork(data, career));
+  return runToEnd(collectWantedPlayerIdsWork(data, career));
 }
 
 /** Entries read between two pauses: the saved youth rows alone are tens of thousands. */
@@ -189,7 +188,7 @@ export async function runLoadOwnershipGate(store: Rec, career: Rec, input: {
   const targeted = input.targeted && input.touched.size > 0;
   const unownedOut = targeted ? new Set<string>() : undefined;
   const report = targeted
-    ? await removeDuplicateOwnershipForPlayersSliced(store, input.touched, { ...options, unownedOut, askedFilter: input.touchedFilter, sightings: input.sightings }, createSquadWalkSlicer())
+    ? await removeDuplicateOwnershipForPlayersSliced(store, input.touched, { ...options, unownedOut, askedFilter: input.touchedFilter, sightings: input.sightings }, createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }))
     : await repairPlayerOwnershipSliced(store, options);
   const counters = report as unknown as Rec;
   logLoadStep(targeted ? 'repairTouchedPlayerOwnership' : 'repairPlayerOwnership', t, {
@@ -268,7 +267,7 @@ export function planFinalManagedSquad(career: Rec, data: Rec, checkpoint: Manage
  * neither lent out nor owned elsewhere by a later move is in the managed list once and nowhere else.
  */
 export function restoreFinalManagedSquad(store: Rec, career: Rec, data: Rec, checkpoint: ManagedCheckpoint, index: PlayerIndex): FinalManagedSquadReport | null {
-  return runWorkToEnd(finalManagedSquadWork(store, career, planFinalManagedSquad(career, data, checkpoint), index));
+  return runToEnd(finalManagedSquadWork(store, career, planFinalManagedSquad(career, data, checkpoint), index));
 }
 
 /**
@@ -277,7 +276,7 @@ export function restoreFinalManagedSquad(store: Rec, career: Rec, data: Rec, che
  */
 export function restoreFinalManagedSquadSliced(store: Rec, career: Rec, plan: FinalManagedSquadPlan | null, index: PlayerIndex,
   clear?: ReadonlySet<unknown[]>): Promise<FinalManagedSquadReport | null> {
-  return runWorkSliced(finalManagedSquadWork(store, career, plan, index, clear));
+  return runSliced(finalManagedSquadWork(store, career, plan, index, clear));
 }
 
 function* finalManagedSquadWork(store: Rec, career: Rec, plan: FinalManagedSquadPlan | null, index: PlayerIndex,

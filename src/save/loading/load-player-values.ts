@@ -4,7 +4,7 @@
 // and market-value walks whenever their slice has used its time budget, so the
 // loading overlay keeps drawing.
 
-import { createWorkSlicer, type WorkSlicer } from '../../app/core/sliced-work';
+import { createSlicer, type Slicer } from '../../app/core/slicer';
 import { yieldToEventLoop } from '../../platform/index';
 import { initializePlayerAge } from '../../world/player-age';
 import { calculatePlayerMarketValue, marketValueDependsOnPotential, POTENTIAL_FIELD_KEYS } from '../../world/market-value';
@@ -117,7 +117,7 @@ export function normalizeYouthSquadAttributes(squads: SquadsMap, career: Rec): v
 
 /** Attributes derived from the development state; above 250,000 players only the managed club's squads and the free agents. */
 /** `normalizeYouthSquadAttributes` pausing when the slice is due. */
-async function normalizeYouthSquadAttributesSliced(squads: SquadsMap, career: Rec, slicer: WorkSlicer): Promise<void> {
+async function normalizeYouthSquadAttributesSliced(squads: SquadsMap, career: Rec, slicer: Slicer): Promise<void> {
   const club = str(career.clubId);
   const seen = new Set<string>();
   const keys = club ? [`${club}_U15`, `${club}_U17`, `${club}_U19`] : [];
@@ -135,7 +135,7 @@ async function normalizeYouthSquadAttributesSliced(squads: SquadsMap, career: Re
 }
 
 export async function syncLoadedSquadAttributes(squads: SquadsMap, career: Rec): Promise<SquadsMap> {
-  const slicer = createWorkSlicer();
+  const slicer = createSlicer();
   await normalizeYouthSquadAttributesSliced(squads, career, slicer);
   const club = str(career.clubId);
   const keys = countPlayersUpTo(squads, FULL_SYNC_LIMIT + 1) > FULL_SYNC_LIMIT
@@ -242,7 +242,7 @@ export async function recomputeMarketValuesOnLoad(squads: SquadsMap, clubs: read
   for (const c of clubs) if (isRecord(c)) byId.set(str(c.id), c);
   const report: MarketValueReport = { scanned: 0, updated: 0, changed: 0, skippedYouth: 0, skippedNational: 0, ms: 0 };
   const seen = new Set<string>();
-  const slicer = createWorkSlicer();
+  const slicer = createSlicer();
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list) || list.length === 0) continue;

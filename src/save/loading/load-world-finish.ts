@@ -20,7 +20,7 @@ import {
 import { getRecordId, rebuildFreeAgentPoolSliced, type KeptEntryVisitor, type RestoreScope, type SquadsMap } from './world-restore-ops';
 import type { TargetedOwnershipSightings } from '../../world/ownership-integrity';
 import { logLoadStep } from './load-step';
-import { createSquadWalkSlicer } from './load-slicer';
+import { createSlicer, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
 
 export interface WorldFinishContext extends RestoreScope {
   store: Rec;
@@ -121,7 +121,7 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
   };
 
   t = monotonicMs();
-  await rebuildFreeAgentPoolSliced(squads, preferred, createSquadWalkSlicer(), riders);
+  await rebuildFreeAgentPoolSliced(squads, preferred, createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }), riders);
   logLoadStep('enforceFreeAgentUniqueness', t, { freeAgents: (squads.FREE_AGENTS ?? []).length });
   await yieldToEventLoop();
 

@@ -6,7 +6,7 @@
 
 import { PlayerGen } from '../../world/generate-players';
 import { currentSliceStart, monotonicMs, sliceStartForNewPass, yieldToEventLoop } from '../../platform/index';
-import { runWorkSliced } from '../../app/core/sliced-work';
+import { createSlicer, runSliced, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import { clubsAsSeedPlaced, databaseClubsById, replaySeasonRolloversOnSeedWorld, seasonsRolledSinceSeed } from './load-season-replay';
 import {
@@ -26,7 +26,6 @@ import { computeClubStartingBudget } from '../../world/players/budgets';
 import { regenerateMissingManagedPlayers, restorePlayerFaceFields } from './load-managed-recovery';
 import { isScoutingProspectId, restoreScoutingProspectsOnLoad } from './load-scouting-recovery';
 import { auditLoadedAttributes, auditLoadedSchedule, bindRestoredYouthCanonically, checkFinalRuntimeYouthState } from './load-final-checks';
-import { createSquadWalkSlicer } from './load-slicer';
 import { bindIdFilter } from '../../app/core/id-filter';
 import { TargetedOwnershipSightings } from '../../world/ownership-integrity';
 import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '../codec/start-profiles';
@@ -403,7 +402,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
     const restoredPlayers = mergeYouthRecordIntoClub(squads, youth, ctx.staleYouth.owner, ctx.staleYouth.record);
     console.log(`🩹 Alter Youth-Clubwechsel-Leak beim Load repariert ${JSON.stringify({ originalClubId: ctx.staleYouth.owner, currentClubId: career.clubId, restoredPlayers })}`);
   }
-  const touched = await runWorkSliced(collectWantedPlayerIdsWork(data, career));
+  const touched = await runSliced(collectWantedPlayerIdsWork(data, career));
   await yieldToEventLoop();
   const clubId = str(career.clubId);
   let registry: PlayerIdRegistrySummary | null = null;
@@ -423,7 +422,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   // One index of the players the save names serves every step; each step adds the ones it still misses.
   // The ids the save names are read only from here on: the index walk and the ownership gate ask one filter of them.
   const touchedFilter = bindIdFilter(touched);
-  const index: PlayerIndex = await indexPlayersByIdFromSquadsSliced(squads, touched, createSquadWalkSlicer(), touchedFilter);
+  const index: PlayerIndex = await indexPlayersByIdFromSquadsSliced(squads, touched, createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }), touchedFilter);
   loadCareerPlayerIndex = index;
   const preferred = new Map<string, string>();
   if (matches) for (const p of squads[clubId] ?? []) { const id = getRecordId(p); if (id !== '') preferred.set(id, clubId); }

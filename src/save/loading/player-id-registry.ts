@@ -3,7 +3,7 @@
 // source index without a second walk over a world of a few hundred thousand
 // players; a world that came whole from the save is indexed in one pass instead.
 
-import { createWorkSlicer, pauseIfDue } from '../../app/core/sliced-work';
+import { createSlicer } from '../../app/core/slicer';
 import { hasYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
 import { isRecord, str, type Rec } from '../codec/values';
 
@@ -80,10 +80,10 @@ export function buildSquadIdRegistry(squads: Record<string, unknown>): PlayerIdR
 /** `buildSquadIdRegistry` pausing between squads when the slice is due. */
 export async function buildSquadIdRegistrySliced(squads: Record<string, unknown>): Promise<PlayerIdRegistrySummary> {
   const registry = createPlayerIdRegistry();
-  const slicer = createWorkSlicer();
+  const slicer = createSlicer();
   for (const key of Object.keys(squads)) {
     registry.observeSquad(key, squads[key], null);
-    await pauseIfDue(slicer);
+    await slicer.check();
   }
   return { ...registry.finalize(), inline: false };
 }

@@ -6,7 +6,7 @@
 import { assignSafe, FREE_AGENTS, isRecord, str, stripYouthSuffix, type Rec } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import { applyPlayerStateRow, decodePlayerStateSection } from '../codec/player-state-rows';
-import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
+import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../app/core/slicer';
 import { idFilterFor, mayHoldId, type BoundIdFilter } from '../../app/core/id-filter';
 import { ListIdSet } from '../../app/core/list-id-set';
 
@@ -44,15 +44,15 @@ export function cloneSavedPlayerSnapshot(row: unknown): Rec | null {
 
 /** Players by id, first occurrence winning; national-team squads are looked at last. */
 export function indexPlayersByIdFromSquads(squads: SquadsMap, wanted?: ReadonlySet<string>): PlayerIndex {
-  return runWorkToEnd(indexPlayersWork(squads, wanted));
+  return runToEnd(indexPlayersWork(squads, wanted));
 }
 
 /**
  * `indexPlayersByIdFromSquads` pausing between squads: a whole world takes about 150 ms.
  * `filter`: the wanted set's filter made already (taken only when made from that set).
  */
-export function indexPlayersByIdFromSquadsSliced(squads: SquadsMap, wanted?: ReadonlySet<string>, slicer?: WorkSlicer, filter?: BoundIdFilter): Promise<PlayerIndex> {
-  return runWorkSliced(indexPlayersWork(squads, wanted, filter), slicer);
+export function indexPlayersByIdFromSquadsSliced(squads: SquadsMap, wanted?: ReadonlySet<string>, slicer?: Slicer, filter?: BoundIdFilter): Promise<PlayerIndex> {
+  return runSliced(indexPlayersWork(squads, wanted, filter), slicer);
 }
 
 function* indexPlayersWork(squads: SquadsMap, wanted?: ReadonlySet<string>, bound?: BoundIdFilter): SlicedWork<PlayerIndex> {
@@ -213,7 +213,7 @@ export function applyContractPatchRow(p: Rec, row: Rec): void {
 
 /** The free-agent pool after the moves: signed players leave it, nobody is both a free agent and in a squad. */
 export function rebuildFreeAgentPool(squads: SquadsMap, preferred: ReadonlyMap<string, string> = new Map()): SquadsMap {
-  return runWorkToEnd(rebuildFreeAgentPoolWork(squads, preferred));
+  return runToEnd(rebuildFreeAgentPoolWork(squads, preferred));
 }
 
 /** A pass that rides on the pool rebuild's walk: it is handed each list entry the rebuild leaves in place. */
@@ -229,9 +229,9 @@ export interface KeptEntryVisitor {
  * `kept`: handed every entry of the lists as the rebuild leaves them, list by list in the squads
  * map's key order (the pool at its own key), as a walk over the map after the rebuild would meet them.
  */
-export function rebuildFreeAgentPoolSliced(squads: SquadsMap, preferred: ReadonlyMap<string, string> = new Map(), slicer?: WorkSlicer,
+export function rebuildFreeAgentPoolSliced(squads: SquadsMap, preferred: ReadonlyMap<string, string> = new Map(), slicer?: Slicer,
   kept?: KeptEntryVisitor): Promise<SquadsMap> {
-  return runWorkSliced(rebuildFreeAgentPoolWork(squads, preferred, kept), slicer);
+  return runSliced(rebuildFreeAgentPoolWork(squads, preferred, kept), slicer);
 }
 
 function* rebuildFreeAgentPoolWork(squads: SquadsMap, preferred: ReadonlyMap<string, string>, after?: KeptEntryVisitor): SlicedWork<SquadsMap> {

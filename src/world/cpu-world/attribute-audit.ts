@@ -3,7 +3,7 @@
 // first read; a loaded world is swept once so that no screen ever shows one.
 
 import { isRecord, toText } from '../../app/core/utils';
-import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
+import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../app/core/slicer';
 import { getCpuPlayerOverall, type Rec } from './accessors';
 import { hasInflatedAttributes, readPositionAttributes, repairCpuPlayerAttributes } from './attributes';
 import { getDevelopmentSeedBase, hasDevelopmentSeedIdentity } from './delta-records';
@@ -104,10 +104,10 @@ function auditPlayer(audit: AttributeRepairAudit, ids: Map<string, Rec>, others:
 
 /** Repairs every inflated generated player of the squads map, each record once. */
 export function auditCpuAttributeRepairs(squads: unknown): AttributeRepairAudit {
-  return runWorkToEnd(auditWork(squads));
+  return runToEnd(auditWork(squads));
 }
 
 /** The same sweep, handing the thread back between squads (a load's form). */
-export function auditCpuAttributeRepairsSliced(squads: unknown, slicer?: WorkSlicer, visit?: AuditVisitor): Promise<AttributeRepairAudit> {
-  return runWorkSliced(auditWork(squads, visit), slicer);
+export function auditCpuAttributeRepairsSliced(squads: unknown, slicer?: Slicer, visit?: AuditVisitor): Promise<AttributeRepairAudit> {
+  return runSliced(auditWork(squads, visit), slicer);
 }

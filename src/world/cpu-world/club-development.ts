@@ -5,11 +5,10 @@
 
 import { seededFloat } from '../../app/core/seed';
 import { clamp, isRecord, toNumber, toText } from '../../app/core/utils';
-import { monotonicMs } from '../../platform/index';
 import { traceClubDevelopment } from '../database/club-trace-log';
 import { isPlayerInjured } from '../injury-record';
 import { getSquadPositionGroup, getSquadsByClub, type CpuStore } from './accessors';
-import { yieldToBrowser } from './isolation';
+import { createSlicer, type Slicer } from '../../app/core/slicer';
 import { ensureCpuWorldState } from './state';
 
 type Rec = Record<string, unknown>;
@@ -33,8 +32,6 @@ const r1 = (v: number) => Math.round(v * 10) / 10;
 const mean = (xs: readonly number[]) => xs.reduce((s, v) => s + v, 0) / xs.length;
 const positive = (v: unknown): number | null => { const n = toNumber(v); return Number.isFinite(n) && n > 0 ? n : null; };
 const YOUTH_ID = /_U(15|17|19)$/;
-const YIELD_EVERY_CLUBS = 600;
-const YIELD_AFTER_MS = 24;
 const HISTORY_KEEP = 20;
 
 function overallOf(p: Rec): number {
@@ -117,7 +114,7 @@ function leagueLevels(store: CpuStore): Map<string, number> {
 }
 
 /** The yearly club development; the number of clubs updated. */
-export async function runCpuClubDevelopment(store: CpuStore, seasonYear: number, yieldNow: () => Promise<void> = yieldToBrowser): Promise<number> {
+export async function runCpuClubDevelopment(store: CpuStore, seasonYear: number, slicer: Slicer = createSlicer()): Promise<number> {
   const state = ensureCpuWorldState(store) as unknown as Rec | null;
   if (!state) return 0;
   if (!isRecord(state.clubDeltas)) state.clubDeltas = Object.create(null);
@@ -126,7 +123,6 @@ export async function runCpuClubDevelopment(store: CpuStore, seasonYear: number,
   const squads = getSquadsByClub(store);
   const seed = toText(store.career?.careerSeed) || 'career';
   let updated = 0;
-  let lastYield = monotonicMs();
   for (const raw of (store.clubs ?? []) as unknown[]) {
     if (!isRecord(raw)) continue;
     const club = raw as Rec;
@@ -184,10 +180,7 @@ export async function runCpuClubDevelopment(store: CpuStore, seasonYear: number,
       momentum: r1(d.sportingMomentum), reputationDelta: r1(d.reputationDelta), change,
     });
     updated++;
-    if (updated % YIELD_EVERY_CLUBS === 0 || monotonicMs() - lastYield >= YIELD_AFTER_MS) {
-      await yieldNow();
-      lastYield = monotonicMs();
-    }
+    await slicer.check();
   }
   return updated;
 }

@@ -4,7 +4,7 @@
 // written for: applying deltas to the wrong players would corrupt the career, so those checks
 // throw and the load rolls back. A save that held its whole world is adopted as it stands.
 
-import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
+import { runToEnd, type SlicedWork } from '../../app/core/slicer';
 import { isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
 import { isPlayerDevelopmentEnabled } from '../database/database-settings';
 import { getCareerSeedText, getCpuPlayerOverall, type CpuStore, type Rec } from './accessors';
@@ -79,7 +79,7 @@ function revisionOf(state: CpuWorldState): number {
 }
 
 export function applyFullWorldDevelopmentBaseline(store: CpuStore, squadsArg?: Squads | null, options: DevelopmentBaselineOptions = {}): DevelopmentBaselineResult {
-  return runWorkToEnd(applyFullWorldDevelopmentBaselineWork(store, squadsArg, options));
+  return runToEnd(applyFullWorldDevelopmentBaselineWork(store, squadsArg, options));
 }
 
 /** The baseline; a save holding its whole world is adopted pausing after each squad, the other forms run through. */

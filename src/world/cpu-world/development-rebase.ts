@@ -9,16 +9,12 @@ import { monotonicMs, now } from '../../platform/index';
 import { dropClubMapCache, getClubMapById, getSquadsByClub, type CpuStore } from './accessors';
 import { applyCpuWorldCatchUpForSquad } from './catch-up';
 import { clearLooseDeltasKnownEmpty, markLooseDeltasKnownEmpty } from './delta-records';
-import { yieldToBrowser } from './isolation';
+import { createSlicer, SLICE_BUDGET_MS, type Slicer } from '../../app/core/slicer';
 import { releaseDevelopmentOrdinalPlayers } from './ordinals';
 import { getCommittedDevelopmentPeriod, getQuarterStartPeriod, isValidPeriod, toDevelopmentPeriod } from './periods';
 import { ensureCpuWorldState } from './state';
 
 const REBASE_MODEL_VERSION = 14;
-const SQUADS_PER_YIELD = 640;
-const BUDGET_START_MS = 84;
-const BUDGET_MIN_MS = 68;
-const BUDGET_MAX_MS = 128;
 const YOUTH_SUFFIX = /_U(15|17|19)$/;
 
 export interface DevelopmentRebaseResult {
@@ -64,14 +60,7 @@ registerCareerReset('cpu-development-rebase', () => { lastRebaseKeys = new WeakM
 
 const r1 = (v: number) => Math.round(v * 10) / 10;
 
-/** The budget after a yield that kept control away for `yieldMs`. */
-export function adaptWorkBudget(budget: number, yieldMs: number): number {
-  if (yieldMs >= 32) return Math.min(BUDGET_MAX_MS, budget + Math.min(16, 0.18 * yieldMs));
-  if (yieldMs < 8) return Math.max(BUDGET_MIN_MS, budget - 4);
-  return budget;
-}
-
-export async function rebaseCpuDevelopment(store: CpuStore, date: unknown = null, options: { seasonKey?: unknown } = {}, yieldNow: () => Promise<void> = yieldToBrowser): Promise<DevelopmentRebaseResult> {
+export async function rebaseCpuDevelopment(store: CpuStore, date: unknown = null, options: { seasonKey?: unknown } = {}, slicer: Slicer = createSlicer(SLICE_BUDGET_MS.seasonPass)): Promise<DevelopmentRebaseResult> {
   const started = monotonicMs();
   const state = ensureCpuWorldState(store);
   const model = state?.developmentModel;
@@ -100,13 +89,6 @@ export async function rebaseCpuDevelopment(store: CpuStore, date: unknown = null
   let caughtUp = 0;
   let periods = 0;
   let changed = 0;
-  let budget = BUDGET_START_MS;
-  let yieldMs = 0;
-  let yieldCount = 0;
-  let maxYield = 0;
-  let workTotal = 0;
-  let maxWork = 0;
-  let stretchStart = monotonicMs();
   // Nothing in this pass writes a loose delta, but other work may while it yields: the store is
   // looked at again at the start of every stretch.
   markLooseDeltasKnownEmpty(state);
@@ -126,28 +108,18 @@ export async function rebaseCpuDevelopment(store: CpuStore, date: unknown = null
       if (r.periods > 0) caughtUp++;
       periods += r.periods;
       changed += r.changed;
-      const stretch = monotonicMs() - stretchStart;
-      if (arrays % SQUADS_PER_YIELD === 0 || stretch >= budget) {
-        workTotal += stretch;
-        maxWork = Math.max(maxWork, stretch);
-        const y0 = monotonicMs();
+      if (slicer.due()) {
         clearLooseDeltasKnownEmpty();
-        await yieldNow();
+        await slicer.pause();
         markLooseDeltasKnownEmpty(state);
-        const away = monotonicMs() - y0;
-        yieldMs += away;
-        yieldCount++;
-        maxYield = Math.max(maxYield, away);
-        budget = adaptWorkBudget(budget, away);
-        stretchStart = monotonicMs();
       }
     }
   } finally {
     clearLooseDeltasKnownEmpty();
   }
-  const lastStretch = monotonicMs() - stretchStart;
-  workTotal += lastStretch;
-  maxWork = Math.max(maxWork, lastStretch);
+  slicer.finish();
+  const yieldMs = slicer.waitedMs;
+  const yieldCount = slicer.yields;
   if (changed > 0) {
     const revision = { ...(state.revision ?? {}) };
     revision.playerDevelopment = (Number(revision.playerDevelopment) || 0) + 1;
@@ -160,8 +132,8 @@ export async function rebaseCpuDevelopment(store: CpuStore, date: unknown = null
     changedPlayers: changed, sharedPeriodContexts: contexts.size, runtimeRebaseTotalMs: r1(total), durationMs: r1(total), preparationMs: r1(preparationMs),
     playerScanMs: r1(perf.playerScanMs), cacheBuildMs: r1(perf.cacheBuildMs), mutationMs: r1(perf.mutationMs), seniorStrengthMs: 0, indexUpdateMs: 0,
     detailedLookupProfile: 'off', historicalOwnershipMs: null, potentialLookupMs: null, archetypeLookupMs: null, profileLookupSampleEvery: null,
-    yieldMs: r1(yieldMs), yieldCount, averageYieldMs: r1(yieldCount ? yieldMs / yieldCount : 0), maxYieldMs: r1(maxYield), workBudgetMs: r1(budget),
-    effectiveWorkBetweenYieldsMs: r1(workTotal / (yieldCount + 1)), maxWorkBetweenYieldsMs: r1(maxWork),
+    yieldMs: r1(yieldMs), yieldCount, averageYieldMs: r1(yieldCount ? yieldMs / yieldCount : 0), maxYieldMs: r1(slicer.longestWaitMs), workBudgetMs: r1(slicer.budgetMs),
+    effectiveWorkBetweenYieldsMs: r1(slicer.workedMs / (yieldCount + 1)), maxWorkBetweenYieldsMs: r1(slicer.longestMs),
     otherMs: r1(Math.max(0, total - preparationMs - perf.playerScanMs - perf.cacheBuildMs - perf.mutationMs - yieldMs)),
   };
 }

@@ -2,7 +2,6 @@
 // between whole clubs, and a failure in one player's record costs only that player's
 // development for one period. The console lines of both are bounded.
 
-import { yieldToEventLoop } from '../../platform/index';
 import { isRecord, toNumber, toText } from '../../app/core/utils';
 import { isClubTraced, traceClubPlayerDevelopment } from '../database/club-trace-log';
 import {
@@ -16,11 +15,6 @@ import {
 import { advanceBaselineTrackedPeriod } from './trackers';
 import { ensurePlayerDevelopmentDelta } from './player-deltas';
 import type { CpuWorldState } from './state';
-
-/** Completes after the screen had a chance to draw (the platform's scheduler yield, channel or timer). */
-export function yieldToBrowser(): Promise<void> {
-  return yieldToEventLoop();
-}
 
 const PERIODS_KEPT = 8;
 const errorLog = new Map<string, { count: number; keys: Set<string> }>();

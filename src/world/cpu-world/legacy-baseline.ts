@@ -4,7 +4,7 @@
 // restarts, and no earlier quarter is replayed. After the load has repaired ownership, the final
 // seal repeats the marking on the final squads and numbers the ordinals again.
 
-import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
+import { runToEnd, type SlicedWork } from '../../app/core/slicer';
 import { isRecord, toNumber, toText } from '../../app/core/utils';
 import { isNationalTeamFiller } from '../national-team-squads';
 import { FREE_AGENTS } from './constants';
@@ -25,7 +25,7 @@ function isFiller(p: Rec): boolean {
 
 /** Every senior squad player counts as developed through the period and owned by his squad. */
 export function buildDevelopmentIdentityBaselines(state: unknown, squads: unknown, period: unknown): { ids: number; owners: number } {
-  return runWorkToEnd(identityBaselinesWork(state, squads, period));
+  return runToEnd(identityBaselinesWork(state, squads, period));
 }
 
 function* identityBaselinesWork(state: unknown, squads: unknown, period: unknown): SlicedWork<{ ids: number; owners: number }> {
@@ -81,7 +81,7 @@ export interface LegacyAdoptionResult {
 }
 
 export function adoptLegacyFullWorldBaseline(store: CpuStore, state: CpuWorldState | null, squads: Record<string, unknown[]> | null): LegacyAdoptionResult {
-  return runWorkToEnd(adoptLegacyFullWorldBaselineWork(store, state, squads));
+  return runToEnd(adoptLegacyFullWorldBaselineWork(store, state, squads));
 }
 
 /** The adoption, pausing after each squad. */
@@ -160,7 +160,7 @@ export interface LegacyFinalSealResult {
 
 /** The last development step of a full-world load, once ownership is repaired; only after an adoption. */
 export function sealLegacyFullWorldBaseline(store: CpuStore, squadsArg?: Record<string, unknown[]> | null): LegacyFinalSealResult {
-  return runWorkToEnd(sealLegacyFullWorldBaselineWork(store, squadsArg));
+  return runToEnd(sealLegacyFullWorldBaselineWork(store, squadsArg));
 }
 
 /** The final seal, pausing after each squad. */

@@ -3,7 +3,7 @@
 // his development seed identity in a new career, and ordinal snapshots address him by it; the
 // two fingerprints of the enumeration let a load prove the regenerated world is the same.
 
-import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
+import { runToEnd, type SlicedWork } from '../../app/core/slicer';
 import { isRecord, toNumber, toText } from '../../app/core/utils';
 import { setHiddenField } from '../players/num';
 import { FREE_AGENTS } from './constants';
@@ -138,7 +138,7 @@ export function releaseDevelopmentOrdinalPlayers(state: object | null | undefine
 }
 
 export function assignDevelopmentOrdinals(store: CpuStore, squads: Record<string, unknown[]> | null | undefined, options: OrdinalOptions = {}): OrdinalPassResult {
-  return runWorkToEnd(assignDevelopmentOrdinalsWork(store, squads, options));
+  return runToEnd(assignDevelopmentOrdinalsWork(store, squads, options));
 }
 
 /** The ordinal pass, pausing after each squad. */

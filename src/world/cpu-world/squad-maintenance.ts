@@ -8,7 +8,7 @@ import { toText } from '../../app/core/utils';
 import { getClubMapById, getSquadsByClub, type CpuStore } from './accessors';
 import { FREE_AGENTS, MIN_SQUAD_SIZE, SQUAD_MAINTENANCE_BATCH_SIZE } from './constants';
 import { buildFreeAgentPools, commitFreeAgentSignings, signFreeAgentsForSquadNeeds, type FreeAgentPools } from './free-agent-signing';
-import { yieldToBrowser } from './isolation';
+import { createSlicer, type Slicer } from '../../app/core/slicer';
 import { withSquadAgeMemo } from './squad-ages';
 import { countPlayersOutsidePool } from '../free-agent-pool-targets';
 import { cleanupEliteLowStatusPlayers, collectFreeAgentIds, trimOversizedCpuSquad } from './squad-releases';
@@ -25,7 +25,8 @@ export interface SquadMaintenanceOptions {
   batchSize?: number;
   /** The club list a season's first batch chose; a resumed season walks it instead of choosing again. */
   clubIds?: readonly string[] | null;
-  yieldNow?: () => Promise<void>;
+  /** The pass's slicer: the screen keeps drawing between clubs. */
+  slicer?: Slicer;
 }
 
 export interface SquadMaintenanceResult {
@@ -52,7 +53,6 @@ export interface SquadMaintenanceResult {
   clubIds: string[];
 }
 
-const YIELD_EVERY = 120;
 const DEFAULT_HEALTH_MINIMUM_SQUAD = 26;
 
 function freeAgentLength(store: CpuStore): number {
@@ -85,7 +85,7 @@ async function runMaintenanceBatch(store: CpuStore, seasonYear: number, options:
   const start = Math.min(total, Math.max(0, Math.trunc(Number(options.cursor) || 0)));
   const batch = Math.max(50, Number(options.batchSize) || SQUAD_MAINTENANCE_BATCH_SIZE);
   const end = Math.min(total, start + batch);
-  const yieldNow = options.yieldNow ?? yieldToBrowser;
+  const slicer = options.slicer ?? createSlicer();
   const result: SquadMaintenanceResult = {
     signed: 0, recycled: 0, promoted: 0, generated: 0, released: 0, scannedClubs: 0, healthySkipped: 0, criticalClubs: 0, oversizedClubs: 0,
     strongStructuralClubs: 0, strongStructuralSignings: 0, strongLowStatusReleases: 0,
@@ -176,7 +176,7 @@ async function runMaintenanceBatch(store: CpuStore, seasonYear: number, options:
     }
 
     if (!first.critical && additions === 0) result.healthySkipped += 1;
-    if (result.scannedClubs % YIELD_EVERY === 0) await yieldNow();
+    await slicer.check();
   }
 
   const used = pools as FreeAgentPools | null;

@@ -2,7 +2,7 @@
 // recorded at by a load baseline, and the owner a baseline recorded. They live as long as the
 // state object and are never saved; a load starts without them until a baseline fills them.
 
-import type { SlicedWork } from '../../app/core/sliced-work';
+import type { SlicedWork } from '../../app/core/slicer';
 import { isRecord, trimmedText } from '../../app/core/utils';
 import { FREE_AGENTS } from './constants';
 import { isValidPeriod } from './periods';

@@ -9,7 +9,7 @@ import { fnv1a32 } from '../../app/core/seed';
 import { compareGerman } from '../../app/core/collation';
 import type { League, LeagueFlowRow } from '../../app/core/types';
 import { isYouthTeamRecord, leagueLevelOf, normalizeLeagueText } from './league-records';
-import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
+import { runToEnd, type SlicedWork } from '../../app/core/slicer';
 
 export interface LeagueSystemInput {
   leagues: unknown;
@@ -565,7 +565,7 @@ function applyExplicitSlots(): void {
 const LEAGUES_PER_STEP = 40;
 
 function init(input: LeagueSystemInput): void {
-  runWorkToEnd(initWork(input));
+  runToEnd(initWork(input));
 }
 
 /** `init` as work that pauses between groups of leagues (a load runs it in slices). */

@@ -11,7 +11,7 @@ import {
   logTransferDebug, ownershipStore, resetPlayerLookupState, setOwnerIndexState, type PlayerOwnerIndex,
 } from './transfer-runtime';
 import { debugFlags } from '../../app/core/debug-flags';
-import type { SlicedWork } from '../../app/core/sliced-work';
+import type { SlicedWork } from '../../app/core/slicer';
 
 export type { PlayerLookupResult } from './player-lookup-types';
 

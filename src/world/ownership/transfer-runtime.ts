@@ -11,7 +11,7 @@ import { FREE_AGENTS, hasId, idText, indexOfId, type OwnedPlayer, type Ownership
 import type { PlayerLookupResult } from './player-lookup-types';
 import { debugFlags } from '../../app/core/debug-flags';
 import { registerCareerReset } from '../../app/core/career-reset';
-import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
+import { runToEnd, type SlicedWork } from '../../app/core/slicer';
 
 const YOUTH_SUFFIX = /_(U15|U17|U19)$/i;
 
@@ -362,7 +362,7 @@ export function* beginSquadSweepHintWork(players: Iterable<SweepHintPlayer>, sto
 function hintedLists(id: string, store: OwnershipStore): Set<string> | undefined {
   const hint = sweepHint;
   if (hint?.store !== store || !hint.keys.has(id)) return undefined;
-  if (!hint.read) runWorkToEnd(readIntoHint(hint));
+  if (!hint.read) runToEnd(readIntoHint(hint));
   return hint.keys.get(id);
 }
 

@@ -16,7 +16,7 @@ import { generateExtraPositions, getPlayerPositionGroup, squadSlotPosition, type
 import { generateTraitsAndMood } from './traits';
 import { computeGeneratedMarketValue } from './value-contract';
 import { isRecord, roundHalfUp, toText, widenNumberFields } from './num';
-import type { WorkSlicer } from '../../app/core/sliced-work';
+import type { Slicer } from '../../app/core/slicer';
 import { NO_INTERESTED_CLUBS } from './record';
 
 type Rec = Record<string, unknown>;
@@ -35,7 +35,7 @@ const CONFEDERATION_WEIGHTS: ReadonlyArray<readonly [string, number]> = [
 export interface FreeAgentOptions {
   nationGenerationVersion?: unknown;
   /** Hands the thread back between two players once a slice is used up (the season change's top-up); the players drawn are the same. */
-  slicer?: WorkSlicer | null;
+  slicer?: Slicer | null;
 }
 
 function nationsByConfederation(firstMap: NameMap, lastMap: NameMap, nationList: readonly unknown[]): Map<string, string> {
@@ -92,7 +92,7 @@ export async function generateInitialFreeAgents(count = 350, seed: number = 1234
 
   const slicer = options.slicer ?? null;
   for (let i = 0; i < n; i += 1) {
-    if (slicer !== null && slicer.due()) await slicer.pause();
+    await slicer?.check();
     const q = rng();
     const arch = ARCHETYPES.find((a) => q < a.below) ?? ARCHETYPES[ARCHETYPES.length - 1];
     const overall = randomIntInclusive(rng, arch.overall[0], arch.overall[1]);

@@ -14,7 +14,7 @@ import { drawingSeedWorldMarketValues } from './value-contract';
 import {
   generateWorldYouthSquadsAsync, integrateYouthSquadsIntoStructures, integrateYouthSquadsIntoStructuresSliced, type IntegrateOptions, type YouthBatchSource, type YouthSquadsByClub,
 } from './world-youth';
-import { createSlicer, type SliceListener } from './slicer';
+import { createSlicer, SLICE_BUDGET_MS, type SliceListener } from '../../app/core/slicer';
 import type { NameMap } from './names';
 import { isRecord, toText } from './num';
 import { toDate } from '../../app/core/dates';
@@ -162,7 +162,7 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
   console.log('⏱ merge editor players', (monotonicMs() - t).toFixed(1));
 
   t = monotonicMs();
-  const squadsByClub = await generateAllSquadsAsync(clubs, firstMap, lastMap, foreignList, careerSeed, predefined, 256,
+  const squadsByClub = await generateAllSquadsAsync(clubs, firstMap, lastMap, foreignList, careerSeed, predefined,
     { nationGenerationVersion: version, onSlice: options.onSlice, signal: options.signal });
   console.log('⏱ generateAllSquadsAsync', (monotonicMs() - t).toFixed(1));
 
@@ -175,10 +175,10 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
 
   t = monotonicMs();
   const leagues = Array.isArray(store()?.leagues) ? (store()?.leagues as unknown[]) : [];
-  const slicer = createSlicer(options.onSlice);
+  const slicer = createSlicer({ budgetMs: SLICE_BUDGET_MS.worldBuild, onSlice: options.onSlice });
   for (let i = 0; i < clubs.length; i += 1) {
     const club = clubs[i];
-    await slicer.step(i, clubs.length);
+    await slicer.check(i, clubs.length);
     if (!isRecord(club) || isSquadlessClub(club)) continue;
     club.budget = computeClubStartingBudget(club, careerSeed, leagues, {
       databaseBaseRating: isYouthTeamClub(club) ? undefined : baseRating.get(toText(club.id).trim()),
@@ -286,7 +286,7 @@ export async function createSimulationSquadsFast(clubs: Rec[], options: NewCaree
     ?? `simulation-${now()}`;
   const predefined = gatherPredefinedPlayers(seasonId);
   applyPlayerBasedClubRatings(clubs, predefined);
-  const squadsByClub = await generateAllSquadsAsync(clubs, firstMap, lastMap, foreignList, seed, predefined, 256,
+  const squadsByClub = await generateAllSquadsAsync(clubs, firstMap, lastMap, foreignList, seed, predefined,
     { nationGenerationVersion: version, onSlice: options.onSlice, signal: options.signal });
   return { clubs, squadsByClub, simulationSeed: seed, nationGenerationVersion: version, currentDate: start, editorPlayerCount: predefined.length };
 }

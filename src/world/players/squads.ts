@@ -2,7 +2,7 @@
 import { hashSeedString, mulberry32 } from '../../app/core/seed';
 import { FREE_AGENTS_CLUB_ID, isFreeAgentClub } from '../../app/core/state';
 import { compareGerman } from '../../app/core/collation';
-import { createSlicer, type SliceListener } from './slicer';
+import { createSlicer, SLICE_BUDGET_MS, type SliceListener } from '../../app/core/slicer';
 import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
   generateTalent,
@@ -318,17 +318,17 @@ export function generateAllSquads(clubs: readonly Rec[], firstMap: NameMap, last
 export async function generateAllSquadsSliced(clubs: readonly Rec[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   careerSeed: unknown, predefined: readonly unknown[] = [], options: GenerateAllSquadsOptions & { onSlice?: SliceListener } = {}): Promise<SquadsByClub> {
   const run = prepareSquadRun(clubs, firstMap, lastMap, foreignList, careerSeed, predefined, options);
-  const slicer = createSlicer(options.onSlice);
+  const slicer = createSlicer({ budgetMs: SLICE_BUDGET_MS.worldBuild, onSlice: options.onSlice });
   for (let i = 0; i < run.ordered.length; i += 1) {
     run.generate(run.ordered[i]);
-    await slicer.step(i + 1, run.ordered.length);
+    await slicer.check(i + 1, run.ordered.length);
   }
   slicer.finish(run.ordered.length);
   return run.finish();
 }
 
 export async function generateAllSquadsAsync(clubs: readonly Rec[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
-  careerSeed: unknown, predefined: readonly unknown[] = [], batchSize = 256, options: GeneratePlayerOptions & {
+  careerSeed: unknown, predefined: readonly unknown[] = [], options: GeneratePlayerOptions & {
     onSlice?: SliceListener;
     signal?: AbortSignal;
   } = {}): Promise<SquadsByClub> {
@@ -339,9 +339,8 @@ export async function generateAllSquadsAsync(clubs: readonly Rec[], firstMap: Na
   console.log('✅ Editor-Spieler gruppiert');
   console.log('🔄 Starte Club-Iteration...');
   const squads = newSquadsMap();
-  const every = Math.max(1, Math.trunc(batchSize) || 256);
   const { onSlice, signal, ...playerOptions } = options;
-  const slicer = createSlicer(onSlice);
+  const slicer = createSlicer({ budgetMs: SLICE_BUDGET_MS.worldBuild, onSlice });
   for (let i = 0; i < list.length; i += 1) {
     if (signal?.aborted) throw new Error(CAREER_GEN_ABORTED);
     const club = list[i];
@@ -360,7 +359,7 @@ export async function generateAllSquadsAsync(clubs: readonly Rec[], firstMap: Na
       }
       if (i % 50 === 0) console.log(`🔄 Verarbeite Club ${i + 1}/${list.length}: ${String(club.name)} (ID: ${id})`);
     }
-    await slicer.step(i + 1, list.length, i % every === 0);
+    await slicer.check(i + 1, list.length);
   }
   slicer.finish(list.length);
   console.log('✅ generateAllSquadsAsync abgeschlossen');

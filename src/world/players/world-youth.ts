@@ -2,9 +2,9 @@
 import { generateYouthPlayersForClub, youthBatchSlots } from './youth';
 import { isSquadlessClub, isYouthTeamClub, type SquadsByClub } from './squads';
 import { deriveYouthAcademySetup, normalizeYouthSeedProvenance, type YouthTier } from './youth-seed';
-import { createSlicer, type SliceListener } from './slicer';
+import { createSlicer, SLICE_BUDGET_MS, type SliceListener } from '../../app/core/slicer';
 import { isRecord, roundHalfUp, toText } from './num';
-import { runWorkSliced, runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
+import { runSliced, runToEnd, type SlicedWork } from '../../app/core/slicer';
 
 type Rec = Record<string, unknown>;
 
@@ -109,12 +109,12 @@ export async function generateWorldYouthSquadsAsync(clubs: readonly unknown[], c
   const year = seasonYearOf(seasonYear);
   const map = Object.create(null) as YouthSquadsByClub;
   const list = youthClubs(clubs, mode);
-  const slicer = createSlicer(onSlice);
+  const slicer = createSlicer({ budgetMs: SLICE_BUDGET_MS.worldBuild, onSlice });
   try {
     for (let i = 0; i < list.length; i += 1) {
       const entry = youthSquadsForClub(list[i], careerSeed, year, nationGenerationVersion, source);
       if (entry) map[toText(list[i].id).trim()] = entry;
-      await slicer.step(i + 1, list.length);
+      await slicer.check(i + 1, list.length);
     }
     slicer.finish(list.length);
   } catch (err) {
@@ -180,13 +180,13 @@ export interface IntegrateOptions {
 
 export function integrateYouthSquadsIntoStructures(clubs: Rec[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
   options: IntegrateOptions = {}): void {
-  runWorkToEnd(integrateWork(clubs, squadsByClub, youthSquadsByClub, options));
+  runToEnd(integrateWork(clubs, squadsByClub, youthSquadsByClub, options));
 }
 
 /** `integrateYouthSquadsIntoStructures` pausing between clubs: a medium world's take about 60 ms in one piece. */
 export function integrateYouthSquadsIntoStructuresSliced(clubs: Rec[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
   options: IntegrateOptions = {}): Promise<void> {
-  return runWorkSliced(integrateWork(clubs, squadsByClub, youthSquadsByClub, options));
+  return runSliced(integrateWork(clubs, squadsByClub, youthSquadsByClub, options));
 }
 
 function* integrateWork(clubs: Rec[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,

@@ -6,7 +6,7 @@
  * Nothing here stops a load: a row without any base is left out (null at its place) with a warning.
  */
 import { clamp, deepCopy, isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
-import { yieldToEventLoop } from '../../platform/index';
+import type { Slicer } from '../../app/core/slicer';
 import { isCpuGoalkeeper } from '../cpu-world/accessors';
 import { ATTRIBUTE_CODES, GOALKEEPER_CODES, OUTFIELD_CODES } from './attributes';
 import { distributeOverallDelta, modelDelta } from './development-attributes';
@@ -32,7 +32,8 @@ export interface RecoveryOptions {
   sourcePlayersByIdentity?: Map<string, unknown> | null;
   sourcePlayersById?: Map<string, unknown> | null;
   reuseRuntimeSourceObjects?: boolean;
-  yieldEveryGroups?: number;
+  /** Pauses between the cohorts when given (the load keeps its overlay drawing). */
+  slicer?: Slicer;
   logEveryGroups?: number;
   skipIdentityChecksum?: boolean;
 }
@@ -415,7 +416,7 @@ export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsI
     if (options.logEveryGroups && done % options.logEveryGroups === 0) {
       console.log(`⏱️ LOAD CPU-Jugendmigration | cohorts=${done}/${cohorts.size} | players=${result.players.filter(Boolean).length}/${entries.length - aside.length} | generatorCalls=${result.generatorCalls}`);
     }
-    if (options.yieldEveryGroups && done % options.yieldEveryGroups === 0) await yieldToEventLoop();
+    await options.slicer?.check();
   }
   for (const e of aside) { result.players.push(e); result.passthrough += 1; }
   result.identityVerification = verifyRecoveredYouthIdentity(result.players, all, options);

@@ -12,7 +12,7 @@ import { cpuTransferMarketConfig as cfg } from './market-config';
 import { getMaxStrategicHighEndDealsPerDay } from './market-formulas';
 import { getMarketCycleIndex, isTransferWindowOpen } from './market-calendar';
 import { cpuMarketContextWork, pickRotatingClubBatch, type CpuMarketContext } from './market-context';
-import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
+import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../app/core/slicer';
 import { resolveClubLeagueLevel } from './club-transfer-profile';
 import { resolveClubRecruitmentPower } from './recruitment-power';
 import { getRosterHealthPlan, type RosterHealthPlan } from './squad-analysis';
@@ -157,12 +157,12 @@ function* runPasses(run: ClubDrivenRun, primaryList: string[], strong: { club: M
 }
 
 export function processCpuClubDrivenMarketForNewDay(career: MarketRecord | null = marketStore().career as MarketRecord | null, store: MarketStore = marketStore()): ClubDrivenDayReport {
-  return runWorkToEnd(clubDrivenDayWork(career, store));
+  return runToEnd(clubDrivenDayWork(career, store));
 }
 
 /** The club-driven day in slices: the same work, pausing inside the day's context and after every club or candidate a pass tried. */
-export function processCpuClubDrivenMarketForNewDayInSlices(career: MarketRecord | null, slicer?: WorkSlicer, store: MarketStore = marketStore()): Promise<ClubDrivenDayReport> {
-  return runWorkSliced(clubDrivenDayWork(career, store), slicer);
+export function processCpuClubDrivenMarketForNewDayInSlices(career: MarketRecord | null, slicer?: Slicer, store: MarketStore = marketStore()): Promise<ClubDrivenDayReport> {
+  return runSliced(clubDrivenDayWork(career, store), slicer);
 }
 
 function* clubDrivenDayWork(career: MarketRecord | null, store: MarketStore): SlicedWork<ClubDrivenDayReport> {

@@ -4,7 +4,7 @@
 // or sends the player back. Mails go only to loans of the user's club.
 
 import { toDate, toDayKey } from '../../app/core/dates';
-import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
+import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../app/core/slicer';
 import { deepCopy } from '../../app/core/utils';
 import { hasServices, services } from '../../app/core/service-registry';
 import { translate } from '../../i18n/runtime';
@@ -252,7 +252,7 @@ export function reconcileLoanLifecycle(career: MarketRecord, state: TransferStat
   const returning = optionsToSettle(career, state, now);
   try {
     if (returning.length > 1) beginSquadSweepHint(returning.map(hintPlayerOf), store);
-    return runWorkToEnd(repairLoansWork(career, state, now, inbox, store));
+    return runToEnd(repairLoansWork(career, state, now, inbox, store));
   } finally {
     endSquadSweepHint();
   }
@@ -326,15 +326,15 @@ export function isLoanDue(loan: Loan | null | undefined, now: Date): boolean {
 export interface LoanDayResult { changes: number; started: number; ended: number; optionsTriggered: number; repair: LoanRepairResult }
 
 export function processLoansForNewDay(career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore = marketStore()): LoanDayResult | null {
-  return runWorkToEnd(loanDayWork(career, inbox, store, false));
+  return runToEnd(loanDayWork(career, inbox, store, false));
 }
 
 /**
  * The loan day in slices: the season change's day reaches it with a world's worth of loans ending
  * and every cache cold. The pauses fall between its parts and between loans; the result is the same.
  */
-export function processLoansForNewDayInSlices(career: MarketRecord | null, inbox: InboxRecord | null, slicer?: WorkSlicer, store: MarketStore = marketStore()): Promise<LoanDayResult | null> {
-  return runWorkSliced(loanDayWork(career, inbox, store, true), slicer);
+export function processLoansForNewDayInSlices(career: MarketRecord | null, inbox: InboxRecord | null, slicer?: Slicer, store: MarketStore = marketStore()): Promise<LoanDayResult | null> {
+  return runSliced(loanDayWork(career, inbox, store, true), slicer);
 }
 
 function* loanDayWork(career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore, readAtOnce: boolean): SlicedWork<LoanDayResult | null> {

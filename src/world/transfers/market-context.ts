@@ -11,7 +11,7 @@ import { takeRotatingSlice, type GroupCounts } from './market-formulas';
 import { careerDayKey, getMarketCycleIndex, getMarketWindowKey, getUtcSeasonLabel, toUtcDayNumber } from './market-calendar';
 import { byCodeUnits, getClubRatingBuckets, getTransferClubScope, onMarketScopeReset, type MarketScopeIndex } from './market-scope';
 import { strategicWindowPoolWork, type StrategicWindowPool } from './strategic-pool';
-import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
+import { runToEnd, type SlicedWork } from '../../app/core/slicer';
 import type { ClubQualityView } from './squad-analysis';
 import { isUserLocked } from './transfer-requests';
 import { setRuntimePerfInfo } from './transfer-state-ops';
@@ -330,7 +330,7 @@ function recentMovesOf(ledger: readonly MarketRecord[], revision: number, day: s
 }
 
 export function buildCpuMarketContext(career: MarketRecord, state: TransferState, day: string, options: { lightweight?: boolean; freeAgentOnly?: boolean } = {}, store: MarketStore = marketStore()): CpuMarketContext {
-  return runWorkToEnd(cpuMarketContextWork(career, state, day, options, store));
+  return runToEnd(cpuMarketContextWork(career, state, day, options, store));
 }
 
 /**

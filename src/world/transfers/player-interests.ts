@@ -14,7 +14,7 @@ import { cpuTransferMarketConfig as cfg } from './market-config';
 import { getAgeMobilityFactor, isAgeMobile } from './market-formulas';
 import { getMarketWindowKey, isMarketCadenceDay, isTransferWindowOpen } from './market-calendar';
 import { cpuMarketContextWork, noteInterestWritten, sampleDistinct, topPlayersByOverall } from './market-context';
-import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
+import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../app/core/slicer';
 import { getClubRatingBuckets, getTransferClubScope, holdMarketClubAnswers, isHeldCpuMarketClub, releaseMarketClubAnswers } from './market-scope';
 import { getPlayerAmbition, getPlayerMoraleRatio, getPlayerNationKey } from './market-player';
 import { resolveClubRecruitmentPower } from './recruitment-power';
@@ -141,12 +141,12 @@ const CONTRACTED_INTEREST_CAP = 0.48;
 export interface InterestDayReport { ran: boolean; reset: number; TL: number; LL: number; FA: number; TOP: number; changed: number }
 
 export function processPlayerInterestsForNewDay(career: MarketRecord | null = marketStore().career as MarketRecord | null, store: MarketStore = marketStore()): InterestDayReport {
-  return runWorkToEnd(interestDayWork(career, store));
+  return runToEnd(interestDayWork(career, store));
 }
 
 /** The interest day in slices: the same work, pausing after the window reset, inside the day's context and between candidates. */
-export function processPlayerInterestsForNewDayInSlices(career: MarketRecord | null, slicer?: WorkSlicer, store: MarketStore = marketStore()): Promise<InterestDayReport> {
-  return runWorkSliced(interestDayWork(career, store), slicer);
+export function processPlayerInterestsForNewDayInSlices(career: MarketRecord | null, slicer?: Slicer, store: MarketStore = marketStore()): Promise<InterestDayReport> {
+  return runSliced(interestDayWork(career, store), slicer);
 }
 
 function* interestDayWork(career: MarketRecord | null, store: MarketStore): SlicedWork<InterestDayReport> {

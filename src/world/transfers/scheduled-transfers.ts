@@ -11,7 +11,7 @@ import { getDatabaseSettings } from '../database/database-settings';
 import { materializePlayersDevelopment } from '../cpu-world/catch-up';
 import { buildBatchOwnerIndex } from '../ownership/external-ownership';
 import { preparePlayerLookupWork } from '../ownership/player-lookup';
-import { runWorkSliced, type WorkSlicer } from '../../app/core/sliced-work';
+import { runSliced, type Slicer } from '../../app/core/slicer';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { beginTransferBatch, endTransferBatch, getClubsById, invalidateSquadCaches, markContractPatchSnapshotDirty, markTransferSnapshotDirty } from '../ownership/transfer-runtime';
 import { careerDate, ensureCareerTransfers, type InboxRecord, type ScheduledTransfer, type TransferState } from '../transfer-state';
@@ -61,12 +61,12 @@ export function isScheduledRowDue(row: ScheduledTransfer | null | undefined, now
  * (nothing when none is due). The season change's day reaches them with every index cold, and the
  * one-piece build would hold the thread for a long stretch; the moves then find it ready.
  */
-export async function prepareScheduledTransferOwnerIndex(career: MarketRecord | null, slicer?: WorkSlicer, store: MarketStore = marketStore()): Promise<void> {
+export async function prepareScheduledTransferOwnerIndex(career: MarketRecord | null, slicer?: Slicer, store: MarketStore = marketStore()): Promise<void> {
   if (getDatabaseSettings().transfersEnabled === false) return;
   const state = ensureCareerTransfers(career);
   const now = careerDate(career);
   if (!career || !state || !now || !state.scheduled.some((row) => isScheduledRowDue(row, now))) return;
-  await runWorkSliced(preparePlayerLookupWork(store), slicer);
+  await runSliced(preparePlayerLookupWork(store), slicer);
 }
 
 /** Removes repeated player ids inside one squad; the number removed. */

@@ -10,7 +10,7 @@ import { compactMovementLedger } from '../movement-ledger-compaction';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { rebuildFullPlayerLookupWork } from '../ownership/player-lookup';
 import { idsOfRepairedLists, type PlayerIdLookup, type RepairedLists } from '../ownership-integrity';
-import { createWorkSlicer, runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
+import { createSlicer, runSliced, runToEnd, type SlicedWork, type Slicer } from '../../app/core/slicer';
 import { getCareerInstanceKey, getClubsById, invalidateSquadCaches, markTransferSnapshotDirty, rebuildFreeAgentIndex, resetPlayerLookupState } from '../ownership/transfer-runtime';
 import { careerDate, ensureCareerTransfers } from '../transfer-state';
 import { resetCpuMarketContexts } from './market-context';
@@ -59,7 +59,7 @@ const YOUTH_SQUAD = /_U(15|17|19)$/i;
 const RUNTIME_FIELDS = ['__pendingTransferIdSet', '__pendingLoanIdSet', '__nonTopListingCleanupKey', '__nonTopListingCleanupProgress', '__cpuMarketDiagnostics', 'cpuWindowStats'];
 
 export function rebaseCpuTransferRuntimeForSeason(career: MarketRecord | null = marketStore().career as MarketRecord | null, date?: unknown, options: TransferRebaseOptions = {}, store: MarketStore = marketStore()): TransferRebaseResult {
-  return runWorkToEnd(rebaseCpuTransferRuntimeWork(career, date, options, store));
+  return runToEnd(rebaseCpuTransferRuntimeWork(career, date, options, store));
 }
 
 /**
@@ -67,8 +67,8 @@ export function rebaseCpuTransferRuntimeForSeason(career: MarketRecord | null = 
  * squads whenever a slice has used its budget, so the loading overlay keeps drawing. Nothing
  * else runs in the season change meanwhile, so the pauses change no result.
  */
-export function rebaseCpuTransferRuntimeForSeasonSliced(career: MarketRecord | null = marketStore().career as MarketRecord | null, date?: unknown, options: TransferRebaseOptions = {}, store: MarketStore = marketStore(), slicer: WorkSlicer = createWorkSlicer()): Promise<TransferRebaseResult> {
-  return runWorkSliced(rebaseCpuTransferRuntimeWork(career, date, options, store), slicer);
+export function rebaseCpuTransferRuntimeForSeasonSliced(career: MarketRecord | null = marketStore().career as MarketRecord | null, date?: unknown, options: TransferRebaseOptions = {}, store: MarketStore = marketStore(), slicer: Slicer = createSlicer()): Promise<TransferRebaseResult> {
+  return runSliced(rebaseCpuTransferRuntimeWork(career, date, options, store), slicer);
 }
 
 function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date: unknown, options: TransferRebaseOptions, store: MarketStore): SlicedWork<TransferRebaseResult> {

@@ -10,7 +10,7 @@ import { resolveClubRecruitmentPower } from './recruitment-power';
 import { byCodeUnits, isMarketScopeOf, onMarketScopeReset, type MarketScopeIndex } from './market-scope';
 import { getPlayerNationKey } from './market-player';
 import { CPU_TRANSFER_ACTIVITY_VERSION } from '../transfer-state';
-import type { SlicedWork } from '../../app/core/sliced-work';
+import type { SlicedWork } from '../../app/core/slicer';
 import { careerSeedOf, isRetiredRecord, isTransferListed, marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
 
 export interface StrategicCandidate {

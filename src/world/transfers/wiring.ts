@@ -38,14 +38,14 @@ export function installTransferServices(): void {
     processAutoManagedClubContractsForNewDay: (career) => processAutoManagedClubContractsForNewDay(career),
     maybeGenerateIncomingOfferForNewDay: (career, inbox) => maybeGenerateIncomingOfferForNewDay(career, inbox as InboxRecord),
     processPlayerInterestsForNewDay: (career) => processPlayerInterestsForNewDay(career),
-    processPlayerInterestsForNewDayInSlices: (career) => processPlayerInterestsForNewDayInSlices(career),
+    processPlayerInterestsForNewDayInSlices: (career, slicer) => processPlayerInterestsForNewDayInSlices(career, slicer),
     processScheduledTransfersForNewDay: (career, inbox) => processScheduledTransfersForNewDay(career, inbox),
     processLoansForNewDay: (career, inbox) => processLoansForNewDay(career, inbox),
-    processLoansForNewDayInSlices: (career, inbox) => processLoansForNewDayInSlices(career, inbox as InboxRecord),
+    processLoansForNewDayInSlices: (career, inbox, slicer) => processLoansForNewDayInSlices(career, inbox as InboxRecord, slicer),
     processCpuListingsForNewDay: (career) => noted(career, 'listings', processCpuListingsForNewDay(career)),
     processCpuDealsFromInterestsForNewDay: (career) => noted(career, 'interestDeals', processCpuDealsFromInterestsForNewDay(career)),
     processCpuClubDrivenMarketForNewDay: (career) => noted(career, 'clubDriven', processCpuClubDrivenMarketForNewDay(career)),
-    processCpuClubDrivenMarketForNewDayInSlices: async (career) => noted(career, 'clubDriven', await processCpuClubDrivenMarketForNewDayInSlices(career)),
+    processCpuClubDrivenMarketForNewDayInSlices: async (career, slicer) => noted(career, 'clubDriven', await processCpuClubDrivenMarketForNewDayInSlices(career, slicer)),
     processFreeAgentSigningsForNewDay: async (career) => {
       const report = noted(career, 'freeAgents', await processFreeAgentSigningsForNewDay(career));
       // the day's last market step: its contexts are read by nothing after it

@@ -8,7 +8,7 @@ import { isFiniteNumber as finite } from '../../app/core/utils';
 import { hashSeedString, mulberry32, seedTailHasher, type SeededRng } from '../../app/core/seed';
 import { keptDoubles } from '../../app/core/kept-doubles';
 import { DataStore } from '../../app/core/state';
-import { yieldToEventLoop } from '../../platform/index';
+import { createSlicer } from '../../app/core/slicer';
 import type { Club, YouthSquads, YouthSquadsByClub } from '../../app/core/types';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getDatabaseSettings } from '../database/database-settings';
@@ -425,7 +425,6 @@ export interface InitialYouthInput {
 /** What a first generation did: clubs visited, generator calls, and the clubs whose tier order had to be repaired. */
 export interface InitialYouthReport { clubs: number; generatorCalls: number; players: number; hierarchyRepairs: number; adjustedPlayers: number }
 
-const CLUBS_BETWEEN_YIELDS = 64;
 
 /**
  * The first youth teams of every listed club, sized by each club's own set-up: one generator
@@ -443,7 +442,7 @@ export async function generateInitialYouthForAllClubs(input: InitialYouthInput, 
   const store = input.store === undefined ? (DataStore as never as EnsureYouthSquadsInput['store']) : input.store;
   const seed = resolveSeed(input, store);
   const season = resolveSeason(input, store);
-  let visited = 0;
+  const slicer = createSlicer();
   for (const entry of clubs) {
     const club = isRec(entry) ? entry : null;
     const clubId = club && club.id !== undefined && club.id !== null ? String(club.id).trim() : '';
@@ -476,8 +475,7 @@ export async function generateInitialYouthForAllClubs(input: InitialYouthInput, 
       report.adjustedPlayers += repair.adjustedPlayers;
     }
     map[clubId] = record;
-    visited += 1;
-    if (visited % CLUBS_BETWEEN_YIELDS === 0) await yieldToEventLoop();
+    await slicer.check();
   }
   return map;
 }

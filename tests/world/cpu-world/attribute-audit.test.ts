@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { auditCpuAttributeRepairs, auditCpuAttributeRepairsSliced } from '../../../src/world/cpu-world/attribute-audit';
 import { hasInflatedAttributes } from '../../../src/world/cpu-world/attributes';
+import { pausingSlicer } from '../../slicer';
 
 type Rec = Record<string, unknown>;
 const seed = { youthSeedOriginClubId: 'C1', youthSeedSeason: 2025, youthSeedContext: '2025_U19', youthSeedBatchCount: 20, youthSeedSourceIndex: 3 };
@@ -37,7 +38,7 @@ describe('auditCpuAttributeRepairs', () => {
   it('gives the same sweep in slices', async () => {
     const a = world();
     const b = world();
-    const sliced = await auditCpuAttributeRepairsSliced(b.squads, { due: () => true, pause: async () => undefined });
+    const sliced = await auditCpuAttributeRepairsSliced(b.squads, pausingSlicer(async () => undefined));
     expect(sliced).toEqual(auditCpuAttributeRepairs(a.squads));
     expect(b.shared).toEqual(a.shared);
   });

@@ -3,8 +3,7 @@ import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market
 import { clubStrengthOf, getLeagueChangeDevelopmentModifier, runCpuClubDevelopment, summarizeSquadStrength } from '../../../src/world/cpu-world/club-development';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
-
-const noYield = async () => {};
+import { createSlicer, UNSLICED } from '../../../src/app/core/slicer';
 const squadOf = (n: number, extra: (i: number) => MarketRecord = () => ({})) => Array.from({ length: n }, (_, i) => marketPlayer(`p${i}`, 'X', { overall: 80 - i, ...extra(i) }));
 
 function world() {
@@ -25,7 +24,7 @@ beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
 describe('club development', () => {
   it('takes less from a strong relegated club than from a weak one, and records the history', async () => {
     const { store, state } = world();
-    await runCpuClubDevelopment(store as never, 2026, noYield);
+    await runCpuClubDevelopment(store as never, 2026, createSlicer(UNSLICED));
     const d = state.clubDeltas as Record<string, MarketRecord>;
     expect([d.R90.reputationDelta, d.R90.financialTierDelta, d.R90.sportingMomentum].map((v: number) => Math.round(v * 100) / 100)).toEqual([-0.7, -0.7, -1.1]);
     expect([d.R45.reputationDelta, d.R45.financialTierDelta, d.R45.sportingMomentum]).toEqual([-1.5, -1.2, -1.7]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
 import { installPlatform, platform } from '../../../src/platform/index';
-import { adaptWorkBudget, rebaseCpuDevelopment } from '../../../src/world/cpu-world/development-rebase';
+import { rebaseCpuDevelopment } from '../../../src/world/cpu-world/development-rebase';
 import {
   clearLooseDeltasKnownEmpty, getStoredDevelopmentDelta, markLooseDeltasKnownEmpty,
 } from '../../../src/world/cpu-world/delta-records';
@@ -9,6 +9,7 @@ import { ensurePlayerDevelopmentDelta, persistPlayerDelta } from '../../../src/w
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 import { assignDevelopmentOrdinals } from '../../../src/world/cpu-world/ordinals';
 import { resetCareerModuleState } from '../../../src/app/core/career-reset';
+import { pausingSlicer } from '../../slicer';
 
 function world() {
   const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, { id: 'A', rating: 70, level: 1 }, { id: 'B', rating: 66, level: 1 }], '2026-06-30');
@@ -31,25 +32,21 @@ function yieldAfterEverySquad(): void {
 }
 
 describe('the development rebase at the season change', () => {
-  it.each([[50, 93], [5, 80], [20, 84], [200, 100], [1, 80]])('a yield of %s ms moves the budget from 84 to %s', (y, budget) => {
-    expect(adaptWorkBudget(84, y)).toBeCloseTo(budget, 10);
-  });
-
   it('visits the computer squads only, once per season key and quarter', async () => {
     const store = world();
-    const first = await rebaseCpuDevelopment(store as never, null, { seasonKey: '2025/2026' }, async () => {});
+    const first = await rebaseCpuDevelopment(store as never, null, { seasonKey: '2025/2026' }, pausingSlicer());
     expect(first).toMatchObject({ ok: true, skipped: false, arrays: 2, playersVisited: 3 });
     expect(first.through).toMatch(/^\d{4}-\d{2}$/);
-    expect(await rebaseCpuDevelopment(store as never, null, { seasonKey: '2025/2026' }, async () => {})).toEqual({ ok: true, skipped: true, reason: 'already-rebased', through: first.through, durationMs: 0 });
+    expect(await rebaseCpuDevelopment(store as never, null, { seasonKey: '2025/2026' }, pausingSlicer())).toEqual({ ok: true, skipped: true, reason: 'already-rebased', through: first.through, durationMs: 0 });
   });
 
   it('rebases again after a load or a new career reused the store', async () => {
     const store = world();
     const seasonKey = '2025/2026';
-    expect(await rebaseCpuDevelopment(store as never, null, { seasonKey }, async () => {})).toMatchObject({ skipped: false });
+    expect(await rebaseCpuDevelopment(store as never, null, { seasonKey }, pausingSlicer())).toMatchObject({ skipped: false });
     resetCareerModuleState();
-    expect(await rebaseCpuDevelopment(store as never, null, { seasonKey }, async () => {})).toMatchObject({ ok: true, skipped: false, arrays: 2 });
-    expect(await rebaseCpuDevelopment(store as never, null, { seasonKey }, async () => {})).toMatchObject({ skipped: true, reason: 'already-rebased' });
+    expect(await rebaseCpuDevelopment(store as never, null, { seasonKey }, pausingSlicer())).toMatchObject({ ok: true, skipped: false, arrays: 2 });
+    expect(await rebaseCpuDevelopment(store as never, null, { seasonKey }, pausingSlicer())).toMatchObject({ skipped: true, reason: 'already-rebased' });
   });
 
   it('lets go of the players the career start\'s ordinal pass listed, so a player who leaves the world is not kept by it', async () => {
@@ -58,7 +55,7 @@ describe('the development rebase at the season change', () => {
     const state = ensureCpuWorldState(store as never) as unknown as Record<string, unknown>;
     expect((state.__developmentPlayersByOrdinal as unknown[]).length).toBeGreaterThan(0);
     const count = state.__developmentOrdinalCount;
-    await rebaseCpuDevelopment(store as never, null, { seasonKey: '2025/2026' }, async () => {});
+    await rebaseCpuDevelopment(store as never, null, { seasonKey: '2025/2026' }, pausingSlicer());
     expect(state.__developmentPlayersByOrdinal).toBeUndefined();
     expect(state.__developmentOrdinalCount).toBe(count);
   });
@@ -66,7 +63,7 @@ describe('the development rebase at the season change', () => {
   it('refuses a world without a development model', async () => {
     const store = world();
     ensureCpuWorldState(store as never)!.developmentModel = null;
-    expect(await rebaseCpuDevelopment(store as never, null, {}, async () => {})).toEqual({ ok: false, reason: 'legacy-or-missing-development-model', durationMs: 0 });
+    expect(await rebaseCpuDevelopment(store as never, null, {}, pausingSlicer())).toEqual({ ok: false, reason: 'legacy-or-missing-development-model', durationMs: 0 });
   });
 
   it('sees a loose delta another part of the game stores while it yields', async () => {
@@ -75,7 +72,7 @@ describe('the development rebase at the season change', () => {
       ensureCpuWorldState(store as never)!.developmentModel!.epochPeriod = '2025-10';
       yieldAfterEverySquad();
       let yields = 0;
-      const r = await rebaseCpuDevelopment(store as never, null, { seasonKey: '2025/2026' }, async () => { if (yields++ === 0) during(); });
+      const r = await rebaseCpuDevelopment(store as never, null, { seasonKey: '2025/2026' }, pausingSlicer(() => { if (yields++ === 0) during(); }));
       return { r, yields };
     };
     const plain = await run(world(), () => {});

@@ -11,12 +11,12 @@ import {
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
 import { useServices } from '../../services';
+import { createSlicer, UNSLICED } from '../../../src/app/core/slicer';
 
 useServices('cpuWorld');
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
 
-const noYield = async () => {};
 const POSITIONS = ['TW', 'TW', 'IV', 'IV', 'IV', 'IV', 'IV', 'IV', 'ZM', 'ZM', 'ZM', 'ZM', 'ZM', 'ZM', 'ST', 'ST', 'ST', 'ST', 'ST', 'ST'];
 
 /** Clubs C0.. of level 2 and rating 60 with `size` players each (a balanced squad of 20 for size 20). */
@@ -65,7 +65,7 @@ describe('squad maintenance run', () => {
     ten.splice(10);
     const three = store.squadsByClub.C001 as MarketRecord[];
     three.splice(0, three.length, ...three.filter((p) => p.position !== 'TW').slice(0, 3));
-    const r = await runCpuSquadMaintenance(store, 2026, { yieldNow: noYield });
+    const r = await runCpuSquadMaintenance(store, 2026, { slicer: createSlicer(UNSLICED) });
     expect(r).toMatchObject({ criticalClubs: 2, done: true, totalClubs: 2 });
     expect(ten).toHaveLength(18);
     // Twelve needs are open for the club of 3; two of them are goalkeepers no free agent can fill, one goes to generated youth.
@@ -89,14 +89,14 @@ describe('squad maintenance run', () => {
   it('selects a complete club that lost a player to retirement and counts it healthy', async () => {
     const store = world(3);
     getRetirementClubsThisSeason(ensureCpuWorldState(store as never), 2026).add('C001');
-    const r = await runCpuSquadMaintenance(store, 2026, { yieldNow: noYield });
+    const r = await runCpuSquadMaintenance(store, 2026, { slicer: createSlicer(UNSLICED) });
     expect(r.clubIds).toEqual(['C001']);
     expect(r).toMatchObject({ scannedClubs: 1, healthySkipped: 1, signed: 0 });
   });
 
   it('resumes a season after a reload over the clubs it chose, not over a list chosen again', async () => {
     const store = world(120);
-    registerService('cpuWorld', { runCpuSquadMaintenance: (s, y, progress) => runCpuSquadMaintenance(s, y, { ...progress, batchSize: 50, yieldNow: noYield }) });
+    registerService('cpuWorld', { runCpuSquadMaintenance: (s, y, progress) => runCpuSquadMaintenance(s, y, { ...progress, batchSize: 50, slicer: createSlicer(UNSLICED) }) });
     const state = ensureCpuWorldState(store as never)!;
     Object.assign(state.processed!, { clubDevelopment: '2026', retirements: '2026', squadMaintenance: '2025' });
     // Every club lost a player to retirement: the only reason each is chosen, and a mark that lives in memory only.
@@ -109,7 +109,7 @@ describe('squad maintenance run', () => {
     const scanned: number[] = [];
     registerService('cpuWorld', {
       runCpuSquadMaintenance: async (s, y, p) => {
-        const r = await runCpuSquadMaintenance(s, y, { ...p, batchSize: 50, yieldNow: noYield });
+        const r = await runCpuSquadMaintenance(s, y, { ...p, batchSize: 50, slicer: createSlicer(UNSLICED) });
         scanned.push(r.scannedClubs);
         return r;
       },
@@ -128,10 +128,10 @@ describe('squad maintenance run', () => {
   it('works a long list in batches from the cursor', async () => {
     const store = world(120, 12);
     const cursors: number[] = [];
-    let r = await runCpuSquadMaintenance(store, 2026, { batchSize: 50, yieldNow: noYield });
+    let r = await runCpuSquadMaintenance(store, 2026, { batchSize: 50, slicer: createSlicer(UNSLICED) });
     cursors.push(r.cursor);
     while (!r.done) {
-      r = await runCpuSquadMaintenance(store, 2026, { cursor: r.nextCursor, policy: r.policy, clubIds: r.clubIds, batchSize: 50, yieldNow: noYield });
+      r = await runCpuSquadMaintenance(store, 2026, { cursor: r.nextCursor, policy: r.policy, clubIds: r.clubIds, batchSize: 50, slicer: createSlicer(UNSLICED) });
       cursors.push(r.cursor);
     }
     expect(cursors).toEqual([0, 50, 100]);

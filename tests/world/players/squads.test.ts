@@ -385,11 +385,9 @@ describe('all squads', () => {
     club('D', 80, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' }),
   ];
 
-  it('gives the same squads whatever the batch size, synchronously or not', async () => {
+  it('gives the same squads synchronously or not', async () => {
     const sync = generateAllSquads(clubs(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [], { nationGenerationVersion: 1 });
-    const batched = await generateAllSquadsAsync(clubs(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [], 1, { nationGenerationVersion: 1 });
-    const whole = await generateAllSquadsAsync(clubs(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [], 256, { nationGenerationVersion: 1 });
-    expect(batched).toEqual(whole);
+    const whole = await generateAllSquadsAsync(clubs(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [], { nationGenerationVersion: 1 });
     for (const id of ['A', 'B', 'C', 'D']) expect(sync[id]).toEqual(whole[id]);
     expect(whole.C_U19).toEqual([]);
     expect(whole.FREE_AGENTS).toBeUndefined();
@@ -419,7 +417,7 @@ describe('all squads', () => {
     const slices: number[] = [];
     const sync = generateAllSquads([...clubs()].reverse(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [], opts(seenSync));
     const pending = generateAllSquadsSliced([...clubs()].reverse(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [],
-      { ...opts(seenSliced), onSlice: (r) => slices.push(r.clubsDone) });
+      { ...opts(seenSliced), onSlice: (r) => slices.push(r.done) });
     const sliced = await pending;
     expect(sliced).toEqual(sync);
     expect(seenSliced).toEqual(seenSync);
@@ -429,7 +427,7 @@ describe('all squads', () => {
   it('stops before the next club when the start is aborted', async () => {
     const start = new AbortController();
     start.abort();
-    await expect(generateAllSquadsAsync(clubs(), pools.firstMap, pools.lastMap, foreign, 's', [], 256, { signal: start.signal }))
+    await expect(generateAllSquadsAsync(clubs(), pools.firstMap, pools.lastMap, foreign, 's', [], { signal: start.signal }))
       .rejects.toThrow('CAREER_GEN_ABORTED_APP_PAUSED');
     await expect(generateAllSquadsAsync(clubs(), pools.firstMap, pools.lastMap, foreign, 's')).resolves.toBeTruthy();
   });

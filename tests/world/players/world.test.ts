@@ -7,6 +7,7 @@ import { generateSquadMaintenancePlayersForClub } from '../../../src/world/playe
 import { createNewCareerStateFast, regenerateSquadsForCareer } from '../../../src/world/players/new-world';
 import { buildCpuYouthPlayerId } from '../../../src/world/players/youth-seed';
 import { LEAGUES, club, silenceLogs, useDataFiles, useFixtureWorld, worldClubs } from './helpers';
+import { pausingSlicer } from '../../slicer';
 
 type Rec = Record<string, unknown>;
 let restore: () => void;
@@ -164,7 +165,7 @@ describe('free agents', () => {
 
   it('drawn with a pause before every player, the batch is the same', async () => {
     let pauses = 0;
-    const slicer = { due: () => true, pause: async () => { pauses += 1; } };
+    const slicer = pausingSlicer(async () => { pauses += 1; });
     const whole = await generateInitialFreeAgents(60, 7);
     expect(await generateInitialFreeAgents(60, 7, { slicer })).toEqual(whole);
     expect(pauses).toBe(60);

@@ -8,6 +8,7 @@ import { getCpuWindowStatsClubs } from '../../../src/world/transfers/transfer-st
 import { getCpuMarketDiagnostics } from '../../../src/world/transfers/market-diagnostics';
 import { ensureCareerTransfers, type TransferState } from '../../../src/world/transfer-state';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
+import { pausingSlicer } from '../../slicer';
 
 const POSITIONS = ['TW', 'TW', 'IV', 'IV', 'LV', 'RV', 'IV', 'IV', 'LV', 'ZM', 'ZM', 'ZDM', 'LM', 'RM', 'ZOM', 'ZM', 'ZM', 'ST', 'ST', 'LA', 'RA', 'ST'];
 
@@ -38,7 +39,7 @@ describe('club-driven market', () => {
     const report = processCpuClubDrivenMarketForNewDay(plain.career as MarketRecord, plain);
     const sliced = world('2025-07-10');
     let pauses = 0;
-    const always = { due: () => true, pause: async () => { pauses += 1; } };
+    const always = pausingSlicer(async () => { pauses += 1; });
     const slicedReport = await processCpuClubDrivenMarketForNewDayInSlices(sliced.career as MarketRecord, always, sliced);
     expect(report.total).toBeGreaterThan(0);
     expect(slicedReport).toEqual(report);

@@ -3,6 +3,7 @@ import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market
 import { ensureCareerTransfers, type Loan, type TransferState } from '../../../src/world/transfer-state';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
 import { useServices } from '../../services';
+import { pausingSlicer } from '../../slicer';
 
 useServices('transfers', 'finance');
 
@@ -47,7 +48,7 @@ function loansWithFailedOptions(w: World): Loan[] {
 const ids = (w: World, club: string) => (w.store.squadsByClub[club] ?? []).map((p) => String(p.id));
 const run = (w: World) => processLoansForNewDay(w.career, w.inbox, w.store);
 // The season change's day runs the same loan day with a pause at every point it may pause.
-const everyPoint = { due: () => true, pause: () => Promise.resolve() };
+const everyPoint = pausingSlicer();
 const runners = [
   ['in one piece', (w: World) => Promise.resolve(run(w))],
   ['in slices', (w: World) => processLoansForNewDayInSlices(w.career, w.inbox, everyPoint, w.store)],
@@ -188,7 +189,7 @@ describe('the loan day', () => {
     const loans = loansWithFailedOptions(w);
     // how many of the returns were done at each pause
     const doneAtPauses: number[] = [];
-    const counting = { due: () => true, pause: () => { doneAtPauses.push(loans.filter((l) => l.status === 'done').length); return Promise.resolve(); } };
+    const counting = pausingSlicer(() => { doneAtPauses.push(loans.filter((l) => l.status === 'done').length); return Promise.resolve(); });
     const r = (await processLoansForNewDayInSlices(w.career, w.inbox, counting, w.store))!;
     expect(r.repair.optionReturned).toBe(3);
     expect(doneAtPauses).toEqual(expect.arrayContaining([1, 2]));

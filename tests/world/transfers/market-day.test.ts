@@ -12,6 +12,7 @@ import type { MarketRecord, MarketStore } from '../../../src/world/transfers/mar
 import { getCurrentClubStrength, squadStrength } from '../../../src/world/club-strength';
 import type { Player } from '../../../src/app/core/types';
 import { useServices } from '../../services';
+import { pausingSlicer } from '../../slicer';
 
 useServices('cpuWorld');
 
@@ -118,7 +119,7 @@ describe('the market day', () => {
     const pool = getCurrentStrategicWindowPool();
     const sliced = world('2025-07-06');
     let pauses = 0;
-    const always = { due: () => true, pause: async () => { pauses += 1; } };
+    const always = pausingSlicer(async () => { pauses += 1; });
     const slicedReport = await processPlayerInterestsForNewDayInSlices(sliced.career as MarketRecord, always, sliced);
     expect(report.changed).toBeGreaterThan(0);
     expect(slicedReport).toEqual(report);

@@ -4,6 +4,7 @@ import { ensureCareerTransfers } from '../../../src/world/transfer-state';
 import { rebaseCpuTransferRuntimeForSeason, rebaseCpuTransferRuntimeForSeasonSliced, resetTransferRebaseGuard } from '../../../src/world/transfers/season-rebase';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { getOwnerIndexState } from '../../../src/world/ownership/transfer-runtime';
+import { pausingSlicer } from '../../slicer';
 
 function world(date: string) {
   const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, { id: 'A', rating: 70, level: 1 }, { id: 'B', rating: 66, level: 1 }], date);
@@ -113,7 +114,7 @@ describe('the season change\'s sliced rebase', () => {
     const directOwners = [...(getOwnerIndexState()?.map ?? [])];
     resetTransferRebaseGuard();
     let pauses = 0;
-    const slicer = { due: () => true, pause: async () => { pauses += 1; } };
+    const slicer = pausingSlicer(async () => { pauses += 1; });
     const sliced = await rebaseCpuTransferRuntimeForSeasonSliced(two.career, '2026-07-01', { seasonKey: 2026 }, two.store, slicer);
     const times = ['ownerIndexBuildMs', 'freeAgentIndexBuildMs', 'durationMs'];
     const figures = (r: object) => Object.fromEntries(Object.entries(r).filter(([k]) => !times.includes(k)));
