@@ -11,7 +11,7 @@ import {
 } from '../../src/match2d/actions/shot-models';
 import { getPassSpeed, isAirbornePass } from '../../src/match2d/actions/pass-plan';
 import { chooseActionOption } from '../../src/match2d/actions/other-options';
-import type { ActionOption } from '../../src/match2d/actions/pass-options';
+import type { ActionOption } from '../../src/match2d/actions/action-options';
 import { createEventLog } from '../../src/match2d/engine/event-log';
 import { createMatch2DState } from '../../src/match2d/engine/state';
 import type { Match2DEvent } from '../../src/match2d/actions/action-state';

@@ -5,7 +5,7 @@ import { clamp, lerp, PitchPoint, toAttackingFrame } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 import { isFiniteNumber } from '../../app/core/utils';
 import type { ActionCore } from './action-core';
-import type { ActionOption } from './pass-options';
+import type { ActionOption } from './action-options';
 import { opponentOf, outfieldOf, setAgentIntent } from './play-links';
 import { framePointInto, hypot } from './shared';
 

@@ -9,8 +9,9 @@ import type { ActionCore } from './action-core';
 import { buildAttackContext, buildDecisionFrame, type AttackContext, type DecisionFrame } from './attack-context';
 import { writeBallPressure } from './measures';
 import {
-  contextUtilityBonusOr, generatePassOptions, higherUtilityFirst, progressionOr, receiverFutureSpaceOr, type ActionOption, type GeneratorInput,
-} from './pass-options';
+  contextUtilityBonusOr, higherUtilityFirst, progressionOr, receiverFutureSpaceOr, type ActionOption, type GeneratorInput,
+} from './action-options';
+import { generatePassOptions } from './pass-options';
 import { cutTo, listOfRecords, sortInPlace } from '../space/sort-in-place';
 import { appendOtherOptions, chooseActionOption } from './other-options';
 import { computeShotUtility, computeShotXg, getShotDistance, readingFits, ShotReading, ShotUtilityArgs, xgOfReading } from './shot-models';

@@ -8,7 +8,7 @@ import type { AttackContext, DecisionFrame, Framed } from './attack-context';
 import { assessCentralGoalLane } from './attack-context';
 import {
   higherUtilityFirst, newActionOption, progressionOr, receiverFutureSpaceOr, xgOr, type ActionOption, type GeneratorInput,
-} from './pass-options';
+} from './action-options';
 import { cutTo, listOfRecords, sortInPlace } from '../space/sort-in-place';
 import { computeShotUtility, getShotDistance, readShot, ShotReading, ShotUtilityArgs, xgOfReading } from './shot-models';
 import { groupOf, plain } from './play-links';

@@ -1,19 +1,19 @@
-// The pass options of a carrier's decision: for every team-mate the pass types
-// that fit, the receiver's promise, the through-ball lane, and the utility and
-// selection weight of each pass. Attacking frame of the carrier's side; nothing
-// draws.
+// The pass options of a carrier's decision: for every team-mate the passes that
+// fit, with the utility and selection weight of each. Attacking frame of the
+// carrier's side; nothing draws.
 
-import { clamp, lerp, PitchPoint, toAttackingFrame, type Point, type TacticValues } from '../space/pitch';
+import { clamp, lerp, toAttackingFrame, type Point, type TacticValues } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
 import { computeOffsideLineInto, hypot, type OffsideLine } from './shared';
-import { LaneDefenders, laneRiskIntoAgainst, writeLaneRisk, type LaneRisk } from './measures';
-import {
-  assessCentralGoalLane, countLocalNumbers, getMidfieldLineX, getRunThreat, type AttackContext, type DecisionFrame, type Framed, type LocalNumbers,
-} from './attack-context';
+import { LaneDefenders, laneRiskIntoAgainst, type LaneRisk } from './measures';
+import { assessCentralGoalLane, getMidfieldLineX, type Framed } from './attack-context';
 import { groupOf, plain } from './play-links';
 import { cutTo, listOfRecords } from '../space/sort-in-place';
 import type { SpatialAgent } from '../space/types';
-import type { ShotReading } from './shot-models';
+import { beginOptionList, newActionOption, type ActionOption, type GeneratorInput } from './action-options';
+import {
+  evaluateReceiverInto, inBox, isRunIntent, listPassTypesForReceiver, newEvaluation, planThroughBallLane, type ReceiverLines,
+} from './pass-receiver';
 
 // Lists the option code tests many times a decision: built once, not at every test.
 const OPEN_RETREAT_SITUATIONS: readonly string[] = ['FINAL_THIRD_COMBINATION', 'WIDE_1V1', 'LINE_BREAK_AVAILABLE', 'BOX_ENTRY'];
@@ -25,179 +25,6 @@ const LAYOFF_GROUPS: readonly string[] = ['ST', 'WING', 'AM', 'CM'];
 const BOX_RUN_INTENTS: readonly string[] = ['RUN_IN_BEHIND', 'OCCUPY_BOX', 'UNDERLAP'];
 const CROSS_TARGET_INTENTS: readonly string[] = ['OCCUPY_BOX', 'RUN_IN_BEHIND', 'UNDERLAP'];
 
-/**
- * One option of a decision. Its figures (`distance`, `progression`, `lineRisk`, `receiverFutureSpace`, `xg`,
- * `contextUtilityBonus`) count only where their `has…` flag is set: an option without one keeps a plain number
- * there, so the figures of a kept record are written in place rather than each boxed anew. Read them through
- * `progressionOr` and its kin.
- */
-export interface ActionOption {
-  kind: 'PASS' | 'CARRY' | 'DRIBBLE_ATTEMPT' | 'HOLD' | 'SHOT';
-  utility: number;
-  selectionWeightMultiplier: number;
-  executable: boolean;
-  passType?: string;
-  receiverId?: string;
-  distance?: number;
-  progression?: number;
-  hasProgression?: boolean;
-  lineRisk?: number;
-  nearbyDefenders?: number;
-  receiverInBox?: boolean;
-  receiverFutureSpace?: number;
-  hasReceiverFutureSpace?: boolean;
-  targetPoint?: Point | null;
-  throughSubtype?: string | null;
-  combinationType?: string | null;
-  situation?: string | null;
-  targetDefenderId?: string | null;
-  carryIntent?: string | null;
-  driveToGoal?: boolean;
-  centralGoalDrive?: boolean;
-  centralAdvanceLane?: boolean;
-  wideAdvanceLane?: boolean;
-  openBreak?: boolean;
-  stopGo?: boolean;
-  xg?: number;
-  hasXg?: boolean;
-  contextUtilityBonus?: number;
-  hasContextUtilityBonus?: boolean;
-  finishCommitment?: boolean;
-  decisiveFinish?: boolean;
-}
-
-/**
- * An option of any kind in one record shape, every field present (unset ones undefined, unset figures NaN and flagged unset): a decision reads
- * passes, carries, dribbles, holds and shots side by side in one list, and records of one shape are read
- * without looking up where each field sits.
- */
-class OptionRecord implements ActionOption {
-  declare kind: ActionOption['kind'];
-  declare utility: number;
-  declare selectionWeightMultiplier: number;
-  declare executable: boolean;
-  declare passType: string | undefined;
-  declare receiverId: string | undefined;
-  declare distance: number;
-  declare progression: number;
-  declare hasProgression: boolean;
-  declare lineRisk: number;
-  declare nearbyDefenders: number | undefined;
-  declare receiverInBox: boolean | undefined;
-  declare receiverFutureSpace: number;
-  declare hasReceiverFutureSpace: boolean;
-  declare targetPoint: Point | null | undefined;
-  declare throughSubtype: string | null | undefined;
-  declare combinationType: string | null | undefined;
-  declare situation: string | null | undefined;
-  declare targetDefenderId: string | null | undefined;
-  declare carryIntent: string | null | undefined;
-  declare driveToGoal: boolean | undefined;
-  declare centralGoalDrive: boolean | undefined;
-  declare centralAdvanceLane: boolean | undefined;
-  declare wideAdvanceLane: boolean | undefined;
-  declare openBreak: boolean | undefined;
-  declare stopGo: boolean | undefined;
-  declare xg: number;
-  declare hasXg: boolean;
-  declare contextUtilityBonus: number;
-  declare hasContextUtilityBonus: boolean;
-  declare finishCommitment: boolean | undefined;
-  declare decisiveFinish: boolean | undefined;
-  constructor(kind: ActionOption['kind'], utility: number, selectionWeightMultiplier: number, executable: boolean) {
-    this.fill(kind, utility, selectionWeightMultiplier, executable);
-  }
-  /** Every field as a new option has it: the kind and the given numbers, nothing else set. */
-  fill(kind: ActionOption['kind'], utility: number, selectionWeightMultiplier: number, executable: boolean): void {
-    this.kind = kind;
-    this.utility = utility;
-    this.selectionWeightMultiplier = selectionWeightMultiplier;
-    this.executable = executable;
-    this.passType = undefined;
-    this.receiverId = undefined;
-    this.distance = NaN;
-    this.progression = NaN;
-    this.hasProgression = false;
-    this.lineRisk = NaN;
-    this.nearbyDefenders = undefined;
-    this.receiverInBox = undefined;
-    this.receiverFutureSpace = NaN;
-    this.hasReceiverFutureSpace = false;
-    this.targetPoint = undefined;
-    this.throughSubtype = undefined;
-    this.combinationType = undefined;
-    this.situation = undefined;
-    this.targetDefenderId = undefined;
-    this.carryIntent = undefined;
-    this.driveToGoal = undefined;
-    this.centralGoalDrive = undefined;
-    this.centralAdvanceLane = undefined;
-    this.wideAdvanceLane = undefined;
-    this.openBreak = undefined;
-    this.stopGo = undefined;
-    this.xg = NaN;
-    this.hasXg = false;
-    this.contextUtilityBonus = NaN;
-    this.hasContextUtilityBonus = false;
-    this.finishCommitment = undefined;
-    this.decisiveFinish = undefined;
-  }
-}
-
-// The records of the option list being built. A decision's options live only until its choice is carried
-// out (what outlasts it is copied out), so the next list fills the same records again instead of new ones.
-const optionRecords: OptionRecord[] = [];
-let optionRecordsUsed = 0;
-
-/** Starts a new option list: the records of the last one are free again. */
-function beginOptionList(): void {
-  optionRecordsUsed = 0;
-}
-
-/** A new option of the list being built, as a new record would be; the caller sets the fields its kind has. */
-export function newActionOption(kind: ActionOption['kind'], utility: number, selectionWeightMultiplier: number, executable: boolean): ActionOption {
-  if (optionRecordsUsed < optionRecords.length) {
-    const record = optionRecords[optionRecordsUsed++];
-    record.fill(kind, utility, selectionWeightMultiplier, executable);
-    return record;
-  }
-  const record = new OptionRecord(kind, utility, selectionWeightMultiplier, executable);
-  optionRecords.push(record);
-  optionRecordsUsed++;
-  return record;
-}
-
-/** The option's forward gain, or `fallback` for an option that has none. */
-export const progressionOr = (o: ActionOption, fallback: number): number => (o.hasProgression === true ? (o.progression as number) : fallback);
-/** The receiver's space ahead, or `fallback` for an option that has none. */
-export const receiverFutureSpaceOr = (o: ActionOption, fallback: number): number => (o.hasReceiverFutureSpace === true ? (o.receiverFutureSpace as number) : fallback);
-/** The shot's chance, or `fallback` for an option that has none. */
-export const xgOr = (o: ActionOption, fallback: number): number => (o.hasXg === true ? (o.xg as number) : fallback);
-/** The shot's bonus for its context, or `fallback` for an option that has none. */
-export const contextUtilityBonusOr = (o: ActionOption, fallback: number): number => (o.hasContextUtilityBonus === true ? (o.contextUtilityBonus as number) : fallback);
-
-export interface GeneratorInput {
-  frame: DecisionFrame;
-  tactics: TacticValues;
-  chanceCreation: string;
-  phase: string;
-  pressure: number;
-  context: AttackContext;
-  goalDifference: number;
-  minute: number;
-  passCount: number;
-  crossCount: number;
-  possessionAge: number;
-  continuation: Record<string, unknown> | null;
-  keeperHands: boolean;
-  matchTime: number;
-  /** The other side's depth tactic, 0..100. */
-  opponentDepth: number;
-  /** Where the decision keeps the reading of the carrier's shot, taken with the shot option; none is taken yet. */
-  shotReading?: ShotReading | null;
-}
-
-const HIGH_THREAT_ROLES: ReadonlySet<string> = new Set(['st_poacher', 'wing_inside', 'wing_inverted', 'am_shadow']);
 const AERIAL_ROLES: ReadonlySet<string> = new Set(['st_target', 'st_poacher', 'am_shadow', 'wing_inside']);
 const CROSSING_ROLES: ReadonlySet<string> = new Set(['wing_wide', 'fb_wingback', 'fb_offensive', 'fb_extreme']);
 // The group, intent and pass-type tests asked for every team-mate and pass of a decision: a switch over
@@ -220,13 +47,6 @@ const isCentralRunnerGroup = (g: string): boolean => {
     default: return false;
   }
 };
-/** The runs that make a receiver a runner. */
-const isRunIntent = (intent: string): boolean => {
-  switch (intent) {
-    case 'RUN_IN_BEHIND': case 'OVERLAP': case 'UNDERLAP': case 'OCCUPY_BOX': return true;
-    default: return false;
-  }
-};
 /** The runs and the drop between the lines that earn a receiver the intent bonus. */
 const hasIntentBonus = (intent: string): boolean => isRunIntent(intent) || intent === 'DROP_BETWEEN_LINES';
 /** A pass type's family: the simple passes and the risky ones. */
@@ -240,7 +60,6 @@ const passFamily = (type: string): number => {
   }
 };
 const ADVANTAGE_SITUATIONS: ReadonlySet<string> = new Set(['BREAKTHROUGH', 'LINE_BREAK_AVAILABLE', 'CENTRAL_GOAL_LANE', 'WIDE_1V1', 'COUNTER_OVERLOAD', 'BOX_ENTRY']);
-const inBox = (x: number, y: number): boolean => x >= 88.5 && y >= 13.84 && y <= 54.16;
 
 function nearestDistance(p: { x: number; y: number }, list: readonly Framed[]): number {
   let d = Infinity;
@@ -248,129 +67,6 @@ function nearestDistance(p: { x: number; y: number }, list: readonly Framed[]): 
   return d;
 }
 
-export interface ReceiverEvaluation {
-  value: number; freeSpace: number; halfTurn: number; betweenLines: boolean; tightBehind: boolean; creates2v1: boolean;
-  boxEntry: boolean; touchlineTrap: boolean; future: Point;
-}
-
-export function evaluateReceiver(passer: Framed, receiver: Framed, mates: readonly Framed[], opponents: readonly Framed[], lineX: number, midLineX: number): ReceiverEvaluation {
-  const lines: ReceiverLines = { lineX, midLineX };
-  return evaluateReceiverInto(newEvaluation(), passer, receiver, mates, opponents, lines);
-}
-
-/**
- * The opponents' back line and midfield line a receiver is weighed against: the same for every receiver of a
- * decision, read from a record (handed to the call as numbers, both were boxed for every receiver).
- */
-interface ReceiverLines { lineX: number; midLineX: number }
-const decisionLines: ReceiverLines = { lineX: 0.5, midLineX: 0.5 };
-
-const newEvaluation = (): ReceiverEvaluation => ({
-  value: 0, freeSpace: 0, halfTurn: 0, betweenLines: false, tightBehind: false, creates2v1: false, boxEntry: false, touchlineTrap: false,
-  future: new PitchPoint(),
-});
-// The receivers of a decision are weighed one after another, each read before the next: one kept record.
-const evaluationScratch = newEvaluation();
-const localScratch: LocalNumbers = { attackers: 0, defenders: 0, advantage: 0 };
-
-function evaluateReceiverInto(
-  out: ReceiverEvaluation, passer: Framed, receiver: Framed, mates: readonly Framed[], opponents: readonly Framed[], lines: ReceiverLines,
-): ReceiverEvaluation {
-  const lineX = lines.lineX;
-  const midLineX = lines.midLineX;
-  const r = receiver.a;
-  const pace = plain(r, 'TEM') / 99;
-  const b = agentRoleProfile(r).decisionBias;
-  const RR = isRunIntent(r.intent) ? 1 : clamp(Math.max(b.runInBehind, b.boxRun, b.halfSpaceRun, b.overlap, HIGH_THREAT_ROLES.has(r.role) ? 0.58 : 0), 0, 1);
-  const LA = clamp(1.5 + pace * 3.2 + RR * 2.1 + Math.max(0, receiver.vx) * 0.55, 1.5, 7.5);
-  const fx = clamp(receiver.x + (receiver.x < passer.x - 1 ? LA * 0.45 : LA), 1, 104);
-  const fy = clamp(receiver.y + receiver.vy * 0.55, 2, 66);
-  const future = out.future;
-  future.x = fx;
-  future.y = fy;
-  // The nearest opponent to the future point, worked out here: returned from a call, the distance was boxed.
-  // The root of the least square is the least root, so one root is taken.
-  let nearest2 = Infinity;
-  for (const o of opponents) {
-    const dx = o.x - fx;
-    const dy = o.y - fy;
-    const d2 = dx * dx + dy * dy;
-    if (d2 < nearest2) nearest2 = d2;
-  }
-  const nearest = Math.sqrt(nearest2);
-  const FSP = clamp((nearest - 1.7) / 10, 0, 1);
-  let tight = false;
-  for (const o of opponents) {
-    if (Math.abs(o.y - receiver.y) <= 2.8 && o.x >= receiver.x - 1.2 && o.x <= receiver.x + 3.8 && hypot(o.x - receiver.x, o.y - receiver.y) <= 3.8) {
-      tight = true;
-      break;
-    }
-  }
-  const between = receiver.x > midLineX + 2.5 && receiver.x < lineX - 2.5;
-  const HT = clamp(0.32 + (receiver.vx > 0.25 ? 0.36 : 0) + FSP * 0.26 + (between ? 0.16 : 0) - (tight ? 0.22 : 0), 0, 1);
-  const local = countLocalNumbers(future, mates, opponents, 9.5, localScratch);
-  const creates2v1 = local.attackers >= 2 && local.attackers > local.defenders;
-  const boxEntry = inBox(fx, fy);
-  const trap = (fy <= 4.5 || fy >= 63.5) && FSP < 0.48;
-  const value = clamp(FSP * 0.4 + HT * 0.2 + (between ? 0.12 : 0) + (creates2v1 ? 0.1 : 0) + (boxEntry ? 0.16 : 0) + (plain(r, 'DRI') / 99) * 0.04
-    + (plain(r, 'TACT') / 99) * 0.04 - (tight ? 0.1 : 0) - (trap ? 0.13 : 0), 0, 1);
-  out.value = value;
-  out.freeSpace = FSP;
-  out.halfTurn = HT;
-  out.betweenLines = between;
-  out.tightBehind = tight;
-  out.creates2v1 = creates2v1;
-  out.boxEntry = boxEntry;
-  out.touchlineTrap = trap;
-  return out;
-}
-
-export function listPassTypesForReceiver(carrier: Framed, receiver: Framed, tactics: TacticValues, out: string[] = []): string[] {
-  let n = 0;
-  const dx = receiver.x - carrier.x;
-  const dy = receiver.y - carrier.y;
-  const dist = hypot(dx, dy);
-  if (dist <= 15) out[n++] = 'SHORT_PASS';
-  if (dx < -2.5) out[n++] = 'SAFE_BACK_PASS';
-  if (Math.abs(dx) <= 4.5 && Math.abs(dy) >= 5) out[n++] = 'LATERAL_PASS';
-  if (dx >= 4) out[n++] = 'PROGRESSIVE_PASS';
-  if (dx >= 3.2) {
-    const b = agentRoleProfile(receiver.a).decisionBias;
-    const g = groupOf(receiver.a);
-    const gf = g === 'ST' ? 0.46 : g === 'WING' ? 0.38 : g === 'AM' ? 0.3 : 0;
-    if (Math.max(b.runInBehind, b.boxRun, b.halfSpaceRun, b.overlap) >= 0.42 || tactics.tempo >= 68 || (gf >= 0.38 && (dx >= 6 || tactics.tempo >= 48))) out[n++] = 'THROUGH_BALL';
-  }
-  if (Math.abs(dy) >= 25 && dist >= 27) out[n++] = 'SWITCH_OF_PLAY';
-  if (dist >= 31 || (tactics.passing >= 68 && dx >= 16)) out[n++] = 'DIRECT_LONG_BALL';
-  if (carrier.x >= 69.5 && (carrier.y <= 11.5 || carrier.y >= 56.5) && receiver.x >= 77.5 && Math.abs(receiver.y - 34) <= 21.5 && receiver.x >= carrier.x - 7.5) out[n++] = 'CROSS';
-  cutTo(out, n);
-  return out;
-}
-
-interface ThroughLane { target: Point; subtype: string; risk: number; lead: number }
-
-// The least lead a through ball is played with: a shorter lane is dropped before its risk is weighed.
-const THROUGH_BALL_MIN_LEAD = 4.8;
-
-/** The through ball's lane to a runner, or null where there is none with lead enough to play. */
-function planThroughBallLane(carrier: Framed, receiver: Framed, lineX: number, lanes: LaneDefenders, direction: number): ThroughLane | null {
-  const px = carrier.x;
-  const rx = receiver.x;
-  const ry = receiver.y;
-  const runIntent = isRunIntent(receiver.a.intent);
-  if (!(px >= 30 && lineX >= px + 7 && rx >= lineX - 7.5 && rx <= lineX + 0.55 && rx >= px + 5 && (runIntent || getRunThreat(receiver.a) >= 0.36))) return null;
-  const pace = plain(receiver.a, 'TEM') / 99;
-  const mobility = clamp((pace + plain(receiver.a, 'DRI') / 99) * 0.5, 0, 1);
-  const tx = clamp(Math.max(rx + 3.5 + pace * 4.8 + (runIntent ? 1.5 : 0), lineX + 2.8 + mobility * 3.8), rx + 3.2, Math.min(103.5, lineX + 13.5));
-  const subtype = ry <= 20 || ry >= 48 ? 'CHANNEL' : ry <= 28 || ry >= 40 ? 'HALF_SPACE_SLIP' : 'CENTRAL_SPLIT';
-  const ty = subtype === 'CHANNEL' ? clamp(ry, 7, 61) : subtype === 'HALF_SPACE_SLIP' ? (ry < 34 ? 23 : 45) : clamp(lerp(ry, 34, 0.18), 12, 56);
-  const lead = Math.max(0, tx - rx);
-  if (lead < THROUGH_BALL_MIN_LEAD) return null;
-  const target = toAttackingFrame(tx, ty, direction, { x: 0, y: 0 });
-  writeLaneRisk(lanes, carrier.a, target);
-  const risk = lanes.risk;
-  return { target, subtype, risk, lead };
-}
 
 /**
  * The figures a pass's base utility reads, in a record kept and refilled for each option: handed to the call one
@@ -443,12 +139,6 @@ function chanceCreationPassBonus(style: string, type: string, phase: string, r: 
   return type === 'PROGRESSIVE_PASS' || type === 'THROUGH_BALL' ? c.progressivePass * 0.12 : 0;
 }
 
-/**
- * The higher utility first and, among equals, the earlier listed. Signs only: a sort of a list this
- * short (`sortInPlace`) always compares a later entry with an earlier one and keeps equal entries in
- * list order, so this gives the order of the same comparison with the list position as its tie-break.
- */
-export const higherUtilityFirst = (p: ActionOption, q: ActionOption): number => (q.utility < p.utility ? -1 : q.utility > p.utility ? 1 : 0);
 
 /** The lane risk to each team-mate of a decision, weighed the first time it is asked for; kept records. */
 interface LaneRisks { records: LaneRisk[]; done: boolean[] }
@@ -475,6 +165,10 @@ function riskTo(s: LaneRisks, i: number, carrier: SpatialAgent, m: Framed, lanes
 }
 
 const passTypesScratch: string[] = [];
+// The receivers of a decision are weighed one after another, each read before the next: one kept record,
+// against the decision's lines, also one record.
+const evaluationScratch = newEvaluation();
+const decisionLines: ReceiverLines = { lineX: 0.5, midLineX: 0.5 };
 // The offside line of the decision being made.
 const decisionLine: OffsideLine = { ballX: 0.5, secondLastDefenderX: 0.5, lineX: 0.5 };
 
