@@ -7,7 +7,7 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { getPlayerDevelopmentArchetype } from '../world/cpu-world/archetypes';
 import { previewCpuPlayerDevelopmentForecast } from '../world/cpu-world/forecast';
 import { offerDownload } from '../platform/downloads';
-import { runWorkSliced, runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
+import { runSliced, runToEnd, type SlicedWork } from '../app/core/slicer';
 import { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge } from './world-fingerprint';
 
 export type Rec = Record<string, unknown>;
@@ -97,7 +97,7 @@ function squadLists(value: unknown, out: unknown[][] = []): unknown[][] {
 const censusKey = (auditKey: string): string => (auditKey.startsWith('id:') ? auditKey.slice(3) : `\u0000${auditKey}`);
 
 export function collectPlayerPopulationCensus(store: DataStoreRecord = DataStore): PopulationCensus {
-  return runWorkToEnd(populationCensusWork(store));
+  return runToEnd(populationCensusWork(store));
 }
 
 // The squads between two pauses of the census.
@@ -293,7 +293,7 @@ export async function forecastAuditPopulation(entries: readonly AuditPopulationE
 
 export async function collectAuditPlayers(options: AuditForecastOptions = {}, store: DataStoreRecord = DataStore): Promise<AuditPlayerSet> {
   if (!store.career) throw new Error(NO_CAREER_LOADED);
-  const census = await runWorkSliced(populationCensusWork(store));
+  const census = await runSliced(populationCensusWork(store));
   const all = await forecastAuditPopulation(census.all, options, store);
   const set: AuditPlayerSet = { senior: [], youth: [], free: [], all, exactForecast: options.exactForecast === true, census };
   for (const e of all) (e.population === 'club' ? set.senior : e.population === 'youth' ? set.youth : set.free).push(e);

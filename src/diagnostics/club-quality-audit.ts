@@ -5,7 +5,7 @@
 // nation's player pool and national team. Reads the world and changes nothing.
 
 import type { DataStoreRecord } from '../app/core/state';
-import { runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
+import { runToEnd, type SlicedWork } from '../app/core/slicer';
 import { getClubRecruitmentPower } from '../world/transfers/recruitment-power';
 import { getAgeMobilityFactor, getBroadPositionGroup, getRosterHealthRequirements, getSquadStrengthTargets } from '../world/transfers/market-formulas';
 import {
@@ -442,7 +442,7 @@ type ClubQualityArgs = [
  * order, and the counts the audit summary shows.
  */
 export function buildClubQualityAuditRows(...args: ClubQualityArgs): ClubQualityCounts {
-  return runWorkToEnd(clubQualityAuditWork(...args));
+  return runToEnd(clubQualityAuditWork(...args));
 }
 
 // The clubs between two pauses of the club pass.

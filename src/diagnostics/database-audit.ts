@@ -5,7 +5,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { now } from '../platform';
-import { createWorkSlicer, runWorkSliced, runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
+import { createSlicer, runSliced, runToEnd, type SlicedWork } from '../app/core/slicer';
 import { getImportedStarterDevelopment } from '../world/cpu-world/ceilings';
 import { hasYouthGenerationOrigin, readYouthSeedDescriptor } from '../world/players/youth-seed';
 import { hasCompleteYouthSeedFields, medianOf } from '../world/players/youth-seed-keys';
@@ -105,7 +105,7 @@ export interface DatabaseAuditAggregates { summary: DatabaseAuditSummary }
 
 /** The rows of the population sections and the summary behind them. */
 export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreRecord = DataStore): { rows: AuditRow[]; summary: DatabaseAuditSummary } {
-  return runWorkToEnd(databaseAuditRowsWork(set, store));
+  return runToEnd(databaseAuditRowsWork(set, store));
 }
 
 // The players between two pauses of the row pass: a few milliseconds of work.
@@ -470,11 +470,11 @@ export async function exportPlayerDatabaseAudit(options: DatabaseAuditOptions = 
   const download = options.download !== false;
   if (log) console.log(`🔎 VL database audit: collecting current career population … (${options.exactForecast ? 'EXACT shared forecast' : 'FAST peak estimate'})`);
   const set = await collectAuditPlayers(options, store);
-  const slicer = createWorkSlicer();
-  const { rows, summary } = await runWorkSliced(databaseAuditRowsWork(set, store), slicer);
+  const slicer = createSlicer();
+  const { rows, summary } = await runSliced(databaseAuditRowsWork(set, store), slicer);
   const seasonRolloverProfile = getRuntimePerformanceProfile(store);
-  const lifecycleAudit = await runWorkSliced(playerLifecycleAuditWork(store, set.census), slicer);
-  const determinismAudit = await runWorkSliced(fullDeterminismAuditWork(store, lifecycleAudit), slicer);
+  const lifecycleAudit = await runSliced(playerLifecycleAuditWork(store, set.census), slicer);
+  const determinismAudit = await runSliced(fullDeterminismAuditWork(store, lifecycleAudit), slicer);
   rows.push(...buildLifecycleFlowAuditRows(lifecycleAudit, determinismAudit));
   if (log) printDatabaseAuditSummary(summary);
   const tsv = buildAuditTsv(rows, AUDIT_COLUMNS);

@@ -2,7 +2,7 @@
 // fingerprints with the balance sections of a lifecycle audit taken at the same moment.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
+import { runToEnd, type SlicedWork } from '../app/core/slicer';
 import { worldDeterminismAuditWork, type WorldDeterminismAudit } from './world-fingerprint';
 import { getPlayerLifecycleAudit, type PlayerLifecycleAudit } from './lifecycle-audit';
 
@@ -11,7 +11,7 @@ export type FullDeterminismAudit = WorldDeterminismAudit & Pick<PlayerLifecycleA
 
 /** `lifecycle`: a lifecycle audit the caller has just taken of the same world, so it is not taken twice. */
 export function buildFullDeterminismAudit(store: DataStoreRecord = DataStore, lifecycle: PlayerLifecycleAudit | null = null): FullDeterminismAudit {
-  return runWorkToEnd(fullDeterminismAuditWork(store, lifecycle));
+  return runToEnd(fullDeterminismAuditWork(store, lifecycle));
 }
 
 /** The same audit as work that pauses within the world's fingerprints. */

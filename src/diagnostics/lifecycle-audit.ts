@@ -4,7 +4,7 @@
 // to real, active players of the right age. Reads the world and its telemetry.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
+import { runToEnd, type SlicedWork } from '../app/core/slicer';
 import {
   FREE_AGENTS, NO_CAREER_LOADED, collectPlayerPopulationCensus, firstSet, getAuditOverall, getAuditPlayerAge, hasYouthSuffix,
   isAuditNationalTeamFiller, isNationalTeamId, isRec, makeAuditRow, parseAuditYear, playerName, text, type AuditRow, type PopulationCensus, type Rec,
@@ -178,7 +178,7 @@ function* collectHoldings(store: DataStoreRecord): SlicedWork<{ holdings: Map<st
 }
 
 export function auditPlayerOwnershipStates(store: DataStoreRecord = DataStore): WorldStateInvariants {
-  return runWorkToEnd(ownershipStatesWork(store));
+  return runToEnd(ownershipStatesWork(store));
 }
 
 /** The same audit as work that pauses between batches of squads. */
@@ -255,7 +255,7 @@ export function* ownershipStatesWork(store: DataStoreRecord = DataStore): Sliced
 // ---- national teams ----
 
 export function auditNationalTeamReferences(store: DataStoreRecord = DataStore): NationalTeamReferenceIntegrity {
-  return runWorkToEnd(nationalTeamReferencesWork(store));
+  return runToEnd(nationalTeamReferencesWork(store));
 }
 
 /** The same audit as work that pauses between batches of squads. */
@@ -365,7 +365,7 @@ const total = (c: Counts): number => Object.values(c).reduce((a, b) => a + b, 0)
 
 /** The lifecycle audit; a census already taken of the same world can be handed in. */
 export function getPlayerLifecycleAudit(store: DataStoreRecord = DataStore, taken?: PopulationCensus): PlayerLifecycleAudit {
-  return runWorkToEnd(playerLifecycleAuditWork(store, taken));
+  return runToEnd(playerLifecycleAuditWork(store, taken));
 }
 
 /** The same audit as work that pauses between its passes over the world. */

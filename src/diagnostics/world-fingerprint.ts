@@ -9,7 +9,7 @@
 
 import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
 import { hashSeedStringOfParts } from '../app/core/seed';
-import { runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
+import { runToEnd, type SlicedWork } from '../app/core/slicer';
 import { isNationalTeamFiller } from '../world/national-team-squads';
 import { hasNationalTeamKeyForm, isYouthMirrorClubId } from '../world/movement-ledger';
 import { normalizeTransfersForSave } from '../save/codec/transfers-record';
@@ -56,7 +56,7 @@ function hex8(n: number): string {
 /** Fingerprint of a multiset of lines: 16 lower-case hex digits, independent of the lines' order. */
 export function fingerprintLines(lines: readonly unknown[]): string {
   const texts = lines.map((l) => (l === undefined || l === null ? '' : String(l)));
-  return runWorkToEnd(fingerprintLinesWork(texts));
+  return runToEnd(fingerprintLinesWork(texts));
 }
 
 const byCodeUnits = (x: string, y: string): number => (x < y ? -1 : x > y ? 1 : 0);
@@ -330,7 +330,7 @@ function* collectLines(store: DataStoreRecord): SlicedWork<AuditLines> {
 }
 
 export function buildWorldDeterminismAudit(store: DataStoreRecord = DataStore): WorldDeterminismAudit {
-  return runWorkToEnd(worldDeterminismAuditWork(store));
+  return runToEnd(worldDeterminismAuditWork(store));
 }
 
 /** The same audit as work that pauses between batches of squads and between its large lists. */
