@@ -3,7 +3,7 @@
 
 import { platform, storage, now } from '../../platform/index';
 import { deepCopy, firstPresent, isRecord, toNumber } from '../../app/core/utils';
-import { getSelectedDatabaseSeasonId, normalizeDatabaseSeasonId, type ClubRecord, type LeagueRecord } from './season-catalog';
+import { belongsToDatabaseSeason, getSelectedDatabaseSeasonId, normalizeDatabaseSeasonId, type ClubRecord, type LeagueRecord } from './season-catalog';
 
 export const CUSTOM_CLUBS_KEY = 'va2_custom_clubs_v1';
 export const CLUB_OVERRIDES_KEY = 'va2_editor_club_overrides_v1';
@@ -325,14 +325,14 @@ export function applyCustomClubsToStore(store: StoreLike | null | undefined, sea
   return result;
 }
 
+/** The players made in the editor for one database season (an entry without a season counts as "25"). */
 export function loadEditorPlayersForSeason(season?: unknown): Rec[] {
   const s = seasonOf(season);
   try {
     const text = storage().getItem(EDITOR_PLAYERS_KEY);
     const parsed: unknown = text ? JSON.parse(text) : [];
     if (!Array.isArray(parsed)) return [];
-    return parsed.filter((p): p is Rec => isRecord(p) && trimmed(p.clubId) !== ''
-      && normalizeDatabaseSeasonId(firstPresent(p.databaseSeasonId, p.seasonDatabaseId) ?? '25', '25') === s);
+    return parsed.filter((p): p is Rec => isRecord(p) && trimmed(p.clubId) !== '' && belongsToDatabaseSeason(p, s));
   } catch {
     return [];
   }
