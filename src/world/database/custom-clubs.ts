@@ -10,8 +10,8 @@ export const CLUB_OVERRIDES_KEY = 'va2_editor_club_overrides_v1';
 export const EDITOR_PLAYERS_KEY = 'va2_editor_players_v1';
 export const CUSTOM_CLUB_LIMIT = 50;
 
-const DEFAULT_PRIMARY = '#38BDF8';
-const DEFAULT_SECONDARY = '#0F172A';
+export const DEFAULT_PRIMARY = '#38BDF8';
+export const DEFAULT_SECONDARY = '#0F172A';
 
 export interface ClubOverride {
   id: string;
