@@ -3,7 +3,7 @@
 // default colours, and the generated shield badge with the club's initials.
 import { escapeHtml } from '../../app/core/html';
 import { isRecord } from '../../app/core/utils';
-import { DEFAULT_PRIMARY, DEFAULT_SECONDARY } from './custom-clubs';
+import { DEFAULT_PRIMARY, DEFAULT_SECONDARY, round3 } from './custom-clubs';
 
 export interface CustomClubDefaults {
   rating: number;
@@ -14,7 +14,6 @@ export interface CustomClubDefaults {
 }
 
 const HEX = /^#[0-9a-f]{6}$/i;
-const round3 = (n: number) => Math.round(n * 1000) / 1000;
 const roundTo = (n: number, step: number) => Math.floor(n / step + 0.5) * step;
 
 function median(values: number[]): number | null {

@@ -57,7 +57,7 @@ function clamped(value: unknown, min: number, max: number, fallback: number): nu
   return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback;
 }
 
-const round3 = (n: number) => Math.round(n * 1000) / 1000;
+export const round3 = (n: number): number => Math.round(n * 1000) / 1000;
 
 function colour(value: unknown, fallback: string): string {
   return typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value.trim()) ? value.trim().toUpperCase() : fallback;
