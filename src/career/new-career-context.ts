@@ -15,7 +15,7 @@ import { compareDisplayNames, formatRegionName } from '../i18n/format';
 import { ensureActiveDatabaseReady, ensureActiveDatabaseSeasonReady } from '../world/database/base-data';
 import { ensureCountryMappingLoaded, getNationFlagSrc, isCountryMappingLoaded, nationTextKey } from '../world/database/nations';
 import { applyPlayerBasedClubRatings } from '../world/players/club-rating';
-import { readSeasonEditorPlayers } from '../world/players/gen-state';
+import { loadEditorPlayersForSeason } from '../world/database/custom-clubs';
 import {
   buildNationsMetadata, emptyNationsMetadata, getTeamSelectLeagueNation, HOME_NATION, leagueIdOf,
   type DatabaseContextLike, type DatabaseDescriptorInfo, type IndividualDbSelection, type NationsMetadata, type ScopeContext,
@@ -103,7 +103,7 @@ export async function syncSeasonPlayersAndRatings(db: DatabaseContext, store: St
   }
   const players = db.isCustom
     ? store.databasePlayers
-    : [...readSeasonEditorPlayers(db.seasonId), ...store.editorPlayers];
+    : [...loadEditorPlayersForSeason(db.seasonId), ...store.editorPlayers];
   applyPlayerBasedClubRatings(baseClubsOf(store), players);
 }
 

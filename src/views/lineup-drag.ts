@@ -11,7 +11,7 @@ import { monotonicMs } from '../platform/index';
 import { pointerToPitchPercent } from './lineup-board';
 import { applyLineupMove, canMoveLineupPlayer, movedPlayer, positionQuestion, type MoveSource, type MoveTarget, type PitchPercent } from './lineup-move';
 import { closeModal, openModal, type PickerHost } from './view-lineup-pickers';
-import { fullName, idText, positionLabel } from './view-lineup-state';
+import { getLineupPlayerName, idText, positionLabel } from './view-lineup-state';
 import { translateSquadText } from './team-branding';
 
 export const TOUCH_DRAG_THRESHOLD = 26;
@@ -71,7 +71,7 @@ function askPositionChange(host: DragHost, source: MoveSource, target: MoveTarge
   if (!q || !p || !host.modal || target.kind !== 'slot') { apply(); return; }
   const sourceLabel = positionLabel(source.kind === 'pitch' ? source.slot : p.position);
   const targetLabel = positionLabel(target.code);
-  openModal(host, lineupText(1, getCurrentLanguage()), html`<p class="lineup-question">${fullName(p)}: ${sourceLabel} → ${targetLabel}</p>
+  openModal(host, lineupText(1, getCurrentLanguage()), html`<p class="lineup-question">${getLineupPlayerName(p)}: ${sourceLabel} → ${targetLabel}</p>
     <div class="lineup-question-actions"><button type="button" class="md-btn md-btn-primary" data-question="apply">${targetLabel}</button>
     <button type="button" class="md-btn" data-question="cancel">${translateSquadText('common.cancel', 'Abbrechen')}</button></div>`);
   host.body?.querySelector('[data-question="apply"]')?.addEventListener('click', () => { closeModal(host); apply(); });
@@ -90,7 +90,7 @@ function openShiftChooser(host: DragHost, slot: string, code: string, release: P
   const p = movedPlayer(host.work, { kind: 'pitch', slot });
   if (!host.modal || !p) return;
   const entry = (c: string, current: boolean) => html`<button type="button" class="${current ? 'picker-row is-current' : 'picker-row'}" data-shift="${c}">
-    <span class="picker-main"><span class="picker-name" dir="auto">${fullName(p)}</span><span class="picker-badges"><span class="pos-badge">${positionLabel(c)}</span></span></span></button>`;
+    <span class="picker-main"><span class="picker-name" dir="auto">${getLineupPlayerName(p)}</span><span class="picker-badges"><span class="pos-badge">${positionLabel(c)}</span></span></span></button>`;
   openModal(host, lineupText(1, getCurrentLanguage()), html`${entry(slot, true)}${entry(code, false)}`);
   for (const el of Array.from(host.body?.querySelectorAll<HTMLElement>('[data-shift]') ?? [])) {
     el.addEventListener('click', () => {

@@ -11,7 +11,7 @@ import {
 import { percentToColor, ratingToColor } from '../world/database/nations';
 import { translateSquadText } from './team-branding';
 import {
-  availabilityOf, fullName, idText, playerById, positionLabel, roleLabel, type LineupWork,
+  availabilityOf, getLineupPlayerName, idText, playerById, positionLabel, roleLabel, type LineupWork,
 } from './view-lineup-state';
 
 export interface PickerHost {
@@ -59,7 +59,7 @@ export function slotCandidates(w: LineupWork, slot: string): Player[] {
   const base = toBasePosition(slot);
   return w.squad.filter((p) => getPlayerBasePositions(p).some((b) => compatible.includes(b)))
     .sort((a, b) => Number(getPlayerBasePositions(b).includes(base)) - Number(getPlayerBasePositions(a).includes(base))
-      || getSlotStrength(b, slot) - getSlotStrength(a, slot) || fullName(a).localeCompare(fullName(b)));
+      || getSlotStrength(b, slot) - getSlotStrength(a, slot) || getLineupPlayerName(a).localeCompare(getLineupPlayerName(b)));
 }
 
 export function openPlayerPicker(host: PickerHost, slot: string): void {
@@ -83,7 +83,7 @@ export function openPlayerPicker(host: PickerHost, slot: string): void {
     const diff = overall !== null ? strength - overall : 0;
     const diffCls = diff === -3 ? 'minus-3' : diff === -6 ? 'minus-6' : 'minus-big';
     return html`<button type="button" class="${cls}" data-pick="${id}">
-      <span class="picker-main"><span class="picker-name" dir="auto">${fullName(p)}</span><span class="picker-badges">${badges(p)}</span>${staminaBar(p)}${tag ? html`<span class="picker-tag">${tag}</span>` : ''}</span>
+      <span class="picker-main"><span class="picker-name" dir="auto">${getLineupPlayerName(p)}</span><span class="picker-badges">${badges(p)}</span>${staminaBar(p)}${tag ? html`<span class="picker-tag">${tag}</span>` : ''}</span>
       ${overall !== null ? html`<span class="picker-rating" style="color:${ratingToColor(strength)}">${strength}${diff < 0 ? html` <span class="${`lineup-rating-penalty ${diffCls}`}">(${diff})</span>` : ''}</span>` : ''}
     </button>`;
   });
@@ -138,7 +138,7 @@ export function openBenchPicker(host: PickerHost, place: number): void {
     .sort((a, b) => rankingOverall(b) - rankingOverall(a));
   const clear = current ? html`<button type="button" class="picker-row picker-clear" data-pick="">${translateSquadText('lineup.modal.clearPos', 'Position leeren')}</button>` : '';
   const rows = pool.map((p) => html`<button type="button" class="${idText(p.id) === current ? 'picker-row is-current' : 'picker-row'}" data-pick="${idText(p.id)}">
-    <span class="picker-main"><span class="picker-name" dir="auto">${fullName(p)}</span><span class="picker-badges">${badges(p)}</span>${staminaBar(p)}</span>
+    <span class="picker-main"><span class="picker-name" dir="auto">${getLineupPlayerName(p)}</span><span class="picker-badges">${badges(p)}</span>${staminaBar(p)}</span>
     <span class="picker-rating" style="color:${ratingToColor(rankingOverall(p))}">${rankingOverall(p)}</span></button>`);
   const empty = html`<p class="picker-empty">${translateSquadText('lineup.modal.noPlayers', 'Keine passenden Spieler für diese Position im Kader.')}</p>`;
   openModal(host, translateSquadText('lineup.bench.title', 'Ersatzbank'), html`${clear}${pool.length ? rows : empty}`);

@@ -55,7 +55,7 @@ export function roleLabel(role: unknown): string {
   return r ? translateSquadText(`lineup.role.${r}`, r) : '';
 }
 
-export function fullName(p: Player | null | undefined): string {
+export function getLineupPlayerName(p: Player | null | undefined): string {
   const n = idText(p?.fullName) || [idText(p?.firstName), idText(p?.lastName)].filter(Boolean).join(' ');
   return n || translateSquadText('squad.unknownPlayer', 'Unbekannter Spieler');
 }

@@ -53,14 +53,14 @@ describe('database and editor inputs', () => {
 
   it('reads the season editor players, and nothing from a broken store', async () => {
     const { storage } = await import('../../src/platform/index');
-    const { readSeasonEditorPlayers } = await import('../../src/world/players/gen-state');
-    storage().setItem('va2_editor_players_v1', JSON.stringify([{ id: 'a', clubId: 'C' }, { id: 'b' }, { id: 'c', clubId: 'C', databaseSeasonId: '26' }]));
-    expect(readSeasonEditorPlayers('25').map((p) => p.id)).toEqual(['a']);
-    expect(readSeasonEditorPlayers('26').map((p) => p.id)).toEqual(['c']);
+    const { loadEditorPlayersForSeason } = await import('../../src/world/database/custom-clubs');
+    storage().setItem('va2_editor_players_v1', JSON.stringify([{ id: 'a', clubId: 'C' }, { id: 'b' }, { id: 'c', clubId: 'C', databaseSeasonId: '26' }, { id: 'd', clubId: 'C', seasonId: '26' }]));
+    expect(loadEditorPlayersForSeason('25').map((p) => p.id)).toEqual(['a']);
+    expect(loadEditorPlayersForSeason('26').map((p) => p.id)).toEqual(['c', 'd']);
     storage().setItem('va2_editor_players_v1', '{"a":1}');
-    expect(readSeasonEditorPlayers()).toEqual([]);
+    expect(loadEditorPlayersForSeason('25')).toEqual([]);
     storage().setItem('va2_editor_players_v1', '{broken');
-    expect(readSeasonEditorPlayers()).toEqual([]);
+    expect(loadEditorPlayersForSeason('25')).toEqual([]);
   });
 });
 

@@ -130,6 +130,14 @@ export function resolveMatchFixture(store: DataStoreRecord, match: CurrentMatch 
   return found;
 }
 
+/** The fixture of the current match when the club plays in it, else null. */
+export function getCurrentMatchFixtureForClub(store: DataStoreRecord, clubId: unknown): Fixture | null {
+  if (!store.currentMatch || !store.leagueState) return null;
+  const fixture = resolveMatchFixture(store)?.fixture;
+  if (!fixture) return null;
+  return isSameTeamId(fixture.homeTeamId, clubId) || isSameTeamId(fixture.awayTeamId, clubId) ? fixture : null;
+}
+
 function findFixture(store: DataStoreRecord, match: CurrentMatch, id: string): ResolvedMatchFixture | null {
   const career = store.career;
   if (isSpectatorMatch(match)) {

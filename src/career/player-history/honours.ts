@@ -41,7 +41,7 @@ export const normalizeHonoursClubId = normalizeHistoryClubId;
 
 /** A competition name folded for comparing: no accents, "ß" as "ss", lower case, other characters as single blanks. */
 export function competitionNameKey(value: unknown): string {
-  return toText(value).normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/ß/g, 'ss').toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
+  return toText(value).normalize('NFKD').replace(/[\u0300-\u036f]/g, '').replace(/ß/g, 'ss').toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
 }
 
 /** "2025/26" for 2026; "" for no year. */

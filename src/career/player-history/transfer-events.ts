@@ -46,9 +46,9 @@ const KIND_ORDER: Readonly<Record<TransferEventKind, number>> = {
   'loan-return': 10, release: 20, transfer: 30, 'free-agent-signing': 30, 'youth-promotion': 30, 'loan-start': 40, retirement: 90,
 };
 
-/** Where a kind sorts among the moves of one day. */
+/** Where a kind sorts among the moves of one day; a kind the list does not know sorts after the ownership moves. */
 export function transferEventKindOrder(kind: unknown): number {
-  return KIND_ORDER[kind as TransferEventKind] ?? 30;
+  return typeof kind === 'string' && Object.hasOwn(KIND_ORDER, kind) ? KIND_ORDER[kind as TransferEventKind] : 50;
 }
 
 /** Statuses of a move that took place; the empty status counts as one. */
@@ -147,11 +147,11 @@ export function toHistoryDay(value: unknown): string | null {
   return utcDay(new Date(t));
 }
 
-/** 1 July of a season's start year. */
-export function seasonYearToDay(year: unknown): string | null {
+/** A day of a year, 1 July unless another month-day is given. */
+export function seasonYearToDay(year: unknown, monthDay = '07-01'): string | null {
   if (typeof year !== 'number' && typeof year !== 'string') return null;
   const n = toNumber(year);
-  return Number.isFinite(n) && n > 1900 ? `${Math.round(n)}-07-01` : null;
+  return Number.isFinite(n) && n > 1900 ? `${Math.round(n)}-${monthDay}` : null;
 }
 
 // ---------------------------------------------------------------- kinds

@@ -84,12 +84,19 @@ export function numericOverall(player: LineupPlayer | null | undefined): number 
   return typeof o === 'number' && Number.isFinite(o) ? o : 0;
 }
 
-/** `overall`, else `rating`, else 0: the value the best eleven and the bench order rank by. */
+/** `overall`, else `rating`, else null; 0 counts as a value. */
+export function getLineupPlayerOverall(player: LineupPlayer | null | undefined): number | null {
+  for (const v of [player?.overall, player?.rating]) {
+    if (v === undefined || v === null || v === '') continue;
+    const n = Number(v);
+    if (Number.isFinite(n)) return n;
+  }
+  return null;
+}
+
+/** The value the best eleven and the bench order rank by: the overall, 0 when missing. */
 export function rankingOverall(player: LineupPlayer | null | undefined): number {
-  const o = Number(player?.overall);
-  if (player?.overall !== undefined && player?.overall !== null && Number.isFinite(o)) return o;
-  const r = Number(player?.rating);
-  return player?.rating !== undefined && player?.rating !== null && Number.isFinite(r) ? r : 0;
+  return getLineupPlayerOverall(player) ?? 0;
 }
 
 /** The one penalty for a player out of position: a whole number ≤ 0 (halves round up). */

@@ -3,15 +3,15 @@
 
 import { platform, storage, now } from '../../platform/index';
 import { deepCopy, firstPresent, isRecord, toNumber } from '../../app/core/utils';
-import { getSelectedDatabaseSeasonId, normalizeDatabaseSeasonId, type ClubRecord, type LeagueRecord } from './season-catalog';
+import { belongsToDatabaseSeason, getSelectedDatabaseSeasonId, normalizeDatabaseSeasonId, type ClubRecord, type LeagueRecord } from './season-catalog';
 
 export const CUSTOM_CLUBS_KEY = 'va2_custom_clubs_v1';
 export const CLUB_OVERRIDES_KEY = 'va2_editor_club_overrides_v1';
 export const EDITOR_PLAYERS_KEY = 'va2_editor_players_v1';
 export const CUSTOM_CLUB_LIMIT = 50;
 
-const DEFAULT_PRIMARY = '#38BDF8';
-const DEFAULT_SECONDARY = '#0F172A';
+export const DEFAULT_PRIMARY = '#38BDF8';
+export const DEFAULT_SECONDARY = '#0F172A';
 
 export interface ClubOverride {
   id: string;
@@ -57,7 +57,7 @@ function clamped(value: unknown, min: number, max: number, fallback: number): nu
   return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback;
 }
 
-const round3 = (n: number) => Math.round(n * 1000) / 1000;
+export const round3 = (n: number): number => Math.round(n * 1000) / 1000;
 
 function colour(value: unknown, fallback: string): string {
   return typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value.trim()) ? value.trim().toUpperCase() : fallback;
@@ -325,14 +325,14 @@ export function applyCustomClubsToStore(store: StoreLike | null | undefined, sea
   return result;
 }
 
+/** The players made in the editor for one database season (an entry without a season counts as "25"). */
 export function loadEditorPlayersForSeason(season?: unknown): Rec[] {
   const s = seasonOf(season);
   try {
     const text = storage().getItem(EDITOR_PLAYERS_KEY);
     const parsed: unknown = text ? JSON.parse(text) : [];
     if (!Array.isArray(parsed)) return [];
-    return parsed.filter((p): p is Rec => isRecord(p) && trimmed(p.clubId) !== ''
-      && normalizeDatabaseSeasonId(firstPresent(p.databaseSeasonId, p.seasonDatabaseId) ?? '25', '25') === s);
+    return parsed.filter((p): p is Rec => isRecord(p) && trimmed(p.clubId) !== '' && belongsToDatabaseSeason(p, s));
   } catch {
     return [];
   }

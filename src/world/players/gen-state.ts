@@ -3,8 +3,7 @@
  * weights, plus the nation generation version rules. Failed loads are never kept, so a later call
  * tries again and a transient failure cannot leave a degraded world behind.
  */
-import { readAppFile, readAppJson, storage } from '../../platform';
-import { belongsToDatabaseSeason } from '../database/season-catalog';
+import { readAppFile, readAppJson } from '../../platform';
 import { emptyNameMap, parseNameFile, type NamePools } from './names';
 import { activeCareer } from './store-access';
 import { isRecord, toNumber } from './num';
@@ -14,7 +13,6 @@ import { readNameFiles, resetNameFilesForTests } from '../name-files';
 export const NATION_GENERATION_V1 = 1;
 export const NATION_GENERATION_V2 = 2;
 export const CURRENT_NATION_GENERATION_VERSION = 2;
-export const EDITOR_PLAYERS_KEY = 'va2_editor_players_v1';
 
 export const WEIGHTS_PATH = 'assets/data/nation_generation_weights.json';
 export const REGIONS_PATH = 'assets/data/NationxRegions.json';
@@ -73,19 +71,6 @@ export function getNationGenerationVersion(): number {
 
 export function getCurrentNationGenerationVersion(): number {
   return CURRENT_NATION_GENERATION_VERSION;
-}
-
-export function readSeasonEditorPlayers(seasonId: unknown = '25'): Record<string, unknown>[] {
-  try {
-    const raw = storage().getItem(EDITOR_PLAYERS_KEY);
-    if (!raw) return [];
-    const parsed: unknown = JSON.parse(raw);
-    if (!Array.isArray(parsed)) return [];
-    return parsed.filter((p): p is Record<string, unknown> => isRecord(p) && p.clubId !== undefined && p.clubId !== null
-      && p.clubId !== '' && belongsToDatabaseSeason(p, seasonId));
-  } catch {
-    return [];
-  }
 }
 
 export async function loadNationsForGeneration(): Promise<NationsFileEntry[]> {

@@ -2,10 +2,11 @@
 import { monotonicMs, now, readAppJson } from '../../platform';
 import { belongsToDatabaseSeason, getDatabaseSeasonStartDate, normalizeDatabaseSeasonId } from '../database/season-catalog';
 import { applyPlayerBasedClubRatings } from './club-rating';
+import { loadEditorPlayersForSeason } from '../database/custom-clubs';
 import { computeClubStartingBudget } from './budgets';
 import {
   loadNationRegionWeights, loadNationsForGeneration, normalizeNationGenerationVersion, preloadNamePools,
-  preloadNationGenerationWeights, readSeasonEditorPlayers, resolveNationGenerationVersion,
+  preloadNationGenerationWeights, resolveNationGenerationVersion,
 } from './gen-state';
 import { buildForeignNationWeightList } from './legacy-nation';
 import { generateAllSquadsAsync, generateAllSquadsSliced, isSquadlessClub, isYouthTeamClub, type SquadsByClub } from './squads';
@@ -97,7 +98,7 @@ export function gatherPredefinedPlayers(seasonId: string): Rec[] {
   const editorPlayers = Array.isArray(s?.editorPlayers) ? (s?.editorPlayers as unknown[]).filter(isRecord) : [];
   const db = activeDatabase();
   if (db && activeDatabaseType() !== 'official') return editorPlayers;
-  return [...readSeasonEditorPlayers(seasonId), ...editorPlayers.filter((p) => belongsToDatabaseSeason(p, seasonId))];
+  return [...loadEditorPlayersForSeason(seasonId), ...editorPlayers.filter((p) => belongsToDatabaseSeason(p, seasonId))];
 }
 
 function baseRatingLookup(map: NewCareerOptions['databaseBaseRatingByClubId'], id: string): unknown {

@@ -91,7 +91,11 @@ export function completePredefinedPlayer(source: Rec, club: Rec, index: number, 
     Object.assign(p, generateTacticalAttributes(overall, position, age, rng));
   }
   if (!Array.isArray(p.traits) || p.morale === undefined || p.morale === null || p.form === undefined || p.form === null) {
-    Object.assign(p, generateTraitsAndMood(position, body, age, overall, rng));
+    // A player made by hand keeps the traits, morale and form chosen for him; only what is missing is drawn.
+    const drawn = generateTraitsAndMood(position, body, age, overall, rng);
+    if (!Array.isArray(p.traits)) p.traits = drawn.traits;
+    if (p.morale === undefined || p.morale === null) p.morale = drawn.morale;
+    if (p.form === undefined || p.form === null) p.form = drawn.form;
   }
   const talent = numeric(p.talent) ? p.talent : 3;
   const extras = Array.isArray(p.extraPositions) ? p.extraPositions : [];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { DataStore } from '../../../src/app/core/state';
 import { autoFillOwnEleven, openMatchSetup, startMatchFromSetup } from '../../../src/career/match-day/match-setup';
-import { resolveMatchFixture } from '../../../src/career/match-day/current-match';
+import { getCurrentMatchFixtureForClub, resolveMatchFixture } from '../../../src/career/match-day/current-match';
 import { matchWorld, type Rec } from './world';
 import { useServices } from '../../services';
 
@@ -96,4 +96,15 @@ test('the fixture resolver: a league id missing from its matchday falls back to 
   s.career.nationalCompetitions = { fixtures: [{ id: 'WC_1', homeTeamId: 'NT_X', awayTeamId: 'NT_Y', played: false }] };
   s.currentMatch = { kind: 'league', matchday: null, fixtureId: 'WC_1', controlledTeamId: 'NT_X' };
   expect(resolveMatchFixture(DataStore)).toMatchObject({ kind: 'national', fixture: { id: 'WC_1' } });
+});
+
+test('the current match fixture belongs to its two clubs only', () => {
+  const s = matchWorld();
+  expect(getCurrentMatchFixtureForClub(DataStore, 'A')?.id).toBe('F1');
+  expect(getCurrentMatchFixtureForClub(DataStore, 'B')?.id).toBe('F1');
+  expect(getCurrentMatchFixtureForClub(DataStore, 'C')).toBeNull();
+  s.currentMatch = { ...s.currentMatch, fixtureId: 'F2', controlledTeamId: 'C' };
+  expect(getCurrentMatchFixtureForClub(DataStore, 'A')).toBeNull();
+  s.leagueState = null;
+  expect(getCurrentMatchFixtureForClub(DataStore, 'C')).toBeNull();
 });

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   changeFormation, computeAutoLineup, computeBestEleven, getFormationSlots, getPositionPenalty, getStaminaFactor, normalizeBench,
+  getLineupPlayerOverall, getLineupPositionOrder, getPlayerStamina,
   FORMATION_KEYS, type LineupPlayer,
 } from '../../../src/match/lineup';
 
@@ -29,6 +30,23 @@ describe('position penalty', () => {
 
 test.each([[90, 1.05], [89.6, 1.05], [70, 1], [69, 0.88], [30, 0.78], [29, 0.65], [undefined, 1]])('stamina %s gives the factor %s', (ausdauer, factor) => {
   expect(getStaminaFactor({ ausdauer })).toBe(factor);
+});
+
+test.each([['TW', 0], ['tw', 0], ['rst', 25], ['XYZ', 31], ['', 36], [undefined, 36]])('position %s sorts at %s', (code, order) => {
+  expect(getLineupPositionOrder(code)).toBe(order);
+});
+
+test.each([[89.6, 90], [120, 100], [-5, 0], ['abc', null], [undefined, null]])('stamina %s is shown as %s', (ausdauer, shown) => {
+  expect(getPlayerStamina({ ausdauer })).toBe(shown);
+});
+
+test.each([
+  [{ overall: 71, rating: 60 }, 71],
+  [{ overall: 0, rating: 60 }, 0],
+  [{ rating: 64 }, 64],
+  [{}, null],
+])('overall of %o is %s', (player, overall) => {
+  expect(getLineupPlayerOverall(player)).toBe(overall);
 });
 
 test('the table has 31 formations of eleven, digit keys first in numeric order', () => {

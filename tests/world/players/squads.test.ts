@@ -211,6 +211,14 @@ describe('slots, types and placement', () => {
     expect(k.marketValue).toBeGreaterThan(0);
   });
 
+  it('keeps the traits chosen for a predefined player and draws only his missing morale and form', () => {
+    const squad = squadOf(club('A', 60), [{ id: 'M', clubId: 'A', position: 'ST', overall: 70, traits: ['Kopfballstark'] }]);
+    const m = squad.find((p) => p.id === 'M') as Rec;
+    expect(m.traits).toEqual(['Kopfballstark']);
+    expect(m.morale).toBeTypeOf('number');
+    expect(m.form).toBeTypeOf('number');
+  });
+
   it('numbers player ids by slot', () => {
     const c = club('Z', 60);
     const mk = (slot: number) => generatePlayer(c, slot, pools.firstMap, pools.lastMap, foreign, mulberry32(slot), 'normal')?.id;

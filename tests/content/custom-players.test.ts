@@ -1,0 +1,72 @@
+import { afterEach, expect, test, vi } from 'vitest';
+import { freshPlatform, quietConsole } from '../world/database/fresh';
+import type { PlayerCreateInput } from '../../src/content/packs/custom-players';
+
+afterEach(() => vi.restoreAllMocks());
+
+async function modules() {
+  quietConsole();
+  const p = await freshPlatform();
+  const m = await import('../../src/content/packs/custom-players');
+  const o = await import('../../src/content/packs/editor-overrides');
+  return { p, m, o };
+}
+
+const input = (over: Partial<PlayerCreateInput> = {}): PlayerCreateInput => ({
+  firstName: '', lastName: 'Neumann', nation: '', position: '', foot: '', overall: '', talent: '', age: '', height: '', weight: '',
+  attributes: {}, extraPositions: [], traits: [], face: null, ...over,
+});
+
+test('a player with only a last name is stored with the defaults and nothing automatic', async () => {
+  const { m, o } = await modules();
+  const r = m.savePlayerCreateForm({ editedId: null, clubId: 'C1', seasonId: '25', packPlayers: [] }, input());
+  expect(r.ok).toBe(true);
+  const [stored] = o.getEditorPlayersForSeason('25');
+  expect(stored).toEqual({
+    id: expect.stringMatching(/^E_./), clubId: 'C1', databaseSeasonId: '25', firstName: '', lastName: 'Neumann',
+    nation: 'Deutschland', position: 'ST', overall: null,
+  });
+});
+
+test('the form clamps and rounds, drops the main position from the extras and keeps traits and a data-URL face', async () => {
+  const { m } = await modules();
+  const rec = m.applyPlayerCreateInput({ id: 'E_1', talent: 2, foot: 'links' }, input({
+    position: 'zm', overall: '12', age: '50', height: '180.4', talent: '3,3', extraPositions: ['ZM', 'st', 'ST', ''],
+    attributes: { TEM: '120', HEC: 'x' }, traits: ['robust', 'ehrgeizig'], face: 'data:image/png;base64,AA',
+  }), '25');
+  expect(rec).toMatchObject({ position: 'ZM', overall: 25, age: 45, height_cm: 180, talent: 3.5, extraPositions: ['ST'], TEM: 99,
+    traits: ['robust', 'ehrgeizig'], customFaceDataUrl: 'data:image/png;base64,AA' });
+  expect(rec).not.toHaveProperty('foot');
+  expect(rec).not.toHaveProperty('HEC');
+  expect(m.readTalentValue('0')).toBe(0.5);
+});
+
+test('a failed write answers with a storage error and stores nothing', async () => {
+  const { p, m, o } = await modules();
+  p.storage.setItem = () => { throw Object.assign(new Error('full'), { name: 'QuotaExceededError' }); };
+  expect(m.savePlayerCreateForm({ editedId: null, clubId: 'C1', seasonId: '25', packPlayers: [] }, input())).toEqual({ ok: false, reason: 'storage' });
+  expect(m.savePlayerCreateForm({ editedId: null, clubId: 'C1', seasonId: '25', packPlayers: [] }, input({ lastName: ' ' })))
+    .toEqual({ ok: false, reason: 'lastName' });
+  expect(o.getEditorPlayersForSeason('25')).toEqual([]);
+});
+
+test('editing a pack player writes an edit and no hand-made player; removing it writes a deletion edit', async () => {
+  const { m, o } = await modules();
+  const pack = { id: 'PK_7', clubId: 'C1', lastName: 'Alt', packId: 'pk', databaseSeasonId: '25' };
+  const r = m.savePlayerCreateForm({ editedId: 'PK_7', clubId: 'C1', seasonId: '25', packPlayers: [pack] }, input({ lastName: 'Neu' }));
+  expect(r).toMatchObject({ ok: true, packEdit: true });
+  expect(o.getEditorPlayersForSeason('25')).toEqual([]);
+  expect(o.applyEditorPlayerOverrides([pack], undefined, '25')[0]).toMatchObject({ lastName: 'Neu' });
+  expect(m.removeClubEditorPlayer(pack, '25')).toBe(true);
+  expect(o.applyEditorPlayerOverrides([pack], undefined, '25')).toEqual([]);
+});
+
+test('the club list keeps one player per id, a hand-made "E_" one over a pack one', async () => {
+  const { m } = await modules();
+  const list = m.listClubEditorPlayers(
+    [{ id: 'E_1', clubId: 'C1', lastName: 'Pack' }, { id: 'P2', clubId: 'C1', lastName: 'Pack2' }, { id: 'P3', clubId: 'C2' }],
+    [{ id: 'E_1', clubId: 'C1', lastName: 'Own' }, { id: 'P2', clubId: 'C1', lastName: 'Own2' }, { lastName: 'no id', clubId: 'C1' }],
+    'C1',
+  );
+  expect(list.map((p) => p.lastName)).toEqual(['Own', 'Pack2']);
+});
