@@ -21,6 +21,7 @@ import { hideSearchResults, wireEditorSearch } from './editor-search';
 import { editorLayerPieces, installEditorFrame, registerEditorLayerPieces, type EditorFrame } from './editor-layers';
 import { createPlainLayerTable } from './plain-layer-table';
 import { renderSettingsPage } from './settings-page';
+import './entity-forms';
 import { cloneEditedDatabase, exportEditedDatabase, openOfficialPacksModal, openValidatorPanel, refreshOfficialPlayers, saveAndPublish } from './editor-actions';
 
 const SECTION_LAYERS: Readonly<Record<string, string>> = {
