@@ -22,6 +22,7 @@ import { editorLayerPieces, installEditorFrame, registerEditorLayerPieces, type 
 import { createPlainLayerTable } from './plain-layer-table';
 import { renderSettingsPage } from './settings-page';
 import './entity-forms';
+import './player-form';
 import { cloneEditedDatabase, exportEditedDatabase, openOfficialPacksModal, openValidatorPanel, refreshOfficialPlayers, saveAndPublish } from './editor-actions';
 
 const SECTION_LAYERS: Readonly<Record<string, string>> = {

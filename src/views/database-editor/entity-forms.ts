@@ -10,7 +10,7 @@ import { checkLeagueSlots, leagueSlotAlignments } from '../../editor/league-slot
 import type { DraftEntityKind } from '../../editor/index';
 import { closeEditorModal, editorElementById, editorText, getEditorEntityId, openEditorModal } from './editor-kit';
 import { editorStore } from './editor-store-link';
-import { canEditEntity, currentClub, currentLeague } from './editor-state';
+import { canEditEntity, currentClub, currentLeague, isOfficialDatabase } from './editor-state';
 import { refreshEditor, registerEntityForms, type EditorFormKind, type EntityFormContext } from './editor-layers';
 import { attachEntityAsset, attachNationalTeamBadge, checkChosenUploads } from './entity-uploads';
 import { readStructureForm, renderStructureForm, wireNationConfederationGuide } from './structure-forms';
@@ -24,8 +24,8 @@ export interface EntityFormKind {
   wire?(stored: Rec): void;
   /** True when the save may go on; a refusal shows its own message. */
   check?(fields: Rec, stored: Rec, entityId: string): Promise<boolean> | boolean;
-  /** Saves instead of the store's add and update (a player of an official database). */
-  save?(fields: Rec, stored: Rec, entityId: string): Promise<boolean> | boolean;
+  /** Saves a player of an official database at once, instead of the store's add and update. */
+  saveOfficial?(fields: Rec, stored: Rec, entityId: string): Promise<boolean> | boolean;
 }
 
 const LISTS: Readonly<Record<EditorFormKind, string>> = {
@@ -133,8 +133,8 @@ export async function saveEntityForm(): Promise<void> {
     // A wrong file is refused before the draft changes, so a retry never adds twice.
     checkChosenUploads();
     let savedId = entityId;
-    if (own?.save) {
-      if (!(await own.save(fields, stored, entityId))) return;
+    if (own?.saveOfficial && isOfficialDatabase()) {
+      if (!(await own.saveOfficial(fields, stored, entityId))) return;
     } else if (entityId) {
       await attachUploads(kind, entityId, fields);
       store.update(kind as DraftEntityKind, entityId, fields);

@@ -28,6 +28,8 @@ describe('entity forms', () => {
     store.history.length = 0;
     open('club', undefined, { leagueId: 'L_AT2' });
     expect(document.getElementById('databaseEditorModalTitle')?.textContent).toBe('Club hinzufügen');
+    expect(document.querySelector<HTMLOptionElement>('#dbfLeague option[selected]')?.value).toBe('L_AT2');
+    set('dbfLeague', 'L_AT2'); // the test page's select reports its preselection wrongly
     set('dbfName', 'Neptun 09');
     set('dbfStadium', '45.000');
     await save();
