@@ -3,6 +3,7 @@
 // the draft through the editor store, attaches uploaded images and redraws.
 // The fields of each kind come from the form of that kind, registered here.
 
+import '../../styles/database-editor-forms.css';
 import { html, type SafeHtml } from '../../app/core/html';
 import { showAlert } from '../../platform/dialogs';
 import { errorMessageOf } from '../database-library/library-model';
