@@ -15,6 +15,7 @@ import { canEditEntity, currentClub, currentLeague, isOfficialDatabase } from '.
 import { refreshEditor, registerEntityForms, type EditorFormKind, type EntityFormContext } from './editor-layers';
 import { attachEntityAsset, attachNationalTeamBadge, checkChosenUploads } from './entity-uploads';
 import { readStructureForm, renderStructureForm, wireNationConfederationGuide } from './structure-forms';
+import { setupNationGenerationEditor, validateNationNamePools } from './nation-generation';
 
 type Rec = Record<string, unknown>;
 
@@ -52,9 +53,14 @@ const structureKind = (kind: string): EntityFormKind => ({
   read: (stored) => readStructureForm(kind, stored),
 });
 
+function wireNation(stored: Rec): void {
+  wireNationConfederationGuide(stored);
+  setupNationGenerationEditor(stored).catch((err: unknown) => console.warn('Nation generation editor setup failed', err));
+}
+
 const kinds = new Map<EditorFormKind, EntityFormKind>([
   ['confederation', structureKind('confederation')],
-  ['nation', { ...structureKind('nation'), wire: wireNationConfederationGuide }],
+  ['nation', { ...structureKind('nation'), wire: wireNation, check: (fields) => validateNationNamePools(fields) }],
   ['league', { ...structureKind('league'), check: checkLeagueSave }],
   ['club', structureKind('club')],
 ]);

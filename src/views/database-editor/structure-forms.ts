@@ -15,6 +15,7 @@ import { editorScreen } from './editor-state';
 import { editorStore } from './editor-store-link';
 import { UPLOAD_ACCEPT } from './entity-uploads';
 import type { EntityFormContext } from './editor-layers';
+import { nationGenerationFields, readNationGeneration } from './nation-generation';
 
 type Rec = Record<string, unknown>;
 
@@ -125,7 +126,6 @@ function renderNation(e: Rec, context: EntityFormContext): SafeHtml {
   const confId = selectedOrFirst(confs, e.confederationId, e.confederation, context.confederationId, editorScreen.path.confederationId);
   const ntActive = e.nationalTeamActive !== false;
   const generation = e.playerGenerationActive === true || (e.playerGenerationActive === undefined && ntActive);
-  const badge = text(e.nationalTeamLogoAsset);
   return grid([
     editorInputField('dbBuilder.field.name', 'dbfName', text(e.name), 'text', html`required`),
     editorInputField('dbBuilder.field.shortName', 'dbfShort', text(e.shortName)),
@@ -137,12 +137,11 @@ function renderNation(e: Rec, context: EntityFormContext): SafeHtml {
     checkbox('dbfNt', 'dbBuilder.field.nationalTeamActive', 'Nationalteam aktiv', ntActive),
     checkbox('dbfPlayerGeneration', 'dbBuilder.field.playerGenerationActive', 'Generate players for this nation', generation),
     help('dbBuilder.playerGeneration.help', 'Generierte Spieler dieser Nation verwenden die ausgewählten Namenspools.'),
-    html`<input type="hidden" id="dbfNtLogo" value="${badge}">
-      <label class="dbb-field dbb-field-full" for="dbfNtBadgeAsset"><span class="dbb-field-label">${editorText('dbBuilder.field.nationalTeamBadge', 'National team badge')}</span><input class="dbb-input" id="dbfNtBadgeAsset" type="file" accept="${UPLOAD_ACCEPT}">${badge ? html`<small class="dbb-field-hint" dir="auto">${badge}</small>` : ''}</label>`,
+    nationGenerationFields(e),
   ]);
 }
 
-function readNation(): Rec {
+function readNation(stored: Rec): Rec {
   const conf = editorScreen.index?.confederationById.get(value('dbfConf'));
   const out: Rec = {
     name: value('dbfName'), shortName: value('dbfShort'),
@@ -151,6 +150,7 @@ function readNation(): Rec {
     countryKey: value('dbfKey'),
     nationalTeamActive: checked('dbfNt'), playerGenerationActive: checked('dbfPlayerGeneration'),
     nationalTeamLogoAsset: value('dbfNtLogo'),
+    ...readNationGeneration(stored),
   };
   const points = value('dbfConfPoints');
   if (points && Number.isFinite(Number(points))) {
@@ -288,7 +288,7 @@ export function renderStructureForm(kind: string, stored: Rec, context: EntityFo
 
 export function readStructureForm(kind: string, stored: Rec): Rec {
   if (kind === 'confederation') return readConfederation(stored);
-  if (kind === 'nation') return readNation();
+  if (kind === 'nation') return readNation(stored);
   if (kind === 'league') return readLeague();
   if (kind === 'club') return readClub();
   return {};

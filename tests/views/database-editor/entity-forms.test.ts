@@ -88,7 +88,7 @@ describe('entity forms', () => {
 
   it('a nation keeps its stored points when the field is emptied and saves 0 for -3', async () => {
     const { open, save, list, store } = await forms();
-    store.update('nation', 'N_AT', { confederation_points: 12.5 });
+    store.update('nation', 'N_AT', { confederation_points: 12.5, namePoolNations: ['Atlantis'] });
     open('nation', 'N_AT');
     expect(field('dbfConfPoints').value).toBe('12.5');
     set('dbfConfPoints', '');
@@ -98,5 +98,22 @@ describe('entity forms', () => {
     set('dbfConfPoints', '-3');
     await save();
     expect(list('nations').find((n) => n.id === 'N_AT')).toMatchObject({ confederation_points: 0, confederationPoints: 0, confederationId: 'UEFA', confederation: 'UEFA' });
+  });
+
+  it('a nation that needs names is refused without a name pool; pools are one per spelling', async () => {
+    const { open, save, list, store } = await forms();
+    store.update('nation', 'N_EG', { nationalTeamActive: false, playerGenerationActive: false, namePoolNations: [] });
+    open('nation', 'N_EG');
+    await save();
+    expect(list('nations').find((n) => n.id === 'N_EG')).toMatchObject({ nationalTeamActive: false, namePoolNations: [] });
+    open('nation', 'N_EG');
+    field('dbfPlayerGeneration').checked = true;
+    set('dbfNamePools', '[]');
+    await save();
+    expect(document.getElementById('dbfNamePoolError')?.hidden).toBe(false);
+    expect(list('nations').find((n) => n.id === 'N_EG')?.playerGenerationActive).toBe(false);
+    set('dbfNamePools', JSON.stringify(['Brasilien', 'brasilien']));
+    await save();
+    expect(list('nations').find((n) => n.id === 'N_EG')).toMatchObject({ playerGenerationActive: true, namePoolNations: ['Brasilien'] });
   });
 });
