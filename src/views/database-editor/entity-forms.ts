@@ -16,6 +16,7 @@ import { refreshEditor, registerEntityForms, type EditorFormKind, type EntityFor
 import { attachEntityAsset, attachNationalTeamBadge, checkChosenUploads } from './entity-uploads';
 import { readStructureForm, renderStructureForm, wireNationConfederationGuide } from './structure-forms';
 import { setupNationGenerationEditor, validateNationNamePools } from './nation-generation';
+import { setupFlagPicker } from './flag-picker';
 
 type Rec = Record<string, unknown>;
 
@@ -55,6 +56,7 @@ const structureKind = (kind: string): EntityFormKind => ({
 
 function wireNation(stored: Rec): void {
   wireNationConfederationGuide(stored);
+  setupFlagPicker(stored).catch((err: unknown) => console.warn('Flag picker setup failed', err));
   setupNationGenerationEditor(stored).catch((err: unknown) => console.warn('Nation generation editor setup failed', err));
 }
 

@@ -8,7 +8,7 @@ import { parseStadiumCapacity } from '../../world/database/club-profile';
 import { resolveEntityNation } from '../../world/database/database-content';
 import { readSlotCount } from '../../editor/league-slots';
 import {
-  editorElementById, editorEntityOptions, editorInputField, editorNationName, editorSelectField, editorText, getEditorEntityId,
+  editorElementById, editorEntityOptions, editorInputField, editorNationName, editorSelectField, editorText, getEditorEntityId, isFlagCode,
 } from './editor-kit';
 import { confederationPointsGuide } from './editor-visuals';
 import { editorScreen } from './editor-state';
@@ -16,6 +16,7 @@ import { editorStore } from './editor-store-link';
 import { UPLOAD_ACCEPT } from './entity-uploads';
 import type { EntityFormContext } from './editor-layers';
 import { nationGenerationFields, readNationGeneration } from './nation-generation';
+import { flagEditorFields } from './flag-picker';
 
 type Rec = Record<string, unknown>;
 
@@ -114,13 +115,6 @@ function selectedOrFirst(list: Rec[], ...chain: unknown[]): string {
   return list.length ? getEditorEntityId(list[0]) : '';
 }
 
-function flagFields(e: Rec): SafeHtml {
-  const code = text(e.flagCode).toLowerCase();
-  const source = text(e.flagAsset) ? 'custom' : /^[a-z]{2}$|^gb-(eng|sct|wls|nir)$|^old_\w+$/.test(code) ? 'builtin' : 'auto';
-  return html`<input type="hidden" id="dbfFlagCode" value="${code}"><input type="hidden" id="dbfFlagSource" value="${source}">
-    <label class="dbb-field dbb-field-full" for="dbfAsset"><span class="dbb-field-label">${editorText('dbBuilder.field.flagUpload', 'Flagge hochladen')}</span><input class="dbb-input" id="dbfAsset" type="file" accept="${UPLOAD_ACCEPT}">${text(e.flagAsset) ? html`<small class="dbb-field-hint" dir="auto">${text(e.flagAsset)}</small>` : ''}</label>`;
-}
-
 function renderNation(e: Rec, context: EntityFormContext): SafeHtml {
   const confs = draftList('confederations');
   const confId = selectedOrFirst(confs, e.confederationId, e.confederation, context.confederationId, editorScreen.path.confederationId);
@@ -133,7 +127,7 @@ function renderNation(e: Rec, context: EntityFormContext): SafeHtml {
     editorInputField('dbBuilder.field.countryKey', 'dbfKey', firstText(e.countryKey, e.iso)),
     editorInputField('dbBuilder.field.confederationPoints', 'dbfConfPoints', formatConfederationPoints(storedPoints(e)), 'number', html`min="0" step="0.001" inputmode="decimal"`),
     html`<small id="dbfConfPointsGuide" class="dbb-field-hint dbb-field-full">${confederationPointsGuide(editorStore().draft as Rec, confId, getEditorEntityId(e) ? e : null)}</small>`,
-    flagFields(e),
+    flagEditorFields(e),
     checkbox('dbfNt', 'dbBuilder.field.nationalTeamActive', 'Nationalteam aktiv', ntActive),
     checkbox('dbfPlayerGeneration', 'dbBuilder.field.playerGenerationActive', 'Generate players for this nation', generation),
     help('dbBuilder.playerGeneration.help', 'Generierte Spieler dieser Nation verwenden die ausgewählten Namenspools.'),
@@ -159,7 +153,8 @@ function readNation(stored: Rec): Rec {
   }
   const source = value('dbfFlagSource');
   out.flagSource = source === 'builtin' || source === 'custom' ? source : 'auto';
-  out.flagCode = out.flagSource === 'builtin' ? value('dbfFlagCode') : '';
+  const code = value('dbfFlagCode').toLowerCase();
+  out.flagCode = out.flagSource === 'builtin' && isFlagCode(code) ? code : '';
   if (out.flagSource !== 'custom') out.flagAsset = '';
   return out;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openEditor } from './open-editor';
 
 type Rec = Record<string, unknown>;
@@ -115,5 +115,21 @@ describe('entity forms', () => {
     set('dbfNamePools', JSON.stringify(['Brasilien', 'brasilien']));
     await save();
     expect(list('nations').find((n) => n.id === 'N_EG')).toMatchObject({ playerGenerationActive: true, namePoolNations: ['Brasilien'] });
+  });
+
+  it('a built-in flag is kept by its code; the automatic flag drops a stored code and an uploaded flag', async () => {
+    const { open, save, list, store } = await forms();
+    store.update('nation', 'N_AT', { flagCode: 'GR', namePoolNations: ['Atlantis'] });
+    open('nation', 'N_AT');
+    expect([field('dbfFlagSource').value, field('dbfFlagCode').value]).toEqual(['builtin', 'gr']);
+    await save();
+    expect(list('nations').find((n) => n.id === 'N_AT')).toMatchObject({ flagSource: 'builtin', flagCode: 'gr', flagAsset: '' });
+    store.update('nation', 'N_AT', { flagAsset: 'assets/flags/N_AT.png', flagSource: 'custom' });
+    open('nation', 'N_AT');
+    await vi.waitFor(() => expect(document.getElementById('dbfFlagAuto')).not.toBeNull());
+    await new Promise((r) => setTimeout(r, 50));
+    document.getElementById('dbfFlagAuto')?.click();
+    await save();
+    expect(list('nations').find((n) => n.id === 'N_AT')).toMatchObject({ flagSource: 'auto', flagCode: '', flagAsset: '' });
   });
 });
