@@ -10,6 +10,7 @@ import { resolvePlayerFaceSrc } from '../../content/media/face-resolution';
 import { toOfficialEditorPlayer } from '../../editor/index';
 import { normalizeFaceMode, normalizePlayerFormPosition, PLAYER_FORM_POSITION_CODES, type FaceMode } from '../../editor/player-vocabulary';
 import { getNationFlagSrc } from '../../world/database/nations';
+import { clampTalentHalf } from '../../career/player-detail/player-edit';
 import { compareNationsByDisplayName } from '../../career/new-career-context';
 import { showEditorToast } from '../database-library/library-toast';
 import { TRAIT_GROUPS, traitText } from '../player-traits';
@@ -111,8 +112,7 @@ function clampOverall(raw: string): number {
 }
 
 function clampTalent(raw: string): number {
-  const n = Number(raw);
-  return Math.min(5, Math.max(0.5, Math.round((raw && Number.isFinite(n) ? n : 3) * 2) / 2));
+  return clampTalentHalf(raw) ?? 3;
 }
 
 function renderPlayer(p: Rec, context: EntityFormContext): SafeHtml {
