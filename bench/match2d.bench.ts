@@ -3,10 +3,11 @@
 // the heap across the runs, and the football the matches play. The slowest step is set
 // apart from the collector: which slow steps a collection ran in, and the slowest without one.
 import { constants, PerformanceObserver } from 'node:perf_hooks';
-import type { Bench, Figure } from './registry';
+import { median, type Bench, type Figure } from './registry';
 import { forcedGc, heapUsedMb } from './heap';
 import { buildM2DWorld, type M2DWorld } from '../tools/sim/m2d-world';
-import { createM2DEngine, fixturesFor, mean, playM2DMatch, resolvePendingInjury, sd, type M2DMatchFigures } from '../tools/sim/m2d-stats';
+import { createM2DEngine, fixturesFor, mean, playM2DMatch, playUntil, resolvePendingInjury, sd, type M2DMatchFigures } from '../tools/sim/m2d-stats';
+import { getLastTrackingReport, getTrackingConfig } from '../src/match2d/tracking/config';
 
 const MATCHES = 20;
 const WARM_UP = 3;
@@ -125,12 +126,84 @@ async function runLevel(world: M2DWorld, level: number): Promise<Figure[]> {
   ];
 }
 
+const RUNS = 5;
+
+/** The national-cup tie played to 89', forced level there and timed from then through extra time and the shoot-out. */
+function cupTieFigures(world: M2DWorld): Figure[] {
+  const ms: number[] = [];
+  let shootouts = 0;
+  for (let i = 0; i < RUNS; i++) {
+    const engine = createM2DEngine(world, world.cupFixture, { enableDevHooks: true });
+    playUntil(engine, 89 * 60);
+    const level = Math.min(engine.state.homeGoals, engine.state.awayGoals);
+    const hooks = engine.getDevHooks() as { setMatchState(v: Rec): unknown };
+    hooks.setMatchState({ homeGoals: level, awayGoals: level });
+    const t0 = performance.now();
+    playUntil(engine, 119 * 60);
+    // A goal in extra time would end it there; levelled again, every tie runs the whole way.
+    if (!engine.state.finished) hooks.setMatchState({ homeGoals: level, awayGoals: level });
+    playUntil(engine, Infinity);
+    ms.push(performance.now() - t0);
+    if (engine.state.wentToExtraTime && engine.state.shootout) shootouts += 1;
+  }
+  return [
+    { name: '2d cup tie from 89\' through extra time and the shoot-out: median', value: Math.round(median(ms)), unit: `ms per tie (${shootouts} of ${RUNS} to a shoot-out)` },
+  ];
+}
+
+/** One match tracked and untracked side by side, the export timed apart. */
+async function trackingFigures(world: M2DWorld): Promise<Figure[]> {
+  const fixture = world.leagueFixtures[0];
+  const config = { ...getTrackingConfig(), enabled: true, autoDownload: false, oneShot: false };
+  const play = (tracked: boolean) => {
+    const engine = createM2DEngine(world, fixture, tracked ? { trackingConfig: config } : {});
+    const t0 = performance.now();
+    playUntil(engine, 5400 - 1);
+    const t1 = performance.now();
+    playUntil(engine, Infinity);
+    return { match: t1 - t0, end: performance.now() - t1 };
+  };
+  const plain: number[] = [];
+  const tracked: number[] = [];
+  const exports: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    plain.push(play(false).match);
+    const t = play(true);
+    tracked.push(t.match);
+    exports.push(t.end);
+  }
+  forcedGc();
+  const before = heapUsedMb();
+  play(true);
+  forcedGc();
+  const report = getLastTrackingReport();
+  const csv = report?.detailedCsv;
+  const csvMb = csv instanceof Blob ? csv.size / 1048576 : typeof csv === 'string' ? csv.length / 1048576 : 0;
+  const medianPlain = median(plain);
+  const medianTracked = median(tracked);
+  const r1 = (v: number) => Math.round(v * 10) / 10;
+  return [
+    { name: '2d match untracked: median to full time', value: Math.round(medianPlain), unit: 'ms' },
+    { name: '2d match tracked: median to full time, export excluded', value: Math.round(medianTracked), unit: `ms (${r1(medianTracked / medianPlain)} x untracked, target < 2)` },
+    { name: '2d match tracked: the export at full time (median)', value: Math.round(median(exports)), unit: 'ms' },
+    { name: '2d match tracked: detailed CSV', value: r1(csvMb), unit: `MB (${report?.meta.detailedRows ?? 0} rows)` },
+    { name: '2d match tracked: heap the kept report adds', value: r1(heapUsedMb() - before), unit: 'MB' },
+  ];
+}
+
 export const benches: Bench[] = [
   {
     name: '2D engine: whole matches with ball play, level 1 and level 6',
     async run(): Promise<Figure[]> {
       const world = await buildM2DWorld(42);
       return [...(await runLevel(world, 1)), ...(await runLevel(world, 6))];
+    },
+  },
+  {
+    name: '2D engine: a cup tie through extra time and the shoot-out, and a match tracked against untracked',
+    async run(): Promise<Figure[]> {
+      const world = await buildM2DWorld(42);
+      return [...cupTieFigures(world), ...(await trackingFigures(world))];
     },
   },
 ];

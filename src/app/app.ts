@@ -142,6 +142,8 @@ export async function initApp(): Promise<void> {
   console.log('🧭 initApp()');
   installAppServices();
   publishAuditConsoleFunctions(window, { loadDashboard: () => loadView('dashboard'), hideLoading: hideGlobalLoading });
+  // The developers' 2D tracking switch comes with its own small module, loaded beside the start screen.
+  void import('../match2d/tracking/config').then((m) => m.installTrackingConsoleApi(window as unknown as Record<string, unknown>));
   publishSaveProfilingConsoleFunctions(window);
   publishDebugFlags(window);
   publishLiveMatchConsole(window);

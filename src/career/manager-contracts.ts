@@ -231,6 +231,13 @@ export function leaveClubJob(reason = 'contractExpired', store: DataStoreRecord 
   setDashboardMode('club', store);
   if (career.managerContract) Object.assign(career.managerContract, { status: 'expired', endedAt: today, endReason: reason });
   store.currentClubContext = null;
+  // The squad and youth teams stay with the club, now the computer's: a manager without a club holds
+  // none of them, as a load of his career gives him none.
+  store.mySquad = [];
+  delete store.myYouthSquads;
+  const loose = career as Career & { mySquad?: unknown };
+  if (loose.mySquad !== undefined) loose.mySquad = [];
+  delete career.myYouthSquads;
   keepManagedLeagueTableInWorld(store);
   store.leagueState = null;
   career.leagueState = null;

@@ -7,6 +7,7 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { getPlayerDevelopmentArchetype } from '../world/cpu-world/archetypes';
 import { previewCpuPlayerDevelopmentForecast } from '../world/cpu-world/forecast';
 import { offerDownload } from '../platform/downloads';
+import { runWorkSliced, runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
 import { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge } from './world-fingerprint';
 
 export type Rec = Record<string, unknown>;
@@ -93,56 +94,73 @@ function squadLists(value: unknown, out: unknown[][] = []): unknown[][] {
   return out;
 }
 
+const censusKey = (auditKey: string): string => (auditKey.startsWith('id:') ? auditKey.slice(3) : `\u0000${auditKey}`);
+
 export function collectPlayerPopulationCensus(store: DataStoreRecord = DataStore): PopulationCensus {
+  return runWorkToEnd(populationCensusWork(store));
+}
+
+// The squads between two pauses of the census.
+const SQUADS_PER_PAUSE = 32;
+
+/** The same census as work that pauses between batches of squads. */
+export function* populationCensusWork(store: DataStoreRecord = DataStore): SlicedWork<PopulationCensus> {
   const s = store as unknown as Rec;
   const date = (store.career as Rec | null | undefined)?.currentDate;
   const senior = new Map<string, AuditPopulationEntry>();
   const youth = new Map<string, AuditPopulationEntry>();
   const free = new Map<string, AuditPopulationEntry>();
-  const add = (into: Map<string, AuditPopulationEntry>, p: unknown, ownerKey: string, source: AuditSource): void => {
+  // A player is keyed by his id (trimmed, as text); the few without one by name, age,
+  // overall and squad, behind a prefix no id of the data begins with.
+  const add = (into: Map<string, AuditPopulationEntry>, p: unknown, ownerKey: string, source: AuditSource, population: AuditPopulation): void => {
     if (!isRec(p) || isRetired(p) || isAuditNationalTeamFiller(p)) return;
-    // the scope matters only for a player without id, so it is built only for him
-    const id = typeof p.id === 'string' && p.id !== '' && p.id.trim() === p.id ? p.id : null;
-    const key = id !== null ? `id:${id}` : buildAuditPlayerKey(p, `${ownerKey}|${source}`, date);
-    if (!into.has(key)) into.set(key, { player: p, ownerKey, source });
+    const id = p.id;
+    const key = typeof id === 'string' && id !== '' && id.trim() === id ? id : censusKey(buildAuditPlayerKey(p, `${ownerKey}|${source}`, date));
+    if (!into.has(key)) into.set(key, { player: p, ownerKey, source, population });
   };
   for (const source of ['squadsByClub', 'playersByClub'] as const) {
     const byClub = s[source];
     if (!isRec(byClub)) continue;
+    let squads = 0;
     for (const [squadKey, value] of Object.entries(byClub)) {
+      if (++squads % SQUADS_PER_PAUSE === 0) yield;
       if (isNationalTeamId(squadKey)) continue;
       for (const list of squadLists(value)) {
         for (const p of list) {
           if (!isRec(p)) continue;
           const owner = text(p.clubId) || squadKey;
-          if (owner === FREE_AGENTS || p.isFreeAgent === true) add(free, p, FREE_AGENTS, source);
-          else if (p.isYouth === true || present(p.youthTier) || hasYouthSuffix(owner)) add(youth, p, squadKey, source);
-          else add(senior, p, squadKey, source);
+          if (owner === FREE_AGENTS || p.isFreeAgent === true) add(free, p, FREE_AGENTS, source, 'free_agent');
+          else if (p.isYouth === true || present(p.youthTier) || hasYouthSuffix(owner)) add(youth, p, squadKey, source, 'youth');
+          else add(senior, p, squadKey, source, 'club');
         }
       }
     }
   }
   if (Array.isArray(s.mySquad)) {
     const owner = text((store.career as Rec | null | undefined)?.clubId);
-    for (const p of s.mySquad) add(senior, p, owner, 'mySquad');
+    for (const p of s.mySquad) add(senior, p, owner, 'mySquad', 'club');
   }
+  yield;
   if (isRec(s.youthSquadsByClub)) {
+    let clubs = 0;
     for (const [clubKey, teams] of Object.entries(s.youthSquadsByClub)) {
+      if (++clubs % SQUADS_PER_PAUSE === 0) yield;
       if (isNationalTeamId(clubKey) || !isRec(teams)) continue;
       for (const team of ['u15', 'u17', 'u19'] as const) {
         const list = teams[team];
-        if (Array.isArray(list)) for (const p of list) add(youth, p, `${clubKey}_${team.toUpperCase()}`, 'youthSquadsByClub');
+        if (Array.isArray(list)) for (const p of list) add(youth, p, `${clubKey}_${team.toUpperCase()}`, 'youthSquadsByClub', 'youth');
       }
     }
   }
-  if (Array.isArray(s.freeAgents)) for (const p of s.freeAgents) add(free, p, FREE_AGENTS, 'freeAgents');
-  for (const key of [...free.keys()]) if (senior.has(key) || youth.has(key)) free.delete(key);
+  if (Array.isArray(s.freeAgents)) for (const p of s.freeAgents) add(free, p, FREE_AGENTS, 'freeAgents', 'free_agent');
+  for (const key of free.keys()) if (senior.has(key) || youth.has(key)) free.delete(key);
+  yield;
 
-  const merged = new Map<string, AuditPopulationEntry>();
-  for (const [k, e] of senior) merged.set(k, { ...e, population: 'club' });
-  for (const [k, e] of youth) if (!merged.has(k)) merged.set(k, { ...e, population: 'youth' });
-  for (const [k, e] of free) if (!merged.has(k)) merged.set(k, { ...e, population: 'free_agent' });
-  return { senior: [...senior.values()], youth: [...youth.values()], free: [...free.values()], all: [...merged.values()] };
+  // each player once: a senior player before his youth entry, then the free agents
+  const all = [...senior.values()];
+  for (const [k, e] of youth) if (!senior.has(k)) all.push(e);
+  for (const e of free.values()) all.push(e);
+  return { senior: [...senior.values()], youth: [...youth.values()], free: [...free.values()], all };
 }
 
 // ---- peak forecasts and development status ----
@@ -221,6 +239,8 @@ export interface AuditPlayerSet {
   free: AuditPlayerEntry[];
   all: AuditPlayerEntry[];
   exactForecast: boolean;
+  /** The census the set was made from, for the audits that read the world's lists again. */
+  census?: PopulationCensus;
 }
 
 const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -262,7 +282,7 @@ export async function forecastAuditPopulation(entries: readonly AuditPopulationE
       }
     }
     out.push({
-      ...e, club, age, ovr, talent: getAuditTalent(p), position: getAuditPosition(p), profile, forecast, peak, finalProjected,
+      player: p, ownerKey: e.ownerKey, source: e.source, population: e.population, club, age, ovr, talent: getAuditTalent(p), position: getAuditPosition(p), profile, forecast, peak, finalProjected,
       peakSource: exactOk ? 'EXACT_SHARED_FORECAST' : 'FAST_DETERMINISTIC_ESTIMATE',
       status: classifyDevelopmentStatus(p, profile, peak, date),
     });
@@ -273,15 +293,11 @@ export async function forecastAuditPopulation(entries: readonly AuditPopulationE
 
 export async function collectAuditPlayers(options: AuditForecastOptions = {}, store: DataStoreRecord = DataStore): Promise<AuditPlayerSet> {
   if (!store.career) throw new Error(NO_CAREER_LOADED);
-  const census = collectPlayerPopulationCensus(store);
+  const census = await runWorkSliced(populationCensusWork(store));
   const all = await forecastAuditPopulation(census.all, options, store);
-  return {
-    senior: all.filter((e) => e.population === 'club'),
-    youth: all.filter((e) => e.population === 'youth'),
-    free: all.filter((e) => e.population === 'free_agent'),
-    all,
-    exactForecast: options.exactForecast === true,
-  };
+  const set: AuditPlayerSet = { senior: [], youth: [], free: [], all, exactForecast: options.exactForecast === true, census };
+  for (const e of all) (e.population === 'club' ? set.senior : e.population === 'youth' ? set.youth : set.free).push(e);
+  return set;
 }
 
 // ---- clubs and the retired archive ----
@@ -311,7 +327,8 @@ export function groupAuditPlayersByClub<E extends AuditPopulationEntry>(seniorEn
     if (id === '' || id === FREE_AGENTS) continue;
     let squad = byClub.get(id);
     if (!squad) byClub.set(id, (squad = new Map()));
-    squad.set(buildAuditPlayerKey(e.player, id, store.career?.currentDate), e);
+    const pid = e.player.id;
+    squad.set(typeof pid === 'string' && pid !== '' && pid.trim() === pid ? pid : censusKey(buildAuditPlayerKey(e.player, id, store.career?.currentDate)), e);
   }
   const seen = new Set<string>();
   const rows: { id: string; size: number }[] = [];

@@ -5,6 +5,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { now } from '../platform';
+import { createWorkSlicer, runWorkSliced, runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
 import { getImportedStarterDevelopment } from '../world/cpu-world/ceilings';
 import { hasYouthGenerationOrigin, readYouthSeedDescriptor } from '../world/players/youth-seed';
 import { hasCompleteYouthSeedFields, medianOf } from '../world/players/youth-seed-keys';
@@ -15,18 +16,22 @@ import {
   type AuditForecastOptions, type AuditPlayerEntry, type AuditPlayerSet, type AuditRow, type AuditStats,
 } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
-import { buildLifecycleFlowAuditRows, getPlayerLifecycleAudit, type PlayerLifecycleAudit } from './lifecycle-audit';
-import { exportWorldDeterminismAudit, type FullDeterminismAudit } from './determinism-audit';
+import { buildLifecycleFlowAuditRows, playerLifecycleAuditWork, type PlayerLifecycleAudit } from './lifecycle-audit';
+import { fullDeterminismAuditWork, type FullDeterminismAudit } from './determinism-audit';
 import { getDatabaseAuditBaseline } from './audit-baseline';
 import { buildRuntimeStateAuditRows, getRuntimePerformanceProfile, type RuntimePerformanceProfile } from './runtime-profile';
+import { clubQualityAuditWork, type ClubQualityCounts } from './club-quality-audit';
+import { buildFreeAgentAuditRows, lastRetirementRunRows, type MovementFlowAudit } from './free-agent-audit';
 
-export interface DatabaseAuditSummary {
+type ClubSummaryCounts = Omit<ClubQualityCounts, 'squadSizes'>;
+
+export interface DatabaseAuditSummary extends ClubSummaryCounts {
   date: string; players: number; clubPlayers: number; freeAgents: number; youthPlayers: number; retiredPlayers: number;
   averageOVR: number | ''; medianOVR: number | '';
   current90: number; current85: number; current80: number; peak90: number; peak85: number; peak80: number;
-  averageSquad: number | ''; medianSquad: number | ''; under18Clubs: number; under20Clubs: number; under23Clubs: number;
   seededYouthCurrentCounts: Record<string, number>; seededYouthCeilingCounts: Record<string, number>; seededYouthCeilingPopulation: number;
   developmentTypes: Record<string, number>; ratingCurrentCounts: Record<string, number>; ratingPeakCounts: Record<string, number>;
+  freeAgentLifecycle: MovementFlowAudit;
 }
 
 export interface DatabaseAuditExport {
@@ -100,6 +105,14 @@ export interface DatabaseAuditAggregates { summary: DatabaseAuditSummary }
 
 /** The rows of the population sections and the summary behind them. */
 export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreRecord = DataStore): { rows: AuditRow[]; summary: DatabaseAuditSummary } {
+  return runWorkToEnd(databaseAuditRowsWork(set, store));
+}
+
+// The players between two pauses of the row pass: a few milliseconds of work.
+const PLAYERS_PER_PAUSE = 2048;
+
+/** The same rows as work that pauses between batches of players and between sections. */
+export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreRecord = DataStore): SlicedWork<{ rows: AuditRow[]; summary: DatabaseAuditSummary }> {
   const career = (store.career ?? {}) as Record<string, unknown>;
   const total = set.all.length;
   const all = newAuditStats();
@@ -138,7 +151,9 @@ export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreReco
   const thisYear = new Date(now()).getFullYear();
   const auditYear = parseAuditYear(career.currentDate, thisYear) ?? thisYear;
 
+  let done = 0;
   for (const e of set.all) {
+    if (++done % PLAYERS_PER_PAUSE === 0) yield;
     const p = e.player;
     addAuditStats(all, e);
     byPopulation.add(e.population ?? 'club', e);
@@ -237,9 +252,13 @@ export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreReco
 
   const rows: AuditRow[] = [];
   const P = 'POPULATION';
+  yield;
   const group = groupAuditPlayersByClub(set.senior, store);
-  const retired = listRetiredArchive(store).length;
+  yield;
+  const retiredArchive = listRetiredArchive(store);
+  const retired = retiredArchive.length;
   const med = medianOf(ovrs);
+  yield;
   rows.push(statsRow(P, 'ACTIVE_PLAYERS', 'ALL', all, null));
   rows[rows.length - 1].Percentage = 100;
   rows.push(statsRow(P, 'CLUB_PLAYERS', 'SENIOR', byPopulation.get('club'), total));
@@ -316,7 +335,9 @@ export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreReco
     rows.push(statsRow('YOUTH_AGE_PIPELINE', tier, `AGE_${age}`, pipeline.get(k), set.youth.length,
       'Audit-only age/tier distribution. Alternating oversized 17/18 cohorts make two-season graduation waves directly visible.'));
   }
+  yield;
   staleYouthRows(set, clubs, rows);
+  rows.push(...lastRetirementRunRows(store));
   for (const b of AuditAgeBands) rows.push(statsRow('AGE_DISTRIBUTION', b.key, 'ACTIVE', byAge.get(b.key), total));
   for (const t of types) {
     const pa = typePeakAge.get(t);
@@ -324,7 +345,12 @@ export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreReco
     rows.push(statsRow('DEVELOPMENT_TYPE', t, typeLabel.get(t), byType.get(t), total,
       `AvgPeakAge=${pa ? mean2(pa[0], pa[1]) : ''}; AvgCurrentToPeak=${mean2(typeGap.get(t) ?? 0, n)}`));
   }
-  starterRows(set, store, rows);
+  yield;
+  yield* starterRows(set, store, rows);
+  yield;
+  const { squadSizes: _sizes, ...clubCounts } = yield* clubQualityAuditWork(store, set.all, listSeniorClubIds(store), group.rows, clubs, rows);
+  yield;
+  const freeAgentLifecycle = buildFreeAgentAuditRows(set.free, total, retiredArchive, store, rows);
   for (const level of HIGH_END) {
     for (const sub of ['CURRENT', 'FUTURE', 'TOTAL_PEAK_POOL']) rows.push(statsRow('HIGH_END_MARKET', `${level}+`, sub, highEnd.get(`${level}|${sub}`), total));
   }
@@ -353,7 +379,6 @@ export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreReco
 
   rows.push(...buildRuntimeStateAuditRows(store));
 
-  const sizes = group.rows.map((r) => r.size);
   const countBands = (m: StatsByKey): Record<string, number> => Object.fromEntries(AuditRatingBands.map((b) => [b.key, m.get(b.key).count]));
   const summary: DatabaseAuditSummary = {
     date: formatAuditDate(career.currentDate),
@@ -361,11 +386,10 @@ export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreReco
     averageOVR: mean2(all.ovrSum, all.ovrCount), medianOVR: roundAuditValue(med),
     current90: highEnd.get('90|CURRENT').count, current85: highEnd.get('85|CURRENT').count, current80: highEnd.get('80|CURRENT').count,
     peak90: highEnd.get('90|TOTAL_PEAK_POOL').count, peak85: highEnd.get('85|TOTAL_PEAK_POOL').count, peak80: highEnd.get('80|TOTAL_PEAK_POOL').count,
-    averageSquad: mean2(sizes.reduce((a, b) => a + b, 0), sizes.length), medianSquad: roundAuditValue(medianOf(sizes)),
-    under18Clubs: sizes.filter((n) => n < 18).length, under20Clubs: sizes.filter((n) => n < 20).length, under23Clubs: sizes.filter((n) => n < 23).length,
+    ...clubCounts,
     seededYouthCurrentCounts: worldCurrent, seededYouthCeilingCounts: worldCeiling, seededYouthCeilingPopulation: ceilingPopulation,
     developmentTypes: Object.fromEntries([...byType.map.entries()].map(([k, s]) => [k, s.count])),
-    ratingCurrentCounts: countBands(byRating), ratingPeakCounts: countBands(byPeak),
+    ratingCurrentCounts: countBands(byRating), ratingPeakCounts: countBands(byPeak), freeAgentLifecycle,
   };
   return { rows, summary };
 }
@@ -394,10 +418,12 @@ function staleYouthRows(set: AuditPlayerSet, clubs: Map<string, Record<string, u
   }
 }
 
-function starterRows(set: AuditPlayerSet, store: DataStoreRecord, rows: AuditRow[]): void {
+function* starterRows(set: AuditPlayerSet, store: DataStoreRecord, rows: AuditRow[]): SlicedWork<void> {
   const young: { net: number; ceiling: number | null; start: number }[] = [];
   const veterans: number[] = [];
+  let done = 0;
   for (const e of set.senior) {
+    if (++done % PLAYERS_PER_PAUSE === 0) yield;
     let dev: ReturnType<typeof getImportedStarterDevelopment>;
     try { dev = getImportedStarterDevelopment(store, e.player); } catch { continue; }
     if (!dev?.importedStarter) continue;
@@ -429,6 +455,8 @@ export function printDatabaseAuditSummary(s: DatabaseAuditSummary): void {
   console.log(`Current 90+: ${s.current90} | 85+: ${s.current85} | 80+: ${s.current80}`);
   console.log(`Peak pool 90+: ${s.peak90} | 85+: ${s.peak85} | 80+: ${s.peak80}`);
   console.log(`Squads avg/median: ${s.averageSquad} / ${s.medianSquad} | Under 18/20/23: ${s.under18Clubs}/${s.under20Clubs}/${s.under23Clubs}`);
+  console.log(`Club quality: underqualified age24+ = ${s.underqualifiedSeniors} | strong-club underqualified = ${s.underqualifiedStrongClubSeniors}`
+    + ` | bad incoming loans = ${s.badIncomingLoans} | young elite mismatch = ${s.youngEliteMismatch}`);
   console.log('Development Types:', s.developmentTypes);
   console.log(bar);
   try {
@@ -442,10 +470,11 @@ export async function exportPlayerDatabaseAudit(options: DatabaseAuditOptions = 
   const download = options.download !== false;
   if (log) console.log(`🔎 VL database audit: collecting current career population … (${options.exactForecast ? 'EXACT shared forecast' : 'FAST peak estimate'})`);
   const set = await collectAuditPlayers(options, store);
-  const { rows, summary } = buildDatabaseAuditRows(set, store);
+  const slicer = createWorkSlicer();
+  const { rows, summary } = await runWorkSliced(databaseAuditRowsWork(set, store), slicer);
   const seasonRolloverProfile = getRuntimePerformanceProfile(store);
-  const lifecycleAudit = getPlayerLifecycleAudit(store);
-  const determinismAudit = exportWorldDeterminismAudit({ log: false }, store, lifecycleAudit);
+  const lifecycleAudit = await runWorkSliced(playerLifecycleAuditWork(store, set.census), slicer);
+  const determinismAudit = await runWorkSliced(fullDeterminismAuditWork(store, lifecycleAudit), slicer);
   rows.push(...buildLifecycleFlowAuditRows(lifecycleAudit, determinismAudit));
   if (log) printDatabaseAuditSummary(summary);
   const tsv = buildAuditTsv(rows, AUDIT_COLUMNS);

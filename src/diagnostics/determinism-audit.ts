@@ -2,7 +2,8 @@
 // fingerprints with the balance sections of a lifecycle audit taken at the same moment.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { buildWorldDeterminismAudit, type WorldDeterminismAudit } from './world-fingerprint';
+import { runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
+import { worldDeterminismAuditWork, type WorldDeterminismAudit } from './world-fingerprint';
 import { getPlayerLifecycleAudit, type PlayerLifecycleAudit } from './lifecycle-audit';
 
 export type FullDeterminismAudit = WorldDeterminismAudit & Pick<PlayerLifecycleAudit,
@@ -10,7 +11,13 @@ export type FullDeterminismAudit = WorldDeterminismAudit & Pick<PlayerLifecycleA
 
 /** `lifecycle`: a lifecycle audit the caller has just taken of the same world, so it is not taken twice. */
 export function buildFullDeterminismAudit(store: DataStoreRecord = DataStore, lifecycle: PlayerLifecycleAudit | null = null): FullDeterminismAudit {
-  const audit = buildWorldDeterminismAudit(store);
+  return runWorkToEnd(fullDeterminismAuditWork(store, lifecycle));
+}
+
+/** The same audit as work that pauses within the world's fingerprints. */
+export function* fullDeterminismAuditWork(store: DataStoreRecord = DataStore, lifecycle: PlayerLifecycleAudit | null = null): SlicedWork<FullDeterminismAudit> {
+  const audit = yield* worldDeterminismAuditWork(store);
+  yield;
   const life = lifecycle ?? getPlayerLifecycleAudit(store);
   return {
     ...audit,

@@ -4,9 +4,10 @@
 // to real, active players of the right age. Reads the world and its telemetry.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
 import {
   FREE_AGENTS, NO_CAREER_LOADED, collectPlayerPopulationCensus, firstSet, getAuditOverall, getAuditPlayerAge, hasYouthSuffix,
-  isAuditNationalTeamFiller, isNationalTeamId, isRec, makeAuditRow, parseAuditYear, playerName, text, type AuditRow, type Rec,
+  isAuditNationalTeamFiller, isNationalTeamId, isRec, makeAuditRow, parseAuditYear, playerName, text, type AuditRow, type PopulationCensus, type Rec,
 } from './audit-census';
 import type { WorldDeterminismAudit } from './world-fingerprint';
 import { FINGERPRINT_NAMES } from './world-fingerprint';
@@ -136,38 +137,54 @@ export const QUALITY_BUCKETS = ['veryLow', 'low', 'medium', 'high', 'elite'] as 
 
 interface Holding { state: 'senior' | 'youth' | 'free_agent'; owner: string; player: Rec }
 
-function collectHoldings(store: DataStoreRecord): { holdings: Map<string, Holding[]>; duplicates: Set<string> } {
+// The squads between two pauses of a walk over the world.
+const SQUADS_PER_PAUSE = 32;
+
+function* collectHoldings(store: DataStoreRecord): SlicedWork<{ holdings: Map<string, Holding[]>; duplicates: Set<string> }> {
   const holdings = new Map<string, Holding[]>();
-  const seen = new Set<string>();
   const duplicates = new Set<string>();
-  const register = (p: unknown, state: Holding['state'], owner: string): void => {
-    if (!isRec(p) || isAuditNationalTeamFiller(p)) return;
-    const id = text(p.id ?? p.playerId);
-    if (id === '') return;
-    const triple = `${state}|${owner}|${id}`;
-    if (seen.has(triple)) duplicates.add(id);
-    seen.add(triple);
-    let list = holdings.get(id);
-    if (!list) holdings.set(id, (list = []));
-    list.push({ state, owner, player: p });
+  // Each owner's players come in one list: a repeat within an owner is a repeat within that list.
+  const seen = new Set<string>();
+  const registerList = (list: readonly unknown[], state: Holding['state'], owner: string): void => {
+    seen.clear();
+    for (const p of list) {
+      if (!isRec(p) || isAuditNationalTeamFiller(p)) continue;
+      const id = text(p.id ?? p.playerId);
+      if (id === '') continue;
+      if (seen.has(id)) duplicates.add(id);
+      seen.add(id);
+      const holding: Holding = { state, owner, player: p };
+      const held = holdings.get(id);
+      if (held) held.push(holding);
+      else holdings.set(id, [holding]);
+    }
   };
   const s = store as unknown as Rec;
   const squads = recOr(s.squadsByClub);
+  let walked = 0;
   for (const [key, list] of Object.entries(squads)) {
+    if (++walked % SQUADS_PER_PAUSE === 0) yield;
     if (key === FREE_AGENTS || isNationalTeamId(key) || hasYouthSuffix(key) || !Array.isArray(list)) continue;
-    for (const p of list) register(p, 'senior', key);
+    registerList(list, 'senior', key);
   }
   for (const [key, teams] of Object.entries(recOr(s.youthSquadsByClub))) {
+    if (++walked % SQUADS_PER_PAUSE === 0) yield;
     if (isNationalTeamId(key) || !isRec(teams)) continue;
-    for (const team of ['u15', 'u17', 'u19'] as const) for (const p of listOf(teams[team])) register(p, 'youth', `${key}_${team.toUpperCase()}`);
+    for (const team of ['u15', 'u17', 'u19'] as const) registerList(listOf(teams[team]), 'youth', `${key}_${team.toUpperCase()}`);
   }
   const free = Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : s.freeAgents;
-  for (const p of listOf(free)) register(p, 'free_agent', FREE_AGENTS);
+  registerList(listOf(free), 'free_agent', FREE_AGENTS);
   return { holdings, duplicates };
 }
 
 export function auditPlayerOwnershipStates(store: DataStoreRecord = DataStore): WorldStateInvariants {
-  const { holdings, duplicates } = collectHoldings(store);
+  return runWorkToEnd(ownershipStatesWork(store));
+}
+
+/** The same audit as work that pauses between batches of squads. */
+export function* ownershipStatesWork(store: DataStoreRecord = DataStore): SlicedWork<WorldStateInvariants> {
+  const { holdings, duplicates } = yield* collectHoldings(store);
+  yield;
   const duplicateOwnership = new Set<string>();
   const pairs = { youthAndSenior: new Set<string>(), youthAndFreeAgent: new Set<string>(), seniorAndFreeAgent: new Set<string>() };
   for (const [id, list] of holdings) {
@@ -238,6 +255,11 @@ export function auditPlayerOwnershipStates(store: DataStoreRecord = DataStore): 
 // ---- national teams ----
 
 export function auditNationalTeamReferences(store: DataStoreRecord = DataStore): NationalTeamReferenceIntegrity {
+  return runWorkToEnd(nationalTeamReferencesWork(store));
+}
+
+/** The same audit as work that pauses between batches of squads. */
+export function* nationalTeamReferencesWork(store: DataStoreRecord = DataStore): SlicedWork<NationalTeamReferenceIntegrity> {
   const s = store as unknown as Rec;
   const u19Ids = new Set<string>();
   for (const c of listOf(s.clubs)) {
@@ -257,20 +279,29 @@ export function auditNationalTeamReferences(store: DataStoreRecord = DataStore):
     const name = text(p.fullName ?? p.name) || [text(p.firstName), text(p.lastName)].filter((x) => x !== '').join(' ');
     samples.push({ playerId: id, playerName: name, nationalTeamId, ownerId, clubId: text(p.clubId), reason });
   };
+  const squads = recOr(s.squadsByClub);
+  // Only the players of national squads are looked up by where they play: a few thousand of the world's.
+  const called = new Set<string>();
+  for (const [key, list] of Object.entries(squads)) {
+    if (!isNationalTeamId(key) || !Array.isArray(list)) continue;
+    for (const p of list) if (isRec(p)) called.add(text(p.id ?? p.playerId));
+  }
   const place = (p: unknown, owner: string, state: string): void => {
     if (!isRec(p)) return;
     const id = text(p.id ?? p.playerId);
     if (id === '') return;
     if (isAuditNationalTeamFiller(p)) { sets.aux.add(id); sample(p, id, 'temporary-national-player-in-active-world', '', owner); return; }
-    if (!placements.has(id)) placements.set(id, { owner, state });
+    if (called.has(id) && !placements.has(id)) placements.set(id, { owner, state });
     if (isNationalTeamId(p.clubId)) { sets.ntClub.add(id); sample(p, id, 'primary-player-has-national-club-id', '', owner); }
   };
-  const squads = recOr(s.squadsByClub);
+  let walked = 0;
   for (const [key, list] of Object.entries(squads)) {
+    if (++walked % SQUADS_PER_PAUSE === 0) yield;
     if (isNationalTeamId(key) || hasYouthSuffix(key) || !Array.isArray(list)) continue;
     for (const p of list) place(p, key, key === FREE_AGENTS ? 'free_agent' : 'senior');
   }
   for (const [key, teams] of Object.entries(recOr(s.youthSquadsByClub))) {
+    if (++walked % SQUADS_PER_PAUSE === 0) yield;
     if (isNationalTeamId(key) || !isRec(teams)) continue;
     for (const team of ['u15', 'u17', 'u19'] as const) for (const p of listOf(teams[team])) place(p, `${key}_${team.toUpperCase()}`, 'youth');
   }
@@ -332,12 +363,19 @@ function sumSources(bySeason: Rec, field: (r: Rec) => number): Counts {
 
 const total = (c: Counts): number => Object.values(c).reduce((a, b) => a + b, 0);
 
-export function getPlayerLifecycleAudit(store: DataStoreRecord = DataStore): PlayerLifecycleAudit {
+/** The lifecycle audit; a census already taken of the same world can be handed in. */
+export function getPlayerLifecycleAudit(store: DataStoreRecord = DataStore, taken?: PopulationCensus): PlayerLifecycleAudit {
+  return runWorkToEnd(playerLifecycleAuditWork(store, taken));
+}
+
+/** The same audit as work that pauses between its passes over the world. */
+export function* playerLifecycleAuditWork(store: DataStoreRecord = DataStore, taken?: PopulationCensus): SlicedWork<PlayerLifecycleAudit> {
   if (!store.career) throw new Error(NO_CAREER_LOADED);
   const career = careerOf(store);
   const dateYear = parseAuditYear(career.currentDate);
   const year = parseAuditYear(career.currentDate, dateYear ?? 2025) ?? 2025;
-  const census = collectPlayerPopulationCensus(store);
+  const census = taken ?? collectPlayerPopulationCensus(store);
+  if (!taken) yield;
   const since = mapFreeAgentSinceYear(year, store);
   const ageBuckets = zeroCounts(FREE_AGENT_AGE_BUCKETS);
   const yearsWithoutClubBuckets = zeroCounts(YEARS_WITHOUT_CLUB_BUCKETS);
@@ -393,6 +431,10 @@ export function getPlayerLifecycleAudit(store: DataStoreRecord = DataStore): Pla
     outflowBySource: flowTotals.outflowBySource, totalOutflow: flowTotals.outflow, expectedFreeAgents: expectedFree,
     currentFreeAgents: census.free.length, unaccountedFreeAgentDelta: expectedFree === null ? null : census.free.length - expectedFree,
   };
+  yield;
+  const invariants = yield* ownershipStatesWork(store);
+  yield;
+  const nationalReferences = yield* nationalTeamReferencesWork(store);
   return {
     year,
     PLAYER_CREATION_FLOW: creation,
@@ -409,8 +451,8 @@ export function getPlayerLifecycleAudit(store: DataStoreRecord = DataStore): Pla
     FREE_AGENT_BALANCE_BY_SEASON: recOr(metrics.freeAgentBalanceBySeason),
     FREE_AGENT_FLOW_REASON: recOr(metrics.freeAgentFlowReasonBySeason),
     CURRENT_TEMPORARY_FILLERS: { nationalTeamFillers: countNationalTeamFillers(store), includedInActivePopulation: false, persistedAsWorldPlayers: false },
-    WORLD_STATE_INVARIANTS: auditPlayerOwnershipStates(store),
-    NATIONAL_TEAM_REFERENCE_INTEGRITY: auditNationalTeamReferences(store),
+    WORLD_STATE_INVARIANTS: invariants,
+    NATIONAL_TEAM_REFERENCE_INTEGRITY: nationalReferences,
   };
 }
 

@@ -8,7 +8,8 @@
 // world does not matter; every character and every repeat of a line does.
 
 import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
-import { hashSeedString } from '../app/core/seed';
+import { hashSeedStringOfParts } from '../app/core/seed';
+import { runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
 import { isNationalTeamFiller } from '../world/national-team-squads';
 import { hasNationalTeamKeyForm, isYouthMirrorClubId } from '../world/movement-ledger';
 import { normalizeTransfersForSave } from '../save/codec/transfers-record';
@@ -54,15 +55,58 @@ function hex8(n: number): string {
 
 /** Fingerprint of a multiset of lines: 16 lower-case hex digits, independent of the lines' order. */
 export function fingerprintLines(lines: readonly unknown[]): string {
-  const sorted = lines.map((l) => (l === undefined || l === null ? '' : String(l)));
-  sorted.sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
+  const texts = lines.map((l) => (l === undefined || l === null ? '' : String(l)));
+  return runWorkToEnd(fingerprintLinesWork(texts));
+}
+
+const byCodeUnits = (x: string, y: string): number => (x < y ? -1 : x > y ? 1 : 0);
+
+// The lines sorted or hashed between two pauses: a few milliseconds of work.
+const LINES_PER_PAUSE = 16384;
+
+function mergeTwo(x: readonly string[], y: readonly string[]): string[] {
+  const out = new Array<string>(x.length + y.length);
+  let i = 0; let j = 0; let k = 0;
+  while (i < x.length && j < y.length) out[k++] = y[j] < x[i] ? y[j++] : x[i++];
+  while (i < x.length) out[k++] = x[i++];
+  while (j < y.length) out[k++] = y[j++];
+  return out;
+}
+
+/** The lines sorted by code units, as runs sorted one by one and merged pairwise, pausing in between. */
+function* sortLinesWork(lines: string[]): SlicedWork<string[]> {
+  if (lines.length <= LINES_PER_PAUSE) return lines.sort(byCodeUnits);
+  let runs: string[][] = [];
+  for (let i = 0; i < lines.length; i += LINES_PER_PAUSE) {
+    runs.push(lines.slice(i, i + LINES_PER_PAUSE).sort(byCodeUnits));
+    yield;
+  }
+  while (runs.length > 1) {
+    const next: string[][] = [];
+    for (let i = 0; i < runs.length; i += 2) {
+      next.push(i + 1 < runs.length ? mergeTwo(runs[i], runs[i + 1]) : runs[i]);
+      yield;
+    }
+    runs = next;
+  }
+  return runs[0];
+}
+
+function* fingerprintSortedWork(sorted: readonly string[]): SlicedWork<string> {
   let a = 0x811c9dc5;
   let b = 0x85ebca77;
-  for (const line of sorted) {
-    a = Math.imul((a ^ hashSeedString(`A|${line}`)) >>> 0, 16777619) >>> 0;
-    b = Math.imul((b ^ hashSeedString(`B|${line}`)) >>> 0, 3266489917) >>> 0;
+  // each line hashed behind its "A|" and "B|" heads, without building the joined texts
+  for (let i = 0; i < sorted.length; i++) {
+    if (i > 0 && i % LINES_PER_PAUSE === 0) yield;
+    const line = sorted[i];
+    a = Math.imul((a ^ hashSeedStringOfParts('A|', line)) >>> 0, 16777619) >>> 0;
+    b = Math.imul((b ^ hashSeedStringOfParts('B|', line)) >>> 0, 3266489917) >>> 0;
   }
   return hex8(a) + hex8(b);
+}
+
+function* fingerprintLinesWork(lines: string[]): SlicedWork<string> {
+  return yield* fingerprintSortedWork(yield* sortLinesWork(lines));
 }
 
 function isPlainRecord(value: unknown): value is Rec {
@@ -185,7 +229,6 @@ function managedDevelopmentLine(p: Rec): string {
 }
 
 interface AuditLines {
-  active: string[];
   senior: string[];
   youth: string[];
   free: string[];
@@ -198,11 +241,14 @@ interface AuditLines {
   transferState: string[];
 }
 
-function collectLines(store: DataStoreRecord): AuditLines {
+// The squads between two pauses of the walk.
+const SQUADS_PER_PAUSE = 32;
+
+function* collectLines(store: DataStoreRecord): SlicedWork<AuditLines> {
   const career = store.career as Rec;
   const date = career.currentDate;
   const out: AuditLines = {
-    active: [], senior: [], youth: [], free: [], contracts: [], loans: [], movements: [], youthEvents: [], retirements: [],
+    senior: [], youth: [], free: [], contracts: [], loans: [], movements: [], youthEvents: [], retirements: [],
     development: [], transferState: [],
   };
   const cpuWorld: Rec = isPlainRecord(career.cpuWorld) ? career.cpuWorld : {};
@@ -223,14 +269,15 @@ function collectLines(store: DataStoreRecord): AuditLines {
     if (delta && hasDevelopmentChange(delta)) out.development.push(`${id}|${canonicalAuditJson(delta)}`);
   };
 
+  let squads = 0;
   for (const [key, list] of Object.entries(store.squadsByClub ?? {})) {
+    if (++squads % SQUADS_PER_PAUSE === 0) yield;
     if (!Array.isArray(list) || hasNationalTeamKeyForm(key) || isYouthMirrorClubId(key)) continue;
     const squadKey = key === FREE_AGENTS_CLUB_ID ? FREE_AGENTS_CLUB_ID : key;
     for (const p of list) {
       if (!isPlainRecord(p) || !present(p.id) || isNationalTeamFiller(p)) continue;
       const line = [squadKey, field(p.id), getAuditOverall(p), getAuditPlayerAge(p, date), field(firstSet(p, ['position', 'pos']))].join('|');
       (squadKey === FREE_AGENTS_CLUB_ID ? out.free : out.senior).push(line);
-      out.active.push(line);
       noteDevelopment(p, managedId !== '' && squadKey === managedId);
       const years = firstSet(p, ['contractYearsLeft', 'contractYears']);
       const wage = firstSet(p, ['annualWage', 'wage', 'salary']);
@@ -239,18 +286,19 @@ function collectLines(store: DataStoreRecord): AuditLines {
   }
 
   for (const [clubKey, entry] of Object.entries(store.youthSquadsByClub ?? {})) {
+    if (++squads % SQUADS_PER_PAUSE === 0) yield;
     if (!isPlainRecord(entry)) continue;
     for (const team of YOUTH_TEAMS) {
       for (const p of listOf(entry[team])) {
         if (!present(p.id)) continue;
         const line = [clubKey, team, field(p.id), getAuditOverall(p), getAuditPlayerAge(p, date)].join('|');
         out.youth.push(line);
-        out.active.push(line);
         if (managedId !== '' && clubKey === managedId) noteDevelopment(p, true);
       }
     }
   }
 
+  yield;
   const transfers: Rec = isPlainRecord(career.transfers) ? career.transfers : {};
   const kept = transferListsAsSaved(transfers, career.clubId);
   for (const l of listOf(kept.activeLoans)) {
@@ -282,21 +330,33 @@ function collectLines(store: DataStoreRecord): AuditLines {
 }
 
 export function buildWorldDeterminismAudit(store: DataStoreRecord = DataStore): WorldDeterminismAudit {
+  return runWorkToEnd(worldDeterminismAuditWork(store));
+}
+
+/** The same audit as work that pauses between batches of squads and between its large lists. */
+export function* worldDeterminismAuditWork(store: DataStoreRecord = DataStore): SlicedWork<WorldDeterminismAudit> {
   const career = store.career as Rec | null | undefined;
   if (!career) throw new Error(NO_CAREER_LOADED);
-  const lines = collectLines(store);
+  const lines = yield* collectLines(store);
+  // The active players are the squads, the youth teams and the free agents: each of the three
+  // is sorted once, and the active lines are their merge rather than a fourth sort.
+  const senior = yield* sortLinesWork(lines.senior);
+  const youth = yield* sortLinesWork(lines.youth);
+  const free = yield* sortLinesWork(lines.free);
+  const active = mergeTwo(mergeTwo(senior, youth), free);
+  yield;
   const fingerprints: Record<FingerprintName, string> = {
-    activePlayers: fingerprintLines(lines.active),
-    seniorSquads: fingerprintLines(lines.senior),
-    youthSquads: fingerprintLines(lines.youth),
-    freeAgents: fingerprintLines(lines.free),
-    contracts: fingerprintLines(lines.contracts),
-    activeLoans: fingerprintLines(lines.loans),
-    movementHistory: fingerprintLines(lines.movements),
-    youthIntake: fingerprintLines(lines.youthEvents.filter((l) => l.includes('|intake|'))),
-    retirements: fingerprintLines(lines.retirements),
-    developmentState: fingerprintLines(lines.development),
-    transferState: fingerprintLines(lines.transferState),
+    activePlayers: yield* fingerprintSortedWork(active),
+    seniorSquads: yield* fingerprintSortedWork(senior),
+    youthSquads: yield* fingerprintSortedWork(youth),
+    freeAgents: yield* fingerprintSortedWork(free),
+    contracts: yield* fingerprintLinesWork(lines.contracts),
+    activeLoans: yield* fingerprintLinesWork(lines.loans),
+    movementHistory: yield* fingerprintLinesWork(lines.movements),
+    youthIntake: yield* fingerprintLinesWork(lines.youthEvents.filter((l) => l.includes('|intake|'))),
+    retirements: yield* fingerprintLinesWork(lines.retirements),
+    developmentState: yield* fingerprintLinesWork(lines.development),
+    transferState: yield* fingerprintLinesWork(lines.transferState),
   };
   const seed = present(career.careerSeed) ? career.careerSeed : present(career.seed) ? career.seed : 'career';
   return {
@@ -305,7 +365,7 @@ export function buildWorldDeterminismAudit(store: DataStoreRecord = DataStore): 
     worldFingerprint: fingerprintLines(FINGERPRINT_NAMES.map((n) => `${n}:${fingerprints[n]}`)),
     fingerprints,
     counts: {
-      activePlayers: lines.active.length,
+      activePlayers: senior.length + youth.length + free.length,
       seniorPlayers: lines.senior.length,
       youthPlayers: lines.youth.length,
       freeAgents: lines.free.length,

@@ -17,6 +17,16 @@ export function clearInjuryRecord(player: Player): void {
   player.injuryContext = null;
 }
 
+/** Writes the six injury fields of one record onto another (a match's copy of the player, say). */
+export function copyInjuryRecord(from: Player, to: Player): void {
+  to.isInjured = from.isInjured;
+  to.injuryType = from.injuryType;
+  to.injuryTypeKey = from.injuryTypeKey;
+  to.injurySince = from.injurySince;
+  to.injuryUntil = from.injuryUntil;
+  to.injuryContext = from.injuryContext;
+}
+
 /** The day a player is fit again, YYYY-MM-DD; "" when his record has none that reads as a date. */
 export function injuryEndDayKey(player: Player): string {
   return toDayKey(player.injuryUntil);

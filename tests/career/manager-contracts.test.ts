@@ -48,6 +48,29 @@ describe('the manager\'s club contract', () => {
     expect(w.world.runningTables.Liga[0]).toMatchObject({ played: 34, points: 70 });
   });
 
+  it('leaves the squad and youth teams with the club: a manager without a club holds none, as a load of his career gives him', () => {
+    const w = contractWorld();
+    const managed = clubId('Liga', 1);
+    const squad = [{ id: 'P1', clubId: managed }, { id: 'P2', clubId: managed }] as never[];
+    const youth = { u19: [{ id: 'Y1', clubId: `${managed}_U19` }], u17: [], u15: [] } as never;
+    w.squadsByClub[managed] = squad;
+    w.youthSquadsByClub[managed] = youth;
+    w.mySquad = squad;
+    w.myYouthSquads = youth;
+    (w.career as unknown as { mySquad: unknown }).mySquad = squad;
+    w.career.myYouthSquads = youth;
+    atDay(w, 2028, 7, 1);
+    processManagerContractExpiry(w);
+    expect(w.career.clubId).toBeNull();
+    expect(w.mySquad).toEqual([]);
+    expect((w.career as unknown as { mySquad: unknown }).mySquad).toEqual([]);
+    expect(w.myYouthSquads).toBeUndefined();
+    expect(w.career.myYouthSquads).toBeUndefined();
+    // the club keeps its players
+    expect(w.squadsByClub[managed]).toHaveLength(2);
+    expect(w.youthSquadsByClub[managed]).toBe(youth);
+  });
+
   it('renews by the years asked (an unknown length by 2), keeping the start, and reviews again in the new final year', () => {
     const w = contractWorld();
     atDay(w, 2028, 2, 10);

@@ -1,6 +1,7 @@
 import { createStatsMap } from '../../src/match/season-stats';
 import { describe, expect, test, vi } from 'vitest';
 import { createIdRecord } from '../../src/app/core/utils';
+import { hashSeedString } from '../../src/app/core/seed';
 import type { DataStoreRecord } from '../../src/app/core/state';
 import { decodeTransfersFromSave, encodeTransfersForSave } from '../../src/save/codec/transfers-record';
 import { decodeCpuTransferEvents, mergeCpuTransferEventsIntoLedger, splitMovementLedgerByActor } from '../../src/save/codec/cpu-transfer-events';
@@ -55,6 +56,20 @@ describe('fingerprintLines', () => {
   test('does not depend on order, does depend on repeats', () => {
     expect(fingerprintLines(['b', 'a', 'c'])).toBe(fingerprintLines(['c', 'b', 'a']));
     expect(fingerprintLines(['a', 'a'])).not.toBe(fingerprintLines(['a']));
+  });
+
+  test('a long list, sorted in runs and merged, hashes as the whole list sorted at once', () => {
+    // lines of several lengths and repeats, in an order far from sorted
+    const lines = Array.from({ length: 50000 }, (_, i) => `C${(i * 7919) % 613}|P${(i * 104729) % 20011}|${i % 7 === 0 ? 'Ä' : 'z'.repeat(i % 3)}`);
+    const sorted = [...lines].sort();
+    let a = 0x811c9dc5;
+    let b = 0x85ebca77;
+    for (const line of sorted) {
+      a = Math.imul((a ^ hashSeedString(`A|${line}`)) >>> 0, 16777619) >>> 0;
+      b = Math.imul((b ^ hashSeedString(`B|${line}`)) >>> 0, 3266489917) >>> 0;
+    }
+    const hex = (n: number): string => (n >>> 0).toString(16).padStart(8, '0');
+    expect(fingerprintLines(lines)).toBe(hex(a) + hex(b));
   });
 });
 

@@ -12,7 +12,7 @@ import { attackingX, attackingY, isOffsideAtPass } from '../../src/match2d/actio
 import { PITCH_LENGTH, PITCH_WIDTH, toAttackingFrame } from '../../src/match2d/space/pitch';
 import { useServices } from '../services';
 
-useServices('inbox');
+useServices('inbox', 'training');
 
 let world: M2DWorld;
 beforeAll(async () => { world = await buildM2DWorld(7); });

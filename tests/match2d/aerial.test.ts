@@ -12,7 +12,7 @@ import type { Match2DPass } from '../../src/match2d/actions/pass-plan';
 import { actionRig, scripted, sideAgents, slotAgent, type Rig } from '../../tools/sim/m2d-action-rig';
 import { useServices } from '../services';
 
-useServices('inbox');
+useServices('inbox', 'training');
 
 let world: M2DWorld;
 beforeAll(async () => { world = await buildM2DWorld(7); });

@@ -20,7 +20,7 @@ import { organizeAttackingSupport } from '../../src/match2d/actions/carry-suppor
 import { actionRig, slotAgent, type Rig } from '../../tools/sim/m2d-action-rig';
 import { useServices } from '../services';
 
-useServices('inbox');
+useServices('inbox', 'training');
 
 let world: M2DWorld;
 beforeAll(async () => { world = await buildM2DWorld(7); });

@@ -5,19 +5,24 @@
 //   with forty shots nor never getting forward;
 // - the user's own side set to counter-attack concedes what a real low block
 //   concedes, not balls slipped in behind and taken in the box with nobody goal-side.
+// Every match starts with everyone fit, as a week between matchdays would have it, and the
+// user's side changes its tired players in three second-half pauses, as a manager does: a side
+// that never changes tires against the computer's fresh substitutes as no managed side would.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildM2DWorld, m2dMatchOptions, type M2DWorld } from '../../tools/sim/m2d-world';
+import { buildM2DWorld, healWorldInjuries, m2dMatchOptions, type M2DWorld } from '../../tools/sim/m2d-world';
 import { create2DMatchEngine } from '../../src/match2d/engine/engine';
 import { resolvePendingInjury } from '../../tools/sim/m2d-stats';
+import { createUserSubstitutions } from '../../tools/sim/m2d-user-side';
 import { useServices } from '../services';
 
-useServices('inbox');
+useServices('inbox', 'training');
 
 type Rec = Record<string, unknown>;
 const COUNTER = { style: 39, pressing: 37, depth: 31, width: 45, tempo: 73, passing: 72 };
-// Matches each side plays: the computer side's own figures settle in fewer than the goals a deep block concedes.
+// Matches each side plays: the computer side's own figures settle in fewer than the goals and shots a deep
+// block concedes, which over eight matches still swing by a shot a match.
 const PLAN_MATCHES = 4;
-const BLOCK_MATCHES = 8;
+const BLOCK_MATCHES = 16;
 
 let world: M2DWorld;
 beforeAll(async () => { world = await buildM2DWorld(42); });
@@ -30,6 +35,7 @@ describe('a computer side on the counter plan', () => {
     let shots = 0;
     for (const fixture of world.leagueFixtures.slice(0, PLAN_MATCHES)) {
       store.currentMatch = { opponentTactics: { ...COUNTER } };
+      healWorldInjuries(world);
       const options = m2dMatchOptions(world, fixture);
       const engine = create2DMatchEngine(options, world.store);
       while (!engine.state.finished) {
@@ -53,18 +59,22 @@ describe('a user side on counter tactics', () => {
     let against = 0;
     for (const fixture of world.leagueFixtures.slice(0, BLOCK_MATCHES)) {
       store.currentMatch = null;
+      healWorldInjuries(world);
       const plain = m2dMatchOptions(world, fixture);
       const options = m2dMatchOptions(world, fixture, { myTeamTactics: { ...(plain.myTeamTactics as Rec), ...COUNTER } });
       const engine = create2DMatchEngine(options, world.store);
+      const substitutions = createUserSubstitutions(engine, options.lineupPositions as Rec);
       while (!engine.state.finished) {
         engine.advance(12, false);
         resolvePendingInjury(engine);
+        substitutions.check();
       }
+      expect(substitutions.made.length).toBeGreaterThan(0);
       const home = String(fixture.homeTeamId) === String(options.myClubId);
       conceded += home ? engine.state.awayGoals : engine.state.homeGoals;
       against += home ? engine.state.awayShots : engine.state.homeShots;
     }
     expect(conceded / BLOCK_MATCHES).toBeLessThanOrEqual(2.25);
     expect(against / BLOCK_MATCHES).toBeLessThanOrEqual(15.5);
-  }, 90_000);
+  }, 180_000);
 });

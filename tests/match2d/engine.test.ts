@@ -12,7 +12,7 @@ import type { Match2DEvent } from '../../src/match2d/actions/action-state';
 import { resolvePendingInjury } from '../../tools/sim/m2d-stats';
 import { useServices } from '../services';
 
-useServices('inbox');
+useServices('inbox', 'training');
 
 type Rec = Record<string, unknown>;
 
@@ -86,11 +86,17 @@ describe('a whole league match', () => {
     const starters = engine.getSpatialState().players;
     expect(starters).toHaveLength(22);
     const full = Math.floor(engine.state.matchTime / 60);
-    const minutes = (on: boolean) => new Set(starters.filter((a) => a.active === on).map((a) => stats[a.team][a.playerId].minutesPlayed));
+    const subs = engine.getMatchSubstitutions();
+    const cameOn = new Map([...subs.home, ...subs.away].map((s) => [s.inPlayerId, s.minute] as const));
+    const minutes = (on: boolean) => new Set(starters.filter((a) => a.active === on && !cameOn.has(a.playerId)).map((a) => stats[a.team][a.playerId].minutesPlayed));
     expect(minutes(true)).toEqual(new Set([full]));
-    // A player sent off or injured stops counting where he left.
+    // A player sent off, injured or taken off stops counting where he left; one brought on counts from then.
     for (const m of minutes(false)) expect(m).toBeLessThan(full);
-    const benchMinutes = Object.entries(stats.home).filter(([id]) => !starters.some((a) => a.playerId === id)).map(([, r]) => r.minutesPlayed);
+    for (const a of starters) {
+      const from = cameOn.get(a.playerId);
+      if (from !== undefined && a.active) expect(Math.abs(stats[a.team][a.playerId].minutesPlayed - (full - from))).toBeLessThanOrEqual(1);
+    }
+    const benchMinutes = Object.entries(stats.home).filter(([id]) => !starters.some((a) => a.playerId === id) && !cameOn.has(id)).map(([, r]) => r.minutesPlayed);
     expect(benchMinutes.length).toBeGreaterThan(0);
     expect(new Set(benchMinutes)).toEqual(new Set([0]));
   });

@@ -15,7 +15,7 @@ import type { SpatialAgent } from '../../src/match2d/space/types';
 import { actionRig, rateAll, scripted, sideAgents, slotAgent, type Rig } from '../../tools/sim/m2d-action-rig';
 import { useServices } from '../services';
 
-useServices('inbox');
+useServices('inbox', 'training');
 
 let world: M2DWorld;
 beforeAll(async () => { world = await buildM2DWorld(7); });

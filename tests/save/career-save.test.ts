@@ -255,7 +255,7 @@ describe('the player pass', () => {
     const { store, career } = buildTestWorld();
     (store.squadsByClub as Record<string, Rec[]>).C2[0]._cpuRenewedOn = '2025-07-02';
     const r = await buildRuntimeSaveSnapshotsForSave(career, {}, store);
-    expect(r.contractPatchSnapshot).toEqual([{ id: 'P_C2_0', cY: 2, cT: 'pro', rn: '2025-07-02' }]);
+    expect(r.contractPatchSnapshot).toEqual([{ id: 'P_C2_0', cY: 2, cT: 'pro', rn: '2025-07-02', w: 50000 }]);
   });
 
   it('writes the end date of a contract a club agreed, which the load puts back', async () => {

@@ -112,6 +112,19 @@ describe('computer youth on load', () => {
     expect(result.moved).toBe(1);
   });
 
+  it('gives a club whose youth the rebuild made none of (the club a manager left) a youth record for the players placed with it', async () => {
+    const { squads, youth, result } = await load([
+      { id: 'L1', squadId: 'LEFT_U19', clubId: 'LEFT_U19', overall: 52, __saveSquadId: 'LEFT_U19' },
+      { id: 'L2', squadId: 'LEFT_U17', clubId: 'LEFT_U17', overall: 47, __saveSquadId: 'LEFT_U17' },
+    ]);
+    expect(result.restored).toBe(2);
+    expect(ids(squads.LEFT_U19)).toEqual(['L1']);
+    expect(youth.LEFT).toEqual({ u19: squads.LEFT_U19, u17: squads.LEFT_U17, u15: [] });
+    expect(youth.LEFT.u19).toBe(squads.LEFT_U19);
+    // a senior squad is no youth team, and the managed club's youth stays the save's own
+    expect(Object.keys(youth).sort()).toEqual(['A', 'LEFT']);
+  });
+
   it('applies the saved identities of promoted youth players before the ownership restore', async () => {
     const overrides = [{ id: 'Y1', firstName: 'Emre', lastName: 'Kaya', position: 'LM', attributes: {} }, { id: 'GONE', firstName: 'X' }];
     const { squads, result } = await load([descriptor('Y1', 'A_U19', 0)], undefined, { overrides });

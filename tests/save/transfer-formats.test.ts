@@ -8,6 +8,11 @@ import {
 } from '../../src/save/codec/transfer-rows';
 import { decodeTransfersFromSave, encodeTransfersForSave, normalizeTransfersForSave, rebuildPlayerClubHistoryFromLedger } from '../../src/save/codec/transfers-record';
 import { applyContractPatchRowsOnLoad } from '../../src/save/stand-ins/career-loading';
+import { buildRuntimeSaveSnapshotsForSave } from '../../src/save/codec/runtime-snapshots';
+import { buildTestWorld } from './world';
+import { useServices } from '../services';
+
+useServices('cpuWorld');
 
 type Rec = Record<string, unknown>;
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });
@@ -44,6 +49,21 @@ describe('transfer snapshot rows', () => {
     const full = decodeTransferSnapshotFromSave(rows).filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)
       && ((r as Rec).own === true || (r as Rec).own === 1));
     expect(ownTransferRowsFromSave(rows)).toEqual(full);
+  });
+
+  it('keeps the wage agreed with a computer club in its contract patch row; an older row without one leaves the wage', async () => {
+    const { store, career } = buildTestWorld();
+    const squads = store.squadsByClub as Record<string, Rec[]>;
+    // A free agent the computer signed: new years, type and wage; the rebuilt world holds his old wage.
+    Object.assign(squads.C2[3], { contractYears: 1, contractType: 'pro', annualWage: 5_600_000, _contractPatched: true });
+    const out = await buildRuntimeSaveSnapshotsForSave(career, { skipCpuGeneratedPlayersSnapshot: true, skipNationalTeamSnapshot: true }, store, {});
+    const encoded = encodeContractPatchSnapshotForSave(out.contractPatchSnapshot);
+    expect(encoded).toContainEqual(['P_C2_3', 1, null, 'pro', null, null, 5_600_000]);
+    const rebuilt: Rec = { id: 'P_C2_3', contractYears: 2, contractType: 'pro', annualWage: 50_003 };
+    const older: Rec = { id: 'P_C2_4', annualWage: 50_004 };
+    applyContractPatchRowsOnLoad({ C2: [rebuilt, older] }, decodeContractPatchSnapshotFromSave([...encoded, ['P_C2_4', 2, null, 'pro']]));
+    expect(rebuilt).toMatchObject({ contractYears: 1, annualWage: 5_600_000 });
+    expect(older).toMatchObject({ contractYears: 2, annualWage: 50_004 });
   });
 
   it('keeps the renewal date and a contract year of 0 in contract patch rows, which the load applies', () => {

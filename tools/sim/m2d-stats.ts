@@ -7,7 +7,7 @@ import type { Match2DEngine } from '../../src/match2d/engine/engine';
 import type { Match2DEvent } from '../../src/match2d/actions/action-state';
 import { fnv1a32 } from '../../src/app/core/seed';
 import { getPositionGroup } from '../../src/match2d/space/pitch';
-import { m2dMatchOptions, type M2DWorld } from './m2d-world';
+import { healWorldInjuries, m2dMatchOptions, type M2DWorld } from './m2d-world';
 
 type Rec = Record<string, unknown>;
 type Pair = [number, number];
@@ -25,6 +25,8 @@ export interface M2DMatchFigures {
   cornerDuels: number; shortCorners: Pair; aerialDuels: number;
   /** The share of each side's shots taken by its busiest shooter; null for a side without a shot. */
   busiestShooterShare: [number | null, number | null];
+  /** The computer side's substitutions, in order. */
+  computerSubstitutions: { minute: number; outPlayerId: string; inPlayerId: string; position: string; reason: string }[];
   /** Both sides' shots by the position group of the shooter's slot. */
   shotsByGroup: Record<string, number>;
   /** The players each side has on the pitch at the end, and the side the user controls. */
@@ -68,6 +70,7 @@ export function fixturesFor(world: M2DWorld, level: number, count: number): Rec[
 
 export function createM2DEngine(world: M2DWorld, fixture: Rec, extra: Rec = {}): Match2DEngine {
   // A fixture outside every competition of the world (a copy) comes along with the options.
+  healWorldInjuries(world);
   const known = world.leagueFixtures.includes(fixture);
   const options = m2dMatchOptions(world, fixture, { ...(known ? {} : { fixture, fixtureId: fixture.id }), ...extra });
   return services().match2d.create2DMatchEngine(options, world.store) as Match2DEngine;
@@ -172,6 +175,7 @@ export function playM2DMatch(world: M2DWorld, fixture: Rec, seconds = 12, option
     timePenalties: pair(s, 'TimePenalties'), injuries: tally.injuries, directFreeKicks: tally.directFreeKicks, wallPlayers: tally.wallPlayers,
     penalties: tally.penalties, penaltyGoals: tally.penaltyGoals, cornerDuels: tally.cornerDuels, shortCorners: tally.shortCorners,
     aerialDuels: tally.aerialDuels, busiestShooterShare: [busiestShare(engine, 'home'), busiestShare(engine, 'away')],
+    computerSubstitutions: engine.getMatchSubstitutions()[engine.myIsHome ? 'away' : 'home'],
     shotsByGroup: shotsByGroup(engine),
     activeAtEnd: [activeCount(spatial, 'home'), activeCount(spatial, 'away')], userSide: engine.myIsHome ? 'home' : 'away',
     addedTime: state.firstHalfAddedTime + state.secondHalfAddedTime, ms, steps: Math.round(state.matchTime * 5), slowestStepMs: slowest, slowSteps,
@@ -203,6 +207,14 @@ export function resolvePendingInjury(engine: {
   if (!pending || !engine.isMyTeamInjuryPending()) return;
   engine.resolveInjuryWithoutSubstitution(pending.playerId);
   if (engine.state.isPaused) engine.togglePause();
+}
+
+/** Plays in calls of 12 s until the clock reaches `clock` seconds or the match ends; a user injury goes off at once. */
+export function playUntil(engine: Match2DEngine, clock: number): void {
+  while (!engine.state.finished && !(engine.state.periodSegment !== 'SO' && engine.state.clockTime >= clock)) {
+    engine.advance(Math.min(12, Math.max(0.2, clock - engine.state.clockTime)), false);
+    resolvePendingInjury(engine);
+  }
 }
 
 /** The share of the side's shots its busiest shooter took, or null without a shot. */

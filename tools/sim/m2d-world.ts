@@ -13,6 +13,8 @@ import { buildForeignNationWeightList } from '../../src/world/players/legacy-nat
 import { clubStream, generateSquadForClub } from '../../src/world/players/squads';
 import { getPositionGroup, type PositionGroup } from '../../src/match2d/space/pitch';
 import { getDefaultRole } from '../../src/match/lineup/index';
+import { clearInjuryRecord } from '../../src/world/injury-record';
+import type { Player } from '../../src/app/core/types';
 
 type Rec = Record<string, unknown>;
 
@@ -180,6 +182,17 @@ export async function buildM2DWorld(seed: string | number = 42): Promise<M2DWorl
   s.fixtureAiLineups = fixtureAiLineups;
   s.aiLineupsByClub = {};
   return world;
+}
+
+/**
+ * Everyone fit again before the next match. The test world's date never moves, so an injury of one match would
+ * last for every later one while the fixed line-ups kept naming the player: his place would go to the best fit
+ * player left at that player's own position (a striker at centre-back), and a series of matches would measure
+ * patched-up elevens instead of the clubs' own.
+ */
+export function healWorldInjuries(world: M2DWorld): void {
+  const squads = (world.store as unknown as Rec).squadsByClub as Record<string, Rec[]>;
+  for (const squad of Object.values(squads)) for (const p of squad) if (p.isInjured === true) clearInjuryRecord(p as unknown as Player);
 }
 
 /** The side the user controls: the managed club when it plays, else the home side. */

@@ -54,10 +54,25 @@ function meanLines(all: readonly M2DMatchFigures[]): string[] {
       + `offsides ${meanOf(all, (f) => sum(f.offsides), 1)}`,
     `  restarts: goal kicks ${meanOf(all, (f) => sum(f.goalKicks), 1)}, throw-ins ${meanOf(all, (f) => sum(f.throwIns), 1)}, `
       + `added ${(mean(all.map((f) => f.addedTime)) / 60).toFixed(1)} min, median engine time ${median(all.map((f) => f.ms)).toFixed(0)} ms`,
+    substitutionLine(all),
     injured.length
       ? `  computer side injured in ${injured.length} matches; all reached full time, ${short.length} of them with that side one short or more`
       : '  no computer-side injury in this run',
   ];
+}
+
+/** The computer sides' substitutions: how many, the earliest minute, the largest count in a match and the reasons. */
+function substitutionLine(all: readonly M2DMatchFigures[]): string {
+  const subs = all.flatMap((f) => f.computerSubstitutions);
+  const reasons: Record<string, number> = {};
+  for (const s of subs) reasons[s.reason] = (reasons[s.reason] ?? 0) + 1;
+  const most = Math.max(0, ...all.map((f) => f.computerSubstitutions.length));
+  const back = all.filter((f) => f.computerSubstitutions.some((s, i) => f.computerSubstitutions.slice(0, i).some((e) => e.outPlayerId === s.inPlayerId))).length;
+  const bench = Math.max(0, ...all.map((f) => new Set(f.computerSubstitutions.map((s) => s.inPlayerId).filter((id) => !f.computerSubstitutions.some((e) => e.outPlayerId === id))).size));
+  const own = subs.filter((s) => s.reason !== 'injury');
+  const earliest = own.length ? Math.min(...own.map((s) => s.minute)) : null;
+  return `  computer substitutions ${(subs.length / Math.max(1, all.length)).toFixed(2)}/match (earliest of its own choice ${earliest ?? '-'}', most ${most} in a match, `
+    + `players brought back in ${back} matches, most new faces ${bench}), reasons ${Object.entries(reasons).map(([k, v]) => `${k} ${v}`).join(', ') || '-'}`;
 }
 
 export const simCommands: Record<string, SimCommand> = {
@@ -78,7 +93,10 @@ export const simCommands: Record<string, SimCommand> = {
             corners: f.corners, offsides: f.offsides, xg: f.xg, tackles: f.tackles, fouls: f.fouls, yellowCards: f.yellowCards,
             redCards: f.redCards, timePenalties: f.timePenalties, penalties: f.penalties, addedTime: f.addedTime, ms: Math.round(f.ms),
           }));
-        } else console.log(matchLine(i, f));
+        } else {
+          console.log(matchLine(i, f));
+          if (f.computerSubstitutions.length) console.log(`    computer subs: ${f.computerSubstitutions.map((c) => `${c.minute}' ${c.position} ${c.outPlayerId}->${c.inPlayerId} (${c.reason})`).join(', ')}`);
+        }
       }
       if (json) return;
       for (const line of meanLines(all)) console.log(line);

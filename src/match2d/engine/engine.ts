@@ -14,23 +14,27 @@ import { normalizeTactics, TACTIC_KEYS, type PlayerLike, type Side, type TacticV
 import { createSpatialModel, type SpatialModel } from '../space/spatial-model';
 import type { SpatialState } from '../space/types';
 import { buildTeamStrategy, createTeamAiBaseline, leagueCoordinationFactor, type TeamAiBaseline } from '../ai/baseline';
+import { createTeamAiController, type TeamAiController } from '../ai/team-ai-controller';
 import { inferPlanFromTactics } from '../ai/team-profile';
 import { createMatch2DActionModel, type Match2DActionModel } from '../actions/action-model';
 import type { Match2DActionState, Match2DEvent } from '../actions/action-state';
-import { create2DMatchContext, fillStartingEleven, lineupPositionsToEntries, type Match2DContext, type StarterEntry } from './context';
+import { create2DMatchContext, type Match2DContext } from './context';
 import { createMatch2DState, type Match2DState, type Match2DSubstitution } from './state';
 import {
-  computeStarterTeamStrength, createPlayerMatchStatsBySide, FIXED_STEP_SECONDS, STEPS_PER_SECOND, DEFAULT_ADVANCE_SECONDS,
+  createPlayerMatchStatsBySide, FIXED_STEP_SECONDS, STEPS_PER_SECOND, DEFAULT_ADVANCE_SECONDS,
   type PlayerMatchStatsTable, type TeamStrength,
 } from './shared';
-import { matchFlowStandIns, type MatchFlowHooks, type TeamAiController } from './later-stages';
+import { createMatchFlow } from './later-stages';
+import { createRoster } from './substitutions';
+import { createMatchTrackingRecorder } from '../tracking/recorder';
+import type { TrackingConfig } from '../tracking/config';
 import { createEventLog } from './event-log';
 import { ballPlay } from '../actions/ball-play';
 
 type Rec = Record<string, unknown>;
 
 /** One ticker line as the view's log receives it. */
-export interface Match2DLogEvent { message: string; type: string; team: Side | null; details?: Rec }
+export interface Match2DLogEvent { message: string; type?: string; team: Side | null; details?: Rec }
 
 export interface PerformanceCounters {
   enabled: boolean; steps: number; batches: number; simMs: number; aiMs: number; actionBeforeMs: number;
@@ -148,7 +152,7 @@ function releaseHeldMatch(): void {
 // A new career and a load clear what the last career left in the modules: the held match goes with it.
 registerCareerReset('match2d-held-match', releaseHeldMatch);
 
-export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord | null, flow: MatchFlowHooks = matchFlowStandIns): Match2DEngine {
+export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord | null): Match2DEngine {
   const context = create2DMatchContext({ ...options, dataStore: (options.dataStore as DataStoreRecord | undefined) ?? store ?? null });
   context.managerMentalState = isRecord(options.managerMentalState) ? options.managerMentalState : null;
 
@@ -171,14 +175,15 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
 
   const spatialModel: SpatialModel = createSpatialModel(context, { matchTime: 0, periodSegment: 'H1' });
 
+  // Read once, at creation: a later change of the tracking switch affects only later matches.
+  const tracker = createMatchTrackingRecorder({
+    context, spatialState: spatialModel.state, config: isRecord(options.trackingConfig) ? (options.trackingConfig as unknown as TrackingConfig) : undefined,
+  });
   const timePenaltyPlayers = { home: new Map<string, number>(), away: new Map<string, number>() };
-  const elevens: Record<Side, StarterEntry[]> = {
-    home: context.homeStarterEntries.map((e) => ({ ...e })),
-    away: context.awayStarterEntries.map((e) => ({ ...e })),
-  };
-  const squads: Record<Side, PlayerLike[]> = { home: context.homeSquad, away: context.awaySquad };
-  const strengthOf = (side: Side) => computeStarterTeamStrength(elevens[side], squads[side], side === 'home' ? 1.5 : 0);
-  const strengths: Record<Side, TeamStrength> = { home: strengthOf('home'), away: strengthOf('away') };
+  const roster = createRoster({
+    context, state, spatialModel, mySide, timePenaltyPlayers, devDisableInjuries: options.devDisableInjuries === true, notify: () => notify(),
+  });
+  const { elevens, squads, strengths } = roster;
   let liveTactics: TacticValues = { ...context.myTeamTactics };
   // Whole steps taken, and the step and clock at which the running segment began.
   let stepCount = 0;
@@ -190,9 +195,9 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
   const once = { kickoff: false, halftime: false, extraTimeSwitch: false, fulltime: false };
   let highlightMode = false;
 
-  const log = (key: string, type = 'info', team: Side | null = null): void => {
-    const message = translate(key);
-    if (message) onLog?.({ message, type, team });
+  const log = (key: string, type: string | null = 'info', params?: Rec): void => {
+    const message = translate(key, params);
+    if (message) onLog?.(type === null ? { message, team: null } : { message, type, team: null });
   };
   const logOnce = (flag: keyof typeof once, key: string): void => {
     if (once[flag]) return;
@@ -208,23 +213,28 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
   const actionModel: Match2DActionModel = createMatch2DActionModel({
     routines: ballPlay,
     context, spatialModel, matchState: state, playerStats, timePenaltyPlayers,
-    onInjury: (info: unknown) => handleMatchInjury(info),
+    onInjury: (info: unknown) => roster.handleMatchInjury(info),
     onEvent: (event: Match2DEvent) => {
+      tracker?.onEvent(event as unknown as Rec);
       state.last2DAction = event;
       onEngineEvent?.(event);
       const line = eventLog.lineFor(event);
       if (line && line.message) onLog?.(line);
     },
-    onDecision: null,
+    onDecision: tracker ? (d: unknown) => tracker.onDecision(isRecord(d) ? d : null) : null,
     enableDevHooks: devHooksOn,
   });
   actionModel.initialize(0);
+  roster.attach(actionModel);
 
   const userStrategy = buildTeamStrategy({ plan: inferPlanFromTactics(liveTactics), tactics: liveTactics, profile: { pressAptitude: 0.5 }, leagueLevel: context.leagueLevel });
   const coordination = leagueCoordinationFactor(context.leagueLevel);
   spatialModel.setTeamStrategy(mySide, { ...userStrategy, leagueCoordination: coordination, pressingCoordination: coordination }, 0);
 
-  const controller: TeamAiController = flow.createTeamAiController({ baseline, spatialModel, state });
+  const controller: TeamAiController = createTeamAiController({
+    context, baseline, spatialModel, actionModel, matchState: state, getPlayerStats: () => playerStats,
+  });
+  roster.attachController(controller);
 
   const setTimesFromSteps = (): void => {
     state.matchTime = stepCount / STEPS_PER_SECOND;
@@ -236,6 +246,7 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
     segmentClockStart = clock;
     state.clockTime = clock;
   };
+  const flow = createMatchFlow({ context, state, spatialModel, actionModel, log, startSegment, finish: () => finish() });
 
   function accountElapsedMinutes(): void {
     while (nextMinuteStep <= stepCount) {
@@ -248,7 +259,7 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
       }
       const clock = Number.isFinite(state.clockTime) ? state.clockTime : state.matchTime;
       spatialModel.publishLiveStamina();
-      flow.checkComputerSubstitution(Math.max(1, Math.floor(clock / 60 + EPS)));
+      roster.evaluateComputerSubstitution(Math.max(1, Math.floor(clock / 60 + EPS)));
       nextMinuteStep += 60 * STEPS_PER_SECOND;
     }
   }
@@ -260,6 +271,7 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
       state.isPaused = false;
       state.period = 'FT';
       logOnce('fulltime', 'matchEvent.system.fulltime');
+      tracker?.finish(state);
       notify();
     }
     return state;
@@ -312,6 +324,7 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
     spatialModel.step(FIXED_STEP_SECONDS, t);
     const t3 = now();
     actionModel.afterSpatialStep(FIXED_STEP_SECONDS, t);
+    tracker?.sample(FIXED_STEP_SECONDS, t);
     if (perf.enabled) {
       const t4 = now();
       perf.aiMs += t1 - t0;
@@ -358,46 +371,46 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
     return state;
   }
 
-  function replaceMyEleven(positions: unknown): void {
-    const map = isRecord(positions) ? positions : {};
-    const squad = squads[mySide];
-    const entries = fillStartingEleven(lineupPositionsToEntries(map, context.lineupRoles, squad), squad);
-    elevens[mySide] = entries;
-    strengths[mySide] = strengthOf(mySide);
-    spatialModel.replaceTeam(mySide, entries, context.lineupFormation, context.lineupRoles, squad, state.matchTime);
-    reapplyDismissals(mySide);
-  }
-
-  /** A side rebuilt on the pitch takes its sent-off and time-penalised players off again. */
-  function reapplyDismissals(side: Side): void {
-    for (const id of state.sentOffPlayers[side]) actionModel.deactivatePlayer(side, id, 'RED_CARD', state.matchTime);
-    for (const id of timePenaltyPlayers[side].keys()) actionModel.deactivatePlayer(side, id, 'TIME_PENALTY', state.matchTime);
-  }
-
   const sideRecord = <T>(make: (side: Side) => T) => ({ home: make('home'), away: make('away') });
 
-  /** A player who leaves the pitch for good leaves his side's eleven too, and the side's strength follows. */
-  function leaveEleven(side: Side, playerId: string): void {
-    elevens[side] = elevens[side].filter((e) => e.playerId !== playerId);
-    strengths[side] = strengthOf(side);
+  /**
+   * A developer's jump to any moment of the match (the sims force a tie level at 89'): the given numbers and texts
+   * are taken, the segment follows from the clock unless given, and the step count and the next minute follow.
+   */
+  function setMatchState(values: unknown): Match2DState {
+    const v = isRecord(values) ? values : {};
+    const num = (k: string): number | null => (typeof v[k] === 'number' && Number.isFinite(v[k]) ? (v[k] as number) : null);
+    const numbers = ['homeGoals', 'awayGoals', 'matchTime', 'clockTime', 'duration', 'stoppageTime', 'firstHalfAddedTime',
+      'secondHalfAddedTime', 'etFirstAddedTime', 'etSecondAddedTime'] as const;
+    for (const key of numbers) {
+      const n = num(key);
+      if (n !== null) (state as unknown as Rec)[key] = n;
+    }
+    if (typeof v.period === 'string') state.period = v.period as Match2DState['period'];
+    if (typeof v.periodSegment === 'string') state.periodSegment = v.periodSegment as Match2DState['periodSegment'];
+    else if (num('matchTime') !== null || num('clockTime') !== null || typeof v.period === 'string') {
+      state.clockTime = num('clockTime') ?? num('matchTime') ?? state.clockTime;
+      if (state.period === 'ET') state.periodSegment = state.clockTime < 6300 ? 'ET1' : 'ET2';
+      else if (state.period === 'REG') state.periodSegment = state.clockTime < 2700 ? 'H1' : 'H2';
+    }
+    spatialModel.setPeriodSegment(state.periodSegment, state.matchTime, false);
+    const stoppage = num('stoppageTime');
+    if (stoppage !== null) {
+      const field = ({ H1: 'firstHalfAddedTime', H2: 'secondHalfAddedTime', ET1: 'etFirstAddedTime', ET2: 'etSecondAddedTime' } as const)[state.periodSegment as 'H1'];
+      if (field) state[field] = stoppage;
+    }
+    if (typeof v.finished === 'boolean') state.finished = v.finished;
+    stepCount = Math.round(state.matchTime * STEPS_PER_SECOND);
+    segmentStartStep = stepCount;
+    segmentClockStart = state.clockTime;
+    banked.seconds = 0;
+    nextMinuteStep = Math.max(60, (Math.max(0, Math.floor(state.matchTime / 60)) + 1) * 60) * STEPS_PER_SECOND;
+    return state;
   }
 
-  /**
-   * The action model's injury report. The user's injured player waits on the pitch, the match paused, for the
-   * user's decision; a computer player goes off and his side plays on one short (it brings nobody on yet).
-   */
-  function handleMatchInjury(info: unknown): Rec {
-    if (!isRecord(info)) return { injured: false };
-    const side: Side = info.team === 'home' ? 'home' : 'away';
-    const id = toText(info.playerId);
-    if (!id) return { injured: false };
-    if (side === mySide) {
-      engine.notifyPlayerInjuredDuringMatch(side, id, {});
-      return { injured: true, pending: true };
-    }
-    leaveEleven(side, id);
-    return { injured: true };
-  }
+  /** An injury decision applies to the pending player only: no id, or his. */
+  const pendingMatches = (playerId: unknown): boolean =>
+    state.pendingInjury !== null && (playerId === undefined || playerId === null || toText(playerId) === state.pendingInjury.playerId);
 
   const engine: Match2DEngine = {
     state, context,
@@ -423,9 +436,8 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
       }
       return state.isPaused;
     },
-    // Line-up changes rebuild the side on the pitch; recording them as substitutions comes with the substitution rules.
-    updateStrengthForMyTeam: (positions) => replaceMyEleven(positions),
-    updateLineupPositions: (positions) => replaceMyEleven(positions),
+    updateStrengthForMyTeam: (positions) => roster.updateMyEleven(positions),
+    updateLineupPositions: (positions) => roster.updateMyEleven(positions),
     setLiveTacticsForMyTeam(patch) {
       // Only a given number changes a value; anything else keeps the current one.
       const next: Record<string, unknown> = { ...liveTactics };
@@ -464,11 +476,16 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
     }),
     getMatch2DActionState: () => actionModel.getState(),
     getMatch2DLiveEvents: () => actionModel.getRecentLiveEvents(),
-    // Without a tracking recorder there is nobody to hand the diagnostic to.
-    recordMatch2DPresentationDiagnostic: () => undefined,
+    recordMatch2DPresentationDiagnostic: (kind) => tracker?.onPresentationDiagnostic(kind),
     getPerformanceStats: () => (perf.enabled ? { ...perf } : null),
     getDevHooks: () => (devHooksOn ? {
-      actionModel, spatialModel, context,
+      actionModel, spatialModel, context, setMatchState,
+      getTrackingRows: () => tracker?.buildRows() ?? [],
+      getDetailedTrackingRows: () => tracker?.getDetailedRows() ?? [],
+      getTrackingDiagnostics: () => (tracker ? {
+        defensive: tracker.getDefensiveDiagnostics(), teamShape: tracker.getTeamShapeDiagnostics(), football: tracker.getFootballDiagnostics(),
+        presentation: tracker.getPresentationDiagnostics(), decisions: tracker.getDecisionDebug(),
+      } : null),
       applyCard: (side: unknown, playerId: unknown, card?: string | null, severity?: number) =>
         actionModel.dev?.applyCardForAudit(side === 'home' ? 'home' : 'away', playerId, card ?? null, severity) ?? null,
     } : null),
@@ -487,31 +504,35 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
       aiContract: 'prompt09-quality-calibrated-adaptive-match-plan-v3',
       rendererContract: 'canvas-highlight-speed-event-overlay-visible-out-v5',
       integrationContract: 'post-prompt14-diagnostic-handoff-v5',
-      trackingEnabled: false,
+      trackingEnabled: tracker !== null,
+      ai: controller.getMeta(),
     }),
     getState: () => state,
     notifyStateChanged: notify,
     isMyTeamInjuryPending: () => state.pendingInjury !== null && state.pendingInjury.team === mySide,
-    resolveInjurySubstitution() {
+    resolveInjurySubstitution(playerId) {
+      if (!pendingMatches(playerId)) return;
       state.pendingInjury = null;
+      notify();
     },
     resolveInjuryWithoutSubstitution(playerId) {
       const pending = state.pendingInjury;
-      const id = toText(playerId) || toText(pending?.playerId);
-      const off = pending ? actionModel.deactivatePlayer(pending.team, id, 'INJURED_OUT', state.matchTime) : false;
-      if (off && pending) leaveEleven(pending.team, id);
+      if (!pending || !pendingMatches(playerId)) return false;
+      const off = actionModel.deactivatePlayer(pending.team, pending.playerId, 'INJURED_OUT', state.matchTime);
+      roster.leaveEleven(pending.team, pending.playerId);
       state.pendingInjury = null;
+      notify();
       return off;
     },
     notifyPlayerInjuredDuringMatch(side, playerId, details) {
       const d = isRecord(details) ? details : {};
       const team: Side = side === 'home' ? 'home' : 'away';
-      const id = toText(playerId);
-      const player = squads[team].find((p) => toText(p.id) === id);
-      const type = toText(d.injuryType) || toText(d.type);
-      const severity = d.severity === 'moderate' || d.severity === 'severe' ? d.severity : 'minor';
-      state.pendingInjury = { team, playerId: id, playerName: toText(player?.fullName) || toText(player?.name) || id, type, injuryType: type, severity };
-      if (team === mySide) state.isPaused = true;
+      const severity = d.severity === 'minor' || d.severity === 'moderate' || d.severity === 'severe' ? d.severity : null;
+      state.pendingInjury = {
+        team, playerId: toText(playerId), playerName: toText(d.playerName),
+        type: toText(d.type) || toText(d.injuryType) || null, injuryType: toText(d.injuryType) || toText(d.type) || null, severity,
+      };
+      state.isPaused = true;
       notify();
     },
   };

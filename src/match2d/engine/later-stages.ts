@@ -1,21 +1,16 @@
-// The facade's hooks into what comes with the ball play and the match flow:
-// the computer side's in-match controller, its substitutions, extra time and
-// the shoot-out. Until those land the controller holds the baseline it was
-// given, nobody is substituted and no match goes beyond 90 minutes.
+// What comes after 90 minutes in a match that needs a winner: extra time when
+// it is due, and the shoot-out run kick by kick until a side has won.
 
-import type { TeamAiBaseline } from '../ai/baseline';
+import { isRecord, toText } from '../../app/core/utils';
+import type { Side } from '../space/pitch';
 import type { SpatialModel } from '../space/spatial-model';
+import type { Match2DActionModel } from '../actions/action-model';
+import type { Match2DContext } from './context';
+import { applyShootoutKick, createShootoutLive, needsExtraTime, type ShootoutLive } from './extra-time';
+import { EXTRA_TIME_DURATION_SECONDS } from './shared';
 import type { Match2DState } from './state';
 
-export interface TeamAiController {
-  /** Re-evaluates the computer side's tactics (at most every 5 s). */
-  update(matchTime: number): void;
-}
-
-export interface MatchFlowHooks {
-  createTeamAiController(input: { baseline: TeamAiBaseline; spatialModel: SpatialModel; state: Match2DState }): TeamAiController;
-  /** The computer side's substitution check at a whole minute of the clock. */
-  checkComputerSubstitution(minute: number): void;
+export interface MatchFlow {
   /** Whether a level match goes to extra time, and starting it. */
   startExtraTimeIfDue(): boolean;
   /** Whether extra time ends in a shoot-out, and starting it. */
@@ -24,15 +19,63 @@ export interface MatchFlowHooks {
   runShootoutStep(matchTime: number): boolean;
 }
 
-export const matchFlowStandIns: MatchFlowHooks = {
-  createTeamAiController({ baseline, spatialModel }) {
-    // The baseline holds for the whole match: its tactics and strategy are set once, at kick-off.
-    spatialModel.setTeamTactics(baseline.team, baseline.baselineTactics, 0);
-    spatialModel.setTeamStrategy(baseline.team, baseline.strategy, 0);
-    return { update: () => undefined };
-  },
-  checkComputerSubstitution: () => undefined,
-  startExtraTimeIfDue: () => false,
-  startShootoutIfDue: () => false,
-  runShootoutStep: () => false,
-};
+export function createMatchFlow(deps: {
+  context: Match2DContext; state: Match2DState; spatialModel: SpatialModel; actionModel: Match2DActionModel;
+  log(key: string, type: string | null, params?: Record<string, unknown>): void;
+  startSegment(segment: Match2DState['periodSegment'], clock: number): void;
+  finish(): void;
+}): MatchFlow {
+  const { context, state, spatialModel, actionModel } = deps;
+  const career = (): Record<string, unknown> | null => (isRecord(context.dataStore.career) ? (context.dataStore.career as Record<string, unknown>) : null);
+  const due = (): boolean => needsExtraTime(context.fixture, career(), state);
+  const clubName = (side: Side): string => toText((side === 'home' ? context.homeClub : context.awayClub).name);
+
+  function finishShootout(live: ShootoutLive, winner: Side): void {
+    const teamId = winner === 'home' ? context.fixture.homeTeamId : context.fixture.awayTeamId;
+    state.shootout = { home: live.home, away: live.away, winner, winnerTeamId: toText(teamId) };
+    state.shootoutLive = null;
+    deps.log('match.log.shootoutWinner', 'info', { teamName: clubName(winner), home: live.home, away: live.away });
+    deps.finish();
+  }
+
+  return {
+    startExtraTimeIfDue() {
+      if (!due()) return false;
+      const t = state.matchTime;
+      state.wentToExtraTime = true;
+      state.period = 'ET';
+      deps.startSegment('ET1', 5400);
+      state.stoppageTime = state.etFirstAddedTime;
+      state.duration = EXTRA_TIME_DURATION_SECONDS;
+      spatialModel.setPeriodSegment('ET1', t, false);
+      actionModel.beginExtraTime(t);
+      deps.log('match.log.extraTimeStart', 'info');
+      return true;
+    },
+    startShootoutIfDue() {
+      if (!due()) return false;
+      state.period = 'SO';
+      state.periodSegment = 'SO';
+      spatialModel.setPeriodSegment('SO', state.matchTime, false);
+      state.shootoutLive = createShootoutLive(state.matchTime) as unknown as Record<string, unknown>;
+      deps.log('match.log.shootoutStart', 'info');
+      return true;
+    },
+    runShootoutStep(matchTime) {
+      const live = state.shootoutLive as unknown as ShootoutLive | null;
+      if (!live || state.finished) return !state.finished;
+      if (matchTime + 1e-9 < live.nextKickAt) return true;
+      const side = live.turn;
+      const used = new Set(side === 'home' ? live.usedHome : live.usedAway);
+      const kick = actionModel.prepareShootoutKick(side, used, matchTime);
+      const winner = applyShootoutKick(live, kick.goal === true, kick.takerId ? toText(kick.takerId) : null, () => context.rng());
+      deps.log('match.log.shootoutKick', null, { teamName: clubName(side), icon: kick.goal ? '✅' : '❌', home: live.home, away: live.away });
+      if (winner) {
+        finishShootout(live, winner);
+        return false;
+      }
+      live.nextKickAt = matchTime + live.intervalSec;
+      return true;
+    },
+  };
+}

@@ -22,9 +22,9 @@ export interface PendingInjury {
   team: Side;
   playerId: string;
   playerName: string;
-  type: string;
-  injuryType: string;
-  severity: 'minor' | 'moderate' | 'severe';
+  type: string | null;
+  injuryType: string | null;
+  severity: 'minor' | 'moderate' | 'severe' | null;
   daysOut?: number;
   untilISO?: string;
 }

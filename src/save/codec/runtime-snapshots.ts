@@ -143,7 +143,10 @@ function contractPatchRow(p: Rec): ContractPatchRow | null {
   // The loader restores `_cpuRenewedOn` from `rn`, so the renewal date is written with the row.
   if (p._cpuRenewedOn !== undefined && p._cpuRenewedOn !== null && p._cpuRenewedOn !== '') row.rn = p._cpuRenewedOn;
   const kept = row.cY !== undefined || row.clubId !== undefined || row.cT !== undefined || row.cU !== undefined || row.rn !== undefined;
-  return kept ? row : null;
+  if (!kept) return null;
+  // The wage agreed with the contract: the rebuilt world holds the wage he was generated with.
+  if (isFiniteNumber(p.annualWage)) row.w = p.annualWage;
+  return row;
 }
 
 function emptyResult(): RuntimeSaveSnapshots {

@@ -12,7 +12,7 @@ export interface TransferSnapshotRow {
   id: unknown; clubId: unknown; status: string; cY: unknown; cU: unknown; w: unknown; ic: unknown[]; loan: TransferLoan | null; p: unknown; own?: boolean;
 }
 
-export interface ContractPatchRow { id: unknown; cY?: unknown; clubId?: unknown; cT?: unknown; cU?: unknown; rn?: unknown }
+export interface ContractPatchRow { id: unknown; cY?: unknown; clubId?: unknown; cT?: unknown; cU?: unknown; rn?: unknown; w?: unknown }
 
 export const TRANSFER_PLAYER_SNAPSHOT_FIELDS: readonly string[] = [
   'id', 'clubId', 'firstName', 'lastName', 'fullName', 'name', 'position', 'overall', 'rating', 'customFace', 'customFaceDataUrl',
@@ -114,7 +114,7 @@ export function encodeContractPatchSnapshotForSave(rows: unknown): unknown[] {
   const out: unknown[] = [];
   for (const r of Array.isArray(rows) ? rows : []) {
     if (!isPlainRecord(r)) { out.push(r); continue; }
-    out.push(trimPositional([r.id, r.cY, r.clubId, r.cT, r.cU, r.rn].map(orNull), 1));
+    out.push(trimPositional([r.id, r.cY, r.clubId, r.cT, r.cU, r.rn, r.w].map(orNull), 1));
   }
   return out;
 }
@@ -124,7 +124,7 @@ export function decodeContractPatchSnapshotFromSave(rows: unknown): unknown[] {
   for (const r of Array.isArray(rows) ? rows : []) {
     if (!Array.isArray(r)) { out.push(r); continue; }
     const v = (i: number) => orNull(r[i]);
-    out.push({ id: v(0), cY: v(1), clubId: v(2), cT: v(3), cU: v(4), rn: v(5) });
+    out.push({ id: v(0), cY: v(1), clubId: v(2), cT: v(3), cU: v(4), rn: v(5), w: v(6) });
   }
   return out;
 }

@@ -11,7 +11,7 @@ import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } f
 import { recoverCpuYouthFromDescriptors, type RecoveryWorld } from '../../world/players/youth-recovery';
 import type { SeedYouthRowFacts } from './load-seed-youth-bases';
 import { buildClubYouthStateHash, diffYouthStateHashes, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from '../codec/youth-state-hash';
-import { assignSafe, asList, FREE_AGENTS, idOf, isRecord, isYouthSquadId, rawStr, str, type Rec } from '../codec/values';
+import { assignSafe, asList, FREE_AGENTS, idOf, isRecord, isYouthSquadId, rawStr, str, stripYouthSuffix, type Rec } from '../codec/values';
 import { isYouthCandidate } from '../codec/player-sources';
 import { collectUserTouchedPlayerIds } from '../codec/player-selections';
 import { computeSquadAffinityScore, readYouthSeedOriginClubId } from '../../world/players/youth-seed-descriptor';
@@ -318,7 +318,13 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
 
   await yieldToEventLoop();
   result.moved = placeRestoredPlayers(squads, placements, managed);
-  // The youth records follow their squads.
+  // The youth records follow their squads. A club whose youth the rebuild made none of (the club a
+  // manager left, whose youth the career made for him) gets a record for the players placed with it.
+  for (const { target } of placements) {
+    if (!isYouthSquadId(target) || managed.has(target) || !Array.isArray(squads[target])) continue;
+    const club = stripYouthSuffix(target);
+    if (!isRecord(youth[club])) youth[club] = { u19: [], u17: [], u15: [] };
+  }
   for (const club of Object.keys(youth)) {
     const record = youth[club];
     if (!isRecord(record)) continue;

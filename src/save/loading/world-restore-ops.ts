@@ -194,15 +194,21 @@ export function applyContractPatchSnapshot(squads: SquadsMap, rows: unknown, ind
   for (const row of list) {
     const p = index.get(getRecordId(row))?.p;
     if (!p) continue;
-    if (row.clubId !== undefined && row.clubId !== null) p.clubId = row.clubId;
-    if (typeof row.cY === 'number' && Number.isFinite(row.cY)) { p.contractYears = row.cY; p.contractYearsLeft = row.cY; }
-    if (row.cU !== undefined && row.cU !== null) p.contractUntil = row.cU;
-    if (row.cT !== undefined && row.cT !== null) p.contractType = row.cT;
-    if (row.rn !== undefined && row.rn !== null) p._cpuRenewedOn = row.rn;
-    p._contractPatched = true;
+    applyContractPatchRow(p, row);
     patched++;
   }
   return patched;
+}
+
+/** One saved contract row onto its player: club, years, end, type, renewal date and the wage agreed (a row of an older save has none). */
+export function applyContractPatchRow(p: Rec, row: Rec): void {
+  if (row.clubId !== undefined && row.clubId !== null) p.clubId = row.clubId;
+  if (typeof row.cY === 'number' && Number.isFinite(row.cY)) { p.contractYears = row.cY; p.contractYearsLeft = row.cY; }
+  if (row.cU !== undefined && row.cU !== null) p.contractUntil = row.cU;
+  if (row.cT !== undefined && row.cT !== null) p.contractType = row.cT;
+  if (row.rn !== undefined && row.rn !== null) p._cpuRenewedOn = row.rn;
+  if (typeof row.w === 'number' && Number.isFinite(row.w)) p.annualWage = row.w;
+  p._contractPatched = true;
 }
 
 /** The free-agent pool after the moves: signed players leave it, nobody is both a free agent and in a squad. */

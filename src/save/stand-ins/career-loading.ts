@@ -4,6 +4,7 @@
 // player from his descriptor over his rebuilt self or from a whole saved identity
 // (the load hands the other descriptors to the youth engine's recovery).
 
+import { applyContractPatchRow } from '../loading/world-restore-ops';
 import { distributeOverallDelta } from '../../world/players/youth-seed-descriptor';
 import { buildCpuYouthPlayerId } from '../../world/players/youth-seed';
 import type { SaveCodecStore } from '../codec/codec-store';
@@ -21,12 +22,7 @@ export function applyContractPatchRowsOnLoad(squads: Record<string, unknown[]>, 
     if (!isRecord(row)) continue;
     const p = byId.get(str(row.id));
     if (!p) continue;
-    if (row.clubId !== undefined && row.clubId !== null) p.clubId = row.clubId;
-    if (typeof row.cY === 'number' && Number.isFinite(row.cY)) { p.contractYears = row.cY; p.contractYearsLeft = row.cY; }
-    if (row.cU !== undefined && row.cU !== null) p.contractUntil = row.cU;
-    if (row.cT !== undefined && row.cT !== null) p.contractType = row.cT;
-    if (row.rn !== undefined && row.rn !== null) p._cpuRenewedOn = row.rn;
-    p._contractPatched = true;
+    applyContractPatchRow(p, row);
     patched++;
   }
   return patched;

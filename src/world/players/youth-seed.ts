@@ -9,7 +9,7 @@ import { GOALKEEPER_CODES, OUTFIELD_CODES } from './attributes';
 import { type Rng } from './positions';
 import { isRecord, roundHalfUp, setHiddenField, toText, toNumber } from './num';
 import {
-  normalizeSeedTeamKey, normalizeYouthSeedTier, parseYouthTierKey, toBaseClubId, wholeSeason, youthEventKey, youthSimulationVersionOf, type YouthTier,
+  normalizeYouthSeedTier, parseYouthTierKey, toBaseClubId, wholeSeason, youthEventKey, youthSimulationVersionOf, type YouthTier,
 } from './youth-seed-keys';
 
 export * from './youth-seed-keys';
@@ -420,21 +420,14 @@ export function setDevelopmentSeedBase(player: unknown, base: unknown): Developm
 
 // ---------------------------------------------------------------- descriptor and origin
 
-export interface YouthSeedDescriptor {
-  originClubId: string;
-  season: number;
-  team: YouthTier;
-  context: string;
-  batchCount: number;
-  sourceIndex: number;
-  kind: string;
-  generatorVersion: number;
-  variant: number;
-}
+// One reader of the seed coordinates, the one the save codec rebuilds players with.
+import { readYouthSeedDescriptor } from './youth-seed-descriptor';
+export { readYouthSeedDescriptor, type YouthSeedDescriptor } from './youth-seed-descriptor';
 
 const absent = (v: unknown) => v === undefined || v === null;
+
 /** Origin, tier, context, kind and version fall through on an empty or zero value. */
-const filled = (v: unknown) => present(v) && v !== 0;
+const filled = (v: unknown) => !absent(v) && v !== '' && v !== 0;
 
 function firstFilled(...values: unknown[]): unknown {
   for (const v of values) if (filled(v)) return v;
@@ -444,32 +437,6 @@ function firstFilled(...values: unknown[]): unknown {
 function firstGiven(...values: unknown[]): unknown {
   for (const v of values) if (!absent(v)) return v;
   return undefined;
-}
-
-/** Where a generated youth player came from, or null when the descriptor is incomplete. */
-export function readYouthSeedDescriptor(player: unknown): YouthSeedDescriptor | null {
-  if (!isRecord(player)) return null;
-  const p = player as Rec;
-  const prov: Rec = isRecord(p.__youthSeedRuntimeProvenance) ? p.__youthSeedRuntimeProvenance : {};
-  const originClubId = toText(firstFilled(p.youthSeedOriginClubId, p.cpuYouthOriginClubId, prov.originClubId)).trim();
-  const season = toNumber(firstGiven(p.youthSeedSeason, p.generationSeason, prov.season));
-  const context = toText(firstFilled(p.youthSeedContext, prov.context)).trim();
-  const batchCount = toNumber(firstGiven(p.youthSeedBatchCount, prov.batchCount) ?? 1);
-  const sourceIndex = toNumber(firstGiven(p.youthSeedSourceIndex, prov.sourceIndex) ?? 0);
-  if (originClubId === '' || !Number.isFinite(season) || season <= 0 || context === ''
-    || !Number.isFinite(batchCount) || !Number.isFinite(sourceIndex)) return null;
-  const variant = toNumber(firstGiven(p.youthSeedVariant, prov.variant) ?? 0);
-  return {
-    originClubId,
-    season,
-    team: normalizeSeedTeamKey(firstFilled(p.youthSeedTeam, p.youthTeam, prov.team) ?? 'u19'),
-    context,
-    batchCount: Math.max(1, batchCount),
-    sourceIndex: Math.max(0, sourceIndex),
-    kind: toText(firstFilled(p.youthSeedKind, prov.kind)).trim() || 'initial',
-    generatorVersion: toNumber(firstFilled(p.youthSeedGeneratorVersion, p.cpuSimulationVersion, prov.generatorVersion) ?? 1),
-    variant: Number.isFinite(variant) ? Math.max(0, Math.trunc(variant)) : 0,
-  };
 }
 
 const YOUTH_ORIGIN_MARKERS = ['generated-youth', 'cpu-youth', 'newgen', 'academy'];

@@ -144,6 +144,10 @@ describe('injuries of the managed side', () => {
     setMatchSpeed(30);
     clock.advance(2000);
     const injured = injureManagedPlayer()!;
+    // Hurt as an engine's own injury hurts him: the career's record, not only the match's copy.
+    const own = (DataStore.squadsByClub as Record<string, Rec[]>)[String(DataStore.currentMatch!.controlledTeamId)].find((p) => String(p.id) === injured);
+    expect(own).toMatchObject({ isInjured: true, injuryContext: 'match' });
+    expect(host.session.homeSquad.find((p) => String(p.id) === injured)).toMatchObject({ isInjured: true });
     clock.advance(500);
     expect(isInjuryPopupOpen()).toBe(true);
     expect(matchRuntime.engine!.state.isPaused).toBe(true);

@@ -181,6 +181,17 @@ describe('youth seed descriptors', () => {
   });
 });
 
+describe('one seed descriptor reader', () => {
+  it('is the same reader on both paths and reads coordinates as the save rebuilds them', () => {
+    expect(readYouthSeedDescriptorOfPlayer).toBe(readYouthSeedDescriptor);
+    // the origin falls back to the club, an unreadable batch count or slot to its default
+    const d = readYouthSeedDescriptor({ clubId: 'C1', youthSeedContext: 'intake', youthSeedSeason: 2026, youthSeedBatchCount: 'x', youthSeedSourceIndex: null });
+    expect(d).toMatchObject({ originClubId: 'C1', season: 2026, batchCount: 1, sourceIndex: 0 });
+    expect(readYouthSeedDescriptor({ clubId: 'C1', youthSeedContext: 'intake', youthSeedSeason: null })).toBeNull();
+    expect(readYouthSeedDescriptor({ youthSeedContext: 'intake', youthSeedSeason: 2026 })).toBeNull();
+  });
+});
+
 describe('youth batches', () => {
   let restore: () => void;
   beforeEach(async () => {

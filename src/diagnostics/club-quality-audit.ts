@@ -1,0 +1,530 @@
+// Clubs and nations in the database audit: squad sizes, whether each club's best
+// eleven, best eighteen and whole squad match the strength its recruitment power and
+// league level call for, the roster-health minimums of the elite clubs, fallen giants
+// and risen clubs, top players far below their level, and the strength of every
+// nation's player pool and national team. Reads the world and changes nothing.
+
+import type { DataStoreRecord } from '../app/core/state';
+import { runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
+import { getClubRecruitmentPower } from '../world/transfers/recruitment-power';
+import { getAgeMobilityFactor, getBroadPositionGroup, getRosterHealthRequirements, getSquadStrengthTargets } from '../world/transfers/market-formulas';
+import {
+  auditPercent, firstSet, getAuditPlayerAge, getAuditTalent, isRec, makeAuditRow, present, roundAuditValue, text,
+  type AuditPlayerEntry, type AuditRow, type Rec,
+} from './audit-census';
+import { medianOf } from '../world/players/youth-seed-keys';
+
+const GROUPS = ['GK', 'DEF', 'MID', 'ATT'] as const;
+type Group = typeof GROUPS[number];
+type GroupCounts = Record<Group, number>;
+const zeroGroups = (): GroupCounts => ({ GK: 0, DEF: 0, MID: 0, ATT: 0 });
+const slash = (g: GroupCounts): string => GROUPS.map((k) => g[k]).join('/');
+const r2 = (v: number): number | '' => roundAuditValue(v);
+
+export interface ClubQualityRecord {
+  clubId: string; name: string; baseRating: number; dynamicRating: number; recruitmentPower: number;
+  top11: number; core18: number; fullAvg: number; size: number;
+  weakSeniorCount: number; badLoanCount: number; mismatchCount: number;
+  lowStatusDepthCount: number; lowStatusPrimeCount: number; lowStatusProspectCount: number;
+  under60: number; under70: number; count75Plus: number; count80Plus: number; count85Plus: number; count90Plus: number;
+  statusTopGap: number; statusCoreGap: number; fullSquadGap: number;
+  rosterHealthViolation: boolean; structuralDepthGap: boolean; goalkeeperGap: boolean; readyDepthGap: boolean; successionGap: boolean;
+  positionCounts: GroupCounts; readyCounts: GroupCounts; successionCounts: GroupCounts; bestByPosition: GroupCounts;
+  statusTopTarget: number; statusCoreTarget: number; fullSquadTarget: number; minimumSquadTarget: number;
+}
+
+export interface HierarchyBandCounts { c80: number; c85: number; c90: number; young80: number }
+
+export interface ClubQualityCounts {
+  squadSizes: number[]; averageSquad: number | ''; medianSquad: number | '';
+  under18Clubs: number; under20Clubs: number; under23Clubs: number;
+  underqualifiedSeniors: number; underqualifiedStrongClubSeniors: number; badIncomingLoans: number; youngEliteMismatch: number;
+  eliteClubCount: number; eliteStatusGapClubs: number; eliteLowStatusDepthPlayers: number; eliteLowStatusPrimePlayers: number;
+  eliteLowStatusProspectPlayers: number; eliteRosterHealthViolationClubs: number; eliteStructuralDepthGapClubs: number;
+  eliteGoalkeeperGapClubs: number; eliteReadyDepthGapClubs: number; eliteSuccessionGapClubs: number; eliteFullSquadQualityGapClubs: number;
+  historicGiantCount: number; fallenHistoricGiants: number; risenEliteClubs: number;
+  hierarchyBands: Record<string, HierarchyBandCounts>;
+}
+
+// Half-open, so that every power between two bounds belongs to the lower band.
+const HIERARCHY_BANDS: readonly [string, number, number][] = [['BELOW_60', -Infinity, 60], ['60_69', 60, 70], ['70_79', 70, 80], ['80_PLUS', 80, Infinity]];
+
+export function hierarchyBandOf(rp: number): string | null {
+  for (const [key, min, max] of HIERARCHY_BANDS) if (rp >= min && rp < max) return key;
+  return null;
+}
+
+const SIZE_CLASSES: readonly [string, (n: number) => boolean][] = [
+  ['UNDER_15', (n) => n < 15], ['UNDER_18', (n) => n < 18], ['UNDER_20', (n) => n < 20], ['UNDER_23', (n) => n < 23],
+  ['23_TO_30', (n) => n >= 23 && n <= 30], ['OVER_30', (n) => n > 30], ['OVER_35', (n) => n > 35],
+];
+
+// ---- nations ----
+
+const GERMAN_REGIONS = [
+  'bayern', 'baden', 'berlin', 'brandenburg', 'bremen', 'hamburg', 'hessen', 'mittelrhein', 'mv', 'mecklenburg vorpommern', 'niederrhein',
+  'niedersachsen', 'rheinland', 'saarland', 'sachsen', 'sachsen anhalt', 'schleswig holstein', 'sudbaden', 'sudwest', 'thuringen', 'westfalen',
+  'wurttemberg', 'baden wurttemberg', 'nofv', 'rheinland pfalz',
+];
+const NATION_ALIASES = new Map<string, string>([
+  ...GERMAN_REGIONS.map((r): [string, string] => [r, 'germany']),
+  ['deutschland', 'germany'], ['germany', 'germany'], ['de', 'germany'], ['ger', 'germany'], ['spanien', 'spain'], ['spain', 'spain'],
+  ['italien', 'italy'], ['italy', 'italy'], ['frankreich', 'france'], ['france', 'france'], ['osterreich', 'austria'], ['austria', 'austria'],
+  ['schweiz', 'switzerland'], ['switzerland', 'switzerland'], ['niederlande', 'netherlands'], ['netherlands', 'netherlands'],
+  ['belgien', 'belgium'], ['belgium', 'belgium'],
+]);
+
+// A world holds a few hundred nation texts and asks for them hundreds of thousands of times.
+const nationKeys = new Map<string, string>();
+
+export function normalizeAuditNationKey(value: unknown): string {
+  const raw = text(value);
+  const known = nationKeys.get(raw);
+  if (known !== undefined) return known;
+  const plain = raw.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
+  const key = NATION_ALIASES.get(plain) ?? plain;
+  if (nationKeys.size < 4096) nationKeys.set(raw, key);
+  return key;
+}
+
+const nationOf = (r: Rec, keys: readonly string[]): string => normalizeAuditNationKey(firstSet(r, keys));
+
+export interface LeagueNations { byId: Map<string, string>; byName: Map<string, string> }
+
+export function buildLeagueNations(store: DataStoreRecord): LeagueNations {
+  const byId = new Map<string, string>();
+  const byName = new Map<string, string>();
+  const s = store as unknown as Rec;
+  for (const list of [s.leagues, s.baseLeagues]) {
+    if (!Array.isArray(list)) continue;
+    for (const league of list) {
+      if (!isRec(league)) continue;
+      const nation = nationOf(league, ['country', 'nation', 'nationName', 'association', 'region']);
+      if (nation === '') continue;
+      for (const k of ['name', 'leagueName']) if (text(league[k]).trim() !== '') byName.set(text(league[k]).toLowerCase().trim(), nation);
+      for (const k of ['id', 'leagueId']) if (text(league[k]).trim() !== '') byId.set(text(league[k]).trim(), nation);
+    }
+  }
+  return { byId, byName };
+}
+
+export function resolveAuditClubNation(club: Rec | null | undefined, leagues: LeagueNations): string {
+  if (!club) return '';
+  const own = nationOf(club, ['country', 'nation', 'nationName', 'countryCode', 'nationCode']);
+  if (own !== '') return own;
+  const leagueId = text(firstSet(club, ['leagueId', 'leagueID'])).trim();
+  const byId = leagueId === '' ? undefined : leagues.byId.get(leagueId);
+  if (byId) return byId;
+  const leagueName = text(firstSet(club, ['league', 'leagueName'])).toLowerCase().trim();
+  const byName = leagueName === '' ? undefined : leagues.byName.get(leagueName);
+  if (byName) return byName;
+  return nationOf(club, ['association', 'region', 'nationalAssociation']);
+}
+
+// ---- the club pass ----
+
+const overallOf = (p: Rec): number => {
+  const v = Number(firstSet(p, ['overall', 'rating']) ?? 0);
+  return Number.isFinite(v) ? v : 0;
+};
+const positive = (v: unknown): number | null => {
+  const n = Number(v);
+  return Number.isFinite(n) && n !== 0 ? n : null;
+};
+const idOf = (p: Rec): string => text(p.id);
+const playerLabel = (p: Rec): string => text(firstSet(p, ['name', 'fullName', 'id']));
+const isRetiredPlayer = (p: Rec): boolean => p.retired === true || p.isRetired === true;
+
+/** The mean overall of the first n players of a squad sorted by overall (0 for none). */
+export function averageTopOverall(sorted: readonly { ovr: number }[], n: number): number {
+  const k = Math.min(n, sorted.length);
+  let sum = 0;
+  for (let i = 0; i < k; i++) sum += sorted[i].ovr;
+  return k > 0 ? sum / k : 0;
+}
+
+function incomingLoanSets(career: Rec): Map<string, Set<string>> {
+  const byClub = new Map<string, Set<string>>();
+  const loans = isRec(career.transfers) ? career.transfers.activeLoans : undefined;
+  if (!Array.isArray(loans)) return byClub;
+  for (const l of loans) {
+    if (!isRec(l)) continue;
+    const status = (text(l.status) || 'active').toLowerCase();
+    if (!['active', 'scheduled', 'player-moved', 'playermoved'].includes(status)) continue;
+    const to = text(l.toClubId);
+    const player = text(l.playerId);
+    if (to === '' || player === '') continue;
+    let set = byClub.get(to);
+    if (!set) byClub.set(to, (set = new Set()));
+    set.add(player);
+  }
+  return byClub;
+}
+
+interface Squad { p: Rec; id: string; ovr: number; age: number }
+
+class Sampler {
+  readonly items: string[] = [];
+  constructor(private readonly limit: number) {}
+  add(make: () => string): void { if (this.items.length < this.limit) this.items.push(make()); }
+  get notes(): string { return this.items.join(' | '); }
+}
+
+interface World {
+  weak: number; badLoans: number; mismatch: number; severe: number; elite: number; statusGap: number;
+  lowDepth: number; lowPrime: number; lowProspect: number;
+  violations: number; structural: number; goalkeeper: number; ready: number; succession: number; fullQuality: number;
+  loanSamples: Sampler; mismatchSamples: Sampler; severeSamples: Sampler; violationSamples: Sampler; statusSamples: Sampler;
+  bands: Record<string, HierarchyBandCounts>;
+}
+
+function newWorld(): World {
+  return {
+    weak: 0, badLoans: 0, mismatch: 0, severe: 0, elite: 0, statusGap: 0, lowDepth: 0, lowPrime: 0, lowProspect: 0,
+    violations: 0, structural: 0, goalkeeper: 0, ready: 0, succession: 0, fullQuality: 0,
+    loanSamples: new Sampler(25), mismatchSamples: new Sampler(25), severeSamples: new Sampler(40), violationSamples: new Sampler(30), statusSamples: new Sampler(25),
+    bands: Object.fromEntries(HIERARCHY_BANDS.map(([k]) => [k, { c80: 0, c85: 0, c90: 0, young80: 0 }])),
+  };
+}
+
+function isSevereMismatch(ovr: number, rp: number): boolean {
+  return (ovr >= 90 && rp < 82) || (ovr >= 88 && rp < 80) || (ovr >= 85 && rp < 78) || (ovr >= 82 && rp < 72) || (ovr >= 80 && rp < 68);
+}
+
+function auditClub(store: DataStoreRecord, clubId: string, club: Rec, players: readonly Rec[], loansIn: Set<string> | undefined, w: World): ClubQualityRecord {
+  const date = store.career?.currentDate;
+  const squad: Squad[] = players.map((p) => ({ p, id: idOf(p), ovr: overallOf(p), age: getAuditPlayerAge(p, date) }));
+  squad.sort((a, b) => b.ovr - a.ovr || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  const name = text(club.name) || clubId;
+  const top11 = averageTopOverall(squad, 11);
+  const core18 = averageTopOverall(squad, 18);
+  const fullAvg = averageTopOverall(squad, squad.length);
+  const dynamicRating = positive(present(club.dynamicRating) ? club.dynamicRating : present(club.rating) ? club.rating : core18) ?? 60;
+  const baseRating = positive(firstSet(club, ['rating', 'overall', 'strength']) ?? dynamicRating) ?? dynamicRating;
+  const rp = positive(getClubRecruitmentPower(store, clubId, club)) ?? dynamicRating;
+  const level = positive(firstSet(club, ['leagueLevel', 'level'])) ?? 1;
+  const t = getSquadStrengthTargets(rp, level);
+  const req = getRosterHealthRequirements(rp, level);
+  const floor = (g: GroupCounts | undefined, k: Group): number => Number(g?.[k]) || 0;
+
+  const positionCounts = zeroGroups(); const readyCounts = zeroGroups(); const successionCounts = zeroGroups(); const bestByPosition = zeroGroups();
+  for (const s of squad) {
+    const g = getBroadPositionGroup(s.p.position) as Group;
+    positionCounts[g] += 1;
+    const ready = floor(req.readyFloors, g);
+    if (ready > 0 && s.ovr >= ready) readyCounts[g] += 1;
+    const succ = floor(req.successionFloors, g);
+    const maxAge = Number(req.successionMaxAge?.[g]) || 99;
+    if (succ > 0 && s.ovr >= succ && s.age <= maxAge) successionCounts[g] += 1;
+    bestByPosition[g] = Math.max(bestByPosition[g], s.ovr);
+  }
+  const statusTopGap = Math.max(0, (Number(t.top11Target) || 0) - top11);
+  const statusCoreGap = Math.max(0, (Number(t.core18Target) || 0) - core18);
+  const fullSquadGap = Math.max(0, (Number(req.fullSquadTarget) || 0) - fullAvg);
+  const rec: ClubQualityRecord = {
+    clubId, name, baseRating, dynamicRating, recruitmentPower: rp, top11, core18, fullAvg, size: squad.length,
+    weakSeniorCount: 0, badLoanCount: 0, mismatchCount: 0, lowStatusDepthCount: 0, lowStatusPrimeCount: 0, lowStatusProspectCount: 0,
+    under60: 0, under70: 0, count75Plus: 0, count80Plus: 0, count85Plus: 0, count90Plus: 0,
+    statusTopGap, statusCoreGap, fullSquadGap,
+    rosterHealthViolation: false, structuralDepthGap: false, goalkeeperGap: false, readyDepthGap: false, successionGap: false,
+    positionCounts, readyCounts, successionCounts, bestByPosition,
+    statusTopTarget: Number(t.top11Target) || 0, statusCoreTarget: Number(t.core18Target) || 0,
+    fullSquadTarget: Number(req.fullSquadTarget) || 0, minimumSquadTarget: Number(req.minimumSquad) || 0,
+  };
+  const elite = rp >= 80;
+  const band = w.bands[hierarchyBandOf(rp) ?? ''];
+  for (const s of squad) {
+    const { p, ovr, age } = s;
+    const gap = core18 - ovr;
+    if (ovr < 60) rec.under60 += 1;
+    if (ovr < 70) rec.under70 += 1;
+    if (ovr >= 75) rec.count75Plus += 1;
+    if (ovr >= 80) rec.count80Plus += 1;
+    if (ovr >= 85) rec.count85Plus += 1;
+    if (ovr >= 90) rec.count90Plus += 1;
+    if (elite) {
+      const potential = Number(firstSet(p, ['potential', 'maxOverall', 'ceiling']) ?? ovr);
+      const upside = age <= 22 && ((getAuditTalent(p) ?? 0) >= 4 || potential >= rp - 2);
+      const prime = age >= 23 && ovr < t.rotationFloor;
+      const prospect = age <= 22 && ovr < t.prospectFloor && !upside;
+      if (prime || prospect) { rec.lowStatusDepthCount += 1; w.lowDepth += 1; }
+      if (prime) { rec.lowStatusPrimeCount += 1; w.lowPrime += 1; }
+      if (prospect) { rec.lowStatusProspectCount += 1; w.lowProspect += 1; }
+    }
+    if (age >= 24 && gap >= 12) { rec.weakSeniorCount += 1; w.weak += 1; }
+    if (loansIn?.has(s.id) && age >= 22 && gap >= 10) {
+      rec.badLoanCount += 1; w.badLoans += 1;
+      w.loanSamples.add(() => `${name}:${playerLabel(p)}(A${age},${ovr},core${r2(core18)})`);
+    }
+    if (age <= 27 && ovr >= 80 && ovr >= rp + 8) {
+      rec.mismatchCount += 1; w.mismatch += 1;
+      w.mismatchSamples.add(() => `${playerLabel(p)}@${name}(A${age},${ovr},recruit${r2(rp)},squad${r2(dynamicRating)})`);
+    }
+    if (getAgeMobilityFactor(age, ovr) > 0 && isSevereMismatch(ovr, rp)) {
+      w.severe += 1;
+      w.severeSamples.add(() => `${playerLabel(p)}@${name}(A${age},${ovr},RP${r2(rp)},L${level})`);
+    }
+    if (band) {
+      if (ovr >= 80) band.c80 += 1;
+      if (ovr >= 85) band.c85 += 1;
+      if (ovr >= 90) band.c90 += 1;
+      if (age <= 27 && ovr >= 80) band.young80 += 1;
+    }
+  }
+  if (elite) {
+    w.elite += 1;
+    if (req.enforce) rosterHealth(rec, req, w);
+    if (statusTopGap >= 2 || statusCoreGap >= 2) {
+      w.statusGap += 1;
+      w.statusSamples.add(() => `${name}(RP${r2(rp)},Top11=${r2(top11)}/${r2(rec.statusTopTarget)},Core18=${r2(core18)}/${r2(rec.statusCoreTarget)},LowDepth=${rec.lowStatusDepthCount})`);
+    }
+  }
+  return rec;
+}
+
+function rosterHealth(rec: ClubQualityRecord, req: ReturnType<typeof getRosterHealthRequirements>, w: World): void {
+  const why: string[] = [];
+  const min = (g: GroupCounts | undefined, k: Group): number => Number(g?.[k]) || 0;
+  if (rec.size < rec.minimumSquadTarget) { rec.structuralDepthGap = true; why.push(`SIZE${rec.size}<${rec.minimumSquadTarget}`); }
+  for (const g of GROUPS) {
+    const pos = min(req.positionMinimums, g); const ready = min(req.readyMinimums, g); const succ = min(req.successionMinimums, g);
+    let gk = false;
+    if (rec.positionCounts[g] < pos) { rec.structuralDepthGap = true; gk = true; why.push(`${g}${rec.positionCounts[g]}<${pos}`); }
+    if (rec.readyCounts[g] < ready) { rec.readyDepthGap = true; gk = true; why.push(`${g}READY${rec.readyCounts[g]}<${ready}`); }
+    if (rec.successionCounts[g] < succ) { rec.successionGap = true; gk = true; why.push(`${g}SUCCESSION${rec.successionCounts[g]}<${succ}`); }
+    if (gk && g === 'GK') rec.goalkeeperGap = true;
+  }
+  const fullGap = rec.fullSquadGap >= 1.5;
+  if (fullGap) why.push(`FULL${r2(rec.fullAvg)}<${r2(rec.fullSquadTarget)}`);
+  rec.rosterHealthViolation = rec.structuralDepthGap || rec.readyDepthGap || rec.successionGap || rec.statusTopGap >= 1.5 || rec.statusCoreGap >= 1.5 || fullGap;
+  if (!rec.rosterHealthViolation) return;
+  w.violations += 1;
+  if (rec.structuralDepthGap) w.structural += 1;
+  if (rec.goalkeeperGap) w.goalkeeper += 1;
+  if (rec.readyDepthGap) w.ready += 1;
+  if (rec.successionGap) w.succession += 1;
+  if (fullGap) w.fullQuality += 1;
+  w.violationSamples.add(() => `${rec.name}(RP${r2(rec.recruitmentPower)},Size${rec.size},Pos=${slash(rec.positionCounts)},Ready=${slash(rec.readyCounts)},`
+    + `Succession=${slash(rec.successionCounts)},BestGK=${rec.bestByPosition.GK},Top11=${r2(rec.top11)},Core18=${r2(rec.core18)},Full=${r2(rec.fullAvg)},`
+    + `Why=${why.length ? why.join(',') : 'QUALITY'})`);
+}
+
+// ---- rows ----
+
+function squadSizeRows(groupRows: readonly { id: string; size: number }[], rows: AuditRow[]): number[] {
+  const sizes = groupRows.map((r) => r.size).sort((a, b) => a - b);
+  let smallest: { id: string; size: number } | null = null;
+  let largest: { id: string; size: number } | null = null;
+  for (const r of groupRows) {
+    if (!smallest || r.size < smallest.size) smallest = r;
+    if (!largest || r.size > largest.size) largest = r;
+  }
+  const avg = sizes.length ? r2(sizes.reduce((a, b) => a + b, 0) / sizes.length) : 0;
+  const med = r2(medianOf(sizes));
+  rows.push(makeAuditRow('SQUAD_SIZE', 'ALL_CLUBS', 'SENIOR_ONLY', {
+    count: groupRows.length, min: smallest ? smallest.size : '', max: largest ? largest.size : '',
+    notes: `Average=${avg}; Median=${med}; Smallest=${smallest?.id ?? '-'}(${smallest?.size ?? 0}); Largest=${largest?.id ?? '-'}(${largest?.size ?? 0})`,
+  }));
+  for (const [key, holds] of SIZE_CLASSES) {
+    const n = sizes.filter(holds).length;
+    rows.push(makeAuditRow('SQUAD_SIZE', key, 'SENIOR_ONLY', { count: n, percentage: auditPercent(n, groupRows.length) }));
+  }
+  return sizes;
+}
+
+const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+const hierarchyNote = (r: ClubQualityRecord): string => `${r.name}(Base${r2(r.baseRating)},RP${r2(r.recruitmentPower)},Top11=${r2(r.top11)},Core18=${r2(r.core18)})`;
+
+function eliteSnapshotRows(records: readonly ClubQualityRecord[], rows: AuditRow[]): void {
+  const elite = records.filter((r) => r.baseRating >= 80 || r.recruitmentPower >= 80)
+    .sort((a, b) => b.recruitmentPower - a.recruitmentPower || b.baseRating - a.baseRating || byText(a.name, b.name));
+  for (const r of elite) {
+    const kind = r.baseRating >= 80 ? (r.recruitmentPower >= 80 ? 'HISTORIC_GIANT_STILL_ELITE' : 'FALLEN_HISTORIC_GIANT') : 'RISEN_ELITE';
+    rows.push(makeAuditRow('ELITE_CLUB_SNAPSHOT', r.clubId, kind, {
+      count: r.size, averageOVR: r2(r.fullAvg),
+      notes: `Club=${r.name};BaseRating=${r2(r.baseRating)};RecruitmentPower=${r2(r.recruitmentPower)};DynamicSquad=${r2(r.dynamicRating)};Top11=${r2(r.top11)};`
+        + `Core18=${r2(r.core18)};Full=${r2(r.fullAvg)};StatusTopTarget=${r2(r.statusTopTarget)};StatusCoreTarget=${r2(r.statusCoreTarget)};`
+        + `FullTarget=${r2(r.fullSquadTarget)};MinSquad=${r.minimumSquadTarget};PosGK_DEF_MID_ATT=${slash(r.positionCounts)};`
+        + `ReadyGK_DEF_MID_ATT=${slash(r.readyCounts)};SuccessionGK_DEF_MID_ATT=${slash(r.successionCounts)};BestGK=${r.bestByPosition.GK};`
+        + `RosterHealthViolation=${r.rosterHealthViolation ? 1 : 0};Under60=${r.under60};Under70=${r.under70};75Plus=${r.count75Plus};80Plus=${r.count80Plus};`
+        + `85Plus=${r.count85Plus};90Plus=${r.count90Plus};LowStatusDepth=${r.lowStatusDepthCount};LowStatusPrime=${r.lowStatusPrimeCount};LowStatusProspects=${r.lowStatusProspectCount}`,
+    }));
+  }
+}
+
+function outlierRows(records: readonly ClubQualityRecord[], rows: AuditRow[]): void {
+  const score = (r: ClubQualityRecord): number => r.badLoanCount + r.mismatchCount + 0.25 * r.weakSeniorCount;
+  const top = [...records].sort((a, b) => score(b) - score(a) || b.core18 - a.core18).slice(0, 30);
+  for (const r of top) {
+    rows.push(makeAuditRow('CLUB_QUALITY_HEALTH', r.clubId, 'OUTLIER_SAMPLE', {
+      count: r.size, averageOVR: r2(r.fullAvg),
+      notes: `Club=${r.name};RecruitmentPower=${r2(r.recruitmentPower)};DynamicSquad=${r2(r.dynamicRating)};Top11=${r2(r.top11)};Core18=${r2(r.core18)};`
+        + `Full=${r2(r.fullAvg)};StatusTopTarget=${r2(r.statusTopTarget)};StatusCoreTarget=${r2(r.statusCoreTarget)};LowStatusDepth=${r.lowStatusDepthCount};`
+        + `Underqualified24Plus=${r.weakSeniorCount};BadLoans=${r.badLoanCount};YoungEliteMismatch=${r.mismatchCount}`,
+    }));
+  }
+}
+
+interface NationTally { n: number; sum: number; c70: number; c80: number; c85: number; c90: number }
+
+function* nationalPlayerRows(entries: readonly AuditPlayerEntry[], rows: AuditRow[]): SlicedWork<void> {
+  const byNation = new Map<string, NationTally>();
+  let done = 0;
+  for (const e of entries) {
+    if (++done % 4096 === 0) yield;
+    if (e.population !== 'club' && e.population !== 'free_agent') continue;
+    const key = nationOf(e.player, ['nationality', 'nation', 'country']);
+    if (key === '') continue;
+    let t = byNation.get(key);
+    if (!t) byNation.set(key, (t = { n: 0, sum: 0, c70: 0, c80: 0, c85: 0, c90: 0 }));
+    t.n += 1; t.sum += e.ovr;
+    if (e.ovr >= 70) t.c70 += 1;
+    if (e.ovr >= 80) t.c80 += 1;
+    if (e.ovr >= 85) t.c85 += 1;
+    if (e.ovr >= 90) t.c90 += 1;
+  }
+  const top = [...byNation.entries()].sort(([ka, a], [kb, b]) => b.c80 - a.c80 || b.c85 - a.c85 || byText(ka, kb)).slice(0, 80);
+  for (const [key, t] of top) {
+    rows.push(makeAuditRow('NATIONAL_PLAYER_QUALITY', key, 'ACTIVE_SENIOR_OR_FA', {
+      count: t.n, averageOVR: r2(t.sum / t.n), notes: `70Plus=${t.c70};80Plus=${t.c80};85Plus=${t.c85};90Plus=${t.c90}`,
+    }));
+  }
+}
+
+const numOr = (...values: unknown[]): number => {
+  for (const v of values) if (present(v) && Number.isFinite(Number(v))) return Number(v);
+  return 0;
+};
+
+function nationalTeamRows(store: DataStoreRecord, clubs: Map<string, Rec>, leagues: LeagueNations, rows: AuditRow[]): void {
+  const s = store as unknown as Rec;
+  const squads = isRec(s.squadsByClub) ? s.squadsByClub : {};
+  const dynamics = isRec(store.career?.nationalTeamDynamics) ? store.career.nationalTeamDynamics as Rec : {};
+  const clubNation = new Map<string, string>();
+  const nationOfClub = (id: string): string => {
+    let n = clubNation.get(id);
+    if (n === undefined) clubNation.set(id, (n = resolveAuditClubNation(clubs.get(id), leagues)));
+    return n;
+  };
+  const teams: { name: string; rating: number; share: number }[] = [];
+  for (const club of Array.isArray(s.clubs) ? s.clubs : []) {
+    if (!isRec(club) || club.isNationalTeam !== true || club.isYouthNationalTeam === true) continue;
+    const name = text(firstSet(club, ['nation', 'region', 'name'])).replace(/\s*nationalteam\s*$/i, '').trim();
+    const key = normalizeAuditNationKey(name);
+    const roster = squads[text(club.id)];
+    const list = Array.isArray(roster) ? roster.filter(isRec) : [];
+    const real = list.filter((p) => p.__ntFiller !== true && p.isAuxiliary !== true);
+    const domestic = key === '' ? 0 : real.filter((p) => nationOfClub(text(p.clubId)) === key).length;
+    const share = real.length > 0 ? (domestic / real.length) * 100 : 0;
+    const dyn = isRec(dynamics[name]) ? dynamics[name] as Rec : isRec(dynamics[text(club.nation)]) ? dynamics[text(club.nation)] as Rec : {};
+    const rating = numOr(club.rating);
+    rows.push(makeAuditRow('NATIONAL_TEAM_DYNAMICS', name || text(club.id), 'SENIOR', {
+      count: list.length, percentage: auditPercent(domestic, real.length), averageOVR: rating,
+      notes: `RealRoster=${real.length};Auxiliary=${Math.max(0, list.length - real.length)};DomesticRealPlayers=${domestic};DomesticShare=${r2(share)};`
+        + `DynamicAnchor=${r2(numOr(dyn.dynamicAnchor, club.teamRatingAnchor, club.rating))};BaselineAnchor=${r2(numOr(dyn.baselineAnchor, club.teamRatingAnchor))};`
+        + `RealPoolRating=${r2(numOr(dyn.realPoolRating))};CoefficientSignal=${r2(numOr(dyn.coefficientSignal))}`,
+    }));
+    teams.push({ name, rating, share });
+  }
+  const strongest = [...teams].sort((a, b) => b.rating - a.rating || byText(a.name, b.name)).slice(0, 20);
+  rows.push(makeAuditRow('NATIONAL_TEAM_DYNAMICS', 'SUMMARY', 'STRONGEST_20', {
+    count: teams.length, notes: strongest.map((t) => `${t.name}:${t.rating}(dom${r2(t.share)}%)`).join(' | '),
+  }));
+}
+
+type ClubQualityArgs = [
+  store: DataStoreRecord, entries: readonly AuditPlayerEntry[], seniorClubIds: readonly string[], groupRows: readonly { id: string; size: number }[],
+  clubs: Map<string, Rec>, rows: AuditRow[],
+];
+
+/**
+ * The club and nation sections of the database audit, appended to the rows in their
+ * order, and the counts the audit summary shows.
+ */
+export function buildClubQualityAuditRows(...args: ClubQualityArgs): ClubQualityCounts {
+  return runWorkToEnd(clubQualityAuditWork(...args));
+}
+
+// The clubs between two pauses of the club pass.
+const CLUBS_PER_PAUSE = 64;
+
+/** The same sections as work that pauses between batches of clubs and between sections. */
+export function* clubQualityAuditWork(...[store, entries, seniorClubIds, groupRows, clubs, rows]: ClubQualityArgs): SlicedWork<ClubQualityCounts> {
+  const sizes = squadSizeRows(groupRows, rows);
+  const s = store as unknown as Rec;
+  const squads = isRec(s.squadsByClub) ? s.squadsByClub : {};
+  const loans = incomingLoanSets((store.career ?? {}) as Rec);
+  const w = newWorld();
+  const records: ClubQualityRecord[] = [];
+  let done = 0;
+  for (const id of seniorClubIds) {
+    if (++done % CLUBS_PER_PAUSE === 0) yield;
+    const club = clubs.get(id);
+    const list = squads[id];
+    if (!club || !Array.isArray(list)) continue;
+    const players = list.filter((p): p is Rec => isRec(p) && !isRetiredPlayer(p));
+    if (players.length === 0) continue;
+    records.push(auditClub(store, id, club, players, loans.get(id), w));
+  }
+  const giants = records.filter((r) => r.baseRating >= 80);
+  const fallen = giants.filter((r) => r.recruitmentPower < 80);
+  const risen = records.filter((r) => r.baseRating < 80 && r.recruitmentPower >= 80);
+  const strongWeak = records.reduce((n, r) => (r.recruitmentPower >= 72 ? n + r.weakSeniorCount : n), 0);
+  const Q = 'CLUB_QUALITY_HEALTH';
+  const H = 'CLUB_HIERARCHY_DYNAMICS';
+  const T = 'TRANSFER_MARKET_HIERARCHY';
+  rows.push(makeAuditRow(Q, 'SUMMARY', 'ALL_CLUBS', {
+    count: records.length,
+    notes: `UnderqualifiedAge24PlusGap12=${w.weak};BadIncomingLoansGap10=${w.badLoans};Young80PlusClubMismatch8=${w.mismatch};EliteClubs=${w.elite};`
+      + `EliteStatusGapClubs=${w.statusGap};EliteLowStatusDepth=${w.lowDepth};EliteLowStatusPrime=${w.lowPrime};EliteLowStatusProspects=${w.lowProspect};`
+      + `EliteRosterHealthViolations=${w.violations};EliteStructuralDepthGaps=${w.structural};EliteGoalkeeperGaps=${w.goalkeeper};EliteReadyDepthGaps=${w.ready};`
+      + `EliteSuccessionGaps=${w.succession};EliteFullSquadQualityGaps=${w.fullQuality};HistoricGiantsBase80=${giants.length};FallenHistoricGiants=${fallen.length};`
+      + `RisenEliteClubs=${risen.length}`,
+  }));
+  const counted: [string, string, string, number, string?][] = [
+    [Q, 'UNDERQUALIFIED_SENIORS', 'AGE>=24_CORE18_GAP>=12', w.weak],
+    [Q, 'UNDERQUALIFIED_STRONG_CLUB_SENIORS', 'RECRUITMENT>=72_AGE>=24_CORE18_GAP>=12', strongWeak],
+    [Q, 'ELITE_CLUBS', 'RECRUITMENT>=80', w.elite],
+    [Q, 'ELITE_ROSTER_HEALTH_VIOLATIONS', 'RECRUITMENT>=80_CURRENT_ROSTER_INVARIANT', w.violations, w.violationSamples.notes],
+    [Q, 'ELITE_STRUCTURAL_DEPTH_GAPS', 'RECRUITMENT>=80_SIZE_OR_POSITION_COUNT_BELOW_MIN', w.structural],
+    [Q, 'ELITE_GOALKEEPER_GAPS', 'RECRUITMENT>=80_GK_COUNT_OR_READY_GK_BELOW_MIN', w.goalkeeper],
+    [Q, 'ELITE_READY_DEPTH_GAPS', 'RECRUITMENT>=80_FIRST_TEAM_READY_POSITION_DEPTH_BELOW_MIN', w.ready],
+    [Q, 'ELITE_SUCCESSION_GAPS', 'RECRUITMENT>=80_NO_YOUNGER_READY_SUCCESSION_CORE', w.succession],
+    [Q, 'ELITE_FULL_SQUAD_QUALITY_GAPS', 'RECRUITMENT>=80_FULL_AVG_BELOW_CURRENT_STATUS_TARGET', w.fullQuality],
+    [Q, 'ELITE_STATUS_GAP_CLUBS', 'RECRUITMENT>=80_TOP11_OR_CORE18_BELOW_STATUS_TARGET_BY_2+', w.statusGap, w.statusSamples.notes],
+    [Q, 'ELITE_LOW_STATUS_DEPTH_PLAYERS', 'RECRUITMENT>=80_BELOW_STATUS_ROTATION_OR_LOW_UPSIDE_PROSPECT_FLOOR', w.lowDepth],
+    [Q, 'ELITE_LOW_STATUS_PRIME_PLAYERS', 'RECRUITMENT>=80_AGE>=23_BELOW_ROTATION_FLOOR', w.lowPrime],
+    [Q, 'ELITE_LOW_STATUS_PROSPECTS', 'RECRUITMENT>=80_AGE<=22_LOW_UPSIDE_BELOW_PROSPECT_FLOOR', w.lowProspect],
+    [H, 'HISTORIC_GIANTS', 'BASE_RATING>=80', giants.length],
+    [H, 'FALLEN_HISTORIC_GIANTS', 'BASE_RATING>=80_RECRUITMENT<80', fallen.length,
+      [...fallen].sort((a, b) => a.recruitmentPower - b.recruitmentPower).slice(0, 25).map(hierarchyNote).join(' | ')],
+    [H, 'RISEN_ELITE_CLUBS', 'BASE_RATING<80_RECRUITMENT>=80', risen.length,
+      [...risen].sort((a, b) => b.recruitmentPower - a.recruitmentPower).slice(0, 25).map(hierarchyNote).join(' | ')],
+    [Q, 'BAD_INCOMING_LOANS', 'AGE>=22_CORE18_GAP>=10', w.badLoans, w.loanSamples.notes],
+    [T, 'YOUNG_ELITE_MISMATCH', 'AGE<=27_OVR>=80_RECRUITMENT_GAP>=8', w.mismatch, w.mismatchSamples.notes],
+    [T, 'SEVERE_ELITE_HIERARCHY_MISMATCH', 'AGE<=33_DYNAMIC_SEVERE_OUTGROWN_RULE_V17Y', w.severe, w.severeSamples.notes],
+  ];
+  for (const [section, category, sub, count, notes] of counted) rows.push(makeAuditRow(section, category, sub, { count, notes }));
+  for (const [key] of HIERARCHY_BANDS) {
+    const b = w.bands[key];
+    rows.push(makeAuditRow(T, key, 'CURRENT_HIGH_END_BY_RECRUITMENT_POWER', {
+      count: b.c80, notes: `80Plus=${b.c80};85Plus=${b.c85};90Plus=${b.c90};Young80PlusAge27OrLess=${b.young80}`,
+    }));
+  }
+  eliteSnapshotRows(records, rows);
+  outlierRows(records, rows);
+  yield;
+  yield* nationalPlayerRows(entries, rows);
+  yield;
+  nationalTeamRows(store, clubs, buildLeagueNations(store), rows);
+  const classCount = (key: string): number => sizes.filter(SIZE_CLASSES.find(([k]) => k === key)![1]).length;
+  return {
+    squadSizes: sizes, averageSquad: sizes.length ? r2(sizes.reduce((a, b) => a + b, 0) / sizes.length) : 0, medianSquad: r2(medianOf(sizes)),
+    under18Clubs: classCount('UNDER_18'), under20Clubs: classCount('UNDER_20'), under23Clubs: classCount('UNDER_23'),
+    underqualifiedSeniors: w.weak, underqualifiedStrongClubSeniors: strongWeak, badIncomingLoans: w.badLoans, youngEliteMismatch: w.mismatch,
+    eliteClubCount: w.elite, eliteStatusGapClubs: w.statusGap, eliteLowStatusDepthPlayers: w.lowDepth, eliteLowStatusPrimePlayers: w.lowPrime,
+    eliteLowStatusProspectPlayers: w.lowProspect, eliteRosterHealthViolationClubs: w.violations, eliteStructuralDepthGapClubs: w.structural,
+    eliteGoalkeeperGapClubs: w.goalkeeper, eliteReadyDepthGapClubs: w.ready, eliteSuccessionGapClubs: w.succession, eliteFullSquadQualityGapClubs: w.fullQuality,
+    historicGiantCount: giants.length, fallenHistoricGiants: fallen.length, risenEliteClubs: risen.length, hierarchyBands: w.bands,
+  };
+}
