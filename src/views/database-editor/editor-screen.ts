@@ -19,7 +19,7 @@ import { copyPath, editorScreen, getLayerSection, isOfficialDatabase, rebuildEdi
 import { buildEditorBreadcrumbs, renderEditorHeader } from './editor-header';
 import { hideSearchResults, wireEditorSearch } from './editor-search';
 import { editorLayerPieces, installEditorFrame, registerEditorLayerPieces, type EditorFrame } from './editor-layers';
-import { createPlainLayerTable } from './plain-layer-table';
+import { layerTablePieces } from './layer-table';
 import { renderSettingsPage } from './settings-page';
 import { cloneEditedDatabase, exportEditedDatabase, openOfficialPacksModal, openValidatorPanel, refreshOfficialPlayers, saveAndPublish } from './editor-actions';
 
@@ -38,7 +38,7 @@ installEditorFrame(editorFrame);
 function pieces() {
   let current = editorLayerPieces();
   if (!current) {
-    current = createPlainLayerTable(navigateEditor);
+    current = layerTablePieces;
     registerEditorLayerPieces(current);
   }
   return current;
