@@ -11,3 +11,4 @@ export * from './editor-index';
 export * from './editor-colors';
 export * from './official-player-fields';
 export * from './official-players';
+export * from './competition-rules';

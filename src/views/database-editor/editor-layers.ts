@@ -1,7 +1,7 @@
 // The seams of the editor screen: the pieces that fill the middle of the screen
 // (KPI strip, toolbar, layer table, selection toolbar) and the entity forms are
 // registered here, so the screen's frame renders whatever pieces are installed.
-// The frame installs its own plain layer table; fuller tables replace it.
+// The frame installs the layer tables unless another set was registered.
 
 import type { EditorPath } from './editor-state';
 

@@ -19,10 +19,11 @@ import { copyPath, editorScreen, getLayerSection, isOfficialDatabase, rebuildEdi
 import { buildEditorBreadcrumbs, renderEditorHeader } from './editor-header';
 import { hideSearchResults, wireEditorSearch } from './editor-search';
 import { editorLayerPieces, installEditorFrame, registerEditorLayerPieces, type EditorFrame } from './editor-layers';
-import { createPlainLayerTable } from './plain-layer-table';
+import { layerTablePieces } from './layer-table';
 import { renderSettingsPage } from './settings-page';
 import './entity-forms';
 import './player-form';
+import './competition-form-kind';
 import { cloneEditedDatabase, exportEditedDatabase, openOfficialPacksModal, openValidatorPanel, refreshOfficialPlayers, saveAndPublish } from './editor-actions';
 
 const SECTION_LAYERS: Readonly<Record<string, string>> = {
@@ -40,7 +41,7 @@ installEditorFrame(editorFrame);
 function pieces() {
   let current = editorLayerPieces();
   if (!current) {
-    current = createPlainLayerTable(navigateEditor);
+    current = layerTablePieces;
     registerEditorLayerPieces(current);
   }
   return current;

@@ -140,7 +140,7 @@ describe('validator, export and official databases', () => {
     const { openValidatorPanel } = await import('../../../src/views/database-editor/editor-actions');
     openValidatorPanel();
     expect(document.querySelectorAll('#dbValidatorIssues li').length).toBe(200);
-    expect(document.querySelector('.dbb-tile strong')?.textContent).toBe('250');
+    expect(document.querySelector('#databaseEditorModal .dbb-tile strong')?.textContent).toBe('250');
     expect(document.getElementById('databaseEditorModal')?.hidden).toBe(false);
   });
 

@@ -1,9 +1,11 @@
-// An editor screen on a small published database, in a page of its own, for the editor's screen tests.
+// Opens the database editor screen in happy-dom on a fresh platform with its
+// own indexed store and a published own database.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { vi } from 'vitest';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { smallDraft } from '../../../tools/editor-draft-fixture';
+import type { DatabaseContent } from '../../../src/world/database/database-content';
 
 const template = readFileSync('public/views/database-editor.html', 'utf8');
 
@@ -25,7 +27,8 @@ function quietConsole(): void {
   for (const level of ['info', 'log', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
 }
 
-export async function openEditor() {
+/** The editor screen opened on an own database holding the draft (the small fixture by default). */
+export async function openEditor(draft: DatabaseContent = smallDraft()) {
   await freshPlatform();
   quietConsole();
   const publishing = await import('../../../src/world/database/database-publishing');
@@ -39,7 +42,7 @@ export async function openEditor() {
   });
   const created = await publishing.createEmpty({ displayName: 'Editor cases', author: 'Ada', startDate: '2026-07-01' });
   const id = created.descriptor.databaseId;
-  await publishing.publish(id, smallDraft(), {}, {});
+  await publishing.publish(id, draft, {}, {});
   const other = (await publishing.createEmpty({ displayName: 'Other' })).descriptor.databaseId;
   document.body.innerHTML = `<div id="app-root">${template}</div>`;
   const { viewState } = await import('../../../src/views/view-state');
