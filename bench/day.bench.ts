@@ -63,7 +63,8 @@ export const benches: Bench[] = [
       const { quietly } = await import('../tools/sim-quiet');
       const { DataStore } = await import('../src/app/core/state');
       const { advanceOneDay } = await import('../src/career/advance-day');
-      const { nextDayAtNoon, toLocalDateKey, findClubByTeamId } = await import('../src/career/dashboard-shared');
+      const { toLocalDateKey, findClubByTeamId } = await import('../src/career/dashboard-shared');
+      const { addDaysAtNoon } = await import('../src/app/core/dates');
       const { ensureManagedLeagueState, getFixtureDateIndex, getNextControlledMatch } = await import('../src/career/managed-league');
       const { quickSimulateControlledMatch } = await import('../src/career/quick-sim');
       const { runDashboardFastForward } = await import('../src/career/fast-forward');
@@ -87,7 +88,7 @@ export const benches: Bench[] = [
             quick += performance.now() - t;
             quickN += 1;
           }
-          const today = toLocalDateKey(nextDayAtNoon(c.currentDate));
+          const today = toLocalDateKey(addDaysAtNoon(c.currentDate, 1)!);
           const hasMatches = (getFixtureDateIndex(DataStore.leagueState)?.byDate.get(today)?.length ?? 0) > 0;
           const outcome = await advanceOneDay(DataStore);
           if (!outcome.ok) throw outcome.error;

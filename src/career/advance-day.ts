@@ -11,7 +11,8 @@ import { runAutosaveAfterDay } from './autosave';
 import { prepareCareerForPlay } from './career-opening';
 import { runDayAdvance, type DayAdvanceOptions, type DayAdvanceResult } from './day-pipeline';
 import { rollbackFailedDayAdvance, type DayMode } from './day-pipeline-txn';
-import { crossesSeasonBoundary, nextDayAtNoon } from './dashboard-shared';
+import { addDaysAtNoon, crossesSeasonBoundary } from '../app/core/dates';
+import { now } from '../platform/index';
 
 export interface AdvanceOneDayOptions extends Omit<DayAdvanceOptions, 'reloadDashboard'> {
   /** "fast-forward" only changes how a failure is logged. */
@@ -33,7 +34,8 @@ export async function advanceOneDay(store: DataStoreRecord = DataStore, options:
   if (!career) throw new Error('advanceOneDay: keine Karriere geladen');
   const { mode = 'day-advance', autosave = true, onDateMoved, yieldFirst = false, ...pipeline } = options;
   const previous = new Date(new Date(career.currentDate ?? NaN).getTime());
-  career.currentDate = nextDayAtNoon(previous);
+  // a career without a valid date starts again from today
+  career.currentDate = addDaysAtNoon(previous, 1) ?? addDaysAtNoon(now(), 1)!;
   const rollover = crossesSeasonBoundary(previous, career.currentDate);
   onDateMoved?.(career.currentDate, rollover);
   // the pressed button is drawn busy before the day starts

@@ -135,26 +135,6 @@ export function leagueSeasonStartYear(date?: unknown, store: DataStoreRecord = D
   return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
 }
 
-export function crossesSeasonBoundary(previous: unknown, next: unknown): boolean {
-  const a = toDate(previous);
-  const b = toDate(next);
-  if (!a || !b) return false;
-  return (dashboardSeasonStartYear(b) ?? 0) > (dashboardSeasonStartYear(a) ?? 0);
-}
-
-export function isSameCalendarDay(a: unknown, b: unknown): boolean {
-  const x = toDate(a);
-  const y = toDate(b);
-  if (!x || !y) return false;
-  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
-}
-
-/** The day after `date` at 12:00:00.000 local time. */
-export function nextDayAtNoon(date: unknown): Date {
-  const d = toDate(date) ?? new Date(now());
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 12, 0, 0, 0);
-}
-
 // ---------------------------------------------------------------- youth
 
 export function youthTierForAge(age: unknown): 'u15' | 'u17' | 'u19' | null {

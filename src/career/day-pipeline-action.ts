@@ -7,11 +7,11 @@ import { translate } from '../i18n/runtime';
 import { services } from '../app/core/service-registry';
 import { advanceOneDay } from './advance-day';
 import { buildCurrentMatchFromNextMatch } from './dashboard-support';
-import { isSameCalendarDay, setDashboardMode } from './dashboard-shared';
+import { setDashboardMode } from './dashboard-shared';
 import {
   ensureManagedLeagueState, getEarlierMatchMode, getNextControlledMatch, syncLeagueFixturesFromMatchdays, type NextControlledMatch,
 } from './managed-league';
-import { toDate } from '../app/core/dates';
+import { toDate, isSameCalendarDay } from '../app/core/dates';
 
 
 function catchupPending(store: DataStoreRecord): boolean {

@@ -4,9 +4,10 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { monotonicMs } from '../platform/index';
-import { crossesSeasonBoundary, leagueSeasonStartYear, toLocalDateKey } from './dashboard-shared';
+import { leagueSeasonStartYear, toLocalDateKey } from './dashboard-shared';
 import type { Career, DayMode, DayTransaction } from '../app/core/types';
 import { debugFlags } from '../app/core/debug-flags';
+import { crossesSeasonBoundary } from '../app/core/dates';
 
 export type { DayMode, DayTransaction };
 

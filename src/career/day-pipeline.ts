@@ -12,10 +12,7 @@ import { services } from '../app/core/service-registry';
 import {
   completeDayTransaction, markDayTransactionFailed, markDayTransactionStage, startDayTransaction, type DayTransaction,
 } from './day-pipeline-txn';
-import {
-  crossesSeasonBoundary, dashboardBusy, dashboardSeasonStartYear, getManagedClubIdOrEmpty, getManagedNationalTeamId,
-  isSameTeamId, leagueSeasonStartYear, refreshManagedClubContext, requestDashboardLoadingHide, toLocalDateKey,
-} from './dashboard-shared';
+import { dashboardBusy, dashboardSeasonStartYear, getManagedClubIdOrEmpty, getManagedNationalTeamId, isSameTeamId, leagueSeasonStartYear, refreshManagedClubContext, requestDashboardLoadingHide, toLocalDateKey } from './dashboard-shared';
 import { simulateAllCPUMatchesForToday } from './cpu-matches';
 import { prepareScheduledTransferOwnerIndex } from '../world/transfers/scheduled-transfers';
 import { ensureManagedLeagueState, invalidateFixtureDateIndex, syncLeagueFixturesFromMatchdays } from './managed-league';
@@ -24,7 +21,7 @@ import {
 } from './managed-youth';
 import { takeStandInLog } from './stand-ins/day-log';
 import { ensureCareerInbox } from './inbox-record';
-import { toDate } from '../app/core/dates';
+import { toDate, crossesSeasonBoundary } from '../app/core/dates';
 import { guarded } from '../app/core/utils';
 import { debugFlags } from '../app/core/debug-flags';
 import type { CpuMarketStep } from '../app/core/service-types';

@@ -5,10 +5,9 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import type { Career, Club, FacilityKey, FacilityState } from '../app/core/types';
-import { toDate, toDayKey } from '../app/core/dates';
+import { toDate, toDayKey, addDaysAtNoon } from '../app/core/dates';
 import { isFiniteNumber, isRecord, roundHalfUp, toText } from '../app/core/utils';
 import { now } from '../platform/index';
-import { addDaysAtNoon } from '../competitions/national-team-duty';
 import { FACILITY_KEYS, getFacilityCatalogueEntry } from './facility-catalogue';
 import { applyFacilityLevelsToClubContext, ensureFacilityState, syncFacilityLevelFromUpgrades } from './facility-state';
 import { getManagedClubContext, getManagedClubRecord } from './stadium-state';

@@ -10,13 +10,11 @@ import { createSlicer, SLICE_BUDGET_MS } from '../app/core/slicer';
 import { advanceOneDay, type AdvanceOneDayOutcome } from './advance-day';
 import { runDashboardScheduleAudit } from './day-pipeline';
 import { services } from '../app/core/service-registry';
-import {
-  dashboardBusy, getManagedClubIdOrEmpty, getManagedNationalTeamId, isGodModeOn,
-  isSameCalendarDay, isUnemployedCareer, setFastForwardButtonBusy, toLocalDateKey,
-} from './dashboard-shared';
+import { dashboardBusy, getManagedClubIdOrEmpty, getManagedNationalTeamId, isGodModeOn, isUnemployedCareer, setFastForwardButtonBusy, toLocalDateKey } from './dashboard-shared';
 import { getNextControlledMatch } from './managed-league';
 import { quickSimulateControlledMatch } from './quick-sim';
 import { registerCareerReset } from '../app/core/career-reset';
+import { isSameCalendarDay } from '../app/core/dates';
 
 
 export const fastForwardState = { cancelRequested: false, rolloverLock: false, lastProgressLogAt: 0 };

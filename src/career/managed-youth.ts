@@ -7,11 +7,8 @@ import type { ClubContext, League, Player, YouthSquads } from '../app/core/types
 import type { YouthDayProgress } from '../app/core/service-types';
 import { ensureCareerSeed } from '../app/core/seed';
 import { services } from '../app/core/service-registry';
-import {
-  crossesSeasonBoundary, getManagedClubIdOrEmpty, findClubByTeamId, hasMisplacedYouthPlayers, isSameTeamId,
-  leagueSeasonStartYear, markSaveSectionDirty, mirrorManagedYouthSquads, refreshManagedClubContext, toLocalDateKey,
-  youthTierForAge,
-} from './dashboard-shared';
+import { getManagedClubIdOrEmpty, findClubByTeamId, hasMisplacedYouthPlayers, isSameTeamId, leagueSeasonStartYear, markSaveSectionDirty, mirrorManagedYouthSquads, refreshManagedClubContext, toLocalDateKey, youthTierForAge } from './dashboard-shared';
+import { crossesSeasonBoundary } from '../app/core/dates';
 
 type Tier = 'u15' | 'u17' | 'u19';
 const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];

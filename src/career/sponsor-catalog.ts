@@ -5,12 +5,11 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { fnv1a32 } from '../app/core/seed';
-import { toDayKey } from '../app/core/dates';
+import { toDayKey, toNoonDate } from '../app/core/dates';
 import { toText } from '../app/core/utils';
 import { now, readAppFile } from '../platform/index';
 import { SPONSOR_CATALOG_PATH } from '../world/database/base-data';
 import { addDaysToKey, daysBetween } from '../world/transfers/market-calendar';
-import { toNoonDate } from '../competitions/national-team-duty';
 
 export interface SponsorCatalogEntry {
   id: string;

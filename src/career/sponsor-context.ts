@@ -9,8 +9,8 @@ import { clamp, isFiniteNumber, toText } from '../app/core/utils';
 import { foldSponsorText } from './sponsor-catalog';
 import { getManagedClubRecord } from './stadium-state';
 import { sortLeagueTableRows } from './table-rows';
-import { toNoonDate } from '../competitions/national-team-duty';
 import { now } from '../platform/index';
+import { toNoonDate } from '../app/core/dates';
 
 export interface SponsorContext {
   career: Career | null;

@@ -5,10 +5,9 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import type { ProfessionalLevel, StadiumStand, StadiumStandType, StandExpansion } from '../app/core/types';
-import { toDayKey } from '../app/core/dates';
+import { toDayKey, addDaysAtNoon } from '../app/core/dates';
 import { isFiniteNumber, roundHalfUp, toText } from '../app/core/utils';
 import { now } from '../platform/index';
-import { addDaysAtNoon } from '../competitions/national-team-duty';
 import { bookFacilityInvestment } from './facility-engine';
 import { ensureFacilityState } from './facility-state';
 import { getStadiumCapacityForCurrentClub } from './stadium-operations';

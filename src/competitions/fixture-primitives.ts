@@ -33,21 +33,6 @@ export function listOf<T>(value: readonly T[] | null | undefined): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-/** The ISO 8601 week key (YYYY-Www) of the local date; "" for an invalid date. */
-export function toIsoWeekKey(date: unknown): string {
-  const d = toDate(date);
-  if (!d) return '';
-  const thursday = new Date(d.getFullYear(), d.getMonth(), d.getDate());
-  const dayFromMonday = (thursday.getDay() + 6) % 7;
-  thursday.setDate(thursday.getDate() - dayFromMonday + 3);
-  const weekYear = thursday.getFullYear();
-  const jan4 = new Date(weekYear, 0, 4);
-  const firstThursday = new Date(weekYear, 0, 4 - ((jan4.getDay() + 6) % 7) + 3);
-  // Rounding to whole weeks absorbs the hour lost or gained at clock changes.
-  const week = 1 + Math.round((thursday.getTime() - firstThursday.getTime()) / (7 * DAY_MS));
-  return `${weekYear}-W${pad2(week)}`;
-}
-
 /** Seasons run 1 July to 30 June; missing means now, invalid gives the current year. */
 export function getSeasonStartYear(date?: unknown): number {
   const d = date === undefined || date === null ? new Date(now()) : toDate(date);

@@ -6,7 +6,7 @@ import { DataStore } from '../app/core/state';
 import { toDayKey } from './fixture-primitives';
 import type { DataStoreRecord } from '../app/core/state';
 import type { Career, Club, DutyCallup, DutyWindow, FifaWindow, NationalTeamDutyState, Player } from '../app/core/types';
-import { toDate } from '../app/core/dates';
+import { addDaysAtNoon, toNoonDate } from '../app/core/dates';
 
 export const NATIONAL_DUTY_VERSION = 3;
 const PRUNE_AFTER_DAYS = 430;
@@ -23,21 +23,11 @@ export function normalizeDutyText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
 }
 
-export function toNoonDate(value: unknown): Date | null {
-  const d = toDate(value);
-  return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12) : null;
-}
-
 /** The local day key of the value's calendar day; empty when it is no date. */
 export function toDutyDayKey(value: unknown): string {
   return toDayKey(toNoonDate(value));
 }
 
-export function addDaysAtNoon(value: unknown, days = 0): Date | null {
-  const d = toNoonDate(value);
-  const n = Number.isFinite(days) ? Math.trunc(days) : 0;
-  return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, 12) : null;
-}
 
 export function toNationKey(text: unknown): string {
   return String(text ?? '').trim().replace(/[ßẞ]/g, 'ss').normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase()

@@ -8,11 +8,11 @@ import { monotonicMs } from '../platform';
 import { advanceOneDay } from '../career/advance-day';
 import { getNextControlledMatch } from '../career/managed-league';
 import { quickSimulateControlledMatch } from '../career/quick-sim';
-import { isSameCalendarDay } from '../career/dashboard-shared';
 import { auditReleaseSeasonIntegrity, type ReleaseIntegrityReport } from '../career/release-integrity';
 import { NO_CAREER_LOADED, isRec, type Rec } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
 import { runWhileDiagnosticsBusy } from './diagnostics-busy';
+import { isSameCalendarDay } from '../app/core/dates';
 
 export interface WorldStateCounts { freeAgents: number; movementLedger: number; scheduledTransfers: number; activeLoans: number; retiredArchive: number }
 

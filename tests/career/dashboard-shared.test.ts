@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  crossesSeasonBoundary, findClubByTeamId, hasMisplacedYouthPlayers, isSameTeamId, leagueSeasonStartYear, nextDayAtNoon, normalizeTeamId,
-  setDashboardMode, getDashboardMode,
-} from '../../src/career/dashboard-shared';
+import { findClubByTeamId, hasMisplacedYouthPlayers, isSameTeamId, leagueSeasonStartYear, normalizeTeamId, setDashboardMode, getDashboardMode } from '../../src/career/dashboard-shared';
 import { DataStore } from '../../src/app/core/state';
 import { makeWorld } from './fixture';
 import type { Club } from '../../src/app/core/types';
+import { addDaysAtNoon, crossesSeasonBoundary } from '../../src/app/core/dates';
 
 describe('team ids', () => {
   it.each([
@@ -43,7 +41,7 @@ describe('dates and seasons', () => {
   });
 
   it('moves to 12:00 of the next day whatever the old time', () => {
-    const d = nextDayAtNoon(new Date(2025, 11, 31, 23, 59));
+    const d = addDaysAtNoon(new Date(2025, 11, 31, 23, 59), 1)!;
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2026, 0, 1, 12, 0]);
   });
 });

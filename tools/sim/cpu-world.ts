@@ -33,7 +33,8 @@ const cpuWorld: SimCommand = {
     const { DataStore } = await import('../../src/app/core/state');
     const { registerService } = await import('../../src/app/core/service-registry');
     const { processCpuWorldUntil } = await import('../../src/world/cpu-world/run-loop');
-    const { toLocalDateKey, nextDayAtNoon } = await import('../../src/career/dashboard-shared');
+    const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+    const { addDaysAtNoon } = await import('../../src/app/core/dates');
     const until = args.get('until') ?? '2027-08-10';
     let failOnce = args.get('fail-once') === 'playerDevelopment';
     const career = await startCareer(args, args.get('verbose') === 'true');
@@ -72,7 +73,7 @@ const cpuWorld: SimCommand = {
         Object.assign(console, { log, warn, info, debug, error });
       }
       const r: Partial<CpuWorldRunResult> = (last as CpuWorldRunResult | null) ?? {};
-      const date = failed ? `${toLocalDateKey(nextDayAtNoon(today))} failed, date restored to ${today}` : toLocalDateKey(DataStore.career!.currentDate);
+      const date = failed ? `${toLocalDateKey(addDaysAtNoon(today, 1)!)} failed, date restored to ${today}` : toLocalDateKey(DataStore.career!.currentDate);
       if (!failed && !r.periods && !r.deferred && lines.length === 0) continue;
       const p: CpuWorldProcessed = DataStore.career?.cpuWorld?.processed ?? {};
       const through = DataStore.career?.cpuWorld?.developmentModel?.derivedThrough ?? '-';

@@ -50,7 +50,7 @@ let loaded: Promise<{
   advanceOneDay: typeof import('../../src/career/advance-day').advanceOneDay;
   getNextControlledMatch: typeof import('../../src/career/managed-league').getNextControlledMatch;
   quickSimulateControlledMatch: typeof import('../../src/career/quick-sim').quickSimulateControlledMatch;
-  isSameCalendarDay: typeof import('../../src/career/dashboard-shared').isSameCalendarDay;
+  isSameCalendarDay: typeof import('../../src/app/core/dates').isSameCalendarDay;
 }> | null = null;
 
 function dayModules() {
@@ -59,7 +59,7 @@ function dayModules() {
     advanceOneDay: (await import('../../src/career/advance-day')).advanceOneDay,
     getNextControlledMatch: (await import('../../src/career/managed-league')).getNextControlledMatch,
     quickSimulateControlledMatch: (await import('../../src/career/quick-sim')).quickSimulateControlledMatch,
-    isSameCalendarDay: (await import('../../src/career/dashboard-shared')).isSameCalendarDay,
+    isSameCalendarDay: (await import('../../src/app/core/dates')).isSameCalendarDay,
   }))();
   return loaded;
 }

@@ -51,7 +51,8 @@ async function advanceTo(store: Store, stopKey: string, verbose: boolean, onDay:
   const { rollbackFailedDayAdvance } = await import('../../src/career/day-pipeline-txn');
   const { getNextControlledMatch } = await import('../../src/career/managed-league');
   const { quickSimulateControlledMatch } = await import('../../src/career/quick-sim');
-  const { isSameCalendarDay, nextDayAtNoon, toLocalDateKey } = await import('../../src/career/dashboard-shared');
+  const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+  const { isSameCalendarDay, addDaysAtNoon } = await import('../../src/app/core/dates');
   const c = store.career!;
   while (toLocalDateKey(c.currentDate) < stopKey) {
     await quietly(!verbose, async () => {
@@ -62,7 +63,7 @@ async function advanceTo(store: Store, stopKey: string, verbose: boolean, onDay:
       }
     });
     const previous = new Date(new Date(c.currentDate ?? NaN).getTime());
-    c.currentDate = nextDayAtNoon(previous);
+    c.currentDate = addDaysAtNoon(previous, 1)!;
     const key = toLocalDateKey(c.currentDate);
     if (key.endsWith('-07-01')) {
       await onDay(key);

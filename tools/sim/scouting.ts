@@ -115,7 +115,8 @@ async function session(args: SimArgs): Promise<void> {
   const career = await startCareer(args, verbose) as unknown as Rec;
   const { DataStore } = await import('../../src/app/core/state');
   const store = DataStore;
-  const { toLocalDateKey, nextDayAtNoon } = await import('../../src/career/dashboard-shared');
+  const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+  const { addDaysAtNoon } = await import('../../src/app/core/dates');
   const { startScoutingMissionForPlayer } = await import('../../src/career/scouting-missions');
   const { createScoutingOrder } = await import('../../src/career/scouting-lists');
   const { createInternationalAssignment } = await import('../../src/career/scouting-assignments');
@@ -166,7 +167,7 @@ async function session(args: SimArgs): Promise<void> {
   let admitted = false;
   let charged = false;
   for (let d = 0; d < 260 && !(admitted && charged); d++) {
-    date = nextDayAtNoon(date);
+    date = addDaysAtNoon(date, 1)!;
     career.currentDate = date.toISOString();
     day = toLocalDateKey(date);
     await quietly(!verbose, async () => processScoutingForNewDay(store, null));

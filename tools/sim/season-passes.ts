@@ -91,18 +91,19 @@ const marketDay: SimCommand = {
     const { DataStore } = await import('../../src/app/core/state');
     const { services } = await import('../../src/app/core/service-registry');
     const { runCpuMarketStep } = await import('../../src/career/day-pipeline');
-    const { nextDayAtNoon, toLocalDateKey } = await import('../../src/career/dashboard-shared');
+    const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+    const { addDaysAtNoon } = await import('../../src/app/core/dates');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
     const { buildManagedStateSnapshot, compareManagedStateSnapshots } = await import('../../src/diagnostics/managed-state-snapshot');
     const { monotonicMs } = await import('../../src/platform');
     const career = await startCareer(args, verbose);
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
     // Every day before the target runs whole; on the target day only the market runs.
-    while (toLocalDateKey(nextDayAtNoon(new Date(career.currentDate ?? NaN))) < target) {
+    while (toLocalDateKey(addDaysAtNoon(new Date(career.currentDate ?? NaN), 1)!) < target) {
       const played = await quietly(!verbose, () => playOneDay());
       if (!played.result) throw new Error(`the day after ${toLocalDateKey(career.currentDate)} failed`);
     }
-    career.currentDate = nextDayAtNoon(new Date(career.currentDate ?? NaN));
+    career.currentDate = addDaysAtNoon(new Date(career.currentDate ?? NaN), 1)!;
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, market day ${toLocalDateKey(career.currentDate)}`);
     const withSnapshot = args.has('core-snapshot');
     const before = withSnapshot ? buildManagedStateSnapshot(DataStore) : null;

@@ -88,7 +88,8 @@ const seasons: SimCommand = {
     const verbose = args.get('verbose') === 'true';
     const repeatYouth = args.has('repeat-youth');
     const { DataStore } = await import('../../src/app/core/state');
-    const { toLocalDateKey, nextDayAtNoon } = await import('../../src/career/dashboard-shared');
+    const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+    const { addDaysAtNoon } = await import('../../src/app/core/dates');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
     const { getSeasonRuntimePerf } = await import('../../src/career/season-runtime-perf');
     const { runYouthSeasonChangeForAllClubs } = await import('../../src/career/youth-season-change');
@@ -139,7 +140,7 @@ const seasons: SimCommand = {
     const heap = watchHeapAfterFullCollections();
     const keep = (l: string) => l.startsWith('🔄 SEASON ✅') || l.startsWith('🔄 SEASON ❌') || l.startsWith('🧪 Release integrity blockers');
     while (toLocalDateKey(career.currentDate) < lastJuly) {
-      const nextKey = toLocalDateKey(nextDayAtNoon(new Date(career.currentDate ?? NaN)));
+      const nextKey = toLocalDateKey(addDaysAtNoon(new Date(career.currentDate ?? NaN), 1)!);
       if (!nextKey.endsWith('-07-01')) {
         const played = await quietly(!verbose, () => playOneDay());
         if (!played.result) throw new Error(`the day ${nextKey} failed`);

@@ -93,7 +93,8 @@ async function youthDays(args: SimArgs): Promise<void> {
   const { startCareer } = await import('./days');
   const { DataStore } = await import('../../src/app/core/state');
   const { fnv1a32 } = await import('../../src/app/core/seed');
-  const { toLocalDateKey, nextDayAtNoon } = await import('../../src/career/dashboard-shared');
+  const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+  const { addDaysAtNoon } = await import('../../src/app/core/dates');
   const { runManagedYouthDailyDevelopment } = await import('../../src/career/managed-youth');
   const career = await startCareer(args, verbose);
   const clubId = String(career.clubId);
@@ -105,7 +106,7 @@ async function youthDays(args: SimArgs): Promise<void> {
   await quietly(!verbose, async () => {
     // The start day first, then one day after the other: 365 days from 1 July end on 30 June.
     for (let d = 0; d < days; d++) {
-      if (d > 0) date = nextDayAtNoon(date);
+      if (d > 0) date = addDaysAtNoon(date, 1)!;
       career.currentDate = date.toISOString();
       const result = runManagedYouthDailyDevelopment(DataStore);
       gained += Number(result?.gainedOverall ?? 0);

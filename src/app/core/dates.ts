@@ -1,6 +1,8 @@
-// Reading dates. One rule for the whole game: a date-only text "YYYY-MM-DD"
-// names that calendar day in local time (its midnight), never UTC midnight,
-// so a day key read back gives the same day in every time zone.
+// The game's calendar: reading dates, day keys, ISO weeks, season years and day
+// arithmetic. One rule for the whole game: a date-only text "YYYY-MM-DD" names
+// that calendar day in local time (its midnight), never UTC midnight, so a day
+// key read back gives the same day in every time zone. Everything here works on
+// the dates it is given, the game's clock: nothing reads the wall clock.
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -42,3 +44,68 @@ export function toDayKey(date: unknown): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The ISO 8601 week key (YYYY-Www) of the local date; "" for an invalid date. */
+export function toIsoWeekKey(date: unknown): string {
+  const d = toDate(date);
+  if (!d) return '';
+  const thursday = new Date(d.getFullYear(), d.getMonth(), d.getDate());
+  const dayFromMonday = (thursday.getDay() + 6) % 7;
+  thursday.setDate(thursday.getDate() - dayFromMonday + 3);
+  const weekYear = thursday.getFullYear();
+  const jan4 = new Date(weekYear, 0, 4);
+  const firstThursday = new Date(weekYear, 0, 4 - ((jan4.getDay() + 6) % 7) + 3);
+  // Rounding to whole weeks absorbs the hour lost or gained at clock changes.
+  const week = 1 + Math.round((thursday.getTime() - firstThursday.getTime()) / (7 * DAY_MS));
+  return `${weekYear}-W${pad2(week)}`;
+}
+
+// ---------------------------------------------------------------- seasons
+
+/** Seasons run from 1 July to 30 June: the year the season of this local date starts in. */
+export function seasonStartYearOfDate(d: Date): number {
+  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+}
+
+/** The year the season of this local date ends in. */
+export function seasonEndYearOfDate(d: Date): number {
+  return seasonStartYearOfDate(d) + 1;
+}
+
+/** The season start year of a date value; null for a missing or invalid date. */
+export function seasonStartYear(value: unknown): number | null {
+  const d = toDate(value);
+  return d ? seasonStartYearOfDate(d) : null;
+}
+
+/** True when `next` lies in a later season than `previous`; false when either is no date. */
+export function crossesSeasonBoundary(previous: unknown, next: unknown): boolean {
+  const a = seasonStartYear(previous);
+  const b = seasonStartYear(next);
+  return a !== null && b !== null && b > a;
+}
+
+// ---------------------------------------------------------------- day arithmetic
+
+/** True when both values are dates of the same local calendar day. */
+export function isSameCalendarDay(a: unknown, b: unknown): boolean {
+  const x = toDate(a);
+  const y = toDate(b);
+  if (!x || !y) return false;
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+}
+
+/** The date's calendar day at 12:00 local time; null for an invalid date. */
+export function toNoonDate(value: unknown): Date | null {
+  const d = toDate(value);
+  return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12) : null;
+}
+
+/** The day whole `days` calendar days after the date, at 12:00 local time; null for an invalid date. */
+export function addDaysAtNoon(value: unknown, days = 0): Date | null {
+  const d = toNoonDate(value);
+  const n = Number.isFinite(days) ? Math.trunc(days) : 0;
+  return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, 12) : null;
+}
