@@ -6,7 +6,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { fnv1a32 } from '../app/core/seed';
-import { toDate, toDayKey } from '../app/core/dates';
+import { toDate, toDayKey, seasonEndYearOfDate } from '../app/core/dates';
 import { addInboxMessage, repairCareerInbox, type KeyedInboxMessage } from '../app/core/inbox-messages';
 import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
 import type { Career, Club, InboxMessage } from '../app/core/types';
@@ -372,7 +372,7 @@ export function careerDayKey(store: DataStoreRecord = DataStore): string {
 /** The year a season ends in: from July on the next year. */
 export function seasonEndYearOf(value?: unknown): number {
   const d = startOfDay(value);
-  return d.getMonth() >= 6 ? d.getFullYear() + 1 : d.getFullYear();
+  return seasonEndYearOfDate(d);
 }
 
 /** "2026-2027" for any day from 1 July 2026 to 30 June 2027. */

@@ -5,7 +5,7 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import { compareGerman } from '../app/core/collation';
-import { toDate } from '../app/core/dates';
+import { toDate, seasonEndYearOfDate } from '../app/core/dates';
 import { isRecord, toNumber, toText } from '../app/core/utils';
 import { now } from '../platform/index';
 
@@ -51,7 +51,7 @@ export interface TitleRecord {
 /** The year a season ends in (seasons start on 1 July); the device's day without a date. */
 export function getSeasonEndYear(value?: unknown): number {
   const d = toDate(value) ?? new Date(now());
-  return d.getMonth() >= 6 ? d.getFullYear() + 1 : d.getFullYear();
+  return seasonEndYearOfDate(d);
 }
 
 /** "2026/27" for the season year 2027; "–" for a year that is no positive number. */

@@ -8,7 +8,7 @@ import { now } from '../platform/index';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { deriveClubProfile, computeCareerReputationRating } from '../world/database/club-profile';
 import { toText } from '../app/core/utils';
-import { toDate } from '../app/core/dates';
+import { toDate, seasonStartYearOfDate } from '../app/core/dates';
 import { FACILITY_KEYS } from './facility-catalogue';
 import type { Club, ClubContext, FacilityLevels, League, Player, SquadsByClub, YouthSquads } from '../app/core/types';
 
@@ -123,16 +123,11 @@ export function toLocalDateKey(date?: unknown): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
-export function dashboardSeasonStartYear(date: unknown): number | null {
-  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return null;
-  return date.getMonth() >= 6 ? date.getFullYear() : date.getFullYear() - 1;
-}
-
 export function leagueSeasonStartYear(date?: unknown, store: DataStoreRecord = DataStore): number {
   const source = date === undefined || date === null ? store.career?.currentDate ?? now() : date;
   const d = toDate(source);
   if (!d) return new Date(now()).getFullYear();
-  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+  return seasonStartYearOfDate(d);
 }
 
 // ---------------------------------------------------------------- youth

@@ -12,7 +12,7 @@ import { services } from '../app/core/service-registry';
 import {
   completeDayTransaction, markDayTransactionFailed, markDayTransactionStage, startDayTransaction, type DayTransaction,
 } from './day-pipeline-txn';
-import { dashboardBusy, dashboardSeasonStartYear, getManagedClubIdOrEmpty, getManagedNationalTeamId, isSameTeamId, leagueSeasonStartYear, refreshManagedClubContext, requestDashboardLoadingHide, toLocalDateKey } from './dashboard-shared';
+import { dashboardBusy, getManagedClubIdOrEmpty, getManagedNationalTeamId, isSameTeamId, leagueSeasonStartYear, refreshManagedClubContext, requestDashboardLoadingHide, toLocalDateKey } from './dashboard-shared';
 import { simulateAllCPUMatchesForToday } from './cpu-matches';
 import { prepareScheduledTransferOwnerIndex } from '../world/transfers/scheduled-transfers';
 import { ensureManagedLeagueState, invalidateFixtureDateIndex, syncLeagueFixturesFromMatchdays } from './managed-league';
@@ -21,7 +21,7 @@ import {
 } from './managed-youth';
 import { takeStandInLog } from './stand-ins/day-log';
 import { ensureCareerInbox } from './inbox-record';
-import { toDate, crossesSeasonBoundary } from '../app/core/dates';
+import { toDate, crossesSeasonBoundary, seasonStartYear } from '../app/core/dates';
 import { guarded } from '../app/core/utils';
 import { debugFlags } from '../app/core/debug-flags';
 import type { CpuMarketStep } from '../app/core/service-types';
@@ -242,8 +242,8 @@ const DAY_PHASES: readonly DayPhase[] = [
   },
   {
     name: 'coefficient', warning: '⚠️ Frühzeitige Koeffizienten-Finalisierung fehlgeschlagen:',
-    when: (d) => d.rollover && typeof dashboardSeasonStartYear(d.previousDate) === 'number',
-    run: (d) => services().coefficients.finalizeSeasonCoefficients(d.store, dashboardSeasonStartYear(d.previousDate) as number),
+    when: (d) => d.rollover && typeof seasonStartYear(d.previousDate) === 'number',
+    run: (d) => services().coefficients.finalizeSeasonCoefficients(d.store, seasonStartYear(d.previousDate) as number),
   },
   {
     name: 'managedLeague',

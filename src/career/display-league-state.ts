@@ -14,6 +14,7 @@ import { assignSeasonDates } from '../competitions/season-dates';
 import { getRunningWorldTable, normalizeWorldTableRows, tableHasProgress } from './managed-league';
 import { leagueSeasonStartYear } from './dashboard-shared';
 import { recsOf, asRec, isRec, numberOf, text, type Rec } from './table-display';
+import { seasonStartYearOfDate } from '../app/core/dates';
 
 export interface DisplayLeagueResult {
   leagueState: LeagueState | null;
@@ -37,7 +38,7 @@ function none(): DisplayLeagueResult {
 export function getDefaultSeasonStartDate(date?: unknown): Date {
   const raw = date === undefined || date === null ? new Date(now()) : date instanceof Date ? date : new Date(String(date));
   if (Number.isNaN(raw.getTime())) return new Date(now());
-  const year = raw.getMonth() >= 6 ? raw.getFullYear() : raw.getFullYear() - 1;
+  const year = seasonStartYearOfDate(raw);
   const d = new Date(year, 7, 1, 12, 0, 0, 0);
   while (d.getDay() !== 0 && d.getDay() !== 6) d.setDate(d.getDate() + 1);
   return d;

@@ -7,16 +7,14 @@ import type { Career, DutyWindow, InboxBodyPart, InboxMessage, InboxState, Playe
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { addInboxMessage } from '../app/core/inbox-messages';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
-import { toDate, toDayKey } from '../app/core/dates';
+import { toDate, toDayKey, seasonStartYear } from '../app/core/dates';
 import { toText } from '../app/core/utils';
 import { evaluatePlayerRetirement, getRetirementAnnouncementDate, getRetirementSeasonYear } from '../world/retirement';
 import { setPlayerListing } from '../world/transfers/user-listing';
 import { registerYouthSeniorContractEligibility } from '../world/transfers/contract-rules';
 import type { MarketStore } from '../world/transfers/market-records';
 import { ensureCareerInbox } from './inbox-record';
-import {
-  formatInboxDate, getInboxSeasonStartYear, getPlayerDisplayName, isYouthContractReminderWindow,
-} from './inbox-routines';
+import { formatInboxDate, getPlayerDisplayName, isYouthContractReminderWindow } from './inbox-routines';
 
 type Rec = Record<string, unknown>;
 const NL: InboxBodyPart = { key: 'common.nl' };
@@ -92,7 +90,7 @@ export function sendYouthSeniorContractReminderMail(store: DataStoreRecord = Dat
   const today = toDate(career?.currentDate);
   const clubId = clubIdOf(career);
   if (!career || !today || clubId === '' || !isYouthContractReminderWindow(today)) return;
-  const season = getInboxSeasonStartYear(today)!;
+  const season = seasonStartYear(today)!;
   const noticeKey = `${clubId}:${season}`;
   if (!career.youthSeniorContractNotices || typeof career.youthSeniorContractNotices !== 'object') career.youthSeniorContractNotices = {};
   const notices = career.youthSeniorContractNotices;

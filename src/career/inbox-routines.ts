@@ -109,13 +109,6 @@ export function getInboxDateKey(date: unknown): string {
   return date instanceof Date ? toDayKey(date) : '';
 }
 
-/** The year a season starts in: the year from July, the year before until June; null for no date. */
-export function getInboxSeasonStartYear(value: unknown = now()): number | null {
-  const d = toDate(value);
-  if (!d) return null;
-  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
-}
-
 /** April to June: the months the youth contract reminders are written. */
 export function isYouthContractReminderWindow(value: unknown = now()): boolean {
   const d = toDate(value);

@@ -4,7 +4,7 @@
 // and the history merged from every place the world keeps it. No page here.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { toDate } from '../app/core/dates';
+import { toDate, seasonStartYearOfDate } from '../app/core/dates';
 import { toText } from '../app/core/utils';
 import { now } from '../platform/index';
 import { compareGerman } from '../app/core/collation';
@@ -62,7 +62,7 @@ export function getStatsStorageMode(store: DataStoreRecord = DataStore): StatsMo
 export function leagueStatsSeasonLabel(store: DataStoreRecord = DataStore): string {
   const d = toDate(store.career?.currentDate ?? now());
   if (!d) return '';
-  const start = d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+  const start = seasonStartYearOfDate(d);
   return `${start}/${String((start + 1) % 100).padStart(2, '0')}`;
 }
 

@@ -17,7 +17,7 @@ import {
   normalizeTeamId, toLocalDateKey, type ClubIdMap,
 } from './dashboard-shared';
 import { toText } from '../app/core/utils';
-import { toDate } from '../app/core/dates';
+import { toDate, seasonStartYearOfDate } from '../app/core/dates';
 
 /** A table row of the world's tables as this season or an older save writes it. */
 type LooseTableRow = Partial<TableRow> & Record<string, unknown>;
@@ -85,7 +85,7 @@ export function getLeagueStateSeasonYear(state: Partial<LeagueState> | null | un
   if (!times.length) return null;
   times.sort((a, b) => a - b);
   const mid = new Date(times[Math.floor(times.length / 2)]);
-  return mid.getMonth() >= 6 ? mid.getFullYear() : mid.getFullYear() - 1;
+  return seasonStartYearOfDate(mid);
 }
 
 export function isLeagueStateCurrent(state: Partial<LeagueState> | null | undefined, date: unknown): boolean {

@@ -4,7 +4,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { compareGerman } from '../app/core/collation';
-import { toDate } from '../app/core/dates';
+import { toDate, seasonStartYearOfDate } from '../app/core/dates';
 import { isRecord, toNumber, toText } from '../app/core/utils';
 import {
   collectInternationalClubTitles, collectNationalCompetitionFixtures, collectNationalCupTitles, collectNationalTeamCompetitionResults,
@@ -35,7 +35,7 @@ export function resolveSeasonStartYear(leagueState: unknown): number | null {
   const times = (Array.isArray(fixtures) ? fixtures : []).map((f) => toDate(recOf(f).date)?.getTime()).filter((t): t is number => t !== undefined).sort((a, b) => a - b);
   if (times.length === 0) return null;
   const d = new Date(times[Math.floor(times.length / 2)]);
-  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+  return seasonStartYearOfDate(d);
 }
 
 /** League name → rows: the world's running tables with the managed league's own table of this season over its entry. */
@@ -46,7 +46,7 @@ export function collectHistoryLeagueTables(store: DataStoreRecord = DataStore): 
   if (state && Array.isArray(state.table)) {
     const start = resolveSeasonStartYear(state);
     const d = historyDate(store);
-    if (start === null || start === (d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1)) {
+    if (start === null || start === (seasonStartYearOfDate(d))) {
       const name = text(state.leagueName) || text(store.career?.leagueName) || text(clubRecordOf(store, store.career?.clubId)?.league);
       if (name) tables[name] = state.table;
     }

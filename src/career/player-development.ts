@@ -11,7 +11,7 @@ import type { Player, PlayerSkills, SkillKey } from '../app/core/types';
 import { getArchetypeMultipliers } from '../world/cpu-world/archetypes';
 import { hasPendingDevelopmentSeed } from '../world/cpu-world/attributes';
 import { clamp, isRecord, roundHalfUp, toText } from '../app/core/utils';
-import { toDate, toDayKey } from '../app/core/dates';
+import { toDate, toDayKey, seasonStartYearOfDate } from '../app/core/dates';
 import { getDatabaseSettings } from '../world/database/database-settings';
 import { traceClubPlayerDevelopment } from '../world/database/club-trace-log';
 import {
@@ -195,7 +195,7 @@ function daysBetween(from: Date, to: Date): number {
 
 /** Days since 1 July of the season the date belongs to, at least 0. */
 function daysIntoSeason(date: Date): number {
-  const startYear = date.getMonth() >= 6 ? date.getFullYear() : date.getFullYear() - 1;
+  const startYear = seasonStartYearOfDate(date);
   return Math.max(0, daysBetween(new Date(startYear, 6, 1), date));
 }
 

@@ -6,7 +6,6 @@
 import type { DataStoreRecord } from '../app/core/state';
 import type { Career } from '../app/core/types';
 import { monotonicMs } from '../platform/index';
-import { toDate } from '../app/core/dates';
 import { applyPromotionAndRelegation } from '../competitions/promotion-relegation';
 import { redistributeSecondNameLeagues } from '../competitions/league-rebalance';
 import { resetSeasonStats } from '../competitions/league-awards';
@@ -28,18 +27,6 @@ export interface SeasonRuntimeGuards {
 export type RolloverCareer = Career & { _seasonRolloverPromise?: Promise<unknown> | null; databaseSeasonId?: string | number };
 
 // ---------------------------------------------------------------- season years
-
-export function rolloverSeasonStartYear(date: unknown): number | null {
-  const d = toDate(date);
-  if (!d) return null;
-  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
-}
-
-export function rolloverCrossesSeasonBoundary(previous: unknown, next: unknown): boolean {
-  const a = rolloverSeasonStartYear(previous);
-  const b = rolloverSeasonStartYear(next);
-  return a !== null && b !== null && b > a;
-}
 
 export function getDatabaseStartYearMonth(career: Partial<RolloverCareer> | null | undefined): { year: number; month: number } {
   for (const v of [career?.databaseStartDate, career?.databaseSeasonStartDate]) {

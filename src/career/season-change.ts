@@ -7,7 +7,7 @@
 // date is never moved back to 30 June. The day pipeline calls it every day.
 
 import type { DataStoreRecord } from '../app/core/state';
-import { toDate } from '../app/core/dates';
+import { toDate, crossesSeasonBoundary, seasonStartYear } from '../app/core/dates';
 import { repairPlayerOwnershipKeepingListsSliced, summarizeSquadSizesSliced } from '../world/ownership-integrity';
 import { createSlicer, SLICE_BUDGET_MS } from '../app/core/slicer';
 import { resetPlayerLookupState } from '../world/ownership/transfer-runtime';
@@ -21,10 +21,7 @@ import { markSaveSectionDirty, toLocalDateKey } from './dashboard-shared';
 import { syncManagedClubContext } from './managed-club-sync';
 import { publishLeagueSeasonAwards } from './league-awards-june';
 import { seasonPassServices } from './season-change-services';
-import {
-  SEASON_ROLLOVER_STEPS, beginSeasonStep, completeSeasonStep, failSeasonStep, isInitialDatabaseSeason, rolloverCrossesSeasonBoundary,
-  rolloverSeasonStartYear, runSeasonRolloverStep, seasonLabelFor, type RolloverCareer, type SeasonRunContext, type SeasonRuntimeGuards, type SeasonStep,
-} from './season-change-steps';
+import { SEASON_ROLLOVER_STEPS, beginSeasonStep, completeSeasonStep, failSeasonStep, isInitialDatabaseSeason, runSeasonRolloverStep, seasonLabelFor, type RolloverCareer, type SeasonRunContext, type SeasonRuntimeGuards, type SeasonStep } from './season-change-steps';
 import { recoverSeasonRollover, type SeasonRolloverRecoveryResult } from './season-recovery';
 
 // ---------------------------------------------------------------- the run
@@ -170,8 +167,8 @@ export async function handleLeagueSystem(store: DataStoreRecord, previous: Date,
   if (!career) return undefined;
   seasonPassServices.maybeRefreshManagedMarketValues(store, previous, next);
   publishLeagueSeasonAwards(store, next);
-  if (!rolloverCrossesSeasonBoundary(previous, next)) return undefined;
-  const Y = rolloverSeasonStartYear(next) as number;
+  if (!crossesSeasonBoundary(previous, next)) return undefined;
+  const Y = seasonStartYear(next) as number;
   const guards = store as DataStoreRecord & SeasonRuntimeGuards;
   if (guards._seasonRolloverRunning === true) {
     console.warn('⛔ Saisonwechsel blockiert – läuft bereits');

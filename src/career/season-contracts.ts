@@ -9,7 +9,7 @@
 import type { DataStoreRecord } from '../app/core/state';
 import type { Club, League, Player } from '../app/core/types';
 import { createSeededRng } from '../app/core/seed';
-import { toDate, toDayKey } from '../app/core/dates';
+import { toDate, toDayKey, seasonStartYearOfDate } from '../app/core/dates';
 import { isRecord, toText, trimmedText } from '../app/core/utils';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { monotonicMs } from '../platform/index';
@@ -75,7 +75,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
   const career = store?.career;
   const today = toDate(career?.currentDate);
   if (!career || !today) return undefined;
-  const season = today.getMonth() >= 6 ? today.getFullYear() : today.getFullYear() - 1;
+  const season = seasonStartYearOfDate(today);
   const calendarYear = today.getFullYear();
   if (career._contractsReducedSeason === season) {
     console.warn('⚠️ Vertragsreduktion für Saison', season, 'bereits ausgeführt');

@@ -7,7 +7,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import type { Player, PlayerSkills, SkillKey, TableRow, TrainingChangeBlocked } from '../app/core/types';
-import { toDate, toDayKey } from '../app/core/dates';
+import { toDate, toDayKey, seasonStartYearOfDate } from '../app/core/dates';
 import { fnv1a32, seededFloat, seededInt } from '../app/core/seed';
 import { clamp, isRecord, roundHalfUp, toText } from '../app/core/utils';
 import { applyOverallChange } from './player-development';
@@ -67,7 +67,7 @@ export function getTrainingSeasonKey(date?: unknown, store: DataStoreRecord = Da
   const career = store.career;
   const d = toDate(date || career?.currentDate || career?.startDate || new Date(2025, 6, 1));
   if (!d) return toText(career?.currentSeasonStartYear) || 'career';
-  return String(d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1);
+  return String(seasonStartYearOfDate(d));
 }
 
 // ---------------------------------------------------------------- contexts

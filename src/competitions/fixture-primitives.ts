@@ -6,7 +6,7 @@
 import { seededInt } from '../app/core/seed';
 import { now } from '../platform/index';
 import type { Fixture, KickoffTime, KickoffTimes, KnockoutTie, LeagueFixture, RecentResult, TableRow } from '../app/core/types';
-import { toDate, toDayKey } from '../app/core/dates';
+import { toDate, toDayKey, seasonStartYearOfDate } from '../app/core/dates';
 
 export { toDayKey };
 
@@ -37,7 +37,7 @@ export function listOf<T>(value: readonly T[] | null | undefined): T[] {
 export function getSeasonStartYear(date?: unknown): number {
   const d = date === undefined || date === null ? new Date(now()) : toDate(date);
   if (!d) return new Date(now()).getFullYear();
-  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+  return seasonStartYearOfDate(d);
 }
 
 function readRound(f: Fixture): number {

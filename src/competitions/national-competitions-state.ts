@@ -8,7 +8,7 @@ import { isRecord, toNumber } from '../app/core/utils';
 import { now, readAppJson } from '../platform/index';
 import { slugifyNationKey } from '../world/database/nations';
 import { toDayKey, type Fixture } from './fixture-primitives';
-import { toDate } from '../app/core/dates';
+import { toDate, seasonStartYearOfDate } from '../app/core/dates';
 import type { DataStoreRecord } from '../app/core/state';
 import type { Club, FifaWindowKey, FifaWindow, NationalCompetitionRecord, NationalCompetitions } from '../app/core/types';
 export type { FifaWindowKey, FifaWindow, NationalCompetitionRecord, NationalCompetitions };
@@ -93,7 +93,7 @@ export function nextContinentalChampionshipYear(seasonKey: number): number {
 export function nationalSeasonKeyOf(date: unknown): number {
   const d = toDate(date);
   if (!d) return new Date(now()).getFullYear();
-  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+  return seasonStartYearOfDate(d);
 }
 
 function windowCode(w: FifaWindow): string {

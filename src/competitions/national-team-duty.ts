@@ -6,7 +6,7 @@ import { DataStore } from '../app/core/state';
 import { toDayKey } from './fixture-primitives';
 import type { DataStoreRecord } from '../app/core/state';
 import type { Career, Club, DutyCallup, DutyWindow, FifaWindow, NationalTeamDutyState, Player } from '../app/core/types';
-import { addDaysAtNoon, toNoonDate } from '../app/core/dates';
+import { addDaysAtNoon, toNoonDate, seasonStartYearOfDate } from '../app/core/dates';
 
 export const NATIONAL_DUTY_VERSION = 3;
 const PRUNE_AFTER_DAYS = 430;
@@ -65,7 +65,7 @@ const DEFAULT_ANCHORS: [string, number, number, number][] = [['SEP', 0, 8, 1], [
 export function buildDefaultDutyWindows(career: Career): { windowKey: string; start: Date; end: Date }[] {
   const d = toNoonDate(career?.currentDate);
   if (!d) return [];
-  const season = d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+  const season = seasonStartYearOfDate(d);
   return DEFAULT_ANCHORS.map(([windowKey, plus, m, day]) => {
     const a = new Date(season + plus, m, day, 12);
     const start = new Date(a.getFullYear(), a.getMonth(), a.getDate() + ((8 - a.getDay()) % 7), 12);

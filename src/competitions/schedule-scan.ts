@@ -7,7 +7,7 @@ import type { LeagueState, TableRow } from '../app/core/types';
 import { now } from '../platform/index';
 import { listOf, toDayKey, type Fixture } from './fixture-primitives';
 import { toText } from '../app/core/utils';
-import { toDate } from '../app/core/dates';
+import { seasonStartYear, toDate } from '../app/core/dates';
 
 export type ScheduleSource = 'league' | 'world-league' | 'cup' | 'international' | 'national' | string;
 
@@ -38,12 +38,6 @@ export function scheduleAddDays(value: unknown, n: unknown): Date {
   const d = toDate(value) ?? new Date(now());
   const days = typeof n === 'number' && Number.isFinite(n) ? n : 0;
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
-}
-
-export function seasonStartYearOf(value: unknown): number | null {
-  const d = toDate(value);
-  if (!d) return null;
-  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
 }
 
 /** The instant of a date value in milliseconds, without copying a date-time; NaN when invalid. */
@@ -276,8 +270,8 @@ export function getLeagueStateSeasonStartYear(store: DataStoreRecord, leagueStat
     const d = toDate((f as Fixture)?.date);
     if (d && (!earliest || d < earliest)) earliest = d;
   }
-  if (earliest) return seasonStartYearOf(earliest) as number;
-  return seasonStartYearOf(store?.career?.currentDate) ?? (seasonStartYearOf(new Date(now())) as number);
+  if (earliest) return seasonStartYear(earliest) as number;
+  return seasonStartYear(store?.career?.currentDate) ?? (seasonStartYear(new Date(now())) as number);
 }
 
 export function getSeasonEndDate(store: DataStoreRecord, leagueState: Partial<LeagueState> | null | undefined = store?.leagueState): Date | null {
@@ -288,6 +282,6 @@ export function getSeasonEndDate(store: DataStoreRecord, leagueState: Partial<Le
 }
 
 export function seasonEndOfDate(value: unknown): Date | null {
-  const y = seasonStartYearOf(value);
+  const y = seasonStartYear(value);
   return y === null ? null : new Date(y + 1, 5, 30, 23, 59, 59, 999);
 }

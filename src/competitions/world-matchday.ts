@@ -8,7 +8,7 @@ import type { DataStoreRecord } from '../app/core/state';
 import { createWorldState } from '../app/core/state';
 import type { WorldState, WorldTableRow } from '../app/core/types';
 import { monotonicMs, now } from '../platform/index';
-import { toDate } from '../app/core/dates';
+import { toDate, seasonStartYearOfDate } from '../app/core/dates';
 import { runToEnd, type SlicedWork } from '../app/core/slicer';
 import { toDayKey } from './fixture-primitives';
 import { buildSeasonMatchdayDates } from './season-calendar';
@@ -60,7 +60,7 @@ export function* initRunningWorldSeasonWork(store: WorldStore): SlicedWork<void>
     byLeague.set(name, rows);
   }
   const reference = toDate(store.career?.currentDate) ?? new Date(now());
-  const seasonStart = reference.getMonth() >= 6 ? reference.getFullYear() : reference.getFullYear() - 1;
+  const seasonStart = seasonStartYearOfDate(reference);
   const earliest = new Date(seasonStart, 6, 2, 0, 0, 0, 0).getTime();
   // The dates depend only on the number of rounds and the level (the season is the same for all):
   // the hundreds of leagues share a few such pairs, and each league gets its own Date objects.

@@ -5,7 +5,7 @@
 import { DataStore } from '../app/core/state';
 import { html, type SafeHtml } from '../app/core/html';
 import { isRecord, toText } from '../app/core/utils';
-import { toDate } from '../app/core/dates';
+import { toDate, seasonEndYearOfDate } from '../app/core/dates';
 import { loadView } from '../app/shell/navigation';
 import { translate, getCurrentLanguage } from '../i18n/runtime';
 import { formatGameDate } from '../i18n/format';
@@ -27,7 +27,7 @@ export function transferSeasonOfDate(value: unknown): number | null {
     d = toDate(value);
   }
   if (!d) return null;
-  return d.getMonth() >= 6 ? d.getFullYear() + 1 : d.getFullYear();
+  return seasonEndYearOfDate(d);
 }
 
 const currentSeason = (): number => transferSeasonOfDate(DataStore.career?.currentDate ?? '') ?? (toDate(DataStore.career?.currentDate) ?? new Date(0)).getFullYear();

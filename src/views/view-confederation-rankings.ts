@@ -6,7 +6,7 @@ import '../styles/club-history.css';
 import { DataStore } from '../app/core/state';
 import { html, type SafeHtml } from '../app/core/html';
 import { isRecord, toText } from '../app/core/utils';
-import { toDate } from '../app/core/dates';
+import { toDate, seasonStartYearOfDate } from '../app/core/dates';
 import { loadView } from '../app/shell/navigation';
 import { translate, getCurrentLanguage } from '../i18n/runtime';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
@@ -56,7 +56,7 @@ export function getCoefficientViewSeason(): number {
   if (Number.isFinite(key) && (DataStore.career as Rec | null)?.international?.seasonKey !== null) return key;
   const d = toDate(DataStore.career?.currentDate);
   if (!d) return new Date(0).getFullYear();
-  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+  return seasonStartYearOfDate(d);
 }
 export const formatSeasonLong = (y: number): string => `${y}/${String((y + 1) % 100).padStart(2, '0')}`;
 export const formatSeasonShort = (y: number): string => `${String(y % 100).padStart(2, '0')}/${String((y + 1) % 100).padStart(2, '0')}`;

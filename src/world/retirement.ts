@@ -10,7 +10,7 @@ import { computeProfessionalScore, getProfessionalLevelForScore } from './databa
 import { playerAgeAt } from './player-age';
 import { isPlayerAgeingEnabled } from './database/database-settings';
 import { now } from '../platform';
-import { toDate } from '../app/core/dates';
+import { toDate, seasonEndYearOfDate } from '../app/core/dates';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 
 type Rec = Record<string, unknown>;
@@ -270,7 +270,7 @@ function targetAgeOfLevels(state: StoreLike, p: Rec, club: Rec | null, givenId: 
 /** The year whose 30 June ends the season that contains the date. */
 export function getRetirementSeasonYear(state: StoreLike, date?: unknown): number {
   const d = toLedgerDate(present(date) ? date : careerOf(state)?.currentDate);
-  return d.getMonth() >= 6 ? d.getFullYear() + 1 : d.getFullYear();
+  return seasonEndYearOfDate(d);
 }
 
 export function getPlayerBirthYear(player: unknown, reference?: unknown): number | null {

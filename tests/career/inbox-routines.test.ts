@@ -3,12 +3,9 @@ import type { Career, Fixture } from '../../src/app/core/types';
 import type { DataStoreRecord } from '../../src/app/core/state';
 import { registerService } from '../../src/app/core/service-registry';
 import { setLanguage } from '../../src/i18n/runtime';
-import {
-  buildNumberedKeys, createInboxTransferRequest, findNextFixtureForClub, formatInboxDate, getInboxDateKey, getInboxPositionLabel,
-  getInboxSeasonStartYear, getOpponentName, getPlayerDisplayName, getProfessionalTier, inboxRandom, isYouthContractReminderWindow,
-  makeFixtureKey, normalizeStamina, pickInboxRandom, translateInboxText,
-} from '../../src/career/inbox-routines';
+import { buildNumberedKeys, createInboxTransferRequest, findNextFixtureForClub, formatInboxDate, getInboxDateKey, getInboxPositionLabel, getOpponentName, getPlayerDisplayName, getProfessionalTier, inboxRandom, isYouthContractReminderWindow, makeFixtureKey, normalizeStamina, pickInboxRandom, translateInboxText } from '../../src/career/inbox-routines';
 import { useServices } from '../services';
+import { seasonStartYear } from '../../src/app/core/dates';
 
 useServices('transfers');
 
@@ -73,7 +70,7 @@ describe('dates', () => {
   it.each([
     ['2026-06-30', 2025], ['2026-07-01', 2026], ['2026-12-31', 2026], ['kein Datum', null],
   ])('the season of %s starts in %s', (day, year) => {
-    expect(getInboxSeasonStartYear(day)).toBe(year);
+    expect(seasonStartYear(day)).toBe(year);
   });
 
   it('format day keys and dotted dates of date objects only', () => {

@@ -3,7 +3,7 @@
 // defaults, and the normalisation that makes a stored record of any shape
 // readable again.
 
-import { toDate } from '../../app/core/dates';
+import { toDate, seasonStartYearOfDate } from '../../app/core/dates';
 import { gameDateStamp } from '../../app/core/game-date';
 import { createIdRecord, deepCopy, isRecord } from '../../app/core/utils';
 import { markCareerSectionDirty } from '../../app/core/save-dirty';
@@ -46,14 +46,10 @@ export function formatSeasonLabel(seasonKey: unknown): string {
   return `${y}/${String((y + 1) % 100).padStart(2, '0')}`;
 }
 
-export function seasonOfDate(date: Date): number {
-  return date.getMonth() >= 6 ? date.getFullYear() : date.getFullYear() - 1;
-}
-
 export function getCurrentCoefficientSeason(store: CoefficientStore): number {
   const career = store?.career;
   const d = toDate(career?.currentDate);
-  if (d) return seasonOfDate(d);
+  if (d) return seasonStartYearOfDate(d);
   const key = Number(career?.international?.seasonKey);
   if (Number.isFinite(key)) return key;
   return new Date(now()).getFullYear();

@@ -3,14 +3,11 @@
 // once under its key, so that the world's simulation, the managed club's match
 // paths and the scans may all reach the same fixture.
 
-import { toDayKey } from '../../app/core/dates';
+import { toDayKey, seasonStartYearOfDate } from '../../app/core/dates';
 import { isRecord, toText } from '../../app/core/utils';
 import { markCareerSectionDirty } from '../../app/core/save-dirty';
 import { now } from '../../platform/index';
-import {
-  currentCoefficientRules, ensureCoefficientState, gameStamp, getCoefficientSeason, getCurrentCoefficientSeason, markCoefficientsDirty, round3, seasonOfDate,
-  type CoefficientStore, type Rec,
-} from './coefficient-core';
+import { currentCoefficientRules, ensureCoefficientState, gameStamp, getCoefficientSeason, getCurrentCoefficientSeason, markCoefficientsDirty, round3, type CoefficientStore, type Rec } from './coefficient-core';
 import { currentNationRows, getNationConfederation, resolveClubNation } from './nation-rows';
 import { COMPETITION_ORDER } from './rules-data';
 
@@ -65,7 +62,7 @@ export function getFixtureCoefficientSeason(store: CoefficientStore, fixture: Re
   if (typeof fixture.seasonKey === 'number' && Number.isFinite(fixture.seasonKey)) return fixture.seasonKey;
   if (fixture.date !== undefined && fixture.date !== null && fixture.date !== '') {
     const d = fixture.date instanceof Date ? fixture.date : new Date(String(fixture.date));
-    return Number.isNaN(d.getTime()) ? new Date(now()).getFullYear() : seasonOfDate(d);
+    return Number.isNaN(d.getTime()) ? new Date(now()).getFullYear() : seasonStartYearOfDate(d);
   }
   const intl = store.career?.international;
   const comp = intl?.competitions?.[toText(fixture.competition)];

@@ -3,7 +3,7 @@
 // may also add a cup under a new code), and the season key and names the rest of
 // the cups' code shares.
 
-import { toDate } from '../../app/core/dates';
+import { toDate, seasonStartYearOfDate } from '../../app/core/dates';
 import { deepCopy, isRecord, toText } from '../../app/core/utils';
 import { now, readAppFile } from '../../platform/index';
 import type { CoefficientStore, Rec } from './coefficient-core';
@@ -115,7 +115,7 @@ export async function loadInternationalRulesFile(url = INT_COMPETITIONS_URL): Pr
 export function getInternationalSeasonKey(career: Rec | null | undefined): number {
   const d = toDate(career?.currentDate) ?? (career?.currentDate === undefined ? new Date(now()) : null);
   if (!d) return new Date(now()).getFullYear();
-  const key = d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+  const key = seasonStartYearOfDate(d);
   if (Number(career?.seasonsPlayed) === 0 && d.getMonth() < 6) {
     const start = Number(career?.currentSeasonStartYear ?? toText(career?.databaseStartDate).slice(0, 4));
     if (start === d.getFullYear()) return start;

@@ -7,6 +7,7 @@ import { readYouthSeedDescriptor } from '../../world/players/youth-seed-descript
 import type { SaveCodecStore, SavePlayer } from './codec-store';
 import { touchesManagedClub } from './player-sources';
 import { asList, dateText, isPresent, isRecord, isUnsafeKey, rawStr, str, toDate, type Rec } from './values';
+import { seasonStartYearOfDate } from '../../app/core/dates';
 
 function loanedAwayIds(career: Rec | null | undefined, clubId: string): Set<string> {
   const out = new Set<string>();
@@ -212,5 +213,5 @@ export function getSaveSeasonKey(careerOrDate: unknown): number {
     return getSaveSeasonKey(careerOrDate.currentDate);
   }
   const d = toDate(careerOrDate) ?? new Date(now());
-  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+  return seasonStartYearOfDate(d);
 }

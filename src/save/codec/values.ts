@@ -4,6 +4,7 @@
 
 import { isRecord, toNumber, toText, trimmedText } from '../../app/core/utils';
 import { ATTRIBUTE_CODES } from '../../world/players/attributes';
+import { seasonStartYearOfDate } from '../../app/core/dates';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
 const NATIONAL_TEAM_ID = /^NT_/i;
@@ -136,7 +137,7 @@ export function isGoalkeeper(p: Rec): boolean {
 export function seasonStartYearOf(value: unknown): number {
   const d = toDate(value);
   if (!d) return 0;
-  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+  return seasonStartYearOfDate(d);
 }
 
 /** A valid date from a date value, a date text or a time value; null otherwise. */

@@ -4,7 +4,7 @@
 // 19 holds a youth contract without a wage. Older saves held these in other forms.
 
 import { markCareerSectionDirty } from '../../app/core/save-dirty';
-import { toDate } from '../../app/core/dates';
+import { seasonStartYear, toDate } from '../../app/core/dates';
 import { isRecord, str, type Rec } from '../codec/values';
 import type { SquadsMap } from './world-restore-ops';
 
@@ -19,12 +19,6 @@ const CONTRACT_TERM_FIELDS = ['contractYears', 'contractYearsLeft', 'contractUnt
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : present(v) && Number.isFinite(Number(v)) ? Number(v) : null);
 const first = (...values: unknown[]): unknown => values.find(present);
-
-function seasonStartYear(currentDate: unknown): number | null {
-  const d = toDate(currentDate);
-  if (!d) return null;
-  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
-}
 
 function yearOf(value: unknown): number | null {
   const d = toDate(value);

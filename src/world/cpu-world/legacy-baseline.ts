@@ -14,6 +14,7 @@ import { assignDevelopmentOrdinalsWork } from './ordinals';
 import { getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod, toDevelopmentDate, toDevelopmentPeriod } from './periods';
 import { setBaselineTrackerWork } from './trackers';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
+import { seasonStartYearOfDate } from '../../app/core/dates';
 
 const NT = /^NT_/i;
 const num = (v: unknown): number => { const n = toNumber(v); return Number.isFinite(n) ? n : 0; };
@@ -97,7 +98,7 @@ export function* adoptLegacyFullWorldBaselineWork(store: CpuStore, state: CpuWor
   const model = ((state.developmentModel ??= {} as NonNullable<CpuWorldState['developmentModel']>) as unknown) as Rec;
   const oldProcessed = isValidPeriod(processed.playerDevelopment) ? processed.playerDevelopment : null;
   const oldDerivedThrough = isValidPeriod(model.derivedThrough) ? model.derivedThrough : null;
-  const seasonYear = date.getMonth() >= 6 ? date.getFullYear() : date.getFullYear() - 1;
+  const seasonYear = seasonStartYearOfDate(date);
   processed.playerDevelopment = month;
   for (const k of ['clubDevelopment', 'youthIntake', 'retirements', 'squadMaintenance']) processed[k] = String(seasonYear);
   delete processed.playerDevelopmentProgress;

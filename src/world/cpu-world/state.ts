@@ -18,6 +18,7 @@ import { decodeRetiredPlayers } from './retired-table';
 import { decodeClubDeltaRows } from './club-delta-rows';
 import { decodePlayerDeltaRows } from './legacy-development-rows';
 import { normalizeCpuYouthEvents } from './youth-event-rows';
+import { seasonStartYearOfDate } from '../../app/core/dates';
 
 export type { CpuWorldState, DevelopmentModel };
 
@@ -107,10 +108,6 @@ export function decodeIdRecordMap(value: unknown, idField = 'id'): Record<string
 
 // ---------------------------------------------------------------- creation and normalisation
 
-function seasonYearOfDate(d: Date): number {
-  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
-}
-
 function newModel(quarter: string): DevelopmentModel {
   return {
     version: DEVELOPMENT_MODEL_VERSION,
@@ -140,7 +137,7 @@ function newMetrics(): Rec {
 export function createCpuWorldState(date?: unknown): CpuWorldState {
   const d = toDevelopmentDate(date);
   const period = toDevelopmentPeriod(d);
-  const year = String(seasonYearOfDate(d));
+  const year = String(seasonStartYearOfDate(d));
   const quarter = getQuarterStartPeriod(period) as string;
   return {
     schemaVersion: CPU_WORLD_SCHEMA_VERSION,
@@ -185,7 +182,7 @@ export function normalizeCpuWorldState(stored: unknown, date?: unknown): CpuWorl
   const schema = finiteOr(src.schemaVersion, 0);
   const datePeriod = toDevelopmentPeriod(d);
   const dateQuarter = getQuarterStartPeriod(datePeriod) as string;
-  const seasonYear = seasonYearOfDate(d);
+  const seasonYear = seasonStartYearOfDate(d);
   const out = { ...fresh, ...src } as CpuWorldState & Rec;
   out.schemaVersion = CPU_WORLD_SCHEMA_VERSION;
   out.simulationVersion = src.simulationVersion !== undefined && src.simulationVersion !== null ? finiteOr(src.simulationVersion, CPU_SIMULATION_VERSION) : CPU_SIMULATION_VERSION;

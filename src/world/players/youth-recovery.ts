@@ -16,6 +16,7 @@ import {
   setDevelopmentSeedBase, stampYouthSeedDescriptor, YOUTH_NAME_POOL_VERSION,
 } from './youth-seed';
 import { buildYouthSeedIdentityKey } from './youth-seed-descriptor';
+import { seasonStartYearOfDate } from '../../app/core/dates';
 
 type Rec = Record<string, unknown>;
 
@@ -130,7 +131,7 @@ export function applySavedProfileBaseline(player: unknown, profile: unknown, clu
 function seasonOfDate(date: unknown): number | null {
   const d = new Date(toText(date));
   if (Number.isNaN(d.getTime())) return null;
-  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+  return seasonStartYearOfDate(d);
 }
 
 interface IdentityRecord extends Rec { overlay: { baseMask: number; values: unknown[] } }

@@ -13,6 +13,7 @@ import { getPlayerDesiredLeagueLevel } from './market-player';
 import { getClubStrengthRating } from './squad-ratings';
 import { clampTo, marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
 import type { Player } from '../../app/core/types';
+import { seasonStartYearOfDate } from '../../app/core/dates';
 
 export function getExpectedWage(player: MarketRecord | null | undefined, club: MarketRecord | null | undefined, store: MarketStore = marketStore()): number {
   if (!player) return 0;
@@ -118,14 +119,14 @@ export function computeContractTerminationCost(player: MarketRecord | null | und
 export function getYouthSeniorContractSeasonKey(date?: unknown, store: MarketStore = marketStore()): number | null {
   const d = careerDate({ currentDate: date ?? store.career?.currentDate });
   if (!d) return null;
-  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+  return seasonStartYearOfDate(d);
 }
 
 export function getYouthSeniorNoticeKey(career: MarketRecord | null | undefined, date?: unknown, clubId?: unknown): string | null {
   const club = text(clubId) || text(career?.clubId);
   const d = careerDate({ currentDate: date ?? career?.currentDate });
   if (!club || !d) return null;
-  return `${club}:${d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1}`;
+  return `${club}:${seasonStartYearOfDate(d)}`;
 }
 
 export function isOwnYouthPlayerAgedEighteen(player: MarketRecord | null | undefined, squadId: unknown, career: MarketRecord | null | undefined): boolean {

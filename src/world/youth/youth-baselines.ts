@@ -4,12 +4,12 @@
  * database with strong or weak youth keeps that character. The academy baseline of the user's
  * club follows where its three teams stand, by small steps once a season.
  */
-import { toDayKey } from '../../app/core/dates';
+import { toDayKey, seasonStartYear } from '../../app/core/dates';
 import { DataStore } from '../../app/core/state';
 import { isFiniteNumber as finite, isRecord } from '../../app/core/utils';
 import type { YouthSquadsByClub } from '../../app/core/types';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
-import { getYouthDateKey, getYouthReferenceDate, getYouthSeasonKey } from './youth-calendar';
+import { getYouthDateKey, getYouthReferenceDate } from './youth-calendar';
 import { clampYouthNumber as clamp, getOverallBandMidpoint, r1, summarizeOverallQuantiles, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
 import {
   computeAgePipelineLimits, computeModelAgeMeans, computeStableAgePipelineAnchor, computeYouthSetupForClub, computeYouthTalentCentre,
@@ -192,7 +192,7 @@ export function refreshYouthAcademyBaselineForClub(input: AcademyRefreshInput): 
   const context = mergeClubContext(input.clubContextBase ?? (deriveClubProfile(club as never, input.leagues ?? null) as unknown as Rec), input.clubContextOverride);
   const setup = computeYouthSetupForClub(club, context);
   const date = getYouthReferenceDate(input.currentDate);
-  const season = input.seasonKey ?? getYouthSeasonKey(date);
+  const season = input.seasonKey ?? seasonStartYear(date);
   const previous = input.previousBaseline ?? context.youthAcademyBaseline ?? setup.academyBaseline;
   return updateManagedAcademyBaseline(squads, setup, previous, season, getYouthDateKey(date));
 }

@@ -3,7 +3,7 @@
  * 30 June) it belongs to, how far that season has run, and the part of a season's growth cap the
  * time gate has released by a date.
  */
-import { toDate, toDayKey } from '../../app/core/dates';
+import { seasonStartYear, toDate, toDayKey } from '../../app/core/dates';
 import { DataStore } from '../../app/core/state';
 import { clampYouthNumber as clamp } from './youth-rules';
 
@@ -21,17 +21,10 @@ export function getYouthDateKey(date: unknown): string {
   return toDayKey(date);
 }
 
-/** The season's start year: the year itself from July on, the year before in January to June; null for an invalid date. */
-export function getYouthSeasonKey(date: unknown): number | null {
-  const d = toDate(date);
-  if (!d) return null;
-  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
-}
-
 /** How far the season of the date has run, from 1 July 12:00 (0) to 30 June 12:00 (1); 0 for an invalid date. */
 export function getYouthSeasonProgress(date: unknown): number {
   const d = toDate(date);
-  const start = getYouthSeasonKey(d);
+  const start = seasonStartYear(d);
   if (!d || start === null) return 0;
   const from = new Date(start, 6, 1, 12).getTime();
   const to = new Date(start + 1, 5, 30, 12).getTime();

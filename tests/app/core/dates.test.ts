@@ -1,5 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { atLocalNoon, isDateOnlyText, toDate } from '../../../src/app/core/dates';
+import {
+  addDaysAtNoon, atLocalNoon, crossesSeasonBoundary, isDateOnlyText, isSameCalendarDay, seasonEndYearOfDate, seasonStartYear, toDate,
+} from '../../../src/app/core/dates';
 import { toDayKey } from '../../../src/competitions/fixture-primitives';
 import { getPlayerBirthYear, toLedgerDate } from '../../../src/world/retirement';
 import { getDatabaseSeasonStartDate } from '../../../src/world/database/season-catalog';
@@ -64,5 +66,39 @@ describe.each(['UTC', 'America/New_York'])('dates read in %s', (zone) => {
       expect([isDateOnlyText('2026-07-01'), isDateOnlyText(' 2026-07-01 '), isDateOnlyText('2026-07-01T00:00'), isDateOnlyText(20260701)])
         .toEqual([true, true, false, false]);
     });
+  });
+});
+
+describe('the season calendar', () => {
+  it.each([
+    ['2026-06-30T23:59', 2025],
+    ['2026-07-01T00:01', 2026],
+    ['2026-07-01', 2026],
+    ['2026-06-30', 2025],
+    ['2026-12-31T12:00', 2026],
+    ['', null],
+    [undefined, null],
+    ['not a date', null],
+  ])('seasonStartYear(%s) = %s', (value, year) => {
+    expect(seasonStartYear(value)).toBe(year);
+  });
+
+  it('ends a season in the year after it starts', () => {
+    expect(seasonEndYearOfDate(new Date(2026, 5, 30))).toBe(2026);
+    expect(seasonEndYearOfDate(new Date(2026, 6, 1))).toBe(2027);
+  });
+
+  it('crosses a season only from June into July, and never without two dates', () => {
+    expect(crossesSeasonBoundary(new Date(2026, 5, 30, 12), new Date(2026, 6, 1, 12))).toBe(true);
+    expect(crossesSeasonBoundary(new Date(2025, 11, 31, 12), new Date(2026, 0, 1, 12))).toBe(false);
+    expect(crossesSeasonBoundary(undefined, new Date(2026, 6, 1, 12))).toBe(false);
+  });
+
+  it('steps whole days at noon across a clock change and the year end', () => {
+    const d = addDaysAtNoon(new Date(2025, 11, 31, 23, 59), 1)!;
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([2026, 0, 1, 12]);
+    expect(addDaysAtNoon('2026-03-28', 2.7)!.getDate()).toBe(30);
+    expect(addDaysAtNoon('nope', 1)).toBeNull();
+    expect(isSameCalendarDay('2026-03-29', new Date(2026, 2, 29, 23, 30))).toBe(true);
   });
 });
