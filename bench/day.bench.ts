@@ -63,7 +63,8 @@ export const benches: Bench[] = [
       const { quietly } = await import('../tools/sim-quiet');
       const { DataStore } = await import('../src/app/core/state');
       const { advanceOneDay } = await import('../src/career/advance-day');
-      const { toLocalDateKey, findClubByTeamId } = await import('../src/career/dashboard-shared');
+      const { findClubByTeamId } = await import('../src/career/dashboard-shared');
+      const { toDayKey } = await import('../src/app/core/dates');
       const { addDaysAtNoon } = await import('../src/app/core/dates');
       const { ensureManagedLeagueState, getFixtureDateIndex, getNextControlledMatch } = await import('../src/career/managed-league');
       const { quickSimulateControlledMatch } = await import('../src/career/quick-sim');
@@ -82,13 +83,13 @@ export const benches: Bench[] = [
         for (let day = 0; day < 90; day++) {
           const c = DataStore.career!;
           const next = getNextControlledMatch();
-          if (next && toLocalDateKey(next.dateObj) === toLocalDateKey(c.currentDate)) {
+          if (next && toDayKey(next.dateObj) === toDayKey(c.currentDate)) {
             const t = performance.now();
             await quickSimulateControlledMatch(next);
             quick += performance.now() - t;
             quickN += 1;
           }
-          const today = toLocalDateKey(addDaysAtNoon(c.currentDate, 1)!);
+          const today = toDayKey(addDaysAtNoon(c.currentDate, 1)!);
           const hasMatches = (getFixtureDateIndex(DataStore.leagueState)?.byDate.get(today)?.length ?? 0) > 0;
           const outcome = await advanceOneDay(DataStore);
           if (!outcome.ok) throw outcome.error;
@@ -109,7 +110,7 @@ export const benches: Bench[] = [
         fastForward: {
           showRunning() {}, setRolloverLock() {}, hide() {}, updateNewsButtons() {}, async chooseYears() { return 0; },
           showDate(date: Date) {
-            const key = toLocalDateKey(date);
+            const key = toDayKey(date);
             if (key === lastDate) return;
             lastDate = key;
             dates += 1;
@@ -130,7 +131,7 @@ export const benches: Bench[] = [
       forcedGc();
       const atEnd = heapUsedMb();
       await quietly(true, async () => {
-        while (toLocalDateKey(DataStore.career!.currentDate).slice(5) !== '07-01') {
+        while (toDayKey(DataStore.career!.currentDate).slice(5) !== '07-01') {
           const outcome = await advanceOneDay(DataStore);
           if (!outcome.ok) throw outcome.error;
           peak = Math.max(peak, heapUsedMb());

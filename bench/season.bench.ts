@@ -52,7 +52,8 @@ export const benches: Bench[] = [
       const { services, registerService } = await import('../src/app/core/service-registry');
       const { ensureManagedLeagueState } = await import('../src/career/managed-league');
       const { runDashboardFastForward } = await import('../src/career/fast-forward');
-      const { findClubByTeamId, toLocalDateKey } = await import('../src/career/dashboard-shared');
+      const { findClubByTeamId } = await import('../src/career/dashboard-shared');
+      const { toDayKey } = await import('../src/app/core/dates');
       const { SEASON_ROLLOVER_STEPS } = await import('../src/career/season-change-steps');
       const { getSeasonRuntimePerf } = await import('../src/career/season-change-runtime');
       const args = new Map([['seed', '42'], ['size', 'medium'], ['club', process.env.BENCH_DAY_CLUB ?? 'C-DE-0001']]);
@@ -69,11 +70,11 @@ export const benches: Bench[] = [
         ensureManagedLeagueState();
         for (let i = 0; i < 60; i++) {
           const ms = (await day()).phases.worldIntl ?? 0;
-          if (ms > Math.max(0, ...worldIntl)) slowestDay = toLocalDateKey(DataStore.career!.currentDate);
+          if (ms > Math.max(0, ...worldIntl)) slowestDay = toDayKey(DataStore.career!.currentDate);
           worldIntl.push(ms);
         }
         await runDashboardFastForward(findClubByTeamId(DataStore.career!.clubId));
-        while (toLocalDateKey(DataStore.career!.currentDate).slice(5) !== '06-30') await day();
+        while (toDayKey(DataStore.career!.currentDate).slice(5) !== '06-30') await day();
       });
       // what a season of mail leaves in the save after the daily prune
       const inbox = DataStore.career!.inbox;
@@ -150,7 +151,7 @@ export const benches: Bench[] = [
       const { quietly } = await import('../tools/sim-quiet');
       const { formatSeasonChangeLine, letComputerRunManagedClub, readSeasonChangeCounts, topUpTarget, watchFreeAgentTopUp } = await import('../tools/sim/season-line');
       const { DataStore } = await import('../src/app/core/state');
-      const { toLocalDateKey } = await import('../src/career/dashboard-shared');
+      const { toDayKey } = await import('../src/app/core/dates');
       const { ensureManagedLeagueState } = await import('../src/career/managed-league');
       const seasons = Math.max(1, Number(process.env.BENCH_SEASONS) || 3);
       const args = new Map([['seed', '42'], ['size', 'medium'], ['club', process.env.BENCH_DAY_CLUB ?? 'C-DE-0001']]);
@@ -159,13 +160,13 @@ export const benches: Bench[] = [
       await quietly(true, async () => { ensureManagedLeagueState(); });
       const lastTopUp = await watchFreeAgentTopUp();
       const figures: Figure[] = [];
-      const startYear = Number(toLocalDateKey(career.currentDate).slice(0, 4));
+      const startYear = Number(toDayKey(career.currentDate).slice(0, 4));
       for (let n = 1; n <= seasons; n++) {
         const change = `${startYear + n}-07-01`;
         const t0 = performance.now();
-        while (toLocalDateKey(career.currentDate) < change) {
+        while (toDayKey(career.currentDate) < change) {
           const played = await quietly(true, () => playOneDay());
-          if (!played.result) throw new Error(`the day after ${toLocalDateKey(career.currentDate)} failed`);
+          if (!played.result) throw new Error(`the day after ${toDayKey(career.currentDate)} failed`);
         }
         const seconds = (performance.now() - t0) / 1000;
         forcedGc();

@@ -8,10 +8,11 @@ import { clamp, roundHalfUp } from '../app/core/utils';
 import { now } from '../platform/index';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import type { Fixture, TableRow } from '../competitions/fixture-primitives';
-import { findClubByTeamId, getManagedClubIdOrEmpty, normalizeTeamId, toLocalDateKey } from './dashboard-shared';
+import { findClubByTeamId, getManagedClubIdOrEmpty, normalizeTeamId } from './dashboard-shared';
 import { getCurrentFixtureDateIndex } from './managed-league';
 import { pickTopElevenIds } from './dashboard-support';
 import type { Club, Player } from '../app/core/types';
+import { toDayKey } from '../app/core/dates';
 
 
 export const CPU_MATCH_SEED_TAG = 'DASHBOARD_CPU_MATCH_V1';
@@ -133,7 +134,7 @@ export async function simulateAllCPUMatchesForToday(store: DataStoreRecord = Dat
   const state = store.leagueState;
   const career = store.career;
   if (!state || !career) return { total: 0, successful: 0 };
-  const todayKey = toLocalDateKey(career.currentDate ?? new Date(now()));
+  const todayKey = toDayKey(career.currentDate ?? new Date(now()));
   const entries = getCurrentFixtureDateIndex(state)?.byDate.get(todayKey) ?? [];
   const managed = normalizeTeamId(getManagedClubIdOrEmpty(store));
   const due: Fixture[] = [];

@@ -112,17 +112,6 @@ export function isGodModeOn(store: DataStoreRecord = DataStore): boolean {
 
 // ---------------------------------------------------------------- dates
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The local calendar day "YYYY-MM-DD"; a missing date means now, an invalid one gives "". */
-export function toLocalDateKey(date?: unknown): string {
-  const d = date === undefined || date === null ? new Date(now()) : toDate(date);
-  if (!d) return '';
-  return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
-
 export function leagueSeasonStartYear(date?: unknown, store: DataStoreRecord = DataStore): number {
   const source = date === undefined || date === null ? store.career?.currentDate ?? now() : date;
   const d = toDate(source);

@@ -4,10 +4,10 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { monotonicMs } from '../platform/index';
-import { leagueSeasonStartYear, toLocalDateKey } from './dashboard-shared';
+import { leagueSeasonStartYear } from './dashboard-shared';
 import type { Career, DayMode, DayTransaction } from '../app/core/types';
 import { debugFlags } from '../app/core/debug-flags';
-import { crossesSeasonBoundary } from '../app/core/dates';
+import { crossesSeasonBoundary, toDayKey } from '../app/core/dates';
 
 export type { DayMode, DayTransaction };
 
@@ -35,7 +35,7 @@ function careerIdOf(career: Career | null | undefined): string {
 
 function dateKeyOrEmpty(date: unknown): string {
   if (date === undefined || date === null) return '';
-  return toLocalDateKey(date);
+  return toDayKey(date);
 }
 
 export function getAttachedDayTransaction(store: DataStoreRecord = DataStore): DayTransaction | null {
@@ -115,7 +115,7 @@ export function rollbackFailedDayAdvance(previous: Date, error: unknown, mode: D
   if (crossesSeasonBoundary(previous, target) && Number(career._seasonRolloverDoneYear) >= season) {
     const e = error as ErrorLike | null | undefined;
     career._seasonRolloverPostCommitWarning = {
-      season, date: toLocalDateKey(target), mode, stage: txn?.stage ?? 'unknown',
+      season, date: toDayKey(target), mode, stage: txn?.stage ?? 'unknown',
       message: String(e?.message || 'Unknown post-rollover error').slice(0, 800),
     };
     attach(career, undefined);
@@ -125,7 +125,7 @@ export function rollbackFailedDayAdvance(previous: Date, error: unknown, mode: D
   career.currentDate = new Date(previous.getTime());
   attach(career, undefined);
   console.error('↩️ DAY TXN runtime date restored', {
-    mode, restoredDate: toLocalDateKey(previous), failedTargetDate: txn?.toDate || 'unknown', stage: txn?.stage ?? 'unknown',
+    mode, restoredDate: toDayKey(previous), failedTargetDate: txn?.toDate || 'unknown', stage: txn?.stage ?? 'unknown',
   });
   return { preservedCommittedRollover: false };
 }

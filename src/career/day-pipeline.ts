@@ -12,7 +12,7 @@ import { services } from '../app/core/service-registry';
 import {
   completeDayTransaction, markDayTransactionFailed, markDayTransactionStage, startDayTransaction, type DayTransaction,
 } from './day-pipeline-txn';
-import { dashboardBusy, getManagedClubIdOrEmpty, getManagedNationalTeamId, isSameTeamId, leagueSeasonStartYear, refreshManagedClubContext, requestDashboardLoadingHide, toLocalDateKey } from './dashboard-shared';
+import { dashboardBusy, getManagedClubIdOrEmpty, getManagedNationalTeamId, isSameTeamId, leagueSeasonStartYear, refreshManagedClubContext, requestDashboardLoadingHide } from './dashboard-shared';
 import { simulateAllCPUMatchesForToday } from './cpu-matches';
 import { prepareScheduledTransferOwnerIndex } from '../world/transfers/scheduled-transfers';
 import { ensureManagedLeagueState, invalidateFixtureDateIndex, syncLeagueFixturesFromMatchdays } from './managed-league';
@@ -21,7 +21,7 @@ import {
 } from './managed-youth';
 import { takeStandInLog } from './stand-ins/day-log';
 import { ensureCareerInbox } from './inbox-record';
-import { toDate, crossesSeasonBoundary, seasonStartYear } from '../app/core/dates';
+import { toDate, crossesSeasonBoundary, seasonStartYear, toDayKey } from '../app/core/dates';
 import { guarded } from '../app/core/utils';
 import { debugFlags } from '../app/core/debug-flags';
 import type { CpuMarketStep } from '../app/core/service-types';
@@ -107,7 +107,7 @@ function daysApart(a: string, b: string): number {
 export function runDashboardScheduleAudit(options: { structuralChange?: boolean; force?: boolean } = {}, store: DataStoreRecord = DataStore): ScheduleIntegrityReport | null {
   const career = store.career;
   if (!career) return null;
-  const today = toLocalDateKey(career.currentDate);
+  const today = toDayKey(career.currentDate);
   if (!today) return null;
   const last = career._lastScheduleIntegrityAuditDateKey;
   const forced = options.force === true || options.structuralChange === true;
@@ -162,7 +162,7 @@ function redateManagedLeague(store: DataStoreRecord): void {
 }
 
 function keyOf(value: unknown): string {
-  return typeof value === 'string' ? value.slice(0, 10) : value instanceof Date ? toLocalDateKey(value) : '';
+  return typeof value === 'string' ? value.slice(0, 10) : value instanceof Date ? toDayKey(value) : '';
 }
 
 function dueTransfers(list: TransferEntry[], from: number, today: string): boolean {
@@ -322,7 +322,7 @@ const DAY_PHASES: readonly DayPhase[] = [
   {
     run: (d) => {
       const t: CareerTransfers = d.career.transfers ?? {};
-      const today = toLocalDateKey(d.newDate);
+      const today = toDayKey(d.newDate);
       d.transfersDue = Array.isArray(t.scheduled) && dueTransfers(t.scheduled, d.scheduledBefore, today);
       d.loansDue = Array.isArray(t.activeLoans) && dueLoans(t.activeLoans, d.loansBefore, today);
     },
@@ -414,7 +414,7 @@ async function runCpuMarket(d: Day): Promise<void> {
 async function runCpuWorldPeriod(d: Day): Promise<void> {
   const { rollover, newDate } = d;
   const debug = debugFlags.transferDebug;
-  if (rollover || debug) console.log(`⏱️ CPU-WELT ▶ periodisch | date=${toLocalDateKey(newDate)} | rollover=${rollover}`);
+  if (rollover || debug) console.log(`⏱️ CPU-WELT ▶ periodisch | date=${toDayKey(newDate)} | rollover=${rollover}`);
   const t = monotonicMs();
   let result: CpuWorldPeriodResult | null | undefined;
   try {
@@ -468,7 +468,7 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
       await day.slicer.check();
     }
 
-    const today = toLocalDateKey(newDate);
+    const today = toDayKey(newDate);
     const totalMs = round1(monotonicMs() - started);
     let sum = 0;
     for (const v of Object.values(phases)) sum += v;

@@ -10,11 +10,11 @@ import { createSlicer, SLICE_BUDGET_MS } from '../app/core/slicer';
 import { advanceOneDay, type AdvanceOneDayOutcome } from './advance-day';
 import { runDashboardScheduleAudit } from './day-pipeline';
 import { services } from '../app/core/service-registry';
-import { dashboardBusy, getManagedClubIdOrEmpty, getManagedNationalTeamId, isGodModeOn, isUnemployedCareer, setFastForwardButtonBusy, toLocalDateKey } from './dashboard-shared';
+import { dashboardBusy, getManagedClubIdOrEmpty, getManagedNationalTeamId, isGodModeOn, isUnemployedCareer, setFastForwardButtonBusy } from './dashboard-shared';
 import { getNextControlledMatch } from './managed-league';
 import { quickSimulateControlledMatch } from './quick-sim';
 import { registerCareerReset } from '../app/core/career-reset';
-import { isSameCalendarDay } from '../app/core/dates';
+import { isSameCalendarDay, toDayKey } from '../app/core/dates';
 
 
 export const fastForwardState = { cancelRequested: false, rolloverLock: false, lastProgressLogAt: 0 };
@@ -79,13 +79,13 @@ export async function runDashboardFastForward(
   setFastForwardButtonBusy(button, true);
   career.newsFastForwardDisabled = true;
   // The season's 15 May: a run that starts after May pauses the news until next spring, not for no day at all.
-  career.newsFastForwardReactivateOn = toLocalDateKey(new Date(start.getFullYear() + (start.getMonth() > 4 ? 1 : 0), 4, 15, 12));
+  career.newsFastForwardReactivateOn = toDayKey(new Date(start.getFullYear() + (start.getMonth() > 4 ? 1 : 0), 4, 15, 12));
   services().screens.fastForward.updateNewsButtons();
   console.log('⏩ runDashboardFastForward gestartet', {
-    club: team?.name ?? null, unemployed, date: toLocalDateKey(start),
-    unemployedStop: unemployed && years === 0 ? toLocalDateKey(unemployedStop) : undefined, years, target: target ? toLocalDateKey(target) : undefined,
+    club: team?.name ?? null, unemployed, date: toDayKey(start),
+    unemployedStop: unemployed && years === 0 ? toDayKey(unemployedStop) : undefined, years, target: target ? toDayKey(target) : undefined,
   });
-  if (years > 0) console.log(`[VL GOD FAST SIM] START | years=${years} | ${toLocalDateKey(start)} -> ${toLocalDateKey(target!)} | autosave=suppressed-during-multi-year`);
+  if (years > 0) console.log(`[VL GOD FAST SIM] START | years=${years} | ${toDayKey(start)} -> ${toDayKey(target!)} | autosave=suppressed-during-multi-year`);
   services().screens.fastForward.showRunning(years, years > 0 ? null : unemployed ? unemployedStop : normalStop);
 
   const started = monotonicMs();
@@ -93,7 +93,7 @@ export async function runDashboardFastForward(
   let days = 0;
   let ownMatches = 0;
   let stopReason = 'max-steps';
-  let seasonStartKey = toLocalDateKey(start);
+  let seasonStartKey = toDayKey(start);
   let seasonDays = 0;
   let seasonStartedAt = started;
   let seasonsDone = 0;
@@ -107,7 +107,7 @@ export async function runDashboardFastForward(
       career.currentDate = today;
       services().screens.fastForward.showDate(today);
       if (fastForwardState.cancelRequested) {
-        console.log('⏩ Fast-Forward manuell abgebrochen', { step, date: toLocalDateKey(today) });
+        console.log('⏩ Fast-Forward manuell abgebrochen', { step, date: toDayKey(today) });
         stopReason = 'cancelled';
         break;
       }
@@ -117,18 +117,18 @@ export async function runDashboardFastForward(
       if (step === 1 || step % 10 === 0 || t - fastForwardState.lastProgressLogAt >= 1500) {
         fastForwardState.lastProgressLogAt = t;
         console.log('⏩ Fast-Forward Schleife', {
-          step, date: toLocalDateKey(today), kind: next?.kind, fixtureId: next?.fixture?.id, matchDate: next ? toLocalDateKey(next.dateObj) : undefined,
+          step, date: toDayKey(today), kind: next?.kind, fixtureId: next?.fixture?.id, matchDate: next ? toDayKey(next.dateObj) : undefined,
           homeTeamId: next?.fixture?.homeTeamId, awayTeamId: next?.fixture?.awayTeamId,
         });
       }
       if (limited) {
         if (unemployed && today.getTime() >= unemployedStop.getTime()) {
-          console.log('⏩ No-Club-Fast-Forward Stop-Datum erreicht', { date: toLocalDateKey(today), stop: toLocalDateKey(unemployedStop) });
+          console.log('⏩ No-Club-Fast-Forward Stop-Datum erreicht', { date: toDayKey(today), stop: toDayKey(unemployedStop) });
           stopReason = 'stop-date';
           break;
         }
         if (!unemployed && !next) {
-          console.warn('⏩ Kein nächstes kontrolliertes Spiel für Fast-Forward gefunden', { clubId: getManagedClubIdOrEmpty(store), nationalTeamId: getManagedNationalTeamId(store), date: toLocalDateKey(today) });
+          console.warn('⏩ Kein nächstes kontrolliertes Spiel für Fast-Forward gefunden', { clubId: getManagedClubIdOrEmpty(store), nationalTeamId: getManagedNationalTeamId(store), date: toDayKey(today) });
           stopReason = 'no-next-match';
           break;
         }
@@ -149,7 +149,7 @@ export async function runDashboardFastForward(
           if (fastForwardState.cancelRequested) break;
           await slicer.check();
         }
-        if (played >= MAX_OWN_MATCHES_PER_DAY) console.warn('⚠️ FastSim: Tages-Match-Guard erreicht, breche weitere eigene Spiele für diesen Tag ab', toLocalDateKey(today));
+        if (played >= MAX_OWN_MATCHES_PER_DAY) console.warn('⚠️ FastSim: Tages-Match-Guard erreicht, breche weitere eigene Spiele für diesen Tag ab', toDayKey(today));
         if (fastForwardState.cancelRequested) {
           console.log('⏩ Fast-Forward nach eigener Tages-Simulation abgebrochen');
           stopReason = 'cancelled';
@@ -184,8 +184,8 @@ export async function runDashboardFastForward(
       seasonDays += 1;
       if (years > 0 && seasonChange) {
         seasonsDone += 1;
-        logGodModeSeasonReport(Math.min(years, seasonsDone), years, seasonStartKey, toLocalDateKey(career.currentDate), monotonicMs() - seasonStartedAt, seasonDays, store);
-        seasonStartKey = toLocalDateKey(career.currentDate);
+        logGodModeSeasonReport(Math.min(years, seasonsDone), years, seasonStartKey, toDayKey(career.currentDate), monotonicMs() - seasonStartedAt, seasonDays, store);
+        seasonStartKey = toDayKey(career.currentDate);
         seasonDays = 0;
         seasonStartedAt = monotonicMs();
       }
@@ -227,8 +227,8 @@ export async function runDashboardFastForward(
     }
     const cancelled = stopReason === 'cancelled';
     if (years > 0) {
-      if (seasonDays > 0 && seasonsDone < years) logGodModeSeasonReport(seasonsDone + 1, years, seasonStartKey, toLocalDateKey(career.currentDate), monotonicMs() - seasonStartedAt, seasonDays, store);
-      console.log(`[VL GOD FAST SIM] ${cancelled ? 'CANCELLED' : 'FINISHED'} | ${toLocalDateKey(start)} -> ${toLocalDateKey(career.currentDate)} | requestedYears=${years} | days=${days} | wall=${round1(monotonicMs() - started)}ms | ${formatPopulation(store)}`);
+      if (seasonDays > 0 && seasonsDone < years) logGodModeSeasonReport(seasonsDone + 1, years, seasonStartKey, toDayKey(career.currentDate), monotonicMs() - seasonStartedAt, seasonDays, store);
+      console.log(`[VL GOD FAST SIM] ${cancelled ? 'CANCELLED' : 'FINISHED'} | ${toDayKey(start)} -> ${toDayKey(career.currentDate)} | requestedYears=${years} | days=${days} | wall=${round1(monotonicMs() - started)}ms | ${formatPopulation(store)}`);
     }
     const totalMs = round1(monotonicMs() - started);
     console.log(`⏱️ FAST-FORWARD PERF | days=${days} | total=${totalMs}ms | avgPerDay=${days ? round1(totalMs / days) : 0}ms`);

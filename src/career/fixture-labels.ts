@@ -3,6 +3,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { now } from '../platform/index';
+import { toDayKey } from '../app/core/dates';
 import { translate } from '../i18n/runtime';
 import { formatGameDate, formatGameDayMonth, formatWeekdayShort } from '../i18n/format';
 import type { TranslateParams } from '../i18n/dictionary';
@@ -32,7 +33,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export function fixtureDateKey(value: unknown): string {
   const d = toFixtureDate(value);
-  return d ? `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}` : '';
+  return toDayKey(d);
 }
 
 export function currentFixtureDateKey(store: DataStoreRecord = DataStore): string {

@@ -12,12 +12,9 @@ import { generateRoundRobinFixtures } from '../competitions/fixtures-generation'
 import { assignSeasonDates } from '../competitions/season-dates';
 import { syncLeagueFixtureMirrors } from '../competitions/schedule-integrity';
 import { services } from '../app/core/service-registry';
-import {
-  addClubToIdMap, findClubByTeamId, getManagedNationalTeamId, isNationalTeamRecord, leagueSeasonStartYear,
-  normalizeTeamId, toLocalDateKey, type ClubIdMap,
-} from './dashboard-shared';
+import { addClubToIdMap, findClubByTeamId, getManagedNationalTeamId, isNationalTeamRecord, leagueSeasonStartYear, normalizeTeamId, type ClubIdMap } from './dashboard-shared';
 import { toText } from '../app/core/utils';
-import { toDate, seasonStartYearOfDate } from '../app/core/dates';
+import { toDate, seasonStartYearOfDate, toDayKey } from '../app/core/dates';
 
 /** A table row of the world's tables as this season or an older save writes it. */
 type LooseTableRow = Partial<TableRow> & Record<string, unknown>;
@@ -209,7 +206,7 @@ export function getFixtureDateIndex(state: Partial<LeagueState> | null | undefin
     for (const fixture of matchdays[k] ?? []) {
       const dateObj = toDate(fixture.date);
       if (!dateObj) continue;
-      const entry: FixtureIndexEntry = { fixture, matchday: k, dateObj, dateKey: toLocalDateKey(dateObj) };
+      const entry: FixtureIndexEntry = { fixture, matchday: k, dateObj, dateKey: toDayKey(dateObj) };
       push(byDate, entry.dateKey, entry);
       const home = normalizeTeamId(fixture.homeTeamId);
       const away = normalizeTeamId(fixture.awayTeamId);
@@ -236,7 +233,7 @@ export function getCurrentFixtureDateIndex(state: Partial<LeagueState> | null | 
   for (const list of index.byDate.values()) {
     for (const e of list) {
       const live = toDate(e.fixture.date);
-      if (!live || toLocalDateKey(live) !== e.dateKey) {
+      if (!live || toDayKey(live) !== e.dateKey) {
         invalidateFixtureDateIndex(state);
         return getFixtureDateIndex(state);
       }
@@ -366,7 +363,7 @@ function earliest(list: Iterable<Fixture>, team: string, fromKey: string, copy =
     if (!f || f.played === true || !involves(f, team)) continue;
     const d = toDate(f.date);
     if (!d) continue;
-    const key = toLocalDateKey(d);
+    const key = toDayKey(d);
     if (key < fromKey) continue;
     if (!best || key < bestKey || (key === bestKey && d.getTime() < best.dateObj.getTime())) {
       best = { fixture: f, dateObj: copy ? new Date(d.getTime()) : d };
@@ -378,7 +375,7 @@ function earliest(list: Iterable<Fixture>, team: string, fromKey: string, copy =
 
 export function findNextLeagueFixture(state: Partial<LeagueState> | null | undefined, teamId: unknown, date: unknown): Found | null {
   const team = normalizeTeamId(teamId);
-  const fromKey = toLocalDateKey(date);
+  const fromKey = toDayKey(date);
   // A fixture moved by a writer that forgot to invalidate still carries its old
   // key in the cache; rebuild once so that it is found under its new date.
   for (let pass = 0; pass < 2; pass++) {
@@ -387,7 +384,7 @@ export function findNextLeagueFixture(state: Partial<LeagueState> | null | undef
     let stale = false;
     for (const e of index.byClub.get(team) ?? []) {
       const live = toDate(e.fixture.date);
-      if (!live || toLocalDateKey(live) !== e.dateKey) { stale = true; break; }
+      if (!live || toDayKey(live) !== e.dateKey) { stale = true; break; }
       if (e.fixture.played === true || e.dateKey < fromKey || !involves(e.fixture, team)) continue;
       return { fixture: e.fixture, dateObj: e.dateObj, matchday: e.matchday };
     }
@@ -399,14 +396,14 @@ export function findNextLeagueFixture(state: Partial<LeagueState> | null | undef
 
 export function findNextInternationalFixture(store: DataStoreRecord, teamId: unknown, date: unknown): Found | null {
   const list = store.career?.international?.fixtures;
-  return Array.isArray(list) ? earliest(list, normalizeTeamId(teamId), toLocalDateKey(date)) : null;
+  return Array.isArray(list) ? earliest(list, normalizeTeamId(teamId), toDayKey(date)) : null;
 }
 
 export function findNextNationalCupFixture(store: DataStoreRecord, teamId: unknown, date: unknown): Found | null {
   const nc = store.career?.nationalCups;
   if (!nc) return null;
   const team = normalizeTeamId(teamId);
-  const fromKey = toLocalDateKey(date);
+  const fromKey = toDayKey(date);
   if (Array.isArray(nc.fixtures) && nc.fixtures.length) return earliest(nc.fixtures, team, fromKey, true);
   const cups = nc.cups;
   if (!cups || typeof cups !== 'object') return null;
@@ -430,7 +427,7 @@ export function findNextNationalTeamFixture(store: DataStoreRecord, teamId: unkn
       candidates.push(f?.competition ? { ...f } : { ...f, competition: key });
     }
   }
-  return earliest(candidates, normalizeTeamId(teamId), toLocalDateKey(date));
+  return earliest(candidates, normalizeTeamId(teamId), toDayKey(date));
 }
 
 function nextFriendly(store: DataStoreRecord, teamId: string, date: unknown): Found | null {

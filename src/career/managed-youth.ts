@@ -7,8 +7,8 @@ import type { ClubContext, League, Player, YouthSquads } from '../app/core/types
 import type { YouthDayProgress } from '../app/core/service-types';
 import { ensureCareerSeed } from '../app/core/seed';
 import { services } from '../app/core/service-registry';
-import { getManagedClubIdOrEmpty, findClubByTeamId, hasMisplacedYouthPlayers, isSameTeamId, leagueSeasonStartYear, markSaveSectionDirty, mirrorManagedYouthSquads, refreshManagedClubContext, toLocalDateKey, youthTierForAge } from './dashboard-shared';
-import { crossesSeasonBoundary } from '../app/core/dates';
+import { getManagedClubIdOrEmpty, findClubByTeamId, hasMisplacedYouthPlayers, isSameTeamId, leagueSeasonStartYear, markSaveSectionDirty, mirrorManagedYouthSquads, refreshManagedClubContext, youthTierForAge } from './dashboard-shared';
+import { crossesSeasonBoundary, toDayKey } from '../app/core/dates';
 
 type Tier = 'u15' | 'u17' | 'u19';
 const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];
@@ -59,7 +59,7 @@ export function runManagedYouthDailyDevelopment(store: DataStoreRecord = DataSto
   });
   if (!result || !result.changed) return result ?? null;
   if (result.youthSquadsByClub) store.youthSquadsByClub = result.youthSquadsByClub;
-  const dateKey = toLocalDateKey(career.currentDate);
+  const dateKey = toDayKey(career.currentDate);
   const stored = career.youthAcademyBaseline ?? career.clubContext?.youthAcademyBaseline ?? store.currentClubContext?.youthAcademyBaseline;
   if (result.academyBaseline && hasAcademyBaselineChanged(stored, result.academyBaseline)) {
     career.youthAcademyBaseline = result.academyBaseline;
@@ -211,7 +211,7 @@ function firstSet(...values: unknown[]): unknown {
 export function clearYouthSeniorContractFields(player: Player, options: { keepAudit?: boolean } = {}, store: DataStoreRecord = DataStore): void {
   if (options.keepAudit) {
     player.youthSeniorContractCompleted = true;
-    player.youthSeniorContractCompletedOn = toLocalDateKey(store.career?.currentDate);
+    player.youthSeniorContractCompletedOn = toDayKey(store.career?.currentDate);
     const years = Number(firstSet(player.youthSeniorContractYears, player.youthSeniorContractAgreedYears, player.contractYears));
     if (years > 0) player.youthSeniorContractCompletedYears = years;
     const wage = Number(firstSet(player.youthSeniorContractWage, player.youthSeniorContractAgreedWage, player.annualWage));
@@ -269,7 +269,7 @@ export function rolloverManagedYouthContracts(previous: unknown, next: unknown, 
       Object.assign(p, {
         clubId: FREE_AGENTS_CLUB_ID, isFreeAgent: true, isYouth: false, playerType, youthTeam: null, youthTier: null,
         contractType: '', contractYears: 0, contractYearsLeft: 0, contractUntil: null, contractEnd: null, contractEndDate: null,
-        youthReleasedFromClubId: clubId, youthReleasedOn: toLocalDateKey(newDate), managedClubReleased: true,
+        youthReleasedFromClubId: clubId, youthReleasedOn: toDayKey(newDate), managedClubReleased: true,
       });
       clearYouthSeniorContractFields(p, {}, store);
       addPlayerToClubSquad(FREE_AGENTS_CLUB_ID, p, store);

@@ -4,11 +4,11 @@
 // reads the record as it stands and finds clubs through one map per club list.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { toDate } from '../app/core/dates';
+import { toDate, toDayKey } from '../app/core/dates';
 import { isRecord, toNumber, toText } from '../app/core/utils';
 import type { Club, InboxMessage, InboxState, Player, ScoutingState } from '../app/core/types';
 import { getSeasonLabel } from '../match/season-stats';
-import { createDataKeyMap, daysBetweenDates, getScoutingCurrentDate, isSafeDataKey, toScoutingDayKey } from './scouting-tools';
+import { createDataKeyMap, daysBetweenDates, getScoutingCurrentDate, isSafeDataKey } from './scouting-tools';
 
 const YOUTH_SUFFIX = /_U(15|17|19)$/i;
 const FREE_AGENTS = 'FREE_AGENTS';
@@ -124,7 +124,7 @@ export function sendScoutingInboxMessage(inbox: InboxState | null | undefined, m
   const mail: InboxMessage = {
     ...message,
     id,
-    date: message.date ?? toScoutingDayKey(getScoutingCurrentDate(store.career)),
+    date: message.date ?? toDayKey(getScoutingCurrentDate(store.career)),
     type: message.type ?? 'scouting-youth',
     read: false,
     fromKey: message.fromKey ?? 'inbox.scouting.from',
@@ -155,7 +155,7 @@ export function addCountryKnowledge(state: ScoutingState | null | undefined, cou
   const before = getScoutingKnowledgeValue(state, key);
   const value = Math.min(100, Math.max(0, before + (Number.isFinite(amount) ? amount : 0)));
   const entry = Object.prototype.hasOwnProperty.call(knowledge, key) ? knowledge[key] : { value: 0, lastActiveOn: null, lastDecaySeason: null };
-  knowledge[key] = { ...entry, value, lastActiveOn: toScoutingDayKey(toDate(date) ?? getScoutingCurrentDate()) };
+  knowledge[key] = { ...entry, value, lastActiveOn: toDayKey(toDate(date) ?? getScoutingCurrentDate()) };
   return value;
 }
 
@@ -171,7 +171,7 @@ const DECAY_AFTER_DAYS = 730;
 export function applyKnowledgeDecay(state: ScoutingState | null | undefined, day: unknown): boolean {
   const date = toDate(day);
   if (!state || !date || date.getMonth() !== 6 || date.getDate() !== 1) return false;
-  const season = getSeasonLabel(toScoutingDayKey(date));
+  const season = getSeasonLabel(toDayKey(date));
   if (state.lastKnowledgeDecaySeason === season) return false;
   const knowledge = isRecord(state.knowledge) ? state.knowledge : (state.knowledge = createDataKeyMap());
   for (const entry of Object.values(knowledge)) {

@@ -16,10 +16,8 @@ import { sendScoutingYouthMail } from './scouting-mails';
 import { ASSIGNMENT_SOURCE, generateScoutingProspect, registerGeneratedScoutingPlayer, type ProspectOptions } from './scouting-prospect-gen';
 import { writeScoutingReport } from './scouting-reports';
 import { ASSIGNMENT_DURATION_MONTHS, ensureScoutingState, SCOUTING_SPECIALIZATIONS } from './scouting-state';
-import {
-  addScoutingDays, createSeededRngFromParts, entriesByKey, findCatalogNation, getScoutingCurrentDate,
-  getScoutingDisplayName, makeScoutingId, toNationMatchKey, toScoutingDayKey, uniqueIdList,
-} from './scouting-tools';
+import { addScoutingDays, createSeededRngFromParts, entriesByKey, findCatalogNation, getScoutingCurrentDate, getScoutingDisplayName, makeScoutingId, toNationMatchKey, uniqueIdList } from './scouting-tools';
+import { toDayKey } from '../app/core/dates';
 
 type Rec = Record<string, unknown>;
 
@@ -89,14 +87,14 @@ export function createInternationalAssignment(options: unknown, store: DataStore
   }, store);
   if (!booking.ok) return { ok: false, reason: toText((booking as { reason?: unknown }).reason) || 'finance', finance: booking };
   const today = getScoutingCurrentDate(store.career);
-  const day = toScoutingDayKey(today);
+  const day = toDayKey(today);
   state.lastAssignmentId = id;
   const career = store.career;
   const assignment: ScoutingEntry = {
     id, kind: 'youth',
     seed: makeScoutingId('ASN', toText(career?.careerSeed ?? career?.seed).trim() || 'career', clubId, id, nation.name),
     country: nation.name, region: toText(o.region).trim() || null, confederation: nation.confederation, nationRating: nation.team_rating,
-    distanceMultiplier: quote.distanceMultiplier, startDate: day, endDate: toScoutingDayKey(addScoutingDays(today, quote.durationDays)),
+    distanceMultiplier: quote.distanceMultiplier, startDate: day, endDate: toDayKey(addScoutingDays(today, quote.durationDays)),
     durationMonths: quote.months, durationDays: quote.durationDays, totalCost: quote.totalCost, runningCost: 0, progressDays: 0, progress: 0,
     status: 'active', foundPlayerIds: [], reportMilestones: [], lastReport: null, specialization: specializationOf(o.specialization),
     positions: uniqueIdList(o.positions), minAge: ageBound(o.minAge, 40), maxAge: ageBound(o.maxAge, 45),
@@ -121,7 +119,7 @@ export function cancelInternationalAssignment(assignmentId: unknown, store: Data
   if (!assignment) return { ok: false, reason: 'not-found' };
   if (!OPEN.has(assignment.status)) return { ok: false, reason: 'not-active' };
   assignment.status = 'cancelled';
-  assignment.cancelledOn = toScoutingDayKey(getScoutingCurrentDate(store.career));
+  assignment.cancelledOn = toDayKey(getScoutingCurrentDate(store.career));
   const days = Math.max(1, toNumber(assignment.durationDays) || 1);
   assignment.progress = clamp((toNumber(assignment.progressDays) / days) * 100, 0, 100);
   return { ok: true, assignment, refund: 0 };

@@ -8,10 +8,11 @@ import { applyKnowledgeDecay } from './scouting-access';
 import { processInternationalAssignmentsForDay } from './scouting-assignments';
 import { processScoutingMissionsForDay, processScoutingOrdersForDay } from './scouting-missions';
 import { ensureScoutingState } from './scouting-state';
-import { getScoutingCurrentDate, toScoutingDayKey } from './scouting-tools';
+import { getScoutingCurrentDate } from './scouting-tools';
 import { expireAcademyCandidates, processAcademyConstructionForDay, runAcademyIntakesForDay } from './youth-academies';
 import { processYouthCoachContractsForDay } from './youth-coaches';
 import { chargeMonthlyYouthCosts } from './youth-overview';
+import { toDayKey } from '../app/core/dates';
 
 /** Runs the scouting day once per day key; a second call on the same day does nothing. */
 export function processScoutingForNewDay(store: DataStoreRecord = DataStore, inbox: InboxState | null = null): void {
@@ -19,7 +20,7 @@ export function processScoutingForNewDay(store: DataStoreRecord = DataStore, inb
   if (!career) return;
   const state = ensureScoutingState(store);
   if (!state) return;
-  const day = toScoutingDayKey(getScoutingCurrentDate(career));
+  const day = toDayKey(getScoutingCurrentDate(career));
   if (state.lastDailyProcessedOn === day) return;
   state.lastDailyProcessedOn = day;
   const box = inbox ?? career.inbox ?? null;

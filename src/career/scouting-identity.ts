@@ -9,7 +9,8 @@ import { isRecord, toText } from '../app/core/utils';
 import type { ScoutingEntry, ScoutingState } from '../app/core/types';
 import { isGeneratedProspect } from './scouting-judgement';
 import { prospectNameText } from './scouting-prospect-gen';
-import { getPlayerNationText, getScoutingCurrentDate, getScoutingDisplayName, toScoutingDayKey } from './scouting-tools';
+import { getPlayerNationText, getScoutingCurrentDate, getScoutingDisplayName } from './scouting-tools';
+import { toDayKey } from '../app/core/dates';
 
 type Rec = Record<string, unknown>;
 
@@ -194,7 +195,7 @@ export function syncProspectNamesIntoScoutingEntries(state: ScoutingState | null
   if (!state) return;
   const prospects = indexGeneratedPlayers(state, store);
   if (prospects.size === 0) return;
-  const today = toScoutingDayKey(getScoutingCurrentDate(store.career));
+  const today = toDayKey(getScoutingCurrentDate(store.career));
   const entries = [...(state.reports ?? []), ...(state.watchlist ?? [])] as Rec[];
   for (const entry of entries) {
     if (!isRecord(entry)) continue;
@@ -235,7 +236,7 @@ export function syncProspectNamesIntoScoutingEntries(state: ScoutingState | null
 export function recordProspectSigningOnReports(state: ScoutingState | null | undefined, player: Rec, clubId: string, store: DataStoreRecord = DataStore): void {
   if (!state) return;
   const id = toText(player.id).trim();
-  const today = toScoutingDayKey(getScoutingCurrentDate(store.career));
+  const today = toDayKey(getScoutingCurrentDate(store.career));
   for (const report of (state.reports ?? []) as ScoutingEntry[]) {
     if (!isRecord(report) || reportPlayerId(report) !== id) continue;
     report.signedToClubId = clubId;

@@ -13,9 +13,8 @@ import { getScoutingKnowledgeValue, getScoutLevelForPlayer, locatePlayerById } f
 import { getMaxOrdersForClub, getScoutQuality } from './scouting-club-inputs';
 import { findReportById, writeScoutingReport, type ReportInput } from './scouting-reports';
 import { ensureScoutingState, normalizeOrderConfig } from './scouting-state';
-import {
-  entriesByKey, getScoutingCurrentDate, makeScoutingId, ownEntry, toScoutingDayKey,
-} from './scouting-tools';
+import { entriesByKey, getScoutingCurrentDate, makeScoutingId, ownEntry } from './scouting-tools';
+import { toDayKey } from '../app/core/dates';
 
 export { findLatestReportForPlayer } from './scouting-reports';
 
@@ -24,7 +23,7 @@ type Rec = Record<string, unknown>;
 const text = (v: unknown): string => toText(v).trim();
 const byPlayer = (e: ScoutingEntry): string => (isRecord(e) ? text(e.playerId) : '');
 const byId = (e: ScoutingEntry): string => (isRecord(e) ? text(e.id) : '');
-const today = (store: DataStoreRecord): string => toScoutingDayKey(getScoutingCurrentDate(store.career));
+const today = (store: DataStoreRecord): string => toDayKey(getScoutingCurrentDate(store.career));
 
 // ---------------------------------------------------------------- players
 

@@ -10,13 +10,14 @@ import { getMissionForPlayer, isOnWatchlist, previewScoutingEtaForPlayer } from 
 import { seededPickOr } from './scouting-prospect-gen';
 import { writeScoutingReport } from './scouting-reports';
 import { ensureScoutingState } from './scouting-state';
-import { createDataKeyMap, createSeededRngFromParts, getPlayerNationText, getScoutingCurrentDate, getScoutingDisplayName, isSafeDataKey, toScoutingDayKey } from './scouting-tools';
+import { createDataKeyMap, createSeededRngFromParts, getPlayerNationText, getScoutingCurrentDate, getScoutingDisplayName, isSafeDataKey } from './scouting-tools';
+import { toDayKey } from '../app/core/dates';
 
 type Rec = Record<string, unknown>;
 
 const text = (v: unknown): string => toText(v).trim();
 const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const today = (store: DataStoreRecord): string => toScoutingDayKey(getScoutingCurrentDate(store.career));
+const today = (store: DataStoreRecord): string => toDayKey(getScoutingCurrentDate(store.career));
 
 /** Adds the player to the watchlist, or takes him off it; {isOnWatchlist} tells which. */
 export function toggleWatchlistForPlayer(player: unknown, store: DataStoreRecord = DataStore): { isOnWatchlist: boolean } {

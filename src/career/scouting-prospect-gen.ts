@@ -18,7 +18,8 @@ import { getManagedClubReputation, getScoutingFacilityLevels } from './scouting-
 import { getSpecializationPositions, isGeneratedProspect, normalizeProspectPositions, SCOUTING_RELATED_POSITIONS } from './scouting-judgement';
 import { isUnsignedAssignmentProspect, markUnsignedProspectFree, syncScoutingProspectsWithFreeAgents } from './scouting-prospects';
 import { generateScoutingProspectName } from './prospect-names';
-import { createSeededRngFromParts, getScoutingCurrentDate, toScoutingDayKey } from './scouting-tools';
+import { createSeededRngFromParts, getScoutingCurrentDate } from './scouting-tools';
+import { toDayKey } from '../app/core/dates';
 
 type Rec = Record<string, unknown>;
 
@@ -92,7 +93,7 @@ export function prospectSeedParts(options: Pick<ProspectOptions, 'sourceType' | 
   const career = store.career;
   const seed = toText(career?.careerSeed ?? career?.seed ?? career?.careerInstanceId).trim() || 'career';
   const club = toText(career?.clubId).trim() || 'club';
-  const day = toScoutingDayKey(options.generationDate ?? getScoutingCurrentDate(career)) || toScoutingDayKey(getScoutingCurrentDate(career));
+  const day = toDayKey(options.generationDate ?? getScoutingCurrentDate(career)) || toDayKey(getScoutingCurrentDate(career));
   return [seed, club, getSeasonLabel(day), options.sourceType, options.sourceId, options.index, toText(options.country).trim()];
 }
 

@@ -11,8 +11,9 @@ import { assignmentProspectOptions } from './scouting-assignments';
 import { applyPersistedScoutingIdentity, markScoutingNameRecovered, restoreScoutingPlayerName } from './scouting-identity';
 import { normalizeProspectPositions } from './scouting-judgement';
 import { buildProspectAttributes, generateScoutingProspect, prospectIdOf, prospectSeedParts, seededIntInclusive } from './scouting-prospect-gen';
-import { createSeededRngFromParts, getScoutingCurrentDate, toScoutingDayKey } from './scouting-tools';
+import { createSeededRngFromParts, getScoutingCurrentDate } from './scouting-tools';
 import { intakeProspectOptions } from './youth-academies';
+import { toDayKey } from '../app/core/dates';
 
 type Rec = Record<string, unknown>;
 
@@ -34,7 +35,7 @@ export function findLatestScoutingReport(state: unknown, playerId: unknown): Rec
   return best;
 }
 
-const seasonStart = (day: unknown): number => Number(getSeasonLabel(toScoutingDayKey(day)).slice(0, 4));
+const seasonStart = (day: unknown): number => Number(getSeasonLabel(toDayKey(day)).slice(0, 4));
 
 /** A stored snapshot grown older by the season starts (1 July) between its report and today. */
 export function ageScoutedSnapshot<T>(snapshot: T, report: unknown, store: DataStoreRecord = DataStore): T {
@@ -171,7 +172,7 @@ export function recoverGeneratedScoutingPlayerForLoad(playerId: unknown, savedSt
       player.__fromSave = true;
       return { player, source: 'generatedPlayers', exactSeedMatch: true, reportId };
     }
-    const date = text(report?.createdOn) || text(report?.updatedOn) || toScoutingDayKey(getScoutingCurrentDate(store.career));
+    const date = text(report?.createdOn) || text(report?.updatedOn) || toDayKey(getScoutingCurrentDate(store.career));
     const assignments = (state.assignments ?? []) as Rec[];
     const assignment = assignments.find((a) => text(a.id) === text(report?.assignmentId) && text(report?.assignmentId) !== '')
       ?? assignments.find((a) => Array.isArray(a.foundPlayerIds) && a.foundPlayerIds.some((f) => text(f) === id));

@@ -9,9 +9,8 @@ import { getScoutLevelForPlayer, locatePlayerById } from './scouting-access';
 import {
   computeScoutRecommendation, estimateScoutedRange, listScoutedStrengths, listScoutedWeaknesses,
 } from './scouting-judgement';
-import {
-  entriesByKey, getPlayerNationText, getScoutingCurrentDate, getScoutingDisplayName, makeScoutingId, ownEntry, toScoutingDayKey, uniqueIdList,
-} from './scouting-tools';
+import { entriesByKey, getPlayerNationText, getScoutingCurrentDate, getScoutingDisplayName, makeScoutingId, ownEntry, uniqueIdList } from './scouting-tools';
+import { toDayKey } from '../app/core/dates';
 
 type Rec = Record<string, unknown>;
 
@@ -88,8 +87,8 @@ export function writeScoutingReport(state: ScoutingState, input: ReportInput, st
   const p: Rec | null = isRecord(input.player) ? input.player : null;
   const playerId = p ? toText(p.id).trim() : '';
   if (!p || playerId === '') return null;
-  const today = toScoutingDayKey(getScoutingCurrentDate(store.career));
-  const given = toScoutingDayKey(input.createdOn);
+  const today = toDayKey(getScoutingCurrentDate(store.career));
+  const given = toDayKey(input.createdOn);
   const previous = findLatestReportForPlayer(state, playerId);
   const assignment: Rec | null = isRecord(input.assignment) ? input.assignment : null;
   const source = toText(input.source).trim() || 'manual';

@@ -16,10 +16,8 @@ import {
 } from './scouting-identity';
 import { migrateLegacyScoutingReports } from './scouting-reports';
 import { clearExploreScoutLevelCache } from './explore/explore-runtime';
-import {
-  addMonthsToDate, createDataKeyMap, daysBetweenDates, getScoutingCurrentDate, isSafeDataKey, makeScoutingId, toScoutingDayKey,
-  uniqueIdList,
-} from './scouting-tools';
+import { addMonthsToDate, createDataKeyMap, daysBetweenDates, getScoutingCurrentDate, isSafeDataKey, makeScoutingId, uniqueIdList } from './scouting-tools';
+import { toDayKey } from '../app/core/dates';
 
 export const SCOUTING_STATE_VERSION = 11;
 export const YOUTH_TEAM_KEYS: readonly string[] = Object.freeze(['u19', 'u17', 'u15']);
@@ -126,7 +124,7 @@ export function normalizeYouthCoach(coach: unknown, teamKey: string, ctx: Normal
     workingWithYoungsters: rating(coach.workingWithYoungsters, coach.youthWork),
     annualWage: whole(coach.annualWage ?? coach.wage),
     startDate: start,
-    endDate: present(coach.endDate) ? coach.endDate : toScoutingDayKey(addMonthsToDate(ctx.today, 12)),
+    endDate: present(coach.endDate) ? coach.endDate : toDayKey(addMonthsToDate(ctx.today, 12)),
     status: present(coach.status) ? coach.status : 'active',
     warned: coach.warned === true,
   };
@@ -195,7 +193,7 @@ function numberEntries(list: ScoutingEntry[], counter: unknown): number {
 export function normalizeContextOf(store: DataStoreRecord = DataStore): NormalizeContext {
   const career = store.career;
   return {
-    today: toScoutingDayKey(getScoutingCurrentDate(career)),
+    today: toDayKey(getScoutingCurrentDate(career)),
     careerSeed: toText(career?.careerSeed ?? 'career'),
     clubId: toText(career?.clubId),
     homeCountry: career ? getManagedClubHomeCountry(store) : '',
@@ -325,7 +323,7 @@ export function normalizeScoutingState(saved: unknown, store: DataStoreRecord = 
 
 /** Reports of "SCY_" prospects take the name of the prospect's first evidence. */
 function restoreProspectReportNames(state: ScoutingState, store: DataStoreRecord): void {
-  const today = toScoutingDayKey(getScoutingCurrentDate(store.career));
+  const today = toDayKey(getScoutingCurrentDate(store.career));
   for (const report of state.reports ?? []) {
     const id = toText(report.playerId);
     if (!/^scy_/i.test(id)) continue;
@@ -379,7 +377,7 @@ export function resetScoutingStateForManagedClub(options: { keepWatchlist?: bool
   career.scouting = normalizeScoutingState({
     watchlist: options.keepWatchlist ? old?.watchlist ?? [] : [],
     shortlist: options.keepWatchlist ? old?.shortlist ?? [] : [],
-    resetAt: toScoutingDayKey(getScoutingCurrentDate(career)),
+    resetAt: toDayKey(getScoutingCurrentDate(career)),
     resetForClubId: toText(career.clubId) || null,
     // Not an old save: the watched players it keeps get no legacy reports.
     legacyReportsMigratedVersion: 1,

@@ -5,7 +5,7 @@
 
 import { hashSeedString, mulberry32, type SeededRng } from '../app/core/seed';
 import { DataStore } from '../app/core/state';
-import { toDate, toDayKey } from '../app/core/dates';
+import { toDate } from '../app/core/dates';
 import { toText } from '../app/core/utils';
 import type { Career } from '../app/core/types';
 
@@ -32,10 +32,6 @@ export function ownEntry<T>(map: Readonly<Record<string, T>> | null | undefined,
 /** The career's day: its current date, else its start date, else 1 July 2000. */
 export function getScoutingCurrentDate(career: Career | null | undefined = DataStore.career): Date {
   return toDate(career?.currentDate) ?? toDate(career?.startDate) ?? new Date(2000, 6, 1, 12);
-}
-
-export function toScoutingDayKey(date: unknown): string {
-  return toDayKey(date);
 }
 
 /** Whole days between two dates, both at noon, never below 0. */

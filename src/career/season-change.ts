@@ -7,7 +7,7 @@
 // date is never moved back to 30 June. The day pipeline calls it every day.
 
 import type { DataStoreRecord } from '../app/core/state';
-import { toDate, crossesSeasonBoundary, seasonStartYear } from '../app/core/dates';
+import { toDate, crossesSeasonBoundary, seasonStartYear, toDayKey } from '../app/core/dates';
 import { repairPlayerOwnershipKeepingListsSliced, summarizeSquadSizesSliced } from '../world/ownership-integrity';
 import { createSlicer, SLICE_BUDGET_MS } from '../app/core/slicer';
 import { resetPlayerLookupState } from '../world/ownership/transfer-runtime';
@@ -17,7 +17,7 @@ import { ensureNationalCupsForSeasonInSlices } from '../competitions/national-cu
 import { initNationalCompetitionsForSeason, releaseEndedNationalSeasonMatchDetails } from '../competitions/national-competitions-cycle';
 import { forgetScheduledFixtureCollection } from '../competitions/schedule-collection';
 import { releaseEndedSeasonMatchDetails } from '../competitions/continental/season-build';
-import { markSaveSectionDirty, toLocalDateKey } from './dashboard-shared';
+import { markSaveSectionDirty } from './dashboard-shared';
 import { syncManagedClubContext } from './managed-club-sync';
 import { publishLeagueSeasonAwards } from './league-awards-june';
 import { seasonPassServices } from './season-change-services';
@@ -44,7 +44,7 @@ async function afterStep(label: string, ctx: SeasonRunContext, beforeLast: boole
   if (label === 'Free-Agent-Pool prüfen/auffüllen') console.log('✅ Saisonwechsel Schritt: Free-Agent-Pool geprüft');
   if (label === 'User-Marktwerte aktualisieren') {
     console.log('✅ Saisonwechsel Schritt: User-Marktwerte aktualisiert');
-    if (store.career) (store.career as RolloverCareer)._lastMarketValueRecomputeISO = toLocalDateKey(ctx.next);
+    if (store.career) (store.career as RolloverCareer)._lastMarketValueRecomputeISO = toDayKey(ctx.next);
   }
   if (beforeLast) await beforeLastStep(ctx);
 }

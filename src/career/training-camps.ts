@@ -37,11 +37,6 @@ const MAX_DAYS = 21;
 const MIN_DAYS = 3;
 const BOOKING_HORIZON_DAYS = 180;
 
-/** A date as its local day key; "" when unreadable. */
-export function toCampDayKey(value: unknown): string {
-  return toDayKey(value);
-}
-
 /** The day key `days` days later, counted through 12:00 so clock changes never shift it. */
 export function addDaysToCampDay(dayKey: string, days: number): string {
   const d = toDate(dayKey);

@@ -16,7 +16,8 @@ import { sendScoutingYouthMail } from './scouting-mails';
 import { generateScoutingProspect, INTAKE_SOURCE, registerGeneratedScoutingPlayer, type ProspectOptions } from './scouting-prospect-gen';
 import { writeScoutingReport } from './scouting-reports';
 import { ACADEMY_FOCUSES, ensureScoutingState, YOUTH_TEAM_KEYS } from './scouting-state';
-import { addScoutingDays, createSeededRngFromParts, getScoutingCurrentDate, toNationMatchKey, toScoutingDayKey } from './scouting-tools';
+import { addScoutingDays, createSeededRngFromParts, getScoutingCurrentDate, toNationMatchKey } from './scouting-tools';
+import { toDayKey } from '../app/core/dates';
 
 type Rec = Record<string, unknown>;
 type Academy = NonNullable<ScoutingState['academy']>;
@@ -28,7 +29,7 @@ export function clampOrMin(value: unknown, lo: number, hi: number): number {
 }
 
 const levelOf = (location: Rec): number => clampOrMin(toNumber(location.level), 1, 10);
-const dayOf = (date: unknown): string => toScoutingDayKey(date);
+const dayOf = (date: unknown): string => toDayKey(date);
 const plusDays = (date: unknown, days: number): string => dayOf(addScoutingDays(date, days));
 
 export function getAcademyIntakeIntervalDays(location: Rec): number {

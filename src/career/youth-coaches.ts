@@ -12,7 +12,8 @@ import { getManagedClubHomeCountry, getManagedClubReputation, getScoutingFacilit
 import { sendScoutingYouthMail } from './scouting-mails';
 import { seededIntInclusive, seededPickOr } from './scouting-prospect-gen';
 import { ensureScoutingState, normalizeContextOf, normalizeYouthCoach, YOUTH_TEAM_KEYS } from './scouting-state';
-import { addMonthsToDate, createSeededRngFromParts, daysBetweenDates, getScoutingCurrentDate, makeScoutingId, toScoutingDayKey } from './scouting-tools';
+import { addMonthsToDate, createSeededRngFromParts, daysBetweenDates, getScoutingCurrentDate, makeScoutingId } from './scouting-tools';
+import { toDayKey } from '../app/core/dates';
 
 export const COACH_PHILOSOPHIES: readonly string[] = Object.freeze(['balanced', 'possession', 'pressing', 'counter', 'defensive', 'attacking']);
 export const COACH_FORMATIONS: readonly string[] = Object.freeze(['4-4-2', '4-3-3', '4-2-3-1', '3-5-2', '4-1-4-1']);
@@ -25,7 +26,7 @@ const isTeamKey = (v: unknown): v is string => YOUTH_TEAM_KEYS.includes(toText(v
 
 /** The year-month of the career's day (2026-07): the coach market's key. */
 export function getScoutingMonthKey(store: DataStoreRecord = DataStore): string {
-  return toScoutingDayKey(getScoutingCurrentDate(store.career)).slice(0, 7);
+  return toDayKey(getScoutingCurrentDate(store.career)).slice(0, 7);
 }
 
 /** This month's coach market, best developers first; the same career, club and month give the same market. */
@@ -106,7 +107,7 @@ export function hireYouthCoach(teamKey: unknown, candidate: unknown, years: unkn
   const ctx = normalizeContextOf(store);
   const coach = normalizeYouthCoach({
     ...c, marketCandidateId: key, sourceCandidateId: key, employedTeamKey: null, id: makeScoutingId('YCOACH', careerSeedOf(store), clubId, teamKey, toText(c.id)),
-    startDate: toScoutingDayKey(today), endDate: toScoutingDayKey(addMonthsToDate(today, 12 * term)), contractYears: term, status: 'active', warned: false,
+    startDate: toDayKey(today), endDate: toDayKey(addMonthsToDate(today, 12 * term)), contractYears: term, status: 'active', warned: false,
   }, teamKey, ctx) as ScoutingEntry;
   const replaced = coaches[teamKey] ?? null;
   coaches[teamKey] = coach;
@@ -128,7 +129,7 @@ export function terminateYouthCoach(teamKey: unknown, store: DataStoreRecord = D
     const booking = bookClubExpense({
       amount: -compensation, type: 'youth-coach-termination', category: 'staff', label: `Youth coach termination: ${toText(coach.name)}`,
       labelKey: 'finance.scoutingYouth.coachTermination', labelVars: { coach: toText(coach.name) }, requireFunds: true,
-      bookingKey: `youth-coach-termination:${toText(store.career?.clubId)}:${toText(coach.id)}:${toScoutingDayKey(today)}`, meta: { teamKey, coachId: coach.id },
+      bookingKey: `youth-coach-termination:${toText(store.career?.clubId)}:${toText(coach.id)}:${toDayKey(today)}`, meta: { teamKey, coachId: coach.id },
     }, store);
     if (!booking.ok) return bookingFailure(booking);
   }
@@ -142,10 +143,10 @@ export function extendYouthCoachContract(teamKey: unknown, years: unknown = 2, s
   const coach = state && isTeamKey(teamKey) ? coachesOf(state)[teamKey] : null;
   if (!isRecord(coach)) return { ok: false, reason: 'not-found' };
   const term = clamp(Math.round(Number.isFinite(toNumber(years)) ? toNumber(years) : 2), 1, 4);
-  const today = toScoutingDayKey(getScoutingCurrentDate(store.career));
+  const today = toDayKey(getScoutingCurrentDate(store.career));
   const end = toText(coach.endDate);
   const from = end > today ? end : today;
-  Object.assign(coach, { endDate: toScoutingDayKey(addMonthsToDate(from, 12 * term)), contractYears: term, warned: false, status: 'active' });
+  Object.assign(coach, { endDate: toDayKey(addMonthsToDate(from, 12 * term)), contractYears: term, warned: false, status: 'active' });
   return { ok: true, coach };
 }
 

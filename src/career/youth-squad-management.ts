@@ -15,8 +15,9 @@ import { recordProspectSigningOnReports, markScoutingSaveSectionsDirty } from '.
 import { ensureFreeAgentList, isUnsignedAssignmentProspect, removeFreeAgentById } from './scouting-prospects';
 import { INTAKE_SOURCE } from './scouting-prospect-gen';
 import { ensureScoutingState, YOUTH_TEAM_KEYS } from './scouting-state';
-import { getScoutingCurrentDate, getScoutingDisplayName, toScoutingDayKey } from './scouting-tools';
+import { getScoutingCurrentDate, getScoutingDisplayName } from './scouting-tools';
 import { setYouthTeamSquad } from './dashboard-shared';
+import { toDayKey } from '../app/core/dates';
 
 type Rec = Record<string, unknown>;
 type TeamKey = 'u19' | 'u17' | 'u15';
@@ -26,7 +27,7 @@ export const YOUTH_TEAM_CAPACITY = 32;
 
 const text = (v: unknown): string => toText(v).trim();
 const isTeamKey = (v: unknown): v is TeamKey => YOUTH_TEAM_KEYS.includes(toText(v));
-const today = (store: DataStoreRecord): string => toScoutingDayKey(getScoutingCurrentDate(store.career));
+const today = (store: DataStoreRecord): string => toDayKey(getScoutingCurrentDate(store.career));
 
 /** The list without players lacking an id and without later repeats of an id. */
 export function uniquePlayersById<T>(list: readonly T[] | null | undefined): T[] {

@@ -6,9 +6,7 @@
 import { seededInt } from '../app/core/seed';
 import { now } from '../platform/index';
 import type { Fixture, KickoffTime, KickoffTimes, KnockoutTie, LeagueFixture, RecentResult, TableRow } from '../app/core/types';
-import { toDate, toDayKey, seasonStartYearOfDate } from '../app/core/dates';
-
-export { toDayKey };
+import { seasonStartYearOfDate, toDate } from '../app/core/dates';
 
 export type { Fixture, KickoffTime, KickoffTimes, KnockoutTie, LeagueFixture, RecentResult, TableRow };
 

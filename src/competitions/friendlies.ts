@@ -5,11 +5,11 @@
 import type { DataStoreRecord } from '../app/core/state';
 import { services } from '../app/core/service-registry';
 import { getClubSquadAverageRating } from '../world/squad-average-rating';
-import { listOf, toDayKey, type Fixture } from './fixture-primitives';
+import { listOf, type Fixture } from './fixture-primitives';
 import { walkFixtures } from './schedule-scan';
 import type { Club, FriendlyStatus, FriendlyReason, FriendlyRequest } from '../app/core/types';
 export type { FriendlyStatus, FriendlyReason, FriendlyRequest };
-import { toDate } from '../app/core/dates';
+import { toDate, toDayKey } from '../app/core/dates';
 
 
 

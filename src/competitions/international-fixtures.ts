@@ -9,8 +9,8 @@ import { createSeededRng, type SeededRng } from '../app/core/seed';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import { now } from '../platform/index';
 import { gameDateStamp } from '../app/core/game-date';
-import { toDayKey } from './fixture-primitives';
 import { cappedPoisson, careerSeedOf, clubStrengthOn, createMatchdayRuntime, lookupClubCached, type MatchdayRuntime, type WorldStore } from './world-league-sim';
+import { toDayKey } from '../app/core/dates';
 
 export interface InternationalHooks {
   completeQualifyingRound?: (competition: string) => unknown;

@@ -6,7 +6,7 @@
 import { ensureCareerSeed } from '../app/core/seed';
 import { now } from '../platform/index';
 import { createSlicer } from '../app/core/slicer';
-import { toDayKey, type Fixture } from './fixture-primitives';
+import { type Fixture } from './fixture-primitives';
 import { indexFixturesByCompetitionStage } from './national-competitions-groups';
 import { recordAllNationalChampions } from './national-competitions-history';
 import { simulateNationalFixture } from './national-competitions-match';
@@ -24,7 +24,7 @@ import {
 } from './national-competitions-tournaments';
 import { advanceUefaNationsLeague, buildUefaNationsLeague, type NationsLeagueStore } from './national-competitions-uefa';
 import { advanceConcacafNationsLeague, buildConcacafNationsLeague } from './national-competitions-concacaf';
-import { toDate } from '../app/core/dates';
+import { toDate, toDayKey } from '../app/core/dates';
 import { gameDateStamp } from '../app/core/game-date';
 
 export type ConfederationPools = Record<string, Club[]>;

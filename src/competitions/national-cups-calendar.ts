@@ -5,9 +5,9 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import { now } from '../platform/index';
-import { listOf, toDayKey, type Fixture } from './fixture-primitives';
+import { listOf, type Fixture } from './fixture-primitives';
 import { cupSeededRng, getManagedClubCupNation, buildLeagueNationAndLevelMaps, toCupKeyPart, type NationalCups } from './national-cups';
-import { toDate, toIsoWeekKey } from '../app/core/dates';
+import { toDate, toIsoWeekKey, toDayKey } from '../app/core/dates';
 import { registerCareerReset } from '../app/core/career-reset';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

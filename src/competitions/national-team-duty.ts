@@ -3,10 +3,9 @@
 // step while the window runs, and answer whether a player is away on a day.
 
 import { DataStore } from '../app/core/state';
-import { toDayKey } from './fixture-primitives';
 import type { DataStoreRecord } from '../app/core/state';
 import type { Career, Club, DutyCallup, DutyWindow, FifaWindow, NationalTeamDutyState, Player } from '../app/core/types';
-import { addDaysAtNoon, toNoonDate, seasonStartYearOfDate } from '../app/core/dates';
+import { addDaysAtNoon, toNoonDate, seasonStartYearOfDate, toDayKey } from '../app/core/dates';
 
 export const NATIONAL_DUTY_VERSION = 3;
 const PRUNE_AFTER_DAYS = 430;
@@ -21,11 +20,6 @@ export type CallupAnswer = DutyCallup & { windowKey: string; startDate: string; 
 /** The value as trimmed text; empty for a missing value. */
 export function normalizeDutyText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
-}
-
-/** The local day key of the value's calendar day; empty when it is no date. */
-export function toDutyDayKey(value: unknown): string {
-  return toDayKey(toNoonDate(value));
 }
 
 
@@ -199,15 +193,15 @@ function openDutyWindow(state: NationalTeamDutyState, spec: DutyWindowSpec, toda
 /** The window's record in the duty state, created with the managed club's call-ups when it has none. */
 export function ensureDutyWindow(state: NationalTeamDutyState, spec: DutyWindowSpec, date: unknown, career: Career | null | undefined = DataStore.career, store: DutyStore = storeOf()): DutyWindow {
   const c = careerOf(career);
-  return openDutyWindow(state, spec, toDutyDayKey(date), () => (c ? selectManagedClubCallups(c, spec, store) : [])).record;
+  return openDutyWindow(state, spec, toDayKey(date), () => (c ? selectManagedClubCallups(c, spec, store) : [])).record;
 }
 
 /** Deletes the windows that ended more than 430 days before the date. */
 export function pruneOldDutyWindows(state: NationalTeamDutyState, date: unknown): void {
-  const cutoff = toDutyDayKey(addDaysAtNoon(date, -PRUNE_AFTER_DAYS));
+  const cutoff = toDayKey(addDaysAtNoon(date, -PRUNE_AFTER_DAYS));
   if (!cutoff) return;
   for (const [k, w] of Object.entries(state.windows)) {
-    const end = toDutyDayKey(isRecordObject(w) ? w.endDate : null);
+    const end = toDayKey(isRecordObject(w) ? w.endDate : null);
     if (!end || end < cutoff) delete state.windows[k];
   }
 }

@@ -10,7 +10,7 @@ import { auditDaySpan, priorityDateOrder, TeamDayIndex } from './schedule-index'
 import type { DataStoreRecord } from '../app/core/state';
 import type { ScheduleIntegrityReport } from '../app/core/types';
 import { now } from '../platform/index';
-import { listOf, toDayKey, type Fixture } from './fixture-primitives';
+import { listOf, type Fixture } from './fixture-primitives';
 import {
   collectLeagueStateCopies,
   collectScheduledFixture,
@@ -28,7 +28,7 @@ import {
   visitScheduledFixtures,
   type ScheduledFixtureEntry,
 } from './schedule-scan';
-import { toDate } from '../app/core/dates';
+import { toDate, toDayKey } from '../app/core/dates';
 import { gameDateStamp } from '../app/core/game-date';
 
 

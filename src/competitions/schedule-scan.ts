@@ -5,7 +5,7 @@
 import type { DataStoreRecord } from '../app/core/state';
 import type { LeagueState, TableRow } from '../app/core/types';
 import { now } from '../platform/index';
-import { listOf, toDayKey, type Fixture } from './fixture-primitives';
+import { listOf, type Fixture } from './fixture-primitives';
 import { toText } from '../app/core/utils';
 import { seasonStartYear, toDate } from '../app/core/dates';
 
@@ -23,10 +23,6 @@ export interface ScheduledFixtureEntry {
 
 export function toDateOrNull(value: unknown): Date | null {
   return toDate(value);
-}
-
-export function formatScheduleDay(value: unknown): string {
-  return toDayKey(value);
 }
 
 export function scheduleStartOfDay(value?: unknown): Date {

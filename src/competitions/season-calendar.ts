@@ -6,8 +6,8 @@
 import { createSeededRng, shuffleWith, type SeededRng } from '../app/core/seed';
 import { roundHalfUp } from '../app/core/utils';
 import type { DataStoreRecord } from '../app/core/state';
-import { getSeasonStartYear, isNearBlockedDate, listSundaysBetween, toDayKey, type Fixture } from './fixture-primitives';
-import { toDate, toIsoWeekKey } from '../app/core/dates';
+import { getSeasonStartYear, isNearBlockedDate, listSundaysBetween, type Fixture } from './fixture-primitives';
+import { toDate, toIsoWeekKey, toDayKey } from '../app/core/dates';
 
 type KeySet = ReadonlySet<string> | null | undefined;
 

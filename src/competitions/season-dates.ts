@@ -4,7 +4,7 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import type { FifaWindow } from '../app/core/types';
-import { getSeasonStartYear, hasWeekendGap, isPermittedMatchWeekday, listOf, toDayKey, type Fixture, type Matchdays } from './fixture-primitives';
+import { getSeasonStartYear, hasWeekendGap, isPermittedMatchWeekday, listOf, type Fixture, type Matchdays } from './fixture-primitives';
 import {
   addLocalDays,
   applyMatchdayKickoffSlots,
@@ -13,7 +13,7 @@ import {
   fillMidweekMatchdayDates,
   readLeagueLevel,
 } from './season-calendar';
-import { toDate, toIsoWeekKey } from '../app/core/dates';
+import { toDate, toIsoWeekKey, toDayKey } from '../app/core/dates';
 
 export interface AssignSeasonDatesContext {
   DataStore?: DataStoreRecord | null;

@@ -14,8 +14,8 @@ import { isMatchRecordedInPlayerStats } from '../match/stats-eligibility';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import { getStatsMode } from '../match/season-stats';
 import { now } from '../platform/index';
-import { toDayKey } from './fixture-primitives';
 import { registerCareerReset } from '../app/core/career-reset';
+import { toDayKey } from '../app/core/dates';
 
 export type WorldStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'world' | 'career' | 'squadsByClub' | 'playersByClub' | 'leagueState' | 'settings'>;
 

@@ -3,7 +3,7 @@
 // day cells and the competition names.
 
 import { DataStore } from '../app/core/state';
-import { toDate } from '../app/core/dates';
+import { toDate, toDayKey } from '../app/core/dates';
 import { toText } from '../app/core/utils';
 import type { Fixture } from '../app/core/types';
 import { translate } from '../i18n/runtime';
@@ -33,10 +33,6 @@ export interface DayCell {
   transferWindow: boolean;
   camp: Rec | null;
   fixtures: CalendarFixture[];
-}
-
-export function dayKey(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 function involves(f: Rec, clubId: string): boolean {
@@ -100,13 +96,13 @@ export function buildMonthGrid(year: number, month: number, fixtures: readonly C
   const cells: (DayCell | null)[] = Array.from({ length: lead }, () => null);
   for (let day = 1; day <= days; day++) {
     const date = new Date(year, month, day);
-    const key = dayKey(date);
+    const key = toDayKey(date);
     cells.push({
       day, date, key,
       isToday: today.getFullYear() === year && today.getMonth() === month && today.getDate() === day,
       transferWindow: month === 6 || month === 7 || month === 0,
       camp: clubId ? campFor(clubId, key) : null,
-      fixtures: fixtures.filter((f) => dayKey(f.dateObj) === key),
+      fixtures: fixtures.filter((f) => toDayKey(f.dateObj) === key),
     });
   }
   while (cells.length % 7) cells.push(null);

@@ -5,7 +5,7 @@ import '../styles/match-day.css';
 import '../styles/squad.css';
 import { html, type SafeHtml } from '../app/core/html';
 import { DataStore } from '../app/core/state';
-import { toDate } from '../app/core/dates';
+import { toDate, toDayKey } from '../app/core/dates';
 import { toText } from '../app/core/utils';
 import { applyClubColors } from '../app/shell/chrome';
 import { loadView } from '../app/shell/navigation';
@@ -15,7 +15,7 @@ import { resolveClubLogo } from '../content/logo-manager';
 import { getNationDisplayName } from '../career/new-career-context';
 import { PLACEHOLDER_LOGO } from './lineup-board';
 import { translateSquadText } from './team-branding';
-import { buildMonthGrid, collectCalendarFixtures, competitionLabel, dayKey, type CalendarFixture, type DayCell } from './calendar-model';
+import { buildMonthGrid, collectCalendarFixtures, competitionLabel, type CalendarFixture, type DayCell } from './calendar-model';
 import { openFriendlyDialog } from './friendly-dialog';
 
 type Rec = Record<string, unknown>;
@@ -124,7 +124,7 @@ export function initCalendarView(): void {
     applyTeamLogos(content);
     if (managed) {
       for (const cell of Array.from(content.querySelectorAll<HTMLElement>('.cal-cell[data-friendly-date]'))) {
-        const open = () => { void openFriendlyDialog(cell.dataset.friendlyDate ?? dayKey(today)); };
+        const open = () => { void openFriendlyDialog(cell.dataset.friendlyDate ?? toDayKey(today)); };
         cell.addEventListener('click', (e) => { if (!(e.target as Element).closest('.cal-marker')) open(); });
         cell.addEventListener('keydown', (e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); open(); } });
       }

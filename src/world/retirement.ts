@@ -10,7 +10,7 @@ import { computeProfessionalScore, getProfessionalLevelForScore } from './databa
 import { playerAgeAt } from './player-age';
 import { isPlayerAgeingEnabled } from './database/database-settings';
 import { now } from '../platform';
-import { toDate, seasonEndYearOfDate } from '../app/core/dates';
+import { toDate, seasonEndYearOfDate, toDayKey } from '../app/core/dates';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 
 type Rec = Record<string, unknown>;
@@ -609,15 +609,11 @@ export function getRetirementAnnouncementDate(state: StoreLike, player: unknown,
   return `${seasonEndYear}-02-${String(day).padStart(2, '0')}`;
 }
 
-function localDayKey(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
 export function shouldAnnounceRetirementNow(state: StoreLike, player: unknown, date?: unknown, options: RetirementOptions = {}): boolean {
   if (!isRecord(player) || isFreeAgentPlayer(player)) return false;
   const when = toLedgerDate(present(date) ? date : careerOf(state)?.currentDate);
   const year = getRetirementSeasonYear(state, when);
   if (!evaluatePlayerRetirement(state, player, year, options).shouldRetire) return false;
-  const day = localDayKey(when);
+  const day = toDayKey(when);
   return day >= getRetirementAnnouncementDate(state, player, year) && day < `${year}-07-01`;
 }

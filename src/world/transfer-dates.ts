@@ -2,16 +2,16 @@
 // gone, and the text form of a career's identity.
 
 import { isRecord } from '../app/core/utils';
-import { localDayKey } from './transfer-state';
 import { FREE_AGENTS, idText, type OwnedPlayer, type OwnershipStore, type PlayerIndexEntry } from './ownership/ownership-types';
 import { ownershipStore, seededTransferInt } from './ownership/transfer-runtime';
+import { toDayKey } from '../app/core/dates';
 
 /** Inside a window a few seeded days later; otherwise the opening day of the next window. */
 export function getNextTransferDate(date: Date, store: OwnershipStore = ownershipStore()): Date {
   const d = new Date(date.getFullYear(), date.getMonth(), date.getDate());
   const month = d.getMonth();
   if (month === 0 || month === 6 || month === 7) {
-    const days = seededTransferInt(2, 6, 'next-window-immediate', [localDayKey(d)], store);
+    const days = seededTransferInt(2, 6, 'next-window-immediate', [toDayKey(d)], store);
     return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
   }
   if (month >= 1 && month <= 5) return new Date(d.getFullYear(), 6, 1);
@@ -92,7 +92,7 @@ function dateText(v: unknown): string {
   if (v === null || v === undefined || v === '') return '';
   const d = v instanceof Date ? v : typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) ? null : new Date(String(v));
   if (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v)) return v;
-  return d && !Number.isNaN(d.getTime()) ? localDayKey(d) : String(v);
+  return d && !Number.isNaN(d.getTime()) ? toDayKey(d) : String(v);
 }
 
 /**

@@ -8,6 +8,7 @@ import { createSeededRng, type SeededRng } from '../app/core/seed';
 import { isRecord } from '../app/core/utils';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { pushInboxMessage, type InboxMessageFields } from '../app/core/inbox-messages';
+import { toDayKey } from '../app/core/dates';
 
 export const CPU_TRANSFER_ACTIVITY_VERSION = 24;
 
@@ -220,13 +221,6 @@ export function careerDate(career: { currentDate?: unknown } | null | undefined)
   return null;
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-/** Year-month-day of the local calendar date. */
-export function localDayKey(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
-
 /** Marks a save section as changed: "<day>|<epoch ms>|<reason>". Never fails. */
 export function markSaveSectionDirty(career: TransferCareer | null | undefined, section: string, reason = ''): void {
   markCareerSectionDirty(career, section, reason);
@@ -274,14 +268,14 @@ export function pickWeightedIndex(weights: ArrayLike<number>, n: number, r: Seed
 export function pickRandomElement<T>(list: readonly T[], rng?: SeededRng | null, career?: TransferCareer | null): T | null {
   if (!Array.isArray(list) || list.length === 0) return null;
   const d = careerDate(career);
-  const r = rng ?? createSeededRng(careerSeedText(career), 'pick-random', list.length, d ? localDayKey(d) : 'no-date');
+  const r = rng ?? createSeededRng(careerSeedText(career), 'pick-random', list.length, d ? toDayKey(d) : 'no-date');
   return list[Math.min(list.length - 1, Math.floor(r() * list.length))];
 }
 
 export function pickWeightedRandom<T>(list: readonly T[], weightOf: (item: T) => unknown, rng?: SeededRng | null, career?: TransferCareer | null): T | null {
   if (!Array.isArray(list) || list.length === 0) return null;
   const d = careerDate(career);
-  const r = rng ?? createSeededRng(careerSeedText(career), 'pick-random-weighted', list.length, d ? localDayKey(d) : 'no-date');
+  const r = rng ?? createSeededRng(careerSeedText(career), 'pick-random-weighted', list.length, d ? toDayKey(d) : 'no-date');
   const weights = list.map((item) => Number(weightOf(item)));
   return list[pickWeightedIndex(weights, list.length, r)];
 }

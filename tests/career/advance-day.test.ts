@@ -3,9 +3,9 @@ import { DataStore } from '../../src/app/core/state';
 import { registerService } from '../../src/app/core/service-registry';
 import { advanceOneDay } from '../../src/career/advance-day';
 import { prepareCareerForPlay } from '../../src/career/career-opening';
-import { toLocalDateKey } from '../../src/career/dashboard-shared';
 import { makeLeagueState, makeWorld, replaceServices } from './fixture';
 import { useAllServices } from '../services';
+import { toDayKey } from '../../src/app/core/dates';
 
 useAllServices();
 
@@ -31,7 +31,7 @@ describe('the headless day', () => {
     replaceServices({ processCpuWorldUntil: () => { throw new Error('boom'); } });
     const outcome = await advanceOneDay(DataStore, { mode: 'fast-forward' });
     expect(outcome).toMatchObject({ ok: false, preservedCommittedRollover: false });
-    expect(toLocalDateKey(DataStore.career!.currentDate)).toBe('2025-08-03');
+    expect(toDayKey(DataStore.career!.currentDate)).toBe('2025-08-03');
   });
 
   it('runs the opening repairs again after the day that changes the season, and only then', async () => {
@@ -41,7 +41,7 @@ describe('the headless day', () => {
     await advanceOneDay(DataStore);
     expect(cups).not.toHaveBeenCalled();
     await advanceOneDay(DataStore);
-    expect(toLocalDateKey(DataStore.career!.currentDate)).toBe('2026-07-01');
+    expect(toDayKey(DataStore.career!.currentDate)).toBe('2026-07-01');
     expect(cups).toHaveBeenCalledTimes(1);
   });
 });

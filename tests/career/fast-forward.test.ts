@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
 import { fastForwardState, fastForwardStopDate, requestFastForwardCancel, runDashboardFastForward } from '../../src/career/fast-forward';
-import { dashboardBusy, toLocalDateKey } from '../../src/career/dashboard-shared';
+import { dashboardBusy } from '../../src/career/dashboard-shared';
 import { registerService } from '../../src/app/core/service-registry';
 import { makeLeagueState, makeWorld, replaceServices } from './fixture';
 import { useAllServices } from '../services';
+import { toDayKey } from '../../src/app/core/dates';
 
 useAllServices();
 
@@ -24,7 +25,7 @@ describe('fast-forward', () => {
     const result = await runDashboardFastForward(DataStore.clubs[0]);
     expect(result).toMatchObject({ ownMatches: 2, stopReason: 'no-next-match', cancelled: false });
     expect(state.fixtures.every((f: { played: boolean }) => f.played)).toBe(true);
-    expect(toLocalDateKey(DataStore.career!.currentDate)).toBe('2025-08-11');
+    expect(toDayKey(DataStore.career!.currentDate)).toBe('2025-08-11');
     expect(dashboardBusy.fastForwardBusy).toBe(false);
     expect(DataStore.career!.newsFastForwardDisabled).toBe(true);
   });
@@ -33,7 +34,7 @@ describe('fast-forward', () => {
     makeWorld({ date: new Date(2026, 5, 10, 12), clubId: null });
     const result = await runDashboardFastForward(null);
     expect(result).toMatchObject({ days: 5, stopReason: 'stop-date' });
-    expect(toLocalDateKey(DataStore.career!.currentDate)).toBe('2026-06-15');
+    expect(toDayKey(DataStore.career!.currentDate)).toBe('2026-06-15');
   });
 
   it('puts the date back and rejects when a day fails, then clears its flags', async () => {
@@ -42,7 +43,7 @@ describe('fast-forward', () => {
     let calls = 0;
     replaceServices({ processCpuWorldUntil: () => { calls += 1; if (calls === 3) throw new Error('world'); } });
     await expect(runDashboardFastForward(DataStore.clubs[0])).rejects.toThrow('world');
-    expect(toLocalDateKey(DataStore.career!.currentDate)).toBe('2025-08-03');
+    expect(toDayKey(DataStore.career!.currentDate)).toBe('2025-08-03');
     expect(dashboardBusy.fastForwardBusy).toBe(false);
   });
 
@@ -62,6 +63,6 @@ describe('fast-forward', () => {
     [new Date(2026, 5, 10, 12), '2026-06-10'],
     [new Date(2026, 5, 11, 12), '2027-06-10'],
   ])('stop date from %s is %s', (from, expected) => {
-    expect(toLocalDateKey(fastForwardStopDate(from, 10))).toBe(expected);
+    expect(toDayKey(fastForwardStopDate(from, 10))).toBe(expected);
   });
 });

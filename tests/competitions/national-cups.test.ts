@@ -1,6 +1,6 @@
 process.env.TZ = 'Europe/Berlin';
 import { describe, expect, it } from 'vitest';
-import { toDayKey, type Fixture } from '../../src/competitions/fixture-primitives';
+import { type Fixture } from '../../src/competitions/fixture-primitives';
 import {
   getCupFixtureWinner,
   getForeignCupFormat,
@@ -20,6 +20,7 @@ import { catchUpNationalCups, computeCupTeamStrength, playCpuCupFixture, simulat
 import { day, makeStore } from './calendar-fixtures';
 import type { NationalCup, NationalCups } from '../../src/app/core/types';
 import { pausingSlicer } from '../slicer';
+import { toDayKey } from '../../src/app/core/dates';
 
 function clubsOf(prefix: string, league: string, n: number, ratingFrom = 80) {
   return Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i + 1}`, name: `${prefix} Club ${i + 1}`, league, rating: ratingFrom - (i % 40) }));

@@ -3,8 +3,8 @@ import {
   buildDefaultDutyWindows, getNationalTeamCallupForPlayer, getNationalTeamDutyWindows, isPlayerOnNationalDuty, processNationalTeamDutyForDay,
   toNationKey,
 } from '../../src/competitions/national-team-duty';
-import { toDayKey as toDutyDayKey } from '../../src/competitions/fixture-primitives';
 import type { Rec } from './national-fixtures';
+import { toDayKey as toDutyDayKey } from '../../src/app/core/dates';
 
 function dutyWorld(): { store: Rec; career: Rec } {
   const store: Rec = {

@@ -1,10 +1,11 @@
 process.env.TZ = 'Europe/Berlin';
 import { describe, expect, it } from 'vitest';
-import { toDayKey, type Fixture } from '../../src/competitions/fixture-primitives';
+import { type Fixture } from '../../src/competitions/fixture-primitives';
 import { priorityDateOrder, TeamDayIndex } from '../../src/competitions/schedule-index';
 import { runScheduleIntegrityAudit } from '../../src/competitions/schedule-integrity';
 import { type ScheduledFixtureEntry } from '../../src/competitions/schedule-scan';
 import { day, makeStore } from './calendar-fixtures';
+import { toDayKey } from '../../src/app/core/dates';
 
 function fx(id: string, home: string, away: string, date: Date, over: Partial<Fixture> = {}): Fixture {
   return { id, round: 1, leg: 1, homeTeamId: home, awayTeamId: away, date, played: false, homeScore: null, awayScore: null, ...over };

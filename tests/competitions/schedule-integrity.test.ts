@@ -1,6 +1,6 @@
 process.env.TZ = 'Europe/Berlin';
 import { describe, expect, it } from 'vitest';
-import { toDayKey, type Fixture } from '../../src/competitions/fixture-primitives';
+import { type Fixture } from '../../src/competitions/fixture-primitives';
 import {
   collectScheduledFixtures,
   removeFixturesAfterSeasonEnd,
@@ -11,6 +11,7 @@ import {
 } from '../../src/competitions/schedule-integrity';
 import { getFixtureSchedulePriority, moveToDayKeepingTime, walkFixtures } from '../../src/competitions/schedule-scan';
 import { day, makeLeagueState, makeStore } from './calendar-fixtures';
+import { toDayKey } from '../../src/app/core/dates';
 
 function fx(id: string, home: string, away: string, date: Date | string, over: Partial<Fixture> = {}): Fixture {
   return { id, round: 1, leg: 1, homeTeamId: home, awayTeamId: away, date, played: false, homeScore: null, awayScore: null, ...over };

@@ -1,6 +1,6 @@
 process.env.TZ = 'Europe/Berlin';
 import { describe, expect, it } from 'vitest';
-import { toDayKey, hasWeekendGap, type Fixture } from '../../src/competitions/fixture-primitives';
+import { hasWeekendGap, type Fixture } from '../../src/competitions/fixture-primitives';
 import {
   applyMatchdayKickoffSlots,
   buildSeasonMatchdayDates,
@@ -10,7 +10,7 @@ import {
 import { assignSeasonDates, shiftDatesAwayFromBlockedDays } from '../../src/competitions/season-dates';
 import { day, makeLeagueState, makeStore } from './calendar-fixtures';
 import type { NationalCups } from '../../src/app/core/types';
-import { toIsoWeekKey } from '../../src/app/core/dates';
+import { toIsoWeekKey, toDayKey } from '../../src/app/core/dates';
 
 const keys = (dates: Date[]) => dates.map((d) => toDayKey(d));
 

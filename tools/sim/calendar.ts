@@ -35,7 +35,8 @@ async function runCalendar(args: SimArgs): Promise<void> {
   const level = intArg(args, 'level', 2);
   const teamCount = intArg(args, 'teams', 18);
   const { generateRoundRobinFixtures } = await import('../../src/competitions/fixtures-generation');
-  const { groupFixturesByRound, toDayKey } = await import('../../src/competitions/fixture-primitives');
+  const { groupFixturesByRound } = await import('../../src/competitions/fixture-primitives');
+  const { toDayKey } = await import('../../src/app/core/dates');
   const { assignSeasonDates } = await import('../../src/competitions/season-dates');
   const { listSeasonSundays } = await import('../../src/competitions/season-calendar');
   const teams = Array.from({ length: teamCount }, (_, i) => ({ id: `T${i + 1}`, name: `Verein ${i + 1}` }));
@@ -188,7 +189,7 @@ export interface NationalCupRun {
 export async function runNationalCupsUntil(store: DataStoreRecord, until: string, onDay?: (date: Date) => void): Promise<NationalCupRun> {
   const { ensureNationalCupsForSeason, rebuildNationalCupsForNewSeason, advanceNationalCupRounds } = await import('../../src/competitions/national-cups-season');
   const { simulateCpuNationalCupDay } = await import('../../src/competitions/national-cups-sim');
-  const { toDayKey } = await import('../../src/competitions/fixture-primitives');
+  const { toDayKey } = await import('../../src/app/core/dates');
   const career = store.career as Career;
   let seasons = 1;
   await quietly(() => ensureNationalCupsForSeason(store));
@@ -243,7 +244,8 @@ async function runNationalCups(args: SimArgs): Promise<void> {
 async function runAudit(args: SimArgs): Promise<void> {
   const seed = intArg(args, 'seed', 7);
   const { generateRoundRobinFixtures } = await import('../../src/competitions/fixtures-generation');
-  const { groupFixturesByRound, toDayKey } = await import('../../src/competitions/fixture-primitives');
+  const { groupFixturesByRound } = await import('../../src/competitions/fixture-primitives');
+  const { toDayKey } = await import('../../src/app/core/dates');
   const { assignSeasonDates } = await import('../../src/competitions/season-dates');
   const { runScheduleIntegrityAudit } = await import('../../src/competitions/schedule-integrity');
   const world = await setupCalendarSimWorld({ seed, maxLevel: 6 });

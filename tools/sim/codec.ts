@@ -56,7 +56,7 @@ const codec: SimCommand = {
     const joinCareerPartition = (data: Rec, meta: Rec) => mergeCareerPartition({ ...data, career: { ...(data.career as Rec) } }, meta);
     const { prepareSlotMigrationAndValidation } = await import('../../src/save/codec/slot-migration');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
-    const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+    const { toDayKey } = await import('../../src/app/core/dates');
     const { roundtripSlotSections } = await import('./codec-roundtrip');
     const { debugFlags } = await import('../../src/app/core/debug-flags');
     debugFlags.saveTrace = verbose;
@@ -66,7 +66,7 @@ const codec: SimCommand = {
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
     const days = intArg(args, 'days', 0);
     for (let d = 0; d < days; d++) await advanceOneDay(verbose);
-    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, stats ${String(career.statsMode)}, date ${toLocalDateKey(DataStore.career?.currentDate)}`);
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, stats ${String(career.statsMode)}, date ${toDayKey(DataStore.career?.currentDate)}`);
 
     const sections = createMemorySectionStore('sqlite');
     const slotId = 'S_codec_sim';
@@ -123,7 +123,7 @@ const codec: SimCommand = {
       if (args.get('play-match') === 'true') {
         let played = 0;
         for (let d = 0; d < 21 && played === 0; d++) played += await advanceOneDay(verbose);
-        console.log(`between the builds: ${played} own match played, date ${toLocalDateKey(DataStore.career?.currentDate)}`);
+        console.log(`between the builds: ${played} own match played, date ${toDayKey(DataStore.career?.currentDate)}`);
       }
       const second = await save(stored as unknown as Rec);
       printDecisions(second.built.decisions as unknown as Rec[], `second build (${second.ms.toFixed(0)} ms), reuse decisions`);

@@ -33,12 +33,12 @@ const cpuWorld: SimCommand = {
     const { DataStore } = await import('../../src/app/core/state');
     const { registerService } = await import('../../src/app/core/service-registry');
     const { processCpuWorldUntil } = await import('../../src/world/cpu-world/run-loop');
-    const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+    const { toDayKey } = await import('../../src/app/core/dates');
     const { addDaysAtNoon } = await import('../../src/app/core/dates');
     const until = args.get('until') ?? '2027-08-10';
     let failOnce = args.get('fail-once') === 'playerDevelopment';
     const career = await startCareer(args, args.get('verbose') === 'true');
-    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, start ${toLocalDateKey(career.currentDate)}`);
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, start ${toDayKey(career.currentDate)}`);
 
     let last: CpuWorldRunResult | null = null;
     registerService('cpuWorld', {
@@ -61,7 +61,7 @@ const cpuWorld: SimCommand = {
       if (KEPT.some((k) => text.startsWith(k))) lines.push(maskTimings(text));
     };
     for (let guard = 0; guard < 2000; guard++) {
-      const today = toLocalDateKey(DataStore.career!.currentDate);
+      const today = toDayKey(DataStore.career!.currentDate);
       if (today >= until) break;
       last = null;
       lines = [];
@@ -73,7 +73,7 @@ const cpuWorld: SimCommand = {
         Object.assign(console, { log, warn, info, debug, error });
       }
       const r: Partial<CpuWorldRunResult> = (last as CpuWorldRunResult | null) ?? {};
-      const date = failed ? `${toLocalDateKey(addDaysAtNoon(today, 1)!)} failed, date restored to ${today}` : toLocalDateKey(DataStore.career!.currentDate);
+      const date = failed ? `${toDayKey(addDaysAtNoon(today, 1)!)} failed, date restored to ${today}` : toDayKey(DataStore.career!.currentDate);
       if (!failed && !r.periods && !r.deferred && lines.length === 0) continue;
       const p: CpuWorldProcessed = DataStore.career?.cpuWorld?.processed ?? {};
       const through = DataStore.career?.cpuWorld?.developmentModel?.derivedThrough ?? '-';
@@ -82,7 +82,7 @@ const cpuWorld: SimCommand = {
       for (const l of lines) console.log(`    ${l}`);
     }
     const metrics: Rec = DataStore.career?.cpuWorld?.metrics ?? {};
-    console.log(`end ${toLocalDateKey(DataStore.career!.currentDate)}: developmentRuns=${metrics.developmentRuns} lazySquadCatchUps=${metrics.lazySquadCatchUps ?? 0} playersDeveloped=${metrics.playersDeveloped ?? 0}`);
+    console.log(`end ${toDayKey(DataStore.career!.currentDate)}: developmentRuns=${metrics.developmentRuns} lazySquadCatchUps=${metrics.lazySquadCatchUps ?? 0} playersDeveloped=${metrics.playersDeveloped ?? 0}`);
   },
 };
 

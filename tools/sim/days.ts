@@ -112,13 +112,13 @@ const days: SimCommand = {
     const { formatDayPerfLine } = await import('../../src/career/day-pipeline');
     const { registerService } = await import('../../src/app/core/service-registry');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
-    const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+    const { toDayKey } = await import('../../src/app/core/dates');
 
     const career = await startCareer(args, verbose);
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
     const reviewLines = await (await import('./season-passes')).watchCpuContractReview();
     const failDay = args.has('fail-cpu-world') ? intArg(args, 'fail-cpu-world', 1) : 0;
-    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(career.leagueName)}, start ${toLocalDateKey(career.currentDate)}`);
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(career.leagueName)}, start ${toDayKey(career.currentDate)}`);
 
     const totals: Record<string, number> = {};
     const order: string[] = [];
@@ -129,13 +129,13 @@ const days: SimCommand = {
       if (failDay === day) {
         registerService('cpuWorld', { processCpuWorldUntil: () => { throw new Error('injected failure of the computer world'); } });
       }
-      const before = toLocalDateKey(DataStore.career!.currentDate);
+      const before = toDayKey(DataStore.career!.currentDate);
       const played = await quietly(!verbose, () => playOneDay());
       ownMatches += played.ownMatches;
       const failed = played.result === null;
       const result = played.result;
       if (failed) {
-        console.log(`day ${day}: failed, date ${before} -> ${toLocalDateKey(DataStore.career!.currentDate)} (unchanged: ${before === toLocalDateKey(DataStore.career!.currentDate)})`);
+        console.log(`day ${day}: failed, date ${before} -> ${toDayKey(DataStore.career!.currentDate)} (unchanged: ${before === toDayKey(DataStore.career!.currentDate)})`);
         break;
       }
       const r = result!;
@@ -149,7 +149,7 @@ const days: SimCommand = {
     const wall = monotonicMs() - started;
     console.log(`phase timings over ${count} days (pipeline order, total ms):`);
     for (const k of order) console.log(`  ${k.padEnd(22)} ${totals[k].toFixed(1).padStart(9)}`);
-    console.log(`own matches quick-simulated: ${ownMatches}; wall ${wall.toFixed(0)} ms; date now ${toLocalDateKey(DataStore.career!.currentDate)}`);
+    console.log(`own matches quick-simulated: ${ownMatches}; wall ${wall.toFixed(0)} ms; date now ${toDayKey(DataStore.career!.currentDate)}`);
     for (const line of reviewLines()) console.log(line);
     console.log(`stand-ins: ${[...standIns].map((s) => s.replace('stand-in ', '')).join(', ') || '(none)'}`);
     for (const line of tableLines(DataStore.leagueState)) console.log(line);
@@ -164,9 +164,10 @@ const season: SimCommand = {
     const { monotonicMs } = await import('../../src/platform');
     const { runDashboardFastForward, fastForwardStopDate } = await import('../../src/career/fast-forward');
     const { advanceOneDay } = await import('../../src/career/advance-day');
-    const { findClubByTeamId, toLocalDateKey, normalizeTeamId } = await import('../../src/career/dashboard-shared');
+    const { findClubByTeamId, normalizeTeamId } = await import('../../src/career/dashboard-shared');
+    const { toDayKey } = await import('../../src/app/core/dates');
     const career = await startCareer(args, verbose);
-    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(findClubByTeamId(career.clubId)?.league)}, start ${toLocalDateKey(career.currentDate)}`);
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(findClubByTeamId(career.clubId)?.league)}, start ${toDayKey(career.currentDate)}`);
     const started = monotonicMs();
     const result = await quietly(!verbose, () => runDashboardFastForward(findClubByTeamId(career.clubId)));
     let extra = 0;
@@ -184,7 +185,7 @@ const season: SimCommand = {
     const ms = monotonicMs() - started;
     const own = normalizeTeamId(career.clubId);
     const open = (DataStore.leagueState?.fixtures ?? []).filter((f) => !f.played && (normalizeTeamId(f.homeTeamId) === own || normalizeTeamId(f.awayTeamId) === own));
-    console.log(`stopped: ${result?.stopReason ?? 'not started'} on ${toLocalDateKey(DataStore.career!.currentDate)}; days ${result?.days ?? 0} + ${extra} after the last fixture; own matches ${result?.ownMatches ?? 0}; own league fixtures left unplayed: ${open.length}`);
+    console.log(`stopped: ${result?.stopReason ?? 'not started'} on ${toDayKey(DataStore.career!.currentDate)}; days ${result?.days ?? 0} + ${extra} after the last fixture; own matches ${result?.ownMatches ?? 0}; own league fixtures left unplayed: ${open.length}`);
     for (const line of tableLines(DataStore.leagueState)) console.log(line);
     console.log(`time: ${ms.toFixed(0)} ms (${(result?.days ?? 0) + extra ? (ms / ((result?.days ?? 0) + extra)).toFixed(1) : '0'} ms a day)`);
     if (args.get('archive') !== 'false') await leadersAndArchival(DataStore as DataStoreRecord & { career: Career }, verbose);
@@ -194,14 +195,14 @@ const season: SimCommand = {
 /** The league's awards as the game published them in June, then the archival of 1 July as the season change runs it (once, as its step 7). */
 async function leadersAndArchival(DataStore: DataStoreRecord & { career: Career }, verbose: boolean): Promise<void> {
   const { advanceOneDay } = await import('../../src/career/advance-day');
-  const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+  const { toDayKey } = await import('../../src/app/core/dates');
   const day = async () => {
     const outcome = await advanceOneDay(DataStore);
     if (!outcome.ok) throw outcome.error;
   };
   const state = DataStore.leagueState;
   await quietly(!verbose, async () => {
-    while (toLocalDateKey(DataStore.career.currentDate).slice(5) !== '06-30') await day();
+    while (toDayKey(DataStore.career.currentDate).slice(5) !== '06-30') await day();
   });
   const awards: LeagueHistoryEntry | undefined = (DataStore.world.leagueHistory?.[state?.leagueName as string] ?? []).find((e) => e.seasonYear === state?.seasonEndYear);
   if (!awards) console.log('awards: none (no statistics in this mode)');
@@ -238,7 +239,7 @@ async function leadersAndArchival(DataStore: DataStoreRecord & { career: Career 
   }
   console.log(`  statistics archived ${archivals} time(s)`);
   const after = findPlayer();
-  if (after) console.log(`  ${String(awards?.topScorer?.playerName)} on ${toLocalDateKey(DataStore.career.currentDate)}: season goals ${seasonGoals} -> ${after.seasonStats?.goals ?? 'none'}, all-time ${allTimeBefore} -> ${after.allTimeStats?.goals ?? 0}`);
+  if (after) console.log(`  ${String(awards?.topScorer?.playerName)} on ${toDayKey(DataStore.career.currentDate)}: season goals ${seasonGoals} -> ${after.seasonStats?.goals ?? 'none'}, all-time ${allTimeBefore} -> ${after.allTimeStats?.goals ?? 0}`);
 }
 
 export const simCommands: Record<string, SimCommand> = { days, season };

@@ -23,7 +23,8 @@ const finance: SimCommand = {
     const { DataStore } = await import('../../src/app/core/state');
     const { advanceOneDay } = await import('../../src/career/advance-day');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
-    const { isSameTeamId, toLocalDateKey } = await import('../../src/career/dashboard-shared');
+    const { isSameTeamId } = await import('../../src/career/dashboard-shared');
+    const { toDayKey } = await import('../../src/app/core/dates');
     const { applyMatchdayFinance } = await import('../../src/career/finance-bookings');
     const { purchaseFacilityUpgrade, getFacilityStatusForClub } = await import('../../src/career/facility-engine');
     const { distributeStandCapacity, getManagedClubRecord } = await import('../../src/career/stadium-state');
@@ -33,7 +34,7 @@ const finance: SimCommand = {
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
     const store = DataStore;
     const club = getManagedClubRecord(store)!;
-    console.log(`career: seed ${String(career.careerSeed)}, club ${String(club.id)} ${String(club.name)}, start ${toLocalDateKey(career.currentDate)}, budget ${fmt(club.budget)}`);
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(club.id)} ${String(club.name)}, start ${toDayKey(career.currentDate)}, budget ${fmt(club.budget)}`);
 
     // The first upgrade that lifts a facility one level and is built within the run.
     const status = getFacilityStatusForClub(store)!;
@@ -60,7 +61,7 @@ const finance: SimCommand = {
         applyMatchdayFinance(store, home);
         applyMatchdayFinance(store, home);
       });
-      console.log(`home fixture ${home.id} (${toLocalDateKey(home.date)}) booked twice; flagged ${String(home._financeApplied)}`);
+      console.log(`home fixture ${home.id} (${toDayKey(home.date)}) booked twice; flagged ${String(home._financeApplied)}`);
     }
 
     const record = store.career!.finance!;

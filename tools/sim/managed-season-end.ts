@@ -5,7 +5,7 @@
 // or on the day of the change.
 import { DataStore } from '../../src/app/core/state';
 import type { InboxMessage } from '../../src/app/core/types';
-import { toLocalDateKey } from '../../src/career/dashboard-shared';
+import { toDayKey } from '../../src/app/core/dates';
 import { ensureCareerInbox } from '../../src/career/inbox-record';
 import { messageBody, messageTitle } from '../../src/views/inbox-model';
 
@@ -69,7 +69,7 @@ export function managedSeasonEndLines(seasonKey: number, league: string, before:
   const after = managedPlayers();
   const left = [...before.values()].filter((p) => !after.has(p.id));
   out.push(`  left the club: ${left.length} of ${before.size} players`);
-  const today = String(DataStore.career?.currentDate instanceof Date ? toLocalDateKey(DataStore.career.currentDate) : '');
+  const today = String(DataStore.career?.currentDate instanceof Date ? toDayKey(DataStore.career.currentDate) : '');
   const tells = mails.filter((m) => LEAVING_NOTICE.test(String(m.type)) || String(m.date) === today);
   for (const p of left) {
     const named = tells.filter((m) => {

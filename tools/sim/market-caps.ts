@@ -17,7 +17,7 @@ const marketCaps: SimCommand = {
     const { DataStore } = await import('../../src/app/core/state');
     const { toDate } = await import('../../src/app/core/dates');
     const { advanceOneDay } = await import('../../src/career/advance-day');
-    const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+    const { toDayKey } = await import('../../src/app/core/dates');
     const { runCpuMarketStep } = await import('../../src/career/day-pipeline');
     const { services } = await import('../../src/app/core/service-registry');
     const { exceededCaps, formatCpuMarketDaySummary, formatWindowTally, getCpuMarketDaySummary, tallyCpuMarketWindows } = await import('../../src/world/transfers/cpu-market-summary');
@@ -31,11 +31,11 @@ const marketCaps: SimCommand = {
         for (let i = 0; i < n; i++) {
           const outcome = await advanceOneDay(DataStore);
           if (!outcome.ok) { failed += 1; continue; }
-          const today = toLocalDateKey(career.currentDate);
+          const today = toDayKey(career.currentDate);
           for (const v of exceededCaps(getCpuMarketDaySummary(career.transfers as never, today))) over.push(`${today} ${v}`);
         }
       });
-      console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, ${n} days to ${toLocalDateKey(career.currentDate)}${failed ? `, ${failed} failed day(s)` : ''}`);
+      console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, ${n} days to ${toDayKey(career.currentDate)}${failed ? `, ${failed} failed day(s)` : ''}`);
       for (const t of tallyCpuMarketWindows(career.transfers as never)) console.log(formatWindowTally(t));
       console.log(over.length === 0 ? 'no cap exceeded on any day' : `caps exceeded:\n  ${over.join('\n  ')}`);
       return;
@@ -45,12 +45,12 @@ const marketCaps: SimCommand = {
     const career = await startCareer(args, verbose);
     let failed = 0;
     await quietly(!verbose, async () => {
-      for (let i = 0; i < 400 && toLocalDateKey(career.currentDate) < toLocalDateKey(new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1)); i++) {
+      for (let i = 0; i < 400 && toDayKey(career.currentDate) < toDayKey(new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1)); i++) {
         if (!(await advanceOneDay(DataStore)).ok) failed += 1;
       }
     });
     career.currentDate = date;
-    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, market day ${toLocalDateKey(career.currentDate)}${failed ? `, ${failed} failed day(s) before` : ''}`);
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, market day ${toDayKey(career.currentDate)}${failed ? `, ${failed} failed day(s) before` : ''}`);
     const t = services().transfers;
     const steps: [string, (c: typeof career) => unknown][] = [
       ['listings', t.processCpuListingsForNewDay], ['interests', t.processPlayerInterestsForNewDay], ['interest-deals', t.processCpuDealsFromInterestsForNewDay],

@@ -152,10 +152,10 @@ const feeBook: SimCommand = {
     const { DataStore } = await import('../../src/app/core/state');
     const { bookTransferIncome } = await import('../../src/world/transfers/fee-booking');
     const { onFinanceUpdated } = await import('../../src/career/finance-record');
-    const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+    const { toDayKey } = await import('../../src/app/core/dates');
     const career = await startCareer(args, verbose);
     const club = (DataStore.clubs ?? []).find((c) => String(c.id) === String(career.clubId))!;
-    const day = toLocalDateKey(career.currentDate);
+    const day = toDayKey(career.currentDate);
     const budgetBefore = Number(club.budget);
     const historyBefore = (career.finance?.history ?? []).length;
     let events = 0;

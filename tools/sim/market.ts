@@ -46,12 +46,12 @@ const offers: SimCommand = {
     const { DataStore } = await import('../../src/app/core/state');
     const { advanceOneDay } = await import('../../src/career/advance-day');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
-    const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+    const { toDayKey } = await import('../../src/app/core/dates');
     const { assembleDictionaries } = await import('../../src/i18n/assembly');
     const { fillPlaceholders } = await import('../../src/i18n/dictionary');
     const career = await startCareer(args, verbose);
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
-    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, start ${toLocalDateKey(career.currentDate)}, ${days} days`);
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, start ${toDayKey(career.currentDate)}, ${days} days`);
     let failed = 0;
     await quietly(!verbose, async () => {
       for (let d = 0; d < days; d++) if (!(await advanceOneDay(DataStore)).ok) failed += 1;

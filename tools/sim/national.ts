@@ -106,7 +106,7 @@ export async function runNationalCompetitions(options: { seed: number; from: str
   const { DataStore, resetCareerStateForNewGame } = await import('../../src/app/core/state');
   const cycle = await import('../../src/competitions/national-competitions-cycle');
   const { fnv1a32 } = await import('../../src/app/core/seed');
-  const { toDayKey } = await import('../../src/competitions/fixture-primitives');
+  const { toDayKey } = await import('../../src/app/core/dates');
   resetCareerStateForNewGame();
   const store = DataStore;
   let source = 'national teams of the nations list, rated by team rating, without squads';

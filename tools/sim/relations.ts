@@ -23,7 +23,7 @@ async function relationModules() {
     day: await import('../../src/career/relations-day'),
     fields: await import('../../src/world/relations/relation-fields'),
     catalogue: await import('../../src/i18n/communication/relations-catalogue'),
-    dashboard: await import('../../src/career/dashboard-shared'),
+    dates: await import('../../src/app/core/dates'),
     external: await import('../../src/world/ownership/external-ownership'),
     movement: await import('../../src/world/ownership/player-movement'),
   };
@@ -115,7 +115,7 @@ const relations: SimCommand = {
     const career = await startCareer(args, verbose);
     const store = m.state.DataStore;
     const hash = (v: unknown) => m.hash.computeStableJsonHash(v);
-    const day = () => m.dashboard.toLocalDateKey(store.career!.currentDate);
+    const day = () => m.dates.toDayKey(store.career!.currentDate);
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, tier ${r.state.getManagedClubTier(store)}, start ${day()}`);
     await quietly(!verbose, async () => { r.day.updateManagerRelationsForDay(store); });
     for (const line of firstSeenLines(r, store)) console.log(line);

@@ -51,10 +51,10 @@ async function advanceTo(store: Store, stopKey: string, verbose: boolean, onDay:
   const { rollbackFailedDayAdvance } = await import('../../src/career/day-pipeline-txn');
   const { getNextControlledMatch } = await import('../../src/career/managed-league');
   const { quickSimulateControlledMatch } = await import('../../src/career/quick-sim');
-  const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+  const { toDayKey } = await import('../../src/app/core/dates');
   const { isSameCalendarDay, addDaysAtNoon } = await import('../../src/app/core/dates');
   const c = store.career!;
-  while (toLocalDateKey(c.currentDate) < stopKey) {
+  while (toDayKey(c.currentDate) < stopKey) {
     await quietly(!verbose, async () => {
       for (let i = 0; i < 20; i++) {
         const next = getNextControlledMatch();
@@ -64,7 +64,7 @@ async function advanceTo(store: Store, stopKey: string, verbose: boolean, onDay:
     });
     const previous = new Date(new Date(c.currentDate ?? NaN).getTime());
     c.currentDate = addDaysAtNoon(previous, 1)!;
-    const key = toLocalDateKey(c.currentDate);
+    const key = toDayKey(c.currentDate);
     if (key.endsWith('-07-01')) {
       await onDay(key);
       continue;
@@ -92,7 +92,7 @@ const rollover: SimCommand = {
     const { SEASON_ROLLOVER_STEPS } = await import('../../src/career/season-change-steps');
     const { runDayAdvance } = await import('../../src/career/day-pipeline');
     const { rollbackFailedDayAdvance } = await import('../../src/career/day-pipeline-txn');
-    const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+    const { toDayKey } = await import('../../src/app/core/dates');
     const { monotonicMs } = await import('../../src/platform');
 
     const career = await startCareer(args, verbose);
@@ -101,7 +101,7 @@ const rollover: SimCommand = {
       ensureManagedLeagueState();
     });
     const managedAtStart = String(career.leagueName ?? DataStore.leagueState?.leagueName);
-    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${managedAtStart}, start ${toLocalDateKey(career.currentDate)}, ${DataStore.leagues.length} leagues`);
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${managedAtStart}, start ${toDayKey(career.currentDate)}, ${DataStore.leagues.length} leagues`);
     const started = monotonicMs();
     let awardsLine = 'no awards on 15 June';
     let beforeRounds = '';
@@ -162,7 +162,7 @@ const rollover: SimCommand = {
         const r = recovery as Record<string, unknown>;
         console.log(`recovery: recovered=${String(r.recovered)} reason=${String(r.reason)} promotionRecovery=${String(r.promotionRecovery)} leagueTransitionApplied=${String(r.leagueTransitionApplied)} contractRepair=${String(r.contractRepair)} worldScheduleRebuilt=${String(r.worldScheduleRebuilt)} warnings=${(r.warnings as unknown[] | undefined)?.length ?? 0}`);
       }
-      console.log(`commit: _seasonRolloverDoneYear=${String(DataStore.career?._seasonRolloverDoneYear)}, date ${toLocalDateKey(DataStore.career?.currentDate)}`);
+      console.log(`commit: _seasonRolloverDoneYear=${String(DataStore.career?._seasonRolloverDoneYear)}, date ${toDayKey(DataStore.career?.currentDate)}`);
     });
 
     const moved = new Map<string, string[]>();
@@ -187,7 +187,7 @@ const rollover: SimCommand = {
     const place = (DataStore.world.lastSeasonTables[managedAtStart] ?? []).find((r) => r.teamId === String(own?.id))?.pos;
     console.log(`managed club: ${String(own?.name)} ${managedAtStart} (place ${String(place ?? '?')}) -> ${String(own?.league)}; career.leagueName=${String(DataStore.career?.leagueName)} (${own?.league === DataStore.career?.leagueName ? 'equal' : 'DIFFERENT'})`);
     const state = DataStore.leagueState;
-    if (state) console.log(`managed league state on ${toLocalDateKey(DataStore.career?.currentDate)}: ${state.leagueName} ${String(state.seasonStartYear)}/${String(state.seasonEndYear)}, ${state.table?.length ?? 0} clubs, own club ${state.table?.some((r) => r.teamId === String(own?.id)) ? 'in it' : 'MISSING'}`);
+    if (state) console.log(`managed league state on ${toDayKey(DataStore.career?.currentDate)}: ${state.leagueName} ${String(state.seasonStartYear)}/${String(state.seasonEndYear)}, ${state.table?.length ?? 0} clubs, own club ${state.table?.some((r) => r.teamId === String(own?.id)) ? 'in it' : 'MISSING'}`);
     console.log(`table hash ${await tableHash(DataStore)} (${Object.keys(DataStore.world.lastSeasonTables).length} final tables); wall ${(monotonicMs() - started).toFixed(0)} ms`);
   },
 };

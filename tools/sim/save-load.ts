@@ -35,6 +35,7 @@ export async function modules() {
     apply: await import('../../src/save/loading/apply-career-state'),
     load: await import('../../src/save/loading/handle-load'),
     dashboard: await import('../../src/career/dashboard-shared'),
+    dates: await import('../../src/app/core/dates'),
     migration: await import('../../src/save/codec/slot-migration'),
     hash: await import('../../src/save/codec/stable-hash'),
     clubFields: await import('../../src/save/codec/club-patch-values'),
@@ -383,10 +384,10 @@ const saveLoad: SimCommand = {
     const days = intArg(args, 'days', seasons > 0 ? 0 : 40);
     const career = await startCareer(args, verbose);
     // A career starts on 1 July: its n-th season change is on 1 July n years later.
-    const lastChange = `${Number(m.dashboard.toLocalDateKey(career.currentDate).slice(0, 4)) + seasons}-07-01`;
+    const lastChange = `${Number(m.dates.toDayKey(career.currentDate).slice(0, 4)) + seasons}-07-01`;
     let played = 0;
     if (seasons > 0) {
-      while (m.dashboard.toLocalDateKey(career.currentDate) < lastChange) {
+      while (m.dates.toDayKey(career.currentDate) < lastChange) {
         await quietly(!verbose, () => playOneDay());
         played += 1;
       }

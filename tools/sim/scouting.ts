@@ -115,7 +115,7 @@ async function session(args: SimArgs): Promise<void> {
   const career = await startCareer(args, verbose) as unknown as Rec;
   const { DataStore } = await import('../../src/app/core/state');
   const store = DataStore;
-  const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+  const { toDayKey } = await import('../../src/app/core/dates');
   const { addDaysAtNoon } = await import('../../src/app/core/dates');
   const { startScoutingMissionForPlayer } = await import('../../src/career/scouting-missions');
   const { createScoutingOrder } = await import('../../src/career/scouting-lists');
@@ -133,9 +133,9 @@ async function session(args: SimArgs): Promise<void> {
   const homeEntry = catalog.find((n) => n.name === home);
   const abroad = catalog.filter((n) => n.name !== home && n.confederation !== homeEntry?.confederation).sort((a, b) => b.team_rating - a.team_rating)[0]
     ?? catalog.find((n) => n.name !== home);
-  console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)} (home ${home}), start ${toLocalDateKey(career.currentDate)}, network capacity ${getMaxOrdersForClub(store)}, home knowledge ${String(state.knowledge?.[home]?.value)}`);
+  console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)} (home ${home}), start ${toDayKey(career.currentDate)}, network capacity ${getMaxOrdersForClub(store)}, home knowledge ${String(state.knowledge?.[home]?.value)}`);
   const watch: Watch = { mails: (((career.inbox as Rec | undefined)?.messages ?? []) as unknown[]).length, bookings: ((((career.finance as Rec | undefined)?.history) ?? []) as unknown[]).length };
-  let day = toLocalDateKey(career.currentDate);
+  let day = toDayKey(career.currentDate);
 
   const clubId = String(career.clubId);
   const league = String(store.clubs.find((c) => c.id === clubId)?.league ?? '');
@@ -169,7 +169,7 @@ async function session(args: SimArgs): Promise<void> {
   for (let d = 0; d < 260 && !(admitted && charged); d++) {
     date = addDaysAtNoon(date, 1)!;
     career.currentDate = date.toISOString();
-    day = toLocalDateKey(date);
+    day = toDayKey(date);
     await quietly(!verbose, async () => processScoutingForNewDay(store, null));
     report(store as never, watch, day);
     const candidate = (state.academy?.candidates ?? []).find((c) => c.status === 'available');

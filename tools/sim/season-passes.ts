@@ -91,7 +91,7 @@ const marketDay: SimCommand = {
     const { DataStore } = await import('../../src/app/core/state');
     const { services } = await import('../../src/app/core/service-registry');
     const { runCpuMarketStep } = await import('../../src/career/day-pipeline');
-    const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+    const { toDayKey } = await import('../../src/app/core/dates');
     const { addDaysAtNoon } = await import('../../src/app/core/dates');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
     const { buildManagedStateSnapshot, compareManagedStateSnapshots } = await import('../../src/diagnostics/managed-state-snapshot');
@@ -99,12 +99,12 @@ const marketDay: SimCommand = {
     const career = await startCareer(args, verbose);
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
     // Every day before the target runs whole; on the target day only the market runs.
-    while (toLocalDateKey(addDaysAtNoon(new Date(career.currentDate ?? NaN), 1)!) < target) {
+    while (toDayKey(addDaysAtNoon(new Date(career.currentDate ?? NaN), 1)!) < target) {
       const played = await quietly(!verbose, () => playOneDay());
-      if (!played.result) throw new Error(`the day after ${toLocalDateKey(career.currentDate)} failed`);
+      if (!played.result) throw new Error(`the day after ${toDayKey(career.currentDate)} failed`);
     }
     career.currentDate = addDaysAtNoon(new Date(career.currentDate ?? NaN), 1)!;
-    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, market day ${toLocalDateKey(career.currentDate)}`);
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, market day ${toDayKey(career.currentDate)}`);
     const withSnapshot = args.has('core-snapshot');
     const before = withSnapshot ? buildManagedStateSnapshot(DataStore) : null;
     const t = services().transfers;

@@ -88,7 +88,7 @@ const seasons: SimCommand = {
     const verbose = args.get('verbose') === 'true';
     const repeatYouth = args.has('repeat-youth');
     const { DataStore } = await import('../../src/app/core/state');
-    const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+    const { toDayKey } = await import('../../src/app/core/dates');
     const { addDaysAtNoon } = await import('../../src/app/core/dates');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
     const { getSeasonRuntimePerf } = await import('../../src/career/season-runtime-perf');
@@ -103,7 +103,7 @@ const seasons: SimCommand = {
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
     const { managedPlayers, managedSeasonEndLines, watchInbox } = await import('./managed-season-end');
     const inbox = watchInbox();
-    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(career.leagueName)}, start ${toLocalDateKey(career.currentDate)}, ${count} seasons`);
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(career.leagueName)}, start ${toDayKey(career.currentDate)}, ${count} seasons`);
 
     // The top-up's answer is the pool against its target.
     const lastTopUp = await watchFreeAgentTopUp();
@@ -139,8 +139,8 @@ const seasons: SimCommand = {
     let passesBefore = getSquadSweepPassCount();
     const heap = watchHeapAfterFullCollections();
     const keep = (l: string) => l.startsWith('🔄 SEASON ✅') || l.startsWith('🔄 SEASON ❌') || l.startsWith('🧪 Release integrity blockers');
-    while (toLocalDateKey(career.currentDate) < lastJuly) {
-      const nextKey = toLocalDateKey(addDaysAtNoon(new Date(career.currentDate ?? NaN), 1)!);
+    while (toDayKey(career.currentDate) < lastJuly) {
+      const nextKey = toDayKey(addDaysAtNoon(new Date(career.currentDate ?? NaN), 1)!);
       if (!nextKey.endsWith('-07-01')) {
         const played = await quietly(!verbose, () => playOneDay());
         if (!played.result) throw new Error(`the day ${nextKey} failed`);

@@ -73,13 +73,14 @@ async function leagueStats(args: SimArgs): Promise<void> {
   if (!args.has('stats')) args.set('stats', 'full');
   const { DataStore } = await import('../../src/app/core/state');
   const { runDashboardFastForward } = await import('../../src/career/fast-forward');
-  const { findClubByTeamId, toLocalDateKey } = await import('../../src/career/dashboard-shared');
+  const { findClubByTeamId } = await import('../../src/career/dashboard-shared');
+  const { toDayKey } = await import('../../src/app/core/dates');
   const data = await import('../../src/career/league-stats-data');
   const career = await startCareer(args, verbose);
   const leagueName = String(findClubByTeamId(career.clubId)?.league ?? career.leagueName);
   console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${leagueName}, statistics ${data.getStatsStorageMode()}`);
   const result = await quietly(!verbose, () => runDashboardFastForward(findClubByTeamId(career.clubId)));
-  console.log(`fast-forward: ${result?.stopReason ?? 'not started'} on ${toLocalDateKey(DataStore.career!.currentDate)}, ${result?.days ?? 0} days, ${result?.ownMatches ?? 0} own matches`);
+  console.log(`fast-forward: ${result?.stopReason ?? 'not started'} on ${toDayKey(DataStore.career!.currentDate)}, ${result?.days ?? 0} days, ${result?.ownMatches ?? 0} own matches`);
   const target = data.leagueStatsTarget(leagueName);
   const participants = await quietly(!verbose, () => data.loadLeagueStatsForLeague(target));
   const rows = data.buildLeaguePlayerStatRows(target);

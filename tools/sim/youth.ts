@@ -93,14 +93,14 @@ async function youthDays(args: SimArgs): Promise<void> {
   const { startCareer } = await import('./days');
   const { DataStore } = await import('../../src/app/core/state');
   const { fnv1a32 } = await import('../../src/app/core/seed');
-  const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+  const { toDayKey } = await import('../../src/app/core/dates');
   const { addDaysAtNoon } = await import('../../src/app/core/dates');
   const { runManagedYouthDailyDevelopment } = await import('../../src/career/managed-youth');
   const career = await startCareer(args, verbose);
   const clubId = String(career.clubId);
   const squads = DataStore.youthSquadsByClub[clubId] as unknown as Rec | undefined;
   const players = TIERS.flatMap((t) => ((squads?.[t] ?? []) as Rec[]).map((p) => ({ p, tier: t, start: Number(p.overall), last: Number(p.overall), maxDay: 0, days: 0, cap: 0 })));
-  console.log(`career: seed ${String(career.careerSeed)}, club ${clubId}, start ${toLocalDateKey(career.currentDate)}, ${players.length} youth players, ${days} days`);
+  console.log(`career: seed ${String(career.careerSeed)}, club ${clubId}, start ${toDayKey(career.currentDate)}, ${players.length} youth players, ${days} days`);
   let date = new Date(career.currentDate ?? NaN);
   let gained = 0;
   await quietly(!verbose, async () => {
@@ -128,7 +128,7 @@ async function youthDays(args: SimArgs): Promise<void> {
     if (growth <= cap && x.maxDay <= 1) withinCap += 1;
     console.log(`${String(x.p.fullName ?? x.p.id).padEnd(30).slice(0, 30)} ${x.tier.toUpperCase().padEnd(5)} ${String(x.p.age).padStart(3)} ${Number(x.p.talent ?? 0).toFixed(1).padStart(3)}  ${String(x.start).padStart(5)} ${String(x.p.overall).padStart(4)}  ${String(growth).padStart(6)}  ${String(cap).padStart(10)}  ${String(x.maxDay).padStart(9)}  ${String(x.p.potential).padStart(9)}`);
   }
-  console.log(`${withinCap} of ${players.length} players within their season cap and at most one point a day; ${gained} points gained in all, last day ${toLocalDateKey(career.currentDate)}`);
+  console.log(`${withinCap} of ${players.length} players within their season cap and at most one point a day; ${gained} points gained in all, last day ${toDayKey(career.currentDate)}`);
   console.log(`growth fingerprint ${fnv1a32(players.map((x) => `${String(x.p.id)}:${String(x.p.overall)}:${String(x.p._youthDevProgress)}`).join(';')).toString(36)}`);
 }
 

@@ -39,7 +39,8 @@ function pad2(n: number): string {
 
 /** The local calendar day as YYYY-MM-DD; "" for a missing or invalid date. */
 export function toDayKey(date: unknown): string {
-  const d = toDate(date);
+  // a date object is read in place: the market keys thousands of them a day
+  const d = date instanceof Date ? (Number.isNaN(date.getTime()) ? null : date) : toDate(date);
   if (!d) return '';
   return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }

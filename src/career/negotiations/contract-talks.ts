@@ -6,7 +6,7 @@ import { isRetiredPlayer } from '../../world/retirement';
 import { findPlayerByIdAcrossClubs } from '../../world/ownership/player-lookup';
 import { markContractPatchSnapshotDirty, markTransferSnapshotDirty, seededTransferInt } from '../../world/ownership/transfer-runtime';
 import { resolveRequestPlayer } from '../../world/transfer-dates';
-import { localDayKey, type InboxRecord, type ScheduledTransfer, type TransferListEntry } from '../../world/transfer-state';
+import { type InboxRecord, type ScheduledTransfer, type TransferListEntry } from '../../world/transfer-state';
 import { setContractCooldown } from '../../world/transfers/contract-rules';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
 import { isRetiredOrRetiring, isUnderSeniorContractAge } from '../../world/transfers/market-player';
@@ -18,6 +18,7 @@ import { boardName, clubName, dealingContext, dealingPlayerName, findClub, inbox
 import { requestPlayerName, sendContractTalkInvite, sendMoveAccepted } from './request-mails';
 import { scheduleYouthTransferAfterClubAgreement } from './request-moves';
 import { moneyValue } from '../../i18n/text-params';
+import { toDayKey } from '../../app/core/dates';
 
 /** Opens the talks of every agreed fee whose talk day has come. */
 export function processContractTalksForNewDay(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore = marketStore()): void {
@@ -126,7 +127,7 @@ export function finalizeTransferAfterContract(
   let transferDate: string;
   if (free) transferDate = addDaysToKey(ctx.todayKey, seededTransferInt(1, 2, 'free-agent-contract-agreed-date', [request.id, request.playerId], store));
   else if (window) transferDate = addDaysToKey(ctx.todayKey, seededTransferInt(2, 6, 'contract-agreed-date', [request.id, request.playerId], store));
-  else transferDate = localDayKey(getNextTransferDate(ctx.today, store));
+  else transferDate = toDayKey(getNextTransferDate(ctx.today, store));
   const value = numberOrDefault((live ?? player).marketValue, 0) || numberOrDefault(request.marketValue, 0);
   const overall = numberOrDefault((live ?? player).overall ?? (live ?? player).rating, 0) || numberOrDefault(request.playerOverallAtRequest, 0);
   const id = numberOrDefault(ctx.transfers.lastScheduledId, 0) + 1;

@@ -4,11 +4,12 @@
 
 import { getDatabaseSettings } from '../../world/database/database-settings';
 import { getClubsById } from '../../world/ownership/transfer-runtime';
-import { careerDate, ensureCareerTransfers, localDayKey, pushTransferInboxMessage, type InboxRecord, type TransferState } from '../../world/transfer-state';
+import { careerDate, ensureCareerTransfers, pushTransferInboxMessage, type InboxRecord, type TransferState } from '../../world/transfer-state';
 import { marketStore, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { translateInboxText } from '../inbox-routines';
 import { ensureCareerInbox } from '../inbox-record';
 import type { Career } from '../../app/core/types';
+import { toDayKey } from '../../app/core/dates';
 
 export const FREE_AGENTS = 'FREE_AGENTS';
 
@@ -29,7 +30,7 @@ export function dealingContext(store: MarketStore = marketStore(), career: Marke
   if (!clubId || !today) return null;
   const transfers = ensureCareerTransfers(career);
   if (!transfers) return null;
-  return { store, career, transfers, today, todayKey: localDayKey(today), clubId };
+  return { store, career, transfers, today, todayKey: toDayKey(today), clubId };
 }
 
 export function transfersEnabled(): boolean {

@@ -8,7 +8,7 @@ import { dedupePlayerAcrossSquads, repairAllSquadDuplicates } from '../../world/
 import { findPlayerByIdAcrossClubs } from '../../world/ownership/player-lookup';
 import { markTransferSnapshotDirty, seededTransferFloat, seededTransferInt } from '../../world/ownership/transfer-runtime';
 import { getNextTransferDate } from '../../world/transfer-dates';
-import { localDayKey, type InboxRecord, type TransferListEntry, type TransferState } from '../../world/transfer-state';
+import { type InboxRecord, type TransferListEntry, type TransferState } from '../../world/transfer-state';
 import { isPlayerOnLoanAtClub, returnLoanAfterRejectedOption } from '../../world/transfers/loan-checks';
 import { scheduleOutgoingTransferFromOffer } from '../../world/transfers/loan-option';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
@@ -22,6 +22,7 @@ import type { DataStoreRecord } from '../../app/core/state';
 import { applyTrainingMoodEffect } from '../training-mood';
 import { clubName, dealingContext, dealingPlayerName, inboxOf, recountUnread, sendDealingMail, type DealingContext } from './dealing-context';
 import { moneyValue } from '../../i18n/text-params';
+import { toDayKey } from '../../app/core/dates';
 
 export type OfferChoice = 'keep' | 'accept' | 'reject' | string;
 
@@ -172,7 +173,7 @@ export function acceptIncomingOfferWithFee(offerId: number, fee: number | null |
   const window = isTransferWindowOpen(ctx.today);
   const transferDate = window
     ? addDaysToKey(ctx.todayKey, seededTransferInt(2, 6, 'incoming-fee-agreed-date', [offer.id, pid], store))
-    : localDayKey(getNextTransferDate(ctx.today, store));
+    : toDayKey(getNextTransferDate(ctx.today, store));
   const name = text(offer.playerName) || dealingPlayerName(player, 'Unknown Player');
   const id = numberOrDefault(ctx.transfers.lastScheduledId, 0) + 1;
   ctx.transfers.scheduled.push({

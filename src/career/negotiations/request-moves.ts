@@ -4,10 +4,11 @@
 
 import { markTransferSnapshotDirty, seededTransferInt } from '../../world/ownership/transfer-runtime';
 import { getNextTransferDate } from '../../world/transfer-dates';
-import { careerDate, localDayKey, type ScheduledTransfer, type TransferState } from '../../world/transfer-state';
+import { careerDate, type ScheduledTransfer, type TransferState } from '../../world/transfer-state';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
 import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { clubName, dealingPlayerName, isFreeAgentRequest } from './dealing-context';
+import { toDayKey } from '../../app/core/dates';
 
 function appendScheduled(transfers: TransferState, fields: Omit<ScheduledTransfer, 'id'>): ScheduledTransfer {
   const id = numberOrDefault(transfers.lastScheduledId, 0) + 1;
@@ -27,8 +28,8 @@ function sides(request: MarketRecord, userClubId: string) {
 export function scheduleAmateurDirectMove(transfers: TransferState, request: MarketRecord, today: Date, userClubId: string, youth: boolean, store: MarketStore = marketStore()): ScheduledTransfer {
   const window = isTransferWindowOpen(today);
   const transferDate = window
-    ? addDaysToKey(localDayKey(today), seededTransferInt(2, 6, 'transfer-request-date', [request.id, request.playerId], store))
-    : localDayKey(getNextTransferDate(today, store));
+    ? addDaysToKey(toDayKey(today), seededTransferInt(2, 6, 'transfer-request-date', [request.id, request.playerId], store))
+    : toDayKey(getNextTransferDate(today, store));
   return appendScheduled(transfers, {
     playerId: text(request.playerId), playerName: text(request.playerName), fromClubId: text(request.fromClubId), toClubId: text(request.toClubId),
     transferDate, status: 'scheduled', isImmediate: window, reason: youth ? 'youth-club-agreement' : 'free-or-low-fee',
@@ -51,13 +52,13 @@ export function scheduleYouthTransferAfterClubAgreement(
   const when = date ?? careerDate(store.career);
   if (!transfers || !request || !text(request.playerId) || !when || Number.isNaN(when.getTime())) return null;
   const userClubId = text(store.career?.clubId);
-  const dayKey = localDayKey(when);
+  const dayKey = toDayKey(when);
   const free = isFreeAgentRequest(request);
   const window = isTransferWindowOpen(when);
   let transferDate: string;
   if (free) transferDate = addDaysToKey(dayKey, seededTransferInt(1, 2, 'youth-free-agent-transfer-date', [request.id, request.playerId, userClubId], store));
   else if (window) transferDate = addDaysToKey(dayKey, seededTransferInt(2, 6, 'youth-transfer-date', [request.id, request.playerId, request.fromClubId, userClubId], store));
-  else transferDate = localDayKey(getNextTransferDate(when, store));
+  else transferDate = toDayKey(getNextTransferDate(when, store));
   const agreed = Math.max(0, numberOrDefault(fee, 0));
   const move = appendScheduled(transfers, {
     playerId: text(request.playerId), playerName: text(request.playerName) || dealingPlayerName(player ?? null),

@@ -6,7 +6,7 @@
 import { findPlayerByIdAcrossClubs } from '../../world/ownership/player-lookup';
 import { getBaseClubId, markTransferSnapshotDirty, seededTransferInt } from '../../world/ownership/transfer-runtime';
 import { resolveRequestPlayer } from '../../world/transfer-dates';
-import { careerDate, localDayKey, type InboxRecord, type TransferListEntry } from '../../world/transfer-state';
+import { careerDate, type InboxRecord, type TransferListEntry } from '../../world/transfer-state';
 import { normalizeContractType, resolveClubContractType } from '../../world/transfers/club-transfer-profile';
 import { addDaysToKey } from '../../world/transfers/market-calendar';
 import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
@@ -17,6 +17,7 @@ import { loadSquadWithCpuCatchUp } from '../../world/lazy-squad-sections';
 import type { DataStoreRecord } from '../../app/core/state';
 import { FREE_AGENTS, findClub, recountUnread } from './dealing-context';
 import { requestPlayerName, sendFeeDemand } from './request-mails';
+import { toDayKey } from '../../app/core/dates';
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -48,7 +49,7 @@ export function repairInvalidAmateurFreeTransfers(career: MarketRecord | null, i
   const userClubId = text(career?.clubId);
   const today = careerDate(career);
   if (!career || !transfers || !userClubId || !today) return 0;
-  const day = text(dayKey) || localDayKey(today);
+  const day = text(dayKey) || toDayKey(today);
   const userClub = findClub(userClubId, store);
   let changed = 0;
   for (const move of transfers.scheduled ?? []) {
@@ -110,7 +111,7 @@ export async function prepareUserTransferLazyPlayersForDay(career: MarketRecord 
   const userClubId = text(career?.clubId);
   const today = careerDate(career);
   if (!transfers || !userClubId || !today) return result;
-  const todayKey = localDayKey(today);
+  const todayKey = toDayKey(today);
   const seen = new Set<string>();
   const add = (id: unknown) => {
     const club = getBaseClubId(id);

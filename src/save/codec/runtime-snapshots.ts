@@ -3,7 +3,6 @@
 // national-team squads, computer youth (packed) and their events, and the
 // development entries. Sections the reuse decisions keep are skipped.
 
-import { toLocalDateKey } from '../../career/dashboard-shared';
 import { isClubDebugTargetByName } from '../../world/database/club-trace-log';
 import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../world/players/youth-seed-descriptor';
 import { indexSeniorPlayers } from '../../world/youth-identity-guard';
@@ -38,6 +37,7 @@ import { createPlayerStateWriter, playerStateRowFor, type PlayerStateSection, ty
 import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from './youth-state-hash';
 import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
 import { encodeSeniorIdentityRows } from './senior-identity-rows';
+import { toDayKey } from '../../app/core/dates';
 
 export interface RuntimeSnapshotOptions {
   skipTransferSnapshot?: boolean;
@@ -156,7 +156,7 @@ function emptyResult(): RuntimeSaveSnapshots {
   };
 }
 
-const dayKey = (v: unknown): string => (v === undefined || v === null ? '' : toLocalDateKey(v) || rawStr(v));
+const dayKey = (v: unknown): string => (v === undefined || v === null ? '' : toDayKey(v) || rawStr(v));
 
 function traceClubId(store: SaveCodecStore, managedClubId: string): string {
   for (const c of store.clubs ?? []) if (isRecord(c) && isClubDebugTargetByName(c)) return rawStr(c.id);

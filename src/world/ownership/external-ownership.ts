@@ -5,7 +5,6 @@
 
 import { now } from '../../platform/index';
 import { ensureCareerTransfers, markSaveSectionDirty, OPEN_LOAN_STATUSES, type Loan } from '../transfer-state';
-import { localDayKey } from '../transfer-state';
 import { FREE_AGENTS, YOUTH_TEAMS, emptyYouthSquads, idText, type OwnedPlayer, type OwnershipStore, type PlayerIndexEntry, type Squad, type YouthSquads, type YouthTeamKey } from './ownership-types';
 import { getPlayerLookup, locatePlayerInSquads } from './player-lookup';
 import { clearManagerRelationFields, removePlayerRelationData } from '../relations/relation-fields';
@@ -13,6 +12,7 @@ import {
   clearFreeAgentIndex, getBaseClubId, getOwnerIndexState, getTransferBatch, invalidateSquadCaches, ownershipStore,
   removeIdInPlace, setPlayerOwnerEntry, type BatchOwnerCandidate, type BatchOwnerIndex,
 } from './transfer-runtime';
+import { toDayKey } from '../../app/core/dates';
 
 /** A player leaving the user's club takes no relation state with him. */
 function dropManagerRelationState(store: OwnershipStore, player: OwnedPlayer): void {
@@ -190,7 +190,7 @@ export function dedupePlayerAcrossSquads(playerId: unknown, preferredSquadId: un
 
 /** Removes repeated ids inside each squad, at most once per device day. */
 export function repairAllSquadDuplicates(store: OwnershipStore = ownershipStore()): number {
-  const today = localDayKey(new Date(now()));
+  const today = toDayKey(new Date(now()));
   if (store.__lastDuplicateRepair === today) return 0;
   let removed = 0;
   for (const key of Object.keys(store.squadsByClub)) {

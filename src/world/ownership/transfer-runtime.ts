@@ -5,13 +5,14 @@
 
 import { DataStore } from '../../app/core/state';
 import { seededFloat, seededInt } from '../../app/core/seed';
-import { careerDate, localDayKey, markSaveSectionDirty } from '../transfer-state';
+import { careerDate, markSaveSectionDirty } from '../transfer-state';
 import { hasNationalTeamKeyForm } from '../movement-ledger';
 import { FREE_AGENTS, hasId, idText, indexOfId, type OwnedPlayer, type OwnershipClub, type OwnershipStore, type PlayerIndexEntry, type Squad } from './ownership-types';
 import type { PlayerLookupResult } from './player-lookup-types';
 import { debugFlags } from '../../app/core/debug-flags';
 import { registerCareerReset } from '../../app/core/career-reset';
 import { runToEnd, type SlicedWork } from '../../app/core/slicer';
+import { toDayKey } from '../../app/core/dates';
 
 const YOUTH_SUFFIX = /_(U15|U17|U19)$/i;
 
@@ -71,7 +72,7 @@ export function seededTransferInt(min: number, max: number, event: string, parts
   const c = store.career;
   const seed = idText(c?.careerSeed) || idText(c?.seed) || idText(c?.worldSeed) || 'career';
   const d = careerDate(c);
-  return seededInt(min, max, seed, 'transfer-gameplay-v1', event || 'event', d ? localDayKey(d) : 'no-date', ...parts.map((p) => (p === null || p === undefined ? '' : String(p))));
+  return seededInt(min, max, seed, 'transfer-gameplay-v1', event || 'event', d ? toDayKey(d) : 'no-date', ...parts.map((p) => (p === null || p === undefined ? '' : String(p))));
 }
 
 /** A seeded fraction in [0, 1) of the transfer dealings, on the same parts as `seededTransferInt`. */
@@ -79,7 +80,7 @@ export function seededTransferFloat(event: string, parts: readonly unknown[] = [
   const c = store.career;
   const seed = idText(c?.careerSeed) || idText(c?.seed) || idText(c?.worldSeed) || 'career';
   const d = careerDate(c);
-  return seededFloat(seed, 'transfer-gameplay-v1', event || 'event', d ? localDayKey(d) : 'no-date', ...parts.map((p) => (p === null || p === undefined ? '' : String(p))));
+  return seededFloat(seed, 'transfer-gameplay-v1', event || 'event', d ? toDayKey(d) : 'no-date', ...parts.map((p) => (p === null || p === undefined ? '' : String(p))));
 }
 
 // --- Club map -----------------------------------------------------------------------

@@ -6,7 +6,7 @@
 
 import { seededFloat } from '../../app/core/seed';
 import { getDatabaseSettings } from '../database/database-settings';
-import { CPU_TRANSFER_ACTIVITY_VERSION, careerDate, ensureCareerTransfers, localDayKey, type TransferState } from '../transfer-state';
+import { CPU_TRANSFER_ACTIVITY_VERSION, careerDate, ensureCareerTransfers, type TransferState } from '../transfer-state';
 import { markTransferSnapshotDirty } from '../ownership/transfer-runtime';
 import { cpuTransferMarketConfig as cfg } from './market-config';
 import { getMaxStrategicHighEndDealsPerDay } from './market-formulas';
@@ -21,6 +21,7 @@ import { publishPendingSets } from './cpu-deal-records';
 import { getCpuWindowStatsClubs, setRuntimePerfInfo } from './transfer-state-ops';
 import { queueSeller, trySevereHierarchyDeal, tryClubNeedDeal, tryStrategicUpwardDeal, type ClubDrivenCaps, type ClubDrivenRun } from './club-driven-deals';
 import { careerSeedOf, clampTo, excludedClubId, isCpuAutomation, marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
+import { toDayKey } from '../../app/core/dates';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
@@ -172,7 +173,7 @@ function* clubDrivenDayWork(career: MarketRecord | null, store: MarketStore): Sl
   const state = ensureCareerTransfers(career);
   if (!state) return report;
   report.ran = true;
-  const today = localDayKey(d);
+  const today = toDayKey(d);
   const ctx = yield* cpuMarketContextWork(career, state, today, { lightweight: true }, store);
   publishPendingSets(state, ctx.pendingTransferIds, ctx.pendingLoanIds);
   const january = d.getMonth() === 0;

@@ -4,7 +4,7 @@
 
 import { hasServices, services } from '../../app/core/service-registry';
 import { scaleMoney } from '../database/database-settings';
-import { careerDate, localDayKey, markSaveSectionDirty, type TransferState } from '../transfer-state';
+import { careerDate, markSaveSectionDirty, type TransferState } from '../transfer-state';
 import { findPlayerByIdAcrossClubs } from '../ownership/player-lookup';
 import { getBaseClubId, seededTransferInt } from '../ownership/transfer-runtime';
 import { getClubContractType, resolveClubLeagueLevel } from './club-transfer-profile';
@@ -13,7 +13,7 @@ import { getPlayerDesiredLeagueLevel } from './market-player';
 import { getClubStrengthRating } from './squad-ratings';
 import { clampTo, marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
 import type { Player } from '../../app/core/types';
-import { seasonStartYearOfDate } from '../../app/core/dates';
+import { seasonStartYearOfDate, toDayKey } from '../../app/core/dates';
 
 export function getExpectedWage(player: MarketRecord | null | undefined, club: MarketRecord | null | undefined, store: MarketStore = marketStore()): number {
   if (!player) return 0;
@@ -73,7 +73,7 @@ export function setContractCooldown(state: TransferState | null | undefined, pla
   const d = careerDate(store.career);
   const id = text(playerId);
   if (!state || !id || !d) return;
-  const today = localDayKey(d);
+  const today = toDayKey(d);
   const days = seededTransferInt(45, 90, 'contract-cooldown', [id, type], store);
   const expiresOn = addDaysToKey(today, days);
   if (!state.contractCooldowns || typeof state.contractCooldowns !== 'object') state.contractCooldowns = {};
@@ -93,7 +93,7 @@ export function checkContractCooldown(state: TransferState | null | undefined, p
   const key = getContractCooldownKey(id, type);
   const record = state.contractCooldowns[key] as MarketRecord | undefined;
   if (!record) return { ok: true };
-  const today = localDayKey(d);
+  const today = toDayKey(d);
   const expiresOn = text(record.expiresOn);
   if (expiresOn <= today) { delete state.contractCooldowns[key]; return { ok: true }; }
   return { ok: false, reason: 'cooldown', expiresOn, daysLeft: Math.ceil(daysBetween(today, expiresOn)) };
@@ -155,7 +155,7 @@ export function registerYouthSeniorContractEligibility(playerIds: readonly unkno
   const d = careerDate({ currentDate: date ?? career.currentDate });
   const record = {
     version: 2, clubId: text(clubId) || text(career.clubId), seasonKey: getYouthSeniorContractSeasonKey(date ?? career.currentDate),
-    openedOn: text(old?.openedOn) || (d ? localDayKey(d) : ''), playerIds: ids,
+    openedOn: text(old?.openedOn) || (d ? toDayKey(d) : ''), playerIds: ids,
   };
   const changed = !old || added > 0 || old.version !== record.version || old.clubId !== record.clubId || old.seasonKey !== record.seasonKey || old.openedOn !== record.openedOn;
   if (changed) {

@@ -4,13 +4,14 @@
 // so the executor reads one shape whichever step booked the move.
 
 import { hashSeedString } from '../../app/core/seed';
-import { CPU_TRANSFER_ACTIVITY_VERSION, localDayKey, type ScheduledTransfer, type TransferListEntry, type TransferState } from '../transfer-state';
+import { CPU_TRANSFER_ACTIVITY_VERSION, type ScheduledTransfer, type TransferListEntry, type TransferState } from '../transfer-state';
 import type { PositionGroup } from './market-config';
 import { emptyGroupCounts } from './market-formulas';
 import type { CpuClubWindowCounters } from './window-counters';
 import { getTransferWindowEndDate } from './market-day-helpers';
 import { setHiddenField } from './transfer-state-ops';
 import { numberOrDefault, roundHalf, text, type MarketRecord } from './market-records';
+import { toDayKey } from '../../app/core/dates';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
@@ -36,7 +37,7 @@ export function cpuExecutionDay(d: Date, days: number): string {
   if (hit !== undefined) return hit;
   const end = getTransferWindowEndDate(d);
   const planned = new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
-  const out = localDayKey(planned.getTime() > end.getTime() ? end : planned);
+  const out = toDayKey(planned.getTime() > end.getTime() ? end : planned);
   if (executionDays.size >= 64) executionDays.clear();
   executionDays.set(days, out);
   return out;

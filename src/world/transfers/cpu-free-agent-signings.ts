@@ -10,7 +10,7 @@ import { getDatabaseSettings, getGlobalizationFactor, getTransferMarketActivity 
 import { recordPlayerMovement } from '../movement-ledger';
 import { traceClubContract, traceClubTransfer } from '../database/club-trace-log';
 import { recordPlayerExitFlow } from '../cpu-world/world-ops';
-import { CPU_TRANSFER_ACTIVITY_VERSION, careerDate, ensureCareerTransfers, localDayKey, pickWeightedRandom, type TransferState } from '../transfer-state';
+import { CPU_TRANSFER_ACTIVITY_VERSION, careerDate, ensureCareerTransfers, pickWeightedRandom, type TransferState } from '../transfer-state';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { getClubsById, markTransferSnapshotDirty, setFreeAgentMoveTimings, type FreeAgentMoveTimings } from '../ownership/transfer-runtime';
 import { movePlayerBetweenClubs } from '../ownership/player-movement';
@@ -34,6 +34,7 @@ import { getCachedClubStrength, isNationalOrYouthTeam } from './market-day-helpe
 import { noteCpuWindowMove } from './window-move-index';
 import { careerSeedOf, clampTo, marketStore, numberOrDefault, round1, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
 import { NO_INTERESTED_CLUBS } from '../players/record';
+import { toDayKey } from '../../app/core/dates';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
@@ -125,7 +126,7 @@ export async function processFreeAgentSigningsForNewDay(career: MarketRecord | n
   if (!career || !d || !getDatabaseSettings().transfersEnabled) return report;
   const state = ensureCareerTransfers(career);
   if (!state) return report;
-  const today = localDayKey(d);
+  const today = toDayKey(d);
   const userClub = text(career.clubId);
   pruneExpiredUserLocks(state, today);
   const f = cfg.freeAgents;

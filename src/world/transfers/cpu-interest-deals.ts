@@ -8,7 +8,7 @@ import { createSeededRng, firstDrawOfSeedHash, mulberry32, seedTailHasher, seede
 import { debugFlags } from '../../app/core/debug-flags';
 import { monotonicMs } from '../../platform/index';
 import { getDatabaseSettings } from '../database/database-settings';
-import { CPU_TRANSFER_ACTIVITY_VERSION, careerDate, ensureCareerTransfers, localDayKey, type Loan, type TransferState } from '../transfer-state';
+import { CPU_TRANSFER_ACTIVITY_VERSION, careerDate, ensureCareerTransfers, type Loan, type TransferState } from '../transfer-state';
 import { getBaseClubId, logTransferDebug, markTransferSnapshotDirty } from '../ownership/transfer-runtime';
 import { cpuTransferMarketConfig as cfg } from './market-config';
 import { getBroadPositionGroup, getDealChance, isFeeAffordable } from './market-formulas';
@@ -28,6 +28,7 @@ import { getClubWindowCounters } from './window-counters';
 import { publishPendingSets, countClub, cpuExecutionDay, cpuTransactionId, nextStateId, reserveBuyerSide, reserveSellerSide, writeCpuDeal, writeCpuScheduledTransfer } from './cpu-deal-records';
 import { isNationalOrYouthTeam, marketPlayerName, meetsSigningQualityFloor } from './market-day-helpers';
 import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, marketStore, numberOrDefault, round1, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
+import { toDayKey } from '../../app/core/dates';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
@@ -54,7 +55,7 @@ function addMonths(d: Date, months: number): Date {
   return out;
 }
 
-const asDay = (v: unknown): string | null => (v instanceof Date ? localDayKey(v) : text(v) ? text(v).slice(0, 10) : null);
+const asDay = (v: unknown): string | null => (v instanceof Date ? toDayKey(v) : text(v) ? text(v).slice(0, 10) : null);
 
 export function processCpuDealsFromInterestsForNewDay(career: MarketRecord | null = marketStore().career as MarketRecord | null, store: MarketStore = marketStore()): InterestDealReport {
   const report: InterestDealReport = { ran: false, candidates: 0, target: 0, transfers: 0, loans: 0 };
@@ -63,7 +64,7 @@ export function processCpuDealsFromInterestsForNewDay(career: MarketRecord | nul
   if (!career || !d || !getDatabaseSettings().transfersEnabled || !isTransferWindowOpen(d)) return report;
   const state = ensureCareerTransfers(career);
   if (!state) return report;
-  const today = localDayKey(d);
+  const today = toDayKey(d);
   pruneExpiredUserLocks(state, today);
   if (!isMarketCadenceDay(today, cfg.marketCadenceDays, cfg.schedule.interestAndDealsOffset)) return report;
   report.ran = true;

@@ -6,7 +6,7 @@
 import { firstDrawOfSeedHash, hashSeedParts, seededInt, hashSeedString } from '../../app/core/seed';
 import { sortInPlace } from '../../app/core/sort-in-place';
 import { getDatabaseSettings } from '../database/database-settings';
-import { CPU_TRANSFER_ACTIVITY_VERSION, careerDate, ensureCareerTransfers, localDayKey } from '../transfer-state';
+import { CPU_TRANSFER_ACTIVITY_VERSION, careerDate, ensureCareerTransfers } from '../transfer-state';
 import { getClubsById, markTransferSnapshotDirty } from '../ownership/transfer-runtime';
 import { isFreeAgentPlayer } from '../ownership/player-lookup';
 import { FREE_AGENTS } from '../ownership/ownership-types';
@@ -21,6 +21,7 @@ import { resolveClubLeagueLevel } from './club-transfer-profile';
 import { resolveClubRecruitmentPower } from './recruitment-power';
 import { ensureCpuListings, isNationalOrYouthTeam } from './market-day-helpers';
 import { careerSeedOf, clampTo, excludedClubId, marketStore, numberOrDefault, roundHalf, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
+import { toDayKey } from '../../app/core/dates';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 const TIE = 0.000000001;
@@ -221,7 +222,7 @@ export function processCpuListingsForNewDay(career: MarketRecord | null = market
   const state = ensureCareerTransfers(career);
   if (!state) return report;
   report.ran = true;
-  const today = localDayKey(d);
+  const today = toDayKey(d);
   const inWindow = isTransferWindowOpen(d);
   const windowKey = getMarketWindowKey(d);
   const excluded = excludedClubId(career);

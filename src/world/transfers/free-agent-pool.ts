@@ -12,9 +12,10 @@ import { recordFreeAgentFlow } from '../movement-ledger';
 import { generateInitialFreeAgents } from '../players/free-agents';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { getCareerInstanceKey, rebuildFreeAgentIndex } from '../ownership/transfer-runtime';
-import { careerDate, ensureCareerTransfers, localDayKey, markSaveSectionDirty } from '../transfer-state';
+import { careerDate, ensureCareerTransfers, markSaveSectionDirty } from '../transfer-state';
 import { setRuntimePerfInfo } from './transfer-state-ops';
 import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
+import { toDayKey } from '../../app/core/dates';
 
 export const LARGE_POOL = 1_200;
 const MIN_USABLE = 320;
@@ -108,7 +109,7 @@ export async function ensureFreeAgentPoolSupply(career: MarketRecord | null = ma
   const status: FreeAgentPoolStatus = { pool, usableCount: usable, youngCount: young, promisingCount: promising, topUpScheduled: false, approximateCounts: false, added: 0 };
   if (!options.force && usable >= MIN_USABLE && young >= MIN_YOUNG && promising >= MIN_PROMISING) return status;
   const d = careerDate(career);
-  const day = d ? localDayKey(d) : 'unknown';
+  const day = d ? toDayKey(d) : 'unknown';
   if (!options.force && state?._lastFreeAgentTopUpISO === day) return status;
   if (state) state._lastFreeAgentTopUpISO = day;
   status.topUpScheduled = true;

@@ -9,9 +9,7 @@ import { getDatabaseSettings, scaleMoney } from '../database/database-settings';
 import { getCurrentClubStrength } from '../club-strength';
 import { getClubsById } from '../ownership/transfer-runtime';
 import { FREE_AGENTS } from '../ownership/ownership-types';
-import {
-  careerDate, ensureCareerTransfers, localDayKey, pickWeightedRandom, pushTransferInboxMessage, type InboxRecord, type TransferListEntry,
-} from '../transfer-state';
+import { careerDate, ensureCareerTransfers, pickWeightedRandom, pushTransferInboxMessage, type InboxRecord, type TransferListEntry } from '../transfer-state';
 import { getClubNationKey, getClubTransferRating, isProfessionalClub, resolveClubLeagueLevel } from './club-transfer-profile';
 import { addDaysToKey, daysBetween, isTransferWindowOpen } from './market-calendar';
 import { getPlayerMoraleRatio, isRetiredOrRetiring, roundTransferFee } from './market-player';
@@ -22,6 +20,7 @@ import { hasScheduledSaleFromClub } from './transfer-state-ops';
 import { pruneExpiredUserLocks } from './transfer-requests';
 import { careerSeedOf, isTransferListed, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
 import { moneyValue } from '../../i18n/text-params';
+import { toDayKey } from '../../app/core/dates';
 
 const YOUTH_PART = /_U(15|17|19)/i;
 const money = (amount: number): number => Number(scaleMoney(amount, 'transfer'));
@@ -77,7 +76,7 @@ export function generateIncomingOffer(career: MarketRecord | null, inbox: InboxR
   const clubId = text(career?.clubId);
   const d = careerDate(career);
   if (!career || !state || !clubId || !d) return stop('no-career');
-  const today = localDayKey(d);
+  const today = toDayKey(d);
   pruneExpiredUserLocks(state, today);
   const seed = careerSeedOf(career);
   const squad = squadOf(store, clubId).filter(Boolean);

@@ -6,8 +6,8 @@
 import { traceClubLoan } from '../database/club-trace-log';
 import { recordPlayerMovement } from '../movement-ledger';
 import { movePlayerBetweenClubs } from '../ownership/player-movement';
-import { careerDate, localDayKey, markSaveSectionDirty, type Loan, type ScheduledTransfer, type TransferState } from '../transfer-state';
-import { toDate } from '../../app/core/dates';
+import { careerDate, markSaveSectionDirty, type Loan, type ScheduledTransfer, type TransferState } from '../transfer-state';
+import { toDate, toDayKey } from '../../app/core/dates';
 import { getTransferPlayerName } from '../transfer-state';
 import { clearLoanMarkers } from './listing-flags';
 import { normalizeActiveLoansRuntime } from './loan-state';
@@ -96,7 +96,7 @@ export function returnLoanAfterRejectedOption(offer: MarketRecord | null | undef
   const player = squadOf(store, owner).find((p) => text(p?.id) === pid);
   clearLoanMarkers(player);
   const d = careerDate(store.career);
-  const today = d ? localDayKey(d) : '';
+  const today = d ? toDayKey(d) : '';
   loan.status = 'done';
   loan.optionRejectedDate = today;
   const src = source(store, owner, borrower);
@@ -126,7 +126,7 @@ export function completeLoanOptionPurchase(transfer: ScheduledTransfer | null | 
   if (loan) {
     const d = careerDate(store.career);
     loan.status = 'bought';
-    loan.transferDate = transfer.transferDate ?? transfer.executeOn ?? (d ? localDayKey(d) : undefined);
+    loan.transferDate = transfer.transferDate ?? transfer.executeOn ?? (d ? toDayKey(d) : undefined);
     normalizeActiveLoansRuntime(state, { recordPerf: true }, store);
   }
 }

@@ -8,7 +8,7 @@ import { findPlayerByIdAcrossClubs } from '../ownership/player-lookup';
 import { isPlayerOnLoanAtClub } from './loan-checks';
 import { getCpuBuyerUserSaleCapacity } from './transfer-fee';
 import { closePendingIncomingOffersForPlayer } from './user-priority';
-import { localDayKey, type Loan, type ScheduledTransfer, type TransferListEntry, type TransferState } from '../transfer-state';
+import { type Loan, type ScheduledTransfer, type TransferListEntry, type TransferState } from '../transfer-state';
 import { isRetiredOrRetiring } from './market-player';
 import { marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
 import { addDaysToKey, isTransferWindowOpen } from './market-calendar';
@@ -16,6 +16,7 @@ import { getNextTransferDate } from '../transfer-dates';
 import { setTransferUserLock } from './transfer-requests';
 import { cancelCpuDealsForUserPriority, cancelCpuScheduledTransfersForUserPriority, hasScheduledSaleFromClub } from './transfer-state-ops';
 import { NO_INTERESTED_CLUBS } from '../players/record';
+import { toDayKey } from '../../app/core/dates';
 
 const CLOSED_OPTION_OFFER: ReadonlySet<string> = new Set(['loan-option-rejected', 'loan-option-return-failed', 'coach-rejected', 'negotiation-aborted', 'canceled-owner-contract-expired']);
 const SALE_LOCK_DAYS = 30;
@@ -87,11 +88,11 @@ export function scheduleOutgoingTransferFromOffer(offer: MarketRecord, date: Dat
     logTransferDebug('Zweiter Verkauf blockiert (bereits eingeplant)', { offerId: offer.id, playerId: pid });
     return false;
   }
-  const day = localDayKey(date);
+  const day = toDayKey(date);
   const window = isTransferWindowOpen(date);
   const transferDate = window
     ? addDaysToKey(day, seededTransferInt(2, 6, 'outgoing-offer-date', [offer.id, pid, buyer], store))
-    : localDayKey(getNextTransferDate(date, store));
+    : toDayKey(getNextTransferDate(date, store));
   state.lastScheduledId = (Number(state.lastScheduledId) || 0) + 1;
   const fee = numberOrDefault(offer.agreedFee ?? offer.suggestedFee, 0);
   state.scheduled.push({
@@ -127,7 +128,7 @@ export function acceptLoanOptionForCpu(loan: Loan | null | undefined, state: Tra
   const pending = findPendingLoanOptionTransfer(state, loan);
   if (pending) return { ok: true, existing: true, scheduled: pending };
   if (hasFailedLoanOptionTransfer(state, loan)) return { ok: false, reason: 'previous-option-transfer-failed' };
-  const today = localDayKey(now);
+  const today = toDayKey(now);
   const offer = ensureLoanOptionOffer(state, loan, today);
   offer.status = 'cpu-option-accepted';
   offer.agreedFee = Math.max(0, numberOrDefault(loan.optionFee ?? offer.suggestedFee, 0));

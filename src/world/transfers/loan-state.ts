@@ -4,11 +4,12 @@
 
 import { recordPlayerMovement } from '../movement-ledger';
 import { movePlayerBetweenClubs } from '../ownership/player-movement';
-import { careerDate, ensureCareerTransfers, localDayKey, markSaveSectionDirty, type Loan, type TransferState } from '../transfer-state';
+import { careerDate, ensureCareerTransfers, markSaveSectionDirty, type Loan, type TransferState } from '../transfer-state';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { LOAN_FIELDS, STALE_LOAN_END_FIELDS, clearLoanMarkers, unsetPlayerFields } from './listing-flags';
 import { resolveTransferStateOf, setRuntimePerfInfo } from './transfer-state-ops';
 import { marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
+import { toDayKey } from '../../app/core/dates';
 
 export interface LoanAudit { total: number; trulyActive: number; staleFinished: number; duplicateActivePlayer: number; invalid: number }
 
@@ -65,7 +66,7 @@ export function normalizeActiveLoansRuntime(value?: unknown, options: { recordPe
   if (state.activeLoans.length === 0) return { before, after: before, removed: 0 };
   const career = (value && typeof value === 'object' && 'transfers' in (value as object)) ? value as MarketRecord
     : resolveTransferStateOf(store.career) === state ? store.career as MarketRecord : null;
-  const today = career ? (careerDate(career) ? localDayKey(careerDate(career) as Date) : '') : '';
+  const today = career ? (careerDate(career) ? toDayKey(careerDate(career) as Date) : '') : '';
   let repairs = 0;
   const kept = new Map<string, Loan>();
   for (const loan of state.activeLoans) {
@@ -128,7 +129,7 @@ export function terminateLoanForContractExpiry(playerId: unknown, options: Termi
   const owner = ownerOpt || text(loan.fromClubId);
   const borrower = text(options.borrowerClubId) || text(loan.toClubId);
   const d = careerDate(career);
-  const day = (text(options.dateISO) || (d ? localDayKey(d) : '')).slice(0, 10);
+  const day = (text(options.dateISO) || (d ? toDayKey(d) : '')).slice(0, 10);
   const previous = text(loan.status);
   loan.status = 'terminated-contract-expiry';
   loan.terminationReason = 'owner-contract-expired';

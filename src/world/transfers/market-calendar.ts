@@ -1,8 +1,8 @@
 // Transfer windows, market cadence days and the day keys the market runs on.
 // Windows follow the local calendar: all of January, and 1 July to 31 August.
 
-import { toDate } from '../../app/core/dates';
-import { careerDate, localDayKey } from '../transfer-state';
+import { toDate, toDayKey } from '../../app/core/dates';
+import { careerDate } from '../transfer-state';
 import { cpuTransferMarketConfig } from './market-config';
 import type { MarketRecord } from './market-records';
 
@@ -13,7 +13,7 @@ const ISO_DAY_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 /** The local day key of the career date; empty without a date. */
 export function careerDayKey(career: MarketRecord | null | undefined): string {
   const d = careerDate(career);
-  return d ? localDayKey(d) : '';
+  return d ? toDayKey(d) : '';
 }
 
 // The market reads the dates of thousands of ledger rows and deals a day, most of them

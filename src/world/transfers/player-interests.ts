@@ -6,7 +6,7 @@
 import { createSeededRng, firstDrawOfSeedHash, mulberry32, seedTailHasher, type SeededRng } from '../../app/core/seed';
 import { debugFlags } from '../../app/core/debug-flags';
 import { getDatabaseSettings } from '../database/database-settings';
-import { CPU_TRANSFER_ACTIVITY_VERSION, careerDate, ensureCareerTransfers, localDayKey, markSaveSectionDirty, type TransferState } from '../transfer-state';
+import { CPU_TRANSFER_ACTIVITY_VERSION, careerDate, ensureCareerTransfers, markSaveSectionDirty, type TransferState } from '../transfer-state';
 import { getBaseClubId, getClubsById } from '../ownership/transfer-runtime';
 import { isFreeAgentPlayer } from '../ownership/player-lookup';
 import { FREE_AGENTS } from '../ownership/ownership-types';
@@ -20,6 +20,7 @@ import { getPlayerAmbition, getPlayerMoraleRatio, getPlayerNationKey } from './m
 import { resolveClubRecruitmentPower } from './recruitment-power';
 import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
 import { NO_INTERESTED_CLUBS } from '../players/record';
+import { toDayKey } from '../../app/core/dates';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
@@ -153,7 +154,7 @@ function* interestDayWork(career: MarketRecord | null, store: MarketStore): Slic
   const report: InterestDayReport = { ran: false, reset: 0, TL: 0, LL: 0, FA: 0, TOP: 0, changed: 0 };
   const d = careerDate(career);
   if (!career || !d || !getDatabaseSettings().transfersEnabled) return report;
-  const day = localDayKey(d);
+  const day = toDayKey(d);
   if (!isTransferWindowOpen(d) || !isMarketCadenceDay(day, cfg.marketCadenceDays, cfg.schedule.interestAndDealsOffset)) return report;
   const state = ensureCareerTransfers(career);
   if (!state) return report;

@@ -3,12 +3,13 @@
 // automation renewing its core players and promoting U19 players in June.
 
 import { scaleMoney } from '../database/database-settings';
-import { careerDate, localDayKey, markSaveSectionDirty } from '../transfer-state';
+import { careerDate, markSaveSectionDirty } from '../transfer-state';
 import { getClubsById } from '../ownership/transfer-runtime';
 import { getClubContractType, normalizeContractType } from './club-transfer-profile';
 import { daysBetween } from './market-calendar';
 import { getPlayerAgeOrDefault } from './market-player';
 import { clampTo, isCpuAutomation, marketStore, numberOrDefault, roundHalf, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
+import { toDayKey } from '../../app/core/dates';
 
 const YOUTH_ID = /_U(15|17|19)$/i;
 
@@ -60,7 +61,7 @@ export function processAutoManagedClubContractsForNewDay(career: MarketRecord | 
   if (!career || !clubId || !isCpuAutomation(career)) return 0;
   const d = careerDate(career);
   if (!d) return 0;
-  const today = localDayKey(d);
+  const today = toDayKey(d);
   const year = Number(today.slice(0, 4));
   const month = d.getMonth() + 1;
   const squad = squadOf(store, clubId);

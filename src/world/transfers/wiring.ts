@@ -14,7 +14,7 @@ import { processCpuListingsForNewDay } from './cpu-listings';
 import { processCpuDealsFromInterestsForNewDay } from './cpu-interest-deals';
 import { processFreeAgentSigningsForNewDay } from './cpu-free-agent-signings';
 import { processCpuClubDrivenMarketForNewDay, processCpuClubDrivenMarketForNewDayInSlices } from './club-driven-market';
-import { careerDate, localDayKey, type InboxRecord, type TransferState } from '../transfer-state';
+import { careerDate, type InboxRecord, type TransferState } from '../transfer-state';
 import { recordCpuMarketStep } from './cpu-market-summary';
 import { activeClubCount, releaseCpuMarketDayContexts } from './market-context';
 
@@ -23,7 +23,7 @@ function noted<T>(career: unknown, step: Parameters<typeof recordCpuMarketStep>[
   const c = career as { transfers?: TransferState; currentDate?: unknown } | null;
   const d = careerDate(c);
   if (!d) return report;
-  const day = localDayKey(d);
+  const day = toDayKey(d);
   recordCpuMarketStep(c?.transfers, day, step, report, activeClubCount(day));
   return report;
 }
@@ -32,6 +32,7 @@ import { counterIncomingLoanOffer } from './loan-state';
 import { isPlayerUnavailableForTransferOrLoan } from './transfer-state-ops';
 import { getCpuBuyerUserSaleCapacity } from './transfer-fee';
 import type { MarketRecord } from './market-records';
+import { toDayKey } from '../../app/core/dates';
 
 export function installTransferServices(): void {
   registerService('transfers', {

@@ -9,7 +9,7 @@ import { DataStore } from '../../app/core/state';
 import { isFiniteNumber as finite, isRecord } from '../../app/core/utils';
 import type { YouthSquadsByClub } from '../../app/core/types';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
-import { getYouthDateKey, getYouthReferenceDate } from './youth-calendar';
+import { getYouthReferenceDate } from './youth-calendar';
 import { clampYouthNumber as clamp, getOverallBandMidpoint, r1, summarizeOverallQuantiles, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
 import {
   computeAgePipelineLimits, computeModelAgeMeans, computeStableAgePipelineAnchor, computeYouthSetupForClub, computeYouthTalentCentre,
@@ -194,5 +194,5 @@ export function refreshYouthAcademyBaselineForClub(input: AcademyRefreshInput): 
   const date = getYouthReferenceDate(input.currentDate);
   const season = input.seasonKey ?? seasonStartYear(date);
   const previous = input.previousBaseline ?? context.youthAcademyBaseline ?? setup.academyBaseline;
-  return updateManagedAcademyBaseline(squads, setup, previous, season, getYouthDateKey(date));
+  return updateManagedAcademyBaseline(squads, setup, previous, season, toDayKey(date));
 }

@@ -3,7 +3,7 @@
  * 30 June) it belongs to, how far that season has run, and the part of a season's growth cap the
  * time gate has released by a date.
  */
-import { seasonStartYear, toDate, toDayKey } from '../../app/core/dates';
+import { seasonStartYear, toDate } from '../../app/core/dates';
 import { DataStore } from '../../app/core/state';
 import { clampYouthNumber as clamp } from './youth-rules';
 
@@ -14,11 +14,6 @@ export function getYouthReferenceDate(date?: unknown): Date {
   if (date !== undefined && date !== null && date !== '') return toDate(date) ?? FALLBACK();
   const career = DataStore.career;
   return toDate(career?.currentDate) ?? toDate(career?.startDate) ?? FALLBACK();
-}
-
-/** The local calendar day of the date as year-month-day text; "" for an invalid date. */
-export function getYouthDateKey(date: unknown): string {
-  return toDayKey(date);
 }
 
 /** How far the season of the date has run, from 1 July 12:00 (0) to 30 June 12:00 (1); 0 for an invalid date. */

@@ -12,13 +12,13 @@ import { deriveClubProfile, type LeaguesByName } from '../database/club-profile'
 import { getDatabaseSettings } from '../database/database-settings';
 import { getPotentialCeiling } from '../players/youth-ceiling';
 import { updateManagedAcademyBaseline, type ManagedAcademyBaseline } from './youth-baselines';
-import { getTimeGatedGrowthCap, getYouthDateKey, getYouthSeasonProgress } from './youth-calendar';
+import { getTimeGatedGrowthCap, getYouthSeasonProgress } from './youth-calendar';
 import { buildYouthCohortReference, computeYouthCohortGap, type YouthCohortReference } from './youth-cohort';
 import { normalizeYouthPlayerRatings, scalePlayerToOverall } from './youth-rating';
 import { clampYouthNumber as clamp, r1, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
 import { computeYouthSetupForClub, type AcademyBaselineRecord, type AgePipelineTargets, type SetupInput } from './youth-setup';
 import { mergeClubContext } from './youth-squads';
-import { seasonStartYear } from '../../app/core/dates';
+import { seasonStartYear, toDayKey } from '../../app/core/dates';
 
 type Rec = Record<string, unknown>;
 
@@ -301,7 +301,7 @@ export function progressYouthSquadsForClubOneDay(input: YouthClubDayInput): Yout
   if (settings.youthTeamsEnabled === false || settings.playerDevelopmentEnabled === false || clubId === '') return idle;
   const squads = map[clubId];
   if (!isRecord(squads)) return idle;
-  const dateKey = getYouthDateKey(input.currentDate);
+  const dateKey = toDayKey(input.currentDate);
   const seasonKey = input.seasonKey ?? seasonStartYear(input.currentDate);
   if (dateKey === '' || seasonKey === null || seasonKey === undefined) return idle;
   const context = mergeClubContext(input.clubContextBase ?? (deriveClubProfile(club as never, input.leagues ?? null) as unknown as Rec), input.clubContextOverride);

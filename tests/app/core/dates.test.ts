@@ -1,8 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import {
-  addDaysAtNoon, atLocalNoon, crossesSeasonBoundary, isDateOnlyText, isSameCalendarDay, seasonEndYearOfDate, seasonStartYear, toDate,
-} from '../../../src/app/core/dates';
-import { toDayKey } from '../../../src/competitions/fixture-primitives';
+import { addDaysAtNoon, atLocalNoon, crossesSeasonBoundary, isDateOnlyText, isSameCalendarDay, seasonEndYearOfDate, seasonStartYear, toDate, toDayKey } from '../../../src/app/core/dates';
 import { getPlayerBirthYear, toLedgerDate } from '../../../src/world/retirement';
 import { getDatabaseSeasonStartDate } from '../../../src/world/database/season-catalog';
 
@@ -100,5 +97,12 @@ describe('the season calendar', () => {
     expect(addDaysAtNoon('2026-03-28', 2.7)!.getDate()).toBe(30);
     expect(addDaysAtNoon('nope', 1)).toBeNull();
     expect(isSameCalendarDay('2026-03-29', new Date(2026, 2, 29, 23, 30))).toBe(true);
+  });
+
+  it('keys only the date it is given, never today', () => {
+    for (const missing of [undefined, null, '', new Date(NaN), 'soon']) expect(toDayKey(missing)).toBe('');
+    const late = new Date(2026, 2, 29, 23, 30);
+    expect(toDayKey(late)).toBe('2026-03-29');
+    expect(late.getHours()).toBe(23);
   });
 });
