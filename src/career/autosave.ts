@@ -7,8 +7,8 @@ import { translate } from '../i18n/runtime';
 import { getGlobalAutosaveSettings } from './career-settings';
 import { services } from '../app/core/service-registry';
 import type { SavedCareerSlot } from '../app/core/service-types';
-import { findClubByTeamId } from './dashboard-shared';
 import { toDate } from '../app/core/dates';
+import { findClubByTeamId } from './team-ids';
 
 
 /** Whether the frequency saves on this new date; only the new date counts. */

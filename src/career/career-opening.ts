@@ -11,11 +11,11 @@ import { isNotAvailable } from '../app/core/service-types';
 import { removeFixturesAfterSeasonEnd } from '../competitions/schedule-integrity';
 import { normalizeNationalCupFixtureDates } from '../competitions/national-cups-calendar';
 import { recoverNationalCompetitionsOnLoad } from '../competitions/national-competitions-cycle';
-import { refreshManagedClubContext } from './dashboard-shared';
 import { repairManagedYouthStructure } from './managed-youth';
 import { runDashboardScheduleAudit } from './day-pipeline';
 
 import type { Career } from '../app/core/types';
+import { refreshManagedClubContext } from './managed-club-context';
 
 async function guarded(message: string, step: () => unknown): Promise<void> {
   try {

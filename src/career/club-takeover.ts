@@ -16,9 +16,9 @@ import {
   careerDayKey, contractEndDate, contractYearsBetween, findCareerClubById, getLiveTableRow, leagueNameOf, normalizeContractYears,
 } from './career-center-services';
 import { buildTakeoverBoardBaseline, computeExpectedTablePosition, ensureBoardExpectationForSeason } from './board-expectations';
-import { setDashboardMode } from './dashboard-shared';
 import { resetScoutingStateForManagedClub } from './scouting-state';
 import { keepManagedLeagueTableInWorld, scheduleClubTakeoverCatchup } from './takeover-catchup';
+import { setDashboardMode } from './dashboard-mode';
 
 const text = (v: unknown): string => toText(v).trim();
 

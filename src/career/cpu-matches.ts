@@ -8,11 +8,11 @@ import { clamp, roundHalfUp } from '../app/core/utils';
 import { now } from '../platform/index';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import type { Fixture, TableRow } from '../competitions/fixture-primitives';
-import { findClubByTeamId, getManagedClubIdOrEmpty, normalizeTeamId } from './dashboard-shared';
 import { getCurrentFixtureDateIndex } from './managed-league';
 import { pickTopElevenIds } from './dashboard-support';
 import type { Club, Player } from '../app/core/types';
 import { toDayKey } from '../app/core/dates';
+import { findClubByTeamId, getManagedClubIdOrEmpty, normalizeTeamId } from './team-ids';
 
 
 export const CPU_MATCH_SEED_TAG = 'DASHBOARD_CPU_MATCH_V1';

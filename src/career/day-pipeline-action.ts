@@ -7,11 +7,11 @@ import { translate } from '../i18n/runtime';
 import { services } from '../app/core/service-registry';
 import { advanceOneDay } from './advance-day';
 import { buildCurrentMatchFromNextMatch } from './dashboard-support';
-import { setDashboardMode } from './dashboard-shared';
 import {
   ensureManagedLeagueState, getEarlierMatchMode, getNextControlledMatch, syncLeagueFixturesFromMatchdays, type NextControlledMatch,
 } from './managed-league';
 import { toDate, isSameCalendarDay } from '../app/core/dates';
+import { setDashboardMode } from './dashboard-mode';
 
 
 function catchupPending(store: DataStoreRecord): boolean {

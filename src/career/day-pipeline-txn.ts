@@ -4,10 +4,10 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { monotonicMs } from '../platform/index';
-import { leagueSeasonStartYear } from './dashboard-shared';
 import type { Career, DayMode, DayTransaction } from '../app/core/types';
 import { debugFlags } from '../app/core/debug-flags';
 import { crossesSeasonBoundary, toDayKey } from '../app/core/dates';
+import { leagueSeasonStartYear } from './career-season';
 
 export type { DayMode, DayTransaction };
 

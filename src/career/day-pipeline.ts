@@ -12,7 +12,6 @@ import { services } from '../app/core/service-registry';
 import {
   completeDayTransaction, markDayTransactionFailed, markDayTransactionStage, startDayTransaction, type DayTransaction,
 } from './day-pipeline-txn';
-import { dashboardBusy, getManagedClubIdOrEmpty, getManagedNationalTeamId, isSameTeamId, leagueSeasonStartYear, refreshManagedClubContext, requestDashboardLoadingHide } from './dashboard-shared';
 import { simulateAllCPUMatchesForToday } from './cpu-matches';
 import { prepareScheduledTransferOwnerIndex } from '../world/transfers/scheduled-transfers';
 import { ensureManagedLeagueState, invalidateFixtureDateIndex, syncLeagueFixturesFromMatchdays } from './managed-league';
@@ -26,6 +25,10 @@ import { guarded } from '../app/core/utils';
 import { debugFlags } from '../app/core/debug-flags';
 import type { CpuMarketStep } from '../app/core/service-types';
 import type { Career, CareerTransfers, InboxState, ScheduleIntegrityReport, TransferEntry } from '../app/core/types';
+import { getManagedClubIdOrEmpty, getManagedNationalTeamId, isSameTeamId } from './team-ids';
+import { leagueSeasonStartYear } from './career-season';
+import { dashboardBusy, requestDashboardLoadingHide } from './dashboard-flags';
+import { refreshManagedClubContext } from './managed-club-context';
 
 /** What a period of the computer world reports for the log. */
 interface CpuWorldPeriodResult { periods?: number; playersDeveloped?: number; retired?: number; signed?: number; released?: number; deferred?: string }

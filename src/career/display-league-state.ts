@@ -12,9 +12,9 @@ import {
 import { generateRoundRobinFixtures } from '../competitions/fixtures-generation';
 import { assignSeasonDates } from '../competitions/season-dates';
 import { getRunningWorldTable, normalizeWorldTableRows, tableHasProgress } from './managed-league';
-import { leagueSeasonStartYear } from './dashboard-shared';
 import { recsOf, asRec, isRec, numberOf, text, type Rec } from './table-display';
 import { seasonStartYearOfDate } from '../app/core/dates';
+import { leagueSeasonStartYear } from './career-season';
 
 export interface DisplayLeagueResult {
   leagueState: LeagueState | null;

@@ -10,11 +10,12 @@ import { createSlicer, SLICE_BUDGET_MS } from '../app/core/slicer';
 import { advanceOneDay, type AdvanceOneDayOutcome } from './advance-day';
 import { runDashboardScheduleAudit } from './day-pipeline';
 import { services } from '../app/core/service-registry';
-import { dashboardBusy, getManagedClubIdOrEmpty, getManagedNationalTeamId, isGodModeOn, isUnemployedCareer, setFastForwardButtonBusy } from './dashboard-shared';
 import { getNextControlledMatch } from './managed-league';
 import { quickSimulateControlledMatch } from './quick-sim';
 import { registerCareerReset } from '../app/core/career-reset';
 import { isSameCalendarDay, toDayKey } from '../app/core/dates';
+import { getManagedClubIdOrEmpty, getManagedNationalTeamId, isGodModeOn, isUnemployedCareer } from './team-ids';
+import { dashboardBusy, setFastForwardButtonBusy } from './dashboard-flags';
 
 
 export const fastForwardState = { cancelRequested: false, rolloverLock: false, lastProgressLogAt: 0 };

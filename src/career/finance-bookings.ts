@@ -14,13 +14,13 @@ import { isFiniteNumber, isRecord, roundHalfUp, toText } from '../app/core/utils
 import { now } from '../platform/index';
 import { getAttendanceScale, scaleMoney } from '../world/database/database-settings';
 import { getClubStadiumCapacity } from '../world/database/club-profile';
-import { findClubByTeamId, isSameTeamId, normalizeTeamId } from './dashboard-shared';
 import {
   clubLeagueLevel, computeMatchAttendance, computeMatchdayCosts, getCareerFacilityLevels, getMatchdayPrices, regionClass,
   resolveClubProfessionalTier,
 } from './finance-model';
 import { ensureClubFinance, getActiveSponsorIncome, isFinancesEnabled, notifyFinanceUpdated, recomputeYearlyFinanceItems } from './finance-record';
 import { computeStadiumCapacityFromLevel, getManagedClubActiveStadiumCapacity, getManagedClubRecord } from './stadium-state';
+import { findClubByTeamId, isSameTeamId, normalizeTeamId } from './team-ids';
 
 export { isSameTeamId, normalizeTeamId as normalizeFixtureTeamId };
 

@@ -17,7 +17,7 @@ import {
   getMatchdayPrices, getPlayerAnnualWage, resolveClubProfessionalTier,
 } from './finance-model';
 import { computeStadiumCapacityFromLevel, getManagedClubRecord } from './stadium-state';
-import { isSameTeamId } from './dashboard-shared';
+import { isSameTeamId } from './team-ids';
 
 export const CLUB_FINANCE_VERSION = 5;
 

@@ -16,7 +16,7 @@ import { clearInjuryRecord, injuryEndDayKey, isPlayerInjured } from '../world/in
 import { FALLBACK_DAY_KEY, getManagedSquad, lowerCaseTraits } from './development-helpers';
 import { INJURY_TYPES, type InjurySeverity, type InjuryType } from './injury-types';
 import { appendInboxMessage, ensureCareerInbox } from './inbox-record';
-import { isSameTeamId } from './dashboard-shared';
+import { isSameTeamId } from './team-ids';
 
 export { isPlayerInjured };
 

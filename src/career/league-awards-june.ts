@@ -9,8 +9,8 @@ import { compareGerman } from '../app/core/collation';
 import { computeCompetitionStatLeaders } from '../match/competition-leaders';
 import { awardableLeague, mergeLeagueHistoryEntry } from '../competitions/league-awards';
 import type { LeagueHistoryEntry } from '../app/core/types';
-import { markSaveSectionDirty } from './dashboard-shared';
 import { seasonPassServices } from './season-change-services';
+import { markSaveSectionDirty } from '../app/core/save-dirty';
 
 type Row = Record<string, unknown>;
 const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

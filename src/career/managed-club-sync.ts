@@ -6,7 +6,9 @@
 import type { DataStoreRecord } from '../app/core/state';
 import type { Club, League } from '../app/core/types';
 import { assignClubToLeague, leagueLevelOf } from '../world/database/league-records';
-import { findClubByTeamId, isSameTeamId, markSaveSectionDirty, refreshManagedClubContext } from './dashboard-shared';
+import { findClubByTeamId, isSameTeamId } from './team-ids';
+import { markSaveSectionDirty } from '../app/core/save-dirty';
+import { refreshManagedClubContext } from './managed-club-context';
 
 /** Puts the managed club into its league again and rebuilds its context; null without club or league. */
 export function syncManagedClubContext(store: DataStoreRecord): { club: Club; league: League | null } | null {

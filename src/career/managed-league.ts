@@ -12,9 +12,10 @@ import { generateRoundRobinFixtures } from '../competitions/fixtures-generation'
 import { assignSeasonDates } from '../competitions/season-dates';
 import { syncLeagueFixtureMirrors } from '../competitions/schedule-integrity';
 import { services } from '../app/core/service-registry';
-import { addClubToIdMap, findClubByTeamId, getManagedNationalTeamId, isNationalTeamRecord, leagueSeasonStartYear, normalizeTeamId, type ClubIdMap } from './dashboard-shared';
 import { toText } from '../app/core/utils';
 import { toDate, seasonStartYearOfDate, toDayKey } from '../app/core/dates';
+import { addClubToIdMap, findClubByTeamId, getManagedNationalTeamId, isNationalTeamRecord, normalizeTeamId, type ClubIdMap } from './team-ids';
+import { leagueSeasonStartYear } from './career-season';
 
 /** A table row of the world's tables as this season or an older save writes it. */
 type LooseTableRow = Partial<TableRow> & Record<string, unknown>;

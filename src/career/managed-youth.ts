@@ -7,8 +7,12 @@ import type { ClubContext, League, Player, YouthSquads } from '../app/core/types
 import type { YouthDayProgress } from '../app/core/service-types';
 import { ensureCareerSeed } from '../app/core/seed';
 import { services } from '../app/core/service-registry';
-import { getManagedClubIdOrEmpty, findClubByTeamId, hasMisplacedYouthPlayers, isSameTeamId, leagueSeasonStartYear, markSaveSectionDirty, mirrorManagedYouthSquads, refreshManagedClubContext, youthTierForAge } from './dashboard-shared';
 import { crossesSeasonBoundary, toDayKey } from '../app/core/dates';
+import { findClubByTeamId, getManagedClubIdOrEmpty, isSameTeamId } from './team-ids';
+import { leagueSeasonStartYear } from './career-season';
+import { hasMisplacedYouthPlayers, mirrorManagedYouthSquads, youthTierForAge } from './youth-team-lists';
+import { markSaveSectionDirty } from '../app/core/save-dirty';
+import { refreshManagedClubContext } from './managed-club-context';
 
 type Tier = 'u15' | 'u17' | 'u19';
 const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];

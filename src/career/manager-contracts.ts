@@ -17,9 +17,9 @@ import {
 } from './career-center-services';
 import { getJobSecurity } from './board-expectations';
 import { formatCareerDate } from './job-market-rules';
-import { setDashboardMode } from './dashboard-shared';
 import { signClubManagerContract, type SignOptions } from './club-takeover';
 import { keepManagedLeagueTableInWorld } from './takeover-catchup';
+import { setDashboardMode } from './dashboard-mode';
 
 const text = (v: unknown): string => toText(v).trim();
 

@@ -11,9 +11,9 @@ import type { Fixture } from '../competitions/fixture-primitives';
 import { applyResultToTableRows, simulateAllCPUMatchesForToday } from './cpu-matches';
 import { services } from '../app/core/service-registry';
 import { buildCurrentMatchFromNextMatch } from './dashboard-support';
-import { getManagedClubIdOrEmpty, isSameTeamId } from './dashboard-shared';
 import { getDefaultFormationSlots, type NextControlledMatch } from './managed-league';
 import type { Player } from '../app/core/types';
+import { getManagedClubIdOrEmpty, isSameTeamId } from './team-ids';
 
 
 const CANONICAL: Record<string, string> = {

@@ -17,12 +17,12 @@ import { ensureNationalCupsForSeasonInSlices } from '../competitions/national-cu
 import { initNationalCompetitionsForSeason, releaseEndedNationalSeasonMatchDetails } from '../competitions/national-competitions-cycle';
 import { forgetScheduledFixtureCollection } from '../competitions/schedule-collection';
 import { releaseEndedSeasonMatchDetails } from '../competitions/continental/season-build';
-import { markSaveSectionDirty } from './dashboard-shared';
 import { syncManagedClubContext } from './managed-club-sync';
 import { publishLeagueSeasonAwards } from './league-awards-june';
 import { seasonPassServices } from './season-change-services';
 import { SEASON_ROLLOVER_STEPS, beginSeasonStep, completeSeasonStep, failSeasonStep, isInitialDatabaseSeason, runSeasonRolloverStep, seasonLabelFor, type RolloverCareer, type SeasonRunContext, type SeasonRuntimeGuards, type SeasonStep } from './season-change-steps';
 import { recoverSeasonRollover, type SeasonRolloverRecoveryResult } from './season-recovery';
+import { markSaveSectionDirty } from '../app/core/save-dirty';
 
 // ---------------------------------------------------------------- the run
 

@@ -16,11 +16,11 @@ import { rebuildNationalCupsForNewSeason, ensureNationalCupsForSeason } from '..
 import { initNationalCompetitionsForSeason } from '../competitions/national-competitions-cycle';
 import { refreshNationalTeams } from '../competitions/national-teams';
 import { runScheduleIntegrityAudit } from '../competitions/schedule-integrity';
-import { markSaveSectionDirty } from './dashboard-shared';
 import { syncManagedClubContext } from './managed-club-sync';
 import { seasonPassServices } from './season-change-services';
 import { agePlayersAndResetTraining } from './season-change-runtime';
 import { applyLeagueTransition, clearManagedLeagueState, runSeasonContractReduction, seasonLabelFor } from './season-change-steps';
+import { markSaveSectionDirty } from '../app/core/save-dirty';
 
 export interface SeasonRolloverRecoveryOptions {
   year?: number;

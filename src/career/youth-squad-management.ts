@@ -16,8 +16,8 @@ import { ensureFreeAgentList, isUnsignedAssignmentProspect, removeFreeAgentById 
 import { INTAKE_SOURCE } from './scouting-prospect-gen';
 import { ensureScoutingState, YOUTH_TEAM_KEYS } from './scouting-state';
 import { getScoutingCurrentDate, getScoutingDisplayName } from './scouting-tools';
-import { setYouthTeamSquad } from './dashboard-shared';
 import { toDayKey } from '../app/core/dates';
+import { setYouthTeamSquad } from './youth-team-lists';
 
 type Rec = Record<string, unknown>;
 type TeamKey = 'u19' | 'u17' | 'u15';

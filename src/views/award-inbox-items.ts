@@ -8,9 +8,9 @@ import { toText } from '../app/core/utils';
 import { toDate } from '../app/core/dates';
 import { loadView } from '../app/shell/navigation';
 import type { InboxMessage } from '../app/core/types';
-import { markSaveSectionDirty } from '../career/dashboard-shared';
 import { awardText } from './award-view-helpers';
 import { viewState } from './view-state';
+import { markSaveSectionDirty } from '../app/core/save-dirty';
 
 export interface DecorateAwardInboxItemsOptions { watch?: boolean }
 

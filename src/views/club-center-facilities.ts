@@ -8,10 +8,10 @@ import { ratingToColor } from '../world/database/nations';
 import { getFacilityStatusForClub, purchaseFacilityUpgrade, type FacilityStatusEntry, type FacilityUpgradeStatus } from '../career/facility-engine';
 import { syncFinanceAndClubBudget } from '../career/finance-record';
 import { getStadiumCapacityForCurrentClub } from '../career/stadium-operations';
-import { refreshManagedClubContext } from '../career/dashboard-shared';
 import type { FacilityKey } from '../app/core/types';
 import { getFacilityCatalogueEntry } from '../career/facility-catalogue';
 import { addClubOrderMail, clubCenterText as ct, formatBuildTime, formatClubCenterEuro, formatDateDotted, formatSeats } from './club-center-shared';
+import { refreshManagedClubContext } from '../career/managed-club-context';
 
 export const FACILITIES: readonly [FacilityKey, string, string][] = [
   ['training', 'facility.training', 'Trainingsgelände'], ['youth', 'facility.youth', 'Jugendabteilung'],

@@ -12,13 +12,13 @@ import { services } from '../app/core/service-registry';
 import { isNotAvailable } from '../app/core/service-types';
 import { showPrompt } from '../platform/dialogs';
 import { isFinancesEnabled, syncFinanceAndClubBudget } from '../career/finance-record';
-import { refreshManagedClubContext } from '../career/dashboard-shared';
 import { clubCenterState, clubCenterText as ct, formatClubCenterEuro } from './club-center-shared';
 import { renderFacilitiesPanel } from './club-center-facilities';
 import { renderSponsorsTab } from './club-center-sponsors';
 import { renderFinanceTab } from './club-center-finance';
 import { renderStadiumTab } from './club-center-stadium';
 import { renderClubCareerTab, renderUnemployedClubCenter } from './club-center-career';
+import { refreshManagedClubContext } from '../career/managed-club-context';
 
 const TABS: readonly { id: string; icon: string; key: string; fallback: string; badge: boolean }[] = [
   { id: 'facilities', icon: '🏗️', key: 'clubCenter.tabs.facilities', fallback: 'Anlagen', badge: false },

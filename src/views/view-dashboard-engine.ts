@@ -3,18 +3,15 @@
 // next match, in the forms the dashboard's parts use.
 
 import {
-  dashboardBusy, findClubByTeamId as findClub, getControlledTeam as controlledTeam, getControlledTeamSquad as controlledSquad,
-  getDashboardMode as dashboardMode, getTeamSquad as teamSquad, hasNationalTeamJob as nationalTeamJob,
-  isGodModeOn as godMode, isNationalTeamRecord, isSameTeamId, isUnemployedCareer as unemployed, normalizeTeamId,
-  refreshManagedClubContext as refreshContext, setDashboardMode as setMode, type DashboardMode,
-} from '../career/dashboard-shared';
-import {
   ensureManagedLeagueState as ensureLeague, findNextControlledMatch as findNext, getNextControlledMatch as getNext,
 } from '../career/managed-league';
 
 import type { Club, ClubContext, LeagueState, Player } from '../app/core/types';
-import type { ClubIdMap } from '../career/dashboard-shared';
 import type { NextControlledMatch } from '../career/managed-league';
+import { findClubByTeamId as findClub, hasNationalTeamJob as nationalTeamJob, isGodModeOn as godMode, isNationalTeamRecord, isSameTeamId, isUnemployedCareer as unemployed, normalizeTeamId, type ClubIdMap } from '../career/team-ids';
+import { getControlledTeam as controlledTeam, getControlledTeamSquad as controlledSquad, getDashboardMode as dashboardMode, getTeamSquad as teamSquad, setDashboardMode as setMode, type DashboardMode } from '../career/dashboard-mode';
+import { dashboardBusy } from '../career/dashboard-flags';
+import { refreshManagedClubContext as refreshContext } from '../career/managed-club-context';
 
 export { isNationalTeamRecord, isSameTeamId, normalizeTeamId, type DashboardMode };
 

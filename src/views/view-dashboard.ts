@@ -15,7 +15,6 @@ import { monotonicMs } from '../platform/index';
 import { services } from '../app/core/service-registry';
 import { isNotAvailable } from '../app/core/service-types';
 import { ensureCareerSettings } from '../career/career-settings';
-import { flushDashboardLoadingHide, setFastForwardButtonBusy } from '../career/dashboard-shared';
 import { chooseGodModeFastForwardYears, runDashboardFastForward } from '../career/fast-forward';
 import {
   ensureManagedLeagueState, findNextControlledMatch, getControlledTeam, getControlledTeamSquad,
@@ -34,6 +33,7 @@ import { openSaveManager } from './save-manager-dialog';
 import { guarded } from '../app/core/utils';
 
 import type { Career, CareerSettings, Club } from '../app/core/types';
+import { flushDashboardLoadingHide, setFastForwardButtonBusy } from '../career/dashboard-flags';
 
 /** What the screen remembers between two openings. */
 const screen: { lastDashboardClubId?: string; languageListenerBound?: boolean } = {};

@@ -27,7 +27,6 @@ import { installInjuryPopupUi, selectPendingInjuredSlot, setInjuryHooks } from '
 import {
   currentPresentationSettings, installMatch2DPage, presentation, setSelectedPlayerSource, setUpMatch2DPresentation, skipMatch2DReplay,
 } from '../career/match-day/match2d-presentation';
-import { isSameTeamId } from '../career/dashboard-shared';
 import { PLACEHOLDER_LOGO, resolveClubLogoSrc } from './lineup-board';
 import { applyMatchHeaderColors, hydrateGoalFaces, renderMatchStats, renderTickerEntry, type TickerContext } from './match-ticker';
 import { resolveTeamBrandingColors, safeColor, translateSquadText as t, FALLBACK_PRIMARY, FALLBACK_SECONDARY } from './team-branding';
@@ -39,6 +38,7 @@ import {
 } from './match-board-view';
 import { createInjuryPopupUi } from './match-injury-popup';
 import { endShouts, isShoutDialogOpen, renderShoutChoices, setUpShoutDialog } from './match-shout-dialog';
+import { isSameTeamId } from '../career/team-ids';
 
 // The 2D engine's step, period lengths and statistics helpers live with the engine; the screen hands them on.
 export * from '../match2d/engine/shared';

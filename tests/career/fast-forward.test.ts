@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
 import { fastForwardState, fastForwardStopDate, requestFastForwardCancel, runDashboardFastForward } from '../../src/career/fast-forward';
-import { dashboardBusy } from '../../src/career/dashboard-shared';
 import { registerService } from '../../src/app/core/service-registry';
 import { makeLeagueState, makeWorld, replaceServices } from './fixture';
 import { useAllServices } from '../services';
 import { toDayKey } from '../../src/app/core/dates';
+import { dashboardBusy } from '../../src/career/dashboard-flags';
 
 useAllServices();
 

@@ -4,10 +4,10 @@ import { DataStore, createWorldState, type DataStoreRecord } from '../../src/app
 import { createIdRecord } from '../../src/app/core/utils';
 import { registerService, services, type GameServices, type ServiceOwner } from '../../src/app/core/service-registry';
 import type { Career, Fixture, LeagueState, Player } from '../../src/app/core/types';
+import { dashboardBusy } from '../../src/career/dashboard-flags';
 
 /** The test world: the store with its career in place. */
 export type TestWorld = DataStoreRecord & { career: Career };
-import { dashboardBusy } from '../../src/career/dashboard-shared';
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
 /** Every service of every owner, by name: a test's form takes the service's own parameters. */

@@ -7,7 +7,6 @@ import { createMemorySectionStore } from '../../src/save/codec/section-store';
 import { prepareSlotMigrationAndValidation } from '../../src/save/codec/slot-migration';
 import { decodeTransferSnapshotFromSave } from '../../src/save/codec/transfer-rows';
 import { canonicalJson } from '../../src/save/codec/stable-hash';
-import { markSaveSectionDirty } from '../../src/career/dashboard-shared';
 import type { DataStoreRecord } from '../../src/app/core/state';
 import { debugFlags } from '../../src/app/core/debug-flags';
 import { registerService } from '../../src/app/core/service-registry';
@@ -15,6 +14,7 @@ import { buildTestWorld, youthPlayer } from './world';
 import { applyContractPatchSnapshot, indexPlayersByIdFromSquads } from '../../src/save/loading/world-restore-ops';
 import { captureSquadListRecord } from '../../src/world/squad-list-record';
 import { useServices } from '../services';
+import { markSaveSectionDirty } from '../../src/app/core/save-dirty';
 
 useServices('cpuWorld', 'training');
 

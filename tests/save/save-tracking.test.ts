@@ -10,8 +10,8 @@ import { freshSqliteStore } from './store-fixture';
 import { buildTestWorld, seniorPlayer, youthPlayer, type Rec } from './world';
 import type { SaveCodecStore } from '../../src/save/codec/codec-store';
 import { normalizeYouthSeedProvenance } from '../../src/world/players/youth-seed';
-import { markSaveSectionDirty } from '../../src/career/dashboard-shared';
 import { useServices } from '../services';
+import { markSaveSectionDirty } from '../../src/app/core/save-dirty';
 
 useServices('cpuWorld', 'training');
 

@@ -164,7 +164,7 @@ const season: SimCommand = {
     const { monotonicMs } = await import('../../src/platform');
     const { runDashboardFastForward, fastForwardStopDate } = await import('../../src/career/fast-forward');
     const { advanceOneDay } = await import('../../src/career/advance-day');
-    const { findClubByTeamId, normalizeTeamId } = await import('../../src/career/dashboard-shared');
+    const { findClubByTeamId, normalizeTeamId } = await import('../../src/career/team-ids');
     const { toDayKey } = await import('../../src/app/core/dates');
     const career = await startCareer(args, verbose);
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(findClubByTeamId(career.clubId)?.league)}, start ${toDayKey(career.currentDate)}`);

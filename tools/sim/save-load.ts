@@ -34,7 +34,7 @@ export async function modules() {
     saving: await import('../../src/save/saving/save-current-career'),
     apply: await import('../../src/save/loading/apply-career-state'),
     load: await import('../../src/save/loading/handle-load'),
-    dashboard: await import('../../src/career/dashboard-shared'),
+    dashboard: await import('../../src/career/managed-club-context'),
     dates: await import('../../src/app/core/dates'),
     migration: await import('../../src/save/codec/slot-migration'),
     hash: await import('../../src/save/codec/stable-hash'),

@@ -228,7 +228,7 @@ async function saveAndLoad(args: SimArgs, file: string, verbose: boolean): Promi
   const saving = await import('../../src/save/saving/save-current-career');
   const { handleLoad } = await import('../../src/save/loading/handle-load');
   const { resetCareerStateForNewGame } = await import('../../src/app/core/state');
-  const { refreshManagedClubContext } = await import('../../src/career/dashboard-shared');
+  const { refreshManagedClubContext } = await import('../../src/career/managed-club-context');
   const before = await prospectNames();
   console.log(`prospects in scouting before the save: ${[...before].map(([id, name]) => `${id} ${name}`).join(', ')}`);
   const saved = await quietly(!verbose, () => saving.saveCurrentCareer({ reason: 'manual', name: 'Sim scouting' }));

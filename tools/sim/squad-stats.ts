@@ -73,7 +73,7 @@ async function leagueStats(args: SimArgs): Promise<void> {
   if (!args.has('stats')) args.set('stats', 'full');
   const { DataStore } = await import('../../src/app/core/state');
   const { runDashboardFastForward } = await import('../../src/career/fast-forward');
-  const { findClubByTeamId } = await import('../../src/career/dashboard-shared');
+  const { findClubByTeamId } = await import('../../src/career/team-ids');
   const { toDayKey } = await import('../../src/app/core/dates');
   const data = await import('../../src/career/league-stats-data');
   const career = await startCareer(args, verbose);

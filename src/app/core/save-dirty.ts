@@ -4,6 +4,8 @@
 // number of the career (so two marks on one day still differ) and the reason. The
 // marker lives on the career as a field the save never writes.
 
+import { DataStore, type DataStoreRecord } from './state';
+
 type Rec = Record<string, unknown>;
 
 const DIRTY_FIELD = '__saveSectionDirty';
@@ -56,4 +58,9 @@ export function markCareerSectionDirty(target: object | null | undefined, sectio
   } catch {
     // a dirty mark must never stop the caller
   }
+}
+
+/** Marks a section of the running career's save as changed. */
+export function markSaveSectionDirty(section: unknown, reason: unknown = '', store: DataStoreRecord = DataStore): void {
+  markCareerSectionDirty(store.career, section, reason);
 }

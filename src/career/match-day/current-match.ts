@@ -6,7 +6,7 @@ import { toText } from '../../app/core/utils';
 import type { DataStoreRecord } from '../../app/core/state';
 import type { CurrentMatch, Fixture, LeagueState } from '../../app/core/types';
 import { getNationalCompetitionFixtureById } from '../../competitions/national-competitions-state';
-import { isSameTeamId } from '../dashboard-shared';
+import { isSameTeamId } from '../team-ids';
 
 export type MatchSimulationMode = 'classic' | '2d';
 

@@ -13,7 +13,6 @@ import type { MatchEngineOptions, MatchEngineState, MatchLogEvent } from '../../
 import { services } from '../../app/core/service-registry';
 import { getLineupAvailability, normalizeBench, type LineupPlayer } from '../../match/lineup';
 import { registerCareerReset } from '../../app/core/career-reset';
-import { isSameTeamId } from '../dashboard-shared';
 import {
   getControlledTeamIdForView, getMatchSimulationMode, hasPlayableMatchContext, isSpectatorMatch, matchLeagueState,
   normalizeSimulationMode, resolveMatchFixture, type MatchSimulationMode,
@@ -28,6 +27,7 @@ import { ensureMatchdayVoiceState, endMatchdayVoice } from './matchday-voice';
 import { getOrCreatePostMatchInterview } from './post-match-interview';
 import { resetInjuryFlow, setInjuryHostProvider } from './injury-flow';
 import { managedSideOf, managedSquadOf, type LiveBoardState, type LiveEngine, type LiveMatchSession } from './live-types';
+import { isSameTeamId } from '../team-ids';
 
 export type { LiveEngine, LiveMatchSession } from './live-types';
 

@@ -8,7 +8,6 @@ import { toText } from '../../app/core/utils';
 import { toDate } from '../../app/core/dates';
 import { now } from '../../platform/index';
 import { services } from '../../app/core/service-registry';
-import { isSameTeamId } from '../dashboard-shared';
 import { simulateAllCPUMatchesForToday } from '../cpu-matches';
 import { runAutosaveAfterDay } from '../autosave';
 import { getControlledTeamIdForView, isSpectatorMatch, resolveMatchFixture } from './current-match';
@@ -16,6 +15,7 @@ import { applyCompetitionProgress, applyMatchResult, updateTableFromResult } fro
 import { matchRuntime, suspendMatchRuntime } from './live-runtime';
 import { simulateMatchInstantly } from './match-clock';
 import { getPendingPostMatchInterview } from './post-match-interview';
+import { isSameTeamId } from '../team-ids';
 
 const text = (v: unknown): string => toText(v).trim();
 

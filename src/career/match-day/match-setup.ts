@@ -11,7 +11,6 @@ import {
   rolesForFormation, DEFAULT_FORMATION, type StarterEntry,
 } from '../../match/lineup';
 import { services } from '../../app/core/service-registry';
-import { isSameTeamId } from '../dashboard-shared';
 import {
   getCareerSimulationMode, getControlledTeamIdForView, hasPlayableMatchContext, isSpectatorMatch, matchLeagueState,
   normalizeSimulationMode, resolveMatchFixture, type MatchSimulationMode,
@@ -21,6 +20,7 @@ import { isManagerContentEnabled } from '../relations-state';
 import {
   applyTeamTalk, buildMatchTalkConditions, createMatchdayVoiceState, getAvailableTeamTalks, squadConnection, type MatchTalkConditions,
 } from './matchday-voice';
+import { isSameTeamId } from '../team-ids';
 
 const text = (v: unknown): string => toText(v).trim();
 

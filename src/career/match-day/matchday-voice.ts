@@ -9,11 +9,11 @@ import { toDate } from '../../app/core/dates';
 import type { CurrentMatch, Fixture, Player } from '../../app/core/types';
 import type { MatchdayVoiceEntry } from '../../app/core/service-types';
 import { computeMentalModifier as modifierOf } from '../../match/mental-modifier';
-import { isSameTeamId } from '../dashboard-shared';
 import { applyRelationEffects } from '../relations-state';
 import { fnv1a32 } from '../../app/core/seed';
 import { getAverageManagerConnection, getManagedSquad } from '../squad-neighbours';
 import { matchdayCatalogue } from './matchday-texts';
+import { isSameTeamId } from '../team-ids';
 
 export const MAX_SHOUTS_PER_MATCH = 7;
 export const SHOUT_COOLDOWN_MINUTES = 9;

@@ -9,13 +9,13 @@ import { ensureCareerSeed } from '../../app/core/seed';
 import { toDayKey } from '../../app/core/dates';
 import type { Career, CurrentMatch, Fixture } from '../../app/core/types';
 import type { MatchdayEffect, MatchdayQuestion } from '../../app/core/service-types';
-import { isSameTeamId } from '../dashboard-shared';
 import { applyRelationEffects, getManagerRelationsState, isManagerContentEnabled, type RelationsState } from '../relations-state';
 import { scheduleChatFollowUp } from '../relations-chats';
 import { toRelationDayIndex } from '../../world/relations/relation-fields';
 import { getManagedSquad } from '../squad-neighbours';
 import { buildMatchTalkConditions, hashMatchdayText, type TalkStateInput } from './matchday-voice';
 import { matchdayCatalogue, matchdayText } from './matchday-texts';
+import { isSameTeamId } from '../team-ids';
 
 export type InterviewStatus = 'pending' | 'answered' | 'skipped';
 

@@ -9,11 +9,11 @@ import type { Fixture, LeagueState, Player, TableRow } from '../../app/core/type
 import { applyResultToTableRows } from '../cpu-matches';
 import { services } from '../../app/core/service-registry';
 import { now } from '../../platform/index';
-import { isSameTeamId } from '../dashboard-shared';
 import {
   applyLiveMatchSeasonStats, buildFixtureDetail, type FixtureDetailCapture, type SimPlayerStats, type SubstitutionEntry,
 } from './fixture-detail';
 import { getControlledTeamIdForView, isSpectatorMatch, resolveMatchFixture, sameFixtureId } from './current-match';
+import { isSameTeamId } from '../team-ids';
 
 export interface MatchDevSnapshot {
   fixtureId: string;

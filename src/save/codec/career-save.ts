@@ -7,7 +7,6 @@ import { repairPlayerOwnership, repairPlayerOwnershipWithRecord } from '../../wo
 import { captureSquadListRecord, checkSquadListRecord, clearSquadListRecord, readSquadListRecord, type SquadListRecord } from '../../world/squad-list-record';
 import { captureOwnershipCheckpoint, checkOwnershipCheckpoint } from '../../world/ownership-checkpoint';
 import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../world/players/youth-seed-descriptor';
-import { markSaveSectionDirty } from '../../career/dashboard-shared';
 import { now } from '../../platform/index';
 import { debugFlags } from '../../app/core/debug-flags';
 import type { DataStoreRecord } from '../../app/core/state';
@@ -53,6 +52,7 @@ import { splitMovementLedgerByActor } from './cpu-transfer-events';
 import { normalizeTransfersForSave } from './transfers-record';
 import { asList, isRecord, str, type Rec } from './values';
 import { keepYouthRowsAcrossTouchedChange } from './youth-touched-reuse';
+import { markSaveSectionDirty } from '../../app/core/save-dirty';
 
 export interface CareerSaveRequest {
   slotId: string;

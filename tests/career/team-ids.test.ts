@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { findClubByTeamId, hasMisplacedYouthPlayers, isSameTeamId, leagueSeasonStartYear, normalizeTeamId, setDashboardMode, getDashboardMode } from '../../src/career/dashboard-shared';
 import { DataStore } from '../../src/app/core/state';
 import { makeWorld } from './fixture';
 import type { Club } from '../../src/app/core/types';
 import { addDaysAtNoon, crossesSeasonBoundary } from '../../src/app/core/dates';
+import { findClubByTeamId, isSameTeamId, normalizeTeamId } from '../../src/career/team-ids';
+import { leagueSeasonStartYear } from '../../src/career/career-season';
+import { hasMisplacedYouthPlayers } from '../../src/career/youth-team-lists';
+import { getDashboardMode, setDashboardMode } from '../../src/career/dashboard-mode';
 
 describe('team ids', () => {
   it.each([

@@ -1,0 +1,54 @@
+// The dashboard's mode (club or national team) and the team and squad it controls.
+
+import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { toText } from '../app/core/utils';
+import { findClubByTeamId, hasNationalTeamJob, normalizeTeamId } from './team-ids';
+import type { Club, Player, SquadsByClub } from '../app/core/types';
+
+export type DashboardMode = 'club' | 'national';
+
+function readStoredMode(store: DataStoreRecord): string {
+  const c = store.career;
+  const raw = c?.dashboardViewMode ?? c?.settings?.dashboardViewMode;
+  return toText(raw).trim().toLowerCase();
+}
+
+export function getDashboardMode(store: DataStoreRecord = DataStore): DashboardMode {
+  return readStoredMode(store) === 'national' && hasNationalTeamJob(store) ? 'national' : 'club';
+}
+
+export function setDashboardMode(mode: unknown, store: DataStoreRecord = DataStore): DashboardMode {
+  const stored: DashboardMode = toText(mode).trim().toLowerCase() === 'national' && hasNationalTeamJob(store) ? 'national' : 'club';
+  const c = store.career;
+  if (c) {
+    c.dashboardViewMode = stored;
+    if (!c.settings || typeof c.settings !== 'object') c.settings = {};
+    c.settings.dashboardViewMode = stored;
+  }
+  return stored;
+}
+
+export function getControlledTeam(mode: DashboardMode = getDashboardMode(), store: DataStoreRecord = DataStore): Club | null {
+  const c = store.career;
+  if (!c) return null;
+  const id = mode === 'national' ? c.nationalTeamId : c.clubId;
+  return findClubByTeamId(id, store.clubs);
+}
+
+export function getTeamSquad(teamId: unknown, store: DataStoreRecord = DataStore): Player[] {
+  const map: SquadsByClub = store.squadsByClub;
+  const raw = teamId === undefined || teamId === null ? '' : String(teamId);
+  if (Array.isArray(map[raw])) return map[raw];
+  const t = raw.trim();
+  if (Array.isArray(map[t])) return map[t];
+  if (!t) return [];
+  const n = normalizeTeamId(t);
+  for (const key of Object.keys(map)) {
+    if ((key.trim() === t || normalizeTeamId(key) === n) && Array.isArray(map[key])) return map[key];
+  }
+  return [];
+}
+
+export function getControlledTeamSquad(team: Club | null = getControlledTeam(), store: DataStoreRecord = DataStore): Player[] {
+  return team ? getTeamSquad(team.id, store) : [];
+}

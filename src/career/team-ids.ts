@@ -1,0 +1,97 @@
+// Team ids and the managed teams: ids as written and normalised, the club of an
+// id, and which club and national team the manager runs.
+
+import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
+import { toText } from '../app/core/utils';
+import type { Club } from '../app/core/types';
+
+/** Club id (as written and normalised) → club. */
+export type ClubIdMap = Record<string, Club>;
+
+export function normalizeTeamId(id: unknown): string {
+  const t = toText(id).trim();
+  if (!t) return '';
+  const stripped = t.replace(/^t_?/i, '').replace(/^0+(?=\d)/, '');
+  return stripped || t;
+}
+
+export function isSameTeamId(a: unknown, b: unknown): boolean {
+  const ta = toText(a).trim();
+  const tb = toText(b).trim();
+  if (!ta || !tb) return false;
+  return ta === tb || normalizeTeamId(ta) === normalizeTeamId(tb);
+}
+
+/**
+ * A club list's clubs by normalised id, the first club of each, with its place to check it is
+ * still there. Built once per list and again when the list grew, shrank or a club moved:
+ * a lookup used to normalise every club's id, and the day asks some thousand times.
+ */
+interface ClubIdIndex { length: number; byId: Map<string, { club: Club; at: number }> }
+const clubIdIndexes = new WeakMap<readonly Club[], ClubIdIndex>();
+
+function clubIdIndex(clubs: readonly Club[]): ClubIdIndex {
+  const byId = new Map<string, { club: Club; at: number }>();
+  for (let at = 0; at < clubs.length; at++) {
+    const club = clubs[at];
+    if (!club) continue;
+    const cid = toText(club.id).trim();
+    if (!cid) continue;
+    const n = normalizeTeamId(cid);
+    if (!byId.has(n)) byId.set(n, { club, at });
+  }
+  const index = { length: clubs.length, byId };
+  clubIdIndexes.set(clubs, index);
+  return index;
+}
+
+/** The first club whose id is the given one or the same after `normalizeTeamId`. */
+export function findClubByTeamId(id: unknown, clubs: readonly Club[] | null | undefined = DataStore.clubs): Club | null {
+  const t = toText(id).trim();
+  if (!t || !Array.isArray(clubs)) return null;
+  const n = normalizeTeamId(t);
+  let index = clubIdIndexes.get(clubs);
+  if (index === undefined || index.length !== clubs.length) index = clubIdIndex(clubs);
+  let hit = index.byId.get(n);
+  // a club replaced or its id changed in place: read the list again
+  if (hit !== undefined && (clubs[hit.at] !== hit.club || normalizeTeamId(toText(hit.club.id).trim()) !== n)) hit = clubIdIndex(clubs).byId.get(n);
+  return hit === undefined ? null : hit.club;
+}
+
+export function addClubToIdMap(map: ClubIdMap, club: Club | null | undefined): void {
+  if (!club) return;
+  const id = toText(club.id).trim();
+  if (!id) return;
+  map[id] = club;
+  map[normalizeTeamId(id)] = club;
+}
+
+export function isNationalTeamRecord(club: Pick<Club, 'id' | 'isNationalTeam'> | null | undefined): boolean {
+  if (!club) return false;
+  return club.isNationalTeam === true || toText(club.id).trim().startsWith('NT_');
+}
+
+export function getManagedNationalTeamId(store: DataStoreRecord = DataStore): string {
+  return toText(store.career?.nationalTeamId).trim();
+}
+
+export function getManagedClubIdOrEmpty(store: DataStoreRecord = DataStore): string {
+  const id = toText(store.career?.clubId).trim();
+  return id === FREE_AGENTS_CLUB_ID ? '' : id;
+}
+
+export function isUnemployedCareer(store: DataStoreRecord = DataStore): boolean {
+  return !!store.career && !toText(store.career.clubId).trim();
+}
+
+export function hasManagedClub(store: DataStoreRecord = DataStore): boolean {
+  return !!toText(store.career?.clubId).trim();
+}
+
+export function hasNationalTeamJob(store: DataStoreRecord = DataStore): boolean {
+  return !!toText(store.career?.nationalTeamId).trim();
+}
+
+export function isGodModeOn(store: DataStoreRecord = DataStore): boolean {
+  return store.career?.settings?.godmode === true;
+}
