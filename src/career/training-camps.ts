@@ -4,7 +4,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import type { Fixture, TrainingCamp } from '../app/core/types';
-import { toDate, toDayKey } from '../app/core/dates';
+import { addDaysToDayKey, toDate, toDayKey } from '../app/core/dates';
 import { roundHalfUp, toText } from '../app/core/utils';
 import { bookClubExpense } from './finance-bookings';
 import { getNationDisplayName } from './new-career-context';
@@ -36,13 +36,6 @@ export type CampBooking = { ok: true; camp: TrainingCamp; fixtures: Fixture[] } 
 const MAX_DAYS = 21;
 const MIN_DAYS = 3;
 const BOOKING_HORIZON_DAYS = 180;
-
-/** The day key `days` days later, counted through 12:00 so clock changes never shift it. */
-export function addDaysToCampDay(dayKey: string, days: number): string {
-  const d = toDate(dayKey);
-  if (!d) return '';
-  return toDayKey(new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12));
-}
 
 /** Calendar days from the first day key to the second. */
 export function campDayDistance(from: string, to: string): number {
@@ -106,12 +99,12 @@ function freeDaysOf(start: string, days: number, fixtures: readonly Fixture[]): 
     const key = toDayKey(f.date);
     if (!key) continue;
     busy.add(key);
-    busy.add(addDaysToCampDay(key, -1));
-    busy.add(addDaysToCampDay(key, 1));
+    busy.add(addDaysToDayKey(key, -1));
+    busy.add(addDaysToDayKey(key, 1));
   }
   const out: string[] = [];
   for (let i = 0; i < days; i++) {
-    const day = addDaysToCampDay(start, i);
+    const day = addDaysToDayKey(start, i);
     if (!busy.has(day)) out.push(day);
   }
   return out;
@@ -149,7 +142,7 @@ export function quoteTrainingCamp(store: DataStoreRecord, request: CampRequest):
   const today = toDayKey(store.career?.currentDate);
   if (!destination || !start || !end || !today || start <= today || end < start) return { ok: false, reason: 'dates' };
   const days = campDayDistance(start, end) + 1;
-  if (days < MIN_DAYS || days > MAX_DAYS || start > addDaysToCampDay(today, BOOKING_HORIZON_DAYS)) return { ok: false, reason: 'duration' };
+  if (days < MIN_DAYS || days > MAX_DAYS || start > addDaysToDayKey(today, BOOKING_HORIZON_DAYS)) return { ok: false, reason: 'duration' };
   if (ownCamps(store).some((c) => c.startDate <= end && c.endDate >= start)) return { ok: false, reason: 'overlap' };
   const inWindow = getClubFixturesInRange(store, start, end);
   const officialFixtures = inWindow.filter((f) => !isFriendly(f));
@@ -222,10 +215,10 @@ export function rescheduleCampFriendlies(store: DataStoreRecord = DataStore): { 
     const mark = (f: Fixture) => { const k = toDayKey(f.date); if (k) busy.add(k); };
     getClubFixturesInRange(store, camp.startDate, camp.endDate).filter((f) => !isFriendly(f)).forEach(mark);
     list.filter((f) => f && f !== friendly && f.canceled !== true).forEach(mark);
-    const clear = (d: string) => !busy.has(d) && !busy.has(addDaysToCampDay(d, -1)) && !busy.has(addDaysToCampDay(d, 1));
+    const clear = (d: string) => !busy.has(d) && !busy.has(addDaysToDayKey(d, -1)) && !busy.has(addDaysToDayKey(d, 1));
     if (clear(day)) continue;
     let target: string | null = null;
-    for (let d = addDaysToCampDay(camp.startDate, 1); d && d < camp.endDate; d = addDaysToCampDay(d, 1)) {
+    for (let d = addDaysToDayKey(camp.startDate, 1); d && d < camp.endDate; d = addDaysToDayKey(d, 1)) {
       if (d >= today && clear(d)) { target = d; break; }
     }
     if (target) {

@@ -9,7 +9,7 @@ import { listOf, type Fixture } from './fixture-primitives';
 import { walkFixtures } from './schedule-scan';
 import type { Club, FriendlyStatus, FriendlyReason, FriendlyRequest } from '../app/core/types';
 export type { FriendlyStatus, FriendlyReason, FriendlyRequest };
-import { toDate, toDayKey } from '../app/core/dates';
+import { addDaysToDayKey, toDate, toDayKey } from '../app/core/dates';
 
 
 
@@ -33,12 +33,6 @@ export function toIsoDay(value: unknown): string {
 function noonOf(day: string): Date | null {
   const d = toDate(day);
   return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12, 0, 0, 0) : null;
-}
-
-export function addDaysToIsoDay(day: string, n: number): string {
-  const noon = noonOf(day);
-  if (!noon) return '';
-  return toDayKey(new Date(noon.getFullYear(), noon.getMonth(), noon.getDate() + n, 12, 0, 0, 0));
 }
 
 export function daysBetweenIsoDays(a: string, b: string): number {
@@ -143,7 +137,7 @@ export function validateFriendlyRequest(store: DataStoreRecord, request: Friendl
   if (!own || !rival || own === rival || getClubIdText(own) === getClubIdText(rival) || isNationalTeam(rival) || !day || !today) {
     return { ok: false, reason: 'opponent' };
   }
-  if (day < addDaysToIsoDay(today, MIN_DAYS_AHEAD) || day > addDaysToIsoDay(today, MAX_DAYS_AHEAD)) return { ok: false, reason: 'date' };
+  if (day < addDaysToDayKey(today, MIN_DAYS_AHEAD) || day > addDaysToDayKey(today, MAX_DAYS_AHEAD)) return { ok: false, reason: 'date' };
   if (isBusyOn(store, [getClubIdText(own), opponentId], day)) return { ok: false, reason: 'busy' };
   const pending = listOf(career?.friendlyRequests).filter((r: FriendlyRequest) => r?.status === 'pending');
   if (pending.some((r) => r.date === day || (r.opponentId === opponentId && calendarDaysBetween(r.date, day) < 3))) {
@@ -173,7 +167,7 @@ export function createFriendlyRequest(store: DataStoreRecord, input: FriendlyReq
   const requestedOn = toIsoDay(career.currentDate);
   const request: FriendlyRequest = {
     id, clubId, opponentId, date: check.date, venue: check.venue, cost: check.cost,
-    requestedOn, respondOn: addDaysToIsoDay(requestedOn, 1 + (decisionSeed % 2)), status: 'pending', decisionSeed,
+    requestedOn, respondOn: addDaysToDayKey(requestedOn, 1 + (decisionSeed % 2)), status: 'pending', decisionSeed,
   };
   list.push(request);
   return { ok: true, request };

@@ -3,11 +3,11 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import type { Fixture } from '../app/core/types';
-import { toDate, toDayKey } from '../app/core/dates';
+import { toDate, toDayKey, addDaysToDayKey } from '../app/core/dates';
 import { html, type SafeHtml } from '../app/core/html';
 import { toText } from '../app/core/utils';
 import { translateWithFallback as t } from '../i18n/fallback';
-import { addDaysToCampDay, getActiveTrainingCamp, getClubFixturesInRange } from '../career/training-camps';
+import { getActiveTrainingCamp, getClubFixturesInRange } from '../career/training-camps';
 import { getTrainingConfig } from '../career/training-plan';
 import { PLACEHOLDER_LOGO } from './club-logo-loader';
 
@@ -49,7 +49,7 @@ export function intensityLook(intensity: unknown): { arrow: string; color: strin
 /** The managed club's fixtures from the day over `days` more days, in time order. */
 export function collectTrainingCalendarMatches(from: string, days = CALENDAR_DAYS, store: DataStoreRecord = DataStore): TrainingCalendarMatch[] {
   const clubId = toText(store.career?.clubId).trim();
-  const fixtures: Fixture[] = getClubFixturesInRange(store, from, addDaysToCampDay(from, days));
+  const fixtures: Fixture[] = getClubFixturesInRange(store, from, addDaysToDayKey(from, days));
   return fixtures
     .map((f) => ({ f, time: toDate(f.date)?.getTime() ?? 0 }))
     .sort((a, b) => a.time - b.time)
@@ -69,7 +69,7 @@ export function buildTrainingCalendarDays(store: DataStoreRecord = DataStore, co
   const planned = new Set(plan?.daysOfWeek ?? []);
   const out: TrainingCalendarDay[] = [];
   for (let i = 0; i < count; i++) {
-    const date = addDaysToCampDay(today, i);
+    const date = addDaysToDayKey(today, i);
     const dayOfWeek = toDate(date)?.getDay() ?? 0;
     const match = matchOn(date);
     const camp = getActiveTrainingCamp(store, date);
@@ -77,10 +77,10 @@ export function buildTrainingCalendarDays(store: DataStoreRecord = DataStore, co
     let canTrain = false;
     let reason = '';
     if (match) reason = 'Game';
-    else if (matchOn(addDaysToCampDay(date, 1))) reason = 'pre-game';
+    else if (matchOn(addDaysToDayKey(date, 1))) reason = 'pre-game';
     else if (planned.has(dayOfWeek) || camp) {
       canTrain = true;
-      if (matchOn(addDaysToCampDay(date, 2))) intensity = 'leicht';
+      if (matchOn(addDaysToDayKey(date, 2))) intensity = 'leicht';
     }
     out.push({
       date, dayOfWeek, weekdayName: t(`weekday.short.${dayOfWeek}`, ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'][dayOfWeek]!), isToday: i === 0,

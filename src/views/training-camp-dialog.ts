@@ -5,13 +5,13 @@
 import '../styles/squad.css';
 import { DataStore } from '../app/core/state';
 import type { Fixture } from '../app/core/types';
-import { toDate, toDayKey } from '../app/core/dates';
+import { toDate, toDayKey, addDaysToDayKey } from '../app/core/dates';
 import { html, type SafeHtml } from '../app/core/html';
 import { toText } from '../app/core/utils';
 import { now } from '../platform/index';
 import { translateWithFallback as t } from '../i18n/fallback';
 import { formatMoney, formatMonthName } from '../i18n/format';
-import { addDaysToCampDay, bookTrainingCamp, getClubFixturesInRange, quoteTrainingCamp, type CampRequest } from '../career/training-camps';
+import { bookTrainingCamp, getClubFixturesInRange, quoteTrainingCamp, type CampRequest } from '../career/training-camps';
 import { getAvailableCampDestinations, type CampDestination, type OpponentLevel, type OpponentScope } from '../career/training-camp-destinations';
 import { getNationDisplayName } from '../career/new-career-context';
 import { trainingFocusText } from './training-result';
@@ -119,7 +119,7 @@ export function openTrainingCampDialog(onBooked: () => void): void {
   const overlay = document.getElementById('trainingCampModal');
   if (!overlay) return;
   const today = toDate(DataStore.career?.currentDate) ?? new Date(now());
-  const tomorrow = toDate(addDaysToCampDay(toDayKey(today), 1)) ?? today;
+  const tomorrow = toDate(addDaysToDayKey(toDayKey(today), 1)) ?? today;
   const state: DialogState = {
     month: new Date(tomorrow.getFullYear(), tomorrow.getMonth(), 1, 12), start: '', end: '', destinations: getAvailableCampDestinations(DataStore),
     country: '', friendlies: false, scope: 'country', level: 'similar',

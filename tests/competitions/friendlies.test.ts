@@ -1,18 +1,10 @@
 process.env.TZ = 'Europe/Berlin';
 import { describe, expect, it } from 'vitest';
-import {
-  addDaysToIsoDay,
-  createFriendlyRequest,
-  daysBetweenIsoDays,
-  getClubCountryName,
-  processFriendlyResponses,
-  toIsoDay,
-  validateFriendlyRequest,
-  type FriendlyRequest,
-} from '../../src/competitions/friendlies';
+import { createFriendlyRequest, daysBetweenIsoDays, getClubCountryName, processFriendlyResponses, toIsoDay, validateFriendlyRequest, type FriendlyRequest } from '../../src/competitions/friendlies';
 import { makeStore } from './calendar-fixtures';
 import type { Fixture, NationalCups } from '../../src/app/core/types';
 import { useServices } from '../services';
+import { addDaysToDayKey } from '../../src/app/core/dates';
 
 useServices('finance');
 
@@ -34,7 +26,7 @@ function store(over: { ownBudget?: number } = {}) {
 
 describe('friendly day arithmetic', () => {
   it('adds days at noon across the October clock change and measures distances either way', () => {
-    expect(addDaysToIsoDay('2025-10-25', 2)).toBe('2025-10-27');
+    expect(addDaysToDayKey('2025-10-25', 2)).toBe('2025-10-27');
     expect(daysBetweenIsoDays('2025-01-04', '2025-01-01')).toBe(3);
     expect(daysBetweenIsoDays('2025-01-01', '2025-01-01')).toBe(0);
     expect(toIsoDay('kein Datum')).toBe('');
@@ -99,7 +91,7 @@ describe('friendly answers', () => {
   /** Requests until one has the wanted fixed decision. */
   function requestWith(s: ReturnType<typeof store>, accept: boolean): FriendlyRequest {
     for (let d = 10; d < 60; d += 3) {
-      const date = addDaysToIsoDay('2026-08-01', d);
+      const date = addDaysToDayKey('2026-08-01', d);
       const r = createFriendlyRequest(s, { opponentId: 'R70', date });
       if (!r.ok || !('request' in r)) continue;
       if ((r.request.decisionSeed % 100 < 75) === accept) return r.request;
@@ -111,7 +103,7 @@ describe('friendly answers', () => {
   it('answers on the fixed day; an acceptance books the cost and adds the fixture', () => {
     const s = store();
     const req = requestWith(s, true);
-    expect(req.respondOn).toBe(addDaysToIsoDay('2026-08-01', 1 + (req.decisionSeed % 2)));
+    expect(req.respondOn).toBe(addDaysToDayKey('2026-08-01', 1 + (req.decisionSeed % 2)));
     s.career!.currentDate = req.respondOn;
     const seen: string[] = [];
     const done = processFriendlyResponses(s, (r, opp) => seen.push(`${r.status}:${opp?.name}`));
@@ -133,7 +125,7 @@ describe('friendly answers', () => {
   it('declines with "busy" when the opponent got a cup tie on the neighbouring day', () => {
     const s = store();
     const req = requestWith(s, true);
-    s.career!.nationalCups = { fixtures: [{ id: 'CUP', homeTeamId: 'R70', awayTeamId: 'Q', date: `${addDaysToIsoDay(req.date, -1)}T20:45:00`, played: false }] } as NationalCups;
+    s.career!.nationalCups = { fixtures: [{ id: 'CUP', homeTeamId: 'R70', awayTeamId: 'Q', date: `${addDaysToDayKey(req.date, -1)}T20:45:00`, played: false }] } as NationalCups;
     s.career!.currentDate = req.respondOn;
     processFriendlyResponses(s);
     expect(req).toMatchObject({ status: 'declined', reason: 'busy' });

@@ -107,7 +107,8 @@ async function campCases(): Promise<Case[]> {
   const { getAvailableCampDestinations } = await import('../../src/career/training-camp-destinations');
   const out: Case[] = [];
   const s = campFixtureStore({ opponents: 2 });
-  const day = (n: number) => camps.addDaysToCampDay('2026-07-01', n);
+  const { addDaysToDayKey } = await import('../../src/app/core/dates');
+  const day = (n: number) => addDaysToDayKey('2026-07-01', n);
   const reason = (start: number, end: number, store = s) => { const q = camps.quoteTrainingCamp(store, { country: 'Spanien', startDate: day(start), endDate: day(end) }); return q.ok ? 'ok' : q.reason; };
   out.push(['start today', reason(0, 3), 'dates'], ['start and end tomorrow', reason(1, 1), 'duration'], ['3 days from tomorrow', reason(1, 3), 'ok']);
   out.push(['days 180..182', reason(180, 182), 'ok'], ['days 181..183', reason(181, 183), 'duration']);

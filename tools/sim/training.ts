@@ -18,7 +18,7 @@ const training: SimCommand = {
     const { DataStore } = await import('../../src/app/core/state');
     const { services, registerService } = await import('../../src/app/core/service-registry');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
-    const { toDayKey } = await import('../../src/app/core/dates');
+    const { addDaysToDayKey, toDayKey } = await import('../../src/app/core/dates');
     const plan = await import('../../src/career/training-plan');
     const camps = await import('../../src/career/training-camps');
     const career = await startCareer(args, verbose);
@@ -30,10 +30,10 @@ const training: SimCommand = {
     // a short camp before the training season opens, so its days train off-season
     const club = (store.clubs ?? []).find((c) => String(c.id) === String(career.clubId));
     if (club) club.budget = Math.max(Number(club.budget) || 0, 5_000_000);
-    const start = camps.addDaysToCampDay(toDayKey(career.currentDate), 2);
+    const start = addDaysToDayKey(toDayKey(career.currentDate), 2);
     const home = (await import('../../src/career/training-camp-destinations')).getManagedClubHomeCountry(store);
     const country = (await import('../../src/career/training-camp-destinations')).canonicalCampCountry(home);
-    const booked = camps.bookTrainingCamp(store, { country, startDate: start, endDate: camps.addDaysToCampDay(start, 5), friendlies: false });
+    const booked = camps.bookTrainingCamp(store, { country, startDate: start, endDate: addDaysToDayKey(start, 5), friendlies: false });
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, start ${toDayKey(career.currentDate)}; plan ${JSON.stringify(plan.getTrainingConfig(store))}; "none" on ${WEEKDAYS[noneDay]}`);
     console.log(booked.ok ? `camp: ${booked.camp.country} ${booked.camp.startDate}..${booked.camp.endDate}, focus ${booked.camp.focus}` : `camp refused: ${booked.reason}`);
 
@@ -82,7 +82,7 @@ const camp: SimCommand = {
     }
     const { DataStore } = await import('../../src/app/core/state');
     const { ensureManagedLeagueState, getNextControlledMatch } = await import('../../src/career/managed-league');
-    const { toDayKey } = await import('../../src/app/core/dates');
+    const { addDaysToDayKey, toDayKey } = await import('../../src/app/core/dates');
     const camps = await import('../../src/career/training-camps');
     const { getManagedClubHomeCountry, canonicalCampCountry } = await import('../../src/career/training-camp-destinations');
     const career = await startCareer(args, verbose);
@@ -96,8 +96,8 @@ const camp: SimCommand = {
     const ledger = () => (career.finance?.history ?? []).length;
     const ledgerBefore = ledger();
     const today = toDayKey(career.currentDate);
-    const start = camps.addDaysToCampDay(today, 14);
-    const request = { country: canonicalCampCountry(getManagedClubHomeCountry(store)), startDate: start, endDate: camps.addDaysToCampDay(start, 12), friendlies: true, opponentScope: 'any' as const };
+    const start = addDaysToDayKey(today, 14);
+    const request = { country: canonicalCampCountry(getManagedClubHomeCountry(store)), startDate: start, endDate: addDaysToDayKey(start, 12), friendlies: true, opponentScope: 'any' as const };
     console.log(`career: club ${String(club.id)} ${String(club.name)}, budget ${String(club.budget)}, today ${today}; request ${JSON.stringify(request)}`);
     const booked = camps.bookTrainingCamp(store, request);
     if (!booked.ok) {

@@ -110,3 +110,8 @@ export function addDaysAtNoon(value: unknown, days = 0): Date | null {
   const n = Number.isFinite(days) ? Math.trunc(days) : 0;
   return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, 12) : null;
 }
+
+/** The day key `days` calendar days after a day, counted through 12:00 so clock changes never shift it; "" for no date. */
+export function addDaysToDayKey(day: unknown, days: number): string {
+  return toDayKey(addDaysAtNoon(day, days));
+}
