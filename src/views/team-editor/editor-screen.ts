@@ -15,6 +15,7 @@ import { loadAllInstalledPackPlayers } from '../../content/packs/index';
 import { resolveClubLogo } from '../../content/logo-manager';
 import { getNationDisplayName } from '../../career/new-career-context';
 import { formatNumber } from '../../i18n/format';
+import { ratingHeatColor } from '../../world/players/club-rating';
 import { translateWithFallback } from '../../i18n/fallback';
 import { activateDatabaseSeason, ensureActiveDatabaseSeasonReady } from '../../world/database/base-data';
 import { ensureCountryMappingLoaded, getNationFlagSrc } from '../../world/database/nations';
@@ -99,12 +100,12 @@ function renderSeasonSwitch(signal: AbortSignal): void {
     const id = normalizeDatabaseSeasonId(entry.id, '25');
     const labelKey = toText(entry.labelKey).trim();
     const translated = labelKey ? editorTranslate(labelKey, '') : '';
-    const button = el('button', 'ts-season-option', translated || toText(entry.label));
+    const button = el('button', 'ts-season-choice', translated || toText(entry.label));
     button.type = 'button';
     button.setAttribute('role', 'radio');
     button.dataset.seasonId = id;
     const isActive = id === active;
-    button.classList.toggle('is-active', isActive);
+    button.classList.toggle('active', isActive);
     button.setAttribute('aria-checked', String(isActive));
     button.addEventListener('click', () => {
       if (id === activeSeasonId()) return;
@@ -345,6 +346,7 @@ function clubRow(state: ScreenState, league: EditorLeague, club: EditorClub): HT
   name.append(nameText);
   if (custom) name.append(el('span', 'te-custom-badge', editorTranslate('editor.customClub.badge', 'Eigener Klub')));
   const rating = el('span', 'ts-rating', editorRatingText(club.rating, (n) => formatNumber(n, { decimals: 3 })));
+  if (typeof club.rating === 'number' && club.rating > 0) rating.style.background = ratingHeatColor(club.rating);
   row.append(rowLogo(club), name, rating, actionButton('edit', state, () => openCustomClubModal(league, club)));
   if (custom) row.append(actionButton('delete', state, () => { void confirmDeleteCustomClub(club.id); }));
   const open = () => {
@@ -362,7 +364,8 @@ async function resolveRowLogos(list: HTMLElement, clubs: readonly EditorClub[]):
   for (const club of clubs) {
     const id = toText(club.id);
     const source = runtime.get(id);
-    if (!source) continue;
+    // a club's own uploaded or generated logo is already shown
+    if (!source || toText(club.customLogoDataUrl)) continue;
     try {
       const src = await resolveClubLogo({ ...source, databaseId: DataStore.activeDatabaseId, databaseRevisionId: DataStore.activeDatabaseRevisionId });
       if (!list.isConnected) return;
@@ -385,7 +388,7 @@ export function renderEditorTeamList(state: ScreenState, league: EditorLeague | 
   }
   const create = el('button', 'ts-club te-create');
   create.type = 'button';
-  create.append(el('span', 'te-create-plus', '＋'), el('span', 'ts-club-name', editorTranslate('editor.customClub.addButton', 'Verein zu dieser Liga hinzufügen')));
+  create.append(el('span', 'te-create-plus', '+'), el('span', 'ts-club-name', editorTranslate('editor.customClub.addButton', 'Verein zu dieser Liga hinzufügen')));
   create.addEventListener('click', () => openCustomClubModal(league), { signal: state.signal });
   list.append(create);
   const clubs = listEditorLeagueClubs(state.clubs, league);
