@@ -3,7 +3,7 @@
 // the player creation form keeps its input and says so when storage fails.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage, pageScrollWidth, PHONE, returningUser } from './harness';
+import { inPageStore, launchBrowser, openPhonePage, pageScrollWidth, PHONE, returningUser, startCareer } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchBrowser(); });
@@ -52,7 +52,7 @@ describe('team editor', () => {
     expect(await page.locator('#editorCustomClubModal').isVisible()).toBe(true);
   });
 
-  it('keeps the player form and its input open with the storage error, then saves the player with traits', async () => {
+  it('keeps the player form and its input open with the storage error; the saved player joins a new career's squad with his trait', async () => {
     const { page, errors } = await openTeamEditor();
     await page.click('#teamSelectList .te-club');
     await page.waitForSelector('#pcPlayerList .pc-add');
@@ -79,5 +79,19 @@ describe('team editor', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('va2_editor_players_v1') ?? '[]') as Record<string, unknown>[]);
     expect(stored[0]).toMatchObject({ lastName: 'Muster', traits: ['robust'], nation: 'Deutschland', position: 'ST', overall: null });
     expect(errors).toEqual([]);
-  });
+
+    // a new career with that club has the player, with his trait, in its squad
+    await page.reload();
+    let clubId = '';
+    await startCareer(page, async (p) => {
+      clubId = (await p.locator('#teamSelectList .ts-club[data-club-id]').first().getAttribute('data-club-id')) ?? '';
+      await p.evaluate((id) => {
+        const players = JSON.parse(localStorage.getItem('va2_editor_players_v1') ?? '[]') as Record<string, unknown>[];
+        localStorage.setItem('va2_editor_players_v1', JSON.stringify(players.map((pl) => ({ ...pl, clubId: id }))));
+      }, clubId);
+    });
+    const made = await inPageStore<Record<string, unknown> | null>(page, `const squad = s.squadsByClub?.[${JSON.stringify(clubId)}] ?? []; return squad.find((pl) => pl.lastName === 'Muster') ?? null;`);
+    expect(made).toMatchObject({ lastName: 'Muster', position: 'ST' });
+    expect(made?.traits).toEqual(['robust']);
+  }, 180_000);
 });
