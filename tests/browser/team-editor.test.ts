@@ -52,7 +52,7 @@ describe('team editor', () => {
     expect(await page.locator('#editorCustomClubModal').isVisible()).toBe(true);
   });
 
-  it('keeps the player form and its input open with the storage error; the saved player joins a new career's squad with his trait', async () => {
+  it("keeps the player form and its input open with the storage error; the saved player joins a new career's squad with his trait", async () => {
     const { page, errors } = await openTeamEditor();
     await page.click('#teamSelectList .te-club');
     await page.waitForSelector('#pcPlayerList .pc-add');

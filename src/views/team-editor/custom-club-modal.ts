@@ -8,6 +8,7 @@ import { showConfirm } from '../../platform/dialogs';
 import { containImageFile } from '../../platform/image-resize';
 import { resolveClubLogo } from '../../content/logo-manager';
 import { translateWithFallback } from '../../i18n/fallback';
+import { isolateForReader } from '../../i18n/format';
 import {
   applyCustomClubsToStore, DEFAULT_PRIMARY, DEFAULT_SECONDARY, deleteCustomClub, round3, saveBaseClubOverride, saveCustomClub,
 } from '../../world/database/custom-clubs';
@@ -134,7 +135,7 @@ export function openCustomClubModal(league: EditorLeague, club?: EditorClub | nu
   const title = byId('editorCustomClubModalTitle');
   if (title) title.textContent = target ? tr('editor.customClub.editTitle', 'Verein bearbeiten') : tr('editor.customClub.createTitle', 'Verein erstellen');
   const leagueLine = byId('editorCustomClubLeagueName');
-  if (leagueLine) leagueLine.textContent = tr('editor.customClub.leagueLabel', 'Liga: {league}', { league: toText(league.name) });
+  if (leagueLine) leagueLine.textContent = tr('editor.customClub.leagueLabel', 'Liga: {league}', { league: isolateForReader(toText(league.name)) });
   const set = (id: string, value: string) => { const f = input(id); if (f) f.value = value; };
   set('editorCustomClubName', target ? toText(target.name) : '');
   const colour = (v: unknown, d: string) => (typeof v === 'string' && HEX.test(v.trim()) ? v.trim() : d).toLowerCase();
@@ -267,8 +268,8 @@ export function submitCustomClubForm(): void {
     return;
   }
   closeCustomClubModal();
-  changed(club ? tr('editor.customClub.updated', '{club} wurde gespeichert.', { club: name })
-    : tr('editor.customClub.created', '{club} wurde gespeichert.', { club: name }));
+  changed(club ? tr('editor.customClub.updated', '{club} wurde gespeichert.', { club: isolateForReader(name) })
+    : tr('editor.customClub.created', '{club} wurde gespeichert.', { club: isolateForReader(name) }));
 }
 
 /** Asks, then removes one of the user's own clubs from the season; true when it went. */
@@ -279,7 +280,7 @@ export async function confirmDeleteCustomClub(clubId: unknown): Promise<boolean>
   if (!club || !isCustomEditorClub(club)) return false;
   const name = toText(club.name).trim() || tr('editor.customClub.thisClub', 'dieser Verein');
   const ok = await showConfirm(tr('editor.customClub.deleteConfirm',
-    'Soll {club} wirklich aus zukünftigen Karrieren gelöscht werden? Bestehende Spielstände bleiben erhalten.', { club: name }));
+    'Soll {club} wirklich aus zukünftigen Karrieren gelöscht werden? Bestehende Spielstände bleiben erhalten.', { club: isolateForReader(name) }));
   if (!ok) return false;
   try {
     deleteCustomClub(id, toText(club.databaseSeasonId).trim() || getSelectedDatabaseSeasonId());

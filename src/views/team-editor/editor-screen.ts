@@ -14,7 +14,7 @@ import { showAlert } from '../../platform/dialogs';
 import { loadAllInstalledPackPlayers } from '../../content/packs/index';
 import { resolveClubLogo } from '../../content/logo-manager';
 import { getNationDisplayName } from '../../career/new-career-context';
-import { formatNumber } from '../../i18n/format';
+import { formatNumber, isolateForReader } from '../../i18n/format';
 import { ratingHeatColor } from '../../world/players/club-rating';
 import { translateWithFallback } from '../../i18n/fallback';
 import { activateDatabaseSeason, ensureActiveDatabaseSeasonReady } from '../../world/database/base-data';
@@ -351,7 +351,7 @@ function clubRow(state: ScreenState, league: EditorLeague, club: EditorClub): HT
   if (custom) row.append(actionButton('delete', state, () => { void confirmDeleteCustomClub(club.id); }));
   const open = () => {
     DataStore.selectedEditorClubId = toText(club.id);
-    footer(editorTranslate('editor.selectedPrefix', '{club} ausgewählt', { club: toText(club.name) }));
+    footer(editorTranslate('editor.selectedPrefix', '{club} ausgewählt', { club: isolateForReader(toText(club.name)) }));
     void loadView('player-create');
   };
   row.addEventListener('click', open, { signal: state.signal });
