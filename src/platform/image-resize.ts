@@ -25,17 +25,24 @@ async function decode(file: Blob): Promise<{ image: CanvasImageSource; width: nu
   return { image: img, width: img.naturalWidth, height: img.naturalHeight, close: () => URL.revokeObjectURL(url) };
 }
 
-async function draw(file: Blob, size: (w: number, h: number) => { width: number; height: number; cover: boolean }, options: ResizeOptions): Promise<string | null> {
+interface DrawTarget { width: number; height: number; cover: boolean; inner?: { width: number; height: number } }
+
+async function draw(file: Blob, size: (w: number, h: number) => DrawTarget, options: ResizeOptions): Promise<string | null> {
   if (typeof document === 'undefined') return null;
   const src = await decode(file);
   try {
     const target = size(src.width, src.height);
+    if (target.inner && (!src.width || !src.height)) throw new Error('image has no size');
     const canvas = document.createElement('canvas');
     canvas.width = target.width;
     canvas.height = target.height;
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
-    if (target.cover) {
+    if (target.inner) {
+      // centred on the transparent surface, the rest left clear
+      const { width, height } = target.inner;
+      ctx.drawImage(src.image, Math.round((target.width - width) / 2), Math.round((target.height - height) / 2), width, height);
+    } else if (target.cover) {
       // the middle square of the picture, so a face is not squeezed
       const side = Math.min(src.width, src.height);
       ctx.drawImage(src.image, (src.width - side) / 2, (src.height - side) / 2, side, side, 0, 0, target.width, target.height);
@@ -50,6 +57,11 @@ async function draw(file: Blob, size: (w: number, h: number) => { width: number;
 /** The picture scaled so its longer side is at most `maxSide`. */
 export function downscaleImageFile(file: Blob, maxSide: number, options: ResizeOptions): Promise<string | null> {
   return draw(file, (w, h) => ({ ...fitWithin(w, h, maxSide), cover: false }), options);
+}
+
+/** The picture centred on a transparent `side` × `side` surface, shrunk to fit but never enlarged. */
+export function containImageFile(file: Blob, side: number, options: ResizeOptions): Promise<string | null> {
+  return draw(file, (w, h) => ({ width: side, height: side, cover: false, inner: fitWithin(w, h, side) }), options);
 }
 
 /** The picture's middle square at `side` × `side`. */

@@ -1,7 +1,3 @@
-// The editor screen; a stand-in until its area lands.
+// The team editor screen of an official season database.
 
-import { renderPlaceholderView } from './placeholder-view';
-
-export async function initEditorView(): Promise<void> {
-  renderPlaceholderView('editor');
-}
+export { initEditorView } from './team-editor/editor-screen';

@@ -1,7 +1,3 @@
-// The create player screen; a stand-in until its area lands.
+// The players the user gives one club of an official season database.
 
-import { renderPlaceholderView } from './placeholder-view';
-
-export async function initPlayerCreateView(): Promise<void> {
-  renderPlaceholderView('player-create');
-}
+export { initPlayerCreateView } from './team-editor/player-create-screen';

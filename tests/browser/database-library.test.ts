@@ -68,7 +68,7 @@ describe('database library', () => {
     expect(Number(stats.leagues?.replace(/\D/g, ''))).toBeGreaterThan(0);
     expect(Number(stats.clubs?.replace(/\D/g, ''))).toBeGreaterThan(0);
     expect(await card(page, 'official:25').locator('[data-db-action]').evaluateAll((els) => els.map((e) => e.getAttribute('data-db-action'))))
-      .toEqual(['open', 'packs', 'duplicate', 'info']);
+      .toEqual(['open', 'team', 'packs', 'duplicate', 'info']);
     expect(await page.locator('#databaseLibrarySummary').innerText()).toBe(`${ids.length} Datenbanken`);
     expect(await pageScrollWidth(page)).toBeLessThanOrEqual(PHONE.width);
 

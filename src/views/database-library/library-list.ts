@@ -26,6 +26,7 @@ const STAT_KEYS = [
 
 const ACTION_TEXTS: Readonly<Record<LibraryCardAction, [string, string]>> = {
   open: ['dbBuilder.open', 'Öffnen'],
+  team: ['dbBuilder.teamEditor', 'Vereine & Spieler bearbeiten'],
   packs: ['dbBuilder.playerPacks', 'Spielerdatenpakete'],
   duplicate: ['dbBuilder.duplicate', 'Duplizieren'],
   export: ['dbBuilder.export', 'Exportieren'],

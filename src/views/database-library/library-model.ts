@@ -9,7 +9,7 @@ import type { ValidationIssue } from '../../world/database/database-validator';
 import type { SavedCareerEntry } from '../../save/store/index';
 
 export type LibraryDatabaseKind = 'official' | 'community' | 'custom';
-export type LibraryCardAction = 'open' | 'packs' | 'duplicate' | 'export' | 'delete' | 'info';
+export type LibraryCardAction = 'open' | 'team' | 'packs' | 'duplicate' | 'export' | 'delete' | 'info';
 
 export const DEFAULT_DATABASE_VERSION = '1.0.0';
 export const DEFAULT_START_DATE = '2026-07-01';
@@ -37,7 +37,7 @@ export function isEditableDescriptor(db: Pick<DatabaseDescriptor, 'type' | 'read
 /** The buttons of a card, in their order. */
 export function getLibraryCardActions(db: Pick<DatabaseDescriptor, 'type' | 'sourceType' | 'supportsPlayerPacks'>): LibraryCardAction[] {
   if (getLibraryDatabaseKind(db) === 'official') {
-    return db.supportsPlayerPacks === false ? ['open', 'duplicate', 'info'] : ['open', 'packs', 'duplicate', 'info'];
+    return db.supportsPlayerPacks === false ? ['open', 'team', 'duplicate', 'info'] : ['open', 'team', 'packs', 'duplicate', 'info'];
   }
   return ['open', 'duplicate', 'export', 'delete', 'info'];
 }

@@ -12,7 +12,10 @@ import { openCreateDatabaseDialog, openDuplicateDatabaseDialog } from './library
 import { exportLibraryDatabase } from './library-export';
 import { importDatabaseFile } from './library-import';
 import { deleteLibraryDatabase, openDatabaseInfoDialog } from './library-info';
-import { filterLibraryDatabases, type LibraryCardAction } from './library-model';
+import { descriptorRevisionId, filterLibraryDatabases, type LibraryCardAction } from './library-model';
+import { activateDatabase } from '../../world/database/base-data';
+import { platform } from '../../platform/index';
+import { EDITOR_RETURN_VIEW_KEY } from '../team-editor/editor-screen';
 import { findLibraryDatabase, forgetLibraryCounts, forgetOfficialPlayerCounts, hydrateDatabaseCardStats, libraryState, reloadDatabaseLibrary, renderDatabaseLibrary } from './library-list';
 import { closeLibraryModal, wireLibraryModal } from './library-modal';
 import { openDatabaseInEditor } from './library-open';
@@ -38,9 +41,19 @@ function openPlayerPacks(db: DatabaseDescriptor): Promise<void> {
   }, { log: 'Player pack modal failed', key: 'dbBuilder.error.open', fallback: 'Datenbank konnte nicht geöffnet werden.', cleanup: closeDatabasePackModal });
 }
 
+/** The team editor of an official database: it becomes the active one, and the editor's back button returns here. */
+function openTeamEditor(db: DatabaseDescriptor): Promise<void> {
+  return runLibraryAction(tr('dbBuilder.loadingDatabase', 'Datenbank wird geladen …'), async () => {
+    await activateDatabase(db.databaseId, descriptorRevisionId(db), { initializeRuntimeData: false, initializeLeagueSystem: false, persist: true });
+    platform().sessionStorage.setItem(EDITOR_RETURN_VIEW_KEY, 'database-library');
+    await loadView('editor');
+  }, { log: 'Team editor failed to open', key: 'dbBuilder.error.open', fallback: 'Datenbank konnte nicht geöffnet werden.' });
+}
+
 function runCardAction(action: LibraryCardAction, db: DatabaseDescriptor): Promise<void> | void {
   switch (action) {
     case 'open': return openDatabaseInEditor(db);
+    case 'team': return openTeamEditor(db);
     case 'packs': return openPlayerPacks(db);
     case 'duplicate': return openDuplicateDatabaseDialog(db);
     case 'export': return exportLibraryDatabase(db);

@@ -25,8 +25,8 @@ describe('card kinds and actions', () => {
   });
 
   it('offers no export and no delete on an official card, and packs only where they are supported', () => {
-    expect(getLibraryCardActions(db({ type: 'official', supportsPlayerPacks: true }))).toEqual(['open', 'packs', 'duplicate', 'info']);
-    expect(getLibraryCardActions(db({ type: 'official', supportsPlayerPacks: false }))).toEqual(['open', 'duplicate', 'info']);
+    expect(getLibraryCardActions(db({ type: 'official', supportsPlayerPacks: true }))).toEqual(['open', 'team', 'packs', 'duplicate', 'info']);
+    expect(getLibraryCardActions(db({ type: 'official', supportsPlayerPacks: false }))).toEqual(['open', 'team', 'duplicate', 'info']);
     expect(getLibraryCardActions(db({ type: 'community', readOnly: true }))).toEqual(['open', 'duplicate', 'export', 'delete', 'info']);
   });
 });
