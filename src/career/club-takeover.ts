@@ -19,6 +19,7 @@ import { buildTakeoverBoardBaseline, computeExpectedTablePosition, ensureBoardEx
 import { resetScoutingStateForManagedClub } from './scouting-state';
 import { keepManagedLeagueTableInWorld, scheduleClubTakeoverCatchup } from './takeover-catchup';
 import { setDashboardMode } from './dashboard-mode';
+import { trackDayWork } from '../app/core/day-work';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -185,7 +186,7 @@ export function signClubManagerContract(clubId: unknown, options: SignOptions = 
   }
   const context = rebuildClubContext(store, career, club);
   // A contract re-made for the managed club (as at the career start, which has just built them) keeps its scouting and youth teams.
-  if (changed) lastBackgroundWork = Promise.resolve().then(() => backgroundWork(store, club, context));
+  if (changed) lastBackgroundWork = trackDayWork(Promise.resolve().then(() => backgroundWork(store, club, context)));
   setDashboardMode('club', store);
   if (oldClubId && changed) {
     career.currentClubTakeoverDate = today;

@@ -6,6 +6,7 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { monotonicMs } from '../platform/index';
 import { createSlicer, SLICE_BUDGET_MS, type Slicer } from '../app/core/slicer';
+import { settleDayWork } from '../app/core/day-work';
 import { translate } from '../i18n/runtime';
 import { assignSeasonDates } from '../competitions/season-dates';
 import { services } from '../app/core/service-registry';
@@ -39,7 +40,7 @@ export interface DayAdvanceOptions {
   suppressRolloverLoading?: boolean;
   /**
    * The longest stretch between two pauses: by default the season change's day is sliced (the
-   * overlay keeps drawing) and another day runs straight through.
+   * overlay keeps drawing) and another day runs straight through; the fast-forward slices every day.
    */
   budgetMs?: number;
 }
@@ -468,6 +469,8 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
       if (p.when && !p.when(day)) continue;
       if (p.warning) await guarded(p.warning, () => runPhase(p));
       else await runPhase(p);
+      // what the phase started without waiting ends before the next one
+      await settleDayWork();
       await day.slicer.check();
     }
 

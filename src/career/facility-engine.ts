@@ -14,6 +14,7 @@ import { getManagedClubContext, getManagedClubRecord } from './stadium-state';
 import { finishDueStandExpansions, writeStadiumCapacityAfterConstruction, type StadiumStandCompletion } from './stadium-operations';
 import { notifyFinanceUpdated } from './finance-record';
 import { refreshYouthAfterFacilityFinish } from './facility-youth-refresh';
+import { trackDayWork } from '../app/core/day-work';
 
 export type FacilityErrorKey =
   | 'facility.error.noCareer' | 'facility.error.clubNotFound' | 'facility.error.unknownFacility' | 'facility.error.upgradeNotFound'
@@ -144,7 +145,7 @@ export function processFacilityConstructionForNewDay(store: DataStoreRecord = Da
   const stands = finishDueStandExpansions(state.stadiumEditor, current);
   applyFacilityLevelsToClubContext(state, store);
   writeStadiumCapacityAfterConstruction(store);
-  if (completions.some((c) => c.facilityKey === 'youth')) void refreshYouthAfterFacilityFinish(store);
+  if (completions.some((c) => c.facilityKey === 'youth')) void trackDayWork(refreshYouthAfterFacilityFinish(store));
   return [...completions, ...stands];
 }
 

@@ -161,7 +161,7 @@ export async function runDashboardFastForward(
       let outcome: AdvanceOneDayOutcome;
       try {
         outcome = await advanceOneDay(store, {
-          mode: 'fast-forward', autosave: !god, simulateManagedNationalTeam: true, suppressRolloverLoading: god,
+          mode: 'fast-forward', autosave: !god, simulateManagedNationalTeam: true, suppressRolloverLoading: god, budgetMs: SLICE_BUDGET_MS.world,
           onDateMoved: (date, rollover) => {
             seasonChange = rollover;
             services().screens.fastForward.showDate(date);

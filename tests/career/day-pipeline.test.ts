@@ -9,6 +9,7 @@ import { GLOBAL_SETTINGS_STORAGE_KEY } from '../../src/career/career-settings';
 import { recordedSaveRequests } from '../../src/career/stand-ins/save-store';
 import { makeLeagueState, makeWorld, replaceServices, type TestWorld } from './fixture';
 import type { SeasonStats } from '../../src/app/core/types';
+import { trackDayWork } from '../../src/app/core/day-work';
 import { useAllServices } from '../services';
 
 useAllServices();
@@ -195,5 +196,27 @@ describe('day pipeline', () => {
     DataStore.career!.currentDate = new Date(2025, 7, 17, 12);
     expect(runDashboardScheduleAudit()).not.toBeNull();
     expect(audits).toHaveLength(3);
+  });
+});
+
+describe('pauses of the day', () => {
+  // A phase that starts work without waiting for it (a final's awards load the finalists'
+  // statistics): where the day pauses must not decide whether a later phase sees its result.
+  it.each([['pauses at every safe point', 0], ['never pauses', Infinity]])('a day that %s lets a later phase see what an earlier one started', async (_, budgetMs) => {
+    world(new Date(2025, 7, 3, 12));
+    makeLeagueState([]);
+    const log: string[] = [];
+    replaceServices({
+      simulateWorldAndInternationalMatchday: () => {
+        void trackDayWork(new Promise<void>((resolve) => { setTimeout(resolve, 0); }).then(() => { log.push('awards'); }));
+        return 0;
+      },
+      applyDailyFinanceTick: () => { log.push('finance'); },
+      processCpuListingsForNewDay: () => { log.push('market'); },
+    });
+    const previous = new Date(DataStore.career!.currentDate ?? NaN);
+    DataStore.career!.currentDate = new Date(2025, 7, 4, 12);
+    await runDayAdvance(previous, { reloadDashboard: false, budgetMs });
+    expect(log).toEqual(['awards', 'finance', 'market']);
   });
 });

@@ -68,7 +68,7 @@ function dayModules() {
  * One day as the dashboard plays it when the user quick-simulates: today's own
  * matches by the quick simulation, then the headless day.
  */
-export async function playOneDay(): Promise<PlayedDay> {
+export async function playOneDay(budgetMs?: number): Promise<PlayedDay> {
   const { DataStore, advanceOneDay, getNextControlledMatch, quickSimulateControlledMatch, isSameCalendarDay } = await dayModules();
   const c = DataStore.career!;
   let ownMatches = 0;
@@ -78,7 +78,7 @@ export async function playOneDay(): Promise<PlayedDay> {
     await quickSimulateControlledMatch(next);
     ownMatches += 1;
   }
-  const outcome = await advanceOneDay(DataStore);
+  const outcome = await advanceOneDay(DataStore, budgetMs === undefined ? {} : { budgetMs });
   return { result: outcome.ok ? outcome.result : null, ownMatches };
 }
 

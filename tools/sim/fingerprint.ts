@@ -7,20 +7,22 @@ import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
 
 const fingerprint: SimCommand = {
-  summary: 'world determinism fingerprint of a new career: fingerprint --seed 42 --days 60 [--club <id>] [--size medium] [--careers <n>]',
+  summary: 'world determinism fingerprint of a new career: fingerprint --seed 42 --days 60 [--club <id>] [--size medium] [--careers <n>] [--budget <ms>]',
   async run(args) {
     const days = intArg(args, 'days', 60);
     // with --careers 2 the same new career is started again in this process: a fresh career
     // must print the same fingerprints as the first
     const careers = Math.max(1, intArg(args, 'careers', 1));
     const verbose = args.get('verbose') === 'true';
+    // with --budget 0 every day pauses at each of its safe points: the fingerprints must stay the same
+    const budgetMs = args.has('budget') ? Number(args.get('budget')) : undefined;
     const { DataStore } = await import('../../src/app/core/state');
     const { buildWorldDeterminismAudit, FINGERPRINT_NAMES } = await import('../../src/diagnostics/world-fingerprint');
     for (let n = 1; n <= careers; n++) {
       const career = await startCareer(args, verbose);
       let failed = 0;
       for (let day = 1; day <= days; day++) {
-        const played = await quietly(!verbose, () => playOneDay());
+        const played = await quietly(!verbose, () => playOneDay(budgetMs));
         if (!played.result) failed += 1;
       }
       const audit = buildWorldDeterminismAudit(DataStore);

@@ -18,6 +18,7 @@ import { publishClubCompetitionWinnerNews } from '../national-competitions-news'
 import { findClubInStore } from './nation-rows';
 import { markInternationalDirty } from './season-support';
 import { CWC_CODE, CWC_KNOCKOUT_DAYS, CWC_NAME, defaultClubWorldCupRules } from './rules-data';
+import { trackDayWork } from '../../app/core/day-work';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
@@ -207,7 +208,7 @@ export function advanceClubWorldCup(store: CoefficientStore): boolean {
   if (!t || !isClubWorldCupSeason(Y - 1, rules) || t.status === 'blocked') return false;
   const fixtures = () => cwcFixturesOf(store, Y);
   if (t.selectionDirty && !fixtures().some((f) => f.played === true)) {
-    requestClubWorldCupRebuild(store, t.seasonKey).then(() => advanceClubWorldCup(store)).catch((err) => console.error('❌ CWC recovery rebuild failed', err));
+    trackDayWork(requestClubWorldCupRebuild(store, t.seasonKey).then(() => advanceClubWorldCup(store))).catch((err) => console.error('❌ CWC recovery rebuild failed', err));
     return false;
   }
   let changed = false;

@@ -13,6 +13,7 @@ import {
 } from './club-world-cup-state';
 import { isReserveOrYouthTeam } from './participants';
 import { COMPETITION_CONFEDERATION, CONFEDERATIONS } from './rules-data';
+import { trackDayWork } from '../../app/core/day-work';
 
 /** Set by the tournament module: asks for a rebuild of a drawn field without waiting for it. */
 let requestRebuild: ((store: CoefficientStore, seasonKey: number) => Promise<unknown>) | null = null;
@@ -37,7 +38,7 @@ export function recordContinentalChampion(store: CoefficientStore, title: { comp
   if (t && t.status !== 'completed') {
     t.selectionDirty = true;
     const played = (store.career?.international?.fixtures ?? []).some((f: Rec) => f.competition === 'CWC' && Number(f.tournamentYear) === targetYear && f.played === true);
-    if (!played && requestRebuild) requestRebuild(store, t.seasonKey).catch((err) => console.error('❌ CWC participant refresh failed', err));
+    if (!played && requestRebuild) trackDayWork(requestRebuild(store, t.seasonKey)).catch((err) => console.error('❌ CWC participant refresh failed', err));
   }
   delete state.qualificationPreviews[String(targetYear)];
   markClubWorldCupDirty(store, `champion:${key}`);

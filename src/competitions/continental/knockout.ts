@@ -14,6 +14,7 @@ import { advanceClubWorldCup } from './club-world-cup-matches';
 import { recordContinentalChampion } from './club-world-cup-qualification';
 import { recordInternationalSeasonHistory } from './winners-history';
 import { loadClubPlayerStatsSection } from '../../world/lazy-squad-sections';
+import { trackDayWork } from '../../app/core/day-work';
 
 const DAY = 86_400_000;
 const two = (n: number) => String(n).padStart(2, '0');
@@ -190,7 +191,9 @@ function settleFinal(store: CoefficientStore, code: string, comp: Rec, intl: Rec
   recordContinentalChampion(store, { competitionKey: code, seasonKey, clubId: winner });
   const when = toDate(f.date) ?? store.career?.currentDate;
   const row = recordInternationalSeasonHistory(store, code, comp, when);
-  if (row && !row.teamOfTheYear && !row.topScorer) void recordAfterLoadingStats(store, code, comp, intl, when);
+  if (row && !row.teamOfTheYear && !row.topScorer) {
+    trackDayWork(recordAfterLoadingStats(store, code, comp, intl, when)).catch((err) => console.warn(`⚠️ ${code}: Saisonauszeichnungen nach dem Laden der Statistiken fehlgeschlagen`, err));
+  }
   console.log(`🏆 ${code} Champion:`, winner);
 }
 
