@@ -4,7 +4,8 @@
 // pieces and career parts with a safe name are taken, parts and totals are bounded, and a
 // failed install leaves no row behind.
 
-import { now, yieldToEventLoop } from '../../platform/index';
+import { now } from '../../platform/index';
+import { createSlicer, SLICE_BUDGET_MS } from '../../app/core/slicer';
 import { REUSABLE_SECTIONS } from '../codec/section-reuse';
 import { isUnsafeKey } from '../codec/values';
 import { ensureSaveBackendReady, ensureSaveSchema, clearLastSaveError, getSaveBackend } from '../store/backend';
@@ -73,6 +74,7 @@ export async function appendCareerSaveToPackageZip(slotId: string, zip: ZipArchi
   if (keys.length === 0) throw fail('VLXC_SAVE_SECTIONS_MISSING');
   const sections: ExportResult['sections'] = [];
   let total = 0;
+  const slicer = createSlicer(SLICE_BUDGET_MS.save);
   for (const key of keys) {
     const folder = sectionFolder(key);
     let parts = 0;
@@ -92,7 +94,7 @@ export async function appendCareerSaveToPackageZip(slotId: string, zip: ZipArchi
     if (parts === 0) throw fail('VLXC_SAVE_SECTION_EMPTY', key);
     sections.push({ key, folder, parts, chars });
     total += chars;
-    await yieldToEventLoop();
+    await slicer.check();
   }
   zip.addEntry('save/index.json', JSON.stringify({ mode: 'sectioned', sections }), { store: true });
   return { backend: 'sqlite', sectionCount: sections.length, dataBytes: total, sections };
@@ -144,6 +146,7 @@ export async function installCareerSaveFromPackageZip(zip: ZipArchive, manifest:
   await ensureSaveSchema(false);
   let total = 0;
   const storage: Record<string, string> = Object.create(null) as Record<string, string>;
+  const slicer = createSlicer(SLICE_BUDGET_MS.save);
   try {
     for (const entry of entries) {
       const key = typeof entry?.key === 'string' ? entry.key : '';
@@ -163,7 +166,7 @@ export async function installCareerSaveFromPackageZip(zip: ZipArchive, manifest:
       await runSqlBatch('INSERT OR REPLACE INTO career_save_section_chunks (save_id, section_key, part_index, part_text) VALUES (?, ?, ?, ?)',
         texts.map((t, p) => [id, key, p, t]));
       storage[key] = id;
-      await yieldToEventLoop();
+      await slicer.check();
     }
     Object.assign(meta, { sectionStorageVersion: 1, sectionStorage: { ...storage }, storageGeneration: id });
     delete meta.sectionChars;

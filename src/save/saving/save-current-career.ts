@@ -7,7 +7,7 @@
 import { clearHashKeyCache } from '../../world/cpu-world/hashing';
 import { DataStore } from '../../app/core/state';
 import { services } from '../../app/core/service-registry';
-import { yieldToEventLoop } from '../../platform/index';
+import { createSlicer, SLICE_BUDGET_MS } from '../../app/core/slicer';
 import { translate } from '../../i18n/runtime';
 import { captureOwnershipCheckpoint } from '../../world/ownership-checkpoint';
 import { buildCareerSave, completeCareerSave, type BuiltCareerSave } from '../codec/career-save';
@@ -225,7 +225,7 @@ async function runChain(first: Pending): Promise<SavedCareerResult> {
   while (pending) {
     const next: Pending = pending;
     pending = null;
-    await yieldToEventLoop();
+    await createSlicer(SLICE_BUDGET_MS.save).check();
     last = await runOneSave(next.request, next.options);
   }
   return last;

@@ -9,7 +9,8 @@ import { isSectionPieceKey } from './section-pieces';
 import { sectionDamagedError, sectionMissingError } from './errors';
 import { getSectionStorageMap } from './section-storage';
 import { parseStoredJson } from './settings';
-import { getSqlService, querySql, yieldToEventLoop } from './sql';
+import { getSqlService, querySql } from './sql';
+import { createSlicer, SLICE_BUDGET_MS } from '../../app/core/slicer';
 import { logLoadStorageStep } from './step-log';
 import type { SaveSlot, SaveSlotHeader, SaveSlotMeta } from './types';
 
@@ -32,6 +33,7 @@ async function readPaged(label: string, page: (after: number) => Promise<{ part_
   const t0 = monotonicMs();
   const parts: string[] = [];
   let last = -1;
+  const slicer = createSlicer(SLICE_BUDGET_MS.world);
   let queries = 0;
   let chars = 0;
   let gap = false;
@@ -46,7 +48,7 @@ async function readPaged(label: string, page: (after: number) => Promise<{ part_
       chars += t.length;
       last = index;
     }
-    await yieldToEventLoop();
+    await slicer.check();
     if (rows.length < PAGE_ROWS) break;
   }
   const t1 = monotonicMs();
@@ -125,6 +127,7 @@ export async function readSlotSections(slotId: string, meta: SaveSlotMeta, wante
   let queries = 0;
   let chars = 0;
   let parseMs = 0;
+  const slicer = createSlicer(SLICE_BUDGET_MS.world);
   for (const [key, storageId] of plan) {
     const { text, metrics } = await readSectionText(storageId, key);
     if (!text || metrics.gap) throw sectionMissingError(key, storageId);
@@ -143,7 +146,7 @@ export async function readSlotSections(slotId: string, meta: SaveSlotMeta, wante
     queries += metrics.queries;
     chars += metrics.chars;
     logLoadStorageStep(`section:${key}`, { chunks: metrics.chunks, queries: metrics.queries, chars: metrics.chars, readMs: metrics.readMs, joinMs: metrics.joinMs, parseMs: ms });
-    await yieldToEventLoop();
+    await slicer.check();
   }
   const m0 = monotonicMs();
   const merged = mergeCareerPartition({ ...data }, wanted ? metaForReadParts(meta, data) : meta, digests);

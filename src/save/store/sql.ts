@@ -2,14 +2,14 @@
 // "?"; table and column names come only from the constant lists below, since identifiers
 // cannot be bound.
 
-import { yieldToEventLoop as platformYield, type SqlValue, type SqliteRow, type SqliteService } from '../../platform/index';
+import type { SqlValue, SqliteRow, SqliteService } from '../../platform/index';
+import { createSlicer, SLICE_BUDGET_MS } from '../../app/core/slicer';
 import { storeError } from './errors';
 
 export const SQL_TABLES = ['career_saves', 'career_save_chunks', 'career_save_section_chunks', 'career_save_temp_registry'] as const;
 export type SqlTable = (typeof SQL_TABLES)[number];
 
 const DEFAULT_BATCH = 25;
-const YIELD_EVERY_STATEMENTS = 100;
 
 let service: SqliteService | null = null;
 
@@ -24,15 +24,6 @@ export function getSqlService(): SqliteService | null {
 function live(): SqliteService {
   if (!service) throw storeError('SQLite nicht initialisiert.');
   return service;
-}
-
-/** Resolves on a timer of 0 ms, else on the next microtask. */
-export async function yieldToEventLoop(): Promise<void> {
-  try {
-    await platformYield();
-  } catch {
-    await Promise.resolve();
-  }
 }
 
 /** Constant statements without values only (schema and pragmas). */
@@ -62,9 +53,10 @@ export async function runSqlBatch(statement: string, rows: readonly (readonly Sq
     }
     return;
   }
-  for (let i = 0; i < rows.length; i++) {
-    await runSqlStatement(statement, rows[i]);
-    if ((i + 1) % YIELD_EVERY_STATEMENTS === 0) await yieldToEventLoop();
+  const slicer = createSlicer(SLICE_BUDGET_MS.save);
+  for (const row of rows) {
+    await runSqlStatement(statement, row);
+    await slicer.check();
   }
 }
 

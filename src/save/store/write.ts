@@ -10,14 +10,14 @@ import { clampChunkChars, cutChunks, chunkEnd, DEFAULT_CHUNK_CHARS } from './chu
 import { describeStorageError, storeError } from './errors';
 import { GENERATION_MARK, getSectionStorageMap, isOwnStorageId, storedSectionKeys, type SectionStorageMap } from './section-storage';
 import { parseStoredJson } from './settings';
-import { flushSql, getSqlService, placeholders, querySql, runSqlBatch, runSqlStatement, yieldToEventLoop } from './sql';
+import { flushSql, getSqlService, placeholders, querySql, runSqlBatch, runSqlStatement } from './sql';
+import { createSlicer, SLICE_BUDGET_MS } from '../../app/core/slicer';
 import { beginSaveStep, endSaveStep, failSaveStep } from './step-log';
 import type { SaveSlot, SaveSlotMeta } from './types';
 import { isRecord } from '../../app/core/utils';
 
 export const SLOT_LIMIT = 8;
 const BATCH_ROWS = 25;
-const YIELD_CHARS = 2_000_000;
 
 const INSERT_CHUNK = 'INSERT OR REPLACE INTO career_save_section_chunks (save_id, section_key, part_index, part_text) VALUES (?, ?, ?, ?)';
 // The same row with the chunk handed over as its UTF-8 bytes and stored as the same text. The
@@ -62,16 +62,6 @@ export interface WriteGenerationResult {
   purgedAfter: number;
 }
 
-let charsSinceYield = 0;
-
-async function applyYieldRule(chars: number): Promise<void> {
-  charsSinceYield += chars;
-  if (charsSinceYield >= YIELD_CHARS) {
-    charsSinceYield = 0;
-    await yieldToEventLoop();
-  }
-}
-
 function approxSize(chars: number): string {
   if (chars >= 1024 * 1024) return `${(chars / (1024 * 1024)).toFixed(1)} MB`;
   if (chars >= 1024) return `${(chars / 1024).toFixed(1)} KB`;
@@ -79,16 +69,15 @@ function approxSize(chars: number): string {
 }
 
 async function writeRows(rows: SqlValue[][]): Promise<void> {
-  let chars = 0;
   let asBytes = true;
   for (const r of rows) {
     const text = String(r[3]);
-    chars += text.length;
     if (asBytes && (!isWellFormedText(text) || text.includes('\0'))) asBytes = false;
   }
   if (asBytes) await runSqlBatch(INSERT_CHUNK_UTF8, rows.map((r) => [r[0], r[1], r[2], utf8.encode(String(r[3]))]), BATCH_ROWS);
   else await runSqlBatch(INSERT_CHUNK, rows, BATCH_ROWS);
-  await applyYieldRule(chars);
+  // the overlay's bar moves once the running stretch has used the save's slice
+  await createSlicer(SLICE_BUDGET_MS.save).check();
 }
 
 /** Writes one section text; returns its number of chunks. */
@@ -222,6 +211,7 @@ async function writeListSection(storageId: string, key: string, list: unknown[])
 export async function writeSaveSections(storageId: string, data: Record<string, unknown>, streamWriters: Record<string, SectionStreamWriter> = {}): Promise<number> {
   const keys = Object.keys(data);
   const step = beginSaveStep('SQLite Save-Sections schreiben', { sections: keys.length });
+  const slicer = createSlicer(SLICE_BUDGET_MS.save);
   try {
     for (const key of keys) {
       const writer = Object.prototype.hasOwnProperty.call(streamWriters, key) ? streamWriters[key] : undefined;
@@ -245,7 +235,7 @@ export async function writeSaveSections(storageId: string, data: Record<string, 
         endSaveStep(s, { chars: text.length });
         await writeSectionText(storageId, key, text, DEFAULT_CHUNK_CHARS);
       }
-      await yieldToEventLoop();
+      await slicer.check();
     }
   } catch (err) {
     failSaveStep(step, err);
@@ -392,7 +382,7 @@ export async function writeSlotGeneration(slot: SaveSlot, opts: WriteGenerationO
       [generationId, slotId, new Date(now()).toISOString()],
     );
     await writeSaveSections(generationId, data, opts.streamWriters ?? {});
-    await yieldToEventLoop();
+    await createSlicer(SLICE_BUDGET_MS.save).check();
 
     const stored = await storedKeys(generationId);
     const storedSet = new Set(stored);
