@@ -1,7 +1,8 @@
 // The computer youth section as a load reads it: ahead of the career state in slices, then
 // once more where the state is applied, which must give what a decode of a fresh list gives.
 import { describe, expect, it } from 'vitest';
-import { decodeCpuGeneratedPlayersSnapshotFromSave, decodeCpuGeneratedPlayersSnapshotInSteps } from '../../src/save/codec/cpu-generated-section';
+import { decodeCpuGeneratedPlayersSnapshotFromSave, decodeCpuGeneratedPlayersSnapshotWork } from '../../src/save/codec/cpu-generated-section';
+import { runToEnd } from '../../src/app/core/slicer';
 import { copySeedSnapshotHiddenFields, SEED_SNAPSHOT_HIDDEN_FIELDS } from '../../src/save/codec/seed-youth-reader';
 import { encodeSeedYouthSnapshot } from '../../src/save/codec/seed-youth-writer';
 import { youthPlayer } from './world';
@@ -12,12 +13,12 @@ const packed = () => encodeSeedYouthSnapshot([0, 1, 2].map((slot) => {
   return { player, squadId: player.clubId as string };
 }), [], 2, { careerSeed: 42, currentDate: '2025-10-01', formatVersion: 16 });
 
-const readAhead = () => decodeCpuGeneratedPlayersSnapshotInSteps(packed(), async () => undefined, 1000, () => 0);
+const readAhead = () => runToEnd(decodeCpuGeneratedPlayersSnapshotWork(packed()));
 const hidden = (list: unknown[]) => SEED_SNAPSHOT_HIDDEN_FIELDS.map((k) => (list as unknown as Rec)[k]);
 
 describe('the computer youth section read ahead', () => {
-  it('decodes again to the rows and list fields a fresh copy of the list decodes to', async () => {
-    const list = await readAhead();
+  it('decodes again to the rows and list fields a fresh copy of the list decodes to', () => {
+    const list = readAhead();
     const fresh = decodeCpuGeneratedPlayersSnapshotFromSave(copySeedSnapshotHiddenFields(list, [...list]));
     const again = decodeCpuGeneratedPlayersSnapshotFromSave(list);
     expect(again).toHaveLength(3);
@@ -30,8 +31,8 @@ describe('the computer youth section read ahead', () => {
     ['only packed rows', () => packed()],
     ['a stray record among its older rows', () => ({ ...packed(), legacy: [{ id: 'L1', clubId: 'C1' }] })],
   ];
-  it.each(sections)('reads a snapshot with %s to the list the read in one piece gives, own keys and list fields alike', async (_, section) => {
-    const ahead = await decodeCpuGeneratedPlayersSnapshotInSteps(section(), async () => undefined, 1000, () => 0);
+  it.each(sections)('reads a snapshot with %s to the list the read in one piece gives, own keys and list fields alike', (_, section) => {
+    const ahead = runToEnd(decodeCpuGeneratedPlayersSnapshotWork(section()));
     const whole = decodeCpuGeneratedPlayersSnapshotFromSave(section());
     expect(ahead).toEqual(whole);
     expect(Object.getOwnPropertyNames(ahead)).toEqual(Object.getOwnPropertyNames(whole));
@@ -43,8 +44,8 @@ describe('the computer youth section read ahead', () => {
     ['a plain record', (list) => list.push({ id: 'P1', clubId: 'C1' })],
     ['an empty row', (list) => list.splice(1, 0, [])],
   ];
-  it.each(changed)('a list that gained %s after the read decodes as any other list', async (_, change) => {
-    const list = await readAhead();
+  it.each(changed)('a list that gained %s after the read decodes as any other list', (_, change) => {
+    const list = readAhead();
     change(list);
     const fresh = decodeCpuGeneratedPlayersSnapshotFromSave(copySeedSnapshotHiddenFields(list, [...list]));
     const again = decodeCpuGeneratedPlayersSnapshotFromSave(list);

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from '../../src/match/base64';
-import { decodeSeedYouthSnapshot, decodeSeedYouthSnapshotInSteps, isPlainSeedYouthCurrent, PLAIN_SEED_YOUTH_CURRENT_KEYS } from '../../src/save/codec/seed-youth-reader';
+import { decodeSeedYouthSnapshot, decodeSeedYouthSnapshotWork, isPlainSeedYouthCurrent, PLAIN_SEED_YOUTH_CURRENT_KEYS } from '../../src/save/codec/seed-youth-reader';
+import { createSlicer, runSliced } from '../../src/app/core/slicer';
 import { encodeSeedYouthSnapshot } from '../../src/save/codec/seed-youth-writer';
 import { cpuYouthIdFromParts, cpuYouthIdParts, MISSING_MONEY } from '../../src/save/codec/seed-youth-layout';
 import { canonicalJson } from '../../src/save/codec/stable-hash';
@@ -89,12 +90,11 @@ describe('seed-youth snapshot', () => {
 
   it('reads the same rows, hidden fields included, when read in slices that hand control back', async () => {
     const s = pack(cohort());
-    let clock = 0;
-    let pauses = 0;
-    const sliced = await decodeSeedYouthSnapshotInSteps(s, async () => { pauses += 1; }, 1, () => (clock += 1));
+    const slicer = createSlicer(0);
+    const sliced = await runSliced(decodeSeedYouthSnapshotWork(s), slicer);
     expect(canonicalJson(sliced)).toBe(canonicalJson(decodeSeedYouthSnapshot(s)));
     expect(sliced.__seedSnapshotVersion).toBe(16);
-    expect(pauses).toBeGreaterThan(0);
+    expect(slicer.yields).toBeGreaterThan(0);
   });
 
   it('keeps other ids through the id dictionary and reads upper-case "CPUY_" ids in lower case', () => {

@@ -5,7 +5,8 @@
 import { decodeCompactYouthPlayerRow } from './compact-youth-row';
 import { isPackedSeedYouthSnapshot } from './seed-youth-layout';
 import { decodeSeedDescriptorRow } from './seed-youth-player';
-import { copySeedSnapshotHiddenFields, decodeSeedYouthSnapshot, decodeSeedYouthSnapshotInSteps, SEED_SNAPSHOT_HIDDEN_FIELDS, type SeedSnapshotList } from './seed-youth-reader';
+import { copySeedSnapshotHiddenFields, decodeSeedYouthSnapshot, decodeSeedYouthSnapshotWork, SEED_SNAPSHOT_HIDDEN_FIELDS, type SeedSnapshotList } from './seed-youth-reader';
+import type { SlicedWork } from '../../app/core/slicer';
 import { isRecord } from './values';
 
 /** Lists the sliced read made: a load reads the section ahead and applies the career state to its list after. */
@@ -27,11 +28,11 @@ export function decodeCpuGeneratedPlayersSnapshotFromSave(section: unknown): unk
   return decodedRows(isPackedSeedYouthSnapshot(section) ? decodeSeedYouthSnapshot(section) : Array.isArray(section) ? section : []);
 }
 
-/** The same list, the packed form read in slices that hand control back between them. */
-export async function decodeCpuGeneratedPlayersSnapshotInSteps(section: unknown, pause: () => Promise<void>, budgetMs: number, clock: () => number): Promise<unknown[]> {
+/** The same list as work in steps (one per cohort group of the packed form), for a read ahead of the load. */
+export function* decodeCpuGeneratedPlayersSnapshotWork(section: unknown): SlicedWork<unknown[]> {
   let list: unknown[];
   if (isPackedSeedYouthSnapshot(section)) {
-    const read = await decodeSeedYouthSnapshotInSteps(section, pause, budgetMs, clock);
+    const read = yield* decodeSeedYouthSnapshotWork(section);
     // The packed read's own list, with only descriptors in it, holds the rows `decodedRows` would copy it to.
     list = onlyDescriptors(read) ? withListFieldsInOrder(read) : decodedRows(read);
   } else {

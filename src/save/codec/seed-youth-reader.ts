@@ -6,6 +6,7 @@
 import { base64ToBytes } from '../../match/base64';
 import { codedError } from './errors';
 import { decodeSeedDescriptorRow } from './seed-youth-player';
+import { runToEnd, type SlicedWork } from '../../app/core/slicer';
 import {
   BASE_ROW_BYTES, ByteReader, DATE_OVERLAY_BYTES, HEADER_BYTES, LEGACY_ROW_BYTES, OVERLAY_HEAD_BYTES, ROW_BYTES,
   createSetReader, cpuYouthIdFromParts, decodeByte, decodeMoney, dictValue, identityRecordBytes, isPackedSeedYouthSnapshot, popcount16,
@@ -618,7 +619,6 @@ function readHeader(view: ByteReader, at: number, d: Dicts): CohortHead & { firs
   };
 }
 
-/** The decode as steps: one step per cohort group, so a long snapshot can be read between other work. */
 function* decodeSeedYouthSteps(section: unknown, out: SeedSnapshotList): Generator<void, SeedSnapshotList> {
   if (!isPackedSeedYouthSnapshot(section)) return out;
   const s = section;
@@ -681,21 +681,12 @@ function* decodeSeedYouthSteps(section: unknown, out: SeedSnapshotList): Generat
 }
 
 export function decodeSeedYouthSnapshot(section: unknown): SeedSnapshotList {
-  const steps = decodeSeedYouthSteps(section, []);
-  for (let r = steps.next(); ; r = steps.next()) if (r.done) return r.value;
+  return runToEnd(decodeSeedYouthSnapshotWork(section));
 }
 
-/** The same rows as `decodeSeedYouthSnapshot`, calling `pause` whenever a slice has used its time budget. */
-export async function decodeSeedYouthSnapshotInSteps(section: unknown, pause: () => Promise<void>, budgetMs: number, clock: () => number): Promise<SeedSnapshotList> {
-  const steps = decodeSeedYouthSteps(section, []);
-  let start = clock();
-  for (let r = steps.next(); ; r = steps.next()) {
-    if (r.done) return r.value;
-    if (clock() - start >= budgetMs) {
-      await pause();
-      start = clock();
-    }
-  }
+/** The decode as steps: one step per cohort group, so a long snapshot can be read between other work. */
+export function decodeSeedYouthSnapshotWork(section: unknown): SlicedWork<SeedSnapshotList> {
+  return decodeSeedYouthSteps(section, []);
 }
 
 /** Versions 2 and 3: cohorts as lists, each with its own rows and extras. */

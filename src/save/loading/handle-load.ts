@@ -12,10 +12,10 @@ import { services } from '../../app/core/service-registry';
 import { captureOwnershipCheckpoint } from '../../world/ownership-checkpoint';
 import { prepareDatabaseSeasonForCareer } from '../../world/database/base-data';
 import { prepareCareerForPlay } from '../../career/career-opening';
-import { monotonicMs, yieldToEventLoop } from '../../platform/index';
-import { SLICE_BUDGET_MS } from '../../app/core/slicer';
+import { monotonicMs } from '../../platform/index';
+import { createSlicer, runSliced, SLICE_BUDGET_MS, type SlicedWork } from '../../app/core/slicer';
 import { isPackedSeedYouthSnapshot } from '../codec/seed-youth-layout';
-import { decodeCpuGeneratedPlayersSnapshotInSteps } from '../codec/cpu-generated-section';
+import { decodeCpuGeneratedPlayersSnapshotWork } from '../codec/cpu-generated-section';
 import { scheduler } from '../../platform/scheduler';
 import { reloadPage } from '../../platform/page-reload';
 import { showAlert } from '../../platform/dialogs';
@@ -110,12 +110,18 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
   };
   let released = false;
   let youthRead: Promise<unknown[]> | null = null;
-  // A load that ends while the youth read still runs stops it at its next pause.
+  // A load that ends while the youth read still runs stops it at its next safe point.
   let youthReadStopped = false;
-  const youthReadPause = async (): Promise<void> => {
-    await yieldToEventLoop();
-    if (youthReadStopped) throw new Error('youth read stopped: the load ended');
-  };
+  function* untilLoadEnds<T>(work: SlicedWork<T>): SlicedWork<T> {
+    for (;;) {
+      const r = work.next();
+      if (r.done) return r.value;
+      yield;
+      if (youthReadStopped) throw new Error('youth read stopped: the load ended');
+    }
+  }
+  // The phases between two safe points of the load: each pauses once the running stretch has used the slice.
+  const slicer = createSlicer(SLICE_BUDGET_MS.world);
   try {
     screens.showLoading(loadText('loadCareer.loadingCareer', 'Karriere wird geladen…'));
     screens.setLoadingPhase('loading.phase.load.readingSave');
@@ -153,7 +159,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       clock.log('prepare-and-validate-slot');
       screens.setLoadingPhase('loading.phase.load.database');
       // Merging the read sections and preparing the slot took a slice: the database season starts the next.
-      await yieldToEventLoop();
+      await slicer.check();
 
       failIf('prepare-database-season');
       const descriptor = await prepareDatabaseSeasonForCareer(slot, { persist: true }) as unknown as Rec;
@@ -168,7 +174,8 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       const startYouthRead = packedYouth === null ? undefined : () => {
         // The phases before ran without a pause: the reading starts in a slice of its own, and its slices keep
         // the budget of the load's other sliced work (its steps take a few milliseconds each).
-        youthRead = yieldToEventLoop().then(() => decodeCpuGeneratedPlayersSnapshotInSteps(packedYouth, youthReadPause, SLICE_BUDGET_MS.world, monotonicMs));
+        const reader = createSlicer(SLICE_BUDGET_MS.world);
+        youthRead = reader.pause().then(() => runSliced(untilLoadEnds(decodeCpuGeneratedPlayersSnapshotWork(packedYouth)), reader));
         // A failed read fails the load where it is awaited, after the release.
         youthRead.catch(() => undefined);
       };
@@ -184,7 +191,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       // A diagnostic fault here comes after the phase changed the store, as a real one would.
       failIf('apply-career-state');
       clock.log('apply-career-state', { club: store.career && isRecord(store.career) ? store.career.clubId ?? null : null });
-      await yieldToEventLoop();
+      await slicer.check();
       screens.setLoadingPhase('loading.phase.load.competitions');
 
       failIf('rehydrate-coefficients-cwc');
@@ -229,7 +236,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       screens.setLoadingPhase('loading.phase.load.finalizing');
       failIf('dashboard-and-commit');
       // The world's last checks ended the slice; the opening step walks the world again.
-      await yieldToEventLoop();
+      await slicer.check();
       await prepareCareerForPlay(DataStore);
       if (world.finalManagedUnique !== null) checkManagedSquadBeforeDashboard(store, store.career as Rec, world.finalManagedUnique);
       await screens.loadView('dashboard');
