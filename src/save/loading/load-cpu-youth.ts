@@ -6,8 +6,8 @@
 // The managed club's youth hash, recorded at the save, tells whether the youth
 // came back as it was; a mismatch is recorded and the load goes on.
 
-import { currentSliceStart, monotonicMs, sliceStartForNewPass, yieldToEventLoop } from '../../platform/index';
-import { createSlicer } from '../../app/core/slicer';
+import { monotonicMs } from '../../platform/index';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS } from '../../app/core/slicer';
 import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../stand-ins/career-loading';
 import { recoverCpuYouthFromDescriptors, type RecoveryWorld } from '../../world/players/youth-recovery';
 import type { SeedYouthRowFacts } from './load-seed-youth-bases';
@@ -24,9 +24,6 @@ import { isNotAvailable } from '../../app/core/service-types';
 import type { DataStoreRecord as Store } from '../../app/core/state';
 import { applyLegacyYouthMoves, insertMissingLegacyIntakes, replayLegacyYouthEvents } from './load-cpu-youth-legacy';
 
-const YIELD_BUDGET_MS = 20;
-/** The clock is read every 32nd row: a row takes a few microseconds, a reading of the clock a fifth of one. */
-const CLOCK_EVERY_MASK = 31;
 const YOUTH_TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const;
 
 export interface CpuYouthRestoreInput {
@@ -234,7 +231,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   };
   const authoritative = version >= 8 && rows.length > 0;
   // The generator's last step ran in one piece: give the page a turn before the descriptors.
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
   const legacy = authoritative ? null : await replayLegacyYouthEvents(store, slot, career, snapshotPlayerIds(rows, career), version);
   const finish = async (): Promise<CpuYouthRestoreResult> => {
     if (legacy) {
@@ -261,7 +258,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   let mayRepeat = facts?.idsUnique !== true;
   // Descriptors with neither a rebuilt self nor a whole identity: their cohorts are generated again below.
   const baseless: { row: Rec; id: string; target: string }[] = [];
-  let sliceStart = sliceStartForNewPass();
+  let slicer = createSlicer({ budgetMs: SLICE_BUDGET_MS.worldBuild, stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
   for (let i = 0; i < rows.length; i += 1) {
     const row = rows[i];
     if (!isRecord(row)) continue;
@@ -293,10 +290,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
     placements.push({ id, player, target, at });
     const origin = str(row.youthSeedOriginClubId);
     if (origin !== '') origins.add(origin);
-    if ((i & CLOCK_EVERY_MASK) === 0 && monotonicMs() - currentSliceStart(sliceStart) >= YIELD_BUDGET_MS) {
-      await yieldToEventLoop();
-      sliceStart = monotonicMs();
-    }
+    if (slicer.due()) await slicer.pause();
   }
   if (baseless.length > 0) {
     const recovered = await recoverCpuYouthFromDescriptors(store as RecoveryWorld, baseless.map((b) => b.row),
@@ -317,7 +311,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
     console.log(`✅ CPU-Jugend-Profikaderidentitäten vor Ownership-Restore angewendet ${JSON.stringify(result.seniorOverrides)}`);
   }
 
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
   result.moved = placeRestoredPlayers(squads, placements, managed);
   // The youth records follow their squads. A club whose youth the rebuild made none of (the club a
   // manager left, whose youth the career made for him) gets a record for the players placed with it.
@@ -338,19 +332,16 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   result.originClubs = origins.size;
   alignRestoredYouth(store, career, [...result.players.values()]);
 
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
   // Only the hashed clubs' players enter a hash: the rest are left out here, in slices, not once per club in one piece.
   const hashed = hashedYouthClubs(hidden.__seedStateHashes);
   const entries: { player: Rec; squadId: string }[] = [];
-  sliceStart = sliceStartForNewPass();
+  slicer = createSlicer({ budgetMs: SLICE_BUDGET_MS.worldBuild, stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
   for (let i = 0; i < placements.length; i += 1) {
     if (hashed.size === 0) break;
     const { player, target } = placements[i];
     if (hashed.has(rawStr(player.clubId)) || hashed.has(readYouthSeedOriginClubId(player))) entries.push({ player, squadId: target });
-    if ((i & CLOCK_EVERY_MASK) === 0 && monotonicMs() - currentSliceStart(sliceStart) >= YIELD_BUDGET_MS) {
-      await yieldToEventLoop();
-      sliceStart = monotonicMs();
-    }
+    if (slicer.due()) await slicer.pause();
   }
   // The lists the save restored itself hold the rest of what it hashed: the managed club's youth and the saved free agents.
   if (hashed.size > 0) {

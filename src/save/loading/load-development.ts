@@ -10,8 +10,8 @@ import { hasOrdinalDevelopmentDeltas, isDevelopmentMarkerEmpty } from '../../wor
 import { materializeSquadDevelopment } from '../../world/cpu-world/catch-up';
 import { computeWorldSeedSignature } from '../../world/cpu-world/world-signature';
 import { sealLegacyFullWorldBaselineWork } from '../../world/cpu-world/legacy-baseline';
-import { runSliced } from '../../app/core/slicer';
-import { monotonicMs, yieldToEventLoop } from '../../platform/index';
+import { createSlicer, runSliced, SLICE_BUDGET_MS } from '../../app/core/slicer';
+import { monotonicMs } from '../../platform/index';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import type { SquadsMap } from './world-restore-ops';
 
@@ -54,7 +54,7 @@ export async function prepareLoadedDevelopment(store: Rec, savedSquadsPresent: b
   const cpuWorld = services().cpuWorld;
   const squads = (store.squadsByClub ?? {}) as SquadsMap;
   // The steps before ran in the slice this one would otherwise share.
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
   let mode: string;
   let ordinals = 0;
   const ordinalDeltas = hasOrdinalDevelopmentDeltas(store);
@@ -77,11 +77,11 @@ export async function prepareLoadedDevelopment(store: Rec, savedSquadsPresent: b
     mode = isDevelopmentMarkerEmpty(store) ? 'marker-replay' : 'id-deltas';
     console.log(`✅ CPU-Entwicklungscheckpoint ohne Ordinalscan vorbereitet ${JSON.stringify({ mode, ordinalScan: 'skipped' })}`);
   }
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
   const result = await runSliced(applyFullWorldDevelopmentBaselineWork(store as never, squads, {
     skipMaterialized: true, lazyAttributes: true, replayMarkerOnly: true, authoritativeVisibleWorld: savedSquadsPresent,
   }));
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
   const clubId = isRecord(store.career) ? str((store.career as Rec).clubId) : '';
   const managed = clubId === '' ? [] : [clubId, `${clubId}_U19`, `${clubId}_U17`, `${clubId}_U15`].flatMap((k) => asList(squads[k]));
   const immediate = materializeSquadDevelopment(managed, store as never);

@@ -3,7 +3,7 @@
 // are rebuilt from those ids over the restored world, the national teams' club
 // records restored, and a save without them gets fresh national teams.
 
-import { monotonicMs, yieldToEventLoop } from '../../platform/index';
+import { monotonicMs } from '../../platform/index';
 import { services } from '../../app/core/service-registry';
 import { DataStore } from '../../app/core/state';
 import { getNationalTeamRecoveryRecord, listNationalTeamSquadKeys } from '../codec/national-team-snapshot';
@@ -11,7 +11,7 @@ import { indexSquadOwnersWork, rebuildNationalTeamSquadsFromIds, reconcilePlayer
 import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str, type Rec } from '../codec/values';
 import { indexPlayersByIdFromSquadsSliced, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
-import { runSliced, runToEnd, type SlicedWork } from '../../app/core/slicer';
+import { createSlicer, runSliced, runToEnd, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS, type SlicedWork } from '../../app/core/slicer';
 
 const NATIONS_FILE = 'assets/data/nations.json';
 
@@ -37,16 +37,12 @@ export function ownersFromIndex(squads: SquadsMap, ids: ReadonlySet<string>, ind
   return runToEnd(ownersFromIndexWork(squads, ids, index, unique, unowned));
 }
 
-/** How many named players the owner lookup takes between two pauses (some thousands per world). */
-const IDS_PER_PAUSE = 1024;
-
 function* ownersFromIndexWork(squads: SquadsMap, ids: ReadonlySet<string>, index: PlayerIndex, unique: ReadonlySet<string>,
   unowned: ReadonlySet<string>): SlicedWork<SquadOwners> {
   const owners: SquadOwners = { first: new Map(), locations: new Map() };
   const rest = new Set<string>();
-  let seen = 0;
   for (const id of ids) {
-    if (++seen % IDS_PER_PAUSE === 0) yield;
+    yield;
     const entry = unique.has(id) ? index.get(id) : undefined;
     const list = entry ? squads[entry.clubId] : undefined;
     if (entry && Array.isArray(list) && entry.clubId !== '' && !isNationalTeamId(entry.clubId) && list.includes(entry.p)) {
@@ -94,13 +90,13 @@ export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: 
   wanted.delete('');
   // Fresh national teams were built after the gate looked, and what they did to the club lists
   // is theirs to know: the gate's unowned ids count only for a slot with its own snapshot.
-  const owners = await runSliced(ownersFromIndexWork(squads, wanted, index, unique, snapshot ? unowned ?? NONE : NONE));
-  await yieldToEventLoop();
+  const owners = await runSliced(ownersFromIndexWork(squads, wanted, index, unique, snapshot ? unowned ?? NONE : NONE), createSlicer({ stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ }));
+  await createSlicer(SLICE_BUDGET_MS.world).check();
   const reconciled = standalone
     ? reconcilePlayerOwnershipOnLoad(squads as Record<string, unknown[]>, snapshot, { career, youthSquadsByClub: store.youthSquadsByClub, owners })
     : null;
   store.freeAgents = squads[FREE_AGENTS] ?? store.freeAgents;
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
 
   // The players the national squads name: the load's index, the reconciled players, then one search for the rest.
   // The rebuild takes an owner's player first and asks the lookup only where it has none: such an id needs no entry.
@@ -116,9 +112,9 @@ export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: 
   }
   if (unknown.size > 0) for (const [id, entry] of await indexPlayersByIdFromSquadsSliced(squads, unknown)) lookup.set(id, entry.p);
 
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
   const rebuilt = rebuildNationalTeamSquadsFromIds({ squadsByClub: squads as Record<string, unknown[]>, savedNtSquads: section, playerLookup: lookup, owners });
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
   const teams = (isRecord(career.nationalTeams) ? career.nationalTeams : (career.nationalTeams = {})) as Rec;
   const clubs = restoreNationalTeamClubs({
     clubs: asList(store.clubs).filter(isRecord), squadsByClub: squads as Record<string, unknown[]>, careerNationalTeams: teams, savedNtSquads: section, snapshot,

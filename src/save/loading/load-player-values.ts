@@ -4,8 +4,7 @@
 // and market-value walks whenever their slice has used its time budget, so the
 // loading overlay keeps drawing.
 
-import { createSlicer, type Slicer } from '../../app/core/slicer';
-import { yieldToEventLoop } from '../../platform/index';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS, type Slicer } from '../../app/core/slicer';
 import { initializePlayerAge } from '../../world/player-age';
 import { calculatePlayerMarketValue, marketValueDependsOnPotential, POTENTIAL_FIELD_KEYS } from '../../world/market-value';
 import { normalizeStatsModeChoice } from '../../world/database/database-scope';
@@ -18,7 +17,6 @@ const OUTFIELD_ATTRIBUTES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', '
 const KEEPER_ATTRIBUTES = ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'] as const;
 const YOUTH_KEY = /_U(15|17|19)$/i;
 const NATIONAL_KEY = /^NT_/i;
-const YIELD_EVERY = 25_000;
 const FULL_SYNC_LIMIT = 250_000;
 const MAX_POINTS = 72;
 const MAX_PASSES = 120;
@@ -121,7 +119,6 @@ async function normalizeYouthSquadAttributesSliced(squads: SquadsMap, career: Re
   const club = str(career.clubId);
   const seen = new Set<string>();
   const keys = club ? [`${club}_U15`, `${club}_U17`, `${club}_U19`] : [];
-  let done = 0;
   for (const key of [...keys, ...Object.keys(squads).filter((k) => YOUTH_KEY.test(k))]) {
     if (seen.has(key)) continue;
     seen.add(key);
@@ -129,29 +126,27 @@ async function normalizeYouthSquadAttributesSliced(squads: SquadsMap, career: Re
     if (!Array.isArray(list)) continue;
     for (const p of list) {
       normalizePlayerAttributes(p);
-      if ((++done & 255) === 0 && slicer.due()) await slicer.pause();
+      if (slicer.due()) await slicer.pause();
     }
   }
 }
 
 export async function syncLoadedSquadAttributes(squads: SquadsMap, career: Rec): Promise<SquadsMap> {
-  const slicer = createSlicer();
+  const slicer = createSlicer({ stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
   await normalizeYouthSquadAttributesSliced(squads, career, slicer);
   const club = str(career.clubId);
   const keys = countPlayersUpTo(squads, FULL_SYNC_LIMIT + 1) > FULL_SYNC_LIMIT
     ? [club, `${club}_U15`, `${club}_U17`, `${club}_U19`, FREE_AGENTS].filter((k) => k !== '' && !k.startsWith('_'))
     : Object.keys(squads);
-  let done = 0;
   for (const key of keys) {
     const list = squads[key];
     if (!Array.isArray(list)) continue;
     for (const p of list) {
       normalizePlayerDevelopmentAttributes(p);
-      done += 1;
-      if ((done & 255) === 0 && slicer.due()) await slicer.pause();
+      if (slicer.due()) await slicer.pause();
     }
   }
-  await yieldToEventLoop();
+  await slicer.check();
   return squads;
 }
 
@@ -213,15 +208,14 @@ export function createLoadAgeMigration(career: Rec, seasonsPlayed: number,
 export async function migratePlayerAgesOnLoad(squads: SquadsMap, career: Rec, seasonsPlayed: number,
   options: { assumeSaved?: boolean; keepSettledAges?: boolean } = {}): Promise<number> {
   const ages = createLoadAgeMigration(career, seasonsPlayed, options);
-  // Counted apart from the aged ones: a seed world keeps nearly every age, and its pass still takes time.
-  let scanned = 0;
+  // Every player is a safe point, aged or not: a seed world keeps nearly every age, and its pass still takes time.
+  const slicer = createSlicer({ budgetMs: SLICE_BUDGET_MS.world, stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list)) continue;
     for (const p of list) {
       if (!isRecord(p)) continue;
-      scanned += 1;
-      if (scanned % YIELD_EVERY === 0) await yieldToEventLoop();
+      if (slicer.due()) await slicer.pause();
       ages.visit(p, key);
     }
   }
@@ -242,7 +236,7 @@ export async function recomputeMarketValuesOnLoad(squads: SquadsMap, clubs: read
   for (const c of clubs) if (isRecord(c)) byId.set(str(c.id), c);
   const report: MarketValueReport = { scanned: 0, updated: 0, changed: 0, skippedYouth: 0, skippedNational: 0, ms: 0 };
   const seen = new Set<string>();
-  const slicer = createSlicer();
+  const slicer = createSlicer({ stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list) || list.length === 0) continue;
@@ -272,7 +266,7 @@ export async function recomputeMarketValuesOnLoad(squads: SquadsMap, clubs: read
           report.updated += 1;
         }
       }
-      if ((report.scanned & 255) === 0 && slicer.due()) await slicer.pause();
+      if (slicer.due()) await slicer.pause();
     }
   }
   report.ms = Math.round((clock() - t0) * 100) / 100;

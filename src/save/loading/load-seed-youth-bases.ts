@@ -16,9 +16,8 @@ import { isCustomNationDatabase } from '../../world/players/db-nations';
 import type { YouthBatchSource } from '../../world/players/world-youth';
 import { ATTRIBUTE_ORDER, isRecord, str, type Rec } from '../codec/values';
 import { getRecordId } from './world-restore-ops';
-import { currentSliceStart, monotonicMs, sliceStartForNewPass, yieldToEventLoop } from '../../platform/index';
+import { createSlicer, SLICE_BUDGET_MS } from '../../app/core/slicer';
 
-const SLICE_MS = 20;
 
 /** Snapshot versions whose descriptors carry every player's whole identity. */
 const AUTHORITATIVE_IDENTITY_VERSION = 15;
@@ -96,14 +95,14 @@ export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Prom
   const ids = new Array<string | undefined>(rows.length);
   const seeds = new Array<DescriptorDevelopmentSeed | undefined>(rows.length);
   // Every row's id is worked out from its seed coordinates: a medium world's take about 40 ms, so in slices.
-  let sliceStart = sliceStartForNewPass();
+  const slicer = createSlicer({ budgetMs: SLICE_BUDGET_MS.worldBuild, stepsPerClockRead: 64 });
   // The rows of one cohort come one after the other: the list of the row before is the next one's while
   // its origin and team are the same texts, without joining and looking their key up again.
   let lastOrigin = '';
   let lastTeam = '';
   let lastList: number[] | null = null;
   for (let i = 0; i < rows.length; i++) {
-    if ((i & 63) === 0 && monotonicMs() - currentSliceStart(sliceStart) >= SLICE_MS) { await yieldToEventLoop(); sliceStart = monotonicMs(); }
+    if (slicer.due()) await slicer.pause();
     const row = rows[i];
     if (!isRecord(row)) continue;
     const descriptor = row.__seedYouthDescriptor === true;

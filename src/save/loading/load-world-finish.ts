@@ -3,7 +3,7 @@
 // from the players (attributes, ages, market values) and the managed club's
 // contracts. Each step logs its time under its fixed name.
 
-import { monotonicMs, yieldToEventLoop } from '../../platform/index';
+import { monotonicMs } from '../../platform/index';
 import { STATS_MODE_STORAGE_KEY } from '../../world/database/database-scope';
 import { writeStorage, readStorageText } from '../../career/new-career-context';
 import { mergePlayerStatsSnapshot } from '../../match/stats-entries';
@@ -20,7 +20,7 @@ import {
 import { getRecordId, rebuildFreeAgentPoolSliced, type KeptEntryVisitor, type RestoreScope, type SquadsMap } from './world-restore-ops';
 import type { TargetedOwnershipSightings } from '../../world/ownership-integrity';
 import { logLoadStep } from './load-step';
-import { createSlicer, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
+import { createSlicer, SLICE_BUDGET_MS, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
 
 export interface WorldFinishContext extends RestoreScope {
   store: Rec;
@@ -98,7 +98,7 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
 
   const statsMode = restoreStatsMode(ctx);
   restorePlayerStats(ctx);
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
 
   const slotCareer = isRecord(data.career) ? data.career : {};
   const played = Number(slotCareer.seasonsPlayed ?? career.seasonsPlayed ?? 0);
@@ -123,7 +123,7 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
   t = monotonicMs();
   await rebuildFreeAgentPoolSliced(squads, preferred, createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }), riders);
   logLoadStep('enforceFreeAgentUniqueness', t, { freeAgents: (squads.FREE_AGENTS ?? []).length });
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
 
   t = monotonicMs();
   if (recompute) await syncLoadedSquadAttributes(squads, career);
@@ -145,7 +145,7 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
   }
 
   // The contract pass walks the world once more: it starts a slice of its own.
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
   const club = str(career.clubId);
   if (club !== '' && isRecord(youth[club])) normalizeYouthSquadsForLoad(youth[club]);
   t = monotonicMs();

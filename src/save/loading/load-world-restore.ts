@@ -5,8 +5,7 @@
 // into the store in one step.
 
 import { PlayerGen } from '../../world/generate-players';
-import { currentSliceStart, monotonicMs, sliceStartForNewPass, yieldToEventLoop } from '../../platform/index';
-import { createSlicer, runSliced, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
+import { createSlicer, runSliced, SLICE_BUDGET_MS, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import { clubsAsSeedPlaced, databaseClubsById, replaySeasonRolloversOnSeedWorld, seasonsRolledSinceSeed } from './load-season-replay';
 import {
@@ -57,7 +56,6 @@ export interface WorldRestoreResult {
 }
 
 const YOUTH_TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const;
-const OBSERVE_SLICE_MS = 20;
 
 function wholeYear(value: unknown): number | null {
   const n = Number(value);
@@ -188,7 +186,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   const seedYear = resolveSeedWorldGenerationYear(career, data.cpuGeneratedPlayersSnapshot);
   career.seedWorldGenerationYear = seedYear.year;
   if (isRecord(career.cpuWorld)) career.cpuWorld.seedWorldGenerationYear = seedYear.year;
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
   const clubs = clubsAsSeedPlaced(asList(ctx.store.clubs).filter(isRecord), ctx.store.baseClubs);
   // The registry takes each squad as it is generated, so the youth restore needs no second walk over the
   // world: a squad is observed at once, while its players are still in the cache, within the generator's
@@ -203,7 +201,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
     snapshotVersion: Number(ctx.store.__loadedSeedYouthSnapshotVersion) || 0, careerSeed: career.careerSeed, seedYear: seedYear.year,
     savedIds, managedSquadIds: managedRestoreSkips(str(career.clubId)),
   });
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
   const worldClubs = clubs.length;
   const result = await PlayerGen.regenerateSquadsForCareer(career.careerSeed, clubs, ctx.editorPlayers, new Date(seedYear.year, 6, 1), {
     returnLoadBundle: true, nationGenerationVersion: career.nationGenerationVersion ?? 1,
@@ -234,8 +232,8 @@ export async function addRebuiltYouthTeamClubs(store: Rec, rebuilt: readonly unk
   careerSeed: unknown): Promise<number> {
   if (!Array.isArray(store.clubs)) return 0;
   // The budgets of a medium world's 1,770 youth teams take some 20 ms: in slices, after the rebuild's last one.
-  await yieldToEventLoop();
-  let sliceStart = sliceStartForNewPass();
+  const slicer = createSlicer(SLICE_BUDGET_MS.worldBuild);
+  await slicer.check();
   const clubs = store.clubs as unknown[];
   const known = new Set<string>();
   for (const c of clubs) if (isRecord(c)) known.add(str(c.id));
@@ -252,7 +250,7 @@ export async function addRebuiltYouthTeamClubs(store: Rec, rebuilt: readonly unk
     c.budget = computeClubStartingBudget(c, careerSeed, leagues, { squad: Array.isArray(squad) ? squad : [], isCpuClub: true });
     clubs.push(c);
     added += 1;
-    if (monotonicMs() - currentSliceStart(sliceStart) >= OBSERVE_SLICE_MS) { await yieldToEventLoop(); sliceStart = monotonicMs(); }
+    await slicer.check();
   }
   return added;
 }
@@ -388,7 +386,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
 
   await prepareNationGeneration(career);
   // The slice so far holds the end of the career state and the competitions' rehydration; the rebuild starts a new one.
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
   const managedSquadIds = savedManagedSquadIds(career, data, matches);
   const savedIds = new Set<string>();
   if (matches) for (const p of saved) savedIds.add(getRecordId(p));
@@ -403,7 +401,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
     console.log(`🩹 Alter Youth-Clubwechsel-Leak beim Load repariert ${JSON.stringify({ originalClubId: ctx.staleYouth.owner, currentClubId: career.clubId, restoredPlayers })}`);
   }
   const touched = await runSliced(collectWantedPlayerIdsWork(data, career));
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
   const clubId = str(career.clubId);
   let registry: PlayerIdRegistrySummary | null = null;
   if (built.registry) {
@@ -417,7 +415,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   const savedSeniorOverrides = asList(youthSnapshot?.__seedSeniorIdentityOverrides);
   const cpuYouth = await restoreCpuYouthOnLoad({ store, slot: ctx.slot, career, squads, youth, managedSquadIds: restoreSkips, savedIds, registry, rowFacts: built.youthRowFacts });
   const retiredRemoved = removeRetired(squads, career);
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
 
   // One index of the players the save names serves every step; each step adds the ones it still misses.
   // The ids the save names are read only from here on: the index walk and the ownership gate ask one filter of them.
@@ -427,15 +425,15 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   const preferred = new Map<string, string>();
   if (matches) for (const p of squads[clubId] ?? []) { const id = getRecordId(p); if (id !== '') preferred.set(id, clubId); }
   // The index ends a slice, and each of the next three steps takes 20-35 ms: each gets one of its own.
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
   const prospects = await restoreProspects(ctx, career, squads, youth, index, preferred, touched, matches ? saved : []);
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
   await recoverManagedRows(ctx, career, squads, index, savedSquadsPresent);
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
   const transferRows = applySavedPlayersToWorld(squads, data.transferSnapshot, index, preferred);
   applyLedgerMoves(squads, career, index);
   const contractRows = applyContractPatchSnapshot(squads, data.contractPatchSnapshot, index);
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
   // The gate below is the targeted one for a rebuilt world: the pool rebuild's walk takes its sightings.
   const sightings = !savedSquadsPresent && touched.size > 0 ? new TargetedOwnershipSightings(touched, touchedFilter, store.clubs) : undefined;
   await finishLoadedWorld({ store, slot: ctx.slot, career, squads, youth, index, preferred, savedSquadsPresent, ownershipSightings: sightings }, loanCopies);
@@ -453,7 +451,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   // Every other record the squads now hold was swept before the gate, and a sweep is final.
   await auditLoadedAttributes({ healed: gate.healedPlayers }, 'post-ownership');
   auditLoadedSchedule(career);
-  await yieldToEventLoop();
+  await createSlicer(SLICE_BUDGET_MS.world).check();
   ctx.loadingPhase?.('loading.phase.load.nations');
   await restoreNationalTeamsOnLoad(store, ctx.slot, career, index, touched, gate.unowned);
   if (Array.isArray(squads[FREE_AGENTS])) store.freeAgents = squads[FREE_AGENTS];
