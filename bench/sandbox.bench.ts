@@ -1,5 +1,6 @@
 import type { Bench, Figure } from './registry';
 import { median } from './registry';
+import { createSlicer, SLICE_BUDGET_MS, UNSLICED } from '../src/app/core/slicer';
 
 /** Five timed runs of `fn`, each after `before`; the median in milliseconds. */
 async function medianOfFive(fn: () => unknown | Promise<unknown>, before?: () => void): Promise<number> {
@@ -33,7 +34,7 @@ export const benches: Bench[] = [
         name: 'team filter: a search over the pool (target < 8)', unit: 'ms',
         value: fixed(await medianOfFive(() => m.pool.filterTeamPool({ ...m.pool.defaultTeamFilter('clubs'), ratingMin: '50' }, queries[q++ % queries.length]))),
       });
-      figures.push({ name: '100 bulk runs, cup-16 (target < 250)', value: fixed(await medianOfFive(() => m.bulk.evaluateBulkRuns(m.cstate.getSimulationCompetitionState()!, 100, async () => undefined))), unit: 'ms' });
+      figures.push({ name: '100 bulk runs, cup-16 (target < 250)', value: fixed(await medianOfFive(() => m.bulk.evaluateBulkRuns(m.cstate.getSimulationCompetitionState()!, 100, createSlicer(UNSLICED)))), unit: 'ms' });
 
       for (const [preset, target] of [['league-20', 25], ['pyramid-5x20', 75]] as const) {
         await prepared(preset);
@@ -44,16 +45,15 @@ export const benches: Bench[] = [
       }
 
       const comp = m.cstate.getSimulationCompetitionState()!;
-      const slices: number[] = [];
-      let sliceStart = 0;
-      const pause = async () => { slices.push(performance.now() - sliceStart); sliceStart = performance.now(); };
+      let longest = 0;
       const pyramid = await medianOfFive(async () => {
-        sliceStart = performance.now();
-        await m.bulk.evaluateBulkRuns(comp, 100, pause);
-        slices.push(performance.now() - sliceStart);
-      }, () => { slices.length = 0; });
+        const slicer = createSlicer(SLICE_BUDGET_MS.worldBuild);
+        await m.bulk.evaluateBulkRuns(comp, 100, slicer);
+        slicer.finish();
+        longest = Math.max(longest, slicer.longestMs);
+      });
       figures.push({ name: '100 bulk runs, pyramid-5x20 over its seasons (target < 5000)', value: fixed(pyramid), unit: 'ms' });
-      figures.push({ name: 'longest bulk slice between pauses, pyramid (target < 40)', value: fixed(Math.max(...slices)), unit: 'ms' });
+      figures.push({ name: 'longest bulk slice between pauses, pyramid (target < 40)', value: fixed(longest), unit: 'ms' });
       return figures;
     },
   },

@@ -4,7 +4,7 @@
 // summary is kept on the competition.
 
 import { createSeededRng } from '../app/core/seed';
-import { monotonicMs, yieldToEventLoop } from '../platform/index';
+import { createSlicer, SLICE_BUDGET_MS, type Slicer } from '../app/core/slicer';
 import type { TableRow } from '../app/core/types';
 import { createTableRows } from '../competitions/fixture-primitives';
 import { mergeSimulationOptions } from './modes';
@@ -213,37 +213,23 @@ export function runBulkIteration(comp: SimulationCompetition, run: number): Bulk
 }
 
 /** The summary rows of N runs: titles, title rate and average place, in result order. */
-/** A stretch of runs longer than this also hands the thread back, so long formats keep the screen drawing. */
-const SLICE_BUDGET_MS = 20;
-
-export async function evaluateBulkRuns(comp: SimulationCompetition, runs: number, pause: () => Promise<void> = pauseTwice): Promise<BulkTeamRow[]> {
+export async function evaluateBulkRuns(comp: SimulationCompetition, runs: number, slicer: Slicer = createSlicer(SLICE_BUDGET_MS.worldBuild)): Promise<BulkTeamRow[]> {
   const ids = recList(comp.teams).map(teamIdOf).filter(Boolean);
   const acc = new Map<string, { i: number; titles: number; sum: number; count: number }>(ids.map((id, i) => [id, { i, titles: 0, sum: 0, count: 0 }]));
   await withFixedStrengths(async () => {
-    let sliceStart = monotonicMs();
-    let sincePause = 0;
     for (let run = 1; run <= runs; run++) {
       const { champion, places } = runBulkIteration(comp, run);
       const c = champion ? acc.get(champion) : undefined;
       if (c) c.titles++;
       for (const [id, place] of places) { const e = acc.get(id); if (e) { e.sum += place; e.count++; } }
-      sincePause++;
-      if (run < runs && (sincePause === 4 || monotonicMs() - sliceStart > SLICE_BUDGET_MS)) {
-        await pause();
-        sliceStart = monotonicMs();
-        sincePause = 0;
-      }
+      // between two runs the screen keeps drawing
+      if (run < runs) await slicer.check();
     }
   });
   return [...acc.entries()]
     .map(([teamId, e]) => ({ teamId, i: e.i, titles: e.titles, titleRate: e.titles / runs, averagePosition: e.count ? e.sum / e.count : null }))
     .sort((a, b) => (b.titles - a.titles) || ((a.averagePosition ?? 999) - (b.averagePosition ?? 999)) || (a.i - b.i))
     .map(({ teamId, titles, titleRate, averagePosition }) => ({ teamId, titles, titleRate, averagePosition }));
-}
-
-async function pauseTwice(): Promise<void> {
-  await yieldToEventLoop();
-  await yieldToEventLoop();
 }
 
 export function bulkRunCount(comp: SimulationCompetition | null, runs?: number): number {
@@ -253,14 +239,14 @@ export function bulkRunCount(comp: SimulationCompetition | null, runs?: number):
 }
 
 /** Makes the runs and stores the summary on the competition; nothing without a running one. */
-export async function runBulkSimulation(runs?: number, hooks: { pause?: () => Promise<void>; onBusy?: (busy: boolean) => void } = {}): Promise<Rec | null> {
+export async function runBulkSimulation(runs?: number, hooks: { slicer?: Slicer; onBusy?: (busy: boolean) => void } = {}): Promise<Rec | null> {
   const comp = getSimulationCompetitionState();
   if (!comp) return null;
   const n = bulkRunCount(comp, runs);
   void preloadTeamLogos(comp.teams, 12).catch(() => undefined);
   hooks.onBusy?.(true);
   try {
-    const teams = await evaluateBulkRuns(comp, n, hooks.pause);
+    const teams = await evaluateBulkRuns(comp, n, hooks.slicer);
     comp.bulkResult = { runs: n, createdAt: isoNow(), teams, players: [] };
     persistSimulationCompetition({ skipRefresh: true });
     return comp.bulkResult;

@@ -16,7 +16,7 @@ import { formatSimulationDate } from '../sandbox/fixtures';
 import { preloadTeamLogos } from '../sandbox/team-logos';
 import { DataStore } from '../app/core/state';
 import { saveSelectedParticipants } from '../sandbox/team-pool';
-import { byId, loadVisibleTeamLogos, nextPaint, setHidden, simulationHooks, t } from './simulation-dom';
+import { byId, loadVisibleTeamLogos, setHidden, simulationHooks, t } from './simulation-dom';
 import { describeSimulationSource } from './simulation-home';
 import {
   getFixtureFilterKey, hasStandingsTab, logo, renderBulkSummaryPanel, renderDashboardFixtures, renderDashboardTables, renderPlayerStatsPanel,
@@ -172,7 +172,7 @@ async function runBulk(stage: HTMLElement): Promise<void> {
   const comp = getSimulationCompetitionState();
   if (!comp) return;
   const runs = bulkRunCount(comp);
-  await runBulkSimulation(runs, { pause: nextPaint, onBusy: (busy) => stage.classList.toggle('is-bulk-running', busy) });
+  await runBulkSimulation(runs, { onBusy: (busy) => stage.classList.toggle('is-bulk-running', busy) });
   dashboardView.tab = 'bulk';
   renderCompetitionDashboard();
 }

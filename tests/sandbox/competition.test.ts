@@ -9,6 +9,7 @@ import { hasRunnableSimulationCompetition, startSimulationCompetition } from '..
 import { getSimulationCompetitionState, getSimulationFixtures, setSimulationLeagueState } from '../../src/sandbox/competition-state';
 import { simulateAllRemaining, simulateFixtures, startNextMultiLeagueSeason, applyPromotionRelegation } from '../../src/sandbox/progression';
 import { runBulkKnockout, runBulkSimulation } from '../../src/sandbox/bulk';
+import { createSlicer, UNSLICED } from '../../src/app/core/slicer';
 import { installSandboxWorld } from './sandbox-fixture';
 
 type Rec = Record<string, unknown>;
@@ -139,8 +140,9 @@ describe('bulk runs', () => {
   test('the evaluation repeats itself and leaves the interactive competition as it was', async () => {
     await start(16, 'tournament', getSimulationPreset('cup-16')!.options);
     const fixtures = JSON.stringify(getSimulationFixtures());
-    const first = await runBulkSimulation(20, { pause: async () => undefined });
-    const second = await runBulkSimulation(20, { pause: async () => undefined });
+    // the first pauses between every two runs, the second runs straight through
+    const first = await runBulkSimulation(20, { slicer: createSlicer(0) });
+    const second = await runBulkSimulation(20, { slicer: createSlicer(UNSLICED) });
     expect(second!.teams).toEqual(first!.teams);
     expect(JSON.stringify(getSimulationFixtures())).toBe(fixtures);
     const rows = first!.teams as Rec[];

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { intArg, type SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
+import { createSlicer, UNSLICED } from '../../src/app/core/slicer';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a tool, read field by field
 type Rec = Record<string, any>;
@@ -172,7 +173,7 @@ const sandboxBulk: SimCommand = {
     const before = fixturesHash(m);
     const runs = intArg(args, 'runs', 10);
     m.bulk.resetBulkMatchCount();
-    const result = await m.bulk.runBulkSimulation(runs, { pause: async () => undefined });
+    const result = await m.bulk.runBulkSimulation(runs, { slicer: createSlicer(UNSLICED) });
     const perRun = m.bulk.bulkMatchCount() / Math.max(1, Number(result?.runs) || 1);
     console.log(`${result?.runs} runs of ${comp.name}: ${perRun.toFixed(1)} matches per run`);
     console.log(`${'#'.padStart(3)}  ${'team'.padEnd(28)} titles  rate    avg place`);
