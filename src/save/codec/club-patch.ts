@@ -489,9 +489,6 @@ export function applyClubPatchRows(baseClubs: unknown, rows: unknown): Rec[] {
   return runToEnd(applyClubPatchRowsWork(baseClubs, rows));
 }
 
-/** Clubs copied, or rows read, between two pauses of the sliced forms: a medium world's clubs take tens of milliseconds. */
-const CLUBS_PER_STEP = 500;
-
 /** `applyClubPatchRows` pausing between pieces of the club list and of the rows. */
 export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): SlicedWork<Rec[]> {
   const list: unknown[] = Array.isArray(baseClubs) ? baseClubs : [];
@@ -504,12 +501,11 @@ export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): Slic
     const id = idText(c);
     if (id !== '' && !position.has(id)) position.set(id, clubs.length);
     clubs.push(copyClub(c));
-    if (i % CLUBS_PER_STEP === CLUBS_PER_STEP - 1) yield;
+    yield;
   }
   yield;
-  let read = 0;
   for (const row of Array.isArray(rows) ? rows : []) {
-    if (++read % CLUBS_PER_STEP === 0) yield;
+    yield;
     if (!Array.isArray(row) || row[0] === undefined || row[0] === null || row[0] === '') continue;
     const id = rawStr(row[0]);
     const at = position.get(id);
@@ -588,9 +584,8 @@ export function* canonicalizeClubPatchRowsWork(runtimeClubs: unknown, baseClubs:
   const base = indexById(baseClubs);
   yield;
   const out: ClubPatchRow[] = [];
-  let read = 0;
   for (const row of Array.isArray(rows) ? rows : []) {
-    if (++read % CLUBS_PER_STEP === 0) yield;
+    yield;
     const decoded = decodeClubPatchRow(row);
     if (!decoded) continue;
     const runtimeClub = runtime.get(decoded.id);

@@ -30,8 +30,8 @@ import {
 import { beginSaveTraceStep, endSaveTraceStep, isSaveTraceOn } from './save-trace';
 import type { SquadListRecord } from '../../world/squad-list-record';
 import { isPackableSeedYouthPlayer } from './seed-youth-player';
-import { encodeSeedYouthSnapshotInSteps, type PackedSeedYouthSnapshot } from './seed-youth-writer';
-import { createSlicer, SLICE_BUDGET_MS, type Slicer } from '../../app/core/slicer';
+import { encodeSeedYouthSnapshotWork, type PackedSeedYouthSnapshot } from './seed-youth-writer';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, SLICE_BUDGET_MS, type Slicer } from '../../app/core/slicer';
 import { buildTransferPlayerSnapshot, type ContractPatchRow, type TransferSnapshotRow } from './transfer-rows';
 import { createPlayerStateWriter, playerStateRowFor, type PlayerStateSection, type PlayerStateWriter } from './player-state-rows';
 import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from './youth-state-hash';
@@ -605,11 +605,11 @@ async function buildCpuGeneratedSection(
   await slicer.check();
   const collisions = findIdentityKeyCollisions(packable, { getIdentityKey: (e) => identityKeys.get(e.player) ?? '', getStableId: (e) => rawStr(e.player.id) });
   await slicer.check();
-  const snapshot = await encodeSeedYouthSnapshotInSteps(packable, legacy, 2, {
+  const snapshot = await runSliced(encodeSeedYouthSnapshotWork(packable, legacy, 2, {
     careerSeed: career.careerSeed ?? career.seed ?? 'career',
     currentDate: dayKey(career.currentDate),
     seasonKey: getSaveSeasonKey(career),
-  }, () => slicer.check());
+  }), createSlicer({ budgetMs: SLICE_BUDGET_MS.save, stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ }));
   await slicer.check();
   if (senior) { snapshot.si = encodeSeniorIdentityRows(senior.rows); snapshot.sic = senior.count; }
   const club = traceClubId(store, managed);

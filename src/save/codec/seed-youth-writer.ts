@@ -4,6 +4,7 @@
 
 import { bytesToBase64 } from '../../match/base64';
 import { hashSeedString, joinSeedParts } from '../../app/core/seed';
+import { runToEnd, type SlicedWork } from '../../app/core/slicer';
 import {
   COHORT_CHECKSUM_START, buildCpuYouthSeedKey, cohortChecksumText, cpuYouthPlayerIdParts, feedCohortIdentityLanes,
 } from '../../world/players/youth-seed';
@@ -99,9 +100,8 @@ function fullNameOf(p: Rec): string {
 function* buildCohorts(entries: readonly unknown[], defaultGeneratorVersion: number, careerSeed: unknown): Generator<void, Cohort[], void> {
   const cohorts: Cohort[] = [];
   const byKey = new Map<string, Cohort>();
-  let seen = 0;
   for (const raw of entries) {
-    if (++seen % STEP_ROWS === 0) yield;
+    yield;
     const entry: SeedYouthEntry | null = isRecord(raw) && isRecord(raw.player) ? (raw as unknown as SeedYouthEntry) : isRecord(raw) ? { player: raw } : null;
     if (!entry) continue;
     const p = entry.player;
@@ -158,9 +158,8 @@ function* assignVariants(cohorts: readonly Cohort[], careerSeed: unknown): Gener
       bucket.rows.push(row);
     }
   }
-  let done = 0;
   for (const { cohort, rows } of buckets.values()) {
-    if (++done % STEP_ROWS === 0) yield;
+    yield;
     const used = new Set<number>();
     const open: Row[] = [];
     for (const row of rows) {
@@ -341,35 +340,17 @@ function trimExtras(row: unknown[]): unknown[] {
   return row.slice(0, n);
 }
 
-/** Rows between two points at which a sliced write may hand control back. */
-const STEP_ROWS = 256;
 
 export function encodeSeedYouthSnapshot(
   entries: readonly unknown[], legacyRows: readonly unknown[] = [], defaultGeneratorVersion = 1, options: SeedYouthWriteOptions = {},
 ): PackedSeedYouthSnapshot {
-  const writer = seedYouthSnapshotWriter(entries, legacyRows, defaultGeneratorVersion, options);
-  for (;;) {
-    const step = writer.next();
-    if (step.done) return step.value;
-  }
+  return runToEnd(encodeSeedYouthSnapshotWork(entries, legacyRows, defaultGeneratorVersion, options));
 }
 
-/** The same snapshot, written in steps: `pause` runs between them and may hand control to the event loop. */
-export async function encodeSeedYouthSnapshotInSteps(
+/** The same snapshot as work in steps, one per player row, for a save that hands control back between them. */
+export function* encodeSeedYouthSnapshotWork(
   entries: readonly unknown[], legacyRows: readonly unknown[], defaultGeneratorVersion: number, options: SeedYouthWriteOptions,
-  pause: () => Promise<void> | void,
-): Promise<PackedSeedYouthSnapshot> {
-  const writer = seedYouthSnapshotWriter(entries, legacyRows, defaultGeneratorVersion, options);
-  for (;;) {
-    const step = writer.next();
-    if (step.done) return step.value;
-    await pause();
-  }
-}
-
-function* seedYouthSnapshotWriter(
-  entries: readonly unknown[], legacyRows: readonly unknown[], defaultGeneratorVersion: number, options: SeedYouthWriteOptions,
-): Generator<void, PackedSeedYouthSnapshot, void> {
+): SlicedWork<PackedSeedYouthSnapshot> {
   const version = normalizeVersion(options.formatVersion);
   const careerSeed = str(options.careerSeed) || 'career';
   const cd = rawStr(options.currentDate);
@@ -408,7 +389,7 @@ function* seedYouthSnapshotWriter(
     g.u32(at + 10, rowIndex);
     g.u16(at + 14, c.rows.length);
     for (const row of c.rows) {
-      if (rowIndex % STEP_ROWS === STEP_ROWS - 1) yield;
+      yield;
       const p = row.player;
       let ownChecksum = 0;
       if (version >= 10) {
