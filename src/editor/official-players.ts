@@ -4,7 +4,7 @@
 // player becomes an override under its own id, a hand-made ("manual") player is
 // stored in the season's list. None of this makes an undo step.
 
-import { yieldToEventLoop } from '../platform/index';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../app/core/slicer';
 import { readInstalledPackPlayersForDatabase } from '../content/packs/pack-read';
 import {
   createEditorPlayerId, deleteEditorPlayer, getEditorPlayersForSeason, saveEditorPlayerOverride, upsertEditorPlayer,
@@ -28,9 +28,6 @@ export interface OfficialPlayerOptions {
   existing?: DraftRecord | null;
 }
 
-/** Long lists hand the thread back this often, so the screen keeps drawing. */
-const YIELD_EVERY_PLAYERS = 1500;
-
 function idText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
 }
@@ -41,19 +38,19 @@ export async function loadOfficialPackPlayersForEditing(request: { databaseId?: 
   const manual = getEditorPlayersForSeason(season);
   const byId = new Map<string, DraftRecord>();
   const packPlayers: DraftRecord[] = [];
-  let n = 0;
+  // long lists hand the thread back, so the screen keeps drawing
+  const slicer = createSlicer({ stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
   for (const raw of read.players) {
     const player = normalizeOfficialEditorPlayerInPlace(raw);
     if (player.id) { byId.set(player.id as string, player); packPlayers.push(player); }
-    if (++n % YIELD_EVERY_PLAYERS === 0) await yieldToEventLoop();
+    if (slicer.due()) await slicer.pause();
   }
-  n = 0;
   for (const raw of manual) {
     const player = normalizeOfficialEditorPlayer(raw);
     player.__officialEditorSource = 'manual';
     // A manual player with a pack player's id takes that player's place (a Map keeps the first insertion slot).
     if (player.id) byId.set(player.id as string, player);
-    if (++n % YIELD_EVERY_PLAYERS === 0) await yieldToEventLoop();
+    if (slicer.due()) await slicer.pause();
   }
   return { players: [...byId.values()], packPlayers, packIds: [...(read.packIds ?? [])] };
 }
