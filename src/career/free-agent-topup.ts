@@ -107,7 +107,7 @@ async function retireFreeAgentSurplus(store: DataStoreRecord, S: number, pool: P
   const gone = new Set<string>();
   for (const { p, id } of ranked) {
     if (F <= targets.ceiling) break;
-    if ((gone.size & 7) === 7) await slicer.check();
+    if (slicer.due()) await slicer.pause();
     const young = isYoung(p);
     const promising = isPromising(p);
     if ((young && J <= targets.youngTarget) || (promising && P <= targets.promisingTarget)) continue;
