@@ -28,9 +28,9 @@ describe('player id registry', () => {
     expect(registry.observedSquads).toBe(3);
   });
 
-  it('over a finished map indexes every squad, counts a repeated id once and keeps its first place', () => {
+  it('over a finished map indexes every squad, counts a repeated id once and keeps its first place', async () => {
     const first = seeded('Y1', 0);
-    const summary = buildSquadIdRegistry({ A_U19: [first], B: [seeded('Y1', 0, { clubId: 'B' })], C: [{ id: 'S1' }] });
+    const summary = await buildSquadIdRegistry({ A_U19: [first], B: [seeded('Y1', 0, { clubId: 'B' })], C: [{ id: 'S1' }] });
     expect(summary).toMatchObject({ observedSquads: 3, inline: false });
     expect(summary.byId.get('Y1')).toEqual({ player: first, squadId: 'A_U19' });
     expect([...summary.byId.keys()]).toEqual(['Y1']);

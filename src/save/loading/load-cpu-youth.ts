@@ -17,7 +17,7 @@ import { isYouthCandidate } from '../codec/player-sources';
 import { collectUserTouchedPlayerIds } from '../codec/player-selections';
 import { computeSquadAffinityScore, readYouthSeedOriginClubId } from '../../world/players/youth-seed-descriptor';
 import { getRecordId, type SquadsMap } from './world-restore-ops';
-import { buildSquadIdRegistrySliced, type PlayerIdRegistrySummary, type RegistryLocation } from './player-id-registry';
+import { buildSquadIdRegistry, type PlayerIdRegistrySummary, type RegistryLocation } from './player-id-registry';
 import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
 import { services } from '../../app/core/service-registry';
 import { isNotAvailable } from '../../app/core/service-types';
@@ -247,7 +247,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   }
 
   // The regeneration's registry when it kept one, else one pass over the world the save held.
-  const source = input.registry ?? await buildSquadIdRegistrySliced(squads);
+  const source = input.registry ?? await buildSquadIdRegistry(squads);
   const managed = input.managedSquadIds;
   // One placement per restored player, made as he enters `result.players` (which nothing else fills):
   // the two list the players in one order.

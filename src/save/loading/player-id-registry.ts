@@ -3,7 +3,7 @@
 // source index without a second walk over a world of a few hundred thousand
 // players; a world that came whole from the save is indexed in one pass instead.
 
-import { createSlicer } from '../../app/core/slicer';
+import { createSlicer, type Slicer } from '../../app/core/slicer';
 import { hasYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
 import { isRecord, str, type Rec } from '../codec/values';
 
@@ -70,17 +70,9 @@ export function createPlayerIdRegistry(): PlayerIdRegistry {
   };
 }
 
-/** The registry of a finished squads map: every squad indexed. */
-export function buildSquadIdRegistry(squads: Record<string, unknown>): PlayerIdRegistrySummary {
+/** The registry of a finished squads map: every squad indexed, pausing between squads when the slice is due. */
+export async function buildSquadIdRegistry(squads: Record<string, unknown>, slicer: Slicer = createSlicer()): Promise<PlayerIdRegistrySummary> {
   const registry = createPlayerIdRegistry();
-  for (const key of Object.keys(squads)) registry.observeSquad(key, squads[key], null);
-  return { ...registry.finalize(), inline: false };
-}
-
-/** `buildSquadIdRegistry` pausing between squads when the slice is due. */
-export async function buildSquadIdRegistrySliced(squads: Record<string, unknown>): Promise<PlayerIdRegistrySummary> {
-  const registry = createPlayerIdRegistry();
-  const slicer = createSlicer();
   for (const key of Object.keys(squads)) {
     registry.observeSquad(key, squads[key], null);
     await slicer.check();
