@@ -81,7 +81,7 @@ describe('loans on load', () => {
     expect(JSON.parse(JSON.stringify(squads.FREE_AGENTS[0]))).not.toHaveProperty('onLoan');
   });
 
-  it('a scheduled loan keeps the player at his parent club without loan fields; a live one takes a copy of him', () => {
+  it('a scheduled loan keeps the player at his parent club without loan fields; a live one takes a copy of him', async () => {
     quiet();
     const squads: SquadsMap = { B: [{ id: 'S1', clubId: 'B', onLoan: true, loanFromClubId: 'A' }], A: [], C: [{ id: 'S2', clubId: 'C' }], D: [] };
     const scheduled = { playerId: 'S1', status: 'scheduled', fromClubId: 'A', toClubId: 'B', endDate: '2026-06-30' };
@@ -100,7 +100,7 @@ describe('loans on load', () => {
   it.each([
     ['an overdue loan returns him to his parent', '2026-01-30', 'PARENT', undefined],
     ['a live loan keeps him at the borrower', '2026-06-30', 'BORROWER', true],
-  ])('%s, and the free-agent pass after it keeps him there though his saved transfer row names the borrower', (_label, endDate, owner, onLoan) => {
+  ])('%s, and the free-agent pass after it keeps him there though his saved transfer row names the borrower', async (_label, endDate, owner, onLoan) => {
     quiet();
     // As a load runs it: the saved rows place the players and name their owners, then the loans, then the pool.
     const squads: SquadsMap = { FREE_AGENTS: [], BORROWER: [{ id: 'L1', clubId: 'BORROWER' }, { id: 'B1' }], PARENT: [{ id: 'P1' }] };
@@ -109,7 +109,7 @@ describe('loans on load', () => {
     applySavedPlayersToWorld(squads, [{ id: 'L1', clubId: 'BORROWER', loan: { fromClubId: 'PARENT' } }], index, preferred);
     const loan = { playerId: 'L1', status: 'option-triggered', fromClubId: 'PARENT', toClubId: 'BORROWER', endDate };
     restoreActiveLoansOnLoad(squads, loanCareer(loan), [], undefined, index, preferred);
-    rebuildFreeAgentPool(squads, preferred);
+    await rebuildFreeAgentPool(squads, preferred);
     const held = Object.entries(squads).filter(([, list]) => ids(list).includes('L1')).map(([key]) => key);
     expect(held).toEqual([owner]);
     expect(preferred.get('L1')).toBe(owner);

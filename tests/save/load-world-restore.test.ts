@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   applyContractPatchSnapshot, applySavedPlayersToWorld, indexPlayersByIdFromSquads, indexPlayersByIdFromSquadsSliced, mergeYouthRecordIntoClub, rebuildFreeAgentPool,
-  rebuildFreeAgentPoolSliced, removePlayersFromOtherSquads, resolveYouthOwnerClub, type SquadsMap,
+  removePlayersFromOtherSquads, resolveYouthOwnerClub, type SquadsMap,
 } from '../../src/save/loading/world-restore-ops';
 import { AttributeSweep, auditCpuAttributeRepairsSliced } from '../../src/world/cpu-world/attribute-audit';
 import { resolveSeedWorldGenerationYear } from '../../src/save/loading/load-world-restore';
@@ -76,30 +76,30 @@ describe('ownership on load', () => {
     expect(squads.A[0]).toMatchObject({ contractYears: 2, contractYearsLeft: 2, contractType: 'pro', _cpuRenewedOn: '2025-08-01', _contractPatched: true });
   });
 
-  it('a player both in the free-agent pool and in his preferred club is only in the club; stray free agents leave the squads', () => {
+  it('a player both in the free-agent pool and in his preferred club is only in the club; stray free agents leave the squads', async () => {
     const squads: SquadsMap = { FREE_AGENTS: [{ id: 'P1' }, { id: 'F1' }, { id: 'F1' }], A: [{ id: 'A1' }, { id: 'F1' }, { id: 'Z', isFreeAgent: true }] };
-    rebuildFreeAgentPool(squads, new Map([['P1', 'A']]));
+    await rebuildFreeAgentPool(squads, new Map([['P1', 'A']]));
     expect(ids(squads.FREE_AGENTS)).toEqual(['F1']);
     expect(ids(squads.A)).toEqual(['A1', 'P1']);
   });
 
-  it('drops repeats within a squad only: a player without a preferred owner listed by two squads stays in both, each squad in a new list', () => {
+  it('drops repeats within a squad only: a player without a preferred owner listed by two squads stays in both, each squad in a new list', async () => {
     const a = [{ id: 'X' }, { id: 'A1' }, { id: 'X' }, { id: '' }];
     const b = [{ id: 'X' }, { id: 'B1' }, { id: 'B1' }];
     const squads: SquadsMap = { FREE_AGENTS: [], A: a, B: b };
-    rebuildFreeAgentPool(squads);
+    await rebuildFreeAgentPool(squads);
     expect([ids(squads.A), ids(squads.B)]).toEqual([['X', 'A1'], ['X', 'B1']]);
     expect(squads.A).not.toBe(a);
     expect(squads.B).not.toBe(b);
     expect(squads.A[0]).toBe(a[0]);
   });
 
-  it('a repeat stays where the record before it was dropped as a stray free agent; a preferred player keeps his first record', () => {
+  it('a repeat stays where the record before it was dropped as a stray free agent; a preferred player keeps his first record', async () => {
     const strayS = { id: 'S', isFreeAgent: true };
     const s2 = { id: 'S', tag: 2 };
     const p1 = { id: 'P', clubId: 'B' };
     const squads: SquadsMap = { FREE_AGENTS: [{ id: 'F1' }], A: [strayS, s2, p1, { id: 'P', tag: 2 }, { id: 'F1' }, { id: 'Q' }, s2], B: [{ id: 'Q' }, { id: 'F1', clubId: 'B' }] };
-    rebuildFreeAgentPool(squads, new Map([['P', 'A'], ['Q', 'B']]));
+    await rebuildFreeAgentPool(squads, new Map([['P', 'A'], ['Q', 'B']]));
     expect([ids(squads.A), ids(squads.B), ids(squads.FREE_AGENTS)]).toEqual([['S', 'P'], ['Q'], ['F1']]);
     expect(squads.A[0]).toBe(s2);
     expect(squads.A[1]).toBe(p1);
@@ -107,9 +107,9 @@ describe('ownership on load', () => {
     expect(strayS).toEqual({ id: 'S', isFreeAgent: true });
   });
 
-  it('a player the saved moves release into the pool holds no contract there, as the release left him', () => {
+  it('a player the saved moves release into the pool holds no contract there, as the release left him', async () => {
     const squads: SquadsMap = { FREE_AGENTS: [{ id: 'F1', contractYears: 2, contractYearsLeft: 2 }, { id: 'F2' }], A: [{ id: 'A1', contractYears: 3, contractYearsLeft: 3 }] };
-    rebuildFreeAgentPool(squads);
+    await rebuildFreeAgentPool(squads);
     expect(squads.FREE_AGENTS).toEqual([
       { id: 'F1', contractYears: 0, contractYearsLeft: 0, clubId: 'FREE_AGENTS', isFreeAgent: true },
       { id: 'F2', clubId: 'FREE_AGENTS', isFreeAgent: true },
@@ -139,12 +139,12 @@ describe('ownership on load', () => {
     const now = pausingSlicer(async () => undefined);
     const apart = world();
     const apartLog: string[] = [];
-    await rebuildFreeAgentPoolSliced(apart, preferred, now);
+    await rebuildFreeAgentPool(apart, preferred, now);
     const apartAudit = await auditCpuAttributeRepairsSliced(apart, now, seen(apartLog));
     const riding = world();
     const ridingLog: string[] = [];
     const sweep = new AttributeSweep(seen(ridingLog));
-    await rebuildFreeAgentPoolSliced(riding, preferred, now, sweep);
+    await rebuildFreeAgentPool(riding, preferred, now, sweep);
     expect(sweep.finish()).toEqual(apartAudit);
     expect(ridingLog).toEqual(apartLog);
     expect(riding).toEqual(apart);
@@ -175,13 +175,13 @@ describe('ownership on load', () => {
       return { report, unowned: [...unownedOut], world: JSON.stringify(store) };
     };
     const apart = build();
-    await rebuildFreeAgentPoolSliced(apart.squadsByClub as SquadsMap, preferred, now);
+    await rebuildFreeAgentPool(apart.squadsByClub as SquadsMap, preferred, now);
     const plain = repair(apart);
     expect(plain.report).toMatchObject({ found: 7, duplicateCount: 3 });
     expect(plain.unowned).toEqual(['N', 'gone']);
     const riding = build();
     const sightings = new TargetedOwnershipSightings(asked, undefined, riding.clubs);
-    await rebuildFreeAgentPoolSliced(riding.squadsByClub as SquadsMap, preferred, now, sightings);
+    await rebuildFreeAgentPool(riding.squadsByClub as SquadsMap, preferred, now, sightings);
     expect(sightings.holdsFor(riding.squadsByClub as SquadsMap, buildClubMap(riding.clubs), sightings.wanted)).toBe(true);
     expect(repair(riding, sightings)).toEqual(plain);
   });

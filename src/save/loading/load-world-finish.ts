@@ -17,7 +17,7 @@ import { restoreActiveLoansOnLoad } from './load-loans';
 import {
   createLoadAgeMigration, normalizeStatsMode, normalizeYouthSquadsForLoad, recomputeMarketValuesOnLoad, syncLoadedSquadAttributes,
 } from './load-player-values';
-import { getRecordId, rebuildFreeAgentPoolSliced, type KeptEntryVisitor, type RestoreScope, type SquadsMap } from './world-restore-ops';
+import { getRecordId, rebuildFreeAgentPool, type KeptEntryVisitor, type RestoreScope, type SquadsMap } from './world-restore-ops';
 import type { TargetedOwnershipSightings } from '../../world/ownership-integrity';
 import { logLoadStep } from './load-step';
 import { createSlicer, SLICE_BUDGET_MS, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
@@ -121,7 +121,7 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
   };
 
   t = monotonicMs();
-  await rebuildFreeAgentPoolSliced(squads, preferred, createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }), riders);
+  await rebuildFreeAgentPool(squads, preferred, createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }), riders);
   logLoadStep('enforceFreeAgentUniqueness', t, { freeAgents: (squads.FREE_AGENTS ?? []).length });
   await createSlicer(SLICE_BUDGET_MS.world).check();
 

@@ -211,11 +211,6 @@ export function applyContractPatchRow(p: Rec, row: Rec): void {
   p._contractPatched = true;
 }
 
-/** The free-agent pool after the moves: signed players leave it, nobody is both a free agent and in a squad. */
-export function rebuildFreeAgentPool(squads: SquadsMap, preferred: ReadonlyMap<string, string> = new Map()): SquadsMap {
-  return runToEnd(rebuildFreeAgentPoolWork(squads, preferred));
-}
-
 /** A pass that rides on the pool rebuild's walk: it is handed each list entry the rebuild leaves in place. */
 export interface KeptEntryVisitor {
   /** `id`: the entry's id as the rebuild read it (a kept entry is a record with one). */
@@ -225,11 +220,12 @@ export interface KeptEntryVisitor {
 }
 
 /**
- * `rebuildFreeAgentPool` pausing between squads: its pass over a whole world takes about 100 ms.
+ * The free-agent pool after the moves: signed players leave it, nobody is both a free agent and in a
+ * squad. It pauses between squads when the slice is due: its pass over a whole world takes about 100 ms.
  * `kept`: handed every entry of the lists as the rebuild leaves them, list by list in the squads
  * map's key order (the pool at its own key), as a walk over the map after the rebuild would meet them.
  */
-export function rebuildFreeAgentPoolSliced(squads: SquadsMap, preferred: ReadonlyMap<string, string> = new Map(), slicer?: Slicer,
+export function rebuildFreeAgentPool(squads: SquadsMap, preferred: ReadonlyMap<string, string> = new Map(), slicer?: Slicer,
   kept?: KeptEntryVisitor): Promise<SquadsMap> {
   return runSliced(rebuildFreeAgentPoolWork(squads, preferred, kept), slicer);
 }
