@@ -2,7 +2,7 @@
 // checkpoint, a lost player healed back, the rest recorded as a warning.
 import { describe, expect, it, vi } from 'vitest';
 import {
-  actualOwners, buildManagedCheckpoint, checkManagedSquadBeforeDashboard, collectWantedPlayerIds, gateSkipsOnlyNationalIds, restoreFinalManagedSquad,
+  actualOwners, buildManagedCheckpoint, checkManagedSquadBeforeDashboard, collectWantedPlayerIds, gateSkipsOnlyNationalIds, planFinalManagedSquad, restoreFinalManagedSquad,
   runLoadOwnershipGate,
 } from '../../src/save/loading/load-ownership-gate';
 import { indexPlayersByIdFromSquads, type SquadsMap } from '../../src/save/loading/world-restore-ops';
@@ -107,7 +107,7 @@ describe('the ownership gate of a load', () => {
     expect([...wanted].sort()).toEqual(['A', 'C', 'E', 'F', 'L', 'M', 'N', 'T', 'Y']);
   });
 
-  it('gives the managed squad back every saved player once, not the lent one, and notes a change before the dashboard', () => {
+  it('gives the managed squad back every saved player once, not the lent one, and notes a change before the dashboard', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const p1 = { id: 'P1', clubId: 'ME' };
@@ -115,7 +115,7 @@ describe('the ownership gate of a load', () => {
     const store: Rec = { squadsByClub: squads };
     const career: Rec = { clubId: 'ME', transfers: { activeLoans: [{ playerId: 'L1', status: 'active', fromClubId: 'ME', toClubId: 'OTHER' }] } };
     const data = { mySquad: [{ id: 'P1' }, { id: 'P2' }, { id: 'P3', name: 'Nur im Save' }, { id: 'L1' }] };
-    const report = restoreFinalManagedSquad(store, career, data, buildManagedCheckpoint(data, career, true), indexPlayersByIdFromSquads(squads));
+    const report = await restoreFinalManagedSquad(store, career, planFinalManagedSquad(career, data, buildManagedCheckpoint(data, career, true)), indexPlayersByIdFromSquads(squads));
     expect(report).toMatchObject({ savedUnique: 3, restored: 3, finalUnique: 3, removedElsewhere: 1, savedOnly: 2, loanedOutSkipped: 1 });
     expect(ids(squads.ME)).toEqual(['P1', 'P2', 'P3']);
     expect(ids(squads.OTHER)).toEqual(['L1']);

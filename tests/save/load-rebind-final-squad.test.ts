@@ -3,7 +3,7 @@
 // views and the log lines must come out as when the restore walks every list itself.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bindRestoredYouthCanonically } from '../../src/save/loading/load-final-checks';
-import { buildManagedCheckpoint, planFinalManagedSquad, restoreFinalManagedSquadSliced } from '../../src/save/loading/load-ownership-gate';
+import { buildManagedCheckpoint, planFinalManagedSquad, restoreFinalManagedSquad } from '../../src/save/loading/load-ownership-gate';
 import { indexPlayersByIdFromSquads, type SquadsMap } from '../../src/save/loading/world-restore-ops';
 
 type Rec = Record<string, unknown>;
@@ -78,7 +78,7 @@ async function restore(w: World, noted: boolean): Promise<{ report: unknown; lin
   const plan = planFinalManagedSquad(w.career, w.data, checkpoint);
   const clear = new Set<unknown[]>();
   await bindRestoredYouthCanonically(w.store, w.career, w.canonical, [], noted && plan ? { ids: plan.savedUnique, clear } : undefined);
-  const report = await restoreFinalManagedSquadSliced(w.store, w.career, plan, index, noted ? clear : undefined);
+  const report = await restoreFinalManagedSquad(w.store, w.career, plan, index, noted ? clear : undefined);
   vi.restoreAllMocks();
   return { report, lines };
 }

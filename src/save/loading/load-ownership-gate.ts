@@ -263,18 +263,12 @@ export function planFinalManagedSquad(career: Rec, data: Rec, checkpoint: Manage
 }
 
 /**
- * The managed squad as the save holds it, once the whole world stands: every saved player who is
- * neither lent out nor owned elsewhere by a later move is in the managed list once and nowhere else.
- */
-export function restoreFinalManagedSquad(store: Rec, career: Rec, data: Rec, checkpoint: ManagedCheckpoint, index: PlayerIndex): FinalManagedSquadReport | null {
-  return runToEnd(finalManagedSquadWork(store, career, planFinalManagedSquad(career, data, checkpoint), index));
-}
-
-/**
- * `restoreFinalManagedSquad` from its plan, pausing between the squads it takes the saved players out of.
+ * The managed squad as the save holds it, once the whole world stands: every saved player of the plan
+ * who is neither lent out nor owned elsewhere by a later move is in the managed list once and nowhere
+ * else. It pauses between the squads it takes the saved players out of.
  * `clear`: lists known to hold none of the plan's ids (the rebind just before noted them), passed over.
  */
-export function restoreFinalManagedSquadSliced(store: Rec, career: Rec, plan: FinalManagedSquadPlan | null, index: PlayerIndex,
+export function restoreFinalManagedSquad(store: Rec, career: Rec, plan: FinalManagedSquadPlan | null, index: PlayerIndex,
   clear?: ReadonlySet<unknown[]>): Promise<FinalManagedSquadReport | null> {
   return runSliced(finalManagedSquadWork(store, career, plan, index, clear));
 }

@@ -19,7 +19,7 @@ import { checkDatabaseBoundaryBeforeRegeneration } from './load-database-boundar
 import { createPlayerIdRegistry, type PlayerIdRegistry, type PlayerIdRegistrySummary } from './player-id-registry';
 import { restoreNationalTeamsOnLoad } from './load-national-teams';
 import { finalizeLoadedDevelopment, prepareLoadedDevelopment } from './load-development';
-import { buildManagedCheckpoint, collectWantedPlayerIdsWork, planFinalManagedSquad, restoreFinalManagedSquadSliced, runLoadOwnershipGate } from './load-ownership-gate';
+import { buildManagedCheckpoint, collectWantedPlayerIdsWork, planFinalManagedSquad, restoreFinalManagedSquad, runLoadOwnershipGate } from './load-ownership-gate';
 import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger-owners';
 import { computeClubStartingBudget } from '../../world/players/budgets';
 import { regenerateMissingManagedPlayers, restorePlayerFaceFields } from './load-managed-recovery';
@@ -461,7 +461,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   const clearOfManaged = new Set<unknown[]>();
   await bindRestoredYouthCanonically(store, career, cpuYouth.players, savedSeniorOverrides, finalPlan ? { ids: finalPlan.savedUnique, clear: clearOfManaged } : undefined);
   if (savedSquadsPresent) await finalizeLoadedDevelopment(store);
-  const final = !savedSquadsPresent && matches ? await restoreFinalManagedSquadSliced(store, career, finalPlan, index, clearOfManaged) : null;
+  const final = !savedSquadsPresent && matches ? await restoreFinalManagedSquad(store, career, finalPlan, index, clearOfManaged) : null;
   await checkFinalRuntimeYouthState(store, career, savedYouthHashes, cpuYouth.players, Number(store.__loadedSeedYouthSnapshotVersion) || 0);
   const playerStates = applySavedPlayerStates(squads, data.playerStateSnapshot);
   if (playerStates > 0) console.log(`✅ Markt- und Wechselmarken der Spieler gesetzt ${JSON.stringify({ players: playerStates })}`);
