@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { runSliced, runToEnd } from '../../src/app/core/slicer';
 import { decodeCompactYouthPlayerRow, encodeCompactYouthPlayerRow } from '../../src/save/codec/compact-youth-row';
 import {
-  canonicalIdHeads, canonicalizePlayerReferences, rebindPlayerArray, rebindCanonicalPlayerReferences, rebindCanonicalPlayerReferencesSliced,
+  canonicalIdHeads, canonicalizePlayerReferences, rebindPlayerArray, rebindCanonicalPlayerReferences,
 } from '../../src/save/codec/player-references';
 import { str } from '../../src/save/codec/values';
 import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, diffYouthStateHashes, isPreferredCpuYouthEvent } from '../../src/save/codec/youth-state-hash';
@@ -139,7 +140,7 @@ describe('canonical player references', () => {
     const head = { squadsByClub: build(), career: {} } as unknown as SaveCodecStore;
     const ids = new Set(watched);
     const clear = new Set<unknown[]>();
-    const counts = await rebindCanonicalPlayerReferencesSliced(head, head.career, canonical as never, undefined, { ids, clear });
+    const counts = await runSliced(rebindCanonicalPlayerReferences(head, head.career, canonical as never, { ids, clear }));
     const base = build();
     let rebound = 0;
     let removed = 0;
@@ -159,7 +160,7 @@ describe('canonical player references', () => {
   it('touches nothing with an empty map', () => {
     const s = store();
     const mine = s.mySquad;
-    expect(rebindCanonicalPlayerReferences(s, s.career, new Map())).toEqual({ canonicalPlayers: 0, arrays: 0, rebound: 0, removed: 0 });
+    expect(runToEnd(rebindCanonicalPlayerReferences(s, s.career, new Map()))).toEqual({ canonicalPlayers: 0, arrays: 0, rebound: 0, removed: 0 });
     expect(s.mySquad).toBe(mine);
     expect(rebindPlayerArray('not a list', new Map())).toEqual({ rebound: 0, removed: 0 });
   });

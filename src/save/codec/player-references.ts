@@ -2,7 +2,7 @@
 // or an ownership repair several lists may hold different objects for one
 // player, and the save must see exactly one of them.
 
-import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../app/core/slicer';
+import { runToEnd, type SlicedWork } from '../../app/core/slicer';
 import { squadMapOf, type SaveCodecStore, type SavePlayer, type SquadMap } from './codec-store';
 import { recordedFirstOwners, recordedMultiObjectIds, type SquadListRecord } from '../../world/squad-list-record';
 import { isRecord, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
@@ -150,12 +150,6 @@ function toMap(canonical: ReadonlyMap<string, SavePlayer> | Record<string, SaveP
   return out;
 }
 
-export function rebindCanonicalPlayerReferences(
-  store: SaveCodecStore, career: Rec | null | undefined, canonical: ReadonlyMap<string, SavePlayer> | Record<string, SavePlayer>,
-): RebindCounts {
-  return runToEnd(rebindWork(store, career, canonical));
-}
-
 /**
  * A walk that comes after the rebind and takes the players of a few ids out of the lists that
  * hold them learns here which lists it may pass over: every list the rebind leaves holding none
@@ -163,15 +157,8 @@ export function rebindCanonicalPlayerReferences(
  */
 export interface RebindWatch { ids: ReadonlySet<string>; clear: Set<unknown[]> }
 
-/** The same rebind, handing the thread back between lists (a load's form). */
-export function rebindCanonicalPlayerReferencesSliced(
-  store: SaveCodecStore, career: Rec | null | undefined, canonical: ReadonlyMap<string, SavePlayer> | Record<string, SavePlayer>, slicer?: Slicer,
-  watch?: RebindWatch,
-): Promise<RebindCounts> {
-  return runSliced(rebindWork(store, career, canonical, watch), slicer);
-}
-
-function* rebindWork(
+/** Every list of the store rebound to the canonical players, as work that may pause between lists. */
+export function* rebindCanonicalPlayerReferences(
   store: SaveCodecStore, career: Rec | null | undefined, canonical: ReadonlyMap<string, SavePlayer> | Record<string, SavePlayer>, watch?: RebindWatch,
 ): SlicedWork<RebindCounts> {
   const map = toMap(canonical);
@@ -294,7 +281,7 @@ export function canonicalizePlayerReferences(
     relinkStoreViews(store, career);
     counts = { canonicalPlayers: canonicalById.size, arrays: 0, rebound: 0, removed: 0 };
   } else {
-    counts = rebindCanonicalPlayerReferences(store, career, canonicalById);
+    counts = runToEnd(rebindCanonicalPlayerReferences(store, career, canonicalById));
   }
   return { ...counts, selectedById: selected, canonicalById, conflictingObjects, conflictingNames };
 }

@@ -9,13 +9,13 @@ import { DataStore } from '../../app/core/state';
 import { auditCpuAttributeRepairsSliced, type AttributeRepairAudit, type AuditVisitor } from '../../world/cpu-world/attribute-audit';
 import { computeSquadAffinityScore, readYouthSeedOriginClubId } from '../../world/players/youth-seed-descriptor';
 import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
-import { collectPlayerReferenceCandidates, preferPlayerReferenceCandidate, rebindCanonicalPlayerReferencesSliced, type RebindWatch, type ReferenceCandidate } from '../codec/player-references';
+import { collectPlayerReferenceCandidates, preferPlayerReferenceCandidate, rebindCanonicalPlayerReferences, type RebindWatch, type ReferenceCandidate } from '../codec/player-references';
 import type { SaveCodecStore, SavePlayer } from '../codec/codec-store';
 import { idOf, isRecord, rawStr, type Rec } from '../codec/values';
 import { checkYouthStateHashes, createYouthStateSelector, hashedYouthClubs, listsRestoredBySave } from './load-cpu-youth';
 import type { SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
-import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
 
 
 /** The sweep after the values were restored ("final") or after the ownership gate ("post-ownership"). */
@@ -45,7 +45,8 @@ export function reportLoadedAttributeAudit(a: AttributeRepairAudit, when: 'final
 export async function bindRestoredYouthCanonically(store: Rec, career: Rec, players: ReadonlyMap<string, Rec>, seniorOverrides: readonly unknown[] = [],
   watch?: RebindWatch): Promise<void> {
   if (players.size === 0) return;
-  const counts = await rebindCanonicalPlayerReferencesSliced(store as unknown as SaveCodecStore, career, players as ReadonlyMap<string, SavePlayer>, createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }), watch);
+  const counts = await runSliced(rebindCanonicalPlayerReferences(store as unknown as SaveCodecStore, career, players as ReadonlyMap<string, SavePlayer>, watch),
+    createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }));
   const senior = applySeniorIdentityOverrides(store, players, seniorOverrides);
   console.log(`✅ CPU-Jugend-Referenzen nach Load kanonisch gebunden ${JSON.stringify({
     players: counts.canonicalPlayers, arrays: counts.arrays, rebound: counts.rebound, removed: counts.removed, seniorIdentityApplied: senior.applied,
