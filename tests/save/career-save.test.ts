@@ -15,6 +15,7 @@ import { applyContractPatchSnapshot, indexPlayersByIdFromSquads } from '../../sr
 import { captureSquadListRecord } from '../../src/world/squad-list-record';
 import { useServices } from '../services';
 import { markSaveSectionDirty } from '../../src/app/core/save-dirty';
+import { runToEnd } from '../../src/app/core/slicer';
 
 useServices('cpuWorld', 'training');
 
@@ -265,7 +266,7 @@ describe('the player pass', () => {
     const rows = (await buildRuntimeSaveSnapshotsForSave(career, {}, store)).contractPatchSnapshot;
     expect(rows).toEqual([expect.objectContaining({ id: 'P_C2_0', cY: 3, cU: '2029-06-30' })]);
     const rebuilt: Record<string, Rec[]> = { C2: [{ id: 'P_C2_0', contractYears: 1, contractYearsLeft: 1 }] };
-    applyContractPatchSnapshot(rebuilt, rows, indexPlayersByIdFromSquads(rebuilt));
+    applyContractPatchSnapshot(rebuilt, rows, runToEnd(indexPlayersByIdFromSquads(rebuilt)));
     expect(rebuilt.C2[0]).toMatchObject({ contractYears: 3, contractYearsLeft: 3, contractUntil: '2029-06-30' });
   });
 

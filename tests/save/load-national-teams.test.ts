@@ -8,6 +8,7 @@ import { indexPlayersByIdFromSquads, type PlayerIndex, type SquadsMap } from '..
 import { rebuildNationalTeamSquadsFromIds } from '../../src/save/codec/national-team-load';
 import { asList, str } from '../../src/save/codec/values';
 import { useServices } from '../services';
+import { runToEnd } from '../../src/app/core/slicer';
 
 useServices('competitions');
 
@@ -19,7 +20,7 @@ function loaded(ntSquadsPlayerIds: unknown) {
   const squads: SquadsMap = { A: [p1, { id: 'P2', clubId: 'A' }], B: [{ id: 'P3', clubId: 'B' }], FREE_AGENTS: [] };
   const store: Rec = { squadsByClub: squads, clubs: [{ id: 'A' }, { id: 'B' }], freeAgents: [] };
   const career: Rec = { clubId: 'A', nationalTeams: {} };
-  return { p1, squads, store, career, run: () => restoreNationalTeamsOnLoad(store, { data: { ntSquadsPlayerIds } }, career, indexPlayersByIdFromSquads(squads)) };
+  return { p1, squads, store, career, run: () => restoreNationalTeamsOnLoad(store, { data: { ntSquadsPlayerIds } }, career, runToEnd(indexPlayersByIdFromSquads(squads))) };
 }
 
 describe('national teams on load', () => {
@@ -55,7 +56,7 @@ describe('national teams on load', () => {
     });
     const run = async (unowned: Set<string> | null) => {
       const { squads, store, career } = loaded(saved());
-      const index = indexPlayersByIdFromSquads(squads);
+      const index = runToEnd(indexPlayersByIdFromSquads(squads));
       await restoreNationalTeamsOnLoad(store, { data: { ntSquadsPlayerIds: saved() } }, career, index, new Set(['P1', 'S1', 'S2']), unowned);
       return JSON.stringify({ squads, clubs: store.clubs, teams: career.nationalTeams });
     };
@@ -64,7 +65,7 @@ describe('national teams on load', () => {
 
   it('searches the club lists again after fresh national teams were built, whatever the gate found', async () => {
     const { squads, store, career } = loaded(undefined);
-    const index = indexPlayersByIdFromSquads(squads);
+    const index = runToEnd(indexPlayersByIdFromSquads(squads));
     // the older slot names P7, whom no club list held when the gate looked; the fresh build gives him to B
     const p7 = { id: 'P7', clubId: 'NT_GER' };
     registerService('competitions', { createNationalTeams: vi.fn(async () => { squads.B.push(p7); }) });
@@ -76,7 +77,7 @@ describe('national teams on load', () => {
   it('takes a club owner from the load index only where one look confirms it', () => {
     const moved = { id: 'P1' };
     const squads: SquadsMap = { A: [{ id: 'P2' }], B: [moved], NT_GER: [moved] };
-    const index = indexPlayersByIdFromSquads(squads);
+    const index = runToEnd(indexPlayersByIdFromSquads(squads));
     index.set('P1', { p: moved, clubId: 'A' });
     const owners = ownersFromIndex(squads, new Set(['P1', 'P2', 'P3']), index, new Set(['P1', 'P2']));
     expect([...owners.first].map(([id, loc]) => [id, loc.owner])).toEqual([['P2', 'A'], ['P1', 'B']]);
@@ -102,7 +103,7 @@ describe('national teams on load', () => {
         if (p) lookup.set(id, p); else unknown.add(id);
       }
     }
-    if (unknown.size > 0) for (const [id, entry] of indexPlayersByIdFromSquads(squads, unknown)) lookup.set(id, entry.p);
+    if (unknown.size > 0) for (const [id, entry] of runToEnd(indexPlayersByIdFromSquads(squads, unknown))) lookup.set(id, entry.p);
     rebuildNationalTeamSquadsFromIds({ squadsByClub: squads as Record<string, unknown[]>, savedNtSquads: section, playerLookup: lookup, owners });
   }
 
@@ -112,7 +113,7 @@ describe('national teams on load', () => {
       const p1 = { id: 'P1', tag: 'p1', clubId: 'NT_GER' };
       const p2 = { id: 'P2', tag: 'p2', clubId: 'A' };
       const squads: SquadsMap = { A: [p1, p2], B: [{ id: 'P3', tag: 'p3', clubId: 'B' }], NT_GER: [{ id: 'P4', tag: 'p4', clubId: 'NT_GER' }, p1], FREE_AGENTS: [] };
-      const index = indexPlayersByIdFromSquads(squads);
+      const index = runToEnd(indexPlayersByIdFromSquads(squads));
       // a stale entry the gate vouched for, a club player and a national-only one the index never saw
       index.set('P2', { p: { id: 'P2', tag: 'stale' }, clubId: 'A' });
       squads.B.push({ id: 'P5', tag: 'p5', clubId: 'B' });

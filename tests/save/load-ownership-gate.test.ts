@@ -8,6 +8,7 @@ import {
 import { indexPlayersByIdFromSquads, type SquadsMap } from '../../src/save/loading/world-restore-ops';
 import { createNationalTeams } from '../../src/competitions/national-teams';
 import { buildClubMap } from '../../src/world/movement-ledger';
+import { runToEnd } from '../../src/app/core/slicer';
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
@@ -33,7 +34,7 @@ describe('the ownership gate of a load', () => {
     };
     const checkpoint = buildManagedCheckpoint(data, career, true);
     const report = await runLoadOwnershipGate(store, career, {
-      targeted: true, touched: collectWantedPlayerIds(data, career), checkpoint, index: indexPlayersByIdFromSquads(squads), savedFreeAgentIds: new Set(['F1']),
+      targeted: true, touched: collectWantedPlayerIds(data, career), checkpoint, index: runToEnd(indexPlayersByIdFromSquads(squads)), savedFreeAgentIds: new Set(['F1']),
     });
     expect(ids(squads.ME)).toEqual(['P3', 'P1']);
     expect(store.mySquad).toBe(squads.ME);
@@ -52,7 +53,7 @@ describe('the ownership gate of a load', () => {
       const data = { mySquad: [{ id: 'P1' }, { id: 'P3' }], transferSnapshot: [], freeAgentIds: [], ntSquadsPlayerIds: { NT_GER: ['N1', 'P2', 'N9'] } };
       const touched = collectWantedPlayerIds(data, career);
       const report = await runLoadOwnershipGate(store, career, {
-        targeted: true, touched, checkpoint: buildManagedCheckpoint(data, career, true), index: indexPlayersByIdFromSquads(squads), savedFreeAgentIds: new Set(),
+        targeted: true, touched, checkpoint: buildManagedCheckpoint(data, career, true), index: runToEnd(indexPlayersByIdFromSquads(squads)), savedFreeAgentIds: new Set(),
       });
       return report.unowned === null ? null : [...report.unowned].sort();
     };
@@ -94,7 +95,7 @@ describe('the ownership gate of a load', () => {
     const moved = { id: 'P1' };
     const squads: SquadsMap = { A: [{ id: 'P2' }], B: [moved], NT_GER: [moved] };
     const clubs = new Map<string, Rec>([['A', {}], ['B', {}]]);
-    const index = indexPlayersByIdFromSquads(squads);
+    const index = runToEnd(indexPlayersByIdFromSquads(squads));
     index.set('P1', { p: moved, clubId: 'A' });
     expect([...actualOwners(squads, new Set(['P1', 'P2', 'P9']), clubs, index)]).toEqual([['P2', 'A'], ['P1', 'B']]);
   });
@@ -115,7 +116,7 @@ describe('the ownership gate of a load', () => {
     const store: Rec = { squadsByClub: squads };
     const career: Rec = { clubId: 'ME', transfers: { activeLoans: [{ playerId: 'L1', status: 'active', fromClubId: 'ME', toClubId: 'OTHER' }] } };
     const data = { mySquad: [{ id: 'P1' }, { id: 'P2' }, { id: 'P3', name: 'Nur im Save' }, { id: 'L1' }] };
-    const report = await restoreFinalManagedSquad(store, career, planFinalManagedSquad(career, data, buildManagedCheckpoint(data, career, true)), indexPlayersByIdFromSquads(squads));
+    const report = await restoreFinalManagedSquad(store, career, planFinalManagedSquad(career, data, buildManagedCheckpoint(data, career, true)), runToEnd(indexPlayersByIdFromSquads(squads)));
     expect(report).toMatchObject({ savedUnique: 3, restored: 3, finalUnique: 3, removedElsewhere: 1, savedOnly: 2, loanedOutSkipped: 1 });
     expect(ids(squads.ME)).toEqual(['P1', 'P2', 'P3']);
     expect(ids(squads.OTHER)).toEqual(['L1']);

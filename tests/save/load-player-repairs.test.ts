@@ -10,6 +10,7 @@ import {
 import { applySavedPlayersToWorld, indexPlayersByIdFromSquads, rebuildFreeAgentPool, type SquadsMap } from '../../src/save/loading/world-restore-ops';
 import { auditCpuAttributeRepairsSliced } from '../../src/world/cpu-world/attribute-audit';
 import { calculatePlayerMarketValue } from '../../src/world/market-value';
+import { runToEnd } from '../../src/app/core/slicer';
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
@@ -104,7 +105,7 @@ describe('loans on load', () => {
     quiet();
     // As a load runs it: the saved rows place the players and name their owners, then the loans, then the pool.
     const squads: SquadsMap = { FREE_AGENTS: [], BORROWER: [{ id: 'L1', clubId: 'BORROWER' }, { id: 'B1' }], PARENT: [{ id: 'P1' }] };
-    const index = indexPlayersByIdFromSquads(squads);
+    const index = runToEnd(indexPlayersByIdFromSquads(squads));
     const preferred = new Map<string, string>();
     applySavedPlayersToWorld(squads, [{ id: 'L1', clubId: 'BORROWER', loan: { fromClubId: 'PARENT' } }], index, preferred);
     const loan = { playerId: 'L1', status: 'option-triggered', fromClubId: 'PARENT', toClubId: 'BORROWER', endDate };

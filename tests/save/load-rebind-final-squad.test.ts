@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bindRestoredYouthCanonically } from '../../src/save/loading/load-final-checks';
 import { buildManagedCheckpoint, planFinalManagedSquad, restoreFinalManagedSquad } from '../../src/save/loading/load-ownership-gate';
 import { indexPlayersByIdFromSquads, type SquadsMap } from '../../src/save/loading/world-restore-ops';
+import { runToEnd } from '../../src/app/core/slicer';
 
 type Rec = Record<string, unknown>;
 
@@ -74,7 +75,7 @@ async function restore(w: World, noted: boolean): Promise<{ report: unknown; lin
   vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => { lines.push(a.map(String).join(' ')); });
   const squads = w.store.squadsByClub as SquadsMap;
   const checkpoint = buildManagedCheckpoint(w.data, w.career, true);
-  const index = indexPlayersByIdFromSquads(squads);
+  const index = runToEnd(indexPlayersByIdFromSquads(squads));
   const plan = planFinalManagedSquad(w.career, w.data, checkpoint);
   const clear = new Set<unknown[]>();
   await bindRestoredYouthCanonically(w.store, w.career, w.canonical, [], noted && plan ? { ids: plan.savedUnique, clear } : undefined);

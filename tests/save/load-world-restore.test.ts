@@ -3,7 +3,7 @@
 // seed world's year and the career fixes of a load.
 import { describe, expect, it, vi } from 'vitest';
 import {
-  applyContractPatchSnapshot, applySavedPlayersToWorld, indexPlayersByIdFromSquads, indexPlayersByIdFromSquadsSliced, mergeYouthRecordIntoClub, rebuildFreeAgentPool,
+  applyContractPatchSnapshot, applySavedPlayersToWorld, indexPlayersByIdFromSquads, mergeYouthRecordIntoClub, rebuildFreeAgentPool,
   removePlayersFromOtherSquads, resolveYouthOwnerClub, type SquadsMap,
 } from '../../src/save/loading/world-restore-ops';
 import { AttributeSweep, auditCpuAttributeRepairsSliced } from '../../src/world/cpu-world/attribute-audit';
@@ -14,6 +14,7 @@ import { bindIdFilter } from '../../src/app/core/id-filter';
 import { removeDuplicateOwnershipForPlayers, TargetedOwnershipSightings } from '../../src/world/ownership-integrity';
 import { buildClubMap } from '../../src/world/movement-ledger';
 import { pausingSlicer } from '../slicer';
+import { runSliced, runToEnd } from '../../src/app/core/slicer';
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
@@ -22,7 +23,7 @@ describe('ownership on load', () => {
   it('a saved row moves a player the seed world put elsewhere: he ends in the row\'s club once, with the row\'s contract', () => {
     const p = { id: 'P1', clubId: 'B' };
     const squads: SquadsMap = { A: [{ id: 'A1' }], B: [p, { id: 'B2' }], NT_X: [p] };
-    const index = indexPlayersByIdFromSquads(squads);
+    const index = runToEnd(indexPlayersByIdFromSquads(squads));
     expect(index.get('P1')?.clubId).toBe('B');
     const preferred = new Map<string, string>();
     applySavedPlayersToWorld(squads, [{ id: 'P1', clubId: 'A', status: 'TL', cY: 3, cU: '2028-06-30', w: 5000, ic: ['C'] }], index, preferred);
@@ -46,10 +47,10 @@ describe('ownership on load', () => {
       ['FA_1438749515_0_97386', 'A_U19', squads.A_U19[1]], ['CPUY_only_in_nt', 'NT_X', squads.NT_X[1]],
     ];
     const wanted = new Set([...padding, ...asked]);
-    expect([...indexPlayersByIdFromSquads(squads, wanted)].map(([id, e]) => [id, e.clubId, e.p])).toEqual(expected);
+    expect([...runToEnd(indexPlayersByIdFromSquads(squads, wanted))].map(([id, e]) => [id, e.clubId, e.p])).toEqual(expected);
     // A filter handed along is taken only for the set it was made from.
     for (const filter of [bindIdFilter(new Set(padding)), bindIdFilter(wanted)]) {
-      const index = await indexPlayersByIdFromSquadsSliced(squads, wanted, undefined, filter);
+      const index = await runSliced(indexPlayersByIdFromSquads(squads, wanted, filter));
       expect([...index].map(([id, e]) => [id, e.clubId, e.p])).toEqual(expected);
     }
   });
@@ -57,14 +58,14 @@ describe('ownership on load', () => {
   it('a row that restates what the player holds leaves his record as saved', () => {
     const p = { id: 'P1', clubId: 'A', contractYears: 3, contractYearsLeft: null, interestedClubIds: [] };
     const squads: SquadsMap = { A: [p] };
-    applySavedPlayersToWorld(squads, [{ id: 'P1', clubId: 'A', cY: 3, ic: [] }], indexPlayersByIdFromSquads(squads), new Map());
+    applySavedPlayersToWorld(squads, [{ id: 'P1', clubId: 'A', cY: 3, ic: [] }], runToEnd(indexPlayersByIdFromSquads(squads)), new Map());
     expect(p).toEqual({ id: 'P1', clubId: 'A', isFreeAgent: false, contractYears: 3, contractYearsLeft: null, interestedClubIds: [] });
   });
 
   it('a row whose player the world lacks brings its embedded copy, without unsafe keys', () => {
     const squads: SquadsMap = { A: [] };
     const row = JSON.parse('{"id":"S1","clubId":"A","p":{"id":"S1","name":"Neu","__proto__":{"polluted":true}}}') as Rec;
-    applySavedPlayersToWorld(squads, [row], indexPlayersByIdFromSquads(squads), new Map());
+    applySavedPlayersToWorld(squads, [row], runToEnd(indexPlayersByIdFromSquads(squads)), new Map());
     expect(ids(squads.A)).toEqual(['S1']);
     expect(({} as Rec).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(squads.A[0])).toBe(Object.prototype);
@@ -72,7 +73,7 @@ describe('ownership on load', () => {
 
   it('contract rows change fields only; the player stays where he is', () => {
     const squads: SquadsMap = { A: [{ id: 'P1' }] };
-    expect(applyContractPatchSnapshot(squads, [{ id: 'P1', cY: 2, cT: 'pro', rn: '2025-08-01' }, { id: 'P9', cY: 1 }], indexPlayersByIdFromSquads(squads))).toBe(1);
+    expect(applyContractPatchSnapshot(squads, [{ id: 'P1', cY: 2, cT: 'pro', rn: '2025-08-01' }, { id: 'P9', cY: 1 }], runToEnd(indexPlayersByIdFromSquads(squads)))).toBe(1);
     expect(squads.A[0]).toMatchObject({ contractYears: 2, contractYearsLeft: 2, contractType: 'pro', _cpuRenewedOn: '2025-08-01', _contractPatched: true });
   });
 

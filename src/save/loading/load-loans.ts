@@ -13,6 +13,7 @@ import type { Loan, TransferState } from '../../world/transfer-state';
 import {
   getRecordId, indexPlayersByIdFromSquads, placePlayerInClubSquad, removePlayersFromOtherSquads, type PlayerIndex, type SquadsMap,
 } from './world-restore-ops';
+import { runToEnd } from '../../app/core/slicer';
 
 const LIVE = new Set(['active', 'option-triggered']);
 const RESTORED = new Set(['scheduled', 'active', 'option-triggered']);
@@ -78,7 +79,7 @@ export function restoreActiveLoansOnLoad(squads: SquadsMap, career: Rec, snapsho
   for (const row of asList(snapshotRows)) if (isRecord(row) && ids.has(getRecordId(row))) rows.set(getRecordId(row), row);
   const idx = index ?? new Map();
   const missing = new Set([...ids].filter((id) => !idx.has(id)));
-  if (missing.size > 0) for (const [id, entry] of indexPlayersByIdFromSquads(squads, missing)) idx.set(id, entry);
+  if (missing.size > 0) for (const [id, entry] of runToEnd(indexPlayersByIdFromSquads(squads, missing))) idx.set(id, entry);
 
   const managed = str(career.clubId);
   const today = toDayKey(career.currentDate);

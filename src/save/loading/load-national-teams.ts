@@ -9,7 +9,7 @@ import { DataStore } from '../../app/core/state';
 import { getNationalTeamRecoveryRecord, listNationalTeamSquadKeys } from '../codec/national-team-snapshot';
 import { indexSquadOwnersWork, rebuildNationalTeamSquadsFromIds, reconcilePlayerOwnershipOnLoad, restoreNationalTeamClubs, type SquadOwners } from '../codec/national-team-load';
 import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str, type Rec } from '../codec/values';
-import { indexPlayersByIdFromSquadsSliced, type PlayerIndex, type SquadsMap } from './world-restore-ops';
+import { indexPlayersByIdFromSquads, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
 import { createSlicer, runSliced, runToEnd, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS, type SlicedWork } from '../../app/core/slicer';
 
@@ -110,7 +110,7 @@ export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: 
       if (p) lookup.set(id, p); else unknown.add(id);
     }
   }
-  if (unknown.size > 0) for (const [id, entry] of await indexPlayersByIdFromSquadsSliced(squads, unknown)) lookup.set(id, entry.p);
+  if (unknown.size > 0) for (const [id, entry] of await runSliced(indexPlayersByIdFromSquads(squads, unknown))) lookup.set(id, entry.p);
 
   await createSlicer(SLICE_BUDGET_MS.world).check();
   const rebuilt = rebuildNationalTeamSquadsFromIds({ squadsByClub: squads as Record<string, unknown[]>, savedNtSquads: section, playerLookup: lookup, owners });

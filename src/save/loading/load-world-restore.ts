@@ -9,7 +9,7 @@ import { createSlicer, runSliced, SLICE_BUDGET_MS, SQUAD_STEPS_PER_CLOCK_READ } 
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import { clubsAsSeedPlaced, databaseClubsById, replaySeasonRolloversOnSeedWorld, seasonsRolledSinceSeed } from './load-season-replay';
 import {
-  applyContractPatchSnapshot, applySavedPlayerStates, applySavedPlayersToWorld, getRecordId, indexPlayersByIdFromSquadsSliced, markLoadedFromSave, mergeYouthRecordIntoClub, placePlayerInClubSquad,
+  applyContractPatchSnapshot, applySavedPlayerStates, applySavedPlayersToWorld, getRecordId, indexPlayersByIdFromSquads, markLoadedFromSave, mergeYouthRecordIntoClub, placePlayerInClubSquad,
   type IndexEntry, type PlayerIndex, type SquadsMap,
 } from './world-restore-ops';
 import { createLoanSnapshotAccessor, finishLoadedWorld } from './load-world-finish';
@@ -420,7 +420,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   // One index of the players the save names serves every step; each step adds the ones it still misses.
   // The ids the save names are read only from here on: the index walk and the ownership gate ask one filter of them.
   const touchedFilter = bindIdFilter(touched);
-  const index: PlayerIndex = await indexPlayersByIdFromSquadsSliced(squads, touched, createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }), touchedFilter);
+  const index: PlayerIndex = await runSliced(indexPlayersByIdFromSquads(squads, touched, touchedFilter), createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }));
   loadCareerPlayerIndex = index;
   const preferred = new Map<string, string>();
   if (matches) for (const p of squads[clubId] ?? []) { const id = getRecordId(p); if (id !== '') preferred.set(id, clubId); }

@@ -42,20 +42,12 @@ export function cloneSavedPlayerSnapshot(row: unknown): Rec | null {
   return embedded ? assignSafe({}, deepCloneForLoad(embedded)) : null;
 }
 
-/** Players by id, first occurrence winning; national-team squads are looked at last. */
-export function indexPlayersByIdFromSquads(squads: SquadsMap, wanted?: ReadonlySet<string>): PlayerIndex {
-  return runToEnd(indexPlayersWork(squads, wanted));
-}
-
 /**
- * `indexPlayersByIdFromSquads` pausing between squads: a whole world takes about 150 ms.
- * `filter`: the wanted set's filter made already (taken only when made from that set).
+ * Players by id, first occurrence winning; national-team squads are looked at last. Work that may
+ * pause between squads: a whole world takes about 150 ms. `bound`: the wanted set's filter made
+ * already (taken only when made from that set).
  */
-export function indexPlayersByIdFromSquadsSliced(squads: SquadsMap, wanted?: ReadonlySet<string>, slicer?: Slicer, filter?: BoundIdFilter): Promise<PlayerIndex> {
-  return runSliced(indexPlayersWork(squads, wanted, filter), slicer);
-}
-
-function* indexPlayersWork(squads: SquadsMap, wanted?: ReadonlySet<string>, bound?: BoundIdFilter): SlicedWork<PlayerIndex> {
+export function* indexPlayersByIdFromSquads(squads: SquadsMap, wanted?: ReadonlySet<string>, bound?: BoundIdFilter): SlicedWork<PlayerIndex> {
   const index: PlayerIndex = new Map();
   if (wanted && wanted.size === 0) return index;
   const keys = Object.keys(squads);
@@ -82,7 +74,7 @@ function completeIndex(squads: SquadsMap, index: PlayerIndex, ids: Iterable<stri
   const missing = new Set<string>();
   for (const id of ids) if (id !== '' && !index.has(id)) missing.add(id);
   if (missing.size === 0) return;
-  for (const [id, entry] of indexPlayersByIdFromSquads(squads, missing)) index.set(id, entry);
+  for (const [id, entry] of runToEnd(indexPlayersByIdFromSquads(squads, missing))) index.set(id, entry);
 }
 
 export function placePlayerInClubSquad(squads: SquadsMap, player: Rec | null, key: string, index: PlayerIndex): Rec | null {
@@ -175,7 +167,7 @@ export function applySavedPlayerStates(squads: SquadsMap, section: unknown): num
   const byId = decodePlayerStateSection(section);
   if (byId.size === 0) return 0;
   // Found afresh: the steps after the moves may have put other records in some places.
-  const index = indexPlayersByIdFromSquads(squads, new Set(byId.keys()));
+  const index = runToEnd(indexPlayersByIdFromSquads(squads, new Set(byId.keys())));
   let applied = 0;
   for (const [id, row] of byId) {
     const p = index.get(id)?.p;
