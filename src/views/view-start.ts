@@ -138,8 +138,11 @@ function wireLanguagePicker(signal: AbortSignal, music: StartScreenMusic): void 
   list?.addEventListener('click', (event) => {
     const option = (event.target as Element | null)?.closest<HTMLElement>('.vl-lang-option');
     if (!option?.dataset.lang) return;
-    void selectLanguage(option.dataset.lang).then(refreshLanguageFlag);
-    close();
+    // The picker closes once the language's texts are in and the page shows them.
+    void selectLanguage(option.dataset.lang).then(() => {
+      refreshLanguageFlag();
+      close();
+    });
   });
   document.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape') return;
