@@ -10,6 +10,7 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: false,
     globalSetup: ['tests/browser/global-setup.ts'],
+    setupFiles: ['tests/all-languages.ts'],
     silent: 'passed-only',
   },
 });

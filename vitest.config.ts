@@ -33,7 +33,7 @@ export default defineConfig({
     exclude: ['tests/browser/**', 'node_modules/**'],
     environment: 'node',
     testTimeout: 30000,
-    setupFiles: ['tests/setup.ts'],
+    setupFiles: ['tests/all-languages.ts', 'tests/setup.ts'],
     // The game logs every step it takes: a passing test's output is dropped, a failing one's shown with its failure.
     silent: 'passed-only',
   },

@@ -1,12 +1,14 @@
 import type { Bench } from './registry';
 import { timePerRun } from './registry';
 import { assembleDictionaries } from '../src/i18n/assembly';
-import { getDictionaries, setLanguage, translate } from '../src/i18n/runtime';
+import { getDictionaries, loadAllLanguages, setLanguage, translate } from '../src/i18n/runtime';
 
 export const benches: Bench[] = [
   {
     name: 'i18n',
-    run: () => {
+    run: async () => {
+      // Every language, as the assembly measured before the languages loaded on demand.
+      await loadAllLanguages();
       const assemble = timePerRun(20, () => { assembleDictionaries(); });
       const keys = [...getDictionaries().get('de')!.keys()];
       setLanguage('fr');

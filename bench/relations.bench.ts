@@ -25,6 +25,7 @@ export const benches: Bench[] = [
     name: 'communication catalogue and the relations day',
     async run(): Promise<Figure[]> {
       const { assembleDictionaries, SHIPPED_ASSEMBLY } = await import('../src/i18n/assembly');
+      await (await import('../src/i18n/runtime')).loadAllLanguages();
       const { CATALOGUE_TABLES } = await import('../src/i18n/communication/catalogue-assembly');
       const { createInboundPlayerMessage, runManagerMessengerDay, updateManagerRelationsForDay } = await import('../src/career/relations-day');
       const { triggerManagerDilemma } = await import('../src/career/relations-dilemmas');

@@ -15,7 +15,8 @@ import { publishDatabaseRegistry } from '../world/database/database-registry-api
 installPlatform(createBrowserPlatform());
 buildTextsOrStop();
 installLanguageDom();
-initLanguage();
+// The stored language's texts load while the page is parsed; the app starts once they are in.
+const languageReady = initLanguage();
 installNavigationHandlers();
 publishDatabaseRegistry();
 // Finance bookings happen in headless game code; the screens listen for the app-wide event.
@@ -47,7 +48,7 @@ function buildTextsOrStop(): void {
 }
 
 function start(): void {
-  initApp().catch((err) => console.error('❌ Fehler bei initApp:', err));
+  languageReady.then(initApp).catch((err) => console.error('❌ Fehler bei initApp:', err));
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });

@@ -12,7 +12,7 @@ import {
   formatGameDate, formatMoney, formatNumber, formatPercent, isolateForReader,
 } from './format';
 import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
-import { getCurrentLanguage, getDictionaries, translate } from './runtime';
+import { getCurrentLanguage, getDictionaries, getDictionaryEpoch, translate } from './runtime';
 
 type Params = Record<string, unknown>;
 
@@ -110,12 +110,18 @@ export function renderTextParams(vars: Params | null | undefined): TranslatePara
 }
 
 const reverseIndexes = new Map<string, Map<string, string>>();
+let reverseIndexEpoch = -1;
 
 /**
- * The key under the prefix whose text, in any language, is the given text: how a text
- * that an older writer froze in the language of its day is read again in the reader's.
+ * The key under the prefix whose text, in any loaded language, is the given text: how a text
+ * that an older writer froze in the language of its day (German, English or the one the
+ * player reads) is read again in the reader's.
  */
 export function keyOfText(prefix: string, text: string): string | null {
+  if (reverseIndexEpoch !== getDictionaryEpoch()) {
+    reverseIndexes.clear();
+    reverseIndexEpoch = getDictionaryEpoch();
+  }
   let index = reverseIndexes.get(prefix);
   if (!index) {
     index = new Map();

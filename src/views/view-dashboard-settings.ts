@@ -2,7 +2,7 @@
 // device-wide language, autosave pair and music. Every change applies at once.
 
 import { DataStore } from '../app/core/state';
-import { getCurrentLanguage, setLanguage } from '../i18n/runtime';
+import { getCurrentLanguage, selectLanguage } from '../i18n/runtime';
 import * as music from '../content/music-player';
 import {
   effectiveAutosaveSettings, ensureCareerSettings, MANAGER_CONTENT_KINDS, managerContentSwitchId,
@@ -131,7 +131,7 @@ export function wireDashboardSettings(): void {
   if (lang) {
     lang.onchange = () => {
       if (DataStore.career) careerSetting('language', lang.value);
-      setLanguage(lang.value);
+      void selectLanguage(lang.value);
     };
   }
   const freq = byId<HTMLSelectElement>('settingAutosaveFrequency');

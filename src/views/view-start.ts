@@ -7,7 +7,7 @@
 import '../styles/start.css';
 import { storage, now } from '../platform/index';
 import { showAlert } from '../platform/dialogs';
-import { getCurrentLanguage, setLanguage, I18N_CHANGED_EVENT } from '../i18n/runtime';
+import { getCurrentLanguage, selectLanguage, I18N_CHANGED_EVENT } from '../i18n/runtime';
 import { LANGUAGE_NAMES, LANGUAGE_PICKER_ORDER } from '../i18n/languages';
 import { getCurrentViewId, loadView, VIEW_LOADED_EVENT, type ViewLoadedDetail } from '../app/shell/navigation';
 import { hideGlobalLoading, showGlobalLoading } from '../app/shell/loading-overlay';
@@ -138,9 +138,11 @@ function wireLanguagePicker(signal: AbortSignal, music: StartScreenMusic): void 
   list?.addEventListener('click', (event) => {
     const option = (event.target as Element | null)?.closest<HTMLElement>('.vl-lang-option');
     if (!option?.dataset.lang) return;
-    setLanguage(option.dataset.lang);
-    refreshLanguageFlag();
-    close();
+    // The picker closes once the language's texts are in and the page shows them.
+    void selectLanguage(option.dataset.lang).then(() => {
+      refreshLanguageFlag();
+      close();
+    });
   });
   document.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape') return;

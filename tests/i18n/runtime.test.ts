@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { storage } from '../../src/platform/index';
 import { applyTranslationsToDom, installLanguageDom } from '../../src/app/shell/language-dom';
 import {
@@ -37,26 +37,61 @@ beforeEach(() => {
 });
 
 describe('language start-up', () => {
-  test('without a stored language German is active, stored, set on the page and titles it', () => {
-    initLanguage();
+  test('without a stored language German is active, stored, set on the page and titles it', async () => {
+    await initLanguage();
     expect(getCurrentLanguage()).toBe('de');
     expect(storage().getItem('lang')).toBe('de');
     expect(document.documentElement.getAttribute('lang')).toBe('de');
     expect(document.title).toBe('Varlindor Fußballmanager');
   });
 
-  test('an unknown stored code becomes German and German is written back', () => {
+  test('an unknown stored code becomes German and German is written back', async () => {
     storage().setItem('lang', 'xx');
-    initLanguage();
+    await initLanguage();
     expect(getCurrentLanguage()).toBe('de');
     expect(storage().getItem('lang')).toBe('de');
   });
 
-  test('a stored language is taken up', () => {
+  test('a stored language is taken up', async () => {
     storage().setItem('lang', 'kr');
-    initLanguage();
+    await initLanguage();
     expect(getCurrentLanguage()).toBe('kr');
     expect(document.documentElement.getAttribute('lang')).toBe('kr');
+  });
+});
+
+describe('languages loaded on demand', () => {
+  // A fresh copy of the text modules, as a page starts: German and English only.
+  type Fresh = typeof import('../../src/i18n/runtime') & { stored: () => string | null; store: (code: string) => void };
+  async function freshRuntime(): Promise<Fresh> {
+    vi.resetModules();
+    const platform = await import('../../src/platform/index');
+    const { createNodePlatform } = await import('../../src/platform/node');
+    platform.installPlatform(createNodePlatform());
+    const runtime = await import('../../src/i18n/runtime');
+    return { ...runtime, stored: () => platform.storage().getItem('lang'), store: (code) => platform.storage().setItem('lang', code) };
+  }
+
+  test('a language is switched to once its texts are loaded', async () => {
+    const fresh = await freshRuntime();
+    expect(['de', 'en', 'fr'].map((code) => fresh.isLanguageLoaded(code))).toEqual([true, true, false]);
+    fresh.setLanguage('fr');
+    expect(fresh.getCurrentLanguage()).toBe('de');
+    await fresh.selectLanguage('fr');
+    expect(fresh.getCurrentLanguage()).toBe('fr');
+    expect(fresh.stored()).toBe('fr');
+    expect(fresh.translate('start.loading')).toBe(getDictionaries().get('fr')?.get('start.loading'));
+    expect(fresh.translate('start.loading')).not.toBe(getDictionaries().get('de')?.get('start.loading'));
+  });
+
+  test('the start-up loads a stored language before it switches', async () => {
+    const fresh = await freshRuntime();
+    fresh.store('ar');
+    const started = fresh.initLanguage();
+    expect(fresh.getCurrentLanguage()).toBe('de');
+    await started;
+    expect(fresh.getCurrentLanguage()).toBe('ar');
+    expect(fresh.getDictionaries().get('ar')?.get('start.loading')).toBe(getDictionaries().get('ar')?.get('start.loading'));
   });
 });
 

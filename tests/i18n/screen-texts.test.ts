@@ -48,16 +48,16 @@ describe('simulation-center texts', () => {
   const block = TEXT_TABLES['simulation-center'];
 
   test('every language holds the same keys, single-line texts without markup', () => {
-    const keys = Object.keys(block.de).sort();
+    const keys = Object.keys(block.de ?? {}).sort();
     expect(keys.filter((k) => k.startsWith('simulationCenter.'))).toHaveLength(291);
     for (const lang of LANGUAGE_CODES) {
-      expect(Object.keys(block[lang]).sort(), lang).toEqual(keys);
-      for (const text of Object.values(block[lang])) expect(text).not.toMatch(/[\n<>]/);
+      expect(Object.keys(block[lang] ?? {}).sort(), lang).toEqual(keys);
+      for (const text of Object.values(block[lang] ?? {})) expect(text).not.toMatch(/[\n<>]/);
     }
   });
 
   test.each(LANGUAGE_CODES)('%s keeps the start screen entry of the start screen table', (lang) => {
-    expect(block[lang]['start.simulationCenter']).toBe(TEXT_TABLES['start-extra'][lang]['start.simulationCenter']);
+    expect(block[lang]?.['start.simulationCenter']).toBe(TEXT_TABLES['start-extra'][lang]?.['start.simulationCenter']);
   });
 
   test('league table column heads in German and English', () => {

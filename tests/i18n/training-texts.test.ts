@@ -46,10 +46,10 @@ describe('training-camp texts', () => {
   const camp = TEXT_TABLES['training-camp'];
 
   test('every language holds the same 37 keys, the friendly name of the friendly-match issue among them', () => {
-    const keys = Object.keys(camp.de);
+    const keys = Object.keys(camp.de ?? {});
     expect(keys).toHaveLength(37);
-    for (const lang of LANGUAGE_CODES) expect(Object.keys(camp[lang]), lang).toEqual(keys);
-    expect([camp.de['training.camp.friendly'], camp.en['training.camp.friendly']]).toEqual(['Testspiel', 'Friendly']);
+    for (const lang of LANGUAGE_CODES) expect(Object.keys(camp[lang] ?? {}), lang).toEqual(keys);
+    expect([camp.de?.['training.camp.friendly'], camp.en?.['training.camp.friendly']]).toEqual(['Testspiel', 'Friendly']);
   });
 
   test.each([

@@ -77,13 +77,15 @@ describe('start screen', () => {
     expect(storage().getItem('vl_appStarts')).toBe('1');
   });
 
-  test('the language picker lists 16 languages; choosing Türkçe sets the flag and closes', () => {
+  test('the language picker lists 16 languages; choosing Türkçe sets the flag and closes', async () => {
     showStart();
     const options = Array.from(document.querySelectorAll<HTMLElement>('#langModal .vl-lang-option'));
     expect(options.map((o) => o.dataset.lang)).toEqual(['ar', 'zh', 'de', 'en', 'es', 'fr', 'hi', 'id', 'it', 'jp', 'kr', 'pl', 'pt', 'ro', 'ru', 'tr']);
     $('langToggleBtn').click();
     expect($('langModal').hidden).toBe(false);
     options.find((o) => o.dataset.lang === 'tr')!.click();
+    // The language's texts load before the switch.
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('tr'));
     const flag = $<HTMLImageElement>('langFlagImg');
     expect(flag.getAttribute('src')).toBe('assets/flags/tr.png');
     expect(flag.alt).toBe('English');

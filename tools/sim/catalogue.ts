@@ -15,6 +15,7 @@ const catalogue: SimCommand = {
     const asm = await import('../../src/i18n/communication/catalogue-assembly');
     const { assembleDictionaries, SHIPPED_ASSEMBLY } = await import('../../src/i18n/assembly');
     const { LANGUAGE_CODES } = await import('../../src/i18n/languages');
+    await (await import('../../src/i18n/runtime')).loadAllLanguages();
 
     const sample = args.get('sample-record');
     if (sample) {

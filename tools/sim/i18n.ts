@@ -53,11 +53,11 @@ export const simCommands: Record<string, SimCommand> = {
     summary: 'the 2D pitch marker label of position codes in a language: poslabel [--lang xx] <code> …',
     run: async (args) => {
       const { isLanguageCode, LANGUAGE_CODES } = await import('../../src/i18n/languages');
-      const { setLanguage } = await import('../../src/i18n/runtime');
+      const { selectLanguage } = await import('../../src/i18n/runtime');
       const { formatPositionLabel } = await import('../../src/i18n/position-label');
       const lang = args.get('lang') ?? 'de';
       if (!isLanguageCode(lang)) throw new Error(`--lang expects one of ${LANGUAGE_CODES.join(', ')}, got "${lang}"`);
-      setLanguage(lang);
+      await selectLanguage(lang);
       const codes = positionalArgs(args);
       if (!codes.length) throw new Error('poslabel expects one or more position codes');
       for (const code of codes) console.log(formatPositionLabel(code));
@@ -71,6 +71,7 @@ export const simCommands: Record<string, SimCommand> = {
         return;
       }
       const { checkDictionaries, keyTextLines } = await import('../../src/i18n/check');
+      await (await import('../../src/i18n/runtime')).loadAllLanguages();
       const { LANGUAGE_CODES, isLanguageCode } = await import('../../src/i18n/languages');
       const only = args.get('lang');
       if (only !== undefined && !isLanguageCode(only)) throw new Error(`--lang expects one of ${LANGUAGE_CODES.join(', ')}, got "${only}"`);

@@ -24,13 +24,13 @@ export const simCommands: Record<string, SimCommand> = {
     summary: 'renders one stored inbox mail (--mail \'<json>\' or --file <path>; a scouting candidate mail when neither) as the inbox shows it: sender, title and body, in every language or --lang xx',
     run: async (args) => {
       const { LANGUAGE_CODES, isLanguageCode } = await import('../../src/i18n/languages');
-      const { setLanguage } = await import('../../src/i18n/runtime');
+      const { selectLanguage } = await import('../../src/i18n/runtime');
       const { messageBody, messageSender, messageTitle } = await import('../../src/views/inbox-model');
       const only = args.get('lang');
       if (only !== undefined && !isLanguageCode(only)) throw new Error(`--lang expects one of ${LANGUAGE_CODES.join(', ')}, got "${only}"`);
       const mail = readMail(args.get('mail'), args.get('file'));
       for (const lang of only ? [only as LanguageCode] : LANGUAGE_CODES) {
-        setLanguage(lang);
+        await selectLanguage(lang);
         const body = messageBody(mail).replace(/\n/g, '\\n');
         console.log(`${lang}: ${messageSender(mail)} | ${messageTitle(mail)} | ${body}`);
       }

@@ -3,6 +3,7 @@
 // language, whose lineup is shown and the national-team name.
 import type { SimCommand } from '../sim-commands';
 import { inLanguage, printCheckValues, type CheckValue } from '../sim-checks';
+import { loadLanguage } from '../../src/i18n/runtime';
 import {
   getCompatiblePositions, getLineupTeamId, getNationalTeamNameKey, getLocalizedTeamName, getPositionGroupClass, getPositionLine, getPositionPenalty,
   getRolesForPosition, getSlotPositionGroup, isNationalTeamClub, lineupText, nearestPositionForDrop, ratingColorStyle,
@@ -67,6 +68,10 @@ function runChecks(): void {
 export const simCommands: Record<string, SimCommand> = {
   'lineup-board': {
     summary: 'prints the pitch board\'s check values (drops, drag shifts, positions and roles, board texts, lineup team, national names) beside the computed ones',
-    run: () => runChecks(),
+    run: async () => {
+      // The board texts are read in Korean too.
+      await loadLanguage('kr');
+      runChecks();
+    },
   },
 };

@@ -6,7 +6,7 @@ import {
 import { fnv1a32 } from '../../src/app/core/seed';
 import type { MatchLogEvent } from '../../src/match/match-types';
 import { isLanguageCode, LANGUAGE_CODES } from '../../src/i18n/languages';
-import { setLanguage } from '../../src/i18n/runtime';
+import { selectLanguage } from '../../src/i18n/runtime';
 
 function optionalInt(args: SimArgs, name: string): number | null {
   return args.has(name) ? intArg(args, name, 0) : null;
@@ -43,7 +43,7 @@ export const simCommands: Record<string, SimCommand> = {
       const lang = args.get('lang');
       if (lang !== undefined) {
         if (!isLanguageCode(lang)) throw new Error(`--lang expects one of ${LANGUAGE_CODES.join(', ')}, got "${lang}"`);
-        setLanguage(lang);
+        await selectLanguage(lang);
       }
       const { clubs, source } = await loadHarnessClubs();
       const [home, away] = pickPairing(clubs, seed, 0, optionalInt(args, 'level'));

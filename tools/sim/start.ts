@@ -5,7 +5,7 @@ import type { SimCommand } from '../sim-commands';
 import { now } from '../../src/platform/index';
 import { createRecordingLocalNotifications, installLocalNotifications } from '../../src/platform/notifications';
 import { refreshInactivityNotifications } from '../../src/content/reminders';
-import { setLanguage } from '../../src/i18n/runtime';
+import { selectLanguage } from '../../src/i18n/runtime';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -14,7 +14,7 @@ export const simCommands: Record<string, SimCommand> = {
     summary: 'schedules the inactivity reminders as one start-screen visit does and prints what is pending (--lang xx)',
     async run(args) {
       const lang = args.get('lang') ?? '';
-      if (lang) setLanguage(lang);
+      if (lang) await selectLanguage(lang);
       const recorder = createRecordingLocalNotifications();
       installLocalNotifications(recorder);
       const start = now();

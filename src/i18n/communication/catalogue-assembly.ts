@@ -152,13 +152,16 @@ const TABLE_LANGUAGES: Readonly<Record<string, readonly LanguageCode[]>> = {
 export const CATALOGUE_TABLES: readonly string[] = Object.keys(TABLE_RULES);
 
 /**
- * Throws at the first catalogue table (of those present) with a wrong count or order; a
- * language the table must cover and lacks counts as zero texts.
+ * Throws at the first catalogue table (of those present) with a wrong count or order, over
+ * the languages whose blocks are in (every language, once all are loaded).
  */
 export function checkCatalogueTables(tables: ReadonlyMap<string, LanguageTables>): void {
   for (const name of CATALOGUE_TABLES) {
     const table = tables.get(name);
     if (!table) continue;
-    for (const lang of TABLE_LANGUAGES[name]) TABLE_RULES[name](table[lang] ?? {}, lang);
+    for (const lang of TABLE_LANGUAGES[name]) {
+      const block = table[lang];
+      if (block) TABLE_RULES[name](block, lang);
+    }
   }
 }

@@ -1,1059 +1,272 @@
 // Every text table of the game, one folder per table and one file per language.
-// Static imports, so the bundler and the Node runner load them alike. A new table is a
-// folder of <lang>.json files (flat key-to-text objects), an entry here and a place in
-// assembly-order.ts; the i18n sim command and the i18n test check all three.
+// German and English are imported here: German is every key's fallback and English the
+// fallback of some tables. Each other language's files are imported by its module in
+// languages/, which a running game loads when the player picks the language (a phone then
+// holds two or three languages' texts, not all sixteen). A new table is a folder of
+// <lang>.json files (flat key-to-text objects), an entry here and in each language module,
+// and a place in assembly-order.ts; the i18n sim command and the i18n test check them.
 // Longer than a module should be on purpose: it is a list, one import per table and language
 // and one map entry per table, with no logic to split by meaning.
 
-import type { LanguageTables } from '../dictionary';
+import type { LanguageTables, TextBlock } from '../dictionary';
+import type { LanguageCode } from '../languages';
 
 import baseAppDe from './base-app/de.json';
 import baseAppEn from './base-app/en.json';
-import baseAppFr from './base-app/fr.json';
-import baseAppEs from './base-app/es.json';
-import baseAppIt from './base-app/it.json';
-import baseAppPt from './base-app/pt.json';
-import baseAppPl from './base-app/pl.json';
-import baseAppRo from './base-app/ro.json';
-import baseAppRu from './base-app/ru.json';
-import baseAppTr from './base-app/tr.json';
-import baseAppId from './base-app/id.json';
-import baseAppAr from './base-app/ar.json';
-import baseAppHi from './base-app/hi.json';
-import baseAppJp from './base-app/jp.json';
-import baseAppKr from './base-app/kr.json';
-import baseAppZh from './base-app/zh.json';
 import baseLabelsDe from './base-labels/de.json';
 import baseLabelsEn from './base-labels/en.json';
-import baseLabelsFr from './base-labels/fr.json';
-import baseLabelsEs from './base-labels/es.json';
-import baseLabelsIt from './base-labels/it.json';
-import baseLabelsPt from './base-labels/pt.json';
-import baseLabelsPl from './base-labels/pl.json';
-import baseLabelsRo from './base-labels/ro.json';
-import baseLabelsRu from './base-labels/ru.json';
-import baseLabelsTr from './base-labels/tr.json';
-import baseLabelsId from './base-labels/id.json';
-import baseLabelsAr from './base-labels/ar.json';
-import baseLabelsHi from './base-labels/hi.json';
-import baseLabelsJp from './base-labels/jp.json';
-import baseLabelsKr from './base-labels/kr.json';
-import baseLabelsZh from './base-labels/zh.json';
 import baseSquadDe from './base-squad/de.json';
 import baseSquadEn from './base-squad/en.json';
-import baseSquadFr from './base-squad/fr.json';
-import baseSquadEs from './base-squad/es.json';
-import baseSquadIt from './base-squad/it.json';
-import baseSquadPt from './base-squad/pt.json';
-import baseSquadPl from './base-squad/pl.json';
-import baseSquadRo from './base-squad/ro.json';
-import baseSquadRu from './base-squad/ru.json';
-import baseSquadTr from './base-squad/tr.json';
-import baseSquadId from './base-squad/id.json';
-import baseSquadAr from './base-squad/ar.json';
-import baseSquadHi from './base-squad/hi.json';
-import baseSquadJp from './base-squad/jp.json';
-import baseSquadKr from './base-squad/kr.json';
-import baseSquadZh from './base-squad/zh.json';
 import baseNationsDe from './base-nations/de.json';
 import baseNationsEn from './base-nations/en.json';
-import baseNationsFr from './base-nations/fr.json';
-import baseNationsEs from './base-nations/es.json';
-import baseNationsIt from './base-nations/it.json';
-import baseNationsPt from './base-nations/pt.json';
-import baseNationsPl from './base-nations/pl.json';
-import baseNationsRo from './base-nations/ro.json';
-import baseNationsRu from './base-nations/ru.json';
-import baseNationsTr from './base-nations/tr.json';
-import baseNationsId from './base-nations/id.json';
-import baseNationsAr from './base-nations/ar.json';
-import baseNationsHi from './base-nations/hi.json';
-import baseNationsJp from './base-nations/jp.json';
-import baseNationsKr from './base-nations/kr.json';
-import baseNationsZh from './base-nations/zh.json';
 import baseTransferDe from './base-transfer/de.json';
 import baseTransferEn from './base-transfer/en.json';
-import baseTransferFr from './base-transfer/fr.json';
-import baseTransferEs from './base-transfer/es.json';
-import baseTransferIt from './base-transfer/it.json';
-import baseTransferPt from './base-transfer/pt.json';
-import baseTransferPl from './base-transfer/pl.json';
-import baseTransferRo from './base-transfer/ro.json';
-import baseTransferRu from './base-transfer/ru.json';
-import baseTransferTr from './base-transfer/tr.json';
-import baseTransferId from './base-transfer/id.json';
-import baseTransferAr from './base-transfer/ar.json';
-import baseTransferHi from './base-transfer/hi.json';
-import baseTransferJp from './base-transfer/jp.json';
-import baseTransferKr from './base-transfer/kr.json';
-import baseTransferZh from './base-transfer/zh.json';
 import baseInboxDe from './base-inbox/de.json';
 import baseInboxEn from './base-inbox/en.json';
-import baseInboxFr from './base-inbox/fr.json';
-import baseInboxEs from './base-inbox/es.json';
-import baseInboxIt from './base-inbox/it.json';
-import baseInboxPt from './base-inbox/pt.json';
-import baseInboxPl from './base-inbox/pl.json';
-import baseInboxRo from './base-inbox/ro.json';
-import baseInboxRu from './base-inbox/ru.json';
-import baseInboxTr from './base-inbox/tr.json';
-import baseInboxId from './base-inbox/id.json';
-import baseInboxAr from './base-inbox/ar.json';
-import baseInboxHi from './base-inbox/hi.json';
-import baseInboxJp from './base-inbox/jp.json';
-import baseInboxKr from './base-inbox/kr.json';
-import baseInboxZh from './base-inbox/zh.json';
 import baseNewsDe from './base-news/de.json';
 import baseNewsEn from './base-news/en.json';
-import baseNewsFr from './base-news/fr.json';
-import baseNewsEs from './base-news/es.json';
-import baseNewsIt from './base-news/it.json';
-import baseNewsPt from './base-news/pt.json';
-import baseNewsPl from './base-news/pl.json';
-import baseNewsRo from './base-news/ro.json';
-import baseNewsRu from './base-news/ru.json';
-import baseNewsTr from './base-news/tr.json';
-import baseNewsId from './base-news/id.json';
-import baseNewsAr from './base-news/ar.json';
-import baseNewsHi from './base-news/hi.json';
-import baseNewsJp from './base-news/jp.json';
-import baseNewsKr from './base-news/kr.json';
-import baseNewsZh from './base-news/zh.json';
 import loadingPhasesDe from './loading-phases/de.json';
 import loadingPhasesEn from './loading-phases/en.json';
-import loadingPhasesFr from './loading-phases/fr.json';
-import loadingPhasesPt from './loading-phases/pt.json';
-import loadingPhasesPl from './loading-phases/pl.json';
-import loadingPhasesRo from './loading-phases/ro.json';
-import loadingPhasesRu from './loading-phases/ru.json';
-import loadingPhasesTr from './loading-phases/tr.json';
-import loadingPhasesId from './loading-phases/id.json';
-import loadingPhasesAr from './loading-phases/ar.json';
-import loadingPhasesKr from './loading-phases/kr.json';
-import loadingPhasesZh from './loading-phases/zh.json';
-import loadingPhasesHiHi from './loading-phases-hi/hi.json';
-import loadingPhasesExtraEs from './loading-phases-extra/es.json';
-import loadingPhasesExtraIt from './loading-phases-extra/it.json';
-import loadingPhasesExtraJp from './loading-phases-extra/jp.json';
 import clubWorldCupNewsDe from './club-world-cup-news/de.json';
 import clubWorldCupNewsEn from './club-world-cup-news/en.json';
-import clubWorldCupNewsFr from './club-world-cup-news/fr.json';
-import clubWorldCupNewsEs from './club-world-cup-news/es.json';
-import clubWorldCupNewsIt from './club-world-cup-news/it.json';
-import clubWorldCupNewsPt from './club-world-cup-news/pt.json';
-import clubWorldCupNewsPl from './club-world-cup-news/pl.json';
-import clubWorldCupNewsRo from './club-world-cup-news/ro.json';
-import clubWorldCupNewsRu from './club-world-cup-news/ru.json';
-import clubWorldCupNewsTr from './club-world-cup-news/tr.json';
-import clubWorldCupNewsId from './club-world-cup-news/id.json';
-import clubWorldCupNewsAr from './club-world-cup-news/ar.json';
-import clubWorldCupNewsHi from './club-world-cup-news/hi.json';
-import clubWorldCupNewsJp from './club-world-cup-news/jp.json';
-import clubWorldCupNewsKr from './club-world-cup-news/kr.json';
-import clubWorldCupNewsZh from './club-world-cup-news/zh.json';
 import clubWorldCupResultsDe from './club-world-cup-results/de.json';
 import clubWorldCupResultsEn from './club-world-cup-results/en.json';
-import clubWorldCupResultsFr from './club-world-cup-results/fr.json';
-import clubWorldCupResultsEs from './club-world-cup-results/es.json';
-import clubWorldCupResultsIt from './club-world-cup-results/it.json';
-import clubWorldCupResultsPt from './club-world-cup-results/pt.json';
-import clubWorldCupResultsPl from './club-world-cup-results/pl.json';
-import clubWorldCupResultsRo from './club-world-cup-results/ro.json';
-import clubWorldCupResultsRu from './club-world-cup-results/ru.json';
-import clubWorldCupResultsTr from './club-world-cup-results/tr.json';
-import clubWorldCupResultsId from './club-world-cup-results/id.json';
-import clubWorldCupResultsAr from './club-world-cup-results/ar.json';
-import clubWorldCupResultsHi from './club-world-cup-results/hi.json';
-import clubWorldCupResultsJp from './club-world-cup-results/jp.json';
-import clubWorldCupResultsKr from './club-world-cup-results/kr.json';
-import clubWorldCupResultsZh from './club-world-cup-results/zh.json';
-import positionLabelsItIt from './position-labels-it/it.json';
 import startExtraDe from './start-extra/de.json';
 import startExtraEn from './start-extra/en.json';
-import startExtraFr from './start-extra/fr.json';
-import startExtraEs from './start-extra/es.json';
-import startExtraIt from './start-extra/it.json';
-import startExtraPt from './start-extra/pt.json';
-import startExtraPl from './start-extra/pl.json';
-import startExtraRo from './start-extra/ro.json';
-import startExtraRu from './start-extra/ru.json';
-import startExtraTr from './start-extra/tr.json';
-import startExtraId from './start-extra/id.json';
-import startExtraAr from './start-extra/ar.json';
-import startExtraHi from './start-extra/hi.json';
-import startExtraJp from './start-extra/jp.json';
-import startExtraKr from './start-extra/kr.json';
-import startExtraZh from './start-extra/zh.json';
 import teamSelectExtraDe from './team-select-extra/de.json';
 import teamSelectExtraEn from './team-select-extra/en.json';
-import teamSelectExtraFr from './team-select-extra/fr.json';
-import teamSelectExtraEs from './team-select-extra/es.json';
-import teamSelectExtraIt from './team-select-extra/it.json';
-import teamSelectExtraPt from './team-select-extra/pt.json';
-import teamSelectExtraPl from './team-select-extra/pl.json';
-import teamSelectExtraRo from './team-select-extra/ro.json';
-import teamSelectExtraRu from './team-select-extra/ru.json';
-import teamSelectExtraTr from './team-select-extra/tr.json';
-import teamSelectExtraId from './team-select-extra/id.json';
-import teamSelectExtraAr from './team-select-extra/ar.json';
-import teamSelectExtraHi from './team-select-extra/hi.json';
-import teamSelectExtraJp from './team-select-extra/jp.json';
-import teamSelectExtraKr from './team-select-extra/kr.json';
-import teamSelectExtraZh from './team-select-extra/zh.json';
 import coefficientPrizeDe from './coefficient-prize/de.json';
 import coefficientPrizeEn from './coefficient-prize/en.json';
-import coefficientPrizeFr from './coefficient-prize/fr.json';
-import coefficientPrizeEs from './coefficient-prize/es.json';
-import coefficientPrizeIt from './coefficient-prize/it.json';
-import coefficientPrizePt from './coefficient-prize/pt.json';
-import coefficientPrizePl from './coefficient-prize/pl.json';
-import coefficientPrizeRo from './coefficient-prize/ro.json';
-import coefficientPrizeRu from './coefficient-prize/ru.json';
-import coefficientPrizeTr from './coefficient-prize/tr.json';
-import coefficientPrizeId from './coefficient-prize/id.json';
-import coefficientPrizeAr from './coefficient-prize/ar.json';
-import coefficientPrizeHi from './coefficient-prize/hi.json';
-import coefficientPrizeJp from './coefficient-prize/jp.json';
-import coefficientPrizeKr from './coefficient-prize/kr.json';
-import coefficientPrizeZh from './coefficient-prize/zh.json';
 import musicDe from './music/de.json';
 import musicEn from './music/en.json';
-import musicFr from './music/fr.json';
-import musicEs from './music/es.json';
-import musicIt from './music/it.json';
-import musicPt from './music/pt.json';
-import musicPl from './music/pl.json';
-import musicRo from './music/ro.json';
-import musicRu from './music/ru.json';
-import musicTr from './music/tr.json';
-import musicId from './music/id.json';
-import musicAr from './music/ar.json';
-import musicHi from './music/hi.json';
-import musicJp from './music/jp.json';
-import musicKr from './music/kr.json';
-import musicZh from './music/zh.json';
 import matchSimulationModeDe from './match-simulation-mode/de.json';
 import matchSimulationModeEn from './match-simulation-mode/en.json';
-import matchSimulationModeFr from './match-simulation-mode/fr.json';
-import matchSimulationModeEs from './match-simulation-mode/es.json';
-import matchSimulationModeIt from './match-simulation-mode/it.json';
-import matchSimulationModePt from './match-simulation-mode/pt.json';
-import matchSimulationModePl from './match-simulation-mode/pl.json';
-import matchSimulationModeRo from './match-simulation-mode/ro.json';
-import matchSimulationModeRu from './match-simulation-mode/ru.json';
-import matchSimulationModeTr from './match-simulation-mode/tr.json';
-import matchSimulationModeId from './match-simulation-mode/id.json';
-import matchSimulationModeAr from './match-simulation-mode/ar.json';
-import matchSimulationModeHi from './match-simulation-mode/hi.json';
-import matchSimulationModeJp from './match-simulation-mode/jp.json';
-import matchSimulationModeKr from './match-simulation-mode/kr.json';
-import matchSimulationModeZh from './match-simulation-mode/zh.json';
 import match2dViewDe from './match2d-view/de.json';
 import match2dViewEn from './match2d-view/en.json';
-import match2dViewFr from './match2d-view/fr.json';
-import match2dViewEs from './match2d-view/es.json';
-import match2dViewIt from './match2d-view/it.json';
-import match2dViewPt from './match2d-view/pt.json';
-import match2dViewPl from './match2d-view/pl.json';
-import match2dViewRo from './match2d-view/ro.json';
-import match2dViewRu from './match2d-view/ru.json';
-import match2dViewTr from './match2d-view/tr.json';
-import match2dViewId from './match2d-view/id.json';
-import match2dViewAr from './match2d-view/ar.json';
-import match2dViewHi from './match2d-view/hi.json';
-import match2dViewJp from './match2d-view/jp.json';
-import match2dViewKr from './match2d-view/kr.json';
-import match2dViewZh from './match2d-view/zh.json';
 import match2dExtraDe from './match2d-extra/de.json';
 import match2dExtraEn from './match2d-extra/en.json';
-import match2dExtraFr from './match2d-extra/fr.json';
-import match2dExtraEs from './match2d-extra/es.json';
-import match2dExtraIt from './match2d-extra/it.json';
-import match2dExtraPt from './match2d-extra/pt.json';
-import match2dExtraPl from './match2d-extra/pl.json';
-import match2dExtraRo from './match2d-extra/ro.json';
-import match2dExtraRu from './match2d-extra/ru.json';
-import match2dExtraTr from './match2d-extra/tr.json';
-import match2dExtraId from './match2d-extra/id.json';
-import match2dExtraAr from './match2d-extra/ar.json';
-import match2dExtraHi from './match2d-extra/hi.json';
-import match2dExtraJp from './match2d-extra/jp.json';
-import match2dExtraKr from './match2d-extra/kr.json';
-import match2dExtraZh from './match2d-extra/zh.json';
 import settingsExtrasDe from './settings-extras/de.json';
 import settingsExtrasEn from './settings-extras/en.json';
-import settingsExtrasFr from './settings-extras/fr.json';
-import settingsExtrasEs from './settings-extras/es.json';
-import settingsExtrasIt from './settings-extras/it.json';
-import settingsExtrasPt from './settings-extras/pt.json';
-import settingsExtrasPl from './settings-extras/pl.json';
-import settingsExtrasRo from './settings-extras/ro.json';
-import settingsExtrasRu from './settings-extras/ru.json';
-import settingsExtrasTr from './settings-extras/tr.json';
-import settingsExtrasId from './settings-extras/id.json';
-import settingsExtrasAr from './settings-extras/ar.json';
-import settingsExtrasHi from './settings-extras/hi.json';
-import settingsExtrasJp from './settings-extras/jp.json';
-import settingsExtrasKr from './settings-extras/kr.json';
-import settingsExtrasZh from './settings-extras/zh.json';
 import exploreScreenDe from './explore-screen/de.json';
 import exploreScreenEn from './explore-screen/en.json';
-import exploreScreenFr from './explore-screen/fr.json';
-import exploreScreenEs from './explore-screen/es.json';
-import exploreScreenIt from './explore-screen/it.json';
-import exploreScreenPt from './explore-screen/pt.json';
-import exploreScreenPl from './explore-screen/pl.json';
-import exploreScreenRo from './explore-screen/ro.json';
-import exploreScreenRu from './explore-screen/ru.json';
-import exploreScreenTr from './explore-screen/tr.json';
-import exploreScreenId from './explore-screen/id.json';
-import exploreScreenAr from './explore-screen/ar.json';
-import exploreScreenHi from './explore-screen/hi.json';
-import exploreScreenJp from './explore-screen/jp.json';
-import exploreScreenKr from './explore-screen/kr.json';
-import exploreScreenZh from './explore-screen/zh.json';
 import playerDetailBasicsDe from './player-detail-basics/de.json';
 import playerDetailBasicsEn from './player-detail-basics/en.json';
-import playerDetailBasicsFr from './player-detail-basics/fr.json';
-import playerDetailBasicsEs from './player-detail-basics/es.json';
-import playerDetailBasicsIt from './player-detail-basics/it.json';
-import playerDetailBasicsPt from './player-detail-basics/pt.json';
-import playerDetailBasicsPl from './player-detail-basics/pl.json';
-import playerDetailBasicsRo from './player-detail-basics/ro.json';
-import playerDetailBasicsRu from './player-detail-basics/ru.json';
-import playerDetailBasicsTr from './player-detail-basics/tr.json';
-import playerDetailBasicsId from './player-detail-basics/id.json';
-import playerDetailBasicsAr from './player-detail-basics/ar.json';
-import playerDetailBasicsHi from './player-detail-basics/hi.json';
-import playerDetailBasicsJp from './player-detail-basics/jp.json';
-import playerDetailBasicsKr from './player-detail-basics/kr.json';
-import playerDetailBasicsZh from './player-detail-basics/zh.json';
 import screenChromeDe from './screen-chrome/de.json';
 import screenChromeEn from './screen-chrome/en.json';
-import screenChromeFr from './screen-chrome/fr.json';
-import screenChromeEs from './screen-chrome/es.json';
-import screenChromeIt from './screen-chrome/it.json';
-import screenChromePt from './screen-chrome/pt.json';
-import screenChromePl from './screen-chrome/pl.json';
-import screenChromeRo from './screen-chrome/ro.json';
-import screenChromeRu from './screen-chrome/ru.json';
-import screenChromeTr from './screen-chrome/tr.json';
-import screenChromeId from './screen-chrome/id.json';
-import screenChromeAr from './screen-chrome/ar.json';
-import screenChromeHi from './screen-chrome/hi.json';
-import screenChromeJp from './screen-chrome/jp.json';
-import screenChromeKr from './screen-chrome/kr.json';
-import screenChromeZh from './screen-chrome/zh.json';
 import dashboardExtraDe from './dashboard-extra/de.json';
 import dashboardExtraEn from './dashboard-extra/en.json';
-import dashboardExtraFr from './dashboard-extra/fr.json';
-import dashboardExtraEs from './dashboard-extra/es.json';
-import dashboardExtraIt from './dashboard-extra/it.json';
-import dashboardExtraPt from './dashboard-extra/pt.json';
-import dashboardExtraPl from './dashboard-extra/pl.json';
-import dashboardExtraRo from './dashboard-extra/ro.json';
-import dashboardExtraRu from './dashboard-extra/ru.json';
-import dashboardExtraTr from './dashboard-extra/tr.json';
-import dashboardExtraId from './dashboard-extra/id.json';
-import dashboardExtraAr from './dashboard-extra/ar.json';
-import dashboardExtraHi from './dashboard-extra/hi.json';
-import dashboardExtraJp from './dashboard-extra/jp.json';
-import dashboardExtraKr from './dashboard-extra/kr.json';
-import dashboardExtraZh from './dashboard-extra/zh.json';
 import saveCareerDe from './save-career/de.json';
 import saveCareerEn from './save-career/en.json';
-import saveCareerFr from './save-career/fr.json';
-import saveCareerEs from './save-career/es.json';
-import saveCareerIt from './save-career/it.json';
-import saveCareerPt from './save-career/pt.json';
-import saveCareerPl from './save-career/pl.json';
-import saveCareerRo from './save-career/ro.json';
-import saveCareerRu from './save-career/ru.json';
-import saveCareerTr from './save-career/tr.json';
-import saveCareerId from './save-career/id.json';
-import saveCareerAr from './save-career/ar.json';
-import saveCareerHi from './save-career/hi.json';
-import saveCareerJp from './save-career/jp.json';
-import saveCareerKr from './save-career/kr.json';
-import saveCareerZh from './save-career/zh.json';
 import saveStoreDe from './save-store/de.json';
 import saveStoreEn from './save-store/en.json';
-import saveStoreFr from './save-store/fr.json';
-import saveStoreEs from './save-store/es.json';
-import saveStoreIt from './save-store/it.json';
-import saveStorePt from './save-store/pt.json';
-import saveStorePl from './save-store/pl.json';
-import saveStoreRo from './save-store/ro.json';
-import saveStoreRu from './save-store/ru.json';
-import saveStoreTr from './save-store/tr.json';
-import saveStoreId from './save-store/id.json';
-import saveStoreAr from './save-store/ar.json';
-import saveStoreHi from './save-store/hi.json';
-import saveStoreJp from './save-store/jp.json';
-import saveStoreKr from './save-store/kr.json';
-import saveStoreZh from './save-store/zh.json';
-
 import baseMatchCommentaryDe from './base-match-commentary/de.json';
 import baseMatchCommentaryEn from './base-match-commentary/en.json';
-import baseMatchCommentaryFr from './base-match-commentary/fr.json';
-import baseMatchCommentaryEs from './base-match-commentary/es.json';
-import baseMatchCommentaryIt from './base-match-commentary/it.json';
-import baseMatchCommentaryPt from './base-match-commentary/pt.json';
-import baseMatchCommentaryPl from './base-match-commentary/pl.json';
-import baseMatchCommentaryRo from './base-match-commentary/ro.json';
-import baseMatchCommentaryRu from './base-match-commentary/ru.json';
-import baseMatchCommentaryTr from './base-match-commentary/tr.json';
-import baseMatchCommentaryId from './base-match-commentary/id.json';
-import baseMatchCommentaryAr from './base-match-commentary/ar.json';
-import baseMatchCommentaryHi from './base-match-commentary/hi.json';
-import baseMatchCommentaryJp from './base-match-commentary/jp.json';
-import baseMatchCommentaryKr from './base-match-commentary/kr.json';
-import baseMatchCommentaryZh from './base-match-commentary/zh.json';
 import baseMatchScreensDe from './base-match-screens/de.json';
 import baseMatchScreensEn from './base-match-screens/en.json';
-import baseMatchScreensFr from './base-match-screens/fr.json';
-import baseMatchScreensEs from './base-match-screens/es.json';
-import baseMatchScreensIt from './base-match-screens/it.json';
-import baseMatchScreensPt from './base-match-screens/pt.json';
-import baseMatchScreensPl from './base-match-screens/pl.json';
-import baseMatchScreensRo from './base-match-screens/ro.json';
-import baseMatchScreensRu from './base-match-screens/ru.json';
-import baseMatchScreensTr from './base-match-screens/tr.json';
-import baseMatchScreensId from './base-match-screens/id.json';
-import baseMatchScreensAr from './base-match-screens/ar.json';
-import baseMatchScreensHi from './base-match-screens/hi.json';
-import baseMatchScreensJp from './base-match-screens/jp.json';
-import baseMatchScreensKr from './base-match-screens/kr.json';
-import baseMatchScreensZh from './base-match-screens/zh.json';
 import baseTableFixturesDe from './base-table-fixtures/de.json';
 import baseTableFixturesEn from './base-table-fixtures/en.json';
-import baseTableFixturesFr from './base-table-fixtures/fr.json';
-import baseTableFixturesEs from './base-table-fixtures/es.json';
-import baseTableFixturesIt from './base-table-fixtures/it.json';
-import baseTableFixturesPt from './base-table-fixtures/pt.json';
-import baseTableFixturesPl from './base-table-fixtures/pl.json';
-import baseTableFixturesRo from './base-table-fixtures/ro.json';
-import baseTableFixturesRu from './base-table-fixtures/ru.json';
-import baseTableFixturesTr from './base-table-fixtures/tr.json';
-import baseTableFixturesId from './base-table-fixtures/id.json';
-import baseTableFixturesAr from './base-table-fixtures/ar.json';
-import baseTableFixturesHi from './base-table-fixtures/hi.json';
-import baseTableFixturesJp from './base-table-fixtures/jp.json';
-import baseTableFixturesKr from './base-table-fixtures/kr.json';
-import baseTableFixturesZh from './base-table-fixtures/zh.json';
 import simulationCenterDe from './simulation-center/de.json';
 import simulationCenterEn from './simulation-center/en.json';
-import simulationCenterFr from './simulation-center/fr.json';
-import simulationCenterEs from './simulation-center/es.json';
-import simulationCenterIt from './simulation-center/it.json';
-import simulationCenterPt from './simulation-center/pt.json';
-import simulationCenterPl from './simulation-center/pl.json';
-import simulationCenterRo from './simulation-center/ro.json';
-import simulationCenterRu from './simulation-center/ru.json';
-import simulationCenterTr from './simulation-center/tr.json';
-import simulationCenterId from './simulation-center/id.json';
-import simulationCenterAr from './simulation-center/ar.json';
-import simulationCenterHi from './simulation-center/hi.json';
-import simulationCenterJp from './simulation-center/jp.json';
-import simulationCenterKr from './simulation-center/kr.json';
-import simulationCenterZh from './simulation-center/zh.json';
 import competitionStagesDe from './competition-stages/de.json';
 import competitionStagesEn from './competition-stages/en.json';
-import competitionStagesFr from './competition-stages/fr.json';
-import competitionStagesEs from './competition-stages/es.json';
-import competitionStagesIt from './competition-stages/it.json';
-import competitionStagesPt from './competition-stages/pt.json';
-import competitionStagesPl from './competition-stages/pl.json';
-import competitionStagesRo from './competition-stages/ro.json';
-import competitionStagesRu from './competition-stages/ru.json';
-import competitionStagesTr from './competition-stages/tr.json';
-import competitionStagesId from './competition-stages/id.json';
-import competitionStagesAr from './competition-stages/ar.json';
-import competitionStagesHi from './competition-stages/hi.json';
-import competitionStagesJp from './competition-stages/jp.json';
-import competitionStagesKr from './competition-stages/kr.json';
-import competitionStagesZh from './competition-stages/zh.json';
 import nationalLeagueDe from './national-league/de.json';
 import nationalLeagueEn from './national-league/en.json';
-import nationalLeagueFr from './national-league/fr.json';
-import nationalLeagueEs from './national-league/es.json';
-import nationalLeagueIt from './national-league/it.json';
-import nationalLeaguePt from './national-league/pt.json';
-import nationalLeaguePl from './national-league/pl.json';
-import nationalLeagueRo from './national-league/ro.json';
-import nationalLeagueRu from './national-league/ru.json';
-import nationalLeagueTr from './national-league/tr.json';
-import nationalLeagueId from './national-league/id.json';
-import nationalLeagueAr from './national-league/ar.json';
-import nationalLeagueHi from './national-league/hi.json';
-import nationalLeagueJp from './national-league/jp.json';
-import nationalLeagueKr from './national-league/kr.json';
-import nationalLeagueZh from './national-league/zh.json';
 import leagueLegendDe from './league-legend/de.json';
 import leagueLegendEn from './league-legend/en.json';
-import leagueLegendFr from './league-legend/fr.json';
-import leagueLegendEs from './league-legend/es.json';
-import leagueLegendIt from './league-legend/it.json';
-import leagueLegendPt from './league-legend/pt.json';
-import leagueLegendPl from './league-legend/pl.json';
-import leagueLegendRo from './league-legend/ro.json';
-import leagueLegendRu from './league-legend/ru.json';
-import leagueLegendTr from './league-legend/tr.json';
-import leagueLegendId from './league-legend/id.json';
-import leagueLegendAr from './league-legend/ar.json';
-import leagueLegendHi from './league-legend/hi.json';
-import leagueLegendJp from './league-legend/jp.json';
-import leagueLegendKr from './league-legend/kr.json';
-import leagueLegendZh from './league-legend/zh.json';
 import awardScreensDe from './award-screens/de.json';
 import awardScreensEn from './award-screens/en.json';
-import awardScreensFr from './award-screens/fr.json';
-import awardScreensEs from './award-screens/es.json';
-import awardScreensIt from './award-screens/it.json';
-import awardScreensPt from './award-screens/pt.json';
-import awardScreensPl from './award-screens/pl.json';
-import awardScreensRo from './award-screens/ro.json';
-import awardScreensRu from './award-screens/ru.json';
-import awardScreensTr from './award-screens/tr.json';
-import awardScreensId from './award-screens/id.json';
-import awardScreensAr from './award-screens/ar.json';
-import awardScreensHi from './award-screens/hi.json';
-import awardScreensJp from './award-screens/jp.json';
-import awardScreensKr from './award-screens/kr.json';
-import awardScreensZh from './award-screens/zh.json';
 import clubHistoryDe from './club-history/de.json';
 import clubHistoryEn from './club-history/en.json';
-import clubHistoryFr from './club-history/fr.json';
-import clubHistoryEs from './club-history/es.json';
-import clubHistoryIt from './club-history/it.json';
-import clubHistoryPt from './club-history/pt.json';
-import clubHistoryPl from './club-history/pl.json';
-import clubHistoryRo from './club-history/ro.json';
-import clubHistoryRu from './club-history/ru.json';
-import clubHistoryTr from './club-history/tr.json';
-import clubHistoryId from './club-history/id.json';
-import clubHistoryAr from './club-history/ar.json';
-import clubHistoryHi from './club-history/hi.json';
-import clubHistoryJp from './club-history/jp.json';
-import clubHistoryKr from './club-history/kr.json';
-import clubHistoryZh from './club-history/zh.json';
 import tableFixturesExtraDe from './table-fixtures-extra/de.json';
 import tableFixturesExtraEn from './table-fixtures-extra/en.json';
-import tableFixturesExtraFr from './table-fixtures-extra/fr.json';
-import tableFixturesExtraEs from './table-fixtures-extra/es.json';
-import tableFixturesExtraIt from './table-fixtures-extra/it.json';
-import tableFixturesExtraPt from './table-fixtures-extra/pt.json';
-import tableFixturesExtraPl from './table-fixtures-extra/pl.json';
-import tableFixturesExtraRo from './table-fixtures-extra/ro.json';
-import tableFixturesExtraRu from './table-fixtures-extra/ru.json';
-import tableFixturesExtraTr from './table-fixtures-extra/tr.json';
-import tableFixturesExtraId from './table-fixtures-extra/id.json';
-import tableFixturesExtraAr from './table-fixtures-extra/ar.json';
-import tableFixturesExtraHi from './table-fixtures-extra/hi.json';
-import tableFixturesExtraJp from './table-fixtures-extra/jp.json';
-import tableFixturesExtraKr from './table-fixtures-extra/kr.json';
-import tableFixturesExtraZh from './table-fixtures-extra/zh.json';
 import friendlyMatchDe from './friendly-match/de.json';
 import friendlyMatchEn from './friendly-match/en.json';
-import friendlyMatchFr from './friendly-match/fr.json';
-import friendlyMatchEs from './friendly-match/es.json';
-import friendlyMatchIt from './friendly-match/it.json';
-import friendlyMatchPt from './friendly-match/pt.json';
-import friendlyMatchPl from './friendly-match/pl.json';
-import friendlyMatchRo from './friendly-match/ro.json';
-import friendlyMatchRu from './friendly-match/ru.json';
-import friendlyMatchTr from './friendly-match/tr.json';
-import friendlyMatchId from './friendly-match/id.json';
-import friendlyMatchAr from './friendly-match/ar.json';
-import friendlyMatchHi from './friendly-match/hi.json';
-import friendlyMatchJp from './friendly-match/jp.json';
-import friendlyMatchKr from './friendly-match/kr.json';
-import friendlyMatchZh from './friendly-match/zh.json';
 import trainingCampDe from './training-camp/de.json';
 import trainingCampEn from './training-camp/en.json';
-import trainingCampFr from './training-camp/fr.json';
-import trainingCampEs from './training-camp/es.json';
-import trainingCampIt from './training-camp/it.json';
-import trainingCampPt from './training-camp/pt.json';
-import trainingCampPl from './training-camp/pl.json';
-import trainingCampRo from './training-camp/ro.json';
-import trainingCampRu from './training-camp/ru.json';
-import trainingCampTr from './training-camp/tr.json';
-import trainingCampId from './training-camp/id.json';
-import trainingCampAr from './training-camp/ar.json';
-import trainingCampHi from './training-camp/hi.json';
-import trainingCampJp from './training-camp/jp.json';
-import trainingCampKr from './training-camp/kr.json';
-import trainingCampZh from './training-camp/zh.json';
 import managerRelationsStatusDe from './manager-relations-status/de.json';
 import managerRelationsStatusEn from './manager-relations-status/en.json';
-import managerRelationsStatusFr from './manager-relations-status/fr.json';
-import managerRelationsStatusEs from './manager-relations-status/es.json';
-import managerRelationsStatusIt from './manager-relations-status/it.json';
-import managerRelationsStatusPt from './manager-relations-status/pt.json';
-import managerRelationsStatusPl from './manager-relations-status/pl.json';
-import managerRelationsStatusRo from './manager-relations-status/ro.json';
-import managerRelationsStatusRu from './manager-relations-status/ru.json';
-import managerRelationsStatusTr from './manager-relations-status/tr.json';
-import managerRelationsStatusId from './manager-relations-status/id.json';
-import managerRelationsStatusAr from './manager-relations-status/ar.json';
-import managerRelationsStatusHi from './manager-relations-status/hi.json';
-import managerRelationsStatusJp from './manager-relations-status/jp.json';
-import managerRelationsStatusKr from './manager-relations-status/kr.json';
-import managerRelationsStatusZh from './manager-relations-status/zh.json';
 import baseDatabaseBuilderDe from './base-database-builder/de.json';
 import baseDatabaseBuilderEn from './base-database-builder/en.json';
-import baseDatabaseBuilderFr from './base-database-builder/fr.json';
-import baseDatabaseBuilderEs from './base-database-builder/es.json';
-import baseDatabaseBuilderIt from './base-database-builder/it.json';
-import baseDatabaseBuilderPt from './base-database-builder/pt.json';
-import baseDatabaseBuilderPl from './base-database-builder/pl.json';
-import baseDatabaseBuilderRo from './base-database-builder/ro.json';
-import baseDatabaseBuilderRu from './base-database-builder/ru.json';
-import baseDatabaseBuilderTr from './base-database-builder/tr.json';
-import baseDatabaseBuilderId from './base-database-builder/id.json';
-import baseDatabaseBuilderAr from './base-database-builder/ar.json';
-import baseDatabaseBuilderHi from './base-database-builder/hi.json';
-import baseDatabaseBuilderJp from './base-database-builder/jp.json';
-import baseDatabaseBuilderKr from './base-database-builder/kr.json';
-import baseDatabaseBuilderZh from './base-database-builder/zh.json';
 import baseTrainingDe from './base-training/de.json';
 import baseTrainingEn from './base-training/en.json';
-import baseTrainingFr from './base-training/fr.json';
-import baseTrainingEs from './base-training/es.json';
-import baseTrainingIt from './base-training/it.json';
-import baseTrainingPt from './base-training/pt.json';
-import baseTrainingPl from './base-training/pl.json';
-import baseTrainingRo from './base-training/ro.json';
-import baseTrainingRu from './base-training/ru.json';
-import baseTrainingTr from './base-training/tr.json';
-import baseTrainingId from './base-training/id.json';
-import baseTrainingAr from './base-training/ar.json';
-import baseTrainingHi from './base-training/hi.json';
-import baseTrainingJp from './base-training/jp.json';
-import baseTrainingKr from './base-training/kr.json';
-import baseTrainingZh from './base-training/zh.json';
-import dbBuilderOverlayFr from './db-builder-overlay/fr.json';
-import dbBuilderOverlayEs from './db-builder-overlay/es.json';
-import dbBuilderOverlayIt from './db-builder-overlay/it.json';
-import dbBuilderOverlayPt from './db-builder-overlay/pt.json';
-import dbBuilderOverlayPl from './db-builder-overlay/pl.json';
-import dbBuilderOverlayRo from './db-builder-overlay/ro.json';
-import dbBuilderOverlayRu from './db-builder-overlay/ru.json';
-import dbBuilderOverlayTr from './db-builder-overlay/tr.json';
-import dbBuilderOverlayId from './db-builder-overlay/id.json';
-import dbBuilderOverlayAr from './db-builder-overlay/ar.json';
-import dbBuilderOverlayHi from './db-builder-overlay/hi.json';
-import dbBuilderOverlayJp from './db-builder-overlay/jp.json';
-import dbBuilderOverlayKr from './db-builder-overlay/kr.json';
-import dbBuilderOverlayZh from './db-builder-overlay/zh.json';
 import dbBuilderAdditionsDe from './db-builder-additions/de.json';
 import dbBuilderAdditionsEn from './db-builder-additions/en.json';
-import dbBuilderAdditionsFr from './db-builder-additions/fr.json';
-import dbBuilderAdditionsEs from './db-builder-additions/es.json';
-import dbBuilderAdditionsIt from './db-builder-additions/it.json';
-import dbBuilderAdditionsPt from './db-builder-additions/pt.json';
-import dbBuilderAdditionsPl from './db-builder-additions/pl.json';
-import dbBuilderAdditionsRo from './db-builder-additions/ro.json';
-import dbBuilderAdditionsRu from './db-builder-additions/ru.json';
-import dbBuilderAdditionsTr from './db-builder-additions/tr.json';
-import dbBuilderAdditionsId from './db-builder-additions/id.json';
-import dbBuilderAdditionsAr from './db-builder-additions/ar.json';
-import dbBuilderAdditionsHi from './db-builder-additions/hi.json';
-import dbBuilderAdditionsJp from './db-builder-additions/jp.json';
-import dbBuilderAdditionsKr from './db-builder-additions/kr.json';
-import dbBuilderAdditionsZh from './db-builder-additions/zh.json';
 import databaseStudioDe from './database-studio/de.json';
 import databaseStudioEn from './database-studio/en.json';
-import databaseStudioFr from './database-studio/fr.json';
-import databaseStudioEs from './database-studio/es.json';
-import databaseStudioIt from './database-studio/it.json';
-import databaseStudioPt from './database-studio/pt.json';
-import databaseStudioPl from './database-studio/pl.json';
-import databaseStudioRo from './database-studio/ro.json';
-import databaseStudioRu from './database-studio/ru.json';
-import databaseStudioTr from './database-studio/tr.json';
-import databaseStudioId from './database-studio/id.json';
-import databaseStudioAr from './database-studio/ar.json';
-import databaseStudioHi from './database-studio/hi.json';
-import databaseStudioJp from './database-studio/jp.json';
-import databaseStudioKr from './database-studio/kr.json';
-import databaseStudioZh from './database-studio/zh.json';
 import careerLeagueGateDe from './career-league-gate/de.json';
 import careerLeagueGateEn from './career-league-gate/en.json';
-import careerLeagueGateFr from './career-league-gate/fr.json';
-import careerLeagueGateEs from './career-league-gate/es.json';
-import careerLeagueGateIt from './career-league-gate/it.json';
-import careerLeagueGatePt from './career-league-gate/pt.json';
-import careerLeagueGatePl from './career-league-gate/pl.json';
-import careerLeagueGateRo from './career-league-gate/ro.json';
-import careerLeagueGateRu from './career-league-gate/ru.json';
-import careerLeagueGateTr from './career-league-gate/tr.json';
-import careerLeagueGateId from './career-league-gate/id.json';
-import careerLeagueGateAr from './career-league-gate/ar.json';
-import careerLeagueGateHi from './career-league-gate/hi.json';
-import careerLeagueGateJp from './career-league-gate/jp.json';
-import careerLeagueGateKr from './career-league-gate/kr.json';
-import careerLeagueGateZh from './career-league-gate/zh.json';
 import nationEditorDe from './nation-editor/de.json';
 import nationEditorEn from './nation-editor/en.json';
-import nationEditorFr from './nation-editor/fr.json';
-import nationEditorEs from './nation-editor/es.json';
-import nationEditorIt from './nation-editor/it.json';
-import nationEditorPt from './nation-editor/pt.json';
-import nationEditorPl from './nation-editor/pl.json';
-import nationEditorRo from './nation-editor/ro.json';
-import nationEditorRu from './nation-editor/ru.json';
-import nationEditorTr from './nation-editor/tr.json';
-import nationEditorId from './nation-editor/id.json';
-import nationEditorAr from './nation-editor/ar.json';
-import nationEditorHi from './nation-editor/hi.json';
-import nationEditorJp from './nation-editor/jp.json';
-import nationEditorKr from './nation-editor/kr.json';
-import nationEditorZh from './nation-editor/zh.json';
 import managerRelationsCatalogueDe from './manager-relations-catalogue/de.json';
 import managerRelationsCatalogueEn from './manager-relations-catalogue/en.json';
 import managerRelationsMessengerDe from './manager-relations-messenger/de.json';
 import managerRelationsMessengerEn from './manager-relations-messenger/en.json';
 import matchdayCommunicationDe from './matchday-communication/de.json';
 import matchdayCommunicationEn from './matchday-communication/en.json';
-import matchdayShoutMessengerTranslationsFr from './matchday-shout-messenger-translations/fr.json';
-import matchdayShoutMessengerTranslationsEs from './matchday-shout-messenger-translations/es.json';
-import matchdayShoutMessengerTranslationsIt from './matchday-shout-messenger-translations/it.json';
-import matchdayShoutMessengerTranslationsPt from './matchday-shout-messenger-translations/pt.json';
-import matchdayShoutMessengerTranslationsPl from './matchday-shout-messenger-translations/pl.json';
-import matchdayShoutMessengerTranslationsRo from './matchday-shout-messenger-translations/ro.json';
-import matchdayShoutMessengerTranslationsRu from './matchday-shout-messenger-translations/ru.json';
-import matchdayShoutMessengerTranslationsTr from './matchday-shout-messenger-translations/tr.json';
-import matchdayShoutMessengerTranslationsId from './matchday-shout-messenger-translations/id.json';
-import matchdayShoutMessengerTranslationsAr from './matchday-shout-messenger-translations/ar.json';
-import matchdayShoutMessengerTranslationsHi from './matchday-shout-messenger-translations/hi.json';
-import matchdayShoutMessengerTranslationsJp from './matchday-shout-messenger-translations/jp.json';
-import matchdayShoutMessengerTranslationsKr from './matchday-shout-messenger-translations/kr.json';
-import matchdayShoutMessengerTranslationsZh from './matchday-shout-messenger-translations/zh.json';
-import messengerTranslationsFr from './messenger-translations/fr.json';
-import messengerTranslationsEs from './messenger-translations/es.json';
-import messengerTranslationsIt from './messenger-translations/it.json';
-import messengerTranslationsPt from './messenger-translations/pt.json';
-import messengerTranslationsPl from './messenger-translations/pl.json';
-import messengerTranslationsRo from './messenger-translations/ro.json';
-import messengerTranslationsRu from './messenger-translations/ru.json';
-import messengerTranslationsTr from './messenger-translations/tr.json';
-import messengerTranslationsId from './messenger-translations/id.json';
-import messengerTranslationsAr from './messenger-translations/ar.json';
-import messengerTranslationsHi from './messenger-translations/hi.json';
-import messengerTranslationsJp from './messenger-translations/jp.json';
-import messengerTranslationsKr from './messenger-translations/kr.json';
-import messengerTranslationsZh from './messenger-translations/zh.json';
 import additionalRepliesDe from './additional-replies/de.json';
 import additionalRepliesEn from './additional-replies/en.json';
-import additionalRepliesFr from './additional-replies/fr.json';
-import additionalRepliesEs from './additional-replies/es.json';
-import additionalRepliesIt from './additional-replies/it.json';
-import additionalRepliesPt from './additional-replies/pt.json';
-import additionalRepliesPl from './additional-replies/pl.json';
-import additionalRepliesRo from './additional-replies/ro.json';
-import additionalRepliesRu from './additional-replies/ru.json';
-import additionalRepliesTr from './additional-replies/tr.json';
-import additionalRepliesId from './additional-replies/id.json';
-import additionalRepliesAr from './additional-replies/ar.json';
-import additionalRepliesHi from './additional-replies/hi.json';
-import additionalRepliesJp from './additional-replies/jp.json';
-import additionalRepliesKr from './additional-replies/kr.json';
-import additionalRepliesZh from './additional-replies/zh.json';
 import scoutingYouthInboxDe from './scouting-youth-inbox/de.json';
 import scoutingYouthInboxEn from './scouting-youth-inbox/en.json';
-import scoutingYouthInboxFr from './scouting-youth-inbox/fr.json';
-import scoutingYouthInboxEs from './scouting-youth-inbox/es.json';
-import scoutingYouthInboxIt from './scouting-youth-inbox/it.json';
-import scoutingYouthInboxPt from './scouting-youth-inbox/pt.json';
-import scoutingYouthInboxPl from './scouting-youth-inbox/pl.json';
-import scoutingYouthInboxRo from './scouting-youth-inbox/ro.json';
-import scoutingYouthInboxRu from './scouting-youth-inbox/ru.json';
-import scoutingYouthInboxTr from './scouting-youth-inbox/tr.json';
-import scoutingYouthInboxId from './scouting-youth-inbox/id.json';
-import scoutingYouthInboxAr from './scouting-youth-inbox/ar.json';
-import scoutingYouthInboxHi from './scouting-youth-inbox/hi.json';
-import scoutingYouthInboxJp from './scouting-youth-inbox/jp.json';
-import scoutingYouthInboxKr from './scouting-youth-inbox/kr.json';
-import scoutingYouthInboxZh from './scouting-youth-inbox/zh.json';
 import scoutingYouthSecondDe from './scouting-youth-second/de.json';
 import scoutingYouthSecondEn from './scouting-youth-second/en.json';
-import scoutingYouthSecondFr from './scouting-youth-second/fr.json';
-import scoutingYouthSecondEs from './scouting-youth-second/es.json';
-import scoutingYouthSecondIt from './scouting-youth-second/it.json';
-import scoutingYouthSecondPt from './scouting-youth-second/pt.json';
-import scoutingYouthSecondPl from './scouting-youth-second/pl.json';
-import scoutingYouthSecondRo from './scouting-youth-second/ro.json';
-import scoutingYouthSecondRu from './scouting-youth-second/ru.json';
-import scoutingYouthSecondTr from './scouting-youth-second/tr.json';
-import scoutingYouthSecondId from './scouting-youth-second/id.json';
-import scoutingYouthSecondAr from './scouting-youth-second/ar.json';
-import scoutingYouthSecondHi from './scouting-youth-second/hi.json';
-import scoutingYouthSecondJp from './scouting-youth-second/jp.json';
-import scoutingYouthSecondKr from './scouting-youth-second/kr.json';
-import scoutingYouthSecondZh from './scouting-youth-second/zh.json';
 import scoutingYouthThirdDe from './scouting-youth-third/de.json';
 import scoutingYouthThirdEn from './scouting-youth-third/en.json';
-import scoutingYouthThirdFr from './scouting-youth-third/fr.json';
-import scoutingYouthThirdEs from './scouting-youth-third/es.json';
-import scoutingYouthThirdIt from './scouting-youth-third/it.json';
-import scoutingYouthThirdPt from './scouting-youth-third/pt.json';
-import scoutingYouthThirdPl from './scouting-youth-third/pl.json';
-import scoutingYouthThirdRo from './scouting-youth-third/ro.json';
-import scoutingYouthThirdRu from './scouting-youth-third/ru.json';
-import scoutingYouthThirdTr from './scouting-youth-third/tr.json';
-import scoutingYouthThirdId from './scouting-youth-third/id.json';
-import scoutingYouthThirdAr from './scouting-youth-third/ar.json';
-import scoutingYouthThirdHi from './scouting-youth-third/hi.json';
-import scoutingYouthThirdJp from './scouting-youth-third/jp.json';
-import scoutingYouthThirdKr from './scouting-youth-third/kr.json';
-import scoutingYouthThirdZh from './scouting-youth-third/zh.json';
-import scoutingYouthFirstOwnDe from './scouting-youth-first/de.json';
-import scoutingYouthFirstOwnEn from './scouting-youth-first/en.json';
-import scoutingYouthFirstOwnFr from './scouting-youth-first/fr.json';
-import scoutingYouthFirstOwnPt from './scouting-youth-first/pt.json';
-import scoutingYouthFirstOwnId from './scouting-youth-first/id.json';
-import scoutingYouthFirstOwnAr from './scouting-youth-first/ar.json';
 import basePlayerDetailDe from './base-player-detail/de.json';
 import basePlayerDetailEn from './base-player-detail/en.json';
-import basePlayerDetailFr from './base-player-detail/fr.json';
-import basePlayerDetailEs from './base-player-detail/es.json';
-import basePlayerDetailIt from './base-player-detail/it.json';
-import basePlayerDetailPt from './base-player-detail/pt.json';
-import basePlayerDetailPl from './base-player-detail/pl.json';
-import basePlayerDetailRo from './base-player-detail/ro.json';
-import basePlayerDetailRu from './base-player-detail/ru.json';
-import basePlayerDetailTr from './base-player-detail/tr.json';
-import basePlayerDetailId from './base-player-detail/id.json';
-import basePlayerDetailAr from './base-player-detail/ar.json';
-import basePlayerDetailHi from './base-player-detail/hi.json';
-import basePlayerDetailJp from './base-player-detail/jp.json';
-import basePlayerDetailKr from './base-player-detail/kr.json';
-import basePlayerDetailZh from './base-player-detail/zh.json';
-import { buildFirstSeries } from './scouting-youth-first';
 import baseCareerDe from './base-career/de.json';
 import baseCareerEn from './base-career/en.json';
-import baseCareerFr from './base-career/fr.json';
-import baseCareerEs from './base-career/es.json';
-import baseCareerIt from './base-career/it.json';
-import baseCareerPt from './base-career/pt.json';
-import baseCareerPl from './base-career/pl.json';
-import baseCareerRo from './base-career/ro.json';
-import baseCareerRu from './base-career/ru.json';
-import baseCareerTr from './base-career/tr.json';
-import baseCareerId from './base-career/id.json';
-import baseCareerAr from './base-career/ar.json';
-import baseCareerHi from './base-career/hi.json';
-import baseCareerJp from './base-career/jp.json';
-import baseCareerKr from './base-career/kr.json';
-import baseCareerZh from './base-career/zh.json';
 import baseClubCenterDe from './base-club-center/de.json';
 import baseClubCenterEn from './base-club-center/en.json';
-import baseClubCenterFr from './base-club-center/fr.json';
-import baseClubCenterEs from './base-club-center/es.json';
-import baseClubCenterIt from './base-club-center/it.json';
-import baseClubCenterPt from './base-club-center/pt.json';
-import baseClubCenterPl from './base-club-center/pl.json';
-import baseClubCenterRo from './base-club-center/ro.json';
-import baseClubCenterRu from './base-club-center/ru.json';
-import baseClubCenterTr from './base-club-center/tr.json';
-import baseClubCenterId from './base-club-center/id.json';
-import baseClubCenterAr from './base-club-center/ar.json';
-import baseClubCenterHi from './base-club-center/hi.json';
-import baseClubCenterJp from './base-club-center/jp.json';
-import baseClubCenterKr from './base-club-center/kr.json';
-import baseClubCenterZh from './base-club-center/zh.json';
 import match2dSettingsDe from './match2d-settings/de.json';
 import match2dSettingsEn from './match2d-settings/en.json';
-import match2dSettingsFr from './match2d-settings/fr.json';
-import match2dSettingsEs from './match2d-settings/es.json';
-import match2dSettingsIt from './match2d-settings/it.json';
-import match2dSettingsPt from './match2d-settings/pt.json';
-import match2dSettingsPl from './match2d-settings/pl.json';
-import match2dSettingsRo from './match2d-settings/ro.json';
-import match2dSettingsRu from './match2d-settings/ru.json';
-import match2dSettingsTr from './match2d-settings/tr.json';
-import match2dSettingsId from './match2d-settings/id.json';
-import match2dSettingsAr from './match2d-settings/ar.json';
-import match2dSettingsHi from './match2d-settings/hi.json';
-import match2dSettingsJp from './match2d-settings/jp.json';
-import match2dSettingsKr from './match2d-settings/kr.json';
-import match2dSettingsZh from './match2d-settings/zh.json';
 import activeLoanNoticeDe from './active-loan-notice/de.json';
 import activeLoanNoticeEn from './active-loan-notice/en.json';
-import activeLoanNoticeFr from './active-loan-notice/fr.json';
-import activeLoanNoticeEs from './active-loan-notice/es.json';
-import activeLoanNoticeIt from './active-loan-notice/it.json';
-import activeLoanNoticePt from './active-loan-notice/pt.json';
-import activeLoanNoticePl from './active-loan-notice/pl.json';
-import activeLoanNoticeRo from './active-loan-notice/ro.json';
-import activeLoanNoticeRu from './active-loan-notice/ru.json';
-import activeLoanNoticeTr from './active-loan-notice/tr.json';
-import activeLoanNoticeId from './active-loan-notice/id.json';
-import activeLoanNoticeAr from './active-loan-notice/ar.json';
-import activeLoanNoticeHi from './active-loan-notice/hi.json';
-import activeLoanNoticeJp from './active-loan-notice/jp.json';
-import activeLoanNoticeKr from './active-loan-notice/kr.json';
-import activeLoanNoticeZh from './active-loan-notice/zh.json';
 import matchRatingLabelsDe from './match-rating-labels/de.json';
 import matchRatingLabelsEn from './match-rating-labels/en.json';
-import matchRatingLabelsFr from './match-rating-labels/fr.json';
-import matchRatingLabelsEs from './match-rating-labels/es.json';
-import matchRatingLabelsIt from './match-rating-labels/it.json';
-import matchRatingLabelsPt from './match-rating-labels/pt.json';
-import matchRatingLabelsPl from './match-rating-labels/pl.json';
-import matchRatingLabelsRo from './match-rating-labels/ro.json';
-import matchRatingLabelsRu from './match-rating-labels/ru.json';
-import matchRatingLabelsTr from './match-rating-labels/tr.json';
-import matchRatingLabelsId from './match-rating-labels/id.json';
-import matchRatingLabelsAr from './match-rating-labels/ar.json';
-import matchRatingLabelsHi from './match-rating-labels/hi.json';
-import matchRatingLabelsJp from './match-rating-labels/jp.json';
-import matchRatingLabelsKr from './match-rating-labels/kr.json';
-import matchRatingLabelsZh from './match-rating-labels/zh.json';
 import prizeFinanceTitleDe from './prize-finance-title/de.json';
 import prizeFinanceTitleEn from './prize-finance-title/en.json';
-import prizeFinanceTitleFr from './prize-finance-title/fr.json';
-import prizeFinanceTitleEs from './prize-finance-title/es.json';
-import prizeFinanceTitleIt from './prize-finance-title/it.json';
-import prizeFinanceTitlePt from './prize-finance-title/pt.json';
-import prizeFinanceTitlePl from './prize-finance-title/pl.json';
-import prizeFinanceTitleRo from './prize-finance-title/ro.json';
-import prizeFinanceTitleRu from './prize-finance-title/ru.json';
-import prizeFinanceTitleTr from './prize-finance-title/tr.json';
-import prizeFinanceTitleId from './prize-finance-title/id.json';
-import prizeFinanceTitleAr from './prize-finance-title/ar.json';
-import prizeFinanceTitleHi from './prize-finance-title/hi.json';
-import prizeFinanceTitleJp from './prize-finance-title/jp.json';
-import prizeFinanceTitleKr from './prize-finance-title/kr.json';
-import prizeFinanceTitleZh from './prize-finance-title/zh.json';
 import contractWageLabelsDe from './contract-wage-labels/de.json';
 import contractWageLabelsEn from './contract-wage-labels/en.json';
-import contractWageLabelsFr from './contract-wage-labels/fr.json';
-import contractWageLabelsEs from './contract-wage-labels/es.json';
-import contractWageLabelsIt from './contract-wage-labels/it.json';
-import contractWageLabelsPt from './contract-wage-labels/pt.json';
-import contractWageLabelsPl from './contract-wage-labels/pl.json';
-import contractWageLabelsRo from './contract-wage-labels/ro.json';
-import contractWageLabelsRu from './contract-wage-labels/ru.json';
-import contractWageLabelsTr from './contract-wage-labels/tr.json';
-import contractWageLabelsId from './contract-wage-labels/id.json';
-import contractWageLabelsAr from './contract-wage-labels/ar.json';
-import contractWageLabelsHi from './contract-wage-labels/hi.json';
-import contractWageLabelsJp from './contract-wage-labels/jp.json';
-import contractWageLabelsKr from './contract-wage-labels/kr.json';
-import contractWageLabelsZh from './contract-wage-labels/zh.json';
 import fastForwardGodModeDe from './fast-forward-god-mode/de.json';
 import fastForwardGodModeEn from './fast-forward-god-mode/en.json';
-import fastForwardGodModeFr from './fast-forward-god-mode/fr.json';
-import fastForwardGodModeEs from './fast-forward-god-mode/es.json';
-import fastForwardGodModeIt from './fast-forward-god-mode/it.json';
-import fastForwardGodModePt from './fast-forward-god-mode/pt.json';
-import fastForwardGodModePl from './fast-forward-god-mode/pl.json';
-import fastForwardGodModeRo from './fast-forward-god-mode/ro.json';
-import fastForwardGodModeRu from './fast-forward-god-mode/ru.json';
-import fastForwardGodModeTr from './fast-forward-god-mode/tr.json';
-import fastForwardGodModeId from './fast-forward-god-mode/id.json';
-import fastForwardGodModeAr from './fast-forward-god-mode/ar.json';
-import fastForwardGodModeHi from './fast-forward-god-mode/hi.json';
-import fastForwardGodModeJp from './fast-forward-god-mode/jp.json';
-import fastForwardGodModeKr from './fast-forward-god-mode/kr.json';
-import fastForwardGodModeZh from './fast-forward-god-mode/zh.json';
 import loadCareerTransferDe from './load-career-transfer/de.json';
 import loadCareerTransferEn from './load-career-transfer/en.json';
-import loadCareerTransferFr from './load-career-transfer/fr.json';
-import loadCareerTransferEs from './load-career-transfer/es.json';
-import loadCareerTransferIt from './load-career-transfer/it.json';
-import loadCareerTransferPt from './load-career-transfer/pt.json';
-import loadCareerTransferPl from './load-career-transfer/pl.json';
-import loadCareerTransferRo from './load-career-transfer/ro.json';
-import loadCareerTransferRu from './load-career-transfer/ru.json';
-import loadCareerTransferTr from './load-career-transfer/tr.json';
-import loadCareerTransferId from './load-career-transfer/id.json';
-import loadCareerTransferAr from './load-career-transfer/ar.json';
-import loadCareerTransferHi from './load-career-transfer/hi.json';
-import loadCareerTransferJp from './load-career-transfer/jp.json';
-import loadCareerTransferKr from './load-career-transfer/kr.json';
-import loadCareerTransferZh from './load-career-transfer/zh.json';
+import scoutingYouthFirstOwnDe from './scouting-youth-first/de.json';
+import scoutingYouthFirstOwnEn from './scouting-youth-first/en.json';
+import { buildFirstSeries } from './scouting-youth-first';
 
 // The scouting and youth series; the first one carries the later series' texts of its keys.
-const scoutingYouthInbox: LanguageTables = { de: scoutingYouthInboxDe, en: scoutingYouthInboxEn, fr: scoutingYouthInboxFr, es: scoutingYouthInboxEs, it: scoutingYouthInboxIt, pt: scoutingYouthInboxPt, pl: scoutingYouthInboxPl, ro: scoutingYouthInboxRo, ru: scoutingYouthInboxRu, tr: scoutingYouthInboxTr, id: scoutingYouthInboxId, ar: scoutingYouthInboxAr, hi: scoutingYouthInboxHi, jp: scoutingYouthInboxJp, kr: scoutingYouthInboxKr, zh: scoutingYouthInboxZh };
-const scoutingYouthSecond: LanguageTables = { de: scoutingYouthSecondDe, en: scoutingYouthSecondEn, fr: scoutingYouthSecondFr, es: scoutingYouthSecondEs, it: scoutingYouthSecondIt, pt: scoutingYouthSecondPt, pl: scoutingYouthSecondPl, ro: scoutingYouthSecondRo, ru: scoutingYouthSecondRu, tr: scoutingYouthSecondTr, id: scoutingYouthSecondId, ar: scoutingYouthSecondAr, hi: scoutingYouthSecondHi, jp: scoutingYouthSecondJp, kr: scoutingYouthSecondKr, zh: scoutingYouthSecondZh };
-const scoutingYouthThird: LanguageTables = { de: scoutingYouthThirdDe, en: scoutingYouthThirdEn, fr: scoutingYouthThirdFr, es: scoutingYouthThirdEs, it: scoutingYouthThirdIt, pt: scoutingYouthThirdPt, pl: scoutingYouthThirdPl, ro: scoutingYouthThirdRo, ru: scoutingYouthThirdRu, tr: scoutingYouthThirdTr, id: scoutingYouthThirdId, ar: scoutingYouthThirdAr, hi: scoutingYouthThirdHi, jp: scoutingYouthThirdJp, kr: scoutingYouthThirdKr, zh: scoutingYouthThirdZh };
-const scoutingYouthFirst = buildFirstSeries(
-  { de: scoutingYouthFirstOwnDe, en: scoutingYouthFirstOwnEn, pt: scoutingYouthFirstOwnPt, id: scoutingYouthFirstOwnId, ar: scoutingYouthFirstOwnAr, fr: scoutingYouthFirstOwnFr },
-  [scoutingYouthInbox, scoutingYouthSecond, scoutingYouthThird],
-);
+const scoutingYouthInbox: LanguageTables = { de: scoutingYouthInboxDe, en: scoutingYouthInboxEn };
+const scoutingYouthSecond: LanguageTables = { de: scoutingYouthSecondDe, en: scoutingYouthSecondEn };
+const scoutingYouthThird: LanguageTables = { de: scoutingYouthThirdDe, en: scoutingYouthThirdEn };
+const scoutingYouthFirstOwn: LanguageTables = { de: scoutingYouthFirstOwnDe, en: scoutingYouthFirstOwnEn };
+const scoutingYouthFirst: LanguageTables = {};
 
-export const TEXT_TABLES = {
-  'base-app': { de: baseAppDe, en: baseAppEn, fr: baseAppFr, es: baseAppEs, it: baseAppIt, pt: baseAppPt, pl: baseAppPl, ro: baseAppRo, ru: baseAppRu, tr: baseAppTr, id: baseAppId, ar: baseAppAr, hi: baseAppHi, jp: baseAppJp, kr: baseAppKr, zh: baseAppZh },
-  'base-labels': { de: baseLabelsDe, en: baseLabelsEn, fr: baseLabelsFr, es: baseLabelsEs, it: baseLabelsIt, pt: baseLabelsPt, pl: baseLabelsPl, ro: baseLabelsRo, ru: baseLabelsRu, tr: baseLabelsTr, id: baseLabelsId, ar: baseLabelsAr, hi: baseLabelsHi, jp: baseLabelsJp, kr: baseLabelsKr, zh: baseLabelsZh },
-  'base-squad': { de: baseSquadDe, en: baseSquadEn, fr: baseSquadFr, es: baseSquadEs, it: baseSquadIt, pt: baseSquadPt, pl: baseSquadPl, ro: baseSquadRo, ru: baseSquadRu, tr: baseSquadTr, id: baseSquadId, ar: baseSquadAr, hi: baseSquadHi, jp: baseSquadJp, kr: baseSquadKr, zh: baseSquadZh },
-  'base-nations': { de: baseNationsDe, en: baseNationsEn, fr: baseNationsFr, es: baseNationsEs, it: baseNationsIt, pt: baseNationsPt, pl: baseNationsPl, ro: baseNationsRo, ru: baseNationsRu, tr: baseNationsTr, id: baseNationsId, ar: baseNationsAr, hi: baseNationsHi, jp: baseNationsJp, kr: baseNationsKr, zh: baseNationsZh },
-  'base-transfer': { de: baseTransferDe, en: baseTransferEn, fr: baseTransferFr, es: baseTransferEs, it: baseTransferIt, pt: baseTransferPt, pl: baseTransferPl, ro: baseTransferRo, ru: baseTransferRu, tr: baseTransferTr, id: baseTransferId, ar: baseTransferAr, hi: baseTransferHi, jp: baseTransferJp, kr: baseTransferKr, zh: baseTransferZh },
-  'base-inbox': { de: baseInboxDe, en: baseInboxEn, fr: baseInboxFr, es: baseInboxEs, it: baseInboxIt, pt: baseInboxPt, pl: baseInboxPl, ro: baseInboxRo, ru: baseInboxRu, tr: baseInboxTr, id: baseInboxId, ar: baseInboxAr, hi: baseInboxHi, jp: baseInboxJp, kr: baseInboxKr, zh: baseInboxZh },
-  'base-news': { de: baseNewsDe, en: baseNewsEn, fr: baseNewsFr, es: baseNewsEs, it: baseNewsIt, pt: baseNewsPt, pl: baseNewsPl, ro: baseNewsRo, ru: baseNewsRu, tr: baseNewsTr, id: baseNewsId, ar: baseNewsAr, hi: baseNewsHi, jp: baseNewsJp, kr: baseNewsKr, zh: baseNewsZh },
-  'loading-phases': { de: loadingPhasesDe, en: loadingPhasesEn, fr: loadingPhasesFr, pt: loadingPhasesPt, pl: loadingPhasesPl, ro: loadingPhasesRo, ru: loadingPhasesRu, tr: loadingPhasesTr, id: loadingPhasesId, ar: loadingPhasesAr, kr: loadingPhasesKr, zh: loadingPhasesZh },
-  'loading-phases-hi': { hi: loadingPhasesHiHi },
-  'loading-phases-extra': { es: loadingPhasesExtraEs, it: loadingPhasesExtraIt, jp: loadingPhasesExtraJp },
-  'club-world-cup-news': { de: clubWorldCupNewsDe, en: clubWorldCupNewsEn, fr: clubWorldCupNewsFr, es: clubWorldCupNewsEs, it: clubWorldCupNewsIt, pt: clubWorldCupNewsPt, pl: clubWorldCupNewsPl, ro: clubWorldCupNewsRo, ru: clubWorldCupNewsRu, tr: clubWorldCupNewsTr, id: clubWorldCupNewsId, ar: clubWorldCupNewsAr, hi: clubWorldCupNewsHi, jp: clubWorldCupNewsJp, kr: clubWorldCupNewsKr, zh: clubWorldCupNewsZh },
-  'club-world-cup-results': { de: clubWorldCupResultsDe, en: clubWorldCupResultsEn, fr: clubWorldCupResultsFr, es: clubWorldCupResultsEs, it: clubWorldCupResultsIt, pt: clubWorldCupResultsPt, pl: clubWorldCupResultsPl, ro: clubWorldCupResultsRo, ru: clubWorldCupResultsRu, tr: clubWorldCupResultsTr, id: clubWorldCupResultsId, ar: clubWorldCupResultsAr, hi: clubWorldCupResultsHi, jp: clubWorldCupResultsJp, kr: clubWorldCupResultsKr, zh: clubWorldCupResultsZh },
-  'position-labels-it': { it: positionLabelsItIt },
-  'start-extra': { de: startExtraDe, en: startExtraEn, fr: startExtraFr, es: startExtraEs, it: startExtraIt, pt: startExtraPt, pl: startExtraPl, ro: startExtraRo, ru: startExtraRu, tr: startExtraTr, id: startExtraId, ar: startExtraAr, hi: startExtraHi, jp: startExtraJp, kr: startExtraKr, zh: startExtraZh },
-  'team-select-extra': { de: teamSelectExtraDe, en: teamSelectExtraEn, fr: teamSelectExtraFr, es: teamSelectExtraEs, it: teamSelectExtraIt, pt: teamSelectExtraPt, pl: teamSelectExtraPl, ro: teamSelectExtraRo, ru: teamSelectExtraRu, tr: teamSelectExtraTr, id: teamSelectExtraId, ar: teamSelectExtraAr, hi: teamSelectExtraHi, jp: teamSelectExtraJp, kr: teamSelectExtraKr, zh: teamSelectExtraZh },
-  'coefficient-prize': { de: coefficientPrizeDe, en: coefficientPrizeEn, fr: coefficientPrizeFr, es: coefficientPrizeEs, it: coefficientPrizeIt, pt: coefficientPrizePt, pl: coefficientPrizePl, ro: coefficientPrizeRo, ru: coefficientPrizeRu, tr: coefficientPrizeTr, id: coefficientPrizeId, ar: coefficientPrizeAr, hi: coefficientPrizeHi, jp: coefficientPrizeJp, kr: coefficientPrizeKr, zh: coefficientPrizeZh },
-  'music': { de: musicDe, en: musicEn, fr: musicFr, es: musicEs, it: musicIt, pt: musicPt, pl: musicPl, ro: musicRo, ru: musicRu, tr: musicTr, id: musicId, ar: musicAr, hi: musicHi, jp: musicJp, kr: musicKr, zh: musicZh },
-  'match-simulation-mode': { de: matchSimulationModeDe, en: matchSimulationModeEn, fr: matchSimulationModeFr, es: matchSimulationModeEs, it: matchSimulationModeIt, pt: matchSimulationModePt, pl: matchSimulationModePl, ro: matchSimulationModeRo, ru: matchSimulationModeRu, tr: matchSimulationModeTr, id: matchSimulationModeId, ar: matchSimulationModeAr, hi: matchSimulationModeHi, jp: matchSimulationModeJp, kr: matchSimulationModeKr, zh: matchSimulationModeZh },
-  'match2d-view': { de: match2dViewDe, en: match2dViewEn, fr: match2dViewFr, es: match2dViewEs, it: match2dViewIt, pt: match2dViewPt, pl: match2dViewPl, ro: match2dViewRo, ru: match2dViewRu, tr: match2dViewTr, id: match2dViewId, ar: match2dViewAr, hi: match2dViewHi, jp: match2dViewJp, kr: match2dViewKr, zh: match2dViewZh },
-  'match2d-extra': { de: match2dExtraDe, en: match2dExtraEn, fr: match2dExtraFr, es: match2dExtraEs, it: match2dExtraIt, pt: match2dExtraPt, pl: match2dExtraPl, ro: match2dExtraRo, ru: match2dExtraRu, tr: match2dExtraTr, id: match2dExtraId, ar: match2dExtraAr, hi: match2dExtraHi, jp: match2dExtraJp, kr: match2dExtraKr, zh: match2dExtraZh },
-  'settings-extras': { de: settingsExtrasDe, en: settingsExtrasEn, fr: settingsExtrasFr, es: settingsExtrasEs, it: settingsExtrasIt, pt: settingsExtrasPt, pl: settingsExtrasPl, ro: settingsExtrasRo, ru: settingsExtrasRu, tr: settingsExtrasTr, id: settingsExtrasId, ar: settingsExtrasAr, hi: settingsExtrasHi, jp: settingsExtrasJp, kr: settingsExtrasKr, zh: settingsExtrasZh },
-  'explore-screen': { de: exploreScreenDe, en: exploreScreenEn, fr: exploreScreenFr, es: exploreScreenEs, it: exploreScreenIt, pt: exploreScreenPt, pl: exploreScreenPl, ro: exploreScreenRo, ru: exploreScreenRu, tr: exploreScreenTr, id: exploreScreenId, ar: exploreScreenAr, hi: exploreScreenHi, jp: exploreScreenJp, kr: exploreScreenKr, zh: exploreScreenZh },
-  'screen-chrome': { de: screenChromeDe, en: screenChromeEn, fr: screenChromeFr, es: screenChromeEs, it: screenChromeIt, pt: screenChromePt, pl: screenChromePl, ro: screenChromeRo, ru: screenChromeRu, tr: screenChromeTr, id: screenChromeId, ar: screenChromeAr, hi: screenChromeHi, jp: screenChromeJp, kr: screenChromeKr, zh: screenChromeZh },
-  'dashboard-extra': { de: dashboardExtraDe, en: dashboardExtraEn, fr: dashboardExtraFr, es: dashboardExtraEs, it: dashboardExtraIt, pt: dashboardExtraPt, pl: dashboardExtraPl, ro: dashboardExtraRo, ru: dashboardExtraRu, tr: dashboardExtraTr, id: dashboardExtraId, ar: dashboardExtraAr, hi: dashboardExtraHi, jp: dashboardExtraJp, kr: dashboardExtraKr, zh: dashboardExtraZh },
-  'base-match-commentary': { de: baseMatchCommentaryDe, en: baseMatchCommentaryEn, fr: baseMatchCommentaryFr, es: baseMatchCommentaryEs, it: baseMatchCommentaryIt, pt: baseMatchCommentaryPt, pl: baseMatchCommentaryPl, ro: baseMatchCommentaryRo, ru: baseMatchCommentaryRu, tr: baseMatchCommentaryTr, id: baseMatchCommentaryId, ar: baseMatchCommentaryAr, hi: baseMatchCommentaryHi, jp: baseMatchCommentaryJp, kr: baseMatchCommentaryKr, zh: baseMatchCommentaryZh },
-  'base-match-screens': { de: baseMatchScreensDe, en: baseMatchScreensEn, fr: baseMatchScreensFr, es: baseMatchScreensEs, it: baseMatchScreensIt, pt: baseMatchScreensPt, pl: baseMatchScreensPl, ro: baseMatchScreensRo, ru: baseMatchScreensRu, tr: baseMatchScreensTr, id: baseMatchScreensId, ar: baseMatchScreensAr, hi: baseMatchScreensHi, jp: baseMatchScreensJp, kr: baseMatchScreensKr, zh: baseMatchScreensZh },
-  'base-table-fixtures': { de: baseTableFixturesDe, en: baseTableFixturesEn, fr: baseTableFixturesFr, es: baseTableFixturesEs, it: baseTableFixturesIt, pt: baseTableFixturesPt, pl: baseTableFixturesPl, ro: baseTableFixturesRo, ru: baseTableFixturesRu, tr: baseTableFixturesTr, id: baseTableFixturesId, ar: baseTableFixturesAr, hi: baseTableFixturesHi, jp: baseTableFixturesJp, kr: baseTableFixturesKr, zh: baseTableFixturesZh },
-  'simulation-center': { de: simulationCenterDe, en: simulationCenterEn, fr: simulationCenterFr, es: simulationCenterEs, it: simulationCenterIt, pt: simulationCenterPt, pl: simulationCenterPl, ro: simulationCenterRo, ru: simulationCenterRu, tr: simulationCenterTr, id: simulationCenterId, ar: simulationCenterAr, hi: simulationCenterHi, jp: simulationCenterJp, kr: simulationCenterKr, zh: simulationCenterZh },
-  'save-career': { de: saveCareerDe, en: saveCareerEn, fr: saveCareerFr, es: saveCareerEs, it: saveCareerIt, pt: saveCareerPt, pl: saveCareerPl, ro: saveCareerRo, ru: saveCareerRu, tr: saveCareerTr, id: saveCareerId, ar: saveCareerAr, hi: saveCareerHi, jp: saveCareerJp, kr: saveCareerKr, zh: saveCareerZh },
-  'save-store': { de: saveStoreDe, en: saveStoreEn, fr: saveStoreFr, es: saveStoreEs, it: saveStoreIt, pt: saveStorePt, pl: saveStorePl, ro: saveStoreRo, ru: saveStoreRu, tr: saveStoreTr, id: saveStoreId, ar: saveStoreAr, hi: saveStoreHi, jp: saveStoreJp, kr: saveStoreKr, zh: saveStoreZh },
-  'competition-stages': { de: competitionStagesDe, en: competitionStagesEn, fr: competitionStagesFr, es: competitionStagesEs, it: competitionStagesIt, pt: competitionStagesPt, pl: competitionStagesPl, ro: competitionStagesRo, ru: competitionStagesRu, tr: competitionStagesTr, id: competitionStagesId, ar: competitionStagesAr, hi: competitionStagesHi, jp: competitionStagesJp, kr: competitionStagesKr, zh: competitionStagesZh },
-  'national-league': { de: nationalLeagueDe, en: nationalLeagueEn, fr: nationalLeagueFr, es: nationalLeagueEs, it: nationalLeagueIt, pt: nationalLeaguePt, pl: nationalLeaguePl, ro: nationalLeagueRo, ru: nationalLeagueRu, tr: nationalLeagueTr, id: nationalLeagueId, ar: nationalLeagueAr, hi: nationalLeagueHi, jp: nationalLeagueJp, kr: nationalLeagueKr, zh: nationalLeagueZh },
-  'league-legend': { de: leagueLegendDe, en: leagueLegendEn, fr: leagueLegendFr, es: leagueLegendEs, it: leagueLegendIt, pt: leagueLegendPt, pl: leagueLegendPl, ro: leagueLegendRo, ru: leagueLegendRu, tr: leagueLegendTr, id: leagueLegendId, ar: leagueLegendAr, hi: leagueLegendHi, jp: leagueLegendJp, kr: leagueLegendKr, zh: leagueLegendZh },
-  'table-fixtures-extra': { de: tableFixturesExtraDe, en: tableFixturesExtraEn, fr: tableFixturesExtraFr, es: tableFixturesExtraEs, it: tableFixturesExtraIt, pt: tableFixturesExtraPt, pl: tableFixturesExtraPl, ro: tableFixturesExtraRo, ru: tableFixturesExtraRu, tr: tableFixturesExtraTr, id: tableFixturesExtraId, ar: tableFixturesExtraAr, hi: tableFixturesExtraHi, jp: tableFixturesExtraJp, kr: tableFixturesExtraKr, zh: tableFixturesExtraZh },
-  'friendly-match': { de: friendlyMatchDe, en: friendlyMatchEn, fr: friendlyMatchFr, es: friendlyMatchEs, it: friendlyMatchIt, pt: friendlyMatchPt, pl: friendlyMatchPl, ro: friendlyMatchRo, ru: friendlyMatchRu, tr: friendlyMatchTr, id: friendlyMatchId, ar: friendlyMatchAr, hi: friendlyMatchHi, jp: friendlyMatchJp, kr: friendlyMatchKr, zh: friendlyMatchZh },
-  'training-camp': { de: trainingCampDe, en: trainingCampEn, fr: trainingCampFr, es: trainingCampEs, it: trainingCampIt, pt: trainingCampPt, pl: trainingCampPl, ro: trainingCampRo, ru: trainingCampRu, tr: trainingCampTr, id: trainingCampId, ar: trainingCampAr, hi: trainingCampHi, jp: trainingCampJp, kr: trainingCampKr, zh: trainingCampZh },
-  'manager-relations-status': { de: managerRelationsStatusDe, en: managerRelationsStatusEn, fr: managerRelationsStatusFr, es: managerRelationsStatusEs, it: managerRelationsStatusIt, pt: managerRelationsStatusPt, pl: managerRelationsStatusPl, ro: managerRelationsStatusRo, ru: managerRelationsStatusRu, tr: managerRelationsStatusTr, id: managerRelationsStatusId, ar: managerRelationsStatusAr, hi: managerRelationsStatusHi, jp: managerRelationsStatusJp, kr: managerRelationsStatusKr, zh: managerRelationsStatusZh },
-  'base-database-builder': { de: baseDatabaseBuilderDe, en: baseDatabaseBuilderEn, fr: baseDatabaseBuilderFr, es: baseDatabaseBuilderEs, it: baseDatabaseBuilderIt, pt: baseDatabaseBuilderPt, pl: baseDatabaseBuilderPl, ro: baseDatabaseBuilderRo, ru: baseDatabaseBuilderRu, tr: baseDatabaseBuilderTr, id: baseDatabaseBuilderId, ar: baseDatabaseBuilderAr, hi: baseDatabaseBuilderHi, jp: baseDatabaseBuilderJp, kr: baseDatabaseBuilderKr, zh: baseDatabaseBuilderZh },
-  'base-training': { de: baseTrainingDe, en: baseTrainingEn, fr: baseTrainingFr, es: baseTrainingEs, it: baseTrainingIt, pt: baseTrainingPt, pl: baseTrainingPl, ro: baseTrainingRo, ru: baseTrainingRu, tr: baseTrainingTr, id: baseTrainingId, ar: baseTrainingAr, hi: baseTrainingHi, jp: baseTrainingJp, kr: baseTrainingKr, zh: baseTrainingZh },
-  'db-builder-overlay': { fr: dbBuilderOverlayFr, es: dbBuilderOverlayEs, it: dbBuilderOverlayIt, pt: dbBuilderOverlayPt, pl: dbBuilderOverlayPl, ro: dbBuilderOverlayRo, ru: dbBuilderOverlayRu, tr: dbBuilderOverlayTr, id: dbBuilderOverlayId, ar: dbBuilderOverlayAr, hi: dbBuilderOverlayHi, jp: dbBuilderOverlayJp, kr: dbBuilderOverlayKr, zh: dbBuilderOverlayZh },
-  'db-builder-additions': { de: dbBuilderAdditionsDe, en: dbBuilderAdditionsEn, fr: dbBuilderAdditionsFr, es: dbBuilderAdditionsEs, it: dbBuilderAdditionsIt, pt: dbBuilderAdditionsPt, pl: dbBuilderAdditionsPl, ro: dbBuilderAdditionsRo, ru: dbBuilderAdditionsRu, tr: dbBuilderAdditionsTr, id: dbBuilderAdditionsId, ar: dbBuilderAdditionsAr, hi: dbBuilderAdditionsHi, jp: dbBuilderAdditionsJp, kr: dbBuilderAdditionsKr, zh: dbBuilderAdditionsZh },
-  'database-studio': { de: databaseStudioDe, en: databaseStudioEn, fr: databaseStudioFr, es: databaseStudioEs, it: databaseStudioIt, pt: databaseStudioPt, pl: databaseStudioPl, ro: databaseStudioRo, ru: databaseStudioRu, tr: databaseStudioTr, id: databaseStudioId, ar: databaseStudioAr, hi: databaseStudioHi, jp: databaseStudioJp, kr: databaseStudioKr, zh: databaseStudioZh },
-  'career-league-gate': { de: careerLeagueGateDe, en: careerLeagueGateEn, fr: careerLeagueGateFr, es: careerLeagueGateEs, it: careerLeagueGateIt, pt: careerLeagueGatePt, pl: careerLeagueGatePl, ro: careerLeagueGateRo, ru: careerLeagueGateRu, tr: careerLeagueGateTr, id: careerLeagueGateId, ar: careerLeagueGateAr, hi: careerLeagueGateHi, jp: careerLeagueGateJp, kr: careerLeagueGateKr, zh: careerLeagueGateZh },
-  'nation-editor': { de: nationEditorDe, en: nationEditorEn, fr: nationEditorFr, es: nationEditorEs, it: nationEditorIt, pt: nationEditorPt, pl: nationEditorPl, ro: nationEditorRo, ru: nationEditorRu, tr: nationEditorTr, id: nationEditorId, ar: nationEditorAr, hi: nationEditorHi, jp: nationEditorJp, kr: nationEditorKr, zh: nationEditorZh },
+const tables = {
+  'base-app': { de: baseAppDe, en: baseAppEn },
+  'base-labels': { de: baseLabelsDe, en: baseLabelsEn },
+  'base-squad': { de: baseSquadDe, en: baseSquadEn },
+  'base-nations': { de: baseNationsDe, en: baseNationsEn },
+  'base-transfer': { de: baseTransferDe, en: baseTransferEn },
+  'base-inbox': { de: baseInboxDe, en: baseInboxEn },
+  'base-news': { de: baseNewsDe, en: baseNewsEn },
+  'loading-phases': { de: loadingPhasesDe, en: loadingPhasesEn },
+  'loading-phases-hi': {},
+  'loading-phases-extra': {},
+  'club-world-cup-news': { de: clubWorldCupNewsDe, en: clubWorldCupNewsEn },
+  'club-world-cup-results': { de: clubWorldCupResultsDe, en: clubWorldCupResultsEn },
+  'position-labels-it': {},
+  'start-extra': { de: startExtraDe, en: startExtraEn },
+  'team-select-extra': { de: teamSelectExtraDe, en: teamSelectExtraEn },
+  'coefficient-prize': { de: coefficientPrizeDe, en: coefficientPrizeEn },
+  'music': { de: musicDe, en: musicEn },
+  'match-simulation-mode': { de: matchSimulationModeDe, en: matchSimulationModeEn },
+  'match2d-view': { de: match2dViewDe, en: match2dViewEn },
+  'match2d-extra': { de: match2dExtraDe, en: match2dExtraEn },
+  'settings-extras': { de: settingsExtrasDe, en: settingsExtrasEn },
+  'explore-screen': { de: exploreScreenDe, en: exploreScreenEn },
+  'screen-chrome': { de: screenChromeDe, en: screenChromeEn },
+  'dashboard-extra': { de: dashboardExtraDe, en: dashboardExtraEn },
+  'base-match-commentary': { de: baseMatchCommentaryDe, en: baseMatchCommentaryEn },
+  'base-match-screens': { de: baseMatchScreensDe, en: baseMatchScreensEn },
+  'base-table-fixtures': { de: baseTableFixturesDe, en: baseTableFixturesEn },
+  'simulation-center': { de: simulationCenterDe, en: simulationCenterEn },
+  'save-career': { de: saveCareerDe, en: saveCareerEn },
+  'save-store': { de: saveStoreDe, en: saveStoreEn },
+  'competition-stages': { de: competitionStagesDe, en: competitionStagesEn },
+  'national-league': { de: nationalLeagueDe, en: nationalLeagueEn },
+  'league-legend': { de: leagueLegendDe, en: leagueLegendEn },
+  'table-fixtures-extra': { de: tableFixturesExtraDe, en: tableFixturesExtraEn },
+  'friendly-match': { de: friendlyMatchDe, en: friendlyMatchEn },
+  'training-camp': { de: trainingCampDe, en: trainingCampEn },
+  'manager-relations-status': { de: managerRelationsStatusDe, en: managerRelationsStatusEn },
+  'base-database-builder': { de: baseDatabaseBuilderDe, en: baseDatabaseBuilderEn },
+  'base-training': { de: baseTrainingDe, en: baseTrainingEn },
+  'db-builder-overlay': {},
+  'db-builder-additions': { de: dbBuilderAdditionsDe, en: dbBuilderAdditionsEn },
+  'database-studio': { de: databaseStudioDe, en: databaseStudioEn },
+  'career-league-gate': { de: careerLeagueGateDe, en: careerLeagueGateEn },
+  'nation-editor': { de: nationEditorDe, en: nationEditorEn },
   'manager-relations-catalogue': { de: managerRelationsCatalogueDe, en: managerRelationsCatalogueEn },
   'manager-relations-messenger': { de: managerRelationsMessengerDe, en: managerRelationsMessengerEn },
   'matchday-communication': { de: matchdayCommunicationDe, en: matchdayCommunicationEn },
-  'matchday-shout-messenger-translations': { fr: matchdayShoutMessengerTranslationsFr, es: matchdayShoutMessengerTranslationsEs, it: matchdayShoutMessengerTranslationsIt, pt: matchdayShoutMessengerTranslationsPt, pl: matchdayShoutMessengerTranslationsPl, ro: matchdayShoutMessengerTranslationsRo, ru: matchdayShoutMessengerTranslationsRu, tr: matchdayShoutMessengerTranslationsTr, id: matchdayShoutMessengerTranslationsId, ar: matchdayShoutMessengerTranslationsAr, hi: matchdayShoutMessengerTranslationsHi, jp: matchdayShoutMessengerTranslationsJp, kr: matchdayShoutMessengerTranslationsKr, zh: matchdayShoutMessengerTranslationsZh },
-  'messenger-translations': { fr: messengerTranslationsFr, es: messengerTranslationsEs, it: messengerTranslationsIt, pt: messengerTranslationsPt, pl: messengerTranslationsPl, ro: messengerTranslationsRo, ru: messengerTranslationsRu, tr: messengerTranslationsTr, id: messengerTranslationsId, ar: messengerTranslationsAr, hi: messengerTranslationsHi, jp: messengerTranslationsJp, kr: messengerTranslationsKr, zh: messengerTranslationsZh },
-  'additional-replies': { de: additionalRepliesDe, en: additionalRepliesEn, fr: additionalRepliesFr, es: additionalRepliesEs, it: additionalRepliesIt, pt: additionalRepliesPt, pl: additionalRepliesPl, ro: additionalRepliesRo, ru: additionalRepliesRu, tr: additionalRepliesTr, id: additionalRepliesId, ar: additionalRepliesAr, hi: additionalRepliesHi, jp: additionalRepliesJp, kr: additionalRepliesKr, zh: additionalRepliesZh },
-  'player-detail-basics': { de: playerDetailBasicsDe, en: playerDetailBasicsEn, fr: playerDetailBasicsFr, es: playerDetailBasicsEs, it: playerDetailBasicsIt, pt: playerDetailBasicsPt, pl: playerDetailBasicsPl, ro: playerDetailBasicsRo, ru: playerDetailBasicsRu, tr: playerDetailBasicsTr, id: playerDetailBasicsId, ar: playerDetailBasicsAr, hi: playerDetailBasicsHi, jp: playerDetailBasicsJp, kr: playerDetailBasicsKr, zh: playerDetailBasicsZh },
-  'base-player-detail': { de: basePlayerDetailDe, en: basePlayerDetailEn, fr: basePlayerDetailFr, es: basePlayerDetailEs, it: basePlayerDetailIt, pt: basePlayerDetailPt, pl: basePlayerDetailPl, ro: basePlayerDetailRo, ru: basePlayerDetailRu, tr: basePlayerDetailTr, id: basePlayerDetailId, ar: basePlayerDetailAr, hi: basePlayerDetailHi, jp: basePlayerDetailJp, kr: basePlayerDetailKr, zh: basePlayerDetailZh },
+  'matchday-shout-messenger-translations': {},
+  'messenger-translations': {},
+  'additional-replies': { de: additionalRepliesDe, en: additionalRepliesEn },
+  'player-detail-basics': { de: playerDetailBasicsDe, en: playerDetailBasicsEn },
+  'base-player-detail': { de: basePlayerDetailDe, en: basePlayerDetailEn },
   'scouting-youth-first': scoutingYouthFirst,
   'scouting-youth-inbox': scoutingYouthInbox,
   'scouting-youth-second': scoutingYouthSecond,
   'scouting-youth-third': scoutingYouthThird,
-  'award-screens': { de: awardScreensDe, en: awardScreensEn, fr: awardScreensFr, es: awardScreensEs, it: awardScreensIt, pt: awardScreensPt, pl: awardScreensPl, ro: awardScreensRo, ru: awardScreensRu, tr: awardScreensTr, id: awardScreensId, ar: awardScreensAr, hi: awardScreensHi, jp: awardScreensJp, kr: awardScreensKr, zh: awardScreensZh },
-  'club-history': { de: clubHistoryDe, en: clubHistoryEn, fr: clubHistoryFr, es: clubHistoryEs, it: clubHistoryIt, pt: clubHistoryPt, pl: clubHistoryPl, ro: clubHistoryRo, ru: clubHistoryRu, tr: clubHistoryTr, id: clubHistoryId, ar: clubHistoryAr, hi: clubHistoryHi, jp: clubHistoryJp, kr: clubHistoryKr, zh: clubHistoryZh },
-  'base-career': { de: baseCareerDe, en: baseCareerEn, fr: baseCareerFr, es: baseCareerEs, it: baseCareerIt, pt: baseCareerPt, pl: baseCareerPl, ro: baseCareerRo, ru: baseCareerRu, tr: baseCareerTr, id: baseCareerId, ar: baseCareerAr, hi: baseCareerHi, jp: baseCareerJp, kr: baseCareerKr, zh: baseCareerZh },
-  'base-club-center': { de: baseClubCenterDe, en: baseClubCenterEn, fr: baseClubCenterFr, es: baseClubCenterEs, it: baseClubCenterIt, pt: baseClubCenterPt, pl: baseClubCenterPl, ro: baseClubCenterRo, ru: baseClubCenterRu, tr: baseClubCenterTr, id: baseClubCenterId, ar: baseClubCenterAr, hi: baseClubCenterHi, jp: baseClubCenterJp, kr: baseClubCenterKr, zh: baseClubCenterZh },
-  'match2d-settings': { de: match2dSettingsDe, en: match2dSettingsEn, fr: match2dSettingsFr, es: match2dSettingsEs, it: match2dSettingsIt, pt: match2dSettingsPt, pl: match2dSettingsPl, ro: match2dSettingsRo, ru: match2dSettingsRu, tr: match2dSettingsTr, id: match2dSettingsId, ar: match2dSettingsAr, hi: match2dSettingsHi, jp: match2dSettingsJp, kr: match2dSettingsKr, zh: match2dSettingsZh },
-  'active-loan-notice': { de: activeLoanNoticeDe, en: activeLoanNoticeEn, fr: activeLoanNoticeFr, es: activeLoanNoticeEs, it: activeLoanNoticeIt, pt: activeLoanNoticePt, pl: activeLoanNoticePl, ro: activeLoanNoticeRo, ru: activeLoanNoticeRu, tr: activeLoanNoticeTr, id: activeLoanNoticeId, ar: activeLoanNoticeAr, hi: activeLoanNoticeHi, jp: activeLoanNoticeJp, kr: activeLoanNoticeKr, zh: activeLoanNoticeZh },
-  'match-rating-labels': { de: matchRatingLabelsDe, en: matchRatingLabelsEn, fr: matchRatingLabelsFr, es: matchRatingLabelsEs, it: matchRatingLabelsIt, pt: matchRatingLabelsPt, pl: matchRatingLabelsPl, ro: matchRatingLabelsRo, ru: matchRatingLabelsRu, tr: matchRatingLabelsTr, id: matchRatingLabelsId, ar: matchRatingLabelsAr, hi: matchRatingLabelsHi, jp: matchRatingLabelsJp, kr: matchRatingLabelsKr, zh: matchRatingLabelsZh },
-  'prize-finance-title': { de: prizeFinanceTitleDe, en: prizeFinanceTitleEn, fr: prizeFinanceTitleFr, es: prizeFinanceTitleEs, it: prizeFinanceTitleIt, pt: prizeFinanceTitlePt, pl: prizeFinanceTitlePl, ro: prizeFinanceTitleRo, ru: prizeFinanceTitleRu, tr: prizeFinanceTitleTr, id: prizeFinanceTitleId, ar: prizeFinanceTitleAr, hi: prizeFinanceTitleHi, jp: prizeFinanceTitleJp, kr: prizeFinanceTitleKr, zh: prizeFinanceTitleZh },
-  'contract-wage-labels': { de: contractWageLabelsDe, en: contractWageLabelsEn, fr: contractWageLabelsFr, es: contractWageLabelsEs, it: contractWageLabelsIt, pt: contractWageLabelsPt, pl: contractWageLabelsPl, ro: contractWageLabelsRo, ru: contractWageLabelsRu, tr: contractWageLabelsTr, id: contractWageLabelsId, ar: contractWageLabelsAr, hi: contractWageLabelsHi, jp: contractWageLabelsJp, kr: contractWageLabelsKr, zh: contractWageLabelsZh },
-  'fast-forward-god-mode': { de: fastForwardGodModeDe, en: fastForwardGodModeEn, fr: fastForwardGodModeFr, es: fastForwardGodModeEs, it: fastForwardGodModeIt, pt: fastForwardGodModePt, pl: fastForwardGodModePl, ro: fastForwardGodModeRo, ru: fastForwardGodModeRu, tr: fastForwardGodModeTr, id: fastForwardGodModeId, ar: fastForwardGodModeAr, hi: fastForwardGodModeHi, jp: fastForwardGodModeJp, kr: fastForwardGodModeKr, zh: fastForwardGodModeZh },
-  'load-career-transfer': { de: loadCareerTransferDe, en: loadCareerTransferEn, fr: loadCareerTransferFr, es: loadCareerTransferEs, it: loadCareerTransferIt, pt: loadCareerTransferPt, pl: loadCareerTransferPl, ro: loadCareerTransferRo, ru: loadCareerTransferRu, tr: loadCareerTransferTr, id: loadCareerTransferId, ar: loadCareerTransferAr, hi: loadCareerTransferHi, jp: loadCareerTransferJp, kr: loadCareerTransferKr, zh: loadCareerTransferZh },
+  'award-screens': { de: awardScreensDe, en: awardScreensEn },
+  'club-history': { de: clubHistoryDe, en: clubHistoryEn },
+  'base-career': { de: baseCareerDe, en: baseCareerEn },
+  'base-club-center': { de: baseClubCenterDe, en: baseClubCenterEn },
+  'match2d-settings': { de: match2dSettingsDe, en: match2dSettingsEn },
+  'active-loan-notice': { de: activeLoanNoticeDe, en: activeLoanNoticeEn },
+  'match-rating-labels': { de: matchRatingLabelsDe, en: matchRatingLabelsEn },
+  'prize-finance-title': { de: prizeFinanceTitleDe, en: prizeFinanceTitleEn },
+  'contract-wage-labels': { de: contractWageLabelsDe, en: contractWageLabelsEn },
+  'fast-forward-god-mode': { de: fastForwardGodModeDe, en: fastForwardGodModeEn },
+  'load-career-transfer': { de: loadCareerTransferDe, en: loadCareerTransferEn },
 } satisfies Record<string, LanguageTables>;
 
-export type TextTableName = keyof typeof TEXT_TABLES;
+export type TextTableName = keyof typeof tables;
+
+/** Each table's blocks by language: German and English from the start, a further language once loaded. */
+export const TEXT_TABLES: Readonly<Record<TextTableName, LanguageTables>> = tables;
+
+/** The languages whose tables are in TEXT_TABLES from the start. */
+export const BUILT_IN_TEXT_LANGUAGES: readonly LanguageCode[] = ['de', 'en'];
+
+type LanguageModule = Promise<{ default: Readonly<Record<string, TextBlock>> }>;
+
+// One module per further language; the bundler makes each its own file.
+const LANGUAGE_MODULES: Partial<Record<LanguageCode, () => LanguageModule>> = {
+  fr: () => import('./languages/fr'),
+  es: () => import('./languages/es'),
+  it: () => import('./languages/it'),
+  pt: () => import('./languages/pt'),
+  pl: () => import('./languages/pl'),
+  ro: () => import('./languages/ro'),
+  ru: () => import('./languages/ru'),
+  tr: () => import('./languages/tr'),
+  id: () => import('./languages/id'),
+  ar: () => import('./languages/ar'),
+  hi: () => import('./languages/hi'),
+  jp: () => import('./languages/jp'),
+  kr: () => import('./languages/kr'),
+  zh: () => import('./languages/zh'),
+};
+
+// A language module's name for the first series' own texts of its language.
+const FIRST_SERIES_OWN = 'scouting-youth-first-own';
+
+function rebuildFirstSeries(): void {
+  const built = buildFirstSeries(scoutingYouthFirstOwn, [scoutingYouthInbox, scoutingYouthSecond, scoutingYouthThird]);
+  for (const lang of loadedLanguages) scoutingYouthFirst[lang] = built[lang];
+}
+
+const loadedLanguages = new Set<LanguageCode>(BUILT_IN_TEXT_LANGUAGES);
+rebuildFirstSeries();
+
+export function hasTextTables(lang: LanguageCode): boolean {
+  return loadedLanguages.has(lang);
+}
+
+/** Puts a language's blocks into TEXT_TABLES, once; a language without a module has nothing to load. */
+export async function loadTextTables(lang: LanguageCode): Promise<void> {
+  if (loadedLanguages.has(lang)) return;
+  const load = LANGUAGE_MODULES[lang];
+  if (!load) return;
+  const blocks = (await load()).default;
+  if (loadedLanguages.has(lang)) return;
+  const byName: Readonly<Record<string, LanguageTables>> = TEXT_TABLES;
+  for (const [name, block] of Object.entries(blocks)) {
+    if (name === FIRST_SERIES_OWN) scoutingYouthFirstOwn[lang] = block;
+    else if (Object.hasOwn(byName, name)) (byName[name] as LanguageTables)[lang] = block;
+  }
+  loadedLanguages.add(lang);
+  rebuildFirstSeries();
+}
