@@ -9,6 +9,7 @@
 import { clamp, exactHypot, lerp, PITCH_LENGTH, type Side } from './pitch';
 import { agentGroup, agentInGroups, agentIntentFlags, agentPace, agentRoleProfile, agentScreenSkill, groupMask, sumLineSkill } from './agent-cache';
 import { BlockFigures } from './block-figures';
+import { markWide, placeOutlet, supportWide, towardsCentre } from './block-wide';
 import { recoverGoalSide } from './goal-side-recovery';
 import { intentListBit } from './intents';
 import { placeKeeper } from './keeper-place';
@@ -83,20 +84,13 @@ export function createDefensiveDiagnostics(): DefensiveDiagnostics {
 
 const PRESS_BALL = intentListBit(new Set(['PRESS_BALL']));
 const BOX_SKIP = intentListBit(new Set(['PRESS_BALL', 'TACKLE', 'CHASE_LOOSE_BALL']));
-const OUTLET_SKIP = intentListBit(new Set(['PRESS_BALL', 'PRESS_SUPPORT_STEP', 'COVER_PASS_LANE']));
 const MIDFIELD_GROUPS = groupMask('DM', 'CM', 'AM', 'WING');
-const WIDE_SUPPORT_GROUPS = groupMask('WING', 'CM', 'AM');
-const WIDE_OPPONENT_GROUPS = groupMask('WING', 'FB', 'AM');
-/** Who marks a wide opponent first: a winger, then an attacking, then a central midfielder; -1 for the others. */
-const wideMarkerRank = (g: string): number => (g === 'WING' ? 0 : g === 'AM' ? 1 : g === 'CM' ? 2 : -1);
-const OUTLET_GROUPS = groupMask('ST', 'WING', 'AM');
 
 // By sign only, as `p.targetY - q.targetY` orders (a NaN ties): a whole-number answer is not boxed.
 const byTargetY = (p: SpatialAgent, q: SpatialAgent): number => (p.targetY < q.targetY ? -1 : p.targetY > q.targetY ? 1 : 0);
 const byStyle = (b: BlockStyle, high: number, low: number, mid: number): number => (b === 'HIGH_PRESS' ? high : b === 'LOW_BLOCK' ? low : mid);
 // Number.isFinite is false for anything but a finite number; short enough that every compiled caller takes it in.
 const num = (v: unknown, fallback: number): number => (Number.isFinite(v) ? (v as number) : fallback);
-const towardsCentre = (y: number, by: number): number => (y < 34 ? y + by : y - by);
 
 /** The two duties the block counts when a defender takes one up. */
 interface DutyCounters { TRACK_RUNNER?: unknown; DROP_COVER?: unknown }
@@ -391,9 +385,9 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   backLineFigures.lineSkill = lineSkill;
   arrangeBackLine(backLine, opponents, now);
   screenMidfield(diag, presser, transition && !counter, now);
-  if (Math.abs(by - 34) >= 17) supportWide(presser, now);
-  markWide(presser, now);
-  if (b === 'LOW_BLOCK' || transition) placeOutlet(outfield, presser, b === 'LOW_BLOCK', now);
+  if (Math.abs(by - 34) >= 17) supportWide(fig, midfield, midBeforeY, presser, now);
+  markWide(fig, opponents, midfield, midBeforeY, presser, now);
+  if (b === 'LOW_BLOCK' || transition) placeOutlet(fig, outfield, presser, b === 'LOW_BLOCK', now);
   if (carrierAgent) recoverGoalSide(fig, outfield, carrierAgent, flip, now, b === 'LOW_BLOCK');
   flipTargets(outfield, direction);
   fig.bx = bx;
@@ -567,101 +561,4 @@ function screenMidfield(diag: DefensiveDiagnostics, presser: SpatialAgent | null
     dutyAim.pull = recovering ? clamp(0.58 + 0.22 * f, 0.58, 0.8) : 0.5 + 0.2 * f;
     applyDuty(a, i === 0 ? 'SCREEN_CENTRE' : 'MIDFIELD_BALANCE', now, 0.85);
   }
-}
-
-function supportWide(presser: SpatialAgent | null, now: number): void {
-  const by = fig.by;
-  const L = fig.line;
-  let pick: SpatialAgent | null = null;
-  let best = Infinity;
-  for (let i = 0; i < midfield.length; i++) {
-    const m = midfield[i];
-    if (m === presser || !agentInGroups(m, WIDE_SUPPORT_GROUPS)) continue;
-    const dd = Math.abs(midBeforeY[i] - by);
-    if (dd < best) {
-      best = dd;
-      pick = m;
-    }
-  }
-  if (!pick) return;
-  dutyAim.x = clamp(pick.targetX, L + 11, L + 22);
-  dutyAim.y = lerp(pick.targetY, by, 0.34);
-  dutyAim.pull = 0.64;
-  applyDuty(pick, 'WIDE_SUPPORT', now, 0.7);
-}
-
-/**
- * The wide mark on each side, the low-y side first: the most advanced wide opponent out there (the wider on a
- * tie) is marked by a winger, else an attacking, else a central midfielder of that side, the nearest in y. The
- * two sides' opponents and markers are told apart by side, so both are found in one pass over each list; the
- * low side's duty changes nothing the high side's choice reads.
- */
-function markWide(presser: SpatialAgent | null, now: number): void {
-  const L = fig.line;
-  let oppLo: OpponentEntry | null = null;
-  let oppHi: OpponentEntry | null = null;
-  for (const o of opponents) {
-    const off = Math.abs(o.y - 34);
-    if (off < 14 || o.x < L + 5 || o.x > 82 || !agentInGroups(o.agent, WIDE_OPPONENT_GROUPS)) continue;
-    if (o.y < 34) {
-      if (!oppLo || o.x > oppLo.x || (o.x === oppLo.x && off > Math.abs(oppLo.y - 34))) oppLo = o;
-    } else if (!oppHi || o.x > oppHi.x || (o.x === oppHi.x && off > Math.abs(oppHi.y - 34))) oppHi = o;
-  }
-  if (!oppLo && !oppHi) return;
-  let markerLo: SpatialAgent | null = null;
-  let rankLo = Infinity;
-  let gapLo = Infinity;
-  let markerHi: SpatialAgent | null = null;
-  let rankHi = Infinity;
-  let gapHi = Infinity;
-  for (let i = 0; i < midfield.length; i++) {
-    const m = midfield[i];
-    const r = wideMarkerRank(agentGroup(m));
-    if (m === presser || r < 0) continue;
-    if (m.defensiveDuty === 'SCREEN_CENTRE' || m.defensiveDuty === 'BOX_SCREEN') continue;
-    const my = midBeforeY[i];
-    if (my < 34) {
-      if (!oppLo) continue;
-      const g = Math.abs(my - oppLo.y);
-      if (r < rankLo || (r === rankLo && g < gapLo)) {
-        markerLo = m;
-        rankLo = r;
-        gapLo = g;
-      }
-    } else {
-      if (!oppHi) continue;
-      const g = Math.abs(my - oppHi.y);
-      if (r < rankHi || (r === rankHi && g < gapHi)) {
-        markerHi = m;
-        rankHi = r;
-        gapHi = g;
-      }
-    }
-  }
-  if (oppLo && markerLo) markFrom(markerLo, oppLo, now);
-  if (oppHi && markerHi) markFrom(markerHi, oppHi, now);
-}
-
-/** The wide mark's duty on `marker` against `opp`; the line height is read from `fig` (a number handed over is boxed). */
-function markFrom(marker: SpatialAgent, opp: OpponentEntry, now: number): void {
-  const L = fig.line;
-  dutyAim.x = clamp(Math.min(opp.x - 3.2, L + 20), L + 9, L + 23);
-  dutyAim.y = clamp(towardsCentre(opp.y, 2.7), 6, 62);
-  dutyAim.pull = 0.66;
-  applyDuty(marker, 'WIDE_MARK', now, 0.78, opp.agent.playerId);
-}
-
-function placeOutlet(outfield: readonly SpatialAgent[], presser: SpatialAgent | null, lowBlock: boolean, now: number): void {
-  const L = fig.line;
-  let pick: SpatialAgent | null = null;
-  for (const a of outfield) {
-    if (a === presser || !agentInGroups(a, OUTLET_GROUPS) || intentInForceOf(a, now, OUTLET_SKIP)) continue;
-    if (!pick || a.targetX > pick.targetX || (a.targetX === pick.targetX && a.playerId < pick.playerId)) pick = a;
-  }
-  if (!pick) return;
-  const minX = lowBlock ? Math.max(42, L + 22) : Math.max(46, L + 25);
-  dutyAim.x = Math.max(pick.targetX, minX);
-  dutyAim.y = lerp(pick.targetY, 34, 0.1);
-  dutyAim.pull = 0.62;
-  applyDuty(pick, 'TRANSITION_OUTLET', now, 1);
 }
