@@ -7,7 +7,8 @@ import { frameBlockStyle } from './side-frame';
 import { assignLateMidfieldRun, assignRestDefense, disciplineForwardRuns, shapeBuildUpBackLine } from './attacking-movement';
 import { applySupportSpacing } from './support-spacing';
 import { organizeDefensiveBlock } from './defensive-block';
-import { limitActivePressersAt, maintainBackLineCover, shapeForwardLineAt } from './defensive-lines';
+import { maintainBackLineCover, shapeForwardLineAt } from './defensive-lines';
+import { limitActivePressersAt } from './presser-cap';
 import type { OffBallArgs, SpatialAgent, TeamShape } from './types';
 
 export interface OffBallRoutines {
