@@ -426,3 +426,34 @@ describe('the number ten and the wingers near the box', () => {
     }
   });
 });
+
+describe('the finish near goal shared', () => {
+  // The carrier in the box, one defender a few metres off him, a team-mate free on the far side of the box;
+  // everyone else far away.
+  function topOf(carrierSlot: string, mateSlot: string): { kind: string; receiverId: string | null; utility: number }[] {
+    const r = rig(createSeededRng(3));
+    const home = r.spatial.state.players.filter((a) => a.team === 'home' && a.slot !== 'TW');
+    const away = r.spatial.state.players.filter((a) => a.team === 'away' && a.slot !== 'TW');
+    home.forEach((a, i) => placeAgent(a, { x: 40, y: 5 + 6 * i }));
+    away.forEach((a, i) => placeAgent(a, { x: 20, y: 5 + 6 * i }));
+    placeAgent(away[0], { x: 97, y: 27 });
+    const carrier = slotAgent(r, 'home', carrierSlot);
+    const mate = slotAgent(r, 'home', mateSlot);
+    placeAgent(carrier, { x: 93, y: 29 });
+    placeAgent(mate, { x: 95, y: 41 });
+    gainPossession(r.core, 'home', carrier, 10, 'RECOVERY');
+    r.core.state.nextDecisionAt = 10;
+    decideBallCarrierAction(r.core, carrier, 10);
+    return r.core.state.topCandidates as { kind: string; receiverId: string | null; utility: number }[];
+  }
+
+  it('has the striker lay the ball off to the number ten free in the box, and the ten take the same chance himself', () => {
+    const r = rig();
+    const ten = slotAgent(r, 'home', 'ZOM').playerId;
+    const striker = topOf('ST', 'ZOM');
+    expect([striker[0].kind, striker[0].receiverId]).toEqual(['PASS', ten]);
+    const shot = striker.find((c) => c.kind === 'SHOT');
+    expect(shot && shot.utility).toBeLessThan(striker[0].utility);
+    for (const slot of ['ZOM', 'LM']) expect(topOf(slot, 'ST')[0].kind).toBe('SHOT');
+  });
+});
