@@ -4,9 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import { createSpatialAgent } from '../../src/match2d/space/agents';
 import { resolveFormationProfile, type Side } from '../../src/match2d/space/pitch';
-import {
-  applySupportSpacing, assignRestDefense, disciplineForwardRuns, shapeBuildUpBackLine,
-} from '../../src/match2d/space/attacking-movement';
+import { assignRestDefense, disciplineForwardRuns, shapeBuildUpBackLine } from '../../src/match2d/space/attacking-movement';
+import { applySupportSpacing } from '../../src/match2d/space/support-spacing';
 import type { OffBallArgs, SpatialAgent, SpatialState, TeamShape } from '../../src/match2d/space/types';
 
 const profile = resolveFormationProfile('4231', []);

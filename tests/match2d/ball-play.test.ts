@@ -18,6 +18,8 @@ import type { GeneratorInput } from '../../src/match2d/actions/action-options';
 import { buildShotContext, ShotContextMarks, shotContextMarksInto } from '../../src/match2d/actions/receive';
 import { groupOf } from '../../src/match2d/actions/play-links';
 import { organizeAttackingSupport } from '../../src/match2d/actions/carry-support';
+import { proposeSupportRun } from '../../src/match2d/actions/support-runs';
+import type { LineGap } from '../../src/match2d/actions/line-gap';
 import { actionRig, slotAgent, type Rig } from '../../tools/sim/m2d-action-rig';
 import { useServices } from '../services';
 
@@ -390,6 +392,68 @@ describe('the box attacked around a carrier', () => {
     const at = runners(80);
     expect(at.length).toBeGreaterThanOrEqual(2);
     expect(at).toContain('ST');
-    expect(runners(74).filter((g) => g !== 'ST')).toEqual([]);
+  });
+
+  it('has the wingers arrive beside the striker once a central carrier nears the box, and nobody from the half-way line', () => {
+    expect(runners(74).filter((g) => g !== 'ST')).toEqual(['WING', 'WING']);
+    expect(runners(58).filter((g) => g !== 'ST')).toEqual([]);
+  });
+});
+
+describe('the number ten and the wingers near the box', () => {
+  const gap: LineGap = { lineX: 90, lastX: 91, width: 6, centerY: 34 };
+  // The run each team-mate's role gives him with the carrier at (x, y) and himself at his own spot.
+  function runOf(slot: string, mate: { x: number; y: number }, carrier: { x: number; y: number }) {
+    const r = actionRig(world);
+    const out = { intent: '', tx: 0, ty: 0, strength: 0 };
+    proposeSupportRun(out, mate, carrier, slotAgent(r, 'home', slot), false, 'FINAL_THIRD', gap);
+    return out;
+  }
+
+  it.each<[string, string, { x: number; y: number }, { x: number; y: number }, string]>([
+    ['the number ten, the ball central at the edge of the box', 'ZOM', { x: 72, y: 24 }, { x: 76, y: 34 }, 'OCCUPY_BOX'],
+    ['the number ten, the ball still in midfield', 'ZOM', { x: 56, y: 30 }, { x: 60, y: 34 }, 'DROP_BETWEEN_LINES'],
+    ['the far winger, the ball wide on the other side', 'RM', { x: 70, y: 56 }, { x: 74, y: 8 }, 'OCCUPY_BOX'],
+    ['the near winger, the ball wide on his side', 'LM', { x: 70, y: 10 }, { x: 74, y: 8 }, 'OFFER_WIDE'],
+  ])('%s: %s', (_name, slot, mate, carrier, intent) => {
+    const run = runOf(slot, mate, carrier);
+    expect(run.intent).toBe(intent);
+    if (intent === 'OCCUPY_BOX') {
+      // Into the box, but onside: up to the defenders' line, not beyond it.
+      expect(run.tx).toBeGreaterThanOrEqual(86);
+      expect(run.tx).toBeLessThanOrEqual(gap.lineX);
+      expect(Math.abs(run.ty - 34)).toBeLessThan(Math.abs(mate.y - 34));
+    }
+  });
+});
+
+describe('the finish near goal shared', () => {
+  // The carrier in the box, one defender a few metres off him, a team-mate free on the far side of the box;
+  // everyone else far away.
+  function topOf(carrierSlot: string, mateSlot: string): { kind: string; receiverId: string | null; utility: number }[] {
+    const r = rig(createSeededRng(3));
+    const home = r.spatial.state.players.filter((a) => a.team === 'home' && a.slot !== 'TW');
+    const away = r.spatial.state.players.filter((a) => a.team === 'away' && a.slot !== 'TW');
+    home.forEach((a, i) => placeAgent(a, { x: 40, y: 5 + 6 * i }));
+    away.forEach((a, i) => placeAgent(a, { x: 20, y: 5 + 6 * i }));
+    placeAgent(away[0], { x: 97, y: 27 });
+    const carrier = slotAgent(r, 'home', carrierSlot);
+    const mate = slotAgent(r, 'home', mateSlot);
+    placeAgent(carrier, { x: 93, y: 29 });
+    placeAgent(mate, { x: 95, y: 41 });
+    gainPossession(r.core, 'home', carrier, 10, 'RECOVERY');
+    r.core.state.nextDecisionAt = 10;
+    decideBallCarrierAction(r.core, carrier, 10);
+    return r.core.state.topCandidates as { kind: string; receiverId: string | null; utility: number }[];
+  }
+
+  it('has the striker lay the ball off to the number ten free in the box, and the ten take the same chance himself', () => {
+    const r = rig();
+    const ten = slotAgent(r, 'home', 'ZOM').playerId;
+    const striker = topOf('ST', 'ZOM');
+    expect([striker[0].kind, striker[0].receiverId]).toEqual(['PASS', ten]);
+    const shot = striker.find((c) => c.kind === 'SHOT');
+    expect(shot && shot.utility).toBeLessThan(striker[0].utility);
+    for (const slot of ['ZOM', 'LM']) expect(topOf(slot, 'ST')[0].kind).toBe('SHOT');
   });
 });

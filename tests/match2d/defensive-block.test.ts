@@ -6,8 +6,9 @@ import { createSpatialAgent } from '../../src/match2d/space/agents';
 import { agentLineSkill, agentScreenSkill, sumLineSkill } from '../../src/match2d/space/agent-cache';
 import { getLineGroup, resolveFormationProfile, SLOT_BASE_ANCHORS, type Side } from '../../src/match2d/space/pitch';
 import {
-  findRunnerToTrack, limitActivePressers, lineGroupOf, organizeBackLine, setDefensiveDuty, shapeForwardDefensiveLine, type OpponentEntry,
+  findRunnerToTrack, lineGroupOf, organizeBackLine, setDefensiveDuty, shapeForwardDefensiveLine, type OpponentEntry,
 } from '../../src/match2d/space/defensive-lines';
+import { limitActivePressers } from '../../src/match2d/space/presser-cap';
 import { createDefensiveDiagnostics, organizeDefensiveBlock } from '../../src/match2d/space/defensive-block';
 import { createSpatialModel } from '../../src/match2d/space/spatial-model';
 import { uniformSide, uniformSpatialContext } from '../../tools/sim/m2d-baseline-cases';

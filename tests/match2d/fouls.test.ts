@@ -10,7 +10,7 @@ import { scheduleRestart } from '../../src/match2d/actions/restarts';
 import { gainPossession } from '../../src/match2d/actions/possession';
 import { approachAngle, placeAgent } from '../../src/match2d/actions/shared';
 import { computeDuelOdds, resolveLooseBallContest } from '../../src/match2d/actions/duels';
-import { makeBallLoose } from '../../src/match2d/actions/receive';
+import { makeBallLoose } from '../../src/match2d/actions/loose-ball';
 import type { SpatialAgent } from '../../src/match2d/space/types';
 import { actionRig, scripted, sideAgents, slotAgent, type Rig } from '../../tools/sim/m2d-action-rig';
 import { useServices } from '../services';

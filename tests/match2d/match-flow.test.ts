@@ -220,7 +220,8 @@ describe('substitutions and injuries', () => {
     } finally {
       squads[world.managedClubId].splice(0, Infinity, ...before);
     }
-  });
+    // Several whole matches may pass before the first hurt: a minute's time on a loaded machine.
+  }, 120_000);
 
   it('lets the computer side substitute only from the 55th minute, at most three times below level 5', () => {
     while (!engine.state.finished) {

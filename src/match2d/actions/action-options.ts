@@ -45,6 +45,8 @@ export interface ActionOption {
   hasContextUtilityBonus?: boolean;
   finishCommitment?: boolean;
   decisiveFinish?: boolean;
+  /** A striker's pass to a team-mate free in the box, kept beside his own shot. */
+  layOff?: boolean;
 }
 
 /**
@@ -85,6 +87,7 @@ class OptionRecord implements ActionOption {
   declare hasContextUtilityBonus: boolean;
   declare finishCommitment: boolean | undefined;
   declare decisiveFinish: boolean | undefined;
+  declare layOff: boolean | undefined;
   constructor(kind: ActionOption['kind'], utility: number, selectionWeightMultiplier: number, executable: boolean) {
     this.fill(kind, utility, selectionWeightMultiplier, executable);
   }
@@ -122,6 +125,7 @@ class OptionRecord implements ActionOption {
     this.hasContextUtilityBonus = false;
     this.finishCommitment = undefined;
     this.decisiveFinish = undefined;
+    this.layOff = undefined;
   }
 }
 

@@ -9,7 +9,7 @@ import type { BallPlayRoutines } from './ball-play-stand-ins';
 import { dropKeptReadings, links } from './play-links';
 import { accruePossession, followBallOwner, updateBallZoneAndLastAction } from './possession';
 import { advanceBoundaryExit, beginVisibleBoundaryExit, executePendingRestart, goalKick, kickoff, neutralRestart, scheduleRestart } from './restarts';
-import { advanceLooseBall, assignLooseBallChasers, makeBallLoose } from './receive';
+import { advanceLooseBall, assignLooseBallChasers, makeBallLoose } from './loose-ball';
 import { organizeBallPressure } from './ball-pressure';
 import { resolveLooseBallContest, resolveTackle } from './duels';
 import { advancePass, releasePreparedPass, startPass } from './pass';

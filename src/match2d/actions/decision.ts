@@ -326,6 +326,7 @@ function adjustForShot(
     }
   }
   const g = groupOf(carrier);
+  shareTheFinish(g, shot, passes, inBox, blockedAngle, xg);
   if (inBox && (g === 'ST' || g === 'WING' || g === 'AM') && cx >= 89 && LAT <= 20.5 && !blockedAngle) {
     const HP = pressure >= 0.72;
     if (xg >= (HP ? 0.105 : 0.085)) {
@@ -335,7 +336,7 @@ function adjustForShot(
     }
     for (let i = 0; i < passes.length; i++) {
       const o = passes[i];
-      if (o.combinationType === 'CUT_BACK') continue;
+      if (o.combinationType === 'CUT_BACK' || o.layOff === true) continue;
       if (progressionOr(o, 0) >= -7.5 && o.passType !== 'SWITCH_OF_PLAY' && o.passType !== 'DIRECT_LONG_BALL') continue;
       if (o.receiverInBox && progressionOr(o, 0) >= -4.5 && receiverFutureSpaceOr(o, 0) >= 0.48) continue;
       o.utility = clamp(o.utility - 0.36, 0.02, 1.35);
@@ -348,6 +349,7 @@ function adjustForShot(
     shot.selectionWeightMultiplier = xg >= 0.18 ? 2.35 : 1.85;
     for (let i = 0; i < passes.length; i++) {
       const o = passes[i];
+      if (o.layOff === true) continue;
       if (o.receiverInBox && progressionOr(o, 0) >= -3.5 && receiverFutureSpaceOr(o, 0) >= 0.58 && o.passType !== 'SAFE_BACK_PASS' && o.passType !== 'SWITCH_OF_PLAY') continue;
       if (o.passType === 'SWITCH_OF_PLAY' || o.passType === 'SAFE_BACK_PASS' || progressionOr(o, 0) < 2.5) o.utility = clamp(o.utility - 0.34, 0.02, 1.35);
       else if (o.passType === 'CROSS' && o.combinationType !== 'CUT_BACK') o.utility = clamp(o.utility - 0.24, 0.02, 1.35);
@@ -364,6 +366,38 @@ function adjustForShot(
       shot.utility = clamp(shot.utility - (VTIGHT ? 0.15 : 0.1), 0.025, 1.2);
     }
     shot.selectionWeightMultiplier = clamp(m, 0.16, 1.15);
+  }
+}
+
+// How much less the striker makes of his own shot, and what a lay-off to a free team-mate in the box and the
+// others' shot in the box gain: without them the striker, the one forward a central attack finds near goal,
+// takes most of his side's shots.
+const STRIKER_SHOT_RESTRAINT = 0.25;
+const LAY_OFF_GAIN = 0.3;
+const BOX_SHOT_GAIN = 0.3;
+const SHARE_GROUPS: ReadonlySet<string> = new Set(['AM', 'WING', 'CM']);
+
+/**
+ * Near goal the striker is not the only finisher. He makes less of his own shot and, in the box, lays the ball
+ * off to a team-mate free there (no cross, not far backwards; kept beside his shot by the finish filter); the
+ * number ten, the wingers and the central midfielders take a fair chance in the box more readily.
+ */
+function shareTheFinish(g: string, shot: ActionOption, passes: readonly ActionOption[], inBox: boolean, blockedAngle: boolean, xg: number): void {
+  if (g === 'ST') {
+    if (inBox) {
+      for (let i = 0; i < passes.length; i++) {
+        const o = passes[i];
+        if (!o.receiverInBox || o.passType === 'CROSS' || progressionOr(o, 0) < -8 || receiverFutureSpaceOr(o, 0) < 0.4) continue;
+        o.utility = clamp(o.utility + LAY_OFF_GAIN, 0.02, 1.42);
+        o.selectionWeightMultiplier = Math.max(o.selectionWeightMultiplier, 2);
+        o.layOff = true;
+      }
+    }
+    shot.utility = clamp(shot.utility - STRIKER_SHOT_RESTRAINT, 0.025, 1.36);
+    shot.selectionWeightMultiplier *= 0.5;
+  } else if (inBox && SHARE_GROUPS.has(g) && !blockedAngle && xg >= 0.06) {
+    shot.utility = clamp(shot.utility + BOX_SHOT_GAIN, 0.025, 1.36);
+    shot.selectionWeightMultiplier = Math.max(shot.selectionWeightMultiplier * 1.3, 1.6);
   }
 }
 

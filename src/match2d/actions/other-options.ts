@@ -306,7 +306,8 @@ function keepsPass(o: ActionOption, rule: number, carryUtility: number): boolean
   if (rule === KEEP_BESIDE_LANE) {
     return o.combinationType === 'ONE_TWO_RETURN' || (!back(o) && o.passType !== 'SWITCH_OF_PLAY' && progressionOr(o, 0) > 1.5) || o.utility >= carryUtility + 0.1;
   }
-  return (!back(o) && o.passType !== 'SWITCH_OF_PLAY' && progressionOr(o, 0) >= 1.5) || (o.receiverInBox === true && receiverFutureSpaceOr(o, 0) >= 0.62);
+  return (!back(o) && o.passType !== 'SWITCH_OF_PLAY' && progressionOr(o, 0) >= 1.5) || (o.receiverInBox === true && receiverFutureSpaceOr(o, 0) >= 0.62)
+    || o.layOff === true;
 }
 const KEEP_BESIDE_CGD = 1;
 const KEEP_BESIDE_LANE = 2;

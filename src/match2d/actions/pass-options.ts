@@ -310,6 +310,8 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     }
     const CEN = clamp(1 - Math.abs(R.y - 34) / 34, 0, 1);
     const rInBox = inBox(R.x, R.y);
+    // Near the box the number ten or a winger arriving in it beside the striker is found first.
+    const arriving = C.x >= 70 && (rg === 'AM' || rg === 'WING') && ra.intent === 'OCCUPY_BOX' && R.x >= 80 && EV.freeSpace >= 0.3;
     if (ADV && rInBox && FG > 0) RA += 0.02 + CEN * 0.015;
     if (onWing && C.x >= 64 && FS >= 0.34 && P < 0.66 && FG < -4) RA -= 0.12;
     if (contType === 'SWITCH_EXPLOIT' && FG < -2.5) RA -= 0.1;
@@ -533,6 +535,10 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
             : deep ? clamp(1 + E * 0.25, 1, 1.25)
               : role === 'wing_wide' ? clamp(0.92 + E * 0.3 + (C.x >= 82 ? 0.12 : 0), 0.92, 1.36)
                 : clamp(0.7 + E * 0.18 + (C.x >= 82 ? 0.08 : 0), 0.7, 0.96);
+      }
+      if (arriving && type !== 'CROSS') {
+        TB += 0.05;
+        W *= 1.5;
       }
       const u = passUtilityInput;
       u.P = P;

@@ -75,6 +75,19 @@ export function proposeSupportRun(out: ProposalOut, M: Point, K: Point, mate: Sp
     out.tx = v < 1 ? 1 : v > limit ? limit : v;
     out.ty = M.y < 34 ? 4.8 : 63.2;
     out.strength = 0.88;
+  } else if (arrivesBeside(mate, M, K)) {
+    // Near the box the number ten and the wingers away from a wide ball arrive in it, level with the striker or
+    // ahead of him: otherwise the striker is the one player a central attack can find there.
+    const lineX = gap.lineX;
+    const reach = K.x + 8;
+    const hold = lineX > K.x + 3.5 ? lineX - 0.15 : K.x + 2;
+    const v = Math.min(reach < 86 ? 86 : reach > 93 ? 93 : reach, hold);
+    const my = M.y;
+    const aim = groupOf(mate) === 'AM' ? 34 + (K.y < 34 ? 5 : -5) : my < 34 ? 26 : 42;
+    out.intent = 'OCCUPY_BOX';
+    out.tx = v < 1 ? 1 : v > 96 ? 96 : v;
+    out.ty = my + (aim - my) * 0.7;
+    out.strength = 0.86;
   } else if (b.restDefense >= 0.7) {
     const my = M.y;
     out.intent = 'RECYCLE_REST_DEFENSE';
@@ -120,6 +133,22 @@ export function proposeSupportRun(out: ProposalOut, M: Point, K: Point, mate: Sp
     out.ty = w < 5 ? 5 : w > 63 ? 63 : w;
     out.strength = 0.58;
   }
+}
+
+/** The carrier's attacking-frame x from which the number ten and the wingers arrive in the box. */
+const ARRIVAL_X = 66;
+
+/**
+ * Whether a team-mate arrives in the box beside the striker: the number ten once the carrier is near it, a winger
+ * too unless the ball is wide on his own side (he stays for the cross or the overlap there).
+ */
+function arrivesBeside(mate: SpatialAgent, M: Point, K: Point): boolean {
+  if (K.x < ARRIVAL_X || M.x < K.x - 18) return false;
+  const g = groupOf(mate);
+  if (g === 'AM') return true;
+  if (g !== 'WING') return false;
+  const wideBall = Math.abs(K.y - 34) >= 12;
+  return !wideBall || (M.y < 34) !== (K.y < 34);
 }
 
 // The support moves, those of a rank above nothing: a bit of the agent's kept intent flags, read for every

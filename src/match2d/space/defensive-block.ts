@@ -8,7 +8,11 @@
 
 import { clamp, exactHypot, lerp, PITCH_LENGTH, type Side } from './pitch';
 import { agentGroup, agentInGroups, agentIntentFlags, agentPace, agentRoleProfile, agentScreenSkill, groupMask, sumLineSkill } from './agent-cache';
+import { BlockFigures } from './block-figures';
+import { markWide, placeOutlet, supportWide, towardsCentre } from './block-wide';
+import { recoverGoalSide } from './goal-side-recovery';
 import { intentListBit } from './intents';
+import { placeKeeper } from './keeper-place';
 import {
   applyDuty, arrangeBackLine, backLineFigures, dutyAim, dutyInForce, findRunnerAtLine, flipTargets, intentInForceOf, lineGroupOf,
   type BlockStyle, type OpponentEntry,
@@ -80,24 +84,13 @@ export function createDefensiveDiagnostics(): DefensiveDiagnostics {
 
 const PRESS_BALL = intentListBit(new Set(['PRESS_BALL']));
 const BOX_SKIP = intentListBit(new Set(['PRESS_BALL', 'TACKLE', 'CHASE_LOOSE_BALL']));
-const OUTLET_SKIP = intentListBit(new Set(['PRESS_BALL', 'PRESS_SUPPORT_STEP', 'COVER_PASS_LANE']));
-const RECOVER_SKIP = intentListBit(new Set([
-  'PRESS_BALL', 'PRESS_SUPPORT_STEP', 'HOLD_JOCKEY', 'TACKLE', 'CHASE_LOOSE_BALL', 'CENTRAL_BREACH_COVER', 'SWEEP_THROUGH_BALL',
-]));
 const MIDFIELD_GROUPS = groupMask('DM', 'CM', 'AM', 'WING');
-const WIDE_SUPPORT_GROUPS = groupMask('WING', 'CM', 'AM');
-const WIDE_OPPONENT_GROUPS = groupMask('WING', 'FB', 'AM');
-/** Who marks a wide opponent first: a winger, then an attacking, then a central midfielder; -1 for the others. */
-const wideMarkerRank = (g: string): number => (g === 'WING' ? 0 : g === 'AM' ? 1 : g === 'CM' ? 2 : -1);
-const OUTLET_GROUPS = groupMask('ST', 'WING', 'AM');
-const KEEPER_THREAT_GROUPS = groupMask('ST', 'AM', 'WING');
 
 // By sign only, as `p.targetY - q.targetY` orders (a NaN ties): a whole-number answer is not boxed.
 const byTargetY = (p: SpatialAgent, q: SpatialAgent): number => (p.targetY < q.targetY ? -1 : p.targetY > q.targetY ? 1 : 0);
 const byStyle = (b: BlockStyle, high: number, low: number, mid: number): number => (b === 'HIGH_PRESS' ? high : b === 'LOW_BLOCK' ? low : mid);
 // Number.isFinite is false for anything but a finite number; short enough that every compiled caller takes it in.
 const num = (v: unknown, fallback: number): number => (Number.isFinite(v) ? (v as number) : fallback);
-const towardsCentre = (y: number, by: number): number => (y < 34 ? y + by : y - by);
 
 /** The two duties the block counts when a defender takes one up. */
 interface DutyCounters { TRACK_RUNNER?: unknown; DROP_COVER?: unknown }
@@ -119,37 +112,6 @@ const midBeforeY: number[] = [];
 const screeners: SpatialAgent[] = [];
 const boxPair: SpatialAgent[] = [];
 
-/**
- * The figures of the running update the screen, wide, outlet, box and keeper helpers read, in the side's frame:
- * the line height, the ball, the carrier (NaN without one), the height the screen shifts to, the pressure on the
- * ball and the back line's summed line skill. Kept in a record's number fields, written in place: numbers handed
- * to a call the compiler does not take in are each boxed afresh.
- */
-class BlockFigures {
-  declare line: number;
-  declare bx: number;
-  declare by: number;
-  declare cx: number;
-  declare cy: number;
-  declare refY: number;
-  declare u: number;
-  declare lineSkillSum: number;
-  /** The nearest defender's offset from the carrier, for the diagnostics' pressure distance. */
-  declare nearDx: number;
-  declare nearDy: number;
-  constructor() {
-    this.line = 0.5;
-    this.bx = 0.5;
-    this.by = 0.5;
-    this.cx = 0.5;
-    this.cy = 0.5;
-    this.refY = 0.5;
-    this.u = 0.5;
-    this.lineSkillSum = 0.5;
-    this.nearDx = 0.5;
-    this.nearDy = 0.5;
-  }
-}
 const fig = new BlockFigures();
 
 /** The length of the offset in `fig.nearDx`/`fig.nearDy` (see `BlockFigures`). */
@@ -423,14 +385,14 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   backLineFigures.lineSkill = lineSkill;
   arrangeBackLine(backLine, opponents, now);
   screenMidfield(diag, presser, transition && !counter, now);
-  if (Math.abs(by - 34) >= 17) supportWide(presser, now);
-  markWide(presser, now);
-  if (b === 'LOW_BLOCK' || transition) placeOutlet(outfield, presser, b === 'LOW_BLOCK', now);
-  if (carrierAgent) recoverGoalSide(outfield, carrierAgent, flip, now, b === 'LOW_BLOCK');
+  if (Math.abs(by - 34) >= 17) supportWide(fig, midfield, midBeforeY, presser, now);
+  markWide(fig, opponents, midfield, midBeforeY, presser, now);
+  if (b === 'LOW_BLOCK' || transition) placeOutlet(fig, outfield, presser, b === 'LOW_BLOCK', now);
+  if (carrierAgent) recoverGoalSide(fig, outfield, carrierAgent, flip, now, b === 'LOW_BLOCK');
   flipTargets(outfield, direction);
   fig.bx = bx;
   fig.u = u;
-  placeKeeper(frame ? frame.keeper : findKeeper(state, side), direction, outfield, carrierAgent, now);
+  placeKeeper(fig, frame ? frame.keeper : findKeeper(state, side), direction, outfield, carrierAgent, now);
 
   // Step 9: the diagnostics.
   diag.style = b;
@@ -599,365 +561,4 @@ function screenMidfield(diag: DefensiveDiagnostics, presser: SpatialAgent | null
     dutyAim.pull = recovering ? clamp(0.58 + 0.22 * f, 0.58, 0.8) : 0.5 + 0.2 * f;
     applyDuty(a, i === 0 ? 'SCREEN_CENTRE' : 'MIDFIELD_BALANCE', now, 0.85);
   }
-}
-
-function supportWide(presser: SpatialAgent | null, now: number): void {
-  const by = fig.by;
-  const L = fig.line;
-  let pick: SpatialAgent | null = null;
-  let best = Infinity;
-  for (let i = 0; i < midfield.length; i++) {
-    const m = midfield[i];
-    if (m === presser || !agentInGroups(m, WIDE_SUPPORT_GROUPS)) continue;
-    const dd = Math.abs(midBeforeY[i] - by);
-    if (dd < best) {
-      best = dd;
-      pick = m;
-    }
-  }
-  if (!pick) return;
-  dutyAim.x = clamp(pick.targetX, L + 11, L + 22);
-  dutyAim.y = lerp(pick.targetY, by, 0.34);
-  dutyAim.pull = 0.64;
-  applyDuty(pick, 'WIDE_SUPPORT', now, 0.7);
-}
-
-/**
- * The wide mark on each side, the low-y side first: the most advanced wide opponent out there (the wider on a
- * tie) is marked by a winger, else an attacking, else a central midfielder of that side, the nearest in y. The
- * two sides' opponents and markers are told apart by side, so both are found in one pass over each list; the
- * low side's duty changes nothing the high side's choice reads.
- */
-function markWide(presser: SpatialAgent | null, now: number): void {
-  const L = fig.line;
-  let oppLo: OpponentEntry | null = null;
-  let oppHi: OpponentEntry | null = null;
-  for (const o of opponents) {
-    const off = Math.abs(o.y - 34);
-    if (off < 14 || o.x < L + 5 || o.x > 82 || !agentInGroups(o.agent, WIDE_OPPONENT_GROUPS)) continue;
-    if (o.y < 34) {
-      if (!oppLo || o.x > oppLo.x || (o.x === oppLo.x && off > Math.abs(oppLo.y - 34))) oppLo = o;
-    } else if (!oppHi || o.x > oppHi.x || (o.x === oppHi.x && off > Math.abs(oppHi.y - 34))) oppHi = o;
-  }
-  if (!oppLo && !oppHi) return;
-  let markerLo: SpatialAgent | null = null;
-  let rankLo = Infinity;
-  let gapLo = Infinity;
-  let markerHi: SpatialAgent | null = null;
-  let rankHi = Infinity;
-  let gapHi = Infinity;
-  for (let i = 0; i < midfield.length; i++) {
-    const m = midfield[i];
-    const r = wideMarkerRank(agentGroup(m));
-    if (m === presser || r < 0) continue;
-    if (m.defensiveDuty === 'SCREEN_CENTRE' || m.defensiveDuty === 'BOX_SCREEN') continue;
-    const my = midBeforeY[i];
-    if (my < 34) {
-      if (!oppLo) continue;
-      const g = Math.abs(my - oppLo.y);
-      if (r < rankLo || (r === rankLo && g < gapLo)) {
-        markerLo = m;
-        rankLo = r;
-        gapLo = g;
-      }
-    } else {
-      if (!oppHi) continue;
-      const g = Math.abs(my - oppHi.y);
-      if (r < rankHi || (r === rankHi && g < gapHi)) {
-        markerHi = m;
-        rankHi = r;
-        gapHi = g;
-      }
-    }
-  }
-  if (oppLo && markerLo) markFrom(markerLo, oppLo, now);
-  if (oppHi && markerHi) markFrom(markerHi, oppHi, now);
-}
-
-/** The wide mark's duty on `marker` against `opp`; the line height is read from `fig` (a number handed over is boxed). */
-function markFrom(marker: SpatialAgent, opp: OpponentEntry, now: number): void {
-  const L = fig.line;
-  dutyAim.x = clamp(Math.min(opp.x - 3.2, L + 20), L + 9, L + 23);
-  dutyAim.y = clamp(towardsCentre(opp.y, 2.7), 6, 62);
-  dutyAim.pull = 0.66;
-  applyDuty(marker, 'WIDE_MARK', now, 0.78, opp.agent.playerId);
-}
-
-function placeOutlet(outfield: readonly SpatialAgent[], presser: SpatialAgent | null, lowBlock: boolean, now: number): void {
-  const L = fig.line;
-  let pick: SpatialAgent | null = null;
-  for (const a of outfield) {
-    if (a === presser || !agentInGroups(a, OUTLET_GROUPS) || intentInForceOf(a, now, OUTLET_SKIP)) continue;
-    if (!pick || a.targetX > pick.targetX || (a.targetX === pick.targetX && a.playerId < pick.playerId)) pick = a;
-  }
-  if (!pick) return;
-  const minX = lowBlock ? Math.max(42, L + 22) : Math.max(46, L + 25);
-  dutyAim.x = Math.max(pick.targetX, minX);
-  dutyAim.y = lerp(pick.targetY, 34, 0.1);
-  dutyAim.pull = 0.62;
-  applyDuty(pick, 'TRANSITION_OUTLET', now, 1);
-}
-
-/**
- * The goalkeeper's place against the ball, by the carrier's position and the cover in front of him; the figures
- * come from `fig`. The blends are written out (as lerp computes them): a call not taken in hands numbers boxed.
- */
-function placeKeeper(
-  keeper: SpatialAgent | null, direction: number, outfield: readonly SpatialAgent[], carrier: SpatialAgent | null, now: number,
-): void {
-  if (!keeper || keeper.intentUntil > now) return;
-  const cx = fig.cx;
-  const cy = fig.cy;
-  const bx = fig.bx;
-  const by = fig.by;
-  const L = fig.line;
-  const u = fig.u;
-  const flip = direction < 0;
-  const sweep = agentRoleProfile(keeper).decisionBias.sweep;
-  const px = carrier ? cx : bx;
-  const py = carrier ? cy : by;
-  const a = Math.abs(py - 34);
-  // The nearest cover and the nearest in front, picked by squared distance; only their distances are taken.
-  let g = Infinity;
-  let n = Infinity;
-  if (carrier) {
-    let nSq = Infinity;
-    let gSq = Infinity;
-    let nDx = 0;
-    let nDy = 0;
-    let gDx = 0;
-    let gDy = 0;
-    for (const o of outfield) {
-      const ox = flip ? 105 - o.x : o.x;
-      const dx = ox - px;
-      const dy = (flip ? 68 - o.y : o.y) - py;
-      const dd = dx * dx + dy * dy;
-      if (dd < nSq) {
-        nSq = dd;
-        nDx = dx;
-        nDy = dy;
-      }
-      if (ox <= px + 1.4 && dd < gSq) {
-        gSq = dd;
-        gDx = dx;
-        gDy = dy;
-      }
-    }
-    // `exactHypot` written out: a finite squared distance means both legs are finite, so its checks for an
-    // infinite or NaN leg are not needed, and the legs handed to it would each be boxed.
-    if (nSq !== Infinity) {
-      const ax = Math.abs(nDx);
-      const ay = Math.abs(nDy);
-      const max = ax > ay ? ax : ay;
-      if (max === 0) n = 0;
-      else {
-        const nx = ax / max;
-        const ny = ay / max;
-        n = Math.sqrt(nx * nx + ny * ny) * max;
-      }
-    }
-    if (gSq !== Infinity) {
-      const ax = Math.abs(gDx);
-      const ay = Math.abs(gDy);
-      const max = ax > ay ? ax : ay;
-      if (max === 0) g = 0;
-      else {
-        const nx = ax / max;
-        const ny = ay / max;
-        g = Math.sqrt(nx * nx + ny * ny) * max;
-      }
-    }
-  }
-  const low = py < 34;
-  let duty = 'KEEPER_SET';
-  let x: number;
-  let y: number;
-  let yLo = 24.5;
-  let yHi = 43.5;
-  let pull = 0.76;
-  const threatZone = (px <= 28.5 && a <= 17.5) || (carrier !== null && agentInGroups(carrier, KEEPER_THREAT_GROUPS) && px <= 22.5 && a <= 21) || (px <= 13.5 && a <= 19.5);
-  if (carrier && threatZone && u < 0.58 && g > 5.4 && n > 4.3) {
-    duty = 'KEEPER_NARROW_ANGLE';
-    const x0 = 7.4 + 0.15 * (28.5 - px);
-    x = Math.min(x0 < 7.1 ? 7.1 : x0 > 11.2 ? 11.2 : x0, Math.max(3.8, px - 2.2));
-    // On the line from the goal centre to the carrier at the keeper's x, drawn a little to the centre.
-    const r0 = x / px;
-    const r = px <= 1 ? 0.5 : r0 < 0.12 ? 0.12 : r0 > 0.82 ? 0.82 : r0;
-    const onLine = 34 + (py - 34) * r;
-    y = onLine + (34 - onLine) * 0.06;
-    yLo = 19;
-    yHi = 49;
-    pull = 0.9;
-  } else if (carrier && px <= 12 && a >= 20.5 && u < 0.9) {
-    duty = 'KEEPER_BYLINE_NEAR_POST';
-    const t0 = (12 - px) / 11;
-    const x0 = 3.35 + (1.75 - 3.35) * (t0 < 0 ? 0 : t0 > 1 ? 1 : t0) + 0.1 * sweep;
-    x = x0 < 1.7 ? 1.7 : x0 > 3.55 ? 3.55 : x0;
-    const post = 30.82 + (34 - 30.82) * 0.08;
-    y = low ? post : 68 - post;
-    yLo = 30.16;
-    yHi = 37.84;
-    pull = 0.91;
-  } else if (carrier && px <= 25.5 && a <= 21.5) {
-    if (px <= 11.5 && g <= 5.4) {
-      duty = 'KEEPER_GOAL_LINE_SET';
-      const x0 = 3.55 + 0.22 * sweep;
-      x = x0 < 3.45 ? 3.45 : x0 > 4.15 ? 4.15 : x0;
-    } else {
-      duty = 'KEEPER_ANGLE_SET';
-      const x0 = 4.4 + 0.075 * Math.max(0, 25.5 - px) + 0.3 * sweep;
-      x = x0 < 4.2 ? 4.2 : x0 > 7.1 ? 7.1 : x0;
-    }
-    const r0 = x / px;
-    const r = px <= 1 ? 0.35 : r0 < 0.1 ? 0.1 : r0 > 0.62 ? 0.62 : r0;
-    const onLine = 34 + (py - 34) * r;
-    y = onLine + (34 - onLine) * 0.08;
-    yLo = 23;
-    yHi = 45;
-    pull = 0.8;
-  } else if (carrier && px <= 25 && a > 20.5 && a <= 30.5 && u < 0.82) {
-    duty = 'KEEPER_NEAR_POST_SET';
-    const x0 = 4.8 + 0.055 * Math.max(0, 25 - px) + 0.32 * sweep;
-    x = x0 < 4.6 ? 4.6 : x0 > 6.8 ? 6.8 : x0;
-    const post = 34 + (30.4 - 34) * 0.9;
-    y = low ? post : 68 - post;
-    yLo = 28.4;
-    yHi = 39.6;
-    pull = 0.82;
-  } else {
-    const x0 = 4.2 + 0.1 * (L - 20) + 2 * sweep;
-    x = x0 < 3.6 ? 3.6 : x0 > 9.4 ? 9.4 : x0;
-    y = 34 + (by - 34) * (bx <= 38 ? 0.2 : 0.1);
-  }
-  // The clamps here written out: most branches are taken too seldom for the compiler to take their calls in,
-  // and a number handed to or returned by a call it leaves out is boxed.
-  y = y < yLo ? yLo : y > yHi ? yHi : y;
-  dutyAim.x = flip ? 105 - x : x;
-  dutyAim.y = flip ? 68 - y : y;
-  dutyAim.pull = pull;
-  applyDuty(keeper, duty, now, 0.78);
-}
-
-// A carrier running at goal within this reach of it, in the central 40 m, at this pace (m/s) or more.
-const RECOVER_REACH = 32;
-const RECOVER_WIDTH = 20;
-const RECOVER_PACE = 2;
-// Defenders and midfielders this near him run back; two in his path are enough, the nearest going first.
-const RECOVER_RADIUS = 18;
-const RECOVER_WANTED = 2;
-const RECOVER_SPACING = 2.6;
-const RECOVER_HOLD = 0.3;
-// A deep block is beaten by a forward who receives between its lines and turns, not only by one already running:
-// any central carrier not moving away from goal draws three men from within 28 m into his path.
-const LOW_RECOVER_RADIUS = 28;
-const LOW_RECOVER_WANTED = 3;
-const LOW_RECOVER_AWAY = 1;
-
-/**
- * The point a goal-side runner heads for, in the side's frame: the carrier, the unit vector from him to goal
- * and how far along it. Kept in a record's number fields: numbers handed to a call are each boxed.
- */
-class GoalSideRun {
-  declare cx: number;
-  declare cy: number;
-  declare ux: number;
-  declare uy: number;
-  declare k: number;
-  constructor() {
-    this.cx = 0.5;
-    this.cy = 0.5;
-    this.ux = 0.5;
-    this.uy = 0.5;
-    this.k = 0.5;
-  }
-}
-const goalSideRun = new GoalSideRun();
-
-/**
- * Against a carrier running at goal in the centre, up to two of the nearest defenders and midfielders who are
- * not already in his path run back onto it, one 2.6 m and one 5.2 m goal-side of him: the rest of the block
- * keeps its shape. Those pressing, tackling or chasing the ball are left to it. In a low block (`low`) the
- * carrier need not be running yet and a third man comes, 7.8 m goal-side. Works in the side's frame;
- * the carrier's place is read from `fig` (`cx`, `cy`).
- */
-function recoverGoalSide(outfield: readonly SpatialAgent[], carrier: SpatialAgent, flip: boolean, now: number, low: boolean): void {
-  const cx = fig.cx;
-  const cy = fig.cy;
-  if (!(cx <= RECOVER_REACH) || !(Math.abs(cy - 34) <= RECOVER_WIDTH)) return;
-  if (!((flip ? -carrier.vx : carrier.vx) <= (low ? LOW_RECOVER_AWAY : -RECOVER_PACE))) return;
-  const toGoal = Math.sqrt(cx * cx + (cy - 34) ** 2);
-  if (toGoal < 2) return;
-  const ux = -cx / toGoal;
-  const uy = (34 - cy) / toGoal;
-  let inPath = 0;
-  let first: SpatialAgent | null = null;
-  let second: SpatialAgent | null = null;
-  let third: SpatialAgent | null = null;
-  let firstD = Infinity;
-  let secondD = Infinity;
-  let thirdD = Infinity;
-  for (const a of outfield) {
-    const line = lineGroupOf(a);
-    if (line !== 'DEF' && line !== 'MID') continue;
-    const dx = (flip ? 105 - a.x : a.x) - cx;
-    const dy = (flip ? 68 - a.y : a.y) - cy;
-    const along = dx * ux + dy * uy;
-    if (along > 0.5 && along < 12 && Math.abs(dx * uy - dy * ux) < 1.2 + 0.25 * along) {
-      inPath++;
-      continue;
-    }
-    if (a.intentUntil > now && (agentIntentFlags(a) & RECOVER_SKIP) !== 0) continue;
-    const d = dx * dx + dy * dy;
-    if (d > (low ? LOW_RECOVER_RADIUS * LOW_RECOVER_RADIUS : RECOVER_RADIUS * RECOVER_RADIUS)) continue;
-    if (d < firstD || (d === firstD && first !== null && a.playerId < first.playerId)) {
-      third = second;
-      thirdD = secondD;
-      second = first;
-      secondD = firstD;
-      first = a;
-      firstD = d;
-    } else if (d < secondD || (d === secondD && second !== null && a.playerId < second.playerId)) {
-      third = second;
-      thirdD = secondD;
-      second = a;
-      secondD = d;
-    } else if (d < thirdD || (d === thirdD && third !== null && a.playerId < third.playerId)) {
-      third = a;
-      thirdD = d;
-    }
-  }
-  const wanted = (low ? LOW_RECOVER_WANTED : RECOVER_WANTED) - inPath;
-  const run = goalSideRun;
-  run.cx = cx;
-  run.cy = cy;
-  run.ux = ux;
-  run.uy = uy;
-  if (wanted >= 1 && first) {
-    run.k = Math.min(toGoal - 1, RECOVER_SPACING);
-    runGoalSide(first, flip, now);
-  }
-  if (wanted >= 2 && second) {
-    run.k = Math.min(toGoal - 1, 2 * RECOVER_SPACING);
-    runGoalSide(second, flip, now);
-  }
-  if (wanted >= 3 && third) {
-    run.k = Math.min(toGoal - 1, 3 * RECOVER_SPACING);
-    runGoalSide(third, flip, now);
-  }
-}
-
-/** Sends `a` to the point `goalSideRun` describes. */
-function runGoalSide(a: SpatialAgent, flip: boolean, now: number): void {
-  const run = goalSideRun;
-  const px = run.cx + run.ux * run.k;
-  const py = run.cy + run.uy * run.k;
-  a.targetX = px;
-  a.targetY = py;
-  a.intent = 'RECOVER_GOAL_SIDE';
-  a.intentTargetX = flip ? 105 - px : px;
-  a.intentTargetY = flip ? 68 - py : py;
-  a.intentUntil = now + RECOVER_HOLD;
-  a.intentStrength = 0.9;
-  a.defensiveDuty = 'RECOVER_GOAL_SIDE';
-  a.defensiveDutyUntil = now + RECOVER_HOLD;
 }

@@ -4,9 +4,11 @@
 
 import type { Side } from './pitch';
 import { frameBlockStyle } from './side-frame';
-import { applySupportSpacing, assignLateMidfieldRun, assignRestDefense, disciplineForwardRuns, shapeBuildUpBackLine } from './attacking-movement';
+import { assignLateMidfieldRun, assignRestDefense, disciplineForwardRuns, shapeBuildUpBackLine } from './attacking-movement';
+import { applySupportSpacing } from './support-spacing';
 import { organizeDefensiveBlock } from './defensive-block';
-import { limitActivePressersAt, maintainBackLineCover, shapeForwardLineAt } from './defensive-lines';
+import { maintainBackLineCover, shapeForwardLineAt } from './defensive-lines';
+import { limitActivePressersAt } from './presser-cap';
 import type { OffBallArgs, SpatialAgent, TeamShape } from './types';
 
 export interface OffBallRoutines {
