@@ -1,6 +1,11 @@
 // The database editor on a custom database of 50,000 players (2,500 clubs in
 // 125 leagues of 20): the index rebuild after every edit, an undoable cascade
-// delete of one league with its undo, and publishing the draft.
+// delete of one league with its undo, and publishing the draft. In Chromium: one
+// page of 70 club rows drawn with their stored logos.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Bench, Figure } from './registry';
 import { median, medianOfFive } from './registry';
 import { monotonicMs } from '../src/platform/index';
@@ -28,6 +33,11 @@ function customContent(): DatabaseContent {
   } as unknown as DatabaseContent;
 }
 
+function tableFigure(runs: number[] | null): Figure {
+  const name = `editor.clubPage.${TABLE_CLUBS}RowsWithLogos (Chromium; target under 30 ms)`;
+  return runs ? { name, value: median(runs), unit: 'ms' } : { name, value: 'no chromium', unit: '' };
+}
+
 async function timedMedian(runs: number, fn: () => Promise<unknown>, setup: () => Promise<unknown> = async () => undefined): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -37,6 +47,55 @@ async function timedMedian(runs: number, fn: () => Promise<unknown>, setup: () =
     times.push(monotonicMs() - t0);
   }
   return median(times);
+}
+
+const TABLE_RUNS = 5;
+const TABLE_CLUBS = 70;
+
+function chromiumPath(): string | null {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try { return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || null; } catch { return null; }
+}
+
+/**
+ * A league layer of 70 clubs, each with a logo stored in the database package, opened
+ * once per run on another league so no logo comes from the run's cache: from the
+ * navigation until every row shows its logo.
+ */
+async function clubPageInChromium(): Promise<number[] | null> {
+  const executablePath = chromiumPath();
+  if (!executablePath) return null;
+  const { build } = await import('vite');
+  const { chromium } = await import('playwright-core');
+  const entry = fileURLToPath(new URL('./editor-table-entry.ts', import.meta.url));
+  const built = await build({ configFile: false, logLevel: 'silent', build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'EditorBench', fileName: 'editor-bench' } } });
+  const output = Array.isArray(built) ? built[0] : built;
+  const code = 'output' in output ? output.output[0].code : '';
+  const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
+  const template = readFileSync(join(publicDir, 'views/database-editor.html'), 'utf8');
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // a real origin (the page needs an indexed object store) serving the game's data files
+    await page.route('http://bench.test/**', (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (path === '/') return route.fulfill({ contentType: 'text/html', body: '<body></body>' });
+      const file = normalize(join(publicDir, decodeURIComponent(path)));
+      if (!file.startsWith(publicDir)) return route.fulfill({ status: 404, body: '' });
+      try {
+        const type = extname(file) === '.json' ? 'application/json' : 'application/octet-stream';
+        return route.fulfill({ contentType: type, body: readFileSync(file) });
+      } catch {
+        return route.fulfill({ status: 404, body: '' });
+      }
+    });
+    page.on('console', (m) => { if (m.text().startsWith('nav')) console.log(m.text()); });
+    await page.goto('http://bench.test/');
+    await page.addScriptTag({ content: code });
+    return await page.evaluate(`EditorBench.clubPageRuns(${JSON.stringify(template)}, ${TABLE_RUNS}, ${TABLE_CLUBS})`) as number[];
+  } finally {
+    await browser.close();
+  }
 }
 
 export const benches: Bench[] = [{
@@ -64,6 +123,7 @@ export const benches: Bench[] = [{
       { name: 'editor.cascadeDelete.undo', value: undo, unit: 'ms' },
       { name: 'editor.cascadeDelete.clubsLeft', value: clubsAfter, unit: 'clubs' },
       { name: 'editor.publish.50kPlayers', value: pub, unit: 'ms' },
+      tableFigure(await clubPageInChromium()),
     ];
   },
 }];

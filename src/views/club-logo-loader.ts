@@ -3,9 +3,11 @@
 // requests at a time, so a cup tab of 250 rows neither waits nor floods.
 
 import { resolveClubLogo } from '../content/logo-manager';
+import { forEachAtMost } from '../app/core/at-most';
 
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
-const MAX_PARALLEL = 8;
+/** Crest look-ups of one list in flight at once. */
+export const LOGO_REQUESTS_AT_ONCE = 8;
 const MAX_CACHED = 2500;
 
 type ClubRecord = Record<string, unknown>;
@@ -60,21 +62,17 @@ export function fillClubLogos(container: ParentNode | null, clubs: ReadonlyMap<s
     if (list) list.push(img); else byId.set(id, [img]);
   }
   const jobs = [...byId.entries()];
-  let next = 0;
-  const worker = async () => {
-    while (next < jobs.length) {
-      const [id, imgs] = jobs[next++];
-      try {
-        const src = await logoFor(id, clubs.get(id)!);
-        if (src && src !== PLACEHOLDER_LOGO) for (const img of imgs) img.src = src;
-      } catch (err) {
-        console.warn(warning, id, err);
-      }
+  const fill = () => forEachAtMost(jobs, LOGO_REQUESTS_AT_ONCE, async ([id, imgs]) => {
+    try {
+      const src = await logoFor(id, clubs.get(id)!);
+      if (src && src !== PLACEHOLDER_LOGO) for (const img of imgs) img.src = src;
+    } catch (err) {
+      console.warn(warning, id, err);
     }
-  };
+  });
   return new Promise<void>((resolve) => {
     // after the first paint: the rows show at once, the crests follow
-    const start = () => { void Promise.all(Array.from({ length: Math.min(MAX_PARALLEL, jobs.length) }, worker)).then(() => resolve()); };
+    const start = () => { void fill().then(() => resolve()); };
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(start, 0));
     else setTimeout(start, 0);
   });

@@ -7,8 +7,8 @@
 import { isRecord } from '../../app/core/utils';
 import { now, storage, randomUUID, ambientRandom } from '../../platform/index';
 import { belongsToDatabaseSeason, getSelectedDatabaseSeasonId, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
+import { EDITOR_PLAYERS_KEY } from '../../world/database/custom-clubs';
 
-export const EDITOR_PLAYERS_KEY = 'va2_editor_players_v1';
 export const EDITOR_PLAYER_OVERRIDES_KEY = 'va2_editor_player_overrides_v1';
 
 type Rec = Record<string, unknown>;

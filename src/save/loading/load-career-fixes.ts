@@ -10,9 +10,9 @@ import { loadAllInstalledPackPlayers } from '../../content/packs/index';
 import { normalizeScoutingStateForPersistence } from '../codec/scouting-section';
 import { asList, isRecord, str, toDate, type Rec } from '../codec/values';
 import { resolveYouthOwnerClub } from './world-restore-ops';
+import { EDITOR_PLAYERS_KEY } from '../../world/database/custom-clubs';
 
 const DB_SIZE_KEY = 'va2_selected_db_size';
-const EDITOR_PLAYERS_KEY = 'va2_editor_players_v1';
 
 /** Seasons played from the start year: a January-to-June date is still in the season begun the year before. */
 export function seasonsPlayedSince(currentDate: unknown, startYear: number): number {

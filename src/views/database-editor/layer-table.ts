@@ -3,11 +3,13 @@
 // actions and selection, the images of the shown rows, and the selection toolbar.
 
 import { html, type SafeHtml } from '../../app/core/html';
+import { forEachAtMost } from '../../app/core/at-most';
+import { LOGO_REQUESTS_AT_ONCE } from '../club-logo-loader';
 import { storage } from '../../platform/index';
 import { formatNumber } from '../../i18n/format';
 import { ensureDatabaseSettings } from '../../world/database/database-settings';
 import { getNationFlagSrc } from '../../world/database/nations';
-import { resolveDatabaseAsset } from '../../world/database/database-assets';
+import { preloadDatabaseAssets, resolveDatabaseAsset } from '../../world/database/database-assets';
 import { resolveClubLogo } from '../../content/logo-manager';
 import { resolvePlayerFaceSrc } from '../lineup-board';
 import { draftRecords } from '../../editor/index';
@@ -338,24 +340,31 @@ async function rowImageSource(row: Rec, type: string): Promise<string> {
   return text(row.logo) || text(row.logoUrl) || text(row.logoAsset);
 }
 
-/** Puts the rows' images into their icon slots one after another; a slot gone meanwhile is skipped. */
+/**
+ * Puts the rows' images into their icon slots, a few look-ups in flight at once (as the
+ * crest loader of long lists); each slot is looked up again when its source arrives, so a
+ * slot gone meanwhile (another page, another layer) is skipped.
+ */
 export async function resolveRowImages(rows: readonly Rec[], type: string): Promise<void> {
   if (!IMAGE_TYPES.has(type) || typeof document === 'undefined') return;
-  for (const row of rows.slice(0, EDITOR_PAGE_SIZE)) {
+  const page = rows.slice(0, EDITOR_PAGE_SIZE);
+  const store = editorStore();
+  await preloadDatabaseAssets(store.databaseId, store.revisionId, page.flatMap((row) => [row.logoAsset, row.faceAsset, row.flagAsset].filter(isAssetPath)));
+  await forEachAtMost(page, LOGO_REQUESTS_AT_ONCE, async (row) => {
     const id = rowId(row, type);
-    const find = () => Array.from(document.querySelectorAll<HTMLElement>('.dbb-row-icon[data-icon-type]'))
-      .find((el) => el.getAttribute('data-icon-type') === type && el.getAttribute('data-icon-id') === id);
-    if (!find()) continue;
+    const selector = `.dbb-row-icon[data-icon-type="${CSS.escape(type)}"][data-icon-id="${CSS.escape(id)}"]`;
+    const find = () => document.querySelector<HTMLElement>(selector);
+    if (!find()) return;
     const src = await rowImageSource(row, type).catch(() => '');
     const slot = find();
-    if (!slot) continue;
+    if (!slot) return;
     if (type === 'player') {
       slot.innerHTML = html`${faceImageHtml(src)}`;
       wireFaceFallbacks(slot);
     } else if (src) {
       slot.innerHTML = html`<img class="dbb-row-img" src="${src}" alt="">`;
     }
-  }
+  });
 }
 
 // ------------------------------------------------------------------ selection toolbar

@@ -2,7 +2,7 @@
 // a revision becomes an address an image can show, cached for the run.
 
 import { isOfficialDatabaseId } from './season-catalog';
-import { ASSETS_STORE, assetKey, getRegistryRecord } from './database-store';
+import { ASSETS_STORE, assetKey, getRegistryRecord, getRegistryRecordsByKeys } from './database-store';
 
 export interface DatabaseAssetRecord {
   key: string;
@@ -76,6 +76,31 @@ export async function resolveDatabaseAsset(
   } catch (err) {
     console.warn('Database asset resolve failed', target.path, err);
     return fallback || '';
+  }
+}
+
+/**
+ * Reads the stored assets among the paths that are not cached yet in one transaction
+ * and caches their addresses, so the look-ups of a page of rows that follow answer
+ * from the cache instead of one transaction each.
+ */
+export async function preloadDatabaseAssets(databaseId: unknown, revisionId: unknown, paths: readonly unknown[]): Promise<void> {
+  if (!canMakeObjectUrl()) return;
+  const wanted = new Map<string, string>();
+  for (const path of paths) {
+    const target = cacheKeyFor(databaseId, revisionId, path);
+    if (target && !cache.has(target.key)) wanted.set(target.key, target.path);
+  }
+  if (wanted.size === 0) return;
+  const keys = [...wanted.keys()];
+  try {
+    const records = await getRegistryRecordsByKeys<DatabaseAssetRecord>(ASSETS_STORE, keys);
+    records.forEach((record, i) => {
+      if (record?.blob && !cache.has(keys[i])) cache.set(keys[i], URL.createObjectURL(record.blob));
+    });
+  } catch (err) {
+    // the single look-ups that follow try again and report
+    console.warn('Database asset preload failed', err);
   }
 }
 

@@ -124,6 +124,30 @@ export function getRegistryRecord<T>(storeName: RegistryStoreName, key: string):
   return runRegistryRequest<T | undefined>(storeName, 'readonly', (s) => s.get(key));
 }
 
+/** Several records of one store in one read-only transaction, in the order of the keys (undefined where none). */
+export async function getRegistryRecordsByKeys<T>(storeName: RegistryStoreName, keys: readonly string[]): Promise<(T | undefined)[]> {
+  if (keys.length === 0) return [];
+  const db = await openDatabaseRegistryStore();
+  return new Promise<(T | undefined)[]>((resolve, reject) => {
+    const out: (T | undefined)[] = new Array(keys.length).fill(undefined);
+    let tx: IDBTransaction;
+    try {
+      tx = db.transaction(storeName, 'readonly');
+    } catch (err) {
+      reject(registryError('DATABASE_IDB_TX_FAILED', 'DATABASE_IDB_TX_FAILED', { cause: err }));
+      return;
+    }
+    tx.oncomplete = () => resolve(out);
+    tx.onerror = () => reject(registryError('DATABASE_IDB_TX_FAILED', 'DATABASE_IDB_TX_FAILED', { cause: tx.error }));
+    tx.onabort = () => reject(registryError('DATABASE_IDB_TX_ABORTED', 'DATABASE_IDB_TX_ABORTED', { cause: tx.error }));
+    const store = tx.objectStore(storeName);
+    keys.forEach((key, i) => {
+      const req = store.get(key);
+      req.onsuccess = () => { out[i] = req.result as T | undefined; };
+    });
+  });
+}
+
 export function putRegistryRecord(storeName: RegistryStoreName, value: unknown): Promise<void> {
   return runRegistryRequest<void>(storeName, 'readwrite', (s) => s.put(value));
 }

@@ -283,6 +283,28 @@ describe('assets', () => {
     expect(await assets.resolveDatabaseAsset(id, rev.revisionId, 'assets/flags/missing.png', 'fb')).toBe('fb');
   });
 
+  it('reads a page of stored assets in one go and answers their look-ups from the cache', async () => {
+    await freshPlatform();
+    const r = await registry();
+    const assets = await import('../../../src/world/database/database-assets');
+    const store = await import('../../../src/world/database/database-store');
+    const { descriptor } = await r.createEmpty();
+    const id = descriptor.databaseId;
+    const png = (n: number) => ({ path: `assets/club-logos/C${n}.png`, blob: new Blob([String(n)], { type: 'image/png' }) });
+    const rev = await r.publish(id, draft(), {}, { assets: [png(1), png(2)] });
+    const read = vi.spyOn(store, 'getRegistryRecordsByKeys');
+    await assets.preloadDatabaseAssets(id, rev.revisionId, ['assets/club-logos/C1.png', 'assets/club-logos/C2.png', 'assets/club-logos/C3.png', 'https://x.example/a.png', null]);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(read.mock.calls[0][1]).toHaveLength(3);
+    expect(assets.getResolvedDatabaseAssetSync(id, rev.revisionId, 'assets/club-logos/C1.png')).toMatch(/^blob:/);
+    expect(assets.getResolvedDatabaseAssetSync(id, rev.revisionId, 'assets/club-logos/C2.png')).toMatch(/^blob:/);
+    // a missing asset stays uncached and falls back as before
+    expect(await assets.resolveDatabaseAsset(id, rev.revisionId, 'assets/club-logos/C3.png', 'fb')).toBe('fb');
+    // nothing new to read: no transaction
+    await assets.preloadDatabaseAssets(id, rev.revisionId, ['assets/club-logos/C1.png']);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['official:25', 'rev:1', 'assets/data/logo.png', '', 'assets/data/logo.png'],
     ['official:25', 'rev:1', 'https://cdn.example/logo.png', '', 'https://cdn.example/logo.png'],
