@@ -7,7 +7,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { storage } from '../platform/index';
-import type { MatchSimulationMode, WageDisplayPeriod, CareerSettings } from '../app/core/types';
+import type { MatchSimulationMode, WageDisplayPeriod, CareerSettings } from '../app/core/types/settings';
 export type { MatchSimulationMode, WageDisplayPeriod, CareerSettings };
 
 /** The device-wide settings record as the storage holds it. */

@@ -3,7 +3,7 @@
 // money-scaled), build days and the German label of `upgrade.<id>`. Every
 // facility has at least one upgrade of each level.
 
-import type { FacilityKey } from '../app/core/types';
+import type { FacilityKey } from '../app/core/types/managed-club';
 
 export interface FacilityUpgrade {
   id: string;

@@ -9,7 +9,7 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { services } from '../app/core/service-registry';
 import { toDayKey } from '../app/core/dates';
 import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
-import type { CareerCenterState, Job, JobApplication, VacancyTier } from '../app/core/types';
+import type { CareerCenterState, Job, JobApplication, VacancyTier } from '../app/core/types/manager';
 import { findCareerClubById } from './career-center-services';
 import { translateWithFallback } from '../i18n/fallback';
 import { formatGameDate } from '../i18n/format';

@@ -5,7 +5,7 @@
 import type { DataStoreRecord } from '../app/core/state';
 import { DataStore } from '../app/core/state';
 import { toText } from '../app/core/utils';
-import type { InboxMessage, InboxState } from '../app/core/types';
+import type { InboxMessage, InboxState } from '../app/core/types/inbox';
 import { sendScoutingInboxMessage } from './scouting-access';
 
 interface MailText { title: string; body: string }

@@ -7,7 +7,7 @@ import { hashSeedString, mulberry32, type SeededRng } from '../app/core/seed';
 import { DataStore } from '../app/core/state';
 import { toDate } from '../app/core/dates';
 import { toText } from '../app/core/utils';
-import type { Career } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
 
 const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'prototype', 'constructor']);
 const DAY_MS = 86_400_000;

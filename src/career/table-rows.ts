@@ -2,7 +2,7 @@
 // stored table or are computed from its played fixtures; a fixture counts as played
 // by its scores, not by its flag, so a result written without the flag still counts.
 
-import type { LeagueState } from '../app/core/types';
+import type { LeagueState } from '../app/core/types/fixture';
 import { asRec, getTableTeamName, isRec, numberOf, teamIdKey, text, type Rec } from './table-display';
 
 export type TableViewMode = 'overall' | 'home' | 'away' | 'form';

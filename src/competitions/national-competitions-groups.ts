@@ -5,7 +5,8 @@
 import { fnv1a32, mulberry32, shuffleWith, type SeededRng } from '../app/core/seed';
 import { now } from '../platform/index';
 import type { Fixture, TableRow } from './fixture-primitives';
-import type { Club, NationalCompetitions, NationalKnockoutTie } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { NationalCompetitions, NationalKnockoutTie } from '../app/core/types/competitions';
 import {
   hasBothScores, lookupClubById, numericSeed, rankTeamsByRating, type NationalStore,
 } from './national-competitions-state';

@@ -4,7 +4,10 @@
 
 import { DataStore } from '../app/core/state';
 import type { DataStoreRecord } from '../app/core/state';
-import type { Career, Club, DutyCallup, DutyWindow, FifaWindow, NationalTeamDutyState, Player } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { Club } from '../app/core/types/club';
+import type { DutyCallup, DutyWindow, FifaWindow, NationalTeamDutyState } from '../app/core/types/competitions';
+import type { Player } from '../app/core/types/player';
 import { addDaysAtNoon, toNoonDate, seasonStartYearOfDate, toDayKey } from '../app/core/dates';
 
 export const NATIONAL_DUTY_VERSION = 3;

@@ -3,7 +3,7 @@
 // priority that decides which competition keeps its date.
 
 import type { DataStoreRecord } from '../app/core/state';
-import type { LeagueState, TableRow } from '../app/core/types';
+import type { LeagueState, TableRow } from '../app/core/types/fixture';
 import { now } from '../platform/index';
 import { listOf, type Fixture } from './fixture-primitives';
 import { toText } from '../app/core/utils';

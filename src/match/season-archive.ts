@@ -16,7 +16,8 @@ import {
 } from './season-stats';
 import { isLeagueRecordedInPlayerStats } from './stats-eligibility';
 
-import type { Club, SeasonStats, StatsMap } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { SeasonStats, StatsMap } from '../app/core/types/player';
 
 export interface ArchiveOptions {
   logEveryPlayers?: number;

@@ -3,7 +3,9 @@
  * assists for the given result, cards, ratings and a man of the match, written into the players'
  * season records. The same inputs always give the same statistics.
  */
-import type { LineupEntry, SubstitutionEntry, SyntheticGoal, SyntheticLineup, SyntheticMatchStats } from '../app/core/types';
+import type {
+  LineupEntry, SubstitutionEntry, SyntheticGoal, SyntheticLineup, SyntheticMatchStats,
+} from '../app/core/types/fixture';
 import { getStore, textRng, type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
 import {

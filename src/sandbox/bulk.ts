@@ -5,7 +5,7 @@
 
 import { createSeededRng } from '../app/core/seed';
 import { monotonicMs, yieldToEventLoop } from '../platform/index';
-import type { TableRow } from '../app/core/types';
+import type { TableRow } from '../app/core/types/fixture';
 import { createTableRows } from '../competitions/fixture-primitives';
 import { mergeSimulationOptions } from './modes';
 import { recList, str, type Rec } from './sandbox-text';

@@ -6,7 +6,7 @@
 import {
   CUSTOM_FORMATION, getDefaultRole, getSlotPositionGroup, setCustomFormationRow, spreadFormationSlots,
 } from '../match/lineup';
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
 import { availabilityOf, idText, playerById, type LineupWork } from './view-lineup-state';
 
 export type MoveSource = { kind: 'pitch'; slot: string } | { kind: 'bench'; index: number };

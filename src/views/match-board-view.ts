@@ -7,7 +7,7 @@
 import { html, type SafeHtml } from '../app/core/html';
 import { DataStore } from '../app/core/state';
 import { toText } from '../app/core/utils';
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
 import { showAlert, showConfirm } from '../platform/dialogs';
 import { monotonicMs } from '../platform/index';
 import { percentToColor } from '../world/database/nations';

@@ -18,7 +18,8 @@ import {
   resolveTeamBrandingColors as resolveBranding, type TeamBrandingColors,
 } from './team-branding';
 
-import type { Club, Fixture } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { Fixture } from '../app/core/types/fixture';
 import type { NextControlledMatch } from '../career/managed-league';
 
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';

@@ -3,7 +3,7 @@
 // change; the screen redraws.
 
 import { html, type SafeHtml } from '../app/core/html';
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
 import {
   getCompatiblePositions, getDefaultRole, getPlayerBasePositions, getPlayerStamina, getPositionGroupClass, getRolesForPosition,
   getSlotStrength, rankingOverall, toBasePosition,

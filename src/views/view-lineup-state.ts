@@ -2,7 +2,8 @@
 // shares with its pickers: the squad with availability, labels and names.
 
 import { toText } from '../app/core/utils';
-import type { ClubLineup, Player, TeamTactics } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
+import type { ClubLineup, TeamTactics } from '../app/core/types/squads';
 import {
   fieldedPlayers, getLineupAvailability, getPositionPenalty, getSlotStrength, normalizeBench, type LineupAvailability, type PositionsMap, type RolesMap,
 } from '../match/lineup';

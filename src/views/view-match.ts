@@ -8,7 +8,7 @@ import '../styles/match-day.css';
 import '../styles/match-live.css';
 import { html } from '../app/core/html';
 import { DataStore } from '../app/core/state';
-import type { Club } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
 import type { MatchEngineState } from '../match/match-types';
 import { applyClubColors } from '../app/shell/chrome';
 import { loadView } from '../app/shell/navigation';

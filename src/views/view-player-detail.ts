@@ -11,7 +11,7 @@ import { html } from '../app/core/html';
 import { DataStore } from '../app/core/state';
 import { logDevelopmentForecast } from '../career/player-detail/forecast-log';
 import { isRecord } from '../app/core/utils';
-import type { SquadTeam } from '../app/core/types';
+import type { SquadTeam } from '../app/core/types/squads';
 import { applyClubColors } from '../app/shell/chrome';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
 import { loadView } from '../app/shell/navigation';

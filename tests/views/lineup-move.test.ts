@@ -1,5 +1,5 @@
 import { beforeEach, expect, test } from 'vitest';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 import { getFormationSlots, positionsForFormation, rolesForFormation, setCustomFormationRow, spreadFormationSlots } from '../../src/match/lineup';
 import { applyLineupMove, canMoveLineupPlayer, positionQuestion, snapPitchPoint } from '../../src/views/lineup-move';
 import type { LineupWork } from '../../src/views/view-lineup-state';

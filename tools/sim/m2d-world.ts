@@ -14,7 +14,7 @@ import { clubStream, generateSquadForClub } from '../../src/world/players/squads
 import { getPositionGroup, type PositionGroup } from '../../src/match2d/space/pitch';
 import { getDefaultRole } from '../../src/match/lineup/index';
 import { clearInjuryRecord } from '../../src/world/injury-record';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 
 type Rec = Record<string, unknown>;
 

@@ -12,7 +12,7 @@ import type { LineupWork } from '../../src/views/view-lineup-state';
 import { getFormationSlots, positionsForFormation, rolesForFormation } from '../../src/match/lineup';
 import { minGamesForRatingList, type LeagueStatsRow } from '../../src/career/league-stats-data';
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 import { fnv1a32 } from '../../src/app/core/seed';
 
 type Rec = Record<string, unknown>;

@@ -4,7 +4,10 @@
 // adding up a player's season statistics.
 
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import type { AwardSeasonState, AwardsRecord, AwardStatsSummary, BallonDorStore, Career, GlobalAwardStore } from '../../app/core/types';
+import type {
+  AwardSeasonState, AwardsRecord, AwardStatsSummary, BallonDorStore, GlobalAwardStore,
+} from '../../app/core/types/awards';
+import type { Career } from '../../app/core/types/career';
 import { toDate, toDayKey } from '../../app/core/dates';
 import { isRecord, toText } from '../../app/core/utils';
 import { markCareerSectionDirty } from '../../app/core/save-dirty';

@@ -4,7 +4,7 @@
 // Every change goes to the engine in the same call.
 
 import { clamp, toText } from '../../app/core/utils';
-import type { Player } from '../../app/core/types';
+import type { Player } from '../../app/core/types/player';
 import { CUSTOM_FORMATION, FORMATIONS, getFormationSlots, getRolesForPosition } from '../../match/lineup';
 import { translateWithFallback as t } from '../../i18n/fallback';
 import type { FixtureDetailCapture } from './fixture-detail';

@@ -3,7 +3,9 @@
 // fixture), and the start that completes `currentMatch` for the live match.
 
 import type { DataStoreRecord } from '../../app/core/state';
-import type { Club, Fixture, LeagueState, Player } from '../../app/core/types';
+import type { Club } from '../../app/core/types/club';
+import type { Fixture, LeagueState } from '../../app/core/types/fixture';
+import type { Player } from '../../app/core/types/player';
 import { ensureCareerSeed } from '../../app/core/seed';
 import { createIdRecord, toText } from '../../app/core/utils';
 import {

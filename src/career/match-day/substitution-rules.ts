@@ -5,7 +5,8 @@
 
 import type { DataStoreRecord } from '../../app/core/state';
 import { toText } from '../../app/core/utils';
-import type { CurrentMatch, Fixture, LeagueState, Player } from '../../app/core/types';
+import type { CurrentMatch, Fixture, LeagueState } from '../../app/core/types/fixture';
+import type { Player } from '../../app/core/types/player';
 import { COMPATIBLE_POSITIONS, numericOverall, toBasePosition } from '../../match/lineup';
 import { translateWithFallback as t } from '../../i18n/fallback';
 

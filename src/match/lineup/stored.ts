@@ -4,7 +4,7 @@
 // eleven; a player sold or released leaves an empty slot on both.
 
 import { toText } from '../../app/core/utils';
-import type { ClubLineup } from '../../app/core/types';
+import type { ClubLineup } from '../../app/core/types/squads';
 import { CUSTOM_FORMATION, DEFAULT_FORMATION, FORMATIONS, getFormationSlots } from './tables';
 import type { PositionsMap } from './rules';
 
