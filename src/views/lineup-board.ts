@@ -3,7 +3,7 @@
 // geometry (spreading rows, drops, shifts) is the lineup rules' own.
 
 import { html, type SafeHtml } from '../app/core/html';
-import { getLineupShortName, getPositionLine } from '../match/lineup';
+import { getLineupShortName, getPositionLine } from '../match/lineup/board';
 import { percentToColor, ratingToColor } from '../world/database/nations';
 import { matchRatingColor } from '../match/match-rating-color';
 import { translateSquadText } from './team-branding';

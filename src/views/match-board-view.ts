@@ -13,9 +13,10 @@ import { monotonicMs } from '../platform/index';
 import { percentToColor } from '../world/database/nations';
 import { matchRatingColor } from '../match/match-rating-color';
 import {
-  CUSTOM_FORMATION, FORMATION_KEYS, getRolesForPosition, lineupText, nearestPositionForDrop, shiftSlotRoleForDrag, spreadFormationSlots,
-  getPositionGroupClass,
-} from '../match/lineup';
+  lineupText, nearestPositionForDrop, shiftSlotRoleForDrag, spreadFormationSlots, getPositionGroupClass,
+} from '../match/lineup/board';
+import { getRolesForPosition } from '../match/lineup/rules';
+import { CUSTOM_FORMATION, FORMATION_KEYS } from '../match/lineup/tables';
 import { formatNumber, compareDisplayNames } from '../i18n/format';
 import { boardHost } from '../career/match-day/live-runtime';
 import {

@@ -7,7 +7,7 @@ import { readAppJson } from '../platform/index';
 import { translate } from '../i18n/runtime';
 import { getCurrentLanguage } from '../i18n/runtime';
 import type { TranslateParams } from '../i18n/dictionary';
-import { isNationalTeamClub, ratingColorStyle } from '../match/lineup';
+import { isNationalTeamClub, ratingColorStyle } from '../match/lineup/identity';
 
 export const FALLBACK_PRIMARY = '#38bdf8';
 export const FALLBACK_SECONDARY = '#020617';

@@ -5,8 +5,10 @@ import { toText } from '../app/core/utils';
 import type { Player } from '../app/core/types/player';
 import type { ClubLineup, TeamTactics } from '../app/core/types/squads';
 import {
-  fieldedPlayers, getLineupAvailability, getPositionPenalty, getSlotStrength, normalizeBench, type LineupAvailability, type PositionsMap, type RolesMap,
-} from '../match/lineup';
+  getLineupAvailability, getPositionPenalty, getSlotStrength, normalizeBench, type LineupAvailability, type PositionsMap,
+  type RolesMap,
+} from '../match/lineup/rules';
+import { fieldedPlayers } from '../match/lineup/stored';
 import { translate } from '../i18n/runtime';
 import { translateSquadText } from './team-branding';
 

@@ -12,7 +12,7 @@ import { loadView } from '../app/shell/navigation';
 import { compareDisplayNames, formatGameDate } from '../i18n/format';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
 import { showAlert } from '../platform/dialogs';
-import { matchSetupPositionIndex } from '../match/lineup';
+import { matchSetupPositionIndex } from '../match/lineup/computer-eleven';
 import { percentToColor, ratingToColor } from '../world/database/nations';
 import { getNextControlledMatch } from '../career/managed-league';
 import { quickSimulateControlledMatch } from '../career/quick-sim';

@@ -15,7 +15,7 @@ import type { SquadTeam } from '../app/core/types/squads';
 import { applyClubColors } from '../app/shell/chrome';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
 import { loadView } from '../app/shell/navigation';
-import { isNationalTeamClub } from '../match/lineup';
+import { isNationalTeamClub } from '../match/lineup/identity';
 import { ensureCountryMappingLoaded } from '../world/database/nations';
 import { services } from '../app/core/service-registry';
 import { stripYouthSuffix } from '../career/player-detail/player-lookup';

@@ -5,7 +5,8 @@
 
 import { clamp, toText } from '../../app/core/utils';
 import type { Player } from '../../app/core/types/player';
-import { CUSTOM_FORMATION, FORMATIONS, getFormationSlots, getRolesForPosition } from '../../match/lineup';
+import { getRolesForPosition } from '../../match/lineup/rules';
+import { CUSTOM_FORMATION, FORMATIONS, getFormationSlots } from '../../match/lineup/tables';
 import { translateWithFallback as t } from '../../i18n/fallback';
 import type { FixtureDetailCapture } from './fixture-detail';
 import { computePlayerMatchRating } from './fixture-detail';

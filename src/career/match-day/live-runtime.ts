@@ -13,7 +13,7 @@ import { createSeededRng, ensureCareerSeed, type SeededRng } from '../../app/cor
 import { createMatchEngine } from '../../match/match-simulation';
 import type { MatchEngineOptions, MatchEngineState, MatchLogEvent } from '../../match/match-types';
 import { services } from '../../app/core/service-registry';
-import { getLineupAvailability, normalizeBench, type LineupPlayer } from '../../match/lineup';
+import { getLineupAvailability, normalizeBench, type LineupPlayer } from '../../match/lineup/rules';
 import { registerCareerReset } from '../../app/core/career-reset';
 import {
   getControlledTeamIdForView, getMatchSimulationMode, hasPlayableMatchContext, isSpectatorMatch, matchLeagueState,
