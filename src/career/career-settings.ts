@@ -14,9 +14,6 @@ export type { MatchSimulationMode, WageDisplayPeriod, CareerSettings };
 type StoredSettings = Record<string, unknown>;
 type SettingsStore = Pick<DataStoreRecord, 'career' | 'currentMatch'>;
 
-export type AutosaveFrequency = 'off' | 'weekly' | 'biweekly' | 'monthly';
-export type AutosaveMode = 'overwrite' | 'new';
-
 export const MANAGER_CONTENT_KINDS = ['dilemmas', 'playerChats', 'postMatchInterviews', 'preMatchTalks'] as const;
 export type ManagerContentKind = (typeof MANAGER_CONTENT_KINDS)[number];
 

@@ -196,7 +196,3 @@ const BY_KEY: ReadonlyMap<string, FacilityCatalogueEntry> = new Map(FACILITY_CAT
 export function getFacilityCatalogueEntry(key: unknown): FacilityCatalogueEntry | undefined {
   return typeof key === 'string' ? BY_KEY.get(key) : undefined;
 }
-
-export function isFacilityKey(key: unknown): key is FacilityKey {
-  return getFacilityCatalogueEntry(key) !== undefined;
-}

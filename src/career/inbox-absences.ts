@@ -179,10 +179,6 @@ export function sendAbsenceFeedbackMail(career: Career, inbox: InboxState, fixtu
   }, career);
 }
 
-// ---------------------------------------------------------------- the manager's talk
-
-export type AbsenceApproach = 'soft' | 'motivate' | 'guilt';
-
 export interface AbsenceTalkResult {
   success: boolean;
   textKey: string;

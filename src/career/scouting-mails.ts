@@ -31,12 +31,6 @@ export const SCOUTING_YOUTH_MAILS: Readonly<Record<string, MailText>> = Object.f
   coachExpired: { title: 'Jugendtrainervertrag ausgelaufen', body: 'Der Vertrag von {coach} für {team} ist ausgelaufen.' },
 });
 
-/** The German text of the finance label keys of the youth area. */
-export const SCOUTING_YOUTH_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  'finance.scoutingYouth.assignment': 'Scouting-Auftrag: {country}',
-  'finance.scoutingYouth.monthlyCosts': 'Monatliche Kosten für NLZ und Jugendtrainer',
-});
-
 /** A text's placeholders filled from the mail's values, each as plain text. */
 export function fillMailText(text: string, vars: Readonly<Record<string, unknown>>): string {
   return text.replace(/\{(\w+)\}/g, (m, name: string) => (Object.prototype.hasOwnProperty.call(vars, name) ? toText(vars[name]) : m));

@@ -105,11 +105,6 @@ export function rememberNationCatalog(signature: string, entries: readonly Natio
   catalog = { signature, entries, byKey };
 }
 
-/** The last built catalogue and the database it belongs to; null before the first build. */
-export function getRememberedNationCatalog(): { signature: string; entries: readonly NationCatalogEntry[] } | null {
-  return catalog ? { signature: catalog.signature, entries: catalog.entries } : null;
-}
-
 /** A nation of the last built catalogue by its name in any spelling of case and accents; null when none. */
 export function findCatalogNation(name: unknown): NationCatalogEntry | null {
   return catalog?.byKey.get(toNationMatchKey(name)) ?? null;
@@ -162,11 +157,6 @@ export function entriesByKey<T>(list: readonly T[] | null | undefined, kind: str
     return read(index);
   }
   return found;
-}
-
-/** Forgets the indexes of a list after a change that keeps its length and last entry. */
-export function forgetListIndexes(list: readonly unknown[] | null | undefined): void {
-  if (Array.isArray(list)) listIndexes.delete(list);
 }
 
 // ---------------------------------------------------------------- players

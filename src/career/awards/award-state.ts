@@ -58,9 +58,6 @@ export function getAwardSeasonKey(awardYear: number): string {
   return `${awardYear - 1}/${String(awardYear % 100).padStart(2, '0')}`;
 }
 
-/** 15 December of the award year: the result day and the reference day of the ages. */
-export const awardResultDay = (year: number): Date => new Date(year, 11, 15);
-
 // ---------------------------------------------------------------- stored state
 
 export function ensureAwardsRecord(career: Career): AwardsRecord {
