@@ -350,11 +350,6 @@ export function createNationalCupStageFixtures(teams: readonly CupClub[], option
   return out;
 }
 
-export function getCupStageFixtures(cups: NationalCups | null | undefined, cupKey: string, stage: string): Fixture[] {
-  const list = Array.isArray(cups?.fixtures) ? cups.fixtures : [];
-  return list.filter((f) => f?.competition === cupKey && f?.stage === stage);
-}
-
 /** The career seed read as a number and wrapped into 32 bits; 0 when it is no number. */
 export function careerSeedUint32(store: DataStoreRecord | null | undefined): number {
   const n = toNumber(store?.career?.careerSeed);

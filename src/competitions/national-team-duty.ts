@@ -193,12 +193,6 @@ function openDutyWindow(state: NationalTeamDutyState, spec: DutyWindowSpec, toda
   return { record, created: true };
 }
 
-/** The window's record in the duty state, created with the managed club's call-ups when it has none. */
-export function ensureDutyWindow(state: NationalTeamDutyState, spec: DutyWindowSpec, date: unknown, career: Career | null | undefined = DataStore.career, store: DutyStore = storeOf()): DutyWindow {
-  const c = careerOf(career);
-  return openDutyWindow(state, spec, toDayKey(date), () => (c ? selectManagedClubCallups(c, spec, store) : [])).record;
-}
-
 /** Deletes the windows that ended more than 430 days before the date. */
 export function pruneOldDutyWindows(state: NationalTeamDutyState, date: unknown): void {
   const cutoff = toDayKey(addDaysAtNoon(date, -PRUNE_AFTER_DAYS));

@@ -21,10 +21,6 @@ export interface ScheduledFixtureEntry {
   day: number;
 }
 
-export function toDateOrNull(value: unknown): Date | null {
-  return toDate(value);
-}
-
 export function scheduleStartOfDay(value?: unknown): Date {
   const d = toDate(value) ?? new Date(now());
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -93,11 +89,6 @@ export function getFixtureTeamIds(fixture: Partial<Fixture> | null | undefined):
     if (t) out.push(t);
   }
   return out;
-}
-
-export function getFixtureIdentityKey(fixture: Partial<Fixture>, source: string): string {
-  const scope = toText(fixture.competition) || toText(fixture.leagueName) || toText(fixture.kind) || source;
-  return [scope, toText(fixture.id), toText(fixture.homeTeamId), toText(fixture.awayTeamId)].join('|');
 }
 
 export function getFixtureSchedulePriority(source: string, fixture: Partial<Fixture>): number {
