@@ -29,12 +29,6 @@ export interface SeasonStats {
 
 export type StatsMap = Record<string, SeasonStats>;
 
-/** The twelve counters that `addSeasonStats` folds. */
-export const STATS_COUNTERS = [
-  'games', 'starts', 'subApps', 'minutes', 'goals', 'assists', 'yellowCards', 'redCards', 'timePenalties',
-  'ratingSum', 'ratingCount', 'motm',
-] as const;
-
 export function isPlainObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }

@@ -28,8 +28,6 @@ export interface AllTimePack {
   v: 4 | 3; kind: 'allTime'; mode?: StatsMode; count: number; h: string; r: string; e?: [string, StatsRow][];
 }
 
-export type PackedStatsPack = SeasonPack | AllTimePack;
-
 export function hashStatsPlayerId(id: string): { a: number; b: number; key: string } {
   let a = 2166136261;
   let b = 2654435769;
@@ -442,8 +440,4 @@ export function packedStatsEntryCount(section: unknown): number {
   }
   if (isAllTimePack(section)) return statNumber(section.count) + exc(section.e);
   return 0;
-}
-
-export function hasPlayerStatsEntries(section: unknown): boolean {
-  return packedStatsEntryCount(section) > 0;
 }

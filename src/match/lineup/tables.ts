@@ -90,9 +90,6 @@ export const ROLE_FAMILY_OF_BASE: ReadonlyMap<string, readonly string[]> = new M
   ['ST', ROLE_FAMILIES.ST], ['HS', ROLE_FAMILIES.ST],
 ]);
 
-/** Every role id of every family (the 2D engine's role catalogue uses the same 34). */
-export const ALL_ROLE_IDS: readonly string[] = Object.values(ROLE_FAMILIES).flat();
-
 function rows(text: string): string[][] {
   return text.split('/').map((row) => row.split(',').map((c) => c.trim()).filter(Boolean));
 }
