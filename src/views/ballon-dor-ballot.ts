@@ -119,8 +119,6 @@ export function restoreBallonDorBallot(model: BallonDorViewModel): void {
 // ---------------------------------------------------------------- statistics and order
 
 const statsCache = new Map<string, CandidateStats>();
-export const awardStatsCache = statsCache;
-
 function squadsOf(): Record<string, unknown> {
   return (DataStore.squadsByClub ?? DataStore.playersByClub ?? {}) as Record<string, unknown>;
 }

@@ -29,10 +29,6 @@ export function resolveClubLogoSrc(club: PlayerLike | null | undefined): string 
   return PLACEHOLDER_LOGO;
 }
 
-export function escapeLineupHtml(value: unknown): string {
-  return String(html`${value}`);
-}
-
 export interface SlotCardOptions {
   player?: PlayerLike | null;
   pos: string;

@@ -479,7 +479,3 @@ export function setUpTeamManagementBoard(container: HTMLElement, signal: AbortSi
   }
   wirePointer(v);
 }
-
-export function teamBoardView(): { lastRatingBlock: number } | null {
-  return view;
-}
