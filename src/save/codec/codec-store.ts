@@ -8,7 +8,6 @@ import type { Rec } from './values';
 export type SavePlayer = Rec;
 export type SquadMap = Record<string, SavePlayer[]>;
 
-export type { SeedYouthLoadGuard } from '../../app/core/types/save';
 
 /**
  * The store as the codec reads it: players, clubs and career parts are loose records here,
