@@ -1055,5 +1055,3 @@ export const TEXT_TABLES = {
   'fast-forward-god-mode': { de: fastForwardGodModeDe, en: fastForwardGodModeEn, fr: fastForwardGodModeFr, es: fastForwardGodModeEs, it: fastForwardGodModeIt, pt: fastForwardGodModePt, pl: fastForwardGodModePl, ro: fastForwardGodModeRo, ru: fastForwardGodModeRu, tr: fastForwardGodModeTr, id: fastForwardGodModeId, ar: fastForwardGodModeAr, hi: fastForwardGodModeHi, jp: fastForwardGodModeJp, kr: fastForwardGodModeKr, zh: fastForwardGodModeZh },
   'load-career-transfer': { de: loadCareerTransferDe, en: loadCareerTransferEn, fr: loadCareerTransferFr, es: loadCareerTransferEs, it: loadCareerTransferIt, pt: loadCareerTransferPt, pl: loadCareerTransferPl, ro: loadCareerTransferRo, ru: loadCareerTransferRu, tr: loadCareerTransferTr, id: loadCareerTransferId, ar: loadCareerTransferAr, hi: loadCareerTransferHi, jp: loadCareerTransferJp, kr: loadCareerTransferKr, zh: loadCareerTransferZh },
 } satisfies Record<string, LanguageTables>;
-
-export type TextTableName = keyof typeof TEXT_TABLES;

@@ -13,14 +13,7 @@ export const FIXED_STEP_SECONDS = 0.2;
 /** Steps in one second of match time; times are whole steps divided by this. */
 export const STEPS_PER_SECOND = 5;
 export const DEFAULT_ADVANCE_SECONDS = 1;
-export const REGULATION_DURATION_SECONDS = 5400;
 export const EXTRA_TIME_DURATION_SECONDS = 7200;
-export const SHOOTOUT_KICK_INTERVAL_SECONDS = 4;
-
-export function isSameId(a: unknown, b: unknown): boolean {
-  return toText(a) === toText(b);
-}
-
 export function getMatchPlayerDisplayName(player: PlayerLike | null | undefined): string {
   if (player) {
     const full = toText(player.fullName).trim();

@@ -245,5 +245,3 @@ export function createRoster(deps: RosterDeps) {
     pickInjuryReplacement, handleMatchInjury, leaveEleven, updateMyEleven,
   };
 }
-
-export type Roster = ReturnType<typeof createRoster>;
