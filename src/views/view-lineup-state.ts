@@ -5,10 +5,10 @@ import { toText } from '../app/core/utils';
 import type { Player } from '../app/core/types/player';
 import type { ClubLineup, TeamTactics } from '../app/core/types/squads';
 import {
-  getLineupAvailability, getPositionPenalty, getSlotStrength, normalizeBench, type LineupAvailability, type PositionsMap,
-  type RolesMap,
+  getLineupAvailability, getPositionPenalty, getSlotStrength, normalizeBench, type LineupAvailability,
 } from '../match/lineup/rules';
 import { fieldedPlayers } from '../match/lineup/stored';
+import type { PositionsMap, RolesMap } from '../match/lineup/tables';
 import { translate } from '../i18n/runtime';
 import { translateSquadText } from './team-branding';
 

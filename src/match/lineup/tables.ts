@@ -4,6 +4,10 @@
 
 export type PositionGroup = 'GK' | 'DEF' | 'MID' | 'ATT';
 
+/** A lineup's slots with the player id (positions) or the role (roles) in each. */
+export type PositionsMap = Record<string, string | null>;
+export type RolesMap = Record<string, string | null>;
+
 export interface SlotInfo {
   base: string;
   group: PositionGroup;

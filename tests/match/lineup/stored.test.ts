@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { PositionsMap } from '../../../src/match/lineup/rules';
+import type { PositionsMap } from '../../../src/match/lineup/tables';
 import { fieldedPlayers, openStoredLineup } from '../../../src/match/lineup/stored';
 import { getFormationSlots } from '../../../src/match/lineup/tables';
 
