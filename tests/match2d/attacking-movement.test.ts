@@ -7,7 +7,8 @@ import { resolveFormationProfile, type Side } from '../../src/match2d/space/pitc
 import {
   applySupportSpacing, assignRestDefense, disciplineForwardRuns, shapeBuildUpBackLine,
 } from '../../src/match2d/space/attacking-movement';
-import type { OffBallArgs, SpatialAgent, SpatialState, TeamShape } from '../../src/match2d/space/types';
+import type { SpatialAgent, SpatialState, TeamShape } from '../../src/match2d/space/types';
+import type { OffBallArgs } from '../../src/match2d/space/side-frame';
 
 const profile = resolveFormationProfile('4231', []);
 

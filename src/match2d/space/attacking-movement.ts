@@ -10,8 +10,8 @@ import { agentGroup, agentInGroups, agentIntentFlags, agentRoleProfile, agentTac
 import { intentListBit } from './intents';
 import { lineGroupOf, type LineGroupName } from './defensive-lines';
 import { cutTo, putAt, sortInPlace } from './sort-in-place';
-import { findOwnCarrier, frameBlockStyle, offsideReferenceOf } from './side-frame';
-import type { OffBallArgs, SpatialAgent, TeamShape } from './types';
+import { findOwnCarrier, frameBlockStyle, offsideReferenceOf, type OffBallArgs } from './side-frame';
+import type { SpatialAgent, TeamShape } from './types';
 
 const ENGAGED = intentListBit(new Set(['PRESS_BALL', 'COVER_PASS_LANE', 'TRACK_RUNNER', 'ENGAGE_WIDE', 'CLOSE_DOWN', 'TACKLE', 'CENTRAL_BREACH_COVER']));
 const WIDTH_GROUPS = groupMask('WING', 'FB', 'AM', 'CM');

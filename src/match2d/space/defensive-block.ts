@@ -14,8 +14,8 @@ import {
   type BlockStyle, type OpponentEntry,
 } from './defensive-lines';
 import { cutTo, putAt, sortInPlace } from './sort-in-place';
-import { fillOpponentEntries, findKeeper, findOpponentCarrier, frameBlockStyle, type FrameOpponent } from './side-frame';
-import type { DefensiveDiagnostics, OffBallArgs, SpatialAgent, SpatialState, TeamShape } from './types';
+import { fillOpponentEntries, findKeeper, findOpponentCarrier, frameBlockStyle, type FrameOpponent, type OffBallArgs } from './side-frame';
+import type { DefensiveDiagnostics, SpatialAgent, SpatialState, TeamShape } from './types';
 
 /**
  * Built by a constructor, the clock times written as a fraction first: each match makes new ones, and a

@@ -3,11 +3,11 @@
 // without it organises its block and lines.
 
 import type { Side } from './pitch';
-import { frameBlockStyle } from './side-frame';
+import { frameBlockStyle, type OffBallArgs } from './side-frame';
 import { applySupportSpacing, assignLateMidfieldRun, assignRestDefense, disciplineForwardRuns, shapeBuildUpBackLine } from './attacking-movement';
 import { organizeDefensiveBlock } from './defensive-block';
 import { limitActivePressersAt, maintainBackLineCover, shapeForwardLineAt } from './defensive-lines';
-import type { OffBallArgs, SpatialAgent, TeamShape } from './types';
+import type { SpatialAgent, TeamShape } from './types';
 
 export interface OffBallRoutines {
   shapeBuildUpBackLine(args: OffBallArgs): void;
