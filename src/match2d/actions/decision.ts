@@ -20,7 +20,8 @@ import { buildShotContext, ShotContextMarks, shotContextMarksInto } from './rece
 import { preparePassBody, startPass } from './pass';
 import { executeShot } from './shot';
 import { startCarry } from './carry';
-import { groupOf, inKeeperHands, links, opponentOf, outfieldOf, passingSkillOf, setAgentIntent, teammatesOf, type PassOptionLike } from './play-links';
+import { groupOf, inKeeperHands, links, opponentOf, outfieldOf, setAgentIntent, teammatesOf, type PassOptionLike } from './play-links';
+import { passingSkillOf } from './ratings';
 
 const ADVANTAGE: ReadonlySet<string> = new Set(['LINE_BREAK_AVAILABLE', 'WIDE_1V1', 'BREAKTHROUGH', 'COUNTER_OVERLOAD', 'FINAL_THIRD_COMBINATION', 'BOX_ENTRY']);
 const r4 = (v: number) => Math.round(v * 1e4) / 1e4;

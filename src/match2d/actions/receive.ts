@@ -15,7 +15,8 @@ import { cutTo, sortInPlace } from '../space/sort-in-place';
 import { computeBallPressure, interceptReach } from './measures';
 import { gainPossession } from './possession';
 import { passTypeRisk, type Match2DPass } from './pass-plan';
-import { endIntent, frameOf, groupOf, links, opponentOf, outfieldOf, passingSkillOf, pitchOf, plain, setAgentIntent } from './play-links';
+import { endIntent, frameOf, groupOf, links, opponentOf, outfieldOf, pitchOf, plain, setAgentIntent } from './play-links';
+import { passingSkillOf } from './ratings';
 import { findGoalkeeper } from './restart-picks';
 import { positionForAerialLanding } from './aerial-landing';
 
