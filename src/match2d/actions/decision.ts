@@ -12,7 +12,8 @@ import {
   contextUtilityBonusOr, higherUtilityFirst, progressionOr, receiverFutureSpaceOr, type ActionOption, type GeneratorInput,
 } from './action-options';
 import { generatePassOptions } from './pass-options';
-import { cutTo, listOfRecords, sortInPlace } from '../space/sort-in-place';
+import { cutTo, listOfRecords } from '../space/sort-in-place';
+import { sortInPlace } from '../../app/core/sort-in-place';
 import { appendOtherOptions, chooseActionOption } from './other-options';
 import { computeShotUtility, computeShotXg, getShotDistance, readingFits, ShotReading, ShotUtilityArgs, xgOfReading } from './shot-models';
 import { agentRoleProfile } from '../space/agent-cache';

@@ -9,7 +9,8 @@ import { clamp, isAttackingPhase, lerp, PITCH_LANES, type Point, type PositionGr
 import { agentGroup, agentInGroups, agentIntentFlags, agentRoleProfile, agentTact, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
 import { lineGroupOf, type LineGroupName } from './defensive-lines';
-import { cutTo, putAt, sortInPlace } from './sort-in-place';
+import { cutTo, putAt } from './sort-in-place';
+import { sortInPlace } from '../../app/core/sort-in-place';
 import { findOwnCarrier, frameBlockStyle, offsideReferenceOf, type OffBallArgs } from './side-frame';
 import type { SpatialAgent, TeamShape } from './types';
 

@@ -13,7 +13,8 @@ import {
   applyDuty, arrangeBackLine, backLineFigures, dutyAim, dutyInForce, findRunnerAtLine, flipTargets, intentInForceOf, lineGroupOf,
   type BlockStyle, type OpponentEntry,
 } from './defensive-lines';
-import { cutTo, putAt, sortInPlace } from './sort-in-place';
+import { cutTo, putAt } from './sort-in-place';
+import { sortInPlace } from '../../app/core/sort-in-place';
 import { fillOpponentEntries, findKeeper, findOpponentCarrier, frameBlockStyle, type FrameOpponent, type OffBallArgs } from './side-frame';
 import type { DefensiveDiagnostics, SpatialAgent, SpatialState, TeamShape } from './types';
 
