@@ -5,29 +5,11 @@
 import { monotonicMs, now } from '../platform/index';
 import { getStore, type LeagueRecord, type MatchStore } from './deps-core';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
+import type { SeasonStats, StatsMap } from '../app/core/types/player';
 import type { PlayerRecord } from './match-types';
 import { debugFlags } from '../app/core/debug-flags';
 
 export type StatsMode = 'none' | 'small' | 'medium' | 'full';
-
-export interface SeasonStats {
-  seasonLabel: string;
-  games: number;
-  starts: number;
-  subApps: number;
-  minutes: number;
-  goals: number;
-  assists: number;
-  yellowCards: number;
-  redCards: number;
-  timePenalties: number;
-  ratingSum: number;
-  ratingCount: number;
-  averageRating: number;
-  motm: number;
-}
-
-export type StatsMap = Record<string, SeasonStats>;
 
 export function isPlainObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);

@@ -8,8 +8,9 @@ import { base64ToBytes, bytesToBase64 } from './base64';
 import type { PlayerRecord } from './match-types';
 import {
   createSeasonStatsRecord, dropPlayerField, getStatsMode, hasStatsContent, isPlainObject, isSeniorStatsCompetition,
-  keepsCompetitionStatsDetail, statNumber, worldSquads, type SeasonStats, type StatsMode,
+  keepsCompetitionStatsDetail, statNumber, worldSquads, type StatsMode,
 } from './season-stats';
+import type { SeasonStats } from '../app/core/types/player';
 import {
   fromCompactStatsRow, fromLongStatsRow, shortToSeasonStats, toCompactStatsRow, toLongStatsRow, toShortStats,
   type ShortSeasonStats, type StatsRow,

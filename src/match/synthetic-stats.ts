@@ -10,8 +10,9 @@ import { getStore, textRng, type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
 import {
   ensureCompetitionSeasonStats, ensureSeasonStatsContainers, getSeasonLabel, getStatsMode, keepsCompetitionStatsDetail,
-  recordPlayerStatsTouch, type SeasonStats,
+  recordPlayerStatsTouch,
 } from './season-stats';
+import type { SeasonStats } from '../app/core/types/player';
 import { isMatchRecordedInPlayerStats } from './stats-eligibility';
 
 export type StatsRole = 'TW' | 'LV' | 'IV' | 'RV' | 'CM' | 'LM' | 'RM' | 'ST';
