@@ -154,7 +154,11 @@ export function ensureCompetitionSeasonStats(player: PlayerRecord, label: string
 interface LeagueNameCache { list: LeagueRecord[] | null; length: number; byName: Map<string, LeagueRecord> }
 const leagueNameCache: LeagueNameCache = { list: null, length: -1, byName: new Map() };
 
-export function findLeagueByName(store: MatchStore | null | undefined, name: unknown): LeagueRecord | null {
+/**
+ * The league a statistics competition name stands for: trimmed and in any case, as the match
+ * reports spell it (the database's own lookup, `findLeagueByName`, is exact).
+ */
+export function findLeagueByNameIgnoringCase(store: MatchStore | null | undefined, name: unknown): LeagueRecord | null {
   const key = String(name ?? '').trim().toLowerCase();
   if (!key) return null;
   const leagues = Array.isArray(store?.leagues) ? store!.leagues! : [];
@@ -191,7 +195,7 @@ function firstLeagueByKey(leagues: readonly LeagueRecord[]): Map<string, LeagueR
 }
 
 /**
- * `findLeagueByName` for a pass that does not edit the league list and asks for many names: the
+ * `findLeagueByNameIgnoringCase` for a pass that does not edit the league list and asks for many names: the
  * names of the world's clubs include a few hundred that no league bears, and each of those walks
  * the whole list. Here the list is read once, at the first such name, into the first league of
  * each name, which is the league the walk finds; a league found so is kept in the cache as the
@@ -223,7 +227,7 @@ export function keepsCompetitionStatsDetail(store: MatchStore | null | undefined
   if (mode === 'full') return true;
   if (mode !== 'medium') return false;
   const key = String(competition ?? '').trim();
-  return key !== '' && isSeniorStatsCompetition(key) && !findLeagueByName(store, key);
+  return key !== '' && isSeniorStatsCompetition(key) && !findLeagueByNameIgnoringCase(store, key);
 }
 
 const counts = (v: unknown): boolean => typeof v === 'number' && v !== 0 && !Number.isNaN(v);
