@@ -2,7 +2,7 @@
 // reader here tolerates any shape, and merges of saved records never write the
 // keys that would reach an object's prototype.
 
-import { isRecord, toNumber, toText, trimmedText } from '../../app/core/utils';
+import { isRecord, toText, trimmedText } from '../../app/core/utils';
 import { ATTRIBUTE_CODES } from '../../world/players/attributes';
 import { seasonStartYearOfDate } from '../../app/core/dates';
 
@@ -68,13 +68,6 @@ export function isPlainRecord(value: unknown): value is Rec {
   if (!isRecord(value)) return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
-}
-
-/** A finite number read from loose data, else null. */
-export function finiteOrNull(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  const n = toNumber(value);
-  return Number.isFinite(n) ? n : null;
 }
 
 /** The first present (neither missing nor null) field of a record. */
