@@ -21,8 +21,8 @@ export interface ArchetypeCacheInputs {
   readonly group: string;
 }
 
-/** What of a profile is not one of its inputs (the profile's fields of the same names). */
-export interface ArchetypeCacheOutputs {
+/** The figures of a profile that are not among its inputs. */
+export interface ArchetypeFigures {
   readonly peakAge: number;
   readonly primeEndAge: number;
   readonly secondPeakAge: number | null;
@@ -30,6 +30,10 @@ export interface ArchetypeCacheOutputs {
   readonly realizationOffset: number;
   readonly realizedCeiling: number;
   readonly aptitude: number;
+}
+
+/** What the cache keeps of a profile besides its inputs. */
+export interface ArchetypeCacheOutputs extends ArchetypeFigures {
   readonly archetypeIndex: number;
 }
 
