@@ -5,7 +5,7 @@
 // awards screen's tables, and one render of the vote screen (in a Node DOM).
 import { register } from 'node:module';
 import { medianOfFive, type Bench, type Figure } from './registry';
-import type { Career } from '../src/app/core/types';
+import type { Career } from '../src/app/core/types/career';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the store's records are seeded as plain data
 type Rec = Record<string, any>;

@@ -1,7 +1,9 @@
 import type { Bench } from './registry';
 import { timePerRun } from './registry';
 import type { Fixture } from '../src/competitions/fixture-primitives';
-import type { LeagueState, NationalCups, ScheduleIntegrityReport } from '../src/app/core/types';
+import type { ScheduleIntegrityReport } from '../src/app/core/types/career';
+import type { NationalCups } from '../src/app/core/types/competitions';
+import type { LeagueState } from '../src/app/core/types/fixture';
 
 export const benches: Bench[] = [
   {

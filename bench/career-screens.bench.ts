@@ -1,5 +1,5 @@
 import type { Bench } from './registry';
-import type { Player } from '../src/app/core/types';
+import type { Player } from '../src/app/core/types/player';
 import { median } from './registry';
 
 // The call-up screen's list: 10,000 candidates of one nation filtered and sorted per

@@ -1,5 +1,6 @@
 import type { Bench, Figure } from './registry';
-import type { Club, Player } from '../src/app/core/types';
+import type { Club } from '../src/app/core/types/club';
+import type { Player } from '../src/app/core/types/player';
 import { median } from './registry';
 
 const RUNS = 5;

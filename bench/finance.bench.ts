@@ -2,7 +2,8 @@
 // runs over the whole world, the managed club's daily steps, and the month
 // summary over a long career's ledger.
 import type { Bench, Figure } from './registry';
-import type { FinanceLedgerEntry, Player } from '../src/app/core/types';
+import type { FinanceLedgerEntry } from '../src/app/core/types/finance';
+import type { Player } from '../src/app/core/types/player';
 
 const PLAYERS = 250_000;
 const POSITIONS = ['TW', 'IV', 'LV', 'RV', 'ZDM', 'ZM', 'ZOM', 'LM', 'RM', 'ST', 'HS', 'LF'];

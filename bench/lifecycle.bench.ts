@@ -4,7 +4,7 @@ import { recordPlayerMovement } from '../src/world/movement-ledger';
 import { captureOwnershipCheckpoint, checkOwnershipCheckpoint, repairPlayerOwnership } from '../src/world/ownership-integrity';
 import { encodeTransferHistory, decodeTransferHistory } from '../src/world/transfer-history-codec';
 import { FREE_AGENTS_CLUB_ID } from '../src/app/core/state';
-import type { Career } from '../src/app/core/types';
+import type { Career } from '../src/app/core/types/career';
 
 type Rec = Record<string, unknown>;
 

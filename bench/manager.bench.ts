@@ -3,7 +3,7 @@
 // its catch-up. Medians of five runs.
 import type { Bench, Figure } from './registry';
 import { median } from '../tools/sim/m2d-stats';
-import type { Club } from '../src/app/core/types';
+import type { Club } from '../src/app/core/types/club';
 
 const CLUBS = 20_000;
 const LEAGUE_SIZE = 20;

@@ -3,7 +3,7 @@ import { timePerRun } from './registry';
 import { DataStore } from '../src/app/core/state';
 import { createIdRecord } from '../src/app/core/utils';
 import { buildSeededSquad } from '../src/match/test-squads';
-import { computeBestEleven } from '../src/match/lineup';
+import { computeBestEleven } from '../src/match/lineup/selection';
 import { openMatchSetup, autoFillOwnEleven, startMatchFromSetup } from '../src/career/match-day/match-setup';
 import { setUpLiveMatch, suspendMatchRuntime } from '../src/career/match-day/live-runtime';
 import { simulateMatchInstantly } from '../src/career/match-day/match-clock';

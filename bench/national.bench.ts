@@ -2,7 +2,8 @@ import type { Bench } from './registry';
 import { timePerRun } from './registry';
 
 import type { NationalStore } from '../src/competitions/national-competitions-state';
-import type { Career, WorldState } from '../src/app/core/types';
+import type { Career } from '../src/app/core/types/career';
+import type { WorldState } from '../src/app/core/types/world';
 
 type SeasonStore = NationalStore & { career: Career; settings: { statsStorageMode: string } };
 

@@ -1,7 +1,8 @@
 // The news engine on a medium world after 30 played days: the rumour scan over the
 // squads, the day's whole news phase and the news screen's list of a full feed.
 import { median, medianOfFive, type Bench, type Figure } from './registry';
-import type { NewsFeed, Player } from '../src/app/core/types';
+import type { NewsFeed } from '../src/app/core/types/news';
+import type { Player } from '../src/app/core/types/player';
 
 const DAYS = 30;
 const ms = (v: number): number => Number(v.toFixed(3));

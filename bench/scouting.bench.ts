@@ -4,7 +4,7 @@
 import type { Bench, Figure } from './registry';
 import { timePerRun, median } from './registry';
 import type { DataStoreRecord } from '../src/app/core/state';
-import type { ScoutingState } from '../src/app/core/types';
+import type { ScoutingState } from '../src/app/core/types/scouting';
 
 const CALLS = 20_000;
 const RUNS = 5;

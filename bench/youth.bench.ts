@@ -4,7 +4,7 @@
 // walk over every squad). The two daily figures should stay under a tenth of the search's.
 import type { Bench, Figure } from './registry';
 import type { DataStoreRecord } from '../src/app/core/state';
-import type { ScoutingEntry } from '../src/app/core/types';
+import type { ScoutingEntry } from '../src/app/core/types/scouting';
 
 type Rec = Record<string, unknown>;
 const RUNS = 5;

@@ -6,7 +6,7 @@ import { parseStadiumCapacity } from '../src/world/database/club-profile';
 import { normalizePlayerFormPosition } from '../src/editor/player-vocabulary';
 import { seasonLabelFromYear } from '../src/career/player-history/honours';
 import { transferEventKindOrder } from '../src/career/player-history/transfer-events';
-import { getPlayerStamina, getStaminaFactor } from '../src/match/lineup';
+import { getPlayerStamina, getStaminaFactor } from '../src/match/lineup/rules';
 import type { EditorCaseTable } from './editor-cases';
 
 export const EDITOR_FORM_CASES: EditorCaseTable = {

@@ -4,7 +4,8 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
-import type { BoardBaseline, BoardExpectation, Club, JobSecurity, ManagerContract } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { BoardBaseline, BoardExpectation, JobSecurity, ManagerContract } from '../app/core/types/manager';
 import {
   careerDayKey, clubIdentity, computeClubStrength, findCareerClubById, firstFiniteNumber, getClubLeagueLevel, getLastSeasonTableRow,
   getLiveTableRow, isEligibleClub, isNationalTeamRecord, leagueNameOf, listClubsOfLeague, listLeagueTableCandidates, seasonKeyOf,

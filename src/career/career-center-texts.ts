@@ -4,7 +4,7 @@
 import { fillPlaceholders } from '../i18n/dictionary';
 import { translateWithFallback } from '../i18n/fallback';
 import { toText } from '../app/core/utils';
-import type { InboxMessage } from '../app/core/types';
+import type { InboxMessage } from '../app/core/types/inbox';
 
 export const CAREER_CENTER_GERMAN: Readonly<Record<string, string>> = {
   'careerCenter.mail.from': 'Career Center',

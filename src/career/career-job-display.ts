@@ -5,7 +5,7 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { compareGerman } from '../app/core/collation';
 import { isRecord, toNumber, toText } from '../app/core/utils';
-import type { Job, JobApplication } from '../app/core/types';
+import type { Job, JobApplication } from '../app/core/types/manager';
 import { translateWithFallback } from '../i18n/fallback';
 import { findCareerClubById } from './career-center-services';
 import { localizeJobEntry } from './job-market-rules';

@@ -14,7 +14,7 @@ import { recoverNationalCompetitionsOnLoad } from '../competitions/national-comp
 import { repairManagedYouthStructure } from './managed-youth';
 import { runDashboardScheduleAudit } from './day-pipeline';
 
-import type { Career } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
 import { refreshManagedClubContext } from './managed-club-context';
 
 async function guarded(message: string, step: () => unknown): Promise<void> {

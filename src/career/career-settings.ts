@@ -7,15 +7,12 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { storage } from '../platform/index';
-import type { MatchSimulationMode, WageDisplayPeriod, CareerSettings } from '../app/core/types';
+import type { MatchSimulationMode, WageDisplayPeriod, CareerSettings } from '../app/core/types/settings';
 export type { MatchSimulationMode, WageDisplayPeriod, CareerSettings };
 
 /** The device-wide settings record as the storage holds it. */
 type StoredSettings = Record<string, unknown>;
 type SettingsStore = Pick<DataStoreRecord, 'career' | 'currentMatch'>;
-
-export type AutosaveFrequency = 'off' | 'weekly' | 'biweekly' | 'monthly';
-export type AutosaveMode = 'overwrite' | 'new';
 
 export const MANAGER_CONTENT_KINDS = ['dilemmas', 'playerChats', 'postMatchInterviews', 'preMatchTalks'] as const;
 export type ManagerContentKind = (typeof MANAGER_CONTENT_KINDS)[number];

@@ -9,7 +9,12 @@ import { toDayKey } from '../app/core/dates';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { services } from '../app/core/service-registry';
 import { isRecord, toText } from '../app/core/utils';
-import type { Career, Club, ClubContext, JobApplication, Player, YouthSquads } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { Club } from '../app/core/types/club';
+import type { ClubContext } from '../app/core/types/managed-club';
+import type { JobApplication } from '../app/core/types/manager';
+import type { Player } from '../app/core/types/player';
+import type { YouthSquads } from '../app/core/types/squads';
 import { getSeasonStartYear } from '../competitions/fixture-primitives';
 import { deriveClubProfile } from '../world/database/club-profile';
 import {

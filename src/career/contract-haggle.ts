@@ -3,7 +3,9 @@
 // when the player would step down to a weaker club) and his answer to an offer.
 // All wages are yearly amounts; the screen shows them in the career's period.
 
-import type { Career, Club, Player } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { Club } from '../app/core/types/club';
+import type { Player } from '../app/core/types/player';
 import type { DataStoreRecord } from '../app/core/state';
 import type { SeededRng } from '../app/core/seed';
 import { clamp, toText } from '../app/core/utils';

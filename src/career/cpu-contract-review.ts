@@ -5,7 +5,8 @@
 // year and leaves at the season change (unless his club is a lower-league club).
 
 import type { DataStoreRecord } from '../app/core/state';
-import type { Club, Player } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { Player } from '../app/core/types/player';
 import { seededChance } from '../app/core/seed';
 import { toDate, toDayKey } from '../app/core/dates';
 import { toText } from '../app/core/utils';

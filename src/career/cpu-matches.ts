@@ -10,7 +10,8 @@ import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import type { Fixture, TableRow } from '../competitions/fixture-primitives';
 import { getCurrentFixtureDateIndex } from './managed-league';
 import { pickTopElevenIds } from './dashboard-support';
-import type { Club, Player } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { Player } from '../app/core/types/player';
 import { toDayKey } from '../app/core/dates';
 import { findClubByTeamId, getManagedClubIdOrEmpty, normalizeTeamId } from './team-ids';
 

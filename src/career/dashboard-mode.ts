@@ -3,7 +3,9 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { toText } from '../app/core/utils';
 import { findClubByTeamId, hasNationalTeamJob, normalizeTeamId } from './team-ids';
-import type { Club, Player, SquadsByClub } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { Player } from '../app/core/types/player';
+import type { SquadsByClub } from '../app/core/types/squads';
 
 export type DashboardMode = 'club' | 'national';
 

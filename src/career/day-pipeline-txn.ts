@@ -4,7 +4,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { monotonicMs } from '../platform/index';
-import type { Career, DayMode, DayTransaction } from '../app/core/types';
+import type { Career, DayMode, DayTransaction } from '../app/core/types/career';
 import { debugFlags } from '../app/core/debug-flags';
 import { crossesSeasonBoundary, toDayKey } from '../app/core/dates';
 import { leagueSeasonStartYear } from './career-season';

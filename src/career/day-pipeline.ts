@@ -25,7 +25,9 @@ import { toDate, crossesSeasonBoundary, seasonStartYear, toDayKey } from '../app
 import { guarded } from '../app/core/utils';
 import { debugFlags } from '../app/core/debug-flags';
 import type { CpuMarketStep } from '../app/core/service-types';
-import type { Career, CareerTransfers, InboxState, ScheduleIntegrityReport, TransferEntry } from '../app/core/types';
+import type { Career, ScheduleIntegrityReport } from '../app/core/types/career';
+import type { InboxState } from '../app/core/types/inbox';
+import type { CareerTransfers, TransferEntry } from '../app/core/types/transfers';
 import { getManagedClubIdOrEmpty, getManagedNationalTeamId, isSameTeamId } from './team-ids';
 import { leagueSeasonStartYear } from './career-season';
 import { dashboardBusy, requestDashboardLoadingHide } from './dashboard-flags';

@@ -5,7 +5,7 @@
 // the local game day and the player, so a replay of a day gives the same result.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Player, SkillKey } from '../app/core/types';
+import type { Player, SkillKey } from '../app/core/types/player';
 import { toDate, toDayKey } from '../app/core/dates';
 import { seededFloat, seededInt } from '../app/core/seed';
 import { clamp, isRecord, roundHalfUp, toText } from '../app/core/utils';

@@ -4,7 +4,7 @@
 // dated round robin. Both screens write the state they show back to the store.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { LeagueState } from '../app/core/types';
+import type { LeagueState } from '../app/core/types/fixture';
 import { now } from '../platform/index';
 import {
   buildKickoffTimes, createTableRows, groupFixturesByRound, type Fixture,

@@ -3,7 +3,7 @@
 // money-scaled), build days and the German label of `upgrade.<id>`. Every
 // facility has at least one upgrade of each level.
 
-import type { FacilityKey } from '../app/core/types';
+import type { FacilityKey } from '../app/core/types/managed-club';
 
 export interface FacilityUpgrade {
   id: string;
@@ -195,8 +195,4 @@ const BY_KEY: ReadonlyMap<string, FacilityCatalogueEntry> = new Map(FACILITY_CAT
 /** The catalogue entry of a facility key; undefined for any other text. */
 export function getFacilityCatalogueEntry(key: unknown): FacilityCatalogueEntry | undefined {
   return typeof key === 'string' ? BY_KEY.get(key) : undefined;
-}
-
-export function isFacilityKey(key: unknown): key is FacilityKey {
-  return getFacilityCatalogueEntry(key) !== undefined;
 }

@@ -4,7 +4,9 @@
 // upgrade is finished.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Career, Club, FacilityKey, FacilityState } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { Club } from '../app/core/types/club';
+import type { FacilityKey, FacilityState } from '../app/core/types/managed-club';
 import { toDate, toDayKey, addDaysAtNoon } from '../app/core/dates';
 import { isFiniteNumber, isRecord, roundHalfUp, toText } from '../app/core/utils';
 import { now } from '../platform/index';

@@ -5,7 +5,8 @@
 // reader (finance, injuries, youth, scouting, the dashboard).
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Career, ClubContext, FacilityKey, FacilityLevels, FacilityState } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { ClubContext, FacilityKey, FacilityLevels, FacilityState } from '../app/core/types/managed-club';
 import { FACILITY_CATALOGUE, FACILITY_KEYS, getFacilityCatalogueEntry } from './facility-catalogue';
 import { clampFacilityLevel, ensureStadiumEditorState, getManagedClubContext } from './stadium-state';
 

@@ -4,7 +4,7 @@
 // belongs to neither, so it is dropped.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { YouthSquads, YouthSquadsByClub } from '../app/core/types';
+import type { YouthSquads, YouthSquadsByClub } from '../app/core/types/squads';
 import { services } from '../app/core/service-registry';
 import { ensureCareerSeed } from '../app/core/seed';
 import { isRecord, toText } from '../app/core/utils';

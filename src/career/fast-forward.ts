@@ -4,7 +4,9 @@
 // season changes and without autosaves.
 
 import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
-import type { Career, Club, Player } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { Club } from '../app/core/types/club';
+import type { Player } from '../app/core/types/player';
 import { monotonicMs } from '../platform/index';
 import { createSlicer, SLICE_BUDGET_MS } from '../app/core/slicer';
 import { advanceOneDay, type AdvanceOneDayOutcome } from './advance-day';

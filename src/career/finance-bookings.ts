@@ -7,7 +7,10 @@
 // optional check for sufficient funds). Bookings never throw.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Club, ClubFinance, CompetitionPrizeRecord, FinanceLedgerEntry, Fixture, ProfessionalLevel } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { ClubFinance, CompetitionPrizeRecord, FinanceLedgerEntry } from '../app/core/types/finance';
+import type { Fixture } from '../app/core/types/fixture';
+import type { ProfessionalLevel } from '../app/core/types/managed-club';
 import type { ClubExpenseBooking, ClubExpenseResult, CompetitionPrizeBooking, CompetitionPrizeResult } from '../app/core/service-types';
 import { toDayKey } from '../app/core/dates';
 import { isFiniteNumber, isRecord, roundHalfUp, toText } from '../app/core/utils';

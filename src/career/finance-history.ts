@@ -3,7 +3,7 @@
 // matches with their revenues, and the daily items split by kind.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { FinanceLedgerEntry } from '../app/core/types';
+import type { FinanceLedgerEntry } from '../app/core/types/finance';
 import { toDayKey } from '../app/core/dates';
 import { isFiniteNumber, toText } from '../app/core/utils';
 import { now } from '../platform/index';

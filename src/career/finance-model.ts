@@ -5,7 +5,12 @@
 // unscaled; the revenues are scaled by the callers.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Career, Club, ClubFinance, FacilityLevels, League, Player, ProfessionalLevel } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { Club } from '../app/core/types/club';
+import type { ClubFinance } from '../app/core/types/finance';
+import type { League } from '../app/core/types/league';
+import type { FacilityLevels, ProfessionalLevel } from '../app/core/types/managed-club';
+import type { Player } from '../app/core/types/player';
 import { ensureCareerSeed, seededFloat } from '../app/core/seed';
 import { clamp, isFiniteNumber, roundHalfUp, toText } from '../app/core/utils';
 import { FACILITY_KEYS } from './facility-catalogue';

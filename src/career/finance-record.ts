@@ -7,7 +7,10 @@
 // one hook, which the page turns into "rq:financeUpdated".
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Career, Club, ClubFinance, Player } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { Club } from '../app/core/types/club';
+import type { ClubFinance } from '../app/core/types/finance';
+import type { Player } from '../app/core/types/player';
 import { toDayKey } from '../app/core/dates';
 import { isFiniteNumber, isRecord, roundHalfUp, toText } from '../app/core/utils';
 import { getAttendanceScale, getDatabaseSettings, scaleMoney } from '../world/database/database-settings';

@@ -3,7 +3,7 @@
 // cup tab and the national team's competition with its Nations League filter. The
 // screen only draws them; the sims and the bench build the same records headless.
 
-import type { NationalCompetitionRecord } from '../app/core/types';
+import type { NationalCompetitionRecord } from '../app/core/types/competitions';
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { formatKickoffTime } from '../competitions/fixture-primitives';
 import { isGermanRegionalAssociation } from '../competitions/national-cups';

@@ -7,7 +7,7 @@
 // the clubs sign or than retire.
 
 import type { DataStoreRecord } from '../app/core/state';
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
 import { hashSeedString } from '../app/core/seed';
 import { toText } from '../app/core/utils';
 import { toDate } from '../app/core/dates';

@@ -4,7 +4,10 @@
 // screens read the result through the unavailability marking, together with
 // injuries and national-team call-ups.
 
-import type { AbsenceEntry, Career, Fixture, InboxBodyPart, InboxMessage, InboxState, Player } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { Fixture } from '../app/core/types/fixture';
+import type { AbsenceEntry, InboxBodyPart, InboxMessage, InboxState } from '../app/core/types/inbox';
+import type { Player } from '../app/core/types/player';
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { addInboxMessage } from '../app/core/inbox-messages';
 import { toDate, toDayKey } from '../app/core/dates';
@@ -175,10 +178,6 @@ export function sendAbsenceFeedbackMail(career: Career, inbox: InboxState, fixtu
     meta: { fixtureKey, targetPlayerId: target.playerId, targetReasonKey: target.reasonKey, complainerId: toText(complainer.id) },
   }, career);
 }
-
-// ---------------------------------------------------------------- the manager's talk
-
-export type AbsenceApproach = 'soft' | 'motivate' | 'guilt';
 
 export interface AbsenceTalkResult {
   success: boolean;

@@ -2,7 +2,8 @@
 // to the dealings of the transfer system, which decide and write the result mail,
 // and marks the mail as answered.
 
-import type { Career, InboxMessage, InboxState } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { InboxMessage, InboxState } from '../app/core/types/inbox';
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { countUnreadInboxMessages } from '../app/core/inbox-messages';
 import { toText } from '../app/core/utils';

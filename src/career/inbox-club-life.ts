@@ -2,7 +2,10 @@
 // local press on a club of the league, and the village's social events. Each waits
 // a few days after the last one of its kind and then comes by a seeded chance.
 
-import type { Career, InboxState, LeagueState, Player, TableRow } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { LeagueState, TableRow } from '../app/core/types/fixture';
+import type { InboxState } from '../app/core/types/inbox';
+import type { Player } from '../app/core/types/player';
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { addInboxMessage } from '../app/core/inbox-messages';
 import { seededShuffle } from '../app/core/seed';

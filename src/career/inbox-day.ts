@@ -3,7 +3,11 @@
 // its own mails (friendly answers, finished works, the welcome, club life, the
 // squad's reminders and the Friday absences). It also lets the squads recover.
 
-import type { Career, Club, FriendlyRequest, InboxState, Player } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { Club } from '../app/core/types/club';
+import type { InboxState } from '../app/core/types/inbox';
+import type { Player } from '../app/core/types/player';
+import type { FriendlyRequest } from '../app/core/types/training';
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { addInboxMessage, countUnreadInboxMessages, pushInboxMessage } from '../app/core/inbox-messages';
 import { toDate, toDayKey } from '../app/core/dates';

@@ -2,7 +2,8 @@
 // while the manager has no club, and the clear on a change of club. These are the
 // only ways a mail leaves the inbox.
 
-import type { Career, InboxMessage, InboxState } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { InboxMessage, InboxState } from '../app/core/types/inbox';
 import { DataStore } from '../app/core/state';
 import { atLocalNoon, toDate, toDayKey } from '../app/core/dates';
 import { countUnreadInboxMessages, highestInboxId } from '../app/core/inbox-messages';

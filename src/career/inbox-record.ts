@@ -1,7 +1,8 @@
 // The career's inbox as every operation of the inbox engine fetches it: created on
 // first use and repaired when loaded incomplete.
 
-import type { Career, InboxMessage, InboxState } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { InboxMessage, InboxState } from '../app/core/types/inbox';
 import { DataStore } from '../app/core/state';
 import { pushInboxMessage, repairCareerInbox } from '../app/core/inbox-messages';
 

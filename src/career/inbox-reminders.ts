@@ -3,7 +3,10 @@
 // players who need a first senior contract; in February the players who retire at
 // the season's end; and before an international window the national-team call-ups.
 
-import type { Career, DutyWindow, InboxBodyPart, InboxMessage, InboxState, Player } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { DutyWindow } from '../app/core/types/competitions';
+import type { InboxBodyPart, InboxMessage, InboxState } from '../app/core/types/inbox';
+import type { Player } from '../app/core/types/player';
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { addInboxMessage } from '../app/core/inbox-messages';
 import { markCareerSectionDirty } from '../app/core/save-dirty';

@@ -3,7 +3,11 @@
 // per career, day and purpose, so a replayed day writes the same mails), dates,
 // the managed club and fixture lookups.
 
-import type { AbsenceEntry, Career, ClubContext, Fixture, InboxState, LeagueState, Player } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { Fixture, LeagueState } from '../app/core/types/fixture';
+import type { AbsenceEntry, InboxState } from '../app/core/types/inbox';
+import type { ClubContext } from '../app/core/types/managed-club';
+import type { Player } from '../app/core/types/player';
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { ensureCareerSeed, seededFloat, seededPick } from '../app/core/seed';
 import { toDate, toDayKey } from '../app/core/dates';

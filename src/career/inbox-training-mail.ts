@@ -1,7 +1,8 @@
 // The assistant coach's report on a training day: who was best and worst, who is
 // tired or fresh, who got hurt, and one remark on the whole session.
 
-import type { Career, InboxBodyPart, InboxState } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { InboxBodyPart, InboxState } from '../app/core/types/inbox';
 import { DataStore } from '../app/core/state';
 import { addInboxMessage, countUnreadInboxMessages } from '../app/core/inbox-messages';
 import { toDate, toDayKey } from '../app/core/dates';

@@ -6,7 +6,9 @@
 // players, and the daily step heals whoever's injury has ended.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Career, InboxMessage, InboxState, Player } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { InboxMessage, InboxState } from '../app/core/types/inbox';
+import type { Player } from '../app/core/types/player';
 import type { MatchInjuryResult } from '../app/core/service-types';
 import { createSeededRng, seededFloat, type SeededRng } from '../app/core/seed';
 import { toDate, toDayKey } from '../app/core/dates';

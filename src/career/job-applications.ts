@@ -7,7 +7,7 @@ import { toDayKey } from '../app/core/dates';
 import { ensureCareerSeed, makeDeterministicId } from '../app/core/seed';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { toNumber, toText } from '../app/core/utils';
-import type { CareerCenterState, JobApplication } from '../app/core/types';
+import type { CareerCenterState, JobApplication } from '../app/core/types/manager';
 import { addCareerCenterMail, addDays, careerDayKey, contractEndDate, getJobTargetType, hashParts, startOfDay } from './career-center-services';
 import { findAcceptedApplication, formatCareerDate, getJobMarketJobs, resolveDueJobApplications } from './job-market-rules';
 import { getCareerCenterState, getJobContractTerms, refreshJobChance } from './job-market';

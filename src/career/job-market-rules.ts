@@ -9,7 +9,7 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { services } from '../app/core/service-registry';
 import { toDayKey } from '../app/core/dates';
 import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
-import type { CareerCenterState, Job, JobApplication, VacancyTier } from '../app/core/types';
+import type { CareerCenterState, Job, JobApplication, VacancyTier } from '../app/core/types/manager';
 import { findCareerClubById } from './career-center-services';
 import { translateWithFallback } from '../i18n/fallback';
 import { formatGameDate } from '../i18n/format';
@@ -21,7 +21,6 @@ type Rec = Record<string, unknown>;
 export const JOB_MARKET_SIZE = 34;
 export const TOP_CLUB_RATING_THRESHOLD = 70;
 export const TOP_CLUB_SLOTS_MIN = 2;
-export const TOP_CLUB_SLOTS_MAX = 4;
 export const REGULAR_VACANCY_DAYS: readonly number[] = Object.freeze([7, 14]);
 export const TOP_VACANCY_DAYS: readonly number[] = Object.freeze([14, 21]);
 
@@ -161,13 +160,6 @@ export function computeClubJobRating(team: unknown, store: DataStoreRecord = Dat
 
 /** The club directory is the career centre's: one copy for the rules and the engine. */
 export { findCareerClubById };
-
-// ---------------------------------------------------------------- the market's openings and vacancies
-
-/** The market's size: how many jobs it holds. */
-export function getJobOpeningTarget(): number {
-  return JOB_MARKET_SIZE;
-}
 
 /** The career's day, as the market counts it. */
 function marketDayKey(date: unknown, store: DataStoreRecord): string {

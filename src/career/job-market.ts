@@ -8,7 +8,8 @@ import { compareGerman } from '../app/core/collation';
 import { fnv1a32 } from '../app/core/seed';
 import { toDayKey } from '../app/core/dates';
 import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
-import type { CareerCenterState, Club, Job, JobApplication, VacancyTier } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { CareerCenterState, Job, JobApplication, VacancyTier } from '../app/core/types/manager';
 import {
   addDays, careerDayKey, clubDisplayName, clubIdentity, findCareerClubById, getClubLeagueLevel, getClubSquadAverage, getJobTargetType,
   getLiveTableRow, hashParts, isEligibleClub, isEligibleNationalTeam, isNationalTeamRecord, leagueNameOf, listAllClubsUnique,

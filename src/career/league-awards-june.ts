@@ -8,7 +8,7 @@ import { toDate } from '../app/core/dates';
 import { compareGerman } from '../app/core/collation';
 import { computeCompetitionStatLeaders } from '../match/competition-leaders';
 import { awardableLeague, mergeLeagueHistoryEntry } from '../competitions/league-awards';
-import type { LeagueHistoryEntry } from '../app/core/types';
+import type { LeagueHistoryEntry } from '../app/core/types/world';
 import { seasonPassServices } from './season-change-services';
 import { markSaveSectionDirty } from '../app/core/save-dirty';
 

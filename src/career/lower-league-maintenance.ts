@@ -5,7 +5,9 @@
 // freshly generated players of the club's level.
 
 import type { DataStoreRecord } from '../app/core/state';
-import type { Club, League, Player } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { League } from '../app/core/types/league';
+import type { Player } from '../app/core/types/player';
 import { toDate } from '../app/core/dates';
 import { clamp, isRecord, toText } from '../app/core/utils';
 import { monotonicMs } from '../platform/index';

@@ -6,7 +6,8 @@ import { toText } from '../app/core/utils';
 import { deriveClubProfile, computeCareerReputationRating } from '../world/database/club-profile';
 import { FACILITY_KEYS } from './facility-catalogue';
 import { findClubByTeamId, isSameTeamId } from './team-ids';
-import type { ClubContext, FacilityLevels, League } from '../app/core/types';
+import type { League } from '../app/core/types/league';
+import type { ClubContext, FacilityLevels } from '../app/core/types/managed-club';
 
 function finiteOr0(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;

@@ -4,7 +4,8 @@
 // for the league the club now plays in.
 
 import type { DataStoreRecord } from '../app/core/state';
-import type { Club, League } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { League } from '../app/core/types/league';
 import { assignClubToLeague, leagueLevelOf } from '../world/database/league-records';
 import { findClubByTeamId, isSameTeamId } from './team-ids';
 import { markSaveSectionDirty } from '../app/core/save-dirty';

@@ -3,7 +3,8 @@
 // for the next match of the controlled team across every competition.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Club, LeagueState } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { LeagueState } from '../app/core/types/fixture';
 import { now } from '../platform/index';
 import {
   buildKickoffTimes, createTableRows, groupFixturesByRound, type Fixture, type TableRow,

@@ -3,7 +3,8 @@
 // season change.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Club, Player } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { Player } from '../app/core/types/player';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { toDate, toDayKey } from '../app/core/dates';
 import { toText } from '../app/core/utils';

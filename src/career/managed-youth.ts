@@ -3,7 +3,10 @@
 // and the development baseline reset.
 
 import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
-import type { ClubContext, League, Player, YouthSquads } from '../app/core/types';
+import type { League } from '../app/core/types/league';
+import type { ClubContext } from '../app/core/types/managed-club';
+import type { Player } from '../app/core/types/player';
+import type { YouthSquads } from '../app/core/types/squads';
 import type { YouthDayProgress } from '../app/core/service-types';
 import { ensureCareerSeed } from '../app/core/seed';
 import { services } from '../app/core/service-registry';

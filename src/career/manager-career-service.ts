@@ -5,7 +5,7 @@
 import type { DataStoreRecord } from '../app/core/state';
 import type { ManagerCareerService } from '../app/core/service-types';
 import { deepCopy, toText } from '../app/core/utils';
-import type { JobApplication } from '../app/core/types';
+import type { JobApplication } from '../app/core/types/manager';
 import { refreshManagerReputationIfChanged } from './manager-reputation';
 import { ensureClubManagerContract, ensureNationalTeamManagerContract, processManagerContractExpiry } from './manager-contracts';
 import { getCareerCenterState } from './job-market';

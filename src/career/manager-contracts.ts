@@ -9,7 +9,8 @@ import { ensureCareerSeed } from '../app/core/seed';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { services } from '../app/core/service-registry';
 import { isRecord, toNumber, toText } from '../app/core/utils';
-import type { Career, ManagerContract } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { ManagerContract } from '../app/core/types/manager';
 import { getDatabaseSettings } from '../world/database/database-settings';
 import {
   addCareerCenterMail, careerDayKey, careerToday, contractEndDate, contractYearsBetween, daysRemaining, findCareerClubById,

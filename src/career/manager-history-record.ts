@@ -7,7 +7,7 @@ import { compareGerman } from '../app/core/collation';
 import { toDate, toDayKey } from '../app/core/dates';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { isRecord, toNumber, toText } from '../app/core/utils';
-import type { Club } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
 import { now } from '../platform/index';
 import { formatSeasonLabelFromEndYear, getSeasonEndYear, getTrophyPriority, isNationalTeamId } from './competition-results';
 import type { CompetitionResult } from './competition-results';

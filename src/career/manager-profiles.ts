@@ -4,7 +4,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { isRecord, toNumber, toText } from '../app/core/utils';
-import type { ManagerProfile } from '../app/core/types';
+import type { ManagerProfile } from '../app/core/types/store';
 import { translateWithFallback } from '../i18n/fallback';
 import { ambientRandom, now, readAppFile, storage } from '../platform/index';
 

@@ -5,7 +5,7 @@
 import type { DataStoreRecord } from '../app/core/state';
 import { toDate } from '../app/core/dates';
 import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
-import type { ClubContext } from '../app/core/types';
+import type { ClubContext } from '../app/core/types/managed-club';
 import { deriveClubProfile } from '../world/database/club-profile';
 import {
   clubIdentity, computeClubStrength, findCareerClubById, getLeagueLevelByName, getLiveTableRow, isEligibleClub, isNationalTeamRecord,

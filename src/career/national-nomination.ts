@@ -6,7 +6,7 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { compareGerman } from '../app/core/collation';
 import { isRecord, toNumber, toText } from '../app/core/utils';
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
 
 type Rec = Record<string, unknown>;
 const text = (v: unknown): string => toText(v).trim();

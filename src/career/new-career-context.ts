@@ -5,7 +5,10 @@
 
 import { storage } from '../platform/index';
 import { DataStore, isFreeAgentClub, type DataStoreRecord } from '../app/core/state';
-import type { Club, DatabaseDescriptor, DatabaseSeasonEntry, League, LeagueFlowRow, ManagerProfile } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { DatabaseDescriptor, DatabaseSeasonEntry } from '../app/core/types/database';
+import type { League, LeagueFlowRow } from '../app/core/types/league';
+import type { ManagerProfile } from '../app/core/types/store';
 import { isRecord, toText } from '../app/core/utils';
 import { evaluateCareerLeaguePlayerGate, type CareerLeagueGateSummary } from '../world/database/database-settings';
 import { getDatabaseSeason, normalizeDatabaseSeasonId } from '../world/database/season-catalog';

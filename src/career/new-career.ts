@@ -13,7 +13,10 @@ import { hashSeedString, seededInt } from '../app/core/seed';
 import { compareGermanNames } from '../app/core/collation';
 import { deriveClubProfile } from '../world/database/club-profile';
 import { PlayerGen, readGeneratedPlayers, readGeneratedWorld } from '../world/generate-players';
-import type { Career, Club, League, ManagerProfile } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { Club } from '../app/core/types/club';
+import type { League } from '../app/core/types/league';
+import type { ManagerProfile } from '../app/core/types/store';
 import { getDatabaseBaseRating } from '../world/players/club-rating';
 import { LeagueSystem } from '../world/database/league-system';
 import {

@@ -7,7 +7,8 @@ import { DataStore } from '../app/core/state';
 import { escapeHtml, html } from '../app/core/html';
 import { toText } from '../app/core/utils';
 import { now } from '../platform/index';
-import type { Fixture, NewsFeed } from '../app/core/types';
+import type { Fixture } from '../app/core/types/fixture';
+import type { NewsFeed } from '../app/core/types/news';
 import {
   addNewsArticle, cleanupNewsFeed, ensureNewsFeed, isNewsEnabled, onNewsCacheReset, type NewsArticleInput,
 } from './news-feed';

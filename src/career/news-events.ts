@@ -5,7 +5,7 @@
 
 import { html } from '../app/core/html';
 import { toText } from '../app/core/utils';
-import type { NewsArticle } from '../app/core/types';
+import type { NewsArticle } from '../app/core/types/news';
 import { addNewsArticle, isNewsEnabled, upsertNewsArticle, type NewsArticleInput } from './news-feed';
 import {
   currentNewsDate, findNewsClub, fixtureLoser, fixtureWinner, isUserClub, newsDayKey, newsText, nt, pickNewsVariantSpec,

@@ -5,7 +5,8 @@
 
 import { DataStore } from '../app/core/state';
 import { isRecord, toText } from '../app/core/utils';
-import type { Career, NewsArticle, NewsFeed } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { NewsArticle, NewsFeed } from '../app/core/types/news';
 import { currentNewsDate, readNewsDate, resetNewsTextCaches, todayKey } from './news-text';
 
 export const NEWS_ENGINE_VERSION = 14;

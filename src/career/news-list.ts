@@ -4,7 +4,8 @@
 
 import { DataStore } from '../app/core/state';
 import { isRecord, toText } from '../app/core/utils';
-import type { Fixture, NewsArticle } from '../app/core/types';
+import type { Fixture } from '../app/core/types/fixture';
+import type { NewsArticle } from '../app/core/types/news';
 import { compareNewsArticles, dedupeNewsArticles, isNewsEnabled, onNewsCacheReset } from './news-feed';
 import { generateDailyNews } from './news-daily';
 import { buildSeasonAwardsArticle } from './news-events';

@@ -2,7 +2,7 @@
 // wording, so that a feed written in one language reads in another.
 
 import { isRecord } from '../app/core/utils';
-import type { NewsArticle } from '../app/core/types';
+import type { NewsArticle } from '../app/core/types/news';
 import type { NewsArticleInput } from './news-feed';
 import { renderNewsText, type NewsText } from './news-text';
 

@@ -5,7 +5,9 @@
 
 import { DataStore } from '../app/core/state';
 import { toText } from '../app/core/utils';
-import type { Club, NewsFeed, Player } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { NewsFeed } from '../app/core/types/news';
+import type { Player } from '../app/core/types/player';
 import { addNewsArticle, onNewsCacheReset, type NewsArticleInput } from './news-feed';
 import {
   currentNewsDate, findNewsClub, isUserClub, leagueLevelOf, nt, ownLeagueClubIds, ownLeagueThreshold,

@@ -13,7 +13,8 @@ import { toDate, toDayKey } from '../app/core/dates';
 import { isRecord, toText } from '../app/core/utils';
 import { translate } from '../i18n/runtime';
 import { formatMoney } from '../i18n/format';
-import type { Club, Player } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { Player } from '../app/core/types/player';
 
 type Rec = Record<string, unknown>;
 

@@ -7,7 +7,7 @@
 // change since the baseline.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Player, PlayerSkills, SkillKey } from '../app/core/types';
+import type { Player, PlayerSkills, SkillKey } from '../app/core/types/player';
 import { getArchetypeMultipliers } from '../world/cpu-world/archetypes';
 import { hasPendingDevelopmentSeed } from '../world/cpu-world/attributes';
 import { clamp, isRecord, roundHalfUp, toText } from '../app/core/utils';

@@ -4,7 +4,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { createIdRecord } from '../app/core/utils';
-import type { ClubLineup } from '../app/core/types';
+import type { ClubLineup } from '../app/core/types/squads';
 import { createMatchEngine } from '../match/match-simulation';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import type { Fixture } from '../competitions/fixture-primitives';
@@ -12,7 +12,7 @@ import { applyResultToTableRows, simulateAllCPUMatchesForToday } from './cpu-mat
 import { services } from '../app/core/service-registry';
 import { buildCurrentMatchFromNextMatch } from './dashboard-support';
 import { getDefaultFormationSlots, type NextControlledMatch } from './managed-league';
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
 import { getManagedClubIdOrEmpty, isSameTeamId } from './team-ids';
 
 

@@ -4,7 +4,7 @@
 // their daily settlement, and the lines players send a few days later.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
 import {
   findChatTopic, getRepliesForChatVariant, managerChatTopicCatalog, managerReplyCatalog, type ChatTopic, type ManagerReply, type PromiseType,
 } from '../i18n/communication/relations-catalogue';

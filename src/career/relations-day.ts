@@ -5,7 +5,7 @@
 // lets a player write on his own, opens dilemmas and hands the board's mood on.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
 import type { ChatTopic } from '../i18n/communication/relations-catalogue';
 import {
   clampTo, clearManagerRelationFields, num, oneDecimal, relationHash, relationPlayerId, toConnectionDayIndex,

@@ -4,7 +4,8 @@
 // match (the celebration dilemmas), at least 18 days apart.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Fixture, Player } from '../app/core/types';
+import type { Fixture } from '../app/core/types/fixture';
+import type { Player } from '../app/core/types/player';
 import { findDilemma, managerDilemmaCatalog, type ManagerDilemma, type RelationEffect } from '../i18n/communication/relations-catalogue';
 import { num, relationHash, relationPlayerId } from '../world/relations/relation-fields';
 import {

@@ -5,7 +5,9 @@
 // refuses a player outside the managed senior squad before it changes anything.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Club, ManagerRelationsContent, Player } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { ManagerRelationsContent } from '../app/core/types/manager';
+import type { Player } from '../app/core/types/player';
 import { deriveClubProfile } from '../world/database/club-profile';
 import { MANAGER_CONTENT_KINDS, type ManagerContentKind } from './career-settings';
 import type { ChatTopic, ClubTier, ManagerDilemma, RelationEffect } from '../i18n/communication/relations-catalogue';

@@ -6,7 +6,10 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { toDate, toDayKey } from '../app/core/dates';
 import { isRecord, toNumber, toText } from '../app/core/utils';
-import type { Club, InboxMessage, InboxState, Player, ScoutingState } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { InboxMessage, InboxState } from '../app/core/types/inbox';
+import type { Player } from '../app/core/types/player';
+import type { ScoutingState } from '../app/core/types/scouting';
 import { getSeasonLabel } from '../match/season-stats';
 import { createDataKeyMap, daysBetweenDates, getScoutingCurrentDate, isSafeDataKey } from './scouting-tools';
 

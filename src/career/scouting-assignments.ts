@@ -6,7 +6,8 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
-import type { InboxState, ScoutingEntry, ScoutingState } from '../app/core/types';
+import type { InboxState } from '../app/core/types/inbox';
+import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
 import { bookClubExpense } from './finance-bookings';
 import { addCountryKnowledge, getKnowledgeLevel, getScoutingKnowledgeValue } from './scouting-access';
 import { getManagedClubRecord, getManagedClubReputation, getMaxOrdersForClub, getScoutingFacilityLevels, getScoutQuality } from './scouting-club-inputs';

@@ -4,7 +4,8 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { toNumber, toText } from '../app/core/utils';
-import type { Club, League } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { League } from '../app/core/types/league';
 import { getFacilityLevelForCurrentClub } from './facility-state';
 
 export interface ScoutingFacilityLevels { scouting: number; clubInfra: number; youth: number; training: number; medical: number }

@@ -3,7 +3,7 @@
 // candidates, the yearly knowledge decay and, on the first of a month, the youth costs.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { InboxState } from '../app/core/types';
+import type { InboxState } from '../app/core/types/inbox';
 import { applyKnowledgeDecay } from './scouting-access';
 import { processInternationalAssignmentsForDay } from './scouting-assignments';
 import { processScoutingMissionsForDay, processScoutingOrdersForDay } from './scouting-missions';

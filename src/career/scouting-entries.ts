@@ -4,7 +4,9 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { isRecord, toText } from '../app/core/utils';
-import type { Club, Player, ScoutingEntry, ScoutingState } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { Player } from '../app/core/types/player';
+import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
 import { locatePlayerById, locatePlayersById, type PlayerLocation } from './scouting-access';
 import { ensureScoutingState } from './scouting-state';
 import { daysBetweenDates, getScoutingCurrentDate } from './scouting-tools';

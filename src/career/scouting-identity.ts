@@ -6,7 +6,7 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { isRecord, toText } from '../app/core/utils';
-import type { ScoutingEntry, ScoutingState } from '../app/core/types';
+import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
 import { isGeneratedProspect } from './scouting-judgement';
 import { prospectNameText } from './scouting-prospect-gen';
 import { getPlayerNationText, getScoutingCurrentDate, getScoutingDisplayName } from './scouting-tools';

@@ -6,7 +6,8 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { hasServices, services } from '../app/core/service-registry';
 import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
-import type { Player, ScoutingEntry, ScoutingState } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
+import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
 import { getManagedClubHomeCountry } from './scouting-club-inputs';
 import { createSeededRngFromParts, findCatalogNation, toNationMatchKey, uniqueIdList } from './scouting-tools';
 

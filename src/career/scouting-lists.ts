@@ -7,7 +7,8 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { services } from '../app/core/service-registry';
 import { isRecord, toText } from '../app/core/utils';
-import type { Player, ScoutingEntry, ScoutingState } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
+import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
 import { findYouthPlayerById, locatePlayerInSquads } from '../world/ownership/player-lookup';
 import { getScoutingKnowledgeValue, getScoutLevelForPlayer, locatePlayerById } from './scouting-access';
 import { getMaxOrdersForClub, getScoutQuality } from './scouting-club-inputs';

@@ -5,7 +5,7 @@
 import type { DataStoreRecord } from '../app/core/state';
 import { DataStore } from '../app/core/state';
 import { toText } from '../app/core/utils';
-import type { InboxMessage, InboxState } from '../app/core/types';
+import type { InboxMessage, InboxState } from '../app/core/types/inbox';
 import { sendScoutingInboxMessage } from './scouting-access';
 
 interface MailText { title: string; body: string }
@@ -29,12 +29,6 @@ export const SCOUTING_YOUTH_MAILS: Readonly<Record<string, MailText>> = Object.f
   coachHired: { title: 'Jugendtrainer verpflichtet', body: '{coach} hat für {team} einen Vertrag über {years} Jahre unterschrieben.' },
   coachExpiring: { title: 'Jugendtrainervertrag läuft aus', body: 'Der Vertrag von {coach} für {team} läuft in {days} Tagen aus.' },
   coachExpired: { title: 'Jugendtrainervertrag ausgelaufen', body: 'Der Vertrag von {coach} für {team} ist ausgelaufen.' },
-});
-
-/** The German text of the finance label keys of the youth area. */
-export const SCOUTING_YOUTH_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  'finance.scoutingYouth.assignment': 'Scouting-Auftrag: {country}',
-  'finance.scoutingYouth.monthlyCosts': 'Monatliche Kosten für NLZ und Jugendtrainer',
 });
 
 /** A text's placeholders filled from the mail's values, each as plain text. */

@@ -4,7 +4,9 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { isRecord, toNumber, toText } from '../app/core/utils';
-import type { InboxState, Player, ScoutingEntry, ScoutingState } from '../app/core/types';
+import type { InboxState } from '../app/core/types/inbox';
+import type { Player } from '../app/core/types/player';
+import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
 import { locatePlayerById, sendScoutingInboxMessage } from './scouting-access';
 import { getMissionForPlayer, isOnWatchlist, previewScoutingEtaForPlayer } from './scouting-lists';
 import { seededPickOr } from './scouting-prospect-gen';

@@ -5,7 +5,8 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
-import type { Club, League } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { League } from '../app/core/types/league';
 import { loadNationsFile } from '../world/database/nations-file';
 import { isCustomNationDatabase } from '../world/players/db-nations';
 import { addCountryKnowledge } from './scouting-access';

@@ -7,7 +7,8 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { hashSeedString, type SeededRng } from '../app/core/seed';
 import { clamp, isRecord, toText } from '../app/core/utils';
-import type { Player, ScoutingState } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
+import type { ScoutingState } from '../app/core/types/scouting';
 import { getSeasonLabel } from '../match/season-stats';
 import { scaleMoney } from '../world/database/database-settings';
 import { PlayerGen } from '../world/generate-players';

@@ -5,7 +5,8 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { isRecord, toText } from '../app/core/utils';
-import type { Player, ScoutingState } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
+import type { ScoutingState } from '../app/core/types/scouting';
 
 type Rec = Record<string, unknown>;
 

@@ -5,7 +5,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { clamp, deepCopy, isRecord, toNumber, toText } from '../app/core/utils';
-import type { ScoutingState } from '../app/core/types';
+import type { ScoutingState } from '../app/core/types/scouting';
 import { getSeasonLabel } from '../match/season-stats';
 import { assignmentProspectOptions } from './scouting-assignments';
 import { applyPersistedScoutingIdentity, markScoutingNameRecovered, restoreScoutingPlayerName } from './scouting-identity';

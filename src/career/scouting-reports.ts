@@ -4,7 +4,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
-import type { ScoutingEntry, ScoutingState } from '../app/core/types';
+import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
 import { getScoutLevelForPlayer, locatePlayerById } from './scouting-access';
 import {
   computeScoutRecommendation, estimateScoutedRange, listScoutedStrengths, listScoutedWeaknesses,

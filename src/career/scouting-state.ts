@@ -6,7 +6,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { isRecord, toNumber, toText } from '../app/core/utils';
-import type { ScoutingEntry, ScoutingState } from '../app/core/types';
+import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
 import { getManagedClubHomeCountry, getManagedClubReputation, getScoutingFacilityLevels } from './scouting-club-inputs';
 import { getAssignmentDistanceMultiplier, getScoutedEstimateRange, normalizeProspectPositions, toScoutingPosition } from './scouting-judgement';
 import { markUnsignedProspectFree, needsProspectSync, syncScoutingProspectsWithFreeAgents } from './scouting-prospects';

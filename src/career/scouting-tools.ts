@@ -7,7 +7,7 @@ import { hashSeedString, mulberry32, type SeededRng } from '../app/core/seed';
 import { DataStore } from '../app/core/state';
 import { toDate } from '../app/core/dates';
 import { toText } from '../app/core/utils';
-import type { Career } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
 
 const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'prototype', 'constructor']);
 const DAY_MS = 86_400_000;
@@ -105,11 +105,6 @@ export function rememberNationCatalog(signature: string, entries: readonly Natio
   catalog = { signature, entries, byKey };
 }
 
-/** The last built catalogue and the database it belongs to; null before the first build. */
-export function getRememberedNationCatalog(): { signature: string; entries: readonly NationCatalogEntry[] } | null {
-  return catalog ? { signature: catalog.signature, entries: catalog.entries } : null;
-}
-
 /** A nation of the last built catalogue by its name in any spelling of case and accents; null when none. */
 export function findCatalogNation(name: unknown): NationCatalogEntry | null {
   return catalog?.byKey.get(toNationMatchKey(name)) ?? null;
@@ -162,11 +157,6 @@ export function entriesByKey<T>(list: readonly T[] | null | undefined, kind: str
     return read(index);
   }
   return found;
-}
-
-/** Forgets the indexes of a list after a change that keeps its length and last entry. */
-export function forgetListIndexes(list: readonly unknown[] | null | undefined): void {
-  if (Array.isArray(list)) listIndexes.delete(list);
 }
 
 // ---------------------------------------------------------------- players

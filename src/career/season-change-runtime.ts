@@ -3,7 +3,8 @@
 // performance record they write into lives in season-runtime-perf.ts.
 
 import type { DataStoreRecord } from '../app/core/state';
-import type { Career, Player } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { Player } from '../app/core/types/player';
 import { now } from '../platform/index';
 import { toDate } from '../app/core/dates';
 import { agePlayerForSeason } from '../world/player-age';

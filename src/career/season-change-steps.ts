@@ -4,7 +4,7 @@
 // recovery repeats a few of them.
 
 import type { DataStoreRecord } from '../app/core/state';
-import type { Career } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
 import { monotonicMs } from '../platform/index';
 import { applyPromotionAndRelegation } from '../competitions/promotion-relegation';
 import { redistributeSecondNameLeagues } from '../competitions/league-rebalance';

@@ -7,7 +7,9 @@
 // marker is set before the walk, so an interrupted pass is not run twice.
 
 import type { DataStoreRecord } from '../app/core/state';
-import type { Club, League, Player } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { League } from '../app/core/types/league';
+import type { Player } from '../app/core/types/player';
 import { createSeededRng } from '../app/core/seed';
 import { toDate, toDayKey, seasonStartYearOfDate } from '../app/core/dates';
 import { isRecord, toText, trimmedText } from '../app/core/utils';

@@ -6,7 +6,7 @@
 // own way and clears both markers.
 
 import type { DataStoreRecord } from '../app/core/state';
-import type { Career } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
 import { isRecord } from '../app/core/utils';
 import { gameDateStamp } from '../app/core/game-date';
 import { summarizeSquadSizesWithOwnersSliced, type RepairedLists, type SquadSizeSummary } from '../world/ownership-integrity';

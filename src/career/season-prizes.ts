@@ -5,7 +5,7 @@
 
 import { services } from '../app/core/service-registry';
 import type { DataStoreRecord } from '../app/core/state';
-import type { Career } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
 import { toText } from '../app/core/utils';
 import { isPlayedWithScore } from '../competitions/continental/calendar';
 import { moneyValue } from '../i18n/text-params';

@@ -5,7 +5,7 @@
 // rollover-needed check finds a missing season change after a load.
 
 import type { DataStoreRecord } from '../app/core/state';
-import type { Career } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
 import { now } from '../platform/index';
 import { toDate } from '../app/core/dates';
 import { assignClubToLeague } from '../world/database/league-records';

@@ -3,7 +3,7 @@
 // is on. The record is a hidden field of the career: never saved.
 
 import type { DataStoreRecord } from '../app/core/state';
-import type { Career } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
 import { now } from '../platform/index';
 
 export interface SeasonRuntimePerf {

@@ -4,7 +4,10 @@
 // operation.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Career, Club, ClubContext, League } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { Club } from '../app/core/types/club';
+import type { League } from '../app/core/types/league';
+import type { ClubContext } from '../app/core/types/managed-club';
 import { clamp, isFiniteNumber, toText } from '../app/core/utils';
 import { foldSponsorText } from './sponsor-catalog';
 import { getManagedClubRecord } from './stadium-state';

@@ -5,7 +5,9 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { ensureCareerSeed, makeDeterministicId } from '../app/core/seed';
-import type { Career, InboxState, SponsorContract, SponsorOffer } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { SponsorContract, SponsorOffer } from '../app/core/types/finance';
+import type { InboxState } from '../app/core/types/inbox';
 import { isFiniteNumber, toText } from '../app/core/utils';
 import {
   addSponsorDays, ensureSponsorCatalog, getSponsorCatalogSync, sponsorCatalogUsesRealNames, sponsorContentReaders, sponsorContractEndDay,

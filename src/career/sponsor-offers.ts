@@ -6,7 +6,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { fnv1a32 } from '../app/core/seed';
-import type { SponsorOffer, SponsorState } from '../app/core/types';
+import type { SponsorOffer, SponsorState } from '../app/core/types/finance';
 import { toText } from '../app/core/utils';
 import {
   addSponsorDays, buildLocalSponsors, getSponsorCatalogSync, sponsorDaysBetween, sponsorHashFraction, sponsorIsoDay,

@@ -5,7 +5,9 @@
 // sponsor mails.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Career, InboxState, SponsorContract, SponsorState } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { SponsorContract, SponsorState } from '../app/core/types/finance';
+import type { InboxState } from '../app/core/types/inbox';
 import { addInboxMessage } from '../app/core/inbox-messages';
 import { ensureCareerInbox } from './inbox-record';
 import { isFiniteNumber, isRecord, toText } from '../app/core/utils';

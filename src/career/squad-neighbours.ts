@@ -6,7 +6,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { toText } from '../app/core/utils';
-import type { Fixture } from '../app/core/types';
+import type { Fixture } from '../app/core/types/fixture';
 import { getClubSquadAverageRating } from '../world/squad-average-rating';
 
 type Rec = Record<string, unknown>;

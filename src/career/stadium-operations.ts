@@ -4,7 +4,7 @@
 // the daily construction step.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { ProfessionalLevel, StadiumStand, StadiumState, StandExpansion } from '../app/core/types';
+import type { ProfessionalLevel, StadiumStand, StadiumState, StandExpansion } from '../app/core/types/managed-club';
 import { toDate, toDayKey } from '../app/core/dates';
 import { roundHalfUp, toText } from '../app/core/utils';
 import { PITCH_PATTERNS } from '../world/pitch-tables';

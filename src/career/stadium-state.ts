@@ -6,9 +6,11 @@
 // the total.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
+import type { Career } from '../app/core/types/career';
+import type { Club } from '../app/core/types/club';
 import type {
-  Career, Club, ClubContext, FacilityState, ProfessionalLevel, StadiumStand, StadiumStandType, StadiumState,
-} from '../app/core/types';
+  ClubContext, FacilityState, ProfessionalLevel, StadiumStand, StadiumStandType, StadiumState,
+} from '../app/core/types/managed-club';
 import { clamp, roundHalfUp, toText } from '../app/core/utils';
 import { getClubStadiumCapacity } from '../world/database/club-profile';
 import { computePitchLookLevel, PITCH_PATTERNS } from '../world/pitch-tables';

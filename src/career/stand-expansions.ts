@@ -4,7 +4,7 @@
 // construction step opens the stand again with its new capacity.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { ProfessionalLevel, StadiumStand, StadiumStandType, StandExpansion } from '../app/core/types';
+import type { ProfessionalLevel, StadiumStand, StadiumStandType, StandExpansion } from '../app/core/types/managed-club';
 import { toDayKey, addDaysAtNoon } from '../app/core/dates';
 import { isFiniteNumber, roundHalfUp, toText } from '../app/core/utils';
 import { now } from '../platform/index';

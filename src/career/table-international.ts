@@ -9,6 +9,7 @@ import { getInternationalZoneClasses } from './table-zones';
 import { recsOf, asRec, getTableTeamName, isRec, numberOf, teamIdKey, text, translateNationName, translateTableText, type Rec } from './table-display';
 import { sortStandings } from './table-rows';
 import { formatCoefficient } from '../competitions/continental/coefficient-core';
+import type { TableRowCounts } from '../app/core/types/fixture';
 
 const FIXED_NAMES = new Map<string, string>([
   ['UCL', 'Champions League'], ['UEL', 'Europa League'], ['UECL', 'Conference League'],
@@ -63,17 +64,8 @@ export function getClubInternationalCompetitions(clubId: unknown, store: DataSto
   return [...codes].sort((a, b) => rank(a) - rank(b) || compare(getInternationalCompetitionName(a, store), getInternationalCompetitionName(b, store)));
 }
 
-export interface IntlTableRow {
-  teamId: string;
+export interface IntlTableRow extends TableRowCounts {
   name: string;
-  played: number;
-  won: number;
-  drawn: number;
-  lost: number;
-  goalsFor: number;
-  goalsAgainst: number;
-  goalDifference: number;
-  points: number;
   zone: string;
   own: boolean;
 }

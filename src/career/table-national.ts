@@ -2,7 +2,7 @@
 // with their promotion, play-off and relegation places, World Cup qualifying groups
 // with the best runners-up, and the World Cup finals with the best third-placed teams.
 
-import type { NationalCompetitionRecord } from '../app/core/types';
+import type { NationalCompetitionRecord } from '../app/core/types/competitions';
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import {
   collectNationalCompetitionFixtures, compareNationsLeagueGroupIds, nationalConfederation, orderOwnFixtures,

@@ -2,7 +2,7 @@
 // stored table or are computed from its played fixtures; a fixture counts as played
 // by its scores, not by its flag, so a result written without the flag still counts.
 
-import type { LeagueState } from '../app/core/types';
+import type { LeagueState, TableRowCounts } from '../app/core/types/fixture';
 import { asRec, getTableTeamName, isRec, numberOf, teamIdKey, text, type Rec } from './table-display';
 
 export type TableViewMode = 'overall' | 'home' | 'away' | 'form';
@@ -11,17 +11,8 @@ export const FORM_LENGTH = 5;
 
 export type FormLetter = 'W' | 'D' | 'L';
 
-export interface DisplayTableRow {
-  teamId: string;
+export interface DisplayTableRow extends TableRowCounts {
   teamName: string;
-  played: number;
-  won: number;
-  drawn: number;
-  lost: number;
-  goalsFor: number;
-  goalsAgainst: number;
-  goalDifference: number;
-  points: number;
   formResults: FormLetter[];
   [field: string]: unknown;
 }

@@ -3,7 +3,7 @@
 
 import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
 import { toText } from '../app/core/utils';
-import type { Club } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
 
 /** Club id (as written and normalised) → club. */
 export type ClubIdMap = Record<string, Club>;

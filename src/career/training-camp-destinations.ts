@@ -4,7 +4,8 @@
 // of the whole world, ordered by how close their strength is to the wanted one.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Club, TrainingFocus } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { TrainingFocus } from '../app/core/types/training';
 import { roundHalfUp, toText } from '../app/core/utils';
 import { toDayKey } from '../app/core/dates';
 import { collectFriendlyNations, type FriendlyCatalog, type FriendlyCatalogRow } from './squad-neighbours';

@@ -3,7 +3,8 @@
 // that official fixtures have run into.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Fixture, TrainingCamp } from '../app/core/types';
+import type { Fixture } from '../app/core/types/fixture';
+import type { TrainingCamp } from '../app/core/types/training';
 import { addDaysToDayKey, toDate, toDayKey } from '../app/core/dates';
 import { roundHalfUp, toText } from '../app/core/utils';
 import { bookClubExpense } from './finance-bookings';

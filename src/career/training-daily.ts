@@ -3,7 +3,7 @@
 // planned day of the season, and recovers on every other day.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { TrainingOutcome } from '../app/core/types';
+import type { TrainingOutcome } from '../app/core/types/training';
 import { toDate, toDayKey } from '../app/core/dates';
 import { toText } from '../app/core/utils';
 import { getActiveTrainingCamp } from './training-camps';

@@ -6,7 +6,8 @@
 // every step.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Player, PlayerSkills, SkillKey, TableRow, TrainingChangeBlocked } from '../app/core/types';
+import type { TableRow } from '../app/core/types/fixture';
+import type { Player, PlayerSkills, SkillKey, TrainingChangeBlocked } from '../app/core/types/player';
 import { toDate, toDayKey, seasonStartYearOfDate } from '../app/core/dates';
 import { fnv1a32, seededFloat, seededInt } from '../app/core/seed';
 import { clamp, isRecord, roundHalfUp, toText } from '../app/core/utils';

@@ -66,11 +66,6 @@ export function applyTrainingMoodEffect(player: PlayerRecord | null | undefined,
   if (tag !== 'training_normal') applyManagerTreatment(player, morale * (tag === 'match_absence' ? 0.8 : 0.25), store as never);
 }
 
-/** 55 for a value that is no number, else the value rounded (half up) and clamped. */
-export function clampTrainingValue(value: unknown, min = 1, max = 99): number {
-  return typeof value === 'number' && !Number.isNaN(value) ? clamp(Math.round(value), min, max) : 55;
-}
-
 /** The stored stamina, rounded and clamped to 0..100; 80 when it is no number. */
 function normalizedStamina(player: PlayerRecord): number {
   player.ausdauer = typeof player.ausdauer === 'number' && !Number.isNaN(player.ausdauer) ? clamp(Math.round(player.ausdauer), 0, 100) : 80;

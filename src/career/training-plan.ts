@@ -4,7 +4,9 @@
 // day lies in the training season and which intensity a planned day gets.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Career, Fixture, TrainingConfig, TrainingFocus, TrainingIntensity, TrainingState } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { Fixture } from '../app/core/types/fixture';
+import type { TrainingConfig, TrainingFocus, TrainingIntensity, TrainingState } from '../app/core/types/training';
 import { atLocalNoon, toDate, toDayKey } from '../app/core/dates';
 import { isRecord, toText } from '../app/core/utils';
 import { isAmateurProfile, isProProfile, isSemiProProfile } from '../world/database/club-profile';

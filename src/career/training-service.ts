@@ -4,7 +4,7 @@
 // baseline.
 
 import type { TrainingService } from '../app/core/service-types';
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
 import { injurePlayerInMatch } from './injury-engine';
 import { applyMatchDevelopment, normalizePlayerDevelopmentAttributes, resetPlayerDevelopmentBaseline } from './player-development';
 import { rescheduleCampFriendlies } from './training-camps';

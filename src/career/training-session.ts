@@ -4,7 +4,8 @@
 // training result.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Player, TrainingOutcome, TrainingPlayerRecord, TrainingRankEntry, TrainingSessionResult } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
+import type { TrainingOutcome, TrainingPlayerRecord, TrainingRankEntry, TrainingSessionResult } from '../app/core/types/training';
 import { atLocalNoon, toDate, toDayKey } from '../app/core/dates';
 import { seededInt } from '../app/core/seed';
 import { clamp, toText } from '../app/core/utils';

@@ -5,7 +5,8 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { isRecord, toNumber, toText } from '../app/core/utils';
-import type { InboxState, ScoutingEntry, ScoutingState } from '../app/core/types';
+import type { InboxState } from '../app/core/types/inbox';
+import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
 import { getSeasonLabel } from '../match/season-stats';
 import { bookClubExpense } from './finance-bookings';
 import { addCountryKnowledge } from './scouting-access';

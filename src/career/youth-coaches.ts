@@ -4,7 +4,8 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
-import type { InboxState, ScoutingEntry, ScoutingState } from '../app/core/types';
+import type { InboxState } from '../app/core/types/inbox';
+import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
 import { scaleMoney } from '../world/database/database-settings';
 import { bookClubExpense } from './finance-bookings';
 import { generateScoutingProspectName } from './prospect-names';

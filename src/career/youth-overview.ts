@@ -4,7 +4,8 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { isRecord, toNumber, toText } from '../app/core/utils';
-import type { Player, ScoutingEntry, ScoutingState } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
+import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
 import { bookClubExpense } from './finance-bookings';
 import { locatePlayerById } from './scouting-access';
 import { ensureScoutingState, YOUTH_DEVELOPMENT_PLANS, YOUTH_TEAM_KEYS } from './scouting-state';

@@ -8,7 +8,10 @@
 // season is marked and skipped by a second run.
 
 import type { DataStoreRecord } from '../app/core/state';
-import type { Club, League, Player, YouthSquads } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { League } from '../app/core/types/league';
+import type { Player } from '../app/core/types/player';
+import type { YouthSquads } from '../app/core/types/squads';
 import { toDate, toDayKey } from '../app/core/dates';
 import { isRecord, toText } from '../app/core/utils';
 import { markCareerSectionDirty } from '../app/core/save-dirty';

@@ -3,7 +3,10 @@
 // mirror lists and diagnostics, and the mark that the club is done for the season.
 
 import type { DataStoreRecord } from '../app/core/state';
-import type { Club, League, Player, YouthSquads } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { League } from '../app/core/types/league';
+import type { Player } from '../app/core/types/player';
+import type { YouthSquads } from '../app/core/types/squads';
 import { isRecord, toText } from '../app/core/utils';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { services } from '../app/core/service-registry';

@@ -3,7 +3,7 @@
 // judged against the club's thresholds and the squad as the promoted join it.
 
 import type { DataStoreRecord } from '../app/core/state';
-import type { Club } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
 import { toText } from '../app/core/utils';
 import { mayTraceClub, traceClubContract, traceClubYouthEvent } from '../world/database/club-trace-log';
 import { CPU_YOUTH_SIMULATION_VERSION, ensureCpuYouthEvent } from '../world/players/youth-seed';

@@ -3,7 +3,9 @@
 // lists it keeps in step.
 
 import type { DataStoreRecord } from '../app/core/state';
-import type { Club, League, Player } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { League } from '../app/core/types/league';
+import type { Player } from '../app/core/types/player';
 import { isRecord, toText } from '../app/core/utils';
 import { mayTraceClub } from '../world/database/club-trace-log';
 import type { ensureCpuWorldState } from '../world/cpu-world/state';

@@ -2,7 +2,9 @@
 // of 19 still left in a youth list are released or leave football, and the youth lists,
 // their mirrors and the free-agent pool are made one again.
 
-import type { Club, Player, YouthSquads } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { Player } from '../app/core/types/player';
+import type { YouthSquads } from '../app/core/types/squads';
 import { isRecord } from '../app/core/utils';
 import { evaluateReleasedYouthMarketExit } from '../world/players/youth-graduation';
 import { getPlayerDevelopmentArchetype } from '../world/cpu-world/archetypes';

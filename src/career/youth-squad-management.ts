@@ -5,7 +5,9 @@
 
 import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
 import { isRecord, toNumber, toText } from '../app/core/utils';
-import type { Player, ScoutingEntry, YouthSquads } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
+import type { ScoutingEntry } from '../app/core/types/scouting';
+import type { YouthSquads } from '../app/core/types/squads';
 import { registerExternalPlayerOwnershipChange } from '../world/ownership/external-ownership';
 import { recordPlayerCreationFlow, recordPlayerExitFlow } from '../world/cpu-world/world-ops';
 import { recordPlayerMovement } from '../world/movement-ledger';

@@ -3,7 +3,8 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { toText } from '../app/core/utils';
-import type { Player, YouthSquads } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
+import type { YouthSquads } from '../app/core/types/squads';
 
 export function youthTierForAge(age: unknown): 'u15' | 'u17' | 'u19' | null {
   if (typeof age !== 'number' || !Number.isFinite(age)) return null;

@@ -5,7 +5,9 @@
 
 import { seededInt } from '../app/core/seed';
 import { now } from '../platform/index';
-import type { Fixture, KickoffTime, KickoffTimes, KnockoutTie, LeagueFixture, RecentResult, TableRow } from '../app/core/types';
+import type {
+  Fixture, KickoffTime, KickoffTimes, KnockoutTie, LeagueFixture, RecentResult, TableRow,
+} from '../app/core/types/fixture';
 import { seasonStartYearOfDate, toDate } from '../app/core/dates';
 
 export type { Fixture, KickoffTime, KickoffTimes, KnockoutTie, LeagueFixture, RecentResult, TableRow };

@@ -7,7 +7,8 @@ import { services } from '../app/core/service-registry';
 import { getClubSquadAverageRating } from '../world/squad-average-rating';
 import { listOf, type Fixture } from './fixture-primitives';
 import { walkFixtures } from './schedule-scan';
-import type { Club, FriendlyStatus, FriendlyReason, FriendlyRequest } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { FriendlyStatus, FriendlyReason, FriendlyRequest } from '../app/core/types/training';
 export type { FriendlyStatus, FriendlyReason, FriendlyRequest };
 import { addDaysToDayKey, toDate, toDayKey } from '../app/core/dates';
 

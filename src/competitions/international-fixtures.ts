@@ -4,7 +4,7 @@
 // themselves (draws, tables, coefficients, the club world cup) are the
 // international competitions' own services, handed in as hooks.
 
-import type { Fixture } from '../app/core/types';
+import type { Fixture } from '../app/core/types/fixture';
 import { createSeededRng, type SeededRng } from '../app/core/seed';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import { now } from '../platform/index';

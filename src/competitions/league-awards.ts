@@ -5,7 +5,10 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import { compareGerman } from '../app/core/collation';
-import type { AwardPlayerEntry, Club, League, LeagueHistoryEntry, Player, TeamOfTheYearEntry } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { League } from '../app/core/types/league';
+import type { Player } from '../app/core/types/player';
+import type { AwardPlayerEntry, LeagueHistoryEntry, TeamOfTheYearEntry } from '../app/core/types/world';
 import { isYouthTeamRecord } from '../world/database/league-records';
 import { getStatsMode } from '../match/season-stats';
 import { runSeasonStatsArchivalStep } from '../match/season-archive';

@@ -6,7 +6,8 @@
 
 import { fnv1a32 } from '../app/core/seed';
 import { compareGerman } from '../app/core/collation';
-import type { Club, League, LeagueFlowRow } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { League, LeagueFlowRow } from '../app/core/types/league';
 import { assignClubToLeague, isYouthTeamRecord, leagueLevelOf, normalizeLeagueText } from '../world/database/league-records';
 import { flowEntry, isGermanPyramidAssociation, MAX_FLOW_LEVEL } from '../world/database/league-system';
 

@@ -23,7 +23,7 @@ import {
 } from './national-competitions-uefa';
 import type {
   FifaWindow, NationalCompetitionRecord, NationalCompetitions, NationalGroup, NationalKnockout, NationsLeagueLeagueGroups,
-} from '../app/core/types';
+} from '../app/core/types/competitions';
 
 export function buildConcacafNationsLeague(store: NationsLeagueStore, args: NationsLeagueBuildArgs): NationsLeagueCompetition | null {
   const S = args.seasonKey;

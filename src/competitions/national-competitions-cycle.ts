@@ -17,7 +17,8 @@ import {
   collectDueNationalFixtures, firstMondayOnOrAfter, hasBothScores, listNationalTeams, loadConfederationMap,
   nationalSeasonKeyOf, nextContinentalChampionshipYear, nextWorldCupYear, windowsToIso, type NationalCompetitions, type NationalStore,
 } from './national-competitions-state';
-import type { Club, NationalCompetitionRecord, QualifyingSet } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { NationalCompetitionRecord, QualifyingSet } from '../app/core/types/competitions';
 import { isRecord } from '../app/core/utils';
 import {
   advanceTournament, buildQualifyingGroups, CONFEDERATIONS, TOURNAMENT_DEFINITIONS, WORLD_CUP_SLOTS,

@@ -5,7 +5,8 @@
 import { fnv1a32, mulberry32, shuffleWith, type SeededRng } from '../app/core/seed';
 import { now } from '../platform/index';
 import type { Fixture, TableRow } from './fixture-primitives';
-import type { Club, NationalCompetitions, NationalKnockoutTie } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { NationalCompetitions, NationalKnockoutTie } from '../app/core/types/competitions';
 import {
   hasBothScores, lookupClubById, numericSeed, rankTeamsByRating, type NationalStore,
 } from './national-competitions-state';
@@ -303,23 +304,10 @@ export function resolveNationalFixtureLoser(store: Pick<NationalStore, 'clubs' |
   return w === f.homeTeamId ? f.awayTeamId : f.homeTeamId;
 }
 
-export function areFixturesComplete(fixtures: readonly (Fixture | null | undefined)[]): boolean {
-  return fixtures.length > 0 && fixtures.every(isFixtureComplete);
-}
-
 export function fixtureMapOf(record: Pick<NationalCompetitions, 'fixtures'>): Map<string, Fixture> {
   const map = new Map<string, Fixture>();
   for (const f of record.fixtures) if (f.id) map.set(String(f.id), f);
   return map;
-}
-
-export function areFixtureIdsComplete(record: Pick<NationalCompetitions, 'fixtures'>, ids: readonly string[]): boolean {
-  const map = fixtureMapOf(record);
-  return ids.every((id) => isFixtureComplete(map.get(id)));
-}
-
-export function listStageFixtureIds(record: Pick<NationalCompetitions, 'fixtures'>, competition: string, stage: string): string[] {
-  return record.fixtures.filter((f) => f.competition === competition && f.stage === stage).map((f) => f.id);
 }
 
 export function stageKey(competition: unknown, stage: unknown): string {

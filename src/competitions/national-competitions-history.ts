@@ -3,7 +3,9 @@
 // year.
 
 import { lookupClubById, nationalSeasonKeyOf, type NationalStore } from './national-competitions-state';
-import type { Fixture, LeagueHistoryEntry, NationalCompetitionRecord, NationalCompetitions, SeasonAwardEntry, WorldState } from '../app/core/types';
+import type { NationalCompetitionRecord, NationalCompetitions } from '../app/core/types/competitions';
+import type { Fixture } from '../app/core/types/fixture';
+import type { LeagueHistoryEntry, SeasonAwardEntry, WorldState } from '../app/core/types/world';
 import { computeCompetitionStatLeaders } from './national-competitions-stat-leaders';
 import { publishNationalCompetitionWinnerNews, publishSeasonAwardsNews } from './national-competitions-news';
 import { now } from '../platform/index';

@@ -10,7 +10,8 @@ import { services } from '../app/core/service-registry';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import type { Fixture } from './fixture-primitives';
 import { createNationalFixtureRng, lookupClubById, type NationalStore } from './national-competitions-state';
-import type { Club, Player } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { Player } from '../app/core/types/player';
 import { gameDateStamp } from '../app/core/game-date';
 
 const SINGLE_MATCH_KO = new Set(['R32', 'R16', 'QF', 'SF', 'THIRD', 'FINAL', 'B_SF', 'B_THIRD', 'B_FINAL', 'C_SF', 'C_THIRD', 'C_FINAL']);

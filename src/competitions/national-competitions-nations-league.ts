@@ -9,7 +9,9 @@ import {
   buildNationalGroupFixtures, circleMethodRounds, newNationalFixture, type Pair,
 } from './national-competitions-groups';
 import { lookupClubById, rankTeamsByRating, type NationalStore } from './national-competitions-state';
-import type { Career, CompetitionRule, NationalCompetitionRecord, NationalLeagueSystem, NationsLeagueLeagueGroups } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { NationalCompetitionRecord, NationalLeagueSystem, NationsLeagueLeagueGroups } from '../app/core/types/competitions';
+import type { CompetitionRule } from '../app/core/types/database';
 import { findDatabaseCompetition } from './national-competitions-rules';
 import { now } from '../platform/index';
 

@@ -5,7 +5,8 @@
 
 import { services } from '../app/core/service-registry';
 import type { DataStoreRecord } from '../app/core/state';
-import type { Fixture, LeagueHistoryEntry } from '../app/core/types';
+import type { Fixture } from '../app/core/types/fixture';
+import type { LeagueHistoryEntry } from '../app/core/types/world';
 import type { NationalStore } from './national-competitions-state';
 
 /** Any store of the competitions: the writers read the runtime store. */

@@ -2,7 +2,7 @@
 // competitions: a rule found by its code, and the overrides a database gives
 // to the national tournaments.
 
-import type { CompetitionRule } from '../app/core/types';
+import type { CompetitionRule } from '../app/core/types/database';
 import type { NationalStore } from './national-competitions-state';
 
 function ruleCode(rule: CompetitionRule): string {

@@ -2,7 +2,9 @@
 // top assist and a team of the year. A small form that the national
 // competitions use until the statistics screens bring their own builder.
 
-import type { AwardPlayerLine, DataStoreShape, Player, SeasonAwardEntry } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
+import type { DataStoreShape } from '../app/core/types/store';
+import type { AwardPlayerLine, SeasonAwardEntry } from '../app/core/types/world';
 
 export interface StatLeadersArgs {
   DataStore: Pick<DataStoreShape, 'squadsByClub'>;

@@ -10,7 +10,8 @@ import { slugifyNationKey } from '../world/database/nations';
 import { type Fixture } from './fixture-primitives';
 import { toDate, seasonStartYearOfDate, toDayKey } from '../app/core/dates';
 import type { DataStoreRecord } from '../app/core/state';
-import type { Club, FifaWindowKey, FifaWindow, NationalCompetitionRecord, NationalCompetitions } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { FifaWindowKey, FifaWindow, NationalCompetitionRecord, NationalCompetitions } from '../app/core/types/competitions';
 export type { FifaWindowKey, FifaWindow, NationalCompetitionRecord, NationalCompetitions };
 
 /** The store slice the national-team competitions read and write. */

@@ -14,9 +14,10 @@ import type { TournamentDefinition } from './national-competitions-rules';
 import {
   bumpFixtureDateIndexVersion, createNationalCompetitionRng, lookupClubById, type FinalsDates, type NationalStore,
 } from './national-competitions-state';
+import type { Club } from '../app/core/types/club';
 import type {
-  Club, NationalCompetitionRecord, NationalCompetitions, NationalGroup, NationalKnockout, QualifyingSet,
-} from '../app/core/types';
+  NationalCompetitionRecord, NationalCompetitions, NationalGroup, NationalKnockout, QualifyingSet,
+} from '../app/core/types/competitions';
 import { now } from '../platform/index';
 
 export const CONFEDERATIONS = ['UEFA', 'CAF', 'AFC', 'CONCACAF', 'CONMEBOL', 'OFC'] as const;

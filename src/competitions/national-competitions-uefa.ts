@@ -20,10 +20,12 @@ import {
   autumnMatchdayDates, bumpFixtureDateIndexVersion, createNationalCompetitionRng, pickWindowDates,
   rankTeamsByRating, type NationalStore,
 } from './national-competitions-state';
+import type { Career } from '../app/core/types/career';
+import type { Club } from '../app/core/types/club';
 import type {
-  Career, Club, FifaWindow, NationalCompetitionRecord, NationalCompetitions, NationalGroup, NationalKnockout, NationalLeagueSystem,
+  FifaWindow, NationalCompetitionRecord, NationalCompetitions, NationalGroup, NationalKnockout, NationalLeagueSystem,
   NationsLeagueLeagueGroups,
-} from '../app/core/types';
+} from '../app/core/types/competitions';
 
 /** The store of a career that runs the national competitions. */
 export type NationsLeagueStore = NationalStore & { career: Career };

@@ -5,7 +5,9 @@
 import { fnv1a32 } from '../app/core/seed';
 import { toNumber } from '../app/core/utils';
 import type { DataStoreRecord } from '../app/core/state';
-import type { Club, League, NationalCupStage } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { NationalCupStage } from '../app/core/types/competitions';
+import type { League } from '../app/core/types/league';
 import { monotonicMs } from '../platform/index';
 import { getSeasonStartYear, type Fixture } from './fixture-primitives';
 import {

@@ -5,7 +5,7 @@
 import { fnv1a32, mulberry32, samplePoisson, type SeededRng } from '../app/core/seed';
 import { clamp, roundHalfUp, toNumber } from '../app/core/utils';
 import type { DataStoreRecord } from '../app/core/state';
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import { type Fixture } from './fixture-primitives';
 import { toDate, toDayKey } from '../app/core/dates';

@@ -5,13 +5,18 @@
 import { fnv1a32, mulberry32, shuffleWith, type SeededRng } from '../app/core/seed';
 import { toNumber, toText } from '../app/core/utils';
 import type { DataStoreRecord } from '../app/core/state';
-import type { Club, League, TableRow } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { TableRow } from '../app/core/types/fixture';
+import type { League } from '../app/core/types/league';
 import { GERMAN_ASSOCIATION_NAMES } from '../world/database/nations';
 import { now } from '../platform/index';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import type { Fixture } from './fixture-primitives';
 import { toDate } from '../app/core/dates';
-import type { CupStageName, NationalCupFormat, NationalCupStage, NationalCup, NationalCups, LeagueHistoryEntry } from '../app/core/types';
+import type {
+  CupStageName, NationalCupFormat, NationalCupStage, NationalCup, NationalCups,
+} from '../app/core/types/competitions';
+import type { LeagueHistoryEntry } from '../app/core/types/world';
 export type { CupStageName, NationalCupFormat, NationalCupStage, NationalCup, NationalCups, LeagueHistoryEntry };
 
 /** A club as the cup code reads it: a runtime club or one built by a test or an older save. */
@@ -343,11 +348,6 @@ export function createNationalCupStageFixtures(teams: readonly CupClub[], option
     out.pairs.push({ aId: toText(a.id).trim(), bId: toText(b.id).trim(), fixtureId: id });
   }
   return out;
-}
-
-export function getCupStageFixtures(cups: NationalCups | null | undefined, cupKey: string, stage: string): Fixture[] {
-  const list = Array.isArray(cups?.fixtures) ? cups.fixtures : [];
-  return list.filter((f) => f?.competition === cupKey && f?.stage === stage);
 }
 
 /** The career seed read as a number and wrapped into 32 bits; 0 when it is no number. */

@@ -4,7 +4,10 @@
 
 import { DataStore } from '../app/core/state';
 import type { DataStoreRecord } from '../app/core/state';
-import type { Career, Club, DutyCallup, DutyWindow, FifaWindow, NationalTeamDutyState, Player } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { Club } from '../app/core/types/club';
+import type { DutyCallup, DutyWindow, FifaWindow, NationalTeamDutyState } from '../app/core/types/competitions';
+import type { Player } from '../app/core/types/player';
 import { addDaysAtNoon, toNoonDate, seasonStartYearOfDate, toDayKey } from '../app/core/dates';
 
 export const NATIONAL_DUTY_VERSION = 3;
@@ -188,12 +191,6 @@ function openDutyWindow(state: NationalTeamDutyState, spec: DutyWindowSpec, toda
   };
   state.windows[spec.key] = record;
   return { record, created: true };
-}
-
-/** The window's record in the duty state, created with the managed club's call-ups when it has none. */
-export function ensureDutyWindow(state: NationalTeamDutyState, spec: DutyWindowSpec, date: unknown, career: Career | null | undefined = DataStore.career, store: DutyStore = storeOf()): DutyWindow {
-  const c = careerOf(career);
-  return openDutyWindow(state, spec, toDayKey(date), () => (c ? selectManagedClubCallups(c, spec, store) : [])).record;
 }
 
 /** Deletes the windows that ended more than 430 days before the date. */

@@ -27,7 +27,9 @@ import {
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 
 import type { DataStoreRecord } from '../app/core/state';
-import type { Club, NationalTeamEntry, Player } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { NationalTeamEntry } from '../app/core/types/competitions';
+import type { Player } from '../app/core/types/player';
 
 /** The store slice the national teams read and write. */
 type NationalTeamStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'career' | 'squadsByClub' | 'youthSquadsByClub' | 'databaseNations' | '__nationalTeamReferenceRepair'>;

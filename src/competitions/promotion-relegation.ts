@@ -9,7 +9,10 @@ import { fnv1a32 } from '../app/core/seed';
 import { compareGerman } from '../app/core/collation';
 import { toDate } from '../app/core/dates';
 import { now } from '../platform/index';
-import type { Club, League, LeagueFlowRow, WorldState } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { TableRowCounts } from '../app/core/types/fixture';
+import type { League, LeagueFlowRow } from '../app/core/types/league';
+import type { WorldState } from '../app/core/types/world';
 import { assignClubToLeague, isYouthTeamRecord, leagueLevelOf, leaguesByTrimmedName, normalizeLeagueText } from '../world/database/league-records';
 import { LeagueSystem, flowEntry, getLeagueSlotConfig } from '../world/database/league-system';
 import { isSeniorClub, rebalanceAssociationPyramids, rebalanceNumberedLeagueSeries } from './league-rebalance';
@@ -20,17 +23,8 @@ import { createSlicer, runSliced, runToEnd, type SlicedWork, type Slicer } from 
 
 export type PromotionStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'leagueFlows' | 'world' | 'career' | 'leagueState' | 'squadsByClub' | 'playersByClub' | 'settings'>;
 
-export interface FinalTableRow {
-  teamId: string;
+export interface FinalTableRow extends TableRowCounts {
   teamName: string;
-  points: number;
-  goalsFor: number;
-  goalsAgainst: number;
-  goalDifference: number;
-  played: number;
-  won: number;
-  drawn: number;
-  lost: number;
   rating: number;
 }
 

@@ -8,7 +8,7 @@ import { fnv1a32 } from '../app/core/seed';
 import { collectScheduledFixturesOfDay } from './schedule-collection';
 import { auditDaySpan, priorityDateOrder, TeamDayIndex } from './schedule-index';
 import type { DataStoreRecord } from '../app/core/state';
-import type { ScheduleIntegrityReport } from '../app/core/types';
+import type { ScheduleIntegrityReport } from '../app/core/types/career';
 import { now } from '../platform/index';
 import { listOf, type Fixture } from './fixture-primitives';
 import {

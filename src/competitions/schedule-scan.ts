@@ -3,7 +3,7 @@
 // priority that decides which competition keeps its date.
 
 import type { DataStoreRecord } from '../app/core/state';
-import type { LeagueState, TableRow } from '../app/core/types';
+import type { LeagueState, TableRow } from '../app/core/types/fixture';
 import { now } from '../platform/index';
 import { listOf, type Fixture } from './fixture-primitives';
 import { toText } from '../app/core/utils';
@@ -19,10 +19,6 @@ export interface ScheduledFixtureEntry {
   /** The fixture's instant and local day as collected; the audit moves each fixture at most once. */
   time: number;
   day: number;
-}
-
-export function toDateOrNull(value: unknown): Date | null {
-  return toDate(value);
 }
 
 export function scheduleStartOfDay(value?: unknown): Date {
@@ -93,11 +89,6 @@ export function getFixtureTeamIds(fixture: Partial<Fixture> | null | undefined):
     if (t) out.push(t);
   }
   return out;
-}
-
-export function getFixtureIdentityKey(fixture: Partial<Fixture>, source: string): string {
-  const scope = toText(fixture.competition) || toText(fixture.leagueName) || toText(fixture.kind) || source;
-  return [scope, toText(fixture.id), toText(fixture.homeTeamId), toText(fixture.awayTeamId)].join('|');
 }
 
 export function getFixtureSchedulePriority(source: string, fixture: Partial<Fixture>): number {

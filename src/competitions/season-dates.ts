@@ -3,7 +3,7 @@
 // national-team fixtures and the international windows.
 
 import type { DataStoreRecord } from '../app/core/state';
-import type { FifaWindow } from '../app/core/types';
+import type { FifaWindow } from '../app/core/types/competitions';
 import { getSeasonStartYear, hasWeekendGap, isPermittedMatchWeekday, listOf, type Fixture, type Matchdays } from './fixture-primitives';
 import {
   addLocalDays,

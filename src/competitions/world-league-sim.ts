@@ -8,7 +8,10 @@
 import type { DataStoreRecord } from '../app/core/state';
 import { createSeededRng, type SeededRng } from '../app/core/seed';
 import { compareGerman } from '../app/core/collation';
-import type { Club, Fixture, Player, WorldTableRow } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { Fixture } from '../app/core/types/fixture';
+import type { Player } from '../app/core/types/player';
+import type { WorldTableRow } from '../app/core/types/world';
 import { getCurrentClubStrength } from '../world/club-strength';
 import { isMatchRecordedInPlayerStats } from '../match/stats-eligibility';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';

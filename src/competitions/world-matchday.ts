@@ -6,7 +6,7 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import { createWorldState } from '../app/core/state';
-import type { WorldState, WorldTableRow } from '../app/core/types';
+import type { WorldState, WorldTableRow } from '../app/core/types/world';
 import { monotonicMs, now } from '../platform/index';
 import { toDate, seasonStartYearOfDate, toDayKey } from '../app/core/dates';
 import { runToEnd, type SlicedWork } from '../app/core/slicer';

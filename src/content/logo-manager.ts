@@ -22,10 +22,6 @@ const EXTENSIONS = ['png', 'webp', 'jpg', 'jpeg'];
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : v === null || v === undefined ? '' : String(v).trim());
 
-export function getPlaceholderLogoPath(): string {
-  return PLACEHOLDER_LOGO;
-}
-
 const OWN_LOGO = /^(?:data:image\/(?:png|jpe?g|webp|gif|avif|bmp)[;,]|blob:)/i;
 
 /** The club's own logo (a raster data address or an object address), else the empty text. */

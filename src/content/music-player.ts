@@ -547,10 +547,6 @@ export async function initMusicManager(page: EventTarget | null = null): Promise
   await reloadMusicLibrary(true);
 }
 
-export function isMusicManagerStarted(): boolean {
-  return (globalThis as MusicGlobals).__vlMusicGlobalListenersBound === true;
-}
-
 /** Forgets the player's state; for tests that start from a fresh app. */
 export function resetMusicPlayerForTests(): void {
   state.audio = null;

@@ -3,7 +3,7 @@
 // training gain, and the same table as a tab-separated download.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
 import { toDayKey } from '../app/core/dates';
 import { roundHalfUp, toText } from '../app/core/utils';
 import { offerDownload } from '../platform/downloads';

@@ -21,8 +21,6 @@ export function normalizePlayerFormPosition(value: unknown, fallback = 'ST'): st
 
 export type FaceMode = 'upload' | 'generated' | 'placeholder';
 
-export const FACE_MODES: readonly FaceMode[] = ['upload', 'generated', 'placeholder'];
-
 /** A stored face mode; anything unknown counts as a generated portrait. */
 export function normalizeFaceMode(value: unknown): FaceMode {
   return value === 'upload' || value === 'placeholder' ? value : 'generated';

@@ -11,7 +11,9 @@ import { getSeasonLabel, getStatsMode, isPlainObject, statNumber, type StatsMode
 import { getStatsRoles, type StatsRole } from './synthetic-stats';
 import { toDate } from '../app/core/dates';
 
-import type { AwardPlayerEntry, Club, SeasonStats } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { SeasonStats } from '../app/core/types/player';
+import type { AwardPlayerEntry } from '../app/core/types/world';
 
 /** A table row of any of the store's tables, read through the names older saves give its fields. */
 type LooseRow = Record<string, unknown>;

@@ -6,7 +6,9 @@ import { DataStore } from '../app/core/state';
 import { ensureCareerSeed, fnv1a32, hashSeedString, hashSeedStringOfParts, joinSeedParts } from '../app/core/seed';
 import { translate } from '../i18n/runtime';
 import { isolateForReader } from '../i18n/format';
-import type { Career, DataStoreShape, League } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { League } from '../app/core/types/league';
+import type { DataStoreShape } from '../app/core/types/store';
 
 export type CareerLike = Career;
 export type LeagueRecord = League;

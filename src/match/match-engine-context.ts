@@ -14,7 +14,7 @@ import type {
   AttackChain, ClubRecord, Fixture, LeagueStateLike, ManagerMentalState, MatchDetailedStats,
   MatchEngineState, MatchLogEvent, PlayerMatchStats, PlayerRecord, PlayerStatsTable, Side, TeamStrength,
 } from './match-types';
-import type { SkillKey } from '../app/core/types';
+import type { SkillKey } from '../app/core/types/player';
 
 /** A squad player known by id: the first squad player with the id, and the id's statistics. */
 export interface PlayerSlot {

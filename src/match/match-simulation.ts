@@ -22,9 +22,8 @@ import type {
 } from './match-types';
 
 export { computeTeamStrength, resolveMatchLeagueLevel } from './match-simulation-setup';
-export { computeMatchRating, quickScoreFromStrength, applyResultToTable } from './match-simulation-end';
+export { quickScoreFromStrength } from './match-simulation-end';
 export { computeExpectedGoals } from './match-simulation-play';
-export { computeFoulInjuryChance } from './match-simulation-discipline';
 
 export interface MatchEngine {
   state: MatchEngineState;

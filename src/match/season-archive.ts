@@ -4,7 +4,7 @@
  * figures are visited, each player once, with a hand back to the event loop every few
  * thousand players.
  */
-import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, runToEnd, type SlicedWork } from '../app/core/slicer';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, type SlicedWork } from '../app/core/slicer';
 import { getStore, type MatchStore } from './deps-core';
 import { trimmedText } from '../app/core/utils';
 import { MetIdSet } from '../app/core/met-id-set';
@@ -16,7 +16,8 @@ import {
 } from './season-stats';
 import { isLeagueRecordedInPlayerStats } from './stats-eligibility';
 
-import type { Club, SeasonStats, StatsMap } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { SeasonStats, StatsMap } from '../app/core/types/player';
 
 export interface ArchiveOptions {
   logEveryPlayers?: number;
@@ -39,10 +40,6 @@ export interface ArchiveResult {
 
 const SEASON_CONTAINERS = ['seasonStats', 'seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition'] as const;
 const ALL_CONTAINERS = [...SEASON_CONTAINERS, 'allTimeStats', 'allTimeStatsByCompetition'] as const;
-
-export function collectStatsArchivalSquads(store: MatchStore = getStore(), options: { includeAllSquads?: boolean } = {}): [string, PlayerRecord[]][] {
-  return runToEnd(collectStatsArchivalSquadsWork(store, options));
-}
 
 function* collectStatsArchivalSquadsWork(store: MatchStore, options: { includeAllSquads?: boolean }): SlicedWork<[string, PlayerRecord[]][]> {
   const map = worldSquadMap(store) as Record<string, PlayerRecord[] | undefined>;

@@ -5,35 +5,11 @@
 import { monotonicMs, now } from '../platform/index';
 import { getStore, type LeagueRecord, type MatchStore } from './deps-core';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
+import type { SeasonStats, StatsMap } from '../app/core/types/player';
 import type { PlayerRecord } from './match-types';
 import { debugFlags } from '../app/core/debug-flags';
 
 export type StatsMode = 'none' | 'small' | 'medium' | 'full';
-
-export interface SeasonStats {
-  seasonLabel: string;
-  games: number;
-  starts: number;
-  subApps: number;
-  minutes: number;
-  goals: number;
-  assists: number;
-  yellowCards: number;
-  redCards: number;
-  timePenalties: number;
-  ratingSum: number;
-  ratingCount: number;
-  averageRating: number;
-  motm: number;
-}
-
-export type StatsMap = Record<string, SeasonStats>;
-
-/** The twelve counters that `addSeasonStats` folds. */
-export const STATS_COUNTERS = [
-  'games', 'starts', 'subApps', 'minutes', 'goals', 'assists', 'yellowCards', 'redCards', 'timePenalties',
-  'ratingSum', 'ratingCount', 'motm',
-] as const;
 
 export function isPlainObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -178,7 +154,11 @@ export function ensureCompetitionSeasonStats(player: PlayerRecord, label: string
 interface LeagueNameCache { list: LeagueRecord[] | null; length: number; byName: Map<string, LeagueRecord> }
 const leagueNameCache: LeagueNameCache = { list: null, length: -1, byName: new Map() };
 
-export function findLeagueByName(store: MatchStore | null | undefined, name: unknown): LeagueRecord | null {
+/**
+ * The league a statistics competition name stands for: trimmed and in any case, as the match
+ * reports spell it (the database's own lookup, `findLeagueByName`, is exact).
+ */
+export function findLeagueByNameIgnoringCase(store: MatchStore | null | undefined, name: unknown): LeagueRecord | null {
   const key = String(name ?? '').trim().toLowerCase();
   if (!key) return null;
   const leagues = Array.isArray(store?.leagues) ? store!.leagues! : [];
@@ -215,7 +195,7 @@ function firstLeagueByKey(leagues: readonly LeagueRecord[]): Map<string, LeagueR
 }
 
 /**
- * `findLeagueByName` for a pass that does not edit the league list and asks for many names: the
+ * `findLeagueByNameIgnoringCase` for a pass that does not edit the league list and asks for many names: the
  * names of the world's clubs include a few hundred that no league bears, and each of those walks
  * the whole list. Here the list is read once, at the first such name, into the first league of
  * each name, which is the league the walk finds; a league found so is kept in the cache as the
@@ -247,7 +227,7 @@ export function keepsCompetitionStatsDetail(store: MatchStore | null | undefined
   if (mode === 'full') return true;
   if (mode !== 'medium') return false;
   const key = String(competition ?? '').trim();
-  return key !== '' && isSeniorStatsCompetition(key) && !findLeagueByName(store, key);
+  return key !== '' && isSeniorStatsCompetition(key) && !findLeagueByNameIgnoringCase(store, key);
 }
 
 const counts = (v: unknown): boolean => typeof v === 'number' && v !== 0 && !Number.isNaN(v);

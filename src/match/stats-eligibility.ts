@@ -5,7 +5,7 @@
  */
 import { getStore, type LeagueRecord, type MatchStore } from './deps-core';
 import type { ClubRecord } from './match-types';
-import { findLeagueByName, namesYouthCompetition } from './season-stats';
+import { findLeagueByNameIgnoringCase, namesYouthCompetition } from './season-stats';
 
 export type Confederation = 'UEFA' | 'AFC' | 'CAF' | 'CONCACAF' | 'CONMEBOL' | 'OFC';
 export const CONFEDERATION_ORDER: Confederation[] = ['UEFA', 'AFC', 'CAF', 'CONCACAF', 'CONMEBOL', 'OFC'];
@@ -185,13 +185,13 @@ export function getPlayerStatsEligibleLeagueSet(store: MatchStore = getStore()):
   return set;
 }
 
-/** `find`: how the league of the name is looked up, as `findLeagueByName` looks it up (that one without). */
+/** `find`: how the league of the name is looked up, as `findLeagueByNameIgnoringCase` looks it up (that one without). */
 export function isLeagueRecordedInPlayerStats(
   store: MatchStore = getStore(), leagueName: unknown, find?: (name: unknown) => LeagueRecord | null,
 ): boolean {
   const name = String(leagueName ?? '').trim();
   if (!name) return true;
-  const league = find ? find(name) : findLeagueByName(store, name);
+  const league = find ? find(name) : findLeagueByNameIgnoringCase(store, name);
   if (!league) return true;
   if (isYouthLeagueForStats(league)) return isTopU19YouthLeague(league);
   if (String(league.name ?? '').trim().toLowerCase() === String(store.career?.leagueName ?? '').trim().toLowerCase()) return true;
@@ -213,7 +213,7 @@ export function isMatchRecordedInPlayerStats(args: {
   const a = teamSuffix(args.awayTeamId);
   const under17 = (id: string) => id.endsWith('_U17') || id.endsWith('_U15');
   if (namesYouthCompetition(comp, '17') || namesYouthCompetition(comp, '15') || under17(h) || under17(a)) return false;
-  if (comp && findLeagueByName(store, comp)) return isLeagueRecordedInPlayerStats(store, comp);
+  if (comp && findLeagueByNameIgnoringCase(store, comp)) return isLeagueRecordedInPlayerStats(store, comp);
   if (namesYouthCompetition(comp, '19')) {
     const up = comp.toUpperCase();
     return up.includes('U19') || up.includes('U-19');

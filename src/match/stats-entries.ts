@@ -7,8 +7,9 @@ import { getStore, type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
 import {
   addSeasonStats, createSeasonStatsRecord, createStatsMap, dropPlayerField, getStatsMode, hasStatsContent, isPlainObject, isSeniorStatsCompetition,
-  pruneEmptyStatsContainers, worldSquads, type SeasonStats, type StatsMode,
+  pruneEmptyStatsContainers, worldSquads, type StatsMode,
 } from './season-stats';
+import type { SeasonStats } from '../app/core/types/player';
 import { isAllTimePack, isSeasonPack, rehydrateAllTimePack, rehydrateSeasonPack } from './stats-packs';
 import {
   fromCompactStatsRow, fromLongStatsRow, shortToSeasonStats, toCompactStatsRow, toLongStatsRow, toShortStats,

@@ -8,8 +8,9 @@ import { base64ToBytes, bytesToBase64 } from './base64';
 import type { PlayerRecord } from './match-types';
 import {
   createSeasonStatsRecord, dropPlayerField, getStatsMode, hasStatsContent, isPlainObject, isSeniorStatsCompetition,
-  keepsCompetitionStatsDetail, statNumber, worldSquads, type SeasonStats, type StatsMode,
+  keepsCompetitionStatsDetail, statNumber, worldSquads, type StatsMode,
 } from './season-stats';
+import type { SeasonStats } from '../app/core/types/player';
 import {
   fromCompactStatsRow, fromLongStatsRow, shortToSeasonStats, toCompactStatsRow, toLongStatsRow, toShortStats,
   type ShortSeasonStats, type StatsRow,
@@ -27,8 +28,6 @@ export interface SeasonPack {
 export interface AllTimePack {
   v: 4 | 3; kind: 'allTime'; mode?: StatsMode; count: number; h: string; r: string; e?: [string, StatsRow][];
 }
-
-export type PackedStatsPack = SeasonPack | AllTimePack;
 
 export function hashStatsPlayerId(id: string): { a: number; b: number; key: string } {
   let a = 2166136261;
@@ -442,8 +441,4 @@ export function packedStatsEntryCount(section: unknown): number {
   }
   if (isAllTimePack(section)) return statNumber(section.count) + exc(section.e);
   return 0;
-}
-
-export function hasPlayerStatsEntries(section: unknown): boolean {
-  return packedStatsEntryCount(section) > 0;
 }

@@ -2,7 +2,8 @@
  * Statistics records under short keys and as positional rows: the forms in which player
  * statistics travel through a save.
  */
-import { createSeasonStatsRecord, isPlainObject, statNumber, type SeasonStats } from './season-stats';
+import { createSeasonStatsRecord, isPlainObject, statNumber } from './season-stats';
+import type { SeasonStats } from '../app/core/types/player';
 
 export interface ShortSeasonStats {
   s: string; g: number; st?: number; sa?: number; mn?: number; gl: number; a: number; yc?: number; rc?: number;

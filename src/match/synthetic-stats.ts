@@ -3,13 +3,16 @@
  * assists for the given result, cards, ratings and a man of the match, written into the players'
  * season records. The same inputs always give the same statistics.
  */
-import type { LineupEntry, SubstitutionEntry, SyntheticGoal, SyntheticLineup, SyntheticMatchStats } from '../app/core/types';
+import type {
+  LineupEntry, SubstitutionEntry, SyntheticGoal, SyntheticLineup, SyntheticMatchStats,
+} from '../app/core/types/fixture';
 import { getStore, textRng, type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
 import {
   ensureCompetitionSeasonStats, ensureSeasonStatsContainers, getSeasonLabel, getStatsMode, keepsCompetitionStatsDetail,
-  recordPlayerStatsTouch, type SeasonStats,
+  recordPlayerStatsTouch,
 } from './season-stats';
+import type { SeasonStats } from '../app/core/types/player';
 import { isMatchRecordedInPlayerStats } from './stats-eligibility';
 
 export type StatsRole = 'TW' | 'LV' | 'IV' | 'RV' | 'CM' | 'LM' | 'RM' | 'ST';

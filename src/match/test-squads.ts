@@ -5,7 +5,7 @@
  */
 import { matchRng } from './deps-core';
 import type { PlayerRecord } from './match-types';
-import type { SkillKey } from '../app/core/types';
+import type { SkillKey } from '../app/core/types/player';
 
 export interface SquadClub {
   id: string;

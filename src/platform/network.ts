@@ -109,10 +109,6 @@ export function createFakeNetworkWatch(): FakeNetworkWatch {
 
 let installed: NetworkWatchService | null = null;
 
-export function installNetworkWatch(service: NetworkWatchService | null): void {
-  installed = service;
-}
-
 export function networkWatch(): NetworkWatchService {
   if (!installed) installed = typeof window !== 'undefined' ? createBrowserNetworkWatch() : createFakeNetworkWatch();
   return installed;

@@ -5,7 +5,7 @@
 
 import { createSeededRng } from '../app/core/seed';
 import { createSlicer, SLICE_BUDGET_MS, type Slicer } from '../app/core/slicer';
-import type { TableRow } from '../app/core/types';
+import type { TableRow } from '../app/core/types/fixture';
 import { createTableRows } from '../competitions/fixture-primitives';
 import { mergeSimulationOptions } from './modes';
 import { recList, str, type Rec } from './sandbox-text';

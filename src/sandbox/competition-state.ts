@@ -3,7 +3,7 @@
 
 import { DataStore } from '../app/core/state';
 import { groupFixturesByRound } from '../competitions/fixture-primitives';
-import type { Fixture, LeagueState } from '../app/core/types';
+import type { Fixture, LeagueState } from '../app/core/types/fixture';
 import { recList, str, type Rec } from './sandbox-text';
 import type { SimulationFixture, SimulationGroup } from './fixtures';
 

@@ -88,14 +88,6 @@ export function isTruthyFlag(value: unknown): boolean {
   return v === 'true' || v === '1' || v === 'yes' || v === 'ja';
 }
 
-/** A finite number from a loose value, else the fallback (absent values and blank texts included). */
-export function parseSimulationNumber<T = null>(value: unknown, fallback: T | null = null): number | T | null {
-  if (value === null || value === undefined) return fallback;
-  if (typeof value === 'string' && value.trim() === '') return fallback;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : fallback;
-}
-
 /** The sum of the lengths of the lists of a record of lists. */
 export function countPooledPlayers(map: unknown): number {
   if (!isRec(map)) return 0;

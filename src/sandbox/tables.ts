@@ -5,7 +5,7 @@
 import { DataStore } from '../app/core/state';
 import { createTableRows } from '../competitions/fixture-primitives';
 import { largestPowerOfTwoAtMost as powerOfTwoAtMost } from '../competitions/national-cups';
-import type { TableRow } from '../app/core/types';
+import type { TableRow } from '../app/core/types/fixture';
 import { getSimulationLocale, isRec, recList, str, type Rec } from './sandbox-text';
 import { findSimulationTeam, type SimulationFixture } from './fixtures';
 import { teamIdOf } from './team-identity';

@@ -7,7 +7,7 @@ import { DataStore } from '../app/core/state';
 import { toText } from '../app/core/utils';
 import { toDate } from '../app/core/dates';
 import { loadView } from '../app/shell/navigation';
-import type { InboxMessage } from '../app/core/types';
+import type { InboxMessage } from '../app/core/types/inbox';
 import { awardText } from './award-view-helpers';
 import { viewState } from './view-state';
 import { markSaveSectionDirty } from '../app/core/save-dirty';

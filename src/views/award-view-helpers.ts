@@ -12,7 +12,7 @@ import { getNationDisplayName } from '../career/new-career-context';
 import { addAwardStatsRecord, createAwardTotals, type AwardTotals } from '../career/awards/award-state';
 import { normalizeAwardPositionCode } from '../career/awards/season-award-tables';
 
-export { normalizeAwardName, normalizeAwardPositionCode } from '../career/awards/season-award-tables';
+export { normalizeAwardPositionCode } from '../career/awards/season-award-tables';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- award rows and players are read in every stored shape
 export type Rec = Record<string, any>;

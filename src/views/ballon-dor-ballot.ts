@@ -6,7 +6,7 @@ import { DataStore } from '../app/core/state';
 import { isRecord, toText } from '../app/core/utils';
 import { now } from '../platform/index';
 import { BALLON_DOR_POINTS, type BallonDorViewModel } from '../career/awards/ballon-dor-engine';
-import type { BallonDorCandidate, BallonDorSeasonState } from '../app/core/types';
+import type { BallonDorCandidate, BallonDorSeasonState } from '../app/core/types/awards';
 import { markAwardsDirty } from '../career/awards/award-state';
 import { viewState } from './view-state';
 import {
@@ -119,8 +119,6 @@ export function restoreBallonDorBallot(model: BallonDorViewModel): void {
 // ---------------------------------------------------------------- statistics and order
 
 const statsCache = new Map<string, CandidateStats>();
-export const awardStatsCache = statsCache;
-
 function squadsOf(): Record<string, unknown> {
   return (DataStore.squadsByClub ?? DataStore.playersByClub ?? {}) as Record<string, unknown>;
 }

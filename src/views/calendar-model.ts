@@ -5,7 +5,7 @@
 import { DataStore } from '../app/core/state';
 import { toDate, toDayKey } from '../app/core/dates';
 import { toText } from '../app/core/utils';
-import type { Fixture } from '../app/core/types';
+import type { Fixture } from '../app/core/types/fixture';
 import { translate } from '../i18n/runtime';
 import { getTrainingCampFixtures } from '../career/squad-neighbours';
 import { translateSquadText } from './team-branding';

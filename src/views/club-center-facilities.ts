@@ -8,7 +8,7 @@ import { ratingToColor } from '../world/database/nations';
 import { getFacilityStatusForClub, purchaseFacilityUpgrade, type FacilityStatusEntry, type FacilityUpgradeStatus } from '../career/facility-engine';
 import { syncFinanceAndClubBudget } from '../career/finance-record';
 import { getStadiumCapacityForCurrentClub } from '../career/stadium-operations';
-import type { FacilityKey } from '../app/core/types';
+import type { FacilityKey } from '../app/core/types/managed-club';
 import { getFacilityCatalogueEntry } from '../career/facility-catalogue';
 import { addClubOrderMail, clubCenterText as ct, formatBuildTime, formatClubCenterEuro, formatDateDotted, formatSeats } from './club-center-shared';
 import { refreshManagedClubContext } from '../career/managed-club-context';

@@ -3,7 +3,7 @@
 // and friendlies, prize money and investments.
 
 import { DataStore } from '../app/core/state';
-import type { FinanceLedgerEntry } from '../app/core/types';
+import type { FinanceLedgerEntry } from '../app/core/types/finance';
 import { html, type SafeHtml } from '../app/core/html';
 import { toText } from '../app/core/utils';
 import { formatMonthName, formatNumber } from '../i18n/format';

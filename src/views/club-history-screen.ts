@@ -8,7 +8,7 @@ import { isRecord, toText } from '../app/core/utils';
 import { loadView } from '../app/shell/navigation';
 import { applyClubColors } from '../app/shell/chrome';
 import { resolveClubLogo } from '../content/logo-manager';
-import type { SquadTeam } from '../app/core/types';
+import type { SquadTeam } from '../app/core/types/squads';
 import { translateWithFallback } from '../i18n/fallback';
 import { viewState } from './view-state';
 

@@ -32,10 +32,6 @@ export function clubLogoSource(club: ClubRecord | null | undefined): Promise<str
   return logoFor(key, club);
 }
 
-export function clearClubLogoCache(): void {
-  cache.clear();
-}
-
 /** Makes a failing image fall back to the placeholder, once. */
 export function guardLogoImage(img: HTMLImageElement): void {
   if (img.dataset.logoGuard === '1') return;

@@ -5,7 +5,7 @@
 import { html } from '../app/core/html';
 import { services } from '../app/core/service-registry';
 import { DataStore } from '../app/core/state';
-import type { League } from '../app/core/types';
+import type { League } from '../app/core/types/league';
 import { getCurrentLanguage } from '../i18n/runtime';
 import { buildCurrentLeagueRows, lastSeasonRows, leagueRowClasses } from '../career/explore/explore-tables';
 import { getConfederationLabel, translateExploreText } from '../career/explore/explore-vocabulary';

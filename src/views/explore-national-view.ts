@@ -4,7 +4,7 @@
 // league and group filters, zones, legend and notes.
 
 import { html, type SafeHtml } from '../app/core/html';
-import type { NationalCompetitionRecord } from '../app/core/types';
+import type { NationalCompetitionRecord } from '../app/core/types/competitions';
 import { buildClubIndexById, formatCompetitionStageLabel, statisticsButtonsShown } from '../career/explore/explore-display';
 import { exploreCompetitionDisplayName, type CompetitionListEntry } from '../career/explore/explore-competitions';
 import {

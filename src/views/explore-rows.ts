@@ -4,7 +4,7 @@
 // chosen sort. Logos follow in the background; rows open the player detail or the squad.
 
 import { html, type SafeHtml } from '../app/core/html';
-import type { Club } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
 import {
   formatClubMetricValue, getExploreClubDisplayName, getExploreRatingDisplay, parseRatingRange,
 } from '../career/explore/explore-display';

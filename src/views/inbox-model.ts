@@ -3,7 +3,11 @@
 // transfers, the counterpart club, the amount, the player, whether its decision
 // was already taken, and the buttons it offers.
 
-import type { Career, Club, InboxMessage, InboxState, Player, TransferEntry } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { Club } from '../app/core/types/club';
+import type { InboxMessage, InboxState } from '../app/core/types/inbox';
+import type { Player } from '../app/core/types/player';
+import type { TransferEntry } from '../app/core/types/transfers';
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { toDate } from '../app/core/dates';
 import { toText } from '../app/core/utils';

@@ -3,7 +3,7 @@
 // geometry (spreading rows, drops, shifts) is the lineup rules' own.
 
 import { html, type SafeHtml } from '../app/core/html';
-import { getLineupShortName, getPositionLine } from '../match/lineup';
+import { getLineupShortName, getPositionLine } from '../match/lineup/board';
 import { percentToColor, ratingToColor } from '../world/database/nations';
 import { matchRatingColor } from '../match/match-rating-color';
 import { translateSquadText } from './team-branding';
@@ -27,10 +27,6 @@ export function resolveClubLogoSrc(club: PlayerLike | null | undefined): string 
   if (FACE_DATA_URL.test(v)) return v;
   if (/^(?:\.\/)?assets\/[\w\-./ %]+\.(?:png|jpe?g|webp|gif|svg)$/i.test(v) && !v.includes('..')) return v;
   return PLACEHOLDER_LOGO;
-}
-
-export function escapeLineupHtml(value: unknown): string {
-  return String(html`${value}`);
 }
 
 export interface SlotCardOptions {

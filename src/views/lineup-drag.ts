@@ -6,7 +6,7 @@
 import '../styles/squad.css';
 import { html } from '../app/core/html';
 import { getCurrentLanguage } from '../i18n/runtime';
-import { lineupText, nearestPositionForDrop, shiftSlotRoleForDrag } from '../match/lineup';
+import { lineupText, nearestPositionForDrop, shiftSlotRoleForDrag } from '../match/lineup/board';
 import { monotonicMs } from '../platform/index';
 import { pointerToPitchPercent } from './lineup-board';
 import { applyLineupMove, canMoveLineupPlayer, movedPlayer, positionQuestion, type MoveSource, type MoveTarget, type PitchPercent } from './lineup-move';

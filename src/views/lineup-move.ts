@@ -3,10 +3,10 @@
 // formation turns custom), and a card repositioned by hand. No page here; the
 // gestures call it and redraw.
 
-import {
-  CUSTOM_FORMATION, getDefaultRole, getSlotPositionGroup, setCustomFormationRow, spreadFormationSlots,
-} from '../match/lineup';
-import type { Player } from '../app/core/types';
+import { spreadFormationSlots } from '../match/lineup/board';
+import { getDefaultRole, getSlotPositionGroup } from '../match/lineup/rules';
+import { CUSTOM_FORMATION, setCustomFormationRow } from '../match/lineup/tables';
+import type { Player } from '../app/core/types/player';
 import { availabilityOf, idText, playerById, type LineupWork } from './view-lineup-state';
 
 export type MoveSource = { kind: 'pitch'; slot: string } | { kind: 'bench'; index: number };

@@ -7,15 +7,16 @@
 import { html, type SafeHtml } from '../app/core/html';
 import { DataStore } from '../app/core/state';
 import { toText } from '../app/core/utils';
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
 import { showAlert, showConfirm } from '../platform/dialogs';
 import { monotonicMs } from '../platform/index';
 import { percentToColor } from '../world/database/nations';
 import { matchRatingColor } from '../match/match-rating-color';
 import {
-  CUSTOM_FORMATION, FORMATION_KEYS, getRolesForPosition, lineupText, nearestPositionForDrop, shiftSlotRoleForDrag, spreadFormationSlots,
-  getPositionGroupClass,
-} from '../match/lineup';
+  lineupText, nearestPositionForDrop, shiftSlotRoleForDrag, spreadFormationSlots, getPositionGroupClass,
+} from '../match/lineup/board';
+import { getRolesForPosition } from '../match/lineup/rules';
+import { CUSTOM_FORMATION, FORMATION_KEYS } from '../match/lineup/tables';
 import { formatNumber, compareDisplayNames } from '../i18n/format';
 import { boardHost } from '../career/match-day/live-runtime';
 import {
@@ -477,8 +478,4 @@ export function setUpTeamManagementBoard(container: HTMLElement, signal: AbortSi
     container.addEventListener(type, (e) => { if ((e.target as Element | null)?.closest('[data-no-tab-swipe]')) e.stopPropagation(); }, { signal, passive: true });
   }
   wirePointer(v);
-}
-
-export function teamBoardView(): { lastRatingBlock: number } | null {
-  return view;
 }

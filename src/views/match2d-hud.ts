@@ -6,7 +6,7 @@
 import { html } from '../app/core/html';
 import { DataStore } from '../app/core/state';
 import { toText } from '../app/core/utils';
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
 import { formatPositionLabel } from '../i18n/position-label';
 import { formatNumber } from '../i18n/format';
 import { canvasSurface } from '../platform/canvas';

@@ -3,7 +3,9 @@
 // info card, club crests with the placeholder, the coloured result line and the
 // talk's seeded stream.
 
-import type { Career, Club, InboxState } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { Club } from '../app/core/types/club';
+import type { InboxState } from '../app/core/types/inbox';
 import { countUnreadInboxMessages } from '../app/core/inbox-messages';
 import { createSeededRng, ensureCareerSeed, type SeededRng } from '../app/core/seed';
 import { toText } from '../app/core/utils';

@@ -4,10 +4,11 @@
 
 import { DataStore } from '../app/core/state';
 import { toText } from '../app/core/utils';
-import type { Club, Player } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { Player } from '../app/core/types/player';
 import type { TranslateParams } from '../i18n/dictionary';
 import { translateWithFallback } from '../i18n/fallback';
-import { isNationalTeamClub } from '../match/lineup';
+import { isNationalTeamClub } from '../match/lineup/identity';
 import { nationTextKey } from '../world/database/nations';
 import { resolveClubLogo } from '../content/logo-manager';
 import { stripYouthSuffix } from '../career/player-detail/player-lookup';

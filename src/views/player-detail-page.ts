@@ -3,7 +3,7 @@
 // history and awards, face and logos, the actions menu and its handlers).
 
 import { html, type SafeHtml } from '../app/core/html';
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
 import { loadView } from '../app/shell/navigation';
 import { decidePlayerKnowledge, formatValueRange, type PlayerKnowledge } from '../career/player-detail/knowledge';
 import { ensurePlayerRelationValues, isManagedSquadPlayer } from '../career/squad-neighbours';

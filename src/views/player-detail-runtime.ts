@@ -4,7 +4,8 @@
 
 import { getPlayerLookupIndex, lookupPlayerById, type PlayerLookupEntry, type PlayerLookupIndex } from '../career/player-detail/player-lookup';
 import { DataStore } from '../app/core/state';
-import type { Player, SquadTeam } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
+import type { SquadTeam } from '../app/core/types/squads';
 import { toText } from '../app/core/utils';
 import { viewState, type PlayerDetailReturnContext } from './view-state';
 

@@ -3,7 +3,7 @@
 
 import { html, type SafeHtml } from '../app/core/html';
 import { isRecord, toNumber, toText } from '../app/core/utils';
-import type { ScoutingEntry } from '../app/core/types';
+import type { ScoutingEntry } from '../app/core/types/scouting';
 import { ensureScoutingState } from '../career/scouting-state';
 import { getMaxOrdersForClub } from '../career/scouting-club-inputs';
 import { getScoutingOrders, resolveScoutingPlayer } from '../career/scouting-lists';

@@ -3,7 +3,7 @@
 
 import { html } from '../app/core/html';
 import { toNumber, toText } from '../app/core/utils';
-import type { ScoutingEntry } from '../app/core/types';
+import type { ScoutingEntry } from '../app/core/types/scouting';
 import { compareDisplayNames } from '../i18n/format';
 import { getYouthCoachCandidates, hireYouthCoach } from '../career/youth-coaches';
 import { familyLabel, formatEuroCompact, PHILOSOPHY_LABELS, syText as t, translateNationName, YOUTH_TEAM_LABELS } from './scouting-helpers';

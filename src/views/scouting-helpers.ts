@@ -3,7 +3,7 @@
 
 import { DataStore } from '../app/core/state';
 import { isRecord, toText } from '../app/core/utils';
-import type { ScoutingEntry } from '../app/core/types';
+import type { ScoutingEntry } from '../app/core/types/scouting';
 import { translateWithFallback } from '../i18n/fallback';
 import { formatCompactMoney, formatGameDate, localeTagOf } from '../i18n/format';
 import type { TranslateParams } from '../i18n/dictionary';

@@ -3,7 +3,7 @@
 
 import { html, type SafeHtml } from '../app/core/html';
 import { isRecord, toText } from '../app/core/utils';
-import type { ScoutingEntry } from '../app/core/types';
+import type { ScoutingEntry } from '../app/core/types/scouting';
 import { scheduler } from '../platform/scheduler';
 import { getNationFlagSrc } from '../world/database/nations';
 import { positionGroupClass } from '../career/position-group';

@@ -4,7 +4,8 @@
 
 import { html, type SafeHtml } from '../app/core/html';
 import { toNumber, toText } from '../app/core/utils';
-import type { Player, ScoutingEntry } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
+import type { ScoutingEntry } from '../app/core/types/scouting';
 import { ensureScoutingState, getScoutingYouthConstants } from '../career/scouting-state';
 import { getYouthDevelopmentSummary, getYouthOverview, type YouthOverviewEntry } from '../career/youth-overview';
 import { getAcademyCapacityInfo, getAcademyLocations } from '../career/youth-academies';

@@ -3,7 +3,6 @@
 // through `html`, so names and labels are always escaped.
 
 import { html, type SafeHtml } from '../app/core/html';
-import { DataStore } from '../app/core/state';
 import { getOverallTrendDelta } from '../world/transfer-history-codec';
 import { getNationFlagSrc, percentToColor, ratingToColor } from '../world/database/nations';
 import { getNationalTeamCallupForPlayer } from '../competitions/national-team-duty';
@@ -224,8 +223,4 @@ export function guardSquadFlags(listEl: ParentNode | null): void {
   for (const img of Array.from(listEl?.querySelectorAll<HTMLImageElement>('img.squad-flag') ?? [])) {
     img.addEventListener('error', () => { img.style.display = 'none'; }, { once: true });
   }
-}
-
-export function managedClubId(): string {
-  return idText(DataStore.career?.clubId);
 }

@@ -2,12 +2,12 @@
 // team's from the branding file of the app package. Also the national-team
 // test, national-team and country display names and the visible overall.
 
-import type { Club } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
 import { readAppJson } from '../platform/index';
 import { translate } from '../i18n/runtime';
 import { getCurrentLanguage } from '../i18n/runtime';
 import type { TranslateParams } from '../i18n/dictionary';
-import { isNationalTeamClub, ratingColorStyle } from '../match/lineup';
+import { isNationalTeamClub, ratingColorStyle } from '../match/lineup/identity';
 
 export const FALLBACK_PRIMARY = '#38bdf8';
 export const FALLBACK_SECONDARY = '#020617';

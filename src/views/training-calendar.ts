@@ -2,7 +2,7 @@
 // whether a session is possible and at which intensity, and the cell drawn for it.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Fixture } from '../app/core/types';
+import type { Fixture } from '../app/core/types/fixture';
 import { toDate, toDayKey, addDaysToDayKey } from '../app/core/dates';
 import { html, type SafeHtml } from '../app/core/html';
 import { toText } from '../app/core/utils';

@@ -4,7 +4,7 @@
 
 import '../styles/squad.css';
 import { DataStore } from '../app/core/state';
-import type { Fixture } from '../app/core/types';
+import type { Fixture } from '../app/core/types/fixture';
 import { toDate, toDayKey, addDaysToDayKey } from '../app/core/dates';
 import { html, type SafeHtml } from '../app/core/html';
 import { toText } from '../app/core/utils';

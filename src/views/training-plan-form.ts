@@ -2,7 +2,6 @@
 // before saving, the automatic plan by club type and the status texts.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { toText } from '../app/core/utils';
 import { translateWithFallback as t } from '../i18n/fallback';
 import { getTrainingClubType } from '../career/training-plan';
 import { getManagedClub } from '../career/training-camp-destinations';
@@ -62,5 +61,3 @@ export function appliedPlanStatus(sessions: number, summary: string): string {
   if (sessions === 0) return t('training.status.disabled', 'Mannschaftstraining ist deaktiviert.');
   return t('training.status.applied', 'Einstellungen übernommen: {n}x pro Woche ({summary}).', { n: sessions, summary });
 }
-
-export const textOf = (v: unknown, fallback: string): string => toText(v) || fallback;

@@ -1,7 +1,7 @@
 // The training screen's read-outs: the booked camps and the last session's table.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { TrainingPlayerRecord } from '../app/core/types';
+import type { TrainingPlayerRecord } from '../app/core/types/training';
 import { toDate, toDayKey } from '../app/core/dates';
 import { html, type SafeHtml } from '../app/core/html';
 import { toText } from '../app/core/utils';

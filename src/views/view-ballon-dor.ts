@@ -10,7 +10,7 @@ import { loadView } from '../app/shell/navigation';
 import { applyClubColors } from '../app/shell/chrome';
 import { resolveClubLogo } from '../content/logo-manager';
 import { BALLON_DOR_POINTS, getBallonDorViewModel, submitBallonDorUserVote, ensureBallonDorResults, type BallonDorViewModel } from '../career/awards/ballon-dor-engine';
-import type { BallonDorCandidate } from '../app/core/types';
+import type { BallonDorCandidate } from '../app/core/types/awards';
 import { resolvePlayerFaceSrc } from './lineup-board';
 import { viewState } from './view-state';
 import {

@@ -7,7 +7,7 @@ import '../styles/career-center.css';
 import { DataStore } from '../app/core/state';
 import { html, type SafeHtml } from '../app/core/html';
 import { toNumber, toText } from '../app/core/utils';
-import type { JobApplication } from '../app/core/types';
+import type { JobApplication } from '../app/core/types/manager';
 import { loadView } from '../app/shell/navigation';
 import { applyClubColors } from '../app/shell/chrome';
 import { translateWithFallback as t } from '../i18n/fallback';

@@ -6,7 +6,10 @@ import {
   ensureManagedLeagueState as ensureLeague, findNextControlledMatch as findNext, getNextControlledMatch as getNext,
 } from '../career/managed-league';
 
-import type { Club, ClubContext, LeagueState, Player } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { LeagueState } from '../app/core/types/fixture';
+import type { ClubContext } from '../app/core/types/managed-club';
+import type { Player } from '../app/core/types/player';
 import type { NextControlledMatch } from '../career/managed-league';
 import { findClubByTeamId as findClub, hasNationalTeamJob as nationalTeamJob, isGodModeOn as godMode, isNationalTeamRecord, isSameTeamId, isUnemployedCareer as unemployed, normalizeTeamId, type ClubIdMap } from '../career/team-ids';
 import { getControlledTeam as controlledTeam, getControlledTeamSquad as controlledSquad, getDashboardMode as dashboardMode, getTeamSquad as teamSquad, setDashboardMode as setMode, type DashboardMode } from '../career/dashboard-mode';

@@ -10,7 +10,7 @@ import { buildCurrentMatchFromNextMatch } from '../career/dashboard-support';
 import { translate } from '../i18n/runtime';
 import { refreshScreenKickers } from '../app/shell/chrome';
 import { readableGradient } from '../app/shell/contrast';
-import { formatGameDate, formatGameDayMonth, formatWeekday, formatWeekdayDate } from '../i18n/format';
+import { formatGameDayMonth, formatWeekday, formatWeekdayDate } from '../i18n/format';
 import type { TranslateParams } from '../i18n/dictionary';
 import { getNationDisplayName } from '../career/new-career-context';
 import { isNationalTeamRecord, isUnemployedCareer } from './view-dashboard-engine';
@@ -18,7 +18,8 @@ import {
   resolveTeamBrandingColors as resolveBranding, type TeamBrandingColors,
 } from './team-branding';
 
-import type { Club, Fixture } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { Fixture } from '../app/core/types/fixture';
 import type { NextControlledMatch } from '../career/managed-league';
 
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
@@ -76,11 +77,6 @@ function toDate(value: unknown): Date | null {
     return Number.isNaN(d.getTime()) ? null : d;
   }
   return null;
-}
-
-// Every date on the card is written in the active language's one format (src/i18n/format.ts).
-export function formatDateDots(value: unknown): string {
-  return formatGameDate(toDate(value));
 }
 
 export function formatDayMonth(value: unknown): string {

@@ -19,7 +19,8 @@ import {
 import { findElementByIdOrSelectors, resolveTeamBrandingColors, translateDashboardText } from './view-dashboard-summary';
 import { viewState } from './view-state';
 
-import type { Club, Player } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { Player } from '../app/core/types/player';
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;

@@ -32,7 +32,9 @@ import { wireDashboardSettings } from './view-dashboard-settings';
 import { openSaveManager } from './save-manager-dialog';
 import { guarded } from '../app/core/utils';
 
-import type { Career, CareerSettings, Club } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { Club } from '../app/core/types/club';
+import type { CareerSettings } from '../app/core/types/settings';
 import { flushDashboardLoadingHide, setFastForwardButtonBusy } from '../career/dashboard-flags';
 
 /** What the screen remembers between two openings. */

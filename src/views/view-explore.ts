@@ -7,7 +7,7 @@ import '../styles/tables.css';
 import '../styles/explore.css';
 import { html } from '../app/core/html';
 import { DataStore } from '../app/core/state';
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
 import { applyClubColors } from '../app/shell/chrome';
 import { scheduler } from '../platform/scheduler';
 import { loadNationalCupNameMap } from '../career/cup-names';

@@ -5,7 +5,9 @@
 // Every text from a mail or the database goes into the page as text.
 
 import '../styles/inbox.css';
-import type { Career, InboxMessage, InboxState, Player } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { InboxMessage, InboxState } from '../app/core/types/inbox';
+import type { Player } from '../app/core/types/player';
 import { DataStore } from '../app/core/state';
 import { countUnreadInboxMessages } from '../app/core/inbox-messages';
 import { toText } from '../app/core/utils';

@@ -3,11 +3,12 @@
 // change; the screen redraws.
 
 import { html, type SafeHtml } from '../app/core/html';
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
+import { getPositionGroupClass } from '../match/lineup/board';
 import {
-  getCompatiblePositions, getDefaultRole, getPlayerBasePositions, getPlayerStamina, getPositionGroupClass, getRolesForPosition,
-  getSlotStrength, rankingOverall, toBasePosition,
-} from '../match/lineup';
+  getCompatiblePositions, getDefaultRole, getPlayerBasePositions, getPlayerStamina, getRolesForPosition, getSlotStrength,
+  rankingOverall, toBasePosition,
+} from '../match/lineup/rules';
 import { percentToColor, ratingToColor } from '../world/database/nations';
 import { translateSquadText } from './team-branding';
 import {

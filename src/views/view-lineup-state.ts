@@ -2,10 +2,13 @@
 // shares with its pickers: the squad with availability, labels and names.
 
 import { toText } from '../app/core/utils';
-import type { ClubLineup, Player, TeamTactics } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
+import type { ClubLineup, TeamTactics } from '../app/core/types/squads';
 import {
-  fieldedPlayers, getLineupAvailability, getPositionPenalty, getSlotStrength, normalizeBench, type LineupAvailability, type PositionsMap, type RolesMap,
-} from '../match/lineup';
+  getLineupAvailability, getPositionPenalty, getSlotStrength, normalizeBench, type LineupAvailability,
+} from '../match/lineup/rules';
+import { fieldedPlayers } from '../match/lineup/stored';
+import type { PositionsMap, RolesMap } from '../match/lineup/tables';
 import { translate } from '../i18n/runtime';
 import { translateSquadText } from './team-branding';
 

@@ -6,15 +6,22 @@ import '../styles/match-day.css';
 import { html } from '../app/core/html';
 import { DataStore } from '../app/core/state';
 import { createIdRecord } from '../app/core/utils';
-import type { Club, Player, TeamTactics } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { Player } from '../app/core/types/player';
+import type { TeamTactics } from '../app/core/types/squads';
 import { applyClubColors } from '../app/shell/chrome';
 import { loadView } from '../app/shell/navigation';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
+import { lineupText, spreadFormationSlots } from '../match/lineup/board';
 import {
-  changeFormation, computeAutoLineup, CUSTOM_FORMATION, FORMATION_KEYS, getCustomFormationRow, getDefaultRole,
-  getCareerClubId, getCareerNationalTeamId, getFormationSlots, getLineupTeamId, getLocalizedTeamName, hasCareerTeam, isNationalTeamClub,
-  lineupText, openStoredLineup, positionsForFormation, rolesForFormation, setCustomFormationRow, spreadFormationSlots, BENCH_SIZE,
-} from '../match/lineup';
+  getCareerClubId, getCareerNationalTeamId, getLineupTeamId, getLocalizedTeamName, hasCareerTeam, isNationalTeamClub,
+} from '../match/lineup/identity';
+import { changeFormation, getDefaultRole, positionsForFormation, rolesForFormation, BENCH_SIZE } from '../match/lineup/rules';
+import { computeAutoLineup } from '../match/lineup/selection';
+import { openStoredLineup } from '../match/lineup/stored';
+import {
+  CUSTOM_FORMATION, FORMATION_KEYS, getCustomFormationRow, getFormationSlots, setCustomFormationRow,
+} from '../match/lineup/tables';
 import { getNationalTeamCallupForPlayer } from '../competitions/national-team-duty';
 import { services } from '../app/core/service-registry';
 import { viewState } from './view-state';

@@ -4,7 +4,11 @@
 // from the inbox starts from them.
 
 import '../styles/negotiation.css';
-import type { Career, Club, InboxState, Player, TransferEntry } from '../app/core/types';
+import type { Career } from '../app/core/types/career';
+import type { Club } from '../app/core/types/club';
+import type { InboxState } from '../app/core/types/inbox';
+import type { Player } from '../app/core/types/player';
+import type { TransferEntry } from '../app/core/types/transfers';
 import { DataStore } from '../app/core/state';
 import { toText } from '../app/core/utils';
 import { services } from '../app/core/service-registry';

@@ -14,7 +14,7 @@ import { applyTranslationsToDom } from '../app/shell/language-dom';
 import { getCurrentLanguage } from '../i18n/runtime';
 import { compareDisplayNames, formatPercent, localeTagOf } from '../i18n/format';
 import { ratingToColor } from '../world/database/nations';
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
 import type { ThreadEntry } from '../app/core/service-types';
 import { resolvePlayerFaceSrc } from './lineup-board';
 import { translateOr } from './view-news';

@@ -9,7 +9,7 @@ import { services } from '../app/core/service-registry';
 import { isNotAvailable } from '../app/core/service-types';
 import { loadView } from '../app/shell/navigation';
 import { applyClubColors } from '../app/shell/chrome';
-import type { Club } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
 import { resolveClubLogoSrc } from './lineup-board';
 import { translateOr } from './view-news';
 

@@ -8,7 +8,7 @@ import '../styles/match-day.css';
 import '../styles/match-live.css';
 import { html } from '../app/core/html';
 import { DataStore } from '../app/core/state';
-import type { Club } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
 import type { MatchEngineState } from '../match/match-types';
 import { applyClubColors } from '../app/shell/chrome';
 import { loadView } from '../app/shell/navigation';
@@ -39,9 +39,6 @@ import {
 import { createInjuryPopupUi } from './match-injury-popup';
 import { endShouts, isShoutDialogOpen, renderShoutChoices, setUpShoutDialog } from './match-shout-dialog';
 import { isSameTeamId } from '../career/team-ids';
-
-// The 2D engine's step, period lengths and statistics helpers live with the engine; the screen hands them on.
-export * from '../match2d/engine/shared';
 
 const g = globalThis as unknown as {
   __va2SuspendActiveMatchRuntime?: (reason?: string) => void;

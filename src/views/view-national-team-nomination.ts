@@ -7,7 +7,7 @@ import '../styles/nomination.css';
 import { DataStore } from '../app/core/state';
 import { html, type SafeHtml } from '../app/core/html';
 import { isRecord, toText } from '../app/core/utils';
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
 import { loadView } from '../app/shell/navigation';
 import { applyClubColors } from '../app/shell/chrome';
 import { translateWithFallback as t } from '../i18n/fallback';

@@ -19,7 +19,6 @@ import { reportScoutingResult } from './scouting-markup';
 import { isScoutingTab, renderAllScoutingTabs, renderScoutingTab, setScoutingTab } from './scouting-tabs';
 import { handleScoutingAction } from './scouting-actions';
 
-export { closeScoutingModal } from './scouting-modal-frame';
 
 /** Swipes shorter than this, or steeper than the ratio, are scrolls, not tab changes. */
 const SWIPE_MIN_PX = 70;

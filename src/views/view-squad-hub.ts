@@ -4,7 +4,7 @@
 import '../styles/match-day.css';
 import '../styles/squad.css';
 import { DataStore } from '../app/core/state';
-import type { SquadTeam } from '../app/core/types';
+import type { SquadTeam } from '../app/core/types/squads';
 import { toText } from '../app/core/utils';
 import { applyClubColors } from '../app/shell/chrome';
 import { loadView } from '../app/shell/navigation';

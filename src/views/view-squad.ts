@@ -6,7 +6,7 @@ import '../styles/match-day.css';
 import '../styles/squad.css';
 import { html, type SafeHtml } from '../app/core/html';
 import { DataStore } from '../app/core/state';
-import type { SquadTeam } from '../app/core/types';
+import type { SquadTeam } from '../app/core/types/squads';
 import { applyClubColors } from '../app/shell/chrome';
 import { loadView } from '../app/shell/navigation';
 import { applyTranslationsToDom } from '../app/shell/language-dom';

@@ -3,7 +3,7 @@
 // career clears it together with the career state.
 
 import { resetCareerStateForNewGame, type ResetCareerStateOptions } from '../app/core/state';
-import type { SquadTeam } from '../app/core/types';
+import type { SquadTeam } from '../app/core/types/squads';
 import type { ExploreState } from '../career/explore/explore-vocabulary';
 
 /** The talk the inbox hands the transfer and contract negotiation screens; which fields are set depends on the mail. */

@@ -9,7 +9,8 @@ import type { TeamSelectWorld } from '../career/new-career-context';
 import { toText } from '../app/core/utils';
 import { compareDisplayNames } from '../i18n/format';
 
-import type { Club, League } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { League } from '../app/core/types/league';
 
 /** Associations and leagues are listed in the order of the active language. */
 export function compareNames(a: string, b: string): number {

@@ -18,7 +18,7 @@ import {
 import { computePickerLists, listLeagueClubs, type PickerLists } from './view-team-select-lists';
 import { setHidden, teamSelectSession, tr, type TeamSelectState } from './view-team-select-state';
 
-import type { Club } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
 /** The remembered choice as the storage or this run holds it: outside input, read field by field. */
 type StoredSelection = Record<string, unknown>;
 

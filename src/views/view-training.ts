@@ -5,7 +5,7 @@
 import '../styles/match-day.css';
 import '../styles/training.css';
 import { DataStore } from '../app/core/state';
-import type { Club } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
 import { toDate } from '../app/core/dates';
 import { html, type SafeHtml } from '../app/core/html';
 import { toText } from '../app/core/utils';

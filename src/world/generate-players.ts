@@ -16,7 +16,9 @@ import { generateYouthPlayersForClub } from './players/youth';
 import { generateSquadMaintenancePlayersForClub } from './players/maintenance';
 import type { Rng } from './players/positions';
 import type { NewCareerWorld } from './players/new-world';
-import type { Club, Player, SquadsByClub, YouthSquadsByClub } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { Player } from '../app/core/types/player';
+import type { SquadsByClub, YouthSquadsByClub } from '../app/core/types/squads';
 
 export const PlayerGen = Object.freeze({
   parseNameFile,

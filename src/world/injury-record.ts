@@ -3,7 +3,7 @@
 // that day (a line-up, a move) finds him fit and the record cleared, so a player
 // of another club or of a youth team is never kept out for ever.
 
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
 import { toDayKey } from '../app/core/dates';
 import { isRecord } from '../app/core/utils';
 

@@ -7,7 +7,7 @@
 
 import { services } from '../app/core/service-registry';
 import type { DataStoreRecord } from '../app/core/state';
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
 import { deepCopy, isRecord, toText } from '../app/core/utils';
 import { carryDevelopmentStateTo } from './cpu-world/delta-records';
 

@@ -11,7 +11,7 @@ import { findDatabaseNation, normalizeNationMatchKey, slugifyNationKey } from '.
 import { readNameFiles } from './name-files';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 import type { DataStoreRecord } from '../app/core/state';
-import type { Player } from '../app/core/types';
+import type { Player } from '../app/core/types/player';
 
 /** The store slice the national squads read: the database nations and the free-agent pool. */
 type SquadStore = Partial<Pick<DataStoreRecord, 'databaseNations' | 'squadsByClub'>>;

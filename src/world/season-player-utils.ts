@@ -3,7 +3,9 @@
 // senior contract a youth player signed during the season, which becomes his
 // contract on 1 July.
 
-import type { Player, SquadsByClub, YouthSquadsByClub, Club } from '../app/core/types';
+import type { Club } from '../app/core/types/club';
+import type { Player } from '../app/core/types/player';
+import type { SquadsByClub, YouthSquadsByClub } from '../app/core/types/squads';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../app/core/slicer';
 
 export interface ChunkedPlayerStore {

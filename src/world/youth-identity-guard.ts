@@ -354,11 +354,6 @@ export function indexSeniorPlayers(
   return { rows, playersById: new Map(entries.map((e) => [e.id, e])), count: rows.length };
 }
 
-/** The identity records of all computer-youth players in senior squads, by id. */
-export function listSeniorIdentityRecords(store: Rec | null | undefined): SeniorIdentityRecord[] {
-  return indexSeniorPlayers(store).rows;
-}
-
 const COPIED_FIELDS = ['nation', 'nationality', 'country', 'flag', 'position', 'pos', 'mainPosition', 'faceRegion', 'foot', 'height_cm', 'weight_kg', 'age', 'talent', 'potential', 'maxOverall'] as const;
 
 export function applySeniorIdentityOverrides(

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openCareer } from './harness';
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Career, LeagueState } from '../../src/app/core/types';
+import type { Career } from '../../src/app/core/types/career';
+import type { LeagueState } from '../../src/app/core/types/fixture';
 
 /** The page's store once a career runs. */
 type RunningCareer = DataStoreRecord & { career: Career & { currentDate: string | Date; settings: NonNullable<Career['settings']> }; leagueState: LeagueState };

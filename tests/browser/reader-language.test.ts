@@ -10,7 +10,7 @@ import type { LanguageCode } from '../../src/i18n/languages';
 import { setLanguage } from '../../src/i18n/runtime';
 import { moneyValue } from '../../src/i18n/text-params';
 import { injurePlayer } from '../../src/career/injury-engine';
-import type { InboxMessage } from '../../src/app/core/types';
+import type { InboxMessage } from '../../src/app/core/types/inbox';
 import { makeWorld } from '../career/fixture';
 
 let browser: Browser;

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { BallonDorSeasonState, Career, InboxMessage } from '../../src/app/core/types';
+import type { BallonDorSeasonState } from '../../src/app/core/types/awards';
+import type { Career } from '../../src/app/core/types/career';
+import type { InboxMessage } from '../../src/app/core/types/inbox';
 import {
   clampAward, collectAwardSeasonStats, ensureGlobalAwardSeasonState, getAwardSeasonKey, hashRange, awardTalentStars,
 } from '../../src/career/awards/award-state';

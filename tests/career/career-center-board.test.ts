@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { ManagerContract } from '../../src/app/core/types';
+import type { ManagerContract } from '../../src/app/core/types/manager';
 import {
   addCareerCenterMail, contractEndDate, contractYearsBetween, getClubLeagueLevel, getLiveTableRow, isExcludedTeam, listAllClubsUnique,
   seasonEndYearOf, seasonKeyOf,

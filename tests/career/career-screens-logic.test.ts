@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { createWorldState, type DataStoreRecord } from '../../src/app/core/state';
 import { createIdRecord } from '../../src/app/core/utils';
-import type { Job, Player } from '../../src/app/core/types';
+import type { Job } from '../../src/app/core/types/manager';
+import type { Player } from '../../src/app/core/types/player';
 import { computeJobTableStanding, getAssociationLevelRank, getCareerClubName, sortCareerJobs } from '../../src/career/career-job-display';
 import {
   collectNominationCandidates, DEFAULT_NOMINATION_FILTERS, filterNominationCandidates, prepareNominationCandidates, writeNationalTeamSquad,

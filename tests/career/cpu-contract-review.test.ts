@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeWorld, type TestWorld } from './fixture';
 import { contractPositionGroup, cpuRenewalYears, reviewClubExpiringContracts, runCpuContractReview } from '../../src/career/cpu-contract-review';
-import type { Club, Player } from '../../src/app/core/types';
+import type { Club } from '../../src/app/core/types/club';
+import type { Player } from '../../src/app/core/types/player';
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runCpuMarketStep } from '../../src/career/day-pipeline';
-import type { Career } from '../../src/app/core/types';
+import type { Career } from '../../src/app/core/types/career';
 
 describe('a computer market step', () => {
   it('is awaited, so a step that waits (for a pool top-up) finishes before the next one starts', async () => {

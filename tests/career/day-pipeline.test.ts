@@ -8,7 +8,7 @@ import { getNextControlledMatch } from '../../src/career/managed-league';
 import { GLOBAL_SETTINGS_STORAGE_KEY } from '../../src/career/career-settings';
 import { recordedSaveRequests } from '../../src/career/stand-ins/save-store';
 import { makeLeagueState, makeWorld, replaceServices, type TestWorld } from './fixture';
-import type { SeasonStats } from '../../src/app/core/types';
+import type { SeasonStats } from '../../src/app/core/types/player';
 import { trackDayWork } from '../../src/app/core/day-work';
 import { useAllServices } from '../services';
 

@@ -1,5 +1,5 @@
 // The tiny world of the day tests with the managed club's profile, facilities and money.
-import type { FacilityLevels } from '../../src/app/core/types';
+import type { FacilityLevels } from '../../src/app/core/types/managed-club';
 import { makeWorld } from './fixture';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types

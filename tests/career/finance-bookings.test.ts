@@ -8,7 +8,8 @@ import { formatMonthYear, getMonthlyFinanceHistory } from '../../src/career/fina
 import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
 import { services } from '../../src/app/core/service-registry';
 import { DataStore } from '../../src/app/core/state';
-import type { ClubFinance, Fixture } from '../../src/app/core/types';
+import type { ClubFinance } from '../../src/app/core/types/finance';
+import type { Fixture } from '../../src/app/core/types/fixture';
 import { clubWorld } from './facility-fixture';
 import { useServices } from '../services';
 

@@ -3,7 +3,8 @@ import { ensureClubFinance, recomputeYearlyFinanceItems, syncFinanceAndClubBudge
 import { getFinanceCostFactor, getMatchdayPrices, getPlayerAnnualWage } from '../../src/career/finance-model';
 import { applyDailyFinanceTick } from '../../src/career/finance-bookings';
 import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
-import type { Club, ClubFinance } from '../../src/app/core/types';
+import type { Club } from '../../src/app/core/types/club';
+import type { ClubFinance } from '../../src/app/core/types/finance';
 import { clubWorld } from './facility-fixture';
 
 afterEach(() => installDatabaseSettingsRuntime(undefined));

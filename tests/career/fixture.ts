@@ -3,7 +3,9 @@
 import { DataStore, createWorldState, type DataStoreRecord } from '../../src/app/core/state';
 import { createIdRecord } from '../../src/app/core/utils';
 import { registerService, services, type GameServices, type ServiceOwner } from '../../src/app/core/service-registry';
-import type { Career, Fixture, LeagueState, Player } from '../../src/app/core/types';
+import type { Career } from '../../src/app/core/types/career';
+import type { Fixture, LeagueState } from '../../src/app/core/types/fixture';
+import type { Player } from '../../src/app/core/types/player';
 import { dashboardBusy } from '../../src/career/dashboard-flags';
 
 /** The test world: the store with its career in place. */

@@ -3,7 +3,7 @@ import { makeWorld } from './fixture';
 import { topUpFreeAgentPool, unifyFreeAgentPool } from '../../src/career/free-agent-topup';
 import { computeFreeAgentPoolTargets } from '../../src/world/free-agent-pool-targets';
 import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 
 describe('the free-agent pool targets', () => {
   it.each([

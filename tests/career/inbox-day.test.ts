@@ -7,7 +7,10 @@ import { addTrainingMailFromResult } from '../../src/career/inbox-training-mail'
 import { sendContractReminderMail, sendNationalDutyMail } from '../../src/career/inbox-reminders';
 import { ensureCareerInbox } from '../../src/career/inbox-record';
 import { applyTrainingMoodEffect } from '../../src/career/training-mood';
-import type { Career, InboxMessage, LeagueState, Player } from '../../src/app/core/types';
+import type { Career } from '../../src/app/core/types/career';
+import type { LeagueState } from '../../src/app/core/types/fixture';
+import type { InboxMessage } from '../../src/app/core/types/inbox';
+import type { Player } from '../../src/app/core/types/player';
 import { useServices } from '../services';
 
 useServices('saveStore', 'seasonChange', 'transfers', 'cpuWorld', 'finance', 'inbox', 'managerCareer', 'youth', 'training');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Career, InboxMessage } from '../../src/app/core/types';
+import type { Career } from '../../src/app/core/types/career';
+import type { InboxMessage } from '../../src/app/core/types/inbox';
 import { registerService } from '../../src/app/core/service-registry';
 import { addInboxMessage, pushInboxMessage } from '../../src/app/core/inbox-messages';
 import { ensureCareerInbox } from '../../src/career/inbox-record';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Career, Fixture } from '../../src/app/core/types';
+import type { Career } from '../../src/app/core/types/career';
+import type { Fixture } from '../../src/app/core/types/fixture';
 import type { DataStoreRecord } from '../../src/app/core/state';
 import { registerService } from '../../src/app/core/service-registry';
 import { setLanguage } from '../../src/i18n/runtime';

@@ -7,7 +7,7 @@ import { INJURY_TYPES } from '../../src/career/injury-types';
 import { services } from '../../src/app/core/service-registry';
 import { movePlayerBetweenClubs } from '../../src/world/ownership/player-movement';
 import { DataStore } from '../../src/app/core/state';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 import { makeWorld, type TestWorld } from './fixture';
 import { useServices } from '../services';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fnv1a32 } from '../../src/app/core/seed';
 import { registerService } from '../../src/app/core/service-registry';
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { JobApplication } from '../../src/app/core/types';
+import type { JobApplication } from '../../src/app/core/types/manager';
 import {
   computeClubJobRating, createJobVacancy, findAcceptedApplication, findCareerClubById, findOpenApplicationForClub, formatCareerDate,
   getCareerJobSecurityLabel, getJobInterestKey, getJobSecurityBand, getJobSecurityReasonText, getJobSecurityRenewalChance, getJobSecurityTone,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Job } from '../../src/app/core/types';
+import type { Job } from '../../src/app/core/types/manager';
 import { buildJobMarket, getCareerCenterState, getJobContractTerms, sampleJobCandidates } from '../../src/career/job-market';
 import { acceptJobOffer, applyForJob, countDueJobApplications, declineJobOffer } from '../../src/career/job-applications';
 import { acceptCareerOffer } from '../../src/career/manager-career-service';

@@ -7,7 +7,8 @@ import { generateSquadMaintenancePlayersForClub } from '../../src/world/players/
 import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
 import { recordPlayerCreationFlow, recordPlayerExitFlow } from '../../src/world/cpu-world/world-ops';
 import { recordPopulationBalance } from '../../src/career/population-audit';
-import type { Club, League } from '../../src/app/core/types';
+import type { Club } from '../../src/app/core/types/club';
+import type { League } from '../../src/app/core/types/league';
 
 const generator = { preloadNamePools: async () => undefined, generateSquadMaintenancePlayersForClub };
 

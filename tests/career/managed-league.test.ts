@@ -5,7 +5,7 @@ import {
   invalidateFixtureDateIndex, isLeagueStateCurrent,
 } from '../../src/career/managed-league';
 import { makeLeagueState, makeWorld } from './fixture';
-import type { NationalCups } from '../../src/app/core/types';
+import type { NationalCups } from '../../src/app/core/types/competitions';
 import { useServices } from '../services';
 
 useServices('training');

@@ -3,7 +3,7 @@ import { maybeRefreshManagedMarketValues, refreshManagedMarketValues } from '../
 import { seasonPassServices } from '../../src/career/season-change-services';
 import { calculatePlayerMarketValue } from '../../src/world/market-value';
 import { DataStore } from '../../src/app/core/state';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 import { makeWorld } from './fixture';
 
 const at = (month: number, day: number) => new Date(2025, month - 1, day, 12);

@@ -4,7 +4,7 @@ import {
   hasAcademyBaselineChanged, rebuildManagedYouthBuckets, repairManagedYouthStructure, rolloverManagedYouthContracts,
 } from '../../src/career/managed-youth';
 import { makeWorld } from './fixture';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 import { useServices } from '../services';
 
 useServices('youth');

@@ -7,7 +7,7 @@ import {
 import { processClubTakeoverCatchup, scheduleClubTakeoverCatchup, simulateTakeoverFixture, applyTakeoverResultToTable, takeoverGoalMeans } from '../../src/career/takeover-catchup';
 import { signClubManagerContract, takeoverBackgroundWork } from '../../src/career/club-takeover';
 import { registerService } from '../../src/app/core/service-registry';
-import type { Fixture, LeagueState, TableRow } from '../../src/app/core/types';
+import type { Fixture, LeagueState, TableRow } from '../../src/app/core/types/fixture';
 import { atDay, clubId, makeManagerWorld, type ManagerWorld } from './manager-fixture';
 
 const mailTypes = (w: ManagerWorld) => (w.career.inbox?.messages ?? []).map((m) => m.type);

@@ -3,7 +3,8 @@
 import { DataStore, createWorldState, type DataStoreRecord } from '../../src/app/core/state';
 import { installDefaultServices } from '../../src/career/stand-ins/index';
 import { resetReputationSignature } from '../../src/career/manager-reputation';
-import type { Career, Club } from '../../src/app/core/types';
+import type { Career } from '../../src/app/core/types/career';
+import type { Club } from '../../src/app/core/types/club';
 
 export type ManagerWorld = DataStoreRecord & { career: Career };
 type Rec = Record<string, unknown>;

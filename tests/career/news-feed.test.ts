@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
-import type { Career, NewsFeed } from '../../src/app/core/types';
+import type { Career } from '../../src/app/core/types/career';
+import type { NewsFeed } from '../../src/app/core/types/news';
 import {
   addNewsArticle, cleanupNewsFeed, ensureNewsFeed, isNewsEnabled, markAllNewsRead, markNewsArticleRead, newsBadgeText, upsertNewsArticle,
 } from '../../src/career/news-feed';

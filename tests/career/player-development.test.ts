@@ -7,7 +7,7 @@ import { installDatabaseSettingsRuntime } from '../../src/world/database/databas
 import { services } from '../../src/app/core/service-registry';
 import { getArchetypeMultipliers } from '../../src/world/cpu-world/archetypes';
 import { setPendingDevelopmentSeed } from '../../src/world/cpu-world/attributes';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 import { DataStore } from '../../src/app/core/state';
 import { makeWorld } from './fixture';
 import { useServices } from '../services';

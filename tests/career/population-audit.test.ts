@@ -6,7 +6,7 @@ import {
 import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
 import { summarizeSquadSizesWithOwnersSliced } from '../../src/world/ownership-integrity';
 import { recordPlayerCreationFlow, recordPlayerExitFlow } from '../../src/world/cpu-world/world-ops';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 import { pausingSlicer } from '../slicer';
 
 const p = (id: string, age: number | string = 25): Player => ({ id, name: id, age: age as number });

@@ -6,7 +6,7 @@ import {
 } from '../../src/career/relations-state';
 import { relationHash32, removePlayerRelationData, toConnectionDayIndex, toRelationDayIndex } from '../../src/world/relations/relation-fields';
 import { saveDirtyMarks } from '../../src/app/core/save-dirty';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 import { player, relationStore } from './relations-fixture';
 
 test.each([

@@ -4,7 +4,7 @@ import { ReleaseListReader, auditReleaseSeasonIntegrity, auditReleaseSeasonInteg
 import { CensusListReader, buildLongTermPopulationAudit, buildLongTermPopulationAuditSliced } from '../../src/career/population-audit';
 import { runSeasonIntegrityGates } from '../../src/career/season-integrity-gates';
 import { repairPlayerOwnershipKeepingListsSliced, summarizeSquadSizes, summarizeSquadSizesWithOwnersSliced } from '../../src/world/ownership-integrity';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 import { pinClock } from '../../src/platform/index';
 import { pausingSlicer } from '../slicer';
 

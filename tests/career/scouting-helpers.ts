@@ -2,7 +2,8 @@
 // normalised, and readers of the mails and bookings it collects.
 import { scoutingFixtureCareer } from '../../tools/sim/scouting-fixture';
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { InboxMessage, ScoutingState } from '../../src/app/core/types';
+import type { InboxMessage } from '../../src/app/core/types/inbox';
+import type { ScoutingState } from '../../src/app/core/types/scouting';
 import { ensureScoutingState } from '../../src/career/scouting-state';
 
 type Rec = Record<string, unknown>;

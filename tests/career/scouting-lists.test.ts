@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { scoutingFixtureCareer } from '../../tools/sim/scouting-fixture';
 import { services } from '../../src/app/core/service-registry';
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Player, ScoutingState } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
+import type { ScoutingState } from '../../src/app/core/types/scouting';
 import { addCountryKnowledge } from '../../src/career/scouting-access';
 import { getMaxOrdersForClub } from '../../src/career/scouting-club-inputs';
 import {

@@ -1,7 +1,7 @@
 // Missions, the watchlist, player searches' finds and the scouting day that runs them.
 import { describe, expect, it } from 'vitest';
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 import { processScoutingForNewDay } from '../../src/career/scouting-day';
 import { createScoutingOrder } from '../../src/career/scouting-lists';
 import { pickOrderCandidate, processScoutingMissionsForDay, processScoutingOrdersForDay, startScoutingMissionForPlayer, toggleWatchlistForPlayer } from '../../src/career/scouting-missions';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { scoutingFixtureCareer } from '../../tools/sim/scouting-fixture';
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Player, ScoutingState } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
+import type { ScoutingState } from '../../src/app/core/types/scouting';
 import { isUnsignedAssignmentProspect, markUnsignedProspectFree, removeFreeAgentById } from '../../src/career/scouting-prospects';
 import { ensureScoutingState } from '../../src/career/scouting-state';
 import { useServices } from '../services';

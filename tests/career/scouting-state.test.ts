@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { marketPlayer, marketWorld } from '../../tools/sim/market-fixture';
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { InboxState } from '../../src/app/core/types';
+import type { InboxState } from '../../src/app/core/types/inbox';
 import { ensureScoutingState, normalizeScoutingState, resetScoutingStateForManagedClub } from '../../src/career/scouting-state';
 import { applyKnowledgeDecay, getKnowledgeLevel, getScoutLevelForPlayer, locatePlayerById, locatePlayersById, sendScoutingInboxMessage } from '../../src/career/scouting-access';
 import type { MarketRecord } from '../../src/world/transfers/market-records';

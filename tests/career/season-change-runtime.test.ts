@@ -3,7 +3,7 @@ import { agePlayersAndResetTraining, getSeasonRuntimePerf, recordSeasonStepDurat
 import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
 import { forEachPlayerChunked } from '../../src/world/season-player-utils';
 import { makeWorld, type TestWorld } from './fixture';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });
 afterEach(() => {

@@ -5,7 +5,7 @@ import { installDatabaseSettingsRuntime } from '../../src/world/database/databas
 import { calculatePlayerMarketValue } from '../../src/world/market-value';
 import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
 import { ensureCareerTransfers } from '../../src/world/transfer-state';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 import { platform, sliceStartForNewPass } from '../../src/platform/index';
 import { getSeasonRuntimePerf } from '../../src/career/season-runtime-perf';
 

@@ -4,7 +4,8 @@
 // career on 30 June 2026.
 import { DataStore, createWorldState, type DataStoreRecord } from '../../src/app/core/state';
 import { createIdRecord } from '../../src/app/core/utils';
-import type { League, LeagueFlowRow, WorldTableRow } from '../../src/app/core/types';
+import type { League, LeagueFlowRow } from '../../src/app/core/types/league';
+import type { WorldTableRow } from '../../src/app/core/types/world';
 import { makeWorld, squad, type TestWorld } from './fixture';
 
 export const TOP = 'Erste Liga';

@@ -6,7 +6,7 @@ import { installDatabaseSettingsRuntime } from '../../src/world/database/databas
 import { clubDebugConfig, resetClubTraceState } from '../../src/world/database/club-trace-log';
 import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
 import { ensureCareerTransfers } from '../../src/world/transfer-state';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 import { useServices } from '../services';
 
 useServices('cpuWorld', 'youth');

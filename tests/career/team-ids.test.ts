@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
 import { makeWorld } from './fixture';
-import type { Club } from '../../src/app/core/types';
+import type { Club } from '../../src/app/core/types/club';
 import { addDaysAtNoon, crossesSeasonBoundary } from '../../src/app/core/dates';
 import { findClubByTeamId, isSameTeamId, normalizeTeamId } from '../../src/career/team-ids';
 import { leagueSeasonStartYear } from '../../src/career/career-season';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { runTeamTrainingSession } from '../../src/career/training-session';
 import { runDailyTrainingForDay } from '../../src/career/training-daily';
 import { getPlannedIntensityForDay, updateTrainingConfig } from '../../src/career/training-plan';
-import type { Fixture } from '../../src/app/core/types';
+import type { Fixture } from '../../src/app/core/types/fixture';
 import { makeWorld, type TestWorld } from './fixture';
 import { useAllServices } from '../services';
 

@@ -3,7 +3,7 @@ import { makeWorld, type TestWorld } from './fixture';
 import { runYouthSeasonChangeForAllClubs } from '../../src/career/youth-season-change';
 import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
 import { ensureCareerTransfers } from '../../src/world/transfer-state';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 import { useServices } from '../services';
 
 useServices('cpuWorld', 'youth');

@@ -6,7 +6,7 @@ import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
 import { ensureCareerTransfers } from '../../src/world/transfer-state';
 import { GRADUATION_GROUP_MINIMUM, countPositionGroups, decideGraduatePromotion, evaluateReleasedYouthMarketExit, seniorAverageOf } from '../../src/world/players/youth-graduation';
 import { getPotentialCeiling } from '../../src/world/players/youth-ceiling';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 import { isRecord, toText } from '../../src/app/core/utils';
 import { installYouthServices } from '../../src/world/youth/wiring';
 import { deriveYouthAcademySetup } from '../../src/world/players/youth-seed';

@@ -2,7 +2,8 @@
 // development plans.
 import { describe, expect, it } from 'vitest';
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Player, ScoutingState } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
+import type { ScoutingState } from '../../src/app/core/types/scouting';
 import {
   acceptAcademyCandidate, getYouthTeamKeyForAge, moveYouthPlayer, promoteYouthPlayerToFirstTeam, releaseYouthPlayer, signGeneratedScoutingPlayer,
 } from '../../src/career/youth-squad-management';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { summarizeYouthTopology } from '../../src/world/youth/youth-coverage';
-import type { Club, League } from '../../src/app/core/types';
+import type { Club } from '../../src/app/core/types/club';
+import type { League } from '../../src/app/core/types/league';
 
 const players = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `y${i}` }));
 

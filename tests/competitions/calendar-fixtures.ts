@@ -2,7 +2,7 @@ import type { DataStoreRecord } from '../../src/app/core/state';
 import type { DeepPartial } from '../deep-partial';
 import { createWorldState } from '../../src/app/core/state';
 import { groupFixturesByRound } from '../../src/competitions/fixture-primitives';
-import type { LeagueState, TableRow } from '../../src/app/core/types';
+import type { LeagueState, TableRow } from '../../src/app/core/types/fixture';
 import { generateRoundRobinFixtures } from '../../src/competitions/fixtures-generation';
 
 /** A bare runtime store for one test: clubs, leagues and a career, nothing else. */

@@ -2,7 +2,8 @@ process.env.TZ = 'Europe/Berlin';
 import { describe, expect, it } from 'vitest';
 import { createFriendlyRequest, daysBetweenIsoDays, getClubCountryName, processFriendlyResponses, toIsoDay, validateFriendlyRequest, type FriendlyRequest } from '../../src/competitions/friendlies';
 import { makeStore } from './calendar-fixtures';
-import type { Fixture, NationalCups } from '../../src/app/core/types';
+import type { NationalCups } from '../../src/app/core/types/competitions';
+import type { Fixture } from '../../src/app/core/types/fixture';
 import { useServices } from '../services';
 import { addDaysToDayKey } from '../../src/app/core/dates';
 

@@ -3,7 +3,9 @@ import {
   archiveLeagueSeasonAwards, buildAwardLookup, buildTeamOfTheYear, collectLeagueAwardCandidates, getPlayerLeagueStatLine, type AwardCandidate,
 } from '../../src/competitions/league-awards';
 import { LEAGUE, makeWorld, type TestWorld } from '../career/fixture';
-import type { League, LeagueHistoryEntry, Player } from '../../src/app/core/types';
+import type { League } from '../../src/app/core/types/league';
+import type { Player } from '../../src/app/core/types/player';
+import type { LeagueHistoryEntry } from '../../src/app/core/types/world';
 import { compareGerman } from '../../src/app/core/collation';
 
 const stats = (games: number, goals: number, assists: number, averageRating: number) => ({ games, goals, assists, averageRating, ratingCount: games });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Fixture } from '../../src/app/core/types';
+import type { Fixture } from '../../src/app/core/types/fixture';
 import { computeGroupStandings, createNationalTwoLegTies } from '../../src/competitions/national-competitions-groups';
 import {
   buildLimitedRoundGroupFixtures, buildPotRematchGroupFixtures, getNationsLeagueConfig, isNationsLeagueSeason,

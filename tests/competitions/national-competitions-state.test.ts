@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NationalCompetitions } from '../../src/app/core/types';
+import type { NationalCompetitions } from '../../src/app/core/types/competitions';
 import {
   autumnMatchdayDates, buildFifaWindows, bumpFixtureDateIndexVersion, collectDueNationalFixtures, createNationalCompetitionRng,
   getNationalFixtureDateIndex, nationalTeamIdForNation, nextContinentalChampionshipYear, nextWorldCupYear, rankTeamsByRating,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Fixture } from '../../src/app/core/types';
+import type { Fixture } from '../../src/app/core/types/fixture';
 import {
   buildQualifyingGroups, drawWorldCupGroups, generateTournamentFinals, resolveQualifiedTeams, WORLD_CUP_SLOTS, CONFEDERATIONS,
 } from '../../src/competitions/national-competitions-tournaments';

@@ -18,7 +18,7 @@ import {
 } from '../../src/competitions/national-cups-season';
 import { catchUpNationalCups, computeCupTeamStrength, playCpuCupFixture, simulateCpuNationalCupDay, simulateCupPenaltyShootout } from '../../src/competitions/national-cups-sim';
 import { day, makeStore } from './calendar-fixtures';
-import type { NationalCup, NationalCups } from '../../src/app/core/types';
+import type { NationalCup, NationalCups } from '../../src/app/core/types/competitions';
 import { pausingSlicer } from '../slicer';
 import { toDayKey } from '../../src/app/core/dates';
 

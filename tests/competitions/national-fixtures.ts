@@ -1,7 +1,10 @@
 // Small national-team worlds for the national competition tests.
 import { nationalTeamIdForNation } from '../../src/competitions/national-competitions-state';
 import type { NationsLeagueStore } from '../../src/competitions/national-competitions-uefa';
-import type { Career, Club, Fixture, WorldState } from '../../src/app/core/types';
+import type { Career } from '../../src/app/core/types/career';
+import type { Club } from '../../src/app/core/types/club';
+import type { Fixture } from '../../src/app/core/types/fixture';
+import type { WorldState } from '../../src/app/core/types/world';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 export type Rec = any;

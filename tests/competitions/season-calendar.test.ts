@@ -9,7 +9,7 @@ import {
 } from '../../src/competitions/season-calendar';
 import { assignSeasonDates, shiftDatesAwayFromBlockedDays } from '../../src/competitions/season-dates';
 import { day, makeLeagueState, makeStore } from './calendar-fixtures';
-import type { NationalCups } from '../../src/app/core/types';
+import type { NationalCups } from '../../src/app/core/types/competitions';
 import { toIsoWeekKey, toDayKey } from '../../src/app/core/dates';
 
 const keys = (dates: Date[]) => dates.map((d) => toDayKey(d));

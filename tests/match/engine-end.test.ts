@@ -7,7 +7,8 @@ import { createMatchEngine } from '../../src/match/match-simulation';
 import { createPlayerMatchStats } from '../../src/match/match-engine-context';
 import type { TableRow } from '../../src/match/match-types';
 import { context, player, script, setup } from './fixtures';
-import type { Fixture, NationalCompetitions } from '../../src/app/core/types';
+import type { NationalCompetitions } from '../../src/app/core/types/competitions';
+import type { Fixture } from '../../src/app/core/types/fixture';
 import { useServices } from '../services';
 
 useServices('cpuWorld');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { archivePlayerSeasonStats, archiveSeasonStatsForAll } from '../../src/match/season-archive';
 import { createSeasonStatsRecord } from '../../src/match/season-stats';
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Player, SeasonStats } from '../../src/app/core/types';
+import type { Player, SeasonStats } from '../../src/app/core/types/player';
 
 type Rec = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  addSeasonStats, createSeasonStatsRecord, createStatsMap, ensureCompetitionSeasonStats, ensureSeasonStatsContainers, findLeagueByName,
+  addSeasonStats, createSeasonStatsRecord, createStatsMap, ensureCompetitionSeasonStats, ensureSeasonStatsContainers, findLeagueByNameIgnoringCase,
   getSeasonLabel, getStatsMode, isSeniorStatsCompetition, keepsCompetitionStatsDetail, leagueByNameFinder, markStatsSaveSectionDirty,
   pruneEmptyStatsContainers, recordPlayerStatsTouch,
 } from '../../src/match/season-stats';
@@ -67,9 +67,9 @@ describe('senior competitions', () => {
   it('finds a league added to the list in place', () => {
     const leagues = [{ name: 'Liga A' }];
     const store: MatchStore = { leagues };
-    expect(findLeagueByName(store, 'liga b')).toBeNull();
+    expect(findLeagueByNameIgnoringCase(store, 'liga b')).toBeNull();
     leagues[0] = { name: 'Liga B' };
-    expect(findLeagueByName(store, ' LIGA B')).toBe(leagues[0]);
+    expect(findLeagueByNameIgnoringCase(store, ' LIGA B')).toBe(leagues[0]);
   });
 
   // A pass's finder gives what the lookup gives, question by question, with the list edited in
@@ -83,7 +83,7 @@ describe('senior competitions', () => {
   const run = (useFinder: boolean): (number | null)[] => {
     const leagues: Record<string, unknown>[] = [{ name: 'Liga A' }, { name: ' liga b' }, { name: 'Liga X' }, { name: 'LIGA B' }, { name: 7 }, {}];
     const store: MatchStore = { leagues: leagues as never };
-    let find = useFinder ? leagueByNameFinder(store) : (n: unknown) => findLeagueByName(store, n);
+    let find = useFinder ? leagueByNameFinder(store) : (n: unknown) => findLeagueByNameIgnoringCase(store, n);
     const out: (number | null)[] = [];
     for (const step of steps) {
       if (step[0] === 'rename') {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MatchStore } from '../../src/match/deps-core';
 import type { PlayerRecord } from '../../src/match/match-types';
-import { createSeasonStatsRecord, hasStatsContent, type SeasonStats } from '../../src/match/season-stats';
+import { createSeasonStatsRecord, hasStatsContent } from '../../src/match/season-stats';
+import type { SeasonStats } from '../../src/app/core/types/player';
 import {
   buildPlayerStatsEntry, collectPlayerStatsEntries, compactPlayerStatsEntry, expandPlayerStatsEntry, forEachPlayerStatsEntry,
   mergePlayerStatsSnapshot,

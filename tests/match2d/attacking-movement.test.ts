@@ -6,7 +6,8 @@ import { createSpatialAgent } from '../../src/match2d/space/agents';
 import { resolveFormationProfile, type Side } from '../../src/match2d/space/pitch';
 import { assignRestDefense, disciplineForwardRuns, shapeBuildUpBackLine } from '../../src/match2d/space/attacking-movement';
 import { applySupportSpacing } from '../../src/match2d/space/support-spacing';
-import type { OffBallArgs, SpatialAgent, SpatialState, TeamShape } from '../../src/match2d/space/types';
+import type { SpatialAgent, SpatialState, TeamShape } from '../../src/match2d/space/types';
+import type { OffBallArgs } from '../../src/match2d/space/side-frame';
 
 const profile = resolveFormationProfile('4231', []);
 

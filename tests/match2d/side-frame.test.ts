@@ -4,12 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { createSpatialAgent } from '../../src/match2d/space/agents';
 import { resolveBlockStyle, resolveFormationProfile, type Side } from '../../src/match2d/space/pitch';
 import {
-  fillOpponentEntries, fillSideFrame, findKeeper, frameBlockStyle, findOpponentCarrier, findOwnCarrier, offsideReferenceOf, SideFrame,
+  fillOpponentEntries, fillSideFrame, findKeeper, frameBlockStyle, findOpponentCarrier, findOwnCarrier, offsideReferenceOf, SideFrame, type OffBallArgs,
 } from '../../src/match2d/space/side-frame';
 import { createSpatialModel } from '../../src/match2d/space/spatial-model';
 import { offBallRoutines } from '../../src/match2d/space/off-ball-routines';
 import { uniformSide, uniformSpatialContext } from '../../tools/sim/m2d-baseline-cases';
-import type { OffBallArgs, SpatialAgent, SpatialState } from '../../src/match2d/space/types';
+import type { SpatialAgent, SpatialState } from '../../src/match2d/space/types';
 
 const profile = resolveFormationProfile('442', []);
 

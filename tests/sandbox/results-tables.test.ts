@@ -5,7 +5,7 @@ import { collectKnockoutRoundWinners, drawPoissonGoals, getMatchTeamStrength, re
 import { buildPlayerLeaderboard, computeSimulationTable, selectGroupQualifiers, sortSimulationTable } from '../../src/sandbox/tables';
 import type { SimulationFixture } from '../../src/sandbox/fixtures';
 import type { SimulationCompetition } from '../../src/sandbox/competition-state';
-import type { TableRow } from '../../src/app/core/types';
+import type { TableRow } from '../../src/app/core/types/fixture';
 import { installSandboxWorld, squadOf } from './sandbox-fixture';
 
 beforeEach(() => { installSandboxWorld(16); });

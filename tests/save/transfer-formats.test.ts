@@ -7,7 +7,7 @@ import {
   ownTransferRowsFromSave,
 } from '../../src/save/codec/transfer-rows';
 import { decodeTransfersFromSave, encodeTransfersForSave, normalizeTransfersForSave, rebuildPlayerClubHistoryFromLedger } from '../../src/save/codec/transfers-record';
-import { applyContractPatchRowsOnLoad } from '../../src/save/stand-ins/career-loading';
+import { applyContractPatchSnapshot } from '../../src/save/loading/world-restore-ops';
 import { buildRuntimeSaveSnapshotsForSave } from '../../src/save/codec/runtime-snapshots';
 import { buildTestWorld } from './world';
 import { useServices } from '../services';
@@ -61,7 +61,7 @@ describe('transfer snapshot rows', () => {
     expect(encoded).toContainEqual(['P_C2_3', 1, null, 'pro', null, null, 5_600_000]);
     const rebuilt: Rec = { id: 'P_C2_3', contractYears: 2, contractType: 'pro', annualWage: 50_003 };
     const older: Rec = { id: 'P_C2_4', annualWage: 50_004 };
-    applyContractPatchRowsOnLoad({ C2: [rebuilt, older] }, decodeContractPatchSnapshotFromSave([...encoded, ['P_C2_4', 2, null, 'pro']]));
+    applyContractPatchSnapshot({ C2: [rebuilt, older] }, decodeContractPatchSnapshotFromSave([...encoded, ['P_C2_4', 2, null, 'pro']]), new Map());
     expect(rebuilt).toMatchObject({ contractYears: 1, annualWage: 5_600_000 });
     expect(older).toMatchObject({ contractYears: 2, annualWage: 50_004 });
   });
@@ -70,7 +70,7 @@ describe('transfer snapshot rows', () => {
     const encoded = encodeContractPatchSnapshotForSave([{ id: 'P1', cY: 0, rn: '2025-07-01' }, { id: 'P2', clubId: 'FREE_AGENTS' }]);
     expect(encoded).toEqual([['P1', 0, null, null, null, '2025-07-01'], ['P2', null, 'FREE_AGENTS']]);
     const player: Rec = { id: 'P1', contractYears: 3 };
-    applyContractPatchRowsOnLoad({ C1: [player] }, decodeContractPatchSnapshotFromSave(encoded));
+    applyContractPatchSnapshot({ C1: [player] }, decodeContractPatchSnapshotFromSave(encoded), new Map());
     expect(player).toMatchObject({ contractYears: 0, contractYearsLeft: 0, _cpuRenewedOn: '2025-07-01', _contractPatched: true });
   });
 });

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
-import type { Career } from '../../src/app/core/types';
+import type { Career } from '../../src/app/core/types/career';
 import { replaceServices } from '../career/fixture';
 import { computeFairWage, contractLimits, openContractTalk, submitContractRound } from '../../src/career/contract-haggle';
 import { useServices } from '../services';

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
-import type { Career } from '../../src/app/core/types';
+import type { Career } from '../../src/app/core/types/career';
 import { registerService } from '../../src/app/core/service-registry';
 import { setLanguage } from '../../src/i18n/runtime';
 import { createFakeScheduler, installScheduler, type FakeScheduler } from '../../src/platform/scheduler';

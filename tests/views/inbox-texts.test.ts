@@ -2,7 +2,7 @@
 // or Arabic, it carries no word of German; mails stored in the older frozen form read the
 // same way; names keep their own direction in Arabic sentences.
 import { afterEach, describe, expect, test } from 'vitest';
-import type { InboxMessage } from '../../src/app/core/types';
+import type { InboxMessage } from '../../src/app/core/types/inbox';
 import { setLanguage, translate } from '../../src/i18n/runtime';
 import { assembleDictionaries } from '../../src/i18n/assembly';
 import type { LanguageCode } from '../../src/i18n/languages';

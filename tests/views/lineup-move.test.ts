@@ -1,6 +1,8 @@
 import { beforeEach, expect, test } from 'vitest';
-import type { Player } from '../../src/app/core/types';
-import { getFormationSlots, positionsForFormation, rolesForFormation, setCustomFormationRow, spreadFormationSlots } from '../../src/match/lineup';
+import type { Player } from '../../src/app/core/types/player';
+import { spreadFormationSlots } from '../../src/match/lineup/board';
+import { positionsForFormation, rolesForFormation } from '../../src/match/lineup/rules';
+import { getFormationSlots, setCustomFormationRow } from '../../src/match/lineup/tables';
 import { applyLineupMove, canMoveLineupPlayer, positionQuestion, snapPitchPoint } from '../../src/views/lineup-move';
 import type { LineupWork } from '../../src/views/view-lineup-state';
 

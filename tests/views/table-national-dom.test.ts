@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
-import type { Career, Club, Fixture } from '../../src/app/core/types';
+import type { Career } from '../../src/app/core/types/career';
+import type { Club } from '../../src/app/core/types/club';
+import type { Fixture } from '../../src/app/core/types/fixture';
 import { renderNationalTeamTables } from '../../src/views/table-render';
 import { viewState } from '../../src/views/view-state';
 import { setLanguage } from '../../src/i18n/runtime';

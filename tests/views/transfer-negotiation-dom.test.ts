@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
 import { NOT_AVAILABLE } from '../../src/app/core/service-types';
-import type { Career } from '../../src/app/core/types';
+import type { Career } from '../../src/app/core/types/career';
 import { replaceServices } from '../career/fixture';
 import { useServices } from '../services';
 

@@ -5,7 +5,7 @@ import {
   ensureNationalTeamKeeper, fillNationalTeamRoster, getPlayerPositionCode, groupPlayersByPositionBucket, isNationalTeamExtra, isNationalTeamFiller, isYouthNationalTeamAgeEligible,
   makeFillerId, nationalTeamPositionQuota, parseFillerNameFile,
 } from '../../src/world/national-team-squads';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 import { toText } from '../../src/app/core/utils';
 
 function players(n: number, overall: number, position = 'ZM', prefix = 'r'): Player[] {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
 import { initPlayerGenerator, PlayerGen } from '../../src/world/generate-players';
 import { useFixtureWorld } from './players/helpers';
-import type { Career } from '../../src/app/core/types';
+import type { Career } from '../../src/app/core/types/career';
 
 describe('PlayerGen', () => {
   beforeEach(() => useFixtureWorld());

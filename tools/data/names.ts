@@ -250,5 +250,3 @@ export function splitNames(list: string, surnames: boolean): string[] {
   }
   return out;
 }
-
-export const NAME_LANGS = Object.keys(POOLS);

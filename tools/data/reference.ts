@@ -180,10 +180,6 @@ export function buildGenerationWeights(): unknown {
   return { version: 2, nations };
 }
 
-// Face regions ----------------------------------------------------------------
-
-export const FACE_REGIONS = ['Europe', 'Africa', 'EastAsia', 'SouthAsia', 'MiddleEast', 'LatinAmerica', 'Oceania', 'MixedRace'];
-
 const EUROPEAN_LANGS = new Set(['de', 'en', 'fr', 'it', 'es', 'pt', 'nl', 'nordic', 'fi', 'pl', 'cz', 'yu', 'hu', 'ro', 'gr', 'ru', 'baltic', 'sq', 'ka']);
 const DIVERSE_EUROPE = new Set(['England', 'Frankreich', 'Niederlande', 'Belgien', 'Deutschland', 'Portugal', 'Schweiz']);
 

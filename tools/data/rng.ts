@@ -38,17 +38,6 @@ export function pick<T>(rng: Rng, list: readonly T[]): T {
   return list[Math.floor(rng() * list.length)] as T;
 }
 
-export function shuffle<T>(rng: Rng, list: readonly T[]): T[] {
-  const out = list.slice();
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(rng() * (i + 1));
-    const tmp = out[i] as T;
-    out[i] = out[j] as T;
-    out[j] = tmp;
-  }
-  return out;
-}
-
 /** Rounds to the given number of decimals, halves away from zero. */
 export function round(value: number, decimals = 0): number {
   const f = 10 ** decimals;

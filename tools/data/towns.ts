@@ -354,5 +354,3 @@ export function drawFoundingYear(rng: Rng, lang: string, level: number): number 
   const bias = Math.min(1, 0.35 + level * 0.08);
   return from + Math.floor(rng() * span * bias) + int(rng, 0, 3);
 }
-
-export const TOWN_LANGS = Object.keys(STYLES);

@@ -7,7 +7,7 @@ import { slugifyNationKey } from './reference';
 import { nationKey } from './nations';
 import { LeagueSystem, matchesFlowEntryText } from '../../src/world/database/league-system';
 import { summarizeSlotBalance } from '../../src/world/database/league-slot-balance';
-import type { League } from '../../src/app/core/types';
+import type { League } from '../../src/app/core/types/league';
 import { getRawCompetitionWindow, requiredGroupWindowDays } from '../../src/competitions/continental/calendar';
 import { CWC_KNOCKOUT_DAYS, defaultClubWorldCupRules, defaultCoefficientRules } from '../../src/competitions/continental/rules-data';
 

@@ -3,9 +3,11 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import type { DataStoreRecord } from '../../src/app/core/state';
 import type { Fixture } from '../../src/competitions/fixture-primitives';
-import type { LeagueFixture, LeagueState } from '../../src/app/core/types';
+import type { LeagueFixture, LeagueState } from '../../src/app/core/types/fixture';
 
-import type { Career, Club, League } from '../../src/app/core/types';
+import type { Career } from '../../src/app/core/types/career';
+import type { Club } from '../../src/app/core/types/club';
+import type { League } from '../../src/app/core/types/league';
 
 const WEEKDAYS = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'];
 

@@ -4,7 +4,8 @@ import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { FREE_AGENTS_CLUB_ID } from '../../src/app/core/state';
 
-import type { Club, League } from '../../src/app/core/types';
+import type { Club } from '../../src/app/core/types/club';
+import type { League } from '../../src/app/core/types/league';
 
 async function activate(season: string): Promise<void> {
   const { activateDatabaseSeason } = await import('../../src/world/database/base-data');

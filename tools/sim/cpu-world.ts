@@ -5,7 +5,7 @@
 import type { SimCommand } from '../sim-commands';
 import { playOneDay, startCareer } from './days';
 import type { CpuWorldRunResult } from '../../src/world/cpu-world/run-loop';
-import type { CpuWorldProcessed } from '../../src/app/core/types';
+import type { CpuWorldProcessed } from '../../src/app/core/types/cpu-world';
 
 type Rec = Record<string, unknown>;
 

@@ -5,7 +5,12 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Career, Club, League, LeagueHistoryEntry, LeagueState, Player } from '../../src/app/core/types';
+import type { Career } from '../../src/app/core/types/career';
+import type { Club } from '../../src/app/core/types/club';
+import type { LeagueState } from '../../src/app/core/types/fixture';
+import type { League } from '../../src/app/core/types/league';
+import type { Player } from '../../src/app/core/types/player';
+import type { LeagueHistoryEntry } from '../../src/app/core/types/world';
 
 /** The first club (by id) of a first-division league, so a run without --club is the same every time. */
 function defaultClub(clubs: Club[], leagues: League[]): Club | null {

@@ -6,7 +6,8 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Player, SponsorContract } from '../../src/app/core/types';
+import type { SponsorContract } from '../../src/app/core/types/finance';
+import type { Player } from '../../src/app/core/types/player';
 
 const CLUB_ID = 'DEV';
 const POSITIONS = ['TW', 'TW', 'IV', 'IV', 'IV', 'LV', 'RV', 'LV', 'RV', 'ZDM', 'ZM', 'ZM', 'ZM', 'ZOM', 'LM', 'RM', 'LM', 'RM',

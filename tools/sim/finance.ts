@@ -6,7 +6,9 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { startCareer } from './days';
-import type { FacilityKey, FinanceLedgerEntry, Fixture } from '../../src/app/core/types';
+import type { FinanceLedgerEntry } from '../../src/app/core/types/finance';
+import type { Fixture } from '../../src/app/core/types/fixture';
+import type { FacilityKey } from '../../src/app/core/types/managed-club';
 
 const fmt = (n: unknown) => (typeof n === 'number' ? n.toLocaleString('en-GB') : String(n));
 

@@ -1,5 +1,6 @@
 import type { SimCommand } from '../sim-commands';
-import type { Career, InboxMessage } from '../../src/app/core/types';
+import type { Career } from '../../src/app/core/types/career';
+import type { InboxMessage } from '../../src/app/core/types/inbox';
 
 interface Check { name: string; expected: string; computed: string }
 

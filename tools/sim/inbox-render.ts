@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { SimCommand } from '../sim-commands';
-import type { InboxMessage } from '../../src/app/core/types';
+import type { InboxMessage } from '../../src/app/core/types/inbox';
 import type { LanguageCode } from '../../src/i18n/languages';
 
 /** A scouting mail as the scouting engine stores it: a prospect found at a milestone. */

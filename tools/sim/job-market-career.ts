@@ -5,7 +5,8 @@
 import type { SimArgs } from '../sim-args';
 import { quietly } from '../sim-quiet';
 import { managerModules, playUntil, startManagerCareer, type ManagerModules } from './manager-career-run';
-import type { Club, Job, JobApplication } from '../../src/app/core/types';
+import type { Club } from '../../src/app/core/types/club';
+import type { Job, JobApplication } from '../../src/app/core/types/manager';
 
 type Rec = Record<string, unknown>;
 

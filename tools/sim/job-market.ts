@@ -3,7 +3,7 @@
 // team, the top-club openings of a market day and the date text of the career centre.
 import type { SimCommand } from '../sim-commands';
 import { inLanguage, printCheckValues, type CheckValue } from '../sim-checks';
-import type { Job } from '../../src/app/core/types';
+import type { Job } from '../../src/app/core/types/manager';
 import {
   computeClubJobRating, createJobVacancy, formatCareerDate, getJobInterestKey, getJobSecurityBand, getJobSecurityRenewalChance, getJobSecurityTone,
   getTopClubSlotCount, getVacancyReasonKey, isVacancyOpen,

@@ -4,7 +4,7 @@
 import type { SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
-import type { League, LeagueFlowRow } from '../../src/app/core/types';
+import type { League, LeagueFlowRow } from '../../src/app/core/types/league';
 
 const EXAMPLE: { leagues: League[]; flows: LeagueFlowRow[]; names: string[] } = {
   leagues: [

@@ -6,7 +6,9 @@ import type { WorldSize } from './world';
 import { FREE_AGENTS_CLUB_ID } from '../../src/app/core/state';
 
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Career, Club, Player } from '../../src/app/core/types';
+import type { Career } from '../../src/app/core/types/career';
+import type { Club } from '../../src/app/core/types/club';
+import type { Player } from '../../src/app/core/types/player';
 
 /** The generated world as a store of its own. */
 type LedgerStore = Pick<DataStoreRecord, 'clubs' | 'squadsByClub' | 'playersByClub' | 'youthSquadsByClub' | 'freeAgents'> & { career: Career };

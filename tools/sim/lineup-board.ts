@@ -5,10 +5,14 @@ import type { SimCommand } from '../sim-commands';
 import { inLanguage, printCheckValues, type CheckValue } from '../sim-checks';
 import { loadLanguage } from '../../src/i18n/runtime';
 import {
-  getCompatiblePositions, getLineupTeamId, getNationalTeamNameKey, getLocalizedTeamName, getPositionGroupClass, getPositionLine, getPositionPenalty,
-  getRolesForPosition, getSlotPositionGroup, isNationalTeamClub, lineupText, nearestPositionForDrop, ratingColorStyle,
-  shiftSlotRoleForDrag, type LineupCareer,
-} from '../../src/match/lineup';
+  getPositionGroupClass, getPositionLine, lineupText, nearestPositionForDrop, shiftSlotRoleForDrag,
+} from '../../src/match/lineup/board';
+import {
+  getLineupTeamId, getNationalTeamNameKey, getLocalizedTeamName, isNationalTeamClub, ratingColorStyle, type LineupCareer,
+} from '../../src/match/lineup/identity';
+import {
+  getCompatiblePositions, getPositionPenalty, getRolesForPosition, getSlotPositionGroup,
+} from '../../src/match/lineup/rules';
 
 const list = (codes: readonly string[]): string => (codes.length ? codes.join(',') : 'none');
 const shown = (v: string | null): string => v ?? 'none';

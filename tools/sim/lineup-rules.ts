@@ -3,9 +3,9 @@
 // board's spread rows and a drop point.
 import type { SimCommand } from '../sim-commands';
 import { printCheckValues, type CheckValue } from '../sim-checks';
-import {
-  changeFormation, computeBestEleven, getPositionPenalty, nearestPositionForDrop, spreadFormationSlots, type LineupPlayer,
-} from '../../src/match/lineup';
+import { nearestPositionForDrop, spreadFormationSlots } from '../../src/match/lineup/board';
+import { changeFormation, getPositionPenalty, type LineupPlayer } from '../../src/match/lineup/rules';
+import { computeBestEleven } from '../../src/match/lineup/selection';
 
 function p(id: string, position: string, overall: number, extra: string[] = []): LineupPlayer {
   return { id, position, overall, extraPositions: extra };

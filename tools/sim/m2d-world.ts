@@ -12,9 +12,9 @@ import { preloadNamePools } from '../../src/world/players/gen-state';
 import { buildForeignNationWeightList } from '../../src/world/players/legacy-nation';
 import { clubStream, generateSquadForClub } from '../../src/world/players/squads';
 import { getPositionGroup, type PositionGroup } from '../../src/match2d/space/pitch';
-import { getDefaultRole } from '../../src/match/lineup/index';
+import { getDefaultRole } from '../../src/match/lineup/rules';
 import { clearInjuryRecord } from '../../src/world/injury-record';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 
 type Rec = Record<string, unknown>;
 

@@ -4,7 +4,7 @@
 // the inbox during the season (the inbox itself keeps only 30 days of them)
 // or on the day of the change.
 import { DataStore } from '../../src/app/core/state';
-import type { InboxMessage } from '../../src/app/core/types';
+import type { InboxMessage } from '../../src/app/core/types/inbox';
 import { toDayKey } from '../../src/app/core/dates';
 import { ensureCareerInbox } from '../../src/career/inbox-record';
 import { messageBody, messageTitle } from '../../src/views/inbox-model';

@@ -4,7 +4,7 @@
 import type { SimArgs } from '../sim-args';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
-import type { InboxMessage } from '../../src/app/core/types';
+import type { InboxMessage } from '../../src/app/core/types/inbox';
 
 export async function managerModules() {
   return {

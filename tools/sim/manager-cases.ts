@@ -1,7 +1,7 @@
 // The worked values of the manager career engine, each computed on a small world of its own.
 import type { CheckValue } from '../sim-checks';
 import { quietly } from '../sim-quiet';
-import type { Club } from '../../src/app/core/types';
+import type { Club } from '../../src/app/core/types/club';
 
 type Rec = Record<string, unknown>;
 

@@ -4,7 +4,7 @@
 import type { SimCommand } from '../sim-commands';
 import { DataStore } from '../../src/app/core/state';
 import { createIdRecord } from '../../src/app/core/utils';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 import { buildSeededSquad } from '../../src/match/test-squads';
 import {
   applyMentalDelta, applyTeamTalk, buildMatchTalkConditions, computeMentalModifier, createMatchdayVoiceState, endMatchdayVoice,

@@ -3,9 +3,12 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 
 import type { DataStoreRecord } from '../../src/app/core/state';
+import type { Career } from '../../src/app/core/types/career';
+import type { Club } from '../../src/app/core/types/club';
 import type {
-  Career, Club, Fixture, NationalCompetitionRecord, NationalCompetitions, NationalKnockout, NationalLeagueSystem,
-} from '../../src/app/core/types';
+  NationalCompetitionRecord, NationalCompetitions, NationalKnockout, NationalLeagueSystem,
+} from '../../src/app/core/types/competitions';
+import type { Fixture } from '../../src/app/core/types/fixture';
 
 /** National-team club records of every nation of the shipped world, rated by their team rating. */
 export async function buildNationalTeamClubs(): Promise<Club[]> {

@@ -4,7 +4,8 @@
 // action menu tells apart.
 import { DataStore, createWorldState, type DataStoreRecord } from '../../src/app/core/state';
 import { createIdRecord } from '../../src/app/core/utils';
-import type { Career, Player } from '../../src/app/core/types';
+import type { Career } from '../../src/app/core/types/career';
+import type { Player } from '../../src/app/core/types/player';
 import { resetTransferRuntime } from '../../src/world/ownership/transfer-runtime';
 import { resetMarketScopeCaches } from '../../src/world/transfers/market-scope';
 import { resetClubProfileIndexes } from '../../src/world/transfers/club-transfer-profile';

@@ -13,7 +13,7 @@ import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
 import { modules, openDatabase } from './save-load';
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 
 async function relationModules() {
   return {

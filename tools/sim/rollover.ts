@@ -7,7 +7,8 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { startCareer } from './days';
-import type { Club, League } from '../../src/app/core/types';
+import type { Club } from '../../src/app/core/types/club';
+import type { League } from '../../src/app/core/types/league';
 
 type Store = typeof import('../../src/app/core/state').DataStore;
 

@@ -8,7 +8,7 @@ import { printCheckValues, type CheckValue } from '../sim-checks';
 import { scoutingFixtureCareer } from './scouting-fixture';
 import { services } from '../../src/app/core/service-registry';
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { ScoutingEntry } from '../../src/app/core/types';
+import type { ScoutingEntry } from '../../src/app/core/types/scouting';
 import { ensureScoutingState } from '../../src/career/scouting-state';
 import { getMaxOrdersForClub, getScoutQuality } from '../../src/career/scouting-club-inputs';
 import {

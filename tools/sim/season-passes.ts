@@ -4,7 +4,7 @@
 import type { SimArgs } from '../sim-args';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
 

@@ -9,10 +9,11 @@ import { formatPointsPerGame, seasonLabelFromDate } from '../../src/views/statis
 import { injuryTypeKey } from '../../src/views/injuries-model';
 import { applyLineupMove } from '../../src/views/lineup-move';
 import type { LineupWork } from '../../src/views/view-lineup-state';
-import { getFormationSlots, positionsForFormation, rolesForFormation } from '../../src/match/lineup';
+import { positionsForFormation, rolesForFormation } from '../../src/match/lineup/rules';
+import { getFormationSlots } from '../../src/match/lineup/tables';
 import { minGamesForRatingList, type LeagueStatsRow } from '../../src/career/league-stats-data';
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Player } from '../../src/app/core/types';
+import type { Player } from '../../src/app/core/types/player';
 import { fnv1a32 } from '../../src/app/core/seed';
 
 type Rec = Record<string, unknown>;

@@ -3,7 +3,8 @@
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Fixture, Player } from '../../src/app/core/types';
+import type { Fixture } from '../../src/app/core/types/fixture';
+import type { Player } from '../../src/app/core/types/player';
 
 type Case = [name: string, got: unknown, want: unknown];
 

@@ -7,7 +7,7 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
-import type { TrainingOutcome } from '../../src/app/core/types';
+import type { TrainingOutcome } from '../../src/app/core/types/training';
 
 const WEEKDAYS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
 

@@ -3,9 +3,10 @@
 // ceiling, the median, and a generated youth player written as a save row and rebuilt from it.
 import type { SimCommand } from '../sim-commands';
 import { printCheckValues, type CheckValue } from '../sim-checks';
-import {
-  buildCpuYouthEventKey, buildCpuYouthPlayerId, ensureCpuYouthIdentityChecksum, medianOf, reconstructPlayerFromSeedDescriptor, stampYouthSeedDescriptor,
-} from '../../src/career/youth-engine';
+import { ensureCpuYouthIdentityChecksum } from '../../src/world/players/youth-identity-checksum';
+import { reconstructPlayerFromSeedDescriptor } from '../../src/world/players/youth-reconstruct';
+import { buildCpuYouthPlayerId, stampYouthSeedDescriptor } from '../../src/world/players/youth-seed';
+import { buildCpuYouthEventKey, medianOf } from '../../src/world/players/youth-seed-keys';
 import { distributeOverallDelta } from '../../src/world/players/development-attributes';
 import { getPotentialCeiling } from '../../src/world/players/youth-ceiling';
 import { preloadNamePools } from '../../src/world/players/gen-state';

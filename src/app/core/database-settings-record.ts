@@ -4,7 +4,7 @@
 // business (src/world/database/database-settings.ts).
 
 import { clamp, isRecord, roundHalfUp, toNumber } from './utils';
-import type { DatabaseSettings } from './types';
+import type { DatabaseSettings } from './types/database';
 
 
 export const DEFAULT_ERA_YEAR = 2026;

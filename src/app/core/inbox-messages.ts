@@ -2,7 +2,8 @@
 // transfer market in the world layer to the club's daily mails, appends through
 // here, so ids keep rising and the unread count keeps matching the list.
 
-import type { Career, InboxBodyPart, InboxMessage, InboxState } from './types';
+import type { Career } from './types/career';
+import type { InboxBodyPart, InboxMessage, InboxState } from './types/inbox';
 import { toDayKey } from './dates';
 import { now } from '../../platform/index';
 

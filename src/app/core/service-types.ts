@@ -9,9 +9,18 @@
 
 import type { SlicedWork, Slicer } from './slicer';
 import type { DataStoreRecord } from './state';
-import type {
-  Career, CareerCenterState, Club, ClubFinance, CpuWorldState, FinanceLedgerEntry, Fixture, InboxState, InjuryOutcomeRecord, JobApplication, League, Player, ScheduleIntegrityReport, YouthAcademyBaseline, YouthSquadsByClub,
-} from './types';
+import type { Career, ScheduleIntegrityReport } from './types/career';
+import type { Club } from './types/club';
+import type { CpuWorldState } from './types/cpu-world';
+import type { ClubFinance, FinanceLedgerEntry } from './types/finance';
+import type { Fixture } from './types/fixture';
+import type { InboxState } from './types/inbox';
+import type { League } from './types/league';
+import type { YouthAcademyBaseline } from './types/managed-club';
+import type { CareerCenterState, JobApplication } from './types/manager';
+import type { Player } from './types/player';
+import type { YouthSquadsByClub } from './types/squads';
+import type { InjuryOutcomeRecord } from './types/training';
 
 /** Options and answers of owners that have not landed: open until the owner declares them. */
 type Rec = Record<string, unknown>;

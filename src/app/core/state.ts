@@ -11,7 +11,11 @@
 import { createIdRecord, deepCopy } from './utils';
 import { resetCareerModuleState } from './career-reset';
 import { normalizeDatabaseSettings } from './database-settings-record';
-import type { Club, DataStoreShape, FreeAgentClub, Player, RuntimeSettings, WorldState } from './types';
+import type { Club, FreeAgentClub } from './types/club';
+import type { Player } from './types/player';
+import type { RuntimeSettings } from './types/settings';
+import type { DataStoreShape } from './types/store';
+import type { WorldState } from './types/world';
 import { FREE_AGENTS_CLUB_ID } from './types/club';
 
 export { FREE_AGENTS_CLUB_ID };

@@ -3,7 +3,9 @@
 // published with one inbox mail and one news article per year.
 
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import type { AwardSeasonState, BallonDorSeasonState, Career, InboxMessage, InboxState } from '../../app/core/types';
+import type { AwardSeasonState, BallonDorSeasonState } from '../../app/core/types/awards';
+import type { Career } from '../../app/core/types/career';
+import type { InboxMessage, InboxState } from '../../app/core/types/inbox';
 import { pushInboxMessage, countUnreadInboxMessages } from '../../app/core/inbox-messages';
 import { toDate, toDayKey } from '../../app/core/dates';
 import { services } from '../../app/core/service-registry';

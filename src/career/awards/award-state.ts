@@ -4,7 +4,10 @@
 // adding up a player's season statistics.
 
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import type { AwardSeasonState, AwardsRecord, AwardStatsSummary, BallonDorStore, Career, GlobalAwardStore } from '../../app/core/types';
+import type {
+  AwardSeasonState, AwardsRecord, AwardStatsSummary, BallonDorStore, GlobalAwardStore,
+} from '../../app/core/types/awards';
+import type { Career } from '../../app/core/types/career';
 import { toDate, toDayKey } from '../../app/core/dates';
 import { isRecord, toText } from '../../app/core/utils';
 import { markCareerSectionDirty } from '../../app/core/save-dirty';
@@ -54,9 +57,6 @@ export const awardToday = (store: DataStoreRecord = DataStore): string => toDayK
 export function getAwardSeasonKey(awardYear: number): string {
   return `${awardYear - 1}/${String(awardYear % 100).padStart(2, '0')}`;
 }
-
-/** 15 December of the award year: the result day and the reference day of the ages. */
-export const awardResultDay = (year: number): Date => new Date(year, 11, 15);
 
 // ---------------------------------------------------------------- stored state
 

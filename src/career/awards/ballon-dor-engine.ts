@@ -2,7 +2,8 @@
 // simulated coaches, the user's ballot and the tally with its tie-breaks.
 
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import type { BallonDorCandidate, BallonDorResultEntry, BallonDorSeasonState, Career, ExternalBallot } from '../../app/core/types';
+import type { BallonDorCandidate, BallonDorResultEntry, BallonDorSeasonState, ExternalBallot } from '../../app/core/types/awards';
+import type { Career } from '../../app/core/types/career';
 import { compareGerman } from '../../app/core/collation';
 import { isRecord, toText } from '../../app/core/utils';
 import {

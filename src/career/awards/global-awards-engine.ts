@@ -3,7 +3,7 @@
 // with its all-time table (also read for the Ballon d'Or).
 
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import type { AwardRankingEntry, AwardSeasonState, AwardStatsSummary } from '../../app/core/types';
+import type { AwardRankingEntry, AwardSeasonState, AwardStatsSummary } from '../../app/core/types/awards';
 import { toDate, toDayKey } from '../../app/core/dates';
 import { compareGerman } from '../../app/core/collation';
 import { isRecord, toText } from '../../app/core/utils';

@@ -6,7 +6,10 @@
 
 import { compareGermanNames } from '../../app/core/collation';
 import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../../app/core/state';
-import type { Club, League, NationalTeamEntry, Player } from '../../app/core/types';
+import type { Club } from '../../app/core/types/club';
+import type { NationalTeamEntry } from '../../app/core/types/competitions';
+import type { League } from '../../app/core/types/league';
+import type { Player } from '../../app/core/types/player';
 import { monotonicMs } from '../../platform/index';
 import { ensureNationsWorld } from '../table-zones';
 import { isNationalTeamFiller, isNationalTeamSquad, isRetiredPlayer, memoisedOnContext, syncExploreCpuDevelopment, takeSquadPlayer } from './explore-context';

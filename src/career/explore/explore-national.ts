@@ -4,7 +4,7 @@
 // group filter, zones, legend and notes. The zone rules are the table screen's.
 
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import type { NationalCompetitionRecord } from '../../app/core/types';
+import type { NationalCompetitionRecord } from '../../app/core/types/competitions';
 import { compareNationsLeagueGroupIds, parseNationsLeagueGroupId } from '../fixture-lists';
 import { asRec, isRec, recsOf, text, type Rec } from '../table-display';
 import {

@@ -5,7 +5,7 @@
 
 import { compareGermanNames } from '../../app/core/collation';
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import type { League } from '../../app/core/types';
+import type { League } from '../../app/core/types/league';
 import { EXPLORE_CLUB_RESULTS_LIMIT, EXPLORE_PAGE_SIZE, EXPLORE_PLAYER_RESULTS_LIMIT, trimMapToSize } from './explore-runtime';
 import type { CachedResult, ExploreClubEntry, ExploreContext, ExplorePlayerEntry, ExploreResultPage, Rec } from './explore-types';
 import {

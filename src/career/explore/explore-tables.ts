@@ -6,7 +6,8 @@
 import { compareDisplayNames } from '../../i18n/format';
 import { services } from '../../app/core/service-registry';
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import type { League, TableRow } from '../../app/core/types';
+import type { TableRow } from '../../app/core/types/fixture';
+import type { League } from '../../app/core/types/league';
 import { competitionOwnColor, competitionTier, getInternationalPositionClass, getInternationalZoneClasses } from '../table-zones';
 import { asRec, isRec, recsOf, text, type Rec } from '../table-display';
 import { getInternationalCompetitionDefinition, getInternationalCompetitionState, getInternationalCompetitionTeamCount } from './explore-competitions';

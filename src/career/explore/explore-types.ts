@@ -2,7 +2,9 @@
 // leagues and squads with their lookups, the flat player and club indexes built into it,
 // and the result page the queries cut out of them.
 
-import type { Club, League, Player } from '../../app/core/types';
+import type { Club } from '../../app/core/types/club';
+import type { League } from '../../app/core/types/league';
+import type { Player } from '../../app/core/types/player';
 
 /** A record of the world read through its alias fields (players, clubs, retired records). */
 export type Rec = Record<string, unknown>;

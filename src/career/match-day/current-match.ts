@@ -4,7 +4,7 @@
 
 import { toText } from '../../app/core/utils';
 import type { DataStoreRecord } from '../../app/core/state';
-import type { CurrentMatch, Fixture, LeagueState } from '../../app/core/types';
+import type { CurrentMatch, Fixture, LeagueState } from '../../app/core/types/fixture';
 import { getNationalCompetitionFixtureById } from '../../competitions/national-competitions-state';
 import { isSameTeamId } from '../team-ids';
 

@@ -4,7 +4,8 @@
 
 import { toText } from '../../app/core/utils';
 import type { DataStoreRecord } from '../../app/core/state';
-import type { Fixture, Player } from '../../app/core/types';
+import type { Fixture } from '../../app/core/types/fixture';
+import type { Player } from '../../app/core/types/player';
 import {
   ensureCompetitionSeasonStats, ensureSeasonStatsContainers, getSeasonLabel, getStatsMode, keepsCompetitionStatsDetail,
   markStatsSaveSectionDirty,

@@ -4,8 +4,9 @@
 // Every change goes to the engine in the same call.
 
 import { clamp, toText } from '../../app/core/utils';
-import type { Player } from '../../app/core/types';
-import { CUSTOM_FORMATION, FORMATIONS, getFormationSlots, getRolesForPosition } from '../../match/lineup';
+import type { Player } from '../../app/core/types/player';
+import { getRolesForPosition } from '../../match/lineup/rules';
+import { CUSTOM_FORMATION, FORMATIONS, getFormationSlots } from '../../match/lineup/tables';
 import { translateWithFallback as t } from '../../i18n/fallback';
 import type { FixtureDetailCapture } from './fixture-detail';
 import { computePlayerMatchRating } from './fixture-detail';

@@ -6,12 +6,14 @@
 
 import { toText } from '../../app/core/utils';
 import type { DataStoreRecord } from '../../app/core/state';
-import type { Club, LeagueState, Player } from '../../app/core/types';
+import type { Club } from '../../app/core/types/club';
+import type { LeagueState } from '../../app/core/types/fixture';
+import type { Player } from '../../app/core/types/player';
 import { createSeededRng, ensureCareerSeed, type SeededRng } from '../../app/core/seed';
 import { createMatchEngine } from '../../match/match-simulation';
 import type { MatchEngineOptions, MatchEngineState, MatchLogEvent } from '../../match/match-types';
 import { services } from '../../app/core/service-registry';
-import { getLineupAvailability, normalizeBench, type LineupPlayer } from '../../match/lineup';
+import { getLineupAvailability, normalizeBench, type LineupPlayer } from '../../match/lineup/rules';
 import { registerCareerReset } from '../../app/core/career-reset';
 import {
   getControlledTeamIdForView, getMatchSimulationMode, hasPlayableMatchContext, isSpectatorMatch, matchLeagueState,

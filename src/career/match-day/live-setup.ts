@@ -4,8 +4,10 @@
 
 import type { DataStoreRecord } from '../../app/core/state';
 import { toText } from '../../app/core/utils';
-import type { ClubLineup, CurrentMatch, Fixture, Player } from '../../app/core/types';
-import { assignSideSlotCodes } from '../../match/lineup';
+import type { CurrentMatch, Fixture } from '../../app/core/types/fixture';
+import type { Player } from '../../app/core/types/player';
+import type { ClubLineup } from '../../app/core/types/squads';
+import { assignSideSlotCodes } from '../../match/lineup/computer-eleven';
 import type { FixtureDetailCapture, LineupEntry } from './fixture-detail';
 import { LIVE_TACTIC_KEYS, type LiveBoardState, type LiveTactics } from './live-types';
 

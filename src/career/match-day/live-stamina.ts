@@ -4,7 +4,7 @@
 // half minute of match time.
 
 import { clamp, toText } from '../../app/core/utils';
-import type { Player } from '../../app/core/types';
+import type { Player } from '../../app/core/types/player';
 import { managedSideOf, managedSquadOf, type LiveEngine, type LiveMatchSession } from './live-types';
 
 type Group = 'attack' | 'midfield' | 'defence' | 'goalkeeper';

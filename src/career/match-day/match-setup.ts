@@ -3,13 +3,16 @@
 // fixture), and the start that completes `currentMatch` for the live match.
 
 import type { DataStoreRecord } from '../../app/core/state';
-import type { Club, Fixture, LeagueState, Player } from '../../app/core/types';
+import type { Club } from '../../app/core/types/club';
+import type { Fixture, LeagueState } from '../../app/core/types/fixture';
+import type { Player } from '../../app/core/types/player';
 import { ensureCareerSeed } from '../../app/core/seed';
 import { createIdRecord, toText } from '../../app/core/utils';
-import {
-  assignSideSlotCodes, buildAiStarterEntries, computeAutoLineup, fieldedPlayers, openStoredLineup, getFormationSlots, getPositionPenalty, isKnownFormation,
-  rolesForFormation, DEFAULT_FORMATION, type StarterEntry,
-} from '../../match/lineup';
+import { assignSideSlotCodes, buildAiStarterEntries, type StarterEntry } from '../../match/lineup/computer-eleven';
+import { getPositionPenalty, rolesForFormation } from '../../match/lineup/rules';
+import { computeAutoLineup } from '../../match/lineup/selection';
+import { fieldedPlayers, openStoredLineup } from '../../match/lineup/stored';
+import { getFormationSlots, isKnownFormation, DEFAULT_FORMATION } from '../../match/lineup/tables';
 import { services } from '../../app/core/service-registry';
 import {
   getCareerSimulationMode, getControlledTeamIdForView, hasPlayableMatchContext, isSpectatorMatch, matchLeagueState,

@@ -6,7 +6,8 @@
 import type { DataStoreRecord } from '../../app/core/state';
 import { clamp, isRecord, toText } from '../../app/core/utils';
 import { toDate } from '../../app/core/dates';
-import type { CurrentMatch, Fixture, Player } from '../../app/core/types';
+import type { CurrentMatch, Fixture } from '../../app/core/types/fixture';
+import type { Player } from '../../app/core/types/player';
 import type { MatchdayVoiceEntry } from '../../app/core/service-types';
 import { computeMentalModifier as modifierOf } from '../../match/mental-modifier';
 import { applyRelationEffects } from '../relations-state';

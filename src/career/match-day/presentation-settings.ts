@@ -3,7 +3,7 @@
 // is normalised on reading, so an old or broken record still gives settings.
 
 import { isRecord, toText } from '../../app/core/utils';
-import type { Career } from '../../app/core/types';
+import type { Career } from '../../app/core/types/career';
 import { storage } from '../../platform/index';
 
 export type HighlightMode = 'key' | 'extended' | 'comprehensive' | 'full';

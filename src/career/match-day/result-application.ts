@@ -5,7 +5,8 @@
 
 import { toText } from '../../app/core/utils';
 import type { DataStoreRecord } from '../../app/core/state';
-import type { Fixture, LeagueState, Player, TableRow } from '../../app/core/types';
+import type { Fixture, LeagueState, TableRow } from '../../app/core/types/fixture';
+import type { Player } from '../../app/core/types/player';
 import { applyResultToTableRows } from '../cpu-matches';
 import { services } from '../../app/core/service-registry';
 import { now } from '../../platform/index';

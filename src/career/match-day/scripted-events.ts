@@ -7,7 +7,7 @@
 
 import { toText } from '../../app/core/utils';
 import { services } from '../../app/core/service-registry';
-import type { Player } from '../../app/core/types';
+import type { Player } from '../../app/core/types/player';
 import { copyInjuryRecord } from '../../world/injury-record';
 import { severityOfDaysOut } from '../../match2d/engine/substitutions';
 import { matchRuntime } from './live-runtime';

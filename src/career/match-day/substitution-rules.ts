@@ -5,8 +5,10 @@
 
 import type { DataStoreRecord } from '../../app/core/state';
 import { toText } from '../../app/core/utils';
-import type { CurrentMatch, Fixture, LeagueState, Player } from '../../app/core/types';
-import { COMPATIBLE_POSITIONS, numericOverall, toBasePosition } from '../../match/lineup';
+import type { CurrentMatch, Fixture, LeagueState } from '../../app/core/types/fixture';
+import type { Player } from '../../app/core/types/player';
+import { numericOverall, toBasePosition } from '../../match/lineup/rules';
+import { COMPATIBLE_POSITIONS } from '../../match/lineup/tables';
 import { translateWithFallback as t } from '../../i18n/fallback';
 
 export const MAX_SUBS = 5;

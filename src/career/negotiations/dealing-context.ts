@@ -8,7 +8,7 @@ import { careerDate, ensureCareerTransfers, pushTransferInboxMessage, type Inbox
 import { marketStore, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { translateInboxText } from '../inbox-routines';
 import { ensureCareerInbox } from '../inbox-record';
-import type { Career } from '../../app/core/types';
+import type { Career } from '../../app/core/types/career';
 import { toDayKey } from '../../app/core/dates';
 
 export const FREE_AGENTS = 'FREE_AGENTS';

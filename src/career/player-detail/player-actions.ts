@@ -4,7 +4,9 @@
 
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
 import { isRecord, toText } from '../../app/core/utils';
-import type { InboxState, Player, YouthSquads } from '../../app/core/types';
+import type { InboxState } from '../../app/core/types/inbox';
+import type { Player } from '../../app/core/types/player';
+import type { YouthSquads } from '../../app/core/types/squads';
 import { registerExternalPlayerOwnershipChange } from '../../world/ownership/external-ownership';
 import { setPlayerListing } from '../../world/transfers/user-listing';
 

@@ -4,7 +4,9 @@
 // of clubs, the day and the save version) changes.
 
 import { isRecord, toText } from '../../app/core/utils';
-import type { Club, DataStoreShape, Player } from '../../app/core/types';
+import type { Club } from '../../app/core/types/club';
+import type { Player } from '../../app/core/types/player';
+import type { DataStoreShape } from '../../app/core/types/store';
 import { now } from '../../platform/index';
 
 type Rec = Record<string, unknown>;

@@ -6,7 +6,7 @@
 
 import { isRetiredPlayer } from '../../world/retirement';
 import { isRecord, toText } from '../../app/core/utils';
-import type { Club } from '../../app/core/types';
+import type { Club } from '../../app/core/types/club';
 import { cutPeriodsFromEvents, mergeClubPeriods, type ClubPeriod } from './club-periods';
 import { gameDateOf, type HistoryStore } from './history-store';
 import { eventsFromPlayerMarkers, getTransferLedgerIndex, type TransferEventIndex } from './transfer-event-index';

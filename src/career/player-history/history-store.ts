@@ -2,7 +2,7 @@
 // read on. Everything here only reads the store.
 
 import { toDayKey } from '../../app/core/dates';
-import type { DataStoreShape } from '../../app/core/types';
+import type { DataStoreShape } from '../../app/core/types/store';
 import { now } from '../../platform/index';
 
 /** What the transfer events, the timeline and the honours read of the store. */

@@ -2,7 +2,7 @@
 // structure and the league scouting levels of a new career.
 import { isRecord } from '../../app/core/utils';
 import { NOT_AVAILABLE, type YouthService } from '../../app/core/service-types';
-import type { YouthSquadsByClub } from '../../app/core/types';
+import type { YouthSquadsByClub } from '../../app/core/types/squads';
 import { ensureScoutingState } from '../scouting-state';
 import { hasAssignmentCapacity } from '../scouting-lists';
 import { getScoutedEstimateRange } from '../scouting-judgement';

@@ -13,14 +13,8 @@ type Rec = Record<string, any>;
 const DAY = 86_400_000;
 
 export const toTrimmedText = (v: unknown): string => toText(v).trim();
-export const firstKnockoutStageForSize = (n: number): string => (n >= 16 ? 'R16' : n >= 8 ? 'QF' : 'SF');
 export const knockoutStageNameForSize = (n: number): string => (n === 8 ? 'QF' : n === 4 ? 'SF' : `R${n}`);
 export const getCompetitionMatchWeekday = (code: string): number => (code === 'UCL' ? 3 : 4);
-
-export function fixtureInvolvesClub(f: Rec | null | undefined, clubId: unknown): boolean {
-  const id = toTrimmedText(clubId);
-  return !!f && !!id && (toTrimmedText(f.homeTeamId) === id || toTrimmedText(f.awayTeamId) === id);
-}
 
 export function isPlayedWithScore(f: Rec | null | undefined): boolean {
   return !!f && f.played === true && typeof f.homeScore === 'number' && Number.isFinite(f.homeScore)

@@ -3,7 +3,7 @@
 // nations over them), an alias index from flag codes and built-in English
 // names, and the nation of a club.
 
-import { createIdRecord, deepCopy, isRecord, toText } from '../../app/core/utils';
+import { deepCopy, isRecord, toText } from '../../app/core/utils';
 import { readAppJson } from '../../platform/index';
 import type { CoefficientStore, Rec } from './coefficient-core';
 import { mergeOutsideRecord } from './competition-rules';
@@ -184,14 +184,6 @@ export function currentNationRows(): Rec[] {
   return currentRows;
 }
 
-export function resetNationRowsForTests(): void {
-  baseRows = null;
-  baseLoad = null;
-  flagMapping = {};
-  currentRows = [];
-  aliasIndex = null;
-}
-
 export function buildNationAliasIndex(rows: readonly Rec[], mapping: Record<string, string>) {
   const byKey = new Map<string, string>();
   const codeOf = new Map<string, string>();
@@ -312,11 +304,4 @@ export function resolveClubNation(store: CoefficientStore, club: Rec | string | 
   }
   if (id && context) context.clubNationById.set(id, nation);
   return nation;
-}
-
-/** Nation name → row, for the many lookups of one build. */
-export function nationRowIndex(rows: readonly Rec[]): Record<string, Rec> {
-  const out = createIdRecord<Rec>();
-  for (const r of rows) if (r?.name) out[toText(r.name)] = r;
-  return out;
 }

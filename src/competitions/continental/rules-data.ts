@@ -130,6 +130,3 @@ export type ClubWorldCupRules = ReturnType<typeof defaultClubWorldCupRules>;
 
 /** The knockout days of June the advance step needs; a file without one gets the built-in day. */
 export const CWC_KNOCKOUT_DAYS = ['roundOf16', 'quarterFinal', 'semiFinal', 'final'] as const;
-
-/** The cup a title counts for, by code: the confederation of the club world cup's allocation. */
-export const CWC_TITLE_CONFEDERATION = COMPETITION_CONFEDERATION;

@@ -23,11 +23,6 @@ export async function removeDataFolder(path: string): Promise<boolean> {
   try { await dir.removeTree(path); return true; } catch { return false; }
 }
 
-export async function readDataJson(path: string): Promise<unknown> {
-  const text = await dataDir()?.readText(path);
-  return text === null || text === undefined ? undefined : JSON.parse(text);
-}
-
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -57,12 +57,6 @@ export function openMediaStore(): Promise<IDBDatabase> {
   return opening;
 }
 
-/** Forgets the open database and every cached address (tests start a fresh store with it). */
-export function resetMediaStoreForTests(): void {
-  opening = null;
-  for (const name of IMAGE_STORES) urlCaches[name].clear();
-}
-
 function request<T>(req: IDBRequest<T>, code: string): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);

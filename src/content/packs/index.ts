@@ -3,5 +3,3 @@
 
 export { installPlayerPack, uninstallPlayerPack } from './pack-install';
 export { loadAllInstalledPackPlayers, readInstalledPackPlayersForDatabase } from './pack-read';
-export { listInstalledPacks } from './pack-state';
-export { invalidateMappedPackPlayersCache } from './editor-overrides';

@@ -3,7 +3,7 @@
 // the rating colour. Shared by the lineup screen and the live match's board.
 
 import { toText } from '../../app/core/utils';
-import type { Career } from '../../app/core/types';
+import type { Career } from '../../app/core/types/career';
 import { translate } from '../../i18n/runtime';
 import { nationTextKey, ratingToColor } from '../../world/database/nations';
 

@@ -5,7 +5,7 @@
 import { toText } from '../../app/core/utils';
 import {
   COMPATIBLE_POSITIONS, FORMATIONS, LINEUP_POSITION_ORDER, ROLE_FAMILY_OF_BASE, SLOT_TABLE, getFormationSlots,
-  type PositionGroup,
+  type PositionGroup, type PositionsMap, type RolesMap,
 } from './tables';
 import { positionsForSlots } from './stored';
 
@@ -23,9 +23,6 @@ export interface LineupPlayer {
   verletzt?: unknown;
   isOnNationalTeamDuty?: unknown;
 }
-
-export type PositionsMap = Record<string, string | null>;
-export type RolesMap = Record<string, string | null>;
 
 function upper(code: unknown): string {
   return code === null || code === undefined ? '' : String(code).trim().toUpperCase();

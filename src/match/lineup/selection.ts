@@ -2,10 +2,10 @@
 // eleven over every formation.
 
 import { toText } from '../../app/core/utils';
-import { FORMATIONS, getFormationSlots } from './tables';
+import { FORMATIONS, getFormationSlots, type PositionsMap, type RolesMap } from './tables';
 import {
   getCompatiblePositions, getDefaultRole, getPlayerBasePositions, getSlotStrength, getStaminaFactor,
-  rankingOverall, toBasePosition, numericOverall, penaltyFromBases, type LineupPlayer, type PositionsMap, type RolesMap,
+  rankingOverall, toBasePosition, numericOverall, penaltyFromBases, type LineupPlayer,
 } from './rules';
 
 const idText = (v: unknown): string => toText(v).trim();

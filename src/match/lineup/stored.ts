@@ -4,9 +4,8 @@
 // eleven; a player sold or released leaves an empty slot on both.
 
 import { toText } from '../../app/core/utils';
-import type { ClubLineup } from '../../app/core/types';
-import { CUSTOM_FORMATION, DEFAULT_FORMATION, FORMATIONS, getFormationSlots } from './tables';
-import type { PositionsMap } from './rules';
+import type { ClubLineup } from '../../app/core/types/squads';
+import { CUSTOM_FORMATION, DEFAULT_FORMATION, FORMATIONS, getFormationSlots, type PositionsMap } from './tables';
 
 const idText = (v: unknown): string => toText(v).trim();
 

@@ -4,6 +4,10 @@
 
 export type PositionGroup = 'GK' | 'DEF' | 'MID' | 'ATT';
 
+/** A lineup's slots with the player id (positions) or the role (roles) in each. */
+export type PositionsMap = Record<string, string | null>;
+export type RolesMap = Record<string, string | null>;
+
 export interface SlotInfo {
   base: string;
   group: PositionGroup;
@@ -89,9 +93,6 @@ export const ROLE_FAMILY_OF_BASE: ReadonlyMap<string, readonly string[]> = new M
   ['LM', ROLE_FAMILIES.WING], ['RM', ROLE_FAMILIES.WING], ['LF', ROLE_FAMILIES.WING], ['RF', ROLE_FAMILIES.WING],
   ['ST', ROLE_FAMILIES.ST], ['HS', ROLE_FAMILIES.ST],
 ]);
-
-/** Every role id of every family (the 2D engine's role catalogue uses the same 34). */
-export const ALL_ROLE_IDS: readonly string[] = Object.values(ROLE_FAMILIES).flat();
 
 function rows(text: string): string[][] {
   return text.split('/').map((row) => row.split(',').map((c) => c.trim()).filter(Boolean));

@@ -10,7 +10,7 @@ import type { SpatialModel } from '../space/spatial-model';
 import type { SpatialAgent, SpatialState } from '../space/types';
 import { isKeeperAgent } from '../space/agent-cache';
 import type { Match2DState } from '../engine/state';
-import type { PlayerMatchStats, PlayerMatchStatsTable } from '../engine/shared';
+import type { Match2DPlayerStats, PlayerMatchStatsTable } from '../engine/shared';
 import { isLiveEvent, type Match2DActionState, type Match2DEvent } from './action-state';
 import { RECENT_WINDOW_SECONDS, agentDistance, attackingX } from './shared';
 
@@ -50,7 +50,7 @@ export interface ActionCore {
   addStoppageTime(seconds: unknown): void;
   getActionAttribute(player: PlayerLike | null | undefined, code: string, fallback?: number): number;
   addSideCounter(side: Side, counter: string, amount?: number): void;
-  getPlayerMatchStats(side: Side, playerId: unknown): PlayerMatchStats | null;
+  getPlayerMatchStats(side: Side, playerId: unknown): Match2DPlayerStats | null;
   getActiveTeamAgents(side: Side, includeKeeper?: boolean): SpatialAgent[];
   findActiveAgent(side: Side, playerId: unknown): SpatialAgent | null;
   getAgentById(side: Side, playerId: unknown): SpatialAgent | null;
@@ -311,7 +311,7 @@ class ActionCoreRecord implements ActionCore {
     record[key] = current + amount;
   }
 
-  getPlayerMatchStats(side: Side, playerId: unknown): PlayerMatchStats | null {
+  getPlayerMatchStats(side: Side, playerId: unknown): Match2DPlayerStats | null {
     const table = this.playerStats?.[side];
     const id = toText(playerId);
     return table && id && Object.prototype.hasOwnProperty.call(table, id) ? table[id] : null;

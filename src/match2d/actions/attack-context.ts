@@ -5,10 +5,9 @@
 
 import { clamp, toAttackingFrame, type Point } from '../space/pitch';
 import { cutTo } from '../space/sort-in-place';
-import { agentRoleProfile } from '../space/agent-cache';
+import { agentGroup, agentRoleProfile } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import { measureDefensiveLine, passLaneRisk, type DefensiveLine } from './measures';
-import { groupOf } from './play-links';
 import { attackingX, attackingY, hypot } from './shared';
 
 /** An agent with its position in the attacking frame of the side deciding. */
@@ -44,7 +43,7 @@ const RUN_INTENTS: ReadonlySet<string> = new Set(['RUN_IN_BEHIND', 'OVERLAP', 'U
 const HIGH_THREAT_ROLES: ReadonlySet<string> = new Set(['st_poacher', 'wing_inside', 'wing_inverted', 'am_shadow']);
 
 export function getRunThreat(agent: SpatialAgent): number {
-  const g = groupOf(agent);
+  const g = agentGroup(agent);
   const role = agent.role;
   const base = g === 'ST' ? (role === 'st_target' || role === 'st_false9' ? 0.2 : 0.3) : g === 'WING' ? 0.28 : g === 'AM' ? 0.2 : 0;
   const b = agentRoleProfile(agent).decisionBias;
@@ -152,7 +151,7 @@ export function getMidfieldLineX(opponents: readonly Framed[]): number {
   let sum = 0;
   let n = 0;
   for (const o of opponents) {
-    const g = groupOf(o.a);
+    const g = agentGroup(o.a);
     if (g === 'DM' || g === 'CM' || g === 'AM') {
       sum += o.x;
       n++;

@@ -9,7 +9,8 @@ import { isFiniteNumber } from '../../app/core/utils';
 import type { ActionCore } from './action-core';
 import { spreadFromBall } from './possession';
 import { findDefensiveLineGap } from './line-gap';
-import { endIntent, keptLineGap, groupOf, opponentOf, outfieldOf, passingSkillOf } from './play-links';
+import { endIntent, keptLineGap, groupOf, opponentOf, outfieldOf } from './play-links';
+import { passingSkillOf } from './ratings';
 import { cutTo, keyedHead, putAt, sortKeyed } from '../space/sort-in-place';
 import {
   SupportAim, assignSupportIntent, clearExpiredSupportIntent, keepsOverShort, onSupportMove, proposeSupportRun, runnerQuality, supportIntentPriority,

@@ -12,7 +12,8 @@ import {
   contextUtilityBonusOr, higherUtilityFirst, progressionOr, receiverFutureSpaceOr, type ActionOption, type GeneratorInput,
 } from './action-options';
 import { generatePassOptions } from './pass-options';
-import { cutTo, listOfRecords, sortInPlace } from '../space/sort-in-place';
+import { cutTo, listOfRecords } from '../space/sort-in-place';
+import { sortInPlace } from '../../app/core/sort-in-place';
 import { appendOtherOptions, chooseActionOption } from './other-options';
 import { computeShotUtility, computeShotXg, getShotDistance, readingFits, ShotReading, ShotUtilityArgs, xgOfReading } from './shot-models';
 import { agentRoleProfile } from '../space/agent-cache';
@@ -20,7 +21,8 @@ import { buildShotContext, ShotContextMarks, shotContextMarksInto } from './rece
 import { preparePassBody, startPass } from './pass';
 import { executeShot } from './shot';
 import { startCarry } from './carry';
-import { groupOf, inKeeperHands, links, opponentOf, outfieldOf, passingSkillOf, setAgentIntent, teammatesOf, type PassOptionLike } from './play-links';
+import { groupOf, inKeeperHands, links, opponentOf, outfieldOf, setAgentIntent, teammatesOf, type PassOptionLike } from './play-links';
+import { passingSkillOf } from './ratings';
 
 const ADVANTAGE: ReadonlySet<string> = new Set(['LINE_BREAK_AVAILABLE', 'WIDE_1V1', 'BREAKTHROUGH', 'COUNTER_OVERLOAD', 'FINAL_THIRD_COMBINATION', 'BOX_ENTRY']);
 const r4 = (v: number) => Math.round(v * 1e4) / 1e4;

@@ -6,7 +6,8 @@ import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
 import type { Match2DPass } from './pass-plan';
 import { hypot } from './shared';
-import { cutTo, sortInPlace } from '../space/sort-in-place';
+import { cutTo } from '../space/sort-in-place';
+import { sortInPlace } from '../../app/core/sort-in-place';
 import { endIntent, links, outfieldOf, setAgentIntent } from './play-links';
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);

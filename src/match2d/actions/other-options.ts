@@ -9,7 +9,8 @@ import { assessCentralGoalLane } from './attack-context';
 import {
   higherUtilityFirst, newActionOption, progressionOr, receiverFutureSpaceOr, xgOr, type ActionOption, type GeneratorInput,
 } from './action-options';
-import { cutTo, listOfRecords, sortInPlace } from '../space/sort-in-place';
+import { cutTo, listOfRecords } from '../space/sort-in-place';
+import { sortInPlace } from '../../app/core/sort-in-place';
 import { computeShotUtility, getShotDistance, readShot, ShotReading, ShotUtilityArgs, xgOfReading } from './shot-models';
 import { groupOf, plain } from './play-links';
 import { hypot } from './shared';

@@ -6,7 +6,7 @@
 import { clamp, clampToPitch, lerp, PitchPoint, toAttackingFrame, type Point, type Side } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 import { assessPassLaneRisk, type LaneRisk } from './measures';
-import { passingSkillOf, plain } from './play-links';
+import { agentRating, passingSkillOf } from './ratings';
 import { hypot } from './shared';
 
 export interface PassContext {
@@ -114,7 +114,7 @@ export function predictPassTargetPoint(receiver: SpatialAgent, type: string, fli
     const dy = aim.y - receiver.y;
     aimDistance = hypot(dx, dy);
     if (aimDistance > 0.45) {
-      const pace = plain(receiver, 'TEM') / 99;
+      const pace = agentRating(receiver, 'TEM') / 99;
       const speed = aim.kind === 'RUN' ? lerp(5.9, 8.4, pace) : lerp(2.7, 4.6, pace);
       const w = aim.kind === 'RUN' ? 0.8 : aim.kind === 'INTENT' ? 0.66 : 0.58;
       vx = lerp(vx, (dx / aimDistance) * speed, w);
@@ -173,9 +173,9 @@ export function planPassExecution(input: PassPlanInput): PassExecutionPlan {
   const lane = assessPassLaneRisk(passer, intended, defenders);
 
   const S = passingSkillOf(passer) / 99;
-  const C = plain(passer, 'TACT') / 99;
-  const w = plain(receiver, 'TACT') / 99;
-  const k = plain(receiver, 'DRI') / 99;
+  const C = agentRating(passer, 'TACT') / 99;
+  const w = agentRating(receiver, 'TACT') / 99;
+  const k = agentRating(receiver, 'DRI') / 99;
   const F = clamp(finite(passer.fatigueFactor) ? passer.fatigueFactor : 1, 0.55, 1.05);
   const x = clamp((passDistance - 8) / 48, 0, 1);
   const T = clamp((input.passing - 50) / 50, -1, 1) * (passDistance > 28 ? 0.022 : -0.008);

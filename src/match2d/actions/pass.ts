@@ -11,9 +11,10 @@ import { BallHandOver, framePointInto, isOffsideAtPass, hypot } from './shared';
 import { assessCentralGoalLane, framePoints } from './attack-context';
 import { planPassExecution, type Match2DPass, type PassContext, type PassExecutionPlan, type PassPlanInput } from './pass-plan';
 import {
-  groupOf, inKeeperHands, links, opponentOf, outfieldOf, passingSkillOf, pitchOf, setAgentIntent,
+  groupOf, inKeeperHands, links, opponentOf, outfieldOf, pitchOf, setAgentIntent,
   type PassOptionLike, type PassSettings,
 } from './play-links';
+import { passingSkillOf } from './ratings';
 import { receiveAtArrival, tryInterceptPass, tryReceiveInFlight, updatePassReceptionRuns } from './receive';
 import { resolveAerialDuel, resolveOpenPlayCross } from './aerial';
 

@@ -254,11 +254,6 @@ export function inKeeperHands(core: ActionCore, agent: SpatialAgent, time: numbe
   return isKeeperAgent(agent) && ball.controlMode === 'KEEPER_HANDS' && ball.keeperHandsUntil > time;
 }
 
-/** The passing skill: distribution for a keeper, passing for everyone else. */
-export function passingSkillOf(agent: SpatialAgent): number {
-  return agentRating(agent, isKeeperAgent(agent) ? 'ABS' : 'PAS');
-}
-
 /** A plain rating 1..99 of the agent's player. */
 export const plain = (agent: SpatialAgent, code: string): number => agentRating(agent, code);
 

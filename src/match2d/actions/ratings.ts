@@ -5,6 +5,7 @@
 
 import { getClampedAttribute, type PlayerLike } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
+import { isKeeperAgent } from '../space/agent-cache';
 
 let scope = 0;
 /**
@@ -64,6 +65,11 @@ export function agentRating(agent: SpatialAgent, code: string): number {
     agent.cacheRatingEntry = entry;
   }
   return ratingOf(entry, code);
+}
+
+/** The passing skill: distribution for a keeper, passing for everyone else. */
+export function passingSkillOf(agent: SpatialAgent): number {
+  return agentRating(agent, isKeeperAgent(agent) ? 'ABS' : 'PAS');
 }
 
 function ratingOf(entry: RatingEntry, code: string): number {

@@ -11,11 +11,13 @@ import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
 import { PreparedEvent } from './action-state';
 import { attackingX, attackingY, framePointInto, projectOntoSegmentInto, hypot, type SegmentProjection } from './shared';
-import { cutTo, sortInPlace } from '../space/sort-in-place';
+import { cutTo } from '../space/sort-in-place';
+import { sortInPlace } from '../../app/core/sort-in-place';
 import { computeBallPressure, interceptReach } from './measures';
 import { gainPossession } from './possession';
 import { passTypeRisk, type Match2DPass } from './pass-plan';
-import { frameOf, groupOf, links, opponentOf, outfieldOf, passingSkillOf, pitchOf, plain, setAgentIntent } from './play-links';
+import { frameOf, groupOf, links, opponentOf, outfieldOf, pitchOf, plain, setAgentIntent } from './play-links';
+import { passingSkillOf } from './ratings';
 import { findGoalkeeper } from './restart-picks';
 import { positionForAerialLanding } from './aerial-landing';
 

@@ -7,7 +7,8 @@ import { DataStore, type DataStoreRecord } from '../../app/core/state';
 import { createSeededRng, ensureCareerSeed, type SeededRng } from '../../app/core/seed';
 import { services } from '../../app/core/service-registry';
 import { isRecord, toText } from '../../app/core/utils';
-import type { Fixture, Player } from '../../app/core/types';
+import type { Fixture } from '../../app/core/types/fixture';
+import type { Player } from '../../app/core/types/player';
 import { normalizeTactics, type PlayerLike, type TacticValues } from '../space/pitch';
 
 type Rec = Record<string, unknown>;

@@ -6,6 +6,7 @@ import { clamp, isRecord, toFiniteNumber, toText } from '../../app/core/utils';
 import { translate } from '../../i18n/runtime';
 import { TACTIC_KEYS, type PlayerLike } from '../space/pitch';
 import { getDefaultRoleForSlot } from '../space/roles';
+import type { PlayerMatchStats } from '../../match/match-types';
 
 export { clamp, toFiniteNumber };
 
@@ -13,14 +14,7 @@ export const FIXED_STEP_SECONDS = 0.2;
 /** Steps in one second of match time; times are whole steps divided by this. */
 export const STEPS_PER_SECOND = 5;
 export const DEFAULT_ADVANCE_SECONDS = 1;
-export const REGULATION_DURATION_SECONDS = 5400;
 export const EXTRA_TIME_DURATION_SECONDS = 7200;
-export const SHOOTOUT_KICK_INTERVAL_SECONDS = 4;
-
-export function isSameId(a: unknown, b: unknown): boolean {
-  return toText(a) === toText(b);
-}
-
 export function getMatchPlayerDisplayName(player: PlayerLike | null | undefined): string {
   if (player) {
     const full = toText(player.fullName).trim();
@@ -33,30 +27,16 @@ export function getMatchPlayerDisplayName(player: PlayerLike | null | undefined)
   return translate('news.common.player');
 }
 
-export interface PlayerMatchStats {
-  goals: number;
-  assists: number;
-  shots: number;
-  shotsOnTarget: number;
-  passes: number;
-  passesCompleted: number;
-  tackles: number;
-  interceptions: number;
+/** A player's figures of one 2D match: the classic engine's record and the clearances, crosses and saves the 2D play counts. */
+export interface Match2DPlayerStats extends PlayerMatchStats {
   clearances: number;
-  dribbles: number;
   crosses: number;
-  fouls: number;
-  yellowCards: number;
-  redCards: number;
-  timePenalties: number;
   saves: number;
-  minutesPlayed: number;
-  xG: number;
 }
 
-export type PlayerMatchStatsTable = Record<string, PlayerMatchStats>;
+export type PlayerMatchStatsTable = Record<string, Match2DPlayerStats>;
 
-export function createPlayerMatchStats(): PlayerMatchStats {
+export function createPlayerMatchStats(): Match2DPlayerStats {
   return {
     goals: 0, assists: 0, shots: 0, shotsOnTarget: 0, passes: 0, passesCompleted: 0, tackles: 0, interceptions: 0,
     clearances: 0, dribbles: 0, crosses: 0, fouls: 0, yellowCards: 0, redCards: 0, timePenalties: 0, saves: 0,

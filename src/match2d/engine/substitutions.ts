@@ -6,7 +6,7 @@
 import { services } from '../../app/core/service-registry';
 import type { DataStoreRecord } from '../../app/core/state';
 import { isRecord, toText } from '../../app/core/utils';
-import type { Player } from '../../app/core/types';
+import type { Player } from '../../app/core/types/player';
 import { copyInjuryRecord } from '../../world/injury-record';
 import { getPositionGroup, type PlayerLike, type Side } from '../space/pitch';
 import type { SpatialModel } from '../space/spatial-model';
@@ -245,5 +245,3 @@ export function createRoster(deps: RosterDeps) {
     pickInjuryReplacement, handleMatchInjury, leaveEleven, updateMyEleven,
   };
 }
-
-export type Roster = ReturnType<typeof createRoster>;

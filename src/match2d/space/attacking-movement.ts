@@ -8,9 +8,10 @@ import { clamp, isAttackingPhase, lerp, type PositionGroup } from './pitch';
 import { agentGroup, agentInGroups, agentIntentFlags, agentRoleProfile, agentTact, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
 import { lineGroupOf } from './defensive-lines';
-import { cutTo, putAt, sortInPlace } from './sort-in-place';
-import { findOwnCarrier, offsideReferenceOf } from './side-frame';
-import type { OffBallArgs, SpatialAgent, TeamShape } from './types';
+import { cutTo, putAt } from './sort-in-place';
+import { sortInPlace } from '../../app/core/sort-in-place';
+import { findOwnCarrier, offsideReferenceOf, type OffBallArgs } from './side-frame';
+import type { SpatialAgent, TeamShape } from './types';
 
 const LATE_RUN_HOLDS = intentListBit(new Set(['SUPPORT_SHAPE', 'OCCUPY_ATTACKING_SPACE', 'BUILD_UP_SHAPE', 'LATE_MIDFIELD_SUPPORT']));
 const ON_A_RUN = intentListBit(new Set(['RUN_IN_BEHIND', 'OCCUPY_BOX', 'GIVE_AND_GO_RUN', 'PASS_AND_MOVE_RUN']));

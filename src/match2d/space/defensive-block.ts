@@ -17,9 +17,10 @@ import {
   applyDuty, arrangeBackLine, backLineFigures, dutyAim, dutyInForce, findRunnerAtLine, flipTargets, intentInForceOf, lineGroupOf,
   type BlockStyle, type OpponentEntry,
 } from './defensive-lines';
-import { cutTo, putAt, sortInPlace } from './sort-in-place';
-import { fillOpponentEntries, findKeeper, findOpponentCarrier, frameBlockStyle, type FrameOpponent } from './side-frame';
-import type { DefensiveDiagnostics, OffBallArgs, SpatialAgent, SpatialState, TeamShape } from './types';
+import { cutTo, putAt } from './sort-in-place';
+import { sortInPlace } from '../../app/core/sort-in-place';
+import { fillOpponentEntries, findKeeper, findOpponentCarrier, frameBlockStyle, type FrameOpponent, type OffBallArgs } from './side-frame';
+import type { DefensiveDiagnostics, SpatialAgent, SpatialState, TeamShape } from './types';
 
 /**
  * Built by a constructor, the clock times written as a fraction first: each match makes new ones, and a

@@ -7,7 +7,8 @@
 import { clamp, exactHypot, lerp, PitchPoint, type Point, type Side } from './pitch';
 import { agentGroup, agentInGroups, agentIntentFlags, agentLine, agentPace, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
-import { cutTo, putAt, sortInPlace } from './sort-in-place';
+import { cutTo, putAt } from './sort-in-place';
+import { sortInPlace } from '../../app/core/sort-in-place';
 import type { SpatialAgent } from './types';
 
 export type BlockStyle = 'HIGH_PRESS' | 'LOW_BLOCK' | 'MID_BLOCK';

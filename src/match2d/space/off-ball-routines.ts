@@ -3,13 +3,13 @@
 // without it organises its block and lines.
 
 import type { Side } from './pitch';
-import { frameBlockStyle } from './side-frame';
+import { frameBlockStyle, type OffBallArgs } from './side-frame';
 import { assignLateMidfieldRun, assignRestDefense, disciplineForwardRuns, shapeBuildUpBackLine } from './attacking-movement';
 import { applySupportSpacing } from './support-spacing';
 import { organizeDefensiveBlock } from './defensive-block';
 import { maintainBackLineCover, shapeForwardLineAt } from './defensive-lines';
 import { limitActivePressersAt } from './presser-cap';
-import type { OffBallArgs, SpatialAgent, TeamShape } from './types';
+import type { SpatialAgent, TeamShape } from './types';
 
 export interface OffBallRoutines {
   shapeBuildUpBackLine(args: OffBallArgs): void;

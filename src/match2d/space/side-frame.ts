@@ -7,7 +7,7 @@
 
 import { isKeeperAgent } from './agent-cache';
 import type { BlockStyle, OpponentEntry } from './defensive-lines';
-import { resolveBlockStyle, type Side } from './pitch';
+import { resolveBlockStyle, type Point, type Side } from './pitch';
 import { cutTo, listOfRecords } from './sort-in-place';
 import type { SpatialAgent, SpatialState } from './types';
 
@@ -49,6 +49,19 @@ export class SideFrame {
     this.offsideX = 0.5;
     this.blockStyle = null;
   }
+}
+
+/** What every off-ball routine of one side reads in a step. */
+export interface OffBallArgs {
+  state: SpatialState;
+  side: Side;
+  phase: string;
+  direction: number;
+  /** The ball in the side's attacking frame. */
+  ball: Point;
+  outfield: readonly SpatialAgent[];
+  /** The side's frame of this target update (below); a routine called without one searches the pitch. */
+  frame?: SideFrame;
 }
 
 export const clampX = (x: number): number => (x < 0 ? 0 : x > 105 ? 105 : x);

@@ -1,10 +1,8 @@
 // Sorting the short lists a step sorts many times over, in place and without
-// the scratch memory the built-in sort takes on every call (`sortInPlace`, shared
-// with the rest of the game), and beside it the helpers of the kept lists these
-// sorts work on.
-import { SHORT_SORT_LENGTH as SHORT, sortInPlace } from '../../app/core/sort-in-place';
-
-export { sortInPlace };
+// the scratch memory the built-in sort takes on every call: the game's one
+// `sortInPlace` (app/core) written out for the busiest orders, and beside it the
+// helpers of the kept lists these sorts work on.
+import { SHORT_SORT_LENGTH as SHORT } from '../../app/core/sort-in-place';
 
 /** A record `sortKeyed` orders: by `sortKey`, smallest first, then by `sortKey2`, then by `sortId` as text. */
 export interface KeyedEntry {

@@ -8,8 +8,8 @@ import { hasId, targetsIn, targetsOut } from './attacking-movement';
 import { intentListBit } from './intents';
 import { lineGroupOf, type LineGroupName } from './defensive-lines';
 import { cutTo, putAt } from './sort-in-place';
-import { findOwnCarrier, frameBlockStyle } from './side-frame';
-import type { OffBallArgs, SpatialAgent } from './types';
+import { findOwnCarrier, frameBlockStyle, type OffBallArgs } from './side-frame';
+import type { SpatialAgent } from './types';
 
 const ENGAGED = intentListBit(new Set(['PRESS_BALL', 'COVER_PASS_LANE', 'TRACK_RUNNER', 'ENGAGE_WIDE', 'CLOSE_DOWN', 'TACKLE', 'CENTRAL_BREACH_COVER']));
 const WIDTH_GROUPS = groupMask('WING', 'FB', 'AM', 'CM');

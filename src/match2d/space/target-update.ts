@@ -12,9 +12,8 @@ import { chooseRestDefense, createRestDefenseScratch } from './rest-defense';
 import { KnownDiscipline, stabilizeAgentTargets } from './hysteresis';
 import { agentDiscipline, agentGroup, agentInGroups, agentIntentFlags, groupMask } from './agent-cache';
 import type { OffBallRoutines } from './off-ball-routines';
-import { clampX, findOpponentCarrier, putFrameOpponent, SideFrame } from './side-frame';
+import { clampX, findOpponentCarrier, putFrameOpponent, SideFrame, type OffBallArgs } from './side-frame';
 import { cutTo } from './sort-in-place';
-import type { OffBallArgs } from './types';
 import type { SpatialAgent, SpatialState } from './types';
 
 const LANE_COVER_GROUPS = groupMask('ST', 'WING', 'AM', 'CM', 'DM');

@@ -2,9 +2,8 @@
 // Every agent and ball is created with all the fields it will ever carry, so
 // the per-step code always sees one object shape.
 
-import type { FormationProfile, LineGroup, PlayerLike, Point, PositionGroup, Side, TacticValues, TeamPhase, TeamStrategy } from './pitch';
+import type { FormationProfile, LineGroup, PlayerLike, PositionGroup, Side, TacticValues, TeamPhase, TeamStrategy } from './pitch';
 import type { PhaseOffset, RoleProfile } from './roles';
-import type { SideFrame } from './side-frame';
 
 export type MovementMode = 'IDLE' | 'WALK' | 'JOG' | 'SPRINT';
 
@@ -252,17 +251,4 @@ export interface SpatialContext {
   opponentRoles: Record<string, unknown>;
   myTeamTactics: TacticValues;
   opponentTactics: TacticValues;
-}
-
-/** What every off-ball routine of one side reads in a step. */
-export interface OffBallArgs {
-  state: SpatialState;
-  side: Side;
-  phase: string;
-  direction: number;
-  /** The ball in the side's attacking frame. */
-  ball: Point;
-  outfield: readonly SpatialAgent[];
-  /** The side's frame of this target update (side-frame.ts); a routine called without one searches the pitch. */
-  frame?: SideFrame;
 }

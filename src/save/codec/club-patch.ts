@@ -6,7 +6,7 @@ import {
   CLUB_FIELD_CODE, CLUB_PATCH_FIELDS, DYNAMIC_CLUB_FIELDS, IDENTITY_CLUB_FIELDS, MARKER_CLUB_FIELDS, PLACEMENT_CLUB_FIELDS,
   canonicalClubFieldValue, checkClubIds, cloneJsonSafe, clubFieldValuesEqual, isEmptyClubValue, isYouthTeamClub,
 } from './club-patch-values';
-import type { ClubPatchRuntimeBaseline, KeptClubFingerprint } from '../../app/core/types';
+import type { ClubPatchRuntimeBaseline, KeptClubFingerprint } from '../../app/core/types/save';
 import { runToEnd, type SlicedWork } from '../../app/core/slicer';
 import { collate, isPlainRecord, isRecord, isUnsafeKey, rawStr, type Rec } from './values';
 

@@ -2,13 +2,12 @@
 // typed slice of the one store, so the codec never reaches through a loose record.
 
 import { DataStore } from '../../app/core/state';
-import type { SaveRuntimeSlice } from '../../app/core/types';
+import type { SaveRuntimeSlice } from '../../app/core/types/save';
 import type { Rec } from './values';
 
 export type SavePlayer = Rec;
 export type SquadMap = Record<string, SavePlayer[]>;
 
-export type { SeedYouthLoadGuard } from '../../app/core/types';
 
 /**
  * The store as the codec reads it: players, clubs and career parts are loose records here,

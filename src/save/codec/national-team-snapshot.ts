@@ -130,24 +130,6 @@ export function findLastOwnerFromClubHistory(career: unknown, playerId: unknown)
   return '';
 }
 
-/** The ids held by club squads and club youth squads (national teams left out). */
-export function collectClubAndYouthPlayerIds(squads: unknown, youthSquadsByClub: unknown): Set<string> {
-  const ids = new Set<string>();
-  if (isRecord(squads)) {
-    for (const key of Object.keys(squads)) {
-      if (isNationalTeamId(key)) continue;
-      for (const p of Array.isArray(squads[key]) ? (squads[key] as unknown[]) : []) if (isRecord(p) && str(p.id) !== '') ids.add(str(p.id));
-    }
-  }
-  if (isRecord(youthSquadsByClub)) {
-    for (const club of Object.keys(youthSquadsByClub)) {
-      if (isNationalTeamId(club)) continue;
-      for (const tier of YOUTH_TIERS) for (const p of youthTier(youthSquadsByClub[club], tier) ?? []) if (isRecord(p) && str(p.id) !== '') ids.add(str(p.id));
-    }
-  }
-  return ids;
-}
-
 /** Of the national-team players, those a club squad or club youth squad holds. */
 function heldNationalPlayerIds(squads: Record<string, unknown>, youthSquadsByClub: unknown): Set<string> {
   const national = new Set<string>();

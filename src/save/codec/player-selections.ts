@@ -6,7 +6,7 @@ import { now } from '../../platform/index';
 import { readYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
 import type { SaveCodecStore, SavePlayer } from './codec-store';
 import { touchesManagedClub } from './player-sources';
-import { asList, dateText, isPresent, isRecord, isUnsafeKey, rawStr, str, toDate, type Rec } from './values';
+import { asList, isPresent, isRecord, isUnsafeKey, rawStr, str, toDate, type Rec } from './values';
 import { seasonStartYearOfDate } from '../../app/core/dates';
 
 function loanedAwayIds(career: Rec | null | undefined, clubId: string): Set<string> {
@@ -191,18 +191,6 @@ export function compactFreeAgentForSave(player: unknown): Rec | null {
     if (player[k] !== undefined && player[k] !== null) out[k] = player[k];
   }
   return out;
-}
-
-export function buildSaveTraceContext(store: SaveCodecStore, extra: Rec = {}): Rec {
-  const c = store.career ?? {};
-  const saveId = str(store.activeSaveId) || str(c.careerInstanceId) || str(c.careerId) || 'none';
-  const careerId = str(c.careerInstanceId) || str(c.careerId) || 'none';
-  let date = 'none';
-  if (isPresent(c.currentDate) && c.currentDate !== '') {
-    const d = toDate(c.currentDate);
-    date = d ? d.toISOString().slice(0, 10) : dateText(c.currentDate);
-  }
-  return { saveId, careerId, date, ...extra };
 }
 
 /** The season start year of a career (its `currentSeasonStartYear` first) or of a date; now when it has none. */

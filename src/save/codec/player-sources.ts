@@ -7,7 +7,7 @@ import { readYouthSeedDescriptor, type YouthSeedDescriptor } from '../../world/p
 import { isPresent, isRecord, str, type Rec } from './values';
 
 // Which moves touch the managed club and which are the computer's: the running ledger's compaction decides by them too.
-export { isClubOrOwnYouthTeam, isCpuMovementEntry, touchesManagedClub } from '../../world/movement-ledger-compaction';
+export { isCpuMovementEntry, touchesManagedClub } from '../../world/movement-ledger-compaction';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
 const YOUTH_ID = /^youth_/i;

@@ -16,8 +16,6 @@ export const REUSABLE_SECTIONS = [
   'cpuPlayerDevelopmentSnapshot',
 ] as const;
 
-export type ReusableSection = (typeof REUSABLE_SECTIONS)[number];
-
 export interface SectionReuseDecision extends Rec {
   key: string;
   reuse: boolean;

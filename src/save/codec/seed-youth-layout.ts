@@ -39,17 +39,6 @@ export function isPackedSeedYouthSnapshot(value: unknown): value is Rec {
     && Number((value as Rec).v) >= 2 && (value as Rec).kind === SEED_YOUTH_KIND;
 }
 
-export function seedSnapshotVersion(value: unknown): number {
-  if (isPackedSeedYouthSnapshot(value)) return Number(value.v);
-  return Array.isArray(value) && value.length > 0 ? 1 : 0;
-}
-
-export function seedSnapshotPlayerCount(value: unknown): number {
-  if (Array.isArray(value)) return value.length;
-  if (isPackedSeedYouthSnapshot(value)) return Math.max(0, Number(value.count) || 0);
-  return 0;
-}
-
 // ---------------------------------------------------------------- value encodings
 
 const isMissing = (v: unknown): boolean => v === undefined || v === null || v === '';

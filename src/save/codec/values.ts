@@ -2,7 +2,7 @@
 // reader here tolerates any shape, and merges of saved records never write the
 // keys that would reach an object's prototype.
 
-import { isRecord, toNumber, toText, trimmedText } from '../../app/core/utils';
+import { isRecord, toText, trimmedText } from '../../app/core/utils';
 import { ATTRIBUTE_CODES } from '../../world/players/attributes';
 import { seasonStartYearOfDate } from '../../app/core/dates';
 
@@ -63,10 +63,6 @@ export function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-export function asRec(value: unknown): Rec {
-  return isRecord(value) ? value : {};
-}
-
 /** A record made by a plain object literal (or without prototype): not a class instance, map or date. */
 export function isPlainRecord(value: unknown): value is Rec {
   if (!isRecord(value)) return false;
@@ -74,27 +70,9 @@ export function isPlainRecord(value: unknown): value is Rec {
   return proto === Object.prototype || proto === null;
 }
 
-/** A finite number read from loose data, else null. */
-export function finiteOrNull(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  const n = toNumber(value);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** A finite number only when the value already is a number. */
-export function numberOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 /** The first present (neither missing nor null) field of a record. */
 export function firstField(r: Rec, keys: readonly string[]): unknown {
   for (const k of keys) if (r[k] !== undefined && r[k] !== null) return r[k];
-  return undefined;
-}
-
-/** The first field that is neither missing, null nor the empty text. */
-export function firstFilled(r: Rec, keys: readonly string[]): unknown {
-  for (const k of keys) if (!isBlank(r[k])) return r[k];
   return undefined;
 }
 
@@ -113,11 +91,6 @@ export function assignSafe(target: Rec, source: unknown): Rec {
     target[key] = source[key];
   }
   return target;
-}
-
-/** A shallow copy of a record's own fields without prototype keys. */
-export function copySafe(source: unknown): Rec {
-  return assignSafe({}, source);
 }
 
 export function playerPosition(p: Rec): string {
@@ -157,14 +130,6 @@ export function dateText(value: unknown): string {
   return rawStr(value);
 }
 
-/** Whole number in [min, max] after rounding; the fallback when not a finite number. */
-export function roundClamp(value: unknown, min: number, max: number, fallback: number): number {
-  const n = finiteOrNull(value);
-  if (n === null) return fallback;
-  const r = Math.round(n);
-  return r < min ? min : r > max ? max : r;
-}
-
 export const YOUTH_SUFFIX = /_U(15|17|19)$/i;
 
 export function isYouthSquadId(id: unknown): boolean {
@@ -177,14 +142,6 @@ export function stripYouthSuffix(id: unknown): string {
 
 export function isNationalTeamId(id: unknown): boolean {
   return NATIONAL_TEAM_ID.test(str(id));
-}
-
-/** Players of a list that are records. */
-export function playersOf(value: unknown): Rec[] {
-  if (!Array.isArray(value)) return [];
-  const out: Rec[] = [];
-  for (const p of value) if (isRecord(p)) out.push(p);
-  return out;
 }
 
 /** A youth group list under its lower-case key, else the upper-case one. */

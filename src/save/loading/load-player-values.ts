@@ -100,19 +100,6 @@ export function normalizeYouthSquadsForLoad<T>(record: T): T {
   return record;
 }
 
-/** Every youth squad of the world, the managed club's three first. */
-export function normalizeYouthSquadAttributes(squads: SquadsMap, career: Rec): void {
-  const club = str(career.clubId);
-  const seen = new Set<string>();
-  const keys = club ? [`${club}_U15`, `${club}_U17`, `${club}_U19`] : [];
-  for (const key of [...keys, ...Object.keys(squads).filter((k) => YOUTH_KEY.test(k))]) {
-    if (seen.has(key)) continue;
-    seen.add(key);
-    const list = squads[key];
-    if (Array.isArray(list)) for (const p of list) normalizePlayerAttributes(p);
-  }
-}
-
 /** Attributes derived from the development state; above 250,000 players only the managed club's squads and the free agents. */
 /** `normalizeYouthSquadAttributes` pausing when the slice is due. */
 async function normalizeYouthSquadAttributesSliced(squads: SquadsMap, career: Rec, slicer: Slicer): Promise<void> {

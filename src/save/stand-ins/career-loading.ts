@@ -1,32 +1,13 @@
 // Career loading and archives: the least the save codec needs of the load
-// pipeline until its owner lands: contract patches applied to loaded players, the
-// load guard of the rebuilt computer youth, and the fast rebuild of a seeded youth
+// pipeline until its owner lands: the load guard of the rebuilt computer youth, and the fast rebuild of a seeded youth
 // player from his descriptor over his rebuilt self or from a whole saved identity
 // (the load hands the other descriptors to the youth engine's recovery).
 
-import { applyContractPatchRow } from '../loading/world-restore-ops';
 import { distributeOverallDelta } from '../../world/players/youth-seed-descriptor';
 import { buildCpuYouthPlayerId } from '../../world/players/youth-seed';
 import type { SaveCodecStore } from '../codec/codec-store';
 import { isPlainSeedYouthCurrent, overlayPlainSeedYouthCurrent, PLAIN_SEED_YOUTH_CURRENT_KEYS } from '../codec/seed-youth-reader';
 import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, UNSAFE_KEYS, assignSafe, isGoalkeeper, isRecord, str, type Rec } from '../codec/values';
-
-/** Applies saved contract patch rows to the loaded players; returns how many were patched. */
-export function applyContractPatchRowsOnLoad(squads: Record<string, unknown[]>, rows: unknown, index?: Map<string, Rec>): number {
-  const byId = index ?? new Map<string, Rec>();
-  if (!index) {
-    for (const key of Object.keys(squads)) for (const p of Array.isArray(squads[key]) ? squads[key] : []) if (isRecord(p) && !byId.has(str(p.id))) byId.set(str(p.id), p);
-  }
-  let patched = 0;
-  for (const row of Array.isArray(rows) ? rows : []) {
-    if (!isRecord(row)) continue;
-    const p = byId.get(str(row.id));
-    if (!p) continue;
-    applyContractPatchRow(p, row);
-    patched++;
-  }
-  return patched;
-}
 
 /** Records what a load rebuilt of the computer youth, for the growth guard of the next save. */
 export function recordSeedYouthLoadGuard(store: SaveCodecStore, date: unknown, generatedPlayers: number, extra: Rec = {}): void {

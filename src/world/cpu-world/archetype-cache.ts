@@ -7,7 +7,6 @@
 // later call with equal inputs returns the first answer even after his overall moved. Values that
 // do not fit the packed fields keep the whole profile, so nothing is ever approximated.
 
-import type { DevelopmentArchetypeProfile } from './archetypes';
 import { HiddenPlayerSlot } from './hidden-slot';
 
 export interface ArchetypeCacheInputs {
@@ -22,10 +21,21 @@ export interface ArchetypeCacheInputs {
   readonly group: string;
 }
 
-/** What of a profile is not one of its inputs. */
-export type ArchetypeCacheOutputs = Pick<DevelopmentArchetypeProfile,
-  'peakAge' | 'primeEndAge' | 'secondPeakAge' | 'potential' | 'realizationOffset' | 'realizedCeiling' | 'aptitude'>
-  & { readonly archetypeIndex: number };
+/** The figures of a profile that are not among its inputs. */
+export interface ArchetypeFigures {
+  readonly peakAge: number;
+  readonly primeEndAge: number;
+  readonly secondPeakAge: number | null;
+  readonly potential: number;
+  readonly realizationOffset: number;
+  readonly realizedCeiling: number;
+  readonly aptitude: number;
+}
+
+/** What the cache keeps of a profile besides its inputs. */
+export interface ArchetypeCacheOutputs extends ArchetypeFigures {
+  readonly archetypeIndex: number;
+}
 
 /** The inputs or outputs that do not pack, kept as they were. */
 class LooseEntry<P> {

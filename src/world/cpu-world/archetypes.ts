@@ -13,7 +13,7 @@ import {
   type CpuStore, type Rec,
 } from './accessors';
 import { getPlayerPotentialCeiling, type CeilingQuarterMemo } from './ceilings';
-import { ArchetypeProfileCache, type ArchetypeCacheInputs, type ArchetypeCacheOutputs } from './archetype-cache';
+import { ArchetypeProfileCache, type ArchetypeCacheInputs, type ArchetypeCacheOutputs, type ArchetypeFigures } from './archetype-cache';
 import { sessionArchetypeSlot } from './development-session';
 
 export type ArchetypeId = 'STANDARD' | 'EARLY_BLOOMER' | 'SLOW_BURNER' | 'LATE_BLOOMER' | 'LONG_PRIME' | 'PLATEAU'
@@ -45,7 +45,7 @@ export const DEVELOPMENT_ARCHETYPES: readonly DevelopmentArchetype[] = Object.fr
 
 export type DevelopmentPositionGroup = 'GK' | 'CB' | 'CM' | 'WING' | 'ST' | 'OTHER';
 
-export interface DevelopmentArchetypeProfile {
+export interface DevelopmentArchetypeProfile extends ArchetypeFigures {
   readonly version: number;
   readonly id: ArchetypeId;
   readonly label: string;
@@ -53,13 +53,6 @@ export interface DevelopmentArchetypeProfile {
   readonly stableAge: number | null;
   readonly stableOverall: number | null;
   readonly positionGroup: DevelopmentPositionGroup;
-  readonly peakAge: number;
-  readonly primeEndAge: number;
-  readonly secondPeakAge: number | null;
-  readonly potential: number;
-  readonly realizationOffset: number;
-  readonly realizedCeiling: number;
-  readonly aptitude: number;
 }
 
 /** Each group's place in the weight shapes and the cache's packed inputs. */

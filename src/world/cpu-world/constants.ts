@@ -18,7 +18,6 @@ export const MIN_POSITION_COUNTS = Object.freeze({ GK: 1, DEF: 3, MID: 3, ATT: 1
 /** The whole records the retired archive keeps, the newest first (about a season's); older ones keep only what a load needs. */
 export const RETIRED_ARCHIVE_DEFAULT_LIMIT = 5000;
 export const SQUAD_MAINTENANCE_BATCH_SIZE = 400;
-export const EMERGENCY_TRIM_THRESHOLD = 30;
 export const EMERGENCY_TRIM_TARGET = 30;
 export const MAX_EMERGENCY_TRIMS = 2;
 export const MAX_ADDITIONS_PER_CLUB = 8;

@@ -22,7 +22,7 @@ import {
 
 export { decodeDevelopmentExceptionStream, getExceptionMap, getOrdinalAnnualSeason, maskBit, trimRow, unpackOrdinalDevelopmentDelta };
 
-export { getPackedDevelopment, setPackedDevelopment, isEmptyGlobalPeriodSeedMarker } from './delta-records';
+export { isEmptyGlobalPeriodSeedMarker } from './delta-records';
 
 const ORDINAL_MODES = new Set(['ordinal', 'ordinal-seed', 'global-period-seed']);
 
@@ -411,4 +411,3 @@ export function hasOrdinalDevelopmentDeltas(target: unknown): boolean {
   const index = getPackedIndex(worldStateOf(target));
   return !!index && numOr(index.version, 0) >= 6 && ORDINAL_MODES.has(toText(index.mode)) && !isEmptyGlobalPeriodSeedMarker(index);
 }
-

@@ -35,7 +35,6 @@ export function getCompactPlayerState(store: CpuStore, playerId: unknown): Rec |
   return getStoredDevelopmentDelta(store.career?.cpuWorld, playerId);
 }
 
-export { isWorldClassProspect } from './world-class-prospect';
 
 export const CpuWorldEngine = Object.freeze({
   ensureCpuWorldState,

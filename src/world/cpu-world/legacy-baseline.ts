@@ -24,11 +24,6 @@ function isFiller(p: Rec): boolean {
   return isNationalTeamFiller(p) || p.isNationalTeamFiller === true || (p.isAuxiliary === true && /^(NTF_|NTB_|NT_)/i.test(toText(p.id)));
 }
 
-/** Every senior squad player counts as developed through the period and owned by his squad. */
-export function buildDevelopmentIdentityBaselines(state: unknown, squads: unknown, period: unknown): { ids: number; owners: number } {
-  return runToEnd(identityBaselinesWork(state, squads, period));
-}
-
 function* identityBaselinesWork(state: unknown, squads: unknown, period: unknown): SlicedWork<{ ids: number; owners: number }> {
   if (!isRecord(state) || !isRecord(squads) || !isValidPeriod(period)) return { ids: 0, owners: 0 };
   const entries: [string, string][] = [];

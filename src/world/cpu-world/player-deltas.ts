@@ -2,7 +2,7 @@
 // and written when another part of the game stores a player's development by id.
 
 import { isRecord, toText } from '../../app/core/utils';
-import type { CpuWorldState } from '../../app/core/types';
+import type { CpuWorldState } from '../../app/core/types/cpu-world';
 import { toDevelopmentPeriod, getDevelopmentSeasonYear } from './periods';
 import { getSquadsByClub, type CpuStore, type Rec } from './accessors';
 import {

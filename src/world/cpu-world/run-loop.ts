@@ -20,7 +20,7 @@ import { getCareerSeedText, getClubMapById, type CpuStore, type Rec } from './ac
 import { collectUniqueById, getNextCpuWorldPhase, recordCpuWorldEvent, type AnnualSystem } from './world-ops';
 import { applyCpuWorldCatchUpForSquad } from './catch-up';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
-import type { DevelopmentModel } from '../../app/core/types';
+import type { DevelopmentModel } from '../../app/core/types/cpu-world';
 
 export interface CpuWorldRunResult {
   ok: boolean;

@@ -5,7 +5,8 @@
 
 import { ensureCareerSeed } from '../../app/core/seed';
 import { createIdRecord, isRecord, toNumber, toText } from '../../app/core/utils';
-import type { Career, CpuWorldState, DevelopmentModel } from '../../app/core/types';
+import type { Career } from '../../app/core/types/career';
+import type { CpuWorldState, DevelopmentModel } from '../../app/core/types/cpu-world';
 import {
   CPU_SIMULATION_VERSION, CPU_WORLD_SCHEMA_VERSION, DEVELOPMENT_CURVE_VERSION, DEVELOPMENT_MODEL_VERSION,
   SAVE_SCHEMA_VERSION_FLOOR, SEEDED_YOUTH_REALIZATION_VERSION,

@@ -1,7 +1,7 @@
 // A generated computer youth player the user has looked at is kept as he is from then on:
 // the mark tells the save to write him out instead of regenerating him from his seed.
 
-import type { CpuWorldState } from '../../app/core/types';
+import type { CpuWorldState } from '../../app/core/types/cpu-world';
 import { toText } from '../../app/core/utils';
 
 type Rec = Record<string, unknown>;

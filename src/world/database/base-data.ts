@@ -17,7 +17,10 @@ import { mergeCustomClubsIntoBaseData } from './custom-clubs';
 import { loadInternationalCompetitionCatalog } from './database-builtins';
 import { get, list, load, resolve, type DatabaseDescriptor } from './database-registry';
 import { resolveDatabaseAsset } from './database-assets';
-import type { Club, CompetitionRule, ConfederationRule, League, LeagueFlowRow, NationRecord, Player } from '../../app/core/types';
+import type { Club } from '../../app/core/types/club';
+import type { CompetitionRule, ConfederationRule, NationRecord } from '../../app/core/types/database';
+import type { League, LeagueFlowRow } from '../../app/core/types/league';
+import type { Player } from '../../app/core/types/player';
 
 export const SPONSOR_CATALOG_PATH = 'assets/data/fakenames.tsv';
 

@@ -4,7 +4,9 @@
 // so every subsystem sees the same picture of a club.
 
 import { clamp, firstNonEmpty, isFiniteNumber, isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
-import type { ProfessionalLevel as ProfessionalLevelName, FacilityLevels, ClubProfile, Club, League } from '../../app/core/types';
+import type { Club } from '../../app/core/types/club';
+import type { League } from '../../app/core/types/league';
+import type { ProfessionalLevel as ProfessionalLevelName, FacilityLevels, ClubProfile } from '../../app/core/types/managed-club';
 import { GERMAN_ASSOCIATION_NAMES } from './nations';
 export type { FacilityLevels, ClubProfile };
 

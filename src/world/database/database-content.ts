@@ -7,7 +7,7 @@ import { fnv1a32 } from '../../app/core/seed';
 import { isRecord, toNumber } from '../../app/core/utils';
 import type { ClubRecord, LeagueFlowRow, LeagueRecord } from './season-catalog';
 import { GERMAN_ASSOCIATION_NAMES, type NationRecord } from './nations';
-import type { ConfederationRule, CompetitionRule, DatabasePlayerRecord } from '../../app/core/types';
+import type { ConfederationRule, CompetitionRule, DatabasePlayerRecord } from '../../app/core/types/database';
 export type { ConfederationRule, CompetitionRule, DatabasePlayerRecord };
 import { FREE_AGENTS_CLUB_ID } from '../../app/core/state';
 

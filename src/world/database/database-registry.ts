@@ -18,7 +18,7 @@ import {
   registryError, REVISIONS_STORE, revisionKey,
 } from './database-store';
 import { type DatabaseAssetRecord } from './database-assets';
-import type { DatabaseDescriptor } from '../../app/core/types';
+import type { DatabaseDescriptor } from '../../app/core/types/database';
 export type { DatabaseDescriptor };
 
 export const DATABASE_SCHEMA_VERSION = 1;

@@ -6,7 +6,8 @@
 import { deepCopy, isRecord, toText } from '../../app/core/utils';
 import { FREE_AGENTS_CLUB_ID } from '../../app/core/state';
 
-import type { Club, League } from '../../app/core/types';
+import type { Club } from '../../app/core/types/club';
+import type { League } from '../../app/core/types/league';
 type Rec = Record<string, unknown>;
 /** A league as the scope reads it: a base league, or a row of a user database. */
 type ScopeLeague = Partial<League>;

@@ -9,7 +9,7 @@ export {
   DATABASE_SETTINGS_VERSION, clampValue, normalizeMoneyScaleSetting, numberOr, parseFlagDefaultFalse, parseFlagDefaultTrue,
   toLowerTrimmedString, toTrimmedString,
 } from '../../app/core/database-settings-record';
-import type { DatabaseSettings } from '../../app/core/types';
+import type { DatabaseSettings } from '../../app/core/types/database';
 export type { DatabaseSettings };
 import { FREE_AGENTS_CLUB_ID } from '../../app/core/state';
 

@@ -5,7 +5,8 @@
 
 import { isYouthLeague } from './database-scope';
 
-import type { Club, League, LeagueFlowRow } from '../../app/core/types';
+import type { Club } from '../../app/core/types/club';
+import type { League, LeagueFlowRow } from '../../app/core/types/league';
 
 /** A league as the flow reads it: a base league or a row of a user database. */
 type FlowLeague = Partial<League>;

@@ -7,7 +7,7 @@
 
 import { fnv1a32 } from '../../app/core/seed';
 import { compareGerman } from '../../app/core/collation';
-import type { League, LeagueFlowRow } from '../../app/core/types';
+import type { League, LeagueFlowRow } from '../../app/core/types/league';
 import { isYouthTeamRecord, leagueLevelOf, normalizeLeagueText } from './league-records';
 import { runToEnd, type SlicedWork } from '../../app/core/slicer';
 

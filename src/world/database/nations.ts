@@ -6,7 +6,7 @@ import { readAppFile } from '../../platform/index';
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
 import { getResolvedDatabaseAssetSync, isDatabaseAssetPath, isSafeDatabaseImageSource } from './database-assets';
 import { isOfficialDatabaseId } from './season-catalog';
-import type { NationRecord } from '../../app/core/types';
+import type { NationRecord } from '../../app/core/types/database';
 export type { NationRecord };
 import { loadNationsFile, NATIONS_FILE_PATH } from './nations-file';
 

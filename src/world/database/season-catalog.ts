@@ -2,11 +2,12 @@
 // season and database, and loading one season's club, league and flow files
 // with the two repairs they need (duplicate club ids, league sizes).
 
-import type { Club, League, LeagueFlowRow } from '../../app/core/types';
+import type { Club } from '../../app/core/types/club';
+import type { League, LeagueFlowRow } from '../../app/core/types/league';
 import { readAppFile, storage } from '../../platform/index';
 import { fnv1a32 } from '../../app/core/seed';
 import { firstPresent, isRecord, toNumber } from '../../app/core/utils';
-import type { DatabaseSeasonEntry } from '../../app/core/types';
+import type { DatabaseSeasonEntry } from '../../app/core/types/database';
 export type { DatabaseSeasonEntry };
 import { atLocalNoon, isDateOnlyText, toDate } from '../../app/core/dates';
 

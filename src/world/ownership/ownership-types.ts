@@ -1,9 +1,13 @@
 // The slice of the runtime store that ownership, lookup and movement read and write.
 
-import type { Club, DataStoreShape, Player, ScoutingState, YouthSquads } from '../../app/core/types/index';
+import type { Club } from '../../app/core/types/club';
+import type { Player } from '../../app/core/types/player';
+import type { ScoutingState } from '../../app/core/types/scouting';
+import type { YouthSquads } from '../../app/core/types/squads';
+import type { DataStoreShape } from '../../app/core/types/store';
 import type { TransferCareer } from '../transfer-state';
 
-export type { PlayerIndexEntry, YouthSquads } from '../../app/core/types/index';
+export type { PlayerIndexEntry, YouthSquads } from '../../app/core/types/squads';
 
 export type OwnedPlayer = Player;
 export type Squad = Player[];

@@ -5,10 +5,29 @@
  * per club in place of one in each of four weak maps spares three weak-map inserts per squad.
  * Each slot keeps what its reader checks it against, as its reader fills it.
  */
-import type { LeagueTierContext } from './physique';
-import type { ContractType } from './value-contract';
-import type { ClubNationContext } from './nationality';
-import type { ClubNationProfile } from './legacy-nation';
+
+/** The league tier of a club, as the physique generator reads it. */
+export interface LeagueTierContext {
+  tier: number;
+  maxLevel: number;
+  isGerman: boolean;
+  isTop3: boolean;
+  isBottomTwoGermanTiers: boolean;
+}
+
+export type ContractType = 'amateur' | 'semi_pro' | 'pro';
+
+export interface ClubNationContext { hostNation: string | null; leagueLevel: number; customNationEntry: Record<string, unknown> | null }
+
+export interface ClubNationProfile {
+  regionRaw: string;
+  hasRegionPoolFlag: boolean;
+  isTurkish: boolean;
+  turkeyNation: string | null;
+  homeShare: number;
+  germanShare: number;
+  bigOptions: string[];
+}
 
 export interface TierMemo { tier: unknown; max: unknown; region: unknown; league: unknown; verband: unknown; ctx: LeagueTierContext }
 

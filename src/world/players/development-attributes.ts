@@ -6,8 +6,6 @@
  */
 import { roundHalfUp, toNumber, toText } from './num';
 
-export const DEVELOPMENT_ATTRIBUTE_MODEL_VERSION = 18;
-
 const OUTFIELD = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY'] as const;
 const GOALKEEPER = ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'] as const;
 

@@ -3,7 +3,7 @@ import { globalizationFactor } from './settings-cache';
 import type { NameMap } from './names';
 import type { Rng } from './positions';
 import { clamp, isRecord, toText } from './num';
-import { clubMemoIfAny, clubMemoOf } from './club-memo';
+import { clubMemoIfAny, clubMemoOf, type ClubNationProfile } from './club-memo';
 
 type Rec = Record<string, unknown>;
 
@@ -30,16 +30,6 @@ const FOREIGN_GROUPS: ReadonlyArray<readonly [number, readonly string[]]> = [
 export const BIG_FOOTBALL_NATIONS = ['Deutschland', 'Frankreich', 'Spanien', 'Italien', 'Portugal', 'Niederlande', 'Belgien',
   'Brasilien', 'Argentinien', 'England', 'Kroatien'] as const;
 export const TOP_LEAGUE_NATIONS = ['Deutschland', 'England', 'Spanien', 'Italien', 'Frankreich', 'Portugal', 'Niederlande', 'Belgien'];
-
-export interface ClubNationProfile {
-  regionRaw: string;
-  hasRegionPoolFlag: boolean;
-  isTurkish: boolean;
-  turkeyNation: string | null;
-  homeShare: number;
-  germanShare: number;
-  bigOptions: string[];
-}
 
 export function isTurkishClub(name: unknown): boolean {
   return typeof name === 'string' && name !== '' && name.toLowerCase().includes('türk');

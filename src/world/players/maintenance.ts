@@ -5,10 +5,11 @@ import { getFlagForNation } from './flags';
 import { loadedPools, loadedWeights, resolveNationGenerationVersion } from './gen-state';
 import { buildForeignNationWeightList, pickLegacyClubPlayerNation } from './legacy-nation';
 import { drawNames, emptyNameMap } from './names';
-import { pickClubPlayerNation, resolveClubNationContext, type ClubNationContext } from './nationality';
+import { pickClubPlayerNation, resolveClubNationContext } from './nationality';
 import { getPlayerPositionGroup } from './positions';
 import { resolveWeightedNation, NO_INTERESTED_CLUBS } from './record';
 import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
+import type { ClubNationContext } from './club-memo';
 import { drawYoungPlayerProfile, type YoungPlayerStreams } from './youth';
 import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, createCpuYouthFieldRngFactory, ensureCpuYouthIdentityChecksum, makeDevelopmentSeedBase, pickYouthSlotPosition,

@@ -14,7 +14,7 @@ import { buildCustomNationNamePools, emptyNameMap, resolveNamePoolsForNation, ty
 import type { Rng } from './positions';
 import { activeRevisionKey, store, storeDatabaseNations, storeLeagues } from './store-access';
 import { clamp, isRecord, toText, toNumber } from './num';
-import { clubMemoIfAny, clubMemoOf } from './club-memo';
+import { clubMemoIfAny, clubMemoOf, type ClubNationContext } from './club-memo';
 
 type Rec = Record<string, unknown>;
 
@@ -29,8 +29,6 @@ export interface NationPickTable {
   customNation?: true;
   effectiveSourceWeight?: number;
 }
-
-export interface ClubNationContext { hostNation: string | null; leagueLevel: number; customNationEntry: Rec | null }
 
 const BUILTIN_SPLIT: Record<ProfileName, { nation: number; sources: number; other: number }> = {
   academy: { nation: 860, sources: 110, other: 30 },

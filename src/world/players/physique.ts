@@ -1,15 +1,7 @@
 /** Age and physique of generated senior players. */
 import { getPlayerPositionGroup, type PositionGroup, type Rng } from './positions';
 import { clamp, firstPresent, roundHalfUp } from './num';
-import { clubMemoIfAny, clubMemoOf } from './club-memo';
-
-export interface LeagueTierContext {
-  tier: number;
-  maxLevel: number;
-  isGerman: boolean;
-  isTop3: boolean;
-  isBottomTwoGermanTiers: boolean;
-}
+import { clubMemoIfAny, clubMemoOf, type LeagueTierContext } from './club-memo';
 
 export interface Physique {
   height_cm: number;

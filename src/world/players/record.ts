@@ -7,20 +7,20 @@ import {
 import { databaseNationIndexEpoch, isCustomNationDatabase, nationConfederation } from './db-nations';
 import { drawWeightedKey, drawWeightedKeyAt, getFaceRegionWeightsForNation, getFlagForNation } from './flags';
 import { loadedWeights, regionsEpoch, resolveNationGenerationVersion } from './gen-state';
-import { getClubNationProfile, pickLegacyClubPlayerNation, type ClubNationProfile } from './legacy-nation';
+import { getClubNationProfile, pickLegacyClubPlayerNation } from './legacy-nation';
 import { drawNames, drawNamesFromPool, resolveNamePoolsForNation, type DrawnNames, type NameMap, type PoolMatch } from './names';
 import {
-  clubNationPick, ensureCustomGenerationNation, pickClubPlayerNation, pickClubPlayerNationWith, pickRandomCustomNation, resolveClubNationContext,
-  type ClubNationContext, type ClubNationPick,
+  clubNationPick, ensureCustomGenerationNation, pickClubPlayerNation, pickClubPlayerNationWith, pickRandomCustomNation, resolveClubNationContext, type ClubNationPick,
 } from './nationality';
 import {
-  generateAgeForOverall, generatePhysique, getLeagueTierContext, getNationBodyDeltas, type BodyDeltas, type LeagueTierContext, type Physique,
+  generateAgeForOverall, generatePhysique, getLeagueTierContext, getNationBodyDeltas, type BodyDeltas, type Physique,
 } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squadSlotPosition, type Rng } from './positions';
 import { generateTraitsAndMood, type TraitsAndMood } from './traits';
 import {
-  computeGeneratedMarketValue, generateContractTerms, type ContractTerms, type ContractType, type PlayerSummary, type SquadMoneyScales,
+  computeGeneratedMarketValue, generateContractTerms, type ContractTerms, type PlayerSummary, type SquadMoneyScales,
 } from './value-contract';
+import type { ClubNationContext, ClubNationProfile, ContractType, LeagueTierContext } from './club-memo';
 import { activeCareerSeedText } from './store-access';
 import { toText, widenNumberFields } from './num';
 

@@ -7,11 +7,10 @@ import {
 import { getPlayerPositionGroup, type Rng } from './positions';
 import { activeCareerSeedText, NO_CAREER_SEED_TEXT, store, storeLeagues } from './store-access';
 import { clamp, isRecord, roundHalfUp } from './num';
-import { clubMemoIfAny, clubMemoOf } from './club-memo';
+import { clubMemoIfAny, clubMemoOf, type ContractType } from './club-memo';
 import { marketValueAgeFactor as ageFactor, marketValueBase as baseValue } from '../market-value';
 
 type Rec = Record<string, unknown>;
-export type ContractType = 'amateur' | 'semi_pro' | 'pro';
 
 export interface PlayerSummary { overall?: unknown; age?: unknown; talent?: unknown; extraPositions?: unknown }
 export interface ContractTerms { contractType: ContractType; contractYears: number; annualWage: number }

@@ -7,14 +7,15 @@ import {
 import { isCustomNationDatabase } from './db-nations';
 import { getFlagForNation } from './flags';
 import { loadedPools, loadedWeights, resolveNationGenerationVersion } from './gen-state';
-import { buildForeignNationWeightList, getClubNationProfile, pickLegacyClubPlayerNation, type ClubNationProfile } from './legacy-nation';
+import { buildForeignNationWeightList, getClubNationProfile, pickLegacyClubPlayerNation } from './legacy-nation';
 import { drawNames, emptyNameMap, type NameMap } from './names';
-import { clubNationPick, pickClubPlayerNationWith, resolveClubNationContext, type ClubNationContext, type ClubNationPick } from './nationality';
-import { generatePhysiqueFromStreams, getLeagueTierContext, type LeagueTierContext, type Physique } from './physique';
+import { clubNationPick, pickClubPlayerNationWith, resolveClubNationContext, type ClubNationPick } from './nationality';
+import { generatePhysiqueFromStreams, getLeagueTierContext, type Physique } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, type PositionGroup, type PreferredFoot, type Rng } from './positions';
 import { NO_INTERESTED_CLUBS, drawFaceRegion, generatePlayer, resolveWeightedNation, withoutUnsetLaterFields, type PlayerRecord } from './record';
 import { generateTraitsAndMood, type TraitsAndMood } from './traits';
 import { computeGeneratedMarketValue } from './value-contract';
+import type { ClubNationContext, ClubNationProfile, LeagueTierContext } from './club-memo';
 import {
   batchFieldRngFactory, buildCpuYouthPlayerId, buildCpuYouthSeedKey, cpuYouthPlayerIdParts, createCpuYouthRng, fieldRngFactoryForKey, CPU_YOUTH_SIMULATION_VERSION,
   ensureCpuYouthIdentityChecksum, parseYouthCohortKey, pickYouthSlotPosition, pickYouthSlotPositionLazily, youthSlotPositionPicker, YOUTH_NAME_POOL_VERSION, type CpuYouthSeedDescriptor,

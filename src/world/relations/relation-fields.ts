@@ -7,7 +7,7 @@
 import { markCareerSectionDirty } from '../../app/core/save-dirty';
 import { toDate } from '../../app/core/dates';
 import { fnv1a32 } from '../../app/core/seed';
-import type { Player } from '../../app/core/types';
+import type { Player } from '../../app/core/types/player';
 
 type Rec = Record<string, unknown>;
 

@@ -12,7 +12,7 @@ import { addDaysToKey, daysBetween } from './market-calendar';
 import { getPlayerDesiredLeagueLevel } from './market-player';
 import { getClubStrengthRating } from './squad-ratings';
 import { clampTo, marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
-import type { Player } from '../../app/core/types';
+import type { Player } from '../../app/core/types/player';
 import { seasonStartYearOfDate, toDayKey } from '../../app/core/dates';
 
 export function getExpectedWage(player: MarketRecord | null | undefined, club: MarketRecord | null | undefined, store: MarketStore = marketStore()): number {

@@ -10,7 +10,7 @@ import { isRecord } from '../../app/core/utils';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { getClubsById, logTransferDebug } from '../ownership/transfer-runtime';
 import { marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
-import type { Club } from '../../app/core/types';
+import type { Club } from '../../app/core/types/club';
 
 export const TRANSACTION_LEDGER_LIMIT = 10_000;
 

@@ -7,7 +7,7 @@ import { toDate } from '../../app/core/dates';
 import { services, hasServices } from '../../app/core/service-registry';
 import { normalizeTransferNationKey } from './club-transfer-profile';
 import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
-import type { Player } from '../../app/core/types';
+import type { Player } from '../../app/core/types/player';
 
 export function getPlayerNationKey(player: MarketRecord | null | undefined): string {
   if (!player) return '';

@@ -86,10 +86,6 @@ export function squadOf(store: MarketStore, clubId: string): MarketRecord[] {
   return Array.isArray(list) ? (list as MarketRecord[]) : [];
 }
 
-export function careerOf(store: MarketStore = marketStore()): MarketRecord | null {
-  return (store.career as MarketRecord | null) ?? null;
-}
-
 export function careerSeedOf(career: MarketRecord | null | undefined): string {
   return text(career?.careerSeed) || text(career?.seed) || 'career';
 }

@@ -13,18 +13,8 @@ import { numberOrDefault, roundHalf, text, type MarketRecord } from './market-re
 
 import type { CpuWindowMoveIndex } from './window-move-index';
 
-export { buildCpuWindowMoveIndex, mergeWindowMoveMaps as mergeCpuWindowMoveIndex, getCpuWindowMoveIndex, type CpuWindowMoveIndex } from './window-move-index';
-export { getCpuWindowStatsClubs as ensureCpuWindowStats } from './transfer-state-ops';
+export type { CpuWindowMoveIndex } from './window-move-index';
 export { getMarketWindowKey as getLocalTransferWindowKey, getTransferWindowKey } from './market-calendar';
-
-/** The last local moment of the window the date lies in; outside a window, the end of that day. */
-export function getTransferWindowEnd(date: Date): Date {
-  const y = date.getFullYear();
-  const m = date.getMonth();
-  if (m === 0) return new Date(y, 0, 31, 23, 59, 59, 999);
-  if (m === 6 || m === 7) return new Date(y, 7, 31, 23, 59, 59, 999);
-  return new Date(y, m, date.getDate(), 23, 59, 59, 999);
-}
 
 /** A rotating batch of the list that walks the whole list over a window's cycles from a seeded start. */
 export function takeMarketBatch(list: readonly unknown[], seed: unknown, dayKey: string, cycle: number, size: number, tag = 'market'): string[] {

@@ -7,7 +7,7 @@
 import { toDayKey, seasonStartYear } from '../../app/core/dates';
 import { DataStore } from '../../app/core/state';
 import { isFiniteNumber as finite, isRecord } from '../../app/core/utils';
-import type { YouthSquadsByClub } from '../../app/core/types';
+import type { YouthSquadsByClub } from '../../app/core/types/squads';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getYouthReferenceDate } from './youth-calendar';
 import { clampYouthNumber as clamp, getOverallBandMidpoint, r1, summarizeOverallQuantiles, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';

@@ -4,7 +4,8 @@
  * level, club strength and academy level. Diagnostics only; nothing here changes a player.
  */
 import { isRecord, toText } from '../../app/core/utils';
-import type { Club, League } from '../../app/core/types';
+import type { Club } from '../../app/core/types/club';
+import type { League } from '../../app/core/types/league';
 import { deriveYouthAcademySetup, type YouthAcademySetup } from '../players/youth-seed';
 import type { YouthTargets } from '../players/youth-snapshots';
 

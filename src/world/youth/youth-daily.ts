@@ -7,7 +7,7 @@
 import { hashSeedString, mulberry32 } from '../../app/core/seed';
 import { DataStore } from '../../app/core/state';
 import { isFiniteNumber as finite, isRecord } from '../../app/core/utils';
-import type { YouthSquadsByClub } from '../../app/core/types';
+import type { YouthSquadsByClub } from '../../app/core/types/squads';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getDatabaseSettings } from '../database/database-settings';
 import { getPotentialCeiling } from '../players/youth-ceiling';

@@ -88,10 +88,6 @@ export function rollAcademyProfileOverall(rng: SeededRng, setup: SetupInput, tie
 
 const AGE_SPREAD: Record<YouthTeamKey, number> = { u19: 3.9, u17: 3.6, u15: 3.3 };
 
-export function rollAgePipelineOverall(rng: SeededRng, setup: SetupInput, tierIn: unknown, age: unknown, talent: unknown = 3, options: { intake?: boolean } = {}): number {
-  return rollAgeOverall(rng, computeAgePipelineTargetsByAge(setup), tierIn, age, talent, options);
-}
-
 function rollAgeOverall(rng: SeededRng, byAge: Record<number, number>, tierIn: unknown, age: unknown, talent: unknown, options: { intake?: boolean }): number {
   const tier = normalizeYouthTeamKey(tierIn);
   const t = targetAtAge(byAge, tier, age);
@@ -101,11 +97,6 @@ function rollAgeOverall(rng: SeededRng, byAge: Record<number, number>, tierIn: u
   if (d < 0.1) v -= 1 + rng() * 2.4;
   else if (d > 0.94) v += 0.8 + rng() * 1.8;
   return Math.round(clamp(v, t - (options.intake ? 5.8 : 6.3), t + (options.intake ? 3.4 : 4.3)));
-}
-
-export function applyAgePipelineToPlayer(player: Rec, tierIn: unknown, setup: SetupInput, rng: SeededRng, options: { intake?: boolean } = {}): Rec {
-  const tier = normalizeYouthTeamKey(tierIn ?? player.youthTeam);
-  return applyAgePipeline(player, tier, setup, rng, options, pipelineLimit(setup, tier), computeAgePipelineTargetsByAge(setup));
 }
 
 /** The age pipeline with the set-up's tier limit and targets by age given: one player reads them several times. */

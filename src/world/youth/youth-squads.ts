@@ -9,7 +9,8 @@ import { hashSeedString, mulberry32, seedTailHasher, type SeededRng } from '../.
 import { keptDoubles } from '../../app/core/kept-doubles';
 import { DataStore } from '../../app/core/state';
 import { createSlicer } from '../../app/core/slicer';
-import type { Club, YouthSquads, YouthSquadsByClub } from '../../app/core/types';
+import type { Club } from '../../app/core/types/club';
+import type { YouthSquads, YouthSquadsByClub } from '../../app/core/types/squads';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getDatabaseSettings } from '../database/database-settings';
 import { synthesizeBirthDate } from '../player-age';

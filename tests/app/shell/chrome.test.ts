@@ -10,7 +10,7 @@ import {
 } from '../../../src/app/shell/chrome';
 import { DataStore } from '../../../src/app/core/state';
 import { installAppPage, resetPage } from '../dom-helpers';
-import type { Career } from '../../../src/app/core/types';
+import type { Career } from '../../../src/app/core/types/career';
 
 installAppPage();
 

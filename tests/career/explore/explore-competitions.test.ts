@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DataStore } from '../../../src/app/core/state';
 import { setLanguage } from '../../../src/i18n/runtime';
-import type { Career } from '../../../src/app/core/types';
+import type { Career } from '../../../src/app/core/types/career';
 import {
   buildNationalTeamCompetitionEntry, getInternationalCompetitionTeamCount, listInternationalClubCompetitions, listNationalCupCompetitions,
   listNationalTeamCompetitions,

@@ -4,7 +4,10 @@
 // explore runtime kept between tests.
 import { DataStore, createWorldState } from '../../../src/app/core/state';
 import { createIdRecord } from '../../../src/app/core/utils';
-import type { Career, Club, League, Player } from '../../../src/app/core/types';
+import type { Career } from '../../../src/app/core/types/career';
+import type { Club } from '../../../src/app/core/types/club';
+import type { League } from '../../../src/app/core/types/league';
+import type { Player } from '../../../src/app/core/types/player';
 import { clearExploreHeavyCaches, exploreRuntime, nextExploreInitSequence } from '../../../src/career/explore/explore-runtime';
 import { getExploreContext } from '../../../src/career/explore/explore-context';
 import type { ExploreContext } from '../../../src/career/explore/explore-types';

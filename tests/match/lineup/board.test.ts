@@ -1,8 +1,8 @@
 import { expect, test } from 'vitest';
 import {
-  assignSideSlotCodes, getLineupShortName, lineupText, nearestPositionForDrop, selectAiStartingEleven, shiftSlotRoleForDrag,
-  spreadFormationSlots,
-} from '../../../src/match/lineup';
+  getLineupShortName, lineupText, nearestPositionForDrop, shiftSlotRoleForDrag, spreadFormationSlots,
+} from '../../../src/match/lineup/board';
+import { assignSideSlotCodes, selectAiStartingEleven } from '../../../src/match/lineup/computer-eleven';
 
 const xs = (codes: string[], hand?: Record<string, unknown>) => codes.map((c) => spreadFormationSlots(codes, hand)[c].x);
 

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { getPositionGroupClass, lineupText } from '../../../src/match/lineup/board';
 import {
-  getLineupTeamId, getLocalizedTeamName, getNationalTeamNameKey, getPositionGroupClass, hasCareerTeam, isNationalTeamClub,
-  lineupText, ratingColorStyle, type LineupCareer,
-} from '../../../src/match/lineup';
+  getLineupTeamId, getLocalizedTeamName, getNationalTeamNameKey, hasCareerTeam, isNationalTeamClub, ratingColorStyle,
+  type LineupCareer,
+} from '../../../src/match/lineup/identity';
 import { setLanguage } from '../../../src/i18n/runtime';
 import { ratingToColor } from '../../../src/world/database/nations';
 

@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import {
-  changeFormation, computeAutoLineup, computeBestEleven, getFormationSlots, getPositionPenalty, getStaminaFactor, normalizeBench,
-  getLineupPlayerOverall, getLineupPositionOrder, getPlayerStamina,
-  FORMATION_KEYS, type LineupPlayer,
-} from '../../../src/match/lineup';
+  changeFormation, getPositionPenalty, getStaminaFactor, normalizeBench, getLineupPlayerOverall, getLineupPositionOrder,
+  getPlayerStamina, type LineupPlayer,
+} from '../../../src/match/lineup/rules';
+import { computeAutoLineup, computeBestEleven } from '../../../src/match/lineup/selection';
+import { getFormationSlots, FORMATION_KEYS } from '../../../src/match/lineup/tables';
 
 function p(id: string, position: string | undefined, overall: number, extra: string[] = [], more: Partial<LineupPlayer> = {}): LineupPlayer {
   return { id, position, overall, extraPositions: extra, ...more };

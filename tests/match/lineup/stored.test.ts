@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { fieldedPlayers, getFormationSlots, openStoredLineup, type PositionsMap } from '../../../src/match/lineup';
+import type { PositionsMap } from '../../../src/match/lineup/tables';
+import { fieldedPlayers, openStoredLineup } from '../../../src/match/lineup/stored';
+import { getFormationSlots } from '../../../src/match/lineup/tables';
 
 const slots433 = getFormationSlots('433');
 const filled = (ids: Record<string, string>): PositionsMap => ({ ...Object.fromEntries(slots433.map((s) => [s, null])), ...ids });

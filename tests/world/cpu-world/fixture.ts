@@ -3,7 +3,7 @@
 import { makeWorld } from '../../career/fixture';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 import { assignDevelopmentOrdinals } from '../../../src/world/cpu-world/ordinals';
-import type { CpuWorldState } from '../../../src/app/core/types';
+import type { CpuWorldState } from '../../../src/app/core/types/cpu-world';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Club, League } from '../../../src/app/core/types';
+import type { Club } from '../../../src/app/core/types/club';
+import type { League } from '../../../src/app/core/types/league';
 import {
   buildLeagueByNameMap,
   deriveClubProfile,

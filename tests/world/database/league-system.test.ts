@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   LeagueSystem, distributeSlotsByHash, getLeaguePositionClass, getLeagueSlotConfig, matchesFlowEntry, parallelLeagueCount,
 } from '../../../src/world/database/league-system';
-import type { League, LeagueFlowRow } from '../../../src/app/core/types';
+import type { League, LeagueFlowRow } from '../../../src/app/core/types/league';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshPlatform, quietConsole } from './fresh';
-import type { DatabaseDescriptor } from '../../../src/app/core/types';
+import type { DatabaseDescriptor } from '../../../src/app/core/types/database';
 
 async function load() {
   quietConsole();

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ensureCpuYouthIdentityChecksum } from '../../../src/world/players/youth-identity-checksum';
+import { reconstructPlayerFromSeedDescriptor, type YouthGenerator } from '../../../src/world/players/youth-reconstruct';
+import { parseYouthCohortKey, stampYouthSeedDescriptor } from '../../../src/world/players/youth-seed';
 import {
-  averagePositiveOverall, buildCpuYouthEventKey, buildYouthCohortGroupKey, ensureCpuYouthIdentityChecksum, hasCompleteYouthSeedFields, medianOf,
-  normalizeSeedTeamKey, normalizeYouthSeedTier, parseYouthCohortKey, parseYouthTierKey, readPlayerOverall, reconstructPlayerFromSeedDescriptor,
-  stampYouthSeedDescriptor, toBaseClubId, type YouthGenerator,
-} from '../../../src/career/youth-engine';
+  averagePositiveOverall, buildCpuYouthEventKey, buildYouthCohortGroupKey, hasCompleteYouthSeedFields, medianOf,
+  normalizeSeedTeamKey, normalizeYouthSeedTier, parseYouthTierKey, readPlayerOverall, toBaseClubId,
+} from '../../../src/world/players/youth-seed-keys';
 
 type Rec = Record<string, unknown>;
 

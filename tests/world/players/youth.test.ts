@@ -2,16 +2,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fnv1a32, hashSeedString, hashSeedStringOfParts, makeDeterministicId, mulberry32 } from '../../../src/app/core/seed';
 import { installDatabaseSettingsRuntime } from '../../../src/world/database/database-settings';
 import {
-  buildCpuYouthPlayerId, buildCpuYouthSeedKey, computeCohortIdentityChecksum, deriveYouthAcademySetup, ensureCpuYouthIdentityChecksum,
-  parseYouthCohortKey, pickYouthSlotPosition, stampYouthSeedDescriptor,
-} from '../../../src/career/youth-engine';
+  computeCohortIdentityChecksum, ensureCpuYouthIdentityChecksum,
+} from '../../../src/world/players/youth-identity-checksum';
 import { loadedPools, preloadNamePools, preloadNationGenerationWeights } from '../../../src/world/players/gen-state';
 import { buildForeignNationWeightList, pickLegacyClubPlayerNation } from '../../../src/world/players/legacy-nation';
 import { pickClubPlayerNation } from '../../../src/world/players/nationality';
 import { resolveWeightedNation } from '../../../src/world/players/record';
 import { SEED_YOUTH_DRAWN_FIELDS, generateYouthPhysique, generateYouthPlayersForClub, seedYouthRecordFromValues } from '../../../src/world/players/youth';
 import {
-  batchFieldRngFactory, createCpuYouthFieldRngFactory, fieldRngFactoryForKey, normalizeYouthSeedProvenance, readYouthSeedDescriptor as readYouthSeedDescriptorOfPlayer,
+  batchFieldRngFactory, createCpuYouthFieldRngFactory, fieldRngFactoryForKey, normalizeYouthSeedProvenance,
+  readYouthSeedDescriptor as readYouthSeedDescriptorOfPlayer, buildCpuYouthPlayerId, buildCpuYouthSeedKey,
+  deriveYouthAcademySetup, parseYouthCohortKey, pickYouthSlotPosition, stampYouthSeedDescriptor,
 } from '../../../src/world/players/youth-seed';
 import { hasYouthSeedDescriptor, readYouthSeedDescriptor } from '../../../src/world/players/youth-seed-descriptor';
 import {

@@ -10,7 +10,7 @@ import { mulberry32 } from '../../../src/app/core/seed';
 import type { MarketScopeIndex } from '../../../src/world/transfers/market-scope';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
 import { getCurrentClubStrength, squadStrength } from '../../../src/world/club-strength';
-import type { Player } from '../../../src/app/core/types';
+import type { Player } from '../../../src/app/core/types/player';
 import { useServices } from '../../services';
 import { pausingSlicer } from '../../slicer';
 

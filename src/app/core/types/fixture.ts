@@ -105,9 +105,9 @@ export interface LeagueFixture extends Fixture {
   awayScore: number | null;
 }
 
-export interface TableRow {
+/** What every league table row counts for its team; the tables add their own fields. */
+export interface TableRowCounts {
   teamId: string;
-  teamName: string;
   played: number;
   won: number;
   drawn: number;
@@ -116,6 +116,10 @@ export interface TableRow {
   goalsAgainst: number;
   goalDifference: number;
   points: number;
+}
+
+export interface TableRow extends TableRowCounts {
+  teamName: string;
   /** Newest first, at most 5. */
   recentResults: RecentResult[];
 }

@@ -3,8 +3,6 @@
 import type { Player } from './player';
 
 export type SquadTeam = 'first' | 'u19' | 'u17' | 'u15';
-export type YouthTeam = 'u19' | 'u17' | 'u15';
-
 /** Club id → senior squad. Keyed by ids from data, so created without a prototype. */
 export type SquadsByClub = Record<string, Player[]>;
 
