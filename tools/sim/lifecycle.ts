@@ -36,7 +36,8 @@ async function runLedger(args: SimArgs): Promise<void> {
   const seed = intArg(args, 'seed', 42);
   const { seededPick, seededInt } = await import('../../src/app/core/seed');
   const { recordPlayerMovement, assignPlayerToContainer, getEntityId } = await import('../../src/world/movement-ledger');
-  const { repairPlayerOwnership, captureOwnershipCheckpoint, checkOwnershipCheckpoint } = await import('../../src/world/ownership-integrity');
+  const { repairPlayerOwnership } = await import('../../src/world/ownership/full-repair');
+  const { captureOwnershipCheckpoint, checkOwnershipCheckpoint } = await import('../../src/world/ownership-checkpoint');
   const store = await generatedStore(seed, sizeArg(args));
   const squads = store.squadsByClub;
   const career = store.career;
