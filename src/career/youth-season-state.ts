@@ -5,7 +5,7 @@
 import type { DataStoreRecord } from '../app/core/state';
 import type { Club, League, Player } from '../app/core/types';
 import { isRecord, toText } from '../app/core/utils';
-import { mayTraceClub } from '../world/database/club-trace-log';
+import { mayTraceClub } from '../world/database/club-trace-targets';
 import type { ensureCpuWorldState } from '../world/cpu-world/state';
 import type { GraduationDecisions, YouthPassCounters, YouthPassTimes } from './youth-season-metrics';
 

@@ -3,7 +3,8 @@
 // development for one period. The console lines of both are bounded.
 
 import { isRecord, toNumber, toText } from '../../app/core/utils';
-import { isClubTraced, traceClubPlayerDevelopment } from '../database/club-trace-log';
+import { traceClubPlayerDevelopment } from '../database/club-trace-log';
+import { isClubTraced } from '../database/club-trace-targets';
 import {
   DEVELOPMENT_LOG_LINES_PER_PERIOD, DEVELOPMENT_LOG_RUNTIME_LIMIT, ISOLATED_ERROR_LOG_LIMIT,
 } from './constants';
