@@ -8,7 +8,7 @@ import { applyContractPatchRow } from '../loading/world-restore-ops';
 import { distributeOverallDelta } from '../../world/players/youth-seed-descriptor';
 import { buildCpuYouthPlayerId } from '../../world/players/youth-seed';
 import type { SaveCodecStore } from '../codec/codec-store';
-import { isPlainSeedYouthCurrent, overlayPlainSeedYouthCurrent, PLAIN_SEED_YOUTH_CURRENT_KEYS } from '../codec/seed-youth-reader';
+import { isPlainSeedYouthCurrent, overlayPlainSeedYouthCurrent, PLAIN_SEED_YOUTH_CURRENT_KEYS } from '../codec/seed-youth-row-fields';
 import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, UNSAFE_KEYS, assignSafe, isGoalkeeper, isRecord, str, type Rec } from '../codec/values';
 
 /** Applies saved contract patch rows to the loaded players; returns how many were patched. */
