@@ -8,7 +8,8 @@ import { fnv1a32 } from '../app/core/seed';
 import { compareGerman } from '../app/core/collation';
 import type { Club, League, LeagueFlowRow } from '../app/core/types';
 import { assignClubToLeague, isYouthTeamRecord, leagueLevelOf, normalizeLeagueText } from '../world/database/league-records';
-import { flowEntry, isGermanPyramidAssociation, MAX_FLOW_LEVEL } from '../world/database/league-system';
+import { isGermanPyramidAssociation, MAX_FLOW_LEVEL } from '../world/database/league-system';
+import { flowEntry } from '../world/database/league-flows';
 
 export interface RebalanceStore {
   clubs: Club[];
