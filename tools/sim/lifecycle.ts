@@ -133,7 +133,8 @@ async function runNations(args: SimArgs): Promise<void> {
   const seed = intArg(args, 'seed', 42);
   const { DataStore } = await import('../../src/app/core/state');
   const { createNationalTeams } = await import('../../src/competitions/national-teams');
-  const { isNationalTeamFiller, classifyPositionGroup, getPlayerPositionCode } = await import('../../src/world/national-team-squads');
+  const { isNationalTeamFiller } = await import('../../src/world/national-team-squads');
+  const { classifyPositionGroup, getPlayerPositionCode } = await import('../../src/world/national-team-positions');
   const world = await generatedStore(seed, sizeArg(args));
   const store = DataStore;
   store.clubs = world.clubs;
