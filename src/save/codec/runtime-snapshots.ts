@@ -6,7 +6,7 @@
 import { isClubDebugTargetByName } from '../../world/database/club-trace-log';
 import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../world/players/youth-seed-descriptor';
 import { indexSeniorPlayers } from '../../world/youth-identity-guard';
-import { createDevelopmentDeltaReaderForSave } from '../../world/cpu-world/delta-records';
+import { createDevelopmentDeltaReaderForSave } from '../../world/cpu-world/stored-development-deltas';
 import { developmentSaveForms } from '../../world/cpu-world/development-forms';
 import { squadMapOf, type SaveCodecStore, type SavePlayer } from './codec-store';
 import { encodeCompactYouthPlayerRow } from './compact-youth-row';

@@ -10,9 +10,8 @@ import {
 } from './constants';
 import { getDevelopmentSeasonYear, getPreviousMonthPeriod, periodStartDateText } from './periods';
 import { getCpuPlayerAgeAt, getCpuPlayerDisplayName, type CpuStore, type Rec } from './accessors';
-import {
-  getDerivedDevelopmentState, getStoredDevelopmentDelta, setDerivedDevelopmentState, writeDevelopmentCheckpoint,
-} from './delta-records';
+import { getDerivedDevelopmentState, setDerivedDevelopmentState, writeDevelopmentCheckpoint } from './delta-records';
+import { getStoredDevelopmentDelta } from './stored-development-deltas';
 import { advanceBaselineTrackedPeriod } from './trackers';
 import { ensurePlayerDevelopmentDelta } from './player-deltas';
 import type { CpuWorldState } from './state';

@@ -19,7 +19,7 @@ import { resolveDatabaseStartYear } from '../retirement-facts';
 import { getClubMapById, getCpuPlayerAgeAt, getCpuPlayerOverall, getSquadsByClub, getTalentScore, type CpuStore } from './accessors';
 import { getPlayerPotentialCeiling } from './ceilings';
 import { RETIRED_ARCHIVE_DEFAULT_LIMIT } from './constants';
-import { deleteStoredDevelopmentDelta } from './delta-records';
+import { deleteStoredDevelopmentDelta } from './stored-development-deltas';
 import { ensureCpuWorldState } from './state';
 import { isSeniorClubTeam, recordPlayerExitFlow } from './world-ops';
 
