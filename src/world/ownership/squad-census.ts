@@ -1,7 +1,7 @@
 // The ownership audits, which change nothing: the multi-club report (occurrences and owners of
 // every player) and the squad census (sizes, contracts and dangling transfer references). Both
-// are one walk over the owner lists; the census takes a full repair's record of the lists, when
-// its check finds them unchanged, instead of collecting the ids again.
+// are one walk over the owner lists; the census takes a full repair's record of the lists, while
+// it finds them unchanged, instead of collecting the ids again.
 
 import { OPEN_LOAN_STATUSES, TRANSFER_ENTRY_LISTS, getTransferState } from '../transfer-state';
 import { createIdRecord, isRecord, toText } from '../../app/core/utils';
@@ -10,8 +10,8 @@ import { FREE_AGENTS_CLUB_ID } from '../../app/core/state';
 import { gameDateStamp } from '../../app/core/game-date';
 import { runToEnd, type SlicedWork } from '../../app/core/slicer';
 import { MetIdSet } from '../../app/core/met-id-set';
-import { entriesIn, listHoldsBefore, walkSquadLists, walkToFirstPlaces, type PlayerIdLookup, type Rec, type Squads } from './ownership-lists';
-import { repairedListsStand, type RepairedLists } from './repaired-lists';
+import { entriesIn, listHoldsBefore, walkToFirstPlaces, type PlayerIdLookup, type Rec, type Squads } from './ownership-lists';
+import type { RepairedLists } from './repaired-lists';
 import type { MultiClubReport } from './ownership-resolve';
 
 /** What a census reads beside the owners: each list as it is met, and each player at his first appearance. */
@@ -45,51 +45,93 @@ export function countOwnerContract(
 interface OwnerScan { report: MultiClubReport; seen: PlayerIdLookup }
 
 /**
+ * Whether the list under the key is, with every entry and id, the record's list at place `j`, its
+ * entries from place `k` on, and as national a team's as then.
+ */
+function listStandsAsRecorded(rec: RepairedLists, j: number, k: number, key: string, list: readonly unknown[], national: boolean): boolean {
+  if (j >= rec.keys.length || rec.keys[j] !== key || rec.lists[j] !== list || rec.lengths[j] !== list.length || rec.national[j] !== national) return false;
+  const { entries, ids } = rec;
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i];
+    if (p !== entries[k + i] || (p as Rec).id !== ids[k + i]) return false;
+  }
+  return true;
+}
+
+/** The record's ids of its first `lists` lists that are owners: each id once, as the repair left them. */
+function recordedOwnerIds(rec: RepairedLists, lists: number, capacity: number): MetIdSet {
+  const seen = new MetIdSet(capacity);
+  for (let j = 0, k = 0; j < lists; k += rec.lengths[j] as number, j++) {
+    if (rec.national[j]) continue;
+    for (let i = 0; i < (rec.lengths[j] as number); i++) seen.add(rec.ids[k + i] as string);
+  }
+  return seen;
+}
+
+/**
  * The owners report in one walk over the owner lists, handing each list and each player's first
  * appearance to the visitor; with it the set of every player id seen. The walk keeps one set of
  * ids, not each id's first list: a world holds no copies, so the rare copy's first list is found
  * by a second walk over the lists, for the copies only.
+ *
+ * With the record of a full repair, each list is compared with the record right before it is
+ * handed on: while the lists stand as recorded, every entry is a first appearance and the
+ * record's ids are the ids seen, so no set is filled. From the first list that differs on, the
+ * walk goes on with a set that holds the record's ids of the lists met so far.
  */
-function* scanOwnersWork(squads: Squads, clubs: ReadonlyMap<string, Rec>, visitor: OwnerScanVisitor | null): SlicedWork<OwnerScan> {
+function* scanOwnersWork(squads: Squads, clubs: ReadonlyMap<string, Rec>, visitor: OwnerScanVisitor | null, rec: RepairedLists | null = null): SlicedWork<OwnerScan> {
   const report: MultiClubReport = { players: 0, uniquePlayers: 0, duplicateIds: [], duplicateCount: 0, orphaned: 0 };
   // The ids in a `MetIdSet` made for every entry of the map at once: a `Set` of the world's 10⁵ ids spends most of
   // the walk growing and probing its table.
-  const seen = new MetIdSet(entriesIn(squads));
+  const capacity = entriesIn(squads);
+  let recorded = rec !== null && rec.squads === squads;
+  let seen: MetIdSet | null = recorded ? null : new MetIdSet(capacity);
+  // The record's place of the next list and of its first entry, while the lists stand as recorded.
+  let j = 0;
+  let k = 0;
   // A copy's lists in the order met; the first place is its first list, filled in after the walk.
   const multi = new Map<string, string[]>();
-  yield* walkSquadLists(squads, clubs, true, (key, list) => {
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!Array.isArray(list)) continue;
+    const national = isNationalTeamInClubMap(key, clubs);
+    if (recorded && rec) {
+      if (listStandsAsRecorded(rec, j, k, key, list, national)) {
+        j += 1;
+        k += list.length;
+        if (national) continue;
+        yield;
+        report.players += list.length;
+        if (visitor && !visitor.list(key, list, true)) for (const p of list) visitor.first(key, p);
+        continue;
+      }
+      recorded = false;
+      seen = recordedOwnerIds(rec, j, capacity);
+    }
+    if (national) continue;
+    yield;
+    const ids = seen as MetIdSet;
     visitor?.list(key, list, false);
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
       const pid = getEntityId(p);
       if (pid === '') continue;
       report.players++;
-      if (seen.add(pid)) { visitor?.first(key, p); continue; }
+      if (ids.add(pid)) { visitor?.first(key, p); continue; }
       if (listHoldsBefore(list, i, pid)) continue;
       const more = multi.get(pid);
       if (!more) multi.set(pid, ['', key]);
       else more.push(key);
     }
-  });
+  }
+  // A recorded list no longer in the map: its ids are not among those seen.
+  if (recorded && rec && j !== rec.keys.length) { recorded = false; seen = recordedOwnerIds(rec, j, capacity); }
   yield* walkToFirstPlaces(squads, clubs, Object.keys(squads), new Set(multi.keys()), (key, _p, id) => { (multi.get(id) as string[])[0] = key; });
-  report.uniquePlayers = seen.size;
+  const found: PlayerIdLookup = recorded && rec ? rec.firstList : (seen as MetIdSet);
+  report.uniquePlayers = found.size;
   for (const [playerId, owners] of multi) report.duplicateIds.push({ playerId, owners });
   report.duplicateCount = report.duplicateIds.length;
-  return { report, seen };
-}
-
-/**
- * The owners walk over lists a repair recorded, once its check found them as recorded: the
- * record's ids of the owner lists are the ids seen, each once, so each entry is a first appearance.
- */
-function* scanRecordedOwnersWork(squads: Squads, clubs: ReadonlyMap<string, Rec>, rec: RepairedLists, visitor: OwnerScanVisitor): SlicedWork<OwnerScan> {
-  let players = 0;
-  yield* walkSquadLists(squads, clubs, true, (key, list) => {
-    players += list.length;
-    if (visitor.list(key, list, true)) return;
-    for (const p of list) visitor.first(key, p);
-  });
-  return { report: { players, uniquePlayers: rec.firstList.size, duplicateIds: [], duplicateCount: 0, orphaned: 0 }, seen: rec.firstList };
+  return { report, seen: found };
 }
 
 function squadsByClubOf(store: Rec | null | undefined): Squads {
@@ -146,7 +188,7 @@ export interface SquadOwnerWalk {
  */
 export interface SquadListReader {
   /**
-   * With `recorded`, the list is one of a repair's record that its check found as recorded: each
+   * With `recorded`, the list stands as a repair's record holds it, found so right before: each
    * entry is the record's, with the record's clean text id.
    */
   list(key: string, list: readonly unknown[], recorded?: boolean): void;
@@ -159,7 +201,7 @@ export interface SquadListReader {
 
 /** What a census takes beside the store, and what it hands on. */
 export interface CensusWalk {
-  /** The record of a full repair just before: taken when its check finds the lists as recorded. */
+  /** The record of a full repair just before: taken for the lists while they stand as recorded. */
   repaired?: RepairedLists | null;
   /** Each meets every list the census reads, in the order read. */
   readers?: readonly SquadListReader[];
@@ -221,11 +263,7 @@ export function* summarizeSquadSizesWork(store: Rec | null | undefined, options:
       countOwnerContract(summary, key, inMirror, rec.contractType, rec.isYouth, left, left === undefined || left === null ? rec.contractYears : undefined);
     },
   };
-  const { repaired } = walk;
-  const recorded = repaired ? yield* repairedListsStand(squads, repaired, (key) => isNationalTeamInClubMap(key, clubs)) : false;
-  const { report: multi, seen } = recorded && repaired
-    ? yield* scanRecordedOwnersWork(squads, clubs, repaired, visitor)
-    : yield* scanOwnersWork(squads, clubs, visitor);
+  const { report: multi, seen } = yield* scanOwnersWork(squads, clubs, visitor, walk.repaired ?? null);
   Object.assign(summary, { uniquePlayers: multi.uniquePlayers, duplicateIds: multi.duplicateIds, duplicateCount: multi.duplicateCount });
   if (walk.ownersOut && isRecord(store.squadsByClub)) walk.ownersOut.owners = { squads, keys, ids: seen, entries: multi.players, duplicateCount: multi.duplicateCount };
   const transfers = getTransferState(store.career);
