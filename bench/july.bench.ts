@@ -29,7 +29,7 @@ export const benches: Bench[] = [
       const { createSlicer, UNSLICED } = await import('../src/app/core/slicer');
       await quietly(true, () => shapeJulyWorld(DataStore, { clubs: 950, freeAgents: 9000, seed: 42 }));
       // The cut replaced the club list; in a career the club trace resolves its targets long before July's squad repairs.
-      const { resolveTraceTargetClubIds } = await import('../src/world/database/club-trace-log');
+      const { resolveTraceTargetClubIds } = await import('../src/world/database/club-trace-targets');
       resolveTraceTargetClubIds(DataStore as never);
       t0 = performance.now();
       const batch = await quietly(true, () => runCpuSquadMaintenance(DataStore as never, year, { slicer: createSlicer(UNSLICED) }));

@@ -8,7 +8,7 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import { isRecord, toText } from '../app/core/utils';
-import { findMultiClubPlayers, type SquadListReader, type SquadOwnerWalk } from '../world/ownership-integrity';
+import { findMultiClubPlayers, type SquadListReader, type SquadOwnerWalk } from '../world/ownership/squad-census';
 import { getEntityId } from '../world/movement-ledger';
 import { ensureCpuWorldState } from '../world/cpu-world/state';
 import { idTailHash, isCleanId } from '../app/core/id-filter';
@@ -242,10 +242,6 @@ function tallyOfList(list: readonly unknown[]): ListTally | null {
  */
 export class CensusListReader implements SquadListReader {
   private readonly tallies = new Map<string, { list: readonly unknown[]; length: number; tally: ListTally | null }>();
-
-  restart(): void {
-    this.tallies.clear();
-  }
 
   list(key: string, list: readonly unknown[]): void {
     this.tallies.set(key, { list, length: list.length, tally: tallyOfList(list) });

@@ -12,7 +12,8 @@ import { isCleanId } from '../app/core/id-filter';
 import { gameDateStamp } from '../app/core/game-date';
 import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../app/core/slicer';
 import { getEntityId, isYouthMirrorClubId } from '../world/movement-ledger';
-import { countOwnerContract, type OwnerContractCounts, type PlayerIdLookup, type SquadListReader, type SquadOwnerWalk } from '../world/ownership-integrity';
+import { countOwnerContract, type OwnerContractCounts, type SquadListReader, type SquadOwnerWalk } from '../world/ownership/squad-census';
+import type { PlayerIdLookup } from '../world/ownership/ownership-lists';
 import { countAge, emptyListTally, isRetiredEntry, type CensusListReader, type ListTally } from './population-audit';
 
 type Rec = Record<string, unknown>;
@@ -303,8 +304,7 @@ function figuresOfList(key: string, list: readonly unknown[], clubIds: ReadonlyS
  * takes it) in one loop, each player's fields read once for both. Null for a list that loop does
  * not take as it stands: one whose club is unknown, or with an entry that is no record with a clean
  * text id. Such a list is read by each reading on its own. A `recorded` list's ids are not asked:
- * the walk compares each with the clean id a repair recorded for it, and a difference starts the
- * readings again.
+ * the census checked each against the clean id a repair recorded for it before its walk.
  */
 function figuresAndTallyOfList(
   key: string, list: readonly unknown[], clubIds: ReadonlySet<string>, recorded: boolean,
@@ -351,12 +351,6 @@ export class ReleaseListReader implements SquadListReader {
 
   constructor(store: DataStoreRecord, private readonly census: CensusListReader | null = null) {
     this.clubIds = clubIdsOf(store);
-  }
-
-  restart(): void {
-    this.figures.clear();
-    this.lastOwners = null;
-    this.census?.restart();
   }
 
   list(key: string, list: readonly unknown[], recorded = false): void {

@@ -13,7 +13,7 @@ import { forEachPlayerChunked } from '../world/season-player-utils';
 import { seasonPassServices } from './season-change-services';
 
 import { recordSeasonRuntimeDetail } from './season-runtime-perf';
-import type { RepairedLists } from '../world/ownership-integrity';
+import type { RepairedLists } from '../world/ownership/repaired-lists';
 
 export { getSeasonRuntimePerf, recordSeasonStepDuration, recordSeasonRuntimeDetail, type SeasonRuntimePerf } from './season-runtime-perf';
 

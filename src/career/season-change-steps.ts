@@ -12,7 +12,7 @@ import { resetSeasonStats } from '../competitions/league-awards';
 import { rebuildNationalCupsForNewSeasonInSlices } from '../competitions/national-cups-season';
 import { refreshNationalTeams } from '../competitions/national-teams';
 import { seasonPassServices } from './season-change-services';
-import type { RepairedLists } from '../world/ownership-integrity';
+import type { RepairedLists } from '../world/ownership/repaired-lists';
 import {
   agePlayersAndResetTraining, recordSeasonStepDuration, runCpuDevelopmentRebaseStep, runCpuTransferRebaseStep,
 } from './season-change-runtime';

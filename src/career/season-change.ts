@@ -8,8 +8,10 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import { toDate, crossesSeasonBoundary, seasonStartYear, toDayKey } from '../app/core/dates';
-import { repairPlayerOwnershipKeepingListsSliced, summarizeSquadSizesSliced } from '../world/ownership-integrity';
-import { createSlicer, SLICE_BUDGET_MS } from '../app/core/slicer';
+import { repairPlayerOwnershipWork } from '../world/ownership/full-repair';
+import { summarizeSquadSizesWork } from '../world/ownership/squad-census';
+import type { RepairedLists } from '../world/ownership/repaired-lists';
+import { createSlicer, runSliced, SLICE_BUDGET_MS } from '../app/core/slicer';
 import { resetPlayerLookupState } from '../world/ownership/transfer-runtime';
 import { services } from '../app/core/service-registry';
 import { LeagueSystem, isLeagueSystemInitialized } from '../world/database/league-system';
@@ -83,9 +85,9 @@ async function beforeLastStep(ctx: SeasonRunContext): Promise<void> {
   await slicer.check();
   // The record of the repaired lists lets the transfer rebase and the gates' summary, which walk
   // the same lists after it, take the player ids from it instead of collecting them again.
-  const repaired = await repairPlayerOwnershipKeepingListsSliced(store as never, { reason: `season-rollover:${Y}` });
-  ctx.ownershipReport = repaired.report as Record<string, unknown>;
-  ctx.repairedLists = repaired.lists;
+  const kept: { lists: RepairedLists | null } = { lists: null };
+  ctx.ownershipReport = await runSliced(repairPlayerOwnershipWork(store as never, { reason: `season-rollover:${Y}`, keptLists: kept })) as Record<string, unknown>;
+  ctx.repairedLists = kept.lists;
 }
 
 type RunState = SeasonRunContext;
@@ -202,7 +204,7 @@ export async function handleLeagueSystem(store: DataStoreRecord, previous: Date,
   // The flag goes up before the first await: a second call, even in this turn, is refused.
   guards._seasonRolloverRunning = true;
   return settle((async () => {
-    const censusBefore = await summarizeSquadSizesSliced(store as never, { reason: `season-rollover-before:${Y}` });
+    const censusBefore = await runSliced(summarizeSquadSizesWork(store as never, { reason: `season-rollover-before:${Y}` }));
     const assignmentsBefore = new Map<string, string>();
     for (const c of store.clubs ?? []) if (c?.id && c.league) assignmentsBefore.set(String(c.id), String(c.league));
     seasonPassServices.captureStabilityBaseline(store, Y);

@@ -9,7 +9,9 @@ import type { DataStoreRecord } from '../app/core/state';
 import type { Career } from '../app/core/types/career';
 import { isRecord } from '../app/core/utils';
 import { gameDateStamp } from '../app/core/game-date';
-import { summarizeSquadSizesWithOwnersSliced, type RepairedLists, type SquadSizeSummary } from '../world/ownership-integrity';
+import { summarizeSquadSizesWork, type SquadOwnerWalk, type SquadSizeSummary } from '../world/ownership/squad-census';
+import { runSliced } from '../app/core/slicer';
+import type { RepairedLists } from '../world/ownership/repaired-lists';
 import { ensureCpuWorldState } from '../world/cpu-world/state';
 import { runScheduleIntegrityAudit } from '../competitions/schedule-integrity';
 import { ReleaseListReader, auditReleaseSeasonIntegritySliced, type ReleaseIntegrityReport } from './release-integrity';
@@ -55,9 +57,11 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   // The release reader hands each list's census tally to the census reader, from its own loop over the list.
   const readCensus = new CensusListReader();
   const readRelease = new ReleaseListReader(store, readCensus);
-  const { summary: after, owners } = await summarizeSquadSizesWithOwnersSliced(
-    store as never, { reason: `season-rollover-after:${Y}` }, undefined, input.repaired ?? null, [readRelease],
-  );
+  const walked: { owners: SquadOwnerWalk | null } = { owners: null };
+  const after = await runSliced(summarizeSquadSizesWork(
+    store as never, { reason: `season-rollover-after:${Y}` }, { repaired: input.repaired ?? null, readers: [readRelease], ownersOut: walked },
+  ));
+  const { owners } = walked;
   const schedule = runScheduleIntegrityAudit(store, { currentDate: career.currentDate });
   const beforeUnique = Number(input.before?.uniquePlayers) || 0;
   const populationDelta = balance?.population.delta ?? 0;

@@ -5,7 +5,8 @@
 import type { DataStoreRecord } from '../app/core/state';
 import type { Club } from '../app/core/types/club';
 import { toText } from '../app/core/utils';
-import { mayTraceClub, traceClubContract, traceClubYouthEvent } from '../world/database/club-trace-log';
+import { traceClubContract, traceClubYouthEvent } from '../world/database/club-trace-log';
+import { mayTraceClub } from '../world/database/club-trace-targets';
 import { CPU_YOUTH_SIMULATION_VERSION, ensureCpuYouthEvent } from '../world/players/youth-seed';
 import { getPotentialCeiling } from '../world/players/youth-ceiling';
 import {

@@ -9,7 +9,8 @@
 import type { DataStoreRecord } from '../app/core/state';
 import { isRecord, toText } from '../app/core/utils';
 import { recordPlayerFlow } from '../world/cpu-world/world-ops';
-import { isClubTraced, traceClubYouthEvent, traceClubYouthSeasonSummary } from '../world/database/club-trace-log';
+import { traceClubYouthEvent, traceClubYouthSeasonSummary } from '../world/database/club-trace-log';
+import { isClubTraced } from '../world/database/club-trace-targets';
 import { buildCpuYouthBalanceReport, compareYouthSnapshots, summarizeOverallDistribution, snapshotYouthTiers, type YouthTargets, type YouthTierSnapshot } from '../world/players/youth-snapshots';
 import type { YouthTopologySummary } from '../world/youth/youth-coverage';
 import { ensureCpuWorldMetrics } from '../world/cpu-world/state';

@@ -7,7 +7,7 @@ import type { Club } from '../app/core/types/club';
 import type { League } from '../app/core/types/league';
 import type { Player } from '../app/core/types/player';
 import { isRecord, toText } from '../app/core/utils';
-import { mayTraceClub } from '../world/database/club-trace-log';
+import { mayTraceClub } from '../world/database/club-trace-targets';
 import type { ensureCpuWorldState } from '../world/cpu-world/state';
 import type { GraduationDecisions, YouthPassCounters, YouthPassTimes } from './youth-season-metrics';
 

@@ -9,7 +9,8 @@ import { compareGerman } from '../app/core/collation';
 import type { Club } from '../app/core/types/club';
 import type { League, LeagueFlowRow } from '../app/core/types/league';
 import { assignClubToLeague, isYouthTeamRecord, leagueLevelOf, normalizeLeagueText } from '../world/database/league-records';
-import { flowEntry, isGermanPyramidAssociation, MAX_FLOW_LEVEL } from '../world/database/league-system';
+import { isGermanPyramidAssociation, MAX_FLOW_LEVEL } from '../world/database/league-system';
+import { flowEntry } from '../world/database/league-flows';
 
 export interface RebalanceStore {
   clubs: Club[];

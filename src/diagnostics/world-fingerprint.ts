@@ -15,7 +15,8 @@ import { hasNationalTeamKeyForm, isYouthMirrorClubId } from '../world/movement-l
 import { normalizeTransfersForSave } from '../save/codec/transfers-record';
 import { decodeCpuTransferEvents, splitMovementLedgerByActor } from '../save/codec/cpu-transfer-events';
 import { buildCpuTransferEventRows } from '../save/codec/section-fingerprints';
-import { buildPlayerDevelopmentDeltaForSave, hasDevelopmentChange } from '../world/cpu-world/delta-records';
+import { hasDevelopmentChange } from '../world/cpu-world/delta-records';
+import { buildPlayerDevelopmentDeltaForSave } from '../world/cpu-world/stored-development-deltas';
 import { isAcademyProductPlayer, isCpuYouthLike } from '../save/codec/player-sources';
 import { normalizePlayerDevelopmentAttributes } from '../career/player-development';
 

@@ -4,7 +4,7 @@ import {
   CensusListReader, buildLongTermPopulationAudit, buildLongTermPopulationAuditSliced, captureStabilityBaseline, countActivePlayersSliced, recordPopulationBalance,
 } from '../../src/career/population-audit';
 import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
-import { summarizeSquadSizesWithOwnersSliced } from '../../src/world/ownership-integrity';
+import { censusWithOwners } from '../world/ownership-runs';
 import { recordPlayerCreationFlow, recordPlayerExitFlow } from '../../src/world/cpu-world/world-ops';
 import type { Player } from '../../src/app/core/types/player';
 import { pausingSlicer } from '../slicer';
@@ -175,7 +175,7 @@ describe('the census ages', () => {
     let a;
     if (read) {
       const readLists = new CensusListReader();
-      const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [readLists]);
+      const { owners } = await censusWithOwners(s as never, {}, undefined, null, [readLists]);
       a = buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists });
     } else a = buildLongTermPopulationAudit(s, 2026);
     expect(a.ageBuckets).toEqual(want);
@@ -212,7 +212,7 @@ describe('the long-term population audit with the owners of the squad summary ju
     const s = world();
     withMirroredYouth(s);
     change(s);
-    const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never);
+    const { owners } = await censusWithOwners(s as never);
     expect(buildLongTermPopulationAudit(s, 2026, { knownOwners: owners })).toEqual(buildLongTermPopulationAudit(s, 2026));
   });
 
@@ -221,7 +221,7 @@ describe('the long-term population audit with the owners of the squad summary ju
     withMirroredYouth(s);
     change(s);
     const readLists = new CensusListReader();
-    const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [readLists]);
+    const { owners } = await censusWithOwners(s as never, {}, undefined, null, [readLists]);
     expect(buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists })).toEqual(buildLongTermPopulationAudit(s, 2026));
   });
 
@@ -235,7 +235,7 @@ describe('the long-term population audit with the owners of the squad summary ju
     const s = world();
     withMirroredYouth(s);
     const readLists = new CensusListReader();
-    const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [readLists]);
+    const { owners } = await censusWithOwners(s as never, {}, undefined, null, [readLists]);
     const before = buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists });
     change(s);
     const after = buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists });

@@ -3,7 +3,8 @@ import { LEAGUE, makeWorld, type TestWorld } from './fixture';
 import { ReleaseListReader, auditReleaseSeasonIntegrity, auditReleaseSeasonIntegritySliced } from '../../src/career/release-integrity';
 import { CensusListReader, buildLongTermPopulationAudit, buildLongTermPopulationAuditSliced } from '../../src/career/population-audit';
 import { runSeasonIntegrityGates } from '../../src/career/season-integrity-gates';
-import { repairPlayerOwnershipKeepingListsSliced, summarizeSquadSizes, summarizeSquadSizesWithOwnersSliced } from '../../src/world/ownership-integrity';
+import { summarizeSquadSizes } from '../../src/world/ownership/squad-census';
+import { censusWithOwners, repairKeepingLists } from '../world/ownership-runs';
 import type { Player } from '../../src/app/core/types/player';
 import { pinClock } from '../../src/platform/index';
 import { pausingSlicer } from '../slicer';
@@ -121,7 +122,7 @@ describe('the release report\'s contracts', () => {
     const before = auditReleaseSeasonIntegrity(s).contractedPlayers;
     s.squadsByClub.A!.push(player('A-X1', extra as never));
     const readLists = new ReleaseListReader(s);
-    const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [readLists]);
+    const { owners } = await censusWithOwners(s as never, {}, undefined, null, [readLists]);
     const want = before + (contracted ? 1 : 0);
     expect(auditReleaseSeasonIntegrity(s).contractedPlayers).toBe(want);
     expect(auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists }).contractedPlayers).toBe(want);
@@ -130,7 +131,7 @@ describe('the release report\'s contracts', () => {
 
 describe('the release report with the owners of the squad summary just before', () => {
   const withOwners = async (s: TestWorld) => {
-    const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never);
+    const { owners } = await censusWithOwners(s as never);
     return auditReleaseSeasonIntegrity(s, { knownOwners: owners });
   };
   const cases: { name: string; change: (s: TestWorld) => void }[] = [
@@ -170,7 +171,7 @@ describe('the release report with the owners of the squad summary just before', 
     const s = world();
     change(s);
     const readLists = new ReleaseListReader(s);
-    const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [readLists]);
+    const { owners } = await censusWithOwners(s as never, {}, undefined, null, [readLists]);
     expect(auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists })).toEqual(auditReleaseSeasonIntegrity(s));
   });
 
@@ -193,10 +194,10 @@ describe('the release report with the owners of the squad summary just before', 
     const s = world();
     change(s);
     const alone = [new CensusListReader(), new ReleaseListReader(s)] as const;
-    const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [...alone]);
+    const { owners } = await censusWithOwners(s as never, {}, undefined, null, [...alone]);
     const census = new CensusListReader();
     const joint = new ReleaseListReader(s, census);
-    await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [joint]);
+    await censusWithOwners(s as never, {}, undefined, null, [joint]);
     const keys = owners!.keys;
     const read = (c: CensusListReader, r: ReleaseListReader) => keys.map((k) => {
       const list = (s.squadsByClub as Record<string, unknown[]>)[k]!;
@@ -227,12 +228,12 @@ describe('the release report with the owners of the squad summary just before', 
       s.squadsByClub.FREE_AGENTS = [...(s.squadsByClub.FREE_AGENTS ?? []), player(`F-X${i}`, e)];
       s.squadsByClub.A_U19 = [...(s.squadsByClub.A_U19 ?? []), player(`AY-X${i}`, e)];
     });
-    const { lists } = await repairPlayerOwnershipKeepingListsSliced(s as never);
+    const { lists } = await repairKeepingLists(s as never);
     expect(lists).not.toBeNull();
     const census = new CensusListReader();
     const joint = new ReleaseListReader(s, census);
     const taken = vi.spyOn(joint, 'ownerContracts');
-    const { summary, owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, lists, [joint]);
+    const { summary, owners } = await censusWithOwners(s as never, {}, undefined, lists, [joint]);
     expect(taken).toHaveBeenCalled();
     expect(summary).toEqual(summarizeSquadSizes(s as never));
     expect(auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists: joint })).toEqual(auditReleaseSeasonIntegrity(s));
@@ -247,14 +248,14 @@ describe('the release report with the owners of the squad summary just before', 
     { name: 'a number for an id', id: 7 },
   ])('reads the lists as they stand when a recorded player was given $name after the repair', async ({ id }) => {
     const s = world();
-    const { lists } = await repairPlayerOwnershipKeepingListsSliced(s as never);
+    const { lists } = await repairKeepingLists(s as never);
     expect(lists).not.toBeNull();
     (s.squadsByClub.C![3] as unknown as { id: unknown }).id = id;
     const census = new CensusListReader();
     const joint = new ReleaseListReader(s, census);
-    const { summary, owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, lists, [joint]);
+    const { summary, owners } = await censusWithOwners(s as never, {}, undefined, lists, [joint]);
     const alone = [new CensusListReader(), new ReleaseListReader(s)] as const;
-    const plain = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [...alone]);
+    const plain = await censusWithOwners(s as never, {}, undefined, null, [...alone]);
     expect(summary).toEqual(plain.summary);
     const read = (c: CensusListReader, r: ReleaseListReader) => plain.owners!.keys.map((k) => {
       const list = (s.squadsByClub as Record<string, unknown[]>)[k]!;
@@ -274,7 +275,7 @@ describe('the release report with the owners of the squad summary just before', 
   it.each(later)('reads a list that changed after the summary: $name', async ({ change }) => {
     const s = world();
     const readLists = new ReleaseListReader(s);
-    const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [readLists]);
+    const { owners } = await censusWithOwners(s as never, {}, undefined, null, [readLists]);
     const before = auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists });
     change(s);
     const after = auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists });
@@ -284,7 +285,7 @@ describe('the release report with the owners of the squad summary just before', 
 
   it('takes the owners only from a summary of these same squads', async () => {
     const s = world();
-    const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never);
+    const { owners } = await censusWithOwners(s as never);
     // an extra id shows which set the report counted
     const met = owners!.ids;
     const ids = { has: (id: string) => id === 'ELSEWHERE' || met.has(id), size: met.size + 1 };
@@ -314,7 +315,7 @@ describe('the gates\' readings of a large world', () => {
 
     const readCensus = new CensusListReader();
     const readRelease = new ReleaseListReader(s, readCensus);
-    const { owners } = await summarizeSquadSizesWithOwnersSliced(s as never, {}, undefined, null, [readRelease]);
+    const { owners } = await censusWithOwners(s as never, {}, undefined, null, [readRelease]);
     let pauses = 0;
     const slicer = pausingSlicer(async () => { pauses += 1; });
     const audit = await buildLongTermPopulationAuditSliced(s, 2026, { knownOwners: owners, readLists: readCensus }, slicer);

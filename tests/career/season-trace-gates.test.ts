@@ -3,7 +3,7 @@ import { makeWorld, type TestWorld } from './fixture';
 import { runYouthSeasonChangeForAllClubs } from '../../src/career/youth-season-change';
 import { runSeasonContractReduction } from '../../src/career/season-contracts';
 import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
-import { clubDebugConfig, resetClubTraceState } from '../../src/world/database/club-trace-log';
+import { clubDebugConfig, resetClubTraceState } from '../../src/world/database/club-trace-targets';
 import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
 import { ensureCareerTransfers } from '../../src/world/transfer-state';
 import type { Player } from '../../src/app/core/types/player';

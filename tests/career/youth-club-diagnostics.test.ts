@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createYouthPassCounters, recordClubYouthDiagnostics, type ClubPassCounts } from '../../src/career/youth-season-metrics';
-import { resetClubTraceState } from '../../src/world/database/club-trace-log';
+import { resetClubTraceState } from '../../src/world/database/club-trace-targets';
 import { snapshotYouthTiers } from '../../src/world/players/youth-snapshots';
 import type { DataStoreRecord } from '../../src/app/core/state';
 

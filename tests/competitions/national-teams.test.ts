@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  collectNationPool, createNationalTeams, isSeniorPlayer, readPlayerNation, refreshNationalTeams, topByOverallStable,
-} from '../../src/competitions/national-teams';
+import { createNationalTeams, refreshNationalTeams, topByOverallStable } from '../../src/competitions/national-teams';
+import { collectNationPool, isSeniorPlayer, readPlayerNation } from '../../src/competitions/national-team-candidates';
 import { hasNationalTeamIdPrefix, isNationalTeamExtra, isNationalTeamFiller, isYouthNationalTeamAgeEligible } from '../../src/world/national-team-squads';
 import { toText } from '../../src/app/core/utils';
 

@@ -1,9 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  applyClubPatchRows, buildClubPatchRow, buildClubPatchRuntimeBaseline, buildClubPatchRuntimeBaselineWork, buildClubPatchSnapshot, canonicalizeClubPatchRows, clubFingerprintOf,
-  clubFingerprintForBaseline, clubValuesReadByName, clubValuesTakenByName, computeClubFingerprint, sortClubPatchRows,
-} from '../../src/save/codec/club-patch';
+import { applyClubPatchRows, buildClubPatchRow, buildClubPatchRuntimeBaseline, buildClubPatchRuntimeBaselineWork, buildClubPatchSnapshot, canonicalizeClubPatchRows, sortClubPatchRows } from '../../src/save/codec/club-patch';
+import { clubFingerprintOf, clubFingerprintForBaseline, clubValuesReadByName, clubValuesTakenByName, computeClubFingerprint } from '../../src/save/codec/club-fingerprint';
 import {
   CLUB_PATCH_FIELDS, canonicalClubFieldValue, checkClubIds, cloneJsonSafe, clubFieldValuesEqual, clubFieldWarningBudget,
 } from '../../src/save/codec/club-patch-values';

@@ -11,7 +11,8 @@ import { resolveSeedWorldGenerationYear } from '../../src/save/loading/load-worl
 import { normalizeContractYearsList, resolveCareerPackList, seasonsPlayedSince } from '../../src/save/loading/load-career-fixes';
 import { loadFailureMessage } from '../../src/save/loading/load-messages';
 import { bindIdFilter } from '../../src/app/core/id-filter';
-import { removeDuplicateOwnershipForPlayers, TargetedOwnershipSightings } from '../../src/world/ownership-integrity';
+import { removeDuplicateOwnershipForPlayers } from '../../src/world/ownership/targeted-repair';
+import { TargetedOwnershipSightings } from '../../src/world/ownership/targeted-sightings';
 import { buildClubMap } from '../../src/world/movement-ledger';
 import { pausingSlicer } from '../slicer';
 import { runSliced, runToEnd } from '../../src/app/core/slicer';

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildRuntimeSaveSnapshotsForSave } from '../../src/save/codec/runtime-snapshots';
 import { captureSquadListRecord, checkSquadListRecord } from '../../src/world/squad-list-record';
-import { repairPlayerOwnership, repairPlayerOwnershipWithRecord } from '../../src/world/ownership-integrity';
+import { repairPlayerOwnership } from '../../src/world/ownership/full-repair';
+import { repairPlayerOwnershipWithRecord } from '../../src/world/ownership/recorded-repair';
 import { buildTestWorld, seniorPlayer, type Rec } from './world';
 import { useServices } from '../services';
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fingerprintNationalTeamSquads } from '../../src/save/codec/section-fingerprints';
 import { captureSquadListRecord, readSquadListRecord } from '../../src/world/squad-list-record';
-import { repairPlayerOwnership, repairPlayerOwnershipOnRecordedLists } from '../../src/world/ownership-integrity';
+import { repairPlayerOwnership } from '../../src/world/ownership/full-repair';
+import { repairPlayerOwnershipWithRecord } from '../../src/world/ownership/recorded-repair';
 import { buildTestWorld, type Rec } from './world';
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });
@@ -56,17 +57,17 @@ describe('the national-team fingerprint on the squad-list record', () => {
     const before = fingerprintNationalTeamSquads(career, store, recorded());
     // A national player's club sells him: the club lists move, the national list stays.
     squads.C1.push(squads.C3.splice(2, 1)[0]);
-    expect(repairPlayerOwnershipOnRecordedLists(store as unknown as Rec)).not.toBeNull();
+    expect(repairPlayerOwnershipWithRecord(store as unknown as Rec)).not.toBeNull();
     const sold = fingerprintNationalTeamSquads(career, store, recorded());
     expect(sold).toEqual(fingerprintNationalTeamSquads(career, store, {}));
     // Another one's club lets him go: only a club list moves, and he is no club's player any more.
     squads.C2.splice(1, 1);
-    expect(repairPlayerOwnershipOnRecordedLists(store as unknown as Rec)).not.toBeNull();
+    expect(repairPlayerOwnershipWithRecord(store as unknown as Rec)).not.toBeNull();
     const released = fingerprintNationalTeamSquads(career, store, recorded());
     expect(released).toEqual(fingerprintNationalTeamSquads(career, store, {}));
     expect(released).not.toEqual(sold);
     squads.NT_testland.push(squads.C1[0]);
-    expect(repairPlayerOwnershipOnRecordedLists(store as unknown as Rec)).not.toBeNull();
+    expect(repairPlayerOwnershipWithRecord(store as unknown as Rec)).not.toBeNull();
     const called = fingerprintNationalTeamSquads(career, store, recorded());
     expect(called).toEqual(fingerprintNationalTeamSquads(career, store, {}));
     expect(called).not.toEqual(before);

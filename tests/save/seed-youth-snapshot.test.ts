@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from '../../src/match/base64';
-import { decodeSeedYouthSnapshot, decodeSeedYouthSnapshotWork, isPlainSeedYouthCurrent, PLAIN_SEED_YOUTH_CURRENT_KEYS } from '../../src/save/codec/seed-youth-reader';
+import { decodeSeedYouthSnapshot, decodeSeedYouthSnapshotWork } from '../../src/save/codec/seed-youth-reader';
+import { isPlainSeedYouthCurrent, PLAIN_SEED_YOUTH_CURRENT_KEYS } from '../../src/save/codec/seed-youth-row-fields';
 import { createSlicer, runSliced } from '../../src/app/core/slicer';
 import { encodeSeedYouthSnapshot } from '../../src/save/codec/seed-youth-writer';
 import { cpuYouthIdFromParts, cpuYouthIdParts, MISSING_MONEY } from '../../src/save/codec/seed-youth-layout';

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mulberry32 } from '../../src/app/core/seed';
-import {
-  boostNationalTeamRatings, classifyPositionGroup, computeFillerBaseRating, computeTopElevenAverage, createNationalTeamFiller,
-  ensureNationalTeamKeeper, fillNationalTeamRoster, getPlayerPositionCode, groupPlayersByPositionBucket, isNationalTeamExtra, isNationalTeamFiller, isYouthNationalTeamAgeEligible,
-  makeFillerId, nationalTeamPositionQuota, parseFillerNameFile,
-} from '../../src/world/national-team-squads';
+import { boostNationalTeamRatings, computeFillerBaseRating, computeTopElevenAverage, ensureNationalTeamKeeper, fillNationalTeamRoster, groupPlayersByPositionBucket, isNationalTeamExtra, isNationalTeamFiller, isYouthNationalTeamAgeEligible, nationalTeamPositionQuota } from '../../src/world/national-team-squads';
+import { createNationalTeamFiller, makeFillerId, parseFillerNameFile } from '../../src/world/national-team-fillers';
+import { classifyPositionGroup, getPlayerPositionCode } from '../../src/world/national-team-positions';
 import type { Player } from '../../src/app/core/types/player';
 import { toText } from '../../src/app/core/utils';
 

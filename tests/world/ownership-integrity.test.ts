@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { getEntityId, isNationalTeamInClubMap, isYouthMirrorClubId, recordPlayerMovement } from '../../src/world/movement-ledger';
-import {
-  captureOwnershipCheckpoint, checkOwnershipCheckpoint, findMultiClubPlayers, removeDuplicateOwnershipForPlayers, removeDuplicateOwnershipForPlayersSliced, repairPlayerOwnership,
-  repairPlayerOwnershipKeepingListsSliced, scoreOwnershipCandidate, summarizeSquadSizes, summarizeSquadSizesSliced, TargetedOwnershipSightings,
-  countOwnerContract,
-} from '../../src/world/ownership-integrity';
-import { getArraySignature, isSameArraySignature } from '../../src/world/ownership-checkpoint';
+import { captureOwnershipCheckpoint, checkOwnershipCheckpoint, getArraySignature, isSameArraySignature } from '../../src/world/ownership-checkpoint';
+import { repairPlayerOwnership } from '../../src/world/ownership/full-repair';
+import { removeDuplicateOwnershipForPlayers, removeDuplicateOwnershipForPlayersWork } from '../../src/world/ownership/targeted-repair';
+import { TargetedOwnershipSightings } from '../../src/world/ownership/targeted-sightings';
+import { scoreOwnershipCandidate } from '../../src/world/ownership/ownership-resolve';
+import { countOwnerContract, findMultiClubPlayers, summarizeSquadSizes, summarizeSquadSizesWork } from '../../src/world/ownership/squad-census';
+import { runSliced } from '../../src/app/core/slicer';
+import { repairKeepingLists } from './ownership-runs';
 import { bindIdFilter } from '../../src/app/core/id-filter';
 import { pausingSlicer } from '../slicer';
 
@@ -163,7 +165,7 @@ describe('repairPlayerOwnership', () => {
     },
   ])('leaves the lists, the report and the record as the full walk does: $name', async ({ squads, lists, removed, unique, first }) => {
     const store = world(squads(), { cpuWorld: { retiredPlayers: { r: {}, gone: {} } } });
-    const { report, lists: kept } = await repairPlayerOwnershipKeepingListsSliced(store);
+    const { report, lists: kept } = await repairKeepingLists(store);
     for (const [key, want] of Object.entries(lists)) expect(ids(store.squadsByClub[key]), key).toEqual(want);
     expect(report).toMatchObject({ retiredOwnershipRemoved: removed, uniquePlayers: unique, duplicateCount: 0 });
     expect(kept ? [...kept.firstList.keys()] : null).toEqual(first);
@@ -308,7 +310,7 @@ describe('removeDuplicateOwnershipForPlayers', () => {
   it('gives the same repair when it pauses after every squad', async () => {
     const store = world({ A: [{ id: 'p' }, { id: 'p' }, { id: 'q' }], B: [{ id: 'p' }, { id: 'q' }, { id: 'r' }] }, { cpuWorld: { retiredPlayers: { r: {} } } });
     let pauses = 0;
-    const report = await removeDuplicateOwnershipForPlayersSliced(store, ['p', 'x', ''], {}, pausingSlicer(async () => { pauses += 1; }));
+    const report = await runSliced(removeDuplicateOwnershipForPlayersWork(store, ['p', 'x', ''], {}), pausingSlicer(async () => { pauses += 1; }));
     expect(report).toEqual({ fastPath: true, candidates: 2, found: 1, orphaned: 1, duplicateCount: 1, duplicatesRemoved: 2 });
     expect([ids(store.squadsByClub.A), ids(store.squadsByClub.B)]).toEqual([['p', 'q'], ['q', 'r']]);
     expect(pauses).toBeGreaterThan(0);
@@ -417,7 +419,7 @@ describe('removeDuplicateOwnershipForPlayers', () => {
     expect(store.squadsByClub.B[0]).toBe(shared[0]);
   });
 
-  it('takes the fast path on an empty id set', () => {
+  it('repairs and counts nothing for an empty id set', () => {
     const store = world({ A: [{ id: 'p' }], B: [{ id: 'p' }] });
     expect(removeDuplicateOwnershipForPlayers(store, new Set())).toMatchObject({ candidates: 0, found: 0, duplicateCount: 0, duplicatesRemoved: 0 });
     expect(ids(store.squadsByClub.B)).toEqual(['p']);
@@ -626,7 +628,7 @@ describe('the census of a world whose ids share their tails', () => {
       signed = true;
       store.squadsByClub.C49.push(...Array.from({ length: 300 }, (_, i) => ({ id: tailId(5_000 + i), contractYearsLeft: 1 })), { id: tailId(0) });
     });
-    const sliced = await summarizeSquadSizesSliced(store, {}, slicer);
+    const sliced = await runSliced(summarizeSquadSizesWork(store, {}), slicer);
     expect(sliced).toMatchObject({ ...censusWithASet(store), uniquePlayers: 4_802 });
   });
 });

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  idsOfRepairedLists, repairPlayerOwnership, repairPlayerOwnershipKeepingListsSliced, summarizeSquadSizesWithOwnersSliced,
-  type PlayerIdLookup, type RepairedLists,
-} from '../../src/world/ownership-integrity';
+import { repairPlayerOwnership } from '../../src/world/ownership/full-repair';
+import { idsOfRepairedLists, type RepairedLists } from '../../src/world/ownership/repaired-lists';
+import type { PlayerIdLookup } from '../../src/world/ownership/ownership-lists';
+import { censusWithOwners, repairKeepingLists } from './ownership-runs';
 import { runToEnd } from '../../src/app/core/slicer';
 import { addPlayers, marketPlayer, marketWorld } from '../../tools/sim/market-fixture';
 import { ensureCareerTransfers } from '../../src/world/transfer-state';
@@ -34,7 +34,7 @@ function world(): Rec {
 }
 
 async function repaired(store: Rec): Promise<RepairedLists> {
-  const { lists } = await repairPlayerOwnershipKeepingListsSliced(store);
+  const { lists } = await repairKeepingLists(store);
   expect(lists).not.toBeNull();
   return lists as RepairedLists;
 }
@@ -77,7 +77,7 @@ describe('the record of the lists a full repair left', () => {
       const s = world();
       change(s);
       const plain = structuredClone(s);
-      const { report, lists } = await repairPlayerOwnershipKeepingListsSliced(s);
+      const { report, lists } = await repairKeepingLists(s);
       expect(lists, name).toBeNull();
       // the repair itself is the one it always was
       expect(report, name).toEqual(repairPlayerOwnership(plain));
@@ -85,7 +85,7 @@ describe('the record of the lists a full repair left', () => {
     }
     const s = world();
     const plain = structuredClone(s);
-    const { report, lists } = await repairPlayerOwnershipKeepingListsSliced(s);
+    const { report, lists } = await repairKeepingLists(s);
     expect(report).toEqual(repairPlayerOwnership(plain));
     expect(lists?.keys).toEqual(['A', 'A_U15', 'A_U17', 'A_U19', 'B', 'FREE_AGENTS', 'NT_GER']);
     expect([...(lists?.firstList.keys() ?? [])]).toEqual(['a1', 'a2', 'y1', 'b1', 'b2', 'f1']);
@@ -110,8 +110,8 @@ describe('the record of the lists a full repair left', () => {
     const s = world();
     const rec = await repaired(s);
     change(s);
-    const plain = await summarizeSquadSizesWithOwnersSliced(s);
-    const viaRecord = await summarizeSquadSizesWithOwnersSliced(s, {}, undefined, rec);
+    const plain = await censusWithOwners(s);
+    const viaRecord = await censusWithOwners(s, {}, undefined, rec);
     expect(viaRecord.summary).toEqual(plain.summary);
     const { ids: plainIds, ...plainWalk } = plain.owners!;
     const { ids: recordIds, ...recordWalk } = viaRecord.owners!;
@@ -200,7 +200,7 @@ describe('the ids a full repair met, in a world whose ids share their tails', ()
 
   it('finds each id with its list, and no id that no club list holds', async () => {
     const s = tailWorld(50, 90);
-    const { report, lists } = await repairPlayerOwnershipKeepingListsSliced(s);
+    const { report, lists } = await repairKeepingLists(s);
     const held = Array.from({ length: 4_500 }, (_, i) => tailId(i));
     expect([...(lists?.firstList.keys() ?? [])]).toEqual(held);
     expect(held.every((id, i) => lists?.firstList.get(id) === `C${Math.floor(i / 90)}`)).toBe(true);
@@ -221,7 +221,7 @@ describe('the ids a full repair met, in a world whose ids share their tails', ()
   ])('leaves it to the full walk at $name', async ({ change, removed, unique }) => {
     const s = tailWorld(50, 90);
     change(s);
-    const { report, lists } = await repairPlayerOwnershipKeepingListsSliced(s);
+    const { report, lists } = await repairKeepingLists(s);
     if (removed > 0) expect(lists).toBeNull();
     expect(report).toMatchObject({ duplicatesRemoved: removed, uniquePlayers: unique, duplicateCount: 0 });
     const all = Object.entries(s.squadsByClub as Rec).filter(([k]) => k !== 'NT_GER').flatMap(([, l]) => (l as Rec[]).map((p) => p.id));
@@ -267,7 +267,7 @@ describe('the record of the lists, as the walk met them', () => {
       gained = true;
       for (let i = 0; i < 20; i++) s.squadsByClub.FREE_AGENTS.push(player(`g${i}`, 'FREE_AGENTS'));
     });
-    const { report, lists } = await repairPlayerOwnershipKeepingListsSliced(s, {}, slicer);
+    const { report, lists } = await repairKeepingLists(s, {}, slicer);
     expect(gained).toBe(true);
     const rec = lists as RepairedLists;
     expect(recordOf(rec)).toEqual(asWalked(s));

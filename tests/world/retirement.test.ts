@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  computeRetirementChance, computeRetirementTargetAge, decidePlayerRetirement, drawRetirementAge, evaluateLegacyRetirementSpread, evaluatePlayerRetirement,
-  getPlayerBirthYear, getRetirementAnnouncementDate, getRetirementSeasonYear, isContractEndingBySeasonEnd, resolveDatabaseStartYear,
-  resolveRetirementContractLevel, shouldAnnounceRetirementNow, squadRetirementDecider,
-} from '../../src/world/retirement';
+import { computeRetirementChance, computeRetirementTargetAge, decidePlayerRetirement, evaluateLegacyRetirementSpread, evaluatePlayerRetirement, getRetirementAnnouncementDate, isContractEndingBySeasonEnd, shouldAnnounceRetirementNow, squadRetirementDecider } from '../../src/world/retirement';
+import { drawRetirementAge, getPlayerBirthYear, getRetirementSeasonYear, resolveDatabaseStartYear, resolveRetirementContractLevel } from '../../src/world/retirement-facts';
 import type { RetirementTargetRecord } from '../../src/world/retirement';
 import { seededFloat } from '../../src/app/core/seed';
 import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import {
   captureSquadListRecord, checkSquadListRecord, planSquadListUpdate, readSquadListRecord, recordedFirstOwners, recordedMultiObjectIds, type SquadListRecord,
 } from '../../src/world/squad-list-record';
-import { repairPlayerOwnership, repairPlayerOwnershipOnRecordedLists } from '../../src/world/ownership-integrity';
+import { repairPlayerOwnership } from '../../src/world/ownership/full-repair';
+import { repairPlayerOwnershipWithRecord } from '../../src/world/ownership/recorded-repair';
 import { computeSquadsFingerprint } from '../../src/world/ownership-checkpoint';
 
 type Rec = Record<string, unknown>;
@@ -68,11 +69,11 @@ describe('the squad-list record', () => {
       ((s.career as Rec).transfers as Rec).activeLoans = [{ id: 'L1', playerId: 'C', fromClubId: 'C1', toClubId: 'C9', status: 'active' }];
     }
     captureSquadListRecord(fast);
-    expect(repairPlayerOwnershipOnRecordedLists(fast, { reason: 'r' })).toEqual(repairPlayerOwnership(full, { reason: 'r' }));
+    expect(repairPlayerOwnershipWithRecord(fast, { reason: 'r' })?.report).toEqual(repairPlayerOwnership(full, { reason: 'r' }));
     expect(((fast.career as Rec).integrity as Rec).lastOwnershipReport).toEqual(((full.career as Rec).integrity as Rec).lastOwnershipReport);
     expect(((fast.career as Rec).transfers as Rec).activeLoans).toEqual([]);
     (((fast.career as Rec).cpuWorld as Rec).retiredPlayers as Rec).B = {};
-    expect(repairPlayerOwnershipOnRecordedLists(fast, { reason: 'r' })).toBeNull();
+    expect(repairPlayerOwnershipWithRecord(fast, { reason: 'r' })).toBeNull();
   });
 
   it('stands aside when an id sits twice or an entry has no id', () => {
@@ -81,7 +82,7 @@ describe('the squad-list record', () => {
     const record = captureSquadListRecord(s)!;
     recordedFirstOwners(record);
     expect(record.unclean).toBe(true);
-    expect(repairPlayerOwnershipOnRecordedLists(s)).toBeNull();
+    expect(repairPlayerOwnershipWithRecord(s)).toBeNull();
   });
 });
 
@@ -135,12 +136,12 @@ describe('the squad-list record after moved lists', () => {
       captureSquadListRecord(s);
       // An earlier day's move the record took in, so this day's update builds on an updated record.
       squadsOf(s).C4.reverse();
-      expect(repairPlayerOwnershipOnRecordedLists(s)).not.toBeNull();
+      expect(repairPlayerOwnershipWithRecord(s)).not.toBeNull();
       ((s.career as Rec).transfers as Rec).activeLoans = [{ id: 'L1', playerId: 'B', fromClubId: 'C2', toClubId: 'C1', status: 'active' }];
       change(s);
     }
     expect(planSquadListUpdate(fast)!.moved.length).toBeGreaterThan(0);
-    const report = repairPlayerOwnershipOnRecordedLists(fast, { reason: 'r' });
+    const report = repairPlayerOwnershipWithRecord(fast, { reason: 'r' })?.report;
     expect(report).toEqual(repairPlayerOwnership(full, { reason: 'r' }));
     expect(((fast.career as Rec).transfers as Rec).activeLoans).toEqual(((full.career as Rec).transfers as Rec).activeLoans);
     expect(JSON.stringify(squadsOf(fast))).toBe(JSON.stringify(squadsOf(full)));
@@ -155,12 +156,12 @@ describe('the squad-list record after moved lists', () => {
     captureSquadListRecord(s);
     squadsOf(s).C2.push(squadsOf(s).C1.pop()!);
     squadsOf(s).C1.unshift(squadsOf(s).FREE_AGENTS.pop()!);
-    expect(repairPlayerOwnershipOnRecordedLists(s)).not.toBeNull();
+    expect(repairPlayerOwnershipWithRecord(s)).not.toBeNull();
     const taken = computeSquadsFingerprint(squadsOf(s));
     const structure = readSquadListRecord(s)!.structure;
     // The next day moves players again, which a later update takes in with new id lists.
     squadsOf(s).C2.reverse();
-    expect(repairPlayerOwnershipOnRecordedLists(s)).not.toBeNull();
+    expect(repairPlayerOwnershipWithRecord(s)).not.toBeNull();
     expect(structure).toMatchObject({ squadsRef: taken.squadsRef, arrayCount: taken.arrayCount, playerSlots: taken.playerSlots, nonArrayKeys: 0 });
     expect(structure.signature).toBe(taken.signature);
     expect(readSquadListRecord(s)!.structure.signature).toBe(computeSquadsFingerprint(squadsOf(s)).signature);
@@ -186,7 +187,7 @@ describe('the squad-list record after moved lists', () => {
     const before = readable(record);
     change(s);
     expect(planSquadListUpdate(s)!.fault).toBe(fault);
-    expect(repairPlayerOwnershipOnRecordedLists(s)).toBeNull();
+    expect(repairPlayerOwnershipWithRecord(s)).toBeNull();
     expect(readable(readSquadListRecord(s)!)).toEqual(before);
     repairPlayerOwnership(s);
     const after = captureSquadListRecord(s)!;
@@ -203,7 +204,7 @@ describe('the squad-list record after moved lists', () => {
     s.freeAgents = squadsOf(s).FREE_AGENTS;
     (((s.career as Rec).cpuWorld as Rec).retiredPlayers as Rec).F = {};
     expect(planSquadListUpdate(s)!.fault).toBe('');
-    expect(repairPlayerOwnershipOnRecordedLists(s)).toBeNull();
+    expect(repairPlayerOwnershipWithRecord(s)).toBeNull();
     (((s.career as Rec).cpuWorld as Rec).retiredPlayers as Rec) = {};
     squadsOf(s).C3 = [];
     expect(planSquadListUpdate(s)).toBeNull();

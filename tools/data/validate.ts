@@ -5,7 +5,8 @@
 
 import { slugifyNationKey } from './reference';
 import { nationKey } from './nations';
-import { LeagueSystem, matchesFlowEntryText } from '../../src/world/database/league-system';
+import { LeagueSystem } from '../../src/world/database/league-system';
+import { matchesFlowEntryText } from '../../src/world/database/league-flows';
 import { summarizeSlotBalance } from '../../src/world/database/league-slot-balance';
 import type { League } from '../../src/app/core/types/league';
 import { getRawCompetitionWindow, requiredGroupWindowDays } from '../../src/competitions/continental/calendar';

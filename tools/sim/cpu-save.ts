@@ -27,6 +27,7 @@ async function mods() {
     world: await import('../../src/world/cpu-world/state'),
     save: await import('../../src/world/cpu-world/development-save'),
     deltas: await import('../../src/world/cpu-world/delta-records'),
+    stored: await import('../../src/world/cpu-world/stored-development-deltas'),
     ordinals: await import('../../src/world/cpu-world/ordinals'),
     baseline: await import('../../src/world/cpu-world/development-baseline'),
     rows: await import('../../src/world/cpu-world/youth-event-rows'),
@@ -69,7 +70,7 @@ function developmentSnapshot(m: Mods, store: Rec, format: Format, managed: strin
       const id = typeof p?.id === 'string' ? p.id : '';
       if (id === '' || seen.has(id)) continue;
       seen.add(id);
-      const delta = m.deltas.buildPlayerDevelopmentDeltaForSave(world, p);
+      const delta = m.stored.buildPlayerDevelopmentDeltaForSave(world, p);
       if (delta) entries.push({ id, delta });
     }
   }
@@ -166,7 +167,7 @@ const cpuSnapshot: SimCommand = {
     const packed = m.deltas.getPackedDevelopment(world);
     if (packed) {
       console.log(`packed index: v${String(packed.version)} ${String(packed.mode)}, period ${String(packed.period)}, count ${String(packed.count)}`);
-      for (const id of (saved.ids as string[] | undefined) ?? []) console.log(`  ${id} ${JSON.stringify(m.deltas.getStoredDevelopmentDelta(world, id))}`);
+      for (const id of (saved.ids as string[] | undefined) ?? []) console.log(`  ${id} ${JSON.stringify(m.stored.getStoredDevelopmentDelta(world, id))}`);
       return;
     }
     const loose = (world.playerDeltas ?? {}) as Rec;

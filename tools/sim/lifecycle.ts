@@ -38,7 +38,8 @@ async function runLedger(args: SimArgs): Promise<void> {
   const seed = intArg(args, 'seed', 42);
   const { seededPick, seededInt } = await import('../../src/app/core/seed');
   const { recordPlayerMovement, assignPlayerToContainer, getEntityId } = await import('../../src/world/movement-ledger');
-  const { repairPlayerOwnership, captureOwnershipCheckpoint, checkOwnershipCheckpoint } = await import('../../src/world/ownership-integrity');
+  const { repairPlayerOwnership } = await import('../../src/world/ownership/full-repair');
+  const { captureOwnershipCheckpoint, checkOwnershipCheckpoint } = await import('../../src/world/ownership-checkpoint');
   const store = await generatedStore(seed, sizeArg(args));
   const squads = store.squadsByClub;
   const career = store.career;
@@ -134,7 +135,8 @@ async function runNations(args: SimArgs): Promise<void> {
   const seed = intArg(args, 'seed', 42);
   const { DataStore } = await import('../../src/app/core/state');
   const { createNationalTeams } = await import('../../src/competitions/national-teams');
-  const { isNationalTeamFiller, classifyPositionGroup, getPlayerPositionCode } = await import('../../src/world/national-team-squads');
+  const { isNationalTeamFiller } = await import('../../src/world/national-team-squads');
+  const { classifyPositionGroup, getPlayerPositionCode } = await import('../../src/world/national-team-positions');
   const world = await generatedStore(seed, sizeArg(args));
   const store = DataStore;
   store.clubs = world.clubs;

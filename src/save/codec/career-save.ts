@@ -3,7 +3,8 @@
 // store then writes the slot (leaving the preserved sections where they are) and
 // calls `completeCareerSave` once the write went through.
 
-import { repairPlayerOwnership, repairPlayerOwnershipWithRecord } from '../../world/ownership-integrity';
+import { repairPlayerOwnership } from '../../world/ownership/full-repair';
+import { repairPlayerOwnershipWithRecord } from '../../world/ownership/recorded-repair';
 import { captureSquadListRecord, checkSquadListRecord, clearSquadListRecord, readSquadListRecord, type SquadListRecord } from '../../world/squad-list-record';
 import { captureOwnershipCheckpoint, checkOwnershipCheckpoint } from '../../world/ownership-checkpoint';
 import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../world/players/youth-seed-descriptor';

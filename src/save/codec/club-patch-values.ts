@@ -3,7 +3,12 @@
 // The field codes are stored in saves: the order of the list never changes.
 
 import { codedError, errorText } from './errors';
-import { isRecord, str, type Rec } from './values';
+import { isRecord, rawStr, str, type Rec } from './values';
+
+/** Whether the club holds the field, with a value. */
+export const hasClubField = (club: Rec, field: string): boolean => Object.prototype.hasOwnProperty.call(club, field) && club[field] !== undefined;
+/** The club's id as text; empty without one. */
+export const idText = (club: unknown): string => (isRecord(club) && club.id !== undefined && club.id !== null ? rawStr(club.id) : '');
 
 export type ClubFieldClass = 'numeric' | 'dynamic' | 'placement' | 'marker' | 'identity';
 

@@ -6,7 +6,7 @@
 import { isClubDebugTargetByName } from '../../world/database/club-trace-log';
 import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../world/players/youth-seed-descriptor';
 import { indexSeniorPlayers } from '../../world/youth-identity-guard';
-import { createDevelopmentDeltaReaderForSave } from '../../world/cpu-world/delta-records';
+import { createDevelopmentDeltaReaderForSave } from '../../world/cpu-world/stored-development-deltas';
 import { developmentSaveForms } from '../../world/cpu-world/development-forms';
 import { squadMapOf, type SaveCodecStore, type SavePlayer } from './codec-store';
 import { encodeCompactYouthPlayerRow } from './compact-youth-row';
@@ -19,16 +19,12 @@ import {
   collectManagedSquadForSave, collectUserTouchedPlayerIds, compactFreeAgentForSave, getSaveSeasonKey, normalizeCpuYouthSeedVariants,
 } from './player-selections';
 import { collectPlayerReferenceCandidates, findIdentityKeyCollisions, preferPlayerReferenceCandidate, type ReferenceCandidate } from './player-references';
-import {
-  isAcademyProductPlayer, isCpuMovementEntry, isCpuYouthLike, isNationalTeamFillerRecord, isUserRelevantTransferRecord, isYouthCandidate,
-  needsStoredFreeAgentRecord,
-} from './player-sources';
+import { isAcademyProductPlayer, isCpuYouthLike, isNationalTeamFillerRecord, isYouthCandidate, needsStoredFreeAgentRecord } from './player-sources';
 import {
   buildLoanTransferRow, contractEndOf, contractYearsOf, indexLoansByPlayer, indexMoveRecords, hasInterestedClubs, interestedClubsOf, listStatusOf,
-  needsTransferPlayerSnapshot, wageOf, type MoveRecord,
+  transferRowFor, wageOf, type MoveRecord,
 } from './runtime-transfer-rows';
 import { beginSaveTraceStep, endSaveTraceStep, isSaveTraceOn } from './save-trace';
-import type { SquadListRecord } from '../../world/squad-list-record';
 import { isPackableSeedYouthPlayer } from './seed-youth-player';
 import { encodeSeedYouthSnapshotWork, type PackedSeedYouthSnapshot } from './seed-youth-writer';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, SLICE_BUDGET_MS, type Slicer } from '../../app/core/slicer';
@@ -38,6 +34,7 @@ import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, findCpuYouthEvent, 
 import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
 import { encodeSeniorIdentityRows } from './senior-identity-rows';
 import { toDayKey } from '../../app/core/dates';
+import { referenceContainersFor } from './runtime-pass-containers';
 
 export interface RuntimeSnapshotOptions {
   skipTransferSnapshot?: boolean;
@@ -81,18 +78,6 @@ function managedOwnIds(store: SaveCodecStore, squads: Record<string, unknown[]>,
   if (isRecord(youth)) for (const tier of YOUTH_TIERS) add(youthTier(youth, tier));
   else for (const suffix of ['_U15', '_U17', '_U19']) add(squads[clubId + suffix]);
   return ids;
-}
-
-/** Whether the player's club is no longer the one he started at or came from. */
-function leftFirstClub(p: Rec): boolean {
-  const original = p.originalClubId ?? p.baseClubId ?? p.initialClubId ?? p.generatedClubId;
-  if (original !== undefined && original !== null && str(original) !== str(p.clubId)) return true;
-  return p.prevClubId !== undefined && p.prevClubId !== null && str(p.prevClubId) !== str(p.clubId);
-}
-
-function hasChangedClub(p: Rec, move: MoveRecord | undefined, hasLoan: boolean): boolean {
-  if (move || hasLoan) return true;
-  return leftFirstClub(p) || p._moved === true || p._transferred === true;
 }
 
 /**
@@ -453,128 +438,6 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
     const row = contractPatchRow(p);
     if (row) out.contractPatchSnapshot.push(row);
   }
-}
-
-/** The player containers of the pass, whether the record holds each of their lists, and which are national and youth lists. */
-interface PassContainers {
-  containers: ReturnType<typeof collectPlayerReferenceCandidates>;
-  recorded: boolean;
-  national: boolean[];
-  youth: boolean[];
-}
-
-/**
- * The containers are read from the store's maps, lists and views, which a squad-list record
- * vouches for (the youth records and views are the squad map's lists), so on recorded lists they
- * are kept with the record (per managed club) instead of gathered each save. An update of the
- * record moves entries only and leaves them standing while every key holds the list object it
- * held when they were gathered.
- */
-function referenceContainersFor(
-  store: SaveCodecStore, career: Rec, managed: string, record: SquadListRecord | null, squads: Record<string, unknown[]>,
-): PassContainers {
-  // The record's view test reads the managed id as it stands (a blank-padded one is gathered
-  // afresh) and the running career's youth views, which a career of another object need not share.
-  const storeCareer = store.career;
-  if (!record || record.squadsRef !== squads || rawStr(storeCareer?.clubId) !== managed
-    || career.myYouthSquads !== storeCareer?.myYouthSquads || career.youthSquadsByClub !== storeCareer?.youthSquadsByClub) {
-    const containers = collectPlayerReferenceCandidates(store, career);
-    return { containers, recorded: !!record && listsAreRecorded(containers, record, squads), ...containerKinds(containers) };
-  }
-  const key = `save.referenceContainers:${managed}`;
-  // The record vouches for the lists' entries, not for the arrays; its comparison in this save
-  // dropped the kept containers if a key held another array (an equal copy put in place of a list,
-  // or a moved list that is a new one), so they name the arrays the keys hold.
-  let kept = record.listObjectsDerived.get(key) as KeptContainers | undefined;
-  if (!kept) {
-    const containers = collectPlayerReferenceCandidates(store, career);
-    kept = { containers, inRecordedLists: containersInLists(containers, record.lists), ...containerKinds(containers) };
-    record.listObjectsDerived.set(key, kept);
-  }
-  return {
-    containers: kept.containers.slice(), recorded: recordFitToStand(record) && kept.inRecordedLists,
-    national: kept.national.slice(), youth: kept.youth.slice(),
-  };
-}
-
-/**
- * Containers gathered on recorded lists, whether each container is one of the arrays the record's
- * keys hold, and which containers are national and youth lists. The other lists they name are
- * those arrays too, while the record holds.
- */
-interface KeptContainers {
-  containers: ReturnType<typeof collectPlayerReferenceCandidates>;
-  inRecordedLists: boolean;
-  national: boolean[];
-  youth: boolean[];
-}
-
-/** Which containers are national-team lists and which youth lists (both read from the container id alone). */
-function containerKinds(containers: ReturnType<typeof collectPlayerReferenceCandidates>): { national: boolean[]; youth: boolean[] } {
-  const national = new Array<boolean>(containers.length);
-  const youth = new Array<boolean>(containers.length);
-  for (let ci = 0; ci < containers.length; ci++) {
-    national[ci] = isNationalTeamId(containers[ci].containerId);
-    youth[ci] = isYouthSquadId(containers[ci].containerId);
-  }
-  return { national, youth };
-}
-
-/** Whether the record's flags let it stand for the lists: national lists by key form and no unclean entry. */
-function recordFitToStand(record: SquadListRecord): boolean {
-  return record.nationalByKeyForm && record.unclean === false;
-}
-
-/** Whether every non-empty container is one of the lists. */
-function containersInLists(containers: ReturnType<typeof collectPlayerReferenceCandidates>, lists: readonly unknown[]): boolean {
-  const recorded = new Set<unknown>(lists);
-  for (const c of containers) if (Array.isArray(c.players) && c.players.length > 0 && !recorded.has(c.players)) return false;
-  return true;
-}
-
-/** Whether every container is a list the record holds, with the record fit to stand for them. */
-function listsAreRecorded(containers: ReturnType<typeof collectPlayerReferenceCandidates>, record: SquadListRecord, squads: Record<string, unknown[]>): boolean {
-  if (!recordFitToStand(record)) return false;
-  return containersInLists(containers, record.keys.map((key) => squads[key]));
-}
-
-function transferRowFor(
-  p: SavePlayer, id: string, cid: string, own: boolean, isFreeContainer: boolean, managed: string, move: MoveRecord | undefined,
-  loans: ReturnType<typeof indexLoansByPlayer>, touched: Set<string>, marked: boolean,
-): TransferSnapshotRow | null {
-  const loan = loans.size === 0 ? undefined : loans.get(id);
-  // Unlisted, unmoved and courted by none (`marked` false): a row only for a club change or his own club's player.
-  if (!marked && !own && !move && !loan && !leftFirstClub(p)) return null;
-  const status = listStatusOf(p);
-  const changed = hasChangedClub(p, move, !!loan);
-  // Most players are listed nowhere, courted by no club and never moved: no row, whatever else holds.
-  if (status === '' && !changed && !own && !hasInterestedClubs(p)) return null;
-  const relevant = own || touched.has(id) || needsTransferPlayerSnapshot(p, move, managed);
-  const ic = relevant ? interestedClubsOf(p) : [];
-  if (!(status !== '' || ic.length > 0 || changed || own)) return null;
-  if (!loan && status === '' && ic.length === 0) {
-    if (isFreeContainer) return null;
-    if (move && !relevant && isCpuMovementEntry({ playerId: id, fromClubId: move.fromClubId, toClubId: move.toClubId, source: move.source }, managed)) return null;
-  }
-  if (loan) {
-    const withSnapshot = isUserRelevantTransferRecord({ ...loan.loan, playerId: id, playerSnapshot: p }, managed);
-    const row = buildLoanTransferRow(p, loan, status, relevant, withSnapshot);
-    if (own) row.own = true;
-    return row;
-  }
-  const row: TransferSnapshotRow = {
-    id: p.id,
-    clubId: own ? cid : move && move.toClubId !== undefined && move.toClubId !== null ? move.toClubId : p.clubId ?? null,
-    status,
-    cY: relevant ? contractYearsOf(p) : null,
-    cU: relevant ? contractEndOf(p) : null,
-    w: relevant ? wageOf(p) : null,
-    ic,
-    loan: null,
-    p: needsTransferPlayerSnapshot(p, move, managed) ? buildTransferPlayerSnapshot(p) : null,
-  };
-  if (own) row.own = true;
-  return row;
 }
 
 async function buildCpuGeneratedSection(

@@ -1,9 +1,11 @@
 // The rules by which the save's player pass turns a player into a transfer
 // snapshot row: move records gathered from the transfer state, the loan index,
-// and the loan and plain row builders.
+// the loan and plain row builders, and which players get a row at all.
 
 import { isPresent, isRecord, rawStr, str, type Rec } from './values';
 import { buildTransferPlayerSnapshot, type TransferSnapshotRow } from './transfer-rows';
+import type { SavePlayer } from './codec-store';
+import { isCpuMovementEntry, isUserRelevantTransferRecord } from './player-sources';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
 const USER_MADE_OR_FREE_ID = /^(FA_|CUSTOM_|EDITOR_|PACK_|USER_)/i;
@@ -116,4 +118,56 @@ export function buildLoanTransferRow(player: Rec, entry: LoanIndexEntry, status:
     },
     p: withSnapshot ? buildTransferPlayerSnapshot(player) : null,
   };
+}
+
+/** Whether the player's club is no longer the one he started at or came from. */
+function leftFirstClub(p: Rec): boolean {
+  const original = p.originalClubId ?? p.baseClubId ?? p.initialClubId ?? p.generatedClubId;
+  if (original !== undefined && original !== null && str(original) !== str(p.clubId)) return true;
+  return p.prevClubId !== undefined && p.prevClubId !== null && str(p.prevClubId) !== str(p.clubId);
+}
+
+function hasChangedClub(p: Rec, move: MoveRecord | undefined, hasLoan: boolean): boolean {
+  if (move || hasLoan) return true;
+  return leftFirstClub(p) || p._moved === true || p._transferred === true;
+}
+
+/** A player's transfer row, or none: most players are listed nowhere, courted by none and never moved. */
+export function transferRowFor(
+  p: SavePlayer, id: string, cid: string, own: boolean, isFreeContainer: boolean, managed: string, move: MoveRecord | undefined,
+  loans: ReturnType<typeof indexLoansByPlayer>, touched: Set<string>, marked: boolean,
+): TransferSnapshotRow | null {
+  const loan = loans.size === 0 ? undefined : loans.get(id);
+  // Unlisted, unmoved and courted by none (`marked` false): a row only for a club change or his own club's player.
+  if (!marked && !own && !move && !loan && !leftFirstClub(p)) return null;
+  const status = listStatusOf(p);
+  const changed = hasChangedClub(p, move, !!loan);
+  // Most players are listed nowhere, courted by no club and never moved: no row, whatever else holds.
+  if (status === '' && !changed && !own && !hasInterestedClubs(p)) return null;
+  const relevant = own || touched.has(id) || needsTransferPlayerSnapshot(p, move, managed);
+  const ic = relevant ? interestedClubsOf(p) : [];
+  if (!(status !== '' || ic.length > 0 || changed || own)) return null;
+  if (!loan && status === '' && ic.length === 0) {
+    if (isFreeContainer) return null;
+    if (move && !relevant && isCpuMovementEntry({ playerId: id, fromClubId: move.fromClubId, toClubId: move.toClubId, source: move.source }, managed)) return null;
+  }
+  if (loan) {
+    const withSnapshot = isUserRelevantTransferRecord({ ...loan.loan, playerId: id, playerSnapshot: p }, managed);
+    const row = buildLoanTransferRow(p, loan, status, relevant, withSnapshot);
+    if (own) row.own = true;
+    return row;
+  }
+  const row: TransferSnapshotRow = {
+    id: p.id,
+    clubId: own ? cid : move && move.toClubId !== undefined && move.toClubId !== null ? move.toClubId : p.clubId ?? null,
+    status,
+    cY: relevant ? contractYearsOf(p) : null,
+    cU: relevant ? contractEndOf(p) : null,
+    w: relevant ? wageOf(p) : null,
+    ic,
+    loan: null,
+    p: needsTransferPlayerSnapshot(p, move, managed) ? buildTransferPlayerSnapshot(p) : null,
+  };
+  if (own) row.own = true;
+  return row;
 }

@@ -21,9 +21,8 @@ import { installDatabaseSettingsRuntime } from '../../world/database/database-se
 import { LeagueSystem } from '../../world/database/league-system';
 import { getSaveDatabaseSeasonId, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { filterClubsToActiveWorldScope, filterLeaguesToSelection, pruneActiveWorldSelection } from '../../world/database/world-boundary';
-import {
-  applyClubPatchRowsWork, buildClubPatchRuntimeBaselineWork, canonicalizeClubPatchRowsWork, clubFingerprintForBaseline, type KeptClubFingerprint,
-} from '../codec/club-patch';
+import { applyClubPatchRowsWork, buildClubPatchRuntimeBaselineWork, canonicalizeClubPatchRowsWork, type KeptClubFingerprint } from '../codec/club-patch';
+import { clubFingerprintForBaseline } from '../codec/club-fingerprint';
 import type { SaveCodecStore } from '../codec/codec-store';
 import { decodeCpuGeneratedPlayersSnapshotFromSave } from '../codec/cpu-generated-section';
 import { CPU_TRANSFER_ACTIVITY_VERSION, decodeCpuTransferEvents, mergeCpuTransferEventsIntoLedger } from '../codec/cpu-transfer-events';

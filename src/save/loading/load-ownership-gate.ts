@@ -4,7 +4,9 @@
 // as a recovery warning and the career still opens.
 
 import { monotonicMs } from '../../platform/index';
-import { removeDuplicateOwnershipForPlayersSliced, repairPlayerOwnershipSliced, type TargetedOwnershipSightings } from '../../world/ownership-integrity';
+import { repairPlayerOwnershipWork } from '../../world/ownership/full-repair';
+import { removeDuplicateOwnershipForPlayersWork } from '../../world/ownership/targeted-repair';
+import type { TargetedOwnershipSightings } from '../../world/ownership/targeted-sightings';
 import { buildClubMap, isNationalTeamInClubMap } from '../../world/movement-ledger';
 import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str, type Rec } from '../codec/values';
 import { cloneSavedPlayerSnapshot, getRecordId, placePlayerInClubSquad, type PlayerIndex, type SquadsMap } from './world-restore-ops';
@@ -188,8 +190,8 @@ export async function runLoadOwnershipGate(store: Rec, career: Rec, input: {
   const targeted = input.targeted && input.touched.size > 0;
   const unownedOut = targeted ? new Set<string>() : undefined;
   const report = targeted
-    ? await removeDuplicateOwnershipForPlayersSliced(store, input.touched, { ...options, unownedOut, askedFilter: input.touchedFilter, sightings: input.sightings }, createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }))
-    : await repairPlayerOwnershipSliced(store, options);
+    ? await runSliced(removeDuplicateOwnershipForPlayersWork(store, input.touched, { ...options, unownedOut, askedFilter: input.touchedFilter, sightings: input.sightings }), createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }))
+    : await runSliced(repairPlayerOwnershipWork(store, options));
   const counters = report as unknown as Rec;
   logLoadStep(targeted ? 'repairTouchedPlayerOwnership' : 'repairPlayerOwnership', t, {
     candidates: counters.candidates ?? counters.players ?? 0, duplicates: counters.duplicateCount ?? counters.duplicatesRemoved ?? 0,

@@ -18,7 +18,7 @@ import {
   createLoadAgeMigration, normalizeStatsMode, normalizeYouthSquadsForLoad, recomputeMarketValuesOnLoad, syncLoadedSquadAttributes,
 } from './load-player-values';
 import { getRecordId, rebuildFreeAgentPool, type KeptEntryVisitor, type RestoreScope, type SquadsMap } from './world-restore-ops';
-import type { TargetedOwnershipSightings } from '../../world/ownership-integrity';
+import type { TargetedOwnershipSightings } from '../../world/ownership/targeted-sightings';
 import { logLoadStep } from './load-step';
 import { createSlicer, SLICE_BUDGET_MS, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
 

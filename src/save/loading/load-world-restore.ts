@@ -26,7 +26,7 @@ import { regenerateMissingManagedPlayers, restorePlayerFaceFields } from './load
 import { isScoutingProspectId, restoreScoutingProspectsOnLoad } from './load-scouting-recovery';
 import { auditLoadedAttributes, auditLoadedSchedule, bindRestoredYouthCanonically, checkFinalRuntimeYouthState } from './load-final-checks';
 import { bindIdFilter } from '../../app/core/id-filter';
-import { TargetedOwnershipSightings } from '../../world/ownership-integrity';
+import { TargetedOwnershipSightings } from '../../world/ownership/targeted-sightings';
 import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '../codec/start-profiles';
 
 export interface WorldRestoreContext {

@@ -6,7 +6,7 @@
 import { distributeOverallDelta } from '../../world/players/youth-seed-descriptor';
 import { buildCpuYouthPlayerId } from '../../world/players/youth-seed';
 import type { SaveCodecStore } from '../codec/codec-store';
-import { isPlainSeedYouthCurrent, overlayPlainSeedYouthCurrent, PLAIN_SEED_YOUTH_CURRENT_KEYS } from '../codec/seed-youth-reader';
+import { isPlainSeedYouthCurrent, overlayPlainSeedYouthCurrent, PLAIN_SEED_YOUTH_CURRENT_KEYS } from '../codec/seed-youth-row-fields';
 import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, UNSAFE_KEYS, assignSafe, isGoalkeeper, isRecord, str, type Rec } from '../codec/values';
 
 /** Records what a load rebuilt of the computer youth, for the growth guard of the next save. */

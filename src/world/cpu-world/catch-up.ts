@@ -11,9 +11,8 @@ import { getQuarterStartPeriod, isValidPeriod, listQuarterPeriodsBetween, toDeve
 import {
   getClubMapById, getCpuPlayerOverall, getDefaultStore, playersUnderCatchUp, toParentClubId, type CpuStore, type Rec,
 } from './accessors';
-import {
-  canUseSeedDevelopmentBase, getDerivedDevelopmentPeriod, getStoredDevelopmentDelta, hasDevelopmentSeedIdentity, readDevelopmentCheckpoint,
-} from './delta-records';
+import { canUseSeedDevelopmentBase, getDerivedDevelopmentPeriod, hasDevelopmentSeedIdentity, readDevelopmentCheckpoint } from './delta-records';
+import { getStoredDevelopmentDelta } from './stored-development-deltas';
 import { getBaselineTracker, getBaselineTrackedPeriod, getTrackedCatchUpPeriod, resolveNationalTeamPlaceholderClub } from './trackers';
 import {
   catchUpCpuPlayerDevelopment, createDevelopmentPeriodContext, developClubSquadForPeriods, type DevelopmentPeriodContext,

@@ -14,7 +14,8 @@ import {
   getCareerSeedText, getClubMapById, getCpuPlayerOverall, getStableDevelopmentAge, getStableStartOverall, getTalentScore,
   toParentClubId, type CpuStore, type Rec,
 } from './accessors';
-import { getDerivedDevelopmentState, getPackedDevelopmentRecord, looseDeltasOf, readDevelopmentCheckpoint } from './delta-records';
+import { getDerivedDevelopmentState, readDevelopmentCheckpoint } from './delta-records';
+import { getPackedDevelopmentRecord, looseDeltasOf } from './stored-development-deltas';
 import { developmentSessionOf, ensureDevelopmentSession } from './development-session';
 
 export interface StarterStartProfile { seed: string; modelVersion: number; startOverall: number; startAge: number | null }

@@ -8,11 +8,8 @@ import { runToEnd, type SlicedWork } from '../../app/core/slicer';
 import { isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
 import { isPlayerDevelopmentEnabled } from '../database/database-settings';
 import { getCareerSeedText, getCpuPlayerOverall, type CpuStore, type Rec } from './accessors';
-import {
-  getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex, getStoredDevelopmentDelta, hasDevelopmentSeedIdentity,
-  isEmptyGlobalPeriodSeedMarker, isPlayerFromSave, markDevelopmentHydrated, sealMaterializedDevelopmentBaseline, setDerivedDevelopmentState,
-  closeDerivedDevelopmentPeriod, type DerivedDevelopmentState, type PackedDevelopmentIndex,
-} from './delta-records';
+import { getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex, hasDevelopmentSeedIdentity, isEmptyGlobalPeriodSeedMarker, isPlayerFromSave, markDevelopmentHydrated, setDerivedDevelopmentState, closeDerivedDevelopmentPeriod, type DerivedDevelopmentState, type PackedDevelopmentIndex } from './delta-records';
+import { getStoredDevelopmentDelta, sealMaterializedDevelopmentBaseline } from './stored-development-deltas';
 import { getOrdinalAnnualSeason, maskBit, unpackOrdinalDevelopmentDelta } from './development-snapshot';
 import { applyDevelopmentDeltaToPlayer, isDevelopmentHydrated, setPlayerOverall } from './development-apply';
 import { setPendingDevelopmentSeed, setPlayerOverallWithAttributes } from './attributes';

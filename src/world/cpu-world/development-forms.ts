@@ -5,7 +5,7 @@
 
 import type { CpuWorldService } from '../../app/core/service-types';
 import { isRecord } from '../../app/core/utils';
-import { buildPlayerDevelopmentDeltaForSave } from './delta-records';
+import { buildPlayerDevelopmentDeltaForSave } from './stored-development-deltas';
 import { restoreCpuDevelopmentFromSave, serializeCpuDevelopmentForSave } from './development-save';
 import { getDevelopmentWorldSignature } from './ordinals';
 import { serializeCpuYouthEvents } from './youth-event-rows';

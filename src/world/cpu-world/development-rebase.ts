@@ -8,7 +8,7 @@ import { toDate } from '../../app/core/dates';
 import { monotonicMs, now } from '../../platform/index';
 import { dropClubMapCache, getClubMapById, getSquadsByClub, type CpuStore } from './accessors';
 import { applyCpuWorldCatchUpForSquad } from './catch-up';
-import { clearLooseDeltasKnownEmpty, markLooseDeltasKnownEmpty } from './delta-records';
+import { clearLooseDeltasKnownEmpty, markLooseDeltasKnownEmpty } from './stored-development-deltas';
 import { createSlicer, SLICE_BUDGET_MS, type Slicer } from '../../app/core/slicer';
 import { releaseDevelopmentOrdinalPlayers } from './ordinals';
 import { getCommittedDevelopmentPeriod, getQuarterStartPeriod, isValidPeriod, toDevelopmentPeriod } from './periods';

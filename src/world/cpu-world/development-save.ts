@@ -7,11 +7,8 @@
 import { isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
 import { getDevelopmentSeasonYear, getCommittedDevelopmentPeriod, getQuarterStartPeriod, isValidPeriod } from './periods';
 import { encodeBase64Bytes, getPlayerIdHashKeys } from './hashing';
-import {
-  composeEffectiveDevelopmentDelta, getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex,
-  getStoredDevelopmentDelta, hasDevelopmentChange, hasDevelopmentSeedIdentity, holdsDevelopmentForSave, normalizeDevelopmentDelta, setPackedDevelopment,
-  type PackedDevelopmentIndex,
-} from './delta-records';
+import { getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex, hasDevelopmentChange, hasDevelopmentSeedIdentity, holdsDevelopmentForSave, normalizeDevelopmentDelta, setPackedDevelopment, type PackedDevelopmentIndex } from './delta-records';
+import { composeEffectiveDevelopmentDelta, getStoredDevelopmentDelta } from './stored-development-deltas';
 import {
   decodeDevelopmentSnapshot, dominantAnnualSeason, encodeDevelopmentExceptionRows, explicitRow, packAttributeDeltaStream,
   packAttributeNibbles, trimRow, writeDevelopmentExceptionRecord,

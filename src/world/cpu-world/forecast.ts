@@ -13,7 +13,8 @@ import {
 } from './accessors';
 import { getPlayerDevelopmentArchetype } from './archetypes';
 import { computeStarterCareerCeiling, computeYoungFallbackCareerCeiling, getPlayerPotentialCeiling } from './ceilings';
-import { carryDevelopmentStateTo, composeEffectiveDevelopmentDelta, getDerivedDevelopmentState } from './delta-records';
+import { carryDevelopmentStateTo, getDerivedDevelopmentState } from './delta-records';
+import { composeEffectiveDevelopmentDelta } from './stored-development-deltas';
 import { createDevelopmentPeriodContext, developCpuPlayerForPeriod, estimateSquadRoleAndMinutes } from './period-development';
 import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod, toDevelopmentDate, toDevelopmentPeriod } from './periods';
 import { ensureCpuWorldState } from './state';

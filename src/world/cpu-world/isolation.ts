@@ -3,15 +3,15 @@
 // development for one period. The console lines of both are bounded.
 
 import { isRecord, toNumber, toText } from '../../app/core/utils';
-import { isClubTraced, traceClubPlayerDevelopment } from '../database/club-trace-log';
+import { traceClubPlayerDevelopment } from '../database/club-trace-log';
+import { isClubTraced } from '../database/club-trace-targets';
 import {
   DEVELOPMENT_LOG_LINES_PER_PERIOD, DEVELOPMENT_LOG_RUNTIME_LIMIT, ISOLATED_ERROR_LOG_LIMIT,
 } from './constants';
 import { getDevelopmentSeasonYear, getPreviousMonthPeriod, periodStartDateText } from './periods';
 import { getCpuPlayerAgeAt, getCpuPlayerDisplayName, type CpuStore, type Rec } from './accessors';
-import {
-  getDerivedDevelopmentState, getStoredDevelopmentDelta, setDerivedDevelopmentState, writeDevelopmentCheckpoint,
-} from './delta-records';
+import { getDerivedDevelopmentState, setDerivedDevelopmentState, writeDevelopmentCheckpoint } from './delta-records';
+import { getStoredDevelopmentDelta } from './stored-development-deltas';
 import { advanceBaselineTrackedPeriod } from './trackers';
 import { ensurePlayerDevelopmentDelta } from './player-deltas';
 import type { CpuWorldState } from './state';

@@ -6,7 +6,8 @@
 import { isRecord, toText } from '../../app/core/utils';
 import { FREE_AGENTS } from './constants';
 import { isPlayerRetired, isYouthSquadId, type CpuStore, type Rec } from './accessors';
-import { isPlayerFromSave, isSeedDevelopmentCandidate, sealMaterializedDevelopmentBaseline } from './delta-records';
+import { isPlayerFromSave, isSeedDevelopmentCandidate } from './delta-records';
+import { sealMaterializedDevelopmentBaseline } from './stored-development-deltas';
 import { isDevelopmentHydrated } from './development-apply';
 import { catchUpCpuPlayerDevelopment, createDevelopmentPeriodContext } from './period-development';
 import { listQuarterPeriodsBetween } from './periods';

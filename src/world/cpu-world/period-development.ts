@@ -15,11 +15,8 @@ import {
   getCareerSeedText, getClubLeagueLevel, getClubMapById, getCpuPlayerAgeAt, getCpuPlayerAgeAtDay, getCpuPlayerOverall, readAgeDayParts, type DayParts, getTalentScore, isCpuGoalkeeper,
   isPlayerRetired, isYouthSquadId, toParentClubId, type CpuStore, type Rec,
 } from './accessors';
-import {
-  canUseSeedDevelopmentBase, ensureDevelopmentSeedBase, getDerivedDevelopmentPeriod, getDerivedDevelopmentState, getDevelopmentSeedBase, hasDevelopmentSeedIdentity,
-  isSeedDevelopmentCandidate, normalizeDevelopmentDelta, readDevelopmentCheckpoint, sealMaterializedDevelopmentBaseline,
-  closeDerivedDevelopmentPeriod, copyDerivedDevelopmentState, emptyDerivedState, writeDerivedDevelopmentState, bumpDevelopmentRevision, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta,
-} from './delta-records';
+import { canUseSeedDevelopmentBase, ensureDevelopmentSeedBase, getDerivedDevelopmentPeriod, getDerivedDevelopmentState, getDevelopmentSeedBase, hasDevelopmentSeedIdentity, isSeedDevelopmentCandidate, normalizeDevelopmentDelta, readDevelopmentCheckpoint, closeDerivedDevelopmentPeriod, copyDerivedDevelopmentState, emptyDerivedState, writeDerivedDevelopmentState, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta } from './delta-records';
+import { sealMaterializedDevelopmentBaseline, bumpDevelopmentRevision } from './stored-development-deltas';
 import { CeilingQuarterMemo, getPlayerPotentialCeiling } from './ceilings';
 import { ArchetypeQuarterMemo, getPlayerDevelopmentArchetype, isArchetypeModelActive, type ArchetypeOptions, type DevelopmentArchetypeProfile } from './archetypes';
 import {

@@ -5,10 +5,8 @@ import { isRecord, toText } from '../../app/core/utils';
 import type { CpuWorldState } from '../../app/core/types/cpu-world';
 import { toDevelopmentPeriod, getDevelopmentSeasonYear } from './periods';
 import { getSquadsByClub, type CpuStore, type Rec } from './accessors';
-import {
-  bumpDevelopmentRevision, clearLooseDeltasKnownEmpty, createDevelopmentDelta, getDevelopmentOrdinal, getPackedDevelopmentRecord, getStoredDevelopmentDelta,
-  normalizeDevelopmentDelta, readDevelopmentCheckpoint, writeDevelopmentCheckpoint,
-} from './delta-records';
+import { createDevelopmentDelta, getDevelopmentOrdinal, normalizeDevelopmentDelta, readDevelopmentCheckpoint, writeDevelopmentCheckpoint } from './delta-records';
+import { bumpDevelopmentRevision, clearLooseDeltasKnownEmpty, getPackedDevelopmentRecord, getStoredDevelopmentDelta } from './stored-development-deltas';
 import { ensureCpuWorldState } from './state';
 
 /** {player, clubId} of the first squad (in the squads map's order) that holds the id. */

@@ -14,11 +14,12 @@ import { seededChance } from '../../app/core/seed';
 import { isRecord, toNumber, toText } from '../../app/core/utils';
 import { traceClubContract } from '../database/club-trace-log';
 import { recordFreeAgentFlow } from '../movement-ledger';
-import { decidePlayerRetirement, resolveDatabaseStartYear } from '../retirement';
+import { decidePlayerRetirement } from '../retirement';
+import { resolveDatabaseStartYear } from '../retirement-facts';
 import { getClubMapById, getCpuPlayerAgeAt, getCpuPlayerOverall, getSquadsByClub, getTalentScore, type CpuStore } from './accessors';
 import { getPlayerPotentialCeiling } from './ceilings';
 import { RETIRED_ARCHIVE_DEFAULT_LIMIT } from './constants';
-import { deleteStoredDevelopmentDelta } from './delta-records';
+import { deleteStoredDevelopmentDelta } from './stored-development-deltas';
 import { ensureCpuWorldState } from './state';
 import { isSeniorClubTeam, recordPlayerExitFlow } from './world-ops';
 

@@ -9,7 +9,8 @@ import type { SquadMaintenanceBatch } from '../../app/core/service-types';
 import { isRecord, toNumber, toText } from '../../app/core/utils';
 import { monotonicMs, now } from '../../platform/index';
 import { getDatabaseSettings } from '../database/database-settings';
-import { logClubDebugReady, resolveTraceTargetClubIds, traceClubDevelopmentPeriodSummary } from '../database/club-trace-log';
+import { logClubDebugReady, traceClubDevelopmentPeriodSummary } from '../database/club-trace-log';
+import { resolveTraceTargetClubIds } from '../database/club-trace-targets';
 import { debugFlags } from '../../app/core/debug-flags';
 import { DEVELOPMENT_CURVE_VERSION, DEVELOPMENT_QUARTER_MONTHS } from './constants';
 import {

@@ -5,11 +5,13 @@
 // load, after each promotion and relegation); promotion and relegation and the
 // table colours read it.
 
-import { fnv1a32 } from '../../app/core/seed';
-import { compareGerman } from '../../app/core/collation';
 import type { League, LeagueFlowRow } from '../../app/core/types/league';
 import { isYouthTeamRecord, leagueLevelOf, normalizeLeagueText } from './league-records';
 import { runToEnd, type SlicedWork } from '../../app/core/slicer';
+import {
+  asText, countryKeyOf, distributeSlotsByHash, flowCount, flowEntry, flowTextOf, lcm, matchesFlowEntryText, matchesTextPair, regionOf, secondNameText,
+  slotValue, teamsOf, type FlowText,
+} from './league-flows';
 
 export interface LeagueSystemInput {
   leagues: unknown;
@@ -42,7 +44,6 @@ export interface LeagueSlotConfig {
 export const MAX_FLOW_LEVEL = 14;
 const TOP_LEVEL_MINIMUM = 3;
 const MAX_SLOTS = 5;
-const UNDEFINED_REGION = 'UNDEFINED_REGION';
 
 const GERMAN_PYRAMID = new Set([
   'deutschland', 'bayern', 'baden', 'württemberg', 'wuerttemberg', 'südbaden', 'suedbaden', 'baden-württemberg', 'baden-wuerttemberg',
@@ -54,95 +55,6 @@ const GERMAN_PYRAMID = new Set([
 /** An association whose pyramid the flows govern alone, never the generic balancing. */
 export function isGermanPyramidAssociation(value: unknown): boolean {
   return GERMAN_PYRAMID.has(normalizeLeagueText(value));
-}
-
-// ---------------------------------------------------------------- small readers
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-/** `ANZ_<level>` as a decimal whole number; invalid counts as 0. */
-export function flowCount(row: LeagueFlowRow, level: number): number {
-  const n = Number.parseInt(text(row[`ANZ_${level}`]).trim(), 10);
-  return Number.isFinite(n) && n > 0 ? n : 0;
-}
-
-/** The league name (or stem) a flow row names at a level; "" for none ("0" or empty). */
-export function flowEntry(row: LeagueFlowRow, level: number): string {
-  const e = text(row[String(level)]).trim();
-  return e === '0' ? '' : e;
-}
-
-function slotValue(v: unknown): number | null {
-  if (v === undefined || v === null || v === '') return null;
-  const n = Number(v);
-  return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
-}
-
-const gcd = (a: number, b: number): number => {
-  let x = Math.abs(a);
-  let y = Math.abs(b);
-  if (x === 0 && y === 0) return 1;
-  while (y) [x, y] = [y, x % y];
-  return x;
-};
-export const lcm = (a: number, b: number): number => (a === 0 || b === 0 ? 0 : Math.abs(a * b) / gcd(a, b));
-
-const regionOf = (league: League): string => text(league.region).trim() || UNDEFINED_REGION;
-const countryKeyOf = (league: League): string => text(league.country || league.association || league.region);
-const teamsOf = (league: League | undefined): number => {
-  const n = Number(league?.teams);
-  return Number.isFinite(n) && n > 0 ? n : 0;
-};
-
-function stripMarks(s: string): string {
-  return s.replace(/\s*\([^)]*\)\s*$/, '').replace(/^1\.\s*/, '');
-}
-
-interface FlowText { normalized: string; stripped: string }
-
-const flowTextOf = (raw: string): FlowText => {
-  const normalized = normalizeLeagueText(raw);
-  return { normalized, stripped: stripMarks(normalized) };
-};
-
-/** The second name's text as matched against entries; null for none. */
-function secondNameText(secondName: unknown): string | null {
-  return secondName !== undefined && secondName !== null ? normalizeLeagueText(secondName) : null;
-}
-
-/** The match of a league's texts against an entry's texts (both from non-empty names). */
-function matchesTextPair(league: FlowText, second: string | null, entry: FlowText): boolean {
-  const n = league.normalized;
-  const e = entry.normalized;
-  // The stem followed by " ", "-" or " (" (which starts with " " too).
-  if (n === e || (n.startsWith(e) && (n.charCodeAt(e.length) === 32 || n.charCodeAt(e.length) === 45))) return true;
-  if (league.stripped !== '' && league.stripped === entry.stripped) return true;
-  return second !== null && second === e;
-}
-
-function matchesFlowTexts(league: string, entry: string, secondName: unknown, textOf: (raw: string) => FlowText): boolean {
-  const rawLeague = league.trim();
-  const rawEntry = entry.trim();
-  if (!rawLeague || !rawEntry || rawEntry === '0') return false;
-  return matchesTextPair(textOf(rawLeague), secondNameText(secondName), textOf(rawEntry));
-}
-
-/** Whether a league name belongs to a flow entry (the name, or the stem then " ", "-" or " ("). */
-export function matchesFlowEntryText(league: string, entry: string, secondName?: unknown): boolean {
-  return matchesFlowTexts(league, entry, secondName, flowTextOf);
-}
-
-/** Spreads a total over names, ordered by the hash of salt and name; the first (total mod count) get one more. */
-export function distributeSlotsByHash(total: number, names: readonly string[], salt: string): Map<string, number> {
-  const out = new Map<string, number>();
-  for (const n of names) out.set(n, 0);
-  if (total <= 0 || names.length === 0) return out;
-  const order = [...names].map((n) => ({ n, h: fnv1a32(`${salt}|${n}`) }))
-    .sort((a, b) => a.h - b.h || compareGerman(a.n, b.n)).map((x) => x.n);
-  const base = Math.floor(total / order.length);
-  const extra = total % order.length;
-  order.forEach((n, i) => out.set(n, base + (i < extra ? 1 : 0)));
-  return out;
 }
 
 // ---------------------------------------------------------------- module state
@@ -170,7 +82,7 @@ const state: SystemState = {
 
 function normalizeFlows(raw: unknown): LeagueFlowRow[] {
   const list = Array.isArray(raw) ? raw : raw && typeof raw === 'object' ? [raw] : [];
-  return list.filter((r): r is LeagueFlowRow => !!r && typeof r === 'object' && text((r as LeagueFlowRow).Region).trim() !== '');
+  return list.filter((r): r is LeagueFlowRow => !!r && typeof r === 'object' && asText((r as LeagueFlowRow).Region).trim() !== '');
 }
 
 /** A level's memo of answers by name (made when the level is first asked). */
@@ -215,7 +127,7 @@ class Derivation {
       index = new Map();
       const key = String(level);
       for (const r of this.rows) {
-        const entry = text(r[key]);
+        const entry = asText(r[key]);
         const list = index.get(entry);
         if (list) list.push(r);
         else index.set(entry, [r]);
@@ -258,7 +170,7 @@ class Derivation {
     if (!list) {
       list = [];
       for (const l of this.byLevel.get(level) ?? []) {
-        const name = text(l.name).trim();
+        const name = asText(l.name).trim();
         const named = name !== '';
         list.push({ name, text: named ? this.textOf(name) : null, second: named ? secondNameText(state.leaguesByName.get(name)?.secondName) : null });
       }
@@ -412,7 +324,7 @@ function hasLeaguesAt(region: string, level: number): boolean {
 }
 
 function slotConfigOf(d: Derivation, league: League, deepest: Map<string, number>): LeagueSlotConfig {
-  const name = text(league.name).trim();
+  const name = asText(league.name).trim();
   const region = regionOf(league);
   const level = leagueLevelOf(league);
   const teams = teamsOf(league);
@@ -425,14 +337,14 @@ function slotConfigOf(d: Derivation, league: League, deepest: Map<string, number
   let playoffRelegations = below ? Math.max(0, below.rawRelegatePerLeague - below.relegatePerLeague) : 0;
 
   if (level > 0 && (promotions === 0 || relegations === 0)) {
-    const exact = d.rowsWithExactEntry(level, text(league.name));
+    const exact = d.rowsWithExactEntry(level, asText(league.name));
     const withNeighbours = exact.filter((r) => flowEntry(r, level - 1) !== '' || flowEntry(r, level + 1) !== '');
     let fbPromotions = 0;
     let fbRelegations = 0;
     if (withNeighbours.length > 0) {
       if (level > 1 && withNeighbours.some((r) => flowEntry(r, level - 1) !== '')) fbPromotions = 1;
       fbRelegations = Math.min(MAX_SLOTS, new Set(withNeighbours.map((r) => flowEntry(r, level + 1)).filter(Boolean)).size);
-    } else if (text(league.region).trim()) {
+    } else if (asText(league.region).trim()) {
       if (level > 1 && hasLeaguesAt(region, level - 1)) fbPromotions = 1;
       if (hasLeaguesAt(region, level + 1)) fbRelegations = 2;
     }
@@ -466,7 +378,7 @@ function slotConfigOf(d: Derivation, league: League, deepest: Map<string, number
   }
 
   if (name === '1. Bundesliga' && relegations <= 1) {
-    console.warn(`⚠️ 1. Bundesliga hat nur ${relegations} Absteiger. Prüfe, ob league.region ("${text(league.region)}") exakt zu league_flow.region passt. Wenn z.B. league_flow "Deutschland" nutzt, die Liga aber "Germany", greift der Generic-Fallback.`);
+    console.warn(`⚠️ 1. Bundesliga hat nur ${relegations} Absteiger. Prüfe, ob league.region ("${asText(league.region)}") exakt zu league_flow.region passt. Wenn z.B. league_flow "Deutschland" nutzt, die Liga aber "Germany", greift der Generic-Fallback.`);
   }
   return { leagueName: name, region, level, promotions, relegations, playoffPromotions, playoffRelegations, teams };
 }
@@ -478,7 +390,7 @@ function parallelLeagueCountIn(d: Derivation, name: string, level: number): numb
 }
 
 function associationKeyOf(league: League): string {
-  return text(league.association || league.country || league.region);
+  return asText(league.association || league.country || league.region);
 }
 
 function balanceRegionalPyramids(d: Derivation): void {
@@ -528,13 +440,13 @@ function balanceRegionalPyramids(d: Derivation): void {
 function applyExplicitSlots(): void {
   const groups = new Map<string, Map<number, League[]>>();
   for (const l of state.leagues) {
-    const c = state.slotConfigs.get(text(l.name).trim());
+    const c = state.slotConfigs.get(asText(l.name).trim());
     if (!c) continue;
     const p = slotValue(l.promotionSlots);
     const r = slotValue(l.relegationSlots);
     if (p !== null) c.promotions = p;
     if (r !== null) c.relegations = r;
-    const nation = text(l.nationId || l.country || l.databaseNation || l.region);
+    const nation = asText(l.nationId || l.country || l.databaseNation || l.region);
     let byLevel = groups.get(nation);
     if (!byLevel) groups.set(nation, (byLevel = new Map()));
     const level = leagueLevelOf(l);
@@ -550,7 +462,7 @@ function applyExplicitSlots(): void {
       const explicit = upperExplicit ? upper : lower;
       const other = upperExplicit ? lower : upper;
       const total = explicit.reduce((s, l) => s + (slotValue(upperExplicit ? l.relegationSlots : l.promotionSlots) ?? 0), 0);
-      const names = other.map((l) => text(l.name).trim());
+      const names = other.map((l) => asText(l.name).trim());
       for (const [n, v] of distributeSlotsByHash(total, names, `${nation}|${level}|custom`)) {
         const c = state.slotConfigs.get(n);
         if (!c) continue;
@@ -590,7 +502,7 @@ function* initWork(input: LeagueSystemInput): SlicedWork<void> {
   state.levelPairs = new Map();
   state.slotConfigs = new Map();
   for (const l of leagues) {
-    const name = text(l.name).trim();
+    const name = asText(l.name).trim();
     if (!name) continue;
     state.leaguesByName.set(name, l);
     const level = leagueLevelOf(l);
@@ -602,13 +514,13 @@ function* initWork(input: LeagueSystemInput): SlicedWork<void> {
     if (names) names.push(name);
     else levels.set(level, [name]);
   }
-  for (const r of rows) state.flowRowsByRegion.set(text(r.Region).trim(), r);
-  const d = new Derivation(leagues.filter((l) => text(l.name).trim() !== ''), [...state.flowRowsByRegion.values()]);
+  for (const r of rows) state.flowRowsByRegion.set(asText(r.Region).trim(), r);
+  const d = new Derivation(leagues.filter((l) => asText(l.name).trim() !== ''), [...state.flowRowsByRegion.values()]);
 
   buildLevelPairs();
   for (let i = 0; i < leagues.length; i += 1) {
     const l = leagues[i];
-    const name = text(l.name).trim();
+    const name = asText(l.name).trim();
     if (name) state.slotConfigs.set(name, slotConfigOf(d, l, deepest));
     if (i % LEAGUES_PER_STEP === LEAGUES_PER_STEP - 1) yield;
   }
@@ -646,19 +558,19 @@ export function isLeagueSystemInitialized(): boolean {
 }
 
 export function getLeagueSlotConfig(leagueName: unknown): LeagueSlotConfig | null {
-  return state.slotConfigs.get(text(leagueName).trim()) ?? null;
+  return state.slotConfigs.get(asText(leagueName).trim()) ?? null;
 }
 
 /** Whether a league of the last init belongs to a flow entry (its `secondName` counts). */
 export function matchesFlowEntry(leagueName: unknown, entry: unknown): boolean {
-  const name = text(leagueName).trim();
-  return matchesFlowEntryText(name, text(entry), state.leaguesByName.get(name)?.secondName);
+  const name = asText(leagueName).trim();
+  return matchesFlowEntryText(name, asText(entry), state.leaguesByName.get(name)?.secondName);
 }
 
 /** The largest `ANZ_<level>` of the flow rows whose entry at that level the league belongs to, at least 1. */
 export function parallelLeagueCount(leagueName: unknown, level: number): number {
   if (!lastDerivation) return 1;
-  return parallelLeagueCountIn(lastDerivation, text(leagueName).trim(), level);
+  return parallelLeagueCountIn(lastDerivation, asText(leagueName).trim(), level);
 }
 
 /** The CSS class of a table position: direct or play-off promotion or relegation, else "". */

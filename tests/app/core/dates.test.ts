@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { addDaysAtNoon, atLocalNoon, crossesSeasonBoundary, isDateOnlyText, isSameCalendarDay, seasonEndYearOfDate, seasonStartYear, toDate, toDayKey } from '../../../src/app/core/dates';
-import { getPlayerBirthYear, toLedgerDate } from '../../../src/world/retirement';
+import { getPlayerBirthYear, toLedgerDate } from '../../../src/world/retirement-facts';
 import { getDatabaseSeasonStartDate } from '../../../src/world/database/season-catalog';
 
 const zoneAtStart = process.env.TZ;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installPlatform, yieldToEventLoop } from '../../../src/platform/index';
 import { createNodePlatform } from '../../../src/platform/node';
 import { createSlicer, runSliced, runToEnd, UNSLICED, type SlicedWork } from '../../../src/app/core/slicer';
-import { summarizeSquadSizes, summarizeSquadSizesSliced } from '../../../src/world/ownership-integrity';
+import { summarizeSquadSizes, summarizeSquadSizesWork } from '../../../src/world/ownership/squad-census';
 import { makeWorld } from '../../career/fixture';
 
 function* sum(n: number, trail: number[]): SlicedWork<number> {
@@ -30,7 +30,7 @@ describe('work in slices', () => {
   it('takes the same census sliced as straight through', async () => {
     const s = makeWorld();
     s.squadsByClub.B.push(s.squadsByClub.A[0]);
-    const sliced = await summarizeSquadSizesSliced(s as never, { reason: 'x' }, createSlicer(0));
+    const sliced = await runSliced(summarizeSquadSizesWork(s as never, { reason: 'x' }), createSlicer(0));
     expect(sliced).toEqual(summarizeSquadSizes(s as never, { reason: 'x' }));
     expect(sliced.duplicateCount).toBe(1);
   });

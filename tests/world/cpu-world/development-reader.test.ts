@@ -4,10 +4,8 @@
 // the module, every later read goes the long way.
 import { describe, expect, it } from 'vitest';
 import { makeWorld } from '../../career/fixture';
-import {
-  buildPlayerDevelopmentDeltaForSave, createDevelopmentDeltaReaderForSave, getPackedIndex, setDerivedDevelopmentState, setPendingSeedEntry,
-  writeDevelopmentCheckpoint,
-} from '../../../src/world/cpu-world/delta-records';
+import { getPackedIndex, setDerivedDevelopmentState, setPendingSeedEntry, writeDevelopmentCheckpoint } from '../../../src/world/cpu-world/delta-records';
+import { buildPlayerDevelopmentDeltaForSave, createDevelopmentDeltaReaderForSave } from '../../../src/world/cpu-world/stored-development-deltas';
 import type { PackedDevelopmentIndex } from '../../../src/world/cpu-world/delta-shape';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 

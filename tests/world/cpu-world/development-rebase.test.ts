@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
 import { installPlatform, platform } from '../../../src/platform/index';
 import { rebaseCpuDevelopment } from '../../../src/world/cpu-world/development-rebase';
-import {
-  clearLooseDeltasKnownEmpty, getStoredDevelopmentDelta, markLooseDeltasKnownEmpty,
-} from '../../../src/world/cpu-world/delta-records';
+import { clearLooseDeltasKnownEmpty, getStoredDevelopmentDelta, markLooseDeltasKnownEmpty } from '../../../src/world/cpu-world/stored-development-deltas';
 import { ensurePlayerDevelopmentDelta, persistPlayerDelta } from '../../../src/world/cpu-world/player-deltas';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 import { assignDevelopmentOrdinals } from '../../../src/world/cpu-world/ordinals';

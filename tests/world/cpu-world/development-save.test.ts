@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeWorld } from '../../career/fixture';
 import { applyCpuWorldCatchUpForSquad, catchUpLazyPlayerDevelopment } from '../../../src/world/cpu-world/catch-up';
-import { buildPlayerDevelopmentDeltaForSave, createDevelopmentDeltaReaderForSave, getPackedIndex, writeDevelopmentCheckpoint } from '../../../src/world/cpu-world/delta-records';
+import { getPackedIndex, writeDevelopmentCheckpoint } from '../../../src/world/cpu-world/delta-records';
+import { buildPlayerDevelopmentDeltaForSave, createDevelopmentDeltaReaderForSave } from '../../../src/world/cpu-world/stored-development-deltas';
 import { restoreCpuDevelopmentFromSave, serializeCpuDevelopmentForSave } from '../../../src/world/cpu-world/development-save';
 import { applyFullWorldDevelopmentBaseline } from '../../../src/world/cpu-world/development-baseline';
 import { decodeDevelopmentSnapshot, unpackOrdinalDevelopmentDelta } from '../../../src/world/cpu-world/development-snapshot';

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyCpuWorldCatchUpForSquad } from '../../../src/world/cpu-world/catch-up';
 import { getDerivedDevelopmentState } from '../../../src/world/cpu-world/delta-records';
 import { logCpuDevelopmentChange, resetDevelopmentLogs } from '../../../src/world/cpu-world/isolation';
-import {
-  clubDebugConfig, clubTraceState, resetClubTraceState, traceClubPlayerDevelopment,
-} from '../../../src/world/database/club-trace-log';
+import { traceClubPlayerDevelopment } from '../../../src/world/database/club-trace-log';
+import { clubDebugConfig, clubTraceState, resetClubTraceState } from '../../../src/world/database/club-trace-targets';
 import { makeCpuWorld } from './fixture';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types

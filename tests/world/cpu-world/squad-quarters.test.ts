@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { applyCpuWorldCatchUpForSquad } from '../../../src/world/cpu-world/catch-up';
-import {
-  bumpDevelopmentRevision, ensureDevelopmentSeedBase, getDerivedDevelopmentState, readDevelopmentCheckpoint, setDerivedDevelopmentState, setPendingSeedEntry,
-} from '../../../src/world/cpu-world/delta-records';
+import { ensureDevelopmentSeedBase, getDerivedDevelopmentState, readDevelopmentCheckpoint, setDerivedDevelopmentState, setPendingSeedEntry } from '../../../src/world/cpu-world/delta-records';
+import { bumpDevelopmentRevision } from '../../../src/world/cpu-world/stored-development-deltas';
 import {
   catchUpCpuPlayerDevelopment, createDevelopmentPeriodContext, developClubSquadForPeriod, developClubSquadForPeriods, type DevelopmentPeriodContext,
 } from '../../../src/world/cpu-world/period-development';

@@ -1,22 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  clubDebugConfig,
-  clubTraceState,
-  isClubDebugTarget,
-  isClubTraced,
-  listClubDebugTargetIds,
-  logClubDebugReady,
-  resetClubTraceState,
-  traceClubContract,
-  traceClubDevelopment,
-  traceClubPlayerDevelopment,
-  traceClubTransfer,
-  traceClubYouthSeasonSummary,
-  type ClubTraceTopic,
-  getParentClubId,
-  isClubDebugTargetByName,
-  resolveTraceTargetClubIds,
-} from '../../../src/world/database/club-trace-log';
+import { logClubDebugReady, traceClubContract, traceClubDevelopment, traceClubPlayerDevelopment, traceClubTransfer, traceClubYouthSeasonSummary, getParentClubId, isClubDebugTargetByName } from '../../../src/world/database/club-trace-log';
+import { clubDebugConfig, clubTraceState, isClubDebugTarget, isClubTraced, listClubDebugTargetIds, resetClubTraceState, type ClubTraceTopic, resolveTraceTargetClubIds } from '../../../src/world/database/club-trace-targets';
 import { DataStore } from '../../../src/app/core/state';
 import { isRecord } from '../../../src/app/core/utils';
 

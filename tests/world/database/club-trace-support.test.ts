@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  clubTraceState, findClubByIdOrParent, formatLogNumber, formatSignedOneDecimal, formatSquadStatsLog, formatTransferFeeShort, getPlayerLogName,
-  getTraceClubName, logClubDebug, resetClubTraceState,
-} from '../../../src/world/database/club-trace-log';
+import { findClubByIdOrParent, formatLogNumber, formatSignedOneDecimal, formatSquadStatsLog, formatTransferFeeShort, getPlayerLogName, getTraceClubName, logClubDebug } from '../../../src/world/database/club-trace-log';
+import { clubTraceState, resetClubTraceState } from '../../../src/world/database/club-trace-targets';
 
 afterEach(() => {
   vi.restoreAllMocks();

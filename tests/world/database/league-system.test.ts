@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  LeagueSystem, distributeSlotsByHash, getLeaguePositionClass, getLeagueSlotConfig, matchesFlowEntry, parallelLeagueCount,
-} from '../../../src/world/database/league-system';
+import { LeagueSystem, getLeaguePositionClass, getLeagueSlotConfig, matchesFlowEntry, parallelLeagueCount } from '../../../src/world/database/league-system';
+import { distributeSlotsByHash } from '../../../src/world/database/league-flows';
 import type { League, LeagueFlowRow } from '../../../src/app/core/types/league';
 
 afterEach(() => vi.restoreAllMocks());

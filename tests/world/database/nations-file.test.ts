@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadNationsFile, resetNationsFileForTests } from '../../../src/world/database/nations-file';
 import { loadNationsFileMap } from '../../../src/world/database/nations';
 import { loadNationsForGeneration, preloadNamePools } from '../../../src/world/players/gen-state';
-import { loadNationalTeamNamePools } from '../../../src/world/national-team-squads';
+import { loadNationalTeamNamePools } from '../../../src/world/national-team-fillers';
 import { countingPlatform } from '../players/helpers';
 
 afterEach(() => {

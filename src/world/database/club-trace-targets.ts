@@ -1,0 +1,331 @@
+// Which clubs the developer's club trace follows: the switches, the target clubs (by name or
+// id, with their U19, U17 and U15 teams) resolved once per club list, and the text rules that
+// match a club's names against the targets.
+
+import { DataStore } from '../../app/core/state';
+import { isRecord } from '../../app/core/utils';
+
+export type Rec = Record<string, unknown>;
+export type StoreLike = { clubs?: unknown; baseClubs?: unknown; career?: unknown } | null | undefined;
+
+export const clubDebugConfig = {
+  enabled: true,
+  logcatPrefix: 'VRD_CLUB_DEBUG',
+  targetClubNames: ['1. FC Köln'] as string[],
+  targetClubIds: [] as string[],
+  logPlayerDevelopment: true,
+  logTransfers: true,
+  logLoans: true,
+  logContracts: true,
+  logYouthLifecycle: true,
+  logClubDevelopment: true,
+};
+
+export interface ClubTraceState {
+  resolved: boolean;
+  clubsRef: unknown;
+  baseClubsRef: unknown;
+  clubsLength: number;
+  baseClubsLength: number;
+  dataSignature: string;
+  targetParentIds: Set<string>;
+  targetNamesById: Map<string, string>;
+  readySignatures: Set<string>;
+  sequence: number;
+}
+
+export const clubTraceState: ClubTraceState = createClubTraceState();
+
+function createClubTraceState(): ClubTraceState {
+  return {
+    resolved: false,
+    clubsRef: null,
+    baseClubsRef: null,
+    clubsLength: -1,
+    baseClubsLength: -1,
+    dataSignature: '',
+    targetParentIds: new Set(),
+    targetNamesById: new Map(),
+    readySignatures: new Set(),
+    sequence: 0,
+  };
+}
+
+/** Forgets resolved targets, ready markers and the line counter (tests, diagnostics). */
+export function resetClubTraceState(): void {
+  Object.assign(clubTraceState, createClubTraceState());
+}
+
+// ---------------------------------------------------------------------------
+// Text rules
+
+export const YOUTH_SUFFIX = /_U(15|17|19)$/i;
+
+export function sanitizeTraceText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return String(value).replace(/[\r\n\t|]+/g, ' ').replace(/\s+/g, ' ').trim();
+}
+
+// Club names repeat from one database switch to the next: each is normalised once.
+const normalizedNames = new Map<string, string>();
+const NORMALIZED_NAMES_KEPT = 50_000;
+
+export function normalizeTraceName(value: unknown): string {
+  // Most clubs lack some of the name fields a match reads; a missing one has no text to normalise.
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') return normalizeTraceText(value);
+  let n = normalizedNames.get(value);
+  if (n === undefined) {
+    if (normalizedNames.size >= NORMALIZED_NAMES_KEPT) normalizedNames.clear();
+    n = normalizeTraceText(value);
+    normalizedNames.set(value, n);
+  }
+  return n;
+}
+
+function normalizeTraceText(value: unknown): string {
+  return sanitizeTraceText(value)
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/ß/g, 'ss')
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
+}
+
+// Every traced event asks for its club's senior id, and the clubs' ids are a few thousand texts:
+// each id's clean text and senior id are worked out once.
+const ID_TEXTS_KEPT = 50_000;
+const idTexts = new Map<string, string>();
+const parentIds = new Map<string, string>();
+
+function traceIdText(id: unknown): string {
+  if (typeof id !== 'string') return sanitizeTraceText(id);
+  let text = idTexts.get(id);
+  if (text === undefined) {
+    text = sanitizeTraceText(id);
+    if (idTexts.size >= ID_TEXTS_KEPT) idTexts.clear();
+    idTexts.set(id, text);
+  }
+  return text;
+}
+
+export function parentClubId(id: unknown): string {
+  if (typeof id !== 'string') return sanitizeTraceText(id).replace(YOUTH_SUFFIX, '');
+  let parent = parentIds.get(id);
+  if (parent === undefined) {
+    parent = traceIdText(id).replace(YOUTH_SUFFIX, '');
+    if (parentIds.size >= ID_TEXTS_KEPT) parentIds.clear();
+    parentIds.set(id, parent);
+  }
+  return parent;
+}
+
+let normalizedTargetNamesSource: readonly string[] | null = null;
+let normalizedTargetNames = new Set<string>();
+
+function targetNameSet(): Set<string> {
+  if (normalizedTargetNamesSource !== clubDebugConfig.targetClubNames) {
+    normalizedTargetNamesSource = clubDebugConfig.targetClubNames;
+    normalizedTargetNames = new Set(clubDebugConfig.targetClubNames.map(normalizeTraceName).filter((n) => n !== ''));
+  }
+  return normalizedTargetNames;
+}
+
+export function clubNamesMatch(club: Rec): boolean {
+  const targets = targetNameSet();
+  if (targets.size === 0) return false;
+  return nameInTargets(targets, club.name) || nameInTargets(targets, club.shortName)
+    || nameInTargets(targets, club.displayName) || nameInTargets(targets, club.fullName);
+}
+
+function nameInTargets(targets: Set<string>, field: unknown): boolean {
+  const n = normalizeTraceName(field);
+  return n !== '' && targets.has(n);
+}
+
+export function firstText(...values: unknown[]): string {
+  for (const v of values) {
+    const t = sanitizeTraceText(v);
+    if (t !== '') return t;
+  }
+  return '';
+}
+
+// ---------------------------------------------------------------------------
+// Targets
+
+export function storeOf(store: StoreLike): StoreLike {
+  return store ?? DataStore;
+}
+
+export function collectClubs(store: StoreLike, texts?: string[]): Rec[] {
+  const seen = new Set<string>();
+  const out: Rec[] = [];
+  for (const list of [store?.clubs, store?.baseClubs]) {
+    if (!Array.isArray(list)) continue;
+    for (const c of list) {
+      if (!isRecord(c)) continue;
+      const id = traceIdText(c.id);
+      const size = seen.size;
+      // One add tells a repeat by the unchanged size.
+      seen.add(id);
+      if (seen.size === size) continue;
+      out.push(c);
+      texts?.push(id);
+    }
+  }
+  return out;
+}
+
+function clubListSignature(clubs: Rec[]): string {
+  if (clubs.length === 0) return '0';
+  const ids = [clubs[0], clubs[Math.floor(clubs.length / 2)], clubs[clubs.length - 1]].map((c) => sanitizeTraceText(c.id));
+  return [String(clubs.length), ...ids].join('|');
+}
+
+export function resolveTraceTargetClubIds(store?: StoreLike): Set<string> {
+  const s = clubTraceState;
+  if (!clubDebugConfig.enabled) return s.targetParentIds;
+  const st = storeOf(store);
+  const clubsRef = st?.clubs;
+  const baseRef = st?.baseClubs;
+  const clubsLength = Array.isArray(clubsRef) ? clubsRef.length : -1;
+  const baseLength = Array.isArray(baseRef) ? baseRef.length : -1;
+  if (s.resolved && s.clubsRef === clubsRef && s.baseClubsRef === baseRef && s.clubsLength === clubsLength && s.baseClubsLength === baseLength) {
+    return s.targetParentIds;
+  }
+  return resolveTargetsAfresh(st, clubsRef, baseRef, clubsLength, baseLength);
+}
+
+// Apart from the check above, which every traced event and whole passes ask per player: kept
+// small, the check is worked into its callers.
+function resolveTargetsAfresh(st: StoreLike, clubsRef: unknown, baseRef: unknown, clubsLength: number, baseLength: number): Set<string> {
+  const s = clubTraceState;
+  // The clean id texts come with the list, each worked out once for the repeat check.
+  const texts: string[] = [];
+  const clubs = collectClubs(st, texts);
+  const count = clubs.length;
+  // Each club's senior id, whether it is a youth team and whether its names match are worked out once,
+  // by its place in the list: a database switch resolves the targets over every club of the world.
+  const parents: string[] = new Array(count);
+  const youth = new Uint8Array(count);
+  for (let i = 0; i < count; i++) {
+    const c = clubs[i] as Rec;
+    const text = texts[i] as string;
+    // Only a text with '_' fourth from its end can carry a youth suffix: any other is its own senior id.
+    const p = text.length >= 4 && text.charCodeAt(text.length - 4) === 95 ? parentClubId(c.id) : text;
+    parents[i] = p;
+    // A youth team's senior id is its id without the suffix, so the two differ exactly then.
+    if (p !== text) youth[i] = 1;
+  }
+
+  const targets = new Set<string>();
+  for (const id of clubDebugConfig.targetClubIds) {
+    const p = parentClubId(id);
+    if (p !== '') targets.add(p);
+  }
+  // Both passes ask each senior club's names: normalising them twice cost a database switch about 40 ms.
+  // 0: not asked yet, 1: no match, 2: a match.
+  const matched = new Uint8Array(count);
+  const namesMatch = (i: number): boolean => {
+    if (matched[i] === 0) matched[i] = clubNamesMatch(clubs[i] as Rec) ? 2 : 1;
+    return matched[i] === 2;
+  };
+  for (let i = 0; i < count; i++) {
+    if (youth[i] === 0 && namesMatch(i)) {
+      const p = parents[i] as string;
+      if (p !== '') targets.add(p);
+    }
+  }
+  const names = new Map<string, string>();
+  // The clubs by id text (each text is in the list once) are only needed to name a target, so the
+  // map is made on the first target found: most worlds have none.
+  let byId: Map<string, Rec> | null = null;
+  for (let i = 0; i < count; i++) {
+    const p = parents[i] as string;
+    if (p === '' || !(targets.has(p) || namesMatch(i))) continue;
+    targets.add(p);
+    if (!names.has(p)) {
+      if (byId === null) {
+        byId = new Map();
+        for (let j = 0; j < count; j++) byId.set(texts[j] as string, clubs[j] as Rec);
+      }
+      const named = byId.get(p) ?? (clubs[i] as Rec);
+      names.set(p, firstText(named.name, named.shortName, named.id));
+    }
+  }
+  for (const p of targets) {
+    if (names.has(p)) continue;
+    let senior: Rec | undefined;
+    for (let i = 0; i < count && senior === undefined; i++) if (youth[i] === 0 && parents[i] === p) senior = clubs[i];
+    names.set(p, (senior && firstText(senior.name, senior.shortName)) || p);
+  }
+
+  s.resolved = true;
+  s.targetParentIds = targets;
+  s.targetNamesById = names;
+  s.clubsRef = clubsRef;
+  s.baseClubsRef = baseRef;
+  s.clubsLength = clubsLength;
+  s.baseClubsLength = baseLength;
+  s.dataSignature = clubListSignature(clubs);
+  return targets;
+}
+
+export function listClubDebugTargetIds(store?: StoreLike): string[] {
+  return [...resolveTraceTargetClubIds(store)];
+}
+
+export function isClubDebugTarget(store: StoreLike, clubOrId: unknown): boolean {
+  if (!clubDebugConfig.enabled) return false;
+  const targets = resolveTraceTargetClubIds(store);
+  if (typeof clubOrId === 'string') return idInTargets(targets, clubOrId);
+  const id = isRecord(clubOrId) ? clubOrId.id : clubOrId;
+  const p = parentClubId(id);
+  if (p !== '' && targets.has(p)) return true;
+  return isRecord(clubOrId) && clubNamesMatch(clubOrId);
+}
+
+// A bare id has no names to match: it is a target only by its senior id. Most worlds follow no
+// club at all, and whole passes ask this of every player's club id, so none is looked up then.
+function idInTargets(targets: Set<string>, id: string): boolean {
+  if (targets.size === 0) return false;
+  const p = parentClubId(id);
+  return p !== '' && targets.has(p);
+}
+
+
+/** The switch of each kind of trace line. */
+export type ClubTraceTopic = 'logPlayerDevelopment' | 'logTransfers' | 'logLoans' | 'logContracts' | 'logYouthLifecycle' | 'logClubDevelopment';
+
+/**
+ * Whether a trace line of that kind filed under this club id would be written. Passes over whole
+ * squads (the world's development, the contract pass, the youth change) ask it first, instead of
+ * building an event for every player only to have the writer drop it.
+ */
+export function isClubTraced(store: StoreLike, topic: ClubTraceTopic, clubId: unknown): boolean {
+  return clubDebugConfig.enabled && topicOn(topic) && isClubDebugTarget(storeOf(store), clubId);
+}
+
+// Each topic's switch read by its own name: a pass asks one for every player, and a read by a
+// varying key costs more than the rest of the answer.
+function topicOn(topic: ClubTraceTopic): boolean {
+  switch (topic) {
+    case 'logPlayerDevelopment': return clubDebugConfig.logPlayerDevelopment;
+    case 'logTransfers': return clubDebugConfig.logTransfers;
+    case 'logLoans': return clubDebugConfig.logLoans;
+    case 'logContracts': return clubDebugConfig.logContracts;
+    case 'logYouthLifecycle': return clubDebugConfig.logYouthLifecycle;
+    case 'logClubDevelopment': return clubDebugConfig.logClubDevelopment;
+    default: return (clubDebugConfig as Record<string, unknown>)[topic as string] as boolean;
+  }
+}
+
+/**
+ * Whether an event of this club may write a line, asked before the event is built: without a club
+ * id the trace itself decides by the player's own club, so the event is built.
+ */
+export function mayTraceClub(store: StoreLike, topic: ClubTraceTopic, clubId: string): boolean {
+  return clubId === '' || isClubTraced(store, topic, clubId);
+}

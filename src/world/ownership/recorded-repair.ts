@@ -1,0 +1,49 @@
+// The full repair's outcome on the save's squad-list record, without the walk over every list:
+// the record vouches for the lists the last full repair left, and for the lists whose entries
+// moved since it checks that no player is held twice or retired.
+
+import { getRetiredPlayerIds } from '../cpu-world/state';
+import { isRecord } from '../../app/core/utils';
+import { applySquadListUpdate, ownerAfterUpdate, planSquadListUpdate } from '../squad-list-record';
+import { squadsOf, type Rec } from './ownership-lists';
+import { pruneTransferState, referencedPlayerIds, storeReport, writeBack, type OwnershipOptions, type OwnershipRepairReport } from './ownership-resolve';
+
+/**
+ * The full repair on lists the squad-list record vouches for, or whose only change since the last
+ * full repair is which players some lists hold (the record vouches for every other list, entry,
+ * id, youth record and view). When the moved lists hold each player once, no other list holds
+ * him and no retired player is listed, the full repair would move no entry: its outcome is the
+ * transfer-reference pruning, the views and the report, computed as the full repair computes
+ * them from the owner index, and the record takes in the moved lists. With the number of lists whose
+ * entries had moved. Null when the record cannot vouch for that or a fault is found: the caller
+ * then runs the full repair.
+ */
+export function repairPlayerOwnershipWithRecord(
+  store: Rec | null | undefined, options: OwnershipOptions = {},
+): { report: OwnershipRepairReport; movedLists: number } | null {
+  if (!isRecord(store)) return null;
+  const update = planSquadListUpdate(store);
+  if (!update || update.fault !== '') return null;
+  const career = isRecord(store.career) ? (store.career as Rec) : null;
+  const archived = getRetiredPlayerIds(career);
+  for (const id of archived) if (ownerAfterUpdate(update, id) !== undefined) return null;
+  const record = applySquadListUpdate(store, update);
+  const owners = record.firstOwner as Map<string, string>;
+  const squads = squadsOf(store);
+  const youth = store.youthSquadsByClub as Rec;
+  writeBack(store, squads, youth, career, true);
+  const located = new Map<string, string>();
+  if (career) for (const id of referencedPlayerIds(career)) { const at = owners.get(id); if (at !== undefined) located.set(id, at); }
+  const pruned = career ? pruneTransferState(career, located, archived) : { loans: 0, unknown: 0 };
+  const players = record.playerSlots;
+  const report: OwnershipRepairReport = {
+    players, uniquePlayers: players, duplicateIds: [], duplicateCount: 0, orphaned: 0,
+    duplicatesRemoved: 0,
+    loanReferencesPruned: pruned.loans,
+    unknownReferencesPruned: pruned.unknown,
+    retiredOwnershipRemoved: 0,
+    nationalYouthCanonicalEntriesPruned: 0,
+  };
+  storeReport(career, report, options.reason ?? 'runtime');
+  return { report, movedLists: update.moved.length };
+}
