@@ -6,8 +6,8 @@ import { now } from '../../platform/index';
 import { readYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
 import type { SaveCodecStore, SavePlayer } from './codec-store';
 import { touchesManagedClub } from './player-sources';
-import { asList, dateText, isPresent, isRecord, isUnsafeKey, rawStr, str, toDate, type Rec } from './values';
-import { seasonStartYearOfDate } from '../../app/core/dates';
+import { asList, dateText, isPresent, isRecord, isUnsafeKey, rawStr, str, type Rec } from './values';
+import { seasonStartYearOfDate, toDate, toDayKey } from '../../app/core/dates';
 
 function loanedAwayIds(career: Rec | null | undefined, clubId: string): Set<string> {
   const out = new Set<string>();
@@ -200,7 +200,7 @@ export function buildSaveTraceContext(store: SaveCodecStore, extra: Rec = {}): R
   let date = 'none';
   if (isPresent(c.currentDate) && c.currentDate !== '') {
     const d = toDate(c.currentDate);
-    date = d ? d.toISOString().slice(0, 10) : dateText(c.currentDate);
+    date = d ? toDayKey(d) : dateText(c.currentDate);
   }
   return { saveId, careerId, date, ...extra };
 }

@@ -27,6 +27,7 @@ import { regenerateMissingManagedPlayers, restorePlayerFaceFields } from './load
 import { isScoutingProspectId, restoreScoutingProspectsOnLoad } from './load-scouting-recovery';
 import { auditLoadedAttributes, auditLoadedSchedule, bindRestoredYouthCanonically, checkFinalRuntimeYouthState } from './load-final-checks';
 import { bindIdFilter } from '../../app/core/id-filter';
+import { toDate } from '../../app/core/dates';
 import { TargetedOwnershipSightings } from '../../world/ownership-integrity';
 import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '../codec/start-profiles';
 
@@ -65,8 +66,8 @@ function wholeYear(value: unknown): number | null {
 }
 
 function yearOf(value: unknown): number | null {
-  const d = value instanceof Date ? value : typeof value === 'string' || typeof value === 'number' ? new Date(value) : null;
-  return d && !Number.isNaN(d.getTime()) ? wholeYear(d.getFullYear()) : null;
+  const d = toDate(value);
+  return d ? wholeYear(d.getFullYear()) : null;
 }
 
 const cohortContexts = new Map<number, RegExp>();
