@@ -54,6 +54,19 @@ describe('ownership on load', () => {
     }
   });
 
+  it('a free agent the save kept whole stays the player: the rebuilt copy at his seed club goes, and the moves after find the saved record', () => {
+    const saved = { id: 'P1', clubId: 'FREE_AGENTS', annualWage: 4_800_000, contractType: 'pro', _fromSave: true };
+    const rebuilt = { id: 'P1', clubId: 'B', annualWage: 21_521, contractType: 'semi_pro' };
+    const squads: SquadsMap = { B: [rebuilt, { id: 'B2' }], FREE_AGENTS: [{ id: 'F0', _fromSave: true }, saved] };
+    const index = indexPlayersByIdFromSquads(squads);
+    expect(index.get('P1')?.p).toBe(rebuilt);
+    applySavedPlayersToWorld(squads, [{ id: 'P1', clubId: 'FREE_AGENTS', status: 'TL' }], index, new Map());
+    expect(ids(squads.B)).toEqual(['B2']);
+    expect(squads.FREE_AGENTS).toEqual([{ id: 'F0', _fromSave: true }, saved]);
+    expect(saved).toMatchObject({ annualWage: 4_800_000, contractType: 'pro', transferListed: true, isFreeAgent: true });
+    expect(index.get('P1')).toEqual({ p: saved, clubId: 'FREE_AGENTS' });
+  });
+
   it('a row that restates what the player holds leaves his record as saved', () => {
     const p = { id: 'P1', clubId: 'A', contractYears: 3, contractYearsLeft: null, interestedClubIds: [] };
     const squads: SquadsMap = { A: [p] };

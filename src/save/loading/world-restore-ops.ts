@@ -132,12 +132,21 @@ export function applySavedPlayersToWorld(squads: SquadsMap, rows: unknown, index
   const ids = new Set(list.map(getRecordId).filter((id) => id !== ''));
   if (ids.size === 0) return 0;
   completeIndex(squads, index, ids);
+  // A free agent the save kept whole is the player, not the copy the world rebuilt of him at his
+  // seed club: the row is laid on the saved record, which the index then names.
+  const savedFree = new Map<string, Rec>();
+  for (const p of Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : []) {
+    const id = getRecordId(p);
+    if (p._fromSave === true && ids.has(id) && !savedFree.has(id)) savedFree.set(id, p);
+  }
   const touched = new Set<string>();
   let applied = 0;
   for (const row of list) {
     const id = getRecordId(row);
     if (id === '') continue;
-    const player = index.get(id)?.p ?? cloneSavedPlayerSnapshot(row);
+    const entry = index.get(id);
+    const own = str(row.clubId) === FREE_AGENTS ? savedFree.get(id) : undefined;
+    const player = own ?? entry?.p ?? cloneSavedPlayerSnapshot(row);
     if (!player) continue;
     if ('status' in row) { player.transferListed = row.status === 'TL'; player.loanListed = row.status === 'LL'; }
     // A row restates what the player already holds as often as it changes it: an empty interest list
@@ -154,9 +163,10 @@ export function applySavedPlayersToWorld(squads: SquadsMap, rows: unknown, index
     if (typeof row.w === 'number' && Number.isFinite(row.w)) { player.wage = row.w; if (player.salary === undefined || player.salary === null || player.salary === '') player.salary = row.w; }
     const owner = str(row.clubId);
     if (owner !== '') {
-      const old = index.get(id)?.clubId;
+      const old = entry?.clubId;
       if (old) touched.add(old);
       touched.add(owner);
+      if (own && entry?.p !== own) index.set(id, { p: own, clubId: FREE_AGENTS });
       placePlayerInClubSquad(squads, player, owner, index);
       preferred.set(id, owner);
       if (isRecord(row.loan)) { player.onLoan = true; player.loanFromClubId = row.loan.fromClubId ?? player.loanFromClubId; }
