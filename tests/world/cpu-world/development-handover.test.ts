@@ -48,3 +48,18 @@ describe('a player handed from the user to the computer world', () => {
     expect(signed).toEqual({ id: 'FA_1', clubId: 'A', position: 'ST', overall: 58, overallTrend: 2 });
   });
 });
+
+describe('the season change a load shows', () => {
+  // The running career shows a player's change until his next quarter, the first of a new season included.
+  it.each([
+    ['last developed in the season before, loaded on 1 July', { annualDeltaSeason: 2027, lastDevelopmentPeriod: '2028-04' }, 2],
+    ['developed in the new season already', { annualDeltaSeason: 2027, lastDevelopmentPeriod: '2028-07' }, 0],
+    ['without a period, of the load\'s season', { annualDeltaSeason: 2028, lastDevelopmentPeriod: null }, 2],
+    ['without a period, of an older season', { annualDeltaSeason: 2027, lastDevelopmentPeriod: null }, 0],
+  ])('%s', (_, fields, trend) => {
+    const { store } = leftClubWorld();
+    const p = seeded();
+    applyDevelopmentDeltaToPlayer(store as never, p, { overallDelta: 4, annualDelta: 2, ...fields }, 2028);
+    expect([p.overall, p.overallTrend, p.baseOverallForDev]).toEqual([64, trend, 64 - trend]);
+  });
+});
