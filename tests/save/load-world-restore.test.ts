@@ -3,7 +3,7 @@
 // seed world's year and the career fixes of a load.
 import { describe, expect, it, vi } from 'vitest';
 import {
-  applyContractPatchSnapshot, applySavedPlayersToWorld, indexPlayersByIdFromSquads, indexPlayersByIdFromSquadsSliced, mergeYouthRecordIntoClub, rebuildFreeAgentPool,
+  applyContractPatchSnapshot, applyLedgerMoves, applySavedPlayersToWorld, indexPlayersByIdFromSquads, indexPlayersByIdFromSquadsSliced, mergeYouthRecordIntoClub, rebuildFreeAgentPool,
   rebuildFreeAgentPoolSliced, removePlayersFromOtherSquads, resolveYouthOwnerClub, type SquadsMap,
 } from '../../src/save/loading/world-restore-ops';
 import { AttributeSweep, auditCpuAttributeRepairsSliced } from '../../src/world/cpu-world/attribute-audit';
@@ -64,6 +64,17 @@ describe('ownership on load', () => {
     expect(ids(squads.B)).toEqual(['B2']);
     expect(squads.FREE_AGENTS).toEqual([{ id: 'F0', _fromSave: true }, saved]);
     expect(saved).toMatchObject({ annualWage: 4_800_000, contractType: 'pro', transferListed: true, isFreeAgent: true });
+    expect(index.get('P1')).toEqual({ p: saved, clubId: 'FREE_AGENTS' });
+  });
+
+  it('a free agent the save kept whole, released by the ledger from his rebuilt club, ends in the pool as saved', () => {
+    const saved = { id: 'P1', clubId: 'FREE_AGENTS', annualWage: 4_800_000, _fromSave: true };
+    const squads: SquadsMap = { B: [{ id: 'P1', clubId: 'B', annualWage: 21_521 }, { id: 'B2' }], FREE_AGENTS: [saved] };
+    const index = indexPlayersByIdFromSquads(squads);
+    const career = { transfers: { movementLedger: [{ playerId: 'P1', fromClubId: 'B', toClubId: 'FREE_AGENTS', effectiveDate: '2028-07-01', status: 'completed' }] } };
+    applyLedgerMoves(squads, career, index);
+    expect(ids(squads.B)).toEqual(['B2']);
+    expect(squads.FREE_AGENTS).toEqual([saved]);
     expect(index.get('P1')).toEqual({ p: saved, clubId: 'FREE_AGENTS' });
   });
 

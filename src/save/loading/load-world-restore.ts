@@ -10,7 +10,7 @@ import { createSlicer, runSliced, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/c
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import { clubsAsSeedPlaced, databaseClubsById, replaySeasonRolloversOnSeedWorld, seasonsRolledSinceSeed } from './load-season-replay';
 import {
-  applyContractPatchSnapshot, applySavedPlayerStates, applySavedPlayersToWorld, getRecordId, indexPlayersByIdFromSquadsSliced, markLoadedFromSave, mergeYouthRecordIntoClub, placePlayerInClubSquad,
+  applyContractPatchSnapshot, applySavedPlayerStates, applySavedPlayersToWorld, getRecordId, indexPlayersByIdFromSquadsSliced, markLoadedFromSave, mergeYouthRecordIntoClub, placePlayerInClubSquad, applyLedgerMoves,
   type IndexEntry, type PlayerIndex, type SquadsMap,
 } from './world-restore-ops';
 import { createLoanSnapshotAccessor, finishLoadedWorld } from './load-world-finish';
@@ -21,7 +21,6 @@ import { createPlayerIdRegistry, type PlayerIdRegistry, type PlayerIdRegistrySum
 import { restoreNationalTeamsOnLoad } from './load-national-teams';
 import { finalizeLoadedDevelopment, prepareLoadedDevelopment } from './load-development';
 import { buildManagedCheckpoint, collectWantedPlayerIdsWork, planFinalManagedSquad, restoreFinalManagedSquadSliced, runLoadOwnershipGate } from './load-ownership-gate';
-import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger-owners';
 import { computeClubStartingBudget } from '../../world/players/budgets';
 import { regenerateMissingManagedPlayers, restorePlayerFaceFields } from './load-managed-recovery';
 import { isScoutingProspectId, restoreScoutingProspectsOnLoad } from './load-scouting-recovery';
@@ -305,20 +304,6 @@ function removeRetired(squads: SquadsMap, career: Rec): number {
   }
   console.log(`✅ Bereits zurückgetretene Spieler aus Seed-Kadern entfernt ${JSON.stringify({ archived: retired.size, removed })}`);
   return removed;
-}
-
-/** The movement ledger's latest entry of each player decides his squad; the load's index follows the moves. */
-function applyLedgerMoves(squads: SquadsMap, career: Rec, index: PlayerIndex): void {
-  const transfers = isRecord(career.transfers) ? career.transfers : {};
-  const ledgerIndex: LoadPlayerIndex = new Map();
-  for (const row of asList(transfers.movementLedger)) {
-    const id = isRecord(row) ? str(row.playerId) : '';
-    const entry = id === '' ? undefined : index.get(id);
-    if (entry && !ledgerIndex.has(id)) ledgerIndex.set(id, { player: entry.p, clubId: entry.clubId, containerId: entry.clubId });
-  }
-  if (ledgerIndex.size === 0) return;
-  applyMovementLedgerToSquads(squads, career, ledgerIndex);
-  for (const [id, entry] of ledgerIndex) index.set(id, { p: entry.player, clubId: str(entry.containerId ?? entry.clubId) });
 }
 
 /** The scouting prospects' owners, and the signed ones the rebuilt world lacks put into their managed squad. */
