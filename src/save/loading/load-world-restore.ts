@@ -27,6 +27,7 @@ import { isScoutingProspectId, restoreScoutingProspectsOnLoad } from './load-sco
 import { auditLoadedAttributes, auditLoadedSchedule, bindRestoredYouthCanonically, checkFinalRuntimeYouthState } from './load-final-checks';
 import { bindIdFilter } from '../../app/core/id-filter';
 import { toDate } from '../../app/core/dates';
+import { adoptDevelopmentSeedBase } from '../../world/cpu-world/delta-records';
 import { TargetedOwnershipSightings } from '../../world/ownership-integrity';
 import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '../codec/start-profiles';
 
@@ -272,6 +273,9 @@ function placeManagedData(squads: SquadsMap, youth: Record<string, Rec>, career:
   const clubId = str(career.clubId);
   const saved = asList(data.mySquad).filter(isRecord);
   if (placed.has(clubId)) {
+    // The saved players take the seed base of the copies the rebuild made of them.
+    const rebuilt = new Map(asList(squads[clubId]).map((p) => [getRecordId(p), p] as const));
+    for (const p of saved) adoptDevelopmentSeedBase(rebuilt.get(getRecordId(p)), p);
     squads[clubId] = saved;
     markLoadedFromSave(saved);
   } else if (clubId !== '' && saved.length > 0) {
