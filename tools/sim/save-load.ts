@@ -427,7 +427,7 @@ const saveLoad: SimCommand = {
     }
     for (let d = 0; d < days; d++) await quietly(!verbose, () => playOneDay());
     played += days;
-    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}${career.previousClubId ? ` (left ${String(career.previousClubId)})` : ''}, ${played} days${seasons > 0 ? ` (${seasons} season changes, then ${days} days)` : ''}, db ${file}`);
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}${career.previousClubId && career.previousClubId !== career.clubId ? ` (left ${String(career.previousClubId)})` : ''}, ${played} days${seasons > 0 ? ` (${seasons} season changes, then ${days} days)` : ''}, db ${file}`);
 
     const unsaved = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore).worldFingerprint;
     const first = await quietly(!verbose, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim save-load' }));
