@@ -25,6 +25,7 @@ import { resetScoutingStateForManagedClub } from './scouting-state';
 import { keepManagedLeagueTableInWorld, scheduleClubTakeoverCatchup } from './takeover-catchup';
 import { setDashboardMode } from './dashboard-mode';
 import { trackDayWork } from '../app/core/day-work';
+import { handPlayersToComputerWorld } from '../world/cpu-world/player-deltas';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -186,6 +187,8 @@ export function signClubManagerContract(clubId: unknown, options: SignOptions = 
   career.leagueName = league || null;
   resetViewState(store, id, changed);
   if (changed) {
+    // The old club is the computer's now: its players develop on from where the manager left them.
+    if (oldClubId) handPlayersToComputerWorld(store, store.squadsByClub[oldClubId] ?? [], oldClubId);
     rebindYouthSquadsForTakeover(store, oldClubId, id);
     clearInboxForTakeover(career, store, oldClubId, id);
   }

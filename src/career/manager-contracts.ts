@@ -21,6 +21,7 @@ import { formatCareerDate } from './job-market-rules';
 import { signClubManagerContract, type SignOptions } from './club-takeover';
 import { keepManagedLeagueTableInWorld } from './takeover-catchup';
 import { setDashboardMode } from './dashboard-mode';
+import { handPlayersToComputerWorld } from '../world/cpu-world/player-deltas';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -233,7 +234,8 @@ export function leaveClubJob(reason = 'contractExpired', store: DataStoreRecord 
   if (career.managerContract) Object.assign(career.managerContract, { status: 'expired', endedAt: today, endReason: reason });
   store.currentClubContext = null;
   // The squad and youth teams stay with the club, now the computer's: a manager without a club holds
-  // none of them, as a load of his career gives him none.
+  // none of them, as a load of his career gives him none. His players develop on from where he left them.
+  if (clubId) handPlayersToComputerWorld(store, store.squadsByClub[clubId] ?? [], clubId);
   store.mySquad = [];
   delete store.myYouthSquads;
   const loose = career as Career & { mySquad?: unknown };

@@ -9,6 +9,8 @@ import { signClubManagerContract, takeoverBackgroundWork } from '../../src/caree
 import { registerService } from '../../src/app/core/service-registry';
 import type { Fixture, LeagueState, TableRow } from '../../src/app/core/types/fixture';
 import { atDay, clubId, makeManagerWorld, type ManagerWorld } from './manager-fixture';
+import { captureDevelopmentSeedBase } from '../../src/world/players/youth-seed';
+import { buildPlayerDevelopmentDeltaForSave } from '../../src/world/cpu-world/stored-development-deltas';
 
 const mailTypes = (w: ManagerWorld) => (w.career.inbox?.messages ?? []).map((m) => m.type);
 
@@ -69,6 +71,20 @@ describe('the manager\'s club contract', () => {
     // the club keeps its players
     expect(w.squadsByClub[managed]).toHaveLength(2);
     expect(w.youthSquadsByClub[managed]).toBe(youth);
+  });
+
+  it.each(['his contract ends', 'he takes over another club'])('hands the club\'s players to the computer with their development when %s', (how) => {
+    const w = contractWorld();
+    const managed = clubId('Liga', 1);
+    const player = { id: 'P1', clubId: managed, position: 'ZM', overall: 60, TEM: 58, SCH: 55, PAS: 64, DRI: 61, DEF: 50, PHY: 57 };
+    captureDevelopmentSeedBase(player, managed);
+    Object.assign(player, { overall: 64, overallTrend: 1, PAS: 68 });
+    w.squadsByClub[managed] = [player] as never[];
+    w.mySquad = w.squadsByClub[managed];
+    atDay(w, 2028, 7, 1);
+    if (how === 'his contract ends') processManagerContractExpiry(w);
+    else signClubManagerContract(clubId('Liga', 2), {}, w);
+    expect(buildPlayerDevelopmentDeltaForSave(w.career.cpuWorld, player)).toMatchObject({ overallDelta: 4, annualDelta: 1, attributeDeltas: { PAS: 4 } });
   });
 
   it('renews by the years asked (an unknown length by 2), keeping the start, and reviews again in the new final year', () => {

@@ -6,6 +6,7 @@ import { runToEnd } from '../../src/app/core/slicer';
 import { copySeedSnapshotHiddenFields, SEED_SNAPSHOT_HIDDEN_FIELDS } from '../../src/save/codec/seed-youth-reader';
 import { encodeSeedYouthSnapshot } from '../../src/save/codec/seed-youth-writer';
 import { youthPlayer } from './world';
+import { encodeCompactYouthPlayerRow } from '../../src/save/codec/compact-youth-row';
 
 type Rec = Record<string, unknown>;
 const packed = () => encodeSeedYouthSnapshot([0, 1, 2].map((slot) => {
@@ -38,6 +39,16 @@ describe('the computer youth section read ahead', () => {
     expect(Object.getOwnPropertyNames(ahead)).toEqual(Object.getOwnPropertyNames(whole));
     for (const key of SEED_SNAPSHOT_HIDDEN_FIELDS) expect(Object.getOwnPropertyDescriptor(ahead, key)).toEqual(Object.getOwnPropertyDescriptor(whole, key));
     expect(ahead.every((row) => (row as Rec).__seedYouthDescriptor === true)).toBe(true);
+  });
+
+  it('keeps a player of a compact row when the list read ahead is decoded once more', async () => {
+    const compact = encodeCompactYouthPlayerRow({ id: 'CPUY_1', clubId: 'C2', position: 'IV', overall: 65, isYouth: false }, 'C2');
+    const ahead = runToEnd(decodeCpuGeneratedPlayersSnapshotWork({ ...packed(), legacy: [compact] }));
+    const player = ahead.find((row) => (row as Rec).id === 'CPUY_1');
+    expect(player).toMatchObject({ clubId: 'C2', overall: 65 });
+    const again = decodeCpuGeneratedPlayersSnapshotFromSave(ahead);
+    expect(again).toHaveLength(4);
+    expect(again).toContain(player);
   });
 
   const changed: [string, (list: unknown[]) => void][] = [

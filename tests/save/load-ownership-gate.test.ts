@@ -1,6 +1,7 @@
 // The ownership gate of a load: the managed squad checked against the save's
 // checkpoint, a lost player healed back, the rest recorded as a warning.
 import { describe, expect, it, vi } from 'vitest';
+import { getDevelopmentSeedBase } from '../../src/world/cpu-world/delta-records';
 import {
   actualOwners, buildManagedCheckpoint, checkManagedSquadBeforeDashboard, collectWantedPlayerIds, gateSkipsOnlyNationalIds, planFinalManagedSquad, restoreFinalManagedSquad,
   runLoadOwnershipGate,
@@ -106,6 +107,18 @@ describe('the ownership gate of a load', () => {
       freeAgentIds: ['F'], cpuYouthEventSnapshot: [[5, 'k', 2025, 'A', 0, 0, 1, null, 'E']], ntSquadsPlayerIds: { NT_GER: ['N'], __nationalTeamSnapshot: {} },
     }, { transfers: { movementLedger: [{ playerId: 'L' }], activeLoans: [{ playerId: 'A' }] } });
     expect([...wanted].sort()).toEqual(['A', 'C', 'E', 'F', 'L', 'M', 'N', 'T', 'Y']);
+  });
+
+  it('leaves a saved managed player the seed base of the copy the rebuild made of him elsewhere', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const saved = { id: 'P2', clubId: 'ME', overall: 64 };
+    const rebuilt = { id: 'P2', clubId: 'OTHER', position: 'ZM', overall: 60, TEM: 58, SCH: 55, PAS: 64, DRI: 61, DEF: 50, PHY: 57 };
+    const squads: SquadsMap = { ME: [saved], OTHER: [rebuilt], FREE_AGENTS: [] };
+    const career: Rec = { clubId: 'ME' };
+    const data = { mySquad: [saved] };
+    await restoreFinalManagedSquad({ squadsByClub: squads }, career, planFinalManagedSquad(career, data, buildManagedCheckpoint(data, career, true)), runToEnd(indexPlayersByIdFromSquads(squads)));
+    expect(squads.ME).toEqual([saved]);
+    expect(getDevelopmentSeedBase(saved)).toMatchObject({ overall: 60, attributes: { TEM: 58, PAS: 64, PHY: 57 } });
   });
 
   it('gives the managed squad back every saved player once, not the lent one, and notes a change before the dashboard', async () => {

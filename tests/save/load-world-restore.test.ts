@@ -3,7 +3,7 @@
 // seed world's year and the career fixes of a load.
 import { describe, expect, it, vi } from 'vitest';
 import {
-  applyContractPatchSnapshot, applySavedPlayersToWorld, indexPlayersByIdFromSquads, mergeYouthRecordIntoClub, rebuildFreeAgentPool,
+  applyContractPatchSnapshot, applyLedgerMoves, applySavedPlayersToWorld, indexPlayersByIdFromSquads, mergeYouthRecordIntoClub, rebuildFreeAgentPool,
   removePlayersFromOtherSquads, resolveYouthOwnerClub, type SquadsMap,
 } from '../../src/save/loading/world-restore-ops';
 import { AttributeSweep, auditCpuAttributeRepairsSliced } from '../../src/world/cpu-world/attribute-audit';
@@ -54,6 +54,30 @@ describe('ownership on load', () => {
       const index = await runSliced(indexPlayersByIdFromSquads(squads, wanted, filter));
       expect([...index].map(([id, e]) => [id, e.clubId, e.p])).toEqual(expected);
     }
+  });
+
+  it('a free agent the save kept whole stays the player: the rebuilt copy at his seed club goes, and the moves after find the saved record', () => {
+    const saved = { id: 'P1', clubId: 'FREE_AGENTS', annualWage: 4_800_000, contractType: 'pro', _fromSave: true };
+    const rebuilt = { id: 'P1', clubId: 'B', annualWage: 21_521, contractType: 'semi_pro' };
+    const squads: SquadsMap = { B: [rebuilt, { id: 'B2' }], FREE_AGENTS: [{ id: 'F0', _fromSave: true }, saved] };
+    const index = runToEnd(indexPlayersByIdFromSquads(squads));
+    expect(index.get('P1')?.p).toBe(rebuilt);
+    applySavedPlayersToWorld(squads, [{ id: 'P1', clubId: 'FREE_AGENTS', status: 'TL' }], index, new Map());
+    expect(ids(squads.B)).toEqual(['B2']);
+    expect(squads.FREE_AGENTS).toEqual([{ id: 'F0', _fromSave: true }, saved]);
+    expect(saved).toMatchObject({ annualWage: 4_800_000, contractType: 'pro', transferListed: true, isFreeAgent: true });
+    expect(index.get('P1')).toEqual({ p: saved, clubId: 'FREE_AGENTS' });
+  });
+
+  it('a free agent the save kept whole, released by the ledger from his rebuilt club, ends in the pool as saved', () => {
+    const saved = { id: 'P1', clubId: 'FREE_AGENTS', annualWage: 4_800_000, _fromSave: true };
+    const squads: SquadsMap = { B: [{ id: 'P1', clubId: 'B', annualWage: 21_521 }, { id: 'B2' }], FREE_AGENTS: [saved] };
+    const index = runToEnd(indexPlayersByIdFromSquads(squads));
+    const career = { transfers: { movementLedger: [{ playerId: 'P1', fromClubId: 'B', toClubId: 'FREE_AGENTS', effectiveDate: '2028-07-01', status: 'completed' }] } };
+    applyLedgerMoves(squads, career, index);
+    expect(ids(squads.B)).toEqual(['B2']);
+    expect(squads.FREE_AGENTS).toEqual([saved]);
+    expect(index.get('P1')).toEqual({ p: saved, clubId: 'FREE_AGENTS' });
   });
 
   it('a row that restates what the player holds leaves his record as saved', () => {

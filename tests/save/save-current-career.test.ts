@@ -3,6 +3,7 @@
 // a failure that writes nothing.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveCurrentCareer } from '../../src/save/saving/save-current-career';
+import { platform } from '../../src/platform/index';
 import { chooseSaveTarget, firstFreeSuffixedName, isForcedNewSlot } from '../../src/save/saving/save-target';
 import { getCareerById, listSavedCareers } from '../../src/save/store/index';
 import { debugFlags } from '../../src/app/core/debug-flags';
@@ -111,10 +112,14 @@ describe('saveCurrentCareer', () => {
     const store = world();
     const career = store.career as Rec;
     career.__saveSectionDirty = { transferSnapshot: 'seen' };
+    // a slow device: every stretch of the save runs over its budget, so the save yields
+    let clock = 0;
+    const slow = vi.spyOn(platform().clock, 'monotonic').mockImplementation(() => (clock += 50));
     const running = saveCurrentCareer({ reason: 'manual', name: 'M' }, { store });
     await new Promise((r) => setTimeout(r, 0));
     (career.__saveSectionDirty as Rec).contractPatchSnapshot = 'during-save';
     await running;
+    slow.mockRestore();
     expect(career.__saveSectionDirty).toEqual({ contractPatchSnapshot: 'during-save' });
   });
 });

@@ -5,7 +5,7 @@
 // and loaded into a fresh runtime through the load pipeline, which rebuilds the computer
 // world from the career seed. Prints hashes of what the slot restores and the world
 // fingerprint, before and after, and each computer senior's overall, trend, attributes and the
-// development delta the next save would write. `--then <days>` plays on that many days from the
+// development delta the next save would write, and the squad and contract lines that differ (`LINE_DIFFS=<n>` examples). `--then <days>` plays on that many days from the
 // unsaved career and from the loaded one and compares the two. It prints what the load's youth-state check found. The players' market, move and youth fields
 // are compared too (players differing per field; `--all-player-fields` compares every saved field). The failure modes print the running career's and the other slots' hashes
 // before and after the failed load: a failed load changes nothing. The slot's size is printed with its
@@ -264,6 +264,39 @@ function compareDevelopment(label: string, before: Map<string, string>, after: M
   return developedApart.length;
 }
 
+/** Per player of the squads (national teams and youth mirrors aside): his squad line and contract line as the world fingerprint reads them. */
+function fingerprintPlayerLines(m: Mods): Map<string, string> {
+  const s = m.state.DataStore as unknown as Rec;
+  const date = (s.career as Rec | null)?.currentDate;
+  const out = new Map<string, string>();
+  for (const [key, list] of Object.entries((s.squadsByClub ?? {}) as Record<string, unknown>)) {
+    if (!Array.isArray(list) || key.startsWith('NT_') || /_U(15|17|19)$/.test(key)) continue;
+    for (const p of list as Rec[]) {
+      if (!p || typeof p.id !== 'string') continue;
+      const contract = [p.contractYearsLeft ?? p.contractYears ?? 0, p.contractUntil ?? '', p.annualWage ?? p.wage ?? p.salary ?? 0].join('|');
+      out.set(`${key}|${p.id}`, `${m.fingerprint.getAuditOverall(p)}|${m.fingerprint.getAuditPlayerAge(p, date)}|${String(p.position ?? '')}|${contract}`);
+    }
+  }
+  return out;
+}
+
+/** The squad and contract lines that differ between two runtimes, counted per squad, with a few examples. */
+function compareFingerprintLines(label: string, before: Map<string, string>, after: Map<string, string>): void {
+  const perSquad = new Map<string, number>();
+  const examples: string[] = [];
+  let differ = 0;
+  for (const k of new Set([...before.keys(), ...after.keys()])) {
+    if (before.get(k) === after.get(k)) continue;
+    differ += 1;
+    const squad = k.split('|')[0];
+    perSquad.set(squad, (perSquad.get(squad) ?? 0) + 1);
+    if (examples.length < Number(process.env.LINE_DIFFS ?? 5)) examples.push(`  ${k}: ${before.get(k) ?? 'absent'}  !=  ${after.get(k) ?? 'absent'}`);
+  }
+  const top = [...perSquad.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, n]) => `${k} ${n}`).join(', ');
+  console.log(`${label}: ${differ} squad or contract lines differ${differ > 0 ? ` (most in ${top})` : ''}`);
+  for (const e of examples) console.log(e);
+}
+
 function compareAudits(m: Mods, label: string, a: ReturnType<Mods['fingerprint']['buildWorldDeterminismAudit']>, b: typeof a): void {
   console.log(`${label}: ${a.worldFingerprint} / ${b.worldFingerprint}`);
   for (const name of m.fingerprint.FINGERPRINT_NAMES) {
@@ -394,7 +427,7 @@ const saveLoad: SimCommand = {
     }
     for (let d = 0; d < days; d++) await quietly(!verbose, () => playOneDay());
     played += days;
-    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, ${played} days${seasons > 0 ? ` (${seasons} season changes, then ${days} days)` : ''}, db ${file}`);
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}${career.previousClubId && career.previousClubId !== career.clubId ? ` (left ${String(career.previousClubId)})` : ''}, ${played} days${seasons > 0 ? ` (${seasons} season changes, then ${days} days)` : ''}, db ${file}`);
 
     const unsaved = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore).worldFingerprint;
     const first = await quietly(!verbose, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim save-load' }));
@@ -433,6 +466,7 @@ const saveLoad: SimCommand = {
     const devBefore = cpuSeniorDevelopment(m);
     const allFields = args.get('all-player-fields') === 'true';
     const fieldsBefore = playerFields(m, allFields);
+    const linesBefore = fingerprintPlayerLines(m);
     // Playing on from the unsaved career, to compare with playing on after the load.
     const then = intArg(args, 'then', 0);
     let playedOn: { audit: typeof auditBefore; dev: Map<string, string>; transfers: Record<string, string>; fields: PlayerFields } | null = null;
@@ -460,10 +494,13 @@ const saveLoad: SimCommand = {
     printYouthStateCheck(m, stored.data.cpuGeneratedPlayersSnapshot);
     const differ = printCompare('restored by the slot, before / after:', before, restoredHashes(m));
     const transferDiffer = compareTransferState(transfersBefore, transferStateDigest(m));
-    compareAudits(m, 'world fingerprint', auditBefore, m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore));
+    const auditAfter = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore);
+    compareAudits(m, 'world fingerprint', auditBefore, auditAfter);
+    compareFingerprintLines('squad and contract lines before / after the load', linesBefore, fingerprintPlayerLines(m));
     const devDiffer = compareDevelopment('computer development before / after the load', devBefore, cpuSeniorDevelopment(m));
     const fieldDiffer = comparePlayerFields('player fields before / after the load', fieldsBefore, playerFields(m, allFields));
     console.log(differ === 0 ? 'all restored hashes equal' : `${differ} restored hashes differ`);
+    console.log(auditBefore.worldFingerprint === auditAfter.worldFingerprint ? 'world fingerprint equal after the load' : 'world fingerprint differs after the load');
     console.log(transferDiffer === 0 ? 'transfer state equal after the load in all the save keeps' : `transfer state: ${transferDiffer} fields the save keeps differ after the load`);
     console.log(fieldDiffer === 0 ? 'player fields equal after the load' : `player fields: ${fieldDiffer} values (a player's field each) differ after the load`);
     if (playedOn) {

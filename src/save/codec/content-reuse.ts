@@ -12,7 +12,8 @@ import type { SaveSectionStore } from './section-store';
 import { contentFingerprint, stableStringify, stableStringifyKnowingJson, textFingerprint } from './stable-hash';
 import { debugFlags } from '../../app/core/debug-flags';
 import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave, ownTransferRowsFromSave } from './transfer-rows';
-import { asList, codeUnitCompare, dateText, isPresent, isRecord, rawStr, str, toDate, type Rec } from './values';
+import { asList, codeUnitCompare, dateText, isPresent, isRecord, rawStr, str, type Rec } from './values';
+import { toDate } from '../../app/core/dates';
 
 export async function readStoredSaveSection(previous: PreviousSlot, key: string, sections: SaveSectionStore): Promise<unknown> {
   try {

@@ -53,10 +53,13 @@ function withListFieldsInOrder(list: unknown[]): unknown[] {
   return l;
 }
 
+/** Players read from compact rows: a load decodes the list it read ahead once more, and they stay in it. */
+const decodedPlayers = new WeakSet<object>();
+
 function decodedRows(source: unknown[]): unknown[] {
   const out: unknown[] = [];
   for (const el of source) {
-    if (isRecord(el) && el.__seedYouthDescriptor === true) { out.push(el); continue; }
+    if (isRecord(el) && (el.__seedYouthDescriptor === true || decodedPlayers.has(el))) { out.push(el); continue; }
     if (Array.isArray(el) && el[0] === 'YS1') {
       const rec = decodeSeedDescriptorRow(el);
       if (rec) out.push(rec);
@@ -64,7 +67,7 @@ function decodedRows(source: unknown[]): unknown[] {
     }
     if (Array.isArray(el) && el.length > 0 && el[0] !== null && el[0] !== undefined) {
       const p = decodeCompactYouthPlayerRow(el);
-      if (p) out.push(p);
+      if (p) { decodedPlayers.add(p); out.push(p); }
     }
   }
   return copySeedSnapshotHiddenFields(source, out);

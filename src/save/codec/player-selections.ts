@@ -6,8 +6,8 @@ import { now } from '../../platform/index';
 import { readYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
 import type { SaveCodecStore, SavePlayer } from './codec-store';
 import { touchesManagedClub } from './player-sources';
-import { asList, isPresent, isRecord, isUnsafeKey, rawStr, str, toDate, type Rec } from './values';
-import { seasonStartYearOfDate } from '../../app/core/dates';
+import { asList, isPresent, isRecord, isUnsafeKey, rawStr, str, type Rec } from './values';
+import { seasonStartYearOfDate, toDate } from '../../app/core/dates';
 
 function loanedAwayIds(career: Rec | null | undefined, clubId: string): Set<string> {
   const out = new Set<string>();

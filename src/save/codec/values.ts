@@ -4,7 +4,7 @@
 
 import { isRecord, toText, trimmedText } from '../../app/core/utils';
 import { ATTRIBUTE_CODES } from '../../world/players/attributes';
-import { seasonStartYearOfDate } from '../../app/core/dates';
+import { seasonStartYearOfDate, toDate } from '../../app/core/dates';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
 const NATIONAL_TEAM_ID = /^NT_/i;
@@ -111,17 +111,6 @@ export function seasonStartYearOf(value: unknown): number {
   const d = toDate(value);
   if (!d) return 0;
   return seasonStartYearOfDate(d);
-}
-
-/** A valid date from a date value, a date text or a time value; null otherwise. */
-export function toDate(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value === 'string' || typeof value === 'number') {
-    if (typeof value === 'string' && value.trim() === '') return null;
-    const d = new Date(value);
-    return Number.isNaN(d.getTime()) ? null : d;
-  }
-  return null;
 }
 
 /** A date as it is compared in the save: ISO text for a date value, else the text. */

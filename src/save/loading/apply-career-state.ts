@@ -10,6 +10,7 @@
 // installed.
 
 import { DataStore } from '../../app/core/state';
+import { toDate } from '../../app/core/dates';
 import { services } from '../../app/core/service-registry';
 import { ensureCareerSeed } from '../../app/core/seed';
 import { normalizeDatabaseSettings } from '../../app/core/database-settings-record';
@@ -138,13 +139,6 @@ function deepCopy(value: unknown): unknown {
   }
 }
 
-function asDate(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const d = new Date(value);
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-
 /** The version of the computer youth section as stored: 0 none, 1 a plain list, else the cohort format's. */
 function seedYouthVersionOf(section: unknown): number {
   if (section === undefined || section === null) return 0;
@@ -208,7 +202,7 @@ function buildCareer(store: LoadStore, slot: Rec, meta: Rec, data: Rec, seasonId
     clubId: null, currentDate: new Date(now()), leagueName: null, nationalTeamId: null, nationalTeamName: null, careerSeed: null,
     inbox: { messages: [] }, finance: { budget: 0 }, facilityState: null, clubHistory: [], leagueHistory: [],
   };
-  career.currentDate = asDate(career.currentDate) ?? new Date(now());
+  career.currentDate = toDate(career.currentDate) ?? new Date(now());
   career.clubId = trimmedIdOrNull(career.clubId) ?? trimmedIdOrNull(meta.clubId);
   if (career.clubId && !str(career.leagueName)) career.leagueName = meta.leagueName ?? null;
   if (!str(career.careerInstanceId)) {
@@ -321,12 +315,12 @@ function repairPlayers(store: LoadStore, career: Rec, data: Rec): void {
   if (data.youthSquadsByClub === undefined) store.youthSquadsByClub![clubId] = isRecord(data.myYouthSquads) ? data.myYouthSquads : {};
 }
 
-/** `asDate`, a text's time read once into `times`: the world's leagues share most of their match days. */
+/** `toDate`, a text's time read once into `times`: the world's leagues share most of their match days. */
 function asDateOnce(value: unknown, times: Map<string, number>): Date | null {
-  if (typeof value !== 'string') return asDate(value);
+  if (typeof value !== 'string') return toDate(value);
   let t = times.get(value);
   if (t === undefined) {
-    t = new Date(value).getTime();
+    t = toDate(value)?.getTime() ?? Number.NaN;
     times.set(value, t);
   }
   return Number.isNaN(t) ? null : new Date(t);

@@ -3,19 +3,12 @@
 // place, so the dashboard and the day read one shape.
 
 import { isRecord, type Rec } from '../codec/values';
+import { toDate } from '../../app/core/dates';
 
 const SIDES = [['homeTeamId', 'homeId', 'homeClubId'], ['awayTeamId', 'awayId', 'awayClubId']] as const;
 const DATE_FIELDS = ['date', 'matchDate', 'scheduledDate', 'kickoff'] as const;
 
 const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-
-function readDate(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value === 'string' && value.trim() === '') return null;
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const d = new Date(value);
-  return Number.isNaN(d.getTime()) ? null : d;
-}
 
 export function readPlayedFlag(value: unknown): boolean {
   if (value === true || value === 1) return true;
@@ -31,7 +24,7 @@ function repairFixture(f: Rec, defaultMatchday: unknown): void {
   }
   const first = DATE_FIELDS.find((k) => isSet(f[k]));
   if (first) {
-    const d = readDate(f[first]);
+    const d = toDate(f[first]);
     if (d) {
       f.date = d;
       if (!isSet(f.matchDate)) f.matchDate = d;

@@ -8,7 +8,8 @@ import { getDatabaseSeason, belongsToDatabaseSeason, getSaveDatabaseSeasonId } f
 import { normalizeDatabaseSize } from '../../world/database/database-scope';
 import { loadAllInstalledPackPlayers } from '../../content/packs/index';
 import { normalizeScoutingStateForPersistence } from '../codec/scouting-section';
-import { asList, isRecord, str, toDate, type Rec } from '../codec/values';
+import { asList, isRecord, str, type Rec } from '../codec/values';
+import { toDate } from '../../app/core/dates';
 import { resolveYouthOwnerClub } from './world-restore-ops';
 import { EDITOR_PLAYERS_KEY } from '../../world/database/custom-clubs';
 

@@ -11,6 +11,7 @@ import { buildClubMap, isNationalTeamInClubMap } from '../../world/movement-ledg
 import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str, type Rec } from '../codec/values';
 import { cloneSavedPlayerSnapshot, getRecordId, placePlayerInClubSquad, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
+import { adoptDevelopmentSeedBase } from '../../world/cpu-world/delta-records';
 import { createSlicer, runSliced, runToEnd, type SlicedWork, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
 import type { BoundIdFilter } from '../../app/core/id-filter';
 
@@ -285,11 +286,18 @@ function* finalManagedSquadWork(store: Rec, career: Rec, plan: FinalManagedSquad
   };
   const managed = Array.isArray(squads[club]) ? squads[club] : (squads[club] = []);
   const present = uniqueIds(managed);
+  const savedById = new Map(keep.map((p) => [getRecordId(p), p] as const));
   for (const key of Object.keys(squads)) {
     if (key === club || NATIONAL_KEY.test(key) || !Array.isArray(squads[key])) continue;
     const list = squads[key];
     if (clear?.has(list) === true) continue;
-    const next = list.filter((p) => !savedUnique.has(getRecordId(p)));
+    // A saved player's copy the rebuild made elsewhere goes, and leaves him its seed base.
+    const next = list.filter((p) => {
+      const id = getRecordId(p);
+      if (!savedUnique.has(id)) return true;
+      adoptDevelopmentSeedBase(p, savedById.get(id));
+      return false;
+    });
     if (next.length !== list.length) { report.removedElsewhere += list.length - next.length; squads[key] = next; }
     yield;
   }

@@ -9,7 +9,7 @@ import { createSlicer, runSliced, SLICE_BUDGET_MS, SQUAD_STEPS_PER_CLOCK_READ } 
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import { clubsAsSeedPlaced, databaseClubsById, replaySeasonRolloversOnSeedWorld, seasonsRolledSinceSeed } from './load-season-replay';
 import {
-  applyContractPatchSnapshot, applySavedPlayerStates, applySavedPlayersToWorld, getRecordId, indexPlayersByIdFromSquads, markLoadedFromSave, mergeYouthRecordIntoClub, placePlayerInClubSquad,
+  applyContractPatchSnapshot, applySavedPlayerStates, applySavedPlayersToWorld, getRecordId, indexPlayersByIdFromSquads, markLoadedFromSave, mergeYouthRecordIntoClub, placePlayerInClubSquad, applyLedgerMoves,
   type IndexEntry, type PlayerIndex, type SquadsMap,
 } from './world-restore-ops';
 import { createLoanSnapshotAccessor, finishLoadedWorld } from './load-world-finish';
@@ -20,12 +20,13 @@ import { createPlayerIdRegistry, type PlayerIdRegistry, type PlayerIdRegistrySum
 import { restoreNationalTeamsOnLoad } from './load-national-teams';
 import { finalizeLoadedDevelopment, prepareLoadedDevelopment } from './load-development';
 import { buildManagedCheckpoint, collectWantedPlayerIdsWork, planFinalManagedSquad, restoreFinalManagedSquad, runLoadOwnershipGate } from './load-ownership-gate';
-import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger-owners';
 import { computeClubStartingBudget } from '../../world/players/budgets';
 import { regenerateMissingManagedPlayers, restorePlayerFaceFields } from './load-managed-recovery';
 import { isScoutingProspectId, restoreScoutingProspectsOnLoad } from './load-scouting-recovery';
 import { auditLoadedAttributes, auditLoadedSchedule, bindRestoredYouthCanonically, checkFinalRuntimeYouthState } from './load-final-checks';
 import { bindIdFilter } from '../../app/core/id-filter';
+import { toDate } from '../../app/core/dates';
+import { adoptDevelopmentSeedBase } from '../../world/cpu-world/delta-records';
 import { TargetedOwnershipSightings } from '../../world/ownership/targeted-sightings';
 import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '../codec/start-profiles';
 
@@ -63,8 +64,8 @@ function wholeYear(value: unknown): number | null {
 }
 
 function yearOf(value: unknown): number | null {
-  const d = value instanceof Date ? value : typeof value === 'string' || typeof value === 'number' ? new Date(value) : null;
-  return d && !Number.isNaN(d.getTime()) ? wholeYear(d.getFullYear()) : null;
+  const d = toDate(value);
+  return d ? wholeYear(d.getFullYear()) : null;
 }
 
 const cohortContexts = new Map<number, RegExp>();
@@ -270,6 +271,9 @@ function placeManagedData(squads: SquadsMap, youth: Record<string, Rec>, career:
   const clubId = str(career.clubId);
   const saved = asList(data.mySquad).filter(isRecord);
   if (placed.has(clubId)) {
+    // The saved players take the seed base of the copies the rebuild made of them.
+    const rebuilt = new Map(asList(squads[clubId]).map((p) => [getRecordId(p), p] as const));
+    for (const p of saved) adoptDevelopmentSeedBase(rebuilt.get(getRecordId(p)), p);
     squads[clubId] = saved;
     markLoadedFromSave(saved);
   } else if (clubId !== '' && saved.length > 0) {
@@ -302,20 +306,6 @@ function removeRetired(squads: SquadsMap, career: Rec): number {
   }
   console.log(`✅ Bereits zurückgetretene Spieler aus Seed-Kadern entfernt ${JSON.stringify({ archived: retired.size, removed })}`);
   return removed;
-}
-
-/** The movement ledger's latest entry of each player decides his squad; the load's index follows the moves. */
-function applyLedgerMoves(squads: SquadsMap, career: Rec, index: PlayerIndex): void {
-  const transfers = isRecord(career.transfers) ? career.transfers : {};
-  const ledgerIndex: LoadPlayerIndex = new Map();
-  for (const row of asList(transfers.movementLedger)) {
-    const id = isRecord(row) ? str(row.playerId) : '';
-    const entry = id === '' ? undefined : index.get(id);
-    if (entry && !ledgerIndex.has(id)) ledgerIndex.set(id, { player: entry.p, clubId: entry.clubId, containerId: entry.clubId });
-  }
-  if (ledgerIndex.size === 0) return;
-  applyMovementLedgerToSquads(squads, career, ledgerIndex);
-  for (const [id, entry] of ledgerIndex) index.set(id, { p: entry.player, clubId: str(entry.containerId ?? entry.clubId) });
 }
 
 /** The scouting prospects' owners, and the signed ones the rebuilt world lacks put into their managed squad. */

@@ -3,7 +3,8 @@
 // the saved transfer and contract rows, the free-agent pool, and the owner of a
 // saved youth record. None throws on bad saved data; each repairs and counts.
 
-import { assignSafe, FREE_AGENTS, isRecord, str, stripYouthSuffix, type Rec } from '../codec/values';
+import { asList, assignSafe, FREE_AGENTS, isRecord, str, stripYouthSuffix, type Rec } from '../codec/values';
+import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger-owners';
 import { deepCloneForLoad } from './load-snapshot';
 import { applyPlayerStateRow, decodePlayerStateSection } from '../codec/player-state-rows';
 import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../app/core/slicer';
@@ -118,18 +119,52 @@ export function removePlayersFromOtherSquads(squads: SquadsMap, ids: ReadonlySet
   return squads;
 }
 
+/**
+ * The free agents the save kept whole, by id, among the asked ids: each is the player as saved, not
+ * the copy the world rebuilt of him at his seed club, which the index may have met first.
+ */
+export function savedFreeAgentRecords(squads: SquadsMap, ids: ReadonlySet<string>): Map<string, Rec> {
+  const out = new Map<string, Rec>();
+  for (const p of Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : []) {
+    const id = getRecordId(p);
+    if (p._fromSave === true && ids.has(id) && !out.has(id)) out.set(id, p);
+  }
+  return out;
+}
+
+/** The movement ledger's latest entry of each player decides his squad; the load's index follows the moves. */
+export function applyLedgerMoves(squads: SquadsMap, career: Rec, index: PlayerIndex): void {
+  const transfers = isRecord(career.transfers) ? career.transfers : {};
+  const ledgerIndex: LoadPlayerIndex = new Map();
+  const rows = asList(transfers.movementLedger);
+  // A free agent the save kept whole moves as himself; the copy the world rebuilt goes from where it is.
+  const savedFree = savedFreeAgentRecords(squads, new Set(rows.map((row) => (isRecord(row) ? str(row.playerId) : ''))));
+  for (const row of rows) {
+    const id = isRecord(row) ? str(row.playerId) : '';
+    const entry = id === '' ? undefined : index.get(id);
+    if (entry && !ledgerIndex.has(id)) ledgerIndex.set(id, { player: savedFree.get(id) ?? entry.p, clubId: entry.clubId, containerId: entry.clubId });
+  }
+  if (ledgerIndex.size === 0) return;
+  applyMovementLedgerToSquads(squads, career, ledgerIndex);
+  for (const [id, entry] of ledgerIndex) index.set(id, { p: entry.player, clubId: str(entry.containerId ?? entry.clubId) });
+}
+
 /** The saved transfer rows: listing, interest, contract and owner of each touched player. */
 export function applySavedPlayersToWorld(squads: SquadsMap, rows: unknown, index: PlayerIndex, preferred: Map<string, string>): number {
   const list = Array.isArray(rows) ? rows.filter(isRecord) : [];
   const ids = new Set(list.map(getRecordId).filter((id) => id !== ''));
   if (ids.size === 0) return 0;
   completeIndex(squads, index, ids);
+  // A free agent the save kept whole is the player: the row is laid on his saved record, which the index then names.
+  const savedFree = savedFreeAgentRecords(squads, ids);
   const touched = new Set<string>();
   let applied = 0;
   for (const row of list) {
     const id = getRecordId(row);
     if (id === '') continue;
-    const player = index.get(id)?.p ?? cloneSavedPlayerSnapshot(row);
+    const entry = index.get(id);
+    const own = str(row.clubId) === FREE_AGENTS ? savedFree.get(id) : undefined;
+    const player = own ?? entry?.p ?? cloneSavedPlayerSnapshot(row);
     if (!player) continue;
     if ('status' in row) { player.transferListed = row.status === 'TL'; player.loanListed = row.status === 'LL'; }
     // A row restates what the player already holds as often as it changes it: an empty interest list
@@ -146,9 +181,10 @@ export function applySavedPlayersToWorld(squads: SquadsMap, rows: unknown, index
     if (typeof row.w === 'number' && Number.isFinite(row.w)) { player.wage = row.w; if (player.salary === undefined || player.salary === null || player.salary === '') player.salary = row.w; }
     const owner = str(row.clubId);
     if (owner !== '') {
-      const old = index.get(id)?.clubId;
+      const old = entry?.clubId;
       if (old) touched.add(old);
       touched.add(owner);
+      if (own && entry?.p !== own) index.set(id, { p: own, clubId: FREE_AGENTS });
       placePlayerInClubSquad(squads, player, owner, index);
       preferred.set(id, owner);
       if (isRecord(row.loan)) { player.onLoan = true; player.loanFromClubId = row.loan.fromClubId ?? player.loanFromClubId; }

@@ -324,6 +324,19 @@ export function getDevelopmentSeedBase(player: unknown): DevelopmentSeedBase | n
   return isRecord(player.__cpuDevelopmentSeedBase) ? (player.__cpuDevelopmentSeedBase as unknown as DevelopmentSeedBase) : null;
 }
 
+/**
+ * Gives a player the seed base of the copy a load rebuilt of him from the seed, when he holds none:
+ * a saved record comes back without it, and his development is counted from his seed again should
+ * he leave the user's squad. The copy's own seed base is taken first where it holds one.
+ */
+export function adoptDevelopmentSeedBase(rebuilt: unknown, to: unknown): boolean {
+  if (!isRecord(rebuilt) || !isRecord(to) || rebuilt === to || getDevelopmentSeedBase(to)) return false;
+  const base = ensureDevelopmentSeedBase(rebuilt);
+  if (!base) return false;
+  setHiddenField(to, '__cpuDevelopmentSeedBase', base);
+  return true;
+}
+
 /** The seed base; a player without one gets the record of the club that seeds him. */
 export function ensureDevelopmentSeedBase(player: unknown, clubId?: unknown): DevelopmentSeedBase | null {
   if (!isRecord(player)) return null;

@@ -8,7 +8,7 @@ import { getCareerSeedText, getCpuPlayerOverall, type CpuStore, type Rec } from 
 import { getDevelopmentOrdinal, markDevelopmentHydrated, writeDevelopmentCheckpoint } from './delta-records';
 import { applyDevelopmentAttributes, setPendingDevelopmentSeed } from './attributes';
 import { isImportedStarter } from './ceilings';
-import { isValidPeriod } from './periods';
+import { getDevelopmentSeasonYear, isValidPeriod } from './periods';
 
 const KNOWN = new Set<string>(DEVELOPMENT_ATTRIBUTES);
 const clamp = (v: number) => Math.max(20, Math.min(99, roundHalfUp(v)));
@@ -41,7 +41,10 @@ export function applyDevelopmentDeltaToPlayer(store: CpuStore, player: unknown, 
       if (typeof current === 'number') player[code] = clamp(current + v);
     }
   }
-  const change = toNumber(delta.annualDeltaSeason) === seasonYear ? toNumber(delta.annualDelta) || 0 : 0;
+  // The season's change shows until the player's next quarter, as in the running career: a delta
+  // last developed in the season before (a load on 1 July) still shows that season's change.
+  const shownSeason = isValidPeriod(delta.lastDevelopmentPeriod) ? getDevelopmentSeasonYear(delta.lastDevelopmentPeriod) : seasonYear;
+  const change = toNumber(delta.annualDeltaSeason) === shownSeason ? toNumber(delta.annualDelta) || 0 : 0;
   player.overallTrend = change;
   player.baseOverallForDev = getCpuPlayerOverall(player) - change;
   markDevelopmentHydrated(player);

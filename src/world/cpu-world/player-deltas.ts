@@ -1,12 +1,17 @@
 // The loose development deltas of `playerDeltas`: created for a player the older path develops,
 // and written when another part of the game stores a player's development by id.
 
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, toNumber, toText } from '../../app/core/utils';
 import type { CpuWorldState } from '../../app/core/types/cpu-world';
 import { toDevelopmentPeriod, getDevelopmentSeasonYear } from './periods';
 import { getSquadsByClub, type CpuStore, type Rec } from './accessors';
-import { createDevelopmentDelta, getDevelopmentOrdinal, normalizeDevelopmentDelta, readDevelopmentCheckpoint, writeDevelopmentCheckpoint } from './delta-records';
+import {
+  createDevelopmentDelta, dropPendingDevelopmentSeed, getDevelopmentOrdinal, getDevelopmentSeedBase, markDevelopmentHydrated, normalizeDevelopmentDelta,
+  readDevelopmentCheckpoint, setDerivedDevelopmentState, writeDevelopmentCheckpoint,
+} from './delta-records';
 import { bumpDevelopmentRevision, clearLooseDeltasKnownEmpty, getPackedDevelopmentRecord, getStoredDevelopmentDelta } from './stored-development-deltas';
+import { developmentSessionOf } from './development-session';
+import { getCpuWorldDevelopmentThrough } from './world-ops';
 import { ensureCpuWorldState } from './state';
 
 /** {player, clubId} of the first squad (in the squads map's order) that holds the id. */
@@ -66,4 +71,56 @@ export function persistPlayerDelta(store: CpuStore, playerId: unknown, patch: un
   }
   bumpDevelopmentRevision(state as Rec);
   return delta;
+}
+
+/**
+ * Hands players the user developed to the computer world, as his club becomes a computer club
+ * (the manager leaves it or takes over another one). Each player's development record becomes his
+ * distance from his seed as he stands: overall, the attributes of his kind and this season's
+ * change, developed through the world's last period. The computer develops him on from there, and
+ * a load, which rebuilds him from the seed and lays that record on, gives him back as he is. A
+ * player the seed never made (no seed base) travels whole in the save and keeps what he has.
+ * Returns the number of players handed over.
+ */
+export function handPlayersToComputerWorld(store: CpuStore, players: readonly unknown[], clubId: unknown): number {
+  const state = ensureCpuWorldState(store);
+  const through = state ? getCpuWorldDevelopmentThrough(state, store.career?.currentDate) : null;
+  if (!state || !through) return 0;
+  const season = getDevelopmentSeasonYear(through);
+  const club = toText(clubId).trim();
+  let handed = 0;
+  for (const player of players) {
+    if (!isRecord(player)) continue;
+    const id = toText(player.id).trim();
+    const base = getDevelopmentSeedBase(player);
+    const overall = toNumber(player.overall);
+    if (id === '' || !base || !Number.isFinite(overall)) continue;
+    const trendValue = toNumber(player.overallTrend);
+    const trend = Number.isFinite(trendValue) ? Math.max(-32, Math.min(32, Math.round(trendValue))) : 0;
+    const delta = createDevelopmentDelta(through, season);
+    delta.overallDelta = Math.round(overall) - base.overall;
+    delta.annualDelta = trend;
+    delta.clubId = club;
+    // A player with a development ordinal takes his attributes from the seed and the overall's share on a load.
+    if (getDevelopmentOrdinal(player) < 0) {
+      for (const [code, seeded] of Object.entries(base.attributes)) {
+        const now = toNumber(player[code]);
+        if (Number.isFinite(now) && Math.round(now) !== seeded) delta.attributeDeltas[code] = Math.round(now) - seeded;
+      }
+    }
+    writeDevelopmentCheckpoint(player, delta, through);
+    if (isRecord(state.playerDeltas) && state.playerDeltas[id] !== undefined) delete state.playerDeltas[id];
+    // What the computer kept of him from before he was the user's counts no more: his next
+    // quarter starts from the record above and the attributes he has.
+    setDerivedDevelopmentState(player, null);
+    const session = developmentSessionOf(player);
+    if (session) session.baseline = undefined;
+    player.overallTrend = trend;
+    player.baseOverallForDev = Math.round(overall) - trend;
+    markDevelopmentHydrated(player);
+    dropPendingDevelopmentSeed(player);
+    handed += 1;
+  }
+  if (handed > 0) bumpDevelopmentRevision(state as Rec);
+  return handed;
 }

@@ -2,6 +2,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { addDaysAtNoon, atLocalNoon, crossesSeasonBoundary, isDateOnlyText, isSameCalendarDay, seasonEndYearOfDate, seasonStartYear, toDate, toDayKey } from '../../../src/app/core/dates';
 import { getPlayerBirthYear, toLedgerDate } from '../../../src/world/retirement-facts';
 import { getDatabaseSeasonStartDate } from '../../../src/world/database/season-catalog';
+import { seasonKeyOfDate } from '../../../src/save/codec/seed-youth-layout';
+import { getSaveSeasonKey } from '../../../src/save/codec/player-selections';
+import { seasonsPlayedSince } from '../../../src/save/loading/load-career-fixes';
 
 const zoneAtStart = process.env.TZ;
 afterAll(() => {
@@ -47,6 +50,13 @@ describe.each(['UTC', 'America/New_York'])('dates read in %s', (zone) => {
     inZone(() => {
       expect(getPlayerBirthYear({ birthDate: '2000-01-01' })).toBe(2000);
       expect(toDayKey(toLedgerDate('2026-07-01'))).toBe('2026-07-01');
+    });
+  });
+
+  it('reads the season of a saved day as that day in the save and the load (UTC midnight put 1 July in June)', () => {
+    inZone(() => {
+      expect([seasonKeyOfDate('2025-07-01'), getSaveSeasonKey('2025-07-01'), seasonsPlayedSince('2027-07-01', 2025)]).toEqual([2025, 2025, 2]);
+      expect([seasonKeyOfDate('2026-06-30'), getSaveSeasonKey({ currentDate: '2026-06-30' }), seasonsPlayedSince('2026-06-30', 2025)]).toEqual([2025, 2025, 0]);
     });
   });
 
