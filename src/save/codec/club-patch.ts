@@ -8,7 +8,8 @@ import {
 } from './club-patch-values';
 import type { ClubPatchRuntimeBaseline, KeptClubFingerprint } from '../../app/core/types';
 import { runToEnd, type SlicedWork } from '../../app/core/slicer';
-import { collate, isPlainRecord, isRecord, isUnsafeKey, rawStr, type Rec } from './values';
+import { collate, isPlainRecord, isRecord, isUnsafeKey, rawStr } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 /** [id, 1, club] | [id, 2, [code, value][], removed codes | null] | [id, 0, fields, removed names] */
 export type ClubPatchRow = unknown[];
@@ -18,26 +19,26 @@ export type { ClubPatchRuntimeBaseline, KeptClubFingerprint };
 export interface DecodedClubPatchRow {
   id: string;
   custom: boolean;
-  full?: Rec;
-  patch?: Rec;
+  full?: UnknownRecord;
+  patch?: UnknownRecord;
   removed?: string[];
 }
 
-const has = (club: Rec, field: string): boolean => Object.prototype.hasOwnProperty.call(club, field) && club[field] !== undefined;
+const has = (club: UnknownRecord, field: string): boolean => Object.prototype.hasOwnProperty.call(club, field) && club[field] !== undefined;
 const idText = (club: unknown): string => (isRecord(club) && club.id !== undefined && club.id !== null ? rawStr(club.id) : '');
 
-function indexById(clubs: unknown): Map<string, Rec> {
-  const out = new Map<string, Rec>();
+function indexById(clubs: unknown): Map<string, UnknownRecord> {
+  const out = new Map<string, UnknownRecord>();
   if (!Array.isArray(clubs)) return out;
   for (const c of clubs) {
     const id = idText(c);
-    if (id !== '' && !out.has(id)) out.set(id, c as Rec);
+    if (id !== '' && !out.has(id)) out.set(id, c as UnknownRecord);
   }
   return out;
 }
 
-export function copyFullClubForSave(club: Rec): Rec {
-  const out: Rec = {};
+export function copyFullClubForSave(club: UnknownRecord): UnknownRecord {
+  const out: UnknownRecord = {};
   const clubId = idText(club);
   for (const key of Object.keys(club)) {
     if (key === 'players' || key.startsWith('__') || key.startsWith('_tmp')) continue;
@@ -51,14 +52,14 @@ export function copyFullClubForSave(club: Rec): Rec {
 // The season change places a club with its league's id and level (promotion, relegation, a
 // rebalanced division) also where the database club has none: such a value is kept as well,
 // or the club loads without it.
-function placementSaved(field: string, leagueChanged: boolean, base: Rec): boolean {
+function placementSaved(field: string, leagueChanged: boolean, base: UnknownRecord): boolean {
   return PLACEMENT_CLUB_FIELDS.has(field) && (leagueChanged || isEmptyClubValue(base[field]));
 }
 
 export function buildClubPatchRow(club: unknown, baseClub?: unknown): ClubPatchRow | null {
   const id = idText(club);
   if (id === '') return null;
-  const c = club as Rec;
+  const c = club as UnknownRecord;
   if (!isRecord(baseClub)) {
     if (isYouthTeamClub(c)) return null;
     return [id, 1, { ...copyFullClubForSave(c), id }];
@@ -94,8 +95,8 @@ export function buildClubPatchRow(club: unknown, baseClub?: unknown): ClubPatchR
 export function computeClubFingerprint(club: unknown): string {
   const id = idText(club);
   if (id === '') return '';
-  const c = club as Rec;
-  const rec: Rec = { id };
+  const c = club as UnknownRecord;
+  const rec: UnknownRecord = { id };
   for (const field of CLUB_PATCH_FIELDS) if (has(c, field)) rec[field] = canonicalClubFieldValue(c[field], field);
   try {
     return JSON.stringify(rec);
@@ -109,7 +110,7 @@ export function computeClubFingerprint(club: unknown): string {
 const FINGERPRINT_FIELDS: readonly string[] = ['id', ...CLUB_PATCH_FIELDS];
 const fingerprintMemo = new WeakMap<object, KeptClubFingerprint>();
 
-function plainFieldValuesByKey(club: Rec): unknown[] | null {
+function plainFieldValuesByKey(club: UnknownRecord): unknown[] | null {
   const values = new Array<unknown>(FINGERPRINT_FIELDS.length);
   for (let i = 0; i < FINGERPRINT_FIELDS.length; i++) {
     const v = club[FINGERPRINT_FIELDS[i]];
@@ -122,7 +123,7 @@ function plainFieldValuesByKey(club: Rec): unknown[] | null {
 
 // The same values, each field read by its name (see `holdsValuesByName`); it stands in only while
 // it reads exactly the list's fields in the list's order.
-function fieldValuesByName(c: Rec): unknown[] {
+function fieldValuesByName(c: UnknownRecord): unknown[] {
   return [
     c.id, c.name, c.shortName, c.displayName, c.abbreviation, c.league, c.leagueName, c.leagueId, c.level, c.leagueLevel,
     c.rating, c.reputation, c.country, c.nation, c.association, c.region, c.stadium, c.stadiumName, c.stadiumCapacity, c.capacity,
@@ -133,7 +134,7 @@ function fieldValuesByName(c: Rec): unknown[] {
   ];
 }
 
-function plainFieldValuesByName(club: Rec): unknown[] | null {
+function plainFieldValuesByName(club: UnknownRecord): unknown[] | null {
   const values = fieldValuesByName(club);
   for (let i = 0; i < values.length; i++) {
     const v = values[i];
@@ -142,7 +143,7 @@ function plainFieldValuesByName(club: Rec): unknown[] | null {
   return values;
 }
 
-function holdsValuesByKey(club: Rec, values: readonly unknown[]): boolean {
+function holdsValuesByKey(club: UnknownRecord, values: readonly unknown[]): boolean {
   for (let i = 0; i < FINGERPRINT_FIELDS.length; i++) if (club[FINGERPRINT_FIELDS[i]] !== values[i]) return false;
   return true;
 }
@@ -150,7 +151,7 @@ function holdsValuesByKey(club: Rec, values: readonly unknown[]): boolean {
 // The same test with each field read by its name: on the 5,000 clubs of every save a read by name
 // takes about a third of the time of one by a key from the list. It stands in only while it reads
 // exactly the list's fields in the list's order.
-function holdsValuesByName(c: Rec, v: readonly unknown[]): boolean {
+function holdsValuesByName(c: UnknownRecord, v: readonly unknown[]): boolean {
   return c.id === v[0] && c.name === v[1] && c.shortName === v[2] && c.displayName === v[3] && c.abbreviation === v[4] &&
     c.league === v[5] && c.leagueName === v[6] && c.leagueId === v[7] && c.level === v[8] && c.leagueLevel === v[9] &&
     c.rating === v[10] && c.reputation === v[11] && c.country === v[12] && c.nation === v[13] && c.association === v[14] &&
@@ -165,9 +166,9 @@ function holdsValuesByName(c: Rec, v: readonly unknown[]): boolean {
     c.dynamicRating === v[51] && c.recruitmentPower === v[52];
 }
 
-function fieldsReadBy(read: (club: Rec) => void): string[] {
+function fieldsReadBy(read: (club: UnknownRecord) => void): string[] {
   const names: string[] = [];
-  const probe = new Proxy(Object.create(null) as Rec, { get: (_target, key) => { names.push(String(key)); return undefined; } });
+  const probe = new Proxy(Object.create(null) as UnknownRecord, { get: (_target, key) => { names.push(String(key)); return undefined; } });
   read(probe);
   return names;
 }
@@ -181,8 +182,8 @@ export const clubValuesReadByName: boolean = readsListFields(fieldsReadBy((c) =>
 /** Whether a club's values are read by name, under the same test. */
 export const clubValuesTakenByName: boolean = readsListFields(fieldsReadBy(fieldValuesByName));
 
-const holdsValues: (club: Rec, values: readonly unknown[]) => boolean = clubValuesReadByName ? holdsValuesByName : holdsValuesByKey;
-const plainFieldValuesRead: (club: Rec) => unknown[] | null = clubValuesTakenByName ? plainFieldValuesByName : plainFieldValuesByKey;
+const holdsValues: (club: UnknownRecord, values: readonly unknown[]) => boolean = clubValuesReadByName ? holdsValuesByName : holdsValuesByKey;
+const plainFieldValuesRead: (club: UnknownRecord) => unknown[] | null = clubValuesTakenByName ? plainFieldValuesByName : plainFieldValuesByKey;
 
 const FIELD_INDEX: ReadonlyMap<string, number> = new Map(FINGERPRINT_FIELDS.map((field, i) => [field, i]));
 
@@ -192,7 +193,7 @@ const FIELD_INDEX: ReadonlyMap<string, number> = new Map(FINGERPRINT_FIELDS.map(
  * costs far more than a walk over the fields it has. It stands in only where the keys walked are
  * all its properties: no prototype of its own, no property hidden from the walk.
  */
-function plainFieldValues(club: Rec): unknown[] | null {
+function plainFieldValues(club: UnknownRecord): unknown[] | null {
   const proto = Object.getPrototypeOf(club) as unknown;
   if (proto !== Object.prototype && proto !== null) return plainFieldValuesRead(club);
   const values = new Array<unknown>(FINGERPRINT_FIELDS.length).fill(undefined);
@@ -210,7 +211,7 @@ function plainFieldValues(club: Rec): unknown[] | null {
 
 /** The fingerprint of a club that holds these values: a record of just them stands in for the club. */
 function fingerprintOfValues(values: readonly unknown[]): string {
-  const club = Object.create(null) as Rec;
+  const club = Object.create(null) as UnknownRecord;
   for (let i = 0; i < FINGERPRINT_FIELDS.length; i++) if (values[i] !== undefined) club[FINGERPRINT_FIELDS[i]] = values[i];
   return computeClubFingerprint(club);
 }
@@ -316,7 +317,7 @@ export function buildClubPatchSnapshot(
   checkClubIds(runtimeClubs, withBaseline ? 'runtime-save-with-baseline' : 'runtime-save', { failOnMissing: true, failOnDuplicate: true });
   checkClubIds(baseClubs, withBaseline ? 'base-save-with-baseline' : 'base-save');
   // Most clubs hand on their row: the database clubs are indexed only once a row is built.
-  let base: Map<string, Rec> | null = null;
+  let base: Map<string, UnknownRecord> | null = null;
   const rows: ClubPatchRow[] = [];
   for (const club of Array.isArray(runtimeClubs) ? runtimeClubs : []) {
     const id = idText(club);
@@ -351,7 +352,7 @@ function freezeCopied(value: unknown): void {
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) freezeCopied(value[i]);
   } else {
-    for (const key of Object.keys(value)) freezeCopied((value as Rec)[key]);
+    for (const key of Object.keys(value)) freezeCopied((value as UnknownRecord)[key]);
   }
   Object.freeze(value);
 }
@@ -465,7 +466,7 @@ export function decodeClubPatchRow(row: unknown): DecodedClubPatchRow | null {
     const full = cloneJsonSafe(isRecord(row[2]) ? row[2] : {}, {}, { clubId: id, field: 'full' });
     return { id, custom: true, full: isRecord(full) ? full : {} };
   }
-  const patch: Rec = {};
+  const patch: UnknownRecord = {};
   const removed: string[] = [];
   if (row[1] === 2 && Array.isArray(row[2])) {
     for (const pair of row[2]) {
@@ -485,7 +486,7 @@ export function decodeClubPatchRow(row: unknown): DecodedClubPatchRow | null {
 }
 
 /** The base clubs with the rows applied; the base list and its clubs are not changed. */
-export function applyClubPatchRows(baseClubs: unknown, rows: unknown): Rec[] {
+export function applyClubPatchRows(baseClubs: unknown, rows: unknown): UnknownRecord[] {
   return runToEnd(applyClubPatchRowsWork(baseClubs, rows));
 }
 
@@ -493,9 +494,9 @@ export function applyClubPatchRows(baseClubs: unknown, rows: unknown): Rec[] {
 const CLUBS_PER_STEP = 500;
 
 /** `applyClubPatchRows` pausing between pieces of the club list and of the rows. */
-export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): SlicedWork<Rec[]> {
+export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): SlicedWork<UnknownRecord[]> {
   const list: unknown[] = Array.isArray(baseClubs) ? baseClubs : [];
-  const clubs: Rec[] = [];
+  const clubs: UnknownRecord[] = [];
   const position = new Map<string, number>();
   for (let i = 0; i < list.length; i += 1) {
     if (!(i in list)) continue;
@@ -514,7 +515,7 @@ export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): Slic
     const id = rawStr(row[0]);
     const at = position.get(id);
     if (row[1] === 1) {
-      const club: Rec = { ...(isPlainRecord(row[2]) ? copyOwn(row[2]) : {}), id };
+      const club: UnknownRecord = { ...(isPlainRecord(row[2]) ? copyOwn(row[2]) : {}), id };
       if (at === undefined) { position.set(id, clubs.length); clubs.push(club); } else clubs[at] = club;
       continue;
     }
@@ -542,8 +543,8 @@ export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): Slic
  * world's rebuild reads them for every player) took the slow road. A "__proto__" field stays a
  * field, as in a spread.
  */
-function copyClub(source: Rec): Rec {
-  const out: Rec = {};
+function copyClub(source: UnknownRecord): UnknownRecord {
+  const out: UnknownRecord = {};
   for (const key of Object.keys(source)) {
     if (key === '__proto__') Object.defineProperty(out, key, { value: source[key], enumerable: true, writable: true, configurable: true });
     else out[key] = source[key];
@@ -554,15 +555,15 @@ function copyClub(source: Rec): Rec {
   return out;
 }
 
-function copyOwn(source: Rec): Rec {
-  const out: Rec = {};
+function copyOwn(source: UnknownRecord): UnknownRecord {
+  const out: UnknownRecord = {};
   for (const key of Object.keys(source)) if (!isUnsafeKey(key)) out[key] = source[key];
   return out;
 }
 
 const EDITOR_ONLY = new Set(['updatedAt', 'createdAt', 'databaseSeasonId']);
 
-interface RowFacts { editorMarked: boolean; identityChanged: boolean; leagueChanged: boolean; base: Rec }
+interface RowFacts { editorMarked: boolean; identityChanged: boolean; leagueChanged: boolean; base: UnknownRecord }
 
 function keepsField(field: string, value: unknown, removal: boolean, f: RowFacts): boolean {
   if (!CLUB_FIELD_CODE.has(field)) return false;

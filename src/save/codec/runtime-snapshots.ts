@@ -11,7 +11,7 @@ import { developmentSaveForms } from '../../world/cpu-world/development-forms';
 import { squadMapOf, type SaveCodecStore, type SavePlayer } from './codec-store';
 import { encodeCompactYouthPlayerRow } from './compact-youth-row';
 import { codedError } from './errors';
-import { isFiniteNumber } from '../../app/core/utils';
+import { isFiniteNumber, type UnknownRecord } from '../../app/core/utils';
 import { buildNationalTeamSnapshot, type NationalTeamSnapshot } from './national-team-snapshot';
 import type { SaveRunCache } from './save-run-cache';
 import { services } from '../../app/core/service-registry';
@@ -35,7 +35,7 @@ import { createSlicer, SLICE_BUDGET_MS, type Slicer } from '../../app/core/slice
 import { buildTransferPlayerSnapshot, type ContractPatchRow, type TransferSnapshotRow } from './transfer-rows';
 import { createPlayerStateWriter, playerStateRowFor, type PlayerStateSection, type PlayerStateWriter } from './player-state-rows';
 import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from './youth-state-hash';
-import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
+import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, rawStr, str, youthTier, YOUTH_TIERS } from './values';
 import { encodeSeniorIdentityRows } from './senior-identity-rows';
 import { toDayKey } from '../../app/core/dates';
 
@@ -51,7 +51,7 @@ export interface RuntimeSnapshotOptions {
 
 export interface RuntimeSaveSnapshots {
   freeAgentIds: unknown[];
-  freeAgents: Rec[];
+  freeAgents: UnknownRecord[];
   transferSnapshot: TransferSnapshotRow[];
   /** The market and move marks of the world's players, in their saved form; built with the transfer rows. */
   playerStateSnapshot: PlayerStateSection;
@@ -84,13 +84,13 @@ function managedOwnIds(store: SaveCodecStore, squads: Record<string, unknown[]>,
 }
 
 /** Whether the player's club is no longer the one he started at or came from. */
-function leftFirstClub(p: Rec): boolean {
+function leftFirstClub(p: UnknownRecord): boolean {
   const original = p.originalClubId ?? p.baseClubId ?? p.initialClubId ?? p.generatedClubId;
   if (original !== undefined && original !== null && str(original) !== str(p.clubId)) return true;
   return p.prevClubId !== undefined && p.prevClubId !== null && str(p.prevClubId) !== str(p.clubId);
 }
 
-function hasChangedClub(p: Rec, move: MoveRecord | undefined, hasLoan: boolean): boolean {
+function hasChangedClub(p: UnknownRecord, move: MoveRecord | undefined, hasLoan: boolean): boolean {
   if (move || hasLoan) return true;
   return leftFirstClub(p) || p._moved === true || p._transferred === true;
 }
@@ -99,7 +99,7 @@ function hasChangedClub(p: Rec, move: MoveRecord | undefined, hasLoan: boolean):
  * Whether the market marked the player: listed, moved or courted by a club. The transfer row and
  * the state row both start from it, so the pass reads these fields once for the many unmarked players.
  */
-function marketMarked(p: Rec): boolean {
+function marketMarked(p: UnknownRecord): boolean {
   return p.transferListed === true || p.loanListed === true || p._moved === true || p._transferred === true || hasInterestedClubs(p);
 }
 
@@ -109,7 +109,7 @@ function marketMarked(p: Rec): boolean {
  * club he started at or came from. The fields are read as they stand, the club ids trimmed only
  * where they differ.
  */
-function holdsNoMarks(p: Rec): boolean {
+function holdsNoMarks(p: UnknownRecord): boolean {
   if (p.transferListed === true || p.loanListed === true || p._moved === true || p._transferred === true) return false;
   const clubs = p.interestedClubs;
   if (Array.isArray(clubs) && clubs.length > 0) return false;
@@ -126,7 +126,7 @@ function holdsNoMarks(p: Rec): boolean {
   return prev === undefined || prev === null || prev === club || str(prev) === str(club);
 }
 
-function contractPatchRow(p: Rec): ContractPatchRow | null {
+function contractPatchRow(p: UnknownRecord): ContractPatchRow | null {
   if (!(p._contractPatched === true || p._cpuRenewedOn !== undefined || p._manualContractPatched === true
     || p._contractYearsFixedOnRollover !== undefined || p._freeAgentFlagFixedOnRollover !== undefined)) return null;
   const row: ContractPatchRow = { id: p.id };
@@ -164,7 +164,7 @@ function traceClubId(store: SaveCodecStore, managedClubId: string): string {
 }
 
 export async function buildRuntimeSaveSnapshotsForSave(
-  career: Rec, options: RuntimeSnapshotOptions = {}, store: SaveCodecStore, cache: SaveRunCache = {},
+  career: UnknownRecord, options: RuntimeSnapshotOptions = {}, store: SaveCodecStore, cache: SaveRunCache = {},
 ): Promise<RuntimeSaveSnapshots> {
   const skip = {
     transfer: on(options.skipTransferSnapshot), contract: on(options.skipContractPatchSnapshot), free: on(options.skipFreeAgentSnapshot),
@@ -196,7 +196,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
     console.warn('⚠️ buildRuntimeSaveSnapshotsForSave: movedMap failed:', err);
   }
   const loans = indexLoansByPlayer(transfers);
-  const senior = skip.youth ? null : cache.seniorIndex ?? (cache.seniorIndex = indexSeniorPlayers(store as unknown as Rec, cache.recordedLists?.seniorYouthOrigin));
+  const senior = skip.youth ? null : cache.seniorIndex ?? (cache.seniorIndex = indexSeniorPlayers(store as unknown as UnknownRecord, cache.recordedLists?.seniorYouthOrigin));
   const eventStep = beginSaveTraceStep('CPU-Jugend-Ereignisindex bauen');
   const events = indexCpuYouthEvents(cpuWorld);
   endSaveTraceStep(eventStep, { events: events.events, players: events.byPlayer.size });
@@ -289,7 +289,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
   const stale = pass.stale;
   await slicer.check();
 
-  let snapshotInfo: Rec = {};
+  let snapshotInfo: UnknownRecord = {};
   if (!skip.youth) {
     out.cpuYouthEventSnapshot = services().cpuWorld.serializeCpuYouthEvents(cpuWorld, { includeIds: eventPlayers, userOnly: true });
     snapshotInfo = await buildCpuGeneratedSection(out, career, store, candidates, senior, touched, managed, slicer);
@@ -323,7 +323,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
  * the user's touch decide whether (and how) he is a youth row. National lists are not read by them. A player met in
  * no list counts too: he may have left the world since the stored rows were taken, and they may still hold him.
  */
-export function playersReachYouthRows(store: SaveCodecStore, career: Rec, ids: ReadonlySet<string>, cache: SaveRunCache = {}): boolean {
+export function playersReachYouthRows(store: SaveCodecStore, career: UnknownRecord, ids: ReadonlySet<string>, cache: SaveRunCache = {}): boolean {
   if (ids.size === 0) return false;
   const storeCareer = store.career ?? null;
   const squads = squadMapOf(store) as Record<string, unknown[]>;
@@ -471,7 +471,7 @@ interface PassContainers {
  * held when they were gathered.
  */
 function referenceContainersFor(
-  store: SaveCodecStore, career: Rec, managed: string, record: SquadListRecord | null, squads: Record<string, unknown[]>,
+  store: SaveCodecStore, career: UnknownRecord, managed: string, record: SquadListRecord | null, squads: Record<string, unknown[]>,
 ): PassContainers {
   // The record's view test reads the managed id as it stands (a blank-padded one is gathered
   // afresh) and the running career's youth views, which a career of another object need not share.
@@ -578,9 +578,9 @@ function transferRowFor(
 }
 
 async function buildCpuGeneratedSection(
-  out: RuntimeSaveSnapshots, career: Rec, store: SaveCodecStore, candidates: Map<string, ReferenceCandidate>,
+  out: RuntimeSaveSnapshots, career: UnknownRecord, store: SaveCodecStore, candidates: Map<string, ReferenceCandidate>,
   senior: ReturnType<typeof indexSeniorPlayers> | null, touched: Set<string>, managed: string, slicer: Slicer,
-): Promise<Rec> {
+): Promise<UnknownRecord> {
   const recorded = [...candidates.values()].map((c) => ({ player: c.player, squadId: c.squadId, containerId: c.containerId }));
   const entries: ReferenceCandidate[] = [];
   for (const [id, c] of candidates) {
@@ -592,9 +592,9 @@ async function buildCpuGeneratedSection(
   await slicer.check();
   normalizeCpuYouthSeedVariants(entries);
   await slicer.check();
-  const packable: { player: Rec; squadId: string; containerClubId: string }[] = [];
+  const packable: { player: UnknownRecord; squadId: string; containerClubId: string }[] = [];
   const legacy: unknown[] = [];
-  const identityKeys = new Map<Rec, string>();
+  const identityKeys = new Map<UnknownRecord, string>();
   for (const e of entries) {
     await slicer.check();
     if (isPackableSeedYouthPlayer(e.player) && !touched.has(str(e.player.id))) {
@@ -642,7 +642,7 @@ async function buildCpuGeneratedSection(
 }
 
 function addOwnManagedRows(
-  out: RuntimeSaveSnapshots, store: SaveCodecStore, career: Rec, managed: string,
+  out: RuntimeSaveSnapshots, store: SaveCodecStore, career: UnknownRecord, managed: string,
   loans: ReturnType<typeof indexLoansByPlayer>, touched: Set<string>,
 ): void {
   void touched;

@@ -11,9 +11,10 @@ import {
   createSetReader, cpuYouthIdFromParts, decodeByte, decodeMoney, dictValue, identityRecordBytes, isPackedSeedYouthSnapshot, popcount16,
   profileRowBytes, readDictionary, seasonKeyOfDate, splitSet,
 } from './seed-youth-layout';
-import { ATTRIBUTE_ORDER, FREE_AGENTS, isPresent, isRecord, rawStr, str, type Rec } from './values';
+import { ATTRIBUTE_ORDER, FREE_AGENTS, isPresent, isRecord, rawStr, str } from './values';
 import { OntoGivenObject } from '../../world/cpu-world/hidden-slot';
 import { decodeSeniorIdentityRows } from './senior-identity-rows';
+import type { UnknownRecord } from '../../app/core/utils';
 
 /** Transient list attributes: never serialised with the list. */
 export const SEED_SNAPSHOT_HIDDEN_FIELDS = [
@@ -45,7 +46,7 @@ interface Dicts {
   traitSet: (index: number) => string[];
 }
 
-function readDicts(s: Rec, version: number): Dicts {
+function readDicts(s: UnknownRecord, version: number): Dicts {
   const d = (k: string) => readDictionary(s[k]);
   const clubs = d('clubs');
   return {
@@ -93,7 +94,7 @@ class IdentityPlaces {
   }
 }
 
-function readIdentityRecords(s: Rec, version: number, packedCount: number): IdentityPlaces {
+function readIdentityRecords(s: UnknownRecord, version: number, packedCount: number): IdentityPlaces {
   if (version < 12) return new IdentityPlaces(0);
   const q = base64ToBytes(s.q);
   const size = identityRecordBytes(version);
@@ -107,8 +108,8 @@ function readIdentityRecords(s: Rec, version: number, packedCount: number): Iden
   return out;
 }
 
-function readAttributeOverlays(s: Rec): Map<number, Rec> {
-  const out = new Map<number, Rec>();
+function readAttributeOverlays(s: UnknownRecord): Map<number, UnknownRecord> {
+  const out = new Map<number, UnknownRecord>();
   const bytes = base64ToBytes(s.a);
   const view = new ByteReader(bytes);
   let at = 0;
@@ -118,7 +119,7 @@ function readAttributeOverlays(s: Rec): Map<number, Rec> {
     const count = popcount16(mask);
     if (at + OVERLAY_HEAD_BYTES + count > bytes.length) throw damaged('Seed-Jugend-Attributoverlay ist beschädigt.');
     if (out.has(index)) throw damaged(`Seed-Jugend-Attributoverlay enthält Index ${index} doppelt.`);
-    const values: Rec = {};
+    const values: UnknownRecord = {};
     let k = 0;
     ATTRIBUTE_ORDER.forEach((code, bit) => {
       if (mask & (1 << bit)) values[code] = view.u8(at + OVERLAY_HEAD_BYTES + k++);
@@ -130,7 +131,7 @@ function readAttributeOverlays(s: Rec): Map<number, Rec> {
   return out;
 }
 
-function readDateOverlays(s: Rec, dates: string[]): Map<number, { date: string | null; seasonKey: number }> {
+function readDateOverlays(s: UnknownRecord, dates: string[]): Map<number, { date: string | null; seasonKey: number }> {
   const out = new Map<number, { date: string | null; seasonKey: number }>();
   const bytes = base64ToBytes(s.y);
   if (bytes.length % DATE_OVERLAY_BYTES !== 0) throw damaged('Seed-Jugend-Datumsoverlay ist beschädigt.');
@@ -153,7 +154,7 @@ function readExtras(list: unknown): Map<number, unknown[]> {
   return out;
 }
 
-function withNames(target: Rec): void {
+function withNames(target: UnknownRecord): void {
   const joined = [rawStr(target.firstName), rawStr(target.lastName)].filter((t) => t !== '').join(' ');
   const full = (str(target.fullName) || joined).trim();
   target.fullName = full;
@@ -163,8 +164,8 @@ function withNames(target: Rec): void {
 }
 
 /** The 40-byte identity row of versions 6 (base) and 9 (exact). */
-function readIdentityRow(view: ByteReader, at: number, d: Dicts, exact: boolean): Rec {
-  const out: Rec = {
+function readIdentityRow(view: ByteReader, at: number, d: Dicts, exact: boolean): UnknownRecord {
+  const out: UnknownRecord = {
     firstName: dictValue(d.firstNames, view.u16(at)),
     lastName: dictValue(d.lastNames, view.u16(at + 2)),
     nation: dictValue(d.nations, view.u16(at + 4)),
@@ -197,7 +198,7 @@ function readIdentityRow(view: ByteReader, at: number, d: Dicts, exact: boolean)
 }
 
 /** Writes an identity record's fields onto the row's current state; returns the record's variant. */
-function readIdentityRecordInto(current: Rec, view: ByteReader, at: number, d: Dicts, version: number): number {
+function readIdentityRecordInto(current: UnknownRecord, view: ByteReader, at: number, d: Dicts, version: number): number {
   const id = cpuYouthIdFromParts(view.u32(at + 4), view.u32(at + 8)) ?? dictValue(d.oi, view.u16(at + 12));
   current.id = id ?? '';
   const firstName = dictValue(d.firstNames, view.u16(at + 14));
@@ -245,7 +246,7 @@ function readIdentityRecordInto(current: Rec, view: ByteReader, at: number, d: D
 }
 
 /** A row's profile baseline (version 10 on): one record either way, the two later fields last. */
-function readProfileBaseline(p: ByteReader, at: number, version: number): Rec {
+function readProfileBaseline(p: ByteReader, at: number, version: number): UnknownRecord {
   const attrs: (number | null)[] = [];
   let anyAttribute = false;
   for (let i = 0; i < 8; i++) {
@@ -272,7 +273,7 @@ function readProfileBaseline(p: ByteReader, at: number, version: number): Rec {
 interface ReadState {
   version: number; d: Dicts; cd: string; seasonKey: number; npv: number | null;
   r: ByteReader; b: ByteReader; x: ByteReader; p: ByteReader; q: ByteReader; ih: ByteReader;
-  identities: IdentityPlaces; overlays: Map<number, Rec>; dateOverlays: Map<number, { date: string | null; seasonKey: number }>;
+  identities: IdentityPlaces; overlays: Map<number, UnknownRecord>; dateOverlays: Map<number, { date: string | null; seasonKey: number }>;
   extras: Map<number, unknown[]>;
 }
 
@@ -308,10 +309,10 @@ export const PLAIN_SEED_YOUTH_CURRENT_KEYS: readonly string[] = [
 const rowRead = { id: '', variant: 0 };
 
 /** A row's current state, field by field, for every version and every mix of parts. */
-function readCurrent(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: number, view: ByteReader, clubId: string): Rec {
+function readCurrent(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: number, view: ByteReader, clubId: string): UnknownRecord {
   const { version, d } = st;
   const legacy = version < 5;
-  let current: Rec;
+  let current: UnknownRecord;
   let flags: number;
   if (legacy) {
     current = {};
@@ -445,7 +446,7 @@ function readCurrent(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex:
  * and talent, and no development date, extra, attribute overlay or season mark of its own. Its
  * fields come in the order `readCurrent` lays them down; any other row is null and read there.
  */
-function readPlainCurrent(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: number, view: ByteReader, clubId: string): Rec | null {
+function readPlainCurrent(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: number, view: ByteReader, clubId: string): UnknownRecord | null {
   const { version, d, q } = st;
   const flags = view.u8(rowAt + 19);
   const progress = (((flags >> 5) & 3) << 8) | view.u8(rowAt + 23);
@@ -479,7 +480,7 @@ function readPlainCurrent(st: ReadState, cohort: CohortHead, rowAt: number, rowI
   const full = (stored ?? (firstName && lastName ? `${firstName} ${lastName}` : firstName ?? lastName ?? '')).trim();
   rowRead.id = id ?? '';
   rowRead.variant = q.u16(at + 48);
-  const plain: Rec = {
+  const plain: UnknownRecord = {
     __seedOverallDelta: delta === -128 ? 0 : delta,
     marketValue: decodeMoney(view.u32(rowAt + 8)),
     contractType: dictValue(d.contractTypes, view.u8(rowAt + 13)),
@@ -534,7 +535,7 @@ function readPlainCurrent(st: ReadState, cohort: CohortHead, rowAt: number, rowI
  * Whether a row's current state is one `readPlainCurrent` built: its own keys are then exactly
  * that record's, in that order (nothing but this reader writes a decoded row's current state).
  */
-export function isPlainSeedYouthCurrent(current: Rec): boolean {
+export function isPlainSeedYouthCurrent(current: UnknownRecord): boolean {
   return PlainCurrentMark.holds(current);
 }
 
@@ -543,7 +544,7 @@ export function isPlainSeedYouthCurrent(current: Rec): boolean {
  * descriptor's own working fields, in the record's order, as a walk over its keys lays them. Written
  * out, each store is one the engine keeps to the player's layout; a load lays a world's youth this way.
  */
-export function overlayPlainSeedYouthCurrent(p: Rec, c: Rec): void {
+export function overlayPlainSeedYouthCurrent(p: UnknownRecord, c: UnknownRecord): void {
   p.marketValue = c.marketValue; p.contractType = c.contractType; p.contractYears = c.contractYears;
   p.annualWage = c.annualWage; p.wage = c.wage; p.salary = c.salary; p.overallTrend = c.overallTrend;
   p.baseOverallForDev = c.baseOverallForDev; p.contractYearsLeft = c.contractYearsLeft; p.contractUntil = c.contractUntil;
@@ -559,13 +560,13 @@ export function overlayPlainSeedYouthCurrent(p: Rec, c: Rec): void {
 }
 
 /** A row's squad where the dictionary names none: a youth player's tier squad of his club, else the club. */
-function defaultSquadOf(current: Rec, clubId: string, cohort: CohortHead): string {
+function defaultSquadOf(current: UnknownRecord, clubId: string, cohort: CohortHead): string {
   const team = str(current.youthTeam) || cohort.team;
   return current.isYouth === true && clubId !== FREE_AGENTS && /^U(15|17|19)$/.test(team.toUpperCase())
     ? `${clubId}_${team.toUpperCase()}` : clubId;
 }
 
-function decodeRow(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: number, rowView: ByteReader): Rec {
+function decodeRow(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: number, rowView: ByteReader): UnknownRecord {
   const { version, d } = st;
   const view = rowView;
   const slot = view.u8(rowAt);
@@ -576,7 +577,7 @@ function decodeRow(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: n
     ?? readCurrent(st, cohort, rowAt, rowIndex, view, clubId);
   const id = rowRead.id;
   const variant = rowRead.variant;
-  const record: Rec = {
+  const record: UnknownRecord = {
     __seedYouthDescriptor: true,
     id,
     squadId: dictValue(d.squads, squadIndex) ?? defaultSquadOf(current, clubId, cohort),
@@ -699,7 +700,7 @@ export async function decodeSeedYouthSnapshotInSteps(section: unknown, pause: ()
 }
 
 /** Versions 2 and 3: cohorts as lists, each with its own rows and extras. */
-function readListForm(s: Rec, st: ReadState, out: unknown[]): void {
+function readListForm(s: UnknownRecord, st: ReadState, out: unknown[]): void {
   for (const group of Array.isArray(s.groups) ? s.groups : []) {
     if (!Array.isArray(group)) continue;
     const head: CohortHead = {
@@ -724,7 +725,7 @@ function readListForm(s: Rec, st: ReadState, out: unknown[]): void {
   }
 }
 
-function setListProperties(out: unknown[], s: Rec, version: number, packedCount: number): void {
+function setListProperties(out: unknown[], s: UnknownRecord, version: number, packedCount: number): void {
   setHidden(out, '__seedSnapshotVersion', version);
   if (version >= 10 && isPresent(s.ic)) {
     setHidden(out, '__seedIdentityChecksum', s.ic);

@@ -2,7 +2,8 @@
 // `transferSnapshot`) and of the contract patches of computer players (section
 // `contractPatchSnapshot`), with the player snapshot a transfer row may carry.
 
-import { isPresent, isPlainRecord, isRecord, type Rec } from './values';
+import { isPresent, isPlainRecord, isRecord } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export interface TransferLoan {
   id: unknown; status: unknown; fromClubId: unknown; toClubId: unknown; startDate: unknown; endDate: unknown; payPercent: unknown; optionFee: unknown;
@@ -26,9 +27,9 @@ export const TRANSFER_PLAYER_SNAPSHOT_FIELDS: readonly string[] = [
 ];
 
 /** A shallow copy of the fields a transfer row keeps of a player; null without an id. */
-export function buildTransferPlayerSnapshot(player: unknown): Rec | null {
+export function buildTransferPlayerSnapshot(player: unknown): UnknownRecord | null {
   if (!isRecord(player) || !isPresent(player.id) || player.id === '') return null;
-  const out: Rec = {};
+  const out: UnknownRecord = {};
   for (const k of TRANSFER_PLAYER_SNAPSHOT_FIELDS) if (player[k] !== undefined) out[k] = player[k];
   return out;
 }
@@ -98,11 +99,11 @@ export function decodeTransferSnapshotFromSave(rows: unknown): unknown[] {
  * reads them and in their stored order: a positional row is read only when it carries the
  * own-player flag, so the rows of the rest of the world are passed over without being built.
  */
-export function ownTransferRowsFromSave(rows: unknown): Rec[] {
-  const out: Rec[] = [];
+export function ownTransferRowsFromSave(rows: unknown): UnknownRecord[] {
+  const out: UnknownRecord[] = [];
   for (const r of Array.isArray(rows) ? rows : []) {
     if (Array.isArray(r)) {
-      if (r[9] === 1) out.push(decodeTransferRow(r) as unknown as Rec);
+      if (r[9] === 1) out.push(decodeTransferRow(r) as unknown as UnknownRecord);
     } else if (isRecord(r) && (r.own === true || r.own === 1)) {
       out.push(r);
     }

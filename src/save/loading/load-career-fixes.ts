@@ -8,8 +8,9 @@ import { getDatabaseSeason, belongsToDatabaseSeason, getSaveDatabaseSeasonId } f
 import { normalizeDatabaseSize } from '../../world/database/database-scope';
 import { loadAllInstalledPackPlayers } from '../../content/packs/index';
 import { normalizeScoutingStateForPersistence } from '../codec/scouting-section';
-import { asList, isRecord, str, toDate, type Rec } from '../codec/values';
+import { asList, isRecord, str, toDate } from '../codec/values';
 import { resolveYouthOwnerClub } from './world-restore-ops';
+import type { UnknownRecord } from '../../app/core/utils';
 
 const DB_SIZE_KEY = 'va2_selected_db_size';
 const EDITOR_PLAYERS_KEY = 'va2_editor_players_v1';
@@ -41,10 +42,10 @@ export function normalizeContractYearsList(players: unknown): number {
 }
 
 export interface CareerFixResult {
-  staleYouth: { record: Rec; owner: string } | null;
+  staleYouth: { record: UnknownRecord; owner: string } | null;
 }
 
-export function applyLoadCareerFixes(store: Rec, slot: Rec, descriptor: Rec | null): CareerFixResult {
+export function applyLoadCareerFixes(store: UnknownRecord, slot: UnknownRecord, descriptor: UnknownRecord | null): CareerFixResult {
   const career = store.career;
   if (!isRecord(career)) throw new Error('Keine Karriere in DataStore nach applyCareerState.');
   const meta = isRecord(slot.meta) ? slot.meta : {};
@@ -70,7 +71,7 @@ export function applyLoadCareerFixes(store: Rec, slot: Rec, descriptor: Rec | nu
   const scouting = isRecord(data.scouting) ? data.scouting : isRecord(savedCareer.scouting) ? savedCareer.scouting : isRecord(career.scouting) ? career.scouting : {};
   career.scouting = normalizeScoutingStateForPersistence(scouting);
   const size = normalizeDatabaseSize(meta.dbSize ?? 'medium');
-  (globalThis as unknown as Rec).__VA2_SELECTED_DB_SIZE = size;
+  (globalThis as unknown as UnknownRecord).__VA2_SELECTED_DB_SIZE = size;
   try { storage().setItem(DB_SIZE_KEY, size); } catch { /* the device's choice only */ }
   console.log('📦 DB Size aus Save geladen:', size);
 
@@ -92,7 +93,7 @@ export function applyLoadCareerFixes(store: Rec, slot: Rec, descriptor: Rec | nu
 }
 
 /** The packs the career was played with: the saved list, else what its players name. */
-export function resolveCareerPackList(career: Rec, slot: Rec): { ids: string[] | null; reconstructed: boolean } {
+export function resolveCareerPackList(career: UnknownRecord, slot: UnknownRecord): { ids: string[] | null; reconstructed: boolean } {
   const data = isRecord(slot.data) ? slot.data : {};
   const listed = (v: unknown) => asList(v).map(str).filter((s) => s !== '');
   const saved = listed(career.usedPackIds).length > 0 ? listed(career.usedPackIds) : listed(data.usedPackIds);
@@ -124,7 +125,7 @@ export function resolveCareerPackList(career: Rec, slot: Rec): { ids: string[] |
  * Loads the players of the packs the career used (all installed ones when the save does not say
  * which) into the store, rebuilding a pack from its file where needed; returns the pack count.
  */
-export async function loadCareerContentPacks(store: Rec, slot: Rec, packs: string[] | null): Promise<{ packCount: number; selfContainedDatabase: boolean }> {
+export async function loadCareerContentPacks(store: UnknownRecord, slot: UnknownRecord, packs: string[] | null): Promise<{ packCount: number; selfContainedDatabase: boolean }> {
   const active = isRecord(store.activeDatabase) ? store.activeDatabase : null;
   const selfContained = active !== null && str(active.type) !== '' && str(active.type) !== 'official';
   if (selfContained) {
@@ -133,7 +134,7 @@ export async function loadCareerContentPacks(store: Rec, slot: Rec, packs: strin
     store.activeEditorPackIds = [];
     return { packCount: 0, selfContainedDatabase: true };
   }
-  const career = store.career as Rec;
+  const career = store.career as UnknownRecord;
   const ids = packs && packs.length > 0 ? packs : [];
   try {
     await loadAllInstalledPackPlayers(packs === null ? undefined : ids, getSaveDatabaseSeasonId(slot));
@@ -150,7 +151,7 @@ export async function loadCareerContentPacks(store: Rec, slot: Rec, packs: strin
   return { packCount: asList(store.activeEditorPackIds).length, selfContainedDatabase: false };
 }
 
-function readStoredEditorPlayers(): Rec[] {
+function readStoredEditorPlayers(): UnknownRecord[] {
   try {
     const parsed: unknown = JSON.parse(storage().getItem(EDITOR_PLAYERS_KEY) ?? '[]');
     return Array.isArray(parsed) ? parsed.filter(isRecord) : [];
@@ -160,12 +161,12 @@ function readStoredEditorPlayers(): Rec[] {
 }
 
 /** The editor players whose club is in the loaded world under the same name. */
-export function worldEditorPlayers(store: Rec, slot: Rec, selfContained: boolean): Rec[] {
+export function worldEditorPlayers(store: UnknownRecord, slot: UnknownRecord, selfContained: boolean): UnknownRecord[] {
   const season = getSaveDatabaseSeasonId(slot);
   const candidates = selfContained ? asList(store.databasePlayers).filter(isRecord)
     : [...readStoredEditorPlayers().filter((p) => str(p.clubId) !== '' && belongsToDatabaseSeason(p, season)),
-      ...asList(store.editorPlayers).filter((p): p is Rec => isRecord(p) && belongsToDatabaseSeason(p, season))];
-  const clubs = new Map<string, Rec>();
+      ...asList(store.editorPlayers).filter((p): p is UnknownRecord => isRecord(p) && belongsToDatabaseSeason(p, season))];
+  const clubs = new Map<string, UnknownRecord>();
   for (const c of asList(store.clubs)) if (isRecord(c)) clubs.set(str(c.id), c);
   const norm = (v: unknown) => str(v).toLowerCase();
   return candidates.filter((p) => {
