@@ -13,8 +13,9 @@ import { persistSimulationCompetition } from '../sandbox/competition';
 import { findSimulationTeam, getFixtureDate, type SimulationFixture } from '../sandbox/fixtures';
 import { simulateFixtures } from '../sandbox/progression';
 import { getSimulationTeamName } from '../sandbox/team-identity';
-import { str, type Rec } from '../sandbox/sandbox-text';
+import { str } from '../sandbox/sandbox-text';
 import { simulationHooks, t } from './simulation-dom';
+import type { UnknownRecord } from '../app/core/utils';
 
 export function getNextOpenFixture(): SimulationFixture | null {
   let best: SimulationFixture | null = null;
@@ -58,7 +59,7 @@ export async function launchSpectatorMatch(fixtureId: unknown, mode: 'classic' |
   const watched = str(fixture.homeTeamId) || str(fixture.awayTeamId);
   if (!watched) return;
   const ls = getSimulationLeagueState();
-  const career = (DataStore.career ?? {}) as Career & Rec;
+  const career = (DataStore.career ?? {}) as Career & UnknownRecord;
   DataStore.career = career;
   try {
     ensureCoefficientState(DataStore as never);
