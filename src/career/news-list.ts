@@ -3,15 +3,13 @@
 // display and told in the reader's language.
 
 import { DataStore } from '../app/core/state';
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../app/core/utils';
 import type { Fixture, NewsArticle } from '../app/core/types';
 import { compareNewsArticles, dedupeNewsArticles, isNewsEnabled, onNewsCacheReset } from './news-feed';
 import { generateDailyNews } from './news-daily';
 import { buildSeasonAwardsArticle } from './news-events';
 import { retellNewsTexts } from './news-localize';
 import { competitionDisplayName, findNewsClub, newsText, scoreWithShootout, userLeagueName, type FixtureLike } from './news-text';
-
-type Rec = Record<string, unknown>;
 
 export const NEWS_TAB_KEYS = ['all', 'my-club', 'my-league', 'international', 'transfers'] as const;
 export type NewsTabKey = typeof NEWS_TAB_KEYS[number];
@@ -49,13 +47,13 @@ export function getPreparedNewsArticles(tab: string = 'all'): NewsArticle[] {
   return out;
 }
 
-function leagueHistoryEntry(names: readonly string[], seasonYear: unknown): { name: string; entry: Rec } | null {
-  const history = (DataStore.world as unknown as Rec | null | undefined)?.leagueHistory;
+function leagueHistoryEntry(names: readonly string[], seasonYear: unknown): { name: string; entry: UnknownRecord } | null {
+  const history = (DataStore.world as unknown as UnknownRecord | null | undefined)?.leagueHistory;
   if (!isRecord(history)) return null;
   for (const name of names) {
     const list = history[name];
     if (!name || !Array.isArray(list)) continue;
-    const entry = (list as Rec[]).find((e) => Number(e?.seasonYear) === Number(seasonYear));
+    const entry = (list as UnknownRecord[]).find((e) => Number(e?.seasonYear) === Number(seasonYear));
     if (entry) return { name, entry };
   }
   return null;
@@ -83,7 +81,7 @@ const CWC_OCCASIONS: readonly [string, (fp: string) => boolean][] = [
 ];
 
 function cwcFixtures(): Fixture[] {
-  const list = ((DataStore.career as Rec | null | undefined)?.international as Rec | undefined)?.fixtures;
+  const list = ((DataStore.career as UnknownRecord | null | undefined)?.international as UnknownRecord | undefined)?.fixtures;
   return (Array.isArray(list) ? list as Fixture[] : []).filter((f) => toText(f?.competition).toUpperCase() === 'CWC');
 }
 
@@ -108,7 +106,7 @@ function retellClubWorldCup(a: NewsArticle): NewsArticle {
     vars.score = f ? scoreWithShootout(f as unknown as FixtureLike) : '';
   }
   if (occasion === 'winner') {
-    const f = cwcFixtures().find((x) => toText(x.stage).toUpperCase() === 'FINAL' && toText((x as unknown as Rec).tournamentYear) === vars.year);
+    const f = cwcFixtures().find((x) => toText(x.stage).toUpperCase() === 'FINAL' && toText((x as unknown as UnknownRecord).tournamentYear) === vars.year);
     vars.score = f ? scoreWithShootout(f as unknown as FixtureLike) : '';
   }
   for (const f of ['title', 'teaser', 'body'] as const) out[f] = newsText(`news.cwc.${occasion}.${f}`, a[f], vars);

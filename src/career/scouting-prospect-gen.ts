@@ -6,7 +6,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { hashSeedString, type SeededRng } from '../app/core/seed';
-import { clamp, isRecord, toText } from '../app/core/utils';
+import { clamp, isRecord, toText, type UnknownRecord } from '../app/core/utils';
 import type { Player, ScoutingState } from '../app/core/types';
 import { getSeasonLabel } from '../match/season-stats';
 import { scaleMoney } from '../world/database/database-settings';
@@ -20,8 +20,6 @@ import { isUnsignedAssignmentProspect, markUnsignedProspectFree, syncScoutingPro
 import { generateScoutingProspectName } from './prospect-names';
 import { createSeededRngFromParts, getScoutingCurrentDate } from './scouting-tools';
 import { toDayKey } from '../app/core/dates';
-
-type Rec = Record<string, unknown>;
 
 export const ASSIGNMENT_SOURCE = 'scouting-assignment';
 export const INTAKE_SOURCE = 'youth-intake';
@@ -159,7 +157,7 @@ export function generateScoutingProspect(options: ProspectOptions, store: DataSt
   const assignment = options.sourceType === ASSIGNMENT_SOURCE;
   const youth = age < 19;
   const fullName = `${name.firstName} ${name.lastName}`;
-  const prospect: Rec = {
+  const prospect: UnknownRecord = {
     id: prospectIdOf(parts, store), clubId: assignment ? 'FREE_AGENTS' : null, nation,
     firstName: name.firstName, lastName: name.lastName, fullName, name: fullName,
     nameCultureVersion: name.nameCultureVersion, namePoolNation: name.namePoolNation,
@@ -180,7 +178,7 @@ export function generateScoutingProspect(options: ProspectOptions, store: DataSt
 // ---------------------------------------------------------------- names
 
 /** A prospect's name as one text: full name, else name, else player name, else first and last name. */
-export function prospectNameText(p: Rec): string {
+export function prospectNameText(p: UnknownRecord): string {
   for (const v of [p.fullName, p.name, p.playerName]) {
     const t = toText(v).replace(/\s+/g, ' ').trim();
     if (t !== '') return t;
@@ -201,7 +199,7 @@ export function isScoutingMadePlayer(player: unknown): boolean {
  * the one that named him. A name that is final (restored, or an "SCY_" prospect's own) stays.
  */
 export function ensureScoutingProspectIdentity<T>(player: T, store: DataStoreRecord = DataStore): T {
-  const p = player as Rec;
+  const p = player as UnknownRecord;
   // Only the scouting engine's own prospects: players of the computer world that carry a seed
   // of their own keep the names the world saw them under.
   if (!isGeneratedProspect(p) || !isScoutingMadePlayer(p) || p.__persistedScoutingIdentity === true) return player;
@@ -265,7 +263,7 @@ export function indexGeneratedPlayersInSquads(store: DataStoreRecord = DataStore
     // The scouting engine's own prospects; the computer world's generated players keep their
     // positions and names as the world made them.
     if (!isGeneratedProspect(player) || !isScoutingMadePlayer(player)) return;
-    const p = player as Rec;
+    const p = player as UnknownRecord;
     normalizeProspectPositions(p);
     ensureScoutingProspectIdentity(p, store);
     if (clubId !== '' && clubId !== 'FREE_AGENTS') Object.assign(p, { clubId, isFreeAgent: false, discoveryStatus: 'signed' });

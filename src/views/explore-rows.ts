@@ -11,7 +11,7 @@ import {
 import { getPlayerTeamTier } from '../career/explore/explore-indexes';
 import { queryExploreClubs, queryExplorePlayers } from '../career/explore/explore-queries';
 import { exploreRuntime, bumpExploreLogoRun } from '../career/explore/explore-runtime';
-import type { ExploreClubEntry, ExploreContext, Rec } from '../career/explore/explore-types';
+import type { ExploreClubEntry, ExploreContext } from '../career/explore/explore-types';
 import {
   formatExploreFootLabel, getClubSortOption, getExploreBaseClubId, getExplorePositionLabel, positionGroupOf,
   translateExploreNationName, translateExploreText, youthSuffixOf,
@@ -21,12 +21,13 @@ import { getNationFlagEmoji, getNationFlagSrc, ratingToColor } from '../world/da
 import { clubLogoSource, guardLogoImage, PLACEHOLDER_LOGO } from './club-logo-loader';
 import { navigateFromExplore, openSquadFromExplore, storeExploreState, type ExploreScreen } from './explore-screen';
 import { viewState } from './view-state';
+import type { UnknownRecord } from '../app/core/utils';
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
 }
 
-function isRetired(p: Rec): boolean {
+function isRetired(p: UnknownRecord): boolean {
   return p.retired === true || p.isRetired === true || p.__retiredArchive === true;
 }
 
@@ -39,7 +40,7 @@ export function findExploreClub(clubId: unknown, context: ExploreContext, player
   return base ? context.clubById.get(base) ?? null : null;
 }
 
-export function getExploreClubLogo(club: Rec | null | undefined): Promise<string> {
+export function getExploreClubLogo(club: UnknownRecord | null | undefined): Promise<string> {
   return clubLogoSource(club).catch(() => PLACEHOLDER_LOGO);
 }
 
@@ -52,7 +53,7 @@ export function applyExploreClubLogos(screen: ExploreScreen, container: HTMLElem
     guardLogoImage(img);
     if (!current() || !img.isConnected) return;
     const club = findExploreClub(img.dataset.clubId, screen.context, img.closest<HTMLElement>('[data-player-id]')?.dataset.playerId);
-    const src = await getExploreClubLogo(club as unknown as Rec | null);
+    const src = await getExploreClubLogo(club as unknown as UnknownRecord | null);
     if (current() && img.isConnected) img.src = src || PLACEHOLDER_LOGO;
   })).catch((err: unknown) => console.warn('⚠️Explore: applyExploreClubLogos – allgemeiner Fehler:', err));
 }
@@ -109,7 +110,7 @@ interface PlayerRowModel {
   body: string[];
 }
 
-function authoritativeClub(p: Rec, context: ExploreContext): string {
+function authoritativeClub(p: UnknownRecord, context: ExploreContext): string {
   const id = textOf(p.id);
   const indexed = context.authoritativeClubByPlayerId.get(id) ?? '';
   const own = textOf(p.clubId);
@@ -122,7 +123,7 @@ function authoritativeClub(p: Rec, context: ExploreContext): string {
   return clubId;
 }
 
-function playerRow(p: Rec, context: ExploreContext): PlayerRowModel {
+function playerRow(p: UnknownRecord, context: ExploreContext): PlayerRowModel {
   const retired = isRetired(p);
   const pos = textOf(p.position) || textOf(p.mainPosition) || textOf(p.primaryPosition) || '-';
   const born = Number(p.birthYear);
@@ -194,7 +195,7 @@ function playerRowMarkup(r: PlayerRowModel, compact: boolean): SafeHtml {
     ${nation || club ? html`<span class="explore-row-meta">${nation}${club}</span>` : ''}${body}</span>${ratingPill(r)}</button>`;
 }
 
-function openPlayer(screen: ExploreScreen, row: HTMLElement, pagePlayers: readonly Rec[]): void {
+function openPlayer(screen: ExploreScreen, row: HTMLElement, pagePlayers: readonly UnknownRecord[]): void {
   const id = row.dataset.playerId ?? '';
   if (!id) return;
   const player = pagePlayers.find((p) => textOf(p.id) === id) ?? null;
@@ -254,7 +255,7 @@ export function renderExploreClubResults(screen: ExploreScreen): void {
   list.innerHTML = html`${page.items.map((e) => {
     const id = textOf(e.original.id);
     return html`<button type="button" class="explore-club-row" data-club-id="${id}">${logoImage(e.original.logoAsset, id)}
-      <span class="explore-row-main"><span class="explore-club-name" dir="auto">${getExploreClubDisplayName(e.original as unknown as Rec)}</span>
+      <span class="explore-row-main"><span class="explore-club-name" dir="auto">${getExploreClubDisplayName(e.original as unknown as UnknownRecord)}</span>
       <span class="explore-row-meta" dir="auto">${textOf(e.original.league) || '-'}</span></span>${renderClubMetricCell(e, sort)}</button>`;
   })}`;
   applyExploreClubLogos(screen);

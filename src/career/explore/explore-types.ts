@@ -3,13 +3,11 @@
 // and the result page the queries cut out of them.
 
 import type { Club, League, Player } from '../../app/core/types';
-
-/** A record of the world read through its alias fields (players, clubs, retired records). */
-export type Rec = Record<string, unknown>;
+import type { UnknownRecord } from '../../app/core/utils';
 
 export interface ExplorePlayerEntry {
   /** The player record from its squad, or the retired archive's record; held, never copied. */
-  original: Rec;
+  original: UnknownRecord;
   nameLower: string;
   nation: string;
   age: number;
@@ -71,7 +69,7 @@ export interface ExploreContext {
   leagues: League[];
   /** The store's own squad map, not a copy. */
   squadsByClub: Record<string, Player[]> | null;
-  retiredPlayers: Record<string, Rec> | null;
+  retiredPlayers: Record<string, UnknownRecord> | null;
   leaguesByName: Map<string, League>;
   clubById: Map<string, Club>;
   clubNameByIdLower: Map<string, string>;

@@ -3,19 +3,17 @@
 // talks, releases, loans) are the negotiations' services; the page only calls them.
 
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
 import type { InboxState, Player, YouthSquads } from '../../app/core/types';
 import { registerExternalPlayerOwnershipChange } from '../../world/ownership/external-ownership';
 import { setPlayerListing } from '../../world/transfers/user-listing';
-
-type Rec = Record<string, unknown>;
 
 const text = (v: unknown): string => toText(v).trim();
 
 export type ListingKind = 'transfer' | 'loan';
 
 /** Flips the player's transfer-list (or loan-list) flag; listing him for one clears the other. Null when the transfer system refuses. */
-export function togglePlayerListing(player: Rec, kind: ListingKind, store: DataStoreRecord = DataStore): { listed: boolean } | null {
+export function togglePlayerListing(player: UnknownRecord, kind: ListingKind, store: DataStoreRecord = DataStore): { listed: boolean } | null {
   const field = kind === 'transfer' ? 'transferListed' : 'loanListed';
   const other = kind === 'transfer' ? 'loanListed' : 'transferListed';
   const listed = player[field] !== true;
@@ -77,7 +75,7 @@ export function careerInboxForActions(store: DataStoreRecord = DataStore): Inbox
   const career = store.career;
   if (!career) return null;
   if (isRecord(career.inbox)) return career.inbox;
-  const loose = (store as unknown as Rec).inbox;
+  const loose = (store as unknown as UnknownRecord).inbox;
   const src = isRecord(loose) ? loose : {};
   const inbox = {
     messages: Array.isArray(src.messages) ? src.messages : [],
