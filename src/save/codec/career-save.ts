@@ -125,26 +125,26 @@ interface OwnershipPass {
 /** The ownership check before a save. */
 function repairOwnership(store: SaveCodecStore, career: UnknownRecord, reason: string): OwnershipPass {
   const expectation = buildManagedOwnershipExpectation(store, career);
-  const checkpoint = checkOwnershipCheckpoint(store as unknown as UnknownRecord);
+  const checkpoint = checkOwnershipCheckpoint(store as UnknownRecord);
   const pass: OwnershipPass = { repaired: false, recorded: null };
   if (checkpoint.reuse) {
     console.log('💾 SAVE ♻️ Ownership-Integrität reuse', { reason: checkpoint.reason, squadArrays: checkpoint.squadArrays, playerSlots: checkpoint.playerSlots });
-    const lists = checkSquadListRecord(store as unknown as UnknownRecord);
+    const lists = checkSquadListRecord(store as UnknownRecord);
     pass.recorded = lists.unchanged ? lists.record : null;
   } else {
     const options = { reason: `pre-save:${reason}`, preferredOwnershipById: expectation.preferredOwnershipById };
     // Lists as the last full repair left them, or with only some lists' entries moved since, give
     // the full repair's outcome from the squad-list record without the walk over every list.
-    const onRecord = fullPassesForced() ? null : repairPlayerOwnershipWithRecord(store as unknown as UnknownRecord, options);
+    const onRecord = fullPassesForced() ? null : repairPlayerOwnershipWithRecord(store as UnknownRecord, options);
     if (onRecord && onRecord.movedLists === 0) {
       console.log('💾 SAVE ♻️ Ownership-Integrität: Kaderlisten unverändert seit der letzten vollen Prüfung', { playerSlots: onRecord.report.players });
     } else if (onRecord) {
       console.log('💾 SAVE ♻️ Ownership-Integrität: nur die geänderten Kaderlisten geprüft', { movedLists: onRecord.movedLists, playerSlots: onRecord.report.players });
     }
     if (onRecord) {
-      pass.recorded = readSquadListRecord(store as unknown as UnknownRecord);
+      pass.recorded = readSquadListRecord(store as UnknownRecord);
     } else {
-      const report = repairPlayerOwnership(store as unknown as UnknownRecord, options) as { duplicateCount?: number };
+      const report = repairPlayerOwnership(store as UnknownRecord, options) as { duplicateCount?: number };
       if (Number(report.duplicateCount) > 0) console.warn('⚠️ Ownership-Integrität konnte nicht vollständig bereinigt werden:', report);
     }
     // The checkpoint of the repaired state is the one the canonical rebind takes right after it.
@@ -170,10 +170,10 @@ function rebindYouthReferences(store: SaveCodecStore, career: UnknownRecord, rea
   });
   // A record is taken only of lists the full repair has just gone over; the next save compares against it.
   if (!onRecord || !pass.recorded) {
-    if (pass.repaired) pass.recorded = captureSquadListRecord(store as unknown as UnknownRecord);
-    else { clearSquadListRecord(store as unknown as UnknownRecord); pass.recorded = null; }
+    if (pass.repaired) pass.recorded = captureSquadListRecord(store as UnknownRecord);
+    else { clearSquadListRecord(store as UnknownRecord); pass.recorded = null; }
   }
-  captureOwnershipCheckpoint(store as unknown as UnknownRecord, { reason: `verified-pre-save-canonical-rebind:${reason}`, structure: pass.recorded?.structure });
+  captureOwnershipCheckpoint(store as UnknownRecord, { reason: `verified-pre-save-canonical-rebind:${reason}`, structure: pass.recorded?.structure });
   if (r.rebound > 0 || r.conflictingObjects > 0) {
     console.log(`✅ CPU-Jugend-Referenzen vor Save kanonisiert | players=${r.canonicalPlayers} | conflictingObjects=${r.conflictingObjects} | conflictingNames=${r.conflictingNames} | rebound=${r.rebound} | removed=${r.removed}`);
     markSaveSectionDirty('cpuGeneratedPlayersSnapshot', `canonical-reference-rebind|rebound=${r.rebound}|conflictingNames=${r.conflictingNames}`, store as unknown as DataStoreRecord);

@@ -327,7 +327,7 @@ export function findIdentityKeyCollisions<T>(
   const collisions: { identity: string; firstId: string; secondId: string }[] = [];
   if (!options.getIdentityKey) return { entries: list, collisions };
   const stable = options.getStableId ?? ((e: T) => {
-    const r = e as unknown as UnknownRecord;
+    const r = e as UnknownRecord;
     return isRecord(r?.player) ? rawStr((r.player as UnknownRecord).id) : rawStr(r?.id);
   });
   const first = new Map<string, T>();

@@ -110,7 +110,7 @@ export function fingerprintCpuGeneratedPlayers(career: UnknownRecord, store: Sav
   const processed = sub(w, 'processed');
   const touched = [...collectUserTouchedPlayerIds(career, str(career.clubId))].sort(codeUnitCompare);
   cache.userTouchedIds = touched;
-  const senior = cache.seniorIndex ?? (cache.seniorIndex = indexSeniorPlayers(store as unknown as UnknownRecord, cache.recordedLists?.seniorYouthOrigin));
+  const senior = cache.seniorIndex ?? (cache.seniorIndex = indexSeniorPlayers(store as UnknownRecord, cache.recordedLists?.seniorYouthOrigin));
   return {
     schemaVersion: isPresent(w.schemaVersion) ? w.schemaVersion : 17,
     materializedRevision: num(revision.materializedPlayers),

@@ -417,7 +417,7 @@ export function applyCareerStateSliced(input: unknown, options: ApplyCareerOptio
 
 /** `startSlice`: makes the next pause of a sliced run come at the next yield, whatever the slice has used. */
 function* applyCareerStateWork(input: unknown, options: ApplyCareerOptions, startSlice?: () => void): SlicedWork<UnknownRecord> {
-  const store = (options.store ?? DataStore) as unknown as LoadStore;
+  const store = (options.store ?? DataStore) as LoadStore;
   if (!isRecord(store.world)) store.world = freshWorldState();
   const slot = prepareCareerSlotForLoad(input) as UnknownRecord;
   const meta = isRecord(slot.meta) ? slot.meta : {};

@@ -157,7 +157,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       await yieldToEventLoop();
 
       failIf('prepare-database-season');
-      const descriptor = await prepareDatabaseSeasonForCareer(slot, { persist: true }) as unknown as UnknownRecord;
+      const descriptor = await prepareDatabaseSeasonForCareer(slot, { persist: true }) as UnknownRecord;
       clock.log('prepare-database-season', { databaseId: descriptor?.databaseId ?? null, season: descriptor?.databaseSeasonId ?? null });
 
       const previous = str(store.activeSaveId);

@@ -71,7 +71,7 @@ export function applyLoadCareerFixes(store: UnknownRecord, slot: UnknownRecord, 
   const scouting = isRecord(data.scouting) ? data.scouting : isRecord(savedCareer.scouting) ? savedCareer.scouting : isRecord(career.scouting) ? career.scouting : {};
   career.scouting = normalizeScoutingStateForPersistence(scouting);
   const size = normalizeDatabaseSize(meta.dbSize ?? 'medium');
-  (globalThis as unknown as UnknownRecord).__VA2_SELECTED_DB_SIZE = size;
+  (globalThis as UnknownRecord).__VA2_SELECTED_DB_SIZE = size;
   try { storage().setItem(DB_SIZE_KEY, size); } catch { /* the device's choice only */ }
   console.log('📦 DB Size aus Save geladen:', size);
 

@@ -38,7 +38,7 @@ export function restoreCpuWindowOnLoad(transfers: UnknownRecord, currentDate: un
 
 /** Books the reservations of the running window's open computer moves; the counters must be fresh. */
 export function restoreCpuWindowReservations(transfers: UnknownRecord, currentDate: unknown): RestoredReservations {
-  const state = transfers as unknown as TransferState;
+  const state = transfers as TransferState;
   const clubs = getCpuWindowStatsClubs(state, currentDate);
   const windowKey = str((state.cpuWindowStats as UnknownRecord | undefined)?.windowKey);
   const out: RestoredReservations = { windowKey, transfers: 0, loans: 0 };

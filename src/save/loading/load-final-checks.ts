@@ -45,7 +45,7 @@ export function reportLoadedAttributeAudit(a: AttributeRepairAudit, when: 'final
 export async function bindRestoredYouthCanonically(store: UnknownRecord, career: UnknownRecord, players: ReadonlyMap<string, UnknownRecord>, seniorOverrides: readonly unknown[] = [],
   watch?: RebindWatch): Promise<void> {
   if (players.size === 0) return;
-  const counts = await rebindCanonicalPlayerReferencesSliced(store as unknown as SaveCodecStore, career, players as ReadonlyMap<string, SavePlayer>, createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }), watch);
+  const counts = await rebindCanonicalPlayerReferencesSliced(store as SaveCodecStore, career, players as ReadonlyMap<string, SavePlayer>, createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }), watch);
   const senior = applySeniorIdentityOverrides(store, players, seniorOverrides);
   console.log(`✅ CPU-Jugend-Referenzen nach Load kanonisch gebunden ${JSON.stringify({
     players: counts.canonicalPlayers, arrays: counts.arrays, rebound: counts.rebound, removed: counts.removed, seniorIdentityApplied: senior.applied,
@@ -71,7 +71,7 @@ export async function checkFinalRuntimeYouthState(store: UnknownRecord, career: 
   const slicer = createSlicer({ stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
   await slicer.check();
   const chosen = new Map<string, ReferenceCandidate>();
-  for (const c of collectPlayerReferenceCandidates(store as unknown as SaveCodecStore, career)) {
+  for (const c of collectPlayerReferenceCandidates(store as SaveCodecStore, career)) {
     await slicer.check();
     const saved = savedLists.has(c.containerId);
     if (!saved && restoredIds.size === 0) continue;

@@ -105,7 +105,7 @@ export function restoreActiveLoansOnLoad(squads: SquadsMap, career: UnknownRecor
     // A drawn option whose purchase waits for the window still runs: the day steps settle it then,
     // and until then the player plays at the borrower, as in the career that was saved.
     const awaitingPurchase = status === 'option-triggered' && Array.isArray(transfers.scheduled)
-      && findPendingLoanOptionTransfer(transfers as unknown as TransferState, loan as unknown as Loan) !== null;
+      && findPendingLoanOptionTransfer(transfers as TransferState, loan as Loan) !== null;
     const overdue = !awaitingPurchase && LIVE.has(status) && parent !== '' && borrower !== '' && parent !== managed && borrower !== managed
       && todayDays !== null && endDays !== null && todayDays - endDays > OVERDUE_DAYS;
     if (overdue && player) {

@@ -151,7 +151,7 @@ export async function regenerateMissingManagedPlayers(input: {
       const clubs = [...byClub.keys()].map((id) => baseClubs.get(id) as UnknownRecord);
       const bundle = await PlayerGen.regenerateSquadsForCareer(career.careerSeed, clubs, input.editorPlayers, career.currentDate, {
         returnLoadBundle: true, nationGenerationVersion: career.nationGenerationVersion ?? 1,
-      }) as unknown as UnknownRecord;
+      }) as UnknownRecord;
       const squads = (isRecord(bundle.squadsByClub) ? bundle.squadsByClub : bundle) as SquadsMap;
       for (const [owner, list] of byClub) {
         const found = new Map((squads[owner] ?? []).map((p) => [getRecordId(p), p] as const));

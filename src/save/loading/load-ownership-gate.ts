@@ -190,7 +190,7 @@ export async function runLoadOwnershipGate(store: UnknownRecord, career: Unknown
   const report = targeted
     ? await removeDuplicateOwnershipForPlayersSliced(store, input.touched, { ...options, unownedOut, askedFilter: input.touchedFilter, sightings: input.sightings }, createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }))
     : await repairPlayerOwnershipSliced(store, options);
-  const counters = report as unknown as UnknownRecord;
+  const counters = report as UnknownRecord;
   logLoadStep(targeted ? 'repairTouchedPlayerOwnership' : 'repairPlayerOwnership', t, {
     candidates: counters.candidates ?? counters.players ?? 0, duplicates: counters.duplicateCount ?? counters.duplicatesRemoved ?? 0,
     removed: counters.duplicatesRemoved ?? 0, orphaned: counters.orphaned ?? 0,

@@ -36,7 +36,7 @@ export async function yieldFramesThenTimer(frames = 2, withTimer = true): Promis
 export async function releasePreviousCareerRuntime(store: UnknownRecord, reason = 'cross-save-load', whileWaiting?: () => void): Promise<void> {
   const { arrays, playerSlots } = countSquadSlots(store);
   const hadCareer = store.career !== null && store.career !== undefined;
-  const hooks = globalThis as unknown as ReleaseHooks;
+  const hooks = globalThis as ReleaseHooks;
   if (typeof hooks.__va2DisposeActiveMatchRuntime === 'function') {
     try { hooks.__va2DisposeActiveMatchRuntime(reason); } catch (err) { console.warn('⚠️ Alte Match-Runtime konnte vor Save-Wechsel nicht vollständig beendet werden:', err); }
   }

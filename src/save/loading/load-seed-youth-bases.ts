@@ -156,7 +156,7 @@ export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Prom
       if (!rebuildsOnItsOwn(row)) return null;
       // The drawn fields hold the descriptor's values until the restore lays the descriptor over them.
       const current = row.current as UnknownRecord;
-      const p = seedYouthRecordFromValues(club, input.careerSeed, input.seedYear, tier, slot, current) as unknown as UnknownRecord;
+      const p = seedYouthRecordFromValues(club, input.careerSeed, input.seedYear, tier, slot, current) as UnknownRecord;
       if (p.id !== id) return null;
       // His development baseline as the restore will set it from the descriptor: the world's stamp finds it
       // in place and leaves it, instead of taking one from the drawn values the restore then replaces.

@@ -212,7 +212,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: UnknownRecord, s
     ...(savedYouth ? { youthBatches: savedYouth.source } : {}),
   });
   if (savedYouth) console.log(`✅ CPU-Jugend der Startsaison aus Save-Deskriptoren aufgebaut ${JSON.stringify(savedYouth.stats)}`);
-  const bundle = result as unknown as UnknownRecord;
+  const bundle = result as UnknownRecord;
   const squads = (isRecord(bundle.squadsByClub) ? bundle.squadsByClub : bundle) as SquadsMap;
   const youth = (isRecord(bundle.youthSquadsByClub) ? bundle.youthSquadsByClub : Object.create(null)) as Record<string, UnknownRecord>;
   await addRebuiltYouthTeamClubs(ctx.store, clubs.slice(worldClubs), squads, career.careerSeed);
@@ -413,7 +413,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   }
   const restoreSkips = managedRestoreSkips(clubId);
   // The restore releases the descriptors; the hashes the save recorded beside them serve the last check.
-  const youthSnapshot = isRecord(data.cpuGeneratedPlayersSnapshot) || Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot as unknown as UnknownRecord : null;
+  const youthSnapshot = isRecord(data.cpuGeneratedPlayersSnapshot) || Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot as UnknownRecord : null;
   const savedYouthHashes = youthSnapshot?.__seedStateHashes;
   const savedSeniorOverrides = asList(youthSnapshot?.__seedSeniorIdentityOverrides);
   const cpuYouth = await restoreCpuYouthOnLoad({ store, slot: ctx.slot, career, squads, youth, managedSquadIds: restoreSkips, savedIds, registry, rowFacts: built.youthRowFacts });

@@ -196,7 +196,7 @@ async function runOneSave(request: SaveRequestShape, options: SaveCareerOptions)
     onPhase('loading.phase.save.finalizing');
     completeCareerSave(built, store);
     try {
-      captureOwnershipCheckpoint(store as unknown as UnknownRecord, { reason: `verified-successful-save:${reason}`, structure: built.recordedLists?.structure });
+      captureOwnershipCheckpoint(store as UnknownRecord, { reason: `verified-successful-save:${reason}`, structure: built.recordedLists?.structure });
     } catch { /* a later save repairs again */ }
     if (!choice.forcedNew) commitLoadedCareerSlot(slot.id, store);
     endSaveStep(total, { slotId: slot.id, name: slot.name });
