@@ -59,7 +59,7 @@ export function getNationRegionWeights(nation: unknown): Weights | undefined {
 export function findDatabaseNation(nation: unknown): UnknownRecord | undefined {
   const key = normalizeFaceRegionName(nation);
   if (!key) return undefined;
-  const list = (DataStore as unknown as { databaseNations?: unknown[] }).databaseNations ?? [];
+  const list = (DataStore as { databaseNations?: unknown[] }).databaseNations ?? [];
   return list.find((n): n is UnknownRecord => isRecord(n) && ['name', 'displayName', 'shortName', 'countryKey', 'iso'].some((f) => normalizeFaceRegionName(n[f]) === key));
 }
 

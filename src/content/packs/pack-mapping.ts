@@ -147,7 +147,7 @@ export function mergePackPlayersIntoEditor(players: readonly UnknownRecord[], pa
   const season = normalizeDatabaseSeasonId(seasonId ?? '25');
   const replace = options.replacePack !== false;
   const kept = new Map<string, UnknownRecord>();
-  for (const p of DataStore.editorPlayers as unknown as unknown[]) {
+  for (const p of DataStore.editorPlayers as unknown[]) {
     if (!isRecord(p)) continue;
     if (replace && String(p.packId ?? p.sourcePackId ?? '') === String(packId) && belongsToDatabaseSeason(p, season)) continue;
     const id = String(p.id ?? '').trim();
