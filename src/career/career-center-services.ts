@@ -290,7 +290,7 @@ export function listLeagueTableCandidates(leagueName: unknown, store: DataStoreR
     if (!name || (text(s.leagueName) || text(s.name)) === name) take(s.table);
   }
   if (name) {
-    const world = isRecord(store.world) ? store.world as unknown as UnknownRecord : recOf(career.world);
+    const world = isRecord(store.world) ? store.world as UnknownRecord : recOf(career.world);
     for (const key of ['runningTables', 'currentTables', 'tables']) take(recOf(world[key])[name]);
     const loose = store as unknown as UnknownRecord;
     take(recOf(loose.runningTables)[name]);

@@ -110,7 +110,7 @@ export function resolveOfferedContractType(input: OfferedTypeInput, store: DataS
   const club = input.club;
   const current = normalizeType(input.currentType);
   const ctx = club ? clubContextFor(club, store) : null;
-  const c = (club ?? {}) as unknown as UnknownRecord;
+  const c = (club ?? {}) as UnknownRecord;
   const level = positive(ctx?.leagueLevel) ?? positive(ctx?.level) ?? positive(c.level) ?? positive(c.leagueLevel);
   if (level !== null) {
     if (level <= 3) return 'pro';

@@ -94,7 +94,7 @@ function countPool(pool: readonly Player[]): PoolCounts {
  */
 async function retireFreeAgentSurplus(store: DataStoreRecord, S: number, pool: Player[], counts: PoolCounts, targets: FreeAgentPoolTargets): Promise<number> {
   const slicer = createSlicer();
-  const state = ensureCpuWorldState(store) as unknown as Record<string, unknown> | null;
+  const state = ensureCpuWorldState(store) as Record<string, unknown> | null;
   const since = buildFreeAgentSinceIndex(store, state, S);
   await slicer.check();
   const ranked = pool.filter(isCounted).map((p) => {

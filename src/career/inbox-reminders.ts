@@ -97,7 +97,7 @@ export function sendYouthSeniorContractReminderMail(store: DataStoreRecord = Dat
   const ids = listed.map((p) => toText(p.id));
   const inbox = ensureCareerInbox(career);
   const existing = findYouthReminder(inbox, noticeKey, clubId, season);
-  const register = () => registerYouthSeniorContractEligibility(ids, today, clubId, career as unknown as MarketStore['career'] & UnknownRecord);
+  const register = () => registerYouthSeniorContractEligibility(ids, today, clubId, career as MarketStore['career'] & UnknownRecord);
   if (notices[noticeKey] || existing) {
     let changed = false;
     if (ids.length > 0) {

@@ -63,7 +63,7 @@ export function publishLeagueSeasonAwards(store: DataStoreRecord, date: unknown)
     },
   } as never);
   if (!entry) return 0;
-  mergeLeagueHistoryEntry(store, [leagueName], entry as unknown as LeagueHistoryEntry);
+  mergeLeagueHistoryEntry(store, [leagueName], entry as LeagueHistoryEntry);
   markSaveSectionDirty('worldHistorySnapshot', `leagueHistory:${leagueName}:${Y}`, store);
   seasonPassServices.publishSeasonAwardsNews({ scope: 'league', competitionKey: leagueName, competitionName: leagueName, entry, today: d });
   published[key] = d.toISOString();

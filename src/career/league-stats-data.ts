@@ -167,7 +167,7 @@ export function getPlayerStatsForStatsMode(player: UnknownRecord, target: Unknow
 /** The league record of that name, else a record of name and association. */
 export function leagueStatsTarget(leagueName: string, association = '', store: DataStoreRecord = DataStore): StatsTarget {
   const n = normalizeStatsSearchText(leagueName);
-  const rec = (store.leagues ?? []).find((l) => normalizeStatsSearchText(l.name) === n) as unknown as UnknownRecord | undefined;
+  const rec = (store.leagues ?? []).find((l) => normalizeStatsSearchText(l.name) === n) as UnknownRecord | undefined;
   return rec ? ({ ...rec, name: idText(rec.name) } as StatsTarget) : { name: leagueName, association };
 }
 
@@ -228,7 +228,7 @@ function competitionKeyOf(f: UnknownRecord): string {
 }
 
 export function getCompetitionParticipantIds(target: StatsTarget, store: DataStoreRecord = DataStore): string[] {
-  const career = store.career as unknown as UnknownRecord | null;
+  const career = store.career as UnknownRecord | null;
   const source = (idText(target.competitionType).toLowerCase() === 'national' ? career?.nationalCompetitions : career?.international) as UnknownRecord | undefined;
   const key = idText(target.competitionKey) || idText(target.compKey);
   const nkey = normalizeStatsSearchText(key);
@@ -438,7 +438,7 @@ export function buildCompetitionHistory(name: string, options: { competitionKey?
   const byYear = new Map<number, UnknownRecord>();
   for (const [key, list] of Object.entries(store.world?.leagueHistory ?? {})) {
     for (const raw of Array.isArray(list) ? list : []) {
-      const e = raw as unknown as UnknownRecord;
+      const e = raw as UnknownRecord;
       const year = num(e.seasonYear);
       if (!year) continue;
       if (![key, e.competitionKey, e.competitionName, e.name].some(matches)) continue;
@@ -448,7 +448,7 @@ export function buildCompetitionHistory(name: string, options: { competitionKey?
   if (!options.isSpecialCompetition) {
     for (const [clubId, entries] of Object.entries(store.world?.clubHistory ?? {})) {
       for (const e of Array.isArray(entries) ? entries : []) {
-        const [year, league, pos] = e as unknown as [unknown, unknown, unknown];
+        const [year, league, pos] = e as [unknown, unknown, unknown];
         const y = num(year);
         if (!y || idText(league) !== name || num(pos) !== 1) continue;
         const entry = byYear.get(y) ?? { seasonYear: y, seasonLabel: `${y - 1}/${String(y % 100).padStart(2, '0')}` };

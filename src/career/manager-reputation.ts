@@ -150,7 +150,7 @@ export function storeManagerReputation(step: unknown, promotedFrom?: unknown, st
   const previous = normalizeReputationStep(inUse?.reputation ?? career?.managerReputation);
   let changed = false;
   const put = (r: UnknownRecord | null | undefined, field: string) => { if (r && r[field] !== next) { r[field] = next; changed = true; } };
-  if (career) put(career as unknown as UnknownRecord, 'managerReputation');
+  if (career) put(career as UnknownRecord, 'managerReputation');
   put(isRecord(career?.managerProfile) ? career.managerProfile : null, 'reputation');
   put(store.activeManagerProfile as UnknownRecord | null, 'reputation');
   put(inUse, 'reputation');

@@ -78,7 +78,7 @@ const CLOSED: ReadonlySet<string> = new Set(['done', 'rejected', 'cancelled', 'c
 const DEALING_LISTS = ['requests', 'contractTalks', 'negotiations', 'incomingOffers', 'scheduled'] as const;
 
 function hasOpenDealing(playerId: string, store: DataStoreRecord): boolean {
-  const transfers = isRecord(store.career?.transfers) ? (store.career.transfers as unknown as UnknownRecord) : {};
+  const transfers = isRecord(store.career?.transfers) ? (store.career.transfers as UnknownRecord) : {};
   return DEALING_LISTS.some((name) => {
     const list = transfers[name];
     return Array.isArray(list) && list.some((e) => isRecord(e) && text(e.playerId) === playerId && !CLOSED.has(text(e.status)));

@@ -123,7 +123,7 @@ export function pickOrderCandidate(order: UnknownRecord, day: string, store: Dat
   for (const list of Object.values(store.squadsByClub ?? {})) {
     if (!Array.isArray(list)) continue;
     for (const p of list) {
-      if (!isRecord(p) || !matchesOrder(p as unknown as UnknownRecord, config, found)) continue;
+      if (!isRecord(p) || !matchesOrder(p as UnknownRecord, config, found)) continue;
       n += 1;
       if (reservoir.length < RESERVOIR) reservoir.push(p);
       else {

@@ -209,7 +209,7 @@ export function campOpponentStrength(catalogue: FriendlyCatalog, club: UnknownRe
 /** The opponents of a camp, nearest to the wanted strength first (ties by club id). */
 export function selectCampOpponents(host: string, scope: OpponentScope, level: OpponentLevel, store: DataStoreRecord = DataStore): CampOpponent[] {
   const own = getManagedClub(store);
-  const ownStrength = [Number((own as unknown as UnknownRecord | null)?.teamRating), Number(own?.rating)].find((v) => Number.isFinite(v)) ?? 60;
+  const ownStrength = [Number((own as UnknownRecord | null)?.teamRating), Number(own?.rating)].find((v) => Number.isFinite(v)) ?? 60;
   return [...dayList(store, `opponents|${foldCountry(host)}|${scope}|${level}|${ownStrength}`, () => buildCampOpponents(store, host, scope, level, ownStrength))];
 }
 

@@ -78,7 +78,7 @@ export function getAcademyCandidatePlayerIds(state: ScoutingState, academyId: un
   for (const c of academyOf(state).candidates) if (toText(c.academyId) === id && c.status === 'available') ids.add(toText(c.playerId));
   const youth = store.youthSquadsByClub?.[toText(store.career?.clubId)];
   for (const tier of YOUTH_TEAM_KEYS) {
-    for (const p of (isRecord(youth) && Array.isArray((youth as unknown as UnknownRecord)[tier]) ? (youth as unknown as UnknownRecord)[tier] : []) as UnknownRecord[]) {
+    for (const p of (isRecord(youth) && Array.isArray((youth as UnknownRecord)[tier]) ? (youth as UnknownRecord)[tier] : []) as UnknownRecord[]) {
       if (isRecord(p) && toText(p.academyId) === id && id !== '') ids.add(toText(p.id));
     }
   }

@@ -30,7 +30,7 @@ export function getYouthOverview(store: DataStoreRecord = DataStore): YouthOverv
   const coaches = (ensureScoutingState(store)?.youthCoaches ?? {}) as Record<string, ScoutingEntry>;
   const out: YouthOverviewEntry[] = [];
   for (const teamKey of YOUTH_TEAM_KEYS as TeamKey[]) {
-    const players = (squads as unknown as UnknownRecord)[teamKey];
+    const players = (squads as UnknownRecord)[teamKey];
     if (!Array.isArray(players)) continue;
     const list = players as Player[];
     const n = list.length;
@@ -71,9 +71,9 @@ export function getYouthDevelopmentSummary(store: DataStoreRecord = DataStore): 
   const plans: UnknownRecord = (ensureScoutingState(store)?.developmentPlans ?? {}) as UnknownRecord;
   const out: YouthDevelopmentEntry[] = [];
   for (const teamKey of YOUTH_TEAM_KEYS as TeamKey[]) {
-    for (const player of ((squads as unknown as UnknownRecord)[teamKey] ?? []) as Player[]) {
+    for (const player of ((squads as UnknownRecord)[teamKey] ?? []) as Player[]) {
       if (!isRecord(player)) continue;
-      const p = player as unknown as UnknownRecord;
+      const p = player as UnknownRecord;
       const id = toText(p.id);
       const age = toNumber(p.age);
       out.push({

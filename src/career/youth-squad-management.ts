@@ -63,7 +63,7 @@ function refreshSeniorSquad(clubId: string, list: Player[], store: DataStoreReco
   store.squadsByClub[clubId] = list;
   if (store.playersByClub !== store.squadsByClub) store.playersByClub[clubId] = list;
   store.mySquad = list;
-  if (store.career) (store.career as unknown as UnknownRecord).mySquad = list;
+  if (store.career) (store.career as UnknownRecord).mySquad = list;
 }
 
 const YOUTH_CONTRACT = {
@@ -76,7 +76,7 @@ function youthTeamFields(clubId: string, teamKey: TeamKey): UnknownRecord {
 }
 
 function chooseTeam(requested: unknown, age: unknown, squads: YouthSquads | null): TeamKey | null {
-  const record: UnknownRecord = isRecord(squads) ? (squads as unknown as UnknownRecord) : {};
+  const record: UnknownRecord = isRecord(squads) ? (squads as UnknownRecord) : {};
   if (isTeamKey(requested) && Array.isArray(record[requested])) return requested;
   return getYouthTeamKeyForAge(age, squads);
 }

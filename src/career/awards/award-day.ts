@@ -113,7 +113,7 @@ export function processGlobalAwardsForNewDay(career: Career | null = DataStore.c
     const wasPublished = Boolean(ensureGlobalAwardSeasonState(id, year, store)?.publishedOn);
     const state = ensureGlobalAwardResults(id, year, date, shared, store);
     if (state?.winner) {
-      if (!wasPublished) services().inbox.publishGlobalAwardNews(store, { awardType: id, state: state as unknown as Rec, today: date });
+      if (!wasPublished) services().inbox.publishGlobalAwardNews(store, { awardType: id, state: state as Rec, today: date });
       if (addGlobalAwardMail(career, id, state, date)) markAwardsDirty(store, `${id}:mail`);
     }
     timing[id] = ms(a0);
@@ -149,7 +149,7 @@ export function processBallonDorForNewDay(career: Career | null = DataStore.care
     const decided = ensureBallonDorResults(year, store) ?? state;
     decided.publishedOn = today;
     decided.resultDate = today;
-    services().inbox.publishBallonDorNews(store, { state: decided as unknown as Rec, today: date });
+    services().inbox.publishBallonDorNews(store, { state: decided as Rec, today: date });
     if (!hasBallonDorMail(inbox, 'ballon-dor-result', year)) addBallonDorMail(inbox, resultFields(decided, today), career);
     markAwardsDirty(store, 'ballonDor:result');
   }

@@ -122,7 +122,7 @@ export function getAwardSeasons(awardId: unknown, store: DataStoreRecord = DataS
   }
   const def = globalAwardDefinition(awardId);
   if (!def) return {};
-  return ensureGlobalStore(ensureAwardsRecord(career), def.storageKey).seasons as unknown as Record<string, Rec>;
+  return ensureGlobalStore(ensureAwardsRecord(career), def.storageKey).seasons as Record<string, Rec>;
 }
 
 // ---------------------------------------------------------------- jitter and clamps

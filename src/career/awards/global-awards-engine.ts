@@ -131,7 +131,7 @@ export function computeCareerPotential(ctx: AwardPlayerContext, clubMap: Map<str
   } catch { c1 = 0; }
   let c2 = 0;
   try {
-    if (!hasYouthGenerationOrigin(p) && isImportedStarter(p)) c2 = Number(computeStarterCareerCeiling(store as unknown as CpuStore, p, p.potential)) || 0;
+    if (!hasYouthGenerationOrigin(p) && isImportedStarter(p)) c2 = Number(computeStarterCareerCeiling(store as CpuStore, p, p.potential)) || 0;
   } catch { c2 = 0; }
   return clampAward(Math.max(o, estimatePlayerPotential(p), c1, c2), o, 99);
 }
@@ -141,7 +141,7 @@ interface PeakForecast { peak: number; source: 'developmentForecast' | 'careerPo
 function forecastPeakOverall(ctx: AwardPlayerContext, careerPotential: number, store: DataStoreRecord): PeakForecast {
   const o = awardOverall(ctx.player);
   try {
-    const f = previewCpuPlayerDevelopmentForecast(store as unknown as CpuStore, ctx.player, { seasons: 18, stopAge: 40 }) as Rec;
+    const f = previewCpuPlayerDevelopmentForecast(store as CpuStore, ctx.player, { seasons: 18, stopAge: 40 }) as Rec;
     const peak = Number(f?.peakOverall);
     if (f?.ok && Number.isFinite(peak) && peak > 0) {
       const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);

@@ -27,7 +27,7 @@ export interface RankedGroupRow extends GroupRow { sourceGroupId: string }
 export function nationalCompetitionRecord(key: string, store: DataStoreRecord = DataStore): NationalCompetitionRecord | null {
   const comps = store.career?.nationalCompetitions?.competitions;
   const comp = isRecord(comps) ? comps[key] : undefined;
-  return isRecord(comp) ? (comp as unknown as NationalCompetitionRecord) : null;
+  return isRecord(comp) ? (comp as NationalCompetitionRecord) : null;
 }
 
 export function nationalFixtures(store: DataStoreRecord = DataStore): UnknownRecord[] {

@@ -26,11 +26,11 @@ const caches = new WeakMap<object, Cache>();
 const markerCaches = new WeakMap<object, { signature: string; byClub: Map<string, TransferHistoryEvent[]> }>();
 
 const squadsOf = (store: HistoryStore): Record<string, unknown> => {
-  const s = store as unknown as UnknownRecord;
+  const s = store as UnknownRecord;
   return (isRecord(s.squadsByClub) ? s.squadsByClub : isRecord(s.playersByClub) ? s.playersByClub : {}) as Record<string, unknown>;
 };
-const freeAgentsOf = (store: HistoryStore): unknown[] => { const f = (store as unknown as UnknownRecord).freeAgents; return Array.isArray(f) ? f : []; };
-const isNational = (id: string, store: HistoryStore): boolean => id !== '' && isHistoryNationalTeamClub(id, store as unknown as { clubs?: unknown });
+const freeAgentsOf = (store: HistoryStore): unknown[] => { const f = (store as UnknownRecord).freeAgents; return Array.isArray(f) ? f : []; };
+const isNational = (id: string, store: HistoryStore): boolean => id !== '' && isHistoryNationalTeamClub(id, store as { clubs?: unknown });
 
 function isNtFiller(p: UnknownRecord): boolean {
   if (p.__ntFiller === true || p.isNationalTeamFiller === true || p.__ntRatingCorrection === true) return true;

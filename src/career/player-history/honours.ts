@@ -246,7 +246,7 @@ export function buildPlayerHonours(store: HistoryStore | null | undefined, playe
   const { stints } = buildPlayerClubStints(store, player);
   const at = (club: string, year: unknown, label: unknown, published: unknown) => wasAtClubInSeason(stints, club, year, label, published);
   const out = new HonourList(store);
-  const world = (store.world ?? {}) as unknown as UnknownRecord;
+  const world = (store.world ?? {}) as UnknownRecord;
   const career = (store.career ?? {}) as UnknownRecord;
 
   const clubHistory = isRecord(world.clubHistory) ? world.clubHistory : {};

@@ -78,7 +78,7 @@ export function collectPlayerAwards(store: HistoryStore, player: UnknownRecord |
     list.push({ type, ...e });
     byType.set(type, list);
   };
-  const world = (store.world ?? {}) as unknown as UnknownRecord;
+  const world = (store.world ?? {}) as UnknownRecord;
   const history = isRecord(world.leagueHistory) ? world.leagueHistory : {};
   for (const [listKey, entries] of Object.entries(history)) {
     for (const entry of Array.isArray(entries) ? entries.filter(isRecord) : []) {
