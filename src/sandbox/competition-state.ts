@@ -75,7 +75,7 @@ export function getSimulationLeagueState(): SimulationLeagueState | null {
 
 export function setSimulationLeagueState(state: SimulationLeagueState | null): void {
   // The match screens read the sandbox's league like the managed one.
-  const asLeague = state as unknown as LeagueState | null;
+  const asLeague = state as LeagueState | null;
   DataStore.leagueState = asLeague;
   DataStore.simulationCenterLeagueState = asLeague;
 }
@@ -98,7 +98,7 @@ export function findFixtureMatchday(fixtureId: unknown): number | null {
 }
 
 export function regroupMatchdays(ls: SimulationLeagueState): void {
-  ls.matchdays = groupFixturesByRound(ls.fixtures as unknown as Fixture[]);
+  ls.matchdays = groupFixturesByRound(ls.fixtures as Fixture[]);
 }
 
 export function appendCompetitionFixtures(fixtures: readonly SimulationFixture[]): void {

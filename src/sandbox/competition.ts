@@ -68,7 +68,7 @@ function ensureSandboxCareer(comp: SimulationCompetition, firstTeamId: string, f
   if (!settings.matchSimulationMode) settings.matchSimulationMode = 'classic';
   career.settings = settings as never;
   DataStore.career = career;
-  const squads = DataStore.squadsByClub as unknown as Record<string, unknown>;
+  const squads = DataStore.squadsByClub as Record<string, unknown>;
   DataStore.mySquad = (Array.isArray(squads?.[firstTeamId]) ? squads[firstTeamId] : []) as never;
   try {
     ensureCoefficientState(DataStore as never);

@@ -125,7 +125,7 @@ export function discoverClubLists(root: unknown, maxDepth = 2, maxKeys = 260): {
   return found.sort((a, b) => b.count - a.count);
 }
 
-const globals = globalThis as unknown as UnknownRecord;
+const globals = globalThis as UnknownRecord;
 
 export function findBaseClubList(): UnknownRecord[] {
   const store = DataStore as unknown as UnknownRecord;

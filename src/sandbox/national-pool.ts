@@ -14,9 +14,9 @@ import { isRecord, type UnknownRecord } from '../app/core/utils';
 type SquadMap = Record<string, unknown[]>;
 
 function squadMap(): SquadMap {
-  const s = DataStore.squadsByClub as unknown as SquadMap | undefined;
+  const s = DataStore.squadsByClub as SquadMap | undefined;
   if (isRecord(s) && Object.keys(s).length) return s;
-  return (DataStore.playersByClub as unknown as SquadMap) ?? {};
+  return (DataStore.playersByClub as SquadMap) ?? {};
 }
 
 function isActiveClub(team: UnknownRecord): boolean {

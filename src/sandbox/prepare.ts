@@ -67,7 +67,7 @@ export async function loadCareerStateSource(source: UnknownRecord): Promise<void
   DataStore.simulationCenterSourceSaveId = careerId;
   DataStore.simulationCenterSetup = session.setup;
   DataStore.playersByClub = DataStore.squadsByClub ?? DataStore.playersByClub ?? {};
-  const free = (DataStore.squadsByClub as unknown as Record<string, unknown>)?.FREE_AGENTS;
+  const free = (DataStore.squadsByClub as Record<string, unknown>)?.FREE_AGENTS;
   DataStore.freeAgents = Array.isArray(free) ? (free as never) : [];
   rebuildClubIndex();
   await ensureNationalTeamPool();

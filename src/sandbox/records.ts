@@ -36,7 +36,7 @@ const WARNINGS: Readonly<Record<RecordName, string>> = {
   competition: '⚠️ Simulation-Center Wettbewerb konnte nicht gespeichert werden:',
 };
 
-const globals = globalThis as unknown as Record<string, unknown>;
+const globals = globalThis as Record<string, unknown>;
 
 export interface SimulationSource extends UnknownRecord {
   version: 1;

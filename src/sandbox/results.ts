@@ -15,7 +15,7 @@ export interface SimulationMatchStats {
 }
 
 export function teamSquad(teamId: unknown): UnknownRecord[] {
-  const squads = DataStore.squadsByClub as unknown as Record<string, unknown>;
+  const squads = DataStore.squadsByClub as Record<string, unknown>;
   const list = squads?.[str(teamId)];
   return Array.isArray(list) ? (list as UnknownRecord[]) : [];
 }

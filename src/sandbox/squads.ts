@@ -125,7 +125,7 @@ export async function prepareSimulationSquads(teams: readonly unknown[]): Promis
   const chosen = recList(teams);
   if (!chosen.length) return;
   if (typeof PlayerGen?.createSimulationSquadsFast !== 'function') throw new Error('Simulation-Squad-Generator nicht verfügbar.');
-  const squads = (DataStore.squadsByClub ?? {}) as unknown as Record<string, unknown[]>;
+  const squads = (DataStore.squadsByClub ?? {}) as Record<string, unknown[]>;
   if (chosen.every((t) => !isSimulationNationalTeam(t) && (squads[teamIdOf(t)]?.length ?? 0) >= 11)) return;
   const pool = collectSimulationPlayerPool();
   const ctx = (DataStore.simulationCenterContext ?? {}) as UnknownRecord;
@@ -141,7 +141,7 @@ export async function prepareSimulationSquads(teams: readonly unknown[]): Promis
   const used = new Set<string>();
   for (const t of chosen) {
     const id = teamIdOf(t);
-    const gen = recList((generated.squadsByClub as unknown as Record<string, unknown>)[id]);
+    const gen = recList((generated.squadsByClub as Record<string, unknown>)[id]);
     if (isSimulationNationalTeam(t)) {
       const own = collectNationKeys(t);
       const others = new Set([...excluded].filter((k) => !own.has(k)));
