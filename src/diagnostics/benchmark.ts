@@ -34,7 +34,7 @@ const len = (v: unknown): number => (Array.isArray(v) ? v.length : 0);
 export function getWorldStateCounts(store: DataStoreRecord = DataStore): WorldStateCounts {
   const s = store as unknown as UnknownRecord;
   const squads = isRecord(s.squadsByClub) ? s.squadsByClub : {};
-  const career = isRecord(store.career) ? (store.career as unknown as UnknownRecord) : {};
+  const career = isRecord(store.career) ? (store.career as UnknownRecord) : {};
   const transfers = isRecord(career.transfers) ? career.transfers : {};
   const retired = isRecord(career.cpuWorld) ? career.cpuWorld.retiredPlayers : undefined;
   return {
@@ -114,7 +114,7 @@ async function runBenchmark(daysArg: unknown, options: BenchmarkOptions, store: 
     .sort((a, b) => b.totalMs - a.totalMs || a.i - b.i).map(({ phase, totalMs: t, avgMsPerDay }) => ({ phase, totalMs: t, avgMsPerDay }));
   const slowestDays = [...dayResults].sort((a, b) => b.totalMs - a.totalMs || a.index - b.index).slice(0, 10)
     .map(({ date, totalMs: t, rollover }) => ({ date, totalMs: t, rollover }));
-  const transfers = (career as unknown as UnknownRecord).transfers;
+  const transfers = (career as UnknownRecord).transfers;
   const runtime = isRecord(transfers) ? transfers.__vlRuntimePerf : undefined;
   const report: PerformanceBenchmarkReport = {
     requestedDays, advancedDays, managedMatches, startDate, endDate: formatAuditDate(career.currentDate), totalMs, avgMsPerDay: perDay(totalMs),

@@ -122,7 +122,7 @@ export async function captureLongTestSnapshot(stage: LongTestStage, perf: LongTe
   const date = dateKey(store.career?.currentDate);
   console.log(`📊 VL LONG TEST: erfasse ${stage} Snapshot ${date} …`);
   const audit = await exportPlayerDatabaseAudit({ exactForecast: options.exactForecast === true, download: false, log: false }, store);
-  const integrity = (store.career as unknown as UnknownRecord | null)?.integrity;
+  const integrity = (store.career as UnknownRecord | null)?.integrity;
   const previous = isRecord(integrity) && isRecord(integrity.lastReleaseSeasonIntegrity) ? integrity.lastReleaseSeasonIntegrity : null;
   const report = auditReleaseSeasonIntegrity(store, { reason: `long-test:${stage}:${date}`, previousReport: previous });
   if (options.failOnReleaseIntegrity !== false && !report.ok) {
@@ -160,7 +160,7 @@ function assemble(base: Omit<LongTestResult, 'summaryRows' | 'summaryTsv' | 'tea
 }
 
 function publish(result: LongTestResult): void {
-  (globalThis as unknown as { __VL_LAST_CAREER_LONG_TEST?: LongTestResult }).__VL_LAST_CAREER_LONG_TEST = result;
+  (globalThis as { __VL_LAST_CAREER_LONG_TEST?: LongTestResult }).__VL_LAST_CAREER_LONG_TEST = result;
 }
 
 export async function runVlCareerLongTest(input: LongTestOptions | number = {}, store: DataStoreRecord = DataStore): Promise<LongTestResult> {
@@ -173,7 +173,7 @@ export async function runVlCareerLongTest(input: LongTestOptions | number = {}, 
   const postDays = intIn(options.postDays ?? 0, 0, 0, 120);
   const every = intIn(options.yieldEvery ?? 7, 7, 1, 60, true);
   if (years === 0 && postDays === 0) throw new Error('VL Career Long Test benötigt mindestens 1 Jahr oder 1 Post-Tag.');
-  const start = new Date(career.currentDate as unknown as string);
+  const start = new Date(career.currentDate as string);
   if (Number.isNaN(start.getTime())) throw new Error('Ungültiges Karrieredatum.');
   const seasonTarget = addYears(start, years);
   const target = atNoon(new Date(seasonTarget.getFullYear(), seasonTarget.getMonth(), seasonTarget.getDate() + postDays));
@@ -215,7 +215,7 @@ async function runLongTest(run: LongTestRun, store: DataStoreRecord): Promise<Lo
   });
   try {
     if (options.auditInitial !== false) snapshots.push(await captureLongTestSnapshot('INITIAL', null, options, plan, store));
-    while (new Date(career.currentDate as unknown as string).getTime() < run.target.getTime() && !state.cancelRequested) {
+    while (new Date(career.currentDate as string).getTime() < run.target.getTime() && !state.cancelRequested) {
       if (advancedDays >= limit) throw new Error(`Safety-Guard erreicht (${limit} Tage). Aktuelles Datum: ${dateKey(career.currentDate)}`);
       if (options.simulateManagedMatches !== false) {
         const played = await playOwnMatches(store);

@@ -31,7 +31,7 @@ const hidden = (holder: unknown): unknown => (isRecord(holder) ? holder.__vlRunt
 export function getRuntimePerformanceProfile(store: DataStoreRecord = DataStore): RuntimePerformanceProfile | null {
   const career = store.career;
   if (!career) return null;
-  const c = career as unknown as UnknownRecord;
+  const c = career as UnknownRecord;
   const heap = readHeapFigures();
   const mb2 = (v: number | null | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? Math.round(v * 100) / 100 : 0);
   return {
@@ -128,7 +128,7 @@ export function buildRuntimeStateAuditRows(store: DataStoreRecord = DataStore): 
   size('CPU_PLAYER_DELTAS', cpu.playerDeltas);
   size('CPU_CLUB_DELTAS', cpu.clubDeltas);
   size('RETIRED_ARCHIVE', cpu.retiredPlayers);
-  const season = getSeasonRuntimePerf(store.career) as unknown as UnknownRecord | null;
+  const season = getSeasonRuntimePerf(store.career) as UnknownRecord | null;
   const perfNote = 'Runtime-only diagnostic; property is non-enumerable and not persisted.';
   figureRows('RUNTIME_PERF', hidden(transfers), 'TRANSFER_RUNTIME_CACHE', perfNote, rows);
   figureRows('RUNTIME_PERF', hidden(cpu), 'CPU_WORLD_RUNTIME', perfNote, rows);
