@@ -180,7 +180,7 @@ export async function partitionCareerForSave(
   let reusedPieces = 0;
   const prevMeta = previous && isRecord(previous.meta) ? previous.meta : null;
   const prevManifest = prevMeta && isRecord(prevMeta.careerPartition) && prevMeta.careerPartition.version === 1
-    ? (prevMeta.careerPartition as unknown as CareerPartitionManifest) : null;
+    ? prevMeta.careerPartition : null;
   const previousId = previous ? rawStr(previous.id) : '';
   if (!options.creatingNewNamedSlot && previousId !== '' && prevManifest && prevMeta) {
     // The candidates in the order they are listed: the core, then per part its pieces and the part.

@@ -138,7 +138,7 @@ export async function regenerateMissingManagedPlayers(input: {
     report.recovered += 1;
   }
   const baseClubs = new Map<string, UnknownRecord>();
-  for (const c of asList((DataStore as unknown as UnknownRecord).baseClubs)) if (isRecord(c)) baseClubs.set(str(c.id), c);
+  for (const c of asList(DataStore.baseClubs)) if (isRecord(c)) baseClubs.set(str(c.id), c);
   const byClub = new Map<string, UnknownRecord[]>();
   for (const row of rest) {
     const owner = clubIdFromGeneratedPlayerId(getRecordId(row));
