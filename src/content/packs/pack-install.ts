@@ -19,7 +19,6 @@ import {
   movePackFile, packFileExists, PACK_DIR, PLAYER_PACKS_CHANGED_EVENT, readInstalledPackList, readPackVersions, safePackFileName,
   setCommitRecovery, setInstalledPackVersion, setPackOperationState, writeInstalledPackList, writePackVersions, type PackFilePaths,
 } from './pack-state';
-import type { UnknownRecord } from '../../app/core/utils';
 
 export interface CommitRecord { paths: PackFilePaths; hadRaw: boolean; hadMapped: boolean }
 export interface InstallResult extends Omit<PackImportResult, 'players'> { updated: boolean; version: string }
@@ -174,7 +173,7 @@ export async function installPlayerPack(pack: PlayerPackDefinition, options: { u
 export async function uninstallPlayerPack(id: string): Promise<void> {
   try {
     mappedPackPlayersCache.delete(id);
-    const keep = (DataStore.editorPlayers as unknown as UnknownRecord[]).filter((p) => String(p?.packId ?? '') !== id);
+    const keep = DataStore.editorPlayers.filter((p) => String(p?.packId ?? '') !== id);
     DataStore.editorPlayers = keep as never;
     DataStore.allEditorPackPlayers = keep as never;
     DataStore.activeEditorPackIds = DataStore.activeEditorPackIds.filter((x) => x !== id);

@@ -200,13 +200,13 @@ const SLICE = 6000;
 
 export async function importPackPlayers(file: PackFile | unknown, packId: string, onProgress?: (p: number) => void, faces = true, options: ImportOptions = {}): Promise<PackImportResult> {
   const pack = findCatalogPack(packId);
-  const season = normalizeDatabaseSeasonId((isRecord(file) ? file.databaseSeasonId ?? file.seasonDatabaseId : undefined) ?? pack?.databaseSeasonId ?? (DataStore as unknown as UnknownRecord).activeDatabaseSeasonId ?? '25');
+  const season = normalizeDatabaseSeasonId((isRecord(file) ? file.databaseSeasonId ?? file.seasonDatabaseId : undefined) ?? pack?.databaseSeasonId ?? DataStore.activeDatabaseSeasonId ?? '25');
   if (!isRecord(file) || !Array.isArray(file.players)) {
     console.error('Ungültiges Pack-Format (players fehlt).');
     return { imported: 0, skipped: 0, total: 0, invalid: 0, packId, databaseSeasonId: season };
   }
   const source = file.players;
-  const clubs = options.clubs?.length ? options.clubs : (DataStore.clubs as unknown as UnknownRecord[]).length ? DataStore.clubs as unknown as UnknownRecord[] : DataStore.baseClubs as unknown as UnknownRecord[];
+  const clubs = options.clubs?.length ? options.clubs : DataStore.clubs.length ? DataStore.clubs as unknown as UnknownRecord[] : DataStore.baseClubs as unknown as UnknownRecord[];
   const index = indexClubs(clubs ?? []);
   let invalid = 0;
   const resolved: Array<{ p: UnknownRecord; clubId: string }> = [];
