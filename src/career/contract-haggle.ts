@@ -84,7 +84,7 @@ export function getNegotiationClubStrength(club: Club | null | undefined, store:
     const s = positive(getCurrentClubStrength(club.id, { club, squad: Array.isArray(squad) ? squad : null }));
     if (s !== null) return s;
   } catch { /* the next source */ }
-  return positive(club.rating) ?? positive((club as unknown as UnknownRecord).overall) ?? 60;
+  return positive(club.rating) ?? positive(club.overall) ?? 60;
 }
 
 function normalizeType(value: unknown): string {

@@ -185,6 +185,6 @@ export function writeNationalTeamSquad(teamId: string, candidates: readonly Play
 export function nominationWarnings(squad: readonly Player[]): { tooFew: boolean; noKeeper: boolean } {
   return {
     tooFew: squad.length < 11,
-    noKeeper: !squad.some((p) => nominationGroupOf(text((p as unknown as UnknownRecord).position ?? (p as unknown as UnknownRecord).mainPosition).toUpperCase()) === 'gk'),
+    noKeeper: !squad.some((p) => nominationGroupOf(text(p.position ?? p.mainPosition).toUpperCase()) === 'gk'),
   };
 }

@@ -48,7 +48,7 @@ export function getPreparedNewsArticles(tab: string = 'all'): NewsArticle[] {
 }
 
 function leagueHistoryEntry(names: readonly string[], seasonYear: unknown): { name: string; entry: UnknownRecord } | null {
-  const history = (DataStore.world as unknown as UnknownRecord | null | undefined)?.leagueHistory;
+  const history = DataStore.world?.leagueHistory;
   if (!isRecord(history)) return null;
   for (const name of names) {
     const list = history[name];

@@ -71,7 +71,7 @@ export function getSignalScanClubIds(): string[] {
   return out;
 }
 
-const overallOf = (p: Player): number => Number(p.overall ?? (p as unknown as Record<string, unknown>).rating ?? (p as unknown as Record<string, unknown>).ovr) || 0;
+const overallOf = (p: Player): number => Number(p.overall ?? p.rating ?? p.ovr) || 0;
 
 export function signalKeyOf(s: TransferSignal): string {
   if (s.type !== 'interest') return `${s.type}:${s.playerId}`;

@@ -284,7 +284,7 @@ export function newsClubName(id: unknown): string {
 export function findIndexedPlayer(id: unknown): UnknownRecord | null {
   const key = toText(id).trim();
   if (!key) return null;
-  const list = (DataStore as unknown as UnknownRecord).playerIndex as UnknownRecord[] | undefined;
+  const list = DataStore.playerIndex as UnknownRecord[] | undefined;
   if (!Array.isArray(list)) return null;
   if (indexCache.list !== list || indexCache.length !== list.length) {
     const map = new Map<string, UnknownRecord>();
@@ -394,7 +394,7 @@ export function competitionDisplayName(code: unknown): string {
   const def = isRecord(defs) ? (defs[c] ?? defs[toText(code)]) as UnknownRecord | undefined : undefined;
   const own = toText(def?.name ?? def?.displayName).trim();
   if (own) return own;
-  const comps = (DataStore as unknown as UnknownRecord).databaseCompetitions;
+  const comps = DataStore.databaseCompetitions;
   if (Array.isArray(comps)) {
     const hit = (comps as UnknownRecord[]).find((x) => toText(x?.code).toUpperCase() === c || toText(x?.ruleId).toUpperCase() === c);
     const n = toText(hit?.name ?? hit?.displayName).trim();

@@ -81,7 +81,7 @@ export function getManagedClub(store: DataStoreRecord = DataStore): Club | null 
 export function getManagedClubHomeCountry(store: DataStoreRecord = DataStore): string {
   const club = getManagedClub(store);
   if (!club) return '';
-  const own = text(club.country) || text(club.nation) || text((club as unknown as UnknownRecord).nationName);
+  const own = text(club.country) || text(club.nation) || text(club.nationName);
   if (own) return own;
   const league = (store.leagues ?? []).find((l) => (text(l?.id) !== '' && text(l.id) === text(club.leagueId)) || (text(l?.name) !== '' && text(l.name) === text(club.league))) as UnknownRecord | undefined;
   if (!league) return '';

@@ -115,7 +115,7 @@ const NEUTRAL: PlayerPerformanceContext = {
 };
 
 function statsMode(store: DataStoreRecord): string {
-  const raw = store.career?.statsMode ?? (store.settings as unknown as UnknownRecord | undefined)?.statsStorageMode
+  const raw = store.career?.statsMode ?? store.settings?.statsStorageMode
     ?? (globalThis as UnknownRecord).__VA2_SELECTED_STATS_MODE ?? 'full';
   const m = toText(raw).trim().toLowerCase();
   return m === 'none' || m === 'small' || m === 'medium' ? m : 'full';
@@ -157,7 +157,7 @@ export function getPlayerPerformanceContext(player: Player | null | undefined, s
 
 /** A fixed per-player, per-season spread of −0.35..0.35. */
 export function getSeniorDevelopmentSpread(player: Player, seasonKey: string): number {
-  const name = toText(player.id) || toText(player.fullName) || toText((player as unknown as UnknownRecord).name) || 'player';
+  const name = toText(player.id) || toText(player.fullName) || toText(player.name) || 'player';
   return (fnv1a32(`${name}|${seasonKey}|senior-dev-spread-v2`) / 4294967295 - 0.5) * 0.7;
 }
 

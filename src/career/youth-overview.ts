@@ -35,7 +35,7 @@ export function getYouthOverview(store: DataStoreRecord = DataStore): YouthOverv
     const list = players as Player[];
     const n = list.length;
     const mean = (f: (p: Player) => number) => (n === 0 ? 0 : r1(list.reduce((s, p) => s + f(p), 0) / n));
-    const moraleMean = Math.round(n === 0 ? 0 : list.reduce((s, p) => s + (toNumber((p as unknown as UnknownRecord).morale) || 0), 0) / n);
+    const moraleMean = Math.round(n === 0 ? 0 : list.reduce((s, p) => s + (toNumber(p.morale) || 0), 0) / n);
     out.push({
       teamKey, players: list, count: n, coach: coaches[teamKey] ?? null,
       averageOverall: mean((p) => (finite(p.overall) ? p.overall : 0)),

@@ -82,7 +82,7 @@ function chooseTeam(requested: unknown, age: unknown, squads: YouthSquads | null
 }
 
 function teamList(squads: YouthSquads, teamKey: TeamKey): Player[] {
-  const list = (squads as unknown as UnknownRecord)[teamKey];
+  const list = squads[teamKey];
   return Array.isArray(list) ? (list as Player[]) : [];
 }
 
@@ -254,7 +254,7 @@ const MIN_AGE: Record<TeamKey, number> = { u19: 15, u17: 13, u15: 0 };
 export function moveYouthPlayer(playerId: unknown, targetTeamKey: unknown, store: DataStoreRecord = DataStore): SquadResult {
   if (!isTeamKey(targetTeamKey)) return { ok: false, reason: 'invalid-team' };
   const youth = clubYouth(store);
-  if (!youth || !Array.isArray((youth.squads as unknown as UnknownRecord)[targetTeamKey])) return { ok: false, reason: 'team-not-found' };
+  if (!youth || !Array.isArray(youth.squads[targetTeamKey])) return { ok: false, reason: 'team-not-found' };
   const id = text(playerId);
   const out = takeOut(youth.squads, id);
   if (!out) return { ok: false, reason: 'not-found' };
@@ -264,7 +264,7 @@ export function moveYouthPlayer(playerId: unknown, targetTeamKey: unknown, store
     return { ok: false, reason: 'too-young' };
   }
   setYouthTeamSquad(youth.clubId, out.team, out.list, store);
-  Object.assign(out.player as unknown as UnknownRecord, { youthTeam: targetTeamKey, youthTier: targetTeamKey.toUpperCase(), clubId: `${youth.clubId}_${targetTeamKey.toUpperCase()}` });
+  Object.assign(out.player, { youthTeam: targetTeamKey, youthTier: targetTeamKey.toUpperCase(), clubId: `${youth.clubId}_${targetTeamKey.toUpperCase()}` });
   setYouthTeamSquad(youth.clubId, targetTeamKey, uniquePlayersById([...teamList(youth.squads, targetTeamKey), out.player]), store);
   registerExternalPlayerOwnershipChange(out.player as never, `${youth.clubId}_${targetTeamKey.toUpperCase()}`, { isYouth: true, teamKey: targetTeamKey, reason: 'youth-team-move' }, store as never);
   markScoutingSaveSectionsDirty('youth-team-move', store);
@@ -284,7 +284,7 @@ export function promoteYouthPlayerToFirstTeam(playerId: unknown, store: DataStor
     setYouthTeamSquad(youth.clubId, out.team, [...out.list, out.player], store);
     return { ok: false, reason: age >= 16 || !Number.isFinite(age) ? 'senior-contract-required' : 'too-young' };
   }
-  Object.assign(out.player as unknown as UnknownRecord, {
+  Object.assign(out.player, {
     clubId: youth.clubId, isYouth: false, playerType: 'player', youthTeam: null, youthTier: null, ...YOUTH_CONTRACT, _promotedFromYouth: true, academyProduct: true,
   });
   refreshSeniorSquad(youth.clubId, uniquePlayersById([...(store.squadsByClub[youth.clubId] ?? []), out.player]), store);

@@ -135,7 +135,7 @@ export function buildClubIndexById(store: DataStoreRecord = DataStore): Map<stri
 export type ExploreStatsMode = 'none' | 'small' | 'medium' | 'full';
 
 export function getExploreStatsMode(store: DataStoreRecord = DataStore): ExploreStatsMode {
-  const raw = (store.career as UnknownRecord | null)?.statsMode ?? (store.settings as unknown as UnknownRecord)?.statsStorageMode
+  const raw = (store.career as UnknownRecord | null)?.statsMode ?? store.settings?.statsStorageMode
     ?? (globalThis as { __VA2_SELECTED_STATS_MODE?: unknown }).__VA2_SELECTED_STATS_MODE ?? 'full';
   const v = textOf(raw).toLowerCase();
   return v === 'none' || v === 'small' || v === 'medium' ? v : 'full';
