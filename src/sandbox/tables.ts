@@ -102,7 +102,7 @@ export function getSimulationPlayerName(playerId: unknown): string {
   if (hit !== undefined) return hit;
   for (const list of Object.values(DataStore.squadsByClub ?? {})) {
     if (!Array.isArray(list)) continue;
-    const p = (list as unknown as UnknownRecord[]).find((x) => isRecord(x) && str(x.id) === id);
+    const p = list.find((x) => isRecord(x) && str(x.id) === id);
     if (!p) continue;
     const name = str(p.fullName) || [str(p.firstName), str(p.lastName)].filter(Boolean).join(' ') || str(p.name) || id;
     playerNames.set(id, name);
