@@ -243,7 +243,7 @@ const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 
 
 export function clubMapOf(store: DataStoreRecord = DataStore): Map<string, UnknownRecord> {
   const map = new Map<string, UnknownRecord>();
-  const clubs = (store as unknown as UnknownRecord).clubs;
+  const clubs = store.clubs;
   if (Array.isArray(clubs)) for (const c of clubs) if (isRecord(c) && text(c.id) !== '' && !map.has(text(c.id))) map.set(text(c.id), c);
   return map;
 }
@@ -299,7 +299,7 @@ export async function collectAuditPlayers(options: AuditForecastOptions = {}, st
 // ---- clubs and the retired archive ----
 
 export function listSeniorClubIds(store: DataStoreRecord = DataStore): string[] {
-  const clubs = (store as unknown as UnknownRecord).clubs;
+  const clubs = store.clubs;
   if (!Array.isArray(clubs)) return [];
   const ids: string[] = [];
   for (const c of clubs) {

@@ -344,7 +344,7 @@ export function* nationalTeamReferencesWork(store: DataStoreRecord = DataStore):
 
 export function countNationalTeamFillers(store: DataStoreRecord = DataStore): number {
   const ids = new Set<string>();
-  for (const [key, list] of Object.entries(recOr((store as unknown as UnknownRecord).squadsByClub))) {
+  for (const [key, list] of Object.entries(recOr(store.squadsByClub))) {
     if (!isNationalTeamId(key)) continue;
     for (const p of listOf(list)) if (isRecord(p) && isAuditNationalTeamFiller(p)) ids.add(text(p.id));
   }

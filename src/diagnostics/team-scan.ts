@@ -93,7 +93,7 @@ export interface LongTestSamplePlan { createdAt: string; entries: SampleClubEntr
 interface UniverseClub { club: UnknownRecord; id: string; name: string; meta: ClubLeagueMeta; rp: number }
 
 function universe(store: DataStoreRecord): UniverseClub[] {
-  const clubs = (store as unknown as UnknownRecord).clubs;
+  const clubs = store.clubs;
   const out: UniverseClub[] = [];
   for (const c of Array.isArray(clubs) ? clubs : []) {
     if (!isRecord(c) || c.isNationalTeam === true) continue;
