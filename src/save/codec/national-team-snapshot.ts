@@ -18,9 +18,14 @@ export function listNationalTeamSquadKeys(section: unknown): string[] {
   return Object.keys(section).filter((k) => isNationalTeamId(k.trim()) && Array.isArray(section[k]));
 }
 
+/** A stored snapshot carries its format version; its lists are read defensively after. */
+function isNationalTeamSnapshot(value: unknown): value is NationalTeamSnapshot {
+  return isRecord(value) && Number(value.v) >= 1;
+}
+
 export function getNationalTeamRecoveryRecord(section: unknown): NationalTeamSnapshot | null {
   const snap = isRecord(section) ? section.__nationalTeamSnapshot : null;
-  return isRecord(snap) && Number(snap.v) >= 1 ? (snap as unknown as NationalTeamSnapshot) : null;
+  return isNationalTeamSnapshot(snap) ? snap : null;
 }
 
 /** Whether the id alone marks a national team's filler: a player of such an id is one, whatever his fields. */
