@@ -103,9 +103,14 @@ export function setPackFaceDownloadEnabled(id: string, enabled: boolean): void {
   writeJson(PACK_FACE_SETTINGS_KEY, { ...map });
 }
 
+/** A journal entry as stored: a record, whose state the callers compare against the known states. */
+function isPackOperation(value: unknown): value is PackOperationJournalEntry {
+  return isRecord(value);
+}
+
 export function getPackOperation(id: string): PackOperationJournalEntry | undefined {
   const e = readMap<unknown>(PACK_OPERATIONS_KEY)[String(id)];
-  return isRecord(e) ? (e as unknown as PackOperationJournalEntry) : undefined;
+  return isPackOperation(e) ? e : undefined;
 }
 
 export function setPackOperationState(id: string, state: PackJournalState | undefined, fields: Partial<PackOperationJournalEntry> = {}): void {
