@@ -102,7 +102,7 @@ function showMessage(text: string): void {
 export async function handleLoad(saveId: string, options: LoadOptions = {}): Promise<LoadOutcome> {
   if (loadCareerInProgress) return { status: 'busy' };
   loadCareerInProgress = true;
-  const store = DataStore as unknown as UnknownRecord;
+  const store: UnknownRecord = DataStore;
   const screens = services().screens;
   const clock = new PhaseClock();
   console.log('▶ handleLoad Save', saveId);

@@ -27,7 +27,7 @@ function savedYouthEvents(slot: UnknownRecord, career: UnknownRecord): unknown {
 export async function replayLegacyYouthEvents(store: UnknownRecord, slot: UnknownRecord, career: UnknownRecord, snapshotIds: ReadonlySet<string>, version: number): Promise<CpuYouthReplay | null> {
   const events = savedYouthEvents(slot, career);
   if (events === null) return null;
-  const replay = await services().cpuWorld.reconstructCpuYouthPlayers(store as unknown as Store, events, { skipIntakePlayerIds: snapshotIds, allowPartial: false });
+  const replay = await services().cpuWorld.reconstructCpuYouthPlayers(store as Store, events, { skipIntakePlayerIds: snapshotIds, allowPartial: false });
   if (isNotAvailable(replay)) {
     console.warn('⚠️ Legacy-CPU-Jugendereignisse konnten nicht rekonstruiert werden; der Seed-Stand der Jugend bleibt.');
     return null;
@@ -65,7 +65,7 @@ export function insertMissingLegacyIntakes(squads: SquadsMap, players: readonly 
 export async function applyLegacyYouthMoves(store: UnknownRecord, squads: SquadsMap, youth: Record<string, UnknownRecord>, replay: CpuYouthReplay): Promise<void> {
   if (replay.promotions.length === 0 && replay.releases.length === 0) return;
   const world = services().cpuWorld;
-  const target = store as unknown as Store;
+  const target = store as Store;
   const locationIndex = world.buildPlayerLocationIndex(squads, youth);
   const options = { youthByClub: youth, locationIndex };
   const t0 = monotonicMs();

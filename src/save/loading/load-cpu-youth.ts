@@ -156,7 +156,7 @@ function snapshotPlayerIds(rows: readonly unknown[], career: UnknownRecord): Set
 /** Brings the rebuilt youth's development checkpoint to the career's date, where the computer world can. */
 function alignRestoredYouth(store: UnknownRecord, career: UnknownRecord, players: UnknownRecord[]): void {
   if (players.length === 0) return;
-  const aligned = services().cpuWorld.alignSeededYouthDevelopment(store as unknown as Store, players, career.currentDate);
+  const aligned = services().cpuWorld.alignSeededYouthDevelopment(store as Store, players, career.currentDate);
   if (isNotAvailable(aligned)) return;
   console.log(`✅ CPU-Jugend-Developmentcheckpoint an Save-Stand ausgerichtet ${JSON.stringify({
     aligned: aligned.aligned, repairedAttrs: aligned.repairedAttributes, skipped: aligned.skipped, through: aligned.through ?? 'none',
