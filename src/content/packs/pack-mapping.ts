@@ -206,7 +206,7 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
     return { imported: 0, skipped: 0, total: 0, invalid: 0, packId, databaseSeasonId: season };
   }
   const source = file.players;
-  const clubs = options.clubs?.length ? options.clubs : DataStore.clubs.length ? DataStore.clubs as unknown as UnknownRecord[] : DataStore.baseClubs as unknown as UnknownRecord[];
+  const clubs = options.clubs?.length ? options.clubs : DataStore.clubs.length ? DataStore.clubs as UnknownRecord[] : DataStore.baseClubs as UnknownRecord[];
   const index = indexClubs(clubs ?? []);
   let invalid = 0;
   const resolved: Array<{ p: UnknownRecord; clubId: string }> = [];

@@ -55,7 +55,7 @@ export async function repairInstalledPackFromRaw(id: string, pack: PlayerPackDef
   if (!raw) return [];
   try {
     let clubs: UnknownRecord[] | undefined;
-    try { clubs = (await loadDatabaseSeasonClubs(normalizeDatabaseSeasonId(pack.databaseSeasonId ?? '25'))).clubs as unknown as UnknownRecord[]; } catch {
+    try { clubs = (await loadDatabaseSeasonClubs(normalizeDatabaseSeasonId(pack.databaseSeasonId ?? '25'))).clubs as UnknownRecord[]; } catch {
       console.warn(`⚠️ Player-Pack ${id}: Saison-Clubdaten für Recovery nicht separat ladbar; aktiver DB-Fallback wird verwendet.`);
     }
     const result = await importPackPlayers(raw, id, undefined, false, { preserveRemoteFaces: true, clubs, skipRuntimeMutation: true });
