@@ -41,7 +41,7 @@ let directory: Directory | null = null;
 function clubLists(store: DataStoreRecord): unknown[] {
   const career = recOf(store.career);
   const db = recOf(career.db);
-  const data = recOf((store as unknown as UnknownRecord).data);
+  const data = recOf((store as UnknownRecord).data);
   return [store.clubs, career.clubs, career.allClubs, db.clubs, data.clubs];
 }
 
@@ -197,7 +197,7 @@ function leagueInList(list: unknown, lowerName: string): UnknownRecord | null {
 
 function leagueListsOf(store: DataStoreRecord, withData: boolean): unknown[] {
   const lists: unknown[] = [store.leagues, store.baseLeagues, recOf(store.career).leagues];
-  if (withData) lists.push(recOf((store as unknown as UnknownRecord).data).leagues);
+  if (withData) lists.push(recOf((store as UnknownRecord).data).leagues);
   return lists;
 }
 
@@ -252,7 +252,7 @@ export function computeClubStrength(clubOrId: unknown, store: DataStoreRecord = 
   const club = isRecord(clubOrId) ? clubOrId : findCareerClubById(clubOrId, store);
   if (!club) return 50;
   const avg = getClubSquadAverage(clubIdentity(club), store);
-  const r = club as UnknownRecord;
+  const r: UnknownRecord = club;
   const present = [r.rating, r.overall, r.strength, r.clubRating].find((v) => v !== undefined && v !== null);
   let base = present === undefined ? (avg ?? 50) : toNumber(present);
   if (!Number.isFinite(base)) base = 50;
@@ -292,7 +292,7 @@ export function listLeagueTableCandidates(leagueName: unknown, store: DataStoreR
   if (name) {
     const world = isRecord(store.world) ? store.world as UnknownRecord : recOf(career.world);
     for (const key of ['runningTables', 'currentTables', 'tables']) take(recOf(world[key])[name]);
-    const loose = store as unknown as UnknownRecord;
+    const loose: UnknownRecord = store;
     take(recOf(loose.runningTables)[name]);
     take(recOf(loose.leagueTables)[name]);
   }

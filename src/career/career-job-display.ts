@@ -56,7 +56,7 @@ export function sortCareerJobs(jobs: readonly Job[], sortKey: string, minChance:
 
 /** The runtime leagues, then the career's, then those of the loaded data; each id (else name) once. */
 export function listKnownLeagues(store: DataStoreRecord = DataStore): UnknownRecord[] {
-  const s = store as unknown as UnknownRecord;
+  const s: UnknownRecord = store;
   const career = isRecord(s.career) ? s.career : {};
   const data = isRecord(s.data) ? s.data : {};
   const out: UnknownRecord[] = [];
@@ -97,7 +97,7 @@ export function getAssociationLevelRank(league: UnknownRecord | null | undefined
 export interface JobTableStanding { position: number; tableSize: number; played: number; points: number; goalsFor: number; goalsAgainst: number; goalDifference: number }
 
 function tableRowsFor(leagueName: string, store: DataStoreRecord): unknown[] {
-  const s = store as unknown as UnknownRecord;
+  const s: UnknownRecord = store;
   const career = isRecord(s.career) ? s.career : {};
   for (const state of [s.leagueState, career.leagueState, career.currentLeagueState, career.seasonLeagueState]) {
     if (isRecord(state) && (text(state.leagueName) || text(state.name)) === leagueName && Array.isArray(state.table)) return state.table;
@@ -146,7 +146,7 @@ export function nationalTeamDisplayName(country: string): string {
 
 /** The national team's display name of a job or application. */
 export function getCareerNationalTeamName(entry: UnknownRecord | Job | JobApplication, club: UnknownRecord | null | undefined): string {
-  const e = entry as UnknownRecord;
+  const e: UnknownRecord = entry;
   const c = club ?? {};
   const idPart = text(e.clubId).startsWith('NT_') ? text(e.clubId).slice(3).replace(/[_-]+/g, ' ').trim() : '';
   const country = [e.country, c.country, c.nation, e.nation, e.nationality, c.association, c.region, e.clubName, e.teamName, c.name, c.clubName]
@@ -156,7 +156,7 @@ export function getCareerNationalTeamName(entry: UnknownRecord | Job | JobApplic
 
 /** The club name a card shows; the national team's name for a national entry. */
 export function getCareerClubName(entry: UnknownRecord | Job | JobApplication, club: UnknownRecord | null | undefined): string {
-  const e = entry as UnknownRecord;
+  const e: UnknownRecord = entry;
   if (isNationalCareerEntry(e) || club?.isNationalTeam === true || text(e.clubId).startsWith('NT_')) return getCareerNationalTeamName(e, club);
   return text(e.clubName) || text(e.name) || text(club?.name) || text(club?.clubName) || '–';
 }
@@ -174,7 +174,7 @@ export interface CareerJobDisplay extends Job {
 }
 
 function squadMean(clubId: string, store: DataStoreRecord): number | null {
-  const s = store as unknown as UnknownRecord;
+  const s: UnknownRecord = store;
   const career = isRecord(s.career) ? s.career : {};
   for (const map of [s.squadsByClub, career.squadsByClub]) {
     if (!isRecord(map) || !Array.isArray(map[clubId])) continue;

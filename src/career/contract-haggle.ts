@@ -74,7 +74,7 @@ export function getNegotiationClubStrength(club: Club | null | undefined, store:
   const squad = store.squadsByClub?.[toText(club.id)];
   try {
     const values = (Array.isArray(squad) ? squad : [])
-      .map((p) => p as unknown as UnknownRecord)
+      .map((p) => p as UnknownRecord)
       .filter((p) => p && !p.isYouthPlayer && !p.isYouth && !p.youth)
       .map((p) => positive(p.overall) ?? positive(p.rating))
       .filter((v): v is number => v !== null);

@@ -62,7 +62,7 @@ function underLeague(source: unknown, name: string): { found: boolean; value: un
 export function findWorldLeagueSchedule(leagueName: unknown, store: DataStoreRecord = DataStore): unknown {
   const name = text(leagueName);
   const w = asRec(store.world);
-  const s = store as unknown as UnknownRecord;
+  const s: UnknownRecord = store;
   for (const source of [w.worldSchedule, w.schedules, w.fixtures, w.runningFixtures, s.worldSchedule, s.leagueSchedules]) {
     const hit = underLeague(source, name);
     if (hit.found) return hit.value;
@@ -71,7 +71,7 @@ export function findWorldLeagueSchedule(leagueName: unknown, store: DataStoreRec
 }
 
 function asFixtures(value: unknown): Fixture[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as unknown as Fixture[]) : [];
+  return Array.isArray(value) ? (value.filter(isRecord) as Fixture[]) : [];
 }
 
 /** A schedule in any of the forms the world and older saves keep, as a matchday list. */
@@ -176,7 +176,7 @@ export function buildLeagueStateFromWorldProgress(leagueName: unknown, teams: re
     leagueName: name,
     ...seasonFields(store.career?.currentDate),
     leagueLevel: level ?? getLeagueLevelByName(name, store),
-    teams: teams as unknown as LeagueState['teams'],
+    teams: teams as LeagueState['teams'],
     fixtures,
     matchdays,
     table: rows.length ? rows : createTableRows(teams as UnknownRecord[]),
@@ -196,7 +196,7 @@ function buildFreshLeagueState(leagueName: string, teams: readonly UnknownRecord
     leagueName,
     ...seasonFields(store.career?.currentDate),
     leagueLevel: level,
-    teams: teams as unknown as LeagueState['teams'],
+    teams: teams as LeagueState['teams'],
     fixtures,
     matchdays,
     table: createTableRows(teams as UnknownRecord[]),
@@ -238,10 +238,10 @@ export function resolveDisplayLeagueState(store: DataStoreRecord = DataStore): D
     .find((s): s is LeagueState => isRecord(s) && s.leagueName === leagueName);
   const level = getLeagueLevelByName(leagueName, store);
   if (candidate) {
-    const teams = Array.isArray(candidate.teams) && candidate.teams.length ? (candidate.teams as unknown as UnknownRecord[]) : leagueClubs;
+    const teams = Array.isArray(candidate.teams) && candidate.teams.length ? (candidate.teams as UnknownRecord[]) : leagueClubs;
     // The store's own state is completed in place so that the day's writers keep their record.
     const state: LeagueState = candidate === store.leagueState ? candidate : { ...candidate };
-    state.teams = teams as unknown as LeagueState['teams'];
+    state.teams = teams as LeagueState['teams'];
     if (!Array.isArray(state.fixtures)) state.fixtures = [];
     if (!Array.isArray(state.matchdays)) state.matchdays = [];
     if (!Array.isArray(state.table) || !state.table.length) state.table = createTableRows(teams);
@@ -285,7 +285,7 @@ export function resolveFixturesLeagueState(store: DataStoreRecord = DataStore): 
       stored.matchdays = assignSeasonDates(stored.matchdays ?? [], { DataStore: store, currentDate: career.currentDate ?? new Date(now()), leagueLevel: stored.leagueLevel });
       stored._winterbreakApplied = true;
     }
-    const teams = Array.isArray(stored.teams) && stored.teams.length ? (stored.teams as unknown as UnknownRecord[]) : leagueClubs;
+    const teams = Array.isArray(stored.teams) && stored.teams.length ? (stored.teams as UnknownRecord[]) : leagueClubs;
     if (!tableHasProgress(stored.table) && worldHasProgress(leagueName, teams, store)) {
       const rebuilt = buildLeagueStateFromWorldProgress(leagueName, teams, level, store);
       if (rebuilt) {

@@ -159,7 +159,7 @@ export async function topUpFreeAgentPool(store: DataStoreRecord, S: number, opti
     for (const raw of generated) {
       const id = toText(raw?.id).trim();
       if (!id || ids.has(id)) continue;
-      const p = raw as unknown as Player;
+      const p = raw as Player;
       Object.assign(p, { clubId: FREE_AGENTS, isFreeAgent: true, contractType: '', contractYears: 0, contractYearsLeft: 0 });
       if (!p.origin) p.origin = 'career_free_agent';
       pool.push(p);

@@ -140,7 +140,7 @@ export function sendRetirementAnnouncementMails(career: Career | null | undefine
   const today = toDate(career?.currentDate);
   const clubId = clubIdOf(career);
   if (!career || !inbox || !today || clubId === '' || today.getMonth() !== 1) return 0;
-  const state = store as unknown as UnknownRecord;
+  const state: UnknownRecord = store;
   const year = getRetirementSeasonYear(state, today);
   const todayKey = toDayKey(today);
   const clubs = store.clubs ?? [];

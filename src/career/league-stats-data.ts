@@ -209,12 +209,12 @@ export function getLeagueParticipantIds(target: StatsTarget, store: DataStoreRec
     const l = normalizeStatsSearchText(c.league);
     if (l && (keys.has(l) || l === name)) out.add(idText(c.id));
   }
-  for (const row of (store.world?.runningTables?.[target.name] ?? []) as unknown as UnknownRecord[]) {
+  for (const row of (store.world?.runningTables?.[target.name] ?? []) as UnknownRecord[]) {
     const id = idText(row.teamId) || idText(row.clubId) || idText(row.id);
     if (id) out.add(id);
   }
   if (normalizeStatsSearchText(store.career?.leagueName) === name) {
-    for (const row of (store.leagueState?.table ?? []) as unknown as UnknownRecord[]) {
+    for (const row of (store.leagueState?.table ?? []) as UnknownRecord[]) {
       const id = idText(row.teamId) || idText(row.clubId) || idText(row.id);
       if (id) out.add(id);
     }
@@ -285,8 +285,8 @@ export async function loadLeagueStatsForCompetition(target: StatsTarget, store: 
 
 export function getClubSquadForStats(id: string, store: DataStoreRecord = DataStore): UnknownRecord[] {
   const s = store.squadsByClub?.[id] ?? store.playersByClub?.[id];
-  if (Array.isArray(s)) return s as unknown as UnknownRecord[];
-  return id === idText(store.career?.clubId) && Array.isArray(store.mySquad) ? (store.mySquad as unknown as UnknownRecord[]) : [];
+  if (Array.isArray(s)) return s as UnknownRecord[];
+  return id === idText(store.career?.clubId) && Array.isArray(store.mySquad) ? (store.mySquad as UnknownRecord[]) : [];
 }
 
 function toRow(player: UnknownRecord, clubId: string, s: NormalizedStats, label: string): LeagueStatsRow {
@@ -438,7 +438,7 @@ export function buildCompetitionHistory(name: string, options: { competitionKey?
   const byYear = new Map<number, UnknownRecord>();
   for (const [key, list] of Object.entries(store.world?.leagueHistory ?? {})) {
     for (const raw of Array.isArray(list) ? list : []) {
-      const e = raw as UnknownRecord;
+      const e: UnknownRecord = raw;
       const year = num(e.seasonYear);
       if (!year) continue;
       if (![key, e.competitionKey, e.competitionName, e.name].some(matches)) continue;
@@ -496,7 +496,7 @@ export function getCompetitionTeamDisplayName(team: UnknownRecord | null | undef
 }
 
 export function leagueStatsClubIndex(store: DataStoreRecord = DataStore): Map<string, UnknownRecord> {
-  return new Map((store.clubs ?? []).map((c) => [idText(c.id), c as unknown as UnknownRecord]));
+  return new Map((store.clubs ?? []).map((c) => [idText(c.id), c as UnknownRecord]));
 }
 
 /** Players by id, looked up by the history lists and the image filling. */

@@ -126,7 +126,7 @@ export function managerProfileFullName(profile: unknown): string {
 
 /** The profile a running career uses: the store's active one, else the career's copy, else the stored active or first one. */
 export function findManagerProfileInUse(store: DataStoreRecord = DataStore): UnknownRecord | null {
-  const loose = store as unknown as UnknownRecord;
+  const loose: UnknownRecord = store;
   for (const p of [store.activeManagerProfile, loose.managerProfile, store.career?.managerProfile]) if (isRecord(p)) return p;
   try {
     const raw = storage().getItem(MANAGER_PROFILES_KEY);

@@ -88,7 +88,7 @@ export function collectNominationCandidates(nation: string, store: DataStoreReco
       const id = text(p.id);
       if (!id || seen.has(id) || playerNationOf(p).toLowerCase() !== wanted) continue;
       seen.add(id);
-      out.push(p as unknown as Player);
+      out.push(p as Player);
     }
   };
   for (const [clubId, squad] of Object.entries(store.squadsByClub ?? {})) {
@@ -107,7 +107,7 @@ export function collectNominationCandidates(nation: string, store: DataStoreReco
  */
 export function prepareNominationCandidates(players: readonly Player[], clubNames: ReadonlyMap<string, string>): NominationCandidate[] {
   const list = players.map((player) => {
-    const p = player as unknown as UnknownRecord;
+    const p: UnknownRecord = player;
     const name = playerFullNameOf(p);
     const position = text(p.position ?? p.mainPosition).toUpperCase();
     const clubId = text(p.clubId);
@@ -175,7 +175,7 @@ export function writeNationalTeamSquad(teamId: string, candidates: readonly Play
   for (const p of fillers) byId.set(text(p.id), p);
   for (const p of candidates) byId.set(text(p.id), p);
   const squad = selected.map((id) => byId.get(id)).filter((p): p is Player => !!p)
-    .map((p, i) => ({ p, i })).sort((a, b) => playerRatingOf(b.p as unknown as UnknownRecord) - playerRatingOf(a.p as unknown as UnknownRecord) || a.i - b.i).map((x) => x.p);
+    .map((p, i) => ({ p, i })).sort((a, b) => playerRatingOf(b.p as UnknownRecord) - playerRatingOf(a.p as UnknownRecord) || a.i - b.i).map((x) => x.p);
   store.squadsByClub ??= Object.create(null) as DataStoreRecord['squadsByClub'];
   store.squadsByClub[teamId] = squad;
   return squad;

@@ -217,7 +217,7 @@ function teamName(id: unknown): string {
 const goals = (v: unknown): number => Number(v) || 0;
 
 export function buildLeagueMatchArticle(f: Fixture): NewsArticleInput {
-  const fx = f as unknown as FixtureLike;
+  const fx = f as FixtureLike;
   const home = teamName(f.homeTeamId);
   const away = teamName(f.awayTeamId);
   const score = scoreWithShootout(fx);
@@ -266,7 +266,7 @@ export function buildLeagueMatchArticle(f: Fixture): NewsArticleInput {
 const STAGE_WEIGHT: Record<string, number> = { FINAL: 30, SF: 20, QF: 10 };
 
 export function buildInternationalMatchArticle(f: Fixture): NewsArticleInput {
-  const fx = f as unknown as FixtureLike;
+  const fx = f as FixtureLike;
   const home = teamName(f.homeTeamId);
   const away = teamName(f.awayTeamId);
   const score = scoreText(fx);

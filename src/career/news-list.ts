@@ -103,11 +103,11 @@ function retellClubWorldCup(a: NewsArticle): NewsArticle {
   if (occasion === 'start') vars.date = toText(a.createdAt).slice(0, 10);
   if (occasion === 'upset') {
     const f = cwcFixtures().find((x) => toText(x.id) === toText(m.fixtureId));
-    vars.score = f ? scoreWithShootout(f as unknown as FixtureLike) : '';
+    vars.score = f ? scoreWithShootout(f as FixtureLike) : '';
   }
   if (occasion === 'winner') {
-    const f = cwcFixtures().find((x) => toText(x.stage).toUpperCase() === 'FINAL' && toText((x as unknown as UnknownRecord).tournamentYear) === vars.year);
-    vars.score = f ? scoreWithShootout(f as unknown as FixtureLike) : '';
+    const f = cwcFixtures().find((x) => toText(x.stage).toUpperCase() === 'FINAL' && toText((x as UnknownRecord).tournamentYear) === vars.year);
+    vars.score = f ? scoreWithShootout(f as FixtureLike) : '';
   }
   for (const f of ['title', 'teaser', 'body'] as const) out[f] = newsText(`news.cwc.${occasion}.${f}`, a[f], vars);
   return out;

@@ -310,7 +310,7 @@ export function findTransferPlayer(id: unknown, clubIds: readonly unknown[]): Un
     seen.add(cid);
     const squad = DataStore.squadsByClub?.[cid] as Player[] | undefined;
     const hit = Array.isArray(squad) ? squad.find((p) => toText(p?.id) === key) : undefined;
-    if (hit) return hit as unknown as UnknownRecord;
+    if (hit) return hit as UnknownRecord;
   }
   return findIndexedPlayer(key);
 }

@@ -307,7 +307,7 @@ function firstDate(p: UnknownRecord): unknown {
 }
 
 export function getPlayerChatConditions(player: Player, store: DataStoreRecord = DataStore, situation: SquadMood = squadSituation(store)): PlayerChatConditions {
-  const p = player as unknown as UnknownRecord;
+  const p: UnknownRecord = player;
   const stats = isRecord(player.seasonStats) ? (player.seasonStats as UnknownRecord) : {};
   const g = num(stats.games, num(stats.appearances, 0));
   const n = num(stats.minutes, 0);

@@ -86,7 +86,7 @@ export function collectCareerFixtures(store: DataStoreRecord): CollectedFixture[
       take(f, source, toText(source === 'cup' ? first(f.competition, f.cupId) : f.competition) || fallback, season);
     }
   }
-  const world = store.world as unknown as UnknownRecord | undefined;
+  const world = store.world as UnknownRecord | undefined;
   const search = (value: unknown, depth: number) => {
     if (depth > 5 || value === null || typeof value !== 'object') return;
     if (Array.isArray(value)) {
@@ -520,7 +520,7 @@ function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions)
   if (withoutCompetition > 0) warnings.push('fixtures-without-competition');
   if (withoutSeason > 0) warnings.push('fixtures-without-season');
   if (missingIds > 0) warnings.push('players-without-id');
-  const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : (store as unknown as UnknownRecord).cpuWorld;
+  const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : (store as UnknownRecord).cpuWorld;
   const retired = isRecord(cpuWorld) && isRecord(cpuWorld.retiredPlayers) ? Object.keys(cpuWorld.retiredPlayers).length : 0;
   const date = toDate(career.currentDate);
   return {

@@ -195,7 +195,7 @@ function runMilestone(state: ScoutingState, assignment: ScoutingEntry, t: (typeo
   let report: ScoutingEntry | null = null;
   if (draw < estimateAssignmentFindRate(assignment, i, K, S)) {
     const prospect = registerGeneratedScoutingPlayer(state, generateScoutingProspect(assignmentProspectOptions(assignment, i, K, day), store), store);
-    found = prospect as unknown as UnknownRecord;
+    found = prospect as UnknownRecord;
     assignment.foundPlayerIds = uniqueIdList([...uniqueIdList(assignment.foundPlayerIds), prospect.id]);
     const confidence = clamp(18 + (toNumber(assignment.expectedConfidence) * t) / 100 + 0.12 * K, 18, 98);
     report = writeScoutingReport(state, {

@@ -46,7 +46,7 @@ export function getSpecializationPositions(specialization: unknown, explicit?: r
 /** The prospect with a main position of the game's codes and at most two related extra positions. */
 export function normalizeProspectPositions<T>(player: T): T {
   if (!isRecord(player)) return player;
-  const p = player as UnknownRecord;
+  const p: UnknownRecord = player;
   const main = toScoutingPosition(toText(p.position).trim() || toText(p.mainPosition).trim() || 'ZM');
   p.position = main;
   p.mainPosition = main;
@@ -142,7 +142,7 @@ function confidenceOf(value: unknown): number {
 
 /** The player as he stands today: a computer club's player is developed up to the career's day first. */
 function bringUpToDate(player: UnknownRecord): void {
-  if (hasServices()) services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(player as unknown as Player);
+  if (hasServices()) services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(player as Player);
 }
 
 /**

@@ -172,7 +172,7 @@ export function generateScoutingProspect(options: ProspectOptions, store: DataSt
   };
   normalizeProspectPositions(prospect);
   markUnsignedProspectFree(prospect);
-  return prospect as unknown as Player;
+  return prospect as Player;
 }
 
 // ---------------------------------------------------------------- names
@@ -272,7 +272,7 @@ export function indexGeneratedPlayersInSquads(store: DataStoreRecord = DataStore
     if (id === '') return;
     const known = index.get(id);
     const real = clubId !== '' && clubId !== 'FREE_AGENTS';
-    if (!known || real) index.set(id, { player: p as unknown as Player, clubId });
+    if (!known || real) index.set(id, { player: p as Player, clubId });
   };
   for (const squads of [store.squadsByClub, store.playersByClub]) {
     if (!isRecord(squads)) continue;

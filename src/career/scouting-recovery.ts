@@ -137,7 +137,7 @@ export function matchesGeneratedScoutingPlayerId(playerId: unknown, sourceType: 
 }
 
 function regenerated(playerId: string, report: UnknownRecord | null, options: ReturnType<typeof intakeProspectOptions>, source: string, store: DataStoreRecord): ProspectRecoveryResult | null {
-  const prospect = generateScoutingProspect(options, store) as unknown as UnknownRecord;
+  const prospect = generateScoutingProspect(options, store) as UnknownRecord;
   if (text(prospect.id) !== playerId) return null;
   applyReportSnapshotToPlayer(prospect, report, { preserveGeneratedName: true });
   restoreScoutingPlayerName(prospect, playerId, report, store);
@@ -161,7 +161,7 @@ export function recoverGeneratedScoutingPlayerForLoad(playerId: unknown, savedSt
     const reportId = report ? text(report.id) || null : null;
     const own = (state.generatedPlayers ?? []).find((p) => text(p?.id) === id);
     if (own) {
-      const player = deepCopy(own) as unknown as UnknownRecord;
+      const player = deepCopy(own) as UnknownRecord;
       if (report && isRecord(report.snapshot)) {
         const s = report.snapshot;
         applyPersistedScoutingIdentity(player, { fullName: text(s.fullName), firstName: text(s.firstName) || null, lastName: s.lastName === undefined ? null : toText(s.lastName) });

@@ -135,8 +135,8 @@ function successMultiplier(store: DataStoreRecord, clubId: string, club: Club | 
   if (clubId && sameLeague && Array.isArray(state.table) && state.table.length > 1) {
     // The position is the place in the standings, not in the stored row order.
     const rows = sortLeagueTableRows(state.table);
-    const index = rows.findIndex((r) => toText((r as unknown as Fields).teamId ?? (r as unknown as Fields).clubId ?? (r as unknown as Fields).id) === clubId);
-    const row = index >= 0 ? (rows[index] as unknown as Fields) : null;
+    const index = rows.findIndex((r) => toText((r as Fields).teamId ?? (r as Fields).clubId ?? (r as Fields).id) === clubId);
+    const row = index >= 0 ? (rows[index] as Fields) : null;
     const played = row ? rowNumber(row, 'played', 'matchesPlayed') ?? 0 : 0;
     if (row && played >= 5) {
       const position = 1 - index / (rows.length - 1);

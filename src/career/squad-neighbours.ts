@@ -130,7 +130,7 @@ function readAssociation(l: UnknownRecord | null): string {
 /** The friendly opponents of the world: every club with a nation but the managed club and the national teams. */
 export function collectFriendlyNations(store: DataStoreRecord = DataStore): FriendlyCatalog {
   const nationsById = new Map((store.databaseNations ?? []).map((n) => [idText((n as UnknownRecord).id), idText((n as UnknownRecord).name) || idText((n as UnknownRecord).displayName)]));
-  const leagues = (store.leagues ?? []).map((l) => l as unknown as UnknownRecord).filter((l) => !isYouthLeague(l));
+  const leagues = (store.leagues ?? []).map((l) => l as UnknownRecord).filter((l) => !isYouthLeague(l));
   const byId = new Map(leagues.map((l) => [idText(l.id), l]));
   const byName = new Map(leagues.map((l) => [idText(l.name), l]));
   const leagueNation = (l: UnknownRecord): string => {
@@ -146,7 +146,7 @@ export function collectFriendlyNations(store: DataStoreRecord = DataStore): Frie
   const managed = idText(store.career?.clubId);
   const rows: FriendlyCatalogRow[] = [];
   for (const raw of store.clubs ?? []) {
-    const club = raw as unknown as UnknownRecord;
+    const club: UnknownRecord = raw;
     const id = idText(club.id);
     if (!id || id === managed || club.isNationalTeam === true || id.startsWith('NT_') || YOUTH_SUFFIX.test(id)) continue;
     const league = byId.get(idText(club.leagueId ?? club.league_id)) ?? byName.get(idText(club.leagueName ?? club.league)) ?? byId.get(idText(club.league)) ?? null;

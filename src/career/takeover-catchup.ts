@@ -60,13 +60,13 @@ export function takeoverGoalMeans(home: number, away: number): { homeShare: numb
 
 /** Applies a result to a table: both rows' figures, the last five results and the order. */
 export function applyTakeoverResultToTable(table: TableRow[], homeId: unknown, awayId: unknown, homeGoals: number, awayGoals: number): void {
-  const find = (id: unknown) => table.find((r) => text((r as unknown as UnknownRecord).teamId ?? (r as unknown as UnknownRecord).clubId ?? (r as unknown as UnknownRecord).id) === text(id));
+  const find = (id: unknown) => table.find((r) => text((r as UnknownRecord).teamId ?? (r as UnknownRecord).clubId ?? (r as UnknownRecord).id) === text(id));
   const home = find(homeId);
   const away = find(awayId);
   if (!home || !away) return;
   const n = (r: UnknownRecord, long: string, short: string) => { const v = toNumber(r[long] ?? r[short]); return Number.isFinite(v) ? v : 0; };
   const update = (row: TableRow, own: number, other: number) => {
-    const r = row as unknown as UnknownRecord;
+    const r: UnknownRecord = row;
     const won = n(r, 'won', 'w') + (own > other ? 1 : 0);
     const drawn = n(r, 'drawn', 'd') + (own === other ? 1 : 0);
     const lost = n(r, 'lost', 'l') + (own < other ? 1 : 0);

@@ -108,7 +108,7 @@ function regionOfConfederation(confederation: string): CampRegion | null {
 export function getCampRegion(country: unknown, store: DataStoreRecord = DataStore): CampRegion {
   const name = canonicalCampCountry(country);
   if (!name) return 'OTHER';
-  const nations = ((store.databaseNations?.length ? store.databaseNations : (store as unknown as UnknownRecord).nations) ?? []) as UnknownRecord[];
+  const nations = ((store.databaseNations?.length ? store.databaseNations : (store as UnknownRecord).nations) ?? []) as UnknownRecord[];
   const nation = Array.isArray(nations) ? nations.find((n) => (text(n?.name) || text(n?.displayName)) === name) : undefined;
   const fromConfederation = nation ? regionOfConfederation(text(nation.confederation) || text(nation.confed)) : null;
   if (fromConfederation) return fromConfederation;

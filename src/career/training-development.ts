@@ -85,7 +85,7 @@ export function getTeamSuccessContext(store: DataStoreRecord = DataStore): TeamS
   const table = (store.leagueState?.table ?? store.career?.leagueState?.table ?? []) as TableRow[];
   const none = (size: number): TeamSuccessContext => ({ available: false, modifier: 0, position: null, tableSize: size, played: 0, recentScore: 0 });
   if (!teamId || !Array.isArray(table) || table.length < 2) return none(0);
-  const rows = table.map((r, i) => ({ r: r as unknown as UnknownRecord, i }));
+  const rows = table.map((r, i) => ({ r: r as UnknownRecord, i }));
   rows.sort((a, b) => Number(b.r.points ?? 0) - Number(a.r.points ?? 0) || goalDiff(b.r) - goalDiff(a.r)
     || Number(b.r.goalsFor ?? 0) - Number(a.r.goalsFor ?? 0) || a.i - b.i);
   const index = rows.findIndex((x) => teamIdOf(x.r) === teamId);
@@ -129,7 +129,7 @@ const firstNumber = (s: UnknownRecord, keys: readonly string[]): number => {
 /** The player's season so far: appearances, rating and the team's success, as growth, decline and cap modifiers. */
 export function getPlayerPerformanceContext(player: Player | null | undefined, store: DataStoreRecord = DataStore, table?: TeamSuccessContext): PlayerPerformanceContext {
   if (!player || statsMode(store) === 'none' || !isRecord(player.seasonStats)) return { ...NEUTRAL };
-  const s = player.seasonStats as UnknownRecord;
+  const s: UnknownRecord = player.seasonStats;
   const games = firstNumber(s, ['games', 'appearances', 'apps', 'matches']);
   const minutes = firstNumber(s, ['minutes', 'mins']);
   const rated = firstNumber(s, ['ratingCount', 'ratings', 'ratedGames']);

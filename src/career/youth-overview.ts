@@ -73,7 +73,7 @@ export function getYouthDevelopmentSummary(store: DataStoreRecord = DataStore): 
   for (const teamKey of YOUTH_TEAM_KEYS as TeamKey[]) {
     for (const player of ((squads as UnknownRecord)[teamKey] ?? []) as Player[]) {
       if (!isRecord(player)) continue;
-      const p = player as UnknownRecord;
+      const p: UnknownRecord = player;
       const id = toText(p.id);
       const age = toNumber(p.age);
       out.push({
@@ -99,7 +99,7 @@ export function setYouthDevelopmentPlan(playerId: unknown, plan: unknown, store:
   if (chosen === 'balanced') delete state.developmentPlans[id];
   else state.developmentPlans[id] = chosen;
   const player = locatePlayerById(id, store).player;
-  if (player) (player as unknown as UnknownRecord).developmentPlan = chosen;
+  if (player) (player as UnknownRecord).developmentPlan = chosen;
   return { ok: true, plan: chosen };
 }
 

@@ -78,7 +78,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
       }
     }
   }
-  const boundary = selectYouthSeasonClubs(clubs, career?.databaseSelection ?? (store as unknown as UnknownRecord).databaseSelection, myClubId);
+  const boundary = selectYouthSeasonClubs(clubs, career?.databaseSelection ?? (store as UnknownRecord).databaseSelection, myClubId);
   console.log(`✅ Jugend-Datenbankgrenze bestätigt | mode=${boundary.mode} | clubs=${boundary.clubs.length} | excluded=${boundary.excluded}`);
   const counters = createYouthPassCounters();
   const decisions = createGraduationDecisions();

@@ -125,7 +125,7 @@ export function acceptAcademyCandidate(candidateId: unknown, teamKey: unknown = 
   }
   const fromFreeAgents = isUnsignedAssignmentProspect(player);
   removeFreeAgentById(playerId, store);
-  const p = player as unknown as UnknownRecord;
+  const p: UnknownRecord = player;
   Object.assign(p, youthTeamFields(clubId, team), YOUTH_CONTRACT, {
     origin: p.origin ?? 'youth-intake', academyProduct: true, scoutingCandidate: false, discoveryStatus: 'signed', academyId: candidate.academyId,
   });
@@ -170,7 +170,7 @@ export function signGeneratedScoutingPlayer(playerId: unknown, teamKey: unknown 
     if (!booking.ok) return failed(booking);
   }
   removeFreeAgentById(id, store);
-  const p = player as unknown as UnknownRecord;
+  const p: UnknownRecord = player;
   Object.assign(p, { scoutingCandidate: false, discoveryStatus: 'signed', isFreeAgent: false });
   let destination = clubId;
   if (team && squads) {
@@ -230,7 +230,7 @@ export function releaseYouthPlayer(playerId: unknown, store: DataStoreRecord = D
   const out = takeOut(youth.squads, id);
   if (!out) return { ok: false, reason: 'not-found' };
   setYouthTeamSquad(youth.clubId, out.team, out.list, store);
-  const p = out.player as unknown as UnknownRecord;
+  const p: UnknownRecord = out.player;
   Object.assign(p, { clubId: FREE_AGENTS_CLUB_ID, youthTeam: null, youthTier: null, contractType: 'free-agent', contractYears: 0, contractYearsLeft: 0 });
   const pool = ensureFreeAgentList(store);
   if (!pool.some((x) => text(x?.id) === id)) pool.push(out.player);

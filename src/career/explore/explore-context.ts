@@ -40,7 +40,7 @@ export function careerDateText(career: Career | null | undefined): string {
 
 function retiredArchive(store: DataStoreRecord): Record<string, UnknownRecord> | null {
   const archive = store.career?.cpuWorld?.retiredPlayers;
-  return archive && typeof archive === 'object' ? (archive as unknown as Record<string, UnknownRecord>) : null;
+  return archive && typeof archive === 'object' ? (archive as Record<string, UnknownRecord>) : null;
 }
 
 export function computeExploreContextSignature(clubs: readonly unknown[], leagues: readonly unknown[], squadsByClub: Record<string, unknown> | null | undefined, store: DataStoreRecord = DataStore): string {
@@ -58,7 +58,7 @@ export function computeExploreContextSignature(clubs: readonly unknown[], league
   const career = store.career;
   const archive = retiredArchive(store);
   const retirements = Number(career?.cpuWorld?.revision?.retirements);
-  const saveVersion = (career as UnknownRecord | null)?.saveVersion ?? (store as unknown as UnknownRecord).saveVersion ?? '';
+  const saveVersion = (career as UnknownRecord | null)?.saveVersion ?? (store as UnknownRecord).saveVersion ?? '';
   return [
     clubs.length, leagues.length, lists, players, archive ? Object.keys(archive).length : 0,
     Number.isFinite(retirements) ? retirements : 0, careerDateText(career), textOf(saveVersion),

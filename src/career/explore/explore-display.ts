@@ -118,7 +118,7 @@ export function buildClubIndexById(store: DataStoreRecord = DataStore): Map<stri
   const out = new Map<string, UnknownRecord>();
   const career = (store.career ?? {}) as UnknownRecord;
   const g = globalThis as { clubs?: unknown };
-  const lists = [career.clubs, career.allClubs, (career.db as UnknownRecord | undefined)?.clubs, store.clubs, ((store as unknown as UnknownRecord).data as UnknownRecord | undefined)?.clubs, g.clubs];
+  const lists = [career.clubs, career.allClubs, (career.db as UnknownRecord | undefined)?.clubs, store.clubs, ((store as UnknownRecord).data as UnknownRecord | undefined)?.clubs, g.clubs];
   for (const list of lists) {
     if (!Array.isArray(list)) continue;
     for (const club of list) {

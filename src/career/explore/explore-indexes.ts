@@ -138,7 +138,7 @@ function repairNationalTeamSquads(context: ExploreContext, indexed: ReadonlySet<
     const kept: Player[] = [];
     for (const player of list) {
       if (!player || typeof player !== 'object') continue;
-      const rec = player as unknown as UnknownRecord;
+      const rec: UnknownRecord = player;
       const id = textOf(rec.id);
       if (isNationalTeamFiller(rec) || FILLER_ID_ONLY.test(id) || (id && indexed.has(id))) kept.push(player);
       else pruned += 1;
@@ -168,7 +168,7 @@ async function runPlayerIndexBuild(context: ExploreContext, seq: number, store: 
     for (const player of list) {
       const id = takeSquadPlayer(player, indexed);
       if (!id) continue;
-      const p = player as unknown as UnknownRecord;
+      const p: UnknownRecord = player;
       const own = textOf(p.clubId);
       let clubId: string;
       if (/^NT_/i.test(own) && !/^NT_/i.test(key)) {

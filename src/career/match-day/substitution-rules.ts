@@ -64,7 +64,7 @@ function firstLevel(sources: readonly LevelSource[], fields: readonly string[]):
 export function resolveLiveMatchLeagueLevel(
   store: DataStoreRecord, fixture: Fixture, match: CurrentMatch | null | undefined, league: LeagueState | null, teams: { own?: LevelSource; home?: LevelSource; away?: LevelSource },
 ): number {
-  const f = fixture as unknown as LevelSource;
+  const f = fixture as LevelSource;
   const cmf = match?.fixture as LevelSource;
   const cm = match as LevelSource;
   const ls = league as LevelSource;

@@ -75,7 +75,7 @@ export function careerInboxForActions(store: DataStoreRecord = DataStore): Inbox
   const career = store.career;
   if (!career) return null;
   if (isRecord(career.inbox)) return career.inbox;
-  const loose = (store as unknown as UnknownRecord).inbox;
+  const loose = (store as UnknownRecord).inbox;
   const src = isRecord(loose) ? loose : {};
   const inbox = {
     messages: Array.isArray(src.messages) ? src.messages : [],
