@@ -176,7 +176,7 @@ export function hasRunnableSimulationCompetition(): boolean {
   const name = str(snapshot.leagueName) || str(snapshot.name) || 'Simulation';
   const fixtures = normalizeCompetitionFixtures(recList(snapshot.fixtures), str(snapshot.id), name);
   if (!fixtures.length) return false;
-  setSimulationLeagueState(buildSimulationLeagueState(str(snapshot.id), name, teams, fixtures, recList(snapshot.table) as unknown as TableRow[]));
+  setSimulationLeagueState(buildSimulationLeagueState(str(snapshot.id), name, teams, fixtures, recList(snapshot.table) as TableRow[]));
   const comp = { ...snapshot, teams, fixtures } as unknown as SimulationCompetition;
   if (!isRecord(comp.structure)) comp.structure = { type: 'league' };
   DataStore.simulationCenterCompetition = comp;

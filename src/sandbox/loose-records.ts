@@ -125,10 +125,10 @@ export function discoverClubLists(root: unknown, maxDepth = 2, maxKeys = 260): {
   return found.sort((a, b) => b.count - a.count);
 }
 
-const globals = globalThis as UnknownRecord;
+const globals: UnknownRecord = globalThis;
 
 export function findBaseClubList(): UnknownRecord[] {
-  const store = DataStore as unknown as UnknownRecord;
+  const store: UnknownRecord = DataStore;
   const candidates = [
     ...['baseClubs', 'allClubs', 'rawClubs', 'clubData', 'clubsMaster', 'masterClubs'].map((k) => store[k]),
     ...['__VA2_SIMULATION_BASE_CLUBS', '__VA2_BASE_CLUBS', 'VA2_BASE_CLUBS', 'baseClubs', 'allClubs', 'rawClubs', 'clubs'].map((k) => globals[k]),
@@ -194,7 +194,7 @@ export async function ensureSimulationBaseData(): Promise<void> {
       }
     }
     if (!hasNamedLeague(DataStore.baseLeagues) && hasEnoughSimulationClubs(DataStore.baseClubs)) {
-      const store = DataStore as unknown as UnknownRecord;
+      const store: UnknownRecord = DataStore;
       const lists = [
         ...['__VA2_BASE_LEAGUES', 'VA2_BASE_LEAGUES', 'baseLeagues', 'allLeagues', 'leagues'].map((k) => globals[k]),
         ...['leagues', 'allLeagues', 'rawLeagues', 'leaguesMaster', 'masterLeagues'].map((k) => store[k]),

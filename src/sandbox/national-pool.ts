@@ -144,7 +144,7 @@ export function buildNationalTeamPool(): UnknownRecord[] {
     byId.set(id, entry ?? club);
   }
   const career = (DataStore.career ?? {}) as UnknownRecord;
-  const store = DataStore as unknown as UnknownRecord;
+  const store: UnknownRecord = DataStore;
   for (const source of [store.nationalTeams, store.nationalTeamClubs, career.nationalTeams, career.nationalTeamClubs]) {
     const pairs: [unknown, string | undefined][] = Array.isArray(source)
       ? source.map((v) => [v, undefined])

@@ -220,7 +220,7 @@ export function refreshCompetitionTables(options: { persist?: boolean; persistCo
     ls.table = table;
     tables.main = table.map((r) => ({ ...r }));
   }
-  comp.tables = tables as unknown as Record<string, UnknownRecord[]>;
+  comp.tables = tables as Record<string, UnknownRecord[]>;
   const base = leaderboardBases.get(comp);
   comp.playerLeaderboard = base
     ? mergeLeaderboards(base.rows, buildPlayerLeaderboard(fixtures.filter((f) => !base.countedFixtureIds.has(str(f.id)))))
