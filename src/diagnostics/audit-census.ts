@@ -101,7 +101,7 @@ const SQUADS_PER_PAUSE = 32;
 
 /** The same census as work that pauses between batches of squads. */
 export function* populationCensusWork(store: DataStoreRecord = DataStore): SlicedWork<PopulationCensus> {
-  const s = store as unknown as UnknownRecord;
+  const s: UnknownRecord = store;
   const date = (store.career as UnknownRecord | null | undefined)?.currentDate;
   const senior = new Map<string, AuditPopulationEntry>();
   const youth = new Map<string, AuditPopulationEntry>();

@@ -32,7 +32,7 @@ const ms1 = (v: number): number => Math.round(v * 10) / 10;
 const len = (v: unknown): number => (Array.isArray(v) ? v.length : 0);
 
 export function getWorldStateCounts(store: DataStoreRecord = DataStore): WorldStateCounts {
-  const s = store as unknown as UnknownRecord;
+  const s: UnknownRecord = store;
   const squads = isRecord(s.squadsByClub) ? s.squadsByClub : {};
   const career = isRecord(store.career) ? (store.career as UnknownRecord) : {};
   const transfers = isRecord(career.transfers) ? career.transfers : {};

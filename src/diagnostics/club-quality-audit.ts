@@ -94,7 +94,7 @@ export interface LeagueNations { byId: Map<string, string>; byName: Map<string, 
 export function buildLeagueNations(store: DataStoreRecord): LeagueNations {
   const byId = new Map<string, string>();
   const byName = new Map<string, string>();
-  const s = store as unknown as UnknownRecord;
+  const s: UnknownRecord = store;
   for (const list of [s.leagues, s.baseLeagues]) {
     if (!Array.isArray(list)) continue;
     for (const league of list) {
@@ -397,7 +397,7 @@ const numOr = (...values: unknown[]): number => {
 };
 
 function nationalTeamRows(store: DataStoreRecord, clubs: Map<string, UnknownRecord>, leagues: LeagueNations, rows: AuditRow[]): void {
-  const s = store as unknown as UnknownRecord;
+  const s: UnknownRecord = store;
   const squads = isRecord(s.squadsByClub) ? s.squadsByClub : {};
   const dynamics = isRecord(store.career?.nationalTeamDynamics) ? store.career.nationalTeamDynamics as UnknownRecord : {};
   const clubNation = new Map<string, string>();
@@ -451,7 +451,7 @@ const CLUBS_PER_PAUSE = 64;
 /** The same sections as work that pauses between batches of clubs and between sections. */
 export function* clubQualityAuditWork(...[store, entries, seniorClubIds, groupRows, clubs, rows]: ClubQualityArgs): SlicedWork<ClubQualityCounts> {
   const sizes = squadSizeRows(groupRows, rows);
-  const s = store as unknown as UnknownRecord;
+  const s: UnknownRecord = store;
   const squads = isRecord(s.squadsByClub) ? s.squadsByClub : {};
   const loans = incomingLoanSets((store.career ?? {}) as UnknownRecord);
   const w = newWorld();

@@ -159,7 +159,7 @@ function* collectHoldings(store: DataStoreRecord): SlicedWork<{ holdings: Map<st
       else holdings.set(id, [holding]);
     }
   };
-  const s = store as unknown as UnknownRecord;
+  const s: UnknownRecord = store;
   const squads = recOr(s.squadsByClub);
   let walked = 0;
   for (const [key, list] of Object.entries(squads)) {
@@ -260,7 +260,7 @@ export function auditNationalTeamReferences(store: DataStoreRecord = DataStore):
 
 /** The same audit as work that pauses between batches of squads. */
 export function* nationalTeamReferencesWork(store: DataStoreRecord = DataStore): SlicedWork<NationalTeamReferenceIntegrity> {
-  const s = store as unknown as UnknownRecord;
+  const s: UnknownRecord = store;
   const u19Ids = new Set<string>();
   for (const c of listOf(s.clubs)) {
     if (!isRecord(c)) continue;

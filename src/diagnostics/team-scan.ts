@@ -51,7 +51,7 @@ function firstPresentText(records: UnknownRecord[], keys: readonly string[]): st
 }
 
 export function getClubLeagueMeta(club: UnknownRecord, store: DataStoreRecord = DataStore): ClubLeagueMeta {
-  const s = store as unknown as UnknownRecord;
+  const s: UnknownRecord = store;
   const leagues = [...(Array.isArray(s.leagues) ? s.leagues : []), ...(Array.isArray(s.baseLeagues) ? s.baseLeagues : [])].filter(isRecord);
   const wantedId = text(club.leagueId ?? club.competitionId).trim();
   const wantedName = text(club.league ?? club.leagueName ?? club.competition).trim();
@@ -179,7 +179,7 @@ function playerLabel(p: UnknownRecord, age: number): string {
 }
 
 export function buildClubSquadScan(dateKey: string, store: DataStoreRecord = DataStore): ClubSquadScan[] {
-  const s = store as unknown as UnknownRecord;
+  const s: UnknownRecord = store;
   const squads = isRecord(s.squadsByClub) ? s.squadsByClub : {};
   const out: ClubSquadScan[] = [];
   for (const c of Array.isArray(s.clubs) ? s.clubs : []) {

@@ -44,7 +44,7 @@ export function sweepCareerSeed(baseSeed: unknown, m: number): string {
 }
 
 function clubPool(store: DataStoreRecord): UnknownRecord[] {
-  const clubs = (store as unknown as UnknownRecord).clubs;
+  const clubs = (store as UnknownRecord).clubs;
   const pool = (Array.isArray(clubs) ? clubs : []).filter((c): c is UnknownRecord => isRecord(c)
     && c.isNationalTeam !== true && c.isYouthNationalTeam !== true && c.isYouthTeam !== true && !hasYouthSuffix(c.id));
   return pool.length ? pool : [{ id: 'SWEEP_CLUB', rating: 62 }];
