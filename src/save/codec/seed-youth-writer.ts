@@ -20,6 +20,11 @@ import type { UnknownRecord } from '../../app/core/utils';
 
 export interface SeedYouthEntry { player: UnknownRecord; squadId?: unknown; containerClubId?: unknown }
 
+/** An entry that wraps its player record (the other saved form is the bare player). */
+function isSeedYouthEntry(value: unknown): value is SeedYouthEntry {
+  return isRecord(value) && isRecord(value.player);
+}
+
 export interface SeedYouthWriteOptions {
   formatVersion?: number;
   careerSeed?: unknown;
@@ -103,7 +108,7 @@ function* buildCohorts(entries: readonly unknown[], defaultGeneratorVersion: num
   let seen = 0;
   for (const raw of entries) {
     if (++seen % STEP_ROWS === 0) yield;
-    const entry: SeedYouthEntry | null = isRecord(raw) && isRecord(raw.player) ? (raw as unknown as SeedYouthEntry) : isRecord(raw) ? { player: raw } : null;
+    const entry: SeedYouthEntry | null = isSeedYouthEntry(raw) ? raw : isRecord(raw) ? { player: raw } : null;
     if (!entry) continue;
     const p = entry.player;
     const d = packableSeedDescriptor(p);

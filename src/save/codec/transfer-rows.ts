@@ -9,9 +9,9 @@ export interface TransferLoan {
   id: unknown; status: unknown; fromClubId: unknown; toClubId: unknown; startDate: unknown; endDate: unknown; payPercent: unknown; optionFee: unknown;
 }
 
-export interface TransferSnapshotRow {
+export type TransferSnapshotRow = {
   id: unknown; clubId: unknown; status: string; cY: unknown; cU: unknown; w: unknown; ic: unknown[]; loan: TransferLoan | null; p: unknown; own?: boolean;
-}
+};
 
 export interface ContractPatchRow { id: unknown; cY?: unknown; clubId?: unknown; cT?: unknown; cU?: unknown; rn?: unknown; w?: unknown }
 
@@ -61,8 +61,13 @@ export function encodeLoanTuple(loan: unknown): unknown[] | null {
   return t.length === 0 ? null : t;
 }
 
+/** A loan written as a record by older saves: every field of a loan is read as loose data. */
+function isLoanRecord(value: unknown): value is TransferLoan {
+  return isPlainRecord(value);
+}
+
 export function decodeLoanTuple(value: unknown): TransferLoan | null {
-  if (isPlainRecord(value)) return value as unknown as TransferLoan;
+  if (isLoanRecord(value)) return value;
   if (!Array.isArray(value)) return null;
   const v = (i: number) => orNull(value[i]);
   return { id: v(0), status: v(1), fromClubId: v(2), toClubId: v(3), startDate: v(4), endDate: v(5), payPercent: v(6), optionFee: v(7) };
@@ -103,7 +108,7 @@ export function ownTransferRowsFromSave(rows: unknown): UnknownRecord[] {
   const out: UnknownRecord[] = [];
   for (const r of Array.isArray(rows) ? rows : []) {
     if (Array.isArray(r)) {
-      if (r[9] === 1) out.push(decodeTransferRow(r) as unknown as UnknownRecord);
+      if (r[9] === 1) out.push(decodeTransferRow(r));
     } else if (isRecord(r) && (r.own === true || r.own === 1)) {
       out.push(r);
     }

@@ -222,12 +222,14 @@ function placeRestoredPlayers(squads: SquadsMap, placements: readonly Placement[
   return toAppend.size;
 }
 
+type SnapshotRows = unknown[] & { __seedSeniorIdentityOverrides?: unknown; __seedStateHashes?: unknown };
+
 /** Puts the saved computer youth back onto the rebuilt world. */
 export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promise<CpuYouthRestoreResult> {
   const { store, slot, career, squads, youth } = input;
   const data = slot.data as UnknownRecord;
-  const rows = Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot as unknown[] : [];
-  const hidden = rows as unknown as UnknownRecord;
+  // the saved list carries the seed checks as fields of its own
+  const rows: SnapshotRows = Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot : [];
   const version = Number(store.__loadedSeedYouthSnapshotVersion) || 0;
   const result: CpuYouthRestoreResult = {
     snapshotPlayers: rows.length, restored: 0, laidOverBase: 0, fromIdentity: 0, unresolved: 0, moved: 0, originClubs: 0, hashMismatches: 0,
@@ -313,7 +315,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
     console.log(`✅ CPU-Jugend ohne Basis aus Kohorten erzeugt ${JSON.stringify({ rows: baseless.length, cohorts: recovered.groups,
       generatorCalls: recovered.generatorCalls, leftOut: recovered.players.filter((p) => p === null).length })}`);
   }
-  result.seniorOverrides = applySeniorIdentityOverrides(store, result.players, asList(hidden.__seedSeniorIdentityOverrides));
+  result.seniorOverrides = applySeniorIdentityOverrides(store, result.players, asList(rows.__seedSeniorIdentityOverrides));
   if (result.seniorOverrides.overrides > 0) {
     console.log(`✅ CPU-Jugend-Profikaderidentitäten vor Ownership-Restore angewendet ${JSON.stringify(result.seniorOverrides)}`);
   }
@@ -341,7 +343,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
 
   await yieldToEventLoop();
   // Only the hashed clubs' players enter a hash: the rest are left out here, in slices, not once per club in one piece.
-  const hashed = hashedYouthClubs(hidden.__seedStateHashes);
+  const hashed = hashedYouthClubs(rows.__seedStateHashes);
   const entries: { player: UnknownRecord; squadId: string }[] = [];
   sliceStart = sliceStartForNewPass();
   for (let i = 0; i < placements.length; i += 1) {
@@ -357,7 +359,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   if (hashed.size > 0) {
     entries.push(...savedYouthStateEntries(squads, [...listsRestoredBySave(str(career.clubId))], createYouthStateSelector(career, hashed), result.players));
   }
-  result.hashMismatches = checkYouthStateHashes(store, hidden.__seedStateHashes, entries, 'after-load', {
+  result.hashMismatches = checkYouthStateHashes(store, rows.__seedStateHashes, entries, 'after-load', {
     legacySeedIdentityMigration: false, allowPriorAuthoritativeYouthStateMigration: version >= 15 && version < 16,
   });
   setHidden(store, '__seedYouthLoadGuard', {

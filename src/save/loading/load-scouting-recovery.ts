@@ -26,7 +26,7 @@ export function isScoutingProspectId(id: string): boolean {
   return id.length >= 4 && (id.charCodeAt(0) | 32) === 115 && (id.charCodeAt(1) | 32) === 99 && (id.charCodeAt(2) | 32) === 121 && id.charCodeAt(3) === 95;
 }
 
-export interface IdentityHint { fullName: string; firstName: string | null; lastName: string | null; saveId?: string; saveName?: string }
+export type IdentityHint = { fullName: string; firstName: string | null; lastName: string | null; saveId?: string; saveName?: string };
 
 const singleSpaced = (v: unknown) => str(v).replace(/\s+/g, ' ').trim();
 
@@ -202,7 +202,7 @@ export async function restoreScoutingProspectsOnLoad(input: ProspectRestoreInput
     if (!player) continue;
     const hint = hints.get(id);
     if (hint && hint.fullName !== '') {
-      if (adoptScoutingIdentity(player, hint as unknown as UnknownRecord, id, `siblingSave:${hint.saveId ?? 'legacy'}`, scouting)) evidence = `siblingSave:${hint.saveId ?? 'legacy'}`;
+      if (adoptScoutingIdentity(player, hint, id, `siblingSave:${hint.saveId ?? 'legacy'}`, scouting)) evidence = `siblingSave:${hint.saveId ?? 'legacy'}`;
     } else if (evidence !== 'managedSquadSnapshot' && savedFreeAgents.has(id)) {
       if (adoptScoutingIdentity(player, savedFreeAgents.get(id) ?? null, id, 'savedFreeAgentSnapshot', scouting)) evidence = 'savedFreeAgentSnapshot';
     }
