@@ -82,7 +82,7 @@ export interface ManagerTrophy {
   wonAtISO: string;
 }
 
-export interface ManagerHistory {
+export type ManagerHistory = {
   version: 2;
   createdAt: string;
   updatedAt: string;
@@ -90,7 +90,7 @@ export interface ManagerHistory {
   activeStationId: string | null;
   stations: ManagerHistoryStation[];
   trophies: ManagerTrophy[];
-}
+};
 
 // ---------------------------------------------------------------- dates and names
 
@@ -174,10 +174,10 @@ export function ensureManagerHistory(store: DataStoreRecord = DataStore): Manage
   const career = store.career;
   if (!career) return null;
   if (!isRecord(career.managerHistory) || Array.isArray(career.managerHistory)) {
-    career.managerHistory = freshHistory(store) as unknown as UnknownRecord;
+    career.managerHistory = freshHistory(store) as UnknownRecord;
     markManagerHistoryDirty(store, 'managerHistory:init');
   }
-  const h = career.managerHistory as unknown as ManagerHistory;
+  const h = career.managerHistory as ManagerHistory;
   h.version = 2;
   h.managerName = currentManagerName(store);
   if (!h.createdAt) h.createdAt = historyStamp(store);

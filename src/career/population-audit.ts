@@ -72,6 +72,11 @@ export interface StabilityBaseline {
   legacyCareer: true;
 }
 
+/** A stored baseline as the metrics keep it; its counters are read through `count` all the same. */
+function isStabilityBaseline(value: unknown): value is StabilityBaseline {
+  return isRecord(value);
+}
+
 /** A counter as the records read it: not a number or negative counts as 0. */
 const count = (v: unknown): number => {
   const n = Number(v);
@@ -762,7 +767,7 @@ export function recordPopulationBalance(store: DataStoreRecord, season: number, 
   const prevPop = previousKey ? populationMap[previousKey] as Partial<PopulationBalance> | undefined : undefined;
   const prevFree = previousKey ? freeMap[previousKey] as Partial<FreeAgentBalance> | undefined : undefined;
   const rawBaseline = metrics.worldStateStabilityBaseline;
-  const baseline = !isRecord(prevPop) && isRecord(rawBaseline) && Number(rawBaseline.season) === season ? rawBaseline as unknown as StabilityBaseline : null;
+  const baseline = !isRecord(prevPop) && isStabilityBaseline(rawBaseline) && Number(rawBaseline.season) === season ? rawBaseline : null;
 
   let pop: Omit<PopulationBalance, 'expectedActive' | 'actualActive' | 'delta' | 'cumulativeActiveCreated' | 'cumulativeFinalExits'>;
   if (isRecord(prevPop)) {

@@ -69,9 +69,18 @@ export function markAwardsDirty(store: DataStoreRecord, reason: string): void {
   markCareerSectionDirty(store.career, 'career', `awards:${reason}`);
 }
 
+// A stored award archive is taken as it stands once it is a record: its seasons and version are repaired next.
+function isGlobalAwardStore(value: unknown): value is GlobalAwardStore {
+  return isRecord(value);
+}
+
+function isBallonDorStore(value: unknown): value is BallonDorStore {
+  return isRecord(value);
+}
+
 function ensureGlobalStore(awards: AwardsRecord, key: 'goldenBoy' | 'tavrin'): GlobalAwardStore {
-  const raw = awards[key] as unknown;
-  const store: GlobalAwardStore = isRecord(raw) ? raw as unknown as GlobalAwardStore : { engineVersion: 3, seasons: {} };
+  const raw: unknown = awards[key];
+  const store: GlobalAwardStore = isGlobalAwardStore(raw) ? raw : { engineVersion: 3, seasons: {} };
   if (!isRecord(store.seasons)) store.seasons = {};
   store.engineVersion = 3;
   awards[key] = store;
@@ -79,8 +88,8 @@ function ensureGlobalStore(awards: AwardsRecord, key: 'goldenBoy' | 'tavrin'): G
 }
 
 export function ensureBallonDorStore(awards: AwardsRecord): BallonDorStore {
-  const raw = awards.ballonDor as unknown;
-  const store: BallonDorStore = isRecord(raw) ? raw as unknown as BallonDorStore : { engineVersion: 1, seasons: {} };
+  const raw: unknown = awards.ballonDor;
+  const store: BallonDorStore = isBallonDorStore(raw) ? raw : { engineVersion: 1, seasons: {} };
   if (!isRecord(store.seasons)) store.seasons = {};
   if (store.engineVersion !== 1) store.engineVersion = 1;
   awards.ballonDor = store;

@@ -48,7 +48,7 @@ export function computePlayerLookupSignature(store: LookupStore): string {
       squadPlayers += l.length;
     }
     for (const key in store.youthSquadsByClub) {
-      const rec = store.youthSquadsByClub[key] as unknown as UnknownRecord;
+      const rec = store.youthSquadsByClub[key] as UnknownRecord;
       if (!isRecord(rec)) continue;
       for (const team of YOUTH_TEAMS) {
         const l = rec[team];
@@ -90,7 +90,7 @@ export function buildPlayerLookupIndex(store: LookupStore, signature = computePl
   }
   const youth = store.youthSquadsByClub ?? {};
   for (const key of Object.keys(youth)) {
-    const rec = youth[key] as unknown as UnknownRecord;
+    const rec = youth[key] as UnknownRecord;
     if (!isRecord(rec)) continue;
     for (const team of YOUTH_TEAMS) register(playerById, rec[team], text(key), team);
   }
@@ -107,7 +107,7 @@ function findInClub(store: LookupStore, playerId: string, clubId: string): Playe
   const base = stripYouthSuffix(clubId);
   const youthKey = YOUTH_SUFFIX.exec(clubId)?.[0].slice(1).toLowerCase() as LookupTeamKey | undefined;
   const lists: [unknown, LookupTeamKey][] = [];
-  const youth = store.youthSquadsByClub?.[base] as unknown as UnknownRecord | undefined;
+  const youth = store.youthSquadsByClub?.[base] as UnknownRecord | undefined;
   if (youthKey) lists.push([youth?.[youthKey], youthKey]);
   lists.push([store.squadsByClub?.[base], 'first']);
   if (!youthKey && isRecord(youth)) for (const team of YOUTH_TEAMS) lists.push([youth[team], team]);
