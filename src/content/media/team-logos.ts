@@ -31,7 +31,7 @@ const INSTALLING_MARKER = 'team-logos-installing.json';
 const STORE_BATCH = 40;
 const FILE_BATCH = 20;
 
-export interface TeamLogoStoreState {
+export type TeamLogoStoreState = {
   installed: boolean;
   state: 'installing' | 'active';
   baseInstalled: boolean;
@@ -44,7 +44,7 @@ export interface TeamLogoStoreState {
   packs?: number;
   installedAt?: number;
   installMode?: string;
-}
+};
 
 export interface TeamLogoInstallStatus {
   installed: boolean;
@@ -118,7 +118,7 @@ export async function getTeamLogoInstallStatus(options: { force?: boolean } = {}
   if (isMediaStoreAvailable()) {
     const meta = await readStoreMeta();
     if (meta && (meta.installed === true || (meta.state === 'installing' && meta.baseInstalled === true)) && Number(meta.totalFiles) > 0) {
-      const full = isTeamLogoFullStore(meta as unknown as UnknownRecord);
+      const full = isTeamLogoFullStore(meta);
       const updateRequired = meta.packageVersion !== TEAM_LOGO_PACKAGE_VERSION || (!full && !(await dataPathExists(LOGO_DIR)));
       fastStore = true;
       lastStatus = { installed: true, updateRequired, marker: { ...meta, fastStore: true } };
@@ -327,7 +327,7 @@ async function installIntoMediaStore(urls: string[], parts: number[]): Promise<b
     const meta = await readStoreMeta();
     const resume = meta?.state === 'installing' && meta.packageVersion === TEAM_LOGO_PACKAGE_VERSION;
     const base = meta?.installed === true || meta?.baseInstalled === true;
-    let full = isTeamLogoFullStore(meta as unknown as UnknownRecord);
+    let full = isTeamLogoFullStore(meta);
     const completed = new Set<number>(resume ? (meta?.completedPacks ?? []).map(Number) : []);
     if (!resume && !base) await clearMediaStore('teamLogos');
     let total = resume || base ? Number(meta?.totalFiles) || 0 : 0;
