@@ -41,20 +41,20 @@ export interface LongTestPerformanceSummary {
   phases: Record<string, number>; slowestDays: { date: string; totalMs: number; rollover: boolean }[];
 }
 
-export interface LongTestSnapshot {
+export type LongTestSnapshot = {
   kind: LongTestStage; date: string; simulationPerf: LongTestPerformanceSummary | null; releaseIntegrity: ReleaseIntegrityReport | null;
   releaseCoreSnapshot: { hash: string; bytes: number }; database: UnknownRecord; teamScan: TeamScanResult;
-}
+};
 
 export interface PostWindowTeamScan { date: string; kind: 'POST_SUMMER_WINDOW'; rows: TeamScanRow[]; eliteHealthSummary: UnknownRecord | null }
 
-export interface LongTestResult {
+export type LongTestResult = {
   requestedYears: number; postDays: number; startDate: string; seasonTargetDate: string; targetDate: string; endDate: string;
   advancedDays: number; managedMatches: number; seasonSnapshots: number; cancelled: boolean; failed?: boolean; error?: string; wallMs: number;
   snapshots: LongTestSnapshot[]; summaryRows: LongTestSeasonRow[]; summaryTsv: string; referenceClubPlan: LongTestSamplePlan | null;
   postWindowTeamScans: PostWindowTeamScan[]; teamScanRows: TeamScanRow[]; teamScanTsv: string; teamTrendRows: TeamScanRow[]; teamTrendTsv: string;
   postWindowHealthRows: UnknownRecord[]; postWindowHealthTsv: string; combinedReport: string;
-}
+};
 
 /** What the shell lends the test: reopening the dashboard and hiding the loading overlay. */
 export interface LongTestShell { loadDashboard?: () => Promise<void>; hideLoading?: () => void }
@@ -149,7 +149,7 @@ function sortScanRows(rows: TeamScanRow[]): TeamScanRow[] {
 
 function assemble(base: Omit<LongTestResult, 'summaryRows' | 'summaryTsv' | 'teamScanRows' | 'teamScanTsv' | 'teamTrendRows' | 'teamTrendTsv'
   | 'postWindowHealthRows' | 'postWindowHealthTsv' | 'combinedReport'>, plan: LongTestSamplePlan | null): LongTestResult {
-  const summaryRows = base.snapshots.map((s) => buildLongTestSeasonRow(s as unknown as UnknownRecord));
+  const summaryRows = base.snapshots.map((s) => buildLongTestSeasonRow(s));
   const teamScanRows = sortScanRows([...base.snapshots.flatMap((s) => s.teamScan.rows), ...base.postWindowTeamScans.flatMap((s) => s.rows)]);
   const teamTrendRows = compareTeamScanSamples(teamScanRows, plan);
   const postWindowHealthRows = base.postWindowTeamScans.map((s) => s.eliteHealthSummary).filter((h): h is UnknownRecord => isRecord(h));
@@ -237,7 +237,7 @@ async function runLongTest(run: LongTestRun, store: DataStoreRecord): Promise<Lo
         const snap = await captureLongTestSnapshot('SEASON_ROLLOVER', summarizeLongTestPerformance(metrics, today), options, plan, store);
         snapshots.push(snap);
         seasonSnapshots += 1;
-        const r = buildLongTestSeasonRow(snap as unknown as UnknownRecord);
+        const r = buildLongTestSeasonRow(snap);
         console.log(`📅 VL LONG TEST ${today} | players=${r.Players} | youth=${r.YouthPlayers} | FA=${r.FreeAgents} | youthExit=${r.YouthCareerExits} | popΔ=${r.PopulationDelta} | faΔ=${r.FADelta} | critical=${r.CriticalViolations}`);
         metrics = createLongTestMetrics(today);
       }
@@ -250,7 +250,7 @@ async function runLongTest(run: LongTestRun, store: DataStoreRecord): Promise<Lo
       snapshots.push(await captureLongTestSnapshot(cancelled ? 'CANCELLED_FINAL' : 'FINAL', summarizeLongTestPerformance(metrics, endKey), options, plan, store));
     }
     const result = assemble(base(endKey, cancelled), plan);
-    result.combinedReport = formatCareerLongTestReport(result as unknown as UnknownRecord);
+    result.combinedReport = formatCareerLongTestReport(result);
     await offerEndFiles(result, options, endKey);
     try { shell.hideLoading?.(); } catch { /* nothing to hide */ }
     if (options.restoreDashboard !== false && shell.loadDashboard) {
@@ -267,7 +267,7 @@ async function runLongTest(run: LongTestRun, store: DataStoreRecord): Promise<Lo
   } catch (error) {
     const endKey = dateKey(career.currentDate);
     const result = assemble({ ...base(endKey, false), failed: true, error: errorText(error) }, plan);
-    result.combinedReport = formatCareerLongTestErrorReport(result as unknown as UnknownRecord);
+    result.combinedReport = formatCareerLongTestErrorReport(result);
     publish(result);
     if (options.downloadCombined !== false && snapshots.length > 0) {
       downloadLongTestFile(result.combinedReport, `VarlindorManager_LongTest_ERROR_${fileKey(startKey)}_to_${fileKey(endKey)}.txt`);
