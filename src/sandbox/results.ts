@@ -9,10 +9,10 @@ import { careerSeedOrDefault, findSimulationTeam, getFixtureDate, type Simulatio
 import { getTeamRating } from './team-identity';
 import { isRecord, type UnknownRecord } from '../app/core/utils';
 
-export interface SimulationMatchStats {
+export type SimulationMatchStats = {
   goals: { teamId: string; scorerId: string | null; assistId: string | null }[];
   appearances: { teamId: string; playerId: string }[];
-}
+};
 
 export function teamSquad(teamId: unknown): UnknownRecord[] {
   const squads = DataStore.squadsByClub as Record<string, unknown>;
@@ -148,7 +148,7 @@ export function simulateSandboxFixture(fixture: SimulationFixture | null | undef
   fixture.awayScore = away;
   fixture.played = true;
   fixture._resultApplied = true;
-  fixture.simulationCenterStats = buildMatchPlayerStats(fixture, rng) as unknown as UnknownRecord;
+  fixture.simulationCenterStats = buildMatchPlayerStats(fixture, rng);
   return fixture;
 }
 
