@@ -8,7 +8,7 @@ import { compareGermanNames } from '../app/core/collation';
 import { statisticsButtonsShown } from '../career/explore/explore-display';
 import { exploreCompetitionDisplayName, type CompetitionListEntry } from '../career/explore/explore-competitions';
 import { toFixtureDate } from '../career/fixture-labels';
-import { asRec, isRec, recsOf, type Rec } from '../career/table-display';
+import { asRec, isRec, recsOf } from '../career/table-display';
 import { translateExploreText } from '../career/explore/explore-vocabulary';
 import { applyExploreClubLogos } from './explore-rows';
 import { navigateFromExplore, storeExploreState, type ExploreScreen } from './explore-screen';
@@ -24,13 +24,13 @@ function clubName(id: string): string {
   return String(DataStore.clubs.find((c) => String(c.id) === id)?.name ?? '') || id || '–';
 }
 
-function groupRows(tournament: Rec, groupId: string, members: unknown): Rec[] {
+function groupRows(tournament: Record<string, unknown>, groupId: string, members: unknown): Record<string, unknown>[] {
   const stored = asRec(tournament.groupTables)[groupId];
   if (Array.isArray(stored) && stored.length) return recsOf(stored);
   return (Array.isArray(members) ? members : []).map((m, i) => ({ rank: i + 1, teamId: String(asRec(m).clubId ?? ''), clubName: String(asRec(m).clubName ?? ''), points: 0 }));
 }
 
-function fixtureNote(f: Rec): string {
+function fixtureNote(f: Record<string, unknown>): string {
   if (f.played !== true) return '';
   const result = asRec(f.result);
   const sh = isRec(f.shootout) ? f.shootout : isRec(result.shootout) ? result.shootout : null;
