@@ -14,7 +14,7 @@ import { applyExploreClubLogos } from './explore-rows';
 import { navigateFromExplore, storeExploreState, type ExploreScreen } from './explore-screen';
 import { backToListButton, logoPlaceholder, competitionStatsButtons, wireBackToList, wireStatsButtons } from './explore-view-parts';
 import { viewState } from './view-state';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord } from '../app/core/utils';
 
 const STAGES: readonly [string, string][] = [['GS', 'Gruppenphase'], ['R16', 'Achtelfinale'], ['QF', 'Viertelfinale'], ['SF', 'Halbfinale'], ['FINAL', 'Finale']];
 const CWC_NAME = 'Klub-Weltmeisterschaft';
@@ -25,13 +25,13 @@ function clubName(id: string): string {
   return String(DataStore.clubs.find((c) => String(c.id) === id)?.name ?? '') || id || '–';
 }
 
-function groupRows(tournament: UnknownRecord, groupId: string, members: unknown): UnknownRecord[] {
+function groupRows(tournament: Record<string, unknown>, groupId: string, members: unknown): Record<string, unknown>[] {
   const stored = asRec(tournament.groupTables)[groupId];
   if (Array.isArray(stored) && stored.length) return recsOf(stored);
   return (Array.isArray(members) ? members : []).map((m, i) => ({ rank: i + 1, teamId: String(asRec(m).clubId ?? ''), clubName: String(asRec(m).clubName ?? ''), points: 0 }));
 }
 
-function fixtureNote(f: UnknownRecord): string {
+function fixtureNote(f: Record<string, unknown>): string {
   if (f.played !== true) return '';
   const result = asRec(f.result);
   const sh = isRecord(f.shootout) ? f.shootout : isRecord(result.shootout) ? result.shootout : null;

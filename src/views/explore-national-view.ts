@@ -19,7 +19,6 @@ import { getConfederationLabel, translateExploreText } from '../career/explore/e
 import { storeExploreState, type ExploreScreen } from './explore-screen';
 import { applyExploreFixtureLogos, renderExploreFixtureDays, teamLabel } from './explore-fixture-days';
 import { backToListButton, signed, competitionStatsButtons, tableHeader, teamCell, wireBackToList, wireStatsButtons } from './explore-view-parts';
-import type { UnknownRecord } from '../app/core/utils';
 
 type RowClass = (row: GroupRow, index: number) => string;
 
@@ -27,7 +26,7 @@ const t = translateExploreText;
 const noTable = () => t('explore.international.noTableYet', 'Noch keine Tabelle verfügbar (noch keine Spiele gespielt).');
 
 /** One group table; its title is the given one, else the group heading. */
-export function renderExploreGroupTable(groupId: string, rows: readonly GroupRow[], clubs: ReadonlyMap<string, UnknownRecord>, options: { title?: string; rowClassProvider?: RowClass } = {}): SafeHtml {
+export function renderExploreGroupTable(groupId: string, rows: readonly GroupRow[], clubs: ReadonlyMap<string, Record<string, unknown>>, options: { title?: string; rowClassProvider?: RowClass } = {}): SafeHtml {
   if (!rows.length) return html`<p class="explore-empty-line">${noTable()}</p>`;
   const title = options.title || (groupId ? `${t('fixtures.stage.group', 'Gruppenphase')} ${groupId}` : '');
   return html`<div class="nt-group-block" data-group-id="${groupId}">${title ? html`<h4 class="nt-group-title">${title}</h4>` : ''}
@@ -37,7 +36,7 @@ export function renderExploreGroupTable(groupId: string, rows: readonly GroupRow
       <td class="col-goals">${r.goalsFor}:${r.goalsAgainst}</td><td class="col-gd">${signed(r.goalDifference)}</td><td class="col-points"><strong>${r.points}</strong></td></tr>`)}</tbody></table></div></div>`;
 }
 
-export function renderNationalFixtures(key: string, stage: string | null, groupId: string | null, target: HTMLElement | null, fixtures: readonly UnknownRecord[], clubs: ReadonlyMap<string, UnknownRecord>): void {
+export function renderNationalFixtures(key: string, stage: string | null, groupId: string | null, target: HTMLElement | null, fixtures: readonly Record<string, unknown>[], clubs: ReadonlyMap<string, Record<string, unknown>>): void {
   if (!target) return;
   const list = fixtures.filter((f) => (key === '__ALL__' || String(f.competition ?? '') === key)
     && (!stage || String(f.stage ?? '') === stage) && (!groupId || String(f.groupId ?? '') === groupId));
@@ -48,7 +47,7 @@ function legend(items: readonly [string, string][]): SafeHtml {
   return html`<div class="nt-zone-legend">${items.map(([cls, text]) => html`<span class="nt-legend-item ${cls}">${text}</span>`)}</div>`;
 }
 
-function nationsLeagueControls(key: string, comp: NationalCompetitionRecord | null, filter: NationsLeagueFilter, clubs: ReadonlyMap<string, UnknownRecord>): SafeHtml {
+function nationsLeagueControls(key: string, comp: NationalCompetitionRecord | null, filter: NationsLeagueFilter, clubs: ReadonlyMap<string, Record<string, unknown>>): SafeHtml {
   const flags = nationsLeagueLegendFlags(key, comp, filter);
   const note = nationsLeagueLegendNote(key, comp, filter);
   const items: [string, string][] = [];
@@ -69,8 +68,8 @@ function nationsLeagueControls(key: string, comp: NationalCompetitionRecord | nu
 interface NationalModel {
   key: string;
   comp: NationalCompetitionRecord | null;
-  fixtures: UnknownRecord[];
-  clubs: Map<string, UnknownRecord>;
+  fixtures: Record<string, unknown>[];
+  clubs: Map<string, Record<string, unknown>>;
   filter: NationsLeagueFilter | null;
 }
 

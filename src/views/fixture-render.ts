@@ -8,7 +8,6 @@ import { buildFixtureDetail, FixturePlayerLookup, type DetailColumn, type Detail
 import type { FixtureListModel, FixtureRowModel } from '../career/fixture-lists';
 import { lookupClub } from '../career/table-display';
 import { fillClubLogos, PLACEHOLDER_LOGO } from './club-logo-loader';
-import type { UnknownRecord } from '../app/core/utils';
 
 function logo(id: string): SafeHtml {
   return html`<img class="fixture-logo" src="${PLACEHOLDER_LOGO}" alt="" data-club-id="${id}" loading="lazy" width="24" height="24">`;
@@ -49,7 +48,7 @@ function column(c: DetailColumn): SafeHtml {
 }
 
 /** Opens and closes the detail under played fixtures; the player lookup is made at the first opening. */
-export function bindFixtureDetailToggles(container: HTMLElement, fixturesByKey: ReadonlyMap<string, UnknownRecord>, clubs: ReadonlyMap<string, UnknownRecord>): void {
+export function bindFixtureDetailToggles(container: HTMLElement, fixturesByKey: ReadonlyMap<string, Record<string, unknown>>, clubs: ReadonlyMap<string, Record<string, unknown>>): void {
   let lookup: FixturePlayerLookup | null = null;
   const toggle = (rowEl: HTMLElement) => {
     const wrap = rowEl.querySelector<HTMLElement>('.fixture-detail-wrap');
@@ -92,7 +91,7 @@ export function scrollFixturesToTarget(container: HTMLElement): void {
 
 /** Draws a list model into the container, with its notice, heading and extra markup on top. */
 /** Returns the new list element: the old one is replaced so that no listener of an earlier drawing stays. */
-export function renderFixtureList(container: HTMLElement, model: FixtureListModel, clubs: ReadonlyMap<string, UnknownRecord>, top: SafeHtml = html``): HTMLElement {
+export function renderFixtureList(container: HTMLElement, model: FixtureListModel, clubs: ReadonlyMap<string, Record<string, unknown>>, top: SafeHtml = html``): HTMLElement {
   const fresh = container.cloneNode(false) as HTMLElement;
   container.replaceWith(fresh);
   if (model.notice) {

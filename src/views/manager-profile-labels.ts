@@ -4,7 +4,7 @@
 
 import { DataStore } from '../app/core/state';
 import { compareGerman } from '../app/core/collation';
-import { isRecord, toText, type UnknownRecord } from '../app/core/utils';
+import { isRecord, toText } from '../app/core/utils';
 import { translateWithFallback as t } from '../i18n/fallback';
 import { mapCupName } from '../career/cup-names';
 import { findCareerClubById } from '../career/career-center-services';
@@ -15,9 +15,9 @@ const text = (v: unknown): string => toText(v).trim();
 const SUFFIX = /\s*(nationalteam|national team|nationalmannschaft|verbandsteam)$/i;
 
 /** A club's or national team's name on a station or title card. */
-export function resolveProfileTeamName(record: UnknownRecord | null | undefined, fallback = '–'): string {
+export function resolveProfileTeamName(record: Record<string, unknown> | null | undefined, fallback = '–'): string {
   const r = record ?? {};
-  const club = (findCareerClubById(r.clubId) ?? {}) as unknown as UnknownRecord;
+  const club = (findCareerClubById(r.clubId) ?? {}) as Record<string, unknown>;
   const id = text(r.clubId) || text(r.id);
   const national = r.isNationalTeam === true || club.isNationalTeam === true || /^(T_?)?NT_/.test(id) || r.targetType === 'national';
   if (!national) return text(r.clubName) || text(r.teamName) || text(r.name) || text(club.shortName) || text(club.name) || fallback;
@@ -30,12 +30,12 @@ export function resolveProfileTeamName(record: UnknownRecord | null | undefined,
 }
 
 /** The display name of a competition result or title. */
-export function resolveProfileCompetitionName(entry: UnknownRecord | ManagerTrophy | null | undefined): string {
-  const e = (entry ?? {}) as UnknownRecord;
+export function resolveProfileCompetitionName(entry: Record<string, unknown> | ManagerTrophy | null | undefined): string {
+  const e = (entry ?? {}) as Record<string, unknown>;
   const key = text(e.competitionKey);
   const code = key.replace(/^Q_/, '').toUpperCase();
   if (code) {
-    const rule = (DataStore.databaseCompetitions ?? []).find((c) => isRecord(c) && text((c as UnknownRecord).code ?? (c as UnknownRecord).ruleId).toUpperCase() === code) as UnknownRecord | undefined;
+    const rule = (DataStore.databaseCompetitions ?? []).find((c) => isRecord(c) && text((c as Record<string, unknown>).code ?? (c as Record<string, unknown>).ruleId).toUpperCase() === code) as Record<string, unknown> | undefined;
     const custom = !rule && code.startsWith('CUSTOM_') ? DataStore.career?.internationalCompetitionsDef?.[code] : undefined;
     const def = rule ?? custom;
     if (def && (text(def.displayName) || text(def.name))) return text(def.displayName) || text(def.name);
@@ -103,7 +103,7 @@ export function groupManagerTrophies(trophies: readonly ManagerTrophy[]): Trophy
     g.count += 1;
     g.priority = Math.max(g.priority, Number(tr.priority) || 0);
     g.latestYear = Math.max(g.latestYear, Number(tr.seasonYear) || 0);
-    const teamName = resolveProfileTeamName(tr as unknown as UnknownRecord, '–');
+    const teamName = resolveProfileTeamName(tr as unknown as Record<string, unknown>, '–');
     const teamKey = text(tr.clubId) || teamName || 'unknown';
     let team = g.teams.find((x) => x.clubId === teamKey);
     if (!team) { team = { clubId: teamKey, clubName: teamName, years: [], newest: 0 }; g.teams.push(team); }

@@ -22,7 +22,6 @@ import {
   getFixtureFilterKey, hasStandingsTab, logo, renderBulkSummaryPanel, renderDashboardFixtures, renderDashboardTables, renderPlayerStatsPanel,
 } from './simulation-dashboard-panels';
 import { getNextOpenFixture, launchSpectatorMatch, openFixtureActionModal, quickPlayFixture, teamDisplayName } from './simulation-spectator';
-import type { UnknownRecord } from '../app/core/utils';
 
 export function ensureDashboardStage(): HTMLElement {
   const existing = byId('simulationDashboardStage');
@@ -66,9 +65,9 @@ function scrollActiveChip(smooth: boolean): void {
   try { chip?.scrollIntoView({ behavior: smooth ? 'smooth' : 'auto', block: 'nearest', inline: 'center' }); } catch { /* no scrolling */ }
 }
 
-function renderControls(comp: UnknownRecord, open: boolean): SafeHtml {
+function renderControls(comp: Record<string, unknown>, open: boolean): SafeHtml {
   const mode = str(comp.mode);
-  const season = Number((comp.structure as UnknownRecord | undefined)?.season) || 1;
+  const season = Number((comp.structure as Record<string, unknown> | undefined)?.season) || 1;
   const champion = str(comp.championTeamId);
   const runs = bulkRunCount(comp as never);
   return html`<div class="sim-controls">
@@ -97,7 +96,7 @@ function renderShowcase(): SafeHtml | '' {
 
 type Tab = typeof dashboardView.tab;
 
-function panelHtml(tab: Tab, comp: UnknownRecord): SafeHtml | '' {
+function panelHtml(tab: Tab, comp: Record<string, unknown>): SafeHtml | '' {
   const ls = getSimulationLeagueState();
   if (!ls) return '';
   if (tab === 'fixtures') return renderDashboardFixtures(ls.fixtures, str(comp.mode));
@@ -125,7 +124,7 @@ export function renderCompetitionDashboard(): void {
   const mode = str(comp.mode) || str(session.setup?.mode);
   const season = Number(comp.structure?.season) || 1;
   const label = getSimulationModeLabel(mode) + (mode === 'multi-league' ? ` · ${t('simulationCenter.season', 'Saison {season}', { season })}` : '');
-  const bulk = comp.bulkResult as UnknownRecord | null | undefined;
+  const bulk = comp.bulkResult as Record<string, unknown> | null | undefined;
   const tabs: [Tab, string][] = [['fixtures', t('simulationCenter.dashboard.fixtures', 'Spielplan')]];
   if (hasStandingsTab(comp)) tabs.push(['table', t('simulationCenter.dashboard.tables', 'Tabellen')]);
   tabs.push(['players', t('simulationCenter.dashboard.players', 'Spieler')]);

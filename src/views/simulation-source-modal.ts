@@ -13,7 +13,7 @@ import { describeSavedNationalTeam } from '../sandbox/team-identity';
 import { isSafeLogoAddress } from './view-load-career';
 import { byId, nextPaint, setHidden, t } from './simulation-dom';
 import { renderSimulationDatabaseSize, renderSimulationSourceState } from './simulation-home';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord } from '../app/core/utils';
 
 const HEX_COLOR = /^#[0-9a-f]{3,8}$/i;
 
@@ -28,9 +28,9 @@ function closeModal(): void {
 export async function renderSimulationDatabaseSources(): Promise<void> {
   const box = byId('simulationDatabaseSourceList');
   if (!box) return;
-  let dbs: UnknownRecord[];
+  let dbs: Record<string, unknown>[];
   try {
-    dbs = (await listDatabases()) as unknown as UnknownRecord[];
+    dbs = (await listDatabases()) as Record<string, unknown>[];
   } catch (err) {
     console.error('❌ Simulation-Center: Datenbankkatalog konnte nicht geladen werden:', err);
     dbs = [];
@@ -63,7 +63,7 @@ function localDate(value: unknown, withTime: boolean): string {
   return withTime ? d.toLocaleString(locale, { dateStyle: 'short', timeStyle: 'short' }) : d.toLocaleDateString(locale);
 }
 
-function careerCard(save: UnknownRecord): HTMLButtonElement {
+function careerCard(save: Record<string, unknown>): HTMLButtonElement {
   const meta = isRecord(save.meta) ? save.meta : {};
   const clubId = firstText(meta.clubId, meta.clubID, meta.teamId, meta.teamID);
   const noClub = t('dashboard.unemployed.title', 'Without club');
@@ -99,7 +99,7 @@ function careerCard(save: UnknownRecord): HTMLButtonElement {
   const lines: [string, string][] = [
     ['sim-source-title', str(save.name) || 'Career-State'], ['sim-source-subtitle', clubLine], ['sim-source-subtitle', str(meta.managerName)],
     ['sim-source-subtitle', leagueLine],
-    ['sim-source-subtitle', `📅 ${localDate(meta.currentDate ?? (save as UnknownRecord).currentDate, false)} · 🕒 ${localDate(save.updatedAt ?? save.createdAt, true)}`],
+    ['sim-source-subtitle', `📅 ${localDate(meta.currentDate ?? (save as Record<string, unknown>).currentDate, false)} · 🕒 ${localDate(save.updatedAt ?? save.createdAt, true)}`],
   ];
   for (const [cls, text] of lines) {
     if (!text) continue;
@@ -119,9 +119,9 @@ function careerCard(save: UnknownRecord): HTMLButtonElement {
 export async function renderSimulationCareerStates(): Promise<void> {
   const box = byId('simulationCareerStateList');
   if (!box) return;
-  let saves: UnknownRecord[];
+  let saves: Record<string, unknown>[];
   try {
-    saves = (await listSavedCareers()) as unknown as UnknownRecord[];
+    saves = (await listSavedCareers()) as unknown as Record<string, unknown>[];
   } catch (err) {
     console.error('❌ Simulation-Center: Career-States konnten nicht geladen werden:', err);
     box.innerHTML = html`${infoCard(t('simulationCenter.career.loadErrorTitle', 'Career states could not be loaded'), t('simulationCenter.career.loadErrorBody', 'Saved careers are currently unavailable.'))}`;
@@ -131,7 +131,7 @@ export async function renderSimulationCareerStates(): Promise<void> {
     box.innerHTML = html`${infoCard(t('simulationCenter.career.noneTitle', 'No career states found'), t('simulationCenter.career.noneBody', 'Save a career first to use it later as a simulation state.'))}`;
     return;
   }
-  const stamp = (s: UnknownRecord) => str(s.updatedAt) || str(s.createdAt);
+  const stamp = (s: Record<string, unknown>) => str(s.updatedAt) || str(s.createdAt);
   saves.sort((a, b) => (stamp(a) < stamp(b) ? 1 : stamp(a) > stamp(b) ? -1 : 0));
   box.replaceChildren(...saves.map(careerCard));
 }

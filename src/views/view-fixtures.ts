@@ -20,7 +20,7 @@ import { recsOf, asRec, buildClubsById, isNationalTeamRecord, teamIdKey, text } 
 import { INTERNATIONAL_TAB_ORDER } from '../career/table-international';
 import { renderFixtureList } from './fixture-render';
 import { viewState } from './view-state';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord } from '../app/core/utils';
 
 interface FixturesTab { key: string; label: string; icon: string; type: 'LEAGUE' | 'CUP' | 'INTL'; compKey?: string }
 
@@ -35,14 +35,14 @@ function open(viewId: string): void {
 export function getFixturesScreenTeamId(): string {
   const career = DataStore.career;
   if (!career) return '';
-  const mode = text(career.dashboardViewMode ?? (career.settings as UnknownRecord | undefined)?.dashboardViewMode ?? 'club').toLowerCase();
+  const mode = text(career.dashboardViewMode ?? (career.settings as Record<string, unknown> | undefined)?.dashboardViewMode ?? 'club').toLowerCase();
   if (mode === 'national' && text(career.nationalTeamId)) return text(career.nationalTeamId);
   return text(career.clubId) || text(career.nationalTeamId);
 }
 
-function getFixturesThemeTeam(): UnknownRecord | null {
+function getFixturesThemeTeam(): Record<string, unknown> | null {
   const career = DataStore.career;
-  const mode = text(career?.dashboardViewMode ?? (career?.settings as UnknownRecord | undefined)?.dashboardViewMode ?? 'club').toLowerCase();
+  const mode = text(career?.dashboardViewMode ?? (career?.settings as Record<string, unknown> | undefined)?.dashboardViewMode ?? 'club').toLowerCase();
   const id = mode === 'national' && text(career?.nationalTeamId) ? text(career?.nationalTeamId) : getFixturesScreenTeamId();
   return recsOf(DataStore.clubs).find((c) => text(c?.id) === id) ?? null;
 }
@@ -108,7 +108,7 @@ function listElement(): HTMLElement | null {
   return document.getElementById('fixturesList');
 }
 
-function renderNationalFixtures(team: UnknownRecord, clubs: ReadonlyMap<string, UnknownRecord>): void {
+function renderNationalFixtures(team: Record<string, unknown>, clubs: ReadonlyMap<string, Record<string, unknown>>): void {
   const list = listElement();
   if (!list) return;
   const model = buildNationalTeamFixtures(team, clubs, viewState.fixturesNationalLeagueViewState);
@@ -218,7 +218,7 @@ export async function initFixturesView(): Promise<void> {
     if (!target) return;
     if (key === 'LEAGUE') {
       renderFixtureList(target, buildMatchdayList(leagueState.matchdays, clubById.size ? clubById : clubs, teamId, {
-        kickoffTimes: leagueState.kickoffTimes as UnknownRecord | undefined, hidePastOnTakeover: leagueState.__hidePastOnTakeover === true,
+        kickoffTimes: leagueState.kickoffTimes as Record<string, unknown> | undefined, hidePastOnTakeover: leagueState.__hidePastOnTakeover === true,
       }), clubs);
     } else if (key === 'CUP') {
       renderFixtureList(target, buildCupFixturesList(teamId, clubs), clubs);

@@ -43,7 +43,7 @@ import { isSameTeamId } from '../career/team-ids';
 // The 2D engine's step, period lengths and statistics helpers live with the engine; the screen hands them on.
 export * from '../match2d/engine/shared';
 
-const g = globalThis as unknown as {
+const g = globalThis as {
   __va2SuspendActiveMatchRuntime?: (reason?: string) => void;
   __va2DisposeActiveMatchRuntime?: (reason?: string) => void;
 };

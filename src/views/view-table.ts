@@ -21,7 +21,6 @@ import {
   renderInternationalTab, renderLeagueTable, renderNationalTeamTables, renderNationCoefficientCard, renderTableMetaRow,
 } from './table-render';
 import { viewState } from './view-state';
-import type { UnknownRecord } from '../app/core/utils';
 
 interface CompetitionTab { key: string; label: string; icon: string; code?: string }
 
@@ -165,7 +164,7 @@ export async function initTableView(): Promise<void> {
     }
     renderTableMetaRow(meta, mode, (m) => renderLeagueView(m));
     if (coefficient) renderNationCoefficientCard(coefficient, buildNationCoefficientCard(leagueName));
-    renderLeagueTable(table, chooseLeagueRows(leagueState as unknown as UnknownRecord, clubById, mode), clubById, leagueName, teamCount, mode);
+    renderLeagueTable(table, chooseLeagueRows(leagueState, clubById, mode), clubById, leagueName, teamCount, mode);
   };
   const renderTab = (key: string) => {
     if (key === 'LEAGUE') { renderLeagueView(); return; }

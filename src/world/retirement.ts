@@ -13,8 +13,7 @@ import { now } from '../platform';
 import { toDate, seasonEndYearOfDate, toDayKey } from '../app/core/dates';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 
-type Rec = Record<string, unknown>;
-type StoreLike = Rec | null | undefined;
+type StoreLike = Record<string, unknown> | null | undefined;
 
 export const RETIREMENT_MODEL_VERSION = 1;
 export const RETIREMENT_SEASON_ROLL_VERSION = 1;
@@ -63,7 +62,7 @@ export interface RetirementDecision {
 }
 
 export interface RetirementOptions {
-  club?: Rec | null;
+  club?: Record<string, unknown> | null;
   clubId?: unknown;
 }
 
@@ -74,8 +73,8 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-function careerOf(state: StoreLike): Rec | null {
-  return isRecord(state) && isRecord(state.career) ? (state.career as Rec) : null;
+function careerOf(state: StoreLike): Record<string, unknown> | null {
+  return isRecord(state) && isRecord(state.career) ? (state.career as Record<string, unknown>) : null;
 }
 
 /** A copy of a date, else the value parsed; now for a missing, empty, zero or unreadable value. */
@@ -110,7 +109,7 @@ export function isRetiredPlayer(player: unknown): boolean {
   return isRecord(player) && (player.retired === true || player.isRetired === true || player.__retiredArchive === true);
 }
 
-function positionOf(player: Rec): string {
+function positionOf(player: Record<string, unknown>): string {
   for (const v of [player.position, player.pos, player.mainPosition, player.primaryPosition]) if (present(v)) return toText(v).toUpperCase();
   return '';
 }
@@ -121,7 +120,7 @@ export function isGoalkeeperPlayer(player: unknown): boolean {
   return p === 'TW' || p === 'GK' || p.includes('GOALKEEPER');
 }
 
-function isFreeAgentPlayer(player: Rec): boolean {
+function isFreeAgentPlayer(player: Record<string, unknown>): boolean {
   return player.clubId === FREE_AGENTS_CLUB_ID || player.isFreeAgent === true;
 }
 
@@ -138,7 +137,7 @@ export function getClubLeagueLevelForRetirement(state: StoreLike, club: unknown)
   if (own !== null) return own;
   const leagueName = present(club.league) ? club.league : club.leagueName;
   if (!present(leagueName) || !isRecord(state) || !Array.isArray(state.leagues)) return null;
-  const league = (state.leagues as unknown[]).find((l) => isRecord(l) && l.name === leagueName) as Rec | undefined;
+  const league = (state.leagues as unknown[]).find((l) => isRecord(l) && l.name === leagueName) as Record<string, unknown> | undefined;
   return league ? positiveNumber(league.level) : null;
 }
 
@@ -156,13 +155,13 @@ function stripYouthSuffix(id: string): string {
   return id.replace(/_U(15|17|19)$/i, '');
 }
 
-export function findPlayerRetirementClub(state: StoreLike, player: unknown, clubOrId?: unknown): Rec | null {
+export function findPlayerRetirementClub(state: StoreLike, player: unknown, clubOrId?: unknown): Record<string, unknown> | null {
   if (isRecord(clubOrId)) return clubOrId;
   const p = isRecord(player) ? player : {};
   let id = stripYouthSuffix(toText(present(clubOrId) && clubOrId !== '' ? clubOrId : p.clubId).trim());
   if (id === FREE_AGENTS_CLUB_ID) id = stripYouthSuffix(toText(present(p.prevClubId) && p.prevClubId !== '' ? p.prevClubId : p.lastClubId).trim());
   if (id === '' || id === FREE_AGENTS_CLUB_ID || !isRecord(state) || !Array.isArray(state.clubs)) return null;
-  return ((state.clubs as unknown[]).find((c) => isRecord(c) && toText(c.id) === id) as Rec | undefined) ?? null;
+  return ((state.clubs as unknown[]).find((c) => isRecord(c) && toText(c.id) === id) as Record<string, unknown> | undefined) ?? null;
 }
 
 const LEVEL_WORDS: Record<string, RetirementLevel> = {
@@ -234,7 +233,7 @@ export function computeRetirementTargetAge(state: StoreLike, player: unknown, cl
  * The target ages from the base age: the longevity, league and contract draws can only add to it,
  * and the clamp's floor (32, a keeper 34) and cap (43 at least) never take it below.
  */
-function targetAgeFromBase(state: StoreLike, p: Rec, clubOrId: unknown, pid: string, baseAge: number): RetirementTargetRecord {
+function targetAgeFromBase(state: StoreLike, p: Record<string, unknown>, clubOrId: unknown, pid: string, baseAge: number): RetirementTargetRecord {
   const club = findPlayerRetirementClub(state, p, clubOrId);
   const leagueLevel = getClubLeagueLevelForRetirement(state, club);
   const level = resolveRetirementContractLevel(p, club, leagueLevel);
@@ -243,11 +242,11 @@ function targetAgeFromBase(state: StoreLike, p: Rec, clubOrId: unknown, pid: str
 }
 
 /** `targetAgeFromBase` for a club record whose league and contract levels are known. */
-function targetAgeOfClub(state: StoreLike, p: Rec, club: Rec, pid: string, baseAge: number, facts: ClubRetirementFacts): RetirementTargetRecord {
+function targetAgeOfClub(state: StoreLike, p: Record<string, unknown>, club: Record<string, unknown>, pid: string, baseAge: number, facts: ClubRetirementFacts): RetirementTargetRecord {
   return targetAgeOfLevels(state, p, club, club.id, pid, baseAge, facts.leagueLevel, contractLevelFor(p, club, facts));
 }
 
-function targetAgeOfLevels(state: StoreLike, p: Rec, club: Rec | null, givenId: unknown, pid: string, baseAge: number, leagueLevel: number | null, level: RetirementLevel): RetirementTargetRecord {
+function targetAgeOfLevels(state: StoreLike, p: Record<string, unknown>, club: Record<string, unknown> | null, givenId: unknown, pid: string, baseAge: number, leagueLevel: number | null, level: RetirementLevel): RetirementTargetRecord {
   const goalkeeper = isGoalkeeperPlayer(p);
   let target = baseAge;
   if (goalkeeper && drawOfId(state, 'player-retirement-goalkeeper-longevity', pid) < 0.7) target++;
@@ -332,7 +331,7 @@ function readYearOfValue(value: unknown): number | null {
 
 export function resolveDatabaseStartYear(state: StoreLike, fallbackYear?: unknown): number | null {
   const c = careerOf(state) ?? {};
-  const season = isRecord(state) && isRecord(state.activeDatabaseSeason) ? (state.activeDatabaseSeason as Rec) : {};
+  const season = isRecord(state) && isRecord(state.activeDatabaseSeason) ? (state.activeDatabaseSeason as Record<string, unknown>) : {};
   const dbYear = toNumber(c.databaseStartYear);
   if (present(c.databaseStartYear) && Number.isFinite(dbYear) && dbYear > 1900) return Math.trunc(dbYear);
   for (const v of [c.databaseStartDate, c.startDate, c.initialDate, c.careerStartDate, season.startDate]) {
@@ -395,7 +394,7 @@ export function isContractEndingBySeasonEnd(player: unknown, seasonEndYear: unkn
 export function getSquadSizeRetirementAdjustment(state: StoreLike, target: Pick<RetirementTargetRecord, 'clubId'>): number {
   const clubId = toText(target?.clubId);
   if (clubId === '' || clubId === FREE_AGENTS_CLUB_ID || !isRecord(state) || !isRecord(state.squadsByClub)) return 0;
-  const list = (state.squadsByClub as Rec)[clubId];
+  const list = (state.squadsByClub as Record<string, unknown>)[clubId];
   if (!Array.isArray(list)) return 0;
   let n = 0;
   for (const p of list as unknown[]) if (present(p) && !isRetiredPlayer(p)) n++;
@@ -431,7 +430,7 @@ function round3(n: number): number {
  * of his target age and of his hard cap whatever they are.
  */
 function retirementBasis(state: StoreLike, player: unknown, seasonEndYear: unknown, options: RetirementOptions, quick: boolean):
-  { player: Rec; year: number; target: RetirementTargetRecord; age: number } | { shouldRetire: false; reason: string } {
+  { player: Record<string, unknown>; year: number; target: RetirementTargetRecord; age: number } | { shouldRetire: false; reason: string } {
   const pid = getPlayerIdText(player);
   if (!isRecord(player) || pid === '' || isRetiredPlayer(player)) return { shouldRetire: false, reason: 'invalid-or-retired' };
   const year = typeof seasonEndYear === 'number' ? seasonEndYear : toNumber(seasonEndYear);
@@ -537,7 +536,7 @@ function ageAtJuneEndOfDayText(value: unknown, year: number): number | null {
 interface ClubRetirementFacts { leagueLevel: number | null; byClub: RetirementLevel; byRating: RetirementLevel }
 
 /** A player's own contract type that is set (not empty, zero or false): it rules over the club's fields. */
-function contractLevelFor(player: Rec, club: Rec, facts: ClubRetirementFacts): RetirementLevel {
+function contractLevelFor(player: Record<string, unknown>, club: Record<string, unknown>, facts: ClubRetirementFacts): RetirementLevel {
   const own = player.contractType;
   if (!levelGiven(own)) return facts.byClub;
   const word = toText(own).trim().toLowerCase();
@@ -558,9 +557,9 @@ const HARD_AGE_CAP: Pick<RetirementDecision, 'shouldRetire' | 'reason'> = Object
  * rating fields, no league, neither the career's seed and start fields nor the settings while it
  * asks. The answers are shared: read them only.
  */
-export function squadRetirementDecider(state: StoreLike, seasonEndYear: number): (player: Rec, club: Rec, clubId: string) => Pick<RetirementDecision, 'shouldRetire' | 'reason'> {
-  const clubs = new Map<Rec, ClubRetirementFacts>();
-  const factsOf = (club: Rec): ClubRetirementFacts => {
+export function squadRetirementDecider(state: StoreLike, seasonEndYear: number): (player: Record<string, unknown>, club: Record<string, unknown>, clubId: string) => Pick<RetirementDecision, 'shouldRetire' | 'reason'> {
+  const clubs = new Map<Record<string, unknown>, ClubRetirementFacts>();
+  const factsOf = (club: Record<string, unknown>): ClubRetirementFacts => {
     let facts = clubs.get(club);
     if (facts === undefined) {
       const leagueLevel = getClubLeagueLevelForRetirement(state, club);
@@ -580,7 +579,7 @@ export function squadRetirementDecider(state: StoreLike, seasonEndYear: number):
   // With ageing off an age is the stored one, whatever the birth date.
   const byBirthDay = isPlayerAgeingEnabled();
   const ageAt = (st: StoreLike, player: unknown, y: number): number => {
-    const age = byBirthDay ? ageAtJuneEndOfDayText((player as Rec).birthDate, y) : null;
+    const age = byBirthDay ? ageAtJuneEndOfDayText((player as Record<string, unknown>).birthDate, y) : null;
     return age ?? playerAgeAtSeasonEnd(st, player, y);
   };
   let start: number | null | undefined;

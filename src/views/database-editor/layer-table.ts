@@ -27,14 +27,13 @@ import { duplicateSelection, openBulkMoveCopyDialog, openDeleteDialog } from './
 export const EDITOR_PAGE_SIZE = 70;
 export const PRESET_STORAGE_PREFIX = 'va2_db_builder_preset:';
 
-type Rec = Record<string, unknown>;
 type Preset = EditorScreenState['preset'];
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
-function rowId(row: Rec, type: string): string {
+function rowId(row: Record<string, unknown>, type: string): string {
   return type === 'level' ? text(row.level) : getEditorEntityId(row);
 }
 
@@ -152,7 +151,7 @@ function readStoredPreset(layer?: string): Preset | undefined {
 }
 
 /** One more than the highest level among the nation layer's rows, else 1. */
-export function nextLevelNumber(rows: readonly Rec[] = getLayerRows()): number {
+export function nextLevelNumber(rows: readonly Record<string, unknown>[] = getLayerRows()): number {
   const levels = rows.map((r) => Number(r.level)).filter((n) => Number.isFinite(n));
   return levels.length ? Math.max(...levels) + 1 : 1;
 }
@@ -193,13 +192,13 @@ export function renderEditorToolbar(): void {
 
 // ------------------------------------------------------------------ table
 
-function filterBySearch(rows: Rec[]): Rec[] {
+function filterBySearch(rows: Record<string, unknown>[]): Record<string, unknown>[] {
   const q = (editorElementById<HTMLInputElement>('databaseEditorSearch')?.value ?? '').trim().toLowerCase();
   if (q.length !== 1) return rows;
   return rows.filter((r) => (text(r.name) || text(r.displayName) || getEditorEntityId(r) || text(r.level)).toLowerCase().includes(q));
 }
 
-function rowMarkup(row: Rec, type: string, columns: readonly string[], checks: boolean, actions: boolean): SafeHtml {
+function rowMarkup(row: Record<string, unknown>, type: string, columns: readonly string[], checks: boolean, actions: boolean): SafeHtml {
   const id = rowId(row, type);
   const opens = getRowOpenPath(row) !== undefined;
   const checked = editorScreen.selection.has(id);
@@ -213,7 +212,7 @@ function rowMarkup(row: Rec, type: string, columns: readonly string[], checks: b
   </tr>`;
 }
 
-function wireRows(body: HTMLElement, shown: readonly Rec[], type: string): void {
+function wireRows(body: HTMLElement, shown: readonly Record<string, unknown>[], type: string): void {
   const byId = new Map(shown.map((row) => [rowId(row, type), row]));
   for (const tr of Array.from(body.querySelectorAll<HTMLTableRowElement>('tr.dbb-row-open'))) {
     const open = (e: Event) => {
@@ -315,7 +314,7 @@ function isAssetPath(v: unknown): boolean {
   return text(v).startsWith('assets/');
 }
 
-async function rowImageSource(row: Rec, type: string): Promise<string> {
+async function rowImageSource(row: Record<string, unknown>, type: string): Promise<string> {
   const store = editorStore();
   const withDb = { ...row, databaseId: store.databaseId, databaseRevisionId: store.revisionId };
   if (type === 'nation' || type === 'nationalteam') {
@@ -339,7 +338,7 @@ async function rowImageSource(row: Rec, type: string): Promise<string> {
 }
 
 /** Puts the rows' images into their icon slots one after another; a slot gone meanwhile is skipped. */
-export async function resolveRowImages(rows: readonly Rec[], type: string): Promise<void> {
+export async function resolveRowImages(rows: readonly Record<string, unknown>[], type: string): Promise<void> {
   if (!IMAGE_TYPES.has(type) || typeof document === 'undefined') return;
   for (const row of rows.slice(0, EDITOR_PAGE_SIZE)) {
     const id = rowId(row, type);

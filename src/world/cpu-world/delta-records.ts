@@ -10,7 +10,7 @@ import { captureDevelopmentSeedBase, type DevelopmentSeedBase } from '../players
 import { setHiddenField } from '../players/num';
 import { formatPeriod, getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod } from './periods';
 import { countSetBits, getHashStringKey, getKey32, getKey64 } from './hashing';
-import { getCpuPlayerOverall, isYouthSquadId, type Rec } from './accessors';
+import { getCpuPlayerOverall, isYouthSquadId } from './accessors';
 import {
   createDevelopmentDelta, hasDevelopmentChange, holdsDevelopmentForSave, normalizeDevelopmentDelta, type DevelopmentDelta, type PackedDevelopmentIndex,
 } from './delta-shape';
@@ -28,14 +28,14 @@ const clampRound = (v: unknown, lo: number, hi: number): number => {
   return Math.max(lo, Math.min(hi, roundHalfUp(Number.isFinite(n) ? n : 0)));
 };
 
-export interface DerivedDevelopmentState {
+export type DerivedDevelopmentState = {
   overallDelta: number;
   annualDelta: number;
   annualDeltaSeason: number;
   lastDevelopmentPeriod: string | null;
   lastPeriodToken?: string | null;
   lastPeriodChange?: number;
-}
+};
 
 // ---------------------------------------------------------------- hidden per-player state
 
@@ -76,7 +76,7 @@ export function getDerivedDevelopmentState(player: unknown): DerivedDevelopmentS
   if (!isRecord(player)) return null;
   const v = heldDerivedState(player);
   if (typeof v === 'number') return unpackDerivedState(v);
-  return isRecord(v) ? (v as unknown as DerivedDevelopmentState) : null;
+  return isRecord(v) ? (v as DerivedDevelopmentState) : null;
 }
 
 /**
@@ -87,7 +87,7 @@ export function getDerivedDevelopmentPeriod(player: unknown): string | null | un
   if (!isRecord(player)) return undefined;
   const v = heldDerivedState(player);
   if (typeof v === 'number') return v < 0 ? periodText(((-1 - v) >>> 12) & 4095) : periodText((Math.floor(v / LOW) >>> 8) & 4095);
-  return isRecord(v) ? (v as unknown as DerivedDevelopmentState).lastDevelopmentPeriod : undefined;
+  return isRecord(v) ? (v as DerivedDevelopmentState).lastDevelopmentPeriod : undefined;
 }
 
 /**
@@ -98,7 +98,7 @@ export function copyDerivedDevelopmentState(player: unknown, kept?: DerivedDevel
   if (!isRecord(player)) return null;
   const v = heldDerivedState(player);
   if (typeof v === 'number') return unpackDerivedState(v, kept);
-  return isRecord(v) ? { ...(v as unknown as DerivedDevelopmentState) } : null;
+  return isRecord(v) ? { ...(v as DerivedDevelopmentState) } : null;
 }
 
 const DERIVED_FIELD = '__cpuDerivedDevelopmentV14';
@@ -109,7 +109,7 @@ const { hasOwnProperty, propertyIsEnumerable } = Object.prototype;
  * name where the player already carries one (a record made elsewhere with it listed keeps it
  * there, hidden on the first write, as before).
  */
-function heldDerivedState(player: Rec): unknown {
+function heldDerivedState(player: Record<string, unknown>): unknown {
   const s = developmentSessionOf(player);
   return s !== undefined && s.derived !== undefined ? s.derived : player.__cpuDerivedDevelopmentV14;
 }
@@ -243,7 +243,7 @@ function unpackDerivedState(v: number, out: DerivedDevelopmentState = emptyDeriv
  * trend and development baseline follow the season's total (the state's plus what his stored delta
  * carries for the same season).
  */
-export function closeDerivedDevelopmentPeriod(player: Rec, state: DerivedDevelopmentState, period: string, change: number, carried: number,
+export function closeDerivedDevelopmentPeriod(player: Record<string, unknown>, state: DerivedDevelopmentState, period: string, change: number, carried: number,
   lacksField = false, kept: DerivedDevelopmentState | null = null): boolean {
   state.lastDevelopmentPeriod = period;
   state.lastPeriodToken = period;
@@ -260,7 +260,7 @@ export function closeDerivedDevelopmentPeriod(player: Rec, state: DerivedDevelop
  * writes each player's state once per quarter, need not ask again. True when he lacks the field.
  * `kept`: a record of `emptyDerivedState` the caller keeps and writes only the six fields of.
  */
-export function writeDerivedDevelopmentState(player: Rec, given: DerivedDevelopmentState, lacksField: boolean,
+export function writeDerivedDevelopmentState(player: Record<string, unknown>, given: DerivedDevelopmentState, lacksField: boolean,
   kept: DerivedDevelopmentState | null = null): boolean {
   // A record the caller keeps for his next read (`kept`) is held as a copy when it does not pack.
   // It names the six fields and no others, so its names need no test (a fifth of each quarter's packing).
@@ -284,7 +284,7 @@ export function setDerivedDevelopmentState(player: unknown, given: DerivedDevelo
 }
 
 /** The state written to the field of the old name of a player who carries it. */
-function writeDerivedField(player: Rec, state: DerivedDevelopmentState | number | null): void {
+function writeDerivedField(player: Record<string, unknown>, state: DerivedDevelopmentState | number | null): void {
   // A player who carries the field keeps it: once it is hidden, a plain write keeps it hidden at
   // a fraction of a definition's cost.
   if (!propertyIsEnumerable.call(player, DERIVED_FIELD)) {
@@ -364,7 +364,7 @@ export function readDevelopmentCheckpoint(player: unknown): DevelopmentDelta | n
     d.clubMoveModifier = toNumber(c[5]) || 0;
     return d;
   }
-  if (isRecord(c)) return c as unknown as DevelopmentDelta;
+  if (isRecord(c)) return c as DevelopmentDelta;
   // A player laid on lazily from an ordinal marker: his delta is still the marker's entry.
   const pending = anyPendingSeed ? pendingSeeds.get(player) : undefined;
   if (pending && pending[0] && pending[1] >= 0) return unpackOrdinalDevelopmentDelta(pending[0], pending[1]);
@@ -398,7 +398,7 @@ export function isSeedDevelopmentCandidate(player: unknown, clubId?: unknown): b
 export function getPackedIndex(state: unknown): PackedDevelopmentIndex | null {
   if (!isRecord(state)) return null;
   const v = state.__packedDevelopment;
-  return isRecord(v) ? (v as unknown as PackedDevelopmentIndex) : null;
+  return isRecord(v) ? (v as PackedDevelopmentIndex) : null;
 }
 export const getPackedDevelopment = getPackedIndex;
 
@@ -438,7 +438,7 @@ function keyForVersion(id: string, version: number | undefined): string {
   return getHashStringKey(id);
 }
 
-export function getPackedDevelopmentRecord(state: unknown, playerId: unknown): Rec | null {
+export function getPackedDevelopmentRecord(state: unknown, playerId: unknown): Record<string, unknown> | null {
   const index = getPackedIndex(state);
   const id = trimmedText(playerId);
   if (!index || id === '') return null;
@@ -478,17 +478,17 @@ export function clearLooseDeltasKnownEmpty(): void {
 }
 
 /** The world's loose delta store, or null when it is known to be empty. */
-export function looseDeltasOf(state: Rec): Rec | null {
+export function looseDeltasOf(state: Record<string, unknown>): Record<string, unknown> | null {
   const loose = state.playerDeltas;
   if (!isRecord(loose) || loose === looseKnownEmpty) return null;
   return loose;
 }
 
-export function getStoredDevelopmentDelta(state: unknown, playerId: unknown): Rec | null {
+export function getStoredDevelopmentDelta(state: unknown, playerId: unknown): Record<string, unknown> | null {
   const id = trimmedText(playerId);
   if (id === '' || !isRecord(state)) return null;
   const loose = looseDeltasOf(state);
-  if (loose && Object.prototype.hasOwnProperty.call(loose, id) && isRecord(loose[id])) return loose[id] as Rec;
+  if (loose && Object.prototype.hasOwnProperty.call(loose, id) && isRecord(loose[id])) return loose[id] as Record<string, unknown>;
   return getPackedDevelopmentRecord(state, id);
 }
 
@@ -496,7 +496,7 @@ export function hasStoredDevelopmentDelta(state: unknown, playerId: unknown): bo
   return getStoredDevelopmentDelta(state, playerId) !== null;
 }
 
-export function bumpDevelopmentRevision(state: Rec): void {
+export function bumpDevelopmentRevision(state: Record<string, unknown>): void {
   const revision = isRecord(state.revision) ? { ...state.revision } : {};
   revision.playerDevelopment = (toNumber(revision.playerDevelopment) || 0) + 1;
   state.revision = revision;
@@ -516,16 +516,16 @@ export function deleteStoredDevelopmentDelta(state: unknown, playerId: unknown):
 }
 
 /** The stored delta with the newer derived development of the period model folded in. */
-export function composeEffectiveDevelopmentDelta(state: unknown, player: unknown, period?: string | null): Rec | null {
+export function composeEffectiveDevelopmentDelta(state: unknown, player: unknown, period?: string | null): Record<string, unknown> | null {
   if (!isRecord(player)) return null;
   const id = trimmedText(player.id);
   if (id === '') return null;
-  const loose = isRecord(state) && isRecord(state.playerDeltas) && isRecord(state.playerDeltas[id]) ? state.playerDeltas[id] as Rec : null;
-  const stored: Rec | null = loose ?? (readDevelopmentCheckpoint(player) as unknown as Rec | null) ?? getPackedDevelopmentRecord(state, id);
+  const loose = isRecord(state) && isRecord(state.playerDeltas) && isRecord(state.playerDeltas[id]) ? state.playerDeltas[id] as Record<string, unknown> : null;
+  const stored: Record<string, unknown> | null = loose ?? (readDevelopmentCheckpoint(player) as Record<string, unknown> | null) ?? getPackedDevelopmentRecord(state, id);
   return foldDerivedDevelopment(stored, player, isValidPeriod(period) ? period : null);
 }
 
-function foldDerivedDevelopment(stored: Rec | null, player: Rec, p: string | null): Rec | null {
+function foldDerivedDevelopment(stored: Record<string, unknown> | null, player: Record<string, unknown>, p: string | null): Record<string, unknown> | null {
   const derived = getDerivedDevelopmentState(player);
   if (!derived || !isValidPeriod(derived.lastDevelopmentPeriod) || (p !== null && derived.lastDevelopmentPeriod <= p)) return stored;
   const base = stored ? normalizeDevelopmentDelta(stored, p, p ? getDevelopmentSeasonYear(p) : 0) : createDevelopmentDelta(p, p ? getDevelopmentSeasonYear(p) : 0);
@@ -536,7 +536,7 @@ function foldDerivedDevelopment(stored: Rec | null, player: Rec, p: string | nul
     : (toNumber(derived.annualDelta) || 0) + (toNumber(stored?.annualDeltaSeason) === season ? toNumber(stored?.annualDelta) || 0 : 0);
   base.annualDeltaSeason = season;
   base.lastDevelopmentPeriod = derived.lastDevelopmentPeriod;
-  return base as unknown as Rec;
+  return base as Record<string, unknown>;
 }
 
 /** The period a save measures deltas against: the model's epoch, else the committed quarter. */
@@ -576,8 +576,8 @@ export function createDevelopmentDeltaReaderForSave(state: unknown): (player: un
     if (storesEmpty && !anyPendingSeed && player.__cpuDevelopmentCheckpoint === undefined && heldDerivedState(player) === undefined) return null;
     const id = trimmedText(player.id);
     if (id === '') return null;
-    const own = loose && isRecord(loose[id]) ? loose[id] as Rec : null;
-    const stored: Rec | null = own ?? (readDevelopmentCheckpoint(player) as unknown as Rec | null) ?? (packed ? getPackedDevelopmentRecord(state, id) : null);
+    const own = loose && isRecord(loose[id]) ? loose[id] as Record<string, unknown> : null;
+    const stored: Record<string, unknown> | null = own ?? (readDevelopmentCheckpoint(player) as Record<string, unknown> | null) ?? (packed ? getPackedDevelopmentRecord(state, id) : null);
     const effective = foldDerivedDevelopment(stored, player, p);
     if (!holdsDevelopmentForSave(effective, p)) return null;
     return normalizeDevelopmentDelta(effective, p, season);

@@ -7,7 +7,6 @@
 import { DataStore, FREE_AGENTS_CLUB_ID } from '../../app/core/state';
 import { isRecord, roundHalfUp, toNumber } from '../../app/core/utils';
 
-type Rec = Record<string, unknown>;
 type StoreLike = { clubs?: unknown; baseClubs?: unknown; career?: unknown } | null | undefined;
 
 export const clubDebugConfig = {
@@ -134,7 +133,7 @@ function targetNameSet(): Set<string> {
   return normalizedTargetNames;
 }
 
-function clubNamesMatch(club: Rec): boolean {
+function clubNamesMatch(club: Record<string, unknown>): boolean {
   const targets = targetNameSet();
   if (targets.size === 0) return false;
   return nameInTargets(targets, club.name) || nameInTargets(targets, club.shortName)
@@ -161,9 +160,9 @@ function storeOf(store: StoreLike): StoreLike {
   return store ?? DataStore;
 }
 
-function collectClubs(store: StoreLike, texts?: string[]): Rec[] {
+function collectClubs(store: StoreLike, texts?: string[]): Record<string, unknown>[] {
   const seen = new Set<string>();
-  const out: Rec[] = [];
+  const out: Record<string, unknown>[] = [];
   for (const list of [store?.clubs, store?.baseClubs]) {
     if (!Array.isArray(list)) continue;
     for (const c of list) {
@@ -180,7 +179,7 @@ function collectClubs(store: StoreLike, texts?: string[]): Rec[] {
   return out;
 }
 
-function clubListSignature(clubs: Rec[]): string {
+function clubListSignature(clubs: Record<string, unknown>[]): string {
   if (clubs.length === 0) return '0';
   const ids = [clubs[0], clubs[Math.floor(clubs.length / 2)], clubs[clubs.length - 1]].map((c) => sanitizeTraceText(c.id));
   return [String(clubs.length), ...ids].join('|');
@@ -213,7 +212,7 @@ function resolveTargetsAfresh(st: StoreLike, clubsRef: unknown, baseRef: unknown
   const parents: string[] = new Array(count);
   const youth = new Uint8Array(count);
   for (let i = 0; i < count; i++) {
-    const c = clubs[i] as Rec;
+    const c = clubs[i] as Record<string, unknown>;
     const text = texts[i] as string;
     // Only a text with '_' fourth from its end can carry a youth suffix: any other is its own senior id.
     const p = text.length >= 4 && text.charCodeAt(text.length - 4) === 95 ? parentClubId(c.id) : text;
@@ -231,7 +230,7 @@ function resolveTargetsAfresh(st: StoreLike, clubsRef: unknown, baseRef: unknown
   // 0: not asked yet, 1: no match, 2: a match.
   const matched = new Uint8Array(count);
   const namesMatch = (i: number): boolean => {
-    if (matched[i] === 0) matched[i] = clubNamesMatch(clubs[i] as Rec) ? 2 : 1;
+    if (matched[i] === 0) matched[i] = clubNamesMatch(clubs[i] as Record<string, unknown>) ? 2 : 1;
     return matched[i] === 2;
   };
   for (let i = 0; i < count; i++) {
@@ -243,7 +242,7 @@ function resolveTargetsAfresh(st: StoreLike, clubsRef: unknown, baseRef: unknown
   const names = new Map<string, string>();
   // The clubs by id text (each text is in the list once) are only needed to name a target, so the
   // map is made on the first target found: most worlds have none.
-  let byId: Map<string, Rec> | null = null;
+  let byId: Map<string, Record<string, unknown>> | null = null;
   for (let i = 0; i < count; i++) {
     const p = parents[i] as string;
     if (p === '' || !(targets.has(p) || namesMatch(i))) continue;
@@ -251,15 +250,15 @@ function resolveTargetsAfresh(st: StoreLike, clubsRef: unknown, baseRef: unknown
     if (!names.has(p)) {
       if (byId === null) {
         byId = new Map();
-        for (let j = 0; j < count; j++) byId.set(texts[j] as string, clubs[j] as Rec);
+        for (let j = 0; j < count; j++) byId.set(texts[j] as string, clubs[j] as Record<string, unknown>);
       }
-      const named = byId.get(p) ?? (clubs[i] as Rec);
+      const named = byId.get(p) ?? (clubs[i] as Record<string, unknown>);
       names.set(p, firstText(named.name, named.shortName, named.id));
     }
   }
   for (const p of targets) {
     if (names.has(p)) continue;
-    let senior: Rec | undefined;
+    let senior: Record<string, unknown> | undefined;
     for (let i = 0; i < count && senior === undefined; i++) if (youth[i] === 0 && parents[i] === p) senior = clubs[i];
     names.set(p, (senior && firstText(senior.name, senior.shortName)) || p);
   }
@@ -328,7 +327,7 @@ function fmtMoney(value: unknown): string {
   return `€${roundHalfUp(n)}`;
 }
 
-function tracePlayerName(player: Rec | null | undefined, given?: unknown): string {
+function tracePlayerName(player: Record<string, unknown> | null | undefined, given?: unknown): string {
   const p = player ?? {};
   const full = firstText(p.fullName, p.name, p.displayName);
   if (full) return full;
@@ -340,7 +339,7 @@ function firstGiven(...values: unknown[]): unknown {
   return values.find(isGiven);
 }
 
-function tracePlayerFields(player: Rec | null | undefined, opts: { playerId?: unknown; overall?: unknown; age?: unknown } = {}): string[] {
+function tracePlayerFields(player: Record<string, unknown> | null | undefined, opts: { playerId?: unknown; overall?: unknown; age?: unknown } = {}): string[] {
   const p = player ?? {};
   const parts: string[] = [];
   const id = firstGiven(opts.playerId, p.id);
@@ -356,7 +355,7 @@ function tracePlayerFields(player: Rec | null | undefined, opts: { playerId?: un
   return parts;
 }
 
-function traceSquadLabel(clubId: unknown, hint: unknown, player?: Rec | null): string {
+function traceSquadLabel(clubId: unknown, hint: unknown, player?: Record<string, unknown> | null): string {
   const h = sanitizeTraceText(hint).toUpperCase();
   if (h === 'U15' || h === 'U17' || h === 'U19' || h === 'PROFIS') return h;
   if (h === 'HERREN' || h === 'FIRST' || h === 'FIRST_TEAM') return 'PROFIS';
@@ -374,7 +373,7 @@ function traceSquadLabel(clubId: unknown, hint: unknown, player?: Rec | null): s
 // ---------------------------------------------------------------------------
 // Lines
 
-function findClub(store: StoreLike, id: unknown): Rec | undefined {
+function findClub(store: StoreLike, id: unknown): Record<string, unknown> | undefined {
   const sid = sanitizeTraceText(id);
   const p = parentClubId(id);
   const clubs = collectClubs(store);
@@ -421,7 +420,7 @@ function optPart(key: string, value: unknown, format: (v: unknown) => string = s
   return isGiven(value) ? [`${key}=${format(value)}`] : [];
 }
 
-function playerOf(ev: Rec): Rec | null {
+function playerOf(ev: Record<string, unknown>): Record<string, unknown> | null {
   return isRecord(ev.player) ? ev.player : null;
 }
 
@@ -478,7 +477,7 @@ export function mayTraceClub(store: StoreLike, topic: ClubTraceTopic, clubId: st
   return clubId === '' || isClubTraced(store, topic, clubId);
 }
 
-export function traceClubPlayerDevelopment(store: StoreLike, ev: Rec = {}): boolean {
+export function traceClubPlayerDevelopment(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logPlayerDevelopment) return false;
   const st = storeOf(store);
   const player = playerOf(ev);
@@ -500,7 +499,7 @@ export function traceClubPlayerDevelopment(store: StoreLike, ev: Rec = {}): bool
   return writeTraceLine(st, clubId, after > before ? 'PLAYER_DEV_UP' : 'PLAYER_DEV_DOWN', parts, firstGiven(ev.date, ev.period));
 }
 
-export function traceClubDevelopmentPeriodSummary(store: StoreLike, ev: Rec = {}): boolean {
+export function traceClubDevelopmentPeriodSummary(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logPlayerDevelopment) return false;
   const st = storeOf(store);
   if (!isClubDebugTarget(st, ev.clubId)) return false;
@@ -515,7 +514,7 @@ export function traceClubDevelopmentPeriodSummary(store: StoreLike, ev: Rec = {}
   return writeTraceLine(st, ev.clubId, 'DEVELOPMENT_PERIOD_SUMMARY', parts, firstGiven(ev.period, ev.date));
 }
 
-export function traceClubTransfer(store: StoreLike, ev: Rec = {}): boolean {
+export function traceClubTransfer(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logTransfers) return false;
   const st = storeOf(store);
   const toId = firstGiven(ev.actualToClubId, ev.toClubId);
@@ -538,7 +537,7 @@ export function traceClubTransfer(store: StoreLike, ev: Rec = {}): boolean {
   return writeTraceLine(st, toTarget ? toId : fromId, event, parts, ev.date);
 }
 
-export function traceClubLoan(store: StoreLike, ev: Rec = {}): boolean {
+export function traceClubLoan(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logLoans) return false;
   const st = storeOf(store);
   const toTarget = isGiven(ev.toClubId) && isClubDebugTarget(st, ev.toClubId);
@@ -556,7 +555,7 @@ export function traceClubLoan(store: StoreLike, ev: Rec = {}): boolean {
   return writeTraceLine(st, toTarget ? ev.toClubId : ev.fromClubId, firstText(ev.type) || 'LOAN', parts, ev.date);
 }
 
-export function traceClubContract(store: StoreLike, ev: Rec = {}): boolean {
+export function traceClubContract(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logContracts) return false;
   const st = storeOf(store);
   const player = playerOf(ev);
@@ -574,7 +573,7 @@ export function traceClubContract(store: StoreLike, ev: Rec = {}): boolean {
   return writeTraceLine(st, clubId, firstText(ev.type) || 'CONTRACT', parts, ev.date);
 }
 
-export function traceClubYouthEvent(store: StoreLike, ev: Rec = {}): boolean {
+export function traceClubYouthEvent(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logYouthLifecycle) return false;
   const st = storeOf(store);
   const player = playerOf(ev);
@@ -599,7 +598,7 @@ export function traceClubYouthEvent(store: StoreLike, ev: Rec = {}): boolean {
 
 const TIER_KEYS = ['U15', 'U17', 'U19'] as const;
 
-function tierEntry(tiers: unknown, index: number): Rec {
+function tierEntry(tiers: unknown, index: number): Record<string, unknown> {
   if (Array.isArray(tiers)) return isRecord(tiers[index]) ? tiers[index] : {};
   if (!isRecord(tiers)) return {};
   const key = TIER_KEYS[index];
@@ -616,16 +615,16 @@ function tierList(tiers: unknown): string {
 }
 
 function byTier(rec: unknown, format: (v: unknown) => string): string {
-  const r: Rec = isRecord(rec) ? rec : {};
+  const r: Record<string, unknown> = isRecord(rec) ? rec : {};
   return `U15:${format(r.u15)},U17:${format(r.u17)},U19:${format(r.u19)}`;
 }
 
-export function traceClubYouthSeasonSummary(store: StoreLike, ev: Rec = {}): boolean {
+export function traceClubYouthSeasonSummary(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!isClubTraced(store, 'logYouthLifecycle', ev.clubId)) return false;
   const st = storeOf(store);
-  const quality: Rec = isRecord(ev.intakeQuality) ? ev.intakeQuality : {};
-  const before: Rec | null = isRecord(ev.before) ? ev.before : null;
-  const after: Rec | null = isRecord(ev.after) ? ev.after : null;
+  const quality: Record<string, unknown> = isRecord(ev.intakeQuality) ? ev.intakeQuality : {};
+  const before: Record<string, unknown> | null = isRecord(ev.before) ? ev.before : null;
+  const after: Record<string, unknown> | null = isRecord(ev.after) ? ev.after : null;
   const q = (v: unknown) => fmtNumber(v, '0.0');
   const parts = [
     ...optPart('season', ev.season),
@@ -649,7 +648,7 @@ export function traceClubYouthSeasonSummary(store: StoreLike, ev: Rec = {}): boo
   return writeTraceLine(st, ev.clubId, 'YOUTH_SEASON_SUMMARY', parts, firstGiven(ev.date, ev.season));
 }
 
-export function traceClubDevelopment(store: StoreLike, ev: Rec = {}): boolean {
+export function traceClubDevelopment(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logClubDevelopment) return false;
   const st = storeOf(store);
   if (!isClubDebugTarget(st, ev.clubId)) return false;
@@ -682,7 +681,7 @@ export const normalizeTraceClubName = normalizeTraceName;
 export const getParentClubId = parentClubId;
 
 /** Clubs of `clubs`, then of `baseClubs`, each id once. */
-export function listAllClubs(state?: StoreLike): Rec[] {
+export function listAllClubs(state?: StoreLike): Record<string, unknown>[] {
   return collectClubs(getDataStore(state)).filter((c) => sanitizeTraceText(c.id) !== '');
 }
 
@@ -691,7 +690,7 @@ export function isClubDebugTargetByName(club: unknown): boolean {
 }
 
 /** The club of an id, else the senior club of a youth team whose own record is absent. */
-export function findClubByIdOrParent(state: StoreLike, clubId: unknown): Rec | null {
+export function findClubByIdOrParent(state: StoreLike, clubId: unknown): Record<string, unknown> | null {
   const parent = parentClubId(clubId);
   if (parent === '') return null;
   const clubs = listAllClubs(state);
