@@ -131,8 +131,8 @@ export function installAppServices(): void {
   installGameServices();
   registerService('matchDay', { showManagerDilemmaOverlay: (store) => { showManagerDilemmaOverlay(store); } });
   setSavePhaseListener((key) => { setGlobalLoadingPhase(key); });
-  (window as unknown as { CpuWorldEngine?: typeof CpuWorldEngine }).CpuWorldEngine = CpuWorldEngine;
-  (window as unknown as { YouthEngine?: typeof YouthEngine }).YouthEngine = YouthEngine;
+  (window as { CpuWorldEngine?: typeof CpuWorldEngine }).CpuWorldEngine = CpuWorldEngine;
+  (window as { YouthEngine?: typeof YouthEngine }).YouthEngine = YouthEngine;
 }
 
 /** Starts the app once the page has been parsed; only a failure to show the start screen ends it. */

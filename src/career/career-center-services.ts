@@ -8,7 +8,7 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { fnv1a32 } from '../app/core/seed';
 import { toDate, toDayKey, seasonEndYearOfDate } from '../app/core/dates';
 import { addInboxMessage, repairCareerInbox, type KeyedInboxMessage } from '../app/core/inbox-messages';
-import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
+import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import type { Career } from '../app/core/types/career';
 import type { Club } from '../app/core/types/club';
 import type { InboxMessage } from '../app/core/types/inbox';
@@ -16,10 +16,8 @@ import { translateWithFallback } from '../i18n/fallback';
 import type { TranslateParams } from '../i18n/dictionary';
 import { now } from '../platform/index';
 
-type Rec = Record<string, unknown>;
-
 const text = (v: unknown): string => toText(v).trim();
-const recOf = (v: unknown): Rec => (isRecord(v) ? v : {});
+const recOf = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
 
 /** The first value that reads as a finite number, else null; blanks and missing values are skipped. */
 export function firstFiniteNumber(...values: unknown[]): number | null {
@@ -45,7 +43,7 @@ let directory: Directory | null = null;
 function clubLists(store: DataStoreRecord): unknown[] {
   const career = recOf(store.career);
   const db = recOf(career.db);
-  const data = recOf((store as unknown as Rec).data);
+  const data = recOf((store as UnknownRecord).data);
   return [store.clubs, career.clubs, career.allClubs, db.clubs, data.clubs];
 }
 
@@ -115,7 +113,7 @@ function hasBTeamWord(haystack: string): boolean {
   return false;
 }
 
-function computeExcluded(r: Rec): boolean {
+function computeExcluded(r: UnknownRecord): boolean {
   if ([r.isYouthTeam, r.isYouth, r.youth, r.academy, r.isAcademy].some((v) => v === true)) return true;
   if ([r.isWomenTeam, r.isWomen, r.women].some((v) => v === true)) return true;
   const gender = text(r.gender).toLowerCase();
@@ -180,14 +178,14 @@ function positiveLevel(record: unknown): number | null {
   return null;
 }
 
-const leagueIndexes = new WeakMap<readonly unknown[], { length: number; byName: Map<string, Rec> }>();
+const leagueIndexes = new WeakMap<readonly unknown[], { length: number; byName: Map<string, UnknownRecord> }>();
 
 /** The first league of a list by trimmed lower-case name (else id); kept per list while its length holds. */
-function leagueInList(list: unknown, lowerName: string): Rec | null {
+function leagueInList(list: unknown, lowerName: string): UnknownRecord | null {
   if (!Array.isArray(list)) return null;
   let index = leagueIndexes.get(list);
   if (!index || index.length !== list.length) {
-    const byName = new Map<string, Rec>();
+    const byName = new Map<string, UnknownRecord>();
     for (const l of list) {
       if (!isRecord(l)) continue;
       const key = (text(l.name) || text(l.id)).toLowerCase();
@@ -201,7 +199,7 @@ function leagueInList(list: unknown, lowerName: string): Rec | null {
 
 function leagueListsOf(store: DataStoreRecord, withData: boolean): unknown[] {
   const lists: unknown[] = [store.leagues, store.baseLeagues, recOf(store.career).leagues];
-  if (withData) lists.push(recOf((store as unknown as Rec).data).leagues);
+  if (withData) lists.push(recOf((store as UnknownRecord).data).leagues);
   return lists;
 }
 
@@ -256,7 +254,7 @@ export function computeClubStrength(clubOrId: unknown, store: DataStoreRecord = 
   const club = isRecord(clubOrId) ? clubOrId : findCareerClubById(clubOrId, store);
   if (!club) return 50;
   const avg = getClubSquadAverage(clubIdentity(club), store);
-  const r = club as Rec;
+  const r: UnknownRecord = club;
   const present = [r.rating, r.overall, r.strength, r.clubRating].find((v) => v !== undefined && v !== null);
   let base = present === undefined ? (avg ?? 50) : toNumber(present);
   if (!Number.isFinite(base)) base = 50;
@@ -294,9 +292,9 @@ export function listLeagueTableCandidates(leagueName: unknown, store: DataStoreR
     if (!name || (text(s.leagueName) || text(s.name)) === name) take(s.table);
   }
   if (name) {
-    const world = isRecord(store.world) ? store.world as unknown as Rec : recOf(career.world);
+    const world = isRecord(store.world) ? store.world as UnknownRecord : recOf(career.world);
     for (const key of ['runningTables', 'currentTables', 'tables']) take(recOf(world[key])[name]);
-    const loose = store as unknown as Rec;
+    const loose: UnknownRecord = store;
     take(recOf(loose.runningTables)[name]);
     take(recOf(loose.leagueTables)[name]);
   }
@@ -427,7 +425,7 @@ export function hashParts(...parts: unknown[]): number {
 }
 
 export interface CareerCenterMail extends KeyedInboxMessage {
-  actions?: { key: string; labelKey: string; action: string; meta?: Rec }[];
+  actions?: { key: string; labelKey: string; action: string; meta?: UnknownRecord }[];
 }
 
 /** A mail of the career centre into the career's inbox (type "career-center" unless given); null without a career. */

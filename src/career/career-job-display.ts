@@ -4,14 +4,13 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { compareGerman } from '../app/core/collation';
-import { isRecord, toNumber, toText } from '../app/core/utils';
+import { isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import type { Job, JobApplication } from '../app/core/types/manager';
 import { translateWithFallback } from '../i18n/fallback';
 import { findCareerClubById } from './career-center-services';
 import { localizeJobEntry } from './job-market-rules';
 import { translateNationName } from './table-display';
 
-type Rec = Record<string, unknown>;
 const text = (v: unknown): string => toText(v).trim();
 const num = (v: unknown): number => { const n = toNumber(v); return Number.isFinite(n) ? n : 0; };
 const finite = (v: unknown): number | null => {
@@ -26,7 +25,7 @@ export const CAREER_JOB_SORTS: readonly CareerJobSort[] = ['chanceDesc', 'rating
 export const CAREER_CHANCE_FILTERS: readonly CareerChanceFilter[] = ['all', '10', '25', '40'];
 
 /** A job or an application for a national team. */
-export function isNationalCareerEntry(entry: Partial<Job> | Partial<JobApplication> | Rec | null | undefined): boolean {
+export function isNationalCareerEntry(entry: Partial<Job> | Partial<JobApplication> | UnknownRecord | null | undefined): boolean {
   if (!entry) return false;
   const type = text(entry.jobType) || text(entry.targetType);
   return type.toLowerCase() === 'national' || text(entry.clubId).startsWith('NT_');
@@ -56,11 +55,11 @@ export function sortCareerJobs(jobs: readonly Job[], sortKey: string, minChance:
 // ---------------------------------------------------------------- leagues and levels
 
 /** The runtime leagues, then the career's, then those of the loaded data; each id (else name) once. */
-export function listKnownLeagues(store: DataStoreRecord = DataStore): Rec[] {
-  const s = store as unknown as Rec;
+export function listKnownLeagues(store: DataStoreRecord = DataStore): UnknownRecord[] {
+  const s: UnknownRecord = store;
   const career = isRecord(s.career) ? s.career : {};
   const data = isRecord(s.data) ? s.data : {};
-  const out: Rec[] = [];
+  const out: UnknownRecord[] = [];
   const seen = new Set<string>();
   for (const list of [s.leagues, career.leagues, data.leagues]) {
     if (!Array.isArray(list)) continue;
@@ -75,11 +74,11 @@ export function listKnownLeagues(store: DataStoreRecord = DataStore): Rec[] {
   return out;
 }
 
-const leagueLevelOf = (l: Rec): number | null => finite(l.level) ?? finite(l.tier) ?? finite(l.divisionLevel);
-const associationOf = (l: Rec): string => text(l.association) || text(l.country) || text(l.region) || text(l.nation) || text(l.federation) || '__GLOBAL__';
+const leagueLevelOf = (l: UnknownRecord): number | null => finite(l.level) ?? finite(l.tier) ?? finite(l.divisionLevel);
+const associationOf = (l: UnknownRecord): string => text(l.association) || text(l.country) || text(l.region) || text(l.nation) || text(l.federation) || '__GLOBAL__';
 
 /** The level a user reads: the league's rank among its association's levels. */
-export function getAssociationLevelRank(league: Rec | null | undefined, leagueName: unknown, store: DataStoreRecord = DataStore): number | '–' {
+export function getAssociationLevelRank(league: UnknownRecord | null | undefined, leagueName: unknown, store: DataStoreRecord = DataStore): number | '–' {
   if (!league) return '–';
   const level = leagueLevelOf(league);
   const assoc = associationOf(league);
@@ -98,7 +97,7 @@ export function getAssociationLevelRank(league: Rec | null | undefined, leagueNa
 export interface JobTableStanding { position: number; tableSize: number; played: number; points: number; goalsFor: number; goalsAgainst: number; goalDifference: number }
 
 function tableRowsFor(leagueName: string, store: DataStoreRecord): unknown[] {
-  const s = store as unknown as Rec;
+  const s: UnknownRecord = store;
   const career = isRecord(s.career) ? s.career : {};
   for (const state of [s.leagueState, career.leagueState, career.currentLeagueState, career.seasonLeagueState]) {
     if (isRecord(state) && (text(state.leagueName) || text(state.name)) === leagueName && Array.isArray(state.table)) return state.table;
@@ -146,8 +145,8 @@ export function nationalTeamDisplayName(country: string): string {
 }
 
 /** The national team's display name of a job or application. */
-export function getCareerNationalTeamName(entry: Rec | Job | JobApplication, club: Rec | null | undefined): string {
-  const e = entry as Rec;
+export function getCareerNationalTeamName(entry: UnknownRecord | Job | JobApplication, club: UnknownRecord | null | undefined): string {
+  const e: UnknownRecord = entry;
   const c = club ?? {};
   const idPart = text(e.clubId).startsWith('NT_') ? text(e.clubId).slice(3).replace(/[_-]+/g, ' ').trim() : '';
   const country = [e.country, c.country, c.nation, e.nation, e.nationality, c.association, c.region, e.clubName, e.teamName, c.name, c.clubName]
@@ -156,8 +155,8 @@ export function getCareerNationalTeamName(entry: Rec | Job | JobApplication, clu
 }
 
 /** The club name a card shows; the national team's name for a national entry. */
-export function getCareerClubName(entry: Rec | Job | JobApplication, club: Rec | null | undefined): string {
-  const e = entry as Rec;
+export function getCareerClubName(entry: UnknownRecord | Job | JobApplication, club: UnknownRecord | null | undefined): string {
+  const e: UnknownRecord = entry;
   if (isNationalCareerEntry(e) || club?.isNationalTeam === true || text(e.clubId).startsWith('NT_')) return getCareerNationalTeamName(e, club);
   return text(e.clubName) || text(e.name) || text(club?.name) || text(club?.clubName) || '–';
 }
@@ -175,7 +174,7 @@ export interface CareerJobDisplay extends Job {
 }
 
 function squadMean(clubId: string, store: DataStoreRecord): number | null {
-  const s = store as unknown as Rec;
+  const s: UnknownRecord = store;
   const career = isRecord(s.career) ? s.career : {};
   for (const map of [s.squadsByClub, career.squadsByClub]) {
     if (!isRecord(map) || !Array.isArray(map[clubId])) continue;
@@ -188,7 +187,7 @@ function squadMean(clubId: string, store: DataStoreRecord): number | null {
 /** A job with the figures its card shows. */
 export function buildCareerJobDisplay(job: Job, store: DataStoreRecord = DataStore): CareerJobDisplay {
   const base = localizeJobEntry(job);
-  const club = findCareerClubById(job.clubId, store) as unknown as Rec | null;
+  const club = findCareerClubById(job.clubId, store) as UnknownRecord | null;
   const leagueName = text(job.leagueName) || text(club?.league) || text(club?.leagueName);
   const league = leagueName ? listKnownLeagues(store).find((l) => text(l.name) === leagueName || text(l.id) === leagueName) ?? null : null;
   const standing = computeJobTableStanding(job.clubId, leagueName, store);

@@ -141,7 +141,7 @@ async function backgroundWork(store: DataStoreRecord, club: Club, context: ClubC
 }
 
 function resetViewState(store: DataStoreRecord, clubId: string, changed: boolean): void {
-  const loose = store as unknown as Record<string, unknown>;
+  const loose = store as Record<string, unknown>;
   for (const key of ['currentMatch', 'lineupBackTarget', 'selectedPlayerId', 'squadBackTarget', 'teamFixturesState']) loose[key] = null;
   loose.selectedSquadClubId = clubId;
   if (!changed) return;

@@ -6,13 +6,12 @@
 import type { DataStoreRecord } from '../app/core/state';
 import { compareGerman } from '../app/core/collation';
 import { toDate, seasonEndYearOfDate } from '../app/core/dates';
-import { isRecord, toNumber, toText } from '../app/core/utils';
+import { isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import { now } from '../platform/index';
 
-type Rec = Record<string, unknown>;
 const text = (v: unknown): string => toText(v).trim();
-const recOf = (v: unknown): Rec => (isRecord(v) ? v : {});
-const listOf = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+const recOf = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
+const listOf = (v: unknown): UnknownRecord[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 export type CompetitionResultType = 'nationalCup' | 'international' | 'nationalTeam';
 
@@ -121,7 +120,7 @@ export const getStageRank = (stage: unknown): number => stageInfo(stage).rank;
 export const getStageResultLabel = (stage: unknown): string => stageInfo(stage).full;
 export const getStageShortLabel = (stage: unknown): string => stageInfo(stage).short;
 
-const stageOf = (f: Rec): unknown => f.stage ?? f.round ?? f.phase;
+const stageOf = (f: UnknownRecord): unknown => f.stage ?? f.round ?? f.phase;
 
 /** The furthest stage among the fixtures (the earlier fixture on equal rank), or null. */
 export function findFurthestStage(fixtures: readonly unknown[]): string | null {
@@ -141,13 +140,13 @@ export function findFurthestStage(fixtures: readonly unknown[]): string | null {
 const firstText = (...vs: unknown[]): string => { for (const v of vs) { const t = text(v); if (t) return t; } return ''; };
 const finite = (...vs: unknown[]): number | null => { for (const v of vs) if (typeof v === 'number' && Number.isFinite(v)) return v; return null; };
 
-export function fixtureHomeId(f: Rec): string {
+export function fixtureHomeId(f: UnknownRecord): string {
   return firstText(f.homeTeamId, f.homeId, f.homeClubId, recOf(f.home).id, recOf(f.homeTeam).id, recOf(f.homeClub).id);
 }
-export function fixtureAwayId(f: Rec): string {
+export function fixtureAwayId(f: UnknownRecord): string {
   return firstText(f.awayTeamId, f.awayId, f.awayClubId, recOf(f.away).id, recOf(f.awayTeam).id, recOf(f.awayClub).id);
 }
-export function fixtureScore(f: Rec): { home: number; away: number } | null {
+export function fixtureScore(f: UnknownRecord): { home: number; away: number } | null {
   const home = finite(f.homeScore, f.homeGoals, f.goalsHome, f.hg);
   const away = finite(f.awayScore, f.awayGoals, f.goalsAway, f.ag);
   return home === null || away === null ? null : { home, away };
@@ -180,7 +179,7 @@ function sameTeam(a: unknown, b: unknown, national: boolean): boolean {
   return national ? stripTeamPrefix(a) !== '' && stripTeamPrefix(a) === stripTeamPrefix(b) : text(a) !== '' && text(a) === text(b);
 }
 
-const takesPart = (f: Rec, teamId: string, national: boolean): boolean =>
+const takesPart = (f: UnknownRecord, teamId: string, national: boolean): boolean =>
   sameTeam(fixtureHomeId(f), teamId, national) || sameTeam(fixtureAwayId(f), teamId, national);
 
 // ---------------------------------------------------------------- results
@@ -204,12 +203,12 @@ export function buildCompetitionResult(store: DataStoreRecord, clubId: unknown, 
   };
 }
 
-function cupEntries(store: DataStoreRecord): [string, Rec][] {
+function cupEntries(store: DataStoreRecord): [string, UnknownRecord][] {
   const cups = recOf(store.career?.nationalCups).cups;
-  return Object.entries(recOf(cups)).filter(([, c]) => isRecord(c)) as [string, Rec][];
+  return Object.entries(recOf(cups)).filter(([, c]) => isRecord(c)) as [string, UnknownRecord][];
 }
 
-const cupName = (key: string, cup: Rec): string => text(cup.name) || `${key} Cup`;
+const cupName = (key: string, cup: UnknownRecord): string => text(cup.name) || `${key} Cup`;
 
 export function collectNationalCupResults(store: DataStoreRecord, clubId: unknown, seasonYear: unknown): CompetitionResult[] {
   const id = text(clubId);
@@ -224,11 +223,11 @@ export function collectNationalCupResults(store: DataStoreRecord, clubId: unknow
   return out;
 }
 
-function internationalEntries(store: DataStoreRecord): [string, Rec][] {
-  return Object.entries(recOf(recOf(store.career?.international).competitions)).filter(([, c]) => isRecord(c)) as [string, Rec][];
+function internationalEntries(store: DataStoreRecord): [string, UnknownRecord][] {
+  return Object.entries(recOf(recOf(store.career?.international).competitions)).filter(([, c]) => isRecord(c)) as [string, UnknownRecord][];
 }
 
-const continentalChampion = (comp: Rec): string => text(recOf(comp.knockout).championTeamId) || text(comp.championTeamId);
+const continentalChampion = (comp: UnknownRecord): string => text(recOf(comp.knockout).championTeamId) || text(comp.championTeamId);
 
 export function collectInternationalClubResults(store: DataStoreRecord, clubId: unknown, seasonYear: unknown): CompetitionResult[] {
   const id = text(clubId);
@@ -243,15 +242,15 @@ export function collectInternationalClubResults(store: DataStoreRecord, clubId: 
   return out;
 }
 
-const fixtureIdentity = (f: Rec): string => text(f.id) || text(f.fixtureId)
+const fixtureIdentity = (f: UnknownRecord): string => text(f.id) || text(f.fixtureId)
   || [f.competition, f.stage, toText(f.date instanceof Date ? f.date.toISOString() : f.date), fixtureHomeId(f), fixtureAwayId(f)].map(toText).join('|');
 
 /** Every national-team fixture once: the record's own list, then each competition's. */
-export function collectNationalCompetitionFixtures(store: DataStoreRecord): Rec[] {
+export function collectNationalCompetitionFixtures(store: DataStoreRecord): UnknownRecord[] {
   const nc = recOf(store.career?.nationalCompetitions);
   const seen = new Set<string>();
-  const out: Rec[] = [];
-  const add = (f: Rec) => { const k = fixtureIdentity(f); if (!seen.has(k)) { seen.add(k); out.push(f); } };
+  const out: UnknownRecord[] = [];
+  const add = (f: UnknownRecord) => { const k = fixtureIdentity(f); if (!seen.has(k)) { seen.add(k); out.push(f); } };
   for (const f of listOf(nc.fixtures)) add(f);
   for (const comp of Object.values(recOf(nc.competitions))) {
     if (!isRecord(comp)) continue;
@@ -260,11 +259,11 @@ export function collectNationalCompetitionFixtures(store: DataStoreRecord): Rec[
   return out;
 }
 
-function nationalEntries(store: DataStoreRecord): [string, Rec][] {
-  return Object.entries(recOf(recOf(store.career?.nationalCompetitions).competitions)).filter(([, c]) => isRecord(c)) as [string, Rec][];
+function nationalEntries(store: DataStoreRecord): [string, UnknownRecord][] {
+  return Object.entries(recOf(recOf(store.career?.nationalCompetitions).competitions)).filter(([, c]) => isRecord(c)) as [string, UnknownRecord][];
 }
 
-const nationalChampion = (comp: Rec): string => text(recOf(comp.finals).championTeamId) || text(comp.championTeamId);
+const nationalChampion = (comp: UnknownRecord): string => text(recOf(comp.finals).championTeamId) || text(comp.championTeamId);
 
 export function collectNationalTeamCompetitionResults(store: DataStoreRecord, teamId: unknown, seasonYear: unknown): CompetitionResult[] {
   const id = text(teamId);

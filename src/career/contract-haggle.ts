@@ -8,13 +8,12 @@ import type { Club } from '../app/core/types/club';
 import type { Player } from '../app/core/types/player';
 import type { DataStoreRecord } from '../app/core/state';
 import type { SeededRng } from '../app/core/seed';
-import { clamp, toText } from '../app/core/utils';
+import { clamp, toText, type UnknownRecord } from '../app/core/utils';
 import { getCurrentClubStrength } from '../world/club-strength';
 import { deriveClubProfile } from '../world/database/club-profile';
 import { scaleMoney } from '../world/database/database-settings';
 import { stripYouthTeamSuffix } from './negotiation-money';
 
-type Rec = Record<string, unknown>;
 export type OfferedContractType = 'pro' | 'semi_pro' | 'amateur' | 'youth';
 export type ContractMode = 'buy' | 'extension' | 'sell';
 
@@ -26,7 +25,7 @@ const positive = (v: unknown): number | null => { const n = num(v); return n !==
 
 export interface FoundNegotiationPlayer {
   clubId: string | null;
-  player: (Player & Rec) | null;
+  player: (Player & UnknownRecord) | null;
   baseClubId?: string;
   youthTeam?: 'u19' | 'u17' | 'u15';
 }
@@ -39,30 +38,30 @@ export function findNegotiationPlayer(playerId: unknown, store: DataStoreRecord)
   if (id === '') return { clubId: null, player: null };
   for (const [clubId, squad] of Object.entries(store.squadsByClub ?? {})) {
     const hit = Array.isArray(squad) ? squad.find((p) => toText(p?.id) === id) : undefined;
-    if (hit) return { clubId, player: hit as Player & Rec };
+    if (hit) return { clubId, player: hit as Player & UnknownRecord };
   }
   for (const [clubId, youth] of Object.entries(store.youthSquadsByClub ?? {})) {
     for (const team of ['u19', 'u17', 'u15'] as const) {
       const hit = Array.isArray(youth?.[team]) ? youth[team].find((p) => toText(p?.id) === id) : undefined;
-      if (hit) return { clubId: `${clubId}_${team.toUpperCase()}`, baseClubId: clubId, youthTeam: team, player: hit as Player & Rec };
+      if (hit) return { clubId: `${clubId}_${team.toUpperCase()}`, baseClubId: clubId, youthTeam: team, player: hit as Player & UnknownRecord };
     }
   }
   const prospects = (store.career?.scouting as { generatedPlayers?: unknown } | undefined)?.generatedPlayers;
-  const prospect = Array.isArray(prospects) ? prospects.find((p) => toText((p as Rec)?.id) === id) as Rec | undefined : undefined;
+  const prospect = Array.isArray(prospects) ? prospects.find((p) => toText((p as UnknownRecord)?.id) === id) as UnknownRecord | undefined : undefined;
   if (!prospect) return { clubId: null, player: null };
   const source = (toText(prospect.generatedSource) || toText(prospect.origin)).toLowerCase();
   const status = (toText(prospect.discoveryStatus) || 'unsigned').toLowerCase();
   if (ASSIGNMENT_SOURCES.has(source) && status !== 'signed') {
     Object.assign(prospect, { clubId: 'FREE_AGENTS', isFreeAgent: true, contractType: null, contractYears: 0, contractYearsLeft: 0, loanListed: false });
-    return { clubId: 'FREE_AGENTS', player: prospect as Player & Rec };
+    return { clubId: 'FREE_AGENTS', player: prospect as Player & UnknownRecord };
   }
-  return { clubId: toText(prospect.clubId) || null, player: prospect as Player & Rec };
+  return { clubId: toText(prospect.clubId) || null, player: prospect as Player & UnknownRecord };
 }
 
-function clubContextFor(club: Club, store: DataStoreRecord): Rec | null {
-  const own = store.career?.clubContext as Rec | null | undefined;
+function clubContextFor(club: Club, store: DataStoreRecord): UnknownRecord | null {
+  const own = store.career?.clubContext as UnknownRecord | null | undefined;
   if (own && toText(own.clubId) === toText(club.id)) return own;
-  return (store.currentClubContext as Rec | null | undefined) ?? null;
+  return (store.currentClubContext as UnknownRecord | null | undefined) ?? null;
 }
 
 export function getNegotiationClubStrength(club: Club | null | undefined, store: DataStoreRecord): number {
@@ -77,7 +76,7 @@ export function getNegotiationClubStrength(club: Club | null | undefined, store:
   const squad = store.squadsByClub?.[toText(club.id)];
   try {
     const values = (Array.isArray(squad) ? squad : [])
-      .map((p) => p as unknown as Rec)
+      .map((p) => p as UnknownRecord)
       .filter((p) => p && !p.isYouthPlayer && !p.isYouth && !p.youth)
       .map((p) => positive(p.overall) ?? positive(p.rating))
       .filter((v): v is number => v !== null);
@@ -87,7 +86,7 @@ export function getNegotiationClubStrength(club: Club | null | undefined, store:
     const s = positive(getCurrentClubStrength(club.id, { club, squad: Array.isArray(squad) ? squad : null }));
     if (s !== null) return s;
   } catch { /* the next source */ }
-  return positive(club.rating) ?? positive((club as unknown as Rec).overall) ?? 60;
+  return positive(club.rating) ?? positive(club.overall) ?? 60;
 }
 
 function normalizeType(value: unknown): string {
@@ -113,7 +112,7 @@ export function resolveOfferedContractType(input: OfferedTypeInput, store: DataS
   const club = input.club;
   const current = normalizeType(input.currentType);
   const ctx = club ? clubContextFor(club, store) : null;
-  const c = (club ?? {}) as unknown as Rec;
+  const c = (club ?? {}) as UnknownRecord;
   const level = positive(ctx?.leagueLevel) ?? positive(ctx?.level) ?? positive(c.level) ?? positive(c.leagueLevel);
   if (level !== null) {
     if (level <= 3) return 'pro';
@@ -269,8 +268,8 @@ export function submitContractRound(t: ContractTalk, conclude: () => ContractAns
 export function preliminaryInterestOf(career: Career | null | undefined, requestId: unknown): number | null {
   const id = toText(requestId);
   if (id === '') return null;
-  const request = (career?.transfers?.requests ?? []).find((r) => toText(r?.id) === id) as Rec | undefined;
-  const audit = request?.lastDecisionAudit as Rec | undefined;
+  const request = (career?.transfers?.requests ?? []).find((r) => toText(r?.id) === id) as UnknownRecord | undefined;
+  const audit = request?.lastDecisionAudit as UnknownRecord | undefined;
   const v = num(audit?.playerInterestDiagnostic);
   return v === null ? null : clamp(v, 0, 1);
 }

@@ -5,7 +5,8 @@
 import { readAppFile } from '../platform/index';
 import { translate } from '../i18n/runtime';
 import { getNationDisplayName } from './new-career-context';
-import { isRec, text, type Rec } from './table-display';
+import { text } from './table-display';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 export type CupNameMapping = Map<string, string>;
 
@@ -133,7 +134,7 @@ export function genericNationalCupName(nation: unknown): string {
   return t && t !== 'nationalCup.genericName' ? t : `${display} Cup`;
 }
 
-export function resolveCupDisplayName(cup: Rec | null | undefined, nationFallback: unknown = ''): string {
+export function resolveCupDisplayName(cup: UnknownRecord | null | undefined, nationFallback: unknown = ''): string {
   const nation = text(cup?.nation) || text(nationFallback);
   const name = text(cup?.name) || (nation ? `${nation} Cup` : '');
   const key = text(cup?.cupKey);
@@ -152,13 +153,13 @@ export function resolveCupDisplayName(cup: Rec | null | undefined, nationFallbac
 const TRAILING_CUP_WORD = /\s+(cup|pokal)$/i;
 
 /** The display name of a competition entry that names a national cup by key or by name. */
-export function resolveNationalCupName(entry: Rec | null | undefined, nationalCups: Rec | null | undefined): string {
+export function resolveNationalCupName(entry: UnknownRecord | null | undefined, nationalCups: UnknownRecord | null | undefined): string {
   const key = text(entry?.cupKey ?? entry?.competitionKey ?? entry?.key).replace(/^Q_/, '').trim();
   const name = text(entry?.name ?? entry?.competitionName ?? entry?.rawCompetitionName);
-  const cups: Rec | null = isRec(nationalCups?.cups) ? nationalCups.cups : isRec(nationalCups) ? nationalCups : null;
-  let found: Rec | null = null;
+  const cups: UnknownRecord | null = isRecord(nationalCups?.cups) ? nationalCups.cups : isRecord(nationalCups) ? nationalCups : null;
+  let found: UnknownRecord | null = null;
   for (const [mapKey, cup] of Object.entries(cups ?? {})) {
-    if (!isRec(cup)) continue;
+    if (!isRecord(cup)) continue;
     const nation = text(cup.nation) || mapKey;
     const cupKey = text(cup.cupKey) || `NATCUP_${cupKeyPart(nation)}`;
     const cupName = text(cup.name) || `${nation} Cup`;

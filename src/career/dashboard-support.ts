@@ -36,8 +36,8 @@ export function sigmoid(x: number): number {
 
 /** The value limited to [min, max]; the value keeps its own type when it lies inside. */
 export function clampRange<T>(value: T, min: number, max: number): T | number {
-  if ((value as unknown as number) < min) return min;
-  if ((value as unknown as number) > max) return max;
+  if ((value as number) < min) return min;
+  if ((value as number) > max) return max;
   return value;
 }
 

@@ -12,17 +12,18 @@ import {
 import { generateRoundRobinFixtures } from '../competitions/fixtures-generation';
 import { assignSeasonDates } from '../competitions/season-dates';
 import { getRunningWorldTable, normalizeWorldTableRows, tableHasProgress } from './managed-league';
-import { recsOf, asRec, isRec, numberOf, text, type Rec } from './table-display';
+import { recsOf, asRec, numberOf, text } from './table-display';
 import { seasonStartYearOfDate } from '../app/core/dates';
 import { leagueSeasonStartYear } from './career-season';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 export interface DisplayLeagueResult {
   leagueState: LeagueState | null;
-  clubById: Map<string, Rec>;
+  clubById: Map<string, UnknownRecord>;
 }
 
-function clubMapOf(teams: readonly Rec[]): Map<string, Rec> {
-  const map = new Map<string, Rec>();
+function clubMapOf(teams: readonly UnknownRecord[]): Map<string, UnknownRecord> {
+  const map = new Map<string, UnknownRecord>();
   for (const t of teams) {
     const id = text(t?.id);
     if (id) map.set(id, t);
@@ -52,7 +53,7 @@ export function getLeagueLevelByName(name: unknown, store: DataStoreRecord = Dat
 }
 
 function underLeague(source: unknown, name: string): { found: boolean; value: unknown } {
-  if (!isRec(source)) return { found: false, value: undefined };
+  if (!isRecord(source)) return { found: false, value: undefined };
   if (Object.prototype.hasOwnProperty.call(source, name) && source[name] !== undefined && source[name] !== null) return { found: true, value: source[name] };
   const key = Object.keys(source).find((k) => k.trim() === name.trim());
   return key === undefined || source[key] === undefined || source[key] === null ? { found: false, value: undefined } : { found: true, value: source[key] };
@@ -61,7 +62,7 @@ function underLeague(source: unknown, name: string): { found: boolean; value: un
 export function findWorldLeagueSchedule(leagueName: unknown, store: DataStoreRecord = DataStore): unknown {
   const name = text(leagueName);
   const w = asRec(store.world);
-  const s = store as unknown as Rec;
+  const s: UnknownRecord = store;
   for (const source of [w.worldSchedule, w.schedules, w.fixtures, w.runningFixtures, s.worldSchedule, s.leagueSchedules]) {
     const hit = underLeague(source, name);
     if (hit.found) return hit.value;
@@ -70,14 +71,14 @@ export function findWorldLeagueSchedule(leagueName: unknown, store: DataStoreRec
 }
 
 function asFixtures(value: unknown): Fixture[] {
-  return Array.isArray(value) ? (value.filter(isRec) as unknown as Fixture[]) : [];
+  return Array.isArray(value) ? (value.filter(isRecord) as Fixture[]) : [];
 }
 
 /** A schedule in any of the forms the world and older saves keep, as a matchday list. */
 export function normalizeScheduleMatchdays(schedule: unknown): unknown[] {
   if (schedule === undefined || schedule === null) return [];
   if (Array.isArray(schedule)) return schedule.some((e) => Array.isArray(e)) ? schedule : groupFixturesByRound(asFixtures(schedule));
-  if (!isRec(schedule)) return [];
+  if (!isRecord(schedule)) return [];
   if (Array.isArray(schedule.matchdays)) return schedule.matchdays;
   if (Array.isArray(schedule.rounds)) return schedule.rounds;
   if (Array.isArray(schedule.fixtures)) return groupFixturesByRound(asFixtures(schedule.fixtures));
@@ -96,7 +97,7 @@ function roundNumber(value: unknown, fallback: number): number {
   return n === null || n === 0 ? fallback : n;
 }
 
-function scheduleDate(f: Rec): unknown {
+function scheduleDate(f: UnknownRecord): unknown {
   const raw = f.date ?? f.kickoff ?? f.matchDate ?? f.day;
   if (raw === undefined || raw === null || raw === '') return f.date ?? null;
   const d = raw instanceof Date ? raw : new Date(String(raw));
@@ -104,7 +105,7 @@ function scheduleDate(f: Rec): unknown {
 }
 
 /** Only the league's own fixtures, copied with ids, rounds and dates filled in. */
-export function filterLeagueMatchdays(matchdays: readonly unknown[], clubs: readonly Rec[]): Fixture[][] {
+export function filterLeagueMatchdays(matchdays: readonly unknown[], clubs: readonly UnknownRecord[]): Fixture[][] {
   const ids = new Set(clubs.map((c) => text(c?.id)).filter(Boolean));
   const out: Fixture[][] = [];
   matchdays.forEach((entry, r) => {
@@ -112,7 +113,7 @@ export function filterLeagueMatchdays(matchdays: readonly unknown[], clubs: read
     let s = 0;
     out[r] = [];
     for (const f of entry) {
-      if (!isRec(f) || !ids.has(text(f.homeTeamId)) || !ids.has(text(f.awayTeamId))) continue;
+      if (!isRecord(f) || !ids.has(text(f.homeTeamId)) || !ids.has(text(f.awayTeamId))) continue;
       s += 1;
       const home = numberOf(f.homeScore) ?? numberOf(f.homeGoals);
       const away = numberOf(f.awayScore) ?? numberOf(f.awayGoals);
@@ -154,14 +155,14 @@ function seasonFields(currentDate: unknown): { seasonStartYear: number; seasonEn
   return { seasonStartYear, seasonEndYear: seasonStartYear + 1 };
 }
 
-function roundRobinMatchdays(teams: readonly Rec[]): Fixture[][] {
+function roundRobinMatchdays(teams: readonly UnknownRecord[]): Fixture[][] {
   return groupFixturesByRound(generateRoundRobinFixtures(teams.map((t) => ({ ...t, id: String(t.id) }))));
 }
 
 /** A league state from the world's running table and schedule, or null when the world has neither. */
-export function buildLeagueStateFromWorldProgress(leagueName: unknown, teams: readonly Rec[], level?: number, store: DataStoreRecord = DataStore): LeagueState | null {
+export function buildLeagueStateFromWorldProgress(leagueName: unknown, teams: readonly UnknownRecord[], level?: number, store: DataStoreRecord = DataStore): LeagueState | null {
   const name = text(leagueName);
-  const rows = normalizeWorldTableRows(getRunningWorldTable(name, store), teams as Rec[]);
+  const rows = normalizeWorldTableRows(getRunningWorldTable(name, store), teams as UnknownRecord[]);
   const progress = tableHasProgress(rows);
   const schedule = findWorldLeagueSchedule(name, store);
   let matchdays = filterLeagueMatchdays(normalizeScheduleMatchdays(schedule), teams);
@@ -175,18 +176,18 @@ export function buildLeagueStateFromWorldProgress(leagueName: unknown, teams: re
     leagueName: name,
     ...seasonFields(store.career?.currentDate),
     leagueLevel: level ?? getLeagueLevelByName(name, store),
-    teams: teams as unknown as LeagueState['teams'],
+    teams: teams as LeagueState['teams'],
     fixtures,
     matchdays,
-    table: rows.length ? rows : createTableRows(teams as Rec[]),
-    kickoffTimes: buildKickoffTimes(teams as Rec[]),
+    table: rows.length ? rows : createTableRows(teams as UnknownRecord[]),
+    kickoffTimes: buildKickoffTimes(teams as UnknownRecord[]),
     __fromWorldProgress: true,
     __hidePastOnTakeover: true,
   };
 }
 
 /** A fresh season: a round robin from the default season start, dated like the managed league's. */
-function buildFreshLeagueState(leagueName: string, teams: readonly Rec[], level: number, store: DataStoreRecord): LeagueState {
+function buildFreshLeagueState(leagueName: string, teams: readonly UnknownRecord[], level: number, store: DataStoreRecord): LeagueState {
   const start = getDefaultSeasonStartDate(store.career?.currentDate);
   const matchdays = assignSeasonDates(roundRobinMatchdays(teams), { DataStore: store, currentDate: start, leagueLevel: level });
   const fixtures: Fixture[] = [];
@@ -195,16 +196,16 @@ function buildFreshLeagueState(leagueName: string, teams: readonly Rec[], level:
     leagueName,
     ...seasonFields(store.career?.currentDate),
     leagueLevel: level,
-    teams: teams as unknown as LeagueState['teams'],
+    teams: teams as LeagueState['teams'],
     fixtures,
     matchdays,
-    table: createTableRows(teams as Rec[]),
-    kickoffTimes: buildKickoffTimes(teams as Rec[]),
+    table: createTableRows(teams as UnknownRecord[]),
+    kickoffTimes: buildKickoffTimes(teams as UnknownRecord[]),
     _winterbreakApplied: true,
   };
 }
 
-interface ManagedLeague { leagueName: string; leagueClubs: Rec[] }
+interface ManagedLeague { leagueName: string; leagueClubs: UnknownRecord[] }
 
 function managedLeague(store: DataStoreRecord): ManagedLeague | null {
   const career = store.career;
@@ -223,8 +224,8 @@ function managedLeague(store: DataStoreRecord): ManagedLeague | null {
   return { leagueName, leagueClubs: recsOf(store.clubs).filter((c) => c?.league === leagueName) };
 }
 
-function worldHasProgress(leagueName: string, teams: readonly Rec[], store: DataStoreRecord): boolean {
-  return tableHasProgress(normalizeWorldTableRows(getRunningWorldTable(leagueName, store), teams as Rec[]));
+function worldHasProgress(leagueName: string, teams: readonly UnknownRecord[], store: DataStoreRecord): boolean {
+  return tableHasProgress(normalizeWorldTableRows(getRunningWorldTable(leagueName, store), teams as UnknownRecord[]));
 }
 
 /** The table screen's state: the stored one of this league, the world's progress, or a fresh season. */
@@ -232,19 +233,19 @@ export function resolveDisplayLeagueState(store: DataStoreRecord = DataStore): D
   const league = managedLeague(store);
   if (!league) return none();
   const { leagueName, leagueClubs } = league;
-  const career = store.career as Rec;
+  const career = store.career as UnknownRecord;
   const candidate = [store.leagueState, career.leagueState, career.currentLeagueState, career.seasonLeagueState]
-    .find((s): s is LeagueState => isRec(s) && s.leagueName === leagueName);
+    .find((s): s is LeagueState => isRecord(s) && s.leagueName === leagueName);
   const level = getLeagueLevelByName(leagueName, store);
   if (candidate) {
-    const teams = Array.isArray(candidate.teams) && candidate.teams.length ? (candidate.teams as unknown as Rec[]) : leagueClubs;
+    const teams = Array.isArray(candidate.teams) && candidate.teams.length ? (candidate.teams as UnknownRecord[]) : leagueClubs;
     // The store's own state is completed in place so that the day's writers keep their record.
     const state: LeagueState = candidate === store.leagueState ? candidate : { ...candidate };
-    state.teams = teams as unknown as LeagueState['teams'];
+    state.teams = teams as LeagueState['teams'];
     if (!Array.isArray(state.fixtures)) state.fixtures = [];
     if (!Array.isArray(state.matchdays)) state.matchdays = [];
     if (!Array.isArray(state.table) || !state.table.length) state.table = createTableRows(teams);
-    if (!isRec(state.kickoffTimes)) state.kickoffTimes = buildKickoffTimes(teams);
+    if (!isRecord(state.kickoffTimes)) state.kickoffTimes = buildKickoffTimes(teams);
     if (!tableHasProgress(state.table) && worldHasProgress(leagueName, teams, store)) {
       const rebuilt = buildLeagueStateFromWorldProgress(leagueName, teams, level, store);
       if (rebuilt) {
@@ -273,7 +274,7 @@ export function resolveFixturesLeagueState(store: DataStoreRecord = DataStore): 
   const league = managedLeague(store);
   if (!league) return none();
   const { leagueName, leagueClubs } = league;
-  const career = store.career as Rec;
+  const career = store.career as UnknownRecord;
   if (typeof career.leagueLevel !== 'number') career.leagueLevel = getLeagueLevelByName(leagueName, store);
   const level = career.leagueLevel as number;
   const stored = store.leagueState;
@@ -284,7 +285,7 @@ export function resolveFixturesLeagueState(store: DataStoreRecord = DataStore): 
       stored.matchdays = assignSeasonDates(stored.matchdays ?? [], { DataStore: store, currentDate: career.currentDate ?? new Date(now()), leagueLevel: stored.leagueLevel });
       stored._winterbreakApplied = true;
     }
-    const teams = Array.isArray(stored.teams) && stored.teams.length ? (stored.teams as unknown as Rec[]) : leagueClubs;
+    const teams = Array.isArray(stored.teams) && stored.teams.length ? (stored.teams as UnknownRecord[]) : leagueClubs;
     if (!tableHasProgress(stored.table) && worldHasProgress(leagueName, teams, store)) {
       const rebuilt = buildLeagueStateFromWorldProgress(leagueName, teams, level, store);
       if (rebuilt) {

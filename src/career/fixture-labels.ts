@@ -9,8 +9,9 @@ import { formatGameDate, formatGameDayMonth, formatWeekdayShort } from '../i18n/
 import type { TranslateParams } from '../i18n/dictionary';
 import { cupKeyPart, mapCupName, resolveCupDisplayName } from './cup-names';
 import {
-  isNationalTeamRecord, isRec, nationSlug, nationalTeamCountry, numberOf, teamIdKey, text, type Rec,
+  isNationalTeamRecord, nationSlug, nationalTeamCountry, numberOf, teamIdKey, text,
 } from './table-display';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 /** The key's text, else the fallback: also for a blank text or one equal to the key. */
 export function fixturesText(key: string, fallback: string, vars?: TranslateParams): string {
@@ -21,7 +22,6 @@ export function fixturesText(key: string, fallback: string, vars?: TranslatePara
 }
 
 // ---------------------------------------------------------------- dates and times
-
 
 export function toFixtureDate(value: unknown): Date | null {
   if (value === undefined || value === null || value === '') return null;
@@ -79,13 +79,13 @@ export function legLabel(leg: unknown): string {
 
 // ---------------------------------------------------------------- teams
 
-export function fixtureInvolvesTeam(fixture: Rec | null | undefined, teamId: unknown): boolean {
+export function fixtureInvolvesTeam(fixture: UnknownRecord | null | undefined, teamId: unknown): boolean {
   const key = teamIdKey(teamId);
   if (!fixture || !key) return false;
   return teamIdKey(fixture.homeTeamId) === key || teamIdKey(fixture.awayTeamId) === key;
 }
 
-export function resolveFixtureTeamName(team: Rec | null | undefined, teamId: unknown): string {
+export function resolveFixtureTeamName(team: UnknownRecord | null | undefined, teamId: unknown): string {
   const id = text(teamId) || text(team?.id);
   if (isNationalTeamRecord(team) || teamIdKey(id).startsWith('NT_')) {
     const country = nationalTeamCountry(team, id);
@@ -102,7 +102,7 @@ export function resolveFixtureTeamName(team: Rec | null | undefined, teamId: unk
 
 export const FIXTURE_NAME_MAX = 16;
 
-export function shortFixtureTeamName(team: Rec | null | undefined, teamId: unknown): string {
+export function shortFixtureTeamName(team: UnknownRecord | null | undefined, teamId: unknown): string {
   const name = resolveFixtureTeamName(team, teamId) || fixturesText('fixtures.unknownTeam', 'Unbekannt');
   return name.length > FIXTURE_NAME_MAX ? `${name.slice(0, FIXTURE_NAME_MAX - 1)}…` : name;
 }
@@ -123,12 +123,12 @@ export function isNationalCupCode(code: unknown): boolean {
   return NATCUP_KEY.test(text(code));
 }
 
-function competitionRecord(code: string, store: DataStoreRecord): Rec | null {
+function competitionRecord(code: string, store: DataStoreRecord): UnknownRecord | null {
   const upper = code.toUpperCase();
-  const entry = ((store.databaseCompetitions ?? []) as Rec[]).find((c) => text(c?.code ?? c?.ruleId).toUpperCase() === upper);
+  const entry = ((store.databaseCompetitions ?? []) as UnknownRecord[]).find((c) => text(c?.code ?? c?.ruleId).toUpperCase() === upper);
   if (entry) return entry;
-  const defs = (store.career as Rec | null)?.internationalCompetitionsDef;
-  if (upper.startsWith('CUSTOM_') && isRec(defs) && isRec(defs[code])) return defs[code];
+  const defs = (store.career as UnknownRecord | null)?.internationalCompetitionsDef;
+  if (upper.startsWith('CUSTOM_') && isRecord(defs) && isRecord(defs[code])) return defs[code];
   return null;
 }
 
@@ -142,9 +142,9 @@ export function cupNameForCompetitionKey(key: unknown, store: DataStoreRecord = 
   const mapped = mapCupName(k);
   if (mapped !== k) return mapped;
   const cups = store.career?.nationalCups?.cups;
-  if (isRec(cups)) {
+  if (isRecord(cups)) {
     for (const [nation, cup] of Object.entries(cups)) {
-      if (isRec(cup) && text(cup.cupKey).toUpperCase() === k.toUpperCase()) return resolveFixturesCupName(cup, text(cup.nation) || nation) || k;
+      if (isRecord(cup) && text(cup.cupKey).toUpperCase() === k.toUpperCase()) return resolveFixturesCupName(cup, text(cup.nation) || nation) || k;
     }
   }
   const parts = NATCUP_PARTS.exec(k);
@@ -152,7 +152,7 @@ export function cupNameForCompetitionKey(key: unknown, store: DataStoreRecord = 
   return k;
 }
 
-export function resolveFixturesCupName(cup: Rec | null | undefined, nation: unknown): string {
+export function resolveFixturesCupName(cup: UnknownRecord | null | undefined, nation: unknown): string {
   const n = text(cup?.name) || (text(nation) ? `${text(nation)} Cup` : '');
   const mappedName = mapCupName(n);
   if (n && mappedName !== n) return mappedName;
@@ -188,7 +188,7 @@ export function nationalCupKeyOf(nation: unknown): string {
 
 // ---------------------------------------------------------------- stages and results
 
-function effectiveStage(f: Rec): string {
+function effectiveStage(f: UnknownRecord): string {
   const count = numberOf(f.roundTeamCount);
   if (count === 2) return 'FINAL';
   if (count === 4) return 'SF';
@@ -196,7 +196,7 @@ function effectiveStage(f: Rec): string {
   return text(f.stage);
 }
 
-export function formatFixtureStageLabel(f: Rec | null | undefined): string {
+export function formatFixtureStageLabel(f: UnknownRecord | null | undefined): string {
   if (!f) return fixturesText('fixtures.dash', '—');
   const stage = effectiveStage(f);
   const leg = legLabel(f.leg);
@@ -242,7 +242,7 @@ function fixtureScore(value: unknown): number | null {
   return n !== null && n >= 0 ? n : null;
 }
 
-export function formatFixtureResult(f: Rec | null | undefined): string {
+export function formatFixtureResult(f: UnknownRecord | null | undefined): string {
   if (!f || f.played !== true) return '';
   const home = fixtureScore(f.homeScore);
   const away = fixtureScore(f.awayScore);
@@ -250,7 +250,7 @@ export function formatFixtureResult(f: Rec | null | undefined): string {
   const s = `${home}:${away}`;
   const comp = text(f.competition).toUpperCase();
   const cupLike = isNationalCupCode(f.competition) || comp === 'UNL' || comp === 'CNL';
-  const sh = isRec(f.shootout) ? f.shootout : null;
+  const sh = isRecord(f.shootout) ? f.shootout : null;
   const ph = typeof sh?.home === 'number' && Number.isFinite(sh.home) ? sh.home : null;
   const pa = typeof sh?.away === 'number' && Number.isFinite(sh.away) ? sh.away : null;
   if (ph !== null && pa !== null) {
@@ -263,7 +263,7 @@ export function formatFixtureResult(f: Rec | null | undefined): string {
   return s;
 }
 
-export function getFixtureMetaLabel(f: Rec | null | undefined, store: DataStoreRecord = DataStore): string {
+export function getFixtureMetaLabel(f: UnknownRecord | null | undefined, store: DataStoreRecord = DataStore): string {
   if (!f) return '';
   const code = text(f.competition);
   if (code) {
@@ -278,7 +278,7 @@ export function getFixtureMetaLabel(f: Rec | null | undefined, store: DataStoreR
 
 export type FixtureListPrefix = 'MD' | 'INT' | 'TEAM';
 
-export function getFixtureKey(f: Rec, prefix: FixtureListPrefix): string {
+export function getFixtureKey(f: UnknownRecord, prefix: FixtureListPrefix): string {
   const id = text(f.id) || text(f.fixtureId);
   if (id) return id;
   const date = f.date instanceof Date ? f.date.toISOString() : text(f.date);

@@ -13,7 +13,8 @@ import {
   resolveFixturesCupName, shortFixtureTeamName, shortWeekday, toFixtureDate, type FixtureListPrefix,
 } from './fixture-labels';
 import { readFixtureScores } from './table-rows';
-import { recsOf, asRec, isRec, lookupClub, numberOf, teamIdKey, text, type Rec } from './table-display';
+import { recsOf, asRec, lookupClub, numberOf, teamIdKey, text } from './table-display';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 export interface FixtureRowModel {
   key: string;
@@ -41,7 +42,7 @@ export interface FixtureListModel {
   /** Shown above the blocks: the cup or competition name. */
   heading: string | null;
   blocks: FixtureBlockModel[];
-  fixturesByKey: Map<string, Rec>;
+  fixturesByKey: Map<string, UnknownRecord>;
 }
 
 function emptyList(notice: string | null): FixtureListModel {
@@ -52,7 +53,7 @@ function noMatchdays(): FixtureListModel {
   return emptyList(fixturesText('fixtures.noMatchdays', 'Keine Spieltage vorhanden.'));
 }
 
-function rowOf(f: Rec, prefix: FixtureListPrefix, clubs: ReadonlyMap<string, Rec>, teamId: string, mainText: string, subText: string, isResult: boolean): FixtureRowModel {
+function rowOf(f: UnknownRecord, prefix: FixtureListPrefix, clubs: ReadonlyMap<string, UnknownRecord>, teamId: string, mainText: string, subText: string, isResult: boolean): FixtureRowModel {
   const home = lookupClub(clubs, f.homeTeamId);
   const away = lookupClub(clubs, f.awayTeamId);
   return {
@@ -65,18 +66,18 @@ function rowOf(f: Rec, prefix: FixtureListPrefix, clubs: ReadonlyMap<string, Rec
     subText,
     isResult,
     own: fixtureInvolvesTeam(f, teamId),
-    expandable: f.played === true && isRec(f.playerStats),
+    expandable: f.played === true && isRecord(f.playerStats),
   };
 }
 
 // ---------------------------------------------------------------- matchday list
 
-function dateTime(f: Rec): number | null {
+function dateTime(f: UnknownRecord): number | null {
   const d = toFixtureDate(f.date);
   return d ? d.getTime() : null;
 }
 
-export function isUpcomingFixture(f: Rec, todayKey: string): boolean {
+export function isUpcomingFixture(f: UnknownRecord, todayKey: string): boolean {
   if (f.played === true) return false;
   const key = fixtureDateKey(f.date);
   return key !== '' && key >= todayKey;
@@ -85,35 +86,35 @@ export function isUpcomingFixture(f: Rec, todayKey: string): boolean {
 export function findNextMatchdayIndex(matchdays: readonly unknown[], todayKey: string): number {
   for (let k = 1; k < matchdays.length; k++) {
     const day = matchdays[k];
-    if (Array.isArray(day) && day.some((f) => isRec(f) && isUpcomingFixture(f, todayKey))) return k;
+    if (Array.isArray(day) && day.some((f) => isRecord(f) && isUpcomingFixture(f, todayKey))) return k;
   }
   return -1;
 }
 
-function kickoffMinutes(f: Rec, kickoff: Rec | null): number {
+function kickoffMinutes(f: UnknownRecord, kickoff: UnknownRecord | null): number {
   const entry = kickoff?.[text(f.homeTeamId)];
-  if (!isRec(entry)) return 0;
+  if (!isRecord(entry)) return 0;
   return (numberOf(entry.hour) ?? 0) * 60 + (numberOf(entry.minute) ?? 0);
 }
 
 export interface MatchdayListOptions {
-  kickoffTimes?: Rec | null;
+  kickoffTimes?: UnknownRecord | null;
   /** The state's flag: matchdays before the next one stay hidden after a takeover. */
   hidePastOnTakeover?: boolean;
   store?: DataStoreRecord;
 }
 
 /** One block per matchday, every fixture of the league, the next matchday marked for the scroll. */
-export function buildMatchdayList(matchdays: readonly unknown[] | null | undefined, clubs: ReadonlyMap<string, Rec>, teamId: string, options: MatchdayListOptions = {}): FixtureListModel {
+export function buildMatchdayList(matchdays: readonly unknown[] | null | undefined, clubs: ReadonlyMap<string, UnknownRecord>, teamId: string, options: MatchdayListOptions = {}): FixtureListModel {
   if (!Array.isArray(matchdays) || matchdays.length < 2) return noMatchdays();
   const store = options.store ?? DataStore;
-  const kickoff = isRec(options.kickoffTimes) ? options.kickoffTimes : null;
+  const kickoff = isRecord(options.kickoffTimes) ? options.kickoffTimes : null;
   const today = currentFixtureDateKey(store);
   const next = findNextMatchdayIndex(matchdays, today);
   const list = emptyList(null);
   for (let k = 1; k < matchdays.length; k++) {
     const raw = matchdays[k];
-    const day: Rec[] = (Array.isArray(raw) ? raw : []).filter(isRec);
+    const day: UnknownRecord[] = (Array.isArray(raw) ? raw : []).filter(isRecord);
     for (const f of day) list.fixturesByKey.set(getFixtureKey(f, 'MD'), f);
     if (!day.length) continue;
     if (options.hidePastOnTakeover && next > 0 && k < next) continue;
@@ -148,14 +149,14 @@ export function buildMatchdayList(matchdays: readonly unknown[] | null | undefin
 // ---------------------------------------------------------------- date-grouped list
 
 /** Fixtures grouped by calendar day, each with its stage under the time; the first day from today marked. */
-export function buildDateGroupedList(fixtures: readonly Rec[] | null | undefined, clubs: ReadonlyMap<string, Rec>, teamId: string, store: DataStoreRecord = DataStore): FixtureListModel {
-  const all = (fixtures ?? []).filter(isRec);
+export function buildDateGroupedList(fixtures: readonly UnknownRecord[] | null | undefined, clubs: ReadonlyMap<string, UnknownRecord>, teamId: string, store: DataStoreRecord = DataStore): FixtureListModel {
+  const all = (fixtures ?? []).filter(isRecord);
   if (!all.length) return noMatchdays();
   const today = currentFixtureDateKey(store);
   const sorted = all.map((f, i) => ({ f, i, t: dateTime(f) }))
     .sort((a, b) => (a.t === null ? (b.t === null ? a.i - b.i : 1) : b.t === null ? -1 : a.t - b.t || a.i - b.i))
     .map((e) => e.f);
-  const groups = new Map<string, Rec[]>();
+  const groups = new Map<string, UnknownRecord[]>();
   for (const f of sorted) {
     const key = fixtureDateKey(f.date);
     const list = groups.get(key);
@@ -185,7 +186,7 @@ export function buildDateGroupedList(fixtures: readonly Rec[] | null | undefined
 
 // ---------------------------------------------------------------- national cup
 
-export function getClubCupNation(club: Rec | null | undefined, store: DataStoreRecord = DataStore): string {
+export function getClubCupNation(club: UnknownRecord | null | undefined, store: DataStoreRecord = DataStore): string {
   if (!club) return '';
   const league = recsOf(store.leagues).find((l) => l?.name === club.league || l?.leagueName === club.league);
   const fix = (n: string) => (n && isGermanRegionalAssociation(n) ? 'Deutschland' : n);
@@ -193,24 +194,24 @@ export function getClubCupNation(club: Rec | null | undefined, store: DataStoreR
   return fromLeague || fix(text(club.country) || text(club.region));
 }
 
-export function buildCupFixturesList(teamId: string, clubs: ReadonlyMap<string, Rec>, store: DataStoreRecord = DataStore): FixtureListModel {
+export function buildCupFixturesList(teamId: string, clubs: ReadonlyMap<string, UnknownRecord>, store: DataStoreRecord = DataStore): FixtureListModel {
   const nc = store.career?.nationalCups;
-  if (!isRec(nc) || !isRec(nc.cups) || !Array.isArray(nc.fixtures)) return noMatchdays();
+  if (!isRecord(nc) || !isRecord(nc.cups) || !Array.isArray(nc.fixtures)) return noMatchdays();
   const club = lookupClub(clubs, teamId);
   const nation = getClubCupNation(club, store);
   if (!nation) return emptyList(fixturesText('fixtures.cup.noNation', 'Kein Land für den Pokal ermittelbar.'));
   const cup = nc.cups[nation];
-  if (!isRec(cup) || !text(cup.cupKey)) return emptyList(fixturesText('fixtures.cup.noCupForNation', 'Kein Pokal gefunden für: {nation}', { nation }));
+  if (!isRecord(cup) || !text(cup.cupKey)) return emptyList(fixturesText('fixtures.cup.noCupForNation', 'Kein Pokal gefunden für: {nation}', { nation }));
   const name = resolveFixturesCupName(cup, nation) || text(cup.name) || `${nation} Cup`;
   const fixtures = recsOf(nc.fixtures).filter((f) => f.competition === cup.cupKey);
   if (!fixtures.length) return emptyList(fixturesText('fixtures.cup.noGames', '{cup}: Keine Spiele.', { cup: name }));
   return { ...buildDateGroupedList(fixtures, clubs, teamId, store), heading: name };
 }
 
-export function nationalCupTabLabel(teamId: string, clubs: ReadonlyMap<string, Rec>, store: DataStoreRecord = DataStore): string {
+export function nationalCupTabLabel(teamId: string, clubs: ReadonlyMap<string, UnknownRecord>, store: DataStoreRecord = DataStore): string {
   const nation = getClubCupNation(lookupClub(clubs, teamId), store);
   const cup = nation ? store.career?.nationalCups?.cups?.[nation] : null;
-  return (isRec(cup) && resolveFixturesCupName(cup, nation)) || fixturesText('fixtures.tab.cup', 'Pokal');
+  return (isRecord(cup) && resolveFixturesCupName(cup, nation)) || fixturesText('fixtures.tab.cup', 'Pokal');
 }
 
 // ---------------------------------------------------------------- national teams
@@ -229,14 +230,14 @@ export function compareNationsLeagueGroupIds(a: string, b: string): number {
   return pa.league.localeCompare(pb.league) || pa.group - pb.group;
 }
 
-export function collectNationalCompetitionFixtures(store: DataStoreRecord = DataStore): Rec[] {
+export function collectNationalCompetitionFixtures(store: DataStoreRecord = DataStore): UnknownRecord[] {
   const nc = store.career?.nationalCompetitions;
-  const out: Rec[] = recsOf(nc?.fixtures);
-  const comps = isRec(nc?.competitions) ? nc.competitions : {};
+  const out: UnknownRecord[] = recsOf(nc?.fixtures);
+  const comps = isRecord(nc?.competitions) ? nc.competitions : {};
   for (const [key, comp] of Object.entries(comps)) {
     const own = asRec(comp).fixtures;
     for (const f of Array.isArray(own) ? own : []) {
-      if (isRec(f)) out.push(f.competition ? f : { ...f, competition: key });
+      if (isRecord(f)) out.push(f.competition ? f : { ...f, competition: key });
     }
   }
   return out;
@@ -247,13 +248,13 @@ export interface NationalFixturesContext {
   competition: string;
   stage: string;
   confed: string | null;
-  comp: Rec | null;
-  allFixtures: Rec[];
-  myFixtures: Rec[];
+  comp: UnknownRecord | null;
+  allFixtures: UnknownRecord[];
+  myFixtures: UnknownRecord[];
 }
 
 /** Unplayed first, then by date with undated last: the next match, else the earliest played. */
-export function orderOwnFixtures(list: readonly Rec[]): Rec[] {
+export function orderOwnFixtures(list: readonly UnknownRecord[]): UnknownRecord[] {
   return list.map((f, i) => ({ f, i, t: dateTime(f) }))
     .sort((a, b) => Number(a.f.played === true) - Number(b.f.played === true)
       || (a.t === null ? (b.t === null ? 0 : 1) : b.t === null ? -1 : a.t - b.t) || a.i - b.i)
@@ -261,13 +262,13 @@ export function orderOwnFixtures(list: readonly Rec[]): Rec[] {
 }
 
 /** The confederation a national team plays its current competition in. */
-export function nationalConfederation(competition: string, comp: NationalCompetitionRecord | null, own: readonly Rec[]): string | null {
+export function nationalConfederation(competition: string, comp: NationalCompetitionRecord | null, own: readonly UnknownRecord[]): string | null {
   const ofComp = own.filter((f) => f.competition === competition);
   const byConf = comp?.quali?.groupsByConfed;
-  if (competition.startsWith('Q_') && isRec(byConf)) {
+  if (competition.startsWith('Q_') && isRecord(byConf)) {
     for (const [conf, entry] of Object.entries(byConf)) {
-      const groups = isRec(asRec(entry).groups) ? asRec(entry).groups : entry;
-      if (isRec(groups) && ofComp.some((f) => text(f.groupId) && Object.prototype.hasOwnProperty.call(groups, text(f.groupId)))) return conf;
+      const groups = isRecord(asRec(entry).groups) ? asRec(entry).groups : entry;
+      if (isRecord(groups) && ofComp.some((f) => text(f.groupId) && Object.prototype.hasOwnProperty.call(groups, text(f.groupId)))) return conf;
     }
   }
   return text(ofComp[0]?.association) || text(asRec(comp).association) || null;
@@ -277,14 +278,14 @@ export function findNationalFixturesContext(teamId: unknown, store: DataStoreRec
   const key = teamIdKey(teamId);
   if (!key) return null;
   const nc = store.career?.nationalCompetitions;
-  const direct: Rec[] = recsOf(nc?.fixtures);
+  const direct: UnknownRecord[] = recsOf(nc?.fixtures);
   const candidates = direct.length ? direct : collectNationalCompetitionFixtures(store);
   const mine = candidates.filter((f) => fixtureInvolvesTeam(f, key));
   if (!mine.length) return null;
   const current = orderOwnFixtures(mine)[0];
   const competition = text(current.competition);
   const compKey = competition.replace(/^Q_/, '');
-  const comp = isRec(nc?.competitions?.[compKey]) ? nc.competitions[compKey] : null;
+  const comp = isRecord(nc?.competitions?.[compKey]) ? nc.competitions[compKey] : null;
   return { compKey, competition, stage: text(current.stage), confed: nationalConfederation(competition, comp, mine), comp, allFixtures: candidates, myFixtures: mine };
 }
 
@@ -301,7 +302,7 @@ export type NationsLeagueFilterStore = Record<string, { league: string; groupId:
 
 /** The league and group shown, repaired against what the competition has and stored back. */
 export function resolveNationsLeagueFilter(
-  teamId: unknown, context: { compKey?: string; competition?: string; comp: Rec | null } | null, fixtures: readonly Rec[], state: NationsLeagueFilterStore,
+  teamId: unknown, context: { compKey?: string; competition?: string; comp: UnknownRecord | null } | null, fixtures: readonly UnknownRecord[], state: NationsLeagueFilterStore,
 ): NationsLeagueFilter | null {
   if (!context || text(context.comp?.type) !== 'NATIONS_LEAGUE') return null;
   const gs = fixtures.filter((f) => text(f.stage).toUpperCase() === 'GS');
@@ -321,7 +322,7 @@ export function resolveNationsLeagueFilter(
   return { key, groups, leagues, league, groupId, groupsInLeague };
 }
 
-function passesNationsLeagueFilter(f: Rec, filter: NationsLeagueFilter, competition: string): boolean {
+function passesNationsLeagueFilter(f: UnknownRecord, filter: NationsLeagueFilter, competition: string): boolean {
   const stage = text(f.stage).toUpperCase();
   const league = filter.league;
   if (stage === 'GS') {
@@ -341,9 +342,9 @@ function passesNationsLeagueFilter(f: Rec, filter: NationsLeagueFilter, competit
   return league === 'A';
 }
 
-export function collectNationalTeamFixtures(teamId: unknown, state: NationsLeagueFilterStore, store: DataStoreRecord = DataStore): Rec[] {
+export function collectNationalTeamFixtures(teamId: unknown, state: NationsLeagueFilterStore, store: DataStoreRecord = DataStore): UnknownRecord[] {
   const nc = store.career?.nationalCompetitions;
-  const F: Rec[] = recsOf(nc?.fixtures);
+  const F: UnknownRecord[] = recsOf(nc?.fixtures);
   const context = findNationalFixturesContext(teamId, store);
   if (!context) return F.filter((f) => fixtureInvolvesTeam(f, teamId));
   const codes = new Set([context.competition, `Q_${context.compKey}`, context.compKey].filter(Boolean));
@@ -362,7 +363,7 @@ export function collectNationalTeamFixtures(teamId: unknown, state: NationsLeagu
   return R;
 }
 
-export function getFixturesNationsLeagueName(key: unknown, record: Rec | null | undefined): string {
+export function getFixturesNationsLeagueName(key: unknown, record: UnknownRecord | null | undefined): string {
   const k = text(key).replace(/^Q_/, '').toUpperCase();
   const standard = k === 'UNL' ? 'UEFA Nations League' : k === 'CNL' ? 'CONCACAF Nations League' : '';
   const own = text(record?.name) || text(record?.displayName);
@@ -377,7 +378,7 @@ export interface NationalFixturesModel extends FixtureListModel {
   filter: NationsLeagueFilter | null;
 }
 
-export function buildNationalTeamFixtures(team: Rec | null | undefined, clubs: ReadonlyMap<string, Rec>, state: NationsLeagueFilterStore, store: DataStoreRecord = DataStore): NationalFixturesModel {
+export function buildNationalTeamFixtures(team: UnknownRecord | null | undefined, clubs: ReadonlyMap<string, UnknownRecord>, state: NationsLeagueFilterStore, store: DataStoreRecord = DataStore): NationalFixturesModel {
   const teamId = text(team?.id);
   const context = findNationalFixturesContext(teamId, store);
   const fixtures = collectNationalTeamFixtures(teamId, state, store);
@@ -391,7 +392,7 @@ export function buildNationalTeamFixtures(team: Rec | null | undefined, clubs: R
   if (context && text(context.comp?.type) === 'NATIONS_LEAGUE') {
     const nc = store.career?.nationalCompetitions;
     const wanted = context.compKey || context.competition;
-    const all: Rec[] = recsOf(nc?.fixtures).filter((f) => text(f.competition) === wanted);
+    const all: UnknownRecord[] = recsOf(nc?.fixtures).filter((f) => text(f.competition) === wanted);
     filter = resolveNationsLeagueFilter(teamId, context, all, state);
   }
   return { ...list, heading, filter };

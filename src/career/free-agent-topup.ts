@@ -94,7 +94,7 @@ function countPool(pool: readonly Player[]): PoolCounts {
  */
 async function retireFreeAgentSurplus(store: DataStoreRecord, S: number, pool: Player[], counts: PoolCounts, targets: FreeAgentPoolTargets): Promise<number> {
   const slicer = createSlicer();
-  const state = ensureCpuWorldState(store) as unknown as Record<string, unknown> | null;
+  const state = ensureCpuWorldState(store) as Record<string, unknown> | null;
   const since = buildFreeAgentSinceIndex(store, state, S);
   await slicer.check();
   const ranked = pool.filter(isCounted).map((p) => {
@@ -159,7 +159,7 @@ export async function topUpFreeAgentPool(store: DataStoreRecord, S: number, opti
     for (const raw of generated) {
       const id = toText(raw?.id).trim();
       if (!id || ids.has(id)) continue;
-      const p = raw as unknown as Player;
+      const p = raw as Player;
       Object.assign(p, { clubId: FREE_AGENTS, isFreeAgent: true, contractType: '', contractYears: 0, contractYearsLeft: 0 });
       if (!p.origin) p.origin = 'career_free_agent';
       pool.push(p);

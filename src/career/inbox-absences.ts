@@ -11,7 +11,7 @@ import type { Player } from '../app/core/types/player';
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { addInboxMessage } from '../app/core/inbox-messages';
 import { toDate, toDayKey } from '../app/core/dates';
-import { clamp, toText } from '../app/core/utils';
+import { clamp, toText, type UnknownRecord } from '../app/core/utils';
 import { now } from '../platform/index';
 import { isPlayerInjured } from '../world/injury-record';
 import { getNationalTeamCallupForPlayer } from '../competitions/national-team-duty';
@@ -20,8 +20,6 @@ import {
   buildNumberedKeys, formatInboxDate, getPlayerDisplayName, getUnavailableByFixture, hasManagedClub, inboxRandom, isAmateurClub,
   isProClub, makeFixtureKey, pickInboxRandom, translateInboxText,
 } from './inbox-routines';
-
-type Rec = Record<string, unknown>;
 
 const ABSENCE_CHANCE = 0.08;
 const MAX_ABSENT = 3;
@@ -36,19 +34,19 @@ function squadOf(store: DataStoreRecord): Player[] {
 
 export type MarkedPlayer = Player & {
   isOnNationalTeamDuty: boolean;
-  nationalTeamDuty: Rec | null;
+  nationalTeamDuty: UnknownRecord | null;
   nationalTeamDutyNation: string | null;
   nationalTeamDutyTeamId: string | null;
   isUnavailable: boolean;
 };
 
-type FixtureTeams = Partial<Fixture> & Rec;
+type FixtureTeams = Partial<Fixture> & UnknownRecord;
 
 // Spread first into each marked copy, so that the player's fields are defined one by one on a plain object:
 // every copy of a record with the same fields then shares one hidden class. A copy that starts as a direct
 // clone of the player takes a class of its own once the marks are added, about 1.6 KB more per copy, and a
 // match marks both squads. The copy's fields, their order and their values are the same either way.
-const NO_FIELDS: Readonly<Rec> = Object.freeze({});
+const NO_FIELDS: Readonly<UnknownRecord> = Object.freeze({});
 
 function fixtureTeamIds(fixture: FixtureTeams): string[] {
   return ['homeTeamId', 'awayTeamId', 'homeClubId', 'awayClubId', 'homeId', 'awayId']
@@ -182,7 +180,7 @@ export function sendAbsenceFeedbackMail(career: Career, inbox: InboxState, fixtu
 export interface AbsenceTalkResult {
   success: boolean;
   textKey: string;
-  vars: Rec;
+  vars: UnknownRecord;
 }
 
 const APPROACH_SHIFT: Record<string, number> = { soft: 0.05, motivate: 0.1, guilt: -0.05 };
@@ -214,7 +212,7 @@ export function resolveAbsenceFeedback(message: InboxMessage, approach: string, 
   const complainer = squad.find((p) => toText(p.id) === toText(meta.complainerId));
   const chance = absenceTalkChance(target, approach);
   const success = inboxRandom(['ABSENCE_FEEDBACK', toText(message.id) || fixtureKey || 'message', targetId, approach], career) < chance;
-  const vars: Rec = { player: target ? getPlayerDisplayName(target, store) : translateInboxText('inbox.absenceTalk.playerFallback', null, 'Der Spieler') };
+  const vars: UnknownRecord = { player: target ? getPlayerDisplayName(target, store) : translateInboxText('inbox.absenceTalk.playerFallback', null, 'Der Spieler') };
   if (meta.targetReasonKey) vars.reasonKey = meta.targetReasonKey;
   if (meta.targetReason) vars.reason = meta.targetReason;
   const textKey = success ? 'inbox.absenceTalk.successText' : 'inbox.absenceTalk.failText';

@@ -11,7 +11,7 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { addInboxMessage } from '../app/core/inbox-messages';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { toDate, toDayKey, seasonStartYear } from '../app/core/dates';
-import { toText } from '../app/core/utils';
+import { toText, type UnknownRecord } from '../app/core/utils';
 import { evaluatePlayerRetirement, getRetirementAnnouncementDate } from '../world/retirement';
 import { getRetirementSeasonYear } from '../world/retirement-facts';
 import { setPlayerListing } from '../world/transfers/user-listing';
@@ -20,7 +20,6 @@ import type { MarketStore } from '../world/transfers/market-records';
 import { ensureCareerInbox } from './inbox-record';
 import { formatInboxDate, getPlayerDisplayName, isYouthContractReminderWindow } from './inbox-routines';
 
-type Rec = Record<string, unknown>;
 const NL: InboxBodyPart = { key: 'common.nl' };
 
 function clubIdOf(career: Career | null | undefined): string {
@@ -58,7 +57,7 @@ export function sendContractReminderMail(store: DataStoreRecord = DataStore): vo
 }
 
 function isYouthCandidate(p: Player): boolean {
-  const r = p as Player & Rec;
+  const r = p as Player & UnknownRecord;
   return p.isYouth === true || r.playerType === 'youth' || toText(p.contractType).toLowerCase() === 'youth'
     || toText(r.youthTeam).trim() !== '' || /_U(15|17|19)$/i.test(toText(p.clubId));
 }
@@ -102,7 +101,7 @@ export function sendYouthSeniorContractReminderMail(store: DataStoreRecord = Dat
   const ids = listed.map((p) => toText(p.id));
   const inbox = ensureCareerInbox(career);
   const existing = findYouthReminder(inbox, noticeKey, clubId, season);
-  const register = () => registerYouthSeniorContractEligibility(ids, today, clubId, career as unknown as MarketStore['career'] & Rec);
+  const register = () => registerYouthSeniorContractEligibility(ids, today, clubId, career as MarketStore['career'] & UnknownRecord);
   if (notices[noticeKey] || existing) {
     let changed = false;
     if (ids.length > 0) {
@@ -136,7 +135,7 @@ export function sendYouthSeniorContractReminderMail(store: DataStoreRecord = Dat
 }
 
 function isKeeper(p: Player): boolean {
-  const pos = toText(p.position ?? (p as Player & Rec).pos).toUpperCase();
+  const pos = toText(p.position ?? (p as Player & UnknownRecord).pos).toUpperCase();
   return pos === 'TW' || pos === 'GK';
 }
 
@@ -145,7 +144,7 @@ export function sendRetirementAnnouncementMails(career: Career | null | undefine
   const today = toDate(career?.currentDate);
   const clubId = clubIdOf(career);
   if (!career || !inbox || !today || clubId === '' || today.getMonth() !== 1) return 0;
-  const state = store as unknown as Rec;
+  const state: UnknownRecord = store;
   const year = getRetirementSeasonYear(state, today);
   const todayKey = toDayKey(today);
   const clubs = store.clubs ?? [];
@@ -165,17 +164,17 @@ export function sendRetirementAnnouncementMails(career: Career | null | undefine
     const id = toText(player?.id);
     if (id === '' || seen.has(id)) continue;
     seen.add(id);
-    if (player.retired || (player as Player & Rec).isRetired) continue;
+    if (player.retired || (player as Player & UnknownRecord).isRetired) continue;
     const age = Number(player.age);
     if (Number.isFinite(age) && age > 0 && age < (isKeeper(player) ? 34 : 32)) continue;
-    const decision = evaluatePlayerRetirement(state, player, year, { club: club as Rec | null });
+    const decision = evaluatePlayerRetirement(state, player, year, { club: club as UnknownRecord | null });
     if (!decision.shouldRetire) continue;
     if (todayKey < getRetirementAnnouncementDate(state, player, year)) continue;
     const type = `player-retirement-announcement-${year}-${id}`;
     if (inbox.messages.some((m) => m?.type === type)) continue;
     setPlayerListing(id, { transferListed: false, loanListed: false }, store as MarketStore);
     player.interestedClubIds = [];
-    (player as Player & Rec).interestedClubs = [];
+    (player as Player & UnknownRecord).interestedClubs = [];
     addInboxMessage(inbox, {
       date: todayKey, type, fromKey: 'inbox.retirement.from', titleKey: 'inbox.retirement.title',
       bodyKey: decision.contractAligned ? 'inbox.retirement.body.contractEnd' : 'inbox.retirement.body.general',

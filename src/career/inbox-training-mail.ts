@@ -6,13 +6,11 @@ import type { InboxBodyPart, InboxState } from '../app/core/types/inbox';
 import { DataStore } from '../app/core/state';
 import { addInboxMessage, countUnreadInboxMessages } from '../app/core/inbox-messages';
 import { toDate, toDayKey } from '../app/core/dates';
-import { toText } from '../app/core/utils';
+import { toText, type UnknownRecord } from '../app/core/utils';
 import { ensureCareerInbox } from './inbox-record';
 import {
   buildNumberedKeys, formatInboxDate, getPlayerDisplayName, hasManagedClub, pickInboxRandom,
 } from './inbox-routines';
-
-type Rec = Record<string, unknown>;
 
 /** What the day's automatic training hands the mail (the training owner's result). */
 export interface TrainingDayOutcome {
@@ -24,10 +22,10 @@ export interface TrainingDayOutcome {
 export interface TrainingResultForMail {
   participantsCount?: number;
   afterLongBreak?: boolean;
-  top?: Rec[];
-  bottom?: Rec[];
-  participants?: Rec[];
-  injuries?: Rec[];
+  top?: UnknownRecord[];
+  bottom?: UnknownRecord[];
+  participants?: UnknownRecord[];
+  injuries?: UnknownRecord[];
   focus?: string;
   intensity?: string;
   avgScore?: number | null;
@@ -44,11 +42,11 @@ export interface TrainingSessionForMail {
   attendeeDetails?: { id?: unknown; score?: unknown }[];
   focus?: string;
   avgScore?: number | null;
-  top?: Rec[];
-  bottom?: Rec[];
+  top?: UnknownRecord[];
+  bottom?: UnknownRecord[];
 }
 
-const part = (key: string, vars?: Rec): InboxBodyPart => (vars ? { key, vars } : { key });
+const part = (key: string, vars?: UnknownRecord): InboxBodyPart => (vars ? { key, vars } : { key });
 const NL: InboxBodyPart = { key: 'common.nl' };
 
 function trainingMailsOn(career: Career): boolean {
@@ -56,12 +54,12 @@ function trainingMailsOn(career: Career): boolean {
 }
 
 /** The session's name, or the general word for it as a text key, read in the reader's language. */
-function dayNameVars(name: unknown): Rec {
+function dayNameVars(name: unknown): UnknownRecord {
   const n = toText(name).trim();
   return n !== '' ? { dayName: n } : { dayNameKey: 'inbox.training.dayNameDefault' };
 }
 
-function listLines(parts: InboxBodyPart[], header: string, line: string, players: Rec[] | undefined, score: (p: Rec) => unknown): void {
+function listLines(parts: InboxBodyPart[], header: string, line: string, players: UnknownRecord[] | undefined, score: (p: UnknownRecord) => unknown): void {
   if (!Array.isArray(players) || players.length === 0) return;
   parts.push(part(header));
   for (const p of players) {
@@ -84,7 +82,7 @@ function pickVariant(prefix: string, n: number, career: Career): string {
 
 const FOCI = new Set(['kondition', 'passspiel', 'abschluss', 'defensiv', 'ausgeglichen']);
 
-function injuryLine(injury: Rec, today: Date): InboxBodyPart {
+function injuryLine(injury: UnknownRecord, today: Date): InboxBodyPart {
   const typeText = toText(injury.type);
   const typeKey = toText(injury.typeKey) || toText(injury.injuryTypeKey) || (typeText.startsWith('injury.type.') ? typeText : '');
   const days = injury.daysOut ?? injury.days ?? injury.durationDays ?? '';
@@ -120,7 +118,7 @@ export function addTrainingMailFromResult(outcome: TrainingDayOutcome | null | u
   listLines(parts, 'inbox.training.bestHeader', 'inbox.training.bestLine', r.top, (p) => p.score);
   listLines(parts, 'inbox.training.worstHeader', 'inbox.training.worstLine', r.bottom, (p) => p.score);
   if (Array.isArray(r.participants) && r.participants.length > 0) {
-    const stamina = (p: Rec): number => (typeof p.staminaAfter === 'number' ? p.staminaAfter : Number.NaN);
+    const stamina = (p: UnknownRecord): number => (typeof p.staminaAfter === 'number' ? p.staminaAfter : Number.NaN);
     const tired = r.participants.filter((p) => stamina(p) < 40);
     const fresh = r.participants.filter((p) => stamina(p) > 85);
     if (tired.length) {
@@ -158,7 +156,7 @@ export function addTrainingMailForSession(session: TrainingSessionForMail | null
   const inbox: InboxState = ensureCareerInbox(career);
   const dayName = dayNameVars(session.dayName);
   const scores = new Map((session.attendeeDetails ?? []).map((d) => [toText(d?.id), d?.score] as const));
-  const scoreOf = (p: Rec): unknown => scores.get(toText(p.id)) ?? p._trainingScore;
+  const scoreOf = (p: UnknownRecord): unknown => scores.get(toText(p.id)) ?? p._trainingScore;
   const parts: InboxBodyPart[] = [
     part('inbox.training.body.header', { ...dayName, date: formatInboxDate(session.date) }),
     part('inbox.training.participants', { n: Array.isArray(session.attendees) ? session.attendees.length : 0 }),

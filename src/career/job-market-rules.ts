@@ -8,15 +8,13 @@ import { fnv1a32 } from '../app/core/seed';
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { services } from '../app/core/service-registry';
 import { toDayKey } from '../app/core/dates';
-import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
+import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import type { CareerCenterState, Job, JobApplication, VacancyTier } from '../app/core/types/manager';
 import { findCareerClubById } from './career-center-services';
 import { translateWithFallback } from '../i18n/fallback';
 import { formatGameDate } from '../i18n/format';
 import { addDaysToKey } from '../world/transfers/market-calendar';
 import { getClubSquadAverageRating } from '../world/squad-average-rating';
-
-type Rec = Record<string, unknown>;
 
 export const JOB_MARKET_SIZE = 34;
 export const TOP_CLUB_RATING_THRESHOLD = 70;
@@ -122,7 +120,7 @@ const numberOf = (...values: unknown[]): number | null => {
 
 /** The key of the reason a club gives for its vacancy, from its crisis and its table row. */
 export function getVacancyReasonKey(crisisScore: unknown, tableRow: unknown, tableSize: unknown): string {
-  const row: Rec = isRecord(tableRow) ? tableRow : {};
+  const row: UnknownRecord = isRecord(tableRow) ? tableRow : {};
   const position = numberOf(row.pos, row.position);
   const played = numberOf(row.played, row.matchesPlayed) ?? 0;
   const size = toNumber(tableSize);
@@ -153,7 +151,7 @@ export function isTopClub(club: unknown): boolean {
 
 /** The score a manager needs for a national team: from its rating (else its squad's mean, else 62), 26..94. */
 export function computeClubJobRating(team: unknown, store: DataStoreRecord = DataStore): number {
-  const t: Rec = isRecord(team) ? team : {};
+  const t: UnknownRecord = isRecord(team) ? team : {};
   const rating = numberOf(t.rating, t.overall) ?? getClubSquadAverageRating(store, { id: getClubIdOf(t) }) ?? 62;
   return Math.round(clamp((rating - 45) * 1.25 + 34, 26, 94));
 }
@@ -265,7 +263,7 @@ export function formatCareerDate(date: unknown): string {
   return formatGameDate(date);
 }
 
-const isNationalJob = (job: Rec): boolean => job.jobType === 'national' || job.targetType === 'national';
+const isNationalJob = (job: UnknownRecord): boolean => job.jobType === 'national' || job.targetType === 'national';
 
 /** A copy of a job with its interest and its reason in the user's language. */
 export function localizeJobEntry(job: Job): Job & { interestLabel: string; reasonLabel: string } {

@@ -107,7 +107,7 @@ export function buildNationalTeamJob(team: Club, reputation?: ReputationOption, 
   const rep = reputationOf(reputation, store);
   const chance = computeJobChance(team, { managerReputationScore: rep.score, requiredScore: required, crisisScore: crisis, level: 3 }, store);
   const avg = getClubSquadAverage(id, store);
-  const rating = toNumber((team as unknown as Record<string, unknown>).rating ?? (team as unknown as Record<string, unknown>).overall);
+  const rating = toNumber(team.rating ?? team.overall);
   const reasonKey = 'careerCenter.reason.nationalTeam';
   return {
     jobId: `${day}_${id}_national_${hashParts(day, id, 'nationalJob').toString(36)}`, clubId: id,

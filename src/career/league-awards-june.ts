@@ -38,7 +38,7 @@ export function publishLeagueSeasonAwards(store: DataStoreRecord, date: unknown)
   }
   const league = awardableLeague(store, leagueName);
   if (!league) return 0;
-  const table = ((leagueName === career?.leagueName ? store.leagueState?.table : null) ?? running[leagueName] ?? []) as unknown as Row[];
+  const table = ((leagueName === career?.leagueName ? store.leagueState?.table : null) ?? running[leagueName] ?? []) as Row[];
   if (!Array.isArray(table) || table.length === 0) return 0;
   const key = ['league', leagueName, Y].join('::');
   const idOf = (r: Row) => String(r.teamId ?? r.clubId ?? r.id ?? '');
@@ -58,12 +58,12 @@ export function publishLeagueSeasonAwards(store: DataStoreRecord, date: unknown)
     DataStore: store as never, seasonYear: Y, minimumGamesOverride: Math.max(1, Math.ceil(most * 0.75)),
     championClubId: idOf(champion), championName: String(championClub?.name ?? champion.teamName ?? ''), publishedAt: d,
     competitionDef: {
-      ...league, name: leagueName, competitionKey: String((league as unknown as Row).competitionKey ?? leagueName), competitionType: 'league',
+      ...league, name: leagueName, competitionKey: String((league as Row).competitionKey ?? leagueName), competitionType: 'league',
       participantClubIds: table.map(idOf), tableRows: table,
     },
   } as never);
   if (!entry) return 0;
-  mergeLeagueHistoryEntry(store, [leagueName], entry as unknown as LeagueHistoryEntry);
+  mergeLeagueHistoryEntry(store, [leagueName], entry as LeagueHistoryEntry);
   markSaveSectionDirty('worldHistorySnapshot', `leagueHistory:${leagueName}:${Y}`, store);
   seasonPassServices.publishSeasonAwardsNews({ scope: 'league', competitionKey: leagueName, competitionName: leagueName, entry, today: d });
   published[key] = d.toISOString();

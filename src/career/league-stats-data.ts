@@ -5,7 +5,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { toDate, seasonStartYearOfDate } from '../app/core/dates';
-import { toText } from '../app/core/utils';
+import { toText, type UnknownRecord } from '../app/core/utils';
 import { now } from '../platform/index';
 import { compareGerman } from '../app/core/collation';
 import { translate } from '../i18n/runtime';
@@ -13,7 +13,6 @@ import { getNationDisplayName } from './new-career-context';
 import { canonicalCompetitionCode, getPlayerById } from './squad-neighbours';
 import { loadClubPlayerStatsSection } from '../world/lazy-squad-sections';
 
-export type Rec = Record<string, unknown>;
 export type StatsMode = 'none' | 'small' | 'medium' | 'full';
 
 const idText = (v: unknown): string => toText(v).trim();
@@ -22,7 +21,7 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
 export const LEAGUE_STATS_LOAD_CONCURRENCY = 4;
 export const RATING_LIST_SHARE = 0.75;
 
-export interface StatsTarget extends Rec {
+export interface StatsTarget extends UnknownRecord {
   name: string;
   competitionKey?: string;
   compKey?: string;
@@ -30,7 +29,7 @@ export interface StatsTarget extends Rec {
   competitionType?: string;
 }
 
-export interface NormalizedStats extends Rec {
+export interface NormalizedStats extends UnknownRecord {
   games: number;
   goals: number;
   assists: number;
@@ -40,7 +39,7 @@ export interface NormalizedStats extends Rec {
 }
 
 export interface LeagueStatsRow {
-  player: Rec;
+  player: UnknownRecord;
   clubId: string;
   games: number;
   goals: number;
@@ -52,7 +51,7 @@ export interface LeagueStatsRow {
 }
 
 export function getStatsStorageMode(store: DataStoreRecord = DataStore): StatsMode {
-  const raw = [store.career?.statsMode, (store.settings as unknown as Rec | undefined)?.statsStorageMode, (globalThis as Rec).__VA2_SELECTED_STATS_MODE]
+  const raw = [store.career?.statsMode, store.settings?.statsStorageMode, (globalThis as UnknownRecord).__VA2_SELECTED_STATS_MODE]
     .map((v) => idText(v)).find(Boolean) ?? 'full';
   const m = raw.toLowerCase();
   return m === 'none' || m === 'small' || m === 'medium' ? m : 'full';
@@ -74,7 +73,7 @@ export function normalizeStatsSearchKey(v: unknown): string {
   return toText(v).normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/ß/g, 'ss').toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
 }
 
-export function getCompetitionSearchKeys(target: Rec): Set<string> {
+export function getCompetitionSearchKeys(target: UnknownRecord): Set<string> {
   const out = new Set<string>();
   for (const f of ['name', 'displayName', 'shortName', 'id', 'competitionId', 'competitionKey', 'competition', 'league', 'key']) {
     const k = normalizeStatsSearchText(target[f]);
@@ -85,7 +84,7 @@ export function getCompetitionSearchKeys(target: Rec): Set<string> {
 
 export function normalizeStatsRecord(raw: unknown): NormalizedStats | null {
   if (!raw || typeof raw !== 'object') return null;
-  const r = raw as Rec;
+  const r = raw as UnknownRecord;
   const ratingCount = num(r.ratingCount);
   const stored = num(r.averageRating);
   const averageRating = stored > 0 ? stored : ratingCount > 0 ? Math.round((num(r.ratingSum) / ratingCount) * 100) / 100 : 0;
@@ -96,13 +95,13 @@ export function hasStatsActivity(s: NormalizedStats | null): boolean {
   return !!s && (s.games > 0 || s.goals > 0 || s.assists > 0 || s.ratingCount > 0 || s.motm > 0);
 }
 
-const isCompetition = (t: Rec): boolean => ['international', 'national'].includes(idText(t.competitionType).toLowerCase());
+const isCompetition = (t: UnknownRecord): boolean => ['international', 'national'].includes(idText(t.competitionType).toLowerCase());
 
 // The target's search keys, made once per target and name rather than once per player.
 interface CandidateKeys { keys: Set<string>; long: string[] }
-const keyCache = new WeakMap<Rec, Map<string, CandidateKeys>>();
+const keyCache = new WeakMap<UnknownRecord, Map<string, CandidateKeys>>();
 
-function candidateKeys(target: Rec, name: unknown): CandidateKeys {
+function candidateKeys(target: UnknownRecord, name: unknown): CandidateKeys {
   let byName = keyCache.get(target);
   if (!byName) { byName = new Map(); keyCache.set(target, byName); }
   const n = toText(name);
@@ -131,14 +130,14 @@ function normalizedCompetitionKey(key: string): string {
   return v;
 }
 
-export function getPlayerCompetitionStats(player: Rec, target: Rec, name: unknown): NormalizedStats | null {
+export function getPlayerCompetitionStats(player: UnknownRecord, target: UnknownRecord, name: unknown): NormalizedStats | null {
   const map = player.seasonStatsByCompetition;
   if (!map || typeof map !== 'object') return null;
   const { keys, long } = candidateKeys(target, name);
   let loose: unknown = null;
-  for (const k in map as Rec) {
+  for (const k in map as UnknownRecord) {
     if (!Object.prototype.hasOwnProperty.call(map, k)) continue;
-    const v = (map as Rec)[k];
+    const v = (map as UnknownRecord)[k];
     if (!v || typeof v !== 'object') continue;
     const nk = normalizedCompetitionKey(k);
     if (keys.has(nk)) return normalizeStatsRecord(v);
@@ -147,13 +146,13 @@ export function getPlayerCompetitionStats(player: Rec, target: Rec, name: unknow
   return loose === null ? null : normalizeStatsRecord(loose);
 }
 
-export function getPlayerStatsForStatsMode(player: Rec, target: Rec, name: unknown, mode: StatsMode): NormalizedStats | null {
+export function getPlayerStatsForStatsMode(player: UnknownRecord, target: UnknownRecord, name: unknown, mode: StatsMode): NormalizedStats | null {
   const competition = isCompetition(target);
   if (mode === 'full') {
     const own = getPlayerCompetitionStats(player, target, name);
     if (own) return own;
     if (competition) return null;
-    const active = Object.values((player.seasonStatsByCompetition as Rec | undefined) ?? {}).map(normalizeStatsRecord).filter(hasStatsActivity);
+    const active = Object.values((player.seasonStatsByCompetition as UnknownRecord | undefined) ?? {}).map(normalizeStatsRecord).filter(hasStatsActivity);
     if (active.length === 1) return active[0];
     if (!active.length) {
       const season = normalizeStatsRecord(player.seasonStats);
@@ -168,7 +167,7 @@ export function getPlayerStatsForStatsMode(player: Rec, target: Rec, name: unkno
 /** The league record of that name, else a record of name and association. */
 export function leagueStatsTarget(leagueName: string, association = '', store: DataStoreRecord = DataStore): StatsTarget {
   const n = normalizeStatsSearchText(leagueName);
-  const rec = (store.leagues ?? []).find((l) => normalizeStatsSearchText(l.name) === n) as unknown as Rec | undefined;
+  const rec = (store.leagues ?? []).find((l) => normalizeStatsSearchText(l.name) === n) as UnknownRecord | undefined;
   return rec ? ({ ...rec, name: idText(rec.name) } as StatsTarget) : { name: leagueName, association };
 }
 
@@ -189,7 +188,7 @@ export function collectTeamIdsDeep(value: unknown, out: Set<string>, depth: numb
   }
   if (Array.isArray(value)) { for (const v of value) collectTeamIdsDeep(v, out, depth + 1, known); return; }
   if (typeof value !== 'object') return;
-  const r = value as Rec;
+  const r = value as UnknownRecord;
   for (const f of TEAM_ID_FIELDS) if (r[f] !== undefined) collectTeamIdsDeep(r[f], out, depth + 1, known);
   for (const f of TEAM_LIST_FIELDS) {
     if (!Object.prototype.hasOwnProperty.call(r, f)) continue;
@@ -210,12 +209,12 @@ export function getLeagueParticipantIds(target: StatsTarget, store: DataStoreRec
     const l = normalizeStatsSearchText(c.league);
     if (l && (keys.has(l) || l === name)) out.add(idText(c.id));
   }
-  for (const row of (store.world?.runningTables?.[target.name] ?? []) as unknown as Rec[]) {
+  for (const row of (store.world?.runningTables?.[target.name] ?? []) as UnknownRecord[]) {
     const id = idText(row.teamId) || idText(row.clubId) || idText(row.id);
     if (id) out.add(id);
   }
   if (normalizeStatsSearchText(store.career?.leagueName) === name) {
-    for (const row of (store.leagueState?.table ?? []) as unknown as Rec[]) {
+    for (const row of (store.leagueState?.table ?? []) as UnknownRecord[]) {
       const id = idText(row.teamId) || idText(row.clubId) || idText(row.id);
       if (id) out.add(id);
     }
@@ -224,21 +223,21 @@ export function getLeagueParticipantIds(target: StatsTarget, store: DataStoreRec
   return [...out];
 }
 
-function competitionKeyOf(f: Rec): string {
+function competitionKeyOf(f: UnknownRecord): string {
   return normalizeStatsSearchText(idText(f.competitionKey) || idText(f.competition) || idText(f.compKey) || idText(f.competitionId));
 }
 
 export function getCompetitionParticipantIds(target: StatsTarget, store: DataStoreRecord = DataStore): string[] {
-  const career = store.career as unknown as Rec | null;
-  const source = (idText(target.competitionType).toLowerCase() === 'national' ? career?.nationalCompetitions : career?.international) as Rec | undefined;
+  const career = store.career as UnknownRecord | null;
+  const source = (idText(target.competitionType).toLowerCase() === 'national' ? career?.nationalCompetitions : career?.international) as UnknownRecord | undefined;
   const key = idText(target.competitionKey) || idText(target.compKey);
   const nkey = normalizeStatsSearchText(key);
   const known = knownClubIds(store);
   const out = new Set<string>();
-  const comps = (source?.competitions ?? {}) as Rec;
+  const comps = (source?.competitions ?? {}) as UnknownRecord;
   const comp = comps[key] ?? Object.entries(comps).find(([k]) => normalizeStatsSearchText(k) === nkey)?.[1];
   if (comp) collectTeamIdsDeep(comp, out, 0, known);
-  for (const f of (Array.isArray(source?.fixtures) ? source!.fixtures : []) as Rec[]) {
+  for (const f of (Array.isArray(source?.fixtures) ? source!.fixtures : []) as UnknownRecord[]) {
     const fk = competitionKeyOf(f);
     if ((!fk && nkey) || (fk && nkey && fk !== nkey && !fk.includes(nkey) && !nkey.includes(fk))) continue;
     collectTeamIdsDeep(f, out, 0, known);
@@ -284,13 +283,13 @@ export async function loadLeagueStatsForCompetition(target: StatsTarget, store: 
   return ids;
 }
 
-export function getClubSquadForStats(id: string, store: DataStoreRecord = DataStore): Rec[] {
+export function getClubSquadForStats(id: string, store: DataStoreRecord = DataStore): UnknownRecord[] {
   const s = store.squadsByClub?.[id] ?? store.playersByClub?.[id];
-  if (Array.isArray(s)) return s as unknown as Rec[];
-  return id === idText(store.career?.clubId) && Array.isArray(store.mySquad) ? (store.mySquad as unknown as Rec[]) : [];
+  if (Array.isArray(s)) return s as UnknownRecord[];
+  return id === idText(store.career?.clubId) && Array.isArray(store.mySquad) ? (store.mySquad as UnknownRecord[]) : [];
 }
 
-function toRow(player: Rec, clubId: string, s: NormalizedStats, label: string): LeagueStatsRow {
+function toRow(player: UnknownRecord, clubId: string, s: NormalizedStats, label: string): LeagueStatsRow {
   return {
     player, clubId, games: s.games, goals: s.goals, assists: s.assists, averageRating: s.averageRating, ratingCount: s.ratingCount, motm: s.motm,
     seasonLabel: idText(s.seasonLabel) || label,
@@ -347,7 +346,7 @@ export function buildCompetitionPlayerStatRows(target: StatsTarget, store: DataS
 
 function mostPlayed(rows: readonly unknown[]): number {
   let best = 0;
-  for (const r of rows as Rec[]) {
+  for (const r of rows as UnknownRecord[]) {
     const v = [r.played, r.pld, r.gp, r.games].find((x) => x !== undefined);
     if (typeof v === 'number' && Number.isFinite(v) && v > best) best = v;
   }
@@ -366,7 +365,7 @@ export function minGamesForRatingList(leagueName: string, rows: readonly LeagueS
   return m <= 0 ? 1 : Math.max(1, Math.ceil(RATING_LIST_SHARE * m));
 }
 
-export function leagueStatsPlayerName(p: Rec | null | undefined): string {
+export function leagueStatsPlayerName(p: UnknownRecord | null | undefined): string {
   if (!p) return '';
   const full = idText(p.fullName) || [idText(p.firstName), idText(p.lastName)].filter(Boolean).join(' ');
   if (full) return full;
@@ -374,7 +373,7 @@ export function leagueStatsPlayerName(p: Rec | null | undefined): string {
   return t && t !== 'playerdetail.label.unknownplayer' ? t : 'Unbekannter Spieler';
 }
 
-export function leagueStatsPlayerShortName(p: Rec | null | undefined): string {
+export function leagueStatsPlayerShortName(p: UnknownRecord | null | undefined): string {
   const first = idText(p?.firstName);
   const last = idText(p?.lastName);
   return first && last ? `${first[0]}.${last}` : leagueStatsPlayerName(p);
@@ -405,17 +404,17 @@ export function isNonEmptyValue(v: unknown): boolean {
 }
 
 function mergeShallowRecords(a: unknown, b: unknown): unknown {
-  if (!a || typeof a !== 'object') return b && typeof b === 'object' ? { ...(b as Rec) } : a;
-  if (!b || typeof b !== 'object') return { ...(a as Rec) };
-  const out: Rec = { ...(a as Rec) };
-  for (const [k, v] of Object.entries(b as Rec)) if (isNonEmptyValue(v) || !isNonEmptyValue(out[k])) out[k] = v;
+  if (!a || typeof a !== 'object') return b && typeof b === 'object' ? { ...(b as UnknownRecord) } : a;
+  if (!b || typeof b !== 'object') return { ...(a as UnknownRecord) };
+  const out: UnknownRecord = { ...(a as UnknownRecord) };
+  for (const [k, v] of Object.entries(b as UnknownRecord)) if (isNonEmptyValue(v) || !isNonEmptyValue(out[k])) out[k] = v;
   return out;
 }
 
-export function mergeSeasonHistoryEntries(a: Rec | null, b: Rec | null): Rec | null {
+export function mergeSeasonHistoryEntries(a: UnknownRecord | null, b: UnknownRecord | null): UnknownRecord | null {
   if (!a) return b ? { ...b } : null;
   if (!b) return { ...a };
-  const out: Rec = { ...a };
+  const out: UnknownRecord = { ...a };
   for (const [k, v] of Object.entries(b)) {
     if (k === 'topScorer' || k === 'topAssist') out[k] = mergeShallowRecords(out[k], v);
     else if (k === 'teamOfTheYear' || k === 'championPlayerIds') {
@@ -426,7 +425,7 @@ export function mergeSeasonHistoryEntries(a: Rec | null, b: Rec | null): Rec | n
   return out;
 }
 
-export function buildCompetitionHistory(name: string, options: { competitionKey?: string; isSpecialCompetition?: boolean } = {}, store: DataStoreRecord = DataStore): Rec[] {
+export function buildCompetitionHistory(name: string, options: { competitionKey?: string; isSpecialCompetition?: boolean } = {}, store: DataStoreRecord = DataStore): UnknownRecord[] {
   const exact = [name, options.competitionKey ?? ''].map((s) => s.trim()).filter(Boolean);
   const exactKeys = new Set(exact.map(normalizeStatsSearchKey));
   const canonical = canonicalCompetitionCode(options.competitionKey || name, store);
@@ -436,10 +435,10 @@ export function buildCompetitionHistory(name: string, options: { competitionKey?
     if (exact.includes(t) || exactKeys.has(normalizeStatsSearchKey(t))) return true;
     return !!canonical && canonicalCompetitionCode(t, store) === canonical;
   };
-  const byYear = new Map<number, Rec>();
+  const byYear = new Map<number, UnknownRecord>();
   for (const [key, list] of Object.entries(store.world?.leagueHistory ?? {})) {
     for (const raw of Array.isArray(list) ? list : []) {
-      const e = raw as unknown as Rec;
+      const e: UnknownRecord = raw;
       const year = num(e.seasonYear);
       if (!year) continue;
       if (![key, e.competitionKey, e.competitionName, e.name].some(matches)) continue;
@@ -449,7 +448,7 @@ export function buildCompetitionHistory(name: string, options: { competitionKey?
   if (!options.isSpecialCompetition) {
     for (const [clubId, entries] of Object.entries(store.world?.clubHistory ?? {})) {
       for (const e of Array.isArray(entries) ? entries : []) {
-        const [year, league, pos] = e as unknown as [unknown, unknown, unknown];
+        const [year, league, pos] = e as [unknown, unknown, unknown];
         const y = num(year);
         if (!y || idText(league) !== name || num(pos) !== 1) continue;
         const entry = byYear.get(y) ?? { seasonYear: y, seasonLabel: `${y - 1}/${String(y % 100).padStart(2, '0')}` };
@@ -467,28 +466,28 @@ const LINES: Record<string, readonly string[]> = {
 const SLOT_ORDER = ['LF', 'LHS', 'LST', 'ST', 'ZST', 'RST', 'RHS', 'RF', 'LM', 'LZOM', 'LZM', 'LZDM', 'HS', 'ZOM', 'ZM', 'ZZOM', 'ZDM', 'ZZDM', 'RZDM', 'RZM',
   'RZOM', 'RM', 'LV', 'LIV', 'IV', 'ZIV', 'RIV', 'RV', 'TW', 'GK'];
 
-export function teamOfSeasonSlotCode(slot: Rec): string {
+export function teamOfSeasonSlotCode(slot: UnknownRecord): string {
   return (idText(slot.slot) || idText(slot.position) || idText(slot.slotLabel)).toUpperCase();
 }
 
-export function teamOfSeasonLineGroup(slot: Rec): 'GK' | 'DEF' | 'MID' | 'ATT' {
+export function teamOfSeasonLineGroup(slot: UnknownRecord): 'GK' | 'DEF' | 'MID' | 'ATT' {
   const c = teamOfSeasonSlotCode(slot);
   for (const [line, codes] of Object.entries(LINES)) if (codes.includes(c)) return line as 'GK' | 'DEF' | 'ATT';
   return 'MID';
 }
 
-export function teamOfSeasonSlotOrder(slot: Rec): number {
+export function teamOfSeasonSlotOrder(slot: UnknownRecord): number {
   const i = SLOT_ORDER.indexOf(teamOfSeasonSlotCode(slot));
   return i === -1 ? 999 : i;
 }
 
-export function teamOfSeasonPositionClass(slot: Rec): string {
+export function teamOfSeasonPositionClass(slot: UnknownRecord): string {
   return `pos-${teamOfSeasonLineGroup(slot).toLowerCase()}`;
 }
 
 const NATIONAL_SUFFIX = /\s+(nationalteam|national\s+team)\s*$/i;
 
-export function getCompetitionTeamDisplayName(team: Rec | null | undefined, fallback = ''): string {
+export function getCompetitionTeamDisplayName(team: UnknownRecord | null | undefined, fallback = ''): string {
   const name = (idText(team?.name) || idText(fallback)).trim();
   const national = team?.isNationalTeam === true || /^nt_/i.test(idText(team?.id)) || NATIONAL_SUFFIX.test(name);
   if (!national) return name || '–';
@@ -496,24 +495,24 @@ export function getCompetitionTeamDisplayName(team: Rec | null | undefined, fall
   return getNationDisplayName(nation) || nation || name || '–';
 }
 
-export function leagueStatsClubIndex(store: DataStoreRecord = DataStore): Map<string, Rec> {
-  return new Map((store.clubs ?? []).map((c) => [idText(c.id), c as unknown as Rec]));
+export function leagueStatsClubIndex(store: DataStoreRecord = DataStore): Map<string, UnknownRecord> {
+  return new Map((store.clubs ?? []).map((c) => [idText(c.id), c as UnknownRecord]));
 }
 
 /** Players by id, looked up by the history lists and the image filling. */
 export interface StatsPlayerIndex {
-  get(id: string): Rec | undefined;
+  get(id: string): UnknownRecord | undefined;
   readonly size: number;
 }
 
-function buildPlayerIndex(store: DataStoreRecord): Map<string, Rec> {
-  const out = new Map<string, Rec>();
+function buildPlayerIndex(store: DataStoreRecord): Map<string, UnknownRecord> {
+  const out = new Map<string, UnknownRecord>();
   // the two squad maps mostly share their lists: each list is read once, in order
   const seen = new Set<unknown>();
   const add = (list: unknown) => {
     if (!Array.isArray(list) || seen.has(list)) return;
     seen.add(list);
-    for (const p of list as Rec[]) {
+    for (const p of list as UnknownRecord[]) {
       const raw = p?.id;
       const id = typeof raw === 'string' ? raw.trim() : idText(raw);
       if (id) out.set(id, p);
@@ -530,7 +529,7 @@ function buildPlayerIndex(store: DataStoreRecord): Map<string, Rec> {
  * lookup (the history lists, a row without its player), not when the screen opens.
  */
 export function leagueStatsPlayerIndex(store: DataStoreRecord = DataStore): StatsPlayerIndex {
-  let map: Map<string, Rec> | null = null;
+  let map: Map<string, UnknownRecord> | null = null;
   const built = () => (map ??= buildPlayerIndex(store));
   return {
     get: (id) => built().get(id),
@@ -538,7 +537,7 @@ export function leagueStatsPlayerIndex(store: DataStoreRecord = DataStore): Stat
   };
 }
 
-export function resolveStatsPlayer(playerId: unknown, index: StatsPlayerIndex, store: DataStoreRecord = DataStore): Rec | null {
+export function resolveStatsPlayer(playerId: unknown, index: StatsPlayerIndex, store: DataStoreRecord = DataStore): UnknownRecord | null {
   const id = idText(playerId);
   if (!id) return null;
   try {
@@ -549,7 +548,7 @@ export function resolveStatsPlayer(playerId: unknown, index: StatsPlayerIndex, s
 }
 
 /** The row's club: a youth player's parent club, else the row's club without a youth suffix, else the fallback. */
-export function resolveStatsClub(row: { player?: Rec | null; clubId?: unknown }, fallback: Rec | null, clubs: ReadonlyMap<string, Rec>): Rec | null {
+export function resolveStatsClub(row: { player?: UnknownRecord | null; clubId?: unknown }, fallback: UnknownRecord | null, clubs: ReadonlyMap<string, UnknownRecord>): UnknownRecord | null {
   const strip = (v: unknown) => idText(v).replace(/_U(19|17|15)$/i, '');
   if (row.player?.isYouth === true && idText(row.player.clubId)) {
     const c = clubs.get(strip(row.player.clubId));

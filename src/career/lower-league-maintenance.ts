@@ -174,7 +174,7 @@ export async function runLowerLeagueSquadMaintenance(store: DataStoreRecord, inp
     for (const raw of generated) {
       const id = toText(raw?.id).trim();
       if (!id || ids.has(id)) continue;
-      const p = raw as unknown as Player;
+      const p = raw as Player;
       p.clubId = clubId;
       p.isFreeAgent = false;
       squad.push(p);

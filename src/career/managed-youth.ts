@@ -227,7 +227,7 @@ export function clearYouthSeniorContractFields(player: Player, options: { keepAu
     if (type !== undefined) player.youthSeniorContractCompletedType = type as string;
   }
   for (const f of ['youthSeniorContractSigned', 'youthSeniorContractSignedOn', 'youthPromotionSeason', 'youthSeniorContractYears', 'youthSeniorContractWage', 'youthSeniorContractType']) {
-    delete (player as unknown as Record<string, unknown>)[f];
+    delete (player as Record<string, unknown>)[f];
   }
 }
 

@@ -72,7 +72,7 @@ export function signNationalTeamManagerContract(teamId: unknown, options: SignOp
   const previous = text(career.nationalTeamId);
   if (previous) career.previousNationalTeamId = previous;
   career.nationalTeamId = id;
-  career.nationalTeamName = text(team.name) || text((team as unknown as Record<string, unknown>).clubName) || nationalTeamCountryOf(team) || 'Nationalteam';
+  career.nationalTeamName = text(team.name) || text((team as Record<string, unknown>).clubName) || nationalTeamCountryOf(team) || 'Nationalteam';
   career.nationalTeamCountry = nationalTeamCountryOf(team) || career.nationalTeamCountry || null;
   if (!text(career.clubId)) setDashboardMode('national', store);
   const today = careerDayKey(store);

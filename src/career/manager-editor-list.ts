@@ -58,7 +58,7 @@ const REGIONAL_ASSOCIATIONS = new Set(['Bayern', 'Baden', 'Berlin', 'Brandenburg
 export function listManagerNations(defaults: readonly string[], store: DataStoreRecord = DataStore): string[] {
   const out = new Set<string>();
   for (const l of store.baseLeagues ?? []) {
-    const r = l as unknown as Record<string, unknown>;
+    const r = l as Record<string, unknown>;
     const n = toText(r.country).trim() || toText(r.association).trim();
     if (n && !REGIONAL_ASSOCIATIONS.has(n)) out.add(n);
   }

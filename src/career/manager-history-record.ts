@@ -6,15 +6,14 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { compareGerman } from '../app/core/collation';
 import { toDate, toDayKey } from '../app/core/dates';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
-import { isRecord, toNumber, toText } from '../app/core/utils';
+import { isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import type { Club } from '../app/core/types/club';
 import { now } from '../platform/index';
 import { formatSeasonLabelFromEndYear, getSeasonEndYear, getTrophyPriority, isNationalTeamId } from './competition-results';
 import type { CompetitionResult } from './competition-results';
 
-type Rec = Record<string, unknown>;
 const text = (v: unknown): string => toText(v).trim();
-const recOf = (v: unknown): Rec => (isRecord(v) ? v : {});
+const recOf = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
 
 export const NATIONAL_COMPETITIONS_LEAGUE = '__NATIONAL_COMPETITIONS__';
 export const FREE_AGENTS_ID = 'FREE_AGENTS';
@@ -83,7 +82,7 @@ export interface ManagerTrophy {
   wonAtISO: string;
 }
 
-export interface ManagerHistory {
+export type ManagerHistory = {
   version: 2;
   createdAt: string;
   updatedAt: string;
@@ -91,7 +90,7 @@ export interface ManagerHistory {
   activeStationId: string | null;
   stations: ManagerHistoryStation[];
   trophies: ManagerTrophy[];
-}
+};
 
 // ---------------------------------------------------------------- dates and names
 
@@ -175,10 +174,10 @@ export function ensureManagerHistory(store: DataStoreRecord = DataStore): Manage
   const career = store.career;
   if (!career) return null;
   if (!isRecord(career.managerHistory) || Array.isArray(career.managerHistory)) {
-    career.managerHistory = freshHistory(store) as unknown as Rec;
+    career.managerHistory = freshHistory(store) as UnknownRecord;
     markManagerHistoryDirty(store, 'managerHistory:init');
   }
-  const h = career.managerHistory as unknown as ManagerHistory;
+  const h = career.managerHistory as ManagerHistory;
   h.version = 2;
   h.managerName = currentManagerName(store);
   if (!h.createdAt) h.createdAt = historyStamp(store);

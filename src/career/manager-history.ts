@@ -5,7 +5,7 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { compareGerman } from '../app/core/collation';
 import { toDate, seasonStartYearOfDate } from '../app/core/dates';
-import { isRecord, toNumber, toText } from '../app/core/utils';
+import { isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import {
   collectInternationalClubTitles, collectNationalCompetitionFixtures, collectNationalCupTitles, collectNationalTeamCompetitionResults,
   collectNationalTeamTitles, collectSeasonCompetitionResults, fixtureAwayId, fixtureHomeId, fixtureScore, formatSeasonLabelFromEndYear,
@@ -18,9 +18,8 @@ import {
   type ManagerSeasonEntry, type TargetType,
 } from './manager-history-record';
 
-type Rec = Record<string, unknown>;
 const text = (v: unknown): string => toText(v).trim();
-const recOf = (v: unknown): Rec => (isRecord(v) ? v : {});
+const recOf = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
 
 export type LeagueTables = Record<string, unknown[]>;
 
@@ -54,7 +53,7 @@ export function collectHistoryLeagueTables(store: DataStoreRecord = DataStore): 
   return tables;
 }
 
-function findClubRow(tables: LeagueTables, clubId: string): { leagueName: string; row: Rec; position: number; tableSize: number } | null {
+function findClubRow(tables: LeagueTables, clubId: string): { leagueName: string; row: UnknownRecord; position: number; tableSize: number } | null {
   for (const [leagueName, rows] of Object.entries(tables)) {
     const index = rows.findIndex((r) => { const x = recOf(r); return (text(x.teamId) || text(x.clubId) || text(x.id)) === clubId; });
     if (index >= 0) return { leagueName, row: recOf(rows[index]), position: index + 1, tableSize: rows.length };
@@ -70,7 +69,7 @@ const num = (...vs: unknown[]): number => {
 };
 
 export interface SeasonEntryFields {
-  store: DataStoreRecord; clubId: string; row?: Rec; position?: number | null; tableSize?: number | null; leagueName?: string;
+  store: DataStoreRecord; clubId: string; row?: UnknownRecord; position?: number | null; tableSize?: number | null; leagueName?: string;
   seasonYear?: number; partial?: boolean; source?: string; competitions?: CompetitionResult[];
 }
 

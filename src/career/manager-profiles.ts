@@ -3,12 +3,11 @@
 // of the profile a running career uses.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { isRecord, toNumber, toText } from '../app/core/utils';
+import { isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import type { ManagerProfile } from '../app/core/types/store';
 import { translateWithFallback } from '../i18n/fallback';
 import { ambientRandom, now, readAppFile, storage } from '../platform/index';
 
-type Rec = Record<string, unknown>;
 const text = (v: unknown): string => toText(v).trim();
 
 export const MANAGER_PROFILES_KEY = 'vl_manager_editor_profiles';
@@ -48,7 +47,7 @@ export function isAcceptedOwnImage(value: unknown): value is string {
 }
 
 export function normalizeManagerAppearance(raw: unknown): ManagerAppearance {
-  const a: Rec = isRecord(raw) ? raw : {};
+  const a: UnknownRecord = isRecord(raw) ? raw : {};
   const type = text(a.type) || 'placeholder';
   if (type === 'custom' && isAcceptedOwnImage(a.customImageDataUrl)) {
     return { type: 'custom', regionId: 'own-image', sex: null, portraitId: null, customImageDataUrl: a.customImageDataUrl, usePlaceholder: false };
@@ -80,7 +79,7 @@ function normalizeAge(value: unknown): number | null {
 }
 
 export function normalizeManagerProfile(raw: unknown): NormalizedManagerProfile {
-  const p: Rec = isRecord(raw) ? raw : {};
+  const p: UnknownRecord = isRecord(raw) ? raw : {};
   return {
     id: text(p.id) || createManagerProfileId(), firstName: text(p.firstName), lastName: text(p.lastName), age: normalizeAge(p.age),
     nation: text(p.nation) || DEFAULT_NATIONS[0], reputation: normalizeProfileReputation(p.reputation), isActive: p.isActive === true,
@@ -121,19 +120,19 @@ export function saveManagerProfiles(list: unknown, store: DataStoreRecord = Data
 }
 
 export function managerProfileFullName(profile: unknown): string {
-  const p: Rec = isRecord(profile) ? profile : {};
+  const p: UnknownRecord = isRecord(profile) ? profile : {};
   return [text(p.firstName), text(p.lastName)].filter(Boolean).join(' ');
 }
 
 /** The profile a running career uses: the store's active one, else the career's copy, else the stored active or first one. */
-export function findManagerProfileInUse(store: DataStoreRecord = DataStore): Rec | null {
-  const loose = store as unknown as Rec;
+export function findManagerProfileInUse(store: DataStoreRecord = DataStore): UnknownRecord | null {
+  const loose: UnknownRecord = store;
   for (const p of [store.activeManagerProfile, loose.managerProfile, store.career?.managerProfile]) if (isRecord(p)) return p;
   try {
     const raw = storage().getItem(MANAGER_PROFILES_KEY);
     const list: unknown = raw ? JSON.parse(raw) : null;
     if (!Array.isArray(list)) return null;
-    return (list.find((p) => isRecord(p) && p.isActive === true) ?? list.find(isRecord) ?? null) as Rec | null;
+    return (list.find((p) => isRecord(p) && p.isActive === true) ?? list.find(isRecord) ?? null) as UnknownRecord | null;
   } catch {
     return null;
   }
@@ -153,7 +152,7 @@ const BUILT_IN_REGIONS: readonly [string, string, string][] = [
 ];
 
 /** The built-in regions, then the app-wide extra list (an entry of a known id replaces it in place). */
-export function listManagerRegions(extra: unknown = (globalThis as Rec).__VL_MANAGER_REGIONS__): ManagerRegion[] {
+export function listManagerRegions(extra: unknown = (globalThis as UnknownRecord).__VL_MANAGER_REGIONS__): ManagerRegion[] {
   const out: ManagerRegion[] = BUILT_IN_REGIONS.map(([id, key, kind]) => ({ id, label: `managerEditor.appearance.region.${key}`, kind }));
   for (const e of Array.isArray(extra) ? extra : []) {
     if (!isRecord(e) || !text(e.id)) continue;

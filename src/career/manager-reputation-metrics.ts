@@ -4,7 +4,7 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import { toDate } from '../app/core/dates';
-import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
+import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import type { ClubContext } from '../app/core/types/managed-club';
 import { deriveClubProfile } from '../world/database/club-profile';
 import {
@@ -14,9 +14,8 @@ import {
 import { computeExpectedTablePosition } from './board-expectations';
 import { fixtureAwayId, fixtureHomeId } from './competition-results';
 
-type Rec = Record<string, unknown>;
 const text = (v: unknown): string => toText(v).trim();
-const recOf = (v: unknown): Rec => (isRecord(v) ? v : {});
+const recOf = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
 const n0 = (...vs: unknown[]): number => { for (const v of vs) { const n = toNumber(v); if (v !== undefined && v !== null && Number.isFinite(n)) return Math.max(0, n); } return 0; };
 
 export type ReputationStep = 'amateur' | 'semiPro' | 'pro' | 'national' | 'international' | 'global';
@@ -96,7 +95,7 @@ export function buildSeasonRow(store: DataStoreRecord, input: RowInput): SeasonR
 const STAGE_FIELDS = ['stageLabel', 'stage', 'roundName', 'round', 'phase', 'matchType'] as const;
 const NOT_FINAL = /semi|halbfinal|quarter|viertelfinal|round of|achtelfinal|qualif|gruppe|league phase/;
 
-export function isFinalFixture(f: Rec): boolean {
+export function isFinalFixture(f: UnknownRecord): boolean {
   const stage = STAGE_FIELDS.map((k) => text(f[k])).find(Boolean)?.toLowerCase() ?? '';
   if (!stage || NOT_FINAL.test(stage)) return false;
   return stage === 'f' || /\b(?:final|finale|endspiel)\b/.test(stage);
@@ -105,7 +104,7 @@ export function isFinalFixture(f: Rec): boolean {
 const bare = (id: unknown): string => text(id).replace(/^T_?/, '');
 const ELITE_FIXTURE = /ucl|champions|libertadores|club ?world|klub.?wm|sud_cl|afc_cl|caf_cl|con_cl|ofc_cl/;
 
-function outcomeFor(f: Rec, clubId: string): 'won' | 'lost' | 'draw' | null {
+function outcomeFor(f: UnknownRecord, clubId: string): 'won' | 'lost' | 'draw' | null {
   if (f.played !== true) return null;
   const home = bare(fixtureHomeId(f)) === bare(clubId);
   if (!home && bare(fixtureAwayId(f)) !== bare(clubId)) return null;

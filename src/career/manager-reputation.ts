@@ -5,7 +5,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
-import { clamp, isRecord, toText } from '../app/core/utils';
+import { clamp, isRecord, toText, type UnknownRecord } from '../app/core/utils';
 import { storage } from '../platform/index';
 import { careerDayKey, getLiveTableRow, seasonEndYearOf } from './career-center-services';
 import { findManagerProfileInUse, MANAGER_PROFILES_KEY } from './manager-profiles';
@@ -14,7 +14,6 @@ import {
 } from './manager-reputation-metrics';
 import { translateWithFallback } from '../i18n/fallback';
 
-type Rec = Record<string, unknown>;
 const text = (v: unknown): string => toText(v).trim();
 
 export const REPUTATION_LADDER: readonly ReputationStep[] = ['amateur', 'semiPro', 'pro', 'national', 'international', 'global'];
@@ -85,7 +84,7 @@ function globalStage(m: ReputationMetrics, store: DataStoreRecord, reason: strin
     career.managerGlobalProgressBaseline = stored;
     markCareerSectionDirty(career, 'career', 'managerReputation:globalBaseline');
   }
-  const base = (stored ? (isRecord(stored.metrics) ? stored.metrics : stored) : current) as Rec;
+  const base = (stored ? (isRecord(stored.metrics) ? stored.metrics : stored) : current) as UnknownRecord;
   const gain = (k: FigureKey) => Math.max(0, current[k] - (Number(base[k]) || 0));
   return {
     played: 155 + gain('played'), won: 78 + gain('won'), trophies: 5 + gain('trophies'), internationalTitles: 1 + gain('internationalTitles'),
@@ -139,7 +138,7 @@ export function progressPercent(current: ReputationStep, next: ReputationStep, d
 
 // ---------------------------------------------------------------- storing
 
-function profileIdentity(p: Rec): string {
+function profileIdentity(p: UnknownRecord): string {
   return text(p.id) || text(p.managerId) || text(p.profileId) || `${text(p.firstName)}|${text(p.lastName)}`.replace(/^\||\|$/g, '').toLowerCase();
 }
 
@@ -150,13 +149,13 @@ export function storeManagerReputation(step: unknown, promotedFrom?: unknown, st
   const inUse = findManagerProfileInUse(store);
   const previous = normalizeReputationStep(inUse?.reputation ?? career?.managerReputation);
   let changed = false;
-  const put = (r: Rec | null | undefined, field: string) => { if (r && r[field] !== next) { r[field] = next; changed = true; } };
-  if (career) put(career as unknown as Rec, 'managerReputation');
+  const put = (r: UnknownRecord | null | undefined, field: string) => { if (r && r[field] !== next) { r[field] = next; changed = true; } };
+  if (career) put(career as UnknownRecord, 'managerReputation');
   put(isRecord(career?.managerProfile) ? career.managerProfile : null, 'reputation');
-  put(store.activeManagerProfile as Rec | null, 'reputation');
+  put(store.activeManagerProfile as UnknownRecord | null, 'reputation');
   put(inUse, 'reputation');
   const identity = inUse ? profileIdentity(inUse) : '';
-  const matches = (p: Rec) => (identity ? profileIdentity(p) === identity : p.isActive === true);
+  const matches = (p: UnknownRecord) => (identity ? profileIdentity(p) === identity : p.isActive === true);
   for (const p of store.managerProfiles ?? []) if (isRecord(p) && matches(p)) put(p, 'reputation');
   try {
     const raw = storage().getItem(MANAGER_PROFILES_KEY);

@@ -7,8 +7,9 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { matchRatingColor, NO_RATING_COLOR } from '../match/match-rating-color';
 import { translate } from '../i18n/runtime';
 import { fixturesText, shortFixtureTeamName } from './fixture-labels';
-import { asRec, isRec, numberOf, recsOf, text, type Rec } from './table-display';
+import { asRec, numberOf, recsOf, text } from './table-display';
 import { formatNumber } from '../i18n/format';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 export const POSITION_ORDER: readonly string[] = [
   'TW', 'GK', 'LV', 'LWB', 'LIV', 'LCB', 'IV', 'ZIV', 'CB', 'RCB', 'RIV', 'RV', 'RWB', 'LDM', 'ZDM', 'RDM', 'CDM',
@@ -38,8 +39,8 @@ export function getPositionLabel(code: unknown): string {
 // ---------------------------------------------------------------- player lookup
 
 /** Every squad player, then every free agent, by id; a later entry replaces an earlier one. */
-export function buildPlayerIndex(store: DataStoreRecord = DataStore): Map<string, Rec> {
-  const index = new Map<string, Rec>();
+export function buildPlayerIndex(store: DataStoreRecord = DataStore): Map<string, UnknownRecord> {
+  const index = new Map<string, UnknownRecord>();
   for (const squad of Object.values((store.squadsByClub ?? {}) as Record<string, unknown>)) {
     if (!Array.isArray(squad)) continue;
     for (const p of squad) {
@@ -56,7 +57,7 @@ export function buildPlayerIndex(store: DataStoreRecord = DataStore): Map<string
 
 /** The player records one fixture list reads: the fixture's squads first, the world's index on a miss. */
 export class FixturePlayerLookup {
-  private full: Map<string, Rec> | null = null;
+  private full: Map<string, UnknownRecord> | null = null;
   private fullBuilds = 0;
 
   constructor(private readonly store: DataStoreRecord = DataStore) {}
@@ -65,9 +66,9 @@ export class FixturePlayerLookup {
     return this.fullBuilds;
   }
 
-  forFixture(fixture: Rec): (id: string) => Rec | null {
+  forFixture(fixture: UnknownRecord): (id: string) => UnknownRecord | null {
     const squads = (this.store.squadsByClub ?? {}) as Record<string, unknown>;
-    const near = new Map<string, Rec>();
+    const near = new Map<string, UnknownRecord>();
     for (const side of [fixture.homeTeamId, fixture.awayTeamId]) {
       const list = squads[text(side)];
       if (Array.isArray(list)) for (const p of list) if (text(p?.id)) near.set(text(p.id), p);
@@ -88,7 +89,7 @@ export class FixturePlayerLookup {
 
 const ID_LIKE = /^P_[A-Za-z0-9_-]*$/i;
 
-export function getDetailPlayerName(player: Rec | null | undefined, fallbackId: unknown): string {
+export function getDetailPlayerName(player: UnknownRecord | null | undefined, fallbackId: unknown): string {
   if (!player) return text(fallbackId) || '?';
   const first = text(player.firstName);
   const last = text(player.lastName);
@@ -99,7 +100,7 @@ export function getDetailPlayerName(player: Rec | null | undefined, fallbackId: 
   return text(fallbackId) || text(player.name) || text(player.shortName) || '?';
 }
 
-export function getShortPlayerName(player: Rec | null | undefined, id: unknown): string {
+export function getShortPlayerName(player: UnknownRecord | null | undefined, id: unknown): string {
   const name = getDetailPlayerName(player, id);
   if (!name) return '?';
   if (ID_LIKE.test(name)) return name;
@@ -150,22 +151,22 @@ export function countGoalsAndAssists(goals: unknown): Counts {
   return out;
 }
 
-export interface LineupEntry { id: string; player: Rec | null; position: string; place: number }
+export interface LineupEntry { id: string; player: UnknownRecord | null; position: string; place: number }
 
-export function sortLineupEntries(starters: unknown, lookup: (id: string) => Rec | null): LineupEntry[] {
+export function sortLineupEntries(starters: unknown, lookup: (id: string) => UnknownRecord | null): LineupEntry[] {
   const out: LineupEntry[] = [];
   (Array.isArray(starters) ? starters : []).forEach((s: unknown, place: number) => {
-    const id = isRec(s) ? text(s.playerId) : text(s);
+    const id = isRecord(s) ? text(s.playerId) : text(s);
     if (!id) return;
     const player = lookup(id);
-    const position = isRec(s) ? text(s.position) || text(player?.position) : text(player?.position);
+    const position = isRecord(s) ? text(s.position) || text(player?.position) : text(player?.position);
     out.push({ id, player, position, place });
   });
   const rank = (p: string) => POSITION_RANK.get(p.toUpperCase()) ?? 999;
   return out.sort((a, b) => rank(a.position) - rank(b.position) || a.place - b.place);
 }
 
-function detailPlayer(entry: { id: string; player: Rec | null; position: string }, ratings: Map<string, number>, counts: Counts, motmId: string, subMinute: number | null): DetailPlayer {
+function detailPlayer(entry: { id: string; player: UnknownRecord | null; position: string }, ratings: Map<string, number>, counts: Counts, motmId: string, subMinute: number | null): DetailPlayer {
   const goals = counts.goals.get(entry.id) ?? 0;
   const assists = counts.assists.get(entry.id) ?? 0;
   const rated = ratings.has(entry.id);
@@ -187,10 +188,10 @@ function detailPlayer(entry: { id: string; player: Rec | null; position: string 
   };
 }
 
-function substitutes(lineup: Rec | null, lookup: (id: string) => Rec | null, ratings: Map<string, number>, counts: Counts, motmId: string): DetailPlayer[] {
-  const subs: Rec[] = Array.isArray(lineup?.substitutions) ? lineup.substitutions.filter(isRec) : [];
+function substitutes(lineup: UnknownRecord | null, lookup: (id: string) => UnknownRecord | null, ratings: Map<string, number>, counts: Counts, motmId: string): DetailPlayer[] {
+  const subs: UnknownRecord[] = Array.isArray(lineup?.substitutions) ? lineup.substitutions.filter(isRecord) : [];
   if (!subs.length) return [];
-  const bench: Rec[] = Array.isArray(lineup?.bench) ? lineup.bench.filter(isRec) : [];
+  const bench: UnknownRecord[] = Array.isArray(lineup?.bench) ? lineup.bench.filter(isRecord) : [];
   const sorted = subs.map((s, i) => ({ s, i })).sort((a, b) => (numberOf(a.s.minute) ?? 0) - (numberOf(b.s.minute) ?? 0) || a.i - b.i).map((e) => e.s);
   const seen = new Set<string>();
   const out: DetailPlayer[] = [];
@@ -215,14 +216,14 @@ function ratingMap(list: unknown): Map<string, number> {
 }
 
 /** The detail of a played fixture with statistics; null when there is nothing to show. */
-export function buildFixtureDetail(fixture: Rec | null | undefined, homeClub: Rec | null, awayClub: Rec | null, lookup: (id: string) => Rec | null): FixtureDetailModel | null {
-  if (!fixture || fixture.played !== true || !isRec(fixture.playerStats)) return null;
+export function buildFixtureDetail(fixture: UnknownRecord | null | undefined, homeClub: UnknownRecord | null, awayClub: UnknownRecord | null, lookup: (id: string) => UnknownRecord | null): FixtureDetailModel | null {
+  if (!fixture || fixture.played !== true || !isRecord(fixture.playerStats)) return null;
   const ps = fixture.playerStats;
   const motmId = text(ps.motmPlayerId);
   const subsHeading = fixturesText('fixtures.substitutedIn', 'Subbed');
   const side = (which: 'home' | 'away'): DetailColumn => {
     const lineupValue = ps[`${which}Lineup`];
-    const lineup: Rec | null = isRec(lineupValue) ? lineupValue : null;
+    const lineup: UnknownRecord | null = isRecord(lineupValue) ? lineupValue : null;
     const ratings = ratingMap(asRec(ps.ratings)[which]);
     const counts = countGoalsAndAssists(asRec(ps.goals)[which]);
     const starters = sortLineupEntries(lineup?.starters, lookup).map((e) => detailPlayer(e, ratings, counts, motmId, null));

@@ -5,10 +5,9 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { compareGerman } from '../app/core/collation';
-import { isRecord, toNumber, toText } from '../app/core/utils';
+import { isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import type { Player } from '../app/core/types/player';
 
-type Rec = Record<string, unknown>;
 const text = (v: unknown): string => toText(v).trim();
 
 export const MAX_NOMINATED = 23;
@@ -62,23 +61,23 @@ export interface NominationCandidate {
   nameRank: number;
 }
 
-export const playerNationOf = (p: Rec): string => text(p.nation) || text(p.country) || text(p.nationality);
-export const playerRatingOf = (p: Rec): number => toNumber(p.overall ?? p.rating) || 0;
-export function playerFullNameOf(p: Rec): string {
+export const playerNationOf = (p: UnknownRecord): string => text(p.nation) || text(p.country) || text(p.nationality);
+export const playerRatingOf = (p: UnknownRecord): number => toNumber(p.overall ?? p.rating) || 0;
+export function playerFullNameOf(p: UnknownRecord): string {
   return text(p.fullName) || [text(p.firstName), text(p.lastName)].filter(Boolean).join(' ');
 }
 
-const isNationalClub = (c: Rec | undefined): boolean => !!c && (c.isNationalTeam === true || text(c.id).startsWith('NT_'));
+const isNationalClub = (c: UnknownRecord | undefined): boolean => !!c && (c.isNationalTeam === true || text(c.id).startsWith('NT_'));
 
 /** The nation a national team stands for. */
-export function nominationNationOf(team: Rec): string {
+export function nominationNationOf(team: UnknownRecord): string {
   return text(team.country) || text(team.nation) || text(team.region) || text(team.name).replace(/\s*nationalteam$/i, '').trim();
 }
 
 /** Every player of the nation in a club squad, then in a youth squad; the first record of an id wins. */
 export function collectNominationCandidates(nation: string, store: DataStoreRecord = DataStore): Player[] {
   const wanted = nation.trim().toLowerCase();
-  const clubs = new Map<string, Rec>();
+  const clubs = new Map<string, UnknownRecord>();
   for (const c of store.clubs ?? []) if (isRecord(c)) clubs.set(text(c.id), c);
   const seen = new Set<string>();
   const out: Player[] = [];
@@ -89,7 +88,7 @@ export function collectNominationCandidates(nation: string, store: DataStoreReco
       const id = text(p.id);
       if (!id || seen.has(id) || playerNationOf(p).toLowerCase() !== wanted) continue;
       seen.add(id);
-      out.push(p as unknown as Player);
+      out.push(p as Player);
     }
   };
   for (const [clubId, squad] of Object.entries(store.squadsByClub ?? {})) {
@@ -108,7 +107,7 @@ export function collectNominationCandidates(nation: string, store: DataStoreReco
  */
 export function prepareNominationCandidates(players: readonly Player[], clubNames: ReadonlyMap<string, string>): NominationCandidate[] {
   const list = players.map((player) => {
-    const p = player as unknown as Rec;
+    const p: UnknownRecord = player;
     const name = playerFullNameOf(p);
     const position = text(p.position ?? p.mainPosition).toUpperCase();
     const clubId = text(p.clubId);
@@ -176,7 +175,7 @@ export function writeNationalTeamSquad(teamId: string, candidates: readonly Play
   for (const p of fillers) byId.set(text(p.id), p);
   for (const p of candidates) byId.set(text(p.id), p);
   const squad = selected.map((id) => byId.get(id)).filter((p): p is Player => !!p)
-    .map((p, i) => ({ p, i })).sort((a, b) => playerRatingOf(b.p as unknown as Rec) - playerRatingOf(a.p as unknown as Rec) || a.i - b.i).map((x) => x.p);
+    .map((p, i) => ({ p, i })).sort((a, b) => playerRatingOf(b.p as UnknownRecord) - playerRatingOf(a.p as UnknownRecord) || a.i - b.i).map((x) => x.p);
   store.squadsByClub ??= Object.create(null) as DataStoreRecord['squadsByClub'];
   store.squadsByClub[teamId] = squad;
   return squad;
@@ -186,6 +185,6 @@ export function writeNationalTeamSquad(teamId: string, candidates: readonly Play
 export function nominationWarnings(squad: readonly Player[]): { tooFew: boolean; noKeeper: boolean } {
   return {
     tooFew: squad.length < 11,
-    noKeeper: !squad.some((p) => nominationGroupOf(text((p as unknown as Rec).position ?? (p as unknown as Rec).mainPosition).toUpperCase()) === 'gk'),
+    noKeeper: !squad.some((p) => nominationGroupOf(text(p.position ?? p.mainPosition).toUpperCase()) === 'gk'),
   };
 }

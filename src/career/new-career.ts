@@ -285,7 +285,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   // Players
   await phase(START_PHASES.players);
   const descriptor = db.descriptor;
-  const generated = readGeneratedWorld(await gen.createNewCareerStateFast(selectedId, narrowed.clubs as unknown as Record<string, unknown>[], {
+  const generated = readGeneratedWorld(await gen.createNewCareerStateFast(selectedId, narrowed.clubs as Record<string, unknown>[], {
     databaseSeasonId: db.seasonId,
     databaseSeason: db.season,
     databaseId: db.databaseId,

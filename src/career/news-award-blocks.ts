@@ -4,14 +4,12 @@
 // carry the marks the news screen fills and follows.
 
 import { html, type SafeHtml } from '../app/core/html';
-import { toText } from '../app/core/utils';
+import { toText, type UnknownRecord } from '../app/core/utils';
 import { compareGerman } from '../app/core/collation';
 import {
   abbreviatePlayerName, newsNationName, newsPositionClass, newsPositionLabel, newsText, normalizePositionCode,
   stripNationalSuffix,
 } from './news-text';
-
-type Rec = Record<string, unknown>;
 
 export const PLACEHOLDER_FACE = 'assets/playerface/0000001.png';
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
@@ -45,9 +43,9 @@ function playerButton(p: LinkedPlayer, cls: string, inner: SafeHtml): SafeHtml {
   return html`<button type="button" class="${cls}" data-news-player-id="${a.id}" data-news-player-club-id="${a.club}" data-news-player-name="${a.name}" data-news-player-nation="${a.nation}" data-news-player-position="${a.position}">${inner}</button>`;
 }
 
-const ratingOf = (e: Rec | null | undefined): number => Number(e?.averageRating ?? e?.rating) || 0;
+const ratingOf = (e: UnknownRecord | null | undefined): number => Number(e?.averageRating ?? e?.rating) || 0;
 
-export function highlightCard(label: string, entry: Rec | null | undefined, stat: 'goals' | 'assists'): SafeHtml | '' {
+export function highlightCard(label: string, entry: UnknownRecord | null | undefined, stat: 'goals' | 'assists'): SafeHtml | '' {
   const name = toText(entry?.playerName).trim();
   if (!entry || !name) return '';
   const count = Number(entry[stat]) || 0;
@@ -66,7 +64,7 @@ const FALLBACK_RANK: Record<string, number> = { ST: 100, LM: 200, ZM: 300, RM: 4
 const DEF = new Set(['LV', 'LIV', 'IV', 'ZIV', 'RIV', 'RV', 'CB', 'LB', 'RB']);
 const ATT = new Set(['LF', 'RF', 'ST', 'LST', 'RST', 'ZST', 'HS', 'LHS', 'RHS', 'CF']);
 
-const slotOf = (e: Rec): string => toText(e.slot || e.position || e.slotLabel).toUpperCase().trim();
+const slotOf = (e: UnknownRecord): string => toText(e.slot || e.position || e.slotLabel).toUpperCase().trim();
 
 function slotRank(code: string): number {
   const i = SLOT_ORDER.indexOf(code);
@@ -80,7 +78,7 @@ function rowOf(code: string): 'att' | 'mid' | 'def' | 'gk' {
   return 'mid';
 }
 
-export function teamOfTheYearBlock(entries: readonly Rec[]): SafeHtml | '' {
+export function teamOfTheYearBlock(entries: readonly UnknownRecord[]): SafeHtml | '' {
   if (!entries.length) return '';
   const sorted = [...entries].sort((a, b) => (slotRank(slotOf(a)) - slotRank(slotOf(b))) || compareGerman(slotOf(a), slotOf(b)));
   const rows: Record<string, SafeHtml[]> = { att: [], mid: [], def: [], gk: [] };
@@ -109,7 +107,7 @@ function nationLabel(nation: unknown): SafeHtml | '' {
   return n ? html`<span class="news-award-nation" data-award-nation="${n}"><span data-news-award-nation-label>${newsNationName(n)}</span></span>` : '';
 }
 
-export function ballonDorRankingBlock(results: readonly Rec[]): SafeHtml {
+export function ballonDorRankingBlock(results: readonly UnknownRecord[]): SafeHtml {
   const podium = results.slice(0, 3).map((r, i) => {
     const name = toText(r.name ?? r.playerName);
     const club = stripNationalSuffix(r.clubName);
@@ -132,7 +130,7 @@ export function ballonDorRankingBlock(results: readonly Rec[]): SafeHtml {
 <p class="news-awards-hint">${newsText('news.globalAwards.openPlayerHint', 'Spieler antippen, um das Profil zu öffnen.')}</p>`;
 }
 
-export function globalAwardRankingBlock(type: string, ranking: readonly Rec[]): SafeHtml {
+export function globalAwardRankingBlock(type: string, ranking: readonly UnknownRecord[]): SafeHtml {
   const rows = ranking.map((r, i) => {
     const name = toText(r.name ?? r.playerName);
     const club = stripNationalSuffix(r.clubName);

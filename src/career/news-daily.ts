@@ -5,7 +5,7 @@
 
 import { DataStore } from '../app/core/state';
 import { escapeHtml, html } from '../app/core/html';
-import { toText } from '../app/core/utils';
+import { toText, type UnknownRecord } from '../app/core/utils';
 import { now } from '../platform/index';
 import type { Fixture } from '../app/core/types/fixture';
 import type { NewsFeed } from '../app/core/types/news';
@@ -20,8 +20,6 @@ import {
 } from './news-text';
 import { runTransferSignalScan } from './news-rumours';
 import { storeNewsTexts } from './news-localize';
-
-type Rec = Record<string, unknown>;
 
 export interface RecentTransferItem {
   type: 'transfer';
@@ -51,18 +49,18 @@ const DIGEST_LENGTH = 8;
 let recentCache: { sig: string; items: RecentTransferItem[] } = { sig: '', items: [] };
 onNewsCacheReset(() => { recentCache = { sig: '', items: [] }; });
 
-function transferState(): Rec {
-  return ((DataStore.career as Rec | null | undefined)?.transfers ?? {}) as Rec;
+function transferState(): UnknownRecord {
+  return ((DataStore.career as UnknownRecord | null | undefined)?.transfers ?? {}) as UnknownRecord;
 }
 
-const overallOf = (r: Rec | null | undefined): number => Number(r?.playerOverall ?? r?.overall ?? r?.rating ?? r?.ovr) || 0;
+const overallOf = (r: UnknownRecord | null | undefined): number => Number(r?.playerOverall ?? r?.overall ?? r?.rating ?? r?.ovr) || 0;
 
 /** The completed transfers of the last seven days, newest first. */
 export function collectRecentTransfers(today: Date = currentNewsDate(), windowDays = WINDOW_DAYS): RecentTransferItem[] {
   const t = transferState();
-  const recent = Array.isArray(t.newsRecent) ? t.newsRecent as Rec[] : [];
+  const recent = Array.isArray(t.newsRecent) ? t.newsRecent as UnknownRecord[] : [];
   const useRecent = recent.length > 0;
-  const source = useRecent ? recent : Array.isArray(t.scheduled) ? t.scheduled as Rec[] : [];
+  const source = useRecent ? recent : Array.isArray(t.scheduled) ? t.scheduled as UnknownRecord[] : [];
   const last = source[source.length - 1];
   const sig = [todayKey(), windowDays, useRecent ? 'recent' : 'scheduled', source.length, toText(last?.playerId), toText(last?.toClubId),
     toText(last?.transferDate ?? last?.date), toText(t.lastScheduledId)].join('|');
@@ -220,7 +218,7 @@ function teamName(id: unknown): string {
 const goals = (v: unknown): number => Number(v) || 0;
 
 export function buildLeagueMatchArticle(f: Fixture): NewsArticleInput {
-  const fx = f as unknown as FixtureLike;
+  const fx = f as FixtureLike;
   const home = teamName(f.homeTeamId);
   const away = teamName(f.awayTeamId);
   const score = scoreWithShootout(fx);
@@ -269,7 +267,7 @@ export function buildLeagueMatchArticle(f: Fixture): NewsArticleInput {
 const STAGE_WEIGHT: Record<string, number> = { FINAL: 30, SF: 20, QF: 10 };
 
 export function buildInternationalMatchArticle(f: Fixture): NewsArticleInput {
-  const fx = f as unknown as FixtureLike;
+  const fx = f as FixtureLike;
   const home = teamName(f.homeTeamId);
   const away = teamName(f.awayTeamId);
   const score = scoreText(fx);
@@ -311,10 +309,10 @@ export function buildInternationalMatchArticle(f: Fixture): NewsArticleInput {
 }
 
 function leagueMatchCandidates(today: string): Fixture[] {
-  const days = (DataStore.leagueState as Rec | null | undefined)?.matchdays;
+  const days = (DataStore.leagueState as UnknownRecord | null | undefined)?.matchdays;
   const out: { f: Fixture; score: number; order: number }[] = [];
   let order = 0;
-  for (const md of Array.isArray(days) ? days as Rec[] : []) {
+  for (const md of Array.isArray(days) ? days as UnknownRecord[] : []) {
     for (const f of Array.isArray(md?.fixtures) ? md.fixtures as Fixture[] : []) {
       order += 1;
       if (!f?.played || newsDayKey(f.date) !== today) continue;
@@ -328,7 +326,7 @@ function leagueMatchCandidates(today: string): Fixture[] {
 }
 
 function internationalMatchCandidates(today: string): Fixture[] {
-  const list = ((DataStore.career as Rec | null | undefined)?.international as Rec | undefined)?.fixtures;
+  const list = ((DataStore.career as UnknownRecord | null | undefined)?.international as UnknownRecord | undefined)?.fixtures;
   const out: { f: Fixture; score: number; order: number }[] = [];
   (Array.isArray(list) ? list as Fixture[] : []).forEach((f, order) => {
     if (!f?.played || newsDayKey(f.date) !== today) return;

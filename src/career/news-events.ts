@@ -4,7 +4,7 @@
 // is off; a repeat of the same event stores one article (season awards update it).
 
 import { html } from '../app/core/html';
-import { toText } from '../app/core/utils';
+import { toText, type UnknownRecord } from '../app/core/utils';
 import type { NewsArticle } from '../app/core/types/news';
 import { addNewsArticle, isNewsEnabled, upsertNewsArticle, type NewsArticleInput } from './news-feed';
 import {
@@ -15,8 +15,6 @@ import { storeNewsTexts } from './news-localize';
 import {
   ballonDorRankingBlock, championBanner, globalAwardRankingBlock, highlightCard, teamOfTheYearBlock,
 } from './news-award-blocks';
-
-type Rec = Record<string, unknown>;
 
 export interface CompetitionWinnerArgs {
   competitionKey: string; competitionName?: string; fixture?: FixtureLike | null; winnerTeamId?: string | null; today?: unknown;
@@ -80,11 +78,11 @@ export function publishNationalCompetitionWinnerNews(args: CompetitionWinnerArgs
   return addNewsArticle(buildCompetitionWinnerArticle('national', args));
 }
 
-export interface SeasonAwardsArgs { scope?: string; competitionKey?: string; competitionName?: string; entry?: Rec | null; today?: unknown }
+export interface SeasonAwardsArgs { scope?: string; competitionKey?: string; competitionName?: string; entry?: UnknownRecord | null; today?: unknown }
 
-const playerOf = (v: unknown): Rec | null => (v && typeof v === 'object' ? v as Rec : null);
+const playerOf = (v: unknown): UnknownRecord | null => (v && typeof v === 'object' ? v as UnknownRecord : null);
 
-function statLine(label: string, e: Rec | null, stat: string): string {
+function statLine(label: string, e: UnknownRecord | null, stat: string): string {
   const name = toText(e?.playerName).trim();
   if (!e || !name) return '';
   const club = stripNationalSuffix(e.clubName);
@@ -106,7 +104,7 @@ export function buildSeasonAwardsArticle(args: SeasonAwardsArgs): NewsArticleInp
   const hasChampion = !!(toText(e.championName).trim() || toText(e.championClubId).trim());
   const top = playerOf(e.topScorer);
   const assist = playerOf(e.topAssist);
-  const team = Array.isArray(e.teamOfTheYear) ? e.teamOfTheYear as Rec[] : [];
+  const team = Array.isArray(e.teamOfTheYear) ? e.teamOfTheYear as UnknownRecord[] : [];
   const vars: Record<string, NewsTextValue> = {
     competition, season: toText(e.seasonLabel), champion, topScorer: toText(top?.playerName), topAssist: toText(assist?.playerName), teamCount: team.length,
   };
@@ -155,16 +153,16 @@ export function publishSeasonAwardsNews(args: SeasonAwardsArgs): NewsArticle | n
   return input ? upsertNewsArticle(input) : null;
 }
 
-function awardYearOf(state: Rec, today: unknown): number {
+function awardYearOf(state: UnknownRecord, today: unknown): number {
   return Number(state.awardYear) || (newsDayKey(today) ? Number(newsDayKey(today).slice(0, 4)) : currentNewsDate().getFullYear());
 }
 
-export function publishBallonDorNews(args: { state?: Rec | null; today?: unknown }): NewsArticle | null {
+export function publishBallonDorNews(args: { state?: UnknownRecord | null; today?: unknown }): NewsArticle | null {
   const state = args?.state;
   const winner = playerOf(state?.winner);
   if (!isNewsEnabled() || !state || !winner) return null;
   const year = awardYearOf(state, args.today);
-  const results = (Array.isArray(state.results) ? state.results as Rec[] : []).slice(0, 10);
+  const results = (Array.isArray(state.results) ? state.results as UnknownRecord[] : []).slice(0, 10);
   const name = toText(winner.name ?? winner.playerName).trim();
   const vars: Record<string, NewsTextValue> = {
     player: name || nt('news.common.player', 'Spieler'), club: stripNationalSuffix(winner.clubName) || '–',
@@ -196,14 +194,14 @@ const GLOBAL_AWARDS: Record<string, { label: [string, string]; source: [string, 
   tavrin: { label: ['globalAwards.tabs.tavrin', 'Tavrin Trophy'], source: ['globalAwards.sources.tavrin', 'France Football'], shown: 10, importance: 156 },
 };
 
-export function publishGlobalAwardNews(args: { awardType?: string; state?: Rec | null; today?: unknown }): NewsArticle | null {
+export function publishGlobalAwardNews(args: { awardType?: string; state?: UnknownRecord | null; today?: unknown }): NewsArticle | null {
   const type = toText(args?.awardType);
   const def = GLOBAL_AWARDS[type];
   const state = args?.state;
   const winner = playerOf(state?.winner);
   if (!isNewsEnabled() || !def || !state || !winner) return null;
   const year = awardYearOf(state, args.today);
-  const ranking = (Array.isArray(state.ranking) ? state.ranking as Rec[] : []).slice(0, def.shown);
+  const ranking = (Array.isArray(state.ranking) ? state.ranking as UnknownRecord[] : []).slice(0, def.shown);
   const name = toText(winner.name ?? winner.playerName).trim();
   const vars: Record<string, NewsTextValue> = {
     award: nt(def.label[0], def.label[1]), player: name || nt('news.common.player', 'Spieler'), year, count: ranking.length,
@@ -231,7 +229,7 @@ export function publishGlobalAwardNews(args: { awardType?: string; state?: Rec |
 }
 
 export interface ClubWorldCupNewsArgs {
-  fingerprint?: string; title?: string; teaser?: string; body?: string; date?: unknown; importance?: number; meta?: Rec; media?: Rec;
+  fingerprint?: string; title?: string; teaser?: string; body?: string; date?: unknown; importance?: number; meta?: UnknownRecord; media?: UnknownRecord;
 }
 
 export function publishClubWorldCupNews(args: ClubWorldCupNewsArgs): NewsArticle | null {

@@ -4,7 +4,7 @@
 // reaches the feed through `ensureNewsFeed`.
 
 import { DataStore } from '../app/core/state';
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../app/core/utils';
 import type { Career } from '../app/core/types/career';
 import type { NewsArticle, NewsFeed } from '../app/core/types/news';
 import { currentNewsDate, readNewsDate, resetNewsTextCaches, todayKey } from './news-text';
@@ -12,8 +12,6 @@ import { currentNewsDate, readNewsDate, resetNewsTextCaches, todayKey } from './
 export const NEWS_ENGINE_VERSION = 14;
 export const NEWS_RETENTION_DAYS = 7;
 export const NEWS_FEED_CAP = 40;
-
-type Rec = Record<string, unknown>;
 
 /** What a writer hands the feed; `date` becomes `createdAt`. */
 export interface NewsArticleInput {
@@ -26,9 +24,9 @@ export interface NewsArticleInput {
   body?: string;
   bodyHtml?: string;
   sourceLabel?: string;
-  media?: Rec;
+  media?: UnknownRecord;
   importance?: number;
-  meta?: Rec;
+  meta?: UnknownRecord;
   compact?: boolean;
   featured?: boolean;
 }
@@ -150,7 +148,7 @@ export function cleanupNewsFeed(feed: NewsFeed): void {
   resetNewsCaches({ includeStructural: false });
 }
 
-function copyRecord(v: unknown): Rec {
+function copyRecord(v: unknown): UnknownRecord {
   return isRecord(v) ? { ...v } : {};
 }
 

@@ -3,7 +3,7 @@
 // display and told in the reader's language.
 
 import { DataStore } from '../app/core/state';
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../app/core/utils';
 import type { Fixture } from '../app/core/types/fixture';
 import type { NewsArticle } from '../app/core/types/news';
 import { compareNewsArticles, dedupeNewsArticles, isNewsEnabled, onNewsCacheReset } from './news-feed';
@@ -11,8 +11,6 @@ import { generateDailyNews } from './news-daily';
 import { buildSeasonAwardsArticle } from './news-events';
 import { retellNewsTexts } from './news-localize';
 import { competitionDisplayName, findNewsClub, newsText, scoreWithShootout, userLeagueName, type FixtureLike } from './news-text';
-
-type Rec = Record<string, unknown>;
 
 export const NEWS_TAB_KEYS = ['all', 'my-club', 'my-league', 'international', 'transfers'] as const;
 export type NewsTabKey = typeof NEWS_TAB_KEYS[number];
@@ -50,13 +48,13 @@ export function getPreparedNewsArticles(tab: string = 'all'): NewsArticle[] {
   return out;
 }
 
-function leagueHistoryEntry(names: readonly string[], seasonYear: unknown): { name: string; entry: Rec } | null {
-  const history = (DataStore.world as unknown as Rec | null | undefined)?.leagueHistory;
+function leagueHistoryEntry(names: readonly string[], seasonYear: unknown): { name: string; entry: UnknownRecord } | null {
+  const history = DataStore.world?.leagueHistory;
   if (!isRecord(history)) return null;
   for (const name of names) {
     const list = history[name];
     if (!name || !Array.isArray(list)) continue;
-    const entry = (list as Rec[]).find((e) => Number(e?.seasonYear) === Number(seasonYear));
+    const entry = (list as UnknownRecord[]).find((e) => Number(e?.seasonYear) === Number(seasonYear));
     if (entry) return { name, entry };
   }
   return null;
@@ -84,7 +82,7 @@ const CWC_OCCASIONS: readonly [string, (fp: string) => boolean][] = [
 ];
 
 function cwcFixtures(): Fixture[] {
-  const list = ((DataStore.career as Rec | null | undefined)?.international as Rec | undefined)?.fixtures;
+  const list = ((DataStore.career as UnknownRecord | null | undefined)?.international as UnknownRecord | undefined)?.fixtures;
   return (Array.isArray(list) ? list as Fixture[] : []).filter((f) => toText(f?.competition).toUpperCase() === 'CWC');
 }
 
@@ -106,11 +104,11 @@ function retellClubWorldCup(a: NewsArticle): NewsArticle {
   if (occasion === 'start') vars.date = toText(a.createdAt).slice(0, 10);
   if (occasion === 'upset') {
     const f = cwcFixtures().find((x) => toText(x.id) === toText(m.fixtureId));
-    vars.score = f ? scoreWithShootout(f as unknown as FixtureLike) : '';
+    vars.score = f ? scoreWithShootout(f as FixtureLike) : '';
   }
   if (occasion === 'winner') {
-    const f = cwcFixtures().find((x) => toText(x.stage).toUpperCase() === 'FINAL' && toText((x as unknown as Rec).tournamentYear) === vars.year);
-    vars.score = f ? scoreWithShootout(f as unknown as FixtureLike) : '';
+    const f = cwcFixtures().find((x) => toText(x.stage).toUpperCase() === 'FINAL' && toText((x as UnknownRecord).tournamentYear) === vars.year);
+    vars.score = f ? scoreWithShootout(f as FixtureLike) : '';
   }
   for (const f of ['title', 'teaser', 'body'] as const) out[f] = newsText(`news.cwc.${occasion}.${f}`, a[f], vars);
   return out;

@@ -73,7 +73,7 @@ export function getSignalScanClubIds(): string[] {
   return out;
 }
 
-const overallOf = (p: Player): number => Number(p.overall ?? (p as unknown as Record<string, unknown>).rating ?? (p as unknown as Record<string, unknown>).ovr) || 0;
+const overallOf = (p: Player): number => Number(p.overall ?? p.rating ?? p.ovr) || 0;
 
 export function signalKeyOf(s: TransferSignal): string {
   if (s.type !== 'interest') return `${s.type}:${s.playerId}`;
@@ -103,7 +103,7 @@ export function collectTransferSignals(): TransferSignal[] {
       const base = myClub ? 0 : inLeague ? ownThreshold : FOREIGN_THRESHOLD;
       const ovr = overallOf(p);
       const common = {
-        playerId: toText(p.id), playerName: resolveNewsPlayerName(p as unknown as Record<string, unknown>),
+        playerId: toText(p.id), playerName: resolveNewsPlayerName(p as Record<string, unknown>),
         clubId: toText(p.clubId) || clubId, clubName: toText(club.name) || 'Unbekannt', marketValue: mv, overall: ovr,
         ownLeague: inLeague, myClub, dateStr: today, interestedClubIds: [] as string[], interestedClubNames: [] as string[],
       };

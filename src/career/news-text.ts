@@ -10,13 +10,11 @@ import { DataStore } from '../app/core/state';
 import { escapeHtml } from '../app/core/html';
 import { fnv1a32 } from '../app/core/seed';
 import { toDate, toDayKey } from '../app/core/dates';
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../app/core/utils';
 import { translate } from '../i18n/runtime';
 import { formatMoney } from '../i18n/format';
 import type { Club } from '../app/core/types/club';
 import type { Player } from '../app/core/types/player';
-
-type Rec = Record<string, unknown>;
 
 /** A value of a text: plain, a money amount (formatted when shown), or another text. */
 export type NewsTextValue = string | number | { money: number } | NewsText;
@@ -87,7 +85,7 @@ export interface TransferValueInfo {
 }
 
 /** Fee (the first present of fee, suggested, agreed) above 0, else the market value above 0. */
-export function getTransferValueInfo(entry: Rec | null | undefined, player?: Rec | null): TransferValueInfo {
+export function getTransferValueInfo(entry: UnknownRecord | null | undefined, player?: UnknownRecord | null): TransferValueInfo {
   const e = entry ?? {};
   let fee = 0;
   for (const f of ['fee', 'suggestedFee', 'agreedFee']) {
@@ -119,7 +117,7 @@ function usable(v: unknown): string {
   return t && !isPlaceholderName(t) ? t : '';
 }
 
-export function resolveNewsPlayerName(player: Rec | null | undefined, preferred?: unknown): string {
+export function resolveNewsPlayerName(player: UnknownRecord | null | undefined, preferred?: unknown): string {
   const p = player ?? {};
   for (const v of [preferred, p.fullName, p.fullname, p.displayName, p.displayname, p.commonName, p.commonname, p.name]) {
     const t = usable(v);
@@ -197,7 +195,7 @@ export function isUserClub(id: unknown): boolean {
 }
 
 export function userLeagueName(): string {
-  const ls = DataStore.leagueState as Rec | null | undefined;
+  const ls = DataStore.leagueState as UnknownRecord | null | undefined;
   const club = findNewsClub(userClubId());
   return toText(ls?.leagueName).trim() || toText(club?.league).trim() || toText(DataStore.career?.leagueName).trim();
 }
@@ -208,7 +206,7 @@ const structural = {
   clubMap: { sig: '', map: new Map<string, Club>() },
   leagueLevels: { sig: '', map: new Map<string, number>() },
 };
-const indexCache = { list: null as unknown, length: -1, map: new Map<string, Rec>() };
+const indexCache = { list: null as unknown, length: -1, map: new Map<string, UnknownRecord>() };
 
 /** Empties the cached name, club and league lookups (a new world, a new career). */
 export function resetNewsTextCaches(): void {
@@ -284,13 +282,13 @@ export function newsClubName(id: unknown): string {
   return toText(club?.name).trim() || toText(id).trim() || 'Unbekannt';
 }
 
-export function findIndexedPlayer(id: unknown): Rec | null {
+export function findIndexedPlayer(id: unknown): UnknownRecord | null {
   const key = toText(id).trim();
   if (!key) return null;
-  const list = (DataStore as unknown as Rec).playerIndex as Rec[] | undefined;
+  const list = DataStore.playerIndex as UnknownRecord[] | undefined;
   if (!Array.isArray(list)) return null;
   if (indexCache.list !== list || indexCache.length !== list.length) {
-    const map = new Map<string, Rec>();
+    const map = new Map<string, UnknownRecord>();
     for (const e of list) {
       const pid = toText(e?.id ?? e?.playerId).trim();
       if (pid && !map.has(pid)) map.set(pid, e);
@@ -303,7 +301,7 @@ export function findIndexedPlayer(id: unknown): Rec | null {
 }
 
 /** A player in the squads of the given clubs (each once, in order), else the player index. */
-export function findTransferPlayer(id: unknown, clubIds: readonly unknown[]): Rec | null {
+export function findTransferPlayer(id: unknown, clubIds: readonly unknown[]): UnknownRecord | null {
   const key = toText(id).trim();
   if (!key) return null;
   const seen = new Set<string>();
@@ -313,7 +311,7 @@ export function findTransferPlayer(id: unknown, clubIds: readonly unknown[]): Re
     seen.add(cid);
     const squad = DataStore.squadsByClub?.[cid] as Player[] | undefined;
     const hit = Array.isArray(squad) ? squad.find((p) => toText(p?.id) === key) : undefined;
-    if (hit) return hit as unknown as Rec;
+    if (hit) return hit as UnknownRecord;
   }
   return findIndexedPlayer(key);
 }
@@ -393,13 +391,13 @@ export function competitionDisplayName(code: unknown): string {
     const name = newsText(known[0], c === 'CWC' ? c : known[1]);
     return UEFA_PREFIXED.has(c) && !/^uefa\b/i.test(name) ? `UEFA ${name}` : name;
   }
-  const defs = (DataStore.career as Rec | null | undefined)?.internationalCompetitionsDef as Rec | undefined;
-  const def = isRecord(defs) ? (defs[c] ?? defs[toText(code)]) as Rec | undefined : undefined;
+  const defs = (DataStore.career as UnknownRecord | null | undefined)?.internationalCompetitionsDef as UnknownRecord | undefined;
+  const def = isRecord(defs) ? (defs[c] ?? defs[toText(code)]) as UnknownRecord | undefined : undefined;
   const own = toText(def?.name ?? def?.displayName).trim();
   if (own) return own;
-  const comps = (DataStore as unknown as Rec).databaseCompetitions;
+  const comps = DataStore.databaseCompetitions;
   if (Array.isArray(comps)) {
-    const hit = (comps as Rec[]).find((x) => toText(x?.code).toUpperCase() === c || toText(x?.ruleId).toUpperCase() === c);
+    const hit = (comps as UnknownRecord[]).find((x) => toText(x?.code).toUpperCase() === c || toText(x?.ruleId).toUpperCase() === c);
     const n = toText(hit?.name ?? hit?.displayName).trim();
     if (n) return n;
   }

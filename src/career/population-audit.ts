@@ -7,14 +7,12 @@
 // first season change, so its balance does not start from nothing.
 
 import type { DataStoreRecord } from '../app/core/state';
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../app/core/utils';
 import { findMultiClubPlayers, type SquadListReader, type SquadOwnerWalk } from '../world/ownership/squad-census';
 import { getEntityId } from '../world/movement-ledger';
 import { ensureCpuWorldState } from '../world/cpu-world/state';
 import { idTailHash, isCleanId } from '../app/core/id-filter';
 import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../app/core/slicer';
-
-type Rec = Record<string, unknown>;
 
 const FOUR_DIGITS = /^\d{4}$/;
 const YOUTH_KEY = /_U(15|17|19)$/i;
@@ -74,6 +72,11 @@ export interface StabilityBaseline {
   legacyCareer: true;
 }
 
+/** A stored baseline as the metrics keep it; its counters are read through `count` all the same. */
+function isStabilityBaseline(value: unknown): value is StabilityBaseline {
+  return isRecord(value);
+}
+
 /** A counter as the records read it: not a number or negative counts as 0. */
 const count = (v: unknown): number => {
   const n = Number(v);
@@ -85,19 +88,19 @@ const round1 = (v: number): number => Math.round(v * 10) / 10;
 const idOf = (p: unknown): string => (isRecord(p) ? toText(p.id ?? p.playerId).trim() : '');
 
 /** Whether a listed player is marked as retired (the census leaves him out). */
-export const isRetiredEntry = (p: Rec): boolean => Boolean(p.retired || p.isRetired || p.__retiredArchive);
+export const isRetiredEntry = (p: UnknownRecord): boolean => Boolean(p.retired || p.isRetired || p.__retiredArchive);
 
-function metricsOf(store: DataStoreRecord): Rec | null {
+function metricsOf(store: DataStoreRecord): UnknownRecord | null {
   const world = ensureCpuWorldState(store);
   if (!world) return null;
   if (!isRecord(world.metrics)) world.metrics = {};
   return world.metrics;
 }
 
-const seasonTable = (metrics: Rec | null, name: string): Rec => (metrics && isRecord(metrics[name]) ? metrics[name] : {});
+const seasonTable = (metrics: UnknownRecord | null, name: string): UnknownRecord => (metrics && isRecord(metrics[name]) ? metrics[name] : {});
 
 /** The per-season map, created when missing and trimmed to its newest 60 seasons before a record is added. */
-function seasonMapForWrite(metrics: Rec, name: string): Rec {
+function seasonMapForWrite(metrics: UnknownRecord, name: string): UnknownRecord {
   const map = isRecord(metrics[name]) ? metrics[name] : (metrics[name] = {});
   const years = Object.keys(map).filter((k) => FOUR_DIGITS.test(k)).sort();
   while (years.length > MAX_SEASONS) delete map[years.shift() as string];
@@ -105,7 +108,7 @@ function seasonMapForWrite(metrics: Rec, name: string): Rec {
 }
 
 /** Trims a per-season map to its newest `max` four-digit seasons, the oldest dropped first. */
-export function trimSeasonMap(map: Rec, max: number): void {
+export function trimSeasonMap(map: UnknownRecord, max: number): void {
   const years = Object.keys(map).filter((k) => FOUR_DIGITS.test(k)).sort();
   while (years.length > max) delete map[years.shift() as string];
 }
@@ -147,7 +150,7 @@ function emptyCensus(): PopulationCensus {
 }
 
 /** Counts the player's age into its bucket and the highest age. */
-export function countAge(census: Pick<PopulationCensus, 'ageBuckets' | 'maxAge'>, p: Rec): void {
+export function countAge(census: Pick<PopulationCensus, 'ageBuckets' | 'maxAge'>, p: UnknownRecord): void {
   const age = p.age;
   const b = census.ageBuckets;
   // `ageBucket`'s bucket, its counter written by name: a census counts every player of the world,
@@ -168,7 +171,7 @@ export function countAge(census: Pick<PopulationCensus, 'ageBuckets' | 'maxAge'>
 function countClubList(census: PopulationCensus, key: string, n: number, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, unknown>): void {
   if (!clubIds.has(key) || n === 0) return;
   census.clubSizes.push(n);
-  const club = clubById.get(key) as Rec | undefined;
+  const club = clubById.get(key) as UnknownRecord | undefined;
   const league = toText(club?.league || club?.leagueName) || 'UNKNOWN';
   const entry = (census.leagues[league] ??= { clubs: 0, players: 0, avgPlayersPerClub: 0 });
   entry.clubs += 1;
@@ -176,7 +179,7 @@ function countClubList(census: PopulationCensus, key: string, n: number, clubIds
 }
 
 /** A youth record's tier lists with their tiers, youngest first. */
-function youthTierLists(entry: Rec): [string, unknown[]][] {
+function youthTierLists(entry: UnknownRecord): [string, unknown[]][] {
   const out: [string, unknown[]][] = [];
   for (const tier of ['u15', 'u17', 'u19']) {
     const list = entry[tier] ?? entry[tier.toUpperCase()];
@@ -227,9 +230,9 @@ function tallyOfList(list: readonly unknown[]): ListTally | null {
       }
     }
     const id = idOf(p);
-    if (!id || isRetiredEntry(p as Rec)) continue;
+    if (!id || isRetiredEntry(p as UnknownRecord)) continue;
     if (id !== getEntityId(p)) return null;
-    countAge(tally, p as Rec);
+    countAge(tally, p as UnknownRecord);
     tally.counted += 1;
   }
   return tally;
@@ -325,9 +328,9 @@ function* censusOfSingleListings(
   /** True when counted now, false for no player, undefined when the summary read the id otherwise. */
   const take = (p: unknown): boolean | undefined => {
     const id = idOf(p);
-    if (!id || isRetiredEntry(p as Rec)) return false;
+    if (!id || isRetiredEntry(p as UnknownRecord)) return false;
     if (id !== getEntityId(p)) return undefined;
-    countAge(census, p as Rec);
+    countAge(census, p as UnknownRecord);
     return true;
   };
   const squads = (store.squadsByClub ?? {}) as Record<string, unknown>;
@@ -495,12 +498,12 @@ function* censusOfUnvouchedListings(
       const p = list[i];
       if (p !== entries[start + i]) return -1;
       const id = ids[start + i] as string;
-      if (!id || isRetiredEntry(p as Rec)) continue;
+      if (!id || isRetiredEntry(p as UnknownRecord)) continue;
       if (hashes.mayRepeat(id)) {
         if (met.has(id)) return -1;
         met.add(id);
       }
-      countAge(census, p as Rec);
+      countAge(census, p as UnknownRecord);
       n += 1;
     }
     return n;
@@ -562,7 +565,7 @@ function* activePlayersWork(store: DataStoreRecord): SlicedWork<number> {
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
       const id = idOf(p);
-      if (!id || isRetiredEntry(p as Rec)) continue;
+      if (!id || isRetiredEntry(p as UnknownRecord)) continue;
       if (n === hashOf.length) {
         const grown = new Int32Array(n * 2);
         grown.set(hashOf);
@@ -589,9 +592,9 @@ function* activePlayersWork(store: DataStoreRecord): SlicedWork<number> {
 /** The census of any world: a player listed more than once counts once, youth before free agent before senior, by his last listing. */
 function* censusOfEveryListing(store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, unknown>): SlicedWork<PopulationCensus> {
   const census = emptyCensus();
-  const senior = new Map<string, Rec>();
-  const free = new Map<string, Rec>();
-  const youth = new Map<string, Rec>();
+  const senior = new Map<string, UnknownRecord>();
+  const free = new Map<string, UnknownRecord>();
+  const youth = new Map<string, UnknownRecord>();
   const squads = (store.squadsByClub ?? {}) as Record<string, unknown>;
   for (const key of Object.keys(squads)) {
     const list = squads[key];
@@ -600,7 +603,7 @@ function* censusOfEveryListing(store: DataStoreRecord, clubIds: ReadonlySet<stri
     if (key === 'FREE_AGENTS') {
       for (const p of list) {
         const id = idOf(p);
-        if (id && !isRetiredEntry(p as Rec)) free.set(id, p as Rec);
+        if (id && !isRetiredEntry(p as UnknownRecord)) free.set(id, p as UnknownRecord);
       }
       continue;
     }
@@ -608,8 +611,8 @@ function* censusOfEveryListing(store: DataStoreRecord, clubIds: ReadonlySet<stri
     let n = 0;
     for (const p of list) {
       const id = idOf(p);
-      if (!id || isRetiredEntry(p as Rec)) continue;
-      senior.set(id, p as Rec);
+      if (!id || isRetiredEntry(p as UnknownRecord)) continue;
+      senior.set(id, p as UnknownRecord);
       n += 1;
     }
     countClubList(census, key, n, clubIds, clubById);
@@ -620,7 +623,7 @@ function* censusOfEveryListing(store: DataStoreRecord, clubIds: ReadonlySet<stri
     for (const [, list] of youthTierLists(entry)) {
       for (const p of list) {
         const id = idOf(p);
-        if (id && !isRetiredEntry(p as Rec)) youth.set(id, p as Rec);
+        if (id && !isRetiredEntry(p as UnknownRecord)) youth.set(id, p as UnknownRecord);
       }
     }
   }
@@ -693,7 +696,7 @@ function* populationAuditWork(store: DataStoreRecord, season: unknown, options: 
 interface RunningTotals { created: number; exits: number; inflow: number; outflow: number; initialPopulation: number; initialFreeAgents: number }
 
 /** The running totals over every season the counters keep. */
-function runningTotals(metrics: Rec | null): RunningTotals {
+function runningTotals(metrics: UnknownRecord | null): RunningTotals {
   const t: RunningTotals = { created: 0, exits: 0, inflow: 0, outflow: 0, initialPopulation: 0, initialFreeAgents: 0 };
   for (const bySource of Object.values(seasonTable(metrics, 'playerCreationFlowBySeason'))) {
     if (!isRecord(bySource)) continue;
@@ -760,7 +763,7 @@ export function recordPopulationBalance(store: DataStoreRecord, season: number, 
   const prevPop = previousKey ? populationMap[previousKey] as Partial<PopulationBalance> | undefined : undefined;
   const prevFree = previousKey ? freeMap[previousKey] as Partial<FreeAgentBalance> | undefined : undefined;
   const rawBaseline = metrics.worldStateStabilityBaseline;
-  const baseline = !isRecord(prevPop) && isRecord(rawBaseline) && Number(rawBaseline.season) === season ? rawBaseline as unknown as StabilityBaseline : null;
+  const baseline = !isRecord(prevPop) && isStabilityBaseline(rawBaseline) && Number(rawBaseline.season) === season ? rawBaseline : null;
 
   let pop: Omit<PopulationBalance, 'expectedActive' | 'actualActive' | 'delta' | 'cumulativeActiveCreated' | 'cumulativeFinalExits'>;
   if (isRecord(prevPop)) {

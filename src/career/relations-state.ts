@@ -13,6 +13,7 @@ import { MANAGER_CONTENT_KINDS, type ManagerContentKind } from './career-setting
 import type { ChatTopic, ClubTier, ManagerDilemma, RelationEffect } from '../i18n/communication/relations-catalogue';
 import * as base from '../world/relations/relation-fields';
 import { clampTo, num, relationHash32, relationPlayerId, toRelationDayIndex } from '../world/relations/relation-fields';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 export type { RelationEffect };
 
@@ -60,14 +61,12 @@ export interface RelationsState extends ManagerRelationsContent {
   lastPostMatchEventId?: string;
 }
 
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A record keyed by player or cooldown ids: no prototype, so ids from data never reach one. */
 function idRecord<T>(from?: unknown): Record<string, T> {
   const out = Object.create(null) as Record<string, T>;
-  if (isRec(from)) for (const k of Object.keys(from)) out[k] = from[k] as T;
+  if (isRecord(from)) for (const k of Object.keys(from)) out[k] = from[k] as T;
   return out;
 }
 
@@ -91,7 +90,7 @@ export function getManagerRelationsState(store: DataStoreRecord = DataStore): Re
   const clubId = idText(career?.clubId);
   if (!career || !clubId) return null;
   let state = career.managerRelationsContent as Partial<RelationsState> | undefined;
-  if (!isRec(state) || idText(state.ownerClubId) !== clubId) {
+  if (!isRecord(state) || idText(state.ownerClubId) !== clubId) {
     state = {
       ownerClubId: clubId, recentChatIds: [], recentDilemmaIds: [], recentInterviewIds: [], cooldowns: idRecord(), threads: idRecord(),
       promises: [], credibility: 0, boardSentiment: 0,
@@ -100,8 +99,8 @@ export function getManagerRelationsState(store: DataStoreRecord = DataStore): Re
     base.markRelationsDirty(store, 'relations-record', false);
   }
   // Loaded records come as plain objects: keyed maps get their null prototype back.
-  if (!isRec(state.threads) || Object.getPrototypeOf(state.threads) !== null) state.threads = idRecord(state.threads);
-  if (!isRec(state.cooldowns) || Object.getPrototypeOf(state.cooldowns) !== null) state.cooldowns = idRecord(state.cooldowns);
+  if (!isRecord(state.threads) || Object.getPrototypeOf(state.threads) !== null) state.threads = idRecord(state.threads);
+  if (!isRecord(state.cooldowns) || Object.getPrototypeOf(state.cooldowns) !== null) state.cooldowns = idRecord(state.cooldowns);
   if (!Array.isArray(state.promises)) state.promises = [];
   if (!Array.isArray(state.recentChatIds)) state.recentChatIds = [];
   if (!Array.isArray(state.recentDilemmaIds)) state.recentDilemmaIds = [];
@@ -126,7 +125,7 @@ export function setManagerContentEnabled(store: DataStoreRecord, kind: string, o
   const career = store.career;
   if (!career || !(MANAGER_CONTENT_KINDS as readonly string[]).includes(kind)) return;
   career.settings ??= {};
-  const content = isRec(career.settings.managerContent) ? career.settings.managerContent : {};
+  const content = isRecord(career.settings.managerContent) ? career.settings.managerContent : {};
   content[kind as ManagerContentKind] = Boolean(on);
   career.settings.managerContent = content;
   base.markRelationsDirty(store, 'manager-content-switch', false);
@@ -155,7 +154,7 @@ function applyRelationEffect(player: Player, effect: RelationEffect, store: Data
       if (!state) break;
       state.boardSentiment = clampTo(num(state.boardSentiment, 0) + clampTo(raw, -2, 2), -8, 8);
       const contract = store.career?.managerContract;
-      if (isRec(contract)) contract.managerRelationsBoardAdjustment = state.boardSentiment;
+      if (isRecord(contract)) contract.managerRelationsBoardAdjustment = state.boardSentiment;
       break;
     }
     default:
@@ -199,8 +198,8 @@ export function markPlayerThreadRead(player: Player, store: DataStoreRecord = Da
 
 /** Unread lines in the threads of managed-squad players; 0 without a relations record. */
 export function countUnreadPlayerChats(store: DataStoreRecord = DataStore): number {
-  const threads = (store.career?.managerRelationsContent as Rec | undefined)?.threads;
-  if (!isRec(threads) || idText((store.career?.managerRelationsContent as Rec).ownerClubId) !== idText(store.career?.clubId)) return 0;
+  const threads = (store.career?.managerRelationsContent as UnknownRecord | undefined)?.threads;
+  if (!isRecord(threads) || idText((store.career?.managerRelationsContent as UnknownRecord).ownerClubId) !== idText(store.career?.clubId)) return 0;
   let n = 0;
   for (const p of base.getManagedSquad(store)) {
     const id = relationPlayerId(p);
@@ -275,8 +274,8 @@ export function getManagedClubLastResult(store: DataStoreRecord = DataStore): st
   const state = getManagerRelationsState(store);
   const event = state?.recentMatchEvent;
   if (event && event.day === relationToday(store)) return event.result === 'win' ? 'W' : event.result === 'loss' ? 'L' : 'D';
-  const league = store.career?.leagueState as Rec | null | undefined;
-  const rows = [league?.table, league?.standings, league?.teams].find(Array.isArray) as Rec[] | undefined;
+  const league = store.career?.leagueState as UnknownRecord | null | undefined;
+  const rows = [league?.table, league?.standings, league?.teams].find(Array.isArray) as UnknownRecord[] | undefined;
   const clubId = idText(store.career?.clubId);
   const row = rows?.find((r) => idText(r?.teamId ?? r?.clubId ?? r?.id) === clubId);
   if (!row) return '';
@@ -304,14 +303,14 @@ export function squadSituation(store: DataStoreRecord): SquadMood {
   };
 }
 
-function firstDate(p: Rec): unknown {
+function firstDate(p: UnknownRecord): unknown {
   for (const f of ['joinDate', 'joinedAt', 'transferDate']) if (p[f] !== undefined && p[f] !== null && p[f] !== '') return p[f];
   return null;
 }
 
 export function getPlayerChatConditions(player: Player, store: DataStoreRecord = DataStore, situation: SquadMood = squadSituation(store)): PlayerChatConditions {
-  const p = player as unknown as Rec;
-  const stats = isRec(player.seasonStats) ? (player.seasonStats as unknown as Rec) : {};
+  const p: UnknownRecord = player;
+  const stats = isRecord(player.seasonStats) ? (player.seasonStats as UnknownRecord) : {};
   const g = num(stats.games, num(stats.appearances, 0));
   const n = num(stats.minutes, 0);
   const perGame = n / Math.max(1, g);

@@ -7,7 +7,7 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import { toDate, toDayKey } from '../app/core/dates';
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../app/core/utils';
 import { isCleanId } from '../app/core/id-filter';
 import { gameDateStamp } from '../app/core/game-date';
 import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../app/core/slicer';
@@ -15,8 +15,6 @@ import { getEntityId, isYouthMirrorClubId } from '../world/movement-ledger';
 import { countOwnerContract, type OwnerContractCounts, type SquadListReader, type SquadOwnerWalk } from '../world/ownership/squad-census';
 import type { PlayerIdLookup } from '../world/ownership/ownership-lists';
 import { countAge, emptyListTally, isRetiredEntry, type CensusListReader, type ListTally } from './population-audit';
-
-type Rec = Record<string, unknown>;
 
 const YOUTH_KEY = /_U(15|17|19)$/i;
 const RUNNING_LOAN = new Set(['scheduled', 'active', 'option-triggered']);
@@ -56,7 +54,7 @@ export interface ReleaseIntegrityReport {
 
 export interface PreviousReport { totalPlayers?: unknown; freeAgents?: unknown; youthPlayers?: unknown; reason?: string }
 
-export interface CollectedFixture { fixture: Rec; source: string; defaultCompetition: string; defaultSeason: unknown }
+export interface CollectedFixture { fixture: UnknownRecord; source: string; defaultCompetition: string; defaultSeason: unknown }
 
 const first = (...values: unknown[]): unknown => values.find((v) => v !== undefined && v !== null && v !== '');
 
@@ -66,13 +64,13 @@ const round3 = (v: number): number => Math.round(v * 1000) / 1000;
 export function collectCareerFixtures(store: DataStoreRecord): CollectedFixture[] {
   const out: CollectedFixture[] = [];
   const seen = new Set<object>();
-  const career = (store.career ?? {}) as Rec;
+  const career = (store.career ?? {}) as UnknownRecord;
   const take = (fixture: unknown, source: string, defaultCompetition: string, defaultSeason: unknown) => {
     if (!isRecord(fixture) || seen.has(fixture)) return;
     seen.add(fixture);
     out.push({ fixture, source, defaultCompetition, defaultSeason });
   };
-  const ls = store.leagueState as Rec | null | undefined;
+  const ls = store.leagueState as UnknownRecord | null | undefined;
   if (isRecord(ls)) {
     const comp = toText(first(ls.leagueName, ls.name)) || 'LEAGUE';
     const season = first(ls.season, ls.seasonKey, career.season);
@@ -89,7 +87,7 @@ export function collectCareerFixtures(store: DataStoreRecord): CollectedFixture[
       take(f, source, toText(source === 'cup' ? first(f.competition, f.cupId) : f.competition) || fallback, season);
     }
   }
-  const world = store.world as unknown as Rec | undefined;
+  const world = store.world as UnknownRecord | undefined;
   const search = (value: unknown, depth: number) => {
     if (depth > 5 || value === null || typeof value !== 'object') return;
     if (Array.isArray(value)) {
@@ -99,7 +97,7 @@ export function collectCareerFixtures(store: DataStoreRecord): CollectedFixture[
       }
       return;
     }
-    for (const v of Object.values(value as Rec)) search(v, depth + 1);
+    for (const v of Object.values(value as UnknownRecord)) search(v, depth + 1);
   };
   if (isRecord(world)) {
     search(world.worldFixtures, 1);
@@ -120,7 +118,7 @@ function stageCapacity(stage: string): number | null {
 const iso = (v: unknown): string | null => toDate(v)?.toISOString() ?? null;
 
 /** A squad entry's player id: its id, else its player id. */
-const entryId = (p: Rec): string => toText(p.id).trim() || toText(p.playerId).trim();
+const entryId = (p: UnknownRecord): string => toText(p.id).trim() || toText(p.playerId).trim();
 
 /** Whether the entry at `index` repeats a player met earlier in the same list. */
 function repeatsEarlierEntry(list: readonly unknown[], index: number, id: string): boolean {
@@ -131,12 +129,12 @@ function repeatsEarlierEntry(list: readonly unknown[], index: number, id: string
   return false;
 }
 
-function hasContract(key: string, p: Rec): boolean {
+function hasContract(key: string, p: UnknownRecord): boolean {
   return hasContractOfType(key, p, p.contractType);
 }
 
 /** `hasContract` with the player's contract type read already. */
-function hasContractOfType(key: string, p: Rec, contractType: unknown): boolean {
+function hasContractOfType(key: string, p: UnknownRecord, contractType: unknown): boolean {
   if (key === 'FREE_AGENTS') return false;
   if (contractType === 'youth') return true;
   // `first` of the two, read without a list of them for each of the world's players.
@@ -145,7 +143,7 @@ function hasContractOfType(key: string, p: Rec, contractType: unknown): boolean 
 }
 
 /** `hasContract` past the contract type, with the first of years left and years that is given. */
-function hasContractYears(p: Rec, firstYears: unknown): boolean {
+function hasContractYears(p: UnknownRecord, firstYears: unknown): boolean {
   const years = Number(firstYears);
   if (Number.isFinite(years) && years > 0) return true;
   return Boolean(p.contractUntil || p.contractEnd || p.contractEndDate);
@@ -420,7 +418,7 @@ function* walkOfReadLists(squads: Record<string, unknown>, clubIds: ReadonlySet<
 }
 
 function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions): SlicedWork<ReleaseIntegrityReport> {
-  const career = (store.career ?? {}) as Rec;
+  const career = (store.career ?? {}) as UnknownRecord;
   const seasonRaw = Number(first(options.season, career.season, career.currentSeason));
   const clubIds = clubIdsOf(store);
   const squads = (isRecord(store.squadsByClub) ? store.squadsByClub : store.playersByClub ?? {}) as Record<string, unknown>;
@@ -516,7 +514,7 @@ function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions)
   if (withoutCompetition > 0) warnings.push('fixtures-without-competition');
   if (withoutSeason > 0) warnings.push('fixtures-without-season');
   if (missingIds > 0) warnings.push('players-without-id');
-  const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : (store as unknown as Rec).cpuWorld;
+  const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : (store as UnknownRecord).cpuWorld;
   const retired = isRecord(cpuWorld) && isRecord(cpuWorld.retiredPlayers) ? Object.keys(cpuWorld.retiredPlayers).length : 0;
   const date = toDate(career.currentDate);
   return {

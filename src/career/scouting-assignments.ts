@@ -5,7 +5,7 @@
 // there cheaper, surer and more productive.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
+import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import type { InboxState } from '../app/core/types/inbox';
 import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
 import { bookClubExpense } from './finance-bookings';
@@ -19,8 +19,6 @@ import { writeScoutingReport } from './scouting-reports';
 import { ASSIGNMENT_DURATION_MONTHS, ensureScoutingState, SCOUTING_SPECIALIZATIONS } from './scouting-state';
 import { addScoutingDays, createSeededRngFromParts, entriesByKey, findCatalogNation, getScoutingCurrentDate, getScoutingDisplayName, makeScoutingId, toNationMatchKey, uniqueIdList } from './scouting-tools';
 import { toDayKey } from '../app/core/dates';
-
-type Rec = Record<string, unknown>;
 
 export interface AssignmentQuote {
   country: string; months: number; totalCost: number; monthlyEquivalent: number; distanceMultiplier: number;
@@ -39,7 +37,7 @@ const specializationOf = (v: unknown): string => (SCOUTING_SPECIALIZATIONS.inclu
 /** What an assignment would cost and bring; it changes nothing and runs on every change of the form. */
 export function calculateAssignmentQuote(options: unknown, store: DataStoreRecord = DataStore): AssignmentQuote {
   const nation = resolveAssignmentNation(options);
-  const o: Rec = isRecord(options) ? options : {};
+  const o: UnknownRecord = isRecord(options) ? options : {};
   const state = store.career?.scouting ?? null;
   const months = monthsOf(o.durationMonths);
   const R = getManagedClubReputation(store);
@@ -74,7 +72,7 @@ export function createInternationalAssignment(options: unknown, store: DataStore
   const state = ensureScoutingState(store);
   const club = getManagedClubRecord(store);
   if (!state || !club) return { ok: false, reason: 'no-career' };
-  const o: Rec = isRecord(options) ? options : {};
+  const o: UnknownRecord = isRecord(options) ? options : {};
   const nation: AssignmentNation = resolveAssignmentNation(o);
   if (nation.name === '') return { ok: false, reason: 'invalid-country' };
   if (countOpenAssignments(state) >= getMaxOrdersForClub(store)) return { ok: false, reason: 'capacity' };
@@ -137,7 +135,7 @@ export function getScoutNetworkSummary(store: DataStoreRecord = DataStore): Scou
   const state = ensureScoutingState(store);
   const { scouting, youth } = getScoutingFacilityLevels(store);
   const quality = Math.round(clamp(20 + 6 * scouting + 2 * youth + 0.45 * (getManagedClubReputation(store) - 45), 20, 100));
-  const assignments = (state?.assignments ?? []) as Rec[];
+  const assignments = (state?.assignments ?? []) as UnknownRecord[];
   const knowledge = Object.entries(state?.knowledge ?? {}).map(([country, e]) => ({
     country, value: toNumber(e?.value) || 0, level: getKnowledgeLevel(e?.value), lastActiveOn: e?.lastActiveOn ?? null,
   })).sort((a, b) => b.value - a.value);
@@ -158,7 +156,7 @@ export function getScoutNetworkSummary(store: DataStoreRecord = DataStore): Scou
 // ---------------------------------------------------------------- the day
 
 /** A milestone's chance to find a prospect: longer, stronger, better-known and nearer assignments find more. */
-export function estimateAssignmentFindRate(assignment: Rec, milestoneIndex: number, knowledge: number, scoutingLevel: number): number {
+export function estimateAssignmentFindRate(assignment: UnknownRecord, milestoneIndex: number, knowledge: number, scoutingLevel: number): number {
   const duration = clamp(toNumber(assignment.durationMonths) / 12, 0.08, 1);
   const nation = clamp((toNumber(assignment.nationRating) - 35) / 60, 0.1, 0.95);
   const scout = clamp(toNumber(assignment.scoutQuality) / 100, 0.2, 1);
@@ -171,7 +169,7 @@ export function estimateAssignmentFindRate(assignment: Rec, milestoneIndex: numb
 }
 
 /** The prospect options of an assignment's milestone: its country, rating and specialization, its ages and the distance's quality penalty. */
-export function assignmentProspectOptions(assignment: Rec, milestoneIndex: number, knowledge: number, generationDate: unknown): ProspectOptions {
+export function assignmentProspectOptions(assignment: UnknownRecord, milestoneIndex: number, knowledge: number, generationDate: unknown): ProspectOptions {
   const ready = assignment.specialization === 'firstTeamReady';
   const min = toNumber(assignment.minAge);
   const max = toNumber(assignment.maxAge);
@@ -194,11 +192,11 @@ function runMilestone(state: ScoutingState, assignment: ScoutingEntry, t: (typeo
   const K = getScoutingKnowledgeValue(state, country);
   const S = getScoutingFacilityLevels(store).scouting;
   const draw = createSeededRngFromParts(assignment.seed, 'milestone', t)();
-  let found: Rec | null = null;
+  let found: UnknownRecord | null = null;
   let report: ScoutingEntry | null = null;
   if (draw < estimateAssignmentFindRate(assignment, i, K, S)) {
     const prospect = registerGeneratedScoutingPlayer(state, generateScoutingProspect(assignmentProspectOptions(assignment, i, K, day), store), store);
-    found = prospect as unknown as Rec;
+    found = prospect as UnknownRecord;
     assignment.foundPlayerIds = uniqueIdList([...uniqueIdList(assignment.foundPlayerIds), prospect.id]);
     const confidence = clamp(18 + (toNumber(assignment.expectedConfidence) * t) / 100 + 0.12 * K, 18, 98);
     report = writeScoutingReport(state, {

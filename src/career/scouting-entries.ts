@@ -3,7 +3,7 @@
 // prospect that nothing needs any more. The database player himself is never deleted.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../app/core/utils';
 import type { Club } from '../app/core/types/club';
 import type { Player } from '../app/core/types/player';
 import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
@@ -11,16 +11,14 @@ import { locatePlayerById, locatePlayersById, type PlayerLocation } from './scou
 import { ensureScoutingState } from './scouting-state';
 import { daysBetweenDates, getScoutingCurrentDate } from './scouting-tools';
 
-type Rec = Record<string, unknown>;
-
 export interface ScoutedPlayerEntry {
-  player: Player | Rec; report: ScoutingEntry | null; club: Club | null; clubId: string | null;
+  player: Player | UnknownRecord; report: ScoutingEntry | null; club: Club | null; clubId: string | null;
   shortlisted: boolean; archived: boolean; unread: boolean; generated: boolean;
 }
 
 const text = (v: unknown): string => toText(v).trim();
-const reportPlayer = (r: Rec): string => text(r.playerId) || (isRecord(r.snapshot) ? text(r.snapshot.id) : '');
-const reportDay = (r: Rec): string => text(r.updatedOn) || text(r.createdOn);
+const reportPlayer = (r: UnknownRecord): string => text(r.playerId) || (isRecord(r.snapshot) ? text(r.snapshot.id) : '');
+const reportDay = (r: UnknownRecord): string => text(r.updatedOn) || text(r.createdOn);
 const YOUTH_SUFFIX = /_U(15|17|19)$/i;
 
 /** The scouted list: reports newest first (archived ones only when asked), then watched players without a report. */
@@ -40,23 +38,23 @@ export function getScoutedPlayerEntries(options: { includeArchived?: boolean } =
     if (archived.has(id) && options.includeArchived !== true) continue;
     const playerId = reportPlayer(report);
     const at = places.get(playerId) ?? nowhere;
-    const player = (at.player ?? (isRecord(report.snapshot) ? report.snapshot : null)) as Player | Rec | null;
+    const player = (at.player ?? (isRecord(report.snapshot) ? report.snapshot : null)) as Player | UnknownRecord | null;
     seen.add(playerId);
     if (!player) continue;
     out.push({
-      player, report, club: at.club, clubId: at.clubId ?? (text((player as Rec).clubId) || null), shortlisted: shortlist.has(playerId),
-      archived: archived.has(id), unread: unread.has(id), generated: text((player as Rec).generatedSource) !== '' || /^scy_/i.test(playerId),
+      player, report, club: at.club, clubId: at.clubId ?? (text((player as UnknownRecord).clubId) || null), shortlisted: shortlist.has(playerId),
+      archived: archived.has(id), unread: unread.has(id), generated: text((player as UnknownRecord).generatedSource) !== '' || /^scy_/i.test(playerId),
     });
   }
   for (const entry of state.watchlist ?? []) {
     const playerId = text(entry.playerId);
     if (playerId === '' || seen.has(playerId)) continue;
     const at = places.get(playerId) ?? nowhere;
-    const player = (at.player ?? (isRecord(entry.snapshot) ? entry.snapshot : null)) as Player | Rec | null;
+    const player = (at.player ?? (isRecord(entry.snapshot) ? entry.snapshot : null)) as Player | UnknownRecord | null;
     if (!player) continue;
     out.push({
       player, report: null, club: at.club, clubId: at.clubId ?? (text(entry.fromClubId) || null), shortlisted: shortlist.has(playerId),
-      archived: false, unread: false, generated: text((player as Rec).generatedSource) !== '',
+      archived: false, unread: false, generated: text((player as UnknownRecord).generatedSource) !== '',
     });
   }
   return out;
@@ -82,7 +80,7 @@ const CLOSED: ReadonlySet<string> = new Set(['done', 'rejected', 'cancelled', 'c
 const DEALING_LISTS = ['requests', 'contractTalks', 'negotiations', 'incomingOffers', 'scheduled'] as const;
 
 function hasOpenDealing(playerId: string, store: DataStoreRecord): boolean {
-  const transfers = isRecord(store.career?.transfers) ? (store.career.transfers as unknown as Rec) : {};
+  const transfers = isRecord(store.career?.transfers) ? (store.career.transfers as UnknownRecord) : {};
   return DEALING_LISTS.some((name) => {
     const list = transfers[name];
     return Array.isArray(list) && list.some((e) => isRecord(e) && text(e.playerId) === playerId && !CLOSED.has(text(e.status)));

@@ -5,14 +5,12 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../app/core/utils';
 import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
 import { isGeneratedProspect } from './scouting-judgement';
 import { prospectNameText } from './scouting-prospect-gen';
 import { getPlayerNationText, getScoutingCurrentDate, getScoutingDisplayName } from './scouting-tools';
 import { toDayKey } from '../app/core/dates';
-
-type Rec = Record<string, unknown>;
 
 export interface ScoutingIdentityEvidence {
   fullName: string; firstName: string | null; lastName: string | null;
@@ -42,7 +40,7 @@ export function splitFullName(name: unknown): { fullName: string; firstName: str
 }
 
 /** Marks a name restored from saved evidence; a hidden flag, so no save carries it. */
-export function markScoutingNameRecovered(player: Rec): void {
+export function markScoutingNameRecovered(player: UnknownRecord): void {
   try {
     Object.defineProperty(player, '__canonicalScoutingNameRecovered', { value: true, enumerable: false, writable: true, configurable: true });
   } catch {
@@ -50,11 +48,11 @@ export function markScoutingNameRecovered(player: Rec): void {
   }
 }
 
-const reportPlayerId = (r: Rec): string => toText(r.playerId).trim() || (isRecord(r.snapshot) ? toText(r.snapshot.id).trim() : '');
-const firstDate = (r: Rec): string => toText(r.createdOn).trim() || toText(r.updatedOn).trim();
+const reportPlayerId = (r: UnknownRecord): string => toText(r.playerId).trim() || (isRecord(r.snapshot) ? toText(r.snapshot.id).trim() : '');
+const firstDate = (r: UnknownRecord): string => toText(r.createdOn).trim() || toText(r.updatedOn).trim();
 const byText = <T>(key: (x: T) => string) => (a: T, b: T) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0);
 
-function snapshotName(s: Rec): string {
+function snapshotName(s: UnknownRecord): string {
   return singleSpaced(toText(s.fullName) || toText(s.name) || [toText(s.firstName), toText(s.lastName)].join(' '));
 }
 
@@ -79,21 +77,21 @@ export function findScoutingIdentityEvidence(playerId: unknown, report: unknown 
     if (isUsablePlayerName(full, id)) return evidenceOf(full, identity.firstName, identity.lastName, 'identitySnapshot');
   }
   const career = store.career;
-  const ledger = (isRecord(career?.transfers) && Array.isArray((career.transfers as Rec).movementLedger) ? (career.transfers as Rec).movementLedger : []) as unknown[];
-  const rowDate = (r: Rec) => toText(r.effectiveDate) || toText(r.createdOn) || toText(r.updatedAt);
-  const rows = ledger.filter((r): r is Rec => isRecord(r) && toText(r.playerId) === id && isUsablePlayerName(r.playerName ?? r.name, id)).sort(byText(rowDate));
+  const ledger = (isRecord(career?.transfers) && Array.isArray((career.transfers as UnknownRecord).movementLedger) ? (career.transfers as UnknownRecord).movementLedger : []) as unknown[];
+  const rowDate = (r: UnknownRecord) => toText(r.effectiveDate) || toText(r.createdOn) || toText(r.updatedAt);
+  const rows = ledger.filter((r): r is UnknownRecord => isRecord(r) && toText(r.playerId) === id && isUsablePlayerName(r.playerName ?? r.name, id)).sort(byText(rowDate));
   if (rows[0]) return evidenceOf(singleSpaced(rows[0].playerName ?? rows[0].name), null, null, 'movementLedger');
-  const mails = ((Array.isArray(career?.inbox?.messages) ? career.inbox.messages : []) as unknown[]).filter((m): m is Rec & { meta: Rec } => {
+  const mails = ((Array.isArray(career?.inbox?.messages) ? career.inbox.messages : []) as unknown[]).filter((m): m is UnknownRecord & { meta: UnknownRecord } => {
     if (!isRecord(m) || !isRecord(m.meta) || toText(m.meta.playerId) !== id) return false;
     const key = toText(m.bodyKey ?? m.titleKey).toLowerCase();
     const vars = isRecord(m.vars) ? m.vars : {};
     return (m.meta.reportId !== undefined && m.meta.reportId !== null || key.includes('scouting')) && isUsablePlayerName(vars.player ?? vars.playerName, id);
-  }).sort((a, b) => byText<Rec>((m) => toText(m.date))(a, b) || Number(a.id) - Number(b.id));
+  }).sort((a, b) => byText<UnknownRecord>((m) => toText(m.date))(a, b) || Number(a.id) - Number(b.id));
   if (mails[0]) {
     const vars = isRecord(mails[0].vars) ? mails[0].vars : {};
     return evidenceOf(singleSpaced(vars.player ?? vars.playerName), null, null, 'scoutingInbox');
   }
-  const reports = [...(own ? [own] : []), ...((career?.scouting?.reports ?? []) as Rec[]).filter((r) => isRecord(r) && r !== own && reportPlayerId(r) === id)]
+  const reports = [...(own ? [own] : []), ...((career?.scouting?.reports ?? []) as UnknownRecord[]).filter((r) => isRecord(r) && r !== own && reportPlayerId(r) === id)]
     .sort(byText(firstDate));
   for (const r of reports) {
     const s = isRecord(r.snapshot) ? r.snapshot : null;
@@ -103,7 +101,7 @@ export function findScoutingIdentityEvidence(playerId: unknown, report: unknown 
 }
 
 /** Gives the player the evidence's name and marks it final; null (and the player unchanged) without evidence. */
-export function restoreScoutingPlayerName(player: Rec, playerId: unknown, report: unknown = null, store: DataStoreRecord = DataStore): ScoutingIdentityEvidence | null {
+export function restoreScoutingPlayerName(player: UnknownRecord, playerId: unknown, report: unknown = null, store: DataStoreRecord = DataStore): ScoutingIdentityEvidence | null {
   const evidence = findScoutingIdentityEvidence(playerId ?? player.id, report, store);
   if (!evidence) return null;
   player.firstName = evidence.firstName ?? player.firstName ?? null;
@@ -126,12 +124,12 @@ export interface ReportIdentity {
 /** The first named identity per player among the reports, earliest first. */
 export function buildReportIdentityIndex(reports: readonly unknown[] | null | undefined): Map<string, ReportIdentity> {
   const index = new Map<string, ReportIdentity>();
-  const sorted = (Array.isArray(reports) ? reports : []).filter((r): r is Rec => isRecord(r) && isRecord(r.snapshot)).sort(byText(firstDate));
+  const sorted = (Array.isArray(reports) ? reports : []).filter((r): r is UnknownRecord => isRecord(r) && isRecord(r.snapshot)).sort(byText(firstDate));
   for (const r of sorted) {
-    const snap = r.snapshot as Rec;
+    const snap = r.snapshot as UnknownRecord;
     const key = toText(r.playerId).trim() || toText(snap.id).trim();
     if (key === '' || index.has(key)) continue;
-    const idn: Rec = isRecord(r.identitySnapshot) ? r.identitySnapshot : {};
+    const idn: UnknownRecord = isRecord(r.identitySnapshot) ? r.identitySnapshot : {};
     const full = singleSpaced(toText(idn.fullName) || toText(snap.fullName) || toText(snap.name)
       || [toText(idn.firstName ?? snap.firstName), toText(idn.lastName ?? snap.lastName)].join(' '));
     if (full === '') continue;
@@ -153,7 +151,7 @@ export function buildReportIdentityIndex(reports: readonly unknown[] | null | un
 const set = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** Writes a remembered identity onto a player, field by field where it has one, and marks the name final. */
-export function applyPersistedScoutingIdentity(player: Rec, identity: Partial<ReportIdentity>): Rec {
+export function applyPersistedScoutingIdentity(player: UnknownRecord, identity: Partial<ReportIdentity>): UnknownRecord {
   if (set(identity.firstName)) player.firstName = identity.firstName;
   if (identity.lastName !== null && identity.lastName !== undefined) player.lastName = identity.lastName;
   if (set(identity.fullName)) {
@@ -175,9 +173,9 @@ export function applyPersistedScoutingIdentity(player: Rec, identity: Partial<Re
 }
 
 /** The generated players of the world by id: the state's own, then the club lists, youth teams and free agents (a later list wins). */
-function indexGeneratedPlayers(state: ScoutingState, store: DataStoreRecord): Map<string, Rec> {
-  const index = new Map<string, Rec>();
-  const note = (p: unknown) => { if (isGeneratedProspect(p)) index.set(toText((p as Rec).id), p as Rec); };
+function indexGeneratedPlayers(state: ScoutingState, store: DataStoreRecord): Map<string, UnknownRecord> {
+  const index = new Map<string, UnknownRecord>();
+  const note = (p: unknown) => { if (isGeneratedProspect(p)) index.set(toText((p as UnknownRecord).id), p as UnknownRecord); };
   for (const p of state.generatedPlayers ?? []) note(p);
   for (const squads of [store.squadsByClub, store.playersByClub]) {
     if (!isRecord(squads)) continue;
@@ -196,7 +194,7 @@ export function syncProspectNamesIntoScoutingEntries(state: ScoutingState | null
   const prospects = indexGeneratedPlayers(state, store);
   if (prospects.size === 0) return;
   const today = toDayKey(getScoutingCurrentDate(store.career));
-  const entries = [...(state.reports ?? []), ...(state.watchlist ?? [])] as Rec[];
+  const entries = [...(state.reports ?? []), ...(state.watchlist ?? [])] as UnknownRecord[];
   for (const entry of entries) {
     if (!isRecord(entry)) continue;
     const snapshot = isRecord(entry.snapshot) ? entry.snapshot : null;
@@ -204,7 +202,7 @@ export function syncProspectNamesIntoScoutingEntries(state: ScoutingState | null
     const p = prospects.get(id);
     if (!p) continue;
     if (snapshot) {
-      const identity: Rec = isRecord(entry.identitySnapshot) ? entry.identitySnapshot : {};
+      const identity: UnknownRecord = isRecord(entry.identitySnapshot) ? entry.identitySnapshot : {};
       const entryName = singleSpaced(toText(identity.fullName) || snapshotName(snapshot));
       if (isProspectId(id) && p.__canonicalScoutingNameRecovered === true) {
         entry.identitySnapshot = {
@@ -233,7 +231,7 @@ export function syncProspectNamesIntoScoutingEntries(state: ScoutingState | null
 }
 
 /** A prospect the user's club signed: his reports name the club and keep the name he was first known by. */
-export function recordProspectSigningOnReports(state: ScoutingState | null | undefined, player: Rec, clubId: string, store: DataStoreRecord = DataStore): void {
+export function recordProspectSigningOnReports(state: ScoutingState | null | undefined, player: UnknownRecord, clubId: string, store: DataStoreRecord = DataStore): void {
   if (!state) return;
   const id = toText(player.id).trim();
   const today = toDayKey(getScoutingCurrentDate(store.career));
@@ -242,7 +240,7 @@ export function recordProspectSigningOnReports(state: ScoutingState | null | und
     report.signedToClubId = clubId;
     report.signedOn = report.signedOn ?? today;
     const identity = isRecord(report.identitySnapshot) ? report.identitySnapshot : null;
-    const snap: Rec = isRecord(report.snapshot) ? report.snapshot : {};
+    const snap: UnknownRecord = isRecord(report.snapshot) ? report.snapshot : {};
     const known = singleSpaced(toText(identity?.fullName) || toText(snap.fullName) || toText(snap.name));
     const split = splitFullName(isUsablePlayerName(known, id) ? known : getScoutingDisplayName(player));
     if (!identity) {
@@ -256,7 +254,7 @@ export function recordProspectSigningOnReports(state: ScoutingState | null | und
       player.__persistedScoutingIdentity = true;
     }
     const pick = (k: string) => (player[k] !== undefined && player[k] !== null && player[k] !== '' && (typeof player[k] !== 'number' || Number.isFinite(player[k])) ? player[k] : snap[k]);
-    const next: Rec = { ...snap };
+    const next: UnknownRecord = { ...snap };
     for (const k of ['id', 'firstName', 'lastName', 'fullName', 'position', 'age', 'nation', 'overall', 'potential', 'talent', 'marketValue', 'annualWage',
       'generatedSource', 'generatedSourceId', 'generationSeed', 'nameCultureVersion', 'namePoolNation', '_baseAge']) next[k] = pick(k);
     next.name = next.fullName;

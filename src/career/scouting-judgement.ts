@@ -5,13 +5,11 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { hasServices, services } from '../app/core/service-registry';
-import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
+import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import type { Player } from '../app/core/types/player';
 import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
 import { getManagedClubHomeCountry } from './scouting-club-inputs';
 import { createSeededRngFromParts, findCatalogNation, toNationMatchKey, uniqueIdList } from './scouting-tools';
-
-type Rec = Record<string, unknown>;
 
 // ---------------------------------------------------------------- positions
 
@@ -49,7 +47,7 @@ export function getSpecializationPositions(specialization: unknown, explicit?: r
 /** The prospect with a main position of the game's codes and at most two related extra positions. */
 export function normalizeProspectPositions<T>(player: T): T {
   if (!isRecord(player)) return player;
-  const p = player as Rec;
+  const p: UnknownRecord = player;
   const main = toScoutingPosition(toText(p.position).trim() || toText(p.mainPosition).trim() || 'ZM');
   p.position = main;
   p.mainPosition = main;
@@ -144,8 +142,8 @@ function confidenceOf(value: unknown): number {
 }
 
 /** The player as he stands today: a computer club's player is developed up to the career's day first. */
-function bringUpToDate(player: Rec): void {
-  if (hasServices()) services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(player as unknown as Player);
+function bringUpToDate(player: UnknownRecord): void {
+  if (hasServices()) services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(player as Player);
 }
 
 /**
@@ -153,7 +151,7 @@ function bringUpToDate(player: Rec): void {
  * less the doubt of a low confidence.
  */
 export function scoutRecommendationScore(player: unknown, confidence: unknown): number {
-  const p: Rec = isRecord(player) ? player : {};
+  const p: UnknownRecord = isRecord(player) ? player : {};
   const overall = finite(p.overall) ? p.overall : 0;
   const talent = finite(p.talent) ? p.talent : 2.5;
   const potential = finite(p.potential) && p.potential !== 0 ? p.potential : overall + 4 * talent;
@@ -196,8 +194,8 @@ export interface AssignmentNation { name: string; confederation: string; team_ra
 
 /** The target nation of an assignment from its form input and the catalogue entry passed with it. */
 export function resolveAssignmentNation(input: unknown): AssignmentNation {
-  const i: Rec = isRecord(input) ? input : {};
-  const meta: Rec = isRecord(i.nationMeta) ? i.nationMeta : {};
+  const i: UnknownRecord = isRecord(input) ? input : {};
+  const meta: UnknownRecord = isRecord(i.nationMeta) ? i.nationMeta : {};
   const firstText = (...values: unknown[]) => values.map((v) => toText(v).trim()).find((t) => t !== '') ?? '';
   const firstNumber = (...values: unknown[]) => values.map((v) => (v === undefined || v === null || v === '' ? Number.NaN : toNumber(v))).find(Number.isFinite);
   return {

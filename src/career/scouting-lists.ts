@@ -6,7 +6,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { services } from '../app/core/service-registry';
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../app/core/utils';
 import type { Player } from '../app/core/types/player';
 import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
 import { findYouthPlayerById, locatePlayerInSquads } from '../world/ownership/player-lookup';
@@ -18,8 +18,6 @@ import { entriesByKey, getScoutingCurrentDate, makeScoutingId, ownEntry } from '
 import { toDayKey } from '../app/core/dates';
 
 export { findLatestReportForPlayer } from './scouting-reports';
-
-type Rec = Record<string, unknown>;
 
 const text = (v: unknown): string => toText(v).trim();
 const byPlayer = (e: ScoutingEntry): string => (isRecord(e) ? text(e.playerId) : '');
@@ -145,7 +143,7 @@ const DEFAULT_ORDER_NAME = 'New order';
 export function createScoutingOrder(config: unknown, store: DataStoreRecord = DataStore): ScoutingEntry | null {
   const state = ensureScoutingState(store);
   if (!state) return null;
-  const c: Rec = isRecord(config) ? config : {};
+  const c: UnknownRecord = isRecord(config) ? config : {};
   const name = text(c.name).slice(0, 80) || DEFAULT_ORDER_NAME;
   const id = (typeof state.lastOrderId === 'number' && Number.isFinite(state.lastOrderId) ? state.lastOrderId : 0) + 1;
   state.lastOrderId = id;
@@ -163,7 +161,7 @@ export function updateScoutingOrder(orderId: unknown, changes: unknown, store: D
   { ok: true; order: ScoutingEntry } | { ok: false; reason: 'not-found' } {
   const order = entriesByKey(ensureScoutingState(store)?.orders, 'id', byId, text(orderId))[0];
   if (!order) return { ok: false, reason: 'not-found' };
-  const merged: Rec = { ...(isRecord(order.config) ? order.config : {}), ...(isRecord(changes) ? changes : {}) };
+  const merged: UnknownRecord = { ...(isRecord(order.config) ? order.config : {}), ...(isRecord(changes) ? changes : {}) };
   const name = text(merged.name).slice(0, 80) || text(order.name) || DEFAULT_ORDER_NAME;
   Object.assign(order, { name, config: normalizeOrderConfig(merged, name), updatedOn: today(store), kind: 'database', status: order.status ?? 'active' });
   return { ok: true, order };

@@ -3,7 +3,7 @@
 // the database that matches their filters.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { isRecord, toNumber, toText } from '../app/core/utils';
+import { isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import type { InboxState } from '../app/core/types/inbox';
 import type { Player } from '../app/core/types/player';
 import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
@@ -15,8 +15,6 @@ import { ensureScoutingState } from './scouting-state';
 import { createDataKeyMap, createSeededRngFromParts, getPlayerNationText, getScoutingCurrentDate, getScoutingDisplayName, isSafeDataKey } from './scouting-tools';
 import { toDayKey } from '../app/core/dates';
 
-type Rec = Record<string, unknown>;
-
 const text = (v: unknown): string => toText(v).trim();
 const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const today = (store: DataStoreRecord): string => toDayKey(getScoutingCurrentDate(store.career));
@@ -24,7 +22,7 @@ const today = (store: DataStoreRecord): string => toDayKey(getScoutingCurrentDat
 /** Adds the player to the watchlist, or takes him off it; {isOnWatchlist} tells which. */
 export function toggleWatchlistForPlayer(player: unknown, store: DataStoreRecord = DataStore): { isOnWatchlist: boolean } {
   const state = ensureScoutingState(store);
-  const p: Rec | null = isRecord(player) ? player : null;
+  const p: UnknownRecord | null = isRecord(player) ? player : null;
   const id = p ? text(p.id) : '';
   if (!state || !p || id === '') return { isOnWatchlist: false };
   const list = Array.isArray(state.watchlist) ? state.watchlist : (state.watchlist = []);
@@ -51,7 +49,7 @@ export type MissionResult = { ok: true; mission: ScoutingEntry } | { ok: false; 
 /** Sends the scouts to watch a player until he is fully known; he joins the watchlist when he is not on it. */
 export function startScoutingMissionForPlayer(player: unknown, missionType = 'standard', store: DataStoreRecord = DataStore): MissionResult {
   const state = ensureScoutingState(store);
-  const p: Rec | null = isRecord(player) ? player : null;
+  const p: UnknownRecord | null = isRecord(player) ? player : null;
   const id = p ? text(p.id) : '';
   if (!state || !store.career || !p || id === '') return { ok: false, reason: 'no-career-or-player' };
   const existing = getMissionForPlayer(id, store);
@@ -103,7 +101,7 @@ export function processScoutingMissionsForDay(state: ScoutingState, inbox: Inbox
 
 const RESERVOIR = 64;
 
-function matchesOrder(p: Rec, config: Rec, found: ReadonlySet<string>): boolean {
+function matchesOrder(p: UnknownRecord, config: UnknownRecord, found: ReadonlySet<string>): boolean {
   const id = text(p.id);
   if (id === '' || found.has(id)) return false;
   const positions = Array.isArray(config.positions) ? config.positions : [];
@@ -118,7 +116,7 @@ function matchesOrder(p: Rec, config: Rec, found: ReadonlySet<string>): boolean 
 }
 
 /** One player of the database that matches the order and it has not found, by reservoir sampling; null when none does. */
-export function pickOrderCandidate(order: Rec, day: string, store: DataStoreRecord = DataStore): Player | null {
+export function pickOrderCandidate(order: UnknownRecord, day: string, store: DataStoreRecord = DataStore): Player | null {
   const rng = createSeededRngFromParts(store.career?.careerSeed, 'legacy-order', order.id, day);
   const config = isRecord(order.config) ? order.config : {};
   const found = new Set((Array.isArray(order.discoveredPlayers) ? order.discoveredPlayers : []).map(text));
@@ -127,7 +125,7 @@ export function pickOrderCandidate(order: Rec, day: string, store: DataStoreReco
   for (const list of Object.values(store.squadsByClub ?? {})) {
     if (!Array.isArray(list)) continue;
     for (const p of list) {
-      if (!isRecord(p) || !matchesOrder(p as unknown as Rec, config, found)) continue;
+      if (!isRecord(p) || !matchesOrder(p as UnknownRecord, config, found)) continue;
       n += 1;
       if (reservoir.length < RESERVOIR) reservoir.push(p);
       else {

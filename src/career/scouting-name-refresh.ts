@@ -2,14 +2,12 @@
 // the loaded name pools offer; a name that is final (one the user saw) stays.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../app/core/utils';
 import { PlayerGen } from '../world/generate-players';
 import { isGeneratedProspect } from './scouting-judgement';
 import { syncProspectNamesIntoScoutingEntries } from './scouting-identity';
 import { ensureScoutingProspectIdentity, prospectNameText } from './scouting-prospect-gen';
 import { ensureScoutingState } from './scouting-state';
-
-type Rec = Record<string, unknown>;
 
 /** Waits for the name pools, renews every prospect's name where a better one is offered, and aligns the reports. */
 export async function refreshGeneratedPlayerNamesFromPools(store: DataStoreRecord = DataStore): Promise<{ changed: number; poolReady: boolean }> {
@@ -24,7 +22,7 @@ export async function refreshGeneratedPlayerNamesFromPools(store: DataStoreRecor
   let changed = 0;
   const renew = (p: unknown) => {
     if (!isGeneratedProspect(p)) return;
-    const r = p as Rec;
+    const r = p as UnknownRecord;
     const id = toText(r.id);
     if (id === '' || seen.has(id)) return;
     seen.add(id);

@@ -4,7 +4,7 @@
 // club: the league scout levels and the first knowledge of the home region.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
+import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import type { Club } from '../app/core/types/club';
 import type { League } from '../app/core/types/league';
 import { loadNationsFile } from '../world/database/nations-file';
@@ -15,25 +15,23 @@ import { ensureScoutingState } from './scouting-state';
 import { clearExploreScoutLevelCache } from './explore/explore-runtime';
 import { createDataKeyMap, getScoutingCurrentDate, rememberNationCatalog, toNationMatchKey, type NationCatalogEntry } from './scouting-tools';
 
-type Rec = Record<string, unknown>;
-
 const byName = (a: NationCatalogEntry, b: NationCatalogEntry) => a.name.localeCompare(b.name, undefined, { sensitivity: 'base' });
 
-function activeNations(store: DataStoreRecord): Rec[] {
-  return (Array.isArray(store.databaseNations) ? store.databaseNations : []).filter(isRecord) as Rec[];
+function activeNations(store: DataStoreRecord): UnknownRecord[] {
+  return (Array.isArray(store.databaseNations) ? store.databaseNations : []).filter(isRecord) as UnknownRecord[];
 }
 
 /** The catalogue's cache key: "official", or the custom revision with each nation's generation switches. */
 export function nationCatalogKey(store: DataStoreRecord = DataStore): string {
   if (!isCustomNationDatabase()) return 'official';
-  const db: Rec = isRecord(store.activeDatabase) ? store.activeDatabase : {};
+  const db: UnknownRecord = isRecord(store.activeDatabase) ? store.activeDatabase : {};
   const revision = toText(store.activeDatabaseRevisionId ?? db.currentRevisionId ?? store.activeDatabaseId);
   const nations = activeNations(store).map((n) => [toText(n.id ?? n.name), toText(n.playerGenerationActive), toText(n.nationalTeamActive),
     (Array.isArray(n.namePoolNations) ? n.namePoolNations : []).join(',')].join(':'));
   return `custom|${revision}|${nations.join(';')}`;
 }
 
-const isActiveNation = (n: Rec): boolean => (n.playerGenerationActive === true ? true : n.playerGenerationActive === false ? false : n.nationalTeamActive !== false);
+const isActiveNation = (n: UnknownRecord): boolean => (n.playerGenerationActive === true ? true : n.playerGenerationActive === false ? false : n.nationalTeamActive !== false);
 
 /** The catalogue of the active custom database: its active nations with their leagues counted and their best clubs' strength. */
 export function buildCustomNationCatalog(store: DataStoreRecord = DataStore): NationCatalogEntry[] {
@@ -46,14 +44,14 @@ export function buildCustomNationCatalog(store: DataStoreRecord = DataStore): Na
     const identity = new Set([nation.id, nation.name, nation.displayName, nation.countryKey, nation.iso].map(toNationMatchKey).filter((k) => k !== ''));
     const owns = (...values: unknown[]) => values.some((v) => identity.has(toNationMatchKey(v)));
     const own = leagues.filter((l) => {
-      const r = l as League & Rec;
+      const r = l as League & UnknownRecord;
       return owns(r.nationId, r.databaseNation, r.country, r.nation, r.association, r.region);
     });
-    const leagueIds = new Set(own.map((l) => toText((l as League & Rec).id)).filter((v) => v !== ''));
+    const leagueIds = new Set(own.map((l) => toText((l as League & UnknownRecord).id)).filter((v) => v !== ''));
     const leagueNames = new Set(own.map((l) => toText(l.name)).filter((v) => v !== ''));
     const ratings: number[] = [];
     for (const club of clubs) {
-      const c = club as Club & Rec;
+      const c = club as Club & UnknownRecord;
       if (c.isNationalTeam === true || c.isYouthNationalTeam === true || c.isYouthTeam === true || c.isActive === false || c.active === false) continue;
       const inLeague = leagueIds.has(toText(c.leagueId)) || leagueNames.has(toText(c.league ?? c.leagueName));
       if (!inLeague && !owns(c.databaseNation, c.country, c.nation, c.region)) continue;

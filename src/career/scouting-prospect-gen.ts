@@ -6,7 +6,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { hashSeedString, type SeededRng } from '../app/core/seed';
-import { clamp, isRecord, toText } from '../app/core/utils';
+import { clamp, isRecord, toText, type UnknownRecord } from '../app/core/utils';
 import type { Player } from '../app/core/types/player';
 import type { ScoutingState } from '../app/core/types/scouting';
 import { getSeasonLabel } from '../match/season-stats';
@@ -21,8 +21,6 @@ import { isUnsignedAssignmentProspect, markUnsignedProspectFree, syncScoutingPro
 import { generateScoutingProspectName } from './prospect-names';
 import { createSeededRngFromParts, getScoutingCurrentDate } from './scouting-tools';
 import { toDayKey } from '../app/core/dates';
-
-type Rec = Record<string, unknown>;
 
 export const ASSIGNMENT_SOURCE = 'scouting-assignment';
 export const INTAKE_SOURCE = 'youth-intake';
@@ -160,7 +158,7 @@ export function generateScoutingProspect(options: ProspectOptions, store: DataSt
   const assignment = options.sourceType === ASSIGNMENT_SOURCE;
   const youth = age < 19;
   const fullName = `${name.firstName} ${name.lastName}`;
-  const prospect: Rec = {
+  const prospect: UnknownRecord = {
     id: prospectIdOf(parts, store), clubId: assignment ? 'FREE_AGENTS' : null, nation,
     firstName: name.firstName, lastName: name.lastName, fullName, name: fullName,
     nameCultureVersion: name.nameCultureVersion, namePoolNation: name.namePoolNation,
@@ -175,13 +173,13 @@ export function generateScoutingProspect(options: ProspectOptions, store: DataSt
   };
   normalizeProspectPositions(prospect);
   markUnsignedProspectFree(prospect);
-  return prospect as unknown as Player;
+  return prospect as Player;
 }
 
 // ---------------------------------------------------------------- names
 
 /** A prospect's name as one text: full name, else name, else player name, else first and last name. */
-export function prospectNameText(p: Rec): string {
+export function prospectNameText(p: UnknownRecord): string {
   for (const v of [p.fullName, p.name, p.playerName]) {
     const t = toText(v).replace(/\s+/g, ' ').trim();
     if (t !== '') return t;
@@ -202,7 +200,7 @@ export function isScoutingMadePlayer(player: unknown): boolean {
  * the one that named him. A name that is final (restored, or an "SCY_" prospect's own) stays.
  */
 export function ensureScoutingProspectIdentity<T>(player: T, store: DataStoreRecord = DataStore): T {
-  const p = player as Rec;
+  const p = player as UnknownRecord;
   // Only the scouting engine's own prospects: players of the computer world that carry a seed
   // of their own keep the names the world saw them under.
   if (!isGeneratedProspect(p) || !isScoutingMadePlayer(p) || p.__persistedScoutingIdentity === true) return player;
@@ -266,7 +264,7 @@ export function indexGeneratedPlayersInSquads(store: DataStoreRecord = DataStore
     // The scouting engine's own prospects; the computer world's generated players keep their
     // positions and names as the world made them.
     if (!isGeneratedProspect(player) || !isScoutingMadePlayer(player)) return;
-    const p = player as Rec;
+    const p = player as UnknownRecord;
     normalizeProspectPositions(p);
     ensureScoutingProspectIdentity(p, store);
     if (clubId !== '' && clubId !== 'FREE_AGENTS') Object.assign(p, { clubId, isFreeAgent: false, discoveryStatus: 'signed' });
@@ -275,7 +273,7 @@ export function indexGeneratedPlayersInSquads(store: DataStoreRecord = DataStore
     if (id === '') return;
     const known = index.get(id);
     const real = clubId !== '' && clubId !== 'FREE_AGENTS';
-    if (!known || real) index.set(id, { player: p as unknown as Player, clubId });
+    if (!known || real) index.set(id, { player: p as Player, clubId });
   };
   for (const squads of [store.squadsByClub, store.playersByClub]) {
     if (!isRecord(squads)) continue;

@@ -4,11 +4,9 @@
 // ones out of both.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../app/core/utils';
 import type { Player } from '../app/core/types/player';
 import type { ScoutingState } from '../app/core/types/scouting';
-
-type Rec = Record<string, unknown>;
 
 const FREE_AGENTS = 'FREE_AGENTS';
 const ASSIGNMENT_SOURCES: ReadonlySet<string> = new Set(['scouting-assignment', 'assignment', 'youth-scout']);
@@ -27,7 +25,7 @@ export function isUnsignedAssignmentProspect(player: unknown): boolean {
 /** Puts an unsigned assignment prospect in the free-agent state: no club, no contract, not listed. */
 export function markUnsignedProspectFree<T>(player: T): T {
   if (!isUnsignedAssignmentProspect(player)) return player;
-  Object.assign(player as Rec, {
+  Object.assign(player as UnknownRecord, {
     clubId: FREE_AGENTS, isFreeAgent: true, contractType: null, contractUntil: null, contractEnd: null, contractEndDate: null,
     contractYears: 0, contractYearsLeft: 0, transferListed: false, loanListed: false, discoveryStatus: 'unsigned',
   });

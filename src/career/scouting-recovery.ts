@@ -4,7 +4,7 @@
 // regeneration would use today's club values; his name is the one first recorded anywhere.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { clamp, deepCopy, isRecord, toNumber, toText } from '../app/core/utils';
+import { clamp, deepCopy, isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import type { ScoutingState } from '../app/core/types/scouting';
 import { getSeasonLabel } from '../match/season-stats';
 import { assignmentProspectOptions } from './scouting-assignments';
@@ -15,17 +15,15 @@ import { createSeededRngFromParts, getScoutingCurrentDate } from './scouting-too
 import { intakeProspectOptions } from './youth-academies';
 import { toDayKey } from '../app/core/dates';
 
-type Rec = Record<string, unknown>;
-
-export interface ProspectRecoveryResult { player: Rec; source: string; exactSeedMatch: boolean; reportId: string | null }
+export interface ProspectRecoveryResult { player: UnknownRecord; source: string; exactSeedMatch: boolean; reportId: string | null }
 
 const text = (v: unknown): string => toText(v).trim();
-const reportPlayer = (r: Rec): string => text(r.playerId) || (isRecord(r.snapshot) ? text(r.snapshot.id) : '');
+const reportPlayer = (r: UnknownRecord): string => text(r.playerId) || (isRecord(r.snapshot) ? text(r.snapshot.id) : '');
 
 /** The player's latest report by `updatedOn` (else `createdOn`) as text; a later report wins a tie. */
-export function findLatestScoutingReport(state: unknown, playerId: unknown): Rec | null {
+export function findLatestScoutingReport(state: unknown, playerId: unknown): UnknownRecord | null {
   const id = text(playerId);
-  let best: Rec | null = null;
+  let best: UnknownRecord | null = null;
   let bestDay = '';
   for (const r of (isRecord(state) && Array.isArray(state.reports) ? state.reports : []) as unknown[]) {
     if (!isRecord(r) || reportPlayer(r) !== id) continue;
@@ -39,9 +37,9 @@ const seasonStart = (day: unknown): number => Number(getSeasonLabel(toDayKey(day
 
 /** A stored snapshot grown older by the season starts (1 July) between its report and today. */
 export function ageScoutedSnapshot<T>(snapshot: T, report: unknown, store: DataStoreRecord = DataStore): T {
-  const s = snapshot as Rec;
+  const s = snapshot as UnknownRecord;
   if (!isRecord(s) || typeof s.age !== 'number' || !Number.isFinite(s.age)) return snapshot;
-  const r: Rec = isRecord(report) ? report : {};
+  const r: UnknownRecord = isRecord(report) ? report : {};
   const reportDay = text(r.updatedOn) || text(r.createdOn);
   const now = store.career?.currentDate;
   if (reportDay !== '' && now) s.age = s.age + Math.max(0, seasonStart(now) - seasonStart(reportDay));
@@ -53,7 +51,7 @@ const FIELD = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'] as cons
 const KEEPER = ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'] as const;
 
 /** Moves a player's attributes from one overall to another: the field ones by the difference, the keeper ones by that of their bases. */
-export function shiftAttributesToOverall(player: Rec, from: number, to: number, position: unknown): void {
+export function shiftAttributesToOverall(player: UnknownRecord, from: number, to: number, position: unknown): void {
   const keeper = text(position).toUpperCase() === 'TW';
   const base = (o: number) => (keeper ? o : Math.max(25, o - 20));
   const move = (code: string, by: number) => {
@@ -67,7 +65,7 @@ export function shiftAttributesToOverall(player: Rec, from: number, to: number, 
 const isSet = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
 
 /** Brings the report's snapshot values onto the player; a generated name may be kept. */
-export function applyReportSnapshotToPlayer(player: Rec, report: unknown, options: { preserveGeneratedName?: boolean } = {}): Rec {
+export function applyReportSnapshotToPlayer(player: UnknownRecord, report: unknown, options: { preserveGeneratedName?: boolean } = {}): UnknownRecord {
   const snap = isRecord(report) && isRecord(report.snapshot) ? report.snapshot : null;
   if (!snap) return player;
   const current = typeof player.overall === 'number' ? player.overall : player.rating;
@@ -101,7 +99,7 @@ export function applyReportSnapshotToPlayer(player: Rec, report: unknown, option
 }
 
 /** A prospect rebuilt from his report's snapshot alone: seeded attributes around the snapshot's overall. */
-export function rebuildScoutingPlayerFromSnapshot(playerId: unknown, report: unknown, store: DataStoreRecord = DataStore): Rec | null {
+export function rebuildScoutingPlayerFromSnapshot(playerId: unknown, report: unknown, store: DataStoreRecord = DataStore): UnknownRecord | null {
   const snap = isRecord(report) && isRecord(report.snapshot) ? report.snapshot : null;
   const id = text(playerId) || (snap ? text(snap.id) : '');
   if (!snap || id === '') return null;
@@ -119,8 +117,8 @@ export function rebuildScoutingPlayerFromSnapshot(playerId: unknown, report: unk
   const clubId = text(snap.clubId) || 'FREE_AGENTS';
   const age = Math.max(13, typeof snap.age === 'number' ? snap.age : 18);
   const wage = Math.max(0, toNumber(snap.annualWage) || 0);
-  const source = text(snap.generatedSource) || text((report as Rec).source) || 'scouting-assignment';
-  const player: Rec = {
+  const source = text(snap.generatedSource) || text((report as UnknownRecord).source) || 'scouting-assignment';
+  const player: UnknownRecord = {
     id, fullName: name, name, playerName: name, firstName: text(snap.firstName) || words[0] || 'Player', lastName: text(snap.lastName) || words.slice(1).join(' '),
     nation: snap.nation ?? '', position, extraPositions: Array.isArray(snap.extraPositions) ? [...snap.extraPositions] : [], overall, rating: overall,
     potential: clamp(typeof snap.potential === 'number' ? snap.potential : overall + 8, overall, 99), talent: typeof snap.talent === 'number' ? snap.talent : 2.5,
@@ -138,8 +136,8 @@ export function matchesGeneratedScoutingPlayerId(playerId: unknown, sourceType: 
   return prospectIdOf(prospectSeedParts({ sourceType, sourceId, index, country, generationDate: date }, store), store) === text(playerId);
 }
 
-function regenerated(playerId: string, report: Rec | null, options: ReturnType<typeof intakeProspectOptions>, source: string, store: DataStoreRecord): ProspectRecoveryResult | null {
-  const prospect = generateScoutingProspect(options, store) as unknown as Rec;
+function regenerated(playerId: string, report: UnknownRecord | null, options: ReturnType<typeof intakeProspectOptions>, source: string, store: DataStoreRecord): ProspectRecoveryResult | null {
+  const prospect = generateScoutingProspect(options, store) as UnknownRecord;
   if (text(prospect.id) !== playerId) return null;
   applyReportSnapshotToPlayer(prospect, report, { preserveGeneratedName: true });
   restoreScoutingPlayerName(prospect, playerId, report, store);
@@ -163,7 +161,7 @@ export function recoverGeneratedScoutingPlayerForLoad(playerId: unknown, savedSt
     const reportId = report ? text(report.id) || null : null;
     const own = (state.generatedPlayers ?? []).find((p) => text(p?.id) === id);
     if (own) {
-      const player = deepCopy(own) as unknown as Rec;
+      const player = deepCopy(own) as UnknownRecord;
       if (report && isRecord(report.snapshot)) {
         const s = report.snapshot;
         applyPersistedScoutingIdentity(player, { fullName: text(s.fullName), firstName: text(s.firstName) || null, lastName: s.lastName === undefined ? null : toText(s.lastName) });
@@ -173,7 +171,7 @@ export function recoverGeneratedScoutingPlayerForLoad(playerId: unknown, savedSt
       return { player, source: 'generatedPlayers', exactSeedMatch: true, reportId };
     }
     const date = text(report?.createdOn) || text(report?.updatedOn) || toDayKey(getScoutingCurrentDate(store.career));
-    const assignments = (state.assignments ?? []) as Rec[];
+    const assignments = (state.assignments ?? []) as UnknownRecord[];
     const assignment = assignments.find((a) => text(a.id) === text(report?.assignmentId) && text(report?.assignmentId) !== '')
       ?? assignments.find((a) => Array.isArray(a.foundPlayerIds) && a.foundPlayerIds.some((f) => text(f) === id));
     if (assignment) {

@@ -3,7 +3,7 @@
 // judgement, and the one-time migration that gives old saves' watched and scouted players theirs.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
+import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
 import { getScoutLevelForPlayer, locatePlayerById } from './scouting-access';
 import {
@@ -11,8 +11,6 @@ import {
 } from './scouting-judgement';
 import { entriesByKey, getPlayerNationText, getScoutingCurrentDate, getScoutingDisplayName, makeScoutingId, ownEntry, uniqueIdList } from './scouting-tools';
 import { toDayKey } from '../app/core/dates';
-
-type Rec = Record<string, unknown>;
 
 const reportPlayerOf = (r: ScoutingEntry): string => (isRecord(r) ? toText(r.playerId).trim() : '');
 const reportIdOf = (r: ScoutingEntry): string => (isRecord(r) ? toText(r.id).trim() : '');
@@ -52,7 +50,7 @@ function careerSeedOf(store: DataStoreRecord): string {
 }
 
 /** The player's values as the report last saw them. */
-function reportSnapshot(p: Rec, potential: number): Rec {
+function reportSnapshot(p: UnknownRecord, potential: number): UnknownRecord {
   const nullable = (v: unknown) => (v === undefined || v === '' ? null : v);
   return {
     id: toText(p.id), fullName: getScoutingDisplayName(p), firstName: nullable(p.firstName) ?? null, lastName: nullable(p.lastName) ?? null,
@@ -65,7 +63,7 @@ function reportSnapshot(p: Rec, potential: number): Rec {
 }
 
 /** The name the report first saw; a report keeps it whatever it later shows. */
-function identitySnapshot(p: Rec, previous: ScoutingEntry | null, seenOn: string): Rec {
+function identitySnapshot(p: UnknownRecord, previous: ScoutingEntry | null, seenOn: string): UnknownRecord {
   if (previous && isRecord(previous.identitySnapshot)) return previous.identitySnapshot;
   const before = previous && isRecord(previous.snapshot) ? previous.snapshot : null;
   return {
@@ -84,13 +82,13 @@ function identitySnapshot(p: Rec, previous: ScoutingEntry | null, seenOn: string
  * Null without a player id.
  */
 export function writeScoutingReport(state: ScoutingState, input: ReportInput, store: DataStoreRecord = DataStore): ScoutingEntry | null {
-  const p: Rec | null = isRecord(input.player) ? input.player : null;
+  const p: UnknownRecord | null = isRecord(input.player) ? input.player : null;
   const playerId = p ? toText(p.id).trim() : '';
   if (!p || playerId === '') return null;
   const today = toDayKey(getScoutingCurrentDate(store.career));
   const given = toDayKey(input.createdOn);
   const previous = findLatestReportForPlayer(state, playerId);
-  const assignment: Rec | null = isRecord(input.assignment) ? input.assignment : null;
+  const assignment: UnknownRecord | null = isRecord(input.assignment) ? input.assignment : null;
   const source = toText(input.source).trim() || 'manual';
   const id = previous ? toText(previous.id) : makeScoutingId('RPT', careerSeedOf(store), playerId, assignment?.id ?? source);
   const given0 = toNumber(input.confidence);
@@ -131,11 +129,11 @@ export function writeScoutingReport(state: ScoutingState, input: ReportInput, st
 
 // ---------------------------------------------------------------- the migration of old saves
 
-interface LegacyCandidate { playerId: string; confidence: number; observedMatches: number; createdOn: unknown; entry: Rec }
+interface LegacyCandidate { playerId: string; confidence: number; observedMatches: number; createdOn: unknown; entry: UnknownRecord }
 
 /** A player record from a watchlist entry or mission, for a player the world no longer holds. */
-function playerFromEntry(playerId: string, e: Rec): Rec {
-  const snap: Rec = isRecord(e.snapshot) ? e.snapshot : {};
+function playerFromEntry(playerId: string, e: UnknownRecord): UnknownRecord {
+  const snap: UnknownRecord = isRecord(e.snapshot) ? e.snapshot : {};
   const overall = numberOr(snap.overall ?? e.overall, 0);
   return {
     id: playerId,

@@ -5,7 +5,7 @@
 // null-prototype records and never take a key that would reach an object's prototype.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { isRecord, toNumber, toText } from '../app/core/utils';
+import { isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
 import { getManagedClubHomeCountry, getManagedClubReputation, getScoutingFacilityLevels } from './scouting-club-inputs';
 import { getAssignmentDistanceMultiplier, getScoutedEstimateRange, normalizeProspectPositions, toScoutingPosition } from './scouting-judgement';
@@ -44,8 +44,6 @@ export function getScoutingYouthConstants(): {
 
 const RECORD_LISTS = ['missions', 'watchlist', 'orders', 'reports', 'assignments', 'generatedPlayers'] as const;
 
-type Rec = Record<string, unknown>;
-
 // ---------------------------------------------------------------- value readers
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
@@ -69,8 +67,8 @@ function nullableClamp(v: unknown, lo: number, hi: number): number | null {
   return Number.isFinite(n) && n !== 0 ? Math.min(hi, Math.max(lo, n)) : null;
 }
 
-function copiedRecords(v: unknown): Rec[] {
-  return (Array.isArray(v) ? v : []).filter((e): e is Rec => isRecord(e) && !Array.isArray(e)).map((e) => ({ ...e }));
+function copiedRecords(v: unknown): UnknownRecord[] {
+  return (Array.isArray(v) ? v : []).filter((e): e is UnknownRecord => isRecord(e) && !Array.isArray(e)).map((e) => ({ ...e }));
 }
 
 function scoutLevelMap(v: unknown): Record<string, number> {
@@ -164,7 +162,7 @@ function normalizeReports(list: unknown, ctx: NormalizeContext): ScoutingEntry[]
 }
 
 /** The filters of a player search, each in its range, positions as the game's codes without repeats. */
-export function normalizeOrderConfig(raw: unknown, name: string): Rec {
+export function normalizeOrderConfig(raw: unknown, name: string): UnknownRecord {
   const c = isRecord(raw) ? raw : {};
   return {
     name,
@@ -203,9 +201,9 @@ export function normalizeContextOf(store: DataStoreRecord = DataStore): Normaliz
 
 /** Any saved or partial scouting record as a valid version-11 record; unnamed keys are kept. */
 export function normalizeScoutingState(saved: unknown, store: DataStoreRecord = DataStore): ScoutingState {
-  const src: Rec = isRecord(saved) && !Array.isArray(saved) ? saved : {};
+  const src: UnknownRecord = isRecord(saved) && !Array.isArray(saved) ? saved : {};
   const ctx = normalizeContextOf(store);
-  const out: Rec = {};
+  const out: UnknownRecord = {};
   for (const [k, v] of Object.entries(src)) if (isSafeDataKey(k)) out[k] = v;
   const lists: Record<string, ScoutingEntry[]> = {};
   for (const k of RECORD_LISTS) lists[k] = copiedRecords(src[k]);
@@ -329,7 +327,7 @@ function restoreProspectReportNames(state: ScoutingState, store: DataStoreRecord
     if (!/^scy_/i.test(id)) continue;
     const evidence = findScoutingIdentityEvidence(id, report, store);
     if (!evidence || evidence.fullName === '') continue;
-    const identity: Rec = isRecord(report.identitySnapshot) ? report.identitySnapshot : {};
+    const identity: UnknownRecord = isRecord(report.identitySnapshot) ? report.identitySnapshot : {};
     report.identitySnapshot = {
       ...identity, fullName: evidence.fullName, firstName: evidence.firstName, lastName: evidence.lastName,
       seenOn: identity.seenOn ?? report.createdOn ?? today, source: identity.source ?? evidence.source,

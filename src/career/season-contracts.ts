@@ -12,7 +12,7 @@ import type { League } from '../app/core/types/league';
 import type { Player } from '../app/core/types/player';
 import { createSeededRng } from '../app/core/seed';
 import { toDate, toDayKey, seasonStartYearOfDate } from '../app/core/dates';
-import { isRecord, toText, trimmedText } from '../app/core/utils';
+import { isRecord, toText, trimmedText, type UnknownRecord } from '../app/core/utils';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { monotonicMs } from '../platform/index';
 import { getDatabaseSettings, getMoneyScaleFactor } from '../world/database/database-settings';
@@ -31,26 +31,24 @@ import {
 import { recordSeasonRuntimeDetail } from './season-runtime-perf';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS } from '../app/core/slicer';
 
-type Rec = Record<string, unknown>;
-
 const FREE_AGENTS = 'FREE_AGENTS';
 const YOUTH_KEY = /_U(19|17|15)$/i;
 const RUNNING = new Set(['scheduled', 'active', 'option-triggered']);
 
 export interface ContractPassResult { reduced: number; expired: number; marketValuesUpdated: number; retired: number; lowerLeagueMaintained: number; lowerLeagueAutoRenewed: number }
 
-type ContractPlayer = Player & Rec;
+type ContractPlayer = Player & UnknownRecord;
 
 /** The potential a market value reads: the first of the player's potential fields that is set. */
-export function potentialForMarketValue(p: Rec): unknown {
+export function potentialForMarketValue(p: UnknownRecord): unknown {
   // Named reads in a fixed order: the pass asks this of every computer player.
   return p.potential ?? p.potentialOverall ?? p.maxOverall ?? p.pa ?? p.primeRating ?? p.primeOverall ?? p.potentialRating ?? null;
 }
 
 /** Running loans by player: a later active loan replaces an earlier one, a scheduled one only fills a gap. */
-function runningLoansByPlayer(store: DataStoreRecord): Map<string, Rec> {
-  const map = new Map<string, Rec>();
-  const loans = (store.career?.transfers as Rec | undefined)?.activeLoans;
+function runningLoansByPlayer(store: DataStoreRecord): Map<string, UnknownRecord> {
+  const map = new Map<string, UnknownRecord>();
+  const loans = (store.career?.transfers as UnknownRecord | undefined)?.activeLoans;
   for (const loan of Array.isArray(loans) ? loans : []) {
     if (!isRecord(loan)) continue;
     const status = toText(loan.status).toLowerCase();
@@ -64,7 +62,7 @@ function runningLoansByPlayer(store: DataStoreRecord): Map<string, Rec> {
 
 const setYears = (p: ContractPlayer, years: number) => { p.contractYears = years; p.contractYearsLeft = years; };
 
-function playerName(p: Rec): string {
+function playerName(p: UnknownRecord): string {
   return toText(p.fullName || p.name || [p.firstName, p.lastName].filter(Boolean).join(' '));
 }
 
@@ -129,10 +127,10 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
   const retiredIds: string[] = [];
   const vacancies = new Map<string, LowerLeagueVacancy>();
   // The walk's clubs, in the squads' key order: the walk changes no club and adds no squad.
-  const walked: { key: string; club: Club & Rec }[] = [];
+  const walked: { key: string; club: Club & UnknownRecord }[] = [];
   for (const key of Object.keys(squads)) {
     if (key === FREE_AGENTS || YOUTH_KEY.test(key)) continue;
-    const club = clubById.get(key) as (Club & Rec) | undefined;
+    const club = clubById.get(key) as (Club & UnknownRecord) | undefined;
     if (!club || club.isNationalTeam || club.isYouthNationalTeam || club.inactive || club.isFreeAgentClub) continue;
     walked.push({ key, club });
   }
@@ -198,7 +196,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
   };
 
   /** Sets the market values of the squad's listed players, in one timed piece. */
-  const valueSquad = (squad: unknown[], club: Club & Rec, at: number[]): void => {
+  const valueSquad = (squad: unknown[], club: Club & UnknownRecord, at: number[]): void => {
     const m0 = monotonicMs();
     // The money factor is read once for the walk, which changes neither the settings nor the date.
     transferMoneyFactor ??= getMoneyScaleFactor('transfer');
@@ -248,7 +246,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
   };
 
   /** A lower-league owner renews the contract that ran out. */
-  const renew = (p: ContractPlayer, id: string, key: string, owner: string, loan: Rec | undefined, traced: boolean, Y: number): void => {
+  const renew = (p: ContractPlayer, id: string, key: string, owner: string, loan: UnknownRecord | undefined, traced: boolean, Y: number): void => {
     const length = 2 + Math.floor(3 * createSeededRng(careerSeed, 'lower-league-squad-maintenance-contract', 1, season, owner, id)());
     setYears(p, length);
     p.isFreeAgent = false;
@@ -259,7 +257,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
   };
 
   /** The contract that ran out sends the player from the squad (his place `i`) to the free-agent pool. */
-  const expire = (squad: unknown[], i: number, p: ContractPlayer, id: string, key: string, owner: string, loan: Rec | undefined, traced: boolean, Y: number): void => {
+  const expire = (squad: unknown[], i: number, p: ContractPlayer, id: string, key: string, owner: string, loan: UnknownRecord | undefined, traced: boolean, Y: number): void => {
     const e0 = monotonicMs();
     c.expired += 1;
     if (Y === 1) c.expiredFrom1 += 1;
@@ -307,7 +305,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
 
   // The player, loan and owner read before a yield, handed on to the walk resumed after it.
   let pendingPlayer: ContractPlayer | undefined;
-  let pendingLoan: Rec | undefined;
+  let pendingLoan: UnknownRecord | undefined;
   let pendingOwner = '';
 
   /**
@@ -315,12 +313,12 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
    * walk yields (counted, read and handed on), or the list's length at its end. `resumed`: the walk
    * goes on after such a yield with that player.
    */
-  const walkSquad = (squad: unknown[], key: string, club: Club & Rec, managed: boolean, traced: boolean, at: number[], ids: string[], from: number, resumed: boolean): number => {
+  const walkSquad = (squad: unknown[], key: string, club: Club & UnknownRecord, managed: boolean, traced: boolean, at: number[], ids: string[], from: number, resumed: boolean): number => {
     for (let j = from; j < at.length; j++) {
       const i = at[j] as number;
       const id = ids[j] as string;
       let p: ContractPlayer;
-      let loan: Rec | undefined;
+      let loan: UnknownRecord | undefined;
       let owner: string;
       if (resumed) {
         resumed = false;

@@ -7,7 +7,7 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import type { Career } from '../app/core/types/career';
-import { isRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 import { gameDateStamp } from '../app/core/game-date';
 import { summarizeSquadSizesWork, type SquadOwnerWalk, type SquadSizeSummary } from '../world/ownership/squad-census';
 import { runSliced } from '../app/core/slicer';
@@ -17,15 +17,13 @@ import { runScheduleIntegrityAudit } from '../competitions/schedule-integrity';
 import { ReleaseListReader, auditReleaseSeasonIntegritySliced, type ReleaseIntegrityReport } from './release-integrity';
 import { CensusListReader, buildLongTermPopulationAuditSliced, recordPopulationBalance, trimSeasonMap } from './population-audit';
 
-type Rec = Record<string, unknown>;
-
 export interface CareerIntegrity {
-  lastOwnershipReport?: Rec;
-  lastSeasonRolloverRecovery?: Rec;
+  lastOwnershipReport?: UnknownRecord;
+  lastSeasonRolloverRecovery?: UnknownRecord;
   lastLongTermPopulationAudit?: unknown;
   lastReleaseSeasonIntegrity?: ReleaseIntegrityReport;
   releaseSeasonIntegrityHistory?: Record<string, ReleaseIntegrityReport>;
-  lastSeasonPlayerIntegrity?: Rec;
+  lastSeasonPlayerIntegrity?: UnknownRecord;
 }
 
 export class SeasonGateError extends Error {
@@ -74,7 +72,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   const world = ensureCpuWorldState(store);
   if (world) {
     const metrics = (world.metrics ??= {});
-    const map = (isRecord(metrics.longTermPopulationAuditBySeason) ? metrics.longTermPopulationAuditBySeason : (metrics.longTermPopulationAuditBySeason = {})) as Rec;
+    const map = (isRecord(metrics.longTermPopulationAuditBySeason) ? metrics.longTermPopulationAuditBySeason : (metrics.longTermPopulationAuditBySeason = {})) as UnknownRecord;
     map[String(Y)] = audit;
     trimSeasonMap(map, 60);
   }
@@ -93,7 +91,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   integrity.lastReleaseSeasonIntegrity = report;
   const history = (integrity.releaseSeasonIntegrityHistory ??= {});
   history[String(Y)] = report;
-  trimSeasonMap(history as Rec, 20);
+  trimSeasonMap(history as UnknownRecord, 20);
   console.log('🧪 Release integrity audit', {
     season: report.season, totalPlayers: report.totalPlayers, contractedPlayers: report.contractedPlayers, freeAgents: report.freeAgents,
     youthPlayers: report.youthPlayers, loans: report.loans, retiredPlayers: report.retiredPlayers, duplicateIds: report.duplicateIds,

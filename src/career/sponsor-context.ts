@@ -138,8 +138,8 @@ function successMultiplier(store: DataStoreRecord, clubId: string, club: Club | 
   if (clubId && sameLeague && Array.isArray(state.table) && state.table.length > 1) {
     // The position is the place in the standings, not in the stored row order.
     const rows = sortLeagueTableRows(state.table);
-    const index = rows.findIndex((r) => toText((r as unknown as Fields).teamId ?? (r as unknown as Fields).clubId ?? (r as unknown as Fields).id) === clubId);
-    const row = index >= 0 ? (rows[index] as unknown as Fields) : null;
+    const index = rows.findIndex((r) => toText((r as Fields).teamId ?? (r as Fields).clubId ?? (r as Fields).id) === clubId);
+    const row = index >= 0 ? (rows[index] as Fields) : null;
     const played = row ? rowNumber(row, 'played', 'matchesPlayed') ?? 0 : 0;
     if (row && played >= 5) {
       const position = 1 - index / (rows.length - 1);
@@ -174,15 +174,15 @@ export function buildSponsorContext(store: DataStoreRecord = DataStore): Sponsor
   const professionalScore = clamp(Math.max(isFiniteNumber(context?.professionalScore) ? context.professionalScore : 0,
     estimateSponsorProfessionalScore(leagueLevel, rating)), 0, 12);
 
-  const l = league as unknown as Fields | null;
-  const c = club as unknown as Fields | null;
+  const l = league as Fields | null;
+  const c = club as Fields | null;
   let region = firstPlace(l?.region, c?.region, c?.state, c?.localRegion, c?.district, c?.city, c?.town);
   if (!region) region = placeFromLeagueName(firstPlace(l?.secondName, l?.name, c?.league));
   if (!region) region = firstPlace(l?.association, c?.association) || 'Region';
   const locality = firstPlace(c?.city, c?.town, c?.district, c?.localRegion) || region;
   const state = firstPlace(l?.region, c?.state, c?.region) || region;
   const association = firstPlace(l?.association, c?.association) || state;
-  const country = resolveCountry(context as unknown as Fields | null, c, l);
+  const country = resolveCountry(context as Fields | null, c, l);
   const today = toNoonDate(career?.currentDate) ?? toNoonDate(new Date(now()))!;
   return {
     career, club, league, clubId,

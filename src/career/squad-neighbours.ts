@@ -5,27 +5,25 @@
 // records the game already keeps.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { toText } from '../app/core/utils';
+import { toText, type UnknownRecord } from '../app/core/utils';
 import type { Fixture } from '../app/core/types/fixture';
 import { getClubSquadAverageRating } from '../world/squad-average-rating';
-
-type Rec = Record<string, unknown>;
 
 const idText = (v: unknown): string => toText(v).trim();
 const YOUTH_SUFFIX = /_U(19|17|15)$/i;
 
-function asRec(v: unknown): Rec | null {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : null;
+function asRec(v: unknown): UnknownRecord | null {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as UnknownRecord) : null;
 }
 
-function list<T = Rec>(v: unknown): T[] {
+function list<T = UnknownRecord>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];
 }
 
 // ---------------------------------------------------------------- transfers
 
 /** The player's running loan ("active" or "option-triggered"), else null. */
-export function getActiveLoanForPlayer(playerId: unknown, store: DataStoreRecord = DataStore): Rec | null {
+export function getActiveLoanForPlayer(playerId: unknown, store: DataStoreRecord = DataStore): UnknownRecord | null {
   const id = idText(playerId);
   const transfers = asRec(asRec(store.career)?.transfers);
   if (!id || !transfers) return null;
@@ -51,7 +49,7 @@ export { isPlayerFullyScouted } from './scouting-lists';
 // ---------------------------------------------------------------- computer world
 
 /** A player from the squads, else a retired player's record. */
-export function getPlayerById(store: DataStoreRecord, playerId: unknown): Rec | null {
+export function getPlayerById(store: DataStoreRecord, playerId: unknown): UnknownRecord | null {
   const id = idText(playerId);
   if (!id) return null;
   for (const squad of Object.values(store.squadsByClub ?? {})) {
@@ -105,8 +103,8 @@ const GERMAN_REGIONS = new Set(['Bayern', 'Baden-Württemberg', 'Berlin', 'Brand
   'Westfalen', 'Niederrhein', 'Mittelrhein', 'Südwest', 'Nordost', 'Nord', 'West', 'Süd']);
 
 export interface FriendlyCatalogRow {
-  club: Rec;
-  league: Rec | null;
+  club: UnknownRecord;
+  league: UnknownRecord | null;
   nation: string;
   association: string;
   level: string;
@@ -117,25 +115,25 @@ export interface FriendlyCatalog {
   rows: FriendlyCatalogRow[];
   nations: string[];
   associationsFor(nation: string): string[];
-  teamRating(club: Rec): number | null;
+  teamRating(club: UnknownRecord): number | null;
 }
 
-function isYouthLeague(l: Rec): boolean {
+function isYouthLeague(l: UnknownRecord): boolean {
   return l.isYouthLeague === true || /\bU(15|17|19)\b/i.test(idText(l.name));
 }
 
-function readAssociation(l: Rec | null): string {
+function readAssociation(l: UnknownRecord | null): string {
   const a = idText(l?.association) || idText(l?.region);
   return a === 'MV' || a === 'Mecklenburg Vorpommern' ? 'Mecklenburg-Vorpommern' : a;
 }
 
 /** The friendly opponents of the world: every club with a nation but the managed club and the national teams. */
 export function collectFriendlyNations(store: DataStoreRecord = DataStore): FriendlyCatalog {
-  const nationsById = new Map((store.databaseNations ?? []).map((n) => [idText((n as Rec).id), idText((n as Rec).name) || idText((n as Rec).displayName)]));
-  const leagues = (store.leagues ?? []).map((l) => l as unknown as Rec).filter((l) => !isYouthLeague(l));
+  const nationsById = new Map((store.databaseNations ?? []).map((n) => [idText((n as UnknownRecord).id), idText((n as UnknownRecord).name) || idText((n as UnknownRecord).displayName)]));
+  const leagues = (store.leagues ?? []).map((l) => l as UnknownRecord).filter((l) => !isYouthLeague(l));
   const byId = new Map(leagues.map((l) => [idText(l.id), l]));
   const byName = new Map(leagues.map((l) => [idText(l.name), l]));
-  const leagueNation = (l: Rec): string => {
+  const leagueNation = (l: UnknownRecord): string => {
     const named = nationsById.get(idText(l.nationId));
     if (named) return named;
     const own = idText(l.databaseNation) || idText(l.nation);
@@ -148,7 +146,7 @@ export function collectFriendlyNations(store: DataStoreRecord = DataStore): Frie
   const managed = idText(store.career?.clubId);
   const rows: FriendlyCatalogRow[] = [];
   for (const raw of store.clubs ?? []) {
-    const club = raw as unknown as Rec;
+    const club: UnknownRecord = raw;
     const id = idText(club.id);
     if (!id || id === managed || club.isNationalTeam === true || id.startsWith('NT_') || YOUTH_SUFFIX.test(id)) continue;
     const league = byId.get(idText(club.leagueId ?? club.league_id)) ?? byName.get(idText(club.leagueName ?? club.league)) ?? byId.get(idText(club.league)) ?? null;

@@ -5,28 +5,22 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { translate } from '../i18n/runtime';
 import type { TranslateParams } from '../i18n/dictionary';
-
-/** A club, national-team, row or fixture record read with the aliases saves and data carry. */
-export type Rec = Record<string, unknown>;
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 /** A record of the store read through its alias fields: any of the store's own records fits. */
-export function asRec(value: unknown): Rec {
-  return isRec(value) ? value : {};
+export function asRec(value: unknown): UnknownRecord {
+  return isRecord(value) ? value : {};
 }
 
 /** The records of a list (anything else in it is skipped); an absent list is empty. */
-export function recsOf(value: unknown): Rec[] {
-  return Array.isArray(value) ? value.filter(isRec) : [];
+export function recsOf(value: unknown): UnknownRecord[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 
 export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
-}
-
-export function isRec(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A team id without a leading "T" or "T_", the form fixtures and rows are matched by. */
@@ -52,14 +46,14 @@ export function getTableContextTeamId(store: DataStoreRecord = DataStore): strin
   return text(career.clubId) || nt;
 }
 
-export function getTableContextTeam(store: DataStoreRecord = DataStore): Rec | null {
+export function getTableContextTeam(store: DataStoreRecord = DataStore): UnknownRecord | null {
   const id = getTableContextTeamId(store);
   if (!id) return null;
   return recsOf(store.clubs).find((c) => text(c.id) === id) ?? null;
 }
 
 export function isNationalTeamRecord(record: unknown): boolean {
-  if (!isRec(record)) return false;
+  if (!isRecord(record)) return false;
   return record.isNationalTeam === true || text(record.id).startsWith('NT_');
 }
 
@@ -112,7 +106,7 @@ export function nationalIdCountry(id: unknown): string {
 }
 
 /** The country a national-team record stands for, from its fields, its name or its id. */
-export function nationalTeamCountry(record: Rec | null | undefined, id: string): string {
+export function nationalTeamCountry(record: UnknownRecord | null | undefined, id: string): string {
   for (const field of ['country', 'nation', 'nationality', 'region', 'association']) {
     const v = text(record?.[field]);
     if (v) return v;
@@ -120,7 +114,7 @@ export function nationalTeamCountry(record: Rec | null | undefined, id: string):
   return stripNationalSuffix(record?.name) || nationalIdCountry(id);
 }
 
-export function getTableTeamName(record: Rec | null | undefined, fallback: unknown = '', teamId: unknown = ''): string {
+export function getTableTeamName(record: UnknownRecord | null | undefined, fallback: unknown = '', teamId: unknown = ''): string {
   const id = text(teamId) || text(record?.id);
   const national = isNationalTeamRecord(record) || teamIdKey(id).startsWith('NT_');
   if (national) {
@@ -132,8 +126,8 @@ export function getTableTeamName(record: Rec | null | undefined, fallback: unkno
 }
 
 /** Every club of the store with an id, keyed by the id as text. */
-export function buildClubsById(store: DataStoreRecord = DataStore): Map<string, Rec> {
-  const map = new Map<string, Rec>();
+export function buildClubsById(store: DataStoreRecord = DataStore): Map<string, UnknownRecord> {
+  const map = new Map<string, UnknownRecord>();
   for (const c of recsOf(store.clubs)) {
     const id = text(c.id);
     if (id) map.set(id, c);
@@ -142,7 +136,7 @@ export function buildClubsById(store: DataStoreRecord = DataStore): Map<string, 
 }
 
 /** The club of an id, also when one side writes it with a "T"/"T_" prefix. */
-export function lookupClub(clubs: ReadonlyMap<string, Rec>, id: unknown): Rec | null {
+export function lookupClub(clubs: ReadonlyMap<string, UnknownRecord>, id: unknown): UnknownRecord | null {
   const t = text(id);
   if (!t) return null;
   return clubs.get(t) ?? clubs.get(teamIdKey(t)) ?? null;

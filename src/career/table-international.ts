@@ -6,10 +6,11 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { now } from '../platform/index';
 import { services } from '../app/core/service-registry';
 import { getInternationalZoneClasses } from './table-zones';
-import { recsOf, asRec, getTableTeamName, isRec, numberOf, teamIdKey, text, translateNationName, translateTableText, type Rec } from './table-display';
+import { recsOf, asRec, getTableTeamName, numberOf, teamIdKey, text, translateNationName, translateTableText } from './table-display';
 import { sortStandings } from './table-rows';
 import { formatCoefficient } from '../competitions/continental/coefficient-core';
 import type { TableRowCounts } from '../app/core/types/fixture';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 const FIXED_NAMES = new Map<string, string>([
   ['UCL', 'Champions League'], ['UEL', 'Europa League'], ['UECL', 'Conference League'],
@@ -32,11 +33,11 @@ export function getInternationalCompetitionName(code: unknown, store: DataStoreR
   const own = text(entry?.displayName) || text(entry?.name);
   if (own) return own;
   const defs = asRec(store.career).internationalCompetitionsDef;
-  const def = isRec(defs) ? asRec(defs[c] ?? defs[upper]) : null;
+  const def = isRecord(defs) ? asRec(defs[c] ?? defs[upper]) : null;
   return text(def?.displayName) || text(def?.name) || FIXED_NAMES.get(upper) || c;
 }
 
-function internationalRecord(store: DataStoreRecord): Rec {
+function internationalRecord(store: DataStoreRecord): UnknownRecord {
   return asRec(store.career?.international);
 }
 
@@ -47,10 +48,10 @@ export function getClubInternationalCompetitions(clubId: unknown, store: DataSto
   const intl = internationalRecord(store);
   const codes = new Set<string>();
   for (const f of Array.isArray(intl.fixtures) ? intl.fixtures : []) {
-    if (isRec(f) && text(f.competition) && (teamIdKey(f.homeTeamId) === id || teamIdKey(f.awayTeamId) === id)) codes.add(text(f.competition));
+    if (isRecord(f) && text(f.competition) && (teamIdKey(f.homeTeamId) === id || teamIdKey(f.awayTeamId) === id)) codes.add(text(f.competition));
   }
-  for (const [code, comp] of Object.entries(isRec(intl.competitions) ? intl.competitions : {})) {
-    if (!isRec(comp)) continue;
+  for (const [code, comp] of Object.entries(isRecord(intl.competitions) ? intl.competitions : {})) {
+    if (!isRecord(comp)) continue;
     const lp = asRec(comp.leaguePhase);
     const inTable = Array.isArray(lp.table) && recsOf(lp.table).some((r) => teamIdKey(r.teamId) === id);
     const inGroups = Array.isArray(lp.groups) && lp.groups.some((g: unknown) => Array.isArray(g) && g.some((t) => teamIdKey(t) === id));
@@ -84,7 +85,7 @@ function noTableYet(): string {
   return translateTableText('explore.international.noTableYet', 'No table available yet');
 }
 
-function zeroRow(id: string, extra: Rec = {}): Rec {
+function zeroRow(id: string, extra: UnknownRecord = {}): UnknownRecord {
   return { teamId: id, played: 0, won: 0, drawn: 0, lost: 0, goalsFor: 0, goalsAgainst: 0, goalDifference: 0, points: 0, ...extra };
 }
 
@@ -107,12 +108,12 @@ export function buildInternationalLegend(code: string, options: { grouped?: bool
 }
 
 /** Points, goal difference, goals for; rows equal in all three keep the competition's order. */
-export function buildInternationalTableRows(rows: readonly Rec[], code: string, options: { grouped?: boolean; groupAdvance?: number } = {}, store: DataStoreRecord = DataStore): IntlTableRow[] {
+export function buildInternationalTableRows(rows: readonly UnknownRecord[], code: string, options: { grouped?: boolean; groupAdvance?: number } = {}, store: DataStoreRecord = DataStore): IntlTableRow[] {
   const clubs = new Map(recsOf(store.clubs).map((c) => [text(c?.id), c]));
   const managed = text(store.career?.clubId);
   const z = getInternationalZoneClasses(code, store);
   const n = (v: unknown) => numberOf(v) ?? 0;
-  const normalised = sortStandings(rows.filter(isRec).map((r) => {
+  const normalised = sortStandings(rows.filter(isRecord).map((r) => {
     const goalsFor = n(r.goalsFor ?? r.gf);
     const goalsAgainst = n(r.goalsAgainst ?? r.ga);
     const gd = r.goalDifference ?? r.gd;
@@ -135,17 +136,17 @@ export function buildInternationalTableRows(rows: readonly Rec[], code: string, 
   });
 }
 
-export function findClubWorldCupGroup(clubId: unknown, store: DataStoreRecord = DataStore): { year: number; groupId: string; rows: Rec[] } | null {
+export function findClubWorldCupGroup(clubId: unknown, store: DataStoreRecord = DataStore): { year: number; groupId: string; rows: UnknownRecord[] } | null {
   const id = teamIdKey(clubId);
   const intl = internationalRecord(store);
   const today = new Date(store.career?.currentDate ? String(store.career.currentDate) : now()).getTime();
-  const own = (Array.isArray(intl.fixtures) ? intl.fixtures : []).filter((f: Rec) => isRec(f) && text(f.competition).toUpperCase() === 'CWC'
+  const own = (Array.isArray(intl.fixtures) ? intl.fixtures : []).filter((f: UnknownRecord) => isRecord(f) && text(f.competition).toUpperCase() === 'CWC'
     && (teamIdKey(f.homeTeamId) === id || teamIdKey(f.awayTeamId) === id));
-  const dist = (f: Rec) => {
+  const dist = (f: UnknownRecord) => {
     const t = f.date ? new Date(String(f.date instanceof Date ? f.date.toISOString() : f.date)).getTime() : NaN;
     return Number.isNaN(t) ? Infinity : Math.abs(t - today);
   };
-  own.sort((a: Rec, b: Rec) => Number(a.played === true) - Number(b.played === true) || dist(a) - dist(b) || n0(b.tournamentYear) - n0(a.tournamentYear));
+  own.sort((a: UnknownRecord, b: UnknownRecord) => Number(a.played === true) - Number(b.played === true) || dist(a) - dist(b) || n0(b.tournamentYear) - n0(a.tournamentYear));
   const year = numberOf(own[0]?.tournamentYear) ?? services().international.getNextClubWorldCupYear(store);
   if (year === null || year === undefined) return null;
   try {
@@ -154,13 +155,13 @@ export function findClubWorldCupGroup(clubId: unknown, store: DataStoreRecord = 
     console.warn('⚠️ CWC-Gruppentabelle konnte nicht aktualisiert werden');
   }
   const tournament = asRec(asRec(asRec(store.career).clubWorldCup).tournaments)[String(year)];
-  if (!isRec(tournament) || !isRec(tournament.groups)) return null;
+  if (!isRecord(tournament) || !isRecord(tournament.groups)) return null;
   for (const [groupId, entries] of Object.entries(tournament.groups)) {
     if (!Array.isArray(entries)) continue;
-    if (!entries.some((e: unknown) => teamIdKey(isRec(e) ? e.clubId : e) === id)) continue;
+    if (!entries.some((e: unknown) => teamIdKey(isRecord(e) ? e.clubId : e) === id)) continue;
     const stored = asRec(tournament.groupTables)[groupId];
-    const rows: Rec[] = Array.isArray(stored) && stored.length ? stored
-      : entries.map((e: unknown, i: number) => ({ teamId: text(isRec(e) ? e.clubId : e), clubName: isRec(e) ? text(e.clubName) : '', played: 0, won: 0, drawn: 0, lost: 0, gf: 0, ga: 0, gd: 0, points: 0, rank: i + 1 }));
+    const rows: UnknownRecord[] = Array.isArray(stored) && stored.length ? stored
+      : entries.map((e: unknown, i: number) => ({ teamId: text(isRecord(e) ? e.clubId : e), clubName: isRecord(e) ? text(e.clubName) : '', played: 0, won: 0, drawn: 0, lost: 0, gf: 0, ga: 0, gd: 0, points: 0, rank: i + 1 }));
     return { year, groupId, rows };
   }
   return null;
@@ -185,13 +186,13 @@ export function buildInternationalTab(code: string, store: DataStoreRecord = Dat
     };
   }
   const intl = internationalRecord(store);
-  const comp: Rec = asRec(asRec(intl.competitions)[code]);
+  const comp: UnknownRecord = asRec(asRec(intl.competitions)[code]);
   const leaguePhase = asRec(comp.leaguePhase);
-  const table: Rec[] = recsOf(leaguePhase.table);
+  const table: UnknownRecord[] = recsOf(leaguePhase.table);
   const groups: unknown[][] | null = Array.isArray(leaguePhase.groups) ? (leaguePhase.groups as unknown[][]) : null;
   const entrants: string[] = (Array.isArray(comp.groupStageTeamIds) ? comp.groupStageTeamIds : []).map(text);
   const defs = asRec(store.career).internationalCompetitionsDef;
-  const def = isRec(defs) ? asRec(defs[code] ?? defs[code.toUpperCase()]) : null;
+  const def = isRecord(defs) ? asRec(defs[code] ?? defs[code.toUpperCase()]) : null;
   if (groups && groups.length) {
     let index = groups.findIndex((g) => Array.isArray(g) && g.some((t) => teamIdKey(t) === teamIdKey(managed)));
     if (index < 0) index = 0;
@@ -219,13 +220,12 @@ export interface CoefficientCardModel {
   valueLine: string;
 }
 
-
 export function buildNationCoefficientCard(leagueName: unknown, store: DataStoreRecord = DataStore): CoefficientCardModel | null {
   const league = recsOf(store.leagues).find((l) => l?.name === text(leagueName));
   const nation = text(league?.country) || text(league?.region);
   if (!nation) return null;
   const rank = services().coefficients.getNationCoefficientRank(store, nation);
-  if (!isRec(rank)) return null;
+  if (!isRecord(rank)) return null;
   const confederation = text(rank.confederation);
   return {
     confederation,

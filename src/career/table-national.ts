@@ -10,14 +10,15 @@ import {
 } from './fixture-lists';
 import { fixtureInvolvesTeam } from './fixture-labels';
 import { sortStandings } from './table-rows';
-import { asRec, isRec, numberOf, teamIdKey, text, translateTableText, type Rec } from './table-display';
+import { asRec, numberOf, teamIdKey, text, translateTableText } from './table-display';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 export interface NationalTableContext {
   competition: string;
   compKey: string;
   comp: NationalCompetitionRecord | null;
   confed: string | null;
-  fixtures: Rec[];
+  fixtures: UnknownRecord[];
 }
 
 export interface GroupRow {
@@ -52,7 +53,7 @@ export function findNationalTableContext(teamId: unknown, store: DataStoreRecord
   const compKey = competition.replace(/^Q_/, '');
   const comps = store.career?.nationalCompetitions?.competitions;
   // Records of older saves may hold anything under a code: only a record counts.
-  const comp = isRec(comps) && isRec(comps[compKey]) ? comps[compKey] : null;
+  const comp = isRecord(comps) && isRecord(comps[compKey]) ? comps[compKey] : null;
   return { competition, compKey, comp, confed: nationalConfederation(competition, comp, own), fixtures: all.filter((f) => text(f.competition) === competition) };
 }
 
@@ -61,7 +62,7 @@ export function sortGroupRows(rows: readonly GroupRow[]): GroupRow[] {
   return sortStandings(rows, (r) => r.teamId);
 }
 
-export function computeNationalGroupTables(fixtures: readonly Rec[], competition: string, stage: string): Map<string, GroupRow[]> {
+export function computeNationalGroupTables(fixtures: readonly UnknownRecord[], competition: string, stage: string): Map<string, GroupRow[]> {
   const groups = new Map<string, Map<string, GroupRow>>();
   const rowOf = (g: Map<string, GroupRow>, id: string) => {
     let r = g.get(id);
@@ -211,15 +212,15 @@ export function getNationsLeagueDisplayName(context: NationalTableContext): stri
   return own || key;
 }
 
-function confedGroups(comp: NationalCompetitionRecord | null, confed: string | null): Rec | null {
+function confedGroups(comp: NationalCompetitionRecord | null, confed: string | null): UnknownRecord | null {
   const entry = confed ? comp?.quali?.groupsByConfed?.[confed] : null;
-  if (!isRec(entry)) return null;
-  return isRec(entry.groups) ? entry.groups : entry;
+  if (!isRecord(entry)) return null;
+  return isRecord(entry.groups) ? entry.groups : entry;
 }
 
 export function getWorldCupQualifyingZoneClass(comp: NationalCompetitionRecord | null, confed: string | null, index: number, row: GroupRow): NationalZone | null {
   const entry = confed ? comp?.quali?.groupsByConfed?.[confed] : null;
-  if (!isRec(entry)) return null;
+  if (!isRecord(entry)) return null;
   const qualified: unknown[] = Array.isArray(comp?.quali?.qualifiedTeamIds) ? comp.quali.qualifiedTeamIds : [];
   if (qualified.map(text).includes(row.teamId)) return QUALIFIED;
   if (comp?.quali?.finished) return null;

@@ -3,7 +3,8 @@
 // by its scores, not by its flag, so a result written without the flag still counts.
 
 import type { LeagueState, TableRowCounts } from '../app/core/types/fixture';
-import { asRec, getTableTeamName, isRec, numberOf, teamIdKey, text, type Rec } from './table-display';
+import { asRec, getTableTeamName, numberOf, teamIdKey, text } from './table-display';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 export type TableViewMode = 'overall' | 'home' | 'away' | 'form';
 export const TABLE_VIEW_MODES: readonly TableViewMode[] = ['overall', 'home', 'away', 'form'];
@@ -36,7 +37,7 @@ function scoreOf(...candidates: unknown[]): number | null {
 }
 
 /** Both scores of a fixture, or null when either is missing: the rule for "played". */
-export function readFixtureScores(f: Rec | null | undefined): { home: number; away: number } | null {
+export function readFixtureScores(f: UnknownRecord | null | undefined): { home: number; away: number } | null {
   if (!f) return null;
   const result = asRec(f.result);
   const home = scoreOf(f.homeScore, f.homeGoals, result.homeGoals);
@@ -50,7 +51,7 @@ function dayPart(date: unknown): string {
   return Number.isNaN(d.getTime()) ? '' : d.toISOString().slice(0, 10);
 }
 
-function fixtureCollectKey(f: Rec): string | null {
+function fixtureCollectKey(f: UnknownRecord): string | null {
   const home = teamIdKey(f.homeTeamId);
   const away = teamIdKey(f.awayTeamId);
   if (!home || !away) return null;
@@ -59,22 +60,22 @@ function fixtureCollectKey(f: Rec): string | null {
 }
 
 /** The state's distinct fixtures from its flat list and its matchdays; a played copy wins. */
-export function collectLeagueFixtures(state: Partial<LeagueState> | Rec | null | undefined): Rec[] {
-  const byKey = new Map<string, Rec>();
-  const take = (f: Rec) => {
+export function collectLeagueFixtures(state: Partial<LeagueState> | UnknownRecord | null | undefined): UnknownRecord[] {
+  const byKey = new Map<string, UnknownRecord>();
+  const take = (f: UnknownRecord) => {
     const key = fixtureCollectKey(f);
     if (key === null) return;
     const held = byKey.get(key);
     if (!held || (!readFixtureScores(held) && readFixtureScores(f))) byKey.set(key, f);
   };
-  const s = (state ?? {}) as Rec;
-  for (const f of Array.isArray(s.fixtures) ? s.fixtures : []) if (isRec(f)) take(f);
+  const s = (state ?? {}) as UnknownRecord;
+  for (const f of Array.isArray(s.fixtures) ? s.fixtures : []) if (isRecord(f)) take(f);
   const days: unknown[] = Array.isArray(s.matchdays) ? s.matchdays : [];
   days.forEach((day, index) => {
-    const list: unknown[] = Array.isArray(day) ? day : isRec(day) && Array.isArray(day.fixtures) ? day.fixtures : [];
-    const dayNumber = isRec(day) && day.matchday !== undefined ? day.matchday : index + 1;
+    const list: unknown[] = Array.isArray(day) ? day : isRecord(day) && Array.isArray(day.fixtures) ? day.fixtures : [];
+    const dayNumber = isRecord(day) && day.matchday !== undefined ? day.matchday : index + 1;
     for (const f of list) {
-      if (!isRec(f)) continue;
+      if (!isRecord(f)) continue;
       take(f.matchday !== undefined ? f : { ...f, matchday: dayNumber });
     }
   });
@@ -83,7 +84,7 @@ export function collectLeagueFixtures(state: Partial<LeagueState> | Rec | null |
 
 interface PlayedFixture { homeKey: string; awayKey: string; time: number; home: number; away: number }
 
-function playedFixtures(state: Rec | null | undefined): PlayedFixture[] {
+function playedFixtures(state: UnknownRecord | null | undefined): PlayedFixture[] {
   const out: PlayedFixture[] = [];
   for (const f of collectLeagueFixtures(state)) {
     const scores = readFixtureScores(f);
@@ -95,7 +96,7 @@ function playedFixtures(state: Rec | null | undefined): PlayedFixture[] {
   return out.sort((a, b) => a.time - b.time);
 }
 
-export function hasPlayedLeagueFixture(state: Rec | null | undefined): boolean {
+export function hasPlayedLeagueFixture(state: UnknownRecord | null | undefined): boolean {
   return collectLeagueFixtures(state).some((f) => readFixtureScores(f) !== null);
 }
 
@@ -135,16 +136,16 @@ export function sortLeagueTableRows<T extends StandingsRow & { teamName?: unknow
   return sortStandings(rows, (r) => text(r.teamName));
 }
 
-function tableTeams(state: Rec, clubs: ReadonlyMap<string, Rec>): Rec[] {
-  if (Array.isArray(state.teams) && state.teams.length) return state.teams as Rec[];
-  return (Array.isArray(state.table) ? state.table : []).map((row: Rec) => {
+function tableTeams(state: UnknownRecord, clubs: ReadonlyMap<string, UnknownRecord>): UnknownRecord[] {
+  if (Array.isArray(state.teams) && state.teams.length) return state.teams as UnknownRecord[];
+  return (Array.isArray(state.table) ? state.table : []).map((row: UnknownRecord) => {
     const id = text(row?.teamId);
     return clubs.get(id) ?? { id, name: text(row?.teamName ?? row?.clubName) || id };
   });
 }
 
 /** The table of one view computed from the played fixtures, in table order. */
-export function computeLeagueTableFromFixtures(state: Rec | null | undefined, clubs: ReadonlyMap<string, Rec>, mode: TableViewMode): DisplayTableRow[] {
+export function computeLeagueTableFromFixtures(state: UnknownRecord | null | undefined, clubs: ReadonlyMap<string, UnknownRecord>, mode: TableViewMode): DisplayTableRow[] {
   if (!state) return [];
   const rows: DisplayTableRow[] = [];
   const byAlias = new Map<string, DisplayTableRow>();
@@ -186,7 +187,7 @@ const SUB_RECORDS: Record<Exclude<TableViewMode, 'overall'>, readonly string[]> 
   form: ['form', 'formStats', 'formTable', 'lastFive', 'recentForm', 'formRecord'],
 };
 
-function firstNumber(rec: Rec, fields: readonly string[]): number | null {
+function firstNumber(rec: UnknownRecord, fields: readonly string[]): number | null {
   for (const f of fields) {
     const v = rec[f];
     if (typeof v === 'number' && Number.isFinite(v)) return v;
@@ -196,7 +197,7 @@ function firstNumber(rec: Rec, fields: readonly string[]): number | null {
 
 const LETTER_MAP: Record<string, FormLetter> = { W: 'W', D: 'D', L: 'L', S: 'W', U: 'D', N: 'L' };
 
-export function readFormLetters(row: Rec | null | undefined, sub: Rec | null | undefined): FormLetter[] {
+export function readFormLetters(row: UnknownRecord | null | undefined, sub: UnknownRecord | null | undefined): FormLetter[] {
   const sources: unknown[] = [];
   for (const f of ['formResults', 'results', 'lastResults', 'lastFive', 'form']) sources.push(sub?.[f]);
   for (const f of ['formResults', 'lastResults', 'lastFive', 'form']) sources.push(row?.[f]);
@@ -212,15 +213,15 @@ export function readFormLetters(row: Rec | null | undefined, sub: Rec | null | u
 }
 
 /** The stored table's rows for one view, unsorted; a view without its sub-record counts zeros. */
-export function readStoredTableRows(state: Rec | null | undefined, mode: TableViewMode): DisplayTableRow[] {
+export function readStoredTableRows(state: UnknownRecord | null | undefined, mode: TableViewMode): DisplayTableRow[] {
   const table: unknown[] = Array.isArray(state?.table) ? state.table : [];
   const out: DisplayTableRow[] = [];
   for (const raw of table) {
-    if (!isRec(raw)) continue;
-    let sub: Rec | null = raw;
+    if (!isRecord(raw)) continue;
+    let sub: UnknownRecord | null = raw;
     if (mode !== 'overall') {
       sub = null;
-      for (const f of SUB_RECORDS[mode]) if (isRec(raw[f])) { sub = raw[f]; break; }
+      for (const f of SUB_RECORDS[mode]) if (isRecord(raw[f])) { sub = raw[f]; break; }
     }
     const s = sub ?? {};
     const goalsFor = firstNumber(s, ['goalsFor', 'gf', 'goals_scored']) ?? 0;
@@ -247,7 +248,7 @@ export function readStoredTableRows(state: Rec | null | undefined, mode: TableVi
 }
 
 /** The rows a view shows: stored or computed, by which of the two carries the season. */
-export function chooseLeagueRows(state: Rec | null | undefined, clubs: ReadonlyMap<string, Rec>, mode: TableViewMode): DisplayTableRow[] {
+export function chooseLeagueRows(state: UnknownRecord | null | undefined, clubs: ReadonlyMap<string, UnknownRecord>, mode: TableViewMode): DisplayTableRow[] {
   if (!state) return [];
   if (mode === 'overall') {
     const stored = Array.isArray(state.table) && state.table.length ? readStoredTableRows(state, mode) : [];

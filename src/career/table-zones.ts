@@ -6,7 +6,8 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { readAppFile } from '../platform/index';
-import { recsOf, asRec, isRec, text, wholeNumber, type Rec } from './table-display';
+import { recsOf, asRec, text, wholeNumber } from './table-display';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 export type Confederation = 'UEFA' | 'AFC' | 'CAF' | 'CONCACAF' | 'CONMEBOL' | 'OFC';
 
@@ -66,7 +67,7 @@ export function competitionOwnColor(code: unknown, store: DataStoreRecord = Data
   if (!wanted) return null;
   const entry = recsOf(store.databaseCompetitions).find((c) => text(c?.code ?? c?.ruleId).toUpperCase() === wanted);
   const defs = asRec(store.career).internationalCompetitionsDef;
-  const def = isRec(defs) ? asRec(defs[text(code)] ?? defs[wanted]) : null;
+  const def = isRecord(defs) ? asRec(defs[text(code)] ?? defs[wanted]) : null;
   for (const candidate of [entry?.color, def?.color]) {
     if (candidate !== undefined && candidate !== null && candidate !== '') return isHexColor(candidate) ? candidate : null;
   }
@@ -99,7 +100,7 @@ export function pendingCompetitionColorSheets(): CompetitionColorSheet[] {
 
 export interface NationsWorld {
   loaded: boolean;
-  lists: Record<Confederation, Rec[]>;
+  lists: Record<Confederation, UnknownRecord[]>;
   confederationByName: Map<string, Confederation>;
 }
 
@@ -115,7 +116,7 @@ export function getNationsWorld(): NationsWorld {
 }
 
 /** Installs a nations world directly: the sims and tests use it instead of the files. */
-export function setNationsWorld(lists: Partial<Record<Confederation, Rec[]>> | null): void {
+export function setNationsWorld(lists: Partial<Record<Confederation, UnknownRecord[]>> | null): void {
   nationsWorld = emptyWorld();
   nationsLoad = null;
   if (!lists) return;
@@ -130,10 +131,10 @@ export function setNationsWorld(lists: Partial<Record<Confederation, Rec[]>> | n
   nationsWorld.loaded = true;
 }
 
-async function readNationFile(conf: Confederation, path: string): Promise<Rec[]> {
+async function readNationFile(conf: Confederation, path: string): Promise<UnknownRecord[]> {
   try {
     const parsed: unknown = JSON.parse(await readAppFile(path, { cache: 'bypass' }));
-    return Array.isArray(parsed) ? (parsed as Rec[]) : [];
+    return Array.isArray(parsed) ? (parsed as UnknownRecord[]) : [];
   } catch (err) {
     console.warn('⚠️ Explore: Nations-Datei konnte nicht geladen werden:', conf, path, err);
     return [];
@@ -166,11 +167,11 @@ export function ensureNationsWorld(): Promise<NationsWorld> {
 
 // ---------------------------------------------------------------- league zones
 
-function leagueByName(name: string, store: DataStoreRecord): Rec | null {
+function leagueByName(name: string, store: DataStoreRecord): UnknownRecord | null {
   return recsOf(store.leagues).find((l) => l?.name === name) ?? null;
 }
 
-function nationOfLeague(league: Rec | null): string {
+function nationOfLeague(league: UnknownRecord | null): string {
   return text(league?.country) || text(league?.region);
 }
 
@@ -178,7 +179,7 @@ export function isTopLeagueOfCountry(leagueName: unknown, store: DataStoreRecord
   const league = leagueByName(text(leagueName), store);
   const nation = nationOfLeague(league);
   if (!league || !nation) return false;
-  const levelOf = (l: Rec) => {
+  const levelOf = (l: UnknownRecord) => {
     const n = wholeNumber(l?.level);
     return n > 0 ? n : 999;
   };
@@ -190,10 +191,10 @@ export function isTopLeagueOfCountry(leagueName: unknown, store: DataStoreRecord
 }
 
 /** The competitions of a slot record in the order their places are handed out. */
-export function sortInternationalCompetitionKeys(_confederation: unknown, competitions: Rec | null | undefined, store: DataStoreRecord = DataStore): string[] {
-  if (!isRec(competitions)) return [];
+export function sortInternationalCompetitionKeys(_confederation: unknown, competitions: UnknownRecord | null | undefined, store: DataStoreRecord = DataStore): string[] {
+  if (!isRecord(competitions)) return [];
   const defs = asRec(store.career).internationalCompetitionsDef;
-  const defOf = (code: string): Rec | null => (isRec(defs) && isRec(defs[code]) ? defs[code] : null);
+  const defOf = (code: string): UnknownRecord | null => (isRecord(defs) && isRecord(defs[code]) ? defs[code] : null);
   const rank = (code: string) => {
     const r = wholeNumber(defOf(code)?.rank);
     return r > 0 ? r : competitionTier(code) ?? 99;
@@ -216,23 +217,23 @@ function databaseSaysIndividual(store: DataStoreRecord): boolean {
  */
 export function getCareerQualificationZoneClass(nation: unknown, position: number, store: DataStoreRecord = DataStore): string | null {
   const intl = asRec(store.career).international;
-  if (!isRec(intl)) return null;
+  if (!isRecord(intl)) return null;
   const name = text(nation);
-  const byNation = isRec(intl.qualificationSlotsByNation) ? intl.qualificationSlotsByNation : {};
-  let slots: Rec | null = isRec(byNation[name]) ? byNation[name] : null;
+  const byNation = isRecord(intl.qualificationSlotsByNation) ? intl.qualificationSlotsByNation : {};
+  let slots: UnknownRecord | null = isRecord(byNation[name]) ? byNation[name] : null;
   if (!slots) {
     const key = Object.keys(byNation).find((k) => k.trim().toLowerCase() === name.toLowerCase());
-    slots = key !== undefined && isRec(byNation[key]) ? byNation[key] : null;
+    slots = key !== undefined && isRecord(byNation[key]) ? byNation[key] : null;
   }
   const conf = (text(slots?.confederation) || (nationsWorld.confederationByName.get(name.toLowerCase()) ?? '')).toUpperCase();
   const disabled = (Array.isArray(intl.disabledConfederations) ? intl.disabledConfederations : []).map((c: unknown) => text(c).toUpperCase());
   if (conf && disabled.includes(conf)) {
     const custom = recsOf(store.databaseCompetitions).some((c) => text(c?.scope) === 'club-international'
       && c?.active !== false && text(c?.confederation).toUpperCase() === conf && Array.isArray(c?.eligibleNations));
-    const holds = isRec(slots?.competitions) && Object.keys(slots.competitions).length > 0;
+    const holds = isRecord(slots?.competitions) && Object.keys(slots.competitions).length > 0;
     if (!custom && !holds) return '';
   }
-  if (!slots || !isRec(slots.competitions)) return null;
+  if (!slots || !isRecord(slots.competitions)) return null;
   const codes = sortInternationalCompetitionKeys(conf, slots.competitions, store);
   if (!codes.length) return null;
   if (!position) return '';

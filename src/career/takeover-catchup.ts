@@ -7,7 +7,7 @@ import { compareGerman } from '../app/core/collation';
 import { toDate, toDayKey } from '../app/core/dates';
 import { createSeededRng, ensureCareerSeed, makeDeterministicId, type SeededRng } from '../app/core/seed';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
-import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
+import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import type { TakeoverCatchup } from '../app/core/types/career';
 import type { Fixture, LeagueState, TableRow } from '../app/core/types/fixture';
 import { catchUpNationalCups } from '../competitions/national-cups-sim';
@@ -15,7 +15,6 @@ import { ensureNationalCupsForSeason } from '../competitions/national-cups-seaso
 import { catchUpWorldLeagueBeforeTakeover, catchUpWorldLeagueInTakeoverWindow } from '../competitions/world-matchday';
 import { careerDayKey, startOfDay } from './career-center-services';
 
-type Rec = Record<string, unknown>;
 const text = (v: unknown): string => toText(v).trim();
 
 /** The pending catch-up for the new league and club; null without a career, league or club. */
@@ -62,13 +61,13 @@ export function takeoverGoalMeans(home: number, away: number): { homeShare: numb
 
 /** Applies a result to a table: both rows' figures, the last five results and the order. */
 export function applyTakeoverResultToTable(table: TableRow[], homeId: unknown, awayId: unknown, homeGoals: number, awayGoals: number): void {
-  const find = (id: unknown) => table.find((r) => text((r as unknown as Rec).teamId ?? (r as unknown as Rec).clubId ?? (r as unknown as Rec).id) === text(id));
+  const find = (id: unknown) => table.find((r) => text((r as UnknownRecord).teamId ?? (r as UnknownRecord).clubId ?? (r as UnknownRecord).id) === text(id));
   const home = find(homeId);
   const away = find(awayId);
   if (!home || !away) return;
-  const n = (r: Rec, long: string, short: string) => { const v = toNumber(r[long] ?? r[short]); return Number.isFinite(v) ? v : 0; };
+  const n = (r: UnknownRecord, long: string, short: string) => { const v = toNumber(r[long] ?? r[short]); return Number.isFinite(v) ? v : 0; };
   const update = (row: TableRow, own: number, other: number) => {
-    const r = row as unknown as Rec;
+    const r: UnknownRecord = row;
     const won = n(r, 'won', 'w') + (own > other ? 1 : 0);
     const drawn = n(r, 'drawn', 'd') + (own === other ? 1 : 0);
     const lost = n(r, 'lost', 'l') + (own < other ? 1 : 0);

@@ -6,7 +6,7 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import type { Club } from '../app/core/types/club';
 import type { TrainingFocus } from '../app/core/types/training';
-import { roundHalfUp, toText } from '../app/core/utils';
+import { roundHalfUp, toText, type UnknownRecord } from '../app/core/utils';
 import { toDayKey } from '../app/core/dates';
 import { collectFriendlyNations, type FriendlyCatalog, type FriendlyCatalogRow } from './squad-neighbours';
 import { compareNationsByDisplayName } from './new-career-context';
@@ -65,7 +65,6 @@ const COUNTRY_ALIASES: ReadonlyMap<string, string> = new Map([
   ['Morocco', 'Marokko'], ['Egypt', 'Ägypten'], ['United States', 'USA'],
 ]);
 
-type Rec = Record<string, unknown>;
 const text = (v: unknown): string => toText(v).trim();
 
 /** A country as the destination table names it: English names read as the German ones. */
@@ -83,13 +82,13 @@ export function getManagedClub(store: DataStoreRecord = DataStore): Club | null 
 export function getManagedClubHomeCountry(store: DataStoreRecord = DataStore): string {
   const club = getManagedClub(store);
   if (!club) return '';
-  const own = text(club.country) || text(club.nation) || text((club as unknown as Rec).nationName);
+  const own = text(club.country) || text(club.nation) || text(club.nationName);
   if (own) return own;
-  const league = (store.leagues ?? []).find((l) => (text(l?.id) !== '' && text(l.id) === text(club.leagueId)) || (text(l?.name) !== '' && text(l.name) === text(club.league))) as Rec | undefined;
+  const league = (store.leagues ?? []).find((l) => (text(l?.id) !== '' && text(l.id) === text(club.leagueId)) || (text(l?.name) !== '' && text(l.name) === text(club.league))) as UnknownRecord | undefined;
   if (!league) return '';
   const nationId = text(league.nationId);
   if (nationId) {
-    const nation = (store.databaseNations ?? []).find((n) => text((n as Rec).id) === nationId) as Rec | undefined;
+    const nation = (store.databaseNations ?? []).find((n) => text((n as UnknownRecord).id) === nationId) as UnknownRecord | undefined;
     const name = text(nation?.name) || text(nation?.displayName);
     if (name) return name;
   }
@@ -110,7 +109,7 @@ function regionOfConfederation(confederation: string): CampRegion | null {
 export function getCampRegion(country: unknown, store: DataStoreRecord = DataStore): CampRegion {
   const name = canonicalCampCountry(country);
   if (!name) return 'OTHER';
-  const nations = ((store.databaseNations?.length ? store.databaseNations : (store as unknown as Rec).nations) ?? []) as Rec[];
+  const nations = ((store.databaseNations?.length ? store.databaseNations : (store as UnknownRecord).nations) ?? []) as UnknownRecord[];
   const nation = Array.isArray(nations) ? nations.find((n) => (text(n?.name) || text(n?.displayName)) === name) : undefined;
   const fromConfederation = nation ? regionOfConfederation(text(nation.confederation) || text(nation.confed)) : null;
   if (fromConfederation) return fromConfederation;
@@ -200,7 +199,7 @@ function foldCountry(country: unknown): string {
 const RESERVE_OR_YOUTH = /(?:^|[^\p{L}\p{N}])(?:II|III|U ?15|U ?17|U ?19)(?![\p{L}\p{N}])/iu;
 
 /** The strength of a candidate: the catalogue's squad strength, else its rating, else 55. */
-export function campOpponentStrength(catalogue: FriendlyCatalog, club: Rec | null | undefined): number {
+export function campOpponentStrength(catalogue: FriendlyCatalog, club: UnknownRecord | null | undefined): number {
   if (!club) return 55;
   const squad = catalogue.teamRating(club);
   if (squad !== null && Number.isFinite(squad)) return squad;
@@ -211,7 +210,7 @@ export function campOpponentStrength(catalogue: FriendlyCatalog, club: Rec | nul
 /** The opponents of a camp, nearest to the wanted strength first (ties by club id). */
 export function selectCampOpponents(host: string, scope: OpponentScope, level: OpponentLevel, store: DataStoreRecord = DataStore): CampOpponent[] {
   const own = getManagedClub(store);
-  const ownStrength = [Number((own as unknown as Rec | null)?.teamRating), Number(own?.rating)].find((v) => Number.isFinite(v)) ?? 60;
+  const ownStrength = [Number((own as UnknownRecord | null)?.teamRating), Number(own?.rating)].find((v) => Number.isFinite(v)) ?? 60;
   return [...dayList(store, `opponents|${foldCountry(host)}|${scope}|${level}|${ownStrength}`, () => buildCampOpponents(store, host, scope, level, ownStrength))];
 }
 

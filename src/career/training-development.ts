@@ -10,11 +10,10 @@ import type { TableRow } from '../app/core/types/fixture';
 import type { Player, PlayerSkills, SkillKey, TrainingChangeBlocked } from '../app/core/types/player';
 import { toDate, toDayKey, seasonStartYearOfDate } from '../app/core/dates';
 import { fnv1a32, seededFloat, seededInt } from '../app/core/seed';
-import { clamp, isRecord, roundHalfUp, toText } from '../app/core/utils';
+import { clamp, isRecord, roundHalfUp, toText, type UnknownRecord } from '../app/core/utils';
 import { applyOverallChange } from './player-development';
 import { getTrainingControlledTeamId } from './training-plan';
 
-type Rec = Record<string, unknown>;
 type Group = 'gk' | 'def' | 'mid' | 'att';
 
 const fin = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -78,8 +77,8 @@ export interface TeamSuccessContext {
   positionScore?: number; recentScore: number; points?: number;
 }
 
-const teamIdOf = (row: Rec): string => toText(row.teamId ?? row.clubId ?? row.id);
-const goalDiff = (r: Rec): number => (fin(r.goalDifference) ? r.goalDifference : Number(r.goalsFor ?? 0) - Number(r.goalsAgainst ?? 0));
+const teamIdOf = (row: UnknownRecord): string => toText(row.teamId ?? row.clubId ?? row.id);
+const goalDiff = (r: UnknownRecord): number => (fin(r.goalDifference) ? r.goalDifference : Number(r.goalsFor ?? 0) - Number(r.goalsAgainst ?? 0));
 
 /** The controlled team's standing: table position and recent results as one modifier of ±0.32. */
 export function getTeamSuccessContext(store: DataStoreRecord = DataStore): TeamSuccessContext {
@@ -87,7 +86,7 @@ export function getTeamSuccessContext(store: DataStoreRecord = DataStore): TeamS
   const table = (store.leagueState?.table ?? store.career?.leagueState?.table ?? []) as TableRow[];
   const none = (size: number): TeamSuccessContext => ({ available: false, modifier: 0, position: null, tableSize: size, played: 0, recentScore: 0 });
   if (!teamId || !Array.isArray(table) || table.length < 2) return none(0);
-  const rows = table.map((r, i) => ({ r: r as unknown as Rec, i }));
+  const rows = table.map((r, i) => ({ r: r as UnknownRecord, i }));
   rows.sort((a, b) => Number(b.r.points ?? 0) - Number(a.r.points ?? 0) || goalDiff(b.r) - goalDiff(a.r)
     || Number(b.r.goalsFor ?? 0) - Number(a.r.goalsFor ?? 0) || a.i - b.i);
   const index = rows.findIndex((x) => teamIdOf(x.r) === teamId);
@@ -117,13 +116,13 @@ const NEUTRAL: PlayerPerformanceContext = {
 };
 
 function statsMode(store: DataStoreRecord): string {
-  const raw = store.career?.statsMode ?? (store.settings as unknown as Rec | undefined)?.statsStorageMode
-    ?? (globalThis as Rec).__VA2_SELECTED_STATS_MODE ?? 'full';
+  const raw = store.career?.statsMode ?? store.settings?.statsStorageMode
+    ?? (globalThis as UnknownRecord).__VA2_SELECTED_STATS_MODE ?? 'full';
   const m = toText(raw).trim().toLowerCase();
   return m === 'none' || m === 'small' || m === 'medium' ? m : 'full';
 }
 
-const firstNumber = (s: Rec, keys: readonly string[]): number => {
+const firstNumber = (s: UnknownRecord, keys: readonly string[]): number => {
   for (const k of keys) if (fin(s[k])) return s[k] as number;
   return 0;
 };
@@ -131,7 +130,7 @@ const firstNumber = (s: Rec, keys: readonly string[]): number => {
 /** The player's season so far: appearances, rating and the team's success, as growth, decline and cap modifiers. */
 export function getPlayerPerformanceContext(player: Player | null | undefined, store: DataStoreRecord = DataStore, table?: TeamSuccessContext): PlayerPerformanceContext {
   if (!player || statsMode(store) === 'none' || !isRecord(player.seasonStats)) return { ...NEUTRAL };
-  const s = player.seasonStats as Rec;
+  const s: UnknownRecord = player.seasonStats;
   const games = firstNumber(s, ['games', 'appearances', 'apps', 'matches']);
   const minutes = firstNumber(s, ['minutes', 'mins']);
   const rated = firstNumber(s, ['ratingCount', 'ratings', 'ratedGames']);
@@ -159,7 +158,7 @@ export function getPlayerPerformanceContext(player: Player | null | undefined, s
 
 /** A fixed per-player, per-season spread of −0.35..0.35. */
 export function getSeniorDevelopmentSpread(player: Player, seasonKey: string): number {
-  const name = toText(player.id) || toText(player.fullName) || toText((player as unknown as Rec).name) || 'player';
+  const name = toText(player.id) || toText(player.fullName) || toText(player.name) || 'player';
   return (fnv1a32(`${name}|${seasonKey}|senior-dev-spread-v2`) / 4294967295 - 0.5) * 0.7;
 }
 

@@ -5,16 +5,14 @@
 // winners can be browsed; and the display names of competitions and winners.
 
 import type { DataStoreRecord } from '../app/core/state';
-import { isRecord, toText } from '../app/core/utils';
+import type { Career } from '../app/core/types/career';
+import { isRecord, toText, type UnknownRecord } from '../app/core/utils';
 import { compareGerman } from '../app/core/collation';
 import { canonicalCompetitionCode, competitionDisplayName, getCompetitionInfo, getCompetitionPriority } from '../competitions/competition-name-table';
 import { translateWithFallback } from '../i18n/fallback';
 import { getNationDisplayName } from './new-career-context';
 import { loadNationalCupNameMap, mapCupName, resolveNationalCupName, type ContentTextReader } from './cup-names';
 import { buildTrophyImageCandidates, trophyFallbackEmoji } from './trophy-images';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the histories are read in every stored shape
-type Rec = Record<string, any>;
 
 export interface TrophyEntry {
   seasonYear: number; seasonLabel: string; competitionKey: string; rawCompetitionKey: string; competitionName: string; rawCompetitionName: string;
@@ -31,7 +29,7 @@ const translateCompetition = (key: string, fallback: string) => translateWithFal
 
 interface Normalised { competitionKey: string; rawCompetitionKey: string; competitionName: string; rawCompetitionName: string; competitionType: string; priority: number }
 
-function inferTrophyCompetitionType(record: Rec, listKey: string, winnerId: string): string {
+function inferTrophyCompetitionType(record: UnknownRecord, listKey: string, winnerId: string): string {
   if (toText(record.competitionType)) return toText(record.competitionType);
   if (isNationalTeamId(stripYouth(winnerId))) return 'nationalTeam';
   if (/^NATCUP[_\-\s]/i.test(toText(record.competitionKey) || listKey)) return 'nationalCup';
@@ -42,7 +40,7 @@ function inferTrophyCompetitionType(record: Rec, listKey: string, winnerId: stri
   return getCompetitionInfo(toText(record.competitionKey) || toText(record.name))?.type ?? 'international';
 }
 
-export function normalizeTrophyCompetition(listKey: string, record: Rec, winnerId = ''): Normalised {
+export function normalizeTrophyCompetition(listKey: string, record: UnknownRecord, winnerId = ''): Normalised {
   const raw = (toText(record.competitionKey) || listKey || toText(record.competitionName)).trim();
   const type = inferTrophyCompetitionType(record, listKey, winnerId);
   const canonical = canonicalCompetitionCode(raw || record.name);
@@ -56,8 +54,8 @@ export function normalizeTrophyCompetition(listKey: string, record: Rec, winnerI
 
 /** All titles of all teams, newest season first, then by importance. */
 export function collectAllTrophies(store: DataStoreRecord): TrophyEntry[] {
-  const clubs = new Map<string, Rec>();
-  for (const c of (store.clubs ?? []) as Rec[]) { const id = stripYouth(c?.id); if (id && !clubs.has(id)) clubs.set(id, c); }
+  const clubs = new Map<string, UnknownRecord>();
+  for (const c of (store.clubs ?? []) as UnknownRecord[]) { const id = stripYouth(c?.id); if (id && !clubs.has(id)) clubs.set(id, c); }
   const out: TrophyEntry[] = [];
   const seen = new Set<string>();
   const add = (c: Normalised, year: number, label: string, winner: unknown, name: unknown, publishedAt: unknown, source: string, priority?: number) => {
@@ -72,7 +70,7 @@ export function collectAllTrophies(store: DataStoreRecord): TrophyEntry[] {
       priority: priority && priority > 0 ? priority : c.priority, publishedAt: toText(publishedAt) || null, source,
     });
   };
-  const world = (store.world ?? {}) as Rec;
+  const world: UnknownRecord = store.world ?? {};
   for (const [clubId, rows] of Object.entries(isRecord(world.clubHistory) ? world.clubHistory : {})) {
     for (const row of Array.isArray(rows) ? rows : []) {
       if (!Array.isArray(row) || Number(row[2]) !== 1) continue;
@@ -91,11 +89,11 @@ export function collectAllTrophies(store: DataStoreRecord): TrophyEntry[] {
       add(normalizeTrophyCompetition(key, r, winner), year, toText(r.seasonLabel), winner, r.championName, r.publishedAt, 'leagueHistory', Number(r.priority) || 0);
     }
   }
-  const career = (store.career ?? {}) as Rec;
+  const career: Partial<Career> = store.career ?? {};
   const cups = career.nationalCups;
   for (const [nation, cup] of Object.entries(isRecord(cups?.cups) ? cups.cups : {})) {
     if (!isRecord(cup) || !toText(cup.championTeamId)) continue;
-    const start = Number(cup.seasonKey ?? cups.seasonKey);
+    const start = Number(cup.seasonKey ?? cups?.seasonKey);
     if (!(start > 1900)) continue;
     const key = toText(cup.cupKey) || `NATCUP_${nation}`;
     const name = toText(cup.name) || `${nation} Cup`;
@@ -103,27 +101,27 @@ export function collectAllTrophies(store: DataStoreRecord): TrophyEntry[] {
       start + 1, '', cup.championTeamId, '', null, 'nationalCupsCurrent', 65);
   }
   const intl = career.international;
-  for (const [key, comp] of Object.entries((isRecord(intl?.competitions) ? intl.competitions : {}) as Record<string, Rec>)) {
+  for (const [key, comp] of Object.entries((isRecord(intl?.competitions) ? intl.competitions : {}) as Record<string, UnknownRecord>)) {
     if (!comp || typeof comp !== 'object') continue;
-    const winner = toText(comp.knockout?.championTeamId || comp.championTeamId);
-    const seasonKey = Number(intl.seasonKey);
+    const winner = toText((isRecord(comp.knockout) ? comp.knockout.championTeamId : undefined) || comp.championTeamId);
+    const seasonKey = Number(intl?.seasonKey);
     const year = Number(comp.seasonYear) || (seasonKey > 1900 ? seasonKey + 1 : 0);
     if (!winner || !year) continue;
     add(normalizeTrophyCompetition(key, { ...comp, competitionType: 'international', competitionName: comp.competitionName || comp.name || comp.displayName }, winner),
       year, '', winner, '', null, 'internationalCurrent');
   }
   const national = career.nationalCompetitions;
-  for (const [key, comp] of Object.entries((isRecord(national?.competitions) ? national.competitions : {}) as Record<string, Rec>)) {
-    if (!comp || typeof comp !== 'object' || toText(comp.type).toUpperCase() === 'QUALI_ONLY') continue;
-    const winner = toText(comp.finals?.championTeamId || comp.championTeamId);
+  for (const [key, comp] of Object.entries<unknown>(isRecord(national?.competitions) ? national.competitions : {})) {
+    if (!isRecord(comp) || toText(comp.type).toUpperCase() === 'QUALI_ONLY') continue;
+    const winner = toText((isRecord(comp.finals) ? comp.finals.championTeamId : undefined) || comp.championTeamId);
     const year = Number(comp.tournamentYear) || 0;
     if (!winner || !year) continue;
     add(normalizeTrophyCompetition(key, { ...comp, competitionType: 'nationalTeam', competitionName: comp.competitionName || comp.name }, winner),
       year, String(year), winner, '', null, 'nationalCompetitionsCurrent');
   }
-  for (const t of (Array.isArray(career.managerHistory?.trophies) ? career.managerHistory.trophies : []) as Rec[]) {
+  for (const t of (Array.isArray(career.managerHistory?.trophies) ? career.managerHistory.trophies : []) as UnknownRecord[]) {
     if (!t || typeof t !== 'object') continue;
-    add(normalizeTrophyCompetition(toText(t.competitionKey), t, t.clubId), Number(t.seasonYear) || 0, toText(t.seasonLabel), t.clubId, t.clubName, t.wonAtISO, 'managerHistory', Number(t.priority) || 0);
+    add(normalizeTrophyCompetition(toText(t.competitionKey), t, toText(t.clubId)), Number(t.seasonYear) || 0, toText(t.seasonLabel), t.clubId, t.clubName, t.wonAtISO, 'managerHistory', Number(t.priority) || 0);
   }
   return out.sort((a, b) => b.seasonYear - a.seasonYear || b.priority - a.priority || compareGerman(a.competitionName, b.competitionName));
 }
@@ -142,8 +140,8 @@ export function buildTrophyCompetitionCatalog(store: DataStoreRecord, entries: T
     byId.set(id, { id, competitionKey: canonical, competitionName: competitionDisplayName({ competitionKey: canonical, competitionName: toText(name) || k }, translateCompetition),
       rawCompetitionName: toText(name) || k, competitionType: type || 'other', priority: p });
   };
-  for (const l of (store.leagues ?? []) as Rec[]) if (l?.isYouthLeague !== true && toText(l?.name)) add(l.name, l.name, 'league', 80);
-  const career = (store.career ?? {}) as Rec;
+  for (const l of (store.leagues ?? []) as UnknownRecord[]) if (l?.isYouthLeague !== true && toText(l?.name)) add(l.name, l.name, 'league', 80);
+  const career: Partial<Career> = store.career ?? {};
   for (const [nation, cup] of Object.entries(isRecord(career.nationalCups?.cups) ? career.nationalCups.cups : {})) {
     if (isRecord(cup)) add(toText(cup.cupKey) || nation, toText(cup.name) || nation, 'nationalCup', 65);
   }
@@ -166,12 +164,12 @@ export function trophyMatchesCompetition(entry: TrophyEntry, comp: TrophyCompeti
 /** The name shown for a competition: the cup's, the database's, the table's in the reader's language, or a name fix. */
 export function trophyCompetitionName(entry: Pick<TrophyEntry, 'competitionKey' | 'competitionName' | 'competitionType'> & Partial<TrophyEntry>, store: DataStoreRecord): string {
   const code = toText(entry.competitionKey).replace(/^Q_/i, '').toUpperCase();
-  const career = (store.career ?? {}) as Rec;
+  const career: Partial<Career> = store.career ?? {};
   if (entry.competitionType === 'nationalCup' || code.startsWith('NATCUP_')) {
-    const cup = resolveNationalCupName(entry as Rec, career.nationalCups);
+    const cup = resolveNationalCupName(entry as UnknownRecord, career.nationalCups);
     if (cup) return cup;
   }
-  const db = ((store.databaseCompetitions ?? []) as Rec[]).find((c) => toText(c?.code || c?.ruleId).toUpperCase() === code && code);
+  const db = ((store.databaseCompetitions ?? []) as UnknownRecord[]).find((c) => toText(c?.code || c?.ruleId).toUpperCase() === code && code);
   const custom = code.startsWith('CUSTOM_') ? career.internationalCompetitionsDef?.[code] : null;
   for (const rec of [db, custom]) if (isRecord(rec) && toText(rec.displayName || rec.name)) return toText(rec.displayName || rec.name);
   const name = competitionDisplayName(entry, translateCompetition);
@@ -185,9 +183,9 @@ export function trophyCompetitionName(entry: Pick<TrophyEntry, 'competitionKey' 
 /** The winner's name: a national team by its nation, any other team by its club name. */
 export function trophyTeamDisplayName(teamId: unknown, fallback: unknown, store: DataStoreRecord): string {
   const id = stripYouth(teamId);
-  const club = ((store.clubs ?? []) as Rec[]).find((c) => stripYouth(c?.id) === id);
+  const club = ((store.clubs ?? []) as UnknownRecord[]).find((c) => stripYouth(c?.id) === id);
   if (club?.isNationalTeam === true || isNationalTeamId(id)) {
-    const teams = (store.career as Rec | null)?.nationalTeams;
+    const teams = (store.career as UnknownRecord | null)?.nationalTeams;
     const fromTeams: string | undefined = isRecord(teams) ? Object.entries(teams).find(([, t]) => isRecord(t) && toText(t.clubId) === id)?.[0] : undefined;
     const nation = toText(club?.nation) || toText(club?.region) || toText(fromTeams)
       || toText(fallback || club?.name || club?.shortName).replace(/ U19 Nationalteam$| Nationalteam$/, '');

@@ -4,7 +4,7 @@
 // to build and keep, holds more candidates, takes them in more often and finds better ones.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { isRecord, toNumber, toText } from '../app/core/utils';
+import { isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import type { InboxState } from '../app/core/types/inbox';
 import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
 import { getSeasonLabel } from '../match/season-stats';
@@ -20,7 +20,6 @@ import { ACADEMY_FOCUSES, ensureScoutingState, YOUTH_TEAM_KEYS } from './scoutin
 import { addScoutingDays, createSeededRngFromParts, getScoutingCurrentDate, toNationMatchKey } from './scouting-tools';
 import { toDayKey } from '../app/core/dates';
 
-type Rec = Record<string, unknown>;
 type Academy = NonNullable<ScoutingState['academy']>;
 
 /** A clamp whose value, when not a finite number, is the lower bound. */
@@ -29,22 +28,22 @@ export function clampOrMin(value: unknown, lo: number, hi: number): number {
   return Number.isFinite(n) ? Math.min(hi, Math.max(lo, n)) : lo;
 }
 
-const levelOf = (location: Rec): number => clampOrMin(toNumber(location.level), 1, 10);
+const levelOf = (location: UnknownRecord): number => clampOrMin(toNumber(location.level), 1, 10);
 const dayOf = (date: unknown): string => toDayKey(date);
 const plusDays = (date: unknown, days: number): string => dayOf(addScoutingDays(date, days));
 
-export function getAcademyIntakeIntervalDays(location: Rec): number {
+export function getAcademyIntakeIntervalDays(location: UnknownRecord): number {
   const L = levelOf(location);
   return L >= 9 ? 91 : L >= 6 ? 122 : L >= 3 ? 182 : 365;
 }
 
-export function getAcademyFirstIntakeDelayDays(location: Rec): number {
+export function getAcademyFirstIntakeDelayDays(location: UnknownRecord): number {
   const L = levelOf(location);
   return L >= 9 ? 7 : L >= 6 ? 14 : L >= 3 ? 21 : 30;
 }
 
 /** The academy's next intake day, worked out and stored when it has none; null for one that is not active. */
-export function ensureAcademyNextIntakeDate(location: Rec, day: unknown, options: { newlyActivated?: boolean } = {}): string | null {
+export function ensureAcademyNextIntakeDate(location: UnknownRecord, day: unknown, options: { newlyActivated?: boolean } = {}): string | null {
   if (!isRecord(location) || location.status !== 'active') return null;
   const stored = toText(location.nextIntakeDate).trim();
   if (stored !== '') return stored;
@@ -80,7 +79,7 @@ export function getAcademyCandidatePlayerIds(state: ScoutingState, academyId: un
   for (const c of academyOf(state).candidates) if (toText(c.academyId) === id && c.status === 'available') ids.add(toText(c.playerId));
   const youth = store.youthSquadsByClub?.[toText(store.career?.clubId)];
   for (const tier of YOUTH_TEAM_KEYS) {
-    for (const p of (isRecord(youth) && Array.isArray((youth as unknown as Rec)[tier]) ? (youth as unknown as Rec)[tier] : []) as Rec[]) {
+    for (const p of (isRecord(youth) && Array.isArray((youth as UnknownRecord)[tier]) ? (youth as UnknownRecord)[tier] : []) as UnknownRecord[]) {
       if (isRecord(p) && toText(p.academyId) === id && id !== '') ids.add(toText(p.id));
     }
   }
@@ -104,7 +103,7 @@ export function getMaxAcademyLocations(store: DataStoreRecord = DataStore): numb
 }
 
 /** The size of one intake, 2..8: the level, the youth coaches' development and a seeded extra. */
-export function getAcademyIntakeCount(state: ScoutingState, location: Rec, dayKey: unknown = null, store: DataStoreRecord = DataStore): number {
+export function getAcademyIntakeCount(state: ScoutingState, location: UnknownRecord, dayKey: unknown = null, store: DataStoreRecord = DataStore): number {
   const L = levelOf(location);
   let development = 0;
   for (const coach of Object.values(state.youthCoaches ?? {})) if (isRecord(coach)) development += toNumber(coach.development) || 0;
@@ -119,7 +118,7 @@ export interface AcademyQuote {
 
 /** What building (or raising) an academy to a level costs, takes and keeps; abroad costs 65 % more and 60 days longer. */
 export function calculateAcademyQuote(options: unknown, store: DataStoreRecord = DataStore): AcademyQuote {
-  const o: Rec = isRecord(options) ? options : {};
+  const o: UnknownRecord = isRecord(options) ? options : {};
   const L = clampOrMin(o.level === undefined ? 1 : toNumber(o.level), 1, 10);
   const C = clampOrMin(o.currentLevel === undefined ? 0 : toNumber(o.currentLevel), 0, 10);
   const R = getManagedClubReputation(store);
@@ -148,7 +147,7 @@ export function buildYouthAcademy(options: unknown, store: DataStoreRecord = Dat
   const state = ensureScoutingState(store);
   const club = getManagedClubRecord(store);
   if (!state || !club) return { ok: false, reason: 'no-career' };
-  const o: Rec = isRecord(options) ? options : {};
+  const o: UnknownRecord = isRecord(options) ? options : {};
   const academy = academyOf(state);
   const counted = academy.locations.filter((l) => l.status !== 'cancelled');
   if (counted.length >= getMaxAcademyLocations(store)) return { ok: false, reason: 'location-limit' };
@@ -233,7 +232,7 @@ export function processAcademyConstructionForDay(state: ScoutingState, inbox: In
 }
 
 /** The prospect options of one place of an academy's intake on a day. */
-export function intakeProspectOptions(location: Rec, dayKey: string, index: number): ProspectOptions {
+export function intakeProspectOptions(location: UnknownRecord, dayKey: string, index: number): ProspectOptions {
   const L = levelOf(location);
   return {
     sourceType: INTAKE_SOURCE, sourceId: `${toText(location.id)}:${dayKey}`, index, country: location.country, nationRating: 52 + 2 * L,
@@ -243,7 +242,7 @@ export function intakeProspectOptions(location: Rec, dayKey: string, index: numb
 }
 
 /** One intake: as many new candidates as there are free places and the intake size allows, each with a report. */
-export function runAcademyIntake(state: ScoutingState, location: Rec, date: unknown, inbox: InboxState | null | undefined, store: DataStoreRecord = DataStore): ScoutingEntry[] {
+export function runAcademyIntake(state: ScoutingState, location: UnknownRecord, date: unknown, inbox: InboxState | null | undefined, store: DataStoreRecord = DataStore): ScoutingEntry[] {
   const day = dayOf(date);
   const academy = academyOf(state);
   const country = toText(location.country);

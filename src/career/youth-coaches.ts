@@ -3,7 +3,7 @@
 // and the daily run warns 90 days before a contract ends and lets it lapse on its end date.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { clamp, isRecord, toNumber, toText } from '../app/core/utils';
+import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import type { InboxState } from '../app/core/types/inbox';
 import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
 import { scaleMoney } from '../world/database/database-settings';
@@ -19,8 +19,6 @@ import { toDayKey } from '../app/core/dates';
 export const COACH_PHILOSOPHIES: readonly string[] = Object.freeze(['balanced', 'possession', 'pressing', 'counter', 'defensive', 'attacking']);
 export const COACH_FORMATIONS: readonly string[] = Object.freeze(['4-4-2', '4-3-3', '4-2-3-1', '3-5-2', '4-1-4-1']);
 export const COACH_NATIONS: readonly string[] = Object.freeze(['Deutschland', 'England', 'Spanien', 'Frankreich', 'Italien', 'Niederlande', 'Portugal']);
-
-type Rec = Record<string, unknown>;
 
 const careerSeedOf = (store: DataStoreRecord): string => toText(store.career?.careerSeed ?? store.career?.seed).trim() || 'career';
 const isTeamKey = (v: unknown): v is string => YOUTH_TEAM_KEYS.includes(toText(v));
@@ -83,7 +81,7 @@ function bookingFailure(booking: unknown): { ok: false; reason: string; finance:
 /** Signs a market candidate for one youth team for 1 to 4 years; the signing fee is paid first. */
 export function hireYouthCoach(teamKey: unknown, candidate: unknown, years: unknown = 2, store: DataStoreRecord = DataStore): CoachResult {
   const state = ensureScoutingState(store);
-  const c: Rec | null = isRecord(candidate) ? candidate : null;
+  const c: UnknownRecord | null = isRecord(candidate) ? candidate : null;
   if (!state || !isTeamKey(teamKey) || !c || toText(c.id).trim() === '') return { ok: false, reason: 'invalid' };
   const key = toText(c.marketCandidateId ?? c.id);
   const coaches = coachesOf(state);

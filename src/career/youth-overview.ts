@@ -3,7 +3,7 @@
 // academies' upkeep and the youth coaches' wages, booked as one expense.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { isRecord, toNumber, toText } from '../app/core/utils';
+import { isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import type { Player } from '../app/core/types/player';
 import type { ScoutingEntry, ScoutingState } from '../app/core/types/scouting';
 import { bookClubExpense } from './finance-bookings';
@@ -11,7 +11,6 @@ import { locatePlayerById } from './scouting-access';
 import { ensureScoutingState, YOUTH_DEVELOPMENT_PLANS, YOUTH_TEAM_KEYS } from './scouting-state';
 import { createDataKeyMap, isSafeDataKey } from './scouting-tools';
 
-type Rec = Record<string, unknown>;
 type TeamKey = 'u19' | 'u17' | 'u15';
 
 const r1 = (x: number): number => Math.round(x * 10) / 10;
@@ -32,12 +31,12 @@ export function getYouthOverview(store: DataStoreRecord = DataStore): YouthOverv
   const coaches = (ensureScoutingState(store)?.youthCoaches ?? {}) as Record<string, ScoutingEntry>;
   const out: YouthOverviewEntry[] = [];
   for (const teamKey of YOUTH_TEAM_KEYS as TeamKey[]) {
-    const players = (squads as unknown as Rec)[teamKey];
+    const players = (squads as UnknownRecord)[teamKey];
     if (!Array.isArray(players)) continue;
     const list = players as Player[];
     const n = list.length;
     const mean = (f: (p: Player) => number) => (n === 0 ? 0 : r1(list.reduce((s, p) => s + f(p), 0) / n));
-    const moraleMean = Math.round(n === 0 ? 0 : list.reduce((s, p) => s + (toNumber((p as unknown as Rec).morale) || 0), 0) / n);
+    const moraleMean = Math.round(n === 0 ? 0 : list.reduce((s, p) => s + (toNumber(p.morale) || 0), 0) / n);
     out.push({
       teamKey, players: list, count: n, coach: coaches[teamKey] ?? null,
       averageOverall: mean((p) => (finite(p.overall) ? p.overall : 0)),
@@ -58,7 +57,7 @@ export interface YouthDevelopmentEntry {
 }
 
 /** A youth player's trend from his season's growth and the daily progress he has built up. */
-export function youthDevelopmentTrend(player: Rec): YouthTrend {
+export function youthDevelopmentTrend(player: UnknownRecord): YouthTrend {
   const g = finite(player._youthGrowthThisSeason) ? player._youthGrowthThisSeason : finite(player.overallTrend) ? player.overallTrend : 0;
   const p = finite(player._youthDevProgress) ? player._youthDevProgress : 0;
   const trend: YouthTrend = g >= 3 || p >= 0.8 ? 'stronglyRising' : g >= 1 || p >= 0.35 ? 'rising' : player._youthOverTimeGate || p < 0.08 ? 'stagnating' : 'stable';
@@ -70,12 +69,12 @@ export function getYouthDevelopmentSummary(store: DataStoreRecord = DataStore): 
   const clubId = toText(store.career?.clubId);
   const squads = clubId !== '' ? store.youthSquadsByClub?.[clubId] : null;
   if (!isRecord(squads)) return [];
-  const plans: Rec = (ensureScoutingState(store)?.developmentPlans ?? {}) as Rec;
+  const plans: UnknownRecord = (ensureScoutingState(store)?.developmentPlans ?? {}) as UnknownRecord;
   const out: YouthDevelopmentEntry[] = [];
   for (const teamKey of YOUTH_TEAM_KEYS as TeamKey[]) {
-    for (const player of ((squads as unknown as Rec)[teamKey] ?? []) as Player[]) {
+    for (const player of ((squads as UnknownRecord)[teamKey] ?? []) as Player[]) {
       if (!isRecord(player)) continue;
-      const p = player as unknown as Rec;
+      const p: UnknownRecord = player;
       const id = toText(p.id);
       const age = toNumber(p.age);
       out.push({
@@ -101,7 +100,7 @@ export function setYouthDevelopmentPlan(playerId: unknown, plan: unknown, store:
   if (chosen === 'balanced') delete state.developmentPlans[id];
   else state.developmentPlans[id] = chosen;
   const player = locatePlayerById(id, store).player;
-  if (player) (player as unknown as Rec).developmentPlan = chosen;
+  if (player) (player as UnknownRecord).developmentPlan = chosen;
   return { ok: true, plan: chosen };
 }
 

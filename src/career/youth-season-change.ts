@@ -13,7 +13,7 @@ import type { League } from '../app/core/types/league';
 import type { Player } from '../app/core/types/player';
 import type { YouthSquads } from '../app/core/types/squads';
 import { toDate, toDayKey } from '../app/core/dates';
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../app/core/utils';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { services } from '../app/core/service-registry';
 import { monotonicMs } from '../platform/index';
@@ -35,12 +35,10 @@ import { passOfClub } from './youth-season-club';
 import { finalSync, sweepStaleYouth } from './youth-season-sweep';
 import { FREE_AGENTS, TIERS, idOf, list, type PassState, type Tier } from './youth-season-state';
 
-type Rec = Record<string, unknown>;
-
 function seasonOf(store: DataStoreRecord): number {
   const d = toDate(store.career?.currentDate);
   if (d) return d.getFullYear();
-  const c = store.career as Rec | null;
+  const c = store.career as UnknownRecord | null;
   return Number(c?.seasonStartYear) || Number(c?.seasonYear) || 2025;
 }
 
@@ -83,7 +81,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
       }
     }
   }
-  const boundary = selectYouthSeasonClubs(clubs, career?.databaseSelection ?? (store as unknown as Rec).databaseSelection, myClubId);
+  const boundary = selectYouthSeasonClubs(clubs, career?.databaseSelection ?? (store as UnknownRecord).databaseSelection, myClubId);
   console.log(`✅ Jugend-Datenbankgrenze bestätigt | mode=${boundary.mode} | clubs=${boundary.clubs.length} | excluded=${boundary.excluded}`);
   const counters = createYouthPassCounters();
   const decisions = createGraduationDecisions();
@@ -109,7 +107,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   const normal = new Set<string>();
   for (const club of boundary.clubs) {
     const id = toText(club.id);
-    const c = club as Club & Rec;
+    const c = club as Club & UnknownRecord;
     if (c.isNationalTeam || c.isYouthNationalTeam) continue;
     const topology = deriveYouthAcademySetup({ club, careerSeed: seed });
     topologies.set(id, topology);
@@ -176,7 +174,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   const m0 = monotonicMs();
   recordYouthSeasonMetrics({ store, season: S, before: topologyBefore, after: topologyAfter, counters, decisions });
   st.times.diagnosticsMs += monotonicMs() - m0;
-  if (cpuWorld?.processed) (cpuWorld.processed as Rec).youthIntake = String(S);
+  if (cpuWorld?.processed) (cpuWorld.processed as UnknownRecord).youthIntake = String(S);
   markYouthRolloverComplete(cpuWorld as never, S);
   compactCpuYouthEventLedger(cpuWorld as never);
   recordYouthFlows(store, S, counters);

@@ -7,7 +7,7 @@ import type { Club } from '../app/core/types/club';
 import type { League } from '../app/core/types/league';
 import type { Player } from '../app/core/types/player';
 import type { YouthSquads } from '../app/core/types/squads';
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../app/core/utils';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { services } from '../app/core/service-registry';
 import { isNotAvailable } from '../app/core/service-types';
@@ -24,8 +24,6 @@ import { recordClubYouthDiagnostics, type ClubPassCounts } from './youth-season-
 import { graduateClub } from './youth-season-graduates';
 import { TIERS, ageOf, idOf, list, mirrorKeysOf, ratingOf, youthTraced, type PassState, type Tier, type YPlayer } from './youth-season-state';
 
-type Rec = Record<string, unknown>;
-
 // The reader below is made per club and returns its function unnamed: where the code runs
 // through a loader that keeps function names, every named function made per call costs a name
 // definition.
@@ -35,10 +33,10 @@ type Rec = Record<string, unknown>;
  * pass leaves alone. The profile finds the club's league in the pass's index of the list by name,
  * the same league as a walk over the list, instead of walking the list for every club.
  */
-function clubProfileReader(club: Club, leagues: readonly League[]): () => Rec | null {
-  let profile: Rec | null | undefined;
+function clubProfileReader(club: Club, leagues: readonly League[]): () => UnknownRecord | null {
+  let profile: UnknownRecord | null | undefined;
   return () => {
-    if (profile === undefined) profile = deriveClubProfile(club as never, leagueLookupForClub(club as never, leagues) as never) as unknown as Rec | null;
+    if (profile === undefined) profile = deriveClubProfile(club as never, leagueLookupForClub(club as never, leagues) as never) as unknown as UnknownRecord | null;
     return profile;
   };
 }
@@ -73,7 +71,7 @@ export async function passOfClub(
   if (isYouthRolloverDone(st.cpuWorld as never, clubId, S)) {
     const structural = Number(store.career?._managedYouthStructuralRolloverSeason) || 0;
     if (!managed || structural >= S) return;
-    const processedRec = (st.cpuWorld?.processed ?? {}) as Rec;
+    const processedRec = (st.cpuWorld?.processed ?? {}) as UnknownRecord;
     console.warn('🛟 Managed youth rollover recovered despite stale global marker', {
       clubId, season: S, managedStructuralRolloverSeason: structural, globalCompleteSeason: processedRec.youthRolloverCompleteSeason ?? null,
     });
@@ -145,7 +143,7 @@ export async function passOfClub(
     const override = managed ? managedIntakeOverride(store) : null;
     // The profile is copied by Object.assign and the two fields set after: the same record as a
     // spread with the fields added, which the engine builds on a path several times as slow.
-    const own: Rec = Object.assign({}, profile);
+    const own: UnknownRecord = Object.assign({}, profile);
     own.runtimeSeniorStrength = runtimeSeniorStrength;
     own.worldYouthQualityBaseline = st.cpuWorld?.metrics?.youthWorldQualityBaseline ?? null;
     const context = mergeClubContext(own, override);
@@ -208,10 +206,10 @@ function refreshManagedAcademyBaseline(st: PassState, club: Club, profile: unkno
 }
 
 /** The managed club's context for its intake: its own facilities (the built levels win) and academy baseline. */
-function managedIntakeOverride(store: DataStoreRecord): Rec {
+function managedIntakeOverride(store: DataStoreRecord): UnknownRecord {
   const career = store.career;
-  const ctx: Rec = { ...((store.currentClubContext ?? career?.clubContext ?? {}) as Rec) };
-  const facilities: Rec = { ...(isRecord(ctx.facilities) ? ctx.facilities : {}), ...(career?.facilityState?.levels ?? {}) };
+  const ctx: UnknownRecord = { ...((store.currentClubContext ?? career?.clubContext ?? {}) as UnknownRecord) };
+  const facilities: UnknownRecord = { ...(isRecord(ctx.facilities) ? ctx.facilities : {}), ...(career?.facilityState?.levels ?? {}) };
   facilities.youth = typeof facilities.youth === 'number' && Number.isFinite(facilities.youth) ? facilities.youth : 0;
   return { ...ctx, isManagedCareerContext: true, youthAcademyBaseline: career?.youthAcademyBaseline ?? ctx.youthAcademyBaseline ?? null, facilities };
 }

@@ -4,7 +4,7 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import type { Club } from '../app/core/types/club';
-import { toText } from '../app/core/utils';
+import { toText, type UnknownRecord } from '../app/core/utils';
 import { traceClubContract, traceClubYouthEvent } from '../world/database/club-trace-log';
 import { mayTraceClub } from '../world/database/club-trace-targets';
 import { CPU_YOUTH_SIMULATION_VERSION, ensureCpuYouthEvent } from '../world/players/youth-seed';
@@ -23,8 +23,6 @@ import { countMarketExitEvaluation, type ClubPassCounts } from './youth-season-m
 import {
   CAREER_EXIT, FREE_AGENTS, addToPool, clearContract, idOf, list, ratingOf, syncPool, youthTraced, type PassState, type YPlayer,
 } from './youth-season-state';
-
-type Rec = Record<string, unknown>;
 
 const CAP_COUNTED_PROMOTIONS = 2;
 // The option record the pass hands to every senior contract alike (its reader neither keeps nor changes it).
@@ -66,7 +64,7 @@ const compareById = (a: YPlayer, b: YPlayer): number => (idOf(a) < idOf(b) ? -1 
 // through a loader that keeps function names, every named function made per call costs a name
 // definition.
 
-function potentialReader(ceilings: ReadonlyMap<YPlayer, { potential: number }>): (p: Rec) => number {
+function potentialReader(ceilings: ReadonlyMap<YPlayer, { potential: number }>): (p: UnknownRecord) => number {
   return (p) => ceilings.get(p as YPlayer)!.potential;
 }
 
@@ -94,7 +92,7 @@ function marketExitProfile(store: DataStoreRecord, p: YPlayer, club: Club, first
 }
 
 /** Step C.4: every graduate of the club promoted, released or out of football. */
-export function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: ClubPassCounts, recovery: boolean, profileOf: () => Rec | null): void {
+export function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: ClubPassCounts, recovery: boolean, profileOf: () => UnknownRecord | null): void {
   const { store, S, seed } = st;
   const clubId = toText(club.id);
   const managed = clubId === st.myClubId;
@@ -209,7 +207,7 @@ export function graduateClub(st: PassState, club: Club, graduates: YPlayer[], co
       p._promotedFromYouth = false;
       p._releasedFromYouth = false;
       // A player out of football belongs to no club: the field is null, not left out.
-      (p as Rec).clubId = null;
+      (p as UnknownRecord).clubId = null;
       p.isFreeAgent = false;
       p.retired = true;
       p.isRetired = true;

@@ -7,7 +7,7 @@
 // player, a squad or a club.
 
 import type { DataStoreRecord } from '../app/core/state';
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../app/core/utils';
 import { recordPlayerFlow } from '../world/cpu-world/world-ops';
 import { traceClubYouthEvent, traceClubYouthSeasonSummary } from '../world/database/club-trace-log';
 import { isClubTraced } from '../world/database/club-trace-targets';
@@ -18,7 +18,6 @@ import { recordFreeAgentFlow } from '../world/movement-ledger';
 import { trimSeasonMap } from './population-audit';
 import { recordSeasonRuntimeDetail } from './season-runtime-perf';
 
-type Rec = Record<string, unknown>;
 type Tier = 'u15' | 'u17' | 'u19';
 const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];
 
@@ -58,7 +57,6 @@ export function countMarketExitEvaluation(d: GraduationDecisions, e: { protectio
 }
 
 const tierList = (record: unknown, tier: Tier): unknown[] => (isRecord(record) && Array.isArray(record[tier]) ? (record[tier] as unknown[]).filter((p) => p !== null && p !== undefined) : []);
-
 
 export interface ClubPassCounts { u15ToU17: number; u17ToU19: number; promoted: number; released: number; exited: number; seedProvenanceMaterialized: number; graduates: number; fallbackPromoted: number }
 
@@ -124,8 +122,8 @@ export function recordClubYouthDiagnostics(input: ClubDiagnosticsInput, counters
   }
 }
 
-function seasonMap(metrics: Rec, name: string): Rec {
-  return (isRecord(metrics[name]) ? metrics[name] : (metrics[name] = {})) as Rec;
+function seasonMap(metrics: UnknownRecord, name: string): UnknownRecord {
+  return (isRecord(metrics[name]) ? metrics[name] : (metrics[name] = {})) as UnknownRecord;
 }
 
 export interface SeasonMetricsInput {
@@ -159,7 +157,7 @@ export function recordYouthSeasonMetrics(input: SeasonMetricsInput): void {
   };
   trimSeasonMap(steady, 60);
   const creation = isRecord(metrics.playerCreationFlowBySeason) ? metrics.playerCreationFlowBySeason : {};
-  const initial = Object.keys(creation).filter((k) => /^\d{4}$/.test(k) && Number((creation[k] as Rec | undefined)?.INITIAL_DATABASE && ((creation[k] as Rec).INITIAL_DATABASE as Rec).createdCount) > 0).map(Number).sort((a, b) => a - b)[0];
+  const initial = Object.keys(creation).filter((k) => /^\d{4}$/.test(k) && Number((creation[k] as UnknownRecord | undefined)?.INITIAL_DATABASE && ((creation[k] as UnknownRecord).INITIAL_DATABASE as UnknownRecord).createdCount) > 0).map(Number).sort((a, b) => a - b)[0];
   const firstSeason = initial ?? S - 1;
   if (S === firstSeason + 1) {
     const expected = before.totalYouth + c.intake - c.promoted - c.released - c.exited;
@@ -177,7 +175,7 @@ export function recordYouthSeasonMetrics(input: SeasonMetricsInput): void {
 }
 
 /** Between seasons the ledger keeps only the events the user caused. */
-export function compactCpuYouthEventLedger(state: { cpuYouthEvents?: Record<string, Rec> } | null | undefined): void {
+export function compactCpuYouthEventLedger(state: { cpuYouthEvents?: Record<string, UnknownRecord> } | null | undefined): void {
   const events = state?.cpuYouthEvents;
   if (!isRecord(events)) return;
   const keys = Object.keys(events);
@@ -199,11 +197,11 @@ export function recordYouthFlows(store: DataStoreRecord, season: number, c: Yout
   recordFreeAgentFlow(store.career, season, 'inflow', 'YOUTH_RELEASE', c.released);
   // A season without releases still shows its zero entry.
   const metrics = ensureCpuWorldMetrics(store.career);
-  const flows = metrics && isRecord(metrics.freeAgentFlowBySeason) ? metrics.freeAgentFlowBySeason as Rec : null;
+  const flows = metrics && isRecord(metrics.freeAgentFlowBySeason) ? metrics.freeAgentFlowBySeason as UnknownRecord : null;
   if (metrics && c.released === 0) {
-    const map = flows ?? (metrics.freeAgentFlowBySeason = {}) as Rec;
-    const year = (isRecord(map[String(season)]) ? map[String(season)] : (map[String(season)] = { inflow: {}, outflow: {} })) as Rec;
-    const inflow = (isRecord(year.inflow) ? year.inflow : (year.inflow = {})) as Rec;
+    const map = flows ?? (metrics.freeAgentFlowBySeason = {}) as UnknownRecord;
+    const year = (isRecord(map[String(season)]) ? map[String(season)] : (map[String(season)] = { inflow: {}, outflow: {} })) as UnknownRecord;
+    const inflow = (isRecord(year.inflow) ? year.inflow : (year.inflow = {})) as UnknownRecord;
     inflow.YOUTH_RELEASE ??= 0;
   }
 }

@@ -6,14 +6,13 @@ import type { DataStoreRecord } from '../app/core/state';
 import type { Club } from '../app/core/types/club';
 import type { League } from '../app/core/types/league';
 import type { Player } from '../app/core/types/player';
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../app/core/utils';
 import { mayTraceClub } from '../world/database/club-trace-targets';
 import type { ensureCpuWorldState } from '../world/cpu-world/state';
 import type { GraduationDecisions, YouthPassCounters, YouthPassTimes } from './youth-season-metrics';
 
-type Rec = Record<string, unknown>;
 export type Tier = 'u15' | 'u17' | 'u19';
-export type YPlayer = Player & Rec;
+export type YPlayer = Player & UnknownRecord;
 
 export const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];
 /** The ending of a tier's mirror list key in the squads map ("<club>_U15"), written once rather than upper-cased per key. */

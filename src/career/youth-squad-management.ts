@@ -4,7 +4,7 @@
 // movement ledger, handed to the ownership registry and marks the save sections it touched.
 
 import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
-import { isRecord, toNumber, toText } from '../app/core/utils';
+import { isRecord, toNumber, toText, type UnknownRecord } from '../app/core/utils';
 import type { Player } from '../app/core/types/player';
 import type { ScoutingEntry } from '../app/core/types/scouting';
 import type { YouthSquads } from '../app/core/types/squads';
@@ -21,7 +21,6 @@ import { getScoutingCurrentDate, getScoutingDisplayName } from './scouting-tools
 import { toDayKey } from '../app/core/dates';
 import { setYouthTeamSquad } from './youth-team-lists';
 
-type Rec = Record<string, unknown>;
 type TeamKey = 'u19' | 'u17' | 'u15';
 
 /** The most players a youth team takes by admission or signing. */
@@ -58,7 +57,7 @@ export function getYouthTeamKeyForAge(age: unknown, squads: unknown): TeamKey | 
   const a = toNumber(age);
   if (age === null || age === undefined || age === '' || !Number.isFinite(a) || a >= 19) return null;
   const order: TeamKey[] = a <= 14 ? ['u15', 'u17', 'u19'] : a <= 16 ? ['u17', 'u19'] : ['u19'];
-  const record: Rec = isRecord(squads) ? squads : {};
+  const record: UnknownRecord = isRecord(squads) ? squads : {};
   return order.find((t) => Array.isArray(record[t])) ?? null;
 }
 
@@ -66,7 +65,7 @@ function refreshSeniorSquad(clubId: string, list: Player[], store: DataStoreReco
   store.squadsByClub[clubId] = list;
   if (store.playersByClub !== store.squadsByClub) store.playersByClub[clubId] = list;
   store.mySquad = list;
-  if (store.career) (store.career as unknown as Rec).mySquad = list;
+  if (store.career) (store.career as UnknownRecord).mySquad = list;
 }
 
 const YOUTH_CONTRACT = {
@@ -74,18 +73,18 @@ const YOUTH_CONTRACT = {
   annualWage: 0, wage: 0, salary: 0, _contractPatched: true,
 };
 
-function youthTeamFields(clubId: string, teamKey: TeamKey): Rec {
+function youthTeamFields(clubId: string, teamKey: TeamKey): UnknownRecord {
   return { clubId: `${clubId}_${teamKey.toUpperCase()}`, youthTeam: teamKey, youthTier: teamKey.toUpperCase(), isYouth: true, playerType: 'youth', isFreeAgent: false };
 }
 
 function chooseTeam(requested: unknown, age: unknown, squads: YouthSquads | null): TeamKey | null {
-  const record: Rec = isRecord(squads) ? (squads as unknown as Rec) : {};
+  const record: UnknownRecord = isRecord(squads) ? (squads as UnknownRecord) : {};
   if (isTeamKey(requested) && Array.isArray(record[requested])) return requested;
   return getYouthTeamKeyForAge(age, squads);
 }
 
 function teamList(squads: YouthSquads, teamKey: TeamKey): Player[] {
-  const list = (squads as unknown as Rec)[teamKey];
+  const list = squads[teamKey];
   return Array.isArray(list) ? (list as Player[]) : [];
 }
 
@@ -128,7 +127,7 @@ export function acceptAcademyCandidate(candidateId: unknown, teamKey: unknown = 
   }
   const fromFreeAgents = isUnsignedAssignmentProspect(player);
   removeFreeAgentById(playerId, store);
-  const p = player as unknown as Rec;
+  const p: UnknownRecord = player;
   Object.assign(p, youthTeamFields(clubId, team), YOUTH_CONTRACT, {
     origin: p.origin ?? 'youth-intake', academyProduct: true, scoutingCandidate: false, discoveryStatus: 'signed', academyId: candidate.academyId,
   });
@@ -173,7 +172,7 @@ export function signGeneratedScoutingPlayer(playerId: unknown, teamKey: unknown 
     if (!booking.ok) return failed(booking);
   }
   removeFreeAgentById(id, store);
-  const p = player as unknown as Rec;
+  const p: UnknownRecord = player;
   Object.assign(p, { scoutingCandidate: false, discoveryStatus: 'signed', isFreeAgent: false });
   let destination = clubId;
   if (team && squads) {
@@ -233,7 +232,7 @@ export function releaseYouthPlayer(playerId: unknown, store: DataStoreRecord = D
   const out = takeOut(youth.squads, id);
   if (!out) return { ok: false, reason: 'not-found' };
   setYouthTeamSquad(youth.clubId, out.team, out.list, store);
-  const p = out.player as unknown as Rec;
+  const p: UnknownRecord = out.player;
   Object.assign(p, { clubId: FREE_AGENTS_CLUB_ID, youthTeam: null, youthTier: null, contractType: 'free-agent', contractYears: 0, contractYearsLeft: 0 });
   const pool = ensureFreeAgentList(store);
   if (!pool.some((x) => text(x?.id) === id)) pool.push(out.player);
@@ -257,7 +256,7 @@ const MIN_AGE: Record<TeamKey, number> = { u19: 15, u17: 13, u15: 0 };
 export function moveYouthPlayer(playerId: unknown, targetTeamKey: unknown, store: DataStoreRecord = DataStore): SquadResult {
   if (!isTeamKey(targetTeamKey)) return { ok: false, reason: 'invalid-team' };
   const youth = clubYouth(store);
-  if (!youth || !Array.isArray((youth.squads as unknown as Rec)[targetTeamKey])) return { ok: false, reason: 'team-not-found' };
+  if (!youth || !Array.isArray(youth.squads[targetTeamKey])) return { ok: false, reason: 'team-not-found' };
   const id = text(playerId);
   const out = takeOut(youth.squads, id);
   if (!out) return { ok: false, reason: 'not-found' };
@@ -267,7 +266,7 @@ export function moveYouthPlayer(playerId: unknown, targetTeamKey: unknown, store
     return { ok: false, reason: 'too-young' };
   }
   setYouthTeamSquad(youth.clubId, out.team, out.list, store);
-  Object.assign(out.player as unknown as Rec, { youthTeam: targetTeamKey, youthTier: targetTeamKey.toUpperCase(), clubId: `${youth.clubId}_${targetTeamKey.toUpperCase()}` });
+  Object.assign(out.player, { youthTeam: targetTeamKey, youthTier: targetTeamKey.toUpperCase(), clubId: `${youth.clubId}_${targetTeamKey.toUpperCase()}` });
   setYouthTeamSquad(youth.clubId, targetTeamKey, uniquePlayersById([...teamList(youth.squads, targetTeamKey), out.player]), store);
   registerExternalPlayerOwnershipChange(out.player as never, `${youth.clubId}_${targetTeamKey.toUpperCase()}`, { isYouth: true, teamKey: targetTeamKey, reason: 'youth-team-move' }, store as never);
   markScoutingSaveSectionsDirty('youth-team-move', store);
@@ -287,7 +286,7 @@ export function promoteYouthPlayerToFirstTeam(playerId: unknown, store: DataStor
     setYouthTeamSquad(youth.clubId, out.team, [...out.list, out.player], store);
     return { ok: false, reason: age >= 16 || !Number.isFinite(age) ? 'senior-contract-required' : 'too-young' };
   }
-  Object.assign(out.player as unknown as Rec, {
+  Object.assign(out.player, {
     clubId: youth.clubId, isYouth: false, playerType: 'player', youthTeam: null, youthTier: null, ...YOUTH_CONTRACT, _promotedFromYouth: true, academyProduct: true,
   });
   refreshSeniorSquad(youth.clubId, uniquePlayersById([...(store.squadsByClub[youth.clubId] ?? []), out.player]), store);

@@ -49,8 +49,6 @@ export function getCompetitionInfo(value: unknown): CompetitionInfo | null {
   return row ? { key: row.code, name: row.name, i18nKey: row.i18nKey, type: row.type, priority: row.priority } : null;
 }
 
-type Rec = Record<string, unknown>;
-
 /** The table row of a record's key, else of its name; of the text itself when it is no record. */
 function infoOf(value: unknown): CompetitionInfo | null {
   if (!isRecord(value)) return getCompetitionInfo(value);
@@ -81,7 +79,7 @@ export type CompetitionTranslate = (key: string, fallback: string) => string;
 
 /** The display name: the table row's text in the reader's language (through `translate`), its name, else the record's own. */
 export function competitionDisplayName(value: unknown, translate?: CompetitionTranslate): string {
-  const record: Rec = isRecord(value) ? value : {};
+  const record: Record<string, unknown> = isRecord(value) ? value : {};
   const key = isRecord(value) ? (toText(record.competitionKey).trim() || toText(record.key).trim() || toText(record.code).trim()) : toText(value).trim();
   const name = (toText(record.competitionName).trim() || toText(record.displayName).trim() || toText(record.name).trim());
   const row = getCompetitionInfo(key) ?? getCompetitionInfo(name);

@@ -60,7 +60,7 @@ function leagueKeys(league: League, leagueName: string): string[] {
 
 /** The player's statistics line for a league: the season line outside "full", else the league's per-competition line. */
 export function getPlayerLeagueStatLine(player: Player, league: League, leagueName: string, mode: string, keys?: readonly string[], keyTexts?: Map<string, string>): StatLine | null {
-  const p = player as unknown as { seasonStats?: LooseStats; seasonStatsByCompetition?: Record<string, LooseStats> };
+  const p = player as { seasonStats?: LooseStats; seasonStatsByCompetition?: Record<string, LooseStats> };
   if (mode !== 'full') return normalizeSeasonStatLine(p.seasonStats);
   const wanted = keys ?? leagueKeys(league, leagueName);
   const byCompetition = p.seasonStatsByCompetition ?? {};
@@ -90,7 +90,7 @@ export function getPlayerLeagueStatLine(player: Player, league: League, leagueNa
 }
 
 const playerNameOf = (p: Player): string => {
-  const r = p as unknown as { fullName?: string; firstName?: string; lastName?: string; id?: unknown };
+  const r = p as { fullName?: string; firstName?: string; lastName?: string; id?: unknown };
   return r.fullName || [r.firstName, r.lastName].filter(Boolean).join(' ') || String(r.id ?? '');
 };
 
@@ -141,7 +141,7 @@ interface AwardFigures {
 /** Whether a squad entry holds a season line, as the figures without the detail read it. */
 const hasSeasonLine = (p: Player | null | undefined): boolean => {
   if (!p) return false;
-  const l = (p as unknown as { seasonStats?: unknown }).seasonStats;
+  const l = (p as { seasonStats?: unknown }).seasonStats;
   return l !== undefined && l !== null;
 };
 
@@ -185,7 +185,7 @@ function collectLeagueAwardFigures(store: AwardsStore, leagueName: string, rows:
       if (met.size === before) continue;
       if (mode !== 'full') {
         // The season line, read as `normalizeSeasonStatLine` reads it, without a record of its own for each player.
-        const l = (p as unknown as { seasonStats?: LooseStats | null }).seasonStats;
+        const l = (p as { seasonStats?: LooseStats | null }).seasonStats;
         if (l === undefined || l === null) continue;
         const games = n(l.games);
         const goals = n(l.goals);
@@ -209,7 +209,7 @@ function collectLeagueAwardFigures(store: AwardsStore, leagueName: string, rows:
 }
 
 function awardCandidateOf(f: AwardFigures): AwardCandidate {
-  const r = f.player as unknown as { position?: string; extraPositions?: string[] };
+  const r = f.player as { position?: string; extraPositions?: string[] };
   return {
     playerId: f.playerId, clubId: f.clubId, clubName: String(f.club.name ?? f.club.id),
     position: String(r.position ?? ''), extraPositions: Array.isArray(r.extraPositions) ? r.extraPositions.map(String) : [],
@@ -330,7 +330,7 @@ function teamOfTheYearOf(figures: readonly AwardFigures[], minimumGames: number,
     figures.filter((f) => isTeamEligible(f, minimumGames)),
     (f) => playerNameOf(f.player),
     (f) => {
-      const r = f.player as unknown as { position?: string; extraPositions?: string[] };
+      const r = f.player as { position?: string; extraPositions?: string[] };
       let bits = slotBitsOf(String(r.position ?? ''), known);
       if (Array.isArray(r.extraPositions)) for (const p of r.extraPositions) bits |= slotBitsOf(String(p), known);
       return bits;

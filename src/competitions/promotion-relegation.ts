@@ -351,7 +351,7 @@ class TargetFinder {
 function ensureWorldHistory(store: PromotionStore): WorldState {
   const w = store.world as WorldState;
   for (const k of ['lastSeasonTables', 'runningTables', 'runningRounds', 'clubHistory', 'leagueHistory'] as const) {
-    if (!w[k] || typeof w[k] !== 'object') (w as unknown as Record<string, unknown>)[k] = Object.create(null);
+    if (!w[k] || typeof w[k] !== 'object') w[k] = Object.create(null);
   }
   if (w.lastSeasonYear === undefined) w.lastSeasonYear = null;
   return w;

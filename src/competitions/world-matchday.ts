@@ -32,7 +32,7 @@ function ensureWorld(store: WorldStore): WorldState {
   if (!store.world || typeof store.world !== 'object') store.world = createWorldState();
   const w = store.world;
   for (const k of ['lastSeasonTables', 'runningTables', 'runningRounds', 'worldSchedule', 'clubHistory', 'leagueHistory'] as const) {
-    if (!w[k] || typeof w[k] !== 'object') (w as unknown as Record<string, unknown>)[k] = Object.create(null);
+    if (!w[k] || typeof w[k] !== 'object') w[k] = Object.create(null);
   }
   if (w.lastSeasonYear === undefined) w.lastSeasonYear = null;
   return w;

@@ -11,10 +11,9 @@ import { logoStem, normalizeLogoKey, stripAccents } from './media/content-names'
 import { dataPathExists, dataDir } from './media/content-files';
 import { getMediaObjectUrl } from './media/media-store';
 import { getTeamLogoInstallStatus, getTeamLogoStoreKeys, isTeamLogoFastStore, logoSourceCache } from './media/team-logos';
+import type { UnknownRecord } from '../app/core/utils';
 
 export { refreshTeamLogoStatus } from './media/team-logos';
-
-type Rec = Record<string, unknown>;
 
 const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 const FAROE_ALIASES = ['NT_färöer_inseln', 'NT_faroe_islands', 'NT_faeroe_islands', 'NT_faroer_inseln', 'NT_faroer', 'färöer_inseln', 'faroe_islands', 'faeroe_islands', 'faroer_inseln', 'faroer', 'FO', 'fo'];
@@ -25,14 +24,14 @@ const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : v === n
 const OWN_LOGO = /^(?:data:image\/(?:png|jpe?g|webp|gif|avif|bmp)[;,]|blob:)/i;
 
 /** The club's own logo (a raster data address or an object address), else the empty text. */
-export function getCustomClubLogoDataUrl(club: Rec): string {
+export function getCustomClubLogoDataUrl(club: UnknownRecord): string {
   const own = text(club.customLogoDataUrl);
   if (OWN_LOGO.test(own)) return own;
   const asset = club.isCustomClub ? text(club.logoAsset) : '';
   return OWN_LOGO.test(asset) ? asset : '';
 }
 
-function logoCandidates(club: Rec | string): string[] {
+function logoCandidates(club: UnknownRecord | string): string[] {
   const values = typeof club === 'string' ? [club] : [club.logoAsset, club.sourceClubId, club.id];
   const out: string[] = [];
   for (const v of values) {
@@ -45,7 +44,7 @@ function logoCandidates(club: Rec | string): string[] {
 }
 
 /** The installed logo pack's picture of a club (record, or its name or key), else the placeholder. */
-export async function resolveTeamLogoUrl(club: Rec | string): Promise<string> {
+export async function resolveTeamLogoUrl(club: UnknownRecord | string): Promise<string> {
   const status = await getTeamLogoInstallStatus();
   if (!status.installed) return PLACEHOLDER_LOGO;
   const candidates = logoCandidates(club);
@@ -76,7 +75,7 @@ export async function resolveTeamLogoUrl(club: Rec | string): Promise<string> {
 }
 
 /** The one logo source of a club or national team for every screen. */
-export async function resolveClubLogo(club: Rec | null | undefined): Promise<string> {
+export async function resolveClubLogo(club: UnknownRecord | null | undefined): Promise<string> {
   if (!club) return PLACEHOLDER_LOGO;
   const own = getCustomClubLogoDataUrl(club);
   if (own) return own;

@@ -4,7 +4,7 @@
 import { storage } from '../platform/index';
 import { listInstalledContent, readContentAssetText } from './content-centre-services';
 import { listUserMusicRecords } from './music-user-songs';
-import { toText } from '../app/core/utils';
+import { toText, type UnknownRecord } from '../app/core/utils';
 
 export const MUSIC_SETTINGS_KEY = 'vl_music_settings_v1';
 export const MUSIC_LIBRARY_PATH = 'music/music_library.json';
@@ -38,8 +38,7 @@ export interface MusicLibrary {
   tracks: MusicTrack[];
 }
 
-type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is UnknownRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
@@ -156,7 +155,7 @@ async function isMusicPackListedAsInstalled(): Promise<boolean> {
 
 export async function loadMusicLibrary(): Promise<MusicLibrary> {
   const listed = await isMusicPackListedAsInstalled();
-  let manifest: Rec | null = null;
+  let manifest: UnknownRecord | null = null;
   const packTracks: MusicTrack[] = [];
   let raw: string | null;
   try {

@@ -433,7 +433,7 @@ export async function addUserMusicTracks(files: ArrayLike<UserMusicFile & Partia
       enabled: true,
       addedAt: now(),
       fingerprint,
-      blob: file as unknown as Blob,
+      blob: file as Blob,
     };
     try {
       await putUserMusicRecord(record);

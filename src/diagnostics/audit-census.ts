@@ -8,23 +8,19 @@ import { getPlayerDevelopmentArchetype } from '../world/cpu-world/archetypes';
 import { previewCpuPlayerDevelopmentForecast } from '../world/cpu-world/forecast';
 import { offerDownload } from '../platform/downloads';
 import { runSliced, runToEnd, type SlicedWork } from '../app/core/slicer';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 import { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge } from './world-fingerprint';
 
-export type Rec = Record<string, unknown>;
 export { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge };
 
 export const FREE_AGENTS = 'FREE_AGENTS';
 export const YOUTH_SUFFIX = /_U(15|17|19)$/i;
 
-export function isRec(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 export function present(v: unknown): boolean {
   return v !== undefined && v !== null;
 }
 
-export function firstSet(p: Rec, keys: readonly string[]): unknown {
+export function firstSet(p: UnknownRecord, keys: readonly string[]): unknown {
   for (const k of keys) if (present(p[k])) return p[k];
   return undefined;
 }
@@ -36,12 +32,12 @@ export const withoutYouthSuffix = (id: unknown): string => text(id).replace(YOUT
 
 // ---- audit values of a player ----
 
-export function getAuditTalent(p: Rec): number | null {
+export function getAuditTalent(p: UnknownRecord): number | null {
   const n = Number(firstSet(p, ['talent', 'talentStars', 'potentialStars']));
   return Number.isFinite(n) ? Math.max(0.5, Math.min(5, n)) : null;
 }
 
-export function getAuditPosition(p: Rec): string {
+export function getAuditPosition(p: UnknownRecord): string {
   for (const k of ['position', 'pos', 'mainPosition']) {
     const t = text(p[k]);
     if (t !== '') return t;
@@ -49,20 +45,20 @@ export function getAuditPosition(p: Rec): string {
   return '-';
 }
 
-const isRetired = (p: Rec): boolean => p.retired === true || p.isRetired === true || p.__retiredArchive === true;
+const isRetired = (p: UnknownRecord): boolean => p.retired === true || p.isRetired === true || p.__retiredArchive === true;
 
-export function isAuditNationalTeamFiller(p: Rec): boolean {
+export function isAuditNationalTeamFiller(p: UnknownRecord): boolean {
   if (p.__ntFiller === true || p.isNationalTeamFiller === true) return true;
   return p.isAuxiliary === true && /^(NTF_|NTB_|NT_)/i.test(text(p.id));
 }
 
-export function playerName(p: Rec): string {
+export function playerName(p: UnknownRecord): string {
   const full = text(p.fullName ?? p.name);
   if (full !== '') return full.trim();
   return [text(p.firstName), text(p.lastName)].filter((s) => s !== '').join(' ').trim();
 }
 
-export function buildAuditPlayerKey(p: Rec, scope: string, careerDate: unknown = DataStore.career?.currentDate): string {
+export function buildAuditPlayerKey(p: UnknownRecord, scope: string, careerDate: unknown = DataStore.career?.currentDate): string {
   const id = text(p.id ?? p.playerId).trim();
   if (id !== '') return `id:${id}`;
   return `anon:${playerName(p)}|${getAuditPlayerAge(p, careerDate)}|${getAuditOverall(p)}|${scope}`;
@@ -74,7 +70,7 @@ export type AuditSource = 'squadsByClub' | 'playersByClub' | 'mySquad' | 'youthS
 export type AuditPopulation = 'club' | 'youth' | 'free_agent';
 
 export interface AuditPopulationEntry {
-  player: Rec;
+  player: UnknownRecord;
   ownerKey: string;
   source: AuditSource;
   population?: AuditPopulation;
@@ -90,7 +86,7 @@ export interface PopulationCensus {
 /** The lists of a squad value: a list itself, or every list found at any depth of a map. */
 function squadLists(value: unknown, out: unknown[][] = []): unknown[][] {
   if (Array.isArray(value)) out.push(value);
-  else if (isRec(value)) for (const v of Object.values(value)) squadLists(v, out);
+  else if (isRecord(value)) for (const v of Object.values(value)) squadLists(v, out);
   return out;
 }
 
@@ -105,29 +101,29 @@ const SQUADS_PER_PAUSE = 32;
 
 /** The same census as work that pauses between batches of squads. */
 export function* populationCensusWork(store: DataStoreRecord = DataStore): SlicedWork<PopulationCensus> {
-  const s = store as unknown as Rec;
-  const date = (store.career as Rec | null | undefined)?.currentDate;
+  const s: UnknownRecord = store;
+  const date = (store.career as UnknownRecord | null | undefined)?.currentDate;
   const senior = new Map<string, AuditPopulationEntry>();
   const youth = new Map<string, AuditPopulationEntry>();
   const free = new Map<string, AuditPopulationEntry>();
   // A player is keyed by his id (trimmed, as text); the few without one by name, age,
   // overall and squad, behind a prefix no id of the data begins with.
   const add = (into: Map<string, AuditPopulationEntry>, p: unknown, ownerKey: string, source: AuditSource, population: AuditPopulation): void => {
-    if (!isRec(p) || isRetired(p) || isAuditNationalTeamFiller(p)) return;
+    if (!isRecord(p) || isRetired(p) || isAuditNationalTeamFiller(p)) return;
     const id = p.id;
     const key = typeof id === 'string' && id !== '' && id.trim() === id ? id : censusKey(buildAuditPlayerKey(p, `${ownerKey}|${source}`, date));
     if (!into.has(key)) into.set(key, { player: p, ownerKey, source, population });
   };
   for (const source of ['squadsByClub', 'playersByClub'] as const) {
     const byClub = s[source];
-    if (!isRec(byClub)) continue;
+    if (!isRecord(byClub)) continue;
     let squads = 0;
     for (const [squadKey, value] of Object.entries(byClub)) {
       if (++squads % SQUADS_PER_PAUSE === 0) yield;
       if (isNationalTeamId(squadKey)) continue;
       for (const list of squadLists(value)) {
         for (const p of list) {
-          if (!isRec(p)) continue;
+          if (!isRecord(p)) continue;
           const owner = text(p.clubId) || squadKey;
           if (owner === FREE_AGENTS || p.isFreeAgent === true) add(free, p, FREE_AGENTS, source, 'free_agent');
           else if (p.isYouth === true || present(p.youthTier) || hasYouthSuffix(owner)) add(youth, p, squadKey, source, 'youth');
@@ -137,15 +133,15 @@ export function* populationCensusWork(store: DataStoreRecord = DataStore): Slice
     }
   }
   if (Array.isArray(s.mySquad)) {
-    const owner = text((store.career as Rec | null | undefined)?.clubId);
+    const owner = text((store.career as UnknownRecord | null | undefined)?.clubId);
     for (const p of s.mySquad) add(senior, p, owner, 'mySquad', 'club');
   }
   yield;
-  if (isRec(s.youthSquadsByClub)) {
+  if (isRecord(s.youthSquadsByClub)) {
     let clubs = 0;
     for (const [clubKey, teams] of Object.entries(s.youthSquadsByClub)) {
       if (++clubs % SQUADS_PER_PAUSE === 0) yield;
-      if (isNationalTeamId(clubKey) || !isRec(teams)) continue;
+      if (isNationalTeamId(clubKey) || !isRecord(teams)) continue;
       for (const team of ['u15', 'u17', 'u19'] as const) {
         const list = teams[team];
         if (Array.isArray(list)) for (const p of list) add(youth, p, `${clubKey}_${team.toUpperCase()}`, 'youthSquadsByClub', 'youth');
@@ -181,7 +177,7 @@ const roundHalfUp = (v: number): number => Math.floor(v + 0.5);
 
 const TYPE_FACTOR: Readonly<Record<string, number>> = { LATE_BLOOMER: 1.12, LATE_CAREER_SURGE: 1.15, SLOW_BURNER: 1.06, FLASH_PEAK: 0.95 };
 
-export function estimatePeakOverallFast(p: Rec, profile: AuditProfile | null | undefined, careerDate: unknown = DataStore.career?.currentDate): number {
+export function estimatePeakOverallFast(p: UnknownRecord, profile: AuditProfile | null | undefined, careerDate: unknown = DataStore.career?.currentDate): number {
   const a = getAuditOverall(p);
   if (!profile) return a;
   const n = getAuditPlayerAge(p, careerDate);
@@ -202,7 +198,7 @@ export function estimatePeakOverallFast(p: Rec, profile: AuditProfile | null | u
 
 export type DevelopmentStatus = 'UNKNOWN' | 'SECOND_PHASE_AHEAD' | 'FUTURE_GROWTH' | 'PRIME_OR_PLATEAU' | 'DECLINE_PHASE';
 
-export function classifyDevelopmentStatus(p: Rec, profile: AuditProfile | null | undefined, peak: number, careerDate: unknown = DataStore.career?.currentDate): DevelopmentStatus {
+export function classifyDevelopmentStatus(p: UnknownRecord, profile: AuditProfile | null | undefined, peak: number, careerDate: unknown = DataStore.career?.currentDate): DevelopmentStatus {
   if (!profile) return 'UNKNOWN';
   const n = getAuditPlayerAge(p, careerDate);
   const a = getAuditOverall(p);
@@ -214,13 +210,13 @@ export function classifyDevelopmentStatus(p: Rec, profile: AuditProfile | null |
 }
 
 export interface AuditPlayerEntry extends AuditPopulationEntry {
-  club: Rec | null;
+  club: UnknownRecord | null;
   age: number;
   ovr: number;
   talent: number | null;
   position: string;
   profile: AuditProfile | null;
-  forecast: Rec | null;
+  forecast: UnknownRecord | null;
   peak: number;
   finalProjected: number | null;
   peakSource: 'EXACT_SHARED_FORECAST' | 'FAST_DETERMINISTIC_ESTIMATE';
@@ -245,10 +241,10 @@ export interface AuditPlayerSet {
 
 const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-export function clubMapOf(store: DataStoreRecord = DataStore): Map<string, Rec> {
-  const map = new Map<string, Rec>();
-  const clubs = (store as unknown as Rec).clubs;
-  if (Array.isArray(clubs)) for (const c of clubs) if (isRec(c) && text(c.id) !== '' && !map.has(text(c.id))) map.set(text(c.id), c);
+export function clubMapOf(store: DataStoreRecord = DataStore): Map<string, UnknownRecord> {
+  const map = new Map<string, UnknownRecord>();
+  const clubs = store.clubs;
+  if (Array.isArray(clubs)) for (const c of clubs) if (isRecord(c) && text(c.id) !== '' && !map.has(text(c.id))) map.set(text(c.id), c);
   return map;
 }
 
@@ -266,7 +262,7 @@ export async function forecastAuditPopulation(entries: readonly AuditPopulationE
     const age = getAuditPlayerAge(p, date);
     const ovr = getAuditOverall(p);
     let peak = estimatePeakOverallFast(p, profile, date);
-    let forecast: Rec | null = null;
+    let forecast: UnknownRecord | null = null;
     let finalProjected: number | null = null;
     let exactOk = false;
     if (exact) {
@@ -303,11 +299,11 @@ export async function collectAuditPlayers(options: AuditForecastOptions = {}, st
 // ---- clubs and the retired archive ----
 
 export function listSeniorClubIds(store: DataStoreRecord = DataStore): string[] {
-  const clubs = (store as unknown as Rec).clubs;
+  const clubs = store.clubs;
   if (!Array.isArray(clubs)) return [];
   const ids: string[] = [];
   for (const c of clubs) {
-    const id = isRec(c) ? text(c.id) : '';
+    const id = isRecord(c) ? text(c.id) : '';
     if (id === '' || id === FREE_AGENTS || id.startsWith('NT_') || hasYouthSuffix(id)) continue;
     ids.push(id);
   }
@@ -340,11 +336,11 @@ export function groupAuditPlayersByClub<E extends AuditPopulationEntry>(seniorEn
   return { byClub, rows };
 }
 
-export function listRetiredArchive(store: DataStoreRecord = DataStore): Rec[] {
-  const retired = (store.career as Rec | null | undefined)?.cpuWorld;
-  const r = isRec(retired) ? retired.retiredPlayers : undefined;
-  if (Array.isArray(r)) return r as Rec[];
-  if (isRec(r)) return Object.entries(r).map(([id, v]) => ({ ...(isRec(v) ? v : {}), id }));
+export function listRetiredArchive(store: DataStoreRecord = DataStore): UnknownRecord[] {
+  const retired = (store.career as UnknownRecord | null | undefined)?.cpuWorld;
+  const r = isRecord(retired) ? retired.retiredPlayers : undefined;
+  if (Array.isArray(r)) return r as UnknownRecord[];
+  if (isRecord(r)) return Object.entries(r).map(([id, v]) => ({ ...(isRecord(v) ? v : {}), id }));
   return [];
 }
 

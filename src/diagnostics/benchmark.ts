@@ -9,10 +9,11 @@ import { advanceOneDay } from '../career/advance-day';
 import { getNextControlledMatch } from '../career/managed-league';
 import { quickSimulateControlledMatch } from '../career/quick-sim';
 import { auditReleaseSeasonIntegrity, type ReleaseIntegrityReport } from '../career/release-integrity';
-import { NO_CAREER_LOADED, isRec, type Rec } from './audit-census';
+import { NO_CAREER_LOADED } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
 import { runWhileDiagnosticsBusy } from './diagnostics-busy';
 import { isSameCalendarDay } from '../app/core/dates';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 export interface WorldStateCounts { freeAgents: number; movementLedger: number; scheduledTransfers: number; activeLoans: number; retiredArchive: number }
 
@@ -24,24 +25,24 @@ export interface PerformanceBenchmarkReport {
   releaseIntegrity: { start: ReleaseIntegrityReport; end: ReleaseIntegrityReport };
   phases: { phase: string; totalMs: number; avgMsPerDay: number }[];
   slowestDays: { date: string; totalMs: number; rollover: boolean }[];
-  transferRuntime: Rec | null;
+  transferRuntime: UnknownRecord | null;
 }
 
 const ms1 = (v: number): number => Math.round(v * 10) / 10;
 const len = (v: unknown): number => (Array.isArray(v) ? v.length : 0);
 
 export function getWorldStateCounts(store: DataStoreRecord = DataStore): WorldStateCounts {
-  const s = store as unknown as Rec;
-  const squads = isRec(s.squadsByClub) ? s.squadsByClub : {};
-  const career = isRec(store.career) ? (store.career as unknown as Rec) : {};
-  const transfers = isRec(career.transfers) ? career.transfers : {};
-  const retired = isRec(career.cpuWorld) ? career.cpuWorld.retiredPlayers : undefined;
+  const s: UnknownRecord = store;
+  const squads = isRecord(s.squadsByClub) ? s.squadsByClub : {};
+  const career = isRecord(store.career) ? (store.career as UnknownRecord) : {};
+  const transfers = isRecord(career.transfers) ? career.transfers : {};
+  const retired = isRecord(career.cpuWorld) ? career.cpuWorld.retiredPlayers : undefined;
   return {
     freeAgents: Array.isArray(squads.FREE_AGENTS) ? squads.FREE_AGENTS.length : len(s.freeAgents),
     movementLedger: len(transfers.movementLedger),
     scheduledTransfers: len(transfers.scheduled),
     activeLoans: len(transfers.activeLoans),
-    retiredArchive: Array.isArray(retired) ? retired.length : isRec(retired) ? Object.keys(retired).length : 0,
+    retiredArchive: Array.isArray(retired) ? retired.length : isRecord(retired) ? Object.keys(retired).length : 0,
   };
 }
 
@@ -113,12 +114,12 @@ async function runBenchmark(daysArg: unknown, options: BenchmarkOptions, store: 
     .sort((a, b) => b.totalMs - a.totalMs || a.i - b.i).map(({ phase, totalMs: t, avgMsPerDay }) => ({ phase, totalMs: t, avgMsPerDay }));
   const slowestDays = [...dayResults].sort((a, b) => b.totalMs - a.totalMs || a.index - b.index).slice(0, 10)
     .map(({ date, totalMs: t, rollover }) => ({ date, totalMs: t, rollover }));
-  const transfers = (career as unknown as Rec).transfers;
-  const runtime = isRec(transfers) ? transfers.__vlRuntimePerf : undefined;
+  const transfers = (career as UnknownRecord).transfers;
+  const runtime = isRecord(transfers) ? transfers.__vlRuntimePerf : undefined;
   const report: PerformanceBenchmarkReport = {
     requestedDays, advancedDays, managedMatches, startDate, endDate: formatAuditDate(career.currentDate), totalMs, avgMsPerDay: perDay(totalMs),
     startPopulation, endPopulation: getWorldStateCounts(store), releaseIntegrity: { start, end }, phases, slowestDays,
-    transferRuntime: isRec(runtime) ? { ...runtime } : null,
+    transferRuntime: isRecord(runtime) ? { ...runtime } : null,
   };
   console.log(`🧪 VL PERF BENCHMARK ✅ days=${advancedDays} | ${startDate}→${report.endDate} | total=${totalMs}ms | avg=${report.avgMsPerDay}ms/day`);
   try {

@@ -9,10 +9,10 @@ import { runToEnd, type SlicedWork } from '../app/core/slicer';
 import { getClubRecruitmentPower } from '../world/transfers/recruitment-power';
 import { getAgeMobilityFactor, getBroadPositionGroup, getRosterHealthRequirements, getSquadStrengthTargets } from '../world/transfers/market-formulas';
 import {
-  auditPercent, firstSet, getAuditPlayerAge, getAuditTalent, isRec, makeAuditRow, present, roundAuditValue, text,
-  type AuditPlayerEntry, type AuditRow, type Rec,
+  auditPercent, firstSet, getAuditPlayerAge, getAuditTalent, makeAuditRow, present, roundAuditValue, text, type AuditPlayerEntry, type AuditRow,
 } from './audit-census';
 import { medianOf } from '../world/players/youth-seed-keys';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 const GROUPS = ['GK', 'DEF', 'MID', 'ATT'] as const;
 type Group = typeof GROUPS[number];
@@ -87,18 +87,18 @@ export function normalizeAuditNationKey(value: unknown): string {
   return key;
 }
 
-const nationOf = (r: Rec, keys: readonly string[]): string => normalizeAuditNationKey(firstSet(r, keys));
+const nationOf = (r: UnknownRecord, keys: readonly string[]): string => normalizeAuditNationKey(firstSet(r, keys));
 
 export interface LeagueNations { byId: Map<string, string>; byName: Map<string, string> }
 
 export function buildLeagueNations(store: DataStoreRecord): LeagueNations {
   const byId = new Map<string, string>();
   const byName = new Map<string, string>();
-  const s = store as unknown as Rec;
+  const s: UnknownRecord = store;
   for (const list of [s.leagues, s.baseLeagues]) {
     if (!Array.isArray(list)) continue;
     for (const league of list) {
-      if (!isRec(league)) continue;
+      if (!isRecord(league)) continue;
       const nation = nationOf(league, ['country', 'nation', 'nationName', 'association', 'region']);
       if (nation === '') continue;
       for (const k of ['name', 'leagueName']) if (text(league[k]).trim() !== '') byName.set(text(league[k]).toLowerCase().trim(), nation);
@@ -108,7 +108,7 @@ export function buildLeagueNations(store: DataStoreRecord): LeagueNations {
   return { byId, byName };
 }
 
-export function resolveAuditClubNation(club: Rec | null | undefined, leagues: LeagueNations): string {
+export function resolveAuditClubNation(club: UnknownRecord | null | undefined, leagues: LeagueNations): string {
   if (!club) return '';
   const own = nationOf(club, ['country', 'nation', 'nationName', 'countryCode', 'nationCode']);
   if (own !== '') return own;
@@ -123,7 +123,7 @@ export function resolveAuditClubNation(club: Rec | null | undefined, leagues: Le
 
 // ---- the club pass ----
 
-const overallOf = (p: Rec): number => {
+const overallOf = (p: UnknownRecord): number => {
   const v = Number(firstSet(p, ['overall', 'rating']) ?? 0);
   return Number.isFinite(v) ? v : 0;
 };
@@ -131,9 +131,9 @@ const positive = (v: unknown): number | null => {
   const n = Number(v);
   return Number.isFinite(n) && n !== 0 ? n : null;
 };
-const idOf = (p: Rec): string => text(p.id);
-const playerLabel = (p: Rec): string => text(firstSet(p, ['name', 'fullName', 'id']));
-const isRetiredPlayer = (p: Rec): boolean => p.retired === true || p.isRetired === true;
+const idOf = (p: UnknownRecord): string => text(p.id);
+const playerLabel = (p: UnknownRecord): string => text(firstSet(p, ['name', 'fullName', 'id']));
+const isRetiredPlayer = (p: UnknownRecord): boolean => p.retired === true || p.isRetired === true;
 
 /** The mean overall of the first n players of a squad sorted by overall (0 for none). */
 export function averageTopOverall(sorted: readonly { ovr: number }[], n: number): number {
@@ -143,12 +143,12 @@ export function averageTopOverall(sorted: readonly { ovr: number }[], n: number)
   return k > 0 ? sum / k : 0;
 }
 
-function incomingLoanSets(career: Rec): Map<string, Set<string>> {
+function incomingLoanSets(career: UnknownRecord): Map<string, Set<string>> {
   const byClub = new Map<string, Set<string>>();
-  const loans = isRec(career.transfers) ? career.transfers.activeLoans : undefined;
+  const loans = isRecord(career.transfers) ? career.transfers.activeLoans : undefined;
   if (!Array.isArray(loans)) return byClub;
   for (const l of loans) {
-    if (!isRec(l)) continue;
+    if (!isRecord(l)) continue;
     const status = (text(l.status) || 'active').toLowerCase();
     if (!['active', 'scheduled', 'player-moved', 'playermoved'].includes(status)) continue;
     const to = text(l.toClubId);
@@ -161,7 +161,7 @@ function incomingLoanSets(career: Rec): Map<string, Set<string>> {
   return byClub;
 }
 
-interface Squad { p: Rec; id: string; ovr: number; age: number }
+interface Squad { p: UnknownRecord; id: string; ovr: number; age: number }
 
 class Sampler {
   readonly items: string[] = [];
@@ -191,7 +191,7 @@ function isSevereMismatch(ovr: number, rp: number): boolean {
   return (ovr >= 90 && rp < 82) || (ovr >= 88 && rp < 80) || (ovr >= 85 && rp < 78) || (ovr >= 82 && rp < 72) || (ovr >= 80 && rp < 68);
 }
 
-function auditClub(store: DataStoreRecord, clubId: string, club: Rec, players: readonly Rec[], loansIn: Set<string> | undefined, w: World): ClubQualityRecord {
+function auditClub(store: DataStoreRecord, clubId: string, club: UnknownRecord, players: readonly UnknownRecord[], loansIn: Set<string> | undefined, w: World): ClubQualityRecord {
   const date = store.career?.currentDate;
   const squad: Squad[] = players.map((p) => ({ p, id: idOf(p), ovr: overallOf(p), age: getAuditPlayerAge(p, date) }));
   squad.sort((a, b) => b.ovr - a.ovr || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
@@ -396,10 +396,10 @@ const numOr = (...values: unknown[]): number => {
   return 0;
 };
 
-function nationalTeamRows(store: DataStoreRecord, clubs: Map<string, Rec>, leagues: LeagueNations, rows: AuditRow[]): void {
-  const s = store as unknown as Rec;
-  const squads = isRec(s.squadsByClub) ? s.squadsByClub : {};
-  const dynamics = isRec(store.career?.nationalTeamDynamics) ? store.career.nationalTeamDynamics as Rec : {};
+function nationalTeamRows(store: DataStoreRecord, clubs: Map<string, UnknownRecord>, leagues: LeagueNations, rows: AuditRow[]): void {
+  const s: UnknownRecord = store;
+  const squads = isRecord(s.squadsByClub) ? s.squadsByClub : {};
+  const dynamics = isRecord(store.career?.nationalTeamDynamics) ? store.career.nationalTeamDynamics as UnknownRecord : {};
   const clubNation = new Map<string, string>();
   const nationOfClub = (id: string): string => {
     let n = clubNation.get(id);
@@ -408,15 +408,15 @@ function nationalTeamRows(store: DataStoreRecord, clubs: Map<string, Rec>, leagu
   };
   const teams: { name: string; rating: number; share: number }[] = [];
   for (const club of Array.isArray(s.clubs) ? s.clubs : []) {
-    if (!isRec(club) || club.isNationalTeam !== true || club.isYouthNationalTeam === true) continue;
+    if (!isRecord(club) || club.isNationalTeam !== true || club.isYouthNationalTeam === true) continue;
     const name = text(firstSet(club, ['nation', 'region', 'name'])).replace(/\s*nationalteam\s*$/i, '').trim();
     const key = normalizeAuditNationKey(name);
     const roster = squads[text(club.id)];
-    const list = Array.isArray(roster) ? roster.filter(isRec) : [];
+    const list = Array.isArray(roster) ? roster.filter(isRecord) : [];
     const real = list.filter((p) => p.__ntFiller !== true && p.isAuxiliary !== true);
     const domestic = key === '' ? 0 : real.filter((p) => nationOfClub(text(p.clubId)) === key).length;
     const share = real.length > 0 ? (domestic / real.length) * 100 : 0;
-    const dyn = isRec(dynamics[name]) ? dynamics[name] as Rec : isRec(dynamics[text(club.nation)]) ? dynamics[text(club.nation)] as Rec : {};
+    const dyn = isRecord(dynamics[name]) ? dynamics[name] as UnknownRecord : isRecord(dynamics[text(club.nation)]) ? dynamics[text(club.nation)] as UnknownRecord : {};
     const rating = numOr(club.rating);
     rows.push(makeAuditRow('NATIONAL_TEAM_DYNAMICS', name || text(club.id), 'SENIOR', {
       count: list.length, percentage: auditPercent(domestic, real.length), averageOVR: rating,
@@ -434,7 +434,7 @@ function nationalTeamRows(store: DataStoreRecord, clubs: Map<string, Rec>, leagu
 
 type ClubQualityArgs = [
   store: DataStoreRecord, entries: readonly AuditPlayerEntry[], seniorClubIds: readonly string[], groupRows: readonly { id: string; size: number }[],
-  clubs: Map<string, Rec>, rows: AuditRow[],
+  clubs: Map<string, UnknownRecord>, rows: AuditRow[],
 ];
 
 /**
@@ -451,9 +451,9 @@ const CLUBS_PER_PAUSE = 64;
 /** The same sections as work that pauses between batches of clubs and between sections. */
 export function* clubQualityAuditWork(...[store, entries, seniorClubIds, groupRows, clubs, rows]: ClubQualityArgs): SlicedWork<ClubQualityCounts> {
   const sizes = squadSizeRows(groupRows, rows);
-  const s = store as unknown as Rec;
-  const squads = isRec(s.squadsByClub) ? s.squadsByClub : {};
-  const loans = incomingLoanSets((store.career ?? {}) as Rec);
+  const s: UnknownRecord = store;
+  const squads = isRecord(s.squadsByClub) ? s.squadsByClub : {};
+  const loans = incomingLoanSets((store.career ?? {}) as UnknownRecord);
   const w = newWorld();
   const records: ClubQualityRecord[] = [];
   let done = 0;
@@ -462,7 +462,7 @@ export function* clubQualityAuditWork(...[store, entries, seniorClubIds, groupRo
     const club = clubs.get(id);
     const list = squads[id];
     if (!club || !Array.isArray(list)) continue;
-    const players = list.filter((p): p is Rec => isRec(p) && !isRetiredPlayer(p));
+    const players = list.filter((p): p is UnknownRecord => isRecord(p) && !isRetiredPlayer(p));
     if (players.length === 0) continue;
     records.push(auditClub(store, id, club, players, loans.get(id), w));
   }

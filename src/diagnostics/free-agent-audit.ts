@@ -7,9 +7,9 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { now } from '../platform';
 import {
-  AuditAgeBands, AuditRatingBands, FREE_AGENTS, StatsByKey, addAuditStats, auditPercent, findAuditBand, firstSet, isRec, makeAuditRow,
-  newAuditStats, parseAuditYear, roundAuditValue, statsRow, text, type AuditPlayerEntry, type AuditRow, type Rec,
+  AuditAgeBands, AuditRatingBands, FREE_AGENTS, StatsByKey, addAuditStats, auditPercent, findAuditBand, firstSet, makeAuditRow, newAuditStats, parseAuditYear, roundAuditValue, statsRow, text, type AuditPlayerEntry, type AuditRow,
 } from './audit-census';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 type Counts = Map<string, number>;
 export interface FlowYear { inflow: Counts; outflow: Counts }
@@ -24,12 +24,12 @@ export interface MovementFlowAudit {
 const UNKNOWN = 'UNKNOWN';
 const upper = (v: unknown): string => text(v).toUpperCase();
 const lower = (v: unknown): string => text(v).toLowerCase();
-const recOr = (v: unknown): Rec => (isRec(v) ? v : {});
-const yearOf = (r: Rec, keys: readonly string[]): number | null => parseAuditYear(firstSet(r, keys));
+const recOr = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
+const yearOf = (r: UnknownRecord, keys: readonly string[]): number | null => parseAuditYear(firstSet(r, keys));
 const yearKey = (y: number | null): string => (y === null ? UNKNOWN : String(y));
 const bump = (m: Counts, k: string, n = 1): void => { m.set(k, (m.get(k) ?? 0) + n); };
 
-export function classifyFreeAgentInflow(entry: Rec): string {
+export function classifyFreeAgentInflow(entry: UnknownRecord): string {
   const id = upper(entry.transactionId);
   const kind = lower(entry.kind);
   if (id.startsWith('CONTRACT_EXPIRY_')) return 'CONTRACT_EXPIRY';
@@ -38,7 +38,7 @@ export function classifyFreeAgentInflow(entry: Rec): string {
   return 'OTHER';
 }
 
-export function classifyFreeAgentMovement(entry: Rec): string {
+export function classifyFreeAgentMovement(entry: UnknownRecord): string {
   const kind = lower(entry.kind);
   const source = lower(entry.source);
   if (kind.includes('squad-maintenance') || kind.includes('recycle')) return 'SQUAD_MAINTENANCE';
@@ -55,10 +55,10 @@ export function currentAuditYear(store: DataStoreRecord): number {
   return parseAuditYear(store.career?.currentDate, thisYear) ?? thisYear;
 }
 
-const listOrValues = (v: unknown): unknown[] => (Array.isArray(v) ? v : isRec(v) ? Object.values(v) : []);
-const entryId = (r: Rec): string => text(r.id ?? r.playerId);
+const listOrValues = (v: unknown): unknown[] => (Array.isArray(v) ? v : isRecord(v) ? Object.values(v) : []);
+const entryId = (r: UnknownRecord): string => text(r.id ?? r.playerId);
 
-export function buildMovementFlowAudit(freeAgents: readonly AuditPlayerEntry[], retired: readonly Rec[], store: DataStoreRecord = DataStore): MovementFlowAudit {
+export function buildMovementFlowAudit(freeAgents: readonly AuditPlayerEntry[], retired: readonly UnknownRecord[], store: DataStoreRecord = DataStore): MovementFlowAudit {
   const career = recOr(store.career);
   const cpuWorld = recOr(career.cpuWorld);
   const stock = new Set(freeAgents.map((e) => entryId(e.player)));
@@ -81,7 +81,7 @@ export function buildMovementFlowAudit(freeAgents: readonly AuditPlayerEntry[], 
 
   const ledger = listOrValues(recOr(career.transfers).movementLedger);
   for (const m of ledger) {
-    if (!isRec(m) || text(m.playerId) === '') continue;
+    if (!isRecord(m) || text(m.playerId) === '') continue;
     const player = text(m.playerId);
     const year = yearOf(m, ['effectiveDate', 'date', 'season', 'year']);
     if (year !== null) latestLedgerYear.set(player, Math.max(latestLedgerYear.get(player) ?? year, year));
@@ -111,7 +111,7 @@ export function buildMovementFlowAudit(freeAgents: readonly AuditPlayerEntry[], 
   }
 
   for (const ev of listOrValues(cpuWorld.cpuYouthEvents)) {
-    if (!isRec(ev)) continue;
+    if (!isRecord(ev)) continue;
     const kind = lower(ev.kind);
     if (kind !== 'release' && kind !== 'user-release') continue;
     const player = text(ev.playerId);
@@ -158,7 +158,7 @@ function originFromFields(e: AuditPlayerEntry, currentYear: number): { year: num
 /** The row of the last retirement run of the computer world, when it has one. */
 export function lastRetirementRunRows(store: DataStoreRecord): AuditRow[] {
   const run = recOr(recOr(recOr(store.career).cpuWorld).metrics).lastRetirementRun;
-  if (!isRec(run)) return [];
+  if (!isRecord(run)) return [];
   const n = (k: string): unknown => (run[k] === undefined || run[k] === null ? 0 : run[k]);
   return [makeAuditRow('FREE_AGENTS', 'LIFECYCLE_LAST_RUN', text(run.year), {
     count: Number(n('retired')) || 0,
@@ -177,7 +177,7 @@ const numberOrNull = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
-function retirementRows(retired: readonly Rec[], currentYear: number, rows: AuditRow[]): void {
+function retirementRows(retired: readonly UnknownRecord[], currentYear: number, rows: AuditRow[]): void {
   let ageSum = 0; let ageCount = 0; let ovrSum = 0; let ovrCount = 0;
   const byYear: Counts = new Map();
   for (const r of retired) {
@@ -201,7 +201,7 @@ function retirementRows(retired: readonly Rec[], currentYear: number, rows: Audi
 
 /** The free-agent and retirement sections of the database audit, and the flow audit behind them. */
 export function buildFreeAgentAuditRows(
-  freeAgents: readonly AuditPlayerEntry[], activePlayers: number, retired: readonly Rec[], store: DataStoreRecord, rows: AuditRow[],
+  freeAgents: readonly AuditPlayerEntry[], activePlayers: number, retired: readonly UnknownRecord[], store: DataStoreRecord, rows: AuditRow[],
 ): MovementFlowAudit {
   const total = freeAgents.length;
   const all = newAuditStats();

@@ -6,11 +6,11 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { runToEnd, type SlicedWork } from '../app/core/slicer';
 import {
-  FREE_AGENTS, NO_CAREER_LOADED, collectPlayerPopulationCensus, firstSet, getAuditOverall, getAuditPlayerAge, hasYouthSuffix,
-  isAuditNationalTeamFiller, isNationalTeamId, isRec, makeAuditRow, parseAuditYear, playerName, text, type AuditRow, type PopulationCensus, type Rec,
+  FREE_AGENTS, NO_CAREER_LOADED, collectPlayerPopulationCensus, firstSet, getAuditOverall, getAuditPlayerAge, hasYouthSuffix, isAuditNationalTeamFiller, isNationalTeamId, makeAuditRow, parseAuditYear, playerName, text, type AuditRow, type PopulationCensus,
 } from './audit-census';
 import type { WorldDeterminismAudit } from './world-fingerprint';
 import { FINGERPRINT_NAMES } from './world-fingerprint';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 type Counts = Record<string, number>;
 
@@ -49,19 +49,19 @@ export interface NationalTeamReferenceIntegrity {
 
 export interface PlayerLifecycleAudit {
   year: number;
-  PLAYER_CREATION_FLOW: Rec;
-  PLAYER_EXIT_FLOW: Rec;
+  PLAYER_CREATION_FLOW: UnknownRecord;
+  PLAYER_EXIT_FLOW: UnknownRecord;
   FREE_AGENT_LIFECYCLE: FreeAgentLifecycle;
   WORLD_POPULATION_BALANCE: WorldPopulationBalance;
   FREE_AGENT_BALANCE: FreeAgentBalance;
-  YOUTH_TOPOLOGY: Rec;
+  YOUTH_TOPOLOGY: UnknownRecord;
   YOUTH_WORLD_QUALITY_BASELINE: unknown;
   FIRST_SEASON_YOUTH_NORMALIZATION: unknown;
-  YOUTH_GRADUATION_DECISIONS: Rec;
-  FIRST_YEAR_VS_STEADY_STATE: Rec;
-  WORLD_POPULATION_BALANCE_BY_SEASON: Rec;
-  FREE_AGENT_BALANCE_BY_SEASON: Rec;
-  FREE_AGENT_FLOW_REASON: Rec;
+  YOUTH_GRADUATION_DECISIONS: UnknownRecord;
+  FIRST_YEAR_VS_STEADY_STATE: UnknownRecord;
+  WORLD_POPULATION_BALANCE_BY_SEASON: UnknownRecord;
+  FREE_AGENT_BALANCE_BY_SEASON: UnknownRecord;
+  FREE_AGENT_FLOW_REASON: UnknownRecord;
   CURRENT_TEMPORARY_FILLERS: { nationalTeamFillers: number; includedInActivePopulation: false; persistedAsWorldPlayers: false };
   WORLD_STATE_INVARIANTS: WorldStateInvariants;
   NATIONAL_TEAM_REFERENCE_INTEGRITY: NationalTeamReferenceIntegrity;
@@ -69,28 +69,28 @@ export interface PlayerLifecycleAudit {
 
 const SAMPLE_LIMIT = 20;
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
-const recOr = (v: unknown): Rec => (isRec(v) ? v : {});
-const careerOf = (store: DataStoreRecord): Rec => recOr(store.career);
-const metricsOf = (store: DataStoreRecord): Rec => recOr(recOr(careerOf(store).cpuWorld).metrics);
-const transfersOf = (store: DataStoreRecord): Rec => recOr(careerOf(store).transfers);
+const recOr = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
+const careerOf = (store: DataStoreRecord): UnknownRecord => recOr(store.career);
+const metricsOf = (store: DataStoreRecord): UnknownRecord => recOr(recOr(careerOf(store).cpuWorld).metrics);
+const transfersOf = (store: DataStoreRecord): UnknownRecord => recOr(careerOf(store).transfers);
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 function retiredIds(store: DataStoreRecord): Set<string> {
   const r = recOr(careerOf(store).cpuWorld).retiredPlayers;
-  if (Array.isArray(r)) return new Set(r.map((x) => text(isRec(x) ? x.id ?? x.playerId : '')).filter((s) => s !== ''));
-  return new Set(isRec(r) ? Object.keys(r) : []);
+  if (Array.isArray(r)) return new Set(r.map((x) => text(isRecord(x) ? x.id ?? x.playerId : '')).filter((s) => s !== ''));
+  return new Set(isRecord(r) ? Object.keys(r) : []);
 }
 
 // ---- flows ----
 
-function hasRetirementSplit(outflow: Rec): boolean {
+function hasRetirementSplit(outflow: UnknownRecord): boolean {
   return num(outflow.INACTIVITY) > 0 || num(outflow.AGE_RETIREMENT) > 0;
 }
 
 export function summarizeLifecycleFlows(flowBySeason: unknown): { inflow: number; outflow: number; inflowBySource: Counts; outflowBySource: Counts } {
   const out = { inflow: 0, outflow: 0, inflowBySource: {} as Counts, outflowBySource: {} as Counts };
   for (const season of Object.values(recOr(flowBySeason))) {
-    if (!isRec(season)) continue;
+    if (!isRecord(season)) continue;
     for (const [reason, n] of Object.entries(recOr(season.inflow))) {
       out.inflow += num(n);
       out.inflowBySource[reason] = (out.inflowBySource[reason] ?? 0) + num(n);
@@ -110,7 +110,7 @@ export function summarizeLifecycleFlows(flowBySeason: unknown): { inflow: number
 export function mapFreeAgentSinceYear(year: number, store: DataStoreRecord = DataStore): Map<string, number> {
   const since = new Map<string, number>();
   for (const m of listOf(transfersOf(store).movementLedger)) {
-    if (!isRec(m) || text(m.playerId) === '') continue;
+    if (!isRecord(m) || text(m.playerId) === '') continue;
     const y = parseAuditYear(firstSet(m, ['effectiveDate', 'date', 'year']));
     if (y === null || y > year) continue;
     const id = text(m.playerId);
@@ -135,7 +135,7 @@ export const QUALITY_BUCKETS = ['veryLow', 'low', 'medium', 'high', 'elite'] as 
 
 // ---- ownership ----
 
-interface Holding { state: 'senior' | 'youth' | 'free_agent'; owner: string; player: Rec }
+interface Holding { state: 'senior' | 'youth' | 'free_agent'; owner: string; player: UnknownRecord }
 
 // The squads between two pauses of a walk over the world.
 const SQUADS_PER_PAUSE = 32;
@@ -148,7 +148,7 @@ function* collectHoldings(store: DataStoreRecord): SlicedWork<{ holdings: Map<st
   const registerList = (list: readonly unknown[], state: Holding['state'], owner: string): void => {
     seen.clear();
     for (const p of list) {
-      if (!isRec(p) || isAuditNationalTeamFiller(p)) continue;
+      if (!isRecord(p) || isAuditNationalTeamFiller(p)) continue;
       const id = text(p.id ?? p.playerId);
       if (id === '') continue;
       if (seen.has(id)) duplicates.add(id);
@@ -159,7 +159,7 @@ function* collectHoldings(store: DataStoreRecord): SlicedWork<{ holdings: Map<st
       else holdings.set(id, [holding]);
     }
   };
-  const s = store as unknown as Rec;
+  const s: UnknownRecord = store;
   const squads = recOr(s.squadsByClub);
   let walked = 0;
   for (const [key, list] of Object.entries(squads)) {
@@ -169,7 +169,7 @@ function* collectHoldings(store: DataStoreRecord): SlicedWork<{ holdings: Map<st
   }
   for (const [key, teams] of Object.entries(recOr(s.youthSquadsByClub))) {
     if (++walked % SQUADS_PER_PAUSE === 0) yield;
-    if (isNationalTeamId(key) || !isRec(teams)) continue;
+    if (isNationalTeamId(key) || !isRecord(teams)) continue;
     for (const team of ['u15', 'u17', 'u19'] as const) registerList(listOf(teams[team]), 'youth', `${key}_${team.toUpperCase()}`);
   }
   const free = Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : s.freeAgents;
@@ -199,7 +199,7 @@ export function* ownershipStatesWork(store: DataStoreRecord = DataStore): Sliced
     if (states.has('senior') && states.has('free_agent')) pairs.seniorAndFreeAgent.add(id);
   }
   const transfers = transfersOf(store);
-  const loans = listOf(transfers.activeLoans).filter(isRec);
+  const loans = listOf(transfers.activeLoans).filter(isRecord);
   const invalidLoans = new Set<string>();
   for (const l of loans) {
     const status = text(l.status) || 'active';
@@ -212,7 +212,7 @@ export function* ownershipStatesWork(store: DataStoreRecord = DataStore): Sliced
   const retired = retiredIds(store);
   const referenced: string[] = [];
   for (const name of ['pendingTransfers', 'pendingLoans', 'scheduledTransfers', 'scheduledLoans']) {
-    for (const r of listOf(transfers[name])) if (isRec(r)) referenced.push(text(r.playerId ?? r.id));
+    for (const r of listOf(transfers[name])) if (isRecord(r)) referenced.push(text(r.playerId ?? r.id));
   }
   for (const l of loans) referenced.push(text(l.playerId));
   const unknown = new Set(referenced.filter((id) => id !== '' && !holdings.has(id) && !retired.has(id)));
@@ -260,10 +260,10 @@ export function auditNationalTeamReferences(store: DataStoreRecord = DataStore):
 
 /** The same audit as work that pauses between batches of squads. */
 export function* nationalTeamReferencesWork(store: DataStoreRecord = DataStore): SlicedWork<NationalTeamReferenceIntegrity> {
-  const s = store as unknown as Rec;
+  const s: UnknownRecord = store;
   const u19Ids = new Set<string>();
   for (const c of listOf(s.clubs)) {
-    if (!isRec(c)) continue;
+    if (!isRecord(c)) continue;
     const id = text(c.id);
     if (c.isYouthNationalTeam === true || text(c.youthLevel).toUpperCase() === 'U19' || /_U19$/i.test(id)) u19Ids.add(id);
   }
@@ -273,7 +273,7 @@ export function* nationalTeamReferencesWork(store: DataStoreRecord = DataStore):
     temp: new Set<string>(), u19Adult: new Set<string>(), u19Temp: new Set<string>() };
   const samples: NationalTeamSample[] = [];
   const sampled = new Set<string>();
-  const sample = (p: Rec, id: string, reason: string, nationalTeamId: string, ownerId: string): void => {
+  const sample = (p: UnknownRecord, id: string, reason: string, nationalTeamId: string, ownerId: string): void => {
     if (samples.length >= SAMPLE_LIMIT || sampled.has(`${id}|${reason}`)) return;
     sampled.add(`${id}|${reason}`);
     const name = text(p.fullName ?? p.name) || [text(p.firstName), text(p.lastName)].filter((x) => x !== '').join(' ');
@@ -284,10 +284,10 @@ export function* nationalTeamReferencesWork(store: DataStoreRecord = DataStore):
   const called = new Set<string>();
   for (const [key, list] of Object.entries(squads)) {
     if (!isNationalTeamId(key) || !Array.isArray(list)) continue;
-    for (const p of list) if (isRec(p)) called.add(text(p.id ?? p.playerId));
+    for (const p of list) if (isRecord(p)) called.add(text(p.id ?? p.playerId));
   }
   const place = (p: unknown, owner: string, state: string): void => {
-    if (!isRec(p)) return;
+    if (!isRecord(p)) return;
     const id = text(p.id ?? p.playerId);
     if (id === '') return;
     if (isAuditNationalTeamFiller(p)) { sets.aux.add(id); sample(p, id, 'temporary-national-player-in-active-world', '', owner); return; }
@@ -302,14 +302,14 @@ export function* nationalTeamReferencesWork(store: DataStoreRecord = DataStore):
   }
   for (const [key, teams] of Object.entries(recOr(s.youthSquadsByClub))) {
     if (++walked % SQUADS_PER_PAUSE === 0) yield;
-    if (isNationalTeamId(key) || !isRec(teams)) continue;
+    if (isNationalTeamId(key) || !isRecord(teams)) continue;
     for (const team of ['u15', 'u17', 'u19'] as const) for (const p of listOf(teams[team])) place(p, `${key}_${team.toUpperCase()}`, 'youth');
   }
   for (const [key, list] of Object.entries(squads)) {
     if (!isNationalTeamId(key) || !Array.isArray(list)) continue;
     const u19 = u19Ids.has(key) || /_U19$/i.test(key);
     for (const p of list) {
-      if (!isRec(p)) continue;
+      if (!isRecord(p)) continue;
       const id = text(p.id ?? p.playerId);
       if (id === '') continue;
       if (isAuditNationalTeamFiller(p)) {
@@ -344,19 +344,19 @@ export function* nationalTeamReferencesWork(store: DataStoreRecord = DataStore):
 
 export function countNationalTeamFillers(store: DataStoreRecord = DataStore): number {
   const ids = new Set<string>();
-  for (const [key, list] of Object.entries(recOr((store as unknown as Rec).squadsByClub))) {
+  for (const [key, list] of Object.entries(recOr(store.squadsByClub))) {
     if (!isNationalTeamId(key)) continue;
-    for (const p of listOf(list)) if (isRec(p) && isAuditNationalTeamFiller(p)) ids.add(text(p.id));
+    for (const p of listOf(list)) if (isRecord(p) && isAuditNationalTeamFiller(p)) ids.add(text(p.id));
   }
   return ids.size;
 }
 
 // ---- the audit ----
 
-function sumSources(bySeason: Rec, field: (r: Rec) => number): Counts {
+function sumSources(bySeason: UnknownRecord, field: (r: UnknownRecord) => number): Counts {
   const out: Counts = {};
   for (const season of Object.values(bySeason)) {
-    for (const [source, r] of Object.entries(recOr(season))) if (isRec(r)) out[source] = (out[source] ?? 0) + field(r);
+    for (const [source, r] of Object.entries(recOr(season))) if (isRecord(r)) out[source] = (out[source] ?? 0) + field(r);
   }
   return out;
 }
@@ -459,11 +459,11 @@ export function* playerLifecycleAuditWork(store: DataStoreRecord = DataStore, ta
 // ---- rows ----
 
 const YEAR_KEY = /^\d{4}$/;
-const yearKeys = (m: Rec): string[] => Object.keys(m).filter((k) => YEAR_KEY.test(k)).sort((a, b) => Number(a) - Number(b));
+const yearKeys = (m: UnknownRecord): string[] => Object.keys(m).filter((k) => YEAR_KEY.test(k)).sort((a, b) => Number(a) - Number(b));
 
 function flatten(section: string, value: unknown, subcategory: string, path: string, rows: AuditRow[]): void {
   if (value === undefined || value === null) return;
-  if (isRec(value)) {
+  if (isRecord(value)) {
     for (const [k, v] of Object.entries(value)) flatten(section, v, subcategory, path ? `${path}.${k}` : k, rows);
     return;
   }
@@ -473,7 +473,7 @@ function flatten(section: string, value: unknown, subcategory: string, path: str
 }
 
 function flattenSection(section: string, value: unknown, subcategory: string, rows: AuditRow[]): void {
-  if (isRec(value)) {
+  if (isRecord(value)) {
     const years = yearKeys(value);
     if (years.length) { for (const y of years) flatten(section, value[y], y, '', rows); return; }
   }

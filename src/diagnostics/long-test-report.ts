@@ -2,24 +2,25 @@
 // JSON copies, the combined text report with its banners and its error variant, and
 // the download of a text file.
 
-import { buildAuditTsv, isRec, text, type Rec } from './audit-census';
+import { buildAuditTsv, text } from './audit-census';
 import { offerDownload } from '../platform/downloads';
 import { now } from '../platform';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 const num = (v: unknown): number => {
   const n = Number(v);
   return v === undefined || v === null || v === '' || v === false || !Number.isFinite(n) ? 0 : n;
 };
-const recOr = (v: unknown): Rec => (isRec(v) ? v : {});
+const recOr = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
 const firstPresent = (...vs: unknown[]): unknown => vs.find((v) => v !== undefined && v !== null);
 
 /** The entry for the year, else the latest earlier one. */
-export function getEntryForYearOrEarlier(record: unknown, year: number): Rec | undefined {
-  if (!isRec(record)) return undefined;
-  if (isRec(record[String(year)])) return record[String(year)] as Rec;
+export function getEntryForYearOrEarlier(record: unknown, year: number): UnknownRecord | undefined {
+  if (!isRecord(record)) return undefined;
+  if (isRecord(record[String(year)])) return record[String(year)] as UnknownRecord;
   const keys = Object.keys(record).filter((k) => Number.isFinite(Number(k))).sort((a, b) => Number(b) - Number(a));
   const key = keys.find((k) => Number(k) <= year);
-  return key === undefined ? undefined : (record[key] as Rec | undefined);
+  return key === undefined ? undefined : (record[key] as UnknownRecord | undefined);
 }
 
 // Each reads "clubMarket" + the name without "Market"; the first three read "strategic" + that rest.
@@ -49,14 +50,14 @@ const MARKET_COLUMNS = [
 
 export type LongTestSeasonRow = Record<string, string | number>;
 
-export function buildLongTestSeasonRow(snapshot: Rec): LongTestSeasonRow {
+export function buildLongTestSeasonRow(snapshot: UnknownRecord): LongTestSeasonRow {
   const db = recOr(snapshot.database);
   const summary = recOr(db.summary);
   const lifecycle = recOr(db.lifecycleAudit ?? snapshot.lifecycleAudit);
   const profile = recOr(db.seasonRolloverProfile ?? snapshot.seasonRolloverProfile);
   const determinism = recOr(db.determinismAudit ?? snapshot.determinismAudit);
   const perf = recOr(snapshot.simulationPerf);
-  const report = isRec(snapshot.releaseIntegrity) ? snapshot.releaseIntegrity : null;
+  const report = isRecord(snapshot.releaseIntegrity) ? snapshot.releaseIntegrity : null;
   const date = text(snapshot.date) || text(summary.date);
   const year = Number(date.slice(0, 4)) || Number(lifecycle.year) || 0;
   const topology = getEntryForYearOrEarlier(lifecycle.YOUTH_TOPOLOGY, year) ?? {};
@@ -124,7 +125,7 @@ export function buildLongTestSeasonRow(snapshot: Rec): LongTestSeasonRow {
 }
 
 /** Tab-separated text with the header of the first record's field names. */
-export function toTsv(rows: readonly Rec[]): string {
+export function toTsv(rows: readonly UnknownRecord[]): string {
   return rows.length ? buildAuditTsv(rows, Object.keys(rows[0])) : '';
 }
 
@@ -139,7 +140,7 @@ export function toPlainJson<T>(value: T): T | null {
 
 const json = (v: unknown): string => (v === undefined || v === null ? 'null' : JSON.stringify(toPlainJson(v), null, 2) ?? 'null');
 
-export function formatCareerLongTestReport(result: Rec): string {
+export function formatCareerLongTestReport(result: UnknownRecord): string {
   const lines = [
     'VARLINDOR MANAGER - CAREER LONG TEST',
     `GeneratedAt\t${new Date(now()).toISOString()}`,
@@ -152,7 +153,7 @@ export function formatCareerLongTestReport(result: Rec): string {
     '', '================ POST-SUMMER-WINDOW ELITE HEALTH ================', text(result.postWindowHealthTsv),
     '', '================ TEAM SCAN TIMELINE ================', text(result.teamScanTsv),
   ];
-  for (const snap of Array.isArray(result.snapshots) ? (result.snapshots as unknown[]).filter(isRec) : []) {
+  for (const snap of Array.isArray(result.snapshots) ? (result.snapshots as unknown[]).filter(isRecord) : []) {
     const db = recOr(snap.database);
     lines.push('', `================ SNAPSHOT ${text(snap.date) || 'UNKNOWN'} ================`,
       '--- SNAPSHOT_META_JSON ---', json({ date: snap.date, kind: snap.kind, simulationPerf: snap.simulationPerf ?? null }),
@@ -167,7 +168,7 @@ export function formatCareerLongTestReport(result: Rec): string {
   return lines.join('\n');
 }
 
-export function formatCareerLongTestErrorReport(result: Rec): string {
+export function formatCareerLongTestErrorReport(result: UnknownRecord): string {
   return `${formatCareerLongTestReport(result)}\n\n================ ERROR ================\n${text(result.error)}\n`;
 }
 

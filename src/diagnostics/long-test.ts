@@ -7,7 +7,7 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { monotonicMs } from '../platform';
 import { auditReleaseSeasonIntegrity, type ReleaseIntegrityReport } from '../career/release-integrity';
 import { buildManagedStateSnapshot } from './managed-state-snapshot';
-import { NO_CAREER_LOADED, isRec, type Rec } from './audit-census';
+import { NO_CAREER_LOADED } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
 import { exportPlayerDatabaseAudit } from './database-audit';
 import { advanceDiagnosticsDay, playTodaysOwnMatches } from './benchmark';
@@ -16,6 +16,7 @@ import { buildTeamScanRows, compareTeamScanSamples, selectLongTestSampleClubs, t
 import {
   buildLongTestSeasonRow, downloadLongTestFile, formatCareerLongTestErrorReport, formatCareerLongTestReport, toPlainJson, toTsv, type LongTestSeasonRow,
 } from './long-test-report';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 export const LONG_TEST_RUNNING = 'Ein VL Career Long Test läuft bereits.';
 const TSV = 'text/tab-separated-values;charset=utf-8';
@@ -40,20 +41,20 @@ export interface LongTestPerformanceSummary {
   phases: Record<string, number>; slowestDays: { date: string; totalMs: number; rollover: boolean }[];
 }
 
-export interface LongTestSnapshot {
+export type LongTestSnapshot = {
   kind: LongTestStage; date: string; simulationPerf: LongTestPerformanceSummary | null; releaseIntegrity: ReleaseIntegrityReport | null;
-  releaseCoreSnapshot: { hash: string; bytes: number }; database: Rec; teamScan: TeamScanResult;
-}
+  releaseCoreSnapshot: { hash: string; bytes: number }; database: UnknownRecord; teamScan: TeamScanResult;
+};
 
-export interface PostWindowTeamScan { date: string; kind: 'POST_SUMMER_WINDOW'; rows: TeamScanRow[]; eliteHealthSummary: Rec | null }
+export interface PostWindowTeamScan { date: string; kind: 'POST_SUMMER_WINDOW'; rows: TeamScanRow[]; eliteHealthSummary: UnknownRecord | null }
 
-export interface LongTestResult {
+export type LongTestResult = {
   requestedYears: number; postDays: number; startDate: string; seasonTargetDate: string; targetDate: string; endDate: string;
   advancedDays: number; managedMatches: number; seasonSnapshots: number; cancelled: boolean; failed?: boolean; error?: string; wallMs: number;
   snapshots: LongTestSnapshot[]; summaryRows: LongTestSeasonRow[]; summaryTsv: string; referenceClubPlan: LongTestSamplePlan | null;
   postWindowTeamScans: PostWindowTeamScan[]; teamScanRows: TeamScanRow[]; teamScanTsv: string; teamTrendRows: TeamScanRow[]; teamTrendTsv: string;
-  postWindowHealthRows: Rec[]; postWindowHealthTsv: string; combinedReport: string;
-}
+  postWindowHealthRows: UnknownRecord[]; postWindowHealthTsv: string; combinedReport: string;
+};
 
 /** What the shell lends the test: reopening the dashboard and hiding the loading overlay. */
 export interface LongTestShell { loadDashboard?: () => Promise<void>; hideLoading?: () => void }
@@ -121,8 +122,8 @@ export async function captureLongTestSnapshot(stage: LongTestStage, perf: LongTe
   const date = dateKey(store.career?.currentDate);
   console.log(`📊 VL LONG TEST: erfasse ${stage} Snapshot ${date} …`);
   const audit = await exportPlayerDatabaseAudit({ exactForecast: options.exactForecast === true, download: false, log: false }, store);
-  const integrity = (store.career as unknown as Rec | null)?.integrity;
-  const previous = isRec(integrity) && isRec(integrity.lastReleaseSeasonIntegrity) ? integrity.lastReleaseSeasonIntegrity : null;
+  const integrity = (store.career as UnknownRecord | null)?.integrity;
+  const previous = isRecord(integrity) && isRecord(integrity.lastReleaseSeasonIntegrity) ? integrity.lastReleaseSeasonIntegrity : null;
   const report = auditReleaseSeasonIntegrity(store, { reason: `long-test:${stage}:${date}`, previousReport: previous });
   if (options.failOnReleaseIntegrity !== false && !report.ok) {
     throw Object.assign(new Error(`VL LONG TEST release integrity failed at ${date}: ${report.hardBlockers.join(',')}`), { code: 'VL_LONG_TEST_RELEASE_INTEGRITY_FAILED', report });
@@ -148,10 +149,10 @@ function sortScanRows(rows: TeamScanRow[]): TeamScanRow[] {
 
 function assemble(base: Omit<LongTestResult, 'summaryRows' | 'summaryTsv' | 'teamScanRows' | 'teamScanTsv' | 'teamTrendRows' | 'teamTrendTsv'
   | 'postWindowHealthRows' | 'postWindowHealthTsv' | 'combinedReport'>, plan: LongTestSamplePlan | null): LongTestResult {
-  const summaryRows = base.snapshots.map((s) => buildLongTestSeasonRow(s as unknown as Rec));
+  const summaryRows = base.snapshots.map((s) => buildLongTestSeasonRow(s));
   const teamScanRows = sortScanRows([...base.snapshots.flatMap((s) => s.teamScan.rows), ...base.postWindowTeamScans.flatMap((s) => s.rows)]);
   const teamTrendRows = compareTeamScanSamples(teamScanRows, plan);
-  const postWindowHealthRows = base.postWindowTeamScans.map((s) => s.eliteHealthSummary).filter((h): h is Rec => isRec(h));
+  const postWindowHealthRows = base.postWindowTeamScans.map((s) => s.eliteHealthSummary).filter((h): h is UnknownRecord => isRecord(h));
   return {
     ...base, summaryRows, summaryTsv: toTsv(summaryRows), teamScanRows, teamScanTsv: toTsv(teamScanRows), teamTrendRows, teamTrendTsv: toTsv(teamTrendRows),
     postWindowHealthRows, postWindowHealthTsv: toTsv(postWindowHealthRows), combinedReport: '',
@@ -159,7 +160,7 @@ function assemble(base: Omit<LongTestResult, 'summaryRows' | 'summaryTsv' | 'tea
 }
 
 function publish(result: LongTestResult): void {
-  (globalThis as unknown as { __VL_LAST_CAREER_LONG_TEST?: LongTestResult }).__VL_LAST_CAREER_LONG_TEST = result;
+  (globalThis as { __VL_LAST_CAREER_LONG_TEST?: LongTestResult }).__VL_LAST_CAREER_LONG_TEST = result;
 }
 
 export async function runVlCareerLongTest(input: LongTestOptions | number = {}, store: DataStoreRecord = DataStore): Promise<LongTestResult> {
@@ -172,7 +173,7 @@ export async function runVlCareerLongTest(input: LongTestOptions | number = {}, 
   const postDays = intIn(options.postDays ?? 0, 0, 0, 120);
   const every = intIn(options.yieldEvery ?? 7, 7, 1, 60, true);
   if (years === 0 && postDays === 0) throw new Error('VL Career Long Test benötigt mindestens 1 Jahr oder 1 Post-Tag.');
-  const start = new Date(career.currentDate as unknown as string);
+  const start = new Date(career.currentDate as string);
   if (Number.isNaN(start.getTime())) throw new Error('Ungültiges Karrieredatum.');
   const seasonTarget = addYears(start, years);
   const target = atNoon(new Date(seasonTarget.getFullYear(), seasonTarget.getMonth(), seasonTarget.getDate() + postDays));
@@ -214,7 +215,7 @@ async function runLongTest(run: LongTestRun, store: DataStoreRecord): Promise<Lo
   });
   try {
     if (options.auditInitial !== false) snapshots.push(await captureLongTestSnapshot('INITIAL', null, options, plan, store));
-    while (new Date(career.currentDate as unknown as string).getTime() < run.target.getTime() && !state.cancelRequested) {
+    while (new Date(career.currentDate as string).getTime() < run.target.getTime() && !state.cancelRequested) {
       if (advancedDays >= limit) throw new Error(`Safety-Guard erreicht (${limit} Tage). Aktuelles Datum: ${dateKey(career.currentDate)}`);
       if (options.simulateManagedMatches !== false) {
         const played = await playOwnMatches(store);
@@ -236,7 +237,7 @@ async function runLongTest(run: LongTestRun, store: DataStoreRecord): Promise<Lo
         const snap = await captureLongTestSnapshot('SEASON_ROLLOVER', summarizeLongTestPerformance(metrics, today), options, plan, store);
         snapshots.push(snap);
         seasonSnapshots += 1;
-        const r = buildLongTestSeasonRow(snap as unknown as Rec);
+        const r = buildLongTestSeasonRow(snap);
         console.log(`📅 VL LONG TEST ${today} | players=${r.Players} | youth=${r.YouthPlayers} | FA=${r.FreeAgents} | youthExit=${r.YouthCareerExits} | popΔ=${r.PopulationDelta} | faΔ=${r.FADelta} | critical=${r.CriticalViolations}`);
         metrics = createLongTestMetrics(today);
       }
@@ -249,7 +250,7 @@ async function runLongTest(run: LongTestRun, store: DataStoreRecord): Promise<Lo
       snapshots.push(await captureLongTestSnapshot(cancelled ? 'CANCELLED_FINAL' : 'FINAL', summarizeLongTestPerformance(metrics, endKey), options, plan, store));
     }
     const result = assemble(base(endKey, cancelled), plan);
-    result.combinedReport = formatCareerLongTestReport(result as unknown as Rec);
+    result.combinedReport = formatCareerLongTestReport(result);
     await offerEndFiles(result, options, endKey);
     try { shell.hideLoading?.(); } catch { /* nothing to hide */ }
     if (options.restoreDashboard !== false && shell.loadDashboard) {
@@ -266,7 +267,7 @@ async function runLongTest(run: LongTestRun, store: DataStoreRecord): Promise<Lo
   } catch (error) {
     const endKey = dateKey(career.currentDate);
     const result = assemble({ ...base(endKey, false), failed: true, error: errorText(error) }, plan);
-    result.combinedReport = formatCareerLongTestErrorReport(result as unknown as Rec);
+    result.combinedReport = formatCareerLongTestErrorReport(result);
     publish(result);
     if (options.downloadCombined !== false && snapshots.length > 0) {
       downloadLongTestFile(result.combinedReport, `VarlindorManager_LongTest_ERROR_${fileKey(startKey)}_to_${fileKey(endKey)}.txt`);

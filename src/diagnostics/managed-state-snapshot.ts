@@ -6,11 +6,9 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import { toDate, toDayKey } from '../app/core/dates';
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../app/core/utils';
 import { fnv1a32 } from '../app/core/seed';
 import { collectCareerFixtures } from '../career/release-integrity';
-
-type Rec = Record<string, unknown>;
 
 const MAX_DEPTH = 12;
 const SECTIONS = ['careerDate', 'clubId', 'squadIds', 'contracts', 'finances', 'competitions', 'nextFixtures', 'availability', 'youthRoster'] as const;
@@ -20,11 +18,11 @@ export interface ManagedStateSnapshot {
   careerDate: string | null;
   clubId: string;
   squadIds: string[];
-  contracts: Rec[];
+  contracts: UnknownRecord[];
   finances: { balance: number | null; wageBudget: number | null; transferBudget: number | null; clubBudget: number | null };
-  competitions: { leagueTable: Rec[]; nationalCupResults: unknown[][]; internationalResults: unknown[][] };
-  nextFixtures: Rec[];
-  availability: Rec[];
+  competitions: { leagueTable: UnknownRecord[]; nationalCupResults: unknown[][]; internationalResults: unknown[][] };
+  nextFixtures: UnknownRecord[];
+  availability: UnknownRecord[];
   youthRoster: { u15: string[]; u17: string[]; u19: string[] };
 }
 
@@ -47,8 +45,8 @@ export function stableSnapshotValue(value: unknown): unknown {
     path.add(v);
     try {
       if (Array.isArray(v)) return v.map((x) => walk(x, depth + 1));
-      const out: Rec = {};
-      for (const k of Object.keys(v).sort(byCodeUnit)) out[k] = walk((v as Rec)[k], depth + 1);
+      const out: UnknownRecord = {};
+      for (const k of Object.keys(v).sort(byCodeUnit)) out[k] = walk((v as UnknownRecord)[k], depth + 1);
       return out;
     } finally {
       path.delete(v);
@@ -81,10 +79,10 @@ function dayKeyOf(v: unknown): string | null {
 }
 
 export function buildManagedStateSnapshot(store: DataStoreRecord): ManagedStateSnapshotResult {
-  const career = (store.career ?? {}) as Rec;
+  const career = (store.career ?? {}) as UnknownRecord;
   const clubId = toText(career.clubId).trim();
   const squads = (store.squadsByClub ?? store.playersByClub ?? {}) as Record<string, unknown>;
-  const squad = Array.isArray(squads[clubId]) ? (squads[clubId] as Rec[]) : [];
+  const squad = Array.isArray(squads[clubId]) ? (squads[clubId] as UnknownRecord[]) : [];
   const youthEntry = (store.youthSquadsByClub as Record<string, unknown> | undefined)?.[clubId]
     ?? (isRecord(career.youthSquadsByClub) ? career.youthSquadsByClub[clubId] : undefined);
   const tier = (name: 'u15' | 'u17' | 'u19') => {
@@ -104,10 +102,10 @@ export function buildManagedStateSnapshot(store: DataStoreRecord): ManagedStateS
     redCards: first(p.redCards, p.seasonRedCards) ?? null,
   })).sort((a, b) => byCodeUnit(a.id, b.id));
   const finance = isRecord(career.finance) ? career.finance : {};
-  const club = (store.clubs ?? []).find((c) => toText(c?.id) === clubId) as Rec | undefined;
-  const table = isRecord(store.leagueState) && Array.isArray((store.leagueState as Rec).table) ? (store.leagueState as Rec).table as unknown[] : [];
+  const club = (store.clubs ?? []).find((c) => toText(c?.id) === clubId) as UnknownRecord | undefined;
+  const table = isRecord(store.leagueState) && Array.isArray((store.leagueState as UnknownRecord).table) ? (store.leagueState as UnknownRecord).table as unknown[] : [];
   const results = (holder: unknown) => (isRecord(holder) && Array.isArray(holder.fixtures) ? holder.fixtures : [])
-    .filter((f): f is Rec => isRecord(f) && f.played === true).map((f) => [orNull(f.id), orNull(f.homeScore), orNull(f.awayScore)]);
+    .filter((f): f is UnknownRecord => isRecord(f) && f.played === true).map((f) => [orNull(f.id), orNull(f.homeScore), orNull(f.awayScore)]);
   const today = dayKeyOf(career.currentDate) ?? '1970-01-01';
   const nextFixtures = collectCareerFixtures(store)
     .map(({ fixture: f }) => f)
@@ -144,7 +142,7 @@ export function buildManagedStateSnapshot(store: DataStoreRecord): ManagedStateS
   return { snapshot, hash: fnv1aHex(text), bytes: text.length };
 }
 
-function bareSnapshot(value: unknown): Rec {
+function bareSnapshot(value: unknown): UnknownRecord {
   if (!isRecord(value)) return {};
   return isRecord(value.snapshot) ? value.snapshot : value;
 }

@@ -5,32 +5,33 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { getSeasonRuntimePerf } from '../career/season-runtime-perf';
 import { readHeapFigures } from '../platform/heap';
-import { isRec, makeAuditRow, parseAuditYear, text, type AuditRow, type Rec } from './audit-census';
+import { makeAuditRow, parseAuditYear, text, type AuditRow } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
 import { now } from '../platform';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 export interface RuntimePerformanceProfile {
   date: string;
-  season: Rec | null;
-  transfers: Rec | null;
-  cpuWorld: Rec | null;
-  freeAgentLifecycle: Rec | null;
+  season: UnknownRecord | null;
+  transfers: UnknownRecord | null;
+  cpuWorld: UnknownRecord | null;
+  freeAgentLifecycle: UnknownRecord | null;
   memory: { usedHeapMB: number; totalHeapMB: number; heapLimitMB: number } | null;
 }
 
-function deepCopy(value: unknown): Rec | null {
-  if (!isRec(value)) return null;
+function deepCopy(value: unknown): UnknownRecord | null {
+  if (!isRecord(value)) return null;
   try { return structuredClone(value); } catch { /* a record with functions: try its JSON form */ }
-  try { return JSON.parse(JSON.stringify(value)) as Rec; } catch { return null; }
+  try { return JSON.parse(JSON.stringify(value)) as UnknownRecord; } catch { return null; }
 }
 
-const recOr = (v: unknown): Rec => (isRec(v) ? v : {});
-const hidden = (holder: unknown): unknown => (isRec(holder) ? holder.__vlRuntimePerf : undefined);
+const recOr = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
+const hidden = (holder: unknown): unknown => (isRecord(holder) ? holder.__vlRuntimePerf : undefined);
 
 export function getRuntimePerformanceProfile(store: DataStoreRecord = DataStore): RuntimePerformanceProfile | null {
   const career = store.career;
   if (!career) return null;
-  const c = career as unknown as Rec;
+  const c = career as UnknownRecord;
   const heap = readHeapFigures();
   const mb2 = (v: number | null | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? Math.round(v * 100) / 100 : 0);
   return {
@@ -47,7 +48,7 @@ export function getVlSeasonRolloverProfile(store: DataStoreRecord = DataStore): 
   const profile = getRuntimePerformanceProfile(store);
   if (!profile) return null;
   const details = recOr(profile.season?.details);
-  for (const phase of ['youth-rollover', 'contracts-market-values', 'cpu-development-runtime-rebase']) if (isRec(details[phase])) console.table([details[phase]]);
+  for (const phase of ['youth-rollover', 'contracts-market-values', 'cpu-development-runtime-rebase']) if (isRecord(details[phase])) console.table([details[phase]]);
   if (profile.freeAgentLifecycle) console.table([profile.freeAgentLifecycle]);
   console.log('🧪 VL season rollover profile', profile);
   return profile;
@@ -63,7 +64,7 @@ function asFigure(v: unknown): number | null {
 
 function flattenProfile(group: string, value: unknown, path: string, note: string, rows: AuditRow[]): void {
   if (value === undefined || value === null || value === '') return;
-  if (isRec(value)) {
+  if (isRecord(value)) {
     for (const [k, v] of Object.entries(value)) {
       if (k === 'updatedAt' || k === 'lastUpdatedAt') continue;
       flattenProfile(group, v, path ? `${path}.${k}` : k, note, rows);
@@ -88,7 +89,7 @@ export function buildSeasonRolloverProfileRows(profile: RuntimePerformanceProfil
   return rows;
 }
 
-const sizeOf = (v: unknown): number => (Array.isArray(v) ? v.length : isRec(v) ? Object.keys(v).length : 0);
+const sizeOf = (v: unknown): number => (Array.isArray(v) ? v.length : isRecord(v) ? Object.keys(v).length : 0);
 
 function figureRows(section: string, record: unknown, subcategory: string, note: string, rows: AuditRow[], skip: readonly string[] = []): void {
   for (const [k, v] of Object.entries(recOr(record))) {
@@ -127,13 +128,13 @@ export function buildRuntimeStateAuditRows(store: DataStoreRecord = DataStore): 
   size('CPU_PLAYER_DELTAS', cpu.playerDeltas);
   size('CPU_CLUB_DELTAS', cpu.clubDeltas);
   size('RETIRED_ARCHIVE', cpu.retiredPlayers);
-  const season = getSeasonRuntimePerf(store.career) as unknown as Rec | null;
+  const season = getSeasonRuntimePerf(store.career) as UnknownRecord | null;
   const perfNote = 'Runtime-only diagnostic; property is non-enumerable and not persisted.';
   figureRows('RUNTIME_PERF', hidden(transfers), 'TRANSFER_RUNTIME_CACHE', perfNote, rows);
   figureRows('RUNTIME_PERF', hidden(cpu), 'CPU_WORLD_RUNTIME', perfNote, rows);
   figureRows('RUNTIME_PERF', season?.steps, 'SEASON_ROLLOVER_RUNTIME', perfNote, rows);
   for (const [phase, detail] of Object.entries(recOr(season?.details))) {
-    if (isRec(detail)) figureRows('RUNTIME_PERF_DETAIL', detail, phase, 'Runtime-only season-rollover phase diagnostic; not persisted.', rows, ['updatedAt']);
+    if (isRecord(detail)) figureRows('RUNTIME_PERF_DETAIL', detail, phase, 'Runtime-only season-rollover phase diagnostic; not persisted.', rows, ['updatedAt']);
   }
   figureRows('CPU_DEVELOPMENT_REBASE_PROFILE', recOr(season?.details)['cpu-development-runtime-rebase'], 'CURRENT_ROLLOVER',
     'Runtime-only CPU development rebase breakdown; not persisted.', rows, ['updatedAt']);

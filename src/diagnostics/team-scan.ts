@@ -7,10 +7,11 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { getClubRecruitmentPower } from '../world/transfers/recruitment-power';
 import { getBroadPositionGroup, getRosterHealthRequirements, getSquadStrengthTargets, isClubInTransferMarketScope } from '../world/transfers/market-formulas';
 import type { MarketRecord, MarketStore } from '../world/transfers/market-records';
-import { isRec, roundAuditValue, text, type Rec } from './audit-census';
+import { roundAuditValue, text } from './audit-census';
 import { medianOf } from '../world/players/youth-seed-keys';
 import { formatAuditDate } from './world-fingerprint';
 import { now } from '../platform';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 type Group = 'GK' | 'DEF' | 'MID' | 'ATT';
 const GROUPS: readonly Group[] = ['GK', 'DEF', 'MID', 'ATT'];
@@ -26,11 +27,11 @@ export function roundLongTestNumber(v: unknown): number {
   return typeof v === 'number' ? roundAuditValue(v) || 0 : 0;
 }
 
-const overallOf = (p: Rec): number => Number(p.overall ?? p.rating ?? 0) || 0;
+const overallOf = (p: UnknownRecord): number => Number(p.overall ?? p.rating ?? 0) || 0;
 const byText = (a: string, b: string): number => a.localeCompare(b);
 const byCodes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
-export function getLongTestPlayerAge(p: Rec, reference?: unknown, store: DataStoreRecord = DataStore): number {
+export function getLongTestPlayerAge(p: UnknownRecord, reference?: unknown, store: DataStoreRecord = DataStore): number {
   if (typeof p.age === 'number' && Number.isFinite(p.age) && p.age > 0) return p.age;
   const birthRaw = p.birthDate ?? p.dateOfBirth ?? p.dob;
   if (birthRaw === undefined || birthRaw === null) return 0;
@@ -42,19 +43,19 @@ export function getLongTestPlayerAge(p: Rec, reference?: unknown, store: DataSto
   return Math.max(0, age);
 }
 
-export interface ClubLeagueMeta { league: Rec | null; leagueName: string; country: string; countryKey: string; level: number }
+export interface ClubLeagueMeta { league: UnknownRecord | null; leagueName: string; country: string; countryKey: string; level: number }
 
-function firstPresentText(records: Rec[], keys: readonly string[]): string {
+function firstPresentText(records: UnknownRecord[], keys: readonly string[]): string {
   for (const r of records) for (const k of keys) if (r[k] !== undefined && r[k] !== null) return text(r[k]).trim();
   return '';
 }
 
-export function getClubLeagueMeta(club: Rec, store: DataStoreRecord = DataStore): ClubLeagueMeta {
-  const s = store as unknown as Rec;
-  const leagues = [...(Array.isArray(s.leagues) ? s.leagues : []), ...(Array.isArray(s.baseLeagues) ? s.baseLeagues : [])].filter(isRec);
+export function getClubLeagueMeta(club: UnknownRecord, store: DataStoreRecord = DataStore): ClubLeagueMeta {
+  const s: UnknownRecord = store;
+  const leagues = [...(Array.isArray(s.leagues) ? s.leagues : []), ...(Array.isArray(s.baseLeagues) ? s.baseLeagues : [])].filter(isRecord);
   const wantedId = text(club.leagueId ?? club.competitionId).trim();
   const wantedName = text(club.league ?? club.leagueName ?? club.competition).trim();
-  let league: Rec | null = null;
+  let league: UnknownRecord | null = null;
   if (wantedId) league = leagues.find((l) => text(l.id ?? l.leagueId).trim() === wantedId) ?? null;
   if (!league && wantedName) league = leagues.find((l) => text(l.name ?? l.league).trim() === wantedName) ?? null;
   const leagueName = text(league?.name).trim() || wantedName;
@@ -68,10 +69,10 @@ export function getClubLeagueMeta(club: Rec, store: DataStoreRecord = DataStore)
 
 const isGerman = (m: ClubLeagueMeta): boolean => ['germany', 'deutschland', 'ger', 'de'].includes(m.countryKey);
 
-export function findClubByNameCandidates(clubs: readonly Rec[], names: string | readonly string[]): Rec | null {
+export function findClubByNameCandidates(clubs: readonly UnknownRecord[], names: string | readonly string[]): UnknownRecord | null {
   const candidates = (typeof names === 'string' ? [names] : names).map(normalizeSearchText).filter((c) => c !== '');
   if (!candidates.length) return null;
-  const scored: { club: Rec; score: number; name: string }[] = [];
+  const scored: { club: UnknownRecord; score: number; name: string }[] = [];
   for (const club of clubs) {
     const name = normalizeSearchText(club.name ?? club.shortName);
     if (!name) continue;
@@ -89,13 +90,13 @@ export function findClubByNameCandidates(clubs: readonly Rec[], names: string | 
 export interface SampleClubEntry { clubId: string; startName: string; roles: string[] }
 export interface LongTestSamplePlan { createdAt: string; entries: SampleClubEntry[] }
 
-interface UniverseClub { club: Rec; id: string; name: string; meta: ClubLeagueMeta; rp: number }
+interface UniverseClub { club: UnknownRecord; id: string; name: string; meta: ClubLeagueMeta; rp: number }
 
 function universe(store: DataStoreRecord): UniverseClub[] {
-  const clubs = (store as unknown as Rec).clubs;
+  const clubs = store.clubs;
   const out: UniverseClub[] = [];
   for (const c of Array.isArray(clubs) ? clubs : []) {
-    if (!isRec(c) || c.isNationalTeam === true) continue;
+    if (!isRecord(c) || c.isNationalTeam === true) continue;
     const id = text(c.id).trim();
     if (!id || id.startsWith('NT_')) continue;
     const meta = getClubLeagueMeta(c, store);
@@ -151,7 +152,7 @@ export function selectLongTestSampleClubs(store: DataStoreRecord = DataStore): L
 }
 
 export interface ClubSquadScan {
-  clubId: string; club: Rec; name: string; meta: ClubLeagueMeta; baseRating: number; dynamicRating: number; recruitmentPower: number;
+  clubId: string; club: UnknownRecord; name: string; meta: ClubLeagueMeta; baseRating: number; dynamicRating: number; recruitmentPower: number;
   squadSize: number; top11: number; core18: number; fullAvg: number;
   statusTargets: { top11Target: number; core18Target: number };
   rosterPolicy: ReturnType<typeof getRosterHealthRequirements>;
@@ -172,21 +173,21 @@ const firstNum = (...vs: unknown[]): number => {
 };
 const fmt = (n: number): string => String(roundLongTestNumber(n));
 
-function playerLabel(p: Rec, age: number): string {
+function playerLabel(p: UnknownRecord, age: number): string {
   const name = text(p.name) || text(p.fullName) || text(p.id) || '?';
   return `${name.replace(/[\t\r\n|]+/g, ' ')}(${overallOf(p)}/A${age || '?'})`;
 }
 
 export function buildClubSquadScan(dateKey: string, store: DataStoreRecord = DataStore): ClubSquadScan[] {
-  const s = store as unknown as Rec;
-  const squads = isRec(s.squadsByClub) ? s.squadsByClub : {};
+  const s: UnknownRecord = store;
+  const squads = isRecord(s.squadsByClub) ? s.squadsByClub : {};
   const out: ClubSquadScan[] = [];
   for (const c of Array.isArray(s.clubs) ? s.clubs : []) {
-    if (!isRec(c) || c.isNationalTeam === true) continue;
+    if (!isRecord(c) || c.isNationalTeam === true) continue;
     const clubId = text(c.id).trim();
     if (!clubId) continue;
     const raw = squads[clubId];
-    const squad = (Array.isArray(raw) ? raw : []).filter((p): p is Rec => isRec(p) && p.retired !== true && p.isRetired !== true)
+    const squad = (Array.isArray(raw) ? raw : []).filter((p): p is UnknownRecord => isRecord(p) && p.retired !== true && p.isRetired !== true)
       .sort((a, b) => overallOf(b) - overallOf(a) || byCodes(text(a.id), text(b.id)));
     const meta = getClubLeagueMeta(c, store);
     if (!isClubInTransferMarketScope(c as MarketRecord, meta.level ?? 99, 99)) continue;

@@ -19,8 +19,7 @@ import { hasDevelopmentChange } from '../world/cpu-world/delta-records';
 import { buildPlayerDevelopmentDeltaForSave } from '../world/cpu-world/stored-development-deltas';
 import { isAcademyProductPlayer, isCpuYouthLike } from '../save/codec/player-sources';
 import { normalizePlayerDevelopmentAttributes } from '../career/player-development';
-
-type Rec = Record<string, unknown>;
+import type { UnknownRecord } from '../app/core/utils';
 
 export const FINGERPRINT_NAMES = [
   'activePlayers', 'seniorSquads', 'youthSquads', 'freeAgents', 'contracts', 'activeLoans', 'movementHistory',
@@ -110,7 +109,7 @@ function* fingerprintLinesWork(lines: string[]): SlicedWork<string> {
   return yield* fingerprintSortedWork(yield* sortLinesWork(lines));
 }
 
-function isPlainRecord(value: unknown): value is Rec {
+function isPlainRecord(value: unknown): value is UnknownRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Date) return false;
   // records by id have no prototype, or one that itself has none (the statistics maps)
   const proto = Object.getPrototypeOf(value) as object | null;
@@ -141,7 +140,7 @@ function num(v: unknown): string {
   return String(Number.isFinite(n) ? n : 0);
 }
 
-function firstSet(p: Rec, keys: readonly string[]): unknown {
+function firstSet(p: UnknownRecord, keys: readonly string[]): unknown {
   for (const k of keys) if (present(p[k])) return p[k];
   return undefined;
 }
@@ -171,12 +170,12 @@ export function formatAuditDate(value: unknown): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-export function getAuditOverall(p: Rec): number {
+export function getAuditOverall(p: UnknownRecord): number {
   const n = Number(firstSet(p, ['overall', 'rating', 'ovr']));
   return Number.isFinite(n) ? n : 50;
 }
 
-export function getAuditPlayerAge(p: Rec, careerDate: unknown): number {
+export function getAuditPlayerAge(p: UnknownRecord, careerDate: unknown): number {
   if (typeof p.age === 'number' && p.age > 0) return p.age;
   const birth = asDate(firstSet(p, ['birthDate', 'dateOfBirth', 'birthday']));
   const today = asDate(careerDate);
@@ -192,7 +191,7 @@ function valuesOf(container: unknown): unknown[] {
   return isPlainRecord(container) ? Object.values(container) : [];
 }
 
-function listOf(container: unknown): Rec[] {
+function listOf(container: unknown): UnknownRecord[] {
   return Array.isArray(container) ? container.filter(isPlainRecord) : [];
 }
 
@@ -201,8 +200,8 @@ function listOf(container: unknown): Rec[] {
  * that saved and loaded must give the same audit as one that went on. The save drops
  * the computer's deal records, its finished moves and its run-time fields.
  */
-function transferListsAsSaved(transfers: Rec, myClubId: unknown): Rec {
-  const lists: Rec = {};
+function transferListsAsSaved(transfers: UnknownRecord, myClubId: unknown): UnknownRecord {
+  const lists: UnknownRecord = {};
   for (const name of TRANSFER_STATE_LISTS) lists[name] = transfers[name];
   // the ledger has a fingerprint of its own; an empty one spares normalising it
   return normalizeTransfersForSave(lists, { myClubId, movementLedger: [] });
@@ -212,7 +211,7 @@ function transferListsAsSaved(transfers: Rec, myClubId: unknown): Rec {
  * The movement ledger as a save keeps it: the user's moves whole, the computer's old moves
  * shrunk to the last one per player (and none of a retired player's), as its save form reads back.
  */
-function movementLedgerAsSaved(career: Rec): Rec[] {
+function movementLedgerAsSaved(career: UnknownRecord): UnknownRecord[] {
   const { user } = splitMovementLedgerByActor(career.transfers, career.clubId);
   return [...user, ...decodeCpuTransferEvents(buildCpuTransferEventRows(career))];
 }
@@ -224,7 +223,7 @@ const MANAGED_DEVELOPMENT_FIELDS = ['overall', 'overallTrend', 'baseOverallForDe
 // Read as the save writes them: the save fills a baseline the player has not needed yet from his
 // present values, which changes nothing he plays with, so a player saved before his first
 // development and one loaded after it compare equal.
-function managedDevelopmentLine(p: Rec): string {
+function managedDevelopmentLine(p: UnknownRecord): string {
   const q = normalizePlayerDevelopmentAttributes({ ...p });
   return [field(p.id), 'managed', ...MANAGED_DEVELOPMENT_FIELDS.map((k) => canonicalAuditJson(q[k] ?? null))].join('|');
 }
@@ -246,17 +245,17 @@ interface AuditLines {
 const SQUADS_PER_PAUSE = 32;
 
 function* collectLines(store: DataStoreRecord): SlicedWork<AuditLines> {
-  const career = store.career as Rec;
+  const career = store.career as UnknownRecord;
   const date = career.currentDate;
   const out: AuditLines = {
     senior: [], youth: [], free: [], contracts: [], loans: [], movements: [], youthEvents: [], retirements: [],
     development: [], transferState: [],
   };
-  const cpuWorld: Rec = isPlainRecord(career.cpuWorld) ? career.cpuWorld : {};
+  const cpuWorld: UnknownRecord = isPlainRecord(career.cpuWorld) ? career.cpuWorld : {};
   const managedId = field(career.clubId).trim();
   const developed = new Set<string>();
   // A computer player's development is the delta the next save writes for him; a managed one's is on the player.
-  const noteDevelopment = (p: Rec, managed: boolean): void => {
+  const noteDevelopment = (p: UnknownRecord, managed: boolean): void => {
     const id = field(p.id);
     if (developed.has(id)) return;
     developed.add(id);
@@ -300,7 +299,7 @@ function* collectLines(store: DataStoreRecord): SlicedWork<AuditLines> {
   }
 
   yield;
-  const transfers: Rec = isPlainRecord(career.transfers) ? career.transfers : {};
+  const transfers: UnknownRecord = isPlainRecord(career.transfers) ? career.transfers : {};
   const kept = transferListsAsSaved(transfers, career.clubId);
   for (const l of listOf(kept.activeLoans)) {
     out.loans.push([field(l.playerId), field(l.fromClubId), field(l.toClubId), field(l.status), field(firstSet(l, ['endDate', 'loanEndDate']))].join('|'));
@@ -336,7 +335,7 @@ export function buildWorldDeterminismAudit(store: DataStoreRecord = DataStore): 
 
 /** The same audit as work that pauses between batches of squads and between its large lists. */
 export function* worldDeterminismAuditWork(store: DataStoreRecord = DataStore): SlicedWork<WorldDeterminismAudit> {
-  const career = store.career as Rec | null | undefined;
+  const career = store.career as UnknownRecord | null | undefined;
   if (!career) throw new Error(NO_CAREER_LOADED);
   const lines = yield* collectLines(store);
   // The active players are the squads, the youth teams and the free agents: each of the three

@@ -5,9 +5,10 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { hashSeedString, seededFloat, seededInt } from '../app/core/seed';
 import { evaluateReleasedYouthMarketExit } from '../world/players/youth-graduation';
-import { hasYouthSuffix, isRec, text, type Rec } from './audit-census';
+import { hasYouthSuffix, text } from './audit-census';
 import { auditQuantile } from './world-fingerprint';
 import { exportWorldDeterminismAudit, type FullDeterminismAudit } from './determinism-audit';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 export interface SweepOptions { careers?: unknown; years?: unknown; graduatesPerYear?: unknown; baseSeed?: unknown; startYear?: unknown; log?: boolean }
 
@@ -42,9 +43,9 @@ export function sweepCareerSeed(baseSeed: unknown, m: number): string {
   return `sweep_${hashSeedString(`${String(baseSeed)}|${m}|WORLD_STABILITY`).toString(36)}`;
 }
 
-function clubPool(store: DataStoreRecord): Rec[] {
-  const clubs = (store as unknown as Rec).clubs;
-  const pool = (Array.isArray(clubs) ? clubs : []).filter((c): c is Rec => isRec(c)
+function clubPool(store: DataStoreRecord): UnknownRecord[] {
+  const clubs = (store as UnknownRecord).clubs;
+  const pool = (Array.isArray(clubs) ? clubs : []).filter((c): c is UnknownRecord => isRecord(c)
     && c.isNationalTeam !== true && c.isYouthNationalTeam !== true && c.isYouthTeam !== true && !hasYouthSuffix(c.id));
   return pool.length ? pool : [{ id: 'SWEEP_CLUB', rating: 62 }];
 }
@@ -56,7 +57,7 @@ export async function runVlWorldStabilitySweep(options: SweepOptions = {}, store
   const years = bounded(options.years, 10, 1, 30);
   const graduates = bounded(options.graduatesPerYear, 1000, 100, 10000);
   const startYear = Math.trunc(Number(options.startYear)) || 2026;
-  const careerRec = (store.career ?? null) as Rec | null;
+  const careerRec = (store.career ?? null) as UnknownRecord | null;
   const baseSeed = text(options.baseSeed) || text(careerRec?.careerSeed) || 'vl-world-sweep';
   const pool = clubPool(store);
   const perCareer: SweepCareer[] = [];
@@ -75,7 +76,7 @@ export async function runVlWorldStabilitySweep(options: SweepOptions = {}, store
         const potential = Math.max(overall, seededInt(overall, Math.min(94, overall + 32), c, s, k, 'pot'));
         const talent = Math.round((1 + seededFloat(c, s, k, 'talent') * 4) * 2) / 2;
         const type = TYPES[seededInt(0, 7, c, s, k, 'profile')];
-        const player: Rec = { id: `SWEEP_${m}_${s}_${k}`, age: 19, overall, potential, talent, position: POSITIONS[k % 4] };
+        const player: UnknownRecord = { id: `SWEEP_${m}_${s}_${k}`, age: 19, overall, potential, talent, position: POSITIONS[k % 4] };
         const profile = {
           id: type,
           realizedCeiling: Math.min(96, Math.max(potential, overall + seededInt(0, 15, c, s, k, 'ceiling'))),

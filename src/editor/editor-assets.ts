@@ -63,7 +63,7 @@ export async function ensureNationsLeagueCompetitions(draft: unknown): Promise<v
   const present = new Set(competitions.filter(isRecord).map(competitionCode));
   if (NATIONS_LEAGUE_CODES.some((code) => !present.has(code))) {
     for (const entry of await loadInternationalCompetitionCatalog()) {
-      const rule = entry as unknown as DraftRecord;
+      const rule = entry as DraftRecord;
       const code = (draftText(rule.code) || draftText(rule.ruleId)).trim().toUpperCase();
       if (!NATIONS_LEAGUE_CODES.includes(code) || present.has(code)) continue;
       competitions.push(copyDraftRecord(rule));

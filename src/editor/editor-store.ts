@@ -107,7 +107,7 @@ export class DatabaseEditorStore {
   async open(databaseId: string, revisionId?: string | null): Promise<EditorStoreState> {
     const loaded = await DatabaseRegistry.load(databaseId, revisionId ?? undefined);
     const id = loaded.descriptor.databaseId;
-    const draft = normalizeDatabaseContent(loaded.data as unknown as Record<string, unknown>, id);
+    const draft = normalizeDatabaseContent(loaded.data as Record<string, unknown>, id);
     await ensureNationsLeagueCompetitions(draft);
     this.databaseId = id;
     this.revisionId = optionalText(loaded.revisionId);

@@ -7,13 +7,14 @@
 import { now } from '../platform/index';
 import { getStore, type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
-import { getSeasonLabel, getStatsMode, isPlainObject, statNumber, type StatsMode } from './season-stats';
+import { getSeasonLabel, getStatsMode, statNumber, type StatsMode } from './season-stats';
 import { getStatsRoles, type StatsRole } from './synthetic-stats';
 import { toDate } from '../app/core/dates';
 
 import type { Club } from '../app/core/types/club';
 import type { SeasonStats } from '../app/core/types/player';
 import type { AwardPlayerEntry } from '../app/core/types/world';
+import { isRecord } from '../app/core/utils';
 
 /** A table row of any of the store's tables, read through the names older saves give its fields. */
 type LooseRow = Record<string, unknown>;
@@ -101,7 +102,7 @@ export function collectCompetitionCandidateClubs(store: MatchStore, def: Competi
   const s = store as MatchStore & { world?: { runningTables?: unknown } };
   if (keys.has(normalizeCompetitionKey(store.career?.leagueName))) for (const id of rowIds(s.leagueState?.table)) ids.add(id);
   const running = s.world?.runningTables;
-  if (isPlainObject(running)) {
+  if (isRecord(running)) {
     for (const [name, rows] of Object.entries(running)) if (keys.has(normalizeCompetitionKey(name))) for (const id of rowIds(rows)) ids.add(id);
   }
   const pool = clubs.filter((c) => !isNationalTeam(c));
@@ -110,7 +111,7 @@ export function collectCompetitionCandidateClubs(store: MatchStore, def: Competi
 }
 
 function hasFigures(rec: unknown): boolean {
-  if (!isPlainObject(rec)) return false;
+  if (!isRecord(rec)) return false;
   return statNumber(rec.games) > 0 || statNumber(rec.goals) > 0 || statNumber(rec.assists) > 0 || statNumber(rec.ratingCount) > 0 || statNumber(rec.motm) > 0;
 }
 
@@ -125,7 +126,7 @@ function longKeysOf(keys: Set<string>): string[] {
 
 export function findCompetitionStatsRecord(player: PlayerRecord, def: CompetitionDef, keys = getCompetitionNameKeys(def)): StatsRecord | null {
   const map = player?.seasonStatsByCompetition;
-  if (!isPlainObject(map)) return null;
+  if (!isRecord(map)) return null;
   const entries = Object.entries(map);
   for (const [k, rec] of entries) if (keys.has(normalizeCompetitionKey(k))) return rec as StatsRecord;
   const long = longKeysOf(keys);
@@ -148,14 +149,14 @@ export function selectPlayerStatsForCompetition(player: PlayerRecord, def: Compe
     const hit = findCompetitionStatsRecord(player, def, keys);
     if (hit) return hit;
     if (intlOrNational) return null;
-    const map = isPlainObject(player.seasonStatsByCompetition) ? Object.values(player.seasonStatsByCompetition) : [];
+    const map = isRecord(player.seasonStatsByCompetition) ? Object.values(player.seasonStatsByCompetition) : [];
     const withFigures = map.filter(hasFigures);
     if (withFigures.length === 1) return withFigures[0] as StatsRecord;
     if (withFigures.length === 0 && hasFigures(player.seasonStats)) return player.seasonStats as StatsRecord;
     return null;
   }
   if (mode === 'medium' && intlOrNational) return findCompetitionStatsRecord(player, def, keys);
-  if (isPlainObject(player.seasonStats) && (type === 'league' || !intlOrNational)) return player.seasonStats as StatsRecord;
+  if (isRecord(player.seasonStats) && (type === 'league' || !intlOrNational)) return player.seasonStats as StatsRecord;
   return findCompetitionStatsRecord(player, def, keys);
 }
 
@@ -194,7 +195,7 @@ export function collectCompetitionStatEntries(store: MatchStore, def: Competitio
       const playerId = String(player.id);
       if (seen.has(playerId)) continue;
       seen.add(playerId);
-      if (needsCompetitionMap && !isPlainObject(player.seasonStatsByCompetition)) continue;
+      if (needsCompetitionMap && !isRecord(player.seasonStatsByCompetition)) continue;
       const rec = selectPlayerStatsForCompetition(player, def, mode, keys);
       if (!rec) continue;
       const games = statNumber(rec.games);

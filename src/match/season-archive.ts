@@ -6,12 +6,12 @@
  */
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, type SlicedWork } from '../app/core/slicer';
 import { getStore, type MatchStore } from './deps-core';
-import { trimmedText } from '../app/core/utils';
+import { isRecord, trimmedText } from '../app/core/utils';
 import { MetIdSet } from '../app/core/met-id-set';
 import type { PlayerRecord } from './match-types';
 import {
   addSeasonStats, clearLegacyFlatStats, createSeasonStatsRecord, createStatsMap, dropPlayerField, getSeasonLabel, getStatsMode, hasStatsContent,
-  isPlainObject, isSeasonTraceOn, isSeniorStatsCompetition, leagueByNameFinder, markStatsSaveSectionDirty, pruneEmptyStatsContainers,
+  isSeasonTraceOn, isSeniorStatsCompetition, leagueByNameFinder, markStatsSaveSectionDirty, pruneEmptyStatsContainers,
   releasePlayerStatsRuntimeCaches, traceStatsStep, worldSquadMap, type StatsMode,
 } from './season-stats';
 import { isLeagueRecordedInPlayerStats } from './stats-eligibility';
@@ -104,7 +104,7 @@ export function archivePlayerSeasonStats(
     return removed ? ARCHIVED : NOTHING_DONE;
   }
   // A save's figures may be of any form: each container is read only when it is a record.
-  const byComp: StatsMap | null = isPlainObject(p.seasonStatsByCompetition) ? p.seasonStatsByCompetition : null;
+  const byComp: StatsMap | null = isRecord(p.seasonStatsByCompetition) ? p.seasonStatsByCompetition : null;
   const seasonHas = hasStatsContent(p.seasonStats);
   const compHas = !!byComp && Object.values(byComp).some((r) => hasStatsContent(r));
   if (!seasonHas && !compHas) {
@@ -113,16 +113,16 @@ export function archivePlayerSeasonStats(
     return pruned ? PRUNED : NOTHING_DONE;
   }
   if (seasonHas) {
-    if (!isPlainObject(p.allTimeStats)) p.allTimeStats = createSeasonStatsRecord('ALL');
+    if (!isRecord(p.allTimeStats)) p.allTimeStats = createSeasonStatsRecord('ALL');
     addSeasonStats(p.allTimeStats, p.seasonStats, 'ALL');
   }
   if (full) {
     if (byComp) {
       for (const [key, rec] of Object.entries(byComp)) {
         if (!isSeniorStatsCompetition(key) || !hasStatsContent(rec)) continue;
-        if (!isPlainObject(p.allTimeStatsByCompetition)) p.allTimeStatsByCompetition = createStatsMap();
+        if (!isRecord(p.allTimeStatsByCompetition)) p.allTimeStatsByCompetition = createStatsMap();
         const all = p.allTimeStatsByCompetition as Record<string, SeasonStats>;
-        if (!isPlainObject(all[key])) all[key] = createSeasonStatsRecord('ALL');
+        if (!isRecord(all[key])) all[key] = createSeasonStatsRecord('ALL');
         addSeasonStats(all[key], rec, 'ALL');
       }
     }

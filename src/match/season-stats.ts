@@ -8,6 +8,7 @@ import { markCareerSectionDirty } from '../app/core/save-dirty';
 import type { SeasonStats, StatsMap } from '../app/core/types/player';
 import type { PlayerRecord } from './match-types';
 import { debugFlags } from '../app/core/debug-flags';
+import { isRecord } from '../app/core/utils';
 
 export type StatsMode = 'none' | 'small' | 'medium' | 'full';
 
@@ -89,7 +90,7 @@ export function dropPlayerField(player: object, field: string): boolean {
 }
 
 function ensureMap(player: PlayerRecord, key: 'seasonStatsHistory' | 'seasonStatsByCompetition' | 'seasonStatsHistoryByCompetition' | 'allTimeStatsByCompetition'): void {
-  if (!isPlainObject(player[key])) player[key] = createStatsMap();
+  if (!isRecord(player[key])) player[key] = createStatsMap();
 }
 
 /**
@@ -102,10 +103,10 @@ function ensureMap(player: PlayerRecord, key: 'seasonStatsHistory' | 'seasonStat
  */
 export function ensureSeasonStatsContainers(player: PlayerRecord | null | undefined, label = ''): SeasonStats | null {
   if (!player || typeof player !== 'object') return null;
-  if (!isPlainObject(player.seasonStats)) player.seasonStats = createSeasonStatsRecord(label);
-  if (player.allTimeStats !== undefined && !isPlainObject(player.allTimeStats)) dropPlayerField(player, 'allTimeStats');
+  if (!isRecord(player.seasonStats)) player.seasonStats = createSeasonStatsRecord(label);
+  if (player.allTimeStats !== undefined && !isRecord(player.allTimeStats)) dropPlayerField(player, 'allTimeStats');
   for (const k of ['seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStatsByCompetition'] as const) {
-    if (player[k] !== undefined && !isPlainObject(player[k])) dropPlayerField(player, k);
+    if (player[k] !== undefined && !isRecord(player[k])) dropPlayerField(player, k);
   }
   const season = player.seasonStats as SeasonStats;
   if (label && !season.seasonLabel) season.seasonLabel = label;
@@ -143,7 +144,7 @@ export function ensureCompetitionSeasonStats(player: PlayerRecord, label: string
   ensureMap(player, 'seasonStatsByCompetition');
   const map = player.seasonStatsByCompetition as StatsMap;
   let rec = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-  if (!isPlainObject(rec)) {
+  if (!isRecord(rec)) {
     rec = createSeasonStatsRecord(label);
     map[key] = rec;
   }
@@ -233,7 +234,7 @@ export function keepsCompetitionStatsDetail(store: MatchStore | null | undefined
 const counts = (v: unknown): boolean => typeof v === 'number' && v !== 0 && !Number.isNaN(v);
 
 export function hasStatsContent(rec: unknown): boolean {
-  if (!isPlainObject(rec)) return false;
+  if (!isRecord(rec)) return false;
   // The content fields read by name, in their order: the season change asks this of every record
   // of the world's players, and a read by a key taken from a list is a slow generic lookup.
   return counts(rec.games) || counts(rec.goals) || counts(rec.assists) || counts(rec.minutes) || counts(rec.yellowCards) || counts(rec.redCards)
@@ -241,7 +242,7 @@ export function hasStatsContent(rec: unknown): boolean {
 }
 
 export function addSeasonStats(target: unknown, source: unknown, label = 'ALL'): unknown {
-  if (!isPlainObject(target) || !isPlainObject(source)) return target;
+  if (!isRecord(target) || !isRecord(source)) return target;
   // The counters of `STATS_COUNTERS`, in their order, each written by name (see `hasStatsContent`).
   target.games = statNumber(target.games) + statNumber(source.games);
   target.starts = statNumber(target.starts) + statNumber(source.starts);
@@ -265,8 +266,8 @@ export function pruneEmptyStatsContainers(player: PlayerRecord | null | undefine
   if (!player || typeof player !== 'object') return false;
   // Each container read by its name, in this order (see `hasStatsContent`).
   let removed = false;
-  if (isPlainObject(player.seasonStats) && !hasStatsContent(player.seasonStats)) { dropPlayerField(player, 'seasonStats'); removed = true; }
-  if (isPlainObject(player.allTimeStats) && !hasStatsContent(player.allTimeStats)) { dropPlayerField(player, 'allTimeStats'); removed = true; }
+  if (isRecord(player.seasonStats) && !hasStatsContent(player.seasonStats)) { dropPlayerField(player, 'seasonStats'); removed = true; }
+  if (isRecord(player.allTimeStats) && !hasStatsContent(player.allTimeStats)) { dropPlayerField(player, 'allTimeStats'); removed = true; }
   if (pruneEmptyRecords(player.seasonStatsByCompetition)) removed = true;
   if (pruneEmptyRecords(player.seasonStatsHistoryByCompetition)) removed = true;
   if (pruneEmptyRecords(player.allTimeStatsByCompetition)) removed = true;
@@ -279,22 +280,22 @@ export function pruneEmptyStatsContainers(player: PlayerRecord | null | undefine
 
 /** Deletes a map's entries that are no record or hold nothing; true when one went. */
 function pruneEmptyRecords(map: unknown): boolean {
-  if (!isPlainObject(map)) return false;
+  if (!isRecord(map)) return false;
   let removed = false;
   for (const key of Object.keys(map)) {
-    if (!isPlainObject(map[key]) || !hasStatsContent(map[key])) { delete map[key]; removed = true; }
+    if (!isRecord(map[key]) || !hasStatsContent(map[key])) { delete map[key]; removed = true; }
   }
   return removed;
 }
 
-const isEmptyMap = (map: unknown): boolean => isPlainObject(map) && Object.keys(map).length === 0;
+const isEmptyMap = (map: unknown): boolean => isRecord(map) && Object.keys(map).length === 0;
 
 export function clearLegacyFlatStats(player: PlayerRecord | null | undefined): void {
   if (!player || typeof player !== 'object') return;
   // The old flat counters (games, minutes, goals, assists, yellow, red, sinBin), in this order,
   // each written by name (see `hasStatsContent`).
   const stats = player.stats;
-  if (isPlainObject(stats)) {
+  if (isRecord(stats)) {
     stats.games = 0; stats.minutes = 0; stats.goals = 0; stats.assists = 0; stats.yellow = 0; stats.red = 0; stats.sinBin = 0;
   }
   const own = Object.prototype.hasOwnProperty;
@@ -353,8 +354,8 @@ export function traceStatsStep(label: string, details: Record<string, unknown> =
 /** The squads of the world by club id: `squadsByClub`, else the older `playersByClub`. */
 export function worldSquadMap(store: MatchStore | null | undefined): Record<string, unknown> {
   const a = store?.squadsByClub;
-  const map = isPlainObject(a) && Object.keys(a).length > 0 ? a : store?.playersByClub;
-  return isPlainObject(map) ? map : {};
+  const map = isRecord(a) && Object.keys(a).length > 0 ? a : store?.playersByClub;
+  return isRecord(map) ? map : {};
 }
 
 /** Every squad of the world in key order. */

@@ -5,18 +5,16 @@
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../app/core/slicer';
 import { getStore, type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
-import {
-  addSeasonStats, createSeasonStatsRecord, createStatsMap, dropPlayerField, getStatsMode, hasStatsContent, isPlainObject, isSeniorStatsCompetition,
-  pruneEmptyStatsContainers, worldSquads, type StatsMode,
-} from './season-stats';
+import { addSeasonStats, createSeasonStatsRecord, createStatsMap, dropPlayerField, getStatsMode, hasStatsContent, isSeniorStatsCompetition, pruneEmptyStatsContainers, worldSquads, type StatsMode } from './season-stats';
 import type { SeasonStats } from '../app/core/types/player';
 import { isAllTimePack, isSeasonPack, rehydrateAllTimePack, rehydrateSeasonPack } from './stats-packs';
 import {
   fromCompactStatsRow, fromLongStatsRow, shortToSeasonStats, toCompactStatsRow, toLongStatsRow, toShortStats,
   type ShortSeasonStats, type StatsRow,
 } from './stats-rows';
+import { isRecord } from '../app/core/utils';
 
-export interface PlayerStatsEntry {
+export type PlayerStatsEntry = {
   id: string;
   mode?: StatsMode | string;
   ss: ShortSeasonStats | null;
@@ -25,7 +23,7 @@ export interface PlayerStatsEntry {
   atbc: Record<string, ShortSeasonStats> | null;
   sh?: Record<string, unknown>;
   shbc?: Record<string, Record<string, unknown>>;
-}
+};
 
 export type CompactPlayerStatsEntry = [2, string, StatsRow | null, StatsRow | null, [string, StatsRow][] | null, [string, StatsRow][] | null];
 
@@ -35,12 +33,12 @@ function scopeParts(scope: unknown): { season: boolean; allTime: boolean } {
 }
 
 function competitionShorts(map: unknown, labelOf: (rec: Record<string, unknown>) => string): Record<string, ShortSeasonStats> | null {
-  if (!isPlainObject(map)) return null;
+  if (!isRecord(map)) return null;
   const out = Object.create(null) as Record<string, ShortSeasonStats>;
   let any = false;
   for (const key of Object.keys(map)) {
     const rec = map[key];
-    if (!isSeniorStatsCompetition(key) || !isPlainObject(rec) || !hasStatsContent(rec)) continue;
+    if (!isSeniorStatsCompetition(key) || !isRecord(rec) || !hasStatsContent(rec)) continue;
     out[key] = toShortStats(rec, labelOf(rec));
     any = true;
   }
@@ -54,7 +52,7 @@ export function buildPlayerStatsEntry(
   const parts = scopeParts(options.scope);
   const season = player.seasonStats;
   const allTime = player.allTimeStats;
-  const seasonLabel = isPlainObject(season) && typeof season.seasonLabel === 'string' ? season.seasonLabel : '';
+  const seasonLabel = isRecord(season) && typeof season.seasonLabel === 'string' ? season.seasonLabel : '';
   const ss = parts.season && hasStatsContent(season) ? toShortStats(season, '') : null;
   const at = parts.allTime && hasStatsContent(allTime) ? toShortStats(allTime, 'ALL') : null;
   const ssbc = includePerCompetition && parts.season
@@ -82,7 +80,7 @@ export function compactPlayerStatsEntry(entry: PlayerStatsEntry | null | undefin
 }
 
 function pairMap(v: unknown, read: (row: unknown) => unknown): Record<string, ShortSeasonStats> | null {
-  if (isPlainObject(v)) return v as Record<string, ShortSeasonStats>;
+  if (isRecord(v)) return v as Record<string, ShortSeasonStats>;
   if (!Array.isArray(v)) return null;
   const out = Object.create(null) as Record<string, ShortSeasonStats>;
   let any = false;
@@ -95,7 +93,7 @@ function pairMap(v: unknown, read: (row: unknown) => unknown): Record<string, Sh
 }
 
 export function expandPlayerStatsEntry(value: unknown): PlayerStatsEntry | null {
-  if (isPlainObject(value)) return value as unknown as PlayerStatsEntry;
+  if (isRecord(value)) return value as PlayerStatsEntry;
   if (!Array.isArray(value) || value.length < 2 || (value[0] !== 1 && value[0] !== 2)) return null;
   const compactTail = value[0] === 2;
   const readTail = compactTail ? fromCompactStatsRow : fromLongStatsRow;
@@ -152,7 +150,7 @@ function convertMap(map: Record<string, unknown>, defaultLabel: (rec: Record<str
   const out = Object.create(null) as Record<string, SeasonStats>;
   for (const key of Object.keys(map)) {
     const rec = map[key];
-    if (!isSeniorStatsCompetition(key) || !isPlainObject(rec)) continue;
+    if (!isSeniorStatsCompetition(key) || !isRecord(rec)) continue;
     out[key] = shortToSeasonStats(rec, defaultLabel(rec));
   }
   return out;
@@ -166,7 +164,7 @@ export function mergePlayerStatsSnapshot(
 ): Squads {
   if (isSeasonPack(snapshot)) return rehydrateSeasonPack(squads, snapshot);
   if (isAllTimePack(snapshot)) return rehydrateAllTimePack(squads, snapshot);
-  if (!Array.isArray(snapshot) || !isPlainObject(squads)) return squads;
+  if (!Array.isArray(snapshot) || !isRecord(squads)) return squads;
   const entries = snapshot.map(expandPlayerStatsEntry).filter((e): e is PlayerStatsEntry => !!e);
   const ids = new Set<string>();
   for (const e of entries) if (e.id !== undefined && e.id !== null && String(e.id) !== '') ids.add(String(e.id));
@@ -194,33 +192,33 @@ export function mergePlayerStatsSnapshot(
     dropPlayerField(p, 'seasonStatsHistory');
     if (e.at) { p.allTimeStats = shortToSeasonStats(e.at, 'ALL'); p.__hasPlayerStatsRuntime = true; }
     else if (options.preserveMissingAllTime !== true) dropPlayerField(p, 'allTimeStats');
-    if (isPlainObject(e.sh) && isPlainObject(p.allTimeStats)) {
+    if (isRecord(e.sh) && isRecord(p.allTimeStats)) {
       for (const label of Object.keys(e.sh)) {
         const rec = e.sh[label];
-        if (isPlainObject(rec)) addSeasonStats(p.allTimeStats, shortToSeasonStats(rec, 'ALL'));
+        if (isRecord(rec)) addSeasonStats(p.allTimeStats, shortToSeasonStats(rec, 'ALL'));
       }
     }
-    const seasonLabel = isPlainObject(p.seasonStats) && typeof p.seasonStats.seasonLabel === 'string' ? p.seasonStats.seasonLabel : '';
-    if (e.ssbc && isPlainObject(e.ssbc)) {
+    const seasonLabel = isRecord(p.seasonStats) && typeof p.seasonStats.seasonLabel === 'string' ? p.seasonStats.seasonLabel : '';
+    if (e.ssbc && isRecord(e.ssbc)) {
       const map = convertMap(e.ssbc, (r) => (typeof r.s === 'string' && r.s) || seasonLabel || '');
       if (Object.keys(map).length > 0) { p.seasonStatsByCompetition = map; p.__hasPlayerStatsRuntime = true; }
       else dropPlayerField(p, 'seasonStatsByCompetition');
     } else if (options.preserveMissingCurrentByCompetition !== true) dropPlayerField(p, 'seasonStatsByCompetition');
-    if (e.atbc && isPlainObject(e.atbc)) {
+    if (e.atbc && isRecord(e.atbc)) {
       const map = convertMap(e.atbc, (r) => (typeof r.s === 'string' && r.s) || 'ALL');
       if (Object.keys(map).length > 0) { p.allTimeStatsByCompetition = map; p.__hasPlayerStatsRuntime = true; }
       else dropPlayerField(p, 'allTimeStatsByCompetition');
     } else if (options.preserveMissingAllTimeByCompetition !== true) dropPlayerField(p, 'allTimeStatsByCompetition');
-    if (isPlainObject(e.shbc)) {
+    if (isRecord(e.shbc)) {
       for (const label of Object.keys(e.shbc)) {
         const byComp = e.shbc[label];
-        if (!isPlainObject(byComp)) continue;
+        if (!isRecord(byComp)) continue;
         for (const comp of Object.keys(byComp)) {
           const rec = byComp[comp];
-          if (!isSeniorStatsCompetition(comp) || !isPlainObject(rec)) continue;
-          if (!isPlainObject(p.allTimeStatsByCompetition)) p.allTimeStatsByCompetition = createStatsMap();
+          if (!isSeniorStatsCompetition(comp) || !isRecord(rec)) continue;
+          if (!isRecord(p.allTimeStatsByCompetition)) p.allTimeStatsByCompetition = createStatsMap();
           const target = p.allTimeStatsByCompetition as Record<string, SeasonStats>;
-          if (!isPlainObject(target[comp])) target[comp] = createSeasonStatsRecord('ALL');
+          if (!isRecord(target[comp])) target[comp] = createSeasonStatsRecord('ALL');
           addSeasonStats(target[comp], shortToSeasonStats(rec, label));
         }
       }

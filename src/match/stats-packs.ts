@@ -6,15 +6,13 @@
 import { getStore, type MatchStore } from './deps-core';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { PlayerRecord } from './match-types';
-import {
-  createSeasonStatsRecord, dropPlayerField, getStatsMode, hasStatsContent, isPlainObject, isSeniorStatsCompetition,
-  keepsCompetitionStatsDetail, statNumber, worldSquads, type StatsMode,
-} from './season-stats';
+import { createSeasonStatsRecord, dropPlayerField, getStatsMode, hasStatsContent, isSeniorStatsCompetition, keepsCompetitionStatsDetail, statNumber, worldSquads, type StatsMode } from './season-stats';
 import type { SeasonStats } from '../app/core/types/player';
 import {
   fromCompactStatsRow, fromLongStatsRow, shortToSeasonStats, toCompactStatsRow, toLongStatsRow, toShortStats,
   type ShortSeasonStats, type StatsRow,
 } from './stats-rows';
+import { isRecord } from '../app/core/utils';
 
 export interface CompetitionBlock {
   k: string; s: string; count: number; h: string; r: string; e?: [string, StatsRow][];
@@ -149,9 +147,9 @@ export function packSeasonStats(store: MatchStore = getStore()): SeasonPack | nu
       const id = playerIdOf(p);
       if (id === null) continue;
       const key = addPackedId(index, waiting, exceptions, id);
-      if (mode === 'medium' && isPlainObject(p.seasonStatsByCompetition)) {
+      if (mode === 'medium' && isRecord(p.seasonStatsByCompetition)) {
         const map = p.seasonStatsByCompetition as Record<string, unknown>;
-        const seasonLabel = isPlainObject(p.seasonStats) && typeof p.seasonStats.seasonLabel === 'string' ? p.seasonStats.seasonLabel : '';
+        const seasonLabel = isRecord(p.seasonStats) && typeof p.seasonStats.seasonLabel === 'string' ? p.seasonStats.seasonLabel : '';
         for (const comp of Object.keys(map)) {
           if (!keepsCompetitionStatsDetail(store, comp, mode) || !hasStatsContent(map[comp])) continue;
           const list = blocks.get(comp) ?? [];
@@ -159,7 +157,7 @@ export function packSeasonStats(store: MatchStore = getStore()): SeasonPack | nu
           list.push({ id, rec: toShortStats(map[comp], seasonLabel) });
         }
       }
-      if (!isPlainObject(p.seasonStats) || !hasStatsContent(p.seasonStats)) continue;
+      if (!isRecord(p.seasonStats) || !hasStatsContent(p.seasonStats)) continue;
       const rec = toShortStats(p.seasonStats, '');
       if (!label && rec.s) label = rec.s;
       if (index.colliding.has(key) || !fitsSeasonRow(rec, label)) {
@@ -211,7 +209,7 @@ export function packAllTimeStats(store: MatchStore = getStore()): AllTimePack | 
   for (const squad of worldSquads(store)) {
     for (const p of squad) {
       const id = playerIdOf(p);
-      if (id === null || !isPlainObject(p.allTimeStats)) continue;
+      if (id === null || !isRecord(p.allTimeStats)) continue;
       const key = addPackedId(index, waiting, exceptions, id);
       if (!hasStatsContent(p.allTimeStats)) continue;
       const rec = toShortStats(p.allTimeStats, 'ALL');
@@ -231,11 +229,11 @@ export function packAllTimeStats(store: MatchStore = getStore()): AllTimePack | 
 // ---- reading ----
 
 export function isSeasonPack(v: unknown): v is SeasonPack {
-  return isPlainObject(v) && v.kind === 'season' && (v.v === 3 || v.v === 2);
+  return isRecord(v) && v.kind === 'season' && (v.v === 3 || v.v === 2);
 }
 
 export function isAllTimePack(v: unknown): v is AllTimePack {
-  return isPlainObject(v) && v.kind === 'allTime' && (v.v === 4 || v.v === 3);
+  return isRecord(v) && v.kind === 'allTime' && (v.v === 4 || v.v === 3);
 }
 
 function withAverage(rec: SeasonStats): SeasonStats {
@@ -324,7 +322,7 @@ function readSeasonPack(pack: SeasonPack): ReadSeason {
   const compById = new Map<string, [string, SeasonStats][]>();
   let competitionRows = 0;
   for (const block of Array.isArray(pack.c) ? pack.c : []) {
-    if (!isPlainObject(block) || !isSeniorStatsCompetition(block.k)) continue;
+    if (!isRecord(block) || !isSeniorStatsCompetition(block.k)) continue;
     const comp = String(block.k).trim();
     const blockLabel = typeof block.s === 'string' && block.s ? block.s : label;
     const v2 = pack.v === 2;
@@ -402,21 +400,21 @@ function applyAllTime(p: PlayerRecord, id: string, key: string, read: { rows: Ma
 }
 
 export function rehydrateSeasonPack(squads: Squads, pack: unknown): Squads {
-  if (!isPlainObject(squads) || !isSeasonPack(pack)) return squads;
+  if (!isRecord(squads) || !isSeasonPack(pack)) return squads;
   const read = readSeasonPack(pack);
   forEachPlayerWithId(squads, (p, id, key) => { applySeason(p, id, key, read); });
   return squads;
 }
 
 export function rehydrateAllTimePack(squads: Squads, pack: unknown): Squads {
-  if (!isPlainObject(squads) || !isAllTimePack(pack)) return squads;
+  if (!isRecord(squads) || !isAllTimePack(pack)) return squads;
   const read = readAllTimePack(pack);
   forEachPlayerWithId(squads, (p, id, key) => { applyAllTime(p, id, key, read); });
   return squads;
 }
 
 export function rehydratePackedStats(squads: Squads, seasonPack: unknown, allTimePack: unknown): boolean {
-  if (!isPlainObject(squads) || Array.isArray(seasonPack) || Array.isArray(allTimePack)) return false;
+  if (!isRecord(squads) || Array.isArray(seasonPack) || Array.isArray(allTimePack)) return false;
   if (!isSeasonPack(seasonPack) || !isAllTimePack(allTimePack)) return false;
   const season = readSeasonPack(seasonPack);
   const allTime = readAllTimePack(allTimePack);
@@ -436,7 +434,7 @@ export function packedStatsEntryCount(section: unknown): number {
   const exc = (e: unknown) => (Array.isArray(e) ? e.length : 0);
   if (isSeasonPack(section)) {
     let n = statNumber(section.count) + exc(section.e);
-    for (const b of Array.isArray(section.c) ? section.c : []) if (isPlainObject(b)) n += statNumber(b.count) + exc(b.e);
+    for (const b of Array.isArray(section.c) ? section.c : []) if (isRecord(b)) n += statNumber(b.count) + exc(b.e);
     return n;
   }
   if (isAllTimePack(section)) return statNumber(section.count) + exc(section.e);

@@ -2,18 +2,19 @@
  * Statistics records under short keys and as positional rows: the forms in which player
  * statistics travel through a save.
  */
-import { createSeasonStatsRecord, isPlainObject, statNumber } from './season-stats';
+import { createSeasonStatsRecord, statNumber } from './season-stats';
 import type { SeasonStats } from '../app/core/types/player';
+import { isRecord } from '../app/core/utils';
 
-export interface ShortSeasonStats {
+export type ShortSeasonStats = {
   s: string; g: number; st?: number; sa?: number; mn?: number; gl: number; a: number; yc?: number; rc?: number;
   tp?: number; rs: number; rcn?: number; ar: number; mo: number;
-}
+};
 
 export type StatsRow = (string | number)[];
 
 export function toShortStats(rec: unknown, defaultLabel = ''): ShortSeasonStats {
-  const r = isPlainObject(rec) ? rec : {};
+  const r = isRecord(rec) ? rec : {};
   return {
     s: typeof r.seasonLabel === 'string' && r.seasonLabel ? r.seasonLabel : defaultLabel,
     g: statNumber(r.games), st: statNumber(r.starts), sa: statNumber(r.subApps), mn: statNumber(r.minutes),
@@ -33,7 +34,7 @@ const LONG_KEYS = ['s', 'g', 'st', 'sa', 'mn', 'gl', 'a', 'yc', 'rc', 'tp', 'rs'
 const COMPACT_KEYS = ['s', 'g', 'gl', 'a', 'rs', 'rcn', 'mo'] as const;
 
 function rowOf(short: unknown, keys: readonly string[]): StatsRow {
-  const r = isPlainObject(short) ? short : {};
+  const r = isRecord(short) ? short : {};
   return trimRow(keys.map((k, i) => (i === 0 ? (typeof r[k] === 'string' ? r[k] as string : '') : statNumber(r[k]))));
 }
 
@@ -46,21 +47,21 @@ export function toCompactStatsRow(short: unknown): StatsRow {
 }
 
 export function fromLongStatsRow(row: unknown): ShortSeasonStats | Record<string, unknown> | null {
-  if (isPlainObject(row)) return row;
+  if (isRecord(row)) return row;
   if (!Array.isArray(row)) return null;
   const out: Record<string, unknown> = {};
   LONG_KEYS.forEach((k, i) => { out[k] = i === 0 ? (typeof row[0] === 'string' ? row[0] : row[0] === undefined || row[0] === null ? '' : String(row[0])) : statNumber(row[i]); });
-  return out as unknown as ShortSeasonStats;
+  return out;
 }
 
 export function fromCompactStatsRow(row: unknown): ShortSeasonStats | Record<string, unknown> | null {
-  if (isPlainObject(row)) return row;
+  if (isRecord(row)) return row;
   if (!Array.isArray(row)) return null;
   const out: Record<string, unknown> = {};
   COMPACT_KEYS.forEach((k, i) => { out[k] = i === 0 ? (typeof row[0] === 'string' ? row[0] : row[0] === undefined || row[0] === null ? '' : String(row[0])) : statNumber(row[i]); });
   const n = out.rcn as number;
   out.ar = n === 0 ? 0 : (out.rs as number) / n;
-  return out as unknown as ShortSeasonStats;
+  return out;
 }
 
 /**
@@ -68,7 +69,7 @@ export function fromCompactStatsRow(row: unknown): ShortSeasonStats | Record<str
  * form used `rc` for the rating count and knew no cards.
  */
 export function shortToSeasonStats(short: unknown, defaultLabel: string): SeasonStats {
-  const r = isPlainObject(short) ? short : {};
+  const r = isRecord(short) ? short : {};
   const current = Object.prototype.hasOwnProperty.call(r, 'yc') || Object.prototype.hasOwnProperty.call(r, 'rcn');
   const out = createSeasonStatsRecord(typeof r.s === 'string' && r.s ? r.s : defaultLabel);
   out.games = statNumber(r.g);

@@ -5,8 +5,8 @@
 const fallbackTarget = new EventTarget();
 
 function target(): EventTarget {
-  const g = globalThis as unknown as { dispatchEvent?: unknown; addEventListener?: unknown };
-  return typeof g.dispatchEvent === 'function' && typeof g.addEventListener === 'function' ? (globalThis as unknown as EventTarget) : fallbackTarget;
+  const g = globalThis as { dispatchEvent?: unknown; addEventListener?: unknown };
+  return typeof g.dispatchEvent === 'function' && typeof g.addEventListener === 'function' ? (globalThis as EventTarget) : fallbackTarget;
 }
 
 export function dispatchAppEvent(type: string, detail: unknown): void {

@@ -26,7 +26,7 @@ export interface AudioService {
 
 export function createBrowserAudioService(): AudioService {
   return {
-    createAudioElement: () => new Audio() as unknown as AudioElementLike,
+    createAudioElement: () => new Audio() as AudioElementLike,
     createObjectUrl: (blob) => {
       try {
         return URL.createObjectURL(blob);

@@ -68,7 +68,7 @@ export function pickBase64Decoder(host: Base64Host): Decoder | null {
   return null;
 }
 
-const hostDecoder = pickBase64Decoder(globalThis as unknown as Base64Host);
+const hostDecoder = pickBase64Decoder(globalThis as Base64Host);
 
 /**
  * The bytes of well-formed base64 text through the host's decoder, or null when the text is not

@@ -38,7 +38,7 @@ interface NativeBridge {
 
 /** The native bridge's plugins, where the app runs inside the phone's web view. */
 export function nativePlugins(): NativeBridge | null {
-  const w = window as unknown as { Capacitor?: { Plugins?: NativeBridge; isNativePlatform?: () => boolean } };
+  const w = window as { Capacitor?: { Plugins?: NativeBridge; isNativePlatform?: () => boolean } };
   const cap = w.Capacitor;
   if (cap && cap.Plugins && (!cap.isNativePlatform || cap.isNativePlatform())) return cap.Plugins;
   return null;
@@ -75,7 +75,7 @@ export function createBrowserPlatform(): Platform {
       return res.text();
     },
     requestIdle: (cb, timeoutMs) => {
-      const ric = (window as unknown as { requestIdleCallback?: (cb: IdleRequestCallback, o?: IdleRequestOptions) => number }).requestIdleCallback;
+      const ric = (window as { requestIdleCallback?: (cb: IdleRequestCallback, o?: IdleRequestOptions) => number }).requestIdleCallback;
       if (typeof ric === 'function') ric((d) => cb(d), timeoutMs ? { timeout: timeoutMs } : undefined);
       else setTimeout(() => cb({ didTimeout: true, timeRemaining: () => 0 }), 1);
     },
@@ -85,7 +85,7 @@ export function createBrowserPlatform(): Platform {
         if (native?.ScreenOrientation) { await native.ScreenOrientation.lock({ orientation: 'portrait' }); return true; }
       } catch { /* fall through to the web interface */ }
       try {
-        const o = (screen as unknown as { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
+        const o = (screen as { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
         if (o && typeof o.lock === 'function') { await o.lock('portrait'); return true; }
       } catch { /* desktop browsers refuse the lock outside fullscreen */ }
       return false;
@@ -114,7 +114,7 @@ export function createBrowserPlatform(): Platform {
       try {
         if (native?.Network) return await native.Network.getStatus();
       } catch { /* fall back to the page's view */ }
-      const conn = (navigator as unknown as { connection?: { type?: string } }).connection;
+      const conn = (navigator as { connection?: { type?: string } }).connection;
       return { connected: navigator.onLine !== false, connectionType: conn?.type || 'unknown' };
     },
     randomUUID,

@@ -84,7 +84,7 @@ export function canvasSurface(canvas: HTMLCanvasElement): CanvasSurface {
       if (canvas.height !== h) canvas.height = h;
     },
     context: () => {
-      if (ctx === undefined) ctx = (canvas.getContext('2d', { alpha: false }) as unknown as Canvas2D | null) ?? null;
+      if (ctx === undefined) ctx = (canvas.getContext('2d', { alpha: false }) as Canvas2D | null) ?? null;
       return ctx;
     },
     observeResize: (cb) => observeResize(canvas, cb),
@@ -92,7 +92,7 @@ export function canvasSurface(canvas: HTMLCanvasElement): CanvasSurface {
       const layer = canvas.ownerDocument.createElement('canvas');
       layer.width = Math.max(1, Math.round(width));
       layer.height = Math.max(1, Math.round(height));
-      const layerCtx = (layer.getContext('2d', { alpha: false }) as unknown as Canvas2D | null) ?? null;
+      const layerCtx = (layer.getContext('2d', { alpha: false }) as Canvas2D | null) ?? null;
       return layerCtx ? { context: () => layerCtx, image: layer } : null;
     },
   };
@@ -111,9 +111,9 @@ export interface RecordingSurface extends CanvasSurface {
 
 function recordingContext(calls: Map<string, number>): Canvas2D {
   const count = (name: string): void => { calls.set(name, (calls.get(name) ?? 0) + 1); };
-  const gradient = { addColorStop: () => undefined } as unknown as CanvasGradient;
+  const gradient = { addColorStop: () => undefined } as CanvasGradient;
   const state = { fillStyle: '#000', strokeStyle: '#000', lineWidth: 1, lineCap: 'butt', globalAlpha: 1, font: '10px sans-serif', textAlign: 'start', textBaseline: 'alphabetic' };
-  return new Proxy(state as unknown as Canvas2D, {
+  return new Proxy(state as Canvas2D, {
     get(target, prop) {
       if (typeof prop === 'string' && prop in target) return (target as unknown as Record<string, unknown>)[prop];
       return (...args: unknown[]) => {

@@ -16,7 +16,7 @@ interface DownloadHost {
 export const offeredDownloads: OfferedDownload[] = [];
 
 function hostSink(blob: Blob, filename: string, revokeAfterMs: number): boolean {
-  const g = globalThis as unknown as DownloadHost;
+  const g = globalThis as DownloadHost;
   if (!g.document || !g.URL || typeof g.URL.createObjectURL !== 'function') {
     // Node: the sims and tests read the file from here
     offeredDownloads.push({ filename, bytes: blob.size, blob });
@@ -54,7 +54,7 @@ export interface ShareRequest { title: string; text: string; files: string[]; di
 type ShareService = { share(request: ShareRequest): Promise<unknown> } | null;
 
 function bridgeShare(): ShareService {
-  const cap = (globalThis as unknown as { Capacitor?: { Plugins?: { Share?: { share?: (r: ShareRequest) => Promise<unknown> } } } }).Capacitor;
+  const cap = (globalThis as { Capacitor?: { Plugins?: { Share?: { share?: (r: ShareRequest) => Promise<unknown> } } } }).Capacitor;
   const s = cap?.Plugins?.Share;
   return s && typeof s.share === 'function' ? { share: (r) => s.share!(r) } : null;
 }

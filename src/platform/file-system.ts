@@ -131,7 +131,7 @@ function bridgeDirectory(fs: CapacitorFilesystem, cap: CapacitorHost, directory:
 }
 
 function bridgeFileSystem(): NativeFileSystem | null {
-  const cap = (globalThis as unknown as { Capacitor?: CapacitorHost }).Capacitor;
+  const cap = (globalThis as { Capacitor?: CapacitorHost }).Capacitor;
   const fs = cap?.Plugins?.Filesystem;
   if (!cap || !fs || (cap.isNativePlatform && !cap.isNativePlatform())) return null;
   const D = 'DOCUMENTS';

@@ -11,7 +11,7 @@ interface HeapHost {
 const MB = 1024 * 1024;
 const toMB = (bytes: number): number => Math.round((bytes / MB) * 10) / 10;
 
-export function readHeapFigures(host: HeapHost = globalThis as unknown as HeapHost): HeapFigures | null {
+export function readHeapFigures(host: HeapHost = globalThis as HeapHost): HeapFigures | null {
   const memory = host.performance?.memory;
   if (memory && typeof memory.usedJSHeapSize === 'number' && typeof memory.totalJSHeapSize === 'number') {
     const limit = memory.jsHeapSizeLimit;

@@ -60,7 +60,7 @@ interface NativeLocalNotificationsPlugin {
 /** The native bridge's local-notification plugin wrapped as the service; null in a plain browser. */
 export function createNativeLocalNotifications(): LocalNotificationsService | null {
   if (typeof window === 'undefined') return null;
-  const cap = (window as unknown as { Capacitor?: { Plugins?: { LocalNotifications?: NativeLocalNotificationsPlugin }; isNativePlatform?: () => boolean } }).Capacitor;
+  const cap = (window as { Capacitor?: { Plugins?: { LocalNotifications?: NativeLocalNotificationsPlugin }; isNativePlatform?: () => boolean } }).Capacitor;
   if (!cap || (cap.isNativePlatform && !cap.isNativePlatform())) return null;
   const plugin = cap.Plugins?.LocalNotifications;
   if (!plugin) return null;

@@ -7,7 +7,7 @@ interface PreviewHost {
   document?: unknown;
 }
 
-export function isDebugPreviewPlatform(host: PreviewHost = globalThis as unknown as PreviewHost): boolean {
+export function isDebugPreviewPlatform(host: PreviewHost = globalThis as PreviewHost): boolean {
   try {
     if (!host.document || !host.location) return false;
     const bridge = host.Capacitor;

@@ -21,7 +21,7 @@ export interface Scheduler {
 type Doc = { hidden?: boolean; addEventListener?: (t: string, cb: () => void) => void; removeEventListener?: (t: string, cb: () => void) => void };
 
 function realScheduler(): Scheduler {
-  const g = globalThis as unknown as {
+  const g = globalThis as {
     requestAnimationFrame?: (cb: (t: number) => void) => number;
     cancelAnimationFrame?: (h: number) => void;
     document?: Doc;

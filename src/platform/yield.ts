@@ -26,7 +26,7 @@ function messageRoundTrip(Channel: typeof MessageChannel): Promise<void> {
 }
 
 /** The browser form of the yield, chosen once from what the host offers. */
-export function createFrameYield(host: YieldHost = globalThis as unknown as YieldHost): () => Promise<void> {
+export function createFrameYield(host: YieldHost = globalThis as YieldHost): () => Promise<void> {
   const Channel = host.MessageChannel;
   if (typeof Channel === 'function') return () => messageRoundTrip(Channel);
   return () => new Promise<void>((resolve) => { host.setTimeout(resolve, 0); });

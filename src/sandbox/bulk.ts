@@ -8,7 +8,7 @@ import { createSlicer, SLICE_BUDGET_MS, type Slicer } from '../app/core/slicer';
 import type { TableRow } from '../app/core/types/fixture';
 import { createTableRows } from '../competitions/fixture-primitives';
 import { mergeSimulationOptions } from './modes';
-import { recList, str, type Rec } from './sandbox-text';
+import { recList, str } from './sandbox-text';
 import { careerSeedOrDefault, findSimulationTeam, roundRobinPairings, roundRobinRepetitions, seedTeams, splitIntoGroups } from './fixtures';
 import { drawQuickScore, getMatchTeamStrength, tieBreakHomeShare, withFixedStrengths } from './results';
 import { largestPowerOfTwoAtMost, sortSimulationTable, applySimulationResultToTable } from './tables';
@@ -20,6 +20,7 @@ import { isoNow } from './records';
 import { session } from './session';
 import { teamIdOf } from './team-identity';
 import { applyPromotionRelegation } from './progression';
+import type { UnknownRecord } from '../app/core/utils';
 
 export interface BulkMatch { homeTeamId: string; awayTeamId: string; homeScore: number; awayScore: number; played: true }
 export interface BulkRunResult { champion: string | null; places: Map<string, number> }
@@ -55,7 +56,7 @@ function tableOf(ids: readonly string[]): TableRow[] {
 
 /** A round robin of the ids with bulk results under the key, and its table. */
 export function runBulkRoundRobin(teamIds: readonly string[], repetitions: unknown, key: string): TableRow[] {
-  const teams = teamIds.map(findSimulationTeam).filter((t): t is Rec => !!t);
+  const teams = teamIds.map(findSimulationTeam).filter((t): t is UnknownRecord => !!t);
   const ids = teams.map(teamIdOf);
   const rows = tableOf(ids);
   for (const f of roundRobinPairings(teams, roundRobinRepetitions(repetitions ?? 'double'))) {
@@ -107,7 +108,7 @@ export function runBulkKnockout(teamIds: readonly unknown[], key: string, option
 }
 
 function leaguePhaseTable(ids: readonly string[], rounds: number, key: string): TableRow[] {
-  const teams = ids.map(findSimulationTeam).filter((t): t is Rec => !!t);
+  const teams = ids.map(findSimulationTeam).filter((t): t is UnknownRecord => !!t);
   const k = Math.max(1, Math.min(rounds, teams.length - 1));
   const rows = tableOf(ids);
   roundRobinPairings(teams, 1).filter((f) => f.round <= k).forEach((f, i) => {
@@ -118,7 +119,7 @@ function leaguePhaseTable(ids: readonly string[], rounds: number, key: string): 
 }
 
 export function runBulkTournament(teamIds: readonly string[], setup: { mode?: unknown; options?: unknown }, key: string): BulkRunResult {
-  const o = mergeSimulationOptions(setup.mode, setup.options) as Rec;
+  const o = mergeSimulationOptions(setup.mode, setup.options) as UnknownRecord;
   const format = str(o.format) || 'single-elimination';
   const records = teamIds.map((id) => findSimulationTeam(id) ?? { id });
   const ids = seedTeams(records, o.seeding ?? 'rating', 'seed').map(teamIdOf);
@@ -158,8 +159,8 @@ export function runBulkTournament(teamIds: readonly string[], setup: { mode?: un
 }
 
 export function runBulkMultiLeague(teamIds: readonly string[], setup: { mode?: unknown; options?: unknown }, key: string): BulkRunResult {
-  const o = mergeSimulationOptions('multi-league', setup.options) as Rec;
-  const teams = teamIds.map(findSimulationTeam).filter((t): t is Rec => !!t);
+  const o = mergeSimulationOptions('multi-league', setup.options) as UnknownRecord;
+  const teams = teamIds.map(findSimulationTeam).filter((t): t is UnknownRecord => !!t);
   let divisions = divisionTeamLists(teams, setup);
   const seasons = Math.min(10, Math.max(1, Math.trunc(Number(o.seasons)) || 1));
   const P = Math.min(4, Math.max(1, Math.trunc(Number(o.promotionPlaces)) || 3));
@@ -176,22 +177,22 @@ export function runBulkMultiLeague(teamIds: readonly string[], setup: { mode?: u
 
 // The division split only depends on the team order and the set-up: made once per evaluation.
 let divisionMemo: { key: string; lists: string[][] } | null = null;
-function divisionTeamLists(teams: readonly Rec[], setup: { mode?: unknown; options?: unknown }): string[][] {
+function divisionTeamLists(teams: readonly UnknownRecord[], setup: { mode?: unknown; options?: unknown }): string[][] {
   const key = JSON.stringify([teams.map(teamIdOf), setup.options ?? null]);
   if (divisionMemo?.key !== key) divisionMemo = { key, lists: buildMultiLeagueDivisions(teams, setup).divisions.map((d) => d.teamIds.slice()) };
   return divisionMemo.lists.map((l) => l.slice());
 }
 
-function competitionSetup(comp: SimulationCompetition): { mode: string; options: Rec } {
-  const setup = (comp.setup ?? session.setup ?? {}) as Rec;
-  return { mode: comp.mode, options: (setup.options ?? {}) as Rec };
+function competitionSetup(comp: SimulationCompetition): { mode: string; options: UnknownRecord } {
+  const setup = (comp.setup ?? session.setup ?? {}) as UnknownRecord;
+  return { mode: comp.mode, options: (setup.options ?? {}) as UnknownRecord };
 }
 
 export function runBulkIteration(comp: SimulationCompetition, run: number): BulkRunResult {
   const key = `${comp.id}|bulk|${run}`;
   const ids = recList(comp.teams).map(teamIdOf).filter(Boolean);
   const setup = competitionSetup(comp);
-  const o = mergeSimulationOptions(comp.mode, setup.options) as Rec;
+  const o = mergeSimulationOptions(comp.mode, setup.options) as UnknownRecord;
   if (comp.mode === 'friendly') {
     const [a, c] = ids;
     const games = { 'home-away': 2, 'best-of-3': 3, 'mini-series': 5 }[str(o.matchFormat)] ?? 1;
@@ -233,13 +234,13 @@ export async function evaluateBulkRuns(comp: SimulationCompetition, runs: number
 }
 
 export function bulkRunCount(comp: SimulationCompetition | null, runs?: number): number {
-  const fromSetup = Math.trunc(Number(((comp?.setup ?? session.setup)?.options as Rec | undefined)?.bulkRuns));
+  const fromSetup = Math.trunc(Number(((comp?.setup ?? session.setup)?.options as UnknownRecord | undefined)?.bulkRuns));
   const n = runs !== undefined && Number.isFinite(runs) ? Math.trunc(runs) : Number.isFinite(fromSetup) && fromSetup > 0 ? fromSetup : 10;
   return Math.min(100, Math.max(1, n));
 }
 
 /** Makes the runs and stores the summary on the competition; nothing without a running one. */
-export async function runBulkSimulation(runs?: number, hooks: { slicer?: Slicer; onBusy?: (busy: boolean) => void } = {}): Promise<Rec | null> {
+export async function runBulkSimulation(runs?: number, hooks: { slicer?: Slicer; onBusy?: (busy: boolean) => void } = {}): Promise<UnknownRecord | null> {
   const comp = getSimulationCompetitionState();
   if (!comp) return null;
   const n = bulkRunCount(comp, runs);

@@ -4,8 +4,9 @@
 import { DataStore } from '../app/core/state';
 import { groupFixturesByRound } from '../competitions/fixture-primitives';
 import type { Fixture, LeagueState } from '../app/core/types/fixture';
-import { recList, str, type Rec } from './sandbox-text';
+import { recList, str } from './sandbox-text';
 import type { SimulationFixture, SimulationGroup } from './fixtures';
+import type { UnknownRecord } from '../app/core/utils';
 
 export interface SimulationDivision {
   id: string;
@@ -13,7 +14,7 @@ export interface SimulationDivision {
   teamIds: string[];
 }
 
-export interface SimulationStructure extends Rec {
+export interface SimulationStructure extends UnknownRecord {
   type: 'friendly' | 'league' | 'multi-league' | 'tournament';
   format?: string;
   groups?: SimulationGroup[];
@@ -23,24 +24,24 @@ export interface SimulationStructure extends Rec {
   playoff?: boolean;
   season?: number;
   divisions?: SimulationDivision[];
-  history?: Rec[];
+  history?: UnknownRecord[];
 }
 
-export interface SimulationCompetition extends Rec {
+export interface SimulationCompetition extends UnknownRecord {
   id: string;
   mode: string;
   name: string;
   leagueName: string;
-  setup: Rec;
-  source: Rec | null;
-  teams: Rec[];
+  setup: UnknownRecord;
+  source: UnknownRecord | null;
+  teams: UnknownRecord[];
   structure: SimulationStructure;
-  tables: Record<string, Rec[]>;
-  playerLeaderboard: Rec[];
+  tables: Record<string, UnknownRecord[]>;
+  playerLeaderboard: UnknownRecord[];
   completed: boolean;
   championTeamId: string | null;
   seriesWinnerTeamId?: string | null;
-  bulkResult?: Rec | null;
+  bulkResult?: UnknownRecord | null;
 }
 
 /** The sandbox league state: the managed league's shape plus the sandbox's marks. */
@@ -52,7 +53,7 @@ export type SimulationLeagueState = Omit<LeagueState, 'fixtures'> & {
 
 /** The stored leaderboard of a restored competition and the fixtures it already counts (never stored itself). */
 export interface LeaderboardBase {
-  rows: Rec[];
+  rows: UnknownRecord[];
   countedFixtureIds: Set<string>;
 }
 export const leaderboardBases = new WeakMap<object, LeaderboardBase>();
@@ -62,7 +63,7 @@ export function getSimulationCompetitionState(): SimulationCompetition | null {
 }
 
 export function isSandboxLeagueState(state: unknown): state is SimulationLeagueState {
-  return !!state && (state as Rec).isSimulationCenterLeague === true;
+  return !!state && (state as UnknownRecord).isSimulationCenterLeague === true;
 }
 
 export function getSimulationLeagueState(): SimulationLeagueState | null {
@@ -74,7 +75,7 @@ export function getSimulationLeagueState(): SimulationLeagueState | null {
 
 export function setSimulationLeagueState(state: SimulationLeagueState | null): void {
   // The match screens read the sandbox's league like the managed one.
-  const asLeague = state as unknown as LeagueState | null;
+  const asLeague = state as LeagueState | null;
   DataStore.leagueState = asLeague;
   DataStore.simulationCenterLeagueState = asLeague;
 }
@@ -97,7 +98,7 @@ export function findFixtureMatchday(fixtureId: unknown): number | null {
 }
 
 export function regroupMatchdays(ls: SimulationLeagueState): void {
-  ls.matchdays = groupFixturesByRound(ls.fixtures as unknown as Fixture[]);
+  ls.matchdays = groupFixturesByRound(ls.fixtures as Fixture[]);
 }
 
 export function appendCompetitionFixtures(fixtures: readonly SimulationFixture[]): void {

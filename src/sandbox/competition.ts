@@ -14,7 +14,7 @@ import type { Club } from '../app/core/types/club';
 import type { TableRow } from '../app/core/types/fixture';
 import { getRequiredTeamCount, getSimulationModeLabel, normalizeSimulationMode } from './modes';
 import { readSimulationCompetition, saveSimulationCompetition, isoNow } from './records';
-import { isRec, jsonCopy, recList, simulationText, str, type Rec } from './sandbox-text';
+import { jsonCopy, recList, simulationText, str } from './sandbox-text';
 import { session, resetDashboardTabAndFilter } from './session';
 import { getSimulationTeamLeague, getSimulationTeamName, getTeamRating, teamIdOf } from './team-identity';
 import { findSimulationTeam, getFixtureDate, normalizeCompetitionFixtures, type SimulationFixture } from './fixtures';
@@ -28,12 +28,13 @@ import {
   setSimulationLeagueState, type SimulationCompetition, type SimulationLeagueState,
 } from './competition-state';
 import type { PreparationScreen } from './prepare';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 export function competitionId(mode: string, ms: number): string {
   return `sim_${mode.replace(/[^a-z0-9]+/g, '_')}_${ms}`;
 }
 
-function competitionName(mode: string, teams: readonly Rec[]): string {
+function competitionName(mode: string, teams: readonly UnknownRecord[]): string {
   const count = teams.length;
   if (mode === 'friendly') {
     return simulationText('simulationCenter.competition.friendlyName', 'Simulation: {home} vs {away}', { home: getSimulationTeamName(teams[0]), away: getSimulationTeamName(teams[1]) });
@@ -43,7 +44,7 @@ function competitionName(mode: string, teams: readonly Rec[]): string {
   return `${getSimulationModeLabel(mode)} (${count} Teams)`;
 }
 
-export function buildSimulationLeagueState(id: string, name: string, teams: Rec[], fixtures: SimulationFixture[], table?: TableRow[]): SimulationLeagueState {
+export function buildSimulationLeagueState(id: string, name: string, teams: UnknownRecord[], fixtures: SimulationFixture[], table?: TableRow[]): SimulationLeagueState {
   const ls: SimulationLeagueState = {
     leagueName: name, leagueLevel: null as unknown as number, seasonStartYear: getSeasonStartYear(fixtures[0] ? getFixtureDate(fixtures[0]) : undefined), teams: teams as unknown as Club[], fixtures, matchdays: [],
     table: table && table.length ? table : createTableRows(teams.map((t) => ({ id: teamIdOf(t), name: str(t.name) || teamIdOf(t) }))),
@@ -55,7 +56,7 @@ export function buildSimulationLeagueState(id: string, name: string, teams: Rec[
 }
 
 function ensureSandboxCareer(comp: SimulationCompetition, firstTeamId: string, firstDate: Date | null): Career {
-  const career = (DataStore.career ?? {}) as Career & Rec;
+  const career = (DataStore.career ?? {}) as Career & UnknownRecord;
   const date = firstDate ? new Date(firstDate.getTime()) : new Date(now());
   date.setHours(12, 0, 0, 0);
   career.clubId = firstTeamId;
@@ -65,11 +66,11 @@ function ensureSandboxCareer(comp: SimulationCompetition, firstTeamId: string, f
   career.simulationCenterActiveCompetitionId = comp.id;
   if (!career.inbox) career.inbox = { messages: [], lastId: 0, unreadCount: 0 } as never;
   if (!career.unavailableByFixture) career.unavailableByFixture = {};
-  const settings = (career.settings ?? {}) as Rec;
+  const settings = (career.settings ?? {}) as UnknownRecord;
   if (!settings.matchSimulationMode) settings.matchSimulationMode = 'classic';
   career.settings = settings as never;
   DataStore.career = career;
-  const squads = DataStore.squadsByClub as unknown as Record<string, unknown>;
+  const squads = DataStore.squadsByClub as Record<string, unknown>;
   DataStore.mySquad = (Array.isArray(squads?.[firstTeamId]) ? squads[firstTeamId] : []) as never;
   try {
     ensureCoefficientState(DataStore as never);
@@ -121,7 +122,7 @@ export async function startSimulationCompetition(screen?: PreparationScreen): Pr
   return comp;
 }
 
-function snapshotFixture(f: SimulationFixture, fallbackName: string): Rec {
+function snapshotFixture(f: SimulationFixture, fallbackName: string): UnknownRecord {
   const pick = (v: unknown) => (v === undefined ? null : v);
   return {
     id: pick(f.id), tieId: pick(f.tieId), homeTeamId: pick(f.homeTeamId), awayTeamId: pick(f.awayTeamId), date: pick(f.date),
@@ -134,7 +135,7 @@ function snapshotFixture(f: SimulationFixture, fallbackName: string): Rec {
 }
 
 /** Stores the running competition's snapshot; null without competition or league state. */
-export function persistSimulationCompetition(options: { skipRefresh?: boolean } = {}): Rec | null {
+export function persistSimulationCompetition(options: { skipRefresh?: boolean } = {}): UnknownRecord | null {
   const comp = getSimulationCompetitionState();
   const ls = getSimulationLeagueState();
   if (!comp || !ls) return null;
@@ -142,10 +143,10 @@ export function persistSimulationCompetition(options: { skipRefresh?: boolean } 
     try { refreshCompetitionTables(); } catch (err) { console.warn('⚠️ Simulation-Center: Tabellen konnten nicht aktualisiert werden:', err); }
   }
   const teams = recList(ls.teams).length ? recList(ls.teams) : recList(comp.teams);
-  const ids = teams.map((t) => (isRec(t) ? teamIdOf(t) : str(t))).filter(Boolean);
+  const ids = teams.map((t) => (isRecord(t) ? teamIdOf(t) : str(t))).filter(Boolean);
   const fallbackName = str(ls.leagueName) || str(comp.leagueName) || 'Simulation';
-  const snapshot: Rec = {
-    ...jsonCopy<Rec>(comp, {}),
+  const snapshot: UnknownRecord = {
+    ...jsonCopy<UnknownRecord>(comp, {}),
     leagueName: str(ls.leagueName) || comp.leagueName,
     setup: jsonCopy(session.setup ?? comp.setup, null),
     source: jsonCopy(session.source ?? comp.source, null),
@@ -172,21 +173,21 @@ export function hasRunnableSimulationCompetition(): boolean {
   const snapshot = session.competition ?? readSimulationCompetition();
   if (!snapshot || !str(snapshot.id) || !Array.isArray(snapshot.teamIds) || !snapshot.teamIds.length) return false;
   if (getSimulationCompetitionState() && isSandboxLeagueState(DataStore.leagueState)) return true;
-  const teams = (snapshot.teamIds as unknown[]).map(findSimulationTeam).filter((t): t is Rec => !!t);
+  const teams = (snapshot.teamIds as unknown[]).map(findSimulationTeam).filter((t): t is UnknownRecord => !!t);
   if (teams.length < 2) return false;
   const name = str(snapshot.leagueName) || str(snapshot.name) || 'Simulation';
   const fixtures = normalizeCompetitionFixtures(recList(snapshot.fixtures), str(snapshot.id), name);
   if (!fixtures.length) return false;
-  setSimulationLeagueState(buildSimulationLeagueState(str(snapshot.id), name, teams, fixtures, recList(snapshot.table) as unknown as TableRow[]));
+  setSimulationLeagueState(buildSimulationLeagueState(str(snapshot.id), name, teams, fixtures, recList(snapshot.table) as TableRow[]));
   const comp = { ...snapshot, teams, fixtures } as unknown as SimulationCompetition;
-  if (!isRec(comp.structure)) comp.structure = { type: 'league' };
+  if (!isRecord(comp.structure)) comp.structure = { type: 'league' };
   DataStore.simulationCenterCompetition = comp;
   const stored = recList(snapshot.playerLeaderboard);
   if (stored.length) {
     leaderboardBases.set(comp, { rows: stored, countedFixtureIds: new Set(fixtures.filter((f) => f.played).map((f) => f.id)) });
   }
   session.competition = snapshot;
-  const career = DataStore.career as (Career & Rec) | null;
+  const career = DataStore.career as (Career & UnknownRecord) | null;
   if (career) {
     career.isSimulationCenterCareer = true;
     career.leagueName = name;

@@ -9,10 +9,11 @@ import { toDate } from '../app/core/dates';
 import { now } from '../platform/index';
 import { generateRoundRobinFixtures } from '../competitions/fixtures-generation';
 import { mergeSimulationOptions } from './modes';
-import { getSimulationLocale, isRec, recList, simulationText, str, type Rec } from './sandbox-text';
+import { getSimulationLocale, recList, simulationText, str } from './sandbox-text';
 import { getSimulationTeamLevel, getTeamRating, teamIdOf } from './team-identity';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
-export interface SimulationFixture extends Rec {
+export interface SimulationFixture extends UnknownRecord {
   id: string;
   homeTeamId: string;
   awayTeamId: string | null;
@@ -36,8 +37,8 @@ export interface SimulationFixture extends Rec {
   _resultApplied?: boolean;
   shootout?: { home: number; away: number } | null;
   shootoutWinnerTeamId?: string | null;
-  simulationCenterStats?: Rec | null;
-  playerStats?: Rec | null;
+  simulationCenterStats?: UnknownRecord | null;
+  playerStats?: UnknownRecord | null;
 }
 
 export interface SimulationGroup {
@@ -47,7 +48,7 @@ export interface SimulationGroup {
 }
 
 export function careerSeedOrDefault(): string | number {
-  const c = DataStore.career as Rec | null;
+  const c = DataStore.career as UnknownRecord | null;
   const seed = c?.careerSeed ?? c?.seed;
   return seed === undefined || seed === null || str(seed) === '' ? 'simulation' : (seed as string | number);
 }
@@ -76,11 +77,11 @@ export function addDaysToDate(date: unknown, days: number): Date {
 }
 
 function contextDate(): Date | null {
-  return validDate((DataStore.simulationCenterContext as Rec | null | undefined)?.currentDate);
+  return validDate((DataStore.simulationCenterContext as UnknownRecord | null | undefined)?.currentDate);
 }
 
 export function getFixtureDate(fixture: unknown): Date {
-  const f = isRec(fixture) ? fixture : {};
+  const f = isRecord(fixture) ? fixture : {};
   for (const v of [f.date, f.kickoff, f.startTime, f.matchDate]) {
     const d = validDate(v);
     if (d) return d;
@@ -99,13 +100,13 @@ export function formatSimulationDate(date: unknown): string {
 }
 
 /** The team of an id in the sandbox team pool, else among the loaded clubs. */
-let poolIndex: { list: unknown; length: number; byId: Map<string, Rec> } | null = null;
+let poolIndex: { list: unknown; length: number; byId: Map<string, UnknownRecord> } | null = null;
 
-function teamPoolIndex(): Map<string, Rec> {
+function teamPoolIndex(): Map<string, UnknownRecord> {
   const list = DataStore.simulationCenterTeamPool;
   const length = Array.isArray(list) ? list.length : 0;
   if (poolIndex && poolIndex.list === list && poolIndex.length === length) return poolIndex.byId;
-  const byId = new Map<string, Rec>();
+  const byId = new Map<string, UnknownRecord>();
   for (const t of recList(list)) {
     const id = teamIdOf(t);
     if (id && !byId.has(id)) byId.set(id, t);
@@ -114,19 +115,19 @@ function teamPoolIndex(): Map<string, Rec> {
   return byId;
 }
 
-export function findSimulationTeam(id: unknown): Rec | null {
+export function findSimulationTeam(id: unknown): UnknownRecord | null {
   const key = str(id);
   if (!key) return null;
   const inPool = teamPoolIndex().get(key);
   if (inPool) return inPool;
   const indexed = DataStore._clubByIdMap?.get(key);
-  if (isRec(indexed)) return indexed;
+  if (isRecord(indexed)) return indexed;
   return recList(DataStore.clubs).find((t) => teamIdOf(t) === key) ?? null;
 }
 
 // ------------------------------------------------------------ seeding
 
-export function seedTeams<T extends Rec>(teams: readonly T[], seeding: unknown = 'rating', drawKey: unknown = 'seed'): T[] {
+export function seedTeams<T extends UnknownRecord>(teams: readonly T[], seeding: unknown = 'rating', drawKey: unknown = 'seed'): T[] {
   const list = teams.slice();
   const mode = str(seeding);
   if (mode === 'random') {
@@ -165,7 +166,7 @@ function circlePairings(ids: string[]): Pairing[] {
   return out;
 }
 
-function firstLegPairings(teams: readonly Rec[]): Pairing[] {
+function firstLegPairings(teams: readonly UnknownRecord[]): Pairing[] {
   const ids = teams.map(teamIdOf);
   if (ids.length < 2) return [];
   try {
@@ -193,15 +194,15 @@ function baseNoon(): Date {
   return atNoon(contextDate() ?? validDate(DataStore.career?.currentDate) ?? new Date(now()));
 }
 
-export function buildRoundRobinFixtures(teams: readonly Rec[], setup: { mode?: unknown; options?: unknown } | null): SimulationFixture[] {
-  const options = mergeSimulationOptions(setup?.mode, setup?.options) as Rec;
+export function buildRoundRobinFixtures(teams: readonly UnknownRecord[], setup: { mode?: unknown; options?: unknown } | null): SimulationFixture[] {
+  const options = mergeSimulationOptions(setup?.mode, setup?.options) as UnknownRecord;
   return roundRobinFromPairings(firstLegPairings(teams), roundRobinRepetitions(options.rounds ?? options.roundRobinRounds ?? 'double'), baseNoon());
 }
 
 export interface ScheduledPairing { id: string; round: number; leg: number; homeTeamId: string; awayTeamId: string }
 
 /** The round robin's pairings repeated `reps` times, without dates: ids, rounds, legs and sides. */
-export function roundRobinPairings(teams: readonly Rec[], reps: number): ScheduledPairing[] {
+export function roundRobinPairings(teams: readonly UnknownRecord[], reps: number): ScheduledPairing[] {
   return repeatPairings(firstLegPairings(teams), reps);
 }
 
@@ -236,9 +237,9 @@ export function friendlyGameCount(format: unknown): number {
   }
 }
 
-export function buildFriendlyFixtures(teams: readonly Rec[], setup: { mode?: unknown; options?: unknown } | null): SimulationFixture[] {
+export function buildFriendlyFixtures(teams: readonly UnknownRecord[], setup: { mode?: unknown; options?: unknown } | null): SimulationFixture[] {
   if (teams.length < 2) return [];
-  const options = mergeSimulationOptions('friendly', setup?.options) as Rec;
+  const options = mergeSimulationOptions('friendly', setup?.options) as UnknownRecord;
   const games = friendlyGameCount(options.matchFormat);
   const [a, b] = [teamIdOf(teams[0]), teamIdOf(teams[1])];
   const out: SimulationFixture[] = [];
@@ -302,7 +303,7 @@ export function buildKnockoutRound(teamIds: readonly unknown[], options: Knockou
 
 // ------------------------------------------------------------ groups and league phases
 
-export function splitIntoGroups<T extends Rec>(teams: readonly T[], groupSize: unknown = 4): SimulationGroup[] {
+export function splitIntoGroups<T extends UnknownRecord>(teams: readonly T[], groupSize: unknown = 4): SimulationGroup[] {
   const raw = Math.trunc(Number(groupSize));
   const s = Math.max(2, Number.isFinite(raw) && raw > 0 ? raw : 4);
   const g = Math.max(1, Math.ceil(teams.length / s));
@@ -312,12 +313,12 @@ export function splitIntoGroups<T extends Rec>(teams: readonly T[], groupSize: u
 }
 
 export function buildGroupFixtures(groups: readonly SimulationGroup[], setup: { mode?: unknown; options?: unknown } | null): SimulationFixture[] {
-  const options = mergeSimulationOptions('tournament', setup?.options) as Rec;
+  const options = mergeSimulationOptions('tournament', setup?.options) as UnknownRecord;
   const reps = roundRobinRepetitions(options.roundRobinRounds ?? 'single');
   const start = simulationStartDate(0);
   const out: SimulationFixture[] = [];
   for (const group of groups) {
-    const teams = group.teamIds.map(findSimulationTeam).filter((t): t is Rec => !!t);
+    const teams = group.teamIds.map(findSimulationTeam).filter((t): t is UnknownRecord => !!t);
     const fixtures = roundRobinFromPairings(firstLegPairings(teams), reps, start);
     fixtures.forEach((f, p) => {
       out.push({
@@ -330,7 +331,7 @@ export function buildGroupFixtures(groups: readonly SimulationGroup[], setup: { 
   return out;
 }
 
-export function buildLeaguePhaseFixtures(teams: readonly Rec[], roundCount = 8): SimulationFixture[] {
+export function buildLeaguePhaseFixtures(teams: readonly UnknownRecord[], roundCount = 8): SimulationFixture[] {
   const k = Math.max(1, Math.min(roundCount || 8, teams.length - 1));
   const single = roundRobinFromPairings(firstLegPairings(teams), 1, baseNoon()).filter((f) => Number(f.round) <= k);
   return single.map((f, i) => ({ ...f, id: `SIM_LP_${i + 1}`, phase: 'league-phase', stage: simulationText('simulationCenter.stage.leaguePhase', 'Ligaphase') }));

@@ -4,11 +4,12 @@
 
 import { DataStore } from '../app/core/state';
 import { preloadBaseData } from '../world/database/base-data';
-import { firstText, isRec, isTruthyFlag, jsonCopy, recList, str, type Rec } from './sandbox-text';
+import { firstText, isTruthyFlag, jsonCopy, recList, str } from './sandbox-text';
 import { hasEnoughSimulationClubs } from './national-pool';
 import { isSimulationNationalTeam } from './team-identity';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
-function firstKey(record: Rec, keys: readonly string[]): string {
+function firstKey(record: UnknownRecord, keys: readonly string[]): string {
   for (const k of keys) {
     const v = record[k];
     if (v !== undefined && v !== null && typeof v !== 'object' && String(v).trim() !== '') return String(v).trim();
@@ -16,7 +17,7 @@ function firstKey(record: Rec, keys: readonly string[]): string {
   return '';
 }
 
-function positiveLevel(record: Rec, keys: readonly string[]): number | null {
+function positiveLevel(record: UnknownRecord, keys: readonly string[]): number | null {
   for (const k of keys) {
     const v = record[k];
     if (v === undefined || v === null || String(v).trim() === '') continue;
@@ -36,7 +37,7 @@ const CLUB_KEYS = {
   level: ['level', 'Level', 'leagueLevel', 'LeagueLevel', 'tier', 'Tier'],
 } as const;
 
-function readClub(record: Rec): Rec | null {
+function readClub(record: UnknownRecord): UnknownRecord | null {
   const id = firstKey(record, CLUB_KEYS.id);
   if (!id) return null;
   const level = positiveLevel(record, CLUB_KEYS.level);
@@ -52,19 +53,19 @@ function readClub(record: Rec): Rec | null {
   };
 }
 
-export function readImportedClubRecords(list: unknown): Rec[] {
+export function readImportedClubRecords(list: unknown): UnknownRecord[] {
   if (!Array.isArray(list)) return [];
-  const out: Rec[] = [];
+  const out: UnknownRecord[] = [];
   for (const r of list) {
-    if (!isRec(r)) continue;
+    if (!isRecord(r)) continue;
     const club = readClub(r);
     if (club) out.push(club);
   }
   return out;
 }
 
-export function readImportedLeagueRecord(record: unknown): Rec | null {
-  if (!isRec(record)) return null;
+export function readImportedLeagueRecord(record: unknown): UnknownRecord | null {
+  if (!isRecord(record)) return null;
   const name = firstKey(record, ['name', 'Name', 'league', 'League', 'leagueName', 'LeagueName', 'competition', 'Competition', 'division', 'Division', 'label', 'Label', 'title', 'Title']);
   if (!name) return null;
   const level = positiveLevel(record, ['level', 'Level', 'leagueLevel', 'LeagueLevel', 'tier', 'Tier', 'divisionLevel', 'DivisionLevel']);
@@ -79,7 +80,7 @@ export function readImportedLeagueRecord(record: unknown): Rec | null {
 }
 
 export function isActiveSeniorClub(team: unknown): boolean {
-  if (!isRec(team) || isSimulationNationalTeam(team)) return false;
+  if (!isRecord(team) || isSimulationNationalTeam(team)) return false;
   if (isTruthyFlag(team.inactive) || isTruthyFlag(team.isFreeAgentClub) || isTruthyFlag(team.isYouthTeam)) return false;
   return !!firstText(team.id, team.clubId, team.teamId) && !!firstText(team.name, team.clubName, team.teamName);
 }
@@ -96,8 +97,8 @@ const BROWSER_GLOBALS = new Set(['document', 'window', 'self', 'top', 'parent', 
 const CLUB_WORDS = /club|team|verein|base|database|db/i;
 
 /** Club lists (12 or more active senior clubs) under the root, largest first. */
-export function discoverClubLists(root: unknown, maxDepth = 2, maxKeys = 260): { path: string; count: number; list: Rec[] }[] {
-  const found: { path: string; count: number; list: Rec[] }[] = [];
+export function discoverClubLists(root: unknown, maxDepth = 2, maxKeys = 260): { path: string; count: number; list: UnknownRecord[] }[] {
+  const found: { path: string; count: number; list: UnknownRecord[] }[] = [];
   const seen = new WeakSet<object>();
   const visit = (value: unknown, path: string, depth: number): void => {
     if (Array.isArray(value)) {
@@ -115,24 +116,24 @@ export function discoverClubLists(root: unknown, maxDepth = 2, maxKeys = 260): {
     keys.sort((a, b) => Number(CLUB_WORDS.test(b)) - Number(CLUB_WORDS.test(a)));
     for (const key of keys.slice(0, maxKeys)) {
       let child: unknown;
-      try { child = (value as Rec)[key]; } catch { continue; }
+      try { child = (value as UnknownRecord)[key]; } catch { continue; }
       if (Array.isArray(child)) visit(child, `${path}.${key}`, depth + 1);
-      else if (isRec(child) && depth + 1 < maxDepth + 1 && depth < maxDepth && CLUB_WORDS.test(key)) visit(child, `${path}.${key}`, depth + 1);
+      else if (isRecord(child) && depth + 1 < maxDepth + 1 && depth < maxDepth && CLUB_WORDS.test(key)) visit(child, `${path}.${key}`, depth + 1);
     }
   };
   visit(root, 'root', 0);
   return found.sort((a, b) => b.count - a.count);
 }
 
-const globals = globalThis as unknown as Rec;
+const globals: UnknownRecord = globalThis;
 
-export function findBaseClubList(): Rec[] {
-  const store = DataStore as unknown as Rec;
+export function findBaseClubList(): UnknownRecord[] {
+  const store: UnknownRecord = DataStore;
   const candidates = [
     ...['baseClubs', 'allClubs', 'rawClubs', 'clubData', 'clubsMaster', 'masterClubs'].map((k) => store[k]),
     ...['__VA2_SIMULATION_BASE_CLUBS', '__VA2_BASE_CLUBS', 'VA2_BASE_CLUBS', 'baseClubs', 'allClubs', 'rawClubs', 'clubs'].map((k) => globals[k]),
   ];
-  let best: Rec[] | null = null;
+  let best: UnknownRecord[] | null = null;
   let bestCount = 11;
   for (const c of candidates) {
     const list = readImportedClubRecords(c);
@@ -145,8 +146,8 @@ export function findBaseClubList(): Rec[] {
   return discoverClubLists(globals, 2, 420)[0]?.list ?? [];
 }
 
-export function deriveLeaguesFromClubs(clubs: unknown): Rec[] {
-  const byName = new Map<string, Rec>();
+export function deriveLeaguesFromClubs(clubs: unknown): UnknownRecord[] {
+  const byName = new Map<string, UnknownRecord>();
   for (const club of recList(clubs)) {
     if (isSimulationNationalTeam(club)) continue;
     const name = firstText(club.league, club.leagueName);
@@ -193,7 +194,7 @@ export async function ensureSimulationBaseData(): Promise<void> {
       }
     }
     if (!hasNamedLeague(DataStore.baseLeagues) && hasEnoughSimulationClubs(DataStore.baseClubs)) {
-      const store = DataStore as unknown as Rec;
+      const store: UnknownRecord = DataStore;
       const lists = [
         ...['__VA2_BASE_LEAGUES', 'VA2_BASE_LEAGUES', 'baseLeagues', 'allLeagues', 'leagues'].map((k) => globals[k]),
         ...['leagues', 'allLeagues', 'rawLeagues', 'leaguesMaster', 'masterLeagues'].map((k) => store[k]),

@@ -1,7 +1,8 @@
 // The sandbox's five modes, every option of each with its choices and
 // default, the quick-start presets and the number of teams a set-up needs.
 
-import { simulationText, str, isRec, type Rec } from './sandbox-text';
+import { simulationText, str } from './sandbox-text';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 export type SimulationMode = 'friendly' | 'tournament' | 'competition' | 'league' | 'multi-league';
 export type SimulationOptions = Record<string, string | boolean | unknown>;
@@ -130,7 +131,7 @@ export function getSimulationDefaultOptions(mode: unknown): SimulationOptions {
 /** The mode's defaults overlaid with the given options (shallow; values are not checked). */
 export function mergeSimulationOptions(mode: unknown, options: unknown): SimulationOptions {
   const out = getSimulationDefaultOptions(mode);
-  if (isRec(options)) Object.assign(out, options);
+  if (isRecord(options)) Object.assign(out, options);
   return out;
 }
 
@@ -178,7 +179,7 @@ function countOption(value: unknown, fallback: number): number {
  */
 export function getRequiredTeamCount(setup: { mode?: unknown; options?: unknown } | null | undefined): number {
   const mode = normalizeSimulationMode(setup?.mode);
-  const o = mergeSimulationOptions(mode, setup?.options) as Rec;
+  const o = mergeSimulationOptions(mode, setup?.options) as UnknownRecord;
   switch (mode) {
     case 'tournament': return countOption(o.tournamentSize, 16);
     case 'competition': return countOption(o.teamCount, 32);

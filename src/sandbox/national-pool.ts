@@ -4,21 +4,22 @@
 import { DataStore } from '../app/core/state';
 import { nationalTeamIdForNation } from '../competitions/national-competitions-state';
 import { loadNationsFile } from '../world/database/nations-file';
-import { firstText, foldNationWords, isRec, isTruthyFlag, localizedNationName, recList, str, type Rec } from './sandbox-text';
+import { firstText, foldNationWords, isTruthyFlag, localizedNationName, recList, str } from './sandbox-text';
 import {
   averageSquadOverall, isNationalTeamWord, isSimulationNationalTeam, isSimulationNationalTeamId, resetSimulationLookupCaches,
   simulationNationFromTeamId, stripSimulationNationalSuffix, teamIdOf,
 } from './team-identity';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 type SquadMap = Record<string, unknown[]>;
 
 function squadMap(): SquadMap {
-  const s = DataStore.squadsByClub as unknown as SquadMap | undefined;
-  if (isRec(s) && Object.keys(s).length) return s;
-  return (DataStore.playersByClub as unknown as SquadMap) ?? {};
+  const s = DataStore.squadsByClub as SquadMap | undefined;
+  if (isRecord(s) && Object.keys(s).length) return s;
+  return (DataStore.playersByClub as SquadMap) ?? {};
 }
 
-function isActiveClub(team: Rec): boolean {
+function isActiveClub(team: UnknownRecord): boolean {
   return !isSimulationNationalTeam(team) && !isTruthyFlag(team.inactive) && !isTruthyFlag(team.isFreeAgentClub) && !isTruthyFlag(team.isYouthTeam);
 }
 
@@ -31,16 +32,16 @@ export function hasEnoughSimulationClubs(list: unknown): boolean {
   return false;
 }
 
-let teamPoolBackup: Rec[] = [];
+let teamPoolBackup: UnknownRecord[] = [];
 
-export function getSimulationTeamPoolBackup(): Rec[] {
+export function getSimulationTeamPoolBackup(): UnknownRecord[] {
   return teamPoolBackup;
 }
 
-export function rememberSimulationTeamPoolBackup(list: unknown): Rec[] {
+export function rememberSimulationTeamPoolBackup(list: unknown): UnknownRecord[] {
   if (!Array.isArray(list)) return [];
-  if (hasEnoughSimulationClubs(list)) teamPoolBackup = list as Rec[];
-  return list as Rec[];
+  if (hasEnoughSimulationClubs(list)) teamPoolBackup = list as UnknownRecord[];
+  return list as UnknownRecord[];
 }
 
 export function clearSimulationTeamPoolBackup(): void {
@@ -48,7 +49,7 @@ export function clearSimulationTeamPoolBackup(): void {
 }
 
 /** The runtime's club index from id to record. */
-export function rebuildClubIndex(list: Rec[] = recList(DataStore.clubs)): void {
+export function rebuildClubIndex(list: UnknownRecord[] = recList(DataStore.clubs)): void {
   const map = new Map<string, unknown>();
   for (const c of list) {
     const id = teamIdOf(c);
@@ -65,9 +66,9 @@ export function onSimulationTeamPoolChanged(listener: () => void): void {
 }
 
 /** Each team once by id (first wins); no free-agent pool; stored as the team pool. */
-export function dedupeSimulationTeams(list: unknown): Rec[] {
+export function dedupeSimulationTeams(list: unknown): UnknownRecord[] {
   const seen = new Set<string>();
-  const out: Rec[] = [];
+  const out: UnknownRecord[] = [];
   for (const t of recList(list)) {
     const id = teamIdOf(t);
     if (!id || id === 'FREE_AGENTS' || seen.has(id)) continue;
@@ -82,8 +83,8 @@ export function dedupeSimulationTeams(list: unknown): Rec[] {
 }
 
 /** The union of the lists by trimmed id; later fields overlay earlier ones in the first place. */
-export function mergeSimulationTeamLists(...lists: unknown[]): Rec[] {
-  const byId = new Map<string, Rec>();
+export function mergeSimulationTeamLists(...lists: unknown[]): UnknownRecord[] {
+  const byId = new Map<string, UnknownRecord>();
   for (const list of lists) {
     for (const t of recList(list)) {
       const id = teamIdOf(t);
@@ -109,8 +110,8 @@ function numberOr0(...values: unknown[]): number {
 }
 
 /** The national-team entry of a record; none when the record is no national team. */
-export function toNationalTeamEntry(record: unknown, fallbackId?: unknown): Rec | null {
-  if (!isRec(record)) return null;
+export function toNationalTeamEntry(record: unknown, fallbackId?: unknown): UnknownRecord | null {
+  if (!isRecord(record)) return null;
   const id = firstText(record.id, record.clubId, record.teamId, record.nationalTeamId, fallbackId);
   if (!id) return null;
   const national = record.isNationalTeam === true || record.nationalTeam === true || isSimulationNationalTeamId(id) || /^t_?nt[_-]/i.test(id)
@@ -132,9 +133,9 @@ export function toNationalTeamEntry(record: unknown, fallbackId?: unknown): Rec 
 }
 
 /** Rewrites the runtime club list so that every national team in it is a national-team entry. */
-export function buildNationalTeamPool(): Rec[] {
+export function buildNationalTeamPool(): UnknownRecord[] {
   const squads = squadMap();
-  const byId = new Map<string, Rec>();
+  const byId = new Map<string, UnknownRecord>();
   for (const club of recList(DataStore.clubs)) {
     const id = teamIdOf(club);
     if (!id) continue;
@@ -142,12 +143,12 @@ export function buildNationalTeamPool(): Rec[] {
     if (entry && !(Number(entry.rating) > 0)) entry.rating = averageSquadOverall(squads[id]);
     byId.set(id, entry ?? club);
   }
-  const career = (DataStore.career ?? {}) as Rec;
-  const store = DataStore as unknown as Rec;
+  const career = (DataStore.career ?? {}) as UnknownRecord;
+  const store: UnknownRecord = DataStore;
   for (const source of [store.nationalTeams, store.nationalTeamClubs, career.nationalTeams, career.nationalTeamClubs]) {
     const pairs: [unknown, string | undefined][] = Array.isArray(source)
       ? source.map((v) => [v, undefined])
-      : isRec(source) ? Object.entries(source).map(([k, v]) => [v, k]) : [];
+      : isRecord(source) ? Object.entries(source).map(([k, v]) => [v, k]) : [];
     for (const [value, key] of pairs) {
       const entry = toNationalTeamEntry(value, key);
       if (entry && !byId.has(str(entry.id))) byId.set(str(entry.id), entry);
@@ -179,14 +180,14 @@ function strengthFallback(values: number[] | undefined): number {
 
 /** Adds one national team per nation of the active database to the runtime club list. */
 export async function ensureNationalTeamPool(): Promise<void> {
-  const db = DataStore.activeDatabase as Rec | null;
+  const db = DataStore.activeDatabase as UnknownRecord | null;
   const signature = [DataStore.activeDatabaseId, DataStore.activeDatabaseRevisionId, str(db?.type).toLowerCase() || 'official', DataStore.databaseNations?.length ?? 0].join('|');
   if (signature === nationalPoolSignature && recList(DataStore.clubs).some(isSimulationNationalTeam)) {
     buildNationalTeamPool();
     return;
   }
   nationalPoolSignature = signature;
-  let nations: Rec[] = recList(DataStore.databaseNations);
+  let nations: UnknownRecord[] = recList(DataStore.databaseNations);
   if (!nations.length) {
     try {
       nations = await loadNationsFile();
@@ -196,8 +197,8 @@ export async function ensureNationalTeamPool(): Promise<void> {
   }
   if (!nations.length) return;
   if (!Array.isArray(DataStore.clubs)) DataStore.clubs = [];
-  if (!isRec(DataStore.squadsByClub) || !Object.keys(DataStore.squadsByClub).length) {
-    if (isRec(DataStore.playersByClub) && Object.keys(DataStore.playersByClub).length) DataStore.squadsByClub = DataStore.playersByClub;
+  if (!isRecord(DataStore.squadsByClub) || !Object.keys(DataStore.squadsByClub).length) {
+    if (isRecord(DataStore.playersByClub) && Object.keys(DataStore.playersByClub).length) DataStore.squadsByClub = DataStore.playersByClub;
   }
   const strengths = new Map<string, number[]>();
   for (const club of recList(DataStore.clubs)) {

@@ -17,7 +17,7 @@ import {
   clearSimulationCompetition, isoNow, markSimulationRuntimeReady, publishSimulationMirror, removeSimulationRecord, saveSimulationPrepared,
   saveSimulationSetup, saveSimulationSource, setSimulationGlobal,
 } from './records';
-import { countPooledPlayers, firstText, isRec, jsonCopy, recList, simulationText, str, type Rec } from './sandbox-text';
+import { countPooledPlayers, firstText, jsonCopy, recList, simulationText, str } from './sandbox-text';
 import { session } from './session';
 import { simulationBaseClubMarks, isSimulationNationalTeam } from './team-identity';
 import {
@@ -27,6 +27,7 @@ import {
 import { countActiveSeniorClubs, ensureSimulationBaseData, isActiveSeniorClub, readImportedClubRecords, readImportedLeagueRecord } from './loose-records';
 import { getSimulationTeamPool, resetTeamFilter, resetTeamPoolCaches, saveSelectedParticipants } from './team-pool';
 import { setSimulationLeagueState } from './competition-state';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 /** What the screen lends the preparation: its loading overlay and a paint before heavy work. */
 export interface PreparationScreen {
@@ -51,7 +52,7 @@ export function setFullDatabaseSize(): void {
   try { storage().setItem(DB_SIZE_STORAGE_KEY, 'full'); } catch { /* the size stays in memory */ }
 }
 
-export async function loadCareerStateSource(source: Rec): Promise<void> {
+export async function loadCareerStateSource(source: UnknownRecord): Promise<void> {
   const careerId = str(source.careerId);
   if (!careerId) throw new Error('Kein Career-State ausgewählt.');
   const slot = await getCareerById(careerId);
@@ -60,13 +61,13 @@ export async function loadCareerStateSource(source: Rec): Promise<void> {
   applyCareerState(slot, { deferActiveSlotCommit: true });
   await ensureCoefficientRankings(DataStore as never);
   await ensureClubWorldCupTournament(DataStore as never, { coefficientReady: true });
-  const copied = jsonCopy<Rec[]>(DataStore.clubs, []);
+  const copied = jsonCopy<UnknownRecord[]>(DataStore.clubs, []);
   DataStore.simulationCenterGeneratedClubPool = copied;
   rememberSimulationTeamPoolBackup(copied);
   DataStore.simulationCenterSourceSaveId = careerId;
   DataStore.simulationCenterSetup = session.setup;
   DataStore.playersByClub = DataStore.squadsByClub ?? DataStore.playersByClub ?? {};
-  const free = (DataStore.squadsByClub as unknown as Record<string, unknown>)?.FREE_AGENTS;
+  const free = (DataStore.squadsByClub as Record<string, unknown>)?.FREE_AGENTS;
   DataStore.freeAgents = Array.isArray(free) ? (free as never) : [];
   rebuildClubIndex();
   await ensureNationalTeamPool();
@@ -77,13 +78,13 @@ export async function loadCareerStateSource(source: Rec): Promise<void> {
   clearActiveSave();
 }
 
-export async function loadDatabaseSource(source: Rec): Promise<void> {
+export async function loadDatabaseSource(source: UnknownRecord): Promise<void> {
   const databaseId = str(source.databaseId) || str(DataStore.activeDatabaseId);
   const revisionId = str(source.databaseRevisionId) || str(DataStore.activeDatabaseRevisionId) || null;
   if (databaseId) {
     const descriptor = await activateDatabase(databaseId, revisionId, { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
     setFullDatabaseSize();
-    const active = DataStore.activeDatabase as Rec | null;
+    const active = DataStore.activeDatabase as UnknownRecord | null;
     session.source = saveSimulationSource({
       type: 'database', databaseId: DataStore.activeDatabaseId, databaseRevisionId: DataStore.activeDatabaseRevisionId,
       databaseName: firstText(descriptor.displayName, active?.displayName, source.databaseName, databaseId),
@@ -102,7 +103,7 @@ export async function loadDatabaseSource(source: Rec): Promise<void> {
   }
   const read = readImportedClubRecords(clubs);
   for (const c of read) simulationBaseClubMarks.add(c);
-  const readLeagues = leagues.map(readImportedLeagueRecord).filter((l): l is Rec => !!l);
+  const readLeagues = leagues.map(readImportedLeagueRecord).filter((l): l is UnknownRecord => !!l);
   const senior = read.filter(isActiveSeniorClub);
   if (senior.length < 2) {
     console.error('❌ Simulation-Center: Keine Vereinsmannschaften gefunden', {
@@ -125,7 +126,7 @@ export async function loadDatabaseSource(source: Rec): Promise<void> {
   DataStore.currentClubContext = null;
   DataStore.mySquad = [];
   rebuildClubIndex();
-  const season = DataStore.activeDatabaseSeason as Rec | null;
+  const season = DataStore.activeDatabaseSeason as UnknownRecord | null;
   const start = new Date(str(season?.startDate) || '2025-07-01');
   let version: number;
   try { version = getCurrentNationGenerationVersion() || 1; } catch { version = 1; }
@@ -162,8 +163,8 @@ export function forgetSimulationPreparation(): void {
 }
 
 /** The active database as a source of size "full". */
-function activeDatabaseSource(): Rec {
-  const db = (DataStore.activeDatabase ?? {}) as Rec;
+function activeDatabaseSource(): UnknownRecord {
+  const db = (DataStore.activeDatabase ?? {}) as UnknownRecord;
   setFullDatabaseSize();
   return saveSimulationSource({
     type: 'database', databaseId: DataStore.activeDatabaseId,
@@ -195,12 +196,12 @@ export async function prepareSimulationData(screen: PreparationScreen = NO_SCREE
       baseClubs: recList(DataStore.baseClubs).length, baseLeagues: recList(DataStore.baseLeagues).length,
       rows: pool.list.length, clubs: pool.list.length - national, nationalTeams: national,
     });
-    const squads = isRec(DataStore.squadsByClub) && Object.keys(DataStore.squadsByClub).length ? DataStore.squadsByClub : DataStore.playersByClub;
+    const squads = isRecord(DataStore.squadsByClub) && Object.keys(DataStore.squadsByClub).length ? DataStore.squadsByClub : DataStore.playersByClub;
     session.prepared = saveSimulationPrepared({
       source: session.source, setup: session.setup, mode, requiredTeamCount: getRequiredTeamCount(session.setup),
       clubCount: pool.list.length, playerCount: countPooledPlayers(squads),
       databaseSize: career ? session.dbSize : 'full', careerId: str(session.source.careerId) || null,
-      currentDate: firstText((DataStore.simulationCenterContext as Rec | null)?.currentDate, DataStore.career?.currentDate instanceof Date ? DataStore.career.currentDate.toISOString() : DataStore.career?.currentDate) || isoNow(),
+      currentDate: firstText((DataStore.simulationCenterContext as UnknownRecord | null)?.currentDate, DataStore.career?.currentDate instanceof Date ? DataStore.career.currentDate.toISOString() : DataStore.career?.currentDate) || isoNow(),
     });
     session.selected = new Set();
     DataStore.simulationCenterCompetition = null;

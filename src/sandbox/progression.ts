@@ -7,7 +7,7 @@
 import { now } from '../platform/index';
 import { toDayKey } from '../app/core/dates';
 import { mergeSimulationOptions } from './modes';
-import { jsonCopy, simulationText, str, type Rec } from './sandbox-text';
+import { jsonCopy, simulationText, str } from './sandbox-text';
 import { addDaysToDate, buildKnockoutRound, findSimulationTeam, getFixtureDate, normalizeCompetitionFixtures, type SimulationFixture } from './fixtures';
 import { collectKnockoutRoundWinners, getMatchTeamStrength, simulateSandboxFixture } from './results';
 import { refreshCompetitionTables, selectGroupQualifiers, selectLeaguePhaseQualifiers } from './tables';
@@ -18,6 +18,7 @@ import {
 import { buildDivisionSeasonFixtures } from './structure';
 import { teamIdOf } from './team-identity';
 import { persistSimulationCompetition } from './competition';
+import type { UnknownRecord } from '../app/core/utils';
 
 const isOpen = (f: SimulationFixture): boolean => f.played !== true;
 
@@ -85,7 +86,7 @@ function pairByStrength(ids: readonly string[]): string[] {
 
 const THIRD_PLACE_STAGE = (): string => simulationText('simulationCenter.option.thirdPlace', 'Spiel um Platz 3');
 
-function advanceKnockout(comp: SimulationCompetition, ls: SimulationLeagueState, options: Rec, prefix: string): boolean {
+function advanceKnockout(comp: SimulationCompetition, ls: SimulationLeagueState, options: UnknownRecord, prefix: string): boolean {
   const ko = ls.fixtures.filter((f) => f.phase === 'knockout');
   if (!ko.length) return false;
   const r = Math.max(...ko.map((f) => Number(f.knockoutRound) || 0));
@@ -134,7 +135,7 @@ function allPlayed(list: readonly SimulationFixture[]): boolean {
 }
 
 function advanceOnce(comp: SimulationCompetition, ls: SimulationLeagueState): boolean {
-  const options = mergeSimulationOptions(comp.mode, comp.setup?.options) as Rec;
+  const options = mergeSimulationOptions(comp.mode, comp.setup?.options) as UnknownRecord;
   const fixtures = ls.fixtures;
   if (comp.mode === 'friendly') {
     if (!allPlayed(fixtures)) return false;
@@ -224,7 +225,7 @@ export function startNextMultiLeagueSeason(): boolean {
   const ls = getSimulationLeagueState();
   if (!comp || !ls || comp.mode !== 'multi-league' || comp.completed !== true) return false;
   refreshCompetitionTables();
-  const options = mergeSimulationOptions('multi-league', comp.setup?.options) as Rec;
+  const options = mergeSimulationOptions('multi-league', comp.setup?.options) as UnknownRecord;
   const P = Math.min(4, Math.max(1, Math.trunc(Number(options.promotionPlaces)) || 3));
   const divisions = comp.structure.divisions ?? [];
   const ordered = divisions.map((d) => (comp.tables[d.id] ?? []).map((r) => str(r.teamId)));
@@ -235,7 +236,7 @@ export function startNextMultiLeagueSeason(): boolean {
   divisions.forEach((d, i) => { d.teamIds = next[i]; });
   comp.completed = false;
   comp.championTeamId = null;
-  const teams = divisions.flatMap((d) => d.teamIds).map(findSimulationTeam).filter((t): t is Rec => !!t);
+  const teams = divisions.flatMap((d) => d.teamIds).map(findSimulationTeam).filter((t): t is UnknownRecord => !!t);
   ls.teams = teams as never;
   const byId = new Map(teams.map((t) => [teamIdOf(t), t] as const));
   const fixtures = buildDivisionSeasonFixtures(divisions, byId, options, season + 1);

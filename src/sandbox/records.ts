@@ -6,8 +6,9 @@
 import { DataStore } from '../app/core/state';
 import { now, storage } from '../platform/index';
 import { mergeSimulationOptions, normalizeSimulationMode, type SimulationMode, type SimulationOptions } from './modes';
-import { isRec, str, type Rec } from './sandbox-text';
+import { str } from './sandbox-text';
 import { resetNationalPoolState } from './national-pool';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 export type RecordName = 'source' | 'setup' | 'prepared' | 'participants' | 'competition';
 
@@ -35,9 +36,9 @@ const WARNINGS: Readonly<Record<RecordName, string>> = {
   competition: '⚠️ Simulation-Center Wettbewerb konnte nicht gespeichert werden:',
 };
 
-const globals = globalThis as unknown as Record<string, unknown>;
+const globals = globalThis as Record<string, unknown>;
 
-export interface SimulationSource extends Rec {
+export interface SimulationSource extends UnknownRecord {
   version: 1;
   type: 'database' | 'career-state';
   careerId: string | null;
@@ -51,7 +52,7 @@ export interface SimulationSource extends Rec {
   updatedAt: string;
 }
 
-export interface SimulationSetup extends Rec {
+export interface SimulationSetup extends UnknownRecord {
   version: 1;
   mode: SimulationMode;
   options: SimulationOptions;
@@ -69,7 +70,7 @@ export function getSimulationGlobal(name: string): unknown {
   return globals[name];
 }
 
-function write<T extends Rec>(name: RecordName, record: T): T {
+function write<T extends UnknownRecord>(name: RecordName, record: T): T {
   try {
     storage().setItem(SIMULATION_RECORD_KEYS[name], JSON.stringify(record));
     globals[MIRRORS[name]] = record;
@@ -79,12 +80,12 @@ function write<T extends Rec>(name: RecordName, record: T): T {
   return record;
 }
 
-function read(name: RecordName): Rec | null {
+function read(name: RecordName): UnknownRecord | null {
   try {
     const text = storage().getItem(SIMULATION_RECORD_KEYS[name]);
     if (!text) return null;
     const value: unknown = JSON.parse(text);
-    return isRec(value) ? value : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }
@@ -95,7 +96,7 @@ function present(value: unknown): string | null {
   return value === undefined || value === null || value === '' || value === 0 || value === false ? null : String(value);
 }
 
-export function saveSimulationSource(values: Rec): SimulationSource {
+export function saveSimulationSource(values: UnknownRecord): SimulationSource {
   return write('source', {
     version: 1,
     type: values.type === 'career-state' ? 'career-state' : 'database',
@@ -111,7 +112,7 @@ export function saveSimulationSource(values: Rec): SimulationSource {
   });
 }
 
-export function readSimulationSource(): Rec | null {
+export function readSimulationSource(): UnknownRecord | null {
   return read('source');
 }
 
@@ -128,29 +129,29 @@ export function readSimulationSetup(): SimulationSetup | null {
   return { version: 1, mode, options: mergeSimulationOptions(mode, stored.options), updatedAt: typeof stored.updatedAt === 'string' ? stored.updatedAt : null };
 }
 
-export function saveSimulationPrepared(values: Rec): Rec {
-  const setup = isRec(values.setup) ? values.setup : {};
+export function saveSimulationPrepared(values: UnknownRecord): UnknownRecord {
+  const setup = isRecord(values.setup) ? values.setup : {};
   return write('prepared', { version: 1, ...values, mode: normalizeSimulationMode(values.mode ?? setup.mode), updatedAt: isoNow() });
 }
 
-export function readSimulationPrepared(): Rec | null {
+export function readSimulationPrepared(): UnknownRecord | null {
   const stored = read('prepared');
   return stored && normalizeSimulationMode(stored.mode) ? stored : null;
 }
 
-export function saveSimulationParticipants(values: Rec): Rec {
+export function saveSimulationParticipants(values: UnknownRecord): UnknownRecord {
   return write('participants', { version: 1, ...values, updatedAt: isoNow() });
 }
 
-export function readSimulationParticipants(): Rec | null {
+export function readSimulationParticipants(): UnknownRecord | null {
   return read('participants');
 }
 
-export function saveSimulationCompetition(competition: Rec): Rec {
+export function saveSimulationCompetition(competition: UnknownRecord): UnknownRecord {
   return write('competition', { version: 1, ...competition, updatedAt: isoNow() });
 }
 
-export function readSimulationCompetition(): Rec | null {
+export function readSimulationCompetition(): UnknownRecord | null {
   const stored = read('competition');
   return stored && str(stored.id) ? stored : null;
 }
@@ -165,7 +166,7 @@ export function clearSimulationCompetition(): void {
   globals[MIRRORS.competition] = null;
 }
 
-export function publishSimulationMirror(name: RecordName, record: Rec | null): void {
+export function publishSimulationMirror(name: RecordName, record: UnknownRecord | null): void {
   globals[MIRRORS[name]] = record;
 }
 

@@ -4,25 +4,26 @@
 
 import { DataStore } from '../app/core/state';
 import { createSeededRng, type SeededRng } from '../app/core/seed';
-import { isRec, str, type Rec } from './sandbox-text';
+import { str } from './sandbox-text';
 import { careerSeedOrDefault, findSimulationTeam, getFixtureDate, type SimulationFixture } from './fixtures';
 import { getTeamRating } from './team-identity';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
-export interface SimulationMatchStats {
+export type SimulationMatchStats = {
   goals: { teamId: string; scorerId: string | null; assistId: string | null }[];
   appearances: { teamId: string; playerId: string }[];
-}
+};
 
-export function teamSquad(teamId: unknown): Rec[] {
-  const squads = DataStore.squadsByClub as unknown as Record<string, unknown>;
+export function teamSquad(teamId: unknown): UnknownRecord[] {
+  const squads = DataStore.squadsByClub as Record<string, unknown>;
   const list = squads?.[str(teamId)];
-  return Array.isArray(list) ? (list as Rec[]) : [];
+  return Array.isArray(list) ? (list as UnknownRecord[]) : [];
 }
 
 // The top-eleven average of a squad, kept per squad list (a new list or a changed length computes anew).
 const squadTopEleven = new WeakMap<object, { length: number; avg: number }>();
 
-function topElevenAverage(squad: Rec[]): number {
+function topElevenAverage(squad: UnknownRecord[]): number {
   const hit = squadTopEleven.get(squad);
   if (hit && hit.length === squad.length) return hit.avg;
   const overalls = squad.map((p) => p?.overall).filter((o): o is number => typeof o === 'number' && Number.isFinite(o)).sort((a, b) => b - a).slice(0, 11);
@@ -92,10 +93,10 @@ function baseWeight(position: unknown, assist: boolean): number {
   return assist ? 0.65 : 0.45;
 }
 
-export function pickGoalInvolvedPlayer(teamId: unknown, rng: SeededRng, assist: boolean, eligible: Set<string> | null = null): Rec | null {
+export function pickGoalInvolvedPlayer(teamId: unknown, rng: SeededRng, assist: boolean, eligible: Set<string> | null = null): UnknownRecord | null {
   const squad = teamSquad(teamId);
   if (!squad.length) return null;
-  const candidates = squad.filter((p) => isRec(p) && str(p.id) && (!eligible || eligible.has(str(p.id))));
+  const candidates = squad.filter((p) => isRecord(p) && str(p.id) && (!eligible || eligible.has(str(p.id))));
   const weights = candidates.map((p) => {
     const o = Number(p.overall) || 50;
     return Math.max(0.05, baseWeight(p.position, assist) * Math.pow(Math.max(30, o) / 60, 2.2));
@@ -147,7 +148,7 @@ export function simulateSandboxFixture(fixture: SimulationFixture | null | undef
   fixture.awayScore = away;
   fixture.played = true;
   fixture._resultApplied = true;
-  fixture.simulationCenterStats = buildMatchPlayerStats(fixture, rng) as unknown as Rec;
+  fixture.simulationCenterStats = buildMatchPlayerStats(fixture, rng);
   return fixture;
 }
 

@@ -6,8 +6,7 @@ import { translateWithFallback } from '../i18n/fallback';
 import { getCurrentLanguage } from '../i18n/runtime';
 import { localeTagOf } from '../i18n/format';
 import type { TranslateParams } from '../i18n/dictionary';
-
-export type Rec = Record<string, unknown>;
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 /** A text of the simulation center: the translation, else the fallback written at the call site. */
 export function simulationText(key: string, fallback: string, params?: TranslateParams): string {
@@ -21,10 +20,6 @@ export function getSimulationLocale(): string {
   } catch {
     return 'en';
   }
-}
-
-export function isRec(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Trimmed text of a loose value; "" for null and undefined. */
@@ -90,7 +85,7 @@ export function isTruthyFlag(value: unknown): boolean {
 
 /** The sum of the lengths of the lists of a record of lists. */
 export function countPooledPlayers(map: unknown): number {
-  if (!isRec(map)) return 0;
+  if (!isRecord(map)) return 0;
   let n = 0;
   for (const v of Object.values(map)) if (Array.isArray(v)) n += v.length;
   return n;
@@ -107,6 +102,6 @@ export function jsonCopy<T>(value: unknown, fallback: T): T {
 }
 
 /** A list of records from a loose value. */
-export function recList(value: unknown): Rec[] {
-  return Array.isArray(value) ? value.filter(isRec) : [];
+export function recList(value: unknown): UnknownRecord[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
 }

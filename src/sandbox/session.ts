@@ -2,16 +2,16 @@
 // one app run: the records in force, the team selection, the preset and
 // custom marks, and the dashboard's tab, fixture filter and player sort.
 
-import type { Rec } from './sandbox-text';
 import type { SimulationSetup } from './records';
+import type { UnknownRecord } from '../app/core/utils';
 
 export interface SimulationSession {
-  source: Rec | null;
+  source: UnknownRecord | null;
   setup: SimulationSetup | null;
-  prepared: Rec | null;
-  participants: Rec | null;
+  prepared: UnknownRecord | null;
+  participants: UnknownRecord | null;
   /** The last stored competition snapshot; preferred over storage when restoring. */
-  competition: Rec | null;
+  competition: UnknownRecord | null;
   /** Selected team ids in the order of selection. */
   selected: Set<string>;
   activePreset: string;

@@ -4,13 +4,14 @@
 
 import { DataStore } from '../app/core/state';
 import { PlayerGen } from '../world/generate-players';
-import { firstText, foldNationWords, isRec, recList, str, type Rec } from './sandbox-text';
+import { firstText, foldNationWords, recList, str } from './sandbox-text';
 import { isSimulationNationalTeam, simulationNationFromTeamId, stripSimulationNationalSuffix, teamIdOf } from './team-identity';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 const SQUAD_SIZE = 26;
 const KEEPER_CODES = new Set(['GK', 'TW', 'TOR', 'GOALKEEPER']);
 
-function overallOf(p: Rec): number {
+function overallOf(p: UnknownRecord): number {
   for (const v of [p.overall, p.rating, p.currentOverall, p.ovr]) {
     const n = Number(v);
     if (v !== undefined && v !== null && Number.isFinite(n)) return n;
@@ -18,10 +19,10 @@ function overallOf(p: Rec): number {
   return 0;
 }
 
-export function collectSimulationPlayerPool(): Rec[] {
+export function collectSimulationPlayerPool(): UnknownRecord[] {
   const lists: unknown[] = [DataStore.editorPlayers, DataStore.allEditorPackPlayers, DataStore.databasePlayers];
   if (str(DataStore.simulationCenterSourceSaveId)) lists.push(...Object.values(DataStore.squadsByClub ?? {}));
-  const byId = new Map<string, Rec>();
+  const byId = new Map<string, UnknownRecord>();
   const seenLists = new Set<unknown>();
   for (const list of lists) {
     if (!Array.isArray(list) || seenLists.has(list)) continue;
@@ -37,7 +38,7 @@ export function collectSimulationPlayerPool(): Rec[] {
   return [...byId.values()];
 }
 
-export function collectNationKeys(team: Rec): Set<string> {
+export function collectNationKeys(team: UnknownRecord): Set<string> {
   const keys = new Set([
     team.country, team.nation, team.nationality, team.databaseNation, team.nationId, team.countryCode,
     stripSimulationNationalSuffix(firstText(team.name, team.clubName)), simulationNationFromTeamId(teamIdOf(team)),
@@ -49,11 +50,11 @@ export function collectNationKeys(team: Rec): Set<string> {
   return keys;
 }
 
-function ownNation(p: Rec): string {
+function ownNation(p: UnknownRecord): string {
   return foldNationWords(firstText(p.nation, p.nationality, p.country, p.countryName, p.nationId, p.nationalityId, p.countryCode, p.nationCode));
 }
 
-function secondNations(p: Rec): string[] {
+function secondNations(p: UnknownRecord): string[] {
   const out: string[] = [];
   for (const v of [p.secondNation, p.secondNationality, p.nationality2, p.secondCountry, p.secondNationId, p.secondNationalityId]) {
     for (const x of Array.isArray(v) ? v : [v]) { const k = foldNationWords(x); if (k) out.push(k); }
@@ -61,14 +62,14 @@ function secondNations(p: Rec): string[] {
   return out;
 }
 
-function byOverallThenName(a: Rec, b: Rec): number {
+function byOverallThenName(a: UnknownRecord, b: UnknownRecord): number {
   return (overallOf(b) - overallOf(a)) || str(a.name ?? a.lastName).localeCompare(str(b.name ?? b.lastName));
 }
 
-export function pickNationalSquad(keys: Set<string>, pool: readonly Rec[], used: Set<string>, excluded: Set<string>): Rec[] {
+export function pickNationalSquad(keys: Set<string>, pool: readonly UnknownRecord[], used: Set<string>, excluded: Set<string>): UnknownRecord[] {
   if (!keys.size) return [];
-  const primary: Rec[] = [];
-  const secondary: Rec[] = [];
+  const primary: UnknownRecord[] = [];
+  const secondary: UnknownRecord[] = [];
   for (const p of pool) {
     const id = firstText(p.id, p.playerId);
     if (!id || used.has(id)) continue;
@@ -77,7 +78,7 @@ export function pickNationalSquad(keys: Set<string>, pool: readonly Rec[], used:
     else if (secondNations(p).some((k) => keys.has(k)) && !(own && excluded.has(own))) secondary.push(p);
   }
   const ordered = [...primary.sort(byOverallThenName), ...secondary.sort(byOverallThenName)];
-  const isKeeper = (p: Rec) => KEEPER_CODES.has(firstText(p.primaryPosition, p.position, p.mainPosition, p.pos).toUpperCase());
+  const isKeeper = (p: UnknownRecord) => KEEPER_CODES.has(firstText(p.primaryPosition, p.position, p.mainPosition, p.pos).toUpperCase());
   const keepers = ordered.filter(isKeeper).slice(0, 3);
   const picked = [...keepers];
   for (const p of ordered) {
@@ -88,7 +89,7 @@ export function pickNationalSquad(keys: Set<string>, pool: readonly Rec[], used:
   return picked;
 }
 
-function toNationalTeamPlayer(p: Rec, teamId: string): Rec {
+function toNationalTeamPlayer(p: UnknownRecord, teamId: string): UnknownRecord {
   return {
     ...p,
     extraPositions: Array.isArray(p.extraPositions) ? [...p.extraPositions] : p.extraPositions,
@@ -101,7 +102,7 @@ function toNationalTeamPlayer(p: Rec, teamId: string): Rec {
   };
 }
 
-export function buildNationalTeamSquad(team: Rec, generated: Rec[], pool: readonly Rec[], used: Set<string>, excluded: Set<string>): Rec[] {
+export function buildNationalTeamSquad(team: UnknownRecord, generated: UnknownRecord[], pool: readonly UnknownRecord[], used: Set<string>, excluded: Set<string>): UnknownRecord[] {
   const teamId = teamIdOf(team);
   const picked = pickNationalSquad(collectNationKeys(team), pool, used, excluded);
   if (!picked.length) return generated;
@@ -124,11 +125,11 @@ export async function prepareSimulationSquads(teams: readonly unknown[]): Promis
   const chosen = recList(teams);
   if (!chosen.length) return;
   if (typeof PlayerGen?.createSimulationSquadsFast !== 'function') throw new Error('Simulation-Squad-Generator nicht verfügbar.');
-  const squads = (DataStore.squadsByClub ?? {}) as unknown as Record<string, unknown[]>;
+  const squads = (DataStore.squadsByClub ?? {}) as Record<string, unknown[]>;
   if (chosen.every((t) => !isSimulationNationalTeam(t) && (squads[teamIdOf(t)]?.length ?? 0) >= 11)) return;
   const pool = collectSimulationPlayerPool();
-  const ctx = (DataStore.simulationCenterContext ?? {}) as Rec;
-  const season = DataStore.activeDatabaseSeason as Rec | null;
+  const ctx = (DataStore.simulationCenterContext ?? {}) as UnknownRecord;
+  const season = DataStore.activeDatabaseSeason as UnknownRecord | null;
   const generated = await PlayerGen.createSimulationSquadsFast(chosen.map((t) => ({ ...t })), {
     databaseSeasonId: firstText(ctx.databaseSeasonId, DataStore.activeDatabaseSeasonId),
     startDate: firstText(ctx.currentDate, season?.startDate) || '2025-07-01',
@@ -140,7 +141,7 @@ export async function prepareSimulationSquads(teams: readonly unknown[]): Promis
   const used = new Set<string>();
   for (const t of chosen) {
     const id = teamIdOf(t);
-    const gen = recList((generated.squadsByClub as unknown as Record<string, unknown>)[id]);
+    const gen = recList((generated.squadsByClub as Record<string, unknown>)[id]);
     if (isSimulationNationalTeam(t)) {
       const own = collectNationKeys(t);
       const others = new Set([...excluded].filter((k) => !own.has(k)));
@@ -149,5 +150,5 @@ export async function prepareSimulationSquads(teams: readonly unknown[]): Promis
   }
   DataStore.squadsByClub = map as never;
   DataStore.playersByClub = DataStore.squadsByClub;
-  if (isRec(DataStore.simulationCenterContext)) DataStore.simulationCenterContext.squadsPrepared = true;
+  if (isRecord(DataStore.simulationCenterContext)) DataStore.simulationCenterContext.squadsPrepared = true;
 }

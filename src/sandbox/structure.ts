@@ -2,13 +2,14 @@
 // format, and the division split of a league system.
 
 import { mergeSimulationOptions, type SimulationOptions } from './modes';
-import { simulationText, str, type Rec } from './sandbox-text';
+import { simulationText, str } from './sandbox-text';
 import {
   addDaysToDate, buildFriendlyFixtures, buildGroupFixtures, buildKnockoutRound, buildLeaguePhaseFixtures, buildRoundRobinFixtures,
   seedTeams, simulationStartDate, splitIntoGroups, type SimulationFixture,
 } from './fixtures';
 import { teamIdOf } from './team-identity';
 import type { SimulationDivision, SimulationStructure } from './competition-state';
+import type { UnknownRecord } from '../app/core/utils';
 
 type Setup = { mode?: unknown; options?: unknown } | null;
 
@@ -17,10 +18,10 @@ export function divisionName(index: number): string {
 }
 
 /** One season's fixtures of every division: a round robin each, ids by season and division. */
-export function buildDivisionSeasonFixtures(divisions: readonly SimulationDivision[], teamsById: Map<string, Rec>, options: SimulationOptions, season: number): SimulationFixture[] {
+export function buildDivisionSeasonFixtures(divisions: readonly SimulationDivision[], teamsById: Map<string, UnknownRecord>, options: SimulationOptions, season: number): SimulationFixture[] {
   const out: SimulationFixture[] = [];
   for (const d of divisions) {
-    const teams = d.teamIds.map((id) => teamsById.get(id)).filter((t): t is Rec => !!t);
+    const teams = d.teamIds.map((id) => teamsById.get(id)).filter((t): t is UnknownRecord => !!t);
     const fixtures = buildRoundRobinFixtures(teams, { mode: 'league', options: { rounds: options.rounds ?? 'double' } });
     fixtures.forEach((f, k) => {
       out.push({
@@ -37,7 +38,7 @@ export function buildDivisionSeasonFixtures(divisions: readonly SimulationDivisi
  * The teams in the given order cut into `leagueCount` divisions of `teamsPerLeague`, ids
  * "D1"… from the top, and their season-1 fixtures, built like every later season's.
  */
-export function buildMultiLeagueDivisions(teams: readonly Rec[], setup: Setup): { divisions: SimulationDivision[]; fixtures: SimulationFixture[] } {
+export function buildMultiLeagueDivisions(teams: readonly UnknownRecord[], setup: Setup): { divisions: SimulationDivision[]; fixtures: SimulationFixture[] } {
   const options = mergeSimulationOptions('multi-league', setup?.options);
   const count = Math.max(1, Math.trunc(Number(options.leagueCount)) || 5);
   const per = Math.max(2, Math.trunc(Number(options.teamsPerLeague)) || 20);
@@ -59,16 +60,16 @@ export function leaguePhaseRoundCount(n: number): number {
 }
 
 /** The knockout legs of a cup format: rounds of two legs, and whether the final is one match. */
-export function cupLegs(format: string, options: Rec): { legs: 'single' | 'two-legged'; finalSingle: boolean } {
+export function cupLegs(format: string, options: UnknownRecord): { legs: 'single' | 'two-legged'; finalSingle: boolean } {
   const value = str(options.legs ?? options.knockoutLegs ?? 'single') || 'single';
   const two = format === 'two-legged-cup' || value === 'two-legged' || value === 'final-single';
   return { legs: two ? 'two-legged' : 'single', finalSingle: value === 'final-single' };
 }
 
-export function buildCompetitionStructure(teams: readonly Rec[], setup: Setup & { mode: string }): { fixtures: SimulationFixture[]; structure: SimulationStructure } {
+export function buildCompetitionStructure(teams: readonly UnknownRecord[], setup: Setup & { mode: string }): { fixtures: SimulationFixture[]; structure: SimulationStructure } {
   const mode = setup.mode;
-  const options = mergeSimulationOptions(mode, setup.options) as Rec;
-  const seeded = seedTeams(teams as Rec[], options.seeding ?? options.drawMode ?? 'rating', `${mode}-initial`);
+  const options = mergeSimulationOptions(mode, setup.options) as UnknownRecord;
+  const seeded = seedTeams(teams as UnknownRecord[], options.seeding ?? options.drawMode ?? 'rating', `${mode}-initial`);
   const n = seeded.length;
   if (mode === 'friendly') return { fixtures: buildFriendlyFixtures(seeded.slice(0, 2), setup), structure: { type: 'friendly' } };
   if (mode === 'league') {

@@ -6,13 +6,14 @@ import { DataStore } from '../app/core/state';
 import { createTableRows } from '../competitions/fixture-primitives';
 import { largestPowerOfTwoAtMost as powerOfTwoAtMost } from '../competitions/national-cups';
 import type { TableRow } from '../app/core/types/fixture';
-import { getSimulationLocale, isRec, recList, str, type Rec } from './sandbox-text';
+import { getSimulationLocale, recList, str } from './sandbox-text';
 import { findSimulationTeam, type SimulationFixture } from './fixtures';
 import { teamIdOf } from './team-identity';
 import { mergeSimulationOptions } from './modes';
 import {
   getSimulationCompetitionState, getSimulationLeagueState, leaderboardBases, type SimulationCompetition,
 } from './competition-state';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 /** The largest power of two not above the number (taken as a whole number of at least 2). */
 export function largestPowerOfTwoAtMost(n: number): number {
@@ -49,7 +50,7 @@ function scoreOf(v: unknown): number | null {
 }
 
 export function computeSimulationTable(teamIds: readonly unknown[], fixtures: readonly SimulationFixture[]): TableRow[] {
-  const teams = teamIds.map(findSimulationTeam).filter((t): t is Rec => !!t).map((t) => ({ id: teamIdOf(t), name: str(t.name) || teamIdOf(t) }));
+  const teams = teamIds.map(findSimulationTeam).filter((t): t is UnknownRecord => !!t).map((t) => ({ id: teamIdOf(t), name: str(t.name) || teamIdOf(t) }));
   const rows = createTableRows(teams);
   for (const f of fixtures) {
     if (f.played !== true) continue;
@@ -101,7 +102,7 @@ export function getSimulationPlayerName(playerId: unknown): string {
   if (hit !== undefined) return hit;
   for (const list of Object.values(DataStore.squadsByClub ?? {})) {
     if (!Array.isArray(list)) continue;
-    const p = (list as unknown as Rec[]).find((x) => isRec(x) && str(x.id) === id);
+    const p = list.find((x) => isRecord(x) && str(x.id) === id);
     if (!p) continue;
     const name = str(p.fullName) || [str(p.firstName), str(p.lastName)].filter(Boolean).join(' ') || str(p.name) || id;
     playerNames.set(id, name);
@@ -110,7 +111,7 @@ export function getSimulationPlayerName(playerId: unknown): string {
   return id;
 }
 
-export interface LeaderboardRow extends Rec {
+export interface LeaderboardRow extends UnknownRecord {
   playerId: string;
   teamId: string;
   goals: number;
@@ -137,7 +138,7 @@ function rowFor(map: Map<string, LeaderboardRow>, playerId: unknown, teamId: unk
 }
 
 function countFixture(map: Map<string, LeaderboardRow>, f: SimulationFixture): void {
-  const stats = isRec(f.simulationCenterStats) ? f.simulationCenterStats : null;
+  const stats = isRecord(f.simulationCenterStats) ? f.simulationCenterStats : null;
   if (stats) {
     for (const a of recList(stats.appearances)) { const r = rowFor(map, a.playerId, a.teamId); if (r) r.appearances++; }
     for (const g of recList(stats.goals)) {
@@ -148,9 +149,9 @@ function countFixture(map: Map<string, LeaderboardRow>, f: SimulationFixture): v
     }
     return;
   }
-  const ps = isRec(f.playerStats) ? f.playerStats : null;
+  const ps = isRecord(f.playerStats) ? f.playerStats : null;
   if (!ps) return;
-  const goals = isRec(ps.goals) ? ps.goals : {};
+  const goals = isRecord(ps.goals) ? ps.goals : {};
   for (const [side, teamId] of [['home', f.homeTeamId], ['away', f.awayTeamId]] as const) {
     for (const g of recList(goals[side])) {
       const s = rowFor(map, g.scorerId, teamId);
@@ -158,7 +159,7 @@ function countFixture(map: Map<string, LeaderboardRow>, f: SimulationFixture): v
       const as = rowFor(map, g.assistId, teamId);
       if (as) as.assists++;
     }
-    const lineup = isRec(ps[`${side}Lineup`]) ? (ps[`${side}Lineup`] as Rec) : {};
+    const lineup = isRecord(ps[`${side}Lineup`]) ? (ps[`${side}Lineup`] as UnknownRecord) : {};
     const ids = new Set([...recList(lineup.starters).map((s) => str(s.playerId)), ...recList(lineup.substitutions).map((s) => str(s.inPlayerId))].filter(Boolean));
     for (const id of ids) { const r = rowFor(map, id, teamId); if (r) r.appearances++; }
   }
@@ -172,7 +173,7 @@ export function buildPlayerLeaderboard(fixtures: readonly SimulationFixture[] = 
   return sortLeaderboard(rows);
 }
 
-function mergeLeaderboards(base: readonly Rec[], current: readonly LeaderboardRow[]): LeaderboardRow[] {
+function mergeLeaderboards(base: readonly UnknownRecord[], current: readonly LeaderboardRow[]): LeaderboardRow[] {
   const map = new Map<string, LeaderboardRow>();
   for (const src of [base, current]) {
     for (const r of src) {
@@ -219,7 +220,7 @@ export function refreshCompetitionTables(options: { persist?: boolean; persistCo
     ls.table = table;
     tables.main = table.map((r) => ({ ...r }));
   }
-  comp.tables = tables as unknown as Record<string, Rec[]>;
+  comp.tables = tables as Record<string, UnknownRecord[]>;
   const base = leaderboardBases.get(comp);
   comp.playerLeaderboard = base
     ? mergeLeaderboards(base.rows, buildPlayerLeaderboard(fixtures.filter((f) => !base.countedFixtureIds.has(str(f.id)))))

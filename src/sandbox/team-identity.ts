@@ -3,7 +3,8 @@
 // records that carry these facts under different field names.
 
 import { DataStore } from '../app/core/state';
-import { clearLocalizedNationNames, firstText, isRec, localizedNationName, simulationText, str, type Rec } from './sandbox-text';
+import { clearLocalizedNationNames, firstText, localizedNationName, simulationText, str } from './sandbox-text';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 /** Club records the database preparation took from the base list: never national teams. */
 export const simulationBaseClubMarks = new WeakSet<object>();
@@ -27,7 +28,7 @@ export function isNationalTeamWord(value: unknown): boolean {
 }
 
 export function teamIdOf(team: unknown): string {
-  return isRec(team) ? firstText(team.id, team.clubId, team.teamId) : '';
+  return isRecord(team) ? firstText(team.id, team.clubId, team.teamId) : '';
 }
 
 export function stripSimulationTeamIdPrefix(id: unknown): string {
@@ -52,7 +53,7 @@ export function stripSimulationNationalSuffix(name: unknown): string {
 }
 
 export function isSimulationNationalTeam(team: unknown): boolean {
-  if (!isRec(team) || simulationBaseClubMarks.has(team)) return false;
+  if (!isRecord(team) || simulationBaseClubMarks.has(team)) return false;
   if (team.isNationalTeam === true || team.nationalTeam === true) return true;
   const id = teamIdOf(team);
   if (isSimulationNationalTeamId(id) || /^t_?nt[_-]/i.test(id)) return true;
@@ -63,17 +64,17 @@ export function isSimulationNationalTeam(team: unknown): boolean {
 // ------------------------------------------------------------ lookup indexes
 
 interface Index<T> { source: unknown; length: number; byId: Map<string, T>; byName: Map<string, T> }
-let leagueIndex: Index<Rec> | null = null;
-let nationIndex: Index<Rec> | null = null;
+let leagueIndex: Index<UnknownRecord> | null = null;
+let nationIndex: Index<UnknownRecord> | null = null;
 
-export function indexSimulationLeagues(): Index<Rec> {
+export function indexSimulationLeagues(): Index<UnknownRecord> {
   const list = DataStore.baseLeagues?.length ? DataStore.baseLeagues : DataStore.leagues;
   const source = Array.isArray(list) ? list : [];
   if (leagueIndex && leagueIndex.source === source && leagueIndex.length === source.length) return leagueIndex;
-  const byId = new Map<string, Rec>();
-  const byName = new Map<string, Rec>();
+  const byId = new Map<string, UnknownRecord>();
+  const byName = new Map<string, UnknownRecord>();
   for (const l of source as unknown[]) {
-    if (!isRec(l)) continue;
+    if (!isRecord(l)) continue;
     const id = firstText(l.id, l.leagueId);
     const name = firstText(l.name, l.leagueName, l.label);
     if (id) byId.set(id, l);
@@ -83,12 +84,12 @@ export function indexSimulationLeagues(): Index<Rec> {
   return leagueIndex;
 }
 
-export function indexSimulationNations(): Index<Rec> {
+export function indexSimulationNations(): Index<UnknownRecord> {
   const source = Array.isArray(DataStore.databaseNations) ? DataStore.databaseNations : [];
   if (nationIndex && nationIndex.source === source && nationIndex.length === source.length) return nationIndex;
-  const byId = new Map<string, Rec>();
+  const byId = new Map<string, UnknownRecord>();
   for (const n of source as unknown[]) {
-    if (!isRec(n)) continue;
+    if (!isRecord(n)) continue;
     const id = firstText(n.id, n.nationId);
     if (id) byId.set(id, n);
   }
@@ -103,16 +104,16 @@ export function resetSimulationLookupCaches(): void {
 }
 
 // Each team's league, found once per league index (name, country, region and level all ask for it).
-let teamLeagues = new WeakMap<object, Rec | null>();
-let teamLeaguesIndex: Index<Rec> | null = null;
+let teamLeagues = new WeakMap<object, UnknownRecord | null>();
+let teamLeaguesIndex: Index<UnknownRecord> | null = null;
 
-export function findSimulationTeamLeague(team: unknown): Rec | null {
-  if (!isRec(team)) return null;
+export function findSimulationTeamLeague(team: unknown): UnknownRecord | null {
+  if (!isRecord(team)) return null;
   const idx = indexSimulationLeagues();
   if (teamLeaguesIndex !== idx) { teamLeagues = new WeakMap(); teamLeaguesIndex = idx; }
   const known = teamLeagues.get(team);
   if (known !== undefined) return known;
-  let found: Rec | null = null;
+  let found: UnknownRecord | null = null;
   for (const key of [team.leagueId, team.leagueID, team.competitionId]) {
     const hit = idx.byId.get(str(key));
     if (hit) { found = hit; break; }
@@ -135,12 +136,12 @@ export function getSimulationNationName(nationId: unknown): string {
 
 // ------------------------------------------------------------ identity
 
-function nationOfNationalTeam(team: Rec): string {
+function nationOfNationalTeam(team: UnknownRecord): string {
   return firstText(team.country, team.nation, team.nationality, stripSimulationNationalSuffix(firstText(team.name, team.clubName)), simulationNationFromTeamId(teamIdOf(team)));
 }
 
 export function getSimulationTeamName(team: unknown): string {
-  const rec = isRec(team) ? team : {};
+  const rec = isRecord(team) ? team : {};
   const name = firstText(rec.name, rec.clubName) || simulationText('simulationCenter.table.team', 'Team');
   if (!isSimulationNationalTeam(rec)) return name;
   const nation = firstText(rec.country, rec.nation, rec.nationality, stripSimulationNationalSuffix(name), simulationNationFromTeamId(teamIdOf(rec)));
@@ -149,14 +150,14 @@ export function getSimulationTeamName(team: unknown): string {
 }
 
 export function getSimulationTeamLeague(team: unknown): string {
-  if (!isRec(team)) return '';
+  if (!isRecord(team)) return '';
   if (isSimulationNationalTeam(team)) return simulationText('simulationCenter.nationalTeam', 'Nationalteam');
   const league = findSimulationTeamLeague(team);
   return firstText(league?.name, league?.leagueName, team.league, team.leagueName, team.leagueId);
 }
 
 export function getSimulationTeamCountry(team: unknown): string {
-  if (!isRec(team)) return '';
+  if (!isRecord(team)) return '';
   if (isSimulationNationalTeam(team)) return nationOfNationalTeam(team);
   const league = findSimulationTeamLeague(team);
   const candidates = [
@@ -169,14 +170,14 @@ export function getSimulationTeamCountry(team: unknown): string {
 }
 
 export function getSimulationTeamRegion(team: unknown): string {
-  if (!isRec(team) || isSimulationNationalTeam(team)) return '';
+  if (!isRecord(team) || isSimulationNationalTeam(team)) return '';
   const league = findSimulationTeamLeague(team);
   const region = firstText(team.region, team.association, league?.region, league?.association);
   return region === GERMANY ? '' : region;
 }
 
 export function getSimulationTeamLevel(team: unknown): number | null {
-  if (!isRec(team) || isSimulationNationalTeam(team)) return null;
+  if (!isRecord(team) || isSimulationNationalTeam(team)) return null;
   const league = findSimulationTeamLeague(team);
   for (const v of [team.leagueLevel, team.level, team.tier, league?.level, league?.tier]) {
     if (v === undefined || v === null || str(v) === '') continue;
@@ -187,7 +188,7 @@ export function getSimulationTeamLevel(team: unknown): number | null {
 }
 
 export function getTeamRating(team: unknown): number {
-  if (!isRec(team)) return 0;
+  if (!isRecord(team)) return 0;
   for (const v of [team.rating, team.overall, team.strength]) {
     if (v === undefined || v === null || v === '') continue;
     const n = Math.round(Number(v));
@@ -197,7 +198,7 @@ export function getTeamRating(team: unknown): number {
 }
 
 export function playerOverall(p: unknown): number {
-  if (!isRec(p)) return 0;
+  if (!isRecord(p)) return 0;
   for (const v of [p.overall, p.rating, p.currentOverall]) {
     const n = Number(v);
     if (Number.isFinite(n) && n > 0) return n;
@@ -218,8 +219,8 @@ export function averageSquadOverall(players: unknown): number {
 
 /** The localised nation name of a saved career's national team. */
 export function describeSavedNationalTeam(name: unknown, id: unknown, meta: unknown, club: unknown): string {
-  const m = isRec(meta) ? meta : {};
-  const c = isRec(club) ? club : {};
+  const m = isRecord(meta) ? meta : {};
+  const c = isRecord(club) ? club : {};
   const nation = firstText(m.country, m.nation, m.nationality, m.nationalTeamCountry, c.country, c.nation, c.nationality, stripSimulationNationalSuffix(name))
     || [id, m.nationalTeamId, m.nationalTeamClubId, m.clubId, c.id].map(simulationNationFromTeamId).find(Boolean) || '';
   if (nation) return localizedNationName(nation) || nation;

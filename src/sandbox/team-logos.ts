@@ -2,8 +2,9 @@
 // a load runs, and preloaded by a fixed number of parallel workers.
 
 import { resolveClubLogo } from '../content/logo-manager';
-import { firstText, isRec, type Rec } from './sandbox-text';
+import { firstText } from './sandbox-text';
 import { getSimulationTeamName } from './team-identity';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 
@@ -11,11 +12,11 @@ const cache = new Map<string, string>();
 const loading = new Map<string, Promise<string>>();
 
 function logoKey(team: unknown): string {
-  return isRec(team) ? firstText(team.id, team.name) : '';
+  return isRecord(team) ? firstText(team.id, team.name) : '';
 }
 
 export async function preloadTeamLogo(team: unknown): Promise<string | null> {
-  if (!isRec(team)) return null;
+  if (!isRecord(team)) return null;
   const key = logoKey(team);
   if (!key) return PLACEHOLDER_LOGO;
   const hit = cache.get(key);
@@ -40,9 +41,9 @@ export async function preloadTeamLogo(team: unknown): Promise<string | null> {
 /** Tries every distinct team's logo with at most `workers` loads at a time; never rejects. */
 export async function preloadTeamLogos(teams: unknown, workers = 8): Promise<void> {
   const list = Array.isArray(teams) ? teams : [];
-  const byKey = new Map<string, Rec>();
+  const byKey = new Map<string, UnknownRecord>();
   for (const t of list) {
-    if (!isRec(t)) continue;
+    if (!isRecord(t)) continue;
     const key = logoKey(t);
     if (key) byKey.set(key, t);
   }

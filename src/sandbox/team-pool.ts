@@ -6,7 +6,7 @@ import { DataStore } from '../app/core/state';
 import { getRequiredTeamCount, mergeSimulationOptions, normalizeSimulationMode } from './modes';
 import { saveSimulationParticipants } from './records';
 import {
-  firstText, foldSimulationSearchText, getSimulationLocale, isRec, isTruthyFlag, localizedNationName, recList, str, type Rec,
+  firstText, foldSimulationSearchText, getSimulationLocale, isTruthyFlag, localizedNationName, recList, str,
 } from './sandbox-text';
 import { session } from './session';
 import {
@@ -14,10 +14,11 @@ import {
   getTeamRating, isSimulationNationalTeam, isSimulationNationalTeamId, resetSimulationLookupCaches, simulationBaseClubMarks, teamIdOf,
 } from './team-identity';
 import { dedupeSimulationTeams, getSimulationTeamPoolBackup, hasEnoughSimulationClubs, onSimulationTeamPoolChanged } from './national-pool';
+import { isRecord, type UnknownRecord } from '../app/core/utils';
 
 export interface TeamPoolEntry {
   id: string;
-  club: Rec;
+  club: UnknownRecord;
   isNationalTeam: boolean;
   displayName: string;
   league: string;
@@ -51,9 +52,9 @@ export function defaultTeamFilter(teamType: TeamType): TeamFilterState {
   return { association: '', region: '', league: '', teamType, levelMin: '', levelMax: '', ratingMin: '', sort: 'ratingDesc' };
 }
 
-function setupOptions(): { mode: string; options: Rec } {
+function setupOptions(): { mode: string; options: UnknownRecord } {
   const mode = normalizeSimulationMode(session.setup?.mode);
-  return { mode, options: mergeSimulationOptions(mode, session.setup?.options) as Rec };
+  return { mode, options: mergeSimulationOptions(mode, session.setup?.options) as UnknownRecord };
 }
 
 export function defaultTeamType(): TeamType {
@@ -71,8 +72,8 @@ export function resetTeamFilter(teamType: TeamType = defaultTeamType()): void {
 const YOUTH_ID = /_U1[579]$/i;
 const YOUTH_NAME = /(^|[^A-Za-z0-9])U1[579]([^A-Za-z0-9]|$)/i;
 
-export function isSelectableSimulationTeam(team: unknown, setup: { mode: string; options: Rec } = setupOptions()): boolean {
-  if (!isRec(team)) return false;
+export function isSelectableSimulationTeam(team: unknown, setup: { mode: string; options: UnknownRecord } = setupOptions()): boolean {
+  if (!isRecord(team)) return false;
   if (isTruthyFlag(team.inactive) || isTruthyFlag(team.isFreeAgentClub) || isTruthyFlag(team.isYouthTeam)) return false;
   const id = str(team.id);
   if (!id || id === 'FREE_AGENTS' || YOUTH_ID.test(id) || YOUTH_NAME.test(str(team.name))) return false;
@@ -88,7 +89,7 @@ export function isSelectableSimulationTeam(team: unknown, setup: { mode: string;
 }
 
 /** The runtime team pool while it holds enough clubs, else rebuilt from the base clubs. */
-export function getBaseTeamPool(): Rec[] {
+export function getBaseTeamPool(): UnknownRecord[] {
   const pool = recList(DataStore.simulationCenterTeamPool);
   if (hasEnoughSimulationClubs(pool)) return pool;
   const base = recList(DataStore.baseClubs).length ? recList(DataStore.baseClubs) : getSimulationTeamPoolBackup();
@@ -97,7 +98,7 @@ export function getBaseTeamPool(): Rec[] {
 
 // ------------------------------------------------------------ caches
 
-interface PoolCache { key: string; list: TeamPoolEntry[]; byId: Map<string, Rec> }
+interface PoolCache { key: string; list: TeamPoolEntry[]; byId: Map<string, UnknownRecord> }
 let poolCache: PoolCache | null = null;
 let filteredCache: { key: string; list: TeamPoolEntry[] } | null = null;
 const sortedCache = new Map<string, TeamPoolEntry[]>();
@@ -120,7 +121,7 @@ onSimulationTeamPoolChanged(() => {
 
 export function computeTeamPoolKey(): string {
   const source = session.source ?? {};
-  const career = (DataStore.career ?? {}) as Rec;
+  const career = (DataStore.career ?? {}) as UnknownRecord;
   const { mode, options } = setupOptions();
   return [
     recList(DataStore.simulationCenterTeamPool).length, recList(DataStore.leagues).length, recList(DataStore.baseClubs).length,
@@ -130,7 +131,7 @@ export function computeTeamPoolKey(): string {
   ].join('|');
 }
 
-function makeEntry(club: Rec, national: boolean): TeamPoolEntry {
+function makeEntry(club: UnknownRecord, national: boolean): TeamPoolEntry {
   const displayName = getSimulationTeamName(club);
   const league = getSimulationTeamLeague(club);
   const country = getSimulationTeamCountry(club);
@@ -153,7 +154,7 @@ export function getSimulationTeamPool(force = false): PoolCache {
     : recList(DataStore.simulationCenterGeneratedClubPool).length ? recList(DataStore.simulationCenterGeneratedClubPool)
       : getSimulationTeamPoolBackup();
   const list: TeamPoolEntry[] = [];
-  const byId = new Map<string, Rec>();
+  const byId = new Map<string, UnknownRecord>();
   const setup = setupOptions();
   for (const rec of base) {
     simulationBaseClubMarks.add(rec);
@@ -318,9 +319,9 @@ export function requiredTeamCount(): number {
 }
 
 /** The selected source records in selection order; ids no longer in the pool are dropped. */
-export function getSelectedSimulationTeams(): Rec[] {
+export function getSelectedSimulationTeams(): UnknownRecord[] {
   const { byId } = getSimulationTeamPool();
-  const out: Rec[] = [];
+  const out: UnknownRecord[] = [];
   for (const id of session.selected) {
     const rec = byId.get(id);
     if (rec) out.push(rec);
@@ -353,14 +354,14 @@ export function autoFillSelection(filteredOnly: boolean): number {
   return session.selected.size;
 }
 
-export function teamSummary(team: Rec): Rec {
+export function teamSummary(team: UnknownRecord): UnknownRecord {
   return {
     id: teamIdOf(team), name: getSimulationTeamName(team), league: getSimulationTeamLeague(team), country: getSimulationTeamCountry(team),
     region: getSimulationTeamRegion(team), level: getSimulationTeamLevel(team), rating: getTeamRating(team), isNationalTeam: isSimulationNationalTeam(team),
   };
 }
 
-export function saveSelectedParticipants(): Rec {
+export function saveSelectedParticipants(): UnknownRecord {
   const teams = getSelectedSimulationTeams();
   const record = saveSimulationParticipants({
     mode: normalizeSimulationMode(session.setup?.mode),

@@ -10,12 +10,11 @@ import { translate } from '../i18n/runtime';
 import { getTrainingCampFixtures } from '../career/squad-neighbours';
 import { translateSquadText } from './team-branding';
 
-type Rec = Record<string, unknown>;
 const idText = (v: unknown): string => toText(v).trim();
 
 export type CalendarKind = 'league' | 'international' | 'cup' | 'friendly';
 
-export interface CalendarFixture extends Rec {
+export interface CalendarFixture extends Record<string, unknown> {
   id?: unknown;
   homeTeamId?: unknown;
   awayTeamId?: unknown;
@@ -31,31 +30,31 @@ export interface DayCell {
   key: string;
   isToday: boolean;
   transferWindow: boolean;
-  camp: Rec | null;
+  camp: Record<string, unknown> | null;
   fixtures: CalendarFixture[];
 }
 
-function involves(f: Rec, clubId: string): boolean {
+function involves(f: Record<string, unknown>, clubId: string): boolean {
   return idText(f.homeTeamId) === clubId || idText(f.awayTeamId) === clubId;
 }
 
-function list(v: unknown): Rec[] {
-  return Array.isArray(v) ? (v as Rec[]) : [];
+function list(v: unknown): Record<string, unknown>[] {
+  return Array.isArray(v) ? (v as Record<string, unknown>[]) : [];
 }
 
 /** The start of the takeover day, or null. */
 function takeoverDay(): Date | null {
-  const d = toDate((DataStore.career as unknown as Rec | null)?.currentClubTakeoverDate);
+  const d = toDate((DataStore.career as Record<string, unknown> | null)?.currentClubTakeoverDate);
   return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate()) : null;
 }
 
 /** All of the club's dated matches, earliest first. */
 export function collectCalendarFixtures(clubId: string): CalendarFixture[] {
   const out: CalendarFixture[] = [];
-  const state = DataStore.leagueState as unknown as Rec | null;
+  const state = DataStore.leagueState as Record<string, unknown> | null;
   const takeover = takeoverDay();
   const hidePast = state?.__hidePastOnTakeover === true && !!takeover;
-  const matchdays = list(state?.matchdays) as unknown as unknown[];
+  const matchdays = list(state?.matchdays) as unknown[];
   for (let md = 1; md < matchdays.length; md++) {
     for (const f of list(matchdays[md])) {
       if (!involves(f, clubId)) continue;
@@ -66,16 +65,16 @@ export function collectCalendarFixtures(clubId: string): CalendarFixture[] {
       out.push({ ...f, kind: 'league', matchday: md, dateObj: d });
     }
   }
-  const career = DataStore.career as unknown as Rec | null;
-  for (const f of list((career?.international as Rec | undefined)?.fixtures)) {
+  const career = DataStore.career as Record<string, unknown> | null;
+  for (const f of list((career?.international as Record<string, unknown> | undefined)?.fixtures)) {
     const d = toDate(f.date);
     if (d && involves(f, clubId)) out.push({ ...f, kind: 'international', competition: idText(f.competition) || 'INTL', dateObj: d });
   }
-  for (const f of list((career?.nationalCups as Rec | undefined)?.fixtures)) {
+  for (const f of list((career?.nationalCups as Record<string, unknown> | undefined)?.fixtures)) {
     const d = toDate(f.date);
     if (d && involves(f, clubId)) out.push({ ...f, kind: 'cup', competition: idText(f.competition) || 'CUP', dateObj: d });
   }
-  for (const f of getTrainingCampFixtures() as unknown as Rec[]) {
+  for (const f of getTrainingCampFixtures()) {
     const d = toDate(f.date);
     if (d && f.canceled !== true && involves(f, clubId)) out.push({ ...f, kind: 'friendly', dateObj: d });
   }
@@ -83,8 +82,8 @@ export function collectCalendarFixtures(clubId: string): CalendarFixture[] {
   return out.sort((a, b) => a.dateObj.getTime() - b.dateObj.getTime());
 }
 
-function campFor(clubId: string, key: string): Rec | null {
-  const camps = list((DataStore.career as unknown as Rec | null)?.trainingCamps);
+function campFor(clubId: string, key: string): Record<string, unknown> | null {
+  const camps = list((DataStore.career as Record<string, unknown> | null)?.trainingCamps);
   return camps.find((c) => idText(c.clubId) === clubId && idText(c.startDate) <= key && idText(c.endDate) >= key) ?? null;
 }
 
@@ -128,12 +127,12 @@ export function competitionLabel(code: unknown, kind: string): string {
   if (kind === 'cup') return translateSquadText('fixtures.tab.cup', 'Pokal');
   const raw = idText(code);
   const bare = raw.replace(/^Q_/, '').toUpperCase();
-  let found: Rec | undefined = (DataStore.databaseCompetitions ?? []).map((c) => c as unknown as Rec)
+  let found: Record<string, unknown> | undefined = (DataStore.databaseCompetitions ?? []).map((c) => c as Record<string, unknown>)
     .find((c) => (idText(c.code) || idText(c.ruleId)).toUpperCase() === bare && bare !== '');
   if (!found && /^custom_/i.test(bare)) {
-    const defs = (DataStore.career as unknown as Rec | null)?.internationalCompetitionsDef;
-    const hit = defs && typeof defs === 'object' ? (defs as Rec)[raw.replace(/^Q_/, '')] : undefined;
-    if (hit && typeof hit === 'object') found = hit as Rec;
+    const defs = (DataStore.career as Record<string, unknown> | null)?.internationalCompetitionsDef;
+    const hit = defs && typeof defs === 'object' ? (defs as Record<string, unknown>)[raw.replace(/^Q_/, '')] : undefined;
+    if (hit && typeof hit === 'object') found = hit as Record<string, unknown>;
   }
   const nl = NATIONS_LEAGUES[bare];
   if (nl) {

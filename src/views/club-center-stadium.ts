@@ -59,7 +59,7 @@ function drawPreview(canvas: HTMLCanvasElement, view: StadiumEditorView): boolea
   if (size.width <= 1 || size.height <= 1) return false;
   const clubId = toText(DataStore.career?.clubId);
   const appearance = getPitchAppearance({
-    homeClub: getManagedClub(DataStore) as unknown as Record<string, unknown>, stadiumLevel: view.pitchPatternAccessLevel, selectedPattern: view.pitchPattern,
+    homeClub: getManagedClub(DataStore), stadiumLevel: view.pitchPatternAccessLevel, selectedPattern: view.pitchPattern,
     forceSelected: true, seed: `stadium-preview|${clubId || 'club'}|${view.pitchPattern}`, currentDate: DataStore.career?.currentDate,
   });
   renderPitchPreview(canvas, appearance as never, { vertical: true, padding: 5 });

@@ -7,7 +7,7 @@ import { buildClubIndexById, cupRoundLabel, formatShortWeekdayDate } from '../ca
 import { findNationalCupEntry, type CompetitionListEntry } from '../career/explore/explore-competitions';
 import { resolveCupDisplayName } from '../career/cup-names';
 import { toFixtureDate } from '../career/fixture-labels';
-import { recsOf, type Rec } from '../career/table-display';
+import { recsOf } from '../career/table-display';
 import { translateExploreNationName, translateExploreText } from '../career/explore/explore-vocabulary';
 import type { ExploreScreen } from './explore-screen';
 import { applyExploreFixtureLogos, teamLabel } from './explore-fixture-days';
@@ -18,13 +18,13 @@ const DEFAULT_ROUNDS = ['R64', 'R32', 'R16', 'QF', 'SF', 'FINAL'];
 const score = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /** The middle of a tie: the score with its extra-time or penalty note, else the date. */
-export function cupTieCell(f: Rec): string {
+export function cupTieCell(f: Record<string, unknown>): string {
   const home = score(f.homeScore);
   const away = score(f.awayScore);
   if (f.played !== true || home === null || away === null) return formatShortWeekdayDate(f.date) || '–';
   let out = `${home}:${away}`;
   const decided = String(f.decidedBy ?? '').toUpperCase();
-  const sh = f.shootout && typeof f.shootout === 'object' ? (f.shootout as Rec) : null;
+  const sh = f.shootout && typeof f.shootout === 'object' ? (f.shootout as Record<string, unknown>) : null;
   if (decided === 'PENS' && sh && score(sh.home) !== null && score(sh.away) !== null) {
     out += ` (${translateExploreText('nationalCup.afterPenaltiesShort', 'n. E.')} ${String(sh.home)}:${String(sh.away)})`;
   } else if (decided === 'AET') out += ` (${translateExploreText('nationalCup.afterExtraTimeShort', 'n. V.')})`;
@@ -36,18 +36,18 @@ export function renderNationalCupView(screen: ExploreScreen, entry: CompetitionL
   if (!cup) return;
   const key = String(cup.cupKey ?? '') || entry.compKey;
   const rounds = Array.isArray(cup.roundOrder) && cup.roundOrder.length ? (cup.roundOrder as unknown[]).map((s) => String(s).toUpperCase()) : DEFAULT_ROUNDS;
-  const place = (f: Rec) => {
+  const place = (f: Record<string, unknown>) => {
     const i = rounds.indexOf(String(f.stage ?? '').toUpperCase());
     return i < 0 ? 999 : i;
   };
-  const time = (f: Rec) => toFixtureDate(f.date)?.getTime() ?? Infinity;
+  const time = (f: Record<string, unknown>) => toFixtureDate(f.date)?.getTime() ?? Infinity;
   const fixtures = recsOf(DataStore.career?.nationalCups?.fixtures)
     .filter((f) => String(f.competition ?? '').toUpperCase() === key.toUpperCase())
     .sort((a, b) => place(a) - place(b) || time(a) - time(b));
   const nation = entry.nation || String(cup.nation ?? '');
   const name = resolveCupDisplayName(cup, nation);
   const nationLabel = translateExploreNationName(nation);
-  const main = Number((cup.config as Rec | undefined)?.main);
+  const main = Number((cup.config as Record<string, unknown> | undefined)?.main);
   const size = Number.isFinite(main) && main > 0 ? String(main) : '';
   const teams = translateExploreText('explore.common.teams', 'Teams');
   screen.els.title.textContent = name;

@@ -8,12 +8,13 @@ import { compareGermanNames } from '../app/core/collation';
 import { statisticsButtonsShown } from '../career/explore/explore-display';
 import { exploreCompetitionDisplayName, type CompetitionListEntry } from '../career/explore/explore-competitions';
 import { toFixtureDate } from '../career/fixture-labels';
-import { asRec, isRec, recsOf, type Rec } from '../career/table-display';
+import { asRec, recsOf } from '../career/table-display';
 import { translateExploreText } from '../career/explore/explore-vocabulary';
 import { applyExploreClubLogos } from './explore-rows';
 import { navigateFromExplore, storeExploreState, type ExploreScreen } from './explore-screen';
 import { backToListButton, logoPlaceholder, competitionStatsButtons, wireBackToList, wireStatsButtons } from './explore-view-parts';
 import { viewState } from './view-state';
+import { isRecord } from '../app/core/utils';
 
 const STAGES: readonly [string, string][] = [['GS', 'Gruppenphase'], ['R16', 'Achtelfinale'], ['QF', 'Viertelfinale'], ['SF', 'Halbfinale'], ['FINAL', 'Finale']];
 const CWC_NAME = 'Klub-Weltmeisterschaft';
@@ -24,16 +25,16 @@ function clubName(id: string): string {
   return String(DataStore.clubs.find((c) => String(c.id) === id)?.name ?? '') || id || '–';
 }
 
-function groupRows(tournament: Rec, groupId: string, members: unknown): Rec[] {
+function groupRows(tournament: Record<string, unknown>, groupId: string, members: unknown): Record<string, unknown>[] {
   const stored = asRec(tournament.groupTables)[groupId];
   if (Array.isArray(stored) && stored.length) return recsOf(stored);
   return (Array.isArray(members) ? members : []).map((m, i) => ({ rank: i + 1, teamId: String(asRec(m).clubId ?? ''), clubName: String(asRec(m).clubName ?? ''), points: 0 }));
 }
 
-function fixtureNote(f: Rec): string {
+function fixtureNote(f: Record<string, unknown>): string {
   if (f.played !== true) return '';
   const result = asRec(f.result);
-  const sh = isRec(f.shootout) ? f.shootout : isRec(result.shootout) ? result.shootout : null;
+  const sh = isRecord(f.shootout) ? f.shootout : isRecord(result.shootout) ? result.shootout : null;
   if (sh && finiteOrNull(sh.home) !== null && finiteOrNull(sh.away) !== null) {
     return translateExploreText('cwc.result.penalties', 'i. E. {home}:{away}', { home: String(sh.home), away: String(sh.away) });
   }
@@ -67,7 +68,7 @@ export function renderClubWorldCupView(screen: ExploreScreen, entry: Competition
   const name = exploreCompetitionDisplayName(entry, CWC_NAME);
   screen.els.title.textContent = name;
   screen.els.meta.textContent = `WORLD • 32 ${translateExploreText('explore.common.teams', 'Teams')}`;
-  const groups = isRec(tournament.groups) ? tournament.groups : null;
+  const groups = isRecord(tournament.groups) ? tournament.groups : null;
   const groupIds = groups ? Object.keys(groups).sort(compareGermanNames) : [];
   const groupsPanel = groupIds.length
     ? html`${groupIds.map((gid) => html`<div class="cwc-group" data-group-id="${gid}"><h4 class="cwc-group-title">${translateExploreText('cwc.group', 'Gruppe {group}', { group: gid })}</h4>

@@ -8,11 +8,10 @@ import {
   exploreTeamDisplayName, formatCompetitionStageLabel, formatExploreKickoff, groupFixturesByDay,
 } from '../career/explore/explore-display';
 import { formatFixtureResult, fixtureInvolvesTeam } from '../career/fixture-labels';
-import type { Rec } from '../career/explore/explore-types';
 import { translateExploreText } from '../career/explore/explore-vocabulary';
 import { clubLogoSource, guardLogoImage, PLACEHOLDER_LOGO } from './club-logo-loader';
 
-export function teamLabel(clubs: ReadonlyMap<string, Rec>, id: unknown): string {
+export function teamLabel(clubs: ReadonlyMap<string, Record<string, unknown>>, id: unknown): string {
   const key = id === undefined || id === null ? '' : String(id);
   const team = clubs.get(key);
   return team ? exploreTeamDisplayName(team) : translateExploreText('fixtures.teamId', 'Team {id}', { id: key });
@@ -23,7 +22,7 @@ function logo(id: string): ReturnType<typeof html> {
 }
 
 /** Replaces the placeholders of the container's crests by the teams' logos; cannot be cancelled. */
-export async function applyExploreFixtureLogos(container: ParentNode, clubs: ReadonlyMap<string, Rec>): Promise<void> {
+export async function applyExploreFixtureLogos(container: ParentNode, clubs: ReadonlyMap<string, Record<string, unknown>>): Promise<void> {
   try {
     const images = Array.from(container.querySelectorAll<HTMLImageElement>('img[data-club-id]'));
     await Promise.all(images.map(async (img) => {
@@ -38,7 +37,7 @@ export async function applyExploreFixtureLogos(container: ParentNode, clubs: Rea
   }
 }
 
-export function renderExploreFixtureDays(fixtures: readonly Rec[], target: HTMLElement | null, clubs: ReadonlyMap<string, Rec>): void {
+export function renderExploreFixtureDays(fixtures: readonly Record<string, unknown>[], target: HTMLElement | null, clubs: ReadonlyMap<string, Record<string, unknown>>): void {
   if (!target) return;
   if (!fixtures.length) {
     target.innerHTML = html`<p class="explore-empty-line">${translateExploreText('fixtures.noMatchdays', 'Keine Spieltage vorhanden.')}</p>`;

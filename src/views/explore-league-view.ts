@@ -10,7 +10,7 @@ import { getCurrentLanguage } from '../i18n/runtime';
 import { buildCurrentLeagueRows, lastSeasonRows, leagueRowClasses } from '../career/explore/explore-tables';
 import { getConfederationLabel, translateExploreText } from '../career/explore/explore-vocabulary';
 import { formatCoefficient } from '../competitions/continental/coefficient-core';
-import { recsOf, type Rec } from '../career/table-display';
+import { recsOf } from '../career/table-display';
 import { applyExploreClubLogos } from './explore-rows';
 import { navigateFromExplore, storeExploreState, type ExploreScreen } from './explore-screen';
 import {
@@ -26,11 +26,11 @@ function lastSeasonLabel(screen: ExploreScreen): string {
   return year !== undefined && year !== null ? `${base} (${year})` : base;
 }
 
-export function renderExploreLeagueTable(screen: ExploreScreen, league: League, leagueClubs: readonly Rec[], seasonView: 'current' | 'last'): void {
+export function renderExploreLeagueTable(screen: ExploreScreen, league: League, leagueClubs: readonly Record<string, unknown>[], seasonView: 'current' | 'last'): void {
   const table = screen.els.list.querySelector<HTMLElement>('#exploreLeagueTable');
   if (!table) return;
   const name = String(league.name ?? '');
-  const clubs = screen.context.clubById as unknown as ReadonlyMap<string, Rec>;
+  const clubs = screen.context.clubById as ReadonlyMap<string, Record<string, unknown>>;
   const nameOf = (id: string, fallback: string) => String(clubs.get(id)?.name ?? '') || fallback;
   if (seasonView === 'last') {
     const rows = lastSeasonRows(name);
@@ -68,7 +68,7 @@ function coefficientCard(association: string, label: string): { markup: ReturnTy
 export function renderLeagueView(screen: ExploreScreen, league: League): void {
   const { els, state } = screen;
   const name = String(league.name ?? '');
-  const clubs = (screen.context.clubs as unknown as Rec[]).filter((c) => c?.league === name)
+  const clubs = (screen.context.clubs).filter((c) => c?.league === name)
     .sort((a, b) => (Number(b.rating) || 0) - (Number(a.rating) || 0));
   const level = league.level === undefined || league.level === null ? null : String(league.level);
   const association = String(league.association ?? '').trim() || String(league.country ?? '').trim();

@@ -14,7 +14,7 @@ import {
   resolveSelectedConfed, runnerUpQualifierCount, worldCupQualifyingRowClass, type GroupRow, type NationsLeagueFilter,
 } from '../career/explore/explore-national';
 import { parseNationsLeagueGroupId } from '../career/fixture-lists';
-import { asRec, type Rec } from '../career/table-display';
+import { asRec } from '../career/table-display';
 import { getConfederationLabel, translateExploreText } from '../career/explore/explore-vocabulary';
 import { storeExploreState, type ExploreScreen } from './explore-screen';
 import { applyExploreFixtureLogos, renderExploreFixtureDays, teamLabel } from './explore-fixture-days';
@@ -26,7 +26,7 @@ const t = translateExploreText;
 const noTable = () => t('explore.international.noTableYet', 'Noch keine Tabelle verfügbar (noch keine Spiele gespielt).');
 
 /** One group table; its title is the given one, else the group heading. */
-export function renderExploreGroupTable(groupId: string, rows: readonly GroupRow[], clubs: ReadonlyMap<string, Rec>, options: { title?: string; rowClassProvider?: RowClass } = {}): SafeHtml {
+export function renderExploreGroupTable(groupId: string, rows: readonly GroupRow[], clubs: ReadonlyMap<string, Record<string, unknown>>, options: { title?: string; rowClassProvider?: RowClass } = {}): SafeHtml {
   if (!rows.length) return html`<p class="explore-empty-line">${noTable()}</p>`;
   const title = options.title || (groupId ? `${t('fixtures.stage.group', 'Gruppenphase')} ${groupId}` : '');
   return html`<div class="nt-group-block" data-group-id="${groupId}">${title ? html`<h4 class="nt-group-title">${title}</h4>` : ''}
@@ -36,7 +36,7 @@ export function renderExploreGroupTable(groupId: string, rows: readonly GroupRow
       <td class="col-goals">${r.goalsFor}:${r.goalsAgainst}</td><td class="col-gd">${signed(r.goalDifference)}</td><td class="col-points"><strong>${r.points}</strong></td></tr>`)}</tbody></table></div></div>`;
 }
 
-export function renderNationalFixtures(key: string, stage: string | null, groupId: string | null, target: HTMLElement | null, fixtures: readonly Rec[], clubs: ReadonlyMap<string, Rec>): void {
+export function renderNationalFixtures(key: string, stage: string | null, groupId: string | null, target: HTMLElement | null, fixtures: readonly Record<string, unknown>[], clubs: ReadonlyMap<string, Record<string, unknown>>): void {
   if (!target) return;
   const list = fixtures.filter((f) => (key === '__ALL__' || String(f.competition ?? '') === key)
     && (!stage || String(f.stage ?? '') === stage) && (!groupId || String(f.groupId ?? '') === groupId));
@@ -47,7 +47,7 @@ function legend(items: readonly [string, string][]): SafeHtml {
   return html`<div class="nt-zone-legend">${items.map(([cls, text]) => html`<span class="nt-legend-item ${cls}">${text}</span>`)}</div>`;
 }
 
-function nationsLeagueControls(key: string, comp: NationalCompetitionRecord | null, filter: NationsLeagueFilter, clubs: ReadonlyMap<string, Rec>): SafeHtml {
+function nationsLeagueControls(key: string, comp: NationalCompetitionRecord | null, filter: NationsLeagueFilter, clubs: ReadonlyMap<string, Record<string, unknown>>): SafeHtml {
   const flags = nationsLeagueLegendFlags(key, comp, filter);
   const note = nationsLeagueLegendNote(key, comp, filter);
   const items: [string, string][] = [];
@@ -68,8 +68,8 @@ function nationsLeagueControls(key: string, comp: NationalCompetitionRecord | nu
 interface NationalModel {
   key: string;
   comp: NationalCompetitionRecord | null;
-  fixtures: Rec[];
-  clubs: Map<string, Rec>;
+  fixtures: Record<string, unknown>[];
+  clubs: Map<string, Record<string, unknown>>;
   filter: NationsLeagueFilter | null;
 }
 

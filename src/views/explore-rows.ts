@@ -11,7 +11,7 @@ import {
 import { getPlayerTeamTier } from '../career/explore/explore-indexes';
 import { queryExploreClubs, queryExplorePlayers } from '../career/explore/explore-queries';
 import { exploreRuntime, bumpExploreLogoRun } from '../career/explore/explore-runtime';
-import type { ExploreClubEntry, ExploreContext, Rec } from '../career/explore/explore-types';
+import type { ExploreClubEntry, ExploreContext } from '../career/explore/explore-types';
 import {
   formatExploreFootLabel, getClubSortOption, getExploreBaseClubId, getExplorePositionLabel, positionGroupOf,
   translateExploreNationName, translateExploreText, youthSuffixOf,
@@ -26,7 +26,7 @@ function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
 }
 
-function isRetired(p: Rec): boolean {
+function isRetired(p: Record<string, unknown>): boolean {
   return p.retired === true || p.isRetired === true || p.__retiredArchive === true;
 }
 
@@ -39,7 +39,7 @@ export function findExploreClub(clubId: unknown, context: ExploreContext, player
   return base ? context.clubById.get(base) ?? null : null;
 }
 
-export function getExploreClubLogo(club: Rec | null | undefined): Promise<string> {
+export function getExploreClubLogo(club: Record<string, unknown> | null | undefined): Promise<string> {
   return clubLogoSource(club).catch(() => PLACEHOLDER_LOGO);
 }
 
@@ -52,7 +52,7 @@ export function applyExploreClubLogos(screen: ExploreScreen, container: HTMLElem
     guardLogoImage(img);
     if (!current() || !img.isConnected) return;
     const club = findExploreClub(img.dataset.clubId, screen.context, img.closest<HTMLElement>('[data-player-id]')?.dataset.playerId);
-    const src = await getExploreClubLogo(club as unknown as Rec | null);
+    const src = await getExploreClubLogo(club as Record<string, unknown> | null);
     if (current() && img.isConnected) img.src = src || PLACEHOLDER_LOGO;
   })).catch((err: unknown) => console.warn('⚠️Explore: applyExploreClubLogos – allgemeiner Fehler:', err));
 }
@@ -109,7 +109,7 @@ interface PlayerRowModel {
   body: string[];
 }
 
-function authoritativeClub(p: Rec, context: ExploreContext): string {
+function authoritativeClub(p: Record<string, unknown>, context: ExploreContext): string {
   const id = textOf(p.id);
   const indexed = context.authoritativeClubByPlayerId.get(id) ?? '';
   const own = textOf(p.clubId);
@@ -122,7 +122,7 @@ function authoritativeClub(p: Rec, context: ExploreContext): string {
   return clubId;
 }
 
-function playerRow(p: Rec, context: ExploreContext): PlayerRowModel {
+function playerRow(p: Record<string, unknown>, context: ExploreContext): PlayerRowModel {
   const retired = isRetired(p);
   const pos = textOf(p.position) || textOf(p.mainPosition) || textOf(p.primaryPosition) || '-';
   const born = Number(p.birthYear);
@@ -194,7 +194,7 @@ function playerRowMarkup(r: PlayerRowModel, compact: boolean): SafeHtml {
     ${nation || club ? html`<span class="explore-row-meta">${nation}${club}</span>` : ''}${body}</span>${ratingPill(r)}</button>`;
 }
 
-function openPlayer(screen: ExploreScreen, row: HTMLElement, pagePlayers: readonly Rec[]): void {
+function openPlayer(screen: ExploreScreen, row: HTMLElement, pagePlayers: readonly Record<string, unknown>[]): void {
   const id = row.dataset.playerId ?? '';
   if (!id) return;
   const player = pagePlayers.find((p) => textOf(p.id) === id) ?? null;
@@ -254,7 +254,7 @@ export function renderExploreClubResults(screen: ExploreScreen): void {
   list.innerHTML = html`${page.items.map((e) => {
     const id = textOf(e.original.id);
     return html`<button type="button" class="explore-club-row" data-club-id="${id}">${logoImage(e.original.logoAsset, id)}
-      <span class="explore-row-main"><span class="explore-club-name" dir="auto">${getExploreClubDisplayName(e.original as unknown as Rec)}</span>
+      <span class="explore-row-main"><span class="explore-club-name" dir="auto">${getExploreClubDisplayName(e.original)}</span>
       <span class="explore-row-meta" dir="auto">${textOf(e.original.league) || '-'}</span></span>${renderClubMetricCell(e, sort)}</button>`;
   })}`;
   applyExploreClubLogos(screen);

@@ -6,7 +6,7 @@ import { html, type SafeHtml } from '../app/core/html';
 import { DataStore } from '../app/core/state';
 import { buildFixtureDetail, FixturePlayerLookup, type DetailColumn, type DetailPlayer } from '../career/match-detail';
 import type { FixtureListModel, FixtureRowModel } from '../career/fixture-lists';
-import { lookupClub, type Rec } from '../career/table-display';
+import { lookupClub } from '../career/table-display';
 import { fillClubLogos, PLACEHOLDER_LOGO } from './club-logo-loader';
 
 function logo(id: string): SafeHtml {
@@ -48,7 +48,7 @@ function column(c: DetailColumn): SafeHtml {
 }
 
 /** Opens and closes the detail under played fixtures; the player lookup is made at the first opening. */
-export function bindFixtureDetailToggles(container: HTMLElement, fixturesByKey: ReadonlyMap<string, Rec>, clubs: ReadonlyMap<string, Rec>): void {
+export function bindFixtureDetailToggles(container: HTMLElement, fixturesByKey: ReadonlyMap<string, Record<string, unknown>>, clubs: ReadonlyMap<string, Record<string, unknown>>): void {
   let lookup: FixturePlayerLookup | null = null;
   const toggle = (rowEl: HTMLElement) => {
     const wrap = rowEl.querySelector<HTMLElement>('.fixture-detail-wrap');
@@ -91,7 +91,7 @@ export function scrollFixturesToTarget(container: HTMLElement): void {
 
 /** Draws a list model into the container, with its notice, heading and extra markup on top. */
 /** Returns the new list element: the old one is replaced so that no listener of an earlier drawing stays. */
-export function renderFixtureList(container: HTMLElement, model: FixtureListModel, clubs: ReadonlyMap<string, Rec>, top: SafeHtml = html``): HTMLElement {
+export function renderFixtureList(container: HTMLElement, model: FixtureListModel, clubs: ReadonlyMap<string, Record<string, unknown>>, top: SafeHtml = html``): HTMLElement {
   const fresh = container.cloneNode(false) as HTMLElement;
   container.replaceWith(fresh);
   if (model.notice) {

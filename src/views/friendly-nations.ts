@@ -7,7 +7,7 @@ import { loadNationsFile } from '../world/database/nations-file';
 let loading: Promise<Record<string, unknown>[]> | null = null;
 
 function isOfficialDatabase(): boolean {
-  const db = DataStore.activeDatabase as unknown as Record<string, unknown> | null;
+  const db = DataStore.activeDatabase as Record<string, unknown> | null;
   if (db && db.type !== undefined && db.type !== 'official') return false;
   const id = String(DataStore.activeDatabaseId ?? '').trim();
   return id === '' || id.startsWith('official:');

@@ -15,13 +15,11 @@ import { getCurrentLanguage, translate } from '../i18n/runtime';
 import { formatGameDate } from '../i18n/format';
 import { keyOfText, renderTextParams } from '../i18n/text-params';
 
-type Rec = Record<string, unknown>;
-
 export type InboxCategory = 'contracts' | 'transfers' | 'other';
 export type InboxFilter = 'all' | 'unread' | 'transfers' | 'contracts';
 
 /** The key's text; the German fallback, or the English one in English, when the dictionary has none. */
-export function labelOr(key: string, de: string, en: string = de, vars: Rec = {}): string {
+export function labelOr(key: string, de: string, en: string = de, vars: Record<string, unknown> = {}): string {
   try {
     const t = translate(key, vars as Record<string, string | number>);
     if (typeof t === 'string' && t !== '' && t !== key) return t;
@@ -55,9 +53,9 @@ function findById(list: readonly TransferEntry[] | undefined, id: unknown): Tran
 }
 
 /** The mail's `meta`, completed from the career's transfer records; a value the mail carries wins. */
-export function buildMessageContext(message: InboxMessage, career: Career | null | undefined): Rec {
-  const ctx: Rec = { ...(message.meta ?? {}) };
-  const fill = (source: Rec | undefined, pairs: [string, string][]) => {
+export function buildMessageContext(message: InboxMessage, career: Career | null | undefined): Record<string, unknown> {
+  const ctx: Record<string, unknown> = { ...(message.meta ?? {}) };
+  const fill = (source: Record<string, unknown> | undefined, pairs: [string, string][]) => {
     if (!source) return;
     for (const [to, from] of pairs) {
       if ((ctx[to] === undefined || ctx[to] === null) && source[from] !== undefined && source[from] !== null) ctx[to] = source[from];
@@ -65,9 +63,9 @@ export function buildMessageContext(message: InboxMessage, career: Career | null
   };
   const transfers = career?.transfers;
   const base: [string, string][] = [['playerId', 'playerId'], ['fromClubId', 'fromClubId'], ['toClubId', 'toClubId']];
-  fill(findById(transfers?.incomingOffers, ctx.incomingOfferId) as Rec | undefined, [...base, ['suggestedFee', 'suggestedFee']]);
-  fill(findById(transfers?.loanOffers, ctx.loanOfferId) as Rec | undefined, [...base, ['durationYears', 'durationYears'], ['payPercent', 'payPercent'], ['optionFee', 'optionFee']]);
-  fill(findById(transfers?.requests, ctx.transferRequestId) as Rec | undefined, [...base, ['demandedFee', 'requiredFee']]);
+  fill(findById(transfers?.incomingOffers, ctx.incomingOfferId) as Record<string, unknown> | undefined, [...base, ['suggestedFee', 'suggestedFee']]);
+  fill(findById(transfers?.loanOffers, ctx.loanOfferId) as Record<string, unknown> | undefined, [...base, ['durationYears', 'durationYears'], ['payPercent', 'payPercent'], ['optionFee', 'optionFee']]);
+  fill(findById(transfers?.requests, ctx.transferRequestId) as Record<string, unknown> | undefined, [...base, ['demandedFee', 'requiredFee']]);
   return ctx;
 }
 
@@ -77,7 +75,7 @@ function clubById(store: DataStoreRecord, id: unknown): Club | null {
   return (store.clubs ?? []).find((c) => toText(c?.id) === wanted) ?? null;
 }
 
-export function counterpartClub(message: InboxMessage, ctx: Rec, store: DataStoreRecord = DataStore): Club | null {
+export function counterpartClub(message: InboxMessage, ctx: Record<string, unknown>, store: DataStoreRecord = DataStore): Club | null {
   switch (message.type) {
     case 'incoming-transfer-offer':
     case 'incoming-loan-offer':
@@ -93,7 +91,7 @@ export function counterpartClub(message: InboxMessage, ctx: Rec, store: DataStor
 }
 
 /** The amount a mail is about, when it is a positive number. */
-export function messageAmount(message: InboxMessage, ctx: Rec): number | null {
+export function messageAmount(message: InboxMessage, ctx: Record<string, unknown>): number | null {
   const field = { 'incoming-transfer-offer': 'suggestedFee', 'transfer-fee-demand': 'demandedFee', 'incoming-loan-offer': 'optionFee' }[toText(message.type)];
   if (!field) return null;
   const n = Number(ctx[field]);
@@ -101,7 +99,7 @@ export function messageAmount(message: InboxMessage, ctx: Rec): number | null {
 }
 
 /** The mail's player: senior squads first, then the youth teams, then the scouts' players. */
-export function findMessagePlayer(ctx: Rec, store: DataStoreRecord = DataStore): Player | null {
+export function findMessagePlayer(ctx: Record<string, unknown>, store: DataStoreRecord = DataStore): Player | null {
   const id = toText(ctx.playerId);
   if (id === '') return null;
   for (const squad of Object.values(store.squadsByClub ?? {})) {
@@ -115,7 +113,7 @@ export function findMessagePlayer(ctx: Rec, store: DataStoreRecord = DataStore):
     }
   }
   const scouted = (store.career?.scouting as { generatedPlayers?: unknown } | undefined)?.generatedPlayers;
-  const found = Array.isArray(scouted) ? scouted.find((p) => toText((p as Rec)?.id) === id) : undefined;
+  const found = Array.isArray(scouted) ? scouted.find((p) => toText((p as Record<string, unknown>)?.id) === id) : undefined;
   return (found as Player | undefined) ?? null;
 }
 
@@ -130,10 +128,10 @@ const FROZEN_TEXT_KEYS: Readonly<Record<string, Readonly<Record<string, string>>
   injury_recovery: { diagnosis: 'injury.type.' },
 };
 
-function withFrozenTextsAsKeys(type: unknown, vars: Rec | null | undefined): Rec | null | undefined {
+function withFrozenTextsAsKeys(type: unknown, vars: Record<string, unknown> | null | undefined): Record<string, unknown> | null | undefined {
   const families = FROZEN_TEXT_KEYS[toText(type)];
   if (!families || !vars) return vars;
-  let out: Rec | null = null;
+  let out: Record<string, unknown> | null = null;
   for (const [name, prefix] of Object.entries(families)) {
     const text = vars[name];
     if (typeof text !== 'string' || text === '' || vars[`${name}Key`] !== undefined) continue;
@@ -144,7 +142,7 @@ function withFrozenTextsAsKeys(type: unknown, vars: Rec | null | undefined): Rec
 }
 
 /** The mail's placeholder values in the reader's language (src/i18n/text-params.ts). */
-export function prepareMessageVars(vars: Rec | null | undefined, type?: unknown): Record<string, string | number> {
+export function prepareMessageVars(vars: Record<string, unknown> | null | undefined, type?: unknown): Record<string, string | number> {
   return renderTextParams(withFrozenTextsAsKeys(type, vars)) as Record<string, string | number>;
 }
 

@@ -5,8 +5,6 @@ import { toDate } from '../app/core/dates';
 import { toText } from '../app/core/utils';
 import { formatGameDateShort } from '../i18n/format';
 
-type Rec = Record<string, unknown>;
-
 /**
  * The dictionary key of a stored injury label, or null for an empty slug. The
  * underscores that a closing parenthesis leaves at the end are dropped, so
@@ -39,7 +37,7 @@ export function formatInjuryDate(value: unknown): string {
 }
 
 /** The injured players, the longest absence first; equal ones keep their squad order. */
-export function sortInjuredPlayers(players: readonly Rec[], current: unknown): Rec[] {
+export function sortInjuredPlayers(players: readonly Record<string, unknown>[], current: unknown): Record<string, unknown>[] {
   return players.map((p, i) => ({ p, i, d: injuryDaysLeft(p.injuryUntil, current) ?? 0 }))
     .sort((a, b) => b.d - a.d || a.i - b.i).map((x) => x.p);
 }

@@ -5,7 +5,7 @@
 import { DataStore } from '../app/core/state';
 import { toText } from '../app/core/utils';
 import { resolveClubLogo } from '../content/logo-manager';
-import { mapWithConcurrency, resolveStatsClub, resolveStatsPlayer, type LeagueStatsRow, type Rec, type StatsPlayerIndex } from '../career/league-stats-data';
+import { mapWithConcurrency, resolveStatsClub, resolveStatsPlayer, type LeagueStatsRow, type StatsPlayerIndex } from '../career/league-stats-data';
 import { PLACEHOLDER_FACE, PLACEHOLDER_LOGO, resolvePlayerFaceSrc } from './lineup-board';
 
 export const leagueStatsPlaceholderLogo = PLACEHOLDER_LOGO;
@@ -18,7 +18,7 @@ const faceCache = new Map<string, string>();
 let hydrationCounter = 0;
 
 export interface HistoryImageRef {
-  player: Rec | null;
+  player: Record<string, unknown> | null;
   clubId: string;
 }
 
@@ -34,7 +34,7 @@ function runWhenIdle(fn: () => void): void {
 }
 
 function rowPlayerId(row: ImageRow): string {
-  return idText(row.player?.id) || idText((row as unknown as Rec).playerId);
+  return idText(row.player?.id) || idText((row as unknown as Record<string, unknown>).playerId);
 }
 
 function indexRows(rows: readonly ImageRow[]): { byPair: Map<string, ImageRow>; byClub: Map<string, ImageRow> } {
@@ -71,7 +71,7 @@ function setImages(imgs: HTMLImageElement[], src: string, placeholder: string): 
   }
 }
 
-export function hydrateLeagueStatsImages(container: HTMLElement | null, rows: readonly ImageRow[], clubs: ReadonlyMap<string, Rec>, players: StatsPlayerIndex): void {
+export function hydrateLeagueStatsImages(container: HTMLElement | null, rows: readonly ImageRow[], clubs: ReadonlyMap<string, Record<string, unknown>>, players: StatsPlayerIndex): void {
   if (!container) return;
   hydrationCounter += 1;
   const token = String(hydrationCounter);

@@ -8,15 +8,13 @@ import { hideGlobalLoading, showGlobalLoading } from '../app/shell/loading-overl
 import { showAlert, showConfirm } from '../platform/dialogs';
 import { translateWithFallback as t } from './save-team-labels';
 
-type Rec = Record<string, unknown>;
-
 function withMessage(head: string, err: unknown): string {
-  const message = typeof (err as Rec)?.message === 'string' ? String((err as Rec).message).trim() : '';
+  const message = typeof (err as Record<string, unknown>)?.message === 'string' ? String((err as Record<string, unknown>).message).trim() : '';
   return message ? `${head}\n\n${message}` : head;
 }
 
 /** The overlay text of one progress report. */
-export function setCareerPackageProgress(event: Rec, direction: 'export' | 'import' = 'export'): string {
+export function setCareerPackageProgress(event: Record<string, unknown>, direction: 'export' | 'import' = 'export'): string {
   const phase = String(event?.phase ?? '');
   const total = Number(event?.total) || 0;
   const params = { current: String(Number(event?.completed) || 0), total: String(total) };
@@ -73,7 +71,7 @@ export async function importCareerFromFile(file: File | null | undefined, rerend
   } catch (err) {
     console.error('❌ VLXC import failed:', err);
     hideGlobalLoading();
-    await showAlert((err as Rec)?.code === 'VLXC_SAVE_LIMIT'
+    await showAlert((err as Record<string, unknown>)?.code === 'VLXC_SAVE_LIMIT'
       ? t('loadCareer.import.saveLimit', 'Es sind bereits 8 Spielstände vorhanden. Bitte zuerst einen Spielstand löschen.')
       : withMessage(t('loadCareer.import.error', 'VLXC-Karriere konnte nicht importiert werden.'), err));
   } finally {

@@ -10,20 +10,18 @@ import { load as loadRegisteredDatabase, resolve as resolveRegisteredDatabase } 
 import {
   getSaveDatabaseSeasonId, isOfficialDatabaseId, loadDatabaseSeasonCatalog, loadDatabaseSeasonClubs, normalizeDatabaseSeasonId,
 } from '../world/database/season-catalog';
+import { isRecord } from '../app/core/utils';
 
 export { careerStateKeys, countSquadSlots, deepCloneForLoad, isCareerScopedStorageKey } from '../save/loading/load-snapshot';
 
-type Rec = Record<string, unknown>;
-
 export interface ClubIndex {
-  byId: Map<string, Rec>;
-  bySourceId: Map<string, Rec>;
-  byName: Map<string, Rec>;
+  byId: Map<string, Record<string, unknown>>;
+  bySourceId: Map<string, Record<string, unknown>>;
+  byName: Map<string, Record<string, unknown>>;
 }
 
 export const DEBUG_PREVIEW_SAVE_ID = '__load_career_debug_preview__';
 
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '').trim();
 
 export function normalizeClubNameKey(name: unknown): string {
@@ -32,9 +30,9 @@ export function normalizeClubNameKey(name: unknown): string {
 
 export function indexDatabaseClubs(clubs: unknown): ClubIndex {
   const index: ClubIndex = { byId: new Map(), bySourceId: new Map(), byName: new Map() };
-  const put = (map: Map<string, Rec>, key: string, club: Rec) => { if (key !== '' && !map.has(key)) map.set(key, club); };
+  const put = (map: Map<string, Record<string, unknown>>, key: string, club: Record<string, unknown>) => { if (key !== '' && !map.has(key)) map.set(key, club); };
   for (const club of Array.isArray(clubs) ? clubs : []) {
-    if (!isRec(club)) continue;
+    if (!isRecord(club)) continue;
     put(index.byId, text(club.id), club);
     put(index.bySourceId, text(club.sourceClubId), club);
     put(index.byName, normalizeClubNameKey(club.name ?? club.clubName), club);
@@ -42,7 +40,7 @@ export function indexDatabaseClubs(clubs: unknown): ClubIndex {
   return index;
 }
 
-function metaClubId(meta: Rec): string {
+function metaClubId(meta: Record<string, unknown>): string {
   for (const k of ['clubId', 'clubID', 'teamId', 'teamID']) {
     const v = text(meta[k]);
     if (v !== '') return v;
@@ -71,9 +69,9 @@ export function clearSeasonClubIndexes(): void {
   seasonIndexes.clear();
 }
 
-export function lookupSeasonClub(index: ClubIndex | null | undefined, meta: unknown, name: unknown): Rec | null {
+export function lookupSeasonClub(index: ClubIndex | null | undefined, meta: unknown, name: unknown): Record<string, unknown> | null {
   if (!index) return null;
-  const m = isRec(meta) ? meta : {};
+  const m = isRecord(meta) ? meta : {};
   const id = metaClubId(m);
   if (id !== '') {
     const hit = index.byId.get(id) ?? index.bySourceId.get(id);
@@ -82,9 +80,9 @@ export function lookupSeasonClub(index: ClubIndex | null | undefined, meta: unkn
   return index.byName.get(normalizeClubNameKey(name)) ?? null;
 }
 
-export function findLoadCareerClub(meta: unknown, name: unknown, clubs: unknown = DataStore.clubs): Rec | null {
-  const list = Array.isArray(clubs) ? clubs.filter(isRec) : [];
-  const id = metaClubId(isRec(meta) ? meta : {});
+export function findLoadCareerClub(meta: unknown, name: unknown, clubs: unknown = DataStore.clubs): Record<string, unknown> | null {
+  const list = Array.isArray(clubs) ? clubs.filter(isRecord) : [];
+  const id = metaClubId(isRecord(meta) ? meta : {});
   if (id !== '') {
     const hit = list.find((c) => text(c.id) === id);
     if (hit) return hit;
@@ -102,7 +100,7 @@ export function isDebugPreviewHost(): boolean {
   return isDebugPreviewPlatform();
 }
 
-export function buildDebugPreviewSave(): Rec {
+export function buildDebugPreviewSave(): Record<string, unknown> {
   const stamp = new Date(now()).toISOString();
   return {
     id: DEBUG_PREVIEW_SAVE_ID, name: 'Debug Save – Layout-Vorschau', createdAt: stamp, updatedAt: stamp, dataBytes: 118 * 1024 * 1024, __debugPreview: true,
@@ -114,23 +112,23 @@ export function buildDebugPreviewSave(): Rec {
   };
 }
 
-export function withDebugPreviewSave<T>(list: readonly T[] | null | undefined, previewHost: boolean = isDebugPreviewHost()): (T | Rec)[] {
-  const saves: (T | Rec)[] = Array.isArray(list) ? [...list] : [];
+export function withDebugPreviewSave<T>(list: readonly T[] | null | undefined, previewHost: boolean = isDebugPreviewHost()): (T | Record<string, unknown>)[] {
+  const saves: (T | Record<string, unknown>)[] = Array.isArray(list) ? [...list] : [];
   if (saves.length === 0 && previewHost) saves.push(buildDebugPreviewSave());
   return saves;
 }
 
 /** The club record a save card takes its logo and colour from, or none. */
-export async function resolveSavePreviewClubs(save: Rec, meta: Rec, name: string): Promise<Rec | null> {
-  const data = isRec(save.data) ? save.data : {};
-  const career = isRec(data.career) ? data.career : {};
+export async function resolveSavePreviewClubs(save: Record<string, unknown>, meta: Record<string, unknown>, name: string): Promise<Record<string, unknown> | null> {
+  const data = isRecord(save.data) ? save.data : {};
+  const career = isRecord(data.career) ? data.career : {};
   const databaseId = text(meta.databaseId) || text(career.databaseId);
   if (databaseId !== '' && !isOfficialDatabaseId(databaseId)) {
     const revisionId = text(meta.databaseRevisionId) || text(career.databaseRevisionId);
     try {
       const resolved = await resolveRegisteredDatabase({ databaseId, databaseRevisionId: revisionId || null });
       const loaded = await loadRegisteredDatabase(resolved.databaseId, resolved.revisionId);
-      return lookupSeasonClub(indexDatabaseClubs((loaded.data as unknown as Rec).clubs), meta, name);
+      return lookupSeasonClub(indexDatabaseClubs((loaded.data as Record<string, unknown>).clubs), meta, name);
     } catch (error) {
       console.warn('⚠️ Load Career: Custom-Datenbank für Save-Vorschau fehlt:', { databaseId, revisionId, error });
       return null;

@@ -11,14 +11,13 @@ import { findCareerClubById } from '../career/career-center-services';
 import { translateNationName } from '../career/table-display';
 import type { ManagerTrophy } from '../career/manager-history-record';
 
-type Rec = Record<string, unknown>;
 const text = (v: unknown): string => toText(v).trim();
 const SUFFIX = /\s*(nationalteam|national team|nationalmannschaft|verbandsteam)$/i;
 
 /** A club's or national team's name on a station or title card. */
-export function resolveProfileTeamName(record: Rec | null | undefined, fallback = '–'): string {
+export function resolveProfileTeamName(record: Record<string, unknown> | null | undefined, fallback = '–'): string {
   const r = record ?? {};
-  const club = (findCareerClubById(r.clubId) ?? {}) as unknown as Rec;
+  const club = (findCareerClubById(r.clubId) ?? {}) as Record<string, unknown>;
   const id = text(r.clubId) || text(r.id);
   const national = r.isNationalTeam === true || club.isNationalTeam === true || /^(T_?)?NT_/.test(id) || r.targetType === 'national';
   if (!national) return text(r.clubName) || text(r.teamName) || text(r.name) || text(club.shortName) || text(club.name) || fallback;
@@ -31,12 +30,12 @@ export function resolveProfileTeamName(record: Rec | null | undefined, fallback 
 }
 
 /** The display name of a competition result or title. */
-export function resolveProfileCompetitionName(entry: Rec | ManagerTrophy | null | undefined): string {
-  const e = (entry ?? {}) as Rec;
+export function resolveProfileCompetitionName(entry: Record<string, unknown> | ManagerTrophy | null | undefined): string {
+  const e = (entry ?? {}) as Record<string, unknown>;
   const key = text(e.competitionKey);
   const code = key.replace(/^Q_/, '').toUpperCase();
   if (code) {
-    const rule = (DataStore.databaseCompetitions ?? []).find((c) => isRecord(c) && text((c as Rec).code ?? (c as Rec).ruleId).toUpperCase() === code) as Rec | undefined;
+    const rule = (DataStore.databaseCompetitions ?? []).find((c) => isRecord(c) && text((c as Record<string, unknown>).code ?? (c as Record<string, unknown>).ruleId).toUpperCase() === code) as Record<string, unknown> | undefined;
     const custom = !rule && code.startsWith('CUSTOM_') ? DataStore.career?.internationalCompetitionsDef?.[code] : undefined;
     const def = rule ?? custom;
     if (def && (text(def.displayName) || text(def.name))) return text(def.displayName) || text(def.name);
@@ -104,7 +103,7 @@ export function groupManagerTrophies(trophies: readonly ManagerTrophy[]): Trophy
     g.count += 1;
     g.priority = Math.max(g.priority, Number(tr.priority) || 0);
     g.latestYear = Math.max(g.latestYear, Number(tr.seasonYear) || 0);
-    const teamName = resolveProfileTeamName(tr as unknown as Rec, '–');
+    const teamName = resolveProfileTeamName(tr as unknown as Record<string, unknown>, '–');
     const teamKey = text(tr.clubId) || teamName || 'unknown';
     let team = g.teams.find((x) => x.clubId === teamKey);
     if (!team) { team = { clubId: teamKey, clubName: teamName, years: [], newest: 0 }; g.teams.push(team); }

@@ -8,8 +8,6 @@ import { PLACEHOLDER_FACE, resolvePlayerFaceSrc } from './lineup-board';
 import { pickReadableTextColor } from '../app/shell/chrome';
 import { formatDistance, formatMeasure, formatNumber, formatPercent } from '../i18n/format';
 
-type Rec = Record<string, unknown>;
-
 const TYPE_STYLE: Readonly<Record<string, [string, string]>> = {
   goal: ['match-log-goal', '⚽'],
   card_y: ['match-log-yellow', '🟨'],
@@ -22,20 +20,20 @@ const TYPE_STYLE: Readonly<Record<string, [string, string]>> = {
 };
 
 export interface TickerContext {
-  findPlayer(id: unknown): Rec | null;
+  findPlayer(id: unknown): Record<string, unknown> | null;
   logoOf(side: 'home' | 'away'): string;
   random(): number;
 }
 
-function readEvent(event: unknown): { message: string; type: string; team: string; details: Rec | null } {
+function readEvent(event: unknown): { message: string; type: string; team: string; details: Record<string, unknown> | null } {
   if (typeof event === 'string') return { message: event, type: 'info', team: '', details: null };
   if (event && typeof event === 'object') {
-    const e = event as Rec;
+    const e = event as Record<string, unknown>;
     return {
       message: e.message === undefined || e.message === null ? '' : String(e.message),
       type: e.type ? String(e.type) : 'info',
       team: e.team === 'home' || e.team === 'away' ? e.team : '',
-      details: e.details && typeof e.details === 'object' ? (e.details as Rec) : null,
+      details: e.details && typeof e.details === 'object' ? (e.details as Record<string, unknown>) : null,
     };
   }
   return { message: String(event ?? ''), type: 'info', team: '', details: null };
@@ -57,7 +55,7 @@ function finishText(finish: unknown): string {
 }
 
 /** The ball's place in the small goal picture, drawn from the view's stream. */
-export function goalBallPlace(details: Rec, random: () => number): { left: number; top: number } {
+export function goalBallPlace(details: Record<string, unknown>, random: () => number): { left: number; top: number } {
   const p = (num(details.xg) ?? 0.2) * 2;
   let left: number;
   if (random() < 0.35 + 0.15 * p) left = random() < 0.5 ? 8 + 10 * random() : 82 + 10 * random();
@@ -77,7 +75,7 @@ export function renderTickerEntry(event: unknown, time: string, ctx: TickerConte
   const teamClass = e.team ? `match-log-${e.team}` : '';
   if (e.type === 'goal' && e.details) {
     const d = e.details;
-    const score = (d.score ?? {}) as Rec;
+    const score = (d.score ?? {}) as Record<string, unknown>;
     const scorer = ctx.findPlayer(d.scorerId);
     const name = String(d.scorerName || scorer?.fullName || t('matchView.player.unknown', 'Unbekannter Spieler'));
     const distance = num(d.distance);
@@ -110,7 +108,7 @@ export function hydrateGoalFaces(container: ParentNode, ctx: TickerContext): voi
   }
 }
 
-const STAT_ROWS: readonly [string, string, (s: Rec, side: 'home' | 'away') => string][] = [
+const STAT_ROWS: readonly [string, string, (s: Record<string, unknown>, side: 'home' | 'away') => string][] = [
   ['matchView.stats.possession', 'Ballbesitz', (s, side) => formatPercent(num(s[`${side}Possession`]) ?? 0, 2)],
   ['matchView.stats.shots', 'Schüsse', (s, side) => String(num(s[`${side}Shots`]) ?? 0)],
   ['matchView.stats.shotsOnTarget', 'Schüsse auf Tor', (s, side) => String(num(s[`${side}ShotsOnTarget`]) ?? 0)],
@@ -129,7 +127,7 @@ const STAT_ROWS: readonly [string, string, (s: Rec, side: 'home' | 'away') => st
 ];
 
 export function renderMatchStats(state: MatchEngineState, ctx: TickerContext): SafeHtml {
-  const s = state as unknown as Rec;
+  const s = state as unknown as Record<string, unknown>;
   const goals = (state.goalTimeline ?? []).slice().sort((a, b) => a.minute - b.minute);
   let h = 0;
   let a = 0;

@@ -19,7 +19,7 @@ import { careerInboxForActions, movePlayerBetweenYouthAndFirstTeam, togglePlayer
 import { LOAN_NOTICE, type PlayerAction } from '../career/player-detail/player-menu';
 import { startScoutingMissionForPlayer, toggleWatchlistForPlayer } from '../career/scouting-missions';
 import { acceptAcademyCandidate } from '../career/youth-squad-management';
-import { pdText, playerDisplayName, text, type Rec } from './player-detail-display';
+import { pdText, playerDisplayName, text } from './player-detail-display';
 import { viewState } from './view-state';
 
 export interface ActionPage {
@@ -54,7 +54,7 @@ function inbox(): InboxState {
   return careerInboxForActions(DataStore) as InboxState;
 }
 
-async function contract(player: Rec): Promise<void> {
+async function contract(player: Record<string, unknown>): Promise<void> {
   if (!DataStore.career) return say(NO_CAREER);
   const r = answerOf(services().transfers.startContractExtensionForPlayer(text(player.id), inbox()));
   if (r.ok) {
@@ -75,9 +75,9 @@ async function contract(player: Rec): Promise<void> {
   }, ['playerDetail.alert.extendFailed', 'Vertragsgespräch konnte nicht gestartet werden.']));
 }
 
-async function exerciseOption(player: Rec): Promise<void> {
+async function exerciseOption(player: Record<string, unknown>): Promise<void> {
   if (!DataStore.career) return say(NO_CAREER);
-  const loan = getActiveLoanForPlayer(text(player.id), DataStore.career as never) as unknown as Rec | null;
+  const loan = getActiveLoanForPlayer(text(player.id), DataStore.career as never) as Record<string, unknown> | null;
   const fee = formatMoney(Number(loan?.optionFee) || 0);
   const asked = german() ? `Kaufoption für ${fee} ziehen?` : `Exercise the purchase option for ${fee}?`;
   if (!(await showConfirm(asked))) return;
@@ -91,7 +91,7 @@ async function exerciseOption(player: Rec): Promise<void> {
   return showAlert(german() ? 'Die Kaufoption konnte nicht ausgelöst werden.' : 'The purchase option could not be exercised.');
 }
 
-async function cancelLoan(player: Rec): Promise<void> {
+async function cancelLoan(player: Record<string, unknown>): Promise<void> {
   if (!DataStore.career) return say(NO_CAREER);
   if (!(await showConfirm(pdText('playerDetail.loan.cancelConfirm', 'Möchtest du diese Leihe wirklich abbrechen? Der Spieler kehrt sofort zu seinem Stammverein zurück.')))) return;
   const r = answerOf(services().transfers.cancelLoanEarlyByUser(text(player.id), inbox()));
@@ -100,7 +100,7 @@ async function cancelLoan(player: Rec): Promise<void> {
   await loadView('squad');
 }
 
-async function terminate(player: Rec): Promise<void> {
+async function terminate(player: Record<string, unknown>): Promise<void> {
   if (!DataStore.career) return say(NO_CAREER);
   if (!(await showConfirm(pdText('playerDetail.contract.terminateConfirm', 'Möchtest du den Vertrag dieses Spielers wirklich auflösen? Der Spieler wird sofort vereinslos und dein Club zahlt eine Abfindung.')))) return;
   const r = answerOf(services().transfers.terminateContractByUser(text(player.id), inbox()));
@@ -109,7 +109,7 @@ async function terminate(player: Rec): Promise<void> {
   await loadView('squad');
 }
 
-async function listing(player: Rec, kind: 'transfer' | 'loan', page: ActionPage): Promise<void> {
+async function listing(player: Record<string, unknown>, kind: 'transfer' | 'loan', page: ActionPage): Promise<void> {
   const r = togglePlayerListing(player, kind, DataStore);
   if (!r) return;
   const texts: Record<string, [string, string]> = {
@@ -122,9 +122,9 @@ async function listing(player: Rec, kind: 'transfer' | 'loan', page: ActionPage)
   await say(texts[`${kind}-${r.listed}`]);
 }
 
-async function youthMove(player: Rec): Promise<void> {
+async function youthMove(player: Record<string, unknown>): Promise<void> {
   if (!DataStore.career) return;
-  const r = movePlayerBetweenYouthAndFirstTeam(player as unknown as Player, DataStore);
+  const r = movePlayerBetweenYouthAndFirstTeam(player as Player, DataStore);
   if (!r.ok) {
     if (r.reason === 'too-old') await say(['playerDetail.alert.youthOnlyU19', 'Nur Spieler unter 19 können zwischen Jugend und 1. Mannschaft wechseln.']);
     return;
@@ -135,7 +135,7 @@ async function youthMove(player: Rec): Promise<void> {
   await loadView('squad-hub');
 }
 
-async function scouting(player: Rec, page: ActionPage): Promise<void> {
+async function scouting(player: Record<string, unknown>, page: ActionPage): Promise<void> {
   const r = answerOf(startScoutingMissionForPlayer(player, 'standard', DataStore));
   if (!r.ok) {
     return say(refusal(r.reason, {
@@ -143,13 +143,13 @@ async function scouting(player: Rec, page: ActionPage): Promise<void> {
       'already-done': ['playerDetail.alert.scoutAlreadyDone', 'Dieser Spieler wurde bereits vollständig gescoutet.'],
     }, ['playerDetail.alert.scoutFailed', 'Scouting konnte nicht gestartet werden.']));
   }
-  const days = Number((r.mission as Rec | undefined)?.etaDays) || 0;
+  const days = Number((r.mission as Record<string, unknown> | undefined)?.etaDays) || 0;
   page.refreshScoutingStatus();
   page.rebuildMenu(false, false);
   await say(['playerDetail.alert.scoutStarted', 'Scouting für {player} gestartet.\n\nDer Bericht dauert ca. {days} Tage.'], { player: playerDisplayName(player), days });
 }
 
-async function watchlist(player: Rec, item: HTMLElement): Promise<void> {
+async function watchlist(player: Record<string, unknown>, item: HTMLElement): Promise<void> {
   const { isOnWatchlist } = toggleWatchlistForPlayer(player, DataStore);
   item.classList.toggle('watchlist-on', isOnWatchlist);
   const label = item.querySelector('.player-detail-menu-label');
@@ -162,7 +162,7 @@ async function academy(item: HTMLElement, page: ActionPage): Promise<void> {
   const result = acceptAcademyCandidate(text(item.dataset.candidateId), null, DataStore);
   if (result.ok) {
     // The fresh page shows him where he now plays: the club's youth team, with the own-player menu.
-    viewState.selectedPlayerObject = result.player as unknown as Rec;
+    viewState.selectedPlayerObject = result.player;
     viewState.selectedSquadClubId = text(DataStore.career?.clubId) || viewState.selectedSquadClubId;
     if (result.teamKey) viewState.currentSquadTeam = result.teamKey as SquadTeam;
     await say(['scoutingYouth.success.candidateAccepted', 'Kandidat ins Jugendsystem aufgenommen.']);
@@ -180,7 +180,7 @@ async function academy(item: HTMLElement, page: ActionPage): Promise<void> {
   }, ['scoutingYouth.errors.candidateAcceptFailed', 'Der Spieler konnte nicht ins NLZ aufgenommen werden.']));
 }
 
-async function request(player: Rec, kind: 'transfer' | 'loan'): Promise<void> {
+async function request(player: Record<string, unknown>, kind: 'transfer' | 'loan'): Promise<void> {
   const name = playerDisplayName(player);
   const question = kind === 'transfer'
     ? `${pdText('playerDetail.confirm.transfer.title', 'Spieler kontaktieren?')}\n\n${pdText('playerDetail.confirm.transfer.body', 'Du sendest {player} eine Anfrage für einen Wechsel. Die Rückmeldung kommt per Mail und ein Transfer erfolgt erst zur nächsten Wechselperiode.', { player: name })}`
@@ -209,7 +209,7 @@ async function request(player: Rec, kind: 'transfer' | 'loan'): Promise<void> {
 
 const OWN_ACTIONS: ReadonlySet<PlayerAction> = new Set(['exercise-option', 'cancel-loan', 'contract', 'transfer-list', 'loan-list', 'terminate', 'toggle-youth']);
 
-function run(action: PlayerAction, item: HTMLElement, player: Rec, page: ActionPage): Promise<void> {
+function run(action: PlayerAction, item: HTMLElement, player: Record<string, unknown>, page: ActionPage): Promise<void> {
   switch (action) {
     case 'contract': return contract(player);
     case 'exercise-option': return exerciseOption(player);
@@ -229,7 +229,7 @@ function run(action: PlayerAction, item: HTMLElement, player: Rec, page: ActionP
 type ItemHost = HTMLElement & { __pdActionHandler?: (e: Event) => void };
 
 /** Attaches each item's action; own players get only the own items, other players only theirs. */
-export function bindPlayerActions(menu: HTMLElement | null, player: Rec, isOwn: boolean, page: ActionPage): void {
+export function bindPlayerActions(menu: HTMLElement | null, player: Record<string, unknown>, isOwn: boolean, page: ActionPage): void {
   if (!menu) return;
   for (const el of Array.from(menu.querySelectorAll<ItemHost>('.player-detail-menu-item[data-action]'))) {
     const action = el.dataset.action as PlayerAction;

@@ -18,8 +18,6 @@ import { playerDetailRuntime } from './player-detail-runtime';
 
 export { PLACEHOLDER_FACE, PLACEHOLDER_LOGO };
 
-export type Rec = Record<string, unknown>;
-
 export const text = (v: unknown): string => toText(v).trim();
 
 /** A text of the page in the reader's language, its German text (placeholders filled) where the dictionary has none. */
@@ -29,14 +27,14 @@ export function pdText(key: string, fallback: string, params?: TranslateParams):
 
 // ---------------------------------------------------------------- names
 
-export function playerDisplayName(p: Rec | null | undefined): string {
+export function playerDisplayName(p: Record<string, unknown> | null | undefined): string {
   if (!p) return 'Unbekannter Spieler';
   const joined = (a: unknown, b: unknown) => [text(a), text(b)].filter(Boolean).join(' ');
   return text(p.fullName) || text(p.name) || text(p.playerName) || text(p.full_name) || joined(p.firstName, p.lastName)
     || joined(p.firstname, p.lastname) || 'Unbekannter Spieler';
 }
 
-export function playerNation(p: Rec): string {
+export function playerNation(p: Record<string, unknown>): string {
   return text(p.nation) || text(p.country) || text(p.nationality);
 }
 
@@ -52,7 +50,7 @@ export function nationalTeamDisplayName(nation: unknown): string {
 }
 
 /** The nation a national-team record stands for: its fields, its name without "Nationalteam", else its id. */
-export function nationOfNationalTeam(club: Rec | null | undefined): string {
+export function nationOfNationalTeam(club: Record<string, unknown> | null | undefined): string {
   if (!club) return '';
   const own = text(club.country) || text(club.nation) || text(club.nationality) || text(club.region);
   if (own) return own;
@@ -62,7 +60,7 @@ export function nationOfNationalTeam(club: Rec | null | undefined): string {
   return id.startsWith('NT_') ? id.slice(3).replace(/[_-]+/g, ' ').trim() : '';
 }
 
-export function clubDisplayName(club: Rec | null | undefined, fallback = ''): string {
+export function clubDisplayName(club: Record<string, unknown> | null | undefined, fallback = ''): string {
   if (club && isNationalTeamClub(club)) {
     const label = nationalTeamDisplayName(nationOfNationalTeam(club));
     if (label) return label;
@@ -86,7 +84,7 @@ export function findNationalTeamOfNation(nation: unknown): Club | null {
   const key = nationTextKey(nation);
   if (!text(nation)) return null;
   const teams = (DataStore.clubs ?? []).filter((c) => c && isNationalTeamClub(c));
-  const byNation = teams.find((c) => nationTextKey(nationOfNationalTeam(c as unknown as Rec)) === key);
+  const byNation = teams.find((c) => nationTextKey(nationOfNationalTeam(c)) === key);
   if (byNation) return byNation;
   return teams.find((c) => text(c.id).startsWith('NT_') && nationTextKey(text(c.id).slice(3).replace(/[_-]+/g, ' ')) === key) ?? null;
 }
@@ -97,12 +95,12 @@ export function findNationalTeamOfNation(nation: unknown): Club | null {
 const CUSTOM_FACE = /^data:image\/(?:png|jpeg|webp);base64,[a-z0-9+/=\s]+$/i;
 const FACE_CACHE_LIMIT = 750;
 
-export function customFaceOf(p: Rec): string {
+export function customFaceOf(p: Record<string, unknown>): string {
   for (const v of [p.customFaceDataUrl, p.customFace]) if (typeof v === 'string' && CUSTOM_FACE.test(v.trim())) return v.trim();
   return '';
 }
 
-function faceKey(p: Rec): string {
+function faceKey(p: Record<string, unknown>): string {
   const custom = text(p.customFaceDataUrl) || text(p.customFace);
   const ref = text(p.faceAsset) || text(p.face) || text(p.faceId) || text(p.image) || text(p.imagePath);
   return [text(p.id), custom.slice(0, 48), ref].join('|');
@@ -127,7 +125,7 @@ export function getPackPlayerMap(): Promise<Map<string, Player>> {
 }
 
 /** The player's face: his own picture at once, else the resolved face through a cache of 750; never empty. */
-export async function resolveDetailFaceSrc(player: Rec): Promise<string> {
+export async function resolveDetailFaceSrc(player: Record<string, unknown>): Promise<string> {
   const custom = customFaceOf(player);
   if (custom) return custom;
   const rt = playerDetailRuntime();
@@ -141,7 +139,7 @@ export async function resolveDetailFaceSrc(player: Rec): Promise<string> {
     if (first && first !== PLACEHOLDER_FACE) src = first;
     else {
       const pack = (await getPackPlayerMap()).get(text(player.id));
-      const again = pack ? await resolvePlayerFaceSrc({ ...player, ...(pack as unknown as Rec), customFaceDataUrl: undefined, customFace: undefined }) : '';
+      const again = pack ? await resolvePlayerFaceSrc({ ...player, ...(pack), customFaceDataUrl: undefined, customFace: undefined }) : '';
       src = again || first || PLACEHOLDER_FACE;
     }
   } catch {
@@ -161,7 +159,7 @@ function guardImage(img: HTMLImageElement, placeholder: string): void {
 }
 
 /** Fills the page's face once resolved, unless a newer render or a reset came first. */
-export function hydrateDetailFace(root: ParentNode, player: Rec): void {
+export function hydrateDetailFace(root: ParentNode, player: Record<string, unknown>): void {
   const img = root.querySelector<HTMLImageElement>('img.player-detail-face');
   if (!img) return;
   const rt = playerDetailRuntime();
@@ -188,7 +186,7 @@ export async function hydrateDetailLogos(root: ParentNode): Promise<void> {
       const club = findClubOrParent(img.dataset.logoClubId);
       if (!club) continue;
       try {
-        const src = await resolveClubLogo(club as unknown as Rec);
+        const src = await resolveClubLogo(club);
         if (src && img.isConnected) img.src = src;
       } catch {
         // this logo keeps its placeholder

@@ -12,7 +12,6 @@ import { buildScoutedForecastChart, SCOUTED_HORIZON, type ScoutedForecastChart, 
 import { sectionMarkup } from './player-detail-sections';
 import { safeColor } from './team-branding';
 
-type Rec = Record<string, unknown>;
 const W = 360; const H = 238; const LEFT = 31; const TOP = 24; const PLOT_W = 317; const PLOT_H = 180;
 const f2 = (n: number): string => n.toFixed(2);
 
@@ -82,8 +81,8 @@ export function scoutedForecastSvg(chart: ScoutedForecastChart, color: string): 
 }
 
 /** The exact forecast section in god mode; empty otherwise or without a projection. */
-export function renderDevelopmentForecastSection(player: Rec, clubColor: unknown): SafeHtml | '' {
-  const settings = DataStore.career?.settings as Rec | undefined;
+export function renderDevelopmentForecastSection(player: Record<string, unknown>, clubColor: unknown): SafeHtml | '' {
+  const settings = DataStore.career?.settings as Record<string, unknown> | undefined;
   if (!isRecord(settings) || settings.godmode !== true) return '';
   const projection = previewDevelopmentForecast(player, { seasons: 18, stopAge: 40 });
   const chart = buildExactForecastChart(player, projection, t('playerDetail.developmentPrediction.current', 'Aktuell'));
@@ -118,14 +117,14 @@ export interface ScoutedForecastOptions extends ScoutedKnowledge {
 }
 
 function careerSeedText(): string {
-  const career = (DataStore.career ?? {}) as Rec;
+  const career = (DataStore.career ?? {}) as Record<string, unknown>;
   return String(career.careerSeed ?? career.seed ?? 'career');
 }
 
 /** The scouted forecast section outside god mode; empty for a retired or unusable player. */
-export function renderScoutedForecastSection(player: Rec | null, options: ScoutedForecastOptions, clubColor?: unknown): SafeHtml | '' {
+export function renderScoutedForecastSection(player: Record<string, unknown> | null, options: ScoutedForecastOptions, clubColor?: unknown): SafeHtml | '' {
   if (!player || options.retired) return '';
-  const settings = DataStore.career?.settings as Rec | undefined;
+  const settings = DataStore.career?.settings as Record<string, unknown> | undefined;
   if (isRecord(settings) && settings.godmode === true) return '';
   const chart = buildScoutedForecastChart({
     player, careerSeed: careerSeedText(), knowledge: options,

@@ -20,7 +20,7 @@ import { stripYouthSuffix } from '../career/player-detail/player-lookup';
 import { formatGameDate, formatMeasure, formatMoney, formatNumber } from '../i18n/format';
 import {
   clubDisplayName, findClubById, findClubOrParent, findNationalTeamOfNation, localizedNationName, pdText, PLACEHOLDER_FACE, PLACEHOLDER_LOGO,
-  playerDisplayName, playerNation, text, type Rec,
+  playerDisplayName, playerNation, text,
 } from './player-detail-display';
 import { getCurrentLanguage, translate } from '../i18n/runtime';
 
@@ -53,17 +53,17 @@ function clubLink(targetId: string, label: string, logoClubId: string, logoAsset
 
 const plainLine = (label: string): SafeHtml => html`<span class="player-detail-club-text" dir="auto">${label}</span>`;
 
-function isUnsignedCandidate(p: Rec): boolean {
+function isUnsignedCandidate(p: Record<string, unknown>): boolean {
   const origin = (text(p.generatedSource) || text(p.origin)).toLowerCase();
   if (isFreeAgentPlayer(p as never) || text(p.clubId) || !origin) return false;
   return p.scoutingCandidate === true || p.academyProduct === true || text(p.contractType) === 'academy-candidate'
     || ['scouting', 'academy', 'intake'].some((w) => origin.includes(w));
 }
 
-function clubLine(p: Rec, handed: Rec | null, k: PlayerKnowledge): SafeHtml {
+function clubLine(p: Record<string, unknown>, handed: Record<string, unknown> | null, k: PlayerKnowledge): SafeHtml {
   let shown = handed;
   if (shown && (shown.isNationalTeam === true || text(shown.id).startsWith('NT_')) && text(p.clubId)) {
-    shown = (findClubOrParent(p.clubId) as unknown as Rec | null) ?? shown;
+    shown = (findClubOrParent(p.clubId) as Record<string, unknown> | null) ?? shown;
   }
   if (k.retired) return plainLine(pdText('playerDetail.retired.status', 'Karriereende'));
   if (isFreeAgentPlayer(p as never)) return plainLine(pdText('scoutingYouth.filters.freeAgent', 'Vereinslos'));
@@ -74,7 +74,7 @@ function clubLine(p: Rec, handed: Rec | null, k: PlayerKnowledge): SafeHtml {
   }
   if (p.isYouth === true) {
     const suffix = /_(U19|U17|U15)$/i.exec(text(p.clubId))?.[1].toUpperCase() ?? '';
-    const parent = findClubById(stripYouthSuffix(p.clubId)) as unknown as Rec | null;
+    const parent = findClubById(stripYouthSuffix(p.clubId)) as Record<string, unknown> | null;
     if (!parent) return plainLine(suffix ? `Jugendteam ${suffix}` : 'Jugendteam');
     const handedName = handed && !(handed.isNationalTeam === true) && /U19|U17|U15/.test(text(handed.name)) ? clubDisplayName(handed) : '';
     const label = handedName || [clubDisplayName(parent), suffix].filter(Boolean).join(' ');
@@ -84,7 +84,7 @@ function clubLine(p: Rec, handed: Rec | null, k: PlayerKnowledge): SafeHtml {
   return clubLink(text(shown.id), clubDisplayName(shown, 'Free Agent'), text(shown.id), shown.logoAsset);
 }
 
-function nationLine(p: Rec): SafeHtml | '' {
+function nationLine(p: Record<string, unknown>): SafeHtml | '' {
   const nation = playerNation(p);
   if (!nation) return '';
   const flag = html`<img class="player-detail-flag" src="${getNationFlagSrc(nation)}" alt="">`;
@@ -118,7 +118,7 @@ function metric(label: string, value: SafeHtml | string, cls = ''): SafeHtml {
   return html`<div class="${`player-detail-metric ${cls}`.trim()}"><span class="player-detail-metric-label">${label}</span><span class="player-detail-metric-value">${value}</span></div>`;
 }
 
-function keyMetrics(p: Rec, k: PlayerKnowledge): SafeHtml {
+function keyMetrics(p: Record<string, unknown>, k: PlayerKnowledge): SafeHtml {
   const mv = marketValueDisplay(p, k);
   const mvText = !mv ? '–' : mv.kind === 'exact' ? formatMoney(mv.value) : formatValueRange(mv.range, formatMoney);
   const talent = talentDisplay(p, k);
@@ -139,7 +139,7 @@ function footText(v: unknown): string {
   return raw;
 }
 
-function facts(p: Rec): SafeHtml {
+function facts(p: Record<string, unknown>): SafeHtml {
   const rows: [string, string][] = [];
   const age = finite(p.age);
   if (age !== null) rows.push([pdText('playerDetail.fact.age', 'Alter'), `${age} ${pdText('playerDetail.unit.years', 'Jahre')}`]);
@@ -152,11 +152,11 @@ function facts(p: Rec): SafeHtml {
   return html`<dl class="player-detail-facts">${rows.map(([l, v]) => html`<div><dt>${l}</dt><dd dir="auto">${v}</dd></div>`)}</dl>`;
 }
 
-function interestedClubs(p: Rec): SafeHtml | '' {
+function interestedClubs(p: Record<string, unknown>): SafeHtml | '' {
   const ids = Array.isArray(p.interestedClubIds) ? p.interestedClubIds.map(text).filter(Boolean) : [];
   if (!ids.length) return '';
   const entries = ids.map((id) => {
-    const club = findClubOrParent(id) as unknown as Rec | null;
+    const club = findClubOrParent(id) as Record<string, unknown> | null;
     return { id, club, name: club ? clubDisplayName(club) : 'Club' };
   });
   console.log(`👀 Interested Clubs for ${text(p.firstName)} ${text(p.lastName)} [${text(p.id)}] (${ids.length}):`,
@@ -174,7 +174,7 @@ function injuryName(type: unknown): string {
   return found && found !== key ? found : t;
 }
 
-function injuryLine(p: Rec): SafeHtml | '' {
+function injuryLine(p: Record<string, unknown>): SafeHtml | '' {
   if (p.isInjured !== true) return '';
   const until = toDate(p.injuryUntil);
   let rest = '';
@@ -197,12 +197,12 @@ const CONTRACT_TYPES: Readonly<Record<string, [string, string]>> = {
   pro: ['playerDetail.contract.type.pro', 'Profivertrag'], youth: ['squad.contract.youth', 'Jugend'],
 };
 
-function contractLine(p: Rec, icon: (name: string) => SafeHtml): SafeHtml | '' {
-  const loan = getActiveLoanForPlayer(text(p.id), DataStore.career as never) as unknown as Rec | null;
+function contractLine(p: Record<string, unknown>, icon: (name: string) => SafeHtml): SafeHtml | '' {
+  const loan = getActiveLoanForPlayer(text(p.id), DataStore.career as never) as Record<string, unknown> | null;
   console.log('ACTIVE LOAN CHECK:', text(p.id), loan);
   if (loan) {
     const toUser = text(loan.toClubId) === text(DataStore.career?.clubId);
-    const other = findClubById(toUser ? loan.fromClubId : loan.toClubId) as unknown as Rec | null;
+    const other = findClubById(toUser ? loan.fromClubId : loan.toClubId) as Record<string, unknown> | null;
     const end = text(loan.endDate) ? formatGameDate(loan.endDate) : '';
     const option = finite(loan.optionFee);
     return html`<div class="player-detail-contract">${icon('loan')}<span>${toUser ? pdText('playerDetail.loan.from', 'Leihe von') : pdText('playerDetail.loan.to', 'Leihe an')}
@@ -223,8 +223,8 @@ function contractLine(p: Rec, icon: (name: string) => SafeHtml): SafeHtml | '' {
 }
 
 export interface HeaderInput {
-  player: Rec;
-  club: Rec | null;
+  player: Record<string, unknown>;
+  club: Record<string, unknown> | null;
   knowledge: PlayerKnowledge;
   icon: (name: string) => SafeHtml;
 }

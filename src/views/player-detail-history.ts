@@ -11,7 +11,7 @@ import { awardCompetitionCode, collectPlayerAwards, type AwardType } from '../ca
 import { parseIsoDay, transferHistoryRows, transferHistoryText } from '../career/player-history/transfer-history-rows';
 import { FREE_AGENTS } from '../career/player-history/transfer-events';
 import { formatMonthNameYear } from '../i18n/format';
-import { pdText, PLACEHOLDER_LOGO, text, type Rec } from './player-detail-display';
+import { pdText, PLACEHOLDER_LOGO, text } from './player-detail-display';
 import { sectionMarkup } from './player-detail-sections';
 import { viewState } from './view-state';
 import { capturePlayerDetailContext } from './player-detail-runtime';
@@ -19,7 +19,7 @@ import { capturePlayerDetailContext } from './player-detail-runtime';
 const VISIBLE_STAYS = 8;
 
 /** The transfer history section of a player. */
-export function renderTransferHistorySection(player: Rec): SafeHtml {
+export function renderTransferHistorySection(player: Record<string, unknown>): SafeHtml {
   const debug = (globalThis as { __VA2_TRANSFER_HISTORY_DEBUG?: unknown }).__VA2_TRANSFER_HISTORY_DEBUG === true;
   const history = buildPlayerTransferHistory(DataStore, player, { debug });
   const names = new Map<string, string>([...historyClubMap(DataStore)].map(([id, c]) => [id, text(c.name) || id]));
@@ -49,7 +49,7 @@ export function bindTransferHistorySection(root: ParentNode): void {
     const club = clubs.get(img.dataset.historyClubId ?? '');
     if (!club) continue;
     img.addEventListener('error', () => { if (img.dataset.failed !== '1') { img.dataset.failed = '1'; img.src = PLACEHOLDER_LOGO; } });
-    void resolveClubLogo(club as unknown as Rec).then((src) => { if (img.isConnected) img.src = src || PLACEHOLDER_LOGO; }, () => { if (img.isConnected) img.src = PLACEHOLDER_LOGO; });
+    void resolveClubLogo(club).then((src) => { if (img.isConnected) img.src = src || PLACEHOLDER_LOGO; }, () => { if (img.isConnected) img.src = PLACEHOLDER_LOGO; });
   }
   for (const toggle of Array.from(root.querySelectorAll<HTMLButtonElement>('.pd-transfer-toggle'))) {
     if (toggle.dataset.bound === '1') continue;
@@ -77,7 +77,7 @@ const AWARD_CARDS: Readonly<Record<AwardType, { key: string; de: string; icon: s
 const VOTED: ReadonlySet<AwardType> = new Set(['ballonDor', 'goldenBoy', 'tavrin']);
 
 /** The awards block of a player; empty without an award. */
-export function renderPlayerAwardsBlock(player: Rec): SafeHtml | '' {
+export function renderPlayerAwardsBlock(player: Record<string, unknown>): SafeHtml | '' {
   const groups = collectPlayerAwards(DataStore, player);
   if (!groups.length) return '';
   const total = groups.reduce((n, g) => n + g.events.length, 0);

@@ -10,7 +10,7 @@ import { getCurrentLanguage } from '../i18n/runtime';
 import { getMissionForPlayer } from '../career/scouting-lists';
 import { getScoutLevelForPlayer } from '../career/scouting-access';
 import { buildPlayerMenuModel, type MenuText, type PlayerMenuItem } from '../career/player-detail/player-menu';
-import { pdText, text, type Rec } from './player-detail-display';
+import { pdText, text } from './player-detail-display';
 import { getPlayerDetailMenuElements, playerDetailIcon } from './player-detail-shell';
 import { sectionMarkup } from './player-detail-sections';
 
@@ -47,7 +47,7 @@ type DocHandlers = {
   __pdMenuEscHandler?: (e: KeyboardEvent) => void;
   __pdMenuPositionHandler?: () => void;
 };
-const docHandlers = globalThis as unknown as DocHandlers;
+const docHandlers = globalThis as DocHandlers;
 
 function isOpen(btn: HTMLElement): boolean {
   return btn.getAttribute('aria-expanded') === 'true';
@@ -156,7 +156,7 @@ export function bindPlayerActionMenu(btnArg?: HTMLElement | null, menuArg?: HTML
 }
 
 /** Fills the panel with the items that fit the player and shows the button when there is any. */
-export function buildPlayerActionMenu(player: Rec, isOwn: boolean, fullProfile: boolean): void {
+export function buildPlayerActionMenu(player: Record<string, unknown>, isOwn: boolean, fullProfile: boolean): void {
   const { btn, menu } = getPlayerDetailMenuElements();
   if (!btn || !menu) return;
   const retired = player.isRetired === true || player.retired === true || player.__retiredArchive === true;
@@ -171,9 +171,9 @@ export function buildPlayerActionMenu(player: Rec, isOwn: boolean, fullProfile: 
 }
 
 /** The "Scouting & Transfers" section: a running or finished mission, or a fully known player. */
-export function renderScoutingStatusSection(player: Rec, fullProfile: boolean): SafeHtml {
+export function renderScoutingStatusSection(player: Record<string, unknown>, fullProfile: boolean): SafeHtml {
   const id = text(player.id);
-  const mission = getMissionForPlayer(id, DataStore) as Rec | null;
+  const mission = getMissionForPlayer(id, DataStore) as Record<string, unknown> | null;
   const level = fullProfile ? 3 : getScoutLevelForPlayer(player, DataStore) || 0;
   let badge: SafeHtml | '' = '';
   if (mission?.status === 'running') {

@@ -7,7 +7,7 @@ import type { Player } from '../app/core/types/player';
 import { loadView } from '../app/shell/navigation';
 import { decidePlayerKnowledge, formatValueRange, type PlayerKnowledge } from '../career/player-detail/knowledge';
 import { ensurePlayerRelationValues, isManagedSquadPlayer } from '../career/squad-neighbours';
-import { hydrateDetailFace, hydrateDetailLogos, text, type Rec } from './player-detail-display';
+import { hydrateDetailFace, hydrateDetailLogos, text } from './player-detail-display';
 import { renderPlayerHeader } from './player-detail-header';
 import { renderDevelopmentForecastSection, renderScoutedForecastSection } from './player-detail-forecast';
 import { attachPlayerEditButton } from './player-edit-form';
@@ -22,7 +22,7 @@ import { viewState } from './view-state';
 
 export interface RenderOptions {
   forceFullScout: boolean;
-  scoutingReport: Rec | null;
+  scoutingReport: Record<string, unknown> | null;
   retired: boolean;
 }
 
@@ -41,7 +41,7 @@ function wireSquadLinks(content: HTMLElement, wiring: PageWiring): void {
   }
 }
 
-function wireChat(content: HTMLElement, player: Rec): void {
+function wireChat(content: HTMLElement, player: Record<string, unknown>): void {
   content.querySelector('#playerDetailChatButton')?.addEventListener('click', () => {
     if (!playerChatsEnabled()) return;
     viewState.managerChatPlayerId = text(player.id);
@@ -56,7 +56,7 @@ function ratingDisplayText(k: PlayerKnowledge): string {
 }
 
 /** The exact forecast in god mode, else the scouted band; none for a retired player. */
-function forecastSection(player: Rec, club: Rec | null, ownClub: boolean, k: PlayerKnowledge): SafeHtml | '' {
+function forecastSection(player: Record<string, unknown>, club: Record<string, unknown> | null, ownClub: boolean, k: PlayerKnowledge): SafeHtml | '' {
   if (k.retired) return '';
   const color = club?.primaryColor ?? club?.primarycolor;
   if (k.godmode) return renderDevelopmentForecastSection(player, color);
@@ -67,9 +67,9 @@ function forecastSection(player: Rec, club: Rec | null, ownClub: boolean, k: Pla
 }
 
 /** Writes the whole page for the player into the content element and wires it. */
-export function renderPlayerDetailPage(content: HTMLElement, club: Rec | null, player: Rec, ownClub: boolean, options: RenderOptions, wiring: PageWiring): void {
+export function renderPlayerDetailPage(content: HTMLElement, club: Record<string, unknown> | null, player: Record<string, unknown>, ownClub: boolean, options: RenderOptions, wiring: PageWiring): void {
   const knowledge = decidePlayerKnowledge({ player, ownClub, forceFullScout: options.forceFullScout, scoutingReport: options.scoutingReport, retired: options.retired });
-  if (ownClub && isManagedSquadPlayer(player)) ensurePlayerRelationValues(player as unknown as Player);
+  if (ownClub && isManagedSquadPlayer(player)) ensurePlayerRelationValues(player as Player);
   setCurrentPlayer(player);
   const awards = renderPlayerAwardsBlock(player);
   const sections: (SafeHtml | '')[] = [

@@ -27,7 +27,7 @@ export interface PlayerDetailRuntime {
 }
 
 type RuntimeGlobal = { __va2PlayerDetailRuntime?: PlayerDetailRuntime; _currentPlayer?: unknown };
-const global = globalThis as unknown as RuntimeGlobal;
+const global = globalThis as RuntimeGlobal;
 
 /** The runtime object, created on first use and reused afterwards; a face cache that is no map is replaced. */
 export function playerDetailRuntime(): PlayerDetailRuntime {

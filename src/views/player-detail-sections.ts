@@ -12,7 +12,7 @@ import { positionGroupClass } from '../career/position-group';
 import { connectionMoodEmojis, getConnectionMoodIndex, isManagedSquadPlayer } from '../career/squad-neighbours';
 import { attributeBarModel, detailRatingColor, type PlayerKnowledge } from '../career/player-detail/knowledge';
 import { compareDisplayNames } from '../i18n/format';
-import { pdText, text, type Rec } from './player-detail-display';
+import { pdText, text } from './player-detail-display';
 import { traitChip } from './player-traits';
 
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -51,7 +51,7 @@ export function attributeBar(label: string, value: unknown, kind: string, exact:
   return html`<div class="${`player-detail-attr${m.exact ? '' : ' is-range'}`}"><span class="pd-attr-label">${label}</span><span class="pd-attr-value" style="${`color:${color}`}" dir="ltr">${valueText}</span>${bar}</div>`;
 }
 
-function barGroup(p: Rec, bars: readonly Bar[], k: PlayerKnowledge): { any: boolean; markup: SafeHtml } {
+function barGroup(p: Record<string, unknown>, bars: readonly Bar[], k: PlayerKnowledge): { any: boolean; markup: SafeHtml } {
   const hidden = k.attributeMode === 'hidden';
   const values = bars.map(([, , code]) => (hidden ? null : finite(p[code])));
   return {
@@ -60,7 +60,7 @@ function barGroup(p: Rec, bars: readonly Bar[], k: PlayerKnowledge): { any: bool
   };
 }
 
-export function renderAttributeSections(p: Rec, k: PlayerKnowledge): SafeHtml[] {
+export function renderAttributeSections(p: Record<string, unknown>, k: PlayerKnowledge): SafeHtml[] {
   const out: SafeHtml[] = [];
   const keeper = positionGroupClass(p.position) === 'pos-gk';
   const main = barGroup(p, keeper ? GK_BARS : OUTFIELD_BARS, k);
@@ -82,7 +82,7 @@ export function playerChatsEnabled(): boolean {
 }
 
 function trainingSessionsTotal(): number {
-  const state = (DataStore.career as unknown as Rec | null)?.trainingState;
+  const state = (DataStore.career as Record<string, unknown> | null)?.trainingState;
   return isRecord(state) ? finite(state.totalSessions) ?? 0 : 0;
 }
 
@@ -90,7 +90,7 @@ function helpCard(title: string, value: SafeHtml, help: string, cls: string): Sa
   return html`<details class="${`player-detail-relation-card ${cls}`}"><summary><span class="pd-relation-title">${title}</span><span class="pd-relation-value">${value}</span></summary><p>${help}</p></details>`;
 }
 
-export function renderCharacterSection(p: Rec, k: PlayerKnowledge): SafeHtml | '' {
+export function renderCharacterSection(p: Record<string, unknown>, k: PlayerKnowledge): SafeHtml | '' {
   if (!k.fullProfile) return '';
   const managed = isManagedSquadPlayer(p);
   const traits = Array.isArray(p.traits) ? p.traits.map(text).filter(Boolean) : [];
@@ -150,7 +150,7 @@ function byCompetition(map: unknown): StatsRow[] {
     .map(([label, s]) => rowOf(s, label)).sort((a, b) => compareDisplayNames(a.label ?? '', b.label ?? ''));
 }
 
-function allTimeByCompetition(p: Rec): StatsRow[] {
+function allTimeByCompetition(p: Record<string, unknown>): StatsRow[] {
   if (isRecord(p.allTimeStatsByCompetition) && Object.keys(p.allTimeStatsByCompetition).length) return byCompetition(p.allTimeStatsByCompetition);
   const sums = new Map<string, StatsSum>();
   const fold = (map: unknown) => {
@@ -191,7 +191,7 @@ function statsTable(rows: readonly StatsRow[], withCompetition: boolean): SafeHt
 }
 
 /** The statistics section with the awards block inside, or the awards alone, or nothing. */
-export function renderStatisticsSection(p: Rec, retired: boolean, awardsBlock: SafeHtml | ''): SafeHtml | '' {
+export function renderStatisticsSection(p: Record<string, unknown>, retired: boolean, awardsBlock: SafeHtml | ''): SafeHtml | '' {
   const mode = getStatsStorageMode(DataStore);
   const current = addStats(emptySum(), p.seasonStats);
   let allTime = addStats(emptySum(), p.allTimeStats);

@@ -13,13 +13,12 @@ import {
 } from '../career/player-detail/player-edit';
 import { selectedTraitChip, traitOptionChip, TRAIT_GROUPS } from './player-traits';
 
-type Rec = Record<string, unknown>;
 const text = (v: unknown): string => toText(v).trim();
 
-interface EditState { playerId: string | null; player: Rec | null; club: Rec | null; traits: string[]; rerender: (() => void) | null }
+interface EditState { playerId: string | null; player: Record<string, unknown> | null; club: Record<string, unknown> | null; traits: string[]; rerender: (() => void) | null }
 const editState: EditState = { playerId: null, player: null, club: null, traits: [], rerender: null };
 // The four app-wide names of the current edit, for the developer console.
-const globals = globalThis as unknown as { _currentEditPlayerId?: string | null; _currentEditPlayer?: Rec | null; _currentEditClub?: Rec | null; _currentEditTraits?: string[] };
+const globals = globalThis as { _currentEditPlayerId?: string | null; _currentEditPlayer?: Record<string, unknown> | null; _currentEditClub?: Record<string, unknown> | null; _currentEditTraits?: string[] };
 
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 const nationSlug = (n: string): string => n.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/ß/g, 'ss').toLowerCase().replace(/[^a-z0-9]+/g, '_').replace(/^_+|_+$/g, '');
@@ -187,7 +186,7 @@ export function ensurePlayerEditForm(): void {
 }
 
 /** Fills the form from the player and shows it. */
-export function openPlayerEditForm(player: Rec, club: Rec | null, rerender: () => void): void {
+export function openPlayerEditForm(player: Record<string, unknown>, club: Record<string, unknown> | null, rerender: () => void): void {
   const modal = byId('playerEditModal');
   if (!modal) return;
   Object.assign(editState, { playerId: text(player.id), player, club: club ?? {}, rerender });
@@ -217,8 +216,8 @@ export function openPlayerEditForm(player: Rec, club: Rec | null, rerender: () =
 }
 
 /** Puts the edit button beside the name, in god mode on a living player of the user's club. */
-export function attachPlayerEditButton(content: HTMLElement, player: Rec, club: Rec | null, ownClub: boolean, rerender: () => void): void {
-  const settings = DataStore.career?.settings as Rec | undefined;
+export function attachPlayerEditButton(content: HTMLElement, player: Record<string, unknown>, club: Record<string, unknown> | null, ownClub: boolean, rerender: () => void): void {
+  const settings = DataStore.career?.settings as Record<string, unknown> | undefined;
   if (!ownClub || !isRecord(settings) || settings.godmode !== true) return;
   ensurePlayerEditForm();
   const line = content.querySelector('.player-detail-name-line');

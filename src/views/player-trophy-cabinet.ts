@@ -15,16 +15,16 @@ import {
   type TrophyNameContext, type TrophyNameSource,
 } from '../career/player-history/trophy-cabinet';
 import { trophyFallbackEmoji } from '../career/trophy-images';
-import { pdText, PLACEHOLDER_LOGO, text, type Rec } from './player-detail-display';
+import { pdText, PLACEHOLDER_LOGO, text } from './player-detail-display';
 import { sectionMarkup } from './player-detail-sections';
 import { applyTrophyImages, trophyPicture } from './trophy-pictures';
 
 function nameContext(): TrophyNameContext {
-  return { nationalCups: (DataStore.career?.nationalCups ?? null) as Rec | null, translate: pdText };
+  return { nationalCups: (DataStore.career?.nationalCups ?? null) as Record<string, unknown> | null, translate: pdText };
 }
 
 /** The cabinet section of a player; nothing when he has no honour. */
-export function renderTrophyCabinetSection(player: Rec): SafeHtml | '' {
+export function renderTrophyCabinetSection(player: Record<string, unknown>): SafeHtml | '' {
   const clubs = historyClubMap(DataStore);
   const clubName = (id: string): string => text(clubs.get(id)?.name) || text(clubs.get(id)?.shortName);
   const context = nameContext();
@@ -63,7 +63,7 @@ function bindLogos(root: ParentNode): void {
       img.dataset.failed = '1';
       showPlaceholder(img);
     });
-    void resolveClubLogo(club as unknown as Rec).then(
+    void resolveClubLogo(club).then(
       (src) => { if (!img.isConnected) return; if (src) img.src = src; else showPlaceholder(img); },
       () => { if (img.isConnected) showPlaceholder(img); },
     );

@@ -5,8 +5,6 @@
 import { translateWithFallback } from '../i18n/fallback';
 import { translate } from '../i18n/runtime';
 
-type Rec = Record<string, unknown>;
-
 export { translateWithFallback };
 
 const SUFFIXES = ['Nationalteam', 'National Team', 'Nationalmannschaft', 'Verbandsteam'];
@@ -40,7 +38,7 @@ export function localizedCountryName(country: unknown): string {
   return translateWithFallback(`nation.${nationNameSlug(name)}`, name);
 }
 
-export function resolveNationalTeamCountry(record: Rec | null | undefined, club: Rec | null | undefined, teamId?: unknown): string {
+export function resolveNationalTeamCountry(record: Record<string, unknown> | null | undefined, club: Record<string, unknown> | null | undefined, teamId?: unknown): string {
   const r = record ?? {};
   const c = club ?? {};
   const direct = firstText(r.country, r.nation, r.nationality, r.nationalTeamCountry, c.country, c.nation, c.nationality, c.region);
@@ -54,7 +52,7 @@ export function resolveNationalTeamCountry(record: Rec | null | undefined, club:
   return '';
 }
 
-export function saveCardNationalTeamLabel(name: unknown, teamId: unknown, record: Rec | null | undefined, club: Rec | null = null): string {
+export function saveCardNationalTeamLabel(name: unknown, teamId: unknown, record: Record<string, unknown> | null | undefined, club: Record<string, unknown> | null = null): string {
   const country = resolveNationalTeamCountry({ ...(record ?? {}), nationalTeamName: name }, club, teamId);
   if (!country) return text(name);
   const local = localizedCountryName(country);
@@ -63,17 +61,17 @@ export function saveCardNationalTeamLabel(name: unknown, teamId: unknown, record
   return t && t !== key ? t : `${local} Nationalteam`;
 }
 
-function metaTeamId(meta: Rec, club: Rec | null): string {
+function metaTeamId(meta: Record<string, unknown>, club: Record<string, unknown> | null): string {
   return firstText(meta.clubId, meta.clubID, meta.teamId, meta.teamID, club?.id);
 }
 
-export function resolveSaveTeamName(meta: Rec, club: Rec | null, storedName: unknown): string {
+export function resolveSaveTeamName(meta: Record<string, unknown>, club: Record<string, unknown> | null, storedName: unknown): string {
   const id = metaTeamId(meta, club);
   if (isNationalTeamIdPrefix(id) || club?.isNationalTeam === true) return saveCardNationalTeamLabel(storedName, id, meta, club) || text(storedName);
   return text(storedName);
 }
 
-export function resolveSaveNationalTeamName(meta: Rec, leagueName: unknown, teamId: unknown, club: Rec | null): string {
+export function resolveSaveNationalTeamName(meta: Record<string, unknown>, leagueName: unknown, teamId: unknown, club: Record<string, unknown> | null): string {
   const id = firstText(teamId) || metaTeamId(meta, club);
   if (!(isNationalTeamIdPrefix(id) || club?.isNationalTeam === true)) return text(leagueName);
   const country = resolveNationalTeamCountry(meta, club, id);

@@ -12,8 +12,6 @@ import { getScoutedPlayerEntries, type ScoutedPlayerEntry } from '../career/scou
 import { daysBetweenDates, getScoutingCurrentDate, getScoutingDisplayName, getPlayerNationText, toNationMatchKey, type NationCatalogEntry } from '../career/scouting-tools';
 import { getManagedClubRecord } from '../career/scouting-club-inputs';
 
-export type Rec = Record<string, unknown>;
-
 export const SCOUTING_TABS = ['scouted', 'assignments', 'network', 'youthTeams', 'youthCoaches', 'academy', 'development'] as const;
 export type ScoutingTabKey = (typeof SCOUTING_TABS)[number];
 
@@ -279,15 +277,15 @@ export function findScoutingNation(name: unknown): NationCatalogEntry | null {
 }
 
 export function getManagedClubCountry(): string {
-  const club = getManagedClubRecord(DataStore) as Rec | null;
+  const club = getManagedClubRecord(DataStore) as Record<string, unknown> | null;
   if (!club) return '';
-  const league = (DataStore.leagues ?? []).find((l) => toText((l as unknown as Rec).name) === toText(club.league)) as Rec | undefined;
+  const league = (DataStore.leagues ?? []).find((l) => toText((l).name) === toText(club.league)) as Record<string, unknown> | undefined;
   return toText(league?.country) || toText(club.country) || toText(club.nation);
 }
 
-export function getScoutedPlayerClubLabel(entry: ScoutedPlayerEntry, free: boolean, club: Rec | null): string {
+export function getScoutedPlayerClubLabel(entry: ScoutedPlayerEntry, free: boolean, club: Record<string, unknown> | null): string {
   if (free) return syText('scoutingYouth.filters.freeAgent', 'Vereinslos');
-  const p = entry.player as Rec;
+  const p = entry.player as Record<string, unknown>;
   return toText(club?.name) || toText(p.currentClub) || toText(p.clubName) || toText(p.teamName);
 }
 

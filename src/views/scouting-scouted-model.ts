@@ -6,12 +6,12 @@ import { isRecord, toText } from '../app/core/utils';
 import type { ScoutedPlayerEntry } from '../career/scouting-entries';
 import {
   estimateTalentRange, findScoutingNation, getReportAgeDays, getScoutedPlayerClubLabel, getScoutingToday, isInFilterBand,
-  scoutingScreenState, stripYouthClubSuffix, type Rec, type ScoutedScreenState,
+  scoutingScreenState, stripYouthClubSuffix, type ScoutedScreenState,
 } from './scouting-helpers';
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const lower = (v: unknown): string => toText(v).trim().toLowerCase();
-const playerOf = (entry: ScoutedPlayerEntry): Rec => entry.player as Rec;
+const playerOf = (entry: ScoutedPlayerEntry): Record<string, unknown> => entry.player as Record<string, unknown>;
 const ASSIGNMENT_SOURCES = new Set(['scouting-assignment', 'assignment', 'youth-scout']);
 const FREE_STATUSES = new Set(['free', 'freeagent', 'free-agent', 'available']);
 
@@ -38,10 +38,10 @@ export function isScoutedFreeAgent(entry: ScoutedPlayerEntry): boolean {
   return ASSIGNMENT_SOURCES.has(source) || FREE_STATUSES.has(lower(p.contractStatus) || lower(p.status));
 }
 
-export function getScoutedPlayerClub(entry: ScoutedPlayerEntry): Rec | null {
+export function getScoutedPlayerClub(entry: ScoutedPlayerEntry): Record<string, unknown> | null {
   if (isScoutedFreeAgent(entry)) return null;
-  if (entry.club) return entry.club as unknown as Rec;
-  const clubs = (DataStore.clubs ?? []) as unknown as Rec[];
+  if (entry.club) return entry.club;
+  const clubs = (DataStore.clubs ?? []);
   const base = stripYouthClubSuffix(entry.clubId || playerOf(entry).clubId);
   const byId = base !== '' ? clubs.find((c) => toText(c.id) === base) : undefined;
   if (byId) return byId;
@@ -54,7 +54,7 @@ export function scoutedClubLabel(entry: ScoutedPlayerEntry): string {
   return getScoutedPlayerClubLabel(entry, isScoutedFreeAgent(entry), getScoutedPlayerClub(entry));
 }
 
-function contractEnd(p: Rec): unknown {
+function contractEnd(p: Record<string, unknown>): unknown {
   const contract = isRecord(p.contract) ? p.contract.endDate : undefined;
   return [p.contractUntil, p.contractEnd, p.contractEndDate, p.contractExpires, contract].find((v) => v !== undefined && v !== null && v !== '');
 }
@@ -113,7 +113,7 @@ export function scoutedValueMax(entry: ScoutedPlayerEntry): number {
 
 export function scoutedWage(entry: ScoutedPlayerEntry): number {
   const p = playerOf(entry);
-  const snapshot = isRecord(entry.report?.snapshot) ? entry.report.snapshot as Rec : null;
+  const snapshot = isRecord(entry.report?.snapshot) ? entry.report.snapshot as Record<string, unknown> : null;
   const v = [snapshot?.annualWage, p.annualWage, p.wage].find(isNum);
   return isNum(v) ? v : 0;
 }

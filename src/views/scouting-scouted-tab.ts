@@ -11,7 +11,7 @@ import { fillClubLogos, PLACEHOLDER_LOGO } from './club-logo-loader';
 import {
   formatEuroCompact, formatRange, formatScoutingDate, formatValueRange, getConfidenceLabel, getPlayerNation, getRecommendationLabel,
   getScoutingEntryKey, getScoutingPlayerName, getSelectedScoutingEntries, isOwnClubPlayer, recommendationKey, scoutingScreenState,
-  SCOUTING_POSITIONS, syText, translateNationName, type Rec,
+  SCOUTING_POSITIONS, syText, translateNationName,
 } from './scouting-helpers';
 import {
   confederationOf, hideBrokenFlags, renderCountryFlag, renderPositionPill, renderScoutingProgressBar, renderTalentEstimateStars, renderToggleChevron, showScoutingToast,
@@ -36,7 +36,7 @@ type Option = [value: string, label: string];
 const t = syText;
 
 function selectControl(id: string, field: string, label: string | null, options: readonly Option[]): SafeHtml {
-  const current = String((scoutingScreenState.scouted as unknown as Rec)[field] ?? 'all');
+  const current = String((scoutingScreenState.scouted as unknown as Record<string, unknown>)[field] ?? 'all');
   const select = html`<select id="${id}" class="scy-select" data-scouted-filter="${field}" aria-label="${label ?? options[0]?.[1] ?? field}">${options.map(([v, l]) => html`<option value="${v}" ${v === current ? 'selected' : ''}>${l}</option>`)}</select>`;
   return label ? html`<label class="scy-field"><span class="scy-field-label">${label}</span>${select}</label>` : select;
 }
@@ -97,8 +97,8 @@ function bulkBar(): SafeHtml {
     </div></div>`;
 }
 
-const playerRec = (e: ScoutedPlayerEntry): Rec => e.player as Rec;
-const ageText = (p: Rec): string => (typeof p.age === 'number' ? String(p.age) : '–');
+const playerRec = (e: ScoutedPlayerEntry): Record<string, unknown> => e.player as Record<string, unknown>;
+const ageText = (p: Record<string, unknown>): string => (typeof p.age === 'number' ? String(p.age) : '–');
 
 export function renderScoutedPlayerCard(entry: ScoutedPlayerEntry): SafeHtml {
   const s = scoutingScreenState.scouted;
@@ -224,7 +224,7 @@ export function showMoreScoutedEntries(): void {
 }
 
 function bindScoutedControls(panel: HTMLElement): void {
-  const s = scoutingScreenState.scouted as unknown as Rec;
+  const s = scoutingScreenState.scouted as unknown as Record<string, unknown>;
   for (const select of Array.from(panel.querySelectorAll<HTMLSelectElement>('select[data-scouted-filter]'))) {
     select.addEventListener('change', () => { s[select.dataset.scoutedFilter ?? ''] = select.value; renderScoutedPlayersTab(); });
   }
@@ -240,7 +240,7 @@ function bindScoutedControls(panel: HTMLElement): void {
 
 /** Fills the drawn cards' club crests after the list shows; a crest that fails keeps the placeholder. */
 export function loadScoutedClubLogos(panel: HTMLElement, entries: readonly ScoutedPlayerEntry[]): Promise<void> {
-  const clubs = new Map<string, Rec>();
+  const clubs = new Map<string, Record<string, unknown>>();
   for (const e of entries) {
     const club = getScoutedPlayerClub(e);
     if (club && toText(club.id)) clubs.set(toText(club.id), club);

@@ -12,16 +12,16 @@ import { getAcademyCapacityInfo, getAcademyLocations } from '../career/youth-aca
 import { resolveScoutingPlayer } from '../career/scouting-lists';
 import {
   averageTalentStars, familyLabel, FOCUS_LABELS, formatEuroCompact, formatRange, formatScoutingDate, formatStarNumber, getPlayerNation, getScoutingPlayerName,
-  getScoutingStatusLabel, getTrendLabel, PHILOSOPHY_LABELS, PLAN_LABELS, scoutingScreenState, syText as t, syTextByLanguage, translateNationName, YOUTH_TEAM_LABELS, type Rec,
+  getScoutingStatusLabel, getTrendLabel, PHILOSOPHY_LABELS, PLAN_LABELS, scoutingScreenState, syText as t, syTextByLanguage, translateNationName, YOUTH_TEAM_LABELS,
 } from './scouting-helpers';
 import {
   hideBrokenFlags, renderCountryFlag, renderCountryInline, renderExactTalentStars, renderPositionPill, renderScoutingProgressBar, renderTalentEstimateStars, renderToggleChevron,
 } from './scouting-markup';
 
 const panelOf = (id: string): HTMLElement | null => (typeof document === 'undefined' ? null : document.getElementById(id));
-const ageText = (p: Rec): string => (typeof p.age === 'number' ? String(p.age) : '–');
+const ageText = (p: Record<string, unknown>): string => (typeof p.age === 'number' ? String(p.age) : '–');
 
-function nationAge(p: Rec): SafeHtml {
+function nationAge(p: Record<string, unknown>): SafeHtml {
   return html`<span class="scy-player-meta">${renderCountryFlag(getPlayerNation(p))}<span class="scy-ellipsis" dir="auto">${translateNationName(getPlayerNation(p)) || '–'}</span><span>·</span><span>${ageText(p)} ${t('scoutingYouth.yearsShort', 'J.')}</span></span>`;
 }
 
@@ -33,14 +33,14 @@ function panelHead(title: string, subtitle: string): SafeHtml {
   return html`<div class="scy-panel-head"><div><h2 class="scy-panel-title">${title}</h2><p class="scy-panel-subtitle">${subtitle}</p></div></div>`;
 }
 
-function planOf(p: Rec): string {
-  const plans = (ensureScoutingState()?.developmentPlans ?? {}) as Rec;
+function planOf(p: Record<string, unknown>): string {
+  const plans = (ensureScoutingState()?.developmentPlans ?? {}) as Record<string, unknown>;
   const id = toText(p.id);
   return toText(Object.hasOwn(plans, id) ? plans[id] : p.developmentPlan) || 'balanced';
 }
 
 export function renderYouthPlayerRow(player: Player, teamKey: string): SafeHtml {
-  const p = player as unknown as Rec;
+  const p = player;
   const id = toText(p.id);
   const open = scoutingScreenState.youthPlayerActionsOpen.has(id);
   const plan = planOf(p);
@@ -147,7 +147,7 @@ export function renderAcademyLocationCard(a: ScoutingEntry): SafeHtml {
 export function renderAcademyCandidateCard(candidate: ScoutingEntry, state: { reports?: ScoutingEntry[] } | null): SafeHtml {
   const player = resolveScoutingPlayer(candidate.playerId);
   if (!player) return html``;
-  const p = player as unknown as Rec;
+  const p = player;
   const report = (state?.reports ?? []).find((r) => toText(r.playerId) === toText(p.id)) ?? null;
   return html`<article class="scy-card scy-candidate-card">
     <button type="button" class="scy-youth-open" data-action="open-player" data-player-id="${toText(p.id)}">${renderPositionPill(p.position)}
@@ -190,7 +190,7 @@ export function renderYouthDevelopmentTab(): void {
   const stagnating = rows.filter((r) => r.trend === 'stagnating').length;
   const ready = rows.filter((r) => r.readyForHigherTeam || r.readyForFirstTeam).length;
   const list = rows.map((r) => {
-    const p = r.player as unknown as Rec;
+    const p = r.player;
     return html`<article class="scy-card scy-dev-row">
       <button type="button" class="scy-youth-open" data-action="open-player" data-player-id="${toText(p.id)}">${renderPositionPill(p.position)}
         <span class="scy-player-main"><span class="scy-player-name" dir="auto">${getScoutingPlayerName(p)}</span><span class="scy-player-meta">${YOUTH_TEAM_LABELS[r.teamKey]} · ${ageText(p)} ${t('scoutingYouth.yearsShort', 'J.')}</span></span>

@@ -4,8 +4,6 @@
 
 import { toText } from '../app/core/utils';
 
-type Rec = Record<string, unknown>;
-
 export interface SeasonPositionEntry {
   year: number;
   leagueName: string;
@@ -59,14 +57,14 @@ export function guessLeagueTeams(name: string): number {
   return n.includes('3. liga') && !n.includes('bundesliga') ? 20 : 18;
 }
 
-export function leagueIndex(leagues: readonly Rec[]): Map<string, Rec> {
-  const out = new Map<string, Rec>();
+export function leagueIndex(leagues: readonly Record<string, unknown>[]): Map<string, Record<string, unknown>> {
+  const out = new Map<string, Record<string, unknown>>();
   for (const l of leagues) out.set(toText(l.name), l);
   return out;
 }
 
 /** History entries [year, league, position] as chart entries, in the given order. */
-export function toSeasonEntries(history: readonly unknown[], leagues: ReadonlyMap<string, Rec>): SeasonPositionEntry[] {
+export function toSeasonEntries(history: readonly unknown[], leagues: ReadonlyMap<string, Record<string, unknown>>): SeasonPositionEntry[] {
   return history.filter(Array.isArray).map((raw) => {
     const e = raw as unknown[];
     const leagueName = toText(e[1]);
@@ -89,7 +87,7 @@ function shortLabel(text: string): string {
   return t.length <= 18 ? t : `${t.slice(0, 16)}…`;
 }
 
-export function buildSeasonPositionChartData(entries: readonly SeasonPositionEntry[], leagues: readonly Rec[]): SeasonChartData | null {
+export function buildSeasonPositionChartData(entries: readonly SeasonPositionEntry[], leagues: readonly Record<string, unknown>[]): SeasonChartData | null {
   if (!entries.length) return null;
   const levels = [...new Set(entries.map((e) => e.level))].sort((a, b) => a - b);
   const bandHeight = (CHART_MAX - CHART_MIN) / levels.length;

@@ -3,7 +3,7 @@
 
 import { html, type SafeHtml } from '../app/core/html';
 import { dashboardView } from '../sandbox/session';
-import { getSimulationLocale, recList, str, type Rec } from '../sandbox/sandbox-text';
+import { getSimulationLocale, recList, str } from '../sandbox/sandbox-text';
 import { formatSimulationDate, getFixtureDate, type SimulationFixture } from '../sandbox/fixtures';
 import type { SimulationCompetition, SimulationLeagueState } from '../sandbox/competition-state';
 import { getSimulationPlayerName } from '../sandbox/tables';
@@ -85,7 +85,7 @@ export function renderDashboardFixtures(fixtures: readonly SimulationFixture[], 
   return html`${strip}<div class="sim-fixture-list">${rows}</div>${more}`;
 }
 
-function standingsCard(title: string, rows: readonly Rec[], highlight = false, note = ''): SafeHtml | '' {
+function standingsCard(title: string, rows: readonly Record<string, unknown>[], highlight = false, note = ''): SafeHtml | '' {
   if (!rows.length) return '';
   const record = [t('simulationCenter.table.wonShort', 'W'), t('simulationCenter.table.drawnShort', 'D'), t('simulationCenter.table.lostShort', 'L')].join('-');
   return html`<section class="sim-card sim-standings${highlight ? ' is-top' : ''}"><header><h4>${title}</h4>${note ? html`<small class="sim-muted">${note}</small>` : ''}</header>
@@ -126,10 +126,10 @@ function compareText(a: string, b: string): number {
   return textCollator.c.compare(a, b);
 }
 
-export function sortPlayerLeaderboard(rows: readonly Rec[]): Rec[] {
+export function sortPlayerLeaderboard(rows: readonly Record<string, unknown>[]): Record<string, unknown>[] {
   const key = dashboardView.playerSortKey;
   const dir = dashboardView.playerSortDir === 'asc' ? 1 : -1;
-  const value = (r: Rec): number | string => (key === 'name' ? str(r.name) || getSimulationPlayerName(r.playerId) : key === 'team' ? teamDisplayName(r.teamId) : Number(r[key]) || 0);
+  const value = (r: Record<string, unknown>): number | string => (key === 'name' ? str(r.name) || getSimulationPlayerName(r.playerId) : key === 'team' ? teamDisplayName(r.teamId) : Number(r[key]) || 0);
   return rows.slice().sort((a, b) => {
     const va = value(a);
     const vb = value(b);
@@ -155,12 +155,12 @@ export function renderPlayerStatsPanel(comp: SimulationCompetition): SafeHtml {
 }
 
 export function renderBulkSummaryPanel(comp: SimulationCompetition): SafeHtml {
-  const result = comp.bulkResult as Rec | null | undefined;
+  const result = comp.bulkResult as Record<string, unknown> | null | undefined;
   const teams = recList(result?.teams);
   const title = t('simulationCenter.bulk.summary', 'Bulk-Auswertung');
   if (!result?.runs || !teams.length) return html`<div class="sim-card"><h4>${title}</h4></div>`;
-  const rate = (r: Rec) => `${((Number(r.titleRate) || 0) * 100).toFixed(1)}`;
-  const avg = (r: Rec) => (r.averagePosition === null || r.averagePosition === undefined ? '–' : Number(r.averagePosition).toFixed(2));
+  const rate = (r: Record<string, unknown>) => `${((Number(r.titleRate) || 0) * 100).toFixed(1)}`;
+  const avg = (r: Record<string, unknown>) => (r.averagePosition === null || r.averagePosition === undefined ? '–' : Number(r.averagePosition).toFixed(2));
   return html`<header class="sim-bulk-head"><h4>${title}</h4><small class="sim-muted">${t('simulationCenter.bulk.independentRuns', '{count} unabhängige Durchläufe', { count: result.runs })}</small></header>
     <div class="sim-bulk-cards">${teams.slice(0, BULK_CARDS).map((r, i) => html`<div class="sim-bulk-card"><span class="sim-bulk-rank">${i + 1}</span>${logo(r.teamId)}<span class="sim-bulk-texts"><strong dir="auto">${teamDisplayName(r.teamId)}</strong>
       <span>${t('simulationCenter.bulk.titlesRate', '{titles} Titel · {rate}%', { titles: r.titles, rate: rate(r) })}</span><span>${t('simulationCenter.bulk.avgPositionValue', 'Ø Platz {position}', { position: avg(r) })}</span></span></div>`)}</div>

@@ -6,7 +6,7 @@ import { html, type SafeHtml } from '../app/core/html';
 import { getSimulationModeLabel } from '../sandbox/modes';
 import { clearSimulationCompetition } from '../sandbox/records';
 import { dashboardView, resetDashboardTabAndFilter, resetPlayerSort, session } from '../sandbox/session';
-import { str, type Rec } from '../sandbox/sandbox-text';
+import { str } from '../sandbox/sandbox-text';
 import { hasRunnableSimulationCompetition, persistSimulationCompetition } from '../sandbox/competition';
 import { getSimulationCompetitionState, getSimulationLeagueState, setSimulationLeagueState } from '../sandbox/competition-state';
 import { advanceCompetition, simulateAllRemaining, simulateNextRound, startNextMultiLeagueSeason } from '../sandbox/progression';
@@ -65,9 +65,9 @@ function scrollActiveChip(smooth: boolean): void {
   try { chip?.scrollIntoView({ behavior: smooth ? 'smooth' : 'auto', block: 'nearest', inline: 'center' }); } catch { /* no scrolling */ }
 }
 
-function renderControls(comp: Rec, open: boolean): SafeHtml {
+function renderControls(comp: Record<string, unknown>, open: boolean): SafeHtml {
   const mode = str(comp.mode);
-  const season = Number((comp.structure as Rec | undefined)?.season) || 1;
+  const season = Number((comp.structure as Record<string, unknown> | undefined)?.season) || 1;
   const champion = str(comp.championTeamId);
   const runs = bulkRunCount(comp as never);
   return html`<div class="sim-controls">
@@ -96,7 +96,7 @@ function renderShowcase(): SafeHtml | '' {
 
 type Tab = typeof dashboardView.tab;
 
-function panelHtml(tab: Tab, comp: Rec): SafeHtml | '' {
+function panelHtml(tab: Tab, comp: Record<string, unknown>): SafeHtml | '' {
   const ls = getSimulationLeagueState();
   if (!ls) return '';
   if (tab === 'fixtures') return renderDashboardFixtures(ls.fixtures, str(comp.mode));
@@ -124,7 +124,7 @@ export function renderCompetitionDashboard(): void {
   const mode = str(comp.mode) || str(session.setup?.mode);
   const season = Number(comp.structure?.season) || 1;
   const label = getSimulationModeLabel(mode) + (mode === 'multi-league' ? ` · ${t('simulationCenter.season', 'Saison {season}', { season })}` : '');
-  const bulk = comp.bulkResult as Rec | null | undefined;
+  const bulk = comp.bulkResult as Record<string, unknown> | null | undefined;
   const tabs: [Tab, string][] = [['fixtures', t('simulationCenter.dashboard.fixtures', 'Spielplan')]];
   if (hasStandingsTab(comp)) tabs.push(['table', t('simulationCenter.dashboard.tables', 'Tabellen')]);
   tabs.push(['players', t('simulationCenter.dashboard.players', 'Spieler')]);

@@ -11,7 +11,7 @@ import {
 import { removeSimulationRecord, saveSimulationSetup } from '../sandbox/records';
 import { prepareSimulationData } from '../sandbox/prepare';
 import { session } from '../sandbox/session';
-import { str, type Rec } from '../sandbox/sandbox-text';
+import { str } from '../sandbox/sandbox-text';
 import { byId, scrollTop, setHidden, simulationHooks, simulationScreen, t } from './simulation-dom';
 
 export function getSimulationDatabaseSizeLabel(size: string): string {
@@ -30,13 +30,13 @@ export function describeSimulationSource(): string {
     const name = str(src.careerName);
     return name ? t('simulationCenter.source.careerNamed', 'Career-State: {name}', { name }) : t('simulationCenter.source.careerLoaded', 'Career-State geladen');
   }
-  const name = str(src.databaseName) || str((DataStore.activeDatabase as Rec | null)?.displayName) || getSimulationDatabaseSizeLabel(str(src.dbSize) || session.dbSize);
+  const name = str(src.databaseName) || str((DataStore.activeDatabase as Record<string, unknown> | null)?.displayName) || getSimulationDatabaseSizeLabel(str(src.dbSize) || session.dbSize);
   return t('simulationCenter.source.newDbNamed', 'Neue Datenbank: {name}', { name });
 }
 
 function dbDisplayName(): string {
   const src = session.source ?? {};
-  return str(src.databaseName) || str((DataStore.activeDatabase as Rec | null)?.displayName) || getSimulationDatabaseSizeLabel(session.dbSize);
+  return str(src.databaseName) || str((DataStore.activeDatabase as Record<string, unknown> | null)?.displayName) || getSimulationDatabaseSizeLabel(session.dbSize);
 }
 
 export function renderSimulationSetupSourceStatus(): void {
@@ -127,7 +127,7 @@ export function renderSimulationModeSettings(): void {
     return;
   }
   const meta = getSimulationModeMeta(mode);
-  const options = mergeSimulationOptions(mode, session.setup?.options) as Rec;
+  const options = mergeSimulationOptions(mode, session.setup?.options) as Record<string, unknown>;
   const rows = SIMULATION_OPTIONS[mode].map((def) => {
     const label = t(simulationKey(def.labelKey), def.label);
     const hint = def.hintKey ? html`<small class="sim-hint">${t(simulationKey(def.hintKey), def.hint ?? '')}</small>` : '';

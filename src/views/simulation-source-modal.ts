@@ -8,11 +8,12 @@ import { listSavedCareers } from '../save/store/index';
 import { saveSimulationSource } from '../sandbox/records';
 import { forgetSimulationPreparation, setFullDatabaseSize } from '../sandbox/prepare';
 import { session } from '../sandbox/session';
-import { firstText, getSimulationLocale, isRec, str, type Rec } from '../sandbox/sandbox-text';
+import { firstText, getSimulationLocale, str } from '../sandbox/sandbox-text';
 import { describeSavedNationalTeam } from '../sandbox/team-identity';
 import { isSafeLogoAddress } from './view-load-career';
 import { byId, nextPaint, setHidden, t } from './simulation-dom';
 import { renderSimulationDatabaseSize, renderSimulationSourceState } from './simulation-home';
+import { isRecord } from '../app/core/utils';
 
 const HEX_COLOR = /^#[0-9a-f]{3,8}$/i;
 
@@ -27,9 +28,9 @@ function closeModal(): void {
 export async function renderSimulationDatabaseSources(): Promise<void> {
   const box = byId('simulationDatabaseSourceList');
   if (!box) return;
-  let dbs: Rec[];
+  let dbs: Record<string, unknown>[];
   try {
-    dbs = (await listDatabases()) as unknown as Rec[];
+    dbs = (await listDatabases()) as Record<string, unknown>[];
   } catch (err) {
     console.error('❌ Simulation-Center: Datenbankkatalog konnte nicht geladen werden:', err);
     dbs = [];
@@ -62,8 +63,8 @@ function localDate(value: unknown, withTime: boolean): string {
   return withTime ? d.toLocaleString(locale, { dateStyle: 'short', timeStyle: 'short' }) : d.toLocaleDateString(locale);
 }
 
-function careerCard(save: Rec): HTMLButtonElement {
-  const meta = isRec(save.meta) ? save.meta : {};
+function careerCard(save: Record<string, unknown>): HTMLButtonElement {
+  const meta = isRecord(save.meta) ? save.meta : {};
   const clubId = firstText(meta.clubId, meta.clubID, meta.teamId, meta.teamID);
   const noClub = t('dashboard.unemployed.title', 'Without club');
   const ntName = str(meta.nationalTeamName);
@@ -98,7 +99,7 @@ function careerCard(save: Rec): HTMLButtonElement {
   const lines: [string, string][] = [
     ['sim-source-title', str(save.name) || 'Career-State'], ['sim-source-subtitle', clubLine], ['sim-source-subtitle', str(meta.managerName)],
     ['sim-source-subtitle', leagueLine],
-    ['sim-source-subtitle', `📅 ${localDate(meta.currentDate ?? (save as Rec).currentDate, false)} · 🕒 ${localDate(save.updatedAt ?? save.createdAt, true)}`],
+    ['sim-source-subtitle', `📅 ${localDate(meta.currentDate ?? (save as Record<string, unknown>).currentDate, false)} · 🕒 ${localDate(save.updatedAt ?? save.createdAt, true)}`],
   ];
   for (const [cls, text] of lines) {
     if (!text) continue;
@@ -118,9 +119,9 @@ function careerCard(save: Rec): HTMLButtonElement {
 export async function renderSimulationCareerStates(): Promise<void> {
   const box = byId('simulationCareerStateList');
   if (!box) return;
-  let saves: Rec[];
+  let saves: Record<string, unknown>[];
   try {
-    saves = (await listSavedCareers()) as unknown as Rec[];
+    saves = (await listSavedCareers()) as unknown as Record<string, unknown>[];
   } catch (err) {
     console.error('❌ Simulation-Center: Career-States konnten nicht geladen werden:', err);
     box.innerHTML = html`${infoCard(t('simulationCenter.career.loadErrorTitle', 'Career states could not be loaded'), t('simulationCenter.career.loadErrorBody', 'Saved careers are currently unavailable.'))}`;
@@ -130,7 +131,7 @@ export async function renderSimulationCareerStates(): Promise<void> {
     box.innerHTML = html`${infoCard(t('simulationCenter.career.noneTitle', 'No career states found'), t('simulationCenter.career.noneBody', 'Save a career first to use it later as a simulation state.'))}`;
     return;
   }
-  const stamp = (s: Rec) => str(s.updatedAt) || str(s.createdAt);
+  const stamp = (s: Record<string, unknown>) => str(s.updatedAt) || str(s.createdAt);
   saves.sort((a, b) => (stamp(a) < stamp(b) ? 1 : stamp(a) > stamp(b) ? -1 : 0));
   box.replaceChildren(...saves.map(careerCard));
 }

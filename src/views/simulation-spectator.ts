@@ -14,7 +14,7 @@ import { persistSimulationCompetition } from '../sandbox/competition';
 import { findSimulationTeam, getFixtureDate, type SimulationFixture } from '../sandbox/fixtures';
 import { simulateFixtures } from '../sandbox/progression';
 import { getSimulationTeamName } from '../sandbox/team-identity';
-import { str, type Rec } from '../sandbox/sandbox-text';
+import { str } from '../sandbox/sandbox-text';
 import { simulationHooks, t } from './simulation-dom';
 
 export function getNextOpenFixture(): SimulationFixture | null {
@@ -59,7 +59,7 @@ export async function launchSpectatorMatch(fixtureId: unknown, mode: 'classic' |
   const watched = str(fixture.homeTeamId) || str(fixture.awayTeamId);
   if (!watched) return;
   const ls = getSimulationLeagueState();
-  const career = (DataStore.career ?? {}) as Career & Rec;
+  const career = (DataStore.career ?? {}) as Career & Record<string, unknown>;
   DataStore.career = career;
   try {
     ensureCoefficientState(DataStore as never);
@@ -71,13 +71,13 @@ export async function launchSpectatorMatch(fixtureId: unknown, mode: 'classic' |
   career.leagueName = str(ls?.leagueName) || str(career.leagueName) || 'Simulation';
   career.isSimulationCenterCareer = true;
   career.currentDate = getFixtureDate(fixture).toISOString();
-  const squads = DataStore.squadsByClub as unknown as Record<string, unknown>;
+  const squads = DataStore.squadsByClub as Record<string, unknown>;
   DataStore.mySquad = (Array.isArray(squads?.[watched]) ? squads[watched] : []) as never;
   const match: CurrentMatch = {
     kind: 'league', type: 'league', matchday, fixtureId: fixture.id, homeTeamId: str(fixture.homeTeamId), awayTeamId: str(fixture.awayTeamId),
     competition: str(fixture.competition) || str(ls?.leagueName) || 'Simulation', stage: str(fixture.stage) || null, controlledTeamId: watched,
     returnView: 'simulation-center', isSimulationCenterMatch: true, isSimulationCenterSpectator: true,
-    simulationMode: mode === '2d' ? '2d' : 'classic', fixture: fixture as unknown as Fixture,
+    simulationMode: mode === '2d' ? '2d' : 'classic', fixture: fixture as Fixture,
   };
   DataStore.currentMatch = match;
   persistSimulationCompetition();

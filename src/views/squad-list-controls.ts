@@ -10,12 +10,12 @@ import {
 } from './squad-list-rows';
 import {
   defaultDirectionFor, defaultPreferences, effectiveMetric, effectivePreferences, filterAndSortSquadPlayers, getSquadPositionGroup, isGroupedList,
-  normalizePreferences, squadGroupName, type Rec, type SquadGroup, type SquadListPreferences,
+  normalizePreferences, squadGroupName, type SquadGroup, type SquadListPreferences,
 } from './squad-list-model';
 
 export interface SquadListHost {
   content: HTMLElement;
-  players: Rec[];
+  players: Record<string, unknown>[];
   ctx: RowContext;
   relationsShown: boolean;
   isManagedFirstTeam: boolean;

@@ -12,7 +12,6 @@ import { isPlayerOnNationalDuty } from '../competitions/national-team-duty';
 import { getActiveLoanForPlayer } from '../career/squad-neighbours';
 import { translateCountryName, translateSquadText } from './team-branding';
 
-export type Rec = Record<string, unknown>;
 export type SquadGroup = 'gk' | 'def' | 'mid' | 'att';
 
 export const idText = (v: unknown): string => toText(v).trim();
@@ -54,20 +53,20 @@ function finite(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
-export function playerName(p: Rec): string {
+export function playerName(p: Record<string, unknown>): string {
   const full = idText(p.fullName);
   if (full) return full;
   const parts = [idText(p.firstName), idText(p.lastName)].filter(Boolean).join(' ');
   return parts || translateSquadText('squad.unknownPlayer', 'Unbekannter Spieler');
 }
 
-export function playerNation(p: Rec): string {
+export function playerNation(p: Record<string, unknown>): string {
   return idText(p.nation) || idText(p.country) || idText(p.nationality);
 }
 
-export const playerAge = (p: Rec): number | null => finite(p.age);
+export const playerAge = (p: Record<string, unknown>): number | null => finite(p.age);
 
-export function playerStamina(p: Rec): number {
+export function playerStamina(p: Record<string, unknown>): number {
   for (const v of [p.ausdauer, p.stamina, p.fitness, p.condition]) {
     const n = finite(v);
     if (n !== null) return Math.min(100, Math.max(0, Math.round(n)));
@@ -75,7 +74,7 @@ export function playerStamina(p: Rec): number {
   return 80;
 }
 
-export function playerTalent(p: Rec): number | null {
+export function playerTalent(p: Record<string, unknown>): number | null {
   const n = finite(p.talent);
   return n === null ? null : Math.min(5, Math.max(0.5, n));
 }
@@ -90,7 +89,7 @@ export function readMoneyText(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-export function playerMarketValue(p: Rec): number | null {
+export function playerMarketValue(p: Record<string, unknown>): number | null {
   for (const v of [p.marketValue, p.market_value, p.transferValue, p.transfer_value, p.estimatedMarketValue, p.estimatedValue, p.currentMarketValue]) {
     const n = readMoneyText(v);
     if (n !== null && n >= 0) return n;
@@ -98,7 +97,7 @@ export function playerMarketValue(p: Rec): number | null {
   return null;
 }
 
-export function playerContractYears(p: Rec): number | null {
+export function playerContractYears(p: Record<string, unknown>): number | null {
   for (const v of [p.contractYears, p.contractYearsLeft, p.contractLeftYears, p.yearsLeft]) {
     const n = finite(v);
     if (n !== null) return n;
@@ -106,7 +105,7 @@ export function playerContractYears(p: Rec): number | null {
   return null;
 }
 
-export function playerContractEnd(p: Rec): Date | null {
+export function playerContractEnd(p: Record<string, unknown>): Date | null {
   for (const v of [p.contractEndDate, p.contractUntil, p.contract_end, p.contractExpires]) {
     const d = toDate(v);
     if (d) return d;
@@ -114,8 +113,8 @@ export function playerContractEnd(p: Rec): Date | null {
   return null;
 }
 
-export const playerMorale = (p: Rec): number => finite(p.morale) ?? 55;
-export const playerConnection = (p: Rec): number => finite(p.managerConnection) ?? 52;
+export const playerMorale = (p: Record<string, unknown>): number => finite(p.morale) ?? 55;
+export const playerConnection = (p: Record<string, unknown>): number => finite(p.managerConnection) ?? 52;
 
 const FOOT: readonly [readonly string[], string, string][] = [
   [['r', 're', 'rechts', 'right'], 'foot.right', 'rechts'],
@@ -142,7 +141,7 @@ function collectCodes(value: unknown, out: string[]): void {
 }
 
 /** Up to four further position codes, without the main one. */
-export function collectSecondaryPositions(p: Rec): string[] {
+export function collectSecondaryPositions(p: Record<string, unknown>): string[] {
   const raw: string[] = [];
   for (const f of SECONDARY_FIELDS) collectCodes(p[f], raw);
   const main = idText(p.position).toUpperCase();
@@ -156,7 +155,7 @@ export function collectSecondaryPositions(p: Rec): string[] {
 }
 
 /** At most one year left of a senior contract; writes the years found into `contractYears`. */
-export function isContractExpiring(p: Rec | null | undefined): boolean {
+export function isContractExpiring(p: Record<string, unknown> | null | undefined): boolean {
   if (!p || idText(p.contractType).toLowerCase() === 'youth' || p.isYouth === true) return false;
   if (!DataStore.career?.currentDate) return false;
   const found = [p.contractYears, p.contractYearsLeft, p.contractLeftYears].find((v) => v !== undefined && v !== null);
@@ -166,11 +165,11 @@ export function isContractExpiring(p: Rec | null | undefined): boolean {
   return n <= 1;
 }
 
-export function hasYouthSeniorContract(p: Rec): boolean {
+export function hasYouthSeniorContract(p: Record<string, unknown>): boolean {
   return p.youthSeniorContractSigned === true;
 }
 
-export function isYouthSeniorContractCandidate(p: Rec, teamKey: string, shownTeamId: string): boolean {
+export function isYouthSeniorContractCandidate(p: Record<string, unknown>, teamKey: string, shownTeamId: string): boolean {
   if (teamKey.toLowerCase() !== 'u19' || !shownTeamId || shownTeamId !== idText(DataStore.career?.clubId)) return false;
   const age = finite(p.age);
   if (age === null || age < 18) return false;
@@ -191,7 +190,7 @@ export function formatCompactEuro(amount: number | null | undefined): string {
   return formatCompactMoney(amount);
 }
 
-export function formatContractShort(p: Rec): string {
+export function formatContractShort(p: Record<string, unknown>): string {
   if (idText(p.contractType).toLowerCase() === 'youth') return translateSquadText('squad.contract.youth', 'Jugend');
   const years = playerContractYears(p);
   if (years !== null) {
@@ -208,7 +207,7 @@ export function formatOneDecimal(value: number): string {
 }
 
 /** Five stars for a numeric talent rounded to the nearest half: "full", "half" or "empty". */
-export function talentStars(p: Rec): ('full' | 'half' | 'empty')[] | null {
+export function talentStars(p: Record<string, unknown>): ('full' | 'half' | 'empty')[] | null {
   if (typeof p.talent !== 'number' || !Number.isFinite(p.talent)) return null;
   const t = Math.round(Math.min(5, Math.max(0.5, p.talent)) * 2) / 2;
   const whole = Math.floor(t);
@@ -262,7 +261,7 @@ export interface SquadListFlags {
   relationsShown: boolean;
   developmentShown: boolean;
   /** Whether a player is fully known (further positions shown). */
-  fullyKnown(p: Rec): boolean;
+  fullyKnown(p: Record<string, unknown>): boolean;
 }
 
 /** Values the shown team does not offer fall back for this rendering only. */
@@ -292,7 +291,7 @@ export function squadPositionIndex(code: unknown): number {
   return i === -1 ? 40 : i;
 }
 
-export function onNationalDuty(p: Rec): boolean {
+export function onNationalDuty(p: Record<string, unknown>): boolean {
   try {
     return isPlayerOnNationalDuty(p as never);
   } catch {
@@ -300,7 +299,7 @@ export function onNationalDuty(p: Rec): boolean {
   }
 }
 
-export function matchesSquadStatusFilter(p: Rec, status: string): boolean {
+export function matchesSquadStatusFilter(p: Record<string, unknown>, status: string): boolean {
   const age = playerAge(p);
   switch (status) {
     case 'available': return p.isInjured !== true && !onNationalDuty(p);
@@ -323,7 +322,7 @@ export function matchesSquadStatusFilter(p: Rec, status: string): boolean {
 /** Names in the UI language's order, ignoring case and accents and reading digit runs as numbers. */
 export const compareNames = compareDisplayNames;
 
-function sortValue(p: Rec, sort: string): number {
+function sortValue(p: Record<string, unknown>, sort: string): number {
   const o = finite(p.overall);
   switch (sort) {
     case 'overall': return o === null || o === 0 ? -1 : o;
@@ -338,7 +337,7 @@ function sortValue(p: Rec, sort: string): number {
   }
 }
 
-export function compareSquadPlayers(a: Rec, b: Rec, prefs: Pick<SquadListPreferences, 'sort' | 'direction'>): number {
+export function compareSquadPlayers(a: Record<string, unknown>, b: Record<string, unknown>, prefs: Pick<SquadListPreferences, 'sort' | 'direction'>): number {
   const desc = prefs.direction === 'desc';
   if (prefs.sort === 'position') {
     const d = squadPositionIndex(a.position) - squadPositionIndex(b.position);
@@ -358,14 +357,14 @@ function lower(text: string): string {
   }
 }
 
-function searchText(p: Rec, flags: SquadListFlags): string {
+function searchText(p: Record<string, unknown>, flags: SquadListFlags): string {
   const main = idText(p.position).toUpperCase();
   const extra = flags.fullyKnown(p) ? collectSecondaryPositions(p) : [];
   const parts = [playerName(p), main, positionLabel(main), ...extra, ...extra.map(positionLabel), translateCountryName(playerNation(p))];
   return lower(parts.join(' '));
 }
 
-export function filterAndSortSquadPlayers(players: readonly Rec[], prefs: SquadListPreferences, flags: SquadListFlags): Rec[] {
+export function filterAndSortSquadPlayers(players: readonly Record<string, unknown>[], prefs: SquadListPreferences, flags: SquadListFlags): Record<string, unknown>[] {
   const query = lower(prefs.query.trim());
   return players.filter((p) => {
     if (prefs.position !== 'all') {

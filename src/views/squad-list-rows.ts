@@ -13,7 +13,7 @@ import { PLACEHOLDER_LOGO } from './lineup-board';
 import {
   collectSecondaryPositions, footLabel, formatCompactEuro, formatContractShort, formatOneDecimal, getSquadPositionGroup, hasYouthSeniorContract, idText,
   isContractExpiring, isYouthSeniorContractCandidate, onNationalDuty, playerAge, playerConnection, playerMarketValue, playerMorale, playerName,
-  playerNation, playerStamina, playerTalent, positionLabel, talentStars, type Rec,
+  playerNation, playerStamina, playerTalent, positionLabel, talentStars,
 } from './squad-list-model';
 import { formatMeasure } from '../i18n/format';
 
@@ -26,24 +26,24 @@ export interface RowContext {
   godmode: boolean;
   talentShown: boolean;
   developmentShown: boolean;
-  fullyKnown(p: Rec): boolean;
-  scoutLevel(p: Rec): number;
-  clubsById: ReadonlyMap<string, Rec>;
+  fullyKnown(p: Record<string, unknown>): boolean;
+  scoutLevel(p: Record<string, unknown>): number;
+  clubsById: ReadonlyMap<string, Record<string, unknown>>;
 }
 
-export function visibleOverall(p: Rec, ctx: RowContext): VisibleOverall {
+export function visibleOverall(p: Record<string, unknown>, ctx: RowContext): VisibleOverall {
   return describeVisibleOverall(p, {
     isGodmode: ctx.godmode, isOwnClub: ctx.isOwnClubTeam, canManageNationalLineup: ctx.canManageNationalLineup, scoutLevel: ctx.scoutLevel(p),
   });
 }
 
-export function renderTalentStars(p: Rec): SafeHtml | '' {
+export function renderTalentStars(p: Record<string, unknown>): SafeHtml | '' {
   const stars = talentStars(p);
   if (!stars) return '';
   return html`<span class="squad-stars" aria-hidden="true">${stars.map((s) => html`<span class="${`squad-star is-${s}`}">★</span>`)}</span>`;
 }
 
-function trendDelta(p: Rec): number | null {
+function trendDelta(p: Record<string, unknown>): number | null {
   const d = getOverallTrendDelta(p);
   return d === null || Math.round(d) === 0 ? null : Math.round(d);
 }
@@ -52,12 +52,12 @@ function trendMark(d: number): SafeHtml {
   return html`<span class="${d > 0 ? 'squad-trend is-up' : 'squad-trend is-down'}">${d > 0 ? `▲ +${d}` : `▼ −${Math.abs(d)}`}</span>`;
 }
 
-function moraleText(p: Rec): { face: string; label: string } {
+function moraleText(p: Record<string, unknown>): { face: string; label: string } {
   const step = getConnectionMoodIndex(playerMorale(p));
   return { face: connectionMoodEmojis[step], label: translateSquadText(`managerRelations.moraleStage${step}`, String(step)) };
 }
 
-export function renderSquadRowBadges(p: Rec, ctx: RowContext): SafeHtml {
+export function renderSquadRowBadges(p: Record<string, unknown>, ctx: RowContext): SafeHtml {
   const out: SafeHtml[] = [];
   if (p.isInjured === true) {
     out.push(html`<span class="squad-badge is-injury" title="${idText(p.injuryType) || translateSquadText('squad.injured', 'Verletzt')}">${translateSquadText('squad.badge.injured', 'Verletzt')}</span>`);
@@ -95,7 +95,7 @@ function overallValue(v: VisibleOverall): SafeHtml {
   return html`${v.display}`;
 }
 
-export function renderSquadMetric(p: Rec, v: VisibleOverall, metric: string, ctx: RowContext): SafeHtml {
+export function renderSquadMetric(p: Record<string, unknown>, v: VisibleOverall, metric: string, ctx: RowContext): SafeHtml {
   const box = (value: SafeHtml | string, label: string, extra: SafeHtml | '' = '', color = '') =>
     html`<span class="${`squad-metric is-${metric}`}" style="${color ? `color:${color}` : ''}"><span class="squad-metric-value">${value}</span><span class="squad-metric-label">${label}</span>${extra}</span>`;
   switch (metric) {
@@ -133,7 +133,7 @@ export function renderSquadMetric(p: Rec, v: VisibleOverall, metric: string, ctx
 }
 
 /** The player's origin club of a national-team view: the first of his club fields that names a known club. */
-export function originClub(p: Rec, clubs: ReadonlyMap<string, Rec>): Rec | null {
+export function originClub(p: Record<string, unknown>, clubs: ReadonlyMap<string, Record<string, unknown>>): Record<string, unknown> | null {
   for (const v of [p.clubId, p.teamId, p.team_id, p.club, p.vereinId]) {
     const id = idText(v);
     if (!id) continue;
@@ -153,7 +153,7 @@ function fact(label: string, value: SafeHtml | string, cls = '', title = ''): Sa
   return html`<span class="${`squad-fact ${cls}`.trim()}" title="${title || null}"><span class="squad-fact-label">${label}</span><span class="squad-fact-value">${value}</span></span>`;
 }
 
-export function renderSquadRow(p: Rec, metric: string, ctx: RowContext): SafeHtml {
+export function renderSquadRow(p: Record<string, unknown>, metric: string, ctx: RowContext): SafeHtml {
   const group = getSquadPositionGroup(p.position);
   const injured = p.isInjured === true;
   const duty = onNationalDuty(p);
@@ -197,7 +197,7 @@ export function renderSquadRow(p: Rec, metric: string, ctx: RowContext): SafeHtm
 }
 
 /** Fills the origin club crests of the rows one after another. */
-export async function applySquadOriginClubLogos(listEl: ParentNode | null, clubs: ReadonlyMap<string, Rec>): Promise<void> {
+export async function applySquadOriginClubLogos(listEl: ParentNode | null, clubs: ReadonlyMap<string, Record<string, unknown>>): Promise<void> {
   if (!listEl) return;
   try {
     for (const img of Array.from(listEl.querySelectorAll<HTMLImageElement>('img.squad-origin-club-logo'))) {

@@ -10,7 +10,6 @@ import { compareGerman } from '../app/core/collation';
 import { getSeasonStartYear } from '../competitions/fixture-primitives';
 import { getCareerSectionsById, listSavedCareers } from '../save/store/index';
 
-type Rec = Record<string, unknown>;
 const idText = (v: unknown): string => toText(v).trim();
 
 export interface StatisticsTotals {
@@ -36,7 +35,7 @@ export interface StatisticsSeasonEntry extends StatisticsTotals {
 export interface StatisticsClubEntry {
   clubId: string;
   clubName: string;
-  clubObj: Rec | null;
+  clubObj: Record<string, unknown> | null;
   primaryColor: string | null;
   totals: StatisticsTotals;
   seasons: StatisticsSeasonEntry[];
@@ -49,14 +48,14 @@ export interface AllSavesStatistics {
 }
 
 export interface SaveReader {
-  list(): Promise<Rec[]>;
-  load(id: string): Promise<Rec | null>;
+  list(): Promise<Record<string, unknown>[]>;
+  load(id: string): Promise<Record<string, unknown> | null>;
 }
 
 const defaultReader: SaveReader = {
-  list: async () => (await listSavedCareers()) as unknown as Rec[],
+  list: async () => (await listSavedCareers()) as unknown as Record<string, unknown>[],
   // only what is summed: a slot's squads are never read
-  load: async (id) => (await getCareerSectionsById(id, ['career', 'leagueState', 'clubs'])) as unknown as Rec | null,
+  load: async (id) => (await getCareerSectionsById(id, ['career', 'leagueState', 'clubs'])) as Record<string, unknown> | null,
 };
 
 export function zeroTotals(): StatisticsTotals {
@@ -82,12 +81,12 @@ export function formatPointsPerGame(points: number, games: number): string {
 
 const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-function rowId(row: Rec): string {
+function rowId(row: Record<string, unknown>): string {
   for (const f of ['teamId', 'id', 'clubId', 'teamID', 'clubID']) if (row[f] !== undefined && row[f] !== null) return idText(row[f]);
   return '';
 }
 
-function readRow(row: Rec): StatisticsTotals {
+function readRow(row: Record<string, unknown>): StatisticsTotals {
   const goalsFor = n(row.goalsFor ?? row.gf);
   const goalsAgainst = n(row.goalsAgainst ?? row.ga);
   return {
@@ -96,18 +95,18 @@ function readRow(row: Rec): StatisticsTotals {
   };
 }
 
-function compareTableRows(a: Rec, b: Rec): number {
+function compareTableRows(a: Record<string, unknown>, b: Record<string, unknown>): number {
   const ta = readRow(a);
   const tb = readRow(b);
   return tb.points - ta.points || tb.goalDiff - ta.goalDiff || tb.goalsFor - ta.goalsFor || compareGerman(idText(a.teamName), idText(b.teamName));
 }
 
-export function tablePositionOf(table: readonly Rec[], clubId: string): number | null {
+export function tablePositionOf(table: readonly Record<string, unknown>[], clubId: string): number | null {
   const i = [...table].sort(compareTableRows).findIndex((r) => [r.teamId, r.id, r.clubId].some((v) => idText(v) === clubId));
   return i === -1 ? null : i + 1;
 }
 
-function findClubRecord(lists: readonly Rec[][], clubId: string, clubName: string): Rec | null {
+function findClubRecord(lists: readonly Record<string, unknown>[][], clubId: string, clubName: string): Record<string, unknown> | null {
   for (const list of lists) {
     const byId = list.find((c) => idText(c?.id) === clubId);
     if (byId) return byId;
@@ -126,24 +125,24 @@ export async function buildAllSavesStatistics(reader: SaveReader = defaultReader
   const clubs = new Map<string, StatisticsClubEntry>();
   for (const entry of await reader.list()) {
     if (!entry) continue;
-    const carried = entry.data as Rec | undefined;
+    const carried = entry.data as Record<string, unknown> | undefined;
     const slot = carried?.career ? entry : await reader.load(idText(entry.id));
-    const data = slot?.data as Rec | undefined;
-    const career = data?.career as Rec | undefined;
+    const data = slot?.data as Record<string, unknown> | undefined;
+    const career = data?.career as Record<string, unknown> | undefined;
     if (!slot || !data || !career) continue;
-    const meta = (slot.meta ?? entry.meta ?? {}) as Rec;
+    const meta = (slot.meta ?? entry.meta ?? {}) as Record<string, unknown>;
     const clubId = idText(career.clubId) || idText(meta.clubId) || idText(meta.clubID);
-    const state = data.leagueState as Rec | undefined;
+    const state = data.leagueState as Record<string, unknown> | undefined;
     if (!clubId || !state || !Array.isArray(state.table)) continue;
-    const table = state.table as Rec[];
+    const table = state.table as Record<string, unknown>[];
     const row = table.find((r) => rowId(r) === clubId);
     if (!row) continue;
     const clubName = idText(meta.clubName) || idText(career.clubName) || 'Unbekannter Verein';
-    const record = findClubRecord([Array.isArray(data.clubs) ? (data.clubs as Rec[]) : [], (DataStore.clubs ?? []) as unknown as Rec[]], clubId, clubName);
+    const record = findClubRecord([Array.isArray(data.clubs) ? (data.clubs as Record<string, unknown>[]) : [], (DataStore.clubs ?? [])], clubId, clubName);
     const league = idText(meta.leagueName) || idText(career.leagueName) || idText(state.leagueName) || 'Unbekannte Liga';
     const key = `${clubId}|${clubName}`;
-    const colour = (r: Rec | null) => (idText(r?.primarycolor) || idText(r?.primaryColor) || idText(r?.primary)) || null;
-    const copy = (r: Rec | null): Rec | null => (r ? { id: r.id, name: r.name, logoAsset: r.logoAsset, logoCdn: r.logoCdn, primarycolor: r.primarycolor, primaryColor: r.primaryColor } : null);
+    const colour = (r: Record<string, unknown> | null) => (idText(r?.primarycolor) || idText(r?.primaryColor) || idText(r?.primary)) || null;
+    const copy = (r: Record<string, unknown> | null): Record<string, unknown> | null => (r ? { id: r.id, name: r.name, logoAsset: r.logoAsset, logoCdn: r.logoCdn, primarycolor: r.primarycolor, primaryColor: r.primaryColor } : null);
     let club = clubs.get(key);
     if (!club) {
       club = { clubId, clubName, clubObj: copy(record), primaryColor: colour(record), totals: zeroTotals(), seasons: [] };

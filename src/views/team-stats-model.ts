@@ -3,8 +3,6 @@
 
 import { toText } from '../app/core/utils';
 
-type Rec = Record<string, unknown>;
-
 export const TEAM_STATS_COLUMNS: readonly { key: string; i18n: string; fallback: string; field?: string }[] = [
   { key: 'pos', i18n: 'teamStats.th.pos', fallback: 'Pos' },
   { key: 'name', i18n: 'teamStats.th.name', fallback: 'Name' },
@@ -33,24 +31,24 @@ export function teamStatsGroup(code: unknown): string {
   return 'mid';
 }
 
-export function abbreviatedName(p: Rec): string {
+export function abbreviatedName(p: Record<string, unknown>): string {
   const first = toText(p.firstName).trim();
   const last = toText(p.lastName).trim();
   if (first && last) return `${first[0]}. ${last}`;
   return last || toText(p.fullName).trim() || 'Unbekannt';
 }
 
-export function statValue(p: Rec, field: string): number {
-  const s = p.seasonStats as Rec | undefined;
+export function statValue(p: Record<string, unknown>, field: string): number {
+  const s = p.seasonStats as Record<string, unknown> | undefined;
   const v = Number(s?.[field]);
   return Number.isFinite(v) ? v : 0;
 }
 
 /** Rows in the order of the sort key; descending reverses the whole comparison. */
-export function sortTeamStatsRows(players: readonly Rec[], key: string, direction: 'asc' | 'desc'): Rec[] {
+export function sortTeamStatsRows(players: readonly Record<string, unknown>[], key: string, direction: 'asc' | 'desc'): Record<string, unknown>[] {
   const field = TEAM_STATS_COLUMNS.find((c) => c.key === key)?.field;
-  const name = (p: Rec) => abbreviatedName(p).toLowerCase();
-  const cmp = (a: Rec, b: Rec): number => {
+  const name = (p: Record<string, unknown>) => abbreviatedName(p).toLowerCase();
+  const cmp = (a: Record<string, unknown>, b: Record<string, unknown>): number => {
     const byName = name(a).localeCompare(name(b));
     const byPos = teamStatsPositionIndex(a.position) - teamStatsPositionIndex(b.position);
     if (key === 'name') return byName;

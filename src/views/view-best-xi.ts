@@ -23,13 +23,12 @@ import {
   describeVisibleOverall, FALLBACK_PRIMARY, FALLBACK_SECONDARY, isNationalTeamRecord, localizeNationalTeamName, resolveTeamBrandingColors, safeColor,
 } from './team-branding';
 
-type Rec = Record<string, unknown>;
 const idText = (v: unknown): string => toText(v).trim();
 const YOUTH = ['u19', 'u17', 'u15'];
 
 /** Players with an id and not retired; a later duplicate replaces an earlier one at the earlier one's place. */
-export function bestXiCandidates(list: readonly Rec[]): Rec[] {
-  const byId = new Map<string, Rec>();
+export function bestXiCandidates(list: readonly Record<string, unknown>[]): Record<string, unknown>[] {
+  const byId = new Map<string, Record<string, unknown>>();
   for (const p of list) {
     const id = idText(p?.id);
     if (!id || p.retired) continue;
@@ -44,7 +43,7 @@ export async function initBestXiView(): Promise<void> {
   if (!wrapper || !pitch) return;
   document.getElementById('bestXiBackButton')?.addEventListener('click', () => { void loadView(viewState.bestXiBackTarget || 'squad'); });
   const preview = viewState.bestXiPreview;
-  const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === idText(preview?.clubId)) as unknown as Rec | undefined;
+  const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === idText(preview?.clubId)) as Record<string, unknown> | undefined;
   if (!preview || !club) { void loadView('squad'); return; }
   const key = idText(preview.teamKey) || 'first';
   const clubId = idText(club.id);
@@ -55,10 +54,10 @@ export async function initBestXiView(): Promise<void> {
       console.warn('Best XI squad load:', err);
     }
   }
-  const youth = (DataStore.youthSquadsByClub as unknown as Record<string, Record<string, Rec[]>> | undefined)?.[clubId];
-  const source = YOUTH.includes(key) ? (youth?.[key] ?? []) : ((DataStore.squadsByClub?.[clubId] ?? []) as unknown as Rec[]);
+  const youth = (DataStore.youthSquadsByClub as unknown as Record<string, Record<string, Record<string, unknown>[]>> | undefined)?.[clubId];
+  const source = YOUTH.includes(key) ? (youth?.[key] ?? []) : ((DataStore.squadsByClub?.[clubId] ?? []));
   const players = bestXiCandidates(source);
-  const best = computeBestEleven(players as unknown as LineupPlayer[]);
+  const best = computeBestEleven(players as LineupPlayer[]);
   const national = isNationalTeamRecord(club);
   const baseName = national ? localizeNationalTeamName(club.name) : idText(club.name) || clubId;
   const nameEl = document.getElementById('bestXiClubName');
@@ -85,10 +84,10 @@ export async function initBestXiView(): Promise<void> {
   const shownFormation = formation || (FORMATIONS.has('343') ? '343' : best.formation);
   if (formationEl && !best.entries.length) formationEl.textContent = shownFormation;
   const slots = best.entries.length ? best.slots : getFormationSlots(shownFormation);
-  const bySlot = new Map(best.entries.map((e) => [e.slot, e.player as unknown as Rec]));
+  const bySlot = new Map(best.entries.map((e) => [e.slot, e.player as Record<string, unknown>]));
   const points = spreadFormationSlots(slots);
   pitch.dataset.rowCount = String(FORMATIONS.get(shownFormation)?.length ?? new Set(slots.map((s) => points[s]?.y)).size);
-  const godmode = (DataStore.career?.settings as Rec | undefined)?.godmode === true;
+  const godmode = (DataStore.career?.settings as Record<string, unknown> | undefined)?.godmode === true;
   pitch.innerHTML = html`${slots.map((slot) => {
     const p = bySlot.get(slot) ?? null;
     const pt = points[slot] ?? { x: 50, y: 50 };

@@ -18,7 +18,6 @@ import { translateSquadText } from './team-branding';
 import { buildMonthGrid, collectCalendarFixtures, competitionLabel, type CalendarFixture, type DayCell } from './calendar-model';
 import { openFriendlyDialog } from './friendly-dialog';
 
-type Rec = Record<string, unknown>;
 const idText = (v: unknown): string => toText(v).trim();
 export const NO_MANAGED_CLUB = '__NO_MANAGED_CLUB__';
 
@@ -55,7 +54,7 @@ function listItem(f: CalendarFixture): SafeHtml {
       <span class="cal-match">${team(f.homeTeamId)}<span class="cal-score">${score}</span>${team(f.awayTeamId)}</span></span>${badge}</li>`;
 }
 
-export function renderCalendar(club: Rec, fixtures: CalendarFixture[], month: Date, today: Date): SafeHtml {
+export function renderCalendar(club: Record<string, unknown>, fixtures: CalendarFixture[], month: Date, today: Date): SafeHtml {
   const clubId = idText(club.id);
   const managed = clubId !== NO_MANAGED_CLUB;
   const weeks = buildMonthGrid(month.getFullYear(), month.getMonth(), fixtures, managed ? clubId : '', today);
@@ -83,7 +82,7 @@ export function applyTeamLogos(content: HTMLElement): void {
       img.addEventListener('error', () => { if (!img.src.endsWith(PLACEHOLDER_LOGO)) img.src = PLACEHOLDER_LOGO; });
       const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === img.dataset.clubId);
       if (!club) continue;
-      resolveClubLogo(club as unknown as Rec).then((src) => { if (src) img.src = src; }).catch((err: unknown) => console.warn('Fehler beim Laden eines Logos:', err));
+      resolveClubLogo(club).then((src) => { if (src) img.src = src; }).catch((err: unknown) => console.warn('Fehler beim Laden eines Logos:', err));
     }
   } catch (err) {
     console.warn('Fehler in applyTeamLogos:', err);
@@ -101,7 +100,7 @@ export function initCalendarView(): void {
   const wrapper = document.querySelector<HTMLElement>('.app-wrapper.calendar-screen');
   try {
     const brandId = idText(career.clubId) || idText(career.nationalTeamId);
-    const brand = (DataStore.clubs ?? []).find((c) => idText(c.id) === brandId) as unknown as Rec | undefined;
+    const brand = (DataStore.clubs ?? []).find((c) => idText(c.id) === brandId) as Record<string, unknown> | undefined;
     applyClubColors(wrapper, { primary: (brand?.primaryColor ?? brand?.primarycolor ?? '#64748b') as string, secondary: (brand?.secondaryColor ?? brand?.secondarycolor ?? '#020617') as string });
   } catch (err) {
     console.warn('⚠️ Konnte Career-Branding nicht setzen:', err);
@@ -113,8 +112,8 @@ export function initCalendarView(): void {
     console.error('❌ calendarContent nicht gefunden');
     return;
   }
-  const found = (DataStore.clubs ?? []).find((c) => idText(c.id) === idText(career.clubId)) as unknown as Rec | undefined;
-  const club: Rec = found ?? { id: NO_MANAGED_CLUB, name: translateSquadText('calendar.noClub', 'Ohne Verein') };
+  const found = (DataStore.clubs ?? []).find((c) => idText(c.id) === idText(career.clubId)) as Record<string, unknown> | undefined;
+  const club: Record<string, unknown> = found ?? { id: NO_MANAGED_CLUB, name: translateSquadText('calendar.noClub', 'Ohne Verein') };
   const managed = !!found;
   const fixtures = managed ? collectCalendarFixtures(idText(found!.id)) : [];
   const today = toDate(career.currentDate) ?? new Date(now());

@@ -28,7 +28,6 @@ import { resolveClubLogo } from '../content/logo-manager';
 import { viewState } from './view-state';
 import { safeColor } from './team-branding';
 
-type Rec = Record<string, unknown>;
 const text = (v: unknown): string => toText(v).trim();
 const CARD_LOGO = '/assets/logos/placeholder.png';
 
@@ -77,7 +76,7 @@ export function formatGoalDifference(value: unknown): string {
   return n > 0 ? `+${n}` : String(n);
 }
 
-function colorOf(club: Rec | null): string {
+function colorOf(club: Record<string, unknown> | null): string {
   return safeColor(text(club?.primaryColor) || text(club?.primarycolor), '#64748b');
 }
 
@@ -89,7 +88,7 @@ function clubButtons(clubId: string, name: string, color: string): SafeHtml {
 }
 
 function jobCard(job: CareerJobDisplay, blocked: boolean, openApp: JobApplication | null): SafeHtml {
-  const club = findCareerClubById(job.clubId) as unknown as Rec | null;
+  const club = findCareerClubById(job.clubId) as Record<string, unknown> | null;
   const color = colorOf(club);
   const national = isNationalCareerEntry(job) || club?.isNationalTeam === true;
   const badge = national ? t('careerCenter.job.nationalBadge', 'Nationalteam') : t('careerCenter.level', 'Level {level}', { level: text(job.displayLevel) || text(job.level) });
@@ -121,7 +120,7 @@ function jobCard(job: CareerJobDisplay, blocked: boolean, openApp: JobApplicatio
 }
 
 function applicationCard(app: JobApplication, waiting: JobApplication | null): SafeHtml {
-  const club = findCareerClubById(app.clubId) as unknown as Rec | null;
+  const club = findCareerClubById(app.clubId) as Record<string, unknown> | null;
   const color = colorOf(club);
   const national = isNationalCareerEntry(app);
   const name = getCareerClubName(app, club);
@@ -307,7 +306,7 @@ export function loadCareerJobLogos(container: HTMLElement): void {
     guardLogoImage(img);
     const club = findCareerClubById(img.dataset.clubId);
     if (!club) continue;
-    resolveClubLogo(club as unknown as Rec).then((src) => {
+    resolveClubLogo(club).then((src) => {
       if (!src || src === PLACEHOLDER_LOGO) return;
       img.src = src;
       img.classList.remove('career-job-logo--placeholder');

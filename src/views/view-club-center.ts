@@ -45,7 +45,7 @@ export function updateClubCenterAttentionBadges(): void {
   let counts: Record<string, unknown> = {};
   try {
     const res = services().managerCareer.countPendingCareerDecisions(DataStore);
-    if (!isNotAvailable(res) && res) counts = res as unknown as Record<string, unknown>;
+    if (!isNotAvailable(res) && res) counts = res as Record<string, unknown>;
   } catch { counts = {}; }
   for (const id of ['sponsors', 'career']) {
     const badge = document.querySelector<HTMLElement>(`.cc-tab[data-tab="${id}"] .cc-tab-badge`);

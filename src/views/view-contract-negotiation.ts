@@ -29,7 +29,6 @@ import { createRefusedEntry, prepareMoneyInputElement, type RefusedEntry } from 
 import { clubLogo, el, moodCard, negotiationCard, findClub, heroFact, markSourceMessageCompleted, negotiationStream, richText, setResultLine } from './negotiation-parts';
 import { viewState, type TransferNegotiationContext } from './view-state';
 
-type Rec = Record<string, unknown>;
 const DEAL_DELAY_MS = 800;
 const END_DELAY_MS = 900;
 const RETIRED_RED = '#ef4444';
@@ -42,7 +41,7 @@ interface Screen {
   ctx: TransferNegotiationContext;
   period: WageDisplayPeriod;
   name: string;
-  player: (Player & Rec) | null;
+  player: (Player & Record<string, unknown>) | null;
   input: HTMLInputElement | null;
   refused: RefusedEntry;
   controls: (HTMLButtonElement | HTMLInputElement)[];
@@ -57,9 +56,9 @@ function wageText(annual: number, period: WageDisplayPeriod): string {
   return `${formatNegotiationEuro(periodAmount(annual, period))}${suffix}`;
 }
 
-function snapshotFromRequest(ctx: TransferNegotiationContext, request: TransferEntry & Rec): Player & Rec {
+function snapshotFromRequest(ctx: TransferNegotiationContext, request: TransferEntry & Record<string, unknown>): Player & Record<string, unknown> {
   const id = toText(request.playerId) || toText(ctx.playerId);
-  const index = (DataStore.playerIndex ?? []).find((e) => toText((e as Rec).id) === id || toText((e as Rec).playerId) === id) as Rec | undefined;
+  const index = (DataStore.playerIndex ?? []).find((e) => toText((e as Record<string, unknown>).id) === id || toText((e as Record<string, unknown>).playerId) === id) as Record<string, unknown> | undefined;
   const overall = [request.playerOverallAtRequest, request.playerOverall, index?.overall, index?.rating].map(Number).find((n) => Number.isFinite(n) && n > 0) ?? 60;
   const wage = Number(request.annualWage ?? request.wage) || 0;
   console.log('[TRANSFER DEBUG] Vertragsview nutzt Request-Snapshot', { requestId: request.id, playerId: id });
@@ -74,10 +73,10 @@ function snapshotFromRequest(ctx: TransferNegotiationContext, request: TransferE
     annualWage: wage, wage,
     isFreeAgent: request.isFreeAgent === true || request.fromClubId === 'FREE_AGENTS',
     __transferRequestFallback: true,
-  } as unknown as Player & Rec;
+  } as Player & Record<string, unknown>;
 }
 
-function audit(career: Career, label: string, detail: Rec): void {
+function audit(career: Career, label: string, detail: Record<string, unknown>): void {
   if ((globalThis as { __VA2_USER_TRANSFER_AUDIT?: unknown }).__VA2_USER_TRANSFER_AUDIT === false) return;
   const day = career.currentDate instanceof Date ? career.currentDate.toISOString().slice(0, 10) : toText(career.currentDate).slice(0, 10) || 'no-date';
   console.log(`[TRANSFER DEBUG][${day}] ${label}`, detail);
@@ -114,7 +113,7 @@ export function initContractNegotiationView(root: ParentNode = document): void {
     toText(ctx.transferRequestId) || toText(ctx.incomingOfferId) || toText(ctx.playerId) || 'contract', toText(ctx.playerId) || 'player', mode,
   ]);
   const myClub = findClub(DataStore.clubs, career.clubId);
-  const request = (career.transfers?.requests ?? []).find((r) => toText(r?.id) === toText(ctx.transferRequestId)) as (TransferEntry & Rec) | undefined;
+  const request = (career.transfers?.requests ?? []).find((r) => toText(r?.id) === toText(ctx.transferRequestId)) as (TransferEntry & Record<string, unknown>) | undefined;
   const found = findNegotiationPlayer(ctx.playerId, DataStore);
   const player = found.player ?? (request ? snapshotFromRequest(ctx, request) : null);
   const playerClubId = found.clubId ?? (toText(request?.fromClubId) || toText(player?.clubId));
@@ -357,7 +356,7 @@ function submitContractOffer(s: Screen): void {
   const { low, high } = contractLimits(talk);
   if (!Number.isFinite(talk.offer) || talk.offer < low || talk.offer > high) return;
   if (!career.inbox) {
-    const legacy = (DataStore as unknown as { inbox?: { messages?: unknown; lastId?: unknown; unreadCount?: unknown } }).inbox;
+    const legacy = (DataStore as { inbox?: { messages?: unknown; lastId?: unknown; unreadCount?: unknown } }).inbox;
     career.inbox = {
       messages: Array.isArray(legacy?.messages) ? legacy.messages as never : [],
       lastId: typeof legacy?.lastId === 'number' ? legacy.lastId : 0, unreadCount: typeof legacy?.unreadCount === 'number' ? legacy.unreadCount : 0,

@@ -16,10 +16,11 @@ import {
   buildCupFixturesList, buildDateGroupedList, buildMatchdayList, buildNationalTeamFixtures, nationalCupTabLabel,
 } from '../career/fixture-lists';
 import { fixturesText, getFixtureCompetitionName } from '../career/fixture-labels';
-import { recsOf, asRec, buildClubsById, isNationalTeamRecord, isRec, teamIdKey, text, type Rec } from '../career/table-display';
+import { recsOf, asRec, buildClubsById, isNationalTeamRecord, teamIdKey, text } from '../career/table-display';
 import { INTERNATIONAL_TAB_ORDER } from '../career/table-international';
 import { renderFixtureList } from './fixture-render';
 import { viewState } from './view-state';
+import { isRecord } from '../app/core/utils';
 
 interface FixturesTab { key: string; label: string; icon: string; type: 'LEAGUE' | 'CUP' | 'INTL'; compKey?: string }
 
@@ -34,14 +35,14 @@ function open(viewId: string): void {
 export function getFixturesScreenTeamId(): string {
   const career = DataStore.career;
   if (!career) return '';
-  const mode = text(career.dashboardViewMode ?? (career.settings as Rec | undefined)?.dashboardViewMode ?? 'club').toLowerCase();
+  const mode = text(career.dashboardViewMode ?? (career.settings as Record<string, unknown> | undefined)?.dashboardViewMode ?? 'club').toLowerCase();
   if (mode === 'national' && text(career.nationalTeamId)) return text(career.nationalTeamId);
   return text(career.clubId) || text(career.nationalTeamId);
 }
 
-function getFixturesThemeTeam(): Rec | null {
+function getFixturesThemeTeam(): Record<string, unknown> | null {
   const career = DataStore.career;
-  const mode = text(career?.dashboardViewMode ?? (career?.settings as Rec | undefined)?.dashboardViewMode ?? 'club').toLowerCase();
+  const mode = text(career?.dashboardViewMode ?? (career?.settings as Record<string, unknown> | undefined)?.dashboardViewMode ?? 'club').toLowerCase();
   const id = mode === 'national' && text(career?.nationalTeamId) ? text(career?.nationalTeamId) : getFixturesScreenTeamId();
   return recsOf(DataStore.clubs).find((c) => text(c?.id) === id) ?? null;
 }
@@ -56,13 +57,13 @@ function updateStickyHeight(): void {
 
 function clubInternationalKeys(teamId: string): string[] {
   const intl = asRec(DataStore.career).international;
-  if (!isRec(intl)) return [];
+  if (!isRecord(intl)) return [];
   const id = teamIdKey(teamId);
   const keys = new Set<string>();
   for (const f of Array.isArray(intl.fixtures) ? intl.fixtures : []) {
-    if (isRec(f) && text(f.competition) && (teamIdKey(f.homeTeamId) === id || teamIdKey(f.awayTeamId) === id)) keys.add(text(f.competition));
+    if (isRecord(f) && text(f.competition) && (teamIdKey(f.homeTeamId) === id || teamIdKey(f.awayTeamId) === id)) keys.add(text(f.competition));
   }
-  for (const [key, comp] of Object.entries(isRec(intl.competitions) ? intl.competitions : {})) {
+  for (const [key, comp] of Object.entries(isRecord(intl.competitions) ? intl.competitions : {})) {
     const lp = asRec(asRec(comp).leaguePhase);
     const groupStageTeamIds = asRec(comp).groupStageTeamIds;
     if ((Array.isArray(lp.table) && recsOf(lp.table).some((r) => teamIdKey(r.teamId) === id))
@@ -107,7 +108,7 @@ function listElement(): HTMLElement | null {
   return document.getElementById('fixturesList');
 }
 
-function renderNationalFixtures(team: Rec, clubs: ReadonlyMap<string, Rec>): void {
+function renderNationalFixtures(team: Record<string, unknown>, clubs: ReadonlyMap<string, Record<string, unknown>>): void {
   const list = listElement();
   if (!list) return;
   const model = buildNationalTeamFixtures(team, clubs, viewState.fixturesNationalLeagueViewState);
@@ -217,7 +218,7 @@ export async function initFixturesView(): Promise<void> {
     if (!target) return;
     if (key === 'LEAGUE') {
       renderFixtureList(target, buildMatchdayList(leagueState.matchdays, clubById.size ? clubById : clubs, teamId, {
-        kickoffTimes: leagueState.kickoffTimes as Rec | undefined, hidePastOnTakeover: leagueState.__hidePastOnTakeover === true,
+        kickoffTimes: leagueState.kickoffTimes as Record<string, unknown> | undefined, hidePastOnTakeover: leagueState.__hidePastOnTakeover === true,
       }), clubs);
     } else if (key === 'CUP') {
       renderFixtureList(target, buildCupFixturesList(teamId, clubs), clubs);

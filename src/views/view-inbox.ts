@@ -213,7 +213,7 @@ function renderContextCard(message: InboxMessage, ctx: Record<string, unknown>, 
     logo.alt = '';
     logo.src = PLACEHOLDER_LOGO;
     logo.addEventListener('error', () => { if (!logo.src.endsWith(PLACEHOLDER_LOGO)) logo.src = PLACEHOLDER_LOGO; }, { once: true });
-    resolveClubLogo(club as unknown as Record<string, unknown>).then((src) => { if (src) logo.src = src; }, () => { logo.src = PLACEHOLDER_LOGO; });
+    resolveClubLogo(club).then((src) => { if (src) logo.src = src; }, () => { logo.src = PLACEHOLDER_LOGO; });
     const clubName = el('span', 'inbox-context-club-name', toText(club.name));
     clubName.dir = 'auto';
     block.append(logo, clubName);
@@ -231,9 +231,9 @@ function renderContextCard(message: InboxMessage, ctx: Record<string, unknown>, 
     head.append(playerName);
     block.append(head);
     const facts = el('div', 'inbox-context-facts');
-    const age = numberOrNull(player?.age ?? (player as unknown as Record<string, unknown> | null)?.currentAge);
+    const age = numberOrNull(player?.age ?? (player as Record<string, unknown> | null)?.currentAge);
     if (player && age !== null && age > 0) facts.append(fact(labelOr('playerDetail.fact.age', 'Alter', 'Age'), String(Math.round(age))));
-    const value = player ? playerMarketValue(player as unknown as Record<string, unknown>) : null;
+    const value = player ? playerMarketValue(player) : null;
     if (value !== null) facts.append(fact(labelOr('playerDetail.marketValue.short', 'Marktwert', 'Market value'), formatNegotiationEuro(value)));
     if (amount !== null) {
       const label = message.type === 'transfer-fee-demand' ? labelOr('transferNegotiation.section.demand', 'Forderung', 'Demand')
@@ -244,7 +244,7 @@ function renderContextCard(message: InboxMessage, ctx: Record<string, unknown>, 
     const pay = numberOrNull(ctx.payPercent);
     if (message.type === 'incoming-loan-offer' && pay !== null && pay > 0) facts.append(fact(labelOr('inbox.context.wageShare', 'Gehaltsanteil', 'Wage share'), formatPercent(pay)));
     if (facts.childElementCount) block.append(facts);
-    const overall = player ? numberOrNull(player.overall ?? (player as unknown as Record<string, unknown>).rating) : numberOrNull(message.vars?.overall);
+    const overall = player ? numberOrNull(player.overall ?? (player).rating) : numberOrNull(message.vars?.overall);
     if (overall !== null) {
       const badge = el('div', 'inbox-context-overall');
       badge.style.setProperty('--inbox-overall-color', ratingToColor(overall));

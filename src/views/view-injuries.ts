@@ -17,7 +17,6 @@ import { translateSquadText } from './team-branding';
 import { positionLabel } from './squad-list-model';
 import { formatInjuryDate, injuryDaysLeft, injuryTypeKey, sortInjuredPlayers } from './injuries-model';
 
-type Rec = Record<string, unknown>;
 const idText = (v: unknown): string => toText(v).trim();
 
 export function injuryTypeLabel(stored: unknown): string {
@@ -31,11 +30,11 @@ const CONTEXTS: Record<string, [string, string]> = {
   match: ['injuries.context.match', 'Spiel'], training: ['injuries.context.training', 'Training'], private: ['injuries.context.private', 'Privat'],
 };
 
-function injuredName(p: Rec): string {
+function injuredName(p: Record<string, unknown>): string {
   return idText(p.fullName) || [idText(p.firstName ?? p.vorname), idText(p.lastName ?? p.nachname)].filter(Boolean).join(' ') || 'Unbekannter Spieler';
 }
 
-export function renderInjuryRows(body: HTMLElement, injured: readonly Rec[], currentDate: unknown): void {
+export function renderInjuryRows(body: HTMLElement, injured: readonly Record<string, unknown>[], currentDate: unknown): void {
   body.innerHTML = '';
   // the phone layout shows each row as a card, with the days left under this label
   const remaining = translateSquadText('injuries.table.remaining', 'Resttage');
@@ -63,8 +62,8 @@ export function initInjuriesView(): void {
     return;
   }
   const clubId = idText(viewState.selectedSquadClubId) || idText(career.clubId);
-  const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === clubId) as unknown as Rec | undefined;
-  const squad = ((DataStore.squadsByClub?.[clubId] ?? []) as unknown as Rec[]);
+  const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === clubId) as Record<string, unknown> | undefined;
+  const squad = ((DataStore.squadsByClub?.[clubId] ?? []));
   try {
     applyClubColors(document.querySelector<HTMLElement>('.app-wrapper.injuries-screen'), {
       primary: (club?.primaryColor ?? club?.primarycolor ?? '#38bdf8') as string, secondary: (club?.secondaryColor ?? club?.secondarycolor ?? '#020617') as string,

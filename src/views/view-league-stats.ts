@@ -16,7 +16,7 @@ import {
   buildCompetitionHistory, buildCompetitionPlayerStatRows, buildLeaguePlayerStatRows, getCompetitionTeamDisplayName, getStatsStorageMode,
   leagueStatsClubIndex, leagueStatsPlayerIndex, leagueStatsPlayerName, leagueStatsPlayerShortName, leagueStatsSeasonLabel, leagueStatsTarget,
   loadLeagueStatsForCompetition, loadLeagueStatsForLeague, minGamesForRatingList, resolveStatsPlayer, sortPlayerStatRows, teamOfSeasonLineGroup,
-  teamOfSeasonPositionClass, teamOfSeasonSlotCode, teamOfSeasonSlotOrder, type LeagueStatsRow, type Rec, type StatsPlayerIndex, type StatsTarget,
+  teamOfSeasonPositionClass, teamOfSeasonSlotCode, teamOfSeasonSlotOrder, type LeagueStatsRow, type StatsPlayerIndex, type StatsTarget,
 } from '../career/league-stats-data';
 import { viewState } from './view-state';
 import { hydrateLeagueStatsImages, leagueStatsPlaceholderFace, leagueStatsPlaceholderLogo, type HistoryImageRef } from './league-stats-images';
@@ -79,12 +79,12 @@ function img(cls: string, src: string, data: Record<string, string>): SafeHtml {
 }
 
 interface Ctx {
-  clubs: Map<string, Rec>;
+  clubs: Map<string, Record<string, unknown>>;
   players: StatsPlayerIndex;
   tournament: boolean;
 }
 
-export function renderHistoryCard(ctx: Ctx, title: string, season: string, value: { value: string | number; label: string } | null, player: Rec | null, club: Rec | null, slot: Rec | null): SafeHtml {
+export function renderHistoryCard(ctx: Ctx, title: string, season: string, value: { value: string | number; label: string } | null, player: Record<string, unknown> | null, club: Record<string, unknown> | null, slot: Record<string, unknown> | null): SafeHtml {
   const pid = idText(slot?.playerId) || idText(player?.id);
   const cid = idText(slot?.clubId) || idText(club?.id);
   const name = player ? leagueStatsPlayerShortName(player) : idText(slot?.playerName) || '–';
@@ -97,7 +97,7 @@ export function renderHistoryCard(ctx: Ctx, title: string, season: string, value
     <span class="league-stats-history-side"><span class="league-stats-history-season">${season || '–'}</span>${value ? html`<span class="league-stats-history-value-pill">${value.value} <span class="league-stats-history-value-label">${value.label}</span></span>` : ''}</span></div>`;
 }
 
-function renderChampionHistory(ctx: Ctx, entries: Rec[]): SafeHtml {
+function renderChampionHistory(ctx: Ctx, entries: Record<string, unknown>[]): SafeHtml {
   const title = ctx.tournament ? leagueStatsTranslate('leaguestats.history.winner', pick('Sieger', 'Winner')) : leagueStatsTranslate('leaguestats.history.champion', 'Meister');
   return html`${entries.map((e) => {
     const club = ctx.clubs.get(idText(e.championClubId)) ?? null;
@@ -106,11 +106,11 @@ function renderChampionHistory(ctx: Ctx, entries: Rec[]): SafeHtml {
   })}`;
 }
 
-function renderTopPlayerHistory(ctx: Ctx, entries: Rec[], field: 'topScorer' | 'topAssist'): SafeHtml {
+function renderTopPlayerHistory(ctx: Ctx, entries: Record<string, unknown>[], field: 'topScorer' | 'topAssist'): SafeHtml {
   const goals = field === 'topScorer';
   const title = goals ? leagueStatsTranslate('leaguestats.history.topscorer', 'Torschützenkönig') : leagueStatsTranslate('leaguestats.history.topassist', 'Vorlagenkönig');
   return html`${entries.map((e) => {
-    const rec = e[field] as Rec;
+    const rec = e[field] as Record<string, unknown>;
     const value = { value: Number(rec[goals ? 'goals' : 'assists']) || 0, label: goals ? leagueStatsTranslate('leaguestats.stat.goals', 'Tore') : leagueStatsTranslate('leaguestats.stat.assists', 'Vorlagen') };
     return renderHistoryCard(ctx, title, idText(e.seasonLabel), value, resolveStatsPlayer(rec.playerId, ctx.players), ctx.clubs.get(idText(rec.clubId)) ?? null, rec);
   })}`;
@@ -121,7 +121,7 @@ function positionText(code: string): string {
   return leagueStatsTranslate(`pos.${code}`, code);
 }
 
-export function renderTeamOfTheYear(ctx: Ctx, slots: Rec[]): SafeHtml {
+export function renderTeamOfTheYear(ctx: Ctx, slots: Record<string, unknown>[]): SafeHtml {
   const sorted = slots.map((s, i) => ({ s, i })).sort((a, b) => teamOfSeasonSlotOrder(a.s) - teamOfSeasonSlotOrder(b.s) || a.i - b.i).map((x) => x.s);
   return html`<div class="league-stats-history-pitch">${(['ATT', 'MID', 'DEF', 'GK'] as const).map((line) => {
     const row = sorted.filter((s) => teamOfSeasonLineGroup(s) === line);
@@ -143,9 +143,9 @@ export function renderTeamOfTheYear(ctx: Ctx, slots: Rec[]): SafeHtml {
   })}</div>`;
 }
 
-function historyRefs(ctx: Ctx, e: Rec): HistoryImageRef[] {
+function historyRefs(ctx: Ctx, e: Record<string, unknown>): HistoryImageRef[] {
   const refs: HistoryImageRef[] = [];
-  for (const rec of [e.topScorer, e.topAssist, ...(Array.isArray(e.teamOfTheYear) ? e.teamOfTheYear : [])] as Rec[]) {
+  for (const rec of [e.topScorer, e.topAssist, ...(Array.isArray(e.teamOfTheYear) ? e.teamOfTheYear : [])] as Record<string, unknown>[]) {
     if (rec && idText(rec.playerId)) refs.push({ player: resolveStatsPlayer(rec.playerId, ctx.players), clubId: idText(rec.clubId) });
   }
   return refs;
@@ -168,7 +168,7 @@ export function renderLeagueStatsLoading(list: HTMLElement, empty: HTMLElement |
 }
 
 export function applyLeagueStatsBranding(wrapper: HTMLElement | null): void {
-  const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === idText(DataStore.career?.clubId)) as unknown as Rec | undefined;
+  const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === idText(DataStore.career?.clubId)) as Record<string, unknown> | undefined;
   if (!wrapper || !club) return;
   const primary = safeColor(club.primaryColor ?? club.primarycolor, '#38bdf8');
   wrapper.style.setProperty('--club-primary', primary);
@@ -180,7 +180,7 @@ export function applyLeagueStatsBranding(wrapper: HTMLElement | null): void {
 
 export async function initLeagueStatsView(): Promise<void> {
   scrollLeagueStatsToTop();
-  const vs = (viewState.leagueStatsViewState ?? {}) as Rec;
+  const vs = (viewState.leagueStatsViewState ?? {}) as Record<string, unknown>;
   const type = idText(vs.competitionType).toLowerCase();
   const key = idText(vs.competitionKey);
   const isCompetition = type === 'international' || type === 'national';
@@ -290,7 +290,7 @@ export async function initLeagueStatsView(): Promise<void> {
           });
         }
       }
-      const slots = Array.isArray(e.teamOfTheYear) ? (e.teamOfTheYear as Rec[]) : [];
+      const slots = Array.isArray(e.teamOfTheYear) ? (e.teamOfTheYear as Record<string, unknown>[]) : [];
       list.innerHTML = html`${slots.length ? renderTeamOfTheYear(ctx, slots) : emptyCard(tournament
         ? leagueStatsTranslate('leaguestats.history.empty.teamTournament', pick('Für dieses Turnier wurde noch keine Elf des Turniers gespeichert.', 'No Team of the Tournament has been recorded for this tournament yet.'))
         : leagueStatsTranslate('leaguestats.history.empty.team', 'Für diese Saison wurde noch keine 11 des Jahres gespeichert.'))}`;

@@ -15,8 +15,7 @@ import { isDebugPreviewHost, isDebugPreviewSaveId, resolveSavePreviewClubs, with
 import { exportCareerFromList, importCareerFromFile } from './load-career-archive-actions';
 import { formatSaveDate, formatSaveSlotSize } from './save-manager-dialog';
 import { resolveSaveNationalTeamName, resolveSaveTeamName, saveCardNationalTeamLabel, translateWithFallback as t } from './save-team-labels';
-
-type Rec = Record<string, unknown>;
+import { isRecord } from '../app/core/utils';
 
 const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 const DEFAULT_COLOR = '#38bdf8';
@@ -24,7 +23,6 @@ const EMPTY_TITLE = 'Keine gespeicherten Karrieren';
 const EMPTY_TEXT = 'Starte eine neue Karriere und speichere sie im Dashboard, um sie hier laden zu können.';
 const PREVIEW_REFUSAL = 'Debug-Save ist nur eine Browser-Vorschau und kann nicht geladen werden.';
 
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '').trim();
 
 const logoCache = new Map<string, string>();
@@ -43,12 +41,12 @@ export function isSafeLogoAddress(src: string): boolean {
   return src !== '' && !/^[a-z][a-z0-9+.-]*:/i.test(src) && !src.startsWith('//') && !src.split(/[\\/]/).includes('..');
 }
 
-function logoKey(club: Rec): string {
+function logoKey(club: Record<string, unknown>): string {
   const parts = [club.logoAsset, club.sourceClubId, club.id, club.name].map(text).filter((s) => s !== '');
   return parts.join('|') || text(club.id) || text(club.name);
 }
 
-export async function loadClubLogoCached(club: Rec | null): Promise<string | null> {
+export async function loadClubLogoCached(club: Record<string, unknown> | null): Promise<string | null> {
   if (!club) return null;
   const key = logoKey(club);
   const cached = logoCache.get(key);
@@ -93,12 +91,12 @@ function iconButton(action: 'load' | 'export' | 'delete', label: string): HTMLBu
   return btn;
 }
 
-async function buildSaveCard(save: Rec): Promise<HTMLElement> {
-  const meta = isRec(save.meta) ? save.meta : {};
+async function buildSaveCard(save: Record<string, unknown>): Promise<HTMLElement> {
+  const meta = isRecord(save.meta) ? save.meta : {};
   const preview = save.__debugPreview === true || isDebugPreviewSaveId(save.id);
   const unemployed = t('dashboard.unemployed.title', 'Ohne Verein');
   const clubId = text(meta.clubId ?? meta.clubID ?? meta.teamId ?? meta.teamID);
-  let club: Rec | null = null;
+  let club: Record<string, unknown> | null = null;
   let display = unemployed;
   if (clubId !== '') {
     const baseName = text(meta.clubName) || t('loadCareer.unknownClub', 'Unbekannter Verein');
@@ -191,9 +189,9 @@ function bindList(container: HTMLElement): void {
 }
 
 export async function renderSaveList(container: HTMLElement): Promise<void> {
-  let saves: Rec[];
+  let saves: Record<string, unknown>[];
   try {
-    saves = (await listSavedCareers()) as unknown as Rec[];
+    saves = (await listSavedCareers()) as unknown as Record<string, unknown>[];
   } catch (err) {
     console.error('❌ Konnte Savegames nicht laden:', err);
     if (!isDebugPreviewHost()) {
@@ -202,7 +200,7 @@ export async function renderSaveList(container: HTMLElement): Promise<void> {
     }
     saves = [];
   }
-  saves = withDebugPreviewSave(saves) as Rec[];
+  saves = withDebugPreviewSave(saves) as Record<string, unknown>[];
   if (saves.length === 0) {
     showEmpty(container, t('loadCareer.emptyTitle', EMPTY_TITLE), t('loadCareer.emptyText', EMPTY_TEXT));
     return;
@@ -222,7 +220,7 @@ export async function renderSaveList(container: HTMLElement): Promise<void> {
 
 /** The overlay the load shows; the shell's own is installed at start-up, this covers a page without it. */
 export function ensureGlobalLoadingOverlay(): void {
-  const g = globalThis as unknown as { showGlobalLoading?: unknown; hideGlobalLoading?: unknown };
+  const g = globalThis as { showGlobalLoading?: unknown; hideGlobalLoading?: unknown };
   if (typeof g.showGlobalLoading === 'function' && typeof g.hideGlobalLoading === 'function') return;
   g.showGlobalLoading = showGlobalLoading;
   g.hideGlobalLoading = hideGlobalLoading;

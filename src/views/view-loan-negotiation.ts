@@ -25,7 +25,6 @@ import { clubLogo, el, moodCard, negotiationCard, findClub, heroFact, markSource
 import { viewState } from './view-state';
 import { formatPercent } from '../i18n/format';
 
-type Rec = Record<string, unknown>;
 const DEAL_DELAY_MS = 700;
 const END_DELAY_MS = 900;
 const RETIRED_RED = '#ef4444';
@@ -36,7 +35,7 @@ let visitAbort: AbortController | null = null;
 interface Screen {
   talk: LoanTalk;
   career: Career;
-  offer: TransferEntry & Rec;
+  offer: TransferEntry & Record<string, unknown>;
   inbox: InboxState;
   sourceMessageId: unknown;
   content: HTMLElement;
@@ -44,15 +43,15 @@ interface Screen {
   refused: RefusedEntry;
 }
 
-function findPlayer(offer: TransferEntry & Rec): (Player & Rec) | null {
+function findPlayer(offer: TransferEntry & Record<string, unknown>): (Player & Record<string, unknown>) | null {
   const id = toText(offer.playerId);
   if (id === '') return null;
   const own = DataStore.squadsByClub?.[toText(offer.fromClubId)];
   const inOwn = Array.isArray(own) ? own.find((p) => toText(p?.id) === id) : undefined;
-  if (inOwn) return inOwn as Player & Rec;
+  if (inOwn) return inOwn as Player & Record<string, unknown>;
   for (const squad of Object.values(DataStore.squadsByClub ?? {})) {
     const hit = Array.isArray(squad) ? squad.find((p) => toText(p?.id) === id) : undefined;
-    if (hit) return hit as Player & Rec;
+    if (hit) return hit as Player & Record<string, unknown>;
   }
   return null;
 }
@@ -83,7 +82,7 @@ export function initLoanNegotiationView(root: ParentNode = document): void {
   applyTranslationsToDom(root);
   const title = root.querySelector<HTMLElement>('.page-title');
   if (title) title.textContent = labelOr('loanNegotiation.title', 'Leihverhandlung', 'Loan negotiation');
-  const offer = (career.transfers?.loanOffers ?? []).find((o) => o?.id === ctx.loanOfferId) as (TransferEntry & Rec) | undefined;
+  const offer = (career.transfers?.loanOffers ?? []).find((o) => o?.id === ctx.loanOfferId) as (TransferEntry & Record<string, unknown>) | undefined;
   if (!offer || offer.status !== 'pending') {
     showInfoCard(content, labelOr('loanNegotiation.noneFound', 'Keine aktive Leihverhandlung gefunden.', 'No active loan negotiation found.'));
     return;
@@ -99,7 +98,7 @@ export function initLoanNegotiationView(root: ParentNode = document): void {
   ]);
   const fromClub = findClub(DataStore.clubs, offer.fromClubId);
   const toClub = findClub(DataStore.clubs, offer.toClubId);
-  const inbox = career.inbox ?? (DataStore as unknown as { inbox?: InboxState }).inbox ?? { messages: [], lastId: 0, unreadCount: 0 };
+  const inbox = career.inbox ?? (DataStore as { inbox?: InboxState }).inbox ?? { messages: [], lastId: 0, unreadCount: 0 };
   const player = findPlayer(offer);
   const talk = openLoanTalk({
     borrowing,
@@ -119,7 +118,7 @@ function durationText(years: number): string {
   return String(years);
 }
 
-function heroCard(s: Screen, player: (Player & Rec) | null, name: string, fromClub: Club | null, toClub: Club | null, signal: AbortSignal): HTMLElement {
+function heroCard(s: Screen, player: (Player & Record<string, unknown>) | null, name: string, fromClub: Club | null, toClub: Club | null, signal: AbortSignal): HTMLElement {
   const { offer, career, talk } = s;
   const hero = el('section', 'negotiation-card negotiation-hero-card');
   const head = el('div', 'negotiation-hero-head');
@@ -302,7 +301,7 @@ function disableAll(s: Screen): void {
 }
 
 function endTalk(s: Screen): void {
-  markSourceMessageCompleted(s.career, [s.inbox, s.career.inbox, (DataStore as unknown as { inbox?: InboxState }).inbox], s.sourceMessageId);
+  markSourceMessageCompleted(s.career, [s.inbox, s.career.inbox, (DataStore as { inbox?: InboxState }).inbox], s.sourceMessageId);
   viewState.currentLoanNegotiation = null;
 }
 

@@ -88,7 +88,7 @@ function hydrateManagerChatFaces(root: HTMLElement): void {
     const p = rel().findManagedSquadPlayer(DataStore, img.dataset.managerFace);
     if (!p || !img.isConnected) continue;
     img.onerror = () => { img.onerror = null; img.src = PLACEHOLDER_FACE; };
-    void resolvePlayerFaceSrc(p as unknown as Record<string, unknown>).then((src) => { if (src !== PLACEHOLDER_FACE && img.isConnected) img.src = src; });
+    void resolvePlayerFaceSrc(p).then((src) => { if (src !== PLACEHOLDER_FACE && img.isConnected) img.src = src; });
   }
 }
 
@@ -114,7 +114,7 @@ export function renderMessengerPlayerMeta(p: Player): HTMLElement {
     a.title = translateOr('squad.fact.age', 'Alter');
     meta.appendChild(a);
   }
-  const morale = (p as unknown as Record<string, unknown>).morale;
+  const morale = (p).morale;
   if (typeof morale === 'number' && Number.isFinite(morale)) {
     const stage = getConnectionMoodIndex(morale);
     const mood = stage <= 2 ? 'low' : stage === 3 ? 'neutral' : 'high';

@@ -29,7 +29,6 @@ import { guardLogoImage } from './club-logo-loader';
 import { safeColor } from './team-branding';
 import { viewState } from './view-state';
 
-type Rec = Record<string, unknown>;
 const text = (v: unknown): string => toText(v).trim();
 const CARD_LOGO = '/assets/logos/placeholder.png';
 const NATIONAL_MARKERS = new Set(['nationenwettbewerbe', 'national competitions', 'nationalteam competitions']);
@@ -73,12 +72,12 @@ function headerCard(o: ManagerHistoryOverview): SafeHtml {
 }
 
 const isNationalStation = (s: ManagerHistoryStation): boolean => {
-  const club = findCareerClubById(s.clubId) as unknown as Rec | null;
+  const club = findCareerClubById(s.clubId) as Record<string, unknown> | null;
   return club?.isNationalTeam === true || s.isNationalTeam === true || text(s.clubId).replace(/^T_?/, '').startsWith('NT_');
 };
 
 function bestCompetitionName(entry: ManagerSeasonEntry): string {
-  const list = [...(entry.competitions ?? [])] as unknown as Rec[];
+  const list = [...(entry.competitions ?? [])] as unknown as Record<string, unknown>[];
   list.sort((a, b) => Number(b.won === true) - Number(a.won === true) || (Number(b.priority) || 0) - (Number(a.priority) || 0)
     || (Number(b.stageRank) || 0) - (Number(a.stageRank) || 0) || compareGerman(text(a.competitionName), text(b.competitionName)));
   const best = list[0];
@@ -86,7 +85,7 @@ function bestCompetitionName(entry: ManagerSeasonEntry): string {
 }
 
 function badges(entry: ManagerSeasonEntry): SafeHtml[] {
-  return ((entry.competitions ?? []) as unknown as Rec[]).slice(0, 4).map((c) => {
+  return ((entry.competitions ?? []) as unknown as Record<string, unknown>[]).slice(0, 4).map((c) => {
     const name = resolveProfileCompetitionName(c);
     const full = localizeResultLabel(c.resultLabel ?? c.stageLabel ?? c.shortLabel);
     const short = localizeResultLabel(c.shortLabel ?? c.resultLabel ?? c.stageLabel, true);
@@ -109,7 +108,7 @@ function seasonRow(e: ManagerSeasonEntry): SafeHtml {
 
 function stationCard(s: ManagerHistoryStation): SafeHtml {
   const open = managerProfileScreenState.expanded.has(s.id);
-  const name = resolveProfileTeamName(s as unknown as Rec, '–');
+  const name = resolveProfileTeamName(s as unknown as Record<string, unknown>, '–');
   const end = s.endYear ?? (s.endedAtISO ? s.endedAtISO.slice(0, 4) : t('managerProfile.present', 'Heute'));
   const label = open ? t('managerProfile.station.collapse', 'Station {club} einklappen', { club: name }) : t('managerProfile.station.expand', 'Station {club} ausklappen', { club: name });
   const seasons = [...s.seasons].sort((a, b) => b.seasonYear - a.seasonYear);
@@ -187,7 +186,7 @@ export async function loadManagerProfileLogos(container: HTMLElement): Promise<v
     const club = findCareerClubById(img.dataset.clubId);
     if (!club) continue;
     try {
-      const src = await resolveClubLogo(club as unknown as Rec);
+      const src = await resolveClubLogo(club);
       if (src) { img.src = src; img.classList.remove('career-job-logo--placeholder'); }
     } catch { img.src = CARD_LOGO; }
   }
@@ -200,7 +199,7 @@ export function initManagerProfileView(): void {
   try { openManagerHistoryStation(); } catch { /* the overview still shows what is stored */ }
   const wrapper = document.querySelector<HTMLElement>('#app-root .manager-profile-screen') ?? document.querySelector<HTMLElement>('#app-root .app-wrapper');
   wrapper?.classList.add('clubcenter-screen', 'manager-profile-screen');
-  const club = findCareerClubById(career.clubId) as unknown as Rec | null;
+  const club = findCareerClubById(career.clubId) as Record<string, unknown> | null;
   applyClubColors(wrapper, { primary: text(club?.primaryColor) || text(club?.primarycolor) || '#64748b', secondary: text(club?.secondaryColor) || text(club?.secondarycolor) || '#020617' });
   const title = document.getElementById('managerProfilePageTitle');
   if (title) title.textContent = t('managerProfile.title', 'Manager-Profil');

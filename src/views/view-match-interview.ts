@@ -52,7 +52,7 @@ export function renderInterviewTeamHeader(club: Club | null, id: unknown, side: 
   if (!logo) return;
   logo.onerror = () => { logo.onerror = null; logo.src = PLACEHOLDER_LOGO; };
   logo.alt = toText(club?.name) || toText(id);
-  const src = resolveClubLogoSrc(club as unknown as Record<string, unknown>);
+  const src = resolveClubLogoSrc(club);
   if (logo.isConnected && src !== logo.getAttribute('src')) logo.src = src;
 }
 
@@ -61,7 +61,7 @@ export function initMatchInterviewView(): void {
   const pending = services().matchDay.getPendingPostMatchInterview(DataStore);
   if (!pending || isNotAvailable(pending) || !root) { open('dashboard'); return; }
   const fixtureId = pending.fixtureId;
-  const club = findClubById(DataStore.career?.clubId) as unknown as Record<string, unknown> | null;
+  const club = findClubById(DataStore.career?.clubId) as Record<string, unknown> | null;
   applyClubColors(root, {
     primary: toText(club?.primaryColor ?? club?.primarycolor) || '#38bdf8',
     secondary: toText(club?.secondaryColor ?? club?.secondarycolor) || '#020617',

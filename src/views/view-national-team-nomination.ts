@@ -23,7 +23,6 @@ import { guardLogoImage, PLACEHOLDER_LOGO } from './club-logo-loader';
 import { safeColor } from './team-branding';
 import { viewState } from './view-state';
 
-type Rec = Record<string, unknown>;
 const text = (v: unknown): string => toText(v).trim();
 const FILTER_PAUSE_MS = 150;
 
@@ -43,9 +42,9 @@ export function getNominationState(): NominationState {
 }
 
 interface Visit {
-  team: Rec; teamId: string; teamName: string; nation: string;
+  team: Record<string, unknown>; teamId: string; teamName: string; nation: string;
   players: Player[]; candidates: NominationCandidate[]; fillers: NominationCandidate[];
-  clubs: Map<string, Rec>; selected: string[]; state: NominationState; timer: ReturnType<typeof setTimeout> | null;
+  clubs: Map<string, Record<string, unknown>>; selected: string[]; state: NominationState; timer: ReturnType<typeof setTimeout> | null;
 }
 
 function positionPill(c: NominationCandidate): SafeHtml {
@@ -54,7 +53,7 @@ function positionPill(c: NominationCandidate): SafeHtml {
   return html`<span class="nt-pos pos-${c.group}">${label}</span>`;
 }
 
-function teamLabel(club: Rec | undefined): string {
+function teamLabel(club: Record<string, unknown> | undefined): string {
   if (!club) return t('nationalTeam.nomination.club.freeAgent', 'Vereinslos');
   if (club.isNationalTeam === true || text(club.id).startsWith('NT_')) return nationalTeamDisplayName(nominationNationOf(club));
   return text(club.name) || text(club.clubName) || t('nationalTeam.nomination.club.freeAgent', 'Vereinslos');
@@ -64,7 +63,7 @@ function row(v: Visit, c: NominationCandidate): SafeHtml {
   const selected = v.selected.includes(c.id);
   const full = v.selected.length >= MAX_NOMINATED;
   const disabled = !selected && full;
-  const p = c.player as unknown as Rec;
+  const p = c.player;
   const nation = text(p.nation) || text(p.country) || text(p.nationality);
   const club = v.clubs.get(c.clubId);
   return html`<li class="nt-row ${selected ? 'is-selected' : ''} ${disabled ? 'is-disabled' : ''}" data-player-id="${c.id}">
@@ -210,7 +209,7 @@ function wire(v: Visit, content: HTMLElement, signal: AbortSignal): void {
     const el = e.target as HTMLInputElement;
     const key = inputs[el.id];
     if (!key) return;
-    (f() as unknown as Rec)[key] = el.value;
+    (f() as unknown as Record<string, unknown>)[key] = el.value;
     v.state.page = 1;
     later();
   }, { signal });
@@ -259,7 +258,7 @@ export async function initNationalTeamNominationView(): Promise<void> {
     void loadView(career ? 'dashboard' : 'team-select');
     return;
   }
-  const team = (DataStore.clubs ?? []).find((c) => text((c as unknown as Rec).id) === teamId) as unknown as Rec | undefined;
+  const team = (DataStore.clubs ?? []).find((c) => text((c as Record<string, unknown>).id) === teamId) as Record<string, unknown> | undefined;
   if (!team) { void loadView('dashboard'); return; }
   const state = getNominationState();
   visitAbort?.abort();
@@ -277,10 +276,10 @@ export async function initNationalTeamNominationView(): Promise<void> {
   if (title) title.textContent = t('nationalTeam.nomination.pageTitle', 'Nationalteam – Nominierung');
   const wrapper = document.querySelector<HTMLElement>('#app-root .national-team-nomination-screen');
   applyClubColors(wrapper, { primary: text(team.primaryColor) || text(team.primarycolor) || '#38bdf8', secondary: text(team.secondaryColor) || text(team.secondarycolor) || '#020617' });
-  const clubs = new Map<string, Rec>();
+  const clubs = new Map<string, Record<string, unknown>>();
   const clubNames = new Map<string, string>();
   for (const c of DataStore.clubs ?? []) {
-    const r = c as unknown as Rec;
+    const r = c;
     clubs.set(text(r.id), r);
     clubNames.set(text(r.id), teamLabel(r).toLowerCase());
   }

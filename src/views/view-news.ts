@@ -24,8 +24,6 @@ import { sanitizeNewsBody } from './news-body';
 import { updateDashboardNewsBadge } from './view-dashboard-tiles';
 import { viewState } from './view-state';
 
-type Rec = Record<string, unknown>;
-
 export interface NewsViewState { currentTab: string; expandedArticleId: string | null; scrollTop: number }
 
 const TABS: readonly [NewsTabKey, string, string][] = [
@@ -52,18 +50,18 @@ const open = (id: string): void => { loadView(id).catch((err: unknown) => consol
 
 const isNationalTeamId = (id: unknown): boolean => toText(id).trim().startsWith('NT_');
 const nationOfId = (id: unknown): string => (isNationalTeamId(id) ? toText(id).trim().slice(3).replace(/[_-]+/g, ' ').trim() : '');
-const findClub = (id: unknown): Rec | null => (DataStore.clubs ?? []).find((c) => toText(c?.id) === toText(id)) as Rec | undefined ?? null;
+const findClub = (id: unknown): Record<string, unknown> | null => (DataStore.clubs ?? []).find((c) => toText(c?.id) === toText(id)) as Record<string, unknown> | undefined ?? null;
 
 export function collectNationalTeamIds(value: unknown, out: Set<string> = new Set(), depth = 0): Set<string> {
   if (depth > 8 || !value || typeof value !== 'object') return out;
-  for (const [k, v] of Object.entries(value as Rec)) {
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
     if (/(clubid|teamid)$/i.test(k) && typeof v === 'string' && isNationalTeamId(v)) out.add(v.trim());
     else if (v && typeof v === 'object') collectNationalTeamIds(v, out, depth + 1);
   }
   return out;
 }
 
-export function getTeamDisplayName(team: Rec | null, id: unknown): string {
+export function getTeamDisplayName(team: Record<string, unknown> | null, id: unknown): string {
   const teamId = toText(id) || toText(team?.id);
   if (isNationalTeamId(teamId) || team?.isNationalTeam === true) {
     const nation = toText(team?.country || team?.nation || team?.nationality || team?.region).trim()
@@ -124,11 +122,11 @@ export function openPlayerFromNews(link: HTMLElement, articleId: unknown, tab: s
   if (!id) return;
   setState({ currentTab: tab, expandedArticleId: toText(articleId), scrollTop: list?.scrollTop ?? 0 });
   const found = findNewsPlayer(id);
-  const retired = ((DataStore.career?.cpuWorld as Rec | undefined)?.retiredPlayers as Rec[] | Rec | undefined);
+  const retired = ((DataStore.career?.cpuWorld as Record<string, unknown> | undefined)?.retiredPlayers as Record<string, unknown>[] | Record<string, unknown> | undefined);
   const retiredPlayer = Array.isArray(retired) ? retired.find((r) => toText(r?.id) === id)
-    : isRecord(retired) ? (retired[id] as Rec | undefined) : undefined;
+    : isRecord(retired) ? (retired[id] as Record<string, unknown> | undefined) : undefined;
   const clubId = found?.clubId || toText(link.dataset.newsPlayerClubId) || toText(retiredPlayer?.lastClubId);
-  const vs = viewState as unknown as Rec;
+  const vs = viewState;
   vs.selectedPlayerId = id;
   vs.selectedSquadClubId = clubId.replace(/_(U15|U17|U19)$/i, '');
   vs.currentSquadTeam = getYouthTeamKey(clubId);
@@ -216,7 +214,7 @@ function fillBody(item: HTMLElement, a: NewsArticle): void {
 async function hydrateImages(list: HTMLElement, token: () => boolean): Promise<void> {
   for (const img of list.querySelectorAll<HTMLImageElement>('img.news-player-face[data-player-id]')) {
     if (!token() || !img.isConnected) return;
-    const p = findNewsPlayer(img.dataset.playerId)?.player as unknown as Rec | undefined;
+    const p = findNewsPlayer(img.dataset.playerId)?.player as Record<string, unknown> | undefined;
     img.onerror = () => { img.onerror = null; img.src = PLACEHOLDER_FACE; };
     const src = p ? await resolvePlayerFaceSrc(p) : PLACEHOLDER_FACE;
     if (!token() || !img.isConnected) return;

@@ -20,7 +20,7 @@ import { ensureCountryMappingLoaded } from '../world/database/nations';
 import { services } from '../app/core/service-registry';
 import { stripYouthSuffix } from '../career/player-detail/player-lookup';
 import { markCpuYouthMaterialized } from '../world/cpu-world/youth-materialized';
-import { findClubById, findClubOrParent, pdText, text, type Rec } from './player-detail-display';
+import { findClubById, findClubOrParent, pdText, text } from './player-detail-display';
 import { renderPlayerDetailPage } from './player-detail-page';
 import { capturePlayerDetailContext, currentPlayer, lookupDetailPlayer, resetPlayerDetailRuntime, setCurrentPlayer } from './player-detail-runtime';
 import { ensurePlayerDetailViewShell, playerDetailIcon, scrollPlayerDetailToTop } from './player-detail-shell';
@@ -35,19 +35,19 @@ const NO_INDEX_TARGETS: ReadonlySet<string> = new Set(['explore', 'ballon-dor', 
 // ---------------------------------------------------------------- finding the player
 
 interface Found {
-  player: Rec;
+  player: Record<string, unknown>;
   retired: boolean;
   contextClubId: string;
 }
 
-function retiredArchiveRecord(id: string): Rec | null {
-  const archive = DataStore.career?.cpuWorld?.retiredPlayers as unknown as Record<string, unknown> | undefined;
+function retiredArchiveRecord(id: string): Record<string, unknown> | null {
+  const archive = DataStore.career?.cpuWorld?.retiredPlayers as Record<string, unknown> | undefined;
   const raw = isRecord(archive) && Object.prototype.hasOwnProperty.call(archive, id) ? archive[id] : null;
   return isRecord(raw) ? raw : null;
 }
 
 /** A retired player is shown from a copy with his position, nation, age at retirement and the retired flags. */
-function retiredCopy(record: Rec): Rec {
+function retiredCopy(record: Record<string, unknown>): Record<string, unknown> {
   const retirementYear = record.retirementYear;
   const birthYear = record.birthYear;
   const age = typeof retirementYear === 'number' && typeof birthYear === 'number' ? Math.max(0, retirementYear - birthYear)
@@ -67,16 +67,16 @@ function findPlayer(contextClubId: string): Found | null {
     if (isRecord(candidate) && text(candidate.id) === id) return { player: candidate, retired: isRetiredPlayer(candidate), contextClubId };
   }
   const team = viewState.currentSquadTeam;
-  const youth = team !== 'first' ? (DataStore.youthSquadsByClub?.[stripYouthSuffix(contextClubId)] as unknown as Rec | undefined)?.[team] : null;
+  const youth = team !== 'first' ? (DataStore.youthSquadsByClub?.[stripYouthSuffix(contextClubId)] as unknown as Record<string, unknown> | undefined)?.[team] : null;
   const list = Array.isArray(youth) ? youth : DataStore.squadsByClub?.[contextClubId];
-  const inContext = Array.isArray(list) ? (list as Rec[]).find((p) => text(p?.id) === id) : undefined;
+  const inContext = Array.isArray(list) ? (list as Record<string, unknown>[]).find((p) => text(p?.id) === id) : undefined;
   if (inContext) return { player: inContext, retired: false, contextClubId };
   if (!NO_INDEX_TARGETS.has(text(viewState.playerDetailBackTarget))) {
     const entry = lookupDetailPlayer(id);
     if (entry) {
       viewState.selectedSquadClubId = entry.clubId;
       viewState.currentSquadTeam = entry.teamKey;
-      return { player: entry.player as unknown as Rec, retired: false, contextClubId: entry.clubId };
+      return { player: entry.player, retired: false, contextClubId: entry.clubId };
     }
   }
   const archived = retiredArchiveRecord(id);
@@ -127,7 +127,7 @@ export function openSquadFromPlayerDetail(clubId: string): void {
 
 type BackHost = HTMLElement & { __pdBackHandler?: () => void };
 
-async function applyShownClubColors(screen: HTMLElement | null, club: Rec | null, warning: string): Promise<void> {
+async function applyShownClubColors(screen: HTMLElement | null, club: Record<string, unknown> | null, warning: string): Promise<void> {
   if (!screen || !club) return;
   try {
     const colors = await resolveTeamBrandingColors(club);
@@ -138,7 +138,7 @@ async function applyShownClubColors(screen: HTMLElement | null, club: Rec | null
   }
 }
 
-function logForecast(player: Rec): void {
+function logForecast(player: Record<string, unknown>): void {
   const flag = (globalThis as { VL_DEV_FORECAST_AUTO?: unknown }).VL_DEV_FORECAST_AUTO;
   if (flag === false) return;
   try {
@@ -184,7 +184,7 @@ export async function initPlayerDetailView(): Promise<void> {
   let contextClubId = text(viewState.selectedSquadClubId) || careerClub;
   let ownClub = !!careerClub && stripYouthSuffix(contextClubId) === careerClub;
   if (!ownClub && !viewState.playerDetailBackTarget) viewState.playerDetailBackTarget = 'explore';
-  let contextClub = findClubById(contextClubId) as unknown as Rec | null;
+  let contextClub = findClubById(contextClubId) as Record<string, unknown> | null;
   await applyShownClubColors(shell.screen, contextClub, '⚠️ Konnte Teamfarben im Player-Detail nicht setzen:');
   if (!SQUAD_TEAMS.includes(viewState.currentSquadTeam)) viewState.currentSquadTeam = 'first';
 
@@ -197,7 +197,7 @@ export async function initPlayerDetailView(): Promise<void> {
   if (found.contextClubId !== contextClubId) {
     contextClubId = found.contextClubId;
     ownClub = !found.retired && !!careerClub && stripYouthSuffix(contextClubId) === careerClub;
-    contextClub = findClubOrParent(contextClubId) as unknown as Rec | null;
+    contextClub = findClubOrParent(contextClubId) as Record<string, unknown> | null;
   }
   const player = found.player;
   const report = text(viewState.playerDetailBackTarget) === 'scouting' && text(viewState.selectedScoutingReportPlayerId) === text(player.id)
@@ -222,7 +222,7 @@ export async function initPlayerDetailView(): Promise<void> {
   markCpuYouthMaterialized(DataStore, player, 'player-detail-opened');
   logForecast(player);
   const shownId = text(player.clubId);
-  const shownClub = (shownId ? findClubOrParent(shownId) as unknown as Rec | null : null) ?? contextClub;
+  const shownClub = (shownId ? findClubOrParent(shownId) as Record<string, unknown> | null : null) ?? contextClub;
   await applyShownClubColors(shell.screen, shownClub, '⚠️ Finales Player-Detail-Branding konnte nicht gesetzt werden:');
   const nationalTeamId = text(career.nationalTeamId);
   const forced = (!!shownClub && isNationalTeamClub(shownClub) && !!nationalTeamId && text(shownClub.id) === nationalTeamId) || viewState.playerDetailForceFullScout === true;
@@ -239,7 +239,7 @@ export async function initPlayerDetailView(): Promise<void> {
 // ---------------------------------------------------------------- console hooks
 
 type ForecastGlobals = { VL_DEV_FORECAST_AUTO?: boolean; vlDevForecast?: (...args: unknown[]) => unknown; vlDevForecastAuto?: (on?: unknown) => boolean };
-const hooks = globalThis as unknown as ForecastGlobals;
+const hooks = globalThis as ForecastGlobals;
 if (hooks.VL_DEV_FORECAST_AUTO === undefined) hooks.VL_DEV_FORECAST_AUTO = true;
 hooks.vlDevForecastAuto = (on?: unknown) => {
   hooks.VL_DEV_FORECAST_AUTO = on !== false;
@@ -251,10 +251,10 @@ hooks.vlDevForecastAuto = (on?: unknown) => {
  * or vlDevForecast({ seasons, showQuarters }) for the page's player.
  */
 hooks.vlDevForecast = (first?: unknown, second?: unknown, third?: unknown) => {
-  const shown = currentPlayer() as Rec | null;
+  const shown = currentPlayer() as Record<string, unknown> | null;
   const player = isRecord(first) && ('id' in first || 'overall' in first || 'rating' in first) ? first
     : first === undefined || typeof first === 'number' || isRecord(first) ? shown
-      : shown && text(shown.id) === text(first) ? shown : (lookupDetailPlayer(first)?.player as unknown as Rec | undefined) ?? null;
+      : shown && text(shown.id) === text(first) ? shown : (lookupDetailPlayer(first)?.player as Record<string, unknown> | undefined) ?? null;
   if (!player) {
     console.warn(`⚠️ vlDevForecast: Spieler nicht gefunden (${first === undefined ? 'kein aktuelles Spielerprofil' : text(first)})`);
     return null;

@@ -18,7 +18,6 @@ import {
   tablePositionColor, toSeasonEntries, type SeasonChartData, type SeasonPositionEntry,
 } from './season-chart-model';
 
-type Rec = Record<string, unknown>;
 const idText = (v: unknown): string => toText(v).trim();
 
 function scrollTop(): void {
@@ -160,7 +159,7 @@ export function renderSeasonPositionChart(entries: readonly SeasonPositionEntry[
   const scroll = document.getElementById('seasonStatsChartScroll');
   const viewport = document.getElementById('seasonStatsChartViewport') as ObservedViewport | null;
   if (!chart || !rail || !scroll || !viewport) return;
-  const data = buildSeasonPositionChartData(entries, (DataStore.leagues ?? []) as unknown as Rec[]);
+  const data = buildSeasonPositionChartData(entries, (DataStore.leagues ?? []));
   if (!data) return;
   drawSeasonPositionChart(chart, rail, scroll, viewport, data);
   viewport.__seasonChartStop?.();
@@ -175,7 +174,7 @@ export async function initSeasonStatsView(): Promise<void> {
   if (!content) { console.error('❌ seasonStatsContent nicht gefunden'); return; }
   const clubId = idText(viewState.selectedSeasonStatsClubId);
   if (!clubId) { console.warn('⚠️ Kein Club für Saisonstatistiken ausgewählt'); void loadView('squad'); return; }
-  const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === clubId) as unknown as Rec | undefined;
+  const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === clubId) as Record<string, unknown> | undefined;
   if (!club) { console.warn('⚠️ Club nicht gefunden:', clubId); void loadView('squad'); return; }
   try {
     const wrapper = document.querySelector<HTMLElement>('.app-wrapper.season-stats-screen');
@@ -198,7 +197,7 @@ export async function initSeasonStatsView(): Promise<void> {
   }
   if (logo) logo.src = src || PLACEHOLDER_LOGO;
   const history = DataStore.world?.clubHistory?.[clubId];
-  const entries = sortSeasonEntries(toSeasonEntries(Array.isArray(history) ? history : [], leagueIndex((DataStore.leagues ?? []) as unknown as Rec[])));
+  const entries = sortSeasonEntries(toSeasonEntries(Array.isArray(history) ? history : [], leagueIndex((DataStore.leagues ?? []))));
   if (!entries.length) {
     const empty = document.getElementById('seasonStatsEmpty');
     if (empty) empty.style.display = 'flex';

@@ -23,7 +23,7 @@ import {
   FALLBACK_PRIMARY, FALLBACK_SECONDARY, isNationalTeamRecord, localizeNationalTeamName, resolveTeamBrandingColors, safeColor, translateSquadText,
 } from './team-branding';
 import {
-  formatCompactEuro, getSquadPositionGroup, idText, isContractExpiring, onNationalDuty, playerMarketValue, squadGroupName, type Rec,
+  formatCompactEuro, getSquadPositionGroup, idText, isContractExpiring, onNationalDuty, playerMarketValue, squadGroupName,
 } from './squad-list-model';
 import { mountSquadList, readPreferences, renderSquadTools } from './squad-list-controls';
 import type { RowContext } from './squad-list-rows';
@@ -31,15 +31,15 @@ import { renameClubEverywhere } from './squad-club-rename';
 
 const YOUTH_KEYS = ['u19', 'u17', 'u15'];
 
-function careerRec(): Rec | null {
-  return DataStore.career as unknown as Rec | null;
+function careerRec(): Record<string, unknown> | null {
+  return DataStore.career as Record<string, unknown> | null;
 }
 
 /** The national team in the dashboard's national mode, else the club, else the national team. */
 export function getSquadContextClubId(): string {
   const c = careerRec();
   if (!c) return '';
-  const mode = (idText(c.dashboardViewMode) || idText((c.settings as Rec | undefined)?.dashboardViewMode) || 'club').toLowerCase();
+  const mode = (idText(c.dashboardViewMode) || idText((c.settings as Record<string, unknown> | undefined)?.dashboardViewMode) || 'club').toLowerCase();
   const club = idText(c.clubId);
   const nt = idText(c.nationalTeamId);
   if (mode === 'national' && nt) return nt;
@@ -47,9 +47,9 @@ export function getSquadContextClubId(): string {
 }
 
 /** Keeps the first player of each id; players without an id are dropped. */
-export function dedupeSquadPlayers(players: readonly Rec[]): Rec[] {
+export function dedupeSquadPlayers(players: readonly Record<string, unknown>[]): Record<string, unknown>[] {
   const seen = new Set<string>();
-  const out: Rec[] = [];
+  const out: Record<string, unknown>[] = [];
   for (const p of players) {
     const id = idText(p?.id);
     if (!id || seen.has(id)) continue;
@@ -83,7 +83,7 @@ export interface SquadFigures {
   groups: Record<string, number>;
 }
 
-export function computeSquadFigures(players: readonly Rec[]): SquadFigures {
+export function computeSquadFigures(players: readonly Record<string, unknown>[]): SquadFigures {
   const overalls = players.map((p) => p.overall).filter((o): o is number => typeof o === 'number' && Number.isFinite(o));
   const top = [...overalls].sort((a, b) => b - a).slice(0, 11);
   const ages = players.map((p) => p.age).filter((a): a is number => typeof a === 'number' && Number.isFinite(a));
@@ -118,8 +118,8 @@ function icon(kind: string): SafeHtml {
 }
 
 interface PanelInput {
-  team: Rec | null;
-  players: Rec[];
+  team: Record<string, unknown> | null;
+  players: Record<string, unknown>[];
   teamKey: string;
   isManagedFirstTeam: boolean;
   isNationalTeamView: boolean;
@@ -127,7 +127,7 @@ interface PanelInput {
   godmode: boolean;
 }
 
-function teamTitle(team: Rec | null, teamKey: string, national: boolean): string {
+function teamTitle(team: Record<string, unknown> | null, teamKey: string, national: boolean): string {
   if (!team) return translateSquadText('squad.unknownClub', 'Unbekannter Verein');
   const name = national ? localizeNationalTeamName(team.name) || idText(team.name) : idText(team.name);
   return YOUTH_KEYS.includes(teamKey) ? `${name} ${teamKey.toUpperCase()}` : name;
@@ -210,14 +210,14 @@ export interface SquadRenderOptions {
   canManageNationalLineup: boolean;
 }
 
-export async function renderSquadList(content: HTMLElement, team: Rec | null, players: Rec[], clubsById: Map<string, Rec>, isManagedFirstTeam: boolean,
+export async function renderSquadList(content: HTMLElement, team: Record<string, unknown> | null, players: Record<string, unknown>[], clubsById: Map<string, Record<string, unknown>>, isManagedFirstTeam: boolean,
   teamKey: string, isOwnClubTeam: boolean, options: SquadRenderOptions): Promise<void> {
   if (isManagedFirstTeam) for (const p of players) ensurePlayerRelationValues(p as never);
   if (!players.length) {
     content.innerHTML = html`<div class="squad-empty-state" role="status"><span class="squad-empty-icon" aria-hidden="true">◌</span><strong>${translateSquadText('squad.empty.title', 'Noch kein Kader vorhanden')}</strong><p>${translateSquadText('squad.empty.text', 'Starte zuerst eine Karriere über die Teamauswahl.')}</p></div>`;
     return;
   }
-  const godmode = (careerRec()?.settings as Rec | undefined)?.godmode === true;
+  const godmode = (careerRec()?.settings as Record<string, unknown> | undefined)?.godmode === true;
   const shownId = idText(team?.id);
   const ownClub = !!shownId && shownId === idText(careerRec()?.clubId);
   const ctx: RowContext = {
@@ -292,7 +292,7 @@ export function ensureEditClubNameModal(): HTMLElement {
   return wrap;
 }
 
-function openEditClubName(team: Rec, rerender: () => void): void {
+function openEditClubName(team: Record<string, unknown>, rerender: () => void): void {
   const modal = ensureEditClubNameModal();
   const input = modal.querySelector<HTMLInputElement>('#editClubNameInput');
   if (input) input.value = idText(team.name);
@@ -310,7 +310,7 @@ function openEditClubName(team: Rec, rerender: () => void): void {
   });
 }
 
-function wireActions(content: HTMLElement, team: Rec | null, teamKey: string, rerender: () => void): void {
+function wireActions(content: HTMLElement, team: Record<string, unknown> | null, teamKey: string, rerender: () => void): void {
   const shownId = idText(team?.id ?? viewState.selectedSquadClubId);
   const on = (id: string, fn: () => void) => content.querySelector<HTMLElement>(`#${id}`)?.addEventListener('click', fn);
   on('squadSeasonStatsButton', () => {
@@ -344,7 +344,7 @@ function wireActions(content: HTMLElement, team: Rec | null, teamKey: string, re
 
 type RowHandlerHost = HTMLElement & { __squadRowHandler?: (e: Event) => void };
 
-function wireRows(content: HTMLElement, players: Rec[], teamKey: string, isManagedNationalTeam: boolean): void {
+function wireRows(content: HTMLElement, players: Record<string, unknown>[], teamKey: string, isManagedNationalTeam: boolean): void {
   const host = content as RowHandlerHost;
   if (host.__squadRowHandler) host.removeEventListener('click', host.__squadRowHandler);
   host.__squadRowHandler = (event: Event) => {
@@ -389,7 +389,7 @@ export async function initSquadView(): Promise<void> {
     console.error('❌ squadContent nicht gefunden');
     return;
   }
-  const clubsById = new Map((DataStore.clubs ?? []).map((c) => [idText(c.id), c as unknown as Rec]));
+  const clubsById = new Map((DataStore.clubs ?? []).map((c) => [idText(c.id), c]));
   const context = getSquadContextClubId();
   if (!idText(viewState.selectedSquadClubId) && context) viewState.selectedSquadClubId = context;
   const shownId = idText(viewState.selectedSquadClubId) || context;
@@ -410,20 +410,20 @@ export async function initSquadView(): Promise<void> {
     await loadView('dashboard');
     return;
   }
-  let raw: Rec[];
+  let raw: Record<string, unknown>[];
   if (YOUTH_KEYS.includes(teamKey) && shownId !== managedClub) {
-    raw = await loadSquadWithCpuCatchUp(DataStore, `${shownId}_${teamKey.toUpperCase()}`) as unknown as Rec[];
+    raw = await loadSquadWithCpuCatchUp(DataStore, `${shownId}_${teamKey.toUpperCase()}`) as Record<string, unknown>[];
   } else if (YOUTH_KEYS.includes(teamKey)) {
-    const youth = (DataStore.youthSquadsByClub as unknown as Record<string, Record<string, Rec[]>> | undefined)?.[shownId];
+    const youth = (DataStore.youthSquadsByClub as unknown as Record<string, Record<string, Record<string, unknown>[]>> | undefined)?.[shownId];
     raw = Array.isArray(youth?.[teamKey]) ? youth![teamKey] : [];
   } else if (shownId !== managedClub) {
     try {
-      raw = await loadSquadWithCpuCatchUp(DataStore, shownId) as unknown as Rec[];
+      raw = await loadSquadWithCpuCatchUp(DataStore, shownId) as Record<string, unknown>[];
     } catch (err) {
       console.warn('⚠️ CPU-Kader konnte für den Squad-View nicht lazy aktualisiert werden:', shownId, err);
-      raw = (DataStore.squadsByClub?.[shownId] ?? []) as unknown as Rec[];
+      raw = (DataStore.squadsByClub?.[shownId] ?? []);
     }
-  } else raw = (DataStore.squadsByClub?.[shownId] ?? []) as unknown as Rec[];
+  } else raw = (DataStore.squadsByClub?.[shownId] ?? []);
   const players = dedupeSquadPlayers(raw);
   const isManagedFirstTeam = shownId === managedClub && teamKey === 'first';
   if (isManagedFirstTeam) {

@@ -15,14 +15,13 @@ import {
   buildAllSavesStatistics, formatPointsPerGame, sortStatisticsSeasons, statisticsSeasonTableId, zeroTotals, type AllSavesStatistics, type StatisticsClubEntry,
 } from './statistics-data';
 
-type Rec = Record<string, unknown>;
 const idText = (v: unknown): string => toText(v).trim();
 const t = translateSquadText;
 
 // Logos by database revision and club id, so another database never shows a stale crest.
 const logoCache = new Map<string, string>();
 
-function cacheKey(club: Rec): string {
+function cacheKey(club: Record<string, unknown>): string {
   return `${idText(DataStore.activeDatabaseRevisionId) || idText(DataStore.activeDatabaseId)}|${idText(club.id) || idText(club.name)}`;
 }
 
@@ -94,7 +93,7 @@ export async function loadStatisticsLogos(result: AllSavesStatistics): Promise<v
   for (const img of Array.from(document.querySelectorAll<HTMLImageElement>('img.stats-club-logo'))) {
     const id = img.dataset.clubId ?? '';
     const entry = result.clubs.find((c) => c.clubId === id);
-    const club = entry?.clubObj ?? ((DataStore.clubs ?? []).find((c) => idText(c.id) === id) as unknown as Rec | undefined) ?? null;
+    const club = entry?.clubObj ?? ((DataStore.clubs ?? []).find((c) => idText(c.id) === id) as Record<string, unknown> | undefined) ?? null;
     if (!club) { img.src = PLACEHOLDER_LOGO; continue; }
     const key = cacheKey(club);
     let src = logoCache.get(key);

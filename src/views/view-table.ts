@@ -9,7 +9,7 @@ import { applyClubColors } from '../app/shell/chrome';
 import { loadView } from '../app/shell/navigation';
 import { resolveDisplayLeagueState } from '../career/display-league-state';
 import {
-  getManagedClubId, getTableContextTeam, getTableContextTeamId, isNationalTeamRecord, translateTableText, type Rec,
+  getManagedClubId, getTableContextTeam, getTableContextTeamId, isNationalTeamRecord, translateTableText,
 } from '../career/table-display';
 import { chooseLeagueRows, normalizeTableViewMode, type TableViewMode } from '../career/table-rows';
 import { ensureNationsWorld } from '../career/table-zones';
@@ -164,7 +164,7 @@ export async function initTableView(): Promise<void> {
     }
     renderTableMetaRow(meta, mode, (m) => renderLeagueView(m));
     if (coefficient) renderNationCoefficientCard(coefficient, buildNationCoefficientCard(leagueName));
-    renderLeagueTable(table, chooseLeagueRows(leagueState as unknown as Rec, clubById, mode), clubById, leagueName, teamCount, mode);
+    renderLeagueTable(table, chooseLeagueRows(leagueState, clubById, mode), clubById, leagueName, teamCount, mode);
   };
   const renderTab = (key: string) => {
     if (key === 'LEAGUE') { renderLeagueView(); return; }

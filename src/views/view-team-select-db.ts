@@ -24,8 +24,6 @@ import { setHidden, teamSelectSession, tr, type TeamSelectState } from './view-t
 import { toText } from '../app/core/utils';
 import { showAlert } from '../platform/dialogs';
 
-type Rec = Record<string, unknown>;
-
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   if (className) node.className = className;
@@ -288,7 +286,7 @@ function getNationLevelsAny(state: TeamSelectState): boolean {
 // ---------------------------------------------------------------------------------------------
 // Season and database switch
 
-function seasonLabel(record: Rec | null | undefined): string {
+function seasonLabel(record: Record<string, unknown> | null | undefined): string {
   if (!record) return '';
   const key = toText(record.labelKey).trim();
   const translated = key ? translate(key) : '';
@@ -304,7 +302,7 @@ function formatStartDate(date: Date): string {
 interface SwitchChoice { databaseId: string; revisionId: string | null; label: string; official: boolean; author: string }
 
 function switchChoices(): SwitchChoice[] {
-  const databases = Array.isArray(DataStore.databases) ? (DataStore.databases as Rec[]) : [];
+  const databases = Array.isArray(DataStore.databases) ? (DataStore.databases as Record<string, unknown>[]) : [];
   if (databases.length) {
     return databases.map((d) => ({
       databaseId: toText(d.databaseId).trim(),
@@ -315,7 +313,7 @@ function switchChoices(): SwitchChoice[] {
     }));
   }
   return getLoadedDatabaseSeasonCatalog().seasons.map((s) => ({
-    databaseId: `official:${s.id}`, revisionId: null, label: seasonLabel(s as unknown as Rec) || s.id, official: true, author: '',
+    databaseId: `official:${s.id}`, revisionId: null, label: seasonLabel(s as Record<string, unknown>) || s.id, official: true, author: '',
   }));
 }
 
@@ -356,7 +354,7 @@ async function switchDatabase(state: TeamSelectState, choice: SwitchChoice, butt
     await activateDatabase(choice.databaseId, choice.revisionId, { persist: true, initializeRuntimeData: false, initializeLeagueSystem: false });
     if (teamSelectSession.databaseSwitchToken !== token) return;
     const activeRevision = toText(DataStore.activeDatabaseRevisionId).trim();
-    const isCustom = toText((DataStore.activeDatabase as Rec | null)?.type).trim() !== 'official';
+    const isCustom = toText((DataStore.activeDatabase as Record<string, unknown> | null)?.type).trim() !== 'official';
     if (DataStore.activeDatabaseId !== choice.databaseId || (isCustom && choice.revisionId && activeRevision !== choice.revisionId)) {
       const err = new Error(`DATABASE_SWITCH_MISMATCH:${choice.databaseId}@${choice.revisionId ?? 'latest'}`) as Error & { code?: string };
       err.code = 'DATABASE_SWITCH_MISMATCH';

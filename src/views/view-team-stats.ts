@@ -15,10 +15,9 @@ import { translateSquadText } from './team-branding';
 import { positionLabel } from './squad-list-model';
 import { abbreviatedName, sortTeamStatsRows, statValue, TEAM_STATS_COLUMNS, teamStatsGroup } from './team-stats-model';
 
-type Rec = Record<string, unknown>;
 const idText = (v: unknown): string => toText(v).trim();
 
-export function renderTeamStatsTable(content: HTMLElement, club: Rec | null, players: Rec[]): void {
+export function renderTeamStatsTable(content: HTMLElement, club: Record<string, unknown> | null, players: Record<string, unknown>[]): void {
   let key = 'pos';
   let direction: 'asc' | 'desc' = 'asc';
   const draw = () => {
@@ -60,15 +59,15 @@ export async function initTeamStatsView(): Promise<void> {
     return;
   }
   const clubId = idText(viewState.selectedSquadClubId) || idText(career.clubId);
-  const club = ((DataStore.clubs ?? []).find((c) => idText(c.id) === clubId) ?? null) as unknown as Rec | null;
+  const club = ((DataStore.clubs ?? []).find((c) => idText(c.id) === clubId) ?? null) as Record<string, unknown> | null;
   try {
     applyClubColors(document.querySelector<HTMLElement>('.app-wrapper.team-stats-screen'), {
       primary: (club?.primaryColor ?? club?.primarycolor ?? '#38bdf8') as string, secondary: (club?.secondaryColor ?? club?.secondarycolor ?? '#020617') as string,
     });
   } catch { /* the default colours stay */ }
   const key = idText(viewState.currentSquadTeam) || 'first';
-  const youth = (DataStore.youthSquadsByClub as unknown as Record<string, Record<string, Rec[]>> | undefined)?.[clubId];
-  const players = ['u19', 'u17', 'u15'].includes(key) ? (youth?.[key] ?? []) : ((DataStore.squadsByClub?.[clubId] ?? []) as unknown as Rec[]);
+  const youth = (DataStore.youthSquadsByClub as unknown as Record<string, Record<string, Record<string, unknown>[]>> | undefined)?.[clubId];
+  const players = ['u19', 'u17', 'u15'].includes(key) ? (youth?.[key] ?? []) : ((DataStore.squadsByClub?.[clubId] ?? []));
   if (!players.length) {
     content.innerHTML = html`<section class="md-card sq-empty"><strong>${translateSquadText('teamStats.empty.title', 'Keine Spieler')}</strong><p>${translateSquadText('teamStats.empty.text', 'Für dieses Team sind noch keine Spieler vorhanden.')}</p></section>`;
     applyTranslationsToDom(document);

@@ -37,7 +37,7 @@ function optionList(options: readonly (readonly [string, string])[], selected: s
 
 function clubsById(): Map<string, Record<string, unknown>> {
   const map = new Map<string, Record<string, unknown>>();
-  for (const c of (DataStore.clubs ?? []) as Club[]) if (c?.id) map.set(toText(c.id), c as unknown as Record<string, unknown>);
+  for (const c of (DataStore.clubs ?? []) as Club[]) if (c?.id) map.set(toText(c.id), c);
   return map;
 }
 

@@ -25,7 +25,6 @@ import { bindMoneyField, type MoneyFieldBinding } from './money-field';
 import { clubLogo, el, moodCard, negotiationCard, findClub, heroFact, negotiationStream, richText, setResultLine, showInfoCard } from './negotiation-parts';
 import { viewState, type TransferNegotiationContext } from './view-state';
 
-type Rec = Record<string, unknown>;
 const DEAL_DELAY_MS = 800;
 const BREAK_DELAY_MS = 900;
 const STEPS: readonly [string, number][] = [['-500k', -500_000], ['-100k', -100_000], ['+100k', 100_000], ['+500k', 500_000]];
@@ -42,9 +41,9 @@ function findSquadPlayer(id: string): Player | null {
 }
 
 /** A stand-in for a player the squads no longer hold, built from the request he was asked for in. */
-function snapshotFromRequest(ctx: TransferNegotiationContext, request: TransferEntry & Rec): Player & Rec {
+function snapshotFromRequest(ctx: TransferNegotiationContext, request: TransferEntry & Record<string, unknown>): Player & Record<string, unknown> {
   const id = toText(request.playerId) || toText(ctx.playerId);
-  const index = (DataStore.playerIndex ?? []).find((e) => toText((e as Rec).id) === id || toText((e as Rec).playerId) === id) as Rec | undefined;
+  const index = (DataStore.playerIndex ?? []).find((e) => toText((e as Record<string, unknown>).id) === id || toText((e as Record<string, unknown>).playerId) === id) as Record<string, unknown> | undefined;
   const positive = [request.playerOverallAtRequest, request.playerOverall, index?.overall, index?.rating].map(Number).find((n) => Number.isFinite(n) && n > 0);
   console.log('[TRANSFER DEBUG] Ablöseview nutzt Request-Snapshot', { requestId: request.id, playerId: id });
   return {
@@ -60,16 +59,16 @@ function snapshotFromRequest(ctx: TransferNegotiationContext, request: TransferE
     contractYears: request.contractYears as number | undefined,
     annualWage: Number(request.annualWage ?? request.wage) || 0,
     __transferRequestFallback: true,
-  } as Player & Rec;
+  } as Player & Record<string, unknown>;
 }
 
-function displayName(player: (Player & Rec) | null, ctx: TransferNegotiationContext, request: Rec | undefined): string {
-  const p = player ?? {} as Rec;
+function displayName(player: (Player & Record<string, unknown>) | null, ctx: TransferNegotiationContext, request: Record<string, unknown> | undefined): string {
+  const p = player ?? {} as Record<string, unknown>;
   return toText(p.fullName) || toText(p.name) || `${toText(p.firstName)} ${toText(p.lastName)}`.trim()
     || toText(ctx.playerName) || toText(request?.playerName) || 'Unknown Player';
 }
 
-function audit(career: Career, label: string, detail: Rec): void {
+function audit(career: Career, label: string, detail: Record<string, unknown>): void {
   if ((globalThis as { __VA2_USER_TRANSFER_AUDIT?: unknown }).__VA2_USER_TRANSFER_AUDIT === false) return;
   const day = career.currentDate instanceof Date ? career.currentDate.toISOString().slice(0, 10) : toText(career.currentDate).slice(0, 10) || 'no-date';
   console.log(`[TRANSFER DEBUG][${day}] ${label}`, detail);
@@ -141,8 +140,8 @@ export function initTransferNegotiationView(root: ParentNode = document): void {
   const fromClub = findClub(clubs, ctx.fromClubId);
   const toClub = findClub(clubs, ctx.toClubId);
   const myClub = findClub(clubs, career.clubId);
-  const request = (career.transfers?.requests ?? []).find((r) => toText(r?.id) === toText(ctx.transferRequestId)) as (TransferEntry & Rec) | undefined;
-  let player = findSquadPlayer(toText(ctx.playerId)) as (Player & Rec) | null;
+  const request = (career.transfers?.requests ?? []).find((r) => toText(r?.id) === toText(ctx.transferRequestId)) as (TransferEntry & Record<string, unknown>) | undefined;
+  let player = findSquadPlayer(toText(ctx.playerId)) as (Player & Record<string, unknown>) | null;
   if (!player && request) player = snapshotFromRequest(ctx, request);
   let limit: number | null = null;
   if (selling) {
@@ -167,7 +166,7 @@ export function initTransferNegotiationView(root: ParentNode = document): void {
 
 // ---------------------------------------------------------------- cards
 
-function heroCard(s: Screen, player: (Player & Rec) | null, name: string, myClub: Club | null, signal: AbortSignal): HTMLElement {
+function heroCard(s: Screen, player: (Player & Record<string, unknown>) | null, name: string, myClub: Club | null, signal: AbortSignal): HTMLElement {
   const { talk, career, fromClub, toClub } = s;
   const hero = el('section', 'negotiation-card negotiation-hero-card');
   const head = el('div', 'negotiation-hero-head');
@@ -327,7 +326,7 @@ function submitTransferOffer(s: Screen): void {
   const offer = talk.offer;
   if (!(offer > 0)) return;
   if (!career.inbox) {
-    const legacy = (DataStore as unknown as { inbox?: { messages?: unknown[]; lastId?: number; unreadCount?: number } }).inbox;
+    const legacy = (DataStore as { inbox?: { messages?: unknown[]; lastId?: number; unreadCount?: number } }).inbox;
     career.inbox = { messages: Array.isArray(legacy?.messages) ? legacy.messages as never : [], lastId: legacy?.lastId ?? 0, unreadCount: legacy?.unreadCount ?? 0 };
   }
   const inbox = ensureCareerInbox(career);
@@ -335,7 +334,7 @@ function submitTransferOffer(s: Screen): void {
   const requestId = toText(ctx.transferRequestId);
   const offerId = toText(ctx.incomingOfferId);
   audit(career, talk.selling ? 'Verkaufsforderung' : 'Ablöseangebot', { offer, figure: talk.currentFigure, patience: talk.patience });
-  const answer = (r: unknown) => (isNotAvailable(r) ? null : r as Rec);
+  const answer = (r: unknown) => (isNotAvailable(r) ? null : r as Record<string, unknown>);
   const outcome = submitTalkRound(talk, offer, {
     acceptBid: (fee) => answer(transfers.handleTransferFeeDemandDecision(requestId, 'accept', career, inbox, fee)),
     rejectBid: () => transfers.handleTransferFeeDemandDecision(requestId, 'reject', career, inbox),

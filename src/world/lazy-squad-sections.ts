@@ -155,7 +155,7 @@ export function installSquadSection(store: Rec, clubId: unknown, list: unknown):
 
 function catchUp(store: Rec, id: string, squad: Rec[], source: string, warning: string): void {
   try {
-    const r = services().cpuWorld.applyCpuWorldCatchUpForSquad(store as DataStoreRecord, id, squad as unknown as Player[], store.career?.currentDate);
+    const r = services().cpuWorld.applyCpuWorldCatchUpForSquad(store as DataStoreRecord, id, squad as Player[], store.career?.currentDate);
     if (r && r.periods > 0) console.log(`🌍 CPU DEV LAZY CATCH-UP | club=${id} | periods=${r.periods} | changed=${r.changed} | source=${source}`);
   } catch (err) {
     console.warn(warning, id, err);

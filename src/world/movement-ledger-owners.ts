@@ -5,8 +5,6 @@
 import { isRecord, toText } from '../app/core/utils';
 import { assignPlayerToContainer, getEntityId, hasNationalTeamKeyForm, isSettledTransferStatus, setOwnKey } from './movement-ledger';
 
-type Rec = Record<string, unknown>;
-
 export const RUNTIME_AUTHORITATIVE_STAMP = '~runtime-authoritative';
 
 export interface LedgerOwnerRecord {
@@ -17,14 +15,14 @@ export interface LedgerOwnerRecord {
 // ---------------------------------------------------------------------------
 // Owners
 
-function ledgerListOf(career: unknown): Rec[] {
+function ledgerListOf(career: unknown): Record<string, unknown>[] {
   if (!isRecord(career)) return [];
   const transfers = career.transfers;
-  if (isRecord(transfers) && Array.isArray(transfers.movementLedger)) return transfers.movementLedger as Rec[];
-  return Array.isArray(career.playerMovementLedger) ? (career.playerMovementLedger as Rec[]) : [];
+  if (isRecord(transfers) && Array.isArray(transfers.movementLedger)) return transfers.movementLedger as Record<string, unknown>[];
+  return Array.isArray(career.playerMovementLedger) ? (career.playerMovementLedger as Record<string, unknown>[]) : [];
 }
 
-function countsAsMove(entry: unknown): entry is Rec {
+function countsAsMove(entry: unknown): entry is Record<string, unknown> {
   if (!isRecord(entry) || getEntityId(entry.playerId) === '' || toText(entry.toClubId).trim() === '') return false;
   const status = entry.status;
   return status === undefined || status === null || status === '' || isSettledTransferStatus(status);
@@ -70,7 +68,7 @@ export function buildAuthoritativeOwnerMap(career: unknown, preferred?: unknown)
 // Applying the ledger to rebuilt squads
 
 export interface LoadIndexEntry {
-  player: Rec;
+  player: Record<string, unknown>;
   clubId?: string;
   containerId?: string;
 }
@@ -113,7 +111,7 @@ export function applyMovementLedgerToSquads<S extends Record<string, unknown>>(s
   if (!isRecord(squads)) return squads;
   const moves = latestMoves(career);
   if (moves.size === 0) return squads;
-  const map = squads as Rec;
+  const map = squads as Record<string, unknown>;
   if (loadIndex instanceof Map) {
     let unresolved = 0;
     const noted = new Map<string, Set<string>>();
@@ -123,7 +121,7 @@ export function applyMovementLedgerToSquads<S extends Record<string, unknown>>(s
       if (!set) noted.set(key, (set = new Set()));
       set.add(pid);
     };
-    const resolved: [string, string, Rec][] = [];
+    const resolved: [string, string, Record<string, unknown>][] = [];
     for (const [pid, target] of moves) {
       const indexed = loadIndex.get(pid);
       if (!target || !indexed || !isRecord(indexed.player)) { unresolved++; continue; }
@@ -135,7 +133,7 @@ export function applyMovementLedgerToSquads<S extends Record<string, unknown>>(s
     for (const [pid, target, player] of resolved) {
       if (!Array.isArray(map[target])) setOwnKey(map, target, []);
       assignPlayerToContainer(player, target);
-      (map[target] as Rec[]).push(player);
+      (map[target] as Record<string, unknown>[]).push(player);
       loadIndex.set(pid, { player, clubId: target, containerId: target });
     }
     console.log(
@@ -144,7 +142,7 @@ export function applyMovementLedgerToSquads<S extends Record<string, unknown>>(s
     return squads;
   }
 
-  const found = new Map<string, Rec>();
+  const found = new Map<string, Record<string, unknown>>();
   for (const key of Object.keys(map)) {
     const list = map[key];
     if (!Array.isArray(list)) continue;
@@ -163,7 +161,7 @@ export function applyMovementLedgerToSquads<S extends Record<string, unknown>>(s
     if (!Array.isArray(map[target])) setOwnKey(map, target, []);
     removeIds(map[target], new Set([pid]));
     assignPlayerToContainer(player, target);
-    (map[target] as Rec[]).push(player);
+    (map[target] as Record<string, unknown>[]).push(player);
   }
   return squads;
 }

@@ -11,9 +11,7 @@ import { createIdRecord, isRecord, toText, trimmedText } from '../app/core/utils
 import { gameDateStamp } from '../app/core/game-date';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 
-type Rec = Record<string, unknown>;
-
-export interface MovementLedgerEntry {
+export type MovementLedgerEntry = {
   schemaVersion: 1;
   transactionId: string;
   playerId: string;
@@ -28,7 +26,7 @@ export interface MovementLedgerEntry {
   playerName?: string;
   playerPosition?: string;
   playerBirthDate?: string;
-}
+};
 
 /** [date, from, to, kind] with trailing empty positions dropped (three or four positions). */
 export type PlayerClubHistoryRow = (string | null)[];
@@ -56,7 +54,7 @@ export interface MovementInput {
 /** An object's `id` as trimmed text, any other value itself as trimmed text. */
 export function getEntityId(value: unknown): string {
   // The ownership walks ask this of every player of the world: a plain id is not handed to `trim`.
-  return trimmedText(value !== null && typeof value === 'object' ? (value as Rec).id : value);
+  return trimmedText(value !== null && typeof value === 'object' ? (value as Record<string, unknown>).id : value);
 }
 
 const YOUTH_MIRROR = /^(.*)_U(15|17|19)$/i;
@@ -84,20 +82,20 @@ export function hasNationalTeamKeyForm(key: unknown): boolean {
 }
 
 /** A container is a national team by its club record's flags or by its key form. */
-export function isNationalTeamInClubMap(key: unknown, clubsById?: ReadonlyMap<string, Rec> | null): boolean {
+export function isNationalTeamInClubMap(key: unknown, clubsById?: ReadonlyMap<string, Record<string, unknown>> | null): boolean {
   const club = clubsById?.get(toText(key));
   if (club && (club.isNationalTeam === true || club.isYouthNationalTeam === true)) return true;
   return hasNationalTeamKeyForm(key);
 }
 
 /** Sets a key that comes from data as an own field, also for names such as "__proto__". */
-export function setOwnKey(record: Rec, key: string, value: unknown): void {
+export function setOwnKey(record: Record<string, unknown>, key: string, value: unknown): void {
   Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
 /** Club records by id, for the national-team test. */
-export function buildClubMap(clubs: unknown): Map<string, Rec> {
-  const map = new Map<string, Rec>();
+export function buildClubMap(clubs: unknown): Map<string, Record<string, unknown>> {
+  const map = new Map<string, Record<string, unknown>>();
   if (!Array.isArray(clubs)) return map;
   for (const c of clubs) {
     if (isRecord(c)) {
@@ -178,7 +176,7 @@ interface LedgerIndex {
 
 const ledgerIndexCache = new WeakMap<object, LedgerIndex>();
 
-function ledgerIndexRecord(list: Rec[]): LedgerIndex {
+function ledgerIndexRecord(list: Record<string, unknown>[]): LedgerIndex {
   const cached = ledgerIndexCache.get(list);
   if (cached && cached.length === list.length) return cached;
   const byTransactionId = new Map<string, number>();
@@ -194,7 +192,7 @@ function ledgerIndexRecord(list: Rec[]): LedgerIndex {
 /** Map from transaction id to list position, cached per list and rebuilt when the length changes. */
 export function getLedgerIndexByTransactionId(list: unknown): Map<string, number> {
   if (!Array.isArray(list)) return new Map();
-  return ledgerIndexRecord(list as Rec[]).byTransactionId;
+  return ledgerIndexRecord(list as Record<string, unknown>[]).byTransactionId;
 }
 
 // ---------------------------------------------------------------------------
@@ -204,17 +202,17 @@ interface MovesByPlayer {
   length: number;
   merged: number;
   last: unknown;
-  byPlayer: Map<string, Rec[]>;
+  byPlayer: Map<string, Record<string, unknown>[]>;
 }
 
 const movesByPlayerCache = new WeakMap<object, MovesByPlayer>();
 
-function moveDate(entry: Rec): string {
+function moveDate(entry: Record<string, unknown>): string {
   return toText(entry.effectiveDate ?? entry.date);
 }
 
 /** Puts an entry into its player's list, after every entry of the same or an earlier date. */
-function insertMove(byPlayer: Map<string, Rec[]>, entry: unknown): void {
+function insertMove(byPlayer: Map<string, Record<string, unknown>[]>, entry: unknown): void {
   if (!isRecord(entry)) return;
   const id = toText(entry.playerId).trim();
   if (id === '') return;
@@ -230,7 +228,7 @@ function insertMove(byPlayer: Map<string, Rec[]>, entry: unknown): void {
  * Keeps a built by-player index in step with a merge that replaced `previous` by `merged` at the
  * same place; false when the index has to be built anew.
  */
-function replaceInMovesByPlayer(list: Rec[], at: number, previous: Rec, merged: Rec): boolean {
+function replaceInMovesByPlayer(list: Record<string, unknown>[], at: number, previous: Record<string, unknown>, merged: Record<string, unknown>): boolean {
   const cached = movesByPlayerCache.get(list);
   // Not read yet: the next reading takes the entry as it stands.
   if (!cached || at >= cached.length) return true;
@@ -249,9 +247,9 @@ function replaceInMovesByPlayer(list: Rec[], at: number, previous: Rec, merged: 
  * The ledger's moves grouped by player, each list in date order with undated moves first.
  * Appended and merged entries keep the index in step; any other change of the list rebuilds it.
  */
-export function getMovementsByPlayer(list: unknown): Map<string, Rec[]> {
+export function getMovementsByPlayer(list: unknown): Map<string, Record<string, unknown>[]> {
   if (!Array.isArray(list)) return new Map();
-  const index = ledgerIndexRecord(list as Rec[]);
+  const index = ledgerIndexRecord(list as Record<string, unknown>[]);
   const cached = movesByPlayerCache.get(list);
   if (cached && cached.merged === index.merged && list.length >= cached.length
     && (cached.length === 0 || list[cached.length - 1] === cached.last)) {
@@ -260,7 +258,7 @@ export function getMovementsByPlayer(list: unknown): Map<string, Rec[]> {
     cached.last = list[list.length - 1];
     return cached.byPlayer;
   }
-  const byPlayer = new Map<string, Rec[]>();
+  const byPlayer = new Map<string, Record<string, unknown>[]>();
   for (const entry of list) insertMove(byPlayer, entry);
   movesByPlayerCache.set(list, { length: list.length, merged: index.merged, last: list[list.length - 1], byPlayer });
   return byPlayer;
@@ -275,7 +273,7 @@ export function getMovementsByPlayer(list: unknown): Map<string, Rec[]> {
 const ledgerReshapes = new WeakMap<object, number>();
 const MOVE_FIELDS = ['playerId', 'fromClubId', 'toClubId', 'effectiveDate', 'date', 'kind', 'source', 'transferWindowKey'] as const;
 
-function reshapesMove(previous: Rec, merged: Rec): boolean {
+function reshapesMove(previous: Record<string, unknown>, merged: Record<string, unknown>): boolean {
   for (const f of MOVE_FIELDS) if (toText(previous[f]) !== toText(merged[f])) return true;
   return isSettledTransferStatus(previous.status) !== isSettledTransferStatus(merged.status);
 }
@@ -311,7 +309,7 @@ function defaultTransactionKey(move: MovementInput): string {
 }
 
 /** Counts a change of the ledger for the readers that watch the revision (every write counts one). */
-export function bumpTransferHistoryRevision(transfers: Rec): void {
+export function bumpTransferHistoryRevision(transfers: Record<string, unknown>): void {
   try {
     const next = (Number(transfers.__transferHistoryRevision) || 0) + 1;
     if (Object.prototype.hasOwnProperty.call(transfers, '__transferHistoryRevision')) {
@@ -357,20 +355,20 @@ export function recordPlayerMovement(career: unknown, move: MovementInput | null
     if (v !== '') entry[field] = v;
   }
 
-  let previous: Rec | null = null;
+  let previous: Record<string, unknown> | null = null;
   if (existingAt >= 0) {
-    previous = list[existingAt] as Rec;
+    previous = list[existingAt] as Record<string, unknown>;
     const merged = { ...previous, ...entry };
     list[existingAt] = merged;
     if (!replaceInMovesByPlayer(list, existingAt, previous, merged)) index.merged += 1;
     if (reshapesMove(previous, merged)) ledgerReshapes.set(list, (ledgerReshapes.get(list) ?? 0) + 1);
   } else {
-    list.push(entry as unknown as Rec);
+    list.push(entry);
     index.byTransactionId.set(key, list.length - 1);
   }
   countFreeAgentFlow(career, entry, previous);
   // The transfer record made sure of above serves the history row too.
-  appendClubHistoryRow(transfers as unknown as Rec, entry);
+  appendClubHistoryRow(transfers as Record<string, unknown>, entry);
   index.length = list.length;
   bumpTransferHistoryRevision(transfers);
   return entry;
@@ -418,13 +416,13 @@ function classifyFlow(entry: MovementLedgerEntry): FlowKeys {
   return { direction: 'outflow', reason: 'SIGNING', system };
 }
 
-function addFlowCount(metrics: Rec, mapKey: string, year: string, direction: string, key: string, count = 1): void {
+function addFlowCount(metrics: Record<string, unknown>, mapKey: string, year: string, direction: string, key: string, count = 1): void {
   if (!isRecord(metrics[mapKey])) metrics[mapKey] = {};
-  const byYear = metrics[mapKey] as Rec;
+  const byYear = metrics[mapKey] as Record<string, unknown>;
   if (!isRecord(byYear[year])) byYear[year] = { inflow: {}, outflow: {} };
-  const bucket = byYear[year] as Rec;
+  const bucket = byYear[year] as Record<string, unknown>;
   if (!isRecord(bucket[direction])) bucket[direction] = {};
-  const counts = bucket[direction] as Rec;
+  const counts = bucket[direction] as Record<string, unknown>;
   counts[key] = (Number(counts[key]) || 0) + count;
   // Only a table with more keys than years kept can hold too many years: the sort is left for that.
   const keys = Object.keys(byYear);
@@ -434,7 +432,7 @@ function addFlowCount(metrics: Rec, mapKey: string, year: string, direction: str
 }
 
 /** Counts a move into or out of the free-agent pool once, when it first becomes settled. */
-export function countFreeAgentFlow(career: unknown, entry: MovementLedgerEntry, previous?: Rec | null): void {
+export function countFreeAgentFlow(career: unknown, entry: MovementLedgerEntry, previous?: Record<string, unknown> | null): void {
   if (!getCpuWorld(career) || !entry || !entry.playerId) return;
   if (!isSettledTransferStatus(entry.status) || isSettledTransferStatus(previous?.status)) return;
   const from = toText(entry.fromClubId);
@@ -476,9 +474,9 @@ function byRowDate(a: unknown, b: unknown): number {
 }
 
 /** The history row of a move, into the transfer record the caller already holds. */
-function appendClubHistoryRow(transfers: Rec, entry: MovementLedgerEntry & { date?: unknown }): void {
+function appendClubHistoryRow(transfers: Record<string, unknown>, entry: MovementLedgerEntry & { date?: unknown }): void {
   if (!isRecord(transfers.playerClubHistory)) transfers.playerClubHistory = createIdRecord();
-  const history = transfers.playerClubHistory as Rec;
+  const history = transfers.playerClubHistory as Record<string, unknown>;
   const pid = entry.playerId;
   const held = Object.prototype.hasOwnProperty.call(history, pid) && Array.isArray(history[pid]) ? history[pid] as PlayerClubHistoryRow[] : null;
   const row: PlayerClubHistoryRow = [

@@ -9,17 +9,16 @@ import { findDatabaseNation, normalizeNationMatchKey } from './database/nations'
 import { computeTopElevenAverage, isNationalTeamExtra } from './national-team-squads';
 import { toDate } from '../app/core/dates';
 
-type Rec = Record<string, unknown>;
-type StoreLike = Rec | null | undefined;
+type StoreLike = Record<string, unknown> | null | undefined;
 
-export interface NationalTeamDynamicsRow {
+export type NationalTeamDynamicsRow = {
   version: 1;
   baselineAnchor: number;
   dynamicAnchor: number;
   lastSeason: number;
   realPoolRating: number | null;
   coefficientSignal: number;
-}
+};
 
 export interface AnchorResult {
   anchor: number;
@@ -41,7 +40,7 @@ function clamp(n: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, n));
 }
 
-function isRealPlayer(p: unknown): p is Rec {
+function isRealPlayer(p: unknown): p is Record<string, unknown> {
   return isRecord(p) && !isNationalTeamExtra(p);
 }
 
@@ -59,13 +58,13 @@ export function computeNationLeagueAnchor(store: StoreLike, nationName: unknown)
   if (!nation || !isRecord(store)) return null;
   const key = normalizeNationMatchKey(nation.name ?? nationName);
   const nationId = toText(nation.id).trim();
-  const leagues = (Array.isArray(store.leagues) ? store.leagues : []).filter((l: unknown): l is Rec => {
+  const leagues = (Array.isArray(store.leagues) ? store.leagues : []).filter((l: unknown): l is Record<string, unknown> => {
     if (!isRecord(l) || l.inactive) return false;
     if (nationId !== '' && toText(l.nationId).trim() === nationId) return true;
     return ['databaseNation', 'country', 'nation', 'association', 'region'].some((f) => l[f] !== undefined && l[f] !== null && normalizeNationMatchKey(l[f]) === key);
   });
   if (leagues.length === 0) return null;
-  const levelOf = (l: Rec): number | null => positive(l.level) ?? positive(l.leagueLevel) ?? positive(l.tier);
+  const levelOf = (l: Record<string, unknown>): number | null => positive(l.level) ?? positive(l.leagueLevel) ?? positive(l.tier);
   const levels = leagues.map(levelOf).filter((v): v is number => v !== null);
   const top = levels.length > 0 ? Math.min(...levels) : null;
   const kept = top === null ? leagues : leagues.filter((l) => levelOf(l) === top);
@@ -94,7 +93,7 @@ export function resolveNationalTeamRating(store: StoreLike, nationName: unknown,
 }
 
 /** The overall the pool rating reads of a player: his overall, else his rating, else 0. */
-export const poolOverall = (p: Rec): number => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0);
+export const poolOverall = (p: Record<string, unknown>): number => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0);
 
 /**
  * What a caller read of every entry of a list as it gathered it: whether each is a record, whether
@@ -107,22 +106,22 @@ export interface PlayerListReading {
 }
 
 /** The pool's order of two players given their pool overalls: the higher first, then by id. */
-const byPoolOrderOf = (a: Rec, ao: number, b: Rec, bo: number): number => bo - ao || (toText(a.id) < toText(b.id) ? -1 : toText(a.id) > toText(b.id) ? 1 : 0);
-const byPoolOrder = (a: Rec, b: Rec): number => byPoolOrderOf(a, poolOverall(a), b, poolOverall(b));
+const byPoolOrderOf = (a: Record<string, unknown>, ao: number, b: Record<string, unknown>, bo: number): number => bo - ao || (toText(a.id) < toText(b.id) ? -1 : toText(a.id) > toText(b.id) ? 1 : 0);
+const byPoolOrder = (a: Record<string, unknown>, b: Record<string, unknown>): number => byPoolOrderOf(a, poolOverall(a), b, poolOverall(b));
 
 export function computeRealPoolRating(players: unknown, targetSize = 26): number | null {
   return poolRatingOf((Array.isArray(players) ? players : []).filter(isRealPlayer), targetSize);
 }
 
 /** The pool rating of a list of real players only (the caller's own list may be sorted, a borrowed one is copied first). */
-function poolRatingOf(real: readonly Rec[], targetSize: number, borrowed = false, finite?: boolean, overalls?: readonly number[]): number | null {
+function poolRatingOf(real: readonly Record<string, unknown>[], targetSize: number, borrowed = false, finite?: boolean, overalls?: readonly number[]): number | null {
   const size = Math.max(11, targetSize);
   // An overall that is not a finite number leaves the order without a rule the selection could
   // follow: such a pool is sorted whole. `finite` tells it when the caller has read every overall.
   const selecting = Number.isInteger(size) && real.length > 2 * size && (finite ?? real.every((p) => Number.isFinite(poolOverall(p))));
   const pool = selecting
     ? firstInPoolOrderOf(real, overalls ?? real.map(poolOverall), size)
-    : (borrowed ? real.slice() : (real as Rec[])).sort(byPoolOrder).slice(0, size);
+    : (borrowed ? real.slice() : (real as Record<string, unknown>[])).sort(byPoolOrder).slice(0, size);
   if (pool.length < 8) return null;
   return computeTopElevenAverage(pool);
 }
@@ -175,7 +174,7 @@ export function getNationCoefficientSignals(store: StoreLike): Map<string, numbe
   return signals;
 }
 
-function careerCalendarYear(career: Rec): number {
+function careerCalendarYear(career: Record<string, unknown>): number {
   return (toDate(career.currentDate) ?? new Date(now())).getFullYear();
 }
 
@@ -199,18 +198,18 @@ export interface AnchorInput {
  * `overalls` holds each player's pool overall, in list order: the list is compared by these numbers,
  * and a player is read only for his id where his overall ties, as `byPoolOrder` does.
  */
-function firstInPoolOrderOf(players: readonly Rec[], overalls: readonly number[], size: number): Rec[] {
-  const top: Rec[] = [];
+function firstInPoolOrderOf(players: readonly Record<string, unknown>[], overalls: readonly number[], size: number): Record<string, unknown>[] {
+  const top: Record<string, unknown>[] = [];
   const topOveralls: number[] = [];
   for (let i = 0; i < players.length; i++) {
-    const p = players[i] as Rec;
+    const p = players[i] as Record<string, unknown>;
     const o = overalls[i] as number;
-    if (top.length === size && byPoolOrderOf(p, o, top[size - 1] as Rec, topOveralls[size - 1] as number) >= 0) continue;
+    if (top.length === size && byPoolOrderOf(p, o, top[size - 1] as Record<string, unknown>, topOveralls[size - 1] as number) >= 0) continue;
     let lo = 0;
     let hi = top.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (byPoolOrderOf(top[mid] as Rec, topOveralls[mid] as number, p, o) <= 0) lo = mid + 1;
+      if (byPoolOrderOf(top[mid] as Record<string, unknown>, topOveralls[mid] as number, p, o) <= 0) lo = mid + 1;
       else hi = mid;
     }
     top.splice(lo, 0, p);
@@ -242,20 +241,20 @@ export function getNationalTeamAnchorRating(input: AnchorInput): AnchorResult {
       if (finite && !Number.isFinite(poolOverall(p))) finite = false;
     }
   }
-  const realList: readonly Rec[] = records ? (players as readonly Rec[]) : input.realPlayersOnly === true ? players.filter(isRecord) : players.filter(isRealPlayer);
+  const realList: readonly Record<string, unknown>[] = records ? (players as readonly Record<string, unknown>[]) : input.realPlayersOnly === true ? players.filter(isRecord) : players.filter(isRealPlayer);
   const realCount = realList.length;
   const real = records ? poolRatingOf(realList, targetSize, true, finite, read?.overalls) : poolRatingOf(realList, targetSize);
-  const career = isRecord(store) && isRecord(store.career) ? (store.career as Rec) : null;
+  const career = isRecord(store) && isRecord(store.career) ? (store.career as Record<string, unknown>) : null;
   if (!career) {
     return { anchor: stat !== null && stat !== 0 ? stat : real ?? 55, realPoolRating: real, coefficientSignal: 0 };
   }
   if (!isRecord(career.nationalTeamDynamics)) career.nationalTeamDynamics = createIdRecord();
-  const map = career.nationalTeamDynamics as Rec;
+  const map = career.nationalTeamDynamics as Record<string, unknown>;
   const year = careerCalendarYear(career);
   const start = stat ?? real ?? 55;
   const signal = input.coefficientSignals?.get(normalizeCoefficientNationKey(nationName)) ?? 0;
   const enough = realCount >= Math.max(16, Math.round(0.65 * targetSize));
-  const existing = Object.prototype.hasOwnProperty.call(map, nationName) && isRecord(map[nationName]) ? (map[nationName] as unknown as NationalTeamDynamicsRow) : null;
+  const existing = Object.prototype.hasOwnProperty.call(map, nationName) && isRecord(map[nationName]) ? (map[nationName] as NationalTeamDynamicsRow) : null;
   let row: NationalTeamDynamicsRow;
   if (!existing) {
     row = {

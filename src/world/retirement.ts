@@ -9,11 +9,7 @@ import { isRecord, toNumber, toText } from '../app/core/utils';
 import { isPlayerAgeingEnabled } from './database/database-settings';
 import { toDayKey } from '../app/core/dates';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
-import {
-  careerOf, clampRetirementValue, drawRetirementAge, findPlayerRetirementClub, getCareerSeed, getClubLeagueLevelForRetirement, getPlayerIdText,
-  getRetirementSeasonYear, isFreeAgentPlayer, isGoalkeeperPlayer, LEVEL_WORDS, levelGiven, playerAgeAtSeasonEnd, present, resolveDatabaseStartYear,
-  resolveRetirementContractLevel, seasonEndText, toLedgerDate, type Rec, type RetirementLevel, type StoreLike,
-} from './retirement-facts';
+import { careerOf, clampRetirementValue, drawRetirementAge, findPlayerRetirementClub, getCareerSeed, getClubLeagueLevelForRetirement, getPlayerIdText, getRetirementSeasonYear, isFreeAgentPlayer, isGoalkeeperPlayer, LEVEL_WORDS, levelGiven, playerAgeAtSeasonEnd, present, resolveDatabaseStartYear, resolveRetirementContractLevel, seasonEndText, toLedgerDate, type RetirementLevel, type StoreLike } from './retirement-facts';
 
 export const RETIREMENT_MODEL_VERSION = 1;
 export const RETIREMENT_SEASON_ROLL_VERSION = 1;
@@ -60,7 +56,7 @@ export interface RetirementDecision {
 }
 
 export interface RetirementOptions {
-  club?: Rec | null;
+  club?: Record<string, unknown> | null;
   clubId?: unknown;
 }
 
@@ -110,7 +106,7 @@ export function computeRetirementTargetAge(state: StoreLike, player: unknown, cl
  * The target ages from the base age: the longevity, league and contract draws can only add to it,
  * and the clamp's floor (32, a keeper 34) and cap (43 at least) never take it below.
  */
-function targetAgeFromBase(state: StoreLike, p: Rec, clubOrId: unknown, pid: string, baseAge: number): RetirementTargetRecord {
+function targetAgeFromBase(state: StoreLike, p: Record<string, unknown>, clubOrId: unknown, pid: string, baseAge: number): RetirementTargetRecord {
   const club = findPlayerRetirementClub(state, p, clubOrId);
   const leagueLevel = getClubLeagueLevelForRetirement(state, club);
   const level = resolveRetirementContractLevel(p, club, leagueLevel);
@@ -119,11 +115,11 @@ function targetAgeFromBase(state: StoreLike, p: Rec, clubOrId: unknown, pid: str
 }
 
 /** `targetAgeFromBase` for a club record whose league and contract levels are known. */
-function targetAgeOfClub(state: StoreLike, p: Rec, club: Rec, pid: string, baseAge: number, facts: ClubRetirementFacts): RetirementTargetRecord {
+function targetAgeOfClub(state: StoreLike, p: Record<string, unknown>, club: Record<string, unknown>, pid: string, baseAge: number, facts: ClubRetirementFacts): RetirementTargetRecord {
   return targetAgeOfLevels(state, p, club, club.id, pid, baseAge, facts.leagueLevel, contractLevelFor(p, club, facts));
 }
 
-function targetAgeOfLevels(state: StoreLike, p: Rec, club: Rec | null, givenId: unknown, pid: string, baseAge: number, leagueLevel: number | null, level: RetirementLevel): RetirementTargetRecord {
+function targetAgeOfLevels(state: StoreLike, p: Record<string, unknown>, club: Record<string, unknown> | null, givenId: unknown, pid: string, baseAge: number, leagueLevel: number | null, level: RetirementLevel): RetirementTargetRecord {
   const goalkeeper = isGoalkeeperPlayer(p);
   let target = baseAge;
   if (goalkeeper && drawOfId(state, 'player-retirement-goalkeeper-longevity', pid) < 0.7) target++;
@@ -184,7 +180,7 @@ export function isContractEndingBySeasonEnd(player: unknown, seasonEndYear: unkn
 export function getSquadSizeRetirementAdjustment(state: StoreLike, target: Pick<RetirementTargetRecord, 'clubId'>): number {
   const clubId = toText(target?.clubId);
   if (clubId === '' || clubId === FREE_AGENTS_CLUB_ID || !isRecord(state) || !isRecord(state.squadsByClub)) return 0;
-  const list = (state.squadsByClub as Rec)[clubId];
+  const list = (state.squadsByClub as Record<string, unknown>)[clubId];
   if (!Array.isArray(list)) return 0;
   let n = 0;
   for (const p of list as unknown[]) if (present(p) && !isRetiredPlayer(p)) n++;
@@ -220,7 +216,7 @@ function round3(n: number): number {
  * of his target age and of his hard cap whatever they are.
  */
 function retirementBasis(state: StoreLike, player: unknown, seasonEndYear: unknown, options: RetirementOptions, quick: boolean):
-  { player: Rec; year: number; target: RetirementTargetRecord; age: number } | { shouldRetire: false; reason: string } {
+  { player: Record<string, unknown>; year: number; target: RetirementTargetRecord; age: number } | { shouldRetire: false; reason: string } {
   const pid = getPlayerIdText(player);
   if (!isRecord(player) || pid === '' || isRetiredPlayer(player)) return { shouldRetire: false, reason: 'invalid-or-retired' };
   const year = typeof seasonEndYear === 'number' ? seasonEndYear : toNumber(seasonEndYear);
@@ -326,7 +322,7 @@ function ageAtJuneEndOfDayText(value: unknown, year: number): number | null {
 interface ClubRetirementFacts { leagueLevel: number | null; byClub: RetirementLevel; byRating: RetirementLevel }
 
 /** A player's own contract type that is set (not empty, zero or false): it rules over the club's fields. */
-function contractLevelFor(player: Rec, club: Rec, facts: ClubRetirementFacts): RetirementLevel {
+function contractLevelFor(player: Record<string, unknown>, club: Record<string, unknown>, facts: ClubRetirementFacts): RetirementLevel {
   const own = player.contractType;
   if (!levelGiven(own)) return facts.byClub;
   const word = toText(own).trim().toLowerCase();
@@ -347,9 +343,9 @@ const HARD_AGE_CAP: Pick<RetirementDecision, 'shouldRetire' | 'reason'> = Object
  * rating fields, no league, neither the career's seed and start fields nor the settings while it
  * asks. The answers are shared: read them only.
  */
-export function squadRetirementDecider(state: StoreLike, seasonEndYear: number): (player: Rec, club: Rec, clubId: string) => Pick<RetirementDecision, 'shouldRetire' | 'reason'> {
-  const clubs = new Map<Rec, ClubRetirementFacts>();
-  const factsOf = (club: Rec): ClubRetirementFacts => {
+export function squadRetirementDecider(state: StoreLike, seasonEndYear: number): (player: Record<string, unknown>, club: Record<string, unknown>, clubId: string) => Pick<RetirementDecision, 'shouldRetire' | 'reason'> {
+  const clubs = new Map<Record<string, unknown>, ClubRetirementFacts>();
+  const factsOf = (club: Record<string, unknown>): ClubRetirementFacts => {
     let facts = clubs.get(club);
     if (facts === undefined) {
       const leagueLevel = getClubLeagueLevelForRetirement(state, club);
@@ -369,7 +365,7 @@ export function squadRetirementDecider(state: StoreLike, seasonEndYear: number):
   // With ageing off an age is the stored one, whatever the birth date.
   const byBirthDay = isPlayerAgeingEnabled();
   const ageAt = (st: StoreLike, player: unknown, y: number): number => {
-    const age = byBirthDay ? ageAtJuneEndOfDayText((player as Rec).birthDate, y) : null;
+    const age = byBirthDay ? ageAtJuneEndOfDayText((player as Record<string, unknown>).birthDate, y) : null;
     return age ?? playerAgeAtSeasonEnd(st, player, y);
   };
   let start: number | null | undefined;

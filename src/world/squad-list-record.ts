@@ -12,8 +12,6 @@ import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 import { computeSquadsFingerprint, squadsFingerprintOfIds, type SquadsFingerprint } from './ownership-checkpoint';
 import { listSeniorYouthOriginEntries, type SeniorListEntry } from './youth-identity-guard';
 
-type Rec = Record<string, unknown>;
-
 const RECORD_KEY = '__squadListRecord';
 const YOUTH_TEAMS = ['u15', 'u17', 'u19'] as const;
 type YouthTeam = (typeof YOUTH_TEAMS)[number];
@@ -23,17 +21,17 @@ const NATIONAL_KEY_FORM = /^NT_/i;
 export interface SquadListRecord {
   version: 1;
   careerRef: unknown;
-  squadsRef: Rec;
+  squadsRef: Record<string, unknown>;
   youthRef: unknown;
   keys: string[];
   entries: unknown[][];
   ids: unknown[][];
   national: boolean[];
   /** What the national-team test of each key read: the club record found for it, and its key form. */
-  keyClub: (Rec | undefined)[];
+  keyClub: (Record<string, unknown> | undefined)[];
   keyForm: boolean[];
   /** Per key: the youth record it mirrors (club id and team) with that club's own test, or null. */
-  mirror: ({ club: string; team: YouthTeam; clubRecord: Rec | undefined; clubForm: boolean } | null)[];
+  mirror: ({ club: string; team: YouthTeam; clubRecord: Record<string, unknown> | undefined; clubForm: boolean } | null)[];
   /** The club list the tests read: its entries and their ids. */
   clubEntries: unknown[];
   clubIds: unknown[];
@@ -94,18 +92,18 @@ export interface SquadListCheck {
   record: SquadListRecord | null;
 }
 
-function squadsOf(store: Rec): Rec | null {
-  return isRecord(store.squadsByClub) ? (store.squadsByClub as Rec) : null;
+function squadsOf(store: Record<string, unknown>): Record<string, unknown> | null {
+  return isRecord(store.squadsByClub) ? (store.squadsByClub as Record<string, unknown>) : null;
 }
 
 function managedIdOf(career: unknown): string {
   return isRecord(career) ? toText(career.clubId) : '';
 }
 
-const flaggedNational = (club: Rec | undefined): boolean => !!club && (club.isNationalTeam === true || club.isYouthNationalTeam === true);
+const flaggedNational = (club: Record<string, unknown> | undefined): boolean => !!club && (club.isNationalTeam === true || club.isYouthNationalTeam === true);
 
 /** Records the present lists; call it only right after the full ownership pass and the reference rebind. */
-export function captureSquadListRecord(store: Rec | null | undefined): SquadListRecord | null {
+export function captureSquadListRecord(store: Record<string, unknown> | null | undefined): SquadListRecord | null {
   if (!isRecord(store)) return null;
   const squads = squadsOf(store);
   const youth = store.youthSquadsByClub;
@@ -116,7 +114,7 @@ export function captureSquadListRecord(store: Rec | null | undefined): SquadList
   const ids: unknown[][] = [];
   const lists: unknown[] = [];
   const national: boolean[] = [];
-  const keyClub: (Rec | undefined)[] = [];
+  const keyClub: (Record<string, unknown> | undefined)[] = [];
   const keyForm: boolean[] = [];
   const mirror: SquadListRecord['mirror'] = [];
   let playerSlots = 0;
@@ -126,7 +124,7 @@ export function captureSquadListRecord(store: Rec | null | undefined): SquadList
     if (!Array.isArray(list)) { clearSquadListRecord(store); return null; }
     const copy = list.slice();
     const idList = new Array<unknown>(copy.length);
-    for (let i = 0; i < copy.length; i++) idList[i] = isRecord(copy[i]) ? (copy[i] as Rec).id : undefined;
+    for (let i = 0; i < copy.length; i++) idList[i] = isRecord(copy[i]) ? (copy[i] as Record<string, unknown>).id : undefined;
     entries.push(copy);
     lists.push(list);
     ids.push(idList);
@@ -182,11 +180,11 @@ export function captureSquadListRecord(store: Rec | null | undefined): SquadList
   return record;
 }
 
-export function clearSquadListRecord(store: Rec | null | undefined): void {
+export function clearSquadListRecord(store: Record<string, unknown> | null | undefined): void {
   if (isRecord(store) && Object.prototype.hasOwnProperty.call(store, RECORD_KEY)) delete store[RECORD_KEY];
 }
 
-export function readSquadListRecord(store: Rec | null | undefined): SquadListRecord | null {
+export function readSquadListRecord(store: Record<string, unknown> | null | undefined): SquadListRecord | null {
   const r = isRecord(store) ? (store[RECORD_KEY] as SquadListRecord | undefined) : undefined;
   return r && r.version === 1 ? r : null;
 }
@@ -197,7 +195,7 @@ function sameEntries(list: unknown[], was: unknown[], ids: unknown[]): boolean {
   if (list.length !== was.length) return false;
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
-    if (p !== was[i] || (p !== null && typeof p === 'object' && (p as Rec).id !== ids[i])) return false;
+    if (p !== was[i] || (p !== null && typeof p === 'object' && (p as Record<string, unknown>).id !== ids[i])) return false;
   }
   return true;
 }
@@ -207,8 +205,8 @@ function holdsNoYouth(groups: unknown): boolean {
   return YOUTH_TEAMS.every((t) => groups[t] === undefined || (Array.isArray(groups[t]) && (groups[t] as unknown[]).length === 0));
 }
 
-function viewsHold(store: Rec, squads: Rec, youth: Rec): string {
-  const career = isRecord(store.career) ? (store.career as Rec) : null;
+function viewsHold(store: Record<string, unknown>, squads: Record<string, unknown>, youth: Record<string, unknown>): string {
+  const career = isRecord(store.career) ? (store.career as Record<string, unknown>) : null;
   const free = squads[FREE_AGENTS_CLUB_ID];
   if (Array.isArray(free) ? store.freeAgents !== free : !(Array.isArray(store.freeAgents) && store.freeAgents.length === 0)) return 'free-agent-view';
   const managed = managedIdOf(career);
@@ -223,7 +221,7 @@ function viewsHold(store: Rec, squads: Rec, youth: Rec): string {
 }
 
 /** Whether every list, entry, id, national-team key and view is as recorded. */
-export function checkSquadListRecord(store: Rec | null | undefined): SquadListCheck {
+export function checkSquadListRecord(store: Record<string, unknown> | null | undefined): SquadListCheck {
   return compareWithRecord(store, null);
 }
 
@@ -232,14 +230,14 @@ export function checkSquadListRecord(store: Rec | null | undefined): SquadListCh
  * (by key index) and the comparison goes on; every other difference fails it. A record that stands
  * takes in the list objects it found (`lists`).
  */
-function compareWithRecord(store: Rec | null | undefined, moved: number[] | null): SquadListCheck {
+function compareWithRecord(store: Record<string, unknown> | null | undefined, moved: number[] | null): SquadListCheck {
   const record = readSquadListRecord(store);
   if (!isRecord(store) || !record) return changed('no-record');
   if (record.careerRef !== store.career) return changed('career-reference');
   const squads = squadsOf(store);
   if (!squads || squads !== record.squadsRef || store.playersByClub !== squads) return changed('squad-map-reference');
   const youth = store.youthSquadsByClub;
-  const career = isRecord(store.career) ? (store.career as Rec) : null;
+  const career = isRecord(store.career) ? (store.career as Record<string, unknown>) : null;
   if (!isRecord(youth) || youth !== record.youthRef || (career && career.youthSquadsByClub !== youth)) return changed('youth-map-reference');
   // The club records the national-team tests found are the same records with the same ids and flags.
   const clubList = Array.isArray(store.clubs) ? (store.clubs as unknown[]) : [];
@@ -374,12 +372,12 @@ export interface SquadListUpdate {
  * anything but list entries differs (a key, a club, a youth record, a view, a map): the full passes
  * then run. The record is left as it is but for the list objects it holds (see `lists`).
  */
-export function planSquadListUpdate(store: Rec | null | undefined): SquadListUpdate | null {
+export function planSquadListUpdate(store: Record<string, unknown> | null | undefined): SquadListUpdate | null {
   const moved: number[] = [];
   const check = compareWithRecord(store, moved);
   if (!check.unchanged || !check.record) return null;
   const record = check.record;
-  const squads = squadsOf(store as Rec) as Rec;
+  const squads = squadsOf(store as Record<string, unknown>) as Record<string, unknown>;
   const update: SquadListUpdate = { record, moved, lists: moved.map((k) => squads[record.keys[k]] as unknown[]), leaving: new Set(), arriving: new Map(), fault: '' };
   const owners = recordedFirstOwners(record);
   if (record.unclean !== false) { update.fault = 'unclean-record'; return update; }
@@ -422,7 +420,7 @@ export function ownerAfterUpdate(update: SquadListUpdate, id: string): string | 
  * players, the fingerprint and the national-team indexes. What other passes derived from the
  * entries goes; what they derived from the list objects alone stays (they check those themselves).
  */
-export function applySquadListUpdate(store: Rec, update: SquadListUpdate): SquadListRecord {
+export function applySquadListUpdate(store: Record<string, unknown>, update: SquadListUpdate): SquadListRecord {
   const { record, moved, lists } = update;
   if (update.fault !== '') throw new Error(`squad-list update with a fault: ${update.fault}`);
   if (moved.length === 0) return record;
@@ -436,9 +434,9 @@ export function applySquadListUpdate(store: Rec, update: SquadListUpdate): Squad
     const copy = lists[m].slice();
     if (!record.national[k]) record.playerSlots += copy.length - record.entries[k].length;
     record.entries[k] = copy;
-    record.ids[k] = copy.map((p) => (p as Rec).id);
+    record.ids[k] = copy.map((p) => (p as Record<string, unknown>).id);
   }
-  const squads = squadsOf(store) as Rec;
+  const squads = squadsOf(store) as Record<string, unknown>;
   // The computer-youth players stay grouped by list in key order: the moved lists are read again.
   const before = record.seniorYouthOrigin;
   const origin: SeniorListEntry[] = [];
@@ -472,8 +470,8 @@ export function applySquadListUpdate(store: Rec, update: SquadListUpdate): Squad
   return record;
 }
 
-function singleList(key: string, list: unknown): Rec {
-  const one: Rec = Object.create(null);
+function singleList(key: string, list: unknown): Record<string, unknown> {
+  const one: Record<string, unknown> = Object.create(null);
   one[key] = list;
   return one;
 }

@@ -5,8 +5,6 @@
 
 import { createIdRecord, isRecord, roundHalfUp, toNumber } from '../app/core/utils';
 
-type Rec = Record<string, unknown>;
-
 export type EncodedHistoryRow = (string | number | null)[];
 export type DecodedHistoryRow = [string | null, string | null, string, string];
 
@@ -182,7 +180,7 @@ export function encodeTransferHistory(history: unknown, extraIds: Iterable<unkno
   return { v: 2, c: clubs, p: pairs };
 }
 
-function setEntry(out: Rec, key: string, value: unknown): void {
+function setEntry(out: Record<string, unknown>, key: string, value: unknown): void {
   Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
 }
 

@@ -10,8 +10,6 @@ import { isRecord, toText } from '../app/core/utils';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 import { debugFlags } from '../app/core/debug-flags';
 
-type Rec = Record<string, unknown>;
-
 export const NAME_LOCK_KEY = '__cpuYouthSeniorNameLock';
 export const NAME_GETTER_MARK = '__cpuYouthSeniorNameGetter';
 const NAME_FIELDS = ['firstName', 'lastName', 'fullName', 'name'] as const;
@@ -67,15 +65,11 @@ export interface SeniorIdentityRecord {
 // ---------------------------------------------------------------------------
 // Small helpers
 
-export function isPlainObject(value: unknown): value is Rec {
-  return isRecord(value);
-}
-
 export function missingToNull(value: unknown): unknown {
   return value === undefined ? null : value;
 }
 
-export function setFieldValue(record: Rec, field: string, value: unknown): void {
+export function setFieldValue(record: Record<string, unknown>, field: string, value: unknown): void {
   record[field] = value;
 }
 
@@ -108,7 +102,7 @@ interface WriteStats {
 
 const seniorNameWriteStats: WriteStats = { blockedWrites: 0, playerIds: new Set(), samples: [], timer: null, startedAt: 0 };
 
-export function noteBlockedSeniorNameWrite(player: Rec, field: string, kept: string, rejected: string, reason: string): void {
+export function noteBlockedSeniorNameWrite(player: Record<string, unknown>, field: string, kept: string, rejected: string, reason: string): void {
   const id = toText(player?.id);
   if (isYouthIdentityVerbose()) {
     console.warn(
@@ -158,7 +152,7 @@ export function flushSeniorNameWriteWarnings(): BlockedWriteSummary | null {
 // Lock
 
 export function ensureYouthSeniorNameLock(player: unknown): YouthSeniorNameLock | null {
-  if (!isPlainObject(player)) return null;
+  if (!isRecord(player)) return null;
   const existing = player[NAME_LOCK_KEY] as YouthSeniorNameLock | undefined;
   if (isRecord(existing) && isRecord(existing.values)) return existing;
   const lock: YouthSeniorNameLock = { values: {}, allowWrites: 0, rejectedWrites: 0, lastReason: '', installed: false };
@@ -170,13 +164,13 @@ export function ensureYouthSeniorNameLock(player: unknown): YouthSeniorNameLock 
   return lock;
 }
 
-function isGuarded(player: Rec, field: string): boolean {
+function isGuarded(player: Record<string, unknown>, field: string): boolean {
   const desc = Object.getOwnPropertyDescriptor(player, field);
-  return !!desc?.get && (desc.get as unknown as Rec)[NAME_GETTER_MARK] === true;
+  return !!desc?.get && (desc.get as (() => unknown) & Record<string, unknown>)[NAME_GETTER_MARK] === true;
 }
 
 /** Guards one name field with an accessor that filters writes outside a controlled update. */
-export function lockSeniorNameField(player: Rec, lock: YouthSeniorNameLock, field: NameField, value: unknown): void {
+export function lockSeniorNameField(player: Record<string, unknown>, lock: YouthSeniorNameLock, field: NameField, value: unknown): void {
   lock.values[field] = toText(value);
   if (isGuarded(player, field)) return;
   const get = (): string => lock.values[field] ?? '';
@@ -201,10 +195,10 @@ export function lockSeniorNameField(player: Rec, lock: YouthSeniorNameLock, fiel
 
 /** Locks or updates a player's names through the one allowed path. */
 export function updateCpuYouthIdentity(player: unknown, changes: NameChanges = {}, reason: string = 'controlled-update'): boolean {
-  if (!isPlainObject(player)) return false;
+  if (!isRecord(player)) return false;
   const lock = ensureYouthSeniorNameLock(player);
   if (!lock) return false;
-  const c = isRecord(changes) ? (changes as Rec) : {};
+  const c = isRecord(changes) ? (changes as Record<string, unknown>) : {};
   const pick = (field: NameField): string => toText(own(c, field) ? c[field] : (lock.values[field] ?? player[field]));
   const first = pick('firstName');
   const last = pick('lastName');
@@ -233,7 +227,7 @@ export function updateCpuYouthIdentity(player: unknown, changes: NameChanges = {
 
 /** Locks the player's current names (after a load or a promotion). */
 export function lockPlayerNamesAfterLoad(player: unknown, reason: string = 'authoritative-load'): boolean {
-  if (!isPlainObject(player)) return false;
+  if (!isRecord(player)) return false;
   const first = toText(player.firstName);
   const last = toText(player.lastName);
   const full = toText(player.fullName) || toText(player.name) || joinedName(first, last);
@@ -244,7 +238,7 @@ export function lockPlayerNamesAfterLoad(player: unknown, reason: string = 'auth
 // Identity records
 
 export function isCpuYouthOrigin(player: unknown): boolean {
-  if (!isPlainObject(player)) return false;
+  if (!isRecord(player)) return false;
   const id = toText(player.id);
   if (id === '') return false;
   if (/^(CPUY_|youth_)/i.test(id)) return true;
@@ -262,7 +256,7 @@ export function isSeniorClubId(key: unknown): boolean {
   return k !== '' && k !== FREE_AGENTS_CLUB_ID && !/^NT_/i.test(k) && !/_U(15|17|19)$/i.test(k);
 }
 
-export function scoreYouthSeniorCandidate(player: Rec, containerId: string): number {
+export function scoreYouthSeniorCandidate(player: Record<string, unknown>, containerId: string): number {
   let score = 0;
   if (toText(player.clubId) === containerId) score += 1000;
   if (player.isYouth !== true) score += 200;
@@ -276,7 +270,7 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.map((v) => toText(v)) : [];
 }
 
-export function buildSeniorIdentityRecord(player: Rec, containerId: unknown): SeniorIdentityRecord {
+export function buildSeniorIdentityRecord(player: Record<string, unknown>, containerId: unknown): SeniorIdentityRecord {
   const attributes: Record<string, unknown> = {};
   for (const key of playerAttributeKeys) attributes[key] = missingToNull(player[key]) ?? null;
   const nul = (v: unknown): unknown => (v === undefined ? null : v);
@@ -311,7 +305,7 @@ export function buildSeniorIdentityRecord(player: Rec, containerId: unknown): Se
 
 export interface SeniorIndexEntry {
   id: string;
-  player: Rec;
+  player: Record<string, unknown>;
   containerId: string;
   rank: number;
 }
@@ -337,13 +331,13 @@ export function listSeniorYouthOriginEntries(squads: unknown): SeniorListEntry[]
  * hold exactly those players (each is asked again whether he is one); else every squad is read.
  */
 export function indexSeniorPlayers(
-  store: Rec | null | undefined, among?: readonly SeniorListEntry[] | null,
+  store: Record<string, unknown> | null | undefined, among?: readonly SeniorListEntry[] | null,
 ): { rows: SeniorIdentityRecord[]; playersById: Map<string, SeniorIndexEntry>; count: number } {
   const playersById = new Map<string, SeniorIndexEntry>();
-  const squads = isRecord(store) && isRecord(store.squadsByClub) ? (store.squadsByClub as Rec) : {};
+  const squads = isRecord(store) && isRecord(store.squadsByClub) ? (store.squadsByClub as Record<string, unknown>) : {};
   for (const { key, player } of among ?? listSeniorYouthOriginEntries(squads)) {
     if (!isCpuYouthOrigin(player)) continue;
-    const p = player as Rec;
+    const p = player as Record<string, unknown>;
     const id = toText(p.id);
     const rank = scoreYouthSeniorCandidate(p, key);
     const kept = playersById.get(id);
@@ -357,16 +351,16 @@ export function indexSeniorPlayers(
 const COPIED_FIELDS = ['nation', 'nationality', 'country', 'flag', 'position', 'pos', 'mainPosition', 'faceRegion', 'foot', 'height_cm', 'weight_kg', 'age', 'talent', 'potential', 'maxOverall'] as const;
 
 export function applySeniorIdentityOverrides(
-  store: Rec | null | undefined,
-  playersById: ReadonlyMap<string, Rec> | null | undefined,
+  store: Record<string, unknown> | null | undefined,
+  playersById: ReadonlyMap<string, Record<string, unknown>> | null | undefined,
   records: readonly unknown[] | null | undefined,
 ): { overrides: number; applied: number; missing: number } {
   const list = Array.isArray(records) ? records : [];
   if (list.length === 0) return { overrides: 0, applied: 0, missing: 0 };
-  let index: ReadonlyMap<string, Rec> = playersById instanceof Map ? playersById : new Map();
+  let index: ReadonlyMap<string, Record<string, unknown>> = playersById instanceof Map ? playersById : new Map();
   if (index.size === 0) {
-    const built = new Map<string, Rec>();
-    const squads = isRecord(store) && isRecord(store.squadsByClub) ? (store.squadsByClub as Rec) : {};
+    const built = new Map<string, Record<string, unknown>>();
+    const squads = isRecord(store) && isRecord(store.squadsByClub) ? (store.squadsByClub as Record<string, unknown>) : {};
     for (const key of Object.keys(squads)) {
       const squad = squads[key];
       if (!Array.isArray(squad)) continue;

@@ -1,15 +1,14 @@
 import { beforeEach, expect, test } from 'vitest';
 import { DataStore, type DataStoreRecord } from '../../src/app/core/state';
 import {
-  buildCompetitionHistory, buildCompetitionPlayerStatRows, buildLeaguePlayerStatRows, getCompetitionTeamDisplayName, getPlayerCompetitionStats,
-  getPlayerStatsForStatsMode, leagueStatsPlayerShortName, mergeSeasonHistoryEntries, minGamesForRatingList, sortPlayerStatRows, teamOfSeasonLineGroup,
-  type LeagueStatsRow, type Rec,
+  buildCompetitionHistory, buildCompetitionPlayerStatRows, buildLeaguePlayerStatRows, getCompetitionTeamDisplayName, getPlayerCompetitionStats, getPlayerStatsForStatsMode, leagueStatsPlayerShortName, mergeSeasonHistoryEntries, minGamesForRatingList, sortPlayerStatRows, teamOfSeasonLineGroup, type LeagueStatsRow,
 } from '../../src/career/league-stats-data';
+import type { UnknownRecord } from '../../src/app/core/utils';
 
-const stats = (games: number, goals = 0, extra: Rec = {}) => ({ games, goals, assists: 0, ratingCount: games, ratingSum: games * 7, motm: 0, ...extra });
+const stats = (games: number, goals = 0, extra: UnknownRecord = {}) => ({ games, goals, assists: 0, ratingCount: games, ratingSum: games * 7, motm: 0, ...extra });
 
 function world(mode: string): DataStoreRecord {
-  const s = DataStore as unknown as Rec;
+  const s = DataStore as unknown as UnknownRecord;
   Object.assign(s, {
     career: { statsMode: mode, clubId: 'C1', leagueName: 'Liga A', currentDate: '2026-02-01' },
     clubs: [{ id: 'C1', name: 'Eins', league: 'Liga A' }, { id: 'C2', name: 'Zwei', league: 'Liga A' }, { id: 'NT_DE', name: 'Deutschland Nationalteam', country: 'Deutschland', isNationalTeam: true }],
@@ -58,10 +57,10 @@ test('a national-team competition lists a player once although two national squa
 test('an exact key wins over a looser one stored before it; a club listed twice and a player listed twice in its squad give one row', () => {
   const player = { seasonStatsByCompetition: { 'champions league': stats(2, 1), UCL: stats(4, 4) } };
   expect(getPlayerCompetitionStats(player, { name: 'UEFA Champions League', competitionKey: 'UCL' }, '')?.games).toBe(4);
-  const s = DataStore as unknown as Rec;
+  const s = DataStore as unknown as UnknownRecord;
   const p3 = { id: 'p3', fullName: 'Cem Cay', seasonStatsByCompetition: { UCL: stats(2, 1) } };
-  (s.clubs as Rec[]).push({ id: 'C3', name: 'Drei' }, { id: 'C3', name: 'Drei' });
-  (s.squadsByClub as Rec).C3 = [p3, { ...p3, seasonStatsByCompetition: { UCL: stats(5, 5) } }];
+  (s.clubs as UnknownRecord[]).push({ id: 'C3', name: 'Drei' }, { id: 'C3', name: 'Drei' });
+  (s.squadsByClub as UnknownRecord).C3 = [p3, { ...p3, seasonStatsByCompetition: { UCL: stats(5, 5) } }];
   const rows = buildCompetitionPlayerStatRows({ name: 'UEFA Champions League', competitionKey: 'UCL', competitionType: 'international' });
   expect(rows.map((r) => [r.clubId, r.player.id, r.goals])).toEqual([['C3', 'p3', 1]]);
 });
@@ -81,19 +80,19 @@ test('top lists order by their metric, then the tie-breaks, then the full name i
 test.each([
   [34, [], 26], [12, [], 9], [null, [10, 4], 8], [null, [], 1],
 ])('with %j matches in the table and player games %j the rating list needs %d games', (played, games, minimum) => {
-  const s = world('full') as unknown as Rec;
-  (s.leagueState as Rec).table = played === null ? [] : [{ teamId: 'C1', played }, { teamId: 'C2', played: played - 1 }];
+  const s = world('full') as unknown as UnknownRecord;
+  (s.leagueState as UnknownRecord).table = played === null ? [] : [{ teamId: 'C1', played }, { teamId: 'C2', played: played - 1 }];
   expect(minGamesForRatingList('Liga A', (games as number[]).map((g, i) => row(String(i), g, 0, 0, 7, 'x')))).toBe(minimum);
 });
 
 test('a season stored under a name with 11 slots and under its key with 10 shows the 11; a season only the club history knows gets its champion', () => {
-  const s = DataStore as unknown as Rec;
+  const s = DataStore as unknown as UnknownRecord;
   const slots = (n: number) => Array.from({ length: n }, (_, i) => ({ slot: 'ZM', playerId: `x${i}` }));
-  (s.world as Rec).leagueHistory = {
+  (s.world as UnknownRecord).leagueHistory = {
     'Liga A': [{ seasonYear: 2025, seasonLabel: '2024/25', teamOfTheYear: slots(11), topScorer: { playerId: 'p1', goals: 0 } }],
     LIGA_A: [{ seasonYear: 2025, competitionKey: 'Liga A', teamOfTheYear: slots(10), topScorer: { playerId: '', goals: 9 } }],
   };
-  (s.world as Rec).clubHistory = { C2: [[2025, 'Liga A', 1], [2026, 'Liga A', 1]] };
+  (s.world as UnknownRecord).clubHistory = { C2: [[2025, 'Liga A', 1], [2026, 'Liga A', 1]] };
   const history = buildCompetitionHistory('Liga A');
   expect(history.map((e) => e.seasonYear)).toEqual([2026, 2025]);
   expect((history[1].teamOfTheYear as unknown[]).length).toBe(11);

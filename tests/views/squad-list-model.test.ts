@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
 import {
   collectSecondaryPositions, compareSquadPlayers, defaultPreferences, effectiveMetric, effectivePreferences, filterAndSortSquadPlayers, isContractExpiring,
-  isGroupedList, isYouthSeniorContractCandidate, matchesSquadStatusFilter, normalizePreferences, readMoneyText, talentStars, type Rec, type SquadListFlags,
+  isGroupedList, isYouthSeniorContractCandidate, matchesSquadStatusFilter, normalizePreferences, readMoneyText, talentStars, type SquadListFlags,
 } from '../../src/views/squad-list-model';
 
 const flags: SquadListFlags = { talentShown: true, relationsShown: true, developmentShown: true, fullyKnown: () => true };
@@ -37,7 +37,7 @@ test('further positions: each code once, without the main one, at most four, fro
 });
 
 test('a player with one contract year left is expiring and then carries contractYears; a youth contract never is', () => {
-  const p: Rec = { contractYearsLeft: 1 };
+  const p: Record<string, unknown> = { contractYearsLeft: 1 };
   expect(isContractExpiring(p)).toBe(true);
   expect(p.contractYears).toBe(1);
   expect(isContractExpiring({ contractYears: 1, contractType: 'youth' })).toBe(false);
@@ -99,7 +99,7 @@ test('stored values a team does not offer fall back for the rendering only; unkn
 });
 
 test('a search for the German name of a nation finds its players; further positions count only when the player is fully known', () => {
-  const players: Rec[] = [
+  const players: Record<string, unknown>[] = [
     { id: '1', fullName: 'A', position: 'ZM', nation: 'Kroatien' },
     { id: '2', fullName: 'B', position: 'IV', nation: 'Frankreich' },
     { id: '3', fullName: 'C', position: 'IV', nation: 'Spanien', secondaryPositions: ['ZOM'] },

@@ -18,8 +18,9 @@ import {
   decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave,
 } from '../../src/save/codec/transfer-rows';
 import { decodeTransfersFromSave, encodeTransfersForSave } from '../../src/save/codec/transfers-record';
-import { isRecord, type Rec } from '../../src/save/codec/values';
+import { isRecord } from '../../src/save/codec/values';
 import { rebuildSeedYouthPlayerFromDescriptor } from '../../src/save/stand-ins/career-loading';
+import type { UnknownRecord } from '../../src/app/core/utils';
 
 export interface RoundtripRow { section: string; equal: boolean; note?: string }
 
@@ -30,10 +31,10 @@ const viaJson = (v: unknown): unknown => (v === undefined ? undefined : JSON.par
  * A squad map of bare players (id and club only), for rebuilding statistics from a section. A player
  * listed in two squads is one record there, as in the running world, so he is one bare record here.
  */
-function bareSquads(squads: Record<string, unknown[]>): Record<string, Rec[]> {
-  const out: Record<string, Rec[]> = Object.create(null);
-  const bare = new Map<unknown, Rec>();
-  const of = (p: Rec): Rec => {
+function bareSquads(squads: Record<string, unknown[]>): Record<string, UnknownRecord[]> {
+  const out: Record<string, UnknownRecord[]> = Object.create(null);
+  const bare = new Map<unknown, UnknownRecord>();
+  const of = (p: UnknownRecord): UnknownRecord => {
     let b = bare.get(p);
     if (!b) { b = { id: p.id, clubId: p.clubId }; bare.set(p, b); }
     return b;
@@ -57,8 +58,8 @@ function seedYouthRoundtrip(stored: unknown, careerSeed: unknown): RoundtripRow 
   const section = 'cpuGeneratedPlayersSnapshot';
   const first = decodeCpuGeneratedPlayersSnapshotFromSave(stored);
   if (!isPackedSeedYouthSnapshot(stored)) return { section, equal: true, note: `${first.length} rows, not packed` };
-  const snapshot = stored as Rec;
-  const entries: Rec[] = [];
+  const snapshot = stored as UnknownRecord;
+  const entries: UnknownRecord[] = [];
   const legacy: unknown[] = [];
   let missing = 0;
   for (const d of first) {
@@ -72,7 +73,7 @@ function seedYouthRoundtrip(stored: unknown, careerSeed: unknown): RoundtripRow 
   });
   const second = decodeCpuGeneratedPlayersSnapshotFromSave(again);
   // A legacy row reads back with its defaults filled in (one slot serves both sources); after that it stays as written.
-  const cycle = (p: Rec) => decodeCompactYouthPlayerRow(encodeCompactYouthPlayerRow(p, p.__saveSquadId)) ?? {};
+  const cycle = (p: UnknownRecord) => decodeCompactYouthPlayerRow(encodeCompactYouthPlayerRow(p, p.__saveSquadId)) ?? {};
   const legacyEqual = (Array.isArray(snapshot.legacy) ? snapshot.legacy : []).every((r) => {
     const p = decodeCompactYouthPlayerRow(r);
     if (!p) return true;
@@ -85,7 +86,7 @@ function seedYouthRoundtrip(stored: unknown, careerSeed: unknown): RoundtripRow 
 export interface RoundtripContext { baseClubs: unknown[]; squads: Record<string, unknown[]>; statsStore: MatchStore; careerSeed: unknown }
 
 /** Compares every section of `prepared` (the slot as a load prepares it) with `built` (as the save wrote it). */
-export function roundtripSlotSections(built: Rec, prepared: Rec, ctx: RoundtripContext): RoundtripRow[] {
+export function roundtripSlotSections(built: UnknownRecord, prepared: UnknownRecord, ctx: RoundtripContext): RoundtripRow[] {
   const out: RoundtripRow[] = [];
   for (const key of Object.keys(built).sort()) {
     const stored = prepared[key];

@@ -32,7 +32,7 @@ function markSafe(markup: string): SafeHtml {
   // The wrapper object is what makes a fragment recognisable later.
   const boxed = new String(markup);
   produced.add(boxed);
-  return boxed as unknown as SafeHtml;
+  return boxed as SafeHtml;
 }
 
 /** True for markup made by `html` (and so already escaped). */

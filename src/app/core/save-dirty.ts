@@ -5,13 +5,12 @@
 // marker lives on the career as a field the save never writes.
 
 import { DataStore, type DataStoreRecord } from './state';
-
-type Rec = Record<string, unknown>;
+import type { UnknownRecord } from './utils';
 
 const DIRTY_FIELD = '__saveSectionDirty';
 const SEQUENCE_FIELD = '__saveSectionDirtySeq';
 
-function hidden(career: Rec, field: string, value: unknown): void {
+function hidden(career: UnknownRecord, field: string, value: unknown): void {
   Object.defineProperty(career, field, { value, enumerable: false, writable: true, configurable: true });
 }
 
@@ -33,10 +32,10 @@ function gameDayKey(value: unknown): string {
 
 /** The career's marks by section (created on first use). */
 export function saveDirtyMarks(career: object): Record<string, string> {
-  const marks = (career as Rec)[DIRTY_FIELD];
+  const marks = (career as UnknownRecord)[DIRTY_FIELD];
   if (marks && typeof marks === 'object') return marks as Record<string, string>;
   const fresh: Record<string, string> = Object.create(null);
-  hidden(career as Rec, DIRTY_FIELD, fresh);
+  hidden(career as UnknownRecord, DIRTY_FIELD, fresh);
   return fresh;
 }
 
@@ -48,7 +47,7 @@ export function saveDirtyMarks(career: object): Record<string, string> {
 export function markCareerSectionDirty(target: object | null | undefined, section: unknown, reason: unknown = '', options: { keepExisting?: boolean } = {}): void {
   try {
     const key = section === undefined || section === null ? '' : String(section).trim();
-    const career = target as Rec | null | undefined;
+    const career = target as UnknownRecord | null | undefined;
     if (!career || typeof career !== 'object' || !key) return;
     const marks = saveDirtyMarks(career);
     if (options.keepExisting && marks[key]) return;

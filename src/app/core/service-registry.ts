@@ -62,7 +62,7 @@ export function installServices(all: GameServices): void {
     const form = all[owner] as unknown as Record<string, unknown>;
     copy[owner] = owner === 'screens' ? { ...form, fastForward: { ...(form.fastForward as object) } } : { ...form };
   }
-  installed = copy as unknown as GameServices;
+  installed = copy as GameServices;
 }
 
 /** An owner puts its real form (or part of it) in place of the stand-in. */

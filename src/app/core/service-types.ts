@@ -21,9 +21,9 @@ import type { CareerCenterState, JobApplication } from './types/manager';
 import type { Player } from './types/player';
 import type { YouthSquadsByClub } from './types/squads';
 import type { InjuryOutcomeRecord } from './types/training';
+import type { UnknownRecord } from './utils';
 
 /** Options and answers of owners that have not landed: open until the owner declares them. */
-type Rec = Record<string, unknown>;
 type Store = DataStoreRecord;
 
 export interface NotAvailable {
@@ -79,11 +79,11 @@ export interface SaveStoreService {
 // ---------------------------------------------------------------- season change and world leagues
 
 export interface SeasonChangeService {
-  simulateWorldAndInternationalMatchday(store: Store, date: Date, options: Rec): unknown;
+  simulateWorldAndInternationalMatchday(store: Store, date: Date, options: UnknownRecord): unknown;
   runCpuContractReview(store: Store, previous: Date, next: Date): unknown;
   handleLeagueSystem(store: Store, previous: Date, next: Date): unknown;
   /** Finishes or repairs a season change that an interrupted day left half done. */
-  recoverSeasonRolloverOnLoad(store: Store, options: { reason: string }): Promise<Rec | NotAvailable> | Rec | NotAvailable;
+  recoverSeasonRolloverOnLoad(store: Store, options: { reason: string }): Promise<UnknownRecord | NotAvailable> | UnknownRecord | NotAvailable;
   /** Builds the running tables of the world's other leagues (and `store.world` when it is missing). */
   initRunningWorldSeason(store: Store): Promise<void | NotAvailable> | void | NotAvailable;
   /** True once the league system has been built from the leagues and their flows. */
@@ -94,7 +94,7 @@ export interface SeasonChangeService {
 
 // ---------------------------------------------------------------- transfers
 
-export type CareerTransferStep = (career: Career, inbox: InboxState | Rec) => unknown;
+export type CareerTransferStep = (career: Career, inbox: InboxState | UnknownRecord) => unknown;
 export type CpuMarketStep = (career: Career) => unknown;
 /** A market step that pauses in between at the safe points the day's slicer asks for. */
 export type SlicedCpuMarketStep = (career: Career, slicer?: Slicer) => Promise<unknown>;
@@ -105,7 +105,7 @@ export interface TransferService {
   processScheduledTransfersForNewDay: CareerTransferStep;
   processLoansForNewDay: CareerTransferStep;
   /** The same loan day with pauses between its parts (the season change's day awaits it). */
-  processLoansForNewDayInSlices(career: Career, inbox: InboxState | Rec, slicer?: Slicer): Promise<unknown>;
+  processLoansForNewDayInSlices(career: Career, inbox: InboxState | UnknownRecord, slicer?: Slicer): Promise<unknown>;
   processTransferRequestsForNewDay: CareerTransferStep;
   maybeGenerateIncomingOfferForNewDay: CareerTransferStep;
   maybeGenerateIncomingLoanOfferForNewDay: CareerTransferStep;
@@ -117,9 +117,9 @@ export interface TransferService {
   processCpuClubDrivenMarketForNewDayInSlices: SlicedCpuMarketStep;
   processFreeAgentSigningsForNewDay: CpuMarketStep;
   /** The user's request to buy a player, its mails written into the given inbox. */
-  createTransferRequestForPlayer(player: Player | Rec, inbox: InboxState): Rec | NotAvailable;
+  createTransferRequestForPlayer(player: Player | UnknownRecord, inbox: InboxState): UnknownRecord | NotAvailable;
   /** The negotiations' repair of the user's free transfers from clubs without amateur contracts; the number repaired. */
-  repairInvalidAmateurFreeTransfers(career: Rec, inbox: Rec, dayKey: string): unknown;
+  repairInvalidAmateurFreeTransfers(career: UnknownRecord, inbox: UnknownRecord, dayKey: string): unknown;
   /** Opens the contract talks of agreed requests; the daily inbox step runs it every day. */
   processContractTalksForNewDay: CareerTransferStep;
   // The user's dealings as the inbox and the negotiation screens answer them; each writes its own result mail.
@@ -145,7 +145,7 @@ export interface TransferService {
   getCpuBuyerUserSaleCapacity(buyerClubId: string, playerId: string): number;
   // The user's dealings from the player page; each writes its own mail into the given inbox, a refusal names its reason.
   /** The user's request to borrow a player. */
-  createLoanRequestForPlayer(player: Player | Rec, inbox: InboxState): DealingAnswer;
+  createLoanRequestForPlayer(player: Player | UnknownRecord, inbox: InboxState): DealingAnswer;
   /** The agent's invitation to talk about an extension, or a youth player's first senior contract. */
   startContractExtensionForPlayer(playerId: string, inbox: InboxState): DealingAnswer;
   /** Releases a player of the user's club against a severance. */
@@ -191,7 +191,7 @@ export interface SquadMaintenanceBatch {
 }
 
 /** What the replay of a save's youth events gives back: intake players the world lacks, and the moves since. */
-export interface CpuYouthReplay { players: Rec[]; promotions: unknown[]; releases: unknown[]; versions: unknown }
+export interface CpuYouthReplay { players: UnknownRecord[]; promotions: unknown[]; releases: unknown[]; versions: unknown }
 /** Where every player of a load stands; made by `buildPlayerLocationIndex` and handed back unchanged. */
 export type CpuPlayerLocationIndex = object;
 export interface CpuYouthEventOptions { youthByClub: Record<string, unknown>; locationIndex: CpuPlayerLocationIndex; allowPartial?: boolean }
@@ -206,7 +206,7 @@ export interface CpuYouthEventResult {
 
 export interface CpuWorldService {
   /** Advances the computer world to the date: quarterly development commits and the July systems. */
-  processCpuWorldUntil(store: Store, date: Date, options?: Rec): unknown;
+  processCpuWorldUntil(store: Store, date: Date, options?: UnknownRecord): unknown;
   /** Brings a computer squad's development up to the match date before the engine reads it. */
   applyCpuWorldCatchUpForSquad(store: Store, clubId: string, squad: Player[], date: unknown): { periods: number; changed: number };
   ensureCpuPlayerDevelopmentCurrent(player: Player): boolean;
@@ -219,12 +219,12 @@ export interface CpuWorldService {
   /** The same pass as work that pauses between squads, where the form offers it. */
   prepareDevelopmentOrdinalsForSaveWork?(store: Store, clubIds: string[], options?: { worldSignature?: string | null; skipFingerprints?: boolean; force?: boolean }): SlicedWork<void>;
   /** Counts players the world created in a season by source; the target is the store or the computer world. */
-  recordPlayerCreationFlow(target: unknown, year: number, kind: string, count: number, details: Rec): void;
+  recordPlayerCreationFlow(target: unknown, year: number, kind: string, count: number, details: UnknownRecord): void;
   /** Number of player-id collisions mended. */
   repairLegacyDuplicatePlayerIds(store: Store, options: { skipForVerifiedSeedLoad: boolean }): number | NotAvailable;
   // The world's save forms: youth event rows, development deltas and the compact world record.
   serializeCpuYouthEvents(cpuWorld: unknown, options: { includeIds?: ReadonlySet<string>; userOnly?: boolean }): unknown[];
-  buildPlayerDevelopmentDeltaForSave(cpuWorld: unknown, player: Player | Rec): unknown;
+  buildPlayerDevelopmentDeltaForSave(cpuWorld: unknown, player: Player | UnknownRecord): unknown;
   serializeCpuDevelopmentForSave(cpuWorld: unknown, options: { developmentEntries: { id: string; delta: unknown }[] }): unknown;
   serializeCpuWorldCompact(cpuWorld: unknown, options: { includePlayerDeltas?: boolean; includeCpuYouthEvents?: boolean }): unknown;
   /** The load side of the two save forms above: the development deltas and the youth events back into the career's world. */
@@ -239,7 +239,7 @@ export interface CpuWorldService {
   buildPlayerLocationIndex(squads: Record<string, unknown[]>, youthByClub: Record<string, unknown>): CpuPlayerLocationIndex;
   applyCpuYouthPromotions(store: Store, squads: Record<string, unknown[]>, promotions: readonly unknown[], options: CpuYouthEventOptions): Promise<CpuYouthEventResult | NotAvailable>;
   applyCpuYouthReleases(store: Store, squads: Record<string, unknown[]>, releases: readonly unknown[], options: CpuYouthEventOptions): CpuYouthEventResult | NotAvailable;
-  alignSeededYouthDevelopment(store: Store, players: readonly Rec[], currentDate: unknown): { aligned: number; repairedAttributes: number; skipped: number; through: string | null } | NotAvailable;
+  alignSeededYouthDevelopment(store: Store, players: readonly UnknownRecord[], currentDate: unknown): { aligned: number; repairedAttributes: number; skipped: number; through: string | null } | NotAvailable;
   /** The yearly systems of July: club development (clubs updated), free-agent retirements (players retired), squad maintenance. */
   runCpuClubDevelopment(store: Store, seasonYear: number): number | Promise<number>;
   retireInactiveFreeAgents(store: Store, seasonYear: number): number | Promise<number>;
@@ -308,10 +308,10 @@ export interface FinanceService {
 // ---------------------------------------------------------------- inbox and news
 
 export interface InboxNewsService {
-  handleInboxForNewDay(store: Store, options: Rec): unknown;
+  handleInboxForNewDay(store: Store, options: UnknownRecord): unknown;
   isNewsEnabled(store: Store): boolean;
   generateDailyNews(store: Store): unknown;
-  pruneInboxForCurrentDate(store: Store, options: Rec): unknown;
+  pruneInboxForCurrentDate(store: Store, options: UnknownRecord): unknown;
   /** Copies of the players that carry `isUnavailable` for the fixture. */
   markUnavailablePlayersForFixture(players: Player[], fixture: Pick<Fixture, 'id' | 'date'> & Partial<Fixture>, store: Store): Player[];
   unreadInboxCount(store: Store): number | NotAvailable;
@@ -320,11 +320,11 @@ export interface InboxNewsService {
   // article per event (season awards update theirs) and nothing while news is off.
   publishClubCompetitionWinnerNews(store: Store, args: NewsWinnerArgs): unknown;
   publishNationalCompetitionWinnerNews(store: Store, args: NewsWinnerArgs): unknown;
-  publishSeasonAwardsNews(store: Store, args: { scope?: string; competitionKey?: string; competitionName?: string; entry?: Rec | null; today?: unknown }): unknown;
-  publishBallonDorNews(store: Store, args: { state?: Rec | null; today?: unknown }): unknown;
-  publishGlobalAwardNews(store: Store, args: { awardType?: string; state?: Rec | null; today?: unknown }): unknown;
+  publishSeasonAwardsNews(store: Store, args: { scope?: string; competitionKey?: string; competitionName?: string; entry?: UnknownRecord | null; today?: unknown }): unknown;
+  publishBallonDorNews(store: Store, args: { state?: UnknownRecord | null; today?: unknown }): unknown;
+  publishGlobalAwardNews(store: Store, args: { awardType?: string; state?: UnknownRecord | null; today?: unknown }): unknown;
   publishClubWorldCupNews(store: Store, args: {
-    fingerprint?: string; title?: string; teaser?: string; body?: string; date?: unknown; importance?: number; meta?: Rec; media?: Rec;
+    fingerprint?: string; title?: string; teaser?: string; body?: string; date?: unknown; importance?: number; meta?: UnknownRecord; media?: UnknownRecord;
   }): unknown;
 }
 
@@ -332,7 +332,7 @@ export interface InboxNewsService {
 export interface NewsWinnerArgs {
   competitionKey: string;
   competitionName?: string;
-  fixture?: Rec | null;
+  fixture?: UnknownRecord | null;
   winnerTeamId?: string | null;
   today?: unknown;
 }
@@ -401,7 +401,7 @@ export interface ChatTopic { id: string; variants: string[]; cooldownDays: numbe
 
 /** What the manager messenger reads and asks of the manager relations. */
 export interface ManagerRelationsUi {
-  getManagerRelationsState(store: Store): Rec | null;
+  getManagerRelationsState(store: Store): UnknownRecord | null;
   getManagedSquad(store: Store): Player[];
   findManagedSquadPlayer(store: Store, playerId: unknown): Player | null;
   getPlayerThread(store: Store, player: Player): ThreadEntry[];
@@ -420,14 +420,14 @@ export interface ManagerRelationsUi {
 export interface ManagerCareerService extends ManagerRelationsUi {
   updateManagerRelationsForDay(store: Store): unknown;
   runManagerMessengerDay(store: Store): unknown;
-  refreshManagerReputationIfChanged(store: Store, options?: Rec): unknown;
+  refreshManagerReputationIfChanged(store: Store, options?: UnknownRecord): unknown;
   processManagerContractExpiry(store: Store): unknown;
   countDueJobApplications(store: Store): unknown;
   /** The career centre, created when missing and its market rebuilt when due; null without a career. */
   getCareerCenterState(store: Store, options?: { forceRefresh?: boolean }): CareerCenterState | null;
   /** Decides a pending application by its seeded draw against its chance, into an offer or a rejection. */
   resolveJobApplication(store: Store, application: JobApplication): boolean;
-  processClubTakeoverCatchup(store: Store, options: Rec): Rec | null | undefined;
+  processClubTakeoverCatchup(store: Store, options: UnknownRecord): UnknownRecord | null | undefined;
   /** The career's club contract, signed (the club taken over) when missing or forced. */
   ensureClubManagerContract(store: Store, options?: { force?: boolean; years?: number }): void;
   ensureNationalTeamManagerContract(store: Store, options?: { force?: boolean; years?: number }): void;
@@ -471,17 +471,17 @@ export interface ScoutEstimateOptions {
 
 export interface YouthService {
   /** One day of growth for the club's youth players; `seasonKey` is the season's start year. */
-  progressYouthSquadsForClubOneDay(input: Rec): YouthDayProgress | null | undefined;
+  progressYouthSquadsForClubOneDay(input: UnknownRecord): YouthDayProgress | null | undefined;
   /** The club's academy baseline at the season change, as its youth teams stand. */
-  refreshYouthAcademyBaselineForClub(input: Rec): Rec | null;
+  refreshYouthAcademyBaselineForClub(input: UnknownRecord): UnknownRecord | null;
   /** The world's youth coverage against the targets (diagnostics). */
-  summarizeYouthCoverage(input: { clubs: Club[]; youthSquadsByClub: YouthSquadsByClub; careerSeed: unknown; managedClubId: string | null | undefined }): Rec;
+  summarizeYouthCoverage(input: { clubs: Club[]; youthSquadsByClub: YouthSquadsByClub; careerSeed: unknown; managedClubId: string | null | undefined }): UnknownRecord;
   /** The world's youth measured against the set-up model per age; null when no youth player is counted. */
-  buildYouthWorldQualityBaseline(input: { clubs: Club[]; leagues: League[]; youthSquadsByClub: YouthSquadsByClub; capturedAt?: unknown }): Rec | null;
+  buildYouthWorldQualityBaseline(input: { clubs: Club[]; leagues: League[]; youthSquadsByClub: YouthSquadsByClub; capturedAt?: unknown }): UnknownRecord | null;
   /** The youth map with the club's u19/u17/u15 lists in place. */
   ensureYouthSquadsForClub(input: YouthSquadsInput): YouthSquadsByClub;
   /** The club's youth set-up (team sizes, overall bands, age pipeline) for a club context. */
-  computeYouthSetupForClub(club: Club, context: Rec | null | undefined): Rec | NotAvailable;
+  computeYouthSetupForClub(club: Club, context: UnknownRecord | null | undefined): UnknownRecord | NotAvailable;
   initializeLeagueScoutingForCareerDynamic(store: Store): Promise<void> | void;
   /**
    * The range a scout gives for a true value: it holds the value, lies within the bounds, narrows as the
@@ -491,7 +491,7 @@ export interface YouthService {
   /** The scouts' day: finished assignments and their reports into the inbox. */
   processScoutingForNewDay(store: Store, inbox: InboxState): unknown;
   /** Sends a youth scout abroad: quoted, charged and held to the network's capacity; a refusal names its reason. */
-  createInternationalAssignment(store: Store, input: Rec): { ok: boolean; reason?: string; [field: string]: unknown } | NotAvailable;
+  createInternationalAssignment(store: Store, input: UnknownRecord): { ok: boolean; reason?: string; [field: string]: unknown } | NotAvailable;
 }
 
 // ---------------------------------------------------------------- training, development and injuries
@@ -503,29 +503,29 @@ export interface TrainingService {
   rescheduleCampFriendlies(store: Store): unknown;
   resetPlayerDevelopmentBaseline(player: Player): void;
   /** Brings a managed player's attributes in line with his development base and trend before a save. */
-  normalizePlayerDevelopmentAttributes(player: Player | Rec): Player | Rec;
+  normalizePlayerDevelopmentAttributes(player: Player | UnknownRecord): Player | UnknownRecord;
   injurePlayerInMatch(player: Player, options: { skipInbox?: boolean; eventKey?: string; fixtureId?: string }, store: Store): MatchInjuryResult | null;
   /** One match's development of a controlled player (minutes, rating, result, injury, squad average). */
-  applyMatchDevelopment(store: Store, player: Player, input: Rec): void;
+  applyMatchDevelopment(store: Store, player: Player, input: UnknownRecord): void;
   /** The day's automatic team training: {status, message, result}, null without a career, day or club. */
-  runDailyTrainingForDay(store: Store): { status?: string; message?: string; result?: Rec | null } | null;
+  runDailyTrainingForDay(store: Store): { status?: string; message?: string; result?: UnknownRecord | null } | null;
 }
 
 // ---------------------------------------------------------------- international club competitions
 
 export interface InternationalService {
-  recordInternationalFixtureResult(store: Store, fixture: Fixture): Rec | null | undefined;
+  recordInternationalFixtureResult(store: Store, fixture: Fixture): UnknownRecord | null | undefined;
   completeQualifyingRound(store: Store, competition: unknown): unknown;
-  advanceInternationalCompetition(store: Store, competition: unknown, options: Rec): unknown;
+  advanceInternationalCompetition(store: Store, competition: unknown, options: UnknownRecord): unknown;
   initInternationalCompetitions(store: Store, options: { nationsUrl?: string; coefficientsReady?: boolean; force?: boolean; useLeagueTables?: boolean }): Promise<void> | void;
   ensureClubWorldCupTournament(store: Store, options: { coefficientsReady: boolean; reusePersisted?: boolean }): Promise<unknown> | void;
   /** Plays a computer club world cup fixture; false when it is none or was played. */
-  simulateClubWorldCupMatch(store: Store, fixture: Rec): boolean;
+  simulateClubWorldCupMatch(store: Store, fixture: UnknownRecord): boolean;
   /** The season key the international state should carry on the career's date. */
   getInternationalSeasonKey(career: Career): number | NotAvailable;
   normalizeInternationalState(store: Store): unknown;
   /** Recomputes the club world cup's group tables of that year from its played group matches; a copy. */
-  getClubWorldCupGroupTables(store: Store, year?: number): Rec;
+  getClubWorldCupGroupTables(store: Store, year?: number): UnknownRecord;
   /** The year of the next club world cup after the international season; null while none is planned. */
   getNextClubWorldCupYear(store: Store): number | null;
 }
@@ -536,14 +536,14 @@ export interface CoefficientService {
   finalizeSeasonCoefficients(store: Store, seasonStartYear: number): unknown;
   ensureCoefficientRankings(store: Store, options?: { reusePersisted?: boolean }): Promise<unknown> | void;
   /** The nation's row of its confederation's five-year ranking (`rank`, `total`, `confederation`, `confederationSize`), or null. */
-  getNationCoefficientRank(store: Store, nation: string): Rec | null;
+  getNationCoefficientRank(store: Store, nation: string): UnknownRecord | null;
 }
 
 // ---------------------------------------------------------------- match-day screens
 
 export interface MatchDayUiService {
   /** The post-match interview waiting for the user, if any. */
-  getPendingPostMatchInterview(store: Store): Rec | null | NotAvailable;
+  getPendingPostMatchInterview(store: Store): UnknownRecord | null | NotAvailable;
   answerPostMatchInterview(fixtureId: unknown, answerId: string, store: Store): { ok: true; reactionKey: string } | { ok: false };
   skipPostMatchInterview(fixtureId: unknown, store: Store): boolean;
   showManagerDilemmaOverlay(store: Store): void | NotAvailable;
@@ -553,21 +553,21 @@ export interface MatchDayUiService {
 
 export interface Match2DService {
   /** The 2D engine of a live match; throws when its fixture cannot be found. */
-  create2DMatchEngine(options: Rec, store: Store): unknown;
+  create2DMatchEngine(options: UnknownRecord, store: Store): unknown;
 }
 
 // ---------------------------------------------------------------- national football (landed)
 
 export interface CompetitionsService {
-  simulateNationalTeamMatchesToDate(store: Store, date: Date, options: Rec): unknown;
+  simulateNationalTeamMatchesToDate(store: Store, date: Date, options: UnknownRecord): unknown;
   simulateCpuNationalCupDay(store: Store, date: Date, managedClubId: string | null): number;
   advanceNationalCupRounds(store: Store): boolean;
   resolveDomesticCupConflicts(store: Store, options: { force?: boolean }): number;
-  runScheduleIntegrityAudit(store: Store, options: Rec): ScheduleIntegrityReport;
+  runScheduleIntegrityAudit(store: Store, options: UnknownRecord): ScheduleIntegrityReport;
   syncLeagueFixtureMirrors(store: Store): unknown;
-  rescheduleManagedOverdueFixtures(store: Store, options: Rec): unknown;
+  rescheduleManagedOverdueFixtures(store: Store, options: UnknownRecord): unknown;
   getNationalCompetitionFixtureById(store: Store, id: unknown): unknown;
-  advanceNationalCompetitionStages(store: Store, options: Rec): unknown;
+  advanceNationalCompetitionStages(store: Store, options: UnknownRecord): unknown;
   createNationalTeams(store: Store, options: { nationsUrl: string; minPlayers: number; maxPlayers: number }): Promise<void>;
   initNationalCompetitionsForSeason(store: Store, options: { force: boolean }): Promise<void> | void;
   ensureNationalCupsForSeason(store: Store, options: { force: boolean }): void;

@@ -110,8 +110,11 @@ export function firstPresent<T>(...values: (T | null | undefined)[]): T | undefi
   return undefined;
 }
 
+/** A record of unknown shape (saved JSON, pack and database files, storage): read its fields by narrowing. */
+export type UnknownRecord = Record<string, unknown>;
+
 /** A plain record: an object that is neither null nor a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is UnknownRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -9,8 +9,8 @@ import type { InboxMessage, InboxState } from '../../app/core/types/inbox';
 import { pushInboxMessage, countUnreadInboxMessages } from '../../app/core/inbox-messages';
 import { toDate, toDayKey } from '../../app/core/dates';
 import { services } from '../../app/core/service-registry';
-import { isRecord, toText } from '../../app/core/utils';
-import { globalAwardDefinition, markAwardsDirty, type Rec } from './award-state';
+import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
+import { globalAwardDefinition, markAwardsDirty } from './award-state';
 import {
   buildAwardClubMap, buildGoldenBoyRanking, buildTavrinRanking, collectAwardPlayerUniverse, ensureGlobalAwardResults,
   getGlobalAwardAllTime, getGlobalAwardArchive, type AwardBuildOptions,
@@ -21,7 +21,7 @@ import {
 } from './ballon-dor-engine';
 
 const ms = (t0: number): number => Math.round((performance.now() - t0) * 10) / 10;
-const writeGlobal = (name: string, value: unknown) => { try { (globalThis as Rec)[name] = value; } catch { /* diagnostics only */ } };
+const writeGlobal = (name: string, value: unknown) => { try { (globalThis as UnknownRecord)[name] = value; } catch { /* diagnostics only */ } };
 
 function ensureInbox(career: Career): InboxState {
   const raw = career.inbox as unknown;
@@ -115,7 +115,7 @@ export function processGlobalAwardsForNewDay(career: Career | null = DataStore.c
     const wasPublished = Boolean(ensureGlobalAwardSeasonState(id, year, store)?.publishedOn);
     const state = ensureGlobalAwardResults(id, year, date, shared, store);
     if (state?.winner) {
-      if (!wasPublished) services().inbox.publishGlobalAwardNews(store, { awardType: id, state: state as unknown as Rec, today: date });
+      if (!wasPublished) services().inbox.publishGlobalAwardNews(store, { awardType: id, state: state as UnknownRecord, today: date });
       if (addGlobalAwardMail(career, id, state, date)) markAwardsDirty(store, `${id}:mail`);
     }
     timing[id] = ms(a0);
@@ -151,7 +151,7 @@ export function processBallonDorForNewDay(career: Career | null = DataStore.care
     const decided = ensureBallonDorResults(year, store) ?? state;
     decided.publishedOn = today;
     decided.resultDate = today;
-    services().inbox.publishBallonDorNews(store, { state: decided as unknown as Rec, today: date });
+    services().inbox.publishBallonDorNews(store, { state: decided as UnknownRecord, today: date });
     if (!hasBallonDorMail(inbox, 'ballon-dor-result', year)) addBallonDorMail(inbox, resultFields(decided, today), career);
     markAwardsDirty(store, 'ballonDor:result');
   }

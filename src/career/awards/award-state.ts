@@ -9,12 +9,9 @@ import type {
 } from '../../app/core/types/awards';
 import type { Career } from '../../app/core/types/career';
 import { toDate, toDayKey } from '../../app/core/dates';
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
 import { markCareerSectionDirty } from '../../app/core/save-dirty';
 import { now } from '../../platform/index';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- players and statistics are read in every stored shape
-export type Rec = Record<string, any>;
 
 export interface GlobalAwardDefinition {
   id: 'goldenBoy' | 'tavrin';
@@ -69,9 +66,18 @@ export function markAwardsDirty(store: DataStoreRecord, reason: string): void {
   markCareerSectionDirty(store.career, 'career', `awards:${reason}`);
 }
 
+// A stored award archive is taken as it stands once it is a record: its seasons and version are repaired next.
+function isGlobalAwardStore(value: unknown): value is GlobalAwardStore {
+  return isRecord(value);
+}
+
+function isBallonDorStore(value: unknown): value is BallonDorStore {
+  return isRecord(value);
+}
+
 function ensureGlobalStore(awards: AwardsRecord, key: 'goldenBoy' | 'tavrin'): GlobalAwardStore {
-  const raw = awards[key] as unknown;
-  const store: GlobalAwardStore = isRecord(raw) ? raw as unknown as GlobalAwardStore : { engineVersion: 3, seasons: {} };
+  const raw: unknown = awards[key];
+  const store: GlobalAwardStore = isGlobalAwardStore(raw) ? raw : { engineVersion: 3, seasons: {} };
   if (!isRecord(store.seasons)) store.seasons = {};
   store.engineVersion = 3;
   awards[key] = store;
@@ -79,8 +85,8 @@ function ensureGlobalStore(awards: AwardsRecord, key: 'goldenBoy' | 'tavrin'): G
 }
 
 export function ensureBallonDorStore(awards: AwardsRecord): BallonDorStore {
-  const raw = awards.ballonDor as unknown;
-  const store: BallonDorStore = isRecord(raw) ? raw as unknown as BallonDorStore : { engineVersion: 1, seasons: {} };
+  const raw: unknown = awards.ballonDor;
+  const store: BallonDorStore = isBallonDorStore(raw) ? raw : { engineVersion: 1, seasons: {} };
   if (!isRecord(store.seasons)) store.seasons = {};
   if (store.engineVersion !== 1) store.engineVersion = 1;
   awards.ballonDor = store;
@@ -113,16 +119,16 @@ export function ensureGlobalAwardSeasonState(awardId: unknown, awardYear?: numbe
 }
 
 /** The seasons of an award: the Ballon d'Or's read only, a global award's store created when missing. */
-export function getAwardSeasons(awardId: unknown, store: DataStoreRecord = DataStore): Record<string, Rec> {
+export function getAwardSeasons(awardId: unknown, store: DataStoreRecord = DataStore): Record<string, UnknownRecord> {
   const career = store.career;
   if (!career) return {};
   if (toText(awardId) === 'ballonDor') {
-    const seasons = (career.awards as Rec | undefined)?.ballonDor?.seasons;
-    return isRecord(seasons) ? seasons as Record<string, Rec> : {};
+    const seasons = career.awards?.ballonDor?.seasons;
+    return isRecord(seasons) ? seasons as Record<string, UnknownRecord> : {};
   }
   const def = globalAwardDefinition(awardId);
   if (!def) return {};
-  return ensureGlobalStore(ensureAwardsRecord(career), def.storageKey).seasons as unknown as Record<string, Rec>;
+  return ensureGlobalStore(ensureAwardsRecord(career), def.storageKey).seasons as Record<string, UnknownRecord>;
 }
 
 // ---------------------------------------------------------------- jitter and clamps
@@ -166,13 +172,13 @@ export function pickFirstFiniteField(record: unknown, fields: readonly string[],
 
 // ---------------------------------------------------------------- reading players
 
-const firstText = (p: Rec, fields: readonly string[]): string => {
+const firstText = (p: UnknownRecord, fields: readonly string[]): string => {
   for (const f of fields) { const t = toText(p[f]).trim(); if (t) return t; }
   return '';
 };
 
 /** The player's name; the Ballon d'Or also reads `first_name` and `last_name`. */
-export function awardPlayerName(p: Rec | null | undefined, withUnderscored = false): string {
+export function awardPlayerName(p: UnknownRecord | null | undefined, withUnderscored = false): string {
   if (!p) return UNKNOWN_PLAYER;
   const direct = firstText(p, ['fullName', 'fullname', 'displayName', 'displayname', 'name', 'playerName']);
   if (direct) return direct;
@@ -181,12 +187,12 @@ export function awardPlayerName(p: Rec | null | undefined, withUnderscored = fal
   return `${first} ${last}`.trim() || UNKNOWN_PLAYER;
 }
 
-export const awardPlayerNation = (p: Rec): string => firstText(p, ['nation', 'nationality', 'country', 'flag']);
-export const awardPlayerPosition = (p: Rec): string => firstText(p, ['position', 'pos', 'primaryPosition', 'mainPosition']).toUpperCase();
-export const isAwardGoalkeeper = (p: Rec): boolean => { const pos = awardPlayerPosition(p); return pos === 'TW' || pos === 'GK'; };
+export const awardPlayerNation = (p: UnknownRecord): string => firstText(p, ['nation', 'nationality', 'country', 'flag']);
+export const awardPlayerPosition = (p: UnknownRecord): string => firstText(p, ['position', 'pos', 'primaryPosition', 'mainPosition']).toUpperCase();
+export const isAwardGoalkeeper = (p: UnknownRecord): boolean => { const pos = awardPlayerPosition(p); return pos === 'TW' || pos === 'GK'; };
 
 /** The overall from its aliases, 0 without one. */
-export function awardOverallRaw(p: Rec): number {
+export function awardOverallRaw(p: UnknownRecord): number {
   for (const f of ['overall', 'rating', 'ovr']) {
     const v = p[f];
     if (v === undefined || v === null || v === '') continue;
@@ -196,10 +202,10 @@ export function awardOverallRaw(p: Rec): number {
   return 0;
 }
 
-export const awardOverall = (p: Rec): number => clampAward(awardOverallRaw(p), 0, 99);
+export const awardOverall = (p: UnknownRecord): number => clampAward(awardOverallRaw(p), 0, 99);
 
 /** Talent stars 0–5; a value above 10 is on the 0–99 scale. */
-export function awardTalentStars(p: Rec): number {
+export function awardTalentStars(p: UnknownRecord): number {
   for (const f of ['talent', 'talentStars', 'potentialStars']) {
     const v = p[f];
     if (v === undefined || v === null || v === '') continue;
@@ -223,7 +229,7 @@ export const createAwardTotals = (): AwardTotals => ({ apps: 0, goals: 0, assist
 
 const APPEARANCES = ['apps', 'appearances', 'matches', 'games', 'played'];
 
-function isStatsRecord(v: Rec, keys: readonly string[]): boolean {
+function isStatsRecord(v: UnknownRecord, keys: readonly string[]): boolean {
   for (const k of keys) if (v[k] !== undefined && v[k] !== null) return true;
   return false;
 }
@@ -233,7 +239,7 @@ function isStatsRecord(v: Rec, keys: readonly string[]): boolean {
  * ratings as sum and count, else an average weighted by the record's appearances (at least 1).
  * The screens read the games first among the appearance names.
  */
-export function addAwardStatsRecord(t: AwardTotals, r: Rec, appearanceFields: readonly string[] = APPEARANCES): AwardTotals {
+export function addAwardStatsRecord(t: AwardTotals, r: UnknownRecord, appearanceFields: readonly string[] = APPEARANCES): AwardTotals {
   const apps = pickFirstFiniteField(r, appearanceFields);
   t.apps += apps;
   t.goals += pickFirstFiniteField(r, ['goals', 'tore', 'g']);
@@ -259,7 +265,7 @@ export function addAwardStatsRecord(t: AwardTotals, r: Rec, appearanceFields: re
 function walk(t: AwardTotals, source: unknown, keys: readonly string[], depth = 0): void {
   if (depth > 6 || source === null || typeof source !== 'object') return;
   if (Array.isArray(source)) { for (const item of source) walk(t, item, keys, depth + 1); return; }
-  const rec = source as Rec;
+  const rec = source as UnknownRecord;
   if (isStatsRecord(rec, keys)) { addAwardStatsRecord(t, rec); return; }
   for (const v of Object.values(rec)) walk(t, v, keys, depth + 1);
 }
@@ -275,7 +281,12 @@ function summary(t: AwardTotals): AwardStatsSummary {
  * A player's season statistics from every source he has; the Ballon d'Or variant also reads
  * his `stats`, `statistics` and `performance` and the German and short field names.
  */
-export function collectAwardSeasonStats(player: Rec, variant: 'global' | 'ballonDor', store: DataStoreRecord = DataStore): AwardStatsSummary {
+/** A field of a stored value of any shape; undefined when the value is no object. */
+function fieldOf(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null ? (value as UnknownRecord)[key] : undefined;
+}
+
+export function collectAwardSeasonStats(player: UnknownRecord, variant: 'global' | 'ballonDor', store: DataStoreRecord = DataStore): AwardStatsSummary {
   const t = createAwardTotals();
   const keys = variant === 'ballonDor' ? STAT_KEYS_BALLON : STAT_KEYS_GLOBAL;
   const own = ['seasonStats', 'currentSeasonStats', 'seasonStatsByCompetition', 'currentSeasonStatsByCompetition'];
@@ -283,13 +294,13 @@ export function collectAwardSeasonStats(player: Rec, variant: 'global' | 'ballon
   for (const f of own) if (player[f] !== undefined) walk(t, player[f], keys);
   const id = toText(player.id ?? player.playerId);
   if (id) {
-    const c = store.career as Rec | null;
-    const ps = c?.playerStats;
-    walk(t, ps?.season?.[id], keys);
-    walk(t, ps?.[id], keys);
-    walk(t, c?.seasonStats?.players?.[id], keys);
-    walk(t, c?.seasonStatsByPlayerId?.[id], keys);
-    walk(t, (store as Rec).playerSeasonStats?.[id], keys);
+    const c = store.career;
+    const ps = fieldOf(c, 'playerStats');
+    walk(t, fieldOf(fieldOf(ps, 'season'), id), keys);
+    walk(t, fieldOf(ps, id), keys);
+    walk(t, fieldOf(fieldOf(fieldOf(c, 'seasonStats'), 'players'), id), keys);
+    walk(t, fieldOf(fieldOf(c, 'seasonStatsByPlayerId'), id), keys);
+    walk(t, fieldOf(fieldOf(store, 'playerSeasonStats'), id), keys);
   }
   return summary(t);
 }

@@ -5,11 +5,9 @@ import { DataStore, type DataStoreRecord } from '../../app/core/state';
 import type { BallonDorCandidate, BallonDorResultEntry, BallonDorSeasonState, ExternalBallot } from '../../app/core/types/awards';
 import type { Career } from '../../app/core/types/career';
 import { compareGerman } from '../../app/core/collation';
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
 import {
-  awardDate, awardOverallRaw, awardPlayerName, awardPlayerNation, awardPlayerPosition, awardToday, collectAwardSeasonStats,
-  currentAwardYear, ensureAwardsRecord, ensureBallonDorStore, getAwardSeasonKey, hashRange, hasYouthSuffix, isAwardGoalkeeper,
-  markAwardsDirty, round3, stripYouthSuffix, UNKNOWN_PLAYER, type Rec,
+  awardDate, awardOverallRaw, awardPlayerName, awardPlayerNation, awardPlayerPosition, awardToday, collectAwardSeasonStats, currentAwardYear, ensureAwardsRecord, ensureBallonDorStore, getAwardSeasonKey, hashRange, hasYouthSuffix, isAwardGoalkeeper, markAwardsDirty, round3, stripYouthSuffix, UNKNOWN_PLAYER,
 } from './award-state';
 
 export const BALLON_DOR_POINTS: readonly number[] = Object.freeze([15, 12, 10, 8, 7, 5, 4, 3, 2, 1]);
@@ -44,7 +42,7 @@ export function isTopNationText(value: unknown): boolean {
 const SECOND_TIER_WORDS = ['2', 'ii', 'second', 'zweite', 'segunda', 'serie b', 'championship', 'league one'];
 const TOP_FLIGHT_WORDS = ['premier league', 'la liga', 'bundesliga', 'serie a', 'ligue 1', 'eredivisie', 'primeira liga', '1.', 'first', 'division 1'];
 
-export function isTopFlightLeague(league: Rec | null | undefined, club: Rec | null | undefined): boolean {
+export function isTopFlightLeague(league: UnknownRecord | null | undefined, club: UnknownRecord | null | undefined): boolean {
   if (!league && !club) return false;
   for (const v of [league?.tier, league?.level, league?.division, club?.leagueTier, club?.tier]) {
     if (v === undefined || v === null || v === '') continue;
@@ -61,28 +59,28 @@ export function isTopFlightLeague(league: Rec | null | undefined, club: Rec | nu
 
 // ---------------------------------------------------------------- who votes
 
-function careerClub(career: Career | null | undefined, store: DataStoreRecord): Rec | null {
+function careerClub(career: Career | null | undefined, store: DataStoreRecord): UnknownRecord | null {
   const id = toText(career?.clubId);
   if (!id) return null;
-  return (store.clubs ?? []).find((c) => toText(c?.id) === id) as Rec | undefined ?? null;
+  return (store.clubs ?? []).find((c) => toText(c?.id) === id) as UnknownRecord | undefined ?? null;
 }
 
-function leagueOfClub(club: Rec | null, store: DataStoreRecord): Rec | null {
+function leagueOfClub(club: UnknownRecord | null, store: DataStoreRecord): UnknownRecord | null {
   if (!club) return null;
   const name = toText(club.league).trim() || toText(club.leagueName).trim();
   if (!name) return null;
-  return (store.leagues ?? []).find((l) => toText(l?.name) === name) as Rec | undefined ?? null;
+  return (store.leagues ?? []).find((l) => toText(l?.name) === name) as UnknownRecord | undefined ?? null;
 }
 
 const firstNonEmpty = (...values: unknown[]): string => { for (const v of values) { const t = toText(v).trim(); if (t) return t; } return ''; };
-const associationOf = (league: Rec | null, club: Rec | null): string =>
+const associationOf = (league: UnknownRecord | null, club: UnknownRecord | null): string =>
   firstNonEmpty(league?.association, league?.country, league?.nation, club?.association, club?.country, club?.nation);
 
 /** The manager's reputation 0–100: a number, else a label, else from the club's rating. */
 export function getManagerReputationScore(career: Career | null | undefined, store: DataStoreRecord = DataStore): number {
-  const c = (career ?? {}) as Rec;
-  const profile = (isRecord(c.managerProfile) ? c.managerProfile : isRecord(store.activeManagerProfile) ? store.activeManagerProfile : {}) as Rec;
-  const sources: [Rec, string][] = [
+  const c = (career ?? {}) as UnknownRecord;
+  const profile = (isRecord(c.managerProfile) ? c.managerProfile : isRecord(store.activeManagerProfile) ? store.activeManagerProfile : {}) as UnknownRecord;
+  const sources: [UnknownRecord, string][] = [
     [c, 'managerReputation'], [c, 'reputation'], [c, 'managerLevel'], [c, 'level'], [c, 'prestige'],
     [profile, 'reputation'], [profile, 'managerReputation'], [profile, 'level'], [profile, 'prestige'],
   ];
@@ -131,7 +129,7 @@ export const isBallonDorResultTime = (date: Date = awardDate()): boolean => date
 
 // ---------------------------------------------------------------- shortlist
 
-function candidateAge(p: Rec, year: number): number {
+function candidateAge(p: UnknownRecord, year: number): number {
   const age = Number(p.age ?? p.alter);
   if (Number.isFinite(age) && age > 0) return Math.round(age);
   const by = Number(p.birthYear ?? p.yearOfBirth);
@@ -141,7 +139,7 @@ function candidateAge(p: Rec, year: number): number {
 
 const ageBonus = (age: number): number => (age >= 22 && age <= 31 ? 8 : age >= 1 && age <= 21 ? 5 : 0);
 
-export function preScoreBallonDorCandidate(p: Rec, club: Rec | null, league: Rec | null, year: number): number {
+export function preScoreBallonDorCandidate(p: UnknownRecord, club: UnknownRecord | null, league: UnknownRecord | null, year: number): number {
   const o = awardOverallRaw(p);
   const c = Number(club?.rating ?? club?.overall) || 0;
   const assoc = toText(league?.association) || toText(club?.association) || toText(club?.country);
@@ -150,24 +148,24 @@ export function preScoreBallonDorCandidate(p: Rec, club: Rec | null, league: Rec
   return o * 7.2 + c * 1.15 + n + ageBonus(candidateAge(p, year)) + hashRange(`${year}|${toText(p.id ?? p.playerId)}|candidate`, -9, 9);
 }
 
-function performance(p: Rec, stats: { goals: number; assists: number; avgRating: number; apps: number; cleanSheets: number }): number {
+function performance(p: UnknownRecord, stats: { goals: number; assists: number; avgRating: number; apps: number; cleanSheets: number }): number {
   return isAwardGoalkeeper(p)
     ? stats.cleanSheets * 3.5 + stats.avgRating * 24 + stats.apps * 0.35
     : stats.goals * 3.6 + stats.assists * 2.8 + stats.avgRating * 20 + stats.apps * 0.25;
 }
 
-const isYouthIndexEntry = (e: Rec): boolean => e.isYouth === true || /^u(15|17|19)$/i.test(toText(e.teamKey)) || hasYouthSuffix(e.clubId);
+const isYouthIndexEntry = (e: UnknownRecord): boolean => e.isYouth === true || /^u(15|17|19)$/i.test(toText(e.teamKey)) || hasYouthSuffix(e.clubId);
 
 /** The year's shortlist of the world's best senior players, best first. */
 export function buildBallonDorCandidates(options: { awardYear?: number; limit?: number } = {}, store: DataStoreRecord = DataStore): BallonDorCandidate[] {
   const year = options.awardYear ?? currentAwardYear(store);
   const S = Math.max(MIN_SHORTLIST, options.limit ?? SHORTLIST);
-  const clubs = new Map<string, Rec>();
-  for (const c of (store.clubs ?? []) as Rec[]) if (isRecord(c)) clubs.set(toText(c.id), c);
-  const leagues = new Map<string, Rec>();
-  for (const l of (store.leagues ?? []) as Rec[]) if (isRecord(l) && !leagues.has(toText(l.name))) leagues.set(toText(l.name), l);
-  const players = new Map<string, { p: Rec; sourceClub: string; fromIndex: boolean }>();
-  for (const e of (store.playerIndex ?? []) as Rec[]) {
+  const clubs = new Map<string, UnknownRecord>();
+  for (const c of (store.clubs ?? []) as UnknownRecord[]) if (isRecord(c)) clubs.set(toText(c.id), c);
+  const leagues = new Map<string, UnknownRecord>();
+  for (const l of (store.leagues ?? []) as UnknownRecord[]) if (isRecord(l) && !leagues.has(toText(l.name))) leagues.set(toText(l.name), l);
+  const players = new Map<string, { p: UnknownRecord; sourceClub: string; fromIndex: boolean }>();
+  for (const e of (store.playerIndex ?? []) as UnknownRecord[]) {
     if (!isRecord(e)) continue;
     const id = toText(e.id ?? e.playerId).trim();
     if (!id || isYouthIndexEntry(e) || e.isFreeAgent === true || toText(e.clubId) === 'FREE_AGENTS') continue;
@@ -180,12 +178,12 @@ export function buildBallonDorCandidates(options: { awardYear?: number; limit?: 
     if (!Array.isArray(squad)) continue;
     for (const p of squad) {
       const id = isRecord(p) ? toText(p.id ?? p.playerId).trim() : '';
-      if (id) players.set(id, { p: p as Rec, sourceClub: key, fromIndex: false });
+      if (id) players.set(id, { p: p as UnknownRecord, sourceClub: key, fromIndex: false });
     }
   }
   let eligible = 0;
   let fromIndex = 0;
-  const pre: { id: string; p: Rec; club: Rec | null; league: Rec | null; clubId: string; o: number; score: number }[] = [];
+  const pre: { id: string; p: UnknownRecord; club: UnknownRecord | null; league: UnknownRecord | null; clubId: string; o: number; score: number }[] = [];
   for (const [id, { p, sourceClub, fromIndex: idx }] of players) {
     const o = awardOverallRaw(p);
     if (o < MIN_OVERALL) continue;
@@ -210,7 +208,7 @@ export function buildBallonDorCandidates(options: { awardYear?: number; limit?: 
   });
   detailed.sort((a, b) => b.score - a.score || b.rating - a.rating || compareGerman(a.name, b.name));
   try {
-    (globalThis as Rec).VL_BALLON_DOR_CANDIDATE_PROFILE = {
+    (globalThis as UnknownRecord).VL_BALLON_DOR_CANDIDATE_PROFILE = {
       playerIndexSize: (store.playerIndex ?? []).length, worldPlayersSeen: players.size, eligible72Plus: eligible,
       detailedCandidates: detailed.length, indexBackedInPreCandidates: fromIndex,
     };

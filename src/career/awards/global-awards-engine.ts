@@ -6,26 +6,24 @@ import { DataStore, type DataStoreRecord } from '../../app/core/state';
 import type { AwardRankingEntry, AwardSeasonState, AwardStatsSummary } from '../../app/core/types/awards';
 import { toDate, toDayKey } from '../../app/core/dates';
 import { compareGerman } from '../../app/core/collation';
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
 import { getPotentialCeiling } from '../../world/players/youth-ceiling';
 import { hasYouthGenerationOrigin } from '../../world/players/youth-seed';
 import { computeStarterCareerCeiling, isImportedStarter } from '../../world/cpu-world/ceilings';
 import { previewCpuPlayerDevelopmentForecast } from '../../world/cpu-world/forecast';
 import type { CpuStore } from '../../world/cpu-world/accessors';
 import {
-  awardOverall, awardPlayerName, awardPlayerNation, awardPlayerPosition, awardTalentStars, clampAward, collectAwardSeasonStats,
-  currentAwardYear, ensureGlobalAwardSeasonState, getAwardSeasonKey, getAwardSeasons, globalAwardDefinition, hashRange,
-  isAwardGoalkeeper, markAwardsDirty, round3, stripYouthSuffix, UNKNOWN_PLAYER, type Rec,
+  awardOverall, awardPlayerName, awardPlayerNation, awardPlayerPosition, awardTalentStars, clampAward, collectAwardSeasonStats, currentAwardYear, ensureGlobalAwardSeasonState, getAwardSeasonKey, getAwardSeasons, globalAwardDefinition, hashRange, isAwardGoalkeeper, markAwardsDirty, round3, stripYouthSuffix, UNKNOWN_PLAYER,
 } from './award-state';
 
 export interface AwardPlayerContext {
-  player: Rec;
+  player: UnknownRecord;
   clubId: string;
   sourceType: 'index' | 'youth-index' | 'youth' | 'senior';
   fromPlayerIndex: boolean;
 }
 
-export interface AwardBuildOptions { contexts?: AwardPlayerContext[]; clubMap?: Map<string, Rec> }
+export interface AwardBuildOptions { contexts?: AwardPlayerContext[]; clubMap?: Map<string, UnknownRecord> }
 
 const PRIORITY: Record<string, number> = { senior: 3, youth: 2, index: 0, 'youth-index': 0 };
 const YOUTH_TEAM = /^u(15|17|19)$/;
@@ -48,7 +46,7 @@ export function collectAwardPlayerUniverse(options: { includeYouth?: boolean; in
     if (i === undefined) { at.set(id, list.length); list.push(ctx); return; }
     if ((PRIORITY[sourceType] ?? 1) > (PRIORITY[list[i]!.sourceType] ?? 1)) list[i] = ctx;
   };
-  for (const e of (store.playerIndex ?? []) as Rec[]) {
+  for (const e of (store.playerIndex ?? []) as UnknownRecord[]) {
     if (!isRecord(e)) continue;
     const team = toText(e.teamKey || 'first').toLowerCase();
     const clubId = toText(e.clubId);
@@ -74,23 +72,23 @@ export function collectAwardPlayerUniverse(options: { includeYouth?: boolean; in
       for (const team of ['u19', 'u17', 'u15']) {
         const squad = rec[team];
         if (!Array.isArray(squad)) continue;
-        for (const p of squad) add(p, toText((p as Rec)?.clubId) || `${clubId}_${team.toUpperCase()}`, 'youth', false);
+        for (const p of squad) add(p, toText((p as UnknownRecord)?.clubId) || `${clubId}_${team.toUpperCase()}`, 'youth', false);
       }
     }
   }
   return list;
 }
 
-export function buildAwardClubMap(store: DataStoreRecord = DataStore): Map<string, Rec> {
-  const map = new Map<string, Rec>();
-  for (const c of (store.clubs ?? []) as Rec[]) if (isRecord(c)) map.set(toText(c.id), c);
+export function buildAwardClubMap(store: DataStoreRecord = DataStore): Map<string, UnknownRecord> {
+  const map = new Map<string, UnknownRecord>();
+  for (const c of (store.clubs ?? []) as UnknownRecord[]) if (isRecord(c)) map.set(toText(c.id), c);
   return map;
 }
 
 // ---------------------------------------------------------------- ages and potential
 
 /** The player's age on 15 December of the award year. */
-export function computeAwardAge(p: Rec, year: number): number {
+export function computeAwardAge(p: UnknownRecord, year: number): number {
   for (const f of ['birthDate', 'birthdate', 'dateOfBirth', 'dob']) {
     const d = p[f] ? toDate(p[f]) : null;
     if (!d) continue;
@@ -104,7 +102,7 @@ export function computeAwardAge(p: Rec, year: number): number {
   return 0;
 }
 
-export function estimatePlayerPotential(p: Rec): number {
+export function estimatePlayerPotential(p: UnknownRecord): number {
   const o = awardOverall(p);
   for (const f of ['potential', 'maxOverall', 'peakOverall', 'potentialOverall', 'ceiling', 'realizedCeiling', 'pa']) {
     const v = p[f];
@@ -116,12 +114,12 @@ export function estimatePlayerPotential(p: Rec): number {
   return clampAward(Math.round(o + Math.max(0, (t - 2.5) * 5.5) + Math.max(0, 21 - age) * 0.7), o, 99);
 }
 
-function clubOf(ctx: AwardPlayerContext, clubMap: Map<string, Rec>): Rec | undefined {
+function clubOf(ctx: AwardPlayerContext, clubMap: Map<string, UnknownRecord>): UnknownRecord | undefined {
   const raw = toText(ctx.player.clubId) || ctx.clubId;
   return clubMap.get(stripYouthSuffix(raw)) ?? clubMap.get(raw);
 }
 
-export function computeCareerPotential(ctx: AwardPlayerContext, clubMap: Map<string, Rec>, store: DataStoreRecord = DataStore): number {
+export function computeCareerPotential(ctx: AwardPlayerContext, clubMap: Map<string, UnknownRecord>, store: DataStoreRecord = DataStore): number {
   const p = ctx.player;
   const o = awardOverall(p);
   const club = clubOf(ctx, clubMap);
@@ -131,7 +129,7 @@ export function computeCareerPotential(ctx: AwardPlayerContext, clubMap: Map<str
   } catch { c1 = 0; }
   let c2 = 0;
   try {
-    if (!hasYouthGenerationOrigin(p) && isImportedStarter(p)) c2 = Number(computeStarterCareerCeiling(store as unknown as CpuStore, p, p.potential)) || 0;
+    if (!hasYouthGenerationOrigin(p) && isImportedStarter(p)) c2 = Number(computeStarterCareerCeiling(store as CpuStore, p, p.potential)) || 0;
   } catch { c2 = 0; }
   return clampAward(Math.max(o, estimatePlayerPotential(p), c1, c2), o, 99);
 }
@@ -141,7 +139,7 @@ interface PeakForecast { peak: number; source: 'developmentForecast' | 'careerPo
 function forecastPeakOverall(ctx: AwardPlayerContext, careerPotential: number, store: DataStoreRecord): PeakForecast {
   const o = awardOverall(ctx.player);
   try {
-    const f = previewCpuPlayerDevelopmentForecast(store as unknown as CpuStore, ctx.player, { seasons: 18, stopAge: 40 }) as Rec;
+    const f = previewCpuPlayerDevelopmentForecast(store as CpuStore, ctx.player, { seasons: 18, stopAge: 40 }) as UnknownRecord;
     const peak = Number(f?.peakOverall);
     if (f?.ok && Number.isFinite(peak) && peak > 0) {
       const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -161,7 +159,19 @@ export function scoreGoldenBoyCandidate(potential: number, age: number, rating: 
 
 interface EntryValues { age?: number; rating?: number; potential?: number; talent?: number; stats?: AwardStatsSummary }
 
-export function buildGlobalAwardEntry(ctx: AwardPlayerContext, year: number, values: EntryValues, clubMap: Map<string, Rec>, store: DataStoreRecord = DataStore): Rec {
+/** A candidate of a global award as the rankings build it; the rankings add their score and rank. */
+export type GlobalAwardEntry = {
+  playerId: string; name: string; clubId: string; clubName: string; nation: string; position: string;
+  age: number; rating: number; potential: number; talent: number; stats: AwardStatsSummary; sourceType: string;
+  score?: number; careerPotential?: number; peakSource?: unknown; forecastCareerCeiling?: unknown; forecastRealizedCeiling?: unknown;
+};
+
+type ScoredAwardEntry = GlobalAwardEntry & { score: number };
+
+/** An entry of a finished ranking. */
+export type RankedAwardEntry = ScoredAwardEntry & { rank: number };
+
+export function buildGlobalAwardEntry(ctx: AwardPlayerContext, year: number, values: EntryValues, clubMap: Map<string, UnknownRecord>, store: DataStoreRecord = DataStore): GlobalAwardEntry {
   const p = ctx.player;
   const raw = toText(p.clubId) || ctx.clubId;
   const stripped = stripYouthSuffix(raw) || raw;
@@ -193,11 +203,11 @@ function previousGoldenBoyWinners(year: number, store: DataStoreRecord): Set<str
   return out;
 }
 
-export interface GoldenBoyProfile extends Rec { awardYear: number }
-const writeGlobal = (name: string, value: unknown) => { try { (globalThis as Rec)[name] = value; } catch { /* diagnostics only */ } };
+export interface GoldenBoyProfile extends UnknownRecord { awardYear: number }
+const writeGlobal = (name: string, value: unknown) => { try { (globalThis as UnknownRecord)[name] = value; } catch { /* diagnostics only */ } };
 
 /** The young-player ranking of the year (nothing stored). */
-export function buildGoldenBoyRanking(awardYear?: number, limit = 50, options: AwardBuildOptions = {}, store: DataStoreRecord = DataStore): Rec[] {
+export function buildGoldenBoyRanking(awardYear?: number, limit = 50, options: AwardBuildOptions = {}, store: DataStoreRecord = DataStore): RankedAwardEntry[] {
   const year = awardYear ?? currentAwardYear(store);
   const L = Math.max(1, limit);
   const previous = previousGoldenBoyWinners(year, store);
@@ -221,9 +231,11 @@ export function buildGoldenBoyRanking(awardYear?: number, limit = 50, options: A
   const entries = shortlist.map((c) => {
     const f = forecastPeakOverall(c.ctx, c.cp, store);
     const potential = f.peak || c.cp || c.rating || 0;
-    const e = buildGlobalAwardEntry(c.ctx, year, { age: c.age, rating: c.rating, potential, talent: c.talent, stats: zero }, clubMap, store);
-    e.score = round3(scoreGoldenBoyCandidate(potential, c.age, c.rating, c.talent, c.id, year));
-    e.careerPotential = c.cp;
+    const e: ScoredAwardEntry & { careerPotential: number } = {
+      ...buildGlobalAwardEntry(c.ctx, year, { age: c.age, rating: c.rating, potential, talent: c.talent, stats: zero }, clubMap, store),
+      score: round3(scoreGoldenBoyCandidate(potential, c.age, c.rating, c.talent, c.id, year)),
+      careerPotential: c.cp,
+    };
     e.peakSource = f.source;
     e.forecastCareerCeiling = f.careerCeiling;
     e.forecastRealizedCeiling = f.realizedCeiling;
@@ -231,17 +243,17 @@ export function buildGoldenBoyRanking(awardYear?: number, limit = 50, options: A
   });
   entries.sort((a, b) => b.potential - a.potential || b.careerPotential - a.careerPotential || a.age - b.age || b.rating - a.rating
     || b.score - a.score || compareGerman(a.name, b.name));
-  const ranked: Rec[] = entries.slice(0, L).map((e, i) => ({ ...e, rank: i + 1 }));
-  const sources: Rec = {};
-  const ages: Rec = {};
-  const bestByAge: Rec = {};
+  const ranked = entries.slice(0, L).map((e, i) => ({ ...e, rank: i + 1 }));
+  const sources: Record<string, number> = {};
+  const ages: Record<string, number> = {};
+  const bestByAge: Record<string, number> = {};
   for (const c of pre) {
     const src = c.ctx.sourceType || 'unknown';
     sources[src] = (sources[src] ?? 0) + 1;
     ages[c.age] = (ages[c.age] ?? 0) + 1;
     bestByAge[c.age] = Math.max(bestByAge[c.age] ?? 0, c.cp);
   }
-  const topAges: Rec = {};
+  const topAges: Record<string, number> = {};
   for (const e of ranked) topAges[e.age] = (topAges[e.age] ?? 0) + 1;
   writeGlobal('VL_GOLDEN_BOY_LAST_PROFILE', {
     awardYear: year, universeContexts: contexts.length, playerIndexSize: (store.playerIndex ?? []).length, eligibleU21: pre.length,
@@ -255,7 +267,7 @@ export function buildGoldenBoyRanking(awardYear?: number, limit = 50, options: A
 }
 
 /** The goalkeeper ranking of the year (nothing stored). */
-export function buildTavrinRanking(awardYear?: number, limit = 10, options: AwardBuildOptions = {}, store: DataStoreRecord = DataStore): Rec[] {
+export function buildTavrinRanking(awardYear?: number, limit = 10, options: AwardBuildOptions = {}, store: DataStoreRecord = DataStore): RankedAwardEntry[] {
   const year = awardYear ?? currentAwardYear(store);
   const L = Math.max(1, limit);
   const contexts = options.contexts ?? collectAwardPlayerUniverse({}, store);
@@ -273,8 +285,10 @@ export function buildTavrinRanking(awardYear?: number, limit = 10, options: Awar
   pre.sort((a, b) => b.base - a.base || b.overall - a.overall || b.potential - a.potential);
   const entries = pre.slice(0, Math.min(pre.length, Math.max(200, 20 * L))).map((c) => {
     const stats = collectAwardSeasonStats(c.ctx.player, 'global', store);
-    const e = buildGlobalAwardEntry(c.ctx, year, { rating: c.overall, potential: c.potential, talent: awardTalentStars(c.ctx.player), stats }, clubMap, store);
-    e.score = round3(c.base + stats.avgRating * 23 + stats.cleanSheets * 3.8 + stats.apps * 0.28 + stats.motm * 1.4);
+    const e: ScoredAwardEntry = {
+      ...buildGlobalAwardEntry(c.ctx, year, { rating: c.overall, potential: c.potential, talent: awardTalentStars(c.ctx.player), stats }, clubMap, store),
+      score: round3(c.base + stats.avgRating * 23 + stats.cleanSheets * 3.8 + stats.apps * 0.28 + stats.motm * 1.4),
+    };
     return e;
   });
   entries.sort((a, b) => b.score - a.score || b.rating - a.rating || compareGerman(a.name, b.name));
@@ -283,9 +297,9 @@ export function buildTavrinRanking(awardYear?: number, limit = 10, options: Awar
 
 const STRIPPED = ['score', 'stats', 'sourceType', 'talent', 'careerPotential', 'peakSource', 'forecastCareerCeiling', 'forecastRealizedCeiling'];
 
-function forStorage(entries: Rec[]): AwardRankingEntry[] {
+function forStorage(entries: UnknownRecord[]): AwardRankingEntry[] {
   return entries.map((e, i) => {
-    const copy: Rec = { ...e };
+    const copy: UnknownRecord = { ...e };
     for (const f of STRIPPED) delete copy[f];
     if (!(Number(copy.rank) > 0)) copy.rank = i + 1;
     return copy as AwardRankingEntry;
@@ -314,7 +328,7 @@ export function ensureGlobalAwardResults(awardId: unknown, awardYear?: number, t
 
 // ---------------------------------------------------------------- archive
 
-export interface AwardArchiveEntry extends Rec {
+export interface AwardArchiveEntry extends UnknownRecord {
   awardType: string; year: number; seasonKey: string; playerId: string; name: string; clubId: string; clubName: string;
   nation: string; position: string; age: number; rating: number; potential: number; points: number;
 }
@@ -328,7 +342,7 @@ export function getGlobalAwardArchive(awardId: unknown, store: DataStoreRecord =
     if (!isRecord(s)) continue;
     const results = Array.isArray(s.results) ? s.results : [];
     const ranking = Array.isArray(s.ranking) ? s.ranking : [];
-    const top = (isRecord(s.winner) ? s.winner : results[0] ?? ranking[0]) as Rec | undefined;
+    const top = (isRecord(s.winner) ? s.winner : results[0] ?? ranking[0]) as UnknownRecord | undefined;
     const id = toText(top?.playerId);
     if (!top || !id) continue;
     const year = Number(s.awardYear) || Number(key);

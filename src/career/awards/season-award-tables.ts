@@ -5,8 +5,8 @@
 // clears them on entry.
 
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import { isRecord, toText } from '../../app/core/utils';
-import { stripYouthSuffix, UNKNOWN_PLAYER, type Rec } from './award-state';
+import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
+import { stripYouthSuffix, UNKNOWN_PLAYER } from './award-state';
 
 export type SeasonAwardType = 'topScorer' | 'topAssist' | 'teamOfTheYear';
 export type CareerAwardType = 'careerAppearances' | 'careerGoals' | 'careerAssists' | 'careerMotm';
@@ -21,14 +21,14 @@ export interface CareerStatEntry {
   retired: boolean; games: number; goals: number; assists: number; motm: number; statType?: string; statValue?: number;
 }
 
-interface PlayerIndexEntry { player: Rec; clubId: string; isRetiredArchive: boolean }
+interface PlayerIndexEntry { player: UnknownRecord; clubId: string; isRetiredArchive: boolean }
 
 const caches = {
   season: new Map<string, SeasonAwardEntry[]>(),
   career: null as CareerStatEntry[] | null,
   ranked: new Map<string, CareerStatEntry[]>(),
   players: null as Map<string, PlayerIndexEntry> | null,
-  clubs: null as Map<string, Rec> | null,
+  clubs: null as Map<string, UnknownRecord> | null,
 };
 
 export function clearAwardTableCaches(): void {
@@ -80,10 +80,10 @@ export function normalizeAwardName(text: unknown): string {
 
 // ---------------------------------------------------------------- indexes
 
-function ensureAwardClubIndex(store: DataStoreRecord): Map<string, Rec> {
+function ensureAwardClubIndex(store: DataStoreRecord): Map<string, UnknownRecord> {
   if (caches.clubs) return caches.clubs;
-  const clubs = new Map<string, Rec>();
-  for (const c of (store.clubs ?? []) as Rec[]) {
+  const clubs = new Map<string, UnknownRecord>();
+  for (const c of (store.clubs ?? []) as UnknownRecord[]) {
     const id = stripYouthSuffix(c?.id);
     if (id && !clubs.has(id)) clubs.set(id, c);
   }
@@ -106,22 +106,22 @@ export function ensureAwardIndexes(store: DataStoreRecord = DataStore): void {
   for (const map of [store.squadsByClub, store.playersByClub] as Record<string, unknown>[]) {
     for (const key of Object.keys(map ?? {})) { const list = map[key]; if (Array.isArray(list)) for (const p of list) put(p, key); }
   }
-  const career = store.career as Rec | null;
+  const career = store.career;
   for (const p of (store.mySquad ?? []) as unknown[]) put(p, toText(career?.clubId));
   for (const p of (store.freeAgents ?? []) as unknown[]) put(p, '');
   for (const [clubId, rec] of Object.entries((store.youthSquadsByClub ?? {}) as Record<string, unknown>)) {
     if (!isRecord(rec)) continue;
     for (const team of ['u19', 'u17', 'u15']) {
       const list = rec[team];
-      if (Array.isArray(list)) for (const p of list) put(p, toText((p as Rec)?.clubId) || `${clubId}_${team.toUpperCase()}`);
+      if (Array.isArray(list)) for (const p of list) put(p, toText((p as UnknownRecord)?.clubId) || `${clubId}_${team.toUpperCase()}`);
     }
   }
-  const retired = career?.cpuWorld?.retiredPlayers;
+  const retired: unknown = career?.cpuWorld?.retiredPlayers;
   if (isRecord(retired)) for (const [id, p] of Object.entries(retired)) if (isRecord(p)) put({ id, ...p }, toText(p.lastClubId), true);
   caches.players = players;
 }
 
-export function findAwardClub(clubId: unknown, store: DataStoreRecord = DataStore): Rec | null {
+export function findAwardClub(clubId: unknown, store: DataStoreRecord = DataStore): UnknownRecord | null {
   return ensureAwardClubIndex(store).get(stripYouthSuffix(clubId)) ?? null;
 }
 
@@ -130,7 +130,7 @@ export function getAwardPlayerEntry(playerId: unknown, store: DataStoreRecord = 
   return caches.players!.get(toText(playerId).trim()) ?? null;
 }
 
-export function findActiveAwardPlayer(playerId: unknown, store: DataStoreRecord = DataStore): { player: Rec; clubId: string } | null {
+export function findActiveAwardPlayer(playerId: unknown, store: DataStoreRecord = DataStore): { player: UnknownRecord; clubId: string } | null {
   const e = getAwardPlayerEntry(playerId, store);
   return e && !e.isRetiredArchive ? { player: e.player, clubId: e.clubId } : null;
 }
@@ -140,17 +140,17 @@ export function findActiveAwardPlayer(playerId: unknown, store: DataStoreRecord 
 const NATIONAL_CODES = new Set(['WC', 'EURO', 'AFCON', 'COPA', 'ASIAN', 'GOLD', 'OFCNC', 'CWC']);
 const NATIONAL_WORDS = ['world cup', 'weltmeisterschaft', 'european championship', 'africa cup', 'copa america', 'asian cup', 'gold cup', 'ofc nations cup', 'club world cup', 'klub wm'];
 
-export function isNationalOrWorldCompetition(entry: Rec, key: string): boolean {
+export function isNationalOrWorldCompetition(entry: UnknownRecord, key: string): boolean {
   const code = toText(entry.competitionKey || key).toUpperCase();
   const type = toText(entry.competitionType).toLowerCase();
   const text = normalizeAwardName(`${code} ${toText(entry.competitionName || entry.name || key)}`);
   return type === 'nationalteam' || type === 'national' || NATIONAL_CODES.has(code) || NATIONAL_WORDS.some((w) => text.includes(w));
 }
 
-const seasonLabelOf = (entry: Rec, year: number): string =>
+const seasonLabelOf = (entry: UnknownRecord, year: number): string =>
   toText(entry.seasonLabel) || (year ? `${year - 1}/${String(year % 100).padStart(2, '0')}` : '');
 
-export function getSeasonAwardDedupeKey(type: SeasonAwardType, person: Rec, entry: Rec, key: string): string {
+export function getSeasonAwardDedupeKey(type: SeasonAwardType, person: UnknownRecord, entry: UnknownRecord, key: string): string {
   const kind = type === 'teamOfTheYear' && isNationalOrWorldCompetition(entry, key) ? 'teamOfTournament' : type;
   const year = Number(entry.seasonYear) || 0;
   const season = year ? String(year) : seasonLabelOf(entry, year);
@@ -164,11 +164,11 @@ export function getSeasonAwardDedupeKey(type: SeasonAwardType, person: Rec, entr
 export function buildSeasonAwardIndex(type: SeasonAwardType, store: DataStoreRecord = DataStore): SeasonAwardEntry[] {
   const cached = caches.season.get(type);
   if (cached) return cached;
-  const history = (store.world as Rec | undefined)?.leagueHistory;
+  const history = (store.world as UnknownRecord | undefined)?.leagueHistory;
   if (!isRecord(history)) return [];
   const rows = new Map<string, SeasonAwardEntry>();
   const counted = new Set<string>();
-  const count = (person: unknown, entry: Rec, key: string) => {
+  const count = (person: unknown, entry: UnknownRecord, key: string) => {
     if (!isRecord(person)) return;
     const id = toText(person.playerId).trim();
     if (!id) return;
@@ -204,7 +204,7 @@ export function buildSeasonAwardIndex(type: SeasonAwardType, store: DataStoreRec
       if (type === 'teamOfTheYear') {
         const seen = new Set<string>();
         for (const p of Array.isArray(entry.teamOfTheYear) ? entry.teamOfTheYear : []) {
-          const id = toText((p as Rec)?.playerId).trim();
+          const id = toText((p as UnknownRecord)?.playerId).trim();
           if (!id || seen.has(id)) continue;
           seen.add(id);
           count(p, entry, key);
@@ -234,7 +234,7 @@ export function buildSeasonAwardIndex(type: SeasonAwardType, store: DataStoreRec
 
 // ---------------------------------------------------------------- career records
 
-export function getPlayerCareerTotals(p: Rec): { games: number; appearances: number; goals: number; assists: number; motm: number; minutes: number } {
+export function getPlayerCareerTotals(p: UnknownRecord): { games: number; appearances: number; goals: number; assists: number; motm: number; minutes: number } {
   const all = p.allTimeStats;
   if (isRecord(all) && ['games', 'appearances', 'goals', 'assists', 'motm', 'minutes'].some((f) => Number(all[f]) > 0)) return all as never;
   const t = { games: 0, appearances: 0, goals: 0, assists: 0, motm: 0, minutes: 0 };
@@ -261,7 +261,7 @@ export function buildCareerStatsIndex(store: DataStoreRecord = DataStore): Caree
     if (!isRecord(p)) return;
     const id = (idOverride ?? toText(p.id ?? p.playerId)).trim();
     if (!id) return;
-    const t = getPlayerCareerTotals(p) as Rec;
+    const t = getPlayerCareerTotals(p) as UnknownRecord;
     const games = Number(t.games ?? t.appearances) || 0;
     const goals = Number(t.goals) || 0;
     const assists = Number(t.assists) || 0;
@@ -281,14 +281,14 @@ export function buildCareerStatsIndex(store: DataStoreRecord = DataStore): Caree
   for (const map of [store.squadsByClub, store.playersByClub] as Record<string, unknown>[]) {
     for (const key of Object.keys(map ?? {})) { const list = map[key]; if (Array.isArray(list)) for (const p of list) visit(p, key, false); }
   }
-  const career = store.career as Rec | null;
+  const career = store.career;
   for (const p of (store.mySquad ?? []) as unknown[]) visit(p, toText(career?.clubId), false);
   for (const p of (store.freeAgents ?? []) as unknown[]) visit(p, '', false);
   for (const [clubId, rec] of Object.entries((store.youthSquadsByClub ?? {}) as Record<string, unknown>)) {
     if (!isRecord(rec)) continue;
     for (const team of ['u19', 'u17', 'u15']) { const list = rec[team]; if (Array.isArray(list)) for (const p of list) visit(p, clubId, false); }
   }
-  const retired = career?.cpuWorld?.retiredPlayers;
+  const retired: unknown = career?.cpuWorld?.retiredPlayers;
   if (isRecord(retired)) for (const [id, p] of Object.entries(retired)) if (isRecord(p)) visit(p, toText(p.lastClubId), true, id);
   caches.career = [...rows.values()];
   return caches.career;

@@ -6,8 +6,9 @@
 import { compareGermanNames } from '../../app/core/collation';
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
 import { resolveCupDisplayName } from '../cup-names';
-import { asRec, isRec, recsOf, text, type Rec } from '../table-display';
+import { asRec, recsOf, text } from '../table-display';
 import { translateExploreText } from './explore-vocabulary';
+import { isRecord, type UnknownRecord } from '../../app/core/utils';
 
 export interface CompetitionListEntry {
   listId: string;
@@ -19,7 +20,7 @@ export interface CompetitionListEntry {
   level: number;
   teams: number | '–';
   pill: 'INT' | 'NT' | 'CUP';
-  cup?: Rec;
+  cup?: UnknownRecord;
   nation?: string;
 }
 
@@ -50,34 +51,34 @@ export const internationalClubCompetitionCatalog: readonly CompetitionListEntry[
 }));
 const CATALOGUE_KEYS = new Set(CATALOGUE.map(([key]) => key));
 
-function career(store: DataStoreRecord): Rec {
+function career(store: DataStoreRecord): UnknownRecord {
   return asRec(store.career);
 }
 
-function definitions(store: DataStoreRecord): Rec {
+function definitions(store: DataStoreRecord): UnknownRecord {
   return asRec(career(store).internationalCompetitionsDef);
 }
 
-function stateMap(store: DataStoreRecord): Rec {
+function stateMap(store: DataStoreRecord): UnknownRecord {
   return asRec(asRec(career(store).international).competitions);
 }
 
-export function getInternationalCompetitionState(key: unknown, store: DataStoreRecord = DataStore): Rec | null {
+export function getInternationalCompetitionState(key: unknown, store: DataStoreRecord = DataStore): UnknownRecord | null {
   const k = text(key);
   const v = k ? stateMap(store)[k] : undefined;
-  return isRec(v) ? v : null;
+  return isRecord(v) ? v : null;
 }
 
-export function getInternationalCompetitionDefinition(key: unknown, store: DataStoreRecord = DataStore): Rec | null {
+export function getInternationalCompetitionDefinition(key: unknown, store: DataStoreRecord = DataStore): UnknownRecord | null {
   const k = text(key);
   const v = k ? definitions(store)[k] : undefined;
-  return isRec(v) ? v : null;
+  return isRecord(v) ? v : null;
 }
 
-export function getInternationalCompetitionScaling(key: unknown, store: DataStoreRecord = DataStore): Rec | null {
+export function getInternationalCompetitionScaling(key: unknown, store: DataStoreRecord = DataStore): UnknownRecord | null {
   const k = text(key);
   const v = k ? asRec(asRec(career(store).international).competitionScaling)[k] : undefined;
-  return isRec(v) ? v : null;
+  return isRecord(v) ? v : null;
 }
 
 export function isInternationalListId(value: unknown): value is string {
@@ -101,8 +102,8 @@ export function listInternationalClubCompetitions(store: DataStoreRecord = DataS
   const states = stateMap(store);
   const extra: CompetitionListEntry[] = [];
   for (const [key, def] of Object.entries(definitions(store))) {
-    if (CATALOGUE_KEYS.has(key) || !isRec(def) || def.active === false) continue;
-    if (!isRec(states[key]) && !activeDatabaseCompetition(key, store)) continue;
+    if (CATALOGUE_KEYS.has(key) || !isRecord(def) || def.active === false) continue;
+    if (!isRecord(states[key]) && !activeDatabaseCompetition(key, store)) continue;
     const size = Number(def.groupSize);
     extra.push({
       listId: INT_PREFIX + key, compKey: key, name: text(def.name) || key, association: text(def.confederation) || 'FIFA',
@@ -117,7 +118,7 @@ export function listNationalCupCompetitions(store: DataStoreRecord = DataStore):
   const cups = asRec(asRec(career(store).nationalCups).cups);
   const out: CompetitionListEntry[] = [];
   for (const [mapKey, cup] of Object.entries(cups)) {
-    if (!isRec(cup)) continue;
+    if (!isRecord(cup)) continue;
     const nation = text(cup.nation) || text(mapKey);
     const cupKey = text(cup.cupKey) || text(`NATCUP_${mapKey}`);
     const main = Number(asRec(cup.config).main);
@@ -129,14 +130,14 @@ export function listNationalCupCompetitions(store: DataStoreRecord = DataStore):
   return out.sort((a, b) => compareGermanNames(a.name, b.name));
 }
 
-function nationalCompetitionRecords(store: DataStoreRecord): Rec {
+function nationalCompetitionRecords(store: DataStoreRecord): UnknownRecord {
   return asRec(asRec(career(store).nationalCompetitions).competitions);
 }
 
 export function buildNationalTeamCompetitionEntry(listId: unknown, store: DataStoreRecord = DataStore): CompetitionListEntry | null {
   const key = String(listId ?? '').slice(NT_PREFIX.length);
   const comp = key ? nationalCompetitionRecords(store)[key] : undefined;
-  if (!isRec(comp)) return null;
+  if (!isRecord(comp)) return null;
   let count = Number(asRec(comp.meta).teamsFinals);
   if (!Number.isFinite(count) || count <= 0) {
     count = 0;

@@ -17,7 +17,8 @@ import { CONFEDERATIONS, WORLD_LABEL, compareConfederations, isConfederationCode
 import {
   EXPLORE_CONTEXT_IDLE_MS, disposeExploreContext, exploreRuntime, isStaleExploreInit, waitForIdle,
 } from './explore-runtime';
-import type { ClubSearchEntry, ExploreContext, Rec } from './explore-types';
+import type { ClubSearchEntry, ExploreContext } from './explore-types';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export interface ExploreContextRequest {
   clubs: Club[];
@@ -40,9 +41,9 @@ export function careerDateText(career: Career | null | undefined): string {
   return typeof d === 'string' ? d : toDayKey(d);
 }
 
-function retiredArchive(store: DataStoreRecord): Record<string, Rec> | null {
+function retiredArchive(store: DataStoreRecord): Record<string, UnknownRecord> | null {
   const archive = store.career?.cpuWorld?.retiredPlayers;
-  return archive && typeof archive === 'object' ? (archive as unknown as Record<string, Rec>) : null;
+  return archive && typeof archive === 'object' ? (archive as Record<string, UnknownRecord>) : null;
 }
 
 export function computeExploreContextSignature(clubs: readonly unknown[], leagues: readonly unknown[], squadsByClub: Record<string, unknown> | null | undefined, store: DataStoreRecord = DataStore): string {
@@ -60,7 +61,7 @@ export function computeExploreContextSignature(clubs: readonly unknown[], league
   const career = store.career;
   const archive = retiredArchive(store);
   const retirements = Number(career?.cpuWorld?.revision?.retirements);
-  const saveVersion = (career as Rec | null)?.saveVersion ?? (store as unknown as Rec).saveVersion ?? '';
+  const saveVersion = (career as UnknownRecord | null)?.saveVersion ?? (store as UnknownRecord).saveVersion ?? '';
   return [
     clubs.length, leagues.length, lists, players, archive ? Object.keys(archive).length : 0,
     Number.isFinite(retirements) ? retirements : 0, careerDateText(career), textOf(saveVersion),
@@ -171,12 +172,12 @@ export async function getExploreContext(request: ExploreContextRequest, store: D
 
 const FILLER_ID = /^(NTF_|NTB_|NT_)/;
 
-export function isNationalTeamFiller(player: Rec): boolean {
+export function isNationalTeamFiller(player: UnknownRecord): boolean {
   return player.__ntFiller === true || player.isNationalTeamFiller === true || player.__ntRatingCorrection === true
     || (player.isAuxiliary === true && FILLER_ID.test(String(player.id ?? '')));
 }
 
-export function isRetiredPlayer(player: Rec): boolean {
+export function isRetiredPlayer(player: UnknownRecord): boolean {
   return player.retired === true || player.isRetired === true || player.__retiredArchive === true;
 }
 
@@ -188,7 +189,7 @@ export function isNationalTeamSquad(key: string, context: ExploreContext): boole
 /** Whether a squad entry is a player of the club squads the explore lists take: his id, or "" to skip him. */
 export function takeSquadPlayer(player: unknown, seen: Set<string>): string {
   if (!player || typeof player !== 'object') return '';
-  const rec = player as Rec;
+  const rec = player as UnknownRecord;
   const id = textOf(rec.id);
   if (!id || isRetiredPlayer(rec) || seen.has(id) || isNationalTeamFiller(rec)) return '';
   seen.add(id);
@@ -196,7 +197,7 @@ export function takeSquadPlayer(player: unknown, seen: Set<string>): string {
 }
 
 function developmentSyncKey(career: Career, date: string): string {
-  const identity = textOf(career.careerInstanceId) || textOf(career.careerSeed) || textOf((career as Rec).startedAt) || 'career';
+  const identity = textOf(career.careerInstanceId) || textOf(career.careerSeed) || textOf((career as UnknownRecord).startedAt) || 'career';
   return `${identity}|${date.slice(0, 7)}`;
 }
 

@@ -8,8 +8,9 @@ import { localeTagOf } from '../../i18n/format';
 import { getScoutLevelForPlayer } from '../scouting-access';
 import { fixtureDayHeading, formatFixtureStageLabel, toFixtureDate } from '../fixture-labels';
 import { exploreScoutLevelCache } from './explore-runtime';
-import type { Rec } from './explore-types';
+
 import { translateExploreNationName, translateExploreText, type ClubSortOption } from './explore-vocabulary';
+import type { UnknownRecord } from '../../app/core/utils';
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
@@ -24,12 +25,12 @@ function finite(value: unknown): number | null {
 // ---------------------------------------------------------------- ratings
 
 export function isExploreGodMode(store: DataStoreRecord = DataStore): boolean {
-  const settings = store.career?.settings as Rec | undefined;
+  const settings = store.career?.settings as UnknownRecord | undefined;
   return settings?.godmode === true || Boolean((globalThis as { __VA2_GODMODE?: unknown }).__VA2_GODMODE);
 }
 
 /** What the rating pill shows: the rating, a range "min–max" for a player known by estimate, "?" for an unknown one. */
-export function getExploreRatingDisplay(player: Rec | null | undefined, store: DataStoreRecord = DataStore): number | string | undefined {
+export function getExploreRatingDisplay(player: UnknownRecord | null | undefined, store: DataStoreRecord = DataStore): number | string | undefined {
   if (!player) return undefined;
   const value = finite(player.overall) ?? finite(player.rating);
   if (value === null) return undefined;
@@ -100,7 +101,7 @@ export function formatClubMetricValue(value: unknown, option: Pick<ClubSortOptio
 const NATIONAL_TEAM_WORD = /\s*Nationalteam$/i;
 
 /** A club's name; a national team by its nation's translated name. */
-export function getExploreClubDisplayName(club: Rec | null | undefined): string {
+export function getExploreClubDisplayName(club: UnknownRecord | null | undefined): string {
   const name = textOf(club?.name);
   if (club?.isNationalTeam === true) {
     const nation = name.replace(NATIONAL_TEAM_WORD, '').trim();
@@ -113,17 +114,17 @@ export function getExploreClubDisplayName(club: Rec | null | undefined): string 
 export const exploreTeamDisplayName = getExploreClubDisplayName;
 
 /** Every club list of the career and the store by id; later lists win. */
-export function buildClubIndexById(store: DataStoreRecord = DataStore): Map<string, Rec> {
-  const out = new Map<string, Rec>();
-  const career = (store.career ?? {}) as Rec;
+export function buildClubIndexById(store: DataStoreRecord = DataStore): Map<string, UnknownRecord> {
+  const out = new Map<string, UnknownRecord>();
+  const career = (store.career ?? {}) as UnknownRecord;
   const g = globalThis as { clubs?: unknown };
-  const lists = [career.clubs, career.allClubs, (career.db as Rec | undefined)?.clubs, store.clubs, ((store as unknown as Rec).data as Rec | undefined)?.clubs, g.clubs];
+  const lists = [career.clubs, career.allClubs, (career.db as UnknownRecord | undefined)?.clubs, store.clubs, ((store as UnknownRecord).data as UnknownRecord | undefined)?.clubs, g.clubs];
   for (const list of lists) {
     if (!Array.isArray(list)) continue;
     for (const club of list) {
       if (!club || typeof club !== 'object') continue;
-      const id = textOf((club as Rec).id ?? (club as Rec).clubId ?? (club as Rec)._id);
-      if (id) out.set(id, club as Rec);
+      const id = textOf((club as UnknownRecord).id ?? (club as UnknownRecord).clubId ?? (club as UnknownRecord)._id);
+      if (id) out.set(id, club as UnknownRecord);
     }
   }
   return out;
@@ -134,7 +135,7 @@ export function buildClubIndexById(store: DataStoreRecord = DataStore): Map<stri
 export type ExploreStatsMode = 'none' | 'small' | 'medium' | 'full';
 
 export function getExploreStatsMode(store: DataStoreRecord = DataStore): ExploreStatsMode {
-  const raw = (store.career as Rec | null)?.statsMode ?? (store.settings as unknown as Rec)?.statsStorageMode
+  const raw = (store.career as UnknownRecord | null)?.statsMode ?? store.settings?.statsStorageMode
     ?? (globalThis as { __VA2_SELECTED_STATS_MODE?: unknown }).__VA2_SELECTED_STATS_MODE ?? 'full';
   const v = textOf(raw).toLowerCase();
   return v === 'none' || v === 'small' || v === 'medium' ? v : 'full';
@@ -169,7 +170,7 @@ export function cupRoundLabel(stage: unknown): string {
 const SHARED_STAGE_CODES = new Set(['PRELIM', 'LP', 'R128', 'R64', 'R32', 'R16', 'PROMO', 'QF', 'SF', 'THIRD', 'F', 'FINAL',
   'B_SF', 'B_THIRD', 'B_FINAL', 'C_SF', 'C_THIRD', 'C_FINAL']);
 
-function stageCodeOf(f: Rec): string {
+function stageCodeOf(f: UnknownRecord): string {
   const count = finite(f.roundTeamCount);
   if (count === 2) return 'FINAL';
   if (count === 4) return 'SF';
@@ -177,7 +178,7 @@ function stageCodeOf(f: Rec): string {
   return textOf(f.stage) || textOf(f.round) || textOf(f.phase);
 }
 
-export function formatCompetitionStageLabel(fixture: Rec | null | undefined): string {
+export function formatCompetitionStageLabel(fixture: UnknownRecord | null | undefined): string {
   if (!fixture) return '';
   const code = stageCodeOf(fixture);
   if (!code) return '';
@@ -214,10 +215,10 @@ export function formatExploreKickoff(value: unknown): string {
   }
 }
 
-export interface FixtureDay { heading: string; fixtures: Rec[] }
+export interface FixtureDay { heading: string; fixtures: UnknownRecord[] }
 
 /** Fixtures by local calendar day, earliest first; fixtures without a date last, under "Ohne Datum". */
-export function groupFixturesByDay(fixtures: readonly Rec[]): FixtureDay[] {
+export function groupFixturesByDay(fixtures: readonly UnknownRecord[]): FixtureDay[] {
   const dated = fixtures.map((f, i) => ({ f, i, d: toFixtureDate(f.date) }));
   dated.sort((a, b) => (a.d && b.d ? a.d.getTime() - b.d.getTime() : a.d ? -1 : b.d ? 1 : 0) || a.i - b.i);
   const days = new Map<string, FixtureDay>();

@@ -14,11 +14,12 @@ import { monotonicMs } from '../../platform/index';
 import { ensureNationsWorld } from '../table-zones';
 import { isNationalTeamFiller, isNationalTeamSquad, isRetiredPlayer, memoisedOnContext, syncExploreCpuDevelopment, takeSquadPlayer } from './explore-context';
 import { isStaleExploreInit, waitForIdle } from './explore-runtime';
-import type { ExploreClubEntry, ExploreClubMetrics, ExploreContext, ExplorePlayerEntry, Rec } from './explore-types';
+import type { ExploreClubEntry, ExploreClubMetrics, ExploreContext, ExplorePlayerEntry } from './explore-types';
 import {
   compareConfederations, foldHomeAssociation, getExploreBaseClubId, normalizeFootValue, positionGroupOf,
   resolveConfederationOfCompetition, type PositionGroup,
 } from './explore-vocabulary';
+import type { UnknownRecord } from '../../app/core/utils';
 
 const PLAYER_CHUNK = 8000;
 const ARCHIVE_CHUNK = 10_000;
@@ -32,7 +33,7 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-function firstPresent(record: Rec | null | undefined, fields: readonly string[]): unknown {
+function firstPresent(record: UnknownRecord | null | undefined, fields: readonly string[]): unknown {
   if (!record) return undefined;
   for (const f of fields) if (isPresent(record[f])) return record[f];
   return undefined;
@@ -44,7 +45,7 @@ function finiteOrNull(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-function displayNameLower(p: Rec): string {
+function displayNameLower(p: UnknownRecord): string {
   const full = textOf(p.fullName);
   if (full) return full.toLowerCase();
   const joined = `${textOf(p.firstName)} ${textOf(p.lastName)}`.trim();
@@ -72,7 +73,7 @@ function clubEntryFields(context: ExploreContext, clubId: string): ClubFields {
   };
 }
 
-function squadEntry(p: Rec, clubId: string, club: ClubFields): ExplorePlayerEntry {
+function squadEntry(p: UnknownRecord, clubId: string, club: ClubFields): ExplorePlayerEntry {
   const pos = textOf(p.position ?? p.mainPosition).toUpperCase();
   return {
     original: p,
@@ -96,7 +97,7 @@ function squadEntry(p: Rec, clubId: string, club: ClubFields): ExplorePlayerEntr
   };
 }
 
-function retiredEntry(p: Rec): ExplorePlayerEntry {
+function retiredEntry(p: UnknownRecord): ExplorePlayerEntry {
   const pos = textOf(p.primaryPosition ?? p.position ?? p.pos).toUpperCase();
   const retiredAt = finiteOrNull(p.retirementYear);
   const born = finiteOrNull(p.birthYear);
@@ -140,7 +141,7 @@ function repairNationalTeamSquads(context: ExploreContext, indexed: ReadonlySet<
     const kept: Player[] = [];
     for (const player of list) {
       if (!player || typeof player !== 'object') continue;
-      const rec = player as unknown as Rec;
+      const rec: UnknownRecord = player;
       const id = textOf(rec.id);
       if (isNationalTeamFiller(rec) || FILLER_ID_ONLY.test(id) || (id && indexed.has(id))) kept.push(player);
       else pruned += 1;
@@ -170,7 +171,7 @@ async function runPlayerIndexBuild(context: ExploreContext, seq: number, store: 
     for (const player of list) {
       const id = takeSquadPlayer(player, indexed);
       if (!id) continue;
-      const p = player as unknown as Rec;
+      const p: UnknownRecord = player;
       const own = textOf(p.clubId);
       let clubId: string;
       if (/^NT_/i.test(own) && !/^NT_/i.test(key)) {
@@ -235,7 +236,7 @@ const CONTRACT_WAGE_FIELDS = ['annualWage', 'yearlyWage', 'salary', 'wage'];
 
 const mean1 = (sum: number, count: number) => Math.round((sum / count) * 10) / 10;
 
-export function computeExploreClubMetrics(club: Club | Rec | null | undefined, squad: readonly unknown[] | null | undefined): ExploreClubMetrics {
+export function computeExploreClubMetrics(club: Club | UnknownRecord | null | undefined, squad: readonly unknown[] | null | undefined): ExploreClubMetrics {
   const seen = new Set<string>();
   let squadSize = 0;
   let overall = 0; let overallN = 0;
@@ -245,7 +246,7 @@ export function computeExploreClubMetrics(club: Club | Rec | null | undefined, s
   const groups: Record<PositionGroup, [number, number]> = { gk: [0, 0], def: [0, 0], mid: [0, 0], att: [0, 0] };
   for (const slot of squad ?? []) {
     if (!slot || typeof slot !== 'object') continue;
-    const p = slot as Rec;
+    const p = slot as UnknownRecord;
     const id = textOf(p.id);
     if (id) {
       if (seen.has(id)) continue;
@@ -264,11 +265,11 @@ export function computeExploreClubMetrics(club: Club | Rec | null | undefined, s
     if (a !== null && a > 0) { age += a; ageN += 1; }
     const mv = finiteOrNull(firstPresent(p, VALUE_FIELDS));
     if (mv !== null && mv > 0) { value += mv; valueN += 1; }
-    const contract = p.contract && typeof p.contract === 'object' ? (p.contract as Rec) : null;
+    const contract = p.contract && typeof p.contract === 'object' ? (p.contract as UnknownRecord) : null;
     const w = finiteOrNull(firstPresent(p, WAGE_FIELDS) ?? firstPresent(contract, CONTRACT_WAGE_FIELDS));
     if (w !== null && w > 0) { wage += w; wageN += 1; }
   }
-  const c = (club ?? {}) as Rec;
+  const c = (club ?? {}) as UnknownRecord;
   const avgRating = overallN ? mean1(overall, overallN) : undefined;
   const own = finiteOrNull(c.rating ?? c.overall);
   const metrics: ExploreClubMetrics = { squadSize, rating: avgRating ?? own ?? 0 };
@@ -333,7 +334,7 @@ export function ensureExploreTabData(context: ExploreContext, mode: string, seq:
 export type ExploreTeamKey = 'first' | 'u19' | 'u17' | 'u15';
 
 /** The base club and the team (first team or a youth team) a player row opens. */
-export function getPlayerTeamTier(player: Rec | null | undefined, fallbackClubId: unknown = ''): { clubId: string; teamKey: ExploreTeamKey } {
+export function getPlayerTeamTier(player: UnknownRecord | null | undefined, fallbackClubId: unknown = ''): { clubId: string; teamKey: ExploreTeamKey } {
   const p = player ?? {};
   const fallback = textOf(fallbackClubId);
   const own = textOf(p.clubId);

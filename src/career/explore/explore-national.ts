@@ -6,7 +6,7 @@
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
 import type { NationalCompetitionRecord } from '../../app/core/types/competitions';
 import { compareNationsLeagueGroupIds, parseNationsLeagueGroupId } from '../fixture-lists';
-import { asRec, isRec, recsOf, text, type Rec } from '../table-display';
+import { asRec, recsOf, text } from '../table-display';
 import {
   computeNationalGroupTables, getNationsLeagueLegendFlags, getNationsLeagueLegendNote, getNationsLeagueZoneClass,
   getWorldCupQualifyingZoneClass, sortGroupRows, type GroupRow, type LegendFlags, type NationalTableContext,
@@ -14,6 +14,7 @@ import {
 import { compareGermanNames } from '../../app/core/collation';
 import type { NationsLeagueFilterChoice } from './explore-vocabulary';
 import { translateExploreText } from './explore-vocabulary';
+import { isRecord, type UnknownRecord } from '../../app/core/utils';
 
 export type { GroupRow, LegendFlags };
 export { sortGroupRows };
@@ -25,18 +26,18 @@ export interface RankedGroupRow extends GroupRow { sourceGroupId: string }
 
 export function nationalCompetitionRecord(key: string, store: DataStoreRecord = DataStore): NationalCompetitionRecord | null {
   const comps = store.career?.nationalCompetitions?.competitions;
-  const comp = isRec(comps) ? comps[key] : undefined;
-  return isRec(comp) ? (comp as unknown as NationalCompetitionRecord) : null;
+  const comp = isRecord(comps) ? comps[key] : undefined;
+  return isRecord(comp) ? (comp as NationalCompetitionRecord) : null;
 }
 
-export function nationalFixtures(store: DataStoreRecord = DataStore): Rec[] {
+export function nationalFixtures(store: DataStoreRecord = DataStore): UnknownRecord[] {
   return recsOf(store.career?.nationalCompetitions?.fixtures);
 }
 
 /** An older record keeps one confederation's groups on the qualifying itself: moved under `groupsByConfed`, in place. */
 export function normalizeQualifyingRecord(comp: NationalCompetitionRecord | null): void {
   const quali = asRec(comp?.quali);
-  if (!comp || !isRec(comp.quali) || isRec(quali.groupsByConfed) || !quali.groups || !text(quali.confederation)) return;
+  if (!comp || !isRecord(comp.quali) || isRecord(quali.groupsByConfed) || !quali.groups || !text(quali.confederation)) return;
   const confed = text(quali.confederation);
   quali.groupsByConfed = { [confed]: { confederation: confed, slots: quali.slots, groupSize: quali.groupSize, groups: quali.groups } };
 }
@@ -52,7 +53,7 @@ export function qualifyingConfederations(comp: NationalCompetitionRecord | null)
 
 export function isQualifyingAvailable(comp: NationalCompetitionRecord | null): boolean {
   const quali = asRec(comp?.quali);
-  return isRec(quali.groupsByConfed) && quali.pending !== true;
+  return isRecord(quali.groupsByConfed) && quali.pending !== true;
 }
 
 /** A stored confederation that has no qualifying groups here falls back to UEFA, else the first, else all. */
@@ -69,7 +70,7 @@ export function resolveNationalViewChoice(stored: unknown, finalsExist: boolean)
   return finalsExist ? 'FINALS' : 'QUALI';
 }
 
-export function computeGroupTables(fixtures: readonly Rec[], competition: string, stage: string): Map<string, GroupRow[]> {
+export function computeGroupTables(fixtures: readonly UnknownRecord[], competition: string, stage: string): Map<string, GroupRow[]> {
   return computeNationalGroupTables(fixtures, competition, stage);
 }
 
@@ -119,7 +120,7 @@ export function nationsLeagueGroupTitle(groupId: string): string {
 }
 
 /** The competition's leagues and groups with the chosen ones, validated and stored back. */
-export function getNationsLeagueFilter(key: string, fixtures: readonly Rec[], filters: Record<string, NationsLeagueFilterChoice>): NationsLeagueFilter | null {
+export function getNationsLeagueFilter(key: string, fixtures: readonly UnknownRecord[], filters: Record<string, NationsLeagueFilterChoice>): NationsLeagueFilter | null {
   const bare = key.replace(/^Q_/i, '').toUpperCase();
   const ids = new Set<string>();
   for (const f of fixtures) {

@@ -7,7 +7,7 @@ import { compareGermanNames } from '../../app/core/collation';
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
 import type { League } from '../../app/core/types/league';
 import { EXPLORE_CLUB_RESULTS_LIMIT, EXPLORE_PAGE_SIZE, EXPLORE_PLAYER_RESULTS_LIMIT, trimMapToSize } from './explore-runtime';
-import type { CachedResult, ExploreClubEntry, ExploreContext, ExplorePlayerEntry, ExploreResultPage, Rec } from './explore-types';
+import type { CachedResult, ExploreClubEntry, ExploreContext, ExplorePlayerEntry, ExploreResultPage } from './explore-types';
 import {
   getClubSearchSignature, getClubSortOption, getExploreBaseClubId, isConfederationCode, isHomeAssociation, isWorldAssociation,
   foldHomeAssociation, homeNationalAssociation, lowerTrim, resolveFilterOption, translateExploreNationName, EXPLORE_HOME_NATION,
@@ -17,6 +17,7 @@ import {
   exploreCompetitionDisplayName, getInternationalCompetitionTeamCount, listInternationalClubCompetitions, listNationalCupCompetitions,
   listNationalTeamCompetitions, type CompetitionListEntry,
 } from './explore-competitions';
+import type { UnknownRecord } from '../../app/core/utils';
 
 interface PagedState { page: number }
 
@@ -112,7 +113,7 @@ function sortPlayers(list: ExplorePlayerEntry[], sort: string): ExplorePlayerEnt
 }
 
 /** One page of players for the filters; the whole sorted result stays cached for paging (one filter key). */
-export function queryExplorePlayers(filters: ExplorePlayerFilterState, state: PagedState, context: ExploreContext): ExploreResultPage<Rec> {
+export function queryExplorePlayers(filters: ExplorePlayerFilterState, state: PagedState, context: ExploreContext): ExploreResultPage<UnknownRecord> {
   const key = explorePlayerFilterKey(filters);
   let result: CachedResult<ExplorePlayerEntry> | undefined = context.playerResultsCache?.get(key);
   if (!result) {
@@ -185,7 +186,7 @@ export function queryExploreClubs(filters: ExploreClubFilterState, state: PagedS
 // ---------------------------------------------------------------- competitions
 
 /** A merged list entry: a source entry with its markers, or a copy of a league with its association fields folded. */
-export interface CompetitionListItem extends Rec {
+export interface CompetitionListItem extends UnknownRecord {
   name: string;
   association: string;
   nationalAssociation: string;

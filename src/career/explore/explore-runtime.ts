@@ -43,7 +43,7 @@ interface ExploreGlobals {
   _exploreScoutLevelCache?: Map<string, number>;
 }
 
-const globals = globalThis as unknown as ExploreGlobals;
+const globals = globalThis as ExploreGlobals;
 
 function wholeOrZero(value: unknown): number {
   const n = Number(value);

@@ -9,9 +9,10 @@ import { DataStore, type DataStoreRecord } from '../../app/core/state';
 import type { TableRow } from '../../app/core/types/fixture';
 import type { League } from '../../app/core/types/league';
 import { competitionOwnColor, competitionTier, getInternationalPositionClass, getInternationalZoneClasses } from '../table-zones';
-import { asRec, isRec, recsOf, text, type Rec } from '../table-display';
+import { asRec, recsOf, text } from '../table-display';
 import { getInternationalCompetitionDefinition, getInternationalCompetitionState, getInternationalCompetitionTeamCount } from './explore-competitions';
 import { translateExploreText } from './explore-vocabulary';
+import { isRecord, type UnknownRecord } from '../../app/core/utils';
 
 /** A table row as the views draw it; rows built from a club list carry the club's rating. */
 export type ExploreTableRow = Omit<TableRow, 'recentResults'> & { rating?: number };
@@ -30,7 +31,7 @@ export function tableHasPlayedData(rows: readonly unknown[] | null | undefined):
   });
 }
 
-function tableRow(r: Rec, clubs: ReadonlyMap<string, Rec>): ExploreTableRow {
+function tableRow(r: UnknownRecord, clubs: ReadonlyMap<string, UnknownRecord>): ExploreTableRow {
   const goalsFor = n0(r.goalsFor ?? r.gf);
   const goalsAgainst = n0(r.goalsAgainst ?? r.ga);
   const gd = r.goalDifference ?? r.gd;
@@ -45,11 +46,11 @@ function tableRow(r: Rec, clubs: ReadonlyMap<string, Rec>): ExploreTableRow {
 }
 
 /** The current table of a league: the managed one once it has data, else the world's running one, else its clubs by rating. */
-export function buildCurrentLeagueRows(league: League, leagueClubs: readonly Rec[], clubs: ReadonlyMap<string, Rec>, store: DataStoreRecord = DataStore): ExploreTableRow[] {
+export function buildCurrentLeagueRows(league: League, leagueClubs: readonly UnknownRecord[], clubs: ReadonlyMap<string, UnknownRecord>, store: DataStoreRecord = DataStore): ExploreTableRow[] {
   const name = text(league.name);
   const running = recsOf(asRec(store.world?.runningTables)[name]);
   const managed = store.leagueState && text(store.leagueState.leagueName) === name ? recsOf(store.leagueState.table) : [];
-  let source: Rec[] | null = null;
+  let source: UnknownRecord[] | null = null;
   if (managed.length && (tableHasPlayedData(managed) || !tableHasPlayedData(running))) source = managed;
   else if (running.length) source = running;
   if (source) {
@@ -154,7 +155,7 @@ export function stageFilterOf(value: unknown): StageFilter {
   return value === 'QUALI' || value === 'LEAGUE' || value === 'KO' ? value : 'ALL';
 }
 
-export function fixtureMatchesStageFilter(fixture: Rec, filter: StageFilter): boolean {
+export function fixtureMatchesStageFilter(fixture: UnknownRecord, filter: StageFilter): boolean {
   const stage = text(fixture.stage).toUpperCase();
   const quali = stage === 'PRELIM' || /^Q[1-4]$/.test(stage);
   const league = stage === 'GS' || stage === 'LP' || stage === 'GROUP';
@@ -190,7 +191,7 @@ export function buildInternationalViewTable(key: string, store: DataStoreRecord 
   const classes = getCompetitionPhaseClasses(key, store);
   const clubs = new Map(recsOf(store.clubs).map((c) => [text(c.id), c]));
   const own = text(store.career?.clubId);
-  const make = (r: Rec, position: number, zone: string): IntlViewRow => {
+  const make = (r: UnknownRecord, position: number, zone: string): IntlViewRow => {
     const row = tableRow(r, clubs);
     if (!text(r.teamName)) row.teamName = text(clubs.get(row.teamId)?.name) || 'Unbekannter Verein';
     return { ...row, zone, position, own: !!own && row.teamId === own };
@@ -200,7 +201,7 @@ export function buildInternationalViewTable(key: string, store: DataStoreRecord 
     const advance = groupAdvance(key, store);
     const direct = classes?.directClass ?? 'table-pos-ucl-direct';
     const groups = phase.groups.map((g: unknown, gi: number) => {
-      const members = (Array.isArray(g) ? g : []).map((id) => byId.get(text(id))).filter(isRec);
+      const members = (Array.isArray(g) ? g : []).map((id) => byId.get(text(id))).filter(isRecord);
       const sorted = members.map((r) => tableRow(r, clubs)).sort((a, b) => b.points - a.points || b.goalDifference - a.goalDifference || b.goalsFor - a.goalsFor);
       return {
         title: `${translateExploreText('explore.national.groupStage', 'Gruppenphase')} ${gi + 1}`,

@@ -5,13 +5,14 @@
 import type { Club } from '../../app/core/types/club';
 import type { League } from '../../app/core/types/league';
 import type { Player } from '../../app/core/types/player';
+import type { UnknownRecord } from '../../app/core/utils';
 
 /** A record of the world read through its alias fields (players, clubs, retired records). */
 export type Rec = Record<string, unknown>;
 
 export interface ExplorePlayerEntry {
   /** The player record from its squad, or the retired archive's record; held, never copied. */
-  original: Rec;
+  original: UnknownRecord;
   nameLower: string;
   nation: string;
   age: number;
@@ -73,7 +74,7 @@ export interface ExploreContext {
   leagues: League[];
   /** The store's own squad map, not a copy. */
   squadsByClub: Record<string, Player[]> | null;
-  retiredPlayers: Record<string, Rec> | null;
+  retiredPlayers: Record<string, UnknownRecord> | null;
   leaguesByName: Map<string, League>;
   clubById: Map<string, Club>;
   clubNameByIdLower: Map<string, string>;

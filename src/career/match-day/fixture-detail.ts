@@ -207,7 +207,7 @@ export interface SeasonStatsInput {
 export function applyLiveMatchSeasonStats(store: DataStoreRecord, input: SeasonStatsInput): void {
   const { fixture, simPlayerStats, detail } = input;
   if (!fixture || !simPlayerStats || !detail) return;
-  const mstore = store as unknown as MatchStore;
+  const mstore = store as MatchStore;
   if (getStatsMode(mstore) === 'none') return;
   const label = getSeasonLabel(fixture.date ?? store.career?.currentDate ?? undefined);
   const competition = idText(fixture.competition);
@@ -227,22 +227,22 @@ export function applyLiveMatchSeasonStats(store: DataStoreRecord, input: SeasonS
       const minutes = n(st?.minutesPlayed);
       if (!player || minutes <= 0) continue;
       if (detail.motmPlayerId === idText(id)) motmPlayer = player;
-      const season = ensureSeasonStatsContainers(player as never, label) as unknown as SeasonRecord | null;
+      const season = ensureSeasonStatsContainers(player as never, label) as SeasonRecord | null;
       if (!season) continue;
       season.seasonLabel = label;
       const rating = ratingOf.get(idText(id)) ?? computePlayerMatchRating(player, st, gf, ga);
       addTo(season, label, st ?? {}, minutes, starters.has(idText(id)), rating);
       if (perCompetition) {
-        const comp = ensureCompetitionSeasonStats(player as never, label, competition) as unknown as SeasonRecord | null;
+        const comp = ensureCompetitionSeasonStats(player as never, label, competition) as SeasonRecord | null;
         if (comp) addTo(comp, label, st ?? {}, minutes, starters.has(idText(id)), rating);
       }
     }
   }
   if (motmPlayer) {
-    const season = ensureSeasonStatsContainers(motmPlayer as never, label) as unknown as SeasonRecord | null;
+    const season = ensureSeasonStatsContainers(motmPlayer as never, label) as SeasonRecord | null;
     if (season) season.motm = n(season.motm) + 1;
     if (perCompetition) {
-      const comp = ensureCompetitionSeasonStats(motmPlayer as never, label, competition) as unknown as SeasonRecord | null;
+      const comp = ensureCompetitionSeasonStats(motmPlayer as never, label, competition) as SeasonRecord | null;
       if (comp) comp.motm = n(comp.motm) + 1;
     }
   }

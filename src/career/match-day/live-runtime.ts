@@ -200,7 +200,7 @@ export function handleEngineState(state: MatchEngineState): void {
 function findTeam(id: unknown, league: LeagueState | null, store: DataStoreRecord): Club {
   const t = text(id);
   const hit = (league?.teams ?? []).find((c) => text(c?.id) === t) ?? (store.clubs ?? []).find((c) => text(c?.id) === t);
-  return hit ?? ({ id: t, name: t, primaryColor: '#1e90ff', secondaryColor: '#4682b4', rating: 50 } as unknown as Club);
+  return hit ?? ({ id: t, name: t, primaryColor: '#1e90ff', secondaryColor: '#4682b4', rating: 50 } as Club);
 }
 
 function alignCapture(rt: MatchRuntime, session: LiveMatchSession): void {

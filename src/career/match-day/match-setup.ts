@@ -53,7 +53,7 @@ export type MatchSetupOpening = { ok: true; model: MatchSetupModel } | { ok: fal
 function findTeam(id: unknown, league: LeagueState | null, store: DataStoreRecord): Club {
   const t = text(id);
   const hit = (league?.teams ?? []).find((c) => text(c?.id) === t) ?? (store.clubs ?? []).find((c) => text(c?.id) === t);
-  return hit ?? ({ id: t, name: '' } as unknown as Club);
+  return hit ?? ({ id: t, name: '' } as Club);
 }
 
 function seedContext(store: DataStoreRecord, fixture: Fixture) {
@@ -180,7 +180,7 @@ export function startMatchFromSetup(store: DataStoreRecord, model: MatchSetupMod
     fixtureId,
     homeTeamId: text(model.fixture.homeTeamId),
     awayTeamId: text(model.fixture.awayTeamId),
-    managerMentalState: createMatchdayVoiceState(fixtureId) as unknown as Record<string, unknown>,
+    managerMentalState: createMatchdayVoiceState(fixtureId) as Record<string, unknown>,
     opponentStarterEntries: model.computer.map((r) => ({ ...r.entry })),
   };
   if (talk?.id && isManagerContentEnabled(store, 'preMatchTalks')) {

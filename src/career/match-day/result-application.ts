@@ -205,7 +205,7 @@ export function applyCompetitionProgress(store: DataStoreRecord, kind: string, f
 }
 
 function seasonNumbers(p: Player): { minutes: number; ratingSum: number; ratingCount: number } {
-  const s = (p.seasonStats ?? {}) as unknown as Record<string, unknown>;
+  const s = (p.seasonStats ?? {}) as Record<string, unknown>;
   const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
   return { minutes: num(s.minutes), ratingSum: num(s.ratingSum), ratingCount: num(s.ratingCount) };
 }

@@ -66,12 +66,12 @@ function firstLevel(sources: readonly LevelSource[], fields: readonly string[]):
 export function resolveLiveMatchLeagueLevel(
   store: DataStoreRecord, fixture: Fixture, match: CurrentMatch | null | undefined, league: LeagueState | null, teams: { own?: LevelSource; home?: LevelSource; away?: LevelSource },
 ): number {
-  const f = fixture as unknown as LevelSource;
-  const cmf = match?.fixture as unknown as LevelSource;
-  const cm = match as unknown as LevelSource;
-  const ls = league as unknown as LevelSource;
+  const f = fixture as LevelSource;
+  const cmf = match?.fixture as LevelSource;
+  const cm = match as LevelSource;
+  const ls = league as LevelSource;
   const currentCtx = (store as { currentClubContext?: LevelSource }).currentClubContext;
-  const careerCtx = store.career?.clubContext as unknown as LevelSource;
+  const careerCtx = store.career?.clubContext as LevelSource;
   const direct = firstLevel([f, cmf], ['leagueLevel', 'level', 'divisionLevel'])
     ?? firstLevel([cm], ['leagueLevel', 'level'])
     ?? firstLevel([ls], ['leagueLevel', 'level', 'divisionLevel'])
@@ -81,7 +81,7 @@ export function resolveLiveMatchLeagueLevel(
   const names = [f?.leagueName, cmf?.leagueName, cm?.leagueName, ls?.name, teams.own?.league, teams.home?.league, teams.away?.league, currentCtx?.leagueName, careerCtx?.leagueName];
   for (const name of names.map(text).filter(Boolean)) {
     const league = (store.leagues ?? []).find((l) => text(l?.name) === name);
-    const level = firstLevel([league as unknown as LevelSource], ['level']);
+    const level = firstLevel([league as LevelSource], ['level']);
     if (level !== null) return level;
   }
   return 1;

@@ -159,7 +159,7 @@ export function finalizeContractExtension(
       player.youthTeam = null;
       player.youthTier = null;
     }
-    markYouthSeniorContractSigned(store as unknown as DataStoreRecord);
+    markYouthSeniorContractSigned(store as DataStoreRecord);
     sendDealingMail(ctx, box, {
       type: 'youth-senior-contract-result', fromKey: 'inbox.from.agentOf',
       titleKey: 'inbox.youthContracts.offerResult.title', bodyKey: 'inbox.youthContracts.offerResult.body',

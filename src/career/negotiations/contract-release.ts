@@ -62,7 +62,7 @@ export function terminateContractByUser(playerId: unknown, inbox?: InboxRecord |
   if (severance > 0) {
     const club = findClub(clubId, store);
     if (club && typeof club.budget === 'number') club.budget = Math.max(0, club.budget - severance);
-    const finance = ensureClubFinance(store as unknown as DataStoreRecord);
+    const finance = ensureClubFinance(store as DataStoreRecord);
     if (finance) {
       finance.balance = Math.max(0, numberOrDefault(finance.balance, 0) - severance);
       (finance.history ??= []).push({ date: ctx.todayKey, type: 'contract_termination', amount: -severance, note: `Vertragsauflösung: ${dealingPlayerName(player, '')}` } as never);
@@ -86,7 +86,7 @@ export function terminateContractByUser(playerId: unknown, inbox?: InboxRecord |
   } as never);
   traceClubContract(store as never, { type: 'CONTRACT_TERMINATED', player, clubId, beforeYears: yearsBefore, afterYears: 0, reason: 'user-termination', date: ctx.todayKey });
   invalidateSquadCaches();
-  try { recomputeYearlyFinanceItems(store as unknown as DataStoreRecord); } catch { /* the release stands without it */ }
+  try { recomputeYearlyFinanceItems(store as DataStoreRecord); } catch { /* the release stands without it */ }
   sendDealingMail(ctx, inboxOf(career, inbox), {
     type: 'contract-terminated', fromKey: 'inbox.from.board',
     titleKey: 'contract.terminated.title', bodyKey: 'contract.terminated.body',

@@ -59,7 +59,7 @@ export function recountUnread(inbox: InboxRecord | null | undefined): void {
 
 /** The given inbox, else the career's (created when missing). */
 export function inboxOf(career: MarketRecord, inbox?: InboxRecord | null): InboxRecord {
-  return inbox ?? (ensureCareerInbox(career as Career) as unknown as InboxRecord);
+  return inbox ?? (ensureCareerInbox(career as Career) as InboxRecord);
 }
 
 /** Appends a mail dated today and recounts the unread mails. */

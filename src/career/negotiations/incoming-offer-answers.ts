@@ -56,7 +56,7 @@ function sendResult(ctx: DealingContext, inbox: InboxRecord, stem: string, playe
 }
 
 function mood(player: MarketRecord | null, morale: number, form: number, tag: string, store: MarketStore): void {
-  if (player) applyTrainingMoodEffect(player as never, morale, form, tag, store as unknown as DataStoreRecord);
+  if (player) applyTrainingMoodEffect(player as never, morale, form, tag, store as DataStoreRecord);
 }
 
 /** The user's choice in the inbox on a pending offer. */

@@ -130,7 +130,7 @@ export async function prepareUserTransferLazyPlayersForDay(career: MarketRecord 
   }
   for (const club of result.requestedClubIds) {
     try {
-      const squad = await loadSquadWithCpuCatchUp(store as unknown as DataStoreRecord, club);
+      const squad = await loadSquadWithCpuCatchUp(store as DataStoreRecord, club);
       (squad.length > 0 ? result.loadedClubIds : result.unresolvedClubIds).push(club);
     } catch (err) {
       console.warn('⚠️ Transfer-Lazy-Kader konnte nicht geladen werden:', club, err);

@@ -271,7 +271,7 @@ export function cancelLoanEarlyByUser(playerId: unknown, inbox?: InboxRecord | n
   } as never);
   traceClubLoan(store as never, { type: 'LOAN_RETURN_EARLY', date: todayKey, playerId: pid, playerName: loan.playerName, fromClubId: clubId, toClubId: ownerId });
   normalizeActiveLoansRuntime(career, { recordPerf: true }, store);
-  try { recomputeYearlyFinanceItems(store as unknown as DataStoreRecord); } catch { /* the early end stands without it */ }
+  try { recomputeYearlyFinanceItems(store as DataStoreRecord); } catch { /* the early end stands without it */ }
   sendDealingMail(ctx, inboxOf(career, inbox), {
     type: 'loan-terminated-early', fromKey: 'loan.mail.from',
     titleKey: 'loan.terminated.title', bodyKey: 'loan.terminated.body', vars: { player: text(loan.playerName) || 'Spieler' },

@@ -26,7 +26,7 @@ function usableInbox(career: MarketRecord, inbox: unknown): InboxRecord {
 
 export function installNegotiationServices(): void {
   registerService('transfers', {
-    createTransferRequestForPlayer: (player, inbox) => createTransferRequestForPlayer(player as MarketRecord, inbox as unknown as InboxRecord),
+    createTransferRequestForPlayer: (player, inbox) => createTransferRequestForPlayer(player as MarketRecord, inbox as InboxRecord),
     prepareUserTransferLazyPlayersForDay: (store, career) => prepareUserTransferLazyPlayersForDay(career as MarketRecord, store as never),
     processTransferRequestsForNewDay: (career, inbox) => processTransferRequestsForNewDay(career as MarketRecord, usableInbox(career as MarketRecord, inbox)),
     maybeGenerateIncomingLoanOfferForNewDay: (career, inbox) => { maybeGenerateIncomingLoanOfferForNewDay(career as MarketRecord, usableInbox(career as MarketRecord, inbox)); },
@@ -34,17 +34,17 @@ export function installNegotiationServices(): void {
     // the daily inbox step opens the contract talks of agreed fees
     processContractTalksForNewDay: (career, inbox) => { processContractTalksForNewDay(career as MarketRecord, usableInbox(career as MarketRecord, inbox)); },
     // the inbox's answers and the negotiation screens' agreements
-    handleTransferFeeDemandDecision: (id, decision, career, inbox, fee) => handleTransferFeeDemandDecision(Number(id), decision, career as unknown as MarketRecord, usableInbox(career as unknown as MarketRecord, inbox), fee),
-    handleIncomingTransferOfferDecision: (id, answer, career, inbox) => handleIncomingTransferOfferDecision(Number(id), answer as never, career as unknown as MarketRecord, usableInbox(career as unknown as MarketRecord, inbox)),
-    acceptIncomingOfferWithFee: (id, fee, career, inbox) => acceptIncomingOfferWithFee(Number(id), fee, career as unknown as MarketRecord, usableInbox(career as unknown as MarketRecord, inbox)),
-    cancelIncomingOfferNegotiation: (id, career, inbox) => cancelIncomingOfferNegotiation(Number(id), career as unknown as MarketRecord, usableInbox(career as unknown as MarketRecord, inbox)),
-    finalizeTransferAfterContract: (id, terms, career, inbox) => finalizeTransferAfterContract(Number(id), terms, career as unknown as MarketRecord, usableInbox(career as unknown as MarketRecord, inbox)),
-    finalizeContractExtension: (playerId, terms, career, inbox) => finalizeContractExtension(playerId, terms, career as unknown as MarketRecord, usableInbox(career as unknown as MarketRecord, inbox)),
+    handleTransferFeeDemandDecision: (id, decision, career, inbox, fee) => handleTransferFeeDemandDecision(Number(id), decision, career as MarketRecord, usableInbox(career as MarketRecord, inbox), fee),
+    handleIncomingTransferOfferDecision: (id, answer, career, inbox) => handleIncomingTransferOfferDecision(Number(id), answer as never, career as MarketRecord, usableInbox(career as MarketRecord, inbox)),
+    acceptIncomingOfferWithFee: (id, fee, career, inbox) => acceptIncomingOfferWithFee(Number(id), fee, career as MarketRecord, usableInbox(career as MarketRecord, inbox)),
+    cancelIncomingOfferNegotiation: (id, career, inbox) => cancelIncomingOfferNegotiation(Number(id), career as MarketRecord, usableInbox(career as MarketRecord, inbox)),
+    finalizeTransferAfterContract: (id, terms, career, inbox) => finalizeTransferAfterContract(Number(id), terms, career as MarketRecord, usableInbox(career as MarketRecord, inbox)),
+    finalizeContractExtension: (playerId, terms, career, inbox) => finalizeContractExtension(playerId, terms, career as MarketRecord, usableInbox(career as MarketRecord, inbox)),
     // the player page's own actions
-    createLoanRequestForPlayer: (player, inbox) => createLoanRequestForPlayer(player as MarketRecord, inbox as unknown as InboxRecord),
-    startContractExtensionForPlayer: (playerId, inbox) => startContractExtensionForPlayer(playerId, inbox as unknown as InboxRecord),
-    terminateContractByUser: (playerId, inbox) => terminateContractByUser(playerId, inbox as unknown as InboxRecord),
-    exerciseLoanPurchaseOptionByUser: (playerId, inbox) => exerciseLoanPurchaseOptionByUser(playerId, inbox as unknown as InboxRecord | null),
-    cancelLoanEarlyByUser: (playerId, inbox) => cancelLoanEarlyByUser(playerId, inbox as unknown as InboxRecord),
+    createLoanRequestForPlayer: (player, inbox) => createLoanRequestForPlayer(player as MarketRecord, inbox as InboxRecord),
+    startContractExtensionForPlayer: (playerId, inbox) => startContractExtensionForPlayer(playerId, inbox as InboxRecord),
+    terminateContractByUser: (playerId, inbox) => terminateContractByUser(playerId, inbox as InboxRecord),
+    exerciseLoanPurchaseOptionByUser: (playerId, inbox) => exerciseLoanPurchaseOptionByUser(playerId, inbox as InboxRecord | null),
+    cancelLoanEarlyByUser: (playerId, inbox) => cancelLoanEarlyByUser(playerId, inbox as InboxRecord),
   });
 }

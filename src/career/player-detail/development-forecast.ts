@@ -4,10 +4,8 @@
 // development model, played forward on a copy of the player.
 
 import { DataStore } from '../../app/core/state';
-import { toNumber, toText } from '../../app/core/utils';
+import { toNumber, toText, type UnknownRecord } from '../../app/core/utils';
 import { previewCpuPlayerDevelopmentForecast } from '../../world/cpu-world/forecast';
-
-type Rec = Record<string, unknown>;
 
 export interface ForecastSeason {
   Season?: string; Age?: number; StartOVR?: number; EndOVR?: number; Delta?: number; Role?: string; Minutes?: number; Ceiling?: number; Periods?: number;
@@ -27,7 +25,7 @@ export interface DevelopmentProjection {
   [field: string]: unknown;
 }
 export interface ForecastOptions { seasons: number; stopAge: number; showQuarters?: boolean }
-export type ForecastProvider = (player: Rec, options: ForecastOptions) => DevelopmentProjection;
+export type ForecastProvider = (player: UnknownRecord, options: ForecastOptions) => DevelopmentProjection;
 
 const worldForecast: ForecastProvider = (player, options) => previewCpuPlayerDevelopmentForecast(DataStore, player, options);
 let provider: ForecastProvider = worldForecast;
@@ -37,7 +35,7 @@ export function setDevelopmentForecastProvider(next: ForecastProvider | null): v
   provider = next ?? worldForecast;
 }
 
-export function previewDevelopmentForecast(player: Rec, options: ForecastOptions): DevelopmentProjection {
+export function previewDevelopmentForecast(player: UnknownRecord, options: ForecastOptions): DevelopmentProjection {
   try {
     return provider(player, options);
   } catch (err) {
@@ -81,7 +79,7 @@ export function forecastGrid(lo: number, hi: number, step: number): number[] {
 }
 
 /** The points, range, grid and peak of the god-mode chart; null when the projection gives fewer than two points. */
-export function buildExactForecastChart(player: Rec, projection: DevelopmentProjection, currentLabel: string): ExactForecastChart | null {
+export function buildExactForecastChart(player: UnknownRecord, projection: DevelopmentProjection, currentLabel: string): ExactForecastChart | null {
   if (!projection.ok || !Array.isArray(projection.seasons) || projection.seasons.length === 0) return null;
   const age = round(toNumber(projection.startAge ?? player.age ?? 0));
   const rating = round(toNumber(projection.startOverall ?? player.overall ?? player.rating ?? 0));

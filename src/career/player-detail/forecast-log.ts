@@ -2,10 +2,8 @@
 // line per projected season, an end line with the peak and the final rating, then the
 // seasons (and, when asked, the quarters) as console tables.
 
-import { toNumber, toText } from '../../app/core/utils';
+import { toNumber, toText, type UnknownRecord } from '../../app/core/utils';
 import { previewDevelopmentForecast, type DevelopmentProjection, type ForecastOptions } from './development-forecast';
-
-type Rec = Record<string, unknown>;
 
 const signed = (v: unknown): string => {
   const n = Math.round(toNumber(v) || 0);
@@ -14,7 +12,7 @@ const signed = (v: unknown): string => {
 const val = (v: unknown): string => (v === null || v === undefined || v === '' ? '-' : toText(v));
 
 /** The log lines of a projection, without the tables. */
-export function developmentForecastLines(player: Rec, p: DevelopmentProjection): string[] {
+export function developmentForecastLines(player: UnknownRecord, p: DevelopmentProjection): string[] {
   const name = toText(p.playerName) || toText(player.name) || toText(player.id) || '?';
   if (!p.ok) return [`🧬 DEV FORECAST | unavailable | player=${name} | reason=${toText(p.reason) || 'unknown'}`];
   const tier = p.eliteTier !== null && p.eliteTier !== undefined && p.eliteTier !== '' ? `eliteTier=${val(p.eliteTier)} (${val(p.eliteRoll)})` : 'eliteTier=-';
@@ -35,7 +33,7 @@ export function developmentForecastLines(player: Rec, p: DevelopmentProjection):
 }
 
 /** Writes the player's forecast to the console and returns the projection. */
-export function logDevelopmentForecast(player: Rec, options: ForecastOptions): DevelopmentProjection {
+export function logDevelopmentForecast(player: UnknownRecord, options: ForecastOptions): DevelopmentProjection {
   const projection = previewDevelopmentForecast(player, options);
   for (const line of developmentForecastLines(player, projection)) console.log(line);
   if (projection.ok) {

@@ -5,22 +5,20 @@
 
 import { isRetiredPlayer } from '../../world/retirement';
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import { clamp, isRecord, toText } from '../../app/core/utils';
+import { clamp, isRecord, toText, type UnknownRecord } from '../../app/core/utils';
 import { getOverallTrendDelta } from '../../world/transfer-history-codec';
 import { getScoutLevelForPlayer } from '../scouting-access';
 import { getScoutedEstimateRange } from '../scouting-judgement';
 import { isPlayerFullyScouted } from '../scouting-lists';
 
-type Rec = Record<string, unknown>;
-
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 export interface KnowledgeInput {
-  player: Rec;
+  player: UnknownRecord;
   /** The player is shown in the context of the user's club. */
   ownClub: boolean;
   forceFullScout?: boolean;
-  scoutingReport?: Rec | null;
+  scoutingReport?: UnknownRecord | null;
   retired?: boolean;
 }
 
@@ -39,7 +37,7 @@ export interface PlayerKnowledge {
   ownClub: boolean;
   forced: boolean;
   /** The scouting report passed along for this very player, else null. */
-  report: Rec | null;
+  report: UnknownRecord | null;
   reportConfidence: number;
   /** Knowledge level 0..3. */
   scoutLevel: number;
@@ -97,7 +95,7 @@ export function decidePlayerKnowledge(input: KnowledgeInput, store: DataStoreRec
   return knowledge;
 }
 
-function ratingDisplayFor(player: Rec, k: PlayerKnowledge, store: DataStoreRecord): RatingDisplay {
+function ratingDisplayFor(player: UnknownRecord, k: PlayerKnowledge, store: DataStoreRecord): RatingDisplay {
   const overall = finite(player.overall);
   if (overall === null) return { kind: 'unknown', text: '??' };
   if (k.godmode || k.exactOverall) return { kind: 'exact', value: overall };
@@ -116,7 +114,7 @@ export function formatValueRange(range: ValueRange, format: (n: number) => strin
 }
 
 /** The market value shown: the report's range unless the rating is exact, else the player's own value, else none. */
-export function marketValueDisplay(player: Rec, k: PlayerKnowledge): { kind: 'range'; range: ValueRange } | { kind: 'exact'; value: number } | null {
+export function marketValueDisplay(player: UnknownRecord, k: PlayerKnowledge): { kind: 'range'; range: ValueRange } | { kind: 'exact'; value: number } | null {
   const range = k.report && !k.exactOverall ? rangeOf(k.report.marketValueRange) : null;
   if (range) return { kind: 'range', range: { min: Math.round(range.min), max: Math.round(range.max) } };
   const value = finite(player.marketValue);
@@ -143,7 +141,7 @@ export function talentStarKinds(talent: unknown): StarKind[] {
 export interface TalentEstimate { low: number; high: number; known: boolean }
 
 /** The scouts' talent band around the report's (or the player's) talent, wider the less sure the report is. */
-export function scoutTalentEstimate(player: Rec, report: Rec | null, confidence: number): TalentEstimate {
+export function scoutTalentEstimate(player: UnknownRecord, report: UnknownRecord | null, confidence: number): TalentEstimate {
   const a = clamp(confidence, 0, 100);
   const snapshot = isRecord(report?.snapshot) ? report.snapshot : null;
   let t = finite(snapshot?.talent) ?? finite(player.talent);
@@ -160,14 +158,14 @@ export function scoutTalentEstimate(player: Rec, report: Rec | null, confidence:
 
 export type TalentDisplay = { kind: 'stars'; stars: StarKind[] } | { kind: 'estimate'; estimate: TalentEstimate } | null;
 
-export function talentDisplay(player: Rec, k: PlayerKnowledge): TalentDisplay {
+export function talentDisplay(player: UnknownRecord, k: PlayerKnowledge): TalentDisplay {
   if (k.fullProfile) return { kind: 'stars', stars: talentStarKinds(player.talent) };
   if (k.report) return { kind: 'estimate', estimate: scoutTalentEstimate(player, k.report, k.reportConfidence) };
   return null;
 }
 
 /** The overall's shown change, only for the own club or the full profile; null when there is none to show. */
-export function developmentTrend(player: Rec, k: PlayerKnowledge): number | null {
+export function developmentTrend(player: UnknownRecord, k: PlayerKnowledge): number | null {
   if (!k.ownClub && !k.fullProfile) return null;
   const delta = getOverallTrendDelta(player);
   if (delta === null) return null;

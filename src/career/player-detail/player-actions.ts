@@ -3,21 +3,19 @@
 // talks, releases, loans) are the negotiations' services; the page only calls them.
 
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
 import type { InboxState } from '../../app/core/types/inbox';
 import type { Player } from '../../app/core/types/player';
 import type { YouthSquads } from '../../app/core/types/squads';
 import { registerExternalPlayerOwnershipChange } from '../../world/ownership/external-ownership';
 import { setPlayerListing } from '../../world/transfers/user-listing';
 
-type Rec = Record<string, unknown>;
-
 const text = (v: unknown): string => toText(v).trim();
 
 export type ListingKind = 'transfer' | 'loan';
 
 /** Flips the player's transfer-list (or loan-list) flag; listing him for one clears the other. Null when the transfer system refuses. */
-export function togglePlayerListing(player: Rec, kind: ListingKind, store: DataStoreRecord = DataStore): { listed: boolean } | null {
+export function togglePlayerListing(player: UnknownRecord, kind: ListingKind, store: DataStoreRecord = DataStore): { listed: boolean } | null {
   const field = kind === 'transfer' ? 'transferListed' : 'loanListed';
   const other = kind === 'transfer' ? 'loanListed' : 'transferListed';
   const listed = player[field] !== true;
@@ -79,7 +77,7 @@ export function careerInboxForActions(store: DataStoreRecord = DataStore): Inbox
   const career = store.career;
   if (!career) return null;
   if (isRecord(career.inbox)) return career.inbox;
-  const loose = (store as unknown as Rec).inbox;
+  const loose = (store as UnknownRecord).inbox;
   const src = isRecord(loose) ? loose : {};
   const inbox = {
     messages: Array.isArray(src.messages) ? src.messages : [],

@@ -3,10 +3,8 @@
 // Names go through the guarded identity write, so later writes cannot undo them.
 
 import type { DataStoreRecord } from '../../app/core/state';
-import { isRecord, toNumber, toText } from '../../app/core/utils';
+import { isRecord, toNumber, toText, type UnknownRecord } from '../../app/core/utils';
 import { updateCpuYouthIdentity } from '../../world/youth-identity-guard';
-
-type Rec = Record<string, unknown>;
 
 export const EDIT_POSITIONS: readonly string[] = ['TW', 'LV', 'IV', 'RV', 'ZDM', 'ZM', 'LM', 'ZOM', 'RM', 'HS', 'LF', 'ST', 'RF'];
 export const EDIT_ATTRIBUTES: readonly string[] = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'];
@@ -64,7 +62,7 @@ export interface PlayerEditValues {
 }
 
 /** The player record of an id in the runtime squads: club squads first, then youth teams. */
-export function findEditablePlayer(store: Pick<DataStoreRecord, 'squadsByClub' | 'youthSquadsByClub'>, playerId: unknown): Rec | null {
+export function findEditablePlayer(store: Pick<DataStoreRecord, 'squadsByClub' | 'youthSquadsByClub'>, playerId: unknown): UnknownRecord | null {
   const id = toText(playerId);
   for (const list of Object.values(store.squadsByClub ?? {})) {
     for (const p of Array.isArray(list) ? list : []) if (isRecord(p) && toText(p.id) === id) return p;

@@ -3,13 +3,11 @@
 // an id winning. It is rebuilt only when its signature (the squads' counts, the number
 // of clubs, the day and the save version) changes.
 
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
 import type { Club } from '../../app/core/types/club';
 import type { Player } from '../../app/core/types/player';
 import type { DataStoreShape } from '../../app/core/types/store';
 import { now } from '../../platform/index';
-
-type Rec = Record<string, unknown>;
 
 export type LookupTeamKey = 'first' | 'u19' | 'u17' | 'u15';
 
@@ -52,7 +50,7 @@ export function computePlayerLookupSignature(store: LookupStore): string {
       squadPlayers += l.length;
     }
     for (const key in store.youthSquadsByClub) {
-      const rec = store.youthSquadsByClub[key] as unknown as Rec;
+      const rec = store.youthSquadsByClub[key] as UnknownRecord;
       if (!isRecord(rec)) continue;
       for (const team of YOUTH_TEAMS) {
         const l = rec[team];
@@ -64,7 +62,7 @@ export function computePlayerLookupSignature(store: LookupStore): string {
   } catch {
     // A broken record leaves the counts reached so far.
   }
-  const career = store.career as Rec | null;
+  const career = store.career as UnknownRecord | null;
   const day = career?.currentDate instanceof Date ? career.currentDate.toISOString() : text(career?.currentDate);
   return [squadLists, squadPlayers, youthLists, youthPlayers, Array.isArray(store.clubs) ? store.clubs.length : 0, day,
     text(career?.saveVersion) || text(store.saveVersion)].join('|');
@@ -94,7 +92,7 @@ export function buildPlayerLookupIndex(store: LookupStore, signature = computePl
   }
   const youth = store.youthSquadsByClub ?? {};
   for (const key of Object.keys(youth)) {
-    const rec = youth[key] as unknown as Rec;
+    const rec = youth[key] as UnknownRecord;
     if (!isRecord(rec)) continue;
     for (const team of YOUTH_TEAMS) register(playerById, rec[team], text(key), team);
   }
@@ -111,7 +109,7 @@ function findInClub(store: LookupStore, playerId: string, clubId: string): Playe
   const base = stripYouthSuffix(clubId);
   const youthKey = YOUTH_SUFFIX.exec(clubId)?.[0].slice(1).toLowerCase() as LookupTeamKey | undefined;
   const lists: [unknown, LookupTeamKey][] = [];
-  const youth = store.youthSquadsByClub?.[base] as unknown as Rec | undefined;
+  const youth = store.youthSquadsByClub?.[base] as UnknownRecord | undefined;
   if (youthKey) lists.push([youth?.[youthKey], youthKey]);
   lists.push([store.squadsByClub?.[base], 'first']);
   if (!youthKey && isRecord(youth)) for (const team of YOUTH_TEAMS) lists.push([youth[team], team]);

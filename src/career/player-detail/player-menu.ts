@@ -4,7 +4,7 @@
 // build; the screen turns the items into its menu, the sim prints them.
 
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import { toText } from '../../app/core/utils';
+import { toText, type UnknownRecord } from '../../app/core/utils';
 import type { MarketRecord } from '../../world/transfers/market-records';
 import { isFreeAgentPlayer } from '../../world/ownership/player-lookup';
 import { shouldAnnounceRetirementNow } from '../../world/retirement';
@@ -16,8 +16,6 @@ import { getMissionForPlayer, isOnWatchlist, previewScoutingEtaForPlayer } from 
 import { isYouthPlayerRecord } from '../negotiation-money';
 import { getAvailableAcademyCandidateForPlayer } from '../youth-academies';
 import { isRetiredPlayer } from '../../world/retirement';
-
-type Rec = Record<string, unknown>;
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -68,14 +66,14 @@ export interface PlayerMenuFacts {
   activeLoan: Loan | null;
   loanedIn: boolean;
   loanBlocked: boolean;
-  academyCandidate: Rec | null;
-  mission: Rec | null;
+  academyCandidate: UnknownRecord | null;
+  mission: UnknownRecord | null;
   onWatchlist: boolean;
   knowledgeLevel: number;
 }
 
-export function collectPlayerMenuFacts(player: Rec, isOwn: boolean, fullProfile: boolean, store: DataStoreRecord = DataStore): PlayerMenuFacts {
-  const career = store.career as unknown as MarketRecord | null;
+export function collectPlayerMenuFacts(player: UnknownRecord, isOwn: boolean, fullProfile: boolean, store: DataStoreRecord = DataStore): PlayerMenuFacts {
+  const career = store.career as MarketRecord | null;
   const id = text(player.id);
   const activeLoan = getActiveLoanForPlayer(id, career);
   const level = fullProfile ? 3 : getScoutLevelForPlayer(player, store) || 0;
@@ -90,8 +88,8 @@ export function collectPlayerMenuFacts(player: Rec, isOwn: boolean, fullProfile:
     activeLoan,
     loanedIn: isOwn && !!activeLoan && text(activeLoan.toClubId) !== '' && text(activeLoan.toClubId) === text(store.career?.clubId),
     loanBlocked: isPlayerUnavailableForTransferOrLoan(id, career),
-    academyCandidate: isOwn ? null : (getAvailableAcademyCandidateForPlayer(id, store) as Rec | null),
-    mission: getMissionForPlayer(id, store) as Rec | null,
+    academyCandidate: isOwn ? null : (getAvailableAcademyCandidateForPlayer(id, store) as UnknownRecord | null),
+    mission: getMissionForPlayer(id, store) as UnknownRecord | null,
     onWatchlist: isOnWatchlist(id, store),
     knowledgeLevel: level,
   };
@@ -105,7 +103,7 @@ function scoutingDuration(days: number): MenuText {
 }
 
 /** The menu items from the facts, in their order. */
-export function menuItemsFromFacts(player: Rec, isOwn: boolean, f: PlayerMenuFacts, etaDays: () => number): PlayerMenu {
+export function menuItemsFromFacts(player: UnknownRecord, isOwn: boolean, f: PlayerMenuFacts, etaDays: () => number): PlayerMenu {
   const items: PlayerMenuItem[] = [];
   let loanNotice: MenuText | null = null;
   if (f.retired) return { items, loanNotice };
@@ -157,7 +155,7 @@ export function menuItemsFromFacts(player: Rec, isOwn: boolean, f: PlayerMenuFac
 }
 
 /** The menu of the player on the page. */
-export function buildPlayerMenuModel(player: Rec, isOwn: boolean, fullProfile: boolean, store: DataStoreRecord = DataStore): PlayerMenu {
+export function buildPlayerMenuModel(player: UnknownRecord, isOwn: boolean, fullProfile: boolean, store: DataStoreRecord = DataStore): PlayerMenu {
   const facts = collectPlayerMenuFacts(player, isOwn, fullProfile, store);
   return menuItemsFromFacts(player, isOwn, facts, () => previewScoutingEtaForPlayer(player, store));
 }

@@ -4,10 +4,8 @@
 // seeded curve of its own. The same career and player always give the same band.
 
 import { fnv1a32 } from '../../app/core/seed';
-import { clamp, toNumber, toText } from '../../app/core/utils';
+import { clamp, toNumber, toText, type UnknownRecord } from '../../app/core/utils';
 import { forecastGrid, paddedForecastRange, type DevelopmentProjection, type ForecastOptions } from './development-forecast';
-
-type Rec = Record<string, unknown>;
 
 /** Halves round towards the larger number. */
 const round = (n: number): number => Math.floor(n + 0.5);
@@ -18,7 +16,7 @@ export interface ScoutedKnowledge {
   isOwnPlayer: boolean;
   /** 0..3. */
   scoutLevel: number;
-  scoutingReport: Rec | null;
+  scoutingReport: UnknownRecord | null;
   /** 0..100. */
   reportConfidence: number;
 }
@@ -79,7 +77,7 @@ function trendOf(points: readonly ScoutedPoint[], current: number): TrendId {
 }
 
 export interface ScoutedInput {
-  player: Rec;
+  player: UnknownRecord;
   careerSeed: string;
   knowledge: ScoutedKnowledge;
   currentLabel: string;

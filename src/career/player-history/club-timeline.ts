@@ -5,7 +5,7 @@
 // last word about where he is now.
 
 import { isRetiredPlayer } from '../../world/retirement';
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
 import type { Club } from '../../app/core/types/club';
 import { cutPeriodsFromEvents, mergeClubPeriods, type ClubPeriod } from './club-periods';
 import { gameDateOf, type HistoryStore } from './history-store';
@@ -16,8 +16,6 @@ import {
 } from './transfer-events';
 
 export { mergeClubPeriods, type ClubPeriod };
-
-type Rec = Record<string, unknown>;
 
 const text = (v: unknown): string => toText(v).trim();
 const YOUTH_TEAMS = ['u15', 'u17', 'u19'] as const;
@@ -61,11 +59,10 @@ export interface TransferHistoryOptions {
   physicalYouthOwner?: string | null;
   debug?: boolean;
   /** The record to use when a player is given by id. */
-  player?: Rec | null;
+  player?: UnknownRecord | null;
 }
 
-
-function isYouthForHistory(p: Rec): boolean {
+function isYouthForHistory(p: UnknownRecord): boolean {
   return p.isYouth === true || text(p.playerType).toLowerCase() === 'youth' || text(p.youthTeam) !== '' || text(p.youthTier) !== '';
 }
 
@@ -99,7 +96,7 @@ function youthListsHolding(store: HistoryStore, visit: (clubKey: string, ids: re
   for (const key of Object.keys(youth)) {
     const club = normalizeHistoryClubId(key);
     if (club === '' || isHistoryNationalTeamClub(club, store)) continue;
-    const rec = youth[key] as unknown as Rec;
+    const rec = youth[key] as UnknownRecord;
     if (!isRecord(rec)) continue;
     for (const team of YOUTH_TEAMS) {
       const l = rec[team];
@@ -109,7 +106,7 @@ function youthListsHolding(store: HistoryStore, visit: (clubKey: string, ids: re
 }
 
 /** The club whose youth squad holds a youth player, else ''. */
-export function findPhysicalYouthOwner(player: Rec, store: HistoryStore): string {
+export function findPhysicalYouthOwner(player: UnknownRecord, store: HistoryStore): string {
   const id = text(player.id);
   if (id === '' || !isYouthForHistory(player)) return '';
   let owner = '';
@@ -121,7 +118,7 @@ export function findPhysicalYouthOwner(player: Rec, store: HistoryStore): string
   return owner;
 }
 
-function currentOwnerClubId(player: Rec, physical: string): string {
+function currentOwnerClubId(player: UnknownRecord, physical: string): string {
   if (isRetiredPlayer(player)) return '';
   return physical || normalizeHistoryClubId(text(player.clubId) || text(player.lastClubId));
 }
@@ -130,11 +127,11 @@ function currentOwnerClubId(player: Rec, physical: string): string {
 
 const PROVENANCE_FIELDS = ['originalClubId', 'originClubId', 'initialClubId', 'careerStartClubId', 'cpuYouthOriginClubId', 'academyClubId'];
 
-function editorBaseClub(player: Rec, store: HistoryStore): string {
+function editorBaseClub(player: UnknownRecord, store: HistoryStore): string {
   const id = text(player.id);
-  for (const source of [store.editorPlayers, (store.career as Rec | null | undefined)?.editorPlayers]) {
+  for (const source of [store.editorPlayers, (store.career as UnknownRecord | null | undefined)?.editorPlayers]) {
     if (!Array.isArray(source)) continue;
-    const hit = (source as Rec[]).find((p) => isRecord(p) && text(p.id) === id);
+    const hit = (source as UnknownRecord[]).find((p) => isRecord(p) && text(p.id) === id);
     if (hit && text(hit.clubId)) return normalizeHistoryClubId(hit.clubId);
   }
   return '';
@@ -154,7 +151,7 @@ function seedIdClub(playerId: string, store: HistoryStore): string {
 const origin = (clubId: string, source: OriginSource, reliable: boolean, partial = false): PlayerOrigin => ({ clubId, source, reliable, partial });
 
 /** Where the player's career began, by the first rule that knows. */
-export function resolvePlayerOrigin(player: Rec, store: HistoryStore, events: readonly TransferHistoryEvent[], options: { physicalYouthOwner?: string | null } = {}): PlayerOrigin {
+export function resolvePlayerOrigin(player: UnknownRecord, store: HistoryStore, events: readonly TransferHistoryEvent[], options: { physicalYouthOwner?: string | null } = {}): PlayerOrigin {
   const physical = options.physicalYouthOwner ?? findPhysicalYouthOwner(player, store);
   if (physical) return origin(normalizeHistoryClubId(physical), 'physical-youth', true);
   const first = events[0];
@@ -181,8 +178,8 @@ export function resolvePlayerOrigin(player: Rec, store: HistoryStore, events: re
 
 /** The day the database's world began. */
 export function getDatabaseStartDate(store: HistoryStore): string | null {
-  const career = (store.career ?? {}) as Rec;
-  const season = (store.activeDatabaseSeason ?? null) as Rec | null;
+  const career = (store.career ?? {}) as UnknownRecord;
+  const season = (store.activeDatabaseSeason ?? null) as UnknownRecord | null;
   for (const v of [career.databaseStartDate, career.databaseSeasonStartDate, career.startDate, career.initialDate, career.careerStartDate, season?.startDate]) {
     const day = v === undefined || v === null || v === '' ? null : toHistoryDay(v);
     if (day) return day;
@@ -200,7 +197,7 @@ export function getDatabaseStartDate(store: HistoryStore): string | null {
 }
 
 /** The day the player's career began: his own dates, else by where he came from. */
-export function getPlayerCareerStartDate(player: Rec, store: HistoryStore, from: PlayerOrigin, events: readonly TransferHistoryEvent[]): string | null {
+export function getPlayerCareerStartDate(player: UnknownRecord, store: HistoryStore, from: PlayerOrigin, events: readonly TransferHistoryEvent[]): string | null {
   const own = firstHistoryDay(player, ['careerStartDate', 'createdDate', 'createdOn', 'joinedDate', 'generationDate']);
   if (own) return own;
   for (const f of ['generationSeason', 'createdSeason', 'youthGenerationSeason', 'careerStartYear']) {
@@ -248,8 +245,8 @@ function lastEventClubNames(events: readonly TransferHistoryEvent[]): Map<string
 }
 
 /** The player's club timeline; a player given by id uses the option `player` as his record. */
-export function buildPlayerTransferHistory(store: HistoryStore, player: Rec | string | null | undefined, options: TransferHistoryOptions = {}): PlayerTransferHistory {
-  const record: Rec = typeof player === 'string' ? (options.player ?? { id: player }) : (player ?? {});
+export function buildPlayerTransferHistory(store: HistoryStore, player: UnknownRecord | string | null | undefined, options: TransferHistoryOptions = {}): PlayerTransferHistory {
+  const record: UnknownRecord = typeof player === 'string' ? (options.player ?? { id: player }) : (player ?? {});
   const playerId = typeof player === 'string' ? text(player) : text(record.id);
   const context = options.preparedContext && options.preparedContext.dataStore === store ? options.preparedContext : null;
   const currentDate = context ? context.currentDate : gameDateOf(store);

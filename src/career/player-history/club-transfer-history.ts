@@ -3,7 +3,7 @@
 // computer players and what only the live squads reveal. Where a runtime guess and a
 // recorded move describe one move of the same month, only the recorded one is kept.
 
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
 import type { HistoryStore } from './history-store';
 import { gameDateOf } from './history-store';
 import { computeTransferHistorySignature, eventsFromPlayerMarkers, getTransferLedgerIndex } from './transfer-event-index';
@@ -14,7 +14,6 @@ import {
 import { buildPlayerTransferHistory, prepareTransferHistoryContext } from './club-timeline';
 import type { ClubPeriod } from './club-periods';
 
-type Rec = Record<string, unknown>;
 const text = (v: unknown): string => toText(v).trim();
 
 export type TransferDirection = 'arrival' | 'departure' | 'internal';
@@ -27,21 +26,21 @@ const caches = new WeakMap<object, Cache>();
 const markerCaches = new WeakMap<object, { signature: string; byClub: Map<string, TransferHistoryEvent[]> }>();
 
 const squadsOf = (store: HistoryStore): Record<string, unknown> => {
-  const s = store as unknown as Rec;
+  const s = store as UnknownRecord;
   return (isRecord(s.squadsByClub) ? s.squadsByClub : isRecord(s.playersByClub) ? s.playersByClub : {}) as Record<string, unknown>;
 };
-const freeAgentsOf = (store: HistoryStore): unknown[] => { const f = (store as unknown as Rec).freeAgents; return Array.isArray(f) ? f : []; };
-const isNational = (id: string, store: HistoryStore): boolean => id !== '' && isHistoryNationalTeamClub(id, store as unknown as { clubs?: unknown });
+const freeAgentsOf = (store: HistoryStore): unknown[] => { const f = (store as UnknownRecord).freeAgents; return Array.isArray(f) ? f : []; };
+const isNational = (id: string, store: HistoryStore): boolean => id !== '' && isHistoryNationalTeamClub(id, store as { clubs?: unknown });
 
-function isNtFiller(p: Rec): boolean {
+function isNtFiller(p: UnknownRecord): boolean {
   if (p.__ntFiller === true || p.isNationalTeamFiller === true || p.__ntRatingCorrection === true) return true;
   return p.isAuxiliary === true && /^(NTF_|NTB_|NT_)/.test(text(p.id));
 }
 
 /** The club part of the cache signature: the day, the move revisions, every squad's size and the free agents. */
 export function computeClubTransferSignature(store: HistoryStore): string {
-  const career = (store.career ?? {}) as Rec;
-  const t = (isRecord(career.transfers) ? career.transfers : {}) as Rec;
+  const career = (store.career ?? {}) as UnknownRecord;
+  const t = (isRecord(career.transfers) ? career.transfers : {}) as UnknownRecord;
   const squads = Object.entries(squadsOf(store)).map(([k, l]) => `${k}:${Array.isArray(l) ? l.length : 0}`).join('|');
   return [gameDateOf(store) ?? '', text(t.__transferHistoryRevision), text(t.playerClubHistoryRevision), squads, freeAgentsOf(store).length].join('§');
 }
@@ -134,7 +133,7 @@ function directionOf(e: TransferHistoryEvent, clubId: string): TransferDirection
 /** A club's moves, newest first; cached per career until a move, a squad size, the free agents, the retirees or the day changes. */
 export function buildClubTransferHistory(store: HistoryStore, rawClubId: unknown, options: ClubTransferOptions = {}): ClubTransferHistory {
   const clubId = normalizeHistoryClubId(rawClubId);
-  const career = store.career as Rec | null | undefined;
+  const career = store.career as UnknownRecord | null | undefined;
   if (!career || clubId === '' || clubId === FREE_AGENTS || isNational(clubId, store)) return { clubId, events: [], source: 'hybrid' };
   const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : {};
   const retired = isRecord(cpuWorld.retiredPlayers) ? cpuWorld.retiredPlayers : {};
@@ -152,7 +151,7 @@ export function buildClubTransferHistory(store: HistoryStore, rawClubId: unknown
     for (const e of index.byPlayerId.get(playerId) ?? []) if (belongs(e, clubId, store, internal)) recorded.push(e);
   }
   for (const [playerId, p] of Object.entries(retired)) {
-    for (const row of Array.isArray((p as Rec).clubHistory) ? ((p as Rec).clubHistory as unknown[]) : []) {
+    for (const row of Array.isArray((p as UnknownRecord).clubHistory) ? ((p as UnknownRecord).clubHistory as unknown[]) : []) {
       const e = historySnapshotToEvent(playerId, row);
       if (e && belongs(e, clubId, store, internal)) recorded.push(e);
     }

@@ -4,15 +4,13 @@
 // and the manager history, matched against the stays of his club timeline.
 
 import { compareGerman } from '../../app/core/collation';
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
 import { buildPlayerTransferHistory, historyClubMap, type PlayerTransferHistory } from './club-timeline';
 import { gameDateOf, type HistoryStore } from './history-store';
 import { FREE_AGENTS, isHistoryYouthClubId, isYouthOriginSource, normalizeHistoryClubId } from './transfer-events';
 
-type Rec = Record<string, unknown>;
-
 const text = (v: unknown): string => toText(v).trim();
-const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : isRecord(v) ? Object.values(v).filter(isRecord) : []);
+const records = (v: unknown): UnknownRecord[] => (Array.isArray(v) ? v.filter(isRecord) : isRecord(v) ? Object.values(v).filter(isRecord) : []);
 
 export interface ClubStint {
   clubId: string;
@@ -108,7 +106,7 @@ function youthPromotionDates(history: PlayerTransferHistory): Map<string, string
 }
 
 /** The player's timeline and the stays that can earn titles. */
-export function buildPlayerClubStints(store: HistoryStore, player: Rec): { history: PlayerTransferHistory; stints: ClubStint[] } {
+export function buildPlayerClubStints(store: HistoryStore, player: UnknownRecord): { history: PlayerTransferHistory; stints: ClubStint[] } {
   const history = buildPlayerTransferHistory(store, player);
   const promoted = youthPromotionDates(history);
   const today = history.currentDate ?? gameDateOf(store) ?? '';
@@ -157,9 +155,9 @@ function buildHonourCompetitionIndex(store: HistoryStore): Map<string, Competiti
     const name = text(l.name);
     if (name && l.isYouthLeague !== true) put([name], { type: 'league', key: name, name });
   }
-  const career = (store.career ?? {}) as Rec;
+  const career = (store.career ?? {}) as UnknownRecord;
   const competitionsOf = (record: unknown) => (isRecord(record) && isRecord(record.competitions) ? record.competitions : {});
-  const fromMap = (map: Rec, type: string) => {
+  const fromMap = (map: UnknownRecord, type: string) => {
     for (const [key, c] of Object.entries(map)) {
       if (!isRecord(c)) continue;
       const name = text(c.name) || text(c.displayName) || key;
@@ -172,7 +170,7 @@ function buildHonourCompetitionIndex(store: HistoryStore): Map<string, Competiti
   return index;
 }
 
-function classifyHonourCompetition(entry: Rec, historyKey: string, index: Map<string, CompetitionEntry>): CompetitionEntry {
+function classifyHonourCompetition(entry: UnknownRecord, historyKey: string, index: Map<string, CompetitionEntry>): CompetitionEntry {
   const explicit = text(entry.competitionType);
   const ownKey = text(entry.competitionKey);
   const ownName = text(entry.competitionName) || text(entry.name);
@@ -207,7 +205,7 @@ class HonourList {
     const key = [type, competitionNameKey(text(c.competitionKey) || name), year ?? text(c.seasonLabel), club].join('::');
     if (this.keys.has(key)) return;
     this.keys.add(key);
-    const runtime = historyClubMap(this.store).get(club) as Rec | undefined;
+    const runtime = historyClubMap(this.store).get(club) as UnknownRecord | undefined;
     this.items.push({
       seasonYear: year,
       seasonLabel: text(c.seasonLabel) || seasonLabelFromYear(year),
@@ -224,7 +222,7 @@ class HonourList {
   }
 }
 
-function championOf(entry: Rec): string {
+function championOf(entry: UnknownRecord): string {
   return normalizeHonoursClubId(text(entry.championClubId) || text(entry.championTeamId) || text(entry.winnerClubId) || text(entry.winnerTeamId));
 }
 
@@ -236,20 +234,20 @@ function yearPlusOne(v: unknown): number | null {
 function nationalRoster(store: HistoryStore, teamId: string): string[] {
   const squad = (store.squadsByClub as Record<string, unknown> | undefined)?.[teamId];
   if (Array.isArray(squad) && squad.length) return squad.map((p) => (isRecord(p) ? text(p.id) : '')).filter(Boolean);
-  const teams = records((store.career as Rec | null | undefined)?.nationalTeams);
+  const teams = records((store.career as UnknownRecord | null | undefined)?.nationalTeams);
   const entry = teams.find((t) => text(t.clubId) === teamId);
   return Array.isArray(entry?.rosterPlayerIds) ? entry.rosterPlayerIds.map(text) : [];
 }
 
 /** Every title credited to the player, the highest ranked first. */
-export function buildPlayerHonours(store: HistoryStore | null | undefined, player: Rec | null | undefined): HonourItem[] {
+export function buildPlayerHonours(store: HistoryStore | null | undefined, player: UnknownRecord | null | undefined): HonourItem[] {
   const playerId = text(player?.id);
   if (!store || !player || playerId === '') return [];
   const { stints } = buildPlayerClubStints(store, player);
   const at = (club: string, year: unknown, label: unknown, published: unknown) => wasAtClubInSeason(stints, club, year, label, published);
   const out = new HonourList(store);
-  const world = (store.world ?? {}) as unknown as Rec;
-  const career = (store.career ?? {}) as Rec;
+  const world = (store.world ?? {}) as UnknownRecord;
+  const career = (store.career ?? {}) as UnknownRecord;
 
   const clubHistory = isRecord(world.clubHistory) ? world.clubHistory : {};
   for (const club of new Set(stints.map((s) => s.clubId))) {
@@ -288,7 +286,7 @@ export function buildPlayerHonours(store: HistoryStore | null | undefined, playe
   const defaultYear = yearPlusOne(international.seasonKey);
   for (const [key, comp] of Object.entries(isRecord(international.competitions) ? international.competitions : {})) {
     if (!isRecord(comp)) continue;
-    const champion = normalizeHonoursClubId(text((comp.knockout as Rec | undefined)?.championTeamId) || text(comp.championTeamId));
+    const champion = normalizeHonoursClubId(text((comp.knockout as UnknownRecord | undefined)?.championTeamId) || text(comp.championTeamId));
     if (!champion || champion.startsWith('NT_')) continue;
     const year = Number(comp.seasonYear) || defaultYear || 0;
     const name = text(comp.name) || text(comp.displayName) || key;
@@ -299,7 +297,7 @@ export function buildPlayerHonours(store: HistoryStore | null | undefined, playe
   const national = isRecord(career.nationalCompetitions) ? career.nationalCompetitions : {};
   for (const [key, comp] of Object.entries(isRecord(national.competitions) ? national.competitions : {})) {
     if (!isRecord(comp) || text(comp.type).toUpperCase() === 'QUALI_ONLY') continue;
-    const champion = normalizeHonoursClubId(text((comp.finals as Rec | undefined)?.championTeamId) || text(comp.championTeamId));
+    const champion = normalizeHonoursClubId(text((comp.finals as UnknownRecord | undefined)?.championTeamId) || text(comp.championTeamId));
     const year = Number(comp.tournamentYear) || 0;
     if (!champion || !year || !nationalRoster(store, champion).includes(playerId)) continue;
     const name = text(comp.name) || text(comp.displayName) || key;

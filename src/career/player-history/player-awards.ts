@@ -1,11 +1,9 @@
 // A player's individual awards: the voted awards of the career, and the top-scorer,
 // top-assist and team-of-the-year honours that the world's league history names him in.
 
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
 import type { HistoryStore } from './history-store';
 import { seasonLabelFromYear } from './honours';
-
-type Rec = Record<string, unknown>;
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -39,7 +37,7 @@ const TOURNAMENT_WORDS = ['world cup', 'weltmeisterschaft', 'european championsh
   'club world cup', 'klub wm'];
 
 /** A national-team or club world tournament rather than a league. */
-export function isTournamentCompetition(entry: Rec, key: string): boolean {
+export function isTournamentCompetition(entry: UnknownRecord, key: string): boolean {
   const type = text(entry.competitionType).toLowerCase();
   if (type === 'nationalteam' || type === 'national') return true;
   if (TOURNAMENT_CODES.has((text(entry.competitionKey) || text(key)).toUpperCase())) return true;
@@ -59,7 +57,7 @@ export function awardCompetitionCode(event: Pick<PlayerAwardEvent, 'competition'
   return text(event.competition) || key;
 }
 
-function winnerOf(season: Rec): Rec | null {
+function winnerOf(season: UnknownRecord): UnknownRecord | null {
   if (isRecord(season.winner)) return season.winner;
   if (Array.isArray(season.ranking)) return isRecord(season.ranking[0]) ? season.ranking[0] : null;
   if (Array.isArray(season.results)) return isRecord(season.results[0]) ? season.results[0] : null;
@@ -67,7 +65,7 @@ function winnerOf(season: Rec): Rec | null {
 }
 
 /** The player's awards by type, newest first within a type; types without an award are left out. */
-export function collectPlayerAwards(store: HistoryStore, player: Rec | null | undefined): PlayerAwardGroup[] {
+export function collectPlayerAwards(store: HistoryStore, player: UnknownRecord | null | undefined): PlayerAwardGroup[] {
   const playerId = text(player?.id);
   if (playerId === '') return [];
   const byType = new Map<AwardType, PlayerAwardEvent[]>();
@@ -80,7 +78,7 @@ export function collectPlayerAwards(store: HistoryStore, player: Rec | null | un
     list.push({ type, ...e });
     byType.set(type, list);
   };
-  const world = (store.world ?? {}) as unknown as Rec;
+  const world = (store.world ?? {}) as UnknownRecord;
   const history = isRecord(world.leagueHistory) ? world.leagueHistory : {};
   for (const [listKey, entries] of Object.entries(history)) {
     for (const entry of Array.isArray(entries) ? entries.filter(isRecord) : []) {
@@ -97,9 +95,9 @@ export function collectPlayerAwards(store: HistoryStore, player: Rec | null | un
       if (line) add(isTournamentCompetition(entry, listKey) ? 'teamOfTournament' : 'teamOfTheYear', { ...base, value: 0 }, identity, text(line.clubId));
     }
   }
-  const awards = isRecord((store.career as Rec | null | undefined)?.awards) ? (store.career as Rec).awards as Rec : {};
+  const awards = isRecord((store.career as UnknownRecord | null | undefined)?.awards) ? (store.career as UnknownRecord).awards as UnknownRecord : {};
   for (const [type, competition, identity] of VOTED) {
-    const seasons = isRecord(awards[type]) && isRecord((awards[type] as Rec).seasons) ? (awards[type] as Rec).seasons as Rec : {};
+    const seasons = isRecord(awards[type]) && isRecord((awards[type] as UnknownRecord).seasons) ? (awards[type] as UnknownRecord).seasons as UnknownRecord : {};
     for (const [seasonKey, season] of Object.entries(seasons)) {
       if (!isRecord(season)) continue;
       const winner = winnerOf(season);

@@ -5,14 +5,12 @@
 // rebuilt when a change signature of its inputs moves; nothing of it is saved.
 
 import { isRetiredPlayer } from '../../world/retirement';
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
 import { gameDateOf, type HistoryStore } from './history-store';
 import {
   ENDED_LOAN_STATUSES, EXECUTED_TRANSFER_RECORD_STATUSES, FREE_AGENTS, VOID_LOAN_STATUSES, firstHistoryDay, historySnapshotToEvent, makeTransferEvent,
   normalizeHistoryClubId, normalizeLedgerEvent, normalizeTransferKind, type TransferHistoryEvent,
 } from './transfer-events';
-
-type Rec = Record<string, unknown>;
 
 const text = (v: unknown): string => toText(v).trim();
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
@@ -69,7 +67,6 @@ export function eventsFromTransferRecord(record: unknown, managedClubId: unknown
   return event ? [event] : [];
 }
 
-
 /** The last move and the release the transfer code marked on a player record. */
 export function eventsFromPlayerMarkers(player: unknown, currentDay: string | null, options: { currentClubId?: unknown } = {}): TransferHistoryEvent[] {
   if (!isRecord(player)) return [];
@@ -122,14 +119,14 @@ export function recordListSignature(records: unknown, fields: readonly string[])
 const LOAN_FIELDS = ['id', 'playerId', 'status', 'startDate', 'endDate', 'transferDate', 'optionRejectedDate'];
 const SCHEDULED_FIELDS = ['id', 'playerId', 'status', 'executionPhase', 'transferDate', 'executeOn'];
 
-function transfersOf(store: HistoryStore): Rec {
+function transfersOf(store: HistoryStore): UnknownRecord {
   const t = store.career?.transfers;
   return isRecord(t) ? t : {};
 }
 
 /** What the index was built from: counters, counts, the ledger's tail and digests of the loans and scheduled moves. */
 export function computeTransferHistorySignature(store: HistoryStore): string {
-  const career = store.career as Rec | null | undefined;
+  const career = store.career as UnknownRecord | null | undefined;
   const t = transfersOf(store);
   const ledger = list(t.movementLedger);
   const history = isRecord(t.playerClubHistory) ? t.playerClubHistory : {};
@@ -217,7 +214,7 @@ function rawPlayerId(entry: unknown): string {
 }
 
 function buildIndex(store: HistoryStore, signature: string): TransferEventIndex {
-  const career = store.career as Rec;
+  const career = store.career as UnknownRecord;
   const t = transfersOf(store);
   const raw = new Map<string, RawMove[]>();
   const add = (playerId: string, move: RawMove) => {

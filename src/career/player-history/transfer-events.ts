@@ -6,9 +6,7 @@
 
 import { FREE_AGENTS_CLUB_ID } from '../../app/core/types/club';
 import { toDayKey } from '../../app/core/dates';
-import { isRecord, toNumber, trimmedText } from '../../app/core/utils';
-
-type Rec = Record<string, unknown>;
+import { isRecord, toNumber, trimmedText, type UnknownRecord } from '../../app/core/utils';
 
 export const FREE_AGENTS = FREE_AGENTS_CLUB_ID;
 
@@ -181,7 +179,7 @@ export function normalizeTransferKind(kind: unknown, fromClubId: unknown, toClub
 
 // ---------------------------------------------------------------- one record
 
-function firstText(record: Rec, fields: readonly string[]): string {
+function firstText(record: UnknownRecord, fields: readonly string[]): string {
   for (const f of fields) {
     const v = text(record[f]);
     if (v !== '') return v;
@@ -192,7 +190,7 @@ function firstText(record: Rec, fields: readonly string[]): string {
 const orNull = (v: string): string | null => (v === '' ? null : v);
 
 /** The day of the first field that holds a value. */
-export function firstHistoryDay(record: Rec, fields: readonly string[]): string | null {
+export function firstHistoryDay(record: UnknownRecord, fields: readonly string[]): string | null {
   for (const f of fields) {
     const v = record[f];
     if (v !== undefined && v !== null && v !== '') return toHistoryDay(v);
@@ -200,7 +198,7 @@ export function firstHistoryDay(record: Rec, fields: readonly string[]): string 
   return null;
 }
 
-function finiteOrNull(record: Rec, fields: readonly string[]): number | null {
+function finiteOrNull(record: UnknownRecord, fields: readonly string[]): number | null {
   for (const f of fields) {
     const v = record[f];
     if (v === undefined || v === null || v === '') continue;
@@ -211,7 +209,7 @@ function finiteOrNull(record: Rec, fields: readonly string[]): number | null {
 }
 
 /** A compact row of the computer transfer snapshots as a record. */
-function compactRowToRecord(row: readonly unknown[]): Rec {
+function compactRowToRecord(row: readonly unknown[]): UnknownRecord {
   return {
     simulationVersion: row[0], transactionId: row[1], playerId: row[2], fromClubId: row[3], toClubId: row[4], effectiveDate: row[5],
     kind: row[6] ?? 'transfer', status: row[7] ?? 'completed', source: 'cpu',
@@ -219,7 +217,7 @@ function compactRowToRecord(row: readonly unknown[]): Rec {
 }
 
 /** Whether a status (the record's, else its execution phase) is one of a move that took place. */
-export function isCompletedTransferStatus(record: Rec): boolean {
+export function isCompletedTransferStatus(record: UnknownRecord): boolean {
   const status = (text(record.status) || text(record.executionPhase)).toLowerCase();
   return COMPLETED_TRANSFER_STATUSES.has(status);
 }

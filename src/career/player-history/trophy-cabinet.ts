@@ -4,13 +4,11 @@
 // cup-name mapping).
 
 import { compareGerman } from '../../app/core/collation';
-import { toText } from '../../app/core/utils';
+import { toText, type UnknownRecord } from '../../app/core/utils';
 import { competitionDisplayName, type CompetitionTranslate } from '../../competitions/competition-name-table';
 import { mapCupName, resolveNationalCupName } from '../cup-names';
 import { buildTrophyImageCandidates } from '../trophy-images';
 import type { HonourItem } from './honours';
-
-type Rec = Record<string, unknown>;
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -42,7 +40,7 @@ export interface TrophyNameSource {
 
 export interface TrophyNameContext {
   /** The career's national cups, for the official cup names. */
-  nationalCups?: Rec | null;
+  nationalCups?: UnknownRecord | null;
   /** Translates a competition table row's text key. */
   translate?: CompetitionTranslate;
 }

@@ -7,10 +7,9 @@ import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { recordPlayerCreationFlow } from '../../world/cpu-world/world-ops';
 import { developmentSaveForms } from '../../world/cpu-world/development-forms';
 import { asyncStandIn, noteStandIn, unavailable } from './day-log';
-
+import type { UnknownRecord } from '../../app/core/utils';
 
 /** The answers of owners that have not landed: open records. */
-type Rec = Record<string, unknown>;
 
 /** Without the engine's form July's squad maintenance visits no club and reports the year done. */
 function squadMaintenanceDone(): SquadMaintenanceBatch {
@@ -20,7 +19,7 @@ function squadMaintenanceDone(): SquadMaintenanceBatch {
 }
 
 export const cpuWorldStandIns: CpuWorldService = {
-  processCpuWorldUntil: asyncStandIn('cpu-world', 'processCpuWorldUntil', {} as Rec),
+  processCpuWorldUntil: asyncStandIn('cpu-world', 'processCpuWorldUntil', {} as UnknownRecord),
   applyCpuWorldCatchUpForSquad: () => ({ periods: 0, changed: 0 }),
   ensureCpuPlayerDevelopmentCurrent: () => false,
   materializeSquadDevelopment: () => 0,

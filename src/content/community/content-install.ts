@@ -102,7 +102,7 @@ async function readIndex(): Promise<CommunityContentItem[]> {
   try {
     const text = await dataDir()?.readText(INDEX_FILE);
     const parsed: unknown = text ? JSON.parse(text) : [];
-    return Array.isArray(parsed) ? parsed.filter(isRecord) as unknown as CommunityContentItem[] : [];
+    return Array.isArray(parsed) ? parsed.filter((entry): entry is CommunityContentItem => isRecord(entry)) : [];
   } catch {
     return [];
   }

@@ -3,7 +3,7 @@
 // of the player's face region (drawn from the nation's region weights by the
 // player's id), always ending at the placeholder.
 
-import { isRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../app/core/utils';
 import { DataStore } from '../../app/core/state';
 import { hashSeedString, mulberry32 } from '../../app/core/seed';
 import { readAppJson } from '../../platform/index';
@@ -17,7 +17,6 @@ import { arePlayerFacesInstalled, faceRegionCountsCache } from './player-faces';
 export const PLACEHOLDER_FACE = 'assets/playerface/0000001.png';
 const DEFAULT_REGION = 'MixedRace';
 
-type Rec = Record<string, unknown>;
 type Weights = Record<string, number>;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : v === null || v === undefined ? '' : String(v).trim());
@@ -57,11 +56,11 @@ export function getNationRegionWeights(nation: unknown): Weights | undefined {
   return isRecord(found) ? (found as Weights) : undefined;
 }
 
-export function findDatabaseNation(nation: unknown): Rec | undefined {
+export function findDatabaseNation(nation: unknown): UnknownRecord | undefined {
   const key = normalizeFaceRegionName(nation);
   if (!key) return undefined;
-  const list = (DataStore as unknown as { databaseNations?: unknown[] }).databaseNations ?? [];
-  return list.find((n): n is Rec => isRecord(n) && ['name', 'displayName', 'shortName', 'countryKey', 'iso'].some((f) => normalizeFaceRegionName(n[f]) === key));
+  const list = (DataStore as { databaseNations?: unknown[] }).databaseNations ?? [];
+  return list.find((n): n is UnknownRecord => isRecord(n) && ['name', 'displayName', 'shortName', 'countryKey', 'iso'].some((f) => normalizeFaceRegionName(n[f]) === key));
 }
 
 export function getFaceRegionWeightsForNation(nation: unknown): Weights | undefined {
@@ -89,7 +88,7 @@ export function getFaceRegionWeightsForNation(nation: unknown): Weights | undefi
   return weights;
 }
 
-export async function resolvePlayerFaceRegion(player: Rec | null | undefined): Promise<string | undefined> {
+export async function resolvePlayerFaceRegion(player: UnknownRecord | null | undefined): Promise<string | undefined> {
   if (!player) return undefined;
   const stored = text(player.faceRegion);
   if (stored && stored !== DEFAULT_REGION) return stored;
@@ -111,7 +110,7 @@ export async function loadFaceRegionCounts(): Promise<Record<string, number>> {
   if (faceRegionCountsCache.loaded) return faceRegionCountsCache.data;
   let data: Record<string, number> = {};
   try {
-    const meta = isMediaStoreAvailable() ? await readMediaMeta<Rec>('aiPortraits').catch(() => null) : null;
+    const meta = isMediaStoreAvailable() ? await readMediaMeta<UnknownRecord>('aiPortraits').catch(() => null) : null;
     if (isRecord(meta?.regionCounts) && Object.keys(meta.regionCounts).length > 0) data = meta.regionCounts as Record<string, number>;
     else {
       const raw = await dataDir()?.readText('player-faces/RegionCounts.json');
@@ -130,12 +129,12 @@ export function isOwnPicture(src: string): boolean {
   return OWN_PICTURE.test(src);
 }
 
-function placeholderForced(player: Rec): boolean {
+function placeholderForced(player: UnknownRecord): boolean {
   return player.usePlaceholderFace === true || player.faceMode === 'placeholder';
 }
 
 /** The player's own or generated face, or null when there is none. */
-export async function resolvePlayerFaceImage(player: Rec): Promise<string | null> {
+export async function resolvePlayerFaceImage(player: UnknownRecord): Promise<string | null> {
   if (placeholderForced(player)) return null;
   for (const field of ['customFace', 'customFaceDataUrl']) {
     const v = text(player[field]);
@@ -180,7 +179,7 @@ export async function resolvePlayerFaceImage(player: Rec): Promise<string | null
 }
 
 /** The one face source of a player for every screen; never fails. */
-export async function resolvePlayerFaceSrc(player: Rec | null | undefined): Promise<string> {
+export async function resolvePlayerFaceSrc(player: UnknownRecord | null | undefined): Promise<string> {
   if (!player || placeholderForced(player)) return PLACEHOLDER_FACE;
   try {
     const asset = text(player.faceAsset) || text(player.imageAsset);

@@ -3,7 +3,7 @@
 // folders under "player-faces"; whether it is installed, and its removal, which
 // never touches the pack faces ("packs") and own faces ("custom") kept beside it.
 
-import { isRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../app/core/utils';
 import { nativeFileSystem } from '../../platform/file-system';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { monotonicMs, now } from '../../platform/index';
@@ -25,8 +25,6 @@ const COUNTS_FILE = 'RegionCounts.json';
 const STORE_BATCH = 32;
 const FILE_BATCH = 100;
 const FILE_GROUP = 50;
-
-type Rec = Record<string, unknown>;
 
 export interface PortraitStoreState {
   installed: boolean;
@@ -211,7 +209,7 @@ async function readPortraitMeta(): Promise<PortraitStoreState | null> {
   try { return await readMediaMeta<PortraitStoreState>(META_KEY); } catch { return null; }
 }
 
-export async function writeFaceRepairMarker(extra: Rec): Promise<void> {
+export async function writeFaceRepairMarker(extra: UnknownRecord): Promise<void> {
   try { await dataDir()?.writeText(MARKER, JSON.stringify({ installedAt: now(), repaired: true, source: 'content-center-detection', ...extra })); } catch { /* ignored */ }
 }
 

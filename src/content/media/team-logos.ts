@@ -3,7 +3,7 @@
 // where the web view has no indexed object store, into the folder "team-logos";
 // its install state, update rule and removal.
 
-import { isRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../app/core/utils';
 import { nativeFileSystem } from '../../platform/file-system';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { now } from '../../platform/index';
@@ -31,9 +31,7 @@ const INSTALLING_MARKER = 'team-logos-installing.json';
 const STORE_BATCH = 40;
 const FILE_BATCH = 20;
 
-type Rec = Record<string, unknown>;
-
-export interface TeamLogoStoreState {
+export type TeamLogoStoreState = {
   installed: boolean;
   state: 'installing' | 'active';
   baseInstalled: boolean;
@@ -46,12 +44,12 @@ export interface TeamLogoStoreState {
   packs?: number;
   installedAt?: number;
   installMode?: string;
-}
+};
 
 export interface TeamLogoInstallStatus {
   installed: boolean;
   updateRequired: boolean;
-  marker: Rec | null;
+  marker: UnknownRecord | null;
 }
 
 let lastStatus: TeamLogoInstallStatus | null = null;
@@ -72,7 +70,7 @@ export function isTeamLogoFastStore(): boolean {
   return fastStore;
 }
 
-export function isTeamLogoFullStore(meta: Rec | null | undefined): boolean {
+export function isTeamLogoFullStore(meta: UnknownRecord | null | undefined): boolean {
   if (!meta) return false;
   if (meta.fullStore === true) return true;
   const done = new Set((Array.isArray(meta.completedPacks) ? meta.completedPacks : []).map(Number));
@@ -86,7 +84,7 @@ export function getTeamLogoStoreKeys(): Promise<Set<string> | null> {
   return storeKeys;
 }
 
-export async function readTeamLogoMarker(): Promise<Rec | null> {
+export async function readTeamLogoMarker(): Promise<UnknownRecord | null> {
   const dir = dataDir();
   if (!dir) return null;
   try {
@@ -100,7 +98,7 @@ export async function readTeamLogoMarker(): Promise<Rec | null> {
   }
 }
 
-export async function writeTeamLogoMarkerFile(path: string, record: Rec): Promise<void> {
+export async function writeTeamLogoMarkerFile(path: string, record: UnknownRecord): Promise<void> {
   await dataDir()?.writeText(path, JSON.stringify(record));
 }
 
@@ -120,7 +118,7 @@ export async function getTeamLogoInstallStatus(options: { force?: boolean } = {}
   if (isMediaStoreAvailable()) {
     const meta = await readStoreMeta();
     if (meta && (meta.installed === true || (meta.state === 'installing' && meta.baseInstalled === true)) && Number(meta.totalFiles) > 0) {
-      const full = isTeamLogoFullStore(meta as unknown as Rec);
+      const full = isTeamLogoFullStore(meta);
       const updateRequired = meta.packageVersion !== TEAM_LOGO_PACKAGE_VERSION || (!full && !(await dataPathExists(LOGO_DIR)));
       fastStore = true;
       lastStatus = { installed: true, updateRequired, marker: { ...meta, fastStore: true } };
@@ -329,7 +327,7 @@ async function installIntoMediaStore(urls: string[], parts: number[]): Promise<b
     const meta = await readStoreMeta();
     const resume = meta?.state === 'installing' && meta.packageVersion === TEAM_LOGO_PACKAGE_VERSION;
     const base = meta?.installed === true || meta?.baseInstalled === true;
-    let full = isTeamLogoFullStore(meta as unknown as Rec);
+    let full = isTeamLogoFullStore(meta);
     const completed = new Set<number>(resume ? (meta?.completedPacks ?? []).map(Number) : []);
     if (!resume && !base) await clearMediaStore('teamLogos');
     let total = resume || base ? Number(meta?.totalFiles) || 0 : 0;
@@ -371,7 +369,7 @@ async function installIntoMediaStore(urls: string[], parts: number[]): Promise<b
   }
 }
 
-async function installIntoFiles(urls: string[], parts: number[], partial: boolean, previous: Rec | null): Promise<boolean> {
+async function installIntoFiles(urls: string[], parts: number[], partial: boolean, previous: UnknownRecord | null): Promise<boolean> {
   const dir = dataDir()!;
   showContentProgress(tt('preparing', 'Team-Logos werden vorbereitet …'));
   try {

@@ -3,12 +3,10 @@
 // filled-in form becomes, and its save, which answers whether storage took it so
 // the form can stay open with its input when a write fails.
 
-import { isRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../app/core/utils';
 import {
   createEditorPlayerId, getEditorPlayersForSeason, saveEditorPlayerOverride, saveEditorPlayersForSeason,
 } from './editor-overrides';
-
-type Rec = Record<string, unknown>;
 
 export const PLAYER_CREATE_POSITIONS: readonly string[] = ['TW', 'LV', 'IV', 'RV', 'ZDM', 'ZM', 'LM', 'ZOM', 'RM', 'HS', 'LF', 'ST', 'RF'];
 export const PLAYER_CREATE_ATTRIBUTES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'] as const;
@@ -53,9 +51,9 @@ export function readTalentValue(value: unknown): number | undefined {
 }
 
 /** The club's players: pack players (edits laid over) first, then hand-made ones; one per id, an "E_" id wins. */
-export function listClubEditorPlayers(packPlayers: readonly unknown[], customPlayers: readonly unknown[], clubId: unknown): Rec[] {
+export function listClubEditorPlayers(packPlayers: readonly unknown[], customPlayers: readonly unknown[], clubId: unknown): UnknownRecord[] {
   const order: string[] = [];
-  const byId = new Map<string, Rec>();
+  const byId = new Map<string, UnknownRecord>();
   for (const p of [...packPlayers, ...customPlayers]) {
     if (!isRecord(p)) continue;
     const id = idOf(p.id);
@@ -65,17 +63,17 @@ export function listClubEditorPlayers(packPlayers: readonly unknown[], customPla
     byId.set(id, p);
   }
   const club = idOf(clubId);
-  return order.map((id) => byId.get(id) as Rec).filter((p) => idOf(p.clubId) === club);
+  return order.map((id) => byId.get(id) as UnknownRecord).filter((p) => idOf(p.clubId) === club);
 }
 
-function setOrDrop(rec: Rec, key: string, value: unknown): void {
+function setOrDrop(rec: UnknownRecord, key: string, value: unknown): void {
   if (value === undefined || value === '' || (Array.isArray(value) && value.length === 0)) delete rec[key];
   else rec[key] = value;
 }
 
 /** The record with the form's values written into it; a copy, the given record is left unchanged. */
-export function applyPlayerCreateInput(record: Rec, input: PlayerCreateInput, seasonId: string): Rec {
-  const out: Rec = { ...record };
+export function applyPlayerCreateInput(record: UnknownRecord, input: PlayerCreateInput, seasonId: string): UnknownRecord {
+  const out: UnknownRecord = { ...record };
   const position = idOf(input.position).toUpperCase() || 'ST';
   out.firstName = idOf(input.firstName);
   out.lastName = idOf(input.lastName);
@@ -101,11 +99,11 @@ export interface PlayerCreateTarget {
   clubId: string;
   seasonId: string;
   /** The season's pack players with their edits, as the list shows them. */
-  packPlayers: readonly Rec[];
+  packPlayers: readonly UnknownRecord[];
 }
 
 export type PlayerCreateSave =
-  | { ok: true; record: Rec; packEdit: boolean }
+  | { ok: true; record: UnknownRecord; packEdit: boolean }
   | { ok: false; reason: 'lastName' | 'storage' };
 
 /** Saves the form: a hand-made player into the season's players, a pack player as an edit over it. */
@@ -121,7 +119,7 @@ export function savePlayerCreateForm(target: PlayerCreateTarget, input: PlayerCr
     const stored = saveEditorPlayerOverride(id, record, { databaseSeasonId: target.seasonId, packId });
     return stored ? { ok: true, record: stored, packEdit: true } : { ok: false, reason: 'storage' };
   }
-  const base: Rec = at >= 0 ? custom[at] : { id: createEditorPlayerId(), clubId: target.clubId, databaseSeasonId: target.seasonId };
+  const base: UnknownRecord = at >= 0 ? custom[at] : { id: createEditorPlayerId(), clubId: target.clubId, databaseSeasonId: target.seasonId };
   const record = applyPlayerCreateInput(base, input, target.seasonId);
   const next = [...custom];
   if (at >= 0) next[at] = record; else next.push(record);
@@ -129,7 +127,7 @@ export function savePlayerCreateForm(target: PlayerCreateTarget, input: PlayerCr
 }
 
 /** Removes a card's player: a hand-made one from the season's players, a pack player by a deletion edit. */
-export function removeClubEditorPlayer(player: Rec, seasonId: string): boolean {
+export function removeClubEditorPlayer(player: UnknownRecord, seasonId: string): boolean {
   const id = idOf(player.id);
   if (!id) return false;
   const custom = getEditorPlayersForSeason(seasonId);

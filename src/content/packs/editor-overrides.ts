@@ -4,18 +4,17 @@
 // ("va2_editor_player_overrides_v1"), which are laid over pack players whenever
 // those are read. Also the cache of mapped pack players the pack modules share.
 
-import { isRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../app/core/utils';
 import { now, storage, randomUUID, ambientRandom } from '../../platform/index';
 import { belongsToDatabaseSeason, getSelectedDatabaseSeasonId, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { EDITOR_PLAYERS_KEY } from '../../world/database/custom-clubs';
 
 export const EDITOR_PLAYER_OVERRIDES_KEY = 'va2_editor_player_overrides_v1';
 
-type Rec = Record<string, unknown>;
 const idOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim());
 
 /** Pack id → the mapped players of its mapped file. */
-export const mappedPackPlayersCache = new Map<string, Rec[]>();
+export const mappedPackPlayersCache = new Map<string, UnknownRecord[]>();
 
 export function invalidateMappedPackPlayersCache(packIds?: readonly unknown[]): void {
   if (!packIds) { mappedPackPlayersCache.clear(); return; }
@@ -26,11 +25,11 @@ export function resolveEditorDatabaseSeasonId(seasonId?: unknown): string {
   return seasonId === undefined || seasonId === null || seasonId === '' ? getSelectedDatabaseSeasonId() : normalizeDatabaseSeasonId(seasonId);
 }
 
-function seasonOfRecord(r: Rec): string {
+function seasonOfRecord(r: UnknownRecord): string {
   return normalizeDatabaseSeasonId(r.databaseSeasonId ?? r.seasonDatabaseId ?? '25');
 }
 
-export function readAllEditorPlayerOverrides(): Rec[] {
+export function readAllEditorPlayerOverrides(): UnknownRecord[] {
   try {
     const parsed: unknown = JSON.parse(storage().getItem(EDITOR_PLAYER_OVERRIDES_KEY) ?? 'null');
     const list = Array.isArray(parsed) ? parsed : isRecord(parsed) ? Object.values(parsed) : [];
@@ -40,9 +39,9 @@ export function readAllEditorPlayerOverrides(): Rec[] {
   }
 }
 
-export function writeAllEditorPlayerOverrides(list: readonly Rec[]): boolean {
+export function writeAllEditorPlayerOverrides(list: readonly UnknownRecord[]): boolean {
   try {
-    const out: Record<string, Rec> = Object.create(null) as Record<string, Rec>;
+    const out: Record<string, UnknownRecord> = Object.create(null) as Record<string, UnknownRecord>;
     for (const r of list) {
       const id = idOf(r?.id);
       if (!id) continue;
@@ -57,27 +56,27 @@ export function writeAllEditorPlayerOverrides(list: readonly Rec[]): boolean {
   }
 }
 
-export function getEditorPlayerOverridesForSeason(seasonId?: unknown): Record<string, Rec> {
+export function getEditorPlayerOverridesForSeason(seasonId?: unknown): Record<string, UnknownRecord> {
   const season = resolveEditorDatabaseSeasonId(seasonId);
-  const out: Record<string, Rec> = Object.create(null) as Record<string, Rec>;
+  const out: Record<string, UnknownRecord> = Object.create(null) as Record<string, UnknownRecord>;
   for (const r of readAllEditorPlayerOverrides()) if (r.databaseSeasonId === season) out[idOf(r.id)] = r;
   return out;
 }
 
-export function saveEditorPlayerOverridesForSeason(overrides: readonly Rec[] | Record<string, Rec>, seasonId?: unknown): boolean {
+export function saveEditorPlayerOverridesForSeason(overrides: readonly UnknownRecord[] | Record<string, UnknownRecord>, seasonId?: unknown): boolean {
   const season = resolveEditorDatabaseSeasonId(seasonId);
-  const given = (Array.isArray(overrides) ? overrides : Object.values(overrides)).filter((r): r is Rec => isRecord(r) && idOf(r.id) !== '');
+  const given = (Array.isArray(overrides) ? overrides : Object.values(overrides)).filter((r): r is UnknownRecord => isRecord(r) && idOf(r.id) !== '');
   const others = readAllEditorPlayerOverrides().filter((r) => r.databaseSeasonId !== season);
   return writeAllEditorPlayerOverrides([...others, ...given.map((r) => ({ ...r, id: idOf(r.id), databaseSeasonId: season }))]);
 }
 
-export function saveEditorPlayerOverride(playerId: unknown, fields: unknown, options: { databaseSeasonId?: unknown; packId?: unknown } = {}): Rec | undefined {
+export function saveEditorPlayerOverride(playerId: unknown, fields: unknown, options: { databaseSeasonId?: unknown; packId?: unknown } = {}): UnknownRecord | undefined {
   const id = idOf(playerId);
   if (!id || !isRecord(fields)) return undefined;
   const season = resolveEditorDatabaseSeasonId(options.databaseSeasonId ?? fields.databaseSeasonId);
   const all = getEditorPlayerOverridesForSeason(season);
   const existing = all[id] ?? {};
-  const next: Rec = {
+  const next: UnknownRecord = {
     ...existing, ...fields, id, databaseSeasonId: season, __editorOverride: true,
     __sourcePackId: options.packId !== undefined ? options.packId : (existing.__sourcePackId ?? null),
     __updatedAt: new Date(now()).toISOString(), schemaVersion: 2,
@@ -87,11 +86,11 @@ export function saveEditorPlayerOverride(playerId: unknown, fields: unknown, opt
 }
 
 /** The players with the season's overrides laid over them; the input is left unchanged. */
-export function applyEditorPlayerOverrides(players: readonly unknown[], overrides?: Record<string, Rec>, seasonId?: unknown): Rec[] {
+export function applyEditorPlayerOverrides(players: readonly unknown[], overrides?: Record<string, UnknownRecord>, seasonId?: unknown): UnknownRecord[] {
   const season = resolveEditorDatabaseSeasonId(seasonId);
   const edits = overrides ?? getEditorPlayerOverridesForSeason(season);
   const seen = new Set<string>();
-  const out: Rec[] = [];
+  const out: UnknownRecord[] = [];
   for (const p of players) {
     if (!isRecord(p) || !belongsToDatabaseSeason(p, season)) continue;
     const id = idOf(p.id);
@@ -106,19 +105,19 @@ export function applyEditorPlayerOverrides(players: readonly unknown[], override
 
 // Hand-made players of a season.
 
-export function getEditorPlayersForSeason(seasonId: unknown = '25'): Rec[] {
+export function getEditorPlayersForSeason(seasonId: unknown = '25'): UnknownRecord[] {
   try {
     const raw = storage().getItem(EDITOR_PLAYERS_KEY);
     if (!raw) return [];
     const parsed: unknown = JSON.parse(raw);
-    return Array.isArray(parsed) ? parsed.filter((p): p is Rec => isRecord(p) && belongsToDatabaseSeason(p, seasonId)) : [];
+    return Array.isArray(parsed) ? parsed.filter((p): p is UnknownRecord => isRecord(p) && belongsToDatabaseSeason(p, seasonId)) : [];
   } catch (err) {
     console.warn('⚠️ Editor-Spieler konnten nicht gelesen werden:', err);
     return [];
   }
 }
 
-export function saveEditorPlayersForSeason(players: readonly Rec[], seasonId: unknown = '25'): boolean {
+export function saveEditorPlayersForSeason(players: readonly UnknownRecord[], seasonId: unknown = '25'): boolean {
   const season = normalizeDatabaseSeasonId(seasonId);
   try {
     const parsed: unknown = JSON.parse(storage().getItem(EDITOR_PLAYERS_KEY) ?? '[]');
@@ -135,7 +134,7 @@ export function createEditorPlayerId(): string {
   try { return `E_${randomUUID()}`; } catch { return `E_${now()}_${Math.floor(ambientRandom() * 1_000_000)}`; }
 }
 
-export function upsertEditorPlayer(player: unknown, seasonId?: unknown): Rec | undefined {
+export function upsertEditorPlayer(player: unknown, seasonId?: unknown): UnknownRecord | undefined {
   if (!isRecord(player)) return undefined;
   const season = normalizeDatabaseSeasonId(seasonId ?? player.databaseSeasonId ?? '25');
   const id = idOf(player.id) || idOf(player.playerId) || createEditorPlayerId();

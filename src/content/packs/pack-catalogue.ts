@@ -111,7 +111,7 @@ export function getCatalogPackVersion(pack: Pick<PlayerPackDefinition, 'version'
 }
 
 function activeRevision(): string {
-  const active = (DataStore as unknown as { activeDatabase?: Record<string, unknown> | null }).activeDatabase;
+  const active = (DataStore as { activeDatabase?: Record<string, unknown> | null }).activeDatabase;
   const v = DataStore.activeDatabaseRevisionId ?? active?.revisionId ?? active?.currentRevisionId ?? '';
   return v === null || v === undefined ? '' : String(v);
 }
@@ -126,12 +126,12 @@ export function isPackCompatibleWithDatabase(pack: PlayerPackDefinition, databas
 }
 
 export function activeDatabaseSeason(): string {
-  return normalizeDatabaseSeasonId((DataStore as unknown as { activeDatabaseSeasonId?: unknown }).activeDatabaseSeasonId ?? '25');
+  return normalizeDatabaseSeasonId((DataStore as { activeDatabaseSeasonId?: unknown }).activeDatabaseSeasonId ?? '25');
 }
 
 export function isPackCompatibleWithActiveDatabase(pack: PlayerPackDefinition, seasonId?: unknown): boolean {
   const season = normalizeDatabaseSeasonId(seasonId ?? activeDatabaseSeason());
-  const active = (DataStore as unknown as { activeDatabase?: Record<string, unknown> | null }).activeDatabase;
+  const active = (DataStore as { activeDatabase?: Record<string, unknown> | null }).activeDatabase;
   if (active && active.type !== undefined && active.type !== 'official') return false;
   return isPackCompatibleWithDatabase(pack, DataStore.activeDatabaseId || `official:${season}`, season, activeRevision());
 }

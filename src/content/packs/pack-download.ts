@@ -2,7 +2,7 @@
 // and form checks) and its players' photos, fetched only from allowed hosts,
 // shrunk and written in batches into the media store or into files.
 
-import { isRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../app/core/utils';
 import { monotonicMs } from '../../platform/index';
 import { httpService, HTTP_CONNECT_TIMEOUT_MS, HTTP_READ_TIMEOUT_MS } from '../../platform/http';
 import { shrinkImage } from '../../platform/image-resize';
@@ -12,14 +12,12 @@ import { sniffImageBytes } from '../media/content-names';
 import { prunePackFaceMedia, putMediaBatch } from '../media/media-store';
 import { PACK_DIR, packFaceFolder, safePackFileName } from './pack-state';
 
-type Rec = Record<string, unknown>;
-
 /** A pack file may be at most this large. */
 export const MAX_PACK_BYTES = 64 * 1024 * 1024;
 /** A photo may be at most this large. */
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
 
-export interface PackFile extends Rec { players: unknown[] }
+export interface PackFile extends UnknownRecord { players: unknown[] }
 
 export interface DownloadPackOptions {
   temporary?: boolean;
@@ -85,7 +83,7 @@ export async function downloadPackJson(url: string, id: string, onProgress?: (p:
 
 export interface PackFaceTrace { pack: string; run: string; number: number; player: string; started: number; last: number }
 
-export function tracePackFace(trace: PackFaceTrace | undefined, stage: string, extra: Rec = {}): void {
+export function tracePackFace(trace: PackFaceTrace | undefined, stage: string, extra: UnknownRecord = {}): void {
   if (!trace) return;
   const t = monotonicMs();
   console.log(`[PackFaceTrace] ${JSON.stringify({ pack: trace.pack, run: trace.run, image: `${trace.number}/5`, player: trace.player, stage, sincePreviousMs: Math.round(t - trace.last), elapsedMs: Math.round(t - trace.started), ...extra })}`);

@@ -20,8 +20,6 @@ import {
   setCommitRecovery, setInstalledPackVersion, setPackOperationState, writeInstalledPackList, writePackVersions, type PackFilePaths,
 } from './pack-state';
 
-type Rec = Record<string, unknown>;
-
 export interface CommitRecord { paths: PackFilePaths; hadRaw: boolean; hadMapped: boolean }
 export interface InstallResult extends Omit<PackImportResult, 'players'> { updated: boolean; version: string }
 
@@ -175,7 +173,7 @@ export async function installPlayerPack(pack: PlayerPackDefinition, options: { u
 export async function uninstallPlayerPack(id: string): Promise<void> {
   try {
     mappedPackPlayersCache.delete(id);
-    const keep = (DataStore.editorPlayers as unknown as Rec[]).filter((p) => String(p?.packId ?? '') !== id);
+    const keep = DataStore.editorPlayers.filter((p) => String(p?.packId ?? '') !== id);
     DataStore.editorPlayers = keep as never;
     DataStore.allEditorPackPlayers = keep as never;
     DataStore.activeEditorPackIds = DataStore.activeEditorPackIds.filter((x) => x !== id);

@@ -3,7 +3,7 @@
 // ids from the source data, and stored faces. The pack file is outside input: a
 // record whose fields have the wrong type or range is dropped and counted.
 
-import { isRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../app/core/utils';
 import { DataStore } from '../../app/core/state';
 import { ambientRandom, monotonicMs, now } from '../../platform/index';
 import { createSlicer } from '../../app/core/slicer';
@@ -16,9 +16,8 @@ import { findCatalogPack } from './pack-catalogue';
 import { createPackFaceWriteQueue, resizeFaceImage, resolveFaceFormat, tracePackFace, type PackFaceTrace, type PackFile } from './pack-download';
 import { PACK_DIR, packFaceFolder, safePackFileName } from './pack-state';
 
-type Rec = Record<string, unknown>;
 const present = (v: unknown) => v !== undefined && v !== null;
-const firstPresent = (p: Rec, fields: string[]) => { for (const f of fields) if (present(p[f])) return p[f]; return undefined; };
+const firstPresent = (p: UnknownRecord, fields: string[]) => { for (const f of fields) if (present(p[f])) return p[f]; return undefined; };
 
 const POSITIONS: Record<string, string> = { GK: 'TW', LB: 'LV', RB: 'RV', CB: 'IV', CDM: 'ZDM', CM: 'ZM', CAM: 'ZOM', LM: 'LM', RM: 'RM', LW: 'LF', RW: 'RF', CF: 'HS', ST: 'ST' };
 const TRAITS: Record<string, string> = {
@@ -56,7 +55,7 @@ const TEXTS = ['first_name', 'last_name', 'name', 'fullName', 'nation', 'country
 const IDS = [...KEY_ID_FIELDS, 'team_id', 'club_id', 'clubId'];
 
 /** Whether a pack record has the types and ranges the mapping reads. */
-export function isValidPackRecord(p: unknown): p is Rec {
+export function isValidPackRecord(p: unknown): p is UnknownRecord {
   if (!isRecord(p)) return false;
   for (const [fields, lo, hi] of RANGES) for (const f of fields) {
     const v = p[f];
@@ -72,12 +71,12 @@ function keyText(v: unknown): string {
   return stripAccents(String(v ?? '').trim().toLowerCase()).replace(/\s+/g, ' ');
 }
 
-function photoId(p: Rec): string | undefined {
+function photoId(p: UnknownRecord): string | undefined {
   const m = /\/api\/v1\/player\/(\d+)\/image(?:$|[/?#])/i.exec(String(p.player_image_url ?? ''));
   return m?.[1];
 }
 
-export function buildPackSourcePlayerKey(p: Rec, packId: unknown): string {
+export function buildPackSourcePlayerKey(p: UnknownRecord, packId: unknown): string {
   const pack = keyText(packId) || 'unknown-pack';
   const ext = firstPresent(p, KEY_ID_FIELDS) ?? photoId(p);
   if (present(ext) && String(ext).trim() !== '') return `pack:${pack}:external:${keyText(ext)}`;
@@ -93,7 +92,7 @@ export function fnv1aBase36(text: string): string {
   return (h >>> 0).toString(36);
 }
 
-export function makePackPlayerId(p: Rec, packId: unknown): string {
+export function makePackPlayerId(p: UnknownRecord, packId: unknown): string {
   return `PACK_${fnv1aBase36(buildPackSourcePlayerKey(p, packId))}`;
 }
 
@@ -101,11 +100,11 @@ function nameKey(v: unknown): string {
   return stripAccents(String(v ?? '').trim().normalize('NFD')).toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
 }
 
-interface ClubIndex { byId: Map<string, Rec>; bySource: Map<string, Rec[]> }
+interface ClubIndex { byId: Map<string, UnknownRecord>; bySource: Map<string, UnknownRecord[]> }
 
-function indexClubs(clubs: readonly Rec[]): ClubIndex {
-  const byId = new Map<string, Rec>();
-  const bySource = new Map<string, Rec[]>();
+function indexClubs(clubs: readonly UnknownRecord[]): ClubIndex {
+  const byId = new Map<string, UnknownRecord>();
+  const bySource = new Map<string, UnknownRecord[]>();
   for (const c of clubs) {
     if (!isRecord(c)) continue;
     byId.set(String(c.id), c);
@@ -117,7 +116,7 @@ function indexClubs(clubs: readonly Rec[]): ClubIndex {
   return { byId, bySource };
 }
 
-function resolveClub(p: Rec, index: ClubIndex): string | null {
+function resolveClub(p: UnknownRecord, index: ClubIndex): string | null {
   const raw = firstPresent(p, ['team_id', 'club_id', 'clubId']);
   const teamId = present(raw) ? String(raw).trim() : '';
   if (!teamId) return null;
@@ -144,11 +143,11 @@ export async function mapPackItemsConcurrently<T, R>(items: readonly T[], worker
   return results;
 }
 
-export function mergePackPlayersIntoEditor(players: readonly Rec[], packId: string, seasonId: unknown, options: { replacePack?: boolean } = {}): Rec[] {
+export function mergePackPlayersIntoEditor(players: readonly UnknownRecord[], packId: string, seasonId: unknown, options: { replacePack?: boolean } = {}): UnknownRecord[] {
   const season = normalizeDatabaseSeasonId(seasonId ?? '25');
   const replace = options.replacePack !== false;
-  const kept = new Map<string, Rec>();
-  for (const p of DataStore.editorPlayers as unknown as unknown[]) {
+  const kept = new Map<string, UnknownRecord>();
+  for (const p of DataStore.editorPlayers as unknown[]) {
     if (!isRecord(p)) continue;
     if (replace && String(p.packId ?? p.sourcePackId ?? '') === String(packId) && belongsToDatabaseSeason(p, season)) continue;
     const id = String(p.id ?? '').trim();
@@ -163,7 +162,7 @@ export function mergePackPlayersIntoEditor(players: readonly Rec[], packId: stri
 }
 
 export interface ImportOptions {
-  clubs?: Rec[];
+  clubs?: UnknownRecord[];
   faceDirectory?: string;
   replacePack?: boolean;
   skipRuntimeMutation?: boolean;
@@ -172,14 +171,14 @@ export interface ImportOptions {
   preserveRemoteFaces?: boolean;
 }
 
-export interface PackImportResult { imported: number; skipped: number; total: number; invalid: number; packId: string; databaseSeasonId: string; players?: Rec[] }
+export interface PackImportResult { imported: number; skipped: number; total: number; invalid: number; packId: string; databaseSeasonId: string; players?: UnknownRecord[] }
 
 function num(v: unknown): number | null { return typeof v === 'number' && Number.isFinite(v) ? v : null; }
 
-function buildEditorPlayer(p: Rec, packId: string, season: string, clubId: string, faces: boolean, keepRemote: boolean): Rec {
+function buildEditorPlayer(p: UnknownRecord, packId: string, season: string, clubId: string, faces: boolean, keepRemote: boolean): UnknownRecord {
   const id = makePackPlayerId(p, packId);
   const ext = firstPresent(p, ID_FIELDS) ?? photoId(p);
-  const out: Rec = {
+  const out: UnknownRecord = {
     id, stableId: id, sourcePlayerKey: buildPackSourcePlayerKey(p, packId), sourcePackId: packId, databaseSeasonId: season,
     externalPlayerId: present(ext) ? ext : null, clubId,
     clubName: String(firstPresent(p, ['team_name', 'club_name', 'teamName', 'clubName']) ?? ''),
@@ -201,16 +200,16 @@ const SLICE = 6000;
 
 export async function importPackPlayers(file: PackFile | unknown, packId: string, onProgress?: (p: number) => void, faces = true, options: ImportOptions = {}): Promise<PackImportResult> {
   const pack = findCatalogPack(packId);
-  const season = normalizeDatabaseSeasonId((isRecord(file) ? file.databaseSeasonId ?? file.seasonDatabaseId : undefined) ?? pack?.databaseSeasonId ?? (DataStore as unknown as Rec).activeDatabaseSeasonId ?? '25');
+  const season = normalizeDatabaseSeasonId((isRecord(file) ? file.databaseSeasonId ?? file.seasonDatabaseId : undefined) ?? pack?.databaseSeasonId ?? DataStore.activeDatabaseSeasonId ?? '25');
   if (!isRecord(file) || !Array.isArray(file.players)) {
     console.error('Ungültiges Pack-Format (players fehlt).');
     return { imported: 0, skipped: 0, total: 0, invalid: 0, packId, databaseSeasonId: season };
   }
   const source = file.players;
-  const clubs = options.clubs?.length ? options.clubs : (DataStore.clubs as unknown as Rec[]).length ? DataStore.clubs as unknown as Rec[] : DataStore.baseClubs as unknown as Rec[];
+  const clubs = options.clubs?.length ? options.clubs : DataStore.clubs.length ? DataStore.clubs as UnknownRecord[] : DataStore.baseClubs as UnknownRecord[];
   const index = indexClubs(clubs ?? []);
   let invalid = 0;
-  const resolved: Array<{ p: Rec; clubId: string }> = [];
+  const resolved: Array<{ p: UnknownRecord; clubId: string }> = [];
   for (const p of source) {
     if (!isValidPackRecord(p)) { invalid++; continue; }
     const clubId = resolveClub(p, index);
@@ -231,7 +230,7 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
   const format = resolveFaceFormat(pack?.faceStorageFormat);
   const faceFolder = `${options.faceDirectory ?? packFaceFolder(packId)}/install_${runId}`;
   if (withFaces && storage === 'filesystem') await dir!.mkdir(faceFolder).catch(() => undefined);
-  const previous = new Map<string, Rec>();
+  const previous = new Map<string, UnknownRecord>();
   if (withFaces) {
     try {
       const old: unknown = JSON.parse((await dir!.readText(`${PACK_DIR}/${packId}_players.json`)) ?? '[]');
@@ -253,7 +252,7 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
     }
     await slicer.check();
   };
-  const mapOne = async ({ p, clubId }: { p: Rec; clubId: string }): Promise<Rec | null> => {
+  const mapOne = async ({ p, clubId }: { p: UnknownRecord; clubId: string }): Promise<UnknownRecord | null> => {
     try {
       const player = buildEditorPlayer(p, packId, season, clubId, withFaces, options.preserveRemoteFaces === true);
       if (queue && typeof p.player_image_url === 'string' && p.player_image_url) await obtainFace(player, p.player_image_url);
@@ -265,7 +264,7 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
       return null;
     }
   };
-  const obtainFace = async (player: Rec, url: string) => {
+  const obtainFace = async (player: UnknownRecord, url: string) => {
     const trace: PackFaceTrace | undefined = stats.traces < 5 ? { pack: packId, run: runId, number: ++stats.traces, player: String(player.id), started: monotonicMs(), last: monotonicMs() } : undefined;
     tracePackFace(trace, 'image:start', { storage });
     try {
@@ -300,7 +299,7 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
       player.usePlaceholderFace = true;
     }
   };
-  let mapped: Array<Rec | null> = [];
+  let mapped: Array<UnknownRecord | null> = [];
   if (queue) {
     mapped = await mapPackItemsConcurrently(resolved, 8, mapOne, () => queue.failed);
     await queue.finish();
@@ -311,7 +310,7 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
       await slicer.check();
     }
   }
-  const players = mapped.filter((p): p is Rec => p !== null && p !== undefined);
+  const players = mapped.filter((p): p is UnknownRecord => p !== null && p !== undefined);
   if (!options.skipRuntimeMutation) mergePackPlayersIntoEditor(players, packId, season, { replacePack: options.replacePack === true });
   if (dir) {
     const out = options.mappedOutputPath ?? `${PACK_DIR}/${packId}_players.json`;

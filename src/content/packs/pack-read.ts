@@ -2,7 +2,7 @@
 // files through a cache, only packs that fit the database, a pack rebuilt from its
 // raw file when its mapped file is gone, and the season's editor overrides laid over.
 
-import { isRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../app/core/utils';
 import { DataStore } from '../../app/core/state';
 import { createSlicer } from '../../app/core/slicer';
 import { loadDatabaseSeasonClubs, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
@@ -13,11 +13,9 @@ import { downloadPackJson, type PackFile } from './pack-download';
 import { importPackPlayers } from './pack-mapping';
 import { listInstalledPacks, markPackInstalled, PACK_DIR } from './pack-state';
 
-type Rec = Record<string, unknown>;
+export interface InstalledPackPlayersResult { players: UnknownRecord[]; packIds: string[]; repairedPackIds: string[]; missingPackIds: string[] }
 
-export interface InstalledPackPlayersResult { players: Rec[]; packIds: string[]; repairedPackIds: string[]; missingPackIds: string[] }
-
-export async function readMappedPackPlayers(id: string): Promise<Rec[] | undefined> {
+export async function readMappedPackPlayers(id: string): Promise<UnknownRecord[] | undefined> {
   const dir = dataDir();
   if (!dir) return undefined;
   const cached = mappedPackPlayersCache.get(id);
@@ -47,7 +45,7 @@ export async function readRawPackFile(id: string): Promise<PackFile | undefined>
   }
 }
 
-export async function repairInstalledPackFromRaw(id: string, pack: PlayerPackDefinition | undefined, options: { allowNetwork?: boolean } = {}): Promise<Rec[]> {
+export async function repairInstalledPackFromRaw(id: string, pack: PlayerPackDefinition | undefined, options: { allowNetwork?: boolean } = {}): Promise<UnknownRecord[]> {
   if (!dataDir() || !pack) return [];
   let raw = await readRawPackFile(id);
   if (!raw && options.allowNetwork && pack.url) {
@@ -56,8 +54,8 @@ export async function repairInstalledPackFromRaw(id: string, pack: PlayerPackDef
   }
   if (!raw) return [];
   try {
-    let clubs: Rec[] | undefined;
-    try { clubs = (await loadDatabaseSeasonClubs(normalizeDatabaseSeasonId(pack.databaseSeasonId ?? '25'))).clubs as unknown as Rec[]; } catch {
+    let clubs: UnknownRecord[] | undefined;
+    try { clubs = (await loadDatabaseSeasonClubs(normalizeDatabaseSeasonId(pack.databaseSeasonId ?? '25'))).clubs as UnknownRecord[]; } catch {
       console.warn(`⚠️ Player-Pack ${id}: Saison-Clubdaten für Recovery nicht separat ladbar; aktiver DB-Fallback wird verwendet.`);
     }
     const result = await importPackPlayers(raw, id, undefined, false, { preserveRemoteFaces: true, clubs, skipRuntimeMutation: true });
@@ -80,7 +78,7 @@ export async function readInstalledPackPlayersForDatabase(request: { databaseId?
   if (!dataDir()) return result;
   const named = Array.isArray(request.onlyPackIds) ? [...new Set(request.onlyPackIds.map((v) => String(v ?? '').trim()).filter(Boolean))] : null;
   const ids = named ?? await listInstalledPacks();
-  const kept = new Map<string, Rec>();
+  const kept = new Map<string, UnknownRecord>();
   for (const id of ids) {
     const pack = findCatalogPack(id);
     if (!pack || !isPackCompatibleWithDatabase(pack, databaseId, season, request.revisionId)) continue;
@@ -128,7 +126,7 @@ export async function readInstalledPackPlayersForDatabase(request: { databaseId?
   return result;
 }
 
-export async function loadAllInstalledPackPlayers(packIds?: readonly unknown[], seasonId?: unknown): Promise<Rec[]> {
+export async function loadAllInstalledPackPlayers(packIds?: readonly unknown[], seasonId?: unknown): Promise<UnknownRecord[]> {
   const season = normalizeDatabaseSeasonId(seasonId ?? activeDatabaseSeason());
   if (!dataDir()) {
     DataStore.allEditorPackPlayers = [];

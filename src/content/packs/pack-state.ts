@@ -3,7 +3,7 @@
 // pack's files in "player-packs/", and the listing that reconciles the two and
 // rolls back a commit an app stop interrupted.
 
-import { isRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../app/core/utils';
 import { now, storage } from '../../platform/index';
 import { dispatchAppEvent } from '../../platform/app-events';
 import { dataDir } from '../media/content-files';
@@ -40,8 +40,6 @@ export interface PackFilePaths {
   backupMapped: string;
   stagedFaceDirectory: string;
 }
-
-type Rec = Record<string, unknown>;
 
 function readJson(key: string): unknown {
   try {
@@ -105,15 +103,20 @@ export function setPackFaceDownloadEnabled(id: string, enabled: boolean): void {
   writeJson(PACK_FACE_SETTINGS_KEY, { ...map });
 }
 
+/** A journal entry as stored: a record, whose state the callers compare against the known states. */
+function isPackOperation(value: unknown): value is PackOperationJournalEntry {
+  return isRecord(value);
+}
+
 export function getPackOperation(id: string): PackOperationJournalEntry | undefined {
   const e = readMap<unknown>(PACK_OPERATIONS_KEY)[String(id)];
-  return isRecord(e) ? (e as unknown as PackOperationJournalEntry) : undefined;
+  return isPackOperation(e) ? e : undefined;
 }
 
 export function setPackOperationState(id: string, state: PackJournalState | undefined, fields: Partial<PackOperationJournalEntry> = {}): void {
   if (!id) return;
   const map = readMap<unknown>(PACK_OPERATIONS_KEY);
-  const before = isRecord(map[id]) ? map[id] as Rec : {};
+  const before = isRecord(map[id]) ? map[id] as UnknownRecord : {};
   map[id] = { ...before, ...fields, state: state ?? 'idle', updatedAt: new Date(now()).toISOString() };
   writeJson(PACK_OPERATIONS_KEY, { ...map });
 }

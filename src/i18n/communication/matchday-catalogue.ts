@@ -107,8 +107,8 @@ const QUESTION_ROWS: readonly QuestionRow[] = [
 
 export const matchdayInterviewQuestionCatalog: readonly MatchdayQuestion[] = Object.freeze(QUESTION_ROWS.map(([id, condition, answers]) => Object.freeze({
   id, condition,
-  variants: Object.freeze([`matchday.interview.${id}.a`, `matchday.interview.${id}.b`]) as unknown as readonly [string, string],
-  answers: Object.freeze(answers.split(' ')) as unknown as readonly [string, string, string],
+  variants: Object.freeze([`matchday.interview.${id}.a`, `matchday.interview.${id}.b`]) as readonly [string, string],
+  answers: Object.freeze(answers.split(' ')) as readonly [string, string, string],
 })));
 
 type AnswerRow = readonly [id: string, effects: string];

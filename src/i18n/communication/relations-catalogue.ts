@@ -140,7 +140,7 @@ export const managerChatTopicCatalog: readonly ChatTopic[] = TOPIC_ROWS.map(([id
   id, category, condition, tier,
   weight: condition === 'default' ? 1 : 2,
   cooldownDays: 32,
-  variants: Object.freeze(['v0', 'v1', 'v2'].map((p) => managerRelationsKey('chat', id, p))) as unknown as readonly [string, string, string],
+  variants: Object.freeze(['v0', 'v1', 'v2'].map((p) => managerRelationsKey('chat', id, p))) as readonly [string, string, string],
   replies: Object.freeze(idList(own)),
 }));
 
@@ -217,7 +217,7 @@ export const managerDilemmaCatalog: readonly ManagerDilemma[] = DILEMMA_ROWS.map
     weight: rare ? 0.55 : 1,
     cooldownDays: rare ? 540 : 220,
     titleKey: managerRelationsKey('dilemma', id, 'title'),
-    variants: Object.freeze([managerRelationsKey('dilemma', id, 'v0'), managerRelationsKey('dilemma', id, 'v1')]) as unknown as readonly [string, string],
+    variants: Object.freeze([managerRelationsKey('dilemma', id, 'v0'), managerRelationsKey('dilemma', id, 'v1')]) as readonly [string, string],
     choices: Object.freeze(choices.split(';').map((c, i) => Object.freeze({
       id: `c${i}` as DilemmaChoice['id'],
       key: managerRelationsKey('dilemma', id, `choice${i}`),

@@ -18,7 +18,7 @@ export interface PassContext {
 
 export interface OffsideSnapshot { offside: boolean; receiverX: number; lineX: number; ballX: number; secondLastDefenderX: number }
 
-export interface Match2DPass {
+export type Match2DPass = {
   id: number; team: Side; passerId: string; receiverId: string; passType: string;
   startX: number; startY: number; target: Point; intended: Point; duration: number; elapsed: number;
   speed: number; passDistance: number; passLeadM: number; passAttackingLeadM: number; passRunAlignment: number | null;
@@ -26,7 +26,7 @@ export interface Match2DPass {
   interceptionAttempts: Set<string>; offsideSnapshot: OffsideSnapshot; setPieceType: string | null; aerialDuel: boolean;
   countPassStat: boolean; context: PassContext;
   receptionTarget: Point | null; receptionMode: string | null; receivedInFlight: boolean; receiveDistanceM: number | null;
-}
+};
 
 const RISK: Readonly<Record<string, number>> = {
   SHORT_PASS: 0.01, SAFE_BACK_PASS: 0, LATERAL_PASS: 0.025, PROGRESSIVE_PASS: 0.06, THROUGH_BALL: 0.12, SWITCH_OF_PLAY: 0.15,

@@ -172,7 +172,7 @@ export function startPass(core: ActionCore, passer: SpatialAgent, option: PassOp
     interceptionAttempts: new Set(), offsideSnapshot: snapshot, setPieceType: settings.setPieceType ?? null, aerialDuel: settings.aerialDuel === true,
     countPassStat: settings.countPassStat !== false, context, receptionTarget: null, receptionMode: null, receivedInFlight: false, receiveDistanceM: null,
   };
-  state.currentPass = pass as unknown as Record<string, unknown>;
+  state.currentPass = pass;
   state.currentShot = null;
   if (type === 'CROSS') state.possessionSequences[side].crosses += 1;
   if (progression >= 8 || type === 'PROGRESSIVE_PASS' || type === 'THROUGH_BALL' || type === 'DIRECT_LONG_BALL') state.devMetrics.progressivePassAttempts[side] += 1;

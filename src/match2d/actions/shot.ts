@@ -22,12 +22,12 @@ import { hypot } from './shared';
 
 export interface PlannedBlock { defenderId: string; t: number; x: number; y: number; blockType: 'BODY' | 'SLIDE'; outRoll: number; deflectRoll: number }
 
-export interface Match2DShot {
+export type Match2DShot = {
   id: number; team: Side; shooterId: string; shotType: string; startX: number; startY: number; target: Point;
   duration: number; elapsed: number; speed: number; speedKmh: number; xg: number; pressure: number; shotPower: number;
   geometry: ShotGeometry; context: Record<string, unknown>; onTarget: boolean; plannedBlock: PlannedBlock | null; keeperId: string | null;
   plannedSave: boolean; plannedCatch: boolean; plannedGoal: boolean; parryRoll: number; parryOutRoll: number; parrySideRoll: number; resolved: boolean;
-}
+};
 
 export interface ShotOptions { shotType?: string; penalty?: boolean; directFreeKick?: boolean; aerialReception?: boolean; rebound?: boolean; [field: string]: unknown }
 
@@ -155,7 +155,7 @@ export function executeShot(core: ActionCore, shooter: SpatialAgent | null, time
     parryRoll: core.random(), parryOutRoll: core.random(), parrySideRoll: core.random(), resolved: false,
   };
   state.currentPass = null;
-  state.currentShot = shot as unknown as Record<string, unknown>;
+  state.currentShot = shot;
   state.nextDecisionAt = Infinity;
   if (block) {
     const blocker = core.getAgentById(defending, block.defenderId);

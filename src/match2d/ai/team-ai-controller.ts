@@ -13,8 +13,6 @@ import {
 import { buildTeamStrategy, getPhaseRoleVariant, roleSlotKey, type BuiltTeamStrategy, type TeamAiBaseline } from './baseline';
 import { getSecondaryPositionGroups, relativeStrengthOf, type TeamAiProfile } from './team-profile';
 
-type Rec = Record<string, unknown>;
-
 export type AdaptedStrategy = BuiltTeamStrategy & {
   urgency: number; numericalDeficit: number; protectLead: number; relativeStrength: number;
   scoreDelta: number; xgDelta: number; pressureDelta: number;
@@ -65,7 +63,7 @@ export interface TeamAiController {
     minute: unknown; entries: readonly { playerId: string }[]; squad: readonly PlayerLike[];
     canUseReplacement?: (id: string) => boolean; sentOffIds?: ReadonlySet<string>;
   }): AiSubstitutionProposal | null;
-  getMeta(): Rec;
+  getMeta(): Record<string, unknown>;
   roles: Record<string, string>;
 }
 

@@ -11,8 +11,6 @@ import type { Fixture } from '../../app/core/types/fixture';
 import type { Player } from '../../app/core/types/player';
 import { normalizeTactics, type PlayerLike, type TacticValues } from '../space/pitch';
 
-type Rec = Record<string, unknown>;
-
 export const MATCH_2D_RNG_NAMESPACE = 'MATCH_SIMULATION_2D_V1';
 
 export interface StarterEntry {
@@ -45,7 +43,7 @@ export interface Match2DFixture {
 export interface Match2DContext {
   dataStore: DataStoreRecord;
   fixture: Match2DFixture;
-  leagueState: Rec | null;
+  leagueState: Record<string, unknown> | null;
   homeClub: Match2DClub;
   awayClub: Match2DClub;
   homeSquad: PlayerLike[];
@@ -71,7 +69,7 @@ export interface Match2DContext {
   rngNamespace: string;
   rngKeyParts: unknown[];
   rng: SeededRng;
-  managerMentalState: Rec | null;
+  managerMentalState: Record<string, unknown> | null;
 }
 
 export interface Match2DContextOptions {
@@ -90,7 +88,7 @@ export interface Match2DContextOptions {
   [option: string]: unknown;
 }
 
-const asRec = (v: unknown): Rec | null => (isRecord(v) ? v : null);
+const asRec = (v: unknown): Record<string, unknown> | null => (isRecord(v) ? v : null);
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 const trimmed = (v: unknown): string => toText(v).trim();
 
@@ -118,7 +116,7 @@ function matchdayLists(matchdays: unknown): unknown[] {
   return isRecord(matchdays) ? Object.values(matchdays) : [];
 }
 
-export function findLeagueFixture(leagueState: Rec | null, id: unknown, matchday: unknown): Match2DFixture | null {
+export function findLeagueFixture(leagueState: Record<string, unknown> | null, id: unknown, matchday: unknown): Match2DFixture | null {
   const matchdays = leagueState?.matchdays;
   if (present(matchday) && (Array.isArray(matchdays) || isRecord(matchdays))) {
     const key = typeof matchday === 'number' ? matchday : trimmed(matchday);
@@ -133,7 +131,7 @@ export function findLeagueFixture(leagueState: Rec | null, id: unknown, matchday
   return null;
 }
 
-export function findNationalCompetitionFixture(career: Rec | null, id: unknown): Match2DFixture | null {
+export function findNationalCompetitionFixture(career: Record<string, unknown> | null, id: unknown): Match2DFixture | null {
   const nc = asRec(career?.nationalCompetitions);
   if (!nc) return null;
   const direct = findFixtureInList(nc.fixtures, id);
@@ -146,7 +144,7 @@ export function findNationalCompetitionFixture(career: Rec | null, id: unknown):
   return null;
 }
 
-export function resolveMatchFixture(store: DataStoreRecord, leagueState: Rec | null, given: unknown, fixtureId: unknown, matchday: unknown): Match2DFixture | null {
+export function resolveMatchFixture(store: DataStoreRecord, leagueState: Record<string, unknown> | null, given: unknown, fixtureId: unknown, matchday: unknown): Match2DFixture | null {
   const cm = asRec(store.currentMatch);
   const givenRec = asRec(given);
   if (givenRec && (!present(fixtureId) || trimmed(fixtureId) === '' || isSameFixtureId(givenRec.id, fixtureId))) return givenRec as Match2DFixture;
@@ -161,7 +159,7 @@ export function resolveMatchFixture(store: DataStoreRecord, leagueState: Rec | n
     ?? (cmFixture && isSameFixtureId(cmFixture.id, id) ? cmFixture as Match2DFixture : null);
 }
 
-export function resolveMatchClub(store: DataStoreRecord, leagueState: Rec | null, teamId: unknown): Match2DClub {
+export function resolveMatchClub(store: DataStoreRecord, leagueState: Record<string, unknown> | null, teamId: unknown): Match2DClub {
   const lists = [leagueState?.teams, store.clubs];
   for (const list of lists) {
     if (!Array.isArray(list)) continue;
@@ -255,7 +253,7 @@ export function resolveOpponentStarters(store: DataStoreRecord, fixture: Match2D
 
 const positiveLevel = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.round(v) : null);
 
-export function resolveLeagueLevel(store: DataStoreRecord, fixture: Match2DFixture, leagueState: Rec | null, home: Match2DClub, away: Match2DClub, optionLevel: unknown): number {
+export function resolveLeagueLevel(store: DataStoreRecord, fixture: Match2DFixture, leagueState: Record<string, unknown> | null, home: Match2DClub, away: Match2DClub, optionLevel: unknown): number {
   const cm = asRec(store.currentMatch);
   const cmFixture = asRec(cm?.fixture);
   const clubContext = asRec(store.currentClubContext);
@@ -273,7 +271,7 @@ export function resolveLeagueLevel(store: DataStoreRecord, fixture: Match2DFixtu
     clubContext?.leagueName, careerContext?.leagueName].map(trimmed).filter((n) => n !== '');
   const leagues = Array.isArray(store.leagues) ? (store.leagues as unknown[]) : [];
   for (const name of names) {
-    const league = leagues.find((l) => isRecord(l) && trimmed(l.name) === name) as Rec | undefined;
+    const league = leagues.find((l) => isRecord(l) && trimmed(l.name) === name) as Record<string, unknown> | undefined;
     const level = positiveLevel(league?.level);
     if (level !== null) return level;
   }
@@ -296,11 +294,11 @@ export function create2DMatchContext(options: Match2DContextOptions = {}): Match
   const homeClub = resolveMatchClub(store, leagueState, fixture.homeTeamId);
   const awayClub = resolveMatchClub(store, leagueState, fixture.awayTeamId);
   const squads = asRec(options.squadsByClub) ?? asRec(store.squadsByClub) ?? {};
-  const rawSquad = (club: Match2DClub, teamId: unknown): Rec[] => {
+  const rawSquad = (club: Match2DClub, teamId: unknown): Record<string, unknown>[] => {
     const list = squads[toText(club.id)] ?? squads[toText(teamId)];
-    return Array.isArray(list) ? (list as Rec[]) : [];
+    return Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
   };
-  const mark = (list: Rec[]): PlayerLike[] => (list.length ? services().inbox.markUnavailablePlayersForFixture(list as unknown as Player[], fixture as unknown as Fixture, store) : list) as PlayerLike[];
+  const mark = (list: Record<string, unknown>[]): PlayerLike[] => (list.length ? services().inbox.markUnavailablePlayersForFixture(list as unknown as Player[], fixture as unknown as Fixture, store) : list) as PlayerLike[];
   const homeSquad = mark(rawSquad(homeClub, fixture.homeTeamId));
   const awaySquad = mark(rawSquad(awayClub, fixture.awayTeamId));
 

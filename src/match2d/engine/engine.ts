@@ -31,10 +31,8 @@ import type { TrackingConfig } from '../tracking/config';
 import { createEventLog } from './event-log';
 import { ballPlay } from '../actions/ball-play';
 
-type Rec = Record<string, unknown>;
-
 /** One ticker line as the view's log receives it. */
-export interface Match2DLogEvent { message: string; type?: string; team: Side | null; details?: Rec }
+export interface Match2DLogEvent { message: string; type?: string; team: Side | null; details?: Record<string, unknown> }
 
 export interface PerformanceCounters {
   enabled: boolean; steps: number; batches: number; simMs: number; aiMs: number; actionBeforeMs: number;
@@ -44,7 +42,7 @@ export interface PerformanceCounters {
 export interface Match2DEngine {
   state: Match2DState;
   context: Match2DContext;
-  leagueState: Rec | null;
+  leagueState: Record<string, unknown> | null;
   fixture: Match2DContext['fixture'];
   homeClub: Match2DContext['homeClub'];
   awayClub: Match2DContext['awayClub'];
@@ -68,17 +66,17 @@ export interface Match2DEngine {
   getFormattedTime(): string;
   getSpatialState(): SpatialState;
   getInterpolationAlpha(): number;
-  getMatch2DMeta(): Rec;
+  getMatch2DMeta(): Record<string, unknown>;
   getMatch2DActionState(): Match2DActionState;
   getMatch2DLiveEvents(): Match2DEvent[];
   recordMatch2DPresentationDiagnostic(kind: unknown, details?: unknown): void;
   getPerformanceStats(): PerformanceCounters | null;
-  getDevHooks(): Rec | null;
+  getDevHooks(): Record<string, unknown> | null;
   getMatchSubstitutions(): { home: Match2DSubstitution[]; away: Match2DSubstitution[] };
   restart2DAfterGoal(scoringSide: Side, time?: number): boolean;
   restart2DGoalKick(side: Side, time?: number, reason?: string): boolean;
   setHighlightMode(on: unknown): boolean;
-  getMeta(): Rec;
+  getMeta(): Record<string, unknown>;
   getState(): Match2DState;
   notifyStateChanged(): void;
   isMyTeamInjuryPending(): boolean;
@@ -152,7 +150,7 @@ function releaseHeldMatch(): void {
 // A new career and a load clear what the last career left in the modules: the held match goes with it.
 registerCareerReset('match2d-held-match', releaseHeldMatch);
 
-export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord | null): Match2DEngine {
+export function create2DMatchEngine(options: Record<string, unknown> = {}, store?: DataStoreRecord | null): Match2DEngine {
   const context = create2DMatchContext({ ...options, dataStore: (options.dataStore as DataStoreRecord | undefined) ?? store ?? null });
   context.managerMentalState = isRecord(options.managerMentalState) ? options.managerMentalState : null;
 
@@ -177,7 +175,7 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
 
   // Read once, at creation: a later change of the tracking switch affects only later matches.
   const tracker = createMatchTrackingRecorder({
-    context, spatialState: spatialModel.state, config: isRecord(options.trackingConfig) ? (options.trackingConfig as unknown as TrackingConfig) : undefined,
+    context, spatialState: spatialModel.state, config: isRecord(options.trackingConfig) ? (options.trackingConfig as TrackingConfig) : undefined,
   });
   const timePenaltyPlayers = { home: new Map<string, number>(), away: new Map<string, number>() };
   const roster = createRoster({
@@ -195,7 +193,7 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
   const once = { kickoff: false, halftime: false, extraTimeSwitch: false, fulltime: false };
   let highlightMode = false;
 
-  const log = (key: string, type: string | null = 'info', params?: Rec): void => {
+  const log = (key: string, type: string | null = 'info', params?: Record<string, unknown>): void => {
     const message = translate(key, params);
     if (message) onLog?.(type === null ? { message, team: null } : { message, type, team: null });
   };
@@ -215,7 +213,7 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
     context, spatialModel, matchState: state, playerStats, timePenaltyPlayers,
     onInjury: (info: unknown) => roster.handleMatchInjury(info),
     onEvent: (event: Match2DEvent) => {
-      tracker?.onEvent(event as unknown as Rec);
+      tracker?.onEvent(event as Record<string, unknown>);
       state.last2DAction = event;
       onEngineEvent?.(event);
       const line = eventLog.lineFor(event);
@@ -384,7 +382,7 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
       'secondHalfAddedTime', 'etFirstAddedTime', 'etSecondAddedTime'] as const;
     for (const key of numbers) {
       const n = num(key);
-      if (n !== null) (state as unknown as Rec)[key] = n;
+      if (n !== null) state[key] = n;
     }
     if (typeof v.period === 'string') state.period = v.period as Match2DState['period'];
     if (typeof v.periodSegment === 'string') state.periodSegment = v.periodSegment as Match2DState['periodSegment'];

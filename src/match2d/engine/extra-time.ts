@@ -7,14 +7,12 @@ import type { Side } from '../space/pitch';
 import type { Match2DFixture } from './context';
 import type { Match2DState } from './state';
 
-type Rec = Record<string, unknown>;
-
 const upper = (v: unknown): string => toText(v).toUpperCase();
-const competitionsOf = (career: Rec | null, key: 'international' | 'nationalCompetitions'): Rec => {
-  const part = career && isRecord(career[key]) ? (career[key] as Rec) : null;
-  return part && isRecord(part.competitions) ? (part.competitions as Rec) : {};
+const competitionsOf = (career: Record<string, unknown> | null, key: 'international' | 'nationalCompetitions'): Record<string, unknown> => {
+  const part = career && isRecord(career[key]) ? (career[key] as Record<string, unknown>) : null;
+  return part && isRecord(part.competitions) ? (part.competitions as Record<string, unknown>) : {};
 };
-const hasKey = (map: Rec, key: string): boolean => key !== '' && Object.prototype.hasOwnProperty.call(map, key);
+const hasKey = (map: Record<string, unknown>, key: string): boolean => key !== '' && Object.prototype.hasOwnProperty.call(map, key);
 const cupCode = (code: string): boolean => code.startsWith('NATCUP') || code.includes('_CUP_');
 
 export function isCupFixture(fixture: Match2DFixture): boolean {
@@ -25,7 +23,7 @@ export function isCupFixture(fixture: Match2DFixture): boolean {
 const QUALIFYING = /^Q(UALI)?\d*$/;
 const NATIONAL_KO = new Set(['R32', 'R16', 'QF', 'SF', 'FINAL']);
 
-export function isNationalCompetitionKnockout(fixture: Match2DFixture, career: Rec | null): boolean {
+export function isNationalCompetitionKnockout(fixture: Match2DFixture, career: Record<string, unknown> | null): boolean {
   const comp = toText(fixture.competition).trim();
   if (!hasKey(competitionsOf(career, 'nationalCompetitions'), comp)) return false;
   const stage = upper(fixture.stage);
@@ -33,7 +31,7 @@ export function isNationalCompetitionKnockout(fixture: Match2DFixture, career: R
   return NATIONAL_KO.has(stage);
 }
 
-export function isInternationalKnockout(fixture: Match2DFixture, career: Rec | null): boolean {
+export function isInternationalKnockout(fixture: Match2DFixture, career: Record<string, unknown> | null): boolean {
   const comp = toText(fixture.competition);
   if (!hasKey(competitionsOf(career, 'international'), comp)) return false;
   const stage = upper(fixture.stage);
@@ -44,8 +42,8 @@ export function isInternationalKnockout(fixture: Match2DFixture, career: Rec | n
 
 export interface TieAggregate { a: number; b: number; teamAId: string | null; teamBId: string | null }
 
-export function computeTieAggregateBeforeLeg(career: Rec | null, tieId: unknown, fixtureId: unknown): TieAggregate {
-  const intl = career && isRecord(career.international) ? (career.international as Rec) : {};
+export function computeTieAggregateBeforeLeg(career: Record<string, unknown> | null, tieId: unknown, fixtureId: unknown): TieAggregate {
+  const intl = career && isRecord(career.international) ? (career.international as Record<string, unknown>) : {};
   const all = Array.isArray(intl.fixtures) ? (intl.fixtures as unknown[]).filter(isRecord) : [];
   const legs = all.filter((f) => toText(f.tieId) === toText(tieId));
   const counted = legs.filter((f) => toText(f.id) !== toText(fixtureId) && f.played === true && typeof f.homeScore === 'number' && typeof f.awayScore === 'number');
@@ -70,7 +68,7 @@ export function computeTieAggregateBeforeLeg(career: Rec | null, tieId: unknown,
   return { a, b, teamAId: A, teamBId: B };
 }
 
-export function isTieLevelAfterThisLeg(fixture: Match2DFixture, career: Rec | null, score: { home: number; away: number }): boolean {
+export function isTieLevelAfterThisLeg(fixture: Match2DFixture, career: Record<string, unknown> | null, score: { home: number; away: number }): boolean {
   const hasTie = fixture.tieId !== undefined && fixture.tieId !== null && toText(fixture.tieId) !== '';
   if (!hasTie || typeof fixture.leg !== 'number' || !Number.isFinite(fixture.leg)) return score.home === score.away;
   if (fixture.leg !== 2) return false;
@@ -86,7 +84,7 @@ export function isTieLevelAfterThisLeg(fixture: Match2DFixture, career: Rec | nu
 }
 
 /** Whether a level (or tied) match goes on: asked at the end of normal time and again at the end of extra time. */
-export function needsExtraTime(fixture: Match2DFixture, career: Rec | null, state: Pick<Match2DState, 'homeGoals' | 'awayGoals'>): boolean {
+export function needsExtraTime(fixture: Match2DFixture, career: Record<string, unknown> | null, state: Pick<Match2DState, 'homeGoals' | 'awayGoals'>): boolean {
   const level = state.homeGoals === state.awayGoals;
   if (isCupFixture(fixture) || isNationalCompetitionKnockout(fixture, career)) return level;
   if (isInternationalKnockout(fixture, career)) return isTieLevelAfterThisLeg(fixture, career, { home: state.homeGoals, away: state.awayGoals });
@@ -94,11 +92,11 @@ export function needsExtraTime(fixture: Match2DFixture, career: Rec | null, stat
 }
 
 /** The running shoot-out. */
-export interface ShootoutLive {
+export type ShootoutLive = {
   intervalSec: number; nextKickAt: number; phase: 'initial' | 'sudden'; pairs: number; turn: Side;
   home: number; away: number; usedHome: string[]; usedAway: string[];
   lastHomeGoal: boolean | null; lastAwayGoal: boolean | null; suddenPairs: number;
-}
+};
 
 export function createShootoutLive(matchTime: number): ShootoutLive {
   return {

@@ -57,12 +57,12 @@ export function createMatchFlow(deps: {
       state.period = 'SO';
       state.periodSegment = 'SO';
       spatialModel.setPeriodSegment('SO', state.matchTime, false);
-      state.shootoutLive = createShootoutLive(state.matchTime) as unknown as Record<string, unknown>;
+      state.shootoutLive = createShootoutLive(state.matchTime);
       deps.log('match.log.shootoutStart', 'info');
       return true;
     },
     runShootoutStep(matchTime) {
-      const live = state.shootoutLive as unknown as ShootoutLive | null;
+      const live = state.shootoutLive as ShootoutLive | null;
       if (!live || state.finished) return !state.finished;
       if (matchTime + 1e-9 < live.nextKickAt) return true;
       const side = live.turn;

@@ -17,7 +17,6 @@ import type { Match2DContext, StarterEntry } from './context';
 import { computeStarterTeamStrength, getMatchPlayerDisplayName, type TeamStrength } from './shared';
 import type { Match2DState, Match2DSubstitution, PendingInjury } from './state';
 
-type Rec = Record<string, unknown>;
 type Severity = PendingInjury['severity'];
 
 export interface SubstitutionOptions { reason: string; countWindow?: boolean; silentTicker?: boolean; emitEvent?: boolean; role?: string | null }
@@ -166,7 +165,7 @@ export function createRoster(deps: RosterDeps) {
   }
 
   /** The action model's injury report: the user's player waits for the user's decision, a computer player is replaced if he can be. */
-  function handleMatchInjury(info: unknown): Rec {
+  function handleMatchInjury(info: unknown): Record<string, unknown> {
     if (deps.devDisableInjuries) return { injured: false, devDisabled: true };
     if (!isRecord(info)) return { injured: false };
     const side: Side = info.team === 'home' ? 'home' : 'away';
@@ -182,7 +181,7 @@ export function createRoster(deps: RosterDeps) {
     const injury = services().training.injurePlayerInMatch(target, { fixtureId, eventKey, ...(side === mySide ? {} : { skipInbox: true }) }, context.dataStore as never);
     if (!injury) return { injured: false };
     if (own && (own as unknown) !== copy) {
-      copyInjuryRecord(own, copy as unknown as Player);
+      copyInjuryRecord(own, copy as Player);
     }
     const given = info.severity;
     const severity: Severity = given === 'minor' || given === 'moderate' || given === 'severe' ? given : severityOfDaysOut(injury.daysOut);

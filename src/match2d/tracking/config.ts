@@ -5,25 +5,23 @@
 import { clamp, isRecord } from '../../app/core/utils';
 import { offerDownload } from '../../platform/downloads';
 
-type Rec = Record<string, unknown>;
-
 export const CONFIG_KEY = '__VL_MATCH2D_TRACKING_CONFIG__';
 export const LAST_REPORT_KEY = '__VL_MATCH2D_LAST_TRACKING_REPORT__';
 export const TSV_TYPE = 'text/tab-separated-values;charset=utf-8';
 export const CSV_TYPE = 'text/csv;charset=utf-8';
 const PREFIX = '[VL 2D Tracking]';
 
-export interface TrackingConfig {
+export type TrackingConfig = {
   enabled: boolean; autoDownload: boolean; sampleSeconds: number; includeHeatmap: boolean; includeDecisions: boolean;
   includeDefensiveDiagnostics: boolean; includeTeamShapeDiagnostics: boolean; includeEventLog: boolean;
   includeSpatialSnapshots: boolean; includeDecisionRows: boolean; detailedSampleSeconds: number; maxDetailedRows: number;
   maxDecisions: number; oneShot: boolean;
-}
+};
 
-export interface TrackingReport {
-  meta: Rec; players: Rec[]; defensiveDiagnostics: Rec | null; teamShapeDiagnostics: Rec | null; footballDiagnostics: Rec | null;
-  presentationDiagnostics: Rec; decisionDebug: Rec[]; filename: string; detailedFilename: string; tsv: string; detailedCsv: string | Blob;
-}
+export type TrackingReport = {
+  meta: Record<string, unknown>; players: Record<string, unknown>[]; defensiveDiagnostics: Record<string, unknown> | null; teamShapeDiagnostics: Record<string, unknown> | null; footballDiagnostics: Record<string, unknown> | null;
+  presentationDiagnostics: Record<string, unknown>; decisionDebug: Record<string, unknown>[]; filename: string; detailedFilename: string; tsv: string; detailedCsv: string | Blob;
+};
 
 const DEFAULTS: TrackingConfig = {
   enabled: false, autoDownload: true, sampleSeconds: 0.5, includeHeatmap: true, includeDecisions: false,
@@ -32,8 +30,8 @@ const DEFAULTS: TrackingConfig = {
 };
 
 /** Where the configuration and the last report live: the page's global object once start-up names it, else a record of this module. */
-let host: Rec = {};
-export function setTrackingHost(next: Rec): void {
+let host: Record<string, unknown> = {};
+export function setTrackingHost(next: Record<string, unknown>): void {
   host = next;
 }
 
@@ -46,9 +44,9 @@ const BOUNDS = {
 } as const;
 const ON_UNLESS_FALSE = ['autoDownload', 'includeHeatmap', 'includeDefensiveDiagnostics', 'includeTeamShapeDiagnostics', 'includeEventLog', 'includeSpatialSnapshots', 'includeDecisionRows'] as const;
 
-export function ensureTrackingConfig(): Rec {
+export function ensureTrackingConfig(): Record<string, unknown> {
   if (!isRecord(host[CONFIG_KEY])) host[CONFIG_KEY] = { ...DEFAULTS };
-  return host[CONFIG_KEY] as Rec;
+  return host[CONFIG_KEY] as Record<string, unknown>;
 }
 
 export function getTrackingConfig(): TrackingConfig {
@@ -64,7 +62,7 @@ export function getTrackingConfig(): TrackingConfig {
 
 export function getLastTrackingReport(): TrackingReport | null {
   const r = host[LAST_REPORT_KEY];
-  return isRecord(r) ? (r as unknown as TrackingReport) : null;
+  return isRecord(r) ? (r as TrackingReport) : null;
 }
 export function storeLastTrackingReport(report: TrackingReport): void {
   host[LAST_REPORT_KEY] = report;
@@ -109,7 +107,7 @@ function escapeField(v: unknown, separator: string): string {
 export const escapeTsvField = (v: unknown) => escapeField(v, '\t');
 export const escapeCsvField = (v: unknown) => escapeField(v, ',');
 
-export function buildTsvText(rows: readonly Rec[]): string {
+export function buildTsvText(rows: readonly Record<string, unknown>[]): string {
   if (!rows.length) return '';
   const keys = Object.keys(rows[0]);
   return [keys.join('\t'), ...rows.map((r) => keys.map((k) => escapeTsvField(r[k])).join('\t'))].join('\n');
@@ -141,7 +139,7 @@ export function formatTrackingClock(seconds: unknown): string {
   return `${String(Math.floor(whole / 60)).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`;
 }
 
-export function getTrackingPlayerName(p: Rec | null | undefined): string {
+export function getTrackingPlayerName(p: Record<string, unknown> | null | undefined): string {
   if (!p) return '';
   if (typeof p.fullName === 'string' && p.fullName) return p.fullName;
   const joined = `${valueText(p.firstName)} ${valueText(p.lastName)}`.trim();
@@ -181,13 +179,13 @@ const HELP: readonly (readonly [string, string])[] = [
 ];
 
 /** The console object; a second call finds the first. */
-export function installTrackingConsoleApi(target: Rec = host): Rec {
+export function installTrackingConsoleApi(target: Record<string, unknown> = host): Record<string, unknown> {
   setTrackingHost(target);
   const existing = target.VA2DTracking;
   if (isRecord(existing) && existing.__vlVersion === 1) return existing;
   const info = (...args: unknown[]) => console.info(...args);
   const copy = () => ({ ...ensureTrackingConfig() });
-  const api: Rec = {
+  const api: Record<string, unknown> = {
     __vlVersion: 1,
     start(options: unknown = {}) {
       const o = isRecord(options) ? options : {};

@@ -9,8 +9,6 @@ import {
   checkRestartOffside, createMomentAssessments, getTrackingOffsideLine, shapeSnapshotOf, SHAPE_COLUMNS, type DefensiveLineAssessment,
 } from './line-assessment';
 
-type Rec = Record<string, unknown>;
-
 export const DETAILED_COLUMNS: readonly string[] = [
   'sequence', 'rowKind', 'matchTime', 'clock', 'team', 'opponentTeam', 'phase', 'opponentPhase', 'eventType', 'subtype', 'outcome',
   'playerId', 'playerName', 'playerSlot', 'playerRole', 'targetPlayerId', 'targetPlayerName', 'targetPlayerSlot', 'targetPlayerRole',
@@ -37,8 +35,8 @@ const EMPTY_ROW: readonly unknown[] = DETAILED_COLUMNS.map(() => '');
 const SHAPE_CELLS: readonly (readonly [number, number, string])[] = SHAPE_COLUMNS.map(([c, key]) => [C[`own${c}`], C[`opp${c}`], key] as const);
 
 /** A row as a record of its 131 named cells. */
-export function detailedRowRecord(row: DetailedRow): Rec {
-  const out: Rec = {};
+export function detailedRowRecord(row: DetailedRow): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
   for (let i = 0; i < DETAILED_COLUMNS.length; i++) out[DETAILED_COLUMNS[i]] = row[i];
   return out;
 }
@@ -54,8 +52,8 @@ const sideOf = (v: unknown): Side | null => (v === 'home' || v === 'away' ? v : 
 export interface DetailedRowMaker {
   /** The running row number: every row made counts, kept or not. */
   readonly sequence: number;
-  eventRow(e: Rec): DetailedRow | null;
-  decisionRow(d: Rec): DetailedRow | null;
+  eventRow(e: Record<string, unknown>): DetailedRow | null;
+  decisionRow(d: Record<string, unknown>): DetailedRow | null;
   spatialRows(t: number): DetailedRow[];
 }
 
@@ -71,14 +69,14 @@ export function createDetailedRowMaker(
   const agentOf = (side: Side, id: unknown) => state.players.find((a) => a.team === side && a.playerId === text(id)) ?? null;
 
   // Both sides' snapshots of the moment, made once from its assessments: a step's events and decisions share them.
-  let cached: { from: Record<Side, DefensiveLineAssessment>; shapes: Record<Side, Rec> } | null = null;
-  function snapshotsAt(t: number): Record<Side, Rec> {
+  let cached: { from: Record<Side, DefensiveLineAssessment>; shapes: Record<Side, Record<string, unknown>> } | null = null;
+  function snapshotsAt(t: number): Record<Side, Record<string, unknown>> {
     const both = assessments(t);
     if (cached?.from !== both) cached = { from: both, shapes: { home: shapeSnapshotOf(both.home), away: shapeSnapshotOf(both.away) } };
     return cached.shapes;
   }
 
-  function createDetailedRow(kind: string, t: number, side: Side | null, shapes?: Record<Side, Rec>): DetailedRow {
+  function createDetailedRow(kind: string, t: number, side: Side | null, shapes?: Record<Side, Record<string, unknown>>): DetailedRow {
     const row = EMPTY_ROW.slice();
     const ball = state.ball;
     row[C.sequence] = sequence;
@@ -114,7 +112,7 @@ export function createDetailedRowMaker(
       row[C[`${prefix}Id`]] = idText;
       const agent = side ? agentOf(side, idText) : null;
       if (!agent) continue;
-      row[C[`${prefix}Name`]] = getTrackingPlayerName(agent.playerRef as Rec | null);
+      row[C[`${prefix}Name`]] = getTrackingPlayerName(agent.playerRef as Record<string, unknown> | null);
       row[C[`${prefix}Slot`]] = text(agent.slot);
       row[C[`${prefix}Role`]] = text(agent.role);
     }
@@ -125,7 +123,7 @@ export function createDetailedRowMaker(
     return wanted();
   };
 
-  function eventRow(e: Rec): DetailedRow | null {
+  function eventRow(e: Record<string, unknown>): DetailedRow | null {
     if (!next()) return null;
     const side = sideOf(e.team);
     const dir = directionOf(state, side);
@@ -169,10 +167,10 @@ export function createDetailedRowMaker(
     return row;
   }
 
-  function decisionRow(d: Rec): DetailedRow | null {
+  function decisionRow(d: Record<string, unknown>): DetailedRow | null {
     if (!next()) return null;
     const side = sideOf(d.team);
-    const sel = (d.selectedAction && typeof d.selectedAction === 'object' ? d.selectedAction : {}) as Rec;
+    const sel = (d.selectedAction && typeof d.selectedAction === 'object' ? d.selectedAction : {}) as Record<string, unknown>;
     const row = createDetailedRow('DECISION', finite(d.matchTime) ? d.matchTime : 0, side);
     row[C.eventType] = 'DECISION';
     row[C.situation] = text(d.situation);
@@ -200,7 +198,7 @@ export function createDetailedRowMaker(
     return row;
   }
 
-  function positionOf(a: SpatialAgent): Rec {
+  function positionOf(a: SpatialAgent): Record<string, unknown> {
     const dir = directionOf(state, a.team);
     const at = toAttackingFrame(a.x, a.y, dir);
     const tx = finite(a.targetX) ? a.targetX : a.x;
@@ -209,7 +207,7 @@ export function createDetailedRowMaker(
     const restart = finite(a.restartTargetX) && finite(a.restartTargetY);
     const restartAt = restart ? toAttackingFrame(a.restartTargetX, a.restartTargetY, dir) : null;
     return {
-      team: a.team, playerId: text(a.playerId), name: getTrackingPlayerName(a.playerRef as Rec | null), slot: a.slot, role: a.role,
+      team: a.team, playerId: text(a.playerId), name: getTrackingPlayerName(a.playerRef as Record<string, unknown> | null), slot: a.slot, role: a.role,
       x: roundTo(a.x), y: roundTo(a.y), attX: roundTo(at.x), attY: roundTo(at.y), targetX: roundTo(tx), targetY: roundTo(ty),
       targetAttX: roundTo(target.x), targetAttY: roundTo(target.y), targetDistanceM: roundTo(Math.hypot(tx - a.x, ty - a.y)),
       restartTargetX: restart ? roundTo(a.restartTargetX) : '', restartTargetY: restart ? roundTo(a.restartTargetY) : '',
@@ -225,7 +223,7 @@ export function createDetailedRowMaker(
   function spatialRows(t: number): DetailedRow[] {
     const rows: DetailedRow[] = [];
     let json: string | null = null;
-    let shapes: Record<Side, Rec> | null = null;
+    let shapes: Record<Side, Record<string, unknown>> | null = null;
     for (const side of ['home', 'away'] as const) {
       if (!next()) continue;
       // The positions and both shapes are built once, for whichever of the two rows is kept first.

@@ -8,8 +8,6 @@ import { measureTeamShape, type TeamShapeMeasures } from '../space/hysteresis';
 import type { SpatialAgent, SpatialState } from '../space/types';
 import { roundTo } from './config';
 
-type Rec = Record<string, unknown>;
-
 export interface DefensiveLineAssessment extends TeamShapeMeasures {
   lineHeight: number; lineSpread: number; defenceMidfieldGap: number; pressureDistance: number | null; primaryPressers: number;
   defendersGoalSideOfBall: number; untrackedRunnersBehindLine: number; restDefenseCount: number; counterpressActive: boolean;
@@ -33,7 +31,7 @@ export function assessDefensiveLine(state: SpatialState, side: Side, now = 0): D
   const carrier = ball.ownerTeam === otherSide(side)
     ? state.players.find((a) => a.team === ball.ownerTeam && a.active && a.playerId === ball.ownerPlayerId) ?? null : null;
   const teamShape = state.teamShapes?.[side];
-  const diag = (teamShape?.defensiveDiagnostics ?? {}) as Rec;
+  const diag = (teamShape?.defensiveDiagnostics ?? {}) as Record<string, unknown>;
   const lineHeight = shape.defense.height;
   // One pass over the side's outfield players for everything counted of them.
   const carrierX = carrier ? toAttackingFrame(carrier.x, carrier.y, dir).x : null;
@@ -97,7 +95,7 @@ export function createMomentAssessments(state: SpatialState): (now: number) => R
 }
 
 /** One side's shape and line at a moment (its assessment), in the order the detailed rows write them. */
-export function shapeSnapshotOf(l: DefensiveLineAssessment): Rec {
+export function shapeSnapshotOf(l: DefensiveLineAssessment): Record<string, unknown> {
   return {
     width: two(l.width), defLine: two(l.defense.height), midLine: two(l.midfield.height), attLine: two(l.attack.height),
     defMidGap: two(l.gaps.defMid), midAttGap: two(l.gaps.midAtt), near6: count(l.nearBall.m6), near10: count(l.nearBall.m10),

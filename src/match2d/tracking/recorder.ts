@@ -16,8 +16,6 @@ import { createDetailedRowMaker, DETAILED_COLUMNS, detailedRowRecord, type Detai
 import { createTrackingSummaries, isLineBreakingThroughBall } from './summaries';
 import { createMomentAssessments } from './line-assessment';
 
-type Rec = Record<string, unknown>;
-
 interface PlayerTrack {
   team: Side; playerId: string; name: string; slot: string; role: string; group: string;
   c: Record<string, number>;
@@ -56,7 +54,7 @@ const copyOf = (v: unknown): unknown => (isRecord(v) ? { ...v } : null);
 const orNull = (v: unknown): unknown => (v === undefined || v === '' ? null : v);
 
 /** One entry of the recent-decisions list. */
-function decisionEntry(d: Rec): Rec {
+function decisionEntry(d: Record<string, unknown>): Record<string, unknown> {
   const blockers = d.centralLaneBlockers;
   return {
     matchTime: roundTo(d.matchTime), team: d.team ?? null, playerId: toText(d.playerId) || null, situation: orNull(d.situation),
@@ -73,17 +71,17 @@ function decisionEntry(d: Rec): Rec {
 export interface MatchTrackingRecorder {
   config: TrackingConfig;
   sample(dt: number, matchTime: number): void;
-  onEvent(event: Rec | null | undefined): void;
-  onDecision(decision: Rec | null | undefined): void;
+  onEvent(event: Record<string, unknown> | null | undefined): void;
+  onDecision(decision: Record<string, unknown> | null | undefined): void;
   onPresentationDiagnostic(kind: unknown): void;
   finish(matchState: { homeGoals?: unknown; awayGoals?: unknown }): TrackingReport | null;
-  buildRows(): Rec[];
-  getDecisionDebug(): Rec[];
-  getDetailedRows(): Rec[];
-  getDefensiveDiagnostics(): Rec | null;
-  getTeamShapeDiagnostics(): Rec | null;
-  getFootballDiagnostics(): Rec | null;
-  getPresentationDiagnostics(): Rec;
+  buildRows(): Record<string, unknown>[];
+  getDecisionDebug(): Record<string, unknown>[];
+  getDetailedRows(): Record<string, unknown>[];
+  getDefensiveDiagnostics(): Record<string, unknown> | null;
+  getTeamShapeDiagnostics(): Record<string, unknown> | null;
+  getFootballDiagnostics(): Record<string, unknown> | null;
+  getPresentationDiagnostics(): Record<string, unknown>;
 }
 
 export function createMatchTrackingRecorder(input: {
@@ -95,7 +93,7 @@ export function createMatchTrackingRecorder(input: {
   const spatial = input.spatialState;
   const tracks: Record<Side, Map<string, PlayerTrack>> = { home: new Map(), away: new Map() };
   const presentation = { highlightsStarted: 0, goalReplays: 0, offsideReplays: 0 };
-  const decisions: Rec[] = [];
+  const decisions: Record<string, unknown>[] = [];
   const detailed: DetailedRow[] = [];
   // One line assessment per side and moment, for the summaries and the detailed rows alike.
   const assessments = createMomentAssessments(spatial);
@@ -117,7 +115,7 @@ export function createMatchTrackingRecorder(input: {
     const agent = toText(id) ? agentOf(side, id) : null;
     if (!agent) return null;
     const t: PlayerTrack = {
-      team: side, playerId: agent.playerId, name: getTrackingPlayerName(agent.playerRef as Rec | null), slot: toText(agent.slot),
+      team: side, playerId: agent.playerId, name: getTrackingPlayerName(agent.playerRef as Record<string, unknown> | null), slot: toText(agent.slot),
       role: toText(agent.role), group: getPositionGroup(agent.slot), c: Object.fromEntries(COUNTS.map((k) => [k, 0])),
       passTargets: new Map(), passTargetsCompleted: new Map(), byIntent: new Map(), sprintByIntent: new Map(), byMode: new Map(),
       heatmap: Array.from({ length: 8 }, () => new Array<number>(12).fill(0)), lastX: agent.x, lastY: agent.y,
@@ -132,7 +130,7 @@ export function createMatchTrackingRecorder(input: {
     if (row && detailed.length < config.maxDetailedRows) detailed.push(row);
   }
 
-  function countEvent(e: Rec): void {
+  function countEvent(e: Record<string, unknown>): void {
     const type = toText(e.type);
     const p = trackOf(e.team, e.playerId);
     switch (type) {
@@ -280,7 +278,7 @@ export function createMatchTrackingRecorder(input: {
     summaries.sample(matchTime);
   }
 
-  function buildRows(): Rec[] {
+  function buildRows(): Record<string, unknown>[] {
     for (const a of spatial.players) trackOf(a.team, a.playerId);
     const list = [...tracks.home.values(), ...tracks.away.values()].sort((a, b) => (a.team < b.team ? -1 : a.team > b.team ? 1 : a.slot < b.slot ? -1 : a.slot > b.slot ? 1 : a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0));
     const headers = new Map<PlayerTrack, string>();
@@ -295,7 +293,7 @@ export function createMatchTrackingRecorder(input: {
     return list.map((t) => {
       const c = t.c;
       const n = Math.max(1, c.samples);
-      const row: Rec = {
+      const row: Record<string, unknown> = {
         team: t.team, playerId: t.playerId, name: t.name, slot: t.slot, role: t.role, group: t.group,
         activeMin: roundTo(c.activeSeconds / 60, 1), touches: c.touches, possessionSec: roundTo(c.possessionSeconds, 1), passes: c.passes,
         passesCompleted: c.passesCompleted, passPct: c.passes ? roundTo((c.passesCompleted / c.passes) * 100, 1) : 0,
@@ -320,7 +318,7 @@ export function createMatchTrackingRecorder(input: {
       row.finalThirdPct = roundTo((c.finalThirdSamples / n) * 100, 1);
       row.boxPct = roundTo((c.boxSamples / n) * 100, 1);
       row.heatmap12x8 = config.includeHeatmap ? safeJsonStringify(t.heatmap) : '';
-      const matrix: Rec = {};
+      const matrix: Record<string, unknown> = {};
       for (const other of list) {
         const mate = other.team === t.team && other !== t;
         row[headers.get(other) as string] = mate ? t.passTargets.get(other.playerId) ?? 0 : '';

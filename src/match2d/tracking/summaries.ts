@@ -8,8 +8,6 @@ import type { SpatialState } from '../space/types';
 import { roundTo, type TrackingConfig } from './config';
 import { assessDefensiveLine, createMomentAssessments, type DefensiveLineAssessment } from './line-assessment';
 
-type Rec = Record<string, unknown>;
-
 const SIDES: readonly Side[] = ['home', 'away'];
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -47,7 +45,7 @@ function createDefensiveSums(): DefensiveSums {
   };
 }
 
-export function summarizeTeamShape(a: TeamShapeAccumulator): Rec {
+export function summarizeTeamShape(a: TeamShapeAccumulator): Record<string, unknown> {
   const n = Math.max(1, a.samples);
   const avg = (v: number, d = 2) => roundTo(v / n, d);
   return {
@@ -103,18 +101,18 @@ const ADVANTAGE_SITUATIONS = new Set(['LINE_BREAK_AVAILABLE', 'CENTRAL_GOAL_LANE
   'FINAL_THIRD_COMBINATION', 'BOX_ENTRY']);
 
 /** A through ball that breaks a line: far enough forward, in a situation that offered the break. */
-export function isLineBreakingThroughBall(e: Rec): boolean {
+export function isLineBreakingThroughBall(e: Record<string, unknown>): boolean {
   return e.passType === 'THROUGH_BALL' && num(e.progression) >= 7 && LINE_BREAK_SITUATIONS.has(String(e.situation ?? ''));
 }
 
 export interface TrackingSummaries {
   sample(matchTime: number): void;
   /** A counted event of a player the recorder knows; `side` is the event's side. */
-  countEvent(side: Side, e: Rec): void;
-  countDecision(d: Rec): void;
-  defensive(): Rec | null;
-  teamShape(): Rec | null;
-  football(): Rec | null;
+  countEvent(side: Side, e: Record<string, unknown>): void;
+  countDecision(d: Record<string, unknown>): void;
+  defensive(): Record<string, unknown> | null;
+  teamShape(): Record<string, unknown> | null;
+  football(): Record<string, unknown> | null;
 }
 
 /** `assessments` gives both sides' line assessments of a moment (shared with the detailed rows); by default the summaries keep their own. */
@@ -143,7 +141,7 @@ export function createTrackingSummaries(
     }
   }
 
-  function countEvent(side: Side, e: Rec): void {
+  function countEvent(side: Side, e: Record<string, unknown>): void {
     if (!shapesOn) return;
     const f = football[side];
     switch (e.type) {
@@ -179,16 +177,16 @@ export function createTrackingSummaries(
     }
   }
 
-  function countDecision(d: Rec): void {
+  function countDecision(d: Record<string, unknown>): void {
     if (!shapesOn || (d.team !== 'home' && d.team !== 'away')) return;
     const f = football[d.team];
-    const sel = (d.selectedAction && typeof d.selectedAction === 'object' ? d.selectedAction : {}) as Rec;
+    const sel = (d.selectedAction && typeof d.selectedAction === 'object' ? d.selectedAction : {}) as Record<string, unknown>;
     const kind = String(sel.kind ?? '');
     const p = num(sel.progression);
     const s = String(d.situation ?? '');
     f.decisions += 1;
     const candidates = Array.isArray(d.topCandidates) ? (d.topCandidates as unknown[]) : [];
-    if (d.lineBreakAvailable === true || candidates.some((c) => (c as Rec | null)?.passType === 'THROUGH_BALL')) f.throughBallOpportunities += 1;
+    if (d.lineBreakAvailable === true || candidates.some((c) => (c as Record<string, unknown> | null)?.passType === 'THROUGH_BALL')) f.throughBallOpportunities += 1;
     const backward = kind === 'PASS' && p < -2.5;
     if (BREAKTHROUGH_SITUATIONS.has(s)) {
       f.breakthroughOpportunities += 1;
@@ -205,14 +203,14 @@ export function createTrackingSummaries(
     if (ADVANTAGE_SITUATIONS.has(s) && backward) f.backwardPassesDuringAdvantage += 1;
   }
 
-  function defensiveSummary(): Rec | null {
+  function defensiveSummary(): Record<string, unknown> | null {
     if (!config.includeDefensiveDiagnostics) return null;
-    const out: Rec = {};
+    const out: Record<string, unknown> = {};
     for (const side of SIDES) {
       const s = defensive[side];
       const n = Math.max(1, s.samples);
       const l = assessDefensiveLine(spatial, side, now());
-      const diag = (spatial.teamShapes?.[side]?.defensiveDiagnostics ?? {}) as Rec;
+      const diag = (spatial.teamShapes?.[side]?.defensiveDiagnostics ?? {}) as Record<string, unknown>;
       out[side] = {
         samples: s.samples, avgLineHeight: roundTo(s.lineHeight / n), avgLineSpread: roundTo(s.lineSpread / n),
         avgDefenceMidfieldGap: roundTo(s.gap / n),
@@ -228,11 +226,11 @@ export function createTrackingSummaries(
     return out;
   }
 
-  function teamShapeSummary(): Rec | null {
+  function teamShapeSummary(): Record<string, unknown> | null {
     if (!shapesOn) return null;
-    const out: Rec = {};
+    const out: Record<string, unknown> = {};
     for (const side of SIDES) {
-      const phases: Rec = {};
+      const phases: Record<string, unknown> = {};
       for (const [phase, acc] of byPhase[side]) phases[phase] = summarizeTeamShape(acc);
       out[side] = {
         overall: { ...summarizeTeamShape(overall[side]), targetReversals: assessDefensiveLine(spatial, side, now()).targetReversals },

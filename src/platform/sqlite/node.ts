@@ -17,7 +17,7 @@ export function loadNodeSqlJs(): Promise<SqlJsStatic> {
     const require = createRequire(import.meta.url);
     const wasm = require.resolve('sql.js/dist/sql-wasm.wasm');
     sqlJs = import('sql.js').then((mod) => {
-      const init = (mod as unknown as { default: (cfg: object) => Promise<SqlJsStatic> }).default;
+      const init = (mod as { default: (cfg: object) => Promise<SqlJsStatic> }).default;
       return init({ locateFile: () => wasm });
     });
     sqlJs.catch(() => { sqlJs = null; });

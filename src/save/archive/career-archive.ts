@@ -17,6 +17,7 @@ import { SLOT_LIMIT } from '../store/write';
 import { newSlotId } from '../saving/save-target';
 import { translate } from '../../i18n/runtime';
 import type { ZipArchive } from '../../platform/zip/zip-archive';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export const MAX_PART_CHARS = 40_000;
 export const MAX_SECTIONS = 400;
@@ -26,8 +27,6 @@ const KNOWN_SECTIONS: ReadonlySet<string> = new Set([
   'career', 'usedPackIds', 'mySquad', 'myYouthSquads', 'clubPatchSnapshot', 'leagues', 'leagueState', 'lineupsByClub', 'tacticsByClub',
   'clubContext', 'facilityState', 'world', 'scouting', 'playerStatsSnapshot', 'playerStateSnapshot', ...REUSABLE_SECTIONS,
 ]);
-
-type Rec = Record<string, unknown>;
 
 function fail(code: string, extra = ''): Error & { code: string } {
   const err = new Error(extra ? `${code}:${extra}` : code) as Error & { code: string };
@@ -67,7 +66,7 @@ export async function appendCareerSaveToPackageZip(slotId: string, zip: ZipArchi
   const rows = await querySql('SELECT id, name, created_at, updated_at, meta_json, data_json, data_bytes FROM career_saves WHERE id = ?', [id]);
   const row = rows[0];
   if (!row) throw fail('VLXC_SAVE_NOT_FOUND');
-  const meta = parseArchiveJson(String(row.meta_json ?? '{}')) as Rec;
+  const meta = parseArchiveJson(String(row.meta_json ?? '{}')) as UnknownRecord;
   zip.addEntry('save/header.json', JSON.stringify({ id, name: row.name, createdAt: row.created_at ?? null, updatedAt: row.updated_at ?? null, meta, dataBytes: row.data_bytes }), { store: true });
   const map = getSectionStorageMap(meta, id);
   const keys = Object.keys(map);
@@ -108,10 +107,10 @@ export function uniqueImportedSaveName(name: unknown, taken: ReadonlySet<string>
   return `${base} (${now()})`;
 }
 
-export interface InstallResult { id: string; name: string; meta: Rec; dataBytes: number }
+export interface InstallResult { id: string; name: string; meta: UnknownRecord; dataBytes: number }
 
 /** Installs a sectioned archive into SQLite as a new slot; on failure nothing of it stays. */
-export async function installCareerSaveFromPackageZip(zip: ZipArchive, manifest: Rec = {}): Promise<InstallResult> {
+export async function installCareerSaveFromPackageZip(zip: ZipArchive, manifest: UnknownRecord = {}): Promise<InstallResult> {
   await ensureSaveBackendReady();
   clearLastSaveError();
   if (!zip || typeof zip.has !== 'function' || typeof zip.readText !== 'function') throw fail('VLXC_ZIP_INVALID');
@@ -125,21 +124,21 @@ export async function installCareerSaveFromPackageZip(zip: ZipArchive, manifest:
     throw err;
   }
   if (!zip.has('save/header.json') || !zip.has('save/index.json')) throw fail('VLXC_SAVE_PACKAGE_INCOMPLETE');
-  let header: Rec;
-  let index: Rec;
+  let header: UnknownRecord;
+  let index: UnknownRecord;
   try {
-    header = parseArchiveJson(zip.readText('save/header.json') ?? '') as Rec;
-    index = parseArchiveJson(zip.readText('save/index.json') ?? '') as Rec;
+    header = parseArchiveJson(zip.readText('save/header.json') ?? '') as UnknownRecord;
+    index = parseArchiveJson(zip.readText('save/index.json') ?? '') as UnknownRecord;
   } catch {
     throw fail('VLXC_SAVE_PACKAGE_INVALID');
   }
   if (!header || typeof header !== 'object' || !index || typeof index !== 'object') throw fail('VLXC_SAVE_PACKAGE_INVALID');
-  const entries = Array.isArray(index.sections) ? index.sections as Rec[] : [];
+  const entries = Array.isArray(index.sections) ? index.sections as UnknownRecord[] : [];
   if (index.mode !== 'sectioned' || entries.length === 0 || entries.length > MAX_SECTIONS) throw fail('VLXC_SECTION_INDEX_INVALID');
   const id = `vlxc_${newSlotId()}`;
   const name = uniqueImportedSaveName(header.name ?? manifest.name, new Set(listed.map((s) => s.name)));
   const nowIso = new Date(now()).toISOString();
-  const meta: Rec = { ...((header.meta && typeof header.meta === 'object') ? header.meta as Rec : {}) };
+  const meta: UnknownRecord = { ...((header.meta && typeof header.meta === 'object') ? header.meta as UnknownRecord : {}) };
   meta.vlxcImportedAt = nowIso;
   meta.vlxcOriginalSaveId = header.id ?? manifest.originalSaveId ?? null;
   meta.vlxcPackageVersion = manifest.packageVersion ?? 1;

@@ -6,8 +6,8 @@ import { storage } from '../../platform/index';
 import { normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { isUnsafeKey } from '../codec/values';
 import { parseArchiveJson, sectionFolder } from './career-archive';
+import { isRecord, type UnknownRecord } from '../../app/core/utils';
 
-type Rec = Record<string, unknown>;
 const MiB = 1024 * 1024;
 
 export const CAREER_PACKAGE_FORMAT = 'varlindor-manager-career';
@@ -19,7 +19,7 @@ export const EDITOR_STORAGE_KEYS = [
 export type EditorStorageKey = typeof EDITOR_STORAGE_KEYS[number];
 const SAFE_PACK_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-export function vlxcError(code: string, detail = '', extra: Rec = {}): Error & { code: string } {
+export function vlxcError(code: string, detail = '', extra: UnknownRecord = {}): Error & { code: string } {
   return Object.assign(new Error(detail ? `${code}:${detail}` : code), { ...extra, code });
 }
 
@@ -44,7 +44,6 @@ export function editorEntry(key: string): string {
   return `dependencies/editor/${encodeSectionFolderName(key)}.json`;
 }
 
-export const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '').trim();
 
 export function parseJsonSafe(raw: string | null | undefined): unknown {
@@ -52,12 +51,12 @@ export function parseJsonSafe(raw: string | null | undefined): unknown {
   try { return parseArchiveJson(raw); } catch { return null; }
 }
 
-function entrySeason(entry: Rec, fallback: string): string {
+function entrySeason(entry: UnknownRecord, fallback: string): string {
   const raw = entry.databaseSeasonId ?? entry.seasonDatabaseId;
   return raw === undefined || raw === null || raw === '' ? fallback : normalizeDatabaseSeasonId(raw);
 }
 
-export function entryId(entry: Rec): string {
+export function entryId(entry: UnknownRecord): string {
   return text(entry.id) || text(entry.playerId) || text(entry.clubId);
 }
 
@@ -69,26 +68,26 @@ export function readEditorStorageForPackage(key: EditorStorageKey, seasonId: str
   if (value === null) return null;
   const season = normalizeDatabaseSeasonId(seasonId || '25');
   if (key === 'va2_editor_players_v1' || key === 'va2_custom_clubs_v1') {
-    const list = (Array.isArray(value) ? value : []).filter(isRec).filter((e) => entrySeason(e, '25') === season);
+    const list = (Array.isArray(value) ? value : []).filter(isRecord).filter((e) => entrySeason(e, '25') === season);
     return list.length > 0 ? JSON.stringify(list) : null;
   }
   if (key === 'va2_editor_player_overrides_v1' || key === 'va2_editor_club_overrides_v1') {
-    const entries = Array.isArray(value) ? value : isRec(value) ? Object.values(value) : [];
-    const out: Rec = {};
+    const entries = Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : [];
+    const out: UnknownRecord = {};
     for (const e of entries) {
-      if (!isRec(e) || entrySeason(e, '25') !== season) continue;
+      if (!isRecord(e) || entrySeason(e, '25') !== season) continue;
       const id = entryId(e);
       if (id !== '' && !isUnsafeKey(id)) out[`${season}:${id}`] = e;
     }
     return Object.keys(out).length > 0 ? JSON.stringify(out) : null;
   }
-  if (!isRec(value)) return null;
-  const out: Rec = {};
+  if (!isRecord(value)) return null;
+  const out: UnknownRecord = {};
   for (const id of usedPackIds) if (Object.prototype.hasOwnProperty.call(value, id) && !isUnsafeKey(id)) out[id] = value[id];
   return Object.keys(out).length > 0 ? JSON.stringify(out) : null;
 }
 
 export function countJsonEntries(raw: string | null): number {
   const v = parseJsonSafe(raw);
-  return Array.isArray(v) ? v.length : isRec(v) ? Object.keys(v).length : 0;
+  return Array.isArray(v) ? v.length : isRecord(v) ? Object.keys(v).length : 0;
 }

@@ -15,12 +15,12 @@ import { load as loadDatabase } from '../../world/database/database-registry';
 import { isOfficialDatabaseId, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { appendCareerSaveToPackageZip } from './career-archive';
 import {
-  CAREER_EXPORT_FOLDER, CAREER_PACKAGE_FORMAT, EDITOR_STORAGE_KEYS, countJsonEntries, editorEntry, isRec, isSafePackId, packMetaEntry, packPlayersEntry,
+  CAREER_EXPORT_FOLDER, CAREER_PACKAGE_FORMAT, EDITOR_STORAGE_KEYS, countJsonEntries, editorEntry, isSafePackId, packMetaEntry, packPlayersEntry,
   readEditorStorageForPackage, text, vlxcError,
 } from './career-package-common';
+import { isRecord, type UnknownRecord } from '../../app/core/utils';
 
-type Rec = Record<string, unknown>;
-export type CareerPackageProgress = Rec & { phase: string };
+export type CareerPackageProgress = UnknownRecord & { phase: string };
 type Progress = (event: CareerPackageProgress) => void;
 
 export interface CareerExportResult {
@@ -31,14 +31,14 @@ export interface CareerExportResult {
   uri: string | null;
   bytesWritten: number;
   shared: boolean;
-  manifest: Rec;
+  manifest: UnknownRecord;
   nativeStreamError: unknown;
 }
 
 interface PendingEntry { name: string; bytes: Uint8Array | string }
 
 /** The save's pack ids: the header's, else its own "usedPackIds" section. */
-function savedPackIds(zip: ReturnType<typeof createZipArchive>, meta: Rec): unknown[] {
+function savedPackIds(zip: ReturnType<typeof createZipArchive>, meta: UnknownRecord): unknown[] {
   if (Array.isArray(meta.usedPackIds)) return meta.usedPackIds;
   const parts: string[] = [];
   for (let i = 0; ; i++) {
@@ -53,7 +53,7 @@ function report(onProgress: Progress | undefined, event: CareerPackageProgress):
   try { onProgress?.(event); } catch { /* a failing progress display never stops the export */ }
 }
 
-async function includeDatabase(entries: PendingEntry[], meta: Rec, onProgress?: Progress): Promise<Rec> {
+async function includeDatabase(entries: PendingEntry[], meta: UnknownRecord, onProgress?: Progress): Promise<UnknownRecord> {
   const databaseId = text(meta.databaseId);
   const base = { databaseId: databaseId || null, revisionId: meta.databaseRevisionId ?? null, contentHash: meta.databaseContentHash ?? null, displayName: meta.databaseDisplayName ?? null };
   if (databaseId === '' || isOfficialDatabaseId(databaseId)) return { ...base, bundled: false, official: true, counts: null };
@@ -70,7 +70,7 @@ async function includeDatabase(entries: PendingEntry[], meta: Rec, onProgress?: 
     };
   } catch (err) {
     console.warn('VLXC: source database could not be bundled', err);
-    return { ...base, bundled: false, official: false, counts: null, error: text((err as Rec)?.message) || 'database-bundle-failed' };
+    return { ...base, bundled: false, official: false, counts: null, error: text((err as UnknownRecord)?.message) || 'database-bundle-failed' };
   }
 }
 
@@ -139,8 +139,8 @@ export async function exportCareerPackage(saveId: string, options: { onProgress?
   const saveZip = createZipArchive(new Map());
   const save = await appendCareerSaveToPackageZip(saveId, saveZip);
   report(onProgress, { phase: 'save', completed: save.sectionCount, total: save.sectionCount });
-  const header = JSON.parse(saveZip.readText('save/header.json') ?? '{}') as Rec;
-  const meta = isRec(header.meta) ? header.meta : {};
+  const header = JSON.parse(saveZip.readText('save/header.json') ?? '{}') as UnknownRecord;
+  const meta = isRecord(header.meta) ? header.meta : {};
   const usedPackIds = [...new Set(savedPackIds(saveZip, meta).map(text).filter((s) => s !== ''))];
   const entries: PendingEntry[] = [];
   const database = await includeDatabase(entries, meta, onProgress);
@@ -171,15 +171,15 @@ export async function exportCareerPackage(saveId: string, options: { onProgress?
   manual.hasManualDatabaseChanges = manual.customPlayers + manual.playerOverrides + manual.clubOverrides + manual.customClubs > 0;
   const editorPlayers = countJsonEntries(filtered.get('va2_editor_players_v1') ?? null);
   const bundledPackPlayers = packs.bundled.reduce((n, p) => n + p.players, 0);
-  const dbCounts = isRec(database.counts) ? database.counts : null;
-  const manifest: Rec = {
+  const dbCounts = isRecord(database.counts) ? database.counts : null;
+  const manifest: UnknownRecord = {
     format: CAREER_PACKAGE_FORMAT, packageVersion: 1, appVersion: '0.97.2', exportedAt: new Date(now()).toISOString(), executableCode: false,
     career: {
       originalSaveId: text(header.id) || saveId, name: text(header.name) || 'Career', createdAt: header.createdAt ?? null, updatedAt: header.updatedAt ?? null,
       currentDate: meta.currentDate ?? null, clubId: meta.clubId ?? null, clubName: meta.clubName ?? null, leagueName: meta.leagueName ?? null,
       nationalTeamId: meta.nationalTeamId ?? null, nationalTeamName: meta.nationalTeamName ?? null, managerName: meta.managerName ?? null,
       careerSeed: meta.careerSeed ?? null, careerInstanceId: meta.careerInstanceId ?? null, saveSchemaVersion: Number(meta.saveSchemaVersion) || 0,
-      statsMode: meta.statsMode ?? null, databaseSize: meta.dbSize ?? null, databaseSelection: isRec(meta.dbSelection) ? meta.dbSelection : null,
+      statsMode: meta.statsMode ?? null, databaseSize: meta.dbSize ?? null, databaseSelection: isRecord(meta.dbSelection) ? meta.dbSelection : null,
       saveBytes: save.dataBytes || Number(meta.dataBytes) || 0, saveSections: save.sectionCount || 0,
     },
     database: {
@@ -191,7 +191,7 @@ export async function exportCareerPackage(saveId: string, options: { onProgress?
     players: {
       usedPackIds, bundledPackIds: packs.bundled.map((p) => p.packId), missingPackIds: packs.missing, bundledPackPlayers, manualEditorPlayers: editorPlayers,
       sourcePlayerRecords: (dbCounts ? Number(dbCounts.players) || 0 : 0) + bundledPackPlayers + editorPlayers,
-      installedPackVersions: JSON.parse(filtered.get('va2_installed_pack_versions') ?? '{}') as Rec,
+      installedPackVersions: JSON.parse(filtered.get('va2_installed_pack_versions') ?? '{}') as UnknownRecord,
     },
     environment: { editorStorageKeys: editorEntries.map((e) => e.key), editorStorageEntries: editorEntries, manualDatabaseChanges: manual, sectionBytes: save.sections },
   };

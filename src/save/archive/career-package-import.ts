@@ -21,16 +21,16 @@ import { INSTALLED_PACKS_KEY } from '../store/settings';
 import { SLOT_LIMIT } from '../store/write';
 import { installCareerSaveFromPackageZip, parseArchiveJson, type InstallResult } from './career-archive';
 import {
-  CAREER_PACKAGE_FORMAT, EDITOR_STORAGE_KEYS, VLXC_LIMITS, encodeSectionFolderName, entryId, isRec, isSafePackId, packMetaEntry, packPlayersEntry, parseJsonSafe, text, vlxcError,
+  CAREER_PACKAGE_FORMAT, EDITOR_STORAGE_KEYS, VLXC_LIMITS, encodeSectionFolderName, entryId, isSafePackId, packMetaEntry, packPlayersEntry, parseJsonSafe, text, vlxcError,
 } from './career-package-common';
+import { isRecord, type UnknownRecord } from '../../app/core/utils';
 
-type Rec = Record<string, unknown>;
-type Progress = (event: Rec & { phase: string }) => void;
+type Progress = (event: UnknownRecord & { phase: string }) => void;
 const PART_DIGITS = 8;
 const CAREER_PART_CHARS = 32000;
 
 export interface CareerSaveStructure { mode: 'full-slot' | 'legacy-inline' | 'sectioned'; sections: number; parts?: number }
-export interface CareerPackageInspection { zip: BudgetedArchive; manifest: Rec; compressedBytes: number; saveStructure: CareerSaveStructure }
+export interface CareerPackageInspection { zip: BudgetedArchive; manifest: UnknownRecord; compressedBytes: number; saveStructure: CareerSaveStructure }
 export interface DatabaseRefOverride { databaseId: string; revisionId: string | null; contentHash: string | null; displayName: string | null; schemaVersion: number }
 
 /** An opened archive whose reads count their inflated bytes against one limit. */
@@ -90,11 +90,11 @@ export function checkCareerPackageEntries(reader: ZipReader): void {
 
 const partName = (folder: string, index: number) => `save/sections/${folder}/${String(index).padStart(PART_DIGITS, '0')}.jsonpart`;
 
-export function checkCareerPackageSave(zip: BudgetedArchive, manifest: Rec): CareerSaveStructure {
+export function checkCareerPackageSave(zip: BudgetedArchive, manifest: UnknownRecord): CareerSaveStructure {
   if (zip.has('save/full-slot.json')) return { mode: 'full-slot', sections: 1 };
   if (!zip.has('save/header.json') || !zip.has('save/index.json')) throw vlxcError('VLXC_SAVE_PACKAGE_INCOMPLETE');
   const index = parseJsonSafe(zip.text('save/index.json'));
-  if (!isRec(index)) throw vlxcError('VLXC_SAVE_PACKAGE_INVALID');
+  if (!isRecord(index)) throw vlxcError('VLXC_SAVE_PACKAGE_INVALID');
   if (index.mode === 'legacy-inline') {
     if (!zip.has('save/legacy-data.json')) throw vlxcError('VLXC_LEGACY_DATA_MISSING');
     return { mode: 'legacy-inline', sections: 1 };
@@ -103,17 +103,17 @@ export function checkCareerPackageSave(zip: BudgetedArchive, manifest: Rec): Car
   if (index.mode !== 'sectioned' || sections.length === 0) throw vlxcError('VLXC_SECTION_INDEX_INVALID');
   let parts = 0;
   for (const s of sections) {
-    const key = isRec(s) ? text(s.key) : '';
-    const folder = isRec(s) ? text(s.folder) || (key ? encodeSectionFolderName(key) : '') : '';
-    const n = isRec(s) ? Number(s.parts) : NaN;
+    const key = isRecord(s) ? text(s.key) : '';
+    const folder = isRecord(s) ? text(s.folder) || (key ? encodeSectionFolderName(key) : '') : '';
+    const n = isRecord(s) ? Number(s.parts) : NaN;
     if (key === '' || folder === '' || !Number.isInteger(n) || n < 1 || n > VLXC_LIMITS.entries) throw vlxcError('VLXC_SECTION_INVALID', key || '?');
     parts += n;
     if (parts > VLXC_LIMITS.entries) throw vlxcError('VLXC_TOO_MANY_FILES');
     for (let p = 0; p < n; p++) if (!zip.has(partName(folder, p))) throw vlxcError('VLXC_SECTION_PART_MISSING', `${key}:${p}`);
   }
-  const database = isRec(manifest.database) ? manifest.database : {};
+  const database = isRecord(manifest.database) ? manifest.database : {};
   if (database.bundled === true && !zip.has('dependencies/database.durez')) throw vlxcError('VLXC_DATABASE_DEPENDENCY_MISSING');
-  const players = isRec(manifest.players) ? manifest.players : {};
+  const players = isRecord(manifest.players) ? manifest.players : {};
   for (const id of Array.isArray(players.bundledPackIds) ? players.bundledPackIds : []) {
     if (!zip.has(packPlayersEntry(String(id)))) throw vlxcError('VLXC_PLAYER_PACK_DEPENDENCY_MISSING', String(id));
   }
@@ -138,13 +138,13 @@ export async function inspectCareerPackage(file: Blob | Uint8Array): Promise<Car
   const zip = budgeted(reader);
   if (!zip.has('manifest.json')) throw vlxcError('VLXC_MANIFEST_MISSING');
   const manifest = parseJsonSafe(zip.text('manifest.json'));
-  if (!isRec(manifest) || manifest.format !== CAREER_PACKAGE_FORMAT) throw vlxcError('VLXC_INVALID_MANIFEST');
+  if (!isRecord(manifest) || manifest.format !== CAREER_PACKAGE_FORMAT) throw vlxcError('VLXC_INVALID_MANIFEST');
   const version = manifest.packageVersion === undefined || manifest.packageVersion === null ? 1 : Number(manifest.packageVersion);
   if (!(version <= 1)) throw vlxcError('VLXC_PACKAGE_TOO_NEW', String(manifest.packageVersion), { packageVersion: manifest.packageVersion });
   if (manifest.executableCode !== false) throw vlxcError('VLXC_EXECUTABLE_CONTENT_REJECTED');
-  const database = isRec(manifest.database) ? manifest.database : {};
+  const database = isRecord(manifest.database) ? manifest.database : {};
   if (database.official === false && text(database.id) !== '' && database.bundled !== true) throw vlxcError('VLXC_DATABASE_DEPENDENCY_MISSING');
-  const players = isRec(manifest.players) ? manifest.players : {};
+  const players = isRecord(manifest.players) ? manifest.players : {};
   const missing = Array.isArray(players.missingPackIds) ? players.missingPackIds.filter((x) => text(x) !== '') : [];
   if (missing.length > 0) throw vlxcError('VLXC_PLAYER_PACK_DEPENDENCY_MISSING', missing.join(','), { missingPackIds: missing });
   // Pack ids name files on the device: only plain ids.
@@ -169,36 +169,36 @@ export function restoreEditorStorageEntry(key: string, archived: string | null):
   if (value === null) return;
   let next: unknown = value;
   if (key === 'va2_editor_players_v1' || key === 'va2_custom_clubs_v1') {
-    const merged = new Map<string, Rec>();
-    for (const e of Array.isArray(readStored(key)) ? readStored(key) as unknown[] : []) if (isRec(e) && entryId(e) !== '') merged.set(entryId(e), e);
-    for (const e of Array.isArray(value) ? value : []) if (isRec(e) && entryId(e) !== '') merged.set(entryId(e), e);
+    const merged = new Map<string, UnknownRecord>();
+    for (const e of Array.isArray(readStored(key)) ? readStored(key) as unknown[] : []) if (isRecord(e) && entryId(e) !== '') merged.set(entryId(e), e);
+    for (const e of Array.isArray(value) ? value : []) if (isRecord(e) && entryId(e) !== '') merged.set(entryId(e), e);
     next = [...merged.values()];
-  } else if (isRec(value)) {
+  } else if (isRecord(value)) {
     const stored = readStored(key);
-    const out: Rec = {};
-    for (const [k, v] of Object.entries(isRec(stored) ? stored : {})) if (!isUnsafeKey(k)) out[k] = v;
+    const out: UnknownRecord = {};
+    for (const [k, v] of Object.entries(isRecord(stored) ? stored : {})) if (!isUnsafeKey(k)) out[k] = v;
     for (const [k, v] of Object.entries(value)) if (!isUnsafeKey(k)) out[k] = v;
     next = out;
   }
   storage().setItem(key, JSON.stringify(next));
 }
 
-export function restoreEditorStorageEntries(zip: BudgetedArchive, manifest: Rec): void {
-  const env = isRec(manifest.environment) ? manifest.environment : {};
+export function restoreEditorStorageEntries(zip: BudgetedArchive, manifest: UnknownRecord): void {
+  const env = isRecord(manifest.environment) ? manifest.environment : {};
   const carried = new Set<string>(EDITOR_STORAGE_KEYS);
   for (const e of Array.isArray(env.editorStorageEntries) ? env.editorStorageEntries : []) {
-    const key = isRec(e) ? text(e.key) : '';
-    const path = isRec(e) ? text(e.path) : '';
+    const key = isRecord(e) ? text(e.key) : '';
+    const path = isRecord(e) ? text(e.path) : '';
     if (!carried.has(key) || path === '' || !path.toLowerCase().startsWith('dependencies/editor/') || !zip.has(path)) continue;
     restoreEditorStorageEntry(key, zip.text(path));
   }
 }
 
-export async function installCareerPackagePlayerPacks(zip: BudgetedArchive, manifest: Rec): Promise<{ installed: string[]; browserFallbackPlayers: number }> {
-  const players = isRec(manifest.players) ? manifest.players : {};
+export async function installCareerPackagePlayerPacks(zip: BudgetedArchive, manifest: UnknownRecord): Promise<{ installed: string[]; browserFallbackPlayers: number }> {
+  const players = isRecord(manifest.players) ? manifest.players : {};
   const ids = (Array.isArray(players.bundledPackIds) ? players.bundledPackIds : []).filter(isSafePackId);
   const installed: string[] = [];
-  const kept: Rec[] = [];
+  const kept: UnknownRecord[] = [];
   const fs = nativeFileSystem();
   for (const id of ids) {
     const playersText = zip.text(packPlayersEntry(id));
@@ -210,7 +210,7 @@ export async function installCareerPackagePlayerPacks(zip: BudgetedArchive, mani
       installed.push(id);
     } else {
       const list = parseJsonSafe(playersText);
-      for (const p of Array.isArray(list) ? list : []) if (isRec(p)) kept.push(p);
+      for (const p of Array.isArray(list) ? list : []) if (isRecord(p)) kept.push(p);
     }
   }
   if (installed.length > 0) {
@@ -235,20 +235,20 @@ function saveArchiveView(zip: BudgetedArchive, override: DatabaseRefOverride | n
   if (override) {
     const header = parseJsonSafe(zip.text('save/header.json'));
     const index = parseJsonSafe(zip.text('save/index.json'));
-    if (isRec(header) && isRec(index) && Array.isArray(index.sections)) {
-      const meta: Rec = isRec(header.meta) ? { ...header.meta } : {};
-      const fields: Rec = {
+    if (isRecord(header) && isRecord(index) && Array.isArray(index.sections)) {
+      const meta: UnknownRecord = isRecord(header.meta) ? { ...header.meta } : {};
+      const fields: UnknownRecord = {
         databaseId: override.databaseId, databaseRevisionId: override.revisionId, databaseContentHash: override.contentHash,
         databaseDisplayName: override.displayName, databaseSchemaVersion: override.schemaVersion,
       };
       Object.assign(meta, fields);
-      const section = index.sections.find((s) => isRec(s) && s.key === 'career') as Rec | undefined;
+      const section = index.sections.find((s) => isRecord(s) && s.key === 'career') as UnknownRecord | undefined;
       if (section) {
         const folder = text(section.folder) || encodeSectionFolderName('career');
         const old: string[] = [];
         for (let p = 0; p < Number(section.parts); p++) old.push(zip.text(partName(folder, p)) ?? '');
         const career = parseJsonSafe(old.join(''));
-        if (isRec(career)) {
+        if (isRecord(career)) {
           Object.assign(career, fields);
           const careerText = JSON.stringify(career);
           const chunks = cutChunks(careerText, CAREER_PART_CHARS);
@@ -256,7 +256,7 @@ function saveArchiveView(zip: BudgetedArchive, override: DatabaseRefOverride | n
           for (let p = chunks.length; p < old.length; p++) replaced.set(partName(folder, p), '\u0000missing');
           section.parts = chunks.length;
           section.chars = careerText.length;
-          if (isRec(meta.careerPartition)) meta.careerPartition = { ...meta.careerPartition, core: digestText(careerText) };
+          if (isRecord(meta.careerPartition)) meta.careerPartition = { ...meta.careerPartition, core: digestText(careerText) };
         }
       }
       replaced.set('save/header.json', JSON.stringify({ ...header, meta }));
@@ -278,14 +278,14 @@ function saveArchiveView(zip: BudgetedArchive, override: DatabaseRefOverride | n
 }
 
 export interface CareerImportResult extends InstallResult {
-  manifest: Rec;
+  manifest: UnknownRecord;
   databaseRefOverride: DatabaseRefOverride | null;
   packInstall: { installed: string[]; browserFallbackPlayers: number };
   compressedBytes: number;
 }
 
 export async function importCareerPackage(file: Blob | Uint8Array, options: { onProgress?: Progress } = {}): Promise<CareerImportResult> {
-  const progress = (event: Rec & { phase: string }) => { try { options.onProgress?.(event); } catch { /* display only */ } };
+  const progress = (event: UnknownRecord & { phase: string }) => { try { options.onProgress?.(event); } catch { /* display only */ } };
   const inspection = await inspectCareerPackage(file);
   const { zip, manifest } = inspection;
   if ((await listSqliteSlotHeadersUnparsed()).length >= SLOT_LIMIT) throw slotLimitError();
@@ -307,7 +307,7 @@ export async function importCareerPackage(file: Blob | Uint8Array, options: { on
   restoreEditorStorageEntries(zip, manifest);
   const packInstall = await installCareerPackagePlayerPacks(zip, manifest);
   progress({ phase: 'import-save' });
-  const career = isRec(manifest.career) ? manifest.career : {};
+  const career = isRecord(manifest.career) ? manifest.career : {};
   const result = await installCareerSaveFromPackageZip(saveArchiveView(zip, override), { name: career.name, originalSaveId: career.originalSaveId, packageVersion: manifest.packageVersion ?? 1 });
   return { ...result, manifest, databaseRefOverride: override, packInstall, compressedBytes: inspection.compressedBytes };
 }

@@ -51,9 +51,10 @@ import { getMarketWindowKey } from '../../world/transfers/market-calendar';
 import { collectStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from './start-profiles';
 import { splitMovementLedgerByActor } from './cpu-transfer-events';
 import { normalizeTransfersForSave } from './transfers-record';
-import { asList, isRecord, str, type Rec } from './values';
+import { asList, isRecord, str } from './values';
 import { keepYouthRowsAcrossTouchedChange } from './youth-touched-reuse';
 import { markSaveSectionDirty } from '../../app/core/save-dirty';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export interface CareerSaveRequest {
   slotId: string;
@@ -73,7 +74,7 @@ export interface CareerSaveRequest {
 
 export interface BuiltCareerSave {
   /** The slot to write: preserved sections are left out. */
-  slot: { id: string; name: string; createdAt: number; updatedAt: number; meta: Rec; data: Rec };
+  slot: { id: string; name: string; createdAt: number; updatedAt: number; meta: UnknownRecord; data: UnknownRecord };
   /** Section keys whose stored copy of the previous generation stays valid. */
   preserve: string[];
   decisions: SectionReuseDecision[];
@@ -84,7 +85,7 @@ export interface BuiltCareerSave {
   snapshots: RuntimeSaveSnapshots;
   sizes: SaveSizeMeasure | null;
   /** The markers of the cleared sections as the reuse decisions saw them. */
-  dirtySeen: Rec;
+  dirtySeen: UnknownRecord;
   /** The squad-list record that vouched for the lists during this save, if any. */
   recordedLists: SquadListRecord | null;
   /** The club fingerprints the club patch rows were compared with. */
@@ -102,7 +103,7 @@ const CLEARED_AFTER_SAVE = [
   'cpuPlayerDevelopmentSnapshot', 'cpuGeneratedPlayersSnapshot', 'cpuYouthEventSnapshot',
 ];
 
-function dirtyMarksOf(career: Rec | null | undefined): Rec | null {
+function dirtyMarksOf(career: UnknownRecord | null | undefined): UnknownRecord | null {
   return career && isRecord(career.__saveSectionDirty) ? career.__saveSectionDirty : null;
 }
 
@@ -123,28 +124,28 @@ interface OwnershipPass {
 }
 
 /** The ownership check before a save. */
-function repairOwnership(store: SaveCodecStore, career: Rec, reason: string): OwnershipPass {
+function repairOwnership(store: SaveCodecStore, career: UnknownRecord, reason: string): OwnershipPass {
   const expectation = buildManagedOwnershipExpectation(store, career);
-  const checkpoint = checkOwnershipCheckpoint(store as unknown as Rec);
+  const checkpoint = checkOwnershipCheckpoint(store as UnknownRecord);
   const pass: OwnershipPass = { repaired: false, recorded: null };
   if (checkpoint.reuse) {
     console.log('💾 SAVE ♻️ Ownership-Integrität reuse', { reason: checkpoint.reason, squadArrays: checkpoint.squadArrays, playerSlots: checkpoint.playerSlots });
-    const lists = checkSquadListRecord(store as unknown as Rec);
+    const lists = checkSquadListRecord(store as UnknownRecord);
     pass.recorded = lists.unchanged ? lists.record : null;
   } else {
     const options = { reason: `pre-save:${reason}`, preferredOwnershipById: expectation.preferredOwnershipById };
     // Lists as the last full repair left them, or with only some lists' entries moved since, give
     // the full repair's outcome from the squad-list record without the walk over every list.
-    const onRecord = fullPassesForced() ? null : repairPlayerOwnershipWithRecord(store as unknown as Rec, options);
+    const onRecord = fullPassesForced() ? null : repairPlayerOwnershipWithRecord(store as UnknownRecord, options);
     if (onRecord && onRecord.movedLists === 0) {
       console.log('💾 SAVE ♻️ Ownership-Integrität: Kaderlisten unverändert seit der letzten vollen Prüfung', { playerSlots: onRecord.report.players });
     } else if (onRecord) {
       console.log('💾 SAVE ♻️ Ownership-Integrität: nur die geänderten Kaderlisten geprüft', { movedLists: onRecord.movedLists, playerSlots: onRecord.report.players });
     }
     if (onRecord) {
-      pass.recorded = readSquadListRecord(store as unknown as Rec);
+      pass.recorded = readSquadListRecord(store as UnknownRecord);
     } else {
-      const report = repairPlayerOwnership(store as unknown as Rec, options) as { duplicateCount?: number };
+      const report = repairPlayerOwnership(store as UnknownRecord, options) as { duplicateCount?: number };
       if (Number(report.duplicateCount) > 0) console.warn('⚠️ Ownership-Integrität konnte nicht vollständig bereinigt werden:', report);
     }
     // The checkpoint of the repaired state is the one the canonical rebind takes right after it.
@@ -159,9 +160,9 @@ function repairOwnership(store: SaveCodecStore, career: Rec, reason: string): Ow
   return pass;
 }
 
-const hasYouthSeedIdentity = (p: Rec) => buildYouthSeedIdentityKey(p) !== '';
+const hasYouthSeedIdentity = (p: UnknownRecord) => buildYouthSeedIdentityKey(p) !== '';
 
-function rebindYouthReferences(store: SaveCodecStore, career: Rec, reason: string, pass: OwnershipPass): void {
+function rebindYouthReferences(store: SaveCodecStore, career: UnknownRecord, reason: string, pass: OwnershipPass): void {
   const onRecord = pass.recorded ? canonicalizeRecordedPlayerReferences(store, career, pass.recorded, hasYouthSeedIdentity) : null;
   const r = onRecord ?? canonicalizePlayerReferences(store, career, {
     predicate: hasYouthSeedIdentity,
@@ -170,10 +171,10 @@ function rebindYouthReferences(store: SaveCodecStore, career: Rec, reason: strin
   });
   // A record is taken only of lists the full repair has just gone over; the next save compares against it.
   if (!onRecord || !pass.recorded) {
-    if (pass.repaired) pass.recorded = captureSquadListRecord(store as unknown as Rec);
-    else { clearSquadListRecord(store as unknown as Rec); pass.recorded = null; }
+    if (pass.repaired) pass.recorded = captureSquadListRecord(store as UnknownRecord);
+    else { clearSquadListRecord(store as UnknownRecord); pass.recorded = null; }
   }
-  captureOwnershipCheckpoint(store as unknown as Rec, { reason: `verified-pre-save-canonical-rebind:${reason}`, structure: pass.recorded?.structure });
+  captureOwnershipCheckpoint(store as UnknownRecord, { reason: `verified-pre-save-canonical-rebind:${reason}`, structure: pass.recorded?.structure });
   if (r.rebound > 0 || r.conflictingObjects > 0) {
     console.log(`✅ CPU-Jugend-Referenzen vor Save kanonisiert | players=${r.canonicalPlayers} | conflictingObjects=${r.conflictingObjects} | conflictingNames=${r.conflictingNames} | rebound=${r.rebound} | removed=${r.removed}`);
     markSaveSectionDirty('cpuGeneratedPlayersSnapshot', `canonical-reference-rebind|rebound=${r.rebound}|conflictingNames=${r.conflictingNames}`, store as unknown as DataStoreRecord);
@@ -181,7 +182,7 @@ function rebindYouthReferences(store: SaveCodecStore, career: Rec, reason: strin
 }
 
 /** The market's running state is encoded here, with the lists, so the save writes one moment of it. */
-function transfersForSave(career: Rec): Rec {
+function transfersForSave(career: UnknownRecord): UnknownRecord {
   const transfers = normalizeTransfersForSave(career.transfers, { myClubId: career.clubId, keepRowMarks: true });
   const market = encodeMarketStateForSave(career.transfers);
   const pool = strategicWindowPoolForSave(career, getMarketWindowKey(career.currentDate));
@@ -191,17 +192,17 @@ function transfersForSave(career: Rec): Rec {
 }
 
 /** The running ledger's order, when a load would rebuild it in another (user entries, then computer events). */
-function keepLedgerOrder(careerSection: Rec, work: Rec, cpuRows: readonly unknown[]): void {
+function keepLedgerOrder(careerSection: UnknownRecord, work: UnknownRecord, cpuRows: readonly unknown[]): void {
   const saved = careerSection.transfers;
   if (!isRecord(saved) || !isRecord(work.transfers)) return;
   const order = encodeLedgerOrder(work.transfers.movementLedger, splitMovementLedgerByActor(work.transfers, work.clubId).user, cpuRows);
   if (!order) return;
-  const market: Rec = isRecord(saved.marketState) ? { ...saved.marketState } : { v: MARKET_STATE_VERSION };
+  const market: UnknownRecord = isRecord(saved.marketState) ? { ...saved.marketState } : { v: MARKET_STATE_VERSION };
   market.ledgerOrder = order;
   saved.marketState = market;
 }
 
-function workingCopy(career: Rec, mode: SaveStatsMode): Rec {
+function workingCopy(career: UnknownRecord, mode: SaveStatsMode): UnknownRecord {
   return {
     ...career,
     transfers: transfersForSave(career),
@@ -210,13 +211,13 @@ function workingCopy(career: Rec, mode: SaveStatsMode): Rec {
   };
 }
 
-function clubsOfSelection(store: SaveCodecStore, selection: Rec | null, career: Rec): Rec[] {
+function clubsOfSelection(store: SaveCodecStore, selection: UnknownRecord | null, career: UnknownRecord): UnknownRecord[] {
   return filterClubsToActiveWorldScope({
     patchedClubs: store.clubs ?? [], baseClubs: store.baseClubs ?? [], selection, savedLeagues: store.leagues ?? [], managedClubId: career.clubId,
   }).clubs;
 }
 
-function buildMeta(career: Rec, store: SaveCodecStore, statsMode: SaveStatsMode, selection: Rec | null): Rec {
+function buildMeta(career: UnknownRecord, store: SaveCodecStore, statsMode: SaveStatsMode, selection: UnknownRecord | null): UnknownRecord {
   const club = (store.clubs ?? []).find((c) => isRecord(c) && str(c.id) === str(career.clubId));
   const nt = (store.clubs ?? []).find((c) => isRecord(c) && str(c.id) !== '' && str(c.id) === str(career.nationalTeamId));
   const profile = isRecord(career.managerProfile) ? career.managerProfile : store.activeManagerProfile ?? null;
@@ -260,7 +261,7 @@ const PLAYER_STATES = 'playerStateSnapshot';
  * slot stored them (a window's day mostly changes some interest, a day outside one seldom any);
  * the slot keeps the fingerprint of the text it stores. The decision joins the plan's others.
  */
-async function planPlayerStateReuse(previous: PreviousSlot | null, section: unknown, next: Rec, plan: ReusePlan, sections: SaveSectionStore,
+async function planPlayerStateReuse(previous: PreviousSlot | null, section: unknown, next: UnknownRecord, plan: ReusePlan, sections: SaveSectionStore,
   newNamed: boolean, listTexts: Map<string, string>): Promise<void> {
   // The section holds plain values only; its text serves the fingerprint and the writer.
   const text = JSON.stringify(section);
@@ -318,7 +319,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     // The markers as this save found them, taken before its first yield: a marker set while the
     // save yields differs from its copy and stays, so the change it stands for is written next time.
     const marks = dirtyMarksOf(career);
-    const dirtySeen: Rec = {};
+    const dirtySeen: UnknownRecord = {};
     for (const key of CLEARED_AFTER_SAVE) if (marks && marks[key] !== undefined) dirtySeen[key] = marks[key];
 
     stage = 'Section reuse';
@@ -354,7 +355,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
       skipNationalTeamSnapshot: reused('ntSquadsPlayerIds'),
     }, store, cache);
     // The pass may have moved the development and seed variants on: those entries are taken again.
-    const afterPass: Rec = {
+    const afterPass: UnknownRecord = {
       cpuPlayerDevelopmentSnapshot: developmentReuseEntry(work),
       cpuGeneratedPlayersSnapshot: fingerprintCpuGeneratedPlayers(work, store, cache),
       cpuYouthEventSnapshot: fingerprintCpuYouthEvents(work),
@@ -422,7 +423,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     const development = reused('cpuPlayerDevelopmentSnapshot') ? undefined
       : services().cpuWorld.serializeCpuDevelopmentForSave(work.cpuWorld, { developmentEntries: snapshots.developmentEntries });
 
-    const data: Rec = {
+    const data: UnknownRecord = {
       career: careerSection,
       mySquad,
       myYouthSquads,

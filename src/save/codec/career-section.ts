@@ -12,7 +12,8 @@ import { matchesJsonTree, recordJsonTree, type JsonTreeRecord } from './json-tre
 import { fnv1a32Hex } from './stable-hash';
 import { encodeTransfersForSave } from './transfers-record';
 import { PIECED_CAREER_KEYS, pieceSectionKey, splitIntoPieces } from '../store/career-part-pieces';
-import { asList, isRecord, rawStr, type Rec } from './values';
+import { asList, isRecord, rawStr } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export const CAREER_PARTITION_THRESHOLD_CHARS = 64 * 1024;
 
@@ -24,8 +25,8 @@ const REMOVED_KEYS = [
   'scheduleCache', 'generatedSquads', 'generatedPlayers', 'loadedSquads', '__saveSectionDirty', '__lazyMigration',
 ];
 
-export function buildCareerRecordForSave(career: Rec): Rec {
-  const out: Rec = { ...career };
+export function buildCareerRecordForSave(career: UnknownRecord): UnknownRecord {
+  const out: UnknownRecord = { ...career };
   for (const k of REMOVED_KEYS) delete out[k];
   if (career.cpuWorld !== undefined) {
     out.cpuWorld = services().cpuWorld.serializeCpuWorldCompact(career.cpuWorld, { includePlayerDeltas: false, includeCpuYouthEvents: false });
@@ -62,7 +63,7 @@ export function measuredAsBefore(before: unknown, now: PartMeasure, sectionKey?:
  * store cannot tell, nothing is kept and every candidate is written again.
  */
 export async function keepStoredCandidates<K>(
-  sections: SaveSectionStore, previousId: string, prevMeta: Rec, candidates: readonly (readonly [string, K])[], keep: string[],
+  sections: SaveSectionStore, previousId: string, prevMeta: UnknownRecord, candidates: readonly (readonly [string, K])[], keep: string[],
 ): Promise<K[]> {
   const kept: K[] = [];
   if (candidates.length === 0) return kept;
@@ -110,7 +111,7 @@ export function careerPartSectionKey(careerKey: string): string {
 }
 
 export interface CareerPartition {
-  core: Rec;
+  core: UnknownRecord;
   sections: Record<string, unknown>;
   manifest: CareerPartitionManifest;
   preserveSectionKeys: string[];
@@ -126,9 +127,9 @@ export interface CareerPartition {
 }
 
 export async function partitionCareerForSave(
-  careerSection: Rec, previous: PreviousSlot | null, options: { creatingNewNamedSlot?: boolean; sections: SaveSectionStore },
+  careerSection: UnknownRecord, previous: PreviousSlot | null, options: { creatingNewNamedSlot?: boolean; sections: SaveSectionStore },
 ): Promise<CareerPartition> {
-  const core: Rec = {};
+  const core: UnknownRecord = {};
   const sections: Record<string, unknown> = {};
   const parts: CareerPartitionManifest['parts'] = {};
   const audit: { key: string; chars: number }[] = [];
@@ -179,7 +180,7 @@ export async function partitionCareerForSave(
   let reusedPieces = 0;
   const prevMeta = previous && isRecord(previous.meta) ? previous.meta : null;
   const prevManifest = prevMeta && isRecord(prevMeta.careerPartition) && prevMeta.careerPartition.version === 1
-    ? (prevMeta.careerPartition as unknown as CareerPartitionManifest) : null;
+    ? prevMeta.careerPartition : null;
   const previousId = previous ? rawStr(previous.id) : '';
   if (!options.creatingNewNamedSlot && previousId !== '' && prevManifest && prevMeta) {
     // The candidates in the order they are listed: the core, then per part its pieces and the part.
@@ -212,7 +213,7 @@ export async function partitionCareerForSave(
 }
 
 /** One console line about the size of the club history and the retired-player archive. */
-export function logSaveHistoryFootprint(careerSection: Rec): void {
+export function logSaveHistoryFootprint(careerSection: UnknownRecord): void {
   try {
     const t = isRecord(careerSection.transfers) ? careerSection.transfers : {};
     const history = t.playerClubHistory;

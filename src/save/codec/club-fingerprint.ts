@@ -4,14 +4,15 @@
 
 import { CLUB_PATCH_FIELDS, canonicalClubFieldValue, hasClubField, idText } from './club-patch-values';
 import type { KeptClubFingerprint } from '../../app/core/types/save';
-import { isRecord, type Rec } from './values';
+import { isRecord } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 /** The persistent fields of a club, canonical, as one text; other fields never change it. */
 export function computeClubFingerprint(club: unknown): string {
   const id = idText(club);
   if (id === '') return '';
-  const c = club as Rec;
-  const rec: Rec = { id };
+  const c = club as UnknownRecord;
+  const rec: UnknownRecord = { id };
   for (const field of CLUB_PATCH_FIELDS) if (hasClubField(c, field)) rec[field] = canonicalClubFieldValue(c[field], field);
   try {
     return JSON.stringify(rec);
@@ -25,7 +26,7 @@ export function computeClubFingerprint(club: unknown): string {
 const FINGERPRINT_FIELDS: readonly string[] = ['id', ...CLUB_PATCH_FIELDS];
 const fingerprintMemo = new WeakMap<object, KeptClubFingerprint>();
 
-function plainFieldValuesByKey(club: Rec): unknown[] | null {
+function plainFieldValuesByKey(club: UnknownRecord): unknown[] | null {
   const values = new Array<unknown>(FINGERPRINT_FIELDS.length);
   for (let i = 0; i < FINGERPRINT_FIELDS.length; i++) {
     const v = club[FINGERPRINT_FIELDS[i]];
@@ -38,7 +39,7 @@ function plainFieldValuesByKey(club: Rec): unknown[] | null {
 
 // The same values, each field read by its name (see `holdsValuesByName`); it stands in only while
 // it reads exactly the list's fields in the list's order.
-function fieldValuesByName(c: Rec): unknown[] {
+function fieldValuesByName(c: UnknownRecord): unknown[] {
   return [
     c.id, c.name, c.shortName, c.displayName, c.abbreviation, c.league, c.leagueName, c.leagueId, c.level, c.leagueLevel,
     c.rating, c.reputation, c.country, c.nation, c.association, c.region, c.stadium, c.stadiumName, c.stadiumCapacity, c.capacity,
@@ -49,7 +50,7 @@ function fieldValuesByName(c: Rec): unknown[] {
   ];
 }
 
-function plainFieldValuesByName(club: Rec): unknown[] | null {
+function plainFieldValuesByName(club: UnknownRecord): unknown[] | null {
   const values = fieldValuesByName(club);
   for (let i = 0; i < values.length; i++) {
     const v = values[i];
@@ -58,7 +59,7 @@ function plainFieldValuesByName(club: Rec): unknown[] | null {
   return values;
 }
 
-function holdsValuesByKey(club: Rec, values: readonly unknown[]): boolean {
+function holdsValuesByKey(club: UnknownRecord, values: readonly unknown[]): boolean {
   for (let i = 0; i < FINGERPRINT_FIELDS.length; i++) if (club[FINGERPRINT_FIELDS[i]] !== values[i]) return false;
   return true;
 }
@@ -66,7 +67,7 @@ function holdsValuesByKey(club: Rec, values: readonly unknown[]): boolean {
 // The same test with each field read by its name: on the 5,000 clubs of every save a read by name
 // takes about a third of the time of one by a key from the list. It stands in only while it reads
 // exactly the list's fields in the list's order.
-function holdsValuesByName(c: Rec, v: readonly unknown[]): boolean {
+function holdsValuesByName(c: UnknownRecord, v: readonly unknown[]): boolean {
   return c.id === v[0] && c.name === v[1] && c.shortName === v[2] && c.displayName === v[3] && c.abbreviation === v[4] &&
     c.league === v[5] && c.leagueName === v[6] && c.leagueId === v[7] && c.level === v[8] && c.leagueLevel === v[9] &&
     c.rating === v[10] && c.reputation === v[11] && c.country === v[12] && c.nation === v[13] && c.association === v[14] &&
@@ -81,9 +82,9 @@ function holdsValuesByName(c: Rec, v: readonly unknown[]): boolean {
     c.dynamicRating === v[51] && c.recruitmentPower === v[52];
 }
 
-function fieldsReadBy(read: (club: Rec) => void): string[] {
+function fieldsReadBy(read: (club: UnknownRecord) => void): string[] {
   const names: string[] = [];
-  const probe = new Proxy(Object.create(null) as Rec, { get: (_target, key) => { names.push(String(key)); return undefined; } });
+  const probe = new Proxy(Object.create(null) as UnknownRecord, { get: (_target, key) => { names.push(String(key)); return undefined; } });
   read(probe);
   return names;
 }
@@ -97,8 +98,8 @@ export const clubValuesReadByName: boolean = readsListFields(fieldsReadBy((c) =>
 /** Whether a club's values are read by name, under the same test. */
 export const clubValuesTakenByName: boolean = readsListFields(fieldsReadBy(fieldValuesByName));
 
-const holdsValues: (club: Rec, values: readonly unknown[]) => boolean = clubValuesReadByName ? holdsValuesByName : holdsValuesByKey;
-const plainFieldValuesRead: (club: Rec) => unknown[] | null = clubValuesTakenByName ? plainFieldValuesByName : plainFieldValuesByKey;
+const holdsValues: (club: UnknownRecord, values: readonly unknown[]) => boolean = clubValuesReadByName ? holdsValuesByName : holdsValuesByKey;
+const plainFieldValuesRead: (club: UnknownRecord) => unknown[] | null = clubValuesTakenByName ? plainFieldValuesByName : plainFieldValuesByKey;
 
 const FIELD_INDEX: ReadonlyMap<string, number> = new Map(FINGERPRINT_FIELDS.map((field, i) => [field, i]));
 
@@ -108,7 +109,7 @@ const FIELD_INDEX: ReadonlyMap<string, number> = new Map(FINGERPRINT_FIELDS.map(
  * costs far more than a walk over the fields it has. It stands in only where the keys walked are
  * all its properties: no prototype of its own, no property hidden from the walk.
  */
-function plainFieldValues(club: Rec): unknown[] | null {
+function plainFieldValues(club: UnknownRecord): unknown[] | null {
   const proto = Object.getPrototypeOf(club) as unknown;
   if (proto !== Object.prototype && proto !== null) return plainFieldValuesRead(club);
   const values = new Array<unknown>(FINGERPRINT_FIELDS.length).fill(undefined);
@@ -126,7 +127,7 @@ function plainFieldValues(club: Rec): unknown[] | null {
 
 /** The fingerprint of a club that holds these values: a record of just them stands in for the club. */
 function fingerprintOfValues(values: readonly unknown[]): string {
-  const club = Object.create(null) as Rec;
+  const club = Object.create(null) as UnknownRecord;
   for (let i = 0; i < FINGERPRINT_FIELDS.length; i++) if (values[i] !== undefined) club[FINGERPRINT_FIELDS[i]] = values[i];
   return computeClubFingerprint(club);
 }

@@ -3,10 +3,11 @@
 // The field codes are stored in saves: the order of the list never changes.
 
 import { codedError, errorText } from './errors';
-import { isRecord, rawStr, str, type Rec } from './values';
+import { isRecord, rawStr, str } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 /** Whether the club holds the field, with a value. */
-export const hasClubField = (club: Rec, field: string): boolean => Object.prototype.hasOwnProperty.call(club, field) && club[field] !== undefined;
+export const hasClubField = (club: UnknownRecord, field: string): boolean => Object.prototype.hasOwnProperty.call(club, field) && club[field] !== undefined;
 /** The club's id as text; empty without one. */
 export const idText = (club: unknown): string => (isRecord(club) && club.id !== undefined && club.id !== null ? rawStr(club.id) : '');
 
@@ -84,8 +85,8 @@ function canonicalOf(value: unknown, field: string, seen: Set<object>): unknown 
     }
     return out.length === 0 ? null : out;
   }
-  const rec = source as Rec;
-  const out: Rec = {};
+  const rec = source as UnknownRecord;
+  const out: UnknownRecord = {};
   for (const key of Object.keys(rec).sort()) {
     const c = canonicalOf(rec[key], key, seen);
     if (c === null) continue;
@@ -167,7 +168,7 @@ function copyValue(value: unknown, state: CopyState, inList: boolean): unknown {
   state.ancestors.add(obj);
   try {
     if (obj instanceof Map) {
-      const out: Rec = {};
+      const out: UnknownRecord = {};
       for (const [k, v] of obj) {
         const key = String(k);
         if (key === '__proto__') continue;
@@ -178,10 +179,10 @@ function copyValue(value: unknown, state: CopyState, inList: boolean): unknown {
     }
     if (obj instanceof Set) return copyList([...obj], state);
     if (Array.isArray(obj)) return copyList(obj, state);
-    const out: Rec = {};
+    const out: UnknownRecord = {};
     for (const key of Object.keys(obj)) {
       if (key === '__proto__') continue;
-      const c = copyValue((obj as Rec)[key], state, false);
+      const c = copyValue((obj as UnknownRecord)[key], state, false);
       if (c !== SKIP) out[key] = c;
     }
     return out;
@@ -253,7 +254,7 @@ function holdsCleanList(list: readonly unknown[], kept: CleanClubList): boolean 
   if (list.length !== entries.length) return false;
   for (let i = 0; i < list.length; i++) {
     const club = list[i];
-    if (club !== entries[i] || (club as Rec).id !== ids[i]) return false;
+    if (club !== entries[i] || (club as UnknownRecord).id !== ids[i]) return false;
   }
   return true;
 }
@@ -268,11 +269,11 @@ function isKeptClean(list: readonly unknown[]): boolean {
 function keepCleanList(list: readonly unknown[]): void {
   const ids = new Array<string>(list.length);
   for (let i = 0; i < list.length; i++) {
-    const id = isRecord(list[i]) ? (list[i] as Rec).id : undefined;
+    const id = isRecord(list[i]) ? (list[i] as UnknownRecord).id : undefined;
     if (typeof id !== 'string') return;
     ids[i] = id;
   }
-  const first = list[0] as Rec;
+  const first = list[0] as UnknownRecord;
   const kept = cleanClubLists.get(first) ?? [];
   if (kept.length >= CLEAN_LISTS_PER_FIRST_CLUB) kept.shift();
   kept.push({ entries: list.slice(), ids });

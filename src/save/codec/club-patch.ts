@@ -8,8 +8,9 @@ import {
 } from './club-patch-values';
 import type { ClubPatchRuntimeBaseline, KeptClubFingerprint } from '../../app/core/types/save';
 import { runToEnd, type SlicedWork } from '../../app/core/slicer';
-import { collate, isPlainRecord, isRecord, isUnsafeKey, rawStr, type Rec } from './values';
+import { collate, isPlainRecord, isRecord, isUnsafeKey, rawStr } from './values';
 import { clubFingerprintOf, matchesBaselineFingerprint } from './club-fingerprint';
+import type { UnknownRecord } from '../../app/core/utils';
 
 /** [id, 1, club] | [id, 2, [code, value][], removed codes | null] | [id, 0, fields, removed names] */
 export type ClubPatchRow = unknown[];
@@ -19,24 +20,24 @@ export type { ClubPatchRuntimeBaseline, KeptClubFingerprint };
 export interface DecodedClubPatchRow {
   id: string;
   custom: boolean;
-  full?: Rec;
-  patch?: Rec;
+  full?: UnknownRecord;
+  patch?: UnknownRecord;
   removed?: string[];
 }
 
 
-function indexById(clubs: unknown): Map<string, Rec> {
-  const out = new Map<string, Rec>();
+function indexById(clubs: unknown): Map<string, UnknownRecord> {
+  const out = new Map<string, UnknownRecord>();
   if (!Array.isArray(clubs)) return out;
   for (const c of clubs) {
     const id = idText(c);
-    if (id !== '' && !out.has(id)) out.set(id, c as Rec);
+    if (id !== '' && !out.has(id)) out.set(id, c as UnknownRecord);
   }
   return out;
 }
 
-export function copyFullClubForSave(club: Rec): Rec {
-  const out: Rec = {};
+export function copyFullClubForSave(club: UnknownRecord): UnknownRecord {
+  const out: UnknownRecord = {};
   const clubId = idText(club);
   for (const key of Object.keys(club)) {
     if (key === 'players' || key.startsWith('__') || key.startsWith('_tmp')) continue;
@@ -50,14 +51,14 @@ export function copyFullClubForSave(club: Rec): Rec {
 // The season change places a club with its league's id and level (promotion, relegation, a
 // rebalanced division) also where the database club has none: such a value is kept as well,
 // or the club loads without it.
-function placementSaved(field: string, leagueChanged: boolean, base: Rec): boolean {
+function placementSaved(field: string, leagueChanged: boolean, base: UnknownRecord): boolean {
   return PLACEMENT_CLUB_FIELDS.has(field) && (leagueChanged || isEmptyClubValue(base[field]));
 }
 
 export function buildClubPatchRow(club: unknown, baseClub?: unknown): ClubPatchRow | null {
   const id = idText(club);
   if (id === '') return null;
-  const c = club as Rec;
+  const c = club as UnknownRecord;
   if (!isRecord(baseClub)) {
     if (isYouthTeamClub(c)) return null;
     return [id, 1, { ...copyFullClubForSave(c), id }];
@@ -142,7 +143,7 @@ export function buildClubPatchSnapshot(
   checkClubIds(runtimeClubs, withBaseline ? 'runtime-save-with-baseline' : 'runtime-save', { failOnMissing: true, failOnDuplicate: true });
   checkClubIds(baseClubs, withBaseline ? 'base-save-with-baseline' : 'base-save');
   // Most clubs hand on their row: the database clubs are indexed only once a row is built.
-  let base: Map<string, Rec> | null = null;
+  let base: Map<string, UnknownRecord> | null = null;
   const rows: ClubPatchRow[] = [];
   for (const club of Array.isArray(runtimeClubs) ? runtimeClubs : []) {
     const id = idText(club);
@@ -177,7 +178,7 @@ function freezeCopied(value: unknown): void {
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) freezeCopied(value[i]);
   } else {
-    for (const key of Object.keys(value)) freezeCopied((value as Rec)[key]);
+    for (const key of Object.keys(value)) freezeCopied((value as UnknownRecord)[key]);
   }
   Object.freeze(value);
 }
@@ -291,7 +292,7 @@ export function decodeClubPatchRow(row: unknown): DecodedClubPatchRow | null {
     const full = cloneJsonSafe(isRecord(row[2]) ? row[2] : {}, {}, { clubId: id, field: 'full' });
     return { id, custom: true, full: isRecord(full) ? full : {} };
   }
-  const patch: Rec = {};
+  const patch: UnknownRecord = {};
   const removed: string[] = [];
   if (row[1] === 2 && Array.isArray(row[2])) {
     for (const pair of row[2]) {
@@ -311,14 +312,14 @@ export function decodeClubPatchRow(row: unknown): DecodedClubPatchRow | null {
 }
 
 /** The base clubs with the rows applied; the base list and its clubs are not changed. */
-export function applyClubPatchRows(baseClubs: unknown, rows: unknown): Rec[] {
+export function applyClubPatchRows(baseClubs: unknown, rows: unknown): UnknownRecord[] {
   return runToEnd(applyClubPatchRowsWork(baseClubs, rows));
 }
 
 /** `applyClubPatchRows` pausing between pieces of the club list and of the rows. */
-export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): SlicedWork<Rec[]> {
+export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): SlicedWork<UnknownRecord[]> {
   const list: unknown[] = Array.isArray(baseClubs) ? baseClubs : [];
-  const clubs: Rec[] = [];
+  const clubs: UnknownRecord[] = [];
   const position = new Map<string, number>();
   for (let i = 0; i < list.length; i += 1) {
     if (!(i in list)) continue;
@@ -336,7 +337,7 @@ export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): Slic
     const id = rawStr(row[0]);
     const at = position.get(id);
     if (row[1] === 1) {
-      const club: Rec = { ...(isPlainRecord(row[2]) ? copyOwn(row[2]) : {}), id };
+      const club: UnknownRecord = { ...(isPlainRecord(row[2]) ? copyOwn(row[2]) : {}), id };
       if (at === undefined) { position.set(id, clubs.length); clubs.push(club); } else clubs[at] = club;
       continue;
     }
@@ -364,8 +365,8 @@ export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): Slic
  * world's rebuild reads them for every player) took the slow road. A "__proto__" field stays a
  * field, as in a spread.
  */
-function copyClub(source: Rec): Rec {
-  const out: Rec = {};
+function copyClub(source: UnknownRecord): UnknownRecord {
+  const out: UnknownRecord = {};
   for (const key of Object.keys(source)) {
     if (key === '__proto__') Object.defineProperty(out, key, { value: source[key], enumerable: true, writable: true, configurable: true });
     else out[key] = source[key];
@@ -376,15 +377,15 @@ function copyClub(source: Rec): Rec {
   return out;
 }
 
-function copyOwn(source: Rec): Rec {
-  const out: Rec = {};
+function copyOwn(source: UnknownRecord): UnknownRecord {
+  const out: UnknownRecord = {};
   for (const key of Object.keys(source)) if (!isUnsafeKey(key)) out[key] = source[key];
   return out;
 }
 
 const EDITOR_ONLY = new Set(['updatedAt', 'createdAt', 'databaseSeasonId']);
 
-interface RowFacts { editorMarked: boolean; identityChanged: boolean; leagueChanged: boolean; base: Rec }
+interface RowFacts { editorMarked: boolean; identityChanged: boolean; leagueChanged: boolean; base: UnknownRecord }
 
 function keepsField(field: string, value: unknown, removal: boolean, f: RowFacts): boolean {
   if (!CLUB_FIELD_CODE.has(field)) return false;

@@ -3,9 +3,10 @@
 
 import { DataStore } from '../../app/core/state';
 import type { SaveRuntimeSlice } from '../../app/core/types/save';
-import type { Rec } from './values';
 
-export type SavePlayer = Rec;
+import type { UnknownRecord } from '../../app/core/utils';
+
+export type SavePlayer = UnknownRecord;
 export type SquadMap = Record<string, SavePlayer[]>;
 
 
@@ -14,23 +15,23 @@ export type SquadMap = Record<string, SavePlayer[]>;
  * because the codec treats everything it writes or reads as data of any shape.
  */
 export interface SaveCodecStore extends SaveRuntimeSlice {
-  career?: Rec | null;
-  settings?: Rec | null;
-  clubs?: Rec[];
-  baseClubs?: Rec[];
-  leagues?: Rec[];
+  career?: UnknownRecord | null;
+  settings?: UnknownRecord | null;
+  clubs?: UnknownRecord[];
+  baseClubs?: UnknownRecord[];
+  leagues?: UnknownRecord[];
   squadsByClub?: SquadMap;
   playersByClub?: SquadMap;
-  youthSquadsByClub?: Record<string, Rec>;
+  youthSquadsByClub?: Record<string, UnknownRecord>;
   mySquad?: SavePlayer[];
-  myYouthSquads?: Rec;
+  myYouthSquads?: UnknownRecord;
   freeAgents?: SavePlayer[];
-  world?: Rec | null;
-  leagueState?: Rec | null;
-  lineupsByClub?: Rec;
-  tacticsByClub?: Rec;
+  world?: UnknownRecord | null;
+  leagueState?: UnknownRecord | null;
+  lineupsByClub?: UnknownRecord;
+  tacticsByClub?: UnknownRecord;
   activeSaveId?: string | null;
-  activeManagerProfile?: Rec | null;
+  activeManagerProfile?: UnknownRecord | null;
 }
 
 /** The app's runtime store seen through the codec's fields. */

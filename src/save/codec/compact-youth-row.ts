@@ -4,7 +4,8 @@
 
 import { stampYouthSeedDescriptor } from '../../world/players/youth-seed';
 import { readYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
-import { ATTRIBUTE_ORDER, FREE_AGENTS, firstField, isPresent, isRecord, isUnsafeKey, rawStr, str, type Rec } from './values';
+import { ATTRIBUTE_ORDER, FREE_AGENTS, firstField, isPresent, isRecord, isUnsafeKey, rawStr, str } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export type CompactYouthPlayerRow = unknown[];
 
@@ -14,21 +15,21 @@ const STATE_TRUE = ['_manualEdited', '_editorModified', '_userTrained', '_indivi
 const orNull = (v: unknown): unknown => (v === undefined ? null : v);
 const nonEmptyList = (v: unknown): unknown[] | null => (Array.isArray(v) && v.length > 0 ? [...v] : null);
 
-function attributeList(source: Rec, codes: readonly string[]): (number | null)[] | null {
+function attributeList(source: UnknownRecord, codes: readonly string[]): (number | null)[] | null {
   const out = codes.map((c) => (typeof source[c] === 'number' && Number.isFinite(source[c]) ? (source[c] as number) : null));
   let n = out.length;
   while (n > 0 && out[n - 1] === null) n--;
   return n === 0 ? null : out.slice(0, n);
 }
 
-function stateRecord(p: Rec): Rec | null {
-  const out: Rec = {};
+function stateRecord(p: UnknownRecord): UnknownRecord | null {
+  const out: UnknownRecord = {};
   for (const k of STATE_PRESENT) if (isPresent(p[k])) out[k] = p[k];
   for (const k of STATE_TRUE) if (p[k] === true) out[k] = true;
   return Object.keys(out).length > 0 ? out : null;
 }
 
-export function encodeCompactYouthPlayerRow(player: Rec, squadId: unknown = '', codes: readonly string[] = ATTRIBUTE_ORDER): CompactYouthPlayerRow {
+export function encodeCompactYouthPlayerRow(player: UnknownRecord, squadId: unknown = '', codes: readonly string[] = ATTRIBUTE_ORDER): CompactYouthPlayerRow {
   const p = player;
   const d = readYouthSeedDescriptor(p);
   const squad = rawStr(squadId);
@@ -101,7 +102,7 @@ export function encodeCompactYouthPlayerRow(player: Rec, squadId: unknown = '', 
 const YOUTH_CLUB = /_U(15|17|19)$/i;
 const flag = (v: unknown): boolean => v === 1 || v === true;
 
-export function decodeCompactYouthPlayerRow(row: unknown, codes: readonly string[] = ATTRIBUTE_ORDER): Rec | null {
+export function decodeCompactYouthPlayerRow(row: unknown, codes: readonly string[] = ATTRIBUTE_ORDER): UnknownRecord | null {
   if (!Array.isArray(row) || row[0] === null || row[0] === undefined) return null;
   const s = (i: number): unknown => (i < row.length && row[i] !== undefined ? row[i] : null);
   const slot1 = s(1);
@@ -111,7 +112,7 @@ export function decodeCompactYouthPlayerRow(row: unknown, codes: readonly string
   const years = s(15);
   const first = s(2);
   const last = s(3);
-  const p: Rec = {
+  const p: UnknownRecord = {
     id: String(row[0]),
     clubId: slot1,
     firstName: first,
@@ -143,7 +144,7 @@ export function decodeCompactYouthPlayerRow(row: unknown, codes: readonly string
     youthNamePoolVersion: s(44), faceRegion: s(45),
     traits: Array.isArray(s(46)) ? [...(s(46) as unknown[])] : [],
     morale: s(47), form: s(48), isOverweight: flag(s(49)), flag: s(50),
-    attributeDeltas: isRecord(s(53)) ? { ...(s(53) as Rec) } : null,
+    attributeDeltas: isRecord(s(53)) ? { ...(s(53) as UnknownRecord) } : null,
     youthSeedVariant: s(55),
     __fromSave: true,
   };
@@ -166,7 +167,7 @@ export function decodeCompactYouthPlayerRow(row: unknown, codes: readonly string
   }
   const pair = s(54);
   if (Array.isArray(pair)) {
-    const attributes: Rec = {};
+    const attributes: UnknownRecord = {};
     const list = Array.isArray(pair[1]) ? pair[1] : [];
     codes.forEach((code, i) => {
       if (typeof list[i] === 'number') attributes[code] = list[i];

@@ -12,8 +12,9 @@ import type { SaveSectionStore } from './section-store';
 import { contentFingerprint, stableStringify, stableStringifyKnowingJson, textFingerprint } from './stable-hash';
 import { debugFlags } from '../../app/core/debug-flags';
 import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave, ownTransferRowsFromSave } from './transfer-rows';
-import { asList, codeUnitCompare, dateText, isPresent, isRecord, rawStr, str, type Rec } from './values';
+import { asList, codeUnitCompare, dateText, isPresent, isRecord, rawStr, str } from './values';
 import { toDate } from '../../app/core/dates';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export async function readStoredSaveSection(previous: PreviousSlot, key: string, sections: SaveSectionStore): Promise<unknown> {
   try {
@@ -66,7 +67,7 @@ export async function sectionContentMatches(previous: PreviousSlot, key: string,
   return contentFingerprint(canonicalSectionContent(key, stored)) === contentFingerprint(canonicalSectionContent(key, next));
 }
 
-export function markSectionReused(key: string, plan: ReusePlan, backend: SaveSectionStore['backend'], reason = 'exact-content-match-after-load', extra: Rec = {}): void {
+export function markSectionReused(key: string, plan: ReusePlan, backend: SaveSectionStore['backend'], reason = 'exact-content-match-after-load', extra: UnknownRecord = {}): void {
   const earlier = plan.decisions.get(key) ?? { key, reuse: false, reason: '' };
   plan.decisions.set(key, { ...earlier, ...extra, key, reuse: true, reason });
   if (backend === 'sqlite' && !plan.preserve.includes(key)) plan.preserve.push(key);
@@ -93,20 +94,20 @@ function normalizeRows(rows: unknown[]): { map: Map<string, NormalRow>; duplicat
 
 const DIFF_FIELDS = ['clubId', 'status', 'cY', 'cU', 'w', 'ic', 'own'] as const;
 
-function rowSummary(r: NormalRow): Rec {
+function rowSummary(r: NormalRow): UnknownRecord {
   return { clubId: r.clubId, status: r.status, cY: r.cY, cU: r.cU, w: r.w, own: r.own, icCount: r.ic.length, icSample: r.ic.slice(0, 4) };
 }
 
-export function diffTransferSnapshots(previous: unknown, next: unknown, sampleLimit = 8): Rec {
+export function diffTransferSnapshots(previous: unknown, next: unknown, sampleLimit = 8): UnknownRecord {
   const limit = Math.max(1, Math.min(20, Math.trunc(Number(sampleLimit) || 8)));
   const prevRows = asList(previous);
   const nextRows = asList(next);
   const a = normalizeRows(prevRows);
   const b = normalizeRows(nextRows);
-  const changedFieldCounts: Rec = Object.fromEntries(DIFF_FIELDS.map((f) => [f, 0]));
+  const changedFieldCounts: UnknownRecord = Object.fromEntries(DIFF_FIELDS.map((f) => [f, 0]));
   const sampleAddedIds: string[] = [];
   const sampleRemovedIds: string[] = [];
-  const sampleChanged: Rec[] = [];
+  const sampleChanged: UnknownRecord[] = [];
   let addedCount = 0, removedCount = 0, changedCount = 0, sameCount = 0;
   for (const [id, row] of b.map) {
     const old = a.map.get(id);
@@ -125,7 +126,7 @@ export function diffTransferSnapshots(previous: unknown, next: unknown, sampleLi
   };
 }
 
-export function transferPlayerIdentity(snapshot: unknown): Rec | null {
+export function transferPlayerIdentity(snapshot: unknown): UnknownRecord | null {
   if (!isRecord(snapshot)) return null;
   const v = (x: unknown) => (x === undefined ? null : x);
   return {
@@ -140,7 +141,7 @@ function loanTuple(loan: unknown): unknown {
   return [loan.id, loan.status, loan.fromClubId, loan.toClubId, loan.startDate, loan.endDate, loan.payPercent, loan.optionFee].map((x) => x ?? null);
 }
 
-export function isStableCoreTransferMatch(previous: unknown, next: unknown, career: Rec, summary?: Rec): boolean {
+export function isStableCoreTransferMatch(previous: unknown, next: unknown, career: UnknownRecord, summary?: UnknownRecord): boolean {
   const s = summary ?? diffTransferSnapshots(previous, next, 1);
   if (s.addedCount !== 0 || s.removedCount !== 0 || s.changedCount !== 0 || s.previousDuplicates !== 0 || s.nextDuplicates !== 0) return false;
   if (s.previousUnique !== s.nextUnique) return false;
@@ -165,7 +166,7 @@ function dayText(value: unknown): string {
   return m ? m[1] : '';
 }
 
-export function collectRecentTransferPlayerIds(career: Rec, previousDate: unknown): Set<string> {
+export function collectRecentTransferPlayerIds(career: UnknownRecord, previousDate: unknown): Set<string> {
   const p = dayText(previousDate);
   const c = dayText(career.currentDate ?? new Date(now()));
   const recent = (d: string) => (d === '' ? p === '' : !(p !== '' && d <= p) && !(c !== '' && d > c));
@@ -178,7 +179,7 @@ export function collectRecentTransferPlayerIds(career: Rec, previousDate: unknow
   return ids;
 }
 
-export function checkStatusOnlyTransferDiff(previous: unknown, next: unknown, career: Rec, previousDate: unknown): Rec {
+export function checkStatusOnlyTransferDiff(previous: unknown, next: unknown, career: UnknownRecord, previousDate: unknown): UnknownRecord {
   const current = isPresent(career.currentDate) ? toDate(career.currentDate) : new Date(now());
   if (!current || [0, 6, 7].includes(current.getMonth())) return { ok: false, reason: 'transfer-window-active' };
   const managed = str(career.clubId);
@@ -222,13 +223,13 @@ export function checkStatusOnlyTransferDiff(previous: unknown, next: unknown, ca
   };
 }
 
-export async function checkManagedSquadMaterialization(previous: PreviousSlot | null, managedSquad: readonly Rec[], sections: SaveSectionStore): Promise<Rec> {
+export async function checkManagedSquadMaterialization(previous: PreviousSlot | null, managedSquad: readonly UnknownRecord[], sections: SaveSectionStore): Promise<UnknownRecord> {
   const expected = managedSquad.map((p) => str(p.id)).filter((id) => id !== '');
   if (!previous || expected.length === 0) return { ok: true, expected: expected.length, rows: 0, missing: [], unmaterialized: [] };
   try {
     const stored = await readStoredSaveSection(previous, 'transferSnapshot', sections);
     if (!Array.isArray(stored)) return { ok: false, expected: expected.length, rows: 0, missing: expected.slice(0, 12), unmaterialized: [] };
-    const own = new Map<string, Rec>();
+    const own = new Map<string, UnknownRecord>();
     for (const r of ownTransferRowsFromSave(stored)) {
       const id = str(r.id);
       if (!own.has(id)) own.set(id, r);
@@ -241,9 +242,9 @@ export async function checkManagedSquadMaterialization(previous: PreviousSlot | 
   }
 }
 
-export async function loadTransferSnapshotDiff(previous: PreviousSlot, rebuilt: unknown[], decision: SectionReuseDecision | undefined, sections: SaveSectionStore): Promise<Rec> {
+export async function loadTransferSnapshotDiff(previous: PreviousSlot, rebuilt: unknown[], decision: SectionReuseDecision | undefined, sections: SaveSectionStore): Promise<UnknownRecord> {
   if (decision?.reason !== 'fingerprint-mismatch' && decision?.reason !== 'content-changed') return { available: false, reason: 'not-needed' };
-  let result: Rec;
+  let result: UnknownRecord;
   try {
     const stored = await readStoredSaveSection(previous, 'transferSnapshot', sections);
     result = Array.isArray(stored)
@@ -262,8 +263,8 @@ export async function loadTransferSnapshotDiff(previous: PreviousSlot, rebuilt: 
 export interface ContentReuseInput {
   previous: PreviousSlot | null;
   plan: ReusePlan;
-  next: Rec;
-  career: Rec;
+  next: UnknownRecord;
+  career: UnknownRecord;
   sections: SaveSectionStore;
   creatingNewNamedSlot: boolean;
   transferRows: unknown[];
@@ -300,12 +301,12 @@ const CONTENT_FIELDS: Record<string, string> = {
  * one the stored section is read. Another content goes on as "content-changed".
  */
 /** The content fingerprint the slot keeps for a section, when it keeps one and the full passes are not asked for. */
-function knownContent(prevReuse: Rec | null, key: string): string | null {
+function knownContent(prevReuse: UnknownRecord | null, key: string): string | null {
   const kept = prevReuse ? prevReuse[CONTENT_FIELDS[key]] : undefined;
   return typeof kept === 'string' && kept !== '' && !debugFlags.saveFullPasses ? kept : null;
 }
 
-async function checkKeptContent(input: ContentReuseInput, prevReuse: Rec | null, key: string, rows: unknown[]): Promise<void> {
+async function checkKeptContent(input: ContentReuseInput, prevReuse: UnknownRecord | null, key: string, rows: unknown[]): Promise<void> {
   const { previous, plan, next, sections } = input;
   const d = plan.decisions.get(key);
   if (!previous || !d || !d.reuse) return;
@@ -319,7 +320,7 @@ async function checkKeptContent(input: ContentReuseInput, prevReuse: Rec | null,
 }
 
 /** A section whose fingerprint moved is kept when its content is the stored one. */
-async function sameStoredContent(input: ContentReuseInput, prevReuse: Rec | null, key: string, rows: unknown[]): Promise<boolean> {
+async function sameStoredContent(input: ContentReuseInput, prevReuse: UnknownRecord | null, key: string, rows: unknown[]): Promise<boolean> {
   const { previous, next, sections } = input;
   if (!previous) return false;
   const kept = knownContent(prevReuse, key);
@@ -331,7 +332,7 @@ async function sameStoredContent(input: ContentReuseInput, prevReuse: Rec | null
  * Whether the rows just built give the very text the slot stores, told by the content
  * fingerprint the slot keeps of it; without one (or with the full passes) this is never assumed.
  */
-async function sameStoredText(input: ContentReuseInput, prevReuse: Rec | null, key: string): Promise<boolean> {
+async function sameStoredText(input: ContentReuseInput, prevReuse: UnknownRecord | null, key: string): Promise<boolean> {
   const { previous, next, sections } = input;
   const kept = knownContent(prevReuse, key);
   return !!previous && kept !== null && kept === next[CONTENT_FIELDS[key]] && await storedSectionExists(previous, key, sections);
@@ -376,7 +377,7 @@ export async function applyContentReuse(input: ContentReuseInput): Promise<void>
     if (diff.available === true) {
       const exact = contentFingerprint(canonicalSectionContent('transferSnapshot', diff.previousSnapshot))
         === contentFingerprint(canonicalSectionContent('transferSnapshot', input.transferRows));
-      const stable = exact || isStableCoreTransferMatch(diff.previousSnapshot, input.transferRows, career, diff.summary as Rec);
+      const stable = exact || isStableCoreTransferMatch(diff.previousSnapshot, input.transferRows, career, diff.summary as UnknownRecord);
       if (stable) {
         const reason = exact ? 'exact-content-match-after-load' : 'stable-core-match-after-load';
         markSectionReused('transferSnapshot', plan, sections.backend, reason);

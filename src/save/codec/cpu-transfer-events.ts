@@ -2,7 +2,8 @@
 // (section `cpuTransferEventSnapshot`): old moves shrink to the last one per
 // player, recent ones stay, and each becomes a short positional row.
 
-import { collate, isPresent, isRecord, rawStr, str, type Rec } from './values';
+import { collate, isPresent, isRecord, rawStr, str } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export const CPU_TRANSFER_ACTIVITY_VERSION = 24;
 export { CPU_RECENT_MOVEMENT_DAYS, compactCpuMovementEntries, splitMovementLedgerByActor } from '../../world/movement-ledger-compaction';
@@ -51,12 +52,12 @@ export function encodeCpuTransferEvents(entries: unknown, defaultVersion?: unkno
   return rows.sort(rowOrder);
 }
 
-export function decodeCpuTransferEvents(rows: unknown, defaultVersion?: unknown): Rec[] {
+export function decodeCpuTransferEvents(rows: unknown, defaultVersion?: unknown): UnknownRecord[] {
   if (!Array.isArray(rows)) return [];
   const version = Number.isFinite(Number(defaultVersion)) && isPresent(defaultVersion) ? Number(defaultVersion) : 1;
-  const out: Rec[] = [];
+  const out: UnknownRecord[] = [];
   for (const row of rows) {
-    let e: Rec | null = null;
+    let e: UnknownRecord | null = null;
     if (Array.isArray(row)) {
       const v = (i: number): unknown => (row[i] === undefined ? null : row[i]);
       const sim = Number(row[0]);
@@ -77,15 +78,15 @@ export function decodeCpuTransferEvents(rows: unknown, defaultVersion?: unknown)
 }
 
 /** The key a loaded event is merged under: its transaction id, else player, clubs and date. */
-export function ledgerKey(e: Rec): string {
+export function ledgerKey(e: UnknownRecord): string {
   const tx = str(e.transactionId);
   if (tx !== '') return tx;
   return [str(e.playerId), str(e.fromClubId), str(e.toClubId), rawStr(e.effectiveDate ?? e.date)].join('|');
 }
 
 /** Merges decoded computer events into a ledger; later entries overlay the fields of earlier ones. */
-export function mergeCpuTransferEventsIntoLedger(ledger: unknown, events: readonly Rec[]): Rec[] {
-  const out: Rec[] = [];
+export function mergeCpuTransferEventsIntoLedger(ledger: unknown, events: readonly UnknownRecord[]): UnknownRecord[] {
+  const out: UnknownRecord[] = [];
   const index = new Map<string, number>();
   for (const e of [...(Array.isArray(ledger) ? ledger.filter(isRecord) : []), ...events]) {
     const key = ledgerKey(e);

@@ -5,7 +5,8 @@
 
 import { storage } from '../../platform/index';
 import { STATS_MODE_STORAGE_KEY } from '../../world/database/database-scope';
-import { asList, isRecord, str, type Rec } from './values';
+import { asList, isRecord, str } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export type SaveStatsMode = 'none' | 'small' | 'medium' | 'full';
 
@@ -29,11 +30,11 @@ function deviceStatsMode(): string {
 }
 
 /** The career's statistics mode, else the device's selection, else "full". */
-export function getSaveStatsMode(career: Rec | null | undefined): SaveStatsMode {
+export function getSaveStatsMode(career: UnknownRecord | null | undefined): SaveStatsMode {
   return normalizeSaveStatsMode(str(career?.statsMode) || deviceStatsMode() || 'full');
 }
 
-function reducedStats(stats: Rec): Rec {
+function reducedStats(stats: UnknownRecord): UnknownRecord {
   return {
     seasonLabel: stats.seasonLabel ?? '',
     goals: stats.goals ?? { home: [], away: [] },
@@ -48,7 +49,7 @@ export function compactFixtureForSave(fixture: unknown, keepDetail: boolean, mod
   if (!isRecord(fixture)) return fixture;
   // The copy is built without the heavy keys rather than emptied of them afterwards: a record
   // that has lost keys is much slower to write as JSON, and the world writes thousands.
-  const out: Rec = {};
+  const out: UnknownRecord = {};
   for (const k of Object.keys(fixture)) if (!HEAVY.has(k)) out[k] = fixture[k];
   if (Object.prototype.hasOwnProperty.call(out, 'playerStats')) {
     const stats = out.playerStats;
@@ -60,10 +61,10 @@ export function compactFixtureForSave(fixture: unknown, keepDetail: boolean, mod
 
 const LEAGUE_STATE_RUNTIME = ['_fixtureIndex', 'fixtureIndex', 'clubById', 'teamById', '_runtimeCache', 'runtimeCache', 'cache'];
 
-export function compactLeagueStateForSave(state: unknown, _career: Rec | null, mode: SaveStatsMode): Rec | null {
+export function compactLeagueStateForSave(state: unknown, _career: UnknownRecord | null, mode: SaveStatsMode): UnknownRecord | null {
   if (!isRecord(state)) return null;
   const keep = mode === 'full' || mode === 'medium';
-  const out: Rec = { ...state };
+  const out: UnknownRecord = { ...state };
   if (Array.isArray(state.matchdays)) {
     out.matchdays = state.matchdays.map((day) => (Array.isArray(day) ? day.map((f) => compactFixtureForSave(f, keep, mode)) : day));
   }
@@ -72,10 +73,10 @@ export function compactLeagueStateForSave(state: unknown, _career: Rec | null, m
   return out;
 }
 
-function compactLeagueMap(map: unknown, career: Rec | null, mode: SaveStatsMode, nested: boolean): unknown {
+function compactLeagueMap(map: unknown, career: UnknownRecord | null, mode: SaveStatsMode, nested: boolean): unknown {
   if (!isRecord(map)) return map;
   const managed = str(career?.leagueName);
-  const out: Rec = {};
+  const out: UnknownRecord = {};
   for (const key of Object.keys(map)) {
     const list = map[key];
     const keep = mode !== 'none' && managed !== '' && key.trim() === managed && (mode === 'full' || mode === 'medium');
@@ -87,8 +88,8 @@ function compactLeagueMap(map: unknown, career: Rec | null, mode: SaveStatsMode,
   return out;
 }
 
-export function compactWorldFixturesForSave(world: unknown, career: Rec | null, mode: SaveStatsMode): Rec {
-  const w: Rec = isRecord(world) ? { ...world } : {};
+export function compactWorldFixturesForSave(world: unknown, career: UnknownRecord | null, mode: SaveStatsMode): UnknownRecord {
+  const w: UnknownRecord = isRecord(world) ? { ...world } : {};
   if ('worldFixtures' in w) w.worldFixtures = compactLeagueMap(w.worldFixtures, career, mode, false);
   if ('worldMatchdays' in w) w.worldMatchdays = compactLeagueMap(w.worldMatchdays, career, mode, true);
   return w;
@@ -118,12 +119,12 @@ function datesAsJsonText(value: unknown, depth: number): unknown {
   if (Array.isArray(value)) return value.map((v) => datesAsJsonText(v, depth - 1));
   if (!plainProto(value) || Object.prototype.hasOwnProperty.call(value, 'toJSON')) return value;
   // Keys are names from the data: the copy has no prototype, so none of them can reach one.
-  const out = Object.create(null) as Rec;
-  for (const k of Object.keys(value)) out[k] = datesAsJsonText((value as Rec)[k], depth - 1);
+  const out = Object.create(null) as UnknownRecord;
+  for (const k of Object.keys(value)) out[k] = datesAsJsonText((value as UnknownRecord)[k], depth - 1);
   return out;
 }
 
-export function compactWorldForSave(world: unknown, career: Rec | null, mode: SaveStatsMode): Rec {
+export function compactWorldForSave(world: unknown, career: UnknownRecord | null, mode: SaveStatsMode): UnknownRecord {
   const w = compactWorldFixturesForSave(world, career, mode);
   if (isRecord(w.worldSchedule)) w.worldSchedule = datesAsJsonText(w.worldSchedule, 4);
   delete w.lastSeasonTables;
@@ -132,7 +133,7 @@ export function compactWorldForSave(world: unknown, career: Rec | null, mode: Sa
   return w;
 }
 
-export function buildWorldHistorySnapshot(world: unknown): Rec {
+export function buildWorldHistorySnapshot(world: unknown): UnknownRecord {
   const w = isRecord(world) ? world : {};
   const rec = (v: unknown) => (isRecord(v) ? v : {});
   return {
@@ -143,9 +144,9 @@ export function buildWorldHistorySnapshot(world: unknown): Rec {
   };
 }
 
-export function getManagedClubContinentalCompetition(career: Rec | null | undefined): string {
+export function getManagedClubContinentalCompetition(career: UnknownRecord | null | undefined): string {
   const clubId = str(career?.clubId);
-  const intl = isRecord(career?.international) ? (career?.international as Rec) : null;
+  const intl = isRecord(career?.international) ? (career?.international as UnknownRecord) : null;
   if (clubId === '' || !intl) return '';
   const q = isRecord(intl.qualificationsByClubId) ? intl.qualificationsByClubId[clubId] : null;
   if (isRecord(q) && str(q.competition) !== '') return str(q.competition);
@@ -156,10 +157,10 @@ export function getManagedClubContinentalCompetition(career: Rec | null | undefi
   return '';
 }
 
-export function compactInternationalForSave(international: unknown, career: Rec | null, mode: SaveStatsMode): unknown {
+export function compactInternationalForSave(international: unknown, career: UnknownRecord | null, mode: SaveStatsMode): unknown {
   if (!isRecord(international)) return international;
   const own = getManagedClubContinentalCompetition(career);
-  const out: Rec = { ...international };
+  const out: UnknownRecord = { ...international };
   if (Array.isArray(international.fixtures)) {
     out.fixtures = international.fixtures.map((f) => compactFixtureForSave(f, mode === 'full' && own !== '' && isRecord(f) && str(f.competition) === own, mode));
   }
@@ -168,7 +169,7 @@ export function compactInternationalForSave(international: unknown, career: Rec 
 
 export function compactNationalCompetitionsForSave(competitions: unknown, mode: SaveStatsMode): unknown {
   if (!isRecord(competitions)) return competitions;
-  const out: Rec = { ...competitions };
+  const out: UnknownRecord = { ...competitions };
   if (Array.isArray(competitions.fixtures)) out.fixtures = competitions.fixtures.map((f) => compactFixtureForSave(f, false, mode));
   delete out._lastNationalSimKey;
   delete out._lastNationalAdvanceFingerprint;

@@ -5,9 +5,10 @@
 // about who wrote an archive, so nothing may trust a slot because it matches.
 
 import { computeStableJsonHash, type KnownListTexts } from './stable-hash';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export { computeStableJsonHash };
-import { asList, isPlainRecord, isRecord, str, type Rec } from './values';
+import { asList, isPlainRecord, isRecord, str } from './values';
 
 export const INTEGRITY_ALGORITHM = 'fnv1a32-json-persistent-stable-v2';
 
@@ -49,9 +50,9 @@ const TRANSFER_LISTS = ['requests', 'scheduled', 'incomingOffers', 'loanOffers',
 const TRANSFER_COUNTERS = ['lastRequestId', 'lastScheduledId', 'lastIncomingOfferId', 'lastLoanOfferId', 'lastActiveLoanId', 'lastCpuDealId'] as const;
 
 /** A transfer state with every list and counter in its place; the lists are shared, not copied. */
-export function normalizeTransferStateForSave(transfers: unknown): Rec {
+export function normalizeTransferStateForSave(transfers: unknown): UnknownRecord {
   const src = isPlainRecord(transfers) ? transfers : {};
-  const out: Rec = { ...src };
+  const out: UnknownRecord = { ...src };
   for (const k of TRANSFER_LISTS) out[k] = Array.isArray(src[k]) ? src[k] : [];
   for (const k of TRANSFER_COUNTERS) {
     const n = typeof src[k] === 'number' ? (src[k] as number) : Number(src[k]);
@@ -65,9 +66,9 @@ export function normalizeTransferStateForSave(transfers: unknown): Rec {
 }
 
 /** Youth groups under the lower-case tier keys (falling back to "U19" and so on); lists shared. */
-export function normalizeYouthGroups(groups: unknown): Rec {
+export function normalizeYouthGroups(groups: unknown): UnknownRecord {
   const src = isRecord(groups) ? groups : {};
-  const out: Rec = { ...src };
+  const out: UnknownRecord = { ...src };
   for (const tier of ['u19', 'u17', 'u15'] as const) {
     const lower = src[tier];
     const upper = src[tier.toUpperCase()];
@@ -86,7 +87,7 @@ export function listSortedIds(list: unknown): string[] {
   return out.sort();
 }
 
-const rec = (v: unknown): Rec => (isPlainRecord(v) ? v : {});
+const rec = (v: unknown): UnknownRecord => (isPlainRecord(v) ? v : {});
 
 function currentDateText(value: unknown): string {
   // A date value that holds no date throws here: the save is then aborted.
@@ -95,11 +96,11 @@ function currentDateText(value: unknown): string {
 }
 
 interface Subject {
-  subject: Rec;
+  subject: UnknownRecord;
   mySquadIds: string[];
   youthIds: { u19: string[]; u17: string[]; u15: string[] };
-  transfers: Rec;
-  scouting: Rec;
+  transfers: UnknownRecord;
+  scouting: UnknownRecord;
 }
 
 function buildSubject(slot: SlotLike): Subject {
@@ -111,14 +112,14 @@ function buildSubject(slot: SlotLike): Subject {
   const mySquadIds = listSortedIds(mySquad);
   const youthIds = { u19: listSortedIds(youth.u19), u17: listSortedIds(youth.u17), u15: listSortedIds(youth.u15) };
   const t = normalizeTransferStateForSave(career.transfers);
-  const transfers: Rec = {
+  const transfers: UnknownRecord = {
     requests: t.requests, scheduled: t.scheduled, incomingOffers: t.incomingOffers, loanOffers: t.loanOffers,
     activeLoans: t.activeLoans, movementLedger: t.movementLedger,
     cpuTransferEvents: asList(data.cpuTransferEventSnapshot), cpuYouthEvents: asList(data.cpuYouthEventSnapshot),
   };
   const scouting = isPlainRecord(data.scouting) ? data.scouting : rec(career.scouting);
   const clubId = str(career.clubId) || str(meta.clubId);
-  const subject: Rec = {
+  const subject: UnknownRecord = {
     clubId: clubId === '' ? null : clubId,
     currentDate: currentDateText(career.currentDate),
     careerSeed: career.careerSeed ?? null,

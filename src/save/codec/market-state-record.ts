@@ -10,7 +10,8 @@
 
 import { createClubWindowCounters } from '../../world/transfers/window-counters';
 import { ledgerKey } from './cpu-transfer-events';
-import { isPlainRecord, isRecord, isUnsafeKey, str, type Rec } from './values';
+import { isPlainRecord, isRecord, isUnsafeKey, str } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export const MARKET_STATE_VERSION = 1;
 
@@ -44,8 +45,8 @@ function primitive(v: unknown): v is Primitive {
 const dayOf = (v: unknown): string | null => (typeof v === 'string' && DAY.test(v) ? v : null);
 
 /** The fields of a record outside the known ones whose values are plain: kept in a trailing record. */
-function extrasOf(row: Rec, known: ReadonlySet<string>): Rec | null {
-  let out: Rec | null = null;
+function extrasOf(row: UnknownRecord, known: ReadonlySet<string>): UnknownRecord | null {
+  let out: UnknownRecord | null = null;
   for (const k of Object.keys(row)) {
     if (known.has(k) || isUnsafeKey(k) || !primitive(row[k])) continue;
     (out ??= {})[k] = row[k];
@@ -53,7 +54,7 @@ function extrasOf(row: Rec, known: ReadonlySet<string>): Rec | null {
   return out;
 }
 
-function copyExtras(into: Rec, extras: unknown, known: ReadonlySet<string>): void {
+function copyExtras(into: UnknownRecord, extras: unknown, known: ReadonlySet<string>): void {
   if (!isPlainRecord(extras)) return;
   for (const k of Object.keys(extras)) if (!known.has(k) && !isUnsafeKey(k) && primitive(extras[k])) into[k] = extras[k];
 }
@@ -67,15 +68,15 @@ function trimmed(row: unknown[], min: number): unknown[] {
 const DEAL_KNOWN: ReadonlySet<string> = new Set(CPU_DEAL_FIELDS);
 const COUNTER_KNOWN: ReadonlySet<string> = new Set([...WINDOW_COUNTER_FIELDS, 'pendingPositionDeltas']);
 
-function dealRow(deal: Rec): unknown[] {
+function dealRow(deal: UnknownRecord): unknown[] {
   const row = CPU_DEAL_FIELDS.map((f) => (primitive(deal[f]) ? deal[f] : null));
   const extras = extrasOf(deal, DEAL_KNOWN);
   return extras ? [...row, extras] : trimmed(row, 1);
 }
 
-function dealOf(row: unknown): Rec | null {
+function dealOf(row: unknown): UnknownRecord | null {
   if (!Array.isArray(row)) return null;
-  const deal: Rec = {};
+  const deal: UnknownRecord = {};
   CPU_DEAL_FIELDS.forEach((f, i) => { if (primitive(row[i])) deal[f] = row[i]; });
   copyExtras(deal, row[CPU_DEAL_FIELDS.length], DEAL_KNOWN);
   return typeof deal.playerId === 'string' && deal.playerId !== '' ? deal : null;
@@ -88,7 +89,7 @@ const plainOrNull = (v: unknown): unknown => (primitive(v) ? v : null);
  * The fields are read by name: a save writes the row of every club, and reading thousands of
  * records through a list of field names costs several times more.
  */
-function clubRow(id: string, c: Rec): unknown[] {
+function clubRow(id: string, c: UnknownRecord): unknown[] {
   const d = isRecord(c.pendingPositionDeltas) ? c.pendingPositionDeltas : null;
   const row: unknown[] = [
     id, plainOrNull(c.ins), plainOrNull(c.outs), plainOrNull(c.permanentIns), plainOrNull(c.permanentOuts), plainOrNull(c.loanIns),
@@ -102,14 +103,14 @@ function clubRow(id: string, c: Rec): unknown[] {
 }
 
 /** A club's counters from its row: zeros, with the row's valid values laid over them. */
-function countersOf(row: unknown[]): Rec {
-  const counters: Rec = createClubWindowCounters();
+function countersOf(row: unknown[]): UnknownRecord {
+  const counters: UnknownRecord = createClubWindowCounters();
   WINDOW_COUNTER_FIELDS.forEach((f, i) => {
     const v = row[1 + i];
     if (f === 'tier' ? typeof v === 'string' && v.length <= MAX_TEXT : typeof v === 'number' && Number.isFinite(v)) counters[f] = v;
   });
   const at = 1 + WINDOW_COUNTER_FIELDS.length;
-  const deltas = counters.pendingPositionDeltas as Rec;
+  const deltas = counters.pendingPositionDeltas as UnknownRecord;
   GROUPS.forEach((g, i) => { const v = row[at + i]; if (typeof v === 'number' && Number.isFinite(v)) deltas[g] = v; });
   copyExtras(counters, row[CLUB_ROW_LENGTH], COUNTER_KNOWN);
   return counters;
@@ -121,7 +122,7 @@ function plainCopy(v: unknown, depth: number): unknown {
   if (depth <= 0) return undefined;
   if (Array.isArray(v)) return v.map((x) => plainCopy(x, depth - 1)).filter((x) => x !== undefined);
   if (!isPlainRecord(v)) return undefined;
-  const out: Rec = {};
+  const out: UnknownRecord = {};
   for (const k of Object.keys(v)) {
     if (isUnsafeKey(k)) continue;
     const x = plainCopy(v[k], depth - 1);
@@ -131,14 +132,14 @@ function plainCopy(v: unknown, depth: number): unknown {
 }
 
 /** The saved form of the market's running state, or null when the state holds none of it. */
-export function encodeMarketStateForSave(transfers: unknown): Rec | null {
+export function encodeMarketStateForSave(transfers: unknown): UnknownRecord | null {
   if (!isRecord(transfers)) return null;
-  const out: Rec = { v: MARKET_STATE_VERSION };
+  const out: UnknownRecord = { v: MARKET_STATE_VERSION };
   const deals = Array.isArray(transfers.cpuDeals) ? transfers.cpuDeals.filter((d) => isRecord(d) && typeof d.playerId === 'string' && d.playerId !== '') : [];
   if (deals.length > 0) out.cpuDeals = deals.map(dealRow);
   const listings = transfers.cpuListings;
   if (isRecord(listings) && !Array.isArray(listings)) {
-    const kept: Rec = {};
+    const kept: UnknownRecord = {};
     let any = false;
     for (const id of Object.keys(listings)) {
       const entry = listings[id];
@@ -154,7 +155,7 @@ export function encodeMarketStateForSave(transfers: unknown): Rec | null {
   if (isRecord(stats) && isRecord(stats.clubs)) {
     const clubs = stats.clubs;
     const rows: unknown[] = [];
-    for (const id of Object.keys(clubs)) if (!isUnsafeKey(id) && isRecord(clubs[id])) rows.push(clubRow(id, clubs[id] as Rec));
+    for (const id of Object.keys(clubs)) if (!isUnsafeKey(id) && isRecord(clubs[id])) rows.push(clubRow(id, clubs[id] as UnknownRecord));
     out.cpuWindowStats = [typeof stats.windowKey === 'string' ? stats.windowKey : null, rows];
   }
   for (const f of DAY_FIELDS) if (dayOf(transfers[f]) !== null) out[f] = transfers[f];
@@ -166,22 +167,22 @@ export function encodeMarketStateForSave(transfers: unknown): Rec | null {
  * Lays the saved running state back on a decoded transfer state. Returns whether the window
  * counters came from the slot: they then already hold the reservations of the open moves.
  */
-export function applyMarketStateFromSave(transfers: Rec, saved: unknown): { windowStats: boolean } {
+export function applyMarketStateFromSave(transfers: UnknownRecord, saved: unknown): { windowStats: boolean } {
   const result = { windowStats: false };
   if (!isPlainRecord(saved) || saved.v !== MARKET_STATE_VERSION) return result;
   if (Array.isArray(saved.cpuDeals)) {
-    const deals = saved.cpuDeals.map(dealOf).filter((d): d is Rec => d !== null);
+    const deals = saved.cpuDeals.map(dealOf).filter((d): d is UnknownRecord => d !== null);
     if (deals.length > 0) transfers.cpuDeals = deals;
   }
   if (isPlainRecord(saved.cpuListings)) {
-    const listings: Rec = Object.create(null);
+    const listings: UnknownRecord = Object.create(null);
     for (const id of Object.keys(saved.cpuListings)) {
       if (isUnsafeKey(id)) continue;
       const v = saved.cpuListings[id];
       if (typeof v === 'string') {
         if (dayOf(v) !== null) listings[id] = { nextReviewISO: v };
       } else if (isPlainRecord(v)) {
-        const entry = plainCopy(v, 1) as Rec;
+        const entry = plainCopy(v, 1) as UnknownRecord;
         if (entry.nextReviewISO === undefined || dayOf(entry.nextReviewISO) !== null) listings[id] = entry;
       }
     }
@@ -189,7 +190,7 @@ export function applyMarketStateFromSave(transfers: Rec, saved: unknown): { wind
   }
   const stats = saved.cpuWindowStats;
   if (Array.isArray(stats) && (typeof stats[0] === 'string' || stats[0] === null) && Array.isArray(stats[1])) {
-    const clubs: Rec = Object.create(null);
+    const clubs: UnknownRecord = Object.create(null);
     for (const row of stats[1] as unknown[]) {
       if (!Array.isArray(row) || typeof row[0] !== 'string' || row[0] === '' || isUnsafeKey(row[0])) continue;
       clubs[row[0]] = countersOf(row);
@@ -211,7 +212,7 @@ export function applyMarketStateFromSave(transfers: Rec, saved: unknown): { wind
  * in the running order; null when that order is the rebuilt one. The readers that take a
  * player's last move from the ledger's order then read the same move after a load.
  */
-export function encodeLedgerOrder(running: unknown, userEntries: readonly Rec[], cpuRows: readonly unknown[]): number[] | null {
+export function encodeLedgerOrder(running: unknown, userEntries: readonly UnknownRecord[], cpuRows: readonly unknown[]): number[] | null {
   const at = new Map<string, number>();
   for (const e of userEntries) {
     const key = ledgerKey(e);
@@ -237,7 +238,7 @@ export function encodeLedgerOrder(running: unknown, userEntries: readonly Rec[],
 }
 
 /** The rebuilt ledger in the saved order; the ledger as it is when the order does not fit it. */
-export function applyLedgerOrder(ledger: Rec[], order: unknown): Rec[] {
+export function applyLedgerOrder(ledger: UnknownRecord[], order: unknown): UnknownRecord[] {
   if (!Array.isArray(order) || order.length !== ledger.length) return ledger;
   const seen = new Uint8Array(ledger.length);
   for (const i of order) {

@@ -6,10 +6,11 @@ import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { monotonicMs } from '../../platform/index';
 import { runToEnd, type SlicedWork } from '../../app/core/slicer';
 import { findLastOwnerFromClubHistory, isNationalTeamFillerId, isNationalTeamFillerPlayer, listNationalTeamSquadKeys, normalizeRecoveryOwner, toPlainSnapshotValue, type NationalTeamSnapshot } from './national-team-snapshot';
-import { assignSafe, idOf, isNationalTeamId, isUnsafeKey, isRecord, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
+import { assignSafe, idOf, isNationalTeamId, isUnsafeKey, isRecord, rawStr, str, youthTier, YOUTH_TIERS } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 type Squads = Record<string, unknown[]>;
-interface Location { owner: string; list: unknown[]; player: Rec }
+interface Location { owner: string; list: unknown[]; player: UnknownRecord }
 export interface SquadOwners { first: Map<string, Location>; locations: Map<string, Location[]> }
 
 /** First owner, first object and every location of each player id over the club squads. */
@@ -44,7 +45,7 @@ const round2 = (ms: number) => Math.round(ms * 100) / 100;
 const ORPHAN_FIELDS = ['__ntOrphanReal', '__ntOrphanOriginalClubId', '__ntRecoveryOwnerId'];
 
 export interface ReconcileResult {
-  inserted: number; merged: number; total: number; playersById: Map<string, Rec>; generatedTransient: number;
+  inserted: number; merged: number; total: number; playersById: Map<string, UnknownRecord>; generatedTransient: number;
   removedLegacyGeneratedPrimary: number; recoveredRealToClub: number; recoveredRealToFreeAgents: number; skippedRetiredReal: number;
   normalizedNationalClubIds: number; recoverySamples: string[]; indexBuildMs: number; rowProcessMs: number; totalMs: number;
   indexedPrimaryPlayers: number; indexedYouthPlayers: number;
@@ -52,7 +53,7 @@ export interface ReconcileResult {
 
 export function reconcilePlayerOwnershipOnLoad(
   squads: Squads, snapshot: NationalTeamSnapshot | null,
-  options: { career?: Rec | null; careerRef?: Rec | null; youthSquadsByClub?: unknown; retiredPlayers?: unknown; owners?: SquadOwners } = {},
+  options: { career?: UnknownRecord | null; careerRef?: UnknownRecord | null; youthSquadsByClub?: unknown; retiredPlayers?: unknown; owners?: SquadOwners } = {},
 ): ReconcileResult {
   const t0 = monotonicMs();
   const career = options.career ?? options.careerRef ?? null;
@@ -64,7 +65,7 @@ export function reconcilePlayerOwnershipOnLoad(
   // (some 34,000 players) is walked only for those. An id that marks a filler makes the row's copy one.
   const youthWanted = new Set<string>();
   for (const id of snapshotIds) if (!isNationalTeamFillerId(id)) youthWanted.add(id);
-  const youth = new Map<string, { club: string; tier: string; player: Rec }>();
+  const youth = new Map<string, { club: string; tier: string; player: UnknownRecord }>();
   if (isRecord(options.youthSquadsByClub) && youthWanted.size > 0) {
     for (const club of Object.keys(options.youthSquadsByClub)) {
       if (isNationalTeamId(club)) continue;
@@ -84,13 +85,13 @@ export function reconcilePlayerOwnershipOnLoad(
     recoveredRealToClub: 0, recoveredRealToFreeAgents: 0, skippedRetiredReal: 0, normalizedNationalClubIds: 0, recoverySamples: [],
     indexBuildMs: round2(t1 - t0), rowProcessMs: 0, totalMs: 0, indexedPrimaryPlayers: owners.first.size, indexedYouthPlayers: youth.size,
   };
-  const dropOrphanFields = (p: Rec) => { for (const k of ORPHAN_FIELDS) delete p[k]; };
+  const dropOrphanFields = (p: UnknownRecord) => { for (const k of ORPHAN_FIELDS) delete p[k]; };
   for (const raw of snapshot && Array.isArray(snapshot.players) ? snapshot.players : []) {
     if (!isRecord(raw)) continue;
     const id = str(raw.id);
     if (id === '') continue;
     r.total += 1;
-    const copy: Rec = { ...toPlainSnapshotValue(raw), id };
+    const copy: UnknownRecord = { ...toPlainSnapshotValue(raw), id };
     if (isNationalTeamFillerPlayer(copy)) {
       for (const loc of owners.locations.get(id) ?? []) {
         const i = loc.list.indexOf(loc.player);
@@ -155,7 +156,7 @@ export function reconcilePlayerOwnershipOnLoad(
   return r;
 }
 
-function lookupPlayer(lookup: unknown, id: string): Rec | null {
+function lookupPlayer(lookup: unknown, id: string): UnknownRecord | null {
   let v: unknown = null;
   if (lookup instanceof Map) v = lookup.get(id);
   else if (isRecord(lookup) && Object.prototype.hasOwnProperty.call(lookup, id)) v = lookup[id];
@@ -164,7 +165,7 @@ function lookupPlayer(lookup: unknown, id: string): Rec | null {
 }
 
 /** `owners`, when given, must hold the club owners of the saved ids as they stand now. */
-export function rebuildNationalTeamSquadsFromIds(input: { squadsByClub: Squads; savedNtSquads: unknown; playerLookup?: unknown; owners?: SquadOwners }): Rec {
+export function rebuildNationalTeamSquadsFromIds(input: { squadsByClub: Squads; savedNtSquads: unknown; playerLookup?: unknown; owners?: SquadOwners }): UnknownRecord {
   const squads = input.squadsByClub;
   const saved = isRecord(input.savedNtSquads) ? input.savedNtSquads : {};
   const keys = listNationalTeamSquadKeys(saved);
@@ -224,7 +225,7 @@ function topElevenRating(players: unknown): number | null {
 }
 
 /** Each team id the career's entries name, to the first entry naming it: as a senior team first, then as a youth team, entry by entry. */
-function nationalTeamEntries(teams: Rec): Map<string, { key: string; youth: boolean }> {
+function nationalTeamEntries(teams: UnknownRecord): Map<string, { key: string; youth: boolean }> {
   const out = new Map<string, { key: string; youth: boolean }>();
   for (const k of Object.keys(teams)) {
     const e = teams[k];
@@ -238,14 +239,14 @@ function nationalTeamEntries(teams: Rec): Map<string, { key: string; youth: bool
 }
 
 export function restoreNationalTeamClubs(input: {
-  clubs: Rec[]; squadsByClub: Squads; careerNationalTeams: Rec; savedNtSquads: unknown; snapshot: NationalTeamSnapshot | null;
-}): { clubs: Rec[]; added: number; updated: number; total: number } {
+  clubs: UnknownRecord[]; squadsByClub: Squads; careerNationalTeams: UnknownRecord; savedNtSquads: unknown; snapshot: NationalTeamSnapshot | null;
+}): { clubs: UnknownRecord[]; added: number; updated: number; total: number } {
   const keys = listNationalTeamSquadKeys(input.savedNtSquads);
-  const saved = input.savedNtSquads as Rec;
-  const byId = new Map<string, Rec>();
+  const saved = input.savedNtSquads as UnknownRecord;
+  const byId = new Map<string, UnknownRecord>();
   for (const c of input.snapshot?.clubs ?? []) if (isRecord(c) && str(c.id) !== '') byId.set(str(c.id), c);
   const teams = input.careerNationalTeams;
-  const clubsById = new Map<string, Rec>();
+  const clubsById = new Map<string, UnknownRecord>();
   for (const c of input.clubs) if (isRecord(c) && !clubsById.has(str(c.id))) clubsById.set(str(c.id), c);
   let added = 0;
   let updated = 0;
@@ -270,19 +271,19 @@ export function restoreNationalTeamClubs(input: {
     const found = entries.get(u);
     const entryKey = found?.key ?? null;
     const youthEntry = found?.youth === true;
-    const entry = entryKey ? (teams[entryKey] as Rec) : null;
+    const entry = entryKey ? (teams[entryKey] as UnknownRecord) : null;
     const country = str(snap?.nation) || str(snap?.region) || entryKey || countryFromId(u);
     const isYouth = snap?.isYouthNationalTeam === true || youthEntry || /_U19$/i.test(u);
     const defaultName = isYouth ? `${country} U19 Nationalteam` : `${country} Nationalteam`;
     if (!entry && isUnsafeKey(country)) continue;
     if (!entry) {
       entries = null;
-      const target = (isRecord(teams[country]) ? teams[country] : (teams[country] = {})) as Rec;
+      const target = (isRecord(teams[country]) ? teams[country] : (teams[country] = {})) as UnknownRecord;
       if (isYouth) { target.u19ClubId = u; target.u19Name = str(snap?.name) || defaultName; }
       else { target.clubId = u; target.name = str(snap?.name) || defaultName; }
       if (str(target.confederation) === '') target.confederation = str(snap?.confederation) || 'FIFA';
     }
-    const record: Rec = {
+    const record: UnknownRecord = {
       ...(snap ?? {}),
       id: u,
       name: str(snap?.name) || str(isYouth ? entry?.u19Name : entry?.name) || defaultName,
@@ -299,7 +300,7 @@ export function restoreNationalTeamClubs(input: {
     if (existing) { assignSafe(existing, record); updated += 1; } else { input.clubs.push(record); clubsById.set(u, record); added += 1; }
     const ids = Array.isArray(saved[u]) ? (saved[u] as unknown[]).map((v) => rawStr(v)) : [];
     if (!Array.isArray(input.squadsByClub[u])) input.squadsByClub[u] = [];
-    const target = (entry ?? teams[country]) as Rec;
+    const target = (entry ?? teams[country]) as UnknownRecord;
     if (isYouth) target.u19RosterPlayerIds = ids; else target.rosterPlayerIds = ids;
   }
   return { clubs: input.clubs, added, updated, total: order.length };

@@ -4,12 +4,13 @@
 
 import { getCpuWorld } from '../../world/cpu-world/state';
 import { holdsAKey, squadMapOf, type SaveCodecStore } from './codec-store';
-import { collate, idOf, isNationalTeamId, isPlainRecord, isRecord, isUnsafeKey, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
+import { collate, idOf, isNationalTeamId, isPlainRecord, isRecord, isUnsafeKey, rawStr, str, youthTier, YOUTH_TIERS } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
 const NATIONAL_FILLER_ID = /^(NTF_|NTB_)/i;
 
-export interface NationalTeamSnapshot { v: number; clubs: Rec[]; players: Rec[]; diagnostics?: Rec }
+export interface NationalTeamSnapshot { v: number; clubs: UnknownRecord[]; players: UnknownRecord[]; diagnostics?: UnknownRecord }
 
 /** Squad keys of national teams: "NT_…" keys whose value is a list. */
 export function listNationalTeamSquadKeys(section: unknown): string[] {
@@ -17,9 +18,14 @@ export function listNationalTeamSquadKeys(section: unknown): string[] {
   return Object.keys(section).filter((k) => isNationalTeamId(k.trim()) && Array.isArray(section[k]));
 }
 
+/** A stored snapshot carries its format version; its lists are read defensively after. */
+function isNationalTeamSnapshot(value: unknown): value is NationalTeamSnapshot {
+  return isRecord(value) && Number(value.v) >= 1;
+}
+
 export function getNationalTeamRecoveryRecord(section: unknown): NationalTeamSnapshot | null {
   const snap = isRecord(section) ? section.__nationalTeamSnapshot : null;
-  return isRecord(snap) && Number(snap.v) >= 1 ? (snap as unknown as NationalTeamSnapshot) : null;
+  return isNationalTeamSnapshot(snap) ? snap : null;
 }
 
 /** Whether the id alone marks a national team's filler: a player of such an id is one, whatever his fields. */
@@ -27,7 +33,7 @@ export function isNationalTeamFillerId(id: string): boolean {
   return NATIONAL_FILLER_ID.test(id);
 }
 
-export function isNationalTeamFillerPlayer(p: Rec): boolean {
+export function isNationalTeamFillerPlayer(p: UnknownRecord): boolean {
   return p.__ntFiller === true || p.__ntRatingCorrection === true || NATIONAL_FILLER_ID.test(str(p.id));
 }
 
@@ -38,7 +44,7 @@ const numOrNull = (v: unknown): number | null => {
 };
 const first = (...values: unknown[]): unknown => values.find((v) => v !== undefined && v !== null && v !== '');
 
-export function buildNationalTeamClubRecord(club: unknown, fallbackId: unknown): Rec | null {
+export function buildNationalTeamClubRecord(club: unknown, fallbackId: unknown): UnknownRecord | null {
   const c = isRecord(club) ? club : {};
   const id = str(first(c.id, fallbackId));
   if (id === '') return null;
@@ -87,7 +93,7 @@ function plainValue(value: unknown, depth: number): unknown {
     return out;
   }
   if (!isPlainRecord(value)) return SKIP;
-  const out: Rec = {};
+  const out: UnknownRecord = {};
   for (const key of Object.keys(value)) {
     if (LEFT_OUT_KEYS.has(key) || key.startsWith('__runtime') || key.startsWith('__cache') || isUnsafeKey(key)) continue;
     const c = plainValue(value[key], depth + 1);
@@ -97,7 +103,7 @@ function plainValue(value: unknown, depth: number): unknown {
 }
 
 /** A plain data copy of a player: no statistics, histories, caches or nesting five levels below him. */
-export function toPlainSnapshotValue(player: unknown): Rec {
+export function toPlainSnapshotValue(player: unknown): UnknownRecord {
   const c = plainValue(player, 0);
   return isRecord(c) ? c : {};
 }
@@ -110,7 +116,7 @@ export function normalizeRecoveryOwner(id: unknown): string {
   return t.replace(/_U(15|17|19)$/i, '');
 }
 
-function clubHistoryOf(career: unknown): Rec {
+function clubHistoryOf(career: unknown): UnknownRecord {
   if (!isRecord(career)) return {};
   const t = career.transfers;
   if (isRecord(t) && isRecord(t.playerClubHistory)) return t.playerClubHistory;
@@ -157,23 +163,23 @@ function heldNationalPlayerIds(squads: Record<string, unknown>, youthSquadsByClu
 }
 
 /** The career's archive of retired players when it lists anyone (an empty one lists no id). */
-function retiredArchiveOf(career: unknown): Rec | null {
+function retiredArchiveOf(career: unknown): UnknownRecord | null {
   const archive = getCpuWorld(career)?.retiredPlayers;
   return isRecord(archive) && holdsAKey(archive) ? archive : null;
 }
 
 /** The archives of retired players (keyed by player id) of the stored career and of the career at hand, each once. */
-export function retiredArchivesOf(store: SaveCodecStore, career: Rec | null | undefined): Rec[] {
+export function retiredArchivesOf(store: SaveCodecStore, career: UnknownRecord | null | undefined): UnknownRecord[] {
   const stored = retiredArchiveOf(store.career ?? career);
   const own = retiredArchiveOf(career);
-  const out: Rec[] = [];
+  const out: UnknownRecord[] = [];
   if (stored) out.push(stored);
   if (own && own !== stored) out.push(own);
   return out;
 }
 
 /** Whether an archive lists the id among its own enumerable keys (the ids its key list gives). */
-export function isArchived(archives: readonly Rec[], id: string): boolean {
+export function isArchived(archives: readonly UnknownRecord[], id: string): boolean {
   for (let i = 0; i < archives.length; i++) if (Object.prototype.propertyIsEnumerable.call(archives[i], id)) return true;
   return false;
 }
@@ -183,17 +189,17 @@ export function isArchived(archives: readonly Rec[], id: string): boolean {
  * list. `idsOnly`: the players carry only their ids (what the reuse fingerprint reads), not the copies.
  */
 export function buildNationalTeamSnapshot(
-  store: SaveCodecStore, career: Rec | null | undefined, options: { heldIds?: ReadonlySet<string>; idsOnly?: boolean } = {},
+  store: SaveCodecStore, career: UnknownRecord | null | undefined, options: { heldIds?: ReadonlySet<string>; idsOnly?: boolean } = {},
 ): NationalTeamSnapshot {
   const idsOnly = options.idsOnly === true;
   const squads = squadMapOf(store);
   const retired = retiredArchivesOf(store, career);
   const held = options.heldIds ?? heldNationalPlayerIds(squads, store.youthSquadsByClub);
-  const clubsById = new Map<string, Rec>();
+  const clubsById = new Map<string, UnknownRecord>();
   // A club record's id is its squad key either way; the ids alone need no club lookup.
   if (!idsOnly) for (const c of store.clubs ?? []) if (isRecord(c) && str(c.id) !== '' && !clubsById.has(str(c.id))) clubsById.set(str(c.id), c);
-  const clubs: Rec[] = [];
-  const players: Rec[] = [];
+  const clubs: UnknownRecord[] = [];
+  const players: UnknownRecord[] = [];
   const taken = new Set<string>();
   const samples: string[] = [];
   let orphans = 0;
@@ -222,7 +228,7 @@ export function buildNationalTeamSnapshot(
       });
     }
   }
-  const nationalTeams = isRecord(career?.nationalTeams) ? (career?.nationalTeams as Rec) : {};
+  const nationalTeams = isRecord(career?.nationalTeams) ? (career?.nationalTeams as UnknownRecord) : {};
   const known = new Set(clubs.map((c) => rawStr(c.id)));
   for (const country of Object.keys(nationalTeams)) {
     const entry = nationalTeams[country];

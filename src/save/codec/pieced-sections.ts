@@ -8,11 +8,12 @@ import type { PreviousSlot } from './section-reuse';
 import type { SaveSectionStore } from './section-store';
 import { PIECED_SECTION_KEYS, sectionPieceKey, splitSectionIntoPieces } from '../store/section-pieces';
 import type { PieceMeasure, SectionPiecesManifest } from '../store/types';
-import { isRecord, rawStr, type Rec } from './values';
+import { isRecord, rawStr } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export interface PiecedSections {
   /** The frames (under the sections' own keys) and the pieces to store. */
-  sections: Rec;
+  sections: UnknownRecord;
   /** Null when no section is stored in pieces. */
   manifest: SectionPiecesManifest | null;
   preserveSectionKeys: string[];
@@ -24,7 +25,7 @@ export interface PiecedSections {
 }
 
 export async function partitionPiecedSectionsForSave(
-  data: Rec, previous: PreviousSlot | null, options: { creatingNewNamedSlot?: boolean; sections: SaveSectionStore },
+  data: UnknownRecord, previous: PreviousSlot | null, options: { creatingNewNamedSlot?: boolean; sections: SaveSectionStore },
 ): Promise<PiecedSections> {
   const out: PiecedSections = { sections: {}, manifest: null, preserveSectionKeys: [], texts: new Map(), totalPieces: 0, reusedPieces: 0, framesReused: 0 };
   const listed: NonNullable<SectionPiecesManifest['sections']> = {};

@@ -5,8 +5,9 @@
 import { runToEnd, type SlicedWork } from '../../app/core/slicer';
 import { squadMapOf, type SaveCodecStore, type SavePlayer, type SquadMap } from './codec-store';
 import { recordedFirstOwners, recordedMultiObjectIds, type SquadListRecord } from '../../world/squad-list-record';
-import { isRecord, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
+import { isRecord, rawStr, str, youthTier, YOUTH_TIERS } from './values';
 import { ListIdSet } from '../../app/core/list-id-set';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export interface PlayerReferenceContainer { containerId: string; players: unknown[]; source: string; sourcePriority: number }
 
@@ -37,13 +38,13 @@ function addReferenceContainer(
   out.push({ containerId, players, source, sourcePriority });
 }
 
-export function collectPlayerReferenceCandidates(store: SaveCodecStore, career?: Rec | null): PlayerReferenceContainer[] {
+export function collectPlayerReferenceCandidates(store: SaveCodecStore, career?: UnknownRecord | null): PlayerReferenceContainer[] {
   const out: PlayerReferenceContainer[] = [];
   const taken: TakenLists = new Map();
   const squads = store.squadsByClub && Object.keys(store.squadsByClub).length > 0 ? store.squadsByClub : store.playersByClub ?? {};
   for (const id of Object.keys(squads)) addReferenceContainer(out, taken, id, squads[id], 'activeSquads', 70);
   const storeYouth = store.youthSquadsByClub;
-  const careerYouth = isRecord(career?.youthSquadsByClub) ? (career?.youthSquadsByClub as Record<string, Rec>) : null;
+  const careerYouth = isRecord(career?.youthSquadsByClub) ? (career?.youthSquadsByClub as Record<string, UnknownRecord>) : null;
   const youthSource = storeYouth && Object.keys(storeYouth).length > 0 ? { map: storeYouth, source: 'youthSquadsByClub', priority: 85 }
     : careerYouth ? { map: careerYouth, source: 'careerYouthFallback', priority: 40 } : null;
   if (youthSource) {
@@ -63,7 +64,7 @@ export function collectPlayerReferenceCandidates(store: SaveCodecStore, career?:
   return out;
 }
 
-function displayName(p: Rec): string {
+function displayName(p: UnknownRecord): string {
   const joined = [rawStr(p.firstName), rawStr(p.lastName)].filter((t) => t !== '').join(' ');
   return (str(p.fullName) || str(p.name) || joined).trim();
 }
@@ -159,7 +160,7 @@ export interface RebindWatch { ids: ReadonlySet<string>; clear: Set<unknown[]> }
 
 /** Every list of the store rebound to the canonical players, as work that may pause between lists. */
 export function* rebindCanonicalPlayerReferences(
-  store: SaveCodecStore, career: Rec | null | undefined, canonical: ReadonlyMap<string, SavePlayer> | Record<string, SavePlayer>, watch?: RebindWatch,
+  store: SaveCodecStore, career: UnknownRecord | null | undefined, canonical: ReadonlyMap<string, SavePlayer> | Record<string, SavePlayer>, watch?: RebindWatch,
 ): SlicedWork<RebindCounts> {
   const map = toMap(canonical);
   const counts: RebindCounts = { canonicalPlayers: map.size, arrays: 0, rebound: 0, removed: 0 };
@@ -181,7 +182,7 @@ export function* rebindCanonicalPlayerReferences(
 }
 
 /** Every player list of the store and the career, each once. */
-function rebindTargets(store: SaveCodecStore, career: Rec | null | undefined): unknown[][] {
+function rebindTargets(store: SaveCodecStore, career: UnknownRecord | null | undefined): unknown[][] {
   const lists: unknown[][] = [];
   const visited = new Set<unknown[]>();
   const visit = (list: unknown) => {
@@ -214,12 +215,12 @@ function holdsOnlyCanonical(lists: readonly unknown[][], canonical: ReadonlyMap<
 }
 
 /** Points the store's views back at the one squad map after a rebind. */
-export function relinkStoreViews(store: SaveCodecStore, career: Rec | null | undefined): void {
+export function relinkStoreViews(store: SaveCodecStore, career: UnknownRecord | null | undefined): void {
   const squads: SquadMap = isRecord(store.squadsByClub) ? store.squadsByClub : isRecord(store.playersByClub) ? store.playersByClub : Object.create(null);
   store.squadsByClub = squads;
   store.playersByClub = squads;
   const youth = (isRecord(store.youthSquadsByClub) ? store.youthSquadsByClub
-    : isRecord(career?.youthSquadsByClub) ? career?.youthSquadsByClub : Object.create(null)) as Record<string, Rec>;
+    : isRecord(career?.youthSquadsByClub) ? career?.youthSquadsByClub : Object.create(null)) as Record<string, UnknownRecord>;
   store.youthSquadsByClub = youth;
   if (career) career.youthSquadsByClub = youth;
   const clubId = str(career?.clubId) || str(store.career?.clubId);
@@ -242,7 +243,7 @@ export interface CanonicalizeResult extends RebindCounts {
 }
 
 export function canonicalizePlayerReferences(
-  store: SaveCodecStore, career: Rec | null | undefined,
+  store: SaveCodecStore, career: UnknownRecord | null | undefined,
   options: {
     predicate?: (p: SavePlayer) => boolean; getOwnershipPriority?: (p: SavePlayer, containerId: string) => number;
     /** The caller vouches that no list holds an id twice (the ownership repair has just made it so). */
@@ -293,7 +294,7 @@ export function canonicalizePlayerReferences(
  * rebind would change nothing but the views; null when it would (run the full rebind).
  */
 export function canonicalizeRecordedPlayerReferences(
-  store: SaveCodecStore, career: Rec | null | undefined, record: SquadListRecord, predicate: (p: SavePlayer) => boolean,
+  store: SaveCodecStore, career: UnknownRecord | null | undefined, record: SquadListRecord, predicate: (p: SavePlayer) => boolean,
 ): CanonicalizeResult | null {
   recordedFirstOwners(record);
   if (record.unclean === true) return null;
@@ -313,8 +314,8 @@ export function findIdentityKeyCollisions<T>(
   const collisions: { identity: string; firstId: string; secondId: string }[] = [];
   if (!options.getIdentityKey) return { entries: list, collisions };
   const stable = options.getStableId ?? ((e: T) => {
-    const r = e as unknown as Rec;
-    return isRecord(r?.player) ? rawStr((r.player as Rec).id) : rawStr(r?.id);
+    const r = e as UnknownRecord;
+    return isRecord(r?.player) ? rawStr((r.player as UnknownRecord).id) : rawStr(r?.id);
   });
   const first = new Map<string, T>();
   for (const e of list) {

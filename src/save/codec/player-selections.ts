@@ -6,12 +6,13 @@ import { now } from '../../platform/index';
 import { readYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
 import type { SaveCodecStore, SavePlayer } from './codec-store';
 import { touchesManagedClub } from './player-sources';
-import { asList, isPresent, isRecord, isUnsafeKey, rawStr, str, type Rec } from './values';
+import { asList, isPresent, isRecord, isUnsafeKey, rawStr, str } from './values';
 import { seasonStartYearOfDate, toDate } from '../../app/core/dates';
+import type { UnknownRecord } from '../../app/core/utils';
 
-function loanedAwayIds(career: Rec | null | undefined, clubId: string): Set<string> {
+function loanedAwayIds(career: UnknownRecord | null | undefined, clubId: string): Set<string> {
   const out = new Set<string>();
-  const t = isRecord(career?.transfers) ? (career?.transfers as Rec) : {};
+  const t = isRecord(career?.transfers) ? (career?.transfers as UnknownRecord) : {};
   for (const loan of asList(t.activeLoans)) {
     if (!isRecord(loan)) continue;
     const status = str(loan.status).toLowerCase();
@@ -22,7 +23,7 @@ function loanedAwayIds(career: Rec | null | undefined, clubId: string): Set<stri
   return out;
 }
 
-export function collectManagedSquadForSave(store: SaveCodecStore, career?: Rec | null): SavePlayer[] {
+export function collectManagedSquadForSave(store: SaveCodecStore, career?: UnknownRecord | null): SavePlayer[] {
   const c = career ?? store.career ?? null;
   const clubId = str(c?.clubId) || str(store.career?.clubId);
   if (clubId === '') return [];
@@ -57,9 +58,9 @@ function addElement(set: Set<string>, el: unknown): void {
   else addId(set, el);
 }
 
-export function collectUserTouchedPlayerIds(career: Rec | null | undefined, managedClubId: unknown): Set<string> {
+export function collectUserTouchedPlayerIds(career: UnknownRecord | null | undefined, managedClubId: unknown): Set<string> {
   const ids = new Set<string>();
-  const s = isRecord(career?.scouting) ? (career?.scouting as Rec) : {};
+  const s = isRecord(career?.scouting) ? (career?.scouting as UnknownRecord) : {};
   for (const key of ['missions', 'watchlist', 'reports', 'orders', 'assignments', 'shortlist', 'generatedPlayers']) {
     for (const el of asList(s[key])) {
       addElement(ids, el);
@@ -68,10 +69,10 @@ export function collectUserTouchedPlayerIds(career: Rec | null | undefined, mana
       for (const d of asList(el.discoveredPlayers)) addElement(ids, d);
     }
   }
-  for (const key of ['playerScoutLevels', 'developmentPlans']) if (isRecord(s[key])) for (const k of Object.keys(s[key] as Rec)) addId(ids, k);
+  for (const key of ['playerScoutLevels', 'developmentPlans']) if (isRecord(s[key])) for (const k of Object.keys(s[key] as UnknownRecord)) addId(ids, k);
   const academy = isRecord(s.academy) ? s.academy : {};
   for (const c of asList(academy.candidates)) if (isRecord(c)) addId(ids, isPresent(c.playerId) ? c.playerId : c.id);
-  const t = isRecord(career?.transfers) ? (career?.transfers as Rec) : {};
+  const t = isRecord(career?.transfers) ? (career?.transfers as UnknownRecord) : {};
   for (const key of ['requests', 'scheduled', 'incomingOffers', 'loanOffers', 'activeLoans']) {
     for (const e of asList(t[key])) {
       if (!isRecord(e)) continue;
@@ -83,7 +84,7 @@ export function collectUserTouchedPlayerIds(career: Rec | null | undefined, mana
 }
 
 export function normalizeCpuYouthSeedVariants(entries: readonly { player?: unknown }[]): { collisionBuckets: number; reassigned: number } {
-  const groups = new Map<string, Rec[]>();
+  const groups = new Map<string, UnknownRecord[]>();
   for (const e of entries) {
     const p = e?.player;
     if (!isRecord(p)) continue;
@@ -101,8 +102,8 @@ export function normalizeCpuYouthSeedVariants(entries: readonly { player?: unkno
     collisionBuckets += 1;
     players.sort((a, b) => (rawStr(a.id) < rawStr(b.id) ? -1 : rawStr(a.id) > rawStr(b.id) ? 1 : 0));
     const used = new Set<number>();
-    const aside: Rec[] = [];
-    let zero: Rec | null = null;
+    const aside: UnknownRecord[] = [];
+    let zero: UnknownRecord | null = null;
     for (const p of players) {
       const d = readYouthSeedDescriptor(p);
       const raw = d && d.variant > 0 ? d.variant : Number(p.youthSeedVariant);
@@ -171,19 +172,19 @@ function prune(value: unknown, depth: number): unknown {
     return value.slice(0, 16).map((v) => prune(v, depth + 1)).filter((v) => v !== DROP);
   }
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? DROP : value.toISOString();
-  const out: Rec = {};
+  const out: UnknownRecord = {};
   for (const key of Object.keys(value)) {
     if (isVolatileFreeAgentKey(key)) continue;
-    const v = prune((value as Rec)[key], depth + 1);
+    const v = prune((value as UnknownRecord)[key], depth + 1);
     if (v !== DROP) out[key] = v;
   }
   return out;
 }
 
-export function compactFreeAgentForSave(player: unknown): Rec | null {
+export function compactFreeAgentForSave(player: unknown): UnknownRecord | null {
   if (!isRecord(player)) return null;
   const copy = prune(player, 0);
-  const out: Rec = isRecord(copy) ? copy : {};
+  const out: UnknownRecord = isRecord(copy) ? copy : {};
   out.id = player.id;
   out.clubId = 'FREE_AGENTS';
   out.isFreeAgent = true;

@@ -11,8 +11,8 @@
 // `clubs`. An interest list is null when the player has no such field; `interestedClubs`
 // is 1 when it holds the same ids as `interestedClubIds`.
 
-import { isFiniteNumber } from '../../app/core/utils';
-import { isRecord, type Rec } from './values';
+import { isFiniteNumber, type UnknownRecord } from '../../app/core/utils';
+import { isRecord } from './values';
 import { trimPositional } from './transfer-rows';
 
 const TRANSFER_LISTED = 1;
@@ -75,7 +75,7 @@ function clubPositions(w: PlayerStateWriter, list: unknown[]): number[] {
  * players): a listing or loan mark, a move mark, a club's interest, a stamina or a count of
  * days without a club. A row keeps both interest fields as they stand, an empty or missing one too.
  */
-export function playerStateRowFor(w: PlayerStateWriter, p: Rec, id: string, marked = true): unknown[] | null {
+export function playerStateRowFor(w: PlayerStateWriter, p: UnknownRecord, id: string, marked = true): unknown[] | null {
   // A caller that found him unlisted, unmoved and courted by none (`marked` false) leaves the other marks to ask.
   if (!marked && p._restoreTransferListedAfterLoan !== true && p._restoreLoanListedAfterLoan !== true && typeof p._lastTransferDate !== 'string'
     && typeof p._lastTransferFromClubId !== 'string' && !isFiniteNumber(p.ausdauer) && !isFiniteNumber(p.freeAgentDays)) return null;
@@ -153,7 +153,7 @@ const FLAG_FIELDS = [
 ] as const;
 
 /** Lays a saved row over the player: his marks as the running career held them. */
-export function applyPlayerStateRow(p: Rec, row: PlayerStateRow): void {
+export function applyPlayerStateRow(p: UnknownRecord, row: PlayerStateRow): void {
   const f = row.flags;
   // Listed or not is the saved word; a flag the player never had stays away.
   if ((f & TRANSFER_LISTED) !== 0 || p.transferListed !== undefined) p.transferListed = (f & TRANSFER_LISTED) !== 0;

@@ -4,7 +4,8 @@
 import type { SaveCodecStore } from './codec-store';
 import { collectPlayerReferenceCandidates } from './player-references';
 import type { SquadListRecord } from '../../world/squad-list-record';
-import { isNationalTeamId, isYouthSquadId, rawStr, type Rec } from './values';
+import { isNationalTeamId, isYouthSquadId, rawStr } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 /** The player containers of the pass, whether the record holds each of their lists, and which are national and youth lists. */
 export interface PassContainers {
@@ -22,7 +23,7 @@ export interface PassContainers {
  * held when they were gathered.
  */
 export function referenceContainersFor(
-  store: SaveCodecStore, career: Rec, managed: string, record: SquadListRecord | null, squads: Record<string, unknown[]>,
+  store: SaveCodecStore, career: UnknownRecord, managed: string, record: SquadListRecord | null, squads: Record<string, unknown[]>,
 ): PassContainers {
   // The record's view test reads the managed id as it stands (a blank-padded one is gathered
   // afresh) and the running career's youth views, which a career of another object need not share.

@@ -11,7 +11,7 @@ import { developmentSaveForms } from '../../world/cpu-world/development-forms';
 import { squadMapOf, type SaveCodecStore, type SavePlayer } from './codec-store';
 import { encodeCompactYouthPlayerRow } from './compact-youth-row';
 import { codedError } from './errors';
-import { isFiniteNumber } from '../../app/core/utils';
+import { isFiniteNumber, type UnknownRecord } from '../../app/core/utils';
 import { buildNationalTeamSnapshot, type NationalTeamSnapshot } from './national-team-snapshot';
 import type { SaveRunCache } from './save-run-cache';
 import { services } from '../../app/core/service-registry';
@@ -31,7 +31,7 @@ import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, SLICE_BUDGET_MS, 
 import { buildTransferPlayerSnapshot, type ContractPatchRow, type TransferSnapshotRow } from './transfer-rows';
 import { createPlayerStateWriter, playerStateRowFor, type PlayerStateSection, type PlayerStateWriter } from './player-state-rows';
 import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from './youth-state-hash';
-import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
+import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, rawStr, str, youthTier, YOUTH_TIERS } from './values';
 import { encodeSeniorIdentityRows } from './senior-identity-rows';
 import { toDayKey } from '../../app/core/dates';
 import { referenceContainersFor } from './runtime-pass-containers';
@@ -48,7 +48,7 @@ export interface RuntimeSnapshotOptions {
 
 export interface RuntimeSaveSnapshots {
   freeAgentIds: unknown[];
-  freeAgents: Rec[];
+  freeAgents: UnknownRecord[];
   transferSnapshot: TransferSnapshotRow[];
   /** The market and move marks of the world's players, in their saved form; built with the transfer rows. */
   playerStateSnapshot: PlayerStateSection;
@@ -84,7 +84,7 @@ function managedOwnIds(store: SaveCodecStore, squads: Record<string, unknown[]>,
  * Whether the market marked the player: listed, moved or courted by a club. The transfer row and
  * the state row both start from it, so the pass reads these fields once for the many unmarked players.
  */
-function marketMarked(p: Rec): boolean {
+function marketMarked(p: UnknownRecord): boolean {
   return p.transferListed === true || p.loanListed === true || p._moved === true || p._transferred === true || hasInterestedClubs(p);
 }
 
@@ -94,7 +94,7 @@ function marketMarked(p: Rec): boolean {
  * club he started at or came from. The fields are read as they stand, the club ids trimmed only
  * where they differ.
  */
-function holdsNoMarks(p: Rec): boolean {
+function holdsNoMarks(p: UnknownRecord): boolean {
   if (p.transferListed === true || p.loanListed === true || p._moved === true || p._transferred === true) return false;
   const clubs = p.interestedClubs;
   if (Array.isArray(clubs) && clubs.length > 0) return false;
@@ -111,7 +111,7 @@ function holdsNoMarks(p: Rec): boolean {
   return prev === undefined || prev === null || prev === club || str(prev) === str(club);
 }
 
-function contractPatchRow(p: Rec): ContractPatchRow | null {
+function contractPatchRow(p: UnknownRecord): ContractPatchRow | null {
   if (!(p._contractPatched === true || p._cpuRenewedOn !== undefined || p._manualContractPatched === true
     || p._contractYearsFixedOnRollover !== undefined || p._freeAgentFlagFixedOnRollover !== undefined)) return null;
   const row: ContractPatchRow = { id: p.id };
@@ -149,7 +149,7 @@ function traceClubId(store: SaveCodecStore, managedClubId: string): string {
 }
 
 export async function buildRuntimeSaveSnapshotsForSave(
-  career: Rec, options: RuntimeSnapshotOptions = {}, store: SaveCodecStore, cache: SaveRunCache = {},
+  career: UnknownRecord, options: RuntimeSnapshotOptions = {}, store: SaveCodecStore, cache: SaveRunCache = {},
 ): Promise<RuntimeSaveSnapshots> {
   const skip = {
     transfer: on(options.skipTransferSnapshot), contract: on(options.skipContractPatchSnapshot), free: on(options.skipFreeAgentSnapshot),
@@ -181,7 +181,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
     console.warn('⚠️ buildRuntimeSaveSnapshotsForSave: movedMap failed:', err);
   }
   const loans = indexLoansByPlayer(transfers);
-  const senior = skip.youth ? null : cache.seniorIndex ?? (cache.seniorIndex = indexSeniorPlayers(store as unknown as Rec, cache.recordedLists?.seniorYouthOrigin));
+  const senior = skip.youth ? null : cache.seniorIndex ?? (cache.seniorIndex = indexSeniorPlayers(store as UnknownRecord, cache.recordedLists?.seniorYouthOrigin));
   const eventStep = beginSaveTraceStep('CPU-Jugend-Ereignisindex bauen');
   const events = indexCpuYouthEvents(cpuWorld);
   endSaveTraceStep(eventStep, { events: events.events, players: events.byPlayer.size });
@@ -274,7 +274,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
   const stale = pass.stale;
   await slicer.check();
 
-  let snapshotInfo: Rec = {};
+  let snapshotInfo: UnknownRecord = {};
   if (!skip.youth) {
     out.cpuYouthEventSnapshot = services().cpuWorld.serializeCpuYouthEvents(cpuWorld, { includeIds: eventPlayers, userOnly: true });
     snapshotInfo = await buildCpuGeneratedSection(out, career, store, candidates, senior, touched, managed, slicer);
@@ -308,7 +308,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
  * the user's touch decide whether (and how) he is a youth row. National lists are not read by them. A player met in
  * no list counts too: he may have left the world since the stored rows were taken, and they may still hold him.
  */
-export function playersReachYouthRows(store: SaveCodecStore, career: Rec, ids: ReadonlySet<string>, cache: SaveRunCache = {}): boolean {
+export function playersReachYouthRows(store: SaveCodecStore, career: UnknownRecord, ids: ReadonlySet<string>, cache: SaveRunCache = {}): boolean {
   if (ids.size === 0) return false;
   const storeCareer = store.career ?? null;
   const squads = squadMapOf(store) as Record<string, unknown[]>;
@@ -441,9 +441,9 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
 }
 
 async function buildCpuGeneratedSection(
-  out: RuntimeSaveSnapshots, career: Rec, store: SaveCodecStore, candidates: Map<string, ReferenceCandidate>,
+  out: RuntimeSaveSnapshots, career: UnknownRecord, store: SaveCodecStore, candidates: Map<string, ReferenceCandidate>,
   senior: ReturnType<typeof indexSeniorPlayers> | null, touched: Set<string>, managed: string, slicer: Slicer,
-): Promise<Rec> {
+): Promise<UnknownRecord> {
   const recorded = [...candidates.values()].map((c) => ({ player: c.player, squadId: c.squadId, containerId: c.containerId }));
   const entries: ReferenceCandidate[] = [];
   for (const [id, c] of candidates) {
@@ -455,9 +455,9 @@ async function buildCpuGeneratedSection(
   await slicer.check();
   normalizeCpuYouthSeedVariants(entries);
   await slicer.check();
-  const packable: { player: Rec; squadId: string; containerClubId: string }[] = [];
+  const packable: { player: UnknownRecord; squadId: string; containerClubId: string }[] = [];
   const legacy: unknown[] = [];
-  const identityKeys = new Map<Rec, string>();
+  const identityKeys = new Map<UnknownRecord, string>();
   for (const e of entries) {
     await slicer.check();
     if (isPackableSeedYouthPlayer(e.player) && !touched.has(str(e.player.id))) {
@@ -505,7 +505,7 @@ async function buildCpuGeneratedSection(
 }
 
 function addOwnManagedRows(
-  out: RuntimeSaveSnapshots, store: SaveCodecStore, career: Rec, managed: string,
+  out: RuntimeSaveSnapshots, store: SaveCodecStore, career: UnknownRecord, managed: string,
   loans: ReturnType<typeof indexLoansByPlayer>, touched: Set<string>,
 ): void {
   void touched;

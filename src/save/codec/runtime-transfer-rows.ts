@@ -2,10 +2,11 @@
 // snapshot row: move records gathered from the transfer state, the loan index,
 // the loan and plain row builders, and which players get a row at all.
 
-import { isPresent, isRecord, rawStr, str, type Rec } from './values';
+import { isPresent, isRecord, rawStr, str } from './values';
 import { buildTransferPlayerSnapshot, type TransferSnapshotRow } from './transfer-rows';
 import type { SavePlayer } from './codec-store';
 import { isCpuMovementEntry, isUserRelevantTransferRecord } from './player-sources';
+import type { UnknownRecord } from '../../app/core/utils';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
 const USER_MADE_OR_FREE_ID = /^(FA_|CUSTOM_|EDITOR_|PACK_|USER_)/i;
@@ -14,7 +15,7 @@ export interface MoveRecord {
   toClubId: unknown; fromClubId: unknown; ownerClubId: unknown; date: string; reason: unknown; source: unknown; isPurchase: unknown; isSale: unknown;
 }
 
-export interface LoanIndexEntry { loan: Rec; target: unknown }
+export interface LoanIndexEntry { loan: UnknownRecord; target: unknown }
 
 const OPEN = new Set(['scheduled', 'active', 'option-triggered']);
 
@@ -56,7 +57,7 @@ export function indexLoansByPlayer(transfers: unknown): Map<string, LoanIndexEnt
   return out;
 }
 
-export function contractYearsOf(p: Rec): number | null {
+export function contractYearsOf(p: UnknownRecord): number | null {
   for (const k of ['contractYears', 'contractYearsLeft', 'contractLeftYears']) {
     const v = p[k];
     if (typeof v === 'number' && Number.isFinite(v)) return v;
@@ -64,11 +65,11 @@ export function contractYearsOf(p: Rec): number | null {
   return null;
 }
 
-export function contractEndOf(p: Rec): unknown {
+export function contractEndOf(p: UnknownRecord): unknown {
   return p.contractUntil ?? p.contractEnd ?? p.contractEndDate ?? null;
 }
 
-export function wageOf(p: Rec): number | null {
+export function wageOf(p: UnknownRecord): number | null {
   for (const k of ['wage', 'salary', 'yearlyWage', 'weeklyWage', 'wageYear']) {
     const v = p[k];
     if (typeof v === 'number' && Number.isFinite(v)) return v;
@@ -76,22 +77,22 @@ export function wageOf(p: Rec): number | null {
   return null;
 }
 
-export function listStatusOf(p: Rec): string {
+export function listStatusOf(p: UnknownRecord): string {
   return p.transferListed === true ? 'TL' : p.loanListed === true ? 'LL' : '';
 }
 
 /** Whether any club is courting the player, asked without building a list for the many who are courted by none. */
-export function hasInterestedClubs(p: Rec): boolean {
+export function hasInterestedClubs(p: UnknownRecord): boolean {
   return (Array.isArray(p.interestedClubs) && p.interestedClubs.length > 0) || (Array.isArray(p.interestedClubIds) && p.interestedClubIds.length > 0);
 }
 
-export function interestedClubsOf(p: Rec): unknown[] {
+export function interestedClubsOf(p: UnknownRecord): unknown[] {
   if (Array.isArray(p.interestedClubs) && p.interestedClubs.length > 0) return p.interestedClubs;
   if (Array.isArray(p.interestedClubIds) && p.interestedClubIds.length > 0) return p.interestedClubIds;
   return [];
 }
 
-export function needsTransferPlayerSnapshot(player: Rec, move: MoveRecord | null | undefined, managedClubId: string): boolean {
+export function needsTransferPlayerSnapshot(player: UnknownRecord, move: MoveRecord | null | undefined, managedClubId: string): boolean {
   if (managedClubId !== '') {
     const from = move ? (isPresent(move.fromClubId) ? move.fromClubId : move.ownerClubId) : undefined;
     const to = move && isPresent(move.toClubId) ? move.toClubId : player.clubId;
@@ -102,7 +103,7 @@ export function needsTransferPlayerSnapshot(player: Rec, move: MoveRecord | null
   return player.userCreated === true || player.isCustomPlayer === true;
 }
 
-export function buildLoanTransferRow(player: Rec, entry: LoanIndexEntry, status: string, withInterest: boolean, withSnapshot: boolean): TransferSnapshotRow {
+export function buildLoanTransferRow(player: UnknownRecord, entry: LoanIndexEntry, status: string, withInterest: boolean, withSnapshot: boolean): TransferSnapshotRow {
   const loan = entry.loan;
   return {
     id: player.id,
@@ -121,13 +122,13 @@ export function buildLoanTransferRow(player: Rec, entry: LoanIndexEntry, status:
 }
 
 /** Whether the player's club is no longer the one he started at or came from. */
-function leftFirstClub(p: Rec): boolean {
+function leftFirstClub(p: UnknownRecord): boolean {
   const original = p.originalClubId ?? p.baseClubId ?? p.initialClubId ?? p.generatedClubId;
   if (original !== undefined && original !== null && str(original) !== str(p.clubId)) return true;
   return p.prevClubId !== undefined && p.prevClubId !== null && str(p.prevClubId) !== str(p.clubId);
 }
 
-function hasChangedClub(p: Rec, move: MoveRecord | undefined, hasLoan: boolean): boolean {
+function hasChangedClub(p: UnknownRecord, move: MoveRecord | undefined, hasLoan: boolean): boolean {
   if (move || hasLoan) return true;
   return leftFirstClub(p) || p._moved === true || p._transferred === true;
 }

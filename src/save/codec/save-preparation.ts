@@ -12,10 +12,10 @@ import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { squadMapOf, type SaveCodecStore, type SavePlayer } from './codec-store';
 import { recordedEntriesOfIds, type SquadListRecord } from '../../world/squad-list-record';
 import { services } from '../../app/core/service-registry';
-import { deepCopy } from '../../app/core/utils';
+import { deepCopy, type UnknownRecord } from '../../app/core/utils';
 import { collectManagedSquadForSave } from './player-selections';
 import { readYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
-import { ATTRIBUTE_ORDER, asList, isBlank, isRecord, isYouthSquadId, str, stripYouthSuffix, youthTier, YOUTH_TIERS, type Rec } from './values';
+import { ATTRIBUTE_ORDER, asList, isBlank, isRecord, isYouthSquadId, str, stripYouthSuffix, youthTier, YOUTH_TIERS } from './values';
 
 function selectionKey(season: string): string {
   return season === DEFAULT_DATABASE_SEASON_ID ? INDIVIDUAL_SELECTION_STORAGE_KEY : `${INDIVIDUAL_SELECTION_STORAGE_KEY}:${season}`;
@@ -41,7 +41,7 @@ export function storeDeviceDatabaseSelection(size: unknown, selection: unknown, 
 
 // What the completed selection was built from: the selection's text and, per club, every
 // field the completion reads. The clubs' list is the key, so a new world starts afresh.
-interface SelectionBuild { source: unknown; text: string; clubFields: unknown[]; baseIds: unknown[]; base: unknown; out: Rec }
+interface SelectionBuild { source: unknown; text: string; clubFields: unknown[]; baseIds: unknown[]; base: unknown; out: UnknownRecord }
 const selectionBuilds = new WeakMap<object, SelectionBuild>();
 
 const CLUB_FIELDS = ['id', 'leagueId', 'league', 'isCustomClub', 'isYouthTeam', 'isNationalTeam', 'isYouthNationalTeam', 'isFreeAgentClub'] as const;
@@ -87,7 +87,7 @@ function baseIdsHold(baseClubs: readonly unknown[], ids: readonly unknown[]): bo
  * club's id, so while the selection and the clubs it reads are the same as at the last save
  * the earlier result is handed out again (as a copy: the caller owns what it gets).
  */
-function completedSelection(sel: Rec, store: SaveCodecStore): Rec {
+function completedSelection(sel: UnknownRecord, store: SaveCodecStore): UnknownRecord {
   const clubs = (store.clubs ?? []) as unknown[];
   const baseClubs = (store.baseClubs ?? []) as unknown[];
   const text = JSON.stringify(sel);
@@ -96,16 +96,16 @@ function completedSelection(sel: Rec, store: SaveCodecStore): Rec {
     && clubsHold(clubs, kept.clubFields) && baseIdsHold(baseClubs, kept.baseIds)) {
     return deepCopy(kept.out);
   }
-  const out = buildActiveWorldSelection(sel, clubs as never, baseClubs as never, { preserveExisting: true }) as Rec;
+  const out = buildActiveWorldSelection(sel, clubs as never, baseClubs as never, { preserveExisting: true }) as UnknownRecord;
   const baseIds = baseClubs.map((c) => (isRecord(c) ? c.id : undefined));
   selectionBuilds.set(clubs, { source: sel, text, clubFields: clubFieldsOf(clubs), baseIds, base: baseClubs, out: deepCopy(out) });
   return out;
 }
 
-export function readCareerDatabaseSelection(career: Rec | null | undefined, store: SaveCodecStore): Rec | null {
+export function readCareerDatabaseSelection(career: UnknownRecord | null | undefined, store: SaveCodecStore): UnknownRecord | null {
   try {
     const own = career?.databaseSelection ?? store.career?.databaseSelection;
-    const normalize = (sel: Rec) => completedSelection(sel, store);
+    const normalize = (sel: UnknownRecord) => completedSelection(sel, store);
     if (isRecord(own)) return normalize(own);
     const text = storage().getItem(selectionKey(getSaveDatabaseSeasonId(career ?? {})));
     const parsed: unknown = text ? JSON.parse(text) : null;
@@ -126,13 +126,13 @@ function managerKeyOf(profile: unknown): string {
 // The instance id as stored or as its seed gives it. (The derived "legacy:" form of a career
 // with a manager would make every such career differ from a slot without an id; the managers
 // are compared instead.)
-function careerInstanceIdOf(career: Rec): string {
+function careerInstanceIdOf(career: UnknownRecord): string {
   const own = str(career.careerInstanceId) || str(career.careerId) || str(career.saveCareerId);
   if (own !== '') return own;
   return str(career.careerSeed) !== '' ? `seed:${str(career.careerSeed)}` : '';
 }
 
-export function isSlotOfOtherCareer(slot: unknown, career: Rec | null | undefined, profile?: unknown): boolean {
+export function isSlotOfOtherCareer(slot: unknown, career: UnknownRecord | null | undefined, profile?: unknown): boolean {
   if (!isRecord(slot) || !career) return false;
   const meta = isRecord(slot.meta) ? slot.meta : {};
   const managerKey = managerKeyOf(profile) || managerKeyOf(career.managerProfile);
@@ -148,9 +148,9 @@ export function isSlotOfOtherCareer(slot: unknown, career: Rec | null | undefine
   return a !== '' || b !== '' ? a !== b : false;
 }
 
-function loanedAway(career: Rec | null | undefined, clubId: string): Set<string> {
+function loanedAway(career: UnknownRecord | null | undefined, clubId: string): Set<string> {
   const ids = new Set<string>();
-  const t = isRecord(career?.transfers) ? (career?.transfers as Rec) : {};
+  const t = isRecord(career?.transfers) ? (career?.transfers as UnknownRecord) : {};
   for (const l of asList(t.activeLoans)) {
     if (!isRecord(l)) continue;
     const status = str(l.status).toLowerCase();
@@ -161,7 +161,7 @@ function loanedAway(career: Rec | null | undefined, clubId: string): Set<string>
 
 export interface ManagedOwnershipExpectation { managedClubId: string; preferredOwnershipById: Map<string, string>; expectedIds: Set<string>; count: number }
 
-export function buildManagedOwnershipExpectation(store: SaveCodecStore, career?: Rec | null): ManagedOwnershipExpectation {
+export function buildManagedOwnershipExpectation(store: SaveCodecStore, career?: UnknownRecord | null): ManagedOwnershipExpectation {
   const clubId = str(career?.clubId) || str(store.career?.clubId);
   const out: ManagedOwnershipExpectation = { managedClubId: clubId, preferredOwnershipById: new Map(), expectedIds: new Set(), count: 0 };
   if (clubId === '') return out;
@@ -186,7 +186,7 @@ export function checkManagedOwnershipAfterRepair(store: SaveCodecStore, expectat
   return { expected: expectation.expectedIds.size, present: expectation.expectedIds.size - missing.length, missing };
 }
 
-function isYouthPlayer(p: Rec): boolean {
+function isYouthPlayer(p: UnknownRecord): boolean {
   return p.isYouth === true || str(p.playerType).toLowerCase() === 'youth' || str(p.contractType).toLowerCase() === 'youth'
     || str(p.youthTeam) !== '' || isYouthSquadId(p.clubId);
 }
@@ -253,7 +253,7 @@ function seniorListEntriesWithIds(store: SaveCodecStore, club: string, youthIds:
 }
 
 /** The managed club's youth groups for the save; `record`, when given, vouches for the present squad lists. */
-export function collectManagedYouthSquadsForSave(clubId: unknown, store: SaveCodecStore, record: SquadListRecord | null = null): Rec {
+export function collectManagedYouthSquadsForSave(clubId: unknown, store: SaveCodecStore, record: SquadListRecord | null = null): UnknownRecord {
   const club = str(clubId);
   if (club === '') return {};
   const groups: Record<string, SavePlayer[]> = { u15: [], u17: [], u19: [] };
@@ -277,9 +277,9 @@ export function collectManagedYouthSquadsForSave(clubId: unknown, store: SaveCod
   for (const tier of YOUTH_TIERS) for (const p of groups[tier]) youthIds.add(str(p.id));
   const seniors = new Set<string>();
   for (const [key, p] of seniorListEntriesWithIds(store, club, youthIds, record)) {
-    if (isSeniorPlayerOfClub(p, club, key)) seniors.add(str((p as Rec).id));
+    if (isSeniorPlayerOfClub(p, club, key)) seniors.add(str((p as UnknownRecord).id));
   }
-  const out: Rec = {};
+  const out: UnknownRecord = {};
   for (const tier of YOUTH_TIERS) {
     out[tier] = groups[tier].filter((p) => {
       const id = str(p.id);
@@ -295,7 +295,7 @@ const OUTFIELD_SET = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'];
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** One run of the alignment: spreads up to 72 points over the set, one step at a time. */
-function alignOnce(p: Rec, target: number): boolean {
+function alignOnce(p: UnknownRecord, target: number): boolean {
   const position = str(p.position).toUpperCase();
   let set = (position === 'TW' || position === 'GK' ? KEEPER_SET : OUTFIELD_SET).filter((c) => finite(p[c]));
   if (set.length === 0) set = ATTRIBUTE_ORDER.filter((c) => finite(p[c]));
@@ -328,7 +328,7 @@ function alignOnce(p: Rec, target: number): boolean {
  */
 export function alignAttributesToOverall<T>(player: T): T {
   if (!isRecord(player)) return player;
-  const p = player as Rec;
+  const p = player as UnknownRecord;
   const raw = p.overall ?? p.rating ?? 50;
   const n = typeof raw === 'number' ? raw : Number(raw);
   const target = Number.isFinite(n) ? Math.max(1, Math.min(99, Math.round(n))) : 1;
@@ -351,7 +351,7 @@ export function alignAttributesToOverall<T>(player: T): T {
   return player;
 }
 
-export function syncManagedPlayerDevelopmentBeforeSave(career: Rec, store: SaveCodecStore): void {
+export function syncManagedPlayerDevelopmentBeforeSave(career: UnknownRecord, store: SaveCodecStore): void {
   const clubId = str(career.clubId) || str(store.career?.clubId);
   const squads = squadMapOf(store);
   const seen = new Set<string>();
@@ -384,8 +384,8 @@ const SLIMMED_FIELDS = [
   '__lsContractRolloverToken', '__psSeasonResetToken', '__psEmptyStatsCleanupToken', '__hasPlayerStatsRuntime',
 ];
 
-function slim(p: Rec): Rec {
-  const out: Rec = { ...p };
+function slim(p: UnknownRecord): UnknownRecord {
+  const out: UnknownRecord = { ...p };
   for (const k of SLIMMED_FIELDS) delete out[k];
   keepSeedCoordinates(out, p);
   return out;
@@ -397,7 +397,7 @@ function slim(p: Rec): Rec {
  * seed fields, so that the load gives back the players the save had (their identity, and the
  * youth-state hash the save recorded of them).
  */
-function keepSeedCoordinates(out: Rec, p: Rec): void {
+function keepSeedCoordinates(out: UnknownRecord, p: UnknownRecord): void {
   if (!isBlank(p.youthSeedContext)) return;
   const d = readYouthSeedDescriptor(p);
   if (!d) return;
@@ -412,19 +412,19 @@ function keepSeedCoordinates(out: Rec, p: Rec): void {
   if (d.variant > 0) out.youthSeedVariant = d.variant;
 }
 
-export function slimSquadPlayersForSave(players: unknown, clubId: string): Rec[] {
+export function slimSquadPlayersForSave(players: unknown, clubId: string): UnknownRecord[] {
   return asList(players).filter(isRecord).map((p) => ({ ...slim(p), clubId, isFreeAgent: false }));
 }
 
-export function slimYouthGroupsForSave(groups: unknown): Rec {
+export function slimYouthGroupsForSave(groups: unknown): UnknownRecord {
   const g = isRecord(groups) ? groups : {};
-  const out: Rec = {};
+  const out: UnknownRecord = {};
   for (const tier of YOUTH_TIERS) out[tier] = asList(g[tier]).filter(isRecord).map(slim);
   return out;
 }
 
 /** The `mySquad` section: the managed club's squad list, else the managed squad for save. */
-export function buildMySquadSection(career: Rec, store: SaveCodecStore): Rec[] {
+export function buildMySquadSection(career: UnknownRecord, store: SaveCodecStore): UnknownRecord[] {
   const clubId = str(career.clubId);
   if (clubId === '') return [];
   const list = store.squadsByClub?.[clubId];

@@ -4,27 +4,27 @@
 
 import { debugFlags } from '../../app/core/debug-flags';
 import { monotonicMs } from '../../platform/index';
-import type { Rec } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export function isSaveTraceOn(): boolean {
   return debugFlags.saveTrace;
 }
 
-function fields(context: Rec): string {
+function fields(context: UnknownRecord): string {
   return Object.keys(context)
     .filter((k) => context[k] !== undefined && context[k] !== null && context[k] !== '')
     .map((k) => ` | ${k}=${typeof context[k] === 'object' ? JSON.stringify(context[k]) : String(context[k])}`)
     .join('');
 }
 
-export interface SaveTraceStep { label: string; context: Rec; started: number }
+export interface SaveTraceStep { label: string; context: UnknownRecord; started: number }
 
-export function beginSaveTraceStep(label: string, context: Rec = {}): SaveTraceStep {
+export function beginSaveTraceStep(label: string, context: UnknownRecord = {}): SaveTraceStep {
   if (isSaveTraceOn()) console.log(`💾 SAVE ▶ ${label}${fields(context)}`);
   return { label, context, started: monotonicMs() };
 }
 
-export function endSaveTraceStep(step: SaveTraceStep, result: Rec = {}): void {
+export function endSaveTraceStep(step: SaveTraceStep, result: UnknownRecord = {}): void {
   if (!isSaveTraceOn()) return;
   const ms = Math.round(monotonicMs() - step.started);
   console.log(`💾 SAVE ✅ ${step.label} | ${ms}ms${fields({ ...step.context, ...result })}`);

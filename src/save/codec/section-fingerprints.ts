@@ -12,9 +12,10 @@ import type { SaveRunCache } from './save-run-cache';
 import { collectManagedSquadForSave, collectUserTouchedPlayerIds, getSaveSeasonKey } from './player-selections';
 import { contractEndOf, contractYearsOf, listStatusOf, wageOf } from './runtime-transfer-rows';
 import { contentFingerprint, stableStringify, textFingerprint } from './stable-hash';
-import { asList, codeUnitCompare, isNationalTeamId, isPresent, isRecord, rawStr, str, type Rec } from './values';
+import { asList, codeUnitCompare, isNationalTeamId, isPresent, isRecord, rawStr, str } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
-export interface SectionReuseMeta extends Rec {
+export interface SectionReuseMeta extends UnknownRecord {
   version: 2;
   seasonKey: number;
   statsMode: string;
@@ -24,23 +25,23 @@ const num = (v: unknown): number => (isPresent(v) && Number.isFinite(Number(v)) 
 const orNull = (v: unknown): unknown => (v === undefined ? null : v);
 const byKey = <T>(list: T[], key: (x: T) => string): T[] => list.sort((a, b) => codeUnitCompare(key(a), key(b)));
 
-function transfersOf(career: Rec | null | undefined): Rec {
-  return isRecord(career?.transfers) ? (career?.transfers as Rec) : {};
+function transfersOf(career: UnknownRecord | null | undefined): UnknownRecord {
+  return isRecord(career?.transfers) ? (career?.transfers as UnknownRecord) : {};
 }
 
-function cpuWorldOf(career: Rec | null | undefined): Rec {
-  return isRecord(career?.cpuWorld) ? (career?.cpuWorld as Rec) : {};
+function cpuWorldOf(career: UnknownRecord | null | undefined): UnknownRecord {
+  return isRecord(career?.cpuWorld) ? (career?.cpuWorld as UnknownRecord) : {};
 }
 
-function sub(record: Rec, key: string): Rec {
-  return isRecord(record[key]) ? (record[key] as Rec) : {};
+function sub(record: UnknownRecord, key: string): UnknownRecord {
+  return isRecord(record[key]) ? (record[key] as UnknownRecord) : {};
 }
 
-function doneDate(e: Rec): string {
+function doneDate(e: UnknownRecord): string {
   return rawStr(e.transferDate ?? e.executeOn ?? e.createdOn ?? '');
 }
 
-export function fingerprintTransferState(career: Rec, store: SaveCodecStore): string {
+export function fingerprintTransferState(career: UnknownRecord, store: SaveCodecStore): string {
   const t = transfersOf(career);
   const scheduled = asList(t.scheduled).filter(isRecord);
   let lastDone = '';
@@ -76,9 +77,9 @@ export function fingerprintTransferState(career: Rec, store: SaveCodecStore): st
   });
 }
 
-export function fingerprintContractState(career: Rec): string {
+export function fingerprintContractState(career: UnknownRecord): string {
   const t = transfersOf(career);
-  const done = asList(t.scheduled).filter((s): s is Rec => isRecord(s) && s.status === 'done')
+  const done = asList(t.scheduled).filter((s): s is UnknownRecord => isRecord(s) && s.status === 'done')
     .map((s) => ({ id: orNull(s.id), playerId: orNull(s.playerId), toClubId: orNull(s.toClubId), transferDate: orNull(s.transferDate ?? s.executeOn) }));
   return contentFingerprint({
     v: 3,
@@ -91,7 +92,7 @@ export function fingerprintContractState(career: Rec): string {
   });
 }
 
-export function fingerprintFreeAgents(career: Rec, store: SaveCodecStore): Rec {
+export function fingerprintFreeAgents(career: UnknownRecord, store: SaveCodecStore): UnknownRecord {
   const w = cpuWorldOf(career);
   const revision = sub(w, 'revision');
   const processed = sub(w, 'processed');
@@ -103,13 +104,13 @@ export function fingerprintFreeAgents(career: Rec, store: SaveCodecStore): Rec {
   };
 }
 
-export function fingerprintCpuGeneratedPlayers(career: Rec, store: SaveCodecStore, cache: SaveRunCache = {}): Rec {
+export function fingerprintCpuGeneratedPlayers(career: UnknownRecord, store: SaveCodecStore, cache: SaveRunCache = {}): UnknownRecord {
   const w = cpuWorldOf(career);
   const revision = sub(w, 'revision');
   const processed = sub(w, 'processed');
   const touched = [...collectUserTouchedPlayerIds(career, str(career.clubId))].sort(codeUnitCompare);
   cache.userTouchedIds = touched;
-  const senior = cache.seniorIndex ?? (cache.seniorIndex = indexSeniorPlayers(store as unknown as Rec, cache.recordedLists?.seniorYouthOrigin));
+  const senior = cache.seniorIndex ?? (cache.seniorIndex = indexSeniorPlayers(store as UnknownRecord, cache.recordedLists?.seniorYouthOrigin));
   return {
     schemaVersion: isPresent(w.schemaVersion) ? w.schemaVersion : 17,
     materializedRevision: num(revision.materializedPlayers),
@@ -124,7 +125,7 @@ export function fingerprintCpuGeneratedPlayers(career: Rec, store: SaveCodecStor
   };
 }
 
-export function fingerprintCpuYouthEvents(career: Rec): Rec {
+export function fingerprintCpuYouthEvents(career: UnknownRecord): UnknownRecord {
   const w = cpuWorldOf(career);
   const processed = sub(w, 'processed');
   const events = w.cpuYouthEvents;
@@ -139,14 +140,14 @@ export function fingerprintCpuYouthEvents(career: Rec): Rec {
 }
 
 /** The computer part of the ledger as the save writes it. */
-export function buildCpuTransferEventRows(career: Rec): unknown[] {
+export function buildCpuTransferEventRows(career: UnknownRecord): unknown[] {
   const split = splitMovementLedgerByActor(career.transfers, career.clubId);
   const retired = Object.keys(sub(cpuWorldOf(career), 'retiredPlayers'));
   const kept = compactCpuMovementEntries(split.cpu, { currentDate: career.currentDate, recentDays: CPU_RECENT_MOVEMENT_DAYS, retiredIds: retired });
   return encodeCpuTransferEvents(kept, CPU_TRANSFER_ACTIVITY_VERSION);
 }
 
-export function fingerprintCpuTransferEvents(career: Rec, rows: unknown[] = buildCpuTransferEventRows(career)): Rec {
+export function fingerprintCpuTransferEvents(career: UnknownRecord, rows: unknown[] = buildCpuTransferEventRows(career)): UnknownRecord {
   const last = rows.length > 0 ? (rows[rows.length - 1] as unknown[]) : null;
   return {
     version: CPU_TRANSFER_ACTIVITY_VERSION,
@@ -167,17 +168,17 @@ function heldNationalIdsOnRecord(record: SquadListRecord | null | undefined): Re
 }
 
 /** The snapshot the fingerprint reads: the save's full one when built already, else its ids alone. */
-function nationalTeamSnapshotForFingerprint(career: Rec, store: SaveCodecStore, cache: SaveRunCache): NationalTeamSnapshot {
+function nationalTeamSnapshotForFingerprint(career: UnknownRecord, store: SaveCodecStore, cache: SaveRunCache): NationalTeamSnapshot {
   if (cache.nationalTeamSnapshot) return cache.nationalTeamSnapshot;
   const held = heldNationalIdsOnRecord(cache.recordedLists);
   if (!held) return (cache.nationalTeamSnapshot = buildNationalTeamSnapshot(store, career));
   return buildNationalTeamSnapshot(store, career, { heldIds: held, idsOnly: true });
 }
 
-function nationalTeamEntries(career: Rec): Rec[] {
+function nationalTeamEntries(career: UnknownRecord): UnknownRecord[] {
   const teams = isRecord(career.nationalTeams) ? career.nationalTeams : {};
   return Object.keys(teams).sort(codeUnitCompare).map((k) => {
-    const e = isRecord(teams[k]) ? (teams[k] as Rec) : {};
+    const e = isRecord(teams[k]) ? (teams[k] as UnknownRecord) : {};
     return {
       clubId: orNull(e.clubId ?? null), u19ClubId: orNull(e.u19ClubId ?? null),
       rosterPlayerIds: asList(e.rosterPlayerIds).map(rawStr), u19RosterPlayerIds: asList(e.u19RosterPlayerIds).map(rawStr),
@@ -195,7 +196,7 @@ function runtimeRosters(squads: Record<string, unknown[]>): string[][] {
  * What the ids-only snapshot reads besides the lists: per national-team player whether he is a
  * filler or retired, and per national-team entry the two club ids it adds.
  */
-function nationalSnapshotInputs(career: Rec, store: SaveCodecStore, record: SquadListRecord): string {
+function nationalSnapshotInputs(career: UnknownRecord, store: SaveCodecStore, record: SquadListRecord): string {
   const squads = squadMapOf(store);
   const archives = retiredArchivesOf(store, career);
   let keys = record.nationalDerived.get('save.nationalKeys') as string[] | undefined;
@@ -217,7 +218,7 @@ function nationalSnapshotInputs(career: Rec, store: SaveCodecStore, record: Squa
 interface RecordedNationalTexts { inputs: string; held: ReadonlySet<string>; heldChanges: number; clubIds: string; standalone: string }
 
 /** The last national-team fingerprint on a record, with the parts it was taken of. */
-interface RecordedNationalFingerprint { rosters: string; ids: RecordedNationalTexts; entries: Rec[]; fingerprint: string }
+interface RecordedNationalFingerprint { rosters: string; ids: RecordedNationalTexts; entries: UnknownRecord[]; fingerprint: string }
 
 function sameIdLists(a: unknown, b: unknown): boolean {
   if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
@@ -226,7 +227,7 @@ function sameIdLists(a: unknown, b: unknown): boolean {
 }
 
 /** Whether two lists of `nationalTeamEntries` hold the same values, so they write the same text. */
-function sameNationalEntries(a: readonly Rec[], b: readonly Rec[]): boolean {
+function sameNationalEntries(a: readonly UnknownRecord[], b: readonly UnknownRecord[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
     const x = a[i];
@@ -244,7 +245,7 @@ function sameNationalEntries(a: readonly Rec[], b: readonly Rec[]): boolean {
  * entries as they were last time, the text is the same and so is its fingerprint: it is hashed
  * again only when one of them reads otherwise.
  */
-function nationalTeamFingerprintOnRecord(career: Rec, store: SaveCodecStore, record: SquadListRecord, held: ReadonlySet<string>): string {
+function nationalTeamFingerprintOnRecord(career: UnknownRecord, store: SaveCodecStore, record: SquadListRecord, held: ReadonlySet<string>): string {
   const squads = squadMapOf(store);
   // The rosters are the national lists' ids, which hold while only club lists move (the record's
   // national lists are those of the key form here, as `heldNationalIdsOnRecord` requires).
@@ -274,7 +275,7 @@ function nationalTeamFingerprintOnRecord(career: Rec, store: SaveCodecStore, rec
   return fingerprint;
 }
 
-export function fingerprintNationalTeamSquads(career: Rec, store: SaveCodecStore, cache: SaveRunCache = {}): Rec {
+export function fingerprintNationalTeamSquads(career: UnknownRecord, store: SaveCodecStore, cache: SaveRunCache = {}): UnknownRecord {
   const record = cache.recordedLists ?? null;
   const held = cache.nationalTeamSnapshot ? null : heldNationalIdsOnRecord(record);
   if (record && held) {
@@ -294,7 +295,7 @@ export function fingerprintNationalTeamSquads(career: Rec, store: SaveCodecStore
   };
 }
 
-export function developmentReuseEntry(career: Rec): Rec {
+export function developmentReuseEntry(career: UnknownRecord): UnknownRecord {
   const w = cpuWorldOf(career);
   const processed = sub(w, 'processed');
   return {
@@ -305,7 +306,7 @@ export function developmentReuseEntry(career: Rec): Rec {
   };
 }
 
-export function buildSectionReuseMeta(career: Rec, statsMode: string, world: unknown, store: SaveCodecStore, cache: SaveRunCache = {}): SectionReuseMeta {
+export function buildSectionReuseMeta(career: UnknownRecord, statsMode: string, world: unknown, store: SaveCodecStore, cache: SaveRunCache = {}): SectionReuseMeta {
   const seasonKey = getSaveSeasonKey(career);
   const free = fingerprintFreeAgents(career, store);
   const stats = { seasonKey, statsMode };

@@ -8,7 +8,8 @@ import type { DataStoreRecord } from '../../app/core/state';
 import { getSaveSeasonKey } from './player-selections';
 import type { SaveSectionStore } from './section-store';
 import { stableStringify } from './stable-hash';
-import { isRecord, rawStr, type Rec } from './values';
+import { isRecord, rawStr } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export const REUSABLE_SECTIONS = [
   'transferSnapshot', 'contractPatchSnapshot', 'freeAgentIds', 'freeAgents', 'cpuGeneratedPlayersSnapshot', 'cpuYouthEventSnapshot',
@@ -16,7 +17,7 @@ export const REUSABLE_SECTIONS = [
   'cpuPlayerDevelopmentSnapshot',
 ] as const;
 
-export interface SectionReuseDecision extends Rec {
+export interface SectionReuseDecision extends UnknownRecord {
   key: string;
   reuse: boolean;
   reason: string;
@@ -33,7 +34,7 @@ function summarize(value: unknown): string {
 function deepSorted(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(deepSorted);
   if (!isRecord(value) || value instanceof Date) return value;
-  const out: Rec = {};
+  const out: UnknownRecord = {};
   for (const k of Object.keys(value).sort()) {
     if (k === 'dirty' || k === '__saveSectionDirty' || value[k] === undefined) continue;
     out[k] = deepSorted(value[k]);
@@ -61,14 +62,14 @@ export function normalizeSectionReuseEntry(key: string, entry: unknown): unknown
   return copy;
 }
 
-function reuseMetaOf(slot: PreviousSlot | null | undefined): Rec | null {
-  const meta = isRecord(slot?.meta) ? (slot?.meta as Rec) : null;
+function reuseMetaOf(slot: PreviousSlot | null | undefined): UnknownRecord | null {
+  const meta = isRecord(slot?.meta) ? (slot?.meta as UnknownRecord) : null;
   if (!meta) return null;
   if (isRecord(meta.sectionReuse)) return meta.sectionReuse;
   return isRecord(meta.sectionCache) ? meta.sectionCache : null;
 }
 
-export function sectionFingerprintsMatch(previousMeta: Rec | null, key: string, next: Rec | null): boolean {
+export function sectionFingerprintsMatch(previousMeta: UnknownRecord | null, key: string, next: UnknownRecord | null): boolean {
   if (!previousMeta || !next) return false;
   if (key === 'transferSnapshot' || key === 'contractPatchSnapshot') {
     return previousMeta[key] !== undefined && previousMeta[key] !== null && previousMeta[key] === next[key];
@@ -77,7 +78,7 @@ export function sectionFingerprintsMatch(previousMeta: Rec | null, key: string, 
     const a = normalizeSectionReuseEntry(key, previousMeta[key]);
     const b = normalizeSectionReuseEntry(key, next[key]);
     if (!isRecord(a) || !isRecord(b) || previousMeta[key] === undefined || next[key] === undefined) return false;
-    const header = (e: Rec) => stableStringify({ version: e.version ?? 2, count: e.count, lastTransactionId: e.lastTransactionId, lastEffectiveDate: e.lastEffectiveDate });
+    const header = (e: UnknownRecord) => stableStringify({ version: e.version ?? 2, count: e.count, lastTransactionId: e.lastTransactionId, lastEffectiveDate: e.lastEffectiveDate });
     if (header(a) !== header(b)) return false;
     return a.content === undefined || b.content === undefined || a.content === b.content;
   }
@@ -86,8 +87,8 @@ export function sectionFingerprintsMatch(previousMeta: Rec | null, key: string, 
 }
 
 /** The dirty marker that governs a section; the transfer marker also governs the free agents and computer moves. */
-export function getSectionDirtyFlag(key: string, career: Rec | null | undefined = getSaveStore().career): unknown {
-  const map = isRecord(career?.__saveSectionDirty) ? (career?.__saveSectionDirty as Rec) : null;
+export function getSectionDirtyFlag(key: string, career: UnknownRecord | null | undefined = getSaveStore().career): unknown {
+  const map = isRecord(career?.__saveSectionDirty) ? (career?.__saveSectionDirty as UnknownRecord) : null;
   if (!map) return null;
   const governing = key === 'freeAgentIds' || key === 'freeAgents' || key === 'cpuTransferEventSnapshot' ? 'transferSnapshot' : key;
   const marker = map[governing];
@@ -107,7 +108,7 @@ export async function storedSectionExists(previous: PreviousSlot, key: string, s
 }
 
 export async function decideSectionReuse(
-  previous: PreviousSlot | null, key: string, next: Rec | null, options: { career?: Rec | null; sections: SaveSectionStore },
+  previous: PreviousSlot | null, key: string, next: UnknownRecord | null, options: { career?: UnknownRecord | null; sections: SaveSectionStore },
 ): Promise<SectionReuseDecision> {
   if (!previous || !key) return { key, reuse: false, reason: 'no-existing-slot' };
   const dirty = getSectionDirtyFlag(key, options.career);
@@ -136,7 +137,7 @@ export function isRevisionOnlyCpuGeneratedChange(previous: unknown, next: unknow
   return stableStringify(restA) === stableStringify(restB);
 }
 
-export function canReuseAfterLoadRehydration(previous: PreviousSlot | null, key: string, next: Rec | null, career: Rec, store: SaveCodecStore): boolean {
+export function canReuseAfterLoadRehydration(previous: PreviousSlot | null, key: string, next: UnknownRecord | null, career: UnknownRecord, store: SaveCodecStore): boolean {
   const guard = store.__seedYouthLoadGuard;
   if (!guard || !previous || !next) return false;
   const dateText = (v: unknown) => (v instanceof Date ? v.toISOString() : rawStr(v));
@@ -154,9 +155,9 @@ function isFolded(epoch: unknown, through: unknown): boolean {
 
 export interface ReusePlanInput {
   previous: PreviousSlot | null;
-  career: Rec;
+  career: UnknownRecord;
   statsMode: string;
-  next: Rec;
+  next: UnknownRecord;
   creatingNewNamedSlot: boolean;
   sections: SaveSectionStore;
   store: SaveCodecStore;

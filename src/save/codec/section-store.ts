@@ -5,19 +5,19 @@
 
 import { readSectionText } from '../store/read';
 import { getSectionStorageMap, resolveSectionStorageId, sectionChunksExist, sectionsWithChunks, slotStoredSectionKeys } from '../store/section-storage';
-import type { Rec } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export type SaveBackendKind = 'sqlite' | 'local-web';
 
-export interface StoredSlot { id: string; name?: string; meta: Rec; data: Rec }
+export interface StoredSlot { id: string; name?: string; meta: UnknownRecord; data: UnknownRecord }
 
 export interface SaveSectionStore {
   /** "sqlite": sections are kept per generation and may be preserved; "local-web": a reused section is copied. */
   readonly backend: SaveBackendKind;
   /** True when the stored chunks of the section exist for the storage id the meta names for it (else the slot id). */
-  sectionChunksExist(slotId: string, key: string, meta: Rec): Promise<boolean>;
+  sectionChunksExist(slotId: string, key: string, meta: UnknownRecord): Promise<boolean>;
   /** The keys among `keys` whose chunks exist as `sectionChunksExist` tells, asked together. */
-  sectionsWithChunks(slotId: string, keys: readonly string[], meta: Rec): Promise<Set<string>>;
+  sectionsWithChunks(slotId: string, keys: readonly string[], meta: UnknownRecord): Promise<Set<string>>;
   /** The joined stored text of a section, or null. */
   readSaveSectionText(storageId: string, key: string): Promise<string | null>;
 }
@@ -43,7 +43,7 @@ export const sqliteSectionStore: SaveSectionStore = {
  * the save is built. Questions about any other slot or header go to the store as before, and
  * so does every question when the one read failed.
  */
-export async function sqliteSectionStoreKnowing(slotId: string, meta: Rec): Promise<SaveSectionStore> {
+export async function sqliteSectionStoreKnowing(slotId: string, meta: UnknownRecord): Promise<SaveSectionStore> {
   const known = slotId === '' ? null : await slotStoredSectionKeys(slotId, meta);
   if (!known) return sqliteSectionStore;
   const storage = getSectionStorageMap(meta, slotId);
@@ -70,7 +70,7 @@ export interface MemorySectionStore extends SaveSectionStore {
 
 export function createMemorySectionStore(backend: SaveBackendKind = 'sqlite'): MemorySectionStore {
   const texts = new Map<string, Map<string, string>>();
-  const slots = new Map<string, { id: string; name?: string; meta: Rec; keys: string[] }>();
+  const slots = new Map<string, { id: string; name?: string; meta: UnknownRecord; keys: string[] }>();
   const sectionsOf = (id: string): Map<string, string> => {
     let m = texts.get(id);
     if (!m) { m = new Map(); texts.set(id, m); }
@@ -91,8 +91,8 @@ export function createMemorySectionStore(backend: SaveBackendKind = 'sqlite'): M
       return texts.get(storageId)?.get(key) ?? null;
     },
     writeSlot(slot, preserved = [], previous = null) {
-      const meta: Rec = { ...slot.meta };
-      const storage: Rec = {};
+      const meta: UnknownRecord = { ...slot.meta };
+      const storage: UnknownRecord = {};
       const own = sectionsOf(slot.id);
       // A new generation replaces the slot's own sections; preserved ones keep pointing at their generation.
       const fresh = new Map<string, string>();
@@ -118,12 +118,12 @@ export function createMemorySectionStore(backend: SaveBackendKind = 'sqlite'): M
     readSlot(slotId) {
       const s = slots.get(slotId);
       if (!s) return null;
-      const data: Rec = {};
+      const data: UnknownRecord = {};
       for (const key of s.keys) {
         const text = texts.get(resolveSectionStorageId(slotId, key, s.meta))?.get(key);
         if (text !== undefined) data[key] = JSON.parse(text);
       }
-      return { id: s.id, name: s.name, meta: JSON.parse(JSON.stringify(s.meta)) as Rec, data };
+      return { id: s.id, name: s.name, meta: JSON.parse(JSON.stringify(s.meta)) as UnknownRecord, data };
     },
     replaceSectionText(storageId, key, text) {
       sectionsOf(storageId).set(key, text);

@@ -3,11 +3,11 @@
 // attributes that differ from what the seed base predicts, and the reader of the
 // older one-row-per-player "YS1" descriptors.
 
-import { toNumber } from '../../app/core/utils';
+import { toNumber, type UnknownRecord } from '../../app/core/utils';
 import { CPU_YOUTH_SIMULATION_VERSION } from '../../world/players/youth-seed';
 import { distributeOverallDelta, readYouthSeedDescriptor, type YouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
 import { isCompleteDescriptor } from './player-sources';
-import { ATTRIBUTE_ORDER, FREE_AGENTS, GOALKEEPER_CORE, OUTFIELD_CORE, isGoalkeeper, isPresent, isRecord, rawStr, str, type Rec } from './values';
+import { ATTRIBUTE_ORDER, FREE_AGENTS, GOALKEEPER_CORE, OUTFIELD_CORE, isGoalkeeper, isPresent, isRecord, rawStr, str } from './values';
 
 export interface SeedAttributeOverlay { mask: number; values: number[] }
 
@@ -78,7 +78,7 @@ export function computeSeedAttributeOverlay(player: unknown, overallDelta: unkno
 }
 
 /** The squad of a seed descriptor record: stored, else the youth squad of its origin club, else its club. */
-export function resolveSeedDescriptorSquadId(record: Rec): string {
+export function resolveSeedDescriptorSquadId(record: UnknownRecord): string {
   if (str(record.squadId) !== '') return rawStr(record.squadId);
   if (str(record.__saveSquadId) !== '') return rawStr(record.__saveSquadId);
   const current = isRecord(record.current) ? record.current : {};
@@ -98,14 +98,14 @@ const num = (v: unknown, fallback: number | null): number | null => {
 const flag = (v: unknown): boolean => v === 1 || v === true;
 
 /** A record of an older "YS1" descriptor row; null for any other row. */
-export function decodeSeedDescriptorRow(row: unknown): Rec | null {
+export function decodeSeedDescriptorRow(row: unknown): UnknownRecord | null {
   if (!Array.isArray(row) || row[0] !== 'YS1') return null;
   const values = Array.isArray(row[11]) ? row[11] : [];
   const v = (i: number): unknown => at(values, i);
   const owner = rawStr(row[2]);
   const overall = num(v(0), 50);
   const wage = orNull(v(8));
-  const current: Rec = {
+  const current: UnknownRecord = {
     overall, rating: overall,
     talent: orNull(v(1)), potential: orNull(v(2)), age: orNull(v(3)), marketValue: orNull(v(4)), contractType: orNull(v(5)),
     contractYears: orNull(v(6)), contractYearsLeft: orNull(v(6)), contractUntil: orNull(v(7)),
@@ -127,7 +127,7 @@ export function decodeSeedDescriptorRow(row: unknown): Rec | null {
     const a = attrs[i];
     if (a !== undefined && a !== null && a !== '') current[code] = Number(a);
   });
-  const record: Rec = {
+  const record: UnknownRecord = {
     __seedYouthDescriptor: true,
     id: rawStr(row[1]),
     clubId: owner,

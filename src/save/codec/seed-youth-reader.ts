@@ -11,9 +11,10 @@ import {
   BASE_ROW_BYTES, ByteReader, DATE_OVERLAY_BYTES, HEADER_BYTES, LEGACY_ROW_BYTES, OVERLAY_HEAD_BYTES, ROW_BYTES, createSetReader, dictValue,
   identityRecordBytes, isPackedSeedYouthSnapshot, popcount16, readDictionary, seasonKeyOfDate,
 } from './seed-youth-layout';
-import { ATTRIBUTE_ORDER, FREE_AGENTS, isPresent, isRecord, rawStr, str, type Rec } from './values';
+import { ATTRIBUTE_ORDER, FREE_AGENTS, isPresent, isRecord, rawStr, str } from './values';
 import { decodeSeniorIdentityRows } from './senior-identity-rows';
 import { IdentityPlaces, readCurrent, readIdentityRow, readPlainCurrent, rowRead, type CohortHead, type Dicts, type ReadState } from './seed-youth-row-fields';
+import type { UnknownRecord } from '../../app/core/utils';
 
 /** Transient list attributes: never serialised with the list. */
 export const SEED_SNAPSHOT_HIDDEN_FIELDS = [
@@ -36,7 +37,7 @@ export function copySeedSnapshotHiddenFields<T extends unknown[]>(source: unknow
 
 const damaged = (message: string) => codedError(message, 'SEED_YOUTH_SNAPSHOT_DAMAGED');
 
-function readDicts(s: Rec, version: number): Dicts {
+function readDicts(s: UnknownRecord, version: number): Dicts {
   const d = (k: string) => readDictionary(s[k]);
   const clubs = d('clubs');
   return {
@@ -49,7 +50,7 @@ function readDicts(s: Rec, version: number): Dicts {
 }
 
 
-function readIdentityRecords(s: Rec, version: number, packedCount: number): IdentityPlaces {
+function readIdentityRecords(s: UnknownRecord, version: number, packedCount: number): IdentityPlaces {
   if (version < 12) return new IdentityPlaces(0);
   const q = base64ToBytes(s.q);
   const size = identityRecordBytes(version);
@@ -63,8 +64,8 @@ function readIdentityRecords(s: Rec, version: number, packedCount: number): Iden
   return out;
 }
 
-function readAttributeOverlays(s: Rec): Map<number, Rec> {
-  const out = new Map<number, Rec>();
+function readAttributeOverlays(s: UnknownRecord): Map<number, UnknownRecord> {
+  const out = new Map<number, UnknownRecord>();
   const bytes = base64ToBytes(s.a);
   const view = new ByteReader(bytes);
   let at = 0;
@@ -74,7 +75,7 @@ function readAttributeOverlays(s: Rec): Map<number, Rec> {
     const count = popcount16(mask);
     if (at + OVERLAY_HEAD_BYTES + count > bytes.length) throw damaged('Seed-Jugend-Attributoverlay ist beschädigt.');
     if (out.has(index)) throw damaged(`Seed-Jugend-Attributoverlay enthält Index ${index} doppelt.`);
-    const values: Rec = {};
+    const values: UnknownRecord = {};
     let k = 0;
     ATTRIBUTE_ORDER.forEach((code, bit) => {
       if (mask & (1 << bit)) values[code] = view.u8(at + OVERLAY_HEAD_BYTES + k++);
@@ -86,7 +87,7 @@ function readAttributeOverlays(s: Rec): Map<number, Rec> {
   return out;
 }
 
-function readDateOverlays(s: Rec, dates: string[]): Map<number, { date: string | null; seasonKey: number }> {
+function readDateOverlays(s: UnknownRecord, dates: string[]): Map<number, { date: string | null; seasonKey: number }> {
   const out = new Map<number, { date: string | null; seasonKey: number }>();
   const bytes = base64ToBytes(s.y);
   if (bytes.length % DATE_OVERLAY_BYTES !== 0) throw damaged('Seed-Jugend-Datumsoverlay ist beschädigt.');
@@ -109,7 +110,7 @@ function readExtras(list: unknown): Map<number, unknown[]> {
   return out;
 }
 
-function withNames(target: Rec): void {
+function withNames(target: UnknownRecord): void {
   const joined = [rawStr(target.firstName), rawStr(target.lastName)].filter((t) => t !== '').join(' ');
   const full = (str(target.fullName) || joined).trim();
   target.fullName = full;
@@ -120,13 +121,13 @@ function withNames(target: Rec): void {
 
 
 /** A row's squad where the dictionary names none: a youth player's tier squad of his club, else the club. */
-function defaultSquadOf(current: Rec, clubId: string, cohort: CohortHead): string {
+function defaultSquadOf(current: UnknownRecord, clubId: string, cohort: CohortHead): string {
   const team = str(current.youthTeam) || cohort.team;
   return current.isYouth === true && clubId !== FREE_AGENTS && /^U(15|17|19)$/.test(team.toUpperCase())
     ? `${clubId}_${team.toUpperCase()}` : clubId;
 }
 
-function decodeRow(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: number, rowView: ByteReader): Rec {
+function decodeRow(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: number, rowView: ByteReader): UnknownRecord {
   const { version, d } = st;
   const view = rowView;
   const slot = view.u8(rowAt);
@@ -137,7 +138,7 @@ function decodeRow(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: n
     ?? readCurrent(st, cohort, rowAt, rowIndex, view, clubId);
   const id = rowRead.id;
   const variant = rowRead.variant;
-  const record: Rec = {
+  const record: UnknownRecord = {
     __seedYouthDescriptor: true,
     id,
     squadId: dictValue(d.squads, squadIndex) ?? defaultSquadOf(current, clubId, cohort),
@@ -250,7 +251,7 @@ export function decodeSeedYouthSnapshotWork(section: unknown): SlicedWork<SeedSn
 }
 
 /** Versions 2 and 3: cohorts as lists, each with its own rows and extras. */
-function readListForm(s: Rec, st: ReadState, out: unknown[]): void {
+function readListForm(s: UnknownRecord, st: ReadState, out: unknown[]): void {
   for (const group of Array.isArray(s.groups) ? s.groups : []) {
     if (!Array.isArray(group)) continue;
     const head: CohortHead = {
@@ -275,7 +276,7 @@ function readListForm(s: Rec, st: ReadState, out: unknown[]): void {
   }
 }
 
-function setListProperties(out: unknown[], s: Rec, version: number, packedCount: number): void {
+function setListProperties(out: unknown[], s: UnknownRecord, version: number, packedCount: number): void {
   setHidden(out, '__seedSnapshotVersion', version);
   if (version >= 10 && isPresent(s.ic)) {
     setHidden(out, '__seedIdentityChecksum', s.ic);

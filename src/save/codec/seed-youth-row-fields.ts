@@ -4,8 +4,9 @@
 // can lay it over a player without a walk over its keys.
 
 import { BASE_ROW_BYTES, ByteReader, cpuYouthIdFromParts, decodeByte, decodeMoney, dictValue, profileRowBytes, splitSet } from './seed-youth-layout';
-import { ATTRIBUTE_ORDER, FREE_AGENTS, rawStr, type Rec } from './values';
+import { ATTRIBUTE_ORDER, FREE_AGENTS, rawStr } from './values';
 import { OntoGivenObject } from '../../world/cpu-world/hidden-slot';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export interface Dicts {
   clubs: string[]; squads: string[]; dates: string[]; contractTypes: string[]; playerTypes: string[]; youthTeams: string[];
@@ -53,8 +54,8 @@ export class IdentityPlaces {
 }
 
 /** The 40-byte identity row of versions 6 (base) and 9 (exact). */
-export function readIdentityRow(view: ByteReader, at: number, d: Dicts, exact: boolean): Rec {
-  const out: Rec = {
+export function readIdentityRow(view: ByteReader, at: number, d: Dicts, exact: boolean): UnknownRecord {
+  const out: UnknownRecord = {
     firstName: dictValue(d.firstNames, view.u16(at)),
     lastName: dictValue(d.lastNames, view.u16(at + 2)),
     nation: dictValue(d.nations, view.u16(at + 4)),
@@ -87,7 +88,7 @@ export function readIdentityRow(view: ByteReader, at: number, d: Dicts, exact: b
 }
 
 /** Writes an identity record's fields onto the row's current state; returns the record's variant. */
-export function readIdentityRecordInto(current: Rec, view: ByteReader, at: number, d: Dicts, version: number): number {
+export function readIdentityRecordInto(current: UnknownRecord, view: ByteReader, at: number, d: Dicts, version: number): number {
   const id = cpuYouthIdFromParts(view.u32(at + 4), view.u32(at + 8)) ?? dictValue(d.oi, view.u16(at + 12));
   current.id = id ?? '';
   const firstName = dictValue(d.firstNames, view.u16(at + 14));
@@ -135,7 +136,7 @@ export function readIdentityRecordInto(current: Rec, view: ByteReader, at: numbe
 }
 
 /** A row's profile baseline (version 10 on): one record either way, the two later fields last. */
-export function readProfileBaseline(p: ByteReader, at: number, version: number): Rec {
+export function readProfileBaseline(p: ByteReader, at: number, version: number): UnknownRecord {
   const attrs: (number | null)[] = [];
   let anyAttribute = false;
   for (let i = 0; i < 8; i++) {
@@ -162,7 +163,7 @@ export function readProfileBaseline(p: ByteReader, at: number, version: number):
 export interface ReadState {
   version: number; d: Dicts; cd: string; seasonKey: number; npv: number | null;
   r: ByteReader; b: ByteReader; x: ByteReader; p: ByteReader; q: ByteReader; ih: ByteReader;
-  identities: IdentityPlaces; overlays: Map<number, Rec>; dateOverlays: Map<number, { date: string | null; seasonKey: number }>;
+  identities: IdentityPlaces; overlays: Map<number, UnknownRecord>; dateOverlays: Map<number, { date: string | null; seasonKey: number }>;
   extras: Map<number, unknown[]>;
 }
 
@@ -198,10 +199,10 @@ export const PLAIN_SEED_YOUTH_CURRENT_KEYS: readonly string[] = [
 export const rowRead = { id: '', variant: 0 };
 
 /** A row's current state, field by field, for every version and every mix of parts. */
-export function readCurrent(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: number, view: ByteReader, clubId: string): Rec {
+export function readCurrent(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: number, view: ByteReader, clubId: string): UnknownRecord {
   const { version, d } = st;
   const legacy = version < 5;
-  let current: Rec;
+  let current: UnknownRecord;
   let flags: number;
   if (legacy) {
     current = {};
@@ -335,7 +336,7 @@ export function readCurrent(st: ReadState, cohort: CohortHead, rowAt: number, ro
  * and talent, and no development date, extra, attribute overlay or season mark of its own. Its
  * fields come in the order `readCurrent` lays them down; any other row is null and read there.
  */
-export function readPlainCurrent(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: number, view: ByteReader, clubId: string): Rec | null {
+export function readPlainCurrent(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: number, view: ByteReader, clubId: string): UnknownRecord | null {
   const { version, d, q } = st;
   const flags = view.u8(rowAt + 19);
   const progress = (((flags >> 5) & 3) << 8) | view.u8(rowAt + 23);
@@ -369,7 +370,7 @@ export function readPlainCurrent(st: ReadState, cohort: CohortHead, rowAt: numbe
   const full = (stored ?? (firstName && lastName ? `${firstName} ${lastName}` : firstName ?? lastName ?? '')).trim();
   rowRead.id = id ?? '';
   rowRead.variant = q.u16(at + 48);
-  const plain: Rec = {
+  const plain: UnknownRecord = {
     __seedOverallDelta: delta === -128 ? 0 : delta,
     marketValue: decodeMoney(view.u32(rowAt + 8)),
     contractType: dictValue(d.contractTypes, view.u8(rowAt + 13)),
@@ -424,7 +425,7 @@ export function readPlainCurrent(st: ReadState, cohort: CohortHead, rowAt: numbe
  * Whether a row's current state is one `readPlainCurrent` built: its own keys are then exactly
  * that record's, in that order (nothing but this reader writes a decoded row's current state).
  */
-export function isPlainSeedYouthCurrent(current: Rec): boolean {
+export function isPlainSeedYouthCurrent(current: UnknownRecord): boolean {
   return PlainCurrentMark.holds(current);
 }
 
@@ -433,7 +434,7 @@ export function isPlainSeedYouthCurrent(current: Rec): boolean {
  * descriptor's own working fields, in the record's order, as a walk over its keys lays them. Written
  * out, each store is one the engine keeps to the player's layout; a load lays a world's youth this way.
  */
-export function overlayPlainSeedYouthCurrent(p: Rec, c: Rec): void {
+export function overlayPlainSeedYouthCurrent(p: UnknownRecord, c: UnknownRecord): void {
   p.marketValue = c.marketValue; p.contractType = c.contractType; p.contractYears = c.contractYears;
   p.annualWage = c.annualWage; p.wage = c.wage; p.salary = c.salary; p.overallTrend = c.overallTrend;
   p.baseOverallForDev = c.baseOverallForDev; p.contractYearsLeft = c.contractYearsLeft; p.contractUntil = c.contractUntil;

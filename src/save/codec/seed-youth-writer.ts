@@ -16,9 +16,10 @@ import {
   ROW_BYTES, SEED_YOUTH_KIND, SEED_YOUTH_NAME_POOL_VERSION, SEED_YOUTH_PLAYER_SEED_VERSION, SEED_YOUTH_VERSION, StringDictionary,
   cpuYouthIdParts, encodeByte, encodeMoney, encodeSigned, identityRecordBytes, joinSet, profileRowBytes, seasonKeyOfDate,
 } from './seed-youth-layout';
-import { ATTRIBUTE_ORDER, FREE_AGENTS, collate, firstField, isGoalkeeper, isPresent, isRecord, rawStr, str, type Rec } from './values';
+import { ATTRIBUTE_ORDER, FREE_AGENTS, collate, firstField, isGoalkeeper, isPresent, isRecord, rawStr, str } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
-export interface SeedYouthEntry { player: Rec; squadId?: unknown; containerClubId?: unknown }
+export interface SeedYouthEntry { player: UnknownRecord; squadId?: unknown; containerClubId?: unknown }
 
 export interface SeedYouthWriteOptions {
   formatVersion?: number;
@@ -27,10 +28,10 @@ export interface SeedYouthWriteOptions {
   seasonKey?: unknown;
 }
 
-export type PackedSeedYouthSnapshot = Rec & { v: number; kind: typeof SEED_YOUTH_KIND; count: number };
+export type PackedSeedYouthSnapshot = UnknownRecord & { v: number; kind: typeof SEED_YOUTH_KIND; count: number };
 
 interface Row {
-  player: Rec; squad: string; d: YouthSeedDescriptor; variant: number; id: string;
+  player: UnknownRecord; squad: string; d: YouthSeedDescriptor; variant: number; id: string;
   /** The id as two 32-bit parts when it is a "CPUY_" id, else null. */
   parts: [number, number] | null;
   /** Whether the id is the one the youth generator gives this slot at variant 0. */
@@ -61,23 +62,23 @@ function normalizeVersion(v: unknown): number {
   return Number.isInteger(n) && n >= 5 && n <= 16 ? n : SEED_YOUTH_VERSION;
 }
 
-function explicitVariant(p: Rec, d: YouthSeedDescriptor): number {
+function explicitVariant(p: UnknownRecord, d: YouthSeedDescriptor): number {
   const own = Number(p.youthSeedVariant);
   const v = isPresent(p.youthSeedVariant) && Number.isFinite(own) ? Math.trunc(own) : d.variant;
   return v > 0 ? v : 0;
 }
 
-function clubOf(p: Rec, origin: string): string {
+function clubOf(p: UnknownRecord, origin: string): string {
   return str(p.clubId) || origin;
 }
 
-function defaultSquad(p: Rec, club: string, cohortTeam: string): string {
+function defaultSquad(p: UnknownRecord, club: string, cohortTeam: string): string {
   const team = (str(p.youthTeam) || cohortTeam).toUpperCase();
   if (p.isYouth === true && club !== FREE_AGENTS && /^U(15|17|19)$/.test(team)) return `${club}_${team}`;
   return club;
 }
 
-function overallTrendOf(p: Rec): unknown {
+function overallTrendOf(p: UnknownRecord): unknown {
   if (typeof p.overallTrend === 'number') return p.overallTrend;
   const cp = p.__cpuDevelopmentCheckpoint;
   if (Array.isArray(cp)) return cp[1];
@@ -85,13 +86,13 @@ function overallTrendOf(p: Rec): unknown {
   return 0;
 }
 
-function progressOf(p: Rec): number {
+function progressOf(p: UnknownRecord): number {
   const n = Number(p._youthDevProgress);
   if (!isPresent(p._youthDevProgress) || !Number.isFinite(n)) return 0;
   return Math.max(0, Math.min(1023, Math.round(n * 1000)));
 }
 
-function fullNameOf(p: Rec): string {
+function fullNameOf(p: UnknownRecord): string {
   const joined = [rawStr(p.firstName), rawStr(p.lastName)].filter((s) => s !== '').join(' ');
   return (str(p.fullName) || str(p.name) || joined).trim();
 }
@@ -202,11 +203,11 @@ function createDicts(): Dicts {
   };
 }
 
-const nationOf = (p: Rec): unknown => firstField(p, ['nation', 'nationality', 'country']);
-const positionOf = (p: Rec): unknown => firstField(p, ['position', 'pos', 'mainPosition']) ?? 'ZM';
+const nationOf = (p: UnknownRecord): unknown => firstField(p, ['nation', 'nationality', 'country']);
+const positionOf = (p: UnknownRecord): unknown => firstField(p, ['position', 'pos', 'mainPosition']) ?? 'ZM';
 
 /** The 40-byte base (version 6) or exact identity (version 9) row. */
-function writeIdentityRow(w: ByteWriter, p: Rec, dicts: Dicts, exact: boolean): void {
+function writeIdentityRow(w: ByteWriter, p: UnknownRecord, dicts: Dicts, exact: boolean): void {
   const message = exact ? EXACT_LIMIT : BASE_LIMIT;
   const at = w.reserve(BASE_ROW_BYTES);
   w.u16(at, idx16(dicts.firstNames.add(p.firstName), message));
@@ -238,7 +239,7 @@ function writeIdentityRow(w: ByteWriter, p: Rec, dicts: Dicts, exact: boolean): 
   }
 }
 
-function writeProfileRow(w: ByteWriter, p: Rec, version: number): void {
+function writeProfileRow(w: ByteWriter, p: UnknownRecord, version: number): void {
   const at = w.reserve(profileRowBytes(version));
   const base = isRecord(p.__cpuDevelopmentSeedBase) ? p.__cpuDevelopmentSeedBase : null;
   const baseAttrs = base && isRecord(base.attributes) ? base.attributes : {};
@@ -462,7 +463,7 @@ export function* encodeSeedYouthSnapshotWork(
       rowIndex += 1;
     }
   }
-  const out: Rec = {
+  const out: UnknownRecord = {
     v: version, kind: SEED_YOUTH_KIND, count: total + legacyRows.length, packedCount: total, groupCount: cohorts.length,
     clubs: dicts.clubs.entries, squads: dicts.squads.entries, dates: dicts.dates.entries,
     contractTypes: dicts.contractTypes.entries, playerTypes: dicts.playerTypes.entries, youthTeams: dicts.youthTeams.entries,

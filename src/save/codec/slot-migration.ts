@@ -8,7 +8,8 @@ import { monotonicMs } from '../../platform/index';
 import { codedError } from './errors';
 import { normalizeTransferStateForSave, normalizeYouthGroups, verifySaveIntegrity, type IntegrityCheckResult, type SlotLike } from './integrity-manifest';
 import { validateCareerSaveSlot, type SlotValidationResult } from './slot-validation';
-import { isPlainRecord, isRecord, str, type Rec } from './values';
+import { isPlainRecord, isRecord, str } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export const CURRENT_SAVE_SCHEMA_VERSION = 17;
 
@@ -26,11 +27,11 @@ export interface MigrationReport {
   warnings: string[];
 }
 
-export interface MigratedSlot extends Rec {
+export interface MigratedSlot extends UnknownRecord {
   id?: unknown;
   name?: unknown;
-  meta: Rec;
-  data: Rec;
+  meta: UnknownRecord;
+  data: UnknownRecord;
 }
 
 function versionOf(value: unknown): number {
@@ -50,26 +51,26 @@ export function getSlotSchemaVersion(slot: unknown): number {
   return Math.max(0, a, b);
 }
 
-function deepCopySlot(slot: unknown): Rec | null {
+function deepCopySlot(slot: unknown): UnknownRecord | null {
   try {
-    return structuredClone(slot) as Rec;
+    return structuredClone(slot) as UnknownRecord;
   } catch {
     try {
-      return JSON.parse(JSON.stringify(slot)) as Rec;
+      return JSON.parse(JSON.stringify(slot)) as UnknownRecord;
     } catch {
       return null;
     }
   }
 }
 
-export function cloneSlotForMigration(slot: unknown, targetVersion: number): { copy: Rec | null; sourceVersion: number; cloneMode: CloneMode } {
+export function cloneSlotForMigration(slot: unknown, targetVersion: number): { copy: UnknownRecord | null; sourceVersion: number; cloneMode: CloneMode } {
   const target = Math.max(1, targetVersion);
   const sourceVersion = getSlotSchemaVersion(slot);
   if (isPlainRecord(slot) && sourceVersion >= target) {
-    const copy: Rec = { ...slot };
+    const copy: UnknownRecord = { ...slot };
     if (isRecord(slot.meta)) copy.meta = { ...slot.meta };
     if (isRecord(slot.data)) {
-      const data: Rec = { ...slot.data };
+      const data: UnknownRecord = { ...slot.data };
       if (isPlainRecord(data.career)) data.career = { ...data.career };
       copy.data = data;
     }
@@ -78,16 +79,16 @@ export function cloneSlotForMigration(slot: unknown, targetVersion: number): { c
   return { copy: deepCopySlot(slot), sourceVersion, cloneMode: 'legacy-deep' };
 }
 
-const recordOr = (v: unknown): Rec => (isPlainRecord(v) ? v : {});
+const recordOr = (v: unknown): UnknownRecord => (isPlainRecord(v) ? v : {});
 const firstList = (...values: unknown[]): unknown[] | undefined => values.find((v): v is unknown[] => Array.isArray(v));
-const firstRecord = (...values: unknown[]): Rec | undefined => values.find((v): v is Rec => isPlainRecord(v));
-const firstIdOf = (r: Rec): string => ['clubId', 'clubID', 'teamId', 'teamID'].map((k) => str(r[k])).find((v) => v !== '') ?? '';
+const firstRecord = (...values: unknown[]): UnknownRecord | undefined => values.find((v): v is UnknownRecord => isPlainRecord(v));
+const firstIdOf = (r: UnknownRecord): string => ['clubId', 'clubID', 'teamId', 'teamID'].map((k) => str(r[k])).find((v) => v !== '') ?? '';
 
-function stepContainer(slot: Rec): void {
+function stepContainer(slot: UnknownRecord): void {
   slot.meta = recordOr(slot.meta);
   slot.data = recordOr(slot.data);
-  const meta = slot.meta as Rec;
-  const career = recordOr((slot.data as Rec).career);
+  const meta = slot.meta as UnknownRecord;
+  const career = recordOr((slot.data as UnknownRecord).career);
   if (slot.id === undefined || slot.id === null || slot.id === '') {
     slot.id = makeDeterministicId('LEGACY', meta.name ?? '', career.currentDate ?? '', career.clubId ?? meta.clubId ?? '');
   }
@@ -96,7 +97,7 @@ function stepContainer(slot: Rec): void {
   }
 }
 
-function stepCareer(slot: Rec, meta: Rec, data: Rec): Rec {
+function stepCareer(slot: UnknownRecord, meta: UnknownRecord, data: UnknownRecord): UnknownRecord {
   let career: unknown = data.career;
   if (!isPlainRecord(career)) {
     if (isPlainRecord(slot.career)) career = slot.career;
@@ -115,7 +116,7 @@ function stepCareer(slot: Rec, meta: Rec, data: Rec): Rec {
 
 const TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const;
 
-function stepManagedState(data: Rec, career: Rec): void {
+function stepManagedState(data: UnknownRecord, career: UnknownRecord): void {
   const clubId = str(career.clubId);
   const containers = [data.squadsByClub, data.playersByClub, career.squadsByClub, career.playersByClub].map(recordOr);
   if (!Array.isArray(data.mySquad)) {
@@ -124,14 +125,14 @@ function stepManagedState(data: Rec, career: Rec): void {
   if (isRecord(data.myYouthSquads)) {
     data.myYouthSquads = normalizeYouthGroups(data.myYouthSquads);
   } else {
-    let found: Rec | undefined = isRecord(career.myYouthSquads) ? career.myYouthSquads : undefined;
+    let found: UnknownRecord | undefined = isRecord(career.myYouthSquads) ? career.myYouthSquads : undefined;
     if (!found && clubId) found = firstRecord(recordOr(data.youthSquadsByClub)[clubId], recordOr(career.youthSquadsByClub)[clubId]);
     if (!found && clubId) {
       for (const map of containers) {
         const lists = TIERS.map(([, suffix]) => map[clubId + suffix]);
         if (lists.some((l) => Array.isArray(l) && l.length > 0)) {
           found = {};
-          TIERS.forEach(([tier], i) => { (found as Rec)[tier] = Array.isArray(lists[i]) ? lists[i] : []; });
+          TIERS.forEach(([tier], i) => { (found as UnknownRecord)[tier] = Array.isArray(lists[i]) ? lists[i] : []; });
           break;
         }
       }
@@ -142,12 +143,12 @@ function stepManagedState(data: Rec, career: Rec): void {
   data.tacticsByClub = firstRecord(data.tacticsByClub, career.tacticsByClub) ?? {};
 }
 
-function stepScouting(data: Rec, career: Rec): void {
+function stepScouting(data: UnknownRecord, career: UnknownRecord): void {
   if ((data.scouting === undefined || data.scouting === null) && isRecord(career.scouting)) data.scouting = career.scouting;
   data.scouting = recordOr(data.scouting);
 }
 
-function stepStatistics(data: Rec): void {
+function stepStatistics(data: UnknownRecord): void {
   const missing = (v: unknown) => v === undefined || v === null;
   if (missing(data.playerSeasonStatsSnapshot)) {
     data.playerSeasonStatsSnapshot = !missing(data.seasonStatsSnapshot) ? data.seasonStatsSnapshot
@@ -157,7 +158,7 @@ function stepStatistics(data: Rec): void {
   if (missing(data.playerStatsSnapshot)) data.playerStatsSnapshot = [];
 }
 
-function stepWorld(data: Rec, career: Rec): void {
+function stepWorld(data: UnknownRecord, career: UnknownRecord): void {
   const world = firstRecord(data.world, career.world) ?? {};
   data.world = world;
   if (!isRecord(data.worldHistorySnapshot)) {
@@ -174,7 +175,7 @@ export function isPackedSeedYouthRecord(value: unknown): boolean {
   return isRecord(value) && Number(value.v) >= 2 && value.kind === 'seed-youth-cohorts';
 }
 
-function stepSectionDefaults(data: Rec, career: Rec): void {
+function stepSectionDefaults(data: UnknownRecord, career: UnknownRecord): void {
   if (!Array.isArray(data.usedPackIds)) data.usedPackIds = Array.isArray(career.usedPackIds) ? career.usedPackIds : [];
   for (const key of ['freeAgentIds', 'freeAgents', 'transferSnapshot', 'contractPatchSnapshot', 'cpuYouthEventSnapshot', 'cpuTransferEventSnapshot']) {
     if (!Array.isArray(data[key])) data[key] = [];
@@ -198,8 +199,8 @@ export function migrateCareerSlot(slot: unknown, targetVersion: number): { slot:
   }
   stepContainer(copy);
   report.steps.push('container');
-  const meta = copy.meta as Rec;
-  const data = copy.data as Rec;
+  const meta = copy.meta as UnknownRecord;
+  const data = copy.data as UnknownRecord;
   const career = stepCareer(copy, meta, data);
   report.steps.push('career');
   stepManagedState(data, career);

@@ -3,7 +3,8 @@
 // the archive import and the load preparation decide what a failure means.
 
 import { verifySaveIntegrity, type IntegrityCheckResult, type SlotLike } from './integrity-manifest';
-import { isPlainRecord, isRecord, str, type Rec } from './values';
+import { isPlainRecord, isRecord, str } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export interface SlotValidationResult {
   ok: boolean;
@@ -33,15 +34,15 @@ export function validateCareerSaveSlot(slot: unknown, options: { verifyIntegrity
     return { ok: false, errors, warnings, integrity };
   }
   const s = slot as SlotLike;
-  const meta: Rec = isRecord(s.meta) ? s.meta : {};
+  const meta: UnknownRecord = isRecord(s.meta) ? s.meta : {};
   const dataValid = typeof s.data === 'object' && s.data !== null && !Array.isArray(s.data);
   if (!dataValid) errors.push('Die Save-Daten fehlen oder sind beschädigt.');
-  const data: Rec = dataValid ? (s.data as Rec) : {};
+  const data: UnknownRecord = dataValid ? (s.data as UnknownRecord) : {};
   const rawCareer = data.career;
   const careerIsObject = typeof rawCareer === 'object' && rawCareer !== null;
   if (!careerIsObject || Array.isArray(rawCareer)) errors.push('Der Karriere-Kern fehlt oder ist beschädigt.');
   if (careerIsObject) {
-    const career = rawCareer as Rec;
+    const career = rawCareer as UnknownRecord;
     const identity = [career.careerInstanceId, career.id, career.clubId, career.nationalTeamId, meta.clubId].map(str).find((v) => v !== '') ?? '';
     const noSeed = career.careerSeed === undefined || career.careerSeed === null;
     if (identity === '' && !hasDate(career.currentDate) && noSeed && (career.managerProfile === undefined || career.managerProfile === null)) {

@@ -6,7 +6,8 @@
 
 import { makeNextStartProfileWithoutAge, startProfileWithoutKnownAgeTest } from '../../world/cpu-world/ceilings';
 import type { CpuStore } from '../../world/cpu-world/accessors';
-import { isRecord, str, type Rec } from './values';
+import { isRecord, str } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export const START_PROFILES_WITHOUT_AGE_KEY = 'startProfilesWithoutAge';
 
@@ -38,7 +39,7 @@ export function restoreStartProfilesWithoutAge(ids: unknown, squads: Readonly<Re
     if (!Array.isArray(list)) continue;
     for (const p of list as unknown[]) {
       if (!isRecord(p) || !wanted.has(str(p.id))) continue;
-      makeNextStartProfileWithoutAge(p as Rec);
+      makeNextStartProfileWithoutAge(p as UnknownRecord);
       marked += 1;
     }
   }

@@ -4,7 +4,8 @@
 
 import type { PositionGroup } from '../../world/transfers/market-config';
 import { scoreStrategicCandidate, type SavedPoolLists, type StrategicCandidate } from '../../world/transfers/strategic-pool';
-import { isPlainRecord, isUnsafeKey, type Rec } from './values';
+import { isPlainRecord, isUnsafeKey } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export const STRATEGIC_POOL_VERSION = 1;
 const GROUPS: readonly PositionGroup[] = ['GK', 'DEF', 'MID', 'ATT'];
@@ -20,7 +21,7 @@ const STATS = {
  * positions into those tables, and the lists as row positions. The scores and the per-seller
  * lookups are not written: the load works them out from the rows as the window's build did.
  */
-export function encodeStrategicPool(key: string, lists: SavedPoolLists): Rec {
+export function encodeStrategicPool(key: string, lists: SavedPoolLists): UnknownRecord {
   // The pool stays the same for the whole window: each save of it writes the record of the first.
   if (lastEncoded && lastEncoded.lists === lists && lastEncoded.key === key) return lastEncoded.record;
   const record = encodePool(key, lists);
@@ -28,9 +29,9 @@ export function encodeStrategicPool(key: string, lists: SavedPoolLists): Rec {
   return record;
 }
 
-let lastEncoded: { key: string; lists: SavedPoolLists; record: Rec } | null = null;
+let lastEncoded: { key: string; lists: SavedPoolLists; record: UnknownRecord } | null = null;
 
-function encodePool(key: string, lists: SavedPoolLists): Rec {
+function encodePool(key: string, lists: SavedPoolLists): UnknownRecord {
   const index = new Map<StrategicCandidate, number>();
   const sellers = new Map<string, number>();
   const sellerRows: unknown[][] = [];
@@ -49,7 +50,7 @@ function encodePool(key: string, lists: SavedPoolLists): Rec {
     return i;
   };
   const byGroup = (l: Record<PositionGroup, StrategicCandidate[]>) => GROUPS.map((g) => l[g].map(at));
-  const out: Rec = {
+  const out: UnknownRecord = {
     v: STRATEGIC_POOL_VERSION, key,
     mobility: byGroup(lists.mobilityByPosition), repair: byGroup(lists.repairByPosition),
     home: [...lists.homeByNation].map(([nation, list]) => [nation, list.map(at)]),
@@ -121,7 +122,7 @@ export function decodeStrategicPool(saved: unknown): { key: string; lists: Saved
     if (!l) return null;
     home.set(entry[0], l);
   }
-  const stats: Rec = {};
+  const stats: UnknownRecord = {};
   for (const [name, fields] of Object.entries(STATS)) {
     const values = saved.stats[name];
     if (!Array.isArray(values) || values.length !== fields.length || !values.every(num)) return null;

@@ -2,15 +2,16 @@
 // `transferSnapshot`) and of the contract patches of computer players (section
 // `contractPatchSnapshot`), with the player snapshot a transfer row may carry.
 
-import { isPresent, isPlainRecord, isRecord, type Rec } from './values';
+import { isPresent, isPlainRecord, isRecord } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export interface TransferLoan {
   id: unknown; status: unknown; fromClubId: unknown; toClubId: unknown; startDate: unknown; endDate: unknown; payPercent: unknown; optionFee: unknown;
 }
 
-export interface TransferSnapshotRow {
+export type TransferSnapshotRow = {
   id: unknown; clubId: unknown; status: string; cY: unknown; cU: unknown; w: unknown; ic: unknown[]; loan: TransferLoan | null; p: unknown; own?: boolean;
-}
+};
 
 export interface ContractPatchRow { id: unknown; cY?: unknown; clubId?: unknown; cT?: unknown; cU?: unknown; rn?: unknown; w?: unknown }
 
@@ -26,9 +27,9 @@ export const TRANSFER_PLAYER_SNAPSHOT_FIELDS: readonly string[] = [
 ];
 
 /** A shallow copy of the fields a transfer row keeps of a player; null without an id. */
-export function buildTransferPlayerSnapshot(player: unknown): Rec | null {
+export function buildTransferPlayerSnapshot(player: unknown): UnknownRecord | null {
   if (!isRecord(player) || !isPresent(player.id) || player.id === '') return null;
-  const out: Rec = {};
+  const out: UnknownRecord = {};
   for (const k of TRANSFER_PLAYER_SNAPSHOT_FIELDS) if (player[k] !== undefined) out[k] = player[k];
   return out;
 }
@@ -60,8 +61,13 @@ export function encodeLoanTuple(loan: unknown): unknown[] | null {
   return t.length === 0 ? null : t;
 }
 
+/** A loan written as a record by older saves: every field of a loan is read as loose data. */
+function isLoanRecord(value: unknown): value is TransferLoan {
+  return isPlainRecord(value);
+}
+
 export function decodeLoanTuple(value: unknown): TransferLoan | null {
-  if (isPlainRecord(value)) return value as unknown as TransferLoan;
+  if (isLoanRecord(value)) return value;
   if (!Array.isArray(value)) return null;
   const v = (i: number) => orNull(value[i]);
   return { id: v(0), status: v(1), fromClubId: v(2), toClubId: v(3), startDate: v(4), endDate: v(5), payPercent: v(6), optionFee: v(7) };
@@ -98,11 +104,11 @@ export function decodeTransferSnapshotFromSave(rows: unknown): unknown[] {
  * reads them and in their stored order: a positional row is read only when it carries the
  * own-player flag, so the rows of the rest of the world are passed over without being built.
  */
-export function ownTransferRowsFromSave(rows: unknown): Rec[] {
-  const out: Rec[] = [];
+export function ownTransferRowsFromSave(rows: unknown): UnknownRecord[] {
+  const out: UnknownRecord[] = [];
   for (const r of Array.isArray(rows) ? rows : []) {
     if (Array.isArray(r)) {
-      if (r[9] === 1) out.push(decodeTransferRow(r) as unknown as Rec);
+      if (r[9] === 1) out.push(decodeTransferRow(r));
     } else if (isRecord(r) && (r.own === true || r.own === 1)) {
       out.push(r);
     }

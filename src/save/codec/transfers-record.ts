@@ -7,7 +7,8 @@ import { splitMovementLedgerByActor } from './cpu-transfer-events';
 import { applyMarketStateFromSave, encodeMarketStateForSave } from './market-state-record';
 import { isUserRelevantTransferRecord, touchesManagedClub } from './player-sources';
 import { buildTransferPlayerSnapshot, trimPositional } from './transfer-rows';
-import { isPlainRecord, isPresent, isRecord, isUnsafeKey, rawStr, str, type Rec } from './values';
+import { isPlainRecord, isPresent, isRecord, isUnsafeKey, rawStr, str } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 /**
  * A saved entry's fields by position; the marks below follow them. Slots already hold entries in
@@ -44,22 +45,22 @@ const OPEN_LOAN = new Set(['scheduled', 'active', 'option-triggered']);
 
 const empty = (v: unknown): boolean => v === undefined || v === null || v === '';
 const pickFirst = (...values: unknown[]): unknown => values.find((v) => !empty(v));
-const sub = (e: Rec, key: string): Rec => (isRecord(e[key]) ? (e[key] as Rec) : {});
+const sub = (e: UnknownRecord, key: string): UnknownRecord => (isRecord(e[key]) ? (e[key] as UnknownRecord) : {});
 
-function copyRowMarks(e: Rec, out: Rec): void {
+function copyRowMarks(e: UnknownRecord, out: UnknownRecord): void {
   if (typeof e.replacementForPlayerId === 'string' && e.replacementForPlayerId !== '') out.replacementForPlayerId = e.replacementForPlayerId;
   if (e.cpuWindowReservationSettled === true) out.cpuWindowReservationSettled = true;
   if (typeof e.cpuWindowReservationOutcome === 'string' && MARK_OUTCOMES.has(e.cpuWindowReservationOutcome)) out.cpuWindowReservationOutcome = e.cpuWindowReservationOutcome;
 }
 
-function flatEntry(e: Rec, loan: boolean, myClubId: unknown, marks: boolean): Rec {
+function flatEntry(e: UnknownRecord, loan: boolean, myClubId: unknown, marks: boolean): UnknownRecord {
   const player = sub(e, 'player');
   const from = sub(e, 'fromClub');
   const to = sub(e, 'toClub');
   // A field is filled in only from a form the entry list does not keep itself (the nested
   // player and club records, `salary`, `overall`, `expiresAt`): filling `fee` from a kept
   // `suggestedFee`, or one date from the other, would add to the loaded entry what it never had.
-  const fallback: Rec = {
+  const fallback: UnknownRecord = {
     playerId: pickFirst(e.playerId, player.id), playerName: pickFirst(e.playerName, player.fullName, player.name),
     fromClubId: pickFirst(e.fromClubId, from.id), fromClubName: pickFirst(e.fromClubName, from.name),
     toClubId: pickFirst(e.toClubId, to.id), toClubName: pickFirst(e.toClubName, to.name),
@@ -67,7 +68,7 @@ function flatEntry(e: Rec, loan: boolean, myClubId: unknown, marks: boolean): Re
     playerOverall: pickFirst(e.playerOverall, e.overall, e.rating), contractYears: pickFirst(e.contractYears, e.contractYearsLeft, e.years),
     expiresOn: pickFirst(e.expiresOn, e.expiresAt),
   };
-  const out: Rec = {};
+  const out: UnknownRecord = {};
   for (const f of COMMON_FIELDS) {
     const v = Object.prototype.hasOwnProperty.call(fallback, f) ? fallback[f] : e[f];
     if (!empty(v)) out[f] = v;
@@ -75,7 +76,7 @@ function flatEntry(e: Rec, loan: boolean, myClubId: unknown, marks: boolean): Re
   // Offers and scheduled moves carry their creation date too; it would be lost on a load.
   for (const f of ['createdOn', 'acceptedDate']) if (!empty(e[f])) out[f] = e[f];
   if (loan) {
-    const extra: Rec = { startDate: pickFirst(e.startDate, e.executeOn), endDate: e.endDate, payPercent: e.payPercent, optionFee: e.optionFee, isLoan: true, createdOn: e.createdOn, acceptedDate: e.acceptedDate };
+    const extra: UnknownRecord = { startDate: pickFirst(e.startDate, e.executeOn), endDate: e.endDate, payPercent: e.payPercent, optionFee: e.optionFee, isLoan: true, createdOn: e.createdOn, acceptedDate: e.acceptedDate };
     for (const f of Object.keys(extra)) if (!empty(extra[f])) out[f] = extra[f];
     const carried = isRecord(e.playerSnapshot) ? e.playerSnapshot : isRecord(e.p) ? e.p : null;
     if (carried && isUserRelevantTransferRecord(e, myClubId)) {
@@ -87,7 +88,7 @@ function flatEntry(e: Rec, loan: boolean, myClubId: unknown, marks: boolean): Re
   return out;
 }
 
-function isPureCpuDone(e: Rec, myClubId: unknown): boolean {
+function isPureCpuDone(e: UnknownRecord, myClubId: unknown): boolean {
   const status = str(e.status);
   if (status !== 'done' && status !== 'completed') return false;
   if (touchesManagedClub(e, myClubId)) return false;
@@ -95,7 +96,7 @@ function isPureCpuDone(e: Rec, myClubId: unknown): boolean {
   return actor === 'cpu' || str(e.reason).toLowerCase().startsWith('cpu-');
 }
 
-function ledgerEntry(e: Rec): Rec {
+function ledgerEntry(e: UnknownRecord): UnknownRecord {
   const v = (x: unknown) => (x === undefined ? null : x);
   return {
     schemaVersion: 1, transactionId: v(e.transactionId), playerId: v(e.playerId), fromClubId: v(e.fromClubId), toClubId: v(e.toClubId),
@@ -109,8 +110,8 @@ function historyRow(r: unknown[]): unknown[] {
   return trimPositional([rawStr(r[0]).slice(0, 10), r[1] ?? null, r[2], r[3] ?? null], 2);
 }
 
-function normalizeHistory(history: unknown): Rec {
-  const out: Rec = Object.create(null);
+function normalizeHistory(history: unknown): UnknownRecord {
+  const out: UnknownRecord = Object.create(null);
   if (!isRecord(history) || Array.isArray(history)) return out;
   for (const id of Object.keys(history)) {
     const rows = history[id];
@@ -123,8 +124,8 @@ function normalizeHistory(history: unknown): Rec {
 
 const counter = (v: unknown): number => (Number.isFinite(Number(v)) && isPresent(v) ? Number(v) : 0);
 
-function copyRecord(v: unknown): Rec {
-  const out: Rec = {};
+function copyRecord(v: unknown): UnknownRecord {
+  const out: UnknownRecord = {};
   if (!isPlainRecord(v)) return out;
   for (const k of Object.keys(v)) if (!isUnsafeKey(k)) out[k] = v[k];
   return out;
@@ -137,9 +138,9 @@ function copyRecord(v: unknown): Rec {
  */
 export function normalizeTransfersForSave(transfers: unknown, options: {
   myClubId?: unknown; movementLedger?: unknown; keepDoneScheduled?: boolean; keepRowMarks?: boolean;
-} = {}): Rec {
+} = {}): UnknownRecord {
   const t = isRecord(transfers) ? transfers : {};
-  const out: Rec = {};
+  const out: UnknownRecord = {};
   for (const key of ENTRY_LISTS) {
     let list = (Array.isArray(t[key]) ? (t[key] as unknown[]) : []).filter(isRecord);
     if (key === 'scheduled' && options.keepDoneScheduled !== true) list = list.filter((e) => !isPureCpuDone(e, options.myClubId));
@@ -148,7 +149,7 @@ export function normalizeTransfersForSave(transfers: unknown, options: {
   }
   out.cpuDeals = [];
   const ledger = Array.isArray(options.movementLedger) ? options.movementLedger : Array.isArray(t.movementLedger) ? t.movementLedger : [];
-  out.movementLedger = ledger.filter((e): e is Rec => isRecord(e) && !empty(e.playerId) && !empty(e.toClubId)).map(ledgerEntry);
+  out.movementLedger = ledger.filter((e): e is UnknownRecord => isRecord(e) && !empty(e.playerId) && !empty(e.toClubId)).map(ledgerEntry);
   out.playerClubHistory = normalizeHistory(t.playerClubHistory);
   out.playerClubHistoryRevision = counter(t.playerClubHistoryRevision);
   for (const k of COUNTERS) out[k] = counter(t[k]);
@@ -179,10 +180,10 @@ export function encodeMovementLedgerRows(entries: unknown): unknown[] {
   return out;
 }
 
-export function decodeMovementLedgerRows(rows: unknown): Rec[] {
-  const out: Rec[] = [];
+export function decodeMovementLedgerRows(rows: unknown): UnknownRecord[] {
+  const out: UnknownRecord[] = [];
   for (const r of Array.isArray(rows) ? rows : []) {
-    let e: Rec | null = null;
+    let e: UnknownRecord | null = null;
     if (Array.isArray(r)) {
       const v = (i: number) => (r[i] === undefined ? null : r[i]);
       e = {
@@ -200,10 +201,10 @@ export function decodeMovementLedgerRows(rows: unknown): Rec[] {
  * The saved record. `transfers` is the running state, or a working copy normalised with its row
  * marks that carries the market state already encoded as `marketState`.
  */
-export function encodeTransfersForSave(transfers: unknown, options: { myClubId?: unknown } = {}): Rec {
+export function encodeTransfersForSave(transfers: unknown, options: { myClubId?: unknown } = {}): UnknownRecord {
   const split = splitMovementLedgerByActor(transfers, options.myClubId);
   const n = normalizeTransfersForSave(transfers, { myClubId: options.myClubId, movementLedger: split.user, keepRowMarks: true });
-  const out: Rec = { saveFormatVersion: 2 };
+  const out: UnknownRecord = { saveFormatVersion: 2 };
   for (const key of ENTRY_LISTS) out[key] = (n[key] as unknown[]).map(entryRow);
   out.cpuDeals = [];
   out.movementLedger = encodeMovementLedgerRows(n.movementLedger);
@@ -219,19 +220,19 @@ export function encodeTransfersForSave(transfers: unknown, options: { myClubId?:
   return out;
 }
 
-function decodeEntry(e: unknown): Rec | null {
+function decodeEntry(e: unknown): UnknownRecord | null {
   if (isRecord(e)) return { ...e };
   if (!Array.isArray(e)) return null;
-  const out: Rec = {};
+  const out: UnknownRecord = {};
   SAVED_ENTRY_FIELDS.forEach((f, i) => { if (!empty(e[i])) out[f] = e[i]; });
   return out;
 }
 
-export function decodeTransfersFromSave(saved: unknown): Rec {
+export function decodeTransfersFromSave(saved: unknown): UnknownRecord {
   if (!isRecord(saved)) return normalizeTransfersForSave(null);
-  const t: Rec = { ...saved };
+  const t: UnknownRecord = { ...saved };
   for (const key of [...ENTRY_LISTS, 'cpuDeals']) {
-    t[key] = (Array.isArray(saved[key]) ? (saved[key] as unknown[]) : []).map(decodeEntry).filter((e): e is Rec => e !== null);
+    t[key] = (Array.isArray(saved[key]) ? (saved[key] as unknown[]) : []).map(decodeEntry).filter((e): e is UnknownRecord => e !== null);
   }
   t.movementLedger = decodeMovementLedgerRows(saved.movementLedger);
   t.playerClubHistory = decodeTransferHistory(saved.playerClubHistory);
@@ -243,9 +244,9 @@ export function decodeTransfersFromSave(saved: unknown): Rec {
 }
 
 /** Club-history rows for ledger entries the history lacks; returns how many were added. */
-export function rebuildPlayerClubHistoryFromLedger(transfers: Rec): number {
+export function rebuildPlayerClubHistoryFromLedger(transfers: UnknownRecord): number {
   if (!isRecord(transfers.playerClubHistory) || Array.isArray(transfers.playerClubHistory)) transfers.playerClubHistory = Object.create(null);
-  const history = transfers.playerClubHistory as Rec;
+  const history = transfers.playerClubHistory as UnknownRecord;
   let added = 0;
   const cell = (r: unknown[], i: number) => rawStr(r[i]);
   for (const e of Array.isArray(transfers.movementLedger) ? transfers.movementLedger : []) {

@@ -2,14 +2,13 @@
 // reader here tolerates any shape, and merges of saved records never write the
 // keys that would reach an object's prototype.
 
-import { isRecord, toText, trimmedText } from '../../app/core/utils';
+import { isRecord, toText, trimmedText, type UnknownRecord } from '../../app/core/utils';
 import { ATTRIBUTE_CODES } from '../../world/players/attributes';
 import { seasonStartYearOfDate, toDate } from '../../app/core/dates';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
 const NATIONAL_TEAM_ID = /^NT_/i;
 
-export type Rec = Record<string, unknown>;
 export { isRecord };
 
 /** The 14 attribute codes in the order every save format uses. */
@@ -37,7 +36,7 @@ export function str(value: unknown): string {
 }
 
 /** A player's or club's id as trimmed text, without a copy for the usual id that needs no trimming. */
-export function idOf(record: Rec): string {
+export function idOf(record: UnknownRecord): string {
   const v = record.id;
   if (typeof v === 'string') {
     const n = v.length;
@@ -64,14 +63,14 @@ export function asList(value: unknown): unknown[] {
 }
 
 /** A record made by a plain object literal (or without prototype): not a class instance, map or date. */
-export function isPlainRecord(value: unknown): value is Rec {
+export function isPlainRecord(value: unknown): value is UnknownRecord {
   if (!isRecord(value)) return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
 
 /** The first present (neither missing nor null) field of a record. */
-export function firstField(r: Rec, keys: readonly string[]): unknown {
+export function firstField(r: UnknownRecord, keys: readonly string[]): unknown {
   for (const k of keys) if (r[k] !== undefined && r[k] !== null) return r[k];
   return undefined;
 }
@@ -84,7 +83,7 @@ export function isUnsafeKey(key: string): boolean {
 }
 
 /** Copies the source's own fields onto the target, skipping prototype keys. */
-export function assignSafe(target: Rec, source: unknown): Rec {
+export function assignSafe(target: UnknownRecord, source: unknown): UnknownRecord {
   if (!isRecord(source)) return target;
   for (const key of Object.keys(source)) {
     if (isUnsafeKey(key)) continue;
@@ -93,7 +92,7 @@ export function assignSafe(target: Rec, source: unknown): Rec {
   return target;
 }
 
-export function playerPosition(p: Rec): string {
+export function playerPosition(p: UnknownRecord): string {
   return str(firstField(p, ['position', 'pos', 'mainPosition'])).toUpperCase();
 }
 
@@ -102,7 +101,7 @@ export function isGoalkeeperPosition(position: string): boolean {
   return t === 'TW' || t === 'GK' || t.includes('GOALKEEPER');
 }
 
-export function isGoalkeeper(p: Rec): boolean {
+export function isGoalkeeper(p: UnknownRecord): boolean {
   return isGoalkeeperPosition(playerPosition(p));
 }
 
@@ -149,7 +148,7 @@ function writesOwnJson(v: unknown): boolean {
 }
 
 /** The keys a record's JSON text holds, in their order. */
-function writtenKeys(r: Rec): string[] {
+function writtenKeys(r: UnknownRecord): string[] {
   return Object.keys(r).filter((k) => r[k] !== undefined && typeof r[k] !== 'function');
 }
 
@@ -173,9 +172,9 @@ export function sameJsonText(a: unknown, b: unknown): boolean {
     return true;
   }
   if (Object.getPrototypeOf(a) !== Object.prototype || Object.getPrototypeOf(b) !== Object.prototype) return JSON.stringify(a) === JSON.stringify(b);
-  const ka = writtenKeys(a as Rec);
-  const kb = writtenKeys(b as Rec);
+  const ka = writtenKeys(a as UnknownRecord);
+  const kb = writtenKeys(b as UnknownRecord);
   if (ka.length !== kb.length) return false;
-  for (let i = 0; i < ka.length; i += 1) if (ka[i] !== kb[i] || !sameJsonText((a as Rec)[ka[i]], (b as Rec)[kb[i]])) return false;
+  for (let i = 0; i < ka.length; i += 1) if (ka[i] !== kb[i] || !sameJsonText((a as UnknownRecord)[ka[i]], (b as UnknownRecord)[kb[i]])) return false;
   return true;
 }

@@ -4,7 +4,8 @@
 
 import { buildYouthSeedIdentityKey, readYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
 import { canonicalJson, hashCanonical64 } from './stable-hash';
-import { ATTRIBUTE_ORDER, FREE_AGENTS, collate, firstField, isBlank, isPresent, isRecord, rawStr, str, type Rec } from './values';
+import { ATTRIBUTE_ORDER, FREE_AGENTS, collate, firstField, isBlank, isPresent, isRecord, rawStr, str } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export const YOUTH_STATE_HASH_MARKER = 'VRD_YOUTH_STATE_HASH';
 
@@ -15,14 +16,14 @@ const num = (v: unknown, fallback = 0): number => {
 };
 const orNull = (v: unknown): unknown => (v === undefined ? null : v);
 
-export function buildYouthStateRow(player: Rec, squadId?: unknown): Rec {
+export function buildYouthStateRow(player: UnknownRecord, squadId?: unknown): UnknownRecord {
   const p = player;
   const d = readYouthSeedDescriptor(p);
   const joined = [rawStr(p.firstName), rawStr(p.lastName)].filter((t) => t !== '').join(' ');
   const overallRaw = Number(firstField(p, ['overall', 'rating', 'ovr']));
   const overall = Number.isFinite(overallRaw) ? overallRaw : 0;
   const trend = num(p.overallTrend);
-  const attributes: Rec = {};
+  const attributes: UnknownRecord = {};
   for (const code of ATTRIBUTE_ORDER) if (typeof p[code] === 'number' && Number.isFinite(p[code])) attributes[code] = p[code];
   const isFree = p.isFreeAgent === true || p.clubId === FREE_AGENTS;
   const status = isFree ? 'FREE_AGENT'
@@ -73,8 +74,8 @@ export function buildYouthStateRow(player: Rec, squadId?: unknown): Rec {
   };
 }
 
-const pickFields = (row: Rec, keys: readonly string[]): Rec => {
-  const out: Rec = {};
+const pickFields = (row: UnknownRecord, keys: readonly string[]): UnknownRecord => {
+  const out: UnknownRecord = {};
   for (const k of keys) out[k] = row[k];
   return out;
 };
@@ -84,18 +85,18 @@ const IDENTITY_KEYS = ['id', 'fullName', 'nationality', 'positions', 'height', '
 const STATE_KEYS = ['id', 'overall', 'overallTrend', 'baseOverallForDev', 'attributes', 'developmentState', 'marketValue', 'morale', 'form', 'contract'];
 const LOCATION_KEYS = ['id', 'currentClubId', 'currentSquad', 'status'];
 
-export interface YouthStateHashRecord extends Rec {
+export interface YouthStateHashRecord extends UnknownRecord {
   marker: string; clubId: string; U15: number; U17: number; U19: number; seniorYouthProducts: number; freeAgentYouthProducts: number;
-  sortedPlayerIdsHash: string; immutableIdentityHash: string; mutableStateHash: string; locationHash: string; count: number; rows?: Rec[];
+  sortedPlayerIdsHash: string; immutableIdentityHash: string; mutableStateHash: string; locationHash: string; count: number; rows?: UnknownRecord[];
 }
 
 export function buildClubYouthStateHash(entries: readonly unknown[], clubId: unknown, options: { includeRows?: boolean } = {}): YouthStateHashRecord {
   const club = rawStr(clubId);
-  const rows: Rec[] = [];
+  const rows: UnknownRecord[] = [];
   for (const e of entries) {
     const entry = isRecord(e) && isRecord(e.player) ? e : isRecord(e) ? { player: e } : null;
     if (!entry) continue;
-    const p = entry.player as Rec;
+    const p = entry.player as UnknownRecord;
     const d = readYouthSeedDescriptor(p);
     if (d?.originClubId !== club && rawStr(p.clubId) !== club) continue;
     rows.push(buildYouthStateRow(p, str(entry.squadId) || str(entry.containerId)));
@@ -120,13 +121,13 @@ export function buildClubYouthStateHash(entries: readonly unknown[], clubId: unk
 
 const HASH_FIELDS = ['sortedPlayerIdsHash', 'immutableIdentityHash', 'mutableStateHash', 'locationHash'] as const;
 
-export function diffYouthStateHashes(before: unknown, after: unknown, limit = 12): { equal: boolean; mismatchedHashes: string[]; affected: Rec[] } {
+export function diffYouthStateHashes(before: unknown, after: unknown, limit = 12): { equal: boolean; mismatchedHashes: string[]; affected: UnknownRecord[] } {
   const a = isRecord(before) ? before : {};
   const b = isRecord(after) ? after : {};
   const mismatchedHashes = HASH_FIELDS.filter((k) => rawStr(a[k]) !== rawStr(b[k]));
-  const affected: Rec[] = [];
-  const rowsA = Array.isArray(a.rows) ? (a.rows as Rec[]) : [];
-  const rowsB = Array.isArray(b.rows) ? (b.rows as Rec[]) : [];
+  const affected: UnknownRecord[] = [];
+  const rowsA = Array.isArray(a.rows) ? (a.rows as UnknownRecord[]) : [];
+  const rowsB = Array.isArray(b.rows) ? (b.rows as UnknownRecord[]) : [];
   const byIdA = new Map(rowsA.map((r) => [rawStr(r.id), r]));
   const byIdB = new Map(rowsB.map((r) => [rawStr(r.id), r]));
   const ids = [...rowsA.map((r) => rawStr(r.id)), ...rowsB.map((r) => rawStr(r.id)).filter((id) => !byIdA.has(id))];
@@ -160,8 +161,8 @@ export function checkSeedYouthGrowthGuard(input: { baseline?: unknown; current?:
   return { action, delta, baseline, current, limit };
 }
 
-const seasonOf = (e: Rec): number => num(e.season ?? e.year, 0);
-const dateOf = (e: Rec): string => rawStr(e.effectiveDate ?? e.date);
+const seasonOf = (e: UnknownRecord): number => num(e.season ?? e.year, 0);
+const dateOf = (e: UnknownRecord): string => rawStr(e.effectiveDate ?? e.date);
 
 export function isPreferredCpuYouthEvent(kept: unknown, candidate: unknown): boolean {
   if (!isRecord(candidate)) return false;
@@ -173,12 +174,12 @@ export function isPreferredCpuYouthEvent(kept: unknown, candidate: unknown): boo
   return rawStr(candidate.eventKey) > rawStr(kept.eventKey);
 }
 
-export interface CpuYouthEventIndex { byKey: Map<string, Rec>; byPlayer: Map<string, Rec>; events: number }
+export interface CpuYouthEventIndex { byKey: Map<string, UnknownRecord>; byPlayer: Map<string, UnknownRecord>; events: number }
 
 /** The career's computer youth events by key and, one preferred event each, by player id. */
 export function indexCpuYouthEvents(cpuWorld: unknown): CpuYouthEventIndex {
-  const byKey = new Map<string, Rec>();
-  const byPlayer = new Map<string, Rec>();
+  const byKey = new Map<string, UnknownRecord>();
+  const byPlayer = new Map<string, UnknownRecord>();
   const raw = isRecord(cpuWorld) ? cpuWorld.cpuYouthEvents : null;
   const pairs: [string, unknown][] = Array.isArray(raw) ? raw.map((e, i) => [isRecord(e) ? rawStr(e.eventKey) || String(i) : String(i), e])
     : isRecord(raw) ? Object.entries(raw) : [];
@@ -191,7 +192,7 @@ export function indexCpuYouthEvents(cpuWorld: unknown): CpuYouthEventIndex {
   return { byKey, byPlayer, events: byKey.size };
 }
 
-export function findCpuYouthEvent(index: CpuYouthEventIndex, player: Rec, eventKey?: unknown): Rec | null {
+export function findCpuYouthEvent(index: CpuYouthEventIndex, player: UnknownRecord, eventKey?: unknown): UnknownRecord | null {
   if (index.events === 0) return null;
   const key = str(eventKey) || str(player.cpuYouthEventKey);
   if (key !== '' && index.byKey.has(key)) return index.byKey.get(key) ?? null;

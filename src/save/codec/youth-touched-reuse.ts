@@ -11,7 +11,8 @@ import type { SaveRunCache } from './save-run-cache';
 import { decisionReused, storedSectionExists, type PreviousSlot, type ReusePlan } from './section-reuse';
 import type { SaveSectionStore } from './section-store';
 import { contentFingerprint, stableStringify } from './stable-hash';
-import { codeUnitCompare, isRecord, str, type Rec } from './values';
+import { codeUnitCompare, isRecord, str } from './values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 const KEY = 'cpuGeneratedPlayersSnapshot';
 const TOUCHED_FIELDS: ReadonlySet<string> = new Set(['userTouchedCount', 'userTouchedHash']);
@@ -35,8 +36,8 @@ export interface YouthTouchedReuseInput {
   previous: PreviousSlot | null;
   plan: ReusePlan;
   /** The reuse entries of this save, taken before the player pass. */
-  next: Rec;
-  career: Rec;
+  next: UnknownRecord;
+  career: UnknownRecord;
   store: SaveCodecStore;
   sections: SaveSectionStore;
   cache?: SaveRunCache;

@@ -38,30 +38,31 @@ import { applyLedgerOrder } from '../codec/market-state-record';
 import { decodeStrategicPool } from '../codec/strategic-pool-record';
 import { restoreStrategicWindowPool } from '../../world/transfers/strategic-pool';
 import { decodeTransfersFromSave, rebuildPlayerClubHistoryFromLedger } from '../codec/transfers-record';
-import { asList, isRecord, isUnsafeKey, sameJsonText, str, type Rec } from '../codec/values';
+import { asList, isRecord, isUnsafeKey, sameJsonText, str } from '../codec/values';
 import { applyManagedClubFlag, cloneManagerProfile, deriveCareerInstanceId, managerFullName, trimmedIdOrNull } from './career-identity';
 import { commitLoadedCareerSlot } from './commit-slot';
 import { restoreCpuWindowOnLoad } from './load-cpu-window';
 import { rehydrateLeagueState } from './league-state-rehydrate';
 import { installSlotSquadSections } from './load-squad-sections';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export interface ApplyCareerOptions {
   deferActiveSlotCommit?: boolean;
   store?: SaveCodecStore;
 }
 
-type LoadStore = SaveCodecStore & Rec;
+type LoadStore = SaveCodecStore & UnknownRecord;
 
 const FREE = 'FREE_AGENTS';
 
-export function freshWorldState(): Rec {
+export function freshWorldState(): UnknownRecord {
   return {
     lastSeasonYear: null, lastSeasonTables: {}, runningTables: {}, runningRounds: {}, worldFixtures: {}, worldMatchdays: {},
     worldSchedule: {}, clubHistory: {}, leagueHistory: {},
   };
 }
 
-function emptyTransfers(): Rec {
+function emptyTransfers(): UnknownRecord {
   return {
     requests: [], scheduled: [], incomingOffers: [], loanOffers: [], activeLoans: [], cpuDeals: [], playerClubHistory: {},
     playerClubHistoryRevision: 0, lastRequestId: 0, lastScheduledId: 0, lastIncomingOfferId: 0, lastLoanOfferId: 0, lastActiveLoanId: 0, lastCpuDealId: 0,
@@ -111,13 +112,13 @@ export function copyPlainValue(root: unknown): { copy: unknown } | null {
       return out;
     }
     if (Object.getPrototypeOf(v) !== Object.prototype) throw new NotPlain();
-    const out: Rec = {};
+    const out: UnknownRecord = {};
     copies.set(v, out);
     const keys = Object.keys(v);
     for (let i = 0; i < keys.length; i++) {
       const k = keys[i] as string;
       if (k === '__proto__') throw new NotPlain();
-      out[k] = walk((v as Rec)[k]);
+      out[k] = walk((v as UnknownRecord)[k]);
     }
     return out;
   };
@@ -144,7 +145,7 @@ function seedYouthVersionOf(section: unknown): number {
   if (section === undefined || section === null) return 0;
   // A list the load decoded ahead in slices keeps the version of the packed form it came from.
   if (Array.isArray(section)) return Number((section as SeedSnapshotList).__seedSnapshotVersion) || (section.length > 0 ? 1 : 0);
-  if (isPackedSeedYouthSnapshot(section)) return Number((section as Rec).v) || 0;
+  if (isPackedSeedYouthSnapshot(section)) return Number((section as UnknownRecord).v) || 0;
   return 0;
 }
 
@@ -164,12 +165,12 @@ function guarded(label: string, run: () => void): void {
 }
 
 /** The boundary of the saved world, pausing between its steps (the clubs' patch, the selection, the scope). */
-function* installBoundary(store: LoadStore, slot: Rec, meta: Rec, data: Rec, career: Rec | null): SlicedWork<void> {
+function* installBoundary(store: LoadStore, slot: UnknownRecord, meta: UnknownRecord, data: UnknownRecord, career: UnknownRecord | null): SlicedWork<void> {
   const selection = isRecord(meta.dbSelection) ? meta.dbSelection : isRecord(career?.databaseSelection) ? career?.databaseSelection : null;
   const savedLeagues = asList(data.leagues).filter(isRecord);
   const managed = trimmedIdOrNull(career?.clubId) ?? trimmedIdOrNull(meta.clubId) ?? '';
   const base = asList(store.baseClubs).length > 0 ? asList(store.baseClubs) : asList(store.clubs);
-  const patched: Rec[] = Array.isArray(data.clubs) && data.clubs.length > 0 ? (data.clubs as Rec[])
+  const patched: UnknownRecord[] = Array.isArray(data.clubs) && data.clubs.length > 0 ? (data.clubs as UnknownRecord[])
     : Array.isArray(data.clubPatchSnapshot) ? (yield* applyClubPatchRowsWork(base, data.clubPatchSnapshot))
       : base.filter(isRecord).map((c) => ({ ...c }));
   yield;
@@ -180,7 +181,7 @@ function* installBoundary(store: LoadStore, slot: Rec, meta: Rec, data: Rec, car
     if (pruned.changed) {
       effective = pruned.selection;
       if (!isRecord(slot.meta)) slot.meta = {};
-      (slot.meta as Rec).dbSelection = cloneJsonValue(pruned.selection, null);
+      (slot.meta as UnknownRecord).dbSelection = cloneJsonValue(pruned.selection, null);
       if (career) career.databaseSelection = cloneJsonValue(pruned.selection, null);
       console.warn(`⚠️ Save-Datenbankgrenze automatisch repariert | entfernt=${pruned.removedIds.length} | clubs=${String(pruned.selection.activeClubCount)} | ids=${pruned.removedIds.slice(0, 20).join(',') || '-'}`);
     }
@@ -190,15 +191,15 @@ function* installBoundary(store: LoadStore, slot: Rec, meta: Rec, data: Rec, car
   yield;
   store.clubs = scoped.clubs;
   store.leagues = filterLeaguesToSelection(savedLeagues.length > 0 ? savedLeagues : asList(store.leagues), scoped.clubs);
-  const byId = new Map<string, Rec>();
+  const byId = new Map<string, UnknownRecord>();
   for (const c of scoped.clubs) byId.set(str(c.id), c);
   store._clubByIdMap = byId;
   console.log(`✅ Save-Datenbankgrenze wiederhergestellt | mode=${scoped.mode} | clubs=${scoped.clubs.length} | leagues=${store.leagues.length} | filteredOut=${scoped.filteredOut}`);
 }
 
-function buildCareer(store: LoadStore, slot: Rec, meta: Rec, data: Rec, seasonId: string): Rec {
+function buildCareer(store: LoadStore, slot: UnknownRecord, meta: UnknownRecord, data: UnknownRecord, seasonId: string): UnknownRecord {
   const source = isRecord(data.career) ? data.career : null;
-  const career: Rec = source ? (deepCopy(source) as Rec) ?? {} : {
+  const career: UnknownRecord = source ? (deepCopy(source) as UnknownRecord) ?? {} : {
     clubId: null, currentDate: new Date(now()), leagueName: null, nationalTeamId: null, nationalTeamName: null, careerSeed: null,
     inbox: { messages: [] }, finance: { budget: 0 }, facilityState: null, clubHistory: [], leagueHistory: [],
   };
@@ -211,7 +212,7 @@ function buildCareer(store: LoadStore, slot: Rec, meta: Rec, data: Rec, seasonId
   }
   ensureCareerSeed(career, [str(slot.id) || str(meta.id) || 'legacy-save', career.currentDate instanceof Date ? career.currentDate.toISOString() : '']);
   applyManagedClubFlag(career);
-  const active = (store.activeDatabase ?? {}) as Rec;
+  const active = (store.activeDatabase ?? {}) as UnknownRecord;
   const pick = (k: string, fallback: unknown) => (career[k] ?? meta[k] ?? fallback ?? null);
   career.databaseSeasonId = normalizeDatabaseSeasonId(career.databaseSeasonId ?? seasonId ?? '25');
   career.databaseSeasonLabel = pick('databaseSeasonLabel', null);
@@ -229,7 +230,7 @@ function buildCareer(store: LoadStore, slot: Rec, meta: Rec, data: Rec, seasonId
   return career;
 }
 
-function installTransfers(career: Rec, data: Rec): void {
+function installTransfers(career: UnknownRecord, data: UnknownRecord): void {
   if (!isRecord(career.transfers)) {
     career.transfers = emptyTransfers();
     return;
@@ -239,7 +240,7 @@ function installTransfers(career: Rec, data: Rec): void {
   restoreStrategicWindowPool(career, pool?.key ?? '', pool?.lists ?? null);
   const events = asList(data.cpuTransferEventSnapshot).filter(isRecord);
   if (events.length > 0) t.movementLedger = mergeCpuTransferEventsIntoLedger(t.movementLedger, events);
-  t.movementLedger = applyLedgerOrder(t.movementLedger as Rec[], isRecord(career.transfers.marketState) ? career.transfers.marketState.ledgerOrder : null);
+  t.movementLedger = applyLedgerOrder(t.movementLedger as UnknownRecord[], isRecord(career.transfers.marketState) ? career.transfers.marketState.ledgerOrder : null);
   rebuildPlayerClubHistoryFromLedger(t);
   for (const k of ['requests', 'scheduled', 'incomingOffers', 'loanOffers', 'activeLoans', 'cpuDeals']) if (!Array.isArray(t[k])) t[k] = [];
   if (!isRecord(t.playerClubHistory) || Array.isArray(t.playerClubHistory)) t.playerClubHistory = {};
@@ -251,12 +252,12 @@ function installTransfers(career: Rec, data: Rec): void {
   guarded('⚠️ Offene Computer-Transfers konnten im Transferfenster nicht neu vorgemerkt werden:', () => { restoreCpuWindowOnLoad(t, career.currentDate); });
 }
 
-function installFreeAgents(store: LoadStore, data: Rec): void {
-  const byId = new Map<string, Rec>();
+function installFreeAgents(store: LoadStore, data: UnknownRecord): void {
+  const byId = new Map<string, UnknownRecord>();
   for (const entry of asList(data.freeAgents)) {
     if (!isRecord(entry) || str(entry.id) === '' || isUnsafeKey(str(entry.id))) continue;
     const previous = byId.get(str(entry.id));
-    const record: Rec = previous ?? {};
+    const record: UnknownRecord = previous ?? {};
     for (const k of Object.keys(entry)) if (!isUnsafeKey(k)) record[k] = entry[k];
     record.clubId = FREE;
     record.isFreeAgent = true;
@@ -272,7 +273,7 @@ function installFreeAgents(store: LoadStore, data: Rec): void {
   store.freeAgents = list;
 }
 
-function installManagedSquads(store: LoadStore, data: Rec, career: Rec): void {
+function installManagedSquads(store: LoadStore, data: UnknownRecord, career: UnknownRecord): void {
   const clubId = str(career.clubId);
   const squads = store.squadsByClub!;
   const youth = isRecord(data.myYouthSquads) ? data.myYouthSquads : {};
@@ -292,10 +293,10 @@ function installManagedSquads(store: LoadStore, data: Rec, career: Rec): void {
   store.youthSquadsByClub![clubId] = isRecord(data.myYouthSquads) ? data.myYouthSquads : {};
 }
 
-function repairPlayers(store: LoadStore, career: Rec, data: Rec): void {
+function repairPlayers(store: LoadStore, career: UnknownRecord, data: UnknownRecord): void {
   const clubId = str(career.clubId);
   if (clubId === '') return;
-  const youth = (store.youthSquadsByClub![clubId] ?? {}) as Rec;
+  const youth = (store.youthSquadsByClub![clubId] ?? {}) as UnknownRecord;
   const youthLists = ['u19', 'u17', 'u15'].map((t) => asList(youth[t]).filter(isRecord));
   try { for (const list of youthLists) for (const p of list) alignAttributesToOverall(p); } catch { /* the next save aligns again */ }
   guarded('⚠️ Konnte Spielerentwicklung vor Save nicht vollständig synchronisieren:', () => {
@@ -326,7 +327,7 @@ function asDateOnce(value: unknown, times: Map<string, number>): Date | null {
   return Number.isNaN(t) ? null : new Date(t);
 }
 
-function scheduleDates(entry: Rec, times: Map<string, number>): void {
+function scheduleDates(entry: UnknownRecord, times: Map<string, number>): void {
   const dates = entry.dates;
   if (!Array.isArray(dates) || dates.length === 0 || dates[0] instanceof Date) return;
   const parsed = dates.map((d) => asDateOnce(d, times)).filter((d): d is Date => d !== null);
@@ -335,8 +336,8 @@ function scheduleDates(entry: Rec, times: Map<string, number>): void {
   if (entry.totalRounds === undefined || entry.totalRounds === null) entry.totalRounds = parsed.length;
 }
 
-function installWorld(store: LoadStore, data: Rec): void {
-  const world = store.world as Rec;
+function installWorld(store: LoadStore, data: UnknownRecord): void {
+  const world = store.world as UnknownRecord;
   const w = isRecord(data.world) ? data.world : null;
   const h = isRecord(data.worldHistorySnapshot) ? data.worldHistorySnapshot : null;
   if (w || h) {
@@ -345,15 +346,15 @@ function installWorld(store: LoadStore, data: Rec): void {
     for (const k of ['runningTables', 'runningRounds', 'worldFixtures', 'worldMatchdays', 'worldSchedule']) world[k] = w?.[k] ?? {};
     try {
       const times = new Map<string, number>();
-      for (const entry of Object.values(world.worldSchedule as Rec)) if (isRecord(entry)) scheduleDates(entry, times);
+      for (const entry of Object.values(world.worldSchedule as UnknownRecord)) if (isRecord(entry)) scheduleDates(entry, times);
     } catch { /* the schedule is rebuilt when unreadable */ }
     world.clubHistory = h?.clubHistory ?? w?.clubHistory ?? {};
     world.leagueHistory = h?.leagueHistory ?? w?.leagueHistory ?? {};
   }
   const running = world.runningTables;
   if (!isRecord(running) || Object.keys(running).length === 0) {
-    if (!Array.isArray(store.leagues)) store.leagues = asList(data.leagues) as Rec[];
-    if (!Array.isArray(store.clubs)) store.clubs = asList(data.clubs) as Rec[];
+    if (!Array.isArray(store.leagues)) store.leagues = asList(data.leagues) as UnknownRecord[];
+    if (!Array.isArray(store.clubs)) store.clubs = asList(data.clubs) as UnknownRecord[];
     guarded('⚠️ Welt-Saison konnte nach dem Laden nicht begonnen werden:', () => { void services().seasonChange.initRunningWorldSeason(store as never); });
   }
 }
@@ -361,7 +362,7 @@ function installWorld(store: LoadStore, data: Rec): void {
 /** Clubs fingerprinted between two pauses: a medium world's 5,000 take about 150 ms in one piece. */
 const FINGERPRINT_CLUBS_PER_STEP = 250;
 
-function* canonicalClubRows(store: LoadStore, data: Rec): SlicedWork<void> {
+function* canonicalClubRows(store: LoadStore, data: UnknownRecord): SlicedWork<void> {
   const loaded = asList(data.clubPatchSnapshot);
   const base = asList(store.baseClubs);
   const rows = yield* canonicalizeClubPatchRowsWork(store.clubs ?? [], base, loaded);
@@ -386,7 +387,7 @@ function* canonicalClubRows(store: LoadStore, data: Rec): SlicedWork<void> {
 }
 
 /** Applies a loaded slot to the runtime store; returns the (prepared, mutated) slot. */
-export function applyCareerState(input: unknown, options: ApplyCareerOptions = {}): Rec {
+export function applyCareerState(input: unknown, options: ApplyCareerOptions = {}): UnknownRecord {
   return runToEnd(applyCareerStateWork(input, options));
 }
 
@@ -395,7 +396,7 @@ export function applyCareerState(input: unknown, options: ApplyCareerOptions = {
  * the saved career is its longest piece: it gets a slice of its own, so that what ran before it in
  * the slice does not lengthen it.
  */
-export function applyCareerStateSliced(input: unknown, options: ApplyCareerOptions = {}, slicer?: Slicer): Promise<Rec> {
+export function applyCareerStateSliced(input: unknown, options: ApplyCareerOptions = {}, slicer?: Slicer): Promise<UnknownRecord> {
   const running = slicer ?? createSlicer();
   let fresh = false;
   const paced: Slicer = {
@@ -408,12 +409,12 @@ export function applyCareerStateSliced(input: unknown, options: ApplyCareerOptio
 }
 
 /** `startSlice`: makes the next pause of a sliced run come at the next yield, whatever the slice has used. */
-function* applyCareerStateWork(input: unknown, options: ApplyCareerOptions, startSlice?: () => void): SlicedWork<Rec> {
-  const store = (options.store ?? DataStore) as unknown as LoadStore;
+function* applyCareerStateWork(input: unknown, options: ApplyCareerOptions, startSlice?: () => void): SlicedWork<UnknownRecord> {
+  const store = (options.store ?? DataStore) as LoadStore;
   if (!isRecord(store.world)) store.world = freshWorldState();
-  const slot = prepareCareerSlotForLoad(input) as Rec;
+  const slot = prepareCareerSlotForLoad(input) as UnknownRecord;
   const meta = isRecord(slot.meta) ? slot.meta : {};
-  const data = isRecord(slot.data) ? slot.data : (slot.data = {}) as Rec;
+  const data = isRecord(slot.data) ? slot.data : (slot.data = {}) as UnknownRecord;
   yield;
 
   const seedYouthVersion = seedYouthVersionOf(data.cpuGeneratedPlayersSnapshot);
@@ -429,7 +430,7 @@ function* applyCareerStateWork(input: unknown, options: ApplyCareerOptions, star
   yield* installBoundary(staged, slot, meta, data, savedCareer);
   yield;
 
-  const squads: Rec = Object.create(null);
+  const squads: UnknownRecord = Object.create(null);
   store.squadsByClub = squads as never;
   store.playersByClub = squads as never;
   store.youthSquadsByClub = Object.create(null) as never;
@@ -468,8 +469,8 @@ function* applyCareerStateWork(input: unknown, options: ApplyCareerOptions, star
   const selection = meta.dbSelection ?? career.databaseSelection;
   if (isRecord(selection)) career.databaseSelection = selection;
   storeDeviceDatabaseSelection(size, isRecord(selection) ? selection : null, career.databaseSeasonId);
-  const settings = (isRecord(store.settings) ? store.settings : (store.settings = {})) as Rec;
-  const active = (store.activeDatabase ?? {}) as Rec;
+  const settings = (isRecord(store.settings) ? store.settings : (store.settings = {})) as UnknownRecord;
+  const active = (store.activeDatabase ?? {}) as UnknownRecord;
   settings.databaseSeasonId = career.databaseSeasonId ?? null;
   settings.databaseId = career.databaseId ?? active.id ?? null;
   settings.databaseRevisionId = career.databaseRevisionId ?? null;
@@ -486,7 +487,7 @@ function* applyCareerStateWork(input: unknown, options: ApplyCareerOptions, star
   const profile = cloneManagerProfile(career.managerProfile);
   if (profile) {
     store.activeManagerProfile = profile;
-    const others = asList(store.managerProfiles).filter((p) => isRecord(p) && str(p.id) !== str(profile.id)).map((p) => ({ ...(p as Rec), isActive: false }));
+    const others = asList(store.managerProfiles).filter((p) => isRecord(p) && str(p.id) !== str(profile.id)).map((p) => ({ ...(p as UnknownRecord), isActive: false }));
     store.managerProfiles = [{ ...profile, isActive: true }, ...others];
     if (!str(career.managerName)) career.managerName = managerFullName(profile) || null;
   } else {

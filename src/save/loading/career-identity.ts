@@ -2,7 +2,8 @@
 // national team and manager), its manager, and whether it has a club. The save
 // compares these ids to tell another career's slot from its own.
 
-import { isRecord, str, type Rec } from '../codec/values';
+import { isRecord, str } from '../codec/values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export function trimmedIdOrNull(value: unknown): string | null {
   const t = str(value);
@@ -22,10 +23,10 @@ export function managerIdentityKey(profile: unknown): string | null {
   return name !== '' ? `name:${name}` : null;
 }
 
-export function cloneManagerProfile(profile: unknown): Rec | null {
+export function cloneManagerProfile(profile: unknown): UnknownRecord | null {
   if (!isRecord(profile) || Array.isArray(profile)) return null;
   try {
-    return JSON.parse(JSON.stringify(profile)) as Rec;
+    return JSON.parse(JSON.stringify(profile)) as UnknownRecord;
   } catch {
     return { ...profile };
   }
@@ -44,7 +45,7 @@ export function deriveCareerInstanceId(career: unknown, profile?: unknown): stri
 /** Without a club a career has no league, club context, professional tier or facility state. */
 export function applyManagedClubFlag<T>(career: T, options: { hasManagedClub?: boolean | null } = {}): T {
   if (!isRecord(career) || Array.isArray(career)) return career;
-  const c = career as Rec;
+  const c = career as UnknownRecord;
   const flagged = options.hasManagedClub === true || options.hasManagedClub === false ? options.hasManagedClub : str(c.clubId) !== '';
   c.clubId = flagged ? trimmedIdOrNull(c.clubId) : null;
   if (!flagged) {

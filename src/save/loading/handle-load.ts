@@ -21,7 +21,7 @@ import { reloadPage } from '../../platform/page-reload';
 import { showAlert } from '../../platform/dialogs';
 import { getCareerById } from '../store/index';
 import { prepareCareerSlotForLoad } from '../codec/slot-migration';
-import { isRecord, str, type Rec } from '../codec/values';
+import { isRecord, str } from '../codec/values';
 import { applyCareerStateSliced } from './apply-career-state';
 import { commitLoadedCareerSlot } from './commit-slot';
 import { applyLoadCareerFixes, loadCareerContentPacks, resolveCareerPackList, worldEditorPlayers } from './load-career-fixes';
@@ -30,6 +30,7 @@ import { releasePreviousCareerRuntime, yieldFramesThenTimer } from './load-relea
 import { restoreStateFromSnapshot, snapshotStateForLoad } from './load-snapshot';
 import { clearLoadCareerPlayerIndex, restoreLoadedWorld } from './load-world-restore';
 import { checkManagedSquadBeforeDashboard } from './load-ownership-gate';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export const LOAD_PHASES = [
   'read-slot', 'prepare-and-validate-slot', 'prepare-database-season', 'release-previous-runtime', 'apply-career-state',
@@ -67,7 +68,7 @@ class PhaseClock {
     return round2(monotonicMs() - this.start);
   }
 
-  log(name: string, extra: Rec = {}): void {
+  log(name: string, extra: UnknownRecord = {}): void {
     const t = monotonicMs();
     console.log(`⏱️ LOAD PHASE ${name}`, JSON.stringify({ ms: round2(t - this.last), totalMs: round2(t - this.start), ...extra }));
     this.last = t;
@@ -101,7 +102,7 @@ function showMessage(text: string): void {
 export async function handleLoad(saveId: string, options: LoadOptions = {}): Promise<LoadOutcome> {
   if (loadCareerInProgress) return { status: 'busy' };
   loadCareerInProgress = true;
-  const store = DataStore as unknown as Rec;
+  const store: UnknownRecord = DataStore;
   const screens = services().screens;
   const clock = new PhaseClock();
   console.log('▶ handleLoad Save', saveId);
@@ -151,18 +152,18 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       return { status: 'not-found' };
     }
     clock.log('read-slot', { sections: isRecord(read.data) ? Object.keys(read.data).length : 0 });
-    let slot: Rec = read;
+    let slot: UnknownRecord = read;
     const snapshot = snapshotStateForLoad(store);
     try {
       failIf('prepare-and-validate-slot');
-      slot = prepareCareerSlotForLoad(slot) as Rec;
+      slot = prepareCareerSlotForLoad(slot) as UnknownRecord;
       clock.log('prepare-and-validate-slot');
       screens.setLoadingPhase('loading.phase.load.database');
       // Merging the read sections and preparing the slot took a slice: the database season starts the next.
       await slicer.check();
 
       failIf('prepare-database-season');
-      const descriptor = await prepareDatabaseSeasonForCareer(slot, { persist: true }) as unknown as Rec;
+      const descriptor = await prepareDatabaseSeasonForCareer(slot, { persist: true }) as UnknownRecord;
       clock.log('prepare-database-season', { databaseId: descriptor?.databaseId ?? null, season: descriptor?.databaseSeasonId ?? null });
 
       const previous = str(store.activeSaveId);
@@ -205,7 +206,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       clock.log('rehydrate-coefficients-cwc');
 
       const fixes = applyLoadCareerFixes(store, slot, descriptor);
-      const career = store.career as Rec;
+      const career = store.career as UnknownRecord;
       screens.setLoadingPhase('loading.phase.load.players');
       const packs = resolveCareerPackList(career, slot);
       failIf('load-content-packs');
@@ -238,7 +239,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       // The world's last checks ended the slice; the opening step walks the world again.
       await slicer.check();
       await prepareCareerForPlay(DataStore);
-      if (world.finalManagedUnique !== null) checkManagedSquadBeforeDashboard(store, store.career as Rec, world.finalManagedUnique);
+      if (world.finalManagedUnique !== null) checkManagedSquadBeforeDashboard(store, store.career as UnknownRecord, world.finalManagedUnique);
       await screens.loadView('dashboard');
       const slotId = commitLoadedCareerSlot(slot.id, store);
       const structure = captureOwnershipCheckpoint(store, { reason: 'verified-full-load' })?.structure;

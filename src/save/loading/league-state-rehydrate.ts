@@ -2,8 +2,9 @@
 // fields, only a fixture list or only matchdays, played flags as text. Repaired in
 // place, so the dashboard and the day read one shape.
 
-import { isRecord, type Rec } from '../codec/values';
+import { isRecord } from '../codec/values';
 import { toDate } from '../../app/core/dates';
+import type { UnknownRecord } from '../../app/core/utils';
 
 const SIDES = [['homeTeamId', 'homeId', 'homeClubId'], ['awayTeamId', 'awayId', 'awayClubId']] as const;
 const DATE_FIELDS = ['date', 'matchDate', 'scheduledDate', 'kickoff'] as const;
@@ -16,7 +17,7 @@ export function readPlayedFlag(value: unknown): boolean {
   return ['true', '1', 'yes', 'y'].includes(value.trim().toLowerCase());
 }
 
-function repairFixture(f: Rec, defaultMatchday: unknown): void {
+function repairFixture(f: UnknownRecord, defaultMatchday: unknown): void {
   for (const [main, a, b] of SIDES) {
     if (!isSet(f[main])) f[main] = isSet(f[a]) ? f[a] : f[b];
     if (!isSet(f[a]) && isSet(f[main])) f[a] = f[main];
@@ -37,14 +38,14 @@ function repairFixture(f: Rec, defaultMatchday: unknown): void {
   }
 }
 
-function fixtureKey(f: Rec, index: number): string {
+function fixtureKey(f: UnknownRecord, index: number): string {
   if (isSet(f.id)) return `id:${String(f.id)}`;
   const d = f.date instanceof Date ? f.date.toISOString() : String(f.date ?? '');
   return [index, f.homeTeamId, f.awayTeamId, d].join('|');
 }
 
 /** The league state repaired in place; null for a missing or non-object value. */
-export function rehydrateLeagueState(state: unknown): Rec | null {
+export function rehydrateLeagueState(state: unknown): UnknownRecord | null {
   if (!isRecord(state) || Array.isArray(state)) return null;
   const s = state;
   if (Array.isArray(s.matchdays)) {
@@ -59,7 +60,7 @@ export function rehydrateLeagueState(state: unknown): Rec | null {
   const hasMatchdays = Array.isArray(s.matchdays) && s.matchdays.length > 1;
   if (!hasFixtures && Array.isArray(s.matchdays)) {
     const seen = new Set<string>();
-    const out: Rec[] = [];
+    const out: UnknownRecord[] = [];
     (s.matchdays as unknown[]).forEach((list, i) => {
       if (i < 1 || !Array.isArray(list)) return;
       for (const f of list) {
@@ -72,7 +73,7 @@ export function rehydrateLeagueState(state: unknown): Rec | null {
     });
     s.fixtures = out;
   } else if (!hasMatchdays && Array.isArray(s.fixtures)) {
-    const mds: Rec[][] = [[]];
+    const mds: UnknownRecord[][] = [[]];
     for (const f of s.fixtures as unknown[]) {
       if (!isRecord(f)) continue;
       const md = [f.matchday, f.round, 1].map(Number).find((n) => Number.isFinite(n) && n > 0) ?? 1;
@@ -82,7 +83,7 @@ export function rehydrateLeagueState(state: unknown): Rec | null {
     }
     s.matchdays = mds;
   } else if (hasFixtures && hasMatchdays) {
-    const byId = new Map<string, Rec>();
+    const byId = new Map<string, UnknownRecord>();
     for (const f of s.fixtures as unknown[]) if (isRecord(f) && isSet(f.id)) byId.set(String(f.id), f);
     (s.matchdays as unknown[]).forEach((list, i) => {
       if (i < 1 || !Array.isArray(list)) return;

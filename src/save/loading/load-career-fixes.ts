@@ -8,10 +8,11 @@ import { getDatabaseSeason, belongsToDatabaseSeason, getSaveDatabaseSeasonId } f
 import { normalizeDatabaseSize } from '../../world/database/database-scope';
 import { loadAllInstalledPackPlayers } from '../../content/packs/index';
 import { normalizeScoutingStateForPersistence } from '../codec/scouting-section';
-import { asList, isRecord, str, type Rec } from '../codec/values';
+import { asList, isRecord, str } from '../codec/values';
 import { toDate } from '../../app/core/dates';
 import { resolveYouthOwnerClub } from './world-restore-ops';
 import { EDITOR_PLAYERS_KEY } from '../../world/database/custom-clubs';
+import type { UnknownRecord } from '../../app/core/utils';
 
 const DB_SIZE_KEY = 'va2_selected_db_size';
 
@@ -42,10 +43,10 @@ export function normalizeContractYearsList(players: unknown): number {
 }
 
 export interface CareerFixResult {
-  staleYouth: { record: Rec; owner: string } | null;
+  staleYouth: { record: UnknownRecord; owner: string } | null;
 }
 
-export function applyLoadCareerFixes(store: Rec, slot: Rec, descriptor: Rec | null): CareerFixResult {
+export function applyLoadCareerFixes(store: UnknownRecord, slot: UnknownRecord, descriptor: UnknownRecord | null): CareerFixResult {
   const career = store.career;
   if (!isRecord(career)) throw new Error('Keine Karriere in DataStore nach applyCareerState.');
   const meta = isRecord(slot.meta) ? slot.meta : {};
@@ -71,7 +72,7 @@ export function applyLoadCareerFixes(store: Rec, slot: Rec, descriptor: Rec | nu
   const scouting = isRecord(data.scouting) ? data.scouting : isRecord(savedCareer.scouting) ? savedCareer.scouting : isRecord(career.scouting) ? career.scouting : {};
   career.scouting = normalizeScoutingStateForPersistence(scouting);
   const size = normalizeDatabaseSize(meta.dbSize ?? 'medium');
-  (globalThis as unknown as Rec).__VA2_SELECTED_DB_SIZE = size;
+  (globalThis as UnknownRecord).__VA2_SELECTED_DB_SIZE = size;
   try { storage().setItem(DB_SIZE_KEY, size); } catch { /* the device's choice only */ }
   console.log('📦 DB Size aus Save geladen:', size);
 
@@ -93,7 +94,7 @@ export function applyLoadCareerFixes(store: Rec, slot: Rec, descriptor: Rec | nu
 }
 
 /** The packs the career was played with: the saved list, else what its players name. */
-export function resolveCareerPackList(career: Rec, slot: Rec): { ids: string[] | null; reconstructed: boolean } {
+export function resolveCareerPackList(career: UnknownRecord, slot: UnknownRecord): { ids: string[] | null; reconstructed: boolean } {
   const data = isRecord(slot.data) ? slot.data : {};
   const listed = (v: unknown) => asList(v).map(str).filter((s) => s !== '');
   const saved = listed(career.usedPackIds).length > 0 ? listed(career.usedPackIds) : listed(data.usedPackIds);
@@ -125,7 +126,7 @@ export function resolveCareerPackList(career: Rec, slot: Rec): { ids: string[] |
  * Loads the players of the packs the career used (all installed ones when the save does not say
  * which) into the store, rebuilding a pack from its file where needed; returns the pack count.
  */
-export async function loadCareerContentPacks(store: Rec, slot: Rec, packs: string[] | null): Promise<{ packCount: number; selfContainedDatabase: boolean }> {
+export async function loadCareerContentPacks(store: UnknownRecord, slot: UnknownRecord, packs: string[] | null): Promise<{ packCount: number; selfContainedDatabase: boolean }> {
   const active = isRecord(store.activeDatabase) ? store.activeDatabase : null;
   const selfContained = active !== null && str(active.type) !== '' && str(active.type) !== 'official';
   if (selfContained) {
@@ -134,7 +135,7 @@ export async function loadCareerContentPacks(store: Rec, slot: Rec, packs: strin
     store.activeEditorPackIds = [];
     return { packCount: 0, selfContainedDatabase: true };
   }
-  const career = store.career as Rec;
+  const career = store.career as UnknownRecord;
   const ids = packs && packs.length > 0 ? packs : [];
   try {
     await loadAllInstalledPackPlayers(packs === null ? undefined : ids, getSaveDatabaseSeasonId(slot));
@@ -151,7 +152,7 @@ export async function loadCareerContentPacks(store: Rec, slot: Rec, packs: strin
   return { packCount: asList(store.activeEditorPackIds).length, selfContainedDatabase: false };
 }
 
-function readStoredEditorPlayers(): Rec[] {
+function readStoredEditorPlayers(): UnknownRecord[] {
   try {
     const parsed: unknown = JSON.parse(storage().getItem(EDITOR_PLAYERS_KEY) ?? '[]');
     return Array.isArray(parsed) ? parsed.filter(isRecord) : [];
@@ -161,12 +162,12 @@ function readStoredEditorPlayers(): Rec[] {
 }
 
 /** The editor players whose club is in the loaded world under the same name. */
-export function worldEditorPlayers(store: Rec, slot: Rec, selfContained: boolean): Rec[] {
+export function worldEditorPlayers(store: UnknownRecord, slot: UnknownRecord, selfContained: boolean): UnknownRecord[] {
   const season = getSaveDatabaseSeasonId(slot);
   const candidates = selfContained ? asList(store.databasePlayers).filter(isRecord)
     : [...readStoredEditorPlayers().filter((p) => str(p.clubId) !== '' && belongsToDatabaseSeason(p, season)),
-      ...asList(store.editorPlayers).filter((p): p is Rec => isRecord(p) && belongsToDatabaseSeason(p, season))];
-  const clubs = new Map<string, Rec>();
+      ...asList(store.editorPlayers).filter((p): p is UnknownRecord => isRecord(p) && belongsToDatabaseSeason(p, season))];
+  const clubs = new Map<string, UnknownRecord>();
   for (const c of asList(store.clubs)) if (isRecord(c)) clubs.set(str(c.id), c);
   const norm = (v: unknown) => str(v).toLowerCase();
   return candidates.filter((p) => {

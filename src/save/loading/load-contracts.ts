@@ -5,8 +5,9 @@
 
 import { markCareerSectionDirty } from '../../app/core/save-dirty';
 import { seasonStartYear, toDate } from '../../app/core/dates';
-import { isRecord, str, type Rec } from '../codec/values';
+import { isRecord, str } from '../codec/values';
 import type { SquadsMap } from './world-restore-ops';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export interface ContractMigrationReport { changed: number; youthChanged: number; seniorChanged: number }
 
@@ -26,13 +27,13 @@ function yearOf(value: unknown): number | null {
 }
 
 /** Sets a field and tells whether its value changed. */
-function put(p: Rec, field: string, value: unknown): boolean {
+function put(p: UnknownRecord, field: string, value: unknown): boolean {
   if (p[field] === value) return false;
   p[field] = value;
   return true;
 }
 
-function activateAgreedSeniorContract(p: Rec, club: string, season: number | null, currentDate: unknown): boolean {
+function activateAgreedSeniorContract(p: UnknownRecord, club: string, season: number | null, currentDate: unknown): boolean {
   const years = num(first(p.youthSeniorContractYears, p.youthSeniorContractAgreedYears));
   if (p.youthSeniorContractSigned !== true || years === null || years <= 0) return false;
   const type = str(first(p.youthSeniorContractType, p.youthSeniorContractAgreedType, p.youthSeniorContractCompletedType)) || 'pro';
@@ -49,7 +50,7 @@ function activateAgreedSeniorContract(p: Rec, club: string, season: number | nul
   return true;
 }
 
-function recoverPromotedYears(p: Rec, club: string, age: number, season: number | null): boolean {
+function recoverPromotedYears(p: UnknownRecord, club: string, age: number, season: number | null): boolean {
   const fromYouth = p._promotedFromYouth === true || p.academyProduct === true || p._acquiredAsYouth === true;
   const left = num(first(p.contractYearsLeft, p.contractYears)) ?? 0;
   if (!fromYouth || str(p.contractType) === 'youth' || left > 0) return false;
@@ -64,7 +65,7 @@ function recoverPromotedYears(p: Rec, club: string, age: number, season: number 
   return true;
 }
 
-function giveYouthContract(p: Rec, club: string, youthLocation: boolean): boolean {
+function giveYouthContract(p: UnknownRecord, club: string, youthLocation: boolean): boolean {
   let changed = put(p, 'contractType', 'youth');
   for (const f of CONTRACT_TERM_FIELDS) if (f in p && p[f] !== null) changed = put(p, f, null) || changed;
   for (const f of ['annualWage', 'wage', 'salary']) changed = put(p, f, 0) || changed;
@@ -82,7 +83,7 @@ function giveYouthContract(p: Rec, club: string, youthLocation: boolean): boolea
   return changed;
 }
 
-function contractChange(p: Rec, club: string, age: number, season: number | null, currentDate: unknown, youthLocation: boolean): boolean {
+function contractChange(p: UnknownRecord, club: string, age: number, season: number | null, currentDate: unknown, youthLocation: boolean): boolean {
   if (!youthLocation && age >= 19 && activateAgreedSeniorContract(p, club, season, currentDate)) return true;
   if (!youthLocation && recoverPromotedYears(p, club, age, season)) return true;
   if (age >= 19) return false;
@@ -92,12 +93,12 @@ function contractChange(p: Rec, club: string, age: number, season: number | null
 }
 
 /** Migrates the managed club's youth and senior contracts to the current rules. */
-export function normalizeContractsOnLoad(squads: SquadsMap, youthByClub: Record<string, unknown>, career: Rec): ContractMigrationReport {
+export function normalizeContractsOnLoad(squads: SquadsMap, youthByClub: Record<string, unknown>, career: UnknownRecord): ContractMigrationReport {
   const report: ContractMigrationReport = { changed: 0, youthChanged: 0, seniorChanged: 0 };
   const club = str(career.clubId);
   if (club === '') return report;
   const season = seasonStartYear(career.currentDate);
-  const youth = isRecord(youthByClub[club]) ? youthByClub[club] as Rec : {};
+  const youth = isRecord(youthByClub[club]) ? youthByClub[club] as UnknownRecord : {};
   const met = new Set<object>();
   const visit = (list: unknown, youthLocation: boolean): void => {
     if (!Array.isArray(list)) return;

@@ -12,14 +12,15 @@ import { POSITION_GROUPS, type PositionGroup } from '../../world/transfers/marke
 import { getCpuWindowStatsClubs } from '../../world/transfers/transfer-state-ops';
 import { isCpuOriginatedTransfer, isRosterHealthRepairTransfer } from '../../world/transfers/transfer-windows';
 import { getClubWindowCounters } from '../../world/transfers/window-counters';
-import { isRecord, str, type Rec } from '../codec/values';
+import { isRecord, str } from '../codec/values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 const OPEN = new Set(['scheduled', 'processing']);
 const GROUPS: ReadonlySet<string> = new Set(POSITION_GROUPS);
 
 export interface RestoredReservations { windowKey: string; transfers: number; loans: number }
 
-function feeOf(row: Rec): number {
+function feeOf(row: UnknownRecord): number {
   const n = Number(row.fee);
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
@@ -28,21 +29,21 @@ function feeOf(row: Rec): number {
  * The window counters on load: the slot's own when it kept them (they hold the open moves'
  * reservations already), else fresh ones with the open moves booked again.
  */
-export function restoreCpuWindowOnLoad(transfers: Rec, currentDate: unknown): RestoredReservations & { kept: boolean } {
+export function restoreCpuWindowOnLoad(transfers: UnknownRecord, currentDate: unknown): RestoredReservations & { kept: boolean } {
   if (isRecord(transfers.cpuWindowStats)) {
-    return { windowKey: str((transfers.cpuWindowStats as Rec).windowKey), transfers: 0, loans: 0, kept: true };
+    return { windowKey: str((transfers.cpuWindowStats as UnknownRecord).windowKey), transfers: 0, loans: 0, kept: true };
   }
   return { ...restoreCpuWindowReservations(transfers, currentDate), kept: false };
 }
 
 /** Books the reservations of the running window's open computer moves; the counters must be fresh. */
-export function restoreCpuWindowReservations(transfers: Rec, currentDate: unknown): RestoredReservations {
-  const state = transfers as unknown as TransferState;
+export function restoreCpuWindowReservations(transfers: UnknownRecord, currentDate: unknown): RestoredReservations {
+  const state = transfers as TransferState;
   const clubs = getCpuWindowStatsClubs(state, currentDate);
-  const windowKey = str((state.cpuWindowStats as Rec | undefined)?.windowKey);
+  const windowKey = str((state.cpuWindowStats as UnknownRecord | undefined)?.windowKey);
   const out: RestoredReservations = { windowKey, transfers: 0, loans: 0 };
   if (windowKey === '' || windowKey.endsWith('-NONE')) return out;
-  const book = (row: Rec, loan: boolean): boolean => {
+  const book = (row: UnknownRecord, loan: boolean): boolean => {
     const group = str(row.cpuPositionGroup);
     if (!GROUPS.has(group) || str(row.cpuTransferWindowKey) !== windowKey || row.cpuWindowReservationSettled === true) return false;
     const from = str(row.fromClubId);

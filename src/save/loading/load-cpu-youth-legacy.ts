@@ -9,11 +9,12 @@ import { services } from '../../app/core/service-registry';
 import { isNotAvailable, type CpuYouthReplay } from '../../app/core/service-types';
 import type { DataStoreRecord as Store } from '../../app/core/state';
 import { monotonicMs } from '../../platform/index';
-import { asList, isRecord, str, type Rec } from '../codec/values';
+import { asList, isRecord, str } from '../codec/values';
 import { getRecordId, markLoadedFromSave, type SquadsMap } from './world-restore-ops';
+import type { UnknownRecord } from '../../app/core/utils';
 
 /** The saved youth events: the slot's own section, else the ones the career's computer world still holds. */
-function savedYouthEvents(slot: Rec, career: Rec): unknown {
+function savedYouthEvents(slot: UnknownRecord, career: UnknownRecord): unknown {
   const data = isRecord(slot.data) ? slot.data : {};
   const own = data.cpuYouthEventSnapshot;
   if (Array.isArray(own) ? own.length > 0 : isRecord(own) && Object.keys(own).length > 0) return own;
@@ -23,10 +24,10 @@ function savedYouthEvents(slot: Rec, career: Rec): unknown {
 }
 
 /** Replays a non-authoritative save's youth events; null when there are none or the world cannot replay them. */
-export async function replayLegacyYouthEvents(store: Rec, slot: Rec, career: Rec, snapshotIds: ReadonlySet<string>, version: number): Promise<CpuYouthReplay | null> {
+export async function replayLegacyYouthEvents(store: UnknownRecord, slot: UnknownRecord, career: UnknownRecord, snapshotIds: ReadonlySet<string>, version: number): Promise<CpuYouthReplay | null> {
   const events = savedYouthEvents(slot, career);
   if (events === null) return null;
-  const replay = await services().cpuWorld.reconstructCpuYouthPlayers(store as unknown as Store, events, { skipIntakePlayerIds: snapshotIds, allowPartial: false });
+  const replay = await services().cpuWorld.reconstructCpuYouthPlayers(store as Store, events, { skipIntakePlayerIds: snapshotIds, allowPartial: false });
   if (isNotAvailable(replay)) {
     console.warn('⚠️ Legacy-CPU-Jugendereignisse konnten nicht rekonstruiert werden; der Seed-Stand der Jugend bleibt.');
     return null;
@@ -42,7 +43,7 @@ export async function replayLegacyYouthEvents(store: Rec, slot: Rec, career: Rec
 }
 
 /** Intake players no squad holds yet go to the end of their club's squad; returns how many went in. */
-export function insertMissingLegacyIntakes(squads: SquadsMap, players: readonly Rec[]): number {
+export function insertMissingLegacyIntakes(squads: SquadsMap, players: readonly UnknownRecord[]): number {
   if (players.length === 0) return 0;
   const present = new Set<string>();
   for (const key of Object.keys(squads)) for (const p of squads[key] ?? []) { const id = getRecordId(p); if (id !== '') present.add(id); }
@@ -61,10 +62,10 @@ export function insertMissingLegacyIntakes(squads: SquadsMap, players: readonly 
 }
 
 /** The replayed promotions, then the releases, over one index of where each player stands. */
-export async function applyLegacyYouthMoves(store: Rec, squads: SquadsMap, youth: Record<string, Rec>, replay: CpuYouthReplay): Promise<void> {
+export async function applyLegacyYouthMoves(store: UnknownRecord, squads: SquadsMap, youth: Record<string, UnknownRecord>, replay: CpuYouthReplay): Promise<void> {
   if (replay.promotions.length === 0 && replay.releases.length === 0) return;
   const world = services().cpuWorld;
-  const target = store as unknown as Store;
+  const target = store as Store;
   const locationIndex = world.buildPlayerLocationIndex(squads, youth);
   const options = { youthByClub: youth, locationIndex };
   const t0 = monotonicMs();

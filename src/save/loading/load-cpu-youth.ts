@@ -12,7 +12,7 @@ import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } f
 import { recoverCpuYouthFromDescriptors, type RecoveryWorld } from '../../world/players/youth-recovery';
 import type { SeedYouthRowFacts } from './load-seed-youth-bases';
 import { buildClubYouthStateHash, diffYouthStateHashes, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from '../codec/youth-state-hash';
-import { assignSafe, asList, FREE_AGENTS, idOf, isRecord, isYouthSquadId, rawStr, str, stripYouthSuffix, type Rec } from '../codec/values';
+import { assignSafe, asList, FREE_AGENTS, idOf, isRecord, isYouthSquadId, rawStr, str, stripYouthSuffix } from '../codec/values';
 import { isYouthCandidate } from '../codec/player-sources';
 import { collectUserTouchedPlayerIds } from '../codec/player-selections';
 import { computeSquadAffinityScore, readYouthSeedOriginClubId } from '../../world/players/youth-seed-descriptor';
@@ -23,15 +23,16 @@ import { services } from '../../app/core/service-registry';
 import { isNotAvailable } from '../../app/core/service-types';
 import type { DataStoreRecord as Store } from '../../app/core/state';
 import { applyLegacyYouthMoves, insertMissingLegacyIntakes, replayLegacyYouthEvents } from './load-cpu-youth-legacy';
+import type { UnknownRecord } from '../../app/core/utils';
 
 const YOUTH_TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const;
 
 export interface CpuYouthRestoreInput {
-  store: Rec;
-  slot: Rec;
-  career: Rec;
+  store: UnknownRecord;
+  slot: UnknownRecord;
+  career: UnknownRecord;
   squads: SquadsMap;
-  youth: Record<string, Rec>;
+  youth: Record<string, UnknownRecord>;
   /** Squads the save restores itself (the managed club and its youth): descriptors never overwrite them. */
   managedSquadIds: ReadonlySet<string>;
   /** Ids the save placed itself (managed players, saved free agents). */
@@ -58,10 +59,10 @@ export interface CpuYouthRestoreResult {
   /** Intake players of a replayed legacy event list that the world lacked. */
   legacyIntakesInserted: number;
   /** The restored players by id, for the checks after the ownership restore. */
-  players: Map<string, Rec>;
+  players: Map<string, UnknownRecord>;
 }
 
-function setHidden(target: Rec, key: string, value: unknown): void {
+function setHidden(target: UnknownRecord, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, enumerable: false, writable: true, configurable: true });
 }
 
@@ -76,7 +77,7 @@ function identityLabel(version: number): string {
 }
 
 /** Checks the recorded youth-state hashes against the players as they now stand. */
-export function checkYouthStateHashes(store: Rec, saved: unknown, entries: readonly { player: Rec; squadId: string }[], phase: string,
+export function checkYouthStateHashes(store: UnknownRecord, saved: unknown, entries: readonly { player: UnknownRecord; squadId: string }[], phase: string,
   flags: { legacySeedIdentityMigration: boolean; allowPriorAuthoritativeYouthStateMigration: boolean }): number {
   let mismatches = 0;
   for (const record of asList(saved)) {
@@ -89,7 +90,7 @@ export function checkYouthStateHashes(store: Rec, saved: unknown, entries: reado
     mismatches += 1;
     const warning = { phase, clubId: record.clubId, mismatchedHashes: diff.mismatchedHashes, affected: diff.affected };
     console.warn(`${YOUTH_STATE_HASH_MARKER} ${phase === 'final-runtime' ? 'final mismatch' : 'mismatch'} accepted for compatibility`, JSON.stringify({ ...warning, ...flags }));
-    const list = Array.isArray(store.__seedYouthLoadIntegrityWarnings) ? store.__seedYouthLoadIntegrityWarnings as Rec[] : [];
+    const list = Array.isArray(store.__seedYouthLoadIntegrityWarnings) ? store.__seedYouthLoadIntegrityWarnings as UnknownRecord[] : [];
     list.push(warning);
     setHidden(store, '__seedYouthLoadIntegrityWarnings', list);
   }
@@ -101,7 +102,7 @@ export function checkYouthStateHashes(store: Rec, saved: unknown, entries: reado
  * `clubs`: a computer youth candidate (or one a youth event names) at such a club or from its
  * academy. The load asks the same of the players it holds, the managed club's youth included.
  */
-export function createYouthStateSelector(career: Rec, clubs: ReadonlySet<string>): (player: Rec, id: string, squadId: string) => boolean {
+export function createYouthStateSelector(career: UnknownRecord, clubs: ReadonlySet<string>): (player: UnknownRecord, id: string, squadId: string) => boolean {
   const touched = collectUserTouchedPlayerIds(career, career.clubId);
   const events = indexCpuYouthEvents(career.cpuWorld);
   return (player, id, squadId) => (clubs.has(rawStr(player.clubId)) || clubs.has(readYouthSeedOriginClubId(player)))
@@ -121,9 +122,9 @@ export function listsRestoredBySave(clubId: string): Set<string> {
 }
 
 /** The players of the given lists the selector takes, each once in the list he belongs to most, leaving out the ones already placed. */
-function savedYouthStateEntries(squads: SquadsMap, keys: readonly string[], selects: (player: Rec, id: string, squadId: string) => boolean,
-  placed: ReadonlyMap<string, Rec>): { player: Rec; squadId: string }[] {
-  const chosen = new Map<string, { player: Rec; squadId: string; score: number }>();
+function savedYouthStateEntries(squads: SquadsMap, keys: readonly string[], selects: (player: UnknownRecord, id: string, squadId: string) => boolean,
+  placed: ReadonlyMap<string, UnknownRecord>): { player: UnknownRecord; squadId: string }[] {
+  const chosen = new Map<string, { player: UnknownRecord; squadId: string; score: number }>();
   for (const key of keys) {
     const list = squads[key];
     if (!Array.isArray(list)) continue;
@@ -140,7 +141,7 @@ function savedYouthStateEntries(squads: SquadsMap, keys: readonly string[], sele
 }
 
 /** The player ids a snapshot's rows stand for (a descriptor's rebuilt from its seed coordinates). */
-function snapshotPlayerIds(rows: readonly unknown[], career: Rec): Set<string> {
+function snapshotPlayerIds(rows: readonly unknown[], career: UnknownRecord): Set<string> {
   const ids = new Set<string>();
   for (const row of rows) {
     const id = !isRecord(row) ? '' : row.__seedYouthDescriptor === true ? resolveSeedDescriptorPlayerId(row, career.careerSeed) : getRecordId(row);
@@ -150,19 +151,19 @@ function snapshotPlayerIds(rows: readonly unknown[], career: Rec): Set<string> {
 }
 
 /** Brings the rebuilt youth's development checkpoint to the career's date, where the computer world can. */
-function alignRestoredYouth(store: Rec, career: Rec, players: Rec[]): void {
+function alignRestoredYouth(store: UnknownRecord, career: UnknownRecord, players: UnknownRecord[]): void {
   if (players.length === 0) return;
-  const aligned = services().cpuWorld.alignSeededYouthDevelopment(store as unknown as Store, players, career.currentDate);
+  const aligned = services().cpuWorld.alignSeededYouthDevelopment(store as Store, players, career.currentDate);
   if (isNotAvailable(aligned)) return;
   console.log(`✅ CPU-Jugend-Developmentcheckpoint an Save-Stand ausgerichtet ${JSON.stringify({
     aligned: aligned.aligned, repairedAttrs: aligned.repairedAttributes, skipped: aligned.skipped, through: aligned.through ?? 'none',
   })}`);
 }
 
-interface Placement { id: string; player: Rec; target: string; at: RegistryLocation | null }
+interface Placement { id: string; player: UnknownRecord; target: string; at: RegistryLocation | null }
 
 /** The squad a snapshot row names, read before anything is rebuilt: the descriptor's, else the noted one, else its club. */
-function targetSquadOfRow(row: Rec): string {
+function targetSquadOfRow(row: UnknownRecord): string {
   return str(row.squadId) || (row.__seedYouthDescriptor === true ? '' : str(row.__saveSquadId)) || str(row.clubId);
 }
 
@@ -172,7 +173,7 @@ function targetSquadOfRow(row: Rec): string {
  * without a rebuilt self in the index are looked for in one walk, and only when there are any.
  */
 function placeRestoredPlayers(squads: SquadsMap, placements: readonly Placement[], managed: ReadonlySet<string>): number {
-  const leaving = new Map<string, Set<Rec>>();
+  const leaving = new Map<string, Set<UnknownRecord>>();
   const unlocated = new Map<string, Placement>();
   const toAppend = new Set<Placement>();
   // By place: a load places some 34,000 players, and an iterator's step records would only feed the collector.
@@ -200,7 +201,7 @@ function placeRestoredPlayers(squads: SquadsMap, placements: readonly Placement[
     for (const key of Object.keys(squads)) {
       const list = squads[key];
       if (!Array.isArray(list) || managed.has(key)) continue;
-      let next: Rec[] | null = null;
+      let next: UnknownRecord[] | null = null;
       for (let i = 0; i < list.length; i += 1) {
         const p = list[i];
         const id = getRecordId(p);
@@ -218,12 +219,14 @@ function placeRestoredPlayers(squads: SquadsMap, placements: readonly Placement[
   return toAppend.size;
 }
 
+type SnapshotRows = unknown[] & { __seedSeniorIdentityOverrides?: unknown; __seedStateHashes?: unknown };
+
 /** Puts the saved computer youth back onto the rebuilt world. */
 export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promise<CpuYouthRestoreResult> {
   const { store, slot, career, squads, youth } = input;
-  const data = slot.data as Rec;
-  const rows = Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot as unknown[] : [];
-  const hidden = rows as unknown as Rec;
+  const data = slot.data as UnknownRecord;
+  // the saved list carries the seed checks as fields of its own
+  const rows: SnapshotRows = Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot : [];
   const version = Number(store.__loadedSeedYouthSnapshotVersion) || 0;
   const result: CpuYouthRestoreResult = {
     snapshotPlayers: rows.length, restored: 0, laidOverBase: 0, fromIdentity: 0, unresolved: 0, moved: 0, originClubs: 0, hashMismatches: 0,
@@ -257,7 +260,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   const facts = input.rowFacts ?? null;
   let mayRepeat = facts?.idsUnique !== true;
   // Descriptors with neither a rebuilt self nor a whole identity: their cohorts are generated again below.
-  const baseless: { row: Rec; id: string; target: string }[] = [];
+  const baseless: { row: UnknownRecord; id: string; target: string }[] = [];
   let slicer = createSlicer({ budgetMs: SLICE_BUDGET_MS.worldBuild, stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
   for (let i = 0; i < rows.length; i += 1) {
     const row = rows[i];
@@ -275,7 +278,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
     const target = targetSquadOfRow(row);
     if (target === '' || managed.has(target)) continue;
     const at = source.byId.get(id) ?? null;
-    let player: Rec | null;
+    let player: UnknownRecord | null;
     if (descriptor) {
       // A rebuilt self outside the managed squads belongs to nobody else yet: the descriptor goes onto him directly.
       const inPlace = at !== null && !managed.has(at.squadId);
@@ -306,7 +309,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
     console.log(`✅ CPU-Jugend ohne Basis aus Kohorten erzeugt ${JSON.stringify({ rows: baseless.length, cohorts: recovered.groups,
       generatorCalls: recovered.generatorCalls, leftOut: recovered.players.filter((p) => p === null).length })}`);
   }
-  result.seniorOverrides = applySeniorIdentityOverrides(store, result.players, asList(hidden.__seedSeniorIdentityOverrides));
+  result.seniorOverrides = applySeniorIdentityOverrides(store, result.players, asList(rows.__seedSeniorIdentityOverrides));
   if (result.seniorOverrides.overrides > 0) {
     console.log(`✅ CPU-Jugend-Profikaderidentitäten vor Ownership-Restore angewendet ${JSON.stringify(result.seniorOverrides)}`);
   }
@@ -334,8 +337,8 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
 
   await createSlicer(SLICE_BUDGET_MS.world).check();
   // Only the hashed clubs' players enter a hash: the rest are left out here, in slices, not once per club in one piece.
-  const hashed = hashedYouthClubs(hidden.__seedStateHashes);
-  const entries: { player: Rec; squadId: string }[] = [];
+  const hashed = hashedYouthClubs(rows.__seedStateHashes);
+  const entries: { player: UnknownRecord; squadId: string }[] = [];
   slicer = createSlicer({ budgetMs: SLICE_BUDGET_MS.worldBuild, stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
   for (let i = 0; i < placements.length; i += 1) {
     if (hashed.size === 0) break;
@@ -347,7 +350,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   if (hashed.size > 0) {
     entries.push(...savedYouthStateEntries(squads, [...listsRestoredBySave(str(career.clubId))], createYouthStateSelector(career, hashed), result.players));
   }
-  result.hashMismatches = checkYouthStateHashes(store, hidden.__seedStateHashes, entries, 'after-load', {
+  result.hashMismatches = checkYouthStateHashes(store, rows.__seedStateHashes, entries, 'after-load', {
     legacySeedIdentityMigration: false, allowPriorAuthoritativeYouthStateMigration: version >= 15 && version < 16,
   });
   setHidden(store, '__seedYouthLoadGuard', {

@@ -7,7 +7,8 @@
 import { compareGerman } from '../../app/core/collation';
 import { isCustomClub } from '../../world/database/world-boundary';
 import { codedError } from '../codec/errors';
-import { asList, isRecord, str, type Rec } from '../codec/values';
+import { asList, isRecord, str } from '../codec/values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export interface BoundaryCheck {
   checked: boolean;
@@ -28,7 +29,7 @@ function idList(ids: readonly string[], limit = LIST_IN_LOG): string {
 }
 
 /** Checks the runtime clubs against the career's `activeClubIds`; mends what is safe, throws for the rest. */
-export function checkDatabaseBoundaryBeforeRegeneration(store: Rec, slot: Rec, career: Rec): BoundaryCheck {
+export function checkDatabaseBoundaryBeforeRegeneration(store: UnknownRecord, slot: UnknownRecord, career: UnknownRecord): BoundaryCheck {
   const result: BoundaryCheck = { checked: false, repaired: false, removedIds: [], adoptedIds: [] };
   const selection = isRecord(career.databaseSelection) ? career.databaseSelection : null;
   const listed = selection ? asList(selection.activeClubIds).map(str).filter((id) => id !== '') : [];
@@ -64,13 +65,13 @@ export function checkDatabaseBoundaryBeforeRegeneration(store: Rec, slot: Rec, c
     const ids = [...new Set([...listed.filter((id) => runtimeSet.has(id)), ...safe])].sort(compareGerman);
     const idSet = new Set(ids);
     const leagueNames = [...new Set(clubs.filter((c) => idSet.has(str(c.id))).map((c) => str(c.league) || str(c.leagueName)).filter((n) => n !== ''))].sort(compareGerman);
-    const repaired: Rec = {
+    const repaired: UnknownRecord = {
       ...selection, version: Math.max(3, Number(selection.version) || 0), activeClubIds: ids, activeClubCount: ids.length, activeLeagueNames: leagueNames,
     };
     career.databaseSelection = repaired;
     if (isRecord(slot.career)) slot.career.databaseSelection = { ...repaired };
     if (!isRecord(slot.meta)) slot.meta = {};
-    (slot.meta as Rec).dbSelection = { ...repaired };
+    (slot.meta as UnknownRecord).dbSelection = { ...repaired };
     Object.assign(result, { repaired: true, removedIds: missing, adoptedIds: safe });
     console.warn(`⚠️ Karriere-Datenbankgrenze vor Seed-Regeneration automatisch abgeglichen | ${pairs({
       erwartetAlt: listed.length, vorhanden: clubs.length, entfernt: missing.length, übernommen: safe.length,

@@ -12,8 +12,9 @@ import { computeWorldSeedSignature } from '../../world/cpu-world/world-signature
 import { sealLegacyFullWorldBaselineWork } from '../../world/cpu-world/legacy-baseline';
 import { createSlicer, runSliced, SLICE_BUDGET_MS } from '../../app/core/slicer';
 import { monotonicMs } from '../../platform/index';
-import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
+import { FREE_AGENTS, asList, isRecord, str } from '../codec/values';
 import type { SquadsMap } from './world-restore-ops';
+import type { UnknownRecord } from '../../app/core/utils';
 
 const YOUTH_KEY = /_U(15|17|19)$/i;
 
@@ -30,7 +31,7 @@ export function allowedSeniorClubIds(clubs: unknown): string[] {
 }
 
 /** The signature of the world this load rebuilt: seed, database season, seed year, clubs and editor players. */
-export function loadedWorldSignature(store: Rec, editorPlayers: readonly unknown[]): string {
+export function loadedWorldSignature(store: UnknownRecord, editorPlayers: readonly unknown[]): string {
   const career = isRecord(store.career) ? store.career : {};
   return computeWorldSeedSignature({
     careerSeed: career.careerSeed, databaseSeasonId: str(career.databaseSeasonId) || str(store.activeDatabaseSeasonId),
@@ -50,7 +51,7 @@ export interface DevelopmentPrepareResult extends Pick<DevelopmentBaselineResult
  * store's squads. The ordinal fingerprints are taken only for a marker whose checks compare them
  * (a save holding its whole world is adopted as it stands and compares none).
  */
-export async function prepareLoadedDevelopment(store: Rec, savedSquadsPresent: boolean, editorPlayers: readonly unknown[] = []): Promise<DevelopmentPrepareResult> {
+export async function prepareLoadedDevelopment(store: UnknownRecord, savedSquadsPresent: boolean, editorPlayers: readonly unknown[] = []): Promise<DevelopmentPrepareResult> {
   const cpuWorld = services().cpuWorld;
   const squads = (store.squadsByClub ?? {}) as SquadsMap;
   // The steps before ran in the slice this one would otherwise share.
@@ -66,7 +67,7 @@ export async function prepareLoadedDevelopment(store: Rec, savedSquadsPresent: b
     const ordinalOptions = { worldSignature: signature, skipFingerprints: !ordinalDeltas || stored === signature, force: savedSquadsPresent };
     if (cpuWorld.prepareDevelopmentOrdinalsForSaveWork) await runSliced(cpuWorld.prepareDevelopmentOrdinalsForSaveWork(store as never, allowed, ordinalOptions));
     else cpuWorld.prepareDevelopmentOrdinalsForSave(store as never, allowed, ordinalOptions);
-    const state = isRecord(store.career) && isRecord((store.career as Rec).cpuWorld) ? (store.career as Rec).cpuWorld as Rec : {};
+    const state = isRecord(store.career) && isRecord((store.career as UnknownRecord).cpuWorld) ? (store.career as UnknownRecord).cpuWorld as UnknownRecord : {};
     ordinals = Number(state.__developmentOrdinalCount) || 0;
     console.log(`✅ CPU-Entwicklungsordinals vorbereitet ${JSON.stringify({
       count: ordinals, source: savedSquadsPresent ? 'legacy-full-world-baseline' : 'legacy-ordinal-checkpoint',
@@ -82,7 +83,7 @@ export async function prepareLoadedDevelopment(store: Rec, savedSquadsPresent: b
     skipMaterialized: true, lazyAttributes: true, replayMarkerOnly: true, authoritativeVisibleWorld: savedSquadsPresent,
   }));
   await createSlicer(SLICE_BUDGET_MS.world).check();
-  const clubId = isRecord(store.career) ? str((store.career as Rec).clubId) : '';
+  const clubId = isRecord(store.career) ? str((store.career as UnknownRecord).clubId) : '';
   const managed = clubId === '' ? [] : [clubId, `${clubId}_U19`, `${clubId}_U17`, `${clubId}_U15`].flatMap((k) => asList(squads[k]));
   const immediate = materializeSquadDevelopment(managed, store as never);
   const baselineMode = String(result.mode ?? 'id-deltas');
@@ -95,7 +96,7 @@ export async function prepareLoadedDevelopment(store: Rec, savedSquadsPresent: b
 }
 
 /** The last development step of a load whose save held its whole world, once ownership is repaired. */
-export async function finalizeLoadedDevelopment(store: Rec): Promise<void> {
+export async function finalizeLoadedDevelopment(store: UnknownRecord): Promise<void> {
   const started = monotonicMs();
   const squads = (store.squadsByClub ?? {}) as SquadsMap;
   const sealed = await runSliced(sealLegacyFullWorldBaselineWork(store as never, squads));

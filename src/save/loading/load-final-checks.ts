@@ -11,12 +11,12 @@ import { computeSquadAffinityScore, readYouthSeedOriginClubId } from '../../worl
 import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
 import { collectPlayerReferenceCandidates, preferPlayerReferenceCandidate, rebindCanonicalPlayerReferences, type RebindWatch, type ReferenceCandidate } from '../codec/player-references';
 import type { SaveCodecStore, SavePlayer } from '../codec/codec-store';
-import { idOf, isRecord, rawStr, type Rec } from '../codec/values';
+import { idOf, isRecord, rawStr } from '../codec/values';
 import { checkYouthStateHashes, createYouthStateSelector, hashedYouthClubs, listsRestoredBySave } from './load-cpu-youth';
 import type { SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
-
+import type { UnknownRecord } from '../../app/core/utils';
 
 /** The sweep after the values were restored ("final") or after the ownership gate ("post-ownership"). */
 export async function auditLoadedAttributes(squads: SquadsMap, when: 'final' | 'post-ownership', visit?: AuditVisitor): Promise<AttributeRepairAudit> {
@@ -42,7 +42,7 @@ export function reportLoadedAttributeAudit(a: AttributeRepairAudit, when: 'final
  * the saved identities of the youth players now in senior squads are laid over them once more.
  * `watch`: the lists left holding none of its ids are noted for a walk after it (see `RebindWatch`).
  */
-export async function bindRestoredYouthCanonically(store: Rec, career: Rec, players: ReadonlyMap<string, Rec>, seniorOverrides: readonly unknown[] = [],
+export async function bindRestoredYouthCanonically(store: UnknownRecord, career: UnknownRecord, players: ReadonlyMap<string, UnknownRecord>, seniorOverrides: readonly unknown[] = [],
   watch?: RebindWatch): Promise<void> {
   if (players.size === 0) return;
   const counts = await runSliced(rebindCanonicalPlayerReferences(store as unknown as SaveCodecStore, career, players as ReadonlyMap<string, SavePlayer>, watch),
@@ -59,20 +59,20 @@ export async function bindRestoredYouthCanonically(store: Rec, career: Rec, play
  * the saved free agents), each in the list he belongs to most. A hash covers one club's youth, so
  * only the players of the recorded clubs are looked for.
  */
-export async function checkFinalRuntimeYouthState(store: Rec, career: Rec, savedHashes: unknown, youth: ReadonlyMap<string, Rec>, version: number): Promise<number> {
+export async function checkFinalRuntimeYouthState(store: UnknownRecord, career: UnknownRecord, savedHashes: unknown, youth: ReadonlyMap<string, UnknownRecord>, version: number): Promise<number> {
   if (!Array.isArray(savedHashes) || savedHashes.length === 0) return 0;
   const clubs = hashedYouthClubs(savedHashes);
   if (clubs.size === 0) return 0;
   const selects = createYouthStateSelector(career, clubs);
   // Elsewhere only the restored youth is looked for: asking the test of every player in the world would make the walk many times longer.
-  const savedLists = listsRestoredBySave(rawStr(career.clubId) || rawStr((store.career as Rec | undefined)?.clubId));
+  const savedLists = listsRestoredBySave(rawStr(career.clubId) || rawStr((store.career as UnknownRecord | undefined)?.clubId));
   const restoredIds = new Set<string>();
   youth.forEach((p, id) => { if (clubs.has(rawStr(p.clubId)) || clubs.has(readYouthSeedOriginClubId(p))) restoredIds.add(id); });
   // a player takes a fraction of a microsecond: the clock is read every 32nd
   const slicer = createSlicer({ stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
   await slicer.check();
   const chosen = new Map<string, ReferenceCandidate>();
-  for (const c of collectPlayerReferenceCandidates(store as unknown as SaveCodecStore, career)) {
+  for (const c of collectPlayerReferenceCandidates(store as SaveCodecStore, career)) {
     await slicer.check();
     const saved = savedLists.has(c.containerId);
     if (!saved && restoredIds.size === 0) continue;
@@ -88,14 +88,14 @@ export async function checkFinalRuntimeYouthState(store: Rec, career: Rec, saved
       if (!kept || preferPlayerReferenceCandidate(kept, candidate)) chosen.set(id, candidate);
     }
   }
-  const entries = [...chosen.values()].map((c) => ({ player: c.player as Rec, squadId: c.squadId }));
+  const entries = [...chosen.values()].map((c) => ({ player: c.player as UnknownRecord, squadId: c.squadId }));
   return checkYouthStateHashes(store, savedHashes, entries, 'final-runtime', {
     legacySeedIdentityMigration: false, allowPriorAuthoritativeYouthStateMigration: version >= 15 && version < 16,
   });
 }
 
 /** The calendar after a load: fixtures that clash or lie outside their season are put right. */
-export function auditLoadedSchedule(career: Rec): void {
+export function auditLoadedSchedule(career: UnknownRecord): void {
   try {
     const report = services().competitions.runScheduleIntegrityAudit(DataStore, { currentDate: career.currentDate });
     console.log('🗓️ LOAD Schedule-Integrity', JSON.stringify(report));

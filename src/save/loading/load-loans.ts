@@ -6,7 +6,7 @@
 import { toDate, toDayKey } from '../../app/core/dates';
 import { LOAN_FIELDS, STALE_LOAN_END_FIELDS, unsetPlayerFields } from '../../world/transfers/listing-flags';
 import { normalizeActiveLoansRuntime } from '../../world/transfers/loan-state';
-import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
+import { FREE_AGENTS, asList, isRecord, str } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import { findPendingLoanOptionTransfer } from '../../world/transfers/loan-option';
 import type { Loan, TransferState } from '../../world/transfer-state';
@@ -14,6 +14,7 @@ import {
   getRecordId, indexPlayersByIdFromSquads, placePlayerInClubSquad, removePlayersFromOtherSquads, type PlayerIndex, type SquadsMap,
 } from './world-restore-ops';
 import { runToEnd } from '../../app/core/slicer';
+import type { UnknownRecord } from '../../app/core/utils';
 
 const LIVE = new Set(['active', 'option-triggered']);
 const RESTORED = new Set(['scheduled', 'active', 'option-triggered']);
@@ -38,7 +39,7 @@ export function applyLoanStateToPlayer(player: unknown, loan: unknown): void {
   }
 }
 
-function clearLoanFields(player: Rec): void {
+function clearLoanFields(player: UnknownRecord): void {
   unsetPlayerFields(player, LOAN_FIELDS);
   unsetPlayerFields(player, STALE_LOAN_END_FIELDS);
 }
@@ -68,14 +69,14 @@ export interface LoanRestoreReport { repaired: number; contractExpiry: number; o
  * the free-agent pass after this one does not take a returned player out of the squad he was
  * returned to because a saved transfer row still names the borrower.
  */
-export function restoreActiveLoansOnLoad(squads: SquadsMap, career: Rec, snapshotRows: unknown,
-  preRestoreCopy?: (playerId: string) => Rec | null, index?: PlayerIndex, owners?: Map<string, string>): LoanRestoreReport {
+export function restoreActiveLoansOnLoad(squads: SquadsMap, career: UnknownRecord, snapshotRows: unknown,
+  preRestoreCopy?: (playerId: string) => UnknownRecord | null, index?: PlayerIndex, owners?: Map<string, string>): LoanRestoreReport {
   const report: LoanRestoreReport = { repaired: 0, contractExpiry: 0, overdueLiveReturned: 0, removedStaleRows: 0, samples: [] };
   const transfers = isRecord(career.transfers) ? career.transfers : null;
-  const loans = asList(transfers?.activeLoans).filter((l): l is Rec => isRecord(l) && str(l.playerId) !== '' && RESTORED.has(String(l.status)));
+  const loans = asList(transfers?.activeLoans).filter((l): l is UnknownRecord => isRecord(l) && str(l.playerId) !== '' && RESTORED.has(String(l.status)));
   if (!transfers || loans.length === 0) return report;
   const ids = new Set(loans.map((l) => str(l.playerId)));
-  const rows = new Map<string, Rec>();
+  const rows = new Map<string, UnknownRecord>();
   for (const row of asList(snapshotRows)) if (isRecord(row) && ids.has(getRecordId(row))) rows.set(getRecordId(row), row);
   const idx = index ?? new Map();
   const missing = new Set([...ids].filter((id) => !idx.has(id)));
@@ -87,7 +88,7 @@ export function restoreActiveLoansOnLoad(squads: SquadsMap, career: Rec, snapsho
   const offers = asList(transfers.incomingOffers);
   const preferred = new Map<string, string>();
   const touched = new Set<string>();
-  const copyOf = (v: unknown): Rec | null => (isRecord(v) ? deepCloneForLoad(v) as Rec : null);
+  const copyOf = (v: unknown): UnknownRecord | null => (isRecord(v) ? deepCloneForLoad(v) as UnknownRecord : null);
 
   for (const loan of loans) {
     const id = str(loan.playerId);
@@ -105,7 +106,7 @@ export function restoreActiveLoansOnLoad(squads: SquadsMap, career: Rec, snapsho
     // A drawn option whose purchase waits for the window still runs: the day steps settle it then,
     // and until then the player plays at the borrower, as in the career that was saved.
     const awaitingPurchase = status === 'option-triggered' && Array.isArray(transfers.scheduled)
-      && findPendingLoanOptionTransfer(transfers as unknown as TransferState, loan as unknown as Loan) !== null;
+      && findPendingLoanOptionTransfer(transfers as TransferState, loan as Loan) !== null;
     const overdue = !awaitingPurchase && LIVE.has(status) && parent !== '' && borrower !== '' && parent !== managed && borrower !== managed
       && todayDays !== null && endDays !== null && todayDays - endDays > OVERDUE_DAYS;
     if (overdue && player) {

@@ -5,9 +5,10 @@
 
 import { DataStore } from '../../app/core/state';
 import { PlayerGen } from '../../world/generate-players';
-import { FREE_AGENTS, asList, assignSafe, isRecord, str, type Rec } from '../codec/values';
+import { FREE_AGENTS, asList, assignSafe, isRecord, str } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import { getRecordId, type PlayerIndex, type SquadsMap } from './world-restore-ops';
+import type { UnknownRecord } from '../../app/core/utils';
 
 const IMAGE_FIELDS = [
   'customFace', 'customFaceDataUrl', 'customFacePath', 'faceAsset', 'imageAsset', 'face', 'faceId', 'image', 'imagePath', 'imageUrl', 'player_image_url',
@@ -21,10 +22,10 @@ const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
  * the embedded player has no picture but the editor player has one, else only the empty ones.
  */
 export function restorePlayerFaceFields(rows: unknown, sources: readonly unknown[]): number {
-  const byId = new Map<string, Rec>();
+  const byId = new Map<string, UnknownRecord>();
   for (const s of sources) {
     const id = getRecordId(s);
-    if (id !== '' && !byId.has(id)) byId.set(id, s as Rec);
+    if (id !== '' && !byId.has(id)) byId.set(id, s as UnknownRecord);
   }
   if (byId.size === 0) return 0;
   let changed = 0;
@@ -51,7 +52,7 @@ const LENT = new Set(['scheduled', 'active', 'option-triggered']);
 const day = (v: unknown) => str(v).slice(0, 10) || '0000-00-00';
 
 /** Players whose latest completed move took them to the managed club from another one. */
-export function collectHistoricalManagedPlayers(career: Rec): Set<string> {
+export function collectHistoricalManagedPlayers(career: UnknownRecord): Set<string> {
   const club = str(career.clubId);
   const out = new Set<string>();
   if (club === '') return out;
@@ -96,7 +97,7 @@ export interface MissingManagedReport { recovered: number; historicalRowsAdded: 
 
 /** Owned rows of a compact save whose player the rebuilt world lost: from the row, an editor player or the club's seed squad. */
 export async function regenerateMissingManagedPlayers(input: {
-  allSquads: SquadsMap; snapshot: unknown; career: Rec; playerIndex: PlayerIndex; editorPlayers: readonly Rec[];
+  allSquads: SquadsMap; snapshot: unknown; career: UnknownRecord; playerIndex: PlayerIndex; editorPlayers: readonly UnknownRecord[];
 }): Promise<MissingManagedReport> {
   const { allSquads, career, playerIndex: index } = input;
   const club = str(career.clubId);
@@ -104,18 +105,18 @@ export async function regenerateMissingManagedPlayers(input: {
   if (club === '' || !Array.isArray(input.snapshot)) return report;
   const rows = input.snapshot as unknown[];
   const managed = new Set((allSquads[club] ?? []).map(getRecordId));
-  const rowById = new Map<string, Rec>();
+  const rowById = new Map<string, UnknownRecord>();
   for (const r of rows) if (isRecord(r) && getRecordId(r) !== '' && !rowById.has(getRecordId(r))) rowById.set(getRecordId(r), r);
   for (const id of collectHistoricalManagedPlayers(career)) {
     if (managed.has(id)) continue;
     const row = rowById.get(id);
     if (row) { row.clubId = club; row.own = true; continue; }
-    const added: Rec = { id, clubId: club, own: true, __legacyManagedRecovery: true };
+    const added: UnknownRecord = { id, clubId: club, own: true, __legacyManagedRecovery: true };
     rows.push(added);
     rowById.set(id, added);
     report.historicalRowsAdded += 1;
   }
-  const pending: Rec[] = [];
+  const pending: UnknownRecord[] = [];
   for (const row of rowById.values()) {
     if ((row.own !== true && row.own !== 1) || (str(row.clubId) || club) !== club) continue;
     const id = getRecordId(row);
@@ -125,9 +126,9 @@ export async function regenerateMissingManagedPlayers(input: {
       pending.push(row);
     }
   }
-  const editor = new Map<string, Rec>();
+  const editor = new Map<string, UnknownRecord>();
   for (const p of input.editorPlayers) { const id = getRecordId(p); if (id !== '' && !editor.has(id)) editor.set(id, p); }
-  const rest: Rec[] = [];
+  const rest: UnknownRecord[] = [];
   for (const row of pending) {
     const source = editor.get(getRecordId(row));
     if (!source) { rest.push(row); continue; }
@@ -136,9 +137,9 @@ export async function regenerateMissingManagedPlayers(input: {
     index.set(getRecordId(row), { p: copy, clubId: str(copy.clubId) || club });
     report.recovered += 1;
   }
-  const baseClubs = new Map<string, Rec>();
-  for (const c of asList((DataStore as unknown as Rec).baseClubs)) if (isRecord(c)) baseClubs.set(str(c.id), c);
-  const byClub = new Map<string, Rec[]>();
+  const baseClubs = new Map<string, UnknownRecord>();
+  for (const c of asList(DataStore.baseClubs)) if (isRecord(c)) baseClubs.set(str(c.id), c);
+  const byClub = new Map<string, UnknownRecord[]>();
   for (const row of rest) {
     const owner = clubIdFromGeneratedPlayerId(getRecordId(row));
     if (!baseClubs.has(owner)) continue;
@@ -147,10 +148,10 @@ export async function regenerateMissingManagedPlayers(input: {
   if (byClub.size > 0 && typeof PlayerGen.regenerateSquadsForCareer === 'function' && str(career.careerSeed) !== '') {
     report.targetedGenerated = byClub.size;
     try {
-      const clubs = [...byClub.keys()].map((id) => baseClubs.get(id) as Rec);
+      const clubs = [...byClub.keys()].map((id) => baseClubs.get(id) as UnknownRecord);
       const bundle = await PlayerGen.regenerateSquadsForCareer(career.careerSeed, clubs, input.editorPlayers, career.currentDate, {
         returnLoadBundle: true, nationGenerationVersion: career.nationGenerationVersion ?? 1,
-      }) as unknown as Rec;
+      }) as UnknownRecord;
       const squads = (isRecord(bundle.squadsByClub) ? bundle.squadsByClub : bundle) as SquadsMap;
       for (const [owner, list] of byClub) {
         const found = new Map((squads[owner] ?? []).map((p) => [getRecordId(p), p] as const));

@@ -3,13 +3,14 @@
 // with the failure's own message.
 
 import { translateWithFallback } from '../../i18n/fallback';
-import { isRecord, str, type Rec } from '../codec/values';
+import { isRecord, str } from '../codec/values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export const loadText = translateWithFallback;
 
 const DATABASE_CODES = new Set(['DATABASE_MISSING', 'DATABASE_REVISION_MISSING', 'DATABASE_REVISION_HASH_MISMATCH']);
 
-export function loadFailureMessage(err: unknown, slot: Rec | null): string {
+export function loadFailureMessage(err: unknown, slot: UnknownRecord | null): string {
   const e = isRecord(err) ? err : {};
   const code = str(e.code);
   if (!DATABASE_CODES.has(code)) {

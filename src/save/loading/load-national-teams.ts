@@ -8,13 +8,13 @@ import { services } from '../../app/core/service-registry';
 import { DataStore } from '../../app/core/state';
 import { getNationalTeamRecoveryRecord, listNationalTeamSquadKeys } from '../codec/national-team-snapshot';
 import { indexSquadOwnersWork, rebuildNationalTeamSquadsFromIds, reconcilePlayerOwnershipOnLoad, restoreNationalTeamClubs, type SquadOwners } from '../codec/national-team-load';
-import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str, type Rec } from '../codec/values';
+import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str } from '../codec/values';
 import { indexPlayersByIdFromSquads, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
 import { createSlicer, runSliced, runToEnd, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS, type SlicedWork } from '../../app/core/slicer';
+import type { UnknownRecord } from '../../app/core/utils';
 
 const NATIONS_FILE = 'assets/data/nations.json';
-
 
 async function createFreshNationalTeams(warning: string): Promise<void> {
   try {
@@ -67,15 +67,15 @@ export interface NationalTeamRestoreResult { mode: 'restore-from-save' | 'full-i
  * `unique`: the ids the ownership gate left with one club owner at most (none when it is not known).
  * `unowned`: the ids the gate found in no club list and nothing has placed since (null when it is not known).
  */
-export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: Rec, index: PlayerIndex, unique: ReadonlySet<string> = new Set(),
+export async function restoreNationalTeamsOnLoad(store: UnknownRecord, slot: UnknownRecord, career: UnknownRecord, index: PlayerIndex, unique: ReadonlySet<string> = new Set(),
   unowned: ReadonlySet<string> | null = null): Promise<NationalTeamRestoreResult> {
   const t = monotonicMs();
-  const data = slot.data as Rec;
+  const data = slot.data as UnknownRecord;
   const section = isRecord(data.ntSquadsPlayerIds) ? data.ntSquadsPlayerIds : {};
   const keys = listNationalTeamSquadKeys(section);
   if (keys.length === 0) {
     await createFreshNationalTeams('⚠️ Nationalteams-Fallbackinitialisierung fehlgeschlagen:');
-    const ntCount = Object.keys((store.squadsByClub ?? {}) as Rec).filter((k) => /^NT_/i.test(k)).length;
+    const ntCount = Object.keys((store.squadsByClub ?? {}) as UnknownRecord).filter((k) => /^NT_/i.test(k)).length;
     logLoadStep('nationalTeams_fullInitFallback', t, { ntCount });
     return { mode: 'full-init-fallback', teams: ntCount, players: 0, unresolved: 0 };
   }
@@ -100,7 +100,7 @@ export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: 
 
   // The players the national squads name: the load's index, the reconciled players, then one search for the rest.
   // The rebuild takes an owner's player first and asks the lookup only where it has none: such an id needs no entry.
-  const lookup = new Map<string, Rec>();
+  const lookup = new Map<string, UnknownRecord>();
   const unknown = new Set<string>();
   for (const key of keys) {
     for (const raw of asList(section[key])) {
@@ -115,12 +115,12 @@ export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: 
   await createSlicer(SLICE_BUDGET_MS.world).check();
   const rebuilt = rebuildNationalTeamSquadsFromIds({ squadsByClub: squads as Record<string, unknown[]>, savedNtSquads: section, playerLookup: lookup, owners });
   await createSlicer(SLICE_BUDGET_MS.world).check();
-  const teams = (isRecord(career.nationalTeams) ? career.nationalTeams : (career.nationalTeams = {})) as Rec;
+  const teams = (isRecord(career.nationalTeams) ? career.nationalTeams : (career.nationalTeams = {})) as UnknownRecord;
   const clubs = restoreNationalTeamClubs({
     clubs: asList(store.clubs).filter(isRecord), squadsByClub: squads as Record<string, unknown[]>, careerNationalTeams: teams, savedNtSquads: section, snapshot,
   });
   store.clubs = clubs.clubs;
-  const byId = new Map<string, Rec>();
+  const byId = new Map<string, UnknownRecord>();
   for (const c of clubs.clubs) byId.set(str(c.id), c);
   store._clubByIdMap = byId;
   store.playersByClub = squads;

@@ -8,12 +8,13 @@ import { repairPlayerOwnershipWork } from '../../world/ownership/full-repair';
 import { removeDuplicateOwnershipForPlayersWork } from '../../world/ownership/targeted-repair';
 import type { TargetedOwnershipSightings } from '../../world/ownership/targeted-sightings';
 import { buildClubMap, isNationalTeamInClubMap } from '../../world/movement-ledger';
-import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str, type Rec } from '../codec/values';
+import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str } from '../codec/values';
 import { cloneSavedPlayerSnapshot, getRecordId, placePlayerInClubSquad, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
 import { adoptDevelopmentSeedBase } from '../../world/cpu-world/delta-records';
 import { createSlicer, runSliced, runToEnd, type SlicedWork, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
 import type { BoundIdFilter } from '../../app/core/id-filter';
+import type { UnknownRecord } from '../../app/core/utils';
 
 const LIVE_LOAN = new Set(['active', 'option-triggered']);
 const NATIONAL_KEY = /^NT_/i;
@@ -23,7 +24,7 @@ function idsOf(list: unknown): string[] {
 }
 
 /** Every player id the save names: the players the restore touched, and so the ones the gate checks. */
-export function collectWantedPlayerIds(data: Rec, career: Rec): Set<string> {
+export function collectWantedPlayerIds(data: UnknownRecord, career: UnknownRecord): Set<string> {
   return runToEnd(collectWantedPlayerIdsWork(data, career));
 }
 
@@ -41,7 +42,7 @@ function* addWantedIds(ids: Set<string>, list: unknown): SlicedWork<void> {
 }
 
 /** `collectWantedPlayerIds` pausing between pieces of the saved lists; the ids come in the same order. */
-export function* collectWantedPlayerIdsWork(data: Rec, career: Rec): SlicedWork<Set<string>> {
+export function* collectWantedPlayerIdsWork(data: UnknownRecord, career: UnknownRecord): SlicedWork<Set<string>> {
   const ids = new Set<string>();
   yield* addWantedIds(ids, data.transferSnapshot);
   yield* addWantedIds(ids, data.mySquad);
@@ -69,16 +70,16 @@ export interface ManagedCheckpoint {
   /** Player id to the squad the save expects him in. */
   expected: Map<string, string>;
   /** The saved record of each expected player, for the self-heal. */
-  rows: Map<string, Rec>;
+  rows: Map<string, UnknownRecord>;
   loanedOut: number;
 }
 
 /** The managed players the save vouches for: the matching saved squad and the own transfer rows, a lent player at his borrower. */
 /** `prospects`: the recovered scouting prospects a managed squad holds, by id. */
-export function buildManagedCheckpoint(data: Rec, career: Rec, savedSquadMatches: boolean, prospects: ReadonlyMap<string, Rec> = new Map()): ManagedCheckpoint {
+export function buildManagedCheckpoint(data: UnknownRecord, career: UnknownRecord, savedSquadMatches: boolean, prospects: ReadonlyMap<string, UnknownRecord> = new Map()): ManagedCheckpoint {
   const club = str(career.clubId);
   const expected = new Map<string, string>();
-  const rows = new Map<string, Rec>();
+  const rows = new Map<string, UnknownRecord>();
   if (club === '') return { expected, rows, loanedOut: 0 };
   const freeAgents = new Set(idsOf(data.freeAgentIds));
   for (const p of asList(data.freeAgents)) if (isRecord(p)) freeAgents.add(getRecordId(p));
@@ -116,8 +117,7 @@ export function buildManagedCheckpoint(data: Rec, career: Rec, savedSquadMatches
   return { expected, rows, loanedOut };
 }
 
-
-function isNationalList(key: string, clubs: ReadonlyMap<string, Rec>): boolean {
+function isNationalList(key: string, clubs: ReadonlyMap<string, UnknownRecord>): boolean {
   const club = clubs.get(key);
   return NATIONAL_KEY.test(key) || club?.isNationalTeam === true || club?.isYouthNationalTeam === true;
 }
@@ -127,7 +127,7 @@ function isNationalList(key: string, clubs: ReadonlyMap<string, Rec>): boolean {
  * so the load index's entry is confirmed by a look into its one list; only ids whose entry went
  * stale cost a pass over the world.
  */
-export function actualOwners(squads: SquadsMap, ids: ReadonlySet<string>, clubs: ReadonlyMap<string, Rec>, index?: PlayerIndex): Map<string, string> {
+export function actualOwners(squads: SquadsMap, ids: ReadonlySet<string>, clubs: ReadonlyMap<string, UnknownRecord>, index?: PlayerIndex): Map<string, string> {
   const owners = new Map<string, string>();
   const rest = new Set<string>();
   for (const id of ids) {
@@ -147,8 +147,8 @@ export function actualOwners(squads: SquadsMap, ids: ReadonlySet<string>, clubs:
   return owners;
 }
 
-function addRecoveryWarning(store: Rec, warning: Rec): void {
-  const list = Array.isArray(store.__loadRecoveryWarnings) ? store.__loadRecoveryWarnings as Rec[] : [];
+function addRecoveryWarning(store: UnknownRecord, warning: UnknownRecord): void {
+  const list = Array.isArray(store.__loadRecoveryWarnings) ? store.__loadRecoveryWarnings as UnknownRecord[] : [];
   list.push(warning);
   store.__loadRecoveryWarnings = list;
 }
@@ -156,7 +156,7 @@ function addRecoveryWarning(store: Rec, warning: Rec): void {
 export interface OwnershipGateReport {
   mode: 'targeted' | 'full'; expected: number; missing: number; misplaced: number; healed: number;
   /** The players the self-heal put back: the only records the gate brings into the squads. */
-  healedPlayers: Rec[];
+  healedPlayers: UnknownRecord[];
   /**
    * Asked ids that no list the national-team restore searches holds after the gate, or null when
    * that is not known (the full repair, or a list the gate skips as national that the restore searches).
@@ -170,7 +170,7 @@ export interface OwnershipGateReport {
  * "in no list the restore searches". A club flagged national under another key, or a key of another
  * national form, keeps the restore's own search.
  */
-export function gateSkipsOnlyNationalIds(squads: SquadsMap, clubs: ReadonlyMap<string, Rec>): boolean {
+export function gateSkipsOnlyNationalIds(squads: SquadsMap, clubs: ReadonlyMap<string, UnknownRecord>): boolean {
   for (const key of Object.keys(squads)) {
     if (key !== '' && !isNationalTeamId(key) && Array.isArray(squads[key]) && isNationalTeamInClubMap(key, clubs)) return false;
   }
@@ -178,7 +178,7 @@ export function gateSkipsOnlyNationalIds(squads: SquadsMap, clubs: ReadonlyMap<s
 }
 
 /** Removes second owners, then checks and heals the managed squad against the checkpoint. */
-export async function runLoadOwnershipGate(store: Rec, career: Rec, input: {
+export async function runLoadOwnershipGate(store: UnknownRecord, career: UnknownRecord, input: {
   targeted: boolean; touched: ReadonlySet<string>; checkpoint: ManagedCheckpoint; index: PlayerIndex; savedFreeAgentIds: ReadonlySet<string>;
   /** The filter of `touched` the load's index walk was made with. */
   touchedFilter?: BoundIdFilter;
@@ -193,7 +193,7 @@ export async function runLoadOwnershipGate(store: Rec, career: Rec, input: {
   const report = targeted
     ? await runSliced(removeDuplicateOwnershipForPlayersWork(store, input.touched, { ...options, unownedOut, askedFilter: input.touchedFilter, sightings: input.sightings }), createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }))
     : await runSliced(repairPlayerOwnershipWork(store, options));
-  const counters = report as unknown as Rec;
+  const counters = report as unknown as UnknownRecord;
   logLoadStep(targeted ? 'repairTouchedPlayerOwnership' : 'repairPlayerOwnership', t, {
     candidates: counters.candidates ?? counters.players ?? 0, duplicates: counters.duplicateCount ?? counters.duplicatesRemoved ?? 0,
     removed: counters.duplicatesRemoved ?? 0, orphaned: counters.orphaned ?? 0,
@@ -201,7 +201,7 @@ export async function runLoadOwnershipGate(store: Rec, career: Rec, input: {
 
   const squads = store.squadsByClub as SquadsMap;
   const club = str(career.clubId);
-  const clubs = new Map<string, Rec>();
+  const clubs = new Map<string, UnknownRecord>();
   for (const c of asList(store.clubs)) if (isRecord(c)) clubs.set(str(c.id), c);
   // The gate told national lists apart by the clubs as it read them; the check reads them the same way.
   const unowned = unownedOut && gateSkipsOnlyNationalIds(squads, buildClubMap(store.clubs)) ? unownedOut : null;
@@ -217,7 +217,7 @@ export async function runLoadOwnershipGate(store: Rec, career: Rec, input: {
   // Walk the lost players from the last to the first, as the checkpoint lists them.
   const retired = isRecord(career.cpuWorld) && isRecord(career.cpuWorld.retiredPlayers) ? career.cpuWorld.retiredPlayers : {};
   let healed = 0;
-  const healedPlayers: Rec[] = [];
+  const healedPlayers: UnknownRecord[] = [];
   for (const id of [...missing].reverse()) {
     const row = checkpoint.rows.get(id);
     const owner = checkpoint.expected.get(id) ?? '';
@@ -254,10 +254,10 @@ function uniqueIds(list: readonly unknown[]): Set<string> {
 }
 
 /** What the final restore of the managed squad works from: the saved players it keeps and their ids. */
-export interface FinalManagedSquadPlan { club: string; saved: Rec[]; keep: Rec[]; savedUnique: Set<string> }
+export interface FinalManagedSquadPlan { club: string; saved: UnknownRecord[]; keep: UnknownRecord[]; savedUnique: Set<string> }
 
 /** The final restore's plan; null when the career has no club or the save no managed squad. */
-export function planFinalManagedSquad(career: Rec, data: Rec, checkpoint: ManagedCheckpoint): FinalManagedSquadPlan | null {
+export function planFinalManagedSquad(career: UnknownRecord, data: UnknownRecord, checkpoint: ManagedCheckpoint): FinalManagedSquadPlan | null {
   const club = str(career.clubId);
   const saved = asList(data.mySquad).filter(isRecord);
   if (club === '' || saved.length === 0) return null;
@@ -271,12 +271,12 @@ export function planFinalManagedSquad(career: Rec, data: Rec, checkpoint: Manage
  * else. It pauses between the squads it takes the saved players out of.
  * `clear`: lists known to hold none of the plan's ids (the rebind just before noted them), passed over.
  */
-export function restoreFinalManagedSquad(store: Rec, career: Rec, plan: FinalManagedSquadPlan | null, index: PlayerIndex,
+export function restoreFinalManagedSquad(store: UnknownRecord, career: UnknownRecord, plan: FinalManagedSquadPlan | null, index: PlayerIndex,
   clear?: ReadonlySet<unknown[]>): Promise<FinalManagedSquadReport | null> {
   return runSliced(finalManagedSquadWork(store, career, plan, index, clear));
 }
 
-function* finalManagedSquadWork(store: Rec, career: Rec, plan: FinalManagedSquadPlan | null, index: PlayerIndex,
+function* finalManagedSquadWork(store: UnknownRecord, career: UnknownRecord, plan: FinalManagedSquadPlan | null, index: PlayerIndex,
   clear?: ReadonlySet<unknown[]>): SlicedWork<FinalManagedSquadReport | null> {
   if (plan === null) return null;
   const { club, saved, keep, savedUnique } = plan;
@@ -324,7 +324,7 @@ function* finalManagedSquadWork(store: Rec, career: Rec, plan: FinalManagedSquad
 }
 
 /** The last look before the dashboard opens: the managed squad still holds what the final restore gave it. */
-export function checkManagedSquadBeforeDashboard(store: Rec, career: Rec, expectedUnique: number): void {
+export function checkManagedSquadBeforeDashboard(store: UnknownRecord, career: UnknownRecord, expectedUnique: number): void {
   const club = str(career.clubId);
   const list = club === '' ? [] : asList((store.squadsByClub as SquadsMap | undefined)?.[club]);
   const unique = uniqueIds(list).size;

@@ -9,8 +9,9 @@ import { initializePlayerAge } from '../../world/player-age';
 import { calculatePlayerMarketValue, marketValueDependsOnPotential, POTENTIAL_FIELD_KEYS } from '../../world/market-value';
 import { normalizeStatsModeChoice } from '../../world/database/database-scope';
 import { normalizePlayerDevelopmentAttributes } from '../../career/player-development';
-import { FREE_AGENTS, isGoalkeeper, isRecord, str, type Rec } from '../codec/values';
+import { FREE_AGENTS, isGoalkeeper, isRecord, str } from '../codec/values';
 import { getRecordId, type SquadsMap } from './world-restore-ops';
+import type { UnknownRecord } from '../../app/core/utils';
 
 const FULL_ATTRIBUTES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const;
 const OUTFIELD_ATTRIBUTES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'] as const;
@@ -33,7 +34,7 @@ export function clampRounded(value: unknown, min = 1, max = 99): number {
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The attribute codes of the player's set that hold numbers; when none do, every code that does. */
-export function getAttributeKeysForPosition(player: Rec): string[] {
+export function getAttributeKeysForPosition(player: UnknownRecord): string[] {
   const own = (isGoalkeeper(player) ? KEEPER_ATTRIBUTES : OUTFIELD_ATTRIBUTES).filter((k) => finite(player[k]));
   return own.length > 0 ? own : FULL_ATTRIBUTES.filter((k) => finite(player[k]));
 }
@@ -53,7 +54,7 @@ export function countPlayersUpTo(squads: SquadsMap, limit: number): number {
 /** Moves the attributes of the player's set one point at a time until their mean meets the overall. */
 export function normalizePlayerAttributes<T>(player: T): T {
   if (!isRecord(player)) return player;
-  const p = player as Rec;
+  const p = player as UnknownRecord;
   const overall = clampRounded(p.overall ?? p.rating ?? 50);
   const keys = getAttributeKeysForPosition(p);
   if (keys.length > 0) {
@@ -102,7 +103,7 @@ export function normalizeYouthSquadsForLoad<T>(record: T): T {
 
 /** Attributes derived from the development state; above 250,000 players only the managed club's squads and the free agents. */
 /** `normalizeYouthSquadAttributes` pausing when the slice is due. */
-async function normalizeYouthSquadAttributesSliced(squads: SquadsMap, career: Rec, slicer: Slicer): Promise<void> {
+async function normalizeYouthSquadAttributesSliced(squads: SquadsMap, career: UnknownRecord, slicer: Slicer): Promise<void> {
   const club = str(career.clubId);
   const seen = new Set<string>();
   const keys = club ? [`${club}_U15`, `${club}_U17`, `${club}_U19`] : [];
@@ -118,7 +119,7 @@ async function normalizeYouthSquadAttributesSliced(squads: SquadsMap, career: Re
   }
 }
 
-export async function syncLoadedSquadAttributes(squads: SquadsMap, career: Rec): Promise<SquadsMap> {
+export async function syncLoadedSquadAttributes(squads: SquadsMap, career: UnknownRecord): Promise<SquadsMap> {
   const slicer = createSlicer({ stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
   await normalizeYouthSquadAttributesSliced(squads, career, slicer);
   const club = str(career.clubId);
@@ -150,7 +151,7 @@ function seasonFallbackAge(key: string): number {
  */
 export interface LoadAgeMigration {
   /** Settles one player entry of the squad under that key. */
-  visit: (p: Rec, key: string) => void;
+  visit: (p: UnknownRecord, key: string) => void;
   /** Logs the pass and answers how many players it aged. */
   finish: () => number;
 }
@@ -160,7 +161,7 @@ export interface LoadAgeMigration {
  * any other age is worked out from the player's birth date or seed. A player's age depends on
  * him alone, so the pass may ride on another walk over the squads.
  */
-export function createLoadAgeMigration(career: Rec, seasonsPlayed: number,
+export function createLoadAgeMigration(career: UnknownRecord, seasonsPlayed: number,
   options: { assumeSaved?: boolean; keepSettledAges?: boolean } = {}): LoadAgeMigration {
   const reference = career.currentDate ?? career.startDate ?? new Date(2025, 6, 1);
   const careerSeed = career.careerSeed ?? career.worldSeed ?? career.seed ?? 'career';
@@ -192,7 +193,7 @@ export function createLoadAgeMigration(career: Rec, seasonsPlayed: number,
   };
 }
 
-export async function migratePlayerAgesOnLoad(squads: SquadsMap, career: Rec, seasonsPlayed: number,
+export async function migratePlayerAgesOnLoad(squads: SquadsMap, career: UnknownRecord, seasonsPlayed: number,
   options: { assumeSaved?: boolean; keepSettledAges?: boolean } = {}): Promise<number> {
   const ages = createLoadAgeMigration(career, seasonsPlayed, options);
   // Every player is a safe point, aged or not: a seed world keeps nearly every age, and its pass still takes time.
@@ -211,7 +212,7 @@ export async function migratePlayerAgesOnLoad(squads: SquadsMap, career: Rec, se
 
 export interface MarketValueReport { scanned: number; updated: number; changed: number; skippedYouth: number; skippedNational: number; ms: number }
 
-const firstFinite = (p: Rec, keys: readonly string[]): number | null => {
+const firstFinite = (p: UnknownRecord, keys: readonly string[]): number | null => {
   for (const k of keys) if (finite(p[k])) return p[k] as number;
   return null;
 };
@@ -219,7 +220,7 @@ const firstFinite = (p: Rec, keys: readonly string[]): number | null => {
 /** Market values of every senior and free player from his overall, age and club, without the random part. */
 export async function recomputeMarketValuesOnLoad(squads: SquadsMap, clubs: readonly unknown[], clock: () => number): Promise<MarketValueReport> {
   const t0 = clock();
-  const byId = new Map<string, Rec>();
+  const byId = new Map<string, UnknownRecord>();
   for (const c of clubs) if (isRecord(c)) byId.set(str(c.id), c);
   const report: MarketValueReport = { scanned: 0, updated: 0, changed: 0, skippedYouth: 0, skippedNational: 0, ms: 0 };
   const seen = new Set<string>();

@@ -3,9 +3,9 @@
 // holds it only weakly from here on.
 
 import { resetCareerModuleState } from '../../app/core/career-reset';
-import { createIdRecord } from '../../app/core/utils';
+import { createIdRecord, type UnknownRecord } from '../../app/core/utils';
 import { scheduler } from '../../platform/scheduler';
-import type { Rec } from '../codec/values';
+
 import { freshWorldState } from './apply-career-state';
 import { countSquadSlots } from './load-snapshot';
 import { clearLoadCareerPlayerIndex } from './load-world-restore';
@@ -33,10 +33,10 @@ export async function yieldFramesThenTimer(frames = 2, withTimer = true): Promis
  * `whileWaiting` is called once the runtime is released, just before the wait: work that reads only the
  * slot (never the store) can run its slices beside the frames instead of after them.
  */
-export async function releasePreviousCareerRuntime(store: Rec, reason = 'cross-save-load', whileWaiting?: () => void): Promise<void> {
+export async function releasePreviousCareerRuntime(store: UnknownRecord, reason = 'cross-save-load', whileWaiting?: () => void): Promise<void> {
   const { arrays, playerSlots } = countSquadSlots(store);
   const hadCareer = store.career !== null && store.career !== undefined;
-  const hooks = globalThis as unknown as ReleaseHooks;
+  const hooks = globalThis as ReleaseHooks;
   if (typeof hooks.__va2DisposeActiveMatchRuntime === 'function') {
     try { hooks.__va2DisposeActiveMatchRuntime(reason); } catch (err) { console.warn('⚠️ Alte Match-Runtime konnte vor Save-Wechsel nicht vollständig beendet werden:', err); }
   }

@@ -5,10 +5,11 @@
 // under the name the user first knew.
 
 import { getCareerSectionsById, listSavedCareers } from '../store/index';
-import { asList, assignSafe, isRecord, isUnsafeKey, str, type Rec } from '../codec/values';
+import { asList, assignSafe, isRecord, isUnsafeKey, str } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import { getRecordId, type RestoreScope } from './world-restore-ops';
 import { recoverGeneratedScoutingPlayerForLoad } from '../../career/scouting-recovery';
+import type { UnknownRecord } from '../../app/core/utils';
 
 const PROSPECT = /^SCY_/i;
 const PLACEHOLDER_NAMES = new Set(['player', 'spieler', 'unknown', 'unknown player', 'unbekannter spieler']);
@@ -25,28 +26,28 @@ export function isScoutingProspectId(id: string): boolean {
   return id.length >= 4 && (id.charCodeAt(0) | 32) === 115 && (id.charCodeAt(1) | 32) === 99 && (id.charCodeAt(2) | 32) === 121 && id.charCodeAt(3) === 95;
 }
 
-export interface IdentityHint { fullName: string; firstName: string | null; lastName: string | null; saveId?: string; saveName?: string }
+export type IdentityHint = { fullName: string; firstName: string | null; lastName: string | null; saveId?: string; saveName?: string };
 
 const singleSpaced = (v: unknown) => str(v).replace(/\s+/g, ' ').trim();
 
 /** The name an evidence record carries, or the empty text when it carries none worth taking. */
-export function evidenceName(evidence: Rec | null | undefined, id: string): string {
+export function evidenceName(evidence: UnknownRecord | null | undefined, id: string): string {
   if (!evidence) return '';
   const joined = [str(evidence.firstName), str(evidence.lastName)].filter((t) => t !== '').join(' ');
   const name = singleSpaced(str(evidence.fullName) || str(evidence.name) || str(evidence.playerName) || joined);
   return name === '' || name === id || PLACEHOLDER_NAMES.has(name.toLowerCase()) ? '' : name;
 }
 
-function reportsOf(scouting: Rec | null): Rec[] {
+function reportsOf(scouting: UnknownRecord | null): UnknownRecord[] {
   return asList(scouting?.reports).filter(isRecord);
 }
 
-function reportPlayerId(report: Rec): string {
+function reportPlayerId(report: UnknownRecord): string {
   return str(report.playerId) || (isRecord(report.snapshot) ? str(report.snapshot.id) : '');
 }
 
 /** Gives the prospect the evidence's name, and writes it into every report about him. */
-export function adoptScoutingIdentity(player: Rec | null, evidence: Rec | null, id: string, label: string, scouting: Rec | null): boolean {
+export function adoptScoutingIdentity(player: UnknownRecord | null, evidence: UnknownRecord | null, id: string, label: string, scouting: UnknownRecord | null): boolean {
   const name = evidenceName(evidence, id);
   if (!player || !evidence || name === '') return false;
   const words = name.split(' ');
@@ -97,12 +98,12 @@ export async function collectSiblingScoutingIdentityHints(input: { currentSaveId
   const hints = new Map<string, IdentityHint>();
   if (input.careerInstanceId === '' && input.careerSeed === '') return hints;
   const slots = (await listSavedCareers()).filter((slot) => {
-    const meta = isRecord(slot.meta) ? slot.meta as Rec : {};
+    const meta = isRecord(slot.meta) ? slot.meta as UnknownRecord : {};
     if (slot.id === input.currentSaveId) return false;
     return input.careerInstanceId !== '' ? str(meta.careerInstanceId) === input.careerInstanceId : str(meta.careerSeed) === input.careerSeed;
   });
   const dateOf = (slot: (typeof slots)[number]) => {
-    const meta = isRecord(slot.meta) ? slot.meta as Rec : {};
+    const meta = isRecord(slot.meta) ? slot.meta as UnknownRecord : {};
     return str(meta.currentDate) || str(slot.createdAt) || str(slot.updatedAt);
   };
   slots.sort((a, b) => (dateOf(a) < dateOf(b) ? -1 : dateOf(a) > dateOf(b) ? 1 : 0));
@@ -112,7 +113,7 @@ export async function collectSiblingScoutingIdentityHints(input: { currentSaveId
     let scouting: unknown;
     try {
       const read = await getCareerSectionsById(slot.id, ['scouting', 'career']);
-      const data = isRecord(read?.data) ? read.data as Rec : {};
+      const data = isRecord(read?.data) ? read.data as UnknownRecord : {};
       scouting = data.scouting ?? (isRecord(data.career) ? data.career.scouting : null);
     } catch { continue; }
     if (!isRecord(scouting)) continue;
@@ -127,11 +128,11 @@ export async function collectSiblingScoutingIdentityHints(input: { currentSaveId
 export interface ProspectRestoreInput extends RestoreScope {
   wanted: ReadonlySet<string>;
   /** The saved managed squad (when it matches the career's club) and the saved managed youth. */
-  savedById: ReadonlyMap<string, Rec>;
+  savedById: ReadonlyMap<string, UnknownRecord>;
   hints?: () => Promise<Map<string, IdentityHint>>;
 }
 
-export interface ProspectRestoreResult { recovered: number; exactSeed: number; samples: Rec[] }
+export interface ProspectRestoreResult { recovered: number; exactSeed: number; samples: UnknownRecord[] }
 
 function youthSquadForAge(club: string, age: unknown): string | null {
   const n = Number(age);
@@ -142,7 +143,7 @@ function youthSquadForAge(club: string, age: unknown): string | null {
 /** Preferred owners of the prospects, and the prospects the rebuilt world lacks put back. */
 export async function restoreScoutingProspectsOnLoad(input: ProspectRestoreInput): Promise<ProspectRestoreResult> {
   const { career, squads, youth, index, preferred } = input;
-  const data = input.slot.data as Rec;
+  const data = input.slot.data as UnknownRecord;
   const club = str(career.clubId);
   const result: ProspectRestoreResult = { recovered: 0, exactSeed: 0, samples: [] };
   if (club === '') return result;
@@ -184,7 +185,7 @@ export async function restoreScoutingProspectsOnLoad(input: ProspectRestoreInput
   const savedFreeAgents = new Map(asList(data.freeAgents).filter(isRecord).map((p) => [getRecordId(p), p] as const));
   for (const id of missing) {
     const saved = input.savedById.get(id);
-    let player: Rec | null = null;
+    let player: UnknownRecord | null = null;
     let source = '';
     let exact = false;
     let evidence = '';
@@ -201,7 +202,7 @@ export async function restoreScoutingProspectsOnLoad(input: ProspectRestoreInput
     if (!player) continue;
     const hint = hints.get(id);
     if (hint && hint.fullName !== '') {
-      if (adoptScoutingIdentity(player, hint as unknown as Rec, id, `siblingSave:${hint.saveId ?? 'legacy'}`, scouting)) evidence = `siblingSave:${hint.saveId ?? 'legacy'}`;
+      if (adoptScoutingIdentity(player, hint, id, `siblingSave:${hint.saveId ?? 'legacy'}`, scouting)) evidence = `siblingSave:${hint.saveId ?? 'legacy'}`;
     } else if (evidence !== 'managedSquadSnapshot' && savedFreeAgents.has(id)) {
       if (adoptScoutingIdentity(player, savedFreeAgents.get(id) ?? null, id, 'savedFreeAgentSnapshot', scouting)) evidence = 'savedFreeAgentSnapshot';
     }

@@ -7,18 +7,19 @@
 
 import { agePlayerForSeason } from '../../world/player-age';
 import { getDatabaseSettings } from '../../world/database/database-settings';
-import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
+import { FREE_AGENTS, asList, isRecord, str } from '../codec/values';
 import type { SquadsMap } from './world-restore-ops';
+import type { UnknownRecord } from '../../app/core/utils';
 
 /** The fields that place a club in its league, read by the squad and youth generators. */
 const SEED_PLACEMENT_FIELDS = ['league', 'leagueName', 'leagueId', 'level', 'leagueLevel', 'divisionLevel', 'tier'] as const;
 const YOUTH_KEY = /_U(19|17|15)$/i;
 
-const hasValue = (club: Rec, field: string): boolean => Object.prototype.hasOwnProperty.call(club, field) && club[field] !== undefined;
+const hasValue = (club: UnknownRecord, field: string): boolean => Object.prototype.hasOwnProperty.call(club, field) && club[field] !== undefined;
 
 /** The database's clubs by id, the first of an id kept. */
-export function databaseClubsById(baseClubs: unknown): Map<string, Rec> {
-  const byId = new Map<string, Rec>();
+export function databaseClubsById(baseClubs: unknown): Map<string, UnknownRecord> {
+  const byId = new Map<string, UnknownRecord>();
   for (const c of asList(baseClubs)) if (isRecord(c) && str(c.id) !== '' && !byId.has(str(c.id))) byId.set(str(c.id), c);
   return byId;
 }
@@ -28,12 +29,12 @@ export function databaseClubsById(baseClubs: unknown): Map<string, Rec> {
  * taken with its database club's placement, as the world was generated with it. Clubs whose
  * placement is unchanged (and clubs without a database club) are passed on as they are.
  */
-export function clubsAsSeedPlaced(clubs: readonly Rec[], baseClubs: unknown): Rec[] {
+export function clubsAsSeedPlaced(clubs: readonly UnknownRecord[], baseClubs: unknown): UnknownRecord[] {
   const base = databaseClubsById(baseClubs);
   return clubs.map((club) => {
     const seed = base.get(str(club.id));
     if (!seed || SEED_PLACEMENT_FIELDS.every((f) => hasValue(club, f) === hasValue(seed, f) && (!hasValue(club, f) || club[f] === seed[f]))) return club;
-    const placed: Rec = { ...club };
+    const placed: UnknownRecord = { ...club };
     for (const f of SEED_PLACEMENT_FIELDS) {
       if (hasValue(seed, f)) placed[f] = seed[f];
       else delete placed[f];
@@ -43,7 +44,7 @@ export function clubsAsSeedPlaced(clubs: readonly Rec[], baseClubs: unknown): Re
 }
 
 /** The season start years whose season change the career ran after its seed world was generated, oldest first. */
-export function seasonsRolledSinceSeed(career: Rec, seedYear: number): number[] {
+export function seasonsRolledSinceSeed(career: UnknownRecord, seedYear: number): number[] {
   const last = Number(career._contractsReducedSeason ?? career.currentSeasonStartYear);
   if (!Number.isInteger(seedYear) || !Number.isInteger(last) || last <= seedYear) return [];
   const out: number[] = [];
@@ -60,7 +61,7 @@ export interface SeasonReplayReport { seasons: number; aged: number; contractsRe
  * by the season change, and the save's contract and transfer rows put them right after this.
  * The squads the save restores itself (`skip`) are left alone.
  */
-export function replaySeasonRolloversOnSeedWorld(squads: SquadsMap, career: Rec, seasons: readonly number[], skip: ReadonlySet<string>): SeasonReplayReport {
+export function replaySeasonRolloversOnSeedWorld(squads: SquadsMap, career: UnknownRecord, seasons: readonly number[], skip: ReadonlySet<string>): SeasonReplayReport {
   const report: SeasonReplayReport = { seasons: seasons.length, aged: 0, contractsReduced: 0 };
   if (seasons.length === 0) return report;
   const ageing = getDatabaseSettings().playersAge === true;

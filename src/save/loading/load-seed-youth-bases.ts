@@ -14,9 +14,10 @@ import { CPU_YOUTH_SIMULATION_VERSION, type YouthTier } from '../../world/player
 import { SEED_YOUTH_DRAWN_FIELDS, seedYouthRecordFromValues } from '../../world/players/youth';
 import { isCustomNationDatabase } from '../../world/players/db-nations';
 import type { YouthBatchSource } from '../../world/players/world-youth';
-import { ATTRIBUTE_ORDER, isRecord, str, type Rec } from '../codec/values';
+import { ATTRIBUTE_ORDER, isRecord, str } from '../codec/values';
 import { getRecordId } from './world-restore-ops';
 import { createSlicer, SLICE_BUDGET_MS } from '../../app/core/slicer';
+import type { UnknownRecord } from '../../app/core/utils';
 
 
 /** Snapshot versions whose descriptors carry every player's whole identity. */
@@ -65,7 +66,7 @@ function wholeNumber(value: unknown): number | null {
 const DRAWN_FIELD_PLAN = planDescriptorFields(SEED_YOUTH_DRAWN_FIELDS);
 
 /** Whether the restore's rebuild of this descriptor sets every drawn field and its seed baseline from the descriptor alone. */
-function rebuildsOnItsOwn(row: Rec): boolean {
+function rebuildsOnItsOwn(row: UnknownRecord): boolean {
   if (row.authoritativeSeedIdentity !== true || !isRecord(row.current)) return false;
   const current = row.current;
   // The seed overall and seed attributes otherwise come from the base player's development baseline.
@@ -128,23 +129,23 @@ export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Prom
   }
   const stats = { batches: 0, players: 0, generatedBatches: 0 };
 
-  const batchFromRows = (club: Rec, tier: YouthTier, slots: number, cohortKey: string): Rec[] | null => {
+  const batchFromRows = (club: UnknownRecord, tier: YouthTier, slots: number, cohortKey: string): UnknownRecord[] | null => {
     const clubId = str(club.id);
     const places = cohorts.get(`${clubId}\u001f${tier}`);
     if (!places || places.length !== slots || slots === 0) return null;
     const bySlot: (number | undefined)[] = new Array<number | undefined>(slots);
     for (const at of places) {
-      const row = rows[at] as Rec;
+      const row = rows[at] as UnknownRecord;
       const slot = wholeNumber(row.youthSeedSourceIndex);
       if (slot === null || slot < 0 || slot >= slots || bySlot[slot] !== undefined) return null;
       if (wholeNumber(row.youthSeedBatchCount) !== slots || str(row.youthSeedContext) !== cohortKey) return null;
       if (wholeNumber(row.youthSeedGeneratorVersion) !== CPU_YOUTH_SIMULATION_VERSION || (wholeNumber(row.youthSeedVariant) ?? 0) !== 0) return null;
       bySlot[slot] = at;
     }
-    const batch: Rec[] = [];
+    const batch: UnknownRecord[] = [];
     for (let slot = 0; slot < slots; slot += 1) {
       const at = bySlot[slot] as number;
-      const row = rows[at] as Rec;
+      const row = rows[at] as UnknownRecord;
       // A cohort's row is a descriptor with an id, counted among the ids met.
       const id = ids[at] as string;
       // The restore lays every row over the player of its id unless the save places him itself.
@@ -153,8 +154,8 @@ export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Prom
       if (target === '' || input.managedSquadIds.has(target)) return null;
       if (!rebuildsOnItsOwn(row)) return null;
       // The drawn fields hold the descriptor's values until the restore lays the descriptor over them.
-      const current = row.current as Rec;
-      const p = seedYouthRecordFromValues(club, input.careerSeed, input.seedYear, tier, slot, current) as unknown as Rec;
+      const current = row.current as UnknownRecord;
+      const p = seedYouthRecordFromValues(club, input.careerSeed, input.seedYear, tier, slot, current) as UnknownRecord;
       if (p.id !== id) return null;
       // His development baseline as the restore will set it from the descriptor: the world's stamp finds it
       // in place and leaves it, instead of taking one from the drawn values the restore then replaces.

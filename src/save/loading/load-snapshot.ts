@@ -136,7 +136,7 @@ export function snapshotStateForLoad(store: object = DataStore): LoadSnapshot {
       snap.fields.set(key, hidden ? { ...holdLight(value), hidden } : holdLight(value));
     }
   }
-  const g = globalThis as unknown as StoreRecord;
+  const g = globalThis as StoreRecord;
   for (const name of SNAPSHOT_GLOBALS) {
     const present = Object.prototype.hasOwnProperty.call(g, name);
     snap.globals.set(name, { present, value: present ? deepCloneForLoad(g[name]) : undefined });
@@ -170,7 +170,7 @@ export function restoreStateFromSnapshot(snap: LoadSnapshot | null | undefined, 
     for (const [key, text] of snap.storage) kv.setItem(key, text);
   } catch { /* the storage's own failures do not stop the rollback */ }
 
-  const g = globalThis as unknown as StoreRecord;
+  const g = globalThis as StoreRecord;
   for (const [name, held] of snap.globals) {
     if (held.present) g[name] = deepCloneForLoad(held.value);
     else delete g[name];

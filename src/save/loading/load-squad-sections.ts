@@ -3,12 +3,13 @@
 // followed by the club id) answers those keys; the rest of the slot is not held for it.
 
 import { setLazySquadSectionReader } from '../../world/lazy-squad-sections';
-import { isRecord, isUnsafeKey, type Rec } from '../codec/values';
+import { isRecord, isUnsafeKey } from '../codec/values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 const SECTION_KEY = /^(squad|youth|playerStats)::./;
 
 /** Installs the reader of the loaded slot's club sections, with a fresh section cache. */
-export function installSlotSquadSections(data: Rec, slotId: string): number {
+export function installSlotSquadSections(data: UnknownRecord, slotId: string): number {
   const sections = new Map<string, unknown>();
   for (const key of Object.keys(isRecord(data) ? data : {})) {
     if (SECTION_KEY.test(key) && !isUnsafeKey(key) && data[key] !== null && data[key] !== undefined) sections.set(key, data[key]);

@@ -2,8 +2,8 @@
 // milliseconds with two decimals and its counters.
 
 import { monotonicMs } from '../../platform/index';
-import type { Rec } from '../codec/values';
+import type { UnknownRecord } from '../../app/core/utils';
 
-export function logLoadStep(name: string, started: number, extra: Rec = {}): void {
+export function logLoadStep(name: string, started: number, extra: UnknownRecord = {}): void {
   console.log(`⏱️ LOAD STEP ${name}`, JSON.stringify({ ms: Math.round((monotonicMs() - started) * 100) / 100, ...extra }));
 }

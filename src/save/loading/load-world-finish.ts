@@ -8,7 +8,7 @@ import { STATS_MODE_STORAGE_KEY } from '../../world/database/database-scope';
 import { writeStorage, readStorageText } from '../../career/new-career-context';
 import { mergePlayerStatsSnapshot } from '../../match/stats-entries';
 import { packedStatsEntryCount, rehydratePackedStats } from '../../match/stats-packs';
-import { asList, isRecord, str, type Rec } from '../codec/values';
+import { asList, isRecord, str } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import { normalizeContractsOnLoad } from './load-contracts';
 import { auditLoadedAttributes, reportLoadedAttributeAudit } from './load-final-checks';
@@ -21,24 +21,24 @@ import { getRecordId, rebuildFreeAgentPool, type KeptEntryVisitor, type RestoreS
 import type { TargetedOwnershipSightings } from '../../world/ownership/targeted-sightings';
 import { logLoadStep } from './load-step';
 import { createSlicer, SLICE_BUDGET_MS, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export interface WorldFinishContext extends RestoreScope {
-  store: Rec;
+  store: UnknownRecord;
   /** The save held the whole squads map (older saves): its ages are the saved ones. */
   savedSquadsPresent: boolean;
   /** The ownership gate's sightings, taken on the pool rebuild's walk when the gate is the targeted one. */
   ownershipSightings?: TargetedOwnershipSightings;
 }
 
-
 /**
  * Copies of the loan players as they stood before the loans were applied, taken at the
  * first question so a load without loans never copies anyone.
  */
-export function createLoanSnapshotAccessor(squads: SquadsMap, career: Rec): (playerId: string) => Rec | null {
+export function createLoanSnapshotAccessor(squads: SquadsMap, career: UnknownRecord): (playerId: string) => UnknownRecord | null {
   const transfers = isRecord(career.transfers) ? career.transfers : {};
   const ids = new Set(asList(transfers.activeLoans).filter(isRecord).map((l) => str(l.playerId)).filter((id) => id !== ''));
-  let copies: Map<string, Rec> | null = null;
+  let copies: Map<string, UnknownRecord> | null = null;
   return (playerId) => {
     if (!ids.has(playerId)) return null;
     if (!copies) {
@@ -46,7 +46,7 @@ export function createLoanSnapshotAccessor(squads: SquadsMap, career: Rec): (pla
       for (const key of Object.keys(squads)) {
         for (const p of squads[key] ?? []) {
           const id = getRecordId(p);
-          if (ids.has(id) && !copies.has(id)) copies.set(id, deepCloneForLoad(p) as Rec);
+          if (ids.has(id) && !copies.has(id)) copies.set(id, deepCloneForLoad(p) as UnknownRecord);
         }
       }
     }
@@ -56,20 +56,20 @@ export function createLoanSnapshotAccessor(squads: SquadsMap, career: Rec): (pla
 
 /** The statistics mode of the loaded career, written where the game reads it. */
 function restoreStatsMode(ctx: WorldFinishContext): string {
-  const data = ctx.slot.data as Rec;
+  const data = ctx.slot.data as UnknownRecord;
   const slotCareer = isRecord(data.career) ? data.career : {};
   const meta = isRecord(ctx.slot.meta) ? ctx.slot.meta : {};
   const mode = normalizeStatsMode(slotCareer.statsMode ?? meta.statsMode ?? readStorageText(STATS_MODE_STORAGE_KEY) ?? 'full');
   ctx.career.statsMode = mode;
   writeStorage(STATS_MODE_STORAGE_KEY, mode, '⚠️ Stats-Modus konnte nach dem Laden nicht gespeichert werden:');
-  const settings = isRecord(ctx.store.settings) ? ctx.store.settings : (ctx.store.settings = {}) as Rec;
+  const settings = isRecord(ctx.store.settings) ? ctx.store.settings : (ctx.store.settings = {}) as UnknownRecord;
   settings.statsStorageMode = mode;
   return mode;
 }
 
 function restorePlayerStats(ctx: WorldFinishContext): void {
   const t = monotonicMs();
-  const data = ctx.slot.data as Rec;
+  const data = ctx.slot.data as UnknownRecord;
   const legacy = packedStatsEntryCount(data.playerStatsSnapshot) > 0 ? data.playerStatsSnapshot : null;
   const season = packedStatsEntryCount(data.playerSeasonStatsSnapshot) > 0 ? data.playerSeasonStatsSnapshot : null;
   const allTime = packedStatsEntryCount(data.playerAllTimeStatsSnapshot) > 0 ? data.playerAllTimeStatsSnapshot : null;
@@ -80,7 +80,7 @@ function restorePlayerStats(ctx: WorldFinishContext): void {
     if (season !== null) mergePlayerStatsSnapshot(squads, season, { preserveMissingAllTime: true, preserveMissingAllTimeByCompetition: true });
     if (season === null && allTime === null && legacy !== null) mergePlayerStatsSnapshot(squads, legacy);
   }
-  const seasonFormat = season === null ? 'none' : Array.isArray(season) ? 'array' : str((season as Rec).kind) || 'packed';
+  const seasonFormat = season === null ? 'none' : Array.isArray(season) ? 'array' : str((season as UnknownRecord).kind) || 'packed';
   logLoadStep('playerStatsSnapshot', t, {
     legacyEntries: packedStatsEntryCount(legacy), seasonEntries: packedStatsEntryCount(season), allTimeEntries: packedStatsEntryCount(allTime),
     seasonFormat, combinedPacked: combined,
@@ -89,9 +89,9 @@ function restorePlayerStats(ctx: WorldFinishContext): void {
 
 export interface WorldFinishReport { loans: ReturnType<typeof restoreActiveLoansOnLoad>; statsMode: string; contracts: ReturnType<typeof normalizeContractsOnLoad> }
 
-export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (playerId: string) => Rec | null): Promise<WorldFinishReport> {
+export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (playerId: string) => UnknownRecord | null): Promise<WorldFinishReport> {
   const { career, squads, youth, index, preferred } = ctx;
-  const data = ctx.slot.data as Rec;
+  const data = ctx.slot.data as UnknownRecord;
   let t = monotonicMs();
   const loans = restoreActiveLoansOnLoad(squads, career, data.transferSnapshot, loanCopies, index, preferred);
   logLoadStep('transferSnapshot', t, { entries: asList(data.transferSnapshot).length, loansRepaired: loans.repaired });

@@ -6,7 +6,7 @@
 
 import { PlayerGen } from '../../world/generate-players';
 import { createSlicer, runSliced, SLICE_BUDGET_MS, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
-import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
+import { FREE_AGENTS, asList, isRecord, str } from '../codec/values';
 import { clubsAsSeedPlaced, databaseClubsById, replaySeasonRolloversOnSeedWorld, seasonsRolledSinceSeed } from './load-season-replay';
 import {
   applyContractPatchSnapshot, applySavedPlayerStates, applySavedPlayersToWorld, getRecordId, indexPlayersByIdFromSquads, markLoadedFromSave, mergeYouthRecordIntoClub, placePlayerInClubSquad, applyLedgerMoves,
@@ -29,15 +29,16 @@ import { toDate } from '../../app/core/dates';
 import { adoptDevelopmentSeedBase } from '../../world/cpu-world/delta-records';
 import { TargetedOwnershipSightings } from '../../world/ownership/targeted-sightings';
 import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '../codec/start-profiles';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export interface WorldRestoreContext {
-  store: Rec;
-  slot: Rec;
-  editorPlayers: Rec[];
+  store: UnknownRecord;
+  slot: UnknownRecord;
+  editorPlayers: UnknownRecord[];
   /** A saved youth record of the club managed before a change of club, set aside by the career fixes. */
-  staleYouth?: { record: Rec; owner: string } | null;
+  staleYouth?: { record: UnknownRecord; owner: string } | null;
   /** Logs one timed phase line. */
-  phase(name: string, extra?: Rec): void;
+  phase(name: string, extra?: UnknownRecord): void;
   /** Shows the text of the restore's current step on the loading overlay. */
   loadingPhase?(key: string): void;
 }
@@ -81,7 +82,7 @@ function initialCohortContext(season: number): RegExp {
 }
 
 /** The year the career's world was first generated: the saved marker, the saved youth cohorts, else the current date. */
-export function resolveSeedWorldGenerationYear(career: Rec, rows: unknown): { year: number; source: string; candidates: { season: number; score: number }[] } {
+export function resolveSeedWorldGenerationYear(career: UnknownRecord, rows: unknown): { year: number; source: string; candidates: { season: number; score: number }[] } {
   const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : {};
   const marker = wholeYear(career.seedWorldGenerationYear) ?? wholeYear(cpuWorld.seedWorldGenerationYear);
   if (marker !== null) return { year: marker, source: 'saved-marker', candidates: [] };
@@ -119,7 +120,7 @@ export function resolveSeedWorldGenerationYear(career: Rec, rows: unknown): { ye
  * before the world is rebuilt. Missing data only warns: the saved players stay as they were,
  * and the career notes that it was loaded best effort.
  */
-export async function prepareNationGeneration(career: Rec): Promise<void> {
+export async function prepareNationGeneration(career: UnknownRecord): Promise<void> {
   if ((Number(career.nationGenerationVersion) || 1) < 2) return;
   const recover = (message: string) => { console.warn(message); career.__nationGenerationRecoveryMode = true; };
   try {
@@ -140,7 +141,7 @@ export async function prepareNationGeneration(career: Rec): Promise<void> {
   }
 }
 
-function savedSquadMatches(career: Rec, saved: Rec[], savedSquadsPresent: boolean): boolean {
+function savedSquadMatches(career: UnknownRecord, saved: UnknownRecord[], savedSquadsPresent: boolean): boolean {
   const clubId = str(career.clubId);
   if (clubId === '' || saved.length === 0) return false;
   if (!savedSquadsPresent) return true;
@@ -149,13 +150,13 @@ function savedSquadMatches(career: Rec, saved: Rec[], savedSquadsPresent: boolea
 }
 
 interface BuiltSquads {
-  squads: SquadsMap; youth: Record<string, Rec>; regenerated: boolean; registry: PlayerIdRegistry | null;
+  squads: SquadsMap; youth: Record<string, UnknownRecord>; regenerated: boolean; registry: PlayerIdRegistry | null;
   /** The youth descriptors' player ids and baselines, when the rebuild worked them out. */
   youthRowFacts: SeedYouthRowFacts | null;
 }
 
 /** The managed squads the save restores itself: the club's (when the saved squad fits) and its non-empty youth lists. */
-function savedManagedSquadIds(career: Rec, data: Rec, matches: boolean): Set<string> {
+function savedManagedSquadIds(career: UnknownRecord, data: UnknownRecord, matches: boolean): Set<string> {
   const clubId = str(career.clubId);
   const ids = new Set<string>();
   if (clubId === '') return ids;
@@ -170,14 +171,14 @@ function managedRestoreSkips(clubId: string): Set<string> {
   return new Set(clubId === '' ? [] : [clubId, `${clubId}_U19`, `${clubId}_U17`, `${clubId}_U15`]);
 }
 
-async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquadsPresent: boolean, skipObserving: ReadonlySet<string>,
+async function buildSquadsMap(ctx: WorldRestoreContext, career: UnknownRecord, savedSquadsPresent: boolean, skipObserving: ReadonlySet<string>,
   savedIds: ReadonlySet<string>): Promise<BuiltSquads | null> {
-  const data = ctx.slot.data as Rec;
+  const data = ctx.slot.data as UnknownRecord;
   // The slot was read for this load alone and nothing else holds its squads: the world takes them as they are, in maps by id.
-  const byId = (v: unknown): Rec => Object.assign(Object.create(null) as Rec, v);
+  const byId = (v: unknown): UnknownRecord => Object.assign(Object.create(null) as UnknownRecord, v);
   if (savedSquadsPresent) {
     console.log('✅ Save enthält squadsByClub -> überspringe regenerateSquadsForCareer');
-    return { squads: byId(data.squadsByClub) as SquadsMap, youth: isRecord(data.youthSquadsByClub) ? byId(data.youthSquadsByClub) as Record<string, Rec> : Object.create(null) as Record<string, Rec>, regenerated: false, registry: null, youthRowFacts: null };
+    return { squads: byId(data.squadsByClub) as SquadsMap, youth: isRecord(data.youthSquadsByClub) ? byId(data.youthSquadsByClub) as Record<string, UnknownRecord> : Object.create(null) as Record<string, UnknownRecord>, regenerated: false, registry: null, youthRowFacts: null };
   }
   console.log('ℹ️ Save hat keine squadsByClub -> regeneriere deterministisch aus Seed');
   if (typeof PlayerGen.regenerateSquadsForCareer !== 'function') {
@@ -210,9 +211,9 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
     ...(savedYouth ? { youthBatches: savedYouth.source } : {}),
   });
   if (savedYouth) console.log(`✅ CPU-Jugend der Startsaison aus Save-Deskriptoren aufgebaut ${JSON.stringify(savedYouth.stats)}`);
-  const bundle = result as unknown as Rec;
+  const bundle = result as UnknownRecord;
   const squads = (isRecord(bundle.squadsByClub) ? bundle.squadsByClub : bundle) as SquadsMap;
-  const youth = (isRecord(bundle.youthSquadsByClub) ? bundle.youthSquadsByClub : Object.create(null)) as Record<string, Rec>;
+  const youth = (isRecord(bundle.youthSquadsByClub) ? bundle.youthSquadsByClub : Object.create(null)) as Record<string, UnknownRecord>;
   await addRebuiltYouthTeamClubs(ctx.store, clubs.slice(worldClubs), squads, career.careerSeed);
   const replay = replaySeasonRolloversOnSeedWorld(squads, career, rolled, skipObserving);
   ctx.phase('regenerate-seed-world', { clubs: clubs.length, editorPlayers: ctx.editorPlayers.length, seedWorldYear: seedYear.year, seedWorldYearSource: seedYear.source, ...replay });
@@ -229,7 +230,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
  * restored it, yearly strength and recruitment power included; a new career copies the parent before
  * any club development, so a youth team holds those two as the parent's database record does.
  */
-export async function addRebuiltYouthTeamClubs(store: Rec, rebuilt: readonly unknown[], squads: Readonly<Record<string, unknown>>,
+export async function addRebuiltYouthTeamClubs(store: UnknownRecord, rebuilt: readonly unknown[], squads: Readonly<Record<string, unknown>>,
   careerSeed: unknown): Promise<number> {
   if (!Array.isArray(store.clubs)) return 0;
   // The budgets of a medium world's 1,770 youth teams take some 20 ms: in slices, after the rebuild's last one.
@@ -239,7 +240,7 @@ export async function addRebuiltYouthTeamClubs(store: Rec, rebuilt: readonly unk
   const known = new Set<string>();
   for (const c of clubs) if (isRecord(c)) known.add(str(c.id));
   const leagues = asList(store.leagues);
-  let databaseClubs: Map<string, Rec> | null = null;
+  let databaseClubs: Map<string, UnknownRecord> | null = null;
   let added = 0;
   for (const c of rebuilt) {
     if (!isRecord(c) || c.isYouthTeam !== true || known.has(str(c.id))) continue;
@@ -259,7 +260,7 @@ export async function addRebuiltYouthTeamClubs(store: Rec, rebuilt: readonly unk
 /** The club-development fields a youth team copies from its parent's record when the world is generated. */
 const YEARLY_CLUB_FIELDS = ['dynamicRating', 'recruitmentPower'] as const;
 
-function takeParentDatabaseYearlyFields(youthClub: Rec, databaseParent: Rec | undefined): void {
+function takeParentDatabaseYearlyFields(youthClub: UnknownRecord, databaseParent: UnknownRecord | undefined): void {
   for (const f of YEARLY_CLUB_FIELDS) {
     if (databaseParent !== undefined && Object.prototype.hasOwnProperty.call(databaseParent, f)) youthClub[f] = databaseParent[f];
     else delete youthClub[f];
@@ -267,7 +268,7 @@ function takeParentDatabaseYearlyFields(youthClub: Rec, databaseParent: Rec | un
 }
 
 /** Puts the managed squads the save restores itself (`savedManagedSquadIds`) into the world. */
-function placeManagedData(squads: SquadsMap, youth: Record<string, Rec>, career: Rec, data: Rec, placed: ReadonlySet<string>): void {
+function placeManagedData(squads: SquadsMap, youth: Record<string, UnknownRecord>, career: UnknownRecord, data: UnknownRecord, placed: ReadonlySet<string>): void {
   const clubId = str(career.clubId);
   const saved = asList(data.mySquad).filter(isRecord);
   if (placed.has(clubId)) {
@@ -292,7 +293,7 @@ function placeManagedData(squads: SquadsMap, youth: Record<string, Rec>, career:
   }
 }
 
-function removeRetired(squads: SquadsMap, career: Rec): number {
+function removeRetired(squads: SquadsMap, career: UnknownRecord): number {
   const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : {};
   const retired = isRecord(cpuWorld.retiredPlayers) ? new Set(Object.keys(cpuWorld.retiredPlayers)) : new Set<string>();
   if (retired.size === 0) return 0;
@@ -310,11 +311,11 @@ function removeRetired(squads: SquadsMap, career: Rec): number {
 
 /** The scouting prospects' owners, and the signed ones the rebuilt world lacks put into their managed squad. */
 async function restoreProspects(
-  ctx: WorldRestoreContext, career: Rec, squads: SquadsMap, youth: Record<string, Rec>, index: PlayerIndex, preferred: Map<string, string>,
-  wanted: ReadonlySet<string>, savedSquad: readonly Rec[],
-): Promise<Map<string, Rec>> {
-  const data = ctx.slot.data as Rec;
-  const savedById = new Map<string, Rec>();
+  ctx: WorldRestoreContext, career: UnknownRecord, squads: SquadsMap, youth: Record<string, UnknownRecord>, index: PlayerIndex, preferred: Map<string, string>,
+  wanted: ReadonlySet<string>, savedSquad: readonly UnknownRecord[],
+): Promise<Map<string, UnknownRecord>> {
+  const data = ctx.slot.data as UnknownRecord;
+  const savedById = new Map<string, UnknownRecord>();
   const youthRecord = isRecord(data.myYouthSquads) ? data.myYouthSquads : {};
   for (const p of [...savedSquad, ...YOUTH_TIERS.flatMap(([tier]) => asList(youthRecord[tier]).filter(isRecord))]) {
     const id = getRecordId(p);
@@ -326,7 +327,7 @@ async function restoreProspects(
   index.forEach((_, id) => { if (isScoutingProspectId(id)) before.add(id); });
   await restoreScoutingProspectsOnLoad({ slot: ctx.slot, career, squads, youth, index, preferred, wanted, savedById });
   // A prospect owned by a managed squad goes there; the checkpoint expects him there.
-  const placed = new Map<string, Rec>();
+  const placed = new Map<string, UnknownRecord>();
   const recovered: Array<[string, IndexEntry]> = [];
   index.forEach((entry, id) => { if (!before.has(id) && isScoutingProspectId(id)) recovered.push([id, entry]); });
   for (const [id, entry] of recovered) {
@@ -340,8 +341,8 @@ async function restoreProspects(
 }
 
 /** A compact save's owned rows without a player, then the editor faces of the rows' embedded players. */
-async function recoverManagedRows(ctx: WorldRestoreContext, career: Rec, squads: SquadsMap, index: PlayerIndex, savedSquadsPresent: boolean): Promise<void> {
-  const data = ctx.slot.data as Rec;
+async function recoverManagedRows(ctx: WorldRestoreContext, career: UnknownRecord, squads: SquadsMap, index: PlayerIndex, savedSquadsPresent: boolean): Promise<void> {
+  const data = ctx.slot.data as UnknownRecord;
   if (!savedSquadsPresent && str(career.clubId) !== '' && Array.isArray(data.transferSnapshot)) {
     const r = await regenerateMissingManagedPlayers({ allSquads: squads, snapshot: data.transferSnapshot, career, playerIndex: index, editorPlayers: ctx.editorPlayers });
     console.log(`🛟 LOAD compact managed-squad recovery ${JSON.stringify({
@@ -366,8 +367,8 @@ export function clearLoadCareerPlayerIndex(): void {
 /** Builds the loaded career's world and installs it in the store. */
 export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<WorldRestoreResult> {
   const store = ctx.store;
-  const career = store.career as Rec;
-  const data = ctx.slot.data as Rec;
+  const career = store.career as UnknownRecord;
+  const data = ctx.slot.data as UnknownRecord;
   checkDatabaseBoundaryBeforeRegeneration(store, ctx.slot, career);
   const savedSquadsPresent = isRecord(data.squadsByClub) && Object.keys(data.squadsByClub).length > 0;
   const saved = asList(data.mySquad).filter(isRecord);
@@ -400,7 +401,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   }
   const restoreSkips = managedRestoreSkips(clubId);
   // The restore releases the descriptors; the hashes the save recorded beside them serve the last check.
-  const youthSnapshot = isRecord(data.cpuGeneratedPlayersSnapshot) || Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot as unknown as Rec : null;
+  const youthSnapshot = isRecord(data.cpuGeneratedPlayersSnapshot) || Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot as UnknownRecord : null;
   const savedYouthHashes = youthSnapshot?.__seedStateHashes;
   const savedSeniorOverrides = asList(youthSnapshot?.__seedSeniorIdentityOverrides);
   const cpuYouth = await restoreCpuYouthOnLoad({ store, slot: ctx.slot, career, squads, youth, managedSquadIds: restoreSkips, savedIds, registry, rowFacts: built.youthRowFacts });

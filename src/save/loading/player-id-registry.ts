@@ -5,9 +5,10 @@
 
 import { createSlicer, type Slicer } from '../../app/core/slicer';
 import { hasYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
-import { isRecord, str, type Rec } from '../codec/values';
+import { isRecord, str } from '../codec/values';
+import type { UnknownRecord } from '../../app/core/utils';
 
-export interface RegistryLocation { player: Rec; squadId: string }
+export interface RegistryLocation { player: UnknownRecord; squadId: string }
 
 export interface PlayerIdRegistrySummary {
   /** The seeded youth players by id, each with the squad he was first seen in. */
@@ -27,7 +28,7 @@ export interface PlayerIdRegistry {
 }
 
 /** Whether a player's id or noted source names the youth engine, short of his seed identity. */
-function namesYouthEngine(player: Rec): boolean {
+function namesYouthEngine(player: UnknownRecord): boolean {
   if (str(player.id).startsWith('youth_')) return true;
   const source = str(player.generatedSource) || str(player.source) || str(player.origin);
   const lower = source.toLowerCase();

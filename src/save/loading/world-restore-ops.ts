@@ -3,24 +3,25 @@
 // the saved transfer and contract rows, the free-agent pool, and the owner of a
 // saved youth record. None throws on bad saved data; each repairs and counts.
 
-import { asList, assignSafe, FREE_AGENTS, isRecord, str, stripYouthSuffix, type Rec } from '../codec/values';
+import { asList, assignSafe, FREE_AGENTS, isRecord, str, stripYouthSuffix } from '../codec/values';
 import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger-owners';
 import { deepCloneForLoad } from './load-snapshot';
 import { applyPlayerStateRow, decodePlayerStateSection } from '../codec/player-state-rows';
 import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../app/core/slicer';
 import { idFilterFor, mayHoldId, type BoundIdFilter } from '../../app/core/id-filter';
 import { ListIdSet } from '../../app/core/list-id-set';
+import type { UnknownRecord } from '../../app/core/utils';
 
-export type SquadsMap = Record<string, Rec[]>;
-export interface IndexEntry { p: Rec; clubId: string }
+export type SquadsMap = Record<string, UnknownRecord[]>;
+export interface IndexEntry { p: UnknownRecord; clubId: string }
 export type PlayerIndex = Map<string, IndexEntry>;
 
 /** What the load's restore steps after the rebuild share: the slot, the career and the world being filled. */
 export interface RestoreScope {
-  slot: Rec;
-  career: Rec;
+  slot: UnknownRecord;
+  career: UnknownRecord;
   squads: SquadsMap;
-  youth: Record<string, Rec>;
+  youth: Record<string, UnknownRecord>;
   index: PlayerIndex;
   /** Player id to the managed squad he belongs in. */
   preferred: Map<string, string>;
@@ -37,7 +38,7 @@ export function markLoadedFromSave(players: readonly unknown[]): void {
 }
 
 /** The player embedded in a saved row (`p`, `player` or `playerSnapshot`), deep-copied; null without one. */
-export function cloneSavedPlayerSnapshot(row: unknown): Rec | null {
+export function cloneSavedPlayerSnapshot(row: unknown): UnknownRecord | null {
   if (!isRecord(row)) return null;
   const embedded = [row.p, row.player, row.playerSnapshot].find(isRecord);
   return embedded ? assignSafe({}, deepCloneForLoad(embedded)) : null;
@@ -78,7 +79,7 @@ function completeIndex(squads: SquadsMap, index: PlayerIndex, ids: Iterable<stri
   for (const [id, entry] of runToEnd(indexPlayersByIdFromSquads(squads, missing))) index.set(id, entry);
 }
 
-export function placePlayerInClubSquad(squads: SquadsMap, player: Rec | null, key: string, index: PlayerIndex): Rec | null {
+export function placePlayerInClubSquad(squads: SquadsMap, player: UnknownRecord | null, key: string, index: PlayerIndex): UnknownRecord | null {
   const id = getRecordId(player);
   if (!player || id === '' || key === '') return null;
   const list = Array.isArray(squads[key]) ? squads[key] : (squads[key] = []);
@@ -102,7 +103,7 @@ export function removePlayersFromOtherSquads(squads: SquadsMap, ids: ReadonlySet
   for (const key of keys) {
     const list = squads[key];
     if (!list.some((p) => ids.has(getRecordId(p)))) continue;
-    const next: Rec[] = [];
+    const next: UnknownRecord[] = [];
     for (const p of list) {
       const id = getRecordId(p);
       if (id === '') continue;
@@ -123,8 +124,8 @@ export function removePlayersFromOtherSquads(squads: SquadsMap, ids: ReadonlySet
  * The free agents the save kept whole, by id, among the asked ids: each is the player as saved, not
  * the copy the world rebuilt of him at his seed club, which the index may have met first.
  */
-export function savedFreeAgentRecords(squads: SquadsMap, ids: ReadonlySet<string>): Map<string, Rec> {
-  const out = new Map<string, Rec>();
+export function savedFreeAgentRecords(squads: SquadsMap, ids: ReadonlySet<string>): Map<string, UnknownRecord> {
+  const out = new Map<string, UnknownRecord>();
   for (const p of Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : []) {
     const id = getRecordId(p);
     if (p._fromSave === true && ids.has(id) && !out.has(id)) out.set(id, p);
@@ -133,7 +134,7 @@ export function savedFreeAgentRecords(squads: SquadsMap, ids: ReadonlySet<string
 }
 
 /** The movement ledger's latest entry of each player decides his squad; the load's index follows the moves. */
-export function applyLedgerMoves(squads: SquadsMap, career: Rec, index: PlayerIndex): void {
+export function applyLedgerMoves(squads: SquadsMap, career: UnknownRecord, index: PlayerIndex): void {
   const transfers = isRecord(career.transfers) ? career.transfers : {};
   const ledgerIndex: LoadPlayerIndex = new Map();
   const rows = asList(transfers.movementLedger);
@@ -229,7 +230,7 @@ export function applyContractPatchSnapshot(squads: SquadsMap, rows: unknown, ind
 }
 
 /** One saved contract row onto its player: club, years, end, type, renewal date and the wage agreed (a row of an older save has none). */
-export function applyContractPatchRow(p: Rec, row: Rec): void {
+export function applyContractPatchRow(p: UnknownRecord, row: UnknownRecord): void {
   if (row.clubId !== undefined && row.clubId !== null) p.clubId = row.clubId;
   if (typeof row.cY === 'number' && Number.isFinite(row.cY)) { p.contractYears = row.cY; p.contractYearsLeft = row.cY; }
   if (row.cU !== undefined && row.cU !== null) p.contractUntil = row.cU;
@@ -242,9 +243,9 @@ export function applyContractPatchRow(p: Rec, row: Rec): void {
 /** A pass that rides on the pool rebuild's walk: it is handed each list entry the rebuild leaves in place. */
 export interface KeptEntryVisitor {
   /** `id`: the entry's id as the rebuild read it (a kept entry is a record with one). */
-  see(player: Rec, squadKey: string, id: string): void;
+  see(player: UnknownRecord, squadKey: string, id: string): void;
   /** The list the rebuild leaves under the key, once each of its entries was handed (an empty list too). */
-  listDone?(squadKey: string, list: Rec[]): void;
+  listDone?(squadKey: string, list: UnknownRecord[]): void;
 }
 
 /**
@@ -259,9 +260,9 @@ export function rebuildFreeAgentPool(squads: SquadsMap, preferred: ReadonlyMap<s
 }
 
 function* rebuildFreeAgentPoolWork(squads: SquadsMap, preferred: ReadonlyMap<string, string>, after?: KeptEntryVisitor): SlicedWork<SquadsMap> {
-  const pool: Rec[] = [];
+  const pool: UnknownRecord[] = [];
   const freeIds = new Set<string>();
-  const queued: [string, Rec][] = [];
+  const queued: [string, UnknownRecord][] = [];
   for (const p of Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : []) {
     const id = getRecordId(p);
     if (id === '' || freeIds.has(id)) continue;
@@ -306,9 +307,9 @@ function* rebuildFreeAgentPoolWork(squads: SquadsMap, preferred: ReadonlyMap<str
     if (!Array.isArray(list)) continue;
     seen.clear();
     // every squad gets a list of its own, as a filtered copy would give it
-    const kept: Rec[] = [];
+    const kept: UnknownRecord[] = [];
     for (let r = 0; r < list.length; r++) {
-      const p = list[r] as Rec;
+      const p = list[r] as UnknownRecord;
       const id = getRecordId(p);
       if (id === '') continue;
       const owner = byId.get(id);
@@ -352,13 +353,13 @@ export function resolveYouthOwnerClub(record: unknown): string | null {
 }
 
 /** Puts a saved youth record's players back into the youth of the club that owned it; returns how many were added. */
-export function mergeYouthRecordIntoClub(squads: SquadsMap, youth: Record<string, Rec>, clubId: string, record: Rec): number {
+export function mergeYouthRecordIntoClub(squads: SquadsMap, youth: Record<string, UnknownRecord>, clubId: string, record: UnknownRecord): number {
   if (clubId === '' || !isRecord(record)) return 0;
   const own = isRecord(youth[clubId]) ? youth[clubId] : (youth[clubId] = {});
   let added = 0;
   for (const [tier, suffix] of [['u15', '_U15'], ['u17', '_U17'], ['u19', '_U19']] as const) {
     const key = `${clubId}${suffix}`;
-    const list: Rec[] = Array.isArray(own[tier]) ? (own[tier] as Rec[]) : [];
+    const list: UnknownRecord[] = Array.isArray(own[tier]) ? (own[tier] as UnknownRecord[]) : [];
     const ids = new Set(list.map(getRecordId));
     for (const p of Array.isArray(record[tier]) ? (record[tier] as unknown[]) : []) {
       const id = getRecordId(p);

@@ -13,7 +13,7 @@ import { captureOwnershipCheckpoint } from '../../world/ownership-checkpoint';
 import { buildCareerSave, completeCareerSave, type BuiltCareerSave } from '../codec/career-save';
 import type { SaveCodecStore } from '../codec/codec-store';
 import { sqliteSectionStore, sqliteSectionStoreKnowing, type SaveSectionStore } from '../codec/section-store';
-import { isRecord, str, type Rec } from '../codec/values';
+import { isRecord, str } from '../codec/values';
 import { clearLastSaveError, ensureSaveBackendReady, getSaveBackend, recordLastSaveError } from '../store/backend';
 import { toSaveErrorMessage } from '../store/errors';
 import { ListedSlotHeader, listSqliteSlotHeadersUnparsed } from '../store/read';
@@ -25,6 +25,7 @@ import { commitLoadedCareerSlot } from '../loading/commit-slot';
 import { chooseSaveTarget, type ListedSlot, type SaveRequestShape } from './save-target';
 import { snapshotManagerHistoryForSave } from '../../career/manager-history';
 import { updateManagerRelationsForDay } from '../../career/relations-day';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export interface SaveCareerOptions {
   store?: SaveCodecStore;
@@ -183,7 +184,7 @@ async function runOneSave(request: SaveRequestShape, options: SaveCareerOptions)
     const list = await listedSlots(backend);
     const choice = chooseSaveTarget(request, list, store);
     ensureWorld(store);
-    const previous = choice.target ? { id: choice.target.id, name: choice.target.name, meta: (choice.target.meta ?? {}) as Rec, data: (choice.target.data ?? {}) as Rec } : null;
+    const previous = choice.target ? { id: choice.target.id, name: choice.target.name, meta: (choice.target.meta ?? {}) as UnknownRecord, data: (choice.target.data ?? {}) as UnknownRecord } : null;
     const sections: SaveSectionStore = backend !== 'sqlite' ? { ...sqliteSectionStore, backend: 'local-web' }
       : previous && !choice.forcedNew ? await sqliteSectionStoreKnowing(previous.id, previous.meta) : sqliteSectionStore;
     const built = await buildCareerSave({
@@ -195,7 +196,7 @@ async function runOneSave(request: SaveRequestShape, options: SaveCareerOptions)
     onPhase('loading.phase.save.finalizing');
     completeCareerSave(built, store);
     try {
-      captureOwnershipCheckpoint(store as unknown as Rec, { reason: `verified-successful-save:${reason}`, structure: built.recordedLists?.structure });
+      captureOwnershipCheckpoint(store as UnknownRecord, { reason: `verified-successful-save:${reason}`, structure: built.recordedLists?.structure });
     } catch { /* a later save repairs again */ }
     if (!choice.forcedNew) commitLoadedCareerSlot(slot.id, store);
     endSaveStep(total, { slotId: slot.id, name: slot.name });

@@ -7,8 +7,9 @@ import { ambientRandom, now } from '../../platform/index';
 import { persistActiveSaveId } from '../store/settings';
 import { translate } from '../../i18n/runtime';
 import { isSlotOfOtherCareer } from '../codec/save-preparation';
-import { isRecord, str, type Rec } from '../codec/values';
+import { isRecord, str } from '../codec/values';
 import type { SaveCodecStore } from '../codec/codec-store';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export interface SaveRequestShape {
   reason?: string;
@@ -22,8 +23,8 @@ export interface ListedSlot {
   name?: string;
   createdAt?: unknown;
   updatedAt?: unknown;
-  meta?: Rec;
-  data?: Rec;
+  meta?: UnknownRecord;
+  data?: UnknownRecord;
 }
 
 export interface SaveTarget {
@@ -52,7 +53,7 @@ function text(key: string, params: Record<string, string>, fallback: string): st
   return t && t !== key ? t : fallback;
 }
 
-export function defaultSlotName(career: Rec, store: SaveCodecStore): string {
+export function defaultSlotName(career: UnknownRecord, store: SaveCodecStore): string {
   const clubs = store.clubs ?? [];
   const clubId = str(career.clubId);
   if (clubId === '' && str(career.nationalTeamId) !== '') {
@@ -77,7 +78,7 @@ export function firstFreeSuffixedName(name: string, taken: ReadonlySet<string>):
   return `${name} (${now()})`;
 }
 
-function careerDateIso(career: Rec): string | null {
+function careerDateIso(career: UnknownRecord): string | null {
   const d = career.currentDate;
   const date = d instanceof Date ? d : typeof d === 'string' || typeof d === 'number' ? new Date(d) : null;
   return date && !Number.isNaN(date.getTime()) ? date.toISOString() : null;
@@ -85,7 +86,7 @@ function careerDateIso(career: Rec): string | null {
 
 /** Chooses the slot of a save; may forget the store's active id when it names another career's slot. */
 export function chooseSaveTarget(request: SaveRequestShape, list: readonly ListedSlot[], store: SaveCodecStore): SaveTarget {
-  const career = store.career as Rec;
+  const career = store.career as UnknownRecord;
   const profile = store.activeManagerProfile ?? null;
   const forcedNew = isForcedNewSlot(request);
   let activeId = str(store.activeSaveId);

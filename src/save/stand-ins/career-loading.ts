@@ -7,10 +7,11 @@ import { distributeOverallDelta } from '../../world/players/youth-seed-descripto
 import { buildCpuYouthPlayerId } from '../../world/players/youth-seed';
 import type { SaveCodecStore } from '../codec/codec-store';
 import { isPlainSeedYouthCurrent, overlayPlainSeedYouthCurrent, PLAIN_SEED_YOUTH_CURRENT_KEYS } from '../codec/seed-youth-row-fields';
-import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, UNSAFE_KEYS, assignSafe, isGoalkeeper, isRecord, str, type Rec } from '../codec/values';
+import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, UNSAFE_KEYS, assignSafe, isGoalkeeper, isRecord, str } from '../codec/values';
+import type { UnknownRecord } from '../../app/core/utils';
 
 /** Records what a load rebuilt of the computer youth, for the growth guard of the next save. */
-export function recordSeedYouthLoadGuard(store: SaveCodecStore, date: unknown, generatedPlayers: number, extra: Rec = {}): void {
+export function recordSeedYouthLoadGuard(store: SaveCodecStore, date: unknown, generatedPlayers: number, extra: UnknownRecord = {}): void {
   store.__seedYouthLoadGuard = {
     date, snapshotPlayers: generatedPlayers, generatedPlayers,
     recoveredSeedIdentityCollisions: Number(extra.recoveredSeedIdentityCollisions) || 0,
@@ -58,12 +59,12 @@ export function planDescriptorFields(fields: readonly string[]): DescriptorField
  * descriptor alone, whatever the base player holds (a field it does not set keeps the base's
  * value). Seed-coordinate fields are not asked about: the descriptor's own fields set them.
  */
-export function descriptorSetsFields(descriptor: Rec, fields: readonly string[]): boolean {
+export function descriptorSetsFields(descriptor: UnknownRecord, fields: readonly string[]): boolean {
   return descriptorSetsPlannedFields(descriptor, planDescriptorFields(fields));
 }
 
 /** `descriptorSetsFields` on fields planned once: a load asks it of every saved youth player. */
-export function descriptorSetsPlannedFields(descriptor: Rec, plan: DescriptorFieldPlan): boolean {
+export function descriptorSetsPlannedFields(descriptor: UnknownRecord, plan: DescriptorFieldPlan): boolean {
   const current = isRecord(descriptor.current) ? descriptor.current : {};
   const inline = descriptor.__directSeedYouthBase === true && isRecord(descriptor.inlineBase) ? descriptor.inlineBase : null;
   const profile = isRecord(current.__seedProfileBaseline) ? current.__seedProfileBaseline : null;
@@ -106,7 +107,7 @@ const HIDDEN = ['__cpuDevelopmentSeedBase', '__youthSeedRuntimeProvenance', '__c
  * whose id is not the generator's for his slot, or a second one on the same slot, gets one above 0),
  * while his provenance holds the one he was made with.
  */
-function holdsCoordinatesInProvenanceOnly(base: Rec, descriptor: Rec): boolean {
+function holdsCoordinatesInProvenanceOnly(base: UnknownRecord, descriptor: UnknownRecord): boolean {
   const prov = base.__youthSeedRuntimeProvenance;
   if (!isRecord(prov)) return false;
   if (base.youthSeedOriginClubId !== undefined || base.youthSeedContext !== undefined || base.youthSeedSeason !== undefined
@@ -119,7 +120,7 @@ function holdsCoordinatesInProvenanceOnly(base: Rec, descriptor: Rec): boolean {
 }
 
 /** A descriptor's player id: stored, else the generator's id of its slot (generator version 4 on), else empty. */
-export function resolveSeedDescriptorPlayerId(descriptor: Rec, careerSeed: unknown): string {
+export function resolveSeedDescriptorPlayerId(descriptor: UnknownRecord, careerSeed: unknown): string {
   const own = str(descriptor.id);
   if (own !== '' || Number(descriptor.youthSeedGeneratorVersion) < 4) return own;
   return buildCpuYouthPlayerId({
@@ -135,13 +136,13 @@ export interface DescriptorDevelopmentSeed { overall: number; clubId: string; at
  * attributes its identity overlay marks, each falling back to the player's own baseline (`baseSeed`)
  * where the descriptor lacks them.
  */
-export function descriptorDevelopmentSeed(descriptor: Rec, baseSeed: Rec | null): DescriptorDevelopmentSeed {
+export function descriptorDevelopmentSeed(descriptor: UnknownRecord, baseSeed: UnknownRecord | null): DescriptorDevelopmentSeed {
   const current = isRecord(descriptor.current) ? descriptor.current : {};
   const profile = isRecord(current.__seedProfileBaseline) ? current.__seedProfileBaseline : null;
   const identityAttrs = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : null;
   const values = identityAttrs && Array.isArray(identityAttrs.values) ? identityAttrs.values : [];
   const mask = identityAttrs ? Number(identityAttrs.baseMask) || 0 : 0;
-  const seedAttributes: Rec = {};
+  const seedAttributes: UnknownRecord = {};
   let found = false;
   for (let i = 0; i < ATTRIBUTE_ORDER.length; i += 1) {
     if (mask & (1 << i) && typeof values[i] === 'number') { seedAttributes[ATTRIBUTE_ORDER[i]] = values[i]; found = true; }
@@ -159,12 +160,12 @@ export function descriptorDevelopmentSeed(descriptor: Rec, baseSeed: Rec | null)
  * for the descriptor's own id, `noteSquad` false leaves the squad note off the player and `seed`
  * is the development baseline built from this descriptor already, one that needs nothing of the base.
  */
-export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec | null,
-  options: { id?: string; inPlace?: boolean; noteSquad?: boolean; seed?: DescriptorDevelopmentSeed } = {}): Rec | null {
+export function rebuildSeedYouthPlayerFromDescriptor(descriptor: UnknownRecord, base?: UnknownRecord | null,
+  options: { id?: string; inPlace?: boolean; noteSquad?: boolean; seed?: DescriptorDevelopmentSeed } = {}): UnknownRecord | null {
   const current = isRecord(descriptor.current) ? descriptor.current : {};
   if (!base && descriptor.authoritativeSeedIdentity !== true) return null;
   const inline = descriptor.__directSeedYouthBase === true && isRecord(descriptor.inlineBase) ? descriptor.inlineBase : null;
-  let p: Rec;
+  let p: UnknownRecord;
   if (base && options.inPlace) {
     p = inline ? assignSafe(base, inline) : base;
   } else {
@@ -221,7 +222,7 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec
   const overlay = isRecord(current.__seedAttributeOverlay) ? current.__seedAttributeOverlay : null;
   const shares = distributeOverallDelta(p, delta);
   const core = isGoalkeeper(p) ? GOALKEEPER_CORE_AT : OUTFIELD_CORE_AT;
-  const s = seed.attributes as Rec;
+  const s = seed.attributes as UnknownRecord;
   const o = overlay;
   // Each attribute in the order of `ATTRIBUTE_ORDER`, from the overlay, else a core one from the
   // seed with its share of the delta, else the identity value; the seed is read only for the core

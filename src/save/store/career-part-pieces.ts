@@ -5,9 +5,7 @@
 // keeps their sections instead of writing the whole record again. Joining the frame and its
 // pieces gives back the record exactly: its keys, its cups and its fixtures in their order.
 
-import { isRecord } from '../../app/core/utils';
-
-type Rec = Record<string, unknown>;
+import { isRecord, type UnknownRecord } from '../../app/core/utils';
 
 /** The career fields stored in pieces. */
 export const PIECED_CAREER_KEYS: ReadonlySet<string> = new Set(['nationalCups']);
@@ -18,8 +16,8 @@ const COMPETITIONS_PER_PIECE = 8;
 const FRAME_FORM = 'competition-pieces-1';
 
 export interface PiecedValue {
-  frame: Rec;
-  pieces: Rec[];
+  frame: UnknownRecord;
+  pieces: UnknownRecord[];
 }
 
 /** The piece section key of a part's section: "$" is never in a key the parts build. */
@@ -58,7 +56,7 @@ export function splitIntoPieces(value: unknown): PiecedValue | null {
     pieceOfFixture[i] = Math.floor(at / COMPETITIONS_PER_PIECE);
   }
   const count = Math.max(1, Math.ceil(competitions / COMPETITIONS_PER_PIECE));
-  const pieces: Rec[] = [];
+  const pieces: UnknownRecord[] = [];
   for (let p = 0; p < count; p++) pieces.push({ cups: [], fixtures: [] });
   nations.forEach((nation, i) => {
     const cup = cups[nation];
@@ -75,7 +73,7 @@ export function splitIntoPieces(value: unknown): PiecedValue | null {
     else runs.push([p, 1]);
   }
   // The record's own keys stay in their order; its cups and fixtures are filled in on joining.
-  const shell: Rec = {};
+  const shell: UnknownRecord = {};
   for (const key of Object.keys(value)) {
     Object.defineProperty(shell, key, { value: key === 'cups' ? {} : key === 'fixtures' ? [] : value[key], enumerable: true, writable: true, configurable: true });
   }
@@ -83,7 +81,7 @@ export function splitIntoPieces(value: unknown): PiecedValue | null {
 }
 
 /** Whether a stored part's frame is one that `joinPieces` reads. */
-function isPieceFrame(frame: unknown): frame is Rec {
+function isPieceFrame(frame: unknown): frame is UnknownRecord {
   return isRecord(frame) && frame.form === FRAME_FORM;
 }
 
@@ -92,10 +90,10 @@ function isPieceFrame(frame: unknown): frame is Rec {
  * together (the caller names the part): a piece too few or too many, a fixture run beyond
  * its piece, a fixture left over.
  */
-export function joinPieces(frame: unknown, pieces: readonly unknown[]): Rec {
+export function joinPieces(frame: unknown, pieces: readonly unknown[]): UnknownRecord {
   if (!isPieceFrame(frame) || !isRecord(frame.value) || !Array.isArray(frame.runs)) throw new Error('frame');
   if (frame.pieces !== pieces.length) throw new Error('piece count');
-  const cups: Rec = {};
+  const cups: UnknownRecord = {};
   const taken = new Array<number>(pieces.length).fill(0);
   const lists: unknown[][] = [];
   for (const piece of pieces) {
@@ -115,9 +113,9 @@ export function joinPieces(frame: unknown, pieces: readonly unknown[]): Rec {
     taken[p] += n;
   }
   if (taken.some((n, p) => n !== lists[p].length)) throw new Error('fixtures left over');
-  const out: Rec = {};
+  const out: UnknownRecord = {};
   for (const key of Object.keys(frame.value)) {
-    const v = key === 'cups' ? cups : key === 'fixtures' ? fixtures : (frame.value as Rec)[key];
+    const v = key === 'cups' ? cups : key === 'fixtures' ? fixtures : (frame.value as UnknownRecord)[key];
     Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
   }
   return out;

@@ -8,9 +8,7 @@
 // The pieces of a section are "<section>$1", "<section>$2", ...: their names come from their
 // places in the header's list, never from the stored data.
 
-import { isRecord } from '../../app/core/utils';
-
-type Rec = Record<string, unknown>;
+import { isRecord, type UnknownRecord } from '../../app/core/utils';
 
 /** The sections stored in pieces. */
 export const PIECED_SECTION_KEYS: ReadonlySet<string> = new Set(['world']);
@@ -33,9 +31,9 @@ export const MAX_SECTION_PIECES = 1000;
 const FRAME_FORM = 'entry-pieces-1';
 
 export interface SectionPieces {
-  frame: Rec;
+  frame: UnknownRecord;
   /** Each piece: the record it belongs to and its entries as [name, value] pairs. */
-  pieces: Rec[];
+  pieces: UnknownRecord[];
 }
 
 /** The key of the piece at a place in its section's list. */
@@ -51,14 +49,14 @@ export function isSectionPieceKey(key: string): boolean {
   return /^[1-9]\d{0,3}$/.test(n) && Number(n) <= MAX_SECTION_PIECES;
 }
 
-function isPlainObject(value: unknown): value is Rec {
+function isPlainObject(value: unknown): value is UnknownRecord {
   if (!isRecord(value)) return false;
   const proto = Object.getPrototypeOf(value);
   // A record with its own toJSON would not be written as its entries.
   return (proto === Object.prototype || proto === null) && !Object.prototype.hasOwnProperty.call(value, 'toJSON');
 }
 
-function setOwn(target: Rec, key: string, value: unknown): void {
+function setOwn(target: UnknownRecord, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
@@ -73,9 +71,9 @@ function isWritten(value: unknown): boolean {
  */
 export function splitSectionIntoPieces(value: unknown): SectionPieces | null {
   if (!isPlainObject(value)) return null;
-  const pieces: Rec[] = [];
+  const pieces: UnknownRecord[] = [];
   const cut: [string, number][] = [];
-  const shell: Rec = {};
+  const shell: UnknownRecord = {};
   for (const key of Object.keys(value)) {
     const field = value[key];
     const names = PIECED_WORLD_FIELDS.includes(key) && isPlainObject(field) ? Object.keys(field) : [];
@@ -88,7 +86,7 @@ export function splitSectionIntoPieces(value: unknown): SectionPieces | null {
     let count = 0;
     let entries: unknown[] = [];
     for (let i = 0; i < names.length; i++) {
-      const entry = (field as Rec)[names[i]];
+      const entry = (field as UnknownRecord)[names[i]];
       if (isWritten(entry)) entries.push([names[i], entry]);
       if ((i + 1) % perPiece === 0 || i === names.length - 1) {
         pieces.push({ field: key, entries });
@@ -112,15 +110,15 @@ export function isSectionFrame(value: unknown): boolean {
  * together (the caller names the section): a piece too few or too many, a piece of another
  * record, an entry that is no pair.
  */
-export function joinSectionPieces(frame: unknown, pieces: readonly unknown[]): Rec {
+export function joinSectionPieces(frame: unknown, pieces: readonly unknown[]): UnknownRecord {
   if (!isRecord(frame) || frame.form !== FRAME_FORM || !isRecord(frame.value) || !Array.isArray(frame.cut)) throw new Error('frame');
-  const joined = new Map<string, Rec>();
+  const joined = new Map<string, UnknownRecord>();
   let at = 0;
   for (const step of frame.cut) {
     if (!Array.isArray(step) || typeof step[0] !== 'string' || !Number.isInteger(step[1]) || step[1] < 1) throw new Error('cut');
     const [key, count] = step as [string, number];
     if (joined.has(key) || !isRecord(frame.value[key])) throw new Error('cut');
-    const field: Rec = {};
+    const field: UnknownRecord = {};
     for (let p = 0; p < count; p++, at++) {
       const piece = pieces[at];
       if (!isRecord(piece) || piece.field !== key || !Array.isArray(piece.entries)) throw new Error('piece');
@@ -132,7 +130,7 @@ export function joinSectionPieces(frame: unknown, pieces: readonly unknown[]): R
     joined.set(key, field);
   }
   if (at !== pieces.length) throw new Error('piece count');
-  const out: Rec = {};
+  const out: UnknownRecord = {};
   for (const key of Object.keys(frame.value)) setOwn(out, key, joined.get(key) ?? frame.value[key]);
   return out;
 }

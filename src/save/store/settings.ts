@@ -52,7 +52,7 @@ export function readFullSlotListWithBackup(): SlotListRead {
   } catch {
     parsed = undefined;
   }
-  if (Array.isArray(parsed)) return { slots: parsed.filter(isRecord) as unknown as SaveSlot[], backupKey: null };
+  if (Array.isArray(parsed)) return { slots: parsed.filter((entry): entry is SaveSlot => isRecord(entry)), backupKey: null };
   let backupKey = existingBackup(raw);
   if (!backupKey) {
     backupKey = `${BROWSER_SLOTS_KEY}.broken-${now()}`;

@@ -14,8 +14,6 @@ import type { DatabaseContent } from '../../world/database/database-content';
 import { editorElementById, editorNationName, editorText, getEditorEntityId } from './editor-kit';
 import { competitionRank, getCompetitionColor } from './editor-visuals';
 
-type Rec = Record<string, unknown>;
-
 const GROUP_ORDER = ['AFC', 'CAF', 'CONCACAF', 'CONMEBOL', 'OFC', 'UEFA', 'FIFA', 'WORLD'];
 
 function text(v: unknown): string {
@@ -44,7 +42,7 @@ function monthOptions(): [string, string][] {
 }
 
 /** A nation's group of the eligibility list: its confederation code in upper case. */
-export function nationGroup(nation: Rec, draft: DatabaseContent): string {
+export function nationGroup(nation: Record<string, unknown>, draft: DatabaseContent): string {
   const own = text(nation.confederation);
   if (own) return own.toUpperCase();
   const confId = text(nation.confederationId);
@@ -58,8 +56,8 @@ function groupRank(code: string): number {
 }
 
 /** The draft's nations by group, groups in the confederation order, nations by shown name. */
-export function eligibilityGroups(draft: DatabaseContent): { code: string; nations: Rec[] }[] {
-  const groups = new Map<string, Rec[]>();
+export function eligibilityGroups(draft: DatabaseContent): { code: string; nations: Record<string, unknown>[] }[] {
+  const groups = new Map<string, Record<string, unknown>[]>();
   for (const n of draftRecords(draft, 'nations')) {
     const code = nationGroup(n, draft);
     groups.set(code, [...(groups.get(code) ?? []), n]);
@@ -69,7 +67,7 @@ export function eligibilityGroups(draft: DatabaseContent): { code: string; natio
     .map(([code, nations]) => ({ code, nations: nations.sort((a, b) => editorNationName(a.name).localeCompare(editorNationName(b.name))) }));
 }
 
-function ticked(stored: Rec, nation: Rec, group: string): boolean {
+function ticked(stored: Record<string, unknown>, nation: Record<string, unknown>, group: string): boolean {
   if (Array.isArray(stored.eligibleNations)) {
     const list = stored.eligibleNations.map(text);
     return list.includes(getEditorEntityId(nation)) || list.includes(text(nation.name));
@@ -77,7 +75,7 @@ function ticked(stored: Rec, nation: Rec, group: string): boolean {
   return group === (text(stored.confederation) || 'UEFA').toUpperCase();
 }
 
-function nationList(stored: Rec, draft: DatabaseContent): SafeHtml {
+function nationList(stored: Record<string, unknown>, draft: DatabaseContent): SafeHtml {
   const all = editorText('dbBuilder.competition.selectAll', 'Select all');
   const none = editorText('dbBuilder.competition.clearAll', 'Clear all');
   return html`<div class="dbb-field dbb-field-full" id="dbfCompNations">
@@ -96,7 +94,7 @@ function legsOptions(): [string, string][] {
   return [['false', editorText('dbBuilder.competition.oneLeg', 'Ein Spiel')], ['true', editorText('dbBuilder.competition.twoLegs', 'Hin- und Rückspiel')]];
 }
 
-function clubFields(stored: Rec, draft: DatabaseContent, isNew: boolean): SafeHtml {
+function clubFields(stored: Record<string, unknown>, draft: DatabaseContent, isNew: boolean): SafeHtml {
   const confs = draftRecords(draft, 'confederations').map((c) => [text(c.ruleId) || text(c.id), text(c.displayName) || text(c.name) || text(c.ruleId) || text(c.id)] as const)
     .filter(([v]) => v && v !== 'FIFA');
   const confOptions: (readonly [string, string])[] = [['FIFA', 'FIFA'], ...confs];
@@ -105,7 +103,7 @@ function clubFields(stored: Rec, draft: DatabaseContent, isNew: boolean): SafeHt
   const groups = stored.phaseFormat === 'groups';
   const interval = Number(shown(stored.intervalYears, 1)) || 1;
   const months = stored.scheduleMode === 'months';
-  const meta = (draft.metadata ?? {}) as Rec;
+  const meta = (draft.metadata ?? {}) as Record<string, unknown>;
   const firstYear = shown(stored.startYear, shown(meta.startYear, text(meta.startDate).slice(0, 4) || 2026));
   const color = getCompetitionColor(stored, draftRecords(draft, 'competitions'));
   const all = draftRecords(draft, 'competitions');
@@ -134,13 +132,13 @@ function clubFields(stored: Rec, draft: DatabaseContent, isNew: boolean): SafeHt
     ${nationList(stored, draft)}`;
 }
 
-function nationalLeagueFormat(stored: Rec): string {
+function nationalLeagueFormat(stored: Record<string, unknown>): string {
   const league = text(stored.code) === 'UNL' ? 'A–D' : 'A–C';
   return `${editorText('nationalLeague.league', 'Liga {league}', { league })} · ${text(stored.confederation).toUpperCase()}`;
 }
 
 /** The form's fields for a stored competition, or an empty record for a new club competition. */
-export function renderCompetitionForm(stored: Rec | undefined, draft: DatabaseContent): SafeHtml {
+export function renderCompetitionForm(stored: Record<string, unknown> | undefined, draft: DatabaseContent): SafeHtml {
   const record = stored ?? {};
   const kind = competitionKind(record);
   const confText = () => field('dbBuilder.field.confederation', 'Konföderation', 'dbfCompConf', html`<input class="dbb-input" id="dbfCompConf" type="text" value="${text(record.confederation) || 'WORLD'}">`);
@@ -230,11 +228,11 @@ function firstNumber(...values: unknown[]): number {
 }
 
 /** The record the open form describes over the stored one (absent: a new club competition). */
-export function readCompetitionForm(stored: Rec | undefined, draft: DatabaseContent, nowMs: number): Rec {
+export function readCompetitionForm(stored: Record<string, unknown> | undefined, draft: DatabaseContent, nowMs: number): Record<string, unknown> {
   const s = stored ?? {};
   const name = value('dbfName');
   const active = editorElementById<HTMLInputElement>('dbfCompActive');
-  const out: Rec = { name, displayName: name, confederation: value('dbfCompConf') || s.confederation, active: !(active && !active.checked) };
+  const out: Record<string, unknown> = { name, displayName: name, confederation: value('dbfCompConf') || s.confederation, active: !(active && !active.checked) };
   const kind = competitionKind(s);
   if (kind === 'national-league') {
     out.intervalYears = clamp(firstNumber(num('dbfCompInterval'), s.intervalYears, 2), 1, 20);
@@ -286,7 +284,7 @@ const REFUSAL_TEXTS: Readonly<Record<CompetitionRefusal, readonly [string, strin
 };
 
 /** The message that stops the save of a club competition, or absent when it may be saved. */
-export function competitionRefusalText(record: Rec, stored: Rec | undefined): string | undefined {
+export function competitionRefusalText(record: Record<string, unknown>, stored: Record<string, unknown> | undefined): string | undefined {
   if (record.scope !== 'club-international') return undefined;
   const refusal = checkClubCompetition(record, stored);
   return refusal ? editorText(...REFUSAL_TEXTS[refusal]) : undefined;

@@ -25,12 +25,10 @@ import { validatorMessage } from './validator-texts';
 
 export const VALIDATOR_PANEL_MAX_ISSUES = 200;
 
-type Rec = Record<string, unknown>;
-
 // ------------------------------------------------------------------ official players
 
 /** Loads an official database's players (installed packs and hand-made players) into the draft. */
-export async function refreshOfficialPlayers(): Promise<{ players: Rec[]; packPlayers: Rec[]; packIds: string[] }> {
+export async function refreshOfficialPlayers(): Promise<{ players: Record<string, unknown>[]; packPlayers: Record<string, unknown>[]; packIds: string[] }> {
   const store = editorStore();
   if (!isOfficialDatabase() || !store.draft) return { players: [], packPlayers: [], packIds: [] };
   const loaded = await loadOfficialPlayers({
@@ -39,8 +37,8 @@ export async function refreshOfficialPlayers(): Promise<{ players: Rec[]; packPl
     revisionId: store.revisionId || store.descriptor?.currentRevisionId || undefined,
   });
   const players = loaded.players ?? [];
-  (store.draft as unknown as Rec).players = players;
-  const s = DataStore as unknown as Rec;
+  (store.draft as Record<string, unknown>).players = players;
+  const s = DataStore as unknown as Record<string, unknown>;
   s.editorPlayers = players;
   s.allEditorPackPlayers = loaded.packPlayers ?? [];
   s.activeEditorPackIds = loaded.packIds ?? [];
@@ -119,18 +117,18 @@ export async function saveAndPublish(): Promise<boolean> {
 }
 
 /** When the published database is the active or the stored one, both follow the new revision. */
-function updateActiveDatabase(databaseId: string, result: { descriptor?: Rec | null; revisionId: string; contentHash?: string | null }): void {
+function updateActiveDatabase(databaseId: string, result: { descriptor?: Record<string, unknown> | null; revisionId: string; contentHash?: string | null }): void {
   const store = editorStore();
   const storedRef = DatabaseRegistry.getStoredRef();
   if (DataStore.activeDatabaseId !== databaseId && storedRef?.databaseId !== databaseId) return;
   DatabaseRegistry.persistRef(databaseId, result.revisionId);
-  const s = DataStore as unknown as Rec;
+  const s = DataStore as unknown as Record<string, unknown>;
   s.activeDatabaseId = databaseId;
   s.activeDatabaseRevisionId = result.revisionId;
   s.activeDatabaseContentHash = result.contentHash || store.contentHash || null;
   s.activeDatabase = {
-    ...((s.activeDatabase as Rec | null) ?? {}),
-    ...((result.descriptor ?? store.descriptor ?? {}) as Rec),
+    ...((s.activeDatabase as Record<string, unknown> | null) ?? {}),
+    ...((result.descriptor ?? store.descriptor ?? {}) as Record<string, unknown>),
     databaseId,
     revisionId: result.revisionId,
     currentRevisionId: result.revisionId,
@@ -188,7 +186,7 @@ export async function cloneEditedDatabase(): Promise<void> {
       await activateDatabase(databaseId, store.revisionId ?? null, { initializeRuntimeData: false, initializeLeagueSystem: false, persist: false });
     }
     await loadAllInstalledPackPlayers(undefined, descriptor.databaseSeasonId);
-    const s = DataStore as unknown as Rec;
+    const s = DataStore as unknown as Record<string, unknown>;
     const list = (field: string): unknown[] => (Array.isArray(s[field]) ? (s[field] as unknown[]) : []);
     const result = await DatabaseRegistry.clone(databaseId, {
       displayName: name,

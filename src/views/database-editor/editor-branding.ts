@@ -10,8 +10,6 @@ import { resolveClubLogo } from '../../content/logo-manager';
 import { colorDistance, foldNameKey, isDefaultTeamColor, isImageUrl, isPlaceholderImagePath, normalizeHexColor, slugifyName, type Rgb } from './editor-visuals';
 import { editorStore } from './editor-store-link';
 
-type Rec = Record<string, unknown>;
-
 export const LOGO_SAMPLE_SIZE = 48;
 
 function text(v: unknown): string {
@@ -20,17 +18,17 @@ function text(v: unknown): string {
 
 // ------------------------------------------------------------------ nation catalogue
 
-let nationIndex: Promise<Map<string, Rec>> | null = null;
+let nationIndex: Promise<Map<string, Record<string, unknown>>> | null = null;
 
 /** The app's nations by folded name, short name, key and code; read once per run, empty on any failure. */
-export function loadEditorNationIndex(): Promise<Map<string, Rec>> {
+export function loadEditorNationIndex(): Promise<Map<string, Record<string, unknown>>> {
   nationIndex ??= (async () => {
-    const map = new Map<string, Rec>();
+    const map = new Map<string, Record<string, unknown>>();
     try {
       const list: unknown = JSON.parse(await readAppFile('assets/data/nations.json', { cache: 'bypass' }));
       for (const record of Array.isArray(list) ? list : []) {
         if (!record || typeof record !== 'object') continue;
-        const r = record as Rec;
+        const r = record as Record<string, unknown>;
         for (const field of ['name', 'displayName', 'shortName', 'countryKey', 'iso']) {
           const key = foldNameKey(r[field]);
           if (key && !map.has(key)) map.set(key, r);
@@ -45,11 +43,11 @@ export function loadEditorNationIndex(): Promise<Map<string, Rec>> {
 }
 
 /** The runtime's national-team club of a nation, by its id or its flag and nation fields. */
-export function findNationalTeamClubForNation(name: unknown): Rec | undefined {
+export function findNationalTeamClubForNation(name: unknown): Record<string, unknown> | undefined {
   const folded = foldNameKey(name);
   if (!folded) return undefined;
   const id = `NT_${slugifyName(name)}`;
-  const clubs = Array.isArray(DataStore.clubs) ? (DataStore.clubs as unknown as Rec[]) : [];
+  const clubs = Array.isArray(DataStore.clubs) ? (DataStore.clubs) : [];
   return clubs.find((c) => text(c.id) === id
     || (c.isNationalTeam === true && [c.nation, c.region, c.country, c.databaseNation].some((v) => foldNameKey(v) === folded)));
 }
@@ -60,7 +58,7 @@ const BADGE_FIELDS = ['nationalTeamLogoAsset', 'nationalTeamBadgeAsset', 'nation
  * A catalogue record's badge: the first field that is an image the editor may
  * show or a package path. Remote addresses are not taken (see `isImageUrl`).
  */
-export function getNationalTeamBadgeSource(nation: Rec | null | undefined): string {
+export function getNationalTeamBadgeSource(nation: Record<string, unknown> | null | undefined): string {
   for (const field of BADGE_FIELDS) {
     const v = text(nation?.[field]);
     if (v && (isImageUrl(v) || /^assets\//i.test(v))) return v;
@@ -147,7 +145,7 @@ async function safely<T>(run: () => Promise<T> | T, fallback: T): Promise<T> {
 }
 
 /** The logo and colours the nation form shows for a nation's national team. */
-export async function resolveNationalTeamBranding(nation: Rec): Promise<NationalTeamBranding> {
+export async function resolveNationalTeamBranding(nation: Record<string, unknown>): Promise<NationalTeamBranding> {
   const name = text(nation.name) || text(nation.displayName) || text(nation.countryKey) || text(nation.iso);
   const catalogue = (await loadEditorNationIndex()).get(foldNameKey(name));
   const club = findNationalTeamClubForNation(name);

@@ -31,7 +31,7 @@ export function loadNamePoolCatalog(): Promise<string[]> {
       return [...parseNamePoolNations(first)].filter((n) => lastNations.has(n)).sort(compareNationsByDisplayName);
     } catch (err) {
       console.warn('Name-pool nation catalog unavailable; using database nations as fallback', err);
-      const nations = (editorStore().draft?.nations ?? []) as unknown as { name?: unknown }[];
+      const nations = (editorStore().draft?.nations ?? []) as { name?: unknown }[];
       const names = new Set(nations.map((n) => (typeof n.name === 'string' ? n.name.trim() : '')).filter(Boolean));
       return [...names].sort(compareNationsByDisplayName);
     }

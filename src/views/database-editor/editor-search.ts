@@ -9,9 +9,8 @@ import { editorScreen, findLeagueNation, nationConfederationKey, type EditorPath
 export const EDITOR_SEARCH_DEBOUNCE_MS = 120;
 export const EDITOR_SEARCH_MAX_RESULTS = 30;
 
-type Rec = Record<string, unknown>;
 export type SearchResultType = 'nation' | 'league' | 'club' | 'player';
-export interface EditorSearchResult { type: SearchResultType; item: Rec }
+export interface EditorSearchResult { type: SearchResultType; item: Record<string, unknown> }
 
 const TYPE_LABELS: Readonly<Record<SearchResultType, [string, string]>> = {
   nation: ['dbBuilder.type.nation', 'Land'],
@@ -34,7 +33,7 @@ export function searchDraft(query: string): EditorSearchResult[] {
   for (const [type, list] of lists) {
     for (const item of list ?? []) {
       if (!item || typeof item !== 'object') continue;
-      const rec = item as Rec;
+      const rec = item as Record<string, unknown>;
       const hay = `${text(rec.name) || text(rec.displayName)} ${getEditorEntityId(rec)}`.toLowerCase();
       if (!hay.includes(q)) continue;
       out.push({ type, item: rec });
@@ -44,12 +43,12 @@ export function searchDraft(query: string): EditorSearchResult[] {
   return out;
 }
 
-function levelNumber(league: Rec | undefined): number | undefined {
+function levelNumber(league: Record<string, unknown> | undefined): number | undefined {
   const n = Number(league?.level);
   return league && Number.isFinite(n) ? n : undefined;
 }
 
-function leaguePath(league: Rec | undefined, layer: 'league' | 'club'): EditorPath {
+function leaguePath(league: Record<string, unknown> | undefined, layer: 'league' | 'club'): EditorPath {
   const nation = findLeagueNation(league);
   return {
     layer,
@@ -66,7 +65,7 @@ export function searchResultPath(result: EditorSearchResult): EditorPath | undef
   const index = editorScreen.index;
   if (type === 'nation') return { layer: 'nation', confederationId: nationConfederationKey(item) || undefined, nationId: getEditorEntityId(item) };
   if (type === 'league') return leaguePath(item, 'league');
-  const clubFor = (club: Rec): EditorPath => {
+  const clubFor = (club: Record<string, unknown>): EditorPath => {
     const league = index?.leagueById.get(text(club.leagueId)) ?? index?.leagueByName.get(text(club.league));
     return { ...leaguePath(league, 'club'), clubId: getEditorEntityId(club) };
   };

@@ -9,8 +9,6 @@ import { editorStore, type EditorDescriptor } from './editor-store-link';
 import { getEditorEntityId } from './editor-kit';
 import type { DatabaseEditorPathRecord } from '../view-state';
 
-type Rec = Record<string, unknown>;
-
 export type EditorLayer = 'overview' | 'confederation' | 'nation' | 'level' | 'league' | 'club' | 'competitions' | 'nationalteams' | 'settings';
 export type EditorSection = 'structure' | 'competitions' | 'nationalteams' | 'settings';
 export type EditorEntityType = 'confederation' | 'nation' | 'level' | 'league' | 'club' | 'player' | 'competition' | 'nationalteam' | 'settings' | '';
@@ -99,28 +97,28 @@ function idOf(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
 }
 
-export function currentConfederation(): Rec | undefined {
+export function currentConfederation(): Record<string, unknown> | undefined {
   const id = idOf(editorScreen.path.confederationId);
   return id ? editorScreen.index?.confederationById.get(id) : undefined;
 }
 
-export function currentNation(): Rec | undefined {
+export function currentNation(): Record<string, unknown> | undefined {
   const id = idOf(editorScreen.path.nationId);
   return id ? editorScreen.index?.nationById.get(id) : undefined;
 }
 
-export function currentLeague(): Rec | undefined {
+export function currentLeague(): Record<string, unknown> | undefined {
   const id = idOf(editorScreen.path.leagueId);
   return id ? editorScreen.index?.leagueById.get(id) : undefined;
 }
 
-export function currentClub(): Rec | undefined {
+export function currentClub(): Record<string, unknown> | undefined {
   const id = idOf(editorScreen.path.clubId);
   return id ? editorScreen.index?.clubById.get(id) : undefined;
 }
 
 /** A league's nation: by its `nationId`, else by the name its fields resolve to. */
-export function findLeagueNation(league: Rec | null | undefined): Rec | undefined {
+export function findLeagueNation(league: Record<string, unknown> | null | undefined): Record<string, unknown> | undefined {
   if (!league) return undefined;
   const index = editorScreen.index;
   const byId = index?.nationById.get(idOf(league.nationId));
@@ -130,7 +128,7 @@ export function findLeagueNation(league: Rec | null | undefined): Rec | undefine
 }
 
 /** A nation's confederation key: its `confederationId`, else its `confederation`. */
-export function nationConfederationKey(nation: Rec | null | undefined): string {
+export function nationConfederationKey(nation: Record<string, unknown> | null | undefined): string {
   return idOf(nation?.confederationId) || idOf(nation?.confederation);
 }
 

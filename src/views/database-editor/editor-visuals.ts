@@ -9,8 +9,6 @@ import { normalizeHexColor } from '../../editor/index';
 
 export { normalizeHexColor };
 
-type Rec = Record<string, unknown>;
-
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
@@ -23,7 +21,7 @@ const RANK_BY_CODE: ReadonlyMap<string, number> = new Map([
 ]);
 
 /** A competition's rank in its confederation: its own, the known code's, else its place among the club competitions. */
-export function competitionRank(competition: Rec, all: readonly Rec[] = []): number {
+export function competitionRank(competition: Record<string, unknown>, all: readonly Record<string, unknown>[] = []): number {
   const own = Number(competition.rank);
   if (Number.isInteger(own) && own > 0) return own;
   const code = (text(competition.code) || text(competition.ruleId)).toUpperCase();
@@ -36,7 +34,7 @@ export function competitionRank(competition: Rec, all: readonly Rec[] = []): num
 
 const RANK_COLORS: ReadonlyMap<number, string> = new Map([[1, '#3b82f6'], [2, '#f97316'], [3, '#22c55e']]);
 
-export function getCompetitionColor(competition: Rec, all: readonly Rec[] = []): string {
+export function getCompetitionColor(competition: Record<string, unknown>, all: readonly Record<string, unknown>[] = []): string {
   const own = text(competition.color);
   if (/^#[0-9a-f]{6}$/i.test(own)) return own;
   return RANK_COLORS.get(competitionRank(competition, all)) ?? '#7c3aed';
@@ -56,12 +54,12 @@ export function isImageUrl(src: unknown): boolean {
 
 const FACE_URL_FIELDS = ['customFaceDataUrl', 'customFace', 'player_image_url', 'playerImageUrl', 'imageUrl', 'image'] as const;
 
-export function getPlayerFaceUrl(player: Rec): string {
+export function getPlayerFaceUrl(player: Record<string, unknown>): string {
   for (const field of FACE_URL_FIELDS) if (isImageUrl(player[field])) return text(player[field]);
   return '';
 }
 
-export function playerHasFace(player: Rec): boolean {
+export function playerHasFace(player: Record<string, unknown>): boolean {
   return Boolean(text(player.faceAsset) || text(player.imageAsset) || text(player.customFacePath) || getPlayerFaceUrl(player));
 }
 
@@ -102,7 +100,7 @@ export function colorDistance(a: Rgb | null | undefined, b: Rgb | null | undefin
 // ------------------------------------------------------------------ confederation points
 
 /** The range and lower median of the confederation points of a confederation's nations. */
-export function confederationPointsGuide(draft: { confederations?: Rec[]; nations?: Rec[] } | null | undefined, key: unknown, leaveOut?: Rec | null): string {
+export function confederationPointsGuide(draft: { confederations?: Record<string, unknown>[]; nations?: Record<string, unknown>[] } | null | undefined, key: unknown, leaveOut?: Record<string, unknown> | null): string {
   const k = text(key);
   const confs = draft?.confederations ?? [];
   const conf = confs.find((c) => [c.id, c.ruleId, c.name].some((v) => text(v).toLowerCase() === k.toLowerCase() && k !== ''));

@@ -21,8 +21,6 @@ import { refreshEditor } from './editor-layers';
 
 export const TARGET_PICKER_MAX_OPTIONS = 60;
 
-type Rec = Record<string, unknown>;
-
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
@@ -45,9 +43,9 @@ function draftPlayers(): DraftRecord[] {
 
 /** The draft's players become the official database's editor players. */
 function publishOfficialPlayers(players: DraftRecord[]): void {
-  const draft = editorStore().draft as unknown as Rec | null;
+  const draft = editorStore().draft as Record<string, unknown> | null;
   if (draft) draft.players = players;
-  (DataStore as unknown as Rec).editorPlayers = [...players];
+  (DataStore as Record<string, unknown>).editorPlayers = [...players];
 }
 
 function seasonId(): unknown {
@@ -115,7 +113,7 @@ const pickerCollator = new Intl.Collator(undefined, { sensitivity: 'base', numer
 
 interface PickerOption { id: string; main: string; sub: string; haystack: string }
 
-export function pickerOptions(candidates: readonly Rec[], type: 'league' | 'club'): PickerOption[] {
+export function pickerOptions(candidates: readonly Record<string, unknown>[], type: 'league' | 'club'): PickerOption[] {
   return [...candidates]
     .sort((a, b) => pickerCollator.compare(text(a.name), text(b.name)))
     .map((c) => {
@@ -136,7 +134,7 @@ export function filterPickerOptions(options: readonly PickerOption[], query: str
   return kept.slice(0, TARGET_PICKER_MAX_OPTIONS);
 }
 
-export function wireTargetPicker(candidates: readonly Rec[], type: 'league' | 'club'): void {
+export function wireTargetPicker(candidates: readonly Record<string, unknown>[], type: 'league' | 'club'): void {
   const search = editorElementById<HTMLInputElement>('dbBulkTargetSearch');
   const hidden = editorElementById<HTMLInputElement>('dbBulkTarget');
   const list = editorElementById('dbBulkTargetList');

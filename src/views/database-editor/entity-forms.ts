@@ -18,17 +18,15 @@ import { readStructureForm, renderStructureForm, wireNationConfederationGuide } 
 import { setupNationGenerationEditor, validateNationNamePools } from './nation-generation';
 import { setupFlagPicker } from './flag-picker';
 
-type Rec = Record<string, unknown>;
-
 /** The fields of one kind: its markup, its reading, its wiring and a check that may stop the save. */
 export interface EntityFormKind {
-  render(stored: Rec, context: EntityFormContext): SafeHtml | '';
-  read(stored: Rec): Rec;
-  wire?(stored: Rec): void;
+  render(stored: Record<string, unknown>, context: EntityFormContext): SafeHtml | '';
+  read(stored: Record<string, unknown>): Record<string, unknown>;
+  wire?(stored: Record<string, unknown>): void;
   /** True when the save may go on; a refusal shows its own message. */
-  check?(fields: Rec, stored: Rec, entityId: string): Promise<boolean> | boolean;
+  check?(fields: Record<string, unknown>, stored: Record<string, unknown>, entityId: string): Promise<boolean> | boolean;
   /** Saves a player of an official database at once, instead of the store's add and update. */
-  saveOfficial?(fields: Rec, stored: Rec, entityId: string): Promise<boolean> | boolean;
+  saveOfficial?(fields: Record<string, unknown>, stored: Record<string, unknown>, entityId: string): Promise<boolean> | boolean;
 }
 
 const LISTS: Readonly<Record<EditorFormKind, string>> = {
@@ -44,9 +42,9 @@ const TITLES: Readonly<Record<EditorFormKind, [string, string, string, string]>>
   competition: ['dbBuilder.add.competition', 'Wettbewerb hinzufügen', 'dbBuilder.edit.competition', 'Wettbewerb bearbeiten'],
 };
 
-function draftRecords(kind: EditorFormKind): Rec[] {
-  const list = (editorStore().draft as Rec | null)?.[LISTS[kind]];
-  return Array.isArray(list) ? list.filter((e): e is Rec => Boolean(e) && typeof e === 'object') : [];
+function draftRecords(kind: EditorFormKind): Record<string, unknown>[] {
+  const list = (editorStore().draft as Record<string, unknown> | null)?.[LISTS[kind]];
+  return Array.isArray(list) ? list.filter((e): e is Record<string, unknown> => Boolean(e) && typeof e === 'object') : [];
 }
 
 const structureKind = (kind: string): EntityFormKind => ({
@@ -54,7 +52,7 @@ const structureKind = (kind: string): EntityFormKind => ({
   read: (stored) => readStructureForm(kind, stored),
 });
 
-function wireNation(stored: Rec): void {
+function wireNation(stored: Record<string, unknown>): void {
   wireNationConfederationGuide(stored);
   setupFlagPicker(stored).catch((err: unknown) => console.warn('Flag picker setup failed', err));
   setupNationGenerationEditor(stored).catch((err: unknown) => console.warn('Nation generation editor setup failed', err));
@@ -72,15 +70,15 @@ export function registerEntityFormKind(kind: EditorFormKind, form: EntityFormKin
   kinds.set(kind, form);
 }
 
-export function renderEntityForm(kind: EditorFormKind, stored: Rec, context: EntityFormContext = {}): SafeHtml | '' {
+export function renderEntityForm(kind: EditorFormKind, stored: Record<string, unknown>, context: EntityFormContext = {}): SafeHtml | '' {
   return kinds.get(kind)?.render(stored, context) ?? '';
 }
 
-export function readEntityForm(kind: EditorFormKind, stored: Rec): Rec {
+export function readEntityForm(kind: EditorFormKind, stored: Record<string, unknown>): Record<string, unknown> {
   return kinds.get(kind)?.read(stored) ?? {};
 }
 
-interface OpenForm { kind: EditorFormKind; entityId: string; stored: Rec }
+interface OpenForm { kind: EditorFormKind; entityId: string; stored: Record<string, unknown> }
 let openForm: OpenForm | null = null;
 
 export function openEntityFormNow(kind: EditorFormKind, entityId?: string, context: EntityFormContext = {}): void {
@@ -108,14 +106,14 @@ function focusField(...ids: string[]): void {
   }
 }
 
-async function checkLeagueSave(fields: Rec, stored: Rec, entityId: string): Promise<boolean> {
+async function checkLeagueSave(fields: Record<string, unknown>, stored: Record<string, unknown>, entityId: string): Promise<boolean> {
   const mismatch = checkLeagueSlots(draftRecords('league'), stored, fields, entityId);
   if (!mismatch) return true;
   await showAlert(editorText('dbBuilder.movement.mismatch', '{down} Abstiegsplätze oben, aber {up} Aufstiegsplätze unten. Passe eine Seite an oder wähle Auto.', { down: mismatch.down, up: mismatch.up }));
   return false;
 }
 
-async function attachUploads(kind: EditorFormKind, id: string, record: Rec): Promise<Rec> {
+async function attachUploads(kind: EditorFormKind, id: string, record: Record<string, unknown>): Promise<Record<string, unknown>> {
   await attachEntityAsset(kind, id, record);
   if (kind === 'nation') await attachNationalTeamBadge(id, record);
   return record;

@@ -8,8 +8,6 @@ import { squareImageFile } from '../../platform/image-resize';
 import { editorElementById, editorText } from './editor-kit';
 import { editorStore } from './editor-store-link';
 
-type Rec = Record<string, unknown>;
-
 export const MAX_UPLOAD_BYTES = 12 * 1024 * 1024;
 export const FACE_SIDE = 192;
 
@@ -72,7 +70,7 @@ async function queue(inputId: string, folder: string, entityId: unknown, square:
 }
 
 /** Queues the form's chosen image of an entity and sets the entity's image fields in the record. */
-export async function attachEntityAsset(kind: string, entityId: unknown, record: Rec): Promise<Rec> {
+export async function attachEntityAsset(kind: string, entityId: unknown, record: Record<string, unknown>): Promise<Record<string, unknown>> {
   const folder = FOLDERS[kind];
   if (!folder) return record;
   const path = await queue('dbfAsset', folder, entityId, kind === 'player');
@@ -84,7 +82,7 @@ export async function attachEntityAsset(kind: string, entityId: unknown, record:
 }
 
 /** Queues the chosen national-team badge of a nation. */
-export async function attachNationalTeamBadge(nationId: unknown, record: Rec): Promise<Rec> {
+export async function attachNationalTeamBadge(nationId: unknown, record: Record<string, unknown>): Promise<Record<string, unknown>> {
   const path = await queue('dbfNtBadgeAsset', 'national-team-logos', nationId, false);
   if (path) record.nationalTeamLogoAsset = path;
   return record;

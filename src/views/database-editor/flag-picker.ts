@@ -9,8 +9,6 @@ import { editorElementById, editorNationName, editorText, flagEmoji, isFlagCode 
 import { editorStore } from './editor-store-link';
 import { UPLOAD_ACCEPT } from './entity-uploads';
 
-type Rec = Record<string, unknown>;
-
 const MAX_FLAGS_SHOWN = 260;
 const NEUTRAL_FLAG = getNationFlagSrc('');
 
@@ -22,7 +20,7 @@ function autoHint(): string {
   return editorText('dbBuilder.flag.autoHint', 'Uses the country mapping automatically.');
 }
 
-function storedSource(n: Rec): 'custom' | 'builtin' | 'auto' {
+function storedSource(n: Record<string, unknown>): 'custom' | 'builtin' | 'auto' {
   if (text(n.flagAsset)) return 'custom';
   return isFlagCode(n.flagCode) ? 'builtin' : 'auto';
 }
@@ -32,7 +30,7 @@ function flagImage(src: string, code: string): SafeHtml {
 }
 
 /** The flag editor of the nation form. */
-export function flagEditorFields(n: Rec): SafeHtml {
+export function flagEditorFields(n: Record<string, unknown>): SafeHtml {
   const code = text(n.flagCode).toLowerCase();
   const source = storedSource(n);
   const preview = isFlagCode(code) ? getNationFlagSrc(code) : text(n.name) || text(n.countryKey) ? getNationFlagSrc(text(n.name) || text(n.countryKey)) : NEUTRAL_FLAG;
@@ -60,8 +58,8 @@ function titleCase(s: string): string {
 /** Draft names of flag codes: each nation's automatic flag names its code; the first nation wins. */
 function draftFlagNames(): Map<string, string> {
   const out = new Map<string, string>();
-  const nations = (editorStore().draft as Rec | null)?.nations;
-  for (const n of Array.isArray(nations) ? nations as Rec[] : []) {
+  const nations = (editorStore().draft as Record<string, unknown> | null)?.nations;
+  for (const n of Array.isArray(nations) ? nations as Record<string, unknown>[] : []) {
     const src = getNationFlagSrc(text(n.name) || text(n.countryKey));
     const code = /\/([^/]+)\.png(?:[?#].*)?$/i.exec(src)?.[1]?.toLowerCase() ?? '';
     if (isFlagCode(code) && !out.has(code)) out.set(code, editorNationName(n.name));
@@ -70,7 +68,7 @@ function draftFlagNames(): Map<string, string> {
 }
 
 /** Wires the flag editor of a nation form: preview, grid of built-in flags, automatic flag and upload. */
-export async function setupFlagPicker(stored: Rec): Promise<void> {
+export async function setupFlagPicker(stored: Record<string, unknown>): Promise<void> {
   const preview = editorElementById('dbfFlagPreview');
   const grid = editorElementById('dbfFlagGrid');
   const source = editorElementById<HTMLInputElement>('dbfFlagSource');

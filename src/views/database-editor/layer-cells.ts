@@ -13,8 +13,6 @@ import { competitionRank } from './editor-visuals';
 import { currentNation, editorScreen, findLeagueNation, openDescriptor } from './editor-state';
 import { editorStore } from './editor-store-link';
 
-type Rec = Record<string, unknown>;
-
 const DASH = '–';
 const EMPTY_DRAFT = {} as DatabaseContent;
 
@@ -92,22 +90,22 @@ const ICONS: Readonly<Record<string, string>> = {
   confederation: '🌍', nation: '🏳️', league: '🏆', club: '⚽', player: '👤', competition: '🏅', nationalteam: '🌐',
 };
 
-export function editorRowPlayerName(row: Rec): string {
+export function editorRowPlayerName(row: Record<string, unknown>): string {
   const full = [text(row.firstName), text(row.lastName)].filter(Boolean).join(' ');
   return full || text(row.name) || getEditorEntityId(row);
 }
 
-function displayName(row: Rec, type: string): string {
+function displayName(row: Record<string, unknown>, type: string): string {
   if (type === 'nation' || type === 'nationalteam') return editorNationName(row.name) || getEditorEntityId(row);
   if (type === 'player') return editorRowPlayerName(row);
   return text(row.displayName) || text(row.name) || getEditorEntityId(row);
 }
 
-function positionCode(row: Rec): string {
+function positionCode(row: Record<string, unknown>): string {
   return (text(row.primaryPosition) || text(row.position) || text(row.pos)).toUpperCase();
 }
 
-function subtitle(row: Rec, type: string): string {
+function subtitle(row: Record<string, unknown>, type: string): string {
   if (type === 'competition') {
     const all = draftRecords(editorStore().draft ?? EMPTY_DRAFT, 'competitions');
     return `${text(row.code) || text(row.ruleId) || getEditorEntityId(row)} · #${competitionRank(row, all)}`;
@@ -121,7 +119,7 @@ function subtitle(row: Rec, type: string): string {
 }
 
 /** The name cell: an icon slot that images may replace, the display name and a subtitle. */
-export function renderNameCell(row: Rec, type: string): SafeHtml {
+export function renderNameCell(row: Record<string, unknown>, type: string): SafeHtml {
   const id = type === 'level' ? text(row.level) : getEditorEntityId(row);
   const icon = html`<span class="dbb-row-icon" data-icon-type="${type}" data-icon-id="${id}" aria-hidden="true">${ICONS[type] ?? '•'}</span>`;
   if (type === 'level') {
@@ -153,7 +151,7 @@ export function trimDecimals(value: number): string {
 }
 
 /** `age` when it is a number; else the start year minus the birth year, never below 0; else absent. */
-export function editorPlayerAge(player: Rec, startYear: number = Number(openDescriptor()?.startYear) || 2026): number | undefined {
+export function editorPlayerAge(player: Record<string, unknown>, startYear: number = Number(openDescriptor()?.startYear) || 2026): number | undefined {
   const own = Number(player.age);
   if (player.age !== undefined && player.age !== null && player.age !== '' && Number.isFinite(own)) return own;
   const year = Number((text(player.birthDate) || text(player.dateOfBirth)).slice(0, 4));
@@ -167,7 +165,7 @@ function numberOr(v: unknown): string {
 }
 
 /** The format text of a competition row. */
-export function competitionFormatText(row: Rec): string {
+export function competitionFormatText(row: Record<string, unknown>): string {
   const type = text(row.ruleType);
   if (row.scope === 'national-team') {
     if (type === 'national_team_league') {
@@ -187,14 +185,14 @@ function clubPlayerCount(clubId: string): number {
   return editorScreen.index?.playersByClubId.get(clubId)?.length ?? 0;
 }
 
-function leaguesAtLevel(level: number): Rec[] {
+function leaguesAtLevel(level: number): Record<string, unknown>[] {
   const nation = currentNation();
   const draft = editorStore().draft;
   if (!nation || !draft) return [];
   return draftRecords(draft, 'leagues').filter((l) => Number(l.level) === level && findLeagueNation(l) === nation);
 }
 
-function levelCell(row: Rec, column: string): string {
+function levelCell(row: Record<string, unknown>, column: string): string {
   const level = Number(row.level);
   if (column === 'level') return String(level);
   const leagues = leaguesAtLevel(level);
@@ -215,7 +213,7 @@ function leagueInFlow(name: string): boolean {
   return rows.some((r) => Object.values(r).some((v) => text(v) === name));
 }
 
-function potentialCell(row: Rec): SafeHtml | string {
+function potentialCell(row: Record<string, unknown>): SafeHtml | string {
   const talent = Number(row.talent ?? row.potentialStars);
   if ((row.talent ?? row.potentialStars) !== undefined && Number.isFinite(talent) && talent <= 5.5) {
     return html`<span class="dbb-stars" role="img" aria-label="${`${talent} / 5`}">${talentStars(talent)}</span>`;
@@ -224,7 +222,7 @@ function potentialCell(row: Rec): SafeHtml | string {
 }
 
 /** The content of one cell; every text is escaped by the template. */
-export function renderCellValue(row: Rec, column: string, type: string): SafeHtml | string {
+export function renderCellValue(row: Record<string, unknown>, column: string, type: string): SafeHtml | string {
   const stats = editorScreen.stats;
   const id = getEditorEntityId(row);
   switch (type) {

@@ -7,8 +7,6 @@ import { competitionRank } from './editor-visuals';
 import { getEditorEntityId } from './editor-kit';
 import { draftRecords } from '../../editor/index';
 
-type Rec = Record<string, unknown>;
-
 export interface LevelRow { id: string; level: number; [field: string]: unknown }
 
 const collator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
@@ -17,29 +15,29 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
-function byName(a: Rec, b: Rec): number {
+function byName(a: Record<string, unknown>, b: Record<string, unknown>): number {
   return collator.compare(text(a.name), text(b.name));
 }
 
-function levelOf(league: Rec): number {
+function levelOf(league: Record<string, unknown>): number {
   const n = Number(league.level);
   return Number.isFinite(n) ? n : NaN;
 }
 
-function leaguesOfCurrentNation(): Rec[] {
+function leaguesOfCurrentNation(): Record<string, unknown>[] {
   const nation = currentNation();
   if (!nation) return [];
   const draft = editorStore().draft;
   return draft ? draftRecords(draft, 'leagues').filter((l) => findLeagueNation(l) === nation) : [];
 }
 
-function overallOf(p: Rec): number {
+function overallOf(p: Record<string, unknown>): number {
   const n = Number(p.overall ?? p.ges ?? 0);
   return Number.isFinite(n) ? n : 0;
 }
 
 /** The current layer's rows, sorted as the layer lists them. */
-export function getLayerRows(): Rec[] {
+export function getLayerRows(): Record<string, unknown>[] {
   const draft = editorStore().draft;
   const index = editorScreen.index;
   if (!draft || !index) return [];
@@ -81,12 +79,12 @@ export function getLayerRows(): Rec[] {
 }
 
 /** The row's id as the table and the selection know it. */
-export function layerRowId(row: Rec): string {
+export function layerRowId(row: Record<string, unknown>): string {
   return editorScreen.path.layer === 'nation' ? String(row.level) : getEditorEntityId(row);
 }
 
 /** The path a row opens, keeping the current path's ids; absent for rows that open nothing. */
-export function getRowOpenPath(row: Rec): EditorPath | undefined {
+export function getRowOpenPath(row: Record<string, unknown>): EditorPath | undefined {
   const path = editorScreen.path;
   const id = getEditorEntityId(row);
   switch (path.layer) {

@@ -25,18 +25,18 @@ import { getLayerRows, getRowOpenPath } from './layer-rows';
 import { columnLabel, getLayerColumns, renderCellValue, renderNameCell } from './layer-cells';
 import { navigateInEditor, openEntityForm, type EditorFormKind, type EditorLayerPieces } from './editor-layers';
 import { duplicateSelection, openBulkMoveCopyDialog, openDeleteDialog } from './entity-dialogs';
+import type { UnknownRecord } from '../../app/core/utils';
 
 export const EDITOR_PAGE_SIZE = 70;
 export const PRESET_STORAGE_PREFIX = 'va2_db_builder_preset:';
 
-type Rec = Record<string, unknown>;
 type Preset = EditorScreenState['preset'];
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
-function rowId(row: Rec, type: string): string {
+function rowId(row: Record<string, unknown>, type: string): string {
   return type === 'level' ? text(row.level) : getEditorEntityId(row);
 }
 
@@ -154,7 +154,7 @@ function readStoredPreset(layer?: string): Preset | undefined {
 }
 
 /** One more than the highest level among the nation layer's rows, else 1. */
-export function nextLevelNumber(rows: readonly Rec[] = getLayerRows()): number {
+export function nextLevelNumber(rows: readonly Record<string, unknown>[] = getLayerRows()): number {
   const levels = rows.map((r) => Number(r.level)).filter((n) => Number.isFinite(n));
   return levels.length ? Math.max(...levels) + 1 : 1;
 }
@@ -195,13 +195,13 @@ export function renderEditorToolbar(): void {
 
 // ------------------------------------------------------------------ table
 
-function filterBySearch(rows: Rec[]): Rec[] {
+function filterBySearch(rows: Record<string, unknown>[]): Record<string, unknown>[] {
   const q = (editorElementById<HTMLInputElement>('databaseEditorSearch')?.value ?? '').trim().toLowerCase();
   if (q.length !== 1) return rows;
   return rows.filter((r) => (text(r.name) || text(r.displayName) || getEditorEntityId(r) || text(r.level)).toLowerCase().includes(q));
 }
 
-function rowMarkup(row: Rec, type: string, columns: readonly string[], checks: boolean, actions: boolean): SafeHtml {
+function rowMarkup(row: Record<string, unknown>, type: string, columns: readonly string[], checks: boolean, actions: boolean): SafeHtml {
   const id = rowId(row, type);
   const opens = getRowOpenPath(row) !== undefined;
   const checked = editorScreen.selection.has(id);
@@ -215,7 +215,7 @@ function rowMarkup(row: Rec, type: string, columns: readonly string[], checks: b
   </tr>`;
 }
 
-function wireRows(body: HTMLElement, shown: readonly Rec[], type: string): void {
+function wireRows(body: HTMLElement, shown: readonly Record<string, unknown>[], type: string): void {
   const byId = new Map(shown.map((row) => [rowId(row, type), row]));
   for (const tr of Array.from(body.querySelectorAll<HTMLTableRowElement>('tr.dbb-row-open'))) {
     const open = (e: Event) => {
@@ -317,7 +317,7 @@ function isAssetPath(v: unknown): boolean {
   return text(v).startsWith('assets/');
 }
 
-async function rowImageSource(row: Rec, type: string): Promise<string> {
+async function rowImageSource(row: Record<string, unknown>, type: string): Promise<string> {
   const store = editorStore();
   const withDb = { ...row, databaseId: store.databaseId, databaseRevisionId: store.revisionId };
   if (type === 'nation' || type === 'nationalteam') {
@@ -345,7 +345,7 @@ async function rowImageSource(row: Rec, type: string): Promise<string> {
  * crest loader of long lists); each slot is looked up again when its source arrives, so a
  * slot gone meanwhile (another page, another layer) is skipped.
  */
-export async function resolveRowImages(rows: readonly Rec[], type: string): Promise<void> {
+export async function resolveRowImages(rows: readonly UnknownRecord[], type: string): Promise<void> {
   if (!IMAGE_TYPES.has(type) || typeof document === 'undefined') return;
   const page = rows.slice(0, EDITOR_PAGE_SIZE);
   const store = editorStore();

@@ -13,8 +13,6 @@ import { resolveNationalTeamBranding, type NationalTeamBranding } from './editor
 import { foldNameKey, isDefaultTeamColor } from './editor-visuals';
 import { UPLOAD_ACCEPT } from './entity-uploads';
 
-type Rec = Record<string, unknown>;
-
 const DEFAULT_PRIMARY = '#1e40af';
 const DEFAULT_SECONDARY = '#ffffff';
 
@@ -22,14 +20,14 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
-function storedPools(n: Rec): string[] {
+function storedPools(n: Record<string, unknown>): string[] {
   return normalizeNamePoolList(n.namePoolNations ?? n.namePools ?? n.generationNamePools ?? []);
 }
 
-const isCustomized = (n: Rec): boolean => n.nationalTeamColorsCustomized === true || n.ntColorsCustomized === true;
+const isCustomized = (n: Record<string, unknown>): boolean => n.nationalTeamColorsCustomized === true || n.ntColorsCustomized === true;
 
 /** The name-pool section and the national-team branding of the nation form. */
-export function nationGenerationFields(n: Rec): SafeHtml {
+export function nationGenerationFields(n: Record<string, unknown>): SafeHtml {
   const badge = text(n.nationalTeamLogoAsset);
   const primary = normalizeHexColor(n.nationalTeamPrimaryColor ?? n.ntPrimaryColor) || DEFAULT_PRIMARY;
   const secondary = normalizeHexColor(n.nationalTeamSecondaryColor ?? n.ntSecondaryColor) || DEFAULT_SECONDARY;
@@ -69,7 +67,7 @@ function value(id: string): string {
 }
 
 /** The generation fields of the nation's field record. */
-export function readNationGeneration(stored: Rec): Rec {
+export function readNationGeneration(stored: Record<string, unknown>): Record<string, unknown> {
   return {
     namePoolNations: normalizeNamePoolList(value('dbfNamePools') || '[]'),
     nationalTeamPrimaryColor: value('dbfNtPrimary') || normalizeHexColor(stored.nationalTeamPrimaryColor) || DEFAULT_PRIMARY,
@@ -79,7 +77,7 @@ export function readNationGeneration(stored: Rec): Rec {
 }
 
 /** A nation that needs names needs a pool; otherwise the inline error shows and the add button takes the focus. */
-export function validateNationNamePools(fields: Rec): boolean {
+export function validateNationNamePools(fields: Record<string, unknown>): boolean {
   if (fields.nationalTeamActive !== true && fields.playerGenerationActive !== true) return true;
   if (normalizeNamePoolList(fields.namePoolNations ?? []).length) return true;
   const error = editorElementById('dbfNamePoolError');
@@ -101,7 +99,7 @@ function hideBrokenFlags(root: ParentNode): void {
 }
 
 /** Wires the pools, the visibility, the colour proposal and the badge preview of a nation form. */
-export async function setupNationGenerationEditor(stored: Rec): Promise<void> {
+export async function setupNationGenerationEditor(stored: Record<string, unknown>): Promise<void> {
   const hidden = editorElementById<HTMLInputElement>('dbfNamePools');
   const chips = editorElementById('dbfNamePoolChips');
   const section = editorElementById('dbfNamePoolSection');
@@ -190,7 +188,7 @@ export async function setupNationGenerationEditor(stored: Rec): Promise<void> {
   updateVisibility();
 }
 
-function proposeColors(stored: Rec, brand: NationalTeamBranding): void {
+function proposeColors(stored: Record<string, unknown>, brand: NationalTeamBranding): void {
   const customized = isCustomized(stored);
   const pairs: ['primary' | 'secondary', string, unknown, string][] = [
     ['primary', 'dbfNtPrimary', stored.nationalTeamPrimaryColor ?? stored.ntPrimaryColor, brand.primaryColor],
@@ -215,7 +213,7 @@ function showBadge(src: string, fallback: string): void {
   box.replaceChildren(img);
 }
 
-function setupBadgePreview(stored: Rec, brand: NationalTeamBranding): void {
+function setupBadgePreview(stored: Record<string, unknown>, brand: NationalTeamBranding): void {
   const flag = getNationFlagSrc(text(stored.name) || text(stored.countryKey) || value('dbfName'));
   showBadge(brand.logoSrc, flag);
   const file = editorElementById<HTMLInputElement>('dbfNtBadgeAsset');

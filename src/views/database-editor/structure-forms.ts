@@ -18,8 +18,6 @@ import type { EntityFormContext } from './editor-layers';
 import { nationGenerationFields, readNationGeneration } from './nation-generation';
 import { flagEditorFields } from './flag-picker';
 
-type Rec = Record<string, unknown>;
-
 export const ADDITIONAL_PLAYERS_AUTO_THRESHOLD = 18;
 const ADDITIONAL_MODES = ['auto', 'always', 'off'] as const;
 type AdditionalMode = typeof ADDITIONAL_MODES[number];
@@ -50,9 +48,9 @@ function numberOr(id: string, fallback: number): number {
   return raw && Number.isFinite(n) ? n : fallback;
 }
 
-function draftList(name: 'confederations' | 'nations' | 'leagues' | 'clubs' | 'players'): Rec[] {
-  const list = (editorStore().draft as Rec | null)?.[name];
-  return Array.isArray(list) ? list.filter((e): e is Rec => Boolean(e) && typeof e === 'object') : [];
+function draftList(name: 'confederations' | 'nations' | 'leagues' | 'clubs' | 'players'): Record<string, unknown>[] {
+  const list = (editorStore().draft as Record<string, unknown> | null)?.[name];
+  return Array.isArray(list) ? list.filter((e): e is Record<string, unknown> => Boolean(e) && typeof e === 'object') : [];
 }
 
 function checkbox(id: string, labelKey: string, fallback: string, on: boolean): SafeHtml {
@@ -73,7 +71,7 @@ function grid(fields: SafeHtml[]): SafeHtml {
 
 // ------------------------------------------------------------------ confederation
 
-function renderConfederation(e: Rec): SafeHtml {
+function renderConfederation(e: Record<string, unknown>): SafeHtml {
   return grid([
     editorInputField('dbBuilder.field.name', 'dbfName', firstText(e.displayName, e.name), 'text', html`required`),
     editorInputField('dbBuilder.field.shortName', 'dbfShort', text(e.shortName)),
@@ -83,7 +81,7 @@ function renderConfederation(e: Rec): SafeHtml {
   ]);
 }
 
-function readConfederation(e: Rec): Rec {
+function readConfederation(e: Record<string, unknown>): Record<string, unknown> {
   const name = value('dbfName');
   return { name, displayName: name, shortName: value('dbfShort'), ruleId: value('dbfRule') || text(e.ruleId) || text(e.id), sortOrder: numberOr('dbfSort', 0) };
 }
@@ -96,12 +94,12 @@ export function formatConfederationPoints(v: unknown): string {
   return Number.isFinite(n) ? n.toFixed(3).replace(/\.?0+$/, '') : '';
 }
 
-function storedPoints(e: Rec): unknown {
+function storedPoints(e: Record<string, unknown>): unknown {
   const given = [e.confederation_points, e.confederationPoints, e.coefficientSeedScore].find((v) => v !== undefined && v !== null && v !== '');
   return given !== undefined && Number.isFinite(Number(given)) ? given : computeNationCoefficientSeedScore(e, {});
 }
 
-function selectedOrFirst(list: Rec[], ...chain: unknown[]): string {
+function selectedOrFirst(list: Record<string, unknown>[], ...chain: unknown[]): string {
   const ids = new Set(list.map(getEditorEntityId));
   for (const v of chain) {
     const id = text(v);
@@ -115,7 +113,7 @@ function selectedOrFirst(list: Rec[], ...chain: unknown[]): string {
   return list.length ? getEditorEntityId(list[0]) : '';
 }
 
-function renderNation(e: Rec, context: EntityFormContext): SafeHtml {
+function renderNation(e: Record<string, unknown>, context: EntityFormContext): SafeHtml {
   const confs = draftList('confederations');
   const confId = selectedOrFirst(confs, e.confederationId, e.confederation, context.confederationId, editorScreen.path.confederationId);
   const ntActive = e.nationalTeamActive !== false;
@@ -126,7 +124,7 @@ function renderNation(e: Rec, context: EntityFormContext): SafeHtml {
     editorSelectField('dbBuilder.field.confederation', 'dbfConf', editorEntityOptions(confs, confId, (c) => firstText(c.displayName, c.name))),
     editorInputField('dbBuilder.field.countryKey', 'dbfKey', firstText(e.countryKey, e.iso)),
     editorInputField('dbBuilder.field.confederationPoints', 'dbfConfPoints', formatConfederationPoints(storedPoints(e)), 'number', html`min="0" step="0.001" inputmode="decimal"`),
-    html`<small id="dbfConfPointsGuide" class="dbb-field-hint dbb-field-full">${confederationPointsGuide(editorStore().draft as Rec, confId, getEditorEntityId(e) ? e : null)}</small>`,
+    html`<small id="dbfConfPointsGuide" class="dbb-field-hint dbb-field-full">${confederationPointsGuide(editorStore().draft as Record<string, unknown>, confId, getEditorEntityId(e) ? e : null)}</small>`,
     flagEditorFields(e),
     checkbox('dbfNt', 'dbBuilder.field.nationalTeamActive', 'Nationalteam aktiv', ntActive),
     checkbox('dbfPlayerGeneration', 'dbBuilder.field.playerGenerationActive', 'Generate players for this nation', generation),
@@ -135,9 +133,9 @@ function renderNation(e: Rec, context: EntityFormContext): SafeHtml {
   ]);
 }
 
-function readNation(stored: Rec): Rec {
+function readNation(stored: Record<string, unknown>): Record<string, unknown> {
   const conf = editorScreen.index?.confederationById.get(value('dbfConf'));
-  const out: Rec = {
+  const out: Record<string, unknown> = {
     name: value('dbfName'), shortName: value('dbfShort'),
     confederationId: conf ? getEditorEntityId(conf) : value('dbfConf'),
     confederation: conf ? text(conf.ruleId) || getEditorEntityId(conf) : value('dbfConf'),
@@ -160,11 +158,11 @@ function readNation(stored: Rec): Rec {
 }
 
 /** Keeps the confederation-points guide on the confederation chosen in the select. */
-export function wireNationConfederationGuide(stored: Rec): void {
+export function wireNationConfederationGuide(stored: Record<string, unknown>): void {
   const select = editorElementById<HTMLSelectElement>('dbfConf');
   const guide = editorElementById('dbfConfPointsGuide');
   select?.addEventListener('change', () => {
-    if (guide) guide.textContent = confederationPointsGuide(editorStore().draft as Rec, select.value, getEditorEntityId(stored) ? stored : null);
+    if (guide) guide.textContent = confederationPointsGuide(editorStore().draft as Record<string, unknown>, select.value, getEditorEntityId(stored) ? stored : null);
   });
 }
 
@@ -174,7 +172,7 @@ function activeLeaguesAt(nationId: string, level: number, leaveOut: string): num
   return draftList('leagues').filter((l) => !l.inactive && text(l.nationId) === nationId && Number(l.level) === level && getEditorEntityId(l) !== leaveOut).length;
 }
 
-function renderLeague(e: Rec, context: EntityFormContext): SafeHtml {
+function renderLeague(e: Record<string, unknown>, context: EntityFormContext): SafeHtml {
   const nations = draftList('nations');
   const nationId = selectedOrFirst(nations, e.nationId, context.nationId, editorScreen.path.nationId);
   const level = Number(firstText(e.level, context.level, editorScreen.path.level)) || 1;
@@ -198,7 +196,7 @@ function renderLeague(e: Rec, context: EntityFormContext): SafeHtml {
   ]);
 }
 
-function readLeague(): Rec {
+function readLeague(): Record<string, unknown> {
   const nation = editorScreen.index?.nationById.get(value('dbfNation'));
   const nationName = text(nation?.name);
   return {
@@ -212,7 +210,7 @@ function readLeague(): Rec {
 // ------------------------------------------------------------------ club
 
 /** How career creation fills the club's squad with generated players. */
-export function getAdditionalPlayerGeneration(club: Rec | null | undefined): AdditionalMode {
+export function getAdditionalPlayerGeneration(club: Record<string, unknown> | null | undefined): AdditionalMode {
   const stored = text(club?.additionalPlayerGeneration).toLowerCase();
   if ((ADDITIONAL_MODES as readonly string[]).includes(stored)) return stored as AdditionalMode;
   if (club?.generateAdditionalPlayers === false) return 'off';
@@ -227,7 +225,7 @@ export function autoAdditionalPlayersLabel(count: number): string {
     : `Auto – fill squad (${count}/${ADDITIONAL_PLAYERS_AUTO_THRESHOLD})`;
 }
 
-function renderClub(e: Rec, context: EntityFormContext): SafeHtml {
+function renderClub(e: Record<string, unknown>, context: EntityFormContext): SafeHtml {
   const leagues = draftList('leagues');
   const leagueId = selectedOrFirst(leagues, e.leagueId, context.leagueId, editorScreen.path.leagueId);
   const id = getEditorEntityId(e);
@@ -257,7 +255,7 @@ function renderClub(e: Rec, context: EntityFormContext): SafeHtml {
   ]);
 }
 
-function readClub(): Rec {
+function readClub(): Record<string, unknown> {
   const league = editorScreen.index?.leagueById.get(value('dbfLeague'));
   const stadium = parseStadiumCapacity(value('dbfStadium'));
   const mode = value('dbfAdditionalPlayers');
@@ -273,7 +271,7 @@ function readClub(): Rec {
 
 // ------------------------------------------------------------------ by kind
 
-export function renderStructureForm(kind: string, stored: Rec, context: EntityFormContext): SafeHtml | '' {
+export function renderStructureForm(kind: string, stored: Record<string, unknown>, context: EntityFormContext): SafeHtml | '' {
   if (kind === 'confederation') return renderConfederation(stored);
   if (kind === 'nation') return renderNation(stored, context);
   if (kind === 'league') return renderLeague(stored, context);
@@ -281,7 +279,7 @@ export function renderStructureForm(kind: string, stored: Rec, context: EntityFo
   return '';
 }
 
-export function readStructureForm(kind: string, stored: Rec): Rec {
+export function readStructureForm(kind: string, stored: Record<string, unknown>): Record<string, unknown> {
   if (kind === 'confederation') return readConfederation(stored);
   if (kind === 'nation') return readNation(stored);
   if (kind === 'league') return readLeague();

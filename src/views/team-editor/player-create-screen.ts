@@ -26,8 +26,6 @@ import { getNationFlagSrc } from '../../world/database/nations';
 import { normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { selectedTraitChip, traitOptionChip, TRAIT_GROUPS } from '../player-traits';
 
-type Rec = Record<string, unknown>;
-
 const LOGO_PLACEHOLDER = 'assets/logos/placeholder.png';
 const FACE_SIDE = 192;
 
@@ -50,12 +48,12 @@ export function listNationNames(): string[] {
   return [...new Set(EDIT_FORM_NATIONS.map((n) => n.trim()).filter(Boolean))].sort((a, b) => compareDisplayNames(nationLabel(a), nationLabel(b)));
 }
 
-function packPlayersOfSeason(): Rec[] {
+function packPlayersOfSeason(): Record<string, unknown>[] {
   const season = getPlayerCreateSeasonId();
   return applyEditorPlayerOverrides(DataStore.editorPlayers ?? [], getEditorPlayerOverridesForSeason(season), season);
 }
 
-function clubPlayers(clubId: string): Rec[] {
+function clubPlayers(clubId: string): Record<string, unknown>[] {
   return listClubEditorPlayers(packPlayersOfSeason(), getEditorPlayersForSeason(getPlayerCreateSeasonId()), clubId);
 }
 
@@ -185,7 +183,7 @@ function formError(text: string): void {
   if (line) line.textContent = text;
 }
 
-export function openPlayerForm(player: Rec | null): void {
+export function openPlayerForm(player: Record<string, unknown> | null): void {
   if (!form) return;
   const overlay = byId('pcPlayerFormOverlay');
   if (!overlay) return;
@@ -257,7 +255,7 @@ export function submitPlayerForm(): void {
     formError(tr('playerCreate.error.storage', 'Der Spieler konnte nicht gespeichert werden: Der Gerätespeicher ist voll oder nicht verfügbar.'));
     return;
   }
-  if (result.packEdit) DataStore.editorPlayers = applyEditorPlayerOverrides(DataStore.editorPlayers ?? [], getEditorPlayerOverridesForSeason(season), season) as unknown as typeof DataStore.editorPlayers;
+  if (result.packEdit) DataStore.editorPlayers = applyEditorPlayerOverrides(DataStore.editorPlayers ?? [], getEditorPlayerOverridesForSeason(season), season) as typeof DataStore.editorPlayers;
   renderClubPlayerList();
   closePlayerForm();
 }
@@ -265,7 +263,7 @@ export function submitPlayerForm(): void {
 // ---------------------------------------------------------------------------------------------
 // List and header
 
-function playerCard(player: Rec, signal: AbortSignal): HTMLElement {
+function playerCard(player: Record<string, unknown>, signal: AbortSignal): HTMLElement {
   const card = document.createElement('div');
   card.className = 'pc-card';
   card.setAttribute('role', 'button');
@@ -313,7 +311,7 @@ export function renderClubPlayerList(): void {
   list.replaceChildren(...players.map((p) => playerCard(p, (form as FormState).signal)), addButton(form.signal));
 }
 
-function renderClubHeader(club: Rec): void {
+function renderClubHeader(club: Record<string, unknown>): void {
   const logo = byId<HTMLImageElement>('pcClubLogo');
   if (logo) {
     let fellBack = false;
@@ -367,7 +365,7 @@ export async function initPlayerCreateView(): Promise<void> {
     void loadView('editor');
     return;
   }
-  const club = DataStore.clubs.find((c) => toText(c.id) === clubId) as Rec | undefined;
+  const club = DataStore.clubs.find((c) => toText(c.id) === clubId) as Record<string, unknown> | undefined;
   if (!club) {
     console.warn('⚠️ player-create: Club nicht gefunden → zurück zum Editor');
     void loadView('editor');

@@ -10,7 +10,6 @@ import { isPlayerAgeingEnabled } from '../database/database-settings';
 import { computeAgeAt, getBirthDateValue, playerAgeAt } from '../player-age';
 import { getDevelopmentSeasonYear, toDevelopmentPeriod } from './periods';
 
-export type Rec = Record<string, unknown>;
 /** The runtime store as the computer world reads it: squads and clubs keyed by ids from data. */
 export type CpuStore = DataStoreRecord;
 
@@ -18,7 +17,7 @@ function num(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
-function firstPresentOf(p: Rec, keys: readonly string[]): unknown {
+function firstPresentOf(p: Record<string, unknown>, keys: readonly string[]): unknown {
   for (const k of keys) if (p[k] !== undefined && p[k] !== null) return p[k];
   return undefined;
 }
@@ -72,7 +71,7 @@ function readBirthParts(raw: unknown): DayParts | null {
   return d ? { y: d.getFullYear(), m: d.getMonth(), d: d.getDate() } : null;
 }
 
-function birthParts(p: Rec): DayParts | null {
+function birthParts(p: Record<string, unknown>): DayParts | null {
   const raw = getBirthDateValue(p);
   if (raw === undefined) return null;
   if (typeof raw === 'object') return readBirthParts(raw);
@@ -103,7 +102,7 @@ function dayPartsOf(date: unknown): DayParts | null {
 }
 
 /** The stored age or base age, whole, as `playerAgeAt` falls back to them; 24 when neither holds one. */
-function storedAge(player: Rec): number {
+function storedAge(player: Record<string, unknown>): number {
   return wholeAgeIn(player.age) ?? wholeAgeIn(player._baseAge) ?? 24;
 }
 
@@ -190,7 +189,7 @@ export function getStableStartOverall(player: unknown): number | null {
     ?? startOverallIn(player.baseOverall);
 }
 
-function careerOf(store: unknown): Rec | null {
+function careerOf(store: unknown): Record<string, unknown> | null {
   return isRecord(store) && isRecord(store.career) ? store.career : null;
 }
 
@@ -263,10 +262,10 @@ function positionGroupOf(pos: string): 'GK' | 'DEF' | 'MID' | 'ATT' {
   return 'ATT';
 }
 
-export function findClubLeague(store: CpuStore, club: unknown): Rec | null {
+export function findClubLeague(store: CpuStore, club: unknown): Record<string, unknown> | null {
   if (!isRecord(club)) return null;
   const name = club.league;
-  for (const l of (store.leagues ?? []) as unknown as Rec[]) if (isRecord(l) && l.name === name) return l;
+  for (const l of (store.leagues ?? []) as readonly unknown[]) if (isRecord(l) && l.name === name) return l;
   return null;
 }
 
@@ -275,7 +274,7 @@ const leagueLevelCache = new WeakMap<object, Map<unknown, number>>();
 
 export function getClubLeagueLevel(store: CpuStore, club: unknown): number {
   if (!isRecord(club)) return 12;
-  const leagues = store.leagues as unknown as Rec[] | undefined;
+  const leagues = store.leagues as unknown as Record<string, unknown>[] | undefined;
   let byName = leagues ? leagueLevelCache.get(leagues) : undefined;
   if (leagues && !byName) {
     byName = new Map();
@@ -292,14 +291,14 @@ export function getClubLeagueLevel(store: CpuStore, club: unknown): number {
   return 12;
 }
 
-const clubMapCache = new WeakMap<object, { list: unknown; length: number; map: Map<string, Rec> }>();
+const clubMapCache = new WeakMap<object, { list: unknown; length: number; map: Map<string, Record<string, unknown>> }>();
 
 /** Club id → club over the store's clubs; reused while the same list with the same length is seen. */
-export function getClubMapById(store: CpuStore): Map<string, Rec> {
-  const list = store.clubs as unknown as Rec[];
+export function getClubMapById(store: CpuStore): Map<string, Record<string, unknown>> {
+  const list = store.clubs as unknown as Record<string, unknown>[];
   const cached = clubMapCache.get(store);
   if (cached && cached.list === list && cached.length === (Array.isArray(list) ? list.length : -1)) return cached.map;
-  const map = new Map<string, Rec>();
+  const map = new Map<string, Record<string, unknown>>();
   if (Array.isArray(list)) for (const c of list) if (isRecord(c) && trimmedText(c.id) !== '') map.set(trimmedText(c.id), c);
   clubMapCache.set(store, { list, length: Array.isArray(list) ? list.length : -1, map });
   return map;
@@ -309,9 +308,9 @@ export function dropClubMapCache(store: CpuStore): void {
   clubMapCache.delete(store);
 }
 
-export function getSquadsByClub(store: CpuStore): Record<string, Rec[]> {
-  if (isRecord(store.squadsByClub)) return store.squadsByClub as unknown as Record<string, Rec[]>;
-  if (isRecord(store.playersByClub)) return store.playersByClub as unknown as Record<string, Rec[]>;
+export function getSquadsByClub(store: CpuStore): Record<string, Record<string, unknown>[]> {
+  if (isRecord(store.squadsByClub)) return store.squadsByClub as unknown as Record<string, Record<string, unknown>[]>;
+  if (isRecord(store.playersByClub)) return store.playersByClub as unknown as Record<string, Record<string, unknown>[]>;
   return {};
 }
 

@@ -10,7 +10,7 @@ import { DEVELOPMENT_CURVE_VERSION } from './constants';
 import { isValidPeriod } from './periods';
 import {
   getCareerSeedText, getCpuPlayerAgeAt, getCpuPlayerOverall, getStableDevelopmentAge, getStableStartOverall, getTalentScore,
-  type CpuStore, type Rec,
+  type CpuStore,
 } from './accessors';
 import { getPlayerPotentialCeiling, type CeilingQuarterMemo } from './ceilings';
 import { ArchetypeProfileCache, type ArchetypeCacheInputs, type ArchetypeCacheOutputs, type ArchetypeFigures } from './archetype-cache';
@@ -63,7 +63,7 @@ const GROUP_INDEX: Readonly<Record<DevelopmentPositionGroup, number>> = { GK: 0,
 const groupByPositionText = new Map<string, DevelopmentPositionGroup>();
 
 export function getDevelopmentPositionGroup(player: unknown): DevelopmentPositionGroup {
-  const p: Rec = isRecord(player) ? player : {};
+  const p: Record<string, unknown> = isRecord(player) ? player : {};
   const text = toText(p.position ?? p.pos ?? p.mainPosition);
   let group = groupByPositionText.get(text);
   if (group === undefined) {
@@ -254,12 +254,12 @@ export function getRealizationOffset(r: number, talent: number, aptitude: number
   return roundHalfUp(clampTo(base, -3, 2));
 }
 
-export function getStatedPotential(player: Rec, potential: number): number | null {
+export function getStatedPotential(player: Record<string, unknown>, potential: number): number | null {
   return statedPotentialOf(player, potential, null);
 }
 
 /** `getStatedPotential`, with his youth origin when the caller holds it (null: asked here). */
-function statedPotentialOf(player: Rec, potential: number, youth: boolean | null): number | null {
+function statedPotentialOf(player: Record<string, unknown>, potential: number, youth: boolean | null): number | null {
   const stored = player.potential ?? player.potentialOverall ?? player.pa;
   if (typeof stored === 'number' && Number.isFinite(stored) && stored > 10) return roundHalfUp(stored);
   return (youth ?? hasYouthGenerationOrigin(player)) ? roundHalfUp(potential) : null;
@@ -391,7 +391,7 @@ function buildProfileIn(memo: ArchetypeQuarterMemo, archetype: DevelopmentArchet
   return p;
 }
 
-function archetypeKeyOf(player: Rec): string {
+function archetypeKeyOf(player: Record<string, unknown>): string {
   return trimmedText(player.id) || trimmedText(player._generatedSeed) || trimmedText(player.name) || 'player';
 }
 

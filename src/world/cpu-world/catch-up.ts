@@ -9,7 +9,7 @@ import { isPlayerDevelopmentEnabled } from '../database/database-settings';
 import { FREE_AGENTS } from './constants';
 import { getQuarterStartPeriod, isValidPeriod, listQuarterPeriodsBetween, toDevelopmentPeriod } from './periods';
 import {
-  getClubMapById, getCpuPlayerOverall, getDefaultStore, playersUnderCatchUp, toParentClubId, type CpuStore, type Rec,
+  getClubMapById, getCpuPlayerOverall, getDefaultStore, playersUnderCatchUp, toParentClubId, type CpuStore,
 } from './accessors';
 import { canUseSeedDevelopmentBase, getDerivedDevelopmentPeriod, hasDevelopmentSeedIdentity, readDevelopmentCheckpoint } from './delta-records';
 import { getStoredDevelopmentDelta } from './stored-development-deltas';
@@ -26,8 +26,8 @@ export interface SquadCatchUpResult { periods: number; changed: number; initiali
 
 export interface SquadCatchUpOptions {
   state?: CpuWorldState;
-  club?: Rec;
-  clubById?: Map<string, Rec>;
+  club?: Record<string, unknown>;
+  clubById?: Map<string, Record<string, unknown>>;
   developmentContextByPeriod?: Map<string, DevelopmentPeriodContext>;
   perf?: { playerScanMs?: number; cacheBuildMs?: number; mutationMs?: number };
 }
@@ -40,7 +40,7 @@ function laterValid(best: string | null, p: unknown): string | null {
 }
 
 /** The latest of the given period and the periods both trackers hold for the player. */
-export function getPlayerDevelopmentThrough(state: CpuWorldState, player: Rec, period: unknown): unknown {
+export function getPlayerDevelopmentThrough(state: CpuWorldState, player: Record<string, unknown>, period: unknown): unknown {
   // Three fixed arguments rather than a list: every squad's scan asks this of each of its players.
   const id = player.id;
   const baseline = getBaselineTrackedPeriod(state, id);
@@ -48,7 +48,7 @@ export function getPlayerDevelopmentThrough(state: CpuWorldState, player: Rec, p
   return laterValid(laterValid(laterValid(null, period), baseline), tracked) ?? period;
 }
 
-function ownLastPeriod(state: CpuWorldState, player: Rec): string | null {
+function ownLastPeriod(state: CpuWorldState, player: Record<string, unknown>): string | null {
   const derived = getDerivedDevelopmentPeriod(player);
   if (isValidPeriod(derived)) return derived;
   const checkpoint = readDevelopmentCheckpoint(player)?.lastDevelopmentPeriod;
@@ -141,11 +141,11 @@ export function applyCpuWorldCatchUpForSquad(store: CpuStore, squadId: unknown, 
   return { periods: periods.length, changed, initialized: earliest === null };
 }
 
-function eligibleAlone(state: CpuWorldState, player: Rec, clubId: string): boolean {
+function eligibleAlone(state: CpuWorldState, player: Record<string, unknown>, clubId: string): boolean {
   return hasDevelopmentSeedIdentity(player) || canUseSeedDevelopmentBase(state, player, clubId);
 }
 
-function startPeriodFor(state: CpuWorldState, store: CpuStore, player: Rec): unknown {
+function startPeriodFor(state: CpuWorldState, store: CpuStore, player: Record<string, unknown>): unknown {
   const own = ownLastPeriod(state, player) ?? (isValidPeriod(state.developmentModel?.epochPeriod) ? state.developmentModel?.epochPeriod
     : getQuarterStartPeriod(creationPeriod(state, store)));
   return getPlayerDevelopmentThrough(state, player, own);
@@ -183,7 +183,7 @@ export function catchUpLazyPlayerDevelopment(store: CpuStore, player: unknown, c
 export function materializePlayersDevelopment(players: unknown, store?: CpuStore | null): number {
   if (!Array.isArray(players) || players.length === 0) return 0;
   const seen = new Set<object>();
-  const list: Rec[] = [];
+  const list: Record<string, unknown>[] = [];
   for (const p of players) if (isRecord(p) && !seen.has(p)) { seen.add(p); list.push(p); }
   if (list.length === 0) return 0;
   const st = store ?? getDefaultStore();

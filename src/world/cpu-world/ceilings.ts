@@ -12,7 +12,7 @@ import { DEVELOPMENT_MODEL_VERSION } from './constants';
 import { isValidPeriod } from './periods';
 import {
   getCareerSeedText, getClubMapById, getCpuPlayerOverall, getStableDevelopmentAge, getStableStartOverall, getTalentScore,
-  toParentClubId, type CpuStore, type Rec,
+  toParentClubId, type CpuStore,
 } from './accessors';
 import { getDerivedDevelopmentState, readDevelopmentCheckpoint } from './delta-records';
 import { getPackedDevelopmentRecord, looseDeltasOf } from './stored-development-deltas';
@@ -57,8 +57,8 @@ function unpackStartProfile(v: number | StarterStartProfile): StarterStartProfil
   return { seed: origin.seed, modelVersion: origin.modelVersion, startOverall: v & 127, startAge: age === 0 ? null : age - 1 };
 }
 
-function modelOf(store: CpuStore | null | undefined): Rec | null {
-  const world = store?.career?.cpuWorld as Rec | undefined;
+function modelOf(store: CpuStore | null | undefined): Record<string, unknown> | null {
+  const world = store?.career?.cpuWorld as Record<string, unknown> | undefined;
   return world && isRecord(world.developmentModel) ? world.developmentModel : null;
 }
 
@@ -99,7 +99,7 @@ function readModel(store: CpuStore | null | undefined, period: unknown): Readonl
 
 /** A reading kept by a squad pass's memo, with the model, the period and the three fields it was read from. */
 class KeptReading {
-  constructor(readonly model: Rec | null, readonly period: string, readonly repairVersion: unknown, readonly start: unknown,
+  constructor(readonly model: Record<string, unknown> | null, readonly period: string, readonly repairVersion: unknown, readonly start: unknown,
     readonly modelVersion: unknown, readonly reading: Readonly<ModelReading>) {}
 }
 
@@ -183,7 +183,7 @@ export class CeilingQuarterMemo {
    * the text is kept for as long as the store holds that career and the career that value.
    */
   seedTextOf(store: CpuStore | null | undefined): string {
-    const career = store?.career as Rec | null | undefined;
+    const career = store?.career as Record<string, unknown> | null | undefined;
     if (store === this.seedStore && career === this.seedCareer && career !== undefined && career !== null
       && career.careerSeed === this.seedValue) return this.seedText;
     const text = getCareerSeedText(store);
@@ -197,7 +197,7 @@ export class CeilingQuarterMemo {
   }
 
   /** His age at career start, read once (see `getStableDevelopmentAge`). */
-  stableAgeOf(store: CpuStore | null | undefined, player: Rec): number | null {
+  stableAgeOf(store: CpuStore | null | undefined, player: Record<string, unknown>): number | null {
     const m = this.of(player);
     if (m.stableAge === undefined) m.stableAge = getStableDevelopmentAge(store, player);
     return m.stableAge;
@@ -217,19 +217,19 @@ export class CeilingQuarterMemo {
   }
 }
 
-function importedNonYouthIn(player: Rec, memo: CeilingQuarterMemo | null): boolean {
+function importedNonYouthIn(player: Record<string, unknown>, memo: CeilingQuarterMemo | null): boolean {
   if (memo === null) return isImportedNonYouth(player);
   const m = memo.of(player);
   if (m.imported === null) m.imported = isImportedNonYouth(player);
   return m.imported;
 }
 
-function stableAgeIn(store: CpuStore | null | undefined, player: Rec, memo: CeilingQuarterMemo | null): number | null {
+function stableAgeIn(store: CpuStore | null | undefined, player: Record<string, unknown>, memo: CeilingQuarterMemo | null): number | null {
   return memo === null ? getStableDevelopmentAge(store, player) : memo.stableAgeOf(store, player);
 }
 
 /** `isImportedStarter` of a player known to have no youth origin. */
-function isImportedNonYouth(player: Rec): boolean {
+function isImportedNonYouth(player: Record<string, unknown>): boolean {
   if (player.__ntFiller === true || player.__ntRatingCorrection === true || player.isAuxiliary === true) return false;
   // The first season field given, by name: a list of field names read in a loop cost a tenth of the ceiling.
   const season = player.youthSeedSeason ?? player.generationSeason ?? player.createdSeason ?? player.intakeSeason;
@@ -276,7 +276,7 @@ const startAgeOf = (v: number | StarterStartProfile): number | null => {
 };
 
 /** `startProfileOf`, the held value kept in the memo across a player's quarters (only that function writes it). */
-function startProfileIn(store: CpuStore | null | undefined, player: Rec, seed: string, modelVersion: number,
+function startProfileIn(store: CpuStore | null | undefined, player: Record<string, unknown>, seed: string, modelVersion: number,
   memo: CeilingQuarterMemo | null): number | StarterStartProfile {
   if (memo === null) return startProfileOf(store, player, seed, modelVersion);
   const m = memo.of(player);
@@ -291,7 +291,7 @@ function startProfileIn(store: CpuStore | null | undefined, player: Rec, seed: s
  * A player's two seeded ceiling draws of the given names, kept in the memo for his next quarter
  * (they depend only on the seed and his key, which no quarter writes).
  */
-function ceilingDrawsIn(seed: string, keyFallback: string, a: string, b: string, memo: CeilingQuarterMemo | null, player: Rec): [number, number] | CeilingQuarterMemo {
+function ceilingDrawsIn(seed: string, keyFallback: string, a: string, b: string, memo: CeilingQuarterMemo | null, player: Record<string, unknown>): [number, number] | CeilingQuarterMemo {
   if (memo === null) {
     const key = playerKeyOf(player, keyFallback);
     return [seededFloat(seed, a, key), seededFloat(seed, b, key)];
@@ -308,7 +308,7 @@ function ceilingDrawsIn(seed: string, keyFallback: string, a: string, b: string,
 }
 
 /** The start profile as it is held, packed or whole; it is read once and kept. `memo`: the squad pass's note of the player. */
-function startProfileOf(store: CpuStore | null | undefined, player: Rec, seed: string, modelVersion: number,
+function startProfileOf(store: CpuStore | null | undefined, player: Record<string, unknown>, seed: string, modelVersion: number,
   memo: CeilingQuarterMemo | null = null): number | StarterStartProfile {
   const held = developmentSessionOf(player)?.start as number | StarterStartProfile | undefined;
   if (typeof held === 'number') {
@@ -316,13 +316,13 @@ function startProfileOf(store: CpuStore | null | undefined, player: Rec, seed: s
   } else if (held !== undefined && held.seed === seed && held.modelVersion === modelVersion) {
     return held;
   }
-  const world = store?.career?.cpuWorld as Rec | undefined;
+  const world = store?.career?.cpuWorld as Record<string, unknown> | undefined;
   const id = trimmedText(player.id);
   let net = 0;
   if (world && id) {
     const deltas = looseDeltasOf(world);
-    const loose = deltas && isRecord(deltas[id]) ? deltas[id] as Rec : null;
-    const stored = loose ?? (readDevelopmentCheckpoint(player) as unknown as Rec | null) ?? getPackedDevelopmentRecord(world, id);
+    const loose = deltas && isRecord(deltas[id]) ? deltas[id] as Record<string, unknown> : null;
+    const stored = loose ?? (readDevelopmentCheckpoint(player) as Record<string, unknown> | null) ?? getPackedDevelopmentRecord(world, id);
     net = (toNumber(stored?.overallDelta) || 0) + (toNumber(getDerivedDevelopmentState(player)?.overallDelta) || 0);
   }
   const stable = getStableStartOverall(player);
@@ -377,7 +377,7 @@ export function isStarterPotentialRepairActive(store: CpuStore | null | undefine
   return readModel(store, period).repairActive;
 }
 
-function playerKeyOf(player: Rec, fallback: string): string {
+function playerKeyOf(player: Record<string, unknown>, fallback: string): string {
   return trimmedText(player.id) || trimmedText(player.name) || fallback;
 }
 
@@ -386,7 +386,7 @@ export function computeStarterCareerCeiling(store: CpuStore | null | undefined, 
   return starterCareerCeiling(store, player, storedPotential, readModel(store, period), hasYouthGenerationOrigin(player), getCareerSeedText(store));
 }
 
-function starterCareerCeiling(store: CpuStore | null | undefined, player: Rec, storedPotential: unknown, m: Readonly<ModelReading>,
+function starterCareerCeiling(store: CpuStore | null | undefined, player: Record<string, unknown>, storedPotential: unknown, m: Readonly<ModelReading>,
   youth: boolean, seed: string, memo: CeilingQuarterMemo | null = null): number | null {
   if (m.version < 17 && !m.repair) return null;
   if (youth || !importedNonYouthIn(player, memo)) return null;
@@ -420,7 +420,7 @@ export function computeYoungFallbackCareerCeiling(store: CpuStore | null | undef
 }
 
 /** `computeYoungFallbackCareerCeiling` of a player known to have no youth origin. */
-function youngFallbackCareerCeiling(store: CpuStore | null | undefined, player: Rec, m: Readonly<ModelReading>, seed: string,
+function youngFallbackCareerCeiling(store: CpuStore | null | undefined, player: Record<string, unknown>, m: Readonly<ModelReading>, seed: string,
   memo: CeilingQuarterMemo | null = null): number | null {
   if (m.repairPending) return null;
   const stated = num(player.potential ?? player.potentialOverall ?? player.pa);
@@ -440,11 +440,11 @@ function youngFallbackCareerCeiling(store: CpuStore | null | undefined, player: 
   return roundHalfUp(clampTo(S + growth, S, cap));
 }
 
-function originClubIdOf(player: Rec): string {
+function originClubIdOf(player: Record<string, unknown>): string {
   return toParentClubId(trimmedText(player.youthSeedOriginClubId) || trimmedText(player.cpuYouthOriginClubId) || trimmedText(player.clubId));
 }
 
-function originClubRatingIn(store: CpuStore | null | undefined, player: Rec, club: unknown, memo: CeilingQuarterMemo | null): number {
+function originClubRatingIn(store: CpuStore | null | undefined, player: Record<string, unknown>, club: unknown, memo: CeilingQuarterMemo | null): number {
   if (memo === null) return originClubRating(store, player, club, originClubIdOf(player));
   const m = memo.of(player);
   if (m.originId === null) m.originId = originClubIdOf(player);
@@ -455,7 +455,7 @@ function originClubRatingIn(store: CpuStore | null | undefined, player: Rec, clu
   return m.rating;
 }
 
-function originClubRating(store: CpuStore | null | undefined, player: Rec, club: unknown, originId: string): number {
+function originClubRating(store: CpuStore | null | undefined, player: Record<string, unknown>, club: unknown, originId: string): number {
   const c = isRecord(club) && trimmedText(club.id) === originId ? club : store ? getClubMapById(store).get(originId) : undefined;
   const v = c ? num(c.rating) ?? num(c.overall) ?? num(c.strength) : null;
   return v ?? 50;

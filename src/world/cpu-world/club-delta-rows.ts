@@ -6,8 +6,6 @@
 
 import { createIdRecord, isRecord, toNumber, toText } from '../../app/core/utils';
 
-type Rec = Record<string, unknown>;
-
 const HISTORY_KEEP = 20;
 
 const numberOr = (v: unknown, fallback: number | null): number | null => {
@@ -41,9 +39,9 @@ export function encodeClubDeltaRows(deltas: unknown): unknown[][] {
 }
 
 /** The deltas by club id from their rows; null for a saved form that is not rows (the caller reads the map form). */
-export function decodeClubDeltaRows(stored: unknown): Record<string, Rec> | null {
+export function decodeClubDeltaRows(stored: unknown): Record<string, Record<string, unknown>> | null {
   if (!Array.isArray(stored) || stored.length === 0 || !stored.every((r) => Array.isArray(r) && !isRecord(r[1]))) return null;
-  const out = createIdRecord<Rec>();
+  const out = createIdRecord<Record<string, unknown>>();
   for (const row of stored as unknown[][]) {
     const id = toText(row[0]);
     if (id === '' || id === '__proto__' || id === 'constructor' || id === 'prototype') continue;

@@ -11,8 +11,6 @@ import { getSquadPositionGroup, getSquadsByClub, type CpuStore } from './accesso
 import { createSlicer, type Slicer } from '../../app/core/slicer';
 import { ensureCpuWorldState } from './state';
 
-type Rec = Record<string, unknown>;
-
 export interface SquadStrengthSummary { top11: number; bench: number; depth: number; coverPenalty: number; injuryPenalty: number; size: number; strength: number }
 
 export interface ClubDelta {
@@ -34,7 +32,7 @@ const positive = (v: unknown): number | null => { const n = toNumber(v); return 
 const YOUTH_ID = /_U(15|17|19)$/;
 const HISTORY_KEEP = 20;
 
-function overallOf(p: Rec): number {
+function overallOf(p: Record<string, unknown>): number {
   const n = toNumber(p.overall ?? p.rating);
   return Number.isFinite(n) ? n : 0;
 }
@@ -42,7 +40,7 @@ function overallOf(p: Rec): number {
 /** The squad's strength from its best eleven, bench, depth, missing cover and injuries; null without active players. */
 export function summarizeSquadStrength(squad: unknown): SquadStrengthSummary | null {
   if (!Array.isArray(squad) || squad.length === 0) return null;
-  const active = (squad as unknown[]).filter((p): p is Rec => isRecord(p) && p.retired !== true && p.isRetired !== true);
+  const active = (squad as unknown[]).filter((p): p is Record<string, unknown> => isRecord(p) && p.retired !== true && p.isRetired !== true);
   if (active.length === 0) return null;
   const ranked = active.map(overallOf).sort((a, b) => b - a);
   const top11 = mean(ranked.slice(0, 11));
@@ -64,14 +62,14 @@ export function summarizeSquadStrength(squad: unknown): SquadStrengthSummary | n
   return { top11, bench, depth, coverPenalty, injuryPenalty, size: active.length, strength };
 }
 
-function deltaOf(state: Rec, id: string): Partial<ClubDelta> {
+function deltaOf(state: Record<string, unknown>, id: string): Partial<ClubDelta> {
   const deltas = state.clubDeltas;
   const d = isRecord(deltas) && Object.prototype.hasOwnProperty.call(deltas, id) ? deltas[id] : null;
   return isRecord(d) ? (d as Partial<ClubDelta>) : {};
 }
 
 /** Strength from the squad summary and the club's deltas, 20..99. */
-export function clubStrengthOf(club: Rec, squad: unknown, delta: Partial<ClubDelta>, fallbackRating = 50): number {
+export function clubStrengthOf(club: Record<string, unknown>, squad: unknown, delta: Partial<ClubDelta>, fallbackRating = 50): number {
   const rating = positive(club.rating) ?? fallbackRating;
   const summary = summarizeSquadStrength(squad);
   const base = summary ? 0.82 * summary.strength + 0.18 * rating : rating;
@@ -79,13 +77,13 @@ export function clubStrengthOf(club: Rec, squad: unknown, delta: Partial<ClubDel
 }
 
 /** A promoted or relegated club's players develop faster or slower for that season; 0 otherwise. */
-export function getLeagueChangeDevelopmentModifier(store: CpuStore, club: Rec | null | undefined, player: Rec | null | undefined, period: string): number {
+export function getLeagueChangeDevelopmentModifier(store: CpuStore, club: Record<string, unknown> | null | undefined, player: Record<string, unknown> | null | undefined, period: string): number {
   const clubId = toText(club?.id).trim();
   const playerId = toText(player?.id).trim();
   const m = /^(\d{4})-(\d{2})/.exec(toText(period));
   if (!clubId || !playerId || !m) return 0;
   const season = Number(m[2]) >= 7 ? Number(m[1]) : Number(m[1]) - 1;
-  const state = ensureCpuWorldState(store) as unknown as Rec | null;
+  const state = ensureCpuWorldState(store) as Record<string, unknown> | null;
   const history = state ? deltaOf(state, clubId).promotionRelegationHistory ?? [] : [];
   const entry = [...history].reverse().find((h) => Number(h.season) === season);
   const type = toText(entry?.type).toLowerCase();
@@ -115,7 +113,7 @@ function leagueLevels(store: CpuStore): Map<string, number> {
 
 /** The yearly club development; the number of clubs updated. */
 export async function runCpuClubDevelopment(store: CpuStore, seasonYear: number, slicer: Slicer = createSlicer()): Promise<number> {
-  const state = ensureCpuWorldState(store) as unknown as Rec | null;
+  const state = ensureCpuWorldState(store) as Record<string, unknown> | null;
   if (!state) return 0;
   if (!isRecord(state.clubDeltas)) state.clubDeltas = Object.create(null);
   const deltas = state.clubDeltas as Record<string, ClubDelta>;
@@ -125,7 +123,7 @@ export async function runCpuClubDevelopment(store: CpuStore, seasonYear: number,
   let updated = 0;
   for (const raw of (store.clubs ?? []) as unknown[]) {
     if (!isRecord(raw)) continue;
-    const club = raw as Rec;
+    const club = raw as Record<string, unknown>;
     const id = toText(club.id).trim();
     if (!id || id === 'FREE_AGENTS' || YOUTH_ID.test(id) || club.isNationalTeam === true || club.isYouthNationalTeam === true) continue;
     const league = toText(club.league);

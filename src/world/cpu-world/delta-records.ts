@@ -5,12 +5,12 @@
 // seed and the hydrated flag. None of them is an enumerable field, so copies and saves never
 // carry them. The world's stores of the deltas by id are in stored-development-deltas.
 
-import { isFiniteNumber, isRecord, roundHalfUp, toNumber, toText, trimmedText } from '../../app/core/utils';
+import { isFiniteNumber, isRecord, roundHalfUp, toNumber, toText, trimmedText, type UnknownRecord } from '../../app/core/utils';
 import { captureDevelopmentSeedBase, type DevelopmentSeedBase } from '../players/youth-seed';
 import { setHiddenField } from '../players/num';
 import { formatPeriod, getDevelopmentSeasonYear, isValidPeriod } from './periods';
 import { countSetBits } from './hashing';
-import { getCpuPlayerOverall, isYouthSquadId, type Rec } from './accessors';
+import { getCpuPlayerOverall, isYouthSquadId } from './accessors';
 import {
   createDevelopmentDelta, hasDevelopmentChange, normalizeDevelopmentDelta, type DevelopmentDelta, type PackedDevelopmentIndex,
 } from './delta-shape';
@@ -28,14 +28,14 @@ export const clampRound = (v: unknown, lo: number, hi: number): number => {
   return Math.max(lo, Math.min(hi, roundHalfUp(Number.isFinite(n) ? n : 0)));
 };
 
-export interface DerivedDevelopmentState {
+export type DerivedDevelopmentState = {
   overallDelta: number;
   annualDelta: number;
   annualDeltaSeason: number;
   lastDevelopmentPeriod: string | null;
   lastPeriodToken?: string | null;
   lastPeriodChange?: number;
-}
+};
 
 // ---------------------------------------------------------------- hidden per-player state
 
@@ -81,7 +81,7 @@ export function getDerivedDevelopmentState(player: unknown): DerivedDevelopmentS
   if (!isRecord(player)) return null;
   const v = heldDerivedState(player);
   if (typeof v === 'number') return unpackDerivedState(v);
-  return isRecord(v) ? (v as unknown as DerivedDevelopmentState) : null;
+  return isRecord(v) ? (v as DerivedDevelopmentState) : null;
 }
 
 /**
@@ -92,7 +92,7 @@ export function getDerivedDevelopmentPeriod(player: unknown): string | null | un
   if (!isRecord(player)) return undefined;
   const v = heldDerivedState(player);
   if (typeof v === 'number') return v < 0 ? periodText(((-1 - v) >>> 12) & 4095) : periodText((Math.floor(v / LOW) >>> 8) & 4095);
-  return isRecord(v) ? (v as unknown as DerivedDevelopmentState).lastDevelopmentPeriod : undefined;
+  return isRecord(v) ? (v as DerivedDevelopmentState).lastDevelopmentPeriod : undefined;
 }
 
 /**
@@ -103,7 +103,7 @@ export function copyDerivedDevelopmentState(player: unknown, kept?: DerivedDevel
   if (!isRecord(player)) return null;
   const v = heldDerivedState(player);
   if (typeof v === 'number') return unpackDerivedState(v, kept);
-  return isRecord(v) ? { ...(v as unknown as DerivedDevelopmentState) } : null;
+  return isRecord(v) ? { ...(v as DerivedDevelopmentState) } : null;
 }
 
 const DERIVED_FIELD = '__cpuDerivedDevelopmentV14';
@@ -114,7 +114,7 @@ const { hasOwnProperty, propertyIsEnumerable } = Object.prototype;
  * name where the player already carries one (a record made elsewhere with it listed keeps it
  * there, hidden on the first write, as before).
  */
-export function heldDerivedState(player: Rec): unknown {
+export function heldDerivedState(player: UnknownRecord): unknown {
   const s = developmentSessionOf(player);
   return s !== undefined && s.derived !== undefined ? s.derived : player.__cpuDerivedDevelopmentV14;
 }
@@ -248,7 +248,7 @@ function unpackDerivedState(v: number, out: DerivedDevelopmentState = emptyDeriv
  * trend and development baseline follow the season's total (the state's plus what his stored delta
  * carries for the same season).
  */
-export function closeDerivedDevelopmentPeriod(player: Rec, state: DerivedDevelopmentState, period: string, change: number, carried: number,
+export function closeDerivedDevelopmentPeriod(player: Record<string, unknown>, state: DerivedDevelopmentState, period: string, change: number, carried: number,
   lacksField = false, kept: DerivedDevelopmentState | null = null): boolean {
   state.lastDevelopmentPeriod = period;
   state.lastPeriodToken = period;
@@ -265,7 +265,7 @@ export function closeDerivedDevelopmentPeriod(player: Rec, state: DerivedDevelop
  * writes each player's state once per quarter, need not ask again. True when he lacks the field.
  * `kept`: a record of `emptyDerivedState` the caller keeps and writes only the six fields of.
  */
-export function writeDerivedDevelopmentState(player: Rec, given: DerivedDevelopmentState, lacksField: boolean,
+export function writeDerivedDevelopmentState(player: Record<string, unknown>, given: DerivedDevelopmentState, lacksField: boolean,
   kept: DerivedDevelopmentState | null = null): boolean {
   // A record the caller keeps for his next read (`kept`) is held as a copy when it does not pack.
   // It names the six fields and no others, so its names need no test (a fifth of each quarter's packing).
@@ -289,7 +289,7 @@ export function setDerivedDevelopmentState(player: unknown, given: DerivedDevelo
 }
 
 /** The state written to the field of the old name of a player who carries it. */
-function writeDerivedField(player: Rec, state: DerivedDevelopmentState | number | null): void {
+function writeDerivedField(player: Record<string, unknown>, state: DerivedDevelopmentState | number | null): void {
   // A player who carries the field keeps it: once it is hidden, a plain write keeps it hidden at
   // a fraction of a definition's cost.
   if (!propertyIsEnumerable.call(player, DERIVED_FIELD)) {
@@ -382,7 +382,7 @@ export function readDevelopmentCheckpoint(player: unknown): DevelopmentDelta | n
     d.clubMoveModifier = toNumber(c[5]) || 0;
     return d;
   }
-  if (isRecord(c)) return c as unknown as DevelopmentDelta;
+  if (isRecord(c)) return c as DevelopmentDelta;
   // A player laid on lazily from an ordinal marker: his delta is still the marker's entry.
   const pending = anyPendingSeed ? pendingSeeds.get(player) : undefined;
   if (pending && pending[0] && pending[1] >= 0) return unpackOrdinalDevelopmentDelta(pending[0], pending[1]);
@@ -416,7 +416,7 @@ export function isSeedDevelopmentCandidate(player: unknown, clubId?: unknown): b
 export function getPackedIndex(state: unknown): PackedDevelopmentIndex | null {
   if (!isRecord(state)) return null;
   const v = state.__packedDevelopment;
-  return isRecord(v) ? (v as unknown as PackedDevelopmentIndex) : null;
+  return isRecord(v) ? (v as PackedDevelopmentIndex) : null;
 }
 export const getPackedDevelopment = getPackedIndex;
 

@@ -6,9 +6,8 @@ import { isRecord, roundHalfUp, toNumber } from '../../app/core/utils';
 import { DEVELOPMENT_ATTRIBUTES } from './constants';
 import { isValidPeriod } from './periods';
 
-type Rec = Record<string, unknown>;
-
-export interface DevelopmentDelta {
+// A type alias, not an interface: a delta is stored among loose records and must fit Record<string, unknown>.
+export type DevelopmentDelta = {
   overallDelta: number;
   pendingOverall: number;
   annualDelta: number;
@@ -25,7 +24,7 @@ export interface DevelopmentDelta {
   clubId: string;
   developmentPhase: string | null;
   lastRolePeriod: string | null;
-}
+};
 
 /** The unfinished development quarter a global-period-seed marker carries. */
 export interface PackedPartialPeriod {
@@ -41,7 +40,7 @@ export interface PackedPartialPeriod {
  * hidden on the state so it is never saved as such. Id-delta forms fill `records`, the ordinal
  * forms the masks and value arrays; both may carry explicit `collisions` by player id.
  */
-export interface PackedDevelopmentIndex {
+export type PackedDevelopmentIndex = {
   version?: number;
   mode?: string;
   period?: string | null;
@@ -61,14 +60,14 @@ export interface PackedDevelopmentIndex {
   exceptionBytes?: Uint8Array;
   exceptions?: unknown[][];
   exceptionMap?: Map<number, unknown[]>;
-  records?: Map<string, Rec>;
-  collisions?: Map<string, Rec>;
+  records?: Map<string, Record<string, unknown>>;
+  collisions?: Map<string, Record<string, unknown>>;
   count?: number;
   partial?: PackedPartialPeriod | null;
   applied?: boolean;
   retainForSave?: boolean;
   loadedRevision?: number;
-}
+};
 export type CpuDevelopmentStore = PackedDevelopmentIndex;
 
 const clampRound = (v: unknown, lo: number, hi: number): number => {
@@ -89,7 +88,7 @@ export function createDevelopmentDelta(period: string | null = null, season = 0)
 }
 
 export function normalizeDevelopmentDelta(delta: unknown, period: string | null = null, season = 0): DevelopmentDelta {
-  const d: Rec = isRecord(delta) ? delta : {};
+  const d: Record<string, unknown> = isRecord(delta) ? delta : {};
   const seasonValue = toNumber(d.annualDeltaSeason);
   const pending = toNumber(d.pendingOverall);
   return {

@@ -4,7 +4,7 @@
 
 import { isRecord, roundHalfUp, toNumber } from '../../app/core/utils';
 import { DEVELOPMENT_ATTRIBUTES } from './constants';
-import { getCareerSeedText, getCpuPlayerOverall, type CpuStore, type Rec } from './accessors';
+import { getCareerSeedText, getCpuPlayerOverall, type CpuStore } from './accessors';
 import { getDevelopmentOrdinal, markDevelopmentHydrated, writeDevelopmentCheckpoint } from './delta-records';
 import { applyDevelopmentAttributes, setPendingDevelopmentSeed } from './attributes';
 import { isImportedStarter } from './ceilings';
@@ -13,7 +13,7 @@ import { getDevelopmentSeasonYear, isValidPeriod } from './periods';
 const KNOWN = new Set<string>(DEVELOPMENT_ATTRIBUTES);
 const clamp = (v: number) => Math.max(20, Math.min(99, roundHalfUp(v)));
 
-export function setPlayerOverall(player: Rec, value: number): void {
+export function setPlayerOverall(player: Record<string, unknown>, value: number): void {
   player.overall = value;
   if ('rating' in player) player.rating = value;
   if ('ovr' in player) player.ovr = value;

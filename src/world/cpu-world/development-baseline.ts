@@ -7,7 +7,7 @@
 import { runToEnd, type SlicedWork } from '../../app/core/slicer';
 import { isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
 import { isPlayerDevelopmentEnabled } from '../database/database-settings';
-import { getCareerSeedText, getCpuPlayerOverall, type CpuStore, type Rec } from './accessors';
+import { getCareerSeedText, getCpuPlayerOverall, type CpuStore } from './accessors';
 import { getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex, hasDevelopmentSeedIdentity, isEmptyGlobalPeriodSeedMarker, isPlayerFromSave, markDevelopmentHydrated, setDerivedDevelopmentState, closeDerivedDevelopmentPeriod, type DerivedDevelopmentState, type PackedDevelopmentIndex } from './delta-records';
 import { getStoredDevelopmentDelta, sealMaterializedDevelopmentBaseline } from './stored-development-deltas';
 import { getOrdinalAnnualSeason, maskBit, unpackOrdinalDevelopmentDelta } from './development-snapshot';
@@ -61,9 +61,9 @@ function mismatch(code: string, label: string, stored: number, current: number):
 
 /** Epoch and derived-through of the model after a marker: kept start periods, at least repair version 1. */
 function rebaseModel(state: CpuWorldState, epoch: string | null, through: string | null): void {
-  const model = (state.developmentModel ?? {}) as Rec;
+  const model = (state.developmentModel ?? {}) as Record<string, unknown>;
   // A model of a later version keeps it: its rules are gated by the version, and a load must not step back.
-  const next: Rec = { ...model, version: Math.max(15, num(model.version)), curveVersion: 1, epochPeriod: epoch, derivedThrough: through };
+  const next: Record<string, unknown> = { ...model, version: Math.max(15, num(model.version)), curveVersion: 1, epochPeriod: epoch, derivedThrough: through };
   next.archetypeStartPeriod = isValidPeriod(model.archetypeStartPeriod) ? model.archetypeStartPeriod : through ?? epoch;
   next.starterPotentialRepairVersion = Math.max(1, num(model.starterPotentialRepairVersion));
   next.starterPotentialRepairStartPeriod = isValidPeriod(model.starterPotentialRepairStartPeriod) ? model.starterPotentialRepairStartPeriod : through ?? epoch;
@@ -72,7 +72,7 @@ function rebaseModel(state: CpuWorldState, epoch: string | null, through: string
 }
 
 function revisionOf(state: CpuWorldState): number {
-  return num((state.revision as Rec | undefined)?.playerDevelopment);
+  return num((state.revision as Record<string, unknown> | undefined)?.playerDevelopment);
 }
 
 export function applyFullWorldDevelopmentBaseline(store: CpuStore, squadsArg?: Squads | null, options: DevelopmentBaselineOptions = {}): DevelopmentBaselineResult {
@@ -88,7 +88,7 @@ export function* applyFullWorldDevelopmentBaselineWork(store: CpuStore, squadsAr
   const skipMaterialized = options.skipMaterialized !== false;
   const season = getDevelopmentSeasonYear(toDevelopmentPeriod(store.career?.currentDate ?? undefined));
   if (options.authoritativeVisibleWorld === true) {
-    const model = state.developmentModel as Rec | null | undefined;
+    const model = state.developmentModel as Record<string, unknown> | null | undefined;
     const adoption = yield* adoptLegacyFullWorldBaselineWork(store, state, squads as Record<string, unknown[]>);
     return {
       scanned: num(adoption.visitedPlayers), applied: 0, tracked: adoption.sealedPlayers, missing: 0, mode: 'legacy-full-world-visible-baseline',
@@ -131,7 +131,7 @@ function applyEmptyMarker(store: CpuStore, state: CpuWorldState, marker: PackedD
 }
 
 function applyById(store: CpuStore, state: CpuWorldState, squads: Squads, skipMaterialized: boolean, lazy: boolean, season: number): DevelopmentBaselineResult {
-  const model = (state.developmentModel ?? {}) as Rec;
+  const model = (state.developmentModel ?? {}) as Record<string, unknown>;
   let scanned = 0;
   let applied = 0;
   const hasLoose = isRecord(state.playerDeltas) && Object.keys(state.playerDeltas).length > 0;
@@ -163,7 +163,7 @@ function applyById(store: CpuStore, state: CpuWorldState, squads: Squads, skipMa
 // ---------------------------------------------------------------- ordinal markers
 
 function checkMarker(store: CpuStore, state: CpuWorldState, marker: PackedDevelopmentIndex, squads: Squads): number {
-  const st = state as unknown as Rec;
+  const st = state as Record<string, unknown>;
   if (!(num(st.__developmentOrdinalCount, -1) >= 0)) assignDevelopmentOrdinals(store, squads as Record<string, unknown[]>);
   let stored = Math.max(0, num(marker.ordinalCount));
   const current = Math.max(0, num(st.__developmentOrdinalCount));
@@ -217,21 +217,21 @@ function checkMarker(store: CpuStore, state: CpuWorldState, marker: PackedDevelo
   return stored;
 }
 
-interface OrdinalWorld { byOrdinal: (Rec | undefined)[]; byId: Map<string, Rec> | null; scanned: number }
+interface OrdinalWorld { byOrdinal: (Record<string, unknown> | undefined)[]; byId: Map<string, Record<string, unknown>> | null; scanned: number }
 
 function playersByOrdinal(state: CpuWorldState, squads: Squads, stored: number, needIds: readonly string[] | null): OrdinalWorld {
-  const list = (state as unknown as Rec).__developmentPlayersByOrdinal;
+  const list = (state as Record<string, unknown>).__developmentPlayersByOrdinal;
   if (Array.isArray(list) && list.length === stored) {
-    let byId: Map<string, Rec> | null = null;
+    let byId: Map<string, Record<string, unknown>> | null = null;
     if (needIds) {
       const wanted = new Set(needIds);
       byId = new Map();
       for (const p of lists(squads).flat()) if (isRecord(p) && wanted.has(toText(p.id).trim()) && !byId.has(toText(p.id).trim())) byId.set(toText(p.id).trim(), p);
     }
-    return { byOrdinal: list as Rec[], byId, scanned: stored };
+    return { byOrdinal: list as Record<string, unknown>[], byId, scanned: stored };
   }
-  const byOrdinal: (Rec | undefined)[] = new Array(stored);
-  const byId = needIds ? new Map<string, Rec>() : null;
+  const byOrdinal: (Record<string, unknown> | undefined)[] = new Array(stored);
+  const byId = needIds ? new Map<string, Record<string, unknown>>() : null;
   let scanned = 0;
   for (const squad of lists(squads)) {
     for (const p of squad) {
@@ -249,7 +249,7 @@ function playersByOrdinal(state: CpuWorldState, squads: Squads, stored: number, 
 function applyOrdinalMarker(store: CpuStore, state: CpuWorldState, marker: PackedDevelopmentIndex, squads: Squads,
   skipMaterialized: boolean, lazy: boolean, season: number): DevelopmentBaselineResult {
   const stored = checkMarker(store, state, marker, squads);
-  const model = (state.developmentModel ?? {}) as Rec;
+  const model = (state.developmentModel ?? {}) as Record<string, unknown>;
   const sealAt = firstValid(marker.through, marker.period, model.derivedThrough, currentQuarter(store));
   const legacyIds = marker.partial?.legacy.map((r) => toText(r[0]).trim()).filter(Boolean) ?? [];
   const needIds = (marker.collisions?.size ?? 0) > 0 || legacyIds.length > 0 ? [...(marker.collisions?.keys() ?? []), ...legacyIds] : null;

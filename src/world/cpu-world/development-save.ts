@@ -14,7 +14,6 @@ import {
   packAttributeNibbles, trimRow, writeDevelopmentExceptionRecord,
 } from './development-snapshot';
 import { decodeLegacyDevelopmentRows } from './legacy-development-rows';
-import type { Rec } from './accessors';
 
 export interface DevelopmentSaveEntry { id?: unknown; playerId?: unknown; delta?: unknown; player?: unknown }
 
@@ -29,7 +28,7 @@ export interface DevelopmentSaveOptions {
 const num = (v: unknown, d = 0): number => { const n = toNumber(v); return Number.isFinite(n) ? n : d; };
 const clampRound = (v: unknown, lo: number, hi: number) => Math.max(lo, Math.min(hi, roundHalfUp(num(v))));
 const thousandth = (v: unknown) => Math.round(num(v) * 1000) / 1000;
-const seasonOf = (p: string | null, state: Rec): number => (p ? getDevelopmentSeasonYear(p)
+const seasonOf = (p: string | null, state: Record<string, unknown>): number => (p ? getDevelopmentSeasonYear(p)
   : isRecord(state.processed) && isValidPeriod(state.processed.playerDevelopment) ? getDevelopmentSeasonYear(state.processed.playerDevelopment) : 0);
 
 function signedBytes(values: readonly number[]): Uint8Array {
@@ -44,7 +43,7 @@ function setBit(mask: Uint8Array, i: number): void {
   mask[i >> 3] |= 1 << (i & 7);
 }
 
-function progressToken(state: Rec): string | null {
+function progressToken(state: Record<string, unknown>): string | null {
   const processed = isRecord(state.processed) ? state.processed : null;
   const progress = processed && isRecord(processed.playerDevelopmentProgress) ? processed.playerDevelopmentProgress : null;
   return progress && isValidPeriod(progress.token) ? progress.token : null;
@@ -56,10 +55,10 @@ const START_PERIODS = ['archetypeStartPeriod', 'starterPotentialRepairStartPerio
   'seededYouthWorldClassMaturityStartPeriod', 'seededYouthWorldClassSuccessionStartPeriod', 'seededYouthWorldClassPrimeStartPeriod'] as const;
 
 /** The model the save writes against; a missing or pre-14 model gets the defaults at the committed quarter. */
-function normalizeModelForSave(state: Rec, p: string | null): Rec {
+function normalizeModelForSave(state: Record<string, unknown>, p: string | null): Record<string, unknown> {
   const stored = isRecord(state.developmentModel) ? state.developmentModel : null;
   if (!stored || !(num(stored.version) >= 14)) {
-    const model: Rec = { version: 15, curveVersion: 1, epochPeriod: p, derivedThrough: p, starterPotentialRepairVersion: 1, seededYouthRealizationVersion: 5,
+    const model: Record<string, unknown> = { version: 15, curveVersion: 1, epochPeriod: p, derivedThrough: p, starterPotentialRepairVersion: 1, seededYouthRealizationVersion: 5,
       rebasedAtSeason: p ? getDevelopmentSeasonYear(p) : 0 };
     for (const k of START_PERIODS) model[k] = p;
     state.developmentModel = model;
@@ -76,13 +75,13 @@ function normalizeModelForSave(state: Rec, p: string | null): Rec {
 
 // ---------------------------------------------------------------- collecting records
 
-export interface CollectedDevelopmentRecords { records: Map<string, { id: string; delta: Rec }>; collisions: Map<string, Rec> }
+export interface CollectedDevelopmentRecords { records: Map<string, { id: string; delta: Record<string, unknown> }>; collisions: Map<string, Record<string, unknown>> }
 
-export function collectDevelopmentRecordsByHash(state: Rec, period: string | null, playerIds: readonly unknown[] | null,
+export function collectDevelopmentRecordsByHash(state: Record<string, unknown>, period: string | null, playerIds: readonly unknown[] | null,
   entries: readonly DevelopmentSaveEntry[] | null): CollectedDevelopmentRecords {
   const season = period ? getDevelopmentSeasonYear(period) : 0;
-  const records = new Map<string, { id: string; delta: Rec }>();
-  const collisions = new Map<string, Rec>();
+  const records = new Map<string, { id: string; delta: Record<string, unknown> }>();
+  const collisions = new Map<string, Record<string, unknown>>();
   const owners = new Map<string, string>();
   const done = new Set<string>();
   const add = (rawId: unknown, delta: unknown, replaceCarried = false) => {
@@ -90,7 +89,7 @@ export function collectDevelopmentRecordsByHash(state: Rec, period: string | nul
     if (id === '' || (done.has(id) && !replaceCarried)) return;
     done.add(id);
     if (!holdsDevelopmentForSave(delta, period)) return;
-    const d = normalizeDevelopmentDelta(delta, period, season) as unknown as Rec;
+    const d = normalizeDevelopmentDelta(delta, period, season);
     const key = getPlayerIdHashKeys(id).key64;
     const owner = owners.get(key);
     if (owner === undefined || (replaceCarried && owner === id && !collisions.has(id))) {
@@ -118,7 +117,7 @@ export function collectDevelopmentRecordsByHash(state: Rec, period: string | nul
     for (const [key, d] of packed?.records ?? []) {
       if (!holdsDevelopmentForSave(d, period) || owners.has(key)) continue;
       owners.set(key, key);
-      records.set(key, { id: key, delta: normalizeDevelopmentDelta(d, period, season) as unknown as Rec });
+      records.set(key, { id: key, delta: normalizeDevelopmentDelta(d, period, season) });
     }
     const loose = isRecord(state.playerDeltas) ? state.playerDeltas : {};
     for (const id of Object.keys(loose)) {
@@ -140,7 +139,7 @@ function writeKey(h: Uint8Array, r: number, key: string): void {
   for (let i = 0; i < 4; i++) { h[at + i] = (a >>> (8 * i)) & 0xff; h[at + 4 + i] = (b >>> (8 * i)) & 0xff; }
 }
 
-export function buildIdDeltaSnapshot(state: Rec, epoch: string | null, playerIds: readonly unknown[] | null, entries: readonly DevelopmentSaveEntry[] | null): Rec {
+export function buildIdDeltaSnapshot(state: Record<string, unknown>, epoch: string | null, playerIds: readonly unknown[] | null, entries: readonly DevelopmentSaveEntry[] | null): Record<string, unknown> {
   const season = seasonOf(epoch, state);
   const { records, collisions } = collectDevelopmentRecordsByHash(state, epoch, playerIds, entries);
   const list = [...records.entries()].filter(([key]) => /^\d+:\d+$/.test(key));
@@ -148,7 +147,7 @@ export function buildIdDeltaSnapshot(state: Rec, epoch: string | null, playerIds
   const o: number[] = [];
   const a: number[] = [];
   const rows: unknown[][] = [];
-  const deltas: Rec[] = [];
+  const deltas: Record<string, unknown>[] = [];
   list.forEach(([key, { delta }], r) => {
     writeKey(h, r, key);
     o.push(clampRound(delta.overallDelta, -79, 79));
@@ -174,7 +173,7 @@ export function buildIdDeltaSnapshot(state: Rec, epoch: string | null, playerIds
   const attrBytes = useNibbles ? nibbles.bytes : stream;
   const hasAttrs = useNibbles ? nibbles.bytes.some((b) => b !== 0) : attrBytes.length > 0;
   const model = isRecord(state.developmentModel) ? state.developmentModel : {};
-  const out: Rec = {
+  const out: Record<string, unknown> = {
     v: 5, mode: 'id-delta', period: epoch, through: isValidPeriod(model.derivedThrough) ? model.derivedThrough : epoch, season: season || 0,
     count: list.length, h: encodeBase64Bytes(h), o: encodeBase64Bytes(signedBytes(o)), a: encodeBase64Bytes(signedBytes(a)), dm: useNibbles ? 'n' : 's',
   };
@@ -188,21 +187,21 @@ export function buildIdDeltaSnapshot(state: Rec, epoch: string | null, playerIds
 
 // ---------------------------------------------------------------- global-period-seed marker
 
-function ordinalProps(state: Rec): { n: number; f: string | null; sf: string | null; ws: string | null } {
+function ordinalProps(state: Record<string, unknown>): { n: number; f: string | null; sf: string | null; ws: string | null } {
   const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
   return { n: Math.max(0, Math.trunc(num(state.__developmentOrdinalCount))), f: text(state.__developmentOrdinalFingerprint),
     sf: text(state.__developmentOrdinalStructuralFingerprint), ws: text(state.__developmentSeedWorldSignature) };
 }
 
-export function buildGlobalPeriodSeedMarker(state: Rec, epoch: string | null, players: readonly unknown[], playerIds: readonly unknown[] | null,
-  through: string | null, partialPlayers: readonly unknown[] | null): Rec {
+export function buildGlobalPeriodSeedMarker(state: Record<string, unknown>, epoch: string | null, players: readonly unknown[], playerIds: readonly unknown[] | null,
+  through: string | null, partialPlayers: readonly unknown[] | null): Record<string, unknown> {
   const props = ordinalProps(state);
   const H = through ?? epoch;
   const N = Math.max(props.n, players.length);
   const S = seasonOf(epoch, state);
   const mask = maskBytes(N);
   const caughtOrdinals = maskBytes(N);
-  const entries: { delta: Rec; caught: boolean }[] = [];
+  const entries: { delta: Record<string, unknown>; caught: boolean }[] = [];
   for (let i = 0; i < N; i++) {
     const p = players[i];
     if (!isRecord(p) || toText(p.id).trim() === '') continue;
@@ -212,7 +211,7 @@ export function buildGlobalPeriodSeedMarker(state: Rec, epoch: string | null, pl
     const effective = composeEffectiveDevelopmentDelta(state, p, epoch);
     if (!hasDevelopmentChange(effective)) continue;
     setBit(mask, i);
-    entries.push({ delta: normalizeDevelopmentDelta(effective, epoch, S) as unknown as Rec, caught });
+    entries.push({ delta: normalizeDevelopmentDelta(effective, epoch, S), caught });
   }
   const Y = dominantAnnualSeason(entries.map((e) => ({ annual: num(e.delta.annualDelta), season: num(e.delta.annualDeltaSeason, S) })), S);
   const caughtEntries = maskBytes(entries.length);
@@ -236,9 +235,9 @@ export function buildGlobalPeriodSeedMarker(state: Rec, epoch: string | null, pl
     if (id === '' || seen.has(id)) continue;
     seen.add(id);
     const d = getStoredDevelopmentDelta(state, id);
-    if (hasDevelopmentChange(d)) x.push(explicitRow(id, d as Rec, epoch, S));
+    if (hasDevelopmentChange(d)) x.push(explicitRow(id, d as Record<string, unknown>, epoch, S));
   }
-  const out: Rec = {
+  const out: Record<string, unknown> = {
     v: 11, mode: 'global-period-seed', period: epoch, through: H, season: S || 0, n: N, f: props.f, sf: props.sf, ws: props.ws,
     count: entries.length + x.length, m: encodeBase64Bytes(mask), o: encodeBase64Bytes(signedBytes(entries.map((e) => clampRound(e.delta.overallDelta, -79, 79)))),
     a: encodeBase64Bytes(signedBytes(entries.map((e) => clampRound(e.delta.annualDelta, -32, 32)))),
@@ -267,7 +266,7 @@ export function buildGlobalPeriodSeedMarker(state: Rec, epoch: string | null, pl
     }
     if (changes.length || legacy.length) {
       changes.sort((a, b) => a.ordinal - b.ordinal);
-      const p: Rec = { t: token, count: changes.length + legacy.length };
+      const p: Record<string, unknown> = { t: token, count: changes.length + legacy.length };
       if (changes.length) { p.m = encodeBase64Bytes(progressMask); p.d = encodeBase64Bytes(signedBytes(changes.map((c) => c.change))); }
       if (legacy.length) p.x = legacy;
       out.p = p;
@@ -277,13 +276,13 @@ export function buildGlobalPeriodSeedMarker(state: Rec, epoch: string | null, pl
 }
 
 /** A loaded global-period-seed index written again as version 11; null for any other index. */
-export function encodeRetainedGlobalPeriodMarker(state: Rec, index: PackedDevelopmentIndex): Rec | null {
+export function encodeRetainedGlobalPeriodMarker(state: Record<string, unknown>, index: PackedDevelopmentIndex): Record<string, unknown> | null {
   if (index.mode !== 'global-period-seed' || !index.mask || !index.overall || !index.annual) return null;
   const S = index.season ?? (index.period ? getDevelopmentSeasonYear(index.period) : 0);
   const Y = index.annualSeason ?? S;
   const model = isRecord(state.developmentModel) ? state.developmentModel : {};
   const props = ordinalProps(state);
-  const out: Rec = {
+  const out: Record<string, unknown> = {
     v: 11, mode: 'global-period-seed', period: index.period ?? null,
     through: isValidPeriod(model.derivedThrough) ? model.derivedThrough : index.through ?? index.period ?? null, season: S,
     n: index.ordinalCount ?? 0, f: props.f ?? index.fingerprint ?? null, sf: props.sf ?? index.structuralFingerprint ?? null,
@@ -301,7 +300,7 @@ export function encodeRetainedGlobalPeriodMarker(state: Rec, index: PackedDevelo
   if (x.length) out.x = x;
   const partial = index.partial;
   if (partial?.token) {
-    const p: Rec = { t: partial.token, count: partial.count };
+    const p: Record<string, unknown> = { t: partial.token, count: partial.count };
     if (partial.mask.length) p.m = encodeBase64Bytes(partial.mask);
     if (partial.values.length) p.d = encodeBase64Bytes(new Uint8Array(partial.values.buffer, partial.values.byteOffset, partial.values.length));
     if (partial.legacy.length) p.x = partial.legacy;
@@ -316,8 +315,8 @@ export class CpuDevelopmentSaveError extends Error {
   constructor(readonly code: string, message: string) { super(message); this.name = 'CpuDevelopmentSaveError'; }
 }
 
-export function serializeCpuDevelopmentForSave(world: unknown, options: DevelopmentSaveOptions = {}): Rec {
-  const state: Rec = isRecord(world) ? world : {};
+export function serializeCpuDevelopmentForSave(world: unknown, options: DevelopmentSaveOptions = {}): Record<string, unknown> {
+  const state: Record<string, unknown> = isRecord(world) ? world : {};
   const packed = getPackedIndex(state);
   const modelBefore = isRecord(state.developmentModel) ? state.developmentModel : null;
   if (packed?.retainForSave === true) {
@@ -372,7 +371,7 @@ export function restoreCpuDevelopmentFromSave(world: unknown, snapshot: unknown)
   }
   const legacy = legacyDevelopmentRows(snapshot, processed.playerDevelopment);
   if (Object.keys(legacy).length > 0) {
-    const merged = Object.create(null) as Rec;
+    const merged = Object.create(null) as Record<string, unknown>;
     if (isRecord(world.playerDeltas)) Object.assign(merged, world.playerDeltas);
     Object.assign(merged, legacy);
     world.playerDeltas = merged;
@@ -384,9 +383,9 @@ export function restoreCpuDevelopmentFromSave(world: unknown, snapshot: unknown)
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** Loose rows of saves older than the packed forms: row lists, and the early [id, delta] entry lists. */
-function legacyDevelopmentRows(snapshot: unknown, fallbackPeriod: unknown): Rec {
+function legacyDevelopmentRows(snapshot: unknown, fallbackPeriod: unknown): Record<string, unknown> {
   if (Array.isArray(snapshot) || (isRecord(snapshot) && Array.isArray(snapshot.rows))) return decodeLegacyDevelopmentRows(snapshot, fallbackPeriod);
-  const out = Object.create(null) as Rec;
+  const out = Object.create(null) as Record<string, unknown>;
   const entries = isRecord(snapshot) && Array.isArray(snapshot.entries) ? snapshot.entries : [];
   for (const e of entries) {
     const id = Array.isArray(e) ? toText(e[0]).trim() : '';

@@ -15,7 +15,6 @@ import {
   type DevelopmentDelta, type PackedDevelopmentIndex, type PackedPartialPeriod,
 } from './delta-records';
 import { getDevelopmentSeasonYear, isValidPeriod } from './periods';
-import type { Rec } from './accessors';
 import {
   decodeDevelopmentExceptionStream, getExceptionMap, getOrdinalAnnualSeason, isIndexRow, maskBit, readNibbleTable, trimRow, unpackOrdinalDevelopmentDelta,
 } from './development-entries';
@@ -35,12 +34,12 @@ function readU32(bytes: Uint8Array, at: number): number {
   return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
 }
 
-function snapshotPeriod(snapshot: Rec, fallback: unknown): string | null {
+function snapshotPeriod(snapshot: Record<string, unknown>, fallback: unknown): string | null {
   if (isValidPeriod(snapshot.period)) return snapshot.period;
   return isValidPeriod(fallback) ? fallback : null;
 }
 
-function snapshotSeason(snapshot: Rec, period: string | null): number {
+function snapshotSeason(snapshot: Record<string, unknown>, period: string | null): number {
   const s = toNumber(snapshot.season);
   return Number.isFinite(s) && snapshot.season !== null && snapshot.season !== undefined ? s : period ? getDevelopmentSeasonYear(period) : 0;
 }
@@ -48,8 +47,8 @@ function snapshotSeason(snapshot: Rec, period: string | null): number {
 // ---------------------------------------------------------------- explicit rows
 
 /** Explicit rows [id, overall, annual, season, period, pairs, injury, club move] into deltas by id. */
-export function decodeCollisionRows(rows: unknown, period: string | null, season: number): Map<string, Rec> {
-  const out = new Map<string, Rec>();
+export function decodeCollisionRows(rows: unknown, period: string | null, season: number): Map<string, Record<string, unknown>> {
+  const out = new Map<string, Record<string, unknown>>();
   if (!Array.isArray(rows)) return out;
   for (const row of rows) {
     if (!Array.isArray(row)) continue;
@@ -61,14 +60,14 @@ export function decodeCollisionRows(rows: unknown, period: string | null, season
     d.attributeDeltas = decodeAttributeDeltaPairs(row[5]);
     d.injuryImpact = numOr(row[6], 0);
     d.clubMoveModifier = numOr(row[7], 0);
-    out.set(id, d as unknown as Rec);
+    out.set(id, d as Record<string, unknown>);
   }
   return out;
 }
 
 /** The eleven-item collision rows of versions 3 and 4. */
-export function decodeLegacyCollisionRows(rows: unknown, period: string | null, season: number): Map<string, Rec> {
-  const out = new Map<string, Rec>();
+export function decodeLegacyCollisionRows(rows: unknown, period: string | null, season: number): Map<string, Record<string, unknown>> {
+  const out = new Map<string, Record<string, unknown>>();
   if (!Array.isArray(rows)) return out;
   for (const row of rows) {
     if (!Array.isArray(row)) continue;
@@ -83,13 +82,13 @@ export function decodeLegacyCollisionRows(rows: unknown, period: string | null, 
     d.clubMoveModifier = numOr(row[8], 0);
     d.competitionContextModifier = numOr(row[9], 0);
     d.competitionContextSeason = numOr(row[10], 0);
-    out.set(id, d as unknown as Rec);
+    out.set(id, d as Record<string, unknown>);
   }
   return out;
 }
 
 /** The trimmed explicit row of a delta; the period only when it differs from the snapshot's. */
-export function explicitRow(id: string, delta: Rec, period: string | null, season: number): unknown[] {
+export function explicitRow(id: string, delta: Record<string, unknown>, period: string | null, season: number): unknown[] {
   const p = isValidPeriod(delta.lastDevelopmentPeriod) && delta.lastDevelopmentPeriod !== period ? delta.lastDevelopmentPeriod : null;
   const s = delta.annualDeltaSeason === undefined || delta.annualDeltaSeason === null ? season : numOr(delta.annualDeltaSeason, season);
   return trimRow([id, roundHalfUp(numOr(delta.overallDelta, 0)), roundHalfUp(numOr(delta.annualDelta, 0)), s, p,
@@ -211,7 +210,7 @@ export function convertLegacyExceptionRows(rows: unknown, annual: Int8Array, per
 
 // ---------------------------------------------------------------- attribute layouts
 
-export function packAttributeNibbles(records: readonly Rec[]): { bytes: Uint8Array; overflow: [number, number[]][] } {
+export function packAttributeNibbles(records: readonly Record<string, unknown>[]): { bytes: Uint8Array; overflow: [number, number[]][] } {
   const bytes = new Uint8Array(records.length * 6);
   const overflow: [number, number[]][] = [];
   records.forEach((r, index) => {
@@ -231,7 +230,7 @@ export function packAttributeNibbles(records: readonly Rec[]): { bytes: Uint8Arr
   return { bytes, overflow };
 }
 
-export function packAttributeDeltaStream(records: readonly Rec[]): Uint8Array {
+export function packAttributeDeltaStream(records: readonly Record<string, unknown>[]): Uint8Array {
   const out: number[] = [];
   records.forEach((r, index) => {
     const pairs = encodeAttributeDeltaPairs(r.attributeDeltas);
@@ -262,7 +261,7 @@ function readSparseStream(bytes: Uint8Array, list: (DevelopmentDelta | undefined
 
 // ---------------------------------------------------------------- readers
 
-export function readGlobalPeriodSeedMarker(snapshot: Rec, fallbackPeriod: unknown): PackedDevelopmentIndex {
+export function readGlobalPeriodSeedMarker(snapshot: Record<string, unknown>, fallbackPeriod: unknown): PackedDevelopmentIndex {
   const period = snapshotPeriod(snapshot, fallbackPeriod);
   const season = snapshotSeason(snapshot, period);
   const version = Math.max(8, numOr(snapshot.v, 8));
@@ -295,7 +294,7 @@ function textOrNull(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
 }
 
-function readOrdinalForm(snapshot: Rec, fallbackPeriod: unknown, mode: 'ordinal' | 'ordinal-seed'): PackedDevelopmentIndex {
+function readOrdinalForm(snapshot: Record<string, unknown>, fallbackPeriod: unknown, mode: 'ordinal' | 'ordinal-seed'): PackedDevelopmentIndex {
   const period = snapshotPeriod(snapshot, fallbackPeriod);
   const season = snapshotSeason(snapshot, period);
   return {
@@ -307,10 +306,10 @@ function readOrdinalForm(snapshot: Rec, fallbackPeriod: unknown, mode: 'ordinal'
   };
 }
 
-export const readOrdinalSeedMarker = (snapshot: Rec, fallbackPeriod: unknown) => readOrdinalForm(snapshot, fallbackPeriod, 'ordinal-seed');
-export const readOrdinalMarker = (snapshot: Rec, fallbackPeriod: unknown) => readOrdinalForm(snapshot, fallbackPeriod, 'ordinal');
+export const readOrdinalSeedMarker = (snapshot: Record<string, unknown>, fallbackPeriod: unknown) => readOrdinalForm(snapshot, fallbackPeriod, 'ordinal-seed');
+export const readOrdinalMarker = (snapshot: Record<string, unknown>, fallbackPeriod: unknown) => readOrdinalForm(snapshot, fallbackPeriod, 'ordinal');
 
-function readIdDelta(snapshot: Rec, fallbackPeriod: unknown, version: 3 | 4 | 5): PackedDevelopmentIndex {
+function readIdDelta(snapshot: Record<string, unknown>, fallbackPeriod: unknown, version: 3 | 4 | 5): PackedDevelopmentIndex {
   const period = snapshotPeriod(snapshot, fallbackPeriod);
   const season = snapshotSeason(snapshot, period);
   const h = decodeBase64Bytes(snapshot.h);
@@ -319,7 +318,7 @@ function readIdDelta(snapshot: Rec, fallbackPeriod: unknown, version: 3 | 4 | 5)
   const pending = version < 5 ? decodeBase64Bytes(snapshot.p) : new Uint8Array(0);
   const slot = version === 3 ? 10 : version === 4 ? 4 : 8;
   const count = Math.max(0, Math.trunc(numOr(snapshot.count, 0)));
-  const records = new Map<string, Rec>();
+  const records = new Map<string, Record<string, unknown>>();
   const list: (DevelopmentDelta | undefined)[] = [];
   for (let r = 0; r < count && (r + 1) * slot <= h.length; r++) {
     const at = r * slot;
@@ -330,7 +329,7 @@ function readIdDelta(snapshot: Rec, fallbackPeriod: unknown, version: 3 | 4 | 5)
     d.overallDelta = o[r] ?? 0;
     d.annualDelta = a[r] ?? 0;
     if (version < 5 && 2 * r + 1 < pending.length) d.pendingOverall = ((pending[2 * r] | (pending[2 * r + 1] << 8)) << 16 >> 16) / 1000;
-    records.set(key, d as unknown as Rec);
+    records.set(key, d as Record<string, unknown>);
     list[r] = d;
   }
   const attrBytes = decodeBase64Bytes(snapshot.d);
@@ -361,15 +360,15 @@ function readIdDelta(snapshot: Rec, fallbackPeriod: unknown, version: 3 | 4 | 5)
   return index;
 }
 
-export const readIdDeltaV5 = (snapshot: Rec, fallbackPeriod: unknown) => readIdDelta(snapshot, fallbackPeriod, 5);
-export const readIdDeltaV4 = (snapshot: Rec, fallbackPeriod: unknown) => readIdDelta(snapshot, fallbackPeriod, 4);
-export const readIdDeltaV3 = (snapshot: Rec, fallbackPeriod: unknown) => readIdDelta(snapshot, fallbackPeriod, 3);
+export const readIdDeltaV5 = (snapshot: Record<string, unknown>, fallbackPeriod: unknown) => readIdDelta(snapshot, fallbackPeriod, 5);
+export const readIdDeltaV4 = (snapshot: Record<string, unknown>, fallbackPeriod: unknown) => readIdDelta(snapshot, fallbackPeriod, 4);
+export const readIdDeltaV3 = (snapshot: Record<string, unknown>, fallbackPeriod: unknown) => readIdDelta(snapshot, fallbackPeriod, 3);
 
 const PACKED_TEXT_FIELDS = ['h', 'o', 'a', 'd', 'm', 'u', 'q', 'z'] as const;
 const BASE64_TEXT = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2,3})?$/;
 
 /** A packed field that is no base64 text would be read as some other bytes: such a snapshot is refused whole. */
-function assertPackedTexts(snapshot: Rec): void {
+function assertPackedTexts(snapshot: Record<string, unknown>): void {
   for (const key of PACKED_TEXT_FIELDS) {
     const text = snapshot[key];
     if (typeof text === 'string' && !BASE64_TEXT.test(text)) {

@@ -4,7 +4,7 @@
 import { registerService } from '../../app/core/service-registry';
 import type { CpuWorldService } from '../../app/core/service-types';
 import { toText } from '../../app/core/utils';
-import { type CpuStore, type Rec } from './accessors';
+import { type CpuStore } from './accessors';
 import { ensureCpuWorldState } from './state';
 import { processCpuWorldUntil, type CpuWorldRunOptions } from './run-loop';
 import { applyCpuWorldCatchUpForSquad, ensureCpuPlayerDevelopmentCurrent, materializeSquadDevelopment } from './catch-up';
@@ -22,17 +22,17 @@ import { runCpuSquadMaintenance } from './squad-maintenance';
 import { previewCpuPlayerDevelopmentForecast } from './forecast';
 import { diagnoseCpuWorldIntegrity } from './integrity';
 
-export function getPlayerById(store: CpuStore, playerId: unknown): Rec | null {
+export function getPlayerById(store: CpuStore, playerId: unknown): Record<string, unknown> | null {
   const found = findPlayerInSquads(store, playerId);
   if (found) return found.player;
-  const retired = store.career?.cpuWorld?.retiredPlayers as Record<string, Rec> | undefined;
+  const retired = store.career?.cpuWorld?.retiredPlayers as Record<string, Record<string, unknown>> | undefined;
   const id = toText(playerId).trim();
   return retired && id && Object.prototype.hasOwnProperty.call(retired, id) ? retired[id] : null;
 }
 
-export function getCompactPlayerState(store: CpuStore, playerId: unknown): Rec | null {
+export function getCompactPlayerState(store: CpuStore, playerId: unknown): Record<string, unknown> | null {
   const found = findPlayerInSquads(store, playerId);
-  if (found) return readDevelopmentCheckpoint(found.player) as unknown as Rec | null;
+  if (found) return readDevelopmentCheckpoint(found.player) as Record<string, unknown> | null;
   return getStoredDevelopmentDelta(store.career?.cpuWorld, playerId);
 }
 
@@ -59,7 +59,7 @@ export function createCpuWorldServiceForm(options: CpuWorldRunOptions = {}): Par
     applyCpuWorldCatchUpForSquad: (store, clubId, squad, date) => applyCpuWorldCatchUpForSquad(store, clubId, squad, date),
     ensureCpuPlayerDevelopmentCurrent: (player) => ensureCpuPlayerDevelopmentCurrent(player),
     materializeSquadDevelopment: (players, store) => materializeSquadDevelopment(players as unknown[], store),
-    ensureCpuWorldState: (store, opts) => ensureCpuWorldState(store, opts) as Rec | null,
+    ensureCpuWorldState: (store, opts) => ensureCpuWorldState(store, opts) as Record<string, unknown> | null,
     recordPlayerCreationFlow: (target, year, kind, count, details) => recordPlayerCreationFlow(target, year, kind, count, details),
     runCpuClubDevelopment: (store, year) => runCpuClubDevelopment(store, year),
     retireInactiveFreeAgents: (store, year) => retireInactiveFreeAgents(store, year),
@@ -67,10 +67,10 @@ export function createCpuWorldServiceForm(options: CpuWorldRunOptions = {}): Par
     // The fingerprints go only into ordinal snapshots, which this game's saves never write; a load
     // that meets one asks for them. Career start leaves them out (they cost most of the pass).
     prepareDevelopmentOrdinalsForSave: (store, clubIds, more) => {
-      assignDevelopmentOrdinals(store, store.squadsByClub as unknown as Record<string, unknown[]>, { skipFingerprints: true, ...(more ?? {}), seniorClubIds: clubIds });
+      assignDevelopmentOrdinals(store, store.squadsByClub as Record<string, unknown[]>, { skipFingerprints: true, ...(more ?? {}), seniorClubIds: clubIds });
     },
     prepareDevelopmentOrdinalsForSaveWork: function* (store, clubIds, more) {
-      yield* assignDevelopmentOrdinalsWork(store, store.squadsByClub as unknown as Record<string, unknown[]>, { skipFingerprints: true, ...(more ?? {}), seniorClubIds: clubIds });
+      yield* assignDevelopmentOrdinalsWork(store, store.squadsByClub as Record<string, unknown[]>, { skipFingerprints: true, ...(more ?? {}), seniorClubIds: clubIds });
     },
   };
 }

@@ -9,7 +9,7 @@ import { computeCpuYouthCeilingProfile } from '../players/youth-ceiling';
 import { hasYouthGenerationOrigin } from '../players/youth-seed';
 import { FREE_AGENTS } from './constants';
 import {
-  getCareerSeedText, getClubMapById, getCpuPlayerAgeAt, getCpuPlayerDisplayName, getCpuPlayerOverall, getTalentScore, type CpuStore, type Rec,
+  getCareerSeedText, getClubMapById, getCpuPlayerAgeAt, getCpuPlayerDisplayName, getCpuPlayerOverall, getTalentScore, type CpuStore,
 } from './accessors';
 import { getPlayerDevelopmentArchetype } from './archetypes';
 import { computeStarterCareerCeiling, computeYoungFallbackCareerCeiling, getPlayerPotentialCeiling } from './ceilings';
@@ -29,7 +29,7 @@ export interface ForecastSeasonRow {
   Season: string; Age: number; StartOVR: number; EndOVR: number; Delta: number; Role: string; Minutes: number; Ceiling: number; Periods: number;
 }
 
-export interface DevelopmentForecast extends Rec {
+export interface DevelopmentForecast extends Record<string, unknown> {
   ok: boolean;
   reason?: string;
   seasons: ForecastSeasonRow[];
@@ -46,7 +46,7 @@ export function forecastLimits(options: ForecastOptions): { seasons: number; sto
   return { seasons: clamp(n, 1, 30), stopAge: clamp(a, 20, 60) };
 }
 
-function findClub(store: CpuStore, player: Rec, option: unknown): { club: Rec | null; id: string; free: boolean } {
+function findClub(store: CpuStore, player: Record<string, unknown>, option: unknown): { club: Record<string, unknown> | null; id: string; free: boolean } {
   const id = toText(option ?? player.clubId ?? player.youthSeedOriginClubId ?? player.cpuYouthOriginClubId).trim();
   const base = id.replace(YOUTH_SUFFIX, '');
   const clubs = getClubMapById(store);
@@ -59,12 +59,12 @@ function findClub(store: CpuStore, player: Rec, option: unknown): { club: Rec | 
   return { club, id: assumed, free: !club || id === FREE_AGENTS || assumed === FREE_AGENTS };
 }
 
-function ratingOf(club: Rec | null | undefined): number {
+function ratingOf(club: Record<string, unknown> | null | undefined): number {
   const r = toNumber(club?.rating ?? club?.overall ?? club?.strength);
   return Number.isFinite(r) ? r : 50;
 }
 
-function setOverall(p: Rec, overall: number): void {
+function setOverall(p: Record<string, unknown>, overall: number): void {
   p.overall = overall;
   if (p.rating !== undefined) p.rating = overall;
   if (p.ovr !== undefined) p.ovr = overall;
@@ -81,12 +81,12 @@ export function previewCpuPlayerDevelopmentForecast(store: CpuStore, player: unk
   const { club, id: clubId, free } = findClub(store, player, options.clubId);
   const seed = getCareerSeedText(store);
   const current = getCpuPlayerOverall(player);
-  const W: Rec = { ...player };
+  const W: Record<string, unknown> = { ...player };
   carryDevelopmentStateTo(player, W);
   setOverall(W, current);
   const startAge = getCpuPlayerAgeAt(player, start);
 
-  const model = (state?.developmentModel ?? null) as Rec | null;
+  const model = (state?.developmentModel ?? null) as Record<string, unknown> | null;
   const through = [model?.derivedThrough, getCommittedDevelopmentPeriod(state), getQuarterStartPeriod(state?.processed?.playerDevelopment), startPeriod].find(isValidPeriod);
   const visible = getOverallTrendDelta(player);
   const merged = composeEffectiveDevelopmentDelta(state, player, (through as string | undefined) ?? null);

@@ -12,7 +12,7 @@ import { getRosterHealthRequirements } from '../transfers/market-formulas';
 import { getClubRecruitmentPower } from '../transfers/recruitment-power';
 import {
   getCareerSeedText, getClubLeagueLevel, getCpuPlayerAgeAt, getCpuPlayerOverall, getSquadMaintenanceDay, getSquadPositionGroup, getSquadsByClub, isPlayerRetired,
-  type CpuStore, type Rec,
+  type CpuStore,
 } from './accessors';
 import { CPU_SIMULATION_VERSION, FREE_AGENTS } from './constants';
 import { SQUAD_GROUPS, type SquadGroup } from './squad-needs';
@@ -23,14 +23,14 @@ export type FreeAgentSigningMode = 'emergency' | 'elite-structural' | 'recycle';
 
 export interface FreeAgentPools {
   /** The `FREE_AGENTS` list of the squads map itself (an empty list when there is none). */
-  freeAgents: Rec[];
+  freeAgents: Record<string, unknown>[];
   /** Per group the active free agents, overall ascending, ties by id. */
-  pools: Record<SquadGroup, Rec[]>;
+  pools: Record<SquadGroup, Record<string, unknown>[]>;
   /** Ids generated during the run (emergency youth checks them before taking an id). */
   activeIds: Set<string>;
   signedFreeAgentIds: Set<string>;
   /** Ages on 1 July of the run's season, asked for again by every need of every club. */
-  agesOnFirstJuly: Map<Rec, { year: number; age: number }>;
+  agesOnFirstJuly: Map<Record<string, unknown>, { year: number; age: number }>;
   /** Per group, beside `pools`, each entry's id and overall as the pool was sorted by them. */
   keys: Record<SquadGroup, { id: string; overall: number }[]>;
 }
@@ -44,13 +44,13 @@ const ALLOWANCE_BY_MODE: Readonly<Record<FreeAgentSigningMode, readonly [number,
 const SEARCH_SPAN = 80;
 const SIGNING_REASON = 'emergency-squad-maintenance';
 
-const idOf = (p: Rec) => toText(p.id).trim();
+const idOf = (p: Record<string, unknown>) => toText(p.id).trim();
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 export function buildFreeAgentPools(store: CpuStore): FreeAgentPools {
   const list = getSquadsByClub(store)[FREE_AGENTS];
   const freeAgents = Array.isArray(list) ? list : [];
-  const pools: Record<SquadGroup, Rec[]> = { GK: [], DEF: [], MID: [], ATT: [] };
+  const pools: Record<SquadGroup, Record<string, unknown>[]> = { GK: [], DEF: [], MID: [], ATT: [] };
   for (const p of freeAgents) if (p && typeof p === 'object' && !isPlayerRetired(p)) pools[getSquadPositionGroup(p)].push(p);
   const keys: FreeAgentPools['keys'] = { GK: [], DEF: [], MID: [], ATT: [] };
   for (const g of SQUAD_GROUPS) {
@@ -64,14 +64,14 @@ export function buildFreeAgentPools(store: CpuStore): FreeAgentPools {
 
 /** The free agent nearest the target overall within 80 places of it, older players a little farther; null when none qualifies. */
 export function findClosestFreeAgent(pools: FreeAgentPools, group: SquadGroup, targetOverall: number, seasonYear: number,
-  seedParts: readonly unknown[], minimumOverall = 0, maximumAge = 99): Rec | null {
+  seedParts: readonly unknown[], minimumOverall = 0, maximumAge = 99): Record<string, unknown> | null {
   const pool = pools.pools[group] ?? [];
   if (pool.length === 0) return null;
   const at = findFirstIndexAtOverall(pool, targetOverall);
   const from = Math.max(0, at - SEARCH_SPAN);
   const to = Math.min(pool.length - 1, at + SEARCH_SPAN);
   const ageDate = `${seasonYear}-07-01`;
-  let best: Rec | null = null;
+  let best: Record<string, unknown> | null = null;
   let bestScore = Infinity;
   const keys = pools.keys?.[group];
   const known = keys && keys.length === pool.length ? keys : null;
@@ -96,13 +96,13 @@ export function findClosestFreeAgent(pools: FreeAgentPools, group: SquadGroup, t
 }
 
 /** A club's rating as squad maintenance reads it: its current strength, else its rating, else 50. */
-export function getMaintenanceClubRating(club: Rec): number {
+export function getMaintenanceClubRating(club: Record<string, unknown>): number {
   for (const v of [club.dynamicRating, club.rating]) if (typeof v === 'number' && Number.isFinite(v)) return v;
   return 50;
 }
 
 /** The overall a mode aims at for a club and the lowest it accepts. */
-export function getFreeAgentSigningTargets(store: CpuStore, club: Rec, mode: FreeAgentSigningMode): { target: number; minimum: number; power: number; level: number } {
+export function getFreeAgentSigningTargets(store: CpuStore, club: Record<string, unknown>, mode: FreeAgentSigningMode): { target: number; minimum: number; power: number; level: number } {
   const level = getClubLeagueLevel(store, club);
   const rating = getMaintenanceClubRating(club);
   const power = mode === 'elite-structural' ? getClubRecruitmentPower(store, idOf(club), club) || rating : rating;
@@ -113,7 +113,7 @@ export function getFreeAgentSigningTargets(store: CpuStore, club: Rec, mode: Fre
 }
 
 /** A player's yearly wage as the squad records keep it, 0 when none is set. */
-export function getPlayerAnnualWage(p: Rec): number {
+export function getPlayerAnnualWage(p: Record<string, unknown>): number {
   for (const v of [p.annualWage, p.wage, p.salary]) {
     const n = toNumber(v);
     if (Number.isFinite(n)) return n;
@@ -122,7 +122,7 @@ export function getPlayerAnnualWage(p: Rec): number {
 }
 
 /** Signs free agents for the first needs in order; the number signed. A need without a match is skipped, not replaced. */
-export function signFreeAgentsForSquadNeeds(store: CpuStore, club: Rec, squad: Rec[], needs: readonly SquadGroup[], seasonYear: number,
+export function signFreeAgentsForSquadNeeds(store: CpuStore, club: Record<string, unknown>, squad: Record<string, unknown>[], needs: readonly SquadGroup[], seasonYear: number,
   maxSignings = 3, pools: FreeAgentPools | null = null, mode: FreeAgentSigningMode = 'emergency'): number {
   const fa = pools ?? buildFreeAgentPools(store);
   if (fa.freeAgents.length === 0 || needs.length === 0) return 0;
@@ -170,7 +170,7 @@ export function signFreeAgentsForSquadNeeds(store: CpuStore, club: Rec, squad: R
 }
 
 /** Ends a run's signings: the free-agent list without the signed players, under its three names. */
-export function commitFreeAgentSignings(store: CpuStore, pools: FreeAgentPools): Rec[] {
+export function commitFreeAgentSignings(store: CpuStore, pools: FreeAgentPools): Record<string, unknown>[] {
   const squads = getSquadsByClub(store);
   const current = Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : pools.freeAgents;
   if (pools.signedFreeAgentIds.size === 0) return current;
@@ -181,10 +181,10 @@ export function commitFreeAgentSignings(store: CpuStore, pools: FreeAgentPools):
 }
 
 /** Points the squads map, `playersByClub` (when present) and `freeAgents` at one free-agent list. */
-export function setFreeAgentList(store: CpuStore, list: Rec[]): void {
-  const loose = store as unknown as Rec;
+export function setFreeAgentList(store: CpuStore, list: Record<string, unknown>[]): void {
+  const loose = store as unknown as Record<string, unknown>;
   if (!loose.squadsByClub || typeof loose.squadsByClub !== 'object') loose.squadsByClub = Object.create(null);
-  (loose.squadsByClub as Rec)[FREE_AGENTS] = list;
-  if (loose.playersByClub && typeof loose.playersByClub === 'object') (loose.playersByClub as Rec)[FREE_AGENTS] = list;
+  (loose.squadsByClub as Record<string, unknown>)[FREE_AGENTS] = list;
+  if (loose.playersByClub && typeof loose.playersByClub === 'object') (loose.playersByClub as Record<string, unknown>)[FREE_AGENTS] = list;
   loose.freeAgents = list;
 }

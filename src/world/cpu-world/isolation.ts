@@ -9,7 +9,7 @@ import {
   DEVELOPMENT_LOG_LINES_PER_PERIOD, DEVELOPMENT_LOG_RUNTIME_LIMIT, ISOLATED_ERROR_LOG_LIMIT,
 } from './constants';
 import { getDevelopmentSeasonYear, getPreviousMonthPeriod, periodStartDateText } from './periods';
-import { getCpuPlayerAgeAt, getCpuPlayerDisplayName, type CpuStore, type Rec } from './accessors';
+import { getCpuPlayerAgeAt, getCpuPlayerDisplayName, type CpuStore } from './accessors';
 import { getDerivedDevelopmentState, setDerivedDevelopmentState, writeDevelopmentCheckpoint } from './delta-records';
 import { getStoredDevelopmentDelta } from './stored-development-deltas';
 import { advanceBaselineTrackedPeriod } from './trackers';
@@ -19,8 +19,8 @@ import type { CpuWorldState } from './state';
 const PERIODS_KEPT = 8;
 const errorLog = new Map<string, { count: number; keys: Set<string> }>();
 
-function careerOf(store: CpuStore | null | undefined): Rec {
-  return (store?.career ?? {}) as Rec;
+function careerOf(store: CpuStore | null | undefined): Record<string, unknown> {
+  return (store?.career ?? {}) as Record<string, unknown>;
 }
 
 function firstText(...values: unknown[]): string {
@@ -54,14 +54,14 @@ export function logIsolatedDevelopmentError(store: CpuStore | null | undefined, 
     errorLog.set(key, entry);
     if (errorLog.size > PERIODS_KEPT) errorLog.delete(errorLog.keys().next().value as string);
   }
-  const p: Rec = isRecord(player) ? player : {};
+  const p: Record<string, unknown> = isRecord(player) ? player : {};
   const id = toText(p.id).trim() || 'unknown';
   const logKey = `${stage}|${id}`;
   if (entry.count >= ISOLATED_ERROR_LOG_LIMIT || entry.keys.has(logKey)) return;
   entry.keys.add(logKey);
   entry.count += 1;
   const career = careerOf(store);
-  const e = (isRecord(error) ? error : {}) as Rec;
+  const e = (isRecord(error) ? error : {}) as Record<string, unknown>;
   const message = toText(e.message) || (error instanceof Error ? '' : toText(error)) || 'Unknown development error';
   console.error('❌ CPU-ENTWICKLUNG Spieler übersprungen (isolierter Datensatzfehler)', {
     careerId: firstText(career.careerInstanceId, career.careerId, career.id),
@@ -125,7 +125,7 @@ let suppressionNoted = false;
 export function logCpuDevelopmentChange(store: CpuStore | null | undefined, player: unknown, club: unknown, period: string,
   beforeOverall: number, afterOverall: number): void {
   if (!isRecord(player) || beforeOverall === afterOverall) return;
-  const c: Rec = isRecord(club) ? club : {};
+  const c: Record<string, unknown> = isRecord(club) ? club : {};
   // The club trace follows a few clubs: the world's hundred thousand changes of other clubs build no trace event.
   // The line is filed under the first id given of the club and the player's own, and is written only for
   // finite overalls; the trace's own test of the club comes after those, so it is asked in the same cases.

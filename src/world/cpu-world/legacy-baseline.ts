@@ -8,7 +8,7 @@ import { runToEnd, type SlicedWork } from '../../app/core/slicer';
 import { isRecord, toNumber, toText } from '../../app/core/utils';
 import { isNationalTeamFiller } from '../national-team-squads';
 import { FREE_AGENTS } from './constants';
-import { isYouthSquadId, type CpuStore, type Rec } from './accessors';
+import { isYouthSquadId, type CpuStore } from './accessors';
 import { getPackedIndex } from './delta-records';
 import { sealMaterializedDevelopmentBaseline, bumpDevelopmentRevision } from './stored-development-deltas';
 import { assignDevelopmentOrdinalsWork } from './ordinals';
@@ -21,7 +21,7 @@ const NT = /^NT_/i;
 const num = (v: unknown): number => { const n = toNumber(v); return Number.isFinite(n) ? n : 0; };
 const later = (a: unknown, b: string): string => (isValidPeriod(a) && a > b ? a : b);
 
-function isFiller(p: Rec): boolean {
+function isFiller(p: Record<string, unknown>): boolean {
   return isNationalTeamFiller(p) || p.isNationalTeamFiller === true || (p.isAuxiliary === true && /^(NTF_|NTB_|NT_)/i.test(toText(p.id)));
 }
 
@@ -32,7 +32,7 @@ function* identityBaselinesWork(state: unknown, squads: unknown, period: unknown
     if (key === '' || NT.test(key) || isYouthSquadId(key) || !Array.isArray(list)) continue;
     for (const p of list) {
       const id = isRecord(p) ? toText(p.id).trim() : '';
-      if (id !== '' && !isFiller(p as Rec)) entries.push([id, key]);
+      if (id !== '' && !isFiller(p as Record<string, unknown>)) entries.push([id, key]);
     }
     yield;
   }
@@ -62,7 +62,7 @@ export function resetPackedDevelopmentToPeriod(state: CpuWorldState | null, peri
 }
 
 function bumpMetric(state: CpuWorldState, key: string, by: number, set = false): void {
-  const metrics = (state.metrics ??= {}) as Rec;
+  const metrics = (state.metrics ??= {}) as Record<string, unknown>;
   metrics[key] = set ? by : num(metrics[key]) + by;
 }
 
@@ -90,8 +90,8 @@ export function* adoptLegacyFullWorldBaselineWork(store: CpuStore, state: CpuWor
   const month = toDevelopmentPeriod(date);
   const through = getQuarterStartPeriod(month);
   if (!through) return none;
-  const processed = (state.processed ??= {} as NonNullable<CpuWorldState['processed']>) as Rec;
-  const model = ((state.developmentModel ??= {} as NonNullable<CpuWorldState['developmentModel']>) as unknown) as Rec;
+  const processed = (state.processed ??= {} as NonNullable<CpuWorldState['processed']>) as Record<string, unknown>;
+  const model = ((state.developmentModel ??= {} as NonNullable<CpuWorldState['developmentModel']>) as unknown) as Record<string, unknown>;
   const oldProcessed = isValidPeriod(processed.playerDevelopment) ? processed.playerDevelopment : null;
   const oldDerivedThrough = isValidPeriod(model.derivedThrough) ? model.derivedThrough : null;
   const seasonYear = seasonStartYearOfDate(date);
@@ -130,7 +130,7 @@ export function* adoptLegacyFullWorldBaselineWork(store: CpuStore, state: CpuWor
   }
   const identities = yield* identityBaselinesWork(state, squads, through);
   const cleared = resetPackedDevelopmentToPeriod(state, through);
-  bumpDevelopmentRevision(state as unknown as Rec);
+  bumpDevelopmentRevision(state as Record<string, unknown>);
   bumpMetric(state, 'legacyFullWorldBaselineAdoptions', 1);
   bumpMetric(state, 'legacyFullWorldBaselineSealedPlayers', sealed);
   bumpMetric(state, 'legacyFullWorldBaselineClearedPacked', cleared.clearedPacked);
@@ -164,20 +164,20 @@ export function sealLegacyFullWorldBaseline(store: CpuStore, squadsArg?: Record<
 export function* sealLegacyFullWorldBaselineWork(store: CpuStore, squadsArg?: Record<string, unknown[]> | null): SlicedWork<LegacyFinalSealResult> {
   const none: LegacyFinalSealResult = { finalized: false, through: null, visited: 0, sealed: 0, nationalClubIdsRepaired: 0 };
   const state = ensureCpuWorldState(store);
-  if (!state || !(num((state.metrics as Rec | undefined)?.legacyFullWorldBaselineAdoptions) >= 1)) return none;
-  const squads = squadsArg ?? (store.squadsByClub as unknown as Record<string, unknown[]> | undefined) ?? {};
-  const model = ((state.developmentModel ??= {} as NonNullable<CpuWorldState['developmentModel']>) as unknown) as Rec;
+  if (!state || !(num((state.metrics as Record<string, unknown> | undefined)?.legacyFullWorldBaselineAdoptions) >= 1)) return none;
+  const squads = squadsArg ?? (store.squadsByClub as Record<string, unknown[]> | undefined) ?? {};
+  const model = ((state.developmentModel ??= {} as NonNullable<CpuWorldState['developmentModel']>) as unknown) as Record<string, unknown>;
   const month = toDevelopmentPeriod(store.career?.currentDate ?? undefined);
   const through = isValidPeriod(model.derivedThrough) ? model.derivedThrough : getQuarterStartPeriod(month);
   if (!isValidPeriod(through)) return none;
   model.epochPeriod = through;
   model.derivedThrough = through;
-  const processed = (state.processed ??= {} as NonNullable<CpuWorldState['processed']>) as Rec;
+  const processed = (state.processed ??= {} as NonNullable<CpuWorldState['processed']>) as Record<string, unknown>;
   processed.playerDevelopment = month;
   delete processed.playerDevelopmentProgress;
   const cleared = resetPackedDevelopmentToPeriod(state, through);
-  const clubs = new Map<string, Rec>();
-  for (const c of (store.clubs ?? []) as unknown as Rec[]) if (isRecord(c)) clubs.set(toText(c.id).trim(), c);
+  const clubs = new Map<string, Record<string, unknown>>();
+  for (const c of (store.clubs ?? []) as readonly unknown[]) if (isRecord(c)) clubs.set(toText(c.id).trim(), c);
   const isNationalClub = (id: string) => { const c = clubs.get(id); return !!c && (c.isNationalTeam === true || c.isYouthNationalTeam === true); };
   const managed = toText(store.career?.clubId).trim();
   const seen = new Set<object>();
@@ -199,7 +199,7 @@ export function* sealLegacyFullWorldBaselineWork(store: CpuStore, squadsArg?: Re
   }
   const identities = yield* identityBaselinesWork(state, squads, through);
   const ordinals = yield* assignDevelopmentOrdinalsWork(store, squads, { force: true, skipFingerprints: true,
-    worldSignature: ((state as unknown as Rec).__developmentSeedWorldSignature as string | null | undefined) ?? null });
+    worldSignature: ((state as Record<string, unknown>).__developmentSeedWorldSignature as string | null | undefined) ?? null });
   bumpMetric(state, 'legacyFullWorldFinalBaselinePasses', 1);
   bumpMetric(state, 'legacyFullWorldIdentityBaselines', identities.ids, true);
   bumpMetric(state, 'legacyFullWorldFinalBaselineSealed', sealed);

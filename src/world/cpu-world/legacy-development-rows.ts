@@ -7,8 +7,6 @@ import { SQUAD_ROLE_BY_CODE } from './constants';
 import { decodeAttributeDeltaPairs } from './delta-shape';
 import { isValidPeriod } from './periods';
 
-type Rec = Record<string, unknown>;
-
 const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
 
 function safeKey(key: unknown): string {
@@ -24,11 +22,11 @@ const periodOrNull = (v: unknown): string | null => (isValidPeriod(v) ? v : null
 const present = (row: readonly unknown[], i: number): boolean => row.length > i && row[i] !== null && row[i] !== undefined;
 
 /** One 16-item row: [id, overall, pending, annual, annual season, period, role, minutes, appearances, club, injury, club move, phase, role period, context modifier, context season]. */
-function decodePlayerDeltaRow(row: readonly unknown[]): [string, Rec] | null {
+function decodePlayerDeltaRow(row: readonly unknown[]): [string, Record<string, unknown>] | null {
   const id = safeKey(row[0]);
   if (!id) return null;
   const role = row[6] === null || row[6] === undefined ? '' : toText(row[6]);
-  const delta: Rec = {
+  const delta: Record<string, unknown> = {
     overallDelta: numberOr(row[1], 0), pendingOverall: numberOr(row[2], 0), annualDelta: numberOr(row[3], 0), annualDeltaSeason: numberOr(row[4], 0),
     lastDevelopmentPeriod: periodOrNull(row[5]), squadRole: role === '' ? null : SQUAD_ROLE_BY_CODE[role] ?? role,
     estimatedMinutes: numberOr(row[7], 0), estimatedAppearances: numberOr(row[8], 0), clubId: row[9] === null || row[9] === undefined ? '' : toText(row[9]),
@@ -41,8 +39,8 @@ function decodePlayerDeltaRow(row: readonly unknown[]): [string, Rec] | null {
 }
 
 /** The map form as it stands, row lists row by row; anything else is an empty map. */
-export function decodePlayerDeltaRows(saved: unknown): Record<string, Rec> {
-  const out = createIdRecord<Rec>();
+export function decodePlayerDeltaRows(saved: unknown): Record<string, Record<string, unknown>> {
+  const out = createIdRecord<Record<string, unknown>>();
   if (Array.isArray(saved)) {
     for (const row of saved) {
       const decoded = Array.isArray(row) && row.length > 0 ? decodePlayerDeltaRow(row) : null;
@@ -65,16 +63,16 @@ export function decodePlayerDeltaRows(saved: unknown): Record<string, Rec> {
  * [id, overall, pending, annual, annual season, period, attribute pairs, injury, club move, context
  * modifier, context season]; lists and plain maps go to the player-delta rows; packed forms give nothing.
  */
-export function decodeLegacyDevelopmentRows(saved: unknown, fallbackPeriod: unknown): Record<string, Rec> {
-  if (saved === null || saved === undefined) return createIdRecord<Rec>();
+export function decodeLegacyDevelopmentRows(saved: unknown, fallbackPeriod: unknown): Record<string, Record<string, unknown>> {
+  if (saved === null || saved === undefined) return createIdRecord<Record<string, unknown>>();
   if (isRecord(saved)) {
     const v = toNumber(saved.v);
     const mode = toText(saved.mode);
-    if ((v >= 6 && mode !== '' && mode !== 'id-delta') || (v >= 3 && Object.prototype.hasOwnProperty.call(saved, 'h'))) return createIdRecord<Rec>();
+    if ((v >= 6 && mode !== '' && mode !== 'id-delta') || (v >= 3 && Object.prototype.hasOwnProperty.call(saved, 'h'))) return createIdRecord<Record<string, unknown>>();
   }
   if (Array.isArray(saved) || !isRecord(saved) || !Array.isArray(saved.rows)) return decodePlayerDeltaRows(saved);
   const period = periodOrNull(saved.period) ?? periodOrNull(fallbackPeriod);
-  const out = createIdRecord<Rec>();
+  const out = createIdRecord<Record<string, unknown>>();
   for (const row of saved.rows) {
     if (!Array.isArray(row) || row.length === 0) continue;
     const id = safeKey(row[0]);

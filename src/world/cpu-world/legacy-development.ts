@@ -8,7 +8,7 @@ import { clamp, isRecord, toNumber, toText } from '../../app/core/utils';
 import { isPlayerInjured } from '../injury-record';
 import {
   getCareerSeedText, getClubLeagueLevel, getCpuPlayerAgeAt, getCpuPlayerOverall, getTalentScore, isCpuGoalkeeper, isPlayerRetired,
-  type CpuStore, type Rec,
+  type CpuStore,
 } from './accessors';
 import { getPlayerDevelopmentArchetype, isArchetypeModelActive } from './archetypes';
 import { getAgeRatingChangeBounds, getAgeRatingDrift } from './age-curves';
@@ -32,7 +32,7 @@ export function assignCpuSquadRoles(store: CpuStore, clubId: string, players: un
   const R = period ?? toDevelopmentPeriod(store.career?.currentDate ?? undefined);
   const S = getCareerSeedText(store);
   const date = store.career?.currentDate ?? periodStartDateText(R);
-  const scored = players.filter((p): p is Rec => isRecord(p) && !isPlayerRetired(p))
+  const scored = players.filter((p): p is Record<string, unknown> => isRecord(p) && !isPlayerRetired(p))
     .map((p) => ({ p, score: getCpuPlayerOverall(p) + 1.5 * getTalentScore(p) + 0.2 * seededFloat(S, 'squad-role', R, clubId, idOf(p)) }))
     .sort((a, b) => b.score - a.score);
   let changes = 0;
@@ -60,7 +60,7 @@ export function assignCpuSquadRoles(store: CpuStore, clubId: string, players: un
 }
 
 /** The season's form swing of a player, −2.65..2.65. */
-export function getSeasonFormSwing(store: CpuStore, player: Rec, period: string, age: number, overall: number, headroom: number): number {
+export function getSeasonFormSwing(store: CpuStore, player: Record<string, unknown>, period: string, age: number, overall: number, headroom: number): number {
   const S = getCareerSeedText(store);
   const Y = getDevelopmentSeasonYear(period);
   const I = idOf(player);
@@ -75,7 +75,7 @@ export function getSeasonFormSwing(store: CpuStore, player: Rec, period: string,
 }
 
 /** One quarter's raw step of the older model, −2.6..0.9. */
-export function computePlayerPeriodDevelopment(store: CpuStore, club: Rec | null, player: Rec, delta: Rec, period: string): number {
+export function computePlayerPeriodDevelopment(store: CpuStore, club: Record<string, unknown> | null, player: Record<string, unknown>, delta: Record<string, unknown>, period: string): number {
   const S = getCareerSeedText(store);
   const id = idOf(player);
   const a = getCpuPlayerAgeAt(player, periodStartDateText(period));
@@ -118,14 +118,14 @@ export function computePlayerPeriodDevelopment(store: CpuStore, club: Rec | null
 }
 
 /** The older model's pass over a squad for one period; the number of players whose overall changed. */
-export function developLegacyClubSquadForPeriod(store: CpuStore, state: CpuWorldState, club: Rec, players: unknown[], period: string): number {
+export function developLegacyClubSquadForPeriod(store: CpuStore, state: CpuWorldState, club: Record<string, unknown>, players: unknown[], period: string): number {
   const clubId = toText(club.id);
   const before = previousMonth(period);
   for (const p of players) if (idOf(p) !== '' && !hasStoredDevelopmentDelta(state, idOf(p))) ensurePlayerDevelopmentDelta(state, p, clubId, before);
   assignCpuSquadRoles(store, clubId, players, period);
   const S = getCareerSeedText(store);
   const season = getDevelopmentSeasonYear(period);
-  const age = (p: Rec) => getCpuPlayerAgeAt(p, periodStartDateText(period));
+  const age = (p: Record<string, unknown>) => getCpuPlayerAgeAt(p, periodStartDateText(period));
   let counted = 0;
   let changed = 0;
   for (const raw of players) {
@@ -167,6 +167,6 @@ export function developLegacyClubSquadForPeriod(store: CpuStore, state: CpuWorld
     writeDevelopmentCheckpoint(player, D, period);
     deleteStoredDevelopmentDelta(state, idOf(player));
   }
-  if (counted > 0) bumpDevelopmentRevision(state as unknown as Rec);
+  if (counted > 0) bumpDevelopmentRevision(state as Record<string, unknown>);
   return changed;
 }

@@ -5,7 +5,7 @@
 
 import { isRecord, toText } from '../../app/core/utils';
 import { FREE_AGENTS } from './constants';
-import { isPlayerRetired, isYouthSquadId, type CpuStore, type Rec } from './accessors';
+import { isPlayerRetired, isYouthSquadId, type CpuStore } from './accessors';
 import { isPlayerFromSave, isSeedDevelopmentCandidate } from './delta-records';
 import { sealMaterializedDevelopmentBaseline } from './stored-development-deltas';
 import { isDevelopmentHydrated } from './development-apply';
@@ -30,7 +30,7 @@ export function replayDevelopmentMarkerPeriods(store: CpuStore, squads: Record<s
   for (const period of quarters) {
     const ctx = createDevelopmentPeriodContext(store, state, period);
     ctx.allowUnordinalizedSeedBase = true;
-    const looked = new Set<Rec>();
+    const looked = new Set<Record<string, unknown>>();
     const developed = new Set<string>();
     for (const key of Object.keys(squads)) {
       const list = squads[key];

@@ -7,7 +7,7 @@ import { runToEnd, type SlicedWork } from '../../app/core/slicer';
 import { isRecord, toNumber, toText } from '../../app/core/utils';
 import { setHiddenField } from '../players/num';
 import { FREE_AGENTS } from './constants';
-import { isYouthSquadId, type CpuStore, type Rec } from './accessors';
+import { isYouthSquadId, type CpuStore } from './accessors';
 import {
   ensureDevelopmentSeedBase, getPackedIndex, isEmptyGlobalPeriodSeedMarker, isSeedDevelopmentCandidate, setDevelopmentOrdinal,
 } from './delta-records';
@@ -45,7 +45,7 @@ export function getSeniorOrdinalClubIds(store: CpuStore, options: OrdinalOptions
     return set.size ? set : null;
   }
   const ids = new Set<string>();
-  for (const c of (store.clubs ?? []) as unknown as Rec[]) {
+  for (const c of store.clubs ?? []) {
     const id = toText(c?.id).trim();
     if (!id || id === FREE_AGENTS || isYouthSquadId(id) || c.isNationalTeam === true || c.isYouthNationalTeam === true || c.isYouthTeam === true) continue;
     ids.add(id);
@@ -69,7 +69,7 @@ export function createDevelopmentOrdinalAssigner(store: CpuStore, options: Ordin
   const skip = options.skipFingerprints === true;
   const idAcc = skip ? null : createSignatureAccumulator();
   const structAcc = skip ? null : createSignatureAccumulator();
-  const playersByOrdinal: Rec[] = [];
+  const playersByOrdinal: Record<string, unknown>[] = [];
   const remembered = new Map<string, unknown[]>();
   let observed = 0;
   let result: OrdinalPassResult | null = null;
@@ -120,7 +120,7 @@ export function createDevelopmentOrdinalAssigner(store: CpuStore, options: Ordin
   };
 }
 
-function storeOrdinalProperties(state: object, count: number, fingerprint: string | null, structural: string | null, signature: string | null, players: Rec[]): void {
+function storeOrdinalProperties(state: object, count: number, fingerprint: string | null, structural: string | null, signature: string | null, players: Record<string, unknown>[]): void {
   setHiddenField(state, '__developmentOrdinalCount', count);
   setHiddenField(state, '__developmentOrdinalFingerprint', fingerprint);
   setHiddenField(state, '__developmentOrdinalStructuralFingerprint', structural);

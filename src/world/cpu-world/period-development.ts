@@ -13,7 +13,7 @@ import { DEVELOPMENT_DAMPING_VERSION, FREE_AGENTS, OLD_AGE_DECLINE_VERSION } fro
 import { getDevelopmentSeasonYear, isValidPeriod, periodStartDateText } from './periods';
 import {
   getCareerSeedText, getClubLeagueLevel, getClubMapById, getCpuPlayerAgeAt, getCpuPlayerAgeAtDay, getCpuPlayerOverall, readAgeDayParts, type DayParts, getTalentScore, isCpuGoalkeeper,
-  isPlayerRetired, isYouthSquadId, toParentClubId, type CpuStore, type Rec,
+  isPlayerRetired, isYouthSquadId, toParentClubId, type CpuStore,
 } from './accessors';
 import { canUseSeedDevelopmentBase, ensureDevelopmentSeedBase, getDerivedDevelopmentPeriod, getDerivedDevelopmentState, getDevelopmentSeedBase, hasDevelopmentSeedIdentity, isSeedDevelopmentCandidate, normalizeDevelopmentDelta, readDevelopmentCheckpoint, closeDerivedDevelopmentPeriod, copyDerivedDevelopmentState, emptyDerivedState, writeDerivedDevelopmentState, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta } from './delta-records';
 import { sealMaterializedDevelopmentBaseline, bumpDevelopmentRevision } from './stored-development-deltas';
@@ -41,9 +41,9 @@ export interface DevelopmentPeriodContext {
   /** The period date's day parts, read once for every player's age at it. */
   periodDay: DayParts | null;
   cutoff: string;
-  clubMap: Map<string, Rec>;
-  movementIndex: Map<string, Rec[]>;
-  getClubProfile(club: Rec | null | undefined): ClubProfile;
+  clubMap: Map<string, Record<string, unknown>>;
+  movementIndex: Map<string, Record<string, unknown>[]>;
+  getClubProfile(club: Record<string, unknown> | null | undefined): ClubProfile;
   allowUnordinalizedSeedBase?: boolean;
   /** The period's five seeded draws, their common head folded once: each hashes only the player's (and club's) id. */
   draws?: PeriodDraws;
@@ -55,7 +55,7 @@ export interface DevelopmentPeriodContext {
   youthGates?: GateReading;
 }
 
-interface GateReading { model: Rec; version: unknown; a: unknown; b: unknown; c: unknown; d: unknown; gates: Readonly<YouthGates> }
+interface GateReading { model: Record<string, unknown>; version: unknown; a: unknown; b: unknown; c: unknown; d: unknown; gates: Readonly<YouthGates> }
 
 /**
  * `readYouthGates` of a context's own period, kept in the context for as long as the model and
@@ -129,9 +129,9 @@ function archetypesActive(store: CpuStore, period: string, ctx: DevelopmentPerio
 const clampTo = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
-export function computeClubProfile(store: CpuStore, club: Rec | null | undefined): ClubProfile {
+export function computeClubProfile(store: CpuStore, club: Record<string, unknown> | null | undefined): ClubProfile {
   const leagueLevel = getClubLeagueLevel(store, club);
-  const c: Rec = club ?? {};
+  const c: Record<string, unknown> = club ?? {};
   const rated = num(c.dynamicRating) ?? num(c.rating) ?? num(c.overall) ?? num(c.strength);
   const target = rated ?? clampTo(68 - 2.25 * Math.max(0, leagueLevel - 1), 34, 78);
   const facilities = isRecord(c.facilities) ? c.facilities : {};
@@ -139,13 +139,13 @@ export function computeClubProfile(store: CpuStore, club: Rec | null | undefined
   return { leagueLevel, target, trainingQuality: clampTo(training / 20 + (13 - leagueLevel) / 60, -0.1, 0.22) };
 }
 
-export function getMovementLedgerByPlayer(store: CpuStore): Map<string, Rec[]> {
+export function getMovementLedgerByPlayer(store: CpuStore): Map<string, Record<string, unknown>[]> {
   return getMovementsByPlayer(store.career?.transfers?.movementLedger);
 }
 
 export function createDevelopmentPeriodContext(store: CpuStore, state: CpuWorldState, period: string): DevelopmentPeriodContext {
   const profiles = new Map<string, ClubProfile>();
-  let lastClub: Rec | null | undefined = null;
+  let lastClub: Record<string, unknown> | null | undefined = null;
   let lastProfile: ClubProfile | null = null;
   const seed = getCareerSeedText(store);
   const seasonYear = getDevelopmentSeasonYear(period);
@@ -167,12 +167,12 @@ export function createDevelopmentPeriodContext(store: CpuStore, state: CpuWorldS
   };
 }
 
-function profileFor(store: CpuStore, club: Rec | null | undefined, ctx: DevelopmentPeriodContext | null): ClubProfile {
+function profileFor(store: CpuStore, club: Record<string, unknown> | null | undefined, ctx: DevelopmentPeriodContext | null): ClubProfile {
   return ctx ? ctx.getClubProfile(club) : computeClubProfile(store, club);
 }
 
 /** Most players never moved: one shared empty list serves them all. */
-const NO_MOVES: readonly Rec[] = [];
+const NO_MOVES: readonly Record<string, unknown>[] = [];
 
 /**
  * What the last quarter looked up of a player, for his next quarter in a squad's pass, which
@@ -182,23 +182,23 @@ const NO_MOVES: readonly Rec[] = [];
  * season they were drawn for. Only that pass holds one, for as long as it runs.
  */
 class PlayerMovesMemo {
-  player: Rec | null = null;
-  index: Map<string, Rec[]> | null = null;
-  moves: readonly Rec[] = NO_MOVES;
+  player: Record<string, unknown> | null = null;
+  index: Map<string, Record<string, unknown>[]> | null = null;
+  moves: readonly Record<string, unknown>[] = NO_MOVES;
   drawSeed = '';
   drawId = '';
   aptitude = Number.NaN;
   eventYear = Number.NaN;
   event = Number.NaN;
   /** The player whose youth origin, generation season and position are held below (no quarter writes the fields they are read from). */
-  originOf: Rec | null = null;
+  originOf: Record<string, unknown> | null = null;
   youth = false;
   season: number | null = null;
   goalkeeper = false;
   /** The parent club of his youth origin, '' for none. */
   originClub = '';
   /** The player whose club for the pass is held below, with the squad's id it was read for. */
-  clubOf: Rec | null = null;
+  clubOf: Record<string, unknown> | null = null;
   clubFallback = '';
   club = '';
   /** How many times the pass has gone to the placeholder repair for a club (the one writer of a club id in a quarter). */
@@ -207,14 +207,14 @@ class PlayerMovesMemo {
    * The player whose club at a quarter's end is held below, with what it was worked out from: the
    * movement index, the club id given, and his seed base field and its club id as they were read.
    */
-  atClubOf: Rec | null = null;
-  atClubIndex: Map<string, Rec[]> | null = null;
+  atClubOf: Record<string, unknown> | null = null;
+  atClubIndex: Map<string, Record<string, unknown>[]> | null = null;
   atClubGiven: unknown = undefined;
   atClubBase: unknown = undefined;
   atClubBaseId: unknown = undefined;
   atClub = '';
   /** The player whose academy mark is held below, with the club id it was read with (no quarter writes his youth marks). */
-  youthPlayerOf: Rec | null = null;
+  youthPlayerOf: Record<string, unknown> | null = null;
   youthPlayerClub: unknown = undefined;
   youthPlayer = false;
   /** `clubRepairs` when the club id held above was read: while the count stands, no repair has run since. */
@@ -225,13 +225,13 @@ class PlayerMovesMemo {
    */
   readonly derived: DerivedDevelopmentState = emptyDerivedState();
   /** The player last found to carry no derived-state field of the old name (no quarter writes one onto him). */
-  lacksDerivedFieldOf: Rec | null = null;
+  lacksDerivedFieldOf: Record<string, unknown> | null = null;
   /**
    * The player whose last quarter found him not eligible, with the state and the context's mark
    * for players without an ordinal it was asked with: that quarter wrote nothing, so his next
    * quarter asked the same of the same state finds the same.
    */
-  refusedOf: Rec | null = null;
+  refusedOf: Record<string, unknown> | null = null;
   refusedState: CpuWorldState | null = null;
   refusedUnordinalized = false;
   /** What his ceiling reads of him that no quarter changes. */
@@ -241,12 +241,12 @@ class PlayerMovesMemo {
 }
 
 /** The player's generation season: the first season field given, as a number. */
-function generationSeasonOf(player: Rec): number | null {
+function generationSeasonOf(player: Record<string, unknown>): number | null {
   return num(toNumber(player.youthSeedSeason ?? player.generationSeason ?? player.createdSeason));
 }
 
 /** Reads the player's youth origin and generation season into the memo, once per player. */
-function originsIn(memo: PlayerMovesMemo, player: Rec): PlayerMovesMemo {
+function originsIn(memo: PlayerMovesMemo, player: Record<string, unknown>): PlayerMovesMemo {
   if (memo.originOf !== player) {
     memo.originOf = player;
     memo.youth = hasYouthGenerationOrigin(player);
@@ -295,7 +295,7 @@ const FILTER_BITS = 1 << 17;
  */
 interface MovesFilter { size: number; readonly bits: Int32Array }
 
-const movesFilters = new WeakMap<Map<string, Rec[]>, MovesFilter>();
+const movesFilters = new WeakMap<Map<string, Record<string, unknown>[]>, MovesFilter>();
 
 function markId(bits: Int32Array, id: string): void {
   const h = fnv1a32(id);
@@ -314,7 +314,7 @@ function mayHaveMoves(bits: Int32Array, id: string): boolean {
   return (bits[b >>> 5]! & (1 << (b & 31))) !== 0;
 }
 
-function movesFilterOf(index: Map<string, Rec[]>): Int32Array {
+function movesFilterOf(index: Map<string, Record<string, unknown>[]>): Int32Array {
   let held = movesFilters.get(index);
   if (held !== undefined && held.size === index.size) return held.bits;
   if (held === undefined || held.size > index.size) {
@@ -330,11 +330,11 @@ function movesFilterOf(index: Map<string, Rec[]>): Int32Array {
   return held.bits;
 }
 
-function lookUpMoves(index: Map<string, Rec[]>, id: string): readonly Rec[] {
+function lookUpMoves(index: Map<string, Record<string, unknown>[]>, id: string): readonly Record<string, unknown>[] {
   return mayHaveMoves(movesFilterOf(index), id) ? index.get(id) ?? NO_MOVES : NO_MOVES;
 }
 
-function movesOf(index: Map<string, Rec[]>, player: Rec, memo: PlayerMovesMemo | null): readonly Rec[] {
+function movesOf(index: Map<string, Record<string, unknown>[]>, player: Record<string, unknown>, memo: PlayerMovesMemo | null): readonly Record<string, unknown>[] {
   if (memo === null) return lookUpMoves(index, toText(player.id));
   if (memo.player !== player || memo.index !== index) {
     memo.player = player;
@@ -345,14 +345,14 @@ function movesOf(index: Map<string, Rec[]>, player: Rec, memo: PlayerMovesMemo |
 }
 
 /** The parent club of the player's youth origin, '' for none. */
-function originClubOf(player: Rec): string {
+function originClubOf(player: Record<string, unknown>): string {
   const originText = trimmedText(player.youthSeedOriginClubId) || trimmedText(player.cpuYouthOriginClubId);
   // Most players have no youth origin: an empty id has no parent club to read.
   return originText === '' ? '' : toParentClubId(originText);
 }
 
 /** The club that held the player at the end of the period's month; "FREE_AGENTS" for a free agent. */
-export function resolvePlayerClubAtPeriod(store: CpuStore, player: Rec, clubId: unknown, period: string, ctx: DevelopmentPeriodContext | null,
+export function resolvePlayerClubAtPeriod(store: CpuStore, player: Record<string, unknown>, clubId: unknown, period: string, ctx: DevelopmentPeriodContext | null,
   memo: PlayerMovesMemo | null = null): string {
   const base = getDevelopmentSeedBase(player);
   // A player who never moved and has no youth entry to serve is at the same club in every
@@ -399,11 +399,11 @@ export function resolvePlayerClubAtPeriod(store: CpuStore, player: Rec, clubId: 
 }
 
 /** Whether the player counts as a youth player with `club` as his club id. */
-function isYouthPlayerAt(player: Rec, club: unknown): boolean {
+function isYouthPlayerAt(player: Record<string, unknown>, club: unknown): boolean {
   return player.isYouth === true || (player.youthTier !== undefined && player.youthTier !== null && player.youthTier !== '') || isYouthSquadId(club);
 }
 
-function isYouthPlayer(player: Rec): boolean {
+function isYouthPlayer(player: Record<string, unknown>): boolean {
   return isYouthPlayerAt(player, player.clubId);
 }
 
@@ -413,7 +413,7 @@ function isYouthPlayer(player: Rec): boolean {
  * repair (which his own club's look-up does for his first quarter): only that repair writes a club
  * id in a quarter. A club id other than the one held reads all three anew.
  */
-function youthPlayerIn(memo: PlayerMovesMemo, player: Rec): boolean {
+function youthPlayerIn(memo: PlayerMovesMemo, player: Record<string, unknown>): boolean {
   if (memo.youthPlayerOf === player && memo.youthPlayerSettledAt === memo.clubRepairs) return memo.youthPlayer;
   const club = player.clubId;
   if (memo.youthPlayerOf !== player || memo.youthPlayerClub !== club) {
@@ -438,7 +438,7 @@ const ROLE = {
   squad: roleOf('squad', 430), loanCandidate: roleOf('loan_candidate', 180), transferCandidate: roleOf('transfer_candidate', 180),
 } as const;
 
-export function estimateSquadRoleAndMinutes(store: CpuStore, club: Rec | null, player: Rec, period: string, ctx: DevelopmentPeriodContext | null,
+export function estimateSquadRoleAndMinutes(store: CpuStore, club: Record<string, unknown> | null, player: Record<string, unknown>, period: string, ctx: DevelopmentPeriodContext | null,
   known: { id?: string; overall?: number; age?: number; talent?: number; youth?: boolean; youthPlayer?: boolean; ceiling?: number; profile?: ClubProfile | null } | null = null): RoleAndMinutes {
   const overall = known?.overall ?? getCpuPlayerOverall(player);
   const profile = known?.profile ?? profileFor(store, club, ctx);
@@ -499,7 +499,7 @@ const QUARTER_ARCHETYPE: ArchetypeOptions = { club: null, potentialOverride: 0, 
 /** The quarter's season bounds, written by each quarter and read by it at once. */
 const QUARTER_BOUNDS: SeasonBounds = { up: 0, down: 0 };
 
-function archetypeOptionsFor(club: Rec | null, ceiling: number, talent: number, youth: boolean, memo: PlayerMovesMemo | null): ArchetypeOptions {
+function archetypeOptionsFor(club: Record<string, unknown> | null, ceiling: number, talent: number, youth: boolean, memo: PlayerMovesMemo | null): ArchetypeOptions {
   const o = QUARTER_ARCHETYPE;
   o.club = club;
   o.potentialOverride = ceiling;
@@ -513,7 +513,7 @@ function archetypeOptionsFor(club: Rec | null, ceiling: number, talent: number, 
  * The whole overall change of one quarter (may be 0 or negative). `knownId`: the player's id as
  * text, when the caller has just read it (no quarter writes it).
  */
-export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, player: Rec, period: string, annualSoFar: number,
+export function developCpuPlayerForPeriod(store: CpuStore, club: Record<string, unknown> | null, player: Record<string, unknown>, period: string, annualSoFar: number,
   ctx: DevelopmentPeriodContext, memo: PlayerMovesMemo | null = null, knownId?: string): number {
   const S = ctx.seed;
   const id = knownId ?? toText(player.id);
@@ -624,7 +624,7 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
  * quarter does not count the first one twice (in the net delta the attributes follow, and in
  * the trend that a save writes as the annual change).
  */
-export function buildDevelopmentDeltaFromPlayer(player: Rec, period: string): DevelopmentDelta {
+export function buildDevelopmentDeltaFromPlayer(player: Record<string, unknown>, period: string): DevelopmentDelta {
   const checkpoint = readDevelopmentCheckpoint(player);
   const season = getDevelopmentSeasonYear(period);
   if (checkpoint) return normalizeDevelopmentDelta(checkpoint, period, season);
@@ -653,7 +653,7 @@ const QUARTER_BASELINE: BaselineFigures = { overallDelta: 0, annualDelta: 0, ann
  * seed base writes nothing the derived state is read from, so the state read before it is the
  * one read after it.
  */
-function baselineFiguresOf(player: Rec, period: string, season: number, checkpoint: DevelopmentDelta | null,
+function baselineFiguresOf(player: Record<string, unknown>, period: string, season: number, checkpoint: DevelopmentDelta | null,
   derived: DerivedDevelopmentState | null): Readonly<BaselineFigures> {
   if (checkpoint) return normalizeDevelopmentDelta(checkpoint, period, season);
   // A player who holds his seed base keeps it: his club is read only to take one.
@@ -672,7 +672,7 @@ function baselineFiguresOf(player: Rec, period: string, season: number, checkpoi
  * repair has just made it this answer, and only that repair, which needs a placeholder, writes
  * the club id in a quarter, so each later quarter would read the same id and answer the same.
  */
-function passClubOf(state: CpuWorldState, player: Rec, clubId: string, memo: PlayerMovesMemo | null): string {
+function passClubOf(state: CpuWorldState, player: Record<string, unknown>, clubId: string, memo: PlayerMovesMemo | null): string {
   if (memo !== null && memo.clubOf === player && memo.clubFallback === clubId) return memo.club;
   if (memo !== null) memo.clubRepairs += 1;
   const club = resolveNationalTeamPlaceholderClub(state, player, clubId) || clubId;
@@ -686,11 +686,11 @@ function passClubOf(state: CpuWorldState, player: Rec, clubId: string, memo: Pla
 }
 
 /** Keeps in the pass's memo whether the player just written to lacks the derived-state field of the old name. */
-function noteDerivedWrite(memo: PlayerMovesMemo | null, player: Rec, lacksField: boolean): void {
+function noteDerivedWrite(memo: PlayerMovesMemo | null, player: Record<string, unknown>, lacksField: boolean): void {
   if (memo !== null) memo.lacksDerivedFieldOf = lacksField ? player : null;
 }
 
-function isEligible(state: CpuWorldState, player: Rec, clubId: string, ctx: DevelopmentPeriodContext | null, knownActive: boolean): boolean {
+function isEligible(state: CpuWorldState, player: Record<string, unknown>, clubId: string, ctx: DevelopmentPeriodContext | null, knownActive: boolean): boolean {
   if (!knownActive && isPlayerRetired(player)) return false;
   return hasDevelopmentSeedIdentity(player) || (ctx?.allowUnordinalizedSeedBase === true && isSeedDevelopmentCandidate(player, clubId))
     || canUseSeedDevelopmentBase(state, player, clubId);
@@ -700,7 +700,7 @@ function isEligible(state: CpuWorldState, player: Rec, clubId: string, ctx: Deve
  * Applies exactly one period; 1 when the overall changed. `knownActive`: the caller has just found
  * the player not retired (no quarter writes either mark).
  */
-export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId: string, period: string, ctx: DevelopmentPeriodContext | null,
+export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Record<string, unknown>, clubId: string, period: string, ctx: DevelopmentPeriodContext | null,
   memo: PlayerMovesMemo | null = null, knownActive = false): number {
   const state = ctx?.state ?? ensureCpuWorldState(store);
   if (!state) return 0;
@@ -799,7 +799,7 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
 }
 
 /** Develops a squad by one period, isolating a failing player; the number whose overall changed. */
-export function developClubSquadForPeriod(store: CpuStore, club: Rec | null, players: unknown[], period: string, ctx: DevelopmentPeriodContext | null): number {
+export function developClubSquadForPeriod(store: CpuStore, club: Record<string, unknown> | null, players: unknown[], period: string, ctx: DevelopmentPeriodContext | null): number {
   return developClubSquadForPeriods(store, club, players, [period], [ctx]);
 }
 
@@ -811,7 +811,7 @@ export function developClubSquadForPeriod(store: CpuStore, club: Rec | null, pla
  * is still at hand (a world's players do not fit the processor's caches, and reading a player
  * anew for each quarter was much of the work). `contexts[k]` belongs to `periods[k]`.
  */
-export function developClubSquadForPeriods(store: CpuStore, club: Rec | null, players: unknown[], periods: readonly string[],
+export function developClubSquadForPeriods(store: CpuStore, club: Record<string, unknown> | null, players: unknown[], periods: readonly string[],
   contexts: readonly (DevelopmentPeriodContext | null)[]): number {
   const state = contexts[0]?.state ?? ensureCpuWorldState(store);
   if (!state || !club || !Array.isArray(players) || periods.length === 0) return 0;
@@ -853,7 +853,7 @@ export function developClubSquadForPeriods(store: CpuStore, club: Rec | null, pl
     }
   }
   if (toNumber(model.version) < 15) {
-    for (let k = 0; k < periods.length; k++) if (counted[k]) bumpDevelopmentRevision(state as Rec);
+    for (let k = 0; k < periods.length; k++) if (counted[k]) bumpDevelopmentRevision(state as Record<string, unknown>);
   }
   return changed;
 }

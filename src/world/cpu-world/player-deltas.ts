@@ -1,10 +1,10 @@
 // The loose development deltas of `playerDeltas`: created for a player the older path develops,
 // and written when another part of the game stores a player's development by id.
 
-import { isRecord, toNumber, toText } from '../../app/core/utils';
+import { isRecord, toNumber, toText, type UnknownRecord } from '../../app/core/utils';
 import type { CpuWorldState } from '../../app/core/types/cpu-world';
 import { toDevelopmentPeriod, getDevelopmentSeasonYear } from './periods';
-import { getSquadsByClub, type CpuStore, type Rec } from './accessors';
+import { getSquadsByClub, type CpuStore } from './accessors';
 import {
   createDevelopmentDelta, dropPendingDevelopmentSeed, getDevelopmentOrdinal, getDevelopmentSeedBase, markDevelopmentHydrated, normalizeDevelopmentDelta,
   readDevelopmentCheckpoint, setDerivedDevelopmentState, writeDevelopmentCheckpoint,
@@ -15,7 +15,7 @@ import { getCpuWorldDevelopmentThrough } from './world-ops';
 import { ensureCpuWorldState } from './state';
 
 /** {player, clubId} of the first squad (in the squads map's order) that holds the id. */
-export function findPlayerInSquads(store: CpuStore, playerId: unknown): { player: Rec; clubId: string } | null {
+export function findPlayerInSquads(store: CpuStore, playerId: unknown): { player: Record<string, unknown>; clubId: string } | null {
   const id = toText(playerId).trim();
   if (id === '') return null;
   const squads = getSquadsByClub(store);
@@ -27,7 +27,7 @@ export function findPlayerInSquads(store: CpuStore, playerId: unknown): { player
   return null;
 }
 
-export function ensurePlayerDevelopmentDelta(state: CpuWorldState, player: unknown, clubId: unknown, period: string): Rec | null {
+export function ensurePlayerDevelopmentDelta(state: CpuWorldState, player: unknown, clubId: unknown, period: string): Record<string, unknown> | null {
   if (!isRecord(player)) return null;
   const id = toText(player.id).trim();
   if (id === '') return null;
@@ -37,9 +37,9 @@ export function ensurePlayerDevelopmentDelta(state: CpuWorldState, player: unkno
   let entry = isRecord(deltas[id]) ? deltas[id] : null;
   if (!entry) {
     const seeded = readDevelopmentCheckpoint(player) ?? getPackedDevelopmentRecord(state, id);
-    if (seeded) entry = normalizeDevelopmentDelta(seeded, period, season) as unknown as Rec;
+    if (seeded) entry = normalizeDevelopmentDelta(seeded, period, season);
     else {
-      entry = createDevelopmentDelta(period, season) as unknown as Rec;
+      entry = createDevelopmentDelta(period, season);
       entry.clubId = toText(clubId ?? player.clubId).trim();
     }
     deltas[id] = entry;
@@ -52,14 +52,14 @@ export function ensurePlayerDevelopmentDelta(state: CpuWorldState, player: unkno
 }
 
 /** Stores a player's development by id; a loaded player with an ordinal keeps it in his checkpoint. */
-export function persistPlayerDelta(store: CpuStore, playerId: unknown, patch: unknown): Rec | null {
+export function persistPlayerDelta(store: CpuStore, playerId: unknown, patch: unknown): Record<string, unknown> | null {
   const state = ensureCpuWorldState(store);
   const id = toText(playerId).trim();
   if (!state || id === '') return null;
   const found = findPlayerInSquads(store, id);
-  const base: Rec = (found ? readDevelopmentCheckpoint(found.player) as unknown as Rec | null : null)
+  const base: Record<string, unknown> = (found ? readDevelopmentCheckpoint(found.player) as Record<string, unknown> | null : null)
     ?? getStoredDevelopmentDelta(state, id) ?? { lastDevelopmentPeriod: toDevelopmentPeriod(store.career?.currentDate) };
-  const delta: Rec = { ...base, ...(isRecord(patch) ? patch : {}) };
+  const delta: Record<string, unknown> = { ...base, ...(isRecord(patch) ? patch : {}) };
   const deltas = (state.playerDeltas ??= {});
   clearLooseDeltasKnownEmpty();
   if (found) {
@@ -69,7 +69,7 @@ export function persistPlayerDelta(store: CpuStore, playerId: unknown, patch: un
   } else {
     deltas[id] = delta;
   }
-  bumpDevelopmentRevision(state as Rec);
+  bumpDevelopmentRevision(state as Record<string, unknown>);
   return delta;
 }
 
@@ -121,6 +121,6 @@ export function handPlayersToComputerWorld(store: CpuStore, players: readonly un
     dropPendingDevelopmentSeed(player);
     handed += 1;
   }
-  if (handed > 0) bumpDevelopmentRevision(state as Rec);
+  if (handed > 0) bumpDevelopmentRevision(state as UnknownRecord);
   return handed;
 }

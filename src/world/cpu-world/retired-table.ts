@@ -7,8 +7,6 @@
 import { createIdRecord, isRecord, toNumber, toText } from '../../app/core/utils';
 import { buildTransferHistoryClubIndex, decodeTransferHistoryRows, encodeTransferHistoryRows } from '../transfer-history-codec';
 
-type Rec = Record<string, unknown>;
-
 export interface RetiredTable { v: 3; c: string[]; f?: string[]; r: unknown[][]; s?: unknown[][] }
 
 const ID = 0;
@@ -30,7 +28,7 @@ function trimRow(row: unknown[]): unknown[] {
   return row.slice(0, n);
 }
 
-const isShortForm = (r: Rec): boolean => r.fullName === undefined;
+const isShortForm = (r: Record<string, unknown>): boolean => r.fullName === undefined;
 
 // A record's career totals, which are only these and only when set and not zero, as a list in this order.
 const TOTALS = ['games', 'goals', 'assists', 'ratingSum', 'ratingCount', 'motm'] as const;
@@ -44,9 +42,9 @@ function encodeTotals(stats: unknown): unknown {
   return n === 0 ? null : list.slice(0, n);
 }
 
-function decodeTotals(saved: unknown): Rec {
+function decodeTotals(saved: unknown): Record<string, unknown> {
   if (isRecord(saved)) return saved;
-  const out: Rec = {};
+  const out: Record<string, unknown> = {};
   if (Array.isArray(saved)) TOTALS.forEach((k, i) => { const v = numberOrNull(saved[i]); if (v !== null && v !== 0) out[k] = v; });
   return out;
 }
@@ -94,7 +92,7 @@ function rowsOf(stored: unknown): unknown[] | null {
 }
 
 /** The archive from its row form; null for a saved form that is not one (the caller reads the map form). */
-export function decodeRetiredPlayers(stored: unknown): Record<string, Rec> | null {
+export function decodeRetiredPlayers(stored: unknown): Record<string, Record<string, unknown>> | null {
   const rows = rowsOf(stored);
   if (!rows) return null;
   const table = isRecord(stored) ? stored : null;
@@ -105,7 +103,7 @@ export function decodeRetiredPlayers(stored: unknown): Record<string, Rec> | nul
     return v === undefined || v === null ? null : toText(v);
   };
   // Keyed by id without a prototype, so an id read from a save can never reach one.
-  const out = createIdRecord<Rec>();
+  const out = createIdRecord<Record<string, unknown>>();
   for (const row of rows) {
     if (!Array.isArray(row) || row[ID] === undefined || row[ID] === null) continue;
     const id = toText(row[ID]);

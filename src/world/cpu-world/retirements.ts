@@ -23,7 +23,6 @@ import { deleteStoredDevelopmentDelta } from './stored-development-deltas';
 import { ensureCpuWorldState } from './state';
 import { isSeniorClubTeam, recordPlayerExitFlow } from './world-ops';
 
-type Rec = Record<string, unknown>;
 const FREE_AGENTS = 'FREE_AGENTS';
 const YOUTH_ID = /_U(15|17|19)$/;
 
@@ -37,9 +36,9 @@ const firstOf5 = (a: unknown, b: unknown, c: unknown, d: unknown, e: unknown): u
 
 const countable = (n: number): boolean => Number.isFinite(n) && n !== 0;
 
-function compactAllTimeStats(p: Rec): Rec {
+function compactAllTimeStats(p: Record<string, unknown>): Record<string, unknown> {
   const src = isRecord(p.allTimeStats) ? p.allTimeStats : isRecord(p.stats) ? p.stats : {};
-  const out: Rec = {};
+  const out: Record<string, unknown> = {};
   // Each total read by its name, in this order: a read by a key from a list is a slow generic
   // lookup on every player archived.
   const games = toNumber(src.games ?? src.appearances);
@@ -57,7 +56,7 @@ function compactAllTimeStats(p: Rec): Rec {
   return out;
 }
 
-export function buildRetiredPlayerRecord(player: Rec, clubId: unknown, retirementYear: number, options: { clubHistory?: unknown[] } = {}): Rec {
+export function buildRetiredPlayerRecord(player: Record<string, unknown>, clubId: unknown, retirementYear: number, options: { clubHistory?: unknown[] } = {}): Record<string, unknown> {
   const first = textOrNull(player.firstName ?? player.firstname);
   const last = textOrNull(player.lastName ?? player.lastname);
   let lastClub = toText(clubId) || toText(player.clubId);
@@ -85,7 +84,7 @@ export function buildRetiredPlayerRecord(player: Rec, clubId: unknown, retiremen
   };
 }
 
-function bump(record: Rec, field: string): void {
+function bump(record: Record<string, unknown>, field: string): void {
   record[field] = (toNumber(record[field]) || 0) + 1;
 }
 
@@ -99,15 +98,15 @@ export function getRetirementClubsThisSeason(state: unknown, year: number): Set<
 }
 
 /** Archives a player; the caller removes him from his squad. An archived id is never archived again. */
-export function retireCpuPlayer(store: CpuStore, player: Rec | null | undefined, clubId: unknown, seasonYear: number, options: { reason?: string } = {}): Rec | null {
+export function retireCpuPlayer(store: CpuStore, player: Record<string, unknown> | null | undefined, clubId: unknown, seasonYear: number, options: { reason?: string } = {}): Record<string, unknown> | null {
   const id = toText(player?.id).trim();
   if (!store.career || !player || !id) return null;
-  const state = ensureCpuWorldState(store) as unknown as Rec | null;
+  const state = ensureCpuWorldState(store) as Record<string, unknown> | null;
   if (!state) return null;
   if (!isRecord(state.retiredPlayers)) state.retiredPlayers = Object.create(null);
-  const archive = state.retiredPlayers as Record<string, Rec>;
+  const archive = state.retiredPlayers as Record<string, Record<string, unknown>>;
   if (Object.prototype.hasOwnProperty.call(archive, id)) return archive[id];
-  const transfers = (store.career as Rec).transfers as Rec | undefined;
+  const transfers = (store.career as Record<string, unknown>).transfers as Record<string, unknown> | undefined;
   const histories = isRecord(transfers?.playerClubHistory) ? (transfers!.playerClubHistory as Record<string, unknown[]>) : null;
   const rows = histories && Array.isArray(histories[id]) ? histories[id].map((r) => (Array.isArray(r) ? r.slice(0, 4) : r)) : [];
   const record = buildRetiredPlayerRecord(player, clubId, seasonYear, { clubHistory: rows });
@@ -123,17 +122,17 @@ export function retireCpuPlayer(store: CpuStore, player: Rec | null | undefined,
     type: 'PLAYER_RETIRED', date: `${seasonYear}-07-01`, player, playerId: id, clubId: club,
     beforeYears: player.contractYearsLeft ?? player.contractYears, afterYears: 0, reason: options.reason ?? 'seeded-retirement',
   });
-  const metrics = (isRecord(state.metrics) ? state.metrics : (state.metrics = {})) as Rec;
+  const metrics = (isRecord(state.metrics) ? state.metrics : (state.metrics = {})) as Record<string, unknown>;
   bump(metrics, 'retiredPlayers');
   if (club && club !== FREE_AGENTS) getRetirementClubsThisSeason(state, seasonYear).add(club);
-  const revision = (isRecord(state.revision) ? state.revision : (state.revision = {})) as Rec;
+  const revision = (isRecord(state.revision) ? state.revision : (state.revision = {})) as Record<string, unknown>;
   bump(revision, 'materializedPlayers');
   bump(revision, 'retirements');
   return record;
 }
 
 /** Whether the record holds anything the screens show of a retired player: his clubs, statistics, honours or awards. */
-export function hasCareerToShow(record: Rec): boolean {
+export function hasCareerToShow(record: Record<string, unknown>): boolean {
   const filled = (v: unknown) => (Array.isArray(v) ? v.length > 0 : isRecord(v) && Object.keys(v).length > 0);
   return filled(record.clubHistory) || filled(record.allTimeStats) || filled(record.honours) || filled(record.notableAwards);
 }
@@ -144,7 +143,7 @@ export function isRetiredStub(record: unknown): boolean {
 }
 
 /** What a load needs of a retired player: that he retired (his id), when, and from which club. */
-function retiredStub(record: Rec): Rec {
+function retiredStub(record: Record<string, unknown>): Record<string, unknown> {
   return { id: record.id, retirementYear: record.retirementYear, lastClubId: record.lastClubId, isRetired: true, retired: true };
 }
 
@@ -154,7 +153,7 @@ function retiredStub(record: Rec): Rec {
  * generated since (later youth intakes, lower-league squads, generated free agents) comes back
  * only from the saved lists, which no longer hold him.
  */
-function comesBackWithSeedWorld(store: CpuStore, player: Rec): boolean {
+function comesBackWithSeedWorld(store: CpuStore, player: Record<string, unknown>): boolean {
   if (player._generated === true) return false;
   const season = toNumber(player.youthSeedSeason ?? player.generationSeason);
   if (!Number.isFinite(season) || season <= 0) return true;
@@ -162,7 +161,7 @@ function comesBackWithSeedWorld(store: CpuStore, player: Rec): boolean {
   return start === null || season <= start;
 }
 
-const hasHonours = (r: Rec): boolean => (Array.isArray(r.honours) && r.honours.length > 0) || (Array.isArray(r.notableAwards) && r.notableAwards.length > 0);
+const hasHonours = (r: Record<string, unknown>): boolean => (Array.isArray(r.honours) && r.honours.length > 0) || (Array.isArray(r.notableAwards) && r.notableAwards.length > 0);
 
 /**
  * Bounds the archive: beyond the newest `limit` whole records (at least 1,000; the default limit
@@ -171,8 +170,8 @@ const hasHonours = (r: Rec): boolean => (Array.isArray(r.honours) && r.honours.l
  * not count against the limit. Returns the entries before and after and the records cut.
  */
 export function pruneRetiredPlayerArchive(store: CpuStore, options: { limit?: number } = {}): { before: number; after: number; removed: number; limit: number } {
-  const state = ensureCpuWorldState(store) as unknown as Rec | null;
-  const archive = (isRecord(state?.retiredPlayers) ? state!.retiredPlayers : {}) as Record<string, Rec>;
+  const state = ensureCpuWorldState(store) as Record<string, unknown> | null;
+  const archive = (isRecord(state?.retiredPlayers) ? state!.retiredPlayers : {}) as Record<string, Record<string, unknown>>;
   const ids = Object.keys(archive);
   const limit = toNumber(options.limit) > 0 ? Math.max(1000, Math.trunc(toNumber(options.limit))) : RETIRED_ARCHIVE_DEFAULT_LIMIT;
   const whole = limit === 0 ? [] : ids.filter((id) => !isRetiredStub(archive[id]) && !hasHonours(archive[id]));
@@ -180,16 +179,16 @@ export function pruneRetiredPlayerArchive(store: CpuStore, options: { limit?: nu
   whole.sort((a, b) => (toNumber(archive[a].retirementYear) || 0) - (toNumber(archive[b].retirementYear) || 0) || (a < b ? -1 : a > b ? 1 : 0));
   const cut = whole.slice(0, whole.length - limit);
   for (const id of cut) archive[id] = retiredStub(archive[id]);
-  const metrics = (isRecord(state!.metrics) ? state!.metrics : (state!.metrics = {})) as Rec;
+  const metrics = (isRecord(state!.metrics) ? state!.metrics : (state!.metrics = {})) as Record<string, unknown>;
   metrics.retiredArchivePruned = (toNumber(metrics.retiredArchivePruned) || 0) + cut.length;
   return { before: ids.length, after: ids.length, removed: cut.length, limit };
 }
 
 /** Player id → the year he last entered the free-agent pool, up to the year. */
-export function buildFreeAgentSinceIndex(store: CpuStore, state: Rec | null, year: number): Map<string, number> {
+export function buildFreeAgentSinceIndex(store: CpuStore, state: Record<string, unknown> | null, year: number): Map<string, number> {
   const index = new Map<string, number>();
   const latest = new Map<string, number>();
-  const ledger = (((store.career as Rec | null)?.transfers as Rec | undefined)?.movementLedger ?? []) as Rec[];
+  const ledger = (((store.career as Record<string, unknown> | null)?.transfers as Record<string, unknown> | undefined)?.movementLedger ?? []) as Record<string, unknown>[];
   for (const e of ledger) {
     const pid = toText(e?.playerId);
     const y = Number(toText(e?.effectiveDate ?? e?.date).slice(0, 4));
@@ -198,7 +197,7 @@ export function buildFreeAgentSinceIndex(store: CpuStore, state: Rec | null, yea
     if (toText(e.toClubId) === FREE_AGENTS) index.set(pid, y);
     else if (toText(e.fromClubId) === FREE_AGENTS) index.delete(pid);
   }
-  const events = isRecord(state?.cpuYouthEvents) ? Object.values(state!.cpuYouthEvents as Record<string, Rec>) : [];
+  const events = isRecord(state?.cpuYouthEvents) ? Object.values(state!.cpuYouthEvents as Record<string, Record<string, unknown>>) : [];
   for (const ev of events) {
     const kind = toText(ev?.kind ?? ev?.type).toLowerCase();
     if (kind !== 'release' && kind !== 'user-release') continue;
@@ -211,7 +210,7 @@ export function buildFreeAgentSinceIndex(store: CpuStore, state: Rec | null, yea
   return index;
 }
 
-export function getFreeAgentSinceYear(player: Rec, index: Map<string, number>, year: number): number | null {
+export function getFreeAgentSinceYear(player: Record<string, unknown>, index: Map<string, number>, year: number): number | null {
   const fromIndex = index.get(toText(player.id));
   if (fromIndex !== undefined && fromIndex > 1900) return fromIndex;
   const released = toNumber(player.cpuReleasedSeason);
@@ -245,16 +244,16 @@ export function getFreeAgentRetirementCap(scanned: number, freeAgents: number, a
   return { target, pressure, share, cap: Math.max(50, Math.floor(scanned * share)) };
 }
 
-interface Candidate { player: Rec; reason: string; priority: number; age: number; inactivity: boolean }
+interface Candidate { player: Record<string, unknown>; reason: string; priority: number; age: number; inactivity: boolean }
 
 export async function retireInactiveFreeAgents(store: CpuStore, seasonYear: number): Promise<number> {
-  const state = ensureCpuWorldState(store) as unknown as Rec | null;
+  const state = ensureCpuWorldState(store) as Record<string, unknown> | null;
   if (!state) return 0;
   const squads = getSquadsByClub(store);
-  const pool = (Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : []) as Rec[];
+  const pool = (Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : []) as Record<string, unknown>[];
   const seed = toText(store.career?.careerSeed) || 'career';
   const since = buildFreeAgentSinceIndex(store, state, seasonYear);
-  const archive = (isRecord(state.retiredPlayers) ? state.retiredPlayers : {}) as Rec;
+  const archive = (isRecord(state.retiredPlayers) ? state.retiredPlayers : {}) as Record<string, unknown>;
   let scanned = 0;
   const eligible: Candidate[] = [];
   for (const p of pool) {
@@ -306,14 +305,14 @@ export async function retireInactiveFreeAgents(store: CpuStore, seasonYear: numb
       recordPlayerExitFlow(store, seasonYear, 'FA_AGE_RETIREMENT', ageRetired, { finalExit: ageRetired, archived: ageRetired });
     }
     const remaining = pool.filter((p) => !retiredIds.has(toText(p?.id)));
-    const loose = store as unknown as Rec;
-    (store.squadsByClub as Rec)[FREE_AGENTS] = remaining;
-    if (isRecord(loose.playersByClub)) (loose.playersByClub as Rec)[FREE_AGENTS] = remaining;
+    const loose = store as unknown as Record<string, unknown>;
+    (store.squadsByClub as Record<string, unknown>)[FREE_AGENTS] = remaining;
+    if (isRecord(loose.playersByClub)) (loose.playersByClub as Record<string, unknown>)[FREE_AGENTS] = remaining;
     loose.freeAgents = remaining;
     purgePlayersFromWorld(store, retiredIds, { skipSquads: true });
   }
   const pruned = pruneRetiredPlayerArchive(store);
-  const metrics = (isRecord(state.metrics) ? state.metrics : (state.metrics = {})) as Rec;
+  const metrics = (isRecord(state.metrics) ? state.metrics : (state.metrics = {})) as Record<string, unknown>;
   metrics.lastRetirementRun = {
     year: seasonYear, mode: 'free-agents-only-plus-inactivity', scannedPlayers: scanned, eligiblePlayers: eligible.length,
     inactivityEligible: eligible.filter((c) => c.inactivity).length, selectedBeforeGlobalCap: eligible.length, activeSeniorClubCount: activeSeniorClubs,
@@ -328,7 +327,7 @@ export async function retireInactiveFreeAgents(store: CpuStore, seasonYear: numb
  * searched, some 190,000 players: a plain loop that reads each id once, with no callback per
  * list, and a text id taken as it is. A hole reads as no id, which is never one of them.
  */
-function holdsAnyId(list: readonly Rec[], ids: ReadonlySet<string>): boolean {
+function holdsAnyId(list: readonly Record<string, unknown>[], ids: ReadonlySet<string>): boolean {
   for (let i = 0; i < list.length; i++) {
     const id = list[i]?.id;
     if (ids.has(typeof id === 'string' ? id : toText(id))) return true;
@@ -342,10 +341,10 @@ const TRANSFER_LISTS = ['requests', 'scheduled', 'incomingOffers', 'loanOffers',
 export function purgePlayersFromWorld(store: CpuStore, ids: Iterable<unknown>, options: { skipSquads?: boolean } = {}): void {
   const gone = new Set([...ids].map((v) => toText(v)).filter(Boolean));
   if (gone.size === 0) return;
-  const loose = store as unknown as Rec;
-  const squads = getSquadsByClub(store) as Record<string, Rec[]>;
+  const loose = store as unknown as Record<string, unknown>;
+  const squads = getSquadsByClub(store) as Record<string, Record<string, unknown>[]>;
   const clubs = getClubMapById(store);
-  const without = (list: Rec[]) => list.filter((p) => !gone.has(toText(p?.id)));
+  const without = (list: Record<string, unknown>[]) => list.filter((p) => !gone.has(toText(p?.id)));
   for (const [key, list] of Object.entries(squads)) {
     if (!Array.isArray(list)) continue;
     const club = clubs.get(key);
@@ -355,25 +354,25 @@ export function purgePlayersFromWorld(store: CpuStore, ids: Iterable<unknown>, o
     if (!holdsAnyId(list, gone)) continue;
     const next = without(list);
     squads[key] = next;
-    if (isRecord(loose.playersByClub)) (loose.playersByClub as Rec)[key] = next;
+    if (isRecord(loose.playersByClub)) (loose.playersByClub as Record<string, unknown>)[key] = next;
     if (key === FREE_AGENTS) loose.freeAgents = next;
   }
-  const career = store.career as Rec | null;
-  const transfers = career?.transfers as Rec | undefined;
-  for (const f of TRANSFER_LISTS) if (Array.isArray(transfers?.[f])) transfers![f] = (transfers![f] as Rec[]).filter((e) => !gone.has(toText(e?.playerId)));
-  const scouting = career?.scouting as Rec | undefined;
+  const career = store.career as Record<string, unknown> | null;
+  const transfers = career?.transfers as Record<string, unknown> | undefined;
+  for (const f of TRANSFER_LISTS) if (Array.isArray(transfers?.[f])) transfers![f] = (transfers![f] as Record<string, unknown>[]).filter((e) => !gone.has(toText(e?.playerId)));
+  const scouting = career?.scouting as Record<string, unknown> | undefined;
   if (!isRecord(scouting)) return;
   if (Array.isArray(scouting.reports)) {
-    const removed = new Set((scouting.reports as Rec[]).filter((r) => gone.has(toText(r?.playerId))).map((r) => toText(r.id)));
-    scouting.reports = (scouting.reports as Rec[]).filter((r) => !gone.has(toText(r?.playerId)));
+    const removed = new Set((scouting.reports as Record<string, unknown>[]).filter((r) => gone.has(toText(r?.playerId))).map((r) => toText(r.id)));
+    scouting.reports = (scouting.reports as Record<string, unknown>[]).filter((r) => !gone.has(toText(r?.playerId)));
     for (const f of ['archivedReportIds', 'unreadReportIds']) if (Array.isArray(scouting[f])) scouting[f] = (scouting[f] as unknown[]).filter((id) => !removed.has(toText(id)));
   }
-  if (Array.isArray(scouting.watchlist)) scouting.watchlist = (scouting.watchlist as Rec[]).filter((w) => !gone.has(toText(w?.playerId ?? w?.id)));
-  if (Array.isArray(scouting.missions)) scouting.missions = (scouting.missions as Rec[]).filter((m) => !gone.has(toText(m?.playerId)));
+  if (Array.isArray(scouting.watchlist)) scouting.watchlist = (scouting.watchlist as Record<string, unknown>[]).filter((w) => !gone.has(toText(w?.playerId ?? w?.id)));
+  if (Array.isArray(scouting.missions)) scouting.missions = (scouting.missions as Record<string, unknown>[]).filter((m) => !gone.has(toText(m?.playerId)));
   if (Array.isArray(scouting.shortlist)) scouting.shortlist = (scouting.shortlist as unknown[]).filter((id) => !gone.has(toText(id)));
-  if (Array.isArray(scouting.generatedPlayers)) scouting.generatedPlayers = (scouting.generatedPlayers as Rec[]).filter((p) => !gone.has(toText(p?.id)));
+  if (Array.isArray(scouting.generatedPlayers)) scouting.generatedPlayers = (scouting.generatedPlayers as Record<string, unknown>[]).filter((p) => !gone.has(toText(p?.id)));
   if (Array.isArray(scouting.assignments)) {
-    for (const a of scouting.assignments as Rec[]) if (Array.isArray(a?.foundPlayerIds)) a.foundPlayerIds = (a.foundPlayerIds as unknown[]).filter((id) => !gone.has(toText(id)));
+    for (const a of scouting.assignments as Record<string, unknown>[]) if (Array.isArray(a?.foundPlayerIds)) a.foundPlayerIds = (a.foundPlayerIds as unknown[]).filter((id) => !gone.has(toText(id)));
   }
   for (const f of ['playerScoutLevels', 'developmentPlans']) {
     const map = scouting[f];

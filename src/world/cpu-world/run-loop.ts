@@ -17,7 +17,7 @@ import {
   getDevelopmentSeasonYear, getPreviousQuarterStartPeriod, listDevelopmentPeriodsBetween, parseDevelopmentPeriod, periodStartDateText,
   toDevelopmentDate, toDevelopmentPeriod,
 } from './periods';
-import { getCareerSeedText, getClubMapById, type CpuStore, type Rec } from './accessors';
+import { getCareerSeedText, getClubMapById, type CpuStore } from './accessors';
 import { collectUniqueById, getNextCpuWorldPhase, recordCpuWorldEvent, type AnnualSystem } from './world-ops';
 import { applyCpuWorldCatchUpForSquad } from './catch-up';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
@@ -46,10 +46,10 @@ export interface CpuWorldRunOptions {
 const round1 = (ms: number) => Math.round(ms * 10) / 10;
 
 /** The hidden timing record the dashboard and the diagnostics read. */
-export function recordRuntimePerf(target: object | null | undefined, key: string, value: unknown): Rec | null {
+export function recordRuntimePerf(target: object | null | undefined, key: string, value: unknown): Record<string, unknown> | null {
   if (!target || !key) return null;
-  const t = target as Rec;
-  let perf = t.__vlRuntimePerf as Rec | undefined;
+  const t = target as Record<string, unknown>;
+  let perf = t.__vlRuntimePerf as Record<string, unknown> | undefined;
   if (!isRecord(perf)) {
     perf = {};
     try {
@@ -95,8 +95,8 @@ export function catchUpTracedClubsForPeriod(store: CpuStore, state: CpuWorldStat
     const club = clubById.get(id);
     if (!club || club.isNationalTeam === true || club.isYouthNationalTeam === true) continue;
     const seen = new Set<string>();
-    const youth = (store.youthSquadsByClub?.[id] ?? {}) as unknown as Record<string, Rec[]>;
-    const lists = [store.squadsByClub?.[id] as unknown as Rec[], youth.u19, youth.u17, youth.u15].map((l) => collectUniqueById(l, seen));
+    const youth = (store.youthSquadsByClub?.[id] ?? {}) as unknown as Record<string, Record<string, unknown>[]>;
+    const lists = [store.squadsByClub?.[id] as unknown as Record<string, unknown>[], youth.u19, youth.u17, youth.u15].map((l) => collectUniqueById(l, seen));
     let sum = 0;
     for (const list of lists) {
       if (list.length) sum += applyCpuWorldCatchUpForSquad(store, id, list, periodStartDateText(period), { state, club, clubById }).changed;
@@ -118,7 +118,7 @@ function commitDevelopmentPeriod(store: CpuStore, state: CpuWorldState, period: 
   const hadProgress = 'playerDevelopmentProgress' in processed;
   const keptModel = state.developmentModel ? { ...state.developmentModel } : null;
   if (debugFlags.stabilityDebug || debugFlags.transferDebug) {
-    const career = (store.career ?? {}) as Rec;
+    const career = (store.career ?? {}) as Record<string, unknown>;
     console.log('🌍 CPU-WELT ▶ Spielerentwicklung', {
       careerId: toText(career.careerInstanceId ?? career.careerId) || 'unknown', saveId: toText(store.activeSaveId) || 'unknown',
       period, mode: 'lazy-seed', worldScan: 'skipped',
@@ -157,7 +157,7 @@ function commitDevelopmentPeriod(store: CpuStore, state: CpuWorldState, period: 
     if (hadProgress) processed.playerDevelopmentProgress = keptProgress;
     else delete processed.playerDevelopmentProgress;
     state.developmentModel = keptModel;
-    const e = (isRecord(error) ? error : {}) as Rec;
+    const e = (isRecord(error) ? error : {}) as Record<string, unknown>;
     console.error('❌ CPU-WELT Spielerentwicklung nicht committed', {
       period, stage: 'player-development', errorName: toText(e.name) || 'Error',
       message: (toText(e.message) || (error instanceof Error ? '' : toText(error)) || 'Unknown development error').slice(0, 800),

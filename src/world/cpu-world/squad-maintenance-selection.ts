@@ -5,7 +5,7 @@
 
 import { hashSeedString } from '../../app/core/seed';
 import { clamp, isRecord, toNumber, toText } from '../../app/core/utils';
-import { getCareerSeedText, getClubMapById, getSquadsByClub, type CpuStore, type Rec } from './accessors';
+import { getCareerSeedText, getClubMapById, getSquadsByClub, type CpuStore } from './accessors';
 import {
   DEFAULT_TARGET_SQUAD_SIZE, FREE_AGENTS, MAX_ADDITIONS_PER_CLUB, MAX_RECYCLE_LEAGUE_LEVEL, MAX_SQUAD_SIZE, MIN_SQUAD_SIZE, RECYCLE_POOL_FACTOR,
 } from './constants';
@@ -41,7 +41,7 @@ export function buildLeagueLevelLookup(store: CpuStore): LeagueLevelLookup {
   const byId = new Map<string, number>();
   const byName = new Map<string, number>();
   for (const list of [store.leagues, store.baseLeagues]) {
-    for (const l of (Array.isArray(list) ? list : []) as unknown as Rec[]) {
+    for (const l of (Array.isArray(list) ? list : []) as readonly unknown[]) {
       if (!isRecord(l)) continue;
       const level = toNumber(l.level ?? l.leagueLevel);
       if (!(Number.isFinite(level) && level > 0)) continue;
@@ -116,7 +116,7 @@ export function selectSquadMaintenanceClubs(store: CpuStore, seasonYear: number,
   const skip = getUserClubLeftAlone(store);
   const squads = getSquadsByClub(store);
   const lookup = buildLeagueLevelLookup(store);
-  const senior: { id: string; club: Rec; squad: Rec[]; level: number }[] = [];
+  const senior: { id: string; club: Record<string, unknown>; squad: Record<string, unknown>[]; level: number }[] = [];
   const eligible: typeof senior = [];
   for (const [id, club] of getClubMapById(store)) {
     const squad = squads[id];

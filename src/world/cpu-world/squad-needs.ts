@@ -7,7 +7,7 @@ import { toDate } from '../../app/core/dates';
 import { clamp, isRecord } from '../../app/core/utils';
 import { getRosterHealthRequirements, type RosterHealthRequirements } from '../transfers/market-formulas';
 import { getClubRecruitmentPower } from '../transfers/recruitment-power';
-import { getClubLeagueLevel, getCpuPlayerOverall, getSquadPositionGroup, isPlayerRetired, type CpuStore, type Rec } from './accessors';
+import { getClubLeagueLevel, getCpuPlayerOverall, getSquadPositionGroup, isPlayerRetired, type CpuStore } from './accessors';
 import { getSquadPlayerAgeAt } from './squad-ages';
 import { DEFAULT_TARGET_SQUAD_SIZE, MAX_SQUAD_SIZE, MAX_TARGET_SQUAD_SIZE, MIN_POSITION_COUNTS, MIN_SQUAD_SIZE } from './constants';
 
@@ -45,13 +45,13 @@ export function emptySquadGroupCounts(): SquadGroupCounts {
 }
 
 /** The entries that exist and have not retired; every count of this module counts only these. */
-export function listActiveSquadPlayers(squad: readonly unknown[] | null | undefined): Rec[] {
-  const out: Rec[] = [];
+export function listActiveSquadPlayers(squad: readonly unknown[] | null | undefined): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
   for (const p of squad ?? []) if (isRecord(p) && !isPlayerRetired(p)) out.push(p);
   return out;
 }
 
-export function countSquadGroups(players: readonly Rec[]): SquadGroupCounts {
+export function countSquadGroups(players: readonly Record<string, unknown>[]): SquadGroupCounts {
   const counts = emptySquadGroupCounts();
   for (const p of players) counts[getSquadPositionGroup(p)] += 1;
   return counts;
@@ -103,7 +103,7 @@ export function getMinimumSquadNeeds(squad: readonly unknown[] | null | undefine
 }
 
 /** The roster-health requirements of a club by its recruitment power and league level, with that power. */
-export function getClubRosterHealthPolicy(store: CpuStore, club: Rec): { power: number; level: number; policy: RosterHealthRequirements } {
+export function getClubRosterHealthPolicy(store: CpuStore, club: Record<string, unknown>): { power: number; level: number; policy: RosterHealthRequirements } {
   const power = getClubRecruitmentPower(store, String(club.id ?? ''), club);
   const level = getClubLeagueLevel(store, club);
   return { power, level, policy: getRosterHealthRequirements(power, level) };
@@ -124,7 +124,7 @@ export function classifyRosterHealthPlayer(policy: RosterHealthRequirements, gro
 }
 
 /** The depth an elite club must keep: players, ready players and successors per group. */
-export function analyzeRosterHealth(store: CpuStore, club: Rec, squad: readonly unknown[] | null | undefined): RosterHealth {
+export function analyzeRosterHealth(store: CpuStore, club: Record<string, unknown>, squad: readonly unknown[] | null | undefined): RosterHealth {
   const { power, policy } = getClubRosterHealthPolicy(store, club);
   if (!policy.enforce) {
     return { enforce: false, power, policy, size: Array.isArray(squad) ? squad.length : 0, counts: null, readyCounts: null, successionCounts: null, needs: [], critical: false };

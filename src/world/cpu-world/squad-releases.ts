@@ -7,7 +7,7 @@ import { makeDeterministicId, seededFloat } from '../../app/core/seed';
 import { toNumber, toText } from '../../app/core/utils';
 import { traceClubTransfer } from '../database/club-trace-log';
 import { recordPlayerMovement } from '../movement-ledger';
-import { getCareerSeedText, getCpuPlayerOverall, getSquadMaintenanceDay, getSquadPositionGroup, getSquadsByClub, getTalentScore, type CpuStore, type Rec } from './accessors';
+import { getCareerSeedText, getCpuPlayerOverall, getSquadMaintenanceDay, getSquadPositionGroup, getSquadsByClub, getTalentScore, type CpuStore } from './accessors';
 import { CPU_SIMULATION_VERSION, EMERGENCY_TRIM_TARGET, FREE_AGENTS, MAX_EMERGENCY_TRIMS, SQUAD_ROLE_BY_CODE } from './constants';
 import { setFreeAgentList } from './free-agent-signing';
 import { analyzeRosterHealth, classifyRosterHealthPlayer, countSquadGroups, listActiveSquadPlayers, type SquadGroup, type SquadGroupCounts } from './squad-needs';
@@ -22,10 +22,10 @@ const TRIM_MINIMUMS: Readonly<SquadGroupCounts> = Object.freeze({ GK: 2, DEF: 6,
 const ROLE_BONUS: Readonly<Record<string, number>> = Object.freeze({ key: 8, starter: 6, rotation: 3, prospect: 2, squad: 1 });
 const DEFAULT_HEALTH_MINIMUM_SQUAD = 26;
 
-const idOf = (p: Rec) => toText(p.id).trim();
+const idOf = (p: Record<string, unknown>) => toText(p.id).trim();
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-function firstNumber(p: Rec, fields: readonly string[], fallback: number): number {
+function firstNumber(p: Record<string, unknown>, fields: readonly string[], fallback: number): number {
   for (const f of fields) {
     const v = p[f];
     if (v !== undefined && v !== null && v !== '') {
@@ -37,7 +37,7 @@ function firstNumber(p: Rec, fields: readonly string[], fallback: number): numbe
 }
 
 /** Releases a player the caller has already taken out of his squad; false for a player without id or one already free. */
-export function releaseCpuPlayerToFreeAgents(store: CpuStore, player: Rec, seasonYear: number, reason: ReleaseReason = 'oversized-squad',
+export function releaseCpuPlayerToFreeAgents(store: CpuStore, player: Record<string, unknown>, seasonYear: number, reason: ReleaseReason = 'oversized-squad',
   freeAgentIds: Set<string> | null = null): boolean {
   const playerId = idOf(player);
   if (!playerId) return false;
@@ -65,17 +65,17 @@ export function releaseCpuPlayerToFreeAgents(store: CpuStore, player: Rec, seaso
   return true;
 }
 
-function takeOutOfSquad(squad: Rec[], player: Rec): boolean {
+function takeOutOfSquad(squad: Record<string, unknown>[], player: Record<string, unknown>): boolean {
   const at = squad.indexOf(player);
   if (at < 0) return false;
   squad.splice(at, 1);
   return true;
 }
 
-interface CleanupCandidate { player: Rec; group: SquadGroup; overall: number; age: number; ready: boolean; succession: boolean; weakness: number; tie: number; id: string }
+interface CleanupCandidate { player: Record<string, unknown>; group: SquadGroup; overall: number; age: number; ready: boolean; succession: boolean; weakness: number; tie: number; id: string }
 
 /** Releases up to `maxReleases` players far below an elite club's status whose group can spare them; the number released. */
-export function cleanupEliteLowStatusPlayers(store: CpuStore, club: Rec | null | undefined, squad: Rec[] | null | undefined, seasonYear: number,
+export function cleanupEliteLowStatusPlayers(store: CpuStore, club: Record<string, unknown> | null | undefined, squad: Record<string, unknown>[] | null | undefined, seasonYear: number,
   freeAgentIds: Set<string> | null, maxReleases = 4): number {
   if (!squad || !club) return 0;
   const clubId = idOf(club);
@@ -122,13 +122,13 @@ export function cleanupEliteLowStatusPlayers(store: CpuStore, club: Rec | null |
   return released;
 }
 
-function squadRoleOf(player: Rec): string {
+function squadRoleOf(player: Record<string, unknown>): string {
   const raw = toText(player.cpuSquadRole).trim();
   return SQUAD_ROLE_BY_CODE[raw] ?? raw;
 }
 
 /** Releases at most two players of a squad above 30, the least worth keeping of groups that can spare one; the number released. */
-export function trimOversizedCpuSquad(store: CpuStore, club: Rec, squad: Rec[], seasonYear: number, freeAgentIds: Set<string> | null): number {
+export function trimOversizedCpuSquad(store: CpuStore, club: Record<string, unknown>, squad: Record<string, unknown>[], seasonYear: number, freeAgentIds: Set<string> | null): number {
   if (listActiveSquadPlayers(squad).length <= EMERGENCY_TRIM_TARGET) return 0;
   const clubId = idOf(club);
   const seed = getCareerSeedText(store);

@@ -14,7 +14,7 @@ import {
 import {
   getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod, toDevelopmentDate, toDevelopmentPeriod,
 } from './periods';
-import { rememberDefaultStore, type CpuStore, type Rec } from './accessors';
+import { rememberDefaultStore, type CpuStore } from './accessors';
 import { decodeRetiredPlayers } from './retired-table';
 import { decodeClubDeltaRows } from './club-delta-rows';
 import { decodePlayerDeltaRows } from './legacy-development-rows';
@@ -26,16 +26,16 @@ export type { CpuWorldState, DevelopmentModel };
 // ---------------------------------------------------------------- readers of the player lifecycle
 
 /** The career's `cpuWorld` record, or null when the career has none. */
-export function getCpuWorld(career: unknown): Rec | null {
-  return isRecord(career) && isRecord(career.cpuWorld) ? (career.cpuWorld as Rec) : null;
+export function getCpuWorld(career: unknown): Record<string, unknown> | null {
+  return isRecord(career) && isRecord(career.cpuWorld) ? (career.cpuWorld as Record<string, unknown>) : null;
 }
 
 /** The statistics record of the computer world, created when missing; null without a `cpuWorld`. */
-export function ensureCpuWorldMetrics(career: unknown): Rec | null {
+export function ensureCpuWorldMetrics(career: unknown): Record<string, unknown> | null {
   const world = getCpuWorld(career);
   if (!world) return null;
   if (!isRecord(world.metrics)) world.metrics = {};
-  return world.metrics as Rec;
+  return world.metrics as Record<string, unknown>;
 }
 
 /** Ids of archived (retired) players; only the keys of the archive are read. */
@@ -54,7 +54,7 @@ function safeKey(key: unknown): string {
 }
 
 /** A null-prototype map of the own entries whose value passes; ids from saves never reach a prototype. */
-function copyOwnEntries<T>(source: Rec, accept: (value: unknown) => T | null): Record<string, T> {
+function copyOwnEntries<T>(source: Record<string, unknown>, accept: (value: unknown) => T | null): Record<string, T> {
   const out = createIdRecord<T>();
   for (const key of Object.keys(source)) {
     const k = safeKey(key);
@@ -65,7 +65,7 @@ function copyOwnEntries<T>(source: Rec, accept: (value: unknown) => T | null): R
   return out;
 }
 
-const recordOrNull = (v: unknown): Rec | null => (isRecord(v) && !Array.isArray(v) ? { ...v } : null);
+const recordOrNull = (v: unknown): Record<string, unknown> | null => (isRecord(v) && !Array.isArray(v) ? { ...v } : null);
 
 function finiteOr(v: unknown, fallback: number): number {
   const n = toNumber(v);
@@ -73,12 +73,12 @@ function finiteOr(v: unknown, fallback: number): number {
 }
 
 /** Player deltas in the map form or the older row forms; anything else is an empty map. */
-export const decodePlayerDeltas = (value: unknown): Record<string, Rec> => decodePlayerDeltaRows(value);
+export const decodePlayerDeltas = (value: unknown): Record<string, Record<string, unknown>> => decodePlayerDeltaRows(value);
 
 /** Event ledger in the map form or as [key, system, period] rows. */
-export function decodeEventLedger(value: unknown): Record<string, Rec> {
+export function decodeEventLedger(value: unknown): Record<string, Record<string, unknown>> {
   if (Array.isArray(value)) {
-    const out = createIdRecord<Rec>();
+    const out = createIdRecord<Record<string, unknown>>();
     for (const row of value) {
       if (!Array.isArray(row)) continue;
       const k = safeKey(row[0]);
@@ -90,9 +90,9 @@ export function decodeEventLedger(value: unknown): Record<string, Rec> {
 }
 
 /** Maps keyed by ids (club deltas, retired players, youth events): the map form, or [key, record] pairs. */
-export function decodeIdRecordMap(value: unknown, idField = 'id'): Record<string, Rec> {
+export function decodeIdRecordMap(value: unknown, idField = 'id'): Record<string, Record<string, unknown>> {
   if (Array.isArray(value)) {
-    const out = createIdRecord<Rec>();
+    const out = createIdRecord<Record<string, unknown>>();
     for (const item of value) {
       if (Array.isArray(item) && isRecord(item[1])) {
         const k = safeKey(item[0]);
@@ -127,7 +127,7 @@ function newModel(quarter: string): DevelopmentModel {
   };
 }
 
-function newMetrics(): Rec {
+function newMetrics(): Record<string, unknown> {
   return {
     developmentRuns: 0, playersDeveloped: 0, roleUpdates: 0, retiredPlayers: 0, squadSignings: 0, squadReleases: 0, youthPromotions: 0,
     freeAgentFlowBySeason: createIdRecord(), playerCreationFlowBySeason: createIdRecord(), playerExitFlowBySeason: createIdRecord(),
@@ -161,7 +161,7 @@ export function createCpuWorldState(date?: unknown): CpuWorldState {
 function normalizeModel(stored: unknown, schema: number, fresh: DevelopmentModel, dateQuarter: string): DevelopmentModel | null {
   if (schema === 0) return { ...fresh };
   if (!isRecord(stored) || !(toNumber(stored.version) >= 14)) return null;
-  const m = { ...stored } as unknown as DevelopmentModel & Rec;
+  const m = { ...stored } as DevelopmentModel & Record<string, unknown>;
   m.version = Math.max(15, toNumber(stored.version));
   m.curveVersion = DEVELOPMENT_CURVE_VERSION;
   const fill = (v: unknown) => (isValidPeriod(v) ? v : isValidPeriod(m.derivedThrough) ? m.derivedThrough
@@ -179,12 +179,12 @@ function normalizeModel(stored: unknown, schema: number, fresh: DevelopmentModel
 export function normalizeCpuWorldState(stored: unknown, date?: unknown): CpuWorldState {
   const d = toDevelopmentDate(date);
   const fresh = createCpuWorldState(d);
-  const src: Rec = isRecord(stored) && !Array.isArray(stored) ? stored : {};
+  const src: Record<string, unknown> = isRecord(stored) && !Array.isArray(stored) ? stored : {};
   const schema = finiteOr(src.schemaVersion, 0);
   const datePeriod = toDevelopmentPeriod(d);
   const dateQuarter = getQuarterStartPeriod(datePeriod) as string;
   const seasonYear = seasonStartYearOfDate(d);
-  const out = { ...fresh, ...src } as CpuWorldState & Rec;
+  const out = { ...fresh, ...src } as CpuWorldState & Record<string, unknown>;
   out.schemaVersion = CPU_WORLD_SCHEMA_VERSION;
   out.simulationVersion = src.simulationVersion !== undefined && src.simulationVersion !== null ? finiteOr(src.simulationVersion, CPU_SIMULATION_VERSION) : CPU_SIMULATION_VERSION;
   const processed = { ...fresh.processed, ...(isRecord(src.processed) ? src.processed : {}) } as NonNullable<CpuWorldState['processed']>;
@@ -262,7 +262,7 @@ export function ensureCpuWorldState(store: CpuStore, options: EnsureCpuWorldOpti
   let target: CpuWorldState;
   if (isRecord(current) && !Array.isArray(current)) {
     // The same object keeps its references and hidden members (the packed store, the caches).
-    for (const key of Object.keys(current)) if (!(key in next)) delete (current as Rec)[key];
+    for (const key of Object.keys(current)) if (!(key in next)) delete (current as Record<string, unknown>)[key];
     Object.assign(current, next);
     target = current as CpuWorldState;
   } else {

@@ -2,10 +2,10 @@
 // each player's delta by id, the revision that tells a change, and a player's effective delta for
 // a save with the newer derived development of the period model folded in.
 
-import { isRecord, toNumber, trimmedText } from '../../app/core/utils';
+import { isRecord, toNumber, trimmedText, type UnknownRecord } from '../../app/core/utils';
 import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod } from './periods';
 import { getHashStringKey, getKey32, getKey64 } from './hashing';
-import { type Rec } from './accessors';
+
 import { createDevelopmentDelta, holdsDevelopmentForSave, normalizeDevelopmentDelta, type DevelopmentDelta } from './delta-shape';
 import {
   anyPendingDevelopmentSeed, clampRound, dropPendingDevelopmentSeed, getDerivedDevelopmentState, getPackedIndex, hasDevelopmentSeedIdentity,
@@ -18,7 +18,7 @@ function keyForVersion(id: string, version: number | undefined): string {
   return getHashStringKey(id);
 }
 
-export function getPackedDevelopmentRecord(state: unknown, playerId: unknown): Rec | null {
+export function getPackedDevelopmentRecord(state: unknown, playerId: unknown): UnknownRecord | null {
   const index = getPackedIndex(state);
   const id = trimmedText(playerId);
   if (!index || id === '') return null;
@@ -58,17 +58,17 @@ export function clearLooseDeltasKnownEmpty(): void {
 }
 
 /** The world's loose delta store, or null when it is known to be empty. */
-export function looseDeltasOf(state: Rec): Rec | null {
+export function looseDeltasOf(state: UnknownRecord): UnknownRecord | null {
   const loose = state.playerDeltas;
   if (!isRecord(loose) || loose === looseKnownEmpty) return null;
   return loose;
 }
 
-export function getStoredDevelopmentDelta(state: unknown, playerId: unknown): Rec | null {
+export function getStoredDevelopmentDelta(state: unknown, playerId: unknown): UnknownRecord | null {
   const id = trimmedText(playerId);
   if (id === '' || !isRecord(state)) return null;
   const loose = looseDeltasOf(state);
-  if (loose && Object.prototype.hasOwnProperty.call(loose, id) && isRecord(loose[id])) return loose[id] as Rec;
+  if (loose && Object.prototype.hasOwnProperty.call(loose, id) && isRecord(loose[id])) return loose[id] as UnknownRecord;
   return getPackedDevelopmentRecord(state, id);
 }
 
@@ -76,7 +76,7 @@ export function hasStoredDevelopmentDelta(state: unknown, playerId: unknown): bo
   return getStoredDevelopmentDelta(state, playerId) !== null;
 }
 
-export function bumpDevelopmentRevision(state: Rec): void {
+export function bumpDevelopmentRevision(state: UnknownRecord): void {
   const revision = isRecord(state.revision) ? { ...state.revision } : {};
   revision.playerDevelopment = (toNumber(revision.playerDevelopment) || 0) + 1;
   state.revision = revision;
@@ -96,16 +96,16 @@ export function deleteStoredDevelopmentDelta(state: unknown, playerId: unknown):
 }
 
 /** The stored delta with the newer derived development of the period model folded in. */
-export function composeEffectiveDevelopmentDelta(state: unknown, player: unknown, period?: string | null): Rec | null {
+export function composeEffectiveDevelopmentDelta(state: unknown, player: unknown, period?: string | null): UnknownRecord | null {
   if (!isRecord(player)) return null;
   const id = trimmedText(player.id);
   if (id === '') return null;
-  const loose = isRecord(state) && isRecord(state.playerDeltas) && isRecord(state.playerDeltas[id]) ? state.playerDeltas[id] as Rec : null;
-  const stored: Rec | null = loose ?? (readDevelopmentCheckpoint(player) as unknown as Rec | null) ?? getPackedDevelopmentRecord(state, id);
+  const loose = isRecord(state) && isRecord(state.playerDeltas) && isRecord(state.playerDeltas[id]) ? state.playerDeltas[id] as UnknownRecord : null;
+  const stored: UnknownRecord | null = loose ?? (readDevelopmentCheckpoint(player) as unknown as UnknownRecord | null) ?? getPackedDevelopmentRecord(state, id);
   return foldDerivedDevelopment(stored, player, isValidPeriod(period) ? period : null);
 }
 
-function foldDerivedDevelopment(stored: Rec | null, player: Rec, p: string | null): Rec | null {
+function foldDerivedDevelopment(stored: UnknownRecord | null, player: UnknownRecord, p: string | null): UnknownRecord | null {
   const derived = getDerivedDevelopmentState(player);
   if (!derived || !isValidPeriod(derived.lastDevelopmentPeriod) || (p !== null && derived.lastDevelopmentPeriod <= p)) return stored;
   const base = stored ? normalizeDevelopmentDelta(stored, p, p ? getDevelopmentSeasonYear(p) : 0) : createDevelopmentDelta(p, p ? getDevelopmentSeasonYear(p) : 0);
@@ -116,7 +116,7 @@ function foldDerivedDevelopment(stored: Rec | null, player: Rec, p: string | nul
     : (toNumber(derived.annualDelta) || 0) + (toNumber(stored?.annualDeltaSeason) === season ? toNumber(stored?.annualDelta) || 0 : 0);
   base.annualDeltaSeason = season;
   base.lastDevelopmentPeriod = derived.lastDevelopmentPeriod;
-  return base as unknown as Rec;
+  return base as unknown as UnknownRecord;
 }
 
 /** The period a save measures deltas against: the model's epoch, else the committed quarter. */
@@ -156,8 +156,8 @@ export function createDevelopmentDeltaReaderForSave(state: unknown): (player: un
     if (storesEmpty && !anyPendingDevelopmentSeed() && player.__cpuDevelopmentCheckpoint === undefined && heldDerivedState(player) === undefined) return null;
     const id = trimmedText(player.id);
     if (id === '') return null;
-    const own = loose && isRecord(loose[id]) ? loose[id] as Rec : null;
-    const stored: Rec | null = own ?? (readDevelopmentCheckpoint(player) as unknown as Rec | null) ?? (packed ? getPackedDevelopmentRecord(state, id) : null);
+    const own = loose && isRecord(loose[id]) ? loose[id] as UnknownRecord : null;
+    const stored: UnknownRecord | null = own ?? (readDevelopmentCheckpoint(player) as unknown as UnknownRecord | null) ?? (packed ? getPackedDevelopmentRecord(state, id) : null);
     const effective = foldDerivedDevelopment(stored, player, p);
     if (!holdsDevelopmentForSave(effective, p)) return null;
     return normalizeDevelopmentDelta(effective, p, season);

@@ -7,7 +7,6 @@ import type { DataStoreRecord } from '../../app/core/state';
 import { EVENT_LEDGER_LIMIT, FREE_AGENTS } from './constants';
 import { getCommittedDevelopmentPeriod, getQuarterStartPeriod, isValidPeriod, toDevelopmentPeriod } from './periods';
 import type { CpuWorldState } from './state';
-import type { Rec } from './accessors';
 import { getPackedIndex } from './delta-records';
 
 /** The game date an event is stamped with: records hold game dates, so two runs keep equal ledgers. */
@@ -19,7 +18,7 @@ function ledgerStamp(state: CpuWorldState, date?: unknown): string {
 }
 
 /** Enters an event key once; false when it was already processed. The oldest entries go past 30,000. */
-export function recordCpuWorldEvent(state: CpuWorldState, key: string, fields: Rec, date?: unknown): boolean {
+export function recordCpuWorldEvent(state: CpuWorldState, key: string, fields: Record<string, unknown>, date?: unknown): boolean {
   const ledger = (state.eventLedger ??= {});
   if (Object.prototype.hasOwnProperty.call(ledger, key)) return false;
   ledger[key] = { ...fields, processedAt: ledgerStamp(state, date) };
@@ -61,16 +60,16 @@ const MAX_FLOW_YEARS = 60;
 const FOUR_DIGITS = /^\d{4}$/;
 
 /** Adds to a flow row of a season; the row keeps every breakdown field of its table, and the table its last 60 seasons. */
-function addFlow(target: unknown, table: string, countField: string, seasonYear: unknown, source: unknown, count: unknown, extras: Rec): Rec | null {
+function addFlow(target: unknown, table: string, countField: string, seasonYear: unknown, source: unknown, count: unknown, extras: Record<string, unknown>): Record<string, unknown> | null {
   const state = flowTarget(target);
   const y = toNumber(seasonYear);
   if (!state || !Number.isFinite(y)) return null;
   const metrics = (state.metrics ??= {});
-  const byYear = (isRecord(metrics[table]) ? metrics[table] : (metrics[table] = Object.create(null))) as Rec;
+  const byYear = (isRecord(metrics[table]) ? metrics[table] : (metrics[table] = Object.create(null))) as Record<string, unknown>;
   const year = String(Math.trunc(y));
-  const bySource = (isRecord(byYear[year]) ? byYear[year] : (byYear[year] = Object.create(null))) as Rec;
+  const bySource = (isRecord(byYear[year]) ? byYear[year] : (byYear[year] = Object.create(null))) as Record<string, unknown>;
   const reason = toText(source).trim().toUpperCase() || 'OTHER';
-  const entry = { ...(isRecord(bySource[reason]) ? bySource[reason] : {}) } as Rec;
+  const entry = { ...(isRecord(bySource[reason]) ? bySource[reason] : {}) } as Record<string, unknown>;
   const n = toNumber(count ?? 1);
   entry[countField] = Math.max(0, toNumber(entry[countField]) || 0) + Math.max(0, Number.isFinite(n) ? n : 1);
   for (const field of FLOW_BREAKDOWN[table] ?? []) {
@@ -85,16 +84,16 @@ function addFlow(target: unknown, table: string, countField: string, seasonYear:
 }
 
 /** The updated row of a flow table ("playerCreationFlowBySeason" or "playerExitFlowBySeason"), or null. */
-export function recordPlayerFlow(target: unknown, table: 'playerCreationFlowBySeason' | 'playerExitFlowBySeason', seasonYear: unknown, reason: unknown, count: unknown = 1, breakdown: Rec = {}): Rec | null {
+export function recordPlayerFlow(target: unknown, table: 'playerCreationFlowBySeason' | 'playerExitFlowBySeason', seasonYear: unknown, reason: unknown, count: unknown = 1, breakdown: Record<string, unknown> = {}): Record<string, unknown> | null {
   return addFlow(target, table, table === 'playerCreationFlowBySeason' ? 'createdCount' : 'count', seasonYear, reason, count, breakdown);
 }
 
 /** Counts players the world created in a season by source (the store or the state itself). */
-export function recordPlayerCreationFlow(target: unknown, seasonYear: unknown, source: unknown, count: unknown = 1, extras: Rec = {}): void {
+export function recordPlayerCreationFlow(target: unknown, seasonYear: unknown, source: unknown, count: unknown = 1, extras: Record<string, unknown> = {}): void {
   void addFlow(target, 'playerCreationFlowBySeason', 'createdCount', seasonYear, source, count, extras);
 }
 
-export function recordPlayerExitFlow(target: unknown, seasonYear: unknown, source: unknown, count: unknown = 1, extras: Rec = {}): void {
+export function recordPlayerExitFlow(target: unknown, seasonYear: unknown, source: unknown, count: unknown = 1, extras: Record<string, unknown> = {}): void {
   void addFlow(target, 'playerExitFlowBySeason', 'count', seasonYear, source, count, extras);
 }
 

@@ -7,17 +7,17 @@ import { deepCopy, isRecord, toNumber, toText } from '../../app/core/utils';
 import { generateYouthPlayersForClub } from '../players/youth';
 import { buildCpuYouthPlayerId } from '../players/youth-seed';
 import { FREE_AGENTS } from './constants';
-import { getClubMapById, type CpuStore, type Rec } from './accessors';
+import { getClubMapById, type CpuStore } from './accessors';
 import { isSupportedCpuYouthSimulationVersion } from './youth-event-rows';
 import type { CpuYouthGenerator } from './youth-events';
 import { promoteCpuYouthToSenior } from './youth-promotion';
 
 export interface PlayerLocationIndex {
-  arraysByPlayerId: Map<string, Set<Rec[]>>;
-  squadArrays: WeakSet<Rec[]>;
-  youthArrays: WeakSet<Rec[]>;
-  freeAgentArrays: WeakSet<Rec[]>;
-  observedArrays: WeakSet<Rec[]>;
+  arraysByPlayerId: Map<string, Set<Record<string, unknown>[]>>;
+  squadArrays: WeakSet<Record<string, unknown>[]>;
+  youthArrays: WeakSet<Record<string, unknown>[]>;
+  freeAgentArrays: WeakSet<Record<string, unknown>[]>;
+  observedArrays: WeakSet<Record<string, unknown>[]>;
   indexedArrays: number;
   indexedRows: number;
 }
@@ -44,7 +44,7 @@ export interface YouthEventApplyOptions {
 
 const idOf = (p: unknown): string => (isRecord(p) ? toText(p.id).trim() : '');
 
-export function registerPlayerArrayIndex(index: PlayerLocationIndex, playerId: string, list: Rec[]): void {
+export function registerPlayerArrayIndex(index: PlayerLocationIndex, playerId: string, list: Record<string, unknown>[]): void {
   if (!playerId || !Array.isArray(list) || !index?.arraysByPlayerId) return;
   let set = index.arraysByPlayerId.get(playerId);
   if (!set) index.arraysByPlayerId.set(playerId, (set = new Set()));
@@ -53,7 +53,7 @@ export function registerPlayerArrayIndex(index: PlayerLocationIndex, playerId: s
 
 function indexList(index: PlayerLocationIndex, list: unknown, role: 'squad' | 'youth' | 'free'): void {
   if (!Array.isArray(list)) return;
-  const l = list as Rec[];
+  const l = list as Record<string, unknown>[];
   if (role === 'squad') index.squadArrays.add(l);
   if (role === 'youth') index.youthArrays.add(l);
   if (role === 'free') { index.freeAgentArrays.add(l); index.squadArrays.add(l); }
@@ -76,7 +76,7 @@ export function buildPlayerLocationIndex(squads: Record<string, unknown>, youthB
   };
   for (const key of Object.keys(squads ?? {})) indexList(index, squads[key], key === FREE_AGENTS ? 'free' : 'squad');
   for (const club of Object.keys(youthByClub ?? {})) {
-    const record = (youthByClub as Rec)[club];
+    const record = (youthByClub as Record<string, unknown>)[club];
     if (isRecord(record)) for (const team of ['u19', 'u17', 'u15']) indexList(index, record[team], 'youth');
   }
   return index;
@@ -84,10 +84,10 @@ export function buildPlayerLocationIndex(squads: Record<string, unknown>, youthB
 
 /** Takes every occurrence of the id out of the lists that hold him; the first object removed, or null. */
 export function removePlayerFromLocations(index: PlayerLocationIndex, playerId: string,
-  options: { skipFreeAgents?: boolean; report?: { squad?: boolean; youth?: boolean } } = {}): Rec | null {
+  options: { skipFreeAgents?: boolean; report?: { squad?: boolean; youth?: boolean } } = {}): Record<string, unknown> | null {
   const lists = playerId ? index.arraysByPlayerId.get(playerId) : undefined;
   if (!lists) return null;
-  let kept: Rec | null = null;
+  let kept: Record<string, unknown> | null = null;
   for (const list of lists) {
     if (options.skipFreeAgents && index.freeAgentArrays.has(list)) continue;
     if (options.report) {
@@ -115,9 +115,9 @@ function currentYear(store: CpuStore, eventYear: number): number {
 }
 
 /** A promoted player regenerated from his youth batch: the years and contexts around his event, batch sizes 16 to 25. */
-export async function recoverCpuYouthPlayer(store: CpuStore, club: Rec, event: YouthEventLike,
-  options: { generator?: CpuYouthGenerator | null; recoveryCache?: Map<string, unknown[]>; budget?: { batches: number } } = {}): Promise<Rec | null> {
-  const generator = options.generator ?? (generateYouthPlayersForClub as unknown as CpuYouthGenerator);
+export async function recoverCpuYouthPlayer(store: CpuStore, club: Record<string, unknown>, event: YouthEventLike,
+  options: { generator?: CpuYouthGenerator | null; recoveryCache?: Map<string, unknown[]>; budget?: { batches: number } } = {}): Promise<Record<string, unknown> | null> {
+  const generator = options.generator ?? (generateYouthPlayersForClub as CpuYouthGenerator);
   if (typeof generator !== 'function') return null;
   const cache = options.recoveryCache ?? new Map<string, unknown[]>();
   const budget = options.budget ?? { batches: 0 };
@@ -148,8 +148,8 @@ export async function recoverCpuYouthPlayer(store: CpuStore, club: Rec, event: Y
           careerSeed: seed, clubId, intakeSeason: y, intakeType: 'u19', intakeSlot: i, simulationVersion: version,
         }) === playerId)));
         if (at < 0) continue;
-        let copy: Rec;
-        try { copy = deepCopy(batch[at] as Rec); } catch { copy = { ...(batch[at] as Rec) }; }
+        let copy: Record<string, unknown>;
+        try { copy = deepCopy(batch[at] as Record<string, unknown>); } catch { copy = { ...(batch[at] as Record<string, unknown>) }; }
         const kind = context.endsWith('_CPU_INTAKE') ? 'cpu-intake-recovered' : context.endsWith('_CPU_EMERGENCY') ? 'cpu-emergency-recovered' : 'topup-recovered';
         return Object.assign(copy, {
           id: playerId, youthSeedOriginClubId: clubId, cpuYouthOriginClubId: clubId, youthSeedSeason: y, youthSeedTeam: 'u19',
@@ -163,7 +163,7 @@ export async function recoverCpuYouthPlayer(store: CpuStore, club: Rec, event: Y
 }
 
 function youthMapOf(store: CpuStore, options: YouthEventApplyOptions): Record<string, unknown> {
-  return (options.youthByClub ?? (store.youthSquadsByClub as unknown as Record<string, unknown>) ?? {}) as Record<string, unknown>;
+  return (options.youthByClub ?? (store.youthSquadsByClub as Record<string, unknown>) ?? {}) as Record<string, unknown>;
 }
 
 const validEvent = (e: YouthEventLike): boolean => toText(e?.playerId).trim() !== '' && toText(e?.clubId).trim() !== '' && isSupportedCpuYouthSimulationVersion(e?.simulationVersion);
@@ -201,7 +201,7 @@ export async function applyCpuYouthPromotions(store: CpuStore, squads: Record<st
     }
     promoteCpuYouthToSenior(store, club, player, Math.trunc(toNumber(e.year)), `promote-${Math.trunc(toNumber(e.slot)) || 0}`);
     Object.assign(player, { cpuYouthOriginClubId: clubId, cpuYouthEventKey: toText(e.eventKey), cpuSimulationVersion: eventVersion(e), __cpuYouthReconstructed: true });
-    const list = (squads[clubId] ??= []) as Rec[];
+    const list = (squads[clubId] ??= []) as Record<string, unknown>[];
     if (!list.some((p) => idOf(p) === playerId)) list.push(player);
     registerPlayerArrayIndex(index, playerId, list);
     result.applied += 1;
@@ -217,7 +217,7 @@ export async function applyCpuYouthPromotions(store: CpuStore, squads: Record<st
 /** The saved releases: each player leaves his club lists and joins the free agents; a release never fails the load. */
 export function applyCpuYouthReleases(store: CpuStore, squads: Record<string, unknown[]>, releases: readonly unknown[],
   options: YouthEventApplyOptions = {}): YouthReleaseResult {
-  const free = (Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : (squads[FREE_AGENTS] = [])) as Rec[];
+  const free = (Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : (squads[FREE_AGENTS] = [])) as Record<string, unknown>[];
   const freeIds = new Set(free.map(idOf));
   const index = options.locationIndex ?? buildPlayerLocationIndex(squads, youthMapOf(store, options));
   const result: YouthReleaseResult = { applied: 0, unresolved: [], indexedArrays: index.indexedArrays, indexedRows: index.indexedRows };
@@ -241,7 +241,7 @@ export function applyCpuYouthReleases(store: CpuStore, squads: Record<string, un
     result.applied += 1;
   }
   store.freeAgents = free as never;
-  const byClub = (store as unknown as Rec).playersByClub;
+  const byClub = (store as unknown as Record<string, unknown>).playersByClub;
   if (isRecord(byClub)) byClub[FREE_AGENTS] = free;
   return result;
 }

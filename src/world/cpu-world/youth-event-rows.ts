@@ -8,8 +8,6 @@ import { createIdRecord, isRecord, toNumber, toText } from '../../app/core/utils
 import { CPU_YOUTH_SIMULATION_VERSION } from '../players/youth-seed';
 import { CPU_SIMULATION_VERSION } from './constants';
 
-type Rec = Record<string, unknown>;
-
 export interface CpuYouthEventRecord {
   simulationVersion: number;
   eventKey: string;
@@ -54,7 +52,7 @@ const numberOr = (v: unknown, fallback: number): number => {
 const first = (...values: unknown[]): unknown => values.find((v) => v !== undefined && v !== null && v !== '');
 
 /** A saved row read by its positions, as the fields of an event object. */
-function rowToFields(row: readonly unknown[]): Rec {
+function rowToFields(row: readonly unknown[]): Record<string, unknown> {
   return {
     simulationVersion: row[0], eventKey: row[1], year: row[2], clubId: row[3], slot: row[4], sourceIndex: row[5], batchCount: row[6],
     bucket: row[7], playerId: row[8], kind: row[9], fromState: row[10], toState: row[11], effectiveDate: row[12], reason: row[13],
@@ -63,7 +61,7 @@ function rowToFields(row: readonly unknown[]): Rec {
 }
 
 /** One event in its normal form, or null when it is not a valid one. */
-function normalizeEvent(raw: Rec): CpuYouthEventRecord | null {
+function normalizeEvent(raw: Record<string, unknown>): CpuYouthEventRecord | null {
   const versionRaw = raw.simulationVersion;
   if (!isSupportedCpuYouthSimulationVersion(versionRaw)) return null;
   const simulationVersion = versionRaw === undefined || versionRaw === null || versionRaw === '' ? CPU_SIMULATION_VERSION : toNumber(versionRaw);

@@ -4,12 +4,12 @@
 
 import { clamp, createIdRecord, deepCopy, isRecord, toNumber, toText } from '../../app/core/utils';
 import { generateYouthPlayersForClub } from '../players/youth';
-import { getClubMapById, type CpuStore, type Rec } from './accessors';
+import { getClubMapById, type CpuStore } from './accessors';
 import { normalizeCpuYouthEvents, pickDecisiveCpuYouthEvents, type CpuYouthEventRecord, type UnresolvedYouthEvent } from './youth-event-rows';
 import { promoteCpuYouthToSenior } from './youth-promotion';
 
 export interface CpuYouthReconstruction {
-  players: Rec[];
+  players: Record<string, unknown>[];
   promotions: CpuYouthEventRecord[];
   releases: CpuYouthEventRecord[];
   reconstructed: number;
@@ -17,7 +17,7 @@ export interface CpuYouthReconstruction {
   versions: number[];
 }
 
-export type CpuYouthGenerator = (club: Rec, count: number, careerSeed: unknown, context: string) => unknown;
+export type CpuYouthGenerator = (club: Record<string, unknown>, count: number, careerSeed: unknown, context: string) => unknown;
 
 export interface ReconstructCpuYouthOptions {
   skipIntakePlayerIds?: ReadonlySet<string>;
@@ -32,7 +32,7 @@ export class CpuYouthReconstructionError extends Error {
   unresolved?: UnresolvedYouthEvent[];
 }
 
-function copyPlayer(player: Rec): Rec {
+function copyPlayer(player: Record<string, unknown>): Record<string, unknown> {
   try { return deepCopy(player); } catch { return { ...player }; }
 }
 
@@ -44,7 +44,7 @@ export async function reconstructCpuYouthPlayers(store: CpuStore, saved: unknown
   const skip = options.skipIntakePlayerIds ?? new Set<string>();
   const intakes = options.skipIntakes ? [] : events.filter((e) => e.kind === 'intake' && !skip.has(e.playerId));
   const decisive = pickDecisiveCpuYouthEvents(events.filter((e) => /^(user-)?(promotion|release)$/.test(e.kind)));
-  const generator = options.generator === undefined ? (generateYouthPlayersForClub as unknown as CpuYouthGenerator) : options.generator;
+  const generator = options.generator === undefined ? (generateYouthPlayersForClub as CpuYouthGenerator) : options.generator;
   if (intakes.length > 0 && typeof generator !== 'function') {
     throw new CpuYouthReconstructionError('CPU-Jugendereignisse können nicht rekonstruiert werden: PlayerGen.generateYouthPlayersForClub fehlt.');
   }
@@ -110,7 +110,7 @@ export function restoreCpuYouthEventsFromSave(world: unknown, rows: unknown): un
   return world;
 }
 
-function isGeneratedYouthPlayer(p: Rec): boolean {
+function isGeneratedYouthPlayer(p: Record<string, unknown>): boolean {
   if (p.cpuYouthEventKey || p.cpuYouthOriginClubId) return true;
   if (/^youth_/i.test(toText(p.id))) return true;
   const source = toText(p.generatedSource ?? p.source).toLowerCase();
@@ -122,10 +122,10 @@ export function markCpuYouthMaterialized(store: CpuStore, player: unknown, reaso
   if (!isRecord(player) || toText(player.id).trim() === '' || !isGeneratedYouthPlayer(player) || player.cpuYouthMaterialized === true) return false;
   player.cpuYouthMaterialized = true;
   player.cpuYouthMaterializedReason = reason;
-  const world = store.career?.cpuWorld as Rec | undefined;
+  const world = store.career?.cpuWorld as Record<string, unknown> | undefined;
   if (isRecord(world)) {
     if (!isRecord(world.revision)) world.revision = {};
-    const revision = world.revision as Rec;
+    const revision = world.revision as Record<string, unknown>;
     revision.materializedPlayers = (toNumber(revision.materializedPlayers) || 0) + 1;
   }
   return true;

@@ -4,12 +4,10 @@
 import type { CpuWorldState } from '../../app/core/types/cpu-world';
 import { toText } from '../../app/core/utils';
 
-type Rec = Record<string, unknown>;
-
 const text = (v: unknown): string => toText(v).trim();
 
 /** Marks a generated computer youth player once; true when it marked him. */
-export function markCpuYouthMaterialized(store: { career?: { cpuWorld?: CpuWorldState | null } | null }, player: Rec | null | undefined, reason = 'user-interaction'): boolean {
+export function markCpuYouthMaterialized(store: { career?: { cpuWorld?: CpuWorldState | null } | null }, player: Record<string, unknown> | null | undefined, reason = 'user-interaction'): boolean {
   if (!player || player.cpuYouthMaterialized === true) return false;
   const source = (text(player.generatedSource) || text(player.source)).toLowerCase();
   const generated = !!text(player.cpuYouthEventKey) || !!text(player.cpuYouthOriginClubId) || text(player.id).startsWith('youth_')

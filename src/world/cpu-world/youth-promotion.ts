@@ -9,7 +9,7 @@ import { traceClubContract, traceClubYouthEvent } from '../database/club-trace-l
 import { generateYouthPlayersForClub } from '../players/youth';
 import { CPU_YOUTH_SIMULATION_VERSION, ensureCpuYouthEvent } from '../players/youth-seed';
 import { lockPlayerNamesAfterLoad } from '../youth-identity-guard';
-import { getCareerSeedText, getCpuPlayerOverall, getSquadPositionGroup, getSquadsByClub, isPlayerRetired, type CpuStore, type Rec } from './accessors';
+import { getCareerSeedText, getCpuPlayerOverall, getSquadPositionGroup, getSquadsByClub, isPlayerRetired, type CpuStore } from './accessors';
 import { CPU_SIMULATION_VERSION } from './constants';
 import { getPlayerAnnualWage } from './free-agent-signing';
 import type { SquadGroup } from './squad-needs';
@@ -25,7 +25,7 @@ export interface YouthPromotionOptions {
 }
 
 const PROMOTION_REASON = 'emergency-squad-depth';
-const idOf = (p: Rec) => toText(p.id).trim();
+const idOf = (p: Record<string, unknown>) => toText(p.id).trim();
 
 /** The yearly wage of a tier for a player of the overall, to the nearest whole number. */
 export function getYouthPromotionWage(tier: 'pro' | 'semi_pro' | 'amateur', overall: number): number {
@@ -35,7 +35,7 @@ export function getYouthPromotionWage(tier: 'pro' | 'semi_pro' | 'amateur', over
 }
 
 /** Turns a youth player into a contracted senior player of the club (in place). */
-export function promoteCpuYouthToSenior(store: CpuStore, club: Rec, player: Rec, seasonYear: number, slotTag: string): Rec {
+export function promoteCpuYouthToSenior(store: CpuStore, club: Record<string, unknown>, player: Record<string, unknown>, seasonYear: number, slotTag: string): Record<string, unknown> {
   const clubId = idOf(club);
   const years = seededInt(2, 4, getCareerSeedText(store), 'cpu-youth-contract', seasonYear, clubId, slotTag, idOf(player));
   const tier = getClubTierFromRating(club);
@@ -62,7 +62,7 @@ export function promoteCpuYouthToSenior(store: CpuStore, club: Rec, player: Rec,
 
 function spliceById(list: unknown, playerId: string): void {
   if (!Array.isArray(list)) return;
-  for (let i = list.length - 1; i >= 0; i--) if (isRecord(list[i]) && idOf(list[i] as Rec) === playerId) list.splice(i, 1);
+  for (let i = list.length - 1; i >= 0; i--) if (isRecord(list[i]) && idOf(list[i] as Record<string, unknown>) === playerId) list.splice(i, 1);
 }
 
 /** Takes a player out of the club's U19 list and its "<club>_U19" squad entries. */
@@ -70,23 +70,23 @@ export function removeFromU19Squad(store: CpuStore, clubId: string, playerId: st
   const youth = store.youthSquadsByClub?.[clubId];
   spliceById(youth?.u19, playerId);
   spliceById(getSquadsByClub(store)[`${clubId}_U19`], playerId);
-  const players = (store as unknown as Rec).playersByClub;
+  const players = store.playersByClub;
   if (isRecord(players)) spliceById(players[`${clubId}_U19`], playerId);
 }
 
-const userChosePromotion = (p: Rec) => toText(p.userYouthDecision).toLowerCase() === 'promote' || p._userPromotedFromYouth === true;
+const userChosePromotion = (p: Record<string, unknown>) => toText(p.userYouthDecision).toLowerCase() === 'promote' || p._userPromotedFromYouth === true;
 
 /** Promotes U19 players for the needs in order; stops at the first need nobody can fill. The number promoted. */
-export function promoteCpuYouthForSquadNeeds(store: CpuStore, club: Rec, squad: Rec[], needs: readonly SquadGroup[], seasonYear: number,
+export function promoteCpuYouthForSquadNeeds(store: CpuStore, club: Record<string, unknown>, squad: Record<string, unknown>[], needs: readonly SquadGroup[], seasonYear: number,
   maximum = 4, options: YouthPromotionOptions = {}): number {
   const clubId = idOf(club);
-  const u19 = (store.youthSquadsByClub?.[clubId]?.u19 ?? []) as unknown as Rec[];
+  const u19: readonly unknown[] = store.youthSquadsByClub?.[clubId]?.u19 ?? [];
   if (u19.length === 0 || needs.length === 0) return 0;
   const inSquad = new Set(squad.map((p) => (isRecord(p) ? idOf(p) : '')));
   const seed = getCareerSeedText(store);
   const ageDate = `${seasonYear}-07-01`;
   const candidates = u19
-    .filter((p) => isRecord(p) && idOf(p) !== '' && !inSquad.has(idOf(p)) && !isPlayerRetired(p)
+    .filter((p): p is Record<string, unknown> => isRecord(p) && idOf(p) !== '' && !inSquad.has(idOf(p)) && !isPlayerRetired(p)
       && toText(p.userYouthDecision).toLowerCase() !== 'release' && p._userReleasedFromYouth !== true)
     .map((p) => ({ p, user: userChosePromotion(p), overall: getCpuPlayerOverall(p), tie: seededFloat(seed, 'cpu-youth-promotion-tie', seasonYear, clubId, idOf(p)) }))
     .sort((a, b) => Number(b.user) - Number(a.user) || b.overall - a.overall || a.tie - b.tie);
@@ -122,16 +122,16 @@ export function promoteCpuYouthForSquadNeeds(store: CpuStore, club: Rec, squad: 
 }
 
 /** Generates youth players for a severely short club and signs them straight into its senior squad; the number generated. */
-export async function generateEmergencyCpuYouth(store: CpuStore, club: Rec, squad: Rec[], needs: readonly SquadGroup[], seasonYear: number,
+export async function generateEmergencyCpuYouth(store: CpuStore, club: Record<string, unknown>, squad: Record<string, unknown>[], needs: readonly SquadGroup[], seasonYear: number,
   maximum = 6, usedIds: Set<string> = new Set()): Promise<number> {
   if (needs.length === 0 || !(maximum > 0)) return 0;
   const clubId = idOf(club);
   const seed = getCareerSeedText(store);
   const count = Math.min(maximum, needs.length);
   const size = Math.min(12, Math.max(6, 3 * count));
-  let batch: Rec[];
+  let batch: Record<string, unknown>[];
   try {
-    batch = generateYouthPlayersForClub(club, size, store.career?.careerSeed ?? seed, `${seasonYear}_U19_CPU_EMERGENCY`) as unknown as Rec[];
+    batch = generateYouthPlayersForClub(club, size, store.career?.careerSeed ?? seed, `${seasonYear}_U19_CPU_EMERGENCY`) as Record<string, unknown>[];
   } catch (error) {
     console.warn('⚠️ CPU-Notfall-Jugendgeneration fehlgeschlagen:', clubId, error);
     return 0;
@@ -157,7 +157,7 @@ export async function generateEmergencyCpuYouth(store: CpuStore, club: Rec, squa
     });
     promoteCpuYouthToSenior(store, club, player, seasonYear, `emergency-${slot}`);
     if (state) {
-      state.cpuYouthEvents ??= Object.create(null) as Record<string, Rec>;
+      state.cpuYouthEvents ??= Object.create(null) as Record<string, Record<string, unknown>>;
       state.cpuYouthEvents[eventKey] = {
         simulationVersion: CPU_SIMULATION_VERSION, eventKey, kind: 'emergency', year: seasonYear, clubId, slot, sourceIndex: index,
         batchCount: batch.length, bucket, playerId: id,

@@ -40,8 +40,6 @@ export interface PreloadBaseDataOptions {
 
 export type ActiveDescriptor = DatabaseDescriptor & { legacyEntry?: DatabaseSeasonEntry };
 
-type Rec = Record<string, unknown>;
-
 /**
  * A user database's lists enter the store here, as lists of records: a stray entry that is
  * no record is dropped once, so no reader re-checks a member. A clean list is kept as it is.
@@ -55,7 +53,7 @@ function yearOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
-function startYearOf(descriptor: Rec): number {
+function startYearOf(descriptor: Record<string, unknown>): number {
   if (typeof descriptor.startYear === 'number' && Number.isFinite(descriptor.startYear)) return descriptor.startYear;
   const d = toText(descriptor.startDate).trim();
   return /^\d{4}/.test(d) ? Number(d.slice(0, 4)) : 2025;
@@ -200,7 +198,7 @@ export async function activateDatabase(databaseId: unknown, revisionId: unknown 
   const assets: string[] = [];
   for (const nation of DataStore.databaseNations) {
     for (const field of ['flagAsset', 'nationalTeamLogoAsset']) {
-      const path = toText((nation as Rec)?.[field]).trim();
+      const path = toText((nation as Record<string, unknown>)?.[field]).trim();
       if (path) assets.push(path);
     }
   }

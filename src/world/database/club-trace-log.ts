@@ -42,7 +42,7 @@ function fmtMoney(value: unknown): string {
   return `€${roundHalfUp(n)}`;
 }
 
-function tracePlayerName(player: Rec | null | undefined, given?: unknown): string {
+function tracePlayerName(player: Record<string, unknown> | null | undefined, given?: unknown): string {
   const p = player ?? {};
   const full = firstText(p.fullName, p.name, p.displayName);
   if (full) return full;
@@ -54,7 +54,7 @@ function firstGiven(...values: unknown[]): unknown {
   return values.find(isGiven);
 }
 
-function tracePlayerFields(player: Rec | null | undefined, opts: { playerId?: unknown; overall?: unknown; age?: unknown } = {}): string[] {
+function tracePlayerFields(player: Record<string, unknown> | null | undefined, opts: { playerId?: unknown; overall?: unknown; age?: unknown } = {}): string[] {
   const p = player ?? {};
   const parts: string[] = [];
   const id = firstGiven(opts.playerId, p.id);
@@ -70,7 +70,7 @@ function tracePlayerFields(player: Rec | null | undefined, opts: { playerId?: un
   return parts;
 }
 
-function traceSquadLabel(clubId: unknown, hint: unknown, player?: Rec | null): string {
+function traceSquadLabel(clubId: unknown, hint: unknown, player?: Record<string, unknown> | null): string {
   const h = sanitizeTraceText(hint).toUpperCase();
   if (h === 'U15' || h === 'U17' || h === 'U19' || h === 'PROFIS') return h;
   if (h === 'HERREN' || h === 'FIRST' || h === 'FIRST_TEAM') return 'PROFIS';
@@ -88,7 +88,7 @@ function traceSquadLabel(clubId: unknown, hint: unknown, player?: Rec | null): s
 // ---------------------------------------------------------------------------
 // Lines
 
-function findClub(store: StoreLike, id: unknown): Rec | undefined {
+function findClub(store: StoreLike, id: unknown): Record<string, unknown> | undefined {
   const sid = sanitizeTraceText(id);
   const p = parentClubId(id);
   const clubs = collectClubs(store);
@@ -135,7 +135,7 @@ function optPart(key: string, value: unknown, format: (v: unknown) => string = s
   return isGiven(value) ? [`${key}=${format(value)}`] : [];
 }
 
-function playerOf(ev: Rec): Rec | null {
+function playerOf(ev: Record<string, unknown>): Record<string, unknown> | null {
   return isRecord(ev.player) ? ev.player : null;
 }
 
@@ -180,7 +180,7 @@ export function traceClubPlayerDevelopment(store: StoreLike, ev: Rec = {}): bool
   return writeTraceLine(st, clubId, after > before ? 'PLAYER_DEV_UP' : 'PLAYER_DEV_DOWN', parts, firstGiven(ev.date, ev.period));
 }
 
-export function traceClubDevelopmentPeriodSummary(store: StoreLike, ev: Rec = {}): boolean {
+export function traceClubDevelopmentPeriodSummary(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logPlayerDevelopment) return false;
   const st = storeOf(store);
   if (!isClubDebugTarget(st, ev.clubId)) return false;
@@ -195,7 +195,7 @@ export function traceClubDevelopmentPeriodSummary(store: StoreLike, ev: Rec = {}
   return writeTraceLine(st, ev.clubId, 'DEVELOPMENT_PERIOD_SUMMARY', parts, firstGiven(ev.period, ev.date));
 }
 
-export function traceClubTransfer(store: StoreLike, ev: Rec = {}): boolean {
+export function traceClubTransfer(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logTransfers) return false;
   const st = storeOf(store);
   const toId = firstGiven(ev.actualToClubId, ev.toClubId);
@@ -218,7 +218,7 @@ export function traceClubTransfer(store: StoreLike, ev: Rec = {}): boolean {
   return writeTraceLine(st, toTarget ? toId : fromId, event, parts, ev.date);
 }
 
-export function traceClubLoan(store: StoreLike, ev: Rec = {}): boolean {
+export function traceClubLoan(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logLoans) return false;
   const st = storeOf(store);
   const toTarget = isGiven(ev.toClubId) && isClubDebugTarget(st, ev.toClubId);
@@ -236,7 +236,7 @@ export function traceClubLoan(store: StoreLike, ev: Rec = {}): boolean {
   return writeTraceLine(st, toTarget ? ev.toClubId : ev.fromClubId, firstText(ev.type) || 'LOAN', parts, ev.date);
 }
 
-export function traceClubContract(store: StoreLike, ev: Rec = {}): boolean {
+export function traceClubContract(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logContracts) return false;
   const st = storeOf(store);
   const player = playerOf(ev);
@@ -254,7 +254,7 @@ export function traceClubContract(store: StoreLike, ev: Rec = {}): boolean {
   return writeTraceLine(st, clubId, firstText(ev.type) || 'CONTRACT', parts, ev.date);
 }
 
-export function traceClubYouthEvent(store: StoreLike, ev: Rec = {}): boolean {
+export function traceClubYouthEvent(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logYouthLifecycle) return false;
   const st = storeOf(store);
   const player = playerOf(ev);
@@ -279,7 +279,7 @@ export function traceClubYouthEvent(store: StoreLike, ev: Rec = {}): boolean {
 
 const TIER_KEYS = ['U15', 'U17', 'U19'] as const;
 
-function tierEntry(tiers: unknown, index: number): Rec {
+function tierEntry(tiers: unknown, index: number): Record<string, unknown> {
   if (Array.isArray(tiers)) return isRecord(tiers[index]) ? tiers[index] : {};
   if (!isRecord(tiers)) return {};
   const key = TIER_KEYS[index];
@@ -296,16 +296,16 @@ function tierList(tiers: unknown): string {
 }
 
 function byTier(rec: unknown, format: (v: unknown) => string): string {
-  const r: Rec = isRecord(rec) ? rec : {};
+  const r: Record<string, unknown> = isRecord(rec) ? rec : {};
   return `U15:${format(r.u15)},U17:${format(r.u17)},U19:${format(r.u19)}`;
 }
 
-export function traceClubYouthSeasonSummary(store: StoreLike, ev: Rec = {}): boolean {
+export function traceClubYouthSeasonSummary(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!isClubTraced(store, 'logYouthLifecycle', ev.clubId)) return false;
   const st = storeOf(store);
-  const quality: Rec = isRecord(ev.intakeQuality) ? ev.intakeQuality : {};
-  const before: Rec | null = isRecord(ev.before) ? ev.before : null;
-  const after: Rec | null = isRecord(ev.after) ? ev.after : null;
+  const quality: Record<string, unknown> = isRecord(ev.intakeQuality) ? ev.intakeQuality : {};
+  const before: Record<string, unknown> | null = isRecord(ev.before) ? ev.before : null;
+  const after: Record<string, unknown> | null = isRecord(ev.after) ? ev.after : null;
   const q = (v: unknown) => fmtNumber(v, '0.0');
   const parts = [
     ...optPart('season', ev.season),
@@ -329,7 +329,7 @@ export function traceClubYouthSeasonSummary(store: StoreLike, ev: Rec = {}): boo
   return writeTraceLine(st, ev.clubId, 'YOUTH_SEASON_SUMMARY', parts, firstGiven(ev.date, ev.season));
 }
 
-export function traceClubDevelopment(store: StoreLike, ev: Rec = {}): boolean {
+export function traceClubDevelopment(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logClubDevelopment) return false;
   const st = storeOf(store);
   if (!isClubDebugTarget(st, ev.clubId)) return false;
@@ -362,7 +362,7 @@ export const normalizeTraceClubName = normalizeTraceName;
 export const getParentClubId = parentClubId;
 
 /** Clubs of `clubs`, then of `baseClubs`, each id once. */
-export function listAllClubs(state?: StoreLike): Rec[] {
+export function listAllClubs(state?: StoreLike): Record<string, unknown>[] {
   return collectClubs(getDataStore(state)).filter((c) => sanitizeTraceText(c.id) !== '');
 }
 
@@ -371,7 +371,7 @@ export function isClubDebugTargetByName(club: unknown): boolean {
 }
 
 /** The club of an id, else the senior club of a youth team whose own record is absent. */
-export function findClubByIdOrParent(state: StoreLike, clubId: unknown): Rec | null {
+export function findClubByIdOrParent(state: StoreLike, clubId: unknown): Record<string, unknown> | null {
   const parent = parentClubId(clubId);
   if (parent === '') return null;
   const clubs = listAllClubs(state);

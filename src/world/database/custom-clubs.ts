@@ -36,8 +36,6 @@ export interface CustomClubMergeResult {
   databaseSeasonId: string;
 }
 
-type Rec = Record<string, unknown>;
-
 function seasonOf(season: unknown): string {
   return season === undefined || season === null || String(season).trim() === ''
     ? normalizeDatabaseSeasonId(getSelectedDatabaseSeasonId('25'), '25')
@@ -63,12 +61,12 @@ function colour(value: unknown, fallback: string): string {
   return typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value.trim()) ? value.trim().toUpperCase() : fallback;
 }
 
-function recordSeason(rec: Rec, season: unknown): string {
+function recordSeason(rec: Record<string, unknown>, season: unknown): string {
   return normalizeDatabaseSeasonId(firstPresent(rec.databaseSeasonId, rec.seasonDatabaseId, season), '25');
 }
 
 /** The season, rating, stadium, members and colours both kinds of stored club carry, clamped. */
-function clubBasics(rec: Rec, season: unknown, stadiumMin: number, stadiumFallback: number) {
+function clubBasics(rec: Record<string, unknown>, season: unknown, stadiumMin: number, stadiumFallback: number) {
   return {
     databaseSeasonId: recordSeason(rec, season),
     rating: round3(clamped(rec.rating, 1, 99.999, 50)),
@@ -87,7 +85,7 @@ export function normalizeCustomClub(input: unknown, season: unknown = '25'): Clu
   if (!id || !name || !league) return null;
   const logo = trimmed(input.customLogoDataUrl) || trimmed(input.logoAsset);
   return {
-    ...(deepCopy(input) as Rec),
+    ...(deepCopy(input) as Record<string, unknown>),
     id,
     name,
     league,
@@ -326,13 +324,13 @@ export function applyCustomClubsToStore(store: StoreLike | null | undefined, sea
 }
 
 /** The players made in the editor for one database season (an entry without a season counts as "25"). */
-export function loadEditorPlayersForSeason(season?: unknown): Rec[] {
+export function loadEditorPlayersForSeason(season?: unknown): Record<string, unknown>[] {
   const s = seasonOf(season);
   try {
     const text = storage().getItem(EDITOR_PLAYERS_KEY);
     const parsed: unknown = text ? JSON.parse(text) : [];
     if (!Array.isArray(parsed)) return [];
-    return parsed.filter((p): p is Rec => isRecord(p) && trimmed(p.clubId) !== '' && belongsToDatabaseSeason(p, s));
+    return parsed.filter((p): p is Record<string, unknown> => isRecord(p) && trimmed(p.clubId) !== '' && belongsToDatabaseSeason(p, s));
   } catch {
     return [];
   }

@@ -14,8 +14,8 @@ import { FREE_AGENTS_CLUB_ID } from '../../app/core/types/club';
 import { computeDatabaseContentHash } from './database-content';
 import { DATABASE_SCHEMA_VERSION, listRevisionAssets, load, type LoadedDatabase } from './database-registry';
 import { validateDatabase, type ValidationIssue, type ValidationReport } from './database-validator';
+import { isRecord } from '../../app/core/utils';
 
-type Rec = Record<string, unknown>;
 const MiB = 1024 * 1024;
 
 export const DUREZ_LIMITS = Object.freeze({ archiveBytes: 250 * MiB, entries: 12_000, uncompressedBytes: 700 * MiB, assetBytes: 12 * MiB });
@@ -32,8 +32,8 @@ export interface DatabasePackageAsset { path: string; blob: Blob }
 export interface DatabaseContentCounts { confederations: number; nations: number; leagues: number; clubs: number; players: number; freeAgents: number; competitions: number; nationalTeams: number }
 export interface DatabasePackageInspection {
   zip: ZipReader;
-  manifest: Rec;
-  data: Rec;
+  manifest: Record<string, unknown>;
+  data: Record<string, unknown>;
   assets: DatabasePackageAsset[];
   validation: ValidationReport;
   counts: DatabaseContentCounts;
@@ -42,11 +42,10 @@ export interface DatabasePackageInspection {
   warnings: ValidationIssue[];
 }
 
-function durezError(code: string, message: string = code, extra: Rec = {}): Error & { code: string } {
+function durezError(code: string, message: string = code, extra: Record<string, unknown> = {}): Error & { code: string } {
   return Object.assign(new Error(message), { ...extra, code });
 }
 
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '').trim();
 
 /** JSON of an archive entry; a "__proto__" key is dropped rather than kept as a trap for later merges. */
@@ -71,8 +70,8 @@ export function hasImageSignature(bytes: Uint8Array, extension: string): boolean
 }
 
 export function countDatabaseContent(content: unknown): DatabaseContentCounts {
-  const c = isRec(content) ? content : {};
-  const list = (k: string) => (Array.isArray(c[k]) ? (c[k] as unknown[]).filter(isRec) : []);
+  const c = isRecord(content) ? content : {};
+  const list = (k: string) => (Array.isArray(c[k]) ? (c[k] as unknown[]).filter(isRecord) : []);
   const players = list('players');
   return {
     confederations: list('confederations').length, nations: list('nations').length, leagues: list('leagues').length, clubs: list('clubs').length,
@@ -81,7 +80,7 @@ export function countDatabaseContent(content: unknown): DatabaseContentCounts {
   };
 }
 
-export function buildDatabasePackageManifest(loaded: LoadedDatabase): Rec {
+export function buildDatabasePackageManifest(loaded: LoadedDatabase): Record<string, unknown> {
   const d = loaded.descriptor;
   return {
     format: DATABASE_PACKAGE_FORMAT, packageVersion: 1, schemaVersion: DATABASE_SCHEMA_VERSION, databaseId: d.databaseId,
@@ -96,7 +95,7 @@ export function buildDatabasePackageManifest(loaded: LoadedDatabase): Rec {
 /** The archive of a revision (null: the current one); errors of the validator block unless allowed. */
 export async function buildDatabasePackage(databaseId: string, revisionId: string | null = null, options: { allowCritical?: boolean } = {}): Promise<Uint8Array> {
   const loaded = await load(databaseId, revisionId);
-  const content = loaded.data as unknown as Rec;
+  const content = loaded.data as Record<string, unknown>;
   if (loaded.descriptor.type === 'official' && !(Array.isArray(content.players) && content.players.length > 0)) {
     throw durezError('DUREZ_OFFICIAL_EXPORT_REQUIRES_CLONE', 'Offizielle Basisdatenbanken müssen zuerst als Custom-Datenbank dupliziert werden, damit sichtbare Player-Packs aufgelöst werden können.');
   }
@@ -108,7 +107,7 @@ export async function buildDatabasePackage(databaseId: string, revisionId: strin
   await zip.add('manifest.json', JSON.stringify(buildDatabasePackageManifest(loaded), null, 2));
   for (const [path, key, kind] of DATA_FILES) {
     const value = content[key];
-    await zip.add(path, JSON.stringify(kind === 'list' ? (Array.isArray(value) ? value : []) : (isRec(value) ? value : {})));
+    await zip.add(path, JSON.stringify(kind === 'list' ? (Array.isArray(value) ? value : []) : (isRecord(value) ? value : {})));
   }
   for (const asset of await listRevisionAssets(loaded.descriptor.databaseId, loaded.revisionId ?? '')) {
     if (!isSafeDatabasePackagePath(asset.path) || !asset.blob) continue;
@@ -200,7 +199,7 @@ function readJsonFile(texts: Map<string, string>, path: string, required: boolea
 }
 
 export function validateDatabasePackageManifest(manifest: unknown): void {
-  if (!isRec(manifest) || manifest.format !== DATABASE_PACKAGE_FORMAT) throw durezError('DUREZ_INVALID_MANIFEST');
+  if (!isRecord(manifest) || manifest.format !== DATABASE_PACKAGE_FORMAT) throw durezError('DUREZ_INVALID_MANIFEST');
   const schema = Number(manifest.schemaVersion);
   if (Number.isFinite(schema) && schema > DATABASE_SCHEMA_VERSION) {
     throw durezError('DUREZ_SCHEMA_TOO_NEW', `Diese Datenbank benötigt Schema ${schema}; unterstützt wird ${DATABASE_SCHEMA_VERSION}.`, { schemaVersion: schema });
@@ -226,12 +225,12 @@ export async function inspectDatabasePackage(file: Blob | Uint8Array): Promise<D
   const checked = checkDatabasePackageEntries(zip);
   const manifest = readJsonFile(checked.texts, 'manifest.json', true);
   validateDatabasePackageManifest(manifest);
-  const data: Rec = {};
+  const data: Record<string, unknown> = {};
   for (const [path, key, kind] of DATA_FILES) {
     const value = readJsonFile(checked.texts, path, key !== 'metadata');
-    data[key] = kind === 'list' ? (Array.isArray(value) ? value : []) : (isRec(value) ? value : {});
+    data[key] = kind === 'list' ? (Array.isArray(value) ? value : []) : (isRecord(value) ? value : {});
   }
-  const m = manifest as Rec;
+  const m = manifest as Record<string, unknown>;
   const expected = text(m.contentHash);
   if (expected !== '') {
     const actual = computeDatabaseContentHash(data);
@@ -249,7 +248,7 @@ export async function inspectDatabasePackage(file: Blob | Uint8Array): Promise<D
 
 /** Installs an inspected archive through the registry. */
 export async function importDatabasePackage(inspection: Partial<DatabasePackageInspection> | null, options: { allowCritical?: boolean; installAsCopy?: boolean } = {}) {
-  if (!inspection || !isRec(inspection.manifest) || !isRec(inspection.data)) throw durezError('DUREZ_NOT_INSPECTED');
+  if (!inspection || !isRecord(inspection.manifest) || !isRecord(inspection.data)) throw durezError('DUREZ_NOT_INSPECTED');
   const critical = inspection.validation?.critical ?? 0;
   if (critical > 0 && options.allowCritical !== true) {
     throw durezError('DUREZ_VALIDATION_FAILED', `Import blockiert: ${critical} kritische Fehler.`, { validation: inspection.validation });

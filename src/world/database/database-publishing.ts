@@ -31,8 +31,6 @@ export interface PublishResult {
   contentHash: string;
 }
 
-type Rec = Record<string, unknown>;
-
 function isoNow(): string {
   return new Date(now()).toISOString();
 }
@@ -45,11 +43,11 @@ function given<T>(value: T | undefined | null, fallback: T): T {
   return value === undefined || value === null || (value as unknown) === '' ? fallback : value;
 }
 
-function ensureLists(content: Rec): void {
+function ensureLists(content: Record<string, unknown>): void {
   for (const name of CONTENT_LISTS) if (!Array.isArray(content[name])) content[name] = [];
 }
 
-function metadataOf(content: Rec): Rec {
+function metadataOf(content: Record<string, unknown>): Record<string, unknown> {
   return isRecord(content.metadata) ? content.metadata : {};
 }
 
@@ -85,7 +83,7 @@ async function commitRevisionAtomically(revision: DatabaseRevision, descriptor: 
 export async function publish(
   databaseId: unknown,
   content: unknown,
-  descriptorChanges: Rec = {},
+  descriptorChanges: Record<string, unknown> = {},
   opts: { assets?: DatabaseAssetInput[] } = {},
 ): Promise<PublishResult> {
   const id = trimmedText(databaseId);
@@ -97,7 +95,7 @@ export async function publish(
   if (!isRecord(copy)) throw new Error('INVALID_DATABASE_DRAFT');
   ensureLists(copy);
   copy.metadata = { ...metadataOf(copy), databaseId: id, schemaVersion: DATABASE_SCHEMA_VERSION, nationsLeagueCompetitionSchemaVersion: 1 };
-  ensureDatabaseSettings(copy, numericYear((copy.metadata as Rec).startYear, stored.startYear));
+  ensureDatabaseSettings(copy, numericYear((copy.metadata as Record<string, unknown>).startYear, stored.startYear));
   const normalized = normalizeDatabaseContent(copy, id);
   const contentHash = computeDatabaseContentHash(normalized);
   const revisionId = makeRevisionId(contentHash);
@@ -116,7 +114,7 @@ export async function publish(
 
 // -------------------------------------------------------------------- create
 
-async function createDatabaseWithContent(options: Rec, content: Rec, assets?: DatabaseAssetInput[]): Promise<PublishResult> {
+async function createDatabaseWithContent(options: Record<string, unknown>, content: Record<string, unknown>, assets?: DatabaseAssetInput[]): Promise<PublishResult> {
   const id = trimmedText(options.databaseId) || makeUserDatabaseId();
   const dateYear = /^\d{4}/.test(trimmedText(options.startDate)) ? Number(trimmedText(options.startDate).slice(0, 4)) : NaN;
   const startYear = typeof options.startYear === 'number' && Number.isFinite(options.startYear)
@@ -153,7 +151,7 @@ async function createDatabaseWithContent(options: Rec, content: Rec, assets?: Da
   }
 }
 
-export async function createEmpty(options: Rec = {}): Promise<PublishResult> {
+export async function createEmpty(options: Record<string, unknown> = {}): Promise<PublishResult> {
   const content = await buildEmptyDatabaseContent({ startYear: options.startYear, startDate: options.startDate });
   return createDatabaseWithContent({ ...options, databaseSeasonId: given(options.databaseSeasonId, '25'), templateDatabaseId: null }, content);
 }
@@ -161,14 +159,14 @@ export async function createEmpty(options: Rec = {}): Promise<PublishResult> {
 const PACK_FIELDS = ['packId', 'sourcePackId', 'playerPackId'];
 
 /** The editor players of the season followed by the given ones; of two with one id the later wins. */
-function visiblePlayers(seasonId: string, extra: unknown): Rec[] {
-  const byId = new Map<string, Rec>();
+function visiblePlayers(seasonId: string, extra: unknown): Record<string, unknown>[] {
+  const byId = new Map<string, Record<string, unknown>>();
   const all = [...loadEditorPlayersForSeason(seasonId), ...(Array.isArray(extra) ? extra : [])];
   for (const p of all) {
     if (!isRecord(p)) continue;
     const id = trimmedText(p.id);
     if (!id) continue;
-    const copy = deepCopy(p) as Rec;
+    const copy = deepCopy(p) as Record<string, unknown>;
     for (const f of PACK_FIELDS) delete copy[f];
     copy.databaseSeasonId = seasonId;
     copy.databaseSource = 'custom';
@@ -179,9 +177,9 @@ function visiblePlayers(seasonId: string, extra: unknown): Rec[] {
 }
 
 /** Copies a database (official or user) into a new custom database. */
-export async function clone(sourceId: unknown, options: Rec = {}): Promise<PublishResult> {
+export async function clone(sourceId: unknown, options: Record<string, unknown> = {}): Promise<PublishResult> {
   const source = await load(sourceId, options.sourceRevisionId);
-  const content = deepCopy(source.data) as unknown as Rec;
+  const content = deepCopy(source.data) as Record<string, unknown>;
   const official = source.descriptor.type === 'official';
   const seasonId = source.descriptor.databaseSeasonId || '25';
   if (official && options.includeVisiblePlayers === true) {
@@ -215,7 +213,7 @@ export async function clone(sourceId: unknown, options: Rec = {}): Promise<Publi
 // -------------------------------------------------------------------- install
 
 export interface InstalledPackPlayers {
-  players: Rec[];
+  players: Record<string, unknown>[];
   packIds: string[];
   repairedPackIds: string[];
   missingPackIds: string[];
@@ -243,8 +241,8 @@ export interface InstallRequest {
   installAsCopy?: boolean;
 }
 
-async function resolveDeferredPlayerPacks(manifest: Rec, content: Rec): Promise<void> {
-  const metadata = content.metadata as Rec;
+async function resolveDeferredPlayerPacks(manifest: Record<string, unknown>, content: Record<string, unknown>): Promise<void> {
+  const metadata = content.metadata as Record<string, unknown>;
   const requestRaw = isRecord(manifest.deferredPlayerPackResolution) ? manifest.deferredPlayerPackResolution : metadata.deferredPlayerPackResolution;
   const request = isRecord(requestRaw) ? requestRaw : null;
   if (manifest.resolveInstalledPlayerPacksOnAndroid !== true || !request || request.requested !== true) return;
@@ -256,7 +254,7 @@ async function resolveDeferredPlayerPacks(manifest: Rec, content: Rec): Promise<
       revisionId: trimmedText(request.revisionId) || null,
       onlyPackIds: Array.isArray(request.packIds) ? request.packIds.map(String) : null,
     });
-    const players = content.players as Rec[];
+    const players = content.players as Record<string, unknown>[];
     const have = new Set(players.map((p) => trimmedText(isRecord(p) ? p.id : '')).filter(Boolean));
     for (const p of Array.isArray(result?.players) ? result.players : []) {
       const pid = trimmedText(isRecord(p) ? p.id : '');
@@ -275,14 +273,14 @@ async function resolveDeferredPlayerPacks(manifest: Rec, content: Rec): Promise<
 }
 
 /** Steps of an install that depend on the target id: copy, player packs, settings, normalisation, hash. */
-async function prepareInstallContent(manifest: Rec, data: unknown, id: string): Promise<{ content: DatabaseContent; contentHash: string }> {
+async function prepareInstallContent(manifest: Record<string, unknown>, data: unknown, id: string): Promise<{ content: DatabaseContent; contentHash: string }> {
   const copy = deepCopy(data) as unknown;
   if (!isRecord(copy)) throw new Error('INVALID_DATABASE_PACKAGE_DATA');
   ensureLists(copy);
   for (const p of copy.players as unknown[]) if (isRecord(p)) normalizeDatabasePlayerPositions(p);
   copy.metadata = { ...metadataOf(copy), databaseId: id, schemaVersion: DATABASE_SCHEMA_VERSION };
   await resolveDeferredPlayerPacks(manifest, copy);
-  ensureDatabaseSettings(copy, numericYear((copy.metadata as Rec).startYear, manifest.startYear));
+  ensureDatabaseSettings(copy, numericYear((copy.metadata as Record<string, unknown>).startYear, manifest.startYear));
   const content = normalizeDatabaseContent(copy, id);
   return { content, contentHash: computeDatabaseContentHash(content) };
 }
@@ -375,12 +373,12 @@ export async function remove(databaseId: unknown): Promise<boolean> {
 
 const EDITABLE_FIELDS = ['displayName', 'version', 'author', 'description', 'startDate', 'startYear', 'tags', 'language', 'minAppVersion'];
 
-export async function updateDatabaseMetadata(databaseId: unknown, changes: Rec = {}): Promise<DatabaseDescriptor> {
+export async function updateDatabaseMetadata(databaseId: unknown, changes: Record<string, unknown> = {}): Promise<DatabaseDescriptor> {
   const id = trimmedText(databaseId);
   const descriptor = id ? await getForWrite(id) : null;
   if (!descriptor) throw new Error('DATABASE_NOT_FOUND');
   if (descriptor.type === 'official' || descriptor.readOnly) throw databaseReadOnlyError('DATABASE_READ_ONLY');
-  const picked: Rec = {};
+  const picked: Record<string, unknown> = {};
   for (const f of EDITABLE_FIELDS) if (isRecord(changes) && f in changes && changes[f] !== undefined) picked[f] = changes[f];
   const next = normalizeDatabaseDescriptor({ ...descriptor, ...picked, updatedAt: isoNow() }) as DatabaseDescriptor;
   await putRegistryRecord(DATABASES_STORE, next);

@@ -8,7 +8,6 @@ import { FREE_AGENTS_CLUB_ID } from '../../app/core/state';
 
 import type { Club } from '../../app/core/types/club';
 import type { League } from '../../app/core/types/league';
-type Rec = Record<string, unknown>;
 /** A league as the scope reads it: a base league, or a row of a user database. */
 type ScopeLeague = Partial<League>;
 type ScopeClub = Partial<Club>;
@@ -81,7 +80,7 @@ export interface NationMeta {
 
 export interface NationsMetadata {
   byName: Map<string, NationMeta>;
-  byId: Map<string, Rec>;
+  byId: Map<string, Record<string, unknown>>;
 }
 
 export function emptyNationsMetadata(): NationsMetadata {
@@ -414,7 +413,7 @@ export interface DatabaseDescriptorInfo {
 export function buildDatabaseSelectionRecord(
   ctx: ScopeContext, db: DatabaseDescriptorInfo, meta: NationsMetadata,
   compareNations: (a: string, b: string) => number, nowIso: string,
-): Rec {
+): Record<string, unknown> {
   const individual = ctx.size === 'individual';
   const maxLevelByNation: Record<string, number> = {};
   const regionalModeByNation: Record<string, RegionalMode> = {};
@@ -463,8 +462,8 @@ function isEligibleRuntimeClub(club: ScopeClub): boolean {
  */
 export function buildActiveWorldSelection(
   selection: unknown, clubs: readonly ScopeClub[], baseClubs: readonly ScopeClub[], options: { preserveExisting?: boolean } = {},
-): Rec {
-  const out: Rec = isRecord(selection) ? deepCopy(selection) : {};
+): Record<string, unknown> {
+  const out: Record<string, unknown> = isRecord(selection) ? deepCopy(selection) : {};
   out.version = Math.max(3, Number(out.version) || 0);
   const baseIds = new Set(baseClubs.map((c) => toText(c.id).trim()));
   const eligible = clubs.filter((c) => isRecord(c) && isEligibleRuntimeClub(c));

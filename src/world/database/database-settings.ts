@@ -55,7 +55,7 @@ interface SettingsGlobals {
   DataStore?: { career?: unknown };
 }
 
-const globals = globalThis as unknown as SettingsGlobals;
+const globals = globalThis as SettingsGlobals;
 
 /**
  * Normalises and publishes the active settings; the caller mirrors them into the store.

@@ -7,8 +7,8 @@
 
 import { FREE_AGENTS_CLUB_ID } from '../../app/core/types/club';
 import { indexDatabaseContent, resolveEntityNation } from './database-content';
+import { isRecord } from '../../app/core/utils';
 
-type Rec = Record<string, unknown>;
 export type IssueSeverity = 'error' | 'warning' | 'info';
 export type EntityType = 'confederation' | 'nation' | 'league' | 'club' | 'player' | 'competition';
 
@@ -51,18 +51,17 @@ export const knownRuntimeCompetitionCodes: ReadonlySet<string> = new Set([
   'WC', 'EURO', 'AFCON', 'COPA', 'ASIAN', 'GOLD', 'OFCNC', 'CWC',
 ]);
 
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '').trim();
 const num = (v: unknown): number => (v === null || v === undefined || v === '' ? Number.NaN : Number(v));
-const listOf = (content: Rec, key: string): Rec[] => (Array.isArray(content[key]) ? (content[key] as unknown[]).filter(isRec) : []);
-const label = (e: Rec): string => text(e.name) || text(e.id);
+const listOf = (content: Record<string, unknown>, key: string): Record<string, unknown>[] => (Array.isArray(content[key]) ? (content[key] as unknown[]).filter(isRecord) : []);
+const label = (e: Record<string, unknown>): string => text(e.name) || text(e.id);
 
-export function createValidationIssue(severity: IssueSeverity, code: string, message: string, entityType: EntityType, entityId: string | null, extra: Rec = {}): ValidationIssue {
+export function createValidationIssue(severity: IssueSeverity, code: string, message: string, entityType: EntityType, entityId: string | null, extra: Record<string, unknown> = {}): ValidationIssue {
   return { ...extra, severity, code, message, entityType, entityId };
 }
 
 /** The id issues of one list: a missing id, and every repeat of an id. */
-export function checkUniqueIds(list: readonly Rec[], entityType: EntityType, issues: ValidationIssue[]): void {
+export function checkUniqueIds(list: readonly Record<string, unknown>[], entityType: EntityType, issues: ValidationIssue[]): void {
   const seen = new Set<string>();
   for (const e of list) {
     const id = text(e.id);
@@ -72,14 +71,14 @@ export function checkUniqueIds(list: readonly Rec[], entityType: EntityType, iss
   }
 }
 
-function clubLeagueKey(club: Rec): string {
+function clubLeagueKey(club: Record<string, unknown>): string {
   return text(club.leagueId) || text(club.league);
 }
 
-function checkCompetitionFormat(c: Rec, lbl: string, id: string | null, issues: ValidationIssue[]): void {
+function checkCompetitionFormat(c: Record<string, unknown>, lbl: string, id: string | null, issues: ValidationIssue[]): void {
   const scope = text(c.scope);
   const ruleType = text(c.ruleType);
-  const push = (severity: IssueSeverity, code: string, message: string, extra: Rec = {}) => issues.push(createValidationIssue(severity, code, message, 'competition', id, extra));
+  const push = (severity: IssueSeverity, code: string, message: string, extra: Record<string, unknown> = {}) => issues.push(createValidationIssue(severity, code, message, 'competition', id, extra));
   if (scope === 'national-team' && ruleType === 'national_team_league') {
     const interval = num(c.intervalYears) || 2;
     if (!(interval >= 1 && num(c.leagueCount) >= 2 && num(c.groupSize) >= 2)) push('error', 'NATIONAL_LEAGUE_FORMAT_INVALID', `${lbl}: ungültiges Nations-League-Format.`);
@@ -118,7 +117,7 @@ function checkCompetitionFormat(c: Rec, lbl: string, id: string | null, issues: 
 }
 
 export function validateDatabase(input: unknown): ValidationReport {
-  const content = isRec(input) ? input : {};
+  const content = isRecord(input) ? input : {};
   const issues: ValidationIssue[] = [];
   const confederations = listOf(content, 'confederations');
   const nations = listOf(content, 'nations');
@@ -128,7 +127,7 @@ export function validateDatabase(input: unknown): ValidationReport {
   const competitions = listOf(content, 'competitions');
   const index = indexDatabaseContent({ nations, leagues, clubs }, { includePlayerById: false });
 
-  const lists: [Rec[], EntityType][] = [[confederations, 'confederation'], [nations, 'nation'], [leagues, 'league'], [clubs, 'club'], [players, 'player'], [competitions, 'competition']];
+  const lists: [Record<string, unknown>[], EntityType][] = [[confederations, 'confederation'], [nations, 'nation'], [leagues, 'league'], [clubs, 'club'], [players, 'player'], [competitions, 'competition']];
   for (const [list, type] of lists) checkUniqueIds(list, type, issues);
 
   const confKeys = new Set<string>();
@@ -222,7 +221,7 @@ export function validateDatabase(input: unknown): ValidationReport {
 }
 
 export function buildDatabaseIntegrityReport(input: unknown): DatabaseIntegrityReport {
-  const content = isRec(input) ? input : {};
+  const content = isRecord(input) ? input : {};
   const validation = validateDatabase(content);
   const leagues = listOf(content, 'leagues');
   const clubs = listOf(content, 'clubs');
@@ -280,7 +279,7 @@ export function buildDatabaseIntegrityReport(input: unknown): DatabaseIntegrityR
 /** Applies the fixes in place; the one fix there is recounts every league's teams from its clubs. */
 export function applyValidationAutoFixes<T>(content: T, fixes: string | readonly string[] = 'LEAGUE_TEAM_COUNT_MISMATCH'): T {
   const wanted = new Set(typeof fixes === 'string' ? [fixes] : fixes);
-  if (!isRec(content) || !(wanted.has('LEAGUE_TEAM_COUNT_MISMATCH') || wanted.has('recalculateLeagueTeams'))) return content;
+  if (!isRecord(content) || !(wanted.has('LEAGUE_TEAM_COUNT_MISMATCH') || wanted.has('recalculateLeagueTeams'))) return content;
   const leagues = listOf(content, 'leagues');
   const index = indexDatabaseContent({ leagues, clubs: listOf(content, 'clubs') }, { includePlayerById: false });
   for (const l of leagues) l.teams = index.clubsByLeagueId.get(text(l.id))?.length ?? 0;

@@ -339,7 +339,7 @@ async function readSeasonFile(path: string, failure: string): Promise<unknown> {
  * no record (a null or a number in a hand-edited file) is dropped, so no reader re-checks.
  */
 export function readSeasonRecords<T>(rows: readonly unknown[]): T[] {
-  return rows.filter(isRecord) as unknown as T[];
+  return rows.filter(isRecord) as T[];
 }
 
 export function repairDuplicateClubIds(clubs: ClubRecord[], seasonId: string): ClubRecord[] {

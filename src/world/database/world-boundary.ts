@@ -5,14 +5,12 @@
 
 import { isRecord, toText } from '../../app/core/utils';
 
-type Rec = Record<string, unknown>;
-
 export type BoundaryMode = 'exact-active-club-ids' | 'legacy-league-boundary' | 'legacy-unbounded';
 
 const id = (v: unknown): string => toText(v).trim();
 const sorted = (values: Iterable<string>): string[] => [...new Set(values)].filter(Boolean).sort();
 
-function copySelection(selection: unknown): Rec {
+function copySelection(selection: unknown): Record<string, unknown> {
   try {
     const copy: unknown = JSON.parse(JSON.stringify(selection ?? {}));
     return isRecord(copy) && !Array.isArray(copy) ? copy : {};
@@ -21,17 +19,17 @@ function copySelection(selection: unknown): Rec {
   }
 }
 
-function activeIdsOf(selection: Rec): string[] {
+function activeIdsOf(selection: Record<string, unknown>): string[] {
   return Array.isArray(selection.activeClubIds) ? selection.activeClubIds.map(id).filter(Boolean) : [];
 }
 
 /** A club the user made: flagged as such, or carrying a custom-club version. */
-export function isCustomClub(club: Rec): boolean {
+export function isCustomClub(club: Record<string, unknown>): boolean {
   return club.isCustomClub === true || (club.customClubVersion !== undefined && club.customClubVersion !== null);
 }
 
 export interface PrunedSelection {
-  selection: Rec;
+  selection: Record<string, unknown>;
   removedIds: string[];
   missingManagedClubId: string | null;
   changed: boolean;
@@ -42,7 +40,7 @@ export function pruneActiveWorldSelection(selection: unknown, clubs: readonly un
   const copy = copySelection(selection);
   const active = activeIdsOf(copy);
   if (active.length === 0) return { selection: copy, removedIds: [], missingManagedClubId: null, changed: false };
-  const known = new Map<string, Rec>();
+  const known = new Map<string, Record<string, unknown>>();
   for (const c of clubs) if (isRecord(c) && id(c.id) !== '') known.set(id(c.id), c);
   const removedIds = active.filter((a) => !known.has(a));
   const managed = id(options.managedClubId);
@@ -60,7 +58,7 @@ export function pruneActiveWorldSelection(selection: unknown, clubs: readonly un
 
 interface LeagueSets { ids: Set<string>; names: Set<string> }
 
-function leagueSetsOf(selection: Rec, savedLeagues: readonly unknown[]): LeagueSets {
+function leagueSetsOf(selection: Record<string, unknown>, savedLeagues: readonly unknown[]): LeagueSets {
   const ids = new Set<string>();
   const names = new Set<string>();
   const add = (set: Set<string>, values: unknown) => { if (Array.isArray(values)) for (const v of values) if (id(v) !== '') set.add(id(v)); };
@@ -77,7 +75,7 @@ function leagueSetsOf(selection: Rec, savedLeagues: readonly unknown[]): LeagueS
   return { ids, names };
 }
 
-function inLeagueSets(club: Rec, sets: LeagueSets): boolean {
+function inLeagueSets(club: Record<string, unknown>, sets: LeagueSets): boolean {
   const lid = id(club.leagueId);
   if (lid !== '' && sets.ids.size > 0) return sets.ids.has(lid);
   return sets.names.has(id(club.league) || id(club.leagueName));
@@ -100,11 +98,11 @@ export interface ScopeInput {
   managedClubId?: unknown;
 }
 
-export interface ScopedClubs { clubs: Rec[]; mode: BoundaryMode; requested: number; filteredOut: number }
+export interface ScopedClubs { clubs: Record<string, unknown>[]; mode: BoundaryMode; requested: number; filteredOut: number }
 
 /** The clubs of the selection, the managed club, and custom clubs of the selected leagues. */
 export function filterClubsToActiveWorldScope(input: ScopeInput): ScopedClubs {
-  const all = input.patchedClubs.filter(isRecord) as Rec[];
+  const all = input.patchedClubs.filter(isRecord) as Record<string, unknown>[];
   const selection = copySelection(input.selection);
   const savedLeagues = input.savedLeagues ?? [];
   const active = activeIdsOf(selection);
@@ -120,8 +118,8 @@ export function filterClubsToActiveWorldScope(input: ScopeInput): ScopedClubs {
 }
 
 /** The leagues of the kept clubs, and youth leagues kept by name. */
-export function filterLeaguesToSelection(leagues: readonly unknown[], clubs: readonly unknown[]): Rec[] {
-  const list = leagues.filter(isRecord) as Rec[];
+export function filterLeaguesToSelection(leagues: readonly unknown[], clubs: readonly unknown[]): Record<string, unknown>[] {
+  const list = leagues.filter(isRecord) as Record<string, unknown>[];
   const ids = new Set<string>();
   const names = new Set<string>();
   // A club placed by name alone (the seed database's clubs carry no league id until a season
@@ -157,6 +155,6 @@ export function selectYouthSeasonClubs<C>(clubs: readonly C[], selection: unknow
   const ids = new Set(active);
   const managed = id(managedClubId);
   if (managed) ids.add(managed);
-  const kept = candidates.filter((c) => ids.has(id((c as Rec).id)));
+  const kept = candidates.filter((c) => ids.has(id((c as Record<string, unknown>).id)));
   return { clubs: kept, mode: 'exact-active-club-ids', excluded: candidates.length - kept.length, requested: ids.size };
 }

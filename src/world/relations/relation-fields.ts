@@ -9,8 +9,6 @@ import { toDate } from '../../app/core/dates';
 import { fnv1a32 } from '../../app/core/seed';
 import type { Player } from '../../app/core/types/player';
 
-type Rec = Record<string, unknown>;
-
 /** What these helpers read of the runtime store; the full store and the match store both fit. */
 export interface RelationStore {
   career?: {
@@ -60,7 +58,7 @@ export function toConnectionDayIndex(date: unknown): number {
 }
 
 export function relationPlayerId(player: unknown): string {
-  const id = (player as Rec | null | undefined)?.id;
+  const id = (player as Record<string, unknown> | null | undefined)?.id;
   return id === undefined || id === null ? '' : String(id);
 }
 
@@ -71,7 +69,7 @@ export function relationPlayerName(player: Player | null | undefined): string {
 }
 
 export function relationSeasonStat(player: Player | null | undefined, field: string): number {
-  const stats = player?.seasonStats as Rec | undefined;
+  const stats = player?.seasonStats as Record<string, unknown> | undefined;
   return stats && typeof stats === 'object' ? num(stats[field], 0) : 0;
 }
 
@@ -126,8 +124,8 @@ export function applyManagerTreatment(player: Player, x: unknown, store: Relatio
   markCareerSectionDirty(store.career, 'mySquad', 'manager-treatment');
 }
 
-export function clearManagerRelationFields(player: Player | Rec): void {
-  for (const f of RELATION_FIELDS) delete (player as Rec)[f];
+export function clearManagerRelationFields(player: Player | Record<string, unknown>): void {
+  for (const f of RELATION_FIELDS) delete (player as Record<string, unknown>)[f];
 }
 
 /** A 0..100 value (55 when not a number) as one of the seven mood stages. */
@@ -155,17 +153,17 @@ export function getAverageManagerConnection(players: unknown, store: RelationSto
  * A player given away outside the transfer machinery takes no relation state with him: his
  * fields go, and so do his thread, promises and follow-ups and a dilemma about him.
  */
-export function removePlayerRelationData(player: Player | Rec, store: RelationStore): void {
-  const content = store.career?.managerRelationsContent as Rec | null | undefined;
+export function removePlayerRelationData(player: Player | Record<string, unknown>, store: RelationStore): void {
+  const content = store.career?.managerRelationsContent as Record<string, unknown> | null | undefined;
   const id = relationPlayerId(player);
   if (!content || typeof content !== 'object' || !id) return;
-  const threads = content.threads as Rec | undefined;
+  const threads = content.threads as Record<string, unknown> | undefined;
   if (threads && typeof threads === 'object' && Object.hasOwn(threads, id)) delete threads[id];
   for (const key of ['promises', 'followUps'] as const) {
     const list = content[key];
-    if (Array.isArray(list)) content[key] = list.filter((e) => relationPlayerId({ id: (e as Rec | null)?.playerId }) !== id);
+    if (Array.isArray(list)) content[key] = list.filter((e) => relationPlayerId({ id: (e as Record<string, unknown> | null)?.playerId }) !== id);
   }
-  const pending = content.pendingDilemma as Rec | null | undefined;
+  const pending = content.pendingDilemma as Record<string, unknown> | null | undefined;
   if (pending && relationPlayerId({ id: pending.playerId }) === id) content.pendingDilemma = null;
   markRelationsDirty(store, 'relation-player-removed', false);
 }

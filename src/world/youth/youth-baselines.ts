@@ -17,7 +17,6 @@ import {
 } from './youth-setup';
 import { mergeClubContext } from './youth-squads';
 
-type Rec = Record<string, unknown>;
 const AGES = [13, 14, 15, 16, 17, 18] as const;
 
 export interface WorldYouthQualityBaselineRecord {
@@ -43,7 +42,7 @@ export interface WorldBaselineInput {
 
 /** The world's youth at career start measured against the set-up model per age and for talent; null when no age is counted. */
 export function buildYouthWorldQualityBaseline(input: WorldBaselineInput): WorldYouthQualityBaselineRecord | null {
-  const byId = new Map<string, Rec>();
+  const byId = new Map<string, Record<string, unknown>>();
   for (const c of input.clubs ?? []) if (isRecord(c) && c.id !== undefined && c.id !== null) byId.set(String(c.id), c);
   const actualSum = new Map<number, number>();
   const modelSum = new Map<number, number>();
@@ -52,14 +51,14 @@ export function buildYouthWorldQualityBaseline(input: WorldBaselineInput): World
   for (const [id, squads] of Object.entries(input.youthSquadsByClub ?? {})) {
     const club = byId.get(id);
     if (id === '' || /^NT_/i.test(id) || !club || club.isNationalTeam === true || club.isYouthNationalTeam === true || !isRecord(squads)) continue;
-    const context = { ...(deriveClubProfile(club as never, input.leagues ?? null) as unknown as Rec), worldYouthQualityBaseline: null };
+    const context = { ...deriveClubProfile(club as never, input.leagues ?? null), worldYouthQualityBaseline: null };
     const setup = computeYouthSetupForClub(club, context);
     const model = computeModelAgeMeans(setup);
     const modelTalent = computeYouthTalentCentre(setup);
     for (const tier of ['u15', 'u17', 'u19'] as const) {
       const list = squads[tier];
       if (!Array.isArray(list)) continue;
-      for (const p of list as Rec[]) {
+      for (const p of list as Record<string, unknown>[]) {
         if (!isRecord(p)) continue;
         const a = Math.trunc(Number(p.age));
         const o = finite(p.overall) ? p.overall : p.rating;
@@ -176,8 +175,8 @@ export interface AcademyRefreshInput {
   youthSquadsByClub?: YouthSquadsByClub | Record<string, unknown> | null;
   club?: unknown;
   leagues?: LeaguesByName | null;
-  clubContextOverride?: Rec | null;
-  clubContextBase?: Rec | null;
+  clubContextOverride?: Record<string, unknown> | null;
+  clubContextBase?: Record<string, unknown> | null;
   previousBaseline?: unknown;
   seasonKey?: unknown;
   currentDate?: unknown;
@@ -189,7 +188,7 @@ export function refreshYouthAcademyBaselineForClub(input: AcademyRefreshInput): 
   const clubId = club && club.id !== undefined && club.id !== null ? String(club.id).trim() : '';
   const squads = clubId !== '' && isRecord(input.youthSquadsByClub) ? input.youthSquadsByClub[clubId] : null;
   if (clubId === '' || !isRecord(squads)) return normalizeAcademyBaseline(input.previousBaseline, clubId || null);
-  const context = mergeClubContext(input.clubContextBase ?? (deriveClubProfile(club as never, input.leagues ?? null) as unknown as Rec), input.clubContextOverride);
+  const context = mergeClubContext(input.clubContextBase ?? (deriveClubProfile(club as never, input.leagues ?? null) as unknown as Record<string, unknown>), input.clubContextOverride);
   const setup = computeYouthSetupForClub(club, context);
   const date = getYouthReferenceDate(input.currentDate);
   const season = input.seasonKey ?? seasonStartYear(date);

@@ -9,8 +9,6 @@ import { clampYouthNumber as clamp, summarizeOverallQuantiles, YOUTH_TEAM_ORDER,
 import { computeAgePipelineTargetsByAge, type SetupInput } from './youth-setup';
 import { getAgePipelineTarget, getNextAgePipelineTarget } from './youth-shaping';
 
-type Rec = Record<string, unknown>;
-
 export interface CohortQuantiles { mean: number; q20: number; q80: number }
 
 export interface YouthCohortReference {
@@ -28,7 +26,7 @@ export interface CohortGap { target: number; referenceTeam: string; maturityFact
 
 /** A reference from a band: its middle, and the points at 20 % and 80 % of it; null without two finite bounds. */
 export function makeCohortReferenceFromBand(band: unknown): CohortQuantiles | null {
-  const b = (band ?? {}) as Rec;
+  const b = (band ?? {}) as Record<string, unknown>;
   if (!finite(b.min) || !finite(b.max)) return null;
   const lo = Math.min(b.min, b.max);
   const hi = Math.max(b.min, b.max);
@@ -57,7 +55,7 @@ export function liftCohortReferenceToTarget(ref: CohortQuantiles | null, target:
 }
 
 const listOf = (squads: unknown, tier: YouthTeamKey): unknown[] => {
-  const v = (squads as Rec | null)?.[tier];
+  const v = (squads as Record<string, unknown> | null)?.[tier];
   return Array.isArray(v) ? v : [];
 };
 
@@ -77,7 +75,7 @@ export function buildYouthCohortReference(squads: unknown, setup: SetupInput): Y
   };
 }
 
-const talentOf = (p: Rec): number => clamp(finite(p.talent) ? p.talent : 2.5, 0.5, 5);
+const talentOf = (p: Record<string, unknown>): number => clamp(finite(p.talent) ? p.talent : 2.5, 0.5, 5);
 
 function maturityByAge(age: number): number {
   if (age >= 18) return 0.24;
@@ -95,7 +93,7 @@ const TEAM_TABLE: Record<YouthTeamKey, { atLeast: number; older: [YouthTeamKey, 
 };
 
 export function computeYouthCohortGap(player: unknown, tierIn: unknown, reference: Partial<YouthCohortReference> | null = null): CohortGap | null {
-  const p = (player ?? {}) as Rec;
+  const p = (player ?? {}) as Record<string, unknown>;
   if (!finite(p.overall)) return null;
   const overall = p.overall;
   const age = finite(p.age) ? p.age : 17;

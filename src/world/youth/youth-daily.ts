@@ -20,8 +20,6 @@ import { computeYouthSetupForClub, type AcademyBaselineRecord, type AgePipelineT
 import { mergeClubContext } from './youth-squads';
 import { seasonStartYear, toDayKey } from '../../app/core/dates';
 
-type Rec = Record<string, unknown>;
-
 export interface YouthFacilityLevels { youth: number; training: number; medical: number; clubInfra: number }
 
 /** The facility levels of a club context that youth growth reads, each 0..12 (0 when missing). */
@@ -32,7 +30,7 @@ export function getYouthFacilityLevels(context: unknown): YouthFacilityLevels {
 
 /** How fast a player of his age grows: fastest at 15 and 16, slowly past 20. */
 export function getYouthAgeGrowthFactor(player: unknown, tier: unknown): number {
-  const age = finite((player as Rec | null)?.age) ? ((player as Rec).age as number) : 17;
+  const age = finite((player as Record<string, unknown> | null)?.age) ? ((player as Record<string, unknown>).age as number) : 17;
   if (age <= 14) return tier === 'u15' ? 0.88 : 0.8;
   if (age <= 16) return 1.12;
   if (age <= 18) return 1.04;
@@ -40,19 +38,19 @@ export function getYouthAgeGrowthFactor(player: unknown, tier: unknown): number 
 }
 
 /** A grown player is worth more: 5.5 % a point, at most 20 %. */
-export function bumpMarketValueForGrowth(player: Rec, gained: number): void {
+export function bumpMarketValueForGrowth(player: Record<string, unknown>, gained: number): void {
   if (gained > 0 && finite(player.marketValue) && player.marketValue > 0) {
     player.marketValue = Math.round(player.marketValue * (1 + Math.min(0.2, 0.055 * gained)));
   }
 }
 
-const talentOf = (p: Rec): number => clamp(finite(p.talent) ? p.talent : 2.5, 0.5, 5);
+const talentOf = (p: Record<string, unknown>): number => clamp(finite(p.talent) ? p.talent : 2.5, 0.5, 5);
 const talentFactor = (talent: number): number => clamp((talent - 0.5) / 4.5, 0, 1);
 const nonNegative = (v: unknown): number => (finite(v) && v > 0 ? v : 0);
 
 /** What a season's match time adds to a youth player's growth, 0..0.2. */
 export function computeYouthMatchExperienceBonus(player: unknown): number {
-  const s = isRecord((player as Rec | null)?.seasonStats) ? ((player as Rec).seasonStats as Rec) : {};
+  const s = isRecord((player as Record<string, unknown> | null)?.seasonStats) ? ((player as Record<string, unknown>).seasonStats as Record<string, unknown>) : {};
   const apps = nonNegative(s.apps ?? s.games ?? s.appearances);
   const minutes = nonNegative(s.minutes);
   const goals = nonNegative(s.goals);
@@ -66,16 +64,16 @@ export function computeYouthMatchExperienceBonus(player: unknown): number {
   return clamp(time + output + form, 0, 0.2);
 }
 
-function careerSeedOf(career: Rec | null | undefined): string {
+function careerSeedOf(career: Record<string, unknown> | null | undefined): string {
   const v = career?.careerSeed ?? career?.seed;
   return v === undefined || v === null || String(v) === '' ? 'career' : String(v);
 }
 
 /** The highest overall a youth player may grow to: his seeded ceiling, else his potential, else one from his talent. */
 export function getYouthPotentialCap(player: unknown, talent: unknown, originClubRating: unknown = 50, careerSeed?: unknown): number {
-  const p = (player ?? {}) as Rec;
+  const p = (player ?? {}) as Record<string, unknown>;
   const o = clamp(p.overall, 1, 99);
-  const seed = careerSeed ?? careerSeedOf(DataStore.career as Rec | null);
+  const seed = careerSeed ?? careerSeedOf(DataStore.career as Record<string, unknown> | null);
   const ceiling = getPotentialCeiling(p, { careerSeed: seed, originClubRating });
   if (finite(ceiling)) return clamp(ceiling, o, 99);
   if (finite(p.potential) && p.potential >= o) return clamp(p.potential, o, 99);
@@ -86,24 +84,24 @@ export function getYouthPotentialCap(player: unknown, talent: unknown, originClu
 export interface YouthGrowthSupport { youthCoaches?: unknown; academy?: unknown; developmentPlans?: unknown }
 
 function supportFromCareer(): YouthGrowthSupport | null {
-  const s = (DataStore.career as Rec | null)?.scouting;
+  const s = (DataStore.career as Record<string, unknown> | null)?.scouting;
   return isRecord(s) ? s : null;
 }
 
-function scoutingFactor(player: Rec, tier: YouthTeamKey, support: YouthGrowthSupport | null): number {
+function scoutingFactor(player: Record<string, unknown>, tier: YouthTeamKey, support: YouthGrowthSupport | null): number {
   let g = 1;
   try {
-    const coach = isRecord(support?.youthCoaches) ? (support.youthCoaches as Rec)[tier] : null;
+    const coach = isRecord(support?.youthCoaches) ? (support.youthCoaches as Record<string, unknown>)[tier] : null;
     if (isRecord(coach) && coach.status === 'active') {
       const skill = (a: unknown, b: unknown) => (finite(a) && a !== 0 ? a : finite(b) && b !== 0 ? b : 50);
       const E = clamp(0.65 * skill(coach.development, coach.developmentQuality) + 0.35 * skill(coach.workingWithYoungsters, coach.youthWork), 20, 99);
       g *= clamp(0.96 + (E - 35) / 300, 0.96, 1.18);
     }
-    const locations = isRecord(support?.academy) && Array.isArray((support.academy as Rec).locations) ? ((support.academy as Rec).locations as Rec[]) : [];
+    const locations = isRecord(support?.academy) && Array.isArray((support.academy as Record<string, unknown>).locations) ? ((support.academy as Record<string, unknown>).locations as Record<string, unknown>[]) : [];
     let L = 0;
     for (const l of locations) if (isRecord(l) && l.status === 'active' && finite(l.level)) L = Math.max(L, l.level);
     if (L > 0) g *= 1 + Math.min(0.15, 0.015 * L);
-    const plans = isRecord(support?.developmentPlans) ? (support.developmentPlans as Rec) : null;
+    const plans = isRecord(support?.developmentPlans) ? (support.developmentPlans as Record<string, unknown>) : null;
     const id = String(player.id ?? '');
     const plan = plans && id !== '' && Object.prototype.hasOwnProperty.call(plans, id) ? plans[id] : null;
     if (plan !== null && plan !== undefined && plan !== '' && plan !== 'balanced') g *= 1.025;
@@ -124,7 +122,7 @@ const CATCH_UP_CAP: Record<YouthTeamKey, number> = { u15: 3.8, u17: 4.6, u19: 3.
 /** How many overall points a season of growth gives the player now, 0..5. */
 export function computeYouthAnnualGrowth(player: unknown, tierIn: unknown, fac: YouthFacilityLevels, clubRating: unknown = 50,
   reference: Partial<YouthCohortReference> | null = null, support: YouthGrowthSupport | null = supportFromCareer(), careerSeed?: unknown): number {
-  const p = (player ?? {}) as Rec;
+  const p = (player ?? {}) as Record<string, unknown>;
   const tier: YouthTeamKey = tierIn === 'u15' || tierIn === 'u17' ? tierIn : 'u19';
   const o = clamp(p.overall, 1, 99);
   const talent = talentOf(p);
@@ -148,7 +146,7 @@ export function computeYouthAnnualGrowth(player: unknown, tierIn: unknown, fac: 
 /** The most overall points the player may gain this season, 0..5; its draw is fixed for the season. */
 export function computeYouthSeasonGrowthCap(player: unknown, tierIn: unknown, fac: YouthFacilityLevels, seasonKey: unknown, careerSeed: unknown = '',
   reference: Partial<YouthCohortReference> | null = null, clubRating: unknown = 50): number {
-  const p = (player ?? {}) as Rec;
+  const p = (player ?? {}) as Record<string, unknown>;
   const tier: YouthTeamKey = tierIn === 'u15' || tierIn === 'u17' ? tierIn : 'u19';
   const o = clamp(p.overall, 1, 99);
   const talent = talentOf(p);
@@ -185,13 +183,13 @@ export interface YouthPlayerDayResult { changed: boolean; gained: number; progre
 
 const round3 = (x: number): number => Math.round(x * 1000) / 1000;
 
-function refreshTrend(p: Rec): void {
+function refreshTrend(p: Record<string, unknown>): void {
   if (finite(p.baseOverallForDev) && finite(p.overall)) p.overallTrend = Math.round(p.overall - p.baseOverallForDev);
 }
 
 /** One day of growth for one youth player; a day already processed for him is skipped. */
 export function progressYouthPlayerOneDay(player: unknown, ctx: YouthPlayerDayContext): YouthPlayerDayResult {
-  const p = (player ?? {}) as Rec;
+  const p = (player ?? {}) as Record<string, unknown>;
   if (!finite(p.overall)) return { changed: false, gained: 0, progressed: 0 };
   const tierText = ctx.teamKey ?? p.youthTeam;
   const tier: YouthTeamKey = tierText === 'u15' || tierText === 'u17' ? tierText : 'u19';
@@ -272,8 +270,8 @@ export interface YouthClubDayInput {
   currentDate?: unknown;
   seasonKey?: unknown;
   careerSeed?: unknown;
-  clubContextOverride?: Rec | null;
-  clubContextBase?: Rec | null;
+  clubContextOverride?: Record<string, unknown> | null;
+  clubContextBase?: Record<string, unknown> | null;
   /** The scouting records that speed growth; the career's by default. */
   support?: YouthGrowthSupport | null;
 }
@@ -304,7 +302,7 @@ export function progressYouthSquadsForClubOneDay(input: YouthClubDayInput): Yout
   const dateKey = toDayKey(input.currentDate);
   const seasonKey = input.seasonKey ?? seasonStartYear(input.currentDate);
   if (dateKey === '' || seasonKey === null || seasonKey === undefined) return idle;
-  const context = mergeClubContext(input.clubContextBase ?? (deriveClubProfile(club as never, input.leagues ?? null) as unknown as Rec), input.clubContextOverride);
+  const context = mergeClubContext(input.clubContextBase ?? (deriveClubProfile(club as never, input.leagues ?? null) as unknown as Record<string, unknown>), input.clubContextOverride);
   const facilityLevels = getYouthFacilityLevels(context);
   const setup = computeYouthSetupForClub(club, context);
   const clubRating = finite(setup.clubRating) ? setup.clubRating : finite(club?.rating) ? club.rating : 50;
@@ -316,7 +314,7 @@ export function progressYouthSquadsForClubOneDay(input: YouthClubDayInput): Yout
   let progressed = 0;
   let changed = false;
   for (const tier of YOUTH_TEAM_ORDER) {
-    const list = (squads as Rec)[tier];
+    const list = (squads as Record<string, unknown>)[tier];
     if (!Array.isArray(list)) continue;
     for (const p of list) {
       const r = progressYouthPlayerOneDay(p, { teamKey: tier, dateKey, seasonKey, careerSeed, clubId, facilityLevels, clubRating, cohortReference, support });

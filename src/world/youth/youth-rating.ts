@@ -7,8 +7,6 @@ import { isFiniteNumber as finite } from '../../app/core/utils';
 import { clampYouthNumber as clamp, r1, summarizeTierStrength, type TierStrength } from './youth-rules';
 import type { SetupInput } from './youth-setup';
 
-type Rec = Record<string, unknown>;
-
 export const YOUTH_ATTRIBUTE_KEYS = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const;
 // The keeper's and the outfield player's attributes, as places in the list above and in its order.
 const KEEPER_PLACES = [6, 7, 8, 9, 10, 11];
@@ -30,7 +28,7 @@ const open: number[] = Array.from({ length: YOUTH_ATTRIBUTE_KEYS.length }, () =>
 let openCount = 0;
 
 // The fields are named one by one, in the list's order, rather than looked up by a key from it.
-function readAttributes(p: Rec): void {
+function readAttributes(p: Record<string, unknown>): void {
   attributeValues = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
   readAttribute(0, p.TEM);
   readAttribute(1, p.SCH);
@@ -58,7 +56,7 @@ function readAttribute(i: number, v: unknown): void {
 }
 
 /** Writes back every attribute the player has, each by its name. */
-function writeAttributes(p: Rec): void {
+function writeAttributes(p: Record<string, unknown>): void {
   if (attributePresent[0] === 1) p.TEM = attributeValues[0];
   if (attributePresent[1] === 1) p.SCH = attributeValues[1];
   if (attributePresent[2] === 1) p.PAS = attributeValues[2];
@@ -76,7 +74,7 @@ function writeAttributes(p: Rec): void {
 }
 
 /** The attributes that follow the overall: those of the player's role, else every one he has. */
-function chooseMovable(p: Rec): number {
+function chooseMovable(p: Record<string, unknown>): number {
   const pos = String(p.position ?? '').toUpperCase();
   movableCount = 0;
   for (const i of pos === 'TW' || pos === 'GK' ? KEEPER_PLACES : OUTFIELD_PLACES) if (attributePresent[i] === 1) movable[movableCount++] = i;
@@ -155,7 +153,7 @@ function sortOpen(d: number): void {
   }
 }
 
-export function reconcileAttributesToOverall(player: Rec, target: unknown): void {
+export function reconcileAttributesToOverall(player: Record<string, unknown>, target: unknown): void {
   readAttributes(player);
   if (chooseMovable(player) === 0) return;
   const n = clamp(Math.round(finite(target) ? target : finite(player.overall) ? player.overall : 50), 1, 99);
@@ -167,7 +165,7 @@ export function reconcileAttributesToOverall(player: Rec, target: unknown): void
 }
 
 export function scalePlayerToOverall<T>(player: T, newOverall: unknown): T {
-  const p = player as Rec;
+  const p = player as Record<string, unknown>;
   const c = clamp(finite(p.overall) ? p.overall : newOverall, 5, 99);
   const n = clamp(Math.round(finite(newOverall) ? newOverall : c), 10, 99);
   const f = clamp(n / c, 0.4, 1.2);
@@ -193,7 +191,7 @@ export function scalePlayerToOverall<T>(player: T, newOverall: unknown): T {
  * overall unless asked not to, and the trend since development tracking began.
  */
 export function normalizeYouthPlayerRatings<T>(player: T, options: { reconcileAttributes?: boolean } = {}): T {
-  const p = player as Rec;
+  const p = player as Record<string, unknown>;
   const o = clamp(Math.round(finite(p.overall) ? p.overall : finite(p.rating) ? p.rating : 50), 1, 99);
   p.overall = o;
   p.rating = o;
@@ -215,7 +213,7 @@ type Squads = { u19?: unknown; u17?: unknown; u15?: unknown };
 type Strengths = { u19: TierStrength | null; u17: TierStrength | null; u15: TierStrength | null };
 export interface HierarchyResult { changed: boolean; adjustedPlayers: number; before: Strengths | null; after: Strengths | null }
 
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? (v as Rec[]) : []);
+const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? (v as Record<string, unknown>[]) : []);
 const strengths = (s: Squads): Strengths => ({
   u19: summarizeTierStrength(list(s.u19)), u17: summarizeTierStrength(list(s.u17)), u15: summarizeTierStrength(list(s.u15)),
 });
@@ -225,7 +223,7 @@ export function lowerYouthSquadOverall(players: unknown, points: number, setup: 
   if (n === 0 || !Array.isArray(players)) return 0;
   const floor = (setup.clubRating ?? 50) < 40 ? 10 : 18;
   let lowered = 0;
-  for (const p of players as Rec[]) {
+  for (const p of players as Record<string, unknown>[]) {
     if (!p || !finite(p.overall)) continue;
     const o = p.overall;
     const next = Math.max(floor, Math.round(o - n));

@@ -3,8 +3,6 @@ import { isFiniteNumber as finite } from '../../app/core/utils';
 import { keptDoubles } from '../../app/core/kept-doubles';
 import type { SeededRng } from '../../app/core/seed';
 
-type Rec = Record<string, unknown>;
-
 export type YouthTeamKey = 'u19' | 'u17' | 'u15';
 export const YOUTH_TEAM_ORDER: readonly YouthTeamKey[] = ['u19', 'u17', 'u15'];
 
@@ -76,7 +74,7 @@ export function rollYouthAgeForTier(tier: unknown, rng: SeededRng): number {
 export function summarizeOverallQuantiles(players: readonly unknown[]): { mean: number; q20: number; q80: number } | null {
   const v: number[] = [];
   for (const p of players) {
-    const o = (p as Rec | null)?.overall;
+    const o = (p as Record<string, unknown> | null)?.overall;
     if (finite(o)) v.push(o);
   }
   if (v.length === 0) return null;
@@ -93,7 +91,7 @@ export function summarizeTierStrength(players: readonly unknown[] | null | undef
   const strengthValues = keptDoubles(list.length);
   let n = 0;
   for (const p of list) {
-    const r = p as Rec | null;
+    const r = p as Record<string, unknown> | null;
     const o = finite(r?.overall) ? r.overall : r?.rating;
     if (finite(o)) strengthValues[n++] = o;
   }
@@ -115,7 +113,7 @@ export const YOUTH_POSITION_TEMPLATE: Readonly<Record<string, number>> = Object.
 });
 
 function positionText(p: unknown): string {
-  const r = (p ?? {}) as Rec;
+  const r = (p ?? {}) as Record<string, unknown>;
   return String(r.position ?? r.pos ?? r.mainPosition ?? '').trim().toUpperCase();
 }
 

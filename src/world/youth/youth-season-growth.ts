@@ -14,11 +14,9 @@ import { getYouthReferenceDate } from './youth-calendar';
 import { scalePlayerToOverall } from './youth-rating';
 import { clampYouthNumber as clamp, r1, YOUTH_TEAM_ORDER } from './youth-rules';
 
-type Rec = Record<string, unknown>;
-
 /** One season of growth for one player, in place; a player without a numeric overall is left as he is. */
 export function progressYouthPlayerOneSeason<T>(player: T, youthFacilityLevel: unknown, rng: SeededRng, clubRating: unknown = 50): T {
-  const p = player as Rec;
+  const p = player as Record<string, unknown>;
   if (!finite(p.overall)) return player;
   const overall = p.overall;
   const talent = finite(p.talent) ? p.talent : 2.5;
@@ -55,15 +53,15 @@ export function progressYouthSquadsOneSeason(youthSquadsByClub: YouthSquadsByClu
     const id = String(club.id);
     const old = map[id];
     if (!isRecord(old)) continue;
-    const facilities = (deriveClubProfile(club as never, leagues ?? null) as unknown as Rec).facilities;
+    const facilities = deriveClubProfile(club as never, leagues ?? null).facilities;
     const level = isRecord(facilities) && finite(facilities.youth) ? facilities.youth : 0;
     const rating = finite(club.rating) ? club.rating : 50;
     const next = { ...old } as YouthSquads;
     for (const tier of YOUTH_TEAM_ORDER) {
-      const list = (old as unknown as Rec)[tier];
+      const list = (old as Record<string, unknown>)[tier];
       if (!Array.isArray(list)) continue;
       next[tier] = list.map((player, i) => {
-        const copy = { ...(player as Rec) };
+        const copy = { ...(player as Record<string, unknown>) };
         const key = copy.id !== undefined && copy.id !== null && copy.id !== '' ? copy.id : `${tier}-${i}`;
         return progressYouthPlayerOneSeason(copy, level, createSeededRng(seed, 'youth-growth', season, id, tier, key), rating);
       }) as never;

@@ -3,11 +3,9 @@
  * pipeline (the mean overall each team should hold). Pure and never cached: it follows the
  * club context of the call.
  */
-import { isFiniteNumber as finite } from '../../app/core/utils';
+import { isFiniteNumber as finite, isRecord } from '../../app/core/utils';
 import { clampYouthNumber as clamp, getOverallBandMidpoint, r1, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
 
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const asNumber = (v: unknown): number => (typeof v === 'number' ? v : NaN);
 
 export type TierValues = Record<YouthTeamKey, number>;
@@ -30,9 +28,9 @@ export interface WorldYouthQualityBaseline {
   capturedAt: unknown;
   source: unknown;
   offsets: Record<string, number>;
-  actualAgeMeans: Rec;
-  modelAgeMeans: Rec;
-  counts: Rec;
+  actualAgeMeans: Record<string, unknown>;
+  modelAgeMeans: Record<string, unknown>;
+  counts: Record<string, unknown>;
   talentOffset: number;
   actualTalentMean: number | null;
   modelTalentMean: number | null;
@@ -112,9 +110,9 @@ function talentLevelBase(L: number): number {
 }
 
 export function computeYouthSetupForClub(club: unknown, context: unknown): YouthSetup {
-  const c = isRec(club) ? club : {};
-  const ctx = isRec(context) ? context : {};
-  const facilities = isRec(ctx.facilities) ? ctx.facilities : {};
+  const c = isRecord(club) ? club : {};
+  const ctx = isRecord(context) ? context : {};
+  const facilities = isRecord(ctx.facilities) ? ctx.facilities : {};
   const L = finite(facilities.youth) ? facilities.youth : 0;
   const T = finite(facilities.training) ? facilities.training : 0;
   const P = typeof ctx.professionalLevel === 'string' && ctx.professionalLevel !== '' ? ctx.professionalLevel : 'amateur';
@@ -213,15 +211,15 @@ const toFiniteOrNull = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
-const hasTier = (r: Rec): boolean => YOUTH_TEAM_ORDER.some((k) => r[k] !== undefined && r[k] !== null);
+const hasTier = (r: Record<string, unknown>): boolean => YOUTH_TEAM_ORDER.some((k) => r[k] !== undefined && r[k] !== null);
 
 export function normalizeAcademyBaseline(record: unknown, clubId: unknown = null): AcademyBaselineRecord | null {
-  if (!isRec(record)) return null;
+  if (!isRecord(record)) return null;
   const id = clubId === null || clubId === undefined ? '' : String(clubId);
-  const byClub = isRec(record.byClub) ? record.byClub : null;
-  let src: Rec = record;
-  if (byClub && isRec(byClub[id])) src = byClub[id] as Rec;
-  else if (id !== '' && isRec(record[id]) && hasTier(record[id] as Rec)) src = record[id] as Rec;
+  const byClub = isRecord(record.byClub) ? record.byClub : null;
+  let src: Record<string, unknown> = record;
+  if (byClub && isRecord(byClub[id])) src = byClub[id] as Record<string, unknown>;
+  else if (id !== '' && isRecord(record[id]) && hasTier(record[id] as Record<string, unknown>)) src = record[id] as Record<string, unknown>;
   const out: AcademyBaselineRecord = {
     version: 1,
     clubId: src.clubId ?? clubId ?? record.clubId ?? null,
@@ -253,12 +251,12 @@ export function sanitizeAcademyBaseline(record: unknown, setup: SetupInput, targ
   return out;
 }
 
-const copy = (v: unknown): Rec => (isRec(v) ? { ...v } : {});
+const copy = (v: unknown): Record<string, unknown> => (isRecord(v) ? { ...v } : {});
 
 export function normalizeWorldYouthQualityBaseline(record: unknown): WorldYouthQualityBaseline | null {
-  if (!isRec(record)) return null;
+  if (!isRecord(record)) return null;
   const offsets: Record<string, number> = {};
-  const raw = isRec(record.offsets) ? record.offsets : {};
+  const raw = isRecord(record.offsets) ? record.offsets : {};
   for (let age = 13; age <= 18; age += 1) {
     const v = raw[age];
     if (finite(v)) offsets[age] = r1(clamp(v, -15, 5));

@@ -13,7 +13,6 @@ import {
 } from './youth-rules';
 import { computeAgePipelineLimits, computeAgePipelineTargetsByAge, computeYouthTalentCentre, type SetupInput } from './youth-setup';
 
-type Rec = Record<string, unknown>;
 const FIRST_AGE: Record<YouthTeamKey, number> = { u19: 17, u17: 15, u15: 13 };
 const LAST_AGE: Record<YouthTeamKey, number> = { u19: 18, u17: 16, u15: 14 };
 
@@ -63,7 +62,7 @@ export function getNextAgePipelineTarget(setup: SetupInput, tierIn: unknown, age
   return getAgePipelineTarget(setup, tierIn, nextAgeOf(tierIn, age));
 }
 
-export function rollYouthTalent(player: Rec, setup: SetupInput, rng: SeededRng): void {
+export function rollYouthTalent(player: Record<string, unknown>, setup: SetupInput, rng: SeededRng): void {
   const r = rng();
   if (r < 0.004) player.talent = 4 + rng();
   else if (r < 0.02) player.talent = 3 + rng();
@@ -100,7 +99,7 @@ function rollAgeOverall(rng: SeededRng, byAge: Record<number, number>, tierIn: u
 }
 
 /** The age pipeline with the set-up's tier limit and targets by age given: one player reads them several times. */
-function applyAgePipeline(player: Rec, tier: YouthTeamKey, setup: SetupInput, rng: SeededRng, options: { intake?: boolean }, limit: number, byAge: Record<number, number>): Rec {
+function applyAgePipeline(player: Record<string, unknown>, tier: YouthTeamKey, setup: SetupInput, rng: SeededRng, options: { intake?: boolean }, limit: number, byAge: Record<number, number>): Record<string, unknown> {
   const age = finite(player.age) ? player.age : rollYouthAgeForTier(tier, rng);
   const talent = finite(player.talent) ? player.talent : 3;
   const o = Math.round(clamp(rollAgeOverall(rng, byAge, tier, age, talent, options), youthOverallFloor(setup), limit));
@@ -154,7 +153,7 @@ export class YouthShapingFrames {
 
 /** `frame`: the set-up's `youthShapingFrame` for this tier, when the caller holds it. */
 export function shapeGeneratedYouthPlayer<T>(player: T, tierIn: unknown, _club: unknown, setup: SetupInput, rng: SeededRng, frame?: YouthShapingFrame): T {
-  const p = player as Rec;
+  const p = player as Record<string, unknown>;
   const tier = normalizeYouthTeamKey(tierIn);
   const band = setup.overallBands?.[tier];
   if (!band) return player;

@@ -4,7 +4,7 @@
  * shaped to the club's set-up; every player depends only on career seed, club, season, tier and
  * batch position.
  */
-import { isFiniteNumber as finite } from '../../app/core/utils';
+import { isFiniteNumber as finite, isRecord } from '../../app/core/utils';
 import { hashSeedString, mulberry32, seedTailHasher, type SeededRng } from '../../app/core/seed';
 import { keptDoubles } from '../../app/core/kept-doubles';
 import { DataStore } from '../../app/core/state';
@@ -27,20 +27,18 @@ import { clampToPipelineWindow, rollAcademyProfileOverall, shapeGeneratedYouthPl
 import { computeYouthSetupForClub, type SetupInput } from './youth-setup';
 import { computeYouthSquadTargets, type YouthTargets } from './youth-targets';
 
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const VERSION = 5;
 const MAX_BATCH = 25;
 
 export interface EnsureYouthSquadsInput {
-  club: Club | Rec | null | undefined;
+  club: Club | Record<string, unknown> | null | undefined;
   clubs?: readonly unknown[] | null;
   leagues?: LeaguesByName | null;
   youthSquadsByClub?: YouthSquadsByClub | null;
   careerSeed?: unknown;
   seasonYear?: unknown;
-  clubContextOverride?: Rec | null;
-  clubContextBase?: Rec | null;
+  clubContextOverride?: Record<string, unknown> | null;
+  clubContextBase?: Record<string, unknown> | null;
   configOverride?: SetupInput | null;
   resolvedTargets?: Partial<YouthTargets> | null;
   clubIdSet?: ReadonlySet<string> | null;
@@ -53,18 +51,18 @@ export interface EnsureYouthSquadsInput {
 type IntakeKind = 'intake' | 'topup' | 'initial';
 
 /** The club context overlaid field by field; the facility levels are merged one by one (the override wins). */
-export function mergeClubContext(base: Rec, override: Rec | null | undefined): Rec {
-  if (!isRec(override)) return base;
-  const out: Rec = { ...base, ...override };
-  const a = isRec(base.facilities) ? base.facilities : null;
-  const b = isRec(override.facilities) ? override.facilities : null;
+export function mergeClubContext(base: Record<string, unknown>, override: Record<string, unknown> | null | undefined): Record<string, unknown> {
+  if (!isRecord(override)) return base;
+  const out: Record<string, unknown> = { ...base, ...override };
+  const a = isRecord(base.facilities) ? base.facilities : null;
+  const b = isRecord(override.facilities) ? override.facilities : null;
   if (a || b) out.facilities = { ...(a ?? {}), ...(b ?? {}) };
   return out;
 }
 
-function careerOf(store: EnsureYouthSquadsInput['store']): Rec | null {
+function careerOf(store: EnsureYouthSquadsInput['store']): Record<string, unknown> | null {
   const c = store?.career;
-  return isRec(c) ? c : null;
+  return isRecord(c) ? c : null;
 }
 
 // The seed and season read the call's own fields and the store it works on, passed beside the
@@ -85,7 +83,7 @@ function resolveSeason(input: { seasonYear?: unknown }, store: EnsureYouthSquads
   return Number.isNaN(d.getTime()) ? 2025 : d.getFullYear();
 }
 
-const ageOf = (p: Rec): number => Math.trunc(Number(p.age));
+const ageOf = (p: Record<string, unknown>): number => Math.trunc(Number(p.age));
 
 // ---------------------------------------------------------------- senior reference
 
@@ -96,7 +94,7 @@ function seniorEntriesOf(clubId: unknown, store: EnsureYouthSquadsInput['store']
   const squad = store?.squadsByClub?.[String(clubId)];
   if (!Array.isArray(squad)) return null;
   const pool: SeniorEntry[] = [];
-  for (const p of squad as Rec[]) {
+  for (const p of squad as Record<string, unknown>[]) {
     if (!p || p.retired === true || p.isRetired === true) continue;
     const o = finite(p.overall) ? p.overall : p.rating;
     if (finite(o)) pool.push({ o, group: getYouthPositionGroup(p) });
@@ -177,7 +175,7 @@ export function pickYouthByPositionNeed<T>(candidates: readonly T[], existing: r
   const pool: { c: T; key: string; fraction: number; D: number; open: boolean }[] = [];
   for (let i = 0; i < candidates.length; i += 1) {
     const c = candidates[i] as T;
-    const id = (c as Rec | null)?.id;
+    const id = (c as Record<string, unknown> | null)?.id;
     const tag = id !== undefined && id !== null && id !== '' ? id : i;
     const key = getYouthPositionKey(c);
     pool.push({ c, key, fraction: (hashOf(String(tag)) % 10000) / 10000, D: getDesiredPositionCount(key, targetSize), open: OPEN_BONUS.has(key) });
@@ -219,13 +217,13 @@ function idsInWorld(store: EnsureYouthSquadsInput['store']): Set<string> {
   const ids = new Set<string>();
   for (const list of Object.values(store?.squadsByClub ?? {})) {
     if (!Array.isArray(list)) continue;
-    for (const p of list as Rec[]) if (p && p.id !== undefined && p.id !== null) ids.add(String(p.id));
+    for (const p of list as Record<string, unknown>[]) if (p && p.id !== undefined && p.id !== null) ids.add(String(p.id));
   }
   return ids;
 }
 
 interface TierFill {
-  tier: YouthTeamKey; target: number; record: YouthSquads; club: Rec; clubId: string; setup: SetupInput;
+  tier: YouthTeamKey; target: number; record: YouthSquads; club: Record<string, unknown>; clubId: string; setup: SetupInput;
   seed: string; season: number; seasonal: boolean; taken: Set<string>;
   /** The world's senior ids, outside the seasonal intake; built on first use, when a tier has room. */
   world: (() => Set<string>) | null; store: EnsureYouthSquadsInput['store'];
@@ -241,7 +239,7 @@ function slotDescriptor(f: TierFill, b: number) {
  * `knownId`: the slot's id when it is known to be the one this fill's descriptor makes; `knownKey`
  * the same for the slot's seed key.
  */
-function shapeSlot(f: TierFill, p: Rec, b: number, knownId?: string, knownKey?: string): void {
+function shapeSlot(f: TierFill, p: Record<string, unknown>, b: number, knownId?: string, knownKey?: string): void {
   const desc = slotDescriptor(f, b);
   shapeGeneratedYouthPlayer(p, f.tier, f.club, f.setup, createCpuYouthRngOfKey(knownKey ?? buildCpuYouthSeedKey(desc)), f.frames.frame(f.tier));
   p.id = knownId ?? buildCpuYouthPlayerId(desc);
@@ -254,18 +252,18 @@ function shapeSlot(f: TierFill, p: Rec, b: number, knownId?: string, knownKey?: 
  * every slot of a batch survives and its id and position are known before it is built, so only
  * the picked slots are built and shaped: the same players as building the whole batch.
  */
-function generateAndPick(f: TierFill, A: readonly Rec[], size: number, m: number, k: number, label: string): { picked: Rec[]; slotOf: Map<Rec, number>; batchCount: number } {
+function generateAndPick(f: TierFill, A: readonly Record<string, unknown>[], size: number, m: number, k: number, label: string): { picked: Record<string, unknown>[]; slotOf: Map<Record<string, unknown>, number>; batchCount: number } {
   const world = f.world?.() ?? null;
   // An id is free when neither the club's teams nor (outside the intake) the world hold it; the
   // tests are written out where they are used rather than in a helper made per call.
   const taken = f.taken;
-  const slotOf = new Map<Rec, number>();
+  const slotOf = new Map<Record<string, unknown>, number>();
   if (!isCustomNationDatabase()) {
     const idents = youthSlotIdentities(f.club, size, f.seed, label);
     const light = idents.filter((x) => !taken.has(x.id) && !world?.has(x.id));
     const chosen = pickYouthByPositionNeed(light, A, m, k, f.seed, f.clubId, f.season, f.tier);
     const slotIds = chosen.map((x) => x.id);
-    const built = generateYouthPlayersForClub(f.club, size, f.seed, label, { slots: chosen.map((x) => x.slot), slotIds }) as unknown as Rec[];
+    const built = generateYouthPlayersForClub(f.club, size, f.seed, label, { slots: chosen.map((x) => x.slot), slotIds }) as Record<string, unknown>[];
     // An id is made of the batch's shared parts and the slot: when the fill's own descriptor gives
     // the batch's parts, each slot's id is the one already made for it.
     const shared = youthBatchIdParts(f.club, f.seed, label);
@@ -275,7 +273,7 @@ function generateAndPick(f: TierFill, A: readonly Rec[], size: number, m: number
     // the fill's own, every slot's is, and the key each player was built from serves again.
     const first = built[0];
     const sameKeys = first !== undefined && first._generatedSeed === buildCpuYouthSeedKey(slotDescriptor(f, chosen[0].slot));
-    const picked: Rec[] = [];
+    const picked: Record<string, unknown>[] = [];
     built.forEach((p, i) => {
       const b = chosen[i].slot;
       shapeSlot(f, p, b, sameIds ? slotIds[i] : undefined, sameKeys ? (p._generatedSeed as string) : undefined);
@@ -284,8 +282,8 @@ function generateAndPick(f: TierFill, A: readonly Rec[], size: number, m: number
     });
     return { picked, slotOf, batchCount: Math.max(1, Math.min(254, idents.length)) };
   }
-  const raw = generateYouthPlayersForClub(f.club, size, f.seed, label) as unknown as Rec[];
-  const candidates: Rec[] = [];
+  const raw = generateYouthPlayersForClub(f.club, size, f.seed, label) as Record<string, unknown>[];
+  const candidates: Record<string, unknown>[] = [];
   raw.forEach((p, b) => {
     shapeSlot(f, p, b);
     const id = String(p.id);
@@ -298,7 +296,7 @@ function generateAndPick(f: TierFill, A: readonly Rec[], size: number, m: number
 
 function fillTier(f: TierFill): void {
   const { tier, target: k, record, clubId, season } = f;
-  const A = Array.isArray(record[tier]) ? (record[tier] as unknown as Rec[]) : [];
+  const A = Array.isArray(record[tier]) ? (record[tier] as unknown as Record<string, unknown>[]) : [];
   record[tier] = A as never;
   const x = A.length;
   if (k <= 0 || x >= k) return;
@@ -323,7 +321,7 @@ function fillTier(f: TierFill): void {
  * The first-team-ready threshold of a newcomer by his position group, each group's worked out once
  * and the squad read once, on the first threshold asked for.
  */
-function readyThresholdReader(clubId: string, clubRating: unknown, store: EnsureYouthSquadsInput['store']): (p: Rec) => number {
+function readyThresholdReader(clubId: string, clubRating: unknown, store: EnsureYouthSquadsInput['store']): (p: Record<string, unknown>) => number {
   const thresholds = new Map<string, number>();
   let seniors: SeniorEntry[] | null | undefined;
   return (p) => {
@@ -338,7 +336,7 @@ function readyThresholdReader(clubId: string, clubRating: unknown, store: Ensure
   };
 }
 
-function applySeasonalIntake(f: TierFill, existing: readonly Rec[], picked: Rec[], slotOf: Map<Rec, number>): void {
+function applySeasonalIntake(f: TierFill, existing: readonly Record<string, unknown>[], picked: Record<string, unknown>[], slotOf: Map<Record<string, unknown>, number>): void {
   const { tier, clubId, seed, season, setup } = f;
   const ages = assignIntakeAges({ tier, existingAges: existing.map(ageOf), count: picked.length, seed: `${seed}|${clubId}|${season}|${tier}|intake-age` });
   const ready = tier === 'u19' ? rollFirstTeamReadyIntake({ careerSeed: seed, simulationVersion: VERSION, clubId, season, intakeCount: picked.length }) : null;
@@ -368,7 +366,7 @@ function applySeasonalIntake(f: TierFill, existing: readonly Rec[], picked: Rec[
   });
 }
 
-function applyTopUp(f: TierFill, existing: readonly Rec[], picked: Rec[]): void {
+function applyTopUp(f: TierFill, existing: readonly Record<string, unknown>[], picked: Record<string, unknown>[]): void {
   const { tier, clubId, seed, season, setup } = f;
   const reference = summarizeOverallQuantiles(existing);
   if (!reference) return;
@@ -386,19 +384,19 @@ function applyTopUp(f: TierFill, existing: readonly Rec[], picked: Rec[]): void 
 
 /** Brings the club's U19, U17 and U15 up to their targets; changes the given map in place and returns it. */
 export function ensureYouthSquadsForClub(input: EnsureYouthSquadsInput): YouthSquadsByClub {
-  const map: YouthSquadsByClub = isRec(input.youthSquadsByClub) ? input.youthSquadsByClub : Object.create(null);
-  const club = isRec(input.club) ? (input.club as Rec) : null;
+  const map: YouthSquadsByClub = isRecord(input.youthSquadsByClub) ? input.youthSquadsByClub : Object.create(null);
+  const club = isRecord(input.club) ? (input.club as Record<string, unknown>) : null;
   const clubId = club && club.id !== undefined && club.id !== null ? String(club.id).trim() : '';
   if (getDatabaseSettings().youthTeamsEnabled === false || clubId === '') return map;
   const store = input.store === undefined ? (DataStore as never as EnsureYouthSquadsInput['store']) : input.store;
   const seed = resolveSeed(input, store);
   const season = resolveSeason(input, store);
-  const context = mergeClubContext(input.clubContextBase ?? (deriveClubProfile(club as never, input.leagues ?? null) as unknown as Rec), input.clubContextOverride);
+  const context = mergeClubContext(input.clubContextBase ?? (deriveClubProfile(club as never, input.leagues ?? null) as unknown as Record<string, unknown>), input.clubContextOverride);
   const setup: SetupInput = input.configOverride ?? computeYouthSetupForClub(club, context);
   const targets = input.resolvedTargets ?? computeYouthSquadTargets({
     club, clubs: input.clubs, clubIdSet: input.clubIdSet, config: setup as never, minimumTargets: input.minimumTargets,
   });
-  if (!isRec(map[clubId])) map[clubId] = { u19: [], u17: [], u15: [] };
+  if (!isRecord(map[clubId])) map[clubId] = { u19: [], u17: [], u15: [] };
   const record = map[clubId];
   const taken = idsOfClubTeams(record);
   let worldIds: Set<string> | null = null;
@@ -407,7 +405,7 @@ export function ensureYouthSquadsForClub(input: EnsureYouthSquadsInput): YouthSq
   for (const tier of YOUTH_TEAM_ORDER) {
     const target = finite(targets[tier]) ? Math.trunc(targets[tier]) : 0;
     if (target <= 0 && !Array.isArray(record[tier])) record[tier] = [];
-    fillTier({ tier, target, record, club: club as Rec, clubId, setup, seed, season, seasonal: input.seasonalIntake === true, taken, world, store, frames });
+    fillTier({ tier, target, record, club: club as Record<string, unknown>, clubId, setup, seed, season, seasonal: input.seasonalIntake === true, taken, world, store, frames });
   }
   enforceYouthSquadTierHierarchy(record, setup, { log: true });
   return map;
@@ -445,7 +443,7 @@ export async function generateInitialYouthForAllClubs(input: InitialYouthInput, 
   const season = resolveSeason(input, store);
   const slicer = createSlicer();
   for (const entry of clubs) {
-    const club = isRec(entry) ? entry : null;
+    const club = isRecord(entry) ? entry : null;
     const clubId = club && club.id !== undefined && club.id !== null ? String(club.id).trim() : '';
     if (!club || clubId === '') continue;
     const setup = computeYouthSetupForClub(club, deriveClubProfile(club as never, input.leagues ?? null));
@@ -458,7 +456,7 @@ export async function generateInitialYouthForAllClubs(input: InitialYouthInput, 
       const f: TierFill = {
         tier, target: size, record, club, clubId, setup, seed, season, seasonal: false, taken: new Set(), world: null, store, frames,
       };
-      const raw = generateYouthPlayersForClub(club, size, seed, label) as unknown as Rec[];
+      const raw = generateYouthPlayersForClub(club, size, seed, label) as Record<string, unknown>[];
       if (report) report.generatorCalls += 1;
       const stamp: YouthSeedContext = { clubId, seasonKey: season, teamKey: tier, context: label, batchCount: size, sourceIndex: undefined, kind: 'initial', generatorVersion: VERSION };
       raw.forEach((p, b) => {

@@ -1,7 +1,6 @@
 /** How many players each youth team of a club should hold: the set-up's sizes, raised for the youth teams the database lists, within fixed caps. */
 import { YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
 
-type Rec = Record<string, unknown>;
 export type YouthTargets = Record<YouthTeamKey, number>;
 
 const MAX_SIZE: Record<string, number> = { u19: 26, u17: 24, u15: 22 };
@@ -22,13 +21,13 @@ export function getDefaultYouthSquadSize(professionalLevel: unknown, tier: strin
 /** The tiers for which the club list holds a youth team of the club ("<ID>_U19" and so on, upper case). */
 export function getExplicitYouthTeamTiers(input: { club: unknown; clubs?: readonly unknown[] | null; clubIdSet?: ReadonlySet<string> | null }): Set<YouthTeamKey> {
   const out = new Set<YouthTeamKey>();
-  const id = String((input.club as Rec | null)?.id ?? '').trim();
+  const id = String((input.club as Record<string, unknown> | null)?.id ?? '').trim();
   if (id === '') return out;
   let ids = input.clubIdSet ?? null;
   if (!ids) {
     const collected = new Set<string>();
     for (const c of input.clubs ?? []) {
-      const cid = String((c as Rec | null)?.id ?? '').trim().toUpperCase();
+      const cid = String((c as Record<string, unknown> | null)?.id ?? '').trim().toUpperCase();
       if (cid !== '') collected.add(cid);
     }
     ids = collected;

@@ -2,7 +2,7 @@
 // Ballon d'Or, one season record per award year. The award engines
 // (src/career/awards/) own and repair it.
 
-export interface AwardRankingEntry {
+export type AwardRankingEntry = {
   playerId: string;
   name: string;
   clubId: string;
@@ -14,9 +14,9 @@ export interface AwardRankingEntry {
   potential: number;
   rank: number;
   [field: string]: unknown;
-}
+};
 
-export interface AwardSeasonState {
+export type AwardSeasonState = {
   awardType: string;
   awardYear: number;
   seasonKey: string;
@@ -26,23 +26,23 @@ export interface AwardSeasonState {
   winner: AwardRankingEntry | null;
   publishedOn: string | null;
   resultDate?: string;
-}
+};
 
 export interface GlobalAwardStore {
   engineVersion: number;
   seasons: Record<string, AwardSeasonState>;
 }
 
-export interface AwardStatsSummary {
+export type AwardStatsSummary = {
   apps: number;
   goals: number;
   assists: number;
   cleanSheets: number;
   motm: number;
   avgRating: number;
-}
+};
 
-export interface BallonDorCandidate {
+export type BallonDorCandidate = {
   playerId: string;
   name: string;
   clubId: string;
@@ -56,7 +56,7 @@ export interface BallonDorCandidate {
   stats: AwardStatsSummary;
   score: number;
   seedRank: number;
-}
+};
 
 export interface BallonDorUserVote {
   submittedOn: string;
@@ -70,7 +70,7 @@ export interface ExternalBallot {
   ranking: string[];
 }
 
-export interface BallonDorResultEntry extends Partial<BallonDorCandidate> {
+export type BallonDorResultEntry = Partial<BallonDorCandidate> & {
   playerId: string;
   name: string;
   points: number;
@@ -81,9 +81,9 @@ export interface BallonDorResultEntry extends Partial<BallonDorCandidate> {
   placements: number[];
   userPlacement?: number;
   rank: number;
-}
+};
 
-export interface BallonDorSeasonState {
+export type BallonDorSeasonState = {
   awardYear: number;
   seasonKey: string;
   createdAt: string;
@@ -97,7 +97,7 @@ export interface BallonDorSeasonState {
   winner: BallonDorResultEntry | null;
   publishedOn: string | null;
   resultDate?: string;
-}
+};
 
 export interface BallonDorStore {
   engineVersion: number;

@@ -65,7 +65,7 @@ export interface TakeoverCatchup {
 /** Section name → the reason and day of its last change; the save store rewrites those sections. */
 export type SaveSectionDirty = Record<string, string>;
 
-export interface Career {
+export type Career = {
   /** The managed club; none while the manager is out of work. */
   clubId?: string | null;
   /** The game day; saves hold ISO text. */
@@ -219,7 +219,7 @@ export interface Career {
   __dayAdvanceRuntimeTxn?: DayTransaction;
   _managedYouthStructuralRolloverSeason?: number | string;
   __saveSectionDirty?: SaveSectionDirty;
-}
+};
 
 
 export type DayMode = 'day-advance' | 'fast-forward';

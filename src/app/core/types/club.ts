@@ -9,7 +9,7 @@ export interface ClubColors {
   secondary?: string;
 }
 
-export interface Club {
+export type Club = {
   id: string;
   name?: string;
   shortName?: string;
@@ -83,7 +83,7 @@ export interface Club {
   relevantLeagues?: number;
   generateAdditionalPlayers?: boolean | string;
   additionalPlayerGeneration?: string;
-}
+};
 
 /** The pseudo-club that owns the unattached players. */
 export interface FreeAgentClub extends Club {

@@ -34,7 +34,7 @@ export interface NationalCup {
   stages: NationalCupStages;
 }
 
-export interface NationalCups {
+export type NationalCups = {
   seasonKey: number;
   createdAt: string;
   scopeMode: 'career-nations';
@@ -43,7 +43,7 @@ export interface NationalCups {
   cups: Record<string, NationalCup>;
   fixtures: Fixture[];
   _lastDomesticCupConflictCheckISO?: string;
-}
+};
 
 export type FifaWindowKey = 'SEP' | 'OCT' | 'NOV' | 'MAR' | 'JUN';
 

@@ -6,7 +6,7 @@ import type { Club } from './club';
 export type RecentResult = 'W' | 'D' | 'L';
 
 /** A match of any competition: league, cup, friendly, national team, camp. */
-export interface Fixture {
+export type Fixture = {
   id: string;
   homeTeamId: string;
   awayTeamId: string;
@@ -71,7 +71,7 @@ export interface Fixture {
   _scheduleAdjustmentReason?: string;
   _scheduleAdjustedAt?: string;
   _scheduleRepairCreated?: boolean;
-}
+};
 
 export interface LineupEntry { playerId: string; position: string }
 export interface SubstitutionEntry { minute: number; outPlayerId: string; inPlayerId: string; position: string }
@@ -98,15 +98,15 @@ export interface FixtureResult {
 }
 
 /** A round-robin league fixture: round, leg and the score are always present. */
-export interface LeagueFixture extends Fixture {
+export type LeagueFixture = Fixture & {
   round: number;
   leg: 1 | 2;
   homeScore: number | null;
   awayScore: number | null;
-}
+};
 
 /** What every league table row counts for its team; the tables add their own fields. */
-export interface TableRowCounts {
+export type TableRowCounts = {
   teamId: string;
   played: number;
   won: number;
@@ -116,13 +116,13 @@ export interface TableRowCounts {
   goalsAgainst: number;
   goalDifference: number;
   points: number;
-}
+};
 
-export interface TableRow extends TableRowCounts {
+export type TableRow = TableRowCounts & {
   teamName: string;
   /** Newest first, at most 5. */
   recentResults: RecentResult[];
-}
+};
 
 export interface KnockoutTie {
   tieId: string;
@@ -144,7 +144,7 @@ export interface KickoffTime {
 export type KickoffTimes = Record<string, KickoffTime>;
 
 /** The managed league's season: its clubs, dated matchdays and table. */
-export interface LeagueState {
+export type LeagueState = {
   leagueName: string;
   name?: string;
   seasonStartYear: number;
@@ -165,7 +165,7 @@ export interface LeagueState {
   /** The schedule audit's last pruning of fixtures after the season end. */
   _seasonBoundaryPrunedAt?: string | null;
   _seasonBoundaryPrunedCount?: number;
-}
+};
 
 /** The controlled team's next match, stored by the next-day action before the match setup. */
 export interface CurrentMatch {

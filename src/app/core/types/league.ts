@@ -1,7 +1,7 @@
 // Leagues and the promotion flows between them, as the database season files and
 // the custom databases give them.
 
-export interface League {
+export type League = {
   id?: string;
   name: string;
   secondName?: string;
@@ -29,7 +29,7 @@ export interface League {
   promotionSlots?: number | string | null;
   relegationSlots?: number | string | null;
   isYouthLeague?: boolean;
-}
+};
 
 /**
  * One row of a season's league-flow file. Its columns are the file's own (German

@@ -30,7 +30,7 @@ export type SkillKey =
 export type PlayerSkills = { [K in SkillKey]?: number };
 
 /** Where a youth player's generation came from, so a reload can prove it unchanged. */
-export interface YouthSeedProvenance {
+export type YouthSeedProvenance = {
   youthSeedKind?: string;
   youthSeedContext?: string;
   youthSeedSeason?: number | string;
@@ -40,10 +40,10 @@ export interface YouthSeedProvenance {
   youthSeedBatchCount?: number;
   youthSeedGeneratorVersion?: number;
   youthSeedOriginClubId?: string;
-}
+};
 
 /** Flat counters of older saves, zeroed when the statistics records take over. */
-export interface LegacyFlatStats {
+export type LegacyFlatStats = {
   games?: number;
   minutes?: number;
   goals?: number;
@@ -51,9 +51,9 @@ export interface LegacyFlatStats {
   yellow?: number;
   red?: number;
   sinBin?: number;
-}
+};
 
-export interface Player extends PlayerSkills, YouthSeedProvenance, LegacyFlatStats {
+export type Player = PlayerSkills & YouthSeedProvenance & LegacyFlatStats & {
   id: string;
   clubId?: string;
   playerId?: string;
@@ -251,7 +251,7 @@ export interface Player extends PlayerSkills, YouthSeedProvenance, LegacyFlatSta
   __hasPlayerStatsRuntime?: boolean;
   __psSeasonResetToken?: string;
   __psEmptyStatsCleanupToken?: string;
-}
+};
 
 /** A training change of the overall that the season's cap or the cooldown refused. */
 export interface TrainingChangeBlocked {

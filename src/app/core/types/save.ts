@@ -32,9 +32,9 @@ export interface SeedYouthLoadGuard {
   snapshotLengthMismatch?: boolean;
 }
 
-export interface SaveRuntimeSlice {
+export type SaveRuntimeSlice = {
   __clubPatchRuntimeBaseline?: ClubPatchRuntimeBaseline;
   __seedYouthLoadGuard?: SeedYouthLoadGuard;
   __loadedSeedYouthSnapshotVersion?: number;
   __seedYouthLoadIntegrityWarnings?: Record<string, unknown>[];
-}
+};

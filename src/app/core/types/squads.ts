@@ -6,11 +6,11 @@ export type SquadTeam = 'first' | 'u19' | 'u17' | 'u15';
 /** Club id → senior squad. Keyed by ids from data, so created without a prototype. */
 export type SquadsByClub = Record<string, Player[]>;
 
-export interface YouthSquads {
+export type YouthSquads = {
   u19: Player[];
   u17: Player[];
   u15: Player[];
-}
+};
 
 /**
  * A light entry of the optional player index: where a player lives without walking the

@@ -1,6 +1,8 @@
 // The runtime store's shape: one slice per owning area. Engines take the slice they
 // read and write (`Pick`s of the store, never copies of its fields); screen state
 // lives apart, in the views layer.
+// The records are type aliases, not interfaces, so that a record of the store also fits
+// the readers of loose data, which take any Record<string, unknown>.
 
 import type { Career } from './career';
 import type { ClubContext } from './managed-club';
@@ -17,7 +19,7 @@ import type { SaveRuntimeSlice } from './save';
 import type { WorldState } from './world';
 
 /** The active database and its base data. */
-export interface DatabaseSlice {
+export type DatabaseSlice = {
   baseClubs: Club[];
   baseLeagues: League[];
   baseLeagueFlows: LeagueFlowRow[];
@@ -37,10 +39,10 @@ export interface DatabaseSlice {
   databaseConfederations?: ConfederationRule[];
   baseDataReady: boolean;
   sponsorCatalogTsv: string;
-}
+};
 
 /** The runtime world: clubs, leagues, squads and the simulated world beside the career. */
-export interface WorldSlice {
+export type WorldSlice = {
   clubs: Club[];
   leagues: League[];
   leagueFlows: LeagueFlowRow[];
@@ -58,10 +60,10 @@ export interface WorldSlice {
   __seedWorldLoadIntegrityVerified?: boolean;
   /** The last repair of national-team squads that referenced vanished players (not saved). */
   __nationalTeamReferenceRepair?: { date: string; staleRealNtRefsRemoved: number; normalizedRealNtClubIds: number; samples: string[] };
-}
+};
 
 /** The career, the managed league's season and the managed club's mirrors. */
-export interface CareerSlice {
+export type CareerSlice = {
   career: Career | null;
   leagueState: LeagueState | null;
   activeSaveId: string | null;
@@ -71,10 +73,10 @@ export interface CareerSlice {
   mySquad?: Player[];
   /** The managed club's youth teams (the same record as its `youthSquadsByClub` entry). */
   myYouthSquads?: YouthSquads;
-}
+};
 
 /** The match about to be played and the statistics' runtime caches. */
-export interface MatchSlice {
+export type MatchSlice = {
   currentMatch: CurrentMatch | null;
   /** Club id → its lineup, written by the lineup screen and the quick simulation; saved with the career. */
   lineupsByClub?: Record<string, ClubLineup>;
@@ -89,15 +91,15 @@ export interface MatchSlice {
   __playerStatsTouchedClubIds?: Set<string>;
   __playerStatsEligibleLeagueSet?: Set<string>;
   __playerStatsEligibleLeagueSetCacheKey?: string;
-}
+};
 
 /** The database editor's working lists and the installed player packs. */
-export interface EditorSlice {
+export type EditorSlice = {
   selectedEditorClubId: string | null;
   editorPlayers: Player[];
   allEditorPackPlayers: Player[];
   activeEditorPackIds: string[];
-}
+};
 
 /** A manager profile of the editor: the name fields the career reads, the rest as the editor writes it. */
 export interface ManagerProfile {
@@ -108,13 +110,13 @@ export interface ManagerProfile {
   [field: string]: unknown;
 }
 
-export interface ManagerSlice {
+export type ManagerSlice = {
   managerProfiles: ManagerProfile[];
   activeManagerProfile: ManagerProfile | null;
-}
+};
 
 /** The simulation center's sandbox world beside the career (records of its own area, loosely keyed). */
-export interface SandboxSlice {
+export type SandboxSlice = {
   simulationCenterTeamPool?: Record<string, unknown>[];
   simulationCenterGeneratedClubPool?: Record<string, unknown>[];
   simulationCenterFilteredClubs?: Record<string, unknown>[];
@@ -125,8 +127,8 @@ export interface SandboxSlice {
   simulationCenterSource?: Record<string, unknown> | null;
   simulationCenterSourceSaveId?: string | null;
   _clubByIdMap?: Map<string, unknown>;
-}
+};
 
-export interface DataStoreShape extends DatabaseSlice, WorldSlice, CareerSlice, MatchSlice, EditorSlice, ManagerSlice, SaveRuntimeSlice, SandboxSlice {
+export type DataStoreShape = DatabaseSlice & WorldSlice & CareerSlice & MatchSlice & EditorSlice & ManagerSlice & SaveRuntimeSlice & SandboxSlice & {
   settings: RuntimeSettings;
-}
+};

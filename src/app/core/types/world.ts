@@ -75,7 +75,7 @@ export interface LeagueHistoryEntry {
 }
 
 /** A row of a world league's running table; the long fields appear with the first result. */
-export interface WorldTableRow {
+export type WorldTableRow = {
   teamId: string;
   teamName: string;
   points: number;
@@ -90,7 +90,7 @@ export interface WorldTableRow {
   won?: number;
   drawn?: number;
   lost?: number;
-}
+};
 
 /** A row of last season's final table. */
 export interface LastSeasonRow {
@@ -114,7 +114,7 @@ export type ClubHistoryEntry = [number, string, number];
 /** League name → table rows. */
 export type TablesByLeague = Record<string, TableRow[]>;
 
-export interface WorldState {
+export type WorldState = {
   lastSeasonYear: number | null;
   /** League name → last season's final table. */
   lastSeasonTables: Record<string, LastSeasonRow[]>;
@@ -139,4 +139,4 @@ export interface WorldState {
   fixtures?: Fixture[];
   currentTables?: TablesByLeague;
   tables?: TablesByLeague;
-}
+};
