@@ -51,7 +51,7 @@ export function normalizeSeasonStatLine(line: LooseStats | null | undefined): St
 const hasStats = (s: StatLine) => s.games > 0 || s.goals > 0 || s.assists > 0 || s.ratingCount > 0 || s.motm > 0;
 
 function leagueKeys(league: League, leagueName: string): string[] {
-  const rec = league as unknown as Record<string, unknown>;
+  const rec = league as Record<string, unknown>;
   const fields = ['name', 'displayName', 'shortName', 'id', 'competitionId', 'competitionKey', 'competition', 'league', 'key'];
   const keys = fields.map((f) => normalizeCompetitionKeyText(rec[f])).filter(Boolean);
   keys.push(normalizeCompetitionKeyText(leagueName));

@@ -42,7 +42,7 @@ function plainKey(v: unknown): string {
 
 export function isExcludedFromUefaNationsLeague(club: Club | null | undefined): boolean {
   if (!club) return false;
-  const fields = club as unknown as Record<string, unknown>;
+  const fields = club as Record<string, unknown>;
   return ['id', 'nation', 'region', 'name', 'country', 'countryKey', 'iso', 'fifaCode', 'code'].some((k) => RUSSIA_KEYS.has(plainKey(fields[k])));
 }
 

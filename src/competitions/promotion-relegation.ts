@@ -118,9 +118,9 @@ function* buildFinalSeasonTablesWork(store: PromotionStore, seniorLeagues: Leagu
     const managed = name === managedName ? store.leagueState?.table : null;
     const running = store.world?.runningTables?.[name];
     if (Array.isArray(managed) && managed.length > 0) {
-      out.set(name, fill(managed.map((r) => rowFrom(r as unknown as LooseRow, clubById.get(String(r.teamId)), false))));
+      out.set(name, fill(managed.map((r) => rowFrom(r as LooseRow, clubById.get(String(r.teamId)), false))));
     } else if (Array.isArray(running) && running.length > 0) {
-      out.set(name, fill(running.map((r) => rowFrom(r as unknown as LooseRow, clubById.get(String(r.teamId)), true))));
+      out.set(name, fill(running.map((r) => rowFrom(r as LooseRow, clubById.get(String(r.teamId)), true))));
     } else {
       const ratings: Record<string, number> = {};
       for (const c of members) ratings[String(c.id)] = typeof c.rating === 'number' ? c.rating : 0;

@@ -12,9 +12,6 @@ import type { SquadTeam } from '../app/core/types/squads';
 import { translateWithFallback } from '../i18n/fallback';
 import { viewState } from './view-state';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- clubs and histories are read in every stored shape
-export type Rec = Record<string, any>;
-
 export const historyText = (key: string, fallback: string, vars?: Record<string, unknown>): string => translateWithFallback(key, fallback, vars as never);
 export const LOGO_PLACEHOLDER = 'assets/logos/placeholder.png';
 export const stripYouth = (id: unknown): string => toText(id).trim().replace(/_U(15|17|19)$/i, '');
@@ -23,7 +20,7 @@ export interface ClubHistoryContext { clubId: string; teamKey: string; backTarge
 
 /** The handed-over context with its defaults; null without a club. */
 export function readClubHistoryContext(raw: unknown): ClubHistoryContext | null {
-  const c: Rec = isRecord(raw) ? raw : {};
+  const c: Record<string, unknown> = isRecord(raw) ? raw : {};
   const clubId = stripYouth(c.clubId) || stripYouth(viewState.selectedSquadClubId);
   if (!clubId) return null;
   return {
@@ -32,10 +29,10 @@ export function readClubHistoryContext(raw: unknown): ClubHistoryContext | null 
   };
 }
 
-export const findHistoryClub = (clubId: unknown): Rec | null =>
-  ((DataStore.clubs ?? []) as Rec[]).find((c) => stripYouth(c?.id) === stripYouth(clubId)) ?? null;
+export const findHistoryClub = (clubId: unknown): Record<string, unknown> | null =>
+  ((DataStore.clubs ?? []) as Record<string, unknown>[]).find((c) => stripYouth(c?.id) === stripYouth(clubId)) ?? null;
 
-export function themeClubHistoryScreen(club: Rec | null): void {
+export function themeClubHistoryScreen(club: Record<string, unknown> | null): void {
   if (!club) return;
   const wrapper = document.querySelector<HTMLElement>('.club-history-screen');
   applyClubColors(wrapper, { primaryColor: toText(club.primaryColor ?? club.primarycolor) || '#38bdf8', secondaryColor: toText(club.secondaryColor ?? club.secondarycolor) || '#020617' });

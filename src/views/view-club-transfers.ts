@@ -12,7 +12,7 @@ import { formatGameDate } from '../i18n/format';
 import { buildClubTransferHistory, type ClubTransferEvent } from '../career/player-history/club-transfer-history';
 import { viewState } from './view-state';
 import {
-  findHistoryClub, historyText as t, hydrateClubHistoryLogos, LOGO_PLACEHOLDER, openClubHistoryScreen, stripYouth, type ClubHistoryContext, type Rec,
+  findHistoryClub, historyText as t, hydrateClubHistoryLogos, LOGO_PLACEHOLDER, openClubHistoryScreen, stripYouth, type ClubHistoryContext,
 } from './club-history-screen';
 
 type Filter = 'all' | 'arrivals' | 'departures';
@@ -34,7 +34,7 @@ const currentSeason = (): number => transferSeasonOfDate(DataStore.career?.curre
 export const formatTransferSeason = (year: number | null): string => (year ? `${year - 1}/${String(year % 100).padStart(2, '0')}` : '–');
 
 export function listTransferSeasons(events: readonly ClubTransferEvent[]): number[] {
-  const career = (DataStore.career ?? {}) as Rec;
+  const career = (DataStore.career ?? {}) as Record<string, unknown>;
   const now = currentSeason();
   const eventSeasons = events.map((e) => transferSeasonOfDate(e.effectiveDate)).filter((s): s is number => s !== null);
   let start: number | null = null;
@@ -62,7 +62,7 @@ for (const c of ['LV', 'LIV', 'IV', 'RIV', 'RV', 'LWB', 'RWB']) GROUPS[c] = 'def
 for (const c of ['LF', 'LW', 'RF', 'RW', 'HS', 'LHS', 'RHS', 'CF', 'ST', 'LST', 'ZST', 'RST']) GROUPS[c] = 'att';
 const positionGroup = (code: string): string => GROUPS[code.toUpperCase()] ?? 'mid';
 
-export function playerAgeOnTransferDate(player: Rec | null, day: string): number | null {
+export function playerAgeOnTransferDate(player: Record<string, unknown> | null, day: string): number | null {
   if (!player) return null;
   const at = toDate(`${day.slice(0, 10)}T12:00:00`);
   const age = Number(player.age);
@@ -79,14 +79,14 @@ export function playerAgeOnTransferDate(player: Rec | null, day: string): number
   return null;
 }
 
-function collectTransferPlayers(events: readonly ClubTransferEvent[]): Map<string, Rec> {
-  const found = new Map<string, Rec>();
+function collectTransferPlayers(events: readonly ClubTransferEvent[]): Map<string, Record<string, unknown>> {
+  const found = new Map<string, Record<string, unknown>>();
   const wanted = new Set(events.map((e) => e.playerId));
   const squads = (DataStore.squadsByClub ?? DataStore.playersByClub ?? {}) as Record<string, unknown>;
-  const search = (list: unknown) => { if (Array.isArray(list)) for (const p of list) { const id = toText((p as Rec)?.id); if (wanted.has(id) && !found.has(id)) found.set(id, p as Rec); } };
+  const search = (list: unknown) => { if (Array.isArray(list)) for (const p of list) { const id = toText((p as Record<string, unknown>)?.id); if (wanted.has(id) && !found.has(id)) found.set(id, p as Record<string, unknown>); } };
   for (const e of events) { search(squads[stripYouth(e.fromClubId)]); search(squads[stripYouth(e.toClubId)]); }
   search(DataStore.freeAgents);
-  const retired = (DataStore.career as Rec | null)?.cpuWorld?.retiredPlayers;
+  const retired: unknown = DataStore.career?.cpuWorld?.retiredPlayers;
   if (isRecord(retired)) for (const id of wanted) if (!found.has(id) && isRecord(retired[id])) found.set(id, { id, ...retired[id] });
   for (const key of Object.keys(squads)) { if (found.size >= wanted.size) break; search(squads[key]); }
   return found;
@@ -118,14 +118,14 @@ function positionPill(code: string): SafeHtml {
   return html`<span class="ct-pos pos-${positionGroup(upper)}">${label}</span>`;
 }
 
-function rowMarkup(e: ClubTransferEvent, player: Rec | null): SafeHtml {
+function rowMarkup(e: ClubTransferEvent, player: Record<string, unknown> | null): SafeHtml {
   const snapshot = !player && (e.playerName || e.playerPosition || e.playerBirthDate)
     ? { name: e.playerName ?? '', position: e.playerPosition || '–', birthDate: e.playerBirthDate ?? undefined, clubId: e.toClubId || e.fromClubId } : null;
   const p = player ?? snapshot;
-  const name = p ? toText(p.name) || toText((p as Rec).fullName) || `${toText((p as Rec).firstName)} ${toText((p as Rec).lastName)}`.trim() || e.playerId || '–'
+  const name = p ? toText(p.name) || toText((p as Record<string, unknown>).fullName) || `${toText((p as Record<string, unknown>).firstName)} ${toText((p as Record<string, unknown>).lastName)}`.trim() || e.playerId || '–'
     : t('clubTransfers.playerFallback', 'Spieler {id}', { id: e.playerId });
-  const age = playerAgeOnTransferDate(p as Rec | null, e.effectiveDate);
-  const pos = toText((p as Rec | null)?.position || (p as Rec | null)?.primaryPosition || (p as Rec | null)?.pos) || '–';
+  const age = playerAgeOnTransferDate(p as Record<string, unknown> | null, e.effectiveDate);
+  const pos = toText((p as Record<string, unknown> | null)?.position || (p as Record<string, unknown> | null)?.primaryPosition || (p as Record<string, unknown> | null)?.pos) || '–';
   const dir = e.direction === 'arrival' ? t('clubTransfers.direction.arrival', 'Zugang') : t('clubTransfers.direction.departure', 'Abgang');
   const from = clubLabel(e.fromClubId);
   const to = clubLabel(e.toClubId);
@@ -138,7 +138,7 @@ function rowMarkup(e: ClubTransferEvent, player: Rec | null): SafeHtml {
 
 export function renderClubTransferHistory(content: HTMLElement, ctx: ClubHistoryContext, events: ClubTransferEvent[]): void {
   const seasons = listTransferSeasons(events);
-  const raw = (viewState.clubTransfersViewState ?? {}) as Rec;
+  const raw = (viewState.clubTransfersViewState ?? {}) as Record<string, unknown>;
   const wanted = Number(raw.seasonYear) || currentSeason();
   const season = seasons.includes(wanted) ? wanted : seasons[seasons.length - 1]!;
   const filter: Filter = raw.filter === 'arrivals' || raw.filter === 'departures' ? raw.filter : 'all';

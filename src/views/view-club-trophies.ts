@@ -14,7 +14,7 @@ import {
 import { applyTrophyImages, trophyPicture } from './trophy-pictures';
 import { viewState } from './view-state';
 import {
-  findHistoryClub, historyText as t, hydrateClubHistoryLogos, LOGO_PLACEHOLDER, openClubHistoryScreen, stripYouth, type ClubHistoryContext, type Rec,
+  findHistoryClub, historyText as t, hydrateClubHistoryLogos, LOGO_PLACEHOLDER, openClubHistoryScreen, stripYouth, type ClubHistoryContext,
 } from './club-history-screen';
 
 interface TrophyView { scope: 'club' | 'all'; mode: 'history' | 'cumulative'; competitionId: string }
@@ -28,7 +28,7 @@ function sortedCatalog(catalog: TrophyCompetition[]): TrophyCompetition[] {
 }
 
 function readView(): TrophyView {
-  const raw = (viewState.clubTrophiesViewState ?? {}) as Rec;
+  const raw = (viewState.clubTrophiesViewState ?? {}) as Record<string, unknown>;
   const scope = raw.scope === 'all' ? 'all' : 'club';
   const mode = raw.mode === 'history' || raw.mode === 'cumulative' ? raw.mode : scope === 'club' ? 'cumulative' : 'history';
   return { scope, mode, competitionId: toText(raw.competitionId) };

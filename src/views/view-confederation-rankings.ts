@@ -22,8 +22,6 @@ import { ensureClubWorldCupTournament } from '../competitions/continental/club-w
 import { viewState } from './view-state';
 import { COEFFICIENT_TEXTS } from './confederation-rankings-texts';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- rankings, plans and the club world cup are read as stored
-type Rec = Record<string, any>;
 type Mode = 'points' | 'clubs' | 'slots' | 'cwc';
 interface CoefState { confederation: string; mode: Mode; backTarget: string }
 
@@ -46,14 +44,14 @@ export function translateCoefficientsText(key: string, params: Record<string, un
 }
 const t = translateCoefficientsText;
 
-const fifaCompetition = (): Rec | null => ((DataStore.databaseCompetitions ?? []) as Rec[])
+const fifaCompetition = (): Record<string, unknown> | null => ((DataStore.databaseCompetitions ?? []) as Record<string, unknown>[])
   .find((c) => toText(c?.scope) === 'club-international' && toText(c?.confederation).toUpperCase() === 'FIFA' && c?.active !== false) ?? null;
 
 export const getRankedConfederations = (): string[] => (fifaCompetition() ? [...CONFEDERATIONS, 'FIFA'] : [...CONFEDERATIONS]);
 
 export function getCoefficientViewSeason(): number {
-  const key = Number((DataStore.career as Rec | null)?.international?.seasonKey);
-  if (Number.isFinite(key) && (DataStore.career as Rec | null)?.international?.seasonKey !== null) return key;
+  const key = Number(DataStore.career?.international?.seasonKey);
+  if (Number.isFinite(key) && DataStore.career?.international?.seasonKey !== null) return key;
   const d = toDate(DataStore.career?.currentDate);
   if (!d) return new Date(0).getFullYear();
   return seasonStartYearOfDate(d);
@@ -62,7 +60,7 @@ export const formatSeasonLong = (y: number): string => `${y}/${String((y + 1) % 
 export const formatSeasonShort = (y: number): string => `${String(y % 100).padStart(2, '0')}/${String((y + 1) % 100).padStart(2, '0')}`;
 
 const SHORT_CODES: Record<string, string> = { UCL: 'CL', UEL: 'EL', UECL: 'ECL', SUD_CL: 'LIB', SUD_CS: 'SUD', AFC_CL: 'ACL', AFC_CC: 'ACL2', AFC_CH: 'CHL', CAF_CL: 'CL', CAF_CC: 'CC', CON_CL: 'CCC', CON_CC: 'CC', OFC_CL: 'OCL' };
-function shortCode(key: string, def: Rec | undefined): string {
+function shortCode(key: string, def: Record<string, unknown> | undefined): string {
   if (SHORT_CODES[key]) return SHORT_CODES[key];
   const words = (toText(def?.name) || key).split(/\s+/).filter(Boolean);
   return (words.length > 1 ? words.map((w) => w[0]).join('').slice(0, 5) : (words[0] ?? key).slice(0, 5)).toUpperCase();
@@ -79,7 +77,7 @@ function sourceLabel(source: unknown): string {
 }
 
 const isNtId = (id: unknown): boolean => /^(T_)?NT_/i.test(toText(id).trim());
-const clubById = (id: unknown): Rec | undefined => ((DataStore.clubs ?? []) as Rec[]).find((c) => toText(c?.id) === toText(id));
+const clubById = (id: unknown): Record<string, unknown> | undefined => ((DataStore.clubs ?? []) as Record<string, unknown>[]).find((c) => toText(c?.id) === toText(id));
 const clubName = (id: unknown, fallback?: unknown): string => toText(fallback) || toText(clubById(id)?.name) || toText(id);
 const nationName = (n: unknown): string => getNationDisplayName(n) || toText(n);
 
@@ -90,15 +88,15 @@ function nationCell(nation: string): SafeHtml {
 }
 const logo = (id: unknown): SafeHtml => html`<img class="ch-logo ch-logo--small" src="${PLACEHOLDER_LOGO}" alt="" loading="lazy" data-club-id="${toText(id)}">`;
 
-function pointsMode(rows: Rec[]): SafeHtml {
+function pointsMode(rows: Record<string, unknown>[]): SafeHtml {
   if (!rows.length) return html`<section class="bd-card coef-card">${t('coefficients.emptyRanking')}</section>`;
-  const seasons: Rec[] = Array.isArray(rows[0]!.seasons) ? rows[0]!.seasons : [];
+  const seasons: Record<string, unknown>[] = Array.isArray(rows[0]!.seasons) ? rows[0]!.seasons : [];
   const span = seasons.length + 3;
   return html`<section class="bd-card coef-card"><div class="coef-table-wrap"><table class="coef-table"><thead><tr><th>#</th><th>${t('coefficients.nation')}</th>
     ${seasons.map((s) => html`<th title="${formatSeasonLong(Number(s.seasonKey))}">${formatSeasonShort(Number(s.seasonKey))}${s.synthetic ? '*' : ''}</th>`)}
     <th title="${t('coefficients.fiveYears')}">5J</th></tr></thead><tbody>
     ${rows.map((r, i) => {
-      const list: Rec[] = Array.isArray(r.seasons) ? r.seasons : [];
+      const list: Record<string, unknown>[] = Array.isArray(r.seasons) ? r.seasons : [];
       const max = Math.max(0.001, ...list.map((s) => Number(s.points) || 0));
       return html`<tr class="coef-nation-row" data-row="${i}"><td>${r.rank}</td><td>${nationCell(toText(r.nation))}</td>
         ${list.map((s) => html`<td class="${s.synthetic ? 'is-synthetic' : ''}" title="${t(s.synthetic ? 'coefficients.syntheticTitle' : 'coefficients.realTitle')}">${formatCoefficient(s.points)}</td>`)}
@@ -111,26 +109,26 @@ function pointsMode(rows: Rec[]): SafeHtml {
     })}</tbody></table></div></section>`;
 }
 
-function clubsMode(rows: Rec[]): SafeHtml {
+function clubsMode(rows: Record<string, unknown>[]): SafeHtml {
   if (!rows.length) return html`<section class="bd-card coef-card">${t('coefficients.emptyClubs')}</section>`;
   const keys = [...new Set(rows.flatMap((r) => Object.keys(isRecord(r.seasons) ? r.seasons : {})))].map(Number).sort((a, b) => a - b);
   return html`<section class="bd-card coef-card"><div class="coef-table-wrap"><table class="coef-table"><thead><tr><th>#</th><th>${t('coefficients.club')}</th>
     ${keys.map((k) => html`<th title="${formatSeasonLong(k)}">${formatSeasonShort(k)}</th>`)}<th title="${t('coefficients.fiveYears')}">5J</th></tr></thead><tbody>
     ${rows.slice(0, 100).map((r) => html`<tr><td>${r.rank}</td><td><span class="coef-club" title="${toText(r.clubName)}">${logo(r.clubId)}<span>${toText(r.clubName) || toText(r.clubId)}</span></span></td>
-      ${keys.map((k) => { const v = formatCoefficient(r.seasons?.[k] ?? 0); return html`<td title="${formatSeasonLong(k)}: ${v}">${v}</td>`; })}
+      ${keys.map((k) => { const v = formatCoefficient((r.seasons as Record<number, unknown> | undefined)?.[k] ?? 0); return html`<td title="${formatSeasonLong(k)}: ${v}">${v}</td>`; })}
       <td class="coef-total" title="${t('coefficients.fiveYears')}: ${formatCoefficient(r.total)}">${formatCoefficient(r.total)}</td></tr>`)}</tbody></table></div></section>`;
 }
 
-function slotsMode(conf: string, season: number, nationRows: Rec[]): SafeHtml {
+function slotsMode(conf: string, season: number, nationRows: Record<string, unknown>[]): SafeHtml {
   const plan = getSlotPlan(DataStore, season);
   if (!plan) return html`<section class="bd-card coef-card">${t('coefficients.noSlotPlan', { season: formatSeasonLong(season) })}</section>`;
-  const defs = ((DataStore.career as Rec | null)?.internationalCompetitionsDef ?? {}) as Record<string, Rec>;
+  const defs = ((DataStore.career as Record<string, unknown> | null)?.internationalCompetitionsDef ?? {}) as Record<string, Record<string, unknown>>;
   const comps = Object.keys(isRecord(plan.competitions) ? plan.competitions : {})
     .filter((k) => toText(defs[k]?.confederation || plan.competitions[k]?.confederation).toUpperCase() === conf)
     .sort((a, b) => (Number(defs[a]?.rank) || 99) - (Number(defs[b]?.rank) || 99) || a.localeCompare(b));
   const cell = (nation: string, k: string) => plan.byNation?.[nation]?.[k] ?? {};
   const slotSum = (n: string) => comps.reduce((acc, k) => acc + (Number(cell(n, k).direct) || 0) + (Number(cell(n, k).quali) || 0), 0);
-  const byName = (a: Rec, b: Rec) => nationName(a.nation).localeCompare(nationName(b.nation));
+  const byName = (a: Record<string, unknown>, b: Record<string, unknown>) => nationName(a.nation).localeCompare(nationName(b.nation));
   const rows = conf === 'FIFA' && nationRows.some((r) => Number(r.total) > 0)
     ? [...nationRows].sort((a, b) => Number(b.total) - Number(a.total) || byName(a, b))
     : [...nationRows].sort((a, b) => slotSum(toText(b.nation)) - slotSum(toText(a.nation)) || Number(b.total) - Number(a.total) || byName(a, b));
@@ -152,7 +150,7 @@ function cwcMode(conf: string): SafeHtml {
   const year = getCurrentClubWorldCupYear(DataStore);
   const tournament = getClubWorldCupTournament(DataStore, year);
   const fixed = Array.isArray(tournament?.qualified) && tournament!.qualified.length > 0;
-  const field: Rec[] = (fixed ? tournament!.qualified : getClubWorldCupQualificationPreview(DataStore, year)?.qualified ?? []) as Rec[];
+  const field: Record<string, unknown>[] = (fixed ? tournament!.qualified : getClubWorldCupQualificationPreview(DataStore, year)?.qualified ?? []) as Record<string, unknown>[];
   const shown = field.filter((e) => toText(e.confederation).toUpperCase() === conf && !isNtId(e.clubId));
   const slots = getClubWorldCupChampionSlots(DataStore, year).filter((s) => toText(s.confederation).toUpperCase() === conf && !isNtId(s.clubId));
   const history = [...getClubWorldCupHistory(DataStore)].reverse();
@@ -229,7 +227,7 @@ function render(content: HTMLElement, s: CoefState): void {
 export async function initConfederationRankingsView(): Promise<void> {
   const root = document.getElementById('app-root') ?? document.body;
   applyTranslationsToDom(root);
-  const stored = (viewState.coefficientViewState ?? {}) as Rec;
+  const stored = (viewState.coefficientViewState ?? {}) as Record<string, unknown>;
   const back = document.getElementById('coefficientBackButton');
   if (back) {
     back.title = t('coefficients.back');

@@ -257,7 +257,7 @@ function openPlayerFromGlobalAwards(row: Rec, s: GlobalAwardsState, content: HTM
   if (!id) return;
   saveGlobalAwardsViewState(s, content);
   const active = findActiveAwardPlayer(id);
-  const retired = Boolean((DataStore.career as Rec | null)?.cpuWorld?.retiredPlayers?.[id]);
+  const retired = Boolean(DataStore.career?.cpuWorld?.retiredPlayers?.[id]);
   const substitute = { id, fullName: row.name, name: row.name, clubId: row.clubId, clubName: row.clubName, nation: row.nation, position: row.position, age: row.age, overall: row.rating ?? null, rating: row.rating ?? null };
   const record = active?.player ?? (retired ? null : substitute);
   Object.assign(viewState, {

@@ -59,11 +59,11 @@ export interface GeneratedCareerWorld extends Omit<NewCareerWorld, 'clubs' | 'sq
 // here, once, as the record types (every one carries its id).
 
 export function readGeneratedWorld(world: NewCareerWorld): GeneratedCareerWorld {
-  return world as unknown as GeneratedCareerWorld;
+  return world as GeneratedCareerWorld;
 }
 
 export function readGeneratedPlayers(players: readonly Record<string, unknown>[]): Player[] {
-  return players as unknown as Player[];
+  return players as Player[];
 }
 
 let started = false;

@@ -39,7 +39,7 @@ export function injuryEndDayKey(player: Player): string {
 export function isPlayerInjured(player: unknown, date?: unknown): boolean {
   if (!isRecord(player) || player.isInjured !== true) return false;
   if (date === undefined || date === null) return true;
-  const p = player as unknown as Player;
+  const p = player as Player;
   const day = toDayKey(date);
   const until = injuryEndDayKey(p);
   if (day && until && until <= day) {

@@ -295,7 +295,7 @@ const clubMapCache = new WeakMap<object, { list: unknown; length: number; map: M
 
 /** Club id → club over the store's clubs; reused while the same list with the same length is seen. */
 export function getClubMapById(store: CpuStore): Map<string, Record<string, unknown>> {
-  const list = store.clubs as unknown as Record<string, unknown>[];
+  const list = store.clubs;
   const cached = clubMapCache.get(store);
   if (cached && cached.list === list && cached.length === (Array.isArray(list) ? list.length : -1)) return cached.map;
   const map = new Map<string, Record<string, unknown>>();
@@ -309,8 +309,8 @@ export function dropClubMapCache(store: CpuStore): void {
 }
 
 export function getSquadsByClub(store: CpuStore): Record<string, Record<string, unknown>[]> {
-  if (isRecord(store.squadsByClub)) return store.squadsByClub as unknown as Record<string, Record<string, unknown>[]>;
-  if (isRecord(store.playersByClub)) return store.playersByClub as unknown as Record<string, Record<string, unknown>[]>;
+  if (isRecord(store.squadsByClub)) return store.squadsByClub as Record<string, Record<string, unknown>[]>;
+  if (isRecord(store.playersByClub)) return store.playersByClub as Record<string, Record<string, unknown>[]>;
   return {};
 }
 

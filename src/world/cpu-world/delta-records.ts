@@ -321,7 +321,7 @@ export function carryDevelopmentStateTo(from: unknown, to: unknown): void {
 
 export function getDevelopmentSeedBase(player: unknown): DevelopmentSeedBase | null {
   if (!isRecord(player)) return null;
-  return isRecord(player.__cpuDevelopmentSeedBase) ? (player.__cpuDevelopmentSeedBase as unknown as DevelopmentSeedBase) : null;
+  return isRecord(player.__cpuDevelopmentSeedBase) ? (player.__cpuDevelopmentSeedBase as DevelopmentSeedBase) : null;
 }
 
 /**

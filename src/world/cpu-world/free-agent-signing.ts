@@ -182,7 +182,7 @@ export function commitFreeAgentSignings(store: CpuStore, pools: FreeAgentPools):
 
 /** Points the squads map, `playersByClub` (when present) and `freeAgents` at one free-agent list. */
 export function setFreeAgentList(store: CpuStore, list: Record<string, unknown>[]): void {
-  const loose = store as unknown as Record<string, unknown>;
+  const loose = store as Record<string, unknown>;
   if (!loose.squadsByClub || typeof loose.squadsByClub !== 'object') loose.squadsByClub = Object.create(null);
   (loose.squadsByClub as Record<string, unknown>)[FREE_AGENTS] = list;
   if (loose.playersByClub && typeof loose.playersByClub === 'object') (loose.playersByClub as Record<string, unknown>)[FREE_AGENTS] = list;

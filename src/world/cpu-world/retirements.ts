@@ -305,7 +305,7 @@ export async function retireInactiveFreeAgents(store: CpuStore, seasonYear: numb
       recordPlayerExitFlow(store, seasonYear, 'FA_AGE_RETIREMENT', ageRetired, { finalExit: ageRetired, archived: ageRetired });
     }
     const remaining = pool.filter((p) => !retiredIds.has(toText(p?.id)));
-    const loose = store as unknown as Record<string, unknown>;
+    const loose = store as Record<string, unknown>;
     (store.squadsByClub as Record<string, unknown>)[FREE_AGENTS] = remaining;
     if (isRecord(loose.playersByClub)) (loose.playersByClub as Record<string, unknown>)[FREE_AGENTS] = remaining;
     loose.freeAgents = remaining;
@@ -341,7 +341,7 @@ const TRANSFER_LISTS = ['requests', 'scheduled', 'incomingOffers', 'loanOffers',
 export function purgePlayersFromWorld(store: CpuStore, ids: Iterable<unknown>, options: { skipSquads?: boolean } = {}): void {
   const gone = new Set([...ids].map((v) => toText(v)).filter(Boolean));
   if (gone.size === 0) return;
-  const loose = store as unknown as Record<string, unknown>;
+  const loose = store as Record<string, unknown>;
   const squads = getSquadsByClub(store) as Record<string, Record<string, unknown>[]>;
   const clubs = getClubMapById(store);
   const without = (list: Record<string, unknown>[]) => list.filter((p) => !gone.has(toText(p?.id)));

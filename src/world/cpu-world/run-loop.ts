@@ -96,7 +96,7 @@ export function catchUpTracedClubsForPeriod(store: CpuStore, state: CpuWorldStat
     if (!club || club.isNationalTeam === true || club.isYouthNationalTeam === true) continue;
     const seen = new Set<string>();
     const youth = (store.youthSquadsByClub?.[id] ?? {}) as unknown as Record<string, Record<string, unknown>[]>;
-    const lists = [store.squadsByClub?.[id] as unknown as Record<string, unknown>[], youth.u19, youth.u17, youth.u15].map((l) => collectUniqueById(l, seen));
+    const lists = [store.squadsByClub?.[id], youth.u19, youth.u17, youth.u15].map((l) => collectUniqueById(l, seen));
     let sum = 0;
     for (const list of lists) {
       if (list.length) sum += applyCpuWorldCatchUpForSquad(store, id, list, periodStartDateText(period), { state, club, clubById }).changed;

@@ -191,7 +191,7 @@ export function normalizeCpuWorldState(stored: unknown, date?: unknown): CpuWorl
   out.processed = processed;
   out.playerDeltas = decodePlayerDeltas(src.playerDeltas) as CpuWorldState['playerDeltas'];
   out.clubDeltas = (decodeClubDeltaRows(src.clubDeltas) ?? decodeIdRecordMap(src.clubDeltas, 'clubId')) as CpuWorldState['clubDeltas'];
-  out.retiredPlayers = (decodeRetiredPlayers(src.retiredPlayers) ?? decodeIdRecordMap(src.retiredPlayers)) as unknown as CpuWorldState['retiredPlayers'];
+  out.retiredPlayers = (decodeRetiredPlayers(src.retiredPlayers) ?? decodeIdRecordMap(src.retiredPlayers)) as CpuWorldState['retiredPlayers'];
   out.eventLedger = decodeEventLedger(src.eventLedger) as CpuWorldState['eventLedger'];
   out.cpuYouthEvents = normalizeCpuYouthEvents(src.cpuYouthEvents) as unknown as CpuWorldState['cpuYouthEvents'];
   out.revision = { ...fresh.revision, ...(isRecord(src.revision) ? src.revision : {}) } as Record<string, number>;

@@ -241,7 +241,7 @@ export function applyCpuYouthReleases(store: CpuStore, squads: Record<string, un
     result.applied += 1;
   }
   store.freeAgents = free as never;
-  const byClub = (store as unknown as Record<string, unknown>).playersByClub;
+  const byClub = (store as Record<string, unknown>).playersByClub;
   if (isRecord(byClub)) byClub[FREE_AGENTS] = free;
   return result;
 }

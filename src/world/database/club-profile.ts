@@ -76,7 +76,7 @@ function buildLeagueNameIndex(leagues: unknown[]): LeagueNameIndex {
   const at = new Map<string, number>();
   for (let i = 0; i < leagues.length; i += 1) {
     const l = leagues[i];
-    if (isRecord(l) && typeof l.name === 'string' && !byName.has(l.name)) { byName.set(l.name, l as unknown as League); at.set(l.name, i); }
+    if (isRecord(l) && typeof l.name === 'string' && !byName.has(l.name)) { byName.set(l.name, l as League); at.set(l.name, i); }
   }
   return { length: leagues.length, byName, at };
 }

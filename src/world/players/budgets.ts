@@ -5,8 +5,6 @@ import { findLeagueForClub } from './nationality';
 import { moneyScaleFactor, scaleMoneyCached } from './settings-cache';
 import { isRecord, roundHalfUp, toText } from './num';
 
-type Rec = Record<string, unknown>;
-
 export interface StartingBudgetOptions {
   databaseBaseRating?: unknown;
   squad?: readonly unknown[] | null;
@@ -52,7 +50,7 @@ const scaleFactor = (kind: string): number => {
   return Number.isFinite(f) && f !== 0 ? f : 1;
 };
 
-function isSaudiClub(club: Rec, options: StartingBudgetOptions): boolean {
+function isSaudiClub(club: Record<string, unknown>, options: StartingBudgetOptions): boolean {
   const parts = [club.databaseNation, club.country, club.nation, club.region, club.association, club.league, options.leagueCountry, options.leagueName]
     .filter((v) => v !== undefined && v !== null).map((v) => String(v));
   const hay = parts.join(' ').toLowerCase();
@@ -80,7 +78,7 @@ export function squadMarketValues(squad: readonly unknown[] | null | undefined):
 }
 
 export function computeStartingBudget(club: unknown, careerSeed: unknown = 'career', options: StartingBudgetOptions = {}): number {
-  const c: Rec = isRecord(club) ? club : {};
+  const c: Record<string, unknown> = isRecord(club) ? club : {};
   const Rc = finite(c.rating) ? c.rating : 50;
   const Rb = finite(options.databaseBaseRating) ? options.databaseBaseRating : Rc;
   const F = Rc + Math.min(4.5, Math.max(0, Rb - Rc) * 0.35);
@@ -120,7 +118,7 @@ export function computeStartingBudget(club: unknown, careerSeed: unknown = 'care
  * A club's starting budget in the league it plays in: the league's country is the first it gives of its
  * database nation, country, nation and region, and its name stands in for the club's league name.
  */
-export function computeClubStartingBudget(club: Rec, careerSeed: unknown, leagues: readonly unknown[],
+export function computeClubStartingBudget(club: Record<string, unknown>, careerSeed: unknown, leagues: readonly unknown[],
   options: { databaseBaseRating?: unknown; squad: readonly unknown[]; isCpuClub: boolean }): number {
   const league = findLeagueForClub(club, leagues);
   return computeStartingBudget(club, careerSeed, {

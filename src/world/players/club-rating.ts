@@ -2,8 +2,6 @@
 import { FREE_AGENTS_CLUB_ID, isFreeAgentClub } from '../../app/core/state';
 import { clamp, isRecord, setHiddenField, toText, toNumber } from './num';
 
-type Rec = Record<string, unknown>;
-
 export const playerBasedRatingMinPlayers = 18;
 export const databaseBaseRatingKey = '__vlDatabaseBaseRating';
 export const playerBasedRatingKey = '__vlPlayerBasedRating';
@@ -20,18 +18,18 @@ function minPlayersOf(options: { minPlayers?: unknown } = {}): number {
   return typeof m === 'number' && !Number.isNaN(m) && m !== 0 ? Math.max(1, m) : playerBasedRatingMinPlayers;
 }
 
-export function getPlayerRatingValue(p: Rec): number | null {
+export function getPlayerRatingValue(p: Record<string, unknown>): number | null {
   const raw = [p.overall, p.ges, p.rating].find((v) => v !== undefined && v !== null);
   if (raw === undefined) return null;
   const n = toNumber(raw);
   return Number.isFinite(n) ? clamp(n, 1, 99) : null;
 }
 
-export function getPlayerClubIdValue(p: Rec): string {
+export function getPlayerClubIdValue(p: Record<string, unknown>): string {
   return toText([p.clubId, p.team_id, p.club_id].find((v) => v !== undefined && v !== null && v !== '')).trim();
 }
 
-export function getPlayerRowKey(p: Rec, index: number): string {
+export function getPlayerRowKey(p: Record<string, unknown>, index: number): string {
   return toText([p.id, p.playerId].find((v) => v !== undefined && v !== null && v !== '')).trim() || `__row_${index}`;
 }
 
@@ -89,7 +87,7 @@ export function getDatabaseBaseRating(club: unknown): number {
   return numberOr50([club.rating, club.overall, club.strength].find((v) => v !== undefined && v !== null));
 }
 
-function ratable(club: unknown): club is Rec {
+function ratable(club: unknown): club is Record<string, unknown> {
   if (!isRecord(club)) return false;
   if (club.isNationalTeam === true || club.isYouthNationalTeam === true || isFreeAgentClub(club)) return false;
   const id = toText(club.id).trim();

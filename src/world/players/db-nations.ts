@@ -6,12 +6,10 @@ import { foldNationName } from './fold';
 import { activeDatabaseType, activeRevisionKey, store, storeDatabaseNations } from './store-access';
 import { isRecord, toText } from './num';
 
-type Rec = Record<string, unknown>;
-
 export interface DatabaseNationIndex {
-  generationRows: Rec[];
-  allByKey: Map<string, Rec>;
-  generationByKey: Map<string, Rec>;
+  generationRows: Record<string, unknown>[];
+  allByKey: Map<string, Record<string, unknown>>;
+  generationByKey: Map<string, Record<string, unknown>>;
   revisionId: string;
 }
 
@@ -34,7 +32,7 @@ export function isCustomNationDatabase(): boolean {
   return custom;
 }
 
-export function isGenerationActiveNation(n: Rec): boolean {
+export function isGenerationActiveNation(n: Record<string, unknown>): boolean {
   if (n.playerGenerationActive === true) return true;
   if (n.playerGenerationActive === undefined || n.playerGenerationActive === null) return n.nationalTeamActive !== false;
   return false;
@@ -56,9 +54,9 @@ export function getDatabaseNationIndex(): DatabaseNationIndex | null {
   if (cached && cached.storeObj === s && cached.list === list && cached.revision === revision && cached.length === list.length) {
     return cached.index;
   }
-  const allByKey = new Map<string, Rec>();
-  const generationByKey = new Map<string, Rec>();
-  const generationRows: Rec[] = [];
+  const allByKey = new Map<string, Record<string, unknown>>();
+  const generationByKey = new Map<string, Record<string, unknown>>();
+  const generationRows: Record<string, unknown>[] = [];
   for (const raw of list) {
     if (!isRecord(raw)) continue;
     const active = isGenerationActiveNation(raw);
@@ -76,7 +74,7 @@ export function getDatabaseNationIndex(): DatabaseNationIndex | null {
   return index;
 }
 
-export function findGenerationNation(value: unknown, requireGeneration = true): Rec | null {
+export function findGenerationNation(value: unknown, requireGeneration = true): Record<string, unknown> | null {
   const index = getDatabaseNationIndex();
   if (!index) return null;
   const key = foldNationName(value);
@@ -84,7 +82,7 @@ export function findGenerationNation(value: unknown, requireGeneration = true): 
   return (requireGeneration ? index.generationByKey : index.allByKey).get(key) ?? null;
 }
 
-export function nationConfederation(n: Rec | null | undefined): string {
+export function nationConfederation(n: Record<string, unknown> | null | undefined): string {
   if (!n) return '';
   return toText(n.confederation).trim() || toText(n.confederationId).trim();
 }

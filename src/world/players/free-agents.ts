@@ -19,8 +19,6 @@ import { isRecord, roundHalfUp, toText, widenNumberFields } from './num';
 import type { Slicer } from '../../app/core/slicer';
 import { NO_INTERESTED_CLUBS } from './record';
 
-type Rec = Record<string, unknown>;
-
 const ARCHETYPES: ReadonlyArray<{ below: number; overall: [number, number]; age: [number, number]; growth: [number, number] | null }> = [
   { below: 0.38, overall: [54, 68], age: [17, 23], growth: [8, 19] },
   { below: 0.6, overall: [62, 74], age: [20, 25], growth: [4, 11] },
@@ -69,7 +67,7 @@ function drawConfederation(d: number): string {
 // Whether the generated free agents' layout lets its numbers hold fractions without boxing them all (`widenNumberFields`).
 let freeAgentLayoutWidened = false;
 
-export async function generateInitialFreeAgents(count = 350, seed: number = 12345, options: FreeAgentOptions = {}): Promise<Rec[]> {
+export async function generateInitialFreeAgents(count = 350, seed: number = 12345, options: FreeAgentOptions = {}): Promise<Record<string, unknown>[]> {
   const version = resolveNationGenerationVersion(options.nationGenerationVersion);
   const pools = await preloadNamePools();
   let weightsLoaded = false;
@@ -87,7 +85,7 @@ export async function generateInitialFreeAgents(count = 350, seed: number = 1234
   const used = new Set<string>();
   // The nations of a confederation that have name pools: the same for every player drawn from it.
   const nationsOfConfederation = new Map<string, string[]>();
-  const out: Rec[] = [];
+  const out: Record<string, unknown>[] = [];
   const n = Math.max(0, Math.trunc(Number(count)) || 0);
 
   const slicer = options.slicer ?? null;
@@ -135,7 +133,7 @@ export async function generateInitialFreeAgents(count = 350, seed: number = 1234
     } while (used.has(id));
     used.add(id);
     const marketValue = computeGeneratedMarketValue(overall, age, { rating: overall }, position, talent, extraPositions.length, group, rng, potential);
-    const record: Rec = {
+    const record: Record<string, unknown> = {
       id,
       firstName: names.firstName,
       lastName: names.lastName,

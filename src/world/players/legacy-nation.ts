@@ -5,8 +5,6 @@ import type { Rng } from './positions';
 import { clamp, isRecord, toText } from './num';
 import { clubMemoIfAny, clubMemoOf, type ClubNationProfile } from './club-memo';
 
-type Rec = Record<string, unknown>;
-
 const FOREIGN_GROUPS: ReadonlyArray<readonly [number, readonly string[]]> = [
   [28, ['Türkei', 'Türkisch', 'Turkey', 'Türk']],
   [16, ['Polen', 'Polnisch', 'Poland', 'Polish']],
@@ -95,7 +93,7 @@ function foreignShareFor(rating: number, topRegion: boolean): number {
   return 0.1;
 }
 
-export function getClubNationProfile(club: Rec, firstMap: NameMap, foreignList: readonly string[]): ClubNationProfile {
+export function getClubNationProfile(club: Record<string, unknown>, firstMap: NameMap, foreignList: readonly string[]): ClubNationProfile {
   const factor = globalizationFactor();
   const hit = clubMemoIfAny(club)?.profile;
   if (hit && hit.map === firstMap && hit.name === club.name && hit.region === club.region && hit.rating === club.rating && hit.factor === factor) {

@@ -17,8 +17,6 @@ import {
 } from './youth-seed';
 import { clamp, isRecord, roundHalfUp, setHiddenField, toText, widenNumberFields } from './num';
 
-type Rec = Record<string, unknown>;
-
 export const SQUAD_MAINTENANCE_SIMULATION_VERSION = 51;
 export const MAX_MAINTENANCE_BATCH = 64;
 
@@ -59,7 +57,7 @@ const baseRating = (v: unknown): number => (typeof v === 'number' ? roundHalfUp(
 let maintenanceLayoutWidened = false;
 
 export function generateSquadMaintenancePlayersForClub(club: unknown, count: unknown, careerSeed: unknown, seasonYear: unknown,
-  options: MaintenanceOptions = {}): Rec[] {
+  options: MaintenanceOptions = {}): Record<string, unknown>[] {
   const wanted = Math.trunc(Number(count));
   if (!isRecord(club) || !Number.isFinite(wanted) || wanted <= 0) return [];
   const version = resolveNationGenerationVersion(options.nationGenerationVersion);
@@ -76,7 +74,7 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
   const foreignList = buildForeignNationWeightList(firstMap);
   const forced = Array.isArray(options.forcedPositions) ? options.forcedPositions : [];
   const clubId = toText(club.id).trim();
-  const out: Rec[] = [];
+  const out: Record<string, unknown>[] = [];
   // The club's nation context is the same for every player of the batch: it is looked up once.
   let nationContext: ClubNationContext | undefined;
 
@@ -109,7 +107,7 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
     const contract = generateContractTerms(club, { overall, age, talent, extraPositions }, f('maintenance:contract'));
     const years = clamp(Number.isFinite(contract.contractYears) ? contract.contractYears : 2, 2, 5);
     const fullName = [names.firstName, names.lastName].join(' ').trim();
-    const p: Rec = {
+    const p: Record<string, unknown> = {
       id: buildCpuYouthPlayerId(desc),
       clubId,
       nation: finalNation, nationality: finalNation, country: finalNation,

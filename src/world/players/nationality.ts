@@ -16,8 +16,6 @@ import { activeRevisionKey, store, storeDatabaseNations, storeLeagues } from './
 import { clamp, isRecord, toText, toNumber } from './num';
 import { clubMemoIfAny, clubMemoOf, type ClubNationContext } from './club-memo';
 
-type Rec = Record<string, unknown>;
-
 export interface NationPickTable {
   hostKey: string;
   profileName: string;
@@ -42,7 +40,7 @@ const isProfile = (p: unknown): p is ProfileName => p === 'academy' || p === 'to
 
 let hostIndex: { epoch: number; index: Map<string, string> } | null = null;
 
-function weightsNations(): Rec | null {
+function weightsNations(): Record<string, unknown> | null {
   const w = loadedWeights();
   return w && isRecord(w.nations) ? w.nations : null;
 }
@@ -129,7 +127,7 @@ function tableCacheFor(firstMap: NameMap, lastMap: NameMap): Map<string, NationP
   return tableCache;
 }
 
-function buildBuiltinSplit(hostNation: Rec, host: string, profile: unknown, firstMap: NameMap, lastMap: NameMap,
+function buildBuiltinSplit(hostNation: Record<string, unknown>, host: string, profile: unknown, firstMap: NameMap, lastMap: NameMap,
   sourceNationsRaw: string[], cache: Map<string, NationPickTable | null>): NationPickTable {
   const profileName: ProfileName = isProfile(profile) ? profile : 'lower_divisions';
   const split = BUILTIN_SPLIT[profileName];
@@ -258,14 +256,14 @@ export function pickNationFromWeights(host: unknown, profile: unknown, firstMap:
 
 // ---------------------------------------------------------------- clubs and leagues
 
-const leagueIndexCache = new WeakMap<object, { length: number; byId: Map<string, Rec>; byName: Map<string, Rec> }>();
+const leagueIndexCache = new WeakMap<object, { length: number; byId: Map<string, Record<string, unknown>>; byName: Map<string, Record<string, unknown>> }>();
 
-export function indexLeaguesByIdAndName(leagues: unknown): { byId: Map<string, Rec>; byName: Map<string, Rec> } {
+export function indexLeaguesByIdAndName(leagues: unknown): { byId: Map<string, Record<string, unknown>>; byName: Map<string, Record<string, unknown>> } {
   if (!Array.isArray(leagues)) return { byId: new Map(), byName: new Map() };
   const hit = leagueIndexCache.get(leagues);
   if (hit && hit.length === leagues.length) return hit;
-  const byId = new Map<string, Rec>();
-  const byName = new Map<string, Rec>();
+  const byId = new Map<string, Record<string, unknown>>();
+  const byName = new Map<string, Record<string, unknown>>();
   for (const l of leagues) {
     if (!isRecord(l)) continue;
     if (l.id !== undefined && l.id !== null && !byId.has(String(l.id))) byId.set(String(l.id), l);
@@ -276,7 +274,7 @@ export function indexLeaguesByIdAndName(leagues: unknown): { byId: Map<string, R
   return entry;
 }
 
-export function findLeagueForClub(club: Rec, leagues: unknown = storeLeagues()): Rec | null {
+export function findLeagueForClub(club: Record<string, unknown>, leagues: unknown = storeLeagues()): Record<string, unknown> | null {
   const { byId, byName } = indexLeaguesByIdAndName(leagues);
   const byIdHit = club.leagueId !== undefined && club.leagueId !== null ? byId.get(String(club.leagueId)) : undefined;
   if (byIdHit) return byIdHit;
@@ -298,7 +296,7 @@ let sharedLeagueCount = -1;
 let sharedWeights = -1;
 let sharedNations = -1;
 
-function sharedContext(hostNation: string | null, leagueLevel: number, entry: Rec | null, revision: unknown,
+function sharedContext(hostNation: string | null, leagueLevel: number, entry: Record<string, unknown> | null, revision: unknown,
   leagues: unknown[]): ClubNationContext {
   if (entry !== null) return { hostNation, leagueLevel, customNationEntry: entry };
   if (sharedRevision !== revision || sharedLeagues !== leagues || sharedLeagueCount !== leagues.length
@@ -336,7 +334,7 @@ export function resolveClubNationContext(club: unknown): ClubNationContext {
   }
   const league = findLeagueForClub(club, leagues);
   let hostNation: string | null = null;
-  let entry: Rec | null = null;
+  let entry: Record<string, unknown> | null = null;
   for (const v of [club.databaseNation, league?.databaseNation, league?.country, club.country, club.nation, club.region]) {
     const found = findGenerationNation(v, true);
     if (found && toText(found.name).trim()) { hostNation = toText(found.name).trim(); entry = found; break; }

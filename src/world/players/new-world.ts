@@ -20,11 +20,9 @@ import type { NameMap } from './names';
 import { isRecord, toText } from './num';
 import { toDate } from '../../app/core/dates';
 
-type Rec = Record<string, unknown>;
-
 export interface NewCareerOptions {
   databaseSeasonId?: unknown;
-  databaseSeason?: Rec | null;
+  databaseSeason?: Record<string, unknown> | null;
   startDate?: unknown;
   nationGenerationVersion?: unknown;
   careerSeed?: unknown;
@@ -63,7 +61,7 @@ export interface CareerState {
 
 export interface NewCareerWorld {
   version: 1;
-  clubs: Rec[];
+  clubs: Record<string, unknown>[];
   squadsByClub: SquadsByClub;
   youthSquadsByClub: YouthSquadsByClub;
   careerState: CareerState;
@@ -74,7 +72,7 @@ const present = (v: unknown) => v !== undefined && v !== null;
 function resolveSeasonAndStart(options: NewCareerOptions): { seasonId: string; start: Date } {
   const s = store();
   const season = isRecord(options.databaseSeason) ? options.databaseSeason : null;
-  const activeSeason = isRecord(s?.activeDatabaseSeason) ? (s?.activeDatabaseSeason as Rec) : null;
+  const activeSeason = isRecord(s?.activeDatabaseSeason) ? (s?.activeDatabaseSeason as Record<string, unknown>) : null;
   const seasonId = normalizeDatabaseSeasonId([options.databaseSeasonId, season?.id, s?.activeDatabaseSeasonId, '25'].find(present));
   const start = getDatabaseSeasonStartDate([options.startDate, season?.startDate, activeSeason?.startDate, '2025-07-01'].find(present));
   return { seasonId, start };
@@ -93,7 +91,7 @@ async function resolveVersion(option: unknown, logFallback: boolean): Promise<nu
 }
 
 /** Database or editor players that the world places into their clubs' squads. */
-export function gatherPredefinedPlayers(seasonId: string): Rec[] {
+export function gatherPredefinedPlayers(seasonId: string): Record<string, unknown>[] {
   const s = store();
   const editorPlayers = Array.isArray(s?.editorPlayers) ? (s?.editorPlayers as unknown[]).filter(isRecord) : [];
   const db = activeDatabase();
@@ -130,7 +128,7 @@ function collectUsedPackIds(seasonId: string): string[] {
   return [...ids];
 }
 
-export async function createNewCareerStateFast(selectedClubId: string | null, clubs: Rec[], options: NewCareerOptions = {}): Promise<NewCareerWorld> {
+export async function createNewCareerStateFast(selectedClubId: string | null, clubs: Record<string, unknown>[], options: NewCareerOptions = {}): Promise<NewCareerWorld> {
   const t0 = monotonicMs();
   const { seasonId, start } = resolveSeasonAndStart(options);
   if (!Array.isArray(clubs) || clubs.length === 0) {
@@ -220,18 +218,18 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
 
 export async function createNewCareerState(selectedClubId: string | null, clubsPath: string): Promise<NewCareerWorld> {
   const clubs = await readAppJson<unknown>(clubsPath);
-  return createNewCareerStateFast(selectedClubId, Array.isArray(clubs) ? (clubs as Rec[]) : []);
+  return createNewCareerStateFast(selectedClubId, Array.isArray(clubs) ? (clubs as Record<string, unknown>[]) : []);
 }
 
 export interface RegenerateOptions {
   nationGenerationVersion?: unknown;
-  onSquadGenerated?: (clubId: string, squad: Rec[], info: Rec) => void;
+  onSquadGenerated?: (clubId: string, squad: Record<string, unknown>[], info: Record<string, unknown>) => void;
   returnLoadBundle?: boolean;
   /** Youth batches the caller already holds (a loaded career's saved cohorts); the rest are generated. */
   youthBatches?: YouthBatchSource;
 }
 
-export async function regenerateSquadsForCareer(careerSeed: unknown, clubs: Rec[], predefined: readonly unknown[] = [], date?: unknown,
+export async function regenerateSquadsForCareer(careerSeed: unknown, clubs: Record<string, unknown>[], predefined: readonly unknown[] = [], date?: unknown,
   options: RegenerateOptions = {}): Promise<SquadsByClub | { squadsByClub: SquadsByClub; youthSquadsByClub: YouthSquadsByClub }> {
   const t0 = monotonicMs();
   if (careerSeed === undefined || careerSeed === null || toText(careerSeed).trim() === '') throw new Error('regenerateSquadsForCareer: Kein careerSeed übergeben.');
@@ -270,7 +268,7 @@ export async function regenerateSquadsForCareer(careerSeed: unknown, clubs: Rec[
 }
 
 export interface SimulationSquads {
-  clubs: Rec[];
+  clubs: Record<string, unknown>[];
   squadsByClub: SquadsByClub;
   simulationSeed: string | number;
   nationGenerationVersion: number;
@@ -278,7 +276,7 @@ export interface SimulationSquads {
   editorPlayerCount: number;
 }
 
-export async function createSimulationSquadsFast(clubs: Rec[], options: NewCareerOptions = {}): Promise<SimulationSquads> {
+export async function createSimulationSquadsFast(clubs: Record<string, unknown>[], options: NewCareerOptions = {}): Promise<SimulationSquads> {
   const { seasonId, start } = resolveSeasonAndStart(options);
   if (!Array.isArray(clubs) || clubs.length === 0) throw new Error('createSimulationSquadsFast: No clubs provided');
   const version = await resolveVersion(options.nationGenerationVersion, false);

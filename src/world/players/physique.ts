@@ -9,8 +9,6 @@ export interface Physique {
   isOverweight: boolean;
 }
 
-type Rec = Record<string, unknown>;
-
 const TIER_FIELDS = ['leagueLevel', 'level', 'tier'];
 const MAX_LEVEL_FIELDS = ['maxLeagueLevel', 'maxLevel', 'countryMaxLevel'];
 const REGION_FIELDS = ['region', 'country', 'nation'];
@@ -22,7 +20,7 @@ function lower(v: unknown): string {
 
 export function getLeagueTierContext(record?: unknown): LeagueTierContext {
   if (!record || typeof record !== 'object') return NO_RECORD;
-  const r = record as Rec;
+  const r = record as Record<string, unknown>;
   const tierRaw = firstPresent(r, TIER_FIELDS) ?? 99;
   const maxRaw = firstPresent(r, MAX_LEVEL_FIELDS) ?? 11;
   const regionRaw = firstPresent(r, REGION_FIELDS);

@@ -24,8 +24,6 @@ import type { ClubNationContext, ClubNationProfile, ContractType, LeagueTierCont
 import { activeCareerSeedText } from './store-access';
 import { toText, widenNumberFields } from './num';
 
-type Rec = Record<string, unknown>;
-
 export interface PlayerRecord {
   id: string;
   clubId: string;
@@ -95,7 +93,7 @@ export class SquadNationLookups {
   private nationProfile: ClubNationProfile | null = null;
   private nationPick: ClubNationPick | null = null;
 
-  constructor(private readonly club: Rec, private readonly firstMap: NameMap, private readonly lastMap: NameMap,
+  constructor(private readonly club: Record<string, unknown>, private readonly firstMap: NameMap, private readonly lastMap: NameMap,
     private readonly foreignList: readonly string[], private readonly profileName: string | undefined) {}
 
   context(): ClubNationContext {
@@ -174,7 +172,7 @@ export interface SquadSeedKeys {
 }
 
 /** The seed keys of a club's generated players, for a career seed as `generatePlayer` is given it. */
-export function squadSeedKeys(club: Rec, careerSeed: unknown): SquadSeedKeys {
+export function squadSeedKeys(club: Record<string, unknown>, careerSeed: unknown): SquadSeedKeys {
   const seed = toText(careerSeed).trim() || activeCareerSeedText();
   const clubId = toText(club.id).trim();
   const clubKey = clubId || toText(club.name).trim() || 'club';
@@ -184,7 +182,7 @@ export function squadSeedKeys(club: Rec, careerSeed: unknown): SquadSeedKeys {
 // The two seeds below come signed from a squad's seed keys and unsigned otherwise: the same 32 bits,
 // which the nation stream and the face's draw both read as such.
 
-function nationSeedOf(club: Rec, slotIndex: number, playerType: string, options: GeneratePlayerOptions): number {
+function nationSeedOf(club: Record<string, unknown>, slotIndex: number, playerType: string, options: GeneratePlayerOptions): number {
   const keys = options.squadSeeds;
   if (keys === undefined) {
     const seed = toText(options.careerSeed).trim() || activeCareerSeedText();
@@ -217,7 +215,7 @@ function slotNumberTextOf(slotIndex: number): string {
   return Number.isInteger(slotIndex) && slotIndex >= 0 && slotIndex < SLOT_NUMBER_TEXTS.length ? SLOT_NUMBER_TEXTS[slotIndex] as string : slotNumberText(slotIndex);
 }
 
-export function clubRatingOf(club: Rec): number {
+export function clubRatingOf(club: Record<string, unknown>): number {
   const r = club.rating;
   return typeof r === 'number' && Number.isFinite(r) && r !== 0 ? r : 50;
 }
@@ -230,7 +228,7 @@ export function drawFaceRegion(nation: string, rng: Rng): string {
  * The nation under the weighted rules; null means a custom database found none. The two fallback
  * streams (fallback, strict) are only asked for in a custom database, so callers build them lazily.
  */
-export function resolveWeightedNation(club: Rec, legacy: string | null, weighted: string | null, firstMap: NameMap, lastMap: NameMap,
+export function resolveWeightedNation(club: Record<string, unknown>, legacy: string | null, weighted: string | null, firstMap: NameMap, lastMap: NameMap,
   customStreams: () => readonly [Rng, Rng]): string | null {
   const custom = isCustomNationDatabase();
   let nation = weighted ?? (custom ? null : legacy);
@@ -303,12 +301,12 @@ export const LATER_FIELDS: ReadonlySet<string> = new Set([
  * list their fields in the order they were set).
  */
 export function withoutUnsetLaterFields(p: PlayerRecord): PlayerRecord {
-  const out: Rec = {};
+  const out: Record<string, unknown> = {};
   for (const k in p) if (Object.hasOwn(p, k) && !(p[k] === undefined && LATER_FIELDS.has(k))) out[k] = p[k];
   return out as PlayerRecord;
 }
 
-export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+export function generatePlayer(club: Record<string, unknown>, slotIndex: number, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   rng: Rng, playerType = 'normal', forcedPosition?: string | null, options: GeneratePlayerOptions = {}): PlayerRecord | null {
   const R = options.clubRating ?? clubRatingOf(club);
   const version = resolveNationGenerationVersion(options.nationGenerationVersion);

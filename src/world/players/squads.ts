@@ -17,8 +17,7 @@ import { clamp, deepCopy, firstPresent, isRecord, roundHalfUp, toText, toNumber 
 import { sharedCodeList } from './shared-lists';
 import { POTENTIAL_FIELD_KEYS } from '../market-value';
 
-type Rec = Record<string, unknown>;
-export type SquadsByClub = Record<string, Rec[]>;
+export type SquadsByClub = Record<string, Record<string, unknown>[]>;
 
 export const AUTO_PREDEFINED_THRESHOLD = 18;
 export const CAREER_GEN_ABORTED = 'CAREER_GEN_ABORTED_APP_PAUSED';
@@ -26,7 +25,7 @@ const KEY_WEIGHTS: Record<PositionGroup, number> = { ATT: 3, MID: 2, DEF: 1.5, G
 
 export type AdditionalPlayerMode = 'auto' | 'always' | 'off';
 
-export function additionalPlayerMode(club: Rec): AdditionalPlayerMode {
+export function additionalPlayerMode(club: Record<string, unknown>): AdditionalPlayerMode {
   const raw = toText(club.additionalPlayerGeneration).trim().toLowerCase();
   if (raw === 'auto' || raw === 'always' || raw === 'off') return raw;
   if (club.generateAdditionalPlayers === false) return 'off';
@@ -45,13 +44,13 @@ export function isSquadlessClub(club: unknown): boolean {
   return isFreeAgentClub(club) || (isRecord(club) && toText(club.id).trim() === FREE_AGENTS_CLUB_ID);
 }
 
-export function drawSquadSize(club: Rec, rng: Rng): number {
+export function drawSquadSize(club: Record<string, unknown>, rng: Rng): number {
   const r = typeof club.rating === 'number' ? club.rating : 0;
   const base = r > 70 ? 26 : r > 60 ? 24 : 22;
   return clamp(base + Math.floor(rng() * 5) - 1, 20, 30);
 }
 
-function predefinedPosition(p: Rec): string {
+function predefinedPosition(p: Record<string, unknown>): string {
   return toText(firstPresent(p, ['position', 'mainPosition', 'primaryPosition', 'pos'])).trim().toUpperCase();
 }
 
@@ -62,10 +61,10 @@ function numeric(v: unknown): v is number {
 const missingOrZero = (v: unknown) => v === undefined || v === null || v === 0 || v === '';
 
 /** Completes a database or editor player so it carries every field a generated player has. */
-export function completePredefinedPlayer(source: Rec, club: Rec, index: number, careerSeed: unknown): Rec {
+export function completePredefinedPlayer(source: Record<string, unknown>, club: Record<string, unknown>, index: number, careerSeed: unknown): Record<string, unknown> {
   const seed = toText(careerSeed).trim() || 'career';
   const rng = mulberry32(hashSeedString(`${seed}_editor_${toText(club.id).trim()}_${index}`));
-  const p = deepCopy(source) as Rec;
+  const p = deepCopy(source) as Record<string, unknown>;
   const clubRating = numeric(club.rating) ? club.rating : 50;
   const position = toText(p.position).trim() || 'ZM';
   const isKeeper = getPlayerPositionGroup(position) === 'GK';
@@ -186,8 +185,8 @@ function auxiliaryTraits(traits: string[]): string[] {
   return list;
 }
 
-export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[], rng: Rng,
-  predefined: readonly Rec[] = [], careerSeed?: unknown, options: GeneratePlayerOptions = {}): Rec[] {
+export function generateSquadForClub(club: Record<string, unknown>, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[], rng: Rng,
+  predefined: readonly Record<string, unknown>[] = [], careerSeed?: unknown, options: GeneratePlayerOptions = {}): Record<string, unknown>[] {
   const E = predefined.length;
   const size = drawSquadSize(club, rng);
   const mode = additionalPlayerMode(club);
@@ -209,7 +208,7 @@ export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: Name
     moneyScales: squadMoneyScales(),
   };
   const completed = predefined.map((p, s) => completePredefinedPlayer(p, club, s, careerSeed));
-  const slotPlayer: Array<Rec | null> = new Array<Rec | null>(n).fill(null);
+  const slotPlayer: Array<Record<string, unknown> | null> = new Array<Record<string, unknown> | null>(n).fill(null);
   for (const p of completed) {
     const pos = predefinedPosition(p);
     const group = getPlayerPositionGroup(pos);
@@ -218,7 +217,7 @@ export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: Name
     if (at < 0) at = slotPlayer.findIndex((x) => x === null);
     if (at >= 0) slotPlayer[at] = p;
   }
-  const squad: Rec[] = [];
+  const squad: Record<string, unknown>[] = [];
   for (let i = 0; i < n; i += 1) {
     const placed = slotPlayer[i];
     if (placed) { squad.push(placed); continue; }
@@ -240,9 +239,9 @@ export function clubStream(careerSeed: unknown, clubId: unknown): Rng {
   return mulberry32(hashSeedString(`${toText(careerSeed).trim()}_${toText(clubId).trim()}`));
 }
 
-function groupPredefined(clubs: readonly Rec[], predefined: readonly unknown[]): Map<string, Rec[]> {
+function groupPredefined(clubs: readonly Record<string, unknown>[], predefined: readonly unknown[]): Map<string, Record<string, unknown>[]> {
   const ids = new Set(clubs.map((c) => toText(c.id).trim()));
-  const byClub = new Map<string, Rec[]>();
+  const byClub = new Map<string, Record<string, unknown>[]>();
   for (const p of predefined) {
     if (!isRecord(p)) continue;
     const id = toText(p.clubId).trim();
@@ -257,7 +256,7 @@ function groupPredefined(clubs: readonly Rec[], predefined: readonly unknown[]):
 export interface GenerateAllSquadsOptions extends GeneratePlayerOptions {
   sortForLoadPreparation?: boolean;
   skipIntegratedYouthClubCallbacks?: boolean;
-  onSquadGenerated?: (clubId: string, squad: Rec[], info: { kind: 'senior'; club: Rec }) => void;
+  onSquadGenerated?: (clubId: string, squad: Record<string, unknown>[], info: { kind: 'senior'; club: Record<string, unknown> }) => void;
 }
 
 function newSquadsMap(): SquadsByClub {
@@ -265,27 +264,27 @@ function newSquadsMap(): SquadsByClub {
 }
 
 /** Clubs in one device-independent id order; the keys are read once (a comparison per pair re-reading them took most of a second on a full world). */
-function sortedById(list: readonly Rec[]): Rec[] {
+function sortedById(list: readonly Record<string, unknown>[]): Record<string, unknown>[] {
   const keyed = list.map((club) => ({ club, key: toText(club.id).trim() }));
   keyed.sort((a, b) => compareGerman(a.key, b.key));
   return keyed.map((k) => k.club);
 }
 
 interface SquadRun {
-  ordered: readonly Rec[];
-  generate(club: Rec): void;
+  ordered: readonly Record<string, unknown>[];
+  generate(club: Record<string, unknown>): void;
   /** The squads keyed in the clubs' list order, however the callbacks were ordered. */
   finish(): SquadsByClub;
 }
 
 /** The one loop body of the world's senior squads, shared by the synchronous and the sliced form. */
-function prepareSquadRun(clubs: readonly Rec[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+function prepareSquadRun(clubs: readonly Record<string, unknown>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   careerSeed: unknown, predefined: readonly unknown[], options: GenerateAllSquadsOptions): SquadRun {
   const list = clubs.filter(isRecord);
   const byClub = groupPredefined(list, predefined);
   const ordered = options.sortForLoadPreparation ? sortedById(list) : list;
   const squads = newSquadsMap();
-  const generate = (club: Rec): void => {
+  const generate = (club: Record<string, unknown>): void => {
     if (isSquadlessClub(club)) return;
     const id = toText(club.id).trim();
     const squad = generateSquadForClub(club, firstMap, lastMap, foreignList, clubStream(careerSeed, id), byClub.get(id) ?? [],
@@ -307,7 +306,7 @@ function prepareSquadRun(clubs: readonly Rec[], firstMap: NameMap, lastMap: Name
   return { ordered, generate, finish };
 }
 
-export function generateAllSquads(clubs: readonly Rec[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+export function generateAllSquads(clubs: readonly Record<string, unknown>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   careerSeed: unknown, predefined: readonly unknown[] = [], options: GenerateAllSquadsOptions = {}): SquadsByClub {
   const run = prepareSquadRun(clubs, firstMap, lastMap, foreignList, careerSeed, predefined, options);
   for (const club of run.ordered) run.generate(club);
@@ -319,7 +318,7 @@ export function generateAllSquads(clubs: readonly Rec[], firstMap: NameMap, last
  * slice has used its time budget: a load rebuilding the world keeps the overlay drawing.
  * Every club draws from its own stream, so the pauses change no player.
  */
-export async function generateAllSquadsSliced(clubs: readonly Rec[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+export async function generateAllSquadsSliced(clubs: readonly Record<string, unknown>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   careerSeed: unknown, predefined: readonly unknown[] = [], options: GenerateAllSquadsOptions & { onSlice?: SliceListener } = {}): Promise<SquadsByClub> {
   const run = prepareSquadRun(clubs, firstMap, lastMap, foreignList, careerSeed, predefined, options);
   const slicer = createSlicer({ budgetMs: SLICE_BUDGET_MS.worldBuild, onSlice: options.onSlice });
@@ -331,7 +330,7 @@ export async function generateAllSquadsSliced(clubs: readonly Rec[], firstMap: N
   return run.finish();
 }
 
-export async function generateAllSquadsAsync(clubs: readonly Rec[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+export async function generateAllSquadsAsync(clubs: readonly Record<string, unknown>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   careerSeed: unknown, predefined: readonly unknown[] = [], options: GeneratePlayerOptions & {
     onSlice?: SliceListener;
     signal?: AbortSignal;

@@ -5,14 +5,12 @@
 import { DataStore } from '../../app/core/state';
 import { isRecord, toText } from './num';
 
-type Rec = Record<string, unknown>;
-
-export function store(): Rec | null {
+export function store(): Record<string, unknown> | null {
   const s = DataStore as unknown;
   return isRecord(s) ? s : null;
 }
 
-export function activeCareer(): Rec | null {
+export function activeCareer(): Record<string, unknown> | null {
   const c = store()?.career;
   return isRecord(c) ? c : null;
 }
@@ -32,7 +30,7 @@ export function storeLeagues(): unknown[] {
   return Array.isArray(l) ? l : [];
 }
 
-export function activeDatabase(): Rec | null {
+export function activeDatabase(): Record<string, unknown> | null {
   const d = store()?.activeDatabase;
   return isRecord(d) ? d : null;
 }

@@ -10,7 +10,6 @@ import { clamp, isRecord, roundHalfUp } from './num';
 import { clubMemoIfAny, clubMemoOf, type ContractType } from './club-memo';
 import { marketValueAgeFactor as ageFactor, marketValueBase as baseValue } from '../market-value';
 
-type Rec = Record<string, unknown>;
 
 export interface PlayerSummary { overall?: unknown; age?: unknown; talent?: unknown; extraPositions?: unknown }
 export interface ContractTerms { contractType: ContractType; contractYears: number; annualWage: number }
@@ -153,19 +152,19 @@ const isPrimitive = (v: unknown): boolean => v === null || (typeof v !== 'object
  * of a loaded world, gets its level without the rest. Any other club gets the whole profile, which
  * fills its member count in (or fails) as it always did.
  */
-function profileProfessionalLevel(club: Rec, lookup: unknown): string {
+function profileProfessionalLevel(club: Record<string, unknown>, lookup: unknown): string {
   if (hasStoredClubMembers(club) && isPrimitive(club.id) && isPrimitive(club.name)) {
     const league = findLeagueOfClub(club, lookup as never);
     const leagueLevel = typeof league?.level === 'number' && Number.isFinite(league.level) ? league.level : 12;
     const rating = typeof club.rating === 'number' && Number.isFinite(club.rating) ? club.rating : 50;
     return getProfessionalLevelForScore(computeProfessionalScore({ leagueLevel, rating }));
   }
-  const profile = deriveClubProfile(club as never, lookup as never) as unknown as Rec;
+  const profile = deriveClubProfile(club as never, lookup as never);
   return String(profile?.professionalLevel ?? '');
 }
 
 /** The club's professional level by its profile, cached per club while its league and rating stay. */
-function professionalLevelOf(club: Rec): ContractType | null {
+function professionalLevelOf(club: Record<string, unknown>): ContractType | null {
   const leagues = storeLeagues();
   const hit = clubMemoIfAny(club)?.level;
   if (hit && hit.league === club.league && hit.rating === club.rating && hit.leagueId === club.leagueId && hit.leagues === leagues
@@ -181,7 +180,7 @@ function professionalLevelOf(club: Rec): ContractType | null {
  * null when the profile gives none, undefined when each player asks again (no store, or the
  * profile cannot be built, which each asking player reports).
  */
-export function squadContractLevel(club: Rec): ContractType | null | undefined {
+export function squadContractLevel(club: Record<string, unknown>): ContractType | null | undefined {
   if (!store()) return undefined;
   try {
     return professionalLevelOf(club);

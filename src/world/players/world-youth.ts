@@ -6,9 +6,7 @@ import { createSlicer, SLICE_BUDGET_MS, type SliceListener } from '../../app/cor
 import { isRecord, roundHalfUp, toText } from './num';
 import { runSliced, runToEnd, type SlicedWork } from '../../app/core/slicer';
 
-type Rec = Record<string, unknown>;
-
-export interface YouthSquads { u19: Rec[]; u17: Rec[]; u15: Rec[] }
+export interface YouthSquads { u19: Record<string, unknown>[]; u17: Record<string, unknown>[]; u15: Record<string, unknown>[] }
 export type YouthSquadsByClub = Record<string, YouthSquads>;
 export type WorldYouthMode = 'new-career' | 'regeneration';
 
@@ -17,13 +15,13 @@ const TIERS_BOTTOM_UP: YouthTier[] = ['u15', 'u17', 'u19'];
 const YOUTH_CLUB_SHARE: Record<YouthTier, number> = { u19: 0.75, u17: 0.65, u15: 0.55 };
 const TIER_AGES: Record<string, [number, number]> = { U15: [13, 14], U17: [15, 16], U19: [17, 18] };
 
-function skipInRegeneration(club: Rec): boolean {
+function skipInRegeneration(club: Record<string, unknown>): boolean {
   if (club.isNationalTeam === true) return true;
   const name = toText(club.name).trim().toLowerCase();
   return ['nationalteam', 'u17', 'u19', 'u15'].some((w) => name.includes(w));
 }
 
-export function applyYouthQualityMultiplier(players: Rec[], multiplier: unknown): void {
+export function applyYouthQualityMultiplier(players: Record<string, unknown>[], multiplier: unknown): void {
   if (typeof multiplier !== 'number' || !Number.isFinite(multiplier) || multiplier === 1) return;
   const bonus = roundHalfUp((multiplier - 1) * 2);
   for (const p of players) {
@@ -32,8 +30,8 @@ export function applyYouthQualityMultiplier(players: Rec[], multiplier: unknown)
   }
 }
 
-export function stampInitialYouthSeedProvenance(players: Rec[], club: Rec | null, seasonYear: number, teamKey = 'u19',
-  context?: string): Rec[] {
+export function stampInitialYouthSeedProvenance(players: Record<string, unknown>[], club: Record<string, unknown> | null, seasonYear: number, teamKey = 'u19',
+  context?: string): Record<string, unknown>[] {
   const ctxText = context ?? `${seasonYear}_${teamKey.toUpperCase()}`;
   players.forEach((p, i) => {
     normalizeYouthSeedProvenance(p, {
@@ -58,9 +56,9 @@ function seasonYearOf(seasonYear: unknown): number {
  * A youth batch the caller already holds for that club, tier, slot count and cohort ("2025_U19"),
  * in slot order and shaped as the generator builds it; null lets the generator build the batch.
  */
-export type YouthBatchSource = (club: Rec, tier: YouthTier, slots: number, cohortKey: string) => Rec[] | null;
+export type YouthBatchSource = (club: Record<string, unknown>, tier: YouthTier, slots: number, cohortKey: string) => Record<string, unknown>[] | null;
 
-function youthSquadsForClub(club: Rec, careerSeed: unknown, year: number, nationGenerationVersion: unknown,
+function youthSquadsForClub(club: Record<string, unknown>, careerSeed: unknown, year: number, nationGenerationVersion: unknown,
   source?: YouthBatchSource): YouthSquads | null {
   const setup = deriveYouthAcademySetup({ club, careerSeed });
   const entry: YouthSquads = { u19: [], u17: [], u15: [] };
@@ -70,7 +68,7 @@ function youthSquadsForClub(club: Rec, careerSeed: unknown, year: number, nation
     if (!has || size <= 0) continue;
     const key = `${year}_${tier.toUpperCase()}`;
     const batch = source?.(club, tier, youthBatchSlots(size), key)
-      ?? generateYouthPlayersForClub(club, size, careerSeed, key, { nationGenerationVersion }) as Rec[];
+      ?? generateYouthPlayersForClub(club, size, careerSeed, key, { nationGenerationVersion }) as Record<string, unknown>[];
     applyYouthQualityMultiplier(batch, setup.qualityMultiplier);
     stampInitialYouthSeedProvenance(batch, club, year, tier, key);
     entry[tier] = batch;
@@ -78,8 +76,8 @@ function youthSquadsForClub(club: Rec, careerSeed: unknown, year: number, nation
   return entry.u19.length || entry.u17.length || entry.u15.length ? entry : null;
 }
 
-function youthClubs(clubs: readonly unknown[], mode: WorldYouthMode): Rec[] {
-  return clubs.filter((c): c is Rec => isRecord(c) && !isYouthTeamClub(c) && !isSquadlessClub(c)
+function youthClubs(clubs: readonly unknown[], mode: WorldYouthMode): Record<string, unknown>[] {
+  return clubs.filter((c): c is Record<string, unknown> => isRecord(c) && !isYouthTeamClub(c) && !isSquadlessClub(c)
     && !(mode === 'regeneration' && skipInRegeneration(c)));
 }
 
@@ -132,7 +130,7 @@ export function applyYouthTierFields<T>(player: T, tier: unknown): T {
 
 const DEFAULT_TIER_AGES: [number, number] = [17, 18];
 
-function setYouthTierFields(p: Rec, tier: string, ages: readonly [number, number], team: string): void {
+function setYouthTierFields(p: Record<string, unknown>, tier: string, ages: readonly [number, number], team: string): void {
   const [lo, hi] = ages;
   const age = p.age;
   const valid = typeof age === 'number' && Number.isFinite(age) && age >= lo && age <= hi;
@@ -158,7 +156,7 @@ function countSeniorClubsByLeague(clubs: readonly unknown[]): Map<string, number
   return counts;
 }
 
-export function buildYouthTeamClub(parent: Rec, tier: YouthTier): Rec {
+export function buildYouthTeamClub(parent: Record<string, unknown>, tier: YouthTier): Record<string, unknown> {
   const T = tier.toUpperCase();
   const rating = typeof parent.rating === 'number' && Number.isFinite(parent.rating) ? parent.rating : 45;
   const league = toText(parent.league).trim();
@@ -175,27 +173,27 @@ export function buildYouthTeamClub(parent: Rec, tier: YouthTier): Rec {
 }
 
 export interface IntegrateOptions {
-  onSquadIntegrated?: (clubId: string, squad: Rec[], info: { kind: 'youth'; club: Rec; youthClub: Rec; teamKey: YouthTier }) => void;
+  onSquadIntegrated?: (clubId: string, squad: Record<string, unknown>[], info: { kind: 'youth'; club: Record<string, unknown>; youthClub: Record<string, unknown>; teamKey: YouthTier }) => void;
 }
 
-export function integrateYouthSquadsIntoStructures(clubs: Rec[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
+export function integrateYouthSquadsIntoStructures(clubs: Record<string, unknown>[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
   options: IntegrateOptions = {}): void {
   runToEnd(integrateWork(clubs, squadsByClub, youthSquadsByClub, options));
 }
 
 /** `integrateYouthSquadsIntoStructures` pausing between clubs: a medium world's take about 60 ms in one piece. */
-export function integrateYouthSquadsIntoStructuresSliced(clubs: Rec[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
+export function integrateYouthSquadsIntoStructuresSliced(clubs: Record<string, unknown>[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
   options: IntegrateOptions = {}): Promise<void> {
   return runSliced(integrateWork(clubs, squadsByClub, youthSquadsByClub, options));
 }
 
-function* integrateWork(clubs: Rec[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
+function* integrateWork(clubs: Record<string, unknown>[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
   options: IntegrateOptions): SlicedWork<void> {
   if (!youthSquadsByClub || !Array.isArray(clubs) || clubs.length === 0) return;
   const leagueSizes = countSeniorClubsByLeague(clubs);
-  const byId = new Map<string, Rec>();
+  const byId = new Map<string, Record<string, unknown>>();
   for (const c of clubs) if (isRecord(c)) byId.set(toText(c.id).trim(), c);
-  const created: Rec[] = [];
+  const created: Record<string, unknown>[] = [];
   for (const club of [...clubs]) {
     if (!isRecord(club)) continue;
     const id = toText(club.id).trim();
@@ -220,7 +218,7 @@ function* integrateWork(clubs: Rec[], squadsByClub: SquadsByClub, youthSquadsByC
       const ages = TIER_AGES[tierText] ?? DEFAULT_TIER_AGES;
       const team = tierText.toLowerCase();
       for (let i = 0; i < players.length; i += 1) {
-        const p = players[i] as Rec;
+        const p = players[i] as Record<string, unknown>;
         setYouthTierFields(p, tierText, ages, team);
         p.clubId = youthId;
         p.isFreeAgent = false;

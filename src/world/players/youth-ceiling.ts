@@ -14,8 +14,6 @@ export const INITIAL_TAIL_KEEP80_RATE = 0.0695;
 export const INITIAL_TAIL_KEEP85_RATE = 0.59;
 export const YOUTH_WORLDCLASS_TAIL_RATES = Object.freeze({ nearEliteRate: 0.18, eliteRate: 0.35 });
 
-type Rec = Record<string, unknown>;
-
 export type EliteTier = 'normal' | 'late-elite' | 'elite' | 'generational' | 'explicit';
 
 export interface CpuYouthCeilingProfile {
@@ -62,7 +60,7 @@ function num(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
-function playerKey(p: Rec): string {
+function playerKey(p: Record<string, unknown>): string {
   return toText(p.id).trim() || toText(p._generatedSeed).trim() || 'youth';
 }
 
@@ -177,7 +175,7 @@ export class YouthCeilingQuarterMemo {
   ceiling: number | null = null;
 }
 
-function youthKindOf(p: Rec): string {
+function youthKindOf(p: Record<string, unknown>): string {
   const prov = isRecord(p.__youthSeedRuntimeProvenance) ? p.__youthSeedRuntimeProvenance : {};
   return toText(p.youthSeedKind).trim().toLowerCase() || toText(prov.kind).trim().toLowerCase();
 }
@@ -188,8 +186,8 @@ interface SeededInputs {
   kind: string; seed: string; pk: string;
 }
 
-const overallOf = (p: Rec): number => num(p.overall) ?? num(p.rating) ?? num(p.ovr) ?? 0;
-const statedPotentialOf = (p: Rec): number | null => num(p.potential) ?? num(p.potentialOverall) ?? num(p.maxOverall) ?? num(p.pa);
+const overallOf = (p: Record<string, unknown>): number => num(p.overall) ?? num(p.rating) ?? num(p.ovr) ?? 0;
+const statedPotentialOf = (p: Record<string, unknown>): number | null => num(p.potential) ?? num(p.potentialOverall) ?? num(p.maxOverall) ?? num(p.pa);
 
 /** The explicit profile of a player without a youth origin: his stated potential, when he has one. */
 function explicitProfile(overall: number, potential: number | null): CpuYouthCeilingProfile | null {
@@ -197,7 +195,7 @@ function explicitProfile(overall: number, potential: number | null): CpuYouthCei
   return { ceiling: roundHalfUp(clampTo(potential, Math.max(35, overall), 99)), source: 'explicit', version: YOUTH_CEILING_PROFILE_VERSION, eliteTier: 'explicit', eliteRoll: null };
 }
 
-function seededInputsOf(p: Rec, overall: number, potential: number | null, options: CeilingOptions, memo: YouthCeilingQuarterMemo | null): SeededInputs {
+function seededInputsOf(p: Record<string, unknown>, overall: number, potential: number | null, options: CeilingOptions, memo: YouthCeilingQuarterMemo | null): SeededInputs {
   const talent = clampTo(num(p.talent) ?? num(p.talentStars) ?? 2.5, 0.5, 5);
   const rating = num(toNumber(options.originClubRating)) ?? 50;
   const generatorPotential = potential !== null && potential > 10 ? roundHalfUp(clampTo(potential, Math.max(35, overall), 99)) : null;
@@ -259,7 +257,7 @@ function seededProfile(i: SeededInputs): CpuYouthCeilingProfile {
 /** The seeded ceiling profile of a generated youth player, drawn anew; an explicit one for others with a stated potential. */
 export function computeCpuYouthCeilingProfile(player: unknown, options: CeilingOptions = {}): CpuYouthCeilingProfile | null {
   if (!isRecord(player)) return null;
-  const p = player as Rec;
+  const p = player as Record<string, unknown>;
   const overall = overallOf(p);
   const potential = statedPotentialOf(p);
   if (!hasYouthGenerationOrigin(p)) return explicitProfile(overall, potential);
@@ -272,7 +270,7 @@ export function computeCpuYouthCeilingProfile(player: unknown, options: CeilingO
  */
 export function computeCpuYouthCeiling(player: unknown, options: CeilingOptions = {}, memo: YouthCeilingQuarterMemo | null = null): number | null {
   if (!isRecord(player)) return null;
-  const p = player as Rec;
+  const p = player as Record<string, unknown>;
   const overall = overallOf(p);
   const potential = statedPotentialOf(p);
   if (!hasYouthGenerationOrigin(p)) return explicitProfile(overall, potential)?.ceiling ?? null;
@@ -300,7 +298,7 @@ export function computeCpuYouthCeiling(player: unknown, options: CeilingOptions 
 
 /** Any player's ceiling: the seeded profile, else the stated potential, else overall plus five per talent star. */
 export function getPotentialCeiling(player: unknown, options: CeilingOptions = {}): number {
-  const p: Rec = isRecord(player) ? player : {};
+  const p: Record<string, unknown> = isRecord(player) ? player : {};
   const overall = overallOf(p);
   const ceiling = computeCpuYouthCeiling(p, options);
   if (ceiling !== null) return Math.max(ceiling, overall);

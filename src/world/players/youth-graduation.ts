@@ -10,18 +10,17 @@ import { clamp, isRecord, toText } from '../../app/core/utils';
 import { getPotentialCeiling } from './youth-ceiling';
 import { readYouthSeedDescriptor, toBaseClubId } from './youth-seed';
 
-type Rec = Record<string, unknown>;
 /** What the rules read of a club: its id and rating. */
 export type ClubLike = { id?: unknown; rating?: unknown };
 
 const LATE_PROFILES = new Set(['LATE_BLOOMER', 'SLOW_BURNER', 'SECOND_WIND', 'LATE_CAREER_SURGE', 'LONG_PRIME']);
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const overallOf = (p: Rec): number => num(p.overall) ?? num(p.rating) ?? 0;
+const overallOf = (p: Record<string, unknown>): number => num(p.overall) ?? num(p.rating) ?? 0;
 const baseClubId = (club: unknown): string => toBaseClubId(isRecord(club) ? club.id : club);
 
-export const isUserPromote = (p: Rec): boolean => toText(p.userYouthDecision).toLowerCase() === 'promote' || p._userPromotedFromYouth === true;
-export const isUserRelease = (p: Rec): boolean => toText(p.userYouthDecision).toLowerCase() === 'release' || p._userReleasedFromYouth === true;
+export const isUserPromote = (p: Record<string, unknown>): boolean => toText(p.userYouthDecision).toLowerCase() === 'promote' || p._userPromotedFromYouth === true;
+export const isUserRelease = (p: Record<string, unknown>): boolean => toText(p.userYouthDecision).toLowerCase() === 'release' || p._userReleasedFromYouth === true;
 
 /** The mean overall of the senior players rated above 0, else the club's rating (50 without one). */
 export function seniorAverageOf(seniorSquad: readonly unknown[] | null | undefined, club: unknown): number {
@@ -59,7 +58,7 @@ export class SeniorAverage {
 }
 
 export interface GraduateInput {
-  player: Rec; club: ClubLike; seniorSquad: readonly unknown[]; season: number; careerSeed: unknown; positionalNeed?: number;
+  player: Record<string, unknown>; club: ClubLike; seniorSquad: readonly unknown[]; season: number; careerSeed: unknown; positionalNeed?: number;
   /** The squad's `seniorAverageOf`, when the caller keeps it already. */
   seniorAverage?: number;
   /** The player's `getPotentialCeiling` by the club's rating, when the caller has it for the player as he stands. */
@@ -89,7 +88,7 @@ const DEF = new Set(['CB', 'IV', 'LB', 'LV', 'RB', 'RV', 'LWB', 'RWB']);
 const ATT = new Set(['ST', 'CF', 'LW', 'RW', 'LF', 'RF', 'MS']);
 export const GRADUATION_GROUP_MINIMUM: Record<PositionGroup, number> = { GK: 3, DEF: 8, MID: 8, ATT: 5 };
 
-export function graduationPositionGroup(player: Rec): PositionGroup {
+export function graduationPositionGroup(player: Record<string, unknown>): PositionGroup {
   const pos = toText(player.position ?? player.pos ?? player.mainPosition).toUpperCase();
   if (GK.has(pos)) return 'GK';
   if (DEF.has(pos)) return 'DEF';
@@ -107,7 +106,7 @@ export interface SelectedGraduate { playerId: string; rank: number; score: numbe
 
 export interface GraduateSelection { ids: Set<string>; selected: SelectedGraduate[]; seniorAverage: number; reason: string; normalAutomaticCount: number }
 
-interface GraduateCandidate { p: Rec; score: number; overall: number; potential: number; talent: number; gap: number }
+interface GraduateCandidate { p: Record<string, unknown>; score: number; overall: number; potential: number; talent: number; gap: number }
 
 function emptySelection(reason: string, seniorAverage: number, normalAutomaticCount: number): GraduateSelection {
   return { ids: new Set(), selected: [], seniorAverage, reason, normalAutomaticCount };
@@ -120,9 +119,9 @@ function isStrongCandidate(c: GraduateCandidate | undefined, seniorAverage: numb
 
 /** The academy's best graduates: one (or two) kept when the normal rules promote too few. */
 export function selectGraduatesForPromotion(input: {
-  graduates: readonly Rec[]; club: ClubLike; seniorSquad: readonly unknown[]; season: number; careerSeed: unknown;
+  graduates: readonly Record<string, unknown>[]; club: ClubLike; seniorSquad: readonly unknown[]; season: number; careerSeed: unknown;
   /** Each graduate's `getPotentialCeiling` by the club's rating, when the caller has it for the graduates as they stand. */
-  ceilingOf?: (player: Rec) => number;
+  ceilingOf?: (player: Record<string, unknown>) => number;
   /** The squad's `seniorAverageOf` and `countPositionGroups`, when the caller holds them for it already (they are only read). */
   seniorAverage?: number;
   groups?: Readonly<Record<PositionGroup, number>>;
@@ -164,7 +163,7 @@ export function selectGraduatesForPromotion(input: {
 }
 
 export interface MarketExitInput {
-  player: Rec; club?: ClubLike | null; seniorSquad?: readonly unknown[]; season: number; careerSeed: unknown;
+  player: Record<string, unknown>; club?: ClubLike | null; seniorSquad?: readonly unknown[]; season: number; careerSeed: unknown;
   developmentProfile?: { id?: unknown; peakAge?: unknown; realizedCeiling?: unknown } | null; leagueLevel?: unknown;
   /** The squad's `seniorAverageOf`, when the caller keeps it already. */
   seniorAverage?: number;
@@ -235,7 +234,7 @@ export function evaluateReleasedYouthMarketExit(input: MarketExitInput): MarketE
 }
 
 /** Completes a promoted or released graduate's youth seed fields from his descriptor; true when they are complete. */
-export function ensureYouthSeedFields(player: Rec): boolean {
+export function ensureYouthSeedFields(player: Record<string, unknown>): boolean {
   const d = readYouthSeedDescriptor(player);
   if (!d) return false;
   player.youthSeedOriginClubId ??= d.originClubId;
@@ -248,12 +247,12 @@ export function ensureYouthSeedFields(player: Rec): boolean {
 
 // ---------------------------------------------------------------- markers of the season change
 
-type ProcessedHolder = { processed?: Rec } | null | undefined;
+type ProcessedHolder = { processed?: Record<string, unknown> } | null | undefined;
 
-const processedOf = (state: ProcessedHolder): Rec | null => {
+const processedOf = (state: ProcessedHolder): Record<string, unknown> | null => {
   if (!isRecord(state)) return null;
   if (!isRecord(state.processed)) state.processed = {};
-  return state.processed as Rec;
+  return state.processed as Record<string, unknown>;
 };
 
 export function isYouthRolloverDone(state: ProcessedHolder, clubId: unknown, season: number): boolean {
@@ -267,7 +266,7 @@ export function isYouthRolloverDone(state: ProcessedHolder, clubId: unknown, sea
 export function markYouthRolloverDone(state: ProcessedHolder, clubId: unknown, season: number): void {
   const processed = processedOf(state);
   if (!processed) return;
-  const byClub = (isRecord(processed.youthRolloverByClub) ? processed.youthRolloverByClub : (processed.youthRolloverByClub = {})) as Rec;
+  const byClub = (isRecord(processed.youthRolloverByClub) ? processed.youthRolloverByClub : (processed.youthRolloverByClub = {})) as Record<string, unknown>;
   const id = baseClubId(clubId);
   byClub[id] = Math.max(Number(byClub[id]) || 0, season);
 }

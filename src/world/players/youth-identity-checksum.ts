@@ -5,8 +5,6 @@
 import { base36Hash7 } from '../../app/core/seed';
 import { isRecord, setHiddenField } from './num';
 
-type Rec = Record<string, unknown>;
-
 // Whole numbers below 1000 (ages, heights, attributes) are written from a table:
 // a checksum runs over every youth player of a save, twice.
 const SMALL_INT_TEXT: readonly string[] = Array.from({ length: 1000 }, (_, i) => String(i));
@@ -46,7 +44,7 @@ function feedField(h: number, v: unknown): number {
 }
 
 /** The player's fourteen attributes in the checksum's order, each read by name. */
-function feedOwnAttributes(hIn: number, p: Rec): number {
+function feedOwnAttributes(hIn: number, p: Record<string, unknown>): number {
   let h = hIn;
   h = feedField(h, p.TEM);
   h = feedField(h, p.SCH);
@@ -66,7 +64,7 @@ function feedOwnAttributes(hIn: number, p: Rec): number {
 }
 
 /** The same with the development seed base's attributes, where it has them, before the player's own. */
-function feedBaseAttributes(hIn: number, p: Rec, b: Rec): number {
+function feedBaseAttributes(hIn: number, p: Record<string, unknown>, b: Record<string, unknown>): number {
   let h = hIn;
   h = feedField(h, baseOr(b.TEM, p.TEM));
   h = feedField(h, baseOr(b.SCH, p.SCH));
@@ -105,7 +103,7 @@ function joinedList(list: readonly unknown[]): string {
 }
 
 /** Folds one player's identity into a running checksum state (start with `COHORT_CHECKSUM_START`). */
-export function feedCohortIdentity(hIn: number, p: Rec): number {
+export function feedCohortIdentity(hIn: number, p: Record<string, unknown>): number {
   const base = isRecord(p.__cpuDevelopmentSeedBase) && isRecord(p.__cpuDevelopmentSeedBase.attributes)
     ? p.__cpuDevelopmentSeedBase.attributes : null;
   let h = feedText(hIn, asText(p.id));
@@ -135,7 +133,7 @@ export function cohortChecksumText(h: number): string {
  * Folds one player into two checksum states at once (`lanes[0]` and `lanes[1]`), reading his
  * fields once: for the save, which keeps both a whole-cohort checksum and one per player.
  */
-export function feedCohortIdentityLanes(lanes: Uint32Array, p: Rec): void {
+export function feedCohortIdentityLanes(lanes: Uint32Array, p: Record<string, unknown>): void {
   laneA = lanes[0];
   laneB = lanes[1];
   const base = isRecord(p.__cpuDevelopmentSeedBase) && isRecord(p.__cpuDevelopmentSeedBase.attributes)
@@ -181,7 +179,7 @@ function laneField(v: unknown): void {
   feedLanes(asText(v));
 }
 
-function laneOwnAttributes(p: Rec): void {
+function laneOwnAttributes(p: Record<string, unknown>): void {
   laneField(p.TEM);
   laneField(p.SCH);
   laneField(p.PAS);
@@ -198,7 +196,7 @@ function laneOwnAttributes(p: Rec): void {
   laneField(p.DISC);
 }
 
-function laneBaseAttributes(p: Rec, b: Rec): void {
+function laneBaseAttributes(p: Record<string, unknown>, b: Record<string, unknown>): void {
   laneField(baseOr(b.TEM, p.TEM));
   laneField(baseOr(b.SCH, p.SCH));
   laneField(baseOr(b.PAS, p.PAS));
@@ -219,7 +217,7 @@ export function computeCohortIdentityChecksum(players: readonly unknown[], count
   const list = Array.isArray(players) ? players : [];
   const n = typeof count === 'number' && Number.isFinite(count) ? Math.max(0, Math.min(list.length, Math.trunc(count))) : list.length;
   let h = FNV_OFFSET;
-  for (let i = 0; i < n; i += 1) if (isRecord(list[i])) h = feedCohortIdentity(h, list[i] as Rec);
+  for (let i = 0; i < n; i += 1) if (isRecord(list[i])) h = feedCohortIdentity(h, list[i] as Record<string, unknown>);
   return cohortChecksumText(h);
 }
 

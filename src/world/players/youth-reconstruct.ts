@@ -9,8 +9,6 @@ import { generateYouthPlayersForClub } from './youth';
 import { ensureCpuYouthIdentityChecksum, stampYouthSeedDescriptor } from './youth-seed';
 import { buildYouthCohortGroupKey } from './youth-seed-keys';
 
-type Rec = Record<string, unknown>;
-
 /** The youth generator's call: club, batch size, career seed, context text and the simulation version. */
 export type YouthGenerator = (club: unknown, count: unknown, careerSeed: unknown, context: unknown,
   options?: { simulationVersion?: unknown }) => readonly unknown[] | Promise<readonly unknown[]>;
@@ -36,7 +34,7 @@ export function resolveYouthGenerator(options: ReconstructOptions = {}): YouthGe
 }
 
 /** A deep copy of a player record, else a copy of its first level. */
-function copyPlayer(player: Rec): Rec {
+function copyPlayer(player: Record<string, unknown>): Record<string, unknown> {
   try {
     return deepCopy(player);
   } catch {
@@ -44,7 +42,7 @@ function copyPlayer(player: Rec): Rec {
   }
 }
 
-function findClub(runtime: YouthRebuildRuntime, id: string): Rec {
+function findClub(runtime: YouthRebuildRuntime, id: string): Record<string, unknown> {
   for (const list of [runtime.clubs, runtime.baseClubs]) {
     for (const c of Array.isArray(list) ? list : []) if (isRecord(c) && toText(c.id) === id) return c;
   }
@@ -58,7 +56,7 @@ const skipsOverlay = (key: string): boolean => key.startsWith('__') || key === '
  * The overall the player has gained since he was generated, on top of his development seed base:
  * the overall and each core attribute of the base moved by its share of the change.
  */
-function applySeedOverallDelta(player: Rec, rawDelta: unknown): void {
+function applySeedOverallDelta(player: Record<string, unknown>, rawDelta: unknown): void {
   const delta = modelDelta(rawDelta);
   const base = isRecord(player.__cpuDevelopmentSeedBase) ? player.__cpuDevelopmentSeedBase : null;
   if (!base) return;
@@ -75,7 +73,7 @@ function applySeedOverallDelta(player: Rec, rawDelta: unknown): void {
 }
 
 /** The player of the row's slot as his generator call makes him, or null. */
-async function regeneratedSlot(runtime: YouthRebuildRuntime, row: Rec, generator: YouthGenerator): Promise<Rec | null> {
+async function regeneratedSlot(runtime: YouthRebuildRuntime, row: Record<string, unknown>, generator: YouthGenerator): Promise<Record<string, unknown> | null> {
   const origin = toText(row.youthSeedOriginClubId).trim();
   const context = toText(row.youthSeedContext).trim();
   if (origin === '' || context === '') return null;
@@ -101,7 +99,7 @@ async function regeneratedSlot(runtime: YouthRebuildRuntime, row: Rec, generator
  * rebuilt; a failure is logged, never thrown.
  */
 export async function reconstructPlayerFromSeedDescriptor(runtime: YouthRebuildRuntime | null | undefined, row: unknown,
-  options: ReconstructOptions = {}): Promise<Rec | null> {
+  options: ReconstructOptions = {}): Promise<Record<string, unknown> | null> {
   if (!isRecord(row)) return null;
   if (row.__seedYouthDescriptor !== true) return row;
   try {

@@ -18,10 +18,8 @@ import {
 import { buildYouthSeedIdentityKey } from './youth-seed-descriptor';
 import { seasonStartYearOfDate } from '../../app/core/dates';
 
-type Rec = Record<string, unknown>;
-
 /** The generator's call: club, batch size, career seed, context and the simulation version. */
-export type RecoveryGenerator = (club: Rec, count: number, careerSeed: unknown, context: string, options: { simulationVersion: number }) => unknown;
+export type RecoveryGenerator = (club: Record<string, unknown>, count: number, careerSeed: unknown, context: string, options: { simulationVersion: number }) => unknown;
 
 export interface RecoveryWorld {
   clubs?: readonly unknown[] | null;
@@ -51,11 +49,11 @@ export interface IdentityVerification {
   snapshotVersion?: number | null;
   perRowHashesAvailable?: boolean;
   perRowMismatches?: number | { index: number; expectedHash32: number; actualHash32: number }[];
-  affected?: Rec[];
+  affected?: Record<string, unknown>[];
 }
 
 export interface RecoveryResult {
-  players: (Rec | null)[];
+  players: (Record<string, unknown> | null)[];
   generatorCalls: number;
   groups: number;
   passthrough: number;
@@ -80,21 +78,21 @@ const SPECIAL_KEYS = ['__seedOverallDelta', '__seedProfileBaseline', '__seedAttr
 const UNSAFE = new Set(['__proto__', 'prototype', 'constructor']);
 for (const k of SPECIAL_KEYS) SPECIAL_SET.add(k);
 
-const isRow = (v: unknown): v is Rec => isRecord(v) && v.__seedYouthDescriptor === true;
+const isRow = (v: unknown): v is Record<string, unknown> => isRecord(v) && v.__seedYouthDescriptor === true;
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const coreCodes = (p: Rec): readonly string[] => (isCpuGoalkeeper(p) ? GOALKEEPER_CODES : OUTFIELD_CODES);
-const baseOf = (p: Rec): Rec | null => (isRecord(p.__cpuDevelopmentSeedBase) ? p.__cpuDevelopmentSeedBase : null);
-const copyOf = (p: Rec): Rec => { try { return deepCopy(p); } catch { return { ...p }; } };
-const sourceOf = (v: unknown): Rec | null => (isRecord(v) ? (isRecord(v.player) ? v.player : v) : null);
+const coreCodes = (p: Record<string, unknown>): readonly string[] => (isCpuGoalkeeper(p) ? GOALKEEPER_CODES : OUTFIELD_CODES);
+const baseOf = (p: Record<string, unknown>): Record<string, unknown> | null => (isRecord(p.__cpuDevelopmentSeedBase) ? p.__cpuDevelopmentSeedBase : null);
+const copyOf = (p: Record<string, unknown>): Record<string, unknown> => { try { return deepCopy(p); } catch { return { ...p }; } };
+const sourceOf = (v: unknown): Record<string, unknown> | null => (isRecord(v) ? (isRecord(v.player) ? v.player : v) : null);
 
-function setOverall(p: Rec, overall: number): void {
+function setOverall(p: Record<string, unknown>, overall: number): void {
   p.overall = overall;
   p.rating = overall;
   if (p.ovr !== undefined) p.ovr = overall;
 }
 
 /** Overall and core attributes from the development seed base moved by the saved change since generation. */
-export function applySeedOverallDelta(player: Rec, rawDelta: unknown): void {
+export function applySeedOverallDelta(player: Record<string, unknown>, rawDelta: unknown): void {
   const delta = clamp(roundHalfUp(modelDelta(rawDelta)), -79, 79);
   const base = baseOf(player);
   const baseOverall = base && finite(base.overall) ? base.overall : 50;
@@ -107,7 +105,7 @@ export function applySeedOverallDelta(player: Rec, rawDelta: unknown): void {
 }
 
 /** The generation-time profile laid on the player; the new development seed base, or null when either record is missing. */
-export function applySavedProfileBaseline(player: unknown, profile: unknown, clubId: unknown): Rec | null {
+export function applySavedProfileBaseline(player: unknown, profile: unknown, clubId: unknown): Record<string, unknown> | null {
   if (!isRecord(player) || !isRecord(profile)) return null;
   if (finite(profile.overall)) setOverall(player, clamp(roundHalfUp(profile.overall), 20, 99));
   if (finite(profile.baseAge)) { player._baseAge = Math.max(0, profile.baseAge); player.age = Math.max(0, profile.baseAge); }
@@ -117,7 +115,7 @@ export function applySavedProfileBaseline(player: unknown, profile: unknown, clu
   if (finite(profile.form)) player.form = roundHalfUp(profile.form);
   const values = Array.isArray(profile.attributes) ? profile.attributes : [];
   const codes = [...coreCodes(player), 'TACT', 'DISC'];
-  const attributes: Rec = {};
+  const attributes: Record<string, unknown> = {};
   codes.forEach((code, i) => {
     const v = values[i];
     if (!finite(v)) return;
@@ -125,7 +123,7 @@ export function applySavedProfileBaseline(player: unknown, profile: unknown, clu
     if (i < 6) attributes[code] = player[code];
   });
   const overall = finite(player.overall) ? player.overall : 50;
-  return setDevelopmentSeedBase(player, { overall, clubId, attributes }) as unknown as Rec | null;
+  return setDevelopmentSeedBase(player, { overall, clubId, attributes }) as Record<string, unknown> | null;
 }
 
 function seasonOfDate(date: unknown): number | null {
@@ -134,9 +132,9 @@ function seasonOfDate(date: unknown): number | null {
   return seasonStartYearOfDate(d);
 }
 
-interface IdentityRecord extends Rec { overlay: { baseMask: number; values: unknown[] } }
+interface IdentityRecord extends Record<string, unknown> { overlay: { baseMask: number; values: unknown[] } }
 
-function identityRecord(row: Rec, current: Rec, target: Rec): IdentityRecord {
+function identityRecord(row: Record<string, unknown>, current: Record<string, unknown>, target: Record<string, unknown>): IdentityRecord {
   const t = (v: unknown) => (v === undefined || v === null ? '' : toText(v));
   const overlay = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : {};
   return {
@@ -151,17 +149,17 @@ function identityRecord(row: Rec, current: Rec, target: Rec): IdentityRecord {
 }
 
 /** One seed-youth row over its base: the saved state, the seed base, the attribute overlays and the identity. */
-export function rebuildPlayerFromSeedRow(base: Rec, row: Rec, world: RecoveryWorld, options: { reuseSourceObject?: boolean } = {}): Rec {
+export function rebuildPlayerFromSeedRow(base: Record<string, unknown>, row: Record<string, unknown>, world: RecoveryWorld, options: { reuseSourceObject?: boolean } = {}): Record<string, unknown> {
   const inline = row.__directSeedYouthBase === true && isRecord(row.inlineBase) ? row.inlineBase : null;
-  let p: Rec;
+  let p: Record<string, unknown>;
   if (options.reuseSourceObject) p = inline && inline !== base ? Object.assign(base, copyOf(inline)) : base;
   else p = copyOf(inline ?? base);
   if (inline) { p.extraPositions = Array.isArray(p.extraPositions) ? [...p.extraPositions] : []; p.traits = Array.isArray(p.traits) ? [...p.traits] : []; }
   const id = resolveSeedDescriptorPlayerId(world, row) || toText(base.id);
   p.id = id;
   // The saved state without its special keys, which are read apart.
-  const current: Rec = isRecord(row.current) ? row.current : {};
-  const special: Rec = {
+  const current: Record<string, unknown> = isRecord(row.current) ? row.current : {};
+  const special: Record<string, unknown> = {
     __seedOverallDelta: current.__seedOverallDelta, __seedProfileBaseline: current.__seedProfileBaseline, __seedAttributeOverlay: current.__seedAttributeOverlay,
     __seedIdentityAttributeOverlay: current.__seedIdentityAttributeOverlay, __authoritativeSeedIdentity: current.__authoritativeSeedIdentity,
     __exactSeedYouthOverlay: current.__exactSeedYouthOverlay,
@@ -179,7 +177,7 @@ export function rebuildPlayerFromSeedRow(base: Rec, row: Rec, world: RecoveryWor
   const baseAttrs = base2 && isRecord(base2.attributes) ? base2.attributes : {};
   if (isRecord(special.__seedAttributeOverlay)) {
     for (const [code, v] of Object.entries(special.__seedAttributeOverlay)) if (ATTRIBUTE_SET.has(code) && finite(v)) p[code] = clamp(roundHalfUp(v), 0, 99);
-    const deltas: Rec = {};
+    const deltas: Record<string, unknown> = {};
     for (const code of CORE_ALL) {
       const d = finite(p[code]) && finite(baseAttrs[code]) ? roundHalfUp((p[code] as number) - (baseAttrs[code] as number)) : 0;
       if (d !== 0) deltas[code] = d;
@@ -202,16 +200,16 @@ export function rebuildPlayerFromSeedRow(base: Rec, row: Rec, world: RecoveryWor
   if (!finite(p._youthGrowthThisSeason)) p._youthGrowthThisSeason = Math.max(0, toNumber(p.overallTrend) || 0);
   if (exact) {
     const held = baseOf(p);
-    const complete = held && finite(held.overall) && isRecord(held.attributes) && coreCodes(p).every((c) => finite((held.attributes as Rec)[c]));
+    const complete = held && finite(held.overall) && isRecord(held.attributes) && coreCodes(p).every((c) => finite((held.attributes as Record<string, unknown>)[c]));
     const delta = clamp(roundHalfUp(modelDelta(special.__seedOverallDelta)), -79, 79);
     if (complete && held) {
-      const attributes: Rec = {};
-      for (const c of coreCodes(p)) attributes[c] = clamp(toNumber((held.attributes as Rec)[c]), 20, 99);
+      const attributes: Record<string, unknown> = {};
+      for (const c of coreCodes(p)) attributes[c] = clamp(toNumber((held.attributes as Record<string, unknown>)[c]), 20, 99);
       setDevelopmentSeedBase(p, { overall: clamp(toNumber(held.overall), 20, 99), clubId: held.clubId ?? origin, attributes });
     } else {
       const overall = finite(p.overall) ? clamp(p.overall - delta, 20, 99) : 50;
       const shares = distributeOverallDelta(p, delta);
-      const attributes: Rec = {};
+      const attributes: Record<string, unknown> = {};
       for (const c of coreCodes(p)) if (finite(p[c])) attributes[c] = clamp(roundHalfUp((p[c] as number) - (shares[c] ?? 0)), 20, 99);
       setDevelopmentSeedBase(p, { overall, clubId: origin, attributes });
     }
@@ -243,7 +241,7 @@ export function rebuildPlayerFromSeedRow(base: Rec, row: Rec, world: RecoveryWor
   return p;
 }
 
-function applyAuthoritativeIdentity(p: Rec, identity: IdentityRecord): void {
+function applyAuthoritativeIdentity(p: Record<string, unknown>, identity: IdentityRecord): void {
   Object.assign(p, {
     id: identity.id, firstName: identity.firstName, lastName: identity.lastName, fullName: identity.fullName, name: identity.fullName,
     nation: identity.nation, nationality: identity.nation, country: identity.nation, position: identity.position, faceRegion: identity.faceRegion,
@@ -266,15 +264,15 @@ function applyAuthoritativeIdentity(p: Rec, identity: IdentityRecord): void {
   p.__seedIdentityException = true;
 }
 
-function cohortKey(row: Rec): string {
+function cohortKey(row: Record<string, unknown>): string {
   return [toText(row.youthSeedOriginClubId), toText(row.youthSeedSeason), toText(row.youthSeedTeam) || 'u19', toText(row.youthSeedContext),
     Math.max(1, toNumber(row.youthSeedBatchCount) || 1), toText(row.youthSeedKind) || 'intake', toNumber(row.youthSeedGeneratorVersion) || 0].join('|');
 }
 
-const hidden = (rows: readonly unknown[], key: string): unknown => (rows as unknown as Rec)[key];
+const hidden = (rows: readonly unknown[], key: string): unknown => (rows as readonly unknown[] & Record<string, unknown>)[key];
 
 /** The rebuilt players against the checksum the save took of their identities. */
-export function verifyRecoveredYouthIdentity(players: readonly (Rec | null)[], rows: readonly unknown[], options: { skipIdentityChecksum?: boolean } = {}): IdentityVerification {
+export function verifyRecoveredYouthIdentity(players: readonly (Record<string, unknown> | null)[], rows: readonly unknown[], options: { skipIdentityChecksum?: boolean } = {}): IdentityVerification {
   if (options.skipIdentityChecksum) return { ok: true, skipped: true };
   const expected = hidden(rows, '__seedIdentityChecksum');
   const count = toNumber(hidden(rows, '__seedIdentityChecksumCount'));
@@ -292,7 +290,7 @@ export function verifyRecoveredYouthIdentity(players: readonly (Rec | null)[], r
   }
   if (actual === expected && mismatches.length === 0) return { ok: true, expected, actual, perRowHashesAvailable: perRow, perRowMismatches: 0 };
   const version = toNumber(hidden(rows, '__seedSnapshotVersion'));
-  const affected: Rec[] = [];
+  const affected: Record<string, unknown>[] = [];
   for (const m of mismatches.length ? mismatches.map((x) => x.index) : [...Array(n).keys()]) {
     if (affected.length >= 12) break;
     const p = players[m];
@@ -320,26 +318,26 @@ export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsI
   const all = Array.isArray(rowsIn) ? rowsIn : [];
   const result: RecoveryResult = { players: [], generatorCalls: 0, groups: 0, passthrough: 0, reusedRuntimeSources: 0, reusedRuntimeObjects: 0,
     directBasePlayers: 0, compatibleShortBatches: 0, identityVerification: { ok: true, unavailable: true }, directPath: false };
-  const pool = toNumber(hidden(all, '__seedNamePoolVersion')) || toNumber((all.find((r) => isRow(r) && toNumber(r.youthNamePoolVersion) > 0) as Rec | undefined)?.youthNamePoolVersion);
+  const pool = toNumber(hidden(all, '__seedNamePoolVersion')) || toNumber((all.find((r) => isRow(r) && toNumber(r.youthNamePoolVersion) > 0) as Record<string, unknown> | undefined)?.youthNamePoolVersion);
   if (pool > 0 && pool !== YOUTH_NAME_POOL_VERSION) {
     console.warn(`⚠️ CPU-Jugend-Namenspool-Version abweichend (${pool}/${YOUTH_NAME_POOL_VERSION}); Best-Effort-Rekonstruktion wird fortgesetzt.`);
   }
   const entries = all.filter((e) => e !== null && e !== undefined);
-  const generator = options.generator === undefined ? (generateYouthPlayersForClub as unknown as RecoveryGenerator) : options.generator;
-  const hasInline = (r: Rec) => isRecord(r.inlineBase);
+  const generator = options.generator === undefined ? (generateYouthPlayersForClub as RecoveryGenerator) : options.generator;
+  const hasInline = (r: Record<string, unknown>) => isRecord(r.inlineBase);
   if (!generator && entries.some((e) => isRow(e) && !hasInline(e))) {
     console.warn('⚠️ CPU-Jugend-Recovery: PlayerGen fehlt. Inline-/Runtime-Basis wird verwendet; nicht rekonstruierbare Einzelzeilen werden ausgelassen statt den Save zu blockieren.');
   }
-  const clubs = new Map<string, Rec>();
+  const clubs = new Map<string, Record<string, unknown>>();
   for (const c of world.clubs ?? []) if (isRecord(c) && toText(c.id) !== '' && !clubs.has(toText(c.id))) clubs.set(toText(c.id), c);
   const seed = world.career?.careerSeed ?? world.career?.seed ?? 'career';
-  const usedObjects = new Set<Rec>();
-  const runtimeSource = (row: Rec): Rec | null => {
+  const usedObjects = new Set<Record<string, unknown>>();
+  const runtimeSource = (row: Record<string, unknown>): Record<string, unknown> | null => {
     const byKey = options.sourcePlayersByIdentity?.get(buildYouthSeedIdentityKey(row));
     const id = resolveSeedDescriptorPlayerId(world, row);
     return sourceOf(byKey) ?? (id ? sourceOf(options.sourcePlayersById?.get(id)) : null);
   };
-  const rebuild = (base: Rec, row: Rec, fromRuntime: boolean): Rec => {
+  const rebuild = (base: Record<string, unknown>, row: Record<string, unknown>, fromRuntime: boolean): Record<string, unknown> => {
     const reuse = fromRuntime && options.reuseRuntimeSourceObjects === true && !usedObjects.has(base);
     if (fromRuntime) result.reusedRuntimeSources += 1;
     if (reuse) { usedObjects.add(base); result.reusedRuntimeObjects += 1; }
@@ -348,22 +346,22 @@ export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsI
 
   if (entries.every((e) => !isRow(e) || hasInline(e))) {
     for (const e of entries) {
-      if (!isRow(e)) { result.players.push(e as Rec); result.passthrough += 1; continue; }
+      if (!isRow(e)) { result.players.push(e as Record<string, unknown>); result.passthrough += 1; continue; }
       const origin = toText(e.youthSeedOriginClubId).trim();
       if (origin !== '' && !clubs.has(origin)) console.warn(`⚠️ CPU-Jugend-Recovery: Ursprungsclub ${origin} fehlt; gespeicherte Spielerbasis wird trotzdem verwendet.`);
       const source = runtimeSource(e);
       if (!source) result.directBasePlayers += 1;
-      result.players.push(rebuild(source ?? (e.inlineBase as Rec), e, source !== null));
+      result.players.push(rebuild(source ?? (e.inlineBase as Record<string, unknown>), e, source !== null));
     }
     result.identityVerification = verifyRecoveredYouthIdentity(result.players, all, options);
     result.directPath = true;
     return result;
   }
 
-  const cohorts = new Map<string, Rec[]>();
-  const aside: Rec[] = [];
+  const cohorts = new Map<string, Record<string, unknown>[]>();
+  const aside: Record<string, unknown>[] = [];
   for (const e of entries) {
-    if (!isRow(e)) { aside.push(e as Rec); continue; }
+    if (!isRow(e)) { aside.push(e as Record<string, unknown>); continue; }
     const k = cohortKey(e);
     const list = cohorts.get(k);
     if (list) list.push(e); else cohorts.set(k, [e]);
@@ -372,7 +370,7 @@ export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsI
   const samples: string[] = [];
   let done = 0;
   for (const rows of cohorts.values()) {
-    const head = rows[0] as Rec;
+    const head = rows[0] as Record<string, unknown>;
     const clubId = toText(head.youthSeedOriginClubId).trim();
     const context = toText(head.youthSeedContext).trim();
     const label = `${clubId || '?'}/${context || '?'}`;
@@ -400,7 +398,7 @@ export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsI
       }
     }
     rows.forEach((row, i) => {
-      const b = bases[i] as { source: Rec | null; inline: Rec | null };
+      const b = bases[i] as { source: Record<string, unknown> | null; inline: Record<string, unknown> | null };
       const generated = batch ? batch[Math.max(0, toNumber(row.youthSeedSourceIndex) || 0)] : undefined;
       const base = b.source ?? b.inline ?? (isRecord(generated) ? generated : null);
       if (!base) {

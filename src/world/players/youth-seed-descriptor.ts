@@ -9,8 +9,6 @@ import { isRecord, toNumber, toText } from './num';
 const text = (v: unknown): string => toText(v).trim();
 import { normalizeSeedTeamKey, type YouthTier } from './youth-seed-keys';
 
-type Rec = Record<string, unknown>;
-
 export interface YouthSeedDescriptor {
   originClubId: string;
   season: number;
@@ -50,10 +48,10 @@ function wholeAtLeast(v: unknown, min: number, fallback: number): number {
  */
 export function hasYouthSeedDescriptor(player: unknown): boolean {
   if (!isRecord(player)) return false;
-  const p = player as Rec;
+  const p = player as Record<string, unknown>;
   const prov = p.__youthSeedRuntimeProvenance;
   if (!filled(p.youthSeedContext) && !isRecord(prov)) return false;
-  const r: Rec = isRecord(prov) ? (prov as Rec) : {};
+  const r: Record<string, unknown> = isRecord(prov) ? (prov as Record<string, unknown>) : {};
   if (text(firstFilled(p.youthSeedOriginClubId, p.cpuYouthOriginClubId, r.originClubId, p.clubId)) === '') return false;
   if (text(firstFilled(p.youthSeedContext, r.context)) === '') return false;
   const seasonRaw = firstPresentOf(p.youthSeedSeason, p.generationSeason, r.season);
@@ -64,11 +62,11 @@ export function hasYouthSeedDescriptor(player: unknown): boolean {
 /** The player's seed coordinates, from his fields and else his runtime provenance; null when incomplete. */
 export function readYouthSeedDescriptor(player: unknown): YouthSeedDescriptor | null {
   if (!isRecord(player)) return null;
-  const p = player as Rec;
+  const p = player as Record<string, unknown>;
   const prov = p.__youthSeedRuntimeProvenance;
   // Without a context there is no descriptor; most players of a world have neither source.
   if (!filled(p.youthSeedContext) && !isRecord(prov)) return null;
-  const r: Rec = isRecord(prov) ? (prov as Rec) : {};
+  const r: Record<string, unknown> = isRecord(prov) ? (prov as Record<string, unknown>) : {};
   const originClubId = text(firstFilled(p.youthSeedOriginClubId, p.cpuYouthOriginClubId, r.originClubId, p.clubId));
   const seasonRaw = firstPresentOf(p.youthSeedSeason, p.generationSeason, r.season);
   const season = present(seasonRaw) ? toNumber(seasonRaw) : 0;
@@ -94,10 +92,10 @@ export function readYouthSeedDescriptor(player: unknown): YouthSeedDescriptor | 
  */
 export function readYouthSeedOriginClubId(player: unknown): string {
   if (!isRecord(player)) return '';
-  const p = player as Rec;
+  const p = player as Record<string, unknown>;
   const prov = p.__youthSeedRuntimeProvenance;
   if (!filled(p.youthSeedContext) && !isRecord(prov)) return '';
-  const r: Rec = isRecord(prov) ? (prov as Rec) : {};
+  const r: Record<string, unknown> = isRecord(prov) ? (prov as Record<string, unknown>) : {};
   const originClubId = text(firstFilled(p.youthSeedOriginClubId, p.cpuYouthOriginClubId, r.originClubId, p.clubId));
   if (originClubId === '' || text(firstFilled(p.youthSeedContext, r.context)) === '') return '';
   const seasonRaw = firstPresentOf(p.youthSeedSeason, p.generationSeason, r.season);
@@ -117,7 +115,7 @@ export function buildYouthSeedIdentityKey(player: unknown): string {
 
 /** The youth engine's stored identity checksum of a player; empty when none. */
 export function getCpuYouthIdentityChecksum(player: unknown): string {
-  return isRecord(player) ? text((player as Rec).__cpuYouthCanonicalIdentityChecksum) : '';
+  return isRecord(player) ? text((player as Record<string, unknown>).__cpuYouthCanonicalIdentityChecksum) : '';
 }
 
 const YOUTH_SQUAD = /_U(15|17|19)$/i;
@@ -125,7 +123,7 @@ const YOUTH_SQUAD = /_U(15|17|19)$/i;
 /** How strongly a squad owns a player; the highest score wins when he sits in several squads. */
 export function computeSquadAffinityScore(player: unknown, squadId: unknown): number {
   if (!isRecord(player)) return 0;
-  const p = player as Rec;
+  const p = player as Record<string, unknown>;
   const squad = text(squadId);
   const club = text(p.clubId);
   const isFree = club === 'FREE_AGENTS' || p.isFreeAgent === true;
@@ -171,7 +169,7 @@ export function distributeOverallDelta(player: unknown, overallDelta: unknown): 
   if (!present(overallDelta) || !Number.isFinite(n)) return out;
   const delta = Math.max(-79, Math.min(79, Math.round(n)));
   if (delta === 0) return out;
-  const p: Rec = isRecord(player) ? (player as Rec) : {};
+  const p: Record<string, unknown> = isRecord(player) ? (player as Record<string, unknown>) : {};
   const position = text(p.position ?? p.pos ?? p.mainPosition).toUpperCase();
   const group = weightGroup(position);
   const codes = group === 'GK' ? KEEPER : OUTFIELD;

@@ -8,8 +8,6 @@ import { isRecord, toNumber, toText } from './num';
 
 export type YouthTier = 'u15' | 'u17' | 'u19';
 
-type Rec = Record<string, unknown>;
-
 const YOUTH_TEAM_SUFFIX = /_U(15|17|19)$/i;
 
 /** The club a youth team belongs to: its id without "_U15", "_U17" or "_U19" (any case); any other id unchanged. */
@@ -131,7 +129,7 @@ const UNIT = '\u001f';
  */
 export function buildYouthCohortGroupKey(source: unknown): string {
   if (!isRecord(source)) return '';
-  const p = source as Rec;
+  const p = source as Record<string, unknown>;
   return [
     toText(p.youthSeedOriginClubId).trim(),
     numberOr(given(p.youthSeedSeason) ? p.youthSeedSeason : p.generationSeason, 0),
@@ -146,7 +144,7 @@ export function buildYouthCohortGroupKey(source: unknown): string {
 /** Whether the player carries origin, season, context, batch count and slot of his seed as fields of his own. */
 export function hasCompleteYouthSeedFields(player: unknown): boolean {
   if (!isRecord(player)) return false;
-  const p = player as Rec;
+  const p = player as Record<string, unknown>;
   return given(p.youthSeedOriginClubId)
     && (finiteField(p.youthSeedSeason) || finiteField(p.generationSeason))
     && given(p.youthSeedContext)
@@ -159,7 +157,7 @@ export function hasCompleteYouthSeedFields(player: unknown): boolean {
 /** The player's `overall`, else `rating`, else `ovr`, else 0. */
 export function readPlayerOverall(player: unknown): number {
   if (!isRecord(player)) return 0;
-  const p = player as Rec;
+  const p = player as Record<string, unknown>;
   for (const v of [p.overall, p.rating, p.ovr]) if (typeof v === 'number' && Number.isFinite(v)) return v;
   return 0;
 }

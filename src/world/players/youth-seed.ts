@@ -15,8 +15,6 @@ import {
 export * from './youth-seed-keys';
 export * from './youth-identity-checksum';
 
-type Rec = Record<string, unknown>;
-
 export const CPU_YOUTH_SIMULATION_VERSION = 5;
 export const YOUTH_NAME_POOL_VERSION = 1;
 
@@ -221,7 +219,7 @@ function pick(a: unknown, b: unknown, c?: unknown, d?: unknown): unknown {
 }
 
 /** The provenance record of the player's own coordinates, else the kept record's, else the context's. */
-function provenanceRecordOf(p: Rec, ctx: YouthSeedContext): Rec {
+function provenanceRecordOf(p: Record<string, unknown>, ctx: YouthSeedContext): Record<string, unknown> {
   const prev = isRecord(p.__youthSeedRuntimeProvenance) ? p.__youthSeedRuntimeProvenance : {};
   return {
     originClubId: toText(pick(p.youthSeedOriginClubId, prev.originClubId, ctx.clubId)).trim(),
@@ -238,7 +236,7 @@ function provenanceRecordOf(p: Rec, ctx: YouthSeedContext): Rec {
 
 export function normalizeYouthSeedProvenance<T>(player: T, ctx: YouthSeedContext = {}): T {
   if (!isRecord(player)) return player;
-  const p = player as Rec;
+  const p = player as Record<string, unknown>;
   captureDevelopmentSeedBase(p, present(ctx.clubId) ? ctx.clubId : undefined);
   setHiddenField(p, '__youthSeedRuntimeProvenance', provenanceRecordOf(p, ctx));
   return player;
@@ -253,7 +251,7 @@ const wholeNumber = (v: unknown) => typeof v === 'number' && Number.isInteger(v)
  * the version) zero. A stamped youth player of the world holds them all, and his provenance record
  * is then the same coordinates once more, some 100 bytes on each of tens of thousands of players.
  */
-function ownCoordinatesComplete(p: Rec): boolean {
+function ownCoordinatesComplete(p: Record<string, unknown>): boolean {
   return filledText(p.youthSeedOriginClubId) && wholeNumber(p.youthSeedSeason) && filledText(p.youthSeedTeam)
     && filledText(p.youthSeedContext) && wholeNumber(p.youthSeedBatchCount) && wholeNumber(p.youthSeedSourceIndex)
     && filledText(p.youthSeedKind) && wholeNumber(p.youthSeedGeneratorVersion) && p.youthSeedGeneratorVersion !== 0;
@@ -261,7 +259,7 @@ function ownCoordinatesComplete(p: Rec): boolean {
 
 export function stampYouthSeedDescriptor<T>(player: T, ctx: YouthSeedContext = {}): T {
   if (!isRecord(player)) return player;
-  const p = player as Rec;
+  const p = player as Record<string, unknown>;
   captureDevelopmentSeedBase(p, present(ctx.clubId) ? ctx.clubId : undefined);
   const prov = provenanceRecordOf(p, ctx);
   p.youthSeedOriginClubId = pick(p.youthSeedOriginClubId, prov.originClubId, ctx.clubId) ?? '';
@@ -283,18 +281,18 @@ export function stampYouthSeedDescriptor<T>(player: T, ctx: YouthSeedContext = {
 
 // ---------------------------------------------------------------- development seed base
 
-export interface DevelopmentSeedBase {
+export type DevelopmentSeedBase = {
   overall: number;
   clubId: unknown;
   attributes: Record<string, number>;
-}
+};
 
-function isGoalkeeperRecord(p: Rec): boolean {
+function isGoalkeeperRecord(p: Record<string, unknown>): boolean {
   const pos = toText(p.position ?? p.pos ?? p.mainPosition).trim().toUpperCase();
   return pos === 'TW' || pos === 'GK' || pos.includes('GOALKEEPER');
 }
 
-function seedAttribute(p: Rec, code: string): number | null {
+function seedAttribute(p: Record<string, unknown>, code: string): number | null {
   const v = p[code];
   return typeof v === 'number' && Number.isFinite(v) ? roundHalfUp(v) : null;
 }
@@ -304,7 +302,7 @@ function seedAttribute(p: Rec, code: string): number | null {
  * player has all six, and the record of each then comes in one piece with its fields in place
  * (a record the six are added to one by one takes a third more, on each of the world's players).
  */
-function seedAttributes(p: Rec, keeper: boolean): Record<string, number> {
+function seedAttributes(p: Record<string, unknown>, keeper: boolean): Record<string, number> {
   const codes = keeper ? GOALKEEPER_CODES : OUTFIELD_CODES;
   const [a, b, c, d, e, f] = codes.map((code) => seedAttribute(p, code));
   if (a !== null && b !== null && c !== null && d !== null && e !== null && f !== null) {
@@ -395,8 +393,8 @@ export function makeDevelopmentSeedBase(overall: number, clubId: unknown, keeper
 /** The player as seeded: kept once, so development and saved deltas count from the same start. */
 export function captureDevelopmentSeedBase(player: unknown, clubId?: unknown): DevelopmentSeedBase | null {
   if (!isRecord(player)) return null;
-  const p = player as Rec;
-  if (isRecord(p.__cpuDevelopmentSeedBase)) return p.__cpuDevelopmentSeedBase as unknown as DevelopmentSeedBase;
+  const p = player as Record<string, unknown>;
+  if (isRecord(p.__cpuDevelopmentSeedBase)) return p.__cpuDevelopmentSeedBase as DevelopmentSeedBase;
   const keeper = isGoalkeeperRecord(p);
   const attributes = seedAttributes(p, keeper);
   const raw = p.overall ?? p.rating ?? p.ovr;
@@ -448,7 +446,7 @@ function qualifiesAsYouthMarker(marker: string): boolean {
 /** True for a player that youth generation produced (computer academies and the user's alike). */
 export function hasYouthGenerationOrigin(player: unknown): boolean {
   if (!isRecord(player)) return false;
-  const p = player as Rec;
+  const p = player as Record<string, unknown>;
   if (toText(p.id).startsWith('CPUY_')) return true;
   if (toText(p.youthSeedOriginClubId).trim() !== '') return true;
   if (!absent(p.cpuYouthPlayerSeedVersion) || !absent(p.youthSeedSeason)) return true;
@@ -476,7 +474,7 @@ const YOUTH_SQUAD_ID = /_U(15|17|19)$/i;
 /** Which copy wins when one player is found in several squads: the higher score. */
 export function getOwnershipPriority(player: unknown, squadId: unknown): number {
   if (!isRecord(player)) return 0;
-  const p = player as Rec;
+  const p = player as Record<string, unknown>;
   const squad = toText(squadId).trim();
   const club = toText(p.clubId).trim();
   const tier = toText(p.youthTeam).trim().toUpperCase() || readYouthSeedDescriptor(p)?.team.toUpperCase() || '';
@@ -541,7 +539,7 @@ function firstOfTwo(a: unknown, b: unknown): unknown {
 }
 
 /** Records a fact about a computer youth player once; the same player, kind, club and season give one event. */
-export function ensureCpuYouthEvent(state: unknown, fields: Rec): CpuYouthEvent | null {
+export function ensureCpuYouthEvent(state: unknown, fields: Record<string, unknown>): CpuYouthEvent | null {
   if (!isRecord(state) || !isRecord(fields)) return null;
   const playerId = toText(fields.playerId).trim();
   const clubId = toBaseClubId(toText(fields.clubId).trim());
@@ -576,7 +574,7 @@ export function ensureCpuYouthEvent(state: unknown, fields: Rec): CpuYouthEvent 
   };
   events[key] = event;
   if (!isRecord(state.revision)) state.revision = {};
-  const revision = state.revision as Rec;
+  const revision = state.revision as Record<string, unknown>;
   revision.youthEvents = (toNumber(revision.youthEvents) || 0) + 1;
   return event;
 }

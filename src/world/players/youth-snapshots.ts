@@ -7,12 +7,11 @@ import { isRecord, toText } from '../../app/core/utils';
 import { keptDoubles } from '../../app/core/kept-doubles';
 import { getDerivedDevelopmentPeriod } from '../cpu-world/delta-records';
 
-type Rec = Record<string, unknown>;
 type Tier = 'u15' | 'u17' | 'u19';
 const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const overallOf = (p: Rec): number => num(p.overall) ?? num(p.rating) ?? 0;
+const overallOf = (p: Record<string, unknown>): number => num(p.overall) ?? num(p.rating) ?? 0;
 const round1 = (v: number): number => Math.round(v * 10) / 10;
 
 export interface TierFigures { players: number; avg: number; median: number; min: number; max: number }
@@ -132,7 +131,7 @@ export function compareYouthSnapshots(before: YouthTierSnapshot, after: YouthTie
 
 const u19 = (s: YouthTierSnapshot) => ({ ...s.tiers.u19 });
 
-export function buildCpuYouthBalanceReport(input: { clubId: string; season: number; before: YouthTierSnapshot; after: YouthTierSnapshot; comparison: YouthSnapshotComparison }): Rec {
+export function buildCpuYouthBalanceReport(input: { clubId: string; season: number; before: YouthTierSnapshot; after: YouthTierSnapshot; comparison: YouthSnapshotComparison }): Record<string, unknown> {
   const c = input.comparison;
   return {
     label: 'CPU-YOUTH BALANCE', clubId: input.clubId, season: input.season, before: u19(input.before), after: u19(input.after),

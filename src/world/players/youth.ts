@@ -23,8 +23,6 @@ import {
 } from './youth-seed';
 import { clamp, isRecord, roundHalfUp, toText, widenNumberFields } from './num';
 
-type Rec = Record<string, unknown>;
-
 export interface YouthTierRow {
   minAge: number; maxAge: number; factor: number; target: number; cap: number; pull: number; clubWeight: number;
   talentWeight: number; ageOffsets: Record<number, number>; tierOffset: number; ratioBase: number; valueShare: number; valueCeiling: number;
@@ -111,7 +109,7 @@ export function drawYoungPlayerProfile(b: YoungPlayerBasis, f: FieldRngFactory, 
   };
 }
 
-function youthMarketValue(p: PlayerRecord, club: Rec, row: YouthTierRow, stream: Rng): number {
+function youthMarketValue(p: PlayerRecord, club: Record<string, unknown>, row: YouthTierRow, stream: Rng): number {
   const raw = computeGeneratedMarketValue(p.overall, p.age, club, p.position, p.talent, p.extraPositions.length,
     getPlayerPositionGroup(p.position), stream);
   return clamp(roundHalfUp(raw * row.valueShare), 1_000, row.valueCeiling);
@@ -122,7 +120,7 @@ function joinName(first: string, last: string): string {
 }
 
 interface BatchContext {
-  club: Rec; clubRating: number; careerSeed: unknown; season: number; tier: YouthTier; version: number;
+  club: Record<string, unknown>; clubRating: number; careerSeed: unknown; season: number; tier: YouthTier; version: number;
   firstMap: NameMap; lastMap: NameMap; foreignList: readonly string[]; nationVersion: number;
   /** The club's nation context, worked out at most once per batch. */
   nationContext: () => ClubNationContext;
@@ -146,7 +144,7 @@ interface BatchShared {
   fields?: ((slot: string) => FieldRngFactory) | null;
 }
 
-function newBatchShared(club: Rec, tier: YouthTier): BatchShared {
+function newBatchShared(club: Record<string, unknown>, tier: YouthTier): BatchShared {
   return { clubId: toText(club.id).trim(), tierLabel: tier.toUpperCase(), legacyProfile: null, nationPick: null, leagueTier: null, keys: null, fields: undefined };
 }
 
@@ -258,8 +256,8 @@ export const SEED_YOUTH_DRAWN_FIELDS = [
  * by name is much cheaper than one by a key from a list. Only the identity checksum is left
  * out: it is taken over the freshly drawn player.
  */
-export function seedYouthRecordFromValues(club: Rec, careerSeed: unknown, season: number, tier: YouthTier, slot: number,
-  v: Readonly<Rec>): PlayerRecord {
+export function seedYouthRecordFromValues(club: Record<string, unknown>, careerSeed: unknown, season: number, tier: YouthTier, slot: number,
+  v: Readonly<Record<string, unknown>>): PlayerRecord {
   const version = CPU_YOUTH_SIMULATION_VERSION;
   const clubId = toText(club.id).trim();
   const seedText = toText(careerSeed).trim() || 'career';
@@ -442,7 +440,7 @@ export function youthSlotIdentities(club: unknown, count: unknown, careerSeed: u
 }
 
 /** The club's nation context, looked up on first use; the function is returned unnamed, as it is made per batch. */
-function nationContextReader(club: Rec): () => ClubNationContext {
+function nationContextReader(club: Record<string, unknown>): () => ClubNationContext {
   let context: ClubNationContext | null = null;
   return () => (context ??= resolveClubNationContext(club));
 }

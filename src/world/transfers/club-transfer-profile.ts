@@ -149,7 +149,7 @@ function derivedProfile(club: MarketRecord, store: MarketStore): MarketRecord | 
   if (profileCache.has(club)) return profileCache.get(club) ?? null;
   let profile: MarketRecord | null = null;
   try {
-    profile = deriveClubProfile(club, (store.leagues?.length ? store.leagues : store.baseLeagues) as never) as unknown as MarketRecord;
+    profile = deriveClubProfile(club, (store.leagues?.length ? store.leagues : store.baseLeagues) as never) as MarketRecord;
   } catch (error) {
     console.warn('⚠️ ClubContext konnte für Vertragstyp nicht gebaut werden:', club.id, error);
   }

@@ -54,10 +54,10 @@ export function installTransferServices(): void {
       return report;
     },
     // the loan talks and the sale talks' checks of the negotiation screens
-    acceptIncomingLoanOffer: (id, terms, career, inbox) => acceptIncomingLoanOffer(id, terms, career as unknown as MarketRecord, inbox as unknown as InboxRecord),
+    acceptIncomingLoanOffer: (id, terms, career, inbox) => acceptIncomingLoanOffer(id, terms, career as MarketRecord, inbox as InboxRecord),
     counterIncomingLoanOffer: (id, terms) => counterIncomingLoanOffer(id, terms),
-    cancelIncomingLoanNegotiation: (id, career, inbox) => cancelIncomingLoanNegotiation(id, career as unknown as MarketRecord, inbox as unknown as InboxRecord),
-    isPlayerUnavailableForTransferOrLoan: (playerId, career) => isPlayerUnavailableForTransferOrLoan(playerId, career as unknown as MarketRecord),
+    cancelIncomingLoanNegotiation: (id, career, inbox) => cancelIncomingLoanNegotiation(id, career as MarketRecord, inbox as InboxRecord),
+    isPlayerUnavailableForTransferOrLoan: (playerId, career) => isPlayerUnavailableForTransferOrLoan(playerId, career as MarketRecord),
     getCpuBuyerUserSaleCapacity: (clubId, playerId) => getCpuBuyerUserSaleCapacity(clubId, playerId),
   });
 }

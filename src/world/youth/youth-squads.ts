@@ -296,7 +296,7 @@ function generateAndPick(f: TierFill, A: readonly Record<string, unknown>[], siz
 
 function fillTier(f: TierFill): void {
   const { tier, target: k, record, clubId, season } = f;
-  const A = Array.isArray(record[tier]) ? (record[tier] as unknown as Record<string, unknown>[]) : [];
+  const A = Array.isArray(record[tier]) ? (record[tier] as Record<string, unknown>[]) : [];
   record[tier] = A as never;
   const x = A.length;
   if (k <= 0 || x >= k) return;
