@@ -7,18 +7,20 @@ import importX from 'eslint-plugin-import-x';
 // The layers of src/, lowest first. A file may import its own layer and any
 // layer below it, never one above: the engine runs headless because nothing
 // under the screens can reach them. The first pattern that matches a file
-// names its layer, so app/core and app/shell come before the app top.
+// names its layer: the base (src/base/), the page shell (src/shell/) and
+// start-up (src/startup/, the one place that knows every screen) each have
+// a folder of their own.
 const LAYERS = [
   ['platform', ['src/platform/**']],
-  ['base', ['src/app/core/**', 'src/i18n/**']],
+  ['base', ['src/base/**', 'src/i18n/**']],
   ['database', ['src/world/database/**']],
   ['engine', ['src/world/**', 'src/match/**', 'src/match2d/**']],
   ['competitions', ['src/competitions/**']],
   ['career', ['src/career/**']],
   ['services', ['src/save/**', 'src/content/**', 'src/editor/**', 'src/sandbox/**', 'src/diagnostics/**']],
-  ['shell', ['src/app/shell/**']],
+  ['shell', ['src/shell/**']],
   ['views', ['src/views/**']],
-  ['top', ['src/app/**']],
+  ['top', ['src/startup/**']],
 ];
 
 const layerElements = LAYERS.flatMap(([type, patterns]) => patterns.map((pattern) => ({ type, pattern, partialMatch: false })));
@@ -33,7 +35,7 @@ const ENVIRONMENT_GLOBALS = ['localStorage', 'indexedDB', 'navigator', 'IDBKeyRa
 const DOM_GLOBALS = ['window', 'document'];
 const restrictGlobals = (names, why) => names.map((name) => ({ name, message: why }));
 const DATE_NOW = { object: 'Date', property: 'now', message: 'Read the clock through src/platform/ (platform.clock); game records hold game dates.' };
-const MATH_RANDOM = { object: 'Math', property: 'random', message: 'Draw from a seeded stream (src/app/core/seed.ts).' };
+const MATH_RANDOM = { object: 'Math', property: 'random', message: 'Draw from a seeded stream (src/base/seed.ts).' };
 // `no-alert` misses a call through a cast of the global object.
 const NATIVE_DIALOG = {
   selector: "MemberExpression[property.name=/^(alert|confirm|prompt)$/] > TSAsExpression.object Identifier[name=/^(globalThis|window|self)$/]",
@@ -51,7 +53,7 @@ export default tseslint.config(
   {
     plugins: { 'no-unsanitized': nounsanitized },
     rules: {
-      // Markup only ever comes from the escaping helper in src/app/core/html.ts.
+      // Markup only ever comes from the escaping helper in src/base/html.ts.
       'no-unsanitized/method': ['error', { escape: { taggedTemplates: ['html'], methods: ['escapeHtml'] } }],
       'no-unsanitized/property': ['error', { escape: { taggedTemplates: ['html'], methods: ['escapeHtml'] } }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -83,7 +85,7 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'no-restricted-globals': ['error',
         ...restrictGlobals(ENVIRONMENT_GLOBALS, 'Reach the environment through src/platform/.'),
-        ...restrictGlobals(DOM_GLOBALS, 'Only screens (src/views/, src/app/shell/, src/app/) touch the DOM; engines run headless.'),
+        ...restrictGlobals(DOM_GLOBALS, 'Only screens (src/views/, src/shell/, src/startup/) touch the DOM; engines run headless.'),
       ],
       'no-restricted-properties': ['error', DATE_NOW, MATH_RANDOM,
         ...ENVIRONMENT_GLOBALS.map((property) => ({ object: 'globalThis', property, message: 'Reach the environment through src/platform/.' })),
@@ -93,7 +95,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/views/**', 'src/app/shell/**', 'src/app/*.ts'],
+    files: ['src/views/**', 'src/shell/**', 'src/startup/**'],
     rules: {
       'no-restricted-globals': ['error', ...restrictGlobals(ENVIRONMENT_GLOBALS, 'Reach the environment through src/platform/.')],
       'no-restricted-properties': ['error', DATE_NOW, MATH_RANDOM,

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 
 // The game is a static single-page app: templates and data files are served
-// from public/ as they are, and the bundle boots from src/app/main.ts.
+// from public/ as they are, and the bundle boots from src/startup/main.ts.
 export default defineConfig({
   base: './',
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },

@@ -5,7 +5,7 @@
 // awards screen's tables, and one render of the vote screen (in a Node DOM).
 import { register } from 'node:module';
 import { medianOfFive, type Bench, type Figure } from './registry';
-import type { Career } from '../src/app/core/types/career';
+import type { Career } from '../src/base/types/career';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the store's records are seeded as plain data
 type Rec = Record<string, any>;
@@ -43,7 +43,7 @@ function seedHistory(store: Rec, career: Career, firstYear: number): void {
 async function awardFigures(): Promise<Figure[]> {
   const { startCareer } = await import('../tools/sim/days');
   const { quietly } = await import('../tools/sim-quiet');
-  const { DataStore } = await import('../src/app/core/state');
+  const { DataStore } = await import('../src/base/state');
   const { buildBallonDorCandidates, ensureBallonDorSeasonState } = await import('../src/career/awards/ballon-dor-engine');
   const { processBallonDorForNewDay } = await import('../src/career/awards/award-day');
   const { getGlobalAwardAllTime, getGlobalAwardArchive } = await import('../src/career/awards/global-awards-engine');
@@ -96,7 +96,7 @@ async function awardFigures(): Promise<Figure[]> {
   try {
     win.document.body.innerHTML = '<div class="app-wrapper ballon-dor-screen"><main id="ballonDorContent"></main></div>';
     career.currentDate = `${year}-10-20T12:00:00`;
-    const { buildBallonDorScreen, renderBallonDorView } = await import('../src/views/view-ballon-dor');
+    const { buildBallonDorScreen, renderBallonDorView } = await import('../src/views/awards/view-ballon-dor');
     markupMs = medianOfFive(() => { buildBallonDorScreen(); });
     renderMs = medianOfFive(() => { renderBallonDorView(); cards = win.document.querySelectorAll('.bd-candidate').length; });
   } finally {

@@ -1,9 +1,9 @@
 import type { Bench } from './registry';
 import { timePerRun } from './registry';
 import type { Fixture } from '../src/competitions/fixture-primitives';
-import type { ScheduleIntegrityReport } from '../src/app/core/types/career';
-import type { NationalCups } from '../src/app/core/types/competitions';
-import type { LeagueState } from '../src/app/core/types/fixture';
+import type { ScheduleIntegrityReport } from '../src/base/types/career';
+import type { NationalCups } from '../src/base/types/competitions';
+import type { LeagueState } from '../src/base/types/fixture';
 
 export const benches: Bench[] = [
   {
@@ -11,8 +11,8 @@ export const benches: Bench[] = [
     async run() {
       const { setupCalendarSimWorld, scheduleWorldLeagues } = await import('../tools/sim/calendar');
       const { runScheduleIntegrityAudit } = await import('../src/competitions/schedule-integrity');
-      const { ensureNationalCupsForSeason } = await import('../src/competitions/national-cups-season');
-      const { catchUpNationalCups, simulateCpuNationalCupDay } = await import('../src/competitions/national-cups-sim');
+      const { ensureNationalCupsForSeason } = await import('../src/competitions/national-cups/season');
+      const { catchUpNationalCups, simulateCpuNationalCupDay } = await import('../src/competitions/national-cups/sim');
       const { generateRoundRobinFixtures } = await import('../src/competitions/fixtures-generation');
       const { groupFixturesByRound } = await import('../src/competitions/fixture-primitives');
       const { assignSeasonDates } = await import('../src/competitions/season-dates');

@@ -1,5 +1,5 @@
 import type { Bench } from './registry';
-import type { Player } from '../src/app/core/types/player';
+import type { Player } from '../src/base/types/player';
 import { median } from './registry';
 
 // The call-up screen's list: 10,000 candidates of one nation filtered and sorted per
@@ -8,7 +8,7 @@ export const benches: Bench[] = [
   {
     name: 'national-team call-up list',
     async run() {
-      const { prepareNominationCandidates, filterNominationCandidates, DEFAULT_NOMINATION_FILTERS } = await import('../src/career/national-nomination');
+      const { prepareNominationCandidates, filterNominationCandidates, DEFAULT_NOMINATION_FILTERS } = await import('../src/career/manager/national-nomination');
       const { performance } = await import('node:perf_hooks');
       const first = ['Jonas', 'Lukas', 'Leon', 'Finn', 'Elias', 'Noah', 'Paul', 'Ben', 'Felix', 'Emil'];
       const last = ['Müller', 'Schmidt', 'Schneider', 'Fischer', 'Weber', 'Meyer', 'Wagner', 'Becker', 'Schulz', 'Hoffmann', 'Öztürk', 'Ähnlich'];
@@ -37,7 +37,7 @@ export const benches: Bench[] = [
     name: 'player development forecast (medium world)',
     async run() {
       const { startCareer } = await import('../tools/sim/days');
-      const { DataStore } = await import('../src/app/core/state');
+      const { DataStore } = await import('../src/base/state');
       const { previewDevelopmentForecast } = await import('../src/career/player-detail/development-forecast');
       const { performance } = await import('node:perf_hooks');
       await startCareer(new Map([['seed', '42'], ['size', 'medium']]), false);

@@ -1,14 +1,14 @@
 import type { Bench, Figure } from './registry';
 import { buildCodecBenchWorld, buildSeedYouthPlayers } from '../tools/sim/codec-world';
-import { buildRuntimeSaveSnapshotsForSave } from '../src/save/codec/runtime-snapshots';
+import { buildRuntimeSaveSnapshotsForSave } from '../src/save/codec/players/runtime-snapshots';
 import { buildCareerSave } from '../src/save/codec/career-save';
-import { createMemorySectionStore } from '../src/save/codec/section-store';
+import { createMemorySectionStore } from '../src/save/codec/reuse/section-store';
 import { prepareSlotMigrationAndValidation } from '../src/save/codec/slot-migration';
-import { encodeSeedYouthSnapshot } from '../src/save/codec/seed-youth-writer';
-import { decodeSeedYouthSnapshot } from '../src/save/codec/seed-youth-reader';
+import { encodeSeedYouthSnapshot } from '../src/save/codec/youth/seed-youth-writer';
+import { decodeSeedYouthSnapshot } from '../src/save/codec/youth/seed-youth-reader';
 import { buildClubPatchRuntimeBaseline, buildClubPatchSnapshot } from '../src/save/codec/club-patch';
 import type { SaveCodecStore } from '../src/save/codec/codec-store';
-import { debugFlags } from '../src/app/core/debug-flags';
+import { debugFlags } from '../src/base/debug-flags';
 
 type Rec = Record<string, unknown>;
 const ms = (v: number) => Number(v.toFixed(1));

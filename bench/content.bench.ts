@@ -64,7 +64,7 @@ export const benches: Bench[] = [
       figures.push(chromiumRuns ? { name: 'media store: batch of 40 logos (Chromium)', value: median(chromiumRuns), unit: 'ms' } : { name: 'media store: batch of 40 logos (Chromium)', value: 'no chromium', unit: '' });
 
       const { createMemoryFileSystem, installNativeFileSystem } = await import('../src/platform/file-system');
-      const { DataStore } = await import('../src/app/core/state');
+      const { DataStore } = await import('../src/base/state');
       const { storage } = await import('../src/platform/index');
       const { importPackPlayers } = await import('../src/content/packs/pack-mapping');
       const { readInstalledPackPlayersForDatabase } = await import('../src/content/packs/pack-read');

@@ -10,12 +10,12 @@ export const benches: Bench[] = [
     async run(): Promise<Figure[]> {
       const { startCareer } = await import('../tools/sim/days');
       const { quietly } = await import('../tools/sim-quiet');
-      const { DataStore } = await import('../src/app/core/state');
+      const { DataStore } = await import('../src/base/state');
       const { initInternationalCompetitions } = await import('../src/competitions/continental/season-build');
       const { finalizeSeasonCoefficients } = await import('../src/competitions/continental/coefficient-rankings');
       const { playInternationalFixturesDue } = await import('../src/competitions/international-fixtures');
       const { createInternationalService } = await import('../src/competitions/continental/international-service');
-      const { toDayKey } = await import('../src/app/core/dates');
+      const { toDayKey } = await import('../src/base/dates');
       await startCareer(new Map([['seed', '42'], ['size', 'medium']]), false);
       const store = DataStore as unknown as Rec;
       const builds: number[] = [];

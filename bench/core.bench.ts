@@ -1,5 +1,5 @@
 import { timePerRun, type Bench } from './registry';
-import { createSeededRng, hashSeedString, seededInt } from '../src/app/core/seed';
+import { createSeededRng, hashSeedString, seededInt } from '../src/base/seed';
 import { generateRoundRobinFixtures } from '../src/competitions/fixtures-generation';
 import { installDatabaseSettingsRuntime, scaleMoney } from '../src/world/database/database-settings';
 

@@ -12,9 +12,9 @@ export const benches: Bench[] = [
     async run(): Promise<Figure[]> {
       const { startCareer } = await import('../tools/sim/days');
       const { quietly } = await import('../tools/sim-quiet');
-      const { DataStore } = await import('../src/app/core/state');
-      const { advanceOneDay } = await import('../src/career/advance-day');
-      const { registerService, services } = await import('../src/app/core/service-registry');
+      const { DataStore } = await import('../src/base/state');
+      const { advanceOneDay } = await import('../src/career/day/advance-day');
+      const { registerService, services } = await import('../src/base/service-registry');
       const { monotonicMs } = await import('../src/platform/index');
       const career = await startCareer(new Map([['seed', '42'], ['size', 'medium']]), false);
       const times = new Map<string, number>();

@@ -1,6 +1,6 @@
 import type { Bench, Figure } from './registry';
 import { median } from './registry';
-import { createSlicer } from '../src/app/core/slicer';
+import { createSlicer } from '../src/base/slicer';
 
 type Rec = Record<string, unknown>;
 
@@ -10,10 +10,10 @@ export const benches: Bench[] = [
     async run(): Promise<Figure[]> {
       const { startCareer } = await import('../tools/sim/days');
       const { quietly } = await import('../tools/sim-quiet');
-      const { DataStore } = await import('../src/app/core/state');
+      const { DataStore } = await import('../src/base/state');
       const { processCpuWorldUntil } = await import('../src/world/cpu-world/run-loop');
       const { applyCpuWorldCatchUpForSquad } = await import('../src/world/cpu-world/catch-up');
-      const { getPlayerIdHashKeys, clearHashKeyCache, hashKeyCacheSize, HASH_KEY_CACHE_LIMIT } = await import('../src/world/cpu-world/hashing');
+      const { getPlayerIdHashKeys, clearHashKeyCache, hashKeyCacheSize, HASH_KEY_CACHE_LIMIT } = await import('../src/world/cpu-world/deltas/hashing');
       await startCareer(new Map([['seed', '42'], ['size', 'medium']]), false);
       const store = DataStore;
       const state = store.career!.cpuWorld!;
@@ -80,16 +80,16 @@ export const benches: Bench[] = [
       const { startCareer } = await import('../tools/sim/days');
       const { quietly } = await import('../tools/sim-quiet');
       const { buildIntakeCohorts } = await import('../tools/sim/youth-recovery');
-      const { DataStore } = await import('../src/app/core/state');
+      const { DataStore } = await import('../src/base/state');
       const { processCpuWorldUntil } = await import('../src/world/cpu-world/run-loop');
       const { serializeCpuWorldCompact } = await import('../src/world/cpu-world/compact-world');
       const { encodeRetiredPlayers } = await import('../src/world/cpu-world/retired-table');
-      const { encodeClubDeltaRows } = await import('../src/world/cpu-world/club-delta-rows');
+      const { encodeClubDeltaRows } = await import('../src/world/cpu-world/deltas/club-delta-rows');
       const { diagnoseCpuWorldIntegrity } = await import('../src/world/cpu-world/integrity');
-      const { encodeSeedYouthSnapshot } = await import('../src/save/codec/seed-youth-writer');
-      const { decodeSeedYouthSnapshot } = await import('../src/save/codec/seed-youth-reader');
+      const { encodeSeedYouthSnapshot } = await import('../src/save/codec/youth/seed-youth-writer');
+      const { decodeSeedYouthSnapshot } = await import('../src/save/codec/youth/seed-youth-reader');
       const { recoverCpuYouthFromDescriptors } = await import('../src/world/players/youth-recovery');
-      const { generateYouthPlayersForClub } = await import('../src/world/players/youth');
+      const { generateYouthPlayersForClub } = await import('../src/world/youth/youth-intake');
       const five = async (f: () => unknown) => { const out: number[] = []; for (let i = 0; i < 5; i++) { const t = performance.now(); await f(); out.push(performance.now() - t); } return median(out); };
 
       await startCareer(new Map([['seed', '42'], ['size', 'full']]), false);

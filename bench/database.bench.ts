@@ -30,7 +30,7 @@ export const benches: Bench[] = [
   {
     name: 'database: flag lookups',
     run: async () => {
-      const { DataStore } = await import('../src/app/core/state');
+      const { DataStore } = await import('../src/base/state');
       const { getNationFlagSrc } = await import('../src/world/database/nations');
       DataStore.databaseNations = Array.from({ length: 210 }, (_, i) => ({ name: `Nation ${i}`, shortName: `N${i}`, flagCode: 'de' }));
       const ms = timePerRun(100000, (i) => { sink = getNationFlagSrc(`Nation ${i % 250}`); });

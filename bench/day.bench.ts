@@ -61,15 +61,15 @@ export const benches: Bench[] = [
     async run(): Promise<Figure[]> {
       const { startCareer } = await import('../tools/sim/days');
       const { quietly } = await import('../tools/sim-quiet');
-      const { DataStore } = await import('../src/app/core/state');
-      const { advanceOneDay } = await import('../src/career/advance-day');
+      const { DataStore } = await import('../src/base/state');
+      const { advanceOneDay } = await import('../src/career/day/advance-day');
       const { findClubByTeamId } = await import('../src/career/team-ids');
-      const { toDayKey } = await import('../src/app/core/dates');
-      const { addDaysAtNoon } = await import('../src/app/core/dates');
+      const { toDayKey } = await import('../src/base/dates');
+      const { addDaysAtNoon } = await import('../src/base/dates');
       const { ensureManagedLeagueState, getFixtureDateIndex, getNextControlledMatch } = await import('../src/career/managed-league');
-      const { quickSimulateControlledMatch } = await import('../src/career/quick-sim');
-      const { runDashboardFastForward } = await import('../src/career/fast-forward');
-      const { registerService } = await import('../src/app/core/service-registry');
+      const { quickSimulateControlledMatch } = await import('../src/career/day/quick-sim');
+      const { runDashboardFastForward } = await import('../src/career/day/fast-forward');
+      const { registerService } = await import('../src/base/service-registry');
       // a German first-division club: a league of 18 with matches most weekends
       const args = new Map([['seed', '42'], ['size', 'medium'], ['club', process.env.BENCH_DAY_CLUB ?? 'C-DE-0001']]);
       const start = () => startCareer(args, false).catch(() => startCareer(new Map([['seed', '42'], ['size', 'medium']]), false));

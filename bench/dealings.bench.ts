@@ -14,17 +14,17 @@ export const benches: Bench[] = [
     async run(): Promise<Figure[]> {
       const { startCareer } = await import('../tools/sim/days');
       const { quietly } = await import('../tools/sim-quiet');
-      const { DataStore } = await import('../src/app/core/state');
-      const { toDate, toDayKey } = await import('../src/app/core/dates');
-      const { debugFlags } = await import('../src/app/core/debug-flags');
-      const { ensureCareerTransfers } = await import('../src/world/transfer-state');
+      const { DataStore } = await import('../src/base/state');
+      const { toDate, toDayKey } = await import('../src/base/dates');
+      const { debugFlags } = await import('../src/base/debug-flags');
+      const { ensureCareerTransfers } = await import('../src/world/transfers/transfer-state');
       const { addDaysToKey } = await import('../src/world/transfers/market-calendar');
-      const { ensureCareerInbox } = await import('../src/career/inbox-record');
+      const { ensureCareerInbox } = await import('../src/career/inbox/record');
       const { prepareUserTransferLazyPlayersForDay } = await import('../src/career/negotiations/request-repairs');
       const { processTransferRequestsForNewDay } = await import('../src/career/negotiations/user-transfer-requests');
       const { maybeGenerateIncomingLoanOfferForNewDay } = await import('../src/career/negotiations/user-loans');
-      const { maybeGenerateIncomingOfferForNewDay } = await import('../src/world/transfers/incoming-offers');
-      const { processLoansForNewDay } = await import('../src/world/transfers/loan-lifecycle');
+      const { maybeGenerateIncomingOfferForNewDay } = await import('../src/world/transfers/user/incoming-offers');
+      const { processLoansForNewDay } = await import('../src/world/transfers/loans/loan-lifecycle');
       debugFlags.userTransferAudit = false;
       const career = (await startCareer(new Map([['seed', '42'], ['size', 'medium'], ['club', 'C-DE-0001']]), false)) as unknown as Rec;
       const store = DataStore as unknown as Rec;
@@ -36,7 +36,7 @@ export const benches: Bench[] = [
         .sort((a, b) => String(a.id).localeCompare(String(b.id)));
       // The owner lookup and the market scope are built once per session and kept; time them apart.
       const { getPlayerLookup } = await import('../src/world/ownership/player-lookup');
-      const { isClubInTransferScope } = await import('../src/world/transfers/market-scope');
+      const { isClubInTransferScope } = await import('../src/world/transfers/cpu-market/scope');
       const w0 = performance.now();
       getPlayerLookup(false, DataStore as never);
       isClubInTransferScope(user, 3, store as never);

@@ -1,6 +1,6 @@
 import type { Bench, Figure } from './registry';
-import type { Club } from '../src/app/core/types/club';
-import type { Player } from '../src/app/core/types/player';
+import type { Club } from '../src/base/types/club';
+import type { Player } from '../src/base/types/player';
 import { median } from './registry';
 
 const RUNS = 5;
@@ -11,7 +11,7 @@ export const benches: Bench[] = [{
   async run(): Promise<Figure[]> {
     const { startCareer } = await import('../tools/sim/days');
     const { quietly } = await import('../tools/sim-quiet');
-    const { DataStore } = await import('../src/app/core/state');
+    const { DataStore } = await import('../src/base/state');
     const { installPlatform, platform, monotonicMs } = await import('../src/platform/index');
     const { buildExploreContext, syncExploreCpuDevelopment } = await import('../src/career/explore/explore-context');
     const { buildExplorePlayerIndex } = await import('../src/career/explore/explore-indexes');

@@ -2,8 +2,8 @@
 // runs over the whole world, the managed club's daily steps, and the month
 // summary over a long career's ledger.
 import type { Bench, Figure } from './registry';
-import type { FinanceLedgerEntry } from '../src/app/core/types/finance';
-import type { Player } from '../src/app/core/types/player';
+import type { FinanceLedgerEntry } from '../src/base/types/finance';
+import type { Player } from '../src/base/types/player';
 
 const PLAYERS = 250_000;
 const POSITIONS = ['TW', 'IV', 'LV', 'RV', 'ZDM', 'ZM', 'ZOM', 'LM', 'RM', 'ST', 'HS', 'LF'];
@@ -32,7 +32,7 @@ export const benches: Bench[] = [
     name: 'market value and development of the whole world',
     async run(): Promise<Figure[]> {
       const { calculatePlayerMarketValue } = await import('../src/world/market-value');
-      const { normalizePlayerDevelopmentAttributes } = await import('../src/career/player-development');
+      const { normalizePlayerDevelopmentAttributes } = await import('../src/career/development/player-development');
       const players = worldPlayers(PLAYERS);
       let sum = 0;
       let t0 = performance.now();
@@ -58,10 +58,10 @@ export const benches: Bench[] = [
     async run(): Promise<Figure[]> {
       const { startCareer } = await import('../tools/sim/days');
       const { quietly } = await import('../tools/sim-quiet');
-      const { DataStore } = await import('../src/app/core/state');
-      const { applyDailyFinanceTick } = await import('../src/career/finance-bookings');
-      const { processInjuryRecoveriesForDay } = await import('../src/career/injury-engine');
-      const { processFacilityConstructionForNewDay, purchaseFacilityUpgrade, getFacilityStatusForClub } = await import('../src/career/facility-engine');
+      const { DataStore } = await import('../src/base/state');
+      const { applyDailyFinanceTick } = await import('../src/career/finance/bookings');
+      const { processInjuryRecoveriesForDay } = await import('../src/career/development/injury-engine');
+      const { processFacilityConstructionForNewDay, purchaseFacilityUpgrade, getFacilityStatusForClub } = await import('../src/career/facilities/engine');
       await startCareer(new Map([['seed', '42'], ['size', 'medium'], ['club', 'C-DE-0001']]), false)
         .catch(() => startCareer(new Map([['seed', '42'], ['size', 'medium']]), false));
       const career = DataStore.career!;
@@ -96,8 +96,8 @@ export const benches: Bench[] = [
   {
     name: 'month summary of a long ledger',
     async run(): Promise<Figure[]> {
-      const { DataStore } = await import('../src/app/core/state');
-      const { getMonthlyFinanceHistory } = await import('../src/career/finance-history');
+      const { DataStore } = await import('../src/base/state');
+      const { getMonthlyFinanceHistory } = await import('../src/career/finance/history');
       const history: FinanceLedgerEntry[] = [];
       let balance = 1_000_000;
       for (let i = 0; i < 10_000; i++) {

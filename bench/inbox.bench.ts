@@ -4,8 +4,8 @@ import type { Bench, Figure } from './registry';
 async function inboxPhase(club: string): Promise<Figure[]> {
   const { startCareer } = await import('../tools/sim/days');
   const { quietly } = await import('../tools/sim-quiet');
-  const { DataStore } = await import('../src/app/core/state');
-  const { advanceOneDay } = await import('../src/career/advance-day');
+  const { DataStore } = await import('../src/base/state');
+  const { advanceOneDay } = await import('../src/career/day/advance-day');
   const { ensureManagedLeagueState } = await import('../src/career/managed-league');
   await startCareer(new Map([['seed', '42'], ['size', 'medium'], ['club', club]]), false);
   const times: number[] = [];

@@ -9,9 +9,9 @@ export const benches: Bench[] = [
     async run(): Promise<Figure[]> {
       const { startCareer } = await import('../tools/sim/days');
       const { quietly } = await import('../tools/sim-quiet');
-      const { DataStore } = await import('../src/app/core/state');
+      const { DataStore } = await import('../src/base/state');
       const { rebaseCpuDevelopment } = await import('../src/world/cpu-world/development-rebase');
-      const { rebaseCpuTransferRuntimeForSeason } = await import('../src/world/transfers/season-rebase');
+      const { rebaseCpuTransferRuntimeForSeason } = await import('../src/world/transfers/cpu-market/season-rebase');
       const { runCpuClubDevelopment } = await import('../src/world/cpu-world/club-development');
       const career = await startCareer(new Map([['seed', '42'], ['size', 'large']]), false);
       const year = (career.currentDate as Date).getFullYear();
@@ -25,8 +25,8 @@ export const benches: Bench[] = [
       const clubs = await quietly(true, async () => runCpuClubDevelopment(DataStore as never, year));
       const clubMs = performance.now() - t0;
       const { shapeJulyWorld } = await import('../tools/sim/july-world');
-      const { runCpuSquadMaintenance } = await import('../src/world/cpu-world/squad-maintenance');
-      const { createSlicer, UNSLICED } = await import('../src/app/core/slicer');
+      const { runCpuSquadMaintenance } = await import('../src/world/cpu-world/squads/maintenance');
+      const { createSlicer, UNSLICED } = await import('../src/base/slicer');
       await quietly(true, () => shapeJulyWorld(DataStore, { clubs: 950, freeAgents: 9000, seed: 42 }));
       // The cut replaced the club list; in a career the club trace resolves its targets long before July's squad repairs.
       const { resolveTraceTargetClubIds } = await import('../src/world/database/club-trace-targets');

@@ -1,11 +1,11 @@
 import type { Bench, Figure } from './registry';
 import { timePerRun } from './registry';
 import { recordPlayerMovement } from '../src/world/movement-ledger';
-import { captureOwnershipCheckpoint, checkOwnershipCheckpoint } from '../src/world/ownership-checkpoint';
+import { captureOwnershipCheckpoint, checkOwnershipCheckpoint } from '../src/world/ownership/checkpoint';
 import { repairPlayerOwnership } from '../src/world/ownership/full-repair';
 import { encodeTransferHistory, decodeTransferHistory } from '../src/world/transfer-history-codec';
-import { FREE_AGENTS_CLUB_ID } from '../src/app/core/state';
-import type { Career } from '../src/app/core/types/career';
+import { FREE_AGENTS_CLUB_ID } from '../src/base/state';
+import type { Career } from '../src/base/types/career';
 
 type Rec = Record<string, unknown>;
 

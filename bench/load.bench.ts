@@ -13,7 +13,7 @@ import { resetSaveStoreForTests } from '../src/save/store/backend';
 import { installSaveStoreServices } from '../src/save/store/wiring';
 import { saveCurrentCareer } from '../src/save/saving/save-current-career';
 import { handleLoad } from '../src/save/loading/handle-load';
-import { DataStore, resetCareerStateForNewGame } from '../src/app/core/state';
+import { DataStore, resetCareerStateForNewGame } from '../src/base/state';
 import { quietly } from '../tools/sim-quiet';
 import { startCareer } from '../tools/sim/days';
 import { shapeJulyWorld } from '../tools/sim/july-world';

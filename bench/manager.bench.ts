@@ -3,13 +3,13 @@
 // its catch-up. Medians of five runs.
 import type { Bench, Figure } from './registry';
 import { median } from '../tools/sim/m2d-stats';
-import type { Club } from '../src/app/core/types/club';
+import type { Club } from '../src/base/types/club';
 
 const CLUBS = 20_000;
 const LEAGUE_SIZE = 20;
 
 async function bigWorld() {
-  const { DataStore, createWorldState } = await import('../src/app/core/state');
+  const { DataStore, createWorldState } = await import('../src/base/state');
   const s = DataStore;
   const leagues = Array.from({ length: CLUBS / LEAGUE_SIZE }, (_, i) => ({ name: `Liga ${i}`, level: 1 + (i % 9), country: `Land ${i % 60}` }));
   s.clubs = Array.from({ length: CLUBS }, (_, i) => ({ id: `C${i}`, name: `Club ${i}`, league: `Liga ${Math.floor(i / LEAGUE_SIZE)}`, rating: 40 + (i % 45) })) as Club[];
@@ -37,10 +37,10 @@ export const benches: Bench[] = [
     name: 'manager career: market, reputation, takeover',
     async run(): Promise<Figure[]> {
       const s = await bigWorld();
-      const { buildJobMarket } = await import('../src/career/job-market');
-      const { getManagerReputationLevel } = await import('../src/career/manager-reputation');
-      const { signClubManagerContract } = await import('../src/career/club-takeover');
-      const { processClubTakeoverCatchup } = await import('../src/career/takeover-catchup');
+      const { buildJobMarket } = await import('../src/career/manager/job-market');
+      const { getManagerReputationLevel } = await import('../src/career/manager/manager-reputation');
+      const { signClubManagerContract } = await import('../src/career/manager/club-takeover');
+      const { processClubTakeoverCatchup } = await import('../src/career/manager/takeover-catchup');
       const time = (fn: () => unknown) => { const t0 = performance.now(); fn(); return performance.now() - t0; };
       const market: number[] = [];
       const reputation: number[] = [];

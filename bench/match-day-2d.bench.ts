@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Bench, Figure } from './registry';
-import { DataStore } from '../src/app/core/state';
+import { DataStore } from '../src/base/state';
 import { matchRuntime, suspendMatchRuntime } from '../src/career/match-day/live-runtime';
 import { simulateMatchInstantly } from '../src/career/match-day/match-clock';
 import { captureReplayFrame, directorUpdate, setUpMatch2DPresentation, STEP_SECONDS, teardownMatch2DPresentation } from '../src/career/match-day/match2d-presentation';

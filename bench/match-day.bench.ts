@@ -1,8 +1,8 @@
 import type { Bench, Figure } from './registry';
 import { timePerRun } from './registry';
-import { DataStore } from '../src/app/core/state';
-import { createIdRecord } from '../src/app/core/utils';
-import { buildSeededSquad } from '../src/match/test-squads';
+import { DataStore } from '../src/base/state';
+import { createIdRecord } from '../src/base/utils';
+import { buildSeededSquad } from '../src/match/seeded-squads';
 import { computeBestEleven } from '../src/match/lineup/selection';
 import { openMatchSetup, autoFillOwnEleven, startMatchFromSetup } from '../src/career/match-day/match-setup';
 import { setUpLiveMatch, suspendMatchRuntime } from '../src/career/match-day/live-runtime';

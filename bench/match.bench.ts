@@ -4,7 +4,7 @@ import {
   addToTally, createTally, loadHarnessClubs, pickPairing, playFixture, tallyFigures, type HarnessClub, type MatchTally,
 } from '../tools/sim/match-harness';
 import { synthesizePlayerMatchStats } from '../src/match/synthetic-stats';
-import { buildSeededSquad } from '../src/match/test-squads';
+import { buildSeededSquad } from '../src/match/seeded-squads';
 import type { MatchStore } from '../src/match/deps-core';
 
 const MATCHES = 10_000;

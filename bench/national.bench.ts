@@ -1,15 +1,15 @@
 import type { Bench } from './registry';
 import { timePerRun } from './registry';
 
-import type { NationalStore } from '../src/competitions/national-competitions-state';
-import type { Career } from '../src/app/core/types/career';
-import type { WorldState } from '../src/app/core/types/world';
+import type { NationalStore } from '../src/competitions/national/state';
+import type { Career } from '../src/base/types/career';
+import type { WorldState } from '../src/base/types/world';
 
 type SeasonStore = NationalStore & { career: Career; settings: { statsStorageMode: string } };
 
 async function seasonStore(): Promise<SeasonStore> {
   const { buildNationalTeamClubs } = await import('../tools/sim/national');
-  const { initNationalCompetitionsForSeason } = await import('../src/competitions/national-competitions-cycle');
+  const { initNationalCompetitionsForSeason } = await import('../src/competitions/national/cycle');
   const store: SeasonStore = {
     clubs: await buildNationalTeamClubs(), squadsByClub: {}, world: { leagueHistory: {}, seasonAwardsPublished: {} } as unknown as WorldState,
     databaseCompetitions: [], activeDatabaseMetadata: {}, settings: { statsStorageMode: 'none' },
@@ -30,7 +30,7 @@ export const benches: Bench[] = [
   {
     name: 'national competitions',
     async run() {
-      const { simulateNationalTeamMatchesToDate, advanceNationalCompetitionStages } = await import('../src/competitions/national-competitions-cycle');
+      const { simulateNationalTeamMatchesToDate, advanceNationalCompetitionStages } = await import('../src/competitions/national/cycle');
       const store = await seasonStore();
       const fixtures = store.career.nationalCompetitions?.fixtures.length ?? 0;
       const log = console.log;

@@ -1,8 +1,8 @@
 // The news engine on a medium world after 30 played days: the rumour scan over the
 // squads, the day's whole news phase and the news screen's list of a full feed.
 import { median, medianOfFive, type Bench, type Figure } from './registry';
-import type { NewsFeed } from '../src/app/core/types/news';
-import type { Player } from '../src/app/core/types/player';
+import type { NewsFeed } from '../src/base/types/news';
+import type { Player } from '../src/base/types/player';
 
 const DAYS = 30;
 const ms = (v: number): number => Number(v.toFixed(3));
@@ -10,13 +10,13 @@ const ms = (v: number): number => Number(v.toFixed(3));
 async function newsFigures(): Promise<Figure[]> {
   const { startCareer, playOneDay } = await import('../tools/sim/days');
   const { quietly } = await import('../tools/sim-quiet');
-  const { DataStore } = await import('../src/app/core/state');
+  const { DataStore } = await import('../src/base/state');
   const { ensureManagedLeagueState } = await import('../src/career/managed-league');
-  const { generateDailyNews } = await import('../src/career/news-daily');
-  const { getPreparedNewsArticles } = await import('../src/career/news-list');
-  const { addNewsArticle, resetNewsCaches, NEWS_FEED_CAP } = await import('../src/career/news-feed');
-  const { collectTransferSignals, getSignalScanClubIds, buildTransferSignalArticle } = await import('../src/career/news-rumours');
-  const { todayKey, resolveNewsPlayerName } = await import('../src/career/news-text');
+  const { generateDailyNews } = await import('../src/career/news/daily');
+  const { getPreparedNewsArticles } = await import('../src/career/news/list');
+  const { addNewsArticle, resetNewsCaches, NEWS_FEED_CAP } = await import('../src/career/news/feed');
+  const { collectTransferSignals, getSignalScanClubIds, buildTransferSignalArticle } = await import('../src/career/news/rumours');
+  const { todayKey, resolveNewsPlayerName } = await import('../src/career/news/text');
   const career = await startCareer(new Map([['seed', '42'], ['size', 'medium']]), false);
   // On the first day few players are listed or courted yet, so the scan walks far more squads.
   let startSignals = 0;

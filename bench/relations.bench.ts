@@ -27,10 +27,10 @@ export const benches: Bench[] = [
       const { assembleDictionaries, SHIPPED_ASSEMBLY } = await import('../src/i18n/assembly');
       await (await import('../src/i18n/runtime')).loadAllLanguages();
       const { CATALOGUE_TABLES } = await import('../src/i18n/communication/catalogue-assembly');
-      const { createInboundPlayerMessage, runManagerMessengerDay, updateManagerRelationsForDay } = await import('../src/career/relations-day');
-      const { triggerManagerDilemma } = await import('../src/career/relations-dilemmas');
-      const { getManagerRelationsState } = await import('../src/career/relations-state');
-      type Store = import('../src/app/core/state').DataStoreRecord;
+      const { createInboundPlayerMessage, runManagerMessengerDay, updateManagerRelationsForDay } = await import('../src/career/relations/day');
+      const { triggerManagerDilemma } = await import('../src/career/relations/dilemmas');
+      const { getManagerRelationsState } = await import('../src/career/relations/state');
+      type Store = import('../src/base/state').DataStoreRecord;
 
       // The catalogue alone: its count checks and its tables merged in their order.
       const catalogueOnly = { base: [], steps: SHIPPED_ASSEMBLY.steps.filter((s) => 'table' in s && CATALOGUE_TABLES.includes(s.table)), tables: SHIPPED_ASSEMBLY.tables };

@@ -3,8 +3,8 @@
 // other filter loads every file and keeps the benches whose name contains it.
 import { installPlatform } from '../src/platform/index';
 import { createNodePlatform } from '../src/platform/node';
-import { installDefaultServices } from '../src/career/stand-ins/index';
-import { installGameServices } from '../src/app/game-services';
+import { installDefaultServices } from '../src/career/default-services';
+import { installGameServices } from '../src/startup/game-services';
 import { listBenchAreas, loadBenches } from './registry';
 
 installPlatform(createNodePlatform());

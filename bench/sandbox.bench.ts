@@ -1,6 +1,6 @@
 import type { Bench, Figure } from './registry';
 import { median } from './registry';
-import { createSlicer, SLICE_BUDGET_MS, UNSLICED } from '../src/app/core/slicer';
+import { createSlicer, SLICE_BUDGET_MS, UNSLICED } from '../src/base/slicer';
 
 /** Five timed runs of `fn`, each after `before`; the median in milliseconds. */
 async function medianOfFive(fn: () => unknown | Promise<unknown>, before?: () => void): Promise<number> {

@@ -15,7 +15,7 @@ import { installSaveStoreServices } from '../src/save/store/wiring';
 import { saveCurrentCareer } from '../src/save/saving/save-current-career';
 import { applyCareerState } from '../src/save/loading/apply-career-state';
 import { prepareCareerSlotForLoad } from '../src/save/codec/slot-migration';
-import { DataStore, resetCareerStateForNewGame } from '../src/app/core/state';
+import { DataStore, resetCareerStateForNewGame } from '../src/base/state';
 import { quietly } from '../tools/sim-quiet';
 import { playOneDay, startCareer } from '../tools/sim/days';
 

@@ -3,8 +3,8 @@
 // one of 1,000 reports. Look-ups go through indexes, so a call should cost the same on both.
 import type { Bench, Figure } from './registry';
 import { timePerRun, median } from './registry';
-import type { DataStoreRecord } from '../src/app/core/state';
-import type { ScoutingState } from '../src/app/core/types/scouting';
+import type { DataStoreRecord } from '../src/base/state';
+import type { ScoutingState } from '../src/base/types/scouting';
 
 const CALLS = 20_000;
 const RUNS = 5;
@@ -30,9 +30,9 @@ export const benches: Bench[] = [
   {
     name: 'scouting look-ups and judgement, 100 against 1,000 reports',
     async run(): Promise<Figure[]> {
-      const { ensureScoutingState } = await import('../src/career/scouting-state');
-      const { findLatestReportForPlayer, getMissionForPlayer, isShortlisted } = await import('../src/career/scouting-lists');
-      const { computeScoutRecommendation, listScoutedStrengths, listScoutedWeaknesses } = await import('../src/career/scouting-judgement');
+      const { ensureScoutingState } = await import('../src/career/scouting/state');
+      const { findLatestReportForPlayer, getMissionForPlayer, isShortlisted } = await import('../src/career/scouting/lists');
+      const { computeScoutRecommendation, listScoutedStrengths, listScoutedWeaknesses } = await import('../src/career/scouting/judgement');
       const player = { id: 'P1', overall: 64, potential: 75, marketValue: 2_500_000, TEM: 60, SCH: 70, PAS: 72, DRI: 66, DEF: 41, PHY: 58, TACT: 63, DISC: 55 };
       const cases: [string, (store: DataStoreRecord, id: string) => unknown][] = [
         ['latest report', (store, id) => findLatestReportForPlayer(ensureScoutingState(store), id)],

@@ -47,15 +47,15 @@ export const benches: Bench[] = [
     async run(): Promise<Figure[]> {
       const { startCareer } = await import('../tools/sim/days');
       const { quietly } = await import('../tools/sim-quiet');
-      const { DataStore } = await import('../src/app/core/state');
-      const { advanceOneDay } = await import('../src/career/advance-day');
-      const { services, registerService } = await import('../src/app/core/service-registry');
+      const { DataStore } = await import('../src/base/state');
+      const { advanceOneDay } = await import('../src/career/day/advance-day');
+      const { services, registerService } = await import('../src/base/service-registry');
       const { ensureManagedLeagueState } = await import('../src/career/managed-league');
-      const { runDashboardFastForward } = await import('../src/career/fast-forward');
+      const { runDashboardFastForward } = await import('../src/career/day/fast-forward');
       const { findClubByTeamId } = await import('../src/career/team-ids');
-      const { toDayKey } = await import('../src/app/core/dates');
-      const { SEASON_ROLLOVER_STEPS } = await import('../src/career/season-change-steps');
-      const { getSeasonRuntimePerf } = await import('../src/career/season-change-runtime');
+      const { toDayKey } = await import('../src/base/dates');
+      const { SEASON_ROLLOVER_STEPS } = await import('../src/career/season/change-steps');
+      const { getSeasonRuntimePerf } = await import('../src/career/season/change-runtime');
       const args = new Map([['seed', '42'], ['size', 'medium'], ['club', process.env.BENCH_DAY_CLUB ?? 'C-DE-0001']]);
       await startCareer(args, false);
       const worldIntl: number[] = [];
@@ -96,7 +96,7 @@ export const benches: Bench[] = [
         };
       });
       // The closing gates get their own label, so a long slice there is told apart from the rest of the day.
-      const { registerSeasonPassServices, seasonPassServices } = await import('../src/career/season-change-services');
+      const { registerSeasonPassServices, seasonPassServices } = await import('../src/career/season/pass-services');
       const gates = seasonPassServices.runSeasonIntegrityGates;
       registerSeasonPassServices({
         runSeasonIntegrityGates: async (...a: unknown[]) => {
@@ -150,8 +150,8 @@ export const benches: Bench[] = [
       const { startCareer, playOneDay } = await import('../tools/sim/days');
       const { quietly } = await import('../tools/sim-quiet');
       const { formatSeasonChangeLine, letComputerRunManagedClub, readSeasonChangeCounts, topUpTarget, watchFreeAgentTopUp } = await import('../tools/sim/season-line');
-      const { DataStore } = await import('../src/app/core/state');
-      const { toDayKey } = await import('../src/app/core/dates');
+      const { DataStore } = await import('../src/base/state');
+      const { toDayKey } = await import('../src/base/dates');
       const { ensureManagedLeagueState } = await import('../src/career/managed-league');
       const seasons = Math.max(1, Number(process.env.BENCH_SEASONS) || 3);
       const args = new Map([['seed', '42'], ['size', 'medium'], ['club', process.env.BENCH_DAY_CLUB ?? 'C-DE-0001']]);

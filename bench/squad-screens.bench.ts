@@ -14,8 +14,8 @@ export const benches: Bench[] = [{
   async run(): Promise<Figure[]> {
     const { startCareer } = await import('../tools/sim/days');
     const { quietly } = await import('../tools/sim-quiet');
-    const { DataStore } = await import('../src/app/core/state');
-    const { advanceOneDay } = await import('../src/career/advance-day');
+    const { DataStore } = await import('../src/base/state');
+    const { advanceOneDay } = await import('../src/career/day/advance-day');
     const data = await import('../src/career/league-stats-data');
     const args = new Map([['seed', '42'], ['size', 'medium'], ['club', 'C-DE-0001'], ['stats', 'full']]);
     await startCareer(args, false);
@@ -52,7 +52,7 @@ export const benches: Bench[] = [{
     const { createNodeSqliteService } = await import('../src/platform/sqlite/node');
     const { initSaveSystem, writeSlotGeneration } = await import('../src/save/store/index');
     const { resetSaveStoreForTests } = await import('../src/save/store/backend');
-    const { buildAllSavesStatistics } = await import('../src/views/statistics-data');
+    const { buildAllSavesStatistics } = await import('../src/views/statistics/statistics-data');
     const g = globalThis as { __VA2_SAVE_TRACE?: boolean; __VA2_LOAD_TRACE?: boolean };
     g.__VA2_SAVE_TRACE = false;
     g.__VA2_LOAD_TRACE = false;
@@ -62,7 +62,7 @@ export const benches: Bench[] = [{
     await initSaveSystem();
     // 8 slots of the career as the save codec writes it (sections, career parts apart)
     const { buildCareerSave } = await import('../src/save/codec/career-save');
-    const { createMemorySectionStore } = await import('../src/save/codec/section-store');
+    const { createMemorySectionStore } = await import('../src/save/codec/reuse/section-store');
     const built = await quietly(true, () => buildCareerSave({ slotId: 'SLOT_0', name: 'Karriere', reason: 'manual', previous: null, sections: createMemorySectionStore('sqlite') }));
     const bytes = JSON.stringify(built.slot.data).length;
     for (let i = 0; i < 8; i++) {

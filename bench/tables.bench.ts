@@ -9,12 +9,12 @@ export const benches: Bench[] = [
     async run(): Promise<Figure[]> {
       const { startCareer } = await import('../tools/sim/days');
       const { quietly } = await import('../tools/sim-quiet');
-      const { DataStore } = await import('../src/app/core/state');
-      const { resolveDisplayLeagueState } = await import('../src/career/display-league-state');
-      const { chooseLeagueRows, TABLE_VIEW_MODES } = await import('../src/career/table-rows');
-      const { buildDateGroupedList } = await import('../src/career/fixture-lists');
-      const { buildClubsById } = await import('../src/career/table-display');
-      const { buildFixtureDetail, buildPlayerIndex, FixturePlayerLookup } = await import('../src/career/match-detail');
+      const { DataStore } = await import('../src/base/state');
+      const { resolveDisplayLeagueState } = await import('../src/career/table-fixtures/display-league-state');
+      const { chooseLeagueRows, TABLE_VIEW_MODES } = await import('../src/career/table-fixtures/table-rows');
+      const { buildDateGroupedList } = await import('../src/career/table-fixtures/fixture-lists');
+      const { buildClubsById } = await import('../src/career/table-fixtures/table-display');
+      const { buildFixtureDetail, buildPlayerIndex, FixturePlayerLookup } = await import('../src/career/table-fixtures/match-detail');
       const { synthesizePlayerMatchStats } = await import('../src/match/synthetic-stats');
       await startCareer(new Map([['seed', '42'], ['size', 'medium'], ['stats', 'full']]), false);
       const figures: Figure[] = [];

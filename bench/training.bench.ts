@@ -5,10 +5,10 @@ import { median } from './registry';
 async function trainingSeason(): Promise<Figure[]> {
   const { startCareer } = await import('../tools/sim/days');
   const { quietly } = await import('../tools/sim-quiet');
-  const { DataStore } = await import('../src/app/core/state');
-  const { advanceOneDay } = await import('../src/career/advance-day');
+  const { DataStore } = await import('../src/base/state');
+  const { advanceOneDay } = await import('../src/career/day/advance-day');
   const { ensureManagedLeagueState } = await import('../src/career/managed-league');
-  const { services, registerService } = await import('../src/app/core/service-registry');
+  const { services, registerService } = await import('../src/base/service-registry');
   const { monotonicMs } = await import('../src/platform');
   await startCareer(new Map([['seed', '42'], ['size', 'medium']]), false);
   const real = services().training.runDailyTrainingForDay;
@@ -45,7 +45,7 @@ async function trainingSeason(): Promise<Figure[]> {
 async function campCatalogue(): Promise<Figure[]> {
   const { campFixtureStore } = await import('../tools/sim/training-cases');
   const { quietly } = await import('../tools/sim-quiet');
-  const { quoteTrainingCamp } = await import('../src/career/training-camps');
+  const { quoteTrainingCamp } = await import('../src/career/development/training-camps');
   const { monotonicMs } = await import('../src/platform');
   const first: number[] = [];
   const second: number[] = [];

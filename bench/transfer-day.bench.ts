@@ -11,9 +11,9 @@ export const benches: Bench[] = [
     async run(): Promise<Figure[]> {
       const { startCareer } = await import('../tools/sim/days');
       const { quietly } = await import('../tools/sim-quiet');
-      const { DataStore } = await import('../src/app/core/state');
-      const { toDayKey } = await import('../src/app/core/dates');
-      const { ensureCareerTransfers } = await import('../src/world/transfer-state');
+      const { DataStore } = await import('../src/base/state');
+      const { toDayKey } = await import('../src/base/dates');
+      const { ensureCareerTransfers } = await import('../src/world/transfers/transfer-state');
       const { processScheduledTransfersForNewDay } = await import('../src/world/transfers/scheduled-transfers');
       const career = await startCareer(new Map([['seed', '42'], ['size', 'medium']]), false);
       const store = DataStore as unknown as Rec;

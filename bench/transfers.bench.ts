@@ -13,12 +13,12 @@ export const benches: Bench[] = [
     async run(): Promise<Figure[]> {
       const { startCareer } = await import('../tools/sim/days');
       const { quietly } = await import('../tools/sim-quiet');
-      const { DataStore } = await import('../src/app/core/state');
-      const { ensureCareerTransfers } = await import('../src/world/transfer-state');
-      const { buildCpuMarketContext, resetCpuMarketContexts } = await import('../src/world/transfers/market-context');
-      const { processPlayerInterestsForNewDay } = await import('../src/world/transfers/player-interests');
+      const { DataStore } = await import('../src/base/state');
+      const { ensureCareerTransfers } = await import('../src/world/transfers/transfer-state');
+      const { buildCpuMarketContext, resetCpuMarketContexts } = await import('../src/world/transfers/cpu-market/context');
+      const { processPlayerInterestsForNewDay } = await import('../src/world/transfers/cpu-market/player-interests');
       const { computeTransferFee } = await import('../src/world/transfers/transfer-fee');
-      const { createSeededRng } = await import('../src/app/core/seed');
+      const { createSeededRng } = await import('../src/base/seed');
       const { getClubsById } = await import('../src/world/ownership/transfer-runtime');
       const day = '2025-07-06';
       const career = await startCareer(new Map([['seed', '42'], ['size', 'medium']]), false);

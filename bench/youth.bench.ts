@@ -3,8 +3,8 @@
 // player searches and six assignments abroad, and a day on which a search finds a player (a
 // walk over every squad). The two daily figures should stay under a tenth of the search's.
 import type { Bench, Figure } from './registry';
-import type { DataStoreRecord } from '../src/app/core/state';
-import type { ScoutingEntry } from '../src/app/core/types/scouting';
+import type { DataStoreRecord } from '../src/base/state';
+import type { ScoutingEntry } from '../src/base/types/scouting';
 
 type Rec = Record<string, unknown>;
 const RUNS = 5;
@@ -31,14 +31,14 @@ export const benches: Bench[] = [
   {
     name: 'youth engine and scouting, medium world',
     async run(): Promise<Figure[]> {
-      const { DataStore } = await import('../src/app/core/state');
+      const { DataStore } = await import('../src/base/state');
       const { monotonicMs } = await import('../src/platform/index');
       const { runWorld } = await import('../tools/sim/world');
       const { generateInitialYouthForAllClubs, ensureYouthSquadsForClub } = await import('../src/world/youth/youth-squads');
       const { progressYouthSquadsForClubOneDay } = await import('../src/world/youth/youth-daily');
-      const { processScoutingForNewDay } = await import('../src/career/scouting-day');
-      const { pickOrderCandidate } = await import('../src/career/scouting-missions');
-      const { normalizeScoutingState } = await import('../src/career/scouting-state');
+      const { processScoutingForNewDay } = await import('../src/career/scouting/day');
+      const { pickOrderCandidate } = await import('../src/career/scouting/missions');
+      const { normalizeScoutingState } = await import('../src/career/scouting/state');
       const world = await runWorld({ seed: 42, size: 'medium' });
       const clubs = world.clubs.filter((c) => c.isYouthTeam !== true && c.isNationalTeam !== true);
       DataStore.clubs = world.clubs as never;

@@ -12,29 +12,29 @@
 // loaded from its own module, so a file pays only for the code it uses.
 
 import { beforeAll, beforeEach } from 'vitest';
-import { installServices, services, type GameServices, type ServiceOwner } from '../src/app/core/service-registry';
+import { installServices, services, type GameServices, type ServiceOwner } from '../src/base/service-registry';
 
 type FormLoaders = { [K in ServiceOwner]: () => Promise<() => GameServices[K]> };
 
 const always = <T>(form: T) => () => form;
 
-// The forms of the game's default set (createDefaultServices in src/career/stand-ins/index.ts),
+// The forms of the game's default set (createDefaultServices in src/career/default-services.ts),
 // one module each. useAllServices() checks that the two still agree.
 const DEFAULT_FORMS: FormLoaders = {
   saveStore: async () => always((await import('../src/career/stand-ins/save-store')).saveStoreStandIns),
-  seasonChange: async () => (await import('../src/career/season-change-service')).createSeasonChangeService,
+  seasonChange: async () => (await import('../src/career/season/change-service')).createSeasonChangeService,
   transfers: async () => always((await import('../src/career/stand-ins/transfers')).transferStandIns),
   cpuWorld: async () => always((await import('../src/career/stand-ins/cpu-world')).cpuWorldStandIns),
-  finance: async () => (await import('../src/career/finance-service')).createFinanceService,
-  inbox: async () => (await import('../src/career/inbox-service')).createInboxService,
+  finance: async () => (await import('../src/career/finance/service')).createFinanceService,
+  inbox: async () => (await import('../src/career/inbox/service')).createInboxService,
   managerCareer: async () => {
     const [{ managerCareerStandIns }, { createManagerCareerService }, { createManagerRelationsService }] = await Promise.all([
-      import('../src/career/stand-ins/manager-career'), import('../src/career/manager-career-service'), import('../src/career/relations-service'),
+      import('../src/career/stand-ins/manager-career'), import('../src/career/manager/manager-career-service'), import('../src/career/relations/service'),
     ]);
     return () => ({ ...managerCareerStandIns, ...createManagerCareerService(), ...createManagerRelationsService() });
   },
   youth: async () => always((await import('../src/career/stand-ins/youth-engine')).youthEngineStandIns),
-  training: async () => (await import('../src/career/training-service')).createTrainingService,
+  training: async () => (await import('../src/career/development/training-service')).createTrainingService,
   international: async () => (await import('../src/competitions/continental/international-service')).createInternationalService,
   coefficients: async () => (await import('../src/competitions/continental/international-service')).createCoefficientService,
   matchDay: async () => always((await import('../src/career/stand-ins/match-day')).matchDayStandIns),
@@ -121,7 +121,7 @@ function formFace(form: unknown): string {
 export function useAllServices(): void {
   let create: () => GameServices = () => { throw new Error('the default services are not loaded yet'); };
   beforeAll(async () => {
-    create = (await import('../src/career/stand-ins/index')).createDefaultServices;
+    create = (await import('../src/career/default-services')).createDefaultServices;
     const defaults = create();
     const loaders = await loadForms(OWNERS);
     const apart = OWNERS.filter((owner) => formFace(loaders.get(owner)!()) !== formFace(defaults[owner]));

@@ -1,7 +1,7 @@
 // A slicer for tests that pauses where the test says (at every safe point by default) and runs
 // the test's own code in each pause instead of handing the thread to the event loop.
 
-import type { Slicer } from '../src/app/core/slicer';
+import type { Slicer } from '../src/base/slicer';
 
 export function pausingSlicer(onPause: () => unknown = () => undefined, due: () => boolean = () => true): Slicer {
   let yields = 0;

@@ -1,11 +1,11 @@
 // Headless runner over the game logic: `npm run sim -- <command> [--flag value]`.
 import { installPlatform } from '../src/platform/index';
 import { createNodePlatform } from '../src/platform/node';
-import { installDefaultServices } from '../src/career/stand-ins/index';
-import { installGameServices } from '../src/app/game-services';
+import { installDefaultServices } from '../src/career/default-services';
+import { installGameServices } from '../src/startup/game-services';
 import { loadCommands } from './sim-commands';
 import { parseArgs } from './sim-args';
-import { debugFlags } from '../src/app/core/debug-flags';
+import { debugFlags } from '../src/base/debug-flags';
 
 installPlatform(createNodePlatform());
 // The audit lines of the user's dealings only on request.

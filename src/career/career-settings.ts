@@ -5,9 +5,9 @@
 // device-wide autosave pair lives beside it in key-value storage and wins over the
 // career's copy.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { DataStore, type DataStoreRecord } from '../base/state';
 import { storage } from '../platform/index';
-import type { MatchSimulationMode, WageDisplayPeriod, CareerSettings } from '../app/core/types/settings';
+import type { MatchSimulationMode, WageDisplayPeriod, CareerSettings } from '../base/types/settings';
 export type { MatchSimulationMode, WageDisplayPeriod, CareerSettings };
 
 /** The device-wide settings record as the storage holds it. */

@@ -1,11 +1,11 @@
 // The dashboard's mode (club or national team) and the team and squad it controls.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { toText } from '../app/core/utils';
+import { DataStore, type DataStoreRecord } from '../base/state';
+import { toText } from '../base/utils';
 import { findClubByTeamId, hasNationalTeamJob, normalizeTeamId } from './team-ids';
-import type { Club } from '../app/core/types/club';
-import type { Player } from '../app/core/types/player';
-import type { SquadsByClub } from '../app/core/types/squads';
+import type { Club } from '../base/types/club';
+import type { Player } from '../base/types/player';
+import type { SquadsByClub } from '../base/types/squads';
 
 export type DashboardMode = 'club' | 'national';
 

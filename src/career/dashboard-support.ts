@@ -2,8 +2,8 @@
 // `currentMatch` record made from the next controlled match, the quick score model's
 // logistic curve and clamp, and the best eleven of a squad.
 
-import type { CurrentMatch, Fixture } from '../app/core/types/fixture';
-import type { Player } from '../app/core/types/player';
+import type { CurrentMatch, Fixture } from '../base/types/fixture';
+import type { Player } from '../base/types/player';
 
 /** The parts of the next controlled match that the `currentMatch` record copies. */
 export interface NextMatchLike {

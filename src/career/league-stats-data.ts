@@ -3,13 +3,13 @@
 // three top lists with their tie-breaks, the minimum games of the rating list,
 // and the history merged from every place the world keeps it. No page here.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { toDate, seasonStartYearOfDate } from '../app/core/dates';
-import { toText, type UnknownRecord } from '../app/core/utils';
+import { DataStore, type DataStoreRecord } from '../base/state';
+import { toDate, seasonStartYearOfDate } from '../base/dates';
+import { toText, type UnknownRecord } from '../base/utils';
 import { now } from '../platform/index';
-import { compareGerman } from '../app/core/collation';
+import { compareGerman } from '../base/collation';
 import { translate } from '../i18n/runtime';
-import { getNationDisplayName } from './new-career-context';
+import { getNationDisplayName } from './start/new-career-context';
 import { canonicalCompetitionCode, getPlayerById } from './squad-neighbours';
 import { loadClubPlayerStatsSection } from '../world/lazy-squad-sections';
 

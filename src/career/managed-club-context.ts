@@ -1,13 +1,13 @@
 // The managed club's working profile: league, level, reputation and facilities,
 // refreshed from the club record and the career's own facility levels.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { toText } from '../app/core/utils';
+import { DataStore, type DataStoreRecord } from '../base/state';
+import { toText } from '../base/utils';
 import { deriveClubProfile, computeCareerReputationRating } from '../world/database/club-profile';
-import { FACILITY_KEYS } from './facility-catalogue';
+import { FACILITY_KEYS } from './facilities/catalogue';
 import { findClubByTeamId, isSameTeamId } from './team-ids';
-import type { League } from '../app/core/types/league';
-import type { ClubContext, FacilityLevels } from '../app/core/types/managed-club';
+import type { League } from '../base/types/league';
+import type { ClubContext, FacilityLevels } from '../base/types/managed-club';
 
 function finiteOr0(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;

@@ -2,9 +2,9 @@
 // discarding it, its cached index of fixtures by date and club, and the search
 // for the next match of the controlled team across every competition.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Club } from '../app/core/types/club';
-import type { LeagueState } from '../app/core/types/fixture';
+import { DataStore, type DataStoreRecord } from '../base/state';
+import type { Club } from '../base/types/club';
+import type { LeagueState } from '../base/types/fixture';
 import { now } from '../platform/index';
 import {
   buildKickoffTimes, createTableRows, groupFixturesByRound, type Fixture, type TableRow,
@@ -12,11 +12,11 @@ import {
 import { generateRoundRobinFixtures } from '../competitions/fixtures-generation';
 import { assignSeasonDates } from '../competitions/season-dates';
 import { syncLeagueFixtureMirrors } from '../competitions/schedule-integrity';
-import { services } from '../app/core/service-registry';
-import { toText } from '../app/core/utils';
-import { toDate, seasonStartYearOfDate, toDayKey } from '../app/core/dates';
+import { services } from '../base/service-registry';
+import { toText } from '../base/utils';
+import { toDate, seasonStartYearOfDate, toDayKey } from '../base/dates';
 import { addClubToIdMap, findClubByTeamId, getManagedNationalTeamId, isNationalTeamRecord, normalizeTeamId, type ClubIdMap } from './team-ids';
-import { leagueSeasonStartYear } from './career-season';
+import { leagueSeasonStartYear } from './season/career-season';
 
 /** A table row of the world's tables as this season or an older save writes it. */
 type LooseTableRow = Partial<TableRow> & Record<string, unknown>;

@@ -4,9 +4,9 @@
 // opponent catalogue. Each is the least that the screens need, read from the
 // records the game already keeps.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { toText, type UnknownRecord } from '../app/core/utils';
-import type { Fixture } from '../app/core/types/fixture';
+import { DataStore, type DataStoreRecord } from '../base/state';
+import { toText, type UnknownRecord } from '../base/utils';
+import type { Fixture } from '../base/types/fixture';
 import { getClubSquadAverageRating } from '../world/squad-average-rating';
 
 const idText = (v: unknown): string => toText(v).trim();
@@ -38,13 +38,13 @@ export function getActiveLoanForPlayer(playerId: unknown, store: DataStoreRecord
 
 export {
   connectionMoodEmojis, ensurePlayerRelationValues, getAverageManagerConnection, getConnectionMoodIndex, getManagedSquad, isManagedSquadPlayer,
-} from './relations-state';
+} from './relations/state';
 
 // ---------------------------------------------------------------- scouting
 
 /** The user's knowledge of a player, 0..3, and whether he is known in full (the scouting module's rules). */
-export { getScoutLevelForPlayer } from './scouting-access';
-export { isPlayerFullyScouted } from './scouting-lists';
+export { getScoutLevelForPlayer } from './scouting/access';
+export { isPlayerFullyScouted } from './scouting/lists';
 
 // ---------------------------------------------------------------- computer world
 

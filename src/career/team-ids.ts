@@ -1,9 +1,9 @@
 // Team ids and the managed teams: ids as written and normalised, the club of an
 // id, and which club and national team the manager runs.
 
-import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
-import { toText } from '../app/core/utils';
-import type { Club } from '../app/core/types/club';
+import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../base/state';
+import { toText } from '../base/utils';
+import type { Club } from '../base/types/club';
 
 /** Club id (as written and normalised) → club. */
 export type ClubIdMap = Record<string, Club>;

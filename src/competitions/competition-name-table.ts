@@ -4,7 +4,7 @@
 // competition-name-table.json beside this file.
 
 import table from './competition-name-table.json';
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText } from '../base/utils';
 
 export interface CompetitionInfo {
   key: string;

@@ -3,12 +3,12 @@
 // season year, permitted match weekdays and the spacing of match weekends.
 // Days are calendar days of the device's time zone and are compared by day key.
 
-import { seededInt } from '../app/core/seed';
+import { seededInt } from '../base/seed';
 import { now } from '../platform/index';
 import type {
   Fixture, KickoffTime, KickoffTimes, KnockoutTie, LeagueFixture, RecentResult, TableRow,
-} from '../app/core/types/fixture';
-import { seasonStartYearOfDate, toDate } from '../app/core/dates';
+} from '../base/types/fixture';
+import { seasonStartYearOfDate, toDate } from '../base/dates';
 
 export type { Fixture, KickoffTime, KickoffTimes, KnockoutTie, LeagueFixture, RecentResult, TableRow };
 

@@ -2,15 +2,15 @@
 // the request quotes the organisation cost, and the other club answers one or
 // two days later by a decision fixed when the request was made.
 
-import type { DataStoreRecord } from '../app/core/state';
-import { services } from '../app/core/service-registry';
+import type { DataStoreRecord } from '../base/state';
+import { services } from '../base/service-registry';
 import { getClubSquadAverageRating } from '../world/squad-average-rating';
 import { listOf, type Fixture } from './fixture-primitives';
 import { walkFixtures } from './schedule-scan';
-import type { Club } from '../app/core/types/club';
-import type { FriendlyStatus, FriendlyReason, FriendlyRequest } from '../app/core/types/training';
+import type { Club } from '../base/types/club';
+import type { FriendlyStatus, FriendlyReason, FriendlyRequest } from '../base/types/training';
 export type { FriendlyStatus, FriendlyReason, FriendlyRequest };
-import { addDaysToDayKey, toDate, toDayKey } from '../app/core/dates';
+import { addDaysToDayKey, toDate, toDayKey } from '../base/dates';
 
 
 

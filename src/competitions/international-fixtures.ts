@@ -4,13 +4,13 @@
 // themselves (draws, tables, coefficients, the club world cup) are the
 // international competitions' own services, handed in as hooks.
 
-import type { Fixture } from '../app/core/types/fixture';
-import { createSeededRng, type SeededRng } from '../app/core/seed';
+import type { Fixture } from '../base/types/fixture';
+import { createSeededRng, type SeededRng } from '../base/seed';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import { now } from '../platform/index';
-import { gameDateStamp } from '../app/core/game-date';
+import { gameDateStamp } from '../base/game-date';
 import { cappedPoisson, careerSeedOf, clubStrengthOn, createMatchdayRuntime, lookupClubCached, type MatchdayRuntime, type WorldStore } from './world-league-sim';
-import { toDayKey } from '../app/core/dates';
+import { toDayKey } from '../base/dates';
 
 export interface InternationalHooks {
   completeQualifyingRound?: (competition: string) => unknown;

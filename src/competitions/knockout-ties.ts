@@ -2,10 +2,10 @@
 // weaker half, the weaker side hosts the first leg, the second leg follows a
 // fixed number of days later. The competition that owns the ties decides them.
 
-import { createSeededRng, shuffleWith, type SeededRng } from '../app/core/seed';
+import { createSeededRng, shuffleWith, type SeededRng } from '../base/seed';
 import { now } from '../platform/index';
 import { type Fixture, type KnockoutTie } from './fixture-primitives';
-import { toDate } from '../app/core/dates';
+import { toDate } from '../base/dates';
 
 export interface KnockoutTeam {
   id?: unknown;

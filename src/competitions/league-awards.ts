@@ -3,16 +3,16 @@
 // league and season in the world history at the season change; and the
 // season statistics' fold into the all-time figures.
 
-import type { DataStoreRecord } from '../app/core/state';
-import { compareGerman } from '../app/core/collation';
-import type { Club } from '../app/core/types/club';
-import type { League } from '../app/core/types/league';
-import type { Player } from '../app/core/types/player';
-import type { AwardPlayerEntry, LeagueHistoryEntry, TeamOfTheYearEntry } from '../app/core/types/world';
+import type { DataStoreRecord } from '../base/state';
+import { compareGerman } from '../base/collation';
+import type { Club } from '../base/types/club';
+import type { League } from '../base/types/league';
+import type { Player } from '../base/types/player';
+import type { AwardPlayerEntry, LeagueHistoryEntry, TeamOfTheYearEntry } from '../base/types/world';
 import { isYouthTeamRecord } from '../world/database/league-records';
 import { getStatsMode } from '../match/season-stats';
 import { runSeasonStatsArchivalStep } from '../match/season-archive';
-import { runToEnd, type SlicedWork } from '../app/core/slicer';
+import { runToEnd, type SlicedWork } from '../base/slicer';
 
 export type AwardsStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'world' | 'career' | 'squadsByClub' | 'settings'>;
 

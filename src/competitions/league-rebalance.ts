@@ -4,10 +4,10 @@
 // a second name. Every choice goes by fixed orders and FNV-1a hashes, and the
 // managed club is passed over while another club can go.
 
-import { fnv1a32 } from '../app/core/seed';
-import { compareGerman } from '../app/core/collation';
-import type { Club } from '../app/core/types/club';
-import type { League, LeagueFlowRow } from '../app/core/types/league';
+import { fnv1a32 } from '../base/seed';
+import { compareGerman } from '../base/collation';
+import type { Club } from '../base/types/club';
+import type { League, LeagueFlowRow } from '../base/types/league';
 import { assignClubToLeague, isYouthTeamRecord, leagueLevelOf, normalizeLeagueText } from '../world/database/league-records';
 import { isGermanPyramidAssociation, MAX_FLOW_LEVEL } from '../world/database/league-system';
 import { flowEntry } from '../world/database/league-flows';

@@ -4,15 +4,15 @@
 // league flows, the leagues no flow governs evened out, the finished season
 // archived into the world record, and the new running season started.
 
-import type { DataStoreRecord } from '../app/core/state';
-import { fnv1a32 } from '../app/core/seed';
-import { compareGerman } from '../app/core/collation';
-import { toDate } from '../app/core/dates';
+import type { DataStoreRecord } from '../base/state';
+import { fnv1a32 } from '../base/seed';
+import { compareGerman } from '../base/collation';
+import { toDate } from '../base/dates';
 import { now } from '../platform/index';
-import type { Club } from '../app/core/types/club';
-import type { TableRowCounts } from '../app/core/types/fixture';
-import type { League, LeagueFlowRow } from '../app/core/types/league';
-import type { WorldState } from '../app/core/types/world';
+import type { Club } from '../base/types/club';
+import type { TableRowCounts } from '../base/types/fixture';
+import type { League, LeagueFlowRow } from '../base/types/league';
+import type { WorldState } from '../base/types/world';
 import { assignClubToLeague, isYouthTeamRecord, leagueLevelOf, leaguesByTrimmedName, normalizeLeagueText } from '../world/database/league-records';
 import { LeagueSystem, getLeagueSlotConfig } from '../world/database/league-system';
 import { flowEntry } from '../world/database/league-flows';
@@ -20,7 +20,7 @@ import { isSeniorClub, rebalanceAssociationPyramids, rebalanceNumberedLeagueSeri
 import { simulateAbstractSeason } from './world-league-sim';
 import { initRunningWorldSeasonWork } from './world-matchday';
 import { archiveLeagueSeasonAwardsWork } from './league-awards';
-import { createSlicer, runSliced, runToEnd, type SlicedWork, type Slicer } from '../app/core/slicer';
+import { createSlicer, runSliced, runToEnd, type SlicedWork, type Slicer } from '../base/slicer';
 
 export type PromotionStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'leagueFlows' | 'world' | 'career' | 'leagueState' | 'squadsByClub' | 'playersByClub' | 'settings'>;
 

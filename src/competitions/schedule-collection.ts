@@ -4,7 +4,7 @@
 // with everything it was decided from; when the walk meets exactly the same
 // fixtures with the same values, its entries are reused, else it starts over.
 
-import type { DataStoreRecord } from '../app/core/state';
+import type { DataStoreRecord } from '../base/state';
 import type { Fixture } from './fixture-primitives';
 import {
   collectScheduledFixture,

@@ -4,11 +4,11 @@
 // close to another match of the same team. Higher-priority competitions claim
 // the calendar first.
 
-import { fnv1a32 } from '../app/core/seed';
+import { fnv1a32 } from '../base/seed';
 import { collectScheduledFixturesOfDay } from './schedule-collection';
 import { auditDaySpan, priorityDateOrder, TeamDayIndex } from './schedule-index';
-import type { DataStoreRecord } from '../app/core/state';
-import type { ScheduleIntegrityReport } from '../app/core/types/career';
+import type { DataStoreRecord } from '../base/state';
+import type { ScheduleIntegrityReport } from '../base/types/career';
 import { now } from '../platform/index';
 import { listOf, type Fixture } from './fixture-primitives';
 import {
@@ -28,8 +28,8 @@ import {
   visitScheduledFixtures,
   type ScheduledFixtureEntry,
 } from './schedule-scan';
-import { toDate, toDayKey } from '../app/core/dates';
-import { gameDateStamp } from '../app/core/game-date';
+import { toDate, toDayKey } from '../base/dates';
+import { gameDateStamp } from '../base/game-date';
 
 
 /** Reports carry the game date they were made on. */

@@ -2,12 +2,12 @@
 // season end, and collecting every fixture of the career once, with the
 // priority that decides which competition keeps its date.
 
-import type { DataStoreRecord } from '../app/core/state';
-import type { LeagueState, TableRow } from '../app/core/types/fixture';
+import type { DataStoreRecord } from '../base/state';
+import type { LeagueState, TableRow } from '../base/types/fixture';
 import { now } from '../platform/index';
 import { listOf, type Fixture } from './fixture-primitives';
-import { toText } from '../app/core/utils';
-import { seasonStartYear, toDate } from '../app/core/dates';
+import { toText } from '../base/utils';
+import { seasonStartYear, toDate } from '../base/dates';
 
 export type ScheduleSource = 'league' | 'world-league' | 'cup' | 'international' | 'national' | string;
 

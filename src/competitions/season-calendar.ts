@@ -3,11 +3,11 @@
 // too many, completed by midweek dates where there are too few, and spread so
 // that a top league plays at most twice in one ISO week.
 
-import { createSeededRng, shuffleWith, type SeededRng } from '../app/core/seed';
-import { roundHalfUp } from '../app/core/utils';
-import type { DataStoreRecord } from '../app/core/state';
+import { createSeededRng, shuffleWith, type SeededRng } from '../base/seed';
+import { roundHalfUp } from '../base/utils';
+import type { DataStoreRecord } from '../base/state';
 import { getSeasonStartYear, isNearBlockedDate, listSundaysBetween, type Fixture } from './fixture-primitives';
-import { toDate, toIsoWeekKey, toDayKey } from '../app/core/dates';
+import { toDate, toIsoWeekKey, toDayKey } from '../base/dates';
 
 type KeySet = ReadonlySet<string> | null | undefined;
 

@@ -2,8 +2,8 @@
 // other competitions hold: international club fixtures, national-cup fixtures,
 // national-team fixtures and the international windows.
 
-import type { DataStoreRecord } from '../app/core/state';
-import type { FifaWindow } from '../app/core/types/competitions';
+import type { DataStoreRecord } from '../base/state';
+import type { FifaWindow } from '../base/types/competitions';
 import { getSeasonStartYear, hasWeekendGap, isPermittedMatchWeekday, listOf, type Fixture, type Matchdays } from './fixture-primitives';
 import {
   addLocalDays,
@@ -13,7 +13,7 @@ import {
   fillMidweekMatchdayDates,
   readLeagueLevel,
 } from './season-calendar';
-import { toDate, toIsoWeekKey, toDayKey } from '../app/core/dates';
+import { toDate, toIsoWeekKey, toDayKey } from '../base/dates';
 
 export interface AssignSeasonDatesContext {
   DataStore?: DataStoreRecord | null;

@@ -5,20 +5,20 @@
 // once. One matchday runtime per day shares the club map and the strengths of
 // that day between the world and the international fixtures.
 
-import type { DataStoreRecord } from '../app/core/state';
-import { createSeededRng, type SeededRng } from '../app/core/seed';
-import { compareGerman } from '../app/core/collation';
-import type { Club } from '../app/core/types/club';
-import type { Fixture } from '../app/core/types/fixture';
-import type { Player } from '../app/core/types/player';
-import type { WorldTableRow } from '../app/core/types/world';
+import type { DataStoreRecord } from '../base/state';
+import { createSeededRng, type SeededRng } from '../base/seed';
+import { compareGerman } from '../base/collation';
+import type { Club } from '../base/types/club';
+import type { Fixture } from '../base/types/fixture';
+import type { Player } from '../base/types/player';
+import type { WorldTableRow } from '../base/types/world';
 import { getCurrentClubStrength } from '../world/club-strength';
 import { isMatchRecordedInPlayerStats } from '../match/stats-eligibility';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import { getStatsMode } from '../match/season-stats';
 import { now } from '../platform/index';
-import { registerCareerReset } from '../app/core/career-reset';
-import { toDayKey } from '../app/core/dates';
+import { registerCareerReset } from '../base/career-reset';
+import { toDayKey } from '../base/dates';
 
 export type WorldStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'world' | 'career' | 'squadsByClub' | 'playersByClub' | 'leagueState' | 'settings'>;
 

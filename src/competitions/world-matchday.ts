@@ -4,17 +4,17 @@
 // 1 July (and when a loaded or new career has none), and the takeover catches
 // up the missed rounds of one league.
 
-import type { DataStoreRecord } from '../app/core/state';
-import { createWorldState } from '../app/core/state';
-import type { WorldState, WorldTableRow } from '../app/core/types/world';
+import type { DataStoreRecord } from '../base/state';
+import { createWorldState } from '../base/state';
+import type { WorldState, WorldTableRow } from '../base/types/world';
 import { monotonicMs, now } from '../platform/index';
-import { toDate, seasonStartYearOfDate, toDayKey } from '../app/core/dates';
-import { runToEnd, type SlicedWork } from '../app/core/slicer';
+import { toDate, seasonStartYearOfDate, toDayKey } from '../base/dates';
+import { runToEnd, type SlicedWork } from '../base/slicer';
 import { buildSeasonMatchdayDates } from './season-calendar';
-import { simulateNationalTeamMatchesToDate } from './national-competitions-cycle';
+import { simulateNationalTeamMatchesToDate } from './national/cycle';
 import { createMatchdayRuntime, roundTotalFor, simulateWorldLeagueRound, type MatchdayRuntime, type WorldStore } from './world-league-sim';
 import { playInternationalFixturesDue, type InternationalHooks } from './international-fixtures';
-import { registerCareerReset } from '../app/core/career-reset';
+import { registerCareerReset } from '../base/career-reset';
 
 export interface WorldMatchdayOptions {
   simulateManagedNationalTeam?: boolean;

@@ -3,7 +3,7 @@
 // files, by the club's logo name, source id or id), a national team's flag, else
 // the placeholder. The pack's install status is refreshed once at start-up.
 
-import { DataStore } from '../app/core/state';
+import { DataStore } from '../base/state';
 import { nativeFileSystem } from '../platform/file-system';
 import { isDatabaseAssetPath, resolveDatabaseAsset } from '../world/database/database-assets';
 import { getNationFlagSrc } from '../world/database/nations';
@@ -11,7 +11,7 @@ import { logoStem, normalizeLogoKey, stripAccents } from './media/content-names'
 import { dataPathExists, dataDir } from './media/content-files';
 import { getMediaObjectUrl } from './media/media-store';
 import { getTeamLogoInstallStatus, getTeamLogoStoreKeys, isTeamLogoFastStore, logoSourceCache } from './media/team-logos';
-import type { UnknownRecord } from '../app/core/utils';
+import type { UnknownRecord } from '../base/utils';
 
 export { refreshTeamLogoStatus } from './media/team-logos';
 

@@ -4,7 +4,7 @@
 import { storage } from '../platform/index';
 import { listInstalledContent, readContentAssetText } from './content-centre-services';
 import { listUserMusicRecords } from './music-user-songs';
-import { toText, type UnknownRecord } from '../app/core/utils';
+import { toText, type UnknownRecord } from '../base/utils';
 
 export const MUSIC_SETTINGS_KEY = 'vl_music_settings_v1';
 export const MUSIC_LIBRARY_PATH = 'music/music_library.json';

@@ -1,7 +1,7 @@
 // The rating baseline: the share of players per rating band at one moment, kept in
 // memory while the app runs so that a later database audit can show the drift.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { DataStore, type DataStoreRecord } from '../base/state';
 import { AuditRatingBands, collectAuditPlayers, findAuditBand, type AuditForecastOptions } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
 

@@ -3,12 +3,12 @@
 // and forecast peak, band lists and statistics, and the shared row table with its
 // tab-separated text and download. The audits read the store and change nothing.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { DataStore, type DataStoreRecord } from '../base/state';
 import { getPlayerDevelopmentArchetype } from '../world/cpu-world/archetypes';
 import { previewCpuPlayerDevelopmentForecast } from '../world/cpu-world/forecast';
 import { offerDownload } from '../platform/downloads';
-import { runSliced, runToEnd, type SlicedWork } from '../app/core/slicer';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { runSliced, runToEnd, type SlicedWork } from '../base/slicer';
+import { isRecord, type UnknownRecord } from '../base/utils';
 import { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge } from './world-fingerprint';
 
 export { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge };

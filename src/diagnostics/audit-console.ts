@@ -1,7 +1,7 @@
 // The audits have no screen: a developer calls them from the web view's console.
 // Start-up publishes them once; each works on whatever career is loaded when called.
 
-import { DataStore } from '../app/core/state';
+import { DataStore } from '../base/state';
 import { exportWorldDeterminismAudit } from './determinism-audit';
 import { exportManagedSquadDevelopmentAudit, getManagedSquadDevelopmentAudit } from './squad-development-audit';
 import { buildManagedStateSnapshot, compareManagedStateSnapshots, type ManagedStateComparison, type ManagedStateSnapshotResult } from './managed-state-snapshot';

@@ -3,17 +3,17 @@
 // reports the pipeline's phase times, the slowest days and how the world grew. The
 // days it advances stay advanced; it never saves.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { DataStore, type DataStoreRecord } from '../base/state';
 import { monotonicMs } from '../platform';
-import { advanceOneDay } from '../career/advance-day';
+import { advanceOneDay } from '../career/day/advance-day';
 import { getNextControlledMatch } from '../career/managed-league';
-import { quickSimulateControlledMatch } from '../career/quick-sim';
-import { auditReleaseSeasonIntegrity, type ReleaseIntegrityReport } from '../career/release-integrity';
+import { quickSimulateControlledMatch } from '../career/day/quick-sim';
+import { auditReleaseSeasonIntegrity, type ReleaseIntegrityReport } from '../career/season/release-integrity';
 import { NO_CAREER_LOADED } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
 import { runWhileDiagnosticsBusy } from './diagnostics-busy';
-import { isSameCalendarDay } from '../app/core/dates';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isSameCalendarDay } from '../base/dates';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 export interface WorldStateCounts { freeAgents: number; movementLedger: number; scheduledTransfers: number; activeLoans: number; retiredArchive: number }
 

@@ -4,15 +4,15 @@
 // and risen clubs, top players far below their level, and the strength of every
 // nation's player pool and national team. Reads the world and changes nothing.
 
-import type { DataStoreRecord } from '../app/core/state';
-import { runToEnd, type SlicedWork } from '../app/core/slicer';
+import type { DataStoreRecord } from '../base/state';
+import { runToEnd, type SlicedWork } from '../base/slicer';
 import { getClubRecruitmentPower } from '../world/transfers/recruitment-power';
-import { getAgeMobilityFactor, getBroadPositionGroup, getRosterHealthRequirements, getSquadStrengthTargets } from '../world/transfers/market-formulas';
+import { getAgeMobilityFactor, getBroadPositionGroup, getRosterHealthRequirements, getSquadStrengthTargets } from '../world/transfers/cpu-market/formulas';
 import {
   auditPercent, firstSet, getAuditPlayerAge, getAuditTalent, makeAuditRow, present, roundAuditValue, text, type AuditPlayerEntry, type AuditRow,
 } from './audit-census';
 import { medianOf } from '../world/players/youth-seed-keys';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 const GROUPS = ['GK', 'DEF', 'MID', 'ATT'] as const;
 type Group = typeof GROUPS[number];

@@ -3,11 +3,11 @@
 // cohorts and seeded youth, lifecycle and determinism), so that runs can be compared
 // season by season. Printed as a short summary and offered as a TSV file.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { DataStore, type DataStoreRecord } from '../base/state';
 import { now } from '../platform';
-import { createSlicer, runSliced, runToEnd, type SlicedWork } from '../app/core/slicer';
+import { createSlicer, runSliced, runToEnd, type SlicedWork } from '../base/slicer';
 import { getImportedStarterDevelopment } from '../world/cpu-world/ceilings';
-import { hasYouthGenerationOrigin, readYouthSeedDescriptor } from '../world/players/youth-seed';
+import { hasYouthGenerationOrigin, readYouthSeedDescriptor } from '../world/youth/youth-seed';
 import { hasCompleteYouthSeedFields, medianOf } from '../world/players/youth-seed-keys';
 import {
   AUDIT_COLUMNS, AuditAgeBands, AuditPeakAgeBands, AuditRatingBands, FREE_AGENTS, StatsByKey, addAuditStats, auditPercent, buildAuditTsv,

@@ -1,8 +1,8 @@
 // The determinism audit as the console and the database audit give it: the world's
 // fingerprints with the balance sections of a lifecycle audit taken at the same moment.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { runToEnd, type SlicedWork } from '../app/core/slicer';
+import { DataStore, type DataStoreRecord } from '../base/state';
+import { runToEnd, type SlicedWork } from '../base/slicer';
 import { worldDeterminismAuditWork, type WorldDeterminismAudit } from './world-fingerprint';
 import { getPlayerLifecycleAudit, type PlayerLifecycleAudit } from './lifecycle-audit';
 

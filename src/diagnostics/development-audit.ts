@@ -1,7 +1,7 @@
 // The player development audit: one row per active player with his development type,
 // forecast peak and projected end of career, offered as a TSV file.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { DataStore, type DataStoreRecord } from '../base/state';
 import {
   FREE_AGENTS, buildAuditTsv, collectAuditPlayers, downloadAuditFile, playerName, text, type AuditForecastOptions, type AuditPlayerEntry,
 } from './audit-census';

@@ -4,12 +4,12 @@
 // counters and youth events; the yearly flows into and out of the pool; and the
 // archive of retired players. Reads the world and changes nothing.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { DataStore, type DataStoreRecord } from '../base/state';
 import { now } from '../platform';
 import {
   AuditAgeBands, AuditRatingBands, FREE_AGENTS, StatsByKey, addAuditStats, auditPercent, findAuditBand, firstSet, makeAuditRow, newAuditStats, parseAuditYear, roundAuditValue, statsRow, text, type AuditPlayerEntry, type AuditRow,
 } from './audit-census';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 type Counts = Map<string, number>;
 export interface FlowYear { inflow: Counts; outflow: Counts }

@@ -3,14 +3,14 @@
 // every player is held in exactly one place, and whether national squads refer only
 // to real, active players of the right age. Reads the world and its telemetry.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { runToEnd, type SlicedWork } from '../app/core/slicer';
+import { DataStore, type DataStoreRecord } from '../base/state';
+import { runToEnd, type SlicedWork } from '../base/slicer';
 import {
   FREE_AGENTS, NO_CAREER_LOADED, collectPlayerPopulationCensus, firstSet, getAuditOverall, getAuditPlayerAge, hasYouthSuffix, isAuditNationalTeamFiller, isNationalTeamId, makeAuditRow, parseAuditYear, playerName, text, type AuditRow, type PopulationCensus,
 } from './audit-census';
 import type { WorldDeterminismAudit } from './world-fingerprint';
 import { FINGERPRINT_NAMES } from './world-fingerprint';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 type Counts = Record<string, number>;
 

@@ -5,7 +5,7 @@
 import { buildAuditTsv, text } from './audit-census';
 import { offerDownload } from '../platform/downloads';
 import { now } from '../platform';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 const num = (v: unknown): number => {
   const n = Number(v);

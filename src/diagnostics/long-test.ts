@@ -3,9 +3,9 @@
 // audit, integrity report, core snapshot hash, team scan) at the start, after every
 // season change and at the end. It never saves; the days it advances stay advanced.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { DataStore, type DataStoreRecord } from '../base/state';
 import { monotonicMs } from '../platform';
-import { auditReleaseSeasonIntegrity, type ReleaseIntegrityReport } from '../career/release-integrity';
+import { auditReleaseSeasonIntegrity, type ReleaseIntegrityReport } from '../career/season/release-integrity';
 import { buildManagedStateSnapshot } from './managed-state-snapshot';
 import { NO_CAREER_LOADED } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
@@ -16,7 +16,7 @@ import { buildTeamScanRows, compareTeamScanSamples, selectLongTestSampleClubs, t
 import {
   buildLongTestSeasonRow, downloadLongTestFile, formatCareerLongTestErrorReport, formatCareerLongTestReport, toPlainJson, toTsv, type LongTestSeasonRow,
 } from './long-test-report';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 export const LONG_TEST_RUNNING = 'Ein VL Career Long Test läuft bereits.';
 const TSV = 'text/tab-separated-values;charset=utf-8';

@@ -4,11 +4,11 @@
 // them to show that the user's club came through untouched where nothing should
 // have touched it. The stable text and hash work on any record.
 
-import type { DataStoreRecord } from '../app/core/state';
-import { toDate, toDayKey } from '../app/core/dates';
-import { isRecord, toText, type UnknownRecord } from '../app/core/utils';
-import { fnv1a32 } from '../app/core/seed';
-import { collectCareerFixtures } from '../career/release-integrity';
+import type { DataStoreRecord } from '../base/state';
+import { toDate, toDayKey } from '../base/dates';
+import { isRecord, toText, type UnknownRecord } from '../base/utils';
+import { fnv1a32 } from '../base/seed';
+import { collectCareerFixtures } from '../career/season/release-integrity';
 
 const MAX_DEPTH = 12;
 const SECTIONS = ['careerDate', 'clubId', 'squadIds', 'contracts', 'finances', 'competitions', 'nextFixtures', 'availability', 'youthRoster'] as const;

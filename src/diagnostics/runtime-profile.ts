@@ -2,13 +2,13 @@
 // timings, the transfer and computer-world timing records, the last free-agent
 // retirement run and the heap, and the state sizes a save has to carry.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { getSeasonRuntimePerf } from '../career/season-runtime-perf';
+import { DataStore, type DataStoreRecord } from '../base/state';
+import { getSeasonRuntimePerf } from '../career/season/runtime-perf';
 import { readHeapFigures } from '../platform/heap';
 import { makeAuditRow, parseAuditYear, text, type AuditRow } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
 import { now } from '../platform';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 export interface RuntimePerformanceProfile {
   date: string;

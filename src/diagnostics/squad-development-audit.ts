@@ -2,16 +2,16 @@
 // player's season form, growth and decline caps, pressure scores and last accepted
 // training gain, and the same table as a tab-separated download.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Player } from '../app/core/types/player';
-import { toDayKey } from '../app/core/dates';
-import { roundHalfUp, toText } from '../app/core/utils';
+import { DataStore, type DataStoreRecord } from '../base/state';
+import type { Player } from '../base/types/player';
+import { toDayKey } from '../base/dates';
+import { roundHalfUp, toText } from '../base/utils';
 import { offerDownload } from '../platform/downloads';
 import { isAmateurProfile, isProProfile, isSemiProProfile } from '../world/database/club-profile';
 import { getOverallTrendDelta } from '../world/transfer-history-codec';
 import {
   getPlayerPerformanceContext, getSeniorTrainingDeclineCap, getSeniorTrainingGrowthCap, getTeamSuccessContext, type ProfessionalFlags,
-} from '../career/training-development';
+} from '../career/development/training-development';
 
 export const AUDIT_COLUMNS = [
   'Player', 'Age', 'Pos', 'OVR', 'SeasonStartOVR', 'Development', 'StoredTrend', 'Games', 'Minutes', 'AvgRating', 'AppearanceScore',

@@ -3,15 +3,15 @@
 // roster-health gaps) and ranked, with one row per sampled club: a fixed plan of
 // reference clubs chosen once, and dynamic samples chosen anew at every scan.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { DataStore, type DataStoreRecord } from '../base/state';
 import { getClubRecruitmentPower } from '../world/transfers/recruitment-power';
-import { getBroadPositionGroup, getRosterHealthRequirements, getSquadStrengthTargets, isClubInTransferMarketScope } from '../world/transfers/market-formulas';
+import { getBroadPositionGroup, getRosterHealthRequirements, getSquadStrengthTargets, isClubInTransferMarketScope } from '../world/transfers/cpu-market/formulas';
 import type { MarketRecord, MarketStore } from '../world/transfers/market-records';
 import { roundAuditValue, text } from './audit-census';
 import { medianOf } from '../world/players/youth-seed-keys';
 import { formatAuditDate } from './world-fingerprint';
 import { now } from '../platform';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 type Group = 'GK' | 'DEF' | 'MID' | 'ATT';
 const GROUPS: readonly Group[] = ['GK', 'DEF', 'MID', 'ATT'];

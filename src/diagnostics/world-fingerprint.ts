@@ -7,19 +7,19 @@
 // that diverged. The lines are sorted before hashing, so the walk order of the
 // world does not matter; every character and every repeat of a line does.
 
-import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
-import { hashSeedStringOfParts } from '../app/core/seed';
-import { runToEnd, type SlicedWork } from '../app/core/slicer';
+import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../base/state';
+import { hashSeedStringOfParts } from '../base/seed';
+import { runToEnd, type SlicedWork } from '../base/slicer';
 import { isNationalTeamFiller } from '../world/national-team-squads';
 import { hasNationalTeamKeyForm, isYouthMirrorClubId } from '../world/movement-ledger';
-import { normalizeTransfersForSave } from '../save/codec/transfers-record';
-import { decodeCpuTransferEvents, splitMovementLedgerByActor } from '../save/codec/cpu-transfer-events';
-import { buildCpuTransferEventRows } from '../save/codec/section-fingerprints';
-import { hasDevelopmentChange } from '../world/cpu-world/delta-records';
-import { buildPlayerDevelopmentDeltaForSave } from '../world/cpu-world/stored-development-deltas';
-import { isAcademyProductPlayer, isCpuYouthLike } from '../save/codec/player-sources';
-import { normalizePlayerDevelopmentAttributes } from '../career/player-development';
-import type { UnknownRecord } from '../app/core/utils';
+import { normalizeTransfersForSave } from '../save/codec/transfers/transfers-record';
+import { decodeCpuTransferEvents, splitMovementLedgerByActor } from '../save/codec/transfers/cpu-transfer-events';
+import { buildCpuTransferEventRows } from '../save/codec/reuse/section-fingerprints';
+import { hasDevelopmentChange } from '../world/cpu-world/deltas/records';
+import { buildPlayerDevelopmentDeltaForSave } from '../world/cpu-world/deltas/stored-development-deltas';
+import { isAcademyProductPlayer, isCpuYouthLike } from '../save/codec/players/player-sources';
+import { normalizePlayerDevelopmentAttributes } from '../career/development/player-development';
+import type { UnknownRecord } from '../base/utils';
 
 export const FINGERPRINT_NAMES = [
   'activePlayers', 'seniorSquads', 'youthSquads', 'freeAgents', 'contracts', 'activeLoans', 'movementHistory',

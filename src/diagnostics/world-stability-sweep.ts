@@ -2,13 +2,13 @@
 // graduate leaves football, fed with seeded synthetic graduates over several careers
 // and seasons. It simulates no career and changes nothing.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { hashSeedString, seededFloat, seededInt } from '../app/core/seed';
-import { evaluateReleasedYouthMarketExit } from '../world/players/youth-graduation';
+import { DataStore, type DataStoreRecord } from '../base/state';
+import { hashSeedString, seededFloat, seededInt } from '../base/seed';
+import { evaluateReleasedYouthMarketExit } from '../world/youth/youth-graduation';
 import { hasYouthSuffix, text } from './audit-census';
 import { auditQuantile } from './world-fingerprint';
 import { exportWorldDeterminismAudit, type FullDeterminismAudit } from './determinism-audit';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 export interface SweepOptions { careers?: unknown; years?: unknown; graduatesPerYear?: unknown; baseSeed?: unknown; startYear?: unknown; log?: boolean }
 

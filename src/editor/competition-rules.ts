@@ -1,4 +1,4 @@
-import type { UnknownRecord } from '../app/core/utils';
+import type { UnknownRecord } from '../base/utils';
 // What a database's competitions are and what a club competition must satisfy
 // before it is saved: the kind a stored record names, whether four-team groups
 // fit, and whether the chosen time window holds the format's match days.

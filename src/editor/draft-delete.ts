@@ -2,7 +2,7 @@
 // that subtree for the delete confirmations. A confederation takes its nations,
 // a nation its leagues, a league its clubs, a club its players (or frees them).
 
-import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
+import { FREE_AGENTS_CLUB_ID } from '../base/state';
 import { resolveEntityNation, type DatabaseContent } from '../world/database/database-content';
 import {
   draftIdList, draftIndex, draftList, draftRecords, draftText, ENTITY_COLLECTION_BY_KIND, isDraftEntityKind,

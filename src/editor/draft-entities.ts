@@ -4,7 +4,7 @@
 // file. Everything works in place on the content it is given and knows nothing
 // of undo; the editor store wraps each call in a step.
 
-import { deepCopy, isRecord } from '../app/core/utils';
+import { deepCopy, isRecord } from '../base/utils';
 import { createEntityId, indexDatabaseContent, resolveEntityNation, type ContentListName, type DatabaseContent } from '../world/database/database-content';
 
 export type DraftRecord = Record<string, unknown>;

@@ -2,7 +2,7 @@
 // move and copy checks its target and its sources first and changes nothing
 // when a check fails; copies get new ids and " (Kopie)" behind their name.
 
-import { toNumber } from '../app/core/utils';
+import { toNumber } from '../base/utils';
 import { createEntityId, resolveEntityNation, type ContentListName, type DatabaseContent } from '../world/database/database-content';
 import {
   copyDraftRecord, draftIdList, draftIndex, draftRecords, draftText, recountLeagueTeams, type DraftRecord,

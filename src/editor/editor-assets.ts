@@ -3,7 +3,7 @@
 // carried into the next one) and the two Nations League competitions that
 // older drafts lack.
 
-import { isRecord } from '../app/core/utils';
+import { isRecord } from '../base/utils';
 import { loadInternationalCompetitionCatalog } from '../world/database/database-builtins';
 import { isDatabaseAssetPath } from '../world/database/database-assets';
 import type { DatabaseContent } from '../world/database/database-content';

@@ -3,7 +3,7 @@
 // and publishing the draft as a new revision through the database registry.
 // Official and read-only databases open for reading only.
 
-import { isRecord } from '../app/core/utils';
+import { isRecord } from '../base/utils';
 import { DatabaseRegistry } from '../world/database/database-registry-api';
 import { databaseReadOnlyError } from '../world/database/database-store';
 import { normalizeDatabaseContent, type DatabaseContent } from '../world/database/database-content';

@@ -2,7 +2,7 @@
 // position codes in the game's own form, names split into first and last name,
 // the record shown for editing and the record stored per season.
 
-import { isRecord } from '../app/core/utils';
+import { isRecord } from '../base/utils';
 import { normalizeDatabasePositionCode } from '../world/database/database-positions';
 import { normalizeDatabaseSeasonId } from '../world/database/season-catalog';
 import type { DraftRecord } from './draft-entities';

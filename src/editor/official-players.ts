@@ -4,13 +4,13 @@
 // player becomes an override under its own id, a hand-made ("manual") player is
 // stored in the season's list. None of this makes an undo step.
 
-import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../app/core/slicer';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../base/slicer';
 import { readInstalledPackPlayersForDatabase } from '../content/packs/pack-read';
 import {
   createEditorPlayerId, deleteEditorPlayer, getEditorPlayersForSeason, saveEditorPlayerOverride, upsertEditorPlayer,
 } from '../content/packs/editor-overrides';
 import { normalizeDatabaseSeasonId } from '../world/database/season-catalog';
-import { isRecord } from '../app/core/utils';
+import { isRecord } from '../base/utils';
 import type { DraftRecord } from './draft-entities';
 import {
   buildEditorPlayerPayload, isPackEditorPlayer, splitPlayerName, normalizeOfficialEditorPlayer, normalizeOfficialEditorPlayerInPlace, packIdOf,

@@ -4,7 +4,7 @@
 // German or English table. Each function formats in the active UI language unless
 // a language is given.
 
-import { toDate } from '../app/core/dates';
+import { toDate } from '../base/dates';
 import { getCurrentLanguage } from './runtime';
 import type { LanguageCode } from './languages';
 

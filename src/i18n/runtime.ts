@@ -1,6 +1,6 @@
 // The localisation runtime: the active UI language and its persistence, key
 // lookup with placeholder filling and the language switch. The page side (the
-// template applier, the document language) is src/app/shell/language-dom.ts.
+// template applier, the document language) is src/shell/language-dom.ts.
 
 import { storage } from '../platform/index';
 import { assembleDictionaries } from './assembly';

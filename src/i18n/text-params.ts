@@ -6,7 +6,7 @@
 // which the reader gets under the plain name. Names from the data keep their own
 // direction inside the sentence.
 
-import { isDateOnlyText } from '../app/core/dates';
+import { isDateOnlyText } from '../base/dates';
 import { fillPlaceholders, type TranslateParams } from './dictionary';
 import {
   formatGameDate, formatMoney, formatNumber, formatPercent, isolateForReader,

@@ -9,12 +9,12 @@ import { getStore, type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
 import { getSeasonLabel, getStatsMode, statNumber, type StatsMode } from './season-stats';
 import { getStatsRoles, type StatsRole } from './synthetic-stats';
-import { toDate } from '../app/core/dates';
+import { toDate } from '../base/dates';
 
-import type { Club } from '../app/core/types/club';
-import type { SeasonStats } from '../app/core/types/player';
-import type { AwardPlayerEntry } from '../app/core/types/world';
-import { isRecord } from '../app/core/utils';
+import type { Club } from '../base/types/club';
+import type { SeasonStats } from '../base/types/player';
+import type { AwardPlayerEntry } from '../base/types/world';
+import { isRecord } from '../base/utils';
 
 /** A table row of any of the store's tables, read through the names older saves give its fields. */
 type LooseRow = Record<string, unknown>;

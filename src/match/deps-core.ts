@@ -2,13 +2,13 @@
  * The one door from the match engine and the statistics to the app core: the runtime store,
  * the seeded generators and the translation lookup.
  */
-import { DataStore } from '../app/core/state';
-import { ensureCareerSeed, fnv1a32, hashSeedString, hashSeedStringOfParts, joinSeedParts } from '../app/core/seed';
+import { DataStore } from '../base/state';
+import { ensureCareerSeed, fnv1a32, hashSeedString, hashSeedStringOfParts, joinSeedParts } from '../base/seed';
 import { translate } from '../i18n/runtime';
 import { isolateForReader } from '../i18n/format';
-import type { Career } from '../app/core/types/career';
-import type { League } from '../app/core/types/league';
-import type { DataStoreShape } from '../app/core/types/store';
+import type { Career } from '../base/types/career';
+import type { League } from '../base/types/league';
+import type { DataStoreShape } from '../base/types/store';
 
 export type CareerLike = Career;
 export type LeagueRecord = League;

@@ -7,14 +7,14 @@
  * on the common paths.
  */
 import { drawFromState, t, type MatchStore } from './deps-core';
-import { services } from '../app/core/service-registry';
+import { services } from '../base/service-registry';
 import { computeMentalModifier } from './mental-modifier';
 import { positionText } from './match-simulation-setup';
 import type {
   AttackChain, ClubRecord, Fixture, LeagueStateLike, ManagerMentalState, MatchDetailedStats,
   MatchEngineState, MatchLogEvent, PlayerMatchStats, PlayerRecord, PlayerStatsTable, Side, TeamStrength,
 } from './match-types';
-import type { SkillKey } from '../app/core/types/player';
+import type { SkillKey } from '../base/types/player';
 
 /** A squad player known by id: the first squad player with the id, and the id's statistics. */
 export interface PlayerSlot {

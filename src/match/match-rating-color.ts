@@ -1,7 +1,7 @@
 // The colour scale of match ratings, shared by every screen that shows one:
 // red at 5.0, yellow at 6.5, green at 8.5, grey when there is no rating.
 
-import { roundHalfUp } from '../app/core/utils';
+import { roundHalfUp } from '../base/utils';
 
 export const NO_RATING_COLOR = '#e5e7eb';
 

@@ -1,6 +1,6 @@
 /** Fouls, cards, time penalties, sendings-off, injuries during the match and penalty kicks. */
 import { t } from './deps-core';
-import { services } from '../app/core/service-registry';
+import { services } from '../base/service-registry';
 import {
   addStoppageTime, clubName, getRandomPlayerFromLineup, isEligible, isGoalkeeper, logCommentary, otherSide,
   pickCommentaryText, pickSetPieceTaker, pid, playerName, sampleLog, sideCtx, updatePossession, upperPos,

@@ -6,7 +6,7 @@ import {
   recOf,
 } from './match-engine-context';
 import { computeTeamStrength, topByOverall } from './match-simulation-setup';
-import type { RecentResult } from '../app/core/types/fixture';
+import type { RecentResult } from '../base/types/fixture';
 import type { Fixture, MatchDetailedStats, PlayerMatchStats, PlayerRecord, ShootoutProgress, Side, TableRow } from './match-types';
 
 export function endOfPeriod(ctx: EngineCtx): void {

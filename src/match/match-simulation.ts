@@ -3,7 +3,7 @@
  * The live match view ticks it from a timer; the quick simulation ticks it in a loop.
  */
 import { careerSeed, getStore, matchRngState, t, type MatchStore } from './deps-core';
-import { services } from '../app/core/service-registry';
+import { services } from '../base/service-registry';
 import {
   SquadIndex, createPickTable, creditMinutes, createPlayerMatchStats, lineupChanged, logDraw, matchDraw, setBaseStrength, normaliseStamina, playerName, sampleLog,
   type EngineCtx, type PickTable, type PlayerSlot, type SideCtx,

@@ -1,7 +1,7 @@
 /** Records shared by the classic match engine and the statistics. */
-import type { Club } from '../app/core/types/club';
-import type { Fixture, LeagueState, TableRow } from '../app/core/types/fixture';
-import type { Player } from '../app/core/types/player';
+import type { Club } from '../base/types/club';
+import type { Fixture, LeagueState, TableRow } from '../base/types/fixture';
+import type { Player } from '../base/types/player';
 
 export type { Fixture, TableRow };
 /** The world's records as the engine and the statistics see them. */

@@ -4,10 +4,10 @@
  * figures are visited, each player once, with a hand back to the event loop every few
  * thousand players.
  */
-import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, type SlicedWork } from '../app/core/slicer';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, type SlicedWork } from '../base/slicer';
 import { getStore, type MatchStore } from './deps-core';
-import { isRecord, trimmedText } from '../app/core/utils';
-import { MetIdSet } from '../app/core/met-id-set';
+import { isRecord, trimmedText } from '../base/utils';
+import { MetIdSet } from '../base/met-id-set';
 import type { PlayerRecord } from './match-types';
 import {
   addSeasonStats, clearLegacyFlatStats, createSeasonStatsRecord, createStatsMap, dropPlayerField, getSeasonLabel, getStatsMode, hasStatsContent,
@@ -16,8 +16,8 @@ import {
 } from './season-stats';
 import { isLeagueRecordedInPlayerStats } from './stats-eligibility';
 
-import type { Club } from '../app/core/types/club';
-import type { SeasonStats, StatsMap } from '../app/core/types/player';
+import type { Club } from '../base/types/club';
+import type { SeasonStats, StatsMap } from '../base/types/player';
 
 export interface ArchiveOptions {
   logEveryPlayers?: number;

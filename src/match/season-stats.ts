@@ -4,11 +4,11 @@
  */
 import { monotonicMs, now } from '../platform/index';
 import { getStore, type LeagueRecord, type MatchStore } from './deps-core';
-import { markCareerSectionDirty } from '../app/core/save-dirty';
-import type { SeasonStats, StatsMap } from '../app/core/types/player';
+import { markCareerSectionDirty } from '../base/save-dirty';
+import type { SeasonStats, StatsMap } from '../base/types/player';
 import type { PlayerRecord } from './match-types';
-import { debugFlags } from '../app/core/debug-flags';
-import { isRecord } from '../app/core/utils';
+import { debugFlags } from '../base/debug-flags';
+import { isRecord } from '../base/utils';
 
 export type StatsMode = 'none' | 'small' | 'medium' | 'full';
 

@@ -2,17 +2,17 @@
  * Per-player statistics entries: how a player's figures leave the player records for a save and
  * come back on load, as records or as compact positional arrays.
  */
-import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../app/core/slicer';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../base/slicer';
 import { getStore, type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
 import { addSeasonStats, createSeasonStatsRecord, createStatsMap, dropPlayerField, getStatsMode, hasStatsContent, isSeniorStatsCompetition, pruneEmptyStatsContainers, worldSquads, type StatsMode } from './season-stats';
-import type { SeasonStats } from '../app/core/types/player';
+import type { SeasonStats } from '../base/types/player';
 import { isAllTimePack, isSeasonPack, rehydrateAllTimePack, rehydrateSeasonPack } from './stats-packs';
 import {
   fromCompactStatsRow, fromLongStatsRow, shortToSeasonStats, toCompactStatsRow, toLongStatsRow, toShortStats,
   type ShortSeasonStats, type StatsRow,
 } from './stats-rows';
-import { isRecord } from '../app/core/utils';
+import { isRecord } from '../base/utils';
 
 export type PlayerStatsEntry = {
   id: string;

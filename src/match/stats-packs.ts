@@ -4,15 +4,15 @@
  * and for ids whose hashes collide.
  */
 import { getStore, type MatchStore } from './deps-core';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../base/packed-base64';
 import type { PlayerRecord } from './match-types';
 import { createSeasonStatsRecord, dropPlayerField, getStatsMode, hasStatsContent, isSeniorStatsCompetition, keepsCompetitionStatsDetail, statNumber, worldSquads, type StatsMode } from './season-stats';
-import type { SeasonStats } from '../app/core/types/player';
+import type { SeasonStats } from '../base/types/player';
 import {
   fromCompactStatsRow, fromLongStatsRow, shortToSeasonStats, toCompactStatsRow, toLongStatsRow, toShortStats,
   type ShortSeasonStats, type StatsRow,
 } from './stats-rows';
-import { isRecord } from '../app/core/utils';
+import { isRecord } from '../base/utils';
 
 export interface CompetitionBlock {
   k: string; s: string; count: number; h: string; r: string; e?: [string, StatsRow][];

@@ -3,8 +3,8 @@
  * statistics travel through a save.
  */
 import { createSeasonStatsRecord, statNumber } from './season-stats';
-import type { SeasonStats } from '../app/core/types/player';
-import { isRecord } from '../app/core/utils';
+import type { SeasonStats } from '../base/types/player';
+import { isRecord } from '../base/utils';
 
 export type ShortSeasonStats = {
   s: string; g: number; st?: number; sa?: number; mn?: number; gl: number; a: number; yc?: number; rc?: number;

@@ -5,14 +5,14 @@
  */
 import type {
   LineupEntry, SubstitutionEntry, SyntheticGoal, SyntheticLineup, SyntheticMatchStats,
-} from '../app/core/types/fixture';
+} from '../base/types/fixture';
 import { getStore, textRng, type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
 import {
   ensureCompetitionSeasonStats, ensureSeasonStatsContainers, getSeasonLabel, getStatsMode, keepsCompetitionStatsDetail,
   recordPlayerStatsTouch,
 } from './season-stats';
-import type { SeasonStats } from '../app/core/types/player';
+import type { SeasonStats } from '../base/types/player';
 import { isMatchRecordedInPlayerStats } from './stats-eligibility';
 
 export type StatsRole = 'TW' | 'LV' | 'IV' | 'RV' | 'CM' | 'LM' | 'RM' | 'ST';

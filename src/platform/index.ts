@@ -93,7 +93,7 @@ export function currentSliceStart(since: number): number {
 /**
  * A uniform draw in [0, 1) for what is no game decision: the music order, a
  * message variant, a one-off token. Game decisions draw from a seed tuple
- * (src/app/core/seed.ts) so that a career replays the same world.
+ * (src/base/seed.ts) so that a career replays the same world.
  */
 export const ambientRandom = (): number => Math.random();
 

@@ -3,9 +3,9 @@
 // final place per team. Each run builds its own schedule and tables; only the
 // summary is kept on the competition.
 
-import { createSeededRng } from '../app/core/seed';
-import { createSlicer, SLICE_BUDGET_MS, type Slicer } from '../app/core/slicer';
-import type { TableRow } from '../app/core/types/fixture';
+import { createSeededRng } from '../base/seed';
+import { createSlicer, SLICE_BUDGET_MS, type Slicer } from '../base/slicer';
+import type { TableRow } from '../base/types/fixture';
 import { createTableRows } from '../competitions/fixture-primitives';
 import { mergeSimulationOptions } from './modes';
 import { recList, str } from './sandbox-text';
@@ -20,7 +20,7 @@ import { isoNow } from './records';
 import { session } from './session';
 import { teamIdOf } from './team-identity';
 import { applyPromotionRelegation } from './progression';
-import type { UnknownRecord } from '../app/core/utils';
+import type { UnknownRecord } from '../base/utils';
 
 export interface BulkMatch { homeTeamId: string; awayTeamId: string; homeScore: number; awayScore: number; played: true }
 export interface BulkRunResult { champion: string | null; places: Map<string, number> }

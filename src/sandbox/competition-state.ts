@@ -1,12 +1,12 @@
 // The running sandbox competition and its league state in the runtime store,
 // and the accessors the rest of the sandbox reaches them through.
 
-import { DataStore } from '../app/core/state';
+import { DataStore } from '../base/state';
 import { groupFixturesByRound } from '../competitions/fixture-primitives';
-import type { Fixture, LeagueState } from '../app/core/types/fixture';
+import type { Fixture, LeagueState } from '../base/types/fixture';
 import { recList, str } from './sandbox-text';
 import type { SimulationFixture, SimulationGroup } from './fixtures';
-import type { UnknownRecord } from '../app/core/utils';
+import type { UnknownRecord } from '../base/utils';
 
 export interface SimulationDivision {
   id: string;

@@ -3,15 +3,15 @@
 // dashboard use, the sandbox career for watching matches, and its snapshot,
 // stored after every change and restored when the screen opens again.
 
-import { DataStore } from '../app/core/state';
+import { DataStore } from '../base/state';
 import { now } from '../platform/index';
 import { showAlert } from '../platform/dialogs';
 import { buildKickoffTimes, createTableRows, getSeasonStartYear } from '../competitions/fixture-primitives';
 import { ensureCoefficientState } from '../competitions/continental/coefficient-core';
 import { ensureClubWorldCupState } from '../competitions/continental/club-world-cup-state';
-import type { Career } from '../app/core/types/career';
-import type { Club } from '../app/core/types/club';
-import type { TableRow } from '../app/core/types/fixture';
+import type { Career } from '../base/types/career';
+import type { Club } from '../base/types/club';
+import type { TableRow } from '../base/types/fixture';
 import { getRequiredTeamCount, getSimulationModeLabel, normalizeSimulationMode } from './modes';
 import { readSimulationCompetition, saveSimulationCompetition, isoNow } from './records';
 import { jsonCopy, recList, simulationText, str } from './sandbox-text';
@@ -28,7 +28,7 @@ import {
   setSimulationLeagueState, type SimulationCompetition, type SimulationLeagueState,
 } from './competition-state';
 import type { PreparationScreen } from './prepare';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 export function competitionId(mode: string, ms: number): string {
   return `sim_${mode.replace(/[^a-z0-9]+/g, '_')}_${ms}`;

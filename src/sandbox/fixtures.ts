@@ -3,15 +3,15 @@
 // groups and league phases, and the form every fixture takes in the sandbox
 // league state. Builders make records only; they play and store nothing.
 
-import { DataStore } from '../app/core/state';
-import { createSeededRng } from '../app/core/seed';
-import { toDate } from '../app/core/dates';
+import { DataStore } from '../base/state';
+import { createSeededRng } from '../base/seed';
+import { toDate } from '../base/dates';
 import { now } from '../platform/index';
 import { generateRoundRobinFixtures } from '../competitions/fixtures-generation';
 import { mergeSimulationOptions } from './modes';
 import { getSimulationLocale, recList, simulationText, str } from './sandbox-text';
 import { getSimulationTeamLevel, getTeamRating, teamIdOf } from './team-identity';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 export interface SimulationFixture extends UnknownRecord {
   id: string;

@@ -2,12 +2,12 @@
 // German, "ClubID" style), the count of usable clubs in a list, and the
 // fallbacks that make sure a database source has base clubs and leagues.
 
-import { DataStore } from '../app/core/state';
+import { DataStore } from '../base/state';
 import { preloadBaseData } from '../world/database/base-data';
 import { firstText, isTruthyFlag, jsonCopy, recList, str } from './sandbox-text';
 import { hasEnoughSimulationClubs } from './national-pool';
 import { isSimulationNationalTeam } from './team-identity';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 function firstKey(record: UnknownRecord, keys: readonly string[]): string {
   for (const k of keys) {

@@ -2,7 +2,7 @@
 // default, the quick-start presets and the number of teams a set-up needs.
 
 import { simulationText, str } from './sandbox-text';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 export type SimulationMode = 'friendly' | 'tournament' | 'competition' | 'league' | 'multi-league';
 export type SimulationOptions = Record<string, string | boolean | unknown>;

@@ -1,15 +1,15 @@
 // The national teams beside the sandbox's clubs (one per nation of the active
 // database), and the list of selectable teams with its backup.
 
-import { DataStore } from '../app/core/state';
-import { nationalTeamIdForNation } from '../competitions/national-competitions-state';
+import { DataStore } from '../base/state';
+import { nationalTeamIdForNation } from '../competitions/national/state';
 import { loadNationsFile } from '../world/database/nations-file';
 import { firstText, foldNationWords, isTruthyFlag, localizedNationName, recList, str } from './sandbox-text';
 import {
   averageSquadOverall, isNationalTeamWord, isSimulationNationalTeam, isSimulationNationalTeamId, resetSimulationLookupCaches,
   simulationNationFromTeamId, stripSimulationNationalSuffix, teamIdOf,
 } from './team-identity';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 type SquadMap = Record<string, unknown[]>;
 

@@ -2,7 +2,7 @@
 // or a saved career, read into the runtime store beside the national teams,
 // with the prepared record the rest of the simulation center hands on.
 
-import { DataStore } from '../app/core/state';
+import { DataStore } from '../base/state';
 import { storage } from '../platform/index';
 import { showAlert } from '../platform/dialogs';
 import { activateDatabase, prepareDatabaseSeasonForCareer } from '../world/database/base-data';
@@ -27,7 +27,7 @@ import {
 import { countActiveSeniorClubs, ensureSimulationBaseData, isActiveSeniorClub, readImportedClubRecords, readImportedLeagueRecord } from './loose-records';
 import { getSimulationTeamPool, resetTeamFilter, resetTeamPoolCaches, saveSelectedParticipants } from './team-pool';
 import { setSimulationLeagueState } from './competition-state';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 /** What the screen lends the preparation: its loading overlay and a paint before heavy work. */
 export interface PreparationScreen {

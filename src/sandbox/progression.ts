@@ -5,7 +5,7 @@
 // a league system with promotion and relegation.
 
 import { now } from '../platform/index';
-import { toDayKey } from '../app/core/dates';
+import { toDayKey } from '../base/dates';
 import { mergeSimulationOptions } from './modes';
 import { jsonCopy, simulationText, str } from './sandbox-text';
 import { addDaysToDate, buildKnockoutRound, findSimulationTeam, getFixtureDate, normalizeCompetitionFixtures, type SimulationFixture } from './fixtures';
@@ -18,7 +18,7 @@ import {
 import { buildDivisionSeasonFixtures } from './structure';
 import { teamIdOf } from './team-identity';
 import { persistSimulationCompetition } from './competition';
-import type { UnknownRecord } from '../app/core/utils';
+import type { UnknownRecord } from '../base/utils';
 
 const isOpen = (f: SimulationFixture): boolean => f.played !== true;
 

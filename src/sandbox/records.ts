@@ -3,12 +3,12 @@
 // mirrored in an app-wide global after a successful write, and the reset that
 // drops them all together with the sandbox's runtime fields.
 
-import { DataStore } from '../app/core/state';
+import { DataStore } from '../base/state';
 import { now, storage } from '../platform/index';
 import { mergeSimulationOptions, normalizeSimulationMode, type SimulationMode, type SimulationOptions } from './modes';
 import { str } from './sandbox-text';
 import { resetNationalPoolState } from './national-pool';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 export type RecordName = 'source' | 'setup' | 'prepared' | 'participants' | 'competition';
 

@@ -2,12 +2,12 @@
 // goal draw, scorers and assisters, the seeded shoot-out of a level knockout
 // match and the winners of knockout ties. Every draw comes from a seeded stream.
 
-import { DataStore } from '../app/core/state';
-import { createSeededRng, type SeededRng } from '../app/core/seed';
+import { DataStore } from '../base/state';
+import { createSeededRng, type SeededRng } from '../base/seed';
 import { str } from './sandbox-text';
 import { careerSeedOrDefault, findSimulationTeam, getFixtureDate, type SimulationFixture } from './fixtures';
 import { getTeamRating } from './team-identity';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 export type SimulationMatchStats = {
   goals: { teamId: string; scorerId: string | null; assistId: string | null }[];

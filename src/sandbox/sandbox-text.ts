@@ -6,7 +6,7 @@ import { translateWithFallback } from '../i18n/fallback';
 import { getCurrentLanguage } from '../i18n/runtime';
 import { localeTagOf } from '../i18n/format';
 import type { TranslateParams } from '../i18n/dictionary';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 /** A text of the simulation center: the translation, else the fallback written at the call site. */
 export function simulationText(key: string, fallback: string, params?: TranslateParams): string {

@@ -3,7 +3,7 @@
 // custom marks, and the dashboard's tab, fixture filter and player sort.
 
 import type { SimulationSetup } from './records';
-import type { UnknownRecord } from '../app/core/utils';
+import type { UnknownRecord } from '../base/utils';
 
 export interface SimulationSession {
   source: UnknownRecord | null;

@@ -2,11 +2,11 @@
 // generated club squads, and national-team squads picked from the player pool
 // by nation (second nations only where no other chosen nation claims the player).
 
-import { DataStore } from '../app/core/state';
+import { DataStore } from '../base/state';
 import { PlayerGen } from '../world/generate-players';
 import { firstText, foldNationWords, recList, str } from './sandbox-text';
 import { isSimulationNationalTeam, simulationNationFromTeamId, stripSimulationNationalSuffix, teamIdOf } from './team-identity';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 const SQUAD_SIZE = 26;
 const KEEPER_CODES = new Set(['GK', 'TW', 'TOR', 'GOALKEEPER']);

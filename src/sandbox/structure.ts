@@ -9,7 +9,7 @@ import {
 } from './fixtures';
 import { teamIdOf } from './team-identity';
 import type { SimulationDivision, SimulationStructure } from './competition-state';
-import type { UnknownRecord } from '../app/core/utils';
+import type { UnknownRecord } from '../base/utils';
 
 type Setup = { mode?: unknown; options?: unknown } | null;
 

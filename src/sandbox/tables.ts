@@ -2,10 +2,10 @@
 // the qualifiers of group stages and league phases, the player leaderboard
 // and the refresh that rebuilds every table of the running competition.
 
-import { DataStore } from '../app/core/state';
+import { DataStore } from '../base/state';
 import { createTableRows } from '../competitions/fixture-primitives';
-import { largestPowerOfTwoAtMost as powerOfTwoAtMost } from '../competitions/national-cups';
-import type { TableRow } from '../app/core/types/fixture';
+import { largestPowerOfTwoAtMost as powerOfTwoAtMost } from '../competitions/national-cups/rules';
+import type { TableRow } from '../base/types/fixture';
 import { getSimulationLocale, recList, str } from './sandbox-text';
 import { findSimulationTeam, type SimulationFixture } from './fixtures';
 import { teamIdOf } from './team-identity';
@@ -13,7 +13,7 @@ import { mergeSimulationOptions } from './modes';
 import {
   getSimulationCompetitionState, getSimulationLeagueState, leaderboardBases, type SimulationCompetition,
 } from './competition-state';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 /** The largest power of two not above the number (taken as a whole number of at least 2). */
 export function largestPowerOfTwoAtMost(n: number): number {

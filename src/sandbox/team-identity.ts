@@ -2,9 +2,9 @@
 // club, display name, league, country, region, level and rating, read from
 // records that carry these facts under different field names.
 
-import { DataStore } from '../app/core/state';
+import { DataStore } from '../base/state';
 import { clearLocalizedNationNames, firstText, localizedNationName, simulationText, str } from './sandbox-text';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 /** Club records the database preparation took from the base list: never national teams. */
 export const simulationBaseClubMarks = new WeakSet<object>();

@@ -4,7 +4,7 @@
 import { resolveClubLogo } from '../content/logo-manager';
 import { firstText } from './sandbox-text';
 import { getSimulationTeamName } from './team-identity';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 

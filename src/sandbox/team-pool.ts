@@ -2,7 +2,7 @@
 // the filters and sort orders over them, the option lists of the filter
 // controls, and the stored record of the chosen teams.
 
-import { DataStore } from '../app/core/state';
+import { DataStore } from '../base/state';
 import { getRequiredTeamCount, mergeSimulationOptions, normalizeSimulationMode } from './modes';
 import { saveSimulationParticipants } from './records';
 import {
@@ -14,7 +14,7 @@ import {
   getTeamRating, isSimulationNationalTeam, isSimulationNationalTeamId, resetSimulationLookupCaches, simulationBaseClubMarks, teamIdOf,
 } from './team-identity';
 import { dedupeSimulationTeams, getSimulationTeamPoolBackup, hasEnoughSimulationClubs, onSimulationTeamPoolChanged } from './national-pool';
-import { isRecord, type UnknownRecord } from '../app/core/utils';
+import { isRecord, type UnknownRecord } from '../base/utils';
 
 export interface TeamPoolEntry {
   id: string;

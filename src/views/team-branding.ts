@@ -2,7 +2,7 @@
 // team's from the branding file of the app package. Also the national-team
 // test, national-team and country display names and the visible overall.
 
-import type { Club } from '../app/core/types/club';
+import type { Club } from '../base/types/club';
 import { readAppJson } from '../platform/index';
 import { translate } from '../i18n/runtime';
 import { getCurrentLanguage } from '../i18n/runtime';

@@ -2,8 +2,8 @@
 // buttons lead. It lives apart from the world so engines never read it, and a new
 // career clears it together with the career state.
 
-import { resetCareerStateForNewGame, type ResetCareerStateOptions } from '../app/core/state';
-import type { SquadTeam } from '../app/core/types/squads';
+import { resetCareerStateForNewGame, type ResetCareerStateOptions } from '../base/state';
+import type { SquadTeam } from '../base/types/squads';
 import type { ExploreState } from '../career/explore/explore-vocabulary';
 
 /** The talk the inbox hands the transfer and contract negotiation screens; which fields are set depends on the mail. */

@@ -3,8 +3,8 @@
 // best eleven, a little of its database rating, plus the computer world's club
 // deltas where the computer world keeps them. Cached per day by the caller.
 
-import type { Club } from '../app/core/types/club';
-import type { Player } from '../app/core/types/player';
+import type { Club } from '../base/types/club';
+import type { Player } from '../base/types/player';
 
 export interface ClubStrengthOptions {
   club?: Club | null;

@@ -5,7 +5,7 @@
 // fills the pool with expiring contracts and released graduates, and the summer's signings empty it
 // again: the clubs need about as many players a season as the pool's target.
 
-import { roundHalfUp } from '../app/core/utils';
+import { roundHalfUp } from '../base/utils';
 
 export interface FreeAgentPoolTargets {
   target: number;

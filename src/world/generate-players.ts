@@ -12,13 +12,13 @@ import { pickNationForGeneration } from './players/nationality';
 import { generateAllSquads, generateSquadForClub } from './players/squads';
 import { createNewCareerState, createNewCareerStateFast, createSimulationSquadsFast, regenerateSquadsForCareer } from './players/new-world';
 import { generateInitialFreeAgents } from './players/free-agents';
-import { generateYouthPlayersForClub } from './players/youth';
+import { generateYouthPlayersForClub } from './youth/youth-intake';
 import { generateSquadMaintenancePlayersForClub } from './players/maintenance';
 import type { Rng } from './players/positions';
 import type { NewCareerWorld } from './players/new-world';
-import type { Club } from '../app/core/types/club';
-import type { Player } from '../app/core/types/player';
-import type { SquadsByClub, YouthSquadsByClub } from '../app/core/types/squads';
+import type { Club } from '../base/types/club';
+import type { Player } from '../base/types/player';
+import type { SquadsByClub, YouthSquadsByClub } from '../base/types/squads';
 
 export const PlayerGen = Object.freeze({
   parseNameFile,

@@ -3,9 +3,9 @@
 // that day (a line-up, a move) finds him fit and the record cleared, so a player
 // of another club or of a youth team is never kept out for ever.
 
-import type { Player } from '../app/core/types/player';
-import { toDayKey } from '../app/core/dates';
-import { isRecord } from '../app/core/utils';
+import type { Player } from '../base/types/player';
+import { toDayKey } from '../base/dates';
+import { isRecord } from '../base/utils';
 
 /** The six fields of a healed player. */
 export function clearInjuryRecord(player: Player): void {

@@ -5,11 +5,11 @@
 // reinstalls them normalised. The section source is installed by the load; without one no
 // section can be read and every squad comes from the store.
 
-import { services } from '../app/core/service-registry';
-import type { DataStoreRecord } from '../app/core/state';
-import type { Player } from '../app/core/types/player';
-import { deepCopy, isRecord, toText } from '../app/core/utils';
-import { carryDevelopmentStateTo } from './cpu-world/delta-records';
+import { services } from '../base/service-registry';
+import type { DataStoreRecord } from '../base/state';
+import type { Player } from '../base/types/player';
+import { deepCopy, isRecord, toText } from '../base/utils';
+import { carryDevelopmentStateTo } from './cpu-world/deltas/records';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- save sections are read as stored, of any age
 type Rec = Record<string, any>;

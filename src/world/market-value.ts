@@ -5,8 +5,8 @@
 // load and for the managed squad every two weeks, so that equal players are
 // worth the same everywhere.
 
-import { hashSeedString, mulberry32, type SeededRng } from '../app/core/seed';
-import { clamp, roundHalfUp } from '../app/core/utils';
+import { hashSeedString, mulberry32, type SeededRng } from '../base/seed';
+import { clamp, roundHalfUp } from '../base/utils';
 import { scaleMoney } from './database/database-settings';
 
 export type MarketValuePositionGroup = 'GK' | 'DEF' | 'MID' | 'ATT';

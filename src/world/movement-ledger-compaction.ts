@@ -5,9 +5,9 @@
 // in the same way, so it holds what a loaded one holds and the ledger grows with the world's
 // players who ever moved, not with the career's age.
 
-import { compareGerman } from '../app/core/collation';
+import { compareGerman } from '../base/collation';
 import { now } from '../platform/index';
-import { isRecord, toText, trimmedText } from '../app/core/utils';
+import { isRecord, toText, trimmedText } from '../base/utils';
 import { bumpTransferHistoryRevision } from './movement-ledger';
 
 /** The days a computer club's move stays in full, counted back from the current date. */

@@ -2,7 +2,7 @@
 // with the runtime's own owners laid over it, and the ledger's latest moves applied to the
 // squads a load rebuilt.
 
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText } from '../base/utils';
 import { assignPlayerToContainer, getEntityId, hasNationalTeamKeyForm, isSettledTransferStatus, setOwnKey } from './movement-ledger';
 
 export const RUNTIME_AUTHORITATIVE_STAMP = '~runtime-authoritative';

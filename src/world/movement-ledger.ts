@@ -6,10 +6,10 @@
 // statistics.
 
 import { ensureCpuWorldMetrics, getCpuWorld } from './cpu-world/state';
-import { ensureTransferState } from './transfer-state';
-import { createIdRecord, isRecord, toText, trimmedText } from '../app/core/utils';
-import { gameDateStamp } from '../app/core/game-date';
-import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
+import { ensureTransferState } from './transfers/transfer-state';
+import { createIdRecord, isRecord, toText, trimmedText } from '../base/utils';
+import { gameDateStamp } from '../base/game-date';
+import { FREE_AGENTS_CLUB_ID } from '../base/state';
 
 export type MovementLedgerEntry = {
   schemaVersion: 1;

@@ -2,14 +2,14 @@
 // body and attributes, and the free-agent pool they are kept out of. Fillers live only in
 // national-team squads and carry marks by which every other subsystem skips them.
 
-import { fnv1a32 } from '../app/core/seed';
-import type { SeededRng } from '../app/core/seed';
-import { roundHalfUp, toText } from '../app/core/utils';
+import { fnv1a32 } from '../base/seed';
+import type { SeededRng } from '../base/seed';
+import { roundHalfUp, toText } from '../base/utils';
 import { findDatabaseNation, normalizeNationMatchKey, slugifyNationKey } from './database/nations';
 import { readNameFiles } from './name-files';
-import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
-import type { DataStoreRecord } from '../app/core/state';
-import type { Player } from '../app/core/types/player';
+import { FREE_AGENTS_CLUB_ID } from '../base/state';
+import type { DataStoreRecord } from '../base/state';
+import type { Player } from '../base/types/player';
 import { classifyPositionGroup, type PositionBucket } from './national-team-positions';
 
 /** The store slice the national squads read: the database nations and the free-agent pool. */

@@ -1,7 +1,7 @@
 // The position group and bucket of a national-team candidate, read from the first given of his
 // four position fields; each position text is classified once.
 
-import { isRecord, toText } from '../app/core/utils';
+import { isRecord, toText } from '../base/utils';
 
 export type PositionGroup = 'GK' | 'CB' | 'FB' | 'DM' | 'CM' | 'AM' | 'WING' | 'ST' | 'OTHER';
 export type PositionBucket = 'GK' | 'CB' | 'FB' | 'DM' | 'CM' | 'AMW' | 'ST';

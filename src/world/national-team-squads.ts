@@ -4,10 +4,10 @@
 // short of their nation's strength, and the goalkeeper fill-in. Fillers live only
 // in national-team squads and carry marks by which every other subsystem skips them.
 
-import { fnv1a32, mulberry32 } from '../app/core/seed';
-import type { SeededRng } from '../app/core/seed';
-import { isRecord, roundHalfUp, toNumber, toText } from '../app/core/utils';
-import type { Player } from '../app/core/types/player';
+import { fnv1a32, mulberry32 } from '../base/seed';
+import type { SeededRng } from '../base/seed';
+import { isRecord, roundHalfUp, toNumber, toText } from '../base/utils';
+import type { Player } from '../base/types/player';
 import { BUCKET_ORDER, bucketOf, positionGroupOf, type PositionBucket } from './national-team-positions';
 import {
   clampRound, createNationalTeamFiller, drawInt, dropAllFromFreeAgentPool, fillerPositionForBucket, loadNationalTeamNamePools, makeFillerId, type SquadStore,

@@ -3,11 +3,11 @@
 // the real players when the nation has enough of them, and drifts once a year
 // toward the real players, the coefficient standing and its starting value.
 
-import { createIdRecord, isRecord, toText } from '../app/core/utils';
+import { createIdRecord, isRecord, toText } from '../base/utils';
 import { now } from '../platform';
 import { findDatabaseNation, normalizeNationMatchKey } from './database/nations';
 import { computeTopElevenAverage, isNationalTeamExtra } from './national-team-squads';
-import { toDate } from '../app/core/dates';
+import { toDate } from '../base/dates';
 
 type StoreLike = Record<string, unknown> | null | undefined;
 

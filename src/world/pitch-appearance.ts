@@ -3,7 +3,7 @@
 // the club's country and the month. Every chance is a hash of the seed text, so
 // the same match or preview always looks the same.
 
-import { roundHalfUp } from '../app/core/utils';
+import { roundHalfUp } from '../base/utils';
 import {
   AFRICAN_COUNTRY_CODES, clampPitchNumber as clamp, getAvailablePitchPatterns, getClubCountryCode, getClubLeagueLevelField, getMonthIndex,
   hashToIndex, hashToUnit, isGermanClub, PITCH_PATTERNS, readClubStadiumCapacity,

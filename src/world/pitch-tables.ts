@@ -2,8 +2,8 @@
 // pitch geometry, the mowing patterns with the level each needs, the pitch look
 // level of a stadium, and the hash, club and date readers the look uses.
 
-import { fnv1a32 } from '../app/core/seed';
-import { roundHalfUp } from '../app/core/utils';
+import { fnv1a32 } from '../base/seed';
+import { roundHalfUp } from '../base/utils';
 
 /** Pitch geometry in metres. */
 export const PITCH_GEOMETRY = Object.freeze({

@@ -3,11 +3,11 @@
  * seeded birth date on first load or ageing, so the same career always produces the same dates.
  * Birth months are January to June, so a player's age steps up exactly at each season change.
  */
-import { canonicalSeedString, firstDrawOfSeedHash, seedPartsTailHasher, seededInt } from '../app/core/seed';
-import { isRecord, toNumber, trimmedText } from '../app/core/utils';
+import { canonicalSeedString, firstDrawOfSeedHash, seedPartsTailHasher, seededInt } from '../base/seed';
+import { isRecord, toNumber, trimmedText } from '../base/utils';
 import { now } from '../platform';
 import { isPlayerAgeingEnabled } from './database/database-settings';
-import { atLocalNoon, isDateOnlyText, toDate } from '../app/core/dates';
+import { atLocalNoon, isDateOnlyText, toDate } from '../base/dates';
 
 function playersAgeEnabled(): boolean {
   return isPlayerAgeingEnabled();

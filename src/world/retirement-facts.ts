@@ -2,12 +2,12 @@
 // club and its league level, the contract level, the base age table, and the player's age at a
 // season's end against the database's start year.
 
-import { isRecord, roundHalfUp, toNumber, toText } from '../app/core/utils';
+import { isRecord, roundHalfUp, toNumber, toText } from '../base/utils';
 import { computeProfessionalScore, getProfessionalLevelForScore } from './database/club-profile';
 import { playerAgeAt } from './player-age';
 import { now } from '../platform';
-import { toDate, seasonEndYearOfDate } from '../app/core/dates';
-import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
+import { toDate, seasonEndYearOfDate } from '../base/dates';
+import { FREE_AGENTS_CLUB_ID } from '../base/state';
 
 export type Rec = Record<string, unknown>;
 export type StoreLike = Rec | null | undefined;

@@ -4,11 +4,11 @@
 // the same players in the same seasons. The model only decides; the season
 // change, the computer world, the inbox and the dealings act on it.
 
-import { firstDrawOfSeedHash, seededFloat, seededInt, seedTailHasher } from '../app/core/seed';
-import { isRecord, toNumber, toText } from '../app/core/utils';
+import { firstDrawOfSeedHash, seededFloat, seededInt, seedTailHasher } from '../base/seed';
+import { isRecord, toNumber, toText } from '../base/utils';
 import { isPlayerAgeingEnabled } from './database/database-settings';
-import { toDayKey } from '../app/core/dates';
-import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
+import { toDayKey } from '../base/dates';
+import { FREE_AGENTS_CLUB_ID } from '../base/state';
 import { careerOf, clampRetirementValue, drawRetirementAge, findPlayerRetirementClub, getCareerSeed, getClubLeagueLevelForRetirement, getPlayerIdText, getRetirementSeasonYear, isFreeAgentPlayer, isGoalkeeperPlayer, LEVEL_WORDS, levelGiven, playerAgeAtSeasonEnd, present, resolveDatabaseStartYear, resolveRetirementContractLevel, seasonEndText, toLedgerDate, type RetirementLevel, type StoreLike } from './retirement-facts';
 
 export const RETIREMENT_MODEL_VERSION = 1;

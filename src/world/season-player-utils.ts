@@ -3,10 +3,10 @@
 // senior contract a youth player signed during the season, which becomes his
 // contract on 1 July.
 
-import type { Club } from '../app/core/types/club';
-import type { Player } from '../app/core/types/player';
-import type { SquadsByClub, YouthSquadsByClub } from '../app/core/types/squads';
-import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../app/core/slicer';
+import type { Club } from '../base/types/club';
+import type { Player } from '../base/types/player';
+import type { SquadsByClub, YouthSquadsByClub } from '../base/types/squads';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../base/slicer';
 
 export interface ChunkedPlayerStore {
   squadsByClub?: SquadsByClub | null;

@@ -1,6 +1,6 @@
 // The average strength of a club's squad, as the friendly calendar quotes it.
 
-import type { DataStoreRecord } from '../app/core/state';
+import type { DataStoreRecord } from '../base/state';
 
 function firstPositive(...values: unknown[]): number | null {
   for (const v of values) {

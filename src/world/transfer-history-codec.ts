@@ -3,7 +3,7 @@
 // move kinds become small codes with the most common one ("transfer") left out.
 // Also the overall trend delta shown beside a player's overall.
 
-import { createIdRecord, isRecord, roundHalfUp, toNumber } from '../app/core/utils';
+import { createIdRecord, isRecord, roundHalfUp, toNumber } from '../base/utils';
 
 export type EncodedHistoryRow = (string | number | null)[];
 export type DecodedHistoryRow = [string | null, string | null, string, string];

@@ -6,9 +6,9 @@
 // back over the regenerated objects at load.
 
 import { monotonicMs } from '../platform/index';
-import { isRecord, toText } from '../app/core/utils';
-import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
-import { debugFlags } from '../app/core/debug-flags';
+import { isRecord, toText } from '../base/utils';
+import { FREE_AGENTS_CLUB_ID } from '../base/state';
+import { debugFlags } from '../base/debug-flags';
 
 export const NAME_LOCK_KEY = '__cpuYouthSeniorNameLock';
 export const NAME_GETTER_MARK = '__cpuYouthSeniorNameGetter';

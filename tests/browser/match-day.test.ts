@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openCareer } from './harness';
-import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Career } from '../../src/app/core/types/career';
-import type { LeagueState } from '../../src/app/core/types/fixture';
+import type { DataStoreRecord } from '../../src/base/state';
+import type { Career } from '../../src/base/types/career';
+import type { LeagueState } from '../../src/base/types/fixture';
 
 /** The page's store once a career runs. */
 type RunningCareer = DataStoreRecord & { career: Career & { currentDate: string | Date; settings: NonNullable<Career['settings']> }; leagueState: LeagueState };

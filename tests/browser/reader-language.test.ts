@@ -9,8 +9,8 @@ import { assembleDictionaries } from '../../src/i18n/assembly';
 import type { LanguageCode } from '../../src/i18n/languages';
 import { setLanguage } from '../../src/i18n/runtime';
 import { moneyValue } from '../../src/i18n/text-params';
-import { injurePlayer } from '../../src/career/injury-engine';
-import type { InboxMessage } from '../../src/app/core/types/inbox';
+import { injurePlayer } from '../../src/career/development/injury-engine';
+import type { InboxMessage } from '../../src/base/types/inbox';
 import { makeWorld } from '../career/fixture';
 
 let browser: Browser;

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openCareer } from './harness';
 import { assembleDictionaries } from '../../src/i18n/assembly';
 import { fillPlaceholders } from '../../src/i18n/dictionary';
-import type { InboxMessage } from '../../src/app/core/types/inbox';
+import type { InboxMessage } from '../../src/base/types/inbox';
 
 let browser: Browser;
 let page: Page;

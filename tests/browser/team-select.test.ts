@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { DataStoreShape } from '../../src/app/core/types/store';
+import type { DataStoreShape } from '../../src/base/types/store';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage, returningUser } from './harness';
 

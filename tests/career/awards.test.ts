@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import type { DataStoreRecord } from '../../src/app/core/state';
-import type { BallonDorSeasonState } from '../../src/app/core/types/awards';
-import type { Career } from '../../src/app/core/types/career';
-import type { InboxMessage } from '../../src/app/core/types/inbox';
+import type { DataStoreRecord } from '../../src/base/state';
+import type { BallonDorSeasonState } from '../../src/base/types/awards';
+import type { Career } from '../../src/base/types/career';
+import type { InboxMessage } from '../../src/base/types/inbox';
 import {
   clampAward, collectAwardSeasonStats, ensureGlobalAwardSeasonState, getAwardSeasonKey, hashRange, awardTalentStars,
 } from '../../src/career/awards/award-state';
@@ -12,7 +12,7 @@ import {
 } from '../../src/career/awards/ballon-dor-engine';
 import { buildGoldenBoyRanking, buildTavrinRanking, computeAwardAge, ensureGlobalAwardResults, getGlobalAwardAllTime } from '../../src/career/awards/global-awards-engine';
 import { processBallonDorForNewDay } from '../../src/career/awards/award-day';
-import { pruneDatedInboxMessages } from '../../src/career/inbox-maintenance';
+import { pruneDatedInboxMessages } from '../../src/career/inbox/maintenance';
 import { useServices } from '../services';
 
 useServices('inbox');

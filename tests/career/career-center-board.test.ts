@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { DataStoreRecord } from '../../src/app/core/state';
-import type { ManagerContract } from '../../src/app/core/types/manager';
+import type { DataStoreRecord } from '../../src/base/state';
+import type { ManagerContract } from '../../src/base/types/manager';
 import {
   addCareerCenterMail, contractEndDate, contractYearsBetween, getClubLeagueLevel, getLiveTableRow, isExcludedTeam, listAllClubsUnique,
   seasonEndYearOf, seasonKeyOf,
-} from '../../src/career/career-center-services';
-import { ensureBoardExpectationForSeason, getJobSecurity } from '../../src/career/board-expectations';
+} from '../../src/career/manager/career-center-services';
+import { ensureBoardExpectationForSeason, getJobSecurity } from '../../src/career/manager/board-expectations';
 import { clubId, makeManagerWorld, tableRow } from './manager-fixture';
 
 describe('the career centre\'s lookups', () => {

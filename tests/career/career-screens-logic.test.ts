@@ -1,15 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import { createWorldState, type DataStoreRecord } from '../../src/app/core/state';
-import { createIdRecord } from '../../src/app/core/utils';
-import type { Job } from '../../src/app/core/types/manager';
-import type { Player } from '../../src/app/core/types/player';
-import { computeJobTableStanding, getAssociationLevelRank, getCareerClubName, sortCareerJobs } from '../../src/career/career-job-display';
+import { createWorldState, type DataStoreRecord } from '../../src/base/state';
+import { createIdRecord } from '../../src/base/utils';
+import type { Job } from '../../src/base/types/manager';
+import type { Player } from '../../src/base/types/player';
+import { computeJobTableStanding, getAssociationLevelRank, getCareerClubName, sortCareerJobs } from '../../src/career/manager/career-job-display';
 import {
   collectNominationCandidates, DEFAULT_NOMINATION_FILTERS, filterNominationCandidates, prepareNominationCandidates, writeNationalTeamSquad,
-} from '../../src/career/national-nomination';
-import { buildTrophyImageCandidates, trophyFallbackEmoji } from '../../src/career/trophy-images';
-import { deleteProfile, readProfileAge, saveProfileForm } from '../../src/career/manager-editor-list';
-import { normalizeManagerAppearance } from '../../src/career/manager-profiles';
+} from '../../src/career/manager/national-nomination';
+import { buildTrophyImageCandidates, trophyFallbackEmoji } from '../../src/career/season/trophy-images';
+import { deleteProfile, readProfileAge, saveProfileForm } from '../../src/career/manager/manager-editor-list';
+import { normalizeManagerAppearance } from '../../src/career/manager/manager-profiles';
 
 const job = (jobId: string, fields: Partial<Job>): Job => ({ jobId, clubId: jobId, chance: 0, ...fields });
 const ids = (list: { jobId: string }[]) => list.map((j) => j.jobId);

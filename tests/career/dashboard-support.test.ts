@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { buildCurrentMatchFromNextMatch, clampRange, pickTopElevenIds, sigmoid } from '../../src/career/dashboard-support';
-import { samplePoisson } from '../../src/app/core/seed';
-import type { Fixture } from '../../src/app/core/types/fixture';
+import { samplePoisson } from '../../src/base/seed';
+import type { Fixture } from '../../src/base/types/fixture';
 
 describe('samplePoisson', () => {
   test.each([

@@ -1,11 +1,11 @@
 // A tiny world for the day tests: four clubs in one league with full squads,
 // the managed club among them, and a career on a given date.
-import { DataStore, createWorldState, type DataStoreRecord } from '../../src/app/core/state';
-import { createIdRecord } from '../../src/app/core/utils';
-import { registerService, services, type GameServices, type ServiceOwner } from '../../src/app/core/service-registry';
-import type { Career } from '../../src/app/core/types/career';
-import type { Fixture, LeagueState } from '../../src/app/core/types/fixture';
-import type { Player } from '../../src/app/core/types/player';
+import { DataStore, createWorldState, type DataStoreRecord } from '../../src/base/state';
+import { createIdRecord } from '../../src/base/utils';
+import { registerService, services, type GameServices, type ServiceOwner } from '../../src/base/service-registry';
+import type { Career } from '../../src/base/types/career';
+import type { Fixture, LeagueState } from '../../src/base/types/fixture';
+import type { Player } from '../../src/base/types/player';
 import { dashboardBusy } from '../../src/career/dashboard-flags';
 
 /** The test world: the store with its career in place. */

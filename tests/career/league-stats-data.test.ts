@@ -1,9 +1,9 @@
 import { beforeEach, expect, test } from 'vitest';
-import { DataStore, type DataStoreRecord } from '../../src/app/core/state';
+import { DataStore, type DataStoreRecord } from '../../src/base/state';
 import {
   buildCompetitionHistory, buildCompetitionPlayerStatRows, buildLeaguePlayerStatRows, getCompetitionTeamDisplayName, getPlayerCompetitionStats, getPlayerStatsForStatsMode, leagueStatsPlayerShortName, mergeSeasonHistoryEntries, minGamesForRatingList, sortPlayerStatRows, teamOfSeasonLineGroup, type LeagueStatsRow,
 } from '../../src/career/league-stats-data';
-import type { UnknownRecord } from '../../src/app/core/utils';
+import type { UnknownRecord } from '../../src/base/utils';
 
 const stats = (games: number, goals = 0, extra: UnknownRecord = {}) => ({ games, goals, assists: 0, ratingCount: games, ratingSum: games * 7, motm: 0, ...extra });
 

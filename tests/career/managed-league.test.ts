@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataStore } from '../../src/app/core/state';
+import { DataStore } from '../../src/base/state';
 import {
   ensureManagedLeagueState, findNextControlledMatch, getDefaultFormationSlots, getFixtureDateIndex, getNextControlledMatch,
   invalidateFixtureDateIndex, isLeagueStateCurrent,
 } from '../../src/career/managed-league';
 import { makeLeagueState, makeWorld } from './fixture';
-import type { NationalCups } from '../../src/app/core/types/competitions';
+import type { NationalCups } from '../../src/base/types/competitions';
 import { useServices } from '../services';
 
 useServices('training');

@@ -1,10 +1,10 @@
 // A small world for the manager career tests: one league of clubs with a running table, the
 // managed club among them, the default services, and a career on a given day.
-import { DataStore, createWorldState, type DataStoreRecord } from '../../src/app/core/state';
-import { installDefaultServices } from '../../src/career/stand-ins/index';
-import { resetReputationSignature } from '../../src/career/manager-reputation';
-import type { Career } from '../../src/app/core/types/career';
-import type { Club } from '../../src/app/core/types/club';
+import { DataStore, createWorldState, type DataStoreRecord } from '../../src/base/state';
+import { installDefaultServices } from '../../src/career/default-services';
+import { resetReputationSignature } from '../../src/career/manager/manager-reputation';
+import type { Career } from '../../src/base/types/career';
+import type { Club } from '../../src/base/types/club';
 
 export type ManagerWorld = DataStoreRecord & { career: Career };
 type Rec = Record<string, unknown>;

@@ -1,7 +1,7 @@
 // A small store for the relations tests: one managed club with a few senior players,
 // another club, a date and a seed. No game services are needed.
-import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Player } from '../../src/app/core/types/player';
+import type { DataStoreRecord } from '../../src/base/state';
+import type { Player } from '../../src/base/types/player';
 
 type Rec = Record<string, unknown>;
 

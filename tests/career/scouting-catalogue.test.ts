@@ -1,9 +1,9 @@
 // The nation catalogue and the league scouting start-up, and the scouted list with its removals.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetNationsFileForTests } from '../../src/world/database/nations-file';
-import { buildCustomNationCatalog, getNationCatalog, initializeLeagueScoutingForCareerDynamic, resetNationCatalogForTests } from '../../src/career/scouting-nations';
-import { getScoutedPlayerEntries, removeArchivedReports, removeScoutedPlayer } from '../../src/career/scouting-entries';
-import { forgetNationCatalog } from '../../src/career/scouting-tools';
+import { buildCustomNationCatalog, getNationCatalog, initializeLeagueScoutingForCareerDynamic, resetNationCatalogForTests } from '../../src/career/scouting/nations';
+import { getScoutedPlayerEntries, removeArchivedReports, removeScoutedPlayer } from '../../src/career/scouting/entries';
+import { forgetNationCatalog } from '../../src/career/scouting/tools';
 import { countingPlatform } from '../world/players/helpers';
 import { scoutingCareer } from './scouting-helpers';
 

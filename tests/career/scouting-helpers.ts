@@ -1,10 +1,10 @@
 // The small scouting career of the tests: the fixture career with an inbox, its scouting state
 // normalised, and readers of the mails and bookings it collects.
 import { scoutingFixtureCareer } from '../../tools/sim/scouting-fixture';
-import type { DataStoreRecord } from '../../src/app/core/state';
-import type { InboxMessage } from '../../src/app/core/types/inbox';
-import type { ScoutingState } from '../../src/app/core/types/scouting';
-import { ensureScoutingState } from '../../src/career/scouting-state';
+import type { DataStoreRecord } from '../../src/base/state';
+import type { InboxMessage } from '../../src/base/types/inbox';
+import type { ScoutingState } from '../../src/base/types/scouting';
+import { ensureScoutingState } from '../../src/career/scouting/state';
 
 type Rec = Record<string, unknown>;
 

@@ -1,13 +1,13 @@
 // Generated prospects, their names, what the reports remember of them, and their rebuilding on
 // load from their own record, their seed or their report.
 import { describe, expect, it } from 'vitest';
-import { generateScoutingProspect, buildProspectAttributes } from '../../src/career/scouting-prospect-gen';
-import { findScoutingIdentityEvidence, isUsablePlayerName, recordProspectSigningOnReports, syncProspectNamesIntoScoutingEntries } from '../../src/career/scouting-identity';
-import { recoverGeneratedScoutingPlayerForLoad, shiftAttributesToOverall } from '../../src/career/scouting-recovery';
-import { createInternationalAssignment, processInternationalAssignmentsForDay } from '../../src/career/scouting-assignments';
-import { normalizeScoutingState } from '../../src/career/scouting-state';
-import { refreshGeneratedPlayerNamesFromPools } from '../../src/career/scouting-name-refresh';
-import { createSeededRngFromParts } from '../../src/career/scouting-tools';
+import { generateScoutingProspect, buildProspectAttributes } from '../../src/career/scouting/prospect-gen';
+import { findScoutingIdentityEvidence, isUsablePlayerName, recordProspectSigningOnReports, syncProspectNamesIntoScoutingEntries } from '../../src/career/scouting/identity';
+import { recoverGeneratedScoutingPlayerForLoad, shiftAttributesToOverall } from '../../src/career/scouting/recovery';
+import { createInternationalAssignment, processInternationalAssignmentsForDay } from '../../src/career/scouting/assignments';
+import { normalizeScoutingState } from '../../src/career/scouting/state';
+import { refreshGeneratedPlayerNamesFromPools } from '../../src/career/scouting/name-refresh';
+import { createSeededRngFromParts } from '../../src/career/scouting/tools';
 import { scoutingCareer } from './scouting-helpers';
 import { useServices } from '../services';
 

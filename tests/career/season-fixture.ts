@@ -2,10 +2,10 @@
 // clubs joined by one flow row, every club with a squad, the running tables of
 // a finished season decided by the club order (club 1 of a league first), and a
 // career on 30 June 2026.
-import { DataStore, createWorldState, type DataStoreRecord } from '../../src/app/core/state';
-import { createIdRecord } from '../../src/app/core/utils';
-import type { League, LeagueFlowRow } from '../../src/app/core/types/league';
-import type { WorldTableRow } from '../../src/app/core/types/world';
+import { DataStore, createWorldState, type DataStoreRecord } from '../../src/base/state';
+import { createIdRecord } from '../../src/base/utils';
+import type { League, LeagueFlowRow } from '../../src/base/types/league';
+import type { WorldTableRow } from '../../src/base/types/world';
 import { makeWorld, squad, type TestWorld } from './fixture';
 
 export const TOP = 'Erste Liga';

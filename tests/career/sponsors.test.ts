@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   buildLocalSponsors, forgetSponsorCatalog, parseSponsorCatalog, sponsorContractEndDay, setSponsorContentReaders, ensureSponsorCatalog,
   getSponsorCatalogSync, sponsorCatalogUsesRealNames,
-} from '../../src/career/sponsor-catalog';
-import { buildSponsorContext, estimateSponsorProfessionalScore } from '../../src/career/sponsor-context';
-import { getUnlockedSponsorSlots, roundSponsorAmount } from '../../src/career/sponsor-valuation';
+} from '../../src/career/sponsors/catalog';
+import { buildSponsorContext, estimateSponsorProfessionalScore } from '../../src/career/sponsors/context';
+import { getUnlockedSponsorSlots, roundSponsorAmount } from '../../src/career/sponsors/valuation';
 import {
   acceptSponsorOffer, buildSponsorMarketSnapshot, declineSponsorOffer, loadSponsorCenter, processSponsorContractsDaily, refreshSponsorOffers,
-} from '../../src/career/sponsor-market';
-import { ensureSponsorState } from '../../src/career/sponsor-state';
-import type { SponsorContext } from '../../src/career/sponsor-context';
+} from '../../src/career/sponsors/market';
+import { ensureSponsorState } from '../../src/career/sponsors/state';
+import type { SponsorContext } from '../../src/career/sponsors/context';
 import { makeWorld, type TestWorld } from './fixture';
 
 const CATALOG = [

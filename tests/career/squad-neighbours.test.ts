@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { DataStore } from '../../src/app/core/state';
-import { services } from '../../src/app/core/service-registry';
+import { DataStore } from '../../src/base/state';
+import { services } from '../../src/base/service-registry';
 import {
   collectFriendlyNations, ensurePlayerRelationValues, getActiveLoanForPlayer, getAverageManagerConnection, getConnectionMoodIndex, getScoutLevelForPlayer,
 } from '../../src/career/squad-neighbours';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DataStore } from '../../src/app/core/state';
+import { DataStore } from '../../src/base/state';
 import { makeWorld } from './fixture';
-import type { Club } from '../../src/app/core/types/club';
-import { addDaysAtNoon, crossesSeasonBoundary } from '../../src/app/core/dates';
+import type { Club } from '../../src/base/types/club';
+import { addDaysAtNoon, crossesSeasonBoundary } from '../../src/base/dates';
 import { findClubByTeamId, isSameTeamId, normalizeTeamId } from '../../src/career/team-ids';
-import { leagueSeasonStartYear } from '../../src/career/career-season';
-import { hasMisplacedYouthPlayers } from '../../src/career/youth-team-lists';
+import { leagueSeasonStartYear } from '../../src/career/season/career-season';
+import { hasMisplacedYouthPlayers } from '../../src/career/youth/team-lists';
 import { getDashboardMode, setDashboardMode } from '../../src/career/dashboard-mode';
 
 describe('team ids', () => {

@@ -1,8 +1,8 @@
-import type { DataStoreRecord } from '../../src/app/core/state';
+import type { DataStoreRecord } from '../../src/base/state';
 import type { DeepPartial } from '../deep-partial';
-import { createWorldState } from '../../src/app/core/state';
+import { createWorldState } from '../../src/base/state';
 import { groupFixturesByRound } from '../../src/competitions/fixture-primitives';
-import type { LeagueState, TableRow } from '../../src/app/core/types/fixture';
+import type { LeagueState, TableRow } from '../../src/base/types/fixture';
 import { generateRoundRobinFixtures } from '../../src/competitions/fixtures-generation';
 
 /** A bare runtime store for one test: clubs, leagues and a career, nothing else. */

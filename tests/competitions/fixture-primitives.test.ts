@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildKickoffTimes, createTableRows, formatKickoffTime, getSeasonStartYear, getWeekendBlock, groupFixturesByRound, hasWeekendGap, isNearBlockedDate, isPermittedMatchWeekday, isUpperLeagueLevel, listSundaysBetween, type Fixture } from '../../src/competitions/fixture-primitives';
-import { seededInt } from '../../src/app/core/seed';
+import { seededInt } from '../../src/base/seed';
 import { pinClock } from '../../src/platform/index';
-import { toIsoWeekKey, toDayKey } from '../../src/app/core/dates';
+import { toIsoWeekKey, toDayKey } from '../../src/base/dates';
 
 // Local dates throughout, so the cases hold in any time zone.
 const local = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);

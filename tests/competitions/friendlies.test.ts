@@ -2,10 +2,10 @@ process.env.TZ = 'Europe/Berlin';
 import { describe, expect, it } from 'vitest';
 import { createFriendlyRequest, daysBetweenIsoDays, getClubCountryName, processFriendlyResponses, toIsoDay, validateFriendlyRequest, type FriendlyRequest } from '../../src/competitions/friendlies';
 import { makeStore } from './calendar-fixtures';
-import type { NationalCups } from '../../src/app/core/types/competitions';
-import type { Fixture } from '../../src/app/core/types/fixture';
+import type { NationalCups } from '../../src/base/types/competitions';
+import type { Fixture } from '../../src/base/types/fixture';
 import { useServices } from '../services';
-import { addDaysToDayKey } from '../../src/app/core/dates';
+import { addDaysToDayKey } from '../../src/base/dates';
 
 useServices('finance');
 

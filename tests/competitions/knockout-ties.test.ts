@@ -1,7 +1,7 @@
 process.env.TZ = 'Europe/Berlin';
 import { describe, expect, it } from 'vitest';
 import { createTwoLegKnockout } from '../../src/competitions/knockout-ties';
-import { toDayKey } from '../../src/app/core/dates';
+import { toDayKey } from '../../src/base/dates';
 
 const five = [80, 70, 60, 50, 40].map((rating) => ({ id: `R${rating}`, rating }));
 const options = { competition: 'UCL', stage: 'R16', startDate: '2026-09-15' };

@@ -3,10 +3,10 @@ import {
   archiveLeagueSeasonAwards, buildAwardLookup, buildTeamOfTheYear, collectLeagueAwardCandidates, getPlayerLeagueStatLine, type AwardCandidate,
 } from '../../src/competitions/league-awards';
 import { LEAGUE, makeWorld, type TestWorld } from '../career/fixture';
-import type { League } from '../../src/app/core/types/league';
-import type { Player } from '../../src/app/core/types/player';
-import type { LeagueHistoryEntry } from '../../src/app/core/types/world';
-import { compareGerman } from '../../src/app/core/collation';
+import type { League } from '../../src/base/types/league';
+import type { Player } from '../../src/base/types/player';
+import type { LeagueHistoryEntry } from '../../src/base/types/world';
+import { compareGerman } from '../../src/base/collation';
 
 const stats = (games: number, goals: number, assists: number, averageRating: number) => ({ games, goals, assists, averageRating, ratingCount: games });
 const rows = (played: number) => ['A', 'B', 'C', 'D'].map((teamId) => ({ teamId, played }));

@@ -3,9 +3,9 @@ import { applyPromotionAndRelegation, buildFinalSeasonTables, leagueNameFallsUnd
 import { LeagueSystem, getLeagueSlotConfig } from '../../src/world/database/league-system';
 import { SECOND, THIRD, TOP, clubId, clubsPerLeague, leagueOf, makePyramidWorld } from '../career/season-fixture';
 import type { TestWorld } from '../career/fixture';
-import type { Club } from '../../src/app/core/types/club';
-import type { LeagueState } from '../../src/app/core/types/fixture';
-import type { League } from '../../src/app/core/types/league';
+import type { Club } from '../../src/base/types/club';
+import type { LeagueState } from '../../src/base/types/fixture';
+import type { League } from '../../src/base/types/league';
 
 beforeEach(() => {
   for (const m of ['log', 'warn', 'info'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);

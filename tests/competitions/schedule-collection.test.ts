@@ -1,6 +1,6 @@
 process.env.TZ = 'Europe/Berlin';
 import { describe, expect, it } from 'vitest';
-import type { DataStoreRecord } from '../../src/app/core/state';
+import type { DataStoreRecord } from '../../src/base/state';
 import type { Fixture } from '../../src/competitions/fixture-primitives';
 import { collectScheduledFixturesOfDay, forgetScheduledFixtureCollection } from '../../src/competitions/schedule-collection';
 import { collectScheduledFixtures } from '../../src/competitions/schedule-integrity';

@@ -5,7 +5,7 @@ import { priorityDateOrder, TeamDayIndex } from '../../src/competitions/schedule
 import { runScheduleIntegrityAudit } from '../../src/competitions/schedule-integrity';
 import { type ScheduledFixtureEntry } from '../../src/competitions/schedule-scan';
 import { day, makeStore } from './calendar-fixtures';
-import { toDayKey } from '../../src/app/core/dates';
+import { toDayKey } from '../../src/base/dates';
 
 function fx(id: string, home: string, away: string, date: Date, over: Partial<Fixture> = {}): Fixture {
   return { id, round: 1, leg: 1, homeTeamId: home, awayTeamId: away, date, played: false, homeScore: null, awayScore: null, ...over };

@@ -11,7 +11,7 @@ import {
 } from '../../src/competitions/schedule-integrity';
 import { getFixtureSchedulePriority, moveToDayKeepingTime, walkFixtures } from '../../src/competitions/schedule-scan';
 import { day, makeLeagueState, makeStore } from './calendar-fixtures';
-import { toDayKey } from '../../src/app/core/dates';
+import { toDayKey } from '../../src/base/dates';
 
 function fx(id: string, home: string, away: string, date: Date | string, over: Partial<Fixture> = {}): Fixture {
   return { id, round: 1, leg: 1, homeTeamId: home, awayTeamId: away, date, played: false, homeScore: null, awayScore: null, ...over };

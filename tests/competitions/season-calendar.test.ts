@@ -9,8 +9,8 @@ import {
 } from '../../src/competitions/season-calendar';
 import { assignSeasonDates, shiftDatesAwayFromBlockedDays } from '../../src/competitions/season-dates';
 import { day, makeLeagueState, makeStore } from './calendar-fixtures';
-import type { NationalCups } from '../../src/app/core/types/competitions';
-import { toIsoWeekKey, toDayKey } from '../../src/app/core/dates';
+import type { NationalCups } from '../../src/base/types/competitions';
+import { toIsoWeekKey, toDayKey } from '../../src/base/dates';
 
 const keys = (dates: Date[]) => dates.map((d) => toDayKey(d));
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { useAllServices } from '../services';
 import { useContentEnv } from './content-test-env';
-import { DataStore } from '../../src/app/core/state';
+import { DataStore } from '../../src/base/state';
 import { activateDatabaseSeason } from '../../src/world/database/base-data';
-import { installPackPlayerLoader, prepareTeamSelectWorld, getActiveManagerProfile } from '../../src/career/new-career-context';
-import { createNewCareer } from '../../src/career/new-career';
+import { installPackPlayerLoader, prepareTeamSelectWorld, getActiveManagerProfile } from '../../src/career/start/new-career-context';
+import { createNewCareer } from '../../src/career/start/new-career';
 import { createIndividualSelection } from '../../src/world/database/database-scope';
 import { findCatalogPack } from '../../src/content/packs/pack-catalogue';
 import { installPlayerPack, loadAllInstalledPackPlayers } from '../../src/content/packs/index';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useContentEnv } from './content-test-env';
-import { DataStore } from '../../src/app/core/state';
+import { DataStore } from '../../src/base/state';
 import { storage } from '../../src/platform/index';
 import { findCatalogPack } from '../../src/content/packs/pack-catalogue';
 import { commitHooks, forgetRunningCommits, installPlayerPack } from '../../src/content/packs/pack-install';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { DataStoreRecord } from '../../src/app/core/state';
+import type { DataStoreRecord } from '../../src/base/state';
 import { clubMapOf, groupAuditPlayersByClub, listSeniorClubIds, type AuditPlayerEntry, type AuditRow } from '../../src/diagnostics/audit-census';
 import {
   buildClubQualityAuditRows, buildLeagueNations, hierarchyBandOf, normalizeAuditNationKey, resolveAuditClubNation,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { DataStoreRecord } from '../../src/app/core/state';
+import type { DataStoreRecord } from '../../src/base/state';
 import {
   AuditAgeBands, AuditRatingBands, auditPercent, buildAuditTsv, collectPlayerPopulationCensus, estimatePeakOverallFast, findAuditBand,
   forecastAuditPopulation, makeAuditRow, parseAuditYear, roundAuditValue,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { DataStoreRecord } from '../../src/app/core/state';
+import type { DataStoreRecord } from '../../src/base/state';
 import type { AuditPlayerEntry, AuditRow } from '../../src/diagnostics/audit-census';
 import {
   buildFreeAgentAuditRows, buildMovementFlowAudit, classifyFreeAgentInflow, classifyFreeAgentMovement, lastRetirementRunRows,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { DataStoreRecord } from '../../src/app/core/state';
+import type { DataStoreRecord } from '../../src/base/state';
 import { clampDayCount, runVlPerformanceBenchmark, yieldStep } from '../../src/diagnostics/benchmark';
 import { cancelVlCareerLongTest, runVlCareerLongTest, simulateCareerDaysPlayable, accumulateLongTestDayProfile, createLongTestMetrics } from '../../src/diagnostics/long-test';
 import { runWhileDiagnosticsBusy, isDiagnosticsBusy } from '../../src/diagnostics/diagnostics-busy';

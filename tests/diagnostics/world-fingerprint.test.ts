@@ -1,12 +1,12 @@
 import { createStatsMap } from '../../src/match/season-stats';
 import { describe, expect, test, vi } from 'vitest';
-import { createIdRecord } from '../../src/app/core/utils';
-import { hashSeedString } from '../../src/app/core/seed';
-import type { DataStoreRecord } from '../../src/app/core/state';
-import { decodeTransfersFromSave, encodeTransfersForSave } from '../../src/save/codec/transfers-record';
-import { decodeCpuTransferEvents, mergeCpuTransferEventsIntoLedger, splitMovementLedgerByActor } from '../../src/save/codec/cpu-transfer-events';
-import { buildCpuTransferEventRows } from '../../src/save/codec/section-fingerprints';
-import { normalizePlayerDevelopmentAttributes } from '../../src/career/player-development';
+import { createIdRecord } from '../../src/base/utils';
+import { hashSeedString } from '../../src/base/seed';
+import type { DataStoreRecord } from '../../src/base/state';
+import { decodeTransfersFromSave, encodeTransfersForSave } from '../../src/save/codec/transfers/transfers-record';
+import { decodeCpuTransferEvents, mergeCpuTransferEventsIntoLedger, splitMovementLedgerByActor } from '../../src/save/codec/transfers/cpu-transfer-events';
+import { buildCpuTransferEventRows } from '../../src/save/codec/reuse/section-fingerprints';
+import { normalizePlayerDevelopmentAttributes } from '../../src/career/development/player-development';
 import {
   auditQuantile, buildWorldDeterminismAudit, canonicalAuditJson, fingerprintLines,
 } from '../../src/diagnostics/world-fingerprint';

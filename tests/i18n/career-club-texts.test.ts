@@ -5,11 +5,11 @@ import { describe, expect, test } from 'vitest';
 import { checkDictionaries, placeholderNames } from '../../src/i18n/check';
 import { fillPlaceholders } from '../../src/i18n/dictionary';
 import { LANGUAGE_CODES, type LanguageCode } from '../../src/i18n/languages';
-import { FACILITY_CATALOGUE, FACILITY_KEYS } from '../../src/career/facility-catalogue';
-import { STADIUM_STANDS, getStadiumCategoryKey } from '../../src/career/stadium-state';
-import { SPONSOR_SLOTS } from '../../src/career/sponsor-valuation';
+import { FACILITY_CATALOGUE, FACILITY_KEYS } from '../../src/career/facilities/catalogue';
+import { STADIUM_STANDS, getStadiumCategoryKey } from '../../src/career/facilities/stadium-state';
+import { SPONSOR_SLOTS } from '../../src/career/sponsors/valuation';
 import { PITCH_PATTERNS } from '../../src/world/pitch-tables';
-import { listManagerRegions, REPUTATION_OPTIONS } from '../../src/career/manager-profiles';
+import { listManagerRegions, REPUTATION_OPTIONS } from '../../src/career/manager/manager-profiles';
 
 const { dictionaries } = checkDictionaries();
 const text = (lang: LanguageCode, key: string) => dictionaries.get(lang)?.get(key);

@@ -7,8 +7,8 @@ import {
   formatNumber, formatPercent, formatWeekday, formatWeekdayDate, isolateForReader, localeTagOf, NO_FIGURE, textDirectionOf,
 } from '../../src/i18n/format';
 import { LANGUAGE_CODES, type LanguageCode } from '../../src/i18n/languages';
-import { compareNationsByDisplayName, getNationDisplayName } from '../../src/career/new-career-context';
-import { compareGermanNames } from '../../src/app/core/collation';
+import { compareNationsByDisplayName, getNationDisplayName } from '../../src/career/start/new-career-context';
+import { compareGermanNames } from '../../src/base/collation';
 
 afterEach(() => { setLanguage('de'); });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { storage } from '../../src/platform/index';
-import { applyTranslationsToDom, installLanguageDom } from '../../src/app/shell/language-dom';
+import { applyTranslationsToDom, installLanguageDom } from '../../src/shell/language-dom';
 import {
   getCurrentLanguage,
   getDictionaries,

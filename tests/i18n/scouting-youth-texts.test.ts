@@ -8,8 +8,8 @@ import { LANGUAGE_CODES, type LanguageCode } from '../../src/i18n/languages';
 import { setLanguage } from '../../src/i18n/runtime';
 import { TEXT_TABLES } from '../../src/i18n/tables/index';
 import { FIRST_SERIES_KEYS } from '../../src/i18n/tables/scouting-youth-first';
-import { messageBody, messageSender, messageTitle } from '../../src/views/inbox-model';
-import type { InboxMessage } from '../../src/app/core/types/inbox';
+import { messageBody, messageSender, messageTitle } from '../../src/views/inbox/inbox-model';
+import type { InboxMessage } from '../../src/base/types/inbox';
 
 const dictionaries = assembleDictionaries();
 const text = (lang: LanguageCode, key: string): string => {

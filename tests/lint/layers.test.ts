@@ -19,11 +19,11 @@ describe('layer rules', { timeout: 120_000 }, () => {
   it.each([
     ['a world file importing the career', 'src/world/probe.ts', "import { pickTopElevenIds } from '../career/dashboard-support';\nexport const p = pickTopElevenIds([]);\n",
       'boundaries/dependencies: The engine layer must not import the higher career layer'],
-    ['the store importing the database', 'src/app/core/probe.ts', "import { getDatabaseSettings } from '../../world/database/database-settings';\nexport const p = getDatabaseSettings();\n",
+    ['the store importing the database', 'src/base/probe.ts', "import { getDatabaseSettings } from '../world/database/database-settings';\nexport const p = getDatabaseSettings();\n",
       'boundaries/dependencies: The base layer must not import the higher database layer'],
-    ['the day code importing the router', 'src/career/probe.ts', "import { loadView } from '../app/shell/navigation';\nexport const p = loadView;\n",
+    ['the day code importing the router', 'src/career/probe.ts', "import { loadView } from '../shell/navigation';\nexport const p = loadView;\n",
       'boundaries/dependencies: The career layer must not import the higher shell layer'],
-    ['a screen importing start-up', 'src/views/probe.ts', "import { initApp } from '../app/app';\nexport const p = initApp;\n",
+    ['a screen importing start-up', 'src/views/probe.ts', "import { initApp } from '../startup/app';\nexport const p = initApp;\n",
       'boundaries/dependencies: The views layer must not import the higher top layer'],
     ['document in an engine folder', 'src/career/probe.ts', 'export const p = (): string => document.title;\n', "no-restricted-globals: Unexpected use of 'document'"],
     ['localStorage in a screen', 'src/views/probe.ts', "export const p = (): string | null => localStorage.getItem('x');\n", "no-restricted-globals: Unexpected use of 'localStorage'"],
@@ -40,7 +40,7 @@ describe('layer rules', { timeout: 120_000 }, () => {
   });
 
   it.each([
-    ['a career file importing the world and the base', 'src/career/probe.ts', "import { toText } from '../app/core/utils';\nimport { getCpuWorld } from '../world/cpu-world/state';\nexport const p = toText(getCpuWorld({}));\n"],
+    ['a career file importing the world and the base', 'src/career/probe.ts', "import { toText } from '../base/utils';\nimport { getCpuWorld } from '../world/cpu-world/state';\nexport const p = toText(getCpuWorld({}));\n"],
     ['the DOM in a screen', 'src/views/probe.ts', 'export const p = (): string => document.title;\n'],
     ['the clock and storage in the platform', 'src/platform/probe.ts', "export const p = (): number => Date.now() + Math.random() + (localStorage.getItem('x') ? 1 : 0);\n"],
   ])('%s passes', async (_label, file, code) => {

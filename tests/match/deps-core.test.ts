@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSeededRng, fnv1a32, mulberry32 } from '../../src/app/core/seed';
+import { createSeededRng, fnv1a32, mulberry32 } from '../../src/base/seed';
 import { matchRng, textRng } from '../../src/match/deps-core';
 
 describe('the engine generators', () => {

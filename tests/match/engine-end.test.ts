@@ -7,8 +7,8 @@ import { createMatchEngine } from '../../src/match/match-simulation';
 import { createPlayerMatchStats } from '../../src/match/match-engine-context';
 import type { TableRow } from '../../src/match/match-types';
 import { context, player, script, setup } from './fixtures';
-import type { NationalCompetitions } from '../../src/app/core/types/competitions';
-import type { Fixture } from '../../src/app/core/types/fixture';
+import type { NationalCompetitions } from '../../src/base/types/competitions';
+import type { Fixture } from '../../src/base/types/fixture';
 import { useServices } from '../services';
 
 useServices('cpuWorld');

@@ -6,7 +6,7 @@ import { endOfPeriod, stepShootout } from '../../src/match/match-simulation-end'
 import { runTick } from '../../src/match/match-simulation-play';
 import type { Fixture } from '../../src/match/match-types';
 import { setup } from './fixtures';
-import { registerService, services } from '../../src/app/core/service-registry';
+import { registerService, services } from '../../src/base/service-registry';
 import type { PlayerRecord } from '../../src/match/match-types';
 import { useServices } from '../services';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { archivePlayerSeasonStats, archiveSeasonStatsForAll } from '../../src/match/season-archive';
 import { createSeasonStatsRecord } from '../../src/match/season-stats';
-import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Player, SeasonStats } from '../../src/app/core/types/player';
+import type { DataStoreRecord } from '../../src/base/state';
+import type { Player, SeasonStats } from '../../src/base/types/player';
 
 type Rec = Record<string, unknown>;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MatchStore } from '../../src/match/deps-core';
 import type { PlayerRecord } from '../../src/match/match-types';
 import { createSeasonStatsRecord, hasStatsContent } from '../../src/match/season-stats';
-import type { SeasonStats } from '../../src/app/core/types/player';
+import type { SeasonStats } from '../../src/base/types/player';
 import {
   buildPlayerStatsEntry, collectPlayerStatsEntries, compactPlayerStatsEntry, expandPlayerStatsEntry, forEachPlayerStatsEntry,
   mergePlayerStatsSnapshot,
@@ -12,7 +12,7 @@ import {
   rehydrateSeasonPack,
 } from '../../src/match/stats-packs';
 import { shortToSeasonStats, toCompactStatsRow, toLongStatsRow } from '../../src/match/stats-rows';
-import { bytesToBase64 } from '../../src/match/base64';
+import { bytesToBase64 } from '../../src/base/packed-base64';
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });
 afterEach(() => { vi.restoreAllMocks(); });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MatchStore } from '../../src/match/deps-core';
 import type { PlayerRecord } from '../../src/match/match-types';
 import { buildSyntheticLineup, getStatsRoles, synthesizePlayerMatchStats } from '../../src/match/synthetic-stats';
-import { buildSeededSquad } from '../../src/match/test-squads';
+import { buildSeededSquad } from '../../src/match/seeded-squads';
 
 function store(mode: string, extra: Partial<MatchStore> = {}): MatchStore {
   return {

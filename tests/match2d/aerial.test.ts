@@ -4,11 +4,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildM2DWorld, type M2DWorld } from '../../tools/sim/m2d-world';
 import { gainPossession } from '../../src/match2d/actions/possession';
-import { advancePass, startPass } from '../../src/match2d/actions/pass';
+import { advancePass, startPass } from '../../src/match2d/actions/passing/pass';
 import { launchClearance, resolveOpenPlayCross } from '../../src/match2d/actions/aerial';
-import { advanceLooseBall } from '../../src/match2d/actions/loose-ball';
+import { advanceLooseBall } from '../../src/match2d/actions/passing/loose-ball';
 import { placeAgent } from '../../src/match2d/actions/shared';
-import type { Match2DPass } from '../../src/match2d/actions/pass-plan';
+import type { Match2DPass } from '../../src/match2d/actions/passing/pass-plan';
 import { actionRig, scripted, sideAgents, slotAgent, type Rig } from '../../tools/sim/m2d-action-rig';
 import { useServices } from '../services';
 

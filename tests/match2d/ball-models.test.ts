@@ -9,7 +9,7 @@ import {
 import {
   computeOnTargetProbability, computePenaltyConversion, computeSaveProbability, computeShotUtility, computeShotXg, getShotDistance, getShotGeometry, readingFits, readShot, xgOfReading,
 } from '../../src/match2d/actions/shot-models';
-import { getPassSpeed, isAirbornePass } from '../../src/match2d/actions/pass-plan';
+import { getPassSpeed, isAirbornePass } from '../../src/match2d/actions/passing/pass-plan';
 import { chooseActionOption } from '../../src/match2d/actions/other-options';
 import type { ActionOption } from '../../src/match2d/actions/action-options';
 import { createEventLog } from '../../src/match2d/engine/event-log';

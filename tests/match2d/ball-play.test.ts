@@ -3,19 +3,19 @@
 // its receiver with its statistics; a shot's planned outcome against its xG.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildM2DWorld, type M2DWorld } from '../../tools/sim/m2d-world';
-import { advanceBoundaryExit, beginVisibleBoundaryExit, scheduleRestart } from '../../src/match2d/actions/restarts';
+import { advanceBoundaryExit, beginVisibleBoundaryExit, scheduleRestart } from '../../src/match2d/actions/restarts/restarts';
 import { gainPossession } from '../../src/match2d/actions/possession';
-import { advancePass, startPass } from '../../src/match2d/actions/pass';
+import { advancePass, startPass } from '../../src/match2d/actions/passing/pass';
 import { placeAgent } from '../../src/match2d/actions/shared';
 import type { Side } from '../../src/match2d/space/pitch';
 import { executeShot, type Match2DShot } from '../../src/match2d/actions/shot';
-import { createSeededRng } from '../../src/app/core/seed';
+import { createSeededRng } from '../../src/base/seed';
 import { organizeBallPressure } from '../../src/match2d/actions/ball-pressure';
 import { decideBallCarrierAction } from '../../src/match2d/actions/decision';
 import { buildAttackContext, buildDecisionFrame } from '../../src/match2d/actions/attack-context';
-import { generatePassOptions } from '../../src/match2d/actions/pass-options';
+import { generatePassOptions } from '../../src/match2d/actions/passing/pass-options';
 import type { GeneratorInput } from '../../src/match2d/actions/action-options';
-import { buildShotContext, ShotContextMarks, shotContextMarksInto } from '../../src/match2d/actions/receive';
+import { buildShotContext, ShotContextMarks, shotContextMarksInto } from '../../src/match2d/actions/passing/receive';
 import { groupOf } from '../../src/match2d/actions/play-links';
 import { organizeAttackingSupport } from '../../src/match2d/actions/carry-support';
 import { proposeSupportRun } from '../../src/match2d/actions/support-runs';

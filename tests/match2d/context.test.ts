@@ -1,7 +1,7 @@
 // How a 2D match finds its fixture, clubs, elevens, level and stream in the career.
 import { describe, expect, it } from 'vitest';
 import { create2DMatchContext, type Match2DContextOptions } from '../../src/match2d/engine/context';
-import type { DataStoreRecord } from '../../src/app/core/state';
+import type { DataStoreRecord } from '../../src/base/state';
 import { useServices } from '../services';
 
 useServices('inbox');

@@ -4,13 +4,13 @@
 // facade's answer to an injury does. The home side attacks towards x = 105.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildM2DWorld, type M2DWorld } from '../../tools/sim/m2d-world';
-import { applyCard, commitFoul, computeFoulSeverity, decideCard, type Card } from '../../src/match2d/actions/fouls';
+import { applyCard, commitFoul, computeFoulSeverity, decideCard, type Card } from '../../src/match2d/actions/restarts/fouls';
 import { computeInjuryChance, ensureEmergencyGoalkeeper, reportInjury, returnFromTimePenalties } from '../../src/match2d/actions/availability';
-import { scheduleRestart } from '../../src/match2d/actions/restarts';
+import { scheduleRestart } from '../../src/match2d/actions/restarts/restarts';
 import { gainPossession } from '../../src/match2d/actions/possession';
 import { approachAngle, placeAgent } from '../../src/match2d/actions/shared';
 import { computeDuelOdds, resolveLooseBallContest } from '../../src/match2d/actions/duels';
-import { makeBallLoose } from '../../src/match2d/actions/loose-ball';
+import { makeBallLoose } from '../../src/match2d/actions/passing/loose-ball';
 import type { SpatialAgent } from '../../src/match2d/space/types';
 import { actionRig, scripted, sideAgents, slotAgent, type Rig } from '../../tools/sim/m2d-action-rig';
 import { useServices } from '../services';

@@ -4,11 +4,11 @@
 // attacks towards x = 105 in the first half.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildM2DWorld, type M2DWorld } from '../../tools/sim/m2d-world';
-import { executePendingRestart, scheduleRestart } from '../../src/match2d/actions/restarts';
-import { freeKickWallSize } from '../../src/match2d/actions/free-kick-form';
-import { prepareShootoutKick } from '../../src/match2d/actions/set-pieces';
+import { executePendingRestart, scheduleRestart } from '../../src/match2d/actions/restarts/restarts';
+import { freeKickWallSize } from '../../src/match2d/actions/restarts/free-kick-form';
+import { prepareShootoutKick } from '../../src/match2d/actions/restarts/set-pieces';
 import { computePenaltyConversion } from '../../src/match2d/actions/shot-models';
-import { findGoalkeeper } from '../../src/match2d/actions/restart-picks';
+import { findGoalkeeper } from '../../src/match2d/actions/restarts/restart-picks';
 import { placeAgent } from '../../src/match2d/actions/shared';
 import type { Side } from '../../src/match2d/space/pitch';
 import type { SpatialAgent } from '../../src/match2d/space/types';

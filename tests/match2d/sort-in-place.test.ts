@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cutTo, keyedHead, sortKeyed, sortNumbersInPlace } from '../../src/match2d/space/sort-in-place';
-import { sortInPlace } from '../../src/app/core/sort-in-place';
+import { sortInPlace } from '../../src/base/sort-in-place';
 import { higherUtilityFirst, type ActionOption } from '../../src/match2d/actions/action-options';
 
 // A small seeded stream, so a failing list can be rebuilt.

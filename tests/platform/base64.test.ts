@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeWellFormedBase64, pickBase64Decoder } from '../../src/platform/base64';
-import { base64ToBytes } from '../../src/match/base64';
+import { base64ToBytes } from '../../src/base/packed-base64';
 
 /** The decode the game had before the host decoders: the built-in binary string, byte by byte. */
 function viaBinaryString(text: string): number[] | null {

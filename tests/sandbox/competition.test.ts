@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { DataStore } from '../../src/app/core/state';
+import { DataStore } from '../../src/base/state';
 import { installDialogs, headlessDialogs } from '../../src/platform/dialogs';
 import { pinClock } from '../../src/platform/index';
 import { getSimulationPreset } from '../../src/sandbox/modes';
@@ -9,7 +9,7 @@ import { hasRunnableSimulationCompetition, startSimulationCompetition } from '..
 import { getSimulationCompetitionState, getSimulationFixtures, setSimulationLeagueState } from '../../src/sandbox/competition-state';
 import { simulateAllRemaining, simulateFixtures, startNextMultiLeagueSeason, applyPromotionRelegation } from '../../src/sandbox/progression';
 import { runBulkKnockout, runBulkSimulation } from '../../src/sandbox/bulk';
-import { createSlicer, UNSLICED } from '../../src/app/core/slicer';
+import { createSlicer, UNSLICED } from '../../src/base/slicer';
 import { installSandboxWorld } from './sandbox-fixture';
 
 type Rec = Record<string, unknown>;

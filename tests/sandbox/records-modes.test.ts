@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { DataStore } from '../../src/app/core/state';
+import { DataStore } from '../../src/base/state';
 import { storage } from '../../src/platform/index';
 import { getRequiredTeamCount, getSimulationPreset, mergeSimulationOptions, normalizeSimulationMode } from '../../src/sandbox/modes';
 import {

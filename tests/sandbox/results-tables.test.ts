@@ -1,11 +1,11 @@
 import { beforeEach, expect, test } from 'vitest';
-import { DataStore } from '../../src/app/core/state';
-import { createSeededRng } from '../../src/app/core/seed';
+import { DataStore } from '../../src/base/state';
+import { createSeededRng } from '../../src/base/seed';
 import { collectKnockoutRoundWinners, drawPoissonGoals, getMatchTeamStrength, resolveFixtureWinner } from '../../src/sandbox/results';
 import { buildPlayerLeaderboard, computeSimulationTable, selectGroupQualifiers, sortSimulationTable } from '../../src/sandbox/tables';
 import type { SimulationFixture } from '../../src/sandbox/fixtures';
 import type { SimulationCompetition } from '../../src/sandbox/competition-state';
-import type { TableRow } from '../../src/app/core/types/fixture';
+import type { TableRow } from '../../src/base/types/fixture';
 import { installSandboxWorld, squadOf } from './sandbox-fixture';
 
 beforeEach(() => { installSandboxWorld(16); });

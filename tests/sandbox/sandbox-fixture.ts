@@ -1,6 +1,6 @@
 // A small sandbox world for the engine tests: clubs with ratings and squads in
 // the runtime store's team pool, and a career record that only carries a seed.
-import { DataStore } from '../../src/app/core/state';
+import { DataStore } from '../../src/base/state';
 import { pinClock } from '../../src/platform/index';
 import { session } from '../../src/sandbox/session';
 import { setSimulationLeagueState } from '../../src/sandbox/competition-state';

@@ -2,7 +2,7 @@
 // youth generator leaves them (seed coordinates in the hidden provenance, a development
 // seed base), senior squads, free agents and national teams, with a career on top.
 
-import { buildCpuYouthPlayerId, ensureCpuYouthIdentityChecksum, normalizeYouthSeedProvenance } from '../../src/world/players/youth-seed';
+import { buildCpuYouthPlayerId, ensureCpuYouthIdentityChecksum, normalizeYouthSeedProvenance } from '../../src/world/youth/youth-seed';
 import type { SaveCodecStore } from '../../src/save/codec/codec-store';
 
 export type Rec = Record<string, unknown>;

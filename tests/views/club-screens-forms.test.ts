@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { checkTrainingPlan, planSummary } from '../../src/views/training-plan-form';
-import { moodArrow, shortTrainingName } from '../../src/views/training-result';
-import { pickCampDay } from '../../src/views/training-camp-dialog';
-import { levelBand } from '../../src/views/club-center-facilities';
-import { parseBudgetAnswer } from '../../src/views/view-club-center';
+import { checkTrainingPlan, planSummary } from '../../src/views/training/training-plan-form';
+import { moodArrow, shortTrainingName } from '../../src/views/training/training-result';
+import { pickCampDay } from '../../src/views/training/training-camp-dialog';
+import { levelBand } from '../../src/views/club/club-center-facilities';
+import { parseBudgetAnswer } from '../../src/views/club/view-club-center';
 
 describe('training plan form', () => {
   test('more ticked days than sessions keeps the lowest weekdays, Sunday first', () => {

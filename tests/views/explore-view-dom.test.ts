@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { DataStore } from '../../src/app/core/state';
-import type { Career } from '../../src/app/core/types/career';
-import { registerService } from '../../src/app/core/service-registry';
+import { DataStore } from '../../src/base/state';
+import type { Career } from '../../src/base/types/career';
+import { registerService } from '../../src/base/service-registry';
 import { setLanguage } from '../../src/i18n/runtime';
 import { createFakeScheduler, installScheduler, type FakeScheduler } from '../../src/platform/scheduler';
-import { setCupNameMapping } from '../../src/career/cup-names';
-import { setNationsWorld } from '../../src/career/table-zones';
-import { initExploreView } from '../../src/views/view-explore';
+import { setCupNameMapping } from '../../src/career/table-fixtures/cup-names';
+import { setNationsWorld } from '../../src/career/table-fixtures/table-zones';
+import { initExploreView } from '../../src/views/explore/view-explore';
 import { viewState } from '../../src/views/view-state';
 import { exploreWorld, resetExplore } from '../career/explore/fixture';
 import { useServices } from '../services';

@@ -2,13 +2,13 @@
 // or Arabic, it carries no word of German; mails stored in the older frozen form read the
 // same way; names keep their own direction in Arabic sentences.
 import { afterEach, describe, expect, test } from 'vitest';
-import type { InboxMessage } from '../../src/app/core/types/inbox';
+import type { InboxMessage } from '../../src/base/types/inbox';
 import { setLanguage, translate } from '../../src/i18n/runtime';
 import { assembleDictionaries } from '../../src/i18n/assembly';
 import type { LanguageCode } from '../../src/i18n/languages';
 import { moneyValue, renderTextParams } from '../../src/i18n/text-params';
-import { injurePlayer } from '../../src/career/injury-engine';
-import { messageBody, messageDateText, messageSender, messageTitle } from '../../src/views/inbox-model';
+import { injurePlayer } from '../../src/career/development/injury-engine';
+import { messageBody, messageDateText, messageSender, messageTitle } from '../../src/views/inbox/inbox-model';
 import { makeWorld } from '../career/fixture';
 
 afterEach(() => { setLanguage('de'); });

@@ -3,7 +3,7 @@ import { afterEach, expect, test } from 'vitest';
 import { getPlaceholderTitle } from '../../src/views/placeholder-view';
 import { setLanguage } from '../../src/i18n/runtime';
 import { LANGUAGE_CODES } from '../../src/i18n/languages';
-import { VIEW_IDS } from '../../src/app/shell/view-ids';
+import { VIEW_IDS } from '../../src/shell/view-ids';
 
 afterEach(() => { setLanguage('de'); });
 

@@ -1,15 +1,15 @@
 import { afterEach, expect, test } from 'vitest';
-import { DataStore } from '../../src/app/core/state';
-import type { ScoutedPlayerEntry } from '../../src/career/scouting-entries';
+import { DataStore } from '../../src/base/state';
+import type { ScoutedPlayerEntry } from '../../src/career/scouting/entries';
 import {
   estimateTalentRange, formatRange, isInFilterBand, resetScoutingScreenStateForTests, scoutingScreenState, talentRangeLabel,
-} from '../../src/views/scouting-helpers';
-import { scoutingReasonMessage } from '../../src/views/scouting-markup';
+} from '../../src/views/scouting/scouting-helpers';
+import { scoutingReasonMessage } from '../../src/views/scouting/scouting-markup';
 import {
   getScoutedAvailability, getScoutedContractStatus, matchesScoutedFilters, OVERALL_BANDS, sortScoutedEntries,
-} from '../../src/views/scouting-scouted-model';
-import { filterCoachCandidates } from '../../src/views/scouting-coach-market';
-import { swipeTarget } from '../../src/views/view-scouting';
+} from '../../src/views/scouting/scouting-scouted-model';
+import { filterCoachCandidates } from '../../src/views/scouting/scouting-coach-market';
+import { swipeTarget } from '../../src/views/scouting/view-scouting';
 
 afterEach(() => {
   resetScoutingScreenStateForTests();

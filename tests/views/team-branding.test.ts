@@ -3,7 +3,7 @@ import { installPlatform, platform } from '../../src/platform/index';
 import {
   describeVisibleOverall, localizeNationalTeamName, resetNationalTeamBrandingForTests, resolveTeamBrandingColors, safeColor,
 } from '../../src/views/team-branding';
-import { resolveClubLogoSrc, resolvePlayerFaceSrc, PLACEHOLDER_FACE, PLACEHOLDER_LOGO } from '../../src/views/lineup-board';
+import { resolveClubLogoSrc, resolvePlayerFaceSrc, PLACEHOLDER_FACE, PLACEHOLDER_LOGO } from '../../src/views/lineup/board';
 
 const files = new Map<string, unknown>();
 let reads: string[] = [];

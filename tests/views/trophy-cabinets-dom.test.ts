@@ -2,10 +2,10 @@
 // Names from records in the two trophy cabinets go in as text: a competition, club or
 // season written like markup shows as written, and no element or handler comes of it.
 import { afterEach, expect, test } from 'vitest';
-import { DataStore } from '../../src/app/core/state';
-import type { ManagerHistoryOverview, ManagerTrophy } from '../../src/career/manager-history-record';
-import { renderManagerTrophyCabinet } from '../../src/views/view-manager-profile';
-import { renderTrophyCabinetSection } from '../../src/views/player-trophy-cabinet';
+import { DataStore } from '../../src/base/state';
+import type { ManagerHistoryOverview, ManagerTrophy } from '../../src/career/manager/manager-history-record';
+import { renderManagerTrophyCabinet } from '../../src/views/manager/view-manager-profile';
+import { renderTrophyCabinetSection } from '../../src/views/player/player-trophy-cabinet';
 
 const EVIL = '<img src=x onerror="window.__hit=1">';
 const saved = { world: DataStore.world, career: DataStore.career, squadsByClub: DataStore.squadsByClub, clubs: DataStore.clubs };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { squadStrength } from '../../src/world/club-strength';
-import type { Player } from '../../src/app/core/types/player';
+import type { Player } from '../../src/base/types/player';
 
 // The plain reading of "mean of the best eleven": sort, take eleven, add up best first.
 function reference(overalls: unknown[]): number | null {

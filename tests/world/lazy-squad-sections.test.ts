@@ -1,11 +1,11 @@
 // Club sections read from a save only when needed: keys, youth ids, cached copies, and the
 // squads brought into the store with their development caught up.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registerService } from '../../src/app/core/service-registry';
+import { registerService } from '../../src/base/service-registry';
 import {
   getDerivedDevelopmentState, getDevelopmentOrdinal, readDevelopmentCheckpoint, setDerivedDevelopmentState, setDevelopmentOrdinal,
   writeDevelopmentCheckpoint,
-} from '../../src/world/cpu-world/delta-records';
+} from '../../src/world/cpu-world/deltas/records';
 import {
   cloneSquadPlayerForSection, loadClubPlayerStatsSection, loadSquadSection, loadSquadWithCpuCatchUp, normalizeLazySquadPlayers,
   parseYouthTeamId, setLazySquadSectionReader,

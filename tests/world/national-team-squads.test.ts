@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { mulberry32 } from '../../src/app/core/seed';
+import { mulberry32 } from '../../src/base/seed';
 import { boostNationalTeamRatings, computeFillerBaseRating, computeTopElevenAverage, ensureNationalTeamKeeper, fillNationalTeamRoster, groupPlayersByPositionBucket, isNationalTeamExtra, isNationalTeamFiller, isYouthNationalTeamAgeEligible, nationalTeamPositionQuota } from '../../src/world/national-team-squads';
 import { createNationalTeamFiller, makeFillerId, parseFillerNameFile } from '../../src/world/national-team-fillers';
 import { classifyPositionGroup, getPlayerPositionCode } from '../../src/world/national-team-positions';
-import type { Player } from '../../src/app/core/types/player';
-import { toText } from '../../src/app/core/utils';
+import type { Player } from '../../src/base/types/player';
+import { toText } from '../../src/base/utils';
 
 function players(n: number, overall: number, position = 'ZM', prefix = 'r'): Player[] {
   return Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}`, overall, talent: 3, position }));

@@ -3,7 +3,7 @@ import {
   computeNationLeagueAnchor, computeRealPoolRating, getNationCoefficientSignals, getNationalTeamAnchorRating,
 } from '../../src/world/national-team-strength';
 import { computeTopElevenAverage } from '../../src/world/national-team-squads';
-import { mulberry32 } from '../../src/app/core/seed';
+import { mulberry32 } from '../../src/base/seed';
 
 type Rec = Record<string, unknown>;
 

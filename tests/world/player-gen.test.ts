@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DataStore } from '../../src/app/core/state';
+import { DataStore } from '../../src/base/state';
 import { initPlayerGenerator, PlayerGen } from '../../src/world/generate-players';
 import { useFixtureWorld } from './players/helpers';
-import type { Career } from '../../src/app/core/types/career';
+import type { Career } from '../../src/base/types/career';
 
 describe('PlayerGen', () => {
   beforeEach(() => useFixtureWorld());

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { computeRetirementChance, computeRetirementTargetAge, decidePlayerRetirement, evaluateLegacyRetirementSpread, evaluatePlayerRetirement, getRetirementAnnouncementDate, isContractEndingBySeasonEnd, shouldAnnounceRetirementNow, squadRetirementDecider } from '../../src/world/retirement';
 import { drawRetirementAge, getPlayerBirthYear, getRetirementSeasonYear, resolveDatabaseStartYear, resolveRetirementContractLevel } from '../../src/world/retirement-facts';
 import type { RetirementTargetRecord } from '../../src/world/retirement';
-import { seededFloat } from '../../src/app/core/seed';
+import { seededFloat } from '../../src/base/seed';
 import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
 
 type Rec = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededInt } from '../../src/app/core/seed';
+import { seededInt } from '../../src/base/seed';
 import {
   buildTransferHistoryClubIndex, dateToDayNumber, dayNumberToDate, decodeMovementType, decodeTransferHistory, encodeMovementType,
   encodeTransferHistory, getOverallTrendDelta, toNumberOrNull,

@@ -3,7 +3,7 @@ import {
   applySeniorIdentityOverrides, buildSeniorIdentityRecord, ensureYouthSeniorNameLock, flushSeniorNameWriteWarnings, indexSeniorPlayers,
   isCpuYouthOrigin, lockPlayerNamesAfterLoad, updateCpuYouthIdentity,
 } from '../../src/world/youth-identity-guard';
-import { debugFlags } from '../../src/app/core/debug-flags';
+import { debugFlags } from '../../src/base/debug-flags';
 
 type Rec = Record<string, unknown>;
 

@@ -8,7 +8,7 @@ import { nationKey } from './nations';
 import { LeagueSystem } from '../../src/world/database/league-system';
 import { matchesFlowEntryText } from '../../src/world/database/league-flows';
 import { summarizeSlotBalance } from '../../src/world/database/league-slot-balance';
-import type { League } from '../../src/app/core/types/league';
+import type { League } from '../../src/base/types/league';
 import { getRawCompetitionWindow, requiredGroupWindowDays } from '../../src/competitions/continental/calendar';
 import { CWC_KNOCKOUT_DAYS, defaultClubWorldCupRules, defaultCoefficientRules } from '../../src/competitions/continental/rules-data';
 

@@ -12,7 +12,7 @@ type Rec = Record<string, unknown>;
 
 async function modules() {
   return {
-    state: await import('../../src/app/core/state'),
+    state: await import('../../src/base/state'),
     platform: await import('../../src/platform/index'),
     nodePlatform: await import('../../src/platform/node'),
     sqlite: await import('../../src/platform/sqlite/node'),
@@ -159,8 +159,8 @@ async function roundtrip(m: Mods): Promise<void> {
 /** A new career on a custom database cloned from the official season 25 with its clubs and leagues. */
 async function customCareer(m: Mods): Promise<string> {
   const base = await import('../../src/world/database/base-data');
-  const context = await import('../../src/career/new-career-context');
-  const { createNewCareer } = await import('../../src/career/new-career');
+  const context = await import('../../src/career/start/new-career-context');
+  const { createNewCareer } = await import('../../src/career/start/new-career');
   const scope = await import('../../src/world/database/database-scope');
   return quietly(true, async () => {
     await base.activateDatabaseSeason('25', { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });

@@ -11,7 +11,7 @@ import { playOneDay, startCareer } from './days';
 const RESULT_TYPES = ['ballon-dor-result', 'global-award-goldenBoy', 'global-award-tavrin'];
 
 async function eligibility(args: SimArgs): Promise<void> {
-  const { DataStore } = await import('../../src/app/core/state');
+  const { DataStore } = await import('../../src/base/state');
   const { isBallonDorEligible, getBallonDorAccessReason } = await import('../../src/career/awards/ballon-dor-engine');
   const career = await startCareer(args, false);
   const home = career.clubId;
@@ -30,8 +30,8 @@ const awards: SimCommand = {
   async run(args) {
     if (args.has('eligibility')) { await eligibility(args); return; }
     const verbose = args.get('verbose') === 'true';
-    const { DataStore } = await import('../../src/app/core/state');
-    const { toDate, toDayKey } = await import('../../src/app/core/dates');
+    const { DataStore } = await import('../../src/base/state');
+    const { toDate, toDayKey } = await import('../../src/base/dates');
     const { processBallonDorForNewDay } = await import('../../src/career/awards/award-day');
     const { isBallonDorEligible } = await import('../../src/career/awards/ballon-dor-engine');
     const career = await startCareer(args, verbose);

@@ -1,13 +1,13 @@
 import type { SimArgs } from '../sim-args';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
-import type { DataStoreRecord } from '../../src/app/core/state';
+import type { DataStoreRecord } from '../../src/base/state';
 import type { Fixture } from '../../src/competitions/fixture-primitives';
-import type { LeagueFixture, LeagueState } from '../../src/app/core/types/fixture';
+import type { LeagueFixture, LeagueState } from '../../src/base/types/fixture';
 
-import type { Career } from '../../src/app/core/types/career';
-import type { Club } from '../../src/app/core/types/club';
-import type { League } from '../../src/app/core/types/league';
+import type { Career } from '../../src/base/types/career';
+import type { Club } from '../../src/base/types/club';
+import type { League } from '../../src/base/types/league';
 
 const WEEKDAYS = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'];
 
@@ -38,7 +38,7 @@ async function runCalendar(args: SimArgs): Promise<void> {
   const teamCount = intArg(args, 'teams', 18);
   const { generateRoundRobinFixtures } = await import('../../src/competitions/fixtures-generation');
   const { groupFixturesByRound } = await import('../../src/competitions/fixture-primitives');
-  const { toDayKey } = await import('../../src/app/core/dates');
+  const { toDayKey } = await import('../../src/base/dates');
   const { assignSeasonDates } = await import('../../src/competitions/season-dates');
   const { listSeasonSundays } = await import('../../src/competitions/season-calendar');
   const teams = Array.from({ length: teamCount }, (_, i) => ({ id: `T${i + 1}`, name: `Verein ${i + 1}` }));
@@ -75,7 +75,7 @@ const NATIONS: { nation: string; levels: number[] }[] = [
 
 /** A small football world of nine nations when no season files are shipped. */
 async function buildSyntheticWorld(store: DataStoreRecord, seed: number): Promise<void> {
-  const { seededInt } = await import('../../src/app/core/seed');
+  const { seededInt } = await import('../../src/base/seed');
   const leagues: League[] = [];
   const clubs: Club[] = [];
   for (const { nation, levels } of NATIONS) {
@@ -104,9 +104,9 @@ export interface SimCareerWorld {
  * the app-wide store, so a caller's own world stays as it was.
  */
 async function loadSeasonBase(): Promise<{ clubs: Club[]; leagues: League[]; startDate: string } | null> {
-  const { DataStore } = await import('../../src/app/core/state');
+  const { DataStore } = await import('../../src/base/state');
   const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
-  const { deepCopy } = await import('../../src/app/core/utils');
+  const { deepCopy } = await import('../../src/base/utils');
   const saved: Partial<DataStoreRecord> = { ...DataStore };
   const savedSettings = { ...DataStore.settings };
   try {
@@ -123,8 +123,8 @@ async function loadSeasonBase(): Promise<{ clubs: Club[]; leagues: League[]; sta
 
 /** A private store with the season "25" clubs (or a small built-in world) and a career on a top-division club. */
 export async function setupCalendarSimWorld(options: { seed: number; maxLevel?: number }): Promise<SimCareerWorld> {
-  const { createWorldState } = await import('../../src/app/core/state');
-  const { createIdRecord } = await import('../../src/app/core/utils');
+  const { createWorldState } = await import('../../src/base/state');
+  const { createIdRecord } = await import('../../src/base/utils');
   const store = {
     clubs: [], leagues: [], squadsByClub: createIdRecord(), playersByClub: createIdRecord(), world: createWorldState(),
     settings: { statsStorageMode: 'none', databaseSelection: null }, career: null, leagueState: null,
@@ -189,9 +189,9 @@ export interface NationalCupRun {
  * season's cups every 1 July. Returns the champion lines in history order.
  */
 export async function runNationalCupsUntil(store: DataStoreRecord, until: string, onDay?: (date: Date) => void): Promise<NationalCupRun> {
-  const { ensureNationalCupsForSeason, rebuildNationalCupsForNewSeason, advanceNationalCupRounds } = await import('../../src/competitions/national-cups-season');
-  const { simulateCpuNationalCupDay } = await import('../../src/competitions/national-cups-sim');
-  const { toDayKey } = await import('../../src/app/core/dates');
+  const { ensureNationalCupsForSeason, rebuildNationalCupsForNewSeason, advanceNationalCupRounds } = await import('../../src/competitions/national-cups/season');
+  const { simulateCpuNationalCupDay } = await import('../../src/competitions/national-cups/sim');
+  const { toDayKey } = await import('../../src/base/dates');
   const career = store.career as Career;
   let seasons = 1;
   await quietly(() => ensureNationalCupsForSeason(store));
@@ -227,7 +227,7 @@ export async function nationalCupChampions(options: { seed: number; until: strin
   const world = await setupCalendarSimWorld({ seed: options.seed, maxLevel: 6 });
   const run = await runNationalCupsUntil(world.store, options.until);
   if (options.recordInStore !== false) {
-    const { DataStore, createWorldState } = await import('../../src/app/core/state');
+    const { DataStore, createWorldState } = await import('../../src/base/state');
     if (!DataStore.world) DataStore.world = createWorldState();
     if (!DataStore.world.leagueHistory) DataStore.world.leagueHistory = Object.create(null);
     for (const [key, entries] of Object.entries(world.store.world.leagueHistory)) DataStore.world.leagueHistory[key] = entries;
@@ -247,7 +247,7 @@ async function runAudit(args: SimArgs): Promise<void> {
   const seed = intArg(args, 'seed', 7);
   const { generateRoundRobinFixtures } = await import('../../src/competitions/fixtures-generation');
   const { groupFixturesByRound } = await import('../../src/competitions/fixture-primitives');
-  const { toDayKey } = await import('../../src/app/core/dates');
+  const { toDayKey } = await import('../../src/base/dates');
   const { assignSeasonDates } = await import('../../src/competitions/season-dates');
   const { runScheduleIntegrityAudit } = await import('../../src/competitions/schedule-integrity');
   const world = await setupCalendarSimWorld({ seed, maxLevel: 6 });

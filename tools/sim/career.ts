@@ -2,10 +2,10 @@ import type { SimArgs } from '../sim-args';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
-import { FREE_AGENTS_CLUB_ID } from '../../src/app/core/state';
+import { FREE_AGENTS_CLUB_ID } from '../../src/base/state';
 
-import type { Club } from '../../src/app/core/types/club';
-import type { League } from '../../src/app/core/types/league';
+import type { Club } from '../../src/base/types/club';
+import type { League } from '../../src/base/types/league';
 
 async function activate(season: string): Promise<void> {
   const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
@@ -33,7 +33,7 @@ const flow: SimCommand = {
     if (!association) throw new Error('--association <name> is required, e.g. --association Westfalen');
     const depth = intArg(args, 'depth', 6);
     await quietly(args.get('verbose') !== 'true', () => activate(args.get('season') ?? '25'));
-    const { DataStore } = await import('../../src/app/core/state');
+    const { DataStore } = await import('../../src/base/state');
     const { resolveHomeCountryLeagueFlow, summarizeLeagueFlowResult, normalizeAssociationName } = await import('../../src/world/database/home-league-flow');
     const club = pickClub(args, DataStore.baseClubs, DataStore.baseLeagues, association, normalizeAssociationName);
     if (!club) throw new Error(`no club found for association "${association}"`);
@@ -72,9 +72,9 @@ const career: SimCommand = {
     const clubArg = args.get('club') ?? 'none';
     const verbose = args.get('verbose') === 'true';
     const { monotonicMs } = await import('../../src/platform');
-    const { DataStore } = await import('../../src/app/core/state');
-    const { prepareTeamSelectWorld, getActiveManagerProfile } = await import('../../src/career/new-career-context');
-    const { createNewCareer } = await import('../../src/career/new-career');
+    const { DataStore } = await import('../../src/base/state');
+    const { prepareTeamSelectWorld, getActiveManagerProfile } = await import('../../src/career/start/new-career-context');
+    const { createNewCareer } = await import('../../src/career/start/new-career');
     const scope = await import('../../src/world/database/database-scope');
 
     const started = monotonicMs();
@@ -86,7 +86,7 @@ const career: SimCommand = {
       const size = scope.normalizeDatabaseSize(args.get('size') ?? 'medium');
       const individual = scope.createIndividualSelection();
       if (size === 'individual') {
-        const ctx = await import('../../src/career/new-career-context');
+        const ctx = await import('../../src/career/start/new-career-context');
         scope.seedIndividualSelection(ctx.makeScopeContext(world, size, individual), 'medium');
       }
       const clubId = clubArg === 'none' ? null : clubArg;

@@ -7,20 +7,20 @@ import type { MatchStore } from '../../src/match/deps-core';
 import { collectPlayerStatsEntries, mergePlayerStatsSnapshot } from '../../src/match/stats-entries';
 import { packAllTimeStats, packSeasonStats, rehydrateAllTimePack, rehydrateSeasonPack, isAllTimePack, isSeasonPack } from '../../src/match/stats-packs';
 import { applyClubPatchRows, buildClubPatchSnapshot } from '../../src/save/codec/club-patch';
-import { decodeCompactYouthPlayerRow, encodeCompactYouthPlayerRow } from '../../src/save/codec/compact-youth-row';
-import { CPU_TRANSFER_ACTIVITY_VERSION, decodeCpuTransferEvents, encodeCpuTransferEvents } from '../../src/save/codec/cpu-transfer-events';
-import { decodeCpuGeneratedPlayersSnapshotFromSave } from '../../src/save/codec/cpu-generated-section';
+import { decodeCompactYouthPlayerRow, encodeCompactYouthPlayerRow } from '../../src/save/codec/youth/compact-youth-row';
+import { CPU_TRANSFER_ACTIVITY_VERSION, decodeCpuTransferEvents, encodeCpuTransferEvents } from '../../src/save/codec/transfers/cpu-transfer-events';
+import { decodeCpuGeneratedPlayersSnapshotFromSave } from '../../src/save/codec/youth/cpu-generated-section';
 import { compactScoutingStateForSave, normalizeScoutingStateForPersistence } from '../../src/save/codec/scouting-section';
-import { isPackedSeedYouthSnapshot } from '../../src/save/codec/seed-youth-layout';
-import { encodeSeedYouthSnapshot } from '../../src/save/codec/seed-youth-writer';
+import { isPackedSeedYouthSnapshot } from '../../src/save/codec/youth/seed-youth-layout';
+import { encodeSeedYouthSnapshot } from '../../src/save/codec/youth/seed-youth-writer';
 import { canonicalJson } from '../../src/save/codec/stable-hash';
 import {
   decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave,
-} from '../../src/save/codec/transfer-rows';
-import { decodeTransfersFromSave, encodeTransfersForSave } from '../../src/save/codec/transfers-record';
+} from '../../src/save/codec/transfers/transfer-rows';
+import { decodeTransfersFromSave, encodeTransfersForSave } from '../../src/save/codec/transfers/transfers-record';
 import { isRecord } from '../../src/save/codec/values';
-import { rebuildSeedYouthPlayerFromDescriptor } from '../../src/save/stand-ins/career-loading';
-import type { UnknownRecord } from '../../src/app/core/utils';
+import { rebuildSeedYouthPlayerFromDescriptor } from '../../src/save/codec/youth/seed-youth-rebuild';
+import type { UnknownRecord } from '../../src/base/utils';
 
 export interface RoundtripRow { section: string; equal: boolean; note?: string }
 

@@ -3,10 +3,10 @@
 // season would (overall, attributes, value, development progress and dates) from
 // a seeded stream, with a share of variants, free agents and injured players.
 
-import { createSeededRng, makeDeterministicId } from '../../src/app/core/seed';
+import { createSeededRng, makeDeterministicId } from '../../src/base/seed';
 import { preloadNamePools } from '../../src/world/players/gen-state';
-import { generateYouthPlayersForClub } from '../../src/world/players/youth';
-import { stampInitialYouthSeedProvenance } from '../../src/world/players/world-youth';
+import { generateYouthPlayersForClub } from '../../src/world/youth/youth-intake';
+import { stampInitialYouthSeedProvenance } from '../../src/world/youth/world-youth';
 
 type Rec = Record<string, unknown>;
 

@@ -48,17 +48,17 @@ const codec: SimCommand = {
     const verbose = args.get('verbose') === 'true';
     const slotFile = args.get('slot');
     if (slotFile) { await loadSlotFile(slotFile); return; }
-    const { DataStore } = await import('../../src/app/core/state');
+    const { DataStore } = await import('../../src/base/state');
     const { monotonicMs } = await import('../../src/platform');
     const { buildCareerSave, completeCareerSave } = await import('../../src/save/codec/career-save');
-    const { createMemorySectionStore } = await import('../../src/save/codec/section-store');
+    const { createMemorySectionStore } = await import('../../src/save/codec/reuse/section-store');
     const { mergeCareerPartition } = await import('../../src/save/store/career-partition');
     const joinCareerPartition = (data: Rec, meta: Rec) => mergeCareerPartition({ ...data, career: { ...(data.career as Rec) } }, meta);
     const { prepareSlotMigrationAndValidation } = await import('../../src/save/codec/slot-migration');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
-    const { toDayKey } = await import('../../src/app/core/dates');
+    const { toDayKey } = await import('../../src/base/dates');
     const { roundtripSlotSections } = await import('./codec-roundtrip');
-    const { debugFlags } = await import('../../src/app/core/debug-flags');
+    const { debugFlags } = await import('../../src/base/debug-flags');
     debugFlags.saveTrace = verbose;
 
     if (!args.has('stats')) args.set('stats', 'small');
@@ -139,11 +139,11 @@ const seedYouth: SimCommand = {
     const seed = intArg(args, 'seed', 42);
     const version = intArg(args, 'version', 16);
     const { monotonicMs } = await import('../../src/platform');
-    const { encodeSeedYouthSnapshot } = await import('../../src/save/codec/seed-youth-writer');
-    const { decodeSeedYouthSnapshot } = await import('../../src/save/codec/seed-youth-reader');
-    const { base64ToBytes, bytesToBase64 } = await import('../../src/match/base64');
+    const { encodeSeedYouthSnapshot } = await import('../../src/save/codec/youth/seed-youth-writer');
+    const { decodeSeedYouthSnapshot } = await import('../../src/save/codec/youth/seed-youth-reader');
+    const { base64ToBytes, bytesToBase64 } = await import('../../src/base/packed-base64');
     const { canonicalJson } = await import('../../src/save/codec/stable-hash');
-    const { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } = await import('../../src/save/stand-ins/career-loading');
+    const { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } = await import('../../src/save/codec/youth/seed-youth-rebuild');
     const { buildSeedYouthPlayers } = await import('./codec-world');
     const world = await quietly(args.get('verbose') !== 'true', () => buildSeedYouthPlayers(count, seed));
     const entries = world.players.map((p) => ({ player: p, squadId: p.clubId }));

@@ -7,7 +7,7 @@ import {
   makeDeterministicId,
   mulberry32,
   seededShuffle,
-} from '../../src/app/core/seed';
+} from '../../src/base/seed';
 import { generateRoundRobinFixtures } from '../../src/competitions/fixtures-generation';
 import { groupFixturesByRound } from '../../src/competitions/fixture-primitives';
 

@@ -16,11 +16,11 @@ const cpuDev: SimCommand = {
   async run(args) {
     const quarters = intArg(args, 'quarters', 4);
     const perPlayer = args.has('per-player');
-    const { DataStore } = await import('../../src/app/core/state');
+    const { DataStore } = await import('../../src/base/state');
     const { processCpuWorldUntil } = await import('../../src/world/cpu-world/run-loop');
     const { applyCpuWorldCatchUpForSquad, catchUpLazyPlayerDevelopment } = await import('../../src/world/cpu-world/catch-up');
     const { getCpuPlayerAgeAt } = await import('../../src/world/cpu-world/accessors');
-    const { fnv1a32 } = await import('../../src/app/core/seed');
+    const { fnv1a32 } = await import('../../src/base/seed');
     const career = await startCareer(args, false);
     const squads = DataStore.squadsByClub as unknown as Record<string, Rec[]>;
     const keys = Object.keys(squads).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
@@ -75,7 +75,7 @@ const cpuDevCases: SimCommand = {
   async run() {
     const periods = await import('../../src/world/cpu-world/periods');
     const { createCpuWorldState } = await import('../../src/world/cpu-world/state');
-    const { hashIdentityTriple } = await import('../../src/world/cpu-world/hashing');
+    const { hashIdentityTriple } = await import('../../src/world/cpu-world/deltas/hashing');
     const { getAgeDevelopmentRate } = await import('../../src/world/cpu-world/age-curves');
     const { computeAcademyQualityBoost } = await import('../../src/world/cpu-world/period-development');
     const standard = { id: 'STANDARD', peakAge: 26, primeEndAge: 28, secondPeakAge: null } as never;

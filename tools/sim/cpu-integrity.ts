@@ -9,7 +9,7 @@ const cpuIntegrity: SimCommand = {
   summary: 'integrity scan of the computer world on a new career: cpu-integrity --seed 42 [--size medium] [--quarters 0]',
   async run(args) {
     const verbose = args.get('verbose') === 'true';
-    const { DataStore } = await import('../../src/app/core/state');
+    const { DataStore } = await import('../../src/base/state');
     const { processCpuWorldUntil } = await import('../../src/world/cpu-world/run-loop');
     const { diagnoseCpuWorldIntegrity } = await import('../../src/world/cpu-world/integrity');
     const career = await startCareer(args, verbose);

@@ -21,21 +21,21 @@ const isSenior = (key: string, managed: string): boolean => key !== 'FREE_AGENTS
 
 async function mods() {
   return {
-    state: await import('../../src/app/core/state'),
+    state: await import('../../src/base/state'),
     runLoop: await import('../../src/world/cpu-world/run-loop'),
     catchUp: await import('../../src/world/cpu-world/catch-up'),
     world: await import('../../src/world/cpu-world/state'),
-    save: await import('../../src/world/cpu-world/development-save'),
-    deltas: await import('../../src/world/cpu-world/delta-records'),
-    stored: await import('../../src/world/cpu-world/stored-development-deltas'),
-    ordinals: await import('../../src/world/cpu-world/ordinals'),
-    baseline: await import('../../src/world/cpu-world/development-baseline'),
-    rows: await import('../../src/world/cpu-world/youth-event-rows'),
-    events: await import('../../src/world/cpu-world/youth-events'),
+    save: await import('../../src/world/cpu-world/deltas/save'),
+    deltas: await import('../../src/world/cpu-world/deltas/records'),
+    stored: await import('../../src/world/cpu-world/deltas/stored-development-deltas'),
+    ordinals: await import('../../src/world/cpu-world/deltas/ordinals'),
+    baseline: await import('../../src/world/cpu-world/deltas/baseline'),
+    rows: await import('../../src/world/cpu-world/youth/event-rows'),
+    events: await import('../../src/world/cpu-world/youth/events'),
     compact: await import('../../src/world/cpu-world/compact-world'),
     newWorld: await import('../../src/world/players/new-world'),
     seedPlaced: await import('../../src/save/loading/load-season-replay'),
-    hashing: await import('../../src/world/cpu-world/hashing'),
+    hashing: await import('../../src/world/cpu-world/deltas/hashing'),
   };
 }
 type Mods = Awaited<ReturnType<typeof mods>>;

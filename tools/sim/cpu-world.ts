@@ -5,7 +5,7 @@
 import type { SimCommand } from '../sim-commands';
 import { playOneDay, startCareer } from './days';
 import type { CpuWorldRunResult } from '../../src/world/cpu-world/run-loop';
-import type { CpuWorldProcessed } from '../../src/app/core/types/cpu-world';
+import type { CpuWorldProcessed } from '../../src/base/types/cpu-world';
 
 type Rec = Record<string, unknown>;
 
@@ -30,11 +30,11 @@ const KEPT = ['🌍 CPU-WELT', '❌ CPU-WELT', '↩️ DAY TXN'];
 const cpuWorld: SimCommand = {
   summary: 'computer world day by day: cpu-world --seed 42 --until 2027-08-10 [--fail-once playerDevelopment] [--size medium]',
   async run(args) {
-    const { DataStore } = await import('../../src/app/core/state');
-    const { registerService } = await import('../../src/app/core/service-registry');
+    const { DataStore } = await import('../../src/base/state');
+    const { registerService } = await import('../../src/base/service-registry');
     const { processCpuWorldUntil } = await import('../../src/world/cpu-world/run-loop');
-    const { toDayKey } = await import('../../src/app/core/dates');
-    const { addDaysAtNoon } = await import('../../src/app/core/dates');
+    const { toDayKey } = await import('../../src/base/dates');
+    const { addDaysAtNoon } = await import('../../src/base/dates');
     const until = args.get('until') ?? '2027-08-10';
     let failOnce = args.get('fail-once') === 'playerDevelopment';
     const career = await startCareer(args, args.get('verbose') === 'true');

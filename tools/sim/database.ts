@@ -7,7 +7,7 @@ export const simCommands: Record<string, SimCommand> = {
       // The season may come as `database 25` or `database --season 25`.
       const positional = process.argv.slice(3).find((a) => !a.startsWith('--') && !(process.argv[process.argv.indexOf(a) - 1] ?? '').startsWith('--'));
       const season = args.get('season') ?? positional ?? '25';
-      const { DataStore } = await import('../../src/app/core/state');
+      const { DataStore } = await import('../../src/base/state');
       const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
       const { load } = await import('../../src/world/database/database-registry');
       const { computeDatabaseContentHash } = await import('../../src/world/database/database-content');

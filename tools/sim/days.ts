@@ -4,13 +4,13 @@ import type { SimArgs } from '../sim-args';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
-import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Career } from '../../src/app/core/types/career';
-import type { Club } from '../../src/app/core/types/club';
-import type { LeagueState } from '../../src/app/core/types/fixture';
-import type { League } from '../../src/app/core/types/league';
-import type { Player } from '../../src/app/core/types/player';
-import type { LeagueHistoryEntry } from '../../src/app/core/types/world';
+import type { DataStoreRecord } from '../../src/base/state';
+import type { Career } from '../../src/base/types/career';
+import type { Club } from '../../src/base/types/club';
+import type { LeagueState } from '../../src/base/types/fixture';
+import type { League } from '../../src/base/types/league';
+import type { Player } from '../../src/base/types/player';
+import type { LeagueHistoryEntry } from '../../src/base/types/world';
 
 /** The first club (by id) of a first-division league, so a run without --club is the same every time. */
 function defaultClub(clubs: Club[], leagues: League[]): Club | null {
@@ -22,9 +22,9 @@ function defaultClub(clubs: Club[], leagues: League[]): Club | null {
 /** A new career as the team-select screen starts it, then the opening step the app runs before the dashboard. */
 export async function startCareer(args: SimArgs, verbose: boolean): Promise<Career> {
   const seed = intArg(args, 'seed', 42);
-  const { prepareTeamSelectWorld, getActiveManagerProfile } = await import('../../src/career/new-career-context');
-  const { createNewCareer } = await import('../../src/career/new-career');
-  const { prepareCareerForPlay } = await import('../../src/career/career-opening');
+  const { prepareTeamSelectWorld, getActiveManagerProfile } = await import('../../src/career/start/new-career-context');
+  const { createNewCareer } = await import('../../src/career/start/new-career');
+  const { prepareCareerForPlay } = await import('../../src/career/start/career-opening');
   const scope = await import('../../src/world/database/database-scope');
   return quietly(!verbose, async () => {
     const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
@@ -51,20 +51,20 @@ export interface PlayedDay {
 }
 
 let loaded: Promise<{
-  DataStore: typeof import('../../src/app/core/state').DataStore;
-  advanceOneDay: typeof import('../../src/career/advance-day').advanceOneDay;
+  DataStore: typeof import('../../src/base/state').DataStore;
+  advanceOneDay: typeof import('../../src/career/day/advance-day').advanceOneDay;
   getNextControlledMatch: typeof import('../../src/career/managed-league').getNextControlledMatch;
-  quickSimulateControlledMatch: typeof import('../../src/career/quick-sim').quickSimulateControlledMatch;
-  isSameCalendarDay: typeof import('../../src/app/core/dates').isSameCalendarDay;
+  quickSimulateControlledMatch: typeof import('../../src/career/day/quick-sim').quickSimulateControlledMatch;
+  isSameCalendarDay: typeof import('../../src/base/dates').isSameCalendarDay;
 }> | null = null;
 
 function dayModules() {
   loaded ??= (async () => ({
-    DataStore: (await import('../../src/app/core/state')).DataStore,
-    advanceOneDay: (await import('../../src/career/advance-day')).advanceOneDay,
+    DataStore: (await import('../../src/base/state')).DataStore,
+    advanceOneDay: (await import('../../src/career/day/advance-day')).advanceOneDay,
     getNextControlledMatch: (await import('../../src/career/managed-league')).getNextControlledMatch,
-    quickSimulateControlledMatch: (await import('../../src/career/quick-sim')).quickSimulateControlledMatch,
-    isSameCalendarDay: (await import('../../src/app/core/dates')).isSameCalendarDay,
+    quickSimulateControlledMatch: (await import('../../src/career/day/quick-sim')).quickSimulateControlledMatch,
+    isSameCalendarDay: (await import('../../src/base/dates')).isSameCalendarDay,
   }))();
   return loaded;
 }
@@ -112,12 +112,12 @@ const days: SimCommand = {
   async run(args) {
     const count = args.has('days') ? intArg(args, 'days', 60) : positionalCount(60);
     const verbose = args.get('verbose') === 'true';
-    const { DataStore } = await import('../../src/app/core/state');
+    const { DataStore } = await import('../../src/base/state');
     const { monotonicMs } = await import('../../src/platform');
-    const { formatDayPerfLine } = await import('../../src/career/day-pipeline');
-    const { registerService } = await import('../../src/app/core/service-registry');
+    const { formatDayPerfLine } = await import('../../src/career/day/pipeline');
+    const { registerService } = await import('../../src/base/service-registry');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
-    const { toDayKey } = await import('../../src/app/core/dates');
+    const { toDayKey } = await import('../../src/base/dates');
 
     const career = await startCareer(args, verbose);
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
@@ -165,12 +165,12 @@ const season: SimCommand = {
   summary: 'fast-forwards a new career to 10 June: season --seed 42 [--club <id>] [--size medium]',
   async run(args) {
     const verbose = args.get('verbose') === 'true';
-    const { DataStore } = await import('../../src/app/core/state');
+    const { DataStore } = await import('../../src/base/state');
     const { monotonicMs } = await import('../../src/platform');
-    const { runDashboardFastForward, fastForwardStopDate } = await import('../../src/career/fast-forward');
-    const { advanceOneDay } = await import('../../src/career/advance-day');
+    const { runDashboardFastForward, fastForwardStopDate } = await import('../../src/career/day/fast-forward');
+    const { advanceOneDay } = await import('../../src/career/day/advance-day');
     const { findClubByTeamId, normalizeTeamId } = await import('../../src/career/team-ids');
-    const { toDayKey } = await import('../../src/app/core/dates');
+    const { toDayKey } = await import('../../src/base/dates');
     const career = await startCareer(args, verbose);
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(findClubByTeamId(career.clubId)?.league)}, start ${toDayKey(career.currentDate)}`);
     const started = monotonicMs();
@@ -199,8 +199,8 @@ const season: SimCommand = {
 
 /** The league's awards as the game published them in June, then the archival of 1 July as the season change runs it (once, as its step 7). */
 async function leadersAndArchival(DataStore: DataStoreRecord & { career: Career }, verbose: boolean): Promise<void> {
-  const { advanceOneDay } = await import('../../src/career/advance-day');
-  const { toDayKey } = await import('../../src/app/core/dates');
+  const { advanceOneDay } = await import('../../src/career/day/advance-day');
+  const { toDayKey } = await import('../../src/base/dates');
   const day = async () => {
     const outcome = await advanceOneDay(DataStore);
     if (!outcome.ok) throw outcome.error;

@@ -5,9 +5,9 @@ import type { SimArgs } from '../sim-args';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
-import type { DataStoreRecord } from '../../src/app/core/state';
-import type { SponsorContract } from '../../src/app/core/types/finance';
-import type { Player } from '../../src/app/core/types/player';
+import type { DataStoreRecord } from '../../src/base/state';
+import type { SponsorContract } from '../../src/base/types/finance';
+import type { Player } from '../../src/base/types/player';
 
 const CLUB_ID = 'DEV';
 const POSITIONS = ['TW', 'TW', 'IV', 'IV', 'IV', 'LV', 'RV', 'LV', 'RV', 'ZDM', 'ZM', 'ZM', 'ZM', 'ZOM', 'LM', 'RM', 'LM', 'RM',
@@ -21,9 +21,9 @@ function noon(offsetDays: number): Date {
 
 /** A seeded squad of 25 on one club; the career of the managed club on 1 August. */
 async function devWorld(seed: number): Promise<DataStoreRecord> {
-  const { DataStore } = await import('../../src/app/core/state');
-  const { createSeededRng } = await import('../../src/app/core/seed');
-  const { createIdRecord } = await import('../../src/app/core/utils');
+  const { DataStore } = await import('../../src/base/state');
+  const { createSeededRng } = await import('../../src/base/seed');
+  const { createIdRecord } = await import('../../src/base/utils');
   const rng = createSeededRng(seed, 'dev-injury-squad');
   const squad: Player[] = POSITIONS.map((position, i) => {
     const overall = 55 + Math.floor(rng() * 26);
@@ -60,11 +60,11 @@ const devInjury: SimCommand = {
   async run(args: SimArgs) {
     const seed = intArg(args, 'seed', 42);
     const { installDatabaseSettingsRuntime } = await import('../../src/world/database/database-settings');
-    const { createSeededRng } = await import('../../src/app/core/seed');
-    const { ensureFacilityState } = await import('../../src/career/facility-state');
-    const { applyMatchDevelopment } = await import('../../src/career/player-development');
-    const { injurePlayerInMatch, isPlayerInjured, processInjuryRecoveriesForDay } = await import('../../src/career/injury-engine');
-    const { toDayKey } = await import('../../src/app/core/dates');
+    const { createSeededRng } = await import('../../src/base/seed');
+    const { ensureFacilityState } = await import('../../src/career/facilities/state');
+    const { applyMatchDevelopment } = await import('../../src/career/development/player-development');
+    const { injurePlayerInMatch, isPlayerInjured, processInjuryRecoveriesForDay } = await import('../../src/career/development/injury-engine');
+    const { toDayKey } = await import('../../src/base/dates');
     installDatabaseSettingsRuntime({ playerDevelopmentEnabled: !args.has('no-development') });
     const store = await devWorld(seed);
     const career = store.career!;
@@ -132,10 +132,10 @@ async function runCases(): Promise<Case[]> {
   const add = (name: string, part: unknown, computed: unknown) => cases.push({ name, part: String(part), computed: String(computed) });
   const { installDatabaseSettingsRuntime } = await import('../../src/world/database/database-settings');
   const { calculatePlayerMarketValue } = await import('../../src/world/market-value');
-  const { getMedicalFacilityFactors, injuryDaysOut, writeInjuryRecord, processInjuryRecoveriesForDay } = await import('../../src/career/injury-engine');
-  const { INJURY_TYPES } = await import('../../src/career/injury-types');
-  const { applyOverallChange } = await import('../../src/career/player-development');
-  const { applyDailyFinanceTick } = await import('../../src/career/finance-bookings');
+  const { getMedicalFacilityFactors, injuryDaysOut, writeInjuryRecord, processInjuryRecoveriesForDay } = await import('../../src/career/development/injury-engine');
+  const { INJURY_TYPES } = await import('../../src/career/development/injury-types');
+  const { applyOverallChange } = await import('../../src/career/development/player-development');
+  const { applyDailyFinanceTick } = await import('../../src/career/finance/bookings');
   installDatabaseSettingsRuntime({});
 
   let store = await devWorld(1);

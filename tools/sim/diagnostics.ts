@@ -118,7 +118,7 @@ const diagBench: SimCommand = {
   async run(args) {
     const verbose = args.get('verbose') === 'true';
     const { monotonicMs } = await import('../../src/platform');
-    const { DataStore } = await import('../../src/app/core/state');
+    const { DataStore } = await import('../../src/base/state');
     const { exportPlayerDatabaseAudit } = await import('../../src/diagnostics/database-audit');
     const { buildFullDeterminismAudit } = await import('../../src/diagnostics/determinism-audit');
     const { collectAuditPlayers } = await import('../../src/diagnostics/audit-census');

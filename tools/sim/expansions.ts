@@ -19,17 +19,17 @@ const expansions: SimCommand = {
   summary: 'stand expansion prices, a refused order and a finished one: expansions [--seed 42] [--club <id>]',
   async run(args: SimArgs) {
     const verbose = args.get('verbose') === 'true';
-    const { computeStandExpansionCost, orderStandExpansionForCurrentClub } = await import('../../src/career/stand-expansions');
+    const { computeStandExpansionCost, orderStandExpansionForCurrentClub } = await import('../../src/career/facilities/stand-expansions');
     for (const c of CASES) {
       const r = computeStandExpansionCost({ ...c, newCapacity: c.currentCapacity + c.addedSeats });
       console.log(`${c.professionalLevel} ${c.standType} stand of ${fmt(c.currentCapacity)} + ${fmt(c.addedSeats)} in ${fmt(c.totalStadiumCapacity)}: `
         + `${fmt(r.cost)} € and ${r.buildDays} days`);
     }
 
-    const { DataStore } = await import('../../src/app/core/state');
-    const { advanceOneDay } = await import('../../src/career/advance-day');
-    const { getManagedClubRecord } = await import('../../src/career/stadium-state');
-    const { toDayKey } = await import('../../src/app/core/dates');
+    const { DataStore } = await import('../../src/base/state');
+    const { advanceOneDay } = await import('../../src/career/day/advance-day');
+    const { getManagedClubRecord } = await import('../../src/career/facilities/stadium-state');
+    const { toDayKey } = await import('../../src/base/dates');
     await startCareer(args, verbose);
     const store = DataStore;
     const club = getManagedClubRecord(store)!;

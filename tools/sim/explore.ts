@@ -81,7 +81,7 @@ async function runCases(): Promise<void> {
 
 async function runCareer(args: SimArgs): Promise<void> {
   const { startCareer } = await import('./days');
-  const { DataStore } = await import('../../src/app/core/state');
+  const { DataStore } = await import('../../src/base/state');
   const { getExploreContext } = await import('../../src/career/explore/explore-context');
   const { buildExploreClubIndex, buildExplorePlayerIndex } = await import('../../src/career/explore/explore-indexes');
   const { queryExploreClubs, queryExploreCompetitions, queryExplorePlayers } = await import('../../src/career/explore/explore-queries');

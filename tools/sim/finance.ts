@@ -6,9 +6,9 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { startCareer } from './days';
-import type { FinanceLedgerEntry } from '../../src/app/core/types/finance';
-import type { Fixture } from '../../src/app/core/types/fixture';
-import type { FacilityKey } from '../../src/app/core/types/managed-club';
+import type { FinanceLedgerEntry } from '../../src/base/types/finance';
+import type { Fixture } from '../../src/base/types/fixture';
+import type { FacilityKey } from '../../src/base/types/managed-club';
 
 const fmt = (n: unknown) => (typeof n === 'number' ? n.toLocaleString('en-GB') : String(n));
 
@@ -22,15 +22,15 @@ const finance: SimCommand = {
   async run(args: SimArgs) {
     const days = intArg(args, 'days', 30);
     const verbose = args.get('verbose') === 'true';
-    const { DataStore } = await import('../../src/app/core/state');
-    const { advanceOneDay } = await import('../../src/career/advance-day');
+    const { DataStore } = await import('../../src/base/state');
+    const { advanceOneDay } = await import('../../src/career/day/advance-day');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
     const { isSameTeamId } = await import('../../src/career/team-ids');
-    const { toDayKey } = await import('../../src/app/core/dates');
-    const { applyMatchdayFinance } = await import('../../src/career/finance-bookings');
-    const { purchaseFacilityUpgrade, getFacilityStatusForClub } = await import('../../src/career/facility-engine');
-    const { distributeStandCapacity, getManagedClubRecord } = await import('../../src/career/stadium-state');
-    const { getStadiumCapacityForCurrentClub } = await import('../../src/career/stadium-operations');
+    const { toDayKey } = await import('../../src/base/dates');
+    const { applyMatchdayFinance } = await import('../../src/career/finance/bookings');
+    const { purchaseFacilityUpgrade, getFacilityStatusForClub } = await import('../../src/career/facilities/engine');
+    const { distributeStandCapacity, getManagedClubRecord } = await import('../../src/career/facilities/stadium-state');
+    const { getStadiumCapacityForCurrentClub } = await import('../../src/career/facilities/stadium-operations');
 
     const career = await startCareer(args, verbose);
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });

@@ -16,7 +16,7 @@ const fingerprint: SimCommand = {
     const verbose = args.get('verbose') === 'true';
     // with --budget 0 every day pauses at each of its safe points: the fingerprints must stay the same
     const budgetMs = args.has('budget') ? Number(args.get('budget')) : undefined;
-    const { DataStore } = await import('../../src/app/core/state');
+    const { DataStore } = await import('../../src/base/state');
     const { buildWorldDeterminismAudit, FINGERPRINT_NAMES } = await import('../../src/diagnostics/world-fingerprint');
     for (let n = 1; n <= careers; n++) {
       const career = await startCareer(args, verbose);

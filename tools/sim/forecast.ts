@@ -12,9 +12,9 @@ const forecast: SimCommand = {
   summary: 'development forecast of one player: forecast --seed 42 --player <id> [--seasons 18] [--stop-age 40] [--quarters 4] [--all-quarters]',
   async run(args) {
     const verbose = args.get('verbose') === 'true';
-    const { DataStore } = await import('../../src/app/core/state');
+    const { DataStore } = await import('../../src/base/state');
     const { processCpuWorldUntil } = await import('../../src/world/cpu-world/run-loop');
-    const { findPlayerInSquads } = await import('../../src/world/cpu-world/player-deltas');
+    const { findPlayerInSquads } = await import('../../src/world/cpu-world/deltas/player-deltas');
     const { previewCpuPlayerDevelopmentForecast } = await import('../../src/world/cpu-world/forecast');
     const career = await startCareer(args, verbose);
     const quarters = intArg(args, 'quarters', 4);

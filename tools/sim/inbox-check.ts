@@ -1,6 +1,6 @@
 import type { SimCommand } from '../sim-commands';
-import type { Career } from '../../src/app/core/types/career';
-import type { InboxMessage } from '../../src/app/core/types/inbox';
+import type { Career } from '../../src/base/types/career';
+import type { InboxMessage } from '../../src/base/types/inbox';
 
 interface Check { name: string; expected: string; computed: string }
 
@@ -13,9 +13,9 @@ function mail(id: number, type: string, date?: string, meta?: Record<string, unk
 }
 
 async function runInboxCheck(): Promise<void> {
-  const { addInboxMessage } = await import('../../src/app/core/inbox-messages');
-  const { ensureCareerInbox } = await import('../../src/career/inbox-record');
-  const { clearInboxForManagedClubChange, inboxBadgeText, pruneDatedInboxMessages, purgeAutomaticInboxMessages } = await import('../../src/career/inbox-maintenance');
+  const { addInboxMessage } = await import('../../src/base/inbox-messages');
+  const { ensureCareerInbox } = await import('../../src/career/inbox/record');
+  const { clearInboxForManagedClubChange, inboxBadgeText, pruneDatedInboxMessages, purgeAutomaticInboxMessages } = await import('../../src/career/inbox/maintenance');
   const checks: Check[] = [];
   const add = (name: string, expected: unknown, computed: unknown) => checks.push({ name, expected: String(expected), computed: String(computed) });
 

@@ -25,10 +25,10 @@ const inboxDays: SimCommand = {
   async run(args) {
     const count = positionalCount(args, 60);
     const verbose = args.get('verbose') === 'true';
-    const { DataStore } = await import('../../src/app/core/state');
+    const { DataStore } = await import('../../src/base/state');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
-    const { ensureCareerInbox } = await import('../../src/career/inbox-record');
-    const { getProfessionalTier } = await import('../../src/career/inbox-routines');
+    const { ensureCareerInbox } = await import('../../src/career/inbox/record');
+    const { getProfessionalTier } = await import('../../src/career/inbox/routines');
     const career = await startCareer(args, verbose);
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
     const club = DataStore.clubs.find((c) => String(c.id) === String(career.clubId));

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { SimCommand } from '../sim-commands';
-import type { InboxMessage } from '../../src/app/core/types/inbox';
+import type { InboxMessage } from '../../src/base/types/inbox';
 import type { LanguageCode } from '../../src/i18n/languages';
 
 /** A scouting mail as the scouting engine stores it: a prospect found at a milestone. */
@@ -25,7 +25,7 @@ export const simCommands: Record<string, SimCommand> = {
     run: async (args) => {
       const { LANGUAGE_CODES, isLanguageCode } = await import('../../src/i18n/languages');
       const { selectLanguage } = await import('../../src/i18n/runtime');
-      const { messageBody, messageSender, messageTitle } = await import('../../src/views/inbox-model');
+      const { messageBody, messageSender, messageTitle } = await import('../../src/views/inbox/inbox-model');
       const only = args.get('lang');
       if (only !== undefined && !isLanguageCode(only)) throw new Error(`--lang expects one of ${LANGUAGE_CODES.join(', ')}, got "${only}"`);
       const mail = readMail(args.get('mail'), args.get('file'));

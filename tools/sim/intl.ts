@@ -44,7 +44,7 @@ function rankingLines(store: Rec, rank: (s: Rec, c: string) => Rec[]): string[] 
 }
 
 async function stateHash(store: Rec): Promise<string> {
-  const { fnv1a32 } = await import('../../src/app/core/seed');
+  const { fnv1a32 } = await import('../../src/base/seed');
   const c = store.career;
   const history = Object.fromEntries(Object.entries(store.world?.leagueHistory ?? {}).filter(([k]) => /^(UCL|UEL|UECL|AFC_|CAF_|CON_|SUD_|OFC_|CWC)/.test(k)));
   const text = JSON.stringify([c.coefficients, c.international, c.internationalCompetitionsDef, c.clubWorldCup, c.competitionPrizeLedger ?? null, history]);
@@ -58,13 +58,13 @@ const intl: SimCommand = {
     const verbose = args.get('verbose') === 'true';
     const prizes = args.get('prizes') === 'true';
     const roundtripDay = args.get('json-roundtrip') ?? '';
-    const { DataStore } = await import('../../src/app/core/state');
+    const { DataStore } = await import('../../src/base/state');
     const ranking = await import('../../src/competitions/continental/coefficient-rankings');
     const { getSlotPlan } = await import('../../src/competitions/continental/coefficient-core');
     const { normalizeInternationalState } = await import('../../src/competitions/continental/international-service');
     const { advanceClubWorldCup } = await import('../../src/competitions/continental/club-world-cup-matches');
     const { pendingClubWorldCupRebuild } = await import('../../src/competitions/continental/club-world-cup-tournament');
-    const { continentalPrizeAmount } = await import('../../src/career/season-prizes');
+    const { continentalPrizeAmount } = await import('../../src/career/season/prizes');
 
     const career = await startCareer(args, verbose);
     const store = DataStore as unknown as Rec;
@@ -111,7 +111,7 @@ const intl: SimCommand = {
         const ledgerTotal = ledger.reduce((a, [, e]) => a + Number((e as Rec).amount), 0);
         const ofSeason = mails.filter((m: Rec) => String(m.prizeMessageKey).startsWith(`PRIZES:${before}:`)).length;
         prizeCounts.push(`season ${before}: ${ledger.length} bookings, ${ofSeason} "competition-prize" mail, mail total ${mail?.total ?? 0}, ledger total ${ledgerTotal}, ${mail && mail.total === ledgerTotal ? 'match' : 'differ'}`);
-        const { bookSeasonPrizes } = await import('../../src/career/season-prizes');
+        const { bookSeasonPrizes } = await import('../../src/career/season/prizes');
         const sizeBefore = Object.keys(store.career.competitionPrizeLedger ?? {}).length;
         await quietly(!verbose, async () => { bookSeasonPrizes(store as never, before); });
         const again = (store.career.inbox?.messages ?? []).filter((m: Rec) => m.type === 'competition-prize').length;
@@ -127,7 +127,7 @@ const intl: SimCommand = {
     console.log(`checkCoefficientIntegrity: ${JSON.stringify(ranking.checkCoefficientIntegrity(store))}`);
     if (prizes) {
       for (const l of prizeCounts) console.log(l);
-      const { continentalPrizeBase } = await import('../../src/career/season-prizes');
+      const { continentalPrizeBase } = await import('../../src/career/season/prizes');
       console.log(`prize case level-1 champion of 18 clubs (factor 1): ${25_000_000 * (0.22 + 0.78 * (1 - 0 / 17) ** 1.25)}`);
       const lp = Array.from({ length: 8 }, (_, i) => ({ competition: 'UCL', stage: 'LP', played: true, homeTeamId: 'X', awayTeamId: 'Y', homeScore: i < 4 ? 2 : i < 6 ? 1 : 0, awayScore: i < 4 ? 0 : i < 6 ? 1 : 1 }));
       const po = [{ competition: 'UCL', stage: 'PO', played: true, homeTeamId: 'Y', awayTeamId: 'X', homeScore: 2, awayScore: 0 }, { competition: 'UCL', stage: 'PO', played: true, homeTeamId: 'X', awayTeamId: 'Y', homeScore: 0, awayScore: 1 }];

@@ -5,8 +5,8 @@
 import type { SimArgs } from '../sim-args';
 import { quietly } from '../sim-quiet';
 import { managerModules, playUntil, startManagerCareer, type ManagerModules } from './manager-career-run';
-import type { Club } from '../../src/app/core/types/club';
-import type { Job, JobApplication } from '../../src/app/core/types/manager';
+import type { Club } from '../../src/base/types/club';
+import type { Job, JobApplication } from '../../src/base/types/manager';
 
 type Rec = Record<string, unknown>;
 

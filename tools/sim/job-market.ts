@@ -3,11 +3,11 @@
 // team, the top-club openings of a market day and the date text of the career centre.
 import type { SimCommand } from '../sim-commands';
 import { inLanguage, printCheckValues, type CheckValue } from '../sim-checks';
-import type { Job } from '../../src/app/core/types/manager';
+import type { Job } from '../../src/base/types/manager';
 import {
   computeClubJobRating, createJobVacancy, formatCareerDate, getJobInterestKey, getJobSecurityBand, getJobSecurityRenewalChance, getJobSecurityTone,
   getTopClubSlotCount, getVacancyReasonKey, isVacancyOpen,
-} from '../../src/career/job-market-rules';
+} from '../../src/career/manager/job-market-rules';
 
 function vacancyChecks(): CheckValue[] {
   const job: Job = { jobId: 'J1', clubId: 'FC_A', clubName: 'FC A', chance: 55 };

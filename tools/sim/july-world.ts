@@ -2,7 +2,7 @@
 // levels 1 to 5 (in the world's club order) stay with their squads and youth teams, every other
 // club leaves the store, and the free-agent pool is cut to M players or topped up with generated
 // free agents. The July sim and its bench run squad maintenance on the same world this way.
-import type { DataStoreRecord } from '../../src/app/core/state';
+import type { DataStoreRecord } from '../../src/base/state';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose world records of the generated career
 type Rec = Record<string, any>;
@@ -10,9 +10,9 @@ type Rec = Record<string, any>;
 export interface JulyWorldSize { clubs: number | null; freeAgents: number | null; seed: number }
 
 export async function shapeJulyWorld(store: DataStoreRecord, size: JulyWorldSize): Promise<{ clubs: number; freeAgents: number; added: number }> {
-  const { buildLeagueLevelLookup } = await import('../../src/world/cpu-world/squad-maintenance-selection');
+  const { buildLeagueLevelLookup } = await import('../../src/world/cpu-world/squads/maintenance-selection');
   const { getClubLeagueLevelFromIndex, isSeniorClubTeam } = await import('../../src/world/cpu-world/world-ops');
-  const { setFreeAgentList } = await import('../../src/world/cpu-world/free-agent-signing');
+  const { setFreeAgentList } = await import('../../src/world/cpu-world/squads/free-agent-signing');
   const { resetTransferRuntime } = await import('../../src/world/ownership/transfer-runtime');
   const loose = store as unknown as Rec;
   const squads = loose.squadsByClub as Record<string, Rec[]>;

@@ -20,14 +20,14 @@ const july: SimCommand = {
   summary: 'the season rebases and July\'s yearly systems of a generated world: july --seed 42 [--size large] [--clubs 950] [--free-agents 9000] [--restart-after 1]',
   async run(args: SimArgs) {
     const verbose = args.get('verbose') === 'true';
-    const { DataStore } = await import('../../src/app/core/state');
-    const { toDate } = await import('../../src/app/core/dates');
-    const { registerService, services } = await import('../../src/app/core/service-registry');
+    const { DataStore } = await import('../../src/base/state');
+    const { toDate } = await import('../../src/base/dates');
+    const { registerService, services } = await import('../../src/base/service-registry');
     const { rebaseCpuDevelopment } = await import('../../src/world/cpu-world/development-rebase');
-    const { rebaseCpuTransferRuntimeForSeason } = await import('../../src/world/transfers/season-rebase');
+    const { rebaseCpuTransferRuntimeForSeason } = await import('../../src/world/transfers/cpu-market/season-rebase');
     const { runCpuWorldAnnualSystems } = await import('../../src/world/cpu-world/run-loop');
     const { ensureCpuWorldState } = await import('../../src/world/cpu-world/state');
-    const { resetSquadMaintenanceOrderCache } = await import('../../src/world/cpu-world/squad-maintenance-selection');
+    const { resetSquadMaintenanceOrderCache } = await import('../../src/world/cpu-world/squads/maintenance-selection');
     const { takeStandInLog } = await import('../../src/career/stand-ins/day-log');
     if (!args.get('size')) args.set('size', 'large');
     const restartAfter = optionalInt(args, 'restart-after');

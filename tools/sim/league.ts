@@ -4,7 +4,7 @@
 import type { SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
-import type { League, LeagueFlowRow } from '../../src/app/core/types/league';
+import type { League, LeagueFlowRow } from '../../src/base/types/league';
 
 const EXAMPLE: { leagues: League[]; flows: LeagueFlowRow[]; names: string[] } = {
   leagues: [
@@ -50,12 +50,12 @@ async function runDatabase(args: SimArgs): Promise<void> {
   const { isYouthTeamRecord } = await import('../../src/world/database/league-records');
   const leagues = await quietly(!verbose, async () => {
     const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
-    const { DataStore } = await import('../../src/app/core/state');
+    const { DataStore } = await import('../../src/base/state');
     await activateDatabaseSeason(args.get('database') ?? '25', { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
     let list: League[] = DataStore.baseLeagues;
     const size = args.get('size');
     if (size) {
-      const { prepareTeamSelectWorld, makeScopeContext } = await import('../../src/career/new-career-context');
+      const { prepareTeamSelectWorld, makeScopeContext } = await import('../../src/career/start/new-career-context');
       const scope = await import('../../src/world/database/database-scope');
       const world = await prepareTeamSelectWorld({ persist: false });
       const ctx = makeScopeContext(world, scope.normalizeDatabaseSize(size), scope.createIndividualSelection());

@@ -3,12 +3,12 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { runWorld } from './world';
 import type { WorldSize } from './world';
-import { FREE_AGENTS_CLUB_ID } from '../../src/app/core/state';
+import { FREE_AGENTS_CLUB_ID } from '../../src/base/state';
 
-import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Career } from '../../src/app/core/types/career';
-import type { Club } from '../../src/app/core/types/club';
-import type { Player } from '../../src/app/core/types/player';
+import type { DataStoreRecord } from '../../src/base/state';
+import type { Career } from '../../src/base/types/career';
+import type { Club } from '../../src/base/types/club';
+import type { Player } from '../../src/base/types/player';
 
 /** The generated world as a store of its own. */
 type LedgerStore = Pick<DataStoreRecord, 'clubs' | 'squadsByClub' | 'playersByClub' | 'youthSquadsByClub' | 'freeAgents'> & { career: Career };
@@ -36,10 +36,10 @@ async function generatedStore(seed: number, size: WorldSize): Promise<LedgerStor
 
 async function runLedger(args: SimArgs): Promise<void> {
   const seed = intArg(args, 'seed', 42);
-  const { seededPick, seededInt } = await import('../../src/app/core/seed');
+  const { seededPick, seededInt } = await import('../../src/base/seed');
   const { recordPlayerMovement, assignPlayerToContainer, getEntityId } = await import('../../src/world/movement-ledger');
   const { repairPlayerOwnership } = await import('../../src/world/ownership/full-repair');
-  const { captureOwnershipCheckpoint, checkOwnershipCheckpoint } = await import('../../src/world/ownership-checkpoint');
+  const { captureOwnershipCheckpoint, checkOwnershipCheckpoint } = await import('../../src/world/ownership/checkpoint');
   const store = await generatedStore(seed, sizeArg(args));
   const squads = store.squadsByClub;
   const career = store.career;
@@ -133,8 +133,8 @@ async function runLedger(args: SimArgs): Promise<void> {
 
 async function runNations(args: SimArgs): Promise<void> {
   const seed = intArg(args, 'seed', 42);
-  const { DataStore } = await import('../../src/app/core/state');
-  const { createNationalTeams } = await import('../../src/competitions/national-teams');
+  const { DataStore } = await import('../../src/base/state');
+  const { createNationalTeams } = await import('../../src/competitions/national/teams');
   const { isNationalTeamFiller } = await import('../../src/world/national-team-squads');
   const { classifyPositionGroup, getPlayerPositionCode } = await import('../../src/world/national-team-positions');
   const world = await generatedStore(seed, sizeArg(args));

@@ -24,7 +24,7 @@ const lookup: SimCommand = {
         return base.readAppFile(path, options);
       },
     });
-    const l = await import('../../src/views/load-career-lookup');
+    const l = await import('../../src/views/saves/load-career-lookup');
     const warn = console.warn;
     console.warn = () => undefined;
     try {

@@ -14,7 +14,7 @@ type Rec = Record<string, unknown>;
 
 async function modules() {
   return {
-    state: await import('../../src/app/core/state'),
+    state: await import('../../src/base/state'),
     platform: await import('../../src/platform/index'),
     nodePlatform: await import('../../src/platform/node'),
     sqlite: await import('../../src/platform/sqlite/node'),

@@ -15,11 +15,11 @@ const loans: SimCommand = {
   summary: 'loans start, end, buy options and repair over a season (to 10 July): loans --seed 42',
   async run(args: SimArgs) {
     const verbose = args.get('verbose') === 'true';
-    const { DataStore } = await import('../../src/app/core/state');
-    const { toDate, toDayKey } = await import('../../src/app/core/dates');
-    const { ensureCareerTransfers } = await import('../../src/world/transfer-state');
-    const { processLoansForNewDay } = await import('../../src/world/transfers/loan-lifecycle');
-    const { acceptIncomingLoanOffer } = await import('../../src/world/transfers/loan-requests');
+    const { DataStore } = await import('../../src/base/state');
+    const { toDate, toDayKey } = await import('../../src/base/dates');
+    const { ensureCareerTransfers } = await import('../../src/world/transfers/transfer-state');
+    const { processLoansForNewDay } = await import('../../src/world/transfers/loans/loan-lifecycle');
+    const { acceptIncomingLoanOffer } = await import('../../src/world/transfers/loans/loan-requests');
     const { processScheduledTransfersForNewDay } = await import('../../src/world/transfers/scheduled-transfers');
     const { addDaysToKey } = await import('../../src/world/transfers/market-calendar');
     const career = await startCareer(args, verbose);

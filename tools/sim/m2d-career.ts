@@ -33,7 +33,7 @@ const m2dCareer: SimCommand = {
   summary: 'plays a new career\'s first --count own league matches in 2D through match setup and the live set-up (--seed, --size small|medium, --club <id>) and checks the means',
   async run(args) {
     const verbose = args.get('verbose') === 'true';
-    const { DataStore } = await import('../../src/app/core/state');
+    const { DataStore } = await import('../../src/base/state');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
     const { openMatchSetup, autoFillOwnEleven, startMatchFromSetup } = await import('../../src/career/match-day/match-setup');
     const { setUpLiveMatch, matchRuntime, suspendMatchRuntime } = await import('../../src/career/match-day/live-runtime');

@@ -3,8 +3,8 @@
 // the penalty for every foul in the box and the cap on the contact injury chance.
 import type { SimCommand } from '../sim-commands';
 import { intArg } from '../sim-args';
-import { createSeededRng } from '../../src/app/core/seed';
-import { applyCard, commitFoul, computeFoulSeverity, type Card } from '../../src/match2d/actions/fouls';
+import { createSeededRng } from '../../src/base/seed';
+import { applyCard, commitFoul, computeFoulSeverity, type Card } from '../../src/match2d/actions/restarts/fouls';
 import { computeInjuryChance } from '../../src/match2d/actions/availability';
 import { gainPossession } from '../../src/match2d/actions/possession';
 import { placeAgent } from '../../src/match2d/actions/shared';

@@ -2,10 +2,10 @@
  * Playing 2D test-world matches headless and reading their figures: the sims
  * and the bench share this, so both measure the same thing.
  */
-import { services } from '../../src/app/core/service-registry';
+import { services } from '../../src/base/service-registry';
 import type { Match2DEngine } from '../../src/match2d/engine/engine';
 import type { Match2DEvent } from '../../src/match2d/actions/action-state';
-import { fnv1a32 } from '../../src/app/core/seed';
+import { fnv1a32 } from '../../src/base/seed';
 import { getPositionGroup } from '../../src/match2d/space/pitch';
 import { healWorldInjuries, m2dMatchOptions, type M2DWorld } from './m2d-world';
 

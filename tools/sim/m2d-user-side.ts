@@ -5,7 +5,7 @@
  * measure what the user's side concedes late in a match use it; a side that never changes tires against the
  * computer's fresh substitutes as no side managed by anybody would.
  */
-import type { Player } from '../../src/app/core/types/player';
+import type { Player } from '../../src/base/types/player';
 import type { Match2DEngine } from '../../src/match2d/engine/engine';
 import { getPositionGroup } from '../../src/match2d/space/pitch';
 import {

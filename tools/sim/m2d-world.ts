@@ -5,8 +5,8 @@
  * one league at level 6. The 2D sims and the bench share it.
  */
 import { readAppJson } from '../../src/platform/index';
-import { createSeededRng } from '../../src/app/core/seed';
-import { DataStore, type DataStoreRecord } from '../../src/app/core/state';
+import { createSeededRng } from '../../src/base/seed';
+import { DataStore, type DataStoreRecord } from '../../src/base/state';
 import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
 import { preloadNamePools } from '../../src/world/players/gen-state';
 import { buildForeignNationWeightList } from '../../src/world/players/legacy-nation';
@@ -14,7 +14,7 @@ import { clubStream, generateSquadForClub } from '../../src/world/players/squads
 import { getPositionGroup, type PositionGroup } from '../../src/match2d/space/pitch';
 import { getDefaultRole } from '../../src/match/lineup/rules';
 import { clearInjuryRecord } from '../../src/world/injury-record';
-import type { Player } from '../../src/app/core/types/player';
+import type { Player } from '../../src/base/types/player';
 
 type Rec = Record<string, unknown>;
 

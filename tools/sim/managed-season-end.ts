@@ -3,11 +3,11 @@
 // squad and youth teams, each with the mails that named him on their way into
 // the inbox during the season (the inbox itself keeps only 30 days of them)
 // or on the day of the change.
-import { DataStore } from '../../src/app/core/state';
-import type { InboxMessage } from '../../src/app/core/types/inbox';
-import { toDayKey } from '../../src/app/core/dates';
-import { ensureCareerInbox } from '../../src/career/inbox-record';
-import { messageBody, messageTitle } from '../../src/views/inbox-model';
+import { DataStore } from '../../src/base/state';
+import type { InboxMessage } from '../../src/base/types/inbox';
+import { toDayKey } from '../../src/base/dates';
+import { ensureCareerInbox } from '../../src/career/inbox/record';
+import { messageBody, messageTitle } from '../../src/views/inbox/inbox-model';
 
 type Rec = Record<string, unknown>;
 

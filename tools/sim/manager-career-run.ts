@@ -4,22 +4,22 @@
 import type { SimArgs } from '../sim-args';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
-import type { InboxMessage } from '../../src/app/core/types/inbox';
+import type { InboxMessage } from '../../src/base/types/inbox';
 
 export async function managerModules() {
   return {
-    state: await import('../../src/app/core/state'),
-    dates: await import('../../src/app/core/dates'),
-    contracts: await import('../../src/career/manager-contracts'),
-    texts: await import('../../src/career/career-center-texts'),
+    state: await import('../../src/base/state'),
+    dates: await import('../../src/base/dates'),
+    contracts: await import('../../src/career/manager/manager-contracts'),
+    texts: await import('../../src/career/manager/career-center-texts'),
     managed: await import('../../src/career/managed-league'),
-    history: await import('../../src/career/manager-history'),
-    reputation: await import('../../src/career/manager-reputation'),
-    market: await import('../../src/career/job-market'),
-    applications: await import('../../src/career/job-applications'),
-    service: await import('../../src/career/manager-career-service'),
-    takeover: await import('../../src/career/club-takeover'),
-    action: await import('../../src/career/day-pipeline-action'),
+    history: await import('../../src/career/manager/manager-history'),
+    reputation: await import('../../src/career/manager/manager-reputation'),
+    market: await import('../../src/career/manager/job-market'),
+    applications: await import('../../src/career/manager/job-applications'),
+    service: await import('../../src/career/manager/manager-career-service'),
+    takeover: await import('../../src/career/manager/club-takeover'),
+    action: await import('../../src/career/day/pipeline-action'),
   };
 }
 export type ManagerModules = Awaited<ReturnType<typeof managerModules>>;

@@ -1,24 +1,24 @@
 // The worked values of the manager career engine, each computed on a small world of its own.
 import type { CheckValue } from '../sim-checks';
 import { quietly } from '../sim-quiet';
-import type { Club } from '../../src/app/core/types/club';
+import type { Club } from '../../src/base/types/club';
 
 type Rec = Record<string, unknown>;
 
 async function mods() {
   return {
-    state: await import('../../src/app/core/state'),
-    dates: await import('../../src/app/core/dates'),
-    registry: await import('../../src/app/core/service-registry'),
-    standIns: await import('../../src/career/stand-ins/index'),
-    board: await import('../../src/career/board-expectations'),
-    centre: await import('../../src/career/career-center-services'),
-    catchup: await import('../../src/career/takeover-catchup'),
-    market: await import('../../src/career/job-market'),
-    applications: await import('../../src/career/job-applications'),
-    reputation: await import('../../src/career/manager-reputation'),
-    record: await import('../../src/career/manager-history-record'),
-    takeover: await import('../../src/career/club-takeover'),
+    state: await import('../../src/base/state'),
+    dates: await import('../../src/base/dates'),
+    registry: await import('../../src/base/service-registry'),
+    standIns: await import('../../src/career/default-services'),
+    board: await import('../../src/career/manager/board-expectations'),
+    centre: await import('../../src/career/manager/career-center-services'),
+    catchup: await import('../../src/career/manager/takeover-catchup'),
+    market: await import('../../src/career/manager/job-market'),
+    applications: await import('../../src/career/manager/job-applications'),
+    reputation: await import('../../src/career/manager/manager-reputation'),
+    record: await import('../../src/career/manager/manager-history-record'),
+    takeover: await import('../../src/career/manager/club-takeover'),
   };
 }
 type Mods = Awaited<ReturnType<typeof mods>>;

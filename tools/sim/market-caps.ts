@@ -14,13 +14,13 @@ const marketCaps: SimCommand = {
   async run(args: SimArgs) {
     const verbose = args.get('verbose') === 'true';
     const day = args.get('date') ?? '2025-07-06';
-    const { DataStore } = await import('../../src/app/core/state');
-    const { toDate } = await import('../../src/app/core/dates');
-    const { advanceOneDay } = await import('../../src/career/advance-day');
-    const { toDayKey } = await import('../../src/app/core/dates');
-    const { runCpuMarketStep } = await import('../../src/career/day-pipeline');
-    const { services } = await import('../../src/app/core/service-registry');
-    const { exceededCaps, formatCpuMarketDaySummary, formatWindowTally, getCpuMarketDaySummary, tallyCpuMarketWindows } = await import('../../src/world/transfers/cpu-market-summary');
+    const { DataStore } = await import('../../src/base/state');
+    const { toDate } = await import('../../src/base/dates');
+    const { advanceOneDay } = await import('../../src/career/day/advance-day');
+    const { toDayKey } = await import('../../src/base/dates');
+    const { runCpuMarketStep } = await import('../../src/career/day/pipeline');
+    const { services } = await import('../../src/base/service-registry');
+    const { exceededCaps, formatCpuMarketDaySummary, formatWindowTally, getCpuMarketDaySummary, tallyCpuMarketWindows } = await import('../../src/world/transfers/cpu-market/summary');
     const { monotonicMs } = await import('../../src/platform/index');
     if (args.has('days')) {
       const n = intArg(args, 'days', 90);

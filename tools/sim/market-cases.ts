@@ -14,7 +14,7 @@ const s = (v: unknown): string => (typeof v === 'number' ? String(Math.round(v *
 const marketCases: SimCommand = {
   summary: "the market formulas', suitability, loan blocker and fee check values beside the computed ones",
   async run() {
-    const f = await import('../../src/world/transfers/market-formulas');
+    const f = await import('../../src/world/transfers/cpu-market/formulas');
     const m = await import('../../src/world/transfers/move-suitability');
     const fee = await import('../../src/world/transfers/transfer-fee');
     const book = await import('../../src/world/transfers/fee-booking');
@@ -109,7 +109,7 @@ const marketCases: SimCommand = {
 const listingCases: SimCommand = {
   summary: "the user's listing cases (both flags, borrowed, retiring, youth owner repair, computer club) beside the computed ones",
   async run() {
-    const { setPlayerListing, resolveManagedPlayer } = await import('../../src/world/transfers/user-listing');
+    const { setPlayerListing, resolveManagedPlayer } = await import('../../src/world/transfers/user/listing');
     const checks: CheckValue[] = [];
     const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, { id: 'LEND', rating: 72, level: 1 }, { id: 'CPU', rating: 68, level: 2 }, { id: 'FAR', rating: 60, level: 6 }], '2026-03-10');
     const [a, b, borrowed, old] = addPlayers(store, 'USER', [
@@ -149,10 +149,10 @@ const feeBook: SimCommand = {
     const verbose = args.get('verbose') === 'true';
     const times = args.has('twice') ? 2 : 1;
     const withId = !args.has('no-id');
-    const { DataStore } = await import('../../src/app/core/state');
+    const { DataStore } = await import('../../src/base/state');
     const { bookTransferIncome } = await import('../../src/world/transfers/fee-booking');
-    const { onFinanceUpdated } = await import('../../src/career/finance-record');
-    const { toDayKey } = await import('../../src/app/core/dates');
+    const { onFinanceUpdated } = await import('../../src/career/finance/record');
+    const { toDayKey } = await import('../../src/base/dates');
     const career = await startCareer(args, verbose);
     const club = (DataStore.clubs ?? []).find((c) => String(c.id) === String(career.clubId))!;
     const day = toDayKey(career.currentDate);

@@ -2,7 +2,7 @@
 // few computer clubs of chosen power and league level, and their squads.
 import type { MarketRecord, MarketStore } from '../../src/world/transfers/market-records';
 import { resetTransferRuntime } from '../../src/world/ownership/transfer-runtime';
-import { resetMarketScopeCaches } from '../../src/world/transfers/market-scope';
+import { resetMarketScopeCaches } from '../../src/world/transfers/cpu-market/scope';
 import { resetClubProfileIndexes } from '../../src/world/transfers/club-transfer-profile';
 
 export interface FixtureClub { id: string; rating: number; level: number; budget?: number; contract?: string; name?: string; country?: string }

@@ -13,11 +13,11 @@ const interests: SimCommand = {
   async run(args: SimArgs) {
     const verbose = args.get('verbose') === 'true';
     const day = args.get('date') ?? '2025-07-06';
-    const { DataStore } = await import('../../src/app/core/state');
-    const { toDate } = await import('../../src/app/core/dates');
-    const { processPlayerInterestsForNewDay } = await import('../../src/world/transfers/player-interests');
+    const { DataStore } = await import('../../src/base/state');
+    const { toDate } = await import('../../src/base/dates');
+    const { processPlayerInterestsForNewDay } = await import('../../src/world/transfers/cpu-market/player-interests');
     const { isMarketCadenceDay, isTransferWindowOpen } = await import('../../src/world/transfers/market-calendar');
-    const { cpuTransferMarketConfig: cfg } = await import('../../src/world/transfers/market-config');
+    const { cpuTransferMarketConfig: cfg } = await import('../../src/world/transfers/cpu-market/config');
     const { performance } = await import('node:perf_hooks');
     const career = await startCareer(args, verbose);
     const date = toDate(day);
@@ -43,10 +43,10 @@ const offers: SimCommand = {
   async run(args: SimArgs) {
     const days = intArg(args, 'days', 60);
     const verbose = args.get('verbose') === 'true';
-    const { DataStore } = await import('../../src/app/core/state');
-    const { advanceOneDay } = await import('../../src/career/advance-day');
+    const { DataStore } = await import('../../src/base/state');
+    const { advanceOneDay } = await import('../../src/career/day/advance-day');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
-    const { toDayKey } = await import('../../src/app/core/dates');
+    const { toDayKey } = await import('../../src/base/dates');
     const { assembleDictionaries } = await import('../../src/i18n/assembly');
     const { fillPlaceholders } = await import('../../src/i18n/dictionary');
     const career = await startCareer(args, verbose);

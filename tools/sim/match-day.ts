@@ -28,7 +28,7 @@ const matchDay: SimCommand = {
   summary: 'plays a new career\'s first own match through match setup, the live runtime (classic) and result application: --seed 42 [--club <id>]',
   async run(args) {
     const verbose = args.get('verbose') === 'true';
-    const { DataStore } = await import('../../src/app/core/state');
+    const { DataStore } = await import('../../src/base/state');
     const { ensureManagedLeagueState, getNextControlledMatch } = await import('../../src/career/managed-league');
     const { buildCurrentMatchFromNextMatch } = await import('../../src/career/dashboard-support');
     const { openMatchSetup, autoFillOwnEleven, startMatchFromSetup } = await import('../../src/career/match-day/match-setup');

@@ -1,11 +1,11 @@
 /** Clubs, seeded squads and quick-simulated fixtures for the match commands and the bench. */
 import { monotonicMs, readAppJson } from '../../src/platform/index';
-import { fnv1a32 } from '../../src/app/core/seed';
+import { fnv1a32 } from '../../src/base/seed';
 import { matchRng } from '../../src/match/deps-core';
 import { createMatchEngine, type MatchEngine } from '../../src/match/match-simulation';
 import type { MatchStore } from '../../src/match/deps-core';
 import type { ClubRecord, Fixture, MatchLogEvent } from '../../src/match/match-types';
-import { buildSeededSquad, type SquadClub } from '../../src/match/test-squads';
+import { buildSeededSquad, type SquadClub } from '../../src/match/seeded-squads';
 
 export interface HarnessClub extends SquadClub { name: string; rating: number; leagueLevel: number; league: string }
 

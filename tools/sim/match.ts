@@ -3,7 +3,7 @@ import { intArg, type SimArgs } from '../sim-args';
 import {
   addToTally, createTally, loadHarnessClubs, matchFingerprint, pickPairing, playFixture, tallyFigures, type PlayedMatch,
 } from './match-harness';
-import { fnv1a32 } from '../../src/app/core/seed';
+import { fnv1a32 } from '../../src/base/seed';
 import type { MatchLogEvent } from '../../src/match/match-types';
 import { isLanguageCode, LANGUAGE_CODES } from '../../src/i18n/languages';
 import { selectLanguage } from '../../src/i18n/runtime';

@@ -1,8 +1,8 @@
 import type { SimCommand } from '../sim-commands';
 import { intArg } from '../sim-args';
-import { services } from '../../src/app/core/service-registry';
-import { createSeededRng } from '../../src/app/core/seed';
-import { fnv1a32 } from '../../src/app/core/seed';
+import { services } from '../../src/base/service-registry';
+import { createSeededRng } from '../../src/base/seed';
+import { fnv1a32 } from '../../src/base/seed';
 import { create2DMatchContext } from '../../src/match2d/engine/context';
 import type { Match2DEngine, Match2DLogEvent } from '../../src/match2d/engine/engine';
 import type { Match2DActionModel } from '../../src/match2d/actions/action-model';

@@ -2,10 +2,10 @@
 // the shout limits, the end of the match as squad morale, and the seeded
 // post-match interview question.
 import type { SimCommand } from '../sim-commands';
-import { DataStore } from '../../src/app/core/state';
-import { createIdRecord } from '../../src/app/core/utils';
-import type { Player } from '../../src/app/core/types/player';
-import { buildSeededSquad } from '../../src/match/test-squads';
+import { DataStore } from '../../src/base/state';
+import { createIdRecord } from '../../src/base/utils';
+import type { Player } from '../../src/base/types/player';
+import { buildSeededSquad } from '../../src/match/seeded-squads';
 import {
   applyMentalDelta, applyTeamTalk, buildMatchTalkConditions, computeMentalModifier, createMatchdayVoiceState, endMatchdayVoice,
   performTouchlineShout, type MatchdayVoiceState,

@@ -2,18 +2,18 @@ import type { SimArgs } from '../sim-args';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 
-import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Career } from '../../src/app/core/types/career';
-import type { Club } from '../../src/app/core/types/club';
+import type { DataStoreRecord } from '../../src/base/state';
+import type { Career } from '../../src/base/types/career';
+import type { Club } from '../../src/base/types/club';
 import type {
   NationalCompetitionRecord, NationalCompetitions, NationalKnockout, NationalLeagueSystem,
-} from '../../src/app/core/types/competitions';
-import type { Fixture } from '../../src/app/core/types/fixture';
+} from '../../src/base/types/competitions';
+import type { Fixture } from '../../src/base/types/fixture';
 
 /** National-team club records of every nation of the shipped world, rated by their team rating. */
 export async function buildNationalTeamClubs(): Promise<Club[]> {
   const { NATIONS } = await import('../data/nations');
-  const { nationalTeamIdForNation } = await import('../../src/competitions/national-competitions-state');
+  const { nationalTeamIdForNation } = await import('../../src/competitions/national/state');
   return NATIONS.map((n) => ({
     id: nationalTeamIdForNation(n.name),
     name: n.name,
@@ -88,7 +88,7 @@ async function nationalCupLines(seed: number, until: string): Promise<string[]> 
 /** National teams with squads, picked from a generated new-career world by the national-team builder. */
 async function buildWorldNationalTeams(store: DataStoreRecord, seed: number, size: string): Promise<string> {
   const { runWorld } = await import('./world');
-  const { createNationalTeams } = await import('../../src/competitions/national-teams');
+  const { createNationalTeams } = await import('../../src/competitions/national/teams');
   const world = await runWorld({ seed, size: size as 'small' | 'medium' | 'full' });
   store.clubs = world.clubs as unknown as Club[];
   store.squadsByClub = world.squadsByClub as unknown as DataStoreRecord['squadsByClub'];
@@ -106,10 +106,10 @@ async function buildWorldNationalTeams(store: DataStoreRecord, seed: number, siz
 }
 
 export async function runNationalCompetitions(options: { seed: number; from: string; until: string; quiet?: boolean; world?: string }): Promise<{ lines: string[]; store: DataStoreRecord }> {
-  const { DataStore, resetCareerStateForNewGame } = await import('../../src/app/core/state');
-  const cycle = await import('../../src/competitions/national-competitions-cycle');
-  const { fnv1a32 } = await import('../../src/app/core/seed');
-  const { toDayKey } = await import('../../src/app/core/dates');
+  const { DataStore, resetCareerStateForNewGame } = await import('../../src/base/state');
+  const cycle = await import('../../src/competitions/national/cycle');
+  const { fnv1a32 } = await import('../../src/base/seed');
+  const { toDayKey } = await import('../../src/base/dates');
   resetCareerStateForNewGame();
   const store = DataStore;
   let source = 'national teams of the nations list, rated by team rating, without squads';

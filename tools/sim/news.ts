@@ -21,10 +21,10 @@ const news: SimCommand = {
   summary: 'the daily news of a new career: news --seed 42 --days 30 [--club <id>] [--until 2026-07-31]',
   async run(args) {
     const verbose = args.get('verbose') === 'true';
-    const { DataStore } = await import('../../src/app/core/state');
-    const { toDate, toDayKey } = await import('../../src/app/core/dates');
+    const { DataStore } = await import('../../src/base/state');
+    const { toDate, toDayKey } = await import('../../src/base/dates');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
-    const { generateDailyNews } = await import('../../src/career/news-daily');
+    const { generateDailyNews } = await import('../../src/career/news/daily');
     const career = await startCareer(args, verbose);
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
     const count = untilDays(args, toDate(career.currentDate)!);

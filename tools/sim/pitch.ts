@@ -10,7 +10,7 @@ const pitch: SimCommand = {
   summary: 'the pitch look of a club on a day and its drawing calls: pitch --club <id> [--date 2027-01-15] [--seed 42]',
   async run(args: SimArgs) {
     const verbose = args.get('verbose') === 'true';
-    const { DataStore } = await import('../../src/app/core/state');
+    const { DataStore } = await import('../../src/base/state');
     const { getPitchAppearance } = await import('../../src/world/pitch-appearance');
     const { renderPitchPreview } = await import('../../src/world/pitch-drawing');
     const { createRecordingCanvas } = await import('../../src/platform/canvas');

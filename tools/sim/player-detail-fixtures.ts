@@ -2,12 +2,12 @@
 // there and back, a youth promotion, an origin known only from the generated id, a
 // retirement and a winter signing before a title; and one player of every kind the
 // action menu tells apart.
-import { DataStore, createWorldState, type DataStoreRecord } from '../../src/app/core/state';
-import { createIdRecord } from '../../src/app/core/utils';
-import type { Career } from '../../src/app/core/types/career';
-import type { Player } from '../../src/app/core/types/player';
+import { DataStore, createWorldState, type DataStoreRecord } from '../../src/base/state';
+import { createIdRecord } from '../../src/base/utils';
+import type { Career } from '../../src/base/types/career';
+import type { Player } from '../../src/base/types/player';
 import { resetTransferRuntime } from '../../src/world/ownership/transfer-runtime';
-import { resetMarketScopeCaches } from '../../src/world/transfers/market-scope';
+import { resetMarketScopeCaches } from '../../src/world/transfers/cpu-market/scope';
 import { resetClubProfileIndexes } from '../../src/world/transfers/club-transfer-profile';
 
 type Rec = Record<string, unknown>;

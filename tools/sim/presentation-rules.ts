@@ -4,7 +4,7 @@ import type { SimCommand } from '../sim-commands';
 import { createReplayBuffer } from '../../src/career/match-day/replay-buffer';
 import { normalizeMatch2DPresentation } from '../../src/career/match-day/presentation-settings';
 import { createRecordingSurface } from '../../src/platform/canvas';
-import { createMatch2DRenderer } from '../../src/views/match2d-renderer';
+import { createMatch2DRenderer } from '../../src/views/match/match2d-renderer';
 
 function line(label: string, value: string, expected: string): void {
   console.log(`${label.padEnd(52)} ${value.padEnd(26)} (expected ${expected})`);

@@ -12,18 +12,18 @@ import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
 import { modules, openDatabase } from './save-load';
-import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Player } from '../../src/app/core/types/player';
+import type { DataStoreRecord } from '../../src/base/state';
+import type { Player } from '../../src/base/types/player';
 
 async function relationModules() {
   return {
-    state: await import('../../src/career/relations-state'),
-    chats: await import('../../src/career/relations-chats'),
-    dilemmas: await import('../../src/career/relations-dilemmas'),
-    day: await import('../../src/career/relations-day'),
+    state: await import('../../src/career/relations/state'),
+    chats: await import('../../src/career/relations/chats'),
+    dilemmas: await import('../../src/career/relations/dilemmas'),
+    day: await import('../../src/career/relations/day'),
     fields: await import('../../src/world/relations/relation-fields'),
     catalogue: await import('../../src/i18n/communication/relations-catalogue'),
-    dates: await import('../../src/app/core/dates'),
+    dates: await import('../../src/base/dates'),
     external: await import('../../src/world/ownership/external-ownership'),
     movement: await import('../../src/world/ownership/player-movement'),
   };

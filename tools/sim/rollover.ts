@@ -7,10 +7,10 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { startCareer } from './days';
-import type { Club } from '../../src/app/core/types/club';
-import type { League } from '../../src/app/core/types/league';
+import type { Club } from '../../src/base/types/club';
+import type { League } from '../../src/base/types/league';
 
-type Store = typeof import('../../src/app/core/state').DataStore;
+type Store = typeof import('../../src/base/state').DataStore;
 
 /** Runs a piece of work and keeps the console lines that the filter accepts (all others are dropped unless verbose). */
 async function capture<T>(verbose: boolean, keep: (line: string) => boolean, run: () => Promise<T>): Promise<{ value: T; lines: string[] }> {
@@ -42,18 +42,18 @@ function levelCounts(clubs: readonly Club[], leagues: readonly League[]): Map<st
 }
 
 async function tableHash(store: Store): Promise<string> {
-  const { fnv1a32 } = await import('../../src/app/core/seed');
+  const { fnv1a32 } = await import('../../src/base/seed');
   const t = store.world.lastSeasonTables;
   return fnv1a32(JSON.stringify(Object.keys(t).sort().map((k) => [k, t[k]]))).toString(16);
 }
 
 async function advanceTo(store: Store, stopKey: string, verbose: boolean, onDay: (key: string) => Promise<void> | void): Promise<void> {
-  const { runDayAdvance } = await import('../../src/career/day-pipeline');
-  const { rollbackFailedDayAdvance } = await import('../../src/career/day-pipeline-txn');
+  const { runDayAdvance } = await import('../../src/career/day/pipeline');
+  const { rollbackFailedDayAdvance } = await import('../../src/career/day/pipeline-txn');
   const { getNextControlledMatch } = await import('../../src/career/managed-league');
-  const { quickSimulateControlledMatch } = await import('../../src/career/quick-sim');
-  const { toDayKey } = await import('../../src/app/core/dates');
-  const { isSameCalendarDay, addDaysAtNoon } = await import('../../src/app/core/dates');
+  const { quickSimulateControlledMatch } = await import('../../src/career/day/quick-sim');
+  const { toDayKey } = await import('../../src/base/dates');
+  const { isSameCalendarDay, addDaysAtNoon } = await import('../../src/base/dates');
   const c = store.career!;
   while (toDayKey(c.currentDate) < stopKey) {
     await quietly(!verbose, async () => {
@@ -87,13 +87,13 @@ const rollover: SimCommand = {
     const verbose = args.get('verbose') === 'true';
     const failStep = args.has('fail-step') ? intArg(args, 'fail-step', 0) : 0;
     if (!args.has('size')) args.set('size', 'small');
-    const { DataStore } = await import('../../src/app/core/state');
+    const { DataStore } = await import('../../src/base/state');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
-    const { services, registerService } = await import('../../src/app/core/service-registry');
-    const { SEASON_ROLLOVER_STEPS } = await import('../../src/career/season-change-steps');
-    const { runDayAdvance } = await import('../../src/career/day-pipeline');
-    const { rollbackFailedDayAdvance } = await import('../../src/career/day-pipeline-txn');
-    const { toDayKey } = await import('../../src/app/core/dates');
+    const { services, registerService } = await import('../../src/base/service-registry');
+    const { SEASON_ROLLOVER_STEPS } = await import('../../src/career/season/change-steps');
+    const { runDayAdvance } = await import('../../src/career/day/pipeline');
+    const { rollbackFailedDayAdvance } = await import('../../src/career/day/pipeline-txn');
+    const { toDayKey } = await import('../../src/base/dates');
     const { monotonicMs } = await import('../../src/platform');
 
     const career = await startCareer(args, verbose);
@@ -198,9 +198,9 @@ const rolloverCheck: SimCommand = {
   async run(args: SimArgs) {
     const verbose = args.get('verbose') === 'true';
     if (!args.has('size')) args.set('size', 'small');
-    const { DataStore } = await import('../../src/app/core/state');
-    const { services } = await import('../../src/app/core/service-registry');
-    const { toDate } = await import('../../src/app/core/dates');
+    const { DataStore } = await import('../../src/base/state');
+    const { services } = await import('../../src/base/service-registry');
+    const { toDate } = await import('../../src/base/dates');
     await startCareer(args, verbose);
     await quietly(!verbose, async () => { await services().seasonChange.initRunningWorldSeason(DataStore); });
     const day = toDate(args.get('date') ?? '2027-08-15') as Date;

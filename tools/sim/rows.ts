@@ -10,10 +10,10 @@ type Rec = Record<string, unknown>;
 const rows: SimCommand = {
   summary: 'round trips of the save rows: rows --seed 42',
   async run(args) {
-    const { DataStore } = await import('../../src/app/core/state');
-    const tr = await import('../../src/save/codec/transfer-rows');
-    const ev = await import('../../src/save/codec/cpu-transfer-events');
-    const rec = await import('../../src/save/codec/transfers-record');
+    const { DataStore } = await import('../../src/base/state');
+    const tr = await import('../../src/save/codec/transfers/transfer-rows');
+    const ev = await import('../../src/save/codec/transfers/cpu-transfer-events');
+    const rec = await import('../../src/save/codec/transfers/transfers-record');
     const club = await import('../../src/save/codec/club-patch');
     const fields = await import('../../src/save/codec/club-patch-values');
     const { canonicalJson } = await import('../../src/save/codec/stable-hash');

@@ -5,14 +5,14 @@ import { createHash } from 'node:crypto';
 import { intArg, type SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
-import { createSlicer, UNSLICED } from '../../src/app/core/slicer';
+import { createSlicer, UNSLICED } from '../../src/base/slicer';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a tool, read field by field
 type Rec = Record<string, any>;
 
 export async function modules() {
   return {
-    state: await import('../../src/app/core/state'),
+    state: await import('../../src/base/state'),
     platform: await import('../../src/platform/index'),
     dialogs: await import('../../src/platform/dialogs'),
     modes: await import('../../src/sandbox/modes'),

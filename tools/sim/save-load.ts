@@ -23,7 +23,7 @@ type Rec = Record<string, unknown>;
 
 export async function modules() {
   return {
-    state: await import('../../src/app/core/state'),
+    state: await import('../../src/base/state'),
     platform: await import('../../src/platform/index'),
     nodePlatform: await import('../../src/platform/node'),
     sqlite: await import('../../src/platform/sqlite/node'),
@@ -35,13 +35,13 @@ export async function modules() {
     apply: await import('../../src/save/loading/apply-career-state'),
     load: await import('../../src/save/loading/handle-load'),
     dashboard: await import('../../src/career/managed-club-context'),
-    dates: await import('../../src/app/core/dates'),
+    dates: await import('../../src/base/dates'),
     migration: await import('../../src/save/codec/slot-migration'),
     hash: await import('../../src/save/codec/stable-hash'),
     clubFields: await import('../../src/save/codec/club-patch-values'),
     fingerprint: await import('../../src/diagnostics/world-fingerprint'),
     boundary: await import('../../src/world/database/world-boundary'),
-    registry: await import('../../src/app/core/service-registry'),
+    registry: await import('../../src/base/service-registry'),
     attributes: await import('../../src/world/cpu-world/attributes'),
     saveSize: await import('../../src/save/codec/save-size'),
   };

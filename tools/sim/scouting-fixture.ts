@@ -1,6 +1,6 @@
 // A small career for the scouting rules' sim and tests.
 import { addPlayers, marketPlayer, marketWorld } from './market-fixture';
-import type { DataStoreRecord } from '../../src/app/core/state';
+import type { DataStoreRecord } from '../../src/base/state';
 
 /**
  * The user's club (reputation 55, club infrastructure 4, youth academy 7: scout quality 60 and a

@@ -6,19 +6,19 @@ import type { SimCommand } from '../sim-commands';
 import { intArg, type SimArgs } from '../sim-args';
 import { printCheckValues, type CheckValue } from '../sim-checks';
 import { scoutingFixtureCareer } from './scouting-fixture';
-import { services } from '../../src/app/core/service-registry';
-import type { DataStoreRecord } from '../../src/app/core/state';
-import type { ScoutingEntry } from '../../src/app/core/types/scouting';
-import { ensureScoutingState } from '../../src/career/scouting-state';
-import { getMaxOrdersForClub, getScoutQuality } from '../../src/career/scouting-club-inputs';
+import { services } from '../../src/base/service-registry';
+import type { DataStoreRecord } from '../../src/base/state';
+import type { ScoutingEntry } from '../../src/base/types/scouting';
+import { ensureScoutingState } from '../../src/career/scouting/state';
+import { getMaxOrdersForClub, getScoutQuality } from '../../src/career/scouting/club-inputs';
 import {
   canCreateScoutingOrder, createScoutingOrder, previewScoutingEtaForPlayer, toggleShortlist, updateReportNote,
-} from '../../src/career/scouting-lists';
-import { computeScoutRecommendation, normalizeProspectPositions, scoutRecommendationScore } from '../../src/career/scouting-judgement';
-import { createSeededRngFromParts } from '../../src/career/scouting-tools';
+} from '../../src/career/scouting/lists';
+import { computeScoutRecommendation, normalizeProspectPositions, scoutRecommendationScore } from '../../src/career/scouting/judgement';
+import { createSeededRngFromParts } from '../../src/career/scouting/tools';
 import {
   PROSPECT_FALLBACK_FIRST_NAMES, PROSPECT_FALLBACK_LAST_NAMES, findScoutingNationEntry, generateScoutingProspectName,
-} from '../../src/career/prospect-names';
+} from '../../src/career/scouting/prospect-names';
 
 function scoutingChecks(store: DataStoreRecord): CheckValue[] {
   const state = ensureScoutingState(store);

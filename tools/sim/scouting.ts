@@ -19,8 +19,8 @@ type Rec = Record<string, unknown>;
 /** The worked figures of the academy quote and the monthly charge, on the small scouting fixture. */
 async function workedFigures(): Promise<void> {
   const { scoutingFixtureCareer } = await import('./scouting-fixture');
-  const { calculateAcademyQuote } = await import('../../src/career/youth-academies');
-  const { chargeMonthlyYouthCosts } = await import('../../src/career/youth-overview');
+  const { calculateAcademyQuote } = await import('../../src/career/youth/academies');
+  const { chargeMonthlyYouthCosts } = await import('../../src/career/youth/overview');
   const store = scoutingFixtureCareer();
   (store.clubs[0] as unknown as Rec).reputation = 60;
   const home = calculateAcademyQuote({ level: 1 }, store);
@@ -60,9 +60,9 @@ function report(store: { career: Rec | null }, watch: Watch, day: string): void 
 
 /** Every prospect id the scouting state names, with the name the world holds him under. */
 async function prospectNames(): Promise<Map<string, string>> {
-  const { DataStore } = await import('../../src/app/core/state');
-  const { ensureScoutingState } = await import('../../src/career/scouting-state');
-  const { locatePlayerById } = await import('../../src/career/scouting-access');
+  const { DataStore } = await import('../../src/base/state');
+  const { ensureScoutingState } = await import('../../src/career/scouting/state');
+  const { locatePlayerById } = await import('../../src/career/scouting/access');
   const state = ensureScoutingState(DataStore);
   const ids = new Set<string>();
   for (const p of state?.generatedPlayers ?? []) ids.add(String(p.id));
@@ -81,7 +81,7 @@ async function prospectNames(): Promise<Map<string, string>> {
  * standing allows one academy, so a second one is refused.
  */
 async function sessionClub(args: SimArgs): Promise<string> {
-  const { DataStore } = await import('../../src/app/core/state');
+  const { DataStore } = await import('../../src/base/state');
   await quietly(true, async () => {
     const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
     await activateDatabaseSeason(args.get('season') ?? '25', { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
@@ -113,20 +113,20 @@ async function session(args: SimArgs): Promise<void> {
   await workedFigures();
   if (!args.has('club')) args.set('club', await sessionClub(args));
   const career = await startCareer(args, verbose) as unknown as Rec;
-  const { DataStore } = await import('../../src/app/core/state');
+  const { DataStore } = await import('../../src/base/state');
   const store = DataStore;
-  const { toDayKey } = await import('../../src/app/core/dates');
-  const { addDaysAtNoon } = await import('../../src/app/core/dates');
-  const { startScoutingMissionForPlayer } = await import('../../src/career/scouting-missions');
-  const { createScoutingOrder } = await import('../../src/career/scouting-lists');
-  const { createInternationalAssignment } = await import('../../src/career/scouting-assignments');
-  const { buildYouthAcademy } = await import('../../src/career/youth-academies');
-  const { getYouthCoachCandidates, hireYouthCoach } = await import('../../src/career/youth-coaches');
-  const { acceptAcademyCandidate } = await import('../../src/career/youth-squad-management');
-  const { processScoutingForNewDay } = await import('../../src/career/scouting-day');
-  const { getNationCatalog } = await import('../../src/career/scouting-nations');
-  const { getManagedClubHomeCountry, getMaxOrdersForClub } = await import('../../src/career/scouting-club-inputs');
-  const { ensureScoutingState } = await import('../../src/career/scouting-state');
+  const { toDayKey } = await import('../../src/base/dates');
+  const { addDaysAtNoon } = await import('../../src/base/dates');
+  const { startScoutingMissionForPlayer } = await import('../../src/career/scouting/missions');
+  const { createScoutingOrder } = await import('../../src/career/scouting/lists');
+  const { createInternationalAssignment } = await import('../../src/career/scouting/assignments');
+  const { buildYouthAcademy } = await import('../../src/career/youth/academies');
+  const { getYouthCoachCandidates, hireYouthCoach } = await import('../../src/career/youth/coaches');
+  const { acceptAcademyCandidate } = await import('../../src/career/youth/squad-management');
+  const { processScoutingForNewDay } = await import('../../src/career/scouting/day');
+  const { getNationCatalog } = await import('../../src/career/scouting/nations');
+  const { getManagedClubHomeCountry, getMaxOrdersForClub } = await import('../../src/career/scouting/club-inputs');
+  const { ensureScoutingState } = await import('../../src/career/scouting/state');
   const state = ensureScoutingState(store)!;
   const home = getManagedClubHomeCountry(store);
   const catalog = await getNationCatalog(store);
@@ -191,7 +191,7 @@ async function session(args: SimArgs): Promise<void> {
  * among the saved free agents. Only those two sections are rewritten.
  */
 async function dropProspectFromSave(slotId: string, before: ReadonlyMap<string, string>): Promise<string> {
-  const { DataStore } = await import('../../src/app/core/state');
+  const { DataStore } = await import('../../src/base/state');
   const saveStore = await import('../../src/save/store/index');
   const sql = await import('../../src/save/store/sql');
   const { writeSectionText } = await import('../../src/save/store/write');
@@ -227,7 +227,7 @@ async function dropProspectFromSave(slotId: string, before: ReadonlyMap<string, 
 async function saveAndLoad(args: SimArgs, file: string, verbose: boolean): Promise<void> {
   const saving = await import('../../src/save/saving/save-current-career');
   const { handleLoad } = await import('../../src/save/loading/handle-load');
-  const { resetCareerStateForNewGame } = await import('../../src/app/core/state');
+  const { resetCareerStateForNewGame } = await import('../../src/base/state');
   const { refreshManagedClubContext } = await import('../../src/career/managed-club-context');
   const before = await prospectNames();
   console.log(`prospects in scouting before the save: ${[...before].map(([id, name]) => `${id} ${name}`).join(', ')}`);

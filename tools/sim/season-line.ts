@@ -2,7 +2,7 @@
 // season bench alike: the free-agent pool against its target, all players and the
 // contracted ones, the retired archive and the season's time. A caller adds figures of
 // its own at the end of the line.
-import type { DataStoreRecord } from '../../src/app/core/state';
+import type { DataStoreRecord } from '../../src/base/state';
 
 type Rec = Record<string, unknown>;
 
@@ -46,7 +46,7 @@ export function formatSeasonChangeLine(c: SeasonChangeCounts, seconds: number, e
 
 /** Keeps the answer of each season change's free-agent check (its targets among it); returns a reader of the last one. */
 export async function watchFreeAgentTopUp(): Promise<() => Rec | null> {
-  const { registerSeasonPassServices, seasonPassServices } = await import('../../src/career/season-change-services');
+  const { registerSeasonPassServices, seasonPassServices } = await import('../../src/career/season/pass-services');
   const topUp = seasonPassServices.topUpFreeAgentPool;
   let last: Rec | null = null;
   registerSeasonPassServices({ topUpFreeAgentPool: async (store: unknown, year: number) => { last = (await topUp(store, year)) as Rec; return last; } });

@@ -4,7 +4,7 @@
 import type { SimArgs } from '../sim-args';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
-import type { Player } from '../../src/app/core/types/player';
+import type { Player } from '../../src/base/types/player';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
 
@@ -13,8 +13,8 @@ import { playOneDay, startCareer } from './days';
  * summary and whether the managed club's contracts were the same before and after it.
  */
 export async function watchCpuContractReview(): Promise<() => string[]> {
-  const { DataStore } = await import('../../src/app/core/state');
-  const { services, registerService } = await import('../../src/app/core/service-registry');
+  const { DataStore } = await import('../../src/base/state');
+  const { services, registerService } = await import('../../src/base/service-registry');
   const { buildManagedStateSnapshot, compareManagedStateSnapshots } = await import('../../src/diagnostics/managed-state-snapshot');
   const review = services().seasonChange.runCpuContractReview;
   const lines: string[] = [];
@@ -38,8 +38,8 @@ const fmt = (n: number) => n.toLocaleString('en-US');
 
 /** A world of `players` contracted seniors in clubs of 25, and a pool of `pool` free agents, all aged 22 with potential 70 (young and promising). */
 async function poolWorld(players: number, pool: number) {
-  const { DataStore, createWorldState } = await import('../../src/app/core/state');
-  const { createIdRecord } = await import('../../src/app/core/utils');
+  const { DataStore, createWorldState } = await import('../../src/base/state');
+  const { createIdRecord } = await import('../../src/base/utils');
   const { ensureCpuWorldState } = await import('../../src/world/cpu-world/state');
   const s = DataStore;
   s.clubs = [];
@@ -67,7 +67,7 @@ const faTargets: SimCommand = {
   summary: 'the free-agent pool\'s targets for a world of --players N, and the top-up of a pool of 1,000 and of 999',
   async run(args: SimArgs) {
     const players = intArg(args, 'players', 200_000);
-    const { topUpFreeAgentPool } = await import('../../src/career/free-agent-topup');
+    const { topUpFreeAgentPool } = await import('../../src/career/season/free-agent-topup');
     const { computeFreeAgentPoolTargets } = await import('../../src/world/free-agent-pool-targets');
     const t = computeFreeAgentPoolTargets({ nonFreeAgentPlayers: players });
     console.log(`players outside the pool ${fmt(players)}: target ${fmt(t.target)}, young ${fmt(t.youngTarget)}, promising ${fmt(t.promisingTarget)}, annual cap ${fmt(t.annualCap)}, severe cap ${fmt(t.severeCap)}`);
@@ -88,11 +88,11 @@ const marketDay: SimCommand = {
   async run(args: SimArgs) {
     const verbose = args.get('verbose') === 'true';
     const target = args.get('date') ?? '2025-07-06';
-    const { DataStore } = await import('../../src/app/core/state');
-    const { services } = await import('../../src/app/core/service-registry');
-    const { runCpuMarketStep } = await import('../../src/career/day-pipeline');
-    const { toDayKey } = await import('../../src/app/core/dates');
-    const { addDaysAtNoon } = await import('../../src/app/core/dates');
+    const { DataStore } = await import('../../src/base/state');
+    const { services } = await import('../../src/base/service-registry');
+    const { runCpuMarketStep } = await import('../../src/career/day/pipeline');
+    const { toDayKey } = await import('../../src/base/dates');
+    const { addDaysAtNoon } = await import('../../src/base/dates');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
     const { buildManagedStateSnapshot, compareManagedStateSnapshots } = await import('../../src/diagnostics/managed-state-snapshot');
     const { monotonicMs } = await import('../../src/platform');

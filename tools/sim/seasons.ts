@@ -44,7 +44,7 @@ async function capture<T>(verbose: boolean, keep: (line: string) => boolean, run
 
 /** Where every player stands: id → his list (a squad key or a club's youth tier). */
 async function placements(): Promise<Map<string, string>> {
-  const { DataStore } = await import('../../src/app/core/state');
+  const { DataStore } = await import('../../src/base/state');
   const out = new Map<string, string>();
   for (const [key, list] of Object.entries(DataStore.squadsByClub ?? {})) for (const p of list ?? []) if (p?.id) out.set(`${p.id}@${key}`, key);
   for (const [club, rec] of Object.entries(DataStore.youthSquadsByClub ?? {})) {
@@ -87,13 +87,13 @@ const seasons: SimCommand = {
     const count = args.has('seasons') ? Number(args.get('seasons')) : positionalCount(3);
     const verbose = args.get('verbose') === 'true';
     const repeatYouth = args.has('repeat-youth');
-    const { DataStore } = await import('../../src/app/core/state');
-    const { toDayKey } = await import('../../src/app/core/dates');
-    const { addDaysAtNoon } = await import('../../src/app/core/dates');
+    const { DataStore } = await import('../../src/base/state');
+    const { toDayKey } = await import('../../src/base/dates');
+    const { addDaysAtNoon } = await import('../../src/base/dates');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
-    const { getSeasonRuntimePerf } = await import('../../src/career/season-runtime-perf');
-    const { runYouthSeasonChangeForAllClubs } = await import('../../src/career/youth-season-change');
-    const { getTransferState } = await import('../../src/world/transfer-state');
+    const { getSeasonRuntimePerf } = await import('../../src/career/season/runtime-perf');
+    const { runYouthSeasonChangeForAllClubs } = await import('../../src/career/youth/season-change');
+    const { getTransferState } = await import('../../src/world/transfers/transfer-state');
     const { monotonicMs } = await import('../../src/platform/index');
     const { getSquadSweepPassCount } = await import('../../src/world/ownership/transfer-runtime');
     const career = await startCareer(args, verbose);

@@ -11,10 +11,10 @@ const sponsors: SimCommand = {
   summary: 'slots and offers of a club\'s sponsor market: sponsors --seed 42 --club <id> [--accept <offer>] [--decline <offer>]',
   async run(args: SimArgs) {
     const verbose = args.get('verbose') === 'true';
-    const { DataStore } = await import('../../src/app/core/state');
-    const { ensureSponsorCatalog } = await import('../../src/career/sponsor-catalog');
-    const { acceptSponsorOffer, buildSponsorMarketSnapshot, declineSponsorOffer, refreshSponsorOffers } = await import('../../src/career/sponsor-market');
-    const { getManagedClubRecord } = await import('../../src/career/stadium-state');
+    const { DataStore } = await import('../../src/base/state');
+    const { ensureSponsorCatalog } = await import('../../src/career/sponsors/catalog');
+    const { acceptSponsorOffer, buildSponsorMarketSnapshot, declineSponsorOffer, refreshSponsorOffers } = await import('../../src/career/sponsors/market');
+    const { getManagedClubRecord } = await import('../../src/career/facilities/stadium-state');
 
     await startCareer(args, verbose);
     const store = DataStore;

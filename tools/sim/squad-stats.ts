@@ -4,17 +4,17 @@ import type { SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { startCareer } from './days';
-import { computeSeasonChartLayout } from '../../src/views/season-chart-model';
-import { formatPointsPerGame, seasonLabelFromDate } from '../../src/views/statistics-data';
-import { injuryTypeKey } from '../../src/views/injuries-model';
-import { applyLineupMove } from '../../src/views/lineup-move';
-import type { LineupWork } from '../../src/views/view-lineup-state';
+import { computeSeasonChartLayout } from '../../src/views/statistics/season-chart-model';
+import { formatPointsPerGame, seasonLabelFromDate } from '../../src/views/statistics/statistics-data';
+import { injuryTypeKey } from '../../src/views/squad/injuries-model';
+import { applyLineupMove } from '../../src/views/lineup/move';
+import type { LineupWork } from '../../src/views/lineup/state';
 import { positionsForFormation, rolesForFormation } from '../../src/match/lineup/rules';
 import { getFormationSlots } from '../../src/match/lineup/tables';
 import { minGamesForRatingList, type LeagueStatsRow } from '../../src/career/league-stats-data';
-import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Player } from '../../src/app/core/types/player';
-import { fnv1a32 } from '../../src/app/core/seed';
+import type { DataStoreRecord } from '../../src/base/state';
+import type { Player } from '../../src/base/types/player';
+import { fnv1a32 } from '../../src/base/seed';
 
 type Rec = Record<string, unknown>;
 
@@ -72,10 +72,10 @@ function runCases(): void {
 async function leagueStats(args: SimArgs): Promise<void> {
   const verbose = args.get('verbose') === 'true';
   if (!args.has('stats')) args.set('stats', 'full');
-  const { DataStore } = await import('../../src/app/core/state');
-  const { runDashboardFastForward } = await import('../../src/career/fast-forward');
+  const { DataStore } = await import('../../src/base/state');
+  const { runDashboardFastForward } = await import('../../src/career/day/fast-forward');
   const { findClubByTeamId } = await import('../../src/career/team-ids');
-  const { toDayKey } = await import('../../src/app/core/dates');
+  const { toDayKey } = await import('../../src/base/dates');
   const data = await import('../../src/career/league-stats-data');
   const career = await startCareer(args, verbose);
   const leagueName = String(findClubByTeamId(career.clubId)?.league ?? career.leagueName);

@@ -4,13 +4,13 @@ import { monotonicMs } from '../../src/platform/index';
 import type { MatchStore } from '../../src/match/deps-core';
 import type { PlayerRecord } from '../../src/match/match-types';
 import { createSeasonStatsRecord, normaliseStatsMode, type StatsMode } from '../../src/match/season-stats';
-import type { SeasonStats } from '../../src/app/core/types/player';
+import type { SeasonStats } from '../../src/base/types/player';
 import { collectPlayerStatsEntries, mergePlayerStatsSnapshot } from '../../src/match/stats-entries';
 import { packAllTimeStats, packSeasonStats, rehydratePackedStats } from '../../src/match/stats-packs';
 import { synthesizePlayerMatchStats } from '../../src/match/synthetic-stats';
 import { quickScoreFromStrength } from '../../src/match/match-simulation';
 import { matchRng } from '../../src/match/deps-core';
-import { buildSeededSquad } from '../../src/match/test-squads';
+import { buildSeededSquad } from '../../src/match/seeded-squads';
 
 const MODES: StatsMode[] = ['none', 'small', 'medium', 'full'];
 

@@ -1,5 +1,5 @@
 import type { SimCommand } from '../sim-commands';
-import type { DataStoreRecord } from '../../src/app/core/state';
+import type { DataStoreRecord } from '../../src/base/state';
 
 
 interface Check { name: string; expected: string; computed: string }
@@ -22,10 +22,10 @@ export function tableCaseStore(): DataStoreRecord {
 
 async function runTableCases(): Promise<void> {
   const { setLanguage } = await import('../../src/i18n/runtime');
-  const cup = await import('../../src/career/cup-names');
-  const { getDefaultSeasonStartDate, resolveDisplayLeagueState, countUndatedFixtures } = await import('../../src/career/display-league-state');
-  const { formatFixtureResult, formatFixtureStageLabel } = await import('../../src/career/fixture-labels');
-  const { setNationsWorld, getInternationalPositionClass } = await import('../../src/career/table-zones');
+  const cup = await import('../../src/career/table-fixtures/cup-names');
+  const { getDefaultSeasonStartDate, resolveDisplayLeagueState, countUndatedFixtures } = await import('../../src/career/table-fixtures/display-league-state');
+  const { formatFixtureResult, formatFixtureStageLabel } = await import('../../src/career/table-fixtures/fixture-labels');
+  const { setNationsWorld, getInternationalPositionClass } = await import('../../src/career/table-fixtures/table-zones');
   const { matchRatingColor } = await import('../../src/match/match-rating-color');
   setLanguage('de');
   const checks: Check[] = [];

@@ -2,9 +2,9 @@
 // give: the weekly plan, the development step, the camps and the birth dates.
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
-import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Fixture } from '../../src/app/core/types/fixture';
-import type { Player } from '../../src/app/core/types/player';
+import type { DataStoreRecord } from '../../src/base/state';
+import type { Fixture } from '../../src/base/types/fixture';
+import type { Player } from '../../src/base/types/player';
 
 type Case = [name: string, got: unknown, want: unknown];
 
@@ -21,7 +21,7 @@ export function campFixtureStore(options: { opponents?: number; budget?: number 
 }
 
 export async function priceExampleLines(): Promise<string[]> {
-  const camps = await import('../../src/career/training-camps');
+  const camps = await import('../../src/career/development/training-camps');
   const store = campFixtureStore();
   const q = camps.quoteTrainingCamp(store, { country: 'Spanien', startDate: '2026-07-10', endDate: '2026-07-17', friendlies: true });
   if (!q.ok) return [`quote refused: ${q.reason}`];
@@ -37,7 +37,7 @@ export async function priceExampleLines(): Promise<string[]> {
 }
 
 async function planCases(): Promise<Case[]> {
-  const plan = await import('../../src/career/training-plan');
+  const plan = await import('../../src/career/development/training-plan');
   const out: Case[] = [];
   const store = (ctx: unknown, extra: Record<string, unknown> = {}) => ({ career: { clubId: 'C', clubContext: ctx, currentDate: new Date(2026, 8, 1, 12), ...extra } }) as unknown as DataStoreRecord;
   const pro = store({ professionalLevel: 'pro' });
@@ -74,7 +74,7 @@ async function planCases(): Promise<Case[]> {
 }
 
 async function developmentCases(): Promise<Case[]> {
-  const dev = await import('../../src/career/training-development');
+  const dev = await import('../../src/career/development/training-development');
   const out: Case[] = [];
   const v = (x: number, f: number, a = 25, traits: string[] = []) => dev.trainingVerdict(x, f, a, 3, traits, false);
   out.push(['score 7.6 form 72', v(7.6, 72), 2], ['score 7.6 form 69', v(7.6, 69), 1]);
@@ -104,11 +104,11 @@ async function developmentCases(): Promise<Case[]> {
 }
 
 async function campCases(): Promise<Case[]> {
-  const camps = await import('../../src/career/training-camps');
-  const { getAvailableCampDestinations } = await import('../../src/career/training-camp-destinations');
+  const camps = await import('../../src/career/development/training-camps');
+  const { getAvailableCampDestinations } = await import('../../src/career/development/training-camp-destinations');
   const out: Case[] = [];
   const s = campFixtureStore({ opponents: 2 });
-  const { addDaysToDayKey } = await import('../../src/app/core/dates');
+  const { addDaysToDayKey } = await import('../../src/base/dates');
   const day = (n: number) => addDaysToDayKey('2026-07-01', n);
   const reason = (start: number, end: number, store = s) => { const q = camps.quoteTrainingCamp(store, { country: 'Spanien', startDate: day(start), endDate: day(end) }); return q.ok ? 'ok' : q.reason; };
   out.push(['start today', reason(0, 3), 'dates'], ['start and end tomorrow', reason(1, 1), 'duration'], ['3 days from tomorrow', reason(1, 3), 'ok']);

@@ -7,7 +7,7 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
-import type { TrainingOutcome } from '../../src/app/core/types/training';
+import type { TrainingOutcome } from '../../src/base/types/training';
 
 const WEEKDAYS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
 
@@ -15,12 +15,12 @@ const training: SimCommand = {
   summary: 'a season of daily automatic training, one line a day: training --seed 42 [--season 2026] [--days 364] [--none <weekday 0-6>]',
   async run(args: SimArgs) {
     const verbose = args.get('verbose') === 'true';
-    const { DataStore } = await import('../../src/app/core/state');
-    const { services, registerService } = await import('../../src/app/core/service-registry');
+    const { DataStore } = await import('../../src/base/state');
+    const { services, registerService } = await import('../../src/base/service-registry');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
-    const { addDaysToDayKey, toDayKey } = await import('../../src/app/core/dates');
-    const plan = await import('../../src/career/training-plan');
-    const camps = await import('../../src/career/training-camps');
+    const { addDaysToDayKey, toDayKey } = await import('../../src/base/dates');
+    const plan = await import('../../src/career/development/training-plan');
+    const camps = await import('../../src/career/development/training-camps');
     const career = await startCareer(args, verbose);
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
     const store = DataStore;
@@ -31,8 +31,8 @@ const training: SimCommand = {
     const club = (store.clubs ?? []).find((c) => String(c.id) === String(career.clubId));
     if (club) club.budget = Math.max(Number(club.budget) || 0, 5_000_000);
     const start = addDaysToDayKey(toDayKey(career.currentDate), 2);
-    const home = (await import('../../src/career/training-camp-destinations')).getManagedClubHomeCountry(store);
-    const country = (await import('../../src/career/training-camp-destinations')).canonicalCampCountry(home);
+    const home = (await import('../../src/career/development/training-camp-destinations')).getManagedClubHomeCountry(store);
+    const country = (await import('../../src/career/development/training-camp-destinations')).canonicalCampCountry(home);
     const booked = camps.bookTrainingCamp(store, { country, startDate: start, endDate: addDaysToDayKey(start, 5), friendlies: false });
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, start ${toDayKey(career.currentDate)}; plan ${JSON.stringify(plan.getTrainingConfig(store))}; "none" on ${WEEKDAYS[noneDay]}`);
     console.log(booked.ok ? `camp: ${booked.camp.country} ${booked.camp.startDate}..${booked.camp.endDate}, focus ${booked.camp.focus}` : `camp refused: ${booked.reason}`);
@@ -80,11 +80,11 @@ const camp: SimCommand = {
       for (const line of await priceExampleLines()) console.log(line);
       return;
     }
-    const { DataStore } = await import('../../src/app/core/state');
+    const { DataStore } = await import('../../src/base/state');
     const { ensureManagedLeagueState, getNextControlledMatch } = await import('../../src/career/managed-league');
-    const { addDaysToDayKey, toDayKey } = await import('../../src/app/core/dates');
-    const camps = await import('../../src/career/training-camps');
-    const { getManagedClubHomeCountry, canonicalCampCountry } = await import('../../src/career/training-camp-destinations');
+    const { addDaysToDayKey, toDayKey } = await import('../../src/base/dates');
+    const camps = await import('../../src/career/development/training-camps');
+    const { getManagedClubHomeCountry, canonicalCampCountry } = await import('../../src/career/development/training-camp-destinations');
     const career = await startCareer(args, verbose);
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
     const store = DataStore;
@@ -124,7 +124,7 @@ const trainingAudit: SimCommand = {
   summary: 'writes the managed squad development audit as TSV: training-audit --seed 42 [--out <file>]',
   async run(args: SimArgs) {
     const verbose = args.get('verbose') === 'true';
-    const { DataStore } = await import('../../src/app/core/state');
+    const { DataStore } = await import('../../src/base/state');
     const { exportManagedSquadDevelopmentAudit } = await import('../../src/diagnostics/squad-development-audit');
     const { offeredDownloads } = await import('../../src/platform/downloads');
     const career = await startCareer(args, verbose);

@@ -11,10 +11,10 @@ const cases: SimCommand = {
   summary: 'edge cases of the transfer runtime, loans and user priority beside their expected values: transfer-cases',
   async run() {
     const prelude = await import('../../src/world/transfers/transfer-runtime-prelude');
-    const { ensureCareerTransfers } = await import('../../src/world/transfer-state');
-    const { processLoansForNewDay } = await import('../../src/world/transfers/loan-lifecycle');
+    const { ensureCareerTransfers } = await import('../../src/world/transfers/transfer-state');
+    const { processLoansForNewDay } = await import('../../src/world/transfers/loans/loan-lifecycle');
     const { processScheduledTransfersForNewDay } = await import('../../src/world/transfers/scheduled-transfers');
-    const priority = await import('../../src/world/transfers/user-priority');
+    const priority = await import('../../src/world/transfers/user/priority');
     let mismatches = 0;
     let count = 0;
     const check = (label: string, expected: unknown, actual: unknown) => {

@@ -32,9 +32,9 @@ const transfers: SimCommand = {
     const verbose = args.get('verbose') === 'true';
     const scenario = args.get('scenario') ?? 'mixed';
     if (scenario !== 'mixed') throw new Error(`unknown --scenario "${scenario}" (known: mixed)`);
-    const { DataStore } = await import('../../src/app/core/state');
-    const { toDayKey } = await import('../../src/app/core/dates');
-    const { ensureCareerTransfers } = await import('../../src/world/transfer-state');
+    const { DataStore } = await import('../../src/base/state');
+    const { toDayKey } = await import('../../src/base/dates');
+    const { ensureCareerTransfers } = await import('../../src/world/transfers/transfer-state');
     const { processScheduledTransfersForNewDay } = await import('../../src/world/transfers/scheduled-transfers');
     const { getMarketWindowKey } = await import('../../src/world/transfers/market-calendar');
     const { addDaysToKey } = await import('../../src/world/transfers/market-calendar');

@@ -31,7 +31,7 @@ function parseSize(v: string | undefined): WorldSize {
 
 /** One hash over every club's squad and budget, in club id order. */
 async function hashWorld(clubs: Rec[], squads: Record<string, Rec[]>): Promise<string> {
-  const { fnv1a32 } = await import('../../src/app/core/seed');
+  const { fnv1a32 } = await import('../../src/base/seed');
   const ids = Object.keys(squads).sort();
   const budgets = new Map(clubs.map((c) => [String(c.id), c.budget]));
   const parts: string[] = [];
@@ -45,9 +45,9 @@ async function hashWorld(clubs: Rec[], squads: Record<string, Rec[]>): Promise<s
 
 /** Builds the new-career world of an official season at a size, headless. */
 export async function runWorld(options: { seed: number; size: WorldSize; season?: string; quiet?: boolean }): Promise<WorldRunResult> {
-  const { DataStore } = await import('../../src/app/core/state');
+  const { DataStore } = await import('../../src/base/state');
   const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
-  const { deepCopy } = await import('../../src/app/core/utils');
+  const { deepCopy } = await import('../../src/base/utils');
   const { monotonicMs } = await import('../../src/platform');
   const { createNewCareerStateFast } = await import('../../src/world/players/new-world');
   const { generateInitialFreeAgents } = await import('../../src/world/players/free-agents');

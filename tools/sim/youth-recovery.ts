@@ -9,7 +9,7 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { startCareer } from './days';
-import { createSlicer } from '../../src/app/core/slicer';
+import { createSlicer } from '../../src/base/slicer';
 
 type Rec = Record<string, unknown>;
 
@@ -19,9 +19,9 @@ const CORE = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY'];
 /** One U19 intake per club and season, in intake order, with a seeded share of growth since. */
 export async function buildIntakeCohorts(clubCount: number, seasons: number, seed: number) {
   const { preloadNamePools } = await import('../../src/world/players/gen-state');
-  const { generateYouthPlayersForClub } = await import('../../src/world/players/youth');
-  const { stampInitialYouthSeedProvenance } = await import('../../src/world/players/world-youth');
-  const { createSeededRng } = await import('../../src/app/core/seed');
+  const { generateYouthPlayersForClub } = await import('../../src/world/youth/youth-intake');
+  const { stampInitialYouthSeedProvenance } = await import('../../src/world/youth/world-youth');
+  const { createSeededRng } = await import('../../src/base/seed');
   await preloadNamePools();
   const rng = createSeededRng('YOUTH_RECOVERY_SIM_V1', seed);
   const clubs: Rec[] = [];
@@ -63,11 +63,11 @@ const youthRecovery: SimCommand = {
     const clubCount = intArg(args, 'clubs', 120);
     const version = intArg(args, 'version', 14);
     const { monotonicMs } = await import('../../src/platform');
-    const { encodeSeedYouthSnapshot } = await import('../../src/save/codec/seed-youth-writer');
-    const { decodeSeedYouthSnapshot } = await import('../../src/save/codec/seed-youth-reader');
+    const { encodeSeedYouthSnapshot } = await import('../../src/save/codec/youth/seed-youth-writer');
+    const { decodeSeedYouthSnapshot } = await import('../../src/save/codec/youth/seed-youth-reader');
     const { recoverCpuYouthFromDescriptors } = await import('../../src/world/players/youth-recovery');
-    const { computeCohortIdentityChecksum } = await import('../../src/world/players/youth-seed');
-    const { generateYouthPlayersForClub } = await import('../../src/world/players/youth');
+    const { computeCohortIdentityChecksum } = await import('../../src/world/youth/youth-seed');
+    const { generateYouthPlayersForClub } = await import('../../src/world/youth/youth-intake');
     const verbose = args.get('verbose') === 'true';
     const world = await quietly(!verbose, () => buildIntakeCohorts(clubCount, seasons, seed));
     const date = `${2025 + seasons}-08-15`;
@@ -100,7 +100,7 @@ const youthRecovery: SimCommand = {
 
 /** One computer club's U19 opened, caught up, and opened again: every overall stays. */
 async function openU19Twice(args: Map<string, string>, verbose: boolean): Promise<void> {
-  const { DataStore } = await import('../../src/app/core/state');
+  const { DataStore } = await import('../../src/base/state');
   const { processCpuWorldUntil } = await import('../../src/world/cpu-world/run-loop');
   const { applyCpuWorldCatchUpForSquad } = await import('../../src/world/cpu-world/catch-up');
   const { loadSquadWithCpuCatchUp } = await import('../../src/world/lazy-squad-sections');

@@ -5,14 +5,14 @@ import type { SimCommand } from '../sim-commands';
 import { printCheckValues, type CheckValue } from '../sim-checks';
 import { ensureCpuYouthIdentityChecksum } from '../../src/world/players/youth-identity-checksum';
 import { reconstructPlayerFromSeedDescriptor } from '../../src/world/players/youth-reconstruct';
-import { buildCpuYouthPlayerId, stampYouthSeedDescriptor } from '../../src/world/players/youth-seed';
+import { buildCpuYouthPlayerId, stampYouthSeedDescriptor } from '../../src/world/youth/youth-seed';
 import { buildCpuYouthEventKey, medianOf } from '../../src/world/players/youth-seed-keys';
 import { distributeOverallDelta } from '../../src/world/players/development-attributes';
-import { getPotentialCeiling } from '../../src/world/players/youth-ceiling';
+import { getPotentialCeiling } from '../../src/world/youth/youth-ceiling';
 import { preloadNamePools } from '../../src/world/players/gen-state';
-import { generateYouthPlayersForClub } from '../../src/world/players/youth';
-import { encodeSeedYouthSnapshot } from '../../src/save/codec/seed-youth-writer';
-import { decodeSeedYouthSnapshot } from '../../src/save/codec/seed-youth-reader';
+import { generateYouthPlayersForClub } from '../../src/world/youth/youth-intake';
+import { encodeSeedYouthSnapshot } from '../../src/save/codec/youth/seed-youth-writer';
+import { decodeSeedYouthSnapshot } from '../../src/save/codec/youth/seed-youth-reader';
 
 type Rec = Record<string, unknown>;
 

@@ -33,10 +33,10 @@ async function example(): Promise<void> {
 async function initialYouth(args: SimArgs): Promise<void> {
   const seed = intArg(args, 'seed', 42);
   const count = intArg(args, 'clubs', 300);
-  const { DataStore } = await import('../../src/app/core/state');
-  const { fnv1a32 } = await import('../../src/app/core/seed');
+  const { DataStore } = await import('../../src/base/state');
+  const { fnv1a32 } = await import('../../src/base/seed');
   const { deriveClubProfile } = await import('../../src/world/database/club-profile');
-  const { deriveYouthAcademySetup } = await import('../../src/world/players/youth-seed');
+  const { deriveYouthAcademySetup } = await import('../../src/world/youth/youth-seed');
   const { computeYouthSetupForClub } = await import('../../src/world/youth/youth-setup');
   const { generateInitialYouthForAllClubs } = await import('../../src/world/youth/youth-squads');
   const { PlayerGen } = await import('../../src/world/generate-players');
@@ -91,11 +91,11 @@ async function youthDays(args: SimArgs): Promise<void> {
   const days = intArg(args, 'days', 365);
   const verbose = args.get('verbose') === 'true';
   const { startCareer } = await import('./days');
-  const { DataStore } = await import('../../src/app/core/state');
-  const { fnv1a32 } = await import('../../src/app/core/seed');
-  const { toDayKey } = await import('../../src/app/core/dates');
-  const { addDaysAtNoon } = await import('../../src/app/core/dates');
-  const { runManagedYouthDailyDevelopment } = await import('../../src/career/managed-youth');
+  const { DataStore } = await import('../../src/base/state');
+  const { fnv1a32 } = await import('../../src/base/seed');
+  const { toDayKey } = await import('../../src/base/dates');
+  const { addDaysAtNoon } = await import('../../src/base/dates');
+  const { runManagedYouthDailyDevelopment } = await import('../../src/career/youth/managed-youth');
   const career = await startCareer(args, verbose);
   const clubId = String(career.clubId);
   const squads = DataStore.youthSquadsByClub[clubId] as unknown as Rec | undefined;

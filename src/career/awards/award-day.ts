@@ -2,14 +2,14 @@
 // result, then the young-player and goalkeeper awards from 15 December, each
 // published with one inbox mail and one news article per year.
 
-import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import type { AwardSeasonState, BallonDorSeasonState } from '../../app/core/types/awards';
-import type { Career } from '../../app/core/types/career';
-import type { InboxMessage, InboxState } from '../../app/core/types/inbox';
-import { pushInboxMessage, countUnreadInboxMessages } from '../../app/core/inbox-messages';
-import { toDate, toDayKey } from '../../app/core/dates';
-import { services } from '../../app/core/service-registry';
-import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
+import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { AwardSeasonState, BallonDorSeasonState } from '../../base/types/awards';
+import type { Career } from '../../base/types/career';
+import type { InboxMessage, InboxState } from '../../base/types/inbox';
+import { pushInboxMessage, countUnreadInboxMessages } from '../../base/inbox-messages';
+import { toDate, toDayKey } from '../../base/dates';
+import { services } from '../../base/service-registry';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { globalAwardDefinition, markAwardsDirty } from './award-state';
 import {
   buildAwardClubMap, buildGoldenBoyRanking, buildTavrinRanking, collectAwardPlayerUniverse, ensureGlobalAwardResults,

@@ -3,14 +3,14 @@
 // award engines share: the seeded jitter, reading players of every shape and
 // adding up a player's season statistics.
 
-import { DataStore, type DataStoreRecord } from '../../app/core/state';
+import { DataStore, type DataStoreRecord } from '../../base/state';
 import type {
   AwardSeasonState, AwardsRecord, AwardStatsSummary, BallonDorStore, GlobalAwardStore,
-} from '../../app/core/types/awards';
-import type { Career } from '../../app/core/types/career';
-import { toDate, toDayKey } from '../../app/core/dates';
-import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
-import { markCareerSectionDirty } from '../../app/core/save-dirty';
+} from '../../base/types/awards';
+import type { Career } from '../../base/types/career';
+import { toDate, toDayKey } from '../../base/dates';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { markCareerSectionDirty } from '../../base/save-dirty';
 import { now } from '../../platform/index';
 
 export interface GlobalAwardDefinition {

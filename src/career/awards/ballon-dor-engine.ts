@@ -1,11 +1,11 @@
 // The Ballon d'Or: who may vote, the yearly shortlist of 100, the jury of 100
 // simulated coaches, the user's ballot and the tally with its tie-breaks.
 
-import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import type { BallonDorCandidate, BallonDorResultEntry, BallonDorSeasonState, ExternalBallot } from '../../app/core/types/awards';
-import type { Career } from '../../app/core/types/career';
-import { compareGerman } from '../../app/core/collation';
-import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
+import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { BallonDorCandidate, BallonDorResultEntry, BallonDorSeasonState, ExternalBallot } from '../../base/types/awards';
+import type { Career } from '../../base/types/career';
+import { compareGerman } from '../../base/collation';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import {
   awardDate, awardOverallRaw, awardPlayerName, awardPlayerNation, awardPlayerPosition, awardToday, collectAwardSeasonStats, currentAwardYear, ensureAwardsRecord, ensureBallonDorStore, getAwardSeasonKey, hashRange, hasYouthSuffix, isAwardGoalkeeper, markAwardsDirty, round3, stripYouthSuffix, UNKNOWN_PLAYER,
 } from './award-state';

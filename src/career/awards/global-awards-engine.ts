@@ -2,13 +2,13 @@
 // the two rankings decided on 15 December, and the archive of winners by year
 // with its all-time table (also read for the Ballon d'Or).
 
-import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import type { AwardRankingEntry, AwardSeasonState, AwardStatsSummary } from '../../app/core/types/awards';
-import { toDate, toDayKey } from '../../app/core/dates';
-import { compareGerman } from '../../app/core/collation';
-import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
-import { getPotentialCeiling } from '../../world/players/youth-ceiling';
-import { hasYouthGenerationOrigin } from '../../world/players/youth-seed';
+import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { AwardRankingEntry, AwardSeasonState, AwardStatsSummary } from '../../base/types/awards';
+import { toDate, toDayKey } from '../../base/dates';
+import { compareGerman } from '../../base/collation';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { getPotentialCeiling } from '../../world/youth/youth-ceiling';
+import { hasYouthGenerationOrigin } from '../../world/youth/youth-seed';
 import { computeStarterCareerCeiling, isImportedStarter } from '../../world/cpu-world/ceilings';
 import { previewCpuPlayerDevelopmentForecast } from '../../world/cpu-world/forecast';
 import type { CpuStore } from '../../world/cpu-world/accessors';

@@ -4,8 +4,8 @@
 // man-of-the-match awards (from every known player record). Snapshots: the screen
 // clears them on entry.
 
-import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
+import { DataStore, type DataStoreRecord } from '../../base/state';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { stripYouthSuffix, UNKNOWN_PLAYER } from './award-state';
 
 export type SeasonAwardType = 'topScorer' | 'topAssist' | 'teamOfTheYear';

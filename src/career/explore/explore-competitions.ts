@@ -3,12 +3,12 @@
 // the national cups; their list ids, which carry the kind, the lookups back from a list
 // id, the names shown, and the season state, definition and scaling of a competition.
 
-import { compareGermanNames } from '../../app/core/collation';
-import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import { resolveCupDisplayName } from '../cup-names';
-import { asRec, recsOf, text } from '../table-display';
+import { compareGermanNames } from '../../base/collation';
+import { DataStore, type DataStoreRecord } from '../../base/state';
+import { resolveCupDisplayName } from '../table-fixtures/cup-names';
+import { asRec, recsOf, text } from '../table-fixtures/table-display';
 import { translateExploreText } from './explore-vocabulary';
-import { isRecord, type UnknownRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../base/utils';
 
 export interface CompetitionListEntry {
   listId: string;

@@ -3,14 +3,14 @@
 // that brings the computer clubs' lazy development up to the game month before any index
 // is built from the players.
 
-import { compareGermanNames } from '../../app/core/collation';
-import { toDayKey } from '../../app/core/dates';
-import { services } from '../../app/core/service-registry';
-import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import type { Career } from '../../app/core/types/career';
-import type { Club } from '../../app/core/types/club';
-import type { League } from '../../app/core/types/league';
-import type { Player } from '../../app/core/types/player';
+import { compareGermanNames } from '../../base/collation';
+import { toDayKey } from '../../base/dates';
+import { services } from '../../base/service-registry';
+import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { Career } from '../../base/types/career';
+import type { Club } from '../../base/types/club';
+import type { League } from '../../base/types/league';
+import type { Player } from '../../base/types/player';
 import { monotonicMs } from '../../platform/index';
 import { scheduler } from '../../platform/scheduler';
 import { CONFEDERATIONS, WORLD_LABEL, compareConfederations, isConfederationCode, isWorldAssociation } from './explore-vocabulary';
@@ -18,7 +18,7 @@ import {
   EXPLORE_CONTEXT_IDLE_MS, disposeExploreContext, exploreRuntime, isStaleExploreInit, waitForIdle,
 } from './explore-runtime';
 import type { ClubSearchEntry, ExploreContext } from './explore-types';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export interface ExploreContextRequest {
   clubs: Club[];

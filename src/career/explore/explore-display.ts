@@ -2,15 +2,15 @@
 // player (by his scouting knowledge), club metric values and short money amounts, team
 // names, stage and round labels, dates and kick-off times, and the fixture day groups.
 
-import { services } from '../../app/core/service-registry';
-import { DataStore, type DataStoreRecord } from '../../app/core/state';
+import { services } from '../../base/service-registry';
+import { DataStore, type DataStoreRecord } from '../../base/state';
 import { localeTagOf } from '../../i18n/format';
-import { getScoutLevelForPlayer } from '../scouting-access';
-import { fixtureDayHeading, formatFixtureStageLabel, toFixtureDate } from '../fixture-labels';
+import { getScoutLevelForPlayer } from '../scouting/access';
+import { fixtureDayHeading, formatFixtureStageLabel, toFixtureDate } from '../table-fixtures/fixture-labels';
 import { exploreScoutLevelCache } from './explore-runtime';
 
 import { translateExploreNationName, translateExploreText, type ClubSortOption } from './explore-vocabulary';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();

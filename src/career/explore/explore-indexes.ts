@@ -4,14 +4,14 @@
 // development sync, in chunks. The player index also mends two kinds of stale
 // references between national-team squads and club squads.
 
-import { compareGermanNames } from '../../app/core/collation';
-import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../../app/core/state';
-import type { Club } from '../../app/core/types/club';
-import type { NationalTeamEntry } from '../../app/core/types/competitions';
-import type { League } from '../../app/core/types/league';
-import type { Player } from '../../app/core/types/player';
+import { compareGermanNames } from '../../base/collation';
+import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../../base/state';
+import type { Club } from '../../base/types/club';
+import type { NationalTeamEntry } from '../../base/types/competitions';
+import type { League } from '../../base/types/league';
+import type { Player } from '../../base/types/player';
 import { monotonicMs } from '../../platform/index';
-import { ensureNationsWorld } from '../table-zones';
+import { ensureNationsWorld } from '../table-fixtures/table-zones';
 import { isNationalTeamFiller, isNationalTeamSquad, isRetiredPlayer, memoisedOnContext, syncExploreCpuDevelopment, takeSquadPlayer } from './explore-context';
 import { isStaleExploreInit, waitForIdle } from './explore-runtime';
 import type { ExploreClubEntry, ExploreClubMetrics, ExploreContext, ExplorePlayerEntry } from './explore-types';
@@ -19,7 +19,7 @@ import {
   compareConfederations, foldHomeAssociation, getExploreBaseClubId, normalizeFootValue, positionGroupOf,
   resolveConfederationOfCompetition, type PositionGroup,
 } from './explore-vocabulary';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 const PLAYER_CHUNK = 8000;
 const ARCHIVE_CHUNK = 10_000;

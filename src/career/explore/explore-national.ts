@@ -3,18 +3,18 @@
 // best third-placed teams, the knockout stages, and the Nations League's league and
 // group filter, zones, legend and notes. The zone rules are the table screen's.
 
-import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import type { NationalCompetitionRecord } from '../../app/core/types/competitions';
-import { compareNationsLeagueGroupIds, parseNationsLeagueGroupId } from '../fixture-lists';
-import { asRec, recsOf, text } from '../table-display';
+import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { NationalCompetitionRecord } from '../../base/types/competitions';
+import { compareNationsLeagueGroupIds, parseNationsLeagueGroupId } from '../table-fixtures/fixture-lists';
+import { asRec, recsOf, text } from '../table-fixtures/table-display';
 import {
   computeNationalGroupTables, getNationsLeagueLegendFlags, getNationsLeagueLegendNote, getNationsLeagueZoneClass,
   getWorldCupQualifyingZoneClass, sortGroupRows, type GroupRow, type LegendFlags, type NationalTableContext,
-} from '../table-national';
-import { compareGermanNames } from '../../app/core/collation';
+} from '../table-fixtures/table-national';
+import { compareGermanNames } from '../../base/collation';
 import type { NationsLeagueFilterChoice } from './explore-vocabulary';
 import { translateExploreText } from './explore-vocabulary';
-import { isRecord, type UnknownRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../base/utils';
 
 export type { GroupRow, LegendFlags };
 export { sortGroupRows };

@@ -3,9 +3,9 @@
 // normalised filters, so paging does not filter again; the competitions tab merges its
 // sources with the leagues. Every query clamps the stored page and writes it back.
 
-import { compareGermanNames } from '../../app/core/collation';
-import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import type { League } from '../../app/core/types/league';
+import { compareGermanNames } from '../../base/collation';
+import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { League } from '../../base/types/league';
 import { EXPLORE_CLUB_RESULTS_LIMIT, EXPLORE_PAGE_SIZE, EXPLORE_PLAYER_RESULTS_LIMIT, trimMapToSize } from './explore-runtime';
 import type { CachedResult, ExploreClubEntry, ExploreContext, ExplorePlayerEntry, ExploreResultPage } from './explore-types';
 import {
@@ -17,7 +17,7 @@ import {
   exploreCompetitionDisplayName, getInternationalCompetitionTeamCount, listInternationalClubCompetitions, listNationalCupCompetitions,
   listNationalTeamCompetitions, type CompetitionListEntry,
 } from './explore-competitions';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 interface PagedState { page: number }
 

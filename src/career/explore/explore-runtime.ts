@@ -3,7 +3,7 @@
 // and club of the world, so it is kept for 90 seconds after the last use when the user
 // leaves for a screen he comes back from, and released at once otherwise.
 
-import { registerCareerReset } from '../../app/core/career-reset';
+import { registerCareerReset } from '../../base/career-reset';
 import { platform } from '../../platform/index';
 import { scheduler, type TimerHandle } from '../../platform/scheduler';
 import type { ExploreContext } from './explore-types';

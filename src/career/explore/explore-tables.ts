@@ -4,15 +4,15 @@
 // group tables with its progression zones and legend.
 
 import { compareDisplayNames } from '../../i18n/format';
-import { services } from '../../app/core/service-registry';
-import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import type { TableRow } from '../../app/core/types/fixture';
-import type { League } from '../../app/core/types/league';
-import { competitionOwnColor, competitionTier, getInternationalPositionClass, getInternationalZoneClasses } from '../table-zones';
-import { asRec, recsOf, text } from '../table-display';
+import { services } from '../../base/service-registry';
+import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { TableRow } from '../../base/types/fixture';
+import type { League } from '../../base/types/league';
+import { competitionOwnColor, competitionTier, getInternationalPositionClass, getInternationalZoneClasses } from '../table-fixtures/table-zones';
+import { asRec, recsOf, text } from '../table-fixtures/table-display';
 import { getInternationalCompetitionDefinition, getInternationalCompetitionState, getInternationalCompetitionTeamCount } from './explore-competitions';
 import { translateExploreText } from './explore-vocabulary';
-import { isRecord, type UnknownRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../base/utils';
 
 /** A table row as the views draw it; rows built from a club list carry the club's rating. */
 export type ExploreTableRow = Omit<TableRow, 'recentResults'> & { rating?: number };

@@ -2,10 +2,10 @@
 // leagues and squads with their lookups, the flat player and club indexes built into it,
 // and the result page the queries cut out of them.
 
-import type { Club } from '../../app/core/types/club';
-import type { League } from '../../app/core/types/league';
-import type { Player } from '../../app/core/types/player';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { Club } from '../../base/types/club';
+import type { League } from '../../base/types/league';
+import type { Player } from '../../base/types/player';
+import type { UnknownRecord } from '../../base/utils';
 
 /** A record of the world read through its alias fields (players, clubs, retired records). */
 export type Rec = Record<string, unknown>;

@@ -6,10 +6,10 @@
 import { compareDisplayNames } from '../../i18n/format';
 import { getCurrentLanguage, translate } from '../../i18n/runtime';
 import { GERMAN_ASSOCIATION_NAMES } from '../../world/database/nations';
-import { compareNationsByDisplayName, getNationDisplayName } from '../new-career-context';
-import { positionGroupClass } from '../position-group';
-import { translateTableText } from '../table-display';
-import { getNationsWorld } from '../table-zones';
+import { compareNationsByDisplayName, getNationDisplayName } from '../start/new-career-context';
+import { positionGroupClass } from '../inbox/position-group';
+import { translateTableText } from '../table-fixtures/table-display';
+import { getNationsWorld } from '../table-fixtures/table-zones';
 
 // ---------------------------------------------------------------- filter records and screen state
 

@@ -2,10 +2,10 @@
 // side the user controls, its kind, and the one fixture lookup that match
 // setup, the live match and result application share.
 
-import { toText } from '../../app/core/utils';
-import type { DataStoreRecord } from '../../app/core/state';
-import type { CurrentMatch, Fixture, LeagueState } from '../../app/core/types/fixture';
-import { getNationalCompetitionFixtureById } from '../../competitions/national-competitions-state';
+import { toText } from '../../base/utils';
+import type { DataStoreRecord } from '../../base/state';
+import type { CurrentMatch, Fixture, LeagueState } from '../../base/types/fixture';
+import { getNationalCompetitionFixtureById } from '../../competitions/national/state';
 import { isSameTeamId } from '../team-ids';
 
 export type MatchSimulationMode = 'classic' | '2d';

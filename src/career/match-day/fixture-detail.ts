@@ -2,10 +2,10 @@
 // record (lineups, substitutions, goals, ratings, player of the match), the
 // match rating formula and the season statistics.
 
-import { toText } from '../../app/core/utils';
-import type { DataStoreRecord } from '../../app/core/state';
-import type { Fixture } from '../../app/core/types/fixture';
-import type { Player } from '../../app/core/types/player';
+import { toText } from '../../base/utils';
+import type { DataStoreRecord } from '../../base/state';
+import type { Fixture } from '../../base/types/fixture';
+import type { Player } from '../../base/types/player';
 import {
   ensureCompetitionSeasonStats, ensureSeasonStatsContainers, getSeasonLabel, getStatsMode, keepsCompetitionStatsDetail,
   markStatsSaveSectionDirty,

@@ -3,7 +3,7 @@
 // the engine runs, and whether it waits for a replay or a celebration. It
 // decides how the match is watched, never what happens in it.
 
-import { isRecord } from '../../app/core/utils';
+import { isRecord } from '../../base/utils';
 import {
   HIGHLIGHT_SPEEDS, normalizeHighlightMode, normalizeMatch2DPresentation, speedListForMode, type HighlightMode, type Match2DPresentationSettings,
 } from './presentation-settings';

@@ -4,7 +4,7 @@
 // side plays on one short. Spectator matches and the instant simulation decide
 // at once. The timers run here; the page only shows the popup.
 
-import { toText } from '../../app/core/utils';
+import { toText } from '../../base/utils';
 import type { PendingInjury } from '../../match/match-types';
 import { scheduler, type TimerHandle } from '../../platform/scheduler';
 import { translateWithFallback as t } from '../../i18n/fallback';

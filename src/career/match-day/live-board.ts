@@ -3,8 +3,8 @@
 // the formation, a slot's role, hand-placed points and the six live tactics.
 // Every change goes to the engine in the same call.
 
-import { clamp, toText } from '../../app/core/utils';
-import type { Player } from '../../app/core/types/player';
+import { clamp, toText } from '../../base/utils';
+import type { Player } from '../../base/types/player';
 import { getRolesForPosition } from '../../match/lineup/rules';
 import { CUSTOM_FORMATION, FORMATIONS, getFormationSlots } from '../../match/lineup/tables';
 import { translateWithFallback as t } from '../../i18n/fallback';

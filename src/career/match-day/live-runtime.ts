@@ -4,17 +4,17 @@
 // each player's live stamina; coming back to the same fixture and mode takes
 // it all up again. DOM-free, so a sim plays a match through exactly this path.
 
-import { toText } from '../../app/core/utils';
-import type { DataStoreRecord } from '../../app/core/state';
-import type { Club } from '../../app/core/types/club';
-import type { LeagueState } from '../../app/core/types/fixture';
-import type { Player } from '../../app/core/types/player';
-import { createSeededRng, ensureCareerSeed, type SeededRng } from '../../app/core/seed';
+import { toText } from '../../base/utils';
+import type { DataStoreRecord } from '../../base/state';
+import type { Club } from '../../base/types/club';
+import type { LeagueState } from '../../base/types/fixture';
+import type { Player } from '../../base/types/player';
+import { createSeededRng, ensureCareerSeed, type SeededRng } from '../../base/seed';
 import { createMatchEngine } from '../../match/match-simulation';
 import type { MatchEngineOptions, MatchEngineState, MatchLogEvent } from '../../match/match-types';
-import { services } from '../../app/core/service-registry';
+import { services } from '../../base/service-registry';
 import { getLineupAvailability, normalizeBench, type LineupPlayer } from '../../match/lineup/rules';
-import { registerCareerReset } from '../../app/core/career-reset';
+import { registerCareerReset } from '../../base/career-reset';
 import {
   getControlledTeamIdForView, getMatchSimulationMode, hasPlayableMatchContext, isSpectatorMatch, matchLeagueState,
   normalizeSimulationMode, resolveMatchFixture, type MatchSimulationMode,

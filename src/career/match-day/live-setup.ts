@@ -2,11 +2,11 @@
 // starting lineup, the lineup record of both sides (fixture detail capture)
 // and the computer side's starters.
 
-import type { DataStoreRecord } from '../../app/core/state';
-import { toText } from '../../app/core/utils';
-import type { CurrentMatch, Fixture } from '../../app/core/types/fixture';
-import type { Player } from '../../app/core/types/player';
-import type { ClubLineup } from '../../app/core/types/squads';
+import type { DataStoreRecord } from '../../base/state';
+import { toText } from '../../base/utils';
+import type { CurrentMatch, Fixture } from '../../base/types/fixture';
+import type { Player } from '../../base/types/player';
+import type { ClubLineup } from '../../base/types/squads';
 import { assignSideSlotCodes } from '../../match/lineup/computer-eleven';
 import type { FixtureDetailCapture, LineupEntry } from './fixture-detail';
 import { LIVE_TACTIC_KEYS, type LiveBoardState, type LiveTactics } from './live-types';

@@ -3,8 +3,8 @@
 // 2D engine it copies the engine's own values. Updates come at most once per
 // half minute of match time.
 
-import { clamp, toText } from '../../app/core/utils';
-import type { Player } from '../../app/core/types/player';
+import { clamp, toText } from '../../base/utils';
+import type { Player } from '../../base/types/player';
 import { managedSideOf, managedSquadOf, type LiveEngine, type LiveMatchSession } from './live-types';
 
 type Group = 'attack' | 'midfield' | 'defence' | 'goalkeeper';

@@ -1,9 +1,9 @@
 // The records one opening of the live match shares between the runtime, the
 // board, the substitution rules and the 2D presentation.
 
-import type { Club } from '../../app/core/types/club';
-import type { Fixture, LeagueState } from '../../app/core/types/fixture';
-import type { Player } from '../../app/core/types/player';
+import type { Club } from '../../base/types/club';
+import type { Fixture, LeagueState } from '../../base/types/fixture';
+import type { Player } from '../../base/types/player';
 import type { MatchEngine } from '../../match/match-simulation';
 import type { MatchSimulationMode, ResultKind } from './current-match';
 import type { LiveSubstitutionState, SubstitutionMode } from './substitution-rules';

@@ -3,13 +3,13 @@
 // result applied once, the day's computer matches, the national-team catch-up
 // and the autosave check). Both dispose of the runtime and name the view to open.
 
-import type { DataStoreRecord } from '../../app/core/state';
-import { toText } from '../../app/core/utils';
-import { toDate } from '../../app/core/dates';
+import type { DataStoreRecord } from '../../base/state';
+import { toText } from '../../base/utils';
+import { toDate } from '../../base/dates';
 import { now } from '../../platform/index';
-import { services } from '../../app/core/service-registry';
-import { simulateAllCPUMatchesForToday } from '../cpu-matches';
-import { runAutosaveAfterDay } from '../autosave';
+import { services } from '../../base/service-registry';
+import { simulateAllCPUMatchesForToday } from '../day/cpu-matches';
+import { runAutosaveAfterDay } from '../day/autosave';
 import { getControlledTeamIdForView, isSpectatorMatch, resolveMatchFixture } from './current-match';
 import { applyCompetitionProgress, applyMatchResult, updateTableFromResult } from './result-application';
 import { matchRuntime, suspendMatchRuntime } from './live-runtime';

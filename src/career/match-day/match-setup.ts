@@ -2,24 +2,24 @@
 // user's eleven from the stored lineup, the computer's eleven (chosen once per
 // fixture), and the start that completes `currentMatch` for the live match.
 
-import type { DataStoreRecord } from '../../app/core/state';
-import type { Club } from '../../app/core/types/club';
-import type { Fixture, LeagueState } from '../../app/core/types/fixture';
-import type { Player } from '../../app/core/types/player';
-import { ensureCareerSeed } from '../../app/core/seed';
-import { createIdRecord, toText } from '../../app/core/utils';
+import type { DataStoreRecord } from '../../base/state';
+import type { Club } from '../../base/types/club';
+import type { Fixture, LeagueState } from '../../base/types/fixture';
+import type { Player } from '../../base/types/player';
+import { ensureCareerSeed } from '../../base/seed';
+import { createIdRecord, toText } from '../../base/utils';
 import { assignSideSlotCodes, buildAiStarterEntries, type StarterEntry } from '../../match/lineup/computer-eleven';
 import { getPositionPenalty, rolesForFormation } from '../../match/lineup/rules';
 import { computeAutoLineup } from '../../match/lineup/selection';
 import { fieldedPlayers, openStoredLineup } from '../../match/lineup/stored';
 import { getFormationSlots, isKnownFormation, DEFAULT_FORMATION } from '../../match/lineup/tables';
-import { services } from '../../app/core/service-registry';
+import { services } from '../../base/service-registry';
 import {
   getCareerSimulationMode, getControlledTeamIdForView, hasPlayableMatchContext, isSpectatorMatch, matchLeagueState,
   normalizeSimulationMode, resolveMatchFixture, type MatchSimulationMode,
 } from './current-match';
-import type { MatchdayVoiceEntry } from '../../app/core/service-types';
-import { isManagerContentEnabled } from '../relations-state';
+import type { MatchdayVoiceEntry } from '../../base/service-types';
+import { isManagerContentEnabled } from '../relations/state';
 import {
   applyTeamTalk, buildMatchTalkConditions, createMatchdayVoiceState, getAvailableTeamTalks, squadConnection, type MatchTalkConditions,
 } from './matchday-voice';

@@ -4,8 +4,8 @@
 // through the renderer the page supplies. Headless there is no renderer and
 // everything else runs the same.
 
-import type { DataStoreRecord } from '../../app/core/state';
-import { toText } from '../../app/core/utils';
+import type { DataStoreRecord } from '../../base/state';
+import { toText } from '../../base/utils';
 import { scheduler, type TimerHandle } from '../../platform/scheduler';
 import { storage } from '../../platform/index';
 import { matchRuntime } from './live-runtime';

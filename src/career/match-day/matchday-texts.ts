@@ -1,8 +1,8 @@
 // The texts of the match-day communication: the dictionary's where it has the
 // key, else the catalogue's own German and English texts.
 
-import { services } from '../../app/core/service-registry';
-import type { MatchdayCatalogue } from '../../app/core/service-types';
+import { services } from '../../base/service-registry';
+import type { MatchdayCatalogue } from '../../base/service-types';
 import { fillPlaceholders, type TranslateParams } from '../../i18n/dictionary';
 import { getCurrentLanguage, translate } from '../../i18n/runtime';
 

@@ -3,15 +3,15 @@
 // live as a strength modifier that fades over the match; at full time the
 // state turns into a small morale change of the squad and is reset.
 
-import type { DataStoreRecord } from '../../app/core/state';
-import { clamp, isRecord, toText } from '../../app/core/utils';
-import { toDate } from '../../app/core/dates';
-import type { CurrentMatch, Fixture } from '../../app/core/types/fixture';
-import type { Player } from '../../app/core/types/player';
-import type { MatchdayVoiceEntry } from '../../app/core/service-types';
+import type { DataStoreRecord } from '../../base/state';
+import { clamp, isRecord, toText } from '../../base/utils';
+import { toDate } from '../../base/dates';
+import type { CurrentMatch, Fixture } from '../../base/types/fixture';
+import type { Player } from '../../base/types/player';
+import type { MatchdayVoiceEntry } from '../../base/service-types';
 import { computeMentalModifier as modifierOf } from '../../match/mental-modifier';
-import { applyRelationEffects } from '../relations-state';
-import { fnv1a32 } from '../../app/core/seed';
+import { applyRelationEffects } from '../relations/state';
+import { fnv1a32 } from '../../base/seed';
 import { getAverageManagerConnection, getManagedSquad } from '../squad-neighbours';
 import { matchdayCatalogue } from './matchday-texts';
 import { isSameTeamId } from '../team-ids';

@@ -3,15 +3,15 @@
 // answer moves the squad, the board and one player. Also the texts of dilemma
 // effects and the count of career decisions waiting.
 
-import type { DataStoreRecord } from '../../app/core/state';
-import { isRecord, toText } from '../../app/core/utils';
-import { ensureCareerSeed } from '../../app/core/seed';
-import { toDayKey } from '../../app/core/dates';
-import type { Career } from '../../app/core/types/career';
-import type { CurrentMatch, Fixture } from '../../app/core/types/fixture';
-import type { MatchdayEffect, MatchdayQuestion } from '../../app/core/service-types';
-import { applyRelationEffects, getManagerRelationsState, isManagerContentEnabled, type RelationsState } from '../relations-state';
-import { scheduleChatFollowUp } from '../relations-chats';
+import type { DataStoreRecord } from '../../base/state';
+import { isRecord, toText } from '../../base/utils';
+import { ensureCareerSeed } from '../../base/seed';
+import { toDayKey } from '../../base/dates';
+import type { Career } from '../../base/types/career';
+import type { CurrentMatch, Fixture } from '../../base/types/fixture';
+import type { MatchdayEffect, MatchdayQuestion } from '../../base/service-types';
+import { applyRelationEffects, getManagerRelationsState, isManagerContentEnabled, type RelationsState } from '../relations/state';
+import { scheduleChatFollowUp } from '../relations/chats';
 import { toRelationDayIndex } from '../../world/relations/relation-fields';
 import { getManagedSquad } from '../squad-neighbours';
 import { buildMatchTalkConditions, hashMatchdayText, type TalkStateInput } from './matchday-voice';

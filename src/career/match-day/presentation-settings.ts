@@ -2,8 +2,8 @@
 // replay switches, kept per career and mirrored on the device. Anything stored
 // is normalised on reading, so an old or broken record still gives settings.
 
-import { isRecord, toText } from '../../app/core/utils';
-import type { Career } from '../../app/core/types/career';
+import { isRecord, toText } from '../../base/utils';
+import type { Career } from '../../base/types/career';
 import { storage } from '../../platform/index';
 
 export type HighlightMode = 'key' | 'extended' | 'comprehensive' | 'full';

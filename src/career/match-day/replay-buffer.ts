@@ -3,7 +3,7 @@
 // running to the corner flag. Only copies of positions are kept; nothing here
 // touches the simulation.
 
-import { clamp } from '../../app/core/utils';
+import { clamp } from '../../base/utils';
 import {
   finiteOr, PITCH_LENGTH, PITCH_WIDTH, type PresentationActionState, type PresentationBall, type PresentationEvent, type PresentationMatchState,
   type PresentationPlayer, type PresentationSpatial,

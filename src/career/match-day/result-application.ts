@@ -3,12 +3,12 @@
 // league table or the competition's progress, the relation event and each
 // controlled player's match development.
 
-import { toText } from '../../app/core/utils';
-import type { DataStoreRecord } from '../../app/core/state';
-import type { Fixture, LeagueState, TableRow } from '../../app/core/types/fixture';
-import type { Player } from '../../app/core/types/player';
-import { applyResultToTableRows } from '../cpu-matches';
-import { services } from '../../app/core/service-registry';
+import { toText } from '../../base/utils';
+import type { DataStoreRecord } from '../../base/state';
+import type { Fixture, LeagueState, TableRow } from '../../base/types/fixture';
+import type { Player } from '../../base/types/player';
+import { applyResultToTableRows } from '../day/cpu-matches';
+import { services } from '../../base/service-registry';
 import { now } from '../../platform/index';
 import {
   applyLiveMatchSeasonStats, buildFixtureDetail, type FixtureDetailCapture, type SimPlayerStats, type SubstitutionEntry,

@@ -5,9 +5,9 @@
 // the notice of an injury found outside it, which stops the match for the
 // user's decision.
 
-import { toText } from '../../app/core/utils';
-import { services } from '../../app/core/service-registry';
-import type { Player } from '../../app/core/types/player';
+import { toText } from '../../base/utils';
+import { services } from '../../base/service-registry';
+import type { Player } from '../../base/types/player';
 import { copyInjuryRecord } from '../../world/injury-record';
 import { severityOfDaysOut } from '../../match2d/engine/substitutions';
 import { matchRuntime } from './live-runtime';

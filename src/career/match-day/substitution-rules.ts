@@ -3,10 +3,10 @@
 // (level 5 and below: five bench players, players taken off may return), the
 // bench list, the live position penalty and the best injury replacement.
 
-import type { DataStoreRecord } from '../../app/core/state';
-import { toText } from '../../app/core/utils';
-import type { CurrentMatch, Fixture, LeagueState } from '../../app/core/types/fixture';
-import type { Player } from '../../app/core/types/player';
+import type { DataStoreRecord } from '../../base/state';
+import { toText } from '../../base/utils';
+import type { CurrentMatch, Fixture, LeagueState } from '../../base/types/fixture';
+import type { Player } from '../../base/types/player';
 import { numericOverall, toBasePosition } from '../../match/lineup/rules';
 import { COMPATIBLE_POSITIONS } from '../../match/lineup/tables';
 import { translateWithFallback as t } from '../../i18n/fallback';

@@ -3,7 +3,7 @@
 // line, passes and shots in flight, set pieces and a late close score. The
 // highlight director slows the presentation by it; the match is not touched.
 
-import { clamp } from '../../app/core/utils';
+import { clamp } from '../../base/utils';
 import {
   finiteOr, PITCH_LENGTH, PITCH_WIDTH, upperText, type PresentationActionState, type PresentationMatchState, type PresentationPlayer,
   type PresentationSide, type PresentationSpatial,

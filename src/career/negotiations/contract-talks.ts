@@ -5,20 +5,20 @@
 import { isRetiredPlayer } from '../../world/retirement';
 import { findPlayerByIdAcrossClubs } from '../../world/ownership/player-lookup';
 import { markContractPatchSnapshotDirty, markTransferSnapshotDirty, seededTransferInt } from '../../world/ownership/transfer-runtime';
-import { resolveRequestPlayer } from '../../world/transfer-dates';
-import { type InboxRecord, type ScheduledTransfer, type TransferListEntry } from '../../world/transfer-state';
+import { resolveRequestPlayer } from '../../world/transfers/transfer-dates';
+import { type InboxRecord, type ScheduledTransfer, type TransferListEntry } from '../../world/transfers/transfer-state';
 import { setContractCooldown } from '../../world/transfers/contract-rules';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
 import { isRetiredOrRetiring, isUnderSeniorContractAge } from '../../world/transfers/market-player';
 import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { logTransferAudit } from '../../world/transfers/transfer-runtime-prelude';
 import { isPlayerUnavailableForTransferOrLoan } from '../../world/transfers/transfer-state-ops';
-import { getNextTransferDate } from '../../world/transfer-dates';
+import { getNextTransferDate } from '../../world/transfers/transfer-dates';
 import { boardName, clubName, dealingContext, dealingPlayerName, findClub, inboxOf, isFreeAgentRequest, moveTiming, recountUnread, sendDealingMail } from './dealing-context';
 import { requestPlayerName, sendContractTalkInvite, sendMoveAccepted } from './request-mails';
 import { scheduleYouthTransferAfterClubAgreement } from './request-moves';
 import { moneyValue } from '../../i18n/text-params';
-import { toDayKey } from '../../app/core/dates';
+import { toDayKey } from '../../base/dates';
 
 /** Opens the talks of every agreed fee whose talk day has come. */
 export function processContractTalksForNewDay(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore = marketStore()): void {

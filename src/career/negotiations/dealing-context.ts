@@ -4,12 +4,12 @@
 
 import { getDatabaseSettings } from '../../world/database/database-settings';
 import { getClubsById } from '../../world/ownership/transfer-runtime';
-import { careerDate, ensureCareerTransfers, pushTransferInboxMessage, type InboxRecord, type TransferState } from '../../world/transfer-state';
+import { careerDate, ensureCareerTransfers, pushTransferInboxMessage, type InboxRecord, type TransferState } from '../../world/transfers/transfer-state';
 import { marketStore, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
-import { translateInboxText } from '../inbox-routines';
-import { ensureCareerInbox } from '../inbox-record';
-import type { Career } from '../../app/core/types/career';
-import { toDayKey } from '../../app/core/dates';
+import { translateInboxText } from '../inbox/routines';
+import { ensureCareerInbox } from '../inbox/record';
+import type { Career } from '../../base/types/career';
+import { toDayKey } from '../../base/dates';
 
 export const FREE_AGENTS = 'FREE_AGENTS';
 

@@ -5,14 +5,14 @@
 
 import { findPlayerByIdAcrossClubs } from '../../world/ownership/player-lookup';
 import { markTransferSnapshotDirty, seededTransferInt } from '../../world/ownership/transfer-runtime';
-import { resolveRequestPlayer } from '../../world/transfer-dates';
-import type { InboxRecord, ScheduledTransfer, TransferListEntry } from '../../world/transfer-state';
+import { resolveRequestPlayer } from '../../world/transfers/transfer-dates';
+import type { InboxRecord, ScheduledTransfer, TransferListEntry } from '../../world/transfers/transfer-state';
 import { addDaysToKey } from '../../world/transfers/market-calendar';
 import { isUnderSeniorContractAge } from '../../world/transfers/market-player';
 import { marketStore, numberOrDefault, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { logTransferAudit } from '../../world/transfers/transfer-runtime-prelude';
 import { isPlayerUnavailableForTransferOrLoan } from '../../world/transfers/transfer-state-ops';
-import { getMinimumAcceptableFee } from '../../world/transfers/user-priority';
+import { getMinimumAcceptableFee } from '../../world/transfers/user/priority';
 import { boardName, clubName, dealingContext, findClub, inboxOf, sendDealingMail } from './dealing-context';
 import { requestPlayerName, sendMoveAccepted } from './request-mails';
 import { scheduleYouthTransferAfterClubAgreement } from './request-moves';

@@ -7,22 +7,22 @@
 import { dedupePlayerAcrossSquads, repairAllSquadDuplicates } from '../../world/ownership/external-ownership';
 import { findPlayerByIdAcrossClubs } from '../../world/ownership/player-lookup';
 import { markTransferSnapshotDirty, seededTransferFloat, seededTransferInt } from '../../world/ownership/transfer-runtime';
-import { getNextTransferDate } from '../../world/transfer-dates';
-import { type InboxRecord, type TransferListEntry, type TransferState } from '../../world/transfer-state';
-import { isPlayerOnLoanAtClub, returnLoanAfterRejectedOption } from '../../world/transfers/loan-checks';
-import { scheduleOutgoingTransferFromOffer } from '../../world/transfers/loan-option';
+import { getNextTransferDate } from '../../world/transfers/transfer-dates';
+import { type InboxRecord, type TransferListEntry, type TransferState } from '../../world/transfers/transfer-state';
+import { isPlayerOnLoanAtClub, returnLoanAfterRejectedOption } from '../../world/transfers/loans/loan-checks';
+import { scheduleOutgoingTransferFromOffer } from '../../world/transfers/loans/loan-option';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
 import { getPlayerAgeOrDefault, getPlayerAmbition, getPlayerMoraleRatio, hasProfessionalContract, roundTransferFee } from '../../world/transfers/market-player';
 import { clampTo, marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { getClubMoveAppeal } from '../../world/transfers/move-suitability';
 import { getCpuBuyerUserSaleCapacity } from '../../world/transfers/transfer-fee';
 import { cancelCpuDealsForUserPriority, cancelCpuScheduledTransfersForUserPriority, hasScheduledSaleFromClub } from '../../world/transfers/transfer-state-ops';
-import { closePendingIncomingOffersForPlayer } from '../../world/transfers/user-priority';
-import type { DataStoreRecord } from '../../app/core/state';
-import { applyTrainingMoodEffect } from '../training-mood';
+import { closePendingIncomingOffersForPlayer } from '../../world/transfers/user/priority';
+import type { DataStoreRecord } from '../../base/state';
+import { applyTrainingMoodEffect } from '../development/training-mood';
 import { clubName, dealingContext, dealingPlayerName, inboxOf, recountUnread, sendDealingMail, type DealingContext } from './dealing-context';
 import { moneyValue } from '../../i18n/text-params';
-import { toDayKey } from '../../app/core/dates';
+import { toDayKey } from '../../base/dates';
 
 export type OfferChoice = 'keep' | 'accept' | 'reject' | string;
 

@@ -2,7 +2,7 @@
 // selling club's refusal, an agreed move, the fee demand, the free agent's refusal
 // and the invitation to contract talks.
 
-import type { InboxRecord } from '../../world/transfer-state';
+import type { InboxRecord } from '../../world/transfers/transfer-state';
 import type { FreeAgentClubFit } from '../../world/transfers/contract-rules';
 import { text, type MarketRecord } from '../../world/transfers/market-records';
 import { logTransferAudit } from '../../world/transfers/transfer-runtime-prelude';

@@ -3,12 +3,12 @@
 // booked when the move is carried out, never when it is agreed.
 
 import { markTransferSnapshotDirty, seededTransferInt } from '../../world/ownership/transfer-runtime';
-import { getNextTransferDate } from '../../world/transfer-dates';
-import { careerDate, type ScheduledTransfer, type TransferState } from '../../world/transfer-state';
+import { getNextTransferDate } from '../../world/transfers/transfer-dates';
+import { careerDate, type ScheduledTransfer, type TransferState } from '../../world/transfers/transfer-state';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
 import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { clubName, dealingPlayerName, isFreeAgentRequest } from './dealing-context';
-import { toDayKey } from '../../app/core/dates';
+import { toDayKey } from '../../base/dates';
 
 function appendScheduled(transfers: TransferState, fields: Omit<ScheduledTransfer, 'id'>): ScheduledTransfer {
   const id = numberOrDefault(transfers.lastScheduledId, 0) + 1;

@@ -5,19 +5,19 @@
 
 import { findPlayerByIdAcrossClubs } from '../../world/ownership/player-lookup';
 import { getBaseClubId, markTransferSnapshotDirty, seededTransferInt } from '../../world/ownership/transfer-runtime';
-import { resolveRequestPlayer } from '../../world/transfer-dates';
-import { careerDate, type InboxRecord, type TransferListEntry } from '../../world/transfer-state';
+import { resolveRequestPlayer } from '../../world/transfers/transfer-dates';
+import { careerDate, type InboxRecord, type TransferListEntry } from '../../world/transfers/transfer-state';
 import { normalizeContractType, resolveClubContractType } from '../../world/transfers/club-transfer-profile';
 import { addDaysToKey } from '../../world/transfers/market-calendar';
 import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { computeTransferFee } from '../../world/transfers/transfer-fee';
 import { logTransferAudit } from '../../world/transfers/transfer-runtime-prelude';
-import { hasServices, services } from '../../app/core/service-registry';
+import { hasServices, services } from '../../base/service-registry';
 import { loadSquadWithCpuCatchUp } from '../../world/lazy-squad-sections';
-import type { DataStoreRecord } from '../../app/core/state';
+import type { DataStoreRecord } from '../../base/state';
 import { FREE_AGENTS, findClub, recountUnread } from './dealing-context';
 import { requestPlayerName, sendFeeDemand } from './request-mails';
-import { toDayKey } from '../../app/core/dates';
+import { toDayKey } from '../../base/dates';
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -4,8 +4,8 @@
 // loan's days belong to the transfer system's loan steps.
 
 import { isRetiredPlayer } from '../../world/retirement';
-import { createSeededRng, seededFloat, seededInt } from '../../app/core/seed';
-import type { DataStoreRecord } from '../../app/core/state';
+import { createSeededRng, seededFloat, seededInt } from '../../base/seed';
+import type { DataStoreRecord } from '../../base/state';
 import { getCurrentClubStrength } from '../../world/club-strength';
 import { traceClubLoan } from '../../world/database/club-trace-log';
 import { recordPlayerMovement } from '../../world/movement-ledger';
@@ -13,20 +13,20 @@ import { dedupePlayerAcrossSquads, repairAllSquadDuplicates } from '../../world/
 import { findPlayerByIdAcrossClubs, isFreeAgentPlayer } from '../../world/ownership/player-lookup';
 import { movePlayerBetweenClubs } from '../../world/ownership/player-movement';
 import { markContractPatchSnapshotDirty, markTransferSnapshotDirty, seededTransferFloat, seededTransferInt } from '../../world/ownership/transfer-runtime';
-import { pickRandomElement, pickWeightedRandom, type InboxRecord, type TransferListEntry } from '../../world/transfer-state';
+import { pickRandomElement, pickWeightedRandom, type InboxRecord, type TransferListEntry } from '../../world/transfers/transfer-state';
 import { getClubNationKey, getClubTransferRating, resolveClubLeagueLevel } from '../../world/transfers/club-transfer-profile';
-import { isPlayerOnLoanAtClub } from '../../world/transfers/loan-checks';
+import { isPlayerOnLoanAtClub } from '../../world/transfers/loans/loan-checks';
 import { LOAN_FIELDS } from '../../world/transfers/listing-flags';
-import { scheduleOutgoingTransferFromOffer } from '../../world/transfers/loan-option';
-import { normalizeActiveLoansRuntime } from '../../world/transfers/loan-state';
+import { scheduleOutgoingTransferFromOffer } from '../../world/transfers/loans/loan-option';
+import { normalizeActiveLoansRuntime } from '../../world/transfers/loans/loan-state';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
 import { isRetiredOrRetiring } from '../../world/transfers/market-player';
 import { careerSeedOf, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { getLoanMoveBlocker } from '../../world/transfers/move-suitability';
-import { setTransferUserLock, USER_LOCK_DAYS } from '../../world/transfers/transfer-requests';
+import { setTransferUserLock, USER_LOCK_DAYS } from '../../world/transfers/user/transfer-requests';
 import { cancelCpuDealsForUserPriority, cancelCpuScheduledTransfersForUserPriority, hasScheduledSaleFromClub, isPlayerUnavailableForTransferOrLoan } from '../../world/transfers/transfer-state-ops';
-import { canGenerateIncomingLoanOffer } from '../../world/transfers/user-priority';
-import { recomputeYearlyFinanceItems } from '../finance-record';
+import { canGenerateIncomingLoanOffer } from '../../world/transfers/user/priority';
+import { recomputeYearlyFinanceItems } from '../finance/record';
 import { dealingContext, dealingPlayerName, FREE_AGENTS, findClub, inboxOf, recountUnread, sendDealingMail, transfersEnabled } from './dealing-context';
 import { moneyValue } from '../../i18n/text-params';
 

@@ -4,23 +4,23 @@
 // talks. Every step writes a mail; every draw comes from the career seed and the day.
 
 import { isRetiredPlayer } from '../../world/retirement';
-import { services, hasServices } from '../../app/core/service-registry';
-import { isRecord } from '../../app/core/utils';
+import { services, hasServices } from '../../base/service-registry';
+import { isRecord } from '../../base/utils';
 import { dedupePlayerAcrossSquads, repairAllSquadDuplicates } from '../../world/ownership/external-ownership';
 import { findPlayerByIdAcrossClubs, isFreeAgentPlayer } from '../../world/ownership/player-lookup';
 import { addFreeAgent, invalidateSquadCaches, logTransferDebug, markTransferSnapshotDirty, seededTransferFloat, seededTransferInt } from '../../world/ownership/transfer-runtime';
-import { resolveRequestPlayer } from '../../world/transfer-dates';
-import type { InboxRecord, TransferListEntry } from '../../world/transfer-state';
+import { resolveRequestPlayer } from '../../world/transfers/transfer-dates';
+import type { InboxRecord, TransferListEntry } from '../../world/transfers/transfer-state';
 import { getClubTransferRating, normalizeContractType, resolveClubContractType, resolveClubLeagueLevel } from '../../world/transfers/club-transfer-profile';
 import { evaluateFreeAgentClubFit, getExpectedWage } from '../../world/transfers/contract-rules';
 import { syncFreeAgentPool } from '../../world/transfers/free-agent-pool';
-import { isPlayerOnLoanAtClub } from '../../world/transfers/loan-checks';
+import { isPlayerOnLoanAtClub } from '../../world/transfers/loans/loan-checks';
 import { addDaysToKey } from '../../world/transfers/market-calendar';
 import { getPlayerDesiredLeagueLevel, isRetiredOrRetiring, isUnderSeniorContractAge } from '../../world/transfers/market-player';
 import { isTransferListed, marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { getPlayerMoveAcceptanceChance, getPlayerSquadStanding, getSellerReleaseWillingness, getTransferMoveBlocker } from '../../world/transfers/move-suitability';
 import { computeTransferFee } from '../../world/transfers/transfer-fee';
-import { expireStaleTransferRequests, isClosedRequestStatus, setTransferUserLock, USER_LOCK_DAYS } from '../../world/transfers/transfer-requests';
+import { expireStaleTransferRequests, isClosedRequestStatus, setTransferUserLock, USER_LOCK_DAYS } from '../../world/transfers/user/transfer-requests';
 import { logTransferAudit } from '../../world/transfers/transfer-runtime-prelude';
 import { cancelCpuDealsForUserPriority, cancelCpuScheduledTransfersForUserPriority, isPlayerUnavailableForTransferOrLoan } from '../../world/transfers/transfer-state-ops';
 import { clubName, dealingContext, dealingPlayerName, FREE_AGENTS, findClub, inboxOf, recountUnread, sendDealingMail, transfersEnabled, type DealingContext } from './dealing-context';

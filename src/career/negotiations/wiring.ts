@@ -5,8 +5,8 @@
 // of the inbox's day and the answers the inbox and the negotiation screens give. Start-up, the sims
 // and the bench call this once, after the transfer system's own services.
 
-import { registerService } from '../../app/core/service-registry';
-import type { InboxRecord } from '../../world/transfer-state';
+import { registerService } from '../../base/service-registry';
+import type { InboxRecord } from '../../world/transfers/transfer-state';
 import type { MarketRecord } from '../../world/transfers/market-records';
 import { inboxOf } from './dealing-context';
 import { prepareUserTransferLazyPlayersForDay, repairInvalidAmateurFreeTransfers } from './request-repairs';

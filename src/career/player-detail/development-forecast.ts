@@ -3,8 +3,8 @@
 // and the grid of the god-mode chart. The projection comes from the computer world's
 // development model, played forward on a copy of the player.
 
-import { DataStore } from '../../app/core/state';
-import { toNumber, toText, type UnknownRecord } from '../../app/core/utils';
+import { DataStore } from '../../base/state';
+import { toNumber, toText, type UnknownRecord } from '../../base/utils';
 import { previewCpuPlayerDevelopmentForecast } from '../../world/cpu-world/forecast';
 
 export interface ForecastSeason {

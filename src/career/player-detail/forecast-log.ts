@@ -2,7 +2,7 @@
 // line per projected season, an end line with the peak and the final rating, then the
 // seasons (and, when asked, the quarters) as console tables.
 
-import { toNumber, toText, type UnknownRecord } from '../../app/core/utils';
+import { toNumber, toText, type UnknownRecord } from '../../base/utils';
 import { previewDevelopmentForecast, type DevelopmentProjection, type ForecastOptions } from './development-forecast';
 
 const signed = (v: unknown): string => {

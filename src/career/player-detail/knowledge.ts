@@ -4,12 +4,12 @@
 // shown (rating, market value, talent, trend, attribute bars) follow from them.
 
 import { isRetiredPlayer } from '../../world/retirement';
-import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import { clamp, isRecord, toText, type UnknownRecord } from '../../app/core/utils';
+import { DataStore, type DataStoreRecord } from '../../base/state';
+import { clamp, isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { getOverallTrendDelta } from '../../world/transfer-history-codec';
-import { getScoutLevelForPlayer } from '../scouting-access';
-import { getScoutedEstimateRange } from '../scouting-judgement';
-import { isPlayerFullyScouted } from '../scouting-lists';
+import { getScoutLevelForPlayer } from '../scouting/access';
+import { getScoutedEstimateRange } from '../scouting/judgement';
+import { isPlayerFullyScouted } from '../scouting/lists';
 
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 

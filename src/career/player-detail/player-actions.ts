@@ -2,13 +2,13 @@
 // flags and the move between the youth teams and the first team. The dealings (requests,
 // talks, releases, loans) are the negotiations' services; the page only calls them.
 
-import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
-import type { InboxState } from '../../app/core/types/inbox';
-import type { Player } from '../../app/core/types/player';
-import type { YouthSquads } from '../../app/core/types/squads';
+import { DataStore, type DataStoreRecord } from '../../base/state';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import type { InboxState } from '../../base/types/inbox';
+import type { Player } from '../../base/types/player';
+import type { YouthSquads } from '../../base/types/squads';
 import { registerExternalPlayerOwnershipChange } from '../../world/ownership/external-ownership';
-import { setPlayerListing } from '../../world/transfers/user-listing';
+import { setPlayerListing } from '../../world/transfers/user/listing';
 
 const text = (v: unknown): string => toText(v).trim();
 

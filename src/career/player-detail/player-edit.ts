@@ -2,8 +2,8 @@
 // and nations it offers, how each field is read, and the save into the runtime record.
 // Names go through the guarded identity write, so later writes cannot undo them.
 
-import type { DataStoreRecord } from '../../app/core/state';
-import { isRecord, toNumber, toText, type UnknownRecord } from '../../app/core/utils';
+import type { DataStoreRecord } from '../../base/state';
+import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import { updateCpuYouthIdentity } from '../../world/youth-identity-guard';
 
 export const EDIT_POSITIONS: readonly string[] = ['TW', 'LV', 'IV', 'RV', 'ZDM', 'ZM', 'LM', 'ZOM', 'RM', 'HS', 'LF', 'ST', 'RF'];

@@ -3,10 +3,10 @@
 // an id winning. It is rebuilt only when its signature (the squads' counts, the number
 // of clubs, the day and the save version) changes.
 
-import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
-import type { Club } from '../../app/core/types/club';
-import type { Player } from '../../app/core/types/player';
-import type { DataStoreShape } from '../../app/core/types/store';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
+import type { DataStoreShape } from '../../base/types/store';
 import { now } from '../../platform/index';
 
 export type LookupTeamKey = 'first' | 'u19' | 'u17' | 'u15';

@@ -3,18 +3,18 @@
 // the academy admission) for anyone else. Decided from the current records on every
 // build; the screen turns the items into its menu, the sim prints them.
 
-import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import { toText, type UnknownRecord } from '../../app/core/utils';
+import { DataStore, type DataStoreRecord } from '../../base/state';
+import { toText, type UnknownRecord } from '../../base/utils';
 import type { MarketRecord } from '../../world/transfers/market-records';
 import { isFreeAgentPlayer } from '../../world/ownership/player-lookup';
 import { shouldAnnounceRetirementNow } from '../../world/retirement';
 import { isYouthSeniorContractEligible } from '../../world/transfers/contract-rules';
 import { getActiveLoanForPlayer, isPlayerUnavailableForTransferOrLoan } from '../../world/transfers/transfer-state-ops';
-import type { Loan } from '../../world/transfer-state';
-import { getScoutLevelForPlayer } from '../scouting-access';
-import { getMissionForPlayer, isOnWatchlist, previewScoutingEtaForPlayer } from '../scouting-lists';
-import { isYouthPlayerRecord } from '../negotiation-money';
-import { getAvailableAcademyCandidateForPlayer } from '../youth-academies';
+import type { Loan } from '../../world/transfers/transfer-state';
+import { getScoutLevelForPlayer } from '../scouting/access';
+import { getMissionForPlayer, isOnWatchlist, previewScoutingEtaForPlayer } from '../scouting/lists';
+import { isYouthPlayerRecord } from '../negotiations/money';
+import { getAvailableAcademyCandidateForPlayer } from '../youth/academies';
 import { isRetiredPlayer } from '../../world/retirement';
 
 const text = (v: unknown): string => toText(v).trim();

@@ -3,8 +3,8 @@
 // blurs it, less the better the player is known; without a projection the band follows a
 // seeded curve of its own. The same career and player always give the same band.
 
-import { fnv1a32 } from '../../app/core/seed';
-import { clamp, toNumber, toText, type UnknownRecord } from '../../app/core/utils';
+import { fnv1a32 } from '../../base/seed';
+import { clamp, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import { forecastGrid, paddedForecastRange, type DevelopmentProjection, type ForecastOptions } from './development-forecast';
 
 /** Halves round towards the larger number. */

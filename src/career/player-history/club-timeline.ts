@@ -5,8 +5,8 @@
 // last word about where he is now.
 
 import { isRetiredPlayer } from '../../world/retirement';
-import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
-import type { Club } from '../../app/core/types/club';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import type { Club } from '../../base/types/club';
 import { cutPeriodsFromEvents, mergeClubPeriods, type ClubPeriod } from './club-periods';
 import { gameDateOf, type HistoryStore } from './history-store';
 import { eventsFromPlayerMarkers, getTransferLedgerIndex, type TransferEventIndex } from './transfer-event-index';

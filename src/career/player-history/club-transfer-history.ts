@@ -3,7 +3,7 @@
 // computer players and what only the live squads reveal. Where a runtime guess and a
 // recorded move describe one move of the same month, only the recorded one is kept.
 
-import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { HistoryStore } from './history-store';
 import { gameDateOf } from './history-store';
 import { computeTransferHistorySignature, eventsFromPlayerMarkers, getTransferLedgerIndex } from './transfer-event-index';

@@ -1,8 +1,8 @@
 // The slice of the runtime store a player's history reads, and the career's day it is
 // read on. Everything here only reads the store.
 
-import { toDayKey } from '../../app/core/dates';
-import type { DataStoreShape } from '../../app/core/types/store';
+import { toDayKey } from '../../base/dates';
+import type { DataStoreShape } from '../../base/types/store';
 import { now } from '../../platform/index';
 
 /** What the transfer events, the timeline and the honours read of the store. */

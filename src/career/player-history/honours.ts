@@ -3,8 +3,8 @@
 // the list from the world's league history, the running competitions, the national cups
 // and the manager history, matched against the stays of his club timeline.
 
-import { compareGerman } from '../../app/core/collation';
-import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
+import { compareGerman } from '../../base/collation';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { buildPlayerTransferHistory, historyClubMap, type PlayerTransferHistory } from './club-timeline';
 import { gameDateOf, type HistoryStore } from './history-store';
 import { FREE_AGENTS, isHistoryYouthClubId, isYouthOriginSource, normalizeHistoryClubId } from './transfer-events';

@@ -1,7 +1,7 @@
 // A player's individual awards: the voted awards of the career, and the top-scorer,
 // top-assist and team-of-the-year honours that the world's league history names him in.
 
-import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { HistoryStore } from './history-store';
 import { seasonLabelFromYear } from './honours';
 

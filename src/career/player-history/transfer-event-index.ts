@@ -5,7 +5,7 @@
 // rebuilt when a change signature of its inputs moves; nothing of it is saved.
 
 import { isRetiredPlayer } from '../../world/retirement';
-import { isRecord, toText, type UnknownRecord } from '../../app/core/utils';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { gameDateOf, type HistoryStore } from './history-store';
 import {
   ENDED_LOAN_STATUSES, EXECUTED_TRANSFER_RECORD_STATUSES, FREE_AGENTS, VOID_LOAN_STATUSES, firstHistoryDay, historySnapshotToEvent, makeTransferEvent,

@@ -4,9 +4,9 @@
 // player timeline, the club transfer history and the database editor all read moves
 // through these rules, so one move means the same thing everywhere.
 
-import { FREE_AGENTS_CLUB_ID } from '../../app/core/types/club';
-import { toDayKey } from '../../app/core/dates';
-import { isRecord, toNumber, trimmedText, type UnknownRecord } from '../../app/core/utils';
+import { FREE_AGENTS_CLUB_ID } from '../../base/types/club';
+import { toDayKey } from '../../base/dates';
+import { isRecord, toNumber, trimmedText, type UnknownRecord } from '../../base/utils';
 
 export const FREE_AGENTS = FREE_AGENTS_CLUB_ID;
 

@@ -1,7 +1,7 @@
 // The rows of a player's transfer history as the player page and the sim show them: each
 // stay with its time span, club and kind, in the reader's language.
 
-import { toDate } from '../../app/core/dates';
+import { toDate } from '../../base/dates';
 import { translateWithFallback } from '../../i18n/fallback';
 import { formatMonthNameYear, NO_FIGURE } from '../../i18n/format';
 import type { ClubPeriod } from './club-periods';

@@ -3,11 +3,11 @@
 // cups under their official names, other competitions through the competition table and the
 // cup-name mapping).
 
-import { compareGerman } from '../../app/core/collation';
-import { toText, type UnknownRecord } from '../../app/core/utils';
+import { compareGerman } from '../../base/collation';
+import { toText, type UnknownRecord } from '../../base/utils';
 import { competitionDisplayName, type CompetitionTranslate } from '../../competitions/competition-name-table';
-import { mapCupName, resolveNationalCupName } from '../cup-names';
-import { buildTrophyImageCandidates } from '../trophy-images';
+import { mapCupName, resolveNationalCupName } from '../table-fixtures/cup-names';
+import { buildTrophyImageCandidates } from '../season/trophy-images';
 import type { HonourItem } from './honours';
 
 const text = (v: unknown): string => toText(v).trim();

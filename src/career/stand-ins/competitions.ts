@@ -1,14 +1,14 @@
 // The competitions owner as the day and a new career call it: national football,
 // the domestic cups' calendar and the schedule audits.
 
-import type { GameServices } from '../../app/core/service-registry';
-import type { DataStoreRecord } from '../../app/core/state';
-import { simulateNationalTeamMatchesToDate, advanceNationalCompetitionStages, initNationalCompetitionsForSeason } from '../../competitions/national-competitions-cycle';
-import { getNationalCompetitionFixtureById } from '../../competitions/national-competitions-state';
-import { simulateCpuNationalCupDay } from '../../competitions/national-cups-sim';
-import { advanceNationalCupRounds, ensureNationalCupsForSeason } from '../../competitions/national-cups-season';
-import { resolveDomesticCupConflicts } from '../../competitions/national-cups-calendar';
-import { createNationalTeams } from '../../competitions/national-teams';
+import type { GameServices } from '../../base/service-registry';
+import type { DataStoreRecord } from '../../base/state';
+import { simulateNationalTeamMatchesToDate, advanceNationalCompetitionStages, initNationalCompetitionsForSeason } from '../../competitions/national/cycle';
+import { getNationalCompetitionFixtureById } from '../../competitions/national/state';
+import { simulateCpuNationalCupDay } from '../../competitions/national-cups/sim';
+import { advanceNationalCupRounds, ensureNationalCupsForSeason } from '../../competitions/national-cups/season';
+import { resolveDomesticCupConflicts } from '../../competitions/national-cups/calendar';
+import { createNationalTeams } from '../../competitions/national/teams';
 import {
   rescheduleManagedOverdueFixtures, runScheduleIntegrityAudit, syncLeagueFixtureMirrors,
 } from '../../competitions/schedule-integrity';

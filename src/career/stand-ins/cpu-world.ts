@@ -2,12 +2,12 @@
 // (the run loop, the catch-up, the state) registers its real form at start-up, in the sims and
 // in the bench (src/world/cpu-world/wiring.ts); the default set keeps forms that change no player,
 // so tests of other areas run without a developing world unless they register it.
-import { type CpuWorldService, type SquadMaintenanceBatch } from '../../app/core/service-types';
+import { type CpuWorldService, type SquadMaintenanceBatch } from '../../base/service-types';
 import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { recordPlayerCreationFlow } from '../../world/cpu-world/world-ops';
-import { developmentSaveForms } from '../../world/cpu-world/development-forms';
+import { developmentSaveForms } from '../../world/cpu-world/deltas/save-forms';
 import { asyncStandIn, noteStandIn, unavailable } from './day-log';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 /** The answers of owners that have not landed: open records. */
 

@@ -2,7 +2,7 @@
 // change nothing and write one line per day into the day's log, so that a run
 // shows which phases were empty.
 
-import { NOT_AVAILABLE, type NotAvailable } from '../../app/core/service-types';
+import { NOT_AVAILABLE, type NotAvailable } from '../../base/service-types';
 
 const dayLog: string[] = [];
 

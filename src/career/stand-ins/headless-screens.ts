@@ -1,7 +1,7 @@
 // Silent screen hooks for headless runs (the sim runner, the bench, the tests):
 // start-up registers the page's own hooks in their place.
 
-import type { FastForwardUi, ScreenHooks } from '../../app/core/service-types';
+import type { FastForwardUi, ScreenHooks } from '../../base/service-types';
 
 export const headlessFastForwardUi: FastForwardUi = {
   showRunning() {}, showDate() {}, setRolloverLock() {}, hide() {}, updateNewsButtons() {},

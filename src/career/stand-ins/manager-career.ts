@@ -1,10 +1,10 @@
 // The dashboard's count of open career decisions, counted by the match-day screens' own rule
 // until its owner lands. The manager's career itself (reputation, contracts, job market,
 // takeover) is the engine's: see manager-career-service.ts; the relations and the
-// communication catalogue are relations-service.ts.
-import type { ManagerCareerService } from '../../app/core/service-types';
-import type { ManagerCareerEngine } from '../manager-career-service';
-import type { ManagerRelationsEngine } from '../relations-service';
+// communication catalogue are src/career/relations/service.ts.
+import type { ManagerCareerService } from '../../base/service-types';
+import type { ManagerCareerEngine } from '../manager/manager-career-service';
+import type { ManagerRelationsEngine } from '../relations/service';
 import { countPendingCareerDecisions } from '../match-day/post-match-interview';
 
 export const managerCareerStandIns: Omit<ManagerCareerService, keyof ManagerCareerEngine | keyof ManagerRelationsEngine> = {

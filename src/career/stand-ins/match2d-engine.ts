@@ -3,7 +3,7 @@
 // the match with the classic engine underneath, one classic second per five steps.
 import { createMatchEngine, type MatchEngine } from '../../match/match-simulation';
 import type { MatchEngineOptions } from '../../match/match-types';
-import type { Match2DService } from '../../app/core/service-types';
+import type { Match2DService } from '../../base/service-types';
 import { noteStandIn } from './day-log';
 
 const STEP = 0.2;

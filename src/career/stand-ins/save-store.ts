@@ -2,7 +2,7 @@
 // stand-in answers "not available" to every save (the screens show their refusal
 // text) and records the request, so that a run and the tests can see what would
 // have been written.
-import { NOT_AVAILABLE, type SaveRequest, type SaveStoreService } from '../../app/core/service-types';
+import { NOT_AVAILABLE, type SaveRequest, type SaveStoreService } from '../../base/service-types';
 import { noteStandIn } from './day-log';
 
 export const recordedSaveRequests: SaveRequest[] = [];

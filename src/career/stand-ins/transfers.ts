@@ -1,5 +1,5 @@
 // Transfer system: the user's transfers and loans, incoming offers and the computer market.
-import type { TransferService } from '../../app/core/service-types';
+import type { TransferService } from '../../base/service-types';
 import { asyncStandIn, standIn, unavailable } from './day-log';
 
 const step = (name: string) => standIn('transfers', name, undefined);

@@ -1,11 +1,11 @@
 // Youth engine, scouting and academy: daily youth progress, the youth team
 // structure and the league scouting levels of a new career.
-import { isRecord } from '../../app/core/utils';
-import { NOT_AVAILABLE, type YouthService } from '../../app/core/service-types';
-import type { YouthSquadsByClub } from '../../app/core/types/squads';
-import { ensureScoutingState } from '../scouting-state';
-import { hasAssignmentCapacity } from '../scouting-lists';
-import { getScoutedEstimateRange } from '../scouting-judgement';
+import { isRecord } from '../../base/utils';
+import { NOT_AVAILABLE, type YouthService } from '../../base/service-types';
+import type { YouthSquadsByClub } from '../../base/types/squads';
+import { ensureScoutingState } from '../scouting/state';
+import { hasAssignmentCapacity } from '../scouting/lists';
+import { getScoutedEstimateRange } from '../scouting/judgement';
 import { clearExploreScoutLevelCache } from '../explore/explore-runtime';
 import { noteStandIn, standIn, unavailable } from './day-log';
 import { youthDiagnostics } from '../../world/youth/wiring';

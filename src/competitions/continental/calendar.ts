@@ -4,8 +4,8 @@
 // the stages are spread proportionally; and the small shared helpers of the
 // cups' code (match weekdays, bracket names, prize amounts).
 
-import { toDate } from '../../app/core/dates';
-import { toText } from '../../app/core/utils';
+import { toDate } from '../../base/dates';
+import { toText } from '../../base/utils';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- rules records come from data files and databases
 type Rec = Record<string, any>;

@@ -2,10 +2,10 @@
 // matches, the group tables, the single-leg knockout rounds and the advance
 // step that brings the tournament up to date after every day with its matches.
 
-import { deepCopy, toText } from '../../app/core/utils';
-import { toDate } from '../../app/core/dates';
+import { deepCopy, toText } from '../../base/utils';
+import { toDate } from '../../base/dates';
 import { synthesizePlayerMatchStats } from '../../match/synthetic-stats';
-import type { DataStoreRecord } from '../../app/core/state';
+import type { DataStoreRecord } from '../../base/state';
 import { runScheduleIntegrityAudit } from '../schedule-integrity';
 import { gameStamp, type CoefficientStore, type Rec } from './coefficient-core';
 import {
@@ -14,11 +14,11 @@ import {
 } from './club-world-cup-state';
 import { bookClubWorldCupGroupPrizes, bookClubWorldCupStagePrizes, checkClubWorldCupIntegrity, publishClubWorldCupNewsOnce, recordClubWorldCupHistoryEntry } from './club-world-cup-prizes';
 import { requestClubWorldCupRebuild } from './club-world-cup-tournament';
-import { publishClubCompetitionWinnerNews } from '../national-competitions-news';
+import { publishClubCompetitionWinnerNews } from '../national/news';
 import { findClubInStore } from './nation-rows';
 import { markInternationalDirty } from './season-support';
 import { CWC_CODE, CWC_KNOCKOUT_DAYS, CWC_NAME, defaultClubWorldCupRules } from './rules-data';
-import { trackDayWork } from '../../app/core/day-work';
+import { trackDayWork } from '../../base/day-work';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 

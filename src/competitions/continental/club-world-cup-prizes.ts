@@ -2,17 +2,17 @@
 // (the finance ledger books each key once, and only for the managed club), the
 // once-per-key news record, the title history entry and the integrity check.
 
-import { services } from '../../app/core/service-registry';
-import type { DataStoreRecord } from '../../app/core/state';
-import { isRecord, toText } from '../../app/core/utils';
+import { services } from '../../base/service-registry';
+import type { DataStoreRecord } from '../../base/state';
+import { isRecord, toText } from '../../base/utils';
 import { computeCompetitionStatLeaders } from '../../match/competition-leaders';
-import { publishSeasonAwardsNews } from '../national-competitions-news';
+import { publishSeasonAwardsNews } from '../national/news';
 import { translate } from '../../i18n/runtime';
 import { gameStamp, type CoefficientStore, type Rec } from './coefficient-core';
 import { CONFEDERATIONS, CWC_CODE, CWC_NAME } from './rules-data';
 import { cwcFixturesOf, ensureClubWorldCupState, getQualificationCycleSeasonKeys } from './club-world-cup-state';
 import { findClubInStore } from './nation-rows';
-import { toDate } from '../../app/core/dates';
+import { toDate } from '../../base/dates';
 
 function book(store: CoefficientStore, clubId: string, amount: number, bookingKey: string, stage: string, date: unknown, label: string): void {
   if (!(amount > 0) || !clubId) return;

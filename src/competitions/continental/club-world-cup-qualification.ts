@@ -2,8 +2,8 @@
 // continental champions of the four seasons before, then from a four-year club
 // ranking, then by club rating, at most two clubs per nation except champions.
 
-import { toText } from '../../app/core/utils';
-import { createSlicer } from '../../app/core/slicer';
+import { toText } from '../../base/utils';
+import { createSlicer } from '../../base/slicer';
 import { ensureCoefficientState, gameStamp, type CoefficientStore, type Rec } from './coefficient-core';
 import { getClubCoefficientRanking } from './coefficient-rankings';
 import { createClubNationContext, findClubInStore, loadCoefficientNationRows, resolveClubNation, type ClubNationContext } from './nation-rows';
@@ -13,7 +13,7 @@ import {
 } from './club-world-cup-state';
 import { isReserveOrYouthTeam } from './participants';
 import { COMPETITION_CONFEDERATION, CONFEDERATIONS } from './rules-data';
-import { trackDayWork } from '../../app/core/day-work';
+import { trackDayWork } from '../../base/day-work';
 
 /** Set by the tournament module: asks for a rebuild of a drawn field without waiting for it. */
 let requestRebuild: ((store: CoefficientStore, seasonKey: number) => Promise<unknown>) | null = null;

@@ -3,9 +3,9 @@
 // cycle, the stored state with its normalisation, and the helpers its draw and
 // matches share.
 
-import { toDate } from '../../app/core/dates';
-import { markCareerSectionDirty } from '../../app/core/save-dirty';
-import { createIdRecord, deepCopy, isRecord, toText } from '../../app/core/utils';
+import { toDate } from '../../base/dates';
+import { markCareerSectionDirty } from '../../base/save-dirty';
+import { createIdRecord, deepCopy, isRecord, toText } from '../../base/utils';
 import { readAppJson } from '../../platform/index';
 import type { CoefficientStore, Rec } from './coefficient-core';
 import { findDatabaseCompetition } from './competition-rules';

@@ -3,9 +3,9 @@
 // the rest of the international code sees; and the entry points that keep the
 // tournament current at a season's start, a career's start and after a load.
 
-import { toDate } from '../../app/core/dates';
-import { toText } from '../../app/core/utils';
-import type { DataStoreRecord } from '../../app/core/state';
+import { toDate } from '../../base/dates';
+import { toText } from '../../base/utils';
+import type { DataStoreRecord } from '../../base/state';
 import { runScheduleIntegrityAudit } from '../schedule-integrity';
 import { ensureCoefficientRankings } from './coefficient-rankings';
 import { gameStamp, type CoefficientStore, type Rec } from './coefficient-core';

@@ -3,10 +3,10 @@
 // defaults, and the normalisation that makes a stored record of any shape
 // readable again.
 
-import { toDate, seasonStartYearOfDate } from '../../app/core/dates';
-import { gameDateStamp } from '../../app/core/game-date';
-import { createIdRecord, deepCopy, isRecord } from '../../app/core/utils';
-import { markCareerSectionDirty } from '../../app/core/save-dirty';
+import { toDate, seasonStartYearOfDate } from '../../base/dates';
+import { gameDateStamp } from '../../base/game-date';
+import { createIdRecord, deepCopy, isRecord } from '../../base/utils';
+import { markCareerSectionDirty } from '../../base/save-dirty';
 import { now, readAppJson } from '../../platform/index';
 import { formatNumber } from '../../i18n/format';
 import { COMPETITION_ORDER, CONFEDERATIONS, defaultCoefficientRules, type CoefficientRules } from './rules-data';

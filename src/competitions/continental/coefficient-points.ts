@@ -3,9 +3,9 @@
 // once under its key, so that the world's simulation, the managed club's match
 // paths and the scans may all reach the same fixture.
 
-import { toDayKey, seasonStartYearOfDate } from '../../app/core/dates';
-import { isRecord, toText } from '../../app/core/utils';
-import { markCareerSectionDirty } from '../../app/core/save-dirty';
+import { toDayKey, seasonStartYearOfDate } from '../../base/dates';
+import { isRecord, toText } from '../../base/utils';
+import { markCareerSectionDirty } from '../../base/save-dirty';
 import { now } from '../../platform/index';
 import { currentCoefficientRules, ensureCoefficientState, gameStamp, getCoefficientSeason, getCurrentCoefficientSeason, markCoefficientsDirty, round3, type CoefficientStore, type Rec } from './coefficient-core';
 import { currentNationRows, getNationConfederation, resolveClubNation } from './nation-rows';

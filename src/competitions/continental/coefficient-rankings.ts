@@ -2,8 +2,8 @@
 // season, the initialisation that a career start, a load and every season build
 // run, and the consistency check of what is stored.
 
-import { deepCopy, toText } from '../../app/core/utils';
-import { createSlicer } from '../../app/core/slicer';
+import { deepCopy, toText } from '../../base/utils';
+import { createSlicer } from '../../base/slicer';
 import {
   currentCoefficientRules, ensureCoefficientState, gameStamp, getCoefficientSeason, getCurrentCoefficientSeason, loadCoefficientRules,
   markCoefficientsDirty, round3, windowSeasonsOf, byGerman, type CoefficientStore, type Rec,

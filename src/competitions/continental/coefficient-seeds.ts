@@ -3,8 +3,8 @@
 // bent and scaled into five synthetic past seasons per confederation, and the
 // database context that says which nations take part.
 
-import { isRecord, toText } from '../../app/core/utils';
-import { fnv1a32 } from '../../app/core/seed';
+import { isRecord, toText } from '../../base/utils';
+import { fnv1a32 } from '../../base/seed';
 import { getCoefficientSeason, round3, windowSeasonsOf, byGerman, type CoefficientStore, type Rec } from './coefficient-core';
 import { canonicalNationName, isCustomDatabase, getLeagueNation } from './nation-rows';
 import { CLUB_COMPETITION_KEYS, CONFEDERATIONS, CONFEDERATION_COMPETITIONS, STATIC_SLOT_FIELDS, competitionTier, defaultCoefficientRules, type Confederation } from './rules-data';

@@ -3,8 +3,8 @@
 // may also add a cup under a new code), and the season key and names the rest of
 // the cups' code shares.
 
-import { toDate, seasonStartYearOfDate } from '../../app/core/dates';
-import { deepCopy, isRecord, toText } from '../../app/core/utils';
+import { toDate, seasonStartYearOfDate } from '../../base/dates';
+import { deepCopy, isRecord, toText } from '../../base/utils';
 import { now, readAppFile } from '../../platform/index';
 import type { CoefficientStore, Rec } from './coefficient-core';
 

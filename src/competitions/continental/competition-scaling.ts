@@ -2,7 +2,7 @@
 // individual selection each cup of a confederation shrinks with the share of
 // its nations in play, and keeps a qualifying field in proportion.
 
-import { toText } from '../../app/core/utils';
+import { toText } from '../../base/utils';
 import type { Rec } from './coefficient-core';
 
 export const defaultLeagueMatchesPerTeam = (n: number): number => (n >= 36 ? 8 : n >= 24 ? 6 : n >= 12 ? 5 : 4);

@@ -1,8 +1,8 @@
 // The continental club football's entries in the service registry: the
 // `international` and `coefficients` owners, and the repair of a loaded season.
 
-import type { CoefficientService, InternationalService } from '../../app/core/service-types';
-import { isRecord } from '../../app/core/utils';
+import type { CoefficientService, InternationalService } from '../../base/service-types';
+import { isRecord } from '../../base/utils';
 import type { CoefficientStore, Rec } from './coefficient-core';
 import { ensureCoefficientState, getNationCoefficientRank } from './coefficient-core';
 import { recordInternationalFixtureResult } from './coefficient-points';

@@ -3,8 +3,8 @@
 // other league phase, or the groups' bracket padded with byes. The advance moves
 // a cup as far as its results allow and is idempotent.
 
-import { toDate } from '../../app/core/dates';
-import { toText } from '../../app/core/utils';
+import { toDate } from '../../base/dates';
+import { toText } from '../../base/utils';
 import type { CoefficientStore, Rec } from './coefficient-core';
 import { awardTitleBonus, scanInternationalFixturesForCoefficients } from './coefficient-points';
 import { computeKnockoutRoundDates, getKnockoutDateTable, getKnockoutLegDates, isPlayedWithScore, knockoutStageNameForSize } from './calendar';
@@ -14,7 +14,7 @@ import { advanceClubWorldCup } from './club-world-cup-matches';
 import { recordContinentalChampion } from './club-world-cup-qualification';
 import { recordInternationalSeasonHistory } from './winners-history';
 import { loadClubPlayerStatsSection } from '../../world/lazy-squad-sections';
-import { trackDayWork } from '../../app/core/day-work';
+import { trackDayWork } from '../../base/day-work';
 
 const DAY = 86_400_000;
 const two = (n: number) => String(n).padStart(2, '0');

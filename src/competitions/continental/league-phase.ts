@@ -2,8 +2,8 @@
 // league phase on its fixed four-pot template, any other league phase paired
 // matchday by matchday by rating, or small round-robin groups; and its table.
 
-import { toDate } from '../../app/core/dates';
-import { toText } from '../../app/core/utils';
+import { toDate } from '../../base/dates';
+import { toText } from '../../base/utils';
 import type { CoefficientStore, Rec } from './coefficient-core';
 import { getCompetitionMatchWeekday, getEarliestLeaguePhaseStart, getLeaguePhaseDates, isPlayedWithScore, nextWeekdayOnOrAfter } from './calendar';
 import { checkDomesticCupConflicts, clubByIdOf, createCompetitionRng, markInternationalDirty, rulesOf } from './season-support';

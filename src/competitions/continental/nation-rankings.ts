@@ -1,7 +1,7 @@
 // The five-season nation ranking of each confederation, from the completed
 // seasons of the coefficient record.
 
-import { toText } from '../../app/core/utils';
+import { toText } from '../../base/utils';
 import { currentCoefficientRules, ensureCoefficientState, gameStamp, round3, windowSeasonsOf, byGerman, type CoefficientStore, type Rec } from './coefficient-core';
 import { buildCoefficientDatabaseContext, computeNationCoefficientSeedScore } from './coefficient-seeds';
 import { currentNationRows } from './nation-rows';

@@ -3,7 +3,7 @@
 // nations over them), an alias index from flag codes and built-in English
 // names, and the nation of a club.
 
-import { deepCopy, isRecord, toText } from '../../app/core/utils';
+import { deepCopy, isRecord, toText } from '../../base/utils';
 import { readAppJson } from '../../platform/index';
 import type { CoefficientStore, Rec } from './coefficient-core';
 import { mergeOutsideRecord } from './competition-rules';

@@ -2,7 +2,7 @@
 // go out: last season's final tables of its top leagues, else its top-league
 // clubs by rating, else every rated first team of the nation.
 
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, toText } from '../../base/utils';
 import type { CoefficientStore, Rec } from './coefficient-core';
 import { mapRegionalAssociationToNation } from './nation-rows';
 

@@ -3,7 +3,7 @@
 // and a plan over the few nations of an individual database, by largest
 // remainder within each nation's capacity.
 
-import { toText } from '../../app/core/utils';
+import { toText } from '../../base/utils';
 import type { Rec } from './coefficient-core';
 import { ensureCoefficientState } from './coefficient-core';
 import { getConfederationNationRanking } from './coefficient-rankings';

@@ -4,7 +4,7 @@
 // one cup per season, and under universal access every nation of the
 // confederation gets a club into its lowest cup.
 
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, toText } from '../../base/utils';
 import type { CoefficientStore, Rec } from './coefficient-core';
 import { getNationSlotAllocation } from './slot-plans';
 import { getClubCompetitionNation, isReserveOrYouthTeam, nationCandidates, type SelectionInputs } from './participant-candidates';

@@ -2,9 +2,9 @@
 // best-rated clubs so that exactly the planned number goes through, each round
 // drawn a week after the last one, until the qualifiers join the main stage.
 
-import { fnv1a32, mulberry32, type SeededRng } from '../../app/core/seed';
-import { toDate } from '../../app/core/dates';
-import { toText } from '../../app/core/utils';
+import { fnv1a32, mulberry32, type SeededRng } from '../../base/seed';
+import { toDate } from '../../base/dates';
+import { toText } from '../../base/utils';
 import { now } from '../../platform/index';
 import { createTwoLegKnockout } from '../knockout-ties';
 import type { CoefficientStore, Rec } from './coefficient-core';

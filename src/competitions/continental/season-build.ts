@@ -4,10 +4,10 @@
 // choose first), the first qualifying round, and the main stages that need no
 // qualifying. Last season's final tables decide who goes.
 
-import { toDate } from '../../app/core/dates';
-import { isRecord, toText } from '../../app/core/utils';
+import { toDate } from '../../base/dates';
+import { isRecord, toText } from '../../base/utils';
 import { monotonicMs } from '../../platform/index';
-import { createSlicer } from '../../app/core/slicer';
+import { createSlicer } from '../../base/slicer';
 import { gameStamp, type CoefficientStore, type Rec } from './coefficient-core';
 import { ensureCoefficientRankings } from './coefficient-rankings';
 import { buildSlotPlanFromInternationalSelection } from './slot-plans';

@@ -2,11 +2,11 @@
 // marker, the club lookup, the effective rules of a cup and the check that moves
 // the managed nation's cup ties off international days.
 
-import { ensureCareerSeed, fnv1a32, mulberry32, type SeededRng } from '../../app/core/seed';
-import { markCareerSectionDirty } from '../../app/core/save-dirty';
-import { toText } from '../../app/core/utils';
-import type { DataStoreRecord } from '../../app/core/state';
-import { resolveDomesticCupConflicts } from '../national-cups-calendar';
+import { ensureCareerSeed, fnv1a32, mulberry32, type SeededRng } from '../../base/seed';
+import { markCareerSectionDirty } from '../../base/save-dirty';
+import { toText } from '../../base/utils';
+import type { DataStoreRecord } from '../../base/state';
+import { resolveDomesticCupConflicts } from '../national-cups/calendar';
 import type { CoefficientStore, Rec } from './coefficient-core';
 
 /** A draw's own stream: the career seed and the tag ("UCL_Q2", "UEL_LEAGUE"), no version suffix. */

@@ -3,7 +3,7 @@
 // a career's start), every nation kept in play by universal access, and the
 // plan counted from the field a season actually picked.
 
-import { toText } from '../../app/core/utils';
+import { toText } from '../../base/utils';
 import { currentCoefficientRules, ensureCoefficientState, gameStamp, getCurrentCoefficientSeason, markCoefficientsDirty, byGerman, type CoefficientStore, type Rec } from './coefficient-core';
 import { buildCoefficientDatabaseContext, computeNationCoefficientSeedScore, getStaticNationSlots } from './coefficient-seeds';
 import { buildNationCoefficientRankings } from './nation-rankings';

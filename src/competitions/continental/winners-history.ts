@@ -3,11 +3,11 @@
 // replaced or loaded, and as a repair from the coefficient record. Every write
 // merges into the row of the same season and cup, so one title has one row.
 
-import { toDate } from '../../app/core/dates';
-import { markCareerSectionDirty } from '../../app/core/save-dirty';
-import { isRecord, toText } from '../../app/core/utils';
+import { toDate } from '../../base/dates';
+import { markCareerSectionDirty } from '../../base/save-dirty';
+import { isRecord, toText } from '../../base/utils';
 import { computeCompetitionStatLeaders } from '../../match/competition-leaders';
-import { publishSeasonAwardsNews } from '../national-competitions-news';
+import { publishSeasonAwardsNews } from '../national/news';
 import { ensureCoefficientState, formatSeasonLabel, type CoefficientStore, type Rec } from './coefficient-core';
 import { findClubInStore } from './nation-rows';
 import { getInternationalCompetitionName } from './competition-rules';

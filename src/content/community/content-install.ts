@@ -4,9 +4,9 @@
 // listing and removing installed items. A replacement is staged beside the old
 // item and swapped in only once it was written.
 
-import { isRecord } from '../../app/core/utils';
+import { isRecord } from '../../base/utils';
 import { ambientRandom, now } from '../../platform/index';
-import { createSlicer } from '../../app/core/slicer';
+import { createSlicer } from '../../base/slicer';
 import { dispatchAppEvent } from '../../platform/app-events';
 import { chooseFile } from '../../platform/file-chooser';
 import { nativeFileSystem } from '../../platform/file-system';

@@ -3,9 +3,9 @@
 // of the player's face region (drawn from the nation's region weights by the
 // player's id), always ending at the placeholder.
 
-import { isRecord, type UnknownRecord } from '../../app/core/utils';
-import { DataStore } from '../../app/core/state';
-import { hashSeedString, mulberry32 } from '../../app/core/seed';
+import { isRecord, type UnknownRecord } from '../../base/utils';
+import { DataStore } from '../../base/state';
+import { hashSeedString, mulberry32 } from '../../base/seed';
 import { readAppJson } from '../../platform/index';
 import { isDatabaseAssetPath, resolveDatabaseAsset } from '../../world/database/database-assets';
 import { normalizeFaceRegionName, pickWeightedKey } from './content-names';

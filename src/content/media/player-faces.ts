@@ -3,11 +3,11 @@
 // folders under "player-faces"; whether it is installed, and its removal, which
 // never touches the pack faces ("packs") and own faces ("custom") kept beside it.
 
-import { isRecord, type UnknownRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../base/utils';
 import { nativeFileSystem } from '../../platform/file-system';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { monotonicMs, now } from '../../platform/index';
-import { createSlicer } from '../../app/core/slicer';
+import { createSlicer } from '../../base/slicer';
 import { formatNumber } from '../../i18n/format';
 import { baseName, checkedImageMime, isSafeZipEntryPath, isValidFaceRegion, MAX_ARCHIVE_BYTES, normalizeContentPath } from './content-names';
 import { openCheckedArchive, type CheckedArchive } from './downloaded-archive';

@@ -3,11 +3,11 @@
 // where the web view has no indexed object store, into the folder "team-logos";
 // its install state, update rule and removal.
 
-import { isRecord, type UnknownRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../base/utils';
 import { nativeFileSystem } from '../../platform/file-system';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { now } from '../../platform/index';
-import { createSlicer } from '../../app/core/slicer';
+import { createSlicer } from '../../base/slicer';
 import { translateWithFallback } from '../../i18n/fallback';
 import { checkedImageMime, logoStem, isImageFileName, isSafeZipEntryPath, MAX_ARCHIVE_BYTES, normalizeLogoKey } from './content-names';
 import { openCheckedArchive } from './downloaded-archive';

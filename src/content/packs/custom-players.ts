@@ -3,7 +3,7 @@
 // filled-in form becomes, and its save, which answers whether storage took it so
 // the form can stay open with its input when a write fails.
 
-import { isRecord, type UnknownRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../base/utils';
 import {
   createEditorPlayerId, getEditorPlayersForSeason, saveEditorPlayerOverride, saveEditorPlayersForSeason,
 } from './editor-overrides';

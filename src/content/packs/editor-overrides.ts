@@ -4,7 +4,7 @@
 // ("va2_editor_player_overrides_v1"), which are laid over pack players whenever
 // those are read. Also the cache of mapped pack players the pack modules share.
 
-import { isRecord, type UnknownRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../base/utils';
 import { now, storage, randomUUID, ambientRandom } from '../../platform/index';
 import { belongsToDatabaseSeason, getSelectedDatabaseSeasonId, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { EDITOR_PLAYERS_KEY } from '../../world/database/custom-clubs';

@@ -1,7 +1,7 @@
 // The built-in catalogue of downloadable player packs (normalised once), which
 // packs fit a database, and their versions.
 
-import { DataStore } from '../../app/core/state';
+import { DataStore } from '../../base/state';
 import { normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { playerPackUrl } from '../media/content-hosts';
 

@@ -2,7 +2,7 @@
 // and form checks) and its players' photos, fetched only from allowed hosts,
 // shrunk and written in batches into the media store or into files.
 
-import { isRecord, type UnknownRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../base/utils';
 import { monotonicMs } from '../../platform/index';
 import { httpService, HTTP_CONNECT_TIMEOUT_MS, HTTP_READ_TIMEOUT_MS } from '../../platform/http';
 import { shrinkImage } from '../../platform/image-resize';

@@ -4,7 +4,7 @@
 // backups, each step written to the pack's journal; an interrupted swap is rolled
 // back when the packs are next listed.
 
-import { DataStore } from '../../app/core/state';
+import { DataStore } from '../../base/state';
 import { dispatchAppEvent } from '../../platform/app-events';
 import { normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { dataDir } from '../media/content-files';

@@ -3,10 +3,10 @@
 // ids from the source data, and stored faces. The pack file is outside input: a
 // record whose fields have the wrong type or range is dropped and counted.
 
-import { isRecord, type UnknownRecord } from '../../app/core/utils';
-import { DataStore } from '../../app/core/state';
+import { isRecord, type UnknownRecord } from '../../base/utils';
+import { DataStore } from '../../base/state';
 import { ambientRandom, monotonicMs, now } from '../../platform/index';
-import { createSlicer } from '../../app/core/slicer';
+import { createSlicer } from '../../base/slicer';
 import { belongsToDatabaseSeason, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { stripAccents } from '../media/content-names';
 import { dataDir } from '../media/content-files';

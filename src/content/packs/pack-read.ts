@@ -2,9 +2,9 @@
 // files through a cache, only packs that fit the database, a pack rebuilt from its
 // raw file when its mapped file is gone, and the season's editor overrides laid over.
 
-import { isRecord, type UnknownRecord } from '../../app/core/utils';
-import { DataStore } from '../../app/core/state';
-import { createSlicer } from '../../app/core/slicer';
+import { isRecord, type UnknownRecord } from '../../base/utils';
+import { DataStore } from '../../base/state';
+import { createSlicer } from '../../base/slicer';
 import { loadDatabaseSeasonClubs, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { dataDir } from '../media/content-files';
 import { getEditorPlayerOverridesForSeason, mappedPackPlayersCache } from './editor-overrides';

@@ -3,7 +3,7 @@
 // pack's files in "player-packs/", and the listing that reconciles the two and
 // rolls back a commit an app stop interrupted.
 
-import { isRecord, type UnknownRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../base/utils';
 import { now, storage } from '../../platform/index';
 import { dispatchAppEvent } from '../../platform/app-events';
 import { dataDir } from '../media/content-files';

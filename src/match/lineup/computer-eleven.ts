@@ -1,8 +1,8 @@
 // The computer side's formation and eleven for a match, and the side letters
 // that keep repeated central positions apart.
 
-import { toText } from '../../app/core/utils';
-import { seededInt } from '../../app/core/seed';
+import { toText } from '../../base/utils';
+import { seededInt } from '../../base/seed';
 import type { LineupPlayer } from './rules';
 
 export interface StarterEntry {

@@ -2,8 +2,8 @@
 // the national-team test, the localised team name, the career's two teams and
 // the rating colour. Shared by the lineup screen and the live match's board.
 
-import { toText } from '../../app/core/utils';
-import type { Career } from '../../app/core/types/career';
+import { toText } from '../../base/utils';
+import type { Career } from '../../base/types/career';
 import { translate } from '../../i18n/runtime';
 import { nationTextKey, ratingToColor } from '../../world/database/nations';
 

@@ -2,7 +2,7 @@
 // availability) and the re-mapping of a lineup onto another formation. One
 // rule for every screen and engine that places players.
 
-import { toText } from '../../app/core/utils';
+import { toText } from '../../base/utils';
 import {
   COMPATIBLE_POSITIONS, FORMATIONS, LINEUP_POSITION_ORDER, ROLE_FAMILY_OF_BASE, SLOT_TABLE, getFormationSlots,
   type PositionGroup, type PositionsMap, type RolesMap,

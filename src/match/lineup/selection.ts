@@ -1,7 +1,7 @@
 // Picking players: the automatic lineup for the chosen formation and the best
 // eleven over every formation.
 
-import { toText } from '../../app/core/utils';
+import { toText } from '../../base/utils';
 import { FORMATIONS, getFormationSlots, type PositionsMap, type RolesMap } from './tables';
 import {
   getCompatiblePositions, getDefaultRole, getPlayerBasePositions, getSlotStrength, getStaminaFactor,

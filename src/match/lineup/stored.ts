@@ -3,8 +3,8 @@
 // lineup board and the match setup both start from here, so they show the same
 // eleven; a player sold or released leaves an empty slot on both.
 
-import { toText } from '../../app/core/utils';
-import type { ClubLineup } from '../../app/core/types/squads';
+import { toText } from '../../base/utils';
+import type { ClubLineup } from '../../base/types/squads';
 import { CUSTOM_FORMATION, DEFAULT_FORMATION, FORMATIONS, getFormationSlots, type PositionsMap } from './tables';
 
 const idText = (v: unknown): string => toText(v).trim();

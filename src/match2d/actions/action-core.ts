@@ -2,7 +2,7 @@
 // seeded stream, event emission, added time, attribute reads and the agent
 // lookups the ball play shares.
 
-import { toText } from '../../app/core/utils';
+import { toText } from '../../base/utils';
 import { computeMentalModifier } from '../../match/mental-modifier';
 import type { ManagerMentalState } from '../../match/match-types';
 import { clamp, getClampedAttribute, type PlayerLike, type Point, type Side } from '../space/pitch';

@@ -3,7 +3,7 @@
 // hooks before and after the spatial step; this file fixes the order of work in
 // them and the operations the facade and the diagnostics reach.
 
-import { isDeveloperBuild } from '../../app/core/debug-flags';
+import { isDeveloperBuild } from '../../base/debug-flags';
 import { clamp, toAttackingFrame, type Point, type Side } from '../space/pitch';
 import type { SpatialModel } from '../space/spatial-model';
 import type { SpatialAgent } from '../space/types';
@@ -11,7 +11,7 @@ import type { Match2DState } from '../engine/state';
 import type { PlayerMatchStatsTable } from '../engine/shared';
 import { createActionCore, type ActionContext, type ActionCore } from './action-core';
 import { createActionState, type Match2DActionState, type Match2DEvent, type PendingRestart } from './action-state';
-import { ballPlayStandIns, type BallPlayRoutines, type ShootoutKick } from './ball-play-stand-ins';
+import { ballPlayStandIns, type BallPlayRoutines, type ShootoutKick } from './ball-play-routines';
 import { normalizeSide } from './shared';
 import { beginRatingScope } from './ratings';
 

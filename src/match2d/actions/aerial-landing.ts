@@ -5,7 +5,7 @@
 import { clamp, lerp, type Point } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
-import type { Match2DPass } from './pass-plan';
+import type { Match2DPass } from './passing/pass-plan';
 import { effective, frameOf, groupOf, opponentOf, outfieldOf, pitchOf, setAgentIntent } from './play-links';
 import { hypot } from './shared';
 

@@ -8,11 +8,11 @@
 import { clamp, lerp, type Point, type Side } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
-import type { Match2DPass } from './pass-plan';
+import type { Match2DPass } from './passing/pass-plan';
 import { assessPassLaneRisk } from './measures';
 import { effective, frameOf, groupOf, links, opponentOf, outfieldOf, pitchOf, type LooseOptions } from './play-links';
 import { executeShot } from './shot';
-import { buildShotContext, completePass } from './receive';
+import { buildShotContext, completePass } from './passing/receive';
 import { hypot } from './shared';
 
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);

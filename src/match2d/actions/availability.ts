@@ -8,7 +8,7 @@ import { clamp, type Side } from '../space/pitch';
 import { isKeeperAgent } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
-import { findGoalkeeper } from './restart-picks';
+import { findGoalkeeper } from './restarts/restart-picks';
 import { links, opponentOf, pitchOf, placeAndMark, setAgentIntent } from './play-links';
 
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);

@@ -5,20 +5,20 @@
 
 import { clamp, type Point, type Side } from '../space/pitch';
 import type { ActionCore } from './action-core';
-import type { BallPlayRoutines } from './ball-play-stand-ins';
+import type { BallPlayRoutines } from './ball-play-routines';
 import { dropKeptReadings, links } from './play-links';
 import { accruePossession, followBallOwner, updateBallZoneAndLastAction } from './possession';
-import { advanceBoundaryExit, beginVisibleBoundaryExit, executePendingRestart, goalKick, kickoff, neutralRestart, scheduleRestart } from './restarts';
-import { advanceLooseBall, assignLooseBallChasers, makeBallLoose } from './loose-ball';
+import { advanceBoundaryExit, beginVisibleBoundaryExit, executePendingRestart, goalKick, kickoff, neutralRestart, scheduleRestart } from './restarts/restarts';
+import { advanceLooseBall, assignLooseBallChasers, makeBallLoose } from './passing/loose-ball';
 import { organizeBallPressure } from './ball-pressure';
 import { resolveLooseBallContest, resolveTackle } from './duels';
-import { advancePass, releasePreparedPass, startPass } from './pass';
+import { advancePass, releasePreparedPass, startPass } from './passing/pass';
 import { advanceShot } from './shot';
 import { decideBallCarrierAction } from './decision';
 import { organizeAttackingSupport } from './carry-support';
-import { prepareShootoutKick, takeSetPiece } from './set-pieces';
+import { prepareShootoutKick, takeSetPiece } from './restarts/set-pieces';
 import { checkNonContactInjuries, deactivatePlayer, ensureEmergencyGoalkeeper, returnFromTimePenalties } from './availability';
-import { applyCard, type Card } from './fouls';
+import { applyCard, type Card } from './restarts/fouls';
 import { launchClearance, tryAerialReception } from './aerial';
 
 const CENTRE: Point = { x: 52.5, y: 34 };

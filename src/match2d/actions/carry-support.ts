@@ -5,7 +5,7 @@
 
 import { clamp, lerp, PitchPoint, type Point } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
-import { isFiniteNumber } from '../../app/core/utils';
+import { isFiniteNumber } from '../../base/utils';
 import type { ActionCore } from './action-core';
 import { spreadFromBall } from './possession';
 import { findDefensiveLineGap } from './line-gap';

@@ -3,7 +3,7 @@
 
 import { clamp, lerp, PitchPoint, toAttackingFrame } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
-import { isFiniteNumber } from '../../app/core/utils';
+import { isFiniteNumber } from '../../base/utils';
 import type { ActionCore } from './action-core';
 import type { ActionOption } from './action-options';
 import { opponentOf, outfieldOf, setAgentIntent } from './play-links';

@@ -11,14 +11,14 @@ import { writeBallPressure } from './measures';
 import {
   contextUtilityBonusOr, higherUtilityFirst, progressionOr, receiverFutureSpaceOr, type ActionOption, type GeneratorInput,
 } from './action-options';
-import { generatePassOptions } from './pass-options';
+import { generatePassOptions } from './passing/pass-options';
 import { cutTo, listOfRecords } from '../space/sort-in-place';
-import { sortInPlace } from '../../app/core/sort-in-place';
+import { sortInPlace } from '../../base/sort-in-place';
 import { appendOtherOptions, chooseActionOption } from './other-options';
 import { computeShotUtility, computeShotXg, getShotDistance, readingFits, ShotReading, ShotUtilityArgs, xgOfReading } from './shot-models';
 import { agentRoleProfile } from '../space/agent-cache';
-import { buildShotContext, ShotContextMarks, shotContextMarksInto } from './receive';
-import { preparePassBody, startPass } from './pass';
+import { buildShotContext, ShotContextMarks, shotContextMarksInto } from './passing/receive';
+import { preparePassBody, startPass } from './passing/pass';
 import { executeShot } from './shot';
 import { startCarry } from './carry';
 import { groupOf, inKeeperHands, links, opponentOf, outfieldOf, setAgentIntent, teammatesOf, type PassOptionLike } from './play-links';

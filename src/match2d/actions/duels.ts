@@ -9,9 +9,9 @@ import type { ActionCore } from './action-core';
 import { gainPossession } from './possession';
 import { frameOf, inKeeperHands, links, opponentOf, outfieldOf, pitchOf, plain, setAgentIntent } from './play-links';
 import { approachAngle, framePointInto, hypot, isInPenaltyBox } from './shared';
-import { commitFoul } from './fouls';
+import { commitFoul } from './restarts/fouls';
 import { cutTo, listOfRecords } from '../space/sort-in-place';
-import { sortInPlace } from '../../app/core/sort-in-place';
+import { sortInPlace } from '../../base/sort-in-place';
 
 const r99 = (a: SpatialAgent, code: string): number => plain(a, code) / 99;
 const fatigue = (a: SpatialAgent): number => clamp(Number.isFinite(a.fatigueFactor) ? a.fatigueFactor : 1, 0.55, 1.05);

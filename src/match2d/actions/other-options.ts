@@ -10,7 +10,7 @@ import {
   higherUtilityFirst, newActionOption, progressionOr, receiverFutureSpaceOr, xgOr, type ActionOption, type GeneratorInput,
 } from './action-options';
 import { cutTo, listOfRecords } from '../space/sort-in-place';
-import { sortInPlace } from '../../app/core/sort-in-place';
+import { sortInPlace } from '../../base/sort-in-place';
 import { computeShotUtility, getShotDistance, readShot, ShotReading, ShotUtilityArgs, xgOfReading } from './shot-models';
 import { groupOf, plain } from './play-links';
 import { hypot } from './shared';

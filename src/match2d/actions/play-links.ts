@@ -11,7 +11,7 @@ import type { SpatialAgent } from '../space/types';
 import { cutTo, listOfRecords } from '../space/sort-in-place';
 import type { ActionCore } from './action-core';
 import type { PendingRestart } from './action-state';
-import type { Match2DPass } from './pass-plan';
+import type { Match2DPass } from './passing/pass-plan';
 import { attackingX, attackingY, placeAgent } from './shared';
 
 export interface LooseOptions {

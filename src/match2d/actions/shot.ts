@@ -12,7 +12,7 @@ import type { ManagerMentalState } from '../../match/match-types';
 import { getMatchPlayerDisplayName } from '../engine/shared';
 import { computeBallPressure } from './measures';
 import { gainPossession } from './possession';
-import { findGoalkeeper } from './restart-picks';
+import { findGoalkeeper } from './restarts/restart-picks';
 import { isKeeper, links, opponentOf, outfieldOf, pitchOf, placeAndMark, setAgentIntent } from './play-links';
 import {
   computeKeeperCatchProbability, computeOnTargetProbability, computePenaltyConversion, computeSaveProbability, computeShotXg,

@@ -6,7 +6,7 @@ import { clamp, PitchPoint, type Point } from '../space/pitch';
 import { agentIntentFlags, agentRoleProfile } from '../space/agent-cache';
 import { intentListBit } from '../space/intents';
 import type { SpatialAgent } from '../space/types';
-import { isFiniteNumber } from '../../app/core/utils';
+import { isFiniteNumber } from '../../base/utils';
 import type { LineGap } from './line-gap';
 import { groupOf, plain, setAgentIntent } from './play-links';
 import { hypot } from './shared';

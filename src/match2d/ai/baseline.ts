@@ -3,7 +3,7 @@
 // tactic values. Pure: the same line-ups, squads and match record always give
 // the same baseline.
 
-import { clamp, isRecord, toText } from '../../app/core/utils';
+import { clamp, isRecord, toText } from '../../base/utils';
 import { getPositionGroup, normalizeTactics, DEFAULT_PRESSING_TRIGGERS, type PlayerLike, type TacticValues, type TeamStrategy } from '../space/pitch';
 import { getDefaultRoleForSlot } from '../space/roles';
 import { hasTacticValues, mapPlanToChanceCreation, mapPlanToDefensiveStyle } from '../engine/shared';

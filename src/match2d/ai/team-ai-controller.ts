@@ -3,7 +3,7 @@
 // from the 55th minute proposes who goes off and who comes on. It draws nothing
 // from the match stream: a replayed match takes the same decisions.
 
-import { clamp, toText } from '../../app/core/utils';
+import { clamp, toText } from '../../base/utils';
 import { getPositionGroup, normalizeTactics, normalizeTeamStrategy, TACTIC_KEYS, type PlayerLike, type Side, type TacticValues } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 import {

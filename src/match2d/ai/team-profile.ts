@@ -2,7 +2,7 @@
 // plan that suits it against the opponent, and the tactic values of that plan.
 // Pure functions of the line-ups; nothing here draws from the match stream.
 
-import { clamp, toText } from '../../app/core/utils';
+import { clamp, toText } from '../../base/utils';
 import { getPositionGroup, normalizeTactics, type PlayerLike, type PositionGroup, type TacticValues } from '../space/pitch';
 import { generalRating } from '../engine/shared';
 

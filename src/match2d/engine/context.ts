@@ -3,12 +3,12 @@
 // and tactics, both starting elevens, the computer side's set-up, the league
 // level and the match's seeded stream. Built once, as the engine's first act.
 
-import { DataStore, type DataStoreRecord } from '../../app/core/state';
-import { createSeededRng, ensureCareerSeed, type SeededRng } from '../../app/core/seed';
-import { services } from '../../app/core/service-registry';
-import { isRecord, toText } from '../../app/core/utils';
-import type { Fixture } from '../../app/core/types/fixture';
-import type { Player } from '../../app/core/types/player';
+import { DataStore, type DataStoreRecord } from '../../base/state';
+import { createSeededRng, ensureCareerSeed, type SeededRng } from '../../base/seed';
+import { services } from '../../base/service-registry';
+import { isRecord, toText } from '../../base/utils';
+import type { Fixture } from '../../base/types/fixture';
+import type { Player } from '../../base/types/player';
 import { normalizeTactics, type PlayerLike, type TacticValues } from '../space/pitch';
 
 export const MATCH_2D_RNG_NAMESPACE = 'MATCH_SIMULATION_2D_V1';

@@ -4,10 +4,10 @@
 // view's operations. Time is kept in whole steps, so the clock reaches every
 // half's end exactly and a match replays step for step at any speed.
 
-import { registerCareerReset } from '../../app/core/career-reset';
-import { isDeveloperBuild } from '../../app/core/debug-flags';
-import type { DataStoreRecord } from '../../app/core/state';
-import { isRecord, toText } from '../../app/core/utils';
+import { registerCareerReset } from '../../base/career-reset';
+import { isDeveloperBuild } from '../../base/debug-flags';
+import type { DataStoreRecord } from '../../base/state';
+import { isRecord, toText } from '../../base/utils';
 import { monotonicMs } from '../../platform/index';
 import { translate } from '../../i18n/runtime';
 import { normalizeTactics, TACTIC_KEYS, type PlayerLike, type Side, type TacticValues } from '../space/pitch';

@@ -3,7 +3,7 @@
 // the score, scorer, assist and how it was scored. Names come from the squads
 // and reach the view as plain text.
 
-import { toText } from '../../app/core/utils';
+import { toText } from '../../base/utils';
 import { translate } from '../../i18n/runtime';
 import type { PlayerLike, Side } from '../space/pitch';
 import type { Match2DEvent } from '../actions/action-state';

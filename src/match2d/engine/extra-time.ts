@@ -2,7 +2,7 @@
 // national knockout rounds, international knockout ties judged on aggregate),
 // extra time, and the penalty shoot-out kick by kick.
 
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, toText } from '../../base/utils';
 import type { Side } from '../space/pitch';
 import type { Match2DFixture } from './context';
 import type { Match2DState } from './state';

@@ -1,7 +1,7 @@
 // What comes after 90 minutes in a match that needs a winner: extra time when
 // it is due, and the shoot-out run kick by kick until a side has won.
 
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, toText } from '../../base/utils';
 import type { Side } from '../space/pitch';
 import type { SpatialModel } from '../space/spatial-model';
 import type { Match2DActionModel } from '../actions/action-model';

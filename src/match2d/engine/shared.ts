@@ -2,7 +2,7 @@
 // re-exports: the step length, the period lengths, the per-player statistics
 // record and the readers the team AI and the facade share.
 
-import { clamp, isRecord, toFiniteNumber, toText } from '../../app/core/utils';
+import { clamp, isRecord, toFiniteNumber, toText } from '../../base/utils';
 import { translate } from '../../i18n/runtime';
 import { TACTIC_KEYS, type PlayerLike } from '../space/pitch';
 import { getDefaultRoleForSlot } from '../space/roles';

@@ -3,10 +3,10 @@
 // by the action model and the dismissed players taken off again after every
 // rebuild of a side.
 
-import { services } from '../../app/core/service-registry';
-import type { DataStoreRecord } from '../../app/core/state';
-import { isRecord, toText } from '../../app/core/utils';
-import type { Player } from '../../app/core/types/player';
+import { services } from '../../base/service-registry';
+import type { DataStoreRecord } from '../../base/state';
+import { isRecord, toText } from '../../base/utils';
+import type { Player } from '../../base/types/player';
 import { copyInjuryRecord } from '../../world/injury-record';
 import { getPositionGroup, type PlayerLike, type Side } from '../space/pitch';
 import type { SpatialModel } from '../space/spatial-model';

@@ -1,8 +1,8 @@
 // The 2D engine's real form in the service registry: the live match view, the
 // sims and the bench create their 2D matches through it.
 
-import { registerService } from '../../app/core/service-registry';
-import type { Match2DService } from '../../app/core/service-types';
+import { registerService } from '../../base/service-registry';
+import type { Match2DService } from '../../base/service-types';
 import { create2DMatchEngine } from './engine';
 
 export const match2dService: Match2DService = {

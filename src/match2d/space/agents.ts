@@ -7,7 +7,7 @@ import {
 } from './pitch';
 import { getDefaultRoleForSlot, isCatalogueRole } from './roles';
 import type { SpatialAgent, SpatialState, StarterEntryLike } from './types';
-import { toText } from '../../app/core/utils';
+import { toText } from '../../base/utils';
 import { isKeeperAgent } from './agent-cache';
 
 export const SUB_ENTRY_SECONDS = 3;

@@ -9,7 +9,7 @@ import { agentGroup, agentInGroups, agentIntentFlags, agentRoleProfile, agentTac
 import { intentListBit } from './intents';
 import { lineGroupOf } from './defensive-lines';
 import { cutTo, putAt } from './sort-in-place';
-import { sortInPlace } from '../../app/core/sort-in-place';
+import { sortInPlace } from '../../base/sort-in-place';
 import { findOwnCarrier, offsideReferenceOf, type OffBallArgs } from './side-frame';
 import type { SpatialAgent, TeamShape } from './types';
 

@@ -18,7 +18,7 @@ import {
   type BlockStyle, type OpponentEntry,
 } from './defensive-lines';
 import { cutTo, putAt } from './sort-in-place';
-import { sortInPlace } from '../../app/core/sort-in-place';
+import { sortInPlace } from '../../base/sort-in-place';
 import { fillOpponentEntries, findKeeper, findOpponentCarrier, frameBlockStyle, type FrameOpponent, type OffBallArgs } from './side-frame';
 import type { DefensiveDiagnostics, SpatialAgent, SpatialState, TeamShape } from './types';
 

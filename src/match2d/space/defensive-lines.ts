@@ -8,7 +8,7 @@ import { clamp, exactHypot, lerp, PitchPoint, type Point, type Side } from './pi
 import { agentGroup, agentInGroups, agentIntentFlags, agentLine, agentPace, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
 import { cutTo, putAt } from './sort-in-place';
-import { sortInPlace } from '../../app/core/sort-in-place';
+import { sortInPlace } from '../../base/sort-in-place';
 import type { SpatialAgent } from './types';
 
 export type BlockStyle = 'HIGH_PRESS' | 'LOW_BLOCK' | 'MID_BLOCK';

@@ -3,7 +3,7 @@
 // shares. Frame conversions write into a caller's record so the per-step code
 // allocates nothing.
 
-import { clamp, isRecord, toFiniteNumber } from '../../app/core/utils';
+import { clamp, isRecord, toFiniteNumber } from '../../base/utils';
 
 export { clamp, toFiniteNumber };
 

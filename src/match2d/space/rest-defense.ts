@@ -6,7 +6,7 @@ import { isAttackingPhase, type Point } from './pitch';
 import { agentGroup, agentRoleProfile } from './agent-cache';
 import type { SpatialAgent, TeamShape } from './types';
 import { cutTo, listOfRecords } from './sort-in-place';
-import { sortInPlace } from '../../app/core/sort-in-place';
+import { sortInPlace } from '../../base/sort-in-place';
 
 const GROUP_BASE: Readonly<Record<string, number>> = { CB: 3.3, DM: 3, FB: 2.1, CM: 1.8, AM: 0.7, WING: 0.45, ST: 0.2 };
 

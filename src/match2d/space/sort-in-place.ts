@@ -2,7 +2,7 @@
 // the scratch memory the built-in sort takes on every call: the game's one
 // `sortInPlace` (app/core) written out for the busiest orders, and beside it the
 // helpers of the kept lists these sorts work on.
-import { SHORT_SORT_LENGTH as SHORT } from '../../app/core/sort-in-place';
+import { SHORT_SORT_LENGTH as SHORT } from '../../base/sort-in-place';
 
 /** A record `sortKeyed` orders: by `sortKey`, smallest first, then by `sortKey2`, then by `sortId` as text. */
 export interface KeyedEntry {

@@ -17,7 +17,7 @@ import { offBallRoutines, type OffBallRoutines } from './off-ball-routines';
 import type {
   SideRecord, SpatialAgent, SpatialBall, SpatialContext, SpatialMeta, SpatialState, StarterEntryLike, TeamShape,
 } from './types';
-import { toText } from '../../app/core/utils';
+import { toText } from '../../base/utils';
 
 export const SHAPE_DEMO_LOOP_SECONDS = 36;
 

@@ -2,7 +2,7 @@
 // the text rules of the two files it writes and the console object through
 // which it is switched on. Nothing here is seen by a player of the game.
 
-import { clamp, isRecord } from '../../app/core/utils';
+import { clamp, isRecord } from '../../base/utils';
 import { offerDownload } from '../../platform/downloads';
 
 export const CONFIG_KEY = '__VL_MATCH2D_TRACKING_CONFIG__';

@@ -3,7 +3,7 @@
 // at full time builds the report and offers both files. It only observes:
 // it draws nothing and changes nothing, so the match plays the same with it.
 
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, toText } from '../../base/utils';
 import { now } from '../../platform/index';
 import { getPositionGroup, type Side } from '../space/pitch';
 import type { SpatialAgent, SpatialState } from '../space/types';

@@ -5,8 +5,8 @@
 // failed install leaves no row behind.
 
 import { now } from '../../platform/index';
-import { createSlicer, SLICE_BUDGET_MS } from '../../app/core/slicer';
-import { REUSABLE_SECTIONS } from '../codec/section-reuse';
+import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
+import { REUSABLE_SECTIONS } from '../codec/reuse/section-reuse';
 import { isUnsafeKey } from '../codec/values';
 import { ensureSaveBackendReady, ensureSaveSchema, clearLastSaveError, getSaveBackend } from '../store/backend';
 import { getSectionStorageMap } from '../store/section-storage';
@@ -17,7 +17,7 @@ import { SLOT_LIMIT } from '../store/write';
 import { newSlotId } from '../saving/save-target';
 import { translate } from '../../i18n/runtime';
 import type { ZipArchive } from '../../platform/zip/zip-archive';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export const MAX_PART_CHARS = 40_000;
 export const MAX_SECTIONS = 400;

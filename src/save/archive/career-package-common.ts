@@ -6,7 +6,7 @@ import { storage } from '../../platform/index';
 import { normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { isUnsafeKey } from '../codec/values';
 import { parseArchiveJson, sectionFolder } from './career-archive';
-import { isRecord, type UnknownRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../base/utils';
 
 const MiB = 1024 * 1024;
 

@@ -18,7 +18,7 @@ import {
   CAREER_EXPORT_FOLDER, CAREER_PACKAGE_FORMAT, EDITOR_STORAGE_KEYS, countJsonEntries, editorEntry, isSafePackId, packMetaEntry, packPlayersEntry,
   readEditorStorageForPackage, text, vlxcError,
 } from './career-package-common';
-import { isRecord, type UnknownRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../base/utils';
 
 export type CareerPackageProgress = UnknownRecord & { phase: string };
 type Progress = (event: CareerPackageProgress) => void;

@@ -23,7 +23,7 @@ import { installCareerSaveFromPackageZip, parseArchiveJson, type InstallResult }
 import {
   CAREER_PACKAGE_FORMAT, EDITOR_STORAGE_KEYS, VLXC_LIMITS, encodeSectionFolderName, entryId, isSafePackId, packMetaEntry, packPlayersEntry, parseJsonSafe, text, vlxcError,
 } from './career-package-common';
-import { isRecord, type UnknownRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../base/utils';
 
 type Progress = (event: UnknownRecord & { phase: string }) => void;
 const PART_DIGITS = 8;

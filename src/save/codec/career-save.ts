@@ -5,18 +5,18 @@
 
 import { repairPlayerOwnership } from '../../world/ownership/full-repair';
 import { repairPlayerOwnershipWithRecord } from '../../world/ownership/recorded-repair';
-import { captureSquadListRecord, checkSquadListRecord, clearSquadListRecord, readSquadListRecord, type SquadListRecord } from '../../world/squad-list-record';
-import { captureOwnershipCheckpoint, checkOwnershipCheckpoint } from '../../world/ownership-checkpoint';
-import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../world/players/youth-seed-descriptor';
+import { captureSquadListRecord, checkSquadListRecord, clearSquadListRecord, readSquadListRecord, type SquadListRecord } from '../../world/ownership/squad-list-record';
+import { captureOwnershipCheckpoint, checkOwnershipCheckpoint } from '../../world/ownership/checkpoint';
+import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../world/youth/youth-seed-descriptor';
 import { now } from '../../platform/index';
-import { debugFlags } from '../../app/core/debug-flags';
-import type { DataStoreRecord } from '../../app/core/state';
+import { debugFlags } from '../../base/debug-flags';
+import type { DataStoreRecord } from '../../base/state';
 import { buildCareerRecordForSave, logSaveHistoryFootprint, partitionCareerForSave, type CareerPartition } from './career-section';
-import { partitionPiecedSectionsForSave, type PiecedSections } from './pieced-sections';
+import { partitionPiecedSectionsForSave, type PiecedSections } from './reuse/pieced-sections';
 import { buildClubPatchRuntimeBaseline, buildClubPatchSnapshot, type ClubPatchRow } from './club-patch';
 import { getSaveStore, type SaveCodecStore } from './codec-store';
-import { applyContentReuse, checkManagedSquadMaterialization, readStoredSaveSection } from './content-reuse';
-import { buildCpuTransferEventRows, buildSectionReuseMeta, developmentReuseEntry, fingerprintCpuGeneratedPlayers, fingerprintCpuYouthEvents } from './section-fingerprints';
+import { applyContentReuse, checkManagedSquadMaterialization, readStoredSaveSection } from './reuse/content-reuse';
+import { buildCpuTransferEventRows, buildSectionReuseMeta, developmentReuseEntry, fingerprintCpuGeneratedPlayers, fingerprintCpuYouthEvents } from './reuse/section-fingerprints';
 import type { SaveRunCache } from './save-run-cache';
 import { codedError, errorText } from './errors';
 import {
@@ -24,37 +24,37 @@ import {
   getSaveStatsMode, type SaveStatsMode,
 } from './fixture-compaction';
 import { buildSaveIntegrityManifest } from './integrity-manifest';
-import { services } from '../../app/core/service-registry';
+import { services } from '../../base/service-registry';
 import { filterClubsToActiveWorldScope } from '../../world/database/world-boundary';
-import { canonicalizePlayerReferences, canonicalizeRecordedPlayerReferences } from './player-references';
-import { collectManagedSquadForSave } from './player-selections';
-import { buildRuntimeSaveSnapshotsForSave, type RuntimeSaveSnapshots } from './runtime-snapshots';
+import { canonicalizePlayerReferences, canonicalizeRecordedPlayerReferences } from './players/player-references';
+import { collectManagedSquadForSave } from './players/player-selections';
+import { buildRuntimeSaveSnapshotsForSave, type RuntimeSaveSnapshots } from './players/runtime-snapshots';
 import { beginSaveTraceStep, endSaveTraceStep } from './save-trace';
 import { logSaveSizeReport, measureSaveSections, type SaveSizeMeasure } from './save-size';
 import {
   alignAttributesToOverall, buildManagedOwnershipExpectation, buildMySquadSection, checkManagedOwnershipAfterRepair,
   collectManagedYouthSquadsForSave, isSlotOfOtherCareer, readCareerDatabaseSelection, slimYouthGroupsForSave, syncManagedPlayerDevelopmentBeforeSave,
 } from './save-preparation';
-import { REUSABLE_SECTIONS, decisionReused, planSectionReuse, storedSectionExists, type PreviousSlot, type ReusePlan, type SectionReuseDecision } from './section-reuse';
+import { REUSABLE_SECTIONS, decisionReused, planSectionReuse, storedSectionExists, type PreviousSlot, type ReusePlan, type SectionReuseDecision } from './reuse/section-reuse';
 import { stableStringify, textFingerprint } from './stable-hash';
-import type { SaveSectionStore } from './section-store';
-import { SEED_YOUTH_VERSION } from './seed-youth-layout';
+import type { SaveSectionStore } from './reuse/section-store';
+import { SEED_YOUTH_VERSION } from './youth/seed-youth-layout';
 import { compactScoutingStateForSave, normalizeScoutingStateForPersistence } from './scouting-section';
 import { buildStatsSections } from './stats-sections';
 import { CURRENT_SAVE_SCHEMA_VERSION } from './slot-migration';
 import { validateCareerSaveSlot } from './slot-validation';
-import { encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave } from './transfer-rows';
-import { MARKET_STATE_VERSION, encodeLedgerOrder, encodeMarketStateForSave } from './market-state-record';
-import { encodeStrategicPool } from './strategic-pool-record';
-import { strategicWindowPoolForSave } from '../../world/transfers/strategic-pool';
+import { encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave } from './transfers/transfer-rows';
+import { MARKET_STATE_VERSION, encodeLedgerOrder, encodeMarketStateForSave } from './transfers/market-state-record';
+import { encodeStrategicPool } from './transfers/strategic-pool-record';
+import { strategicWindowPoolForSave } from '../../world/transfers/cpu-market/strategic-pool';
 import { getMarketWindowKey } from '../../world/transfers/market-calendar';
 import { collectStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from './start-profiles';
-import { splitMovementLedgerByActor } from './cpu-transfer-events';
-import { normalizeTransfersForSave } from './transfers-record';
+import { splitMovementLedgerByActor } from './transfers/cpu-transfer-events';
+import { normalizeTransfersForSave } from './transfers/transfers-record';
 import { asList, isRecord, str } from './values';
-import { keepYouthRowsAcrossTouchedChange } from './youth-touched-reuse';
-import { markSaveSectionDirty } from '../../app/core/save-dirty';
-import type { UnknownRecord } from '../../app/core/utils';
+import { keepYouthRowsAcrossTouchedChange } from './youth/youth-touched-reuse';
+import { markSaveSectionDirty } from '../../base/save-dirty';
+import type { UnknownRecord } from '../../base/utils';
 
 export interface CareerSaveRequest {
   slotId: string;

@@ -4,16 +4,16 @@
 // 64 KiB of JSON becomes a section of its own; the store checks each part's hash and
 // length when it joins them on reading (`mergeCareerPartition`).
 
-import { services } from '../../app/core/service-registry';
-import { debugFlags } from '../../app/core/debug-flags';
-import type { PreviousSlot } from './section-reuse';
-import type { SaveSectionStore } from './section-store';
+import { services } from '../../base/service-registry';
+import { debugFlags } from '../../base/debug-flags';
+import type { PreviousSlot } from './reuse/section-reuse';
+import type { SaveSectionStore } from './reuse/section-store';
 import { matchesJsonTree, recordJsonTree, type JsonTreeRecord } from './json-tree-record';
 import { fnv1a32Hex } from './stable-hash';
-import { encodeTransfersForSave } from './transfers-record';
+import { encodeTransfersForSave } from './transfers/transfers-record';
 import { PIECED_CAREER_KEYS, pieceSectionKey, splitIntoPieces } from '../store/career-part-pieces';
 import { asList, isRecord, rawStr } from './values';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export const CAREER_PARTITION_THRESHOLD_CHARS = 64 * 1024;
 

@@ -3,9 +3,9 @@
 // while each of them is the same value, so most clubs are not written out again to compare.
 
 import { CLUB_PATCH_FIELDS, canonicalClubFieldValue, hasClubField, idText } from './club-patch-values';
-import type { KeptClubFingerprint } from '../../app/core/types/save';
+import type { KeptClubFingerprint } from '../../base/types/save';
 import { isRecord } from './values';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 /** The persistent fields of a club, canonical, as one text; other fields never change it. */
 export function computeClubFingerprint(club: unknown): string {

@@ -6,11 +6,11 @@ import {
   CLUB_FIELD_CODE, CLUB_PATCH_FIELDS, DYNAMIC_CLUB_FIELDS, IDENTITY_CLUB_FIELDS, MARKER_CLUB_FIELDS, PLACEMENT_CLUB_FIELDS, checkClubIds, cloneJsonSafe,
   clubFieldValuesEqual, hasClubField, idText, isEmptyClubValue, isYouthTeamClub,
 } from './club-patch-values';
-import type { ClubPatchRuntimeBaseline, KeptClubFingerprint } from '../../app/core/types/save';
-import { runToEnd, type SlicedWork } from '../../app/core/slicer';
+import type { ClubPatchRuntimeBaseline, KeptClubFingerprint } from '../../base/types/save';
+import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { collate, isPlainRecord, isRecord, isUnsafeKey, rawStr } from './values';
 import { clubFingerprintOf, matchesBaselineFingerprint } from './club-fingerprint';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 /** [id, 1, club] | [id, 2, [code, value][], removed codes | null] | [id, 0, fields, removed names] */
 export type ClubPatchRow = unknown[];

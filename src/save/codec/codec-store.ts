@@ -1,10 +1,10 @@
 // The fields of the runtime store that the save codec reads and writes: its own
 // typed slice of the one store, so the codec never reaches through a loose record.
 
-import { DataStore } from '../../app/core/state';
-import type { SaveRuntimeSlice } from '../../app/core/types/save';
+import { DataStore } from '../../base/state';
+import type { SaveRuntimeSlice } from '../../base/types/save';
 
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export type SavePlayer = UnknownRecord;
 export type SquadMap = Record<string, SavePlayer[]>;

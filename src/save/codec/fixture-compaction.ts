@@ -6,7 +6,7 @@
 import { storage } from '../../platform/index';
 import { STATS_MODE_STORAGE_KEY } from '../../world/database/database-scope';
 import { asList, isRecord, str } from './values';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export type SaveStatsMode = 'none' | 'small' | 'medium' | 'full';
 

@@ -5,7 +5,7 @@
 // about who wrote an archive, so nothing may trust a slot because it matches.
 
 import { computeStableJsonHash, type KnownListTexts } from './stable-hash';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export { computeStableJsonHash };
 import { asList, isPlainRecord, isRecord, str } from './values';

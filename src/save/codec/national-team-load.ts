@@ -4,10 +4,10 @@
 
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { monotonicMs } from '../../platform/index';
-import { runToEnd, type SlicedWork } from '../../app/core/slicer';
+import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { findLastOwnerFromClubHistory, isNationalTeamFillerId, isNationalTeamFillerPlayer, listNationalTeamSquadKeys, normalizeRecoveryOwner, toPlainSnapshotValue, type NationalTeamSnapshot } from './national-team-snapshot';
 import { assignSafe, idOf, isNationalTeamId, isUnsafeKey, isRecord, rawStr, str, youthTier, YOUTH_TIERS } from './values';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 type Squads = Record<string, unknown[]>;
 interface Location { owner: string; list: unknown[]; player: UnknownRecord }

@@ -5,7 +5,7 @@
 import { getCpuWorld } from '../../world/cpu-world/state';
 import { holdsAKey, squadMapOf, type SaveCodecStore } from './codec-store';
 import { collate, idOf, isNationalTeamId, isPlainRecord, isRecord, isUnsafeKey, rawStr, str, youthTier, YOUTH_TIERS } from './values';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
 const NATIONAL_FILLER_ID = /^(NTF_|NTB_)/i;

@@ -10,11 +10,11 @@ import {
 import { DEFAULT_DATABASE_SEASON_ID, getSaveDatabaseSeasonId, normalizeDatabaseSeasonId, setSelectedDatabaseSeasonId } from '../../world/database/season-catalog';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { squadMapOf, type SaveCodecStore, type SavePlayer } from './codec-store';
-import { recordedEntriesOfIds, type SquadListRecord } from '../../world/squad-list-record';
-import { services } from '../../app/core/service-registry';
-import { deepCopy, type UnknownRecord } from '../../app/core/utils';
-import { collectManagedSquadForSave } from './player-selections';
-import { readYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
+import { recordedEntriesOfIds, type SquadListRecord } from '../../world/ownership/squad-list-record';
+import { services } from '../../base/service-registry';
+import { deepCopy, type UnknownRecord } from '../../base/utils';
+import { collectManagedSquadForSave } from './players/player-selections';
+import { readYouthSeedDescriptor } from '../../world/youth/youth-seed-descriptor';
 import { ATTRIBUTE_ORDER, asList, isBlank, isRecord, isYouthSquadId, str, stripYouthSuffix, youthTier, YOUTH_TIERS } from './values';
 
 function selectionKey(season: string): string {

@@ -4,7 +4,7 @@
 
 import type { indexSeniorPlayers } from '../../world/youth-identity-guard';
 import type { NationalTeamSnapshot } from './national-team-snapshot';
-import type { SquadListRecord } from '../../world/squad-list-record';
+import type { SquadListRecord } from '../../world/ownership/squad-list-record';
 
 export interface SaveRunCache {
   seniorIndex?: ReturnType<typeof indexSeniorPlayers>;

@@ -2,7 +2,7 @@
 // `__VA2_SAVE_SIZE_DEBUG` and the console's profiling functions.
 
 import { asList, isRecord } from './values';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export const MEASURED_SECTIONS = [
   'meta', 'career', 'career.nationalCups', 'usedPackIds', 'mySquad', 'myYouthSquads', 'freeAgentIds', 'freeAgents', 'clubs', 'clubPatchSnapshot',

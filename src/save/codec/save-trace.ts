@@ -2,9 +2,9 @@
 // "💾 SAVE ✅ <label> | <ms>ms" at its end, each with its context fields. On
 // unless the developer switches `__VA2_SAVE_TRACE` to false (the debug flags).
 
-import { debugFlags } from '../../app/core/debug-flags';
+import { debugFlags } from '../../base/debug-flags';
 import { monotonicMs } from '../../platform/index';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export function isSaveTraceOn(): boolean {
   return debugFlags.saveTrace;

@@ -2,7 +2,7 @@
 // and levels in range) and, in the section, without empty values.
 
 import { asList, isPlainRecord, isRecord, isUnsafeKey, rawStr, str } from './values';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 const RECORD_LISTS = ['missions', 'watchlist', 'orders', 'reports', 'assignments', 'generatedPlayers'] as const;
 const TEXT_LISTS = ['shortlist', 'archivedReportIds', 'favoriteCountries', 'unreadReportIds'] as const;

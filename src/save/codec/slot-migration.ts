@@ -3,13 +3,13 @@
 // the validation. The slot passed in is never changed: a slot of the current
 // schema is copied on write (four records), an older one deep-copied.
 
-import { makeDeterministicId } from '../../app/core/seed';
+import { makeDeterministicId } from '../../base/seed';
 import { monotonicMs } from '../../platform/index';
 import { codedError } from './errors';
 import { normalizeTransferStateForSave, normalizeYouthGroups, verifySaveIntegrity, type IntegrityCheckResult, type SlotLike } from './integrity-manifest';
 import { validateCareerSaveSlot, type SlotValidationResult } from './slot-validation';
 import { isPlainRecord, isRecord, str } from './values';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export const CURRENT_SAVE_SCHEMA_VERSION = 17;
 

@@ -4,7 +4,7 @@
 
 import { verifySaveIntegrity, type IntegrityCheckResult, type SlotLike } from './integrity-manifest';
 import { isPlainRecord, isRecord, str } from './values';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export interface SlotValidationResult {
   ok: boolean;

@@ -4,7 +4,7 @@
 // Each writes its JSON text directly, with record keys in code-unit order, so
 // numeric-looking keys keep that order too (a plain object would move them first).
 
-import { fnv1a32 } from '../../app/core/seed';
+import { fnv1a32 } from '../../base/seed';
 
 const MAX_STABLE_DEPTH = 12;
 

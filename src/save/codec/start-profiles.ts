@@ -7,7 +7,7 @@
 import { makeNextStartProfileWithoutAge, startProfileWithoutKnownAgeTest } from '../../world/cpu-world/ceilings';
 import type { CpuStore } from '../../world/cpu-world/accessors';
 import { isRecord, str } from './values';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export const START_PROFILES_WITHOUT_AGE_KEY = 'startProfilesWithoutAge';
 

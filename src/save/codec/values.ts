@@ -2,9 +2,9 @@
 // reader here tolerates any shape, and merges of saved records never write the
 // keys that would reach an object's prototype.
 
-import { isRecord, toText, trimmedText, type UnknownRecord } from '../../app/core/utils';
+import { isRecord, toText, trimmedText, type UnknownRecord } from '../../base/utils';
 import { ATTRIBUTE_CODES } from '../../world/players/attributes';
-import { seasonStartYearOfDate, toDate } from '../../app/core/dates';
+import { seasonStartYearOfDate, toDate } from '../../base/dates';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
 const NATIONAL_TEAM_ID = /^NT_/i;

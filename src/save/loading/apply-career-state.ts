@@ -9,13 +9,13 @@
 // A selection that lost the managed club fails before anything of the career is
 // installed.
 
-import { DataStore } from '../../app/core/state';
-import { toDate } from '../../app/core/dates';
-import { services } from '../../app/core/service-registry';
-import { ensureCareerSeed } from '../../app/core/seed';
-import { normalizeDatabaseSettings } from '../../app/core/database-settings-record';
+import { DataStore } from '../../base/state';
+import { toDate } from '../../base/dates';
+import { services } from '../../base/service-registry';
+import { ensureCareerSeed } from '../../base/seed';
+import { normalizeDatabaseSettings } from '../../base/database-settings-record';
 import { now } from '../../platform/index';
-import { createSlicer, runSliced, runToEnd, type SlicedWork, type Slicer } from '../../app/core/slicer';
+import { createSlicer, runSliced, runToEnd, type SlicedWork, type Slicer } from '../../base/slicer';
 import { translate } from '../../i18n/runtime';
 import { normalizeDatabaseSize } from '../../world/database/database-scope';
 import { installDatabaseSettingsRuntime } from '../../world/database/database-settings';
@@ -25,26 +25,26 @@ import { filterClubsToActiveWorldScope, filterLeaguesToSelection, pruneActiveWor
 import { applyClubPatchRowsWork, buildClubPatchRuntimeBaselineWork, canonicalizeClubPatchRowsWork, type KeptClubFingerprint } from '../codec/club-patch';
 import { clubFingerprintForBaseline } from '../codec/club-fingerprint';
 import type { SaveCodecStore } from '../codec/codec-store';
-import { decodeCpuGeneratedPlayersSnapshotFromSave } from '../codec/cpu-generated-section';
-import { CPU_TRANSFER_ACTIVITY_VERSION, decodeCpuTransferEvents, mergeCpuTransferEventsIntoLedger } from '../codec/cpu-transfer-events';
+import { decodeCpuGeneratedPlayersSnapshotFromSave } from '../codec/youth/cpu-generated-section';
+import { CPU_TRANSFER_ACTIVITY_VERSION, decodeCpuTransferEvents, mergeCpuTransferEventsIntoLedger } from '../codec/transfers/cpu-transfer-events';
 import { codedError } from '../codec/errors';
 import { alignAttributesToOverall, storeDeviceDatabaseSelection } from '../codec/save-preparation';
 import { normalizeScoutingStateForPersistence } from '../codec/scouting-section';
-import { isPackedSeedYouthSnapshot } from '../codec/seed-youth-layout';
-import type { SeedSnapshotList } from '../codec/seed-youth-reader';
+import { isPackedSeedYouthSnapshot } from '../codec/youth/seed-youth-layout';
+import type { SeedSnapshotList } from '../codec/youth/seed-youth-reader';
 import { prepareCareerSlotForLoad } from '../codec/slot-migration';
-import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave } from '../codec/transfer-rows';
-import { applyLedgerOrder } from '../codec/market-state-record';
-import { decodeStrategicPool } from '../codec/strategic-pool-record';
-import { restoreStrategicWindowPool } from '../../world/transfers/strategic-pool';
-import { decodeTransfersFromSave, rebuildPlayerClubHistoryFromLedger } from '../codec/transfers-record';
+import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave } from '../codec/transfers/transfer-rows';
+import { applyLedgerOrder } from '../codec/transfers/market-state-record';
+import { decodeStrategicPool } from '../codec/transfers/strategic-pool-record';
+import { restoreStrategicWindowPool } from '../../world/transfers/cpu-market/strategic-pool';
+import { decodeTransfersFromSave, rebuildPlayerClubHistoryFromLedger } from '../codec/transfers/transfers-record';
 import { asList, isRecord, isUnsafeKey, sameJsonText, str } from '../codec/values';
 import { applyManagedClubFlag, cloneManagerProfile, deriveCareerInstanceId, managerFullName, trimmedIdOrNull } from './career-identity';
 import { commitLoadedCareerSlot } from './commit-slot';
 import { restoreCpuWindowOnLoad } from './load-cpu-window';
 import { rehydrateLeagueState } from './league-state-rehydrate';
 import { installSlotSquadSections } from './load-squad-sections';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export interface ApplyCareerOptions {
   deferActiveSlotCommit?: boolean;

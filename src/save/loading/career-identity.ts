@@ -3,7 +3,7 @@
 // compares these ids to tell another career's slot from its own.
 
 import { isRecord, str } from '../codec/values';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export function trimmedIdOrNull(value: unknown): string | null {
   const t = str(value);

@@ -2,7 +2,7 @@
 // screen continues. It changes only after a load went through, or after a save
 // that wrote over the active slot.
 
-import { DataStore } from '../../app/core/state';
+import { DataStore } from '../../base/state';
 import { translate } from '../../i18n/runtime';
 import { persistActiveSaveId } from '../store/settings';
 

@@ -6,16 +6,16 @@
 // was already reclaimed, the page reloads (the previous career's slot is still
 // stored).
 
-import { clearHashKeyCache } from '../../world/cpu-world/hashing';
-import { DataStore } from '../../app/core/state';
-import { services } from '../../app/core/service-registry';
-import { captureOwnershipCheckpoint } from '../../world/ownership-checkpoint';
+import { clearHashKeyCache } from '../../world/cpu-world/deltas/hashing';
+import { DataStore } from '../../base/state';
+import { services } from '../../base/service-registry';
+import { captureOwnershipCheckpoint } from '../../world/ownership/checkpoint';
 import { prepareDatabaseSeasonForCareer } from '../../world/database/base-data';
-import { prepareCareerForPlay } from '../../career/career-opening';
+import { prepareCareerForPlay } from '../../career/start/career-opening';
 import { monotonicMs } from '../../platform/index';
-import { createSlicer, runSliced, SLICE_BUDGET_MS, type SlicedWork } from '../../app/core/slicer';
-import { isPackedSeedYouthSnapshot } from '../codec/seed-youth-layout';
-import { decodeCpuGeneratedPlayersSnapshotWork } from '../codec/cpu-generated-section';
+import { createSlicer, runSliced, SLICE_BUDGET_MS, type SlicedWork } from '../../base/slicer';
+import { isPackedSeedYouthSnapshot } from '../codec/youth/seed-youth-layout';
+import { decodeCpuGeneratedPlayersSnapshotWork } from '../codec/youth/cpu-generated-section';
 import { scheduler } from '../../platform/scheduler';
 import { reloadPage } from '../../platform/page-reload';
 import { showAlert } from '../../platform/dialogs';
@@ -30,7 +30,7 @@ import { releasePreviousCareerRuntime, yieldFramesThenTimer } from './load-relea
 import { restoreStateFromSnapshot, snapshotStateForLoad } from './load-snapshot';
 import { clearLoadCareerPlayerIndex, restoreLoadedWorld } from './load-world-restore';
 import { checkManagedSquadBeforeDashboard } from './load-ownership-gate';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export const LOAD_PHASES = [
   'read-slot', 'prepare-and-validate-slot', 'prepare-database-season', 'release-previous-runtime', 'apply-career-state',

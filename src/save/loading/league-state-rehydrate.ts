@@ -3,8 +3,8 @@
 // place, so the dashboard and the day read one shape.
 
 import { isRecord } from '../codec/values';
-import { toDate } from '../../app/core/dates';
-import type { UnknownRecord } from '../../app/core/utils';
+import { toDate } from '../../base/dates';
+import type { UnknownRecord } from '../../base/utils';
 
 const SIDES = [['homeTeamId', 'homeId', 'homeClubId'], ['awayTeamId', 'awayId', 'awayClubId']] as const;
 const DATE_FIELDS = ['date', 'matchDate', 'scheduledDate', 'kickoff'] as const;

@@ -9,10 +9,10 @@ import { normalizeDatabaseSize } from '../../world/database/database-scope';
 import { loadAllInstalledPackPlayers } from '../../content/packs/index';
 import { normalizeScoutingStateForPersistence } from '../codec/scouting-section';
 import { asList, isRecord, str } from '../codec/values';
-import { toDate } from '../../app/core/dates';
+import { toDate } from '../../base/dates';
 import { resolveYouthOwnerClub } from './world-restore-ops';
 import { EDITOR_PLAYERS_KEY } from '../../world/database/custom-clubs';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 const DB_SIZE_KEY = 'va2_selected_db_size';
 

@@ -3,11 +3,11 @@
 // academy player who lost his years gets them back, and every other player under
 // 19 holds a youth contract without a wage. Older saves held these in other forms.
 
-import { markCareerSectionDirty } from '../../app/core/save-dirty';
-import { seasonStartYear, toDate } from '../../app/core/dates';
+import { markCareerSectionDirty } from '../../base/save-dirty';
+import { seasonStartYear, toDate } from '../../base/dates';
 import { isRecord, str } from '../codec/values';
 import type { SquadsMap } from './world-restore-ops';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export interface ContractMigrationReport { changed: number; youthChanged: number; seniorChanged: number }
 

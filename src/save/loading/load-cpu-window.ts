@@ -6,14 +6,14 @@
 // the window. So a load without saved counters books the open moves of the running
 // window again, as the market booked them.
 
-import type { TransferState } from '../../world/transfer-state';
-import { reserveBuyerSide, reserveSellerSide } from '../../world/transfers/cpu-deal-records';
-import { POSITION_GROUPS, type PositionGroup } from '../../world/transfers/market-config';
+import type { TransferState } from '../../world/transfers/transfer-state';
+import { reserveBuyerSide, reserveSellerSide } from '../../world/transfers/cpu-market/deal-records';
+import { POSITION_GROUPS, type PositionGroup } from '../../world/transfers/cpu-market/config';
 import { getCpuWindowStatsClubs } from '../../world/transfers/transfer-state-ops';
 import { isCpuOriginatedTransfer, isRosterHealthRepairTransfer } from '../../world/transfers/transfer-windows';
 import { getClubWindowCounters } from '../../world/transfers/window-counters';
 import { isRecord, str } from '../codec/values';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 const OPEN = new Set(['scheduled', 'processing']);
 const GROUPS: ReadonlySet<string> = new Set(POSITION_GROUPS);

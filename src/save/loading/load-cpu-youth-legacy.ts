@@ -5,13 +5,13 @@
 // over one index of where every player stands. A move that finds nobody is logged,
 // never fatal.
 
-import { services } from '../../app/core/service-registry';
-import { isNotAvailable, type CpuYouthReplay } from '../../app/core/service-types';
-import type { DataStoreRecord as Store } from '../../app/core/state';
+import { services } from '../../base/service-registry';
+import { isNotAvailable, type CpuYouthReplay } from '../../base/service-types';
+import type { DataStoreRecord as Store } from '../../base/state';
 import { monotonicMs } from '../../platform/index';
 import { asList, isRecord, str } from '../codec/values';
 import { getRecordId, markLoadedFromSave, type SquadsMap } from './world-restore-ops';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 /** The saved youth events: the slot's own section, else the ones the career's computer world still holds. */
 function savedYouthEvents(slot: UnknownRecord, career: UnknownRecord): unknown {

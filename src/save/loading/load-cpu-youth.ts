@@ -7,23 +7,23 @@
 // came back as it was; a mismatch is recorded and the load goes on.
 
 import { monotonicMs } from '../../platform/index';
-import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS } from '../../app/core/slicer';
-import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../stand-ins/career-loading';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS } from '../../base/slicer';
+import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../codec/youth/seed-youth-rebuild';
 import { recoverCpuYouthFromDescriptors, type RecoveryWorld } from '../../world/players/youth-recovery';
 import type { SeedYouthRowFacts } from './load-seed-youth-bases';
-import { buildClubYouthStateHash, diffYouthStateHashes, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from '../codec/youth-state-hash';
+import { buildClubYouthStateHash, diffYouthStateHashes, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from '../codec/youth/youth-state-hash';
 import { assignSafe, asList, FREE_AGENTS, idOf, isRecord, isYouthSquadId, rawStr, str, stripYouthSuffix } from '../codec/values';
-import { isYouthCandidate } from '../codec/player-sources';
-import { collectUserTouchedPlayerIds } from '../codec/player-selections';
-import { computeSquadAffinityScore, readYouthSeedOriginClubId } from '../../world/players/youth-seed-descriptor';
+import { isYouthCandidate } from '../codec/players/player-sources';
+import { collectUserTouchedPlayerIds } from '../codec/players/player-selections';
+import { computeSquadAffinityScore, readYouthSeedOriginClubId } from '../../world/youth/youth-seed-descriptor';
 import { getRecordId, type SquadsMap } from './world-restore-ops';
 import { buildSquadIdRegistry, type PlayerIdRegistrySummary, type RegistryLocation } from './player-id-registry';
 import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
-import { services } from '../../app/core/service-registry';
-import { isNotAvailable } from '../../app/core/service-types';
-import type { DataStoreRecord as Store } from '../../app/core/state';
+import { services } from '../../base/service-registry';
+import { isNotAvailable } from '../../base/service-types';
+import type { DataStoreRecord as Store } from '../../base/state';
 import { applyLegacyYouthMoves, insertMissingLegacyIntakes, replayLegacyYouthEvents } from './load-cpu-youth-legacy';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 const YOUTH_TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const;
 

@@ -4,11 +4,11 @@
 // the user made, is mended and written back; any other difference would rebuild
 // a world the career never played in, so the load stops.
 
-import { compareGerman } from '../../app/core/collation';
+import { compareGerman } from '../../base/collation';
 import { isCustomClub } from '../../world/database/world-boundary';
 import { codedError } from '../codec/errors';
 import { asList, isRecord, str } from '../codec/values';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export interface BoundaryCheck {
   checked: boolean;

@@ -4,17 +4,17 @@
 // stored deltas are then laid over the rebuilt players: overall at once, attributes when the
 // player is first read, except the managed club's squads, which are materialised here.
 
-import { services } from '../../app/core/service-registry';
-import { applyFullWorldDevelopmentBaselineWork, type DevelopmentBaselineResult } from '../../world/cpu-world/development-baseline';
-import { hasOrdinalDevelopmentDeltas, isDevelopmentMarkerEmpty } from '../../world/cpu-world/development-snapshot';
+import { services } from '../../base/service-registry';
+import { applyFullWorldDevelopmentBaselineWork, type DevelopmentBaselineResult } from '../../world/cpu-world/deltas/baseline';
+import { hasOrdinalDevelopmentDeltas, isDevelopmentMarkerEmpty } from '../../world/cpu-world/deltas/snapshot';
 import { materializeSquadDevelopment } from '../../world/cpu-world/catch-up';
-import { computeWorldSeedSignature } from '../../world/cpu-world/world-signature';
-import { sealLegacyFullWorldBaselineWork } from '../../world/cpu-world/legacy-baseline';
-import { createSlicer, runSliced, SLICE_BUDGET_MS } from '../../app/core/slicer';
+import { computeWorldSeedSignature } from '../../world/cpu-world/deltas/world-signature';
+import { sealLegacyFullWorldBaselineWork } from '../../world/cpu-world/deltas/legacy-baseline';
+import { createSlicer, runSliced, SLICE_BUDGET_MS } from '../../base/slicer';
 import { monotonicMs } from '../../platform/index';
 import { FREE_AGENTS, asList, isRecord, str } from '../codec/values';
 import type { SquadsMap } from './world-restore-ops';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 const YOUTH_KEY = /_U(15|17|19)$/i;
 

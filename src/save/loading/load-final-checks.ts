@@ -4,19 +4,19 @@
 // them stops the load; what they find is logged and recorded.
 
 import { monotonicMs } from '../../platform/index';
-import { services } from '../../app/core/service-registry';
-import { DataStore } from '../../app/core/state';
+import { services } from '../../base/service-registry';
+import { DataStore } from '../../base/state';
 import { auditCpuAttributeRepairsSliced, type AttributeRepairAudit, type AuditVisitor } from '../../world/cpu-world/attribute-audit';
-import { computeSquadAffinityScore, readYouthSeedOriginClubId } from '../../world/players/youth-seed-descriptor';
+import { computeSquadAffinityScore, readYouthSeedOriginClubId } from '../../world/youth/youth-seed-descriptor';
 import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
-import { collectPlayerReferenceCandidates, preferPlayerReferenceCandidate, rebindCanonicalPlayerReferences, type RebindWatch, type ReferenceCandidate } from '../codec/player-references';
+import { collectPlayerReferenceCandidates, preferPlayerReferenceCandidate, rebindCanonicalPlayerReferences, type RebindWatch, type ReferenceCandidate } from '../codec/players/player-references';
 import type { SaveCodecStore, SavePlayer } from '../codec/codec-store';
 import { idOf, isRecord, rawStr } from '../codec/values';
 import { checkYouthStateHashes, createYouthStateSelector, hashedYouthClubs, listsRestoredBySave } from './load-cpu-youth';
 import type { SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
-import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
-import type { UnknownRecord } from '../../app/core/utils';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, SQUAD_STEPS_PER_CLOCK_READ } from '../../base/slicer';
+import type { UnknownRecord } from '../../base/utils';
 
 /** The sweep after the values were restored ("final") or after the ownership gate ("post-ownership"). */
 export async function auditLoadedAttributes(squads: SquadsMap, when: 'final' | 'post-ownership', visit?: AuditVisitor): Promise<AttributeRepairAudit> {

@@ -3,18 +3,18 @@
 // that ran out long ago, and loans of players their parent club has released,
 // are settled here with an audit trail, since no day step will ever reach them.
 
-import { toDate, toDayKey } from '../../app/core/dates';
+import { toDate, toDayKey } from '../../base/dates';
 import { LOAN_FIELDS, STALE_LOAN_END_FIELDS, unsetPlayerFields } from '../../world/transfers/listing-flags';
-import { normalizeActiveLoansRuntime } from '../../world/transfers/loan-state';
+import { normalizeActiveLoansRuntime } from '../../world/transfers/loans/loan-state';
 import { FREE_AGENTS, asList, isRecord, str } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
-import { findPendingLoanOptionTransfer } from '../../world/transfers/loan-option';
-import type { Loan, TransferState } from '../../world/transfer-state';
+import { findPendingLoanOptionTransfer } from '../../world/transfers/loans/loan-option';
+import type { Loan, TransferState } from '../../world/transfers/transfer-state';
 import {
   getRecordId, indexPlayersByIdFromSquads, placePlayerInClubSquad, removePlayersFromOtherSquads, type PlayerIndex, type SquadsMap,
 } from './world-restore-ops';
-import { runToEnd } from '../../app/core/slicer';
-import type { UnknownRecord } from '../../app/core/utils';
+import { runToEnd } from '../../base/slicer';
+import type { UnknownRecord } from '../../base/utils';
 
 const LIVE = new Set(['active', 'option-triggered']);
 const RESTORED = new Set(['scheduled', 'active', 'option-triggered']);

@@ -3,12 +3,12 @@
 // owned rows whose player the rebuilt world does not hold, and transfer rows
 // whose embedded players lost their faces against the editor players.
 
-import { DataStore } from '../../app/core/state';
+import { DataStore } from '../../base/state';
 import { PlayerGen } from '../../world/generate-players';
 import { FREE_AGENTS, asList, assignSafe, isRecord, str } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import { getRecordId, type PlayerIndex, type SquadsMap } from './world-restore-ops';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 const IMAGE_FIELDS = [
   'customFace', 'customFaceDataUrl', 'customFacePath', 'faceAsset', 'imageAsset', 'face', 'faceId', 'image', 'imagePath', 'imageUrl', 'player_image_url',

@@ -4,7 +4,7 @@
 
 import { translateWithFallback } from '../../i18n/fallback';
 import { isRecord, str } from '../codec/values';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export const loadText = translateWithFallback;
 

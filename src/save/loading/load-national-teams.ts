@@ -4,15 +4,15 @@
 // records restored, and a save without them gets fresh national teams.
 
 import { monotonicMs } from '../../platform/index';
-import { services } from '../../app/core/service-registry';
-import { DataStore } from '../../app/core/state';
+import { services } from '../../base/service-registry';
+import { DataStore } from '../../base/state';
 import { getNationalTeamRecoveryRecord, listNationalTeamSquadKeys } from '../codec/national-team-snapshot';
 import { indexSquadOwnersWork, rebuildNationalTeamSquadsFromIds, reconcilePlayerOwnershipOnLoad, restoreNationalTeamClubs, type SquadOwners } from '../codec/national-team-load';
 import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str } from '../codec/values';
 import { indexPlayersByIdFromSquads, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
-import { createSlicer, runSliced, runToEnd, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS, type SlicedWork } from '../../app/core/slicer';
-import type { UnknownRecord } from '../../app/core/utils';
+import { createSlicer, runSliced, runToEnd, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS, type SlicedWork } from '../../base/slicer';
+import type { UnknownRecord } from '../../base/utils';
 
 const NATIONS_FILE = 'assets/data/nations.json';
 

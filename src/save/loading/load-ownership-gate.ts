@@ -11,10 +11,10 @@ import { buildClubMap, isNationalTeamInClubMap } from '../../world/movement-ledg
 import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str } from '../codec/values';
 import { cloneSavedPlayerSnapshot, getRecordId, placePlayerInClubSquad, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
-import { adoptDevelopmentSeedBase } from '../../world/cpu-world/delta-records';
-import { createSlicer, runSliced, runToEnd, type SlicedWork, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
-import type { BoundIdFilter } from '../../app/core/id-filter';
-import type { UnknownRecord } from '../../app/core/utils';
+import { adoptDevelopmentSeedBase } from '../../world/cpu-world/deltas/records';
+import { createSlicer, runSliced, runToEnd, type SlicedWork, SQUAD_STEPS_PER_CLOCK_READ } from '../../base/slicer';
+import type { BoundIdFilter } from '../../base/id-filter';
+import type { UnknownRecord } from '../../base/utils';
 
 const LIVE_LOAN = new Set(['active', 'option-triggered']);
 const NATIONAL_KEY = /^NT_/i;

@@ -4,14 +4,14 @@
 // and market-value walks whenever their slice has used its time budget, so the
 // loading overlay keeps drawing.
 
-import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS, type Slicer } from '../../app/core/slicer';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS, type Slicer } from '../../base/slicer';
 import { initializePlayerAge } from '../../world/player-age';
 import { calculatePlayerMarketValue, marketValueDependsOnPotential, POTENTIAL_FIELD_KEYS } from '../../world/market-value';
 import { normalizeStatsModeChoice } from '../../world/database/database-scope';
-import { normalizePlayerDevelopmentAttributes } from '../../career/player-development';
+import { normalizePlayerDevelopmentAttributes } from '../../career/development/player-development';
 import { FREE_AGENTS, isGoalkeeper, isRecord, str } from '../codec/values';
 import { getRecordId, type SquadsMap } from './world-restore-ops';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 const FULL_ATTRIBUTES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const;
 const OUTFIELD_ATTRIBUTES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'] as const;

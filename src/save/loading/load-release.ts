@@ -2,8 +2,8 @@
 // world does not stay in memory next to the new one. The snapshot of the load
 // holds it only weakly from here on.
 
-import { resetCareerModuleState } from '../../app/core/career-reset';
-import { createIdRecord, type UnknownRecord } from '../../app/core/utils';
+import { resetCareerModuleState } from '../../base/career-reset';
+import { createIdRecord, type UnknownRecord } from '../../base/utils';
 import { scheduler } from '../../platform/scheduler';
 
 import { freshWorldState } from './apply-career-state';

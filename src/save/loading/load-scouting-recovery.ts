@@ -8,8 +8,8 @@ import { getCareerSectionsById, listSavedCareers } from '../store/index';
 import { asList, assignSafe, isRecord, isUnsafeKey, str } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import { getRecordId, type RestoreScope } from './world-restore-ops';
-import { recoverGeneratedScoutingPlayerForLoad } from '../../career/scouting-recovery';
-import type { UnknownRecord } from '../../app/core/utils';
+import { recoverGeneratedScoutingPlayerForLoad } from '../../career/scouting/recovery';
+import type { UnknownRecord } from '../../base/utils';
 
 const PROSPECT = /^SCY_/i;
 const PLACEHOLDER_NAMES = new Set(['player', 'spieler', 'unknown', 'unknown player', 'unbekannter spieler']);

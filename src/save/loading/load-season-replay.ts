@@ -9,7 +9,7 @@ import { agePlayerForSeason } from '../../world/player-age';
 import { getDatabaseSettings } from '../../world/database/database-settings';
 import { FREE_AGENTS, asList, isRecord, str } from '../codec/values';
 import type { SquadsMap } from './world-restore-ops';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 /** The fields that place a club in its league, read by the squad and youth generators. */
 const SEED_PLACEMENT_FIELDS = ['league', 'leagueName', 'leagueId', 'level', 'leagueLevel', 'divisionLevel', 'tier'] as const;

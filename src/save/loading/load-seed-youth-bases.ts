@@ -9,15 +9,15 @@
 
 import {
   descriptorDevelopmentSeed, descriptorSetsPlannedFields, planDescriptorFields, type DescriptorDevelopmentSeed, resolveSeedDescriptorPlayerId,
-} from '../stand-ins/career-loading';
-import { CPU_YOUTH_SIMULATION_VERSION, type YouthTier } from '../../world/players/youth-seed';
-import { SEED_YOUTH_DRAWN_FIELDS, seedYouthRecordFromValues } from '../../world/players/youth';
+} from '../codec/youth/seed-youth-rebuild';
+import { CPU_YOUTH_SIMULATION_VERSION, type YouthTier } from '../../world/youth/youth-seed';
+import { SEED_YOUTH_DRAWN_FIELDS, seedYouthRecordFromValues } from '../../world/youth/youth-intake';
 import { isCustomNationDatabase } from '../../world/players/db-nations';
-import type { YouthBatchSource } from '../../world/players/world-youth';
+import type { YouthBatchSource } from '../../world/youth/world-youth';
 import { ATTRIBUTE_ORDER, isRecord, str } from '../codec/values';
 import { getRecordId } from './world-restore-ops';
-import { createSlicer, SLICE_BUDGET_MS } from '../../app/core/slicer';
-import type { UnknownRecord } from '../../app/core/utils';
+import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
+import type { UnknownRecord } from '../../base/utils';
 
 
 /** Snapshot versions whose descriptors carry every player's whole identity. */

@@ -5,7 +5,7 @@
 // only weakly: the release must really let the previous world go, and a rollback
 // that finds one of them reclaimed says so instead of pretending it is back.
 
-import { DataStore } from '../../app/core/state';
+import { DataStore } from '../../base/state';
 import { storage } from '../../platform/index';
 import { weakHolderFactory, type WeakHolder } from '../../platform/weak-ref';
 

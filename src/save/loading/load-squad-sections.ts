@@ -4,7 +4,7 @@
 
 import { setLazySquadSectionReader } from '../../world/lazy-squad-sections';
 import { isRecord, isUnsafeKey } from '../codec/values';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 const SECTION_KEY = /^(squad|youth|playerStats)::./;
 

@@ -2,7 +2,7 @@
 // milliseconds with two decimals and its counters.
 
 import { monotonicMs } from '../../platform/index';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export function logLoadStep(name: string, started: number, extra: UnknownRecord = {}): void {
   console.log(`⏱️ LOAD STEP ${name}`, JSON.stringify({ ms: Math.round((monotonicMs() - started) * 100) / 100, ...extra }));

@@ -5,7 +5,7 @@
 
 import { monotonicMs } from '../../platform/index';
 import { STATS_MODE_STORAGE_KEY } from '../../world/database/database-scope';
-import { writeStorage, readStorageText } from '../../career/new-career-context';
+import { writeStorage, readStorageText } from '../../career/start/new-career-context';
 import { mergePlayerStatsSnapshot } from '../../match/stats-entries';
 import { packedStatsEntryCount, rehydratePackedStats } from '../../match/stats-packs';
 import { asList, isRecord, str } from '../codec/values';
@@ -20,8 +20,8 @@ import {
 import { getRecordId, rebuildFreeAgentPool, type KeptEntryVisitor, type RestoreScope, type SquadsMap } from './world-restore-ops';
 import type { TargetedOwnershipSightings } from '../../world/ownership/targeted-sightings';
 import { logLoadStep } from './load-step';
-import { createSlicer, SLICE_BUDGET_MS, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
-import type { UnknownRecord } from '../../app/core/utils';
+import { createSlicer, SLICE_BUDGET_MS, SQUAD_STEPS_PER_CLOCK_READ } from '../../base/slicer';
+import type { UnknownRecord } from '../../base/utils';
 
 export interface WorldFinishContext extends RestoreScope {
   store: UnknownRecord;

@@ -5,7 +5,7 @@
 // into the store in one step.
 
 import { PlayerGen } from '../../world/generate-players';
-import { createSlicer, runSliced, SLICE_BUDGET_MS, SQUAD_STEPS_PER_CLOCK_READ } from '../../app/core/slicer';
+import { createSlicer, runSliced, SLICE_BUDGET_MS, SQUAD_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 import { FREE_AGENTS, asList, isRecord, str } from '../codec/values';
 import { clubsAsSeedPlaced, databaseClubsById, replaySeasonRolloversOnSeedWorld, seasonsRolledSinceSeed } from './load-season-replay';
 import {
@@ -24,12 +24,12 @@ import { computeClubStartingBudget } from '../../world/players/budgets';
 import { regenerateMissingManagedPlayers, restorePlayerFaceFields } from './load-managed-recovery';
 import { isScoutingProspectId, restoreScoutingProspectsOnLoad } from './load-scouting-recovery';
 import { auditLoadedAttributes, auditLoadedSchedule, bindRestoredYouthCanonically, checkFinalRuntimeYouthState } from './load-final-checks';
-import { bindIdFilter } from '../../app/core/id-filter';
-import { toDate } from '../../app/core/dates';
-import { adoptDevelopmentSeedBase } from '../../world/cpu-world/delta-records';
+import { bindIdFilter } from '../../base/id-filter';
+import { toDate } from '../../base/dates';
+import { adoptDevelopmentSeedBase } from '../../world/cpu-world/deltas/records';
 import { TargetedOwnershipSightings } from '../../world/ownership/targeted-sightings';
 import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '../codec/start-profiles';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export interface WorldRestoreContext {
   store: UnknownRecord;

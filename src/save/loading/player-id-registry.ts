@@ -3,10 +3,10 @@
 // source index without a second walk over a world of a few hundred thousand
 // players; a world that came whole from the save is indexed in one pass instead.
 
-import { createSlicer, type Slicer } from '../../app/core/slicer';
-import { hasYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
+import { createSlicer, type Slicer } from '../../base/slicer';
+import { hasYouthSeedDescriptor } from '../../world/youth/youth-seed-descriptor';
 import { isRecord, str } from '../codec/values';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export interface RegistryLocation { player: UnknownRecord; squadId: string }
 

@@ -6,11 +6,11 @@
 import { asList, assignSafe, FREE_AGENTS, isRecord, str, stripYouthSuffix } from '../codec/values';
 import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger-owners';
 import { deepCloneForLoad } from './load-snapshot';
-import { applyPlayerStateRow, decodePlayerStateSection } from '../codec/player-state-rows';
-import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../app/core/slicer';
-import { idFilterFor, mayHoldId, type BoundIdFilter } from '../../app/core/id-filter';
-import { ListIdSet } from '../../app/core/list-id-set';
-import type { UnknownRecord } from '../../app/core/utils';
+import { applyPlayerStateRow, decodePlayerStateSection } from '../codec/players/player-state-rows';
+import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../base/slicer';
+import { idFilterFor, mayHoldId, type BoundIdFilter } from '../../base/id-filter';
+import { ListIdSet } from '../../base/list-id-set';
+import type { UnknownRecord } from '../../base/utils';
 
 export type SquadsMap = Record<string, UnknownRecord[]>;
 export interface IndexEntry { p: UnknownRecord; clubId: string }

@@ -4,15 +4,15 @@
 // another manual one). Nothing is written before the slot is complete, and a
 // failure leaves every stored slot as it was.
 
-import { clearHashKeyCache } from '../../world/cpu-world/hashing';
-import { DataStore } from '../../app/core/state';
-import { services } from '../../app/core/service-registry';
-import { createSlicer, SLICE_BUDGET_MS } from '../../app/core/slicer';
+import { clearHashKeyCache } from '../../world/cpu-world/deltas/hashing';
+import { DataStore } from '../../base/state';
+import { services } from '../../base/service-registry';
+import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import { translate } from '../../i18n/runtime';
-import { captureOwnershipCheckpoint } from '../../world/ownership-checkpoint';
+import { captureOwnershipCheckpoint } from '../../world/ownership/checkpoint';
 import { buildCareerSave, completeCareerSave, type BuiltCareerSave } from '../codec/career-save';
 import type { SaveCodecStore } from '../codec/codec-store';
-import { sqliteSectionStore, sqliteSectionStoreKnowing, type SaveSectionStore } from '../codec/section-store';
+import { sqliteSectionStore, sqliteSectionStoreKnowing, type SaveSectionStore } from '../codec/reuse/section-store';
 import { isRecord, str } from '../codec/values';
 import { clearLastSaveError, ensureSaveBackendReady, getSaveBackend, recordLastSaveError } from '../store/backend';
 import { toSaveErrorMessage } from '../store/errors';
@@ -23,9 +23,9 @@ import type { SaveSlot } from '../store/types';
 import { SLOT_LIMIT, enforceSlotLimit, writeSectionText, writeSlotGeneration, type KnownSlotHeader, type SectionStreamWriter, type WriteGenerationResult } from '../store/write';
 import { commitLoadedCareerSlot } from '../loading/commit-slot';
 import { chooseSaveTarget, type ListedSlot, type SaveRequestShape } from './save-target';
-import { snapshotManagerHistoryForSave } from '../../career/manager-history';
-import { updateManagerRelationsForDay } from '../../career/relations-day';
-import type { UnknownRecord } from '../../app/core/utils';
+import { snapshotManagerHistoryForSave } from '../../career/manager/manager-history';
+import { updateManagerRelationsForDay } from '../../career/relations/day';
+import type { UnknownRecord } from '../../base/utils';
 
 export interface SaveCareerOptions {
   store?: SaveCodecStore;

@@ -9,7 +9,7 @@ import { translate } from '../../i18n/runtime';
 import { isSlotOfOtherCareer } from '../codec/save-preparation';
 import { isRecord, str } from '../codec/values';
 import type { SaveCodecStore } from '../codec/codec-store';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export interface SaveRequestShape {
   reason?: string;

@@ -4,7 +4,7 @@
 // the platform answers once whether it offers SQLite, and without it saves go to
 // key-value storage ("local-web").
 
-import { DataStore } from '../../app/core/state';
+import { DataStore } from '../../base/state';
 import { platform, type SqliteService } from '../../platform/index';
 import { describeStorageError, storeError, toSaveErrorMessage } from './errors';
 import { executeSqlStatements, querySql, readTableColumns, runSqlStatement, setSqlService, getSqlService, type SqlTable } from './sql';

@@ -5,7 +5,7 @@
 // keeps their sections instead of writing the whole record again. Joining the frame and its
 // pieces gives back the record exactly: its keys, its cups and its fixtures in their order.
 
-import { isRecord, type UnknownRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../base/utils';
 
 /** The career fields stored in pieces. */
 export const PIECED_CAREER_KEYS: ReadonlySet<string> = new Set(['nationalCups']);

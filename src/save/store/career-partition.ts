@@ -3,8 +3,8 @@
 // manifest records each part's hash and length so that a damaged or missing part fails
 // the read instead of loading a career with a hole in it.
 
-import { fnv1a32 } from '../../app/core/seed';
-import { isRecord } from '../../app/core/utils';
+import { fnv1a32 } from '../../base/seed';
+import { isRecord } from '../../base/utils';
 import { storeError } from './errors';
 import type { CareerPartitionManifest, SaveSlotMeta } from './types';
 import { joinPieces } from './career-part-pieces';

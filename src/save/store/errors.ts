@@ -2,7 +2,7 @@
 // failures the store knows (missing table or column, a locked database, damaged sections).
 
 import { translate } from '../../i18n/runtime';
-import { isRecord } from '../../app/core/utils';
+import { isRecord } from '../../base/utils';
 
 const MAX_ERROR_CHARS = 400;
 

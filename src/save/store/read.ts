@@ -1,7 +1,7 @@
 // Reading slots on SQLite, in the three layouts that exist side by side: the whole data
 // inline in the slot row, sections in chunks (current), whole data in legacy chunks.
 
-import { isRecord } from '../../app/core/utils';
+import { isRecord } from '../../base/utils';
 import { monotonicMs } from '../../platform/index';
 import { ensureSaveSchema, recordLastSaveError } from './backend';
 import { digestText, isCareerPartitionKey, isPiecedStorageKey, mergeCareerPartition, type TextDigest } from './career-partition';
@@ -10,7 +10,7 @@ import { sectionDamagedError, sectionMissingError } from './errors';
 import { getSectionStorageMap } from './section-storage';
 import { parseStoredJson } from './settings';
 import { getSqlService, querySql } from './sql';
-import { createSlicer, SLICE_BUDGET_MS } from '../../app/core/slicer';
+import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import { logLoadStorageStep } from './step-log';
 import type { SaveSlot, SaveSlotHeader, SaveSlotMeta } from './types';
 

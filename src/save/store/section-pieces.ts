@@ -8,7 +8,7 @@
 // The pieces of a section are "<section>$1", "<section>$2", ...: their names come from their
 // places in the header's list, never from the stored data.
 
-import { isRecord, type UnknownRecord } from '../../app/core/utils';
+import { isRecord, type UnknownRecord } from '../../base/utils';
 
 /** The sections stored in pieces. */
 export const PIECED_SECTION_KEYS: ReadonlySet<string> = new Set(['world']);

@@ -1,7 +1,7 @@
 // Where a slot's sections are stored: the header's map from section key to storage id
 // (the generation that holds the section), the slot id itself for older layouts.
 
-import { isRecord } from '../../app/core/utils';
+import { isRecord } from '../../base/utils';
 import { getSqlService, placeholders, querySql } from './sql';
 
 export type SectionStorageMap = Record<string, string>;

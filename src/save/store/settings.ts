@@ -1,7 +1,7 @@
 // The store's key-value records: the browser backend's slot list, the active save id and
 // the autosave settings shared by all careers.
 
-import { isRecord } from '../../app/core/utils';
+import { isRecord } from '../../base/utils';
 import { now, storage } from '../../platform/index';
 import { translate } from '../../i18n/runtime';
 import { storeError } from './errors';

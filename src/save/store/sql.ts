@@ -3,7 +3,7 @@
 // cannot be bound.
 
 import type { SqlValue, SqliteRow, SqliteService } from '../../platform/index';
-import { createSlicer, SLICE_BUDGET_MS } from '../../app/core/slicer';
+import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import { storeError } from './errors';
 
 export const SQL_TABLES = ['career_saves', 'career_save_chunks', 'career_save_section_chunks', 'career_save_temp_registry'] as const;

@@ -2,7 +2,7 @@
 // "… ❌ …" with the failing entity, and "[VL LOAD STORAGE] <label>". Developers switch
 // them off with the app-wide switches `__VA2_SAVE_TRACE` / `__VA2_LOAD_TRACE` set to false.
 
-import { DataStore } from '../../app/core/state';
+import { DataStore } from '../../base/state';
 import { monotonicMs } from '../../platform/index';
 import { describeStorageError } from './errors';
 import type { SaveStepError } from './types';

@@ -3,8 +3,8 @@
 // it, the save manager shows it) and its backend. Start-up, the sim runner and the
 // bench call this once, after the default services.
 
-import { registerService } from '../../app/core/service-registry';
-import type { SaveOutcome, SaveRequest, SavedCareerSlot } from '../../app/core/service-types';
+import { registerService } from '../../base/service-registry';
+import type { SaveOutcome, SaveRequest, SavedCareerSlot } from '../../base/service-types';
 import { saveCurrentCareer } from '../saving/save-current-career';
 import { getSaveBackend, listSavedCareers } from './index';
 

@@ -11,10 +11,10 @@ import { describeStorageError, storeError } from './errors';
 import { GENERATION_MARK, getSectionStorageMap, isOwnStorageId, storedSectionKeys, type SectionStorageMap } from './section-storage';
 import { parseStoredJson } from './settings';
 import { flushSql, getSqlService, placeholders, querySql, runSqlBatch, runSqlStatement } from './sql';
-import { createSlicer, SLICE_BUDGET_MS } from '../../app/core/slicer';
+import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import { beginSaveStep, endSaveStep, failSaveStep } from './step-log';
 import type { SaveSlot, SaveSlotMeta } from './types';
-import { isRecord } from '../../app/core/utils';
+import { isRecord } from '../../base/utils';
 
 export const SLOT_LIMIT = 8;
 const BATCH_ROWS = 25;

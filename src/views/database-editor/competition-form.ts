@@ -3,7 +3,7 @@
 // wiring, the record the form describes, and the checks before a club
 // competition is saved.
 
-import { html, type SafeHtml } from '../../app/core/html';
+import { html, type SafeHtml } from '../../base/html';
 import { localeTagOf } from '../../i18n/format';
 import { getNationFlagSrc } from '../../world/database/nations';
 import {

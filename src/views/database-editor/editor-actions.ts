@@ -2,10 +2,10 @@
 // repair, save and publish, export as a package, the editable copy of a
 // read-only database and the player packs of an official one.
 
-import { html } from '../../app/core/html';
-import { DataStore } from '../../app/core/state';
-import { loadView } from '../../app/shell/navigation';
-import { hideGlobalLoading, showGlobalLoading } from '../../app/shell/loading-overlay';
+import { html } from '../../base/html';
+import { DataStore } from '../../base/state';
+import { loadView } from '../../shell/navigation';
+import { hideGlobalLoading, showGlobalLoading } from '../../shell/loading-overlay';
 import { showConfirm, showPrompt } from '../../platform/dialogs';
 import { applyValidationAutoFixes, buildDatabaseIntegrityReport, validateDatabase } from '../../world/database/database-validator';
 import { exportDatabasePackage } from '../../world/database/database-archive';

@@ -3,7 +3,7 @@
 // when the nation names none.
 
 import { readAppFile } from '../../platform/index';
-import { DataStore } from '../../app/core/state';
+import { DataStore } from '../../base/state';
 import { resolveDatabaseAsset } from '../../world/database/database-assets';
 import { getNationFlagSrc } from '../../world/database/nations';
 import { resolveClubLogo } from '../../content/logo-manager';

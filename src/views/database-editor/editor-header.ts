@@ -1,7 +1,7 @@
 // The editor screen's head: the breadcrumbs of the path, the title and subtitle,
 // the save state and the whole-database actions.
 
-import { html } from '../../app/core/html';
+import { html } from '../../base/html';
 import { editorElementById, editorIcon, editorNationName, editorText } from './editor-kit';
 import { editorStore } from './editor-store-link';
 import {

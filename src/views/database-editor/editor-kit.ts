@@ -2,13 +2,13 @@
 // editor modal, the field builders, icons and the small visuals of rows and
 // forms. Markup is built with the `html` tag, so every inserted value is escaped.
 
-import { escapeHtml, html, type SafeHtml } from '../../app/core/html';
+import { escapeHtml, html, type SafeHtml } from '../../base/html';
 import { translateWithFallback } from '../../i18n/fallback';
 import type { TranslateParams } from '../../i18n/dictionary';
 import { formatNumber } from '../../i18n/format';
 import { flagEmojiFromCode, isFlagCode as isKnownFlagCode, getNationFlagSrc } from '../../world/database/nations';
 import { ratingHeatColor } from '../../world/players/club-rating';
-import { getNationDisplayName, compareNationsByDisplayName } from '../../career/new-career-context';
+import { getNationDisplayName, compareNationsByDisplayName } from '../../career/start/new-career-context';
 import { translate } from '../../i18n/runtime';
 
 export const DEFAULT_FACE_PATH = 'assets/playerface/0000001.png';

@@ -2,7 +2,7 @@
 // the reading of a stored pool list.
 
 import { readAppFile } from '../../platform/index';
-import { compareNationsByDisplayName } from '../../career/new-career-context';
+import { compareNationsByDisplayName } from '../../career/start/new-career-context';
 import { editorStore } from './editor-store-link';
 
 /** The nation names of a name file's first column; a header line "nation" is skipped. */

@@ -3,15 +3,15 @@
 // against losing unsaved changes when the page unloads.
 
 import '../../styles/database-editor.css';
-import { DataStore } from '../../app/core/state';
-import { loadView, VIEW_LOADED_EVENT } from '../../app/shell/navigation';
-import { applyTranslationsToDom } from '../../app/shell/language-dom';
-import { hideGlobalLoading, showGlobalLoading } from '../../app/shell/loading-overlay';
+import { DataStore } from '../../base/state';
+import { loadView, VIEW_LOADED_EVENT } from '../../shell/navigation';
+import { applyTranslationsToDom } from '../../shell/language-dom';
+import { hideGlobalLoading, showGlobalLoading } from '../../shell/loading-overlay';
 import { showConfirm } from '../../platform/dialogs';
 import { alertFailure } from '../database-library/library-texts';
 import { ensureCountryMappingLoaded } from '../../world/database/nations';
-import { services } from '../../app/core/service-registry';
-import { databaseStudioUrl } from '../../app/core/build-settings';
+import { services } from '../../base/service-registry';
+import { databaseStudioUrl } from '../../base/build-settings';
 import { viewState } from '../view-state';
 import { closeEditorModal, editorElementById, editorText } from './editor-kit';
 import { editorStore } from './editor-store-link';

@@ -1,7 +1,7 @@
 // The editor's search over the draft: nations, then leagues, clubs and players,
 // at most 30 hits, each jumping to the layer that shows it.
 
-import { html } from '../../app/core/html';
+import { html } from '../../base/html';
 import { editorElementById, editorNationName, editorText, getEditorEntityId } from './editor-kit';
 import { editorStore } from './editor-store-link';
 import { editorScreen, findLeagueNation, nationConfederationKey, type EditorPath } from './editor-state';

@@ -3,7 +3,7 @@
 
 import { databaseEditorStore, loadOfficialPackPlayersForEditing, type DatabaseEditorStore } from '../../editor/index';
 import { openDatabasePackModal } from '../database-library/library-pack-modal';
-import type { DatabaseDescriptor } from '../../app/core/types/database';
+import type { DatabaseDescriptor } from '../../base/types/database';
 
 export type EditorDescriptor = DatabaseDescriptor;
 

@@ -3,8 +3,8 @@
 // through the editor store (one undoable step each); an official database only
 // lets its players change, stored at once outside the draft's history.
 
-import { html, type SafeHtml } from '../../app/core/html';
-import { DataStore } from '../../app/core/state';
+import { html, type SafeHtml } from '../../base/html';
+import { DataStore } from '../../base/state';
 import { showAlert } from '../../platform/dialogs';
 import { resolveEntityNation } from '../../world/database/database-content';
 import {

@@ -4,7 +4,7 @@
 // The fields of each kind come from the form of that kind, registered here.
 
 import '../../styles/database-editor-forms.css';
-import { html, type SafeHtml } from '../../app/core/html';
+import { html, type SafeHtml } from '../../base/html';
 import { showAlert } from '../../platform/dialogs';
 import { errorMessageOf } from '../database-library/library-model';
 import { checkLeagueSlots, leagueSlotAlignments } from '../../editor/league-slots';

@@ -2,7 +2,7 @@
 // built-in flags chosen in a searchable grid, or an uploaded image. The three
 // fields of the flag are kept in hidden inputs until the form is saved.
 
-import { html, type SafeHtml } from '../../app/core/html';
+import { html, type SafeHtml } from '../../base/html';
 import { buildFlagIndex, getNationFlagSrc, type FlagIndexEntry } from '../../world/database/nations';
 import { resolveDatabaseAsset } from '../../world/database/database-assets';
 import { editorElementById, editorNationName, editorText, flagEmoji, isFlagCode } from './editor-kit';

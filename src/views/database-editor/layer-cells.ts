@@ -1,7 +1,7 @@
 // The columns of the editor's layer tables and the markup of their cells: the
 // name cell with its icon slot, and one value per column and entity type.
 
-import { html, type SafeHtml } from '../../app/core/html';
+import { html, type SafeHtml } from '../../base/html';
 import { computeNationCoefficientSeedScore } from '../../competitions/continental/coefficient-seeds';
 import { draftRecords } from '../../editor/index';
 import type { DatabaseContent } from '../../world/database/database-content';

@@ -1,6 +1,6 @@
 // The rows of the current layer in their order and the path a row opens.
 
-import { compareNationsByDisplayName } from '../../career/new-career-context';
+import { compareNationsByDisplayName } from '../../career/start/new-career-context';
 import { editorStore } from './editor-store-link';
 import { editorScreen, currentNation, findLeagueNation, nationConfederationKey, type EditorPath } from './editor-state';
 import { competitionRank } from './editor-visuals';

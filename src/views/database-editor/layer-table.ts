@@ -2,16 +2,16 @@
 // button and the column preset, the current layer's table with its pages, row
 // actions and selection, the images of the shown rows, and the selection toolbar.
 
-import { html, type SafeHtml } from '../../app/core/html';
-import { forEachAtMost } from '../../app/core/at-most';
-import { LOGO_REQUESTS_AT_ONCE } from '../club-logo-loader';
+import { html, type SafeHtml } from '../../base/html';
+import { forEachAtMost } from '../../base/at-most';
+import { LOGO_REQUESTS_AT_ONCE } from '../table-fixtures/club-logo-loader';
 import { storage } from '../../platform/index';
 import { formatNumber } from '../../i18n/format';
 import { ensureDatabaseSettings } from '../../world/database/database-settings';
 import { getNationFlagSrc } from '../../world/database/nations';
 import { preloadDatabaseAssets, resolveDatabaseAsset } from '../../world/database/database-assets';
 import { resolveClubLogo } from '../../content/logo-manager';
-import { resolvePlayerFaceSrc } from '../lineup-board';
+import { resolvePlayerFaceSrc } from '../lineup/board';
 import { draftRecords } from '../../editor/index';
 import {
   editorElementById, editorIcon, editorText, faceImageHtml, getEditorEntityId, wireFaceFallbacks,
@@ -25,7 +25,7 @@ import { getLayerRows, getRowOpenPath } from './layer-rows';
 import { columnLabel, getLayerColumns, renderCellValue, renderNameCell } from './layer-cells';
 import { navigateInEditor, openEntityForm, type EditorFormKind, type EditorLayerPieces } from './editor-layers';
 import { duplicateSelection, openBulkMoveCopyDialog, openDeleteDialog } from './entity-dialogs';
-import type { UnknownRecord } from '../../app/core/utils';
+import type { UnknownRecord } from '../../base/utils';
 
 export const EDITOR_PAGE_SIZE = 70;
 export const PRESET_STORAGE_PREFIX = 'va2_db_builder_preset:';

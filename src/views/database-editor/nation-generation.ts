@@ -3,9 +3,9 @@
 // generation, and the national team's colours, proposed from its known branding
 // until the user sets them by hand.
 
-import { html, type SafeHtml } from '../../app/core/html';
+import { html, type SafeHtml } from '../../base/html';
 import { getNationFlagSrc } from '../../world/database/nations';
-import { getNationDisplayName } from '../../career/new-career-context';
+import { getNationDisplayName } from '../../career/start/new-career-context';
 import { normalizeHexColor } from '../../editor/index';
 import { editorElementById, editorIcon, editorNationName, editorText, editorInputField } from './editor-kit';
 import { loadNamePoolCatalog, normalizeNamePoolList } from './editor-name-pools';

@@ -4,16 +4,16 @@
 // is converted and stored at once, as an override of a pack player or as a
 // hand-made player of the season, without an undo step.
 
-import { html, type SafeHtml } from '../../app/core/html';
-import { DataStore } from '../../app/core/state';
+import { html, type SafeHtml } from '../../base/html';
+import { DataStore } from '../../base/state';
 import { resolvePlayerFaceSrc } from '../../content/media/face-resolution';
 import { toOfficialEditorPlayer } from '../../editor/index';
 import { normalizeFaceMode, normalizePlayerFormPosition, PLAYER_FORM_POSITION_CODES, type FaceMode } from '../../editor/player-vocabulary';
 import { getNationFlagSrc } from '../../world/database/nations';
 import { clampTalentHalf } from '../../career/player-detail/player-edit';
-import { compareNationsByDisplayName } from '../../career/new-career-context';
+import { compareNationsByDisplayName } from '../../career/start/new-career-context';
 import { showEditorToast } from '../database-library/library-toast';
-import { TRAIT_GROUPS, traitText } from '../player-traits';
+import { TRAIT_GROUPS, traitText } from '../player/player-traits';
 import {
   DEFAULT_FACE_PATH, editorAttributeField, editorElementById, editorIcon, editorInputField, editorNationField, editorNationName,
   editorPositionClass, editorPositionLabel, editorRatingColor, editorSelectField, editorText, faceImageHtml, getEditorEntityId,

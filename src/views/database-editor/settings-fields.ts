@@ -3,7 +3,7 @@
 // refused with the field's name, a blank override scale falls back to the
 // finance scale.
 
-import type { DatabaseSettings } from '../../app/core/types/database';
+import type { DatabaseSettings } from '../../base/types/database';
 
 export type NumberSettingField =
   | 'eraYear' | 'financeScale' | 'annualInflation' | 'attendanceScale' | 'transferMarketActivity'

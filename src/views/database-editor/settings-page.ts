@@ -2,12 +2,12 @@
 // player movement, career rules, the career league gate and the finance
 // overrides. Apply writes the inputs into the draft's metadata as one step.
 
-import { html, type SafeHtml } from '../../app/core/html';
+import { html, type SafeHtml } from '../../base/html';
 import { showAlert } from '../../platform/dialogs';
 import { formatNumber } from '../../i18n/format';
 import { alertFailure } from '../database-library/library-texts';
 import { ensureDatabaseSettings, evaluateCareerLeaguePlayerGate } from '../../world/database/database-settings';
-import type { DatabaseSettings } from '../../app/core/types/database';
+import type { DatabaseSettings } from '../../base/types/database';
 import { editorElementById, editorText } from './editor-kit';
 import { editorStore } from './editor-store-link';
 import { isOfficialDatabase } from './editor-state';

@@ -2,7 +2,7 @@
 // Each kind has its markup, filled from the stored entity (or the defaults of a
 // new one), and its reading back into the fields the store merges over it.
 
-import { html, type SafeHtml } from '../../app/core/html';
+import { html, type SafeHtml } from '../../base/html';
 import { computeNationCoefficientSeedScore } from '../../competitions/continental/coefficient-seeds';
 import { parseStadiumCapacity } from '../../world/database/club-profile';
 import { resolveEntityNation } from '../../world/database/database-content';

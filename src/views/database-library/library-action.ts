@@ -2,7 +2,7 @@
 // and alerted with the action's first line and what went wrong; the overlay is
 // hidden in every case, before the alert shows.
 
-import { hideGlobalLoading, showGlobalLoading } from '../../app/shell/loading-overlay';
+import { hideGlobalLoading, showGlobalLoading } from '../../shell/loading-overlay';
 import { showAlert } from '../../platform/dialogs';
 import { errorMessageOf } from './library-model';
 import { failureText } from './library-texts';

@@ -2,9 +2,9 @@
 // database. An official source can bring the player packs installed on this device
 // into the copy. A new database opens in the editor at once.
 
-import { DataStore } from '../../app/core/state';
-import { html, type SafeHtml } from '../../app/core/html';
-import type { DatabaseDescriptor } from '../../app/core/types/database';
+import { DataStore } from '../../base/state';
+import { html, type SafeHtml } from '../../base/html';
+import type { DatabaseDescriptor } from '../../base/types/database';
 import { loadAllInstalledPackPlayers } from '../../content/packs/index';
 import { activateDatabase } from '../../world/database/base-data';
 import { DatabaseRegistry } from '../../world/database/database-registry-api';

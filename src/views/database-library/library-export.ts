@@ -1,8 +1,8 @@
 // Exporting a database as a .durez package. Critical validator errors never block
 // silently: the user is asked with their number and can export anyway.
 
-import type { DatabaseDescriptor } from '../../app/core/types/database';
-import { hideGlobalLoading, showGlobalLoading } from '../../app/shell/loading-overlay';
+import type { DatabaseDescriptor } from '../../base/types/database';
+import { hideGlobalLoading, showGlobalLoading } from '../../shell/loading-overlay';
 import { showConfirm } from '../../platform/dialogs';
 import { exportDatabasePackage, type DatabaseExportResult } from '../../world/database/database-archive';
 import { criticalCountOf, descriptorRevisionId, errorCodeOf, exportOutcomeOf } from './library-model';

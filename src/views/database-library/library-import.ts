@@ -2,8 +2,8 @@
 // its content and validator issues decides; nothing is stored before the user
 // installs. A package with critical errors installs only after a second question.
 
-import { html } from '../../app/core/html';
-import { hideGlobalLoading, showGlobalLoading } from '../../app/shell/loading-overlay';
+import { html } from '../../base/html';
+import { hideGlobalLoading, showGlobalLoading } from '../../shell/loading-overlay';
 import { formatNumber } from '../../i18n/format';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { importDatabasePackage, inspectDatabasePackage, type DatabasePackageInspection } from '../../world/database/database-archive';

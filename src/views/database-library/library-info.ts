@@ -1,8 +1,8 @@
 // A card's information dialog, the metadata dialog of an own database, and deleting
 // a database, which saved careers still using it prevent.
 
-import { html } from '../../app/core/html';
-import type { DatabaseDescriptor } from '../../app/core/types/database';
+import { html } from '../../base/html';
+import type { DatabaseDescriptor } from '../../base/types/database';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { listSavedCareers } from '../../save/store/index';
 import { DatabaseRegistry } from '../../world/database/database-registry-api';

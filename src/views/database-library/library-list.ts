@@ -2,9 +2,9 @@
 // drawn as one card each; the card statistics are filled in afterwards, one
 // database after the other, while the user can already tap.
 
-import { DataStore } from '../../app/core/state';
-import { html, type SafeHtml } from '../../app/core/html';
-import type { DatabaseDescriptor } from '../../app/core/types/database';
+import { DataStore } from '../../base/state';
+import { html, type SafeHtml } from '../../base/html';
+import type { DatabaseDescriptor } from '../../base/types/database';
 import { formatNumber } from '../../i18n/format';
 import { DatabaseRegistry } from '../../world/database/database-registry-api';
 import { OFFICIAL_AUTHOR, type DatabaseCounts } from '../../world/database/database-registry';

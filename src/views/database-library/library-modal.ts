@@ -2,7 +2,7 @@
 // metadata): a title, a body of markup and a row of actions. An action closes the
 // modal before its handler runs, unless it keeps it open to report a refusal there.
 
-import { html, type SafeHtml } from '../../app/core/html';
+import { html, type SafeHtml } from '../../base/html';
 
 export interface LibraryModalAction {
   label: string;

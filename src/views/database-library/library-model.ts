@@ -3,8 +3,8 @@
 // validator report holds, the import preview's lines, the create request and the
 // export outcome's message.
 
-import { isRecord, toFiniteNumber, toText, trimmedText } from '../../app/core/utils';
-import type { DatabaseDescriptor } from '../../app/core/types/database';
+import { isRecord, toFiniteNumber, toText, trimmedText } from '../../base/utils';
+import type { DatabaseDescriptor } from '../../base/types/database';
 import type { ValidationIssue } from '../../world/database/database-validator';
 import type { SavedCareerEntry } from '../../save/store/index';
 

@@ -1,7 +1,7 @@
 // The player count of an official card: its season's installed pack players and
 // the players made by hand for it, as the editor would list them.
 
-import type { DatabaseDescriptor } from '../../app/core/types/database';
+import type { DatabaseDescriptor } from '../../base/types/database';
 import { loadOfficialPackPlayersForEditing } from '../../editor/index';
 import { descriptorRevisionId } from './library-model';
 

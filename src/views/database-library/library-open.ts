@@ -1,8 +1,8 @@
 // Opening a database of the library in the database editor: the editor's target
 // and start layer go into the screen state, then the editor is loaded.
 
-import type { DatabaseDescriptor } from '../../app/core/types/database';
-import { loadView } from '../../app/shell/navigation';
+import type { DatabaseDescriptor } from '../../base/types/database';
+import { loadView } from '../../shell/navigation';
 import { viewState } from '../view-state';
 import { descriptorRevisionId } from './library-model';
 

@@ -2,10 +2,10 @@
 // from the database editor: the database becomes the active one (the pack list
 // shows the packs of the active season), then the pack list fills the modal.
 
-import { html } from '../../app/core/html';
-import type { DatabaseDescriptor } from '../../app/core/types/database';
+import { html } from '../../base/html';
+import type { DatabaseDescriptor } from '../../base/types/database';
 import { activateDatabase } from '../../world/database/base-data';
-import { openPackModal } from '../player-pack-modal';
+import { openPackModal } from '../player/player-pack-modal';
 import { descriptorRevisionId } from './library-model';
 import { tr } from './library-texts';
 

@@ -2,9 +2,9 @@
 // search, create and import above the list, and each card's actions. The module
 // also brings the one editor store into being.
 
-import type { DatabaseDescriptor } from '../../app/core/types/database';
-import { applyTranslationsToDom } from '../../app/shell/language-dom';
-import { loadView } from '../../app/shell/navigation';
+import type { DatabaseDescriptor } from '../../base/types/database';
+import { applyTranslationsToDom } from '../../shell/language-dom';
+import { loadView } from '../../shell/navigation';
 import { onAppEvent } from '../../platform/app-events';
 import { PLAYER_PACKS_CHANGED_EVENT } from '../../content/packs/pack-state';
 import { publishDatabaseEditorStore } from '../../editor/index';

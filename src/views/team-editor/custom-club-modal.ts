@@ -2,8 +2,8 @@
 // or the user's changes to a shipped club. Its logo is the generated shield badge, an
 // uploaded picture (redrawn on a 512 px surface) or the shipped club's own logo.
 
-import { DataStore } from '../../app/core/state';
-import { deepCopy, toText } from '../../app/core/utils';
+import { DataStore } from '../../base/state';
+import { deepCopy, toText } from '../../base/utils';
 import { showConfirm } from '../../platform/dialogs';
 import { containImageFile } from '../../platform/image-resize';
 import { resolveClubLogo } from '../../content/logo-manager';

@@ -2,9 +2,9 @@
 // nations, the home nation's regional associations, the leagues a selection offers
 // and their levels, and the clubs of a league with the user's own clubs first. No DOM.
 
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, toText } from '../../base/utils';
 import { applyAssociationAlias, HOME_NATION, HOME_REGIONAL_ASSOCIATIONS } from '../../world/database/database-scope';
-import { getNationDisplayName } from '../../career/new-career-context';
+import { getNationDisplayName } from '../../career/start/new-career-context';
 import { compareDisplayNames } from '../../i18n/format';
 
 export type EditorLeague = Record<string, unknown> & { name?: unknown; level?: unknown };

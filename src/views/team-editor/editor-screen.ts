@@ -5,15 +5,15 @@
 
 import '../../styles/team-select.css';
 import '../../styles/team-editor.css';
-import { DataStore } from '../../app/core/state';
-import { deepCopy, toText } from '../../app/core/utils';
-import { applyTranslationsToDom } from '../../app/shell/language-dom';
-import { loadView } from '../../app/shell/navigation';
+import { DataStore } from '../../base/state';
+import { deepCopy, toText } from '../../base/utils';
+import { applyTranslationsToDom } from '../../shell/language-dom';
+import { loadView } from '../../shell/navigation';
 import { platform } from '../../platform/index';
 import { showAlert } from '../../platform/dialogs';
 import { loadAllInstalledPackPlayers } from '../../content/packs/index';
 import { resolveClubLogo } from '../../content/logo-manager';
-import { getNationDisplayName } from '../../career/new-career-context';
+import { getNationDisplayName } from '../../career/start/new-career-context';
 import { formatNumber, isolateForReader } from '../../i18n/format';
 import { ratingHeatColor } from '../../world/players/club-rating';
 import { translateWithFallback } from '../../i18n/fallback';
@@ -23,7 +23,7 @@ import { normalizeDatabaseSeasonId, setSelectedDatabaseSeasonId } from '../../wo
 import { HOME_NATION } from '../../world/database/database-scope';
 import { viewState } from '../view-state';
 import { openDatabasePackModal } from '../database-library/library-pack-modal';
-import type { DatabaseDescriptor } from '../../app/core/types/database';
+import type { DatabaseDescriptor } from '../../base/types/database';
 import {
   computeEditorPickerLists, editorClubsOf, editorLeaguesOf, editorRatingText, isCustomEditorClub, listEditorLeagueClubs,
   listEditorNations, setEditorPickerIndex, stepEditorPicker,

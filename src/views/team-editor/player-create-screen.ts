@@ -4,11 +4,11 @@
 
 import '../../styles/player-detail.css';
 import '../../styles/team-editor.css';
-import { DataStore } from '../../app/core/state';
-import { html } from '../../app/core/html';
-import { toText } from '../../app/core/utils';
-import { applyTranslationsToDom } from '../../app/shell/language-dom';
-import { loadView } from '../../app/shell/navigation';
+import { DataStore } from '../../base/state';
+import { html } from '../../base/html';
+import { toText } from '../../base/utils';
+import { applyTranslationsToDom } from '../../shell/language-dom';
+import { loadView } from '../../shell/navigation';
 import { squareImageFile } from '../../platform/image-resize';
 import { loadAllInstalledPackPlayers } from '../../content/packs/index';
 import { applyEditorPlayerOverrides, getEditorPlayerOverridesForSeason, getEditorPlayersForSeason } from '../../content/packs/editor-overrides';
@@ -18,13 +18,13 @@ import {
 } from '../../content/packs/custom-players';
 import { resolveClubLogo } from '../../content/logo-manager';
 import { resolvePlayerFaceSrc } from '../../content/media/face-resolution';
-import { getNationDisplayName } from '../../career/new-career-context';
+import { getNationDisplayName } from '../../career/start/new-career-context';
 import { EDIT_FORM_NATIONS, PLACEHOLDER_FACE } from '../../career/player-detail/player-edit';
 import { compareDisplayNames, formatNumber } from '../../i18n/format';
 import { translateWithFallback as tr } from '../../i18n/fallback';
 import { getNationFlagSrc } from '../../world/database/nations';
 import { normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
-import { selectedTraitChip, traitOptionChip, TRAIT_GROUPS } from '../player-traits';
+import { selectedTraitChip, traitOptionChip, TRAIT_GROUPS } from '../player/player-traits';
 
 const LOGO_PLACEHOLDER = 'assets/logos/placeholder.png';
 const FACE_SIDE = 192;

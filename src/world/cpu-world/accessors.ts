@@ -2,9 +2,9 @@
 // order everywhere, so a rating or an age means one thing in every development step. These run
 // for every player in every period, so the hot ones keep their parsed inputs per object.
 
-import type { DataStoreRecord } from '../../app/core/state';
-import { isRecord, toNumber, toText, trimmedText } from '../../app/core/utils';
-import { toDate, toDayKey } from '../../app/core/dates';
+import type { DataStoreRecord } from '../../base/state';
+import { isRecord, toNumber, toText, trimmedText } from '../../base/utils';
+import { toDate, toDayKey } from '../../base/dates';
 import { now } from '../../platform/index';
 import { isPlayerAgeingEnabled } from '../database/database-settings';
 import { computeAgeAt, getBirthDateValue, playerAgeAt } from '../player-age';

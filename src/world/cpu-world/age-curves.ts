@@ -4,8 +4,8 @@
 // switched on per career by versions and start periods in the development model, so periods
 // before a rule's start develop as they did before it existed.
 
-import { isRecord, toNumber } from '../../app/core/utils';
-import { hasYouthGenerationOrigin } from '../players/youth-seed';
+import { isRecord, toNumber } from '../../base/utils';
+import { hasYouthGenerationOrigin } from '../youth/youth-seed';
 import { isValidPeriod } from './periods';
 import type { DevelopmentArchetypeProfile } from './archetypes';
 

@@ -3,9 +3,9 @@
 // player, with weights from his age and overall at career start, talent, potential and position,
 // so the same player in the same situation always gets the same archetype.
 
-import { firstDrawOfSeedHash, seedTailHasher } from '../../app/core/seed';
-import { isRecord, roundHalfUp, toText, trimmedText } from '../../app/core/utils';
-import { hasYouthGenerationOrigin } from '../players/youth-seed';
+import { firstDrawOfSeedHash, seedTailHasher } from '../../base/seed';
+import { isRecord, roundHalfUp, toText, trimmedText } from '../../base/utils';
+import { hasYouthGenerationOrigin } from '../youth/youth-seed';
 import { DEVELOPMENT_CURVE_VERSION } from './constants';
 import { isValidPeriod } from './periods';
 import {

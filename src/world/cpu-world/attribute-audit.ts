@@ -2,11 +2,11 @@
 // came out inflated for their overall. The run time repairs a player when he is
 // first read; a loaded world is swept once so that no screen ever shows one.
 
-import { isRecord, toText } from '../../app/core/utils';
-import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../app/core/slicer';
+import { isRecord, toText } from '../../base/utils';
+import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../base/slicer';
 import { getCpuPlayerOverall } from './accessors';
 import { hasInflatedAttributes, readPositionAttributes, repairCpuPlayerAttributes } from './attributes';
-import { getDevelopmentSeedBase, hasDevelopmentSeedIdentity } from './delta-records';
+import { getDevelopmentSeedBase, hasDevelopmentSeedIdentity } from './deltas/records';
 
 export interface AttributeRepairSample { id: string; overall: number; mode: string; before: number[]; after: number[] }
 

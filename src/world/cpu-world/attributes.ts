@@ -4,19 +4,19 @@
 // that is applied only when someone needs their attributes, and generated players whose
 // attributes came out inflated for their overall are repaired at run time.
 
-import { isRecord, roundHalfUp, toText } from '../../app/core/utils';
+import { isRecord, roundHalfUp, toText } from '../../base/utils';
 import { computeMentalAttributeDelta, distributeOverallDelta, modelDelta, overallDeltaSpread } from '../players/development-attributes';
 import { setHiddenField } from '../players/num';
 import { ATTRIBUTE_REPAIR_WARNING_LIMIT, GOALKEEPER_ATTRIBUTES, MENTAL_ATTRIBUTES, OUTFIELD_ATTRIBUTES } from './constants';
 import { getCpuPlayerOverall, isCpuGoalkeeper } from './accessors';
 import { developmentSessionOf, ensureDevelopmentSession } from './development-session';
-import { hashIdentityTriple } from './hashing';
+import { hashIdentityTriple } from './deltas/hashing';
 import {
   dropPendingDevelopmentSeed, getDevelopmentOrdinal, getDevelopmentSeedBase, getPendingDevelopmentSeed, setPendingSeedEntry,
   writeDevelopmentCheckpoint, type PackedDevelopmentIndex,
-} from './delta-records';
-import type { DevelopmentSeedBase } from '../players/youth-seed';
-import { unpackOrdinalDevelopmentDelta } from './development-entries';
+} from './deltas/records';
+import type { DevelopmentSeedBase } from '../youth/youth-seed';
+import { unpackOrdinalDevelopmentDelta } from './deltas/entries';
 
 const clampAttr = (v: number) => Math.max(20, Math.min(99, roundHalfUp(v)));
 

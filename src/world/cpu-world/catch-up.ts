@@ -3,7 +3,7 @@
 // draws are seeded by career, period and player, so the result does not depend on when the
 // catch-up runs. The user's club and the free agents are never developed here.
 
-import { isRecord, toNumber, toText } from '../../app/core/utils';
+import { isRecord, toNumber, toText } from '../../base/utils';
 import { monotonicMs } from '../../platform/index';
 import { isPlayerDevelopmentEnabled } from '../database/database-settings';
 import { FREE_AGENTS } from './constants';
@@ -11,15 +11,15 @@ import { getQuarterStartPeriod, isValidPeriod, listQuarterPeriodsBetween, toDeve
 import {
   getClubMapById, getCpuPlayerOverall, getDefaultStore, playersUnderCatchUp, toParentClubId, type CpuStore,
 } from './accessors';
-import { canUseSeedDevelopmentBase, getDerivedDevelopmentPeriod, hasDevelopmentSeedIdentity, readDevelopmentCheckpoint } from './delta-records';
-import { getStoredDevelopmentDelta } from './stored-development-deltas';
+import { canUseSeedDevelopmentBase, getDerivedDevelopmentPeriod, hasDevelopmentSeedIdentity, readDevelopmentCheckpoint } from './deltas/records';
+import { getStoredDevelopmentDelta } from './deltas/stored-development-deltas';
 import { getBaselineTracker, getBaselineTrackedPeriod, getTrackedCatchUpPeriod, resolveNationalTeamPlaceholderClub } from './trackers';
 import {
   catchUpCpuPlayerDevelopment, createDevelopmentPeriodContext, developClubSquadForPeriods, type DevelopmentPeriodContext,
 } from './period-development';
 import { checkpointFailedPlayerDevelopment, logIsolatedDevelopmentError } from './isolation';
 import { hasInflatedAttributes, materializePlayerDevelopmentSeed, readPositionAttributes, repairCpuPlayerAttributes, warnRuntimeRepair } from './attributes';
-import { getDevelopmentSeedBase } from './delta-records';
+import { getDevelopmentSeedBase } from './deltas/records';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
 
 export interface SquadCatchUpResult { periods: number; changed: number; initialized?: boolean }

@@ -4,18 +4,18 @@
 // estimate. Derived ceilings are gated by the development model so developed quarters keep
 // the ceilings they were developed with.
 
-import { seededFloat } from '../../app/core/seed';
-import { isRecord, roundHalfUp, toNumber, toText, trimmedText } from '../../app/core/utils';
-import { hasYouthGenerationOrigin } from '../players/youth-seed';
-import { computeCpuYouthCeiling, YouthCeilingQuarterMemo } from '../players/youth-ceiling';
+import { seededFloat } from '../../base/seed';
+import { isRecord, roundHalfUp, toNumber, toText, trimmedText } from '../../base/utils';
+import { hasYouthGenerationOrigin } from '../youth/youth-seed';
+import { computeCpuYouthCeiling, YouthCeilingQuarterMemo } from '../youth/youth-ceiling';
 import { DEVELOPMENT_MODEL_VERSION } from './constants';
 import { isValidPeriod } from './periods';
 import {
   getCareerSeedText, getClubMapById, getCpuPlayerOverall, getStableDevelopmentAge, getStableStartOverall, getTalentScore,
   toParentClubId, type CpuStore,
 } from './accessors';
-import { getDerivedDevelopmentState, readDevelopmentCheckpoint } from './delta-records';
-import { getPackedDevelopmentRecord, looseDeltasOf } from './stored-development-deltas';
+import { getDerivedDevelopmentState, readDevelopmentCheckpoint } from './deltas/records';
+import { getPackedDevelopmentRecord, looseDeltasOf } from './deltas/stored-development-deltas';
 import { developmentSessionOf, ensureDevelopmentSession } from './development-session';
 
 export interface StarterStartProfile { seed: string; modelVersion: number; startOverall: number; startAge: number | null }

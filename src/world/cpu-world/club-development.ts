@@ -3,12 +3,12 @@
 // and one that stays drifts with a seeded momentum. From these deltas and its squad
 // each club gets its current strength (`dynamicRating`) and recruitment power.
 
-import { seededFloat } from '../../app/core/seed';
-import { clamp, isRecord, toNumber, toText } from '../../app/core/utils';
+import { seededFloat } from '../../base/seed';
+import { clamp, isRecord, toNumber, toText } from '../../base/utils';
 import { traceClubDevelopment } from '../database/club-trace-log';
 import { isPlayerInjured } from '../injury-record';
 import { getSquadPositionGroup, getSquadsByClub, type CpuStore } from './accessors';
-import { createSlicer, type Slicer } from '../../app/core/slicer';
+import { createSlicer, type Slicer } from '../../base/slicer';
 import { ensureCpuWorldState } from './state';
 
 export interface SquadStrengthSummary { top11: number; bench: number; depth: number; coverPenalty: number; injuryPenalty: number; size: number; strength: number }

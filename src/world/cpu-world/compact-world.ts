@@ -4,12 +4,12 @@
 // youth events normally travel as sections of their own; the normaliser of the world record reads
 // every row form back (and the plain maps of older saves).
 
-import { isRecord, toNumber, toText } from '../../app/core/utils';
+import { isRecord, toNumber, toText } from '../../base/utils';
 import { CPU_SIMULATION_VERSION, CPU_WORLD_SCHEMA_VERSION } from './constants';
-import { encodeClubDeltaRows } from './club-delta-rows';
+import { encodeClubDeltaRows } from './deltas/club-delta-rows';
 import { encodeRetiredPlayers } from './retired-table';
-import { serializeCpuDevelopmentForSave } from './development-save';
-import { serializeCpuYouthEvents } from './youth-event-rows';
+import { serializeCpuDevelopmentForSave } from './deltas/save';
+import { serializeCpuYouthEvents } from './youth/event-rows';
 
 const SEASON_SERIES = [
   'freeAgentFlowBySeason', 'freeAgentFlowReasonBySeason', 'playerCreationFlowBySeason', 'playerExitFlowBySeason', 'youthTopologyBySeason',

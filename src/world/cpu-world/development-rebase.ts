@@ -3,14 +3,14 @@
 // developed players. The pass hands control back under an adaptive work budget so
 // the screen keeps drawing through a world of tens of thousands of players.
 
-import { registerCareerReset } from '../../app/core/career-reset';
-import { toDate } from '../../app/core/dates';
+import { registerCareerReset } from '../../base/career-reset';
+import { toDate } from '../../base/dates';
 import { monotonicMs, now } from '../../platform/index';
 import { dropClubMapCache, getClubMapById, getSquadsByClub, type CpuStore } from './accessors';
 import { applyCpuWorldCatchUpForSquad } from './catch-up';
-import { clearLooseDeltasKnownEmpty, markLooseDeltasKnownEmpty } from './stored-development-deltas';
-import { createSlicer, SLICE_BUDGET_MS, type Slicer } from '../../app/core/slicer';
-import { releaseDevelopmentOrdinalPlayers } from './ordinals';
+import { clearLooseDeltasKnownEmpty, markLooseDeltasKnownEmpty } from './deltas/stored-development-deltas';
+import { createSlicer, SLICE_BUDGET_MS, type Slicer } from '../../base/slicer';
+import { releaseDevelopmentOrdinalPlayers } from './deltas/ordinals';
 import { getCommittedDevelopmentPeriod, getQuarterStartPeriod, isValidPeriod, toDevelopmentPeriod } from './periods';
 import { ensureCpuWorldState } from './state';
 

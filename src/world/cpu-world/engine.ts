@@ -1,24 +1,24 @@
 // The computer world's face to the rest of the game: the `CpuWorldEngine` object the page
 // publishes, and the service form that start-up, the sims and the bench register.
 
-import { registerService } from '../../app/core/service-registry';
-import type { CpuWorldService } from '../../app/core/service-types';
-import { toText } from '../../app/core/utils';
+import { registerService } from '../../base/service-registry';
+import type { CpuWorldService } from '../../base/service-types';
+import { toText } from '../../base/utils';
 import { type CpuStore } from './accessors';
 import { ensureCpuWorldState } from './state';
 import { processCpuWorldUntil, type CpuWorldRunOptions } from './run-loop';
 import { applyCpuWorldCatchUpForSquad, ensureCpuPlayerDevelopmentCurrent, materializeSquadDevelopment } from './catch-up';
-import { findPlayerInSquads, persistPlayerDelta } from './player-deltas';
-import { readDevelopmentCheckpoint } from './delta-records';
-import { getStoredDevelopmentDelta } from './stored-development-deltas';
+import { findPlayerInSquads, persistPlayerDelta } from './deltas/player-deltas';
+import { readDevelopmentCheckpoint } from './deltas/records';
+import { getStoredDevelopmentDelta } from './deltas/stored-development-deltas';
 import { getPlayerDevelopmentArchetype } from './archetypes';
-import { assignDevelopmentOrdinals, assignDevelopmentOrdinalsWork } from './ordinals';
-import { developmentSaveForms } from './development-forms';
+import { assignDevelopmentOrdinals, assignDevelopmentOrdinalsWork } from './deltas/ordinals';
+import { developmentSaveForms } from './deltas/save-forms';
 import { recordPlayerCreationFlow, setDetailedRebaseProfiling } from './world-ops';
 import { runCpuClubDevelopment } from './club-development';
 import { retireInactiveFreeAgents } from './retirements';
-import { analyzeSquadNeeds } from './squad-needs';
-import { runCpuSquadMaintenance } from './squad-maintenance';
+import { analyzeSquadNeeds } from './squads/needs';
+import { runCpuSquadMaintenance } from './squads/maintenance';
 import { previewCpuPlayerDevelopmentForecast } from './forecast';
 import { diagnoseCpuWorldIntegrity } from './integrity';
 

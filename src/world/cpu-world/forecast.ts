@@ -2,19 +2,19 @@
 // period development, on a copy of him: he stays at his club, the club keeps its rating and
 // league, a free agent does not develop. Neither the player nor the world changes.
 
-import { seededFloat } from '../../app/core/seed';
-import { clamp, isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
+import { seededFloat } from '../../base/seed';
+import { clamp, isRecord, roundHalfUp, toNumber, toText } from '../../base/utils';
 import { getOverallTrendDelta } from '../transfer-history-codec';
-import { computeCpuYouthCeilingProfile } from '../players/youth-ceiling';
-import { hasYouthGenerationOrigin } from '../players/youth-seed';
+import { computeCpuYouthCeilingProfile } from '../youth/youth-ceiling';
+import { hasYouthGenerationOrigin } from '../youth/youth-seed';
 import { FREE_AGENTS } from './constants';
 import {
   getCareerSeedText, getClubMapById, getCpuPlayerAgeAt, getCpuPlayerDisplayName, getCpuPlayerOverall, getTalentScore, type CpuStore,
 } from './accessors';
 import { getPlayerDevelopmentArchetype } from './archetypes';
 import { computeStarterCareerCeiling, computeYoungFallbackCareerCeiling, getPlayerPotentialCeiling } from './ceilings';
-import { carryDevelopmentStateTo, getDerivedDevelopmentState } from './delta-records';
-import { composeEffectiveDevelopmentDelta } from './stored-development-deltas';
+import { carryDevelopmentStateTo, getDerivedDevelopmentState } from './deltas/records';
+import { composeEffectiveDevelopmentDelta } from './deltas/stored-development-deltas';
 import { createDevelopmentPeriodContext, developCpuPlayerForPeriod, estimateSquadRoleAndMinutes } from './period-development';
 import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod, toDevelopmentDate, toDevelopmentPeriod } from './periods';
 import { ensureCpuWorldState } from './state';

@@ -2,10 +2,10 @@
 // archive, and players held by two squads (national-team squads, which list their call-ups, are
 // not owners), with a few size figures of the computer world. It changes nothing.
 
-import { isRecord, toNumber, toText } from '../../app/core/utils';
+import { isRecord, toNumber, toText } from '../../base/utils';
 import { FREE_AGENTS } from './constants';
 import { getSquadsByClub, isYouthSquadId, type CpuStore } from './accessors';
-import { getPackedDevelopment } from './delta-records';
+import { getPackedDevelopment } from './deltas/records';
 import { ensureCpuWorldState } from './state';
 
 export type CpuWorldIntegrityIssue =

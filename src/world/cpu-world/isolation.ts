@@ -2,7 +2,7 @@
 // between whole clubs, and a failure in one player's record costs only that player's
 // development for one period. The console lines of both are bounded.
 
-import { isRecord, toNumber, toText } from '../../app/core/utils';
+import { isRecord, toNumber, toText } from '../../base/utils';
 import { traceClubPlayerDevelopment } from '../database/club-trace-log';
 import { isClubTraced } from '../database/club-trace-targets';
 import {
@@ -10,10 +10,10 @@ import {
 } from './constants';
 import { getDevelopmentSeasonYear, getPreviousMonthPeriod, periodStartDateText } from './periods';
 import { getCpuPlayerAgeAt, getCpuPlayerDisplayName, type CpuStore } from './accessors';
-import { getDerivedDevelopmentState, setDerivedDevelopmentState, writeDevelopmentCheckpoint } from './delta-records';
-import { getStoredDevelopmentDelta } from './stored-development-deltas';
+import { getDerivedDevelopmentState, setDerivedDevelopmentState, writeDevelopmentCheckpoint } from './deltas/records';
+import { getStoredDevelopmentDelta } from './deltas/stored-development-deltas';
 import { advanceBaselineTrackedPeriod } from './trackers';
-import { ensurePlayerDevelopmentDelta } from './player-deltas';
+import { ensurePlayerDevelopmentDelta } from './deltas/player-deltas';
 import type { CpuWorldState } from './state';
 
 const PERIODS_KEPT = 8;

@@ -3,8 +3,8 @@
 // players, the inputs read from the loose development deltas, a seeded season form swing and the
 // fractional carry consumed. Errors of a player are not caught here: the squad loaders warn.
 
-import { seededChance, seededFloat } from '../../app/core/seed';
-import { clamp, isRecord, toNumber, toText } from '../../app/core/utils';
+import { seededChance, seededFloat } from '../../base/seed';
+import { clamp, isRecord, toNumber, toText } from '../../base/utils';
 import { isPlayerInjured } from '../injury-record';
 import {
   getCareerSeedText, getClubLeagueLevel, getCpuPlayerAgeAt, getCpuPlayerOverall, getTalentScore, isCpuGoalkeeper, isPlayerRetired,
@@ -15,10 +15,10 @@ import { getAgeRatingChangeBounds, getAgeRatingDrift } from './age-curves';
 import { setPlayerOverallWithAttributes } from './attributes';
 import { getPlayerPotentialCeiling } from './ceilings';
 import { getLeagueChangeDevelopmentModifier } from './club-development';
-import { writeDevelopmentCheckpoint } from './delta-records';
-import { bumpDevelopmentRevision, deleteStoredDevelopmentDelta, hasStoredDevelopmentDelta } from './stored-development-deltas';
+import { writeDevelopmentCheckpoint } from './deltas/records';
+import { bumpDevelopmentRevision, deleteStoredDevelopmentDelta, hasStoredDevelopmentDelta } from './deltas/stored-development-deltas';
 import { getDevelopmentSeasonYear, getPreviousMonthPeriod, periodStartDateText, toDevelopmentPeriod } from './periods';
-import { ensurePlayerDevelopmentDelta } from './player-deltas';
+import { ensurePlayerDevelopmentDelta } from './deltas/player-deltas';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
 import { getCpuSquadRole, getEstimatedMinutesForSquadRole } from './world-ops';
 

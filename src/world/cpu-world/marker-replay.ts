@@ -3,12 +3,12 @@
 // period development. Players rebuilt from the save already show their development and are sealed
 // instead; a player listed in two squads is developed once per quarter.
 
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, toText } from '../../base/utils';
 import { FREE_AGENTS } from './constants';
 import { isPlayerRetired, isYouthSquadId, type CpuStore } from './accessors';
-import { isPlayerFromSave, isSeedDevelopmentCandidate } from './delta-records';
-import { sealMaterializedDevelopmentBaseline } from './stored-development-deltas';
-import { isDevelopmentHydrated } from './development-apply';
+import { isPlayerFromSave, isSeedDevelopmentCandidate } from './deltas/records';
+import { sealMaterializedDevelopmentBaseline } from './deltas/stored-development-deltas';
+import { isDevelopmentHydrated } from './deltas/apply';
 import { catchUpCpuPlayerDevelopment, createDevelopmentPeriodContext } from './period-development';
 import { listQuarterPeriodsBetween } from './periods';
 import { ensureCpuWorldState } from './state';

@@ -5,9 +5,9 @@
 // career, period and player, so a replay develops the same world.
 
 import { developLegacyClubSquadForPeriod } from './legacy-development';
-import { firstDrawOfSeedHash, fnv1a32, seedPairTailHasher, seedTailHasher, seededChance, seededFloat } from '../../app/core/seed';
-import { isRecord, toNumber, toText, trimmedText } from '../../app/core/utils';
-import { hasYouthGenerationOrigin } from '../players/youth-seed';
+import { firstDrawOfSeedHash, fnv1a32, seedPairTailHasher, seedTailHasher, seededChance, seededFloat } from '../../base/seed';
+import { isRecord, toNumber, toText, trimmedText } from '../../base/utils';
+import { hasYouthGenerationOrigin } from '../youth/youth-seed';
 import { getMovementsByPlayer } from '../movement-ledger';
 import { DEVELOPMENT_DAMPING_VERSION, FREE_AGENTS, OLD_AGE_DECLINE_VERSION } from './constants';
 import { getDevelopmentSeasonYear, isValidPeriod, periodStartDateText } from './periods';
@@ -15,8 +15,8 @@ import {
   getCareerSeedText, getClubLeagueLevel, getClubMapById, getCpuPlayerAgeAt, getCpuPlayerAgeAtDay, getCpuPlayerOverall, readAgeDayParts, type DayParts, getTalentScore, isCpuGoalkeeper,
   isPlayerRetired, isYouthSquadId, toParentClubId, type CpuStore,
 } from './accessors';
-import { canUseSeedDevelopmentBase, ensureDevelopmentSeedBase, getDerivedDevelopmentPeriod, getDerivedDevelopmentState, getDevelopmentSeedBase, hasDevelopmentSeedIdentity, isSeedDevelopmentCandidate, normalizeDevelopmentDelta, readDevelopmentCheckpoint, closeDerivedDevelopmentPeriod, copyDerivedDevelopmentState, emptyDerivedState, writeDerivedDevelopmentState, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta } from './delta-records';
-import { sealMaterializedDevelopmentBaseline, bumpDevelopmentRevision } from './stored-development-deltas';
+import { canUseSeedDevelopmentBase, ensureDevelopmentSeedBase, getDerivedDevelopmentPeriod, getDerivedDevelopmentState, getDevelopmentSeedBase, hasDevelopmentSeedIdentity, isSeedDevelopmentCandidate, normalizeDevelopmentDelta, readDevelopmentCheckpoint, closeDerivedDevelopmentPeriod, copyDerivedDevelopmentState, emptyDerivedState, writeDerivedDevelopmentState, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta } from './deltas/records';
+import { sealMaterializedDevelopmentBaseline, bumpDevelopmentRevision } from './deltas/stored-development-deltas';
 import { CeilingQuarterMemo, getPlayerPotentialCeiling } from './ceilings';
 import { ArchetypeQuarterMemo, getPlayerDevelopmentArchetype, isArchetypeModelActive, type ArchetypeOptions, type DevelopmentArchetypeProfile } from './archetypes';
 import {

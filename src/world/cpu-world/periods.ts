@@ -3,7 +3,7 @@
 // treated as absent.
 
 import { now } from '../../platform/index';
-import { toDate } from '../../app/core/dates';
+import { toDate } from '../../base/dates';
 import { DEVELOPMENT_QUARTER_MONTHS } from './constants';
 
 export type DevelopmentPeriod = string;

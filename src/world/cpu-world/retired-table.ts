@@ -4,7 +4,7 @@
 // their short form (id, year, last club) are rows of those three items in a list of their own, and
 // read back as that short form.
 
-import { createIdRecord, isRecord, toNumber, toText } from '../../app/core/utils';
+import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
 import { buildTransferHistoryClubIndex, decodeTransferHistoryRows, encodeTransferHistoryRows } from '../transfer-history-codec';
 
 export interface RetiredTable { v: 3; c: string[]; f?: string[]; r: unknown[][]; s?: unknown[][] }

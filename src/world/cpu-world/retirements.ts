@@ -10,8 +10,8 @@
 // his id, year and last club, and only when the world rebuilt from the career seed on
 // a load would bring him back; a player generated since the career began would not.
 
-import { seededChance } from '../../app/core/seed';
-import { isRecord, toNumber, toText } from '../../app/core/utils';
+import { seededChance } from '../../base/seed';
+import { isRecord, toNumber, toText } from '../../base/utils';
 import { traceClubContract } from '../database/club-trace-log';
 import { recordFreeAgentFlow } from '../movement-ledger';
 import { decidePlayerRetirement } from '../retirement';
@@ -19,7 +19,7 @@ import { resolveDatabaseStartYear } from '../retirement-facts';
 import { getClubMapById, getCpuPlayerAgeAt, getCpuPlayerOverall, getSquadsByClub, getTalentScore, type CpuStore } from './accessors';
 import { getPlayerPotentialCeiling } from './ceilings';
 import { RETIRED_ARCHIVE_DEFAULT_LIMIT } from './constants';
-import { deleteStoredDevelopmentDelta } from './stored-development-deltas';
+import { deleteStoredDevelopmentDelta } from './deltas/stored-development-deltas';
 import { ensureCpuWorldState } from './state';
 import { isSeniorClubTeam, recordPlayerExitFlow } from './world-ops';
 

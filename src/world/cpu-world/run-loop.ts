@@ -3,15 +3,15 @@
 // moves, players catch up lazily when used), each July runs the yearly systems, one system per
 // call in the current July, and the other months only move the stamp.
 
-import { makeDeterministicId } from '../../app/core/seed';
-import { services } from '../../app/core/service-registry';
-import type { SquadMaintenanceBatch } from '../../app/core/service-types';
-import { isRecord, toNumber, toText } from '../../app/core/utils';
+import { makeDeterministicId } from '../../base/seed';
+import { services } from '../../base/service-registry';
+import type { SquadMaintenanceBatch } from '../../base/service-types';
+import { isRecord, toNumber, toText } from '../../base/utils';
 import { monotonicMs, now } from '../../platform/index';
 import { getDatabaseSettings } from '../database/database-settings';
 import { logClubDebugReady, traceClubDevelopmentPeriodSummary } from '../database/club-trace-log';
 import { resolveTraceTargetClubIds } from '../database/club-trace-targets';
-import { debugFlags } from '../../app/core/debug-flags';
+import { debugFlags } from '../../base/debug-flags';
 import { DEVELOPMENT_CURVE_VERSION, DEVELOPMENT_QUARTER_MONTHS } from './constants';
 import {
   getDevelopmentSeasonYear, getPreviousQuarterStartPeriod, listDevelopmentPeriodsBetween, parseDevelopmentPeriod, periodStartDateText,
@@ -21,7 +21,7 @@ import { getCareerSeedText, getClubMapById, type CpuStore } from './accessors';
 import { collectUniqueById, getNextCpuWorldPhase, recordCpuWorldEvent, type AnnualSystem } from './world-ops';
 import { applyCpuWorldCatchUpForSquad } from './catch-up';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
-import type { DevelopmentModel } from '../../app/core/types/cpu-world';
+import type { DevelopmentModel } from '../../base/types/cpu-world';
 
 export interface CpuWorldRunResult {
   ok: boolean;

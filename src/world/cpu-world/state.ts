@@ -3,10 +3,10 @@
 // (the retired archive and the statistics). Every engine routine reaches it through
 // `ensureCpuWorldState`, whose fast path only stamps an already normalised record.
 
-import { ensureCareerSeed } from '../../app/core/seed';
-import { createIdRecord, isRecord, toNumber, toText } from '../../app/core/utils';
-import type { Career } from '../../app/core/types/career';
-import type { CpuWorldState, DevelopmentModel } from '../../app/core/types/cpu-world';
+import { ensureCareerSeed } from '../../base/seed';
+import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
+import type { Career } from '../../base/types/career';
+import type { CpuWorldState, DevelopmentModel } from '../../base/types/cpu-world';
 import {
   CPU_SIMULATION_VERSION, CPU_WORLD_SCHEMA_VERSION, DEVELOPMENT_CURVE_VERSION, DEVELOPMENT_MODEL_VERSION,
   SAVE_SCHEMA_VERSION_FLOOR, SEEDED_YOUTH_REALIZATION_VERSION,
@@ -16,10 +16,10 @@ import {
 } from './periods';
 import { rememberDefaultStore, type CpuStore } from './accessors';
 import { decodeRetiredPlayers } from './retired-table';
-import { decodeClubDeltaRows } from './club-delta-rows';
-import { decodePlayerDeltaRows } from './legacy-development-rows';
-import { normalizeCpuYouthEvents } from './youth-event-rows';
-import { seasonStartYearOfDate } from '../../app/core/dates';
+import { decodeClubDeltaRows } from './deltas/club-delta-rows';
+import { decodePlayerDeltaRows } from './deltas/legacy-development-rows';
+import { normalizeCpuYouthEvents } from './youth/event-rows';
+import { seasonStartYearOfDate } from '../../base/dates';
 
 export type { CpuWorldState, DevelopmentModel };
 

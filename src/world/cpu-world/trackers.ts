@@ -2,8 +2,8 @@
 // recorded at by a load baseline, and the owner a baseline recorded. They live as long as the
 // state object and are never saved; a load starts without them until a baseline fills them.
 
-import type { SlicedWork } from '../../app/core/slicer';
-import { isRecord, trimmedText } from '../../app/core/utils';
+import type { SlicedWork } from '../../base/slicer';
+import { isRecord, trimmedText } from '../../base/utils';
 import { FREE_AGENTS } from './constants';
 import { isValidPeriod } from './periods';
 

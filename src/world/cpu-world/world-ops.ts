@@ -2,12 +2,12 @@
 // the July systems, the flow counters, squad roles and expected minutes, club filters and the
 // period a world counts as developed through.
 
-import { isRecord, toNumber, toText } from '../../app/core/utils';
-import type { DataStoreRecord } from '../../app/core/state';
+import { isRecord, toNumber, toText } from '../../base/utils';
+import type { DataStoreRecord } from '../../base/state';
 import { EVENT_LEDGER_LIMIT, FREE_AGENTS } from './constants';
 import { getCommittedDevelopmentPeriod, getQuarterStartPeriod, isValidPeriod, toDevelopmentPeriod } from './periods';
 import type { CpuWorldState } from './state';
-import { getPackedIndex } from './delta-records';
+import { getPackedIndex } from './deltas/records';
 
 /** The game date an event is stamped with: records hold game dates, so two runs keep equal ledgers. */
 function ledgerStamp(state: CpuWorldState, date?: unknown): string {

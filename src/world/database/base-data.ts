@@ -3,8 +3,8 @@
 // (unless told otherwise) the runtime club and league lists.
 
 import { readAppFile } from '../../platform/index';
-import { DataStore } from '../../app/core/state';
-import { deepCopy, isRecord, toText } from '../../app/core/utils';
+import { DataStore } from '../../base/state';
+import { deepCopy, isRecord, toText } from '../../base/utils';
 import { installDatabaseSettingsRuntime } from './database-settings';
 import { logClubDebugReady } from './club-trace-log';
 import { LeagueSystem } from './league-system';
@@ -17,10 +17,10 @@ import { mergeCustomClubsIntoBaseData } from './custom-clubs';
 import { loadInternationalCompetitionCatalog } from './database-builtins';
 import { get, list, load, resolve, type DatabaseDescriptor } from './database-registry';
 import { resolveDatabaseAsset } from './database-assets';
-import type { Club } from '../../app/core/types/club';
-import type { CompetitionRule, ConfederationRule, NationRecord } from '../../app/core/types/database';
-import type { League, LeagueFlowRow } from '../../app/core/types/league';
-import type { Player } from '../../app/core/types/player';
+import type { Club } from '../../base/types/club';
+import type { CompetitionRule, ConfederationRule, NationRecord } from '../../base/types/database';
+import type { League, LeagueFlowRow } from '../../base/types/league';
+import type { Player } from '../../base/types/player';
 
 export const SPONSOR_CATALOG_PATH = 'assets/data/fakenames.tsv';
 

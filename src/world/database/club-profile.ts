@@ -3,10 +3,10 @@
 // and rating. Nothing is stored (apart from filling in a missing member count),
 // so every subsystem sees the same picture of a club.
 
-import { clamp, firstNonEmpty, isFiniteNumber, isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
-import type { Club } from '../../app/core/types/club';
-import type { League } from '../../app/core/types/league';
-import type { ProfessionalLevel as ProfessionalLevelName, FacilityLevels, ClubProfile } from '../../app/core/types/managed-club';
+import { clamp, firstNonEmpty, isFiniteNumber, isRecord, roundHalfUp, toNumber, toText } from '../../base/utils';
+import type { Club } from '../../base/types/club';
+import type { League } from '../../base/types/league';
+import type { ProfessionalLevel as ProfessionalLevelName, FacilityLevels, ClubProfile } from '../../base/types/managed-club';
 import { GERMAN_ASSOCIATION_NAMES } from './nations';
 export type { FacilityLevels, ClubProfile };
 

@@ -4,8 +4,8 @@
 // contracts, youth events and yearly club development. Every line starts with the
 // fixed tag so a device log can be filtered for one club's history.
 
-import { DataStore, FREE_AGENTS_CLUB_ID } from '../../app/core/state';
-import { isRecord, roundHalfUp, toNumber } from '../../app/core/utils';
+import { DataStore, FREE_AGENTS_CLUB_ID } from '../../base/state';
+import { isRecord, roundHalfUp, toNumber } from '../../base/utils';
 import {
   YOUTH_SUFFIX, clubDebugConfig, clubNamesMatch, clubTraceState, collectClubs, firstText, isClubDebugTarget, normalizeTraceName, parentClubId,
   isClubTraced, resolveTraceTargetClubIds, sanitizeTraceText, storeOf, type Rec, type StoreLike,

@@ -2,8 +2,8 @@
 // id, with their U19, U17 and U15 teams) resolved once per club list, and the text rules that
 // match a club's names against the targets.
 
-import { DataStore } from '../../app/core/state';
-import { isRecord } from '../../app/core/utils';
+import { DataStore } from '../../base/state';
+import { isRecord } from '../../base/utils';
 
 export type Rec = Record<string, unknown>;
 export type StoreLike = { clubs?: unknown; baseClubs?: unknown; career?: unknown } | null | undefined;

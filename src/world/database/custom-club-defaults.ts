@@ -1,8 +1,8 @@
 // What a new club of a league starts with: its rating, stadium and members from the
 // league's other clubs (or from the league's level when they carry none), the
 // default colours, and the generated shield badge with the club's initials.
-import { escapeHtml } from '../../app/core/html';
-import { isRecord } from '../../app/core/utils';
+import { escapeHtml } from '../../base/html';
+import { isRecord } from '../../base/utils';
 import { DEFAULT_PRIMARY, DEFAULT_SECONDARY, round3 } from './custom-clubs';
 
 export interface CustomClubDefaults {

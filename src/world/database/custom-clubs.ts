@@ -2,7 +2,7 @@
 // device and merged into an official season's base data on each activation.
 
 import { platform, storage, now } from '../../platform/index';
-import { deepCopy, firstPresent, isRecord, toNumber } from '../../app/core/utils';
+import { deepCopy, firstPresent, isRecord, toNumber } from '../../base/utils';
 import { belongsToDatabaseSeason, getSelectedDatabaseSeasonId, normalizeDatabaseSeasonId, type ClubRecord, type LeagueRecord } from './season-catalog';
 
 export const CUSTOM_CLUBS_KEY = 'va2_custom_clubs_v1';

@@ -10,11 +10,11 @@ import { nativeFileSystem } from '../../platform/file-system';
 import { exportFileName, writeBytesToDocuments, type DocumentsWriteResult } from '../../platform/documents-export';
 import { openZipReader, ZipBudgetError, ZipFormatError, type ZipEntryInfo, type ZipReader } from '../../platform/zip/zip-reader';
 import { createZipMemoryWriter } from '../../platform/zip/zip-writer';
-import { FREE_AGENTS_CLUB_ID } from '../../app/core/types/club';
+import { FREE_AGENTS_CLUB_ID } from '../../base/types/club';
 import { computeDatabaseContentHash } from './database-content';
 import { DATABASE_SCHEMA_VERSION, listRevisionAssets, load, type LoadedDatabase } from './database-registry';
 import { validateDatabase, type ValidationIssue, type ValidationReport } from './database-validator';
-import { isRecord } from '../../app/core/utils';
+import { isRecord } from '../../base/utils';
 
 const MiB = 1024 * 1024;
 

@@ -3,7 +3,7 @@
 // an official season.
 
 import { readAppFile } from '../../platform/index';
-import { deepCopy, isRecord, toNumber, toText } from '../../app/core/utils';
+import { deepCopy, isRecord, toNumber, toText } from '../../base/utils';
 import { ensureDatabaseSettings } from './database-settings';
 import { loadDatabaseSeasonData } from './season-catalog';
 import type { NationRecord } from './nations';

@@ -3,13 +3,13 @@
 // hash that identifies a revision, and the lookup index over a content.
 
 import { platform } from '../../platform/index';
-import { fnv1a32 } from '../../app/core/seed';
-import { isRecord, toNumber } from '../../app/core/utils';
+import { fnv1a32 } from '../../base/seed';
+import { isRecord, toNumber } from '../../base/utils';
 import type { ClubRecord, LeagueFlowRow, LeagueRecord } from './season-catalog';
 import { GERMAN_ASSOCIATION_NAMES, type NationRecord } from './nations';
-import type { ConfederationRule, CompetitionRule, DatabasePlayerRecord } from '../../app/core/types/database';
+import type { ConfederationRule, CompetitionRule, DatabasePlayerRecord } from '../../base/types/database';
 export type { ConfederationRule, CompetitionRule, DatabasePlayerRecord };
-import { FREE_AGENTS_CLUB_ID } from '../../app/core/state';
+import { FREE_AGENTS_CLUB_ID } from '../../base/state';
 
 
 

@@ -4,7 +4,7 @@
 // new immutable revision, stored with its descriptor and assets at once.
 
 import { now } from '../../platform/index';
-import { deepCopy, isRecord } from '../../app/core/utils';
+import { deepCopy, isRecord } from '../../base/utils';
 import { ensureDatabaseSettings } from './database-settings';
 import { getStoredRef, isOfficialDatabaseId, makeOfficialDatabaseId, persistRef } from './season-catalog';
 import { computeDatabaseContentHash, CONTENT_LISTS, normalizeDatabaseContent, normalizeDatabaseStartDate, type DatabaseContent } from './database-content';

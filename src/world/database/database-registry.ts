@@ -6,7 +6,7 @@
 // joins both in database-registry-api.ts.
 
 import { now, platform } from '../../platform/index';
-import { deepCopy, isRecord, toNumber, toText } from '../../app/core/utils';
+import { deepCopy, isRecord, toNumber, toText } from '../../base/utils';
 import {
   type DatabaseSeasonEntry, getOfficialDatabaseSeasonId, getSelectedDatabaseSeasonId,
   isOfficialDatabaseId, loadDatabaseSeasonCatalog, makeOfficialDatabaseId, normalizeDatabaseSeasonId,
@@ -18,7 +18,7 @@ import {
   registryError, REVISIONS_STORE, revisionKey,
 } from './database-store';
 import { type DatabaseAssetRecord } from './database-assets';
-import type { DatabaseDescriptor } from '../../app/core/types/database';
+import type { DatabaseDescriptor } from '../../base/types/database';
 export type { DatabaseDescriptor };
 
 export const DATABASE_SCHEMA_VERSION = 1;

@@ -3,11 +3,11 @@
 // that the career start completes. Plain functions over a `ScopeContext` that the
 // team-select screen and the headless start build from the store.
 
-import { deepCopy, isRecord, toText } from '../../app/core/utils';
-import { FREE_AGENTS_CLUB_ID } from '../../app/core/state';
+import { deepCopy, isRecord, toText } from '../../base/utils';
+import { FREE_AGENTS_CLUB_ID } from '../../base/state';
 
-import type { Club } from '../../app/core/types/club';
-import type { League } from '../../app/core/types/league';
+import type { Club } from '../../base/types/club';
+import type { League } from '../../base/types/league';
 /** A league as the scope reads it: a base league, or a row of a user database. */
 type ScopeLeague = Partial<League>;
 type ScopeClub = Partial<Club>;

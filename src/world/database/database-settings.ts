@@ -3,15 +3,15 @@
 // active record is published app-wide as `VlDatabaseSettingsRuntime`; every
 // money amount of the game goes through `scaleMoney`.
 
-import { clamp, firstNonEmpty, isRecord, roundHalfUp, toNumber } from '../../app/core/utils';
-import { DEFAULT_ERA_YEAR, normalizeDatabaseSettings } from '../../app/core/database-settings-record';
+import { clamp, firstNonEmpty, isRecord, roundHalfUp, toNumber } from '../../base/utils';
+import { DEFAULT_ERA_YEAR, normalizeDatabaseSettings } from '../../base/database-settings-record';
 export {
   DATABASE_SETTINGS_VERSION, clampValue, normalizeMoneyScaleSetting, numberOr, parseFlagDefaultFalse, parseFlagDefaultTrue,
   toLowerTrimmedString, toTrimmedString,
-} from '../../app/core/database-settings-record';
-import type { DatabaseSettings } from '../../app/core/types/database';
+} from '../../base/database-settings-record';
+import type { DatabaseSettings } from '../../base/types/database';
 export type { DatabaseSettings };
-import { FREE_AGENTS_CLUB_ID } from '../../app/core/state';
+import { FREE_AGENTS_CLUB_ID } from '../../base/state';
 
 
 export type MoneyKind = 'finance' | 'transfer' | 'wage' | 'revenue' | 'prize';

@@ -5,9 +5,9 @@
 // the content. One pass per list with hash look-ups, so a world-sized database is
 // checked well within a second.
 
-import { FREE_AGENTS_CLUB_ID } from '../../app/core/types/club';
+import { FREE_AGENTS_CLUB_ID } from '../../base/types/club';
 import { indexDatabaseContent, resolveEntityNation } from './database-content';
-import { isRecord } from '../../app/core/utils';
+import { isRecord } from '../../base/utils';
 
 export type IssueSeverity = 'error' | 'warning' | 'info';
 export type EntityType = 'confederation' | 'nation' | 'league' | 'club' | 'player' | 'competition';

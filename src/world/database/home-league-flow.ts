@@ -5,8 +5,8 @@
 
 import { isYouthLeague } from './database-scope';
 
-import type { Club } from '../../app/core/types/club';
-import type { League, LeagueFlowRow } from '../../app/core/types/league';
+import type { Club } from '../../base/types/club';
+import type { League, LeagueFlowRow } from '../../base/types/league';
 
 /** A league as the flow reads it: a base league or a row of a user database. */
 type FlowLeague = Partial<League>;

@@ -2,9 +2,9 @@
 // league's name belongs to an entry (the name or its stem), and the small sums the league system
 // derives its promotion and relegation places with.
 
-import { fnv1a32 } from '../../app/core/seed';
-import { compareGerman } from '../../app/core/collation';
-import type { League, LeagueFlowRow } from '../../app/core/types/league';
+import { fnv1a32 } from '../../base/seed';
+import { compareGerman } from '../../base/collation';
+import type { League, LeagueFlowRow } from '../../base/types/league';
 import { normalizeLeagueText } from './league-records';
 
 const UNDEFINED_REGION = 'UNDEFINED_REGION';

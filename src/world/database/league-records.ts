@@ -2,8 +2,8 @@
 // relegation and the season change share: youth records, league lookup by name,
 // the level of a league and the name normalisation of the league flows.
 
-import type { Club } from '../../app/core/types/club';
-import type { League } from '../../app/core/types/league';
+import type { Club } from '../../base/types/club';
+import type { League } from '../../base/types/league';
 
 const YOUTH_NAME_TOKENS = ['U19', 'U-19', 'U17', 'U-17', 'U15', 'U-15'];
 const YOUTH_ID_TOKENS = ['_U19', '_U17', '_U15'];

@@ -3,7 +3,7 @@
 // and shrink season by season. The data validator and the slots sim ask this of
 // the league system's own slot configs.
 
-import type { League } from '../../app/core/types/league';
+import type { League } from '../../base/types/league';
 import { getLeagueSlotConfig } from './league-system';
 import { isYouthTeamRecord, leagueLevelOf } from './league-records';
 

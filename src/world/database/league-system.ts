@@ -5,9 +5,9 @@
 // load, after each promotion and relegation); promotion and relegation and the
 // table colours read it.
 
-import type { League, LeagueFlowRow } from '../../app/core/types/league';
+import type { League, LeagueFlowRow } from '../../base/types/league';
 import { isYouthTeamRecord, leagueLevelOf, normalizeLeagueText } from './league-records';
-import { runToEnd, type SlicedWork } from '../../app/core/slicer';
+import { runToEnd, type SlicedWork } from '../../base/slicer';
 import {
   asText, countryKeyOf, distributeSlotsByHash, flowCount, flowEntry, flowTextOf, lcm, matchesFlowEntryText, matchesTextPair, regionOf, secondNameText,
   slotValue, teamsOf, type FlowText,

@@ -4,7 +4,7 @@
 // sees the nations once the file can be read.
 
 import { readAppFile } from '../../platform/index';
-import { isRecord } from '../../app/core/utils';
+import { isRecord } from '../../base/utils';
 
 export const NATIONS_FILE_PATH = 'assets/data/nations.json';
 

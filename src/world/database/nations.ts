@@ -3,10 +3,10 @@
 // nations of the active database. Also the two rating colour scales.
 
 import { readAppFile } from '../../platform/index';
-import { DataStore, type DataStoreRecord } from '../../app/core/state';
+import { DataStore, type DataStoreRecord } from '../../base/state';
 import { getResolvedDatabaseAssetSync, isDatabaseAssetPath, isSafeDatabaseImageSource } from './database-assets';
 import { isOfficialDatabaseId } from './season-catalog';
-import type { NationRecord } from '../../app/core/types/database';
+import type { NationRecord } from '../../base/types/database';
 export type { NationRecord };
 import { loadNationsFile, NATIONS_FILE_PATH } from './nations-file';
 

@@ -2,14 +2,14 @@
 // season and database, and loading one season's club, league and flow files
 // with the two repairs they need (duplicate club ids, league sizes).
 
-import type { Club } from '../../app/core/types/club';
-import type { League, LeagueFlowRow } from '../../app/core/types/league';
+import type { Club } from '../../base/types/club';
+import type { League, LeagueFlowRow } from '../../base/types/league';
 import { readAppFile, storage } from '../../platform/index';
-import { fnv1a32 } from '../../app/core/seed';
-import { firstPresent, isRecord, toNumber } from '../../app/core/utils';
-import type { DatabaseSeasonEntry } from '../../app/core/types/database';
+import { fnv1a32 } from '../../base/seed';
+import { firstPresent, isRecord, toNumber } from '../../base/utils';
+import type { DatabaseSeasonEntry } from '../../base/types/database';
 export type { DatabaseSeasonEntry };
-import { atLocalNoon, isDateOnlyText, toDate } from '../../app/core/dates';
+import { atLocalNoon, isDateOnlyText, toDate } from '../../base/dates';
 
 export const DATABASE_SEASON_CATALOG_PATH = 'assets/data/database_seasons.json';
 export const DEFAULT_DATABASE_SEASON_ID = '25';

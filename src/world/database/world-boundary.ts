@@ -3,7 +3,7 @@
 // Older selections without a list of active clubs fall back to their leagues, or to
 // no boundary at all. None of these changes its inputs.
 
-import { isRecord, toText } from '../../app/core/utils';
+import { isRecord, toText } from '../../base/utils';
 
 export type BoundaryMode = 'exact-active-club-ids' | 'legacy-league-boundary' | 'legacy-unbounded';
 

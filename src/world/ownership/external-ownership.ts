@@ -4,7 +4,7 @@
 // index of one day's scheduled transfers.
 
 import { now } from '../../platform/index';
-import { ensureCareerTransfers, markSaveSectionDirty, OPEN_LOAN_STATUSES, type Loan } from '../transfer-state';
+import { ensureCareerTransfers, markSaveSectionDirty, OPEN_LOAN_STATUSES, type Loan } from '../transfers/transfer-state';
 import { FREE_AGENTS, YOUTH_TEAMS, emptyYouthSquads, idText, type OwnedPlayer, type OwnershipStore, type PlayerIndexEntry, type Squad, type YouthSquads, type YouthTeamKey } from './ownership-types';
 import { getPlayerLookup, locatePlayerInSquads } from './player-lookup';
 import { clearManagerRelationFields, removePlayerRelationData } from '../relations/relation-fields';
@@ -12,7 +12,7 @@ import {
   clearFreeAgentIndex, getBaseClubId, getOwnerIndexState, getTransferBatch, invalidateSquadCaches, ownershipStore,
   removeIdInPlace, setPlayerOwnerEntry, type BatchOwnerCandidate, type BatchOwnerIndex,
 } from './transfer-runtime';
-import { toDayKey } from '../../app/core/dates';
+import { toDayKey } from '../../base/dates';
 
 /** A player leaving the user's club takes no relation state with him. */
 function dropManagerRelationState(store: OwnershipStore, player: OwnedPlayer): void {

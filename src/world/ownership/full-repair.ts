@@ -6,14 +6,14 @@
 // players no list holds pruned.
 
 import { getRetiredPlayerIds } from '../cpu-world/state';
-import { createIdRecord, isRecord, toText } from '../../app/core/utils';
+import { createIdRecord, isRecord, toText } from '../../base/utils';
 import {
   buildClubMap, getEntityId, isNationalTeamInClubMap, isYouthMirrorClubId, parseYouthMirrorClubId, setOwnKey, uniqueById,
 } from '../movement-ledger';
 import { buildAuthoritativeOwnerMap, type LedgerOwnerRecord } from '../movement-ledger-owners';
-import { runToEnd, type SlicedWork } from '../../app/core/slicer';
-import { createIdFilter, mayHoldId } from '../../app/core/id-filter';
-import { ListIdSet } from '../../app/core/list-id-set';
+import { runToEnd, type SlicedWork } from '../../base/slicer';
+import { createIdFilter, mayHoldId } from '../../base/id-filter';
+import { ListIdSet } from '../../base/list-id-set';
 import {
   MetIdTable, YOUTH_TEAMS, categoryOf, dedupeInPlace, entriesIn, listHoldsBefore, ownerEntriesIn, squadsOf, walkSquadLists, walkToFirstPlaces,
   type FirstListLookup, type OwnershipCandidate, type Rec, type Squads,

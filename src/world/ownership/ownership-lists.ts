@@ -3,10 +3,10 @@
 // national team's (whose players have their clubs as well, so it is no owner), and the table of
 // the ids a walk met with the first list of each.
 
-import type { SlicedWork } from '../../app/core/slicer';
-import { FREE_AGENTS_CLUB_ID } from '../../app/core/state';
-import { createIdRecord, isRecord } from '../../app/core/utils';
-import { MetIdSet } from '../../app/core/met-id-set';
+import type { SlicedWork } from '../../base/slicer';
+import { FREE_AGENTS_CLUB_ID } from '../../base/state';
+import { createIdRecord, isRecord } from '../../base/utils';
+import { MetIdSet } from '../../base/met-id-set';
 import { getEntityId, isNationalTeamInClubMap, isYouthMirrorClubId } from '../movement-ledger';
 
 export type Rec = Record<string, unknown>;

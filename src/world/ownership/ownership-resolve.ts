@@ -2,13 +2,13 @@
 // container a player held by several keeps, the write-back of the squads map to the store's
 // views, and the pruning of transfer references to players no list holds.
 
-import { OPEN_LOAN_STATUSES, LEGACY_TRANSFER_LISTS } from '../transfer-state';
-import { isRecord, toText } from '../../app/core/utils';
+import { OPEN_LOAN_STATUSES, LEGACY_TRANSFER_LISTS } from '../transfers/transfer-state';
+import { isRecord, toText } from '../../base/utils';
 import { assignPlayerToContainer, getEntityId, isYouthPlayerEntry } from '../movement-ledger';
 import type { LedgerOwnerRecord } from '../movement-ledger-owners';
-import { FREE_AGENTS_CLUB_ID } from '../../app/core/state';
-import { gameDateStamp } from '../../app/core/game-date';
-import type { BoundIdFilter } from '../../app/core/id-filter';
+import { FREE_AGENTS_CLUB_ID } from '../../base/state';
+import { gameDateStamp } from '../../base/game-date';
+import type { BoundIdFilter } from '../../base/id-filter';
 import type { OwnershipCandidate, Rec, Squads } from './ownership-lists';
 import type { TargetedOwnershipSightings } from './targeted-sightings';
 import type { RepairedLists } from './repaired-lists';

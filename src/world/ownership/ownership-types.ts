@@ -1,13 +1,13 @@
 // The slice of the runtime store that ownership, lookup and movement read and write.
 
-import type { Club } from '../../app/core/types/club';
-import type { Player } from '../../app/core/types/player';
-import type { ScoutingState } from '../../app/core/types/scouting';
-import type { YouthSquads } from '../../app/core/types/squads';
-import type { DataStoreShape } from '../../app/core/types/store';
-import type { TransferCareer } from '../transfer-state';
+import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
+import type { ScoutingState } from '../../base/types/scouting';
+import type { YouthSquads } from '../../base/types/squads';
+import type { DataStoreShape } from '../../base/types/store';
+import type { TransferCareer } from '../transfers/transfer-state';
 
-export type { PlayerIndexEntry, YouthSquads } from '../../app/core/types/squads';
+export type { PlayerIndexEntry, YouthSquads } from '../../base/types/squads';
 
 export type OwnedPlayer = Player;
 export type Squad = Player[];

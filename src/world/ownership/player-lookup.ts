@@ -10,8 +10,8 @@ import {
   getBaseClubId, getCareerInstanceKey, getClubsById, getOwnerIndexState, getOwnerSquadId, getPlayerLookupCache,
   logTransferDebug, ownershipStore, resetPlayerLookupState, setOwnerIndexState, type PlayerOwnerIndex,
 } from './transfer-runtime';
-import { debugFlags } from '../../app/core/debug-flags';
-import type { SlicedWork } from '../../app/core/slicer';
+import { debugFlags } from '../../base/debug-flags';
+import type { SlicedWork } from '../../base/slicer';
 
 export type { PlayerLookupResult } from './player-lookup-types';
 

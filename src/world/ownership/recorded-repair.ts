@@ -3,8 +3,8 @@
 // moved since it checks that no player is held twice or retired.
 
 import { getRetiredPlayerIds } from '../cpu-world/state';
-import { isRecord } from '../../app/core/utils';
-import { applySquadListUpdate, ownerAfterUpdate, planSquadListUpdate } from '../squad-list-record';
+import { isRecord } from '../../base/utils';
+import { applySquadListUpdate, ownerAfterUpdate, planSquadListUpdate } from './squad-list-record';
 import { squadsOf, type Rec } from './ownership-lists';
 import { pruneTransferState, referencedPlayerIds, storeReport, writeBack, type OwnershipOptions, type OwnershipRepairReport } from './ownership-resolve';
 

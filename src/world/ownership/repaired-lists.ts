@@ -2,9 +2,9 @@
 // census of the season gates, the transfer rebase) takes the repair's ids instead of collecting
 // them again, once the check has found every list, entry and id as recorded.
 
-import type { SlicedWork } from '../../app/core/slicer';
-import { isRecord } from '../../app/core/utils';
-import { isCleanId } from '../../app/core/id-filter';
+import type { SlicedWork } from '../../base/slicer';
+import { isRecord } from '../../base/utils';
+import { isCleanId } from '../../base/id-filter';
 import type { FirstListLookup, PlayerIdLookup, Rec, Squads } from './ownership-lists';
 
 /**

@@ -3,13 +3,13 @@
 // are one walk over the owner lists; the census takes a full repair's record of the lists, while
 // it finds them unchanged, instead of collecting the ids again.
 
-import { OPEN_LOAN_STATUSES, TRANSFER_ENTRY_LISTS, getTransferState } from '../transfer-state';
-import { createIdRecord, isRecord, toText } from '../../app/core/utils';
+import { OPEN_LOAN_STATUSES, TRANSFER_ENTRY_LISTS, getTransferState } from '../transfers/transfer-state';
+import { createIdRecord, isRecord, toText } from '../../base/utils';
 import { buildClubMap, getEntityId, isNationalTeamInClubMap, isYouthMirrorClubId } from '../movement-ledger';
-import { FREE_AGENTS_CLUB_ID } from '../../app/core/state';
-import { gameDateStamp } from '../../app/core/game-date';
-import { runToEnd, type SlicedWork } from '../../app/core/slicer';
-import { MetIdSet } from '../../app/core/met-id-set';
+import { FREE_AGENTS_CLUB_ID } from '../../base/state';
+import { gameDateStamp } from '../../base/game-date';
+import { runToEnd, type SlicedWork } from '../../base/slicer';
+import { MetIdSet } from '../../base/met-id-set';
 import { entriesIn, listHoldsBefore, walkToFirstPlaces, type PlayerIdLookup, type Rec, type Squads } from './ownership-lists';
 import type { RepairedLists } from './repaired-lists';
 import type { MultiClubReport } from './ownership-resolve';

@@ -2,9 +2,9 @@
 // in one walk over the owner lists, or none when a walk just before handed on its sightings.
 // It leaves archives, national youth records and transfer references alone.
 
-import { createIdRecord, isRecord, toText } from '../../app/core/utils';
-import { runToEnd, type SlicedWork } from '../../app/core/slicer';
-import { idFilterFor, mayHoldId } from '../../app/core/id-filter';
+import { createIdRecord, isRecord, toText } from '../../base/utils';
+import { runToEnd, type SlicedWork } from '../../base/slicer';
+import { idFilterFor, mayHoldId } from '../../base/id-filter';
 import { buildClubMap, getEntityId, parseYouthMirrorClubId } from '../movement-ledger';
 import { buildAuthoritativeOwnerMap } from '../movement-ledger-owners';
 import { categoryOf, squadsOf, walkSquadLists, type OwnershipCandidate, type Rec } from './ownership-lists';

@@ -2,8 +2,8 @@
 // meets the same lists just before the repair and tells it where each asked id sits, so the
 // repair need not walk the world again while those lists stand as handed.
 
-import { isRecord } from '../../app/core/utils';
-import { idFilterFor, isCleanId, mayHoldId, type BoundIdFilter } from '../../app/core/id-filter';
+import { isRecord } from '../../base/utils';
+import { idFilterFor, isCleanId, mayHoldId, type BoundIdFilter } from '../../base/id-filter';
 import { buildClubMap, getEntityId, isNationalTeamInClubMap } from '../movement-ledger';
 import { categoryOf, type OwnershipCandidate, type Rec, type Squads } from './ownership-lists';
 

@@ -3,16 +3,16 @@
 // scheduled-transfer batch context, squad alias upkeep and the seeded transfer draws.
 // None of it is saved; everything is rebuilt when the squads map or the career changes.
 
-import { DataStore } from '../../app/core/state';
-import { seededFloat, seededInt } from '../../app/core/seed';
-import { careerDate, markSaveSectionDirty } from '../transfer-state';
+import { DataStore } from '../../base/state';
+import { seededFloat, seededInt } from '../../base/seed';
+import { careerDate, markSaveSectionDirty } from '../transfers/transfer-state';
 import { hasNationalTeamKeyForm } from '../movement-ledger';
 import { FREE_AGENTS, hasId, idText, indexOfId, type OwnedPlayer, type OwnershipClub, type OwnershipStore, type PlayerIndexEntry, type Squad } from './ownership-types';
 import type { PlayerLookupResult } from './player-lookup-types';
-import { debugFlags } from '../../app/core/debug-flags';
-import { registerCareerReset } from '../../app/core/career-reset';
-import { runToEnd, type SlicedWork } from '../../app/core/slicer';
-import { toDayKey } from '../../app/core/dates';
+import { debugFlags } from '../../base/debug-flags';
+import { registerCareerReset } from '../../base/career-reset';
+import { runToEnd, type SlicedWork } from '../../base/slicer';
+import { toDayKey } from '../../base/dates';
 
 const YOUTH_SUFFIX = /_(U15|U17|U19)$/i;
 

@@ -1,6 +1,6 @@
 /** Starting transfer budgets of a new world's clubs. */
-import { hashSeedString, mulberry32 } from '../../app/core/seed';
-import { firstPresent } from '../../app/core/utils';
+import { hashSeedString, mulberry32 } from '../../base/seed';
+import { firstPresent } from '../../base/utils';
 import { findLeagueForClub } from './nationality';
 import { moneyScaleFactor, scaleMoneyCached } from './settings-cache';
 import { isRecord, roundHalfUp, toText } from './num';

@@ -1,5 +1,5 @@
 /** Club ratings from real players: the mean overall once a club has enough rated players. */
-import { FREE_AGENTS_CLUB_ID, isFreeAgentClub } from '../../app/core/state';
+import { FREE_AGENTS_CLUB_ID, isFreeAgentClub } from '../../base/state';
 import { clamp, isRecord, setHiddenField, toText, toNumber } from './num';
 
 export const playerBasedRatingMinPlayers = 18;

@@ -1,6 +1,6 @@
 /** Unattached players for the free-agent pool, drawn from age and quality archetypes. */
-import { hashSeedString, mulberry32 } from '../../app/core/seed';
-import { FREE_AGENTS_CLUB_ID } from '../../app/core/state';
+import { hashSeedString, mulberry32 } from '../../base/seed';
+import { FREE_AGENTS_CLUB_ID } from '../../base/state';
 import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateTacticalAttributes, generateTalent, randomIntInclusive,
 } from './attributes';
@@ -16,7 +16,7 @@ import { generateExtraPositions, getPlayerPositionGroup, squadSlotPosition, type
 import { generateTraitsAndMood } from './traits';
 import { computeGeneratedMarketValue } from './value-contract';
 import { isRecord, roundHalfUp, toText, widenNumberFields } from './num';
-import type { Slicer } from '../../app/core/slicer';
+import type { Slicer } from '../../base/slicer';
 import { NO_INTERESTED_CLUBS } from './record';
 
 const ARCHETYPES: ReadonlyArray<{ below: number; overall: [number, number]; age: [number, number]; growth: [number, number] | null }> = [

@@ -10,11 +10,11 @@ import { getPlayerPositionGroup } from './positions';
 import { resolveWeightedNation, NO_INTERESTED_CLUBS } from './record';
 import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
 import type { ClubNationContext } from './club-memo';
-import { drawYoungPlayerProfile, type YoungPlayerStreams } from './youth';
+import { drawYoungPlayerProfile, type YoungPlayerStreams } from '../youth/youth-intake';
 import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, createCpuYouthFieldRngFactory, ensureCpuYouthIdentityChecksum, makeDevelopmentSeedBase, pickYouthSlotPosition,
   stampYouthSeedDescriptor, YOUTH_NAME_POOL_VERSION, type FieldRngFactory,
-} from './youth-seed';
+} from '../youth/youth-seed';
 import { clamp, isRecord, roundHalfUp, setHiddenField, toText, widenNumberFields } from './num';
 
 export const SQUAD_MAINTENANCE_SIMULATION_VERSION = 51;

@@ -1,5 +1,5 @@
 /** Name pools by nation and the drawing of player names. */
-import { hashSeedString, mulberry32 } from '../../app/core/seed';
+import { hashSeedString, mulberry32 } from '../../base/seed';
 import { findGenerationNation, isCustomNationDatabase } from './db-nations';
 import { foldNationName, lookupFoldedWithAliases } from './fold';
 import type { Rng } from './positions';

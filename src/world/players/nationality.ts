@@ -1,5 +1,5 @@
 /** Weighted nationality choice: per host nation and squad profile, who comes from where. */
-import { hashSeedString, mulberry32 } from '../../app/core/seed';
+import { hashSeedString, mulberry32 } from '../../base/seed';
 import { deriveClubPlace, deriveClubProfile, hasStoredClubMembers, leagueLookupForClub } from '../database/club-profile';
 import { globalizationFactor, youthInternationalization } from './settings-cache';
 import {

@@ -14,11 +14,11 @@ import { activeDatabase, activeDatabaseType, store } from './store-access';
 import { drawingSeedWorldMarketValues } from './value-contract';
 import {
   generateWorldYouthSquadsAsync, integrateYouthSquadsIntoStructures, integrateYouthSquadsIntoStructuresSliced, type IntegrateOptions, type YouthBatchSource, type YouthSquadsByClub,
-} from './world-youth';
-import { createSlicer, SLICE_BUDGET_MS, type SliceListener } from '../../app/core/slicer';
+} from '../youth/world-youth';
+import { createSlicer, SLICE_BUDGET_MS, type SliceListener } from '../../base/slicer';
 import type { NameMap } from './names';
 import { isRecord, toText } from './num';
-import { toDate } from '../../app/core/dates';
+import { toDate } from '../../base/dates';
 
 export interface NewCareerOptions {
   databaseSeasonId?: unknown;

@@ -1,5 +1,5 @@
 /** Record helpers shared by the generator modules (number reading lives in the app utils). */
-export { clamp, roundHalfUp, isRecord, toNumber, toText, deepCopy } from '../../app/core/utils';
+export { clamp, roundHalfUp, isRecord, toNumber, toText, deepCopy } from '../../base/utils';
 
 /** First field of the record that is neither missing nor null. */
 export function firstPresent(r: Record<string, unknown>, keys: readonly string[]): unknown {

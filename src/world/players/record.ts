@@ -1,5 +1,5 @@
 /** One generated senior player for one slot of one club. */
-import { firstDrawOfSeedHash, hashSeedParts, reseedableMulberry32, seedTripleTailHasher } from '../../app/core/seed';
+import { firstDrawOfSeedHash, hashSeedParts, reseedableMulberry32, seedTripleTailHasher } from '../../base/seed';
 import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
   generateTalent, type GoalkeeperAttributes, type OutfieldAttributes, type TacticalAttributes,

@@ -1,8 +1,8 @@
 /** Senior squads: predefined players completed, generated players on typed slots, auxiliary extras. */
-import { hashSeedString, mulberry32 } from '../../app/core/seed';
-import { FREE_AGENTS_CLUB_ID, isFreeAgentClub } from '../../app/core/state';
-import { compareGerman } from '../../app/core/collation';
-import { createSlicer, SLICE_BUDGET_MS, type SliceListener } from '../../app/core/slicer';
+import { hashSeedString, mulberry32 } from '../../base/seed';
+import { FREE_AGENTS_CLUB_ID, isFreeAgentClub } from '../../base/state';
+import { compareGerman } from '../../base/collation';
+import { createSlicer, SLICE_BUDGET_MS, type SliceListener } from '../../base/slicer';
 import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
   generateTalent,

@@ -2,7 +2,7 @@
  * The generator's window on the runtime store: the active database, its nations, the leagues and
  * the active career. Kept in one place so the generator reads the store the same way everywhere.
  */
-import { DataStore } from '../../app/core/state';
+import { DataStore } from '../../base/state';
 import { isRecord, toText } from './num';
 
 export function store(): Record<string, unknown> | null {

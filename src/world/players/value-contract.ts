@@ -1,5 +1,5 @@
 /** Market value and contract terms of a player at generation. */
-import { mulberry32First, seedPartsTailHasher } from '../../app/core/seed';
+import { mulberry32First, seedPartsTailHasher } from '../../base/seed';
 import { moneyScaleFactor, scaleMoneyCached, scaleMoneyWith } from './settings-cache';
 import {
   computeProfessionalScore, deriveClubProfile, findLeagueOfClub, getProfessionalLevelForScore, hasStoredClubMembers, leagueLookupForClub,

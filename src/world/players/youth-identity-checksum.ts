@@ -2,7 +2,7 @@
 // texts, fed field by field (and in lanes for a whole cohort), so a save can tell whether a
 // youth player rebuilt from his seed descriptor is the one it stored.
 
-import { base36Hash7 } from '../../app/core/seed';
+import { base36Hash7 } from '../../base/seed';
 import { isRecord, setHiddenField } from './num';
 
 // Whole numbers below 1000 (ages, heights, attributes) are written from a table:

@@ -3,10 +3,10 @@
  * generator call he came from (club, season, tier, context, batch size, slot, version), so the
  * call is made again and his slot taken, and the values he has gained since are laid over him.
  */
-import { clamp, deepCopy, isRecord, roundHalfUp, toText } from '../../app/core/utils';
+import { clamp, deepCopy, isRecord, roundHalfUp, toText } from '../../base/utils';
 import { distributeOverallDelta, modelDelta } from './development-attributes';
-import { generateYouthPlayersForClub } from './youth';
-import { ensureCpuYouthIdentityChecksum, stampYouthSeedDescriptor } from './youth-seed';
+import { generateYouthPlayersForClub } from '../youth/youth-intake';
+import { ensureCpuYouthIdentityChecksum, stampYouthSeedDescriptor } from '../youth/youth-seed';
 import { buildYouthCohortGroupKey } from './youth-seed-keys';
 
 /** The youth generator's call: club, batch size, career seed, context text and the simulation version. */

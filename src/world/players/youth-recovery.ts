@@ -5,18 +5,18 @@
  * his development seed base restored. An identity checksum taken at saving is compared at the end.
  * Nothing here stops a load: a row without any base is left out (null at its place) with a warning.
  */
-import { clamp, deepCopy, isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
-import type { Slicer } from '../../app/core/slicer';
+import { clamp, deepCopy, isRecord, roundHalfUp, toNumber, toText } from '../../base/utils';
+import type { Slicer } from '../../base/slicer';
 import { isCpuGoalkeeper } from '../cpu-world/accessors';
 import { ATTRIBUTE_CODES, GOALKEEPER_CODES, OUTFIELD_CODES } from './attributes';
 import { distributeOverallDelta, modelDelta } from './development-attributes';
-import { generateYouthPlayersForClub } from './youth';
+import { generateYouthPlayersForClub } from '../youth/youth-intake';
 import {
   captureDevelopmentSeedBase, computeCohortIdentityChecksum, ensureCpuYouthIdentityChecksum, resolveSeedDescriptorPlayerId,
   setDevelopmentSeedBase, stampYouthSeedDescriptor, YOUTH_NAME_POOL_VERSION,
-} from './youth-seed';
-import { buildYouthSeedIdentityKey } from './youth-seed-descriptor';
-import { seasonStartYearOfDate } from '../../app/core/dates';
+} from '../youth/youth-seed';
+import { buildYouthSeedIdentityKey } from '../youth/youth-seed-descriptor';
+import { seasonStartYearOfDate } from '../../base/dates';
 
 /** The generator's call: club, batch size, career seed, context and the simulation version. */
 export type RecoveryGenerator = (club: Record<string, unknown>, count: number, careerSeed: unknown, context: string, options: { simulationVersion: number }) => unknown;

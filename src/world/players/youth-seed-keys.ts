@@ -3,7 +3,7 @@
  * from a text, the key of a youth event, the key of the cohort a player was generated in, the test
  * that his seed fields are complete, and the overall readers the youth rules share.
  */
-import { deterministicIdMaker } from '../../app/core/seed';
+import { deterministicIdMaker } from '../../base/seed';
 import { isRecord, toNumber, toText } from './num';
 
 export type YouthTier = 'u15' | 'u17' | 'u19';

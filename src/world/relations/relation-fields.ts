@@ -4,10 +4,10 @@
 // club outside a transfer. Only players of the list under the managed club's id in
 // `squadsByClub` take part, matched by identity; anyone else is quietly refused.
 
-import { markCareerSectionDirty } from '../../app/core/save-dirty';
-import { toDate } from '../../app/core/dates';
-import { fnv1a32 } from '../../app/core/seed';
-import type { Player } from '../../app/core/types/player';
+import { markCareerSectionDirty } from '../../base/save-dirty';
+import { toDate } from '../../base/dates';
+import { fnv1a32 } from '../../base/seed';
+import type { Player } from '../../base/types/player';
 
 /** What these helpers read of the runtime store; the full store and the match store both fit. */
 export interface RelationStore {

@@ -3,7 +3,7 @@
 // records are of mixed shape, so each attribute has a fixed order of fallbacks; the
 // user's club reads its richer runtime context first.
 
-import { registerCareerReset } from '../../app/core/career-reset';
+import { registerCareerReset } from '../../base/career-reset';
 import { computeCareerReputationRating, deriveClubProfile } from '../database/club-profile';
 import { getClubSeniorAverageRating, getClubContextSquadRating } from './squad-ratings';
 import { resolveClubRecruitmentPower } from './recruitment-power';

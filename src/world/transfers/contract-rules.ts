@@ -2,9 +2,9 @@
 // free agent talks to a club at all, the cooldown between contract talks, the cost
 // of releasing a player early, and a youth player's first senior contract.
 
-import { hasServices, services } from '../../app/core/service-registry';
+import { hasServices, services } from '../../base/service-registry';
 import { scaleMoney } from '../database/database-settings';
-import { careerDate, markSaveSectionDirty, type TransferState } from '../transfer-state';
+import { careerDate, markSaveSectionDirty, type TransferState } from './transfer-state';
 import { findPlayerByIdAcrossClubs } from '../ownership/player-lookup';
 import { getBaseClubId, seededTransferInt } from '../ownership/transfer-runtime';
 import { getClubContractType, resolveClubLeagueLevel } from './club-transfer-profile';
@@ -12,8 +12,8 @@ import { addDaysToKey, daysBetween } from './market-calendar';
 import { getPlayerDesiredLeagueLevel } from './market-player';
 import { getClubStrengthRating } from './squad-ratings';
 import { clampTo, marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
-import type { Player } from '../../app/core/types/player';
-import { seasonStartYearOfDate, toDayKey } from '../../app/core/dates';
+import type { Player } from '../../base/types/player';
+import { seasonStartYearOfDate, toDayKey } from '../../base/dates';
 
 export function getExpectedWage(player: MarketRecord | null | undefined, club: MarketRecord | null | undefined, store: MarketStore = marketStore()): number {
   if (!player) return 0;

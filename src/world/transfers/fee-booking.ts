@@ -4,13 +4,13 @@
 // same fee is never booked twice. Computer clubs' budgets change on every call; their
 // callers keep them from booking twice.
 
-import { services, hasServices } from '../../app/core/service-registry';
-import { careerDate } from '../transfer-state';
-import { isRecord } from '../../app/core/utils';
+import { services, hasServices } from '../../base/service-registry';
+import { careerDate } from './transfer-state';
+import { isRecord } from '../../base/utils';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { getClubsById, logTransferDebug } from '../ownership/transfer-runtime';
 import { marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
-import type { Club } from '../../app/core/types/club';
+import type { Club } from '../../base/types/club';
 
 export const TRANSACTION_LEDGER_LIMIT = 10_000;
 

@@ -6,16 +6,16 @@
 // there; when the career changed meanwhile (another career loaded), the generated
 // players are dropped instead of landing in a career that never asked for them.
 
-import { hashSeedString } from '../../app/core/seed';
-import { hasServices, services } from '../../app/core/service-registry';
+import { hashSeedString } from '../../base/seed';
+import { hasServices, services } from '../../base/service-registry';
 import { recordFreeAgentFlow } from '../movement-ledger';
 import { generateInitialFreeAgents } from '../players/free-agents';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { getCareerInstanceKey, rebuildFreeAgentIndex } from '../ownership/transfer-runtime';
-import { careerDate, ensureCareerTransfers, markSaveSectionDirty } from '../transfer-state';
+import { careerDate, ensureCareerTransfers, markSaveSectionDirty } from './transfer-state';
 import { setRuntimePerfInfo } from './transfer-state-ops';
 import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
-import { toDayKey } from '../../app/core/dates';
+import { toDayKey } from '../../base/dates';
 
 export const LARGE_POOL = 1_200;
 const MIN_USABLE = 320;

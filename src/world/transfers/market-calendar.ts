@@ -1,9 +1,9 @@
 // Transfer windows, market cadence days and the day keys the market runs on.
 // Windows follow the local calendar: all of January, and 1 July to 31 August.
 
-import { toDate, toDayKey } from '../../app/core/dates';
-import { careerDate } from '../transfer-state';
-import { cpuTransferMarketConfig } from './market-config';
+import { toDate, toDayKey } from '../../base/dates';
+import { careerDate } from './transfer-state';
+import { cpuTransferMarketConfig } from './cpu-market/config';
 import type { MarketRecord } from './market-records';
 
 const DAY_MS = 86_400_000;

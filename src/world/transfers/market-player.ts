@@ -3,11 +3,11 @@
 // money texts and roundings of fees.
 
 import { shouldAnnounceRetirementNow } from '../retirement';
-import { toDate } from '../../app/core/dates';
-import { services, hasServices } from '../../app/core/service-registry';
+import { toDate } from '../../base/dates';
+import { services, hasServices } from '../../base/service-registry';
 import { normalizeTransferNationKey } from './club-transfer-profile';
 import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
-import type { Player } from '../../app/core/types/player';
+import type { Player } from '../../base/types/player';
 
 export function getPlayerNationKey(player: MarketRecord | null | undefined): string {
   if (!player) return '';

@@ -2,9 +2,9 @@
 // records come from databases, packs and saves of many ages, so the market reads
 // them as loose records through these few readers, each with one meaning.
 
-import { DataStore } from '../../app/core/state';
-import type { DataStoreShape } from '../../app/core/types/store';
-import { trimmedText } from '../../app/core/utils';
+import { DataStore } from '../../base/state';
+import type { DataStoreShape } from '../../base/types/store';
+import { trimmedText } from '../../base/utils';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- club, player and league records of mixed shape from databases and saves
 export type MarketRecord = Record<string, any>;

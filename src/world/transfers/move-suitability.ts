@@ -6,7 +6,7 @@ import { getCurrentClubStrength } from '../club-strength';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { getClubsById } from '../ownership/transfer-runtime';
 import { getClubNationKey, getClubTransferRating, isProfessionalClub, isUserClub, resolveClubLeagueLevel } from './club-transfer-profile';
-import { getPlayerMobilityProfile, isPlayerMobilityMove } from './market-formulas';
+import { getPlayerMobilityProfile, isPlayerMobilityMove } from './cpu-market/formulas';
 import { getPlayerAgeOrDefault, getPlayerAmbition, getPlayerMoraleRatio, getPlayerNationKey, hasProfessionalContract, isRetiredOrRetiring, isUnderSeniorContractAge } from './market-player';
 import { getClubSeniorAverageRating } from './squad-ratings';
 import { clampTo, contractYearsLeft, isTransferListed, marketStore, numberOrDefault, playerTalent, text, type MarketRecord, type MarketStore } from './market-records';

@@ -3,23 +3,23 @@
 // batch that shares the owner index, the window move index and the lookup cache. The
 // batch state is reset however the loop ends.
 
-import { toDate, toDayKey } from '../../app/core/dates';
-import { debugFlags } from '../../app/core/debug-flags';
+import { toDate, toDayKey } from '../../base/dates';
+import { debugFlags } from '../../base/debug-flags';
 import { monotonicMs } from '../../platform/index';
 import { logClubDebugReady } from '../database/club-trace-log';
 import { getDatabaseSettings } from '../database/database-settings';
 import { materializePlayersDevelopment } from '../cpu-world/catch-up';
 import { buildBatchOwnerIndex } from '../ownership/external-ownership';
 import { preparePlayerLookupWork } from '../ownership/player-lookup';
-import { runSliced, type Slicer } from '../../app/core/slicer';
+import { runSliced, type Slicer } from '../../base/slicer';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { beginTransferBatch, endTransferBatch, getClubsById, invalidateSquadCaches, markContractPatchSnapshotDirty, markTransferSnapshotDirty } from '../ownership/transfer-runtime';
-import { careerDate, ensureCareerTransfers, type InboxRecord, type ScheduledTransfer, type TransferState } from '../transfer-state';
+import { careerDate, ensureCareerTransfers, type InboxRecord, type ScheduledTransfer, type TransferState } from './transfer-state';
 import { getCpuWindowMoveIndex } from './window-move-index';
 import { marketStore, round1, text, type MarketRecord, type MarketStore } from './market-records';
 import { executeScheduledRow, type BatchRun, type TopMove } from './scheduled-row';
 import { pruneFinishedCpuTransferRows } from './transfer-windows';
-import { services, hasServices } from '../../app/core/service-registry';
+import { services, hasServices } from '../../base/service-registry';
 
 const NEWS_KEEP_DAYS = 21;
 const NEWS_KEEP_MAX = 800;

@@ -3,13 +3,13 @@
 // automation renewing its core players and promoting U19 players in June.
 
 import { scaleMoney } from '../database/database-settings';
-import { careerDate, markSaveSectionDirty } from '../transfer-state';
+import { careerDate, markSaveSectionDirty } from './transfer-state';
 import { getClubsById } from '../ownership/transfer-runtime';
 import { getClubContractType, normalizeContractType } from './club-transfer-profile';
 import { daysBetween } from './market-calendar';
 import { getPlayerAgeOrDefault } from './market-player';
 import { clampTo, isCpuAutomation, marketStore, numberOrDefault, roundHalf, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
-import { toDayKey } from '../../app/core/dates';
+import { toDayKey } from '../../base/dates';
 
 const YOUTH_ID = /_U(15|17|19)$/i;
 

@@ -1,13 +1,13 @@
 // The fee a selling club demands for a player, and what a computer club could pay
 // for one of the user's players.
 
-import { createSeededRng, type SeededRng } from '../../app/core/seed';
+import { createSeededRng, type SeededRng } from '../../base/seed';
 import { scaleMoney } from '../database/database-settings';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { findPlayerByIdAcrossClubs } from '../ownership/player-lookup';
 import { getClubsById } from '../ownership/transfer-runtime';
 import { getClubTransferRating } from './club-transfer-profile';
-import { getAvailableTransferBudget } from './market-formulas';
+import { getAvailableTransferBudget } from './cpu-market/formulas';
 import { careerDayKey } from './market-calendar';
 import { careerSeedOf, clampTo, marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
 

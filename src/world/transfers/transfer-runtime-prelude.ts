@@ -4,16 +4,16 @@
 // Most members live beside the records they serve (the ownership runtime, the fee
 // ledger, the scope); this module names each once and adds the few that had no home.
 
-import { debugFlags } from '../../app/core/debug-flags';
-import { toDayKey } from '../../app/core/dates';
+import { debugFlags } from '../../base/debug-flags';
+import { toDayKey } from '../../base/dates';
 import { monotonicMs } from '../../platform/index';
-import { careerDate } from '../transfer-state';
+import { careerDate } from './transfer-state';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { invalidateSquadCaches, resetPlayerLookupState, setPlayerOwnerEntry, getOwnerIndexState } from '../ownership/transfer-runtime';
 import { getContractCooldownKey } from './contract-rules';
 import { getPlayerDesiredLeagueLevel } from './market-player';
 import { clampTo, marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
-import { getMarketScopeStamp, getTransferClubScope, isClubInTransferScope, resetMarketScopeCaches, TRANSFER_DEFAULT_MAX_LEVEL } from './market-scope';
+import { getMarketScopeStamp, getTransferClubScope, isClubInTransferScope, resetMarketScopeCaches, TRANSFER_DEFAULT_MAX_LEVEL } from './cpu-market/scope';
 import { resetClubProfileIndexes } from './club-transfer-profile';
 
 export {
@@ -25,7 +25,7 @@ export { ensureTransactionId, setRuntimePerfInfo } from './transfer-state-ops';
 export { getTransactionLedgerKey as transferLedgerKey, isTransferFeeBooked, dispatchTransferFinanceUpdated } from './fee-booking';
 export { roundTransferFee, isRetiredOrRetiring } from './market-player';
 export { getClubStrengthRating } from './squad-ratings';
-export { getTransferClubScope, isClubInTransferScope, TRANSFER_DEFAULT_MAX_LEVEL } from './market-scope';
+export { getTransferClubScope, isClubInTransferScope, TRANSFER_DEFAULT_MAX_LEVEL } from './cpu-market/scope';
 
 export const CONTRACT_COOLDOWN_MIN_DAYS = 45;
 export const CONTRACT_COOLDOWN_MAX_DAYS = 90;

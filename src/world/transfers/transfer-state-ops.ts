@@ -2,9 +2,9 @@
 // pending moves, live loans, the hidden runtime figures, the window counters map
 // and the transaction id of a scheduled transfer.
 
-import { hashSeedString } from '../../app/core/seed';
-import { isRecord } from '../../app/core/utils';
-import { OPEN_LOAN_STATUSES, type Loan, type ScheduledTransfer, type TransferState } from '../transfer-state';
+import { hashSeedString } from '../../base/seed';
+import { isRecord } from '../../base/utils';
+import { OPEN_LOAN_STATUSES, type Loan, type ScheduledTransfer, type TransferState } from './transfer-state';
 import { getMarketWindowKey } from './market-calendar';
 import { marketStore, text, type MarketRecord } from './market-records';
 

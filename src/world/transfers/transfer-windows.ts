@@ -3,12 +3,12 @@
 // market made and their settlement once the planned move executed or failed, which
 // scheduled rows the computer made, and the pruning of finished computer rows.
 
-import { seededInt } from '../../app/core/seed';
-import { isRecord } from '../../app/core/utils';
-import { CPU_TRANSFER_ACTIVITY_VERSION, type ScheduledTransfer, type TransferState } from '../transfer-state';
+import { seededInt } from '../../base/seed';
+import { isRecord } from '../../base/utils';
+import { CPU_TRANSFER_ACTIVITY_VERSION, type ScheduledTransfer, type TransferState } from './transfer-state';
 import { getTransferWindowKey } from './market-calendar';
-import { countRosterHealthStage } from './market-diagnostics';
-import { takeRotatingSlice } from './market-formulas';
+import { countRosterHealthStage } from './cpu-market/diagnostics';
+import { takeRotatingSlice } from './cpu-market/formulas';
 import { numberOrDefault, roundHalf, text, type MarketRecord } from './market-records';
 
 import type { CpuWindowMoveIndex } from './window-move-index';

@@ -2,7 +2,7 @@
 // The records live in the transfer state's `cpuWindowStats`, whose club map is
 // emptied when the window changes; the market steps count into them.
 
-import type { GroupCounts } from './market-formulas';
+import type { GroupCounts } from './cpu-market/formulas';
 import type { MarketRecord } from './market-records';
 
 export interface CpuClubWindowCounters {

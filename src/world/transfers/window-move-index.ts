@@ -3,7 +3,7 @@
 // movement ledger and followed as the ledger grows. A player moves for good once a window.
 
 import { monotonicMs } from '../../platform/index';
-import type { TransferState } from '../transfer-state';
+import type { TransferState } from './transfer-state';
 import { getLedgerReshapeCount } from '../movement-ledger';
 import { getTransferWindowKey } from './market-calendar';
 import { setRuntimePerfInfo } from './transfer-state-ops';

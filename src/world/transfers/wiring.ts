@@ -4,19 +4,19 @@
 // Start-up, the sims and the bench call this once, after the default services;
 // the other transfer steps stay stand-ins until their owners land.
 
-import { registerService } from '../../app/core/service-registry';
-import { maybeGenerateIncomingOfferForNewDay } from './incoming-offers';
-import { processPlayerInterestsForNewDay, processPlayerInterestsForNewDayInSlices } from './player-interests';
+import { registerService } from '../../base/service-registry';
+import { maybeGenerateIncomingOfferForNewDay } from './user/incoming-offers';
+import { processPlayerInterestsForNewDay, processPlayerInterestsForNewDayInSlices } from './cpu-market/player-interests';
 import { processAutoManagedClubContractsForNewDay } from './senior-contracts';
 import { processScheduledTransfersForNewDay } from './scheduled-transfers';
-import { processLoansForNewDay, processLoansForNewDayInSlices } from './loan-lifecycle';
-import { processCpuListingsForNewDay } from './cpu-listings';
-import { processCpuDealsFromInterestsForNewDay } from './cpu-interest-deals';
-import { processFreeAgentSigningsForNewDay } from './cpu-free-agent-signings';
-import { processCpuClubDrivenMarketForNewDay, processCpuClubDrivenMarketForNewDayInSlices } from './club-driven-market';
-import { careerDate, type InboxRecord, type TransferState } from '../transfer-state';
-import { recordCpuMarketStep } from './cpu-market-summary';
-import { activeClubCount, releaseCpuMarketDayContexts } from './market-context';
+import { processLoansForNewDay, processLoansForNewDayInSlices } from './loans/loan-lifecycle';
+import { processCpuListingsForNewDay } from './cpu-market/listings';
+import { processCpuDealsFromInterestsForNewDay } from './cpu-market/interest-deals';
+import { processFreeAgentSigningsForNewDay } from './cpu-market/free-agent-signings';
+import { processCpuClubDrivenMarketForNewDay, processCpuClubDrivenMarketForNewDayInSlices } from './club-driven/market';
+import { careerDate, type InboxRecord, type TransferState } from './transfer-state';
+import { recordCpuMarketStep } from './cpu-market/summary';
+import { activeClubCount, releaseCpuMarketDayContexts } from './cpu-market/context';
 
 /** Keeps the step's report in the day's market summary. */
 function noted<T>(career: unknown, step: Parameters<typeof recordCpuMarketStep>[2], report: T): T {
@@ -27,12 +27,12 @@ function noted<T>(career: unknown, step: Parameters<typeof recordCpuMarketStep>[
   recordCpuMarketStep(c?.transfers, day, step, report, activeClubCount(day));
   return report;
 }
-import { acceptIncomingLoanOffer, cancelIncomingLoanNegotiation } from './loan-requests';
-import { counterIncomingLoanOffer } from './loan-state';
+import { acceptIncomingLoanOffer, cancelIncomingLoanNegotiation } from './loans/loan-requests';
+import { counterIncomingLoanOffer } from './loans/loan-state';
 import { isPlayerUnavailableForTransferOrLoan } from './transfer-state-ops';
 import { getCpuBuyerUserSaleCapacity } from './transfer-fee';
 import type { MarketRecord } from './market-records';
-import { toDayKey } from '../../app/core/dates';
+import { toDayKey } from '../../base/dates';
 
 export function installTransferServices(): void {
   registerService('transfers', {

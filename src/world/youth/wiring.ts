@@ -2,8 +2,8 @@
 // and its forms in the service registry (squad generation and the set-up, daily and seasonal
 // growth, the quality baselines and the coverage summary).
 
-import { registerService } from '../../app/core/service-registry';
-import type { YouthService, YouthSquadsInput } from '../../app/core/service-types';
+import { registerService } from '../../base/service-registry';
+import type { YouthService, YouthSquadsInput } from '../../base/service-types';
 import { reconstructPlayerFromSeedDescriptor } from '../players/youth-reconstruct';
 import { buildYouthWorldQualityBaseline, refreshYouthAcademyBaselineForClub } from './youth-baselines';
 import { summarizeYouthCoverage } from './youth-coverage';

@@ -4,10 +4,10 @@
  * database with strong or weak youth keeps that character. The academy baseline of the user's
  * club follows where its three teams stand, by small steps once a season.
  */
-import { toDayKey, seasonStartYear } from '../../app/core/dates';
-import { DataStore } from '../../app/core/state';
-import { isFiniteNumber as finite, isRecord } from '../../app/core/utils';
-import type { YouthSquadsByClub } from '../../app/core/types/squads';
+import { toDayKey, seasonStartYear } from '../../base/dates';
+import { DataStore } from '../../base/state';
+import { isFiniteNumber as finite, isRecord } from '../../base/utils';
+import type { YouthSquadsByClub } from '../../base/types/squads';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getYouthReferenceDate } from './youth-calendar';
 import { clampYouthNumber as clamp, getOverallBandMidpoint, r1, summarizeOverallQuantiles, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';

@@ -3,8 +3,8 @@
  * 30 June) it belongs to, how far that season has run, and the part of a season's growth cap the
  * time gate has released by a date.
  */
-import { seasonStartYear, toDate } from '../../app/core/dates';
-import { DataStore } from '../../app/core/state';
+import { seasonStartYear, toDate } from '../../base/dates';
+import { DataStore } from '../../base/state';
 import { clampYouthNumber as clamp } from './youth-rules';
 
 const FALLBACK = (): Date => new Date(2025, 6, 1, 12);

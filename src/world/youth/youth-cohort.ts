@@ -4,7 +4,7 @@
  * age, how far below it he is and how much of that lag growing can still close. The reference is
  * built once per club and day, before any player grows.
  */
-import { isFiniteNumber as finite } from '../../app/core/utils';
+import { isFiniteNumber as finite } from '../../base/utils';
 import { clampYouthNumber as clamp, summarizeOverallQuantiles, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
 import { computeAgePipelineTargetsByAge, type SetupInput } from './youth-setup';
 import { getAgePipelineTarget, getNextAgePipelineTarget } from './youth-shaping';

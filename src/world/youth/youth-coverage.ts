@@ -3,11 +3,11 @@
  * per tier, what is missing to the targets and what lies above them, broken down by league
  * level, club strength and academy level. Diagnostics only; nothing here changes a player.
  */
-import { isRecord, toText } from '../../app/core/utils';
-import type { Club } from '../../app/core/types/club';
-import type { League } from '../../app/core/types/league';
-import { deriveYouthAcademySetup, type YouthAcademySetup } from '../players/youth-seed';
-import type { YouthTargets } from '../players/youth-snapshots';
+import { isRecord, toText } from '../../base/utils';
+import type { Club } from '../../base/types/club';
+import type { League } from '../../base/types/league';
+import { deriveYouthAcademySetup, type YouthAcademySetup } from './youth-seed';
+import type { YouthTargets } from './youth-snapshots';
 
 type Tier = 'u15' | 'u17' | 'u19';
 const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];

@@ -4,13 +4,13 @@
  * adds fractional progress, and a full point of progress becomes an overall point, at most one a
  * day. Youth coaches, academies abroad, development plans and match time speed growth up.
  */
-import { hashSeedString, mulberry32 } from '../../app/core/seed';
-import { DataStore } from '../../app/core/state';
-import { isFiniteNumber as finite, isRecord } from '../../app/core/utils';
-import type { YouthSquadsByClub } from '../../app/core/types/squads';
+import { hashSeedString, mulberry32 } from '../../base/seed';
+import { DataStore } from '../../base/state';
+import { isFiniteNumber as finite, isRecord } from '../../base/utils';
+import type { YouthSquadsByClub } from '../../base/types/squads';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getDatabaseSettings } from '../database/database-settings';
-import { getPotentialCeiling } from '../players/youth-ceiling';
+import { getPotentialCeiling } from './youth-ceiling';
 import { updateManagedAcademyBaseline, type ManagedAcademyBaseline } from './youth-baselines';
 import { getTimeGatedGrowthCap, getYouthSeasonProgress } from './youth-calendar';
 import { buildYouthCohortReference, computeYouthCohortGap, type YouthCohortReference } from './youth-cohort';
@@ -18,7 +18,7 @@ import { normalizeYouthPlayerRatings, scalePlayerToOverall } from './youth-ratin
 import { clampYouthNumber as clamp, r1, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
 import { computeYouthSetupForClub, type AcademyBaselineRecord, type AgePipelineTargets, type SetupInput } from './youth-setup';
 import { mergeClubContext } from './youth-squads';
-import { seasonStartYear, toDayKey } from '../../app/core/dates';
+import { seasonStartYear, toDayKey } from '../../base/dates';
 
 export interface YouthFacilityLevels { youth: number; training: number; medical: number; clubInfra: number }
 

@@ -4,8 +4,8 @@
  * occasional U19 newcomer ready for the first team. Every draw is keyed by seed, club, season,
  * tier and slot, so an intake is the same whenever it is made again.
  */
-import { isFiniteNumber as finite } from '../../app/core/utils';
-import { createSeededRng, fnv1a32, hashSeedString } from '../../app/core/seed';
+import { isFiniteNumber as finite } from '../../base/utils';
+import { createSeededRng, fnv1a32, hashSeedString } from '../../base/seed';
 import { normalizeYouthTeamKey, r1, type YouthTeamKey } from './youth-rules';
 
 const TIER_AGES: Record<YouthTeamKey, [number, number]> = { u19: [17, 18], u17: [15, 16], u15: [13, 14] };

@@ -3,7 +3,7 @@
  * the weakest (raise) or the strongest (cut), and his market value follows the factor.
  * The tier-hierarchy repair uses the same scaling to keep the U19 above the U17 above the U15.
  */
-import { isFiniteNumber as finite } from '../../app/core/utils';
+import { isFiniteNumber as finite } from '../../base/utils';
 import { clampYouthNumber as clamp, r1, summarizeTierStrength, type TierStrength } from './youth-rules';
 import type { SetupInput } from './youth-setup';
 

@@ -1,7 +1,7 @@
 /** The small rules every youth-engine step shares: the clamp, tier keys, quality factors, targets by age, quantiles and positional needs. */
-import { isFiniteNumber as finite } from '../../app/core/utils';
-import { keptDoubles } from '../../app/core/kept-doubles';
-import type { SeededRng } from '../../app/core/seed';
+import { isFiniteNumber as finite } from '../../base/utils';
+import { keptDoubles } from '../../base/kept-doubles';
+import type { SeededRng } from '../../base/seed';
 
 export type YouthTeamKey = 'u19' | 'u17' | 'u15';
 export const YOUTH_TEAM_ORDER: readonly YouthTeamKey[] = ['u19', 'u17', 'u15'];

@@ -4,10 +4,10 @@
  * ratings and potential change; players keep their age and their team. No guard keeps a season
  * from being applied twice.
  */
-import { createSeededRng, type SeededRng } from '../../app/core/seed';
-import { DataStore } from '../../app/core/state';
-import { isFiniteNumber as finite, isRecord } from '../../app/core/utils';
-import type { YouthSquads, YouthSquadsByClub } from '../../app/core/types/squads';
+import { createSeededRng, type SeededRng } from '../../base/seed';
+import { DataStore } from '../../base/state';
+import { isFiniteNumber as finite, isRecord } from '../../base/utils';
+import type { YouthSquads, YouthSquadsByClub } from '../../base/types/squads';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getDatabaseSettings } from '../database/database-settings';
 import { getYouthReferenceDate } from './youth-calendar';

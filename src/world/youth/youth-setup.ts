@@ -3,7 +3,7 @@
  * pipeline (the mean overall each team should hold). Pure and never cached: it follows the
  * club context of the call.
  */
-import { isFiniteNumber as finite, isRecord } from '../../app/core/utils';
+import { isFiniteNumber as finite, isRecord } from '../../base/utils';
 import { clampYouthNumber as clamp, getOverallBandMidpoint, r1, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
 
 const asNumber = (v: unknown): number => (typeof v === 'number' ? v : NaN);

@@ -4,8 +4,8 @@
  * his exact age, potential from the next age's target and a youth-level market value. One
  * generator per player, drawn in a fixed order, so a slot is shaped the same every time.
  */
-import { isFiniteNumber as finite } from '../../app/core/utils';
-import type { SeededRng } from '../../app/core/seed';
+import { isFiniteNumber as finite } from '../../base/utils';
+import type { SeededRng } from '../../base/seed';
 import { scalePlayerToOverall } from './youth-rating';
 import {
   clampYouthNumber as clamp, getOverallBandMidpoint, getPipelineTarget, getYouthQualityFactor, normalizeYouthTeamKey,

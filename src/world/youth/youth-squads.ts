@@ -4,19 +4,19 @@
  * shaped to the club's set-up; every player depends only on career seed, club, season, tier and
  * batch position.
  */
-import { isFiniteNumber as finite, isRecord } from '../../app/core/utils';
-import { hashSeedString, mulberry32, seedTailHasher, type SeededRng } from '../../app/core/seed';
-import { keptDoubles } from '../../app/core/kept-doubles';
-import { DataStore } from '../../app/core/state';
-import { createSlicer } from '../../app/core/slicer';
-import type { Club } from '../../app/core/types/club';
-import type { YouthSquads, YouthSquadsByClub } from '../../app/core/types/squads';
+import { isFiniteNumber as finite, isRecord } from '../../base/utils';
+import { hashSeedString, mulberry32, seedTailHasher, type SeededRng } from '../../base/seed';
+import { keptDoubles } from '../../base/kept-doubles';
+import { DataStore } from '../../base/state';
+import { createSlicer } from '../../base/slicer';
+import type { Club } from '../../base/types/club';
+import type { YouthSquads, YouthSquadsByClub } from '../../base/types/squads';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getDatabaseSettings } from '../database/database-settings';
 import { synthesizeBirthDate } from '../player-age';
 import { isCustomNationDatabase } from '../players/db-nations';
-import { generateYouthPlayersForClub, youthBatchIdParts, youthSlotIdentities } from '../players/youth';
-import { buildCpuYouthPlayerId, buildCpuYouthSeedKey, cpuYouthPlayerIdParts, createCpuYouthRngOfKey, stampYouthSeedDescriptor, type YouthSeedContext } from '../players/youth-seed';
+import { generateYouthPlayersForClub, youthBatchIdParts, youthSlotIdentities } from './youth-intake';
+import { buildCpuYouthPlayerId, buildCpuYouthSeedKey, cpuYouthPlayerIdParts, createCpuYouthRngOfKey, stampYouthSeedDescriptor, type YouthSeedContext } from './youth-seed';
 import { assignIntakeAges, computeSeasonalIntakeOverall, rollFirstTeamReadyIntake } from './youth-intake-rules';
 import { enforceYouthSquadTierHierarchy, scalePlayerToOverall } from './youth-rating';
 import {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { DataStore } from '../../../src/app/core/state';
+import { DataStore } from '../../../src/base/state';
 import { setLanguage } from '../../../src/i18n/runtime';
-import type { Career } from '../../../src/app/core/types/career';
+import type { Career } from '../../../src/base/types/career';
 import {
   buildNationalTeamCompetitionEntry, getInternationalCompetitionTeamCount, listInternationalClubCompetitions, listNationalCupCompetitions,
   listNationalTeamCompetitions,
@@ -9,7 +9,7 @@ import {
 import { queryExploreCompetitions } from '../../../src/career/explore/explore-queries';
 import { buildInternationalViewTable, getLeaguePhaseProgression, leagueRowClasses } from '../../../src/career/explore/explore-tables';
 import { defaultCompetitionFilter } from '../../../src/career/explore/explore-vocabulary';
-import { setNationsWorld } from '../../../src/career/table-zones';
+import { setNationsWorld } from '../../../src/career/table-fixtures/table-zones';
 import { exploreWorld } from './fixture';
 import { useServices } from '../../services';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { DataStore } from '../../../src/app/core/state';
+import { DataStore } from '../../../src/base/state';
 import { createFakeScheduler, installScheduler, type FakeScheduler } from '../../../src/platform/scheduler';
-import { registerService } from '../../../src/app/core/service-registry';
-import { resetCareerModuleState } from '../../../src/app/core/career-reset';
+import { registerService } from '../../../src/base/service-registry';
+import { resetCareerModuleState } from '../../../src/base/career-reset';
 import { computeExploreContextSignature, syncExploreCpuDevelopment } from '../../../src/career/explore/explore-context';
 import { buildExplorePlayerIndex } from '../../../src/career/explore/explore-indexes';
 import { exploreRuntime, scheduleExploreContextRelease, trimMapToSize } from '../../../src/career/explore/explore-runtime';

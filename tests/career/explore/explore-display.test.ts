@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { DataStore } from '../../../src/app/core/state';
+import { DataStore } from '../../../src/base/state';
 import { setLanguage } from '../../../src/i18n/runtime';
 import {
   formatClubMetricValue, formatCompetitionStageLabel, formatExploreKickoff, formatExploreMoneyShort, getExploreClubDisplayName,
@@ -7,7 +7,7 @@ import {
 } from '../../../src/career/explore/explore-display';
 import { clearExploreScoutLevelCache } from '../../../src/career/explore/explore-runtime';
 import { getClubSortOption } from '../../../src/career/explore/explore-vocabulary';
-import { cupTieCell } from '../../../src/views/explore-cup-view';
+import { cupTieCell } from '../../../src/views/explore/explore-cup-view';
 import { exploreWorld } from './fixture';
 import { useServices } from '../../services';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { DataStore } from '../../../src/app/core/state';
+import { DataStore } from '../../../src/base/state';
 import { setLanguage } from '../../../src/i18n/runtime';
 import { buildExploreClubIndex, buildExplorePlayerIndex, computeExploreClubMetrics, getPlayerTeamTier } from '../../../src/career/explore/explore-indexes';
 import { queryExploreClubs, queryExplorePlayers } from '../../../src/career/explore/explore-queries';
 import { defaultClubFilter, defaultPlayerFilter } from '../../../src/career/explore/explore-vocabulary';
-import { setNationsWorld } from '../../../src/career/table-zones';
+import { setNationsWorld } from '../../../src/career/table-fixtures/table-zones';
 import type { ExploreContext } from '../../../src/career/explore/explore-types';
 import { contextOf, exploreWorld, resetExplore } from './fixture';
 import { useServices } from '../../services';

@@ -5,7 +5,7 @@ import {
   normalizeExplorePositionCode, normalizeFootValue, positionGroupOf, resolveConfederationOfCompetition, resolveFilterOption,
   EXPLORE_CLUB_SORT_OPTIONS, getClubSortOption,
 } from '../../../src/career/explore/explore-vocabulary';
-import { setNationsWorld } from '../../../src/career/table-zones';
+import { setNationsWorld } from '../../../src/career/table-fixtures/table-zones';
 
 beforeEach(() => setLanguage('de'));
 

@@ -2,12 +2,12 @@
 // Italian one, the free agents, a national team with a filler and a stale club player, two
 // retired players in the archive, and a career on a date. `resetExplore` forgets what the
 // explore runtime kept between tests.
-import { DataStore, createWorldState } from '../../../src/app/core/state';
-import { createIdRecord } from '../../../src/app/core/utils';
-import type { Career } from '../../../src/app/core/types/career';
-import type { Club } from '../../../src/app/core/types/club';
-import type { League } from '../../../src/app/core/types/league';
-import type { Player } from '../../../src/app/core/types/player';
+import { DataStore, createWorldState } from '../../../src/base/state';
+import { createIdRecord } from '../../../src/base/utils';
+import type { Career } from '../../../src/base/types/career';
+import type { Club } from '../../../src/base/types/club';
+import type { League } from '../../../src/base/types/league';
+import type { Player } from '../../../src/base/types/player';
 import { clearExploreHeavyCaches, exploreRuntime, nextExploreInitSequence } from '../../../src/career/explore/explore-runtime';
 import { getExploreContext } from '../../../src/career/explore/explore-context';
 import type { ExploreContext } from '../../../src/career/explore/explore-types';

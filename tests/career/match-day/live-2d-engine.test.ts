@@ -1,6 +1,6 @@
 // The live match runtime drives the real 2D engine once start-up has registered it.
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { DataStore } from '../../../src/app/core/state';
+import { DataStore } from '../../../src/base/state';
 import { createFakeScheduler, installScheduler, type FakeScheduler } from '../../../src/platform/scheduler';
 import { matchRuntime, setUpLiveMatch, suspendMatchRuntime } from '../../../src/career/match-day/live-runtime';
 import { matchClock, setMatchSpeed, simulateMatchInstantly, toggleMatchPause } from '../../../src/career/match-day/match-clock';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { DataStore } from '../../../src/app/core/state';
+import { DataStore } from '../../../src/base/state';
 import { createFakeScheduler, installScheduler, type FakeScheduler } from '../../../src/platform/scheduler';
 import { boardHost, matchRuntime, setUpLiveMatch, suspendMatchRuntime } from '../../../src/career/match-day/live-runtime';
 import { matchClock, setMatchSpeed, simulateMatchInstantly, startInjuryWatcher, toggleMatchPause } from '../../../src/career/match-day/match-clock';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { DataStore } from '../../../src/app/core/state';
+import { DataStore } from '../../../src/base/state';
 import { createFakeScheduler, installScheduler, type FakeScheduler } from '../../../src/platform/scheduler';
 import { matchRuntime, setUpLiveMatch, suspendMatchRuntime } from '../../../src/career/match-day/live-runtime';
-import { resetCareerModuleState } from '../../../src/app/core/career-reset';
+import { resetCareerModuleState } from '../../../src/base/career-reset';
 import {
   classicIntervalFor, matchClock, resumeMatchTicking, setMatchSpeed, simulateMatchInstantly, toggleMatchPause,
 } from '../../../src/career/match-day/match-clock';

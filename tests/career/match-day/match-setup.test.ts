@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { DataStore } from '../../../src/app/core/state';
+import { DataStore } from '../../../src/base/state';
 import { autoFillOwnEleven, openMatchSetup, startMatchFromSetup } from '../../../src/career/match-day/match-setup';
 import { getCurrentMatchFixtureForClub, resolveMatchFixture } from '../../../src/career/match-day/current-match';
 import { matchWorld, type Rec } from './world';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { DataStore } from '../../../src/app/core/state';
+import { DataStore } from '../../../src/base/state';
 import { createFakeScheduler, installScheduler, type FakeScheduler, type Scheduler } from '../../../src/platform/scheduler';
 import { matchRuntime, setUpLiveMatch, suspendMatchRuntime } from '../../../src/career/match-day/live-runtime';
 import { matchClock, onInstantProgress, resumeMatchTicking, simulateMatchInstantly } from '../../../src/career/match-day/match-clock';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { DataStore } from '../../../src/app/core/state';
+import { DataStore } from '../../../src/base/state';
 import {
   applyMentalDelta, applyTeamTalk, buildMatchTalkConditions, computeMentalModifier, computePlayerMentalModifier, createMatchdayVoiceState,
   endMatchdayVoice, getAvailableShouts, hashMatchdayText, performTouchlineShout,

@@ -3,8 +3,8 @@ import {
   answerPostMatchInterview, countPendingCareerDecisions, formatDilemmaEffects, getOrCreatePostMatchInterview, getPendingPostMatchInterview,
   skipPostMatchInterview,
 } from '../../../src/career/match-day/post-match-interview';
-import { applyRelationEffects, getManagerRelationsState } from '../../../src/career/relations-state';
-import { resolveManagerDilemma } from '../../../src/career/relations-dilemmas';
+import { applyRelationEffects, getManagerRelationsState } from '../../../src/career/relations/state';
+import { resolveManagerDilemma } from '../../../src/career/relations/dilemmas';
 import { onManagerContentToggle } from '../../../src/career/career-settings';
 import { buildMatchTalkConditions } from '../../../src/career/match-day/matchday-voice';
 import { matchdayInterviewQuestionCatalog } from '../../../src/i18n/communication/matchday-catalogue';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { DataStore } from '../../../src/app/core/state';
+import { DataStore } from '../../../src/base/state';
 import { setUpLiveMatch, matchRuntime, suspendMatchRuntime } from '../../../src/career/match-day/live-runtime';
 import { simulateMatchInstantly } from '../../../src/career/match-day/match-clock';
 import { applyMatchResult } from '../../../src/career/match-day/result-application';

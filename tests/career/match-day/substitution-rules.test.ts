@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { Player } from '../../../src/app/core/types/player';
+import type { Player } from '../../../src/base/types/player';
 import {
   chooseInitialBench, createSubstitutionState, currentBenchList, findBestInjuryReplacement, liveSlotPenalty, recordSubstitution,
   resolveLiveMatchLeagueLevel, substitutionModeForLevel, validateSubstitution, type SubstitutionContext,

@@ -1,6 +1,6 @@
 // A four-club league with the managed club "A" and its first match against "B"
 // as the current match, ready for setup, the live runtime and result application.
-import { DataStore } from '../../../src/app/core/state';
+import { DataStore } from '../../../src/base/state';
 import { makeLeagueState, makeWorld } from '../fixture';
 import { buildCurrentMatchFromNextMatch } from '../../../src/career/dashboard-support';
 import { openMatchSetup, autoFillOwnEleven, startMatchFromSetup } from '../../../src/career/match-day/match-setup';

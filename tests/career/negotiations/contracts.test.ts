@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { finalizeContractExtension, startContractExtensionForPlayer } from '../../../src/career/negotiations/contract-extension';
 import { terminateContractByUser } from '../../../src/career/negotiations/contract-release';
-import { applyTrainingMoodEffect } from '../../../src/career/training-mood';
+import { applyTrainingMoodEffect } from '../../../src/career/development/training-mood';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { dealingWorld, marketPlayer, player } from './fixture';
 

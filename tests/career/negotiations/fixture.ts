@@ -1,8 +1,8 @@
 // A small world for the user's dealings: the user's club, a professional seller, an
 // amateur club and a buyer with money, each with a few players, on a chosen day.
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
-import { DataStore } from '../../../src/app/core/state';
-import { ensureCareerTransfers, type TransferState } from '../../../src/world/transfer-state';
+import { DataStore } from '../../../src/base/state';
+import { ensureCareerTransfers, type TransferState } from '../../../src/world/transfers/transfer-state';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
 
 export interface DealingWorld { store: MarketStore; career: MarketRecord; state: TransferState; inbox: { messages: MarketRecord[]; lastId: number; unreadCount: number } }

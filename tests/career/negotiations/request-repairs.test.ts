@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { prepareUserTransferLazyPlayersForDay, repairInvalidAmateurFreeTransfers, repairTransferRequestDecisionDate } from '../../../src/career/negotiations/request-repairs';
 import { installNegotiationServices } from '../../../src/career/negotiations/wiring';
-import { services } from '../../../src/app/core/service-registry';
+import { services } from '../../../src/base/service-registry';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { dealingWorld, player, type DealingWorld } from './fixture';
 import { useServices } from '../../services';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTransferRequestForPlayer, processTransferRequestsForNewDay } from '../../../src/career/negotiations/user-transfer-requests';
 import { handleTransferFeeDemandDecision } from '../../../src/career/negotiations/fee-demands';
 import { finalizeTransferAfterContract, processContractTalksForNewDay } from '../../../src/career/negotiations/contract-talks';
-import { getMinimumAcceptableFee } from '../../../src/world/transfers/user-priority';
+import { getMinimumAcceptableFee } from '../../../src/world/transfers/user/priority';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { dealingWorld, mailTypes, player, type DealingWorld } from './fixture';
 import { useServices } from '../../services';

@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import { buildExactForecastChart, exactForecastRange, previewDevelopmentForecast, setDevelopmentForecastProvider } from '../../../src/career/player-detail/development-forecast';
-import { exactForecastSvg } from '../../../src/views/player-detail-forecast';
+import { exactForecastSvg } from '../../../src/views/player/player-detail-forecast';
 
 const flat = (rating: number, seasons = 6) => ({ ok: true, startAge: 24, startOverall: rating,
   seasons: Array.from({ length: seasons }, (_, i) => ({ Season: `${2026 + i}/${27 + i}`, Age: 25 + i, EndOVR: rating })) });

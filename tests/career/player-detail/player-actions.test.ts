@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { careerInboxForActions, movePlayerBetweenYouthAndFirstTeam, togglePlayerListing } from '../../../src/career/player-detail/player-actions';
 import { playerMenuWorld } from '../../../tools/sim/player-detail-fixtures';
-import type { Player } from '../../../src/app/core/types/player';
+import type { Player } from '../../../src/base/types/player';
 
 const ids = (l: unknown) => (l as Player[]).map((p) => p.id);
 

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { clampTalentHalf, readIntegerInput, savePlayerEdit, type PlayerEditValues } from '../../../src/career/player-detail/player-edit';
-import { createIdRecord } from '../../../src/app/core/utils';
+import { createIdRecord } from '../../../src/base/utils';
 
 const values = (v: Partial<PlayerEditValues> = {}): PlayerEditValues => ({
   firstName: 'Ada', lastName: 'Neu', nation: '', position: '', overall: '', age: '', height: '', weight: '', foot: '', talent: '', attributes: {}, traits: [], face: '', ...v,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { DevelopmentProjection } from '../../../src/career/player-detail/development-forecast';
 import { developmentForecastLines } from '../../../src/career/player-detail/forecast-log';
 import { buildScoutedForecastChart, type ScoutedKnowledge } from '../../../src/career/player-detail/scouted-forecast';
-import { scoutedForecastSvg } from '../../../src/views/player-detail-forecast';
+import { scoutedForecastSvg } from '../../../src/views/player/player-detail-forecast';
 
 const rising = (): DevelopmentProjection => ({
   ok: true, startAge: 20, startOverall: 62,

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { addCupNameMapping, setCupNameMapping, type CupNameMapping } from '../../../src/career/cup-names';
+import { addCupNameMapping, setCupNameMapping, type CupNameMapping } from '../../../src/career/table-fixtures/cup-names';
 import type { HonourItem } from '../../../src/career/player-history/honours';
 import { groupHonoursForCabinet, resolveTrophyDisplayName, sortTrophyTeams, trophyCabinetImageCandidates } from '../../../src/career/player-history/trophy-cabinet';
-import { trophyFallbackEmoji } from '../../../src/career/trophy-images';
+import { trophyFallbackEmoji } from '../../../src/career/season/trophy-images';
 
 const honour = (over: Partial<HonourItem>): HonourItem => ({
   seasonYear: 2026, seasonLabel: '2025/26', competitionKey: 'L1', competitionName: 'Testliga', rawCompetitionName: 'Testliga',

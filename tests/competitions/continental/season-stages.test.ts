@@ -11,7 +11,7 @@ import { normalizeInternationalState } from '../../../src/competitions/continent
 import { migrateInternationalChampionsToHistory, reconcileInternationalWinnersFromCoefficients, recordInternationalSeasonHistory } from '../../../src/competitions/continental/winners-history';
 import { ensureCoefficientState, resetCoefficientRulesForTests } from '../../../src/competitions/continental/coefficient-core';
 import { setCurrentNationRows } from '../../../src/competitions/continental/nation-rows';
-import { createSeededRng } from '../../../src/app/core/seed';
+import { createSeededRng } from '../../../src/base/seed';
 import { defaultCoefficientRules } from '../../../src/competitions/continental/rules-data';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flagEmoji, talentStarStates, editorPositionClass, traitEmoji } from '../../../src/views/database-editor/editor-kit';
 import { competitionRank, confederationPointsGuide, getCompetitionColor, isImageUrl, foldNameKey, slugifyName, isPlaceholderImagePath } from '../../../src/views/database-editor/editor-visuals';
 import { validatorMessage } from '../../../src/views/database-editor/validator-texts';
-import { databaseStudioUrl } from '../../../src/app/core/build-settings';
+import { databaseStudioUrl } from '../../../src/base/build-settings';
 
 describe('small visuals', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeDatabaseSettings } from '../../../src/app/core/database-settings-record';
+import { normalizeDatabaseSettings } from '../../../src/base/database-settings-record';
 import { readSettingsInputs } from '../../../src/views/database-editor/settings-fields';
 
 const current = { ...normalizeDatabaseSettings({ wageScale: 1.5 }, 2026) };

@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderDatabaseCard } from '../../../src/views/database-library/library-list';
 import { closeLibraryModal, openLibraryModal } from '../../../src/views/database-library/library-modal';
 import { showEditorToast } from '../../../src/views/database-library/library-toast';
-import { html } from '../../../src/app/core/html';
-import type { DatabaseDescriptor } from '../../../src/app/core/types/database';
+import { html } from '../../../src/base/html';
+import type { DatabaseDescriptor } from '../../../src/base/types/database';
 
 afterEach(() => { vi.useRealTimers(); document.body.replaceChildren(); });
 

@@ -3,7 +3,7 @@ import {
   buildCreateOptions, buildImportPreviewIssues, buildMetadataChanges, countSavesUsingDatabase, criticalCountOf, exportOutcomeOf,
   filterLibraryDatabases, getLibraryCardActions, getLibraryDatabaseKind, importCriticalQuestion, parseDatabaseTags,
 } from '../../../src/views/database-library/library-model';
-import type { DatabaseDescriptor } from '../../../src/app/core/types/database';
+import type { DatabaseDescriptor } from '../../../src/base/types/database';
 import type { SavedCareerEntry } from '../../../src/save/store/index';
 import type { ValidationIssue } from '../../../src/world/database/database-validator';
 

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 // The pack modal of a database, opened from a library card and from the editor.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DataStore } from '../../../src/app/core/state';
+import { DataStore } from '../../../src/base/state';
 import { storage } from '../../../src/platform/index';
 import { installNativeFileSystem } from '../../../src/platform/file-system';
 import * as baseData from '../../../src/world/database/base-data';
-import * as packModal from '../../../src/views/player-pack-modal';
+import * as packModal from '../../../src/views/player/player-pack-modal';
 import { closeDatabasePackModal, openDatabasePackModal } from '../../../src/views/database-library/library-pack-modal';
-import type { DatabaseDescriptor } from '../../../src/app/core/types/database';
+import type { DatabaseDescriptor } from '../../../src/base/types/database';
 
 const official = { databaseId: 'official:26', displayName: '26/27', type: 'official', currentRevisionId: 'builtin:26:v1' } as unknown as DatabaseDescriptor;
 

@@ -3,7 +3,7 @@ import {
   ArchetypeQuarterMemo, computeArchetypeWeights, getDevelopmentPositionGroup, getPlayerDevelopmentArchetype, getSharedArchetypeWeights,
 } from '../../../src/world/cpu-world/archetypes';
 import { CeilingQuarterMemo } from '../../../src/world/cpu-world/ceilings';
-import { hasYouthGenerationOrigin } from '../../../src/world/players/youth-seed';
+import { hasYouthGenerationOrigin } from '../../../src/world/youth/youth-seed';
 
 const store = { career: { careerSeed: 42, currentDate: new Date(2025, 6, 1, 12), cpuWorld: { developmentModel: { version: 18 } } } } as never;
 const POSITIONS = ['TW', 'IV', 'ZM', 'LA', 'ST', 'Goalkeeper', 'cdm', ''];

@@ -3,7 +3,7 @@ import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market
 import { clubStrengthOf, getLeagueChangeDevelopmentModifier, runCpuClubDevelopment, summarizeSquadStrength } from '../../../src/world/cpu-world/club-development';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
-import { createSlicer, UNSLICED } from '../../../src/app/core/slicer';
+import { createSlicer, UNSLICED } from '../../../src/base/slicer';
 const squadOf = (n: number, extra: (i: number) => MarketRecord = () => ({})) => Array.from({ length: n }, (_, i) => marketPlayer(`p${i}`, 'X', { overall: 80 - i, ...extra(i) }));
 
 function world() {

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
 import { installPlatform, platform } from '../../../src/platform/index';
 import { rebaseCpuDevelopment } from '../../../src/world/cpu-world/development-rebase';
-import { clearLooseDeltasKnownEmpty, getStoredDevelopmentDelta, markLooseDeltasKnownEmpty } from '../../../src/world/cpu-world/stored-development-deltas';
-import { ensurePlayerDevelopmentDelta, persistPlayerDelta } from '../../../src/world/cpu-world/player-deltas';
+import { clearLooseDeltasKnownEmpty, getStoredDevelopmentDelta, markLooseDeltasKnownEmpty } from '../../../src/world/cpu-world/deltas/stored-development-deltas';
+import { ensurePlayerDevelopmentDelta, persistPlayerDelta } from '../../../src/world/cpu-world/deltas/player-deltas';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
-import { assignDevelopmentOrdinals } from '../../../src/world/cpu-world/ordinals';
-import { resetCareerModuleState } from '../../../src/app/core/career-reset';
+import { assignDevelopmentOrdinals } from '../../../src/world/cpu-world/deltas/ordinals';
+import { resetCareerModuleState } from '../../../src/base/career-reset';
 import { pausingSlicer } from '../../slicer';
 
 function world() {

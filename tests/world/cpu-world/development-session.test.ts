@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { getPlayerDevelopmentArchetype } from '../../../src/world/cpu-world/archetypes';
 import { getDevelopmentAttributeBaseline, heldAttributeBaseline, rebaseDevelopmentSeedBase } from '../../../src/world/cpu-world/attributes';
 import { computeStarterCareerCeiling } from '../../../src/world/cpu-world/ceilings';
-import { getDerivedDevelopmentState, setDerivedDevelopmentState } from '../../../src/world/cpu-world/delta-records';
+import { getDerivedDevelopmentState, setDerivedDevelopmentState } from '../../../src/world/cpu-world/deltas/records';
 import { developmentSessionOf } from '../../../src/world/cpu-world/development-session';
 import { setHiddenField } from '../../../src/world/players/num';
 

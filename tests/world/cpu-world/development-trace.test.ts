@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyCpuWorldCatchUpForSquad } from '../../../src/world/cpu-world/catch-up';
-import { getDerivedDevelopmentState } from '../../../src/world/cpu-world/delta-records';
+import { getDerivedDevelopmentState } from '../../../src/world/cpu-world/deltas/records';
 import { logCpuDevelopmentChange, resetDevelopmentLogs } from '../../../src/world/cpu-world/isolation';
 import { traceClubPlayerDevelopment } from '../../../src/world/database/club-trace-log';
 import { clubDebugConfig, clubTraceState, resetClubTraceState } from '../../../src/world/database/club-trace-targets';

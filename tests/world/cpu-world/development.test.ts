@@ -3,7 +3,7 @@ import { applyCpuWorldCatchUpForSquad, catchUpLazyPlayerDevelopment, ensureCpuPl
 import {
   catchUpCpuPlayerDevelopment, computeAcademyQualityBoost, createDevelopmentPeriodContext, developCpuPlayerForPeriod,
 } from '../../../src/world/cpu-world/period-development';
-import { getDerivedDevelopmentState } from '../../../src/world/cpu-world/delta-records';
+import { getDerivedDevelopmentState } from '../../../src/world/cpu-world/deltas/records';
 import { recordPlayerMovement } from '../../../src/world/movement-ledger';
 import { makeCpuWorld } from './fixture';
 

@@ -2,8 +2,8 @@
 // computer world created at that date and the senior players numbered as at career start.
 import { makeWorld } from '../../career/fixture';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
-import { assignDevelopmentOrdinals } from '../../../src/world/cpu-world/ordinals';
-import type { CpuWorldState } from '../../../src/app/core/types/cpu-world';
+import { assignDevelopmentOrdinals } from '../../../src/world/cpu-world/deltas/ordinals';
+import type { CpuWorldState } from '../../../src/base/types/cpu-world';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;

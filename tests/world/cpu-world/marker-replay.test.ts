@@ -2,7 +2,7 @@
 // through period, each player once per quarter, players rebuilt from the save sealed once.
 import { describe, expect, it, vi } from 'vitest';
 import * as periodDevelopment from '../../../src/world/cpu-world/period-development';
-import { setDevelopmentOrdinal } from '../../../src/world/cpu-world/delta-records';
+import { setDevelopmentOrdinal } from '../../../src/world/cpu-world/deltas/records';
 import { replayDevelopmentMarkerPeriods } from '../../../src/world/cpu-world/marker-replay';
 
 type Rec = Record<string, unknown>;

@@ -3,7 +3,7 @@ import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market
 import { getFreeAgentRetirementCap, getInactivityRetirementChance, pruneRetiredPlayerArchive, purgePlayersFromWorld, retireCpuPlayer, retireInactiveFreeAgents } from '../../../src/world/cpu-world/retirements';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
-import { toText } from '../../../src/app/core/utils';
+import { toText } from '../../../src/base/utils';
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
 

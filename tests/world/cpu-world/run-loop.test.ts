@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { processCpuWorldUntil } from '../../../src/world/cpu-world/run-loop';
-import { registerService } from '../../../src/app/core/service-registry';
+import { registerService } from '../../../src/base/service-registry';
 import { installDatabaseSettingsRuntime } from '../../../src/world/database/database-settings';
 import { makeCpuWorld } from './fixture';
 import { useServices } from '../../services';

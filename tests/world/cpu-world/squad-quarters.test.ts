@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { applyCpuWorldCatchUpForSquad } from '../../../src/world/cpu-world/catch-up';
-import { ensureDevelopmentSeedBase, getDerivedDevelopmentState, readDevelopmentCheckpoint, setDerivedDevelopmentState, setPendingSeedEntry } from '../../../src/world/cpu-world/delta-records';
-import { bumpDevelopmentRevision } from '../../../src/world/cpu-world/stored-development-deltas';
+import { ensureDevelopmentSeedBase, getDerivedDevelopmentState, readDevelopmentCheckpoint, setDerivedDevelopmentState, setPendingSeedEntry } from '../../../src/world/cpu-world/deltas/records';
+import { bumpDevelopmentRevision } from '../../../src/world/cpu-world/deltas/stored-development-deltas';
 import {
   catchUpCpuPlayerDevelopment, createDevelopmentPeriodContext, developClubSquadForPeriod, developClubSquadForPeriods, type DevelopmentPeriodContext,
 } from '../../../src/world/cpu-world/period-development';
 import { getPlayerDevelopmentArchetype } from '../../../src/world/cpu-world/archetypes';
 import { getStarterStartProfile } from '../../../src/world/cpu-world/ceilings';
 import { isPlayerRetired } from '../../../src/world/cpu-world/accessors';
-import { isRecord } from '../../../src/app/core/utils';
+import { isRecord } from '../../../src/base/utils';
 import { recordPlayerMovement } from '../../../src/world/movement-ledger';
 import { makeCpuWorld } from './fixture';
 

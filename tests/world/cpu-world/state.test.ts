@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createCpuWorldState, ensureCpuWorldState, normalizeCpuWorldState } from '../../../src/world/cpu-world/state';
-import { persistPlayerDelta } from '../../../src/world/cpu-world/player-deltas';
+import { persistPlayerDelta } from '../../../src/world/cpu-world/deltas/player-deltas';
 import { makeWorld } from '../../career/fixture';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types

@@ -3,11 +3,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { encodeEventLedgerRows, keepLastSeasons, serializeCpuWorldCompact } from '../../../src/world/cpu-world/compact-world';
-import { decodeLegacyDevelopmentRows, decodePlayerDeltaRows } from '../../../src/world/cpu-world/legacy-development-rows';
+import { decodeLegacyDevelopmentRows, decodePlayerDeltaRows } from '../../../src/world/cpu-world/deltas/legacy-development-rows';
 import { normalizeCpuWorldState } from '../../../src/world/cpu-world/state';
 import { diagnoseCpuWorldIntegrity } from '../../../src/world/cpu-world/integrity';
-import { restoreCpuDevelopmentFromSave } from '../../../src/world/cpu-world/development-save';
-import { getPackedDevelopment } from '../../../src/world/cpu-world/delta-records';
+import { restoreCpuDevelopmentFromSave } from '../../../src/world/cpu-world/deltas/save';
+import { getPackedDevelopment } from '../../../src/world/cpu-world/deltas/records';
 
 type Rec = Record<string, unknown>;
 

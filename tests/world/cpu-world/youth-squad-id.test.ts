@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isYouthSquadId, toParentClubId } from '../../../src/world/cpu-world/accessors';
-import { toText } from '../../../src/app/core/utils';
+import { toText } from '../../../src/base/utils';
 
 describe('isYouthSquadId', () => {
   // Read by code units: each answer must be the one the "_U15/_U17/_U19" pattern gives on the id's text.

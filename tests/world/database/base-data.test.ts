@@ -4,7 +4,7 @@ import { freshPlatform, quietConsole } from './fresh';
 async function modules() {
   const con = quietConsole();
   const base = await import('../../../src/world/database/base-data');
-  const { DataStore } = await import('../../../src/app/core/state');
+  const { DataStore } = await import('../../../src/base/state');
   const catalog = await import('../../../src/world/database/season-catalog');
   const registry = await import('../../../src/world/database/database-registry');
   const publishing = await import('../../../src/world/database/database-publishing');

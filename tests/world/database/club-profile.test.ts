@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Club } from '../../../src/app/core/types/club';
-import type { League } from '../../../src/app/core/types/league';
+import type { Club } from '../../../src/base/types/club';
+import type { League } from '../../../src/base/types/league';
 import {
   buildLeagueByNameMap,
   deriveClubProfile,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logClubDebugReady, traceClubContract, traceClubDevelopment, traceClubPlayerDevelopment, traceClubTransfer, traceClubYouthSeasonSummary, getParentClubId, isClubDebugTargetByName } from '../../../src/world/database/club-trace-log';
 import { clubDebugConfig, clubTraceState, isClubDebugTarget, isClubTraced, listClubDebugTargetIds, resetClubTraceState, type ClubTraceTopic, resolveTraceTargetClubIds } from '../../../src/world/database/club-trace-targets';
-import { DataStore } from '../../../src/app/core/state';
-import { isRecord } from '../../../src/app/core/utils';
+import { DataStore } from '../../../src/base/state';
+import { isRecord } from '../../../src/base/utils';
 
 function makeStore(career: unknown = null) {
   return {

@@ -65,7 +65,7 @@ describe('normalisation', () => {
   it('derives a club id from the database id, name, league and region', async () => {
     await freshPlatform();
     const c = await content();
-    const { fnv1a32 } = await import('../../../src/app/core/seed');
+    const { fnv1a32 } = await import('../../../src/base/seed');
     const data = c.normalizeDatabaseContent({ clubs: [{ name: 'Kiel', league: 'Nord', region: 'SH' }] }, 'user:x');
     expect(data.clubs[0].id).toBe(`CLUB_${fnv1a32('user:x||Kiel|Nord|SH').toString(36).toUpperCase()}`);
   });

@@ -5,7 +5,7 @@ import {
   isLeagueInDatabaseScope, normalizeDatabaseSize, normalizeIndividualDbSelection, normalizeStatsModeChoice, presetDepth,
   scopedStorageKey, seedIndividualSelection, toggleNationLevel, type DatabaseSize, type ScopeContext,
 } from '../../../src/world/database/database-scope';
-import type { League } from '../../../src/app/core/types/league';
+import type { League } from '../../../src/base/types/league';
 
 const league = (nation: string, level: number, extra: Partial<League> = {}): League => ({ name: `${nation} ${level}`, id: `L-${nation}-${level}`, level, nation, ...extra });
 

@@ -15,8 +15,8 @@ import {
   resolveMoneyScaleYear,
   scaleMoney,
 } from '../../../src/world/database/database-settings';
-import { DataStore } from '../../../src/app/core/state';
-import { normalizeDatabaseSettings } from '../../../src/app/core/database-settings-record';
+import { DataStore } from '../../../src/base/state';
+import { normalizeDatabaseSettings } from '../../../src/base/database-settings-record';
 
 afterEach(() => {
   installDatabaseSettingsRuntime(undefined);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { assignClubToLeague, findLeagueByName, leaguesByTrimmedName } from '../../../src/world/database/league-records';
-import type { Club } from '../../../src/app/core/types/club';
-import type { League } from '../../../src/app/core/types/league';
+import type { Club } from '../../../src/base/types/club';
+import type { League } from '../../../src/base/types/league';
 
 // Two leagues of one name (the first counts), names with spaces around them, entries that are
 // no league, a name that is a number, and leagues without a name or with only spaces.

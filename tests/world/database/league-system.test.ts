@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LeagueSystem, getLeaguePositionClass, getLeagueSlotConfig, matchesFlowEntry, parallelLeagueCount } from '../../../src/world/database/league-system';
 import { distributeSlotsByHash } from '../../../src/world/database/league-flows';
-import type { League, LeagueFlowRow } from '../../../src/app/core/types/league';
+import type { League, LeagueFlowRow } from '../../../src/base/types/league';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshPlatform, quietConsole } from './fresh';
-import type { DatabaseDescriptor } from '../../../src/app/core/types/database';
+import type { DatabaseDescriptor } from '../../../src/base/types/database';
 
 async function load() {
   quietConsole();
   const nations = await import('../../../src/world/database/nations');
-  const { DataStore } = await import('../../../src/app/core/state');
+  const { DataStore } = await import('../../../src/base/state');
   return { ...nations, DataStore };
 }
 

@@ -5,9 +5,9 @@
  * order, makes them fail.
  */
 import { describe, expect, it } from 'vitest';
-import { base36Hash7, fnv1a32 } from '../../../src/app/core/seed';
+import { base36Hash7, fnv1a32 } from '../../../src/base/seed';
 import { ATTRIBUTE_CODES, GOALKEEPER_CODES, OUTFIELD_CODES } from '../../../src/world/players/attributes';
-import { COHORT_CHECKSUM_START, cohortChecksumText, computeCohortIdentityChecksum, feedCohortIdentityLanes } from '../../../src/world/players/youth-seed';
+import { COHORT_CHECKSUM_START, cohortChecksumText, computeCohortIdentityChecksum, feedCohortIdentityLanes } from '../../../src/world/youth/youth-seed';
 import { sharedCodeList } from '../../../src/world/players/shared-lists';
 import { reconcileAttributesToOverall, scalePlayerToOverall, YOUTH_ATTRIBUTE_KEYS } from '../../../src/world/youth/youth-rating';
 

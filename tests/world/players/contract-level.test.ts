@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DataStore } from '../../../src/app/core/state';
+import { DataStore } from '../../../src/base/state';
 import { deriveClubProfile, leagueLookupForClub } from '../../../src/world/database/club-profile';
 import { squadContractLevel } from '../../../src/world/players/value-contract';
 import { club, useFixtureWorld } from './helpers';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DataStore } from '../../../src/app/core/state';
+import { DataStore } from '../../../src/base/state';
 import { installDatabaseSettingsRuntime } from '../../../src/world/database/database-settings';
 import { preloadNamePools, preloadNationGenerationWeights } from '../../../src/world/players/gen-state';
 import { buildForeignNationWeightList } from '../../../src/world/players/legacy-nation';

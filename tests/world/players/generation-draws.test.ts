@@ -2,7 +2,7 @@
 // exactly what the straightforward forms below give: same numbers from the same stream position,
 // same shared lists. A world of generated players depends on every draw staying in its place.
 import { describe, expect, it } from 'vitest';
-import { mulberry32, mulberry32First } from '../../../src/app/core/seed';
+import { mulberry32, mulberry32First } from '../../../src/base/seed';
 import { generateGoalkeeperAttributes, generateOutfieldAttributes, generateTacticalAttributes, randomIntInclusive } from '../../../src/world/players/attributes';
 import { drawNamesFromPool } from '../../../src/world/players/names';
 import { generatePhysique } from '../../../src/world/players/physique';

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { DataStore } from '../../../src/app/core/state';
+import { DataStore } from '../../../src/base/state';
 import { installPlatform, type Platform } from '../../../src/platform/index';
 import { createNodePlatform } from '../../../src/platform/node';
 import { resetGeneratorDataForTests } from '../../../src/world/players/gen-state';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mulberry32 } from '../../../src/app/core/seed';
-import { DataStore } from '../../../src/app/core/state';
+import { mulberry32 } from '../../../src/base/seed';
+import { DataStore } from '../../../src/base/state';
 import { installDatabaseSettingsRuntime } from '../../../src/world/database/database-settings';
 import { drawWeightedKey, getFlagForNation } from '../../../src/world/players/flags';
 import { preloadNamePools, preloadNationGenerationWeights } from '../../../src/world/players/gen-state';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { hashSeedString, mulberry32 } from '../../../src/app/core/seed';
-import { DataStore } from '../../../src/app/core/state';
+import { hashSeedString, mulberry32 } from '../../../src/base/seed';
+import { DataStore } from '../../../src/base/state';
 import { installDatabaseSettingsRuntime } from '../../../src/world/database/database-settings';
 import {
   generateOutfieldAttributes, generateOverallForPlayerType, generateTalent, roundTalent,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sharedCodeList } from '../../../src/world/players/shared-lists';
 import { generateTraitsAndMood } from '../../../src/world/players/traits';
 import { generateExtraPositions } from '../../../src/world/players/positions';
-import { mulberry32 } from '../../../src/app/core/seed';
+import { mulberry32 } from '../../../src/base/seed';
 
 describe('lists of codes shared by the players who hold them alike', () => {
   it('gives one frozen list per content, in its order, and a write in place fails instead of reaching other players', () => {

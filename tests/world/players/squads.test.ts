@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mulberry32 } from '../../../src/app/core/seed';
+import { mulberry32 } from '../../../src/base/seed';
 import { installDatabaseSettingsRuntime } from '../../../src/world/database/database-settings';
 import { preloadNamePools, preloadNationGenerationWeights, resetGeneratorDataForTests } from '../../../src/world/players/gen-state';
 import { buildForeignNationWeightList } from '../../../src/world/players/legacy-nation';

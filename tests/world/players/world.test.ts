@@ -5,7 +5,7 @@ import { generateInitialFreeAgents } from '../../../src/world/players/free-agent
 import { preloadNamePools } from '../../../src/world/players/gen-state';
 import { generateSquadMaintenancePlayersForClub } from '../../../src/world/players/maintenance';
 import { createNewCareerStateFast, regenerateSquadsForCareer } from '../../../src/world/players/new-world';
-import { buildCpuYouthPlayerId } from '../../../src/world/players/youth-seed';
+import { buildCpuYouthPlayerId } from '../../../src/world/youth/youth-seed';
 import { LEAGUES, club, silenceLogs, useDataFiles, useFixtureWorld, worldClubs } from './helpers';
 import { pausingSlicer } from '../../slicer';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ensureCpuYouthIdentityChecksum } from '../../../src/world/players/youth-identity-checksum';
 import { reconstructPlayerFromSeedDescriptor, type YouthGenerator } from '../../../src/world/players/youth-reconstruct';
-import { parseYouthCohortKey, stampYouthSeedDescriptor } from '../../../src/world/players/youth-seed';
+import { parseYouthCohortKey, stampYouthSeedDescriptor } from '../../../src/world/youth/youth-seed';
 import {
   averagePositiveOverall, buildCpuYouthEventKey, buildYouthCohortGroupKey, hasCompleteYouthSeedFields, medianOf,
   normalizeSeedTeamKey, normalizeYouthSeedTier, parseYouthTierKey, readPlayerOverall, toBaseClubId,

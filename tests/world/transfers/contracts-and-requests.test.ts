@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
 import { computeContractTerminationCost, evaluateFreeAgentClubFit, getExpectedWage } from '../../../src/world/transfers/contract-rules';
 import { assignSeniorContractForPlayer } from '../../../src/world/transfers/senior-contracts';
-import { applyTransferOutcomeToSources, expireStaleTransferRequests, isClosedRequestStatus } from '../../../src/world/transfers/transfer-requests';
-import { normalizeActiveLoansRuntime } from '../../../src/world/transfers/loan-state';
+import { applyTransferOutcomeToSources, expireStaleTransferRequests, isClosedRequestStatus } from '../../../src/world/transfers/user/transfer-requests';
+import { normalizeActiveLoansRuntime } from '../../../src/world/transfers/loans/loan-state';
 import { getClubNationKey, resolveClubContractType, resolveClubLeagueLevel } from '../../../src/world/transfers/club-transfer-profile';
 import { scaleMoney } from '../../../src/world/database/database-settings';
-import { ensureCareerTransfers } from '../../../src/world/transfer-state';
+import { ensureCareerTransfers } from '../../../src/world/transfers/transfer-state';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { useServices } from '../../services';
 

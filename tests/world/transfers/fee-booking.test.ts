@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { marketWorld } from '../../../tools/sim/market-fixture';
 import { bookTransferExpense, bookTransferIncome, ensureTransactionLedger, getTransactionLedgerKey, recordTransactionLedgerEntry } from '../../../src/world/transfers/fee-booking';
-import { registerService } from '../../../src/app/core/service-registry';
+import { registerService } from '../../../src/base/service-registry';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { useServices } from '../../services';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
 import { processScheduledTransfersForNewDay } from '../../../src/world/transfers/scheduled-transfers';
-import { ensureCareerTransfers, type ScheduledTransfer, type TransferState } from '../../../src/world/transfer-state';
+import { ensureCareerTransfers, type ScheduledTransfer, type TransferState } from '../../../src/world/transfers/transfer-state';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
 import { useServices } from '../../services';
 

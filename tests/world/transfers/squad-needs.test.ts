@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
-import { getClubQualityView, getClubSquadMeta, getProjectedGroupCount, getProjectedPositionCounts, getRosterHealthPlan, hasManagedPositionRoom, ensureClubWindowTargets } from '../../../src/world/transfers/squad-analysis';
-import { canClubBuyPlayer, canClubReleasePlayer, pickInterestedBuyerClub } from '../../../src/world/transfers/club-move-checks';
+import { getClubQualityView, getClubSquadMeta, getProjectedGroupCount, getProjectedPositionCounts, getRosterHealthPlan, hasManagedPositionRoom, ensureClubWindowTargets } from '../../../src/world/transfers/cpu-market/squad-analysis';
+import { canClubBuyPlayer, canClubReleasePlayer, pickInterestedBuyerClub } from '../../../src/world/transfers/club-driven/move-checks';
 import { createClubWindowCounters, getClubWindowCounters } from '../../../src/world/transfers/window-counters';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
-import { mulberry32 } from '../../../src/app/core/seed';
+import { mulberry32 } from '../../../src/base/seed';
 
 const POS = { GK: 'TW', DEF: 'IV', MID: 'ZM', ATT: 'ST' } as const;
 

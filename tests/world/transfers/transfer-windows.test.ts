@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { canPlayerMoveInCpuWindow, getLocalTransferWindowKey, getTransferWindowKey, pruneFinishedCpuTransferRows, settleCpuWindowReservation, takeMarketBatch } from '../../../src/world/transfers/transfer-windows';
-import { takeRotatingSlice } from '../../../src/world/transfers/market-formulas';
-import type { TransferState } from '../../../src/world/transfer-state';
+import { takeRotatingSlice } from '../../../src/world/transfers/cpu-market/formulas';
+import type { TransferState } from '../../../src/world/transfers/transfer-state';
 
 describe('transfer windows', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildCpuWindowMoveIndex, getCpuWindowMoveIndex, noteCpuWindowMove } from '../../../src/world/transfers/window-move-index';
 import { recordPlayerMovement } from '../../../src/world/movement-ledger';
-import { ensureCareerTransfers, type TransferState } from '../../../src/world/transfer-state';
+import { ensureCareerTransfers, type TransferState } from '../../../src/world/transfers/transfer-state';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
 
 function career(): { c: MarketRecord; state: TransferState } {

@@ -7,7 +7,7 @@ import {
   computeYouthAnnualGrowth, computeYouthMatchExperienceBonus, computeYouthSeasonGrowthCap, progressYouthPlayerOneDay, progressYouthSquadsForClubOneDay,
   type YouthFacilityLevels,
 } from '../../../src/world/youth/youth-daily';
-import { toDayKey } from '../../../src/app/core/dates';
+import { toDayKey } from '../../../src/base/dates';
 
 type Rec = Record<string, unknown>;
 const FACILITIES: YouthFacilityLevels = { youth: 10, training: 10, medical: 8, clubInfra: 8 };

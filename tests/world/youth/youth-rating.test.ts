@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reconcileAttributesToOverall, scalePlayerToOverall } from '../../../src/world/youth/youth-rating';
-import { mulberry32 } from '../../../src/app/core/seed';
+import { mulberry32 } from '../../../src/base/seed';
 
 type Rec = Record<string, unknown>;
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);

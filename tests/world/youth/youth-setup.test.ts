@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { computeAcademyPipelineTargets, computeAgePipelineLimits, computeStableAgePipelineAnchor, computeYouthSetupForClub, normalizeAcademyBaseline } from '../../../src/world/youth/youth-setup';
 import { computeYouthSquadTargets } from '../../../src/world/youth/youth-targets';
 import { pipelineLimit, shapeGeneratedYouthPlayer, youthShapingFrame, YouthShapingFrames } from '../../../src/world/youth/youth-shaping';
-import { mulberry32 } from '../../../src/app/core/seed';
+import { mulberry32 } from '../../../src/base/seed';
 
 const context = (youth: number, extra: Record<string, unknown> = {}) => ({ facilities: { youth, training: youth }, professionalLevel: 'pro', leagueLevel: 1, ...extra });
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { summarizeTierStrength, getYouthPositionGroup } from '../../../src/world/youth/youth-rules';
 import { computeSeniorTopAverage } from '../../../src/world/youth/youth-squads';
-import { mulberry32 } from '../../../src/app/core/seed';
-import { snapshotYouthTiers } from '../../../src/world/players/youth-snapshots';
+import { mulberry32 } from '../../../src/base/seed';
+import { snapshotYouthTiers } from '../../../src/world/youth/youth-snapshots';
 
 type Rec = Record<string, unknown>;
 

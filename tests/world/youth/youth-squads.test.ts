@@ -7,8 +7,8 @@ import {
 import { deriveClubProfile } from '../../../src/world/database/club-profile';
 import { computeYouthSetupForClub } from '../../../src/world/youth/youth-setup';
 import { countYouthPositions, getDesiredPositionCount, getYouthPositionKey } from '../../../src/world/youth/youth-rules';
-import { hashSeedString, mulberry32 } from '../../../src/app/core/seed';
-import { DataStore } from '../../../src/app/core/state';
+import { hashSeedString, mulberry32 } from '../../../src/base/seed';
+import { DataStore } from '../../../src/base/state';
 import { LEAGUES, club, silenceLogs, useFixtureWorld } from '../players/helpers';
 
 type Rec = Record<string, unknown>;
@@ -230,7 +230,7 @@ describe('building only the picked slots of a batch', () => {
   });
 
   it('gives the same players and the same ids and positions as the whole batch', async () => {
-    const { generateYouthPlayersForClub, youthSlotIdentities } = await import('../../../src/world/players/youth');
+    const { generateYouthPlayersForClub, youthSlotIdentities } = await import('../../../src/world/youth/youth-intake');
     const c = club('Y', 70);
     const whole = generateYouthPlayersForClub(c, 25, 'seed', '2026_U17');
     expect(generateYouthPlayersForClub(c, 25, 'seed', '2026_U17', { slots: [7, 2, 24] })).toEqual([whole[7], whole[2], whole[24]]);
@@ -238,7 +238,7 @@ describe('building only the picked slots of a batch', () => {
   });
 
   it('takes the slot ids it is given for its own version and makes them itself for another', async () => {
-    const { generateYouthPlayersForClub, youthSlotIdentities } = await import('../../../src/world/players/youth');
+    const { generateYouthPlayersForClub, youthSlotIdentities } = await import('../../../src/world/youth/youth-intake');
     const c = club('Y', 70);
     const idents = youthSlotIdentities(c, 25, 'seed', '2026_U17');
     const slots = [7, 2, 24];
@@ -268,7 +268,7 @@ describe('the ids of an intake', () => {
     ['a NaN id', Number.NaN, 2026],
     ['a season outside the cohort keys', 'Y', 1850],
   ])('are the slots\' own ids (%s)', async (_label, id, seasonYear) => {
-    const { buildCpuYouthPlayerId } = await import('../../../src/world/players/youth-seed');
+    const { buildCpuYouthPlayerId } = await import('../../../src/world/youth/youth-seed');
     const restore = silenceLogs();
     try {
       const c = { ...club('Y', 72), id };

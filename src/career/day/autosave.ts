@@ -1,0 +1,69 @@
+// The autosave after a day change: due weekly, every other week or monthly by
+// the device's setting, written over the active slot or into a named slot.
+
+import { DataStore, type DataStoreRecord } from '../../base/state';
+import { storage } from '../../platform/index';
+import { translate } from '../../i18n/runtime';
+import { getGlobalAutosaveSettings } from '../career-settings';
+import { services } from '../../base/service-registry';
+import type { SavedCareerSlot } from '../../base/service-types';
+import { toDate } from '../../base/dates';
+import { findClubByTeamId } from '../team-ids';
+
+
+/** Whether the frequency saves on this new date; only the new date counts. */
+export function isAutosaveDue(frequency: string, date: Date): boolean {
+  switch (frequency) {
+    case 'weekly': return date.getDay() === 1;
+    case 'biweekly': return date.getDay() === 1 && Math.floor(date.getDate() / 7) % 2 === 0;
+    case 'monthly': return date.getDate() === 1;
+    default: return false;
+  }
+}
+
+function textOr(key: string, fallback: string): string {
+  const t = translate(key);
+  return t && t !== key ? t : fallback;
+}
+
+export async function runAutosaveAfterDay(previous: unknown, next: unknown, store: DataStoreRecord = DataStore): Promise<void> {
+  const career = store.career;
+  if (!career) return;
+  let settings = { autosaveFrequency: 'off', autosaveMode: 'overwrite' };
+  try { settings = getGlobalAutosaveSettings(); } catch { /* no device settings: off */ }
+  if (!career.settings || typeof career.settings !== 'object') career.settings = {};
+  career.settings.autosaveFrequency = settings.autosaveFrequency;
+  career.settings.autosaveMode = settings.autosaveMode;
+  const prev = toDate(previous);
+  const day = toDate(next);
+  if (settings.autosaveFrequency === 'off' || !prev || !day) return;
+  if (!isAutosaveDue(settings.autosaveFrequency, day)) return;
+
+  let listed: unknown;
+  try { listed = await services().saveStore.listSavedCareers(); } catch { listed = []; }
+  const slots: SavedCareerSlot[] = Array.isArray(listed) ? listed : [];
+  const active = store.activeSaveId ? slots.find((s) => s?.id === store.activeSaveId) : undefined;
+  const own = String(career.clubId ?? '');
+  const sameClub = !!active && String(active.meta?.clubId ?? '') === own;
+  let base: string;
+  if (sameClub) base = String(active!.name ?? '');
+  else {
+    const club = findClubByTeamId(career.clubId, store.clubs);
+    base = club?.name ? String(club.name) : textOr('dashboard.unemployed.title', 'Ohne Verein');
+    store.activeSaveId = null;
+    try { storage().removeItem('activeSaveId'); } catch { /* storage unavailable */ }
+  }
+  services().screens.showLoading('Autosave...');
+  services().screens.bringLoadingToFront();
+  try {
+    const request = settings.autosaveMode === 'overwrite' && sameClub ? { reason: 'autosave' }
+      : settings.autosaveMode === 'overwrite' ? { name: `${base} - career`, reason: 'autosave', forceNewSlot: true }
+        : { name: `${base} - autosave`, reason: 'autosave', forceNewSlot: true };
+    const outcome = await services().saveStore.saveCurrentCareer(request);
+    if (!outcome.ok) console.warn('Autosave nicht geschrieben:', outcome.reason);
+  } catch (error) {
+    console.warn('Autosave fehlgeschlagen:', error);
+  } finally {
+    services().screens.hideLoading();
+  }
+}

@@ -1,0 +1,315 @@
+// The manager history's seasons: running snapshots at saves, profile views and job changes, the
+// final entry of every current job at the season change with that season's titles, and the
+// closing of a station when the manager takes another job.
+
+import { DataStore, type DataStoreRecord } from '../../base/state';
+import { compareGerman } from '../../base/collation';
+import { toDate, seasonStartYearOfDate } from '../../base/dates';
+import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import {
+  collectInternationalClubTitles, collectNationalCompetitionFixtures, collectNationalCupTitles, collectNationalTeamCompetitionResults,
+  collectNationalTeamTitles, collectSeasonCompetitionResults, fixtureAwayId, fixtureHomeId, fixtureScore, formatSeasonLabelFromEndYear,
+  getFixtureWinnerId, getSeasonEndYear, getTrophyPriority, isNationalTeamId, stripTeamPrefix, type CompetitionResult,
+} from '../season/competition-results';
+import {
+  addManagerTrophy, clubRecordOf, currentJobs, currentManagerName, ensureManagerHistory, historyDate, historyDayKey, historySeasonYear,
+  historyStamp, isUsableTeamId, markManagerHistoryDirty, NATIONAL_COMPETITIONS_LEAGUE, openManagerHistoryStation, recomputeStationTotals,
+  stationLeagueName, summarizeManagerHistory, targetTypeOf, type ManagerHistory, type ManagerHistoryOverview, type ManagerHistoryStation,
+  type ManagerSeasonEntry, type TargetType,
+} from './manager-history-record';
+
+const text = (v: unknown): string => toText(v).trim();
+const recOf = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
+
+export type LeagueTables = Record<string, unknown[]>;
+
+// ---------------------------------------------------------------- tables
+
+/** The season start year of a league state: its own field, else the median fixture's; null without a dated fixture. */
+export function resolveSeasonStartYear(leagueState: unknown): number | null {
+  const s = recOf(leagueState);
+  const own = toNumber(s.seasonStartYear ?? s.seasonYear);
+  if (Number.isFinite(own) && own > 1900) return own;
+  const fixtures = Array.isArray(s.matchdays) && s.matchdays.length > 0 ? (s.matchdays as unknown[]).flatMap((d) => (Array.isArray(d) ? d : [])) : s.fixtures;
+  const times = (Array.isArray(fixtures) ? fixtures : []).map((f) => toDate(recOf(f).date)?.getTime()).filter((t): t is number => t !== undefined).sort((a, b) => a - b);
+  if (times.length === 0) return null;
+  const d = new Date(times[Math.floor(times.length / 2)]);
+  return seasonStartYearOfDate(d);
+}
+
+/** League name → rows: the world's running tables with the managed league's own table of this season over its entry. */
+export function collectHistoryLeagueTables(store: DataStoreRecord = DataStore): LeagueTables {
+  const tables: LeagueTables = Object.create(null) as LeagueTables;
+  for (const [name, rows] of Object.entries(recOf(recOf(store.world).runningTables))) if (Array.isArray(rows)) tables[name] = rows;
+  const state = store.leagueState;
+  if (state && Array.isArray(state.table)) {
+    const start = resolveSeasonStartYear(state);
+    const d = historyDate(store);
+    if (start === null || start === (seasonStartYearOfDate(d))) {
+      const name = text(state.leagueName) || text(store.career?.leagueName) || text(clubRecordOf(store, store.career?.clubId)?.league);
+      if (name) tables[name] = state.table;
+    }
+  }
+  return tables;
+}
+
+function findClubRow(tables: LeagueTables, clubId: string): { leagueName: string; row: UnknownRecord; position: number; tableSize: number } | null {
+  for (const [leagueName, rows] of Object.entries(tables)) {
+    const index = rows.findIndex((r) => { const x = recOf(r); return (text(x.teamId) || text(x.clubId) || text(x.id)) === clubId; });
+    if (index >= 0) return { leagueName, row: recOf(rows[index]), position: index + 1, tableSize: rows.length };
+  }
+  return null;
+}
+
+// ---------------------------------------------------------------- entries
+
+const num = (...vs: unknown[]): number => {
+  for (const v of vs) { const n = toNumber(v); if (v !== undefined && v !== null && Number.isFinite(n)) return n; }
+  return 0;
+};
+
+export interface SeasonEntryFields {
+  store: DataStoreRecord; clubId: string; row?: UnknownRecord; position?: number | null; tableSize?: number | null; leagueName?: string;
+  seasonYear?: number; partial?: boolean; source?: string; competitions?: CompetitionResult[];
+}
+
+/** A season entry from a table row (numbers read through their long and short names, 0 when missing). */
+export function buildManagerSeasonEntry(f: SeasonEntryFields): ManagerSeasonEntry {
+  const r = f.row ?? {};
+  const gf = num(r.goalsFor, r.gf, r.goals_for);
+  const ga = num(r.goalsAgainst, r.ga, r.goals_against);
+  const played = num(r.played, r.pld, r.gp, r.games);
+  const points = num(r.points, r.pts);
+  const year = f.seasonYear || historySeasonYear(f.store);
+  const club = clubRecordOf(f.store, f.clubId);
+  const rowPos = r.pos ?? r.position;
+  return {
+    seasonYear: year, seasonLabel: formatSeasonLabelFromEndYear(year), clubId: f.clubId,
+    clubName: text(club?.name) || text(r.teamName) || text(r.clubName) || f.clubId,
+    leagueName: text(f.leagueName) || stationLeagueName(f.store, f.clubId, 'club') || '–',
+    position: rowPos !== undefined && rowPos !== null ? num(rowPos) : f.position ?? null,
+    tableSize: r.tableSize !== undefined ? num(r.tableSize) : f.tableSize ?? null,
+    played, won: num(r.won, r.wins, r.w), drawn: num(r.drawn, r.draws, r.d), lost: num(r.lost, r.losses, r.l), goalsFor: gf, goalsAgainst: ga,
+    goalDifference: r.goalDifference !== undefined || r.gd !== undefined ? num(r.goalDifference, r.gd) : gf - ga, points,
+    pointsPerGame: played > 0 ? Math.round((points / played) * 100) / 100 : 0, partial: f.partial ?? true, source: f.source || 'unknown',
+    snapshotAtISO: historyStamp(f.store), competitions: f.competitions ?? [],
+  };
+}
+
+/** Stores an entry unless a final one of that season is there and this one is a snapshot; true when stored. */
+export function upsertStationSeason(station: ManagerHistoryStation, entry: ManagerSeasonEntry): boolean {
+  if (!Array.isArray(station.seasons)) station.seasons = [];
+  const club = (e: ManagerSeasonEntry) => text(e.clubId) || station.clubId;
+  const sameYearClub = (e: ManagerSeasonEntry) => e.seasonYear === entry.seasonYear && club(e) === club(entry);
+  let index = station.seasons.findIndex((e) => sameYearClub(e) && text(e.leagueName) === text(entry.leagueName));
+  if (index < 0) index = station.seasons.findIndex((e) => sameYearClub(e) && (e.partial !== false || entry.partial !== false));
+  if (index >= 0) {
+    const stored = station.seasons[index];
+    if (stored.partial === false && entry.partial !== false) return false;
+    station.seasons[index] = { ...stored, ...entry };
+  } else station.seasons.push(entry);
+  station.seasons.sort((a, b) => a.seasonYear - b.seasonYear);
+  return true;
+}
+
+const sameEntry = (a: ManagerSeasonEntry | undefined, b: ManagerSeasonEntry): boolean => {
+  if (!a) return false;
+  const strip = (e: ManagerSeasonEntry) => JSON.stringify({ ...e, snapshotAtISO: '' });
+  return strip(a) === strip(b);
+};
+
+/** Stores an entry; true only when the station's season actually changed. */
+function storeEntry(station: ManagerHistoryStation, entry: ManagerSeasonEntry): boolean {
+  const before = station.seasons.find((e) => e.seasonYear === entry.seasonYear && (text(e.clubId) || station.clubId) === entry.clubId);
+  const snapshot = before ? { ...before } : undefined;
+  if (!upsertStationSeason(station, entry)) return false;
+  const after = station.seasons.find((e) => e.seasonYear === entry.seasonYear && (text(e.clubId) || station.clubId) === entry.clubId);
+  return !after || !sameEntry(snapshot, after);
+}
+
+function nationalSeasonEntry(store: DataStoreRecord, teamId: string, year: number, partial: boolean, source: string, storeEmpty: boolean): ManagerSeasonEntry | null {
+  const id = stripTeamPrefix(teamId);
+  const row = { played: 0, won: 0, drawn: 0, lost: 0, goalsFor: 0, goalsAgainst: 0, points: 0 };
+  for (const f of collectNationalCompetitionFixtures(store)) {
+    const home = stripTeamPrefix(fixtureHomeId(f)) === id;
+    if (!home && stripTeamPrefix(fixtureAwayId(f)) !== id) continue;
+    if (f.date !== undefined && f.date !== null && f.date !== '' && getSeasonEndYear(f.date) !== year) continue;
+    const score = fixtureScore(f);
+    if (f.played !== true || !score) continue;
+    const own = home ? score.home : score.away;
+    const other = home ? score.away : score.home;
+    row.played += 1; row.goalsFor += own; row.goalsAgainst += other;
+    const named = text(f.winnerTeamId) || text(f.winnerId) || text(f.winnerClubId) || text(f.shootoutWinnerTeamId);
+    const win = named ? stripTeamPrefix(getFixtureWinnerId(f)) === id : own > other;
+    const loss = named ? !win : own < other;
+    if (win) { row.won += 1; row.points += 3; } else if (loss) row.lost += 1; else { row.drawn += 1; row.points += 1; }
+  }
+  const competitions = collectNationalTeamCompetitionResults(store, teamId, year);
+  if (row.played === 0 && competitions.length === 0 && !storeEmpty) return null;
+  const best = [...competitions].sort((a, b) => Number(b.won) - Number(a.won) || b.priority - a.priority || b.stageRank - a.stageRank
+    || compareGerman(a.competitionName, b.competitionName))[0];
+  const entry = buildManagerSeasonEntry({ store, clubId: teamId, row, leagueName: best?.competitionName || NATIONAL_COMPETITIONS_LEAGUE, seasonYear: year,
+    partial, source: source || 'nationalCompetitionSnapshot', competitions });
+  entry.position = 0;
+  entry.tableSize = 0;
+  return entry;
+}
+
+// ---------------------------------------------------------------- snapshots and the final season
+
+export interface UpdateStationOptions {
+  targetType?: string; clubId?: string | null; seasonYear?: number; partial?: boolean; source?: string; storeEmptySeason?: boolean; leagueTables?: LeagueTables;
+}
+
+function touch(history: ManagerHistory, store: DataStoreRecord, reason: string): void {
+  history.updatedAt = historyStamp(store);
+  recomputeStationTotals(history);
+  markManagerHistoryDirty(store, reason);
+}
+
+/** Writes the running season of a job into its station; the entry built, or null. */
+export function updateManagerHistoryStation(store: DataStoreRecord = DataStore, options: UpdateStationOptions = {}): ManagerSeasonEntry | null {
+  const type: TargetType = options.targetType === 'national' ? 'national' : 'club';
+  const career = store.career;
+  const id = text(options.clubId) || text(type === 'national' ? career?.nationalTeamId : career?.clubId);
+  if (!career || !isUsableTeamId(id)) return null;
+  const history = ensureManagerHistory(store);
+  const station = history ? openManagerHistoryStation(store, { targetType: type, clubId: id }) : null;
+  if (!history || !station) return null;
+  const year = options.seasonYear || historySeasonYear(store);
+  if (type === 'national' || isNationalTeamId(id, store)) {
+    const entry = nationalSeasonEntry(store, id, year, options.partial !== false, options.source ?? '', options.storeEmptySeason === true);
+    if (entry && storeEntry(station, entry)) touch(history, store, `managerHistory:${options.source || 'nationalSnapshot'}:${year}`);
+    return entry;
+  }
+  const found = findClubRow(options.leagueTables ?? collectHistoryLeagueTables(store), id);
+  if (!found) return null;
+  const entry = buildManagerSeasonEntry({
+    store, clubId: id, row: found.row, position: found.position, tableSize: found.tableSize, leagueName: found.leagueName, seasonYear: year,
+    partial: options.partial ?? true, source: options.source || 'currentSnapshot', competitions: collectSeasonCompetitionResults(store, id, year),
+  });
+  if (entry.played === 0 && options.storeEmptySeason !== true) return null;
+  if (storeEntry(station, entry)) touch(history, store, `managerHistory:${options.source || 'snapshot'}:${year}`);
+  return entry;
+}
+
+export interface RecordSeasonOptions { targetType?: string; seasonYear?: number; leagueTables?: LeagueTables; source?: string }
+
+/** The final season of one job with the titles it won; true when anything changed. */
+export function recordManagerHistorySeason(store: DataStoreRecord, clubId: string, options: RecordSeasonOptions = {}): boolean {
+  const history = ensureManagerHistory(store);
+  if (!history) return false;
+  const national = options.targetType === 'national' || isNationalTeamId(clubId, store);
+  const station = openManagerHistoryStation(store, { targetType: national ? 'national' : 'club', clubId });
+  if (!station) return false;
+  const year = options.seasonYear || historySeasonYear(store);
+  let changed = false;
+  if (national) {
+    const entry = nationalSeasonEntry(store, clubId, year, false, options.source || 'nationalSeasonRollover', false);
+    if (entry) changed = storeEntry(station, entry) || changed;
+    for (const t of collectNationalTeamTitles(store, clubId, year)) changed = addManagerTrophy(history, store, t) || changed;
+    return changed;
+  }
+  const found = findClubRow(options.leagueTables ?? collectHistoryLeagueTables(store), clubId);
+  if (found) {
+    const entry = buildManagerSeasonEntry({
+      store, clubId, row: found.row, position: found.position, tableSize: found.tableSize, leagueName: found.leagueName, seasonYear: year,
+      partial: false, source: options.source || 'seasonRollover', competitions: collectSeasonCompetitionResults(store, clubId, year),
+    });
+    changed = storeEntry(station, entry) || changed;
+    if (entry.position === 1) {
+      changed = addManagerTrophy(history, store, {
+        id: ['league', found.leagueName, year, clubId].join('|'), seasonYear: year, competitionType: 'league', competitionKey: found.leagueName,
+        competitionName: found.leagueName, clubId, priority: getTrophyPriority('league', found.leagueName),
+      }) || changed;
+    }
+  }
+  for (const t of [...collectNationalCupTitles(store, clubId, year), ...collectInternationalClubTitles(store, clubId, year)]) {
+    changed = addManagerTrophy(history, store, t) || changed;
+  }
+  return changed;
+}
+
+/**
+ * The jobs whose contract ran out today. A contract ends on 30 June and is left on 1 July, the day of
+ * the season change, before the season is closed: that job's last season is still the manager's.
+ */
+function jobsEndedToday(store: DataStoreRecord): { clubId: string; targetType: TargetType }[] {
+  const career = store.career;
+  const today = historyDayKey(store);
+  const held = new Set(currentJobs(store).map((j) => j.clubId));
+  const out: { clubId: string; targetType: TargetType }[] = [];
+  const club = career?.managerContract;
+  if (club && club.status === 'expired' && club.endedAt === today && isUsableTeamId(club.clubId) && !held.has(text(club.clubId))) {
+    out.push({ clubId: text(club.clubId), targetType: 'club' });
+  }
+  const nt = career?.nationalTeamContract;
+  const ntId = text(nt?.nationalTeamId ?? nt?.teamId);
+  if (nt && nt.status === 'expired' && nt.endedAt === today && ntId && !held.has(ntId)) out.push({ clubId: ntId, targetType: 'national' });
+  return out;
+}
+
+export interface FinalizeSeasonOptions { clubId?: string; seasonYear?: number; leagueTables?: LeagueTables; source?: string; targetType?: string }
+
+/** The season change's close of the season: the final entry and titles of every current job (or of one). */
+export function finalizeManagerHistorySeason(store: DataStoreRecord = DataStore, options: FinalizeSeasonOptions = {}): ManagerHistory | null {
+  const history = ensureManagerHistory(store);
+  if (!history) return null;
+  const jobs = options.clubId ? [{ clubId: options.clubId, targetType: targetTypeOf(store, options, options.clubId) }] : [...currentJobs(store), ...jobsEndedToday(store)];
+  let changed = false;
+  for (const job of jobs) {
+    changed = recordManagerHistorySeason(store, job.clubId, { ...options, targetType: job.targetType }) || changed;
+  }
+  recomputeStationTotals(history);
+  history.updatedAt = historyStamp(store);
+  if (changed) markManagerHistoryDirty(store, `managerHistory:finalize:${options.seasonYear || historySeasonYear(store)}`);
+  return history;
+}
+
+export interface CloseStationOptions { targetType?: string; clubId?: string | null; source?: string; endedAtISO?: string }
+
+/** Takes a last snapshot of the job being left and closes its station; the snapshot entry, or null. */
+export function closeManagerHistoryStationOnJobChange(store: DataStoreRecord = DataStore, options: CloseStationOptions = {}): ManagerSeasonEntry | null {
+  const history = ensureManagerHistory(store);
+  if (!history) return null;
+  const type: TargetType = options.targetType === 'national' ? 'national' : 'club';
+  const id = text(options.clubId) || text(type === 'national' ? store.career?.nationalTeamId : store.career?.clubId);
+  const entry = isUsableTeamId(id)
+    ? updateManagerHistoryStation(store, { targetType: type, clubId: id, partial: true, source: options.source || 'jobChange', storeEmptySeason: false })
+    : null;
+  const station = id ? history.stations.find((s) => s.clubId === id && !s.endedAtISO) : history.stations.find((s) => !s.endedAtISO && s.targetType === type);
+  if (station && !station.endedAtISO) {
+    station.endedAtISO = options.endedAtISO || historyDayKey(store);
+    station.endYear = historyDate(store).getFullYear();
+    history.updatedAt = historyStamp(store);
+    markManagerHistoryDirty(store, `managerHistory:jobChangeCloseStation:${type}`);
+  }
+  return entry;
+}
+
+/** The history for the profile screen, with running snapshots of the current jobs. */
+export function getManagerHistoryOverview(store: DataStoreRecord = DataStore): ManagerHistoryOverview {
+  const history = ensureManagerHistory(store) ?? {
+    version: 2, createdAt: '', updatedAt: '', managerName: currentManagerName(store), activeStationId: null, stations: [], trophies: [],
+  } as ManagerHistory;
+  try {
+    for (const job of currentJobs(store)) {
+      openManagerHistoryStation(store, { targetType: job.targetType, clubId: job.clubId });
+      updateManagerHistoryStation(store, { targetType: job.targetType, clubId: job.clubId, partial: true, source: 'profileOpen', storeEmptySeason: false });
+    }
+  } catch (error) {
+    console.warn('⚠️ ManagerProfile: aktueller Saisonstand konnte nicht aktualisiert werden', error);
+  }
+  return summarizeManagerHistory(history, store);
+}
+
+/** The save's step: the running season of the club job before the career is written. */
+export function snapshotManagerHistoryForSave(store: DataStoreRecord, manual: boolean): void {
+  if (!text(store.career?.clubId)) return;
+  try {
+    openManagerHistoryStation(store);
+    updateManagerHistoryStation(store, { partial: true, source: manual ? 'manualSave' : 'autoSave', storeEmptySeason: false });
+  } catch (error) {
+    console.warn('⚠️ Manager-Historie konnte vor dem Save nicht aktualisiert werden:', error);
+  }
+}

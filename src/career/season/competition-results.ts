@@ -1,0 +1,330 @@
+// What a club or national team reached in the season's cups, continental competitions and
+// national-team tournaments, and which of them it won, in the manager history's terms: the
+// furthest stage with its rank and labels, a priority per competition, and title records.
+// Only reads the competition records.
+
+import type { DataStoreRecord } from '../../base/state';
+import { compareGerman } from '../../base/collation';
+import { toDate, seasonEndYearOfDate } from '../../base/dates';
+import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { now } from '../../platform/index';
+
+const text = (v: unknown): string => toText(v).trim();
+const recOf = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
+const listOf = (v: unknown): UnknownRecord[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+
+export type CompetitionResultType = 'nationalCup' | 'international' | 'nationalTeam';
+
+export interface CompetitionResult {
+  seasonYear: number;
+  seasonLabel: string;
+  competitionType: CompetitionResultType;
+  competitionKey: string;
+  competitionName: string;
+  resultLabel: string;
+  shortLabel: string;
+  stage: string;
+  stageRank: number;
+  won: boolean;
+  clubId: string;
+  priority: number;
+  targetType?: 'national';
+  isNationalTeam?: boolean;
+}
+
+export interface TitleRecord {
+  id: string;
+  seasonYear: number;
+  seasonLabel: string;
+  competitionType: string;
+  competitionKey: string;
+  competitionName: string;
+  clubId: string;
+  priority: number;
+  targetType?: 'national';
+  isNationalTeam?: boolean;
+}
+
+// ---------------------------------------------------------------- seasons
+
+/** The year a season ends in (seasons start on 1 July); the device's day without a date. */
+export function getSeasonEndYear(value?: unknown): number {
+  const d = toDate(value) ?? new Date(now());
+  return seasonEndYearOfDate(d);
+}
+
+/** "2026/27" for the season year 2027; "–" for a year that is no positive number. */
+export function formatSeasonLabelFromEndYear(year: unknown): string {
+  const y = Math.trunc(toNumber(year));
+  if (!Number.isFinite(y) || y <= 0) return '–';
+  return `${y - 1}/${String(y % 100).padStart(2, '0')}`;
+}
+
+export const currentSeasonYear = (store: DataStoreRecord): number => getSeasonEndYear(store.career?.currentDate);
+
+// ---------------------------------------------------------------- names and priorities
+
+const DISPLAY_NAMES: Readonly<Record<string, string>> = {
+  UCL: 'Champions League', UEL: 'Europa League', UECL: 'Conference League', AFC_CL: 'AFC Champions League', AFC_CC: 'AFC Cup',
+  CAF_CL: 'CAF Champions League', CAF_CC: 'CAF Confederation Cup', CON_CL: 'CONCACAF Champions League', CON_CC: 'CONCACAF Cup',
+  CONCACAF_CL: 'CONCACAF Champions League', LIBERTADORES: 'Copa Libertadores', SUDAMERICANA: 'Copa Sudamericana', SUD_CL: 'Copa Libertadores',
+  SUD_CS: 'Copa Sudamericana', OFC_CL: 'OFC Champions League', CWC: 'Klub-Weltmeisterschaft', WC: 'World Cup', EURO: 'European Championship',
+  AFCON: 'Africa Cup', COPA: 'Copa América', ASIAN: 'Asian Cup', GOLD: 'Gold Cup', OFCNC: 'OFC Nations Cup',
+};
+
+export function resolveCompetitionDisplayName(code: unknown, name?: unknown): string {
+  const key = text(code) || text(name);
+  if (Object.prototype.hasOwnProperty.call(DISPLAY_NAMES, key)) return DISPLAY_NAMES[key];
+  return text(name) || text(code) || 'Competition';
+}
+
+export function getTrophyPriority(type: unknown, name: unknown): number {
+  const n = toText(name).toLowerCase();
+  const has = (...words: string[]) => words.some((w) => n.includes(w));
+  switch (toText(type)) {
+    case 'nationalTeam': return has('world cup') ? 112 : has('europe', 'copa', 'africa', 'asian', 'gold cup') ? 98 : 90;
+    case 'international': return has('klub-welt', 'club world') ? 112 : has('champions', 'libertadores') ? 100 : has('europa', 'sudamericana') ? 90 : 82;
+    case 'league': return 80;
+    case 'nationalCup': return 65;
+    default: return 50;
+  }
+}
+
+// ---------------------------------------------------------------- stages
+
+interface StageInfo { rank: number; full: string; short: string }
+
+const STAGES: Readonly<Record<string, StageInfo>> = {
+  PRELIM: { rank: 5, full: 'Vorrunde', short: 'VR' },
+  LP: { rank: 20, full: 'Ligaphase', short: 'LP' }, LEAGUE_PHASE: { rank: 20, full: 'Ligaphase', short: 'LP' },
+  GROUP: { rank: 22, full: 'Gruppenphase', short: 'Gr.' }, GROUP_STAGE: { rank: 22, full: 'Gruppenphase', short: 'Gr.' },
+  PO: { rank: 30, full: 'Playoff', short: 'PO' }, PLAYOFF: { rank: 30, full: 'Playoff', short: 'PO' },
+  R64: { rank: 32, full: '1. Runde', short: 'R64' }, R32: { rank: 34, full: '2. Runde', short: 'R32' },
+  R16: { rank: 40, full: 'Achtelfinale', short: 'AF' }, QF: { rank: 50, full: 'Viertelfinale', short: 'VF' },
+  SF: { rank: 60, full: 'Halbfinale', short: 'HF' }, FINAL: { rank: 70, full: 'Finale', short: 'Finale' }, F: { rank: 70, full: 'Finale', short: 'Finale' },
+};
+
+export const normalizeStage = (stage: unknown): string => toText(stage).trim().toUpperCase().replace(/\s+/g, '_');
+
+function stageInfo(stage: unknown): StageInfo {
+  const code = normalizeStage(stage);
+  if (Object.prototype.hasOwnProperty.call(STAGES, code)) return STAGES[code];
+  const q = /^Q(\d+)$/.exec(code);
+  if (q) return { rank: 10 + Number(q[1]), full: `Quali ${Number(q[1])}`, short: `Q${Number(q[1])}` };
+  const r = /^R(\d+)$/.exec(code);
+  if (r) return { rank: Math.max(25, 70 - Number(r[1]) / 2), full: code, short: code };
+  return { rank: 1, full: code || 'Teilnahme', short: code || '–' };
+}
+
+export const getStageRank = (stage: unknown): number => stageInfo(stage).rank;
+export const getStageResultLabel = (stage: unknown): string => stageInfo(stage).full;
+export const getStageShortLabel = (stage: unknown): string => stageInfo(stage).short;
+
+const stageOf = (f: UnknownRecord): unknown => f.stage ?? f.round ?? f.phase;
+
+/** The furthest stage among the fixtures (the earlier fixture on equal rank), or null. */
+export function findFurthestStage(fixtures: readonly unknown[]): string | null {
+  let best: string | null = null;
+  let bestRank = -Infinity;
+  for (const f of listOf(fixtures)) {
+    const code = normalizeStage(stageOf(f));
+    if (!code) continue;
+    const rank = getStageRank(code);
+    if (rank > bestRank) { best = code; bestRank = rank; }
+  }
+  return best;
+}
+
+// ---------------------------------------------------------------- fixtures
+
+const firstText = (...vs: unknown[]): string => { for (const v of vs) { const t = text(v); if (t) return t; } return ''; };
+const finite = (...vs: unknown[]): number | null => { for (const v of vs) if (typeof v === 'number' && Number.isFinite(v)) return v; return null; };
+
+export function fixtureHomeId(f: UnknownRecord): string {
+  return firstText(f.homeTeamId, f.homeId, f.homeClubId, recOf(f.home).id, recOf(f.homeTeam).id, recOf(f.homeClub).id);
+}
+export function fixtureAwayId(f: UnknownRecord): string {
+  return firstText(f.awayTeamId, f.awayId, f.awayClubId, recOf(f.away).id, recOf(f.awayTeam).id, recOf(f.awayClub).id);
+}
+export function fixtureScore(f: UnknownRecord): { home: number; away: number } | null {
+  const home = finite(f.homeScore, f.homeGoals, f.goalsHome, f.hg);
+  const away = finite(f.awayScore, f.awayGoals, f.goalsAway, f.ag);
+  return home === null || away === null ? null : { home, away };
+}
+
+/** The winner of a fixture: the named one, else by goals, else by penalties; "" when none. */
+export function getFixtureWinnerId(fixture: unknown): string {
+  const f = recOf(fixture);
+  const named = firstText(f.winnerTeamId, f.winnerId, f.winnerClubId, f.shootoutWinnerTeamId);
+  if (named) return named;
+  const score = fixtureScore(f);
+  if (!score) return '';
+  if (score.home !== score.away) return score.home > score.away ? fixtureHomeId(f) : fixtureAwayId(f);
+  const ph = finite(f.homePenaltyScore, f.penHome, f.homePens);
+  const pa = finite(f.awayPenaltyScore, f.penAway, f.awayPens);
+  if (ph !== null && pa !== null && ph !== pa) return ph > pa ? fixtureHomeId(f) : fixtureAwayId(f);
+  return '';
+}
+
+/** A national team's id without a leading "T" or "T_" (fixtures may carry either). */
+export const stripTeamPrefix = (id: unknown): string => text(id).replace(/^T_?(?=NT_)/, '');
+
+export function isNationalTeamId(id: unknown, store: DataStoreRecord): boolean {
+  const stripped = stripTeamPrefix(id);
+  if (stripped.startsWith('NT_')) return true;
+  return (store.clubs ?? []).some((c) => c?.isNationalTeam === true && text(c.id) === text(id));
+}
+
+function sameTeam(a: unknown, b: unknown, national: boolean): boolean {
+  return national ? stripTeamPrefix(a) !== '' && stripTeamPrefix(a) === stripTeamPrefix(b) : text(a) !== '' && text(a) === text(b);
+}
+
+const takesPart = (f: UnknownRecord, teamId: string, national: boolean): boolean =>
+  sameTeam(fixtureHomeId(f), teamId, national) || sameTeam(fixtureAwayId(f), teamId, national);
+
+// ---------------------------------------------------------------- results
+
+export function buildCompetitionResult(store: DataStoreRecord, clubId: unknown, seasonYear: unknown, type: CompetitionResultType, key: unknown,
+  name: unknown, fixtures: readonly unknown[], championId: unknown): CompetitionResult | null {
+  const id = text(clubId);
+  const national = type === 'nationalTeam';
+  const stage = findFurthestStage(fixtures);
+  const won = text(championId) !== '' && sameTeam(championId, id, national);
+  if (!stage && !won) return null;
+  const rank = stage ? getStageRank(stage) : 1;
+  const year = Math.trunc(toNumber(seasonYear)) || currentSeasonYear(store);
+  const competitionKey = text(key) || text(name);
+  const competitionName = text(name) || text(key) || 'Wettbewerb';
+  return {
+    seasonYear: year, seasonLabel: formatSeasonLabelFromEndYear(year), competitionType: type, competitionKey, competitionName,
+    resultLabel: won ? 'Sieger' : getStageResultLabel(stage), shortLabel: won ? 'Sieg' : getStageShortLabel(stage),
+    stage: stage ?? 'WINNER', stageRank: won ? 100 : rank, won, clubId: id,
+    priority: getTrophyPriority(type, competitionName) + Math.min(25, Math.floor(rank / 4)),
+  };
+}
+
+function cupEntries(store: DataStoreRecord): [string, UnknownRecord][] {
+  const cups = recOf(store.career?.nationalCups).cups;
+  return Object.entries(recOf(cups)).filter(([, c]) => isRecord(c)) as [string, UnknownRecord][];
+}
+
+const cupName = (key: string, cup: UnknownRecord): string => text(cup.name) || `${key} Cup`;
+
+export function collectNationalCupResults(store: DataStoreRecord, clubId: unknown, seasonYear: unknown): CompetitionResult[] {
+  const id = text(clubId);
+  const fixtures = listOf(recOf(store.career?.nationalCups).fixtures);
+  const out: CompetitionResult[] = [];
+  for (const [mapKey, cup] of cupEntries(store)) {
+    const key = text(cup.cupKey) || mapKey;
+    const own = fixtures.filter((f) => text(f.competition ?? f.cupKey) === key && takesPart(f, id, false));
+    const result = buildCompetitionResult(store, id, seasonYear, 'nationalCup', key, cupName(mapKey, cup), own, cup.championTeamId);
+    if (result) out.push(result);
+  }
+  return out;
+}
+
+function internationalEntries(store: DataStoreRecord): [string, UnknownRecord][] {
+  return Object.entries(recOf(recOf(store.career?.international).competitions)).filter(([, c]) => isRecord(c)) as [string, UnknownRecord][];
+}
+
+const continentalChampion = (comp: UnknownRecord): string => text(recOf(comp.knockout).championTeamId) || text(comp.championTeamId);
+
+export function collectInternationalClubResults(store: DataStoreRecord, clubId: unknown, seasonYear: unknown): CompetitionResult[] {
+  const id = text(clubId);
+  const fixtures = listOf(recOf(store.career?.international).fixtures);
+  const out: CompetitionResult[] = [];
+  for (const [code, comp] of internationalEntries(store)) {
+    const own = fixtures.filter((f) => text(f.competition ?? f.competitionKey) === code && takesPart(f, id, false));
+    const name = resolveCompetitionDisplayName(code, text(comp.name) || text(comp.displayName) || code);
+    const result = buildCompetitionResult(store, id, seasonYear, 'international', code, name, own, continentalChampion(comp));
+    if (result) out.push(result);
+  }
+  return out;
+}
+
+const fixtureIdentity = (f: UnknownRecord): string => text(f.id) || text(f.fixtureId)
+  || [f.competition, f.stage, toText(f.date instanceof Date ? f.date.toISOString() : f.date), fixtureHomeId(f), fixtureAwayId(f)].map(toText).join('|');
+
+/** Every national-team fixture once: the record's own list, then each competition's. */
+export function collectNationalCompetitionFixtures(store: DataStoreRecord): UnknownRecord[] {
+  const nc = recOf(store.career?.nationalCompetitions);
+  const seen = new Set<string>();
+  const out: UnknownRecord[] = [];
+  const add = (f: UnknownRecord) => { const k = fixtureIdentity(f); if (!seen.has(k)) { seen.add(k); out.push(f); } };
+  for (const f of listOf(nc.fixtures)) add(f);
+  for (const comp of Object.values(recOf(nc.competitions))) {
+    if (!isRecord(comp)) continue;
+    for (const f of listOf(comp.fixtures)) add(text(f.competition) ? f : { ...f, competition: comp.code });
+  }
+  return out;
+}
+
+function nationalEntries(store: DataStoreRecord): [string, UnknownRecord][] {
+  return Object.entries(recOf(recOf(store.career?.nationalCompetitions).competitions)).filter(([, c]) => isRecord(c)) as [string, UnknownRecord][];
+}
+
+const nationalChampion = (comp: UnknownRecord): string => text(recOf(comp.finals).championTeamId) || text(comp.championTeamId);
+
+export function collectNationalTeamCompetitionResults(store: DataStoreRecord, teamId: unknown, seasonYear: unknown): CompetitionResult[] {
+  const id = text(teamId);
+  const fixtures = collectNationalCompetitionFixtures(store);
+  const out: CompetitionResult[] = [];
+  for (const [mapKey, comp] of nationalEntries(store)) {
+    const codes = new Set([mapKey, text(comp.code), `Q_${mapKey}`, text(recOf(comp.quali).competitionCode)].filter(Boolean));
+    const own = fixtures.filter((f) => codes.has(text(f.competition ?? f.competitionKey)) && takesPart(f, id, true));
+    const year = Math.trunc(toNumber(comp.tournamentYear)) || seasonYear;
+    const result = buildCompetitionResult(store, id, year, 'nationalTeam', mapKey, resolveCompetitionDisplayName(mapKey), own, nationalChampion(comp));
+    if (result) out.push({ ...result, targetType: 'national', isNationalTeam: true });
+  }
+  return out;
+}
+
+export function compareByPriority(a: CompetitionResult, b: CompetitionResult): number {
+  return b.priority - a.priority || b.stageRank - a.stageRank || compareGerman(a.competitionName, b.competitionName);
+}
+
+/** The season's results of a team as a season entry keeps them: one per competition, most important first. */
+export function collectSeasonCompetitionResults(store: DataStoreRecord, clubId: unknown, seasonYear: unknown): CompetitionResult[] {
+  const all = isNationalTeamId(clubId, store) ? collectNationalTeamCompetitionResults(store, clubId, seasonYear)
+    : [...collectInternationalClubResults(store, clubId, seasonYear), ...collectNationalCupResults(store, clubId, seasonYear)];
+  const seen = new Set<string>();
+  const out = all.filter((r) => {
+    const k = `${r.competitionType}|${r.competitionKey}|${r.seasonYear}`;
+    if (seen.has(k)) return false;
+    seen.add(k);
+    return true;
+  });
+  return out.sort(compareByPriority);
+}
+
+// ---------------------------------------------------------------- titles
+
+const title = (type: string, key: string, name: string, year: number, clubId: string, priority: number, national = false): TitleRecord => ({
+  id: [type, key, year, clubId].join('|'), seasonYear: year, seasonLabel: formatSeasonLabelFromEndYear(year), competitionType: type,
+  competitionKey: key, competitionName: name, clubId, priority, ...(national ? { targetType: 'national' as const, isNationalTeam: true } : {}),
+});
+
+const yearOr = (store: DataStoreRecord, year: unknown): number => Math.trunc(toNumber(year)) || currentSeasonYear(store);
+
+export function collectNationalCupTitles(store: DataStoreRecord, clubId: unknown, seasonYear: unknown): TitleRecord[] {
+  const id = text(clubId);
+  return cupEntries(store).filter(([, cup]) => id !== '' && text(cup.championTeamId) === id)
+    .map(([mapKey, cup]) => title('nationalCup', text(cup.cupKey) || mapKey, cupName(mapKey, cup), yearOr(store, seasonYear), id, 65));
+}
+
+export function collectInternationalClubTitles(store: DataStoreRecord, clubId: unknown, seasonYear: unknown): TitleRecord[] {
+  const id = text(clubId);
+  return internationalEntries(store).filter(([, comp]) => id !== '' && continentalChampion(comp) === id).map(([code]) => {
+    const name = resolveCompetitionDisplayName(code);
+    return title('international', code, name, yearOr(store, seasonYear), id, getTrophyPriority('international', name));
+  });
+}
+
+export function collectNationalTeamTitles(store: DataStoreRecord, teamId: unknown, seasonYear: unknown): TitleRecord[] {
+  const id = text(teamId);
+  return nationalEntries(store).filter(([, comp]) => id !== '' && sameTeam(nationalChampion(comp), id, true)).map(([code, comp]) => {
+    const name = resolveCompetitionDisplayName(code);
+    const year = Math.trunc(toNumber(comp.tournamentYear)) || yearOr(store, seasonYear);
+    return title('nationalTeam', code, name, year, id, getTrophyPriority('nationalTeam', name), true);
+  });
+}

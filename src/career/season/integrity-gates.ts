@@ -1,0 +1,141 @@
+// The closing gates of the season change: after its last step the world's
+// population balance, its ownership state and the release report are recorded,
+// and the commit is refused when the report holds a hard blocker (the release
+// gate) or when players are still owned twice or loans point nowhere (the player
+// gate). A refused commit goes to the recovery, which completes the season its
+// own way and clears both markers.
+
+import type { DataStoreRecord } from '../../base/state';
+import type { Career } from '../../base/types/career';
+import { isRecord, type UnknownRecord } from '../../base/utils';
+import { gameDateStamp } from '../../base/game-date';
+import { summarizeSquadSizesWork, type SquadOwnerWalk, type SquadSizeSummary } from '../../world/ownership/squad-census';
+import { runSliced } from '../../base/slicer';
+import type { RepairedLists } from '../../world/ownership/repaired-lists';
+import { ensureCpuWorldState } from '../../world/cpu-world/state';
+import { runScheduleIntegrityAudit } from '../../competitions/schedule-integrity';
+import { ReleaseListReader, auditReleaseSeasonIntegritySliced, type ReleaseIntegrityReport } from './release-integrity';
+import { CensusListReader, buildLongTermPopulationAuditSliced, recordPopulationBalance, trimSeasonMap } from './population-audit';
+
+export interface CareerIntegrity {
+  lastOwnershipReport?: UnknownRecord;
+  lastSeasonRolloverRecovery?: UnknownRecord;
+  lastLongTermPopulationAudit?: unknown;
+  lastReleaseSeasonIntegrity?: ReleaseIntegrityReport;
+  releaseSeasonIntegrityHistory?: Record<string, ReleaseIntegrityReport>;
+  lastSeasonPlayerIntegrity?: UnknownRecord;
+}
+
+export class SeasonGateError extends Error {
+  constructor(message: string, readonly code: 'RELEASE_INTEGRITY_ROLLOVER_ABORT' | 'PLAYER_INTEGRITY_ROLLOVER_ABORT', readonly report?: ReleaseIntegrityReport) {
+    super(message);
+    this.name = 'SeasonGateError';
+  }
+}
+
+const integrityOf = (career: Career): CareerIntegrity => {
+  if (!isRecord(career.integrity)) career.integrity = {};
+  return career.integrity as CareerIntegrity;
+};
+
+export interface SeasonGateInput {
+  before: SquadSizeSummary | null | undefined;
+  ownership: { uniquePlayers?: unknown; duplicateCount?: unknown } | null | undefined;
+  /** The lists as the season change's ownership repair left them (the summary compares them with the present ones). */
+  repaired?: RepairedLists | null;
+}
+
+/** Runs the gates for season start year Y; throws a `SeasonGateError` when a gate blocks the commit. */
+export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number, input: SeasonGateInput): Promise<void> {
+  const career = store.career;
+  if (!career) return;
+  const balance = recordPopulationBalance(store, Y, input.ownership ?? null);
+  // Nothing below moves or changes a player before the release audit, so the census and the audit read the owners this
+  // summary met, and take their figures of each list while the summary's walk reads its players.
+  // The release reader hands each list's census tally to the census reader, from its own loop over the list.
+  const readCensus = new CensusListReader();
+  const readRelease = new ReleaseListReader(store, readCensus);
+  const walked: { owners: SquadOwnerWalk | null } = { owners: null };
+  const after = await runSliced(summarizeSquadSizesWork(
+    store as never, { reason: `season-rollover-after:${Y}` }, { repaired: input.repaired ?? null, readers: [readRelease], ownersOut: walked },
+  ));
+  const { owners } = walked;
+  const schedule = runScheduleIntegrityAudit(store, { currentDate: career.currentDate });
+  const beforeUnique = Number(input.before?.uniquePlayers) || 0;
+  const populationDelta = balance?.population.delta ?? 0;
+  const strongLossThreshold = Math.max(32, Math.ceil(0.001 * beforeUnique));
+  const complete = balance?.population.telemetryCompleteFromCareerStart === true;
+  const accountingWarning = complete && populationDelta <= -strongLossThreshold;
+  const blocked = after.duplicateCount > 0 || after.orphanedLoanReferences > 0;
+
+  const audit = await buildLongTermPopulationAuditSliced(store, Y, { reason: `season-rollover:${Y}`, knownOwners: owners, readLists: readCensus });
+  const world = ensureCpuWorldState(store);
+  if (world) {
+    const metrics = (world.metrics ??= {});
+    const map = (isRecord(metrics.longTermPopulationAuditBySeason) ? metrics.longTermPopulationAuditBySeason : (metrics.longTermPopulationAuditBySeason = {})) as UnknownRecord;
+    map[String(Y)] = audit;
+    trimSeasonMap(map, 60);
+  }
+  const integrity = integrityOf(career);
+  integrity.lastLongTermPopulationAudit = audit;
+
+  const report = await auditReleaseSeasonIntegritySliced(store, {
+    season: Y, reason: `season-rollover:${Y}`, knownOwners: owners, readLists: readRelease,
+    previousReport: { totalPlayers: beforeUnique, freeAgents: input.before?.freeAgents ?? 0, youthPlayers: input.before?.youthContracts ?? 0, reason: `season-rollover-before:${Y}` },
+  });
+  const last = integrity.lastReleaseSeasonIntegrity;
+  if (last && typeof last.totalPlayers === 'number' && Number.isFinite(last.totalPlayers)) {
+    const d = report.totalPlayers - last.totalPlayers;
+    report.yearOverYear = { previousTotalPlayers: last.totalPlayers, totalPlayers: report.totalPlayers, totalPlayersDelta: d, totalPlayersPct: Math.round((d / Math.max(1, last.totalPlayers)) * 100_000) / 1000 };
+  }
+  integrity.lastReleaseSeasonIntegrity = report;
+  const history = (integrity.releaseSeasonIntegrityHistory ??= {});
+  history[String(Y)] = report;
+  trimSeasonMap(history as UnknownRecord, 20);
+  console.log('🧪 Release integrity audit', {
+    season: report.season, totalPlayers: report.totalPlayers, contractedPlayers: report.contractedPlayers, freeAgents: report.freeAgents,
+    youthPlayers: report.youthPlayers, loans: report.loans, retiredPlayers: report.retiredPlayers, duplicateIds: report.duplicateIds,
+    missingClubRefs: report.playersWithMissingClubReference, impossibleLoanDates: report.impossibleLoanDates,
+    impossibleCupRounds: report.cupRoundsWithImpossibleParticipantCounts, contractsWithoutPlayer: report.contractsWithoutPlayer,
+    deltas: report.deltas, yearOverYear: report.yearOverYear ?? null, warnings: report.warnings,
+  });
+
+  if (!report.ok) {
+    console.warn('🧪 Release integrity blockers JSON', JSON.stringify({
+      season: Y, blockers: report.hardBlockers, totalPlayers: report.totalPlayers, preRolloverTotalPlayers: beforeUnique, deltas: report.deltas,
+      contractsWithoutPlayer: report.contractsWithoutPlayer, contractSamples: report.samples.contractsWithoutPlayer, duplicateSamples: report.samples.duplicateIds,
+      missingClubSamples: report.samples.playersMissingClubReference, loanMissingSamples: report.samples.loanMissingPlayer,
+    }));
+    career._releaseIntegrityBlocked = { season: Y, blockers: [...report.hardBlockers], capturedAt: gameDateStamp(career) ?? '' };
+    throw new SeasonGateError(`Release integrity gate blocked season rollover: ${report.hardBlockers.join(',')}`, 'RELEASE_INTEGRITY_ROLLOVER_ABORT', report);
+  }
+  delete career._releaseIntegrityBlocked;
+  integrity.lastSeasonPlayerIntegrity = {
+    season: Y, before: input.before ?? null, after, population: balance?.population ?? null, freeAgents: balance?.freeAgents ?? null,
+    strongLossThreshold, populationAccountingWarning: accountingWarning, blocked,
+  };
+  console.log('✅ Saisonwechsel Integrity-Gates', {
+    ownershipDuplicates: Number(input.ownership?.duplicateCount) || 0, orphanedReferences: after.orphanedReferences, populationDelta,
+    populationHistoryComplete: complete, freeAgentDelta: balance?.freeAgents.delta ?? null, activeContracts: after.activeContracts,
+    youthContracts: after.youthContracts, activeLoans: after.activeLoans, scheduleMoved: Number(schedule?.moved) || 0,
+    scheduleConflicts: Array.isArray(schedule?.unresolvedConflicts) ? schedule.unresolvedConflicts.length : 0,
+  });
+  if (populationDelta < 0 && balance) {
+    console.warn('⚠️ Saisonwechsel Player-Population unter Erwartungswert', {
+      expected: balance.population.expectedActive, actual: balance.population.actualActive, delta: populationDelta, abortThreshold: -strongLossThreshold,
+    });
+  }
+  if (accountingWarning) {
+    console.warn('⚠️ Saisonwechsel Population-Telemetrie weicht stark ab; Commit bleibt erlaubt', {
+      populationDelta, strongLossThreshold, rationale: 'immediate-pre-rollover release gate already guards real >2% population loss',
+    });
+  }
+  if (blocked) {
+    career._seasonRolloverIntegrityBlocked = {
+      year: Y, reason: 'unresolved-ownership', populationDelta, strongLossThreshold, duplicateCount: after.duplicateCount,
+      orphanedReferences: after.orphanedReferences, orphanedLoanReferences: after.orphanedLoanReferences, orphanedTransferReferences: after.orphanedTransferReferences,
+    };
+    throw new SeasonGateError(`Season rollover player integrity gate blocked commit: delta=${populationDelta}, duplicates=${after.duplicateCount}, orphans=${after.orphanedReferences}`, 'PLAYER_INTEGRITY_ROLLOVER_ABORT');
+  }
+  delete career._seasonRolloverIntegrityBlocked;
+}

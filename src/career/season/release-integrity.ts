@@ -1,0 +1,549 @@
+// The release integrity report: one reading of the whole world that proves its
+// players, contracts, loans, scheduled transfers and knockout rounds are still
+// consistent. A hard blocker in it stops a season change from committing; the
+// developer diagnostics take the same report at their start and end. It only
+// reads, walks every squad entry once and caps its findings, so a corrupt world
+// cannot make it unbounded.
+
+import type { DataStoreRecord } from '../../base/state';
+import { toDate, toDayKey } from '../../base/dates';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isCleanId } from '../../base/id-filter';
+import { gameDateStamp } from '../../base/game-date';
+import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../base/slicer';
+import { getEntityId, isYouthMirrorClubId } from '../../world/movement-ledger';
+import { countOwnerContract, type OwnerContractCounts, type SquadListReader, type SquadOwnerWalk } from '../../world/ownership/squad-census';
+import type { PlayerIdLookup } from '../../world/ownership/ownership-lists';
+import { countAge, emptyListTally, isRetiredEntry, type CensusListReader, type ListTally } from './population-audit';
+
+const YOUTH_KEY = /_U(15|17|19)$/i;
+const RUNNING_LOAN = new Set(['scheduled', 'active', 'option-triggered']);
+const FINAL_TRANSFER = new Set(['done', 'completed', 'cancelled', 'canceled', 'failed', 'rejected', 'expired', 'ended', 'finished']);
+const SAMPLE = 20;
+
+export interface ReleaseIntegrityReport {
+  schemaVersion: 1;
+  capturedAt: string;
+  reason: string;
+  season: number | null;
+  careerDate: string | null;
+  totalPlayers: number;
+  playerSlots: number;
+  contractedPlayers: number;
+  freeAgents: number;
+  youthPlayers: number;
+  loans: number;
+  retiredPlayers: number;
+  clubsWithoutSquads: number;
+  playersWithMissingClubReference: number;
+  contractsWithoutPlayer: number;
+  duplicateIds: number;
+  impossibleLoanDates: number;
+  loanMissingPlayer: number;
+  fixturesChecked: number;
+  fixturesWithoutCompetition: number;
+  fixturesWithoutSeason: number;
+  cupRoundsWithImpossibleParticipantCounts: number;
+  samples: Record<string, unknown[]>;
+  deltas: { totalPlayers: number; totalPlayersPct: number; freeAgents: number; youthPlayers: number } | null;
+  yearOverYear?: { previousTotalPlayers: number; totalPlayers: number; totalPlayersDelta: number; totalPlayersPct: number };
+  hardBlockers: string[];
+  warnings: string[];
+  ok: boolean;
+}
+
+export interface PreviousReport { totalPlayers?: unknown; freeAgents?: unknown; youthPlayers?: unknown; reason?: string }
+
+export interface CollectedFixture { fixture: UnknownRecord; source: string; defaultCompetition: string; defaultSeason: unknown }
+
+const first = (...values: unknown[]): unknown => values.find((v) => v !== undefined && v !== null && v !== '');
+
+const round3 = (v: number): number => Math.round(v * 1000) / 1000;
+
+/** Every fixture of the career once, by source: the managed league, the cups, the continental and national-team games, the world leagues. */
+export function collectCareerFixtures(store: DataStoreRecord): CollectedFixture[] {
+  const out: CollectedFixture[] = [];
+  const seen = new Set<object>();
+  const career = (store.career ?? {}) as UnknownRecord;
+  const take = (fixture: unknown, source: string, defaultCompetition: string, defaultSeason: unknown) => {
+    if (!isRecord(fixture) || seen.has(fixture)) return;
+    seen.add(fixture);
+    out.push({ fixture, source, defaultCompetition, defaultSeason });
+  };
+  const ls = store.leagueState as UnknownRecord | null | undefined;
+  if (isRecord(ls)) {
+    const comp = toText(first(ls.leagueName, ls.name)) || 'LEAGUE';
+    const season = first(ls.season, ls.seasonKey, career.season);
+    if (Array.isArray(ls.matchdays)) for (const day of ls.matchdays) if (Array.isArray(day)) for (const f of day) take(f, 'league', comp, season);
+    if (Array.isArray(ls.fixtures)) for (const f of ls.fixtures) take(f, 'league', comp, season);
+  }
+  const holders: [string, string, string][] = [['nationalCups', 'cup', 'NATIONAL_CUP'], ['international', 'international', 'INTERNATIONAL'], ['nationalCompetitions', 'national', 'NATIONAL_TEAM']];
+  for (const [field, source, fallback] of holders) {
+    const holder = career[field];
+    if (!isRecord(holder) || !Array.isArray(holder.fixtures)) continue;
+    const season = first(holder.seasonKey, career.season);
+    for (const f of holder.fixtures) {
+      if (!isRecord(f)) continue;
+      take(f, source, toText(source === 'cup' ? first(f.competition, f.cupId) : f.competition) || fallback, season);
+    }
+  }
+  const world = store.world as UnknownRecord | undefined;
+  const search = (value: unknown, depth: number) => {
+    if (depth > 5 || value === null || typeof value !== 'object') return;
+    if (Array.isArray(value)) {
+      for (const el of value) {
+        if (isRecord(el) && el.homeTeamId && el.awayTeamId && el.date) take(el, 'world-league', toText(el.competition) || 'WORLD-LEAGUE', career.season);
+        else search(el, depth + 1);
+      }
+      return;
+    }
+    for (const v of Object.values(value as UnknownRecord)) search(v, depth + 1);
+  };
+  if (isRecord(world)) {
+    search(world.worldFixtures, 1);
+    search(world.worldMatchdays, 1);
+  }
+  return out;
+}
+
+/** How many teams a knockout stage allows; null for a stage that is not checked. */
+function stageCapacity(stage: string): number | null {
+  if (['F', 'FINAL', 'FINALE'].includes(stage)) return 2;
+  if (['SF', 'SEMI', 'SEMIFINAL', 'SEMIFINALS', 'HALBFINALE'].includes(stage)) return 4;
+  if (['QF', 'QUARTERFINAL', 'QUARTERFINALS', 'VIERTELFINALE'].includes(stage)) return 8;
+  if (['R16', 'RO16', 'ROUND16', 'LAST16', 'ACHTELFINALE'].includes(stage)) return 16;
+  return null;
+}
+
+const iso = (v: unknown): string | null => toDate(v)?.toISOString() ?? null;
+
+/** A squad entry's player id: its id, else its player id. */
+const entryId = (p: UnknownRecord): string => toText(p.id).trim() || toText(p.playerId).trim();
+
+/** Whether the entry at `index` repeats a player met earlier in the same list. */
+function repeatsEarlierEntry(list: readonly unknown[], index: number, id: string): boolean {
+  for (let j = 0; j < index; j++) {
+    const q = list[j];
+    if (isRecord(q) && entryId(q) === id) return true;
+  }
+  return false;
+}
+
+function hasContract(key: string, p: UnknownRecord): boolean {
+  return hasContractOfType(key, p, p.contractType);
+}
+
+/** `hasContract` with the player's contract type read already. */
+function hasContractOfType(key: string, p: UnknownRecord, contractType: unknown): boolean {
+  if (key === 'FREE_AGENTS') return false;
+  if (contractType === 'youth') return true;
+  // `first` of the two, read without a list of them for each of the world's players.
+  const left = p.contractYearsLeft;
+  return hasContractYears(p, left !== undefined && left !== null && left !== '' ? left : p.contractYears);
+}
+
+/** `hasContract` past the contract type, with the first of years left and years that is given. */
+function hasContractYears(p: UnknownRecord, firstYears: unknown): boolean {
+  const years = Number(firstYears);
+  if (Number.isFinite(years) && years > 0) return true;
+  return Boolean(p.contractUntil || p.contractEnd || p.contractEndDate);
+}
+
+export interface ReleaseAuditOptions {
+  reason?: string; season?: unknown; previousReport?: PreviousReport | null;
+  /** The owners a squad summary of this same, unchanged world met just before (the season gates). */
+  knownOwners?: SquadOwnerWalk | null;
+  /** The figures of each list that summary read, taken while it read them (with `knownOwners`). */
+  readLists?: ReleaseListReader | null;
+}
+
+/** The report; reads only and never throws on missing parts. */
+export function auditReleaseSeasonIntegrity(store: DataStoreRecord, options: ReleaseAuditOptions = {}): ReleaseIntegrityReport {
+  return runToEnd(releaseAuditWork(store, options));
+}
+
+/** The same report in slices, with the event loop served in between (the season change's form). */
+export function auditReleaseSeasonIntegritySliced(store: DataStoreRecord, options: ReleaseAuditOptions = {}, slicer?: Slicer): Promise<ReleaseIntegrityReport> {
+  return runSliced(releaseAuditWork(store, options), slicer);
+}
+
+/** What the walk over the squads gathers. */
+interface SquadWalk {
+  owners: PlayerIdLookup;
+  samples: Record<string, unknown[]>;
+  playerSlots: number; contracted: number; freeAgents: number; youthPlayers: number;
+  missingClubRefs: number; missingIds: number; duplicateIds: number;
+  clubsWithoutSquads: string[];
+}
+
+const newSamples = (): Record<string, unknown[]> => ({
+  duplicateIds: [], missingPlayerIds: [], playersMissingClubReference: [], contractsWithoutPlayer: [], impossibleLoanDates: [],
+  loanMissingPlayer: [], fixturesWithoutCompetition: [], fixturesWithoutSeason: [], impossibleCupRounds: [], clubsWithoutSquads: [],
+});
+
+function pushSample(samples: Record<string, unknown[]>, name: string, entry: unknown, max = SAMPLE): void {
+  if ((samples[name] as unknown[]).length < max) (samples[name] as unknown[]).push(entry);
+}
+
+/**
+ * The squad summary's owners when they are those of the lists this audit walks: the same squads
+ * record, the same keys in the same order, and no player id held by two of them.
+ */
+function ownersOfTheSameLists(known: SquadOwnerWalk | null | undefined, squads: Record<string, unknown>): PlayerIdLookup | null {
+  if (!known || known.squads !== squads || known.duplicateCount !== 0) return null;
+  let i = 0;
+  for (const key of Object.keys(squads)) {
+    if (/^NT_/i.test(key) || !Array.isArray(squads[key])) continue;
+    if (known.keys[i] !== key) return null;
+    i += 1;
+  }
+  return i === known.keys.length ? known.ids : null;
+}
+
+/**
+ * Every squad entry once. With `known` (the summary's ids of these lists, no copies among them)
+ * the ids are not collected again; the walk gives up (null) at the first entry whose id the
+ * summary may have read otherwise, and the caller walks again collecting them.
+ */
+function* walkSquads(squads: Record<string, unknown>, clubIds: ReadonlySet<string>, known: PlayerIdLookup | null): SlicedWork<SquadWalk | null> {
+  // Every player id met, and for a player held by more than one list those lists in the order met
+  // (the first filled in after the walk). A world holds no copies, so one set serves its 10⁵ players.
+  const collected = known ? null : new Set<string>();
+  const owners: PlayerIdLookup = known ?? (collected as Set<string>);
+  const copies = new Map<string, string[]>();
+  const samples = newSamples();
+  const push = (name: string, entry: unknown) => pushSample(samples, name, entry);
+  let playerSlots = 0; let contracted = 0; let freeAgents = 0; let youthPlayers = 0;
+  let missingClubRefs = 0; let missingIds = 0;
+  const clubsWithoutSquads: string[] = [];
+  const auditedKeys: string[] = [];
+  for (const key of Object.keys(squads)) {
+    if (/^NT_/i.test(key)) continue;
+    const list = squads[key];
+    if (!Array.isArray(list)) continue;
+    auditedKeys.push(key);
+    yield;
+    const youthKey = YOUTH_KEY.test(key);
+    const baseId = key.replace(YOUTH_KEY, '');
+    if (clubIds.has(key) && list.length === 0) clubsWithoutSquads.push(key);
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
+      playerSlots += 1;
+      if (!isRecord(p)) {
+        if (known && getEntityId(p) !== '') return null;
+        missingIds += 1; if (missingIds <= 100) push('missingPlayerIds', { ownerId: key }); continue;
+      }
+      const id = entryId(p);
+      if (known && id !== getEntityId(p)) return null;
+      if (!id) { missingIds += 1; if (missingIds <= 100) push('missingPlayerIds', { ownerId: key }); continue; }
+      if (collected) {
+        if (!collected.has(id)) collected.add(id);
+        else if (!repeatsEarlierEntry(list, i, id)) {
+          const held = copies.get(id);
+          if (held) held.push(key);
+          else copies.set(id, ['', key]);
+        }
+      }
+      if (key === 'FREE_AGENTS') freeAgents += 1;
+      if (youthKey || p.isYouth === true || p.contractType === 'youth') youthPlayers += 1;
+      if (hasContract(key, p)) contracted += 1;
+      if (key !== 'FREE_AGENTS' && !clubIds.has(baseId) && missingClubRefs < 250) {
+        missingClubRefs += 1;
+        push('playersMissingClubReference', { playerId: id, ownerId: key, baseOwnerId: baseId });
+      }
+    }
+  }
+  // The copies' first lists, and the copies in the order their players were first met.
+  let open = copies.size;
+  for (const key of auditedKeys) {
+    if (open === 0) break;
+    yield;
+    for (const p of squads[key] as unknown[]) {
+      const id = isRecord(p) ? entryId(p) : '';
+      const held = id ? copies.get(id) : undefined;
+      if (!held || held[0] !== '') continue;
+      held[0] = key;
+      open -= 1;
+      push('duplicateIds', { playerId: id, owners: held });
+    }
+  }
+  return { owners, samples, playerSlots, contracted, freeAgents, youthPlayers, missingClubRefs, missingIds, duplicateIds: copies.size, clubsWithoutSquads };
+}
+
+/** One clean list's share of the squad walk: nothing in it to count as missing or to sample. */
+interface ListFigures { contracted: number; freeAgents: number; youthPlayers: number }
+
+/**
+ * A list's figures as the squad walk with known owners counts them (see `walkSquads`); null when
+ * that walk would give up at an entry, or would count a player without id or club reference
+ * (whose samples go by the order of the whole walk), for the audit to walk itself.
+ */
+function figuresOfList(key: string, list: readonly unknown[], clubIds: ReadonlySet<string>): ListFigures | null {
+  const youthKey = YOUTH_KEY.test(key);
+  const missingClub = key !== 'FREE_AGENTS' && !clubIds.has(key.replace(YOUTH_KEY, ''));
+  let contracted = 0; let youthPlayers = 0;
+  // Such a list gives up at its first entry, whichever it is.
+  if (missingClub && list.length > 0) return null;
+  for (const p of list) {
+    if (!isRecord(p)) return null;
+    // An own id that is a text trimming leaves as it is (every id of a sound world) is the id both ways.
+    if (!isCleanId(p.id)) {
+      const id = entryId(p);
+      if (id !== getEntityId(p) || !id) return null;
+    }
+    if (youthKey || p.isYouth === true || p.contractType === 'youth') youthPlayers += 1;
+    if (hasContract(key, p)) contracted += 1;
+  }
+  return { contracted, freeAgents: key === 'FREE_AGENTS' ? list.length : 0, youthPlayers };
+}
+
+/**
+ * A list's figures (as `figuresOfList`) and its census tally (as the census reader's own reading
+ * takes it) in one loop, each player's fields read once for both. Null for a list that loop does
+ * not take as it stands: one whose club is unknown, or with an entry that is no record with a clean
+ * text id. Such a list is read by each reading on its own. A `recorded` list's ids are not asked:
+ * the census checked each against the clean id a repair recorded for it before its walk.
+ */
+function figuresAndTallyOfList(
+  key: string, list: readonly unknown[], clubIds: ReadonlySet<string>, recorded: boolean,
+): { figures: ListFigures; tally: ListTally; owners: OwnerContractCounts } | null {
+  const youthKey = YOUTH_KEY.test(key);
+  if (list.length > 0 && key !== 'FREE_AGENTS' && !clubIds.has(key.replace(YOUTH_KEY, ''))) return null;
+  const tally = emptyListTally();
+  const owners: OwnerContractCounts = { youthContracts: 0, activeContracts: 0 };
+  const inMirror = isYouthMirrorClubId(key);
+  const freeAgentList = key === 'FREE_AGENTS';
+  let contracted = 0; let youthPlayers = 0;
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i];
+    // A recorded list's ids are each compared with the record's clean ones: its ids' texts are not read again here.
+    if (!isRecord(p) || (!recorded && !isCleanId(p.id))) return null;
+    const contractType = p.contractType;
+    const isYouth = p.isYouth;
+    const left = p.contractYearsLeft;
+    // The years are read when the years left are not given, as both countings read them.
+    const leftGiven = left !== undefined && left !== null;
+    const years = leftGiven && left !== '' ? undefined : p.contractYears;
+    if (youthKey || isYouth === true || contractType === 'youth') youthPlayers += 1;
+    if (!freeAgentList && (contractType === 'youth' || hasContractYears(p, leftGiven && left !== '' ? left : years))) contracted += 1;
+    countOwnerContract(owners, key, inMirror, contractType, isYouth, left, leftGiven ? undefined : years);
+    if (isRetiredEntry(p)) continue;
+    countAge(tally, p);
+    tally.counted += 1;
+  }
+  return { figures: { contracted, freeAgents: freeAgentList ? list.length : 0, youthPlayers }, tally, owners };
+}
+
+/**
+ * The squad walk's reading of each list the season gates' squad summary walks, taken there while
+ * that walk reads the same players. Nothing moves a player or changes one between that summary and
+ * the audit, so the audit adds these figures up instead of reading every player of the world again.
+ * With a census reader, each list's census tally is taken in the same loop and handed to it: the
+ * two readings then read each player once between them.
+ */
+export class ReleaseListReader implements SquadListReader {
+  private readonly figures = new Map<string, { list: readonly unknown[]; length: number; figures: ListFigures | null }>();
+  private readonly clubIds: ReadonlySet<string>;
+  /** The squad summary's contract counts of the list read last, when its loop took them. */
+  private lastOwners: { key: string; list: readonly unknown[]; length: number; counts: OwnerContractCounts } | null = null;
+
+  constructor(store: DataStoreRecord, private readonly census: CensusListReader | null = null) {
+    this.clubIds = clubIdsOf(store);
+  }
+
+  list(key: string, list: readonly unknown[], recorded = false): void {
+    const census = this.census;
+    const both = census ? figuresAndTallyOfList(key, list, this.clubIds, recorded) : null;
+    if (both) {
+      this.figures.set(key, { list, length: list.length, figures: both.figures });
+      (census as CensusListReader).take(key, list, both.tally);
+      this.lastOwners = { key, list, length: list.length, counts: both.owners };
+      return;
+    }
+    this.lastOwners = null;
+    this.figures.set(key, { list, length: list.length, figures: figuresOfList(key, list, this.clubIds) });
+    census?.list(key, list);
+  }
+
+  /** The summary's contract counts of the list just read, from this reader's loop (with a census reader only). */
+  ownerContracts(key: string, list: readonly unknown[]): OwnerContractCounts | null {
+    const last = this.lastOwners;
+    return last && last.key === key && last.list === list && last.length === list.length ? last.counts : null;
+  }
+
+  /** Whether the figures were taken against these club ids. */
+  readAgainst(clubIds: ReadonlySet<string>): boolean {
+    return sameIds(clubIds, this.clubIds);
+  }
+
+  /** The figures of the list under the key, when the summary read this list at this length. */
+  figuresOf(key: string, list: readonly unknown[]): ListFigures | null {
+    const read = this.figures.get(key);
+    return read && read.list === list && read.length === list.length ? read.figures : null;
+  }
+}
+
+const clubIdsOf = (store: DataStoreRecord): Set<string> => new Set((store.clubs ?? []).map((c) => toText(c?.id)));
+
+function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
+}
+
+/**
+ * `walkSquads` with known owners, from the figures taken in the summary's walk: the same lists in
+ * the same order. Null wherever a list was not read as it stands now or is not clean, for the
+ * caller to walk the squads.
+ */
+function* walkOfReadLists(squads: Record<string, unknown>, clubIds: ReadonlySet<string>, known: PlayerIdLookup, read: ReleaseListReader): SlicedWork<SquadWalk | null> {
+  if (!read.readAgainst(clubIds)) return null;
+  let playerSlots = 0; let contracted = 0; let freeAgents = 0; let youthPlayers = 0;
+  const clubsWithoutSquads: string[] = [];
+  for (const key of Object.keys(squads)) {
+    yield;
+    if (/^NT_/i.test(key)) continue;
+    const list = squads[key];
+    if (!Array.isArray(list)) continue;
+    const figures = read.figuresOf(key, list);
+    if (!figures) return null;
+    if (clubIds.has(key) && list.length === 0) clubsWithoutSquads.push(key);
+    playerSlots += list.length;
+    contracted += figures.contracted;
+    freeAgents += figures.freeAgents;
+    youthPlayers += figures.youthPlayers;
+  }
+  return { owners: known, samples: newSamples(), playerSlots, contracted, freeAgents, youthPlayers, missingClubRefs: 0, missingIds: 0, duplicateIds: 0, clubsWithoutSquads };
+}
+
+function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions): SlicedWork<ReleaseIntegrityReport> {
+  const career = (store.career ?? {}) as UnknownRecord;
+  const seasonRaw = Number(first(options.season, career.season, career.currentSeason));
+  const clubIds = clubIdsOf(store);
+  const squads = (isRecord(store.squadsByClub) ? store.squadsByClub : store.playersByClub ?? {}) as Record<string, unknown>;
+  const known = ownersOfTheSameLists(options.knownOwners, squads);
+  yield;
+  const fromRead = known && options.readLists ? yield* walkOfReadLists(squads, clubIds, known, options.readLists) : null;
+  const walk = fromRead ?? (known ? yield* walkSquads(squads, clubIds, known) : null) ?? (yield* walkSquads(squads, clubIds, null));
+  if (!walk) throw new Error('release audit: the squad walk without known owners always completes');
+  const { owners, samples, playerSlots, contracted, freeAgents, youthPlayers, missingClubRefs, missingIds, duplicateIds, clubsWithoutSquads } = walk;
+  const push = (name: string, entry: unknown, max = SAMPLE) => pushSample(samples, name, entry, max);
+  for (const id of clubsWithoutSquads) push('clubsWithoutSquads', id, 40);
+
+  const transfers = isRecord(career.transfers) ? career.transfers : {};
+  let loans = 0; let impossibleLoanDates = 0; let loanMissingPlayer = 0;
+  for (const loan of Array.isArray(transfers.activeLoans) ? transfers.activeLoans : []) {
+    if (!isRecord(loan) || !RUNNING_LOAN.has(toText(loan.status).toLowerCase())) continue;
+    loans += 1;
+    const pid = toText(loan.playerId).trim();
+    if (pid && !owners.has(pid) && loanMissingPlayer < 100) {
+      loanMissingPlayer += 1;
+      push('loanMissingPlayer', { playerId: pid, loanId: loan.id ?? null, status: loan.status ?? null });
+    }
+    const start = toDate(first(loan.startDate, loan.loanStartDate));
+    const end = toDate(first(loan.endDate, loan.loanEndDate));
+    const parent = toDate(loan.parentContractEndDate);
+    const impossible = Boolean(end && ((start && end.getTime() < start.getTime()) || (parent && end.getTime() > parent.getTime())));
+    if (impossible && impossibleLoanDates < 100) {
+      impossibleLoanDates += 1;
+      push('impossibleLoanDates', { playerId: pid || null, loanId: loan.id ?? null, startDate: iso(start), endDate: iso(end), parentContractEndDate: iso(parent) });
+    }
+  }
+  let contractsWithoutPlayer = 0;
+  for (const entry of Array.isArray(transfers.scheduled) ? transfers.scheduled : []) {
+    if (!isRecord(entry)) continue;
+    const status = toText(entry.status).toLowerCase();
+    if (FINAL_TRANSFER.has(status) || status.startsWith('failed') || status.startsWith('contract-failed')) continue;
+    const pid = toText(entry.playerId).trim();
+    if (pid && !owners.has(pid) && contractsWithoutPlayer < 100) {
+      contractsWithoutPlayer += 1;
+      push('contractsWithoutPlayer', { listName: 'scheduled', id: entry.id ?? null, playerId: pid, status: entry.status ?? null });
+    }
+  }
+
+  yield;
+  const fixtures = collectCareerFixtures(store);
+  yield;
+  let withoutCompetition = 0; let withoutSeason = 0;
+  const rounds = new Map<string, { source: string; competition: string; season: string; stage: string; teams: Set<string>; ids: unknown[]; max: number }>();
+  for (const { fixture: f, source, defaultCompetition, defaultSeason } of fixtures) {
+    yield;
+    const competition = toText(first(f.competition, f.competitionKey, f.leagueName, f.cupId, defaultCompetition));
+    const season = toText(first(f.seasonKey, f.season, f.seasonYear, f.tournamentYear, defaultSeason));
+    if (!competition && withoutCompetition < 100) { withoutCompetition += 1; push('fixturesWithoutCompetition', { id: f.id ?? null, source }); }
+    if (!season && withoutSeason < 100) { withoutSeason += 1; push('fixturesWithoutSeason', { id: f.id ?? null, source, competition }); }
+    if (source !== 'cup' && source !== 'international' && source !== 'national') continue;
+    const stage = toText(first(f.stage, f.round, f.roundName)).toUpperCase().replace(/[\s_-]/g, '');
+    const max = stageCapacity(stage);
+    if (max === null) continue;
+    const key = [source, competition, season, stage].join('|');
+    let group = rounds.get(key);
+    if (!group) rounds.set(key, (group = { source, competition, season, stage, teams: new Set(), ids: [], max }));
+    for (const t of [f.homeTeamId, f.awayTeamId]) if (toText(t)) group.teams.add(toText(t));
+    if (group.ids.length < 50) group.ids.push(f.id ?? null);
+  }
+  let impossibleRounds = 0;
+  for (const g of rounds.values()) {
+    if (g.teams.size <= g.max) continue;
+    impossibleRounds += 1;
+    push('impossibleCupRounds', { source: g.source, competition: g.competition, season: g.season, stage: g.stage, participants: g.teams.size, maxParticipants: g.max, fixtureIds: g.ids });
+  }
+
+  const totalPlayers = owners.size;
+  const prev = options.previousReport;
+  let deltas: ReleaseIntegrityReport['deltas'] = null;
+  if (prev) {
+    const prevTotal = Number(prev.totalPlayers) || 0;
+    const diff = totalPlayers - prevTotal;
+    deltas = {
+      totalPlayers: diff, totalPlayersPct: round3((diff / Math.max(1, prevTotal)) * 100),
+      freeAgents: freeAgents - (Number(prev.freeAgents) || 0), youthPlayers: youthPlayers - (Number(prev.youthPlayers) || 0),
+    };
+  }
+  const hardBlockers: string[] = [];
+  if (duplicateIds > 0) hardBlockers.push('duplicate-player-ids');
+  if (missingClubRefs > 0) hardBlockers.push('missing-club-reference');
+  if (contractsWithoutPlayer > 0) hardBlockers.push('contract-without-player');
+  if (impossibleLoanDates > 0) hardBlockers.push('impossible-loan-dates');
+  if (loanMissingPlayer > 0) hardBlockers.push('loan-without-player');
+  if (impossibleRounds > 0) hardBlockers.push('impossible-cup-round-participants');
+  if (deltas && deltas.totalPlayersPct < -2) hardBlockers.push('unexpected-player-population-drop');
+  const warnings: string[] = [];
+  if (clubsWithoutSquads.length > 0) warnings.push('explicit-empty-club-squads');
+  if (withoutCompetition > 0) warnings.push('fixtures-without-competition');
+  if (withoutSeason > 0) warnings.push('fixtures-without-season');
+  if (missingIds > 0) warnings.push('players-without-id');
+  const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : (store as UnknownRecord).cpuWorld;
+  const retired = isRecord(cpuWorld) && isRecord(cpuWorld.retiredPlayers) ? Object.keys(cpuWorld.retiredPlayers).length : 0;
+  const date = toDate(career.currentDate);
+  return {
+    schemaVersion: 1,
+    capturedAt: gameDateStamp(career) ?? '',
+    reason: options.reason ?? 'release-gate',
+    season: Number.isFinite(seasonRaw) && seasonRaw !== 0 ? seasonRaw : null,
+    careerDate: date ? toDayKey(date) : null,
+    totalPlayers,
+    playerSlots,
+    contractedPlayers: contracted,
+    freeAgents,
+    youthPlayers,
+    loans,
+    retiredPlayers: retired,
+    clubsWithoutSquads: clubsWithoutSquads.length,
+    playersWithMissingClubReference: missingClubRefs,
+    contractsWithoutPlayer,
+    duplicateIds,
+    impossibleLoanDates,
+    loanMissingPlayer,
+    fixturesChecked: fixtures.length,
+    fixturesWithoutCompetition: withoutCompetition,
+    fixturesWithoutSeason: withoutSeason,
+    cupRoundsWithImpossibleParticipantCounts: impossibleRounds,
+    samples,
+    deltas,
+    hardBlockers,
+    warnings,
+    ok: hardBlockers.length === 0,
+  };
+}

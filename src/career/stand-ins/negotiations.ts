@@ -1,8 +1,0 @@
-// Negotiations: the one thing the save needs of them until their owner lands. A youth
-// player's signed senior contract changes the managed youth and the career record.
-import type { DataStoreRecord } from '../../app/core/state';
-import { markSaveSectionDirty } from '../../app/core/save-dirty';
-
-export function markYouthSeniorContractSigned(store?: DataStoreRecord): void {
-  for (const section of ['myYouthSquads', 'career']) markSaveSectionDirty(section, 'youth-senior-contract-signed', store);
-}

@@ -1,0 +1,554 @@
+// One pass over every player container of the store builds the player-derived
+// sections of a save side by side: free agents, transfer rows, contract patches,
+// national-team squads, computer youth (packed) and their events, and the
+// development entries. Sections the reuse decisions keep are skipped.
+
+import { isClubDebugTargetByName } from '../../../world/database/club-trace-log';
+import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../../world/youth/youth-seed-descriptor';
+import { indexSeniorPlayers } from '../../../world/youth-identity-guard';
+import { createDevelopmentDeltaReaderForSave } from '../../../world/cpu-world/deltas/stored-development-deltas';
+import { developmentSaveForms } from '../../../world/cpu-world/deltas/save-forms';
+import { squadMapOf, type SaveCodecStore, type SavePlayer } from '../codec-store';
+import { encodeCompactYouthPlayerRow } from '../youth/compact-youth-row';
+import { codedError } from '../errors';
+import { isFiniteNumber, type UnknownRecord } from '../../../base/utils';
+import { buildNationalTeamSnapshot, type NationalTeamSnapshot } from '../national-team-snapshot';
+import type { SaveRunCache } from '../save-run-cache';
+import { services } from '../../../base/service-registry';
+import {
+  collectManagedSquadForSave, collectUserTouchedPlayerIds, compactFreeAgentForSave, getSaveSeasonKey, normalizeCpuYouthSeedVariants,
+} from './player-selections';
+import { collectPlayerReferenceCandidates, findIdentityKeyCollisions, preferPlayerReferenceCandidate, type ReferenceCandidate } from './player-references';
+import { isAcademyProductPlayer, isCpuYouthLike, isNationalTeamFillerRecord, isYouthCandidate, needsStoredFreeAgentRecord } from './player-sources';
+import {
+  buildLoanTransferRow, contractEndOf, contractYearsOf, indexLoansByPlayer, indexMoveRecords, hasInterestedClubs, interestedClubsOf, listStatusOf,
+  transferRowFor, wageOf, type MoveRecord,
+} from './runtime-transfer-rows';
+import { beginSaveTraceStep, endSaveTraceStep, isSaveTraceOn } from '../save-trace';
+import { isPackableSeedYouthPlayer } from '../youth/seed-youth-player';
+import { encodeSeedYouthSnapshotWork, type PackedSeedYouthSnapshot } from '../youth/seed-youth-writer';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, SLICE_BUDGET_MS, type Slicer } from '../../../base/slicer';
+import { buildTransferPlayerSnapshot, type ContractPatchRow, type TransferSnapshotRow } from '../transfers/transfer-rows';
+import { createPlayerStateWriter, playerStateRowFor, type PlayerStateSection, type PlayerStateWriter } from './player-state-rows';
+import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from '../youth/youth-state-hash';
+import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, rawStr, str, youthTier, YOUTH_TIERS } from '../values';
+import { encodeSeniorIdentityRows } from '../senior-identity-rows';
+import { toDayKey } from '../../../base/dates';
+import { referenceContainersFor } from './runtime-pass-containers';
+
+export interface RuntimeSnapshotOptions {
+  skipTransferSnapshot?: boolean;
+  skipContractPatchSnapshot?: boolean;
+  skipFreeAgentSnapshot?: boolean;
+  skipCpuGeneratedPlayersSnapshot?: boolean;
+  skipCpuPlayerDevelopmentSnapshot?: boolean;
+  cpuDevelopmentMarkerOnly?: boolean;
+  skipNationalTeamSnapshot?: boolean;
+}
+
+export interface RuntimeSaveSnapshots {
+  freeAgentIds: unknown[];
+  freeAgents: UnknownRecord[];
+  transferSnapshot: TransferSnapshotRow[];
+  /** The market and move marks of the world's players, in their saved form; built with the transfer rows. */
+  playerStateSnapshot: PlayerStateSection;
+  contractPatchSnapshot: ContractPatchRow[];
+  cpuGeneratedPlayersSnapshot: PackedSeedYouthSnapshot | unknown[];
+  cpuYouthEventSnapshot: unknown[];
+  ntSquadsPlayerIds: Record<string, unknown>;
+  developmentEntries: { id: string; delta: unknown }[];
+  totalPlayers: number;
+  scanSkipped: boolean;
+  /** The longest stretch of the pass between two yields, for the bench; not saved. */
+  longestSliceMs: number;
+}
+
+const PAUSE_EVERY_PLAYERS = 250;
+const SCAN_LOG_EVERY = 25_000;
+const MAX_PRIORITY = Number.MAX_SAFE_INTEGER;
+
+const on = (v: unknown) => v === true;
+
+function managedOwnIds(store: SaveCodecStore, squads: Record<string, unknown[]>, clubId: string): Set<string> {
+  const ids = new Set<string>();
+  if (clubId === '') return ids;
+  const add = (list: unknown) => { for (const p of Array.isArray(list) ? list : []) if (isRecord(p) && str(p.id) !== '') ids.add(str(p.id)); };
+  add(squads[clubId]);
+  const youth = store.youthSquadsByClub?.[clubId];
+  if (isRecord(youth)) for (const tier of YOUTH_TIERS) add(youthTier(youth, tier));
+  else for (const suffix of ['_U15', '_U17', '_U19']) add(squads[clubId + suffix]);
+  return ids;
+}
+
+/**
+ * Whether the market marked the player: listed, moved or courted by a club. The transfer row and
+ * the state row both start from it, so the pass reads these fields once for the many unmarked players.
+ */
+function marketMarked(p: UnknownRecord): boolean {
+  return p.transferListed === true || p.loanListed === true || p._moved === true || p._transferred === true || hasInterestedClubs(p);
+}
+
+/**
+ * Whether the player holds none of the fields his transfer, state and contract rows are made of
+ * (listings, interests, move and contract marks, stamina, days without a club) and plays for the
+ * club he started at or came from. The fields are read as they stand, the club ids trimmed only
+ * where they differ.
+ */
+function holdsNoMarks(p: UnknownRecord): boolean {
+  if (p.transferListed === true || p.loanListed === true || p._moved === true || p._transferred === true) return false;
+  const clubs = p.interestedClubs;
+  if (Array.isArray(clubs) && clubs.length > 0) return false;
+  const ids = p.interestedClubIds;
+  if (Array.isArray(ids) && ids.length > 0) return false;
+  if (p._restoreTransferListedAfterLoan === true || p._restoreLoanListedAfterLoan === true || typeof p._lastTransferDate === 'string'
+    || typeof p._lastTransferFromClubId === 'string' || isFiniteNumber(p.ausdauer) || isFiniteNumber(p.freeAgentDays)) return false;
+  if (p._contractPatched === true || p._cpuRenewedOn !== undefined || p._manualContractPatched === true
+    || p._contractYearsFixedOnRollover !== undefined || p._freeAgentFlagFixedOnRollover !== undefined) return false;
+  const club = p.clubId;
+  const original = p.originalClubId ?? p.baseClubId ?? p.initialClubId ?? p.generatedClubId;
+  if (original !== undefined && original !== null && original !== club && str(original) !== str(club)) return false;
+  const prev = p.prevClubId;
+  return prev === undefined || prev === null || prev === club || str(prev) === str(club);
+}
+
+function contractPatchRow(p: UnknownRecord): ContractPatchRow | null {
+  if (!(p._contractPatched === true || p._cpuRenewedOn !== undefined || p._manualContractPatched === true
+    || p._contractYearsFixedOnRollover !== undefined || p._freeAgentFlagFixedOnRollover !== undefined)) return null;
+  const row: ContractPatchRow = { id: p.id };
+  const cY = contractYearsOf(p);
+  if (cY !== null) row.cY = cY;
+  if (p.clubId === FREE_AGENTS || p.isFreeAgent === true) row.clubId = FREE_AGENTS;
+  if (str(p.contractType) !== '') row.cT = p.contractType;
+  // A contract a club agreed carries its end date; without it the player loads with the years alone.
+  if (p._manualContractPatched === true || p._contractPatched === true) {
+    const cU = contractEndOf(p);
+    if (cU !== null) row.cU = cU;
+  }
+  // The loader restores `_cpuRenewedOn` from `rn`, so the renewal date is written with the row.
+  if (p._cpuRenewedOn !== undefined && p._cpuRenewedOn !== null && p._cpuRenewedOn !== '') row.rn = p._cpuRenewedOn;
+  const kept = row.cY !== undefined || row.clubId !== undefined || row.cT !== undefined || row.cU !== undefined || row.rn !== undefined;
+  if (!kept) return null;
+  // The wage agreed with the contract: the rebuilt world holds the wage he was generated with.
+  if (isFiniteNumber(p.annualWage)) row.w = p.annualWage;
+  return row;
+}
+
+function emptyResult(): RuntimeSaveSnapshots {
+  return {
+    freeAgentIds: [], freeAgents: [], transferSnapshot: [], playerStateSnapshot: createPlayerStateWriter().section, contractPatchSnapshot: [],
+    cpuGeneratedPlayersSnapshot: [], cpuYouthEventSnapshot: [],
+    ntSquadsPlayerIds: {}, developmentEntries: [], totalPlayers: 0, scanSkipped: false, longestSliceMs: 0,
+  };
+}
+
+const dayKey = (v: unknown): string => (v === undefined || v === null ? '' : toDayKey(v) || rawStr(v));
+
+function traceClubId(store: SaveCodecStore, managedClubId: string): string {
+  for (const c of store.clubs ?? []) if (isRecord(c) && isClubDebugTargetByName(c)) return rawStr(c.id);
+  return managedClubId;
+}
+
+export async function buildRuntimeSaveSnapshotsForSave(
+  career: UnknownRecord, options: RuntimeSnapshotOptions = {}, store: SaveCodecStore, cache: SaveRunCache = {},
+): Promise<RuntimeSaveSnapshots> {
+  const skip = {
+    transfer: on(options.skipTransferSnapshot), contract: on(options.skipContractPatchSnapshot), free: on(options.skipFreeAgentSnapshot),
+    youth: on(options.skipCpuGeneratedPlayersSnapshot), dev: on(options.skipCpuPlayerDevelopmentSnapshot), nt: on(options.skipNationalTeamSnapshot),
+  };
+  const out = emptyResult();
+  const storeCareer = store.career ?? null;
+  const squads = squadMapOf(store) as Record<string, unknown[]>;
+  const managed = str(career.clubId) || str(storeCareer?.clubId);
+  const record = cache.recordedLists ?? null;
+  const { containers, recorded: containersRecorded, national: nationalAt, youth: youthAt } = referenceContainersFor(store, career, managed, record, squads);
+  const ownIds = managedOwnIds(store, squads, managed);
+  const squadKeys = Object.keys(squads);
+  const nonLists = squadKeys.filter((k) => !Array.isArray(squads[k]));
+  const mode = (skipped: boolean) => (skipped ? 'reuse' : 'build');
+  const step = beginSaveTraceStep('Runtime-Snapshots bauen', {
+    containers: containers.length, squadKeys: squadKeys.length, nonListKeys: nonLists.length,
+    nonListSamples: nonLists.slice(0, 8).join(',') || 'none', managedClubId: managed || 'none',
+    transferSnapshot: mode(skip.transfer), contractPatchSnapshot: mode(skip.contract), freeAgents: mode(skip.free),
+    cpuGeneratedPlayers: mode(skip.youth), development: skip.dev ? 'reuse' : options.cpuDevelopmentMarkerOnly ? 'marker-only' : 'build',
+    nationalTeams: mode(skip.nt),
+  });
+  const transfers = isRecord(career.transfers) ? career.transfers : storeCareer?.transfers;
+  const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : storeCareer?.cpuWorld;
+  let moves = new Map<string, MoveRecord>();
+  try {
+    moves = indexMoveRecords(transfers);
+  } catch (err) {
+    console.warn('⚠️ buildRuntimeSaveSnapshotsForSave: movedMap failed:', err);
+  }
+  const loans = indexLoansByPlayer(transfers);
+  const senior = skip.youth ? null : cache.seniorIndex ?? (cache.seniorIndex = indexSeniorPlayers(store as UnknownRecord, cache.recordedLists?.seniorYouthOrigin));
+  const eventStep = beginSaveTraceStep('CPU-Jugend-Ereignisindex bauen');
+  const events = indexCpuYouthEvents(cpuWorld);
+  endSaveTraceStep(eventStep, { events: events.events, players: events.byPlayer.size });
+  const touched = collectUserTouchedPlayerIds(career, managed);
+
+  const othersSkipped = skip.transfer && skip.contract && skip.free && skip.youth && skip.dev;
+  if (othersSkipped && skip.nt) {
+    out.scanSkipped = true;
+    endSaveTraceStep(step, { totalPlayers: 0, scanSkipped: true, reason: 'all-materialized-sections-reused' });
+    return out;
+  }
+  if (Array.isArray(store.freeAgents) && !containers.some((c) => c.containerId === FREE_AGENTS && c.players === store.freeAgents)) {
+    containers.push({ containerId: FREE_AGENTS, players: store.freeAgents, sourcePriority: 80, source: 'freeAgents' });
+    nationalAt.push(isNationalTeamId(FREE_AGENTS));
+    youthAt.push(isYouthSquadId(FREE_AGENTS));
+  }
+  // Lists the squad-list record vouches for hold each id once (aliases are the same list), so each
+  // list is walked once and no id set over the world is kept. The youth and national-team parts
+  // read which alias a player was met in, so they keep the walk over every container.
+  const recordedScan = skip.youth && skip.nt && !!record && containersRecorded;
+  const visitedLists = new Set<unknown[]>();
+  const devWorld = services().cpuWorld;
+  // The world's own per-player form is read through its reader for a whole pass; a form registered in its place is asked per player.
+  const deltaOf = skip.dev ? null : devWorld.buildPlayerDevelopmentDeltaForSave === developmentSaveForms.buildPlayerDevelopmentDeltaForSave
+    ? createDevelopmentDeltaReaderForSave(cpuWorld) : (p: SavePlayer) => devWorld.buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
+  const seenFree = new Set<string>();
+  const transferDone = new Set<string>();
+  const stateDone = new Set<string>();
+  const states = createPlayerStateWriter();
+  out.playerStateSnapshot = states.section;
+  const contractDone = new Set<string>();
+  const devDone = new Set<string>();
+  const candidates = new Map<string, ReferenceCandidate>();
+  const candidateIds = new Set<string>();
+  const eventPlayers = new Set<string>();
+  const slicer = createSlicer(SLICE_BUDGET_MS.save);
+  // The national-team snapshot needs to know which of their players a club holds; the pass sees every club list.
+  const nationalIds = new Set<string>();
+  const heldNational = new Set<string>();
+  if (!skip.nt) {
+    for (let ci = 0; ci < containers.length; ci++) if (nationalAt[ci]) for (const p of containers[ci].players) if (isRecord(p)) nationalIds.add(idOf(p));
+  }
+
+  const pass: PassContext = {
+    out, skip, recordedScan, managed, ownIds, nationalIds, heldNational, seenFree, transferDone, stateDone, states, contractDone, devDone,
+    candidates, candidateIds, eventPlayers, events, touched, moves, loans, deltaOf, stale: 0,
+  };
+  for (let ci = 0; ci < containers.length; ci++) {
+    const c = containers[ci];
+    if (!Array.isArray(c.players) || c.players.length === 0) continue;
+    const cid = c.containerId;
+    if (nationalAt[ci]) {
+      if (!skip.nt) {
+        out.ntSquadsPlayerIds[cid] = c.players.filter(isRecord).map((p) => p.id).filter((id) => id !== undefined && id !== null);
+        out.totalPlayers += c.players.length;
+      }
+      continue;
+    }
+    if (othersSkipped) {
+      if (!skip.nt && (c.source === 'activeSquads' || c.source === 'youthSquadsByClub')) {
+        for (const p of c.players) if (isRecord(p) && nationalIds.has(idOf(p))) heldNational.add(idOf(p));
+      }
+      continue;
+    }
+    if (recordedScan) {
+      if (visitedLists.has(c.players)) { out.totalPlayers += c.players.length; continue; }
+      visitedLists.add(c.players);
+    }
+    const list = c.players;
+    const at: ListVisit = {
+      cid, container: c, isFreeContainer: cid === FREE_AGENTS, own: cid === managed && managed !== '', youthContainer: youthAt[ci],
+      clubList: c.source === 'activeSquads' || c.source === 'youthSquadsByClub',
+    };
+    // The players between two safe points are read without one; the player whose count reaches a
+    // multiple of 250 waits at the safe point before he is read.
+    for (let i = 0; i < list.length;) {
+      const stop = i + (PAUSE_EVERY_PLAYERS - (out.totalPlayers % PAUSE_EVERY_PLAYERS)) - 1;
+      const end = Math.min(list.length, stop);
+      for (; i < end; i++) { out.totalPlayers += 1; visitPlayer(pass, at, list[i]); }
+      if (i >= list.length) break;
+      out.totalPlayers += 1;
+      await slicer.check();
+      if (out.totalPlayers % SCAN_LOG_EVERY === 0 && isSaveTraceOn()) {
+        console.log(`💾 SAVE … Runtime-Snapshot Scanfortschritt | players=${out.totalPlayers} | youthEvents=${eventPlayers.size} | generatedCandidates=${candidates.size}`);
+      }
+      visitPlayer(pass, at, list[i]);
+      i++;
+    }
+  }
+  const stale = pass.stale;
+  await slicer.check();
+
+  let snapshotInfo: UnknownRecord = {};
+  if (!skip.youth) {
+    out.cpuYouthEventSnapshot = services().cpuWorld.serializeCpuYouthEvents(cpuWorld, { includeIds: eventPlayers, userOnly: true });
+    snapshotInfo = await buildCpuGeneratedSection(out, career, store, candidates, senior, touched, managed, slicer);
+  }
+  if (!skip.nt) {
+    const snap: NationalTeamSnapshot = cache.nationalTeamSnapshot ?? buildNationalTeamSnapshot(store, career, { heldIds: heldNational });
+    cache.nationalTeamSnapshot = snap;
+    out.ntSquadsPlayerIds.__nationalTeamSnapshot = snap;
+  }
+  if (!skip.transfer && managed !== '') addOwnManagedRows(out, store, career, managed, loans, touched);
+  slicer.finish();
+  out.longestSliceMs = slicer.longestMs;
+  const snap = out.ntSquadsPlayerIds.__nationalTeamSnapshot as NationalTeamSnapshot | undefined;
+  endSaveTraceStep(step, {
+    totalPlayers: out.totalPlayers, freeAgentIds: out.freeAgentIds.length, freeAgents: out.freeAgents.length,
+    staleManagedFreeAgentConflictsSkipped: stale, transferRows: out.transferSnapshot.length, contractRows: out.contractPatchSnapshot.length,
+    cpuGeneratedPlayers: snapshotInfo.count ?? 0, sic: snapshotInfo.sic ?? 0, seedYouthVersion: snapshotInfo.version ?? 'none',
+    cpuYouthIdentityMode: 'authoritative-exact-identity-v16-fullname-and-dev-baseline', cpuYouthProfileMode: 'compact-baseline-14b',
+    cpuYouthEventMode: 'user-decisions-only-v11', developmentMode: 'tracked-active-deltas-with-64bit-hash',
+    cpuYouthEventRows: out.cpuYouthEventSnapshot.length,
+    nationalTeamSquads: Object.keys(out.ntSquadsPlayerIds).filter((k) => isNationalTeamId(k) && Array.isArray(out.ntSquadsPlayerIds[k])).length,
+    nationalTeamStandalonePlayers: snap?.players.length ?? 0, nationalTeamClubs: snap?.clubs.length ?? 0,
+    developmentEntries: out.developmentEntries.length, developmentRebase: skip.dev ? 'section-reused' : 'id-delta-snapshot',
+  });
+  return out;
+}
+
+/**
+ * Whether one of the given players is read by the computer youth rows: met in a youth list, named
+ * by a youth event, or a computer youth, academy or materialized player wherever he is met. Only for such a player does
+ * the user's touch decide whether (and how) he is a youth row. National lists are not read by them. A player met in
+ * no list counts too: he may have left the world since the stored rows were taken, and they may still hold him.
+ */
+export function playersReachYouthRows(store: SaveCodecStore, career: UnknownRecord, ids: ReadonlySet<string>, cache: SaveRunCache = {}): boolean {
+  if (ids.size === 0) return false;
+  const storeCareer = store.career ?? null;
+  const squads = squadMapOf(store) as Record<string, unknown[]>;
+  const managed = str(career.clubId) || str(storeCareer?.clubId);
+  const { containers, national, youth } = referenceContainersFor(store, career, managed, cache.recordedLists ?? null, squads);
+  const lists: { players: unknown[]; youth: boolean }[] = [];
+  for (let ci = 0; ci < containers.length; ci++) if (!national[ci] && Array.isArray(containers[ci].players)) lists.push({ players: containers[ci].players, youth: youth[ci] });
+  if (Array.isArray(store.freeAgents)) lists.push({ players: store.freeAgents, youth: isYouthSquadId(FREE_AGENTS) });
+  const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : storeCareer?.cpuWorld;
+  const events = indexCpuYouthEvents(cpuWorld);
+  const met = new Set<string>();
+  for (const list of lists) {
+    for (const raw of list.players) {
+      if (!isRecord(raw)) continue;
+      const id = idOf(raw);
+      if (!ids.has(id)) continue;
+      if (list.youth || isCpuYouthLike(raw, id) || isAcademyProductPlayer(raw) || raw.cpuYouthMaterialized === true || !!findCpuYouthEvent(events, raw)) return true;
+      met.add(id);
+    }
+  }
+  return met.size < ids.size;
+}
+
+/** What the player pass keeps from one player to the next. */
+interface PassContext {
+  out: RuntimeSaveSnapshots;
+  skip: { transfer: boolean; contract: boolean; free: boolean; youth: boolean; dev: boolean; nt: boolean };
+  recordedScan: boolean;
+  managed: string;
+  ownIds: Set<string>;
+  nationalIds: Set<string>;
+  heldNational: Set<string>;
+  seenFree: Set<string>;
+  transferDone: Set<string>;
+  stateDone: Set<string>;
+  states: PlayerStateWriter;
+  contractDone: Set<string>;
+  devDone: Set<string>;
+  candidates: Map<string, ReferenceCandidate>;
+  candidateIds: Set<string>;
+  eventPlayers: Set<string>;
+  events: ReturnType<typeof indexCpuYouthEvents>;
+  touched: Set<string>;
+  moves: Map<string, MoveRecord>;
+  loans: ReturnType<typeof indexLoansByPlayer>;
+  deltaOf: ((p: SavePlayer) => unknown) | null;
+  stale: number;
+}
+
+/** The list a player is read in. */
+interface ListVisit {
+  cid: string;
+  container: ReturnType<typeof collectPlayerReferenceCandidates>[number];
+  isFreeContainer: boolean;
+  own: boolean;
+  youthContainer: boolean;
+  clubList: boolean;
+}
+
+/** One player of the pass: his entries in every section being built. */
+function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
+  if (!isRecord(raw)) return;
+  const p = raw as SavePlayer;
+  const { out, skip, recordedScan } = pass;
+  // Every entry of the lists the squad-list record vouches for holds a clean, non-empty text id,
+  // so there the id is taken as it stands: most players of such a pass never need it, and reading
+  // the text of each one would be a good part of the pass.
+  const id = recordedScan ? p.id as string : idOf(p);
+  if (!recordedScan && id === '') return;
+  const { cid, isFreeContainer, own, youthContainer } = at;
+  if (pass.nationalIds.size > 0 && at.clubList && pass.nationalIds.has(id)) pass.heldNational.add(id);
+  if (isFreeContainer && pass.ownIds.has(id)) { pass.stale += 1; return; }
+
+  if (!skip.free && isFreeContainer && (recordedScan || !pass.seenFree.has(id))) {
+    if (!recordedScan) pass.seenFree.add(id);
+    if (!isNationalTeamFillerRecord(p)) {
+      out.freeAgentIds.push(p.id);
+      if (needsStoredFreeAgentRecord(p)) {
+        const compact = compactFreeAgentForSave(p);
+        if (compact) out.freeAgents.push(compact);
+      }
+    }
+  }
+
+  if (!skip.youth) {
+    const event = findCpuYouthEvent(pass.events, p);
+    if (event) pass.eventPlayers.add(id);
+    if (!!event || isYouthCandidate(p, id, youthContainer, pass.touched)) {
+      pass.candidateIds.add(id);
+      const c = at.container;
+      const score = computeSquadAffinityScore(p, cid);
+      const cand: ReferenceCandidate = { player: p, squadId: cid, containerId: cid, ownershipPriority: score, sourcePriority: c.sourcePriority, source: c.source };
+      const kept = pass.candidates.get(id);
+      if (!kept || preferPlayerReferenceCandidate(kept, cand)) pass.candidates.set(id, cand);
+    }
+  }
+
+  // A youth candidate's development travels with its youth row. With the youth sections
+  // reused, whether a player is one is asked only of players that have a delta at all.
+  // (An empty set or map is not asked: on a day without candidates, moves or loans those
+  // look-ups of every player's id would be a good part of the pass.)
+  if (!skip.dev && (pass.candidateIds.size === 0 || !pass.candidateIds.has(id)) && (recordedScan || !pass.devDone.has(id))) {
+    const delta = pass.deltaOf ? pass.deltaOf(p) : null;
+    if (delta === null || delta === undefined) { if (!recordedScan) pass.devDone.add(id); }
+    else if (skip.youth && (!!findCpuYouthEvent(pass.events, p) || isYouthCandidate(p, id, youthContainer, pass.touched))) pass.candidateIds.add(id);
+    else { if (!recordedScan) pass.devDone.add(id); out.developmentEntries.push({ id, delta }); }
+  }
+
+  // On a recorded pass a player of another club's list who holds none of the marks and was
+  // neither moved nor loaned has no transfer, state or contract row: one test tells most players.
+  if (recordedScan && !own && !isFreeContainer && (pass.moves.size === 0 || !pass.moves.has(id))
+    && (pass.loans.size === 0 || !pass.loans.has(id)) && holdsNoMarks(p)) return;
+  const marked = !skip.transfer && marketMarked(p);
+  if (!skip.transfer && (recordedScan || !pass.transferDone.has(id))) {
+    const row = transferRowFor(p, id, cid, own, isFreeContainer, pass.managed, pass.moves.size === 0 ? undefined : pass.moves.get(id), pass.loans, pass.touched, marked);
+    if (row) { if (!recordedScan) pass.transferDone.add(id); out.transferSnapshot.push(row); }
+  }
+
+  if (!skip.transfer) {
+    // Asked of every player; the set is kept only for the few who hold a mark.
+    const row = playerStateRowFor(pass.states, p, id, marked);
+    if (row && (recordedScan || !pass.stateDone.has(id))) { if (!recordedScan) pass.stateDone.add(id); pass.states.section.rows.push(row); }
+  }
+
+  if (!skip.contract && (recordedScan || !pass.contractDone.has(id)) && !own && !youthContainer && !isFreeContainer) {
+    if (!recordedScan) pass.contractDone.add(id);
+    const row = contractPatchRow(p);
+    if (row) out.contractPatchSnapshot.push(row);
+  }
+}
+
+async function buildCpuGeneratedSection(
+  out: RuntimeSaveSnapshots, career: UnknownRecord, store: SaveCodecStore, candidates: Map<string, ReferenceCandidate>,
+  senior: ReturnType<typeof indexSeniorPlayers> | null, touched: Set<string>, managed: string, slicer: Slicer,
+): Promise<UnknownRecord> {
+  const recorded = [...candidates.values()].map((c) => ({ player: c.player, squadId: c.squadId, containerId: c.containerId }));
+  const entries: ReferenceCandidate[] = [];
+  for (const [id, c] of candidates) {
+    const s = senior?.playersById.get(id);
+    entries.push(s
+      ? { player: s.player, squadId: s.containerId, containerId: s.containerId, ownershipPriority: MAX_PRIORITY, sourcePriority: MAX_PRIORITY, source: 'direct-active-senior-squad' }
+      : c);
+  }
+  await slicer.check();
+  normalizeCpuYouthSeedVariants(entries);
+  await slicer.check();
+  const packable: { player: UnknownRecord; squadId: string; containerClubId: string }[] = [];
+  const legacy: unknown[] = [];
+  const identityKeys = new Map<UnknownRecord, string>();
+  for (const e of entries) {
+    await slicer.check();
+    if (isPackableSeedYouthPlayer(e.player) && !touched.has(str(e.player.id))) {
+      packable.push({ player: e.player, squadId: e.squadId, containerClubId: e.containerId });
+      identityKeys.set(e.player, buildYouthSeedIdentityKey(e.player));
+    } else legacy.push(encodeCompactYouthPlayerRow(e.player, e.containerId));
+  }
+  await slicer.check();
+  const collisions = findIdentityKeyCollisions(packable, { getIdentityKey: (e) => identityKeys.get(e.player) ?? '', getStableId: (e) => rawStr(e.player.id) });
+  await slicer.check();
+  const snapshot = await runSliced(encodeSeedYouthSnapshotWork(packable, legacy, 2, {
+    careerSeed: career.careerSeed ?? career.seed ?? 'career',
+    currentDate: dayKey(career.currentDate),
+    seasonKey: getSaveSeasonKey(career),
+  }), createSlicer({ budgetMs: SLICE_BUDGET_MS.save, stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ }));
+  await slicer.check();
+  if (senior) { snapshot.si = encodeSeniorIdentityRows(senior.rows); snapshot.sic = senior.count; }
+  const club = traceClubId(store, managed);
+  if (club !== '') {
+    const record = buildClubYouthStateHash(recorded, club, { includeRows: true });
+    await slicer.check();
+    snapshot.sh = [record];
+    const { rows: _rows, ...summary } = record;
+    console.log(YOUTH_STATE_HASH_MARKER, { ...summary, phase: 'before-save' });
+  }
+  out.cpuGeneratedPlayersSnapshot = snapshot;
+  const guardState = store.__seedYouthLoadGuard;
+  const guard = checkSeedYouthGrowthGuard({
+    baseline: guardState?.generatedPlayers, current: snapshot.count,
+    sameDate: !!guardState && dayKey(guardState.date) !== '' && dayKey(guardState.date) === dayKey(career.currentDate),
+    softLimit: 100,
+  });
+  if (collisions.collisions.length > 0) {
+    const samples = collisions.collisions.slice(0, 4).map((c) => `${c.firstId}<->${c.secondId}`).join(',') || 'none';
+    console.warn(`⚠️ CPU-Jugend-Save: ${collisions.collisions.length} kollidierende Descriptor-Identitäten exakt erhalten | players=${snapshot.count} | overlays=${Number(snapshot.exceptionIdentityCount) || 0} | samples=${samples}`);
+  }
+  if (guard.action === 'warn') {
+    console.warn(`⚠️ CPU-Jugendspielerzahl seit Load geringfügig gestiegen; Save wird zugelassen | current=${guard.current} | baseline=${guard.baseline} | delta=${guard.delta} | limit=${guard.limit}`);
+  }
+  if (guard.action === 'block') {
+    throw codedError(`CPU-Jugendspielerzahl ist seit dem Laden ohne Zeitfortschritt deutlich gestiegen (${guard.current}/${guard.baseline}, +${guard.delta}).`,
+      'CPU_YOUTH_SAVE_GROWTH_GUARD', { details: guard });
+  }
+  return { count: snapshot.count, sic: snapshot.sic ?? 0, version: snapshot.v };
+}
+
+function addOwnManagedRows(
+  out: RuntimeSaveSnapshots, store: SaveCodecStore, career: UnknownRecord, managed: string,
+  loans: ReturnType<typeof indexLoansByPlayer>, touched: Set<string>,
+): void {
+  void touched;
+  const squad = collectManagedSquadForSave(store, career);
+  const expected = new Set<string>();
+  for (const p of squad) expected.add(str(p.id));
+  // One pass over the rows (thousands in a window): the first row of each squad player is the
+  // one replaced, and the other rows marked as the user's are counted. Only the squad's ids are
+  // kept, not an index of every row.
+  const rows = out.transferSnapshot;
+  const at = new Map<string, number>();
+  const saved = new Set<string>();
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i];
+    const id = str(r.id);
+    if (expected.has(id) && !at.has(id)) at.set(id, i);
+    else if (r.own === true) saved.add(id);
+  }
+  for (const p of squad) {
+    const id = str(p.id);
+    const loan = loans.get(id);
+    const status = listStatusOf(p);
+    let row: TransferSnapshotRow;
+    // The snapshot is set below for every squad row, so the row is built without one.
+    if (loan) {
+      row = buildLoanTransferRow(p, loan, status, true, false);
+      row.clubId = managed;
+    } else {
+      row = {
+        id: p.id, clubId: managed, status, cY: contractYearsOf(p), cU: contractEndOf(p), w: wageOf(p), ic: interestedClubsOf(p), loan: null, p: null,
+      };
+    }
+    row.own = true;
+    const snap = buildTransferPlayerSnapshot(p);
+    row.p = snap ? { ...snap, clubId: managed } : null;
+    const i = at.get(id);
+    if (i === undefined) { at.set(id, rows.length); rows.push(row); } else rows[i] = row;
+    saved.add(str(row.id));
+  }
+  const missing = [...expected].filter((id) => !saved.has(id));
+  const extra = [...saved].filter((id) => !expected.has(id));
+  if (missing.length > 0 || extra.length > 0) {
+    throw codedError(`Managed squad checkpoint incomplete: expected=${expected.size}, saved=${saved.size}, missing=${missing.length}, extra=${extra.length}`,
+      'SAVE_MANAGED_SQUAD_CHECKPOINT_INCOMPLETE', { details: { clubId: managed, expected: expected.size, saved: saved.size, missing: missing.slice(0, 12), extra: extra.slice(0, 12) } });
+  }
+}

@@ -1,0 +1,174 @@
+// The rules by which the save's player pass turns a player into a transfer
+// snapshot row: move records gathered from the transfer state, the loan index,
+// the loan and plain row builders, and which players get a row at all.
+
+import { isPresent, isRecord, rawStr, str } from '../values';
+import { buildTransferPlayerSnapshot, type TransferSnapshotRow } from '../transfers/transfer-rows';
+import type { SavePlayer } from '../codec-store';
+import { isCpuMovementEntry, isUserRelevantTransferRecord } from './player-sources';
+import type { UnknownRecord } from '../../../base/utils';
+
+// Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
+const USER_MADE_OR_FREE_ID = /^(FA_|CUSTOM_|EDITOR_|PACK_|USER_)/i;
+
+export interface MoveRecord {
+  toClubId: unknown; fromClubId: unknown; ownerClubId: unknown; date: string; reason: unknown; source: unknown; isPurchase: unknown; isSale: unknown;
+}
+
+export interface LoanIndexEntry { loan: UnknownRecord; target: unknown }
+
+const OPEN = new Set(['scheduled', 'active', 'option-triggered']);
+
+/** The latest move of each player from the done scheduled transfers and the ledger (the ledger wins ties). */
+export function indexMoveRecords(transfers: unknown): Map<string, MoveRecord> {
+  const moves = new Map<string, MoveRecord>();
+  const t = isRecord(transfers) ? transfers : {};
+  for (const s of Array.isArray(t.scheduled) ? t.scheduled : []) {
+    if (!isRecord(s) || s.status !== 'done' || str(s.playerId) === '') continue;
+    const date = rawStr(s.transferDate ?? s.executeOn ?? s.createdOn ?? '');
+    const id = str(s.playerId);
+    const kept = moves.get(id);
+    if (kept && !(date > kept.date)) continue;
+    moves.set(id, { toClubId: s.toClubId, fromClubId: s.fromClubId, ownerClubId: s.ownerClubId, date, reason: s.reason, source: s.source, isPurchase: s.isPurchase, isSale: s.isSale });
+  }
+  for (const e of Array.isArray(t.movementLedger) ? t.movementLedger : []) {
+    if (!isRecord(e) || str(e.playerId) === '' || str(e.toClubId) === '') continue;
+    const date = rawStr(e.effectiveDate ?? e.date ?? '');
+    const id = str(e.playerId);
+    const kept = moves.get(id);
+    if (kept && !(date >= kept.date)) continue;
+    moves.set(id, {
+      toClubId: e.toClubId, fromClubId: e.fromClubId, ownerClubId: e.ownerClubId, date, reason: e.kind ?? e.reason, source: e.source,
+      isPurchase: e.isPurchase, isSale: e.isSale,
+    });
+  }
+  return moves;
+}
+
+export function indexLoansByPlayer(transfers: unknown): Map<string, LoanIndexEntry> {
+  const out = new Map<string, LoanIndexEntry>();
+  const t = isRecord(transfers) ? transfers : {};
+  for (const loan of Array.isArray(t.activeLoans) ? t.activeLoans : []) {
+    if (!isRecord(loan) || str(loan.playerId) === '') continue;
+    const status = str(loan.status);
+    if (!OPEN.has(status)) continue;
+    out.set(str(loan.playerId), { loan, target: status === 'scheduled' ? loan.fromClubId : loan.toClubId });
+  }
+  return out;
+}
+
+export function contractYearsOf(p: UnknownRecord): number | null {
+  for (const k of ['contractYears', 'contractYearsLeft', 'contractLeftYears']) {
+    const v = p[k];
+    if (typeof v === 'number' && Number.isFinite(v)) return v;
+  }
+  return null;
+}
+
+export function contractEndOf(p: UnknownRecord): unknown {
+  return p.contractUntil ?? p.contractEnd ?? p.contractEndDate ?? null;
+}
+
+export function wageOf(p: UnknownRecord): number | null {
+  for (const k of ['wage', 'salary', 'yearlyWage', 'weeklyWage', 'wageYear']) {
+    const v = p[k];
+    if (typeof v === 'number' && Number.isFinite(v)) return v;
+  }
+  return null;
+}
+
+export function listStatusOf(p: UnknownRecord): string {
+  return p.transferListed === true ? 'TL' : p.loanListed === true ? 'LL' : '';
+}
+
+/** Whether any club is courting the player, asked without building a list for the many who are courted by none. */
+export function hasInterestedClubs(p: UnknownRecord): boolean {
+  return (Array.isArray(p.interestedClubs) && p.interestedClubs.length > 0) || (Array.isArray(p.interestedClubIds) && p.interestedClubIds.length > 0);
+}
+
+export function interestedClubsOf(p: UnknownRecord): unknown[] {
+  if (Array.isArray(p.interestedClubs) && p.interestedClubs.length > 0) return p.interestedClubs;
+  if (Array.isArray(p.interestedClubIds) && p.interestedClubIds.length > 0) return p.interestedClubIds;
+  return [];
+}
+
+export function needsTransferPlayerSnapshot(player: UnknownRecord, move: MoveRecord | null | undefined, managedClubId: string): boolean {
+  if (managedClubId !== '') {
+    const from = move ? (isPresent(move.fromClubId) ? move.fromClubId : move.ownerClubId) : undefined;
+    const to = move && isPresent(move.toClubId) ? move.toClubId : player.clubId;
+    if (str(player.clubId) === managedClubId || str(from) === managedClubId || str(to) === managedClubId) return true;
+  }
+  if (player._fromFreeAgent === true && str(player.transferActor).toLowerCase() === 'user') return true;
+  if (USER_MADE_OR_FREE_ID.test(str(player.id))) return true;
+  return player.userCreated === true || player.isCustomPlayer === true;
+}
+
+export function buildLoanTransferRow(player: UnknownRecord, entry: LoanIndexEntry, status: string, withInterest: boolean, withSnapshot: boolean): TransferSnapshotRow {
+  const loan = entry.loan;
+  return {
+    id: player.id,
+    clubId: isPresent(entry.target) && entry.target !== '' ? entry.target : player.clubId ?? null,
+    status,
+    cY: contractYearsOf(player),
+    cU: contractEndOf(player),
+    w: wageOf(player),
+    ic: withInterest ? interestedClubsOf(player) : [],
+    loan: {
+      id: loan.id ?? null, status: loan.status ?? null, fromClubId: loan.fromClubId ?? null, toClubId: loan.toClubId ?? null,
+      startDate: loan.startDate ?? loan.executeOn ?? null, endDate: loan.endDate ?? null, payPercent: loan.payPercent ?? null, optionFee: loan.optionFee ?? null,
+    },
+    p: withSnapshot ? buildTransferPlayerSnapshot(player) : null,
+  };
+}
+
+/** Whether the player's club is no longer the one he started at or came from. */
+function leftFirstClub(p: UnknownRecord): boolean {
+  const original = p.originalClubId ?? p.baseClubId ?? p.initialClubId ?? p.generatedClubId;
+  if (original !== undefined && original !== null && str(original) !== str(p.clubId)) return true;
+  return p.prevClubId !== undefined && p.prevClubId !== null && str(p.prevClubId) !== str(p.clubId);
+}
+
+function hasChangedClub(p: UnknownRecord, move: MoveRecord | undefined, hasLoan: boolean): boolean {
+  if (move || hasLoan) return true;
+  return leftFirstClub(p) || p._moved === true || p._transferred === true;
+}
+
+/** A player's transfer row, or none: most players are listed nowhere, courted by none and never moved. */
+export function transferRowFor(
+  p: SavePlayer, id: string, cid: string, own: boolean, isFreeContainer: boolean, managed: string, move: MoveRecord | undefined,
+  loans: ReturnType<typeof indexLoansByPlayer>, touched: Set<string>, marked: boolean,
+): TransferSnapshotRow | null {
+  const loan = loans.size === 0 ? undefined : loans.get(id);
+  // Unlisted, unmoved and courted by none (`marked` false): a row only for a club change or his own club's player.
+  if (!marked && !own && !move && !loan && !leftFirstClub(p)) return null;
+  const status = listStatusOf(p);
+  const changed = hasChangedClub(p, move, !!loan);
+  // Most players are listed nowhere, courted by no club and never moved: no row, whatever else holds.
+  if (status === '' && !changed && !own && !hasInterestedClubs(p)) return null;
+  const relevant = own || touched.has(id) || needsTransferPlayerSnapshot(p, move, managed);
+  const ic = relevant ? interestedClubsOf(p) : [];
+  if (!(status !== '' || ic.length > 0 || changed || own)) return null;
+  if (!loan && status === '' && ic.length === 0) {
+    if (isFreeContainer) return null;
+    if (move && !relevant && isCpuMovementEntry({ playerId: id, fromClubId: move.fromClubId, toClubId: move.toClubId, source: move.source }, managed)) return null;
+  }
+  if (loan) {
+    const withSnapshot = isUserRelevantTransferRecord({ ...loan.loan, playerId: id, playerSnapshot: p }, managed);
+    const row = buildLoanTransferRow(p, loan, status, relevant, withSnapshot);
+    if (own) row.own = true;
+    return row;
+  }
+  const row: TransferSnapshotRow = {
+    id: p.id,
+    clubId: own ? cid : move && move.toClubId !== undefined && move.toClubId !== null ? move.toClubId : p.clubId ?? null,
+    status,
+    cY: relevant ? contractYearsOf(p) : null,
+    cU: relevant ? contractEndOf(p) : null,
+    w: relevant ? wageOf(p) : null,
+    ic,
+    loan: null,
+    p: needsTransferPlayerSnapshot(p, move, managed) ? buildTransferPlayerSnapshot(p) : null,
+  };
+  if (own) row.own = true;
+  return row;
+}

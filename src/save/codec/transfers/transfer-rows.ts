@@ -1,0 +1,136 @@
+// The positional save forms of the per-player transfer rows (section
+// `transferSnapshot`) and of the contract patches of computer players (section
+// `contractPatchSnapshot`), with the player snapshot a transfer row may carry.
+
+import { isPresent, isPlainRecord, isRecord } from '../values';
+import type { UnknownRecord } from '../../../base/utils';
+
+export interface TransferLoan {
+  id: unknown; status: unknown; fromClubId: unknown; toClubId: unknown; startDate: unknown; endDate: unknown; payPercent: unknown; optionFee: unknown;
+}
+
+export type TransferSnapshotRow = {
+  id: unknown; clubId: unknown; status: string; cY: unknown; cU: unknown; w: unknown; ic: unknown[]; loan: TransferLoan | null; p: unknown; own?: boolean;
+};
+
+export interface ContractPatchRow { id: unknown; cY?: unknown; clubId?: unknown; cT?: unknown; cU?: unknown; rn?: unknown; w?: unknown }
+
+export const TRANSFER_PLAYER_SNAPSHOT_FIELDS: readonly string[] = [
+  'id', 'clubId', 'firstName', 'lastName', 'fullName', 'name', 'position', 'overall', 'rating', 'customFace', 'customFaceDataUrl',
+  'customFacePath', 'faceAsset', 'imageAsset', 'faceMode', 'usePlaceholderFace', 'faceRegion', 'face', 'faceId', 'image', 'imagePath',
+  'imageUrl', 'player_image_url', 'databaseId', 'databaseRevisionId', 'talent', 'potential', 'potentialOverall', 'pa', 'extraPositions',
+  'marketValue', 'nation', 'flag', 'age', '_baseAge', 'birthDate', 'dateOfBirth', 'dob', 'birthday', 'lastAgedSeasonKey', 'height_cm',
+  'weight_kg', 'foot', 'playerType', 'contractType', 'contractYears', 'contractYearsLeft', 'contractUntil', 'annualWage', 'wage', 'salary',
+  'morale', 'form', 'traits', 'TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC',
+  'onLoan', 'loanFromClubId', 'loanEndDate', 'loanPayPercent', 'loanOptionFee', 'originalClubId', 'baseClubId', 'initialClubId',
+  'generatedClubId', 'prevClubId', 'initialOverall', 'startingOverall', 'generatedOverall', 'baseOverall',
+];
+
+/** A shallow copy of the fields a transfer row keeps of a player; null without an id. */
+export function buildTransferPlayerSnapshot(player: unknown): UnknownRecord | null {
+  if (!isRecord(player) || !isPresent(player.id) || player.id === '') return null;
+  const out: UnknownRecord = {};
+  for (const k of TRANSFER_PLAYER_SNAPSHOT_FIELDS) if (player[k] !== undefined) out[k] = player[k];
+  return out;
+}
+
+/**
+ * Cuts the empty tail of a positional row. A 0 is cut only where the reader
+ * reads it back as the same as a missing value: a contract year, wage, pay
+ * share or option fee of 0 is a value of its own and stays.
+ */
+export function trimPositional(row: unknown[], min: number, zeroIsEmptyAt: ReadonlySet<number> = new Set()): unknown[] {
+  let n = row.length;
+  while (n > min) {
+    const v = row[n - 1];
+    if (v === null || v === undefined || v === '' || (v === 0 && zeroIsEmptyAt.has(n - 1))) n--;
+    else break;
+  }
+  return row.slice(0, n);
+}
+
+const STATUS_CODE: Record<string, number> = { TL: 1, LL: 2 };
+const STATUS_OF: Record<number, string> = { 1: 'TL', 2: 'LL' };
+const ROW_ZERO_EMPTY = new Set([2, 9]);
+const orNull = (v: unknown): unknown => (v === undefined ? null : v);
+
+export function encodeLoanTuple(loan: unknown): unknown[] | null {
+  if (Array.isArray(loan)) return loan.length > 0 ? loan : null;
+  if (!isRecord(loan)) return null;
+  const t = trimPositional([loan.id, loan.status, loan.fromClubId, loan.toClubId, loan.startDate, loan.endDate, loan.payPercent, loan.optionFee].map(orNull), 0);
+  return t.length === 0 ? null : t;
+}
+
+/** A loan written as a record by older saves: every field of a loan is read as loose data. */
+function isLoanRecord(value: unknown): value is TransferLoan {
+  return isPlainRecord(value);
+}
+
+export function decodeLoanTuple(value: unknown): TransferLoan | null {
+  if (isLoanRecord(value)) return value;
+  if (!Array.isArray(value)) return null;
+  const v = (i: number) => orNull(value[i]);
+  return { id: v(0), status: v(1), fromClubId: v(2), toClubId: v(3), startDate: v(4), endDate: v(5), payPercent: v(6), optionFee: v(7) };
+}
+
+export function encodeTransferSnapshotForSave(rows: unknown): unknown[] {
+  const out: unknown[] = [];
+  for (const r of Array.isArray(rows) ? rows : []) {
+    if (!isPlainRecord(r)) { out.push(r); continue; }
+    const ic = Array.isArray(r.ic) && r.ic.length > 0 ? r.ic : null;
+    out.push(trimPositional([
+      orNull(r.id), orNull(r.clubId), STATUS_CODE[String(r.status)] ?? 0, orNull(r.cY), orNull(r.cU), orNull(r.w), ic,
+      encodeLoanTuple(r.loan), orNull(r.p), r.own === true || r.own === 1 ? 1 : null,
+    ], 1, ROW_ZERO_EMPTY));
+  }
+  return out;
+}
+
+function decodeTransferRow(r: unknown[]): TransferSnapshotRow {
+  return {
+    id: orNull(r[0]), clubId: orNull(r[1]), status: STATUS_OF[Number(r[2])] ?? '', cY: orNull(r[3]), cU: orNull(r[4]), w: orNull(r[5]),
+    ic: Array.isArray(r[6]) ? r[6] : [], loan: decodeLoanTuple(r[7]), p: orNull(r[8]), own: r[9] === 1,
+  };
+}
+
+export function decodeTransferSnapshotFromSave(rows: unknown): unknown[] {
+  const out: unknown[] = [];
+  for (const r of Array.isArray(rows) ? rows : []) out.push(Array.isArray(r) ? decodeTransferRow(r) : r);
+  return out;
+}
+
+/**
+ * The rows of the managed club's own players, read back as `decodeTransferSnapshotFromSave`
+ * reads them and in their stored order: a positional row is read only when it carries the
+ * own-player flag, so the rows of the rest of the world are passed over without being built.
+ */
+export function ownTransferRowsFromSave(rows: unknown): UnknownRecord[] {
+  const out: UnknownRecord[] = [];
+  for (const r of Array.isArray(rows) ? rows : []) {
+    if (Array.isArray(r)) {
+      if (r[9] === 1) out.push(decodeTransferRow(r));
+    } else if (isRecord(r) && (r.own === true || r.own === 1)) {
+      out.push(r);
+    }
+  }
+  return out;
+}
+
+export function encodeContractPatchSnapshotForSave(rows: unknown): unknown[] {
+  const out: unknown[] = [];
+  for (const r of Array.isArray(rows) ? rows : []) {
+    if (!isPlainRecord(r)) { out.push(r); continue; }
+    out.push(trimPositional([r.id, r.cY, r.clubId, r.cT, r.cU, r.rn, r.w].map(orNull), 1));
+  }
+  return out;
+}
+
+export function decodeContractPatchSnapshotFromSave(rows: unknown): unknown[] {
+  const out: unknown[] = [];
+  for (const r of Array.isArray(rows) ? rows : []) {
+    if (!Array.isArray(r)) { out.push(r); continue; }
+    const v = (i: number) => orNull(r[i]);
+    out.push({ id: v(0), cY: v(1), clubId: v(2), cT: v(3), cU: v(4), rn: v(5), w: v(6) });
+  }
+  return out;
+}

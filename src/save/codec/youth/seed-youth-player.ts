@@ -1,0 +1,146 @@
+// The small rules the seed-youth snapshot stands on: whether a computer youth
+// player may be packed, his overall change since his development seed base, the
+// attributes that differ from what the seed base predicts, and the reader of the
+// older one-row-per-player "YS1" descriptors.
+
+import { toNumber, type UnknownRecord } from '../../../base/utils';
+import { CPU_YOUTH_SIMULATION_VERSION } from '../../../world/youth/youth-seed';
+import { distributeOverallDelta, readYouthSeedDescriptor, type YouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
+import { isCompleteDescriptor } from '../players/player-sources';
+import { ATTRIBUTE_ORDER, FREE_AGENTS, GOALKEEPER_CORE, OUTFIELD_CORE, isGoalkeeper, isPresent, isRecord, rawStr, str } from '../values';
+
+export interface SeedAttributeOverlay { mask: number; values: number[] }
+
+const finite = (v: unknown): number | null => {
+  if (v === undefined) return null;
+  const n = toNumber(v);
+  return Number.isFinite(n) ? n : null;
+};
+
+export function getSeedOverallDelta(player: unknown): number | null {
+  if (!isRecord(player)) return null;
+  const base = isRecord(player.__cpuDevelopmentSeedBase) ? player.__cpuDevelopmentSeedBase : null;
+  const own = finite(player.overall !== undefined ? player.overall : player.rating);
+  const baseOverall = base ? finite(base.overall) : null;
+  if (own !== null && baseOverall !== null) return Math.round(own - baseOverall);
+  const cp = player.__cpuDevelopmentCheckpoint;
+  if (Array.isArray(cp)) return finite(cp[0]);
+  if (isRecord(cp)) return cp.overallDelta === undefined || cp.overallDelta === null ? 0 : finite(cp.overallDelta);
+  return null;
+}
+
+export function hasSeedDevelopmentBase(player: unknown): boolean {
+  if (!isRecord(player) || !isRecord(player.__cpuDevelopmentSeedBase)) return false;
+  return finite(player.__cpuDevelopmentSeedBase.overall) !== null && getSeedOverallDelta(player) !== null;
+}
+
+const BLOCKING_TRUE = ['_manualEdited', '_editorModified', '_userTrained', '_individualTraining', 'isInjured'];
+const BLOCKING_PRESENT = ['userDevelopmentPlan', 'injury', 'injuryType', 'injuryUntil', 'suspension', 'suspendedUntil', 'userNote', 'customRole'];
+
+/** The seed descriptor of a player that may be packed, else null. */
+export function packableSeedDescriptor(player: unknown): YouthSeedDescriptor | null {
+  if (!isRecord(player) || str(player.id) === '') return null;
+  const p = player;
+  for (const k of BLOCKING_TRUE) if (p[k] === true) return null;
+  for (const k of BLOCKING_PRESENT) if (isPresent(p[k])) return null;
+  const d = readYouthSeedDescriptor(p);
+  if (!d || !isCompleteDescriptor(d)) return null;
+  if (d.batchCount > 254 || d.sourceIndex > 254 || d.generatorVersion < CPU_YOUTH_SIMULATION_VERSION) return null;
+  return hasSeedDevelopmentBase(p) ? d : null;
+}
+
+export function isPackableSeedYouthPlayer(player: unknown): boolean {
+  return packableSeedDescriptor(player) !== null;
+}
+
+/** The core attributes that differ from seed base plus the overall change's share, as mask and values. */
+export function computeSeedAttributeOverlay(player: unknown, overallDelta: unknown): SeedAttributeOverlay | null {
+  if (!isRecord(player)) return null;
+  const core: readonly string[] = isGoalkeeper(player) ? GOALKEEPER_CORE : OUTFIELD_CORE;
+  const base = isRecord(player.__cpuDevelopmentSeedBase) && isRecord(player.__cpuDevelopmentSeedBase.attributes)
+    ? player.__cpuDevelopmentSeedBase.attributes : {};
+  const offsets = distributeOverallDelta(player, overallDelta);
+  const deltas = isRecord(player.attributeDeltas) ? player.attributeDeltas : {};
+  let mask = 0;
+  const values: number[] = [];
+  ATTRIBUTE_ORDER.forEach((code, bit) => {
+    if (!core.includes(code)) return;
+    const own = finite(player[code]);
+    if (own === null) return;
+    const baseValue = finite(base[code]);
+    const expected = baseValue === null ? null : Math.max(20, Math.min(99, Math.round(baseValue + (offsets[code] ?? 0))));
+    const d = finite(deltas[code]);
+    if (expected !== null && expected === own && (d === null || d === 0)) return;
+    mask |= 1 << bit;
+    values.push(Math.max(0, Math.min(254, Math.round(own))));
+  });
+  return mask === 0 ? null : { mask, values };
+}
+
+/** The squad of a seed descriptor record: stored, else the youth squad of its origin club, else its club. */
+export function resolveSeedDescriptorSquadId(record: UnknownRecord): string {
+  if (str(record.squadId) !== '') return rawStr(record.squadId);
+  if (str(record.__saveSquadId) !== '') return rawStr(record.__saveSquadId);
+  const current = isRecord(record.current) ? record.current : {};
+  const origin = str(record.youthSeedOriginClubId) || str(record.clubId);
+  const team = (str(current.youthTeam) || str(record.youthSeedTeam)).toUpperCase();
+  if (current.isYouth === true && origin !== '' && /^U(15|17|19)$/.test(team)) return `${origin}_${team}`;
+  return rawStr(record.clubId);
+}
+
+const at = (list: unknown[], i: number): unknown => (i < list.length ? list[i] : undefined);
+const orNull = (v: unknown): unknown => (v === undefined ? null : v);
+const num = (v: unknown, fallback: number | null): number | null => {
+  if (v === undefined || v === null || v === '') return fallback;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : fallback;
+};
+const flag = (v: unknown): boolean => v === 1 || v === true;
+
+/** A record of an older "YS1" descriptor row; null for any other row. */
+export function decodeSeedDescriptorRow(row: unknown): UnknownRecord | null {
+  if (!Array.isArray(row) || row[0] !== 'YS1') return null;
+  const values = Array.isArray(row[11]) ? row[11] : [];
+  const v = (i: number): unknown => at(values, i);
+  const owner = rawStr(row[2]);
+  const overall = num(v(0), 50);
+  const wage = orNull(v(8));
+  const current: UnknownRecord = {
+    overall, rating: overall,
+    talent: orNull(v(1)), potential: orNull(v(2)), age: orNull(v(3)), marketValue: orNull(v(4)), contractType: orNull(v(5)),
+    contractYears: orNull(v(6)), contractYearsLeft: orNull(v(6)), contractUntil: orNull(v(7)),
+    annualWage: wage, wage, salary: wage,
+    overallTrend: num(v(10), 0), baseOverallForDev: orNull(v(11)),
+    cpuYouthMaterialized: flag(v(12)), cpuYouthMaterializedReason: orNull(v(13)), cpuYouthEventKey: orNull(v(14)),
+    cpuSimulationVersion: orNull(isPresent(v(15)) ? v(15) : at(row, 10)),
+    isYouth: flag(v(16)), playerType: isPresent(v(17)) && v(17) !== '' ? v(17) : 'prospect',
+    youthTeam: orNull(v(18)), youthTier: orNull(v(19)),
+    isFreeAgent: v(20) === 1 || owner === FREE_AGENTS,
+    _baseAge: orNull(v(21)),
+    generatedSource: isPresent(v(22)) && v(22) !== '' ? v(22) : 'cpu-youth-intake',
+    source: isPresent(v(22)) && v(22) !== '' ? v(22) : 'generated-youth',
+    birthDate: orNull(v(23)), foot: orNull(v(24)), height_cm: orNull(v(25)), weight_kg: orNull(v(26)),
+    extraPositions: Array.isArray(v(27)) ? [...(v(27) as unknown[])] : [],
+  };
+  const attrs = Array.isArray(v(9)) ? (v(9) as unknown[]) : [];
+  ATTRIBUTE_ORDER.forEach((code, i) => {
+    const a = attrs[i];
+    if (a !== undefined && a !== null && a !== '') current[code] = Number(a);
+  });
+  const record: UnknownRecord = {
+    __seedYouthDescriptor: true,
+    id: rawStr(row[1]),
+    clubId: owner,
+    youthSeedOriginClubId: rawStr(row[3]),
+    youthSeedSeason: num(row[4], 0),
+    youthSeedTeam: isPresent(row[5]) && row[5] !== '' ? row[5] : 'u19',
+    youthSeedContext: isPresent(row[6]) ? row[6] : '',
+    youthSeedBatchCount: Math.max(1, num(row[7], 1) ?? 1),
+    youthSeedSourceIndex: Math.max(0, num(row[8], 0) ?? 0),
+    youthSeedKind: isPresent(row[9]) && row[9] !== '' ? row[9] : 'intake',
+    youthSeedGeneratorVersion: num(row[10], 0),
+    current,
+  };
+  record.squadId = resolveSeedDescriptorSquadId(record);
+  return record;
+}

@@ -1,0 +1,55 @@
+// Entry point of the page: installs the browser platform first, then the
+// language, the navigation handlers and, once the document is parsed, the app.
+
+import '../styles/app.css';
+import { installPlatform } from '../platform/index';
+import { createBrowserPlatform } from '../platform/browser';
+import { getDictionaries, initLanguage } from '../i18n/runtime';
+import { installLanguageDom } from '../shell/language-dom';
+import { installNavigationHandlers } from '../shell/navigation';
+import { initApp } from './app';
+import { onFinanceUpdated } from '../career/finance/record';
+import { refreshBudgetDisplays } from '../shell/budget-displays';
+import { publishDatabaseRegistry } from '../world/database/database-registry-api';
+
+installPlatform(createBrowserPlatform());
+buildTextsOrStop();
+installLanguageDom();
+// The stored language's texts load while the page is parsed; the app starts once they are in.
+const languageReady = initLanguage();
+installNavigationHandlers();
+publishDatabaseRegistry();
+// Finance bookings happen in headless game code; the screens listen for the app-wide event.
+onFinanceUpdated((detail) => {
+  refreshBudgetDisplays(detail.budget);
+  window.dispatchEvent(new CustomEvent('rq:financeUpdated', { detail }));
+});
+
+/**
+ * The texts are built before anything else; a shipped table with a wrong number of lines
+ * stops start-up with its error, in the console and on the page instead of a blank screen.
+ */
+function buildTextsOrStop(): void {
+  try {
+    getDictionaries();
+  } catch (err) {
+    const message = err instanceof Error ? err.message : String(err);
+    console.error(message);
+    const root = document.getElementById('app-root');
+    if (root) {
+      const box = document.createElement('pre');
+      box.className = 'vl-startup-error';
+      box.setAttribute('role', 'alert');
+      box.textContent = message;
+      root.replaceChildren(box);
+    }
+    throw err;
+  }
+}
+
+function start(): void {
+  languageReady.then(initApp).catch((err) => console.error('❌ Fehler bei initApp:', err));
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+else start();

@@ -1,0 +1,64 @@
+// The dashboard's door to the career engine: the team and mode helpers, the busy
+// flags of the next-day action and fast-forward, and the managed league with the
+// next match, in the forms the dashboard's parts use.
+
+import {
+  ensureManagedLeagueState as ensureLeague, findNextControlledMatch as findNext, getNextControlledMatch as getNext,
+} from '../../career/managed-league';
+
+import type { Club } from '../../base/types/club';
+import type { LeagueState } from '../../base/types/fixture';
+import type { ClubContext } from '../../base/types/managed-club';
+import type { Player } from '../../base/types/player';
+import type { NextControlledMatch } from '../../career/managed-league';
+import { findClubByTeamId as findClub, hasNationalTeamJob as nationalTeamJob, isGodModeOn as godMode, isNationalTeamRecord, isSameTeamId, isUnemployedCareer as unemployed, normalizeTeamId, type ClubIdMap } from '../../career/team-ids';
+import { getControlledTeam as controlledTeam, getControlledTeamSquad as controlledSquad, getDashboardMode as dashboardMode, getTeamSquad as teamSquad, setDashboardMode as setMode, type DashboardMode } from '../../career/dashboard-mode';
+import { dashboardBusy } from '../../career/dashboard-flags';
+import { refreshManagedClubContext as refreshContext } from '../../career/managed-club-context';
+
+export { isNationalTeamRecord, isSameTeamId, normalizeTeamId, type DashboardMode };
+
+export function findClubByTeamId(id: unknown, clubs?: Club[]): Club | null {
+  return findClub(id, clubs);
+}
+
+export const hasNationalTeamJob = (): boolean => nationalTeamJob();
+export const isUnemployedCareer = (): boolean => unemployed();
+export const isGodModeOn = (): boolean => godMode();
+export const getDashboardMode = (): DashboardMode => dashboardMode();
+export const setDashboardMode = (mode: unknown): DashboardMode => setMode(mode);
+export const getControlledTeam = (mode: DashboardMode = getDashboardMode()): Club | null => controlledTeam(mode);
+export const getTeamSquad = (teamId: unknown): Player[] => teamSquad(teamId);
+export const getControlledTeamSquad = (team: Club | null = getControlledTeam()): Player[] => controlledSquad(team);
+export const refreshManagedClubContext = (): ClubContext | null => refreshContext();
+
+export function isNextDayBusy(): boolean {
+  return dashboardBusy.nextDayBusy;
+}
+
+export function setNextDayBusy(busy: boolean): void {
+  dashboardBusy.nextDayBusy = busy;
+}
+
+export function isFastForwardBusy(): boolean {
+  return dashboardBusy.fastForwardBusy;
+}
+
+export interface ManagedLeagueResult {
+  leagueState: LeagueState | null;
+  /** Clubs of the league by trimmed and by normalised id (a record without prototype). */
+  clubById: ClubIdMap;
+}
+
+export function ensureManagedLeagueState(): ManagedLeagueResult {
+  const res = ensureLeague();
+  return { leagueState: res.leagueState ?? null, clubById: res.clubById ?? Object.create(null) };
+}
+
+export function findNextControlledMatch(team: Club, leagueState: LeagueState | null, clubById: ClubIdMap): NextControlledMatch | null {
+  return findNext(team, leagueState, clubById) ?? null;
+}
+
+export function getNextControlledMatch(): NextControlledMatch | null {
+  return getNext() ?? null;
+}

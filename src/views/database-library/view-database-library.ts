@@ -1,0 +1,5 @@
+// The databases screen; its parts live in database-library/.
+
+import '../../styles/database-library.css';
+
+export { initDatabaseLibraryView } from './library-screen';

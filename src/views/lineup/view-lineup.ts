@@ -1,0 +1,251 @@
+// The lineup screen: formation, the eleven on the pitch, roles, the bench of
+// nine, the automatic lineup and the six tactic sliders of the managed club or
+// national team. Edits stay on the screen until its back button stores them.
+
+import '../../styles/match-day.css';
+import { html } from '../../base/html';
+import { DataStore } from '../../base/state';
+import { createIdRecord } from '../../base/utils';
+import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
+import type { TeamTactics } from '../../base/types/squads';
+import { applyClubColors } from '../../shell/chrome';
+import { loadView } from '../../shell/navigation';
+import { applyTranslationsToDom } from '../../shell/language-dom';
+import { lineupText, spreadFormationSlots } from '../../match/lineup/board';
+import {
+  getCareerClubId, getCareerNationalTeamId, getLineupTeamId, getLocalizedTeamName, hasCareerTeam, isNationalTeamClub,
+} from '../../match/lineup/identity';
+import { changeFormation, getDefaultRole, positionsForFormation, rolesForFormation, BENCH_SIZE } from '../../match/lineup/rules';
+import { computeAutoLineup } from '../../match/lineup/selection';
+import { openStoredLineup } from '../../match/lineup/stored';
+import {
+  CUSTOM_FORMATION, FORMATION_KEYS, getCustomFormationRow, getFormationSlots, setCustomFormationRow,
+} from '../../match/lineup/tables';
+import { getNationalTeamCallupForPlayer } from '../../competitions/national/team-duty';
+import { services } from '../../base/service-registry';
+import { viewState } from '../view-state';
+import { hydrateLineupFaces, PLACEHOLDER_LOGO, renderLineupSlot, resolveClubLogoSrc } from './board';
+import {
+  resolveTeamBrandingColors, safeColor, translateSquadText,
+  FALLBACK_PRIMARY, FALLBACK_SECONDARY,
+} from '../team-branding';
+import {
+  averageSlotStrength, filledCount, idText, normalizeWorkBench, playerById, positionLabel, roleLabel, slotPenalty, statusSign,
+  toLineupRecord, type LineupWork,
+} from './state';
+import { closeModal, openBenchPicker, openPlayerPicker, openRolePicker, type PickerHost } from './pickers';
+import { guardedTap, installLineupDrag } from './drag';
+
+const TACTIC_SLIDERS: readonly [string, keyof TeamTactics][] = [
+  ['tacticStyle', 'style'], ['tacticPressing', 'pressing'], ['tacticDepth', 'depth'],
+  ['tacticWidth', 'width'], ['tacticTempo', 'tempo'], ['tacticPassing', 'passing'],
+];
+
+function lineupTeamId(): string {
+  return getLineupTeamId(DataStore.career, viewState.selectedSquadClubId);
+}
+
+function teamDisplayName(club: Club | null): string {
+  return getLocalizedTeamName(club) || '–';
+}
+
+function markSquad(clubId: string, squad: Player[]): Player[] {
+  const cm = DataStore.currentMatch;
+  const day = typeof cm?.matchday === 'number' ? DataStore.leagueState?.matchdays?.[cm.matchday] : null;
+  const fixture = day?.find((f) => idText(f.id) === idText(cm?.fixtureId) && (idText(f.homeTeamId) === clubId || idText(f.awayTeamId) === clubId));
+  const date = DataStore.career?.currentDate;
+  let marked = squad;
+  if (fixture) marked = services().inbox.markUnavailablePlayersForFixture(squad, fixture, DataStore) as Player[];
+  else if (clubId === getCareerClubId(DataStore.career) && date) {
+    const key = new Date(date).toISOString().slice(0, 10);
+    marked = services().inbox.markUnavailablePlayersForFixture(squad, { id: `CLUB_LINEUP_${clubId}_${key}`, date, homeTeamId: clubId }, DataStore) as Player[];
+  }
+  for (const p of marked) {
+    const v = Number(p.ausdauer);
+    p.ausdauer = Math.round(Math.min(100, Math.max(0, p.ausdauer === undefined || p.ausdauer === null || !Number.isFinite(v) ? 80 : v)));
+  }
+  return marked;
+}
+
+function buildWork(clubId: string, squad: Player[], dutyCounts: boolean): LineupWork {
+  if (!DataStore.lineupsByClub) DataStore.lineupsByClub = createIdRecord();
+  if (!DataStore.tacticsByClub) DataStore.tacticsByClub = createIdRecord();
+  const tactics = DataStore.tacticsByClub[clubId] ?? { style: 50, pressing: 50, depth: 50, width: 50, tempo: 50, passing: 50 };
+  DataStore.tacticsByClub[clubId] = tactics;
+  const stored = DataStore.lineupsByClub[clubId];
+  const opened = openStoredLineup(stored);
+  if (opened.customRow) setCustomFormationRow(opened.customRow);
+  return {
+    clubId, squad, dutyCounts,
+    callupFor: dutyCounts ? (p) => getNationalTeamCallupForPlayer(p as never) : undefined,
+    formation: opened.formation,
+    positions: opened.positions,
+    roles: rolesForFormation(opened.formation, stored?.roles ?? null),
+    bench: Array.isArray(stored?.benchIds) ? stored!.benchIds.slice(0, BENCH_SIZE).map(String) : [],
+    autoFill: stored?.benchAutoFill !== false,
+    customCoords: stored?.customCoords && typeof stored.customCoords === 'object' ? { ...stored.customCoords } : {},
+    tactics,
+    selectedSlot: null,
+  };
+}
+
+function fillFormationSelect(select: HTMLSelectElement, w: LineupWork): void {
+  const options = FORMATION_KEYS.map((k) => html`<option value="${k}">${k}</option>`);
+  const custom = w.formation === CUSTOM_FORMATION || getCustomFormationRow()
+    ? html`<option value="${CUSTOM_FORMATION}">${lineupText(0)}</option>` : '';
+  select.innerHTML = html`${options}${custom}`;
+  select.value = w.formation;
+}
+
+function drawBoard(host: PickerHost & { pitch: HTMLElement; benchEl: HTMLElement | null; onSlot(slot: string): void }): void {
+  const w = host.work;
+  if (w.formation === CUSTOM_FORMATION) setCustomFormationRow(Object.keys(w.positions));
+  normalizeWorkBench(w);
+  const slots = Object.keys(w.positions);
+  const points = spreadFormationSlots(slots, w.customCoords);
+  if (points.TW) points.TW = { x: 50, y: 90 };
+  host.pitch.innerHTML = html`${slots.map((slot) => {
+    const p = playerById(w, w.positions[slot]);
+    const pt = points[slot] ?? { x: 50, y: 50 };
+    return html`<button type="button" class="lb-spot" data-pos="${slot}" style="${`left:${pt.x}%;top:${pt.y}%`}">${renderLineupSlot({
+      player: p as never, pos: slot, label: positionLabel(slot), role: p ? roleLabel(w.roles[slot]) : '', penalty: p ? slotPenalty(w, slot) : 0, status: statusSign(w, p),
+    })}</button>`;
+  })}`;
+  for (const el of Array.from(host.pitch.querySelectorAll<HTMLElement>('.lb-spot'))) el.addEventListener('click', guardedTap(() => host.onSlot(el.dataset.pos ?? '')));
+  if (host.benchEl) {
+    host.benchEl.innerHTML = html`${Array.from({ length: BENCH_SIZE }, (_, i) => {
+      const p = playerById(w, w.bench[i]);
+      return html`<button type="button" class="lb-bench" data-bench="${i}">${renderLineupSlot({
+        player: p as never, pos: idText(p?.position), label: p ? positionLabel(p.position) : '+', status: statusSign(w, p),
+      })}</button>`;
+    })}`;
+    for (const el of Array.from(host.benchEl.querySelectorAll<HTMLElement>('.lb-bench'))) el.addEventListener('click', guardedTap(() => openBenchPicker(host, Number(el.dataset.bench))));
+  }
+  hydrateLineupFaces(host.pitch.parentElement?.parentElement ?? host.pitch, w.squad as never);
+  const count = document.getElementById('lineupPlayerCount');
+  if (count) count.textContent = translateSquadText('lineup.meta.filled', '{used} / {total} Positionen belegt', { used: filledCount(w), total: slots.length });
+  const avg = document.getElementById('lineupAvgRating');
+  if (avg) {
+    const v = averageSlotStrength(w);
+    avg.textContent = translateSquadText('lineup.meta.avg', 'Ø Rating: {val}', { val: v === null ? '-' : v });
+  }
+}
+
+export async function initLineupView(): Promise<void> {
+  console.log('▶ initLineupView');
+  window.scrollTo?.(0, 0);
+  if (!hasCareerTeam(DataStore.career)) {
+    console.warn('⚠️ Lineup ohne spielbaren Career-/Nationalteam-Kontext – sichere Rücknavigation');
+    await loadView(DataStore.career ? 'dashboard' : 'team-select');
+    return;
+  }
+  const clubId = lineupTeamId();
+  if (!clubId) {
+    console.warn('⚠️ Kein aktives Team im Lineup-View – zurück zum Dashboard');
+    await loadView('dashboard');
+    return;
+  }
+  if (clubId === getCareerNationalTeamId(DataStore.career)) { viewState.selectedSquadClubId = clubId; viewState.currentSquadTeam = 'first'; }
+  const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === clubId) ?? null;
+  const wrapper = document.querySelector<HTMLElement>('.app-wrapper.lineup-screen');
+  if (wrapper && club) {
+    try {
+      const colors = await resolveTeamBrandingColors(club as never, { wide: true });
+      applyClubColors(wrapper, { primary: safeColor(colors.primary, FALLBACK_PRIMARY), secondary: safeColor(colors.secondary, FALLBACK_SECONDARY) });
+      wrapper.dataset.teamType = colors.isNational ? 'national' : 'club';
+    } catch (err) {
+      console.warn('⚠️ Konnte Vereinsfarben für Lineup-View nicht setzen:', err);
+    }
+  }
+  const squad = markSquad(clubId, DataStore.squadsByClub?.[clubId] ?? []);
+  if (!squad.length) console.warn('⚠️ Keine Spieler für Club im Lineup-View');
+  const playerModal = document.getElementById('lineupPlayerModal');
+  playerModal?.classList.add('hidden');
+  const pitch = document.getElementById('lineupPitch');
+  const select = document.getElementById('lineupFormationSelect') as HTMLSelectElement | null;
+  if (!pitch || !select) {
+    console.error('❌ lineupPitch oder lineupFormationSelect nicht gefunden');
+    return;
+  }
+  const nameEl = document.getElementById('lineupClubName');
+  if (nameEl) nameEl.textContent = teamDisplayName(club);
+  const logo = document.getElementById('lineupClubLogo') as HTMLImageElement | null;
+  if (logo) {
+    logo.addEventListener('error', () => { if (!logo.src.endsWith(PLACEHOLDER_LOGO)) logo.src = PLACEHOLDER_LOGO; }, { once: true });
+    logo.src = resolveClubLogoSrc(club as never);
+    logo.alt = idText(club?.name) || 'Club-Logo';
+  }
+  const dutyCounts = clubId === getCareerClubId(DataStore.career) && !isNationalTeamClub(club);
+  const work = buildWork(clubId, squad, dutyCounts);
+  fillFormationSelect(select, work);
+  const actionModal = document.getElementById('lineupSlotActionModal');
+  const host = {
+    work, modal: playerModal, title: document.getElementById('lineupModalTitle'), body: document.getElementById('lineupModalBody'),
+    pitch, benchEl: document.getElementById('lineupBench'),
+    redraw: () => {
+      drawBoard(host);
+      // a drop onto a new position turns the formation custom
+      if (select.value !== work.formation) fillFormationSelect(select, work);
+    },
+    onSlot: (slot: string) => {
+      if (!slot) return;
+      work.selectedSlot = slot;
+      if (!idText(work.positions[slot]) || !actionModal) openPlayerPicker(host, slot);
+      else actionModal.classList.remove('hidden');
+    },
+    onBench: (index: number) => openBenchPicker(host, index),
+  };
+  installLineupDrag(host);
+  const closeAction = () => actionModal?.classList.add('hidden');
+  document.getElementById('slotActionClose')?.addEventListener('click', closeAction);
+  actionModal?.querySelector('.lineup-modal-backdrop')?.addEventListener('click', closeAction);
+  document.getElementById('slotActionChangePlayer')?.addEventListener('click', () => { closeAction(); if (work.selectedSlot) openPlayerPicker(host, work.selectedSlot); });
+  document.getElementById('slotActionChangeRole')?.addEventListener('click', () => { closeAction(); if (work.selectedSlot) openRolePicker(host, work.selectedSlot); });
+  document.getElementById('lineupModalClose')?.addEventListener('click', () => closeModal(host));
+  playerModal?.querySelector('.lineup-modal-backdrop')?.addEventListener('click', () => closeModal(host));
+  select.addEventListener('change', () => {
+    const key = select.value;
+    if (key === CUSTOM_FORMATION) {
+      const row = getCustomFormationRow();
+      if (!row) return;
+      work.formation = CUSTOM_FORMATION;
+      work.positions = positionsForFormation(CUSTOM_FORMATION, work.positions);
+      work.roles = rolesForFormation(CUSTOM_FORMATION, work.roles);
+    } else {
+      const next = changeFormation(key, work, work.squad);
+      if (!next) return;
+      Object.assign(work, { formation: next.formation, positions: next.positions, roles: next.roles, customCoords: next.customCoords });
+    }
+    host.redraw();
+  });
+  document.getElementById('lineupClearButton')?.addEventListener('click', () => {
+    for (const slot of Object.keys(work.positions)) { work.positions[slot] = null; work.roles[slot] = getDefaultRole(slot); }
+    work.bench = [];
+    work.autoFill = false;
+    host.redraw();
+  });
+  document.getElementById('lineupAutoButton')?.addEventListener('click', () => {
+    work.autoFill = true;
+    work.bench = [];
+    const auto = computeAutoLineup(getFormationSlots(work.formation), work.roles, work.squad.filter((p) => !statusSign(work, p)));
+    work.positions = auto.positions;
+    work.roles = auto.roles;
+    host.redraw();
+  });
+  for (const [id, key] of TACTIC_SLIDERS) {
+    const input = document.getElementById(id) as HTMLInputElement | null;
+    if (!input) continue;
+    input.value = String(work.tactics[key] ?? 50);
+    input.addEventListener('input', () => { work.tactics[key] = Number(input.value); });
+  }
+  document.getElementById('lineupBackButton')?.addEventListener('click', () => {
+    DataStore.lineupsByClub![clubId] = toLineupRecord(work, work.formation === CUSTOM_FORMATION ? Object.keys(work.positions) : null);
+    console.log('💾 Aufstellung gespeichert (auto):', DataStore.lineupsByClub![clubId]);
+    const target = viewState.lineupBackTarget || 'squad';
+    viewState.lineupBackTarget = null;
+    loadView(target).catch((err) => console.error('❌ View konnte nicht geladen werden:', err));
+  });
+  applyTranslationsToDom(document);
+  host.redraw();
+}

@@ -1,0 +1,110 @@
+// One render of the player page: the header and the sections in their order, put in
+// place as one piece of markup, then wired (squad links, chat, collapsible sections,
+// history and awards, face and logos, the actions menu and its handlers).
+
+import { html, type SafeHtml } from '../../base/html';
+import type { Player } from '../../base/types/player';
+import { loadView } from '../../shell/navigation';
+import { decidePlayerKnowledge, formatValueRange, type PlayerKnowledge } from '../../career/player-detail/knowledge';
+import { ensurePlayerRelationValues, isManagedSquadPlayer } from '../../career/squad-neighbours';
+import { hydrateDetailFace, hydrateDetailLogos, text } from './player-detail-display';
+import { renderPlayerHeader } from './player-detail-header';
+import { renderDevelopmentForecastSection, renderScoutedForecastSection } from './player-detail-forecast';
+import { attachPlayerEditButton } from './player-edit-form';
+import { renderAttributeSections, renderCharacterSection, renderStatisticsSection, playerChatsEnabled } from './player-detail-sections';
+import { bindGlobalAwardLinks, bindTransferHistorySection, renderPlayerAwardsBlock, renderTransferHistorySection } from './player-detail-history';
+import { buildPlayerActionMenu, renderScoutingStatusSection } from './player-detail-menu';
+import { bindTrophyCabinet, renderTrophyCabinetSection } from './player-trophy-cabinet';
+import { bindPlayerActions, replaceSection, type ActionPage } from './player-detail-actions';
+import { enhanceCollapsibleSections, getPlayerDetailMenuElements, playerDetailIcon } from './player-detail-shell';
+import { setCurrentPlayer } from './player-detail-runtime';
+import { viewState } from '../view-state';
+
+export interface RenderOptions {
+  forceFullScout: boolean;
+  scoutingReport: Record<string, unknown> | null;
+  retired: boolean;
+}
+
+export interface PageWiring {
+  /** Opens the squad of a club or national team from the header. */
+  openSquad(clubId: string): void;
+}
+
+function wireSquadLinks(content: HTMLElement, wiring: PageWiring): void {
+  for (const link of Array.from(content.querySelectorAll<HTMLElement>('[data-squad-club-id]'))) {
+    link.addEventListener('click', (e) => {
+      e.preventDefault();
+      e.stopPropagation();
+      wiring.openSquad(text(link.dataset.squadClubId));
+    });
+  }
+}
+
+function wireChat(content: HTMLElement, player: Record<string, unknown>): void {
+  content.querySelector('#playerDetailChatButton')?.addEventListener('click', () => {
+    if (!playerChatsEnabled()) return;
+    viewState.managerChatPlayerId = text(player.id);
+    void loadView('manager-messenger');
+  });
+}
+
+function ratingDisplayText(k: PlayerKnowledge): string {
+  if (k.rating.kind === 'exact') return String(k.rating.value);
+  if (k.rating.kind === 'range') return formatValueRange(k.rating.range);
+  return k.rating.text;
+}
+
+/** The exact forecast in god mode, else the scouted band; none for a retired player. */
+function forecastSection(player: Record<string, unknown>, club: Record<string, unknown> | null, ownClub: boolean, k: PlayerKnowledge): SafeHtml | '' {
+  if (k.retired) return '';
+  const color = club?.primaryColor ?? club?.primarycolor;
+  if (k.godmode) return renderDevelopmentForecastSection(player, color);
+  return renderScoutedForecastSection(player, {
+    isOwnPlayer: ownClub, scoutLevel: k.scoutLevel, scoutingReport: k.report, reportConfidence: k.reportConfidence,
+    ratingDisplay: ratingDisplayText(k), retired: false,
+  }, color);
+}
+
+/** Writes the whole page for the player into the content element and wires it. */
+export function renderPlayerDetailPage(content: HTMLElement, club: Record<string, unknown> | null, player: Record<string, unknown>, ownClub: boolean, options: RenderOptions, wiring: PageWiring): void {
+  const knowledge = decidePlayerKnowledge({ player, ownClub, forceFullScout: options.forceFullScout, scoutingReport: options.scoutingReport, retired: options.retired });
+  if (ownClub && isManagedSquadPlayer(player)) ensurePlayerRelationValues(player as Player);
+  setCurrentPlayer(player);
+  const awards = renderPlayerAwardsBlock(player);
+  const sections: (SafeHtml | '')[] = [
+    ...renderAttributeSections(player, knowledge),
+    renderCharacterSection(player, knowledge),
+    forecastSection(player, club, ownClub, knowledge),
+    renderStatisticsSection(player, knowledge.retired, awards),
+    renderTrophyCabinetSection(player),
+    renderTransferHistorySection(player),
+    !ownClub && !knowledge.retired ? renderScoutingStatusSection(player, knowledge.fullProfile) : '',
+  ];
+  content.innerHTML = html`${renderPlayerHeader({ player, club, knowledge, icon: (n) => playerDetailIcon(n) })}<div class="player-detail-grid">${sections}</div>`;
+  wireSquadLinks(content, wiring);
+  wireChat(content, player);
+  enhanceCollapsibleSections(content);
+  bindTransferHistorySection(content);
+  bindGlobalAwardLinks(content);
+  bindTrophyCabinet(content);
+  hydrateDetailFace(content, player);
+  void hydrateDetailLogos(content);
+  if (knowledge.retired) {
+    buildPlayerActionMenu(player, false, false);
+    return;
+  }
+  attachPlayerEditButton(content, player, club, ownClub, () => renderPlayerDetailPage(content, club, player, ownClub, options, wiring));
+  const page: ActionPage = {
+    rebuildMenu: (isOwn, fullProfile) => {
+      buildPlayerActionMenu(player, isOwn, fullProfile);
+      bindPlayerActions(getPlayerDetailMenuElements().menu, player, isOwn, page);
+    },
+    refreshScoutingStatus: () => {
+      const fresh = replaceSection(content, 'playerDetailScoutStatusSection', renderScoutingStatusSection(player, false));
+      if (fresh) enhanceCollapsibleSections(content);
+    },
+  };
+  page.rebuildMenu(ownClub, knowledge.fullProfile);
+}
+

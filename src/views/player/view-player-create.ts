@@ -1,0 +1,3 @@
+// The players the user gives one club of an official season database.
+
+export { initPlayerCreateView } from '../team-editor/player-create-screen';

@@ -1,0 +1,80 @@
+// The export button of a save card and the import button of the load-career
+// screen: the career archive operations behind the loading overlay, the progress
+// of each phase in it, and the outcome in a message.
+
+import { exportCareerPackage } from '../../save/archive/career-package-export';
+import { importCareerPackage } from '../../save/archive/career-package-import';
+import { hideGlobalLoading, showGlobalLoading } from '../../shell/loading-overlay';
+import { showAlert, showConfirm } from '../../platform/dialogs';
+import { translateWithFallback as t } from './save-team-labels';
+
+function withMessage(head: string, err: unknown): string {
+  const message = typeof (err as Record<string, unknown>)?.message === 'string' ? String((err as Record<string, unknown>).message).trim() : '';
+  return message ? `${head}\n\n${message}` : head;
+}
+
+/** The overlay text of one progress report. */
+export function setCareerPackageProgress(event: Record<string, unknown>, direction: 'export' | 'import' = 'export'): string {
+  const phase = String(event?.phase ?? '');
+  const total = Number(event?.total) || 0;
+  const params = { current: String(Number(event?.completed) || 0), total: String(total) };
+  if (direction === 'import') {
+    if (phase === 'import-database') return t('loadCareer.import.phaseDatabase', 'Enthaltene Datenbank wird installiert …');
+    if (phase === 'import-dependencies') return t('loadCareer.import.phaseDependencies', 'Spielerdaten und Editor-Inhalte werden vorbereitet …');
+    if (phase === 'import-save') {
+      return total > 0 ? t('loadCareer.import.phaseSaveProgress', `Karrieredaten werden installiert … ${params.current}/${params.total}`, params)
+        : t('loadCareer.import.phaseSave', 'Karrieredaten werden installiert …');
+    }
+    return t('loadCareer.import.loading', 'VLXC-Karriere wird geprüft …');
+  }
+  if (phase === 'save' && total > 0) return t('loadCareer.export.phaseSaveProgress', `Karrieredaten werden gepackt … ${params.current}/${params.total}`, params);
+  if (phase === 'dependencies') return t('loadCareer.export.phaseDependencies', 'Datenbank und Spielerdaten werden hinzugefügt …');
+  if (phase === 'writing' || phase === 'compress') return t('loadCareer.export.phaseWriting', 'VLXC-Datei wird geschrieben …');
+  return t('loadCareer.export.loading', 'Karriereexport wird vorbereitet …');
+}
+
+export async function exportCareerFromList(id: string, button: HTMLButtonElement | null): Promise<void> {
+  if (!id || button?.disabled) return;
+  if (button) button.disabled = true;
+  try {
+    showGlobalLoading(t('loadCareer.export.loading', 'Karriereexport wird vorbereitet …'));
+    const result = await exportCareerPackage(id, { share: true, onProgress: (e) => { showGlobalLoading(setCareerPackageProgress(e, 'export')); } });
+    hideGlobalLoading();
+    if (!result.shared) {
+      const path = result.displayPath || result.filename || 'VLXC';
+      await showAlert(t('loadCareer.export.saved', `Karriere exportiert nach ${path}`, { path }));
+    }
+  } catch (err) {
+    console.error('❌ VLXC export failed:', err);
+    hideGlobalLoading();
+    await showAlert(withMessage(t('loadCareer.export.error', 'Karriere konnte nicht exportiert werden.'), err));
+  } finally {
+    hideGlobalLoading();
+    if (button) button.disabled = false;
+  }
+}
+
+export async function importCareerFromFile(file: File | null | undefined, rerender: () => Promise<void>): Promise<void> {
+  if (!file) return;
+  const yes = await showConfirm(
+    t('loadCareer.import.confirm', 'Diese VLXC-Karriere importieren? Enthaltene Datenbank- und Spielerdaten werden bei Bedarf mit installiert.'),
+    { okLabel: t('loadCareer.import.short', 'VLXC'), cancelLabel: t('common.cancel', 'Abbrechen') },
+  );
+  if (!yes) return;
+  try {
+    showGlobalLoading(t('loadCareer.import.loading', 'VLXC-Karriere wird geprüft …'));
+    const result = await importCareerPackage(file, { onProgress: (e) => { showGlobalLoading(setCareerPackageProgress(e, 'import')); } });
+    await rerender();
+    hideGlobalLoading();
+    const name = result.name || file.name || 'VLXC';
+    await showAlert(t('loadCareer.import.success', `Karriere „${name}“ wurde importiert.`, { name }));
+  } catch (err) {
+    console.error('❌ VLXC import failed:', err);
+    hideGlobalLoading();
+    await showAlert((err as Record<string, unknown>)?.code === 'VLXC_SAVE_LIMIT'
+      ? t('loadCareer.import.saveLimit', 'Es sind bereits 8 Spielstände vorhanden. Bitte zuerst einen Spielstand löschen.')
+      : withMessage(t('loadCareer.import.error', 'VLXC-Karriere konnte nicht importiert werden.'), err));
+  } finally {
+    hideGlobalLoading();
+  }
+}

@@ -1,0 +1,254 @@
+// The load-career screen: the saved careers as cards, newest first, each with its
+// team, manager, league, in-game date, last save and size, and the actions load
+// and delete. A desktop browser without saves shows one layout preview card. Every
+// name is set as text.
+
+import '../../styles/load-career.css';
+import { handleLoad } from '../../save/loading/handle-load';
+import { deleteCareer, listSavedCareers } from '../../save/store/index';
+import { resolveClubLogo } from '../../content/logo-manager';
+import { loadView } from '../../shell/navigation';
+import { applyTranslationsToDom } from '../../shell/language-dom';
+import { hideGlobalLoading, showGlobalLoading } from '../../shell/loading-overlay';
+import { showAlert, showConfirm } from '../../platform/dialogs';
+import { isDebugPreviewHost, isDebugPreviewSaveId, resolveSavePreviewClubs, withDebugPreviewSave } from './load-career-lookup';
+import { exportCareerFromList, importCareerFromFile } from './load-career-archive-actions';
+import { formatSaveDate, formatSaveSlotSize } from './save-manager-dialog';
+import { resolveSaveNationalTeamName, resolveSaveTeamName, saveCardNationalTeamLabel, translateWithFallback as t } from './save-team-labels';
+import { isRecord } from '../../base/utils';
+
+const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
+const DEFAULT_COLOR = '#38bdf8';
+const EMPTY_TITLE = 'Keine gespeicherten Karrieren';
+const EMPTY_TEXT = 'Starte eine neue Karriere und speichere sie im Dashboard, um sie hier laden zu können.';
+const PREVIEW_REFUSAL = 'Debug-Save ist nur eine Browser-Vorschau und kann nicht geladen werden.';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '').trim();
+
+const logoCache = new Map<string, string>();
+let listAbort: AbortController | null = null;
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, content?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (content !== undefined) node.textContent = content;
+  return node;
+}
+
+/** A logo address a card may show: a raster data or blob address, or a file of the app package. */
+export function isSafeLogoAddress(src: string): boolean {
+  if (/^data:image\/(png|jpe?g|webp|gif);/i.test(src) || /^blob:/i.test(src)) return true;
+  return src !== '' && !/^[a-z][a-z0-9+.-]*:/i.test(src) && !src.startsWith('//') && !src.split(/[\\/]/).includes('..');
+}
+
+function logoKey(club: Record<string, unknown>): string {
+  const parts = [club.logoAsset, club.sourceClubId, club.id, club.name].map(text).filter((s) => s !== '');
+  return parts.join('|') || text(club.id) || text(club.name);
+}
+
+export async function loadClubLogoCached(club: Record<string, unknown> | null): Promise<string | null> {
+  if (!club) return null;
+  const key = logoKey(club);
+  const cached = logoCache.get(key);
+  if (cached) return cached;
+  try {
+    const src = await resolveClubLogo(club);
+    if (src) { logoCache.set(key, src); return src; }
+  } catch (err) {
+    console.warn('⚠️ Logo-Laden fehlgeschlagen für:', club.name, err);
+  }
+  logoCache.set(key, PLACEHOLDER_LOGO);
+  return PLACEHOLDER_LOGO;
+}
+
+function infoCard(title: string, body: string): HTMLElement {
+  const card = el('div', 'info-card');
+  card.append(el('div', 'info-title', title), el('div', 'info-text', body));
+  return card;
+}
+
+function showEmpty(container: HTMLElement, title: string, body: string): void {
+  listAbort?.abort();
+  listAbort = null;
+  container.replaceChildren(infoCard(title, body));
+}
+
+const BUTTON_CLASS = {
+  load: 'savegame-card-icon-btn savegame-load-icon-button savegame-load-action-button',
+  export: 'savegame-card-icon-btn savegame-export-button',
+  delete: 'savegame-card-icon-btn savegame-delete-button',
+} as const;
+const BUTTON_ICON = { load: '▶', export: '⤴', delete: '🗑' } as const;
+
+function iconButton(action: 'load' | 'export' | 'delete', label: string): HTMLButtonElement {
+  const btn = el('button', BUTTON_CLASS[action]);
+  btn.type = 'button';
+  btn.dataset.action = action;
+  btn.title = label;
+  btn.setAttribute('aria-label', label);
+  btn.appendChild(el('span', 'savegame-card-icon', BUTTON_ICON[action]));
+  if (action === 'load') btn.appendChild(el('span', 'savegame-action-label', label));
+  return btn;
+}
+
+async function buildSaveCard(save: Record<string, unknown>): Promise<HTMLElement> {
+  const meta = isRecord(save.meta) ? save.meta : {};
+  const preview = save.__debugPreview === true || isDebugPreviewSaveId(save.id);
+  const unemployed = t('dashboard.unemployed.title', 'Ohne Verein');
+  const clubId = text(meta.clubId ?? meta.clubID ?? meta.teamId ?? meta.teamID);
+  let club: Record<string, unknown> | null = null;
+  let display = unemployed;
+  if (clubId !== '') {
+    const baseName = text(meta.clubName) || t('loadCareer.unknownClub', 'Unbekannter Verein');
+    if (!preview) {
+      try { club = await resolveSavePreviewClubs(save, meta, baseName); } catch { club = null; }
+    }
+    display = resolveSaveTeamName(meta, club, baseName) || baseName;
+  }
+  const ntName = text(meta.nationalTeamName);
+  const ntDisplay = ntName ? saveCardNationalTeamLabel(ntName, meta.nationalTeamId ?? meta.nationalTeamClubId, meta) : '';
+  const unknownLeague = t('loadCareer.unknownLeague', 'Unbekannte Liga');
+  const league = clubId !== ''
+    ? resolveSaveNationalTeamName(meta, text(meta.leagueName) || unknownLeague, clubId, club) || unknownLeague
+    : ntDisplay || unemployed;
+  const clubLine = ntDisplay && ntDisplay !== display ? `${display} · ${ntDisplay}` : display;
+  const color = text(meta.primaryColor ?? meta.primarycolor ?? meta.primary) || text(club?.primaryColor ?? club?.primarycolor) || DEFAULT_COLOR;
+  const stored = text(meta.clubLogo ?? meta.logo);
+  const logo = (isSafeLogoAddress(stored) ? stored : '') || (club ? await loadClubLogoCached(club) : null);
+  const created = formatSaveDate(save.createdAt, true);
+  const updated = save.updatedAt ? formatSaveDate(save.updatedAt, true) : created;
+
+  const card = el('div', preview ? 'savegame-card savegame-card-debug' : 'savegame-card');
+  card.dataset.saveId = String(save.id ?? '');
+  card.dataset.debugSave = preview ? '1' : '0';
+  card.style.setProperty('--save-primary', /^#[0-9a-f]{3,8}$/i.test(color) ? color : DEFAULT_COLOR);
+  const main = el('div', 'savegame-main');
+  const header = el('div', 'savegame-header');
+  if (logo) {
+    const img = el('img', 'savegame-logo');
+    img.src = logo;
+    img.alt = `${display} Logo`;
+    img.addEventListener('error', () => { if (!img.src.endsWith(PLACEHOLDER_LOGO)) img.src = PLACEHOLDER_LOGO; }, { once: true });
+    header.appendChild(img);
+  }
+  const titles = el('div', 'savegame-title-block');
+  titles.append(el('div', 'savegame-name', text(save.name) || String(save.id ?? '')), el('div', 'savegame-club', clubLine));
+  const manager = text(meta.managerName);
+  if (manager) titles.appendChild(el('div', 'savegame-manager', manager));
+  header.appendChild(titles);
+  const metaRow = el('div', 'savegame-meta-row');
+  metaRow.append(el('span', 'savegame-date', `📅 ${formatSaveDate(meta.currentDate, false)}`), el('span', 'savegame-saved', `🕒 ${updated}`), el('span', 'savegame-size', `💾 ${formatSaveSlotSize(save)}`));
+  main.append(header, el('div', 'savegame-league', league), metaRow);
+  const actions = el('div', 'savegame-actions');
+  const secondary = el('div', 'savegame-secondary-actions');
+  secondary.append(iconButton('export', t('loadCareer.btnExport', 'Exportieren')), iconButton('delete', t('loadCareer.btnDelete', 'Löschen')));
+  actions.append(iconButton('load', t('loadCareer.btnLoad', 'Laden')), secondary);
+  card.append(main, actions);
+  return card;
+}
+
+export async function deleteSaveFromList(id: string, card: HTMLElement): Promise<void> {
+  const yes = await showConfirm(t('loadCareer.confirmDelete', 'Diese Karriere wirklich löschen?'), {
+    okLabel: t('loadCareer.btnDelete', 'Löschen'), cancelLabel: t('common.cancel', 'Abbrechen'),
+  });
+  if (!yes) return;
+  try {
+    await deleteCareer(id);
+    const container = card.parentElement;
+    card.remove();
+    if (container && !container.querySelector('.savegame-card')) showEmpty(container, EMPTY_TITLE, EMPTY_TEXT);
+  } catch (err) {
+    console.error('❌ Fehler beim Löschen des Savegames:', err);
+    await showAlert(t('loadCareer.alertDeleteError', 'Fehler beim Löschen. Siehe Konsole.'));
+  }
+}
+
+function bindList(container: HTMLElement): void {
+  listAbort?.abort();
+  listAbort = new AbortController();
+  container.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const button = target?.closest<HTMLElement>('[data-action]');
+    const card = button?.closest<HTMLElement>('.savegame-card');
+    const id = card?.dataset.saveId ?? '';
+    if (!button || !card || id === '') return;
+    const action = button.dataset.action;
+    if (card.dataset.debugSave === '1') {
+      if (action === 'delete') {
+        card.remove();
+        if (!container.querySelector('.savegame-card')) showEmpty(container, t('loadCareer.emptyTitle', EMPTY_TITLE), t('loadCareer.emptyText', EMPTY_TEXT));
+      } else {
+        void showAlert(PREVIEW_REFUSAL);
+      }
+      return;
+    }
+    if (action === 'load') void handleLoad(id);
+    else if (action === 'export') void exportCareerFromList(id, button instanceof HTMLButtonElement ? button : null);
+    else if (action === 'delete') void deleteSaveFromList(id, card);
+  }, { signal: listAbort.signal });
+}
+
+export async function renderSaveList(container: HTMLElement): Promise<void> {
+  let saves: Record<string, unknown>[];
+  try {
+    saves = (await listSavedCareers()) as unknown as Record<string, unknown>[];
+  } catch (err) {
+    console.error('❌ Konnte Savegames nicht laden:', err);
+    if (!isDebugPreviewHost()) {
+      showEmpty(container, t('loadCareer.errorTitle', 'Fehler beim Laden'), t('loadCareer.errorText', 'Die gespeicherten Karrieren konnten nicht geladen werden. Siehe Konsole.'));
+      return;
+    }
+    saves = [];
+  }
+  saves = withDebugPreviewSave(saves) as Record<string, unknown>[];
+  if (saves.length === 0) {
+    showEmpty(container, t('loadCareer.emptyTitle', EMPTY_TITLE), t('loadCareer.emptyText', EMPTY_TEXT));
+    return;
+  }
+  try {
+    saves = [...saves].sort((a, b) => {
+      const ka = text(a.updatedAt) || text(a.createdAt);
+      const kb = text(b.updatedAt) || text(b.createdAt);
+      return kb < ka ? -1 : kb > ka ? 1 : 0;
+    });
+  } catch { /* the store's order */ }
+  const cards: HTMLElement[] = [];
+  for (const save of saves) cards.push(await buildSaveCard(save));
+  container.replaceChildren(...cards);
+  bindList(container);
+}
+
+/** The overlay the load shows; the shell's own is installed at start-up, this covers a page without it. */
+export function ensureGlobalLoadingOverlay(): void {
+  const g = globalThis as { showGlobalLoading?: unknown; hideGlobalLoading?: unknown };
+  if (typeof g.showGlobalLoading === 'function' && typeof g.hideGlobalLoading === 'function') return;
+  g.showGlobalLoading = showGlobalLoading;
+  g.hideGlobalLoading = hideGlobalLoading;
+}
+
+export function initLoadCareerView(): void {
+  console.log('▶ initLoadCareerView');
+  ensureGlobalLoadingOverlay();
+  document.getElementById('loadCareerBackButton')?.addEventListener('click', () => { void loadView('start'); });
+  const container = document.getElementById('loadCareerList');
+  const importButton = document.getElementById('loadCareerImportButton');
+  const input = document.getElementById('loadCareerImportInput') as HTMLInputElement | null;
+  importButton?.addEventListener('click', () => {
+    if (!input) return;
+    input.value = '';
+    input.click();
+  });
+  input?.addEventListener('change', () => {
+    const file = input.files?.[0];
+    if (file && container) void importCareerFromFile(file, () => renderSaveList(container));
+  });
+  if (!container) {
+    console.error('❌ loadCareerList nicht gefunden');
+    return;
+  }
+  applyTranslationsToDom(container.closest('.app-wrapper') ?? document);
+  const importLabel = t('loadCareer.import.button', 'VLXC-Karriere importieren');
+  importButton?.setAttribute('title', importLabel);
+  importButton?.setAttribute('aria-label', importLabel);
+  void renderSaveList(container);
+}

@@ -1,0 +1,118 @@
+// Watching one sandbox fixture in the match screens, and the dialog that asks
+// how an open fixture is to be played.
+
+import { html } from '../../base/html';
+import { DataStore } from '../../base/state';
+import { loadView } from '../../shell/navigation';
+import { now } from '../../platform/index';
+import { ensureCoefficientState } from '../../competitions/continental/coefficient-core';
+import { ensureClubWorldCupState } from '../../competitions/continental/club-world-cup-state';
+import type { Career } from '../../base/types/career';
+import type { CurrentMatch, Fixture } from '../../base/types/fixture';
+import { findFixtureMatchday, getSimulationFixtures, getSimulationLeagueState } from '../../sandbox/competition-state';
+import { persistSimulationCompetition } from '../../sandbox/competition';
+import { findSimulationTeam, getFixtureDate, type SimulationFixture } from '../../sandbox/fixtures';
+import { simulateFixtures } from '../../sandbox/progression';
+import { getSimulationTeamName } from '../../sandbox/team-identity';
+import { str } from '../../sandbox/sandbox-text';
+import { simulationHooks, t } from './simulation-dom';
+
+export function getNextOpenFixture(): SimulationFixture | null {
+  let best: SimulationFixture | null = null;
+  let bestTime = Infinity;
+  for (const f of getSimulationFixtures()) {
+    if (f.played === true) continue;
+    const time = getFixtureDate(f).getTime();
+    if (time < bestTime) { best = f; bestTime = time; }
+  }
+  return best;
+}
+
+export function teamDisplayName(id: unknown): string {
+  const team = findSimulationTeam(id);
+  return team ? getSimulationTeamName(team) : t('simulationCenter.table.team', 'Team');
+}
+
+export function describeFixtureTeams(fixture: SimulationFixture | null): string {
+  if (!fixture) return t('simulationCenter.dashboard.noOpenMatch', 'Kein Spiel offen');
+  return `${teamDisplayName(fixture.homeTeamId)} vs ${teamDisplayName(fixture.awayTeamId)}`;
+}
+
+export function findOpenFixture(id: unknown): SimulationFixture | null {
+  const f = getSimulationFixtures().find((x) => x.id === str(id));
+  return f && f.played !== true ? f : null;
+}
+
+/** Plays one fixture at once with its own seed scope. */
+export function quickPlayFixture(id: unknown): void {
+  const f = findOpenFixture(id);
+  if (!f) return;
+  simulateFixtures([f], `single-${f.id}-${now()}`);
+  simulationHooks.renderDashboard();
+}
+
+/** Hands one fixture to the match screens as a spectator match. */
+export async function launchSpectatorMatch(fixtureId: unknown, mode: 'classic' | '2d' = 'classic'): Promise<void> {
+  const fixture = (str(fixtureId) ? getSimulationFixtures().find((f) => f.id === str(fixtureId)) : null) ?? getNextOpenFixture();
+  if (!fixture || fixture.played === true) return;
+  const matchday = findFixtureMatchday(fixture.id);
+  const watched = str(fixture.homeTeamId) || str(fixture.awayTeamId);
+  if (!watched) return;
+  const ls = getSimulationLeagueState();
+  const career = (DataStore.career ?? {}) as Career & Record<string, unknown>;
+  DataStore.career = career;
+  try {
+    ensureCoefficientState(DataStore as never);
+    ensureClubWorldCupState(DataStore as never);
+  } catch (err) {
+    console.warn('⚠️ Simulation-Center: Wettbewerbsdaten der Sandbox-Karriere unvollständig:', err);
+  }
+  career.clubId = watched;
+  career.leagueName = str(ls?.leagueName) || str(career.leagueName) || 'Simulation';
+  career.isSimulationCenterCareer = true;
+  career.currentDate = getFixtureDate(fixture).toISOString();
+  const squads = DataStore.squadsByClub as Record<string, unknown>;
+  DataStore.mySquad = (Array.isArray(squads?.[watched]) ? squads[watched] : []) as never;
+  const match: CurrentMatch = {
+    kind: 'league', type: 'league', matchday, fixtureId: fixture.id, homeTeamId: str(fixture.homeTeamId), awayTeamId: str(fixture.awayTeamId),
+    competition: str(fixture.competition) || str(ls?.leagueName) || 'Simulation', stage: str(fixture.stage) || null, controlledTeamId: watched,
+    returnView: 'simulation-center', isSimulationCenterMatch: true, isSimulationCenterSpectator: true,
+    simulationMode: mode === '2d' ? '2d' : 'classic', fixture: fixture as Fixture,
+  };
+  DataStore.currentMatch = match;
+  persistSimulationCompetition();
+  await loadView('match-setup');
+}
+
+function closeActionModal(): void {
+  document.getElementById('simulationFixtureActionModal')?.remove();
+}
+
+export function openFixtureActionModal(fixtureId: unknown): void {
+  const fixture = findOpenFixture(fixtureId);
+  if (!fixture) return;
+  closeActionModal();
+  const overlay = document.createElement('div');
+  overlay.className = 'sim-modal';
+  overlay.id = 'simulationFixtureActionModal';
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.innerHTML = html`<div class="sim-modal-card sim-action-card">
+    <header class="sim-modal-head"><div><small class="sim-muted">${str(fixture.stage) || t('simulationCenter.preset.single.title', 'Einzelspiel')}</small>
+      <h2 dir="auto">${describeFixtureTeams(fixture)}</h2></div><button type="button" class="sim-close" data-sim-action="close" aria-label="×">×</button></header>
+    <p>${t('simulationCenter.match.question', 'Wie möchtest du dieses Spiel simulieren?')}</p>
+    <div class="sim-action-list">
+      <button type="button" class="sim-action" data-sim-action="quick"><strong>⚡ ${t('simulationCenter.match.quick', 'Schnell simulieren')}</strong><span>${t('simulationCenter.match.quickHint', 'Ergebnis sofort berechnen')}</span></button>
+      <button type="button" class="sim-action" data-sim-action="classic"><strong>📋 ${t('simulationCenter.match.classic', 'Classic ansehen')}</strong><span>${t('simulationCenter.match.classicHint', 'Live-Log ohne Trainersteuerung')}</span></button>
+      <button type="button" class="sim-action" data-sim-action="2d"><strong>🟢 ${t('simulationCenter.match.twoD', '2D ansehen')}</strong><span>${t('simulationCenter.match.twoDHint', '2D Match Engine als Zuschauer')}</span></button>
+    </div></div>`;
+  overlay.addEventListener('click', (e) => {
+    if (e.target === overlay) { closeActionModal(); return; }
+    const action = (e.target as HTMLElement).closest<HTMLElement>('[data-sim-action]')?.dataset.simAction;
+    if (!action) return;
+    closeActionModal();
+    if (action === 'quick') quickPlayFixture(fixture.id);
+    else if (action === 'classic' || action === '2d') void launchSpectatorMatch(fixture.id, action);
+  });
+  (document.querySelector('.simulation-center-screen') ?? document.body).append(overlay);
+}

@@ -1,0 +1,304 @@
+// The content centre dialog of the start screen: the two built-in downloads,
+// installing community content from a ZIP, and the list of installed content.
+// One busy flag serialises every install, update and remove; a load number makes
+// sure only the latest load of the lists is ever revealed.
+
+import {
+  CONTENT_CENTER_ITEMS,
+  readContentItemStatus,
+  syncContentInstalledFlag,
+  type ContentCenterItem,
+  type TextWithFallback,
+} from '../../content/content-centre';
+import {
+  getContentTypePresentation,
+  installContentPackFromZip,
+  listInstalledContent,
+  removeInstalledContent,
+  type InstalledContentItem,
+} from '../../content/content-centre-services';
+import { startScreenServices, textOr } from './services';
+import { formatGameDate } from '../../i18n/format';
+import { showConfirm } from '../../platform/dialogs';
+
+export const COMMUNITY_CONTENT_PAGE_URL = 'https://community.varlindor-manager.example/content';
+
+export interface ContentCentreDialog {
+  open(): void;
+  close(): void;
+  isOpen(): boolean;
+  /** Reloads both lists; resolves when this load has finished. */
+  reload(): Promise<void>;
+}
+
+const ICON_UPDATE = '⟳';
+const ICON_REMOVE = '🗑';
+const ICON_DOWNLOAD = '⬇';
+
+let busy = false;
+let loadNumber = 0;
+
+function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+const tx = (t: TextWithFallback): string => textOr(t.key, t.fallback);
+
+function span(className: string, text: string): HTMLSpanElement {
+  const s = document.createElement('span');
+  s.className = className;
+  s.textContent = text;
+  return s;
+}
+
+function setShown(node: HTMLElement | null, shown: boolean): void {
+  if (!node) return;
+  node.hidden = !shown;
+  node.setAttribute('aria-hidden', String(!shown));
+}
+
+function actionLabel(item: ContentCenterItem, installed: boolean, updateRequired: boolean): string {
+  if (updateRequired) {
+    return item.updateAction ? textOr(item.updateAction.key, item.updateAction.fallback) : tx(item.downloadAction);
+  }
+  return installed ? tx(item.removeAction) : tx(item.downloadAction);
+}
+
+async function runItemAction(item: ContentCenterItem, installed: boolean, updateRequired: boolean, button: HTMLButtonElement): Promise<void> {
+  if (busy) return;
+  const title = tx(item.title);
+  if (installed && !updateRequired) {
+    const question = textOr(item.removeConfirm.key, item.removeConfirm.fallback || 'Diesen Inhalt wirklich entfernen?');
+    // the box waits for the user: another action may have started meanwhile
+    if (!(await showConfirm(question)) || busy) return;
+    busy = true;
+    button.disabled = true;
+    button.classList.add('loading');
+    try {
+      await item.remove();
+      syncContentInstalledFlag(item, false);
+    } catch (err) {
+      console.warn(`Content Center: ${title} konnte nicht entfernt werden`, err);
+    } finally {
+      busy = false;
+      await renderContentDownloadList();
+    }
+    return;
+  }
+  busy = true;
+  button.disabled = true;
+  button.classList.add('loading');
+  try {
+    await item.download({ forceUpdate: updateRequired });
+    const status = await readContentItemStatus(item);
+    syncContentInstalledFlag(item, status.installed);
+  } catch (err) {
+    console.warn(`Content Center: ${title} konnte nicht installiert oder aktualisiert werden`, err);
+  } finally {
+    busy = false;
+    await renderContentDownloadList();
+  }
+}
+
+function buildItemCard(item: ContentCenterItem, installed: boolean, updateRequired: boolean): HTMLElement {
+  const card = document.createElement('div');
+  card.className = 'content-card';
+  card.dataset.contentId = item.id;
+  card.classList.toggle('is-update-required', updateRequired);
+
+  const icon = document.createElement('img');
+  icon.className = 'content-card__icon';
+  icon.src = item.icon;
+  icon.alt = '';
+
+  const body = document.createElement('div');
+  body.className = 'content-card__text';
+  const status = updateRequired
+    ? textOr('start.contentCenter.status.updateRequired', 'Update erforderlich')
+    : installed
+      ? textOr('start.contentCenter.status.installed', 'Installiert')
+      : textOr('start.contentCenter.status.optional', 'Optional');
+  const desc = span('content-card__desc', updateRequired && item.updateHint ? tx(item.updateHint) : '');
+  desc.hidden = !updateRequired;
+  body.append(span('content-card__status', status), span('content-card__title', tx(item.title)), span('content-card__meta', tx(item.meta)), desc);
+
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'content-card__action contentActionIcon';
+  const label = actionLabel(item, installed, updateRequired);
+  button.title = label;
+  button.setAttribute('aria-label', label);
+  button.textContent = updateRequired ? ICON_UPDATE : installed ? ICON_REMOVE : ICON_DOWNLOAD;
+  if (busy) {
+    button.disabled = true;
+    button.classList.add('pack-disabled');
+  }
+  button.addEventListener('click', () => { void runItemAction(item, installed, updateRequired, button); });
+
+  card.append(icon, body, button);
+  return card;
+}
+
+export async function renderContentDownloadList(): Promise<void> {
+  const list = byId('contentCenterDownloadList');
+  if (!list) return;
+  const cards: HTMLElement[] = [];
+  for (const item of CONTENT_CENTER_ITEMS) {
+    const status = await readContentItemStatus(item);
+    cards.push(buildItemCard(item, status.installed, status.updateRequired));
+  }
+  list.replaceChildren(...cards);
+}
+
+function formatInstallDate(ms: number): string {
+  return formatGameDate(ms);
+}
+
+function buildInstalledCard(item: InstalledContentItem): HTMLElement {
+  const type = getContentTypePresentation(item.type);
+  const card = document.createElement('div');
+  card.className = 'content-card content-card--installed';
+  card.dataset.contentId = String(item.id);
+  const icon = span('content-card__icon', type.icon || '📦');
+  icon.setAttribute('aria-hidden', 'true');
+
+  const title = item.titleKey || item.titleFallback
+    ? textOr(item.titleKey ?? '', item.titleFallback ?? '')
+    : textOr(type.titleKey, type.titleFallback);
+  const meta: string[] = [];
+  if (typeof item.fileCount === 'number' && item.fileCount > 0) {
+    meta.push(`${item.fileCount} ${textOr('start.contentCenter.installed.files', 'Dateien')}`);
+  }
+  if (typeof item.installedAt === 'number' && Number.isFinite(item.installedAt) && item.installedAt > 0) {
+    meta.push(`${textOr('start.contentCenter.installed.installedAt', 'Installiert am')} ${formatInstallDate(item.installedAt)}`);
+  }
+  const body = document.createElement('div');
+  body.className = 'content-card__text';
+  body.append(
+    span('content-card__status', textOr('start.contentCenter.status.installed', 'Installiert')),
+    span('content-card__title', title),
+    span('content-card__meta', meta.join(' · ')),
+  );
+
+  const remove = document.createElement('button');
+  remove.type = 'button';
+  remove.className = 'content-card__action';
+  remove.textContent = ICON_REMOVE;
+  const label = textOr('start.contentCenter.installed.remove', 'Inhalt entfernen');
+  remove.title = label;
+  remove.setAttribute('aria-label', label);
+  remove.disabled = busy;
+  remove.addEventListener('click', async () => {
+    if (busy) return;
+    if (!(await showConfirm(textOr('start.contentCenter.installed.removeConfirm', 'Diesen installierten Inhalt wirklich entfernen?'))) || busy) return;
+    busy = true;
+    remove.disabled = true;
+    void removeInstalledContent(String(item.id))
+      .catch((err) => console.warn('Content Center: Inhalt konnte nicht entfernt werden', err))
+      .finally(async () => {
+        busy = false;
+        await renderBothLists();
+      });
+  });
+  card.append(icon, body, remove);
+  return card;
+}
+
+export async function renderInstalledContentList(): Promise<void> {
+  const list = byId('contentCenterInstalledList');
+  if (!list) return;
+  let items: InstalledContentItem[] = [];
+  try {
+    items = await listInstalledContent();
+  } catch (err) {
+    console.warn('Content Center: Installierte Inhalte konnten nicht gelesen werden', err);
+  }
+  if (!Array.isArray(items) || items.length === 0) {
+    const empty = document.createElement('p');
+    empty.className = 'content-center__hint';
+    empty.textContent = textOr('start.contentCenter.installed.empty', 'Noch keine Community-Inhalte installiert.');
+    list.replaceChildren(empty);
+    return;
+  }
+  const sorted = [...items].sort((a, b) => (Number(b.installedAt) || 0) - (Number(a.installedAt) || 0));
+  list.replaceChildren(...sorted.map(buildInstalledCard));
+}
+
+async function renderBothLists(): Promise<void> {
+  await renderContentDownloadList();
+  await renderInstalledContentList();
+}
+
+function isDialogOpen(): boolean {
+  const modal = byId('contentCenterModal');
+  return Boolean(modal && !modal.hidden);
+}
+
+async function loadContentCentre(): Promise<void> {
+  const mine = ++loadNumber;
+  const modal = byId('contentCenterModal');
+  modal?.classList.add('is-loading-content');
+  setShown(byId('contentCenterLoading'), true);
+  setShown(byId('contentCenterLoadedContent'), false);
+  try {
+    await renderBothLists();
+  } catch (err) {
+    console.warn('Content Center: Inhalte konnten nicht geladen werden', err);
+  }
+  if (mine !== loadNumber || !isDialogOpen()) return;
+  modal?.classList.remove('is-loading-content');
+  setShown(byId('contentCenterLoading'), false);
+  setShown(byId('contentCenterLoadedContent'), true);
+}
+
+async function installFromZip(button: HTMLButtonElement): Promise<void> {
+  if (busy) return;
+  busy = true;
+  button.disabled = true;
+  button.classList.add('loading');
+  try {
+    const installed = await installContentPackFromZip();
+    if (installed) await renderInstalledContentList();
+  } catch (err) {
+    console.warn('Content Center: ZIP konnte nicht installiert werden', err);
+  } finally {
+    busy = false;
+    button.disabled = false;
+    button.classList.remove('loading');
+    await renderBothLists();
+  }
+}
+
+export function initContentCentreDialog(signal: AbortSignal): ContentCentreDialog {
+  const modal = byId('contentCenterModal');
+  const close = (): void => {
+    // A load still running must not reveal its result in a closed dialog.
+    loadNumber++;
+    if (modal) modal.hidden = true;
+  };
+  const open = (): void => {
+    if (!modal) return;
+    modal.hidden = false;
+    void loadContentCentre();
+  };
+  byId('contentCenterModalClose')?.addEventListener('click', close);
+  modal?.addEventListener('click', (event) => {
+    const target = event.target as Element | null;
+    if (target === modal || target?.classList.contains('vl-sheet__backdrop')) close();
+  });
+  const install = byId<HTMLButtonElement>('contentCenterInstallBtn');
+  install?.addEventListener('click', () => { void installFromZip(install); });
+  byId('contentCenterDownloadMoreBtn')?.addEventListener('click', () => {
+    startScreenServices().openExternal(COMMUNITY_CONTENT_PAGE_URL);
+  });
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && isDialogOpen()) close();
+  }, { signal });
+  return { open, close, isOpen: isDialogOpen, reload: loadContentCentre };
+}
+
+/** Forgets the busy flag and the load number; for tests. */
+export function resetContentCentreForTests(): void {
+  busy = false;
+  loadNumber = 0;
+}

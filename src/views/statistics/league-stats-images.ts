@@ -1,0 +1,115 @@
+// Club logos and player faces of a rendered statistics list, filled in when the
+// page is idle, a few at a time, from caches keyed by database revision. A newer
+// run on the same list makes an older one stop.
+
+import { DataStore } from '../../base/state';
+import { toText } from '../../base/utils';
+import { resolveClubLogo } from '../../content/logo-manager';
+import { mapWithConcurrency, resolveStatsClub, resolveStatsPlayer, type LeagueStatsRow, type StatsPlayerIndex } from '../../career/league-stats-data';
+import { PLACEHOLDER_FACE, PLACEHOLDER_LOGO, resolvePlayerFaceSrc } from '../lineup/board';
+
+export const leagueStatsPlaceholderLogo = PLACEHOLDER_LOGO;
+export const leagueStatsPlaceholderFace = PLACEHOLDER_FACE;
+export const leagueStatsConcurrency = 6;
+
+const idText = (v: unknown): string => toText(v).trim();
+const logoCache = new Map<string, string>();
+const faceCache = new Map<string, string>();
+let hydrationCounter = 0;
+
+export interface HistoryImageRef {
+  player: Record<string, unknown> | null;
+  clubId: string;
+}
+
+type ImageRow = LeagueStatsRow | HistoryImageRef;
+
+function revision(): string {
+  return idText(DataStore.activeDatabaseRevisionId) || idText(DataStore.activeDatabaseId) || '-';
+}
+
+function runWhenIdle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(fn, { timeout: 250 }); else setTimeout(fn, 0);
+}
+
+function rowPlayerId(row: ImageRow): string {
+  return idText(row.player?.id) || idText((row as unknown as Record<string, unknown>).playerId);
+}
+
+function indexRows(rows: readonly ImageRow[]): { byPair: Map<string, ImageRow>; byClub: Map<string, ImageRow> } {
+  const byPair = new Map<string, ImageRow>();
+  const byClub = new Map<string, ImageRow>();
+  for (const r of rows) {
+    const club = idText(r.clubId);
+    const pid = rowPlayerId(r);
+    if (pid) byPair.set(`${club}::${pid}`, r);
+    if (!byClub.has(club)) byClub.set(club, r);
+  }
+  return { byPair, byClub };
+}
+
+function groupImages(container: HTMLElement, cls: string, needPlayer: boolean): Map<string, { clubId: string; playerId: string; imgs: HTMLImageElement[] }> {
+  const groups = new Map<string, { clubId: string; playerId: string; imgs: HTMLImageElement[] }>();
+  for (const img of Array.from(container.querySelectorAll<HTMLImageElement>(`img.${cls}`))) {
+    const clubId = img.dataset.clubId ?? img.dataset.historyClubId ?? '';
+    const playerId = img.dataset.playerId ?? img.dataset.historyPlayerId ?? '';
+    if (needPlayer ? !playerId : !clubId) continue;
+    const key = `${clubId}::${playerId}`;
+    const g = groups.get(key) ?? { clubId, playerId, imgs: [] };
+    g.imgs.push(img);
+    groups.set(key, g);
+  }
+  return groups;
+}
+
+function setImages(imgs: HTMLImageElement[], src: string, placeholder: string): void {
+  for (const img of imgs) {
+    img.addEventListener('error', () => { img.src = placeholder; }, { once: true });
+    img.src = src;
+    img.classList.add('is-loaded');
+  }
+}
+
+export function hydrateLeagueStatsImages(container: HTMLElement | null, rows: readonly ImageRow[], clubs: ReadonlyMap<string, Record<string, unknown>>, players: StatsPlayerIndex): void {
+  if (!container) return;
+  hydrationCounter += 1;
+  const token = String(hydrationCounter);
+  container.dataset.leagueStatsHydrationToken = token;
+  const current = () => container.isConnected && container.dataset.leagueStatsHydrationToken === token;
+  const { byPair, byClub } = indexRows(rows);
+  runWhenIdle(() => {
+    const logos = mapWithConcurrency([...groupImages(container, 'league-stats-logo', false).values()], leagueStatsConcurrency, async (g) => {
+      if (!current()) return;
+      const base = clubs.get(g.clubId) ?? null;
+      const row = byPair.get(`${g.clubId}::${g.playerId}`) ?? byClub.get(g.clubId);
+      const club = row ? resolveStatsClub(row, base, clubs) : base;
+      const key = `${revision()}|${idText(club?.id) || g.clubId}`;
+      let src = logoCache.get(key);
+      if (src === undefined) {
+        try {
+          src = (club ? await resolveClubLogo(club) : '') || PLACEHOLDER_LOGO;
+        } catch {
+          src = PLACEHOLDER_LOGO;
+        }
+        logoCache.set(key, src);
+      }
+      if (current()) setImages(g.imgs, src, PLACEHOLDER_LOGO);
+    });
+    const faces = mapWithConcurrency([...groupImages(container, 'league-stats-face', true).values()], leagueStatsConcurrency, async (g) => {
+      if (!current()) return;
+      const player = byPair.get(`${g.clubId}::${g.playerId}`)?.player ?? resolveStatsPlayer(g.playerId, players);
+      if (!player) return;
+      const custom = player.customFaceDataUrl ?? player.customFace;
+      const key = `${revision()}|${g.playerId}::${typeof custom === 'string' ? custom.slice(0, 24) : 'default'}`;
+      let src = faceCache.get(key);
+      if (src === undefined) {
+        // only raster image data addresses are used as faces
+        src = await resolvePlayerFaceSrc(player);
+        faceCache.set(key, src);
+      }
+      if (current()) setImages(g.imgs, src, PLACEHOLDER_FACE);
+    });
+    void Promise.all([logos, faces]).catch(() => undefined);
+  });
+}

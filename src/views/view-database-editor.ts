@@ -1,3 +1,0 @@
-// The database editor screen: its frame and modules live in ./database-editor/.
-
-export { initDatabaseEditorView } from './database-editor/editor-screen';

@@ -1,5 +1,0 @@
-// The databases screen; its parts live in database-library/.
-
-import '../styles/database-library.css';
-
-export { initDatabaseLibraryView } from './database-library/library-screen';

@@ -1,0 +1,89 @@
+// The loose player deltas of older saves, read only: 16-item player-delta rows (the compact
+// world's `playerDeltas`), the 11-item development rows object {rows, period} that came before the
+// packed snapshots, and the plain map form. Ids from the rows never reach a prototype.
+
+import { createIdRecord, isRecord, toNumber, toText } from '../../../base/utils';
+import { SQUAD_ROLE_BY_CODE } from '../constants';
+import { decodeAttributeDeltaPairs } from './shape';
+import { isValidPeriod } from '../periods';
+
+const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
+
+function safeKey(key: unknown): string {
+  const k = toText(key).trim();
+  return k === '' || UNSAFE_KEYS.has(k) ? '' : k;
+}
+
+const numberOr = (v: unknown, fallback: number): number => {
+  const n = toNumber(v);
+  return v === null || v === undefined || v === '' || !Number.isFinite(n) ? fallback : n;
+};
+const periodOrNull = (v: unknown): string | null => (isValidPeriod(v) ? v : null);
+const present = (row: readonly unknown[], i: number): boolean => row.length > i && row[i] !== null && row[i] !== undefined;
+
+/** One 16-item row: [id, overall, pending, annual, annual season, period, role, minutes, appearances, club, injury, club move, phase, role period, context modifier, context season]. */
+function decodePlayerDeltaRow(row: readonly unknown[]): [string, Record<string, unknown>] | null {
+  const id = safeKey(row[0]);
+  if (!id) return null;
+  const role = row[6] === null || row[6] === undefined ? '' : toText(row[6]);
+  const delta: Record<string, unknown> = {
+    overallDelta: numberOr(row[1], 0), pendingOverall: numberOr(row[2], 0), annualDelta: numberOr(row[3], 0), annualDeltaSeason: numberOr(row[4], 0),
+    lastDevelopmentPeriod: periodOrNull(row[5]), squadRole: role === '' ? null : SQUAD_ROLE_BY_CODE[role] ?? role,
+    estimatedMinutes: numberOr(row[7], 0), estimatedAppearances: numberOr(row[8], 0), clubId: row[9] === null || row[9] === undefined ? '' : toText(row[9]),
+    injuryImpact: numberOr(row[10], 0), developmentPhase: row[12] ?? null, lastRolePeriod: periodOrNull(row[13]),
+    competitionContextModifier: numberOr(row[14], 0), competitionContextSeason: numberOr(row[15], 0), attributeDeltas: {},
+  };
+  // An absent club-move item stays absent: older rows never knew the modifier.
+  if (present(row, 11)) delta.clubMoveModifier = numberOr(row[11], 0);
+  return [id, delta];
+}
+
+/** The map form as it stands, row lists row by row; anything else is an empty map. */
+export function decodePlayerDeltaRows(saved: unknown): Record<string, Record<string, unknown>> {
+  const out = createIdRecord<Record<string, unknown>>();
+  if (Array.isArray(saved)) {
+    for (const row of saved) {
+      const decoded = Array.isArray(row) && row.length > 0 ? decodePlayerDeltaRow(row) : null;
+      if (decoded) out[decoded[0]] = decoded[1];
+    }
+    return out;
+  }
+  if (!isRecord(saved)) return out;
+  if (Array.isArray(saved.rows)) return decodeLegacyDevelopmentRows(saved, saved.period);
+  for (const key of Object.keys(saved)) {
+    const k = safeKey(key);
+    const v = saved[key];
+    if (k && isRecord(v) && !Array.isArray(v)) out[k] = { ...v };
+  }
+  return out;
+}
+
+/**
+ * The development data of saves before the packed snapshots: a {rows, period} object of 11-item rows
+ * [id, overall, pending, annual, annual season, period, attribute pairs, injury, club move, context
+ * modifier, context season]; lists and plain maps go to the player-delta rows; packed forms give nothing.
+ */
+export function decodeLegacyDevelopmentRows(saved: unknown, fallbackPeriod: unknown): Record<string, Record<string, unknown>> {
+  if (saved === null || saved === undefined) return createIdRecord<Record<string, unknown>>();
+  if (isRecord(saved)) {
+    const v = toNumber(saved.v);
+    const mode = toText(saved.mode);
+    if ((v >= 6 && mode !== '' && mode !== 'id-delta') || (v >= 3 && Object.prototype.hasOwnProperty.call(saved, 'h'))) return createIdRecord<Record<string, unknown>>();
+  }
+  if (Array.isArray(saved) || !isRecord(saved) || !Array.isArray(saved.rows)) return decodePlayerDeltaRows(saved);
+  const period = periodOrNull(saved.period) ?? periodOrNull(fallbackPeriod);
+  const out = createIdRecord<Record<string, unknown>>();
+  for (const row of saved.rows) {
+    if (!Array.isArray(row) || row.length === 0) continue;
+    const id = safeKey(row[0]);
+    if (!id) continue;
+    out[id] = {
+      overallDelta: numberOr(row[1], 0), pendingOverall: numberOr(row[2], 0), annualDelta: numberOr(row[3], 0), annualDeltaSeason: numberOr(row[4], 0),
+      lastDevelopmentPeriod: periodOrNull(row[5]) ?? period, attributeDeltas: decodeAttributeDeltaPairs(row[6]),
+      injuryImpact: numberOr(row[7], 0), clubMoveModifier: numberOr(row[8], 0), competitionContextModifier: numberOr(row[9], 0),
+      competitionContextSeason: numberOr(row[10], 0), squadRole: null, developmentPhase: null, lastRolePeriod: null,
+      estimatedMinutes: 0, estimatedAppearances: 0, clubId: '',
+    };
+  }
+  return out;
+}

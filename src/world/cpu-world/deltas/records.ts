@@ -1,0 +1,449 @@
+// A computer player's development is kept as a delta against the player the seeded world
+// generates, never in his saved record. This file holds the record rules of that delta and the
+// hidden per-player state that carries it between the packed store and the live player: the
+// checkpoint, the derived state of the period model, the seed base, the ordinal, the pending
+// seed and the hydrated flag. None of them is an enumerable field, so copies and saves never
+// carry them. The world's stores of the deltas by id are in stored-development-deltas.
+
+import { isFiniteNumber, isRecord, roundHalfUp, toNumber, toText, trimmedText, type UnknownRecord } from '../../../base/utils';
+import { captureDevelopmentSeedBase, type DevelopmentSeedBase } from '../../youth/youth-seed';
+import { setHiddenField } from '../../players/num';
+import { formatPeriod, getDevelopmentSeasonYear, isValidPeriod } from '../periods';
+import { countSetBits } from './hashing';
+import { getCpuPlayerOverall, isYouthSquadId } from '../accessors';
+import {
+  createDevelopmentDelta, hasDevelopmentChange, normalizeDevelopmentDelta, type DevelopmentDelta, type PackedDevelopmentIndex,
+} from './shape';
+import { unpackOrdinalDevelopmentDelta } from './entries';
+import { developmentSessionOf, ensureDevelopmentSession } from '../development-session';
+import { HiddenPlayerSlot } from '../hidden-slot';
+
+export {
+  createDevelopmentDelta, decodeAttributeDeltaPairs, encodeAttributeDeltaPairs, hasDevelopmentChange, holdsDevelopmentForSave, normalizeDevelopmentDelta,
+} from './shape';
+export type { CpuDevelopmentStore, DevelopmentDelta, PackedDevelopmentIndex, PackedPartialPeriod } from './shape';
+
+export const clampRound = (v: unknown, lo: number, hi: number): number => {
+  const n = toNumber(v);
+  return Math.max(lo, Math.min(hi, roundHalfUp(Number.isFinite(n) ? n : 0)));
+};
+
+export type DerivedDevelopmentState = {
+  overallDelta: number;
+  annualDelta: number;
+  annualDeltaSeason: number;
+  lastDevelopmentPeriod: string | null;
+  lastPeriodToken?: string | null;
+  lastPeriodChange?: number;
+};
+
+// ---------------------------------------------------------------- hidden per-player state
+
+const ordinals = new HiddenPlayerSlot<number>('development ordinal');
+const pendingSeeds = new WeakMap<object, PendingDevelopmentSeed>();
+// Until a first seed is set the map is empty, and a pass over the world need not ask it per player.
+let anyPendingSeed = false;
+
+/** Whether any player was given a pending seed: until then a pass need not ask for one per player. */
+export function anyPendingDevelopmentSeed(): boolean {
+  return anyPendingSeed;
+}
+
+/** [packed record or null, index in it or −1, overall delta, seed text]. */
+export type PendingDevelopmentSeed = [PackedDevelopmentIndex | null, number, number, string];
+
+export function getDevelopmentOrdinal(player: unknown): number {
+  if (!isRecord(player)) return -1;
+  const v = ordinals.get(player) ?? player.__cpuDevelopmentOrdinal;
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : -1;
+}
+
+export function setDevelopmentOrdinal(player: unknown, ordinal: unknown): void {
+  if (!isRecord(player)) return;
+  const n = toNumber(ordinal);
+  ordinals.set(player, Math.max(0, Number.isFinite(n) ? Math.trunc(n) : 0));
+}
+
+export function getPendingDevelopmentSeed(player: unknown): PendingDevelopmentSeed | null {
+  return isRecord(player) ? pendingSeeds.get(player) ?? null : null;
+}
+
+export function setPendingSeedEntry(player: object, seed: PendingDevelopmentSeed): void {
+  anyPendingSeed = true;
+  pendingSeeds.set(player, seed);
+}
+
+export function dropPendingDevelopmentSeed(player: unknown): void {
+  if (isRecord(player)) pendingSeeds.delete(player);
+}
+
+export function getDerivedDevelopmentState(player: unknown): DerivedDevelopmentState | null {
+  if (!isRecord(player)) return null;
+  const v = heldDerivedState(player);
+  if (typeof v === 'number') return unpackDerivedState(v);
+  return isRecord(v) ? (v as DerivedDevelopmentState) : null;
+}
+
+/**
+ * The last development period of the derived state, read without building the record: every
+ * squad's catch-up asks it of each player before it develops anyone.
+ */
+export function getDerivedDevelopmentPeriod(player: unknown): string | null | undefined {
+  if (!isRecord(player)) return undefined;
+  const v = heldDerivedState(player);
+  if (typeof v === 'number') return v < 0 ? periodText(((-1 - v) >>> 12) & 4095) : periodText((Math.floor(v / LOW) >>> 8) & 4095);
+  return isRecord(v) ? (v as DerivedDevelopmentState).lastDevelopmentPeriod : undefined;
+}
+
+/**
+ * The derived state as a record the caller may change and write back: a packed state reads as a
+ * new record, a state kept as it was given is copied.
+ */
+export function copyDerivedDevelopmentState(player: unknown, kept?: DerivedDevelopmentState): DerivedDevelopmentState | null {
+  if (!isRecord(player)) return null;
+  const v = heldDerivedState(player);
+  if (typeof v === 'number') return unpackDerivedState(v, kept);
+  return isRecord(v) ? { ...(v as DerivedDevelopmentState) } : null;
+}
+
+const DERIVED_FIELD = '__cpuDerivedDevelopmentV14';
+const { hasOwnProperty, propertyIsEnumerable } = Object.prototype;
+
+/**
+ * The derived state as it is held: in the player's development session, or in a field of the old
+ * name where the player already carries one (a record made elsewhere with it listed keeps it
+ * there, hidden on the first write, as before).
+ */
+export function heldDerivedState(player: UnknownRecord): unknown {
+  const s = developmentSessionOf(player);
+  return s !== undefined && s.derived !== undefined ? s.derived : player.__cpuDerivedDevelopmentV14;
+}
+
+/**
+ * The derived state as it is kept on the player: one number. Every developed computer player
+ * holds one for the session (130,000 of them after the season's rebase), and as a record it cost
+ * some 70 bytes a player, against 16 for the number (none for most states). The three changes are whole numbers from
+ * -63 to 63 (the last one may be absent), the season 0 or a year from 1900 to 2154, the period
+ * absent or a quarter's text from 1900 on, and the token absent, null or the period itself; a
+ * state with any other value, or with fields beyond the six, is kept as it was given. Reading
+ * gives a new record each time: the callers copy what they change and write it back.
+ */
+const LOW = 2 ** 21;
+
+const small7 = (v: unknown, allowAbsent: boolean): number => {
+  if (v === undefined) return allowAbsent ? 127 : -1;
+  return typeof v === 'number' && Number.isInteger(v) && v >= -63 && v <= 63 && !Object.is(v, -0) ? v + 63 : -1;
+};
+
+const periodTexts = new Map<number, string>();
+
+// The codes of the period texts met: a world's records name a handful of quarters, each read again for every player.
+const periodCodes = new Map<string, number>();
+const PERIOD_CODES_KEPT = 4096;
+
+function periodCode(v: unknown): number {
+  if (v === null) return 4095;
+  if (typeof v !== 'string' || v.length !== 7) return -1;
+  const known = periodCodes.get(v);
+  if (known !== undefined) return known;
+  const code = periodCodeOf(v);
+  if (periodCodes.size < PERIOD_CODES_KEPT) periodCodes.set(v, code);
+  return code;
+}
+
+function periodCodeOf(v: string): number {
+  const year = Number(v.slice(0, 4));
+  const month = Number(v.slice(5));
+  if (!Number.isInteger(year) || year < 1900 || year > 2154 || !Number.isInteger(month) || month < 1 || month > 12 || formatPeriod(year, month) !== v) return -1;
+  return (year - 1900) * 12 + month - 1;
+}
+
+function periodText(code: number): string | null {
+  if (code === 4095) return null;
+  let text = periodTexts.get(code);
+  if (text === undefined) {
+    text = formatPeriod(1900 + Math.floor(code / 12), (code % 12) + 1);
+    periodTexts.set(code, text);
+  }
+  return text;
+}
+
+function packDerivedState(state: DerivedDevelopmentState): number | null {
+  // The six names compared by a switch: asked of every developed player in every quarter, the set's lookups cost more.
+  for (const k in state) {
+    switch (k) {
+      case 'overallDelta': case 'annualDelta': case 'annualDeltaSeason': case 'lastDevelopmentPeriod': case 'lastPeriodToken': case 'lastPeriodChange': continue;
+      default: return null;
+    }
+  }
+  return packSixFields(state);
+}
+
+/** `packDerivedState` of a record known to name the six fields and no others. */
+function packSixFields(state: DerivedDevelopmentState): number | null {
+  const overall = small7(state.overallDelta, false);
+  const annual = small7(state.annualDelta, false);
+  const change = small7(state.lastPeriodChange, true);
+  const y = state.annualDeltaSeason;
+  const season = Object.is(y, 0) ? 255 : Number.isInteger(y) && y >= 1900 && y <= 2154 ? y - 1900 : -1;
+  const period = periodCode(state.lastDevelopmentPeriod);
+  const t = state.lastPeriodToken;
+  const token = t === undefined ? 0 : t === null ? 1 : t === state.lastDevelopmentPeriod && period !== 4095 ? 2 : -1;
+  if (overall < 0 || annual < 0 || change < 0 || season < 0 || period < 0 || token < 0) return null;
+  // Most states, a few points of change in the season of their period, fit a small whole number,
+  // which the player holds without a number record of its own: it is kept below zero.
+  const o = state.overallDelta, a = state.annualDelta, c = state.lastPeriodChange;
+  if (o >= -8 && o <= 7 && a >= -8 && a <= 7 && (c === undefined || (c >= -7 && c <= 6)) && period !== 4095 && y === seasonOfPeriod(period)) {
+    return -1 - ((o + 8) | ((a + 8) << 4) | ((c === undefined ? 15 : c + 8) << 8) | (period << 12) | (token << 24));
+  }
+  return (season | (period << 8) | (token << 20)) * LOW + (overall | (annual << 7) | (change << 14));
+}
+
+/** The season a quarter belongs to: its year from July on, the year before until June. */
+function seasonOfPeriod(code: number): number {
+  const year = 1900 + Math.floor(code / 12);
+  return code % 12 >= 6 ? year : year - 1;
+}
+
+/** A new record of the six fields in the order a read state names them. */
+export function emptyDerivedState(): DerivedDevelopmentState {
+  return { overallDelta: 0, annualDelta: 0, annualDeltaSeason: 0, lastDevelopmentPeriod: null, lastPeriodToken: undefined, lastPeriodChange: undefined };
+}
+
+function unpackSmallDerivedState(v: number, out: DerivedDevelopmentState): DerivedDevelopmentState {
+  const code = (v >>> 12) & 4095;
+  const period = periodText(code);
+  const token = v >>> 24;
+  const change = (v >>> 8) & 15;
+  out.overallDelta = (v & 15) - 8;
+  out.annualDelta = ((v >>> 4) & 15) - 8;
+  out.annualDeltaSeason = seasonOfPeriod(code);
+  out.lastDevelopmentPeriod = period;
+  out.lastPeriodToken = token === 0 ? undefined : token === 1 ? null : period;
+  out.lastPeriodChange = change === 15 ? undefined : change - 8;
+  return out;
+}
+
+/** The packed state written into `out` (a new record unless the caller keeps one), all six fields. */
+function unpackDerivedState(v: number, out: DerivedDevelopmentState = emptyDerivedState()): DerivedDevelopmentState {
+  if (v < 0) return unpackSmallDerivedState(-1 - v, out);
+  const high = Math.floor(v / LOW);
+  const low = v - high * LOW;
+  const season = high & 255;
+  const period = periodText((high >>> 8) & 4095);
+  const token = high >>> 20;
+  const change = (low >>> 14) & 127;
+  out.overallDelta = (low & 127) - 63;
+  out.annualDelta = ((low >>> 7) & 127) - 63;
+  out.annualDeltaSeason = season === 255 ? 0 : season + 1900;
+  out.lastDevelopmentPeriod = period;
+  out.lastPeriodToken = token === 0 ? undefined : token === 1 ? null : period;
+  out.lastPeriodChange = change === 127 ? undefined : change - 63;
+  return out;
+}
+
+
+/**
+ * Closes a player's development period: his derived state names the period and its change, and his
+ * trend and development baseline follow the season's total (the state's plus what his stored delta
+ * carries for the same season).
+ */
+export function closeDerivedDevelopmentPeriod(player: Record<string, unknown>, state: DerivedDevelopmentState, period: string, change: number, carried: number,
+  lacksField = false, kept: DerivedDevelopmentState | null = null): boolean {
+  state.lastDevelopmentPeriod = period;
+  state.lastPeriodToken = period;
+  state.lastPeriodChange = change;
+  player.overallTrend = state.annualDelta + carried;
+  player.baseOverallForDev = getCpuPlayerOverall(player) - (player.overallTrend as number);
+  return writeDerivedDevelopmentState(player, state, lacksField, kept);
+}
+
+/**
+ * `setDerivedDevelopmentState` of a state for a caller that may already know the player carries
+ * no field of the old name (`lacksField`): only this module writes that field, and only where the
+ * player already has it, so a player found without it stays without it, and a squad's pass, which
+ * writes each player's state once per quarter, need not ask again. True when he lacks the field.
+ * `kept`: a record of `emptyDerivedState` the caller keeps and writes only the six fields of.
+ */
+export function writeDerivedDevelopmentState(player: Record<string, unknown>, given: DerivedDevelopmentState, lacksField: boolean,
+  kept: DerivedDevelopmentState | null = null): boolean {
+  // A record the caller keeps for his next read (`kept`) is held as a copy when it does not pack.
+  // It names the six fields and no others, so its names need no test (a fifth of each quarter's packing).
+  const state = (given === kept ? packSixFields(given) : packDerivedState(given)) ?? (given === kept ? { ...given } : given);
+  if (lacksField || !hasOwnProperty.call(player, DERIVED_FIELD)) {
+    ensureDevelopmentSession(player).derived = state;
+    return true;
+  }
+  writeDerivedField(player, state);
+  return false;
+}
+
+export function setDerivedDevelopmentState(player: unknown, given: DerivedDevelopmentState | null): void {
+  if (!isRecord(player)) return;
+  const state = given === null ? null : packDerivedState(given) ?? given;
+  if (!hasOwnProperty.call(player, DERIVED_FIELD)) {
+    ensureDevelopmentSession(player).derived = state;
+    return;
+  }
+  writeDerivedField(player, state);
+}
+
+/** The state written to the field of the old name of a player who carries it. */
+function writeDerivedField(player: Record<string, unknown>, state: DerivedDevelopmentState | number | null): void {
+  // A player who carries the field keeps it: once it is hidden, a plain write keeps it hidden at
+  // a fraction of a definition's cost.
+  if (!propertyIsEnumerable.call(player, DERIVED_FIELD)) {
+    try {
+      player[DERIVED_FIELD] = state;
+      return;
+    } catch { /* a field that refuses writes is defined anew below */ }
+  }
+  setHiddenField(player, DERIVED_FIELD, state);
+}
+
+/**
+ * Carries a player's development onto a copy of him: the hidden fields (checkpoint, seed base,
+ * provenance, identity checksum), the ordinal, the derived state and a pending seed. A copy
+ * without them would be developed again from the epoch by the next catch-up.
+ */
+export function carryDevelopmentStateTo(from: unknown, to: unknown): void {
+  if (!isRecord(from) || !isRecord(to) || from === to) return;
+  for (const key of Object.getOwnPropertyNames(from)) {
+    if (!propertyIsEnumerable.call(from, key) && key !== DERIVED_FIELD) setHiddenField(to, key, from[key]);
+  }
+  const ordinal = ordinals.get(from);
+  if (ordinal !== undefined) ordinals.set(to, ordinal);
+  const derived = copyDerivedDevelopmentState(from);
+  if (derived) setDerivedDevelopmentState(to, derived);
+  const pending = pendingSeeds.get(from);
+  if (pending) setPendingSeedEntry(to, pending);
+}
+
+export function getDevelopmentSeedBase(player: unknown): DevelopmentSeedBase | null {
+  if (!isRecord(player)) return null;
+  return isRecord(player.__cpuDevelopmentSeedBase) ? (player.__cpuDevelopmentSeedBase as DevelopmentSeedBase) : null;
+}
+
+/**
+ * Gives a player the seed base of the copy a load rebuilt of him from the seed, when he holds none:
+ * a saved record comes back without it, and his development is counted from his seed again should
+ * he leave the user's squad. The copy's own seed base is taken first where it holds one.
+ */
+export function adoptDevelopmentSeedBase(rebuilt: unknown, to: unknown): boolean {
+  if (!isRecord(rebuilt) || !isRecord(to) || rebuilt === to || getDevelopmentSeedBase(to)) return false;
+  const base = ensureDevelopmentSeedBase(rebuilt);
+  if (!base) return false;
+  setHiddenField(to, '__cpuDevelopmentSeedBase', base);
+  return true;
+}
+
+/** The seed base; a player without one gets the record of the club that seeds him. */
+export function ensureDevelopmentSeedBase(player: unknown, clubId?: unknown): DevelopmentSeedBase | null {
+  if (!isRecord(player)) return null;
+  const existing = getDevelopmentSeedBase(player);
+  if (existing) return existing;
+  const club = trimmedText(clubId) || trimmedText(player.clubId ?? player.youthSeedOriginClubId ?? player.cpuYouthOriginClubId);
+  return captureDevelopmentSeedBase(player, club);
+}
+
+export function markDevelopmentHydrated(player: unknown): void {
+  if (isRecord(player)) setHiddenField(player, '__cpuDevelopmentHydrated', true);
+}
+
+export function isPlayerFromSave(player: unknown): boolean {
+  return isRecord(player) && (player._fromSave === true || player.__fromSave === true);
+}
+
+export function writeDevelopmentCheckpoint(player: unknown, delta: unknown, period?: string | null): void {
+  if (!isRecord(player)) return;
+  let checkpoint: unknown = null;
+  if (hasDevelopmentChange(delta)) {
+    const p = isValidPeriod(period) ? period : null;
+    const n = normalizeDevelopmentDelta(delta, p, p ? getDevelopmentSeasonYear(p) : 0);
+    if (getDevelopmentOrdinal(player) >= 0) {
+      const list: unknown[] = [n.overallDelta, n.annualDelta, n.annualDeltaSeason, n.lastDevelopmentPeriod ?? p, n.injuryImpact, n.clubMoveModifier];
+      while (list.length > 1 && (list[list.length - 1] === null || list[list.length - 1] === '' || list[list.length - 1] === 0)) list.pop();
+      checkpoint = list;
+    } else {
+      checkpoint = n;
+    }
+  }
+  setHiddenField(player, '__cpuDevelopmentCheckpoint', checkpoint);
+}
+
+export function readDevelopmentCheckpoint(player: unknown): DevelopmentDelta | null {
+  if (!isRecord(player)) return null;
+  const c = player.__cpuDevelopmentCheckpoint;
+  if (Array.isArray(c)) {
+    const d = createDevelopmentDelta(isValidPeriod(c[3]) ? c[3] : null, toNumber(c[2]) || 0);
+    d.overallDelta = toNumber(c[0]) || 0;
+    d.annualDelta = toNumber(c[1]) || 0;
+    d.injuryImpact = toNumber(c[4]) || 0;
+    d.clubMoveModifier = toNumber(c[5]) || 0;
+    return d;
+  }
+  if (isRecord(c)) return c as DevelopmentDelta;
+  // A player laid on lazily from an ordinal marker: his delta is still the marker's entry.
+  const pending = anyPendingSeed ? pendingSeeds.get(player) : undefined;
+  if (pending && pending[0] && pending[1] >= 0) return unpackOrdinalDevelopmentDelta(pending[0], pending[1]);
+  return null;
+}
+
+// ---------------------------------------------------------------- seed identity
+
+export function hasDevelopmentSeedIdentity(player: unknown): boolean {
+  if (!isRecord(player)) return false;
+  if (getDevelopmentOrdinal(player) >= 0) return true;
+  return trimmedText(player.youthSeedOriginClubId) !== '' && isFiniteNumber(player.youthSeedSeason ?? player.generationSeason)
+    && trimmedText(player.youthSeedContext) !== '' && isFiniteNumber(player.youthSeedBatchCount) && isFiniteNumber(player.youthSeedSourceIndex);
+}
+
+const NON_SEED_ORIGINS = ['career_free_agent', 'cpu-youth', 'generated-youth', 'scouting-assignment'];
+
+/** A player of the seeded senior world, whose development is rebuilt from the seed. */
+export function isSeedDevelopmentCandidate(player: unknown, clubId?: unknown): boolean {
+  if (!isRecord(player)) return false;
+  const id = trimmedText(player.id);
+  if (id === '' || isYouthSquadId(clubId)) return false;
+  if (player.isYouth === true || player.__fromSave === true || player._fromSave === true) return false;
+  if (player.cpuYouthEventKey || player.cpuYouthOriginClubId || player.youthSeedOriginClubId) return false;
+  if (player.youthGeneratorIndex !== undefined && player.youthGeneratorIndex !== null) return false;
+  const origin = toText(player.origin ?? player.generatedSource ?? player.source).toLowerCase();
+  if (NON_SEED_ORIGINS.some((o) => origin.includes(o))) return false;
+  return !/^(FA_|YOUTH_)/i.test(id);
+}
+
+export function getPackedIndex(state: unknown): PackedDevelopmentIndex | null {
+  if (!isRecord(state)) return null;
+  const v = state.__packedDevelopment;
+  return isRecord(v) ? (v as PackedDevelopmentIndex) : null;
+}
+export const getPackedDevelopment = getPackedIndex;
+
+export function setPackedDevelopment(state: unknown, index: PackedDevelopmentIndex | null): void {
+  if (isRecord(state)) setHiddenField(state, '__packedDevelopment', index);
+}
+
+const emptyBytes = (b: ArrayLike<number> | null | undefined) => !b || b.length === 0;
+
+/** A global-period-seed marker that names no change: only its periods and its world carry meaning. */
+export function isEmptyGlobalPeriodSeedMarker(index: PackedDevelopmentIndex | null | undefined): boolean {
+  if (!index || index.mode !== 'global-period-seed') return false;
+  if (countSetBits(index.mask, Math.max(0, toNumber(index.ordinalCount) || 0)) > 0) return false;
+  if (!emptyBytes(index.overall) || !emptyBytes(index.annual) || !emptyBytes(index.attrs)) return false;
+  if ((index.exceptions?.length ?? 0) > 0 || (index.collisions?.size ?? 0) > 0) return false;
+  const partial = index.partial;
+  return !partial || (!partial.token && partial.legacy.length === 0);
+}
+
+export function canUseSeedDevelopmentBase(state: unknown, player: unknown, clubId?: unknown): boolean {
+  if (!isRecord(state) || !isRecord(player)) return false;
+  const index = getPackedIndex(state);
+  const model = isRecord(state.developmentModel) ? state.developmentModel : null;
+  const fits = isEmptyGlobalPeriodSeedMarker(index) || (!!index && !!model && toNumber(model.version) >= 15 && index.version === 5
+    && (!index.mode || index.mode.startsWith('id-delta')) && isValidPeriod(index.period)
+    && (!isValidPeriod(model.epochPeriod) || model.epochPeriod === index.period));
+  if (!fits) return false;
+  const club = trimmedText(clubId) || trimmedText(player.clubId ?? player.youthSeedOriginClubId ?? player.cpuYouthOriginClubId);
+  return isSeedDevelopmentCandidate(player, club);
+}

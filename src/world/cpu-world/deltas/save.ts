@@ -1,0 +1,395 @@
+// The computer players' development on save and load. A save writes one snapshot: the id-delta
+// version 5 form for the entries the save codec collected (what every save of this game
+// writes), a loaded global-period-seed marker again unchanged while nothing developed since, a
+// marker from ordinal players, or an empty marker. A load turns the snapshot into the world
+// state's packed index, from which the load baseline and later lookups take each delta.
+
+import { isRecord, roundHalfUp, toNumber, toText } from '../../../base/utils';
+import { getDevelopmentSeasonYear, getCommittedDevelopmentPeriod, getQuarterStartPeriod, isValidPeriod } from '../periods';
+import { encodeBase64Bytes, getPlayerIdHashKeys } from './hashing';
+import { getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex, hasDevelopmentChange, hasDevelopmentSeedIdentity, holdsDevelopmentForSave, normalizeDevelopmentDelta, setPackedDevelopment, type PackedDevelopmentIndex } from './records';
+import { composeEffectiveDevelopmentDelta, getStoredDevelopmentDelta } from './stored-development-deltas';
+import {
+  decodeDevelopmentSnapshot, dominantAnnualSeason, encodeDevelopmentExceptionRows, explicitRow, packAttributeDeltaStream,
+  packAttributeNibbles, trimRow, writeDevelopmentExceptionRecord,
+} from './snapshot';
+import { decodeLegacyDevelopmentRows } from './legacy-development-rows';
+
+export interface DevelopmentSaveEntry { id?: unknown; playerId?: unknown; delta?: unknown; player?: unknown }
+
+export interface DevelopmentSaveOptions {
+  developmentEntries?: readonly DevelopmentSaveEntry[] | null;
+  ordinalPlayers?: readonly unknown[] | null;
+  playerIds?: readonly unknown[] | null;
+  partialPlayers?: readonly unknown[] | null;
+  markerOnly?: boolean;
+}
+
+const num = (v: unknown, d = 0): number => { const n = toNumber(v); return Number.isFinite(n) ? n : d; };
+const clampRound = (v: unknown, lo: number, hi: number) => Math.max(lo, Math.min(hi, roundHalfUp(num(v))));
+const thousandth = (v: unknown) => Math.round(num(v) * 1000) / 1000;
+const seasonOf = (p: string | null, state: Record<string, unknown>): number => (p ? getDevelopmentSeasonYear(p)
+  : isRecord(state.processed) && isValidPeriod(state.processed.playerDevelopment) ? getDevelopmentSeasonYear(state.processed.playerDevelopment) : 0);
+
+function signedBytes(values: readonly number[]): Uint8Array {
+  return Uint8Array.from(values, (v) => v & 0xff);
+}
+
+function maskBytes(n: number): Uint8Array {
+  return new Uint8Array(Math.ceil(Math.max(0, n) / 8));
+}
+
+function setBit(mask: Uint8Array, i: number): void {
+  mask[i >> 3] |= 1 << (i & 7);
+}
+
+function progressToken(state: Record<string, unknown>): string | null {
+  const processed = isRecord(state.processed) ? state.processed : null;
+  const progress = processed && isRecord(processed.playerDevelopmentProgress) ? processed.playerDevelopmentProgress : null;
+  return progress && isValidPeriod(progress.token) ? progress.token : null;
+}
+
+// ---------------------------------------------------------------- model defaults
+
+const START_PERIODS = ['archetypeStartPeriod', 'starterPotentialRepairStartPeriod', 'seededYouthRealizationStartPeriod',
+  'seededYouthWorldClassMaturityStartPeriod', 'seededYouthWorldClassSuccessionStartPeriod', 'seededYouthWorldClassPrimeStartPeriod'] as const;
+
+/** The model the save writes against; a missing or pre-14 model gets the defaults at the committed quarter. */
+function normalizeModelForSave(state: Record<string, unknown>, p: string | null): Record<string, unknown> {
+  const stored = isRecord(state.developmentModel) ? state.developmentModel : null;
+  if (!stored || !(num(stored.version) >= 14)) {
+    const model: Record<string, unknown> = { version: 15, curveVersion: 1, epochPeriod: p, derivedThrough: p, starterPotentialRepairVersion: 1, seededYouthRealizationVersion: 5,
+      rebasedAtSeason: p ? getDevelopmentSeasonYear(p) : 0 };
+    for (const k of START_PERIODS) model[k] = p;
+    state.developmentModel = model;
+    return model;
+  }
+  stored.version = Math.max(15, num(stored.version));
+  stored.curveVersion = 1;
+  stored.derivedThrough = p ?? (isValidPeriod(stored.derivedThrough) ? stored.derivedThrough : isValidPeriod(stored.epochPeriod) ? stored.epochPeriod : null);
+  for (const k of START_PERIODS) if (!isValidPeriod(stored[k])) stored[k] = stored.derivedThrough ?? stored.epochPeriod ?? p;
+  stored.starterPotentialRepairVersion = Math.max(1, num(stored.starterPotentialRepairVersion));
+  stored.seededYouthRealizationVersion = Math.max(5, num(stored.seededYouthRealizationVersion));
+  return stored;
+}
+
+// ---------------------------------------------------------------- collecting records
+
+export interface CollectedDevelopmentRecords { records: Map<string, { id: string; delta: Record<string, unknown> }>; collisions: Map<string, Record<string, unknown>> }
+
+export function collectDevelopmentRecordsByHash(state: Record<string, unknown>, period: string | null, playerIds: readonly unknown[] | null,
+  entries: readonly DevelopmentSaveEntry[] | null): CollectedDevelopmentRecords {
+  const season = period ? getDevelopmentSeasonYear(period) : 0;
+  const records = new Map<string, { id: string; delta: Record<string, unknown> }>();
+  const collisions = new Map<string, Record<string, unknown>>();
+  const owners = new Map<string, string>();
+  const done = new Set<string>();
+  const add = (rawId: unknown, delta: unknown, replaceCarried = false) => {
+    const id = toText(rawId).trim();
+    if (id === '' || (done.has(id) && !replaceCarried)) return;
+    done.add(id);
+    if (!holdsDevelopmentForSave(delta, period)) return;
+    const d = normalizeDevelopmentDelta(delta, period, season);
+    const key = getPlayerIdHashKeys(id).key64;
+    const owner = owners.get(key);
+    if (owner === undefined || (replaceCarried && owner === id && !collisions.has(id))) {
+      owners.set(key, id);
+      records.set(key, { id, delta: d });
+      return;
+    }
+    if (owner === id) { collisions.set(id, d); return; }
+    // Two ids share a key: neither may stand under it, both are written as explicit rows.
+    const first = records.get(key);
+    if (first) { records.delete(key); collisions.set(first.id, first.delta); }
+    collisions.set(id, d);
+  };
+  if (entries) {
+    for (const e of entries) {
+      const id = e.id ?? e.playerId ?? (isRecord(e.player) ? e.player.id : undefined);
+      const delta = e.delta !== undefined ? e.delta : isRecord(e.player) ? composeEffectiveDevelopmentDelta(state, e.player, period) : null;
+      add(id, delta);
+    }
+  } else if (!playerIds) {
+    const packed = getPackedIndex(state);
+    const carried = new Set<string>();
+    for (const [id, d] of packed?.collisions ?? []) { add(id, d); carried.add(id); }
+    // Records of an id-delta index are known only by key; a loose delta of the same player replaces them below.
+    for (const [key, d] of packed?.records ?? []) {
+      if (!holdsDevelopmentForSave(d, period) || owners.has(key)) continue;
+      owners.set(key, key);
+      records.set(key, { id: key, delta: normalizeDevelopmentDelta(d, period, season) });
+    }
+    const loose = isRecord(state.playerDeltas) ? state.playerDeltas : {};
+    for (const id of Object.keys(loose)) {
+      const key = getPlayerIdHashKeys(id).key64;
+      if (owners.get(key) === key) { owners.delete(key); records.delete(key); }
+      add(id, loose[id], carried.has(id));
+    }
+  } else {
+    for (const id of playerIds) add(id, getStoredDevelopmentDelta(state, id));
+  }
+  return { records, collisions };
+}
+
+// ---------------------------------------------------------------- id-delta version 5
+
+function writeKey(h: Uint8Array, r: number, key: string): void {
+  const [a, b] = key.split(':').map((x) => Number(x) >>> 0);
+  const at = 8 * r;
+  for (let i = 0; i < 4; i++) { h[at + i] = (a >>> (8 * i)) & 0xff; h[at + 4 + i] = (b >>> (8 * i)) & 0xff; }
+}
+
+export function buildIdDeltaSnapshot(state: Record<string, unknown>, epoch: string | null, playerIds: readonly unknown[] | null, entries: readonly DevelopmentSaveEntry[] | null): Record<string, unknown> {
+  const season = seasonOf(epoch, state);
+  const { records, collisions } = collectDevelopmentRecordsByHash(state, epoch, playerIds, entries);
+  const list = [...records.entries()].filter(([key]) => /^\d+:\d+$/.test(key));
+  const h = new Uint8Array(8 * list.length);
+  const o: number[] = [];
+  const a: number[] = [];
+  const rows: unknown[][] = [];
+  const deltas: Record<string, unknown>[] = [];
+  list.forEach(([key, { delta }], r) => {
+    writeKey(h, r, key);
+    o.push(clampRound(delta.overallDelta, -79, 79));
+    a.push(clampRound(delta.annualDelta, -32, 32));
+    deltas.push(delta);
+    const period = isValidPeriod(delta.lastDevelopmentPeriod) && delta.lastDevelopmentPeriod !== epoch ? delta.lastDevelopmentPeriod : null;
+    const injury = thousandth(delta.injuryImpact);
+    const clubMove = thousandth(delta.clubMoveModifier);
+    const s = delta.annualDeltaSeason === undefined || delta.annualDeltaSeason === null ? season : num(delta.annualDeltaSeason, season);
+    if (period !== null || injury !== 0 || clubMove !== 0 || s !== season) rows.push(trimRow([r, period, injury, clubMove, s !== season ? s : 0]));
+  });
+  const nibbles = packAttributeNibbles(deltas);
+  const stream = packAttributeDeltaStream(deltas);
+  const useNibbles = nibbles.bytes.length <= stream.length + 18 * nibbles.overflow.length;
+  if (useNibbles) {
+    for (const [r, pairs] of nibbles.overflow) {
+      const row = rows.find((x) => x[0] === r);
+      if (!row) { rows.push([r, null, null, null, null, pairs]); continue; }
+      while (row.length < 5) row.push(null);
+      row[5] = pairs;
+    }
+  }
+  const attrBytes = useNibbles ? nibbles.bytes : stream;
+  const hasAttrs = useNibbles ? nibbles.bytes.some((b) => b !== 0) : attrBytes.length > 0;
+  const model = isRecord(state.developmentModel) ? state.developmentModel : {};
+  const out: Record<string, unknown> = {
+    v: 5, mode: 'id-delta', period: epoch, through: isValidPeriod(model.derivedThrough) ? model.derivedThrough : epoch, season: season || 0,
+    count: list.length, h: encodeBase64Bytes(h), o: encodeBase64Bytes(signedBytes(o)), a: encodeBase64Bytes(signedBytes(a)), dm: useNibbles ? 'n' : 's',
+  };
+  if (hasAttrs) out.d = encodeBase64Bytes(attrBytes);
+  if (rows.length) out.e = rows;
+  const c: unknown[][] = [];
+  for (const [id, d] of collisions) if (holdsDevelopmentForSave(d, epoch)) c.push(explicitRow(id, d, epoch, season));
+  if (c.length) out.c = c;
+  return out;
+}
+
+// ---------------------------------------------------------------- global-period-seed marker
+
+function ordinalProps(state: Record<string, unknown>): { n: number; f: string | null; sf: string | null; ws: string | null } {
+  const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+  return { n: Math.max(0, Math.trunc(num(state.__developmentOrdinalCount))), f: text(state.__developmentOrdinalFingerprint),
+    sf: text(state.__developmentOrdinalStructuralFingerprint), ws: text(state.__developmentSeedWorldSignature) };
+}
+
+export function buildGlobalPeriodSeedMarker(state: Record<string, unknown>, epoch: string | null, players: readonly unknown[], playerIds: readonly unknown[] | null,
+  through: string | null, partialPlayers: readonly unknown[] | null): Record<string, unknown> {
+  const props = ordinalProps(state);
+  const H = through ?? epoch;
+  const N = Math.max(props.n, players.length);
+  const S = seasonOf(epoch, state);
+  const mask = maskBytes(N);
+  const caughtOrdinals = maskBytes(N);
+  const entries: { delta: Record<string, unknown>; caught: boolean }[] = [];
+  for (let i = 0; i < N; i++) {
+    const p = players[i];
+    if (!isRecord(p) || toText(p.id).trim() === '') continue;
+    const derived = getDerivedDevelopmentState(p);
+    const caught = isValidPeriod(H) && derived?.lastDevelopmentPeriod === H && H !== epoch;
+    if (caught) setBit(caughtOrdinals, i);
+    const effective = composeEffectiveDevelopmentDelta(state, p, epoch);
+    if (!hasDevelopmentChange(effective)) continue;
+    setBit(mask, i);
+    entries.push({ delta: normalizeDevelopmentDelta(effective, epoch, S), caught });
+  }
+  const Y = dominantAnnualSeason(entries.map((e) => ({ annual: num(e.delta.annualDelta), season: num(e.delta.annualDeltaSeason, S) })), S);
+  const caughtEntries = maskBytes(entries.length);
+  const stream: number[] = [];
+  let previous = -1;
+  entries.forEach((e, j) => {
+    const last = isValidPeriod(e.delta.lastDevelopmentPeriod) ? e.delta.lastDevelopmentPeriod : epoch;
+    const caught = e.caught || (last === H && H !== epoch);
+    if (caught) setBit(caughtEntries, j);
+    const seasonJ = num(e.delta.annualDeltaSeason, Y);
+    previous = writeDevelopmentExceptionRecord(stream, previous, j, {
+      globalPeriod: epoch, defaultAnnualSeason: Y, customPeriod: !caught && last !== epoch ? last : null,
+      injuryImpact: e.delta.injuryImpact, clubMoveModifier: e.delta.clubMoveModifier,
+      customSeason: num(e.delta.annualDelta) !== 0 && seasonJ !== Y ? seasonJ : 0,
+    });
+  });
+  const x: unknown[][] = [];
+  const seen = new Set<string>();
+  for (const raw of playerIds ?? []) {
+    const id = toText(raw).trim();
+    if (id === '' || seen.has(id)) continue;
+    seen.add(id);
+    const d = getStoredDevelopmentDelta(state, id);
+    if (hasDevelopmentChange(d)) x.push(explicitRow(id, d as Record<string, unknown>, epoch, S));
+  }
+  const out: Record<string, unknown> = {
+    v: 11, mode: 'global-period-seed', period: epoch, through: H, season: S || 0, n: N, f: props.f, sf: props.sf, ws: props.ws,
+    count: entries.length + x.length, m: encodeBase64Bytes(mask), o: encodeBase64Bytes(signedBytes(entries.map((e) => clampRound(e.delta.overallDelta, -79, 79)))),
+    a: encodeBase64Bytes(signedBytes(entries.map((e) => clampRound(e.delta.annualDelta, -32, 32)))),
+  };
+  if (Y !== S) out.ys = Y;
+  if (caughtEntries.some((b) => b !== 0)) out.u = encodeBase64Bytes(caughtEntries);
+  if (caughtOrdinals.some((b) => b !== 0)) out.q = encodeBase64Bytes(caughtOrdinals);
+  if (stream.length) out.z = encodeBase64Bytes(Uint8Array.from(stream));
+  if (x.length) out.x = x;
+  const token = progressToken(state);
+  if (token) {
+    const progressMask = maskBytes(N);
+    const changes: { ordinal: number; change: number }[] = [];
+    const legacy: unknown[][] = [];
+    const done = new Set<string>();
+    for (const p of partialPlayers ?? []) {
+      if (!isRecord(p)) continue;
+      const id = toText(p.id).trim();
+      const derived = getDerivedDevelopmentState(p);
+      if (id === '' || done.has(id) || derived?.lastPeriodToken !== token) continue;
+      done.add(id);
+      const change = clampRound(derived.lastPeriodChange, -32, 32);
+      const ordinal = getDevelopmentOrdinal(p);
+      if (ordinal >= 0 && ordinal < N) { setBit(progressMask, ordinal); changes.push({ ordinal, change }); }
+      else if (hasDevelopmentSeedIdentity(p)) legacy.push([id, change]);
+    }
+    if (changes.length || legacy.length) {
+      changes.sort((a, b) => a.ordinal - b.ordinal);
+      const p: Record<string, unknown> = { t: token, count: changes.length + legacy.length };
+      if (changes.length) { p.m = encodeBase64Bytes(progressMask); p.d = encodeBase64Bytes(signedBytes(changes.map((c) => c.change))); }
+      if (legacy.length) p.x = legacy;
+      out.p = p;
+    }
+  }
+  return out;
+}
+
+/** A loaded global-period-seed index written again as version 11; null for any other index. */
+export function encodeRetainedGlobalPeriodMarker(state: Record<string, unknown>, index: PackedDevelopmentIndex): Record<string, unknown> | null {
+  if (index.mode !== 'global-period-seed' || !index.mask || !index.overall || !index.annual) return null;
+  const S = index.season ?? (index.period ? getDevelopmentSeasonYear(index.period) : 0);
+  const Y = index.annualSeason ?? S;
+  const model = isRecord(state.developmentModel) ? state.developmentModel : {};
+  const props = ordinalProps(state);
+  const out: Record<string, unknown> = {
+    v: 11, mode: 'global-period-seed', period: index.period ?? null,
+    through: isValidPeriod(model.derivedThrough) ? model.derivedThrough : index.through ?? index.period ?? null, season: S,
+    n: index.ordinalCount ?? 0, f: props.f ?? index.fingerprint ?? null, sf: props.sf ?? index.structuralFingerprint ?? null,
+    ws: props.ws ?? index.worldSignature ?? null, count: index.count ?? 0,
+    m: encodeBase64Bytes(index.mask), o: encodeBase64Bytes(new Uint8Array(index.overall.buffer, index.overall.byteOffset, index.overall.length)),
+    a: encodeBase64Bytes(new Uint8Array(index.annual.buffer, index.annual.byteOffset, index.annual.length)),
+  };
+  if (Y !== S) out.ys = Y;
+  if (index.caughtUpMask?.length) out.u = encodeBase64Bytes(index.caughtUpMask);
+  if (index.caughtUpOrdinalMask?.length) out.q = encodeBase64Bytes(index.caughtUpOrdinalMask);
+  const z = index.exceptionBytes?.length ? index.exceptionBytes : encodeDevelopmentExceptionRows(index.exceptions, index.period ?? null, Y);
+  if (z.length) out.z = encodeBase64Bytes(z);
+  const x: unknown[][] = [];
+  for (const [id, d] of index.collisions ?? []) x.push(explicitRow(id, d, index.period ?? null, S));
+  if (x.length) out.x = x;
+  const partial = index.partial;
+  if (partial?.token) {
+    const p: Record<string, unknown> = { t: partial.token, count: partial.count };
+    if (partial.mask.length) p.m = encodeBase64Bytes(partial.mask);
+    if (partial.values.length) p.d = encodeBase64Bytes(new Uint8Array(partial.values.buffer, partial.values.byteOffset, partial.values.length));
+    if (partial.legacy.length) p.x = partial.legacy;
+    out.p = p;
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- the two entries
+
+export class CpuDevelopmentSaveError extends Error {
+  constructor(readonly code: string, message: string) { super(message); this.name = 'CpuDevelopmentSaveError'; }
+}
+
+export function serializeCpuDevelopmentForSave(world: unknown, options: DevelopmentSaveOptions = {}): Record<string, unknown> {
+  const state: Record<string, unknown> = isRecord(world) ? world : {};
+  const packed = getPackedIndex(state);
+  const modelBefore = isRecord(state.developmentModel) ? state.developmentModel : null;
+  if (packed?.retainForSave === true) {
+    const T = packed.through ?? packed.period ?? null;
+    const D = modelBefore && isValidPeriod(modelBefore.derivedThrough) ? modelBefore.derivedThrough : T;
+    const revision = isRecord(state.revision) ? num(state.revision.playerDevelopment) : 0;
+    if (revision === num(packed.loadedRevision) && !progressToken(state) && (!isValidPeriod(D) || (isValidPeriod(T) && D <= T))) {
+      const retained = encodeRetainedGlobalPeriodMarker(state, packed);
+      if (retained) return retained;
+    }
+  }
+  const processed = isRecord(state.processed) ? state.processed : {};
+  const P = getCommittedDevelopmentPeriod(state) ?? getQuarterStartPeriod(processed.playerDevelopment);
+  const model = normalizeModelForSave(state, P);
+  const E = isValidPeriod(model.epochPeriod) ? model.epochPeriod : P;
+  if (Array.isArray(options.developmentEntries)) return buildIdDeltaSnapshot(state, E, null, options.developmentEntries);
+  if (Array.isArray(options.ordinalPlayers) && options.ordinalPlayers.length > 0) {
+    return buildGlobalPeriodSeedMarker(state, E, options.ordinalPlayers, options.playerIds ?? null,
+      isValidPeriod(model.derivedThrough) ? model.derivedThrough : E, options.partialPlayers ?? null);
+  }
+  if (options.markerOnly === true && num(model.version) >= 15) {
+    const props = ordinalProps(state);
+    if (!(props.n > 0)) {
+      throw new CpuDevelopmentSaveError('CPU_DEVELOPMENT_MARKER_ORDINALS_MISSING', 'Lazy-Entwicklungsmarker kann ohne vorbereitete CPU-Ordinals nicht gespeichert werden.');
+    }
+    const loose = isRecord(state.playerDeltas) ? Object.values(state.playerDeltas).filter(hasDevelopmentChange).length : 0;
+    if (loose > 0) throw new CpuDevelopmentSaveError('CPU_DEVELOPMENT_MARKER_HAS_PLAYER_DELTAS', `Lazy-Entwicklungsmarker besitzt ${loose} nicht gefaltete Spieler-Deltas.`);
+    return {
+      v: 11, mode: 'global-period-seed', period: E ?? null, through: isValidPeriod(model.derivedThrough) ? model.derivedThrough : E ?? null,
+      season: E ? getDevelopmentSeasonYear(E) : 0, n: props.n, f: props.f, sf: props.sf, ws: props.ws, count: 0,
+      m: encodeBase64Bytes(maskBytes(props.n)), o: '', a: '',
+    };
+  }
+  return buildIdDeltaSnapshot(state, E, Array.isArray(options.playerIds) ? options.playerIds : null, null);
+}
+
+/** Installs the saved snapshot as the state's packed index; an unreadable one falls back to loose rows. */
+export function restoreCpuDevelopmentFromSave(world: unknown, snapshot: unknown): unknown {
+  if (!isRecord(world)) return world;
+  const processed = isRecord(world.processed) ? world.processed : {};
+  let index: PackedDevelopmentIndex | null = null;
+  try {
+    index = decodeDevelopmentSnapshot(snapshot, processed.playerDevelopment);
+  } catch (error) {
+    // A damaged snapshot costs the development it held, not the rest of the world record.
+    console.warn('⚠️ CPU-Entwicklungssnapshot nicht lesbar; Karriere lädt ohne gepackte Entwicklung:', error);
+  }
+  if (index) {
+    index.loadedRevision = isRecord(world.revision) ? num(world.revision.playerDevelopment) : 0;
+    setPackedDevelopment(world, index);
+    return world;
+  }
+  const legacy = legacyDevelopmentRows(snapshot, processed.playerDevelopment);
+  if (Object.keys(legacy).length > 0) {
+    const merged = Object.create(null) as Record<string, unknown>;
+    if (isRecord(world.playerDeltas)) Object.assign(merged, world.playerDeltas);
+    Object.assign(merged, legacy);
+    world.playerDeltas = merged;
+  }
+  return world;
+}
+
+
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** Loose rows of saves older than the packed forms: row lists, and the early [id, delta] entry lists. */
+function legacyDevelopmentRows(snapshot: unknown, fallbackPeriod: unknown): Record<string, unknown> {
+  if (Array.isArray(snapshot) || (isRecord(snapshot) && Array.isArray(snapshot.rows))) return decodeLegacyDevelopmentRows(snapshot, fallbackPeriod);
+  const out = Object.create(null) as Record<string, unknown>;
+  const entries = isRecord(snapshot) && Array.isArray(snapshot.entries) ? snapshot.entries : [];
+  for (const e of entries) {
+    const id = Array.isArray(e) ? toText(e[0]).trim() : '';
+    if (id !== '' && !UNSAFE_KEYS.has(id) && isRecord(e[1])) out[id] = { ...e[1] };
+  }
+  return out;
+}

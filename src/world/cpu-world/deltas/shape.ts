@@ -1,0 +1,154 @@
+// The development delta as a record: its normal form, when it counts as a change, its
+// attribute pairs, and the shape of the packed index a saved snapshot is read into. Pure: the
+// per-player state around it lives in src/world/cpu-world/deltas/records.ts.
+
+import { isRecord, roundHalfUp, toNumber } from '../../../base/utils';
+import { DEVELOPMENT_ATTRIBUTES } from '../constants';
+import { isValidPeriod } from '../periods';
+
+// A type alias, not an interface: a delta is stored among loose records and must fit Record<string, unknown>.
+export type DevelopmentDelta = {
+  overallDelta: number;
+  pendingOverall: number;
+  annualDelta: number;
+  annualDeltaSeason: number;
+  lastDevelopmentPeriod: string | null;
+  attributeDeltas: Record<string, number>;
+  injuryImpact: number;
+  clubMoveModifier: number;
+  competitionContextModifier: number;
+  competitionContextSeason: number;
+  squadRole: string | null;
+  estimatedMinutes: number;
+  estimatedAppearances: number;
+  clubId: string;
+  developmentPhase: string | null;
+  lastRolePeriod: string | null;
+};
+
+/** The unfinished development quarter a global-period-seed marker carries. */
+export interface PackedPartialPeriod {
+  token: string | null;
+  mask: Uint8Array;
+  values: Int8Array;
+  legacy: unknown[][];
+  count: number;
+}
+
+/**
+ * The packed index of a world state (`CpuDevelopmentStore`): a read development snapshot, held
+ * hidden on the state so it is never saved as such. Id-delta forms fill `records`, the ordinal
+ * forms the masks and value arrays; both may carry explicit `collisions` by player id.
+ */
+export type PackedDevelopmentIndex = {
+  version?: number;
+  mode?: string;
+  period?: string | null;
+  through?: string | null;
+  season?: number;
+  annualSeason?: number;
+  ordinalCount?: number;
+  fingerprint?: string | null;
+  structuralFingerprint?: string | null;
+  worldSignature?: string | null;
+  mask?: Uint8Array;
+  overall?: Int8Array;
+  annual?: Int8Array;
+  caughtUpMask?: Uint8Array;
+  caughtUpOrdinalMask?: Uint8Array;
+  attrs?: Uint8Array | null;
+  exceptionBytes?: Uint8Array;
+  exceptions?: unknown[][];
+  exceptionMap?: Map<number, unknown[]>;
+  records?: Map<string, Record<string, unknown>>;
+  collisions?: Map<string, Record<string, unknown>>;
+  count?: number;
+  partial?: PackedPartialPeriod | null;
+  applied?: boolean;
+  retainForSave?: boolean;
+  loadedRevision?: number;
+};
+export type CpuDevelopmentStore = PackedDevelopmentIndex;
+
+const clampRound = (v: unknown, lo: number, hi: number): number => {
+  const n = toNumber(v);
+  return Math.max(lo, Math.min(hi, roundHalfUp(Number.isFinite(n) ? n : 0)));
+};
+const thousandth = (v: unknown): number => {
+  const n = toNumber(v);
+  return Number.isFinite(n) ? Math.round(n * 1000) / 1000 : 0;
+};
+
+export function createDevelopmentDelta(period: string | null = null, season = 0): DevelopmentDelta {
+  return {
+    overallDelta: 0, pendingOverall: 0, annualDelta: 0, annualDeltaSeason: season, lastDevelopmentPeriod: period, attributeDeltas: {},
+    injuryImpact: 0, clubMoveModifier: 0, competitionContextModifier: 0, competitionContextSeason: 0, squadRole: null,
+    estimatedMinutes: 0, estimatedAppearances: 0, clubId: '', developmentPhase: null, lastRolePeriod: null,
+  };
+}
+
+export function normalizeDevelopmentDelta(delta: unknown, period: string | null = null, season = 0): DevelopmentDelta {
+  const d: Record<string, unknown> = isRecord(delta) ? delta : {};
+  const seasonValue = toNumber(d.annualDeltaSeason);
+  const pending = toNumber(d.pendingOverall);
+  return {
+    overallDelta: clampRound(d.overallDelta, -79, 79),
+    pendingOverall: Math.max(-32, Math.min(32, thousandth(Number.isFinite(pending) ? pending : 0))),
+    annualDelta: clampRound(d.annualDelta, -32, 32),
+    annualDeltaSeason: d.annualDeltaSeason !== undefined && d.annualDeltaSeason !== null && Number.isFinite(seasonValue) ? seasonValue : season || 0,
+    lastDevelopmentPeriod: isValidPeriod(d.lastDevelopmentPeriod) ? d.lastDevelopmentPeriod : period ?? null,
+    attributeDeltas: isRecord(d.attributeDeltas) ? { ...(d.attributeDeltas as Record<string, number>) } : {},
+    injuryImpact: thousandth(d.injuryImpact),
+    clubMoveModifier: thousandth(d.clubMoveModifier),
+    competitionContextModifier: thousandth(d.competitionContextModifier),
+    competitionContextSeason: toNumber(d.competitionContextSeason) || 0,
+    squadRole: null, developmentPhase: null, lastRolePeriod: null, estimatedMinutes: 0, estimatedAppearances: 0, clubId: '',
+  };
+}
+
+/** Whether a delta figure reads as a finite number other than zero. */
+function isNonZeroFigure(v: unknown): boolean {
+  const n = toNumber(v);
+  return Number.isFinite(n) && n !== 0;
+}
+
+export function hasDevelopmentChange(delta: unknown): boolean {
+  if (!isRecord(delta)) return false;
+  if (isNonZeroFigure(delta.overallDelta) || isNonZeroFigure(delta.annualDelta) || isNonZeroFigure(delta.injuryImpact) || isNonZeroFigure(delta.clubMoveModifier)) return true;
+  return isRecord(delta.attributeDeltas) && Object.values(delta.attributeDeltas).some(isNonZeroFigure);
+}
+
+/**
+ * Whether a player's development goes into a save measured against `savePeriod`: a change, or a
+ * quarter other than the save's own that he was developed through without a net change. A squad's
+ * catch-up starts from the earliest quarter its players hold, so without that quarter a loaded
+ * squad would develop again quarters the running world had already passed.
+ */
+export function holdsDevelopmentForSave(delta: unknown, savePeriod: string | null): boolean {
+  if (hasDevelopmentChange(delta)) return true;
+  return isRecord(delta) && isValidPeriod(delta.lastDevelopmentPeriod) && delta.lastDevelopmentPeriod !== savePeriod;
+}
+
+const ATTRIBUTE_INDEX = new Map<string, number>(DEVELOPMENT_ATTRIBUTES.map((c, i) => [c, i]));
+
+export function encodeAttributeDeltaPairs(map: unknown): number[] | null {
+  if (!isRecord(map)) return null;
+  const out: number[] = [];
+  for (const [code, value] of Object.entries(map)) {
+    const index = ATTRIBUTE_INDEX.get(code);
+    if (index === undefined || typeof value !== 'number' || !Number.isFinite(value) || value === 0) continue;
+    out.push(index, roundHalfUp(value));
+  }
+  return out.length ? out : null;
+}
+
+export function decodeAttributeDeltaPairs(pairs: unknown): Record<string, number> {
+  const out: Record<string, number> = {};
+  if (!Array.isArray(pairs) || pairs.length < 2) return out;
+  for (let i = 0; i + 1 < pairs.length; i += 2) {
+    const code = DEVELOPMENT_ATTRIBUTES[pairs[i] as number];
+    const v = pairs[i + 1];
+    if (code && typeof v === 'number' && Number.isFinite(v) && v !== 0) out[code] = v;
+  }
+  return out;
+}

@@ -1,0 +1,195 @@
+// The stored development deltas of the computer world: the packed record and the loose store of
+// each player's delta by id, the revision that tells a change, and a player's effective delta for
+// a save with the newer derived development of the period model folded in.
+
+import { isRecord, toNumber, trimmedText, type UnknownRecord } from '../../../base/utils';
+import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod } from '../periods';
+import { getHashStringKey, getKey32, getKey64 } from './hashing';
+
+import { createDevelopmentDelta, holdsDevelopmentForSave, normalizeDevelopmentDelta, type DevelopmentDelta } from './shape';
+import {
+  anyPendingDevelopmentSeed, clampRound, dropPendingDevelopmentSeed, getDerivedDevelopmentState, getPackedIndex, hasDevelopmentSeedIdentity,
+  heldDerivedState, isSeedDevelopmentCandidate, markDevelopmentHydrated, readDevelopmentCheckpoint, setDerivedDevelopmentState,
+} from './records';
+
+function keyForVersion(id: string, version: number | undefined): string {
+  if (version !== undefined && version >= 5) return getKey64(id);
+  if (version === 4) return getKey32(id);
+  return getHashStringKey(id);
+}
+
+export function getPackedDevelopmentRecord(state: unknown, playerId: unknown): UnknownRecord | null {
+  const index = getPackedIndex(state);
+  const id = trimmedText(playerId);
+  if (!index || id === '') return null;
+  const hit = index.collisions?.get(id);
+  if (hit) return hit;
+  if (index.version !== undefined && index.version >= 6) return null;
+  return index.records?.get(keyForVersion(id, index.version)) ?? null;
+}
+
+// A long pass over the world that writes no loose delta (the development rebase) can mark the
+// loose store as empty for one stretch of synchronous work: while the mark stands, a lookup skips
+// the id's first hashing against an empty object. A write through this module's writers drops the
+// mark, and so does a new store object; the pass drops it before every yield.
+let looseKnownEmpty: object | null = null;
+
+function hasNoOwnKeys(o: object): boolean {
+  for (const k in o) if (Object.prototype.hasOwnProperty.call(o, k)) return false;
+  return Object.getOwnPropertyNames(o).length === 0;
+}
+
+/**
+ * Marks the world's loose delta store as empty when it is, until `clearLooseDeltasKnownEmpty`;
+ * true when the mark is set. Only for synchronous stretches that write no loose delta.
+ */
+export function markLooseDeltasKnownEmpty(state: unknown): boolean {
+  looseKnownEmpty = null;
+  if (!isRecord(state)) return false;
+  const loose = state.playerDeltas;
+  if (loose === undefined || loose === null) return false;
+  if (!isRecord(loose) || !hasNoOwnKeys(loose)) return false;
+  looseKnownEmpty = loose;
+  return true;
+}
+
+export function clearLooseDeltasKnownEmpty(): void {
+  looseKnownEmpty = null;
+}
+
+/** The world's loose delta store, or null when it is known to be empty. */
+export function looseDeltasOf(state: UnknownRecord): UnknownRecord | null {
+  const loose = state.playerDeltas;
+  if (!isRecord(loose) || loose === looseKnownEmpty) return null;
+  return loose;
+}
+
+export function getStoredDevelopmentDelta(state: unknown, playerId: unknown): UnknownRecord | null {
+  const id = trimmedText(playerId);
+  if (id === '' || !isRecord(state)) return null;
+  const loose = looseDeltasOf(state);
+  if (loose && Object.prototype.hasOwnProperty.call(loose, id) && isRecord(loose[id])) return loose[id] as UnknownRecord;
+  return getPackedDevelopmentRecord(state, id);
+}
+
+export function hasStoredDevelopmentDelta(state: unknown, playerId: unknown): boolean {
+  return getStoredDevelopmentDelta(state, playerId) !== null;
+}
+
+export function bumpDevelopmentRevision(state: UnknownRecord): void {
+  const revision = isRecord(state.revision) ? { ...state.revision } : {};
+  revision.playerDevelopment = (toNumber(revision.playerDevelopment) || 0) + 1;
+  state.revision = revision;
+}
+
+export function deleteStoredDevelopmentDelta(state: unknown, playerId: unknown): void {
+  const id = trimmedText(playerId);
+  if (!isRecord(state) || id === '') return;
+  if (isRecord(state.playerDeltas)) delete state.playerDeltas[id];
+  const index = getPackedIndex(state);
+  if (index) {
+    index.collisions?.delete(id);
+    index.records?.delete(keyForVersion(id, index.version));
+    index.count = (index.records?.size ?? 0) + (index.collisions?.size ?? 0);
+  }
+  bumpDevelopmentRevision(state);
+}
+
+/** The stored delta with the newer derived development of the period model folded in. */
+export function composeEffectiveDevelopmentDelta(state: unknown, player: unknown, period?: string | null): UnknownRecord | null {
+  if (!isRecord(player)) return null;
+  const id = trimmedText(player.id);
+  if (id === '') return null;
+  const loose = isRecord(state) && isRecord(state.playerDeltas) && isRecord(state.playerDeltas[id]) ? state.playerDeltas[id] as UnknownRecord : null;
+  const stored: UnknownRecord | null = loose ?? (readDevelopmentCheckpoint(player) as unknown as UnknownRecord | null) ?? getPackedDevelopmentRecord(state, id);
+  return foldDerivedDevelopment(stored, player, isValidPeriod(period) ? period : null);
+}
+
+function foldDerivedDevelopment(stored: UnknownRecord | null, player: UnknownRecord, p: string | null): UnknownRecord | null {
+  const derived = getDerivedDevelopmentState(player);
+  if (!derived || !isValidPeriod(derived.lastDevelopmentPeriod) || (p !== null && derived.lastDevelopmentPeriod <= p)) return stored;
+  const base = stored ? normalizeDevelopmentDelta(stored, p, p ? getDevelopmentSeasonYear(p) : 0) : createDevelopmentDelta(p, p ? getDevelopmentSeasonYear(p) : 0);
+  const season = toNumber(derived.annualDeltaSeason) || toNumber(stored?.annualDeltaSeason) || getDevelopmentSeasonYear(derived.lastDevelopmentPeriod ?? p);
+  base.overallDelta += toNumber(derived.overallDelta) || 0;
+  const trend = player.overallTrend;
+  base.annualDelta = typeof trend === 'number' && Number.isFinite(trend) ? clampRound(trend, -32, 32)
+    : (toNumber(derived.annualDelta) || 0) + (toNumber(stored?.annualDeltaSeason) === season ? toNumber(stored?.annualDelta) || 0 : 0);
+  base.annualDeltaSeason = season;
+  base.lastDevelopmentPeriod = derived.lastDevelopmentPeriod;
+  return base as unknown as UnknownRecord;
+}
+
+/** The period a save measures deltas against: the model's epoch, else the committed quarter. */
+export function getDevelopmentSavePeriod(state: unknown): string | null {
+  if (!isRecord(state)) return null;
+  const model = isRecord(state.developmentModel) ? state.developmentModel : null;
+  if (model && isValidPeriod(model.epochPeriod)) return model.epochPeriod;
+  const committed = getCommittedDevelopmentPeriod(state);
+  if (committed) return committed;
+  return getQuarterStartPeriod(isRecord(state.processed) ? state.processed.playerDevelopment : null);
+}
+
+/** The player's effective delta for a save, normalised; null when it holds no change. */
+export function buildPlayerDevelopmentDeltaForSave(state: unknown, player: unknown, period?: string | null): DevelopmentDelta | null {
+  if (!isRecord(player) || trimmedText(player.id) === '') return null;
+  const p = isValidPeriod(period) ? period : getDevelopmentSavePeriod(state);
+  const effective = composeEffectiveDevelopmentDelta(state, player, p);
+  if (!holdsDevelopmentForSave(effective, p)) return null;
+  return normalizeDevelopmentDelta(effective, p, p ? getDevelopmentSeasonYear(p) : 0);
+}
+
+/**
+ * `buildPlayerDevelopmentDeltaForSave` for one save's pass over the world: the period and the
+ * world's stores are looked up once, and a store that holds nothing is not asked per player.
+ */
+export function createDevelopmentDeltaReaderForSave(state: unknown): (player: unknown) => DevelopmentDelta | null {
+  const p = getDevelopmentSavePeriod(state);
+  const season = p ? getDevelopmentSeasonYear(p) : 0;
+  const looseMap = isRecord(state) && isRecord(state.playerDeltas) ? state.playerDeltas : null;
+  const loose = looseMap && Object.keys(looseMap).length > 0 ? looseMap : null;
+  const packed = getPackedIndex(state) !== null;
+  const storesEmpty = loose === null && !packed;
+  return (player) => {
+    if (!isRecord(player)) return null;
+    // With both stores empty, a player without a checkpoint, a pending seed or a derived state
+    // has no delta whatever his id: most players of a pass are such, and two reads tell them.
+    if (storesEmpty && !anyPendingDevelopmentSeed() && player.__cpuDevelopmentCheckpoint === undefined && heldDerivedState(player) === undefined) return null;
+    const id = trimmedText(player.id);
+    if (id === '') return null;
+    const own = loose && isRecord(loose[id]) ? loose[id] as UnknownRecord : null;
+    const stored: UnknownRecord | null = own ?? (readDevelopmentCheckpoint(player) as unknown as UnknownRecord | null) ?? (packed ? getPackedDevelopmentRecord(state, id) : null);
+    const effective = foldDerivedDevelopment(stored, player, p);
+    if (!holdsDevelopmentForSave(effective, p)) return null;
+    return normalizeDevelopmentDelta(effective, p, season);
+  };
+}
+
+/** Seals a player object that already shows its development at a period, so nothing is applied on top. */
+export function sealMaterializedDevelopmentBaseline(player: unknown, period: unknown,
+  options: { allowSeedBase?: boolean; forceAuthoritativeVisible?: boolean; clubId?: unknown } = {}): boolean {
+  if (!isRecord(player) || !isValidPeriod(period)) return false;
+  if (options.forceAuthoritativeVisible !== true && !hasDevelopmentSeedIdentity(player)
+    && !(options.allowSeedBase === true && isSeedDevelopmentCandidate(player, options.clubId ?? player.clubId))) return false;
+  const derived = getDerivedDevelopmentState(player);
+  const checkpoint = readDevelopmentCheckpoint(player);
+  const last = derived?.lastDevelopmentPeriod ?? checkpoint?.lastDevelopmentPeriod ?? null;
+  if (isValidPeriod(last) && last >= period) {
+    markDevelopmentHydrated(player);
+    dropPendingDevelopmentSeed(player);
+    return false;
+  }
+  const season = getDevelopmentSeasonYear(period);
+  const trend = player.overallTrend;
+  const change = derived && derived.annualDeltaSeason === season ? toNumber(derived.annualDelta) || 0
+    : checkpoint && checkpoint.annualDeltaSeason === season ? toNumber(checkpoint.annualDelta) || 0
+      : typeof trend === 'number' && Number.isFinite(trend) ? trend : 0;
+  setDerivedDevelopmentState(player, {
+    ...(derived ?? {}), overallDelta: toNumber(derived?.overallDelta) || 0, annualDelta: change, annualDeltaSeason: season,
+    lastDevelopmentPeriod: period, lastPeriodToken: period, lastPeriodChange: 0,
+  });
+  player.overallTrend = change;
+  player.baseOverallForDev = (toNumber(player.overall) || 0) - change;
+  markDevelopmentHydrated(player);
+  dropPendingDevelopmentSeed(player);
+  return true;
+}

@@ -1,0 +1,438 @@
+// The picture of one market day that every computer market step shares: the
+// active clubs, the players they can see, who is listed, who already has a move
+// pending or just moved, and the window's strategic pool. It is built once per day
+// and mode, scanning only a rotating slice of clubs, never the whole world.
+
+import { createSeededRng, seededInt, type SeededRng } from '../../../base/seed';
+import { CPU_TRANSFER_ACTIVITY_VERSION, type TransferState } from '../transfer-state';
+import { FREE_AGENTS } from '../../ownership/ownership-types';
+import { cpuTransferMarketConfig as cfg } from './config';
+import { takeRotatingSlice, type GroupCounts } from './formulas';
+import { careerDayKey, getMarketCycleIndex, getMarketWindowKey, getUtcSeasonLabel, toUtcDayNumber } from '../market-calendar';
+import { byCodeUnits, getClubRatingBuckets, getTransferClubScope, onMarketScopeReset, type MarketScopeIndex } from './scope';
+import { strategicWindowPoolWork, type StrategicWindowPool } from './strategic-pool';
+import { runToEnd, type SlicedWork } from '../../../base/slicer';
+import type { ClubQualityView } from './squad-analysis';
+import { isUserLocked } from '../user/transfer-requests';
+import { setRuntimePerfInfo } from '../transfer-state-ops';
+import { careerSeedOf, excludedClubId, isCpuAutomation, marketStore, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { squadStrength, type KnownSquadStrength } from '../../club-strength';
+import { COUNTED_STATUSES, getCpuWindowMoveIndex, historyRevision, type CpuWindowMoveIndex } from '../window-move-index';
+
+export interface CpuMarketContext {
+  key: string;
+  clubsById: Map<string, MarketRecord>;
+  topClubIds: string[];
+  activeClubIds: string[];
+  eliteClubIds: string[];
+  nationClubIds: Map<string, string[]>;
+  ratingBuckets: MarketRecord[][];
+  scopedPlayers: MarketRecord[];
+  top200Ids: Set<string>;
+  transferListedPlayers: MarketRecord[];
+  loanListedPlayers: MarketRecord[];
+  highOverallPlayers: MarketRecord[];
+  freeAgents: MarketRecord[];
+  cpuDealCandidates: MarketRecord[];
+  pendingTransferIds: Set<string>;
+  pendingLoanIds: Set<string>;
+  recentlyTransferredIds: Set<string>;
+  recentFromClubByPlayer: Map<string, string>;
+  /** Shares its lists with the ledger's index: note a move with `noteCpuWindowMove`. */
+  permanentMovementWindowIndex: CpuWindowMoveIndex;
+  currentWindowPermanentMoveIds: Set<string>;
+  strategicWindowPool: StrategicWindowPool | null;
+  squadMetaByClub: Map<string, unknown>;
+  clubStrengthById: Map<string, number>;
+  groupCountsByClub: Map<string, GroupCounts>;
+  qualityByClub: Map<string, ClubQualityView>;
+  /** The best-eleven strengths of the squads the full context walked today, by list. */
+  squadStrengths: Map<readonly unknown[], KnownSquadStrength>;
+  cycleIndex: number;
+  windowKey: string;
+  /** Where the scoped players with interested clubs are (full context only); see `noteInterestWritten`. */
+  interestScan: InterestScan | null;
+}
+
+/**
+ * The scoped players who hold interested clubs, by their place in `scopedPlayers`: those
+ * found so at the build, then those the interest step gave clubs to since. Reading every
+ * scoped player's list again costs a pass over thirty thousand records; this answers the
+ * interest deals with the same players in the same order. When a written player cannot be
+ * placed, the answer is given up and the deals read every list again.
+ */
+interface InterestScan {
+  holders: number[];
+  written: number[];
+  squads: Map<string, { squad: readonly MarketRecord[]; start: number }>;
+  complete: boolean;
+}
+
+type Mode = 'full' | 'light' | 'free-agent';
+const contexts = new Map<Mode, CpuMarketContext>();
+let elitePool: { key: string; playersById: Map<string, MarketRecord>; top200Ids: string[] } | null = null;
+onMarketScopeReset(() => { contexts.clear(); elitePool = null; recentMoves = null; });
+
+/** The clubs the day's full market context is active for (at most 900); undefined when none was built that day. */
+export function activeClubCount(day: string): number | undefined {
+  const full = contexts.get('full');
+  return full && full.key.startsWith(`full|${day}|`) ? full.activeClubIds.length : undefined;
+}
+
+export function resetCpuMarketContexts(): void {
+  contexts.clear();
+  elitePool = null;
+  recentMoves = null;
+}
+
+/**
+ * Lets the day's contexts and squad analyses go once the day's market steps are done:
+ * every context is keyed by its day, so nothing after the market reads them, and they
+ * hold several megabytes of lists and analyses until the next market day. The season's
+ * elite pool stays, because it gathers the players seen over the season.
+ */
+export function releaseCpuMarketDayContexts(store: MarketStore = marketStore()): void {
+  contexts.clear();
+  recentMoves = null;
+  dayCaches.delete((store.squadsByClub ?? store) as object);
+}
+
+// ------------------------------------------------------------------ sampling and batches
+
+/**
+ * Records that the player now holds interested clubs. A player sits in the squad of his
+ * club: one whose squad the context read is placed there; one of another squad is not
+ * among its players. A player found in neither gives the shortcut up.
+ */
+export function noteInterestWritten(ctx: CpuMarketContext, player: MarketRecord, store: MarketStore = marketStore()): void {
+  const scan = ctx.interestScan;
+  if (!scan || !scan.complete) return;
+  const clubId = text(player.clubId);
+  const read = scan.squads.get(clubId);
+  if (read) {
+    const at = read.squad.indexOf(player);
+    const index = read.start + at;
+    if (at >= 0 && ctx.scopedPlayers[index] === player) { scan.written.push(index); return; }
+  } else if (squadOf(store, clubId).includes(player)) return;
+  scan.complete = false;
+}
+
+/**
+ * The places in `scopedPlayers` of every player who may hold interested clubs, in order and
+ * each once; null when the context cannot tell (then every scoped player is to be read).
+ */
+export function interestHolderPlaces(ctx: CpuMarketContext): number[] | null {
+  const scan = ctx.interestScan;
+  if (!scan || !scan.complete) return null;
+  if (scan.written.length === 0) return scan.holders;
+  const all = scan.holders.concat(scan.written).sort((a, b) => a - b);
+  let n = 0;
+  for (let i = 0; i < all.length; i++) if (i === 0 || all[i] !== all[i - 1]) all[n++] = all[i];
+  all.length = n;
+  return all;
+}
+
+export function sampleDistinct<T>(list: readonly T[] | null | undefined, k: number, rng?: SeededRng | null, store: MarketStore = marketStore()): T[] {
+  if (!list || list.length === 0 || !(k > 0)) return [];
+  const career = store.career as MarketRecord | null;
+  const draw = rng ?? createSeededRng(careerSeedOf(career), 'sample-array-fast', list.length, k, careerDayKey(career) || 'no-date');
+  if (list.length <= k) return list.slice();
+  const taken = new Set<number>();
+  const out: T[] = [];
+  while (out.length < k) {
+    const i = Math.floor(draw() * list.length);
+    if (taken.has(i)) continue;
+    taken.add(i);
+    out.push(list[i]);
+  }
+  return out;
+}
+
+export function pickRotatingClubBatch(ids: readonly string[], careerSeed: unknown, windowKey: string, cycle: number, size: number, purpose: string): string[] {
+  if (ids.length === 0) return [];
+  if (ids.length <= size) return ids.slice();
+  const start = seededInt(0, ids.length - 1, careerSeed, `cpu-${purpose}-batch-offset`, CPU_TRANSFER_ACTIVITY_VERSION, windowKey);
+  const offset = (start + Math.max(0, cycle) * Math.max(1, size)) % ids.length;
+  return takeRotatingSlice(ids, offset, size);
+}
+
+// ------------------------------------------------------------------ the elite pool
+
+export interface OverallEntry { id: string; p: MarketRecord; o: number }
+
+/**
+ * The players of the best `n` entries by overall (descending, ties by id in code-unit
+ * order, equal entries in list order), as a full sort would give them. The lists hold
+ * thousands of players, so they are grouped by whole overall first and only the groups
+ * that reach the top `n` are sorted.
+ */
+export function topEntriesByOverall(entries: readonly OverallEntry[], n: number): MarketRecord[] {
+  const groups = new Map<number, OverallEntry[]>();
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    const key = Math.floor(e.o);
+    const list = groups.get(key);
+    if (list) list.push(e); else groups.set(key, [e]);
+  }
+  const out: MarketRecord[] = [];
+  for (const key of [...groups.keys()].sort((a, b) => b - a)) {
+    const list = (groups.get(key) ?? []).sort((a, b) => b.o - a.o || byCodeUnits(a.id, b.id));
+    for (const e of list) {
+      if (out.length >= n) return out;
+      out.push(e.p);
+    }
+  }
+  return out;
+}
+
+// Overalls of 0 … 127 are counted per whole overall first, so that only the players of the
+// groups that reach the best `n` become entries: the season's elite pool holds thousands.
+const OVERALL_GROUPS = 128;
+const inGroups = (o: number): boolean => o >= 0 && o < OVERALL_GROUPS;
+
+/** The lowest whole overall still among the best `n` of the counted ones; -Infinity when all are. */
+function lowestNeededGroup(counts: Int32Array, n: number): number {
+  let sum = 0;
+  for (let g = OVERALL_GROUPS - 1; g >= 0; g--) {
+    sum += counts[g];
+    if (sum >= n) return g;
+  }
+  return -Infinity;
+}
+
+/**
+ * `topEntriesByOverall` over a list, with each player's overall as `overallOf` reads it.
+ * An overall outside 0 … 127 (or none) makes every player an entry, as before.
+ */
+export function topPlayersByOverall(players: readonly MarketRecord[], n: number, overallOf: (p: MarketRecord) => number): MarketRecord[] {
+  const overalls = new Float64Array(players.length);
+  for (let i = 0; i < players.length; i++) overalls[i] = overallOf(players[i]);
+  return topRecordsByOverall(players, overalls, n);
+}
+
+/** `topPlayersByOverall` over records whose overalls are given alongside them. */
+function topRecordsByOverall(players: readonly MarketRecord[], overalls: ArrayLike<number>, n: number): MarketRecord[] {
+  const counts = new Int32Array(OVERALL_GROUPS);
+  let plain = true;
+  for (let i = 0; i < players.length; i++) {
+    const o = overalls[i];
+    if (inGroups(o)) counts[Math.floor(o)] += 1; else plain = false;
+  }
+  const from = plain ? lowestNeededGroup(counts, n) : -Infinity;
+  const entries: OverallEntry[] = [];
+  for (let i = 0; i < players.length; i++) {
+    const o = overalls[i];
+    if (!(Math.floor(o) < from)) entries.push({ p: players[i], o, id: text(players[i].id) });
+  }
+  return topEntriesByOverall(entries, n);
+}
+
+/** The overall from which a player is seen for the season's elite pool. */
+const ELITE_OVERALL = 72;
+
+/**
+ * The season's best 420 seen so far: the pool kept from earlier days (each read again as
+ * it stands now) and today's `players` from 72 on, the latest record of an id in place of
+ * an earlier one, ranked by overall and id. `overalls`, when given, are the players'
+ * overalls as the caller has just read them (`Number(overall ?? rating)`, no write in
+ * between), so the thousands seen on a market day are read once.
+ */
+export function getSeasonElitePlayerPool(scope: MarketScopeIndex, players: readonly MarketRecord[], day: string, overalls?: readonly number[]) {
+  const key = `${scope.stamp}|${getUtcSeasonLabel(day)}`;
+  if (!elitePool || elitePool.key !== key) elitePool = { key, playersById: new Map(), top200Ids: [] };
+  // Flat lists in the order a map of id to record would hold them (the kept ones first,
+  // then each new id where it first comes), each id's place found through `slotById`.
+  const slotById = new Map<string, number>();
+  const records: MarketRecord[] = [];
+  const values: number[] = [];
+  for (const [id, p] of elitePool.playersById) {
+    slotById.set(id, records.length);
+    records.push(p);
+    values.push(Number(p.overall ?? p.rating));
+  }
+  for (let i = 0; i < players.length; i++) {
+    const p = players[i];
+    const o = overalls ? overalls[i] : Number(p?.overall ?? p?.rating);
+    if (!(o >= ELITE_OVERALL)) continue;
+    const id = text(p.id);
+    if (!id) continue;
+    const slot = slotById.get(id);
+    if (slot === undefined) {
+      slotById.set(id, records.length);
+      records.push(p);
+      values.push(o);
+    } else {
+      records[slot] = p;
+      values[slot] = o;
+    }
+  }
+  const ranked = topRecordsByOverall(records, values, 420);
+  elitePool.playersById = new Map(ranked.map((p) => [text(p.id), p]));
+  elitePool.top200Ids = ranked.slice(0, 200).map((p) => text(p.id));
+  return elitePool;
+}
+
+// ------------------------------------------------------------------ the day context
+
+// Squad analyses and club strengths read the squads as they stand, and squads change
+// only when moves are carried out, after the market's steps. So the steps of one day
+// share these caches whichever context mode they build; a new day (or another world)
+// starts empty.
+interface DayCaches {
+  day: string; stamp: string; squadMetaByClub: Map<string, unknown>; clubStrengthById: Map<string, number>; groupCountsByClub: Map<string, GroupCounts>; qualityByClub: Map<string, ClubQualityView>;
+  squadStrengths: Map<readonly unknown[], KnownSquadStrength>;
+}
+const dayCaches = new WeakMap<object, DayCaches>();
+
+const pick = (c: DayCaches) => ({ squadMetaByClub: c.squadMetaByClub, clubStrengthById: c.clubStrengthById, groupCountsByClub: c.groupCountsByClub, qualityByClub: c.qualityByClub, squadStrengths: c.squadStrengths });
+
+function dayCachesOf(store: MarketStore, day: string, stamp: string): DayCaches {
+  const holder = (store.squadsByClub ?? store) as object;
+  const hit = dayCaches.get(holder);
+  if (hit?.day === day && hit.stamp === stamp) return hit;
+  const fresh: DayCaches = { day, stamp, squadMetaByClub: new Map(), clubStrengthById: new Map(), groupCountsByClub: new Map(), qualityByClub: new Map(), squadStrengths: new Map() };
+  dayCaches.set(holder, fresh);
+  return fresh;
+}
+
+const RECENT_DAYS = 120;
+
+interface RecentMoves { ledger: readonly MarketRecord[]; length: number; revision: number; day: string; recentlyTransferredIds: Set<string>; recentFromClubByPlayer: Map<string, string> }
+let recentMoves: RecentMoves | null = null;
+
+/**
+ * Who moved in the last 120 days, and from where. A window's ledger holds thousands of
+ * recent rows and every context mode of a day reads them, so the answer is shared while
+ * the ledger, its length and its revision stay (the context key trusts the same three);
+ * no market step writes to these lists.
+ */
+function recentMovesOf(ledger: readonly MarketRecord[], revision: number, day: string): RecentMoves {
+  const hit = recentMoves;
+  if (hit && hit.ledger === ledger && hit.length === ledger.length && hit.revision === revision && hit.day === day) return hit;
+  const recentlyTransferredIds = new Set<string>();
+  const recentFromClubByPlayer = new Map<string, string>();
+  const today = toUtcDayNumber(day);
+  for (let i = ledger.length - 1; i >= 0; i--) {
+    const row = ledger[i];
+    const pid = text(row?.playerId);
+    const when = text(row?.effectiveDate ?? row?.date).slice(0, 10);
+    if (!pid || !when) continue;
+    const n = toUtcDayNumber(when);
+    if (n === 0) continue;
+    if (today - n > RECENT_DAYS) break;
+    if (row.status !== undefined && !COUNTED_STATUSES.has(text(row.status))) continue;
+    if (row.kind !== undefined && text(row.kind) !== 'transfer') continue;
+    recentlyTransferredIds.add(pid);
+    if (!recentFromClubByPlayer.has(pid) && text(row.fromClubId)) recentFromClubByPlayer.set(pid, text(row.fromClubId));
+  }
+  recentMoves = { ledger, length: ledger.length, revision, day, recentlyTransferredIds, recentFromClubByPlayer };
+  return recentMoves;
+}
+
+export function buildCpuMarketContext(career: MarketRecord, state: TransferState, day: string, options: { lightweight?: boolean; freeAgentOnly?: boolean } = {}, store: MarketStore = marketStore()): CpuMarketContext {
+  return runToEnd(cpuMarketContextWork(career, state, day, options, store));
+}
+
+/**
+ * `buildCpuMarketContext` as work that pauses after each scanned squad and inside the
+ * window's strategic pool: on the season change's day every cache under it is cold.
+ */
+export function* cpuMarketContextWork(career: MarketRecord, state: TransferState, day: string, options: { lightweight?: boolean; freeAgentOnly?: boolean } = {}, store: MarketStore = marketStore()): SlicedWork<CpuMarketContext> {
+  const mode: Mode = options.freeAgentOnly ? 'free-agent' : options.lightweight ? 'light' : 'full';
+  const scope = getTransferClubScope(3, store);
+  const excluded = excludedClubId(career);
+  const ledger = (Array.isArray(state.movementLedger) ? state.movementLedger : []) as MarketRecord[];
+  const key = [mode, day, scope.stamp, state.scheduled.length, state.activeLoans.length, ledger.length, historyRevision(state), excluded].join('|');
+  const hit = contexts.get(mode);
+  if (hit?.key === key) return hit;
+
+  const pendingTransferIds = new Set(state.scheduled.filter((s) => s?.status === 'scheduled').map((s) => text(s.playerId)));
+  const pendingLoanIds = new Set(state.activeLoans.filter((l) => l?.status === 'scheduled' || l?.status === 'active').map((l) => text(l.playerId)));
+  const { recentlyTransferredIds, recentFromClubByPlayer } = recentMovesOf(ledger, historyRevision(state), day);
+  const windowKey = getMarketWindowKey(day);
+  const moveIndex = getCpuWindowMoveIndex(state);
+  const currentWindowPermanentMoveIds = new Set(moveIndex.get(windowKey)?.keys() ?? []);
+  const cycleIndex = getMarketCycleIndex(day);
+  const seed = careerSeedOf(career);
+  let activeClubIds: string[] = [];
+  let visibility: string[] = [];
+  if (mode === 'full') {
+    const size = Math.min(cfg.performance.maxActiveClubsPerCycle, cfg.deals.maxClubPlansPerCycle);
+    activeClubIds = pickRotatingClubBatch(scope.sortedClubIds, seed, windowKey, cycleIndex, size, 'market');
+    visibility = pickRotatingClubBatch(scope.sortedClubIds, seed, windowKey, cycleIndex + 3, cfg.performance.scopedInterestClubCoverage, 'visibility');
+  }
+  const scan: string[] = [];
+  const seen = new Set<string>();
+  const addScan = (id: string) => { if (id && id !== excluded && !seen.has(id)) { seen.add(id); scan.push(id); } };
+  // Only the full context gathers players: the club-driven market (the light one) looks
+  // at squads through their analyses, and the free-agent step at the pool alone, so
+  // neither reads the player lists, which stay empty there.
+  if (mode === 'full') {
+    if (isCpuAutomation(career)) addScan(text(career.clubId));
+    for (const id of activeClubIds) addScan(id);
+    for (const id of scope.eliteClubIds) addScan(id);
+    for (const id of visibility) addScan(id);
+  }
+  const scopedPlayers: MarketRecord[] = [];
+  const transferListedPlayers: MarketRecord[] = [];
+  const loanListedPlayers: MarketRecord[] = [];
+  const highOverallPlayers: MarketRecord[] = [];
+  const cpuDealCandidates: MarketRecord[] = [];
+  // the players the season's elite pool looks at, gathered in the same pass
+  const eliteCandidates: MarketRecord[] = [];
+  const eliteOveralls: number[] = [];
+  const interestScan: InterestScan | null = mode === 'full' ? { holders: [], written: [], squads: new Map(), complete: true } : null;
+  // The interest deals' buyers are mostly squads walked here: their best eleven is noted while
+  // the players are at hand, and a strength asked of the same list later today takes it.
+  const squadStrengths = scan.length > 0 ? dayCachesOf(store, day, scope.stamp).squadStrengths : null;
+  // Once a day over some thirty thousand players: indexed loops allocate no iterator results.
+  for (let c = 0; c < scan.length; c++) {
+    const squad = squadOf(store, scan[c]);
+    interestScan?.squads.set(scan[c], { squad, start: scopedPlayers.length });
+    if (squadStrengths && squad.length > 0) squadStrengths.set(squad, { length: squad.length, strength: squadStrength(squad as never) });
+    for (let i = 0; i < squad.length; i++) {
+      const p = squad[i];
+      if (!p) continue;
+      scopedPlayers.push(p);
+      // Every field is read once: the squads hold records of many shapes, where each read is a slow lookup.
+      const overall = Number(p.overall ?? p.rating);
+      if (overall >= ELITE_OVERALL) { eliteCandidates.push(p); eliteOveralls.push(overall); }
+      const transferListed = p.transferListed === true;
+      const loanListed = p.loanListed === true;
+      if (transferListed) transferListedPlayers.push(p);
+      if (loanListed) loanListedPlayers.push(p);
+      if (!transferListed && !loanListed && overall >= 78) highOverallPlayers.push(p);
+      const interested = p.interestedClubIds;
+      if (!Array.isArray(interested) || interested.length === 0) continue;
+      interestScan?.holders.push(scopedPlayers.length - 1);
+      const pid = text(p.id);
+      if (!pendingTransferIds.has(pid) && !pendingLoanIds.has(pid) && !currentWindowPermanentMoveIds.has(pid) && !isUserLocked(state, pid, day)) {
+        cpuDealCandidates.push(p);
+      }
+    }
+    yield;
+  }
+  const top200Ids = new Set(mode === 'full' ? getSeasonElitePlayerPool(scope, eliteCandidates, day, eliteOveralls).top200Ids : elitePool?.top200Ids ?? []);
+  const freeAgents = mode === 'light' ? [] : squadOf(store, FREE_AGENTS);
+  yield;
+  const strategicWindowPool = mode === 'free-agent' ? null : yield* strategicWindowPoolWork(career, scope, store.squadsByClub as Record<string, unknown>, windowKey, store);
+  if (mode === 'full' && strategicWindowPool) {
+    const p = strategicWindowPool;
+    const sum = (r: Record<string, unknown[]>) => Object.values(r).reduce((n, l) => n + l.length, 0);
+    setRuntimePerfInfo(state, {
+      strategicWindowPlayersScanned: p.scannedPlayers, strategicMobilityCandidates: sum(p.mobilityByPosition),
+      strategicMobilityQualifiedTotal: p.mobilityStats.total, strategicMobility80Plus: p.mobilityStats.c80, strategicMobility85Plus: p.mobilityStats.c85,
+      strategicMobility90Plus: p.mobilityStats.c90, strategicMobilityAge28to30: p.mobilityStats.age28to30, strategicMobilityAge31Plus: p.mobilityStats.age31plus,
+      strategicHomeNationBuckets: p.homeByNation.size, strategicRosterRepairCandidates: sum(p.repairByPosition),
+      strategicRosterRepair75Plus: p.repairStats.c75, strategicRosterRepair80Plus: p.repairStats.c80,
+    });
+  }
+  const context: CpuMarketContext = {
+    key, clubsById: scope.clubsById, topClubIds: scope.sortedClubIds, activeClubIds, eliteClubIds: scope.eliteClubIds, nationClubIds: scope.nationClubIds,
+    ratingBuckets: getClubRatingBuckets(store), scopedPlayers, top200Ids, transferListedPlayers, loanListedPlayers, highOverallPlayers, freeAgents,
+    cpuDealCandidates, pendingTransferIds, pendingLoanIds, recentlyTransferredIds, recentFromClubByPlayer, permanentMovementWindowIndex: moveIndex,
+    currentWindowPermanentMoveIds, strategicWindowPool, ...pick(dayCachesOf(store, day, scope.stamp)), cycleIndex, windowKey, interestScan,
+  };
+  contexts.set(mode, context);
+  return context;
+}

@@ -1,0 +1,111 @@
+// The user's own players: finding one in the squads the user sees (first team and
+// youth teams), with the visible squad winning over a stale owner index, and
+// putting a player on or off the transfer or loan list.
+
+import { registerExternalPlayerOwnershipChange } from '../../ownership/external-ownership';
+import { findPlayerByIdAcrossClubs, locatePlayerInSquads } from '../../ownership/player-lookup';
+import { getBaseClubId, getClubsById } from '../../ownership/transfer-runtime';
+import { careerDate, markSaveSectionDirty } from '../transfer-state';
+import { isPlayerOnLoanAtClub } from '../loans/loan-checks';
+import { isRetiredOrRetiring } from '../market-player';
+import { isClubInTransferScope } from '../cpu-market/scope';
+import { marketStore, text, type MarketRecord, type MarketStore } from '../market-records';
+
+export type YouthTeamKey = 'u19' | 'u17' | 'u15';
+
+export interface ManagedPlayerLookup {
+  player: MarketRecord | null;
+  clubId: string | null;
+  club: MarketRecord | null;
+  youthTeam: YouthTeamKey | null;
+  baseClubId: string | null;
+}
+
+const NONE: ManagedPlayerLookup = Object.freeze({ player: null, clubId: null, club: null, youthTeam: null, baseClubId: null });
+const YOUTH_TEAMS: readonly YouthTeamKey[] = ['u19', 'u17', 'u15'];
+
+const findIn = (list: unknown, id: string): MarketRecord | null =>
+  (Array.isArray(list) ? (list as MarketRecord[]).find((p) => p && text(p.id) === id) : null) ?? null;
+
+export function resolveManagedPlayer(playerId: unknown, options: { repairOwnership?: boolean } = {}, store: MarketStore = marketStore()): ManagedPlayerLookup {
+  const career = store.career as MarketRecord | null;
+  const clubId = text(career?.clubId);
+  const id = text(playerId);
+  if (!clubId || !id) return { ...NONE };
+  let player = findIn(store.squadsByClub?.[clubId], id) ?? findIn(store.mySquad, id) ?? findIn(career?.mySquad, id);
+  let youthTeam: YouthTeamKey | null = null;
+  if (!player) {
+    const youth = (store.youthSquadsByClub?.[clubId] ?? store.myYouthSquads ?? career?.myYouthSquads ?? null) as MarketRecord | null;
+    for (const team of YOUTH_TEAMS) {
+      player = findIn(youth?.[team], id);
+      if (player) { youthTeam = team; break; }
+    }
+  }
+  if (!player) return { ...NONE };
+  if (isPlayerOnLoanAtClub(player, clubId, store)) {
+    const lender = text(player.loanFromClubId) || text(player.clubId);
+    return { player, clubId: lender, club: null, youthTeam, baseClubId: lender };
+  }
+  const owner = youthTeam ? `${clubId}_${youthTeam.toUpperCase()}` : clubId;
+  if (options.repairOwnership !== false) {
+    const current = text(player.clubId);
+    const indexed = locatePlayerInSquads(id, null, null, false, store).clubId;
+    const stale = getBaseClubId(current) !== clubId || current !== owner || (!!indexed && getBaseClubId(indexed) !== clubId);
+    if (stale) {
+      console.warn('🔧 Repairing stale managed-player ownership from visible squad', {
+        playerId: id, playerName: text(player.name), previousClubId: current || null, indexedClubId: indexed ?? null, authoritativeOwner: owner,
+      });
+      registerExternalPlayerOwnershipChange(player as never, owner, { isYouth: !!youthTeam, teamKey: youthTeam ?? 'first', reason: 'user-action-visible-squad-repair' }, store);
+    }
+  }
+  return { player, clubId: owner, club: (getClubsById(store).get(clubId) as MarketRecord | undefined) ?? null, youthTeam, baseClubId: clubId };
+}
+
+export interface ListingRequest { transferListed?: boolean | null; loanListed?: boolean | null }
+
+/** Applies a listing request; false (with one warning) when it was refused. */
+export function setPlayerListing(playerId: unknown, request: ListingRequest = {}, store: MarketStore = marketStore()): boolean {
+  const career = store.career as MarketRecord | null;
+  const myClubId = text(career?.clubId);
+  let found: { player: MarketRecord | null; clubId: string | null; club: MarketRecord | null } = resolveManagedPlayer(playerId, { repairOwnership: true }, store);
+  if (!found.player || getBaseClubId(found.clubId) !== myClubId) {
+    const other = findPlayerByIdAcrossClubs(playerId, null, null, store);
+    found = { player: other.player as MarketRecord | null, clubId: other.clubId, club: other.club as MarketRecord | null };
+  }
+  const player = found.player;
+  const owner = text(found.clubId) || text(player?.clubId);
+  if (!player || !owner) {
+    console.warn('setPlayerListing: Spieler/Club-Zuordnung nicht auflösbar', { playerId: text(playerId), ownerClubId: owner || null });
+    return false;
+  }
+  if (myClubId && isPlayerOnLoanAtClub(player, myClubId, store)) {
+    console.warn('setPlayerListing: Spieler ist aktuell nur von einem anderen Club geliehen', {
+      playerId: text(player.id), playerName: text(player.name), myClubId, loanFromClubId: player.loanFromClubId ?? null, loanEndDate: player.loanEndDate ?? null,
+    });
+    return false;
+  }
+  const ownerClub = found.club ?? (getClubsById(store).get(getBaseClubId(owner)) as MarketRecord | undefined) ?? null;
+  if (player.transferListed === undefined) player.transferListed = false;
+  if (player.loanListed === undefined) player.loanListed = false;
+  if (isRetiredOrRetiring(player, careerDate(career), ownerClub, store)) {
+    const wasListed = player.transferListed === true || player.loanListed === true;
+    player.transferListed = false;
+    player.loanListed = false;
+    player.interestedClubIds = [];
+    player.interestedClubs = [];
+    if (wasListed) markSaveSectionDirty(career, 'transferSnapshot', 'setPlayerListing:retirement-block');
+    return request.transferListed === false || request.loanListed === false;
+  }
+  const own = getBaseClubId(owner) === myClubId;
+  if (!own && !isClubInTransferScope(getBaseClubId(owner), 3, store)) {
+    console.warn('setPlayerListing: Spieler wird nicht als Eigentum des User-Clubs aufgelöst', { playerId: text(player.id), playerName: text(player.name), ownerClubId: owner, myClubId });
+    return false;
+  }
+  const before = [player.transferListed === true, player.loanListed === true];
+  if (request.transferListed !== undefined && request.transferListed !== null) player.transferListed = request.transferListed === true;
+  if (request.loanListed !== undefined && request.loanListed !== null) player.loanListed = request.loanListed === true;
+  player.listingSource = own ? 'user' : 'cpu';
+  if (player.transferListed === true) player.loanListed = false;
+  if (before[0] !== (player.transferListed === true) || before[1] !== (player.loanListed === true)) markSaveSectionDirty(career, 'transferSnapshot', 'setPlayerListing');
+  return true;
+}

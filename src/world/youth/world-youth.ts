@@ -1,0 +1,232 @@
+/** Youth squads of a new world and their youth-team clubs. */
+import { generateYouthPlayersForClub, youthBatchSlots } from './youth-intake';
+import { isSquadlessClub, isYouthTeamClub, type SquadsByClub } from '../players/squads';
+import { deriveYouthAcademySetup, normalizeYouthSeedProvenance, type YouthTier } from './youth-seed';
+import { createSlicer, SLICE_BUDGET_MS, type SliceListener } from '../../base/slicer';
+import { isRecord, roundHalfUp, toText } from '../players/num';
+import { runSliced, runToEnd, type SlicedWork } from '../../base/slicer';
+
+export interface YouthSquads { u19: Record<string, unknown>[]; u17: Record<string, unknown>[]; u15: Record<string, unknown>[] }
+export type YouthSquadsByClub = Record<string, YouthSquads>;
+export type WorldYouthMode = 'new-career' | 'regeneration';
+
+const TIERS_TOP_DOWN: YouthTier[] = ['u19', 'u17', 'u15'];
+const TIERS_BOTTOM_UP: YouthTier[] = ['u15', 'u17', 'u19'];
+const YOUTH_CLUB_SHARE: Record<YouthTier, number> = { u19: 0.75, u17: 0.65, u15: 0.55 };
+const TIER_AGES: Record<string, [number, number]> = { U15: [13, 14], U17: [15, 16], U19: [17, 18] };
+
+function skipInRegeneration(club: Record<string, unknown>): boolean {
+  if (club.isNationalTeam === true) return true;
+  const name = toText(club.name).trim().toLowerCase();
+  return ['nationalteam', 'u17', 'u19', 'u15'].some((w) => name.includes(w));
+}
+
+export function applyYouthQualityMultiplier(players: Record<string, unknown>[], multiplier: unknown): void {
+  if (typeof multiplier !== 'number' || !Number.isFinite(multiplier) || multiplier === 1) return;
+  const bonus = roundHalfUp((multiplier - 1) * 2);
+  for (const p of players) {
+    if (typeof p.overall === 'number') p.overall = Math.min(99, p.overall + bonus);
+    if (typeof p.talent === 'number') p.talent = Math.min(5, p.talent * multiplier);
+  }
+}
+
+export function stampInitialYouthSeedProvenance(players: Record<string, unknown>[], club: Record<string, unknown> | null, seasonYear: number, teamKey = 'u19',
+  context?: string): Record<string, unknown>[] {
+  const ctxText = context ?? `${seasonYear}_${teamKey.toUpperCase()}`;
+  players.forEach((p, i) => {
+    normalizeYouthSeedProvenance(p, {
+      clubId: toText(club?.id).trim() || toText(p.clubId).trim(),
+      seasonKey: seasonYear,
+      teamKey,
+      context: ctxText,
+      batchCount: players.length,
+      sourceIndex: i,
+      kind: 'initial',
+      generatorVersion: 5,
+    });
+  });
+  return players;
+}
+
+function seasonYearOf(seasonYear: unknown): number {
+  return typeof seasonYear === 'number' && Number.isFinite(seasonYear) ? Math.trunc(seasonYear) : 2025;
+}
+
+/**
+ * A youth batch the caller already holds for that club, tier, slot count and cohort ("2025_U19"),
+ * in slot order and shaped as the generator builds it; null lets the generator build the batch.
+ */
+export type YouthBatchSource = (club: Record<string, unknown>, tier: YouthTier, slots: number, cohortKey: string) => Record<string, unknown>[] | null;
+
+function youthSquadsForClub(club: Record<string, unknown>, careerSeed: unknown, year: number, nationGenerationVersion: unknown,
+  source?: YouthBatchSource): YouthSquads | null {
+  const setup = deriveYouthAcademySetup({ club, careerSeed });
+  const entry: YouthSquads = { u19: [], u17: [], u15: [] };
+  for (const tier of TIERS_TOP_DOWN) {
+    const has = tier === 'u19' ? setup.hasU19 : tier === 'u17' ? setup.hasU17 : setup.hasU15;
+    const size = setup.targets[tier];
+    if (!has || size <= 0) continue;
+    const key = `${year}_${tier.toUpperCase()}`;
+    const batch = source?.(club, tier, youthBatchSlots(size), key)
+      ?? generateYouthPlayersForClub(club, size, careerSeed, key, { nationGenerationVersion }) as Record<string, unknown>[];
+    applyYouthQualityMultiplier(batch, setup.qualityMultiplier);
+    stampInitialYouthSeedProvenance(batch, club, year, tier, key);
+    entry[tier] = batch;
+  }
+  return entry.u19.length || entry.u17.length || entry.u15.length ? entry : null;
+}
+
+function youthClubs(clubs: readonly unknown[], mode: WorldYouthMode): Record<string, unknown>[] {
+  return clubs.filter((c): c is Record<string, unknown> => isRecord(c) && !isYouthTeamClub(c) && !isSquadlessClub(c)
+    && !(mode === 'regeneration' && skipInRegeneration(c)));
+}
+
+function reportYouthFailure(mode: WorldYouthMode, err: unknown): YouthSquadsByClub {
+  console.error(mode === 'new-career' ? '❌ Fehler bei Jugendkader-Generierung:' : '❌ Fehler bei Jugendkader-Generierung (Regeneration):', err);
+  return Object.create(null) as YouthSquadsByClub;
+}
+
+export function generateWorldYouthSquads(clubs: readonly unknown[], careerSeed: unknown, seasonYear: unknown,
+  nationGenerationVersion: unknown, mode: WorldYouthMode): YouthSquadsByClub {
+  const year = seasonYearOf(seasonYear);
+  const map = Object.create(null) as YouthSquadsByClub;
+  try {
+    for (const club of youthClubs(clubs, mode)) {
+      const entry = youthSquadsForClub(club, careerSeed, year, nationGenerationVersion);
+      if (entry) map[toText(club.id).trim()] = entry;
+    }
+  } catch (err) {
+    return reportYouthFailure(mode, err);
+  }
+  return map;
+}
+
+/** The same youth squads, handing control back to the event loop between slices. */
+export async function generateWorldYouthSquadsAsync(clubs: readonly unknown[], careerSeed: unknown, seasonYear: unknown,
+  nationGenerationVersion: unknown, mode: WorldYouthMode, onSlice?: SliceListener, source?: YouthBatchSource): Promise<YouthSquadsByClub> {
+  const year = seasonYearOf(seasonYear);
+  const map = Object.create(null) as YouthSquadsByClub;
+  const list = youthClubs(clubs, mode);
+  const slicer = createSlicer({ budgetMs: SLICE_BUDGET_MS.worldBuild, onSlice });
+  try {
+    for (let i = 0; i < list.length; i += 1) {
+      const entry = youthSquadsForClub(list[i], careerSeed, year, nationGenerationVersion, source);
+      if (entry) map[toText(list[i].id).trim()] = entry;
+      await slicer.check(i + 1, list.length);
+    }
+    slicer.finish(list.length);
+  } catch (err) {
+    return reportYouthFailure(mode, err);
+  }
+  return map;
+}
+
+export function applyYouthTierFields<T>(player: T, tier: unknown): T {
+  if (!isRecord(player) || !tier) return player;
+  const t = toText(tier).trim().toUpperCase();
+  setYouthTierFields(player, t, TIER_AGES[t] ?? DEFAULT_TIER_AGES, t.toLowerCase());
+  return player;
+}
+
+const DEFAULT_TIER_AGES: [number, number] = [17, 18];
+
+function setYouthTierFields(p: Record<string, unknown>, tier: string, ages: readonly [number, number], team: string): void {
+  const [lo, hi] = ages;
+  const age = p.age;
+  const valid = typeof age === 'number' && Number.isFinite(age) && age >= lo && age <= hi;
+  p.age = valid ? age : lo;
+  p._baseAge = p.age;
+  p.youthTier = tier;
+  p.youthTeam = team;
+  p.isYouth = true;
+  p.playerType = 'youth';
+  p.contractType = 'youth';
+  p.contractYears = null;
+  p.contractYearsLeft = null;
+}
+
+function countSeniorClubsByLeague(clubs: readonly unknown[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const c of clubs) {
+    if (!isRecord(c)) continue;
+    if (toText(c.id).trim().includes('_U') || c.isNationalTeam === true || c.isYouthNationalTeam === true) continue;
+    const league = toText(c.league).trim();
+    counts.set(league, (counts.get(league) ?? 0) + 1);
+  }
+  return counts;
+}
+
+export function buildYouthTeamClub(parent: Record<string, unknown>, tier: YouthTier): Record<string, unknown> {
+  const T = tier.toUpperCase();
+  const rating = typeof parent.rating === 'number' && Number.isFinite(parent.rating) ? parent.rating : 45;
+  const league = toText(parent.league).trim();
+  return {
+    ...parent,
+    id: `${toText(parent.id).trim()}_${T}`,
+    name: `${toText(parent.name).trim()} ${T}`,
+    rating: Math.max(1, roundHalfUp(rating * YOUTH_CLUB_SHARE[tier])),
+    isYouthTeam: true,
+    parentClubId: parent.id,
+    leagueYouthOf: parent.league ?? null,
+    league: league ? `${league} ${T}` : `Jugendliga ${T}`,
+  };
+}
+
+export interface IntegrateOptions {
+  onSquadIntegrated?: (clubId: string, squad: Record<string, unknown>[], info: { kind: 'youth'; club: Record<string, unknown>; youthClub: Record<string, unknown>; teamKey: YouthTier }) => void;
+}
+
+export function integrateYouthSquadsIntoStructures(clubs: Record<string, unknown>[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
+  options: IntegrateOptions = {}): void {
+  runToEnd(integrateWork(clubs, squadsByClub, youthSquadsByClub, options));
+}
+
+/** `integrateYouthSquadsIntoStructures` pausing between clubs: a medium world's take about 60 ms in one piece. */
+export function integrateYouthSquadsIntoStructuresSliced(clubs: Record<string, unknown>[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
+  options: IntegrateOptions = {}): Promise<void> {
+  return runSliced(integrateWork(clubs, squadsByClub, youthSquadsByClub, options));
+}
+
+function* integrateWork(clubs: Record<string, unknown>[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
+  options: IntegrateOptions): SlicedWork<void> {
+  if (!youthSquadsByClub || !Array.isArray(clubs) || clubs.length === 0) return;
+  const leagueSizes = countSeniorClubsByLeague(clubs);
+  const byId = new Map<string, Record<string, unknown>>();
+  for (const c of clubs) if (isRecord(c)) byId.set(toText(c.id).trim(), c);
+  const created: Record<string, unknown>[] = [];
+  for (const club of [...clubs]) {
+    if (!isRecord(club)) continue;
+    const id = toText(club.id).trim();
+    const entry = Object.prototype.hasOwnProperty.call(youthSquadsByClub, id) ? youthSquadsByClub[id] : undefined;
+    if (!entry) continue;
+    const league = toText(club.league).trim();
+    const size = league ? leagueSizes.get(league) ?? 0 : 0;
+    if (league && size >= 1 && size <= 7) continue;
+    for (const tier of TIERS_BOTTOM_UP) {
+      const list = Array.isArray(entry[tier]) ? entry[tier] : [];
+      if (list.length === 0) continue;
+      const youthId = `${id}_${tier.toUpperCase()}`;
+      let youthClub = byId.get(youthId);
+      if (!youthClub) {
+        youthClub = buildYouthTeamClub(club, tier);
+        byId.set(youthId, youthClub);
+        created.push(youthClub);
+      }
+      const players = list.filter(isRecord);
+      // the tier's texts once for the team, not two new ones per player
+      const tierText = tier.toUpperCase();
+      const ages = TIER_AGES[tierText] ?? DEFAULT_TIER_AGES;
+      const team = tierText.toLowerCase();
+      for (let i = 0; i < players.length; i += 1) {
+        const p = players[i] as Record<string, unknown>;
+        setYouthTierFields(p, tierText, ages, team);
+        p.clubId = youthId;
+        p.isFreeAgent = false;
+      }
+      squadsByClub[youthId] = players;
+      options.onSquadIntegrated?.(youthId, players, { kind: 'youth', club, youthClub, teamKey: tier });
+    }
+    yield;
+  }
+  clubs.push(...created);
+}

@@ -1,0 +1,580 @@
+/**
+ * Seed descriptors of computer youth players: every youth slot (club, season, tier, slot, version)
+ * has its own canonical key, streams and id, so a save can keep only the descriptor and rebuild the
+ * player. Also the academy set-up that decides which youth teams a club runs.
+ */
+import { hashSeedString, makeDeterministicId, mulberry32, seedPartsTailHasher, seedTailHasher } from '../../base/seed';
+import { createIdRecord } from '../../base/utils';
+import { GOALKEEPER_CODES, OUTFIELD_CODES } from '../players/attributes';
+import { type Rng } from '../players/positions';
+import { isRecord, roundHalfUp, setHiddenField, toText, toNumber } from '../players/num';
+import {
+  normalizeYouthSeedTier, parseYouthTierKey, toBaseClubId, wholeSeason, youthEventKey, youthSimulationVersionOf, type YouthTier,
+} from '../players/youth-seed-keys';
+
+export * from '../players/youth-seed-keys';
+export * from '../players/youth-identity-checksum';
+
+export const CPU_YOUTH_SIMULATION_VERSION = 5;
+export const YOUTH_NAME_POOL_VERSION = 1;
+
+export interface CpuYouthSeedDescriptor {
+  careerSeed?: unknown;
+  clubId?: unknown;
+  intakeSeason?: unknown;
+  intakeType?: unknown;
+  intakeSlot?: unknown;
+  simulationVersion?: unknown;
+}
+
+function wholeAtLeast(v: unknown, min: number, fallback: number): number {
+  const n = toNumber(v);
+  if (v === undefined || v === null || !Number.isFinite(n)) return fallback;
+  return Math.max(min, Math.trunc(n));
+}
+
+function seedText(v: unknown): string {
+  const t = toText(v).trim();
+  return t === '' ? 'career' : t;
+}
+
+export function buildCpuYouthSeedKey(d: CpuYouthSeedDescriptor = {}): string {
+  return [
+    'CPU_YOUTH_PLAYER',
+    wholeAtLeast(d.simulationVersion, 1, CPU_YOUTH_SIMULATION_VERSION),
+    seedText(d.careerSeed),
+    toText(d.clubId).trim(),
+    wholeAtLeast(d.intakeSeason, 0, 0),
+    parseYouthTierKey(d.intakeType, 'u19'),
+    wholeAtLeast(d.intakeSlot, 0, 0),
+  ].join('|');
+}
+
+export function createCpuYouthRng(d: CpuYouthSeedDescriptor = {}): Rng {
+  return createCpuYouthRngOfKey(buildCpuYouthSeedKey(d));
+}
+
+/** The slot's stream from its seed key, when the caller has built the key already. */
+export function createCpuYouthRngOfKey(seedKey: string): Rng {
+  return mulberry32(hashSeedString(seedKey));
+}
+
+export type FieldRngFactory = (field?: string) => Rng;
+
+export function createCpuYouthFieldRngFactory(d: CpuYouthSeedDescriptor = {}): FieldRngFactory {
+  return fieldRngFactoryForKey(buildCpuYouthSeedKey(d));
+}
+
+/**
+ * The field streams of a slot whose seed key is already built: each seeded with the hash of
+ * "<key>|FIELD|<field>". A player draws some twenty fields from one key, so the key is folded once
+ * per field-name length and only the field's name per stream.
+ */
+export function fieldRngFactoryForKey(seedKey: string): FieldRngFactory {
+  const hashOf = seedTailHasher(seedKey, 'FIELD');
+  return (field = 'profile') => mulberry32(hashOf(typeof field === 'string' ? field : String(field)));
+}
+
+// The slot, the marker and the field's name of a stream's seed text, read while it is hashed.
+const slotFieldParts: string[] = ['', 'FIELD', ''];
+
+/**
+ * `fieldRngFactoryForKey` for the slots of one batch, whose seed keys are one head ending in "|"
+ * and the slot written out: the same "<head><slot>|FIELD|<field>" seeds each stream, but the head,
+ * the longest part, is folded once per length of that text for the whole batch instead of once per
+ * field-name length for every player. Null for a head without its closing "|".
+ */
+export function batchFieldRngFactory(seedKeyHead: string): ((slot: string) => FieldRngFactory) | null {
+  if (!seedKeyHead.endsWith('|')) return null;
+  const hashOf = seedPartsTailHasher(seedKeyHead.slice(0, -1));
+  return (slot) => (field = 'profile') => {
+    slotFieldParts[0] = slot;
+    slotFieldParts[2] = typeof field === 'string' ? field : String(field);
+    return mulberry32(hashOf(slotFieldParts));
+  };
+}
+
+/** The seed parts of a slot's CPU youth id, in the order `makeDeterministicId` joins them. */
+export function cpuYouthPlayerIdParts(d: CpuYouthSeedDescriptor = {}): unknown[] {
+  return [
+    seedText(d.careerSeed),
+    wholeAtLeast(d.simulationVersion, 1, CPU_YOUTH_SIMULATION_VERSION),
+    toBaseClubId(toText(d.clubId).trim()),
+    wholeAtLeast(d.intakeSeason, 0, 0),
+    normalizeYouthSeedTier(d.intakeType, 'u15'),
+    wholeAtLeast(d.intakeSlot, 0, 0),
+  ];
+}
+
+export function buildCpuYouthPlayerId(d: CpuYouthSeedDescriptor = {}): string {
+  return makeDeterministicId('CPUY', ...cpuYouthPlayerIdParts(d));
+}
+
+const YOUTH_SLOT_POSITIONS = ['TW', 'TW', 'LV', 'IV', 'IV', 'RV', 'ZDM', 'ZM', 'ZM', 'LM', 'RM', 'ZOM', 'LF', 'RF', 'HS', 'ST'];
+const YOUTH_EXTRA_POSITIONS = ['ST', 'HS', 'LF', 'RF', 'LM', 'RM', 'ZOM', 'ZM', 'ZM', 'ZDM', 'LV', 'RV', 'IV', 'IV'];
+
+export function pickYouthSlotPosition(slot: unknown, stream?: Rng | null): string {
+  const s = wholeAtLeast(slot, 0, 0);
+  if (s < YOUTH_SLOT_POSITIONS.length) return YOUTH_SLOT_POSITIONS[s];
+  const rng = stream ?? createCpuYouthRng({ intakeSlot: s });
+  return YOUTH_EXTRA_POSITIONS[Math.floor(rng() * YOUTH_EXTRA_POSITIONS.length)] ?? 'ZM';
+}
+
+/**
+ * The same position as `pickYouthSlotPosition`, with the stream made only when the slot needs a
+ * draw: the first slots of a batch have fixed positions, and most batches have no other slots.
+ */
+export function pickYouthSlotPositionLazily(slot: unknown, stream: () => Rng): string {
+  const s = wholeAtLeast(slot, 0, 0);
+  return s < YOUTH_SLOT_POSITIONS.length ? YOUTH_SLOT_POSITIONS[s] : pickYouthSlotPosition(s, stream());
+}
+
+/**
+ * `pickYouthSlotPosition` for each slot of one batch (the descriptor's slot aside), with a drawn
+ * slot's stream that of its seed key's "primaryPosition" field: the seed text of every slot's
+ * stream shares the batch's parts, which are folded once per length of the rest.
+ */
+export function youthSlotPositionPicker(d: CpuYouthSeedDescriptor): (slot: number) => string {
+  const hashOf = seedTailHasher('CPU_YOUTH_PLAYER', wholeAtLeast(d.simulationVersion, 1, CPU_YOUTH_SIMULATION_VERSION), seedText(d.careerSeed),
+    toText(d.clubId).trim(), wholeAtLeast(d.intakeSeason, 0, 0), parseYouthTierKey(d.intakeType, 'u19'));
+  return (slot) => {
+    const s = wholeAtLeast(slot, 0, 0);
+    return s < YOUTH_SLOT_POSITIONS.length ? YOUTH_SLOT_POSITIONS[s] : pickYouthSlotPosition(s, mulberry32(hashOf(`${s}|FIELD|primaryPosition`)));
+  };
+}
+
+export function parseYouthCohortKey(value: unknown, fallbackSeason: unknown = 0, defaultTier: YouthTier = 'u19'): { season: number; tier: YouthTier } {
+  const t = toText(value).trim();
+  const m = /(?:^|\D)((?:19|20|21)\d\d)(?=\D|$)/.exec(t);
+  const season = m ? Number(m[1]) : wholeAtLeast(fallbackSeason, 0, 0);
+  const tier = /u(15|17|19)/i.exec(t);
+  return { season, tier: tier ? parseYouthTierKey(tier[0], defaultTier) : defaultTier };
+}
+
+export type AcademyLevel = 'state_of_art' | 'excellent' | 'good' | 'basic' | 'poor' | 'none';
+
+export interface YouthAcademySetup {
+  facilityLevel: AcademyLevel;
+  rating: number;
+  hasU19: boolean; hasU17: boolean; hasU15: boolean;
+  u19Size: number; u17Size: number; u15Size: number;
+  qualityMultiplier: number;
+  targets: { u19: number; u17: number; u15: number };
+  eligibleTiers: YouthTier[];
+}
+
+const ACADEMY_TABLE: Record<AcademyLevel, [number, number, number, number]> = {
+  state_of_art: [24, 22, 20, 1.3],
+  excellent: [22, 20, 18, 1.1],
+  good: [20, 18, 0, 1.0],
+  basic: [18, 0, 0, 0.9],
+  poor: [0, 0, 0, 0.8],
+  none: [0, 0, 0, 0.7],
+};
+
+function academyLevel(rating: number, d: number): AcademyLevel {
+  if (rating >= 80) return d < 0.7 ? 'state_of_art' : 'excellent';
+  if (rating >= 75) return d < 0.6 ? 'excellent' : 'good';
+  if (rating >= 70) return d < 0.5 ? 'good' : 'basic';
+  if (rating >= 65) return d < 0.4 ? 'good' : 'basic';
+  if (rating >= 60) return d < 0.3 ? 'basic' : 'poor';
+  if (rating >= 55) return d < 0.2 ? 'basic' : 'poor';
+  return d < 0.1 ? 'poor' : 'none';
+}
+
+export function deriveYouthAcademySetup(input: { club?: unknown; careerSeed?: unknown } = {}): Readonly<YouthAcademySetup> {
+  const club = isRecord(input.club) ? input.club : {};
+  const rating = typeof club.rating === 'number' && !Number.isNaN(club.rating) ? club.rating : 45;
+  const seed = toText(input.careerSeed).trim() || 'career';
+  const d = mulberry32(hashSeedString(`${seed}|facility|${toText(club.id).trim()}`))();
+  const facilityLevel = academyLevel(rating, d);
+  const [u19Size, u17Size, u15Size, qualityMultiplier] = ACADEMY_TABLE[facilityLevel];
+  const eligibleTiers: YouthTier[] = [];
+  if (u19Size > 0) eligibleTiers.push('u19');
+  if (u17Size > 0) eligibleTiers.push('u17');
+  if (u15Size > 0) eligibleTiers.push('u15');
+  return Object.freeze({
+    facilityLevel, rating,
+    hasU19: u19Size > 0, hasU17: u17Size > 0, hasU15: u15Size > 0,
+    u19Size, u17Size, u15Size, qualityMultiplier,
+    targets: Object.freeze({ u19: u19Size, u17: u17Size, u15: u15Size }),
+    eligibleTiers: Object.freeze(eligibleTiers) as YouthTier[],
+  });
+}
+
+// ---------------------------------------------------------------- seed provenance
+
+export interface YouthSeedContext {
+  clubId?: unknown; seasonKey?: unknown; teamKey?: unknown; context?: unknown; batchCount?: unknown;
+  sourceIndex?: unknown; kind?: unknown; generatorVersion?: unknown; variant?: unknown;
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+/** The first present value of up to four; fixed arguments, as this runs for every youth player. */
+function pick(a: unknown, b: unknown, c?: unknown, d?: unknown): unknown {
+  if (present(a)) return a;
+  if (present(b)) return b;
+  if (present(c)) return c;
+  return present(d) ? d : undefined;
+}
+
+/** The provenance record of the player's own coordinates, else the kept record's, else the context's. */
+function provenanceRecordOf(p: Record<string, unknown>, ctx: YouthSeedContext): Record<string, unknown> {
+  const prev = isRecord(p.__youthSeedRuntimeProvenance) ? p.__youthSeedRuntimeProvenance : {};
+  return {
+    originClubId: toText(pick(p.youthSeedOriginClubId, prev.originClubId, ctx.clubId)).trim(),
+    season: pick(p.youthSeedSeason, prev.season, ctx.seasonKey) ?? null,
+    team: pick(p.youthSeedTeam, prev.team, ctx.teamKey) ?? null,
+    context: pick(p.youthSeedContext, prev.context, ctx.context) ?? null,
+    batchCount: wholeAtLeast(pick(ctx.batchCount, p.youthSeedBatchCount, prev.batchCount), 1, 1),
+    sourceIndex: wholeAtLeast(pick(p.youthSeedSourceIndex, prev.sourceIndex, ctx.sourceIndex), 0, 0),
+    kind: toText(pick(p.youthSeedKind, prev.kind, ctx.kind)).trim() || 'initial',
+    generatorVersion: wholeAtLeast(pick(p.youthSeedGeneratorVersion, prev.generatorVersion, p.cpuSimulationVersion, ctx.generatorVersion), 1, 1),
+    variant: wholeAtLeast(pick(p.youthSeedVariant, prev.variant, ctx.variant), 0, 0),
+  };
+}
+
+export function normalizeYouthSeedProvenance<T>(player: T, ctx: YouthSeedContext = {}): T {
+  if (!isRecord(player)) return player;
+  const p = player as Record<string, unknown>;
+  captureDevelopmentSeedBase(p, present(ctx.clubId) ? ctx.clubId : undefined);
+  setHiddenField(p, '__youthSeedRuntimeProvenance', provenanceRecordOf(p, ctx));
+  return player;
+}
+
+const filledText = (v: unknown) => typeof v === 'string' && v.trim() !== '';
+const wholeNumber = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
+
+/**
+ * Whether the player's own coordinates answer every reader of the provenance: each reader takes
+ * his own field first, and falls back to the provenance only where it is missing, empty or (for
+ * the version) zero. A stamped youth player of the world holds them all, and his provenance record
+ * is then the same coordinates once more, some 100 bytes on each of tens of thousands of players.
+ */
+function ownCoordinatesComplete(p: Record<string, unknown>): boolean {
+  return filledText(p.youthSeedOriginClubId) && wholeNumber(p.youthSeedSeason) && filledText(p.youthSeedTeam)
+    && filledText(p.youthSeedContext) && wholeNumber(p.youthSeedBatchCount) && wholeNumber(p.youthSeedSourceIndex)
+    && filledText(p.youthSeedKind) && wholeNumber(p.youthSeedGeneratorVersion) && p.youthSeedGeneratorVersion !== 0;
+}
+
+export function stampYouthSeedDescriptor<T>(player: T, ctx: YouthSeedContext = {}): T {
+  if (!isRecord(player)) return player;
+  const p = player as Record<string, unknown>;
+  captureDevelopmentSeedBase(p, present(ctx.clubId) ? ctx.clubId : undefined);
+  const prov = provenanceRecordOf(p, ctx);
+  p.youthSeedOriginClubId = pick(p.youthSeedOriginClubId, prov.originClubId, ctx.clubId) ?? '';
+  if (!present(p.cpuYouthOriginClubId)) p.cpuYouthOriginClubId = p.youthSeedOriginClubId;
+  p.youthSeedSeason = pick(p.youthSeedSeason, prov.season, ctx.seasonKey) ?? null;
+  p.youthSeedTeam = pick(p.youthSeedTeam, prov.team, ctx.teamKey) ?? null;
+  p.youthSeedContext = pick(p.youthSeedContext, prov.context, ctx.context) ?? null;
+  p.youthSeedBatchCount = pick(p.youthSeedBatchCount, prov.batchCount) ?? 1;
+  p.youthSeedSourceIndex = pick(p.youthSeedSourceIndex, prov.sourceIndex) ?? 0;
+  p.youthSeedKind = toText(pick(p.youthSeedKind, ctx.kind)).trim() || 'intake';
+  p.youthSeedGeneratorVersion = pick(p.youthSeedGeneratorVersion, prov.generatorVersion) ?? 1;
+  const variant = wholeAtLeast(pick(p.youthSeedVariant, prov.variant), 0, 0);
+  if (variant > 0 || p.youthSeedVariant !== undefined) p.youthSeedVariant = variant;
+  p.generationSeason = pick(p.generationSeason, p.youthSeedSeason) ?? null;
+  // A record the player holds already is kept current; a new one only where his own fields fall short.
+  if (isRecord(p.__youthSeedRuntimeProvenance) || !ownCoordinatesComplete(p)) setHiddenField(p, '__youthSeedRuntimeProvenance', prov);
+  return player;
+}
+
+// ---------------------------------------------------------------- development seed base
+
+export type DevelopmentSeedBase = {
+  overall: number;
+  clubId: unknown;
+  attributes: Record<string, number>;
+};
+
+function isGoalkeeperRecord(p: Record<string, unknown>): boolean {
+  const pos = toText(p.position ?? p.pos ?? p.mainPosition).trim().toUpperCase();
+  return pos === 'TW' || pos === 'GK' || pos.includes('GOALKEEPER');
+}
+
+function seedAttribute(p: Record<string, unknown>, code: string): number | null {
+  const v = p[code];
+  return typeof v === 'number' && Number.isFinite(v) ? roundHalfUp(v) : null;
+}
+
+/**
+ * The six attributes of the player's kind that are numbers, in their code order. Every seeded
+ * player has all six, and the record of each then comes in one piece with its fields in place
+ * (a record the six are added to one by one takes a third more, on each of the world's players).
+ */
+function seedAttributes(p: Record<string, unknown>, keeper: boolean): Record<string, number> {
+  const codes = keeper ? GOALKEEPER_CODES : OUTFIELD_CODES;
+  const [a, b, c, d, e, f] = codes.map((code) => seedAttribute(p, code));
+  if (a !== null && b !== null && c !== null && d !== null && e !== null && f !== null) {
+    return keeper ? { HEC: a, BSI: b, ABS: c, REF: d, TMP: e, POS_GK: f } : { TEM: a, SCH: b, PAS: c, DRI: d, DEF: e, PHY: f };
+  }
+  const attributes: Record<string, number> = {};
+  for (const code of codes) {
+    const v = seedAttribute(p, code);
+    if (v !== null) attributes[code] = v;
+  }
+  return attributes;
+}
+
+const small = (v: number | undefined): v is number => v !== undefined && Number.isInteger(v) && v >= 0 && v <= 127 && !Object.is(v, -0);
+
+/**
+ * A seed base whose overall and six attributes are whole numbers from 0 to 127, held as two
+ * integers: every one of the world's 170,000 players keeps his seed base for the session, and the
+ * record form (the base and its own attribute record) cost about 20 MB of heap. It reads as the
+ * record form does; its attributes come as a new record on each reading, fields in code order.
+ */
+class PackedDevelopmentSeedBase implements DevelopmentSeedBase {
+  readonly clubId: unknown;
+  private readonly low: number;
+  private readonly high: number;
+
+  constructor(clubId: unknown, low: number, high: number) {
+    this.clubId = clubId;
+    this.low = low;
+    this.high = high;
+  }
+
+  get overall(): number {
+    return this.high >>> 21;
+  }
+
+  get attributes(): Record<string, number> {
+    const { low: l, high: h } = this;
+    const a = l & 127, b = (l >>> 7) & 127, c = (l >>> 14) & 127, d = h & 127, e = (h >>> 7) & 127, f = (h >>> 14) & 127;
+    return (l >>> 21) === 1 ? { HEC: a, BSI: b, ABS: c, REF: d, TMP: e, POS_GK: f } : { TEM: a, SCH: b, PAS: c, DRI: d, DEF: e, PHY: f };
+  }
+}
+
+/**
+ * A packed seed base that also holds the two tactical ratings a squad-maintenance player is
+ * generated with: they come after the six in the record it reads as, as in the record form.
+ */
+class PackedDevelopmentSeedBaseWithTactics extends PackedDevelopmentSeedBase {
+  private readonly tactics: number;
+
+  constructor(clubId: unknown, low: number, high: number, tactics: number) {
+    super(clubId, low, high);
+    this.tactics = tactics;
+  }
+
+  override get attributes(): Record<string, number> {
+    const a = super.attributes;
+    a.TACT = this.tactics & 127;
+    a.DISC = this.tactics >>> 7;
+    return a;
+  }
+}
+
+function packedSeedBase(overall: number, clubId: unknown, keeper: boolean, attributes: Record<string, number>): DevelopmentSeedBase | null {
+  const codes = keeper ? GOALKEEPER_CODES : OUTFIELD_CODES;
+  const v = codes.map((code) => attributes[code]);
+  const keys = Object.keys(attributes);
+  const tactics = keys.length === 8 && keys[6] === 'TACT' && keys[7] === 'DISC';
+  if (!small(overall) || !v.every(small) || (keys.length !== 6 && !tactics)) return null;
+  if (keys.slice(0, 6).some((k, i) => k !== codes[i])) return null;
+  const [a, b, c, d, e, f] = v as number[];
+  const low = a | (b << 7) | (c << 14) | ((keeper ? 1 : 0) << 21);
+  const high = d | (e << 7) | (f << 14) | (overall << 21);
+  if (!tactics) return new PackedDevelopmentSeedBase(clubId, low, high);
+  const { TACT, DISC } = attributes;
+  if (!small(TACT) || !small(DISC)) return null;
+  return new PackedDevelopmentSeedBaseWithTactics(clubId, low, high, TACT | (DISC << 7));
+}
+
+/**
+ * The seed base of a player generated with these ratings (the six of his kind, in their code
+ * order, optionally followed by TACT and DISC): packed where they fit, else as the record.
+ */
+export function makeDevelopmentSeedBase(overall: number, clubId: unknown, keeper: boolean, attributes: Record<string, number>): DevelopmentSeedBase {
+  return packedSeedBase(overall, clubId, keeper, attributes) ?? { overall, clubId, attributes };
+}
+
+/** The player as seeded: kept once, so development and saved deltas count from the same start. */
+export function captureDevelopmentSeedBase(player: unknown, clubId?: unknown): DevelopmentSeedBase | null {
+  if (!isRecord(player)) return null;
+  const p = player as Record<string, unknown>;
+  if (isRecord(p.__cpuDevelopmentSeedBase)) return p.__cpuDevelopmentSeedBase as DevelopmentSeedBase;
+  const keeper = isGoalkeeperRecord(p);
+  const attributes = seedAttributes(p, keeper);
+  const raw = p.overall ?? p.rating ?? p.ovr;
+  const overall = typeof raw === 'number' && Number.isFinite(raw) ? roundHalfUp(raw) : 50;
+  const owner = present(clubId) ? clubId : p.clubId;
+  const base: DevelopmentSeedBase = packedSeedBase(overall, owner, keeper, attributes) ?? { overall, clubId: owner, attributes };
+  setHiddenField(p, '__cpuDevelopmentSeedBase', base);
+  return base;
+}
+
+export function setDevelopmentSeedBase(player: unknown, base: unknown): DevelopmentSeedBase | null {
+  if (!isRecord(player) || !isRecord(base)) return null;
+  const n = toNumber(base.overall);
+  const overall = !Number.isFinite(n) || n === 0 ? 50 : Math.max(20, Math.min(99, roundHalfUp(n)));
+  const attrs: Record<string, number> = {};
+  if (isRecord(base.attributes)) for (const [k, v] of Object.entries(base.attributes)) if (typeof v === 'number') attrs[k] = v;
+  const next: DevelopmentSeedBase = { overall, clubId: present(base.clubId) ? base.clubId : player.clubId, attributes: attrs };
+  setHiddenField(player, '__cpuDevelopmentSeedBase', next);
+  return next;
+}
+
+// ---------------------------------------------------------------- descriptor and origin
+
+// One reader of the seed coordinates, the one the save codec rebuilds players with.
+import { readYouthSeedDescriptor } from './youth-seed-descriptor';
+export { readYouthSeedDescriptor, type YouthSeedDescriptor } from './youth-seed-descriptor';
+
+const absent = (v: unknown) => v === undefined || v === null;
+
+/** Origin, tier, context, kind and version fall through on an empty or zero value. */
+const filled = (v: unknown) => !absent(v) && v !== '' && v !== 0;
+
+function firstFilled(...values: unknown[]): unknown {
+  for (const v of values) if (filled(v)) return v;
+  return undefined;
+}
+
+function firstGiven(...values: unknown[]): unknown {
+  for (const v of values) if (!absent(v)) return v;
+  return undefined;
+}
+
+const YOUTH_ORIGIN_MARKERS = ['generated-youth', 'cpu-youth', 'newgen', 'academy'];
+
+function qualifiesAsYouthMarker(marker: string): boolean {
+  return marker === 'youth' || YOUTH_ORIGIN_MARKERS.some((m) => marker.includes(m));
+}
+
+/** True for a player that youth generation produced (computer academies and the user's alike). */
+export function hasYouthGenerationOrigin(player: unknown): boolean {
+  if (!isRecord(player)) return false;
+  const p = player as Record<string, unknown>;
+  if (toText(p.id).startsWith('CPUY_')) return true;
+  if (toText(p.youthSeedOriginClubId).trim() !== '') return true;
+  if (!absent(p.cpuYouthPlayerSeedVersion) || !absent(p.youthSeedSeason)) return true;
+  const generatedSeed = toText(p._generatedSeed).trim() !== '';
+  const eventKey = toText(p.cpuYouthEventKey).trim() !== '';
+  // Most players have neither: the marker text is not built for them (development asks this of
+  // every player several times a quarter).
+  if (!generatedSeed && !eventKey) return false;
+  const marker = toText(firstGiven(p.origin, p.source, p.generatedSource)).toLowerCase();
+  if (eventKey) {
+    const season = toNumber(firstGiven(p.youthSeedSeason, p.generationSeason, p.createdSeason));
+    if (Number.isFinite(season) && season >= 1900 && season <= 2200) {
+      const index = firstGiven(p.youthSeedSourceIndex, p.youthGeneratorIndex);
+      const batch = firstGiven(p.youthSeedBatchCount, p.youthGeneratorBatchCount);
+      if (typeof index === 'number' || typeof batch === 'number' || generatedSeed || qualifiesAsYouthMarker(marker)) return true;
+    }
+  }
+  return generatedSeed && qualifiesAsYouthMarker(marker);
+}
+
+// ---------------------------------------------------------------- ownership priority
+
+const YOUTH_SQUAD_ID = /_U(15|17|19)$/i;
+
+/** Which copy wins when one player is found in several squads: the higher score. */
+export function getOwnershipPriority(player: unknown, squadId: unknown): number {
+  if (!isRecord(player)) return 0;
+  const p = player as Record<string, unknown>;
+  const squad = toText(squadId).trim();
+  const club = toText(p.clubId).trim();
+  const tier = toText(p.youthTeam).trim().toUpperCase() || readYouthSeedDescriptor(p)?.team.toUpperCase() || '';
+  const ownYouth = p.isYouth === true && club !== '' && (tier === 'U15' || tier === 'U17' || tier === 'U19') ? `${club}_${tier}` : '';
+  if (squad === 'FREE_AGENTS' && (club === 'FREE_AGENTS' || p.isFreeAgent === true)) return 160;
+  if (squad !== '' && squad === club && !YOUTH_SQUAD_ID.test(squad) && squad !== 'FREE_AGENTS') return 150;
+  if (ownYouth !== '' && squad === ownYouth) return 140;
+  if (p.isYouth === true && YOUTH_SQUAD_ID.test(squad)) return 90;
+  if (squad !== '' && squad === club) return 80;
+  if (squad === 'FREE_AGENTS') return 40;
+  if (YOUTH_SQUAD_ID.test(squad)) return 20;
+  return 10;
+}
+
+/** The id a saved seed-youth row stands for; rows of generator versions below 4 must carry it. */
+export function resolveSeedDescriptorPlayerId(world: unknown, row: unknown): string {
+  if (!isRecord(row)) return '';
+  if (row.__seedYouthDescriptor !== true) return toText(row.id);
+  const stored = toText(row.id).trim();
+  if (stored !== '') return stored;
+  const version = toNumber(row.youthSeedGeneratorVersion);
+  if (!Number.isFinite(version) || version < 4) return '';
+  const career = isRecord(world) && isRecord(world.career) ? world.career : {};
+  const seed = firstFilled(career.careerSeed, career.seed) ?? 'career';
+  return buildCpuYouthPlayerId({
+    careerSeed: seed, clubId: row.youthSeedOriginClubId, intakeSeason: row.youthSeedSeason,
+    intakeType: row.youthSeedTeam, intakeSlot: row.youthSeedSourceIndex, simulationVersion: version,
+  });
+}
+
+// ---------------------------------------------------------------- CPU youth events
+
+export interface CpuYouthEvent {
+  schemaVersion: 2;
+  simulationVersion: number;
+  eventKey: string;
+  kind: string;
+  year: number;
+  season: number;
+  clubId: string;
+  playerId: string;
+  fromState: unknown;
+  toState: unknown;
+  effectiveDate: string;
+  reason: unknown;
+  userPriority: boolean;
+  slot: number;
+  sourceIndex: number;
+  batchCount: number;
+  bucket: unknown;
+}
+
+/** The first given of a field and its older name, as a whole number of at least 0. */
+function wholeOf(value: unknown, older: unknown): number {
+  const n = toNumber(firstOfTwo(value, older) ?? 0);
+  return Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0;
+}
+
+/** The first of two values that is neither unset nor null; two fixed arguments, as every youth event reads a few. */
+function firstOfTwo(a: unknown, b: unknown): unknown {
+  return !absent(a) ? a : !absent(b) ? b : undefined;
+}
+
+/** Records a fact about a computer youth player once; the same player, kind, club and season give one event. */
+export function ensureCpuYouthEvent(state: unknown, fields: Record<string, unknown>): CpuYouthEvent | null {
+  if (!isRecord(state) || !isRecord(fields)) return null;
+  const playerId = toText(fields.playerId).trim();
+  const clubId = toBaseClubId(toText(fields.clubId).trim());
+  const seasonGiven = firstOfTwo(fields.season, fields.year);
+  if (playerId === '' || clubId === '' || !Number.isFinite(toNumber(seasonGiven))) return null;
+  const season = wholeSeason(seasonGiven);
+  const version = youthSimulationVersionOf(fields.simulationVersion, CPU_YOUTH_SIMULATION_VERSION);
+  const kind = toText(fields.kind).trim().toLowerCase() || 'event';
+  if (!isRecord(state.cpuYouthEvents)) state.cpuYouthEvents = createIdRecord();
+  const events = state.cpuYouthEvents as Record<string, CpuYouthEvent>;
+  const seed = toText(fields.careerSeed).trim() || 'career';
+  const key = toText(fields.eventKey).trim() || youthEventKey(seed, version, kind, playerId, clubId, season);
+  if (Object.prototype.hasOwnProperty.call(events, key)) return events[key];
+  const event: CpuYouthEvent = {
+    schemaVersion: 2,
+    simulationVersion: version,
+    eventKey: key,
+    kind,
+    year: season,
+    season,
+    clubId,
+    playerId,
+    fromState: firstOfTwo(fields.fromState, fields.fromTier) ?? null,
+    toState: fields.toState ?? null,
+    effectiveDate: toText(fields.effectiveDate).trim() || `${season}-07-01`,
+    reason: fields.reason ?? null,
+    userPriority: fields.userPriority === true,
+    slot: wholeOf(fields.slot, fields.intakeSlot),
+    sourceIndex: wholeOf(fields.sourceIndex, fields.youthGeneratorIndex),
+    batchCount: wholeOf(fields.batchCount, fields.youthGeneratorBatchCount),
+    bucket: fields.bucket ?? null,
+  };
+  events[key] = event;
+  if (!isRecord(state.revision)) state.revision = {};
+  const revision = state.revision as Record<string, unknown>;
+  revision.youthEvents = (toNumber(revision.youthEvents) || 0) + 1;
+  return event;
+}

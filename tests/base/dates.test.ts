@@ -1,0 +1,118 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { addDaysAtNoon, atLocalNoon, crossesSeasonBoundary, isDateOnlyText, isSameCalendarDay, seasonEndYearOfDate, seasonStartYear, toDate, toDayKey } from '../../src/base/dates';
+import { getPlayerBirthYear, toLedgerDate } from '../../src/world/retirement-facts';
+import { getDatabaseSeasonStartDate } from '../../src/world/database/season-catalog';
+import { seasonKeyOfDate } from '../../src/save/codec/youth/seed-youth-layout';
+import { getSaveSeasonKey } from '../../src/save/codec/players/player-selections';
+import { seasonsPlayedSince } from '../../src/save/loading/load-career-fixes';
+
+const zoneAtStart = process.env.TZ;
+afterAll(() => {
+  if (zoneAtStart === undefined) delete process.env.TZ;
+  else process.env.TZ = zoneAtStart;
+});
+
+const localParts = (d: Date | null) => (d ? [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours()] : null);
+
+// One rule in every zone: "YYYY-MM-DD" is that local day. Node applies a changed TZ at once.
+describe.each(['UTC', 'America/New_York'])('dates read in %s', (zone) => {
+  const inZone = <T>(run: () => T): T => {
+    process.env.TZ = zone;
+    return run();
+  };
+
+  it.each([
+    ['2026-03-01', [2026, 3, 1, 0]],
+    [' 2000-01-01 ', [2000, 1, 1, 0]],
+    ['2026-07-01T12:00:00', [2026, 7, 1, 12]],
+    ['a local date', [2026, 12, 31, 23]],
+  ] as const)('%s is that local day', (value, parts) => {
+    inZone(() => {
+      const input = value === 'a local date' ? new Date(2026, 11, 31, 23) : value;
+      expect(localParts(toDate(input))).toEqual(parts);
+    });
+  });
+
+  it.each([undefined, null, '', 'kaputt', {}, [], true, Number.NaN, new Date('x')])('%j reads as no date', (value) => {
+    inZone(() => expect(toDate(value)).toBeNull());
+  });
+
+  it('gives back the day key it read, and a copy of a date', () => {
+    inZone(() => {
+      for (const key of ['2026-01-01', '2026-03-29', '2026-10-25', '2028-02-29']) expect(toDayKey(toDate(key))).toBe(key);
+      const d = new Date(2026, 4, 5, 6);
+      expect(toDate(d)).not.toBe(d);
+      expect(toDate(d)?.getTime()).toBe(d.getTime());
+    });
+  });
+
+  it('keeps the birth year of a New Year birthday and the day of a ledger date (UTC midnight put them a day early)', () => {
+    inZone(() => {
+      expect(getPlayerBirthYear({ birthDate: '2000-01-01' })).toBe(2000);
+      expect(toDayKey(toLedgerDate('2026-07-01'))).toBe('2026-07-01');
+    });
+  });
+
+  it('reads the season of a saved day as that day in the save and the load (UTC midnight put 1 July in June)', () => {
+    inZone(() => {
+      expect([seasonKeyOfDate('2025-07-01'), getSaveSeasonKey('2025-07-01'), seasonsPlayedSince('2027-07-01', 2025)]).toEqual([2025, 2025, 2]);
+      expect([seasonKeyOfDate('2026-06-30'), getSaveSeasonKey({ currentDate: '2026-06-30' }), seasonsPlayedSince('2026-06-30', 2025)]).toEqual([2025, 2025, 0]);
+    });
+  });
+
+  it('starts a season at noon of its first local day', () => {
+    inZone(() => {
+      expect(localParts(getDatabaseSeasonStartDate({ startDate: '2026-07-01' }))).toEqual([2026, 7, 1, 12]);
+      expect(localParts(getDatabaseSeasonStartDate('no date'))).toEqual([2025, 7, 1, 12]);
+      expect(localParts(atLocalNoon(new Date(2026, 0, 2, 23, 59)))).toEqual([2026, 1, 2, 12]);
+    });
+  });
+
+  it('knows a date-only text', () => {
+    inZone(() => {
+      expect([isDateOnlyText('2026-07-01'), isDateOnlyText(' 2026-07-01 '), isDateOnlyText('2026-07-01T00:00'), isDateOnlyText(20260701)])
+        .toEqual([true, true, false, false]);
+    });
+  });
+});
+
+describe('the season calendar', () => {
+  it.each([
+    ['2026-06-30T23:59', 2025],
+    ['2026-07-01T00:01', 2026],
+    ['2026-07-01', 2026],
+    ['2026-06-30', 2025],
+    ['2026-12-31T12:00', 2026],
+    ['', null],
+    [undefined, null],
+    ['not a date', null],
+  ])('seasonStartYear(%s) = %s', (value, year) => {
+    expect(seasonStartYear(value)).toBe(year);
+  });
+
+  it('ends a season in the year after it starts', () => {
+    expect(seasonEndYearOfDate(new Date(2026, 5, 30))).toBe(2026);
+    expect(seasonEndYearOfDate(new Date(2026, 6, 1))).toBe(2027);
+  });
+
+  it('crosses a season only from June into July, and never without two dates', () => {
+    expect(crossesSeasonBoundary(new Date(2026, 5, 30, 12), new Date(2026, 6, 1, 12))).toBe(true);
+    expect(crossesSeasonBoundary(new Date(2025, 11, 31, 12), new Date(2026, 0, 1, 12))).toBe(false);
+    expect(crossesSeasonBoundary(undefined, new Date(2026, 6, 1, 12))).toBe(false);
+  });
+
+  it('steps whole days at noon across a clock change and the year end', () => {
+    const d = addDaysAtNoon(new Date(2025, 11, 31, 23, 59), 1)!;
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([2026, 0, 1, 12]);
+    expect(addDaysAtNoon('2026-03-28', 2.7)!.getDate()).toBe(30);
+    expect(addDaysAtNoon('nope', 1)).toBeNull();
+    expect(isSameCalendarDay('2026-03-29', new Date(2026, 2, 29, 23, 30))).toBe(true);
+  });
+
+  it('keys only the date it is given, never today', () => {
+    for (const missing of [undefined, null, '', new Date(NaN), 'soon']) expect(toDayKey(missing)).toBe('');
+    const late = new Date(2026, 2, 29, 23, 30);
+    expect(toDayKey(late)).toBe('2026-03-29');
+    expect(late.getHours()).toBe(23);
+  });
+});

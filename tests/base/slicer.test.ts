@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { installPlatform, yieldToEventLoop } from '../../src/platform/index';
+import { createNodePlatform } from '../../src/platform/node';
+import { createSlicer, runSliced, runToEnd, UNSLICED, type SlicedWork } from '../../src/base/slicer';
+import { summarizeSquadSizes, summarizeSquadSizesWork } from '../../src/world/ownership/squad-census';
+import { makeWorld } from '../career/fixture';
+
+function* sum(n: number, trail: number[]): SlicedWork<number> {
+  let total = 0;
+  for (let i = 1; i <= n; i++) {
+    total += i;
+    trail.push(i);
+    yield;
+  }
+  return total;
+}
+
+describe('work in slices', () => {
+  it('gives the same result straight through and in slices, and hands the thread back when the budget is used', async () => {
+    expect(runToEnd(sum(100, []))).toBe(5050);
+    const trail: number[] = [];
+    let timerRan = -1;
+    setTimeout(() => { timerRan = trail.length; }, 0);
+    // a budget of zero yields at every pause: the timer runs before the work is done
+    expect(await runSliced(sum(100, trail), createSlicer(0))).toBe(5050);
+    expect(timerRan).toBeGreaterThan(0);
+    expect(timerRan).toBeLessThan(100);
+  });
+
+  it('takes the same census sliced as straight through', async () => {
+    const s = makeWorld();
+    s.squadsByClub.B.push(s.squadsByClub.A[0]);
+    const sliced = await runSliced(summarizeSquadSizesWork(s as never, { reason: 'x' }), createSlicer(0));
+    expect(sliced).toEqual(summarizeSquadSizes(s as never, { reason: 'x' }));
+    expect(sliced.duplicateCount).toBe(1);
+  });
+});
+
+describe('slices across passes', () => {
+  let t = 1000;
+  const install = () => installPlatform({ ...createNodePlatform(), clock: { now: () => t, monotonic: () => t }, yieldToEventLoop: () => Promise.resolve() });
+  afterEach(() => installPlatform(createNodePlatform()));
+
+  it('counts the stretch already running into the first slice of a pass that starts in it', async () => {
+    install();
+    // before any yield the pass has only its own start
+    t = 1000;
+    expect(createSlicer(12).due()).toBe(false);
+    await yieldToEventLoop();
+    t += 15;
+    const slicer = createSlicer(12);
+    expect(slicer.due()).toBe(true);
+    await slicer.pause();
+    t += 5;
+    expect(slicer.due()).toBe(false);
+    // a yield of someone else's starts a new stretch for the pass too
+    t += 10;
+    await yieldToEventLoop();
+    t += 5;
+    expect(slicer.due()).toBe(false);
+  });
+
+  it('lets a world build yield at once when the stretch before it used the budget', async () => {
+    install();
+    await yieldToEventLoop();
+    t += 25;
+    const reports: number[] = [];
+    const slicer = createSlicer({ budgetMs: 20, onSlice: (r) => reports.push(r.sliceMs) });
+    await slicer.check(1, 10);
+    expect(reports).toEqual([25]);
+    t += 3;
+    await slicer.check(2, 10);
+    expect(reports).toEqual([25]);
+  });
+
+  it('decides by the clock alone: reads it at every n-th safe point, keeps the figures, and never pauses unsliced work', async () => {
+    install();
+    await yieldToEventLoop();
+    const seen: { done: number; count: number; sliceMs: number }[] = [];
+    const slicer = createSlicer({ budgetMs: 10, stepsPerClockRead: 4, onSlice: (r) => seen.push(r) });
+    const unsliced = createSlicer(UNSLICED);
+    // the first safe point reads the clock; the three after it do not, however long the slice
+    t += 11;
+    await slicer.check(1, 9);
+    expect(slicer.yields).toBe(1);
+    t += 30;
+    for (const done of [2, 3, 4]) await slicer.check(done, 9);
+    expect(slicer.yields).toBe(1);
+    await slicer.check(5, 9);
+    expect(slicer.yields).toBe(2);
+    t += 2;
+    slicer.finish(9, 9);
+    expect(seen).toEqual([{ done: 1, count: 9, sliceMs: 11 }, { done: 5, count: 9, sliceMs: 30 }, { done: 9, count: 9, sliceMs: 2 }]);
+    expect(slicer.longestMs).toBe(30);
+    expect(unsliced.due()).toBe(false);
+    expect(unsliced.check()).toBeUndefined();
+    expect(await runSliced(sum(10, []), unsliced)).toBe(55);
+    expect(unsliced.yields).toBe(0);
+  });
+});

@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataStore } from '../../../src/base/state';
+import { registerService } from '../../../src/base/service-registry';
+import { advanceOneDay } from '../../../src/career/day/advance-day';
+import { prepareCareerForPlay } from '../../../src/career/start/career-opening';
+import { makeLeagueState, makeWorld, replaceServices } from '../fixture';
+import { useAllServices } from '../../services';
+import { toDayKey } from '../../../src/base/dates';
+
+useAllServices();
+
+beforeEach(() => {
+  for (const m of ['log', 'warn', 'error', 'debug'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
+});
+afterEach(() => { vi.restoreAllMocks(); });
+
+describe('the headless day', () => {
+  it('moves the date to noon of the next day and reports the pipeline result', async () => {
+    makeWorld({ date: new Date(2025, 7, 1, 8, 30) });
+    makeLeagueState([]);
+    const outcome = await advanceOneDay(DataStore);
+    expect(outcome.ok).toBe(true);
+    const d = new Date(DataStore.career!.currentDate ?? NaN);
+    expect([d.getDate(), d.getHours()]).toEqual([2, 12]);
+    if (outcome.ok) expect(outcome.result.date).toBe('2025-08-02');
+  });
+
+  it('a failed day answers with the error and the previous date back in place', async () => {
+    makeWorld({ date: new Date(2025, 7, 3, 12) });
+    makeLeagueState([]);
+    replaceServices({ processCpuWorldUntil: () => { throw new Error('boom'); } });
+    const outcome = await advanceOneDay(DataStore, { mode: 'fast-forward' });
+    expect(outcome).toMatchObject({ ok: false, preservedCommittedRollover: false });
+    expect(toDayKey(DataStore.career!.currentDate)).toBe('2025-08-03');
+  });
+
+  it('runs the opening repairs again after the day that changes the season, and only then', async () => {
+    const cups = vi.fn();
+    makeWorld({ date: new Date(2026, 5, 29, 12) });
+    registerService('competitions', { ensureNationalCupsForSeason: cups });
+    await advanceOneDay(DataStore);
+    expect(cups).not.toHaveBeenCalled();
+    await advanceOneDay(DataStore);
+    expect(toDayKey(DataStore.career!.currentDate)).toBe('2026-07-01');
+    expect(cups).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the opening step', () => {
+  it('builds the world leagues\' running season when the world has none', async () => {
+    makeWorld();
+    delete (DataStore as unknown as Record<string, unknown>).world;
+    await prepareCareerForPlay(DataStore);
+    expect(Object.keys(DataStore.world.runningTables)).toEqual(['Testliga']);
+    expect(DataStore.world.worldSchedule.Testliga?.totalRounds).toBe(6);
+    // the schedule audit ran for today
+    expect(DataStore.career!._lastScheduleIntegrityAuditDateKey).toBe('2025-08-01');
+  });
+
+  it('calls the real forms once they are registered', async () => {
+    makeWorld();
+    const init = vi.fn((store: typeof DataStore) => { (store as unknown as Record<string, unknown>).world = { runningTables: { X: {} } }; });
+    const recover = vi.fn(async () => ({ needed: false }));
+    registerService('seasonChange', { initRunningWorldSeason: init, recoverSeasonRolloverOnLoad: recover });
+    const intlInit = vi.fn();
+    registerService('international', { getInternationalSeasonKey: () => 2025, initInternationalCompetitions: intlInit });
+    await prepareCareerForPlay(DataStore);
+    expect(recover).toHaveBeenCalledWith(DataStore, { reason: 'dashboard-init' });
+    expect(init).toHaveBeenCalledTimes(1);
+    // the career has no international state yet, so the season key does not match
+    expect(intlInit).toHaveBeenCalledWith(DataStore, { force: false, useLeagueTables: true });
+  });
+});

@@ -1,0 +1,368 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LEAGUE, makeWorld, type TestWorld } from '../fixture';
+import { ReleaseListReader, auditReleaseSeasonIntegrity, auditReleaseSeasonIntegritySliced } from '../../../src/career/season/release-integrity';
+import { CensusListReader, buildLongTermPopulationAudit, buildLongTermPopulationAuditSliced } from '../../../src/career/season/population-audit';
+import { runSeasonIntegrityGates } from '../../../src/career/season/integrity-gates';
+import { summarizeSquadSizes } from '../../../src/world/ownership/squad-census';
+import { censusWithOwners, repairKeepingLists } from '../../world/ownership/runs';
+import type { Player } from '../../../src/base/types/player';
+import { pinClock } from '../../../src/platform/index';
+import { pausingSlicer } from '../../slicer';
+
+const player = (id: string, extra: Partial<Player> = {}): Player => ({ id, name: id, age: 25, overall: 60, contractYears: 2, ...extra });
+
+function world(): TestWorld {
+  const s = makeWorld();
+  s.career.transfers = { activeLoans: [], scheduled: [] } as never;
+  return s;
+}
+
+describe('the release integrity report', () => {
+  it('is ok on a consistent world and counts its players once per id', () => {
+    const s = world();
+    const r = auditReleaseSeasonIntegrity(s);
+    expect(r.ok).toBe(true);
+    expect(r.totalPlayers).toBe(4 * 18);
+    expect(r.playerSlots).toBe(4 * 18);
+    expect(r.hardBlockers).toEqual([]);
+  });
+
+  it('names every list of a duplicate id once, in the order met, and takes an id twice in one list for no duplicate', () => {
+    const s = world();
+    s.squadsByClub.A!.push(player('A-P1'));
+    s.squadsByClub.B!.push(player('A-P1'), player('A-P1'));
+    s.squadsByClub.A_U19 = [player('A-P1'), player('A-P2')];
+    s.squadsByClub.C!.push(player('C-P1'));
+    const r = auditReleaseSeasonIntegrity(s);
+    expect(r.duplicateIds).toBe(2);
+    expect(r.samples.duplicateIds).toEqual([{ playerId: 'A-P1', owners: ['A', 'B', 'A_U19'] }, { playerId: 'A-P2', owners: ['A', 'A_U19'] }]);
+    expect(r.totalPlayers).toBe(4 * 18);
+  });
+
+  it('lists duplicates in the order their players were first met, not the order their copies were', () => {
+    const s = world();
+    s.squadsByClub.C!.push(player('B-P2'), player('A-P3'), player('B-P2'));
+    s.squadsByClub.D!.push(player('B-P2'));
+    s.career.transfers = { activeLoans: [{ playerId: 'B-P2', status: 'active' }], scheduled: [] } as never;
+    const r = auditReleaseSeasonIntegrity(s);
+    expect(r.samples.duplicateIds).toEqual([{ playerId: 'A-P3', owners: ['A', 'C'] }, { playerId: 'B-P2', owners: ['B', 'C', 'D'] }]);
+    expect(r).toMatchObject({ duplicateIds: 2, totalPlayers: 4 * 18, playerSlots: 4 * 18 + 4, loanMissingPlayer: 0 });
+  });
+
+  const cases: { name: string; change: (s: TestWorld) => void; blocker?: string; warning?: string }[] = [
+    { name: 'one id in two clubs', change: (s) => { s.squadsByClub.B!.push(player('A-P1')); }, blocker: 'duplicate-player-ids' },
+    { name: 'one id in a club and its U19 list', change: (s) => { s.squadsByClub.A_U19 = [player('A-P2')]; }, blocker: 'duplicate-player-ids' },
+    { name: 'a squad under an unknown club id', change: (s) => { s.squadsByClub.ZZ = [player('Z1')]; }, blocker: 'missing-club-reference' },
+    { name: 'a scheduled transfer of a missing player', change: (s) => { s.career.transfers!.scheduled = [{ id: 'T1', playerId: 'GONE', status: 'agreed' }] as never; }, blocker: 'contract-without-player' },
+    {
+      name: 'a loan that ends before it starts',
+      change: (s) => { s.career.transfers!.activeLoans = [{ id: 'L1', playerId: 'A-P3', status: 'active', startDate: '2025-08-01', endDate: '2025-07-01' }] as never; },
+      blocker: 'impossible-loan-dates',
+    },
+    {
+      name: 'a loan that outlasts the parent contract',
+      change: (s) => { s.career.transfers!.activeLoans = [{ id: 'L1', playerId: 'A-P3', status: 'Active', startDate: '2025-08-01', endDate: '2027-06-30', parentContractEndDate: '2026-06-30' }] as never; },
+      blocker: 'impossible-loan-dates',
+    },
+    { name: 'a running loan of a missing player', change: (s) => { s.career.transfers!.activeLoans = [{ id: 'L1', playerId: 'GONE', status: 'scheduled' }] as never; }, blocker: 'loan-without-player' },
+    {
+      name: 'three teams in one cup final',
+      change: (s) => {
+        s.career.nationalCups = { seasonKey: '2025', fixtures: [
+          { id: 'F1', cupId: 'POKAL', stage: 'final', homeTeamId: 'A', awayTeamId: 'B' },
+          { id: 'F2', cupId: 'POKAL', stage: 'Final', homeTeamId: 'A', awayTeamId: 'C' },
+        ] } as never;
+      },
+      blocker: 'impossible-cup-round-participants',
+    },
+    { name: 'an empty squad of an existing club', change: (s) => { s.squadsByClub.D = []; }, warning: 'explicit-empty-club-squads' },
+  ];
+
+  it.each(cases)('flags $name', ({ change, blocker, warning }) => {
+    const s = world();
+    change(s);
+    const r = auditReleaseSeasonIntegrity(s);
+    if (blocker) {
+      expect(r.hardBlockers).toEqual([blocker]);
+      expect(r.ok).toBe(false);
+    }
+    if (warning) {
+      expect(r.warnings).toContain(warning);
+      expect(r.ok).toBe(true);
+    }
+  });
+
+  it('ignores finished loans, group stages and the youth lists of existing clubs', () => {
+    const s = world();
+    s.career.transfers!.activeLoans = [{ id: 'L1', playerId: 'GONE', status: 'done', startDate: '2025-08-01', endDate: '2025-07-01' }] as never;
+    s.career.international = { fixtures: [1, 2, 3].map((i) => ({ id: `G${i}`, competition: 'CL', stage: 'group', homeTeamId: `X${i}`, awayTeamId: `Y${i}` })) } as never;
+    s.squadsByClub.A_U19 = [player('U1')];
+    expect(auditReleaseSeasonIntegrity(s).ok).toBe(true);
+  });
+
+  it('blocks a population drop of more than 2 % against the previous report, but not of exactly 2 %', () => {
+    const s = world();
+    const total = 72;
+    expect(auditReleaseSeasonIntegrity(s, { previousReport: { totalPlayers: total / 0.98 } }).hardBlockers).toEqual([]);
+    expect(auditReleaseSeasonIntegrity(s, { previousReport: { totalPlayers: total + 2 } }).hardBlockers).toEqual(['unexpected-player-population-drop']);
+  });
+});
+
+describe('the release report\'s contracts', () => {
+  it.each([
+    { name: 'years left given', extra: { contractYearsLeft: 1, contractYears: 0 }, contracted: true },
+    { name: 'years left of none, the years given', extra: { contractYearsLeft: 0, contractYears: 3 }, contracted: false },
+    { name: 'years left as empty text, the years given', extra: { contractYearsLeft: '', contractYears: 3 }, contracted: true },
+    { name: 'years left null, the years given', extra: { contractYearsLeft: null, contractYears: 2 }, contracted: true },
+    { name: 'years left as text', extra: { contractYearsLeft: '2', contractYears: 0 }, contracted: true },
+    { name: 'neither, an end date', extra: { contractYearsLeft: null, contractYears: '', contractEnd: '2027-06-30' }, contracted: true },
+    { name: 'neither', extra: { contractYearsLeft: undefined, contractYears: null }, contracted: false },
+  ])('counts a contract by the first of years left and years that is given: $name', async ({ extra, contracted }) => {
+    const s = world();
+    const before = auditReleaseSeasonIntegrity(s).contractedPlayers;
+    s.squadsByClub.A!.push(player('A-X1', extra as never));
+    const readLists = new ReleaseListReader(s);
+    const { owners } = await censusWithOwners(s as never, {}, undefined, null, [readLists]);
+    const want = before + (contracted ? 1 : 0);
+    expect(auditReleaseSeasonIntegrity(s).contractedPlayers).toBe(want);
+    expect(auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists }).contractedPlayers).toBe(want);
+  });
+});
+
+describe('the release report with the owners of the squad summary just before', () => {
+  const withOwners = async (s: TestWorld) => {
+    const { owners } = await censusWithOwners(s as never);
+    return auditReleaseSeasonIntegrity(s, { knownOwners: owners });
+  };
+  const cases: { name: string; change: (s: TestWorld) => void }[] = [
+    { name: 'a sound world', change: () => undefined },
+    { name: 'an id twice in one list', change: (s) => { s.squadsByClub.A!.push(player('A-P1')); } },
+    { name: 'an id in two clubs', change: (s) => { s.squadsByClub.B!.push(player('A-P1')); } },
+    { name: 'an entry with a player id but no id', change: (s) => { s.squadsByClub.B!.push({ playerId: 'X1', name: 'x' } as never); } },
+    { name: 'an entry that is only an id', change: (s) => { (s.squadsByClub.C as unknown[]).push('X2'); } },
+    { name: 'entries that are nothing', change: (s) => { (s.squadsByClub.C as unknown[]).push(null, ''); } },
+    { name: 'an id with spaces', change: (s) => { s.squadsByClub.D!.push(player(' X3 ')); } },
+    { name: 'an id that is a number', change: (s) => { s.squadsByClub.D!.push({ ...player('x'), id: 7 } as never); } },
+    { name: 'a list of no known club with an entry that is nothing', change: (s) => { (s.squadsByClub as Record<string, unknown[]>).NOCLUB = [null, player('N1')]; } },
+    {
+      name: 'a national club whose key the audit does not know as national',
+      change: (s) => { s.clubs.push({ id: 'GER', name: 'Germany', isNationalTeam: true } as never); s.squadsByClub.GER = [player('N1'), player('A-P2')]; },
+    },
+    { name: 'a loan and a transfer of missing players', change: (s) => { s.career.transfers = { activeLoans: [{ playerId: 'GONE', status: 'active' }], scheduled: [{ id: 'T1', playerId: 'GONE2', status: 'agreed' }] } as never; } },
+    {
+      name: 'youth, free agents and contracts of every form',
+      change: (s) => {
+        s.squadsByClub.A_U19 = [player('AY1', { contractYears: 0 }), player('AY2', { contractType: 'youth' })];
+        s.squadsByClub.FREE_AGENTS = [player('F1', { contractYears: 0 }), player('F2', { contractYears: 0, isYouth: true })];
+        s.squadsByClub.B!.push(player('B-X1', { contractYears: 0, contractUntil: '2027-06-30' }), player('B-X2', { contractYears: 0, contractYearsLeft: 1 }));
+        s.squadsByClub.C!.push(player('C-X1', { contractYears: 0 }));
+      },
+    },
+    { name: 'an empty club list', change: (s) => { s.squadsByClub.D = []; } },
+    { name: 'a list of no known club', change: (s) => { s.squadsByClub.NOCLUB = [player('N1')]; s.squadsByClub.NOCLUB_U17 = []; } },
+  ];
+  it.each(cases)('gives the report it gives alone: $name', async ({ change }) => {
+    const s = world();
+    change(s);
+    expect(await withOwners(s)).toEqual(auditReleaseSeasonIntegrity(s));
+  });
+
+  it.each(cases)('gives the report it gives alone from the lists the summary read: $name', async ({ change }) => {
+    const s = world();
+    change(s);
+    const readLists = new ReleaseListReader(s);
+    const { owners } = await censusWithOwners(s as never, {}, undefined, null, [readLists]);
+    expect(auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists })).toEqual(auditReleaseSeasonIntegrity(s));
+  });
+
+  // The census's own marks and ages, for the reading that takes both the figures and the census tally in one loop.
+  const censusCases: { name: string; change: (s: TestWorld) => void }[] = [
+    {
+      name: 'retired marks of every form and ages of every kind',
+      change: (s) => {
+        s.squadsByClub.B!.push(
+          player('R1', { retired: true } as never), player('R2', { isRetired: true } as never), player('R3', { __retiredArchive: {} } as never),
+          player('R4', { age: 17 }), player('R5', { age: 40, contractType: 'youth' }), player('R6', { age: ' 31 ' as never }), player('R7', { age: undefined }),
+        );
+      },
+    },
+    { name: 'a retired player in a youth list', change: (s) => { s.squadsByClub.A_U17 = [player('AY1', { age: 16 }), player('AY2', { age: 16, retired: true } as never)]; } },
+    { name: 'a clean list with an unclean id at its end', change: (s) => { s.squadsByClub.C!.push(player('C-X1', { age: 33 }), player(' C-X2', { age: 35 })); } },
+    { name: 'a list of no known club and a retired player in it', change: (s) => { s.squadsByClub.NOCLUB = [player('N1', { age: 19 }), player('N2', { retired: true } as never)]; } },
+  ];
+  it.each([...cases, ...censusCases])('takes the figures and the census tally in one loop as the two readings take them alone: $name', async ({ change }) => {
+    const s = world();
+    change(s);
+    const alone = [new CensusListReader(), new ReleaseListReader(s)] as const;
+    const { owners } = await censusWithOwners(s as never, {}, undefined, null, [...alone]);
+    const census = new CensusListReader();
+    const joint = new ReleaseListReader(s, census);
+    await censusWithOwners(s as never, {}, undefined, null, [joint]);
+    const keys = owners!.keys;
+    const read = (c: CensusListReader, r: ReleaseListReader) => keys.map((k) => {
+      const list = (s.squadsByClub as Record<string, unknown[]>)[k]!;
+      return { k, tally: c.tallyOf(k, list), figures: r.figuresOf(k, list) };
+    });
+    const want = read(...alone);
+    expect(want.every((w) => w.tally !== undefined)).toBe(true);
+    expect(read(census, joint)).toEqual(want);
+    expect(buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists: census })).toEqual(buildLongTermPopulationAudit(s, 2026));
+    expect(auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists: joint })).toEqual(auditReleaseSeasonIntegrity(s));
+  });
+
+  // Over a repair's record the summary takes each list's contract counts from the joint loop instead of reading every player again.
+  it.each([
+    { name: 'a sound world', extra: [] as Partial<Player>[] },
+    {
+      name: 'contracts of every form',
+      extra: [
+        { contractYearsLeft: '' as never, contractYears: 3 }, { contractYearsLeft: null as never, contractYears: 2 }, { contractYearsLeft: '2' as never, contractYears: 0 },
+        { contractYearsLeft: 0, contractYears: 3 }, { contractYears: 0, contractEnd: '2027-06-30' } as never, { contractType: 'Youth', contractYears: 4 } as never,
+        { contractType: 'youth', contractYears: 0 }, { isYouth: true, contractYears: 2 }, { contractYears: 'x' as never },
+      ],
+    },
+  ])('counts the summary\'s contracts over the repaired lists as it counts them alone: $name', async ({ extra }) => {
+    const s = world();
+    extra.forEach((e, i) => {
+      s.squadsByClub.B!.push(player(`B-X${i}`, e));
+      s.squadsByClub.FREE_AGENTS = [...(s.squadsByClub.FREE_AGENTS ?? []), player(`F-X${i}`, e)];
+      s.squadsByClub.A_U19 = [...(s.squadsByClub.A_U19 ?? []), player(`AY-X${i}`, e)];
+    });
+    const { lists } = await repairKeepingLists(s as never);
+    expect(lists).not.toBeNull();
+    const census = new CensusListReader();
+    const joint = new ReleaseListReader(s, census);
+    const taken = vi.spyOn(joint, 'ownerContracts');
+    const { summary, owners } = await censusWithOwners(s as never, {}, undefined, lists, [joint]);
+    expect(taken).toHaveBeenCalled();
+    expect(summary).toEqual(summarizeSquadSizes(s as never));
+    expect(auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists: joint })).toEqual(auditReleaseSeasonIntegrity(s));
+    expect(buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists: census })).toEqual(buildLongTermPopulationAudit(s, 2026));
+  });
+
+  // The joint loop over a repair's record leaves the ids' texts to the walk's comparison with the record: a player given
+  // an unclean id after the repair sends the readings back to the plain walk, which reads them as it reads them alone.
+  it.each<{ name: string; id: unknown }>([
+    { name: 'an id with blanks around it', id: ' B-1 ' },
+    { name: 'an empty id', id: '' },
+    { name: 'a number for an id', id: 7 },
+  ])('reads the lists as they stand when a recorded player was given $name after the repair', async ({ id }) => {
+    const s = world();
+    const { lists } = await repairKeepingLists(s as never);
+    expect(lists).not.toBeNull();
+    (s.squadsByClub.C![3] as unknown as { id: unknown }).id = id;
+    const census = new CensusListReader();
+    const joint = new ReleaseListReader(s, census);
+    const { summary, owners } = await censusWithOwners(s as never, {}, undefined, lists, [joint]);
+    const alone = [new CensusListReader(), new ReleaseListReader(s)] as const;
+    const plain = await censusWithOwners(s as never, {}, undefined, null, [...alone]);
+    expect(summary).toEqual(plain.summary);
+    const read = (c: CensusListReader, r: ReleaseListReader) => plain.owners!.keys.map((k) => {
+      const list = (s.squadsByClub as Record<string, unknown[]>)[k]!;
+      return { k, tally: c.tallyOf(k, list), figures: r.figuresOf(k, list) };
+    });
+    expect(read(census, joint)).toEqual(read(...alone));
+    expect(auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists: joint })).toEqual(auditReleaseSeasonIntegrity(s));
+    expect(buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists: census })).toEqual(buildLongTermPopulationAudit(s, 2026));
+  });
+
+  // A list changed after the summary read it, or a club added, is read again instead of added up from the summary's figures.
+  const later: { name: string; change: (s: TestWorld) => void }[] = [
+    { name: 'a contracted player added', change: (s) => { s.squadsByClub.B!.push(player('LATE')); } },
+    { name: 'a list replaced by another', change: (s) => { s.squadsByClub.C = [...s.squadsByClub.C!, player('LATE', { contractYears: 0 })]; } },
+    { name: 'the club of a list gone', change: (s) => { s.clubs = s.clubs.filter((c) => c.id !== 'D'); } },
+  ];
+  it.each(later)('reads a list that changed after the summary: $name', async ({ change }) => {
+    const s = world();
+    const readLists = new ReleaseListReader(s);
+    const { owners } = await censusWithOwners(s as never, {}, undefined, null, [readLists]);
+    const before = auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists });
+    change(s);
+    const after = auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists });
+    expect(after).toEqual(auditReleaseSeasonIntegrity(s, { knownOwners: owners }));
+    expect(after).not.toEqual(before);
+  });
+
+  it('takes the owners only from a summary of these same squads', async () => {
+    const s = world();
+    const { owners } = await censusWithOwners(s as never);
+    // an extra id shows which set the report counted
+    const met = owners!.ids;
+    const ids = { has: (id: string) => id === 'ELSEWHERE' || met.has(id), size: met.size + 1 };
+    expect(auditReleaseSeasonIntegrity(s, { knownOwners: { ...owners!, ids } }).totalPlayers).toBe(4 * 18 + 1);
+    expect(auditReleaseSeasonIntegrity(s, { knownOwners: { ...owners!, ids, squads: { ...s.squadsByClub } } }).totalPlayers).toBe(4 * 18);
+    expect(auditReleaseSeasonIntegrity(s, { knownOwners: { ...owners!, ids, keys: owners!.keys.slice(1) } }).totalPlayers).toBe(4 * 18);
+  });
+});
+
+describe('the gates\' readings of a large world', () => {
+  it('give the plain walks\' audit and report when they pause between the lists they read', async () => {
+    const s = world();
+    // more lists than one stretch of the readings takes, with youth tiers, free agents and an empty club
+    for (let i = 0; i < 1500; i++) {
+      const id = `K${i}`;
+      s.clubs.push({ id, name: id, league: LEAGUE, rating: 50 });
+      s.squadsByClub[id] = i === 7 ? [] : [player(`${id}-1`), player(`${id}-2`, { age: 17, contractYears: 0 })];
+      if (i % 2 === 0) {
+        const [u19, u17, u15] = [[player(`${id}-Y`, { age: 18 })], [], [player(`${id}-Z`, { age: 14 })]];
+        Object.assign(s.squadsByClub, { [`${id}_U19`]: u19, [`${id}_U17`]: u17, [`${id}_U15`]: u15 });
+        s.youthSquadsByClub[id] = { u19, u17, u15 };
+      }
+    }
+    s.squadsByClub.FREE_AGENTS = [player('F1', { contractYears: 0 })];
+    const plainAudit = buildLongTermPopulationAudit(s, 2026);
+    const plainReport = auditReleaseSeasonIntegrity(s, { season: 2026 });
+
+    const readCensus = new CensusListReader();
+    const readRelease = new ReleaseListReader(s, readCensus);
+    const { owners } = await censusWithOwners(s as never, {}, undefined, null, [readRelease]);
+    let pauses = 0;
+    const slicer = pausingSlicer(async () => { pauses += 1; });
+    const audit = await buildLongTermPopulationAuditSliced(s, 2026, { knownOwners: owners, readLists: readCensus }, slicer);
+    const auditPauses = pauses;
+    const report = await auditReleaseSeasonIntegritySliced(s, { season: 2026, knownOwners: owners, readLists: readRelease }, slicer);
+    expect(audit).toEqual(plainAudit);
+    expect({ ...report, capturedAt: null }).toEqual({ ...plainReport, capturedAt: null });
+    expect(report.samples.clubsWithoutSquads).toEqual(['K7']);
+    // the fixture is large enough that both readings pause in the middle of their lists
+    expect(auditPauses).toBeGreaterThan(4);
+    expect(pauses - auditPauses).toBeGreaterThan(4);
+  });
+});
+
+describe('the closing gates of the season change', () => {
+  it('record the report, keep 20 seasons of history and pass on a sound world', async () => {
+    const s = world();
+    const history: Record<string, unknown> = {};
+    for (let y = 2000; y < 2020; y++) history[String(y)] = { totalPlayers: 72 };
+    s.career.integrity = { releaseSeasonIntegrityHistory: history, lastReleaseSeasonIntegrity: { totalPlayers: 70 } };
+    s.career._releaseIntegrityBlocked = { season: 2025 };
+    const before = summarizeSquadSizes(s as never);
+    await runSeasonIntegrityGates(s, 2026, { before, ownership: { uniquePlayers: before.uniquePlayers } });
+    const integrity = s.career.integrity!;
+    expect(Object.keys(integrity.releaseSeasonIntegrityHistory!)).toHaveLength(20);
+    expect(integrity.releaseSeasonIntegrityHistory!['2000']).toBeUndefined();
+    expect(integrity.lastReleaseSeasonIntegrity).toMatchObject({ season: 2026, ok: true, yearOverYear: { previousTotalPlayers: 70, totalPlayersDelta: 2 } });
+    expect(integrity.lastSeasonPlayerIntegrity).toMatchObject({ season: 2026, strongLossThreshold: 32, blocked: false });
+    expect(s.career._releaseIntegrityBlocked).toBeUndefined();
+  });
+
+  it('refuse the commit on a duplicate id and leave the marker and the report in place', async () => {
+    const s = world();
+    s.career.currentDate = new Date(2026, 6, 1, 12);
+    pinClock(Date.UTC(2031, 0, 1));
+    const before = summarizeSquadSizes(s as never);
+    s.squadsByClub.B!.push(s.squadsByClub.A![0]!);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await expect(runSeasonIntegrityGates(s, 2026, { before, ownership: { uniquePlayers: 72 } }))
+        .rejects.toMatchObject({ code: 'RELEASE_INTEGRITY_ROLLOVER_ABORT', message: 'Release integrity gate blocked season rollover: duplicate-player-ids' });
+    } finally {
+      pinClock(null);
+    }
+    // both records carry the game's date, whenever the check ran
+    const stamp = new Date(2026, 6, 1, 12).toISOString();
+    expect(s.career._releaseIntegrityBlocked).toEqual({ season: 2026, blockers: ['duplicate-player-ids'], capturedAt: stamp });
+    expect(s.career.integrity!.lastReleaseSeasonIntegrity).toMatchObject({ ok: false, capturedAt: stamp });
+  });
+});

@@ -1,0 +1,146 @@
+// The market and move marks of computer players through a save and a load: the load
+// rebuilds those players from the seed and replays their moves, and the saved rows lay
+// the interests, listings, loan and move marks, stamina and days without a club back.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildCareerSave, completeCareerSave } from '../../../../src/save/codec/career-save';
+import { createMemorySectionStore } from '../../../../src/save/codec/reuse/section-store';
+import { applyPlayerStateRow, createPlayerStateWriter, decodePlayerStateSection, playerStateRowFor } from '../../../../src/save/codec/players/player-state-rows';
+import { applySavedPlayerStates, type SquadsMap } from '../../../../src/save/loading/world-restore-ops';
+import { debugFlags } from '../../../../src/base/debug-flags';
+import { buildTestWorld, type Rec } from '../../world';
+import { useServices } from '../../../services';
+
+useServices('cpuWorld', 'training');
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  debugFlags.saveTrace = false;
+});
+
+const FIELDS = ['interestedClubIds', 'interestedClubs', 'transferListed', 'loanListed', '_restoreTransferListedAfterLoan', '_restoreLoanListedAfterLoan',
+  '_moved', '_transferred', '_lastTransferDate', '_lastTransferFromClubId', 'isYouth', 'youthTeam', 'ausdauer', 'freeAgentDays'];
+
+const fieldsOf = (p: Rec) => Object.fromEntries(FIELDS.filter((k) => p[k] !== undefined).map((k) => [k, p[k]]));
+
+/** What the load's rebuild and its replay of the ledger give a player: none of the marks, the youth fields of a move. */
+function rebuilt(p: Rec): Rec {
+  const out: Rec = { ...p, interestedClubIds: [], transferListed: false, loanListed: false, isYouth: false, youthTeam: null };
+  for (const k of ['interestedClubs', '_restoreTransferListedAfterLoan', '_restoreLoanListedAfterLoan', '_moved', '_transferred', '_lastTransferDate',
+    '_lastTransferFromClubId', 'ausdauer', 'freeAgentDays']) delete out[k];
+  return out;
+}
+
+// The marks the running career leaves on computer players, one case each.
+const MARKED: [string, string, Rec][] = [
+  ['courted by two clubs', 'C2:0', { interestedClubIds: ['C3', 'C1'], interestedClubs: ['C3', 'C1'] }],
+  ['courted, the mirror list behind', 'C2:1', { interestedClubIds: ['C3'], interestedClubs: [] }],
+  ['on the transfer list', 'C3:0', { transferListed: true, loanListed: false }],
+  ['on loan, his loan listing put aside', 'C3:1', { loanListed: false, _restoreLoanListedAfterLoan: true, _restoreTransferListedAfterLoan: true }],
+  ['moved by a computer club', 'C2:3', { _moved: true, _transferred: true, _lastTransferDate: '2025-08-01', _lastTransferFromClubId: 'C3',
+    interestedClubIds: [], interestedClubs: [], transferListed: false, loanListed: false }],
+  // Back at his first club: the move's marks stay without the moved flags.
+  ['back at his club, the day of his last move kept', 'C2:4', { _lastTransferDate: '2025-07-20' }],
+  ['back at his club, the club he last came from kept', 'C3:4', { _lastTransferFromClubId: 'C2' }],
+  ['tired after a match', 'C3:3', { ausdauer: 0 }],
+  // He never held an interest list: the empty one the rebuild gives him goes again.
+  ['a free agent for a while', 'FREE_AGENTS:1', { freeAgentDays: 34, interestedClubIds: undefined }],
+];
+
+function markedWorld() {
+  const world = buildTestWorld();
+  const squads = world.store.squadsByClub as Record<string, Rec[]>;
+  const players = MARKED.map(([, at, fields]) => {
+    const [club, n] = at.split(':');
+    const p = squads[club][Number(n)];
+    for (const k of ['isYouth', 'youthTeam']) delete p[k];
+    return Object.assign(p, fields);
+  });
+  return { world, squads, players };
+}
+
+describe('the players\' marks in a save', () => {
+  it('a saved and rebuilt world takes each mark back as the running career held it', async () => {
+    const { world, squads, players } = markedWorld();
+    const expected = players.map(fieldsOf);
+    const built = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: null, sections: createMemorySectionStore('sqlite'), store: world.store });
+    const section = JSON.parse(JSON.stringify(built.slot.data.playerStateSnapshot)) as { clubs: unknown[]; rows: unknown[][] };
+    // Only the marked players get a row; the rest of the world's players write none. Each club is named once.
+    expect(section.rows.map((r) => r[0]).sort()).toEqual(players.map((p) => p.id).sort());
+    expect(section.clubs).toEqual(['C3', 'C1']);
+    const world2: SquadsMap = {};
+    for (const [key, list] of Object.entries(squads)) world2[key] = list.map((p) => (players.includes(p) ? rebuilt(p) : { ...p }));
+    expect(applySavedPlayerStates(world2, section)).toBe(players.length);
+    const back = players.map((p) => fieldsOf(Object.values(world2).flat().find((q) => q.id === p.id)!));
+    expect(back).toEqual(expected);
+  });
+
+  it('a slot without the rows, as older saves are, or with rows of another layout leaves the rebuilt players as they are', () => {
+    const squads: SquadsMap = { C2: [rebuilt({ id: 'P1', clubId: 'C2' })] };
+    const before = JSON.stringify(squads);
+    const rows = [['P1', 1, [0], 1, '2025-08-01']];
+    const sections = [undefined, null, [], {}, { v: 1, clubs: ['C1'] },
+      // Rows whose version is missing or not this build's: their places may hold other fields.
+      { clubs: ['C1'], rows }, { v: 2, clubs: ['C1'], rows }, { v: '1', clubs: ['C1'], rows }];
+    for (const section of sections) expect(applySavedPlayerStates(squads, section)).toBe(0);
+    expect(JSON.stringify(squads)).toBe(before);
+  });
+
+  it('reads saved rows as outside input: only known fields of the right type, ids as keys of a map', () => {
+    const p: Rec = { id: '__proto__', clubId: 'C2', interestedClubIds: [], isYouth: false };
+    const squads: SquadsMap = { C2: [p, { id: 'P2' }] };
+    const rows = [
+      'P2', null, ['', 1], [' ', 16], [{ id: 'P2' }, 1],
+      ['__proto__', '17', [0, 1, 2, 3, 9, -1, 1.5, '1'], 1, 20250801, ['C1'], '55', Number.NaN],
+      ['__proto__', 1],
+    ];
+    expect(applySavedPlayerStates(squads, { v: 1, clubs: ['C3', 7, { id: 'C9' }, null], rows })).toBe(1);
+    expect(p).toEqual({ id: '__proto__', clubId: 'C2', interestedClubIds: ['C3', 7], interestedClubs: ['C3', 7], isYouth: false });
+    expect(squads.C2[1]).toEqual({ id: 'P2' });
+    expect(({} as Rec).interestedClubIds).toBeUndefined();
+    expect(decodePlayerStateSection({ v: 1, rows: [['P3', 3.5, [0]]] }).get('P3')).toMatchObject({ id: 'P3', flags: 0, interestedClubIds: [] });
+  });
+
+  it('a player without a mark writes no row; a marked one keeps a missing or empty interest field apart', () => {
+    const w = createPlayerStateWriter();
+    expect(playerStateRowFor(w, { id: 'P1', interestedClubIds: [], interestedClubs: [], transferListed: false, isYouth: false }, 'P1')).toBeNull();
+    w.section.rows.push(playerStateRowFor(w, { id: 'P1', interestedClubIds: [], transferListed: true, isYouth: true }, 'P1')!);
+    const p: Rec = { id: 'P1', interestedClubs: ['C1'], isYouth: true };
+    applyPlayerStateRow(p, decodePlayerStateSection(w.section).get('P1')!);
+    expect(p).toEqual({ id: 'P1', interestedClubIds: [], transferListed: true, isYouth: true });
+  });
+
+  it('a second save of unchanged marks keeps the stored rows; a changed interest writes them again', async () => {
+    const { world, squads } = markedWorld();
+    const sections = createMemorySectionStore('sqlite');
+    const first = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: null, sections, store: world.store });
+    sections.writeSlot(first.slot, first.preserve, null as never);
+    completeCareerSave(first, world.store);
+    const save = async () => {
+      const built = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: sections.readSlot('S1') as never, sections, store: world.store });
+      sections.writeSlot(built.slot, built.preserve, sections.readSlot('S1') as never);
+      completeCareerSave(built, world.store);
+      return built;
+    };
+    const same = await save();
+    expect(same.preserve).toContain('playerStateSnapshot');
+    expect(same.slot.data).not.toHaveProperty('playerStateSnapshot');
+    squads.C2[0].interestedClubIds = ['C3'];
+    const changed = await save();
+    expect(changed.preserve).not.toContain('playerStateSnapshot');
+    expect((changed.slot.data.playerStateSnapshot as Rec).rows).toContainEqual(['P_C2_0', expect.any(Number), [0], [0, 1]]);
+  });
+
+  it('a stored slot that names the marks\' fingerprint but holds no rows has them written, not kept', async () => {
+    const { world } = markedWorld();
+    const sections = createMemorySectionStore('sqlite');
+    const first = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: null, sections, store: world.store });
+    // The slot's header tells of the rows, but the rows themselves never reached the store.
+    const { playerStateSnapshot: _rows, ...rest } = first.slot.data;
+    sections.writeSlot({ ...first.slot, data: rest }, first.preserve, null as never);
+    completeCareerSave(first, world.store);
+    const next = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: sections.readSlot('S1') as never, sections, store: world.store });
+    expect(next.preserve).not.toContain('playerStateSnapshot');
+    expect(next.slot.data.playerStateSnapshot).toEqual(first.slot.data.playerStateSnapshot);
+  });
+});

@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { afterEach, expect, test, vi } from 'vitest';
+import { fastForwardModalHooks } from '../../../src/views/dashboard/fast-forward';
+import type { FastForwardUi } from '../../../src/base/service-types';
+
+const cancel = vi.hoisted(() => vi.fn(() => true));
+vi.mock('../../../src/career/day/fast-forward', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../src/career/day/fast-forward')>()),
+  requestFastForwardCancel: cancel,
+}));
+
+function modalUi(): FastForwardUi {
+  return fastForwardModalHooks();
+}
+
+const modal = () => document.querySelector<HTMLElement>('.dashboard-fastforward-modal')!;
+const close = () => modal().querySelector<HTMLButtonElement>('.dash-ff-close')!;
+
+afterEach(() => {
+  cancel.mockClear();
+});
+
+test('the god-mode chooser resolves with the chosen years, or null when closed', async () => {
+  const m = modalUi();
+  const choice = m.chooseYears();
+  expect(modal().style.display).toBe('flex');
+  const buttons = Array.from(modal().querySelectorAll<HTMLElement>('[data-god-fast-years]'));
+  expect(buttons.map((b) => b.textContent)).toEqual(['Normales Fast Sim', '1 Jahr', '5 Jahre', '10 Jahre', '15 Jahre', '20 Jahre']);
+  buttons[3].click();
+  await expect(choice).resolves.toBe(10);
+  expect(modal().style.display).toBe('none');
+
+  const closed = m.chooseYears();
+  close().click();
+  await expect(closed).resolves.toBeNull();
+  expect(cancel).not.toHaveBeenCalled();
+});
+
+test('while running, close asks to cancel, except during a season change', () => {
+  const m = modalUi();
+  m.showRunning(5);
+  expect(modal().querySelector('#dashboardFastForwardModalTitle')?.textContent).toBe('God Mode: 5 Jahre Fast Sim');
+  m.showDate(new Date(2026, 2, 4, 12));
+  expect(document.getElementById('dashboardFastForwardModalDate')?.textContent).toBe('04.03.2026');
+
+  m.setRolloverLock(true);
+  expect(close().disabled).toBe(true);
+  close().click();
+  expect(cancel).not.toHaveBeenCalled();
+  m.setRolloverLock(false);
+  close().click();
+  expect(cancel).toHaveBeenCalledTimes(1);
+  m.hide();
+  expect(modal().style.display).toBe('none');
+});
+
+test('a god-mode run names the season change on the locked ✕ and the cancel again after it; the ordinary run keeps cancel', () => {
+  const m = modalUi();
+  const label = () => [close().title, close().getAttribute('aria-label')];
+  m.showRunning(10);
+  m.setRolloverLock(true);
+  expect(label()).toEqual(['Saisonwechsel läuft…', 'Saisonwechsel läuft…']);
+  m.setRolloverLock(false);
+  expect(label()).toEqual(['Abbrechen', 'Abbrechen']);
+  m.hide();
+
+  m.showRunning(0);
+  m.setRolloverLock(true);
+  expect(close().disabled).toBe(true);
+  expect(label()).toEqual(['Abbrechen', 'Abbrechen']);
+  m.setRolloverLock(false);
+  m.hide();
+});
+
+test('a lock without the modal on the page does nothing and does not throw', () => {
+  document.querySelector('.dashboard-fastforward-modal')?.remove();
+  expect(() => modalUi().setRolloverLock(true)).not.toThrow();
+  modalUi().setRolloverLock(false);
+});

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { fnv1a32 } from '../../../../src/base/seed';
+import {
+  countSetBits, decodeBase64Bytes, decodeNibble, decodeUtf8Bytes, encodeBase64Bytes, encodeNibble, encodeUtf8Bytes, getPlayerIdHashKeys,
+  hashIdentityTriple, monthIndexToPeriod, periodToMonthIndex, readUnsignedVarint, readZigzagVarint, writeUnsignedVarint, writeZigzagVarint,
+} from '../../../../src/world/cpu-world/deltas/hashing';
+
+describe('packing and hashing', () => {
+  it('hashes the empty id to the three start values and "abc" to its FNV-1a value', () => {
+    expect(hashIdentityTriple('')).toEqual([2166136261, 2654435769, 32586]);
+    expect(hashIdentityTriple('abc')[0]).toBe(fnv1a32('abc'));
+    expect(hashIdentityTriple('abc')[0]).toBe(0x1a47e90b);
+    const keys = getPlayerIdHashKeys('P-1');
+    expect(keys.key64).toBe(`${keys.parts[0]}:${keys.parts[1]}`);
+    expect(getPlayerIdHashKeys('P-1')).toBe(keys);
+  });
+
+  it('reads at most five varint bytes and writes −1 as 4294967295', () => {
+    const bytes = [0xff, 0xff, 0xff, 0xff, 0xff, 0x81, 0x01];
+    const cursor = { index: 0 };
+    readUnsignedVarint(bytes, cursor);
+    expect(cursor.index).toBe(5);
+    const out: number[] = [];
+    writeUnsignedVarint(out, -1);
+    expect(readUnsignedVarint(out, { index: 0 })).toBe(4294967295);
+    expect(out).toHaveLength(5);
+  });
+
+  it.each([0, -1, 1, -2, 123456, -99999])('round-trips %d as a zigzag varint', (n) => {
+    const out: number[] = [];
+    writeZigzagVarint(out, n);
+    expect(readZigzagVarint(out, { index: 0 })).toBe(n);
+  });
+
+  it('maps periods to month indexes and back', () => {
+    expect(monthIndexToPeriod(periodToMonthIndex('2026-03') as number)).toBe('2026-03');
+    expect(monthIndexToPeriod(-1)).toBe('-1-12');
+    expect(periodToMonthIndex('2026-13')).toBeNull();
+  });
+
+  it('clamps nibbles to −8..7 and ignores mask bits past n', () => {
+    expect([encodeNibble(9), encodeNibble(-12), decodeNibble(encodeNibble(-3))]).toEqual([7, 8, -3]);
+    expect(countSetBits([0xff], 3)).toBe(3);
+  });
+
+  it('round-trips base64 and UTF-8', () => {
+    const bytes = encodeUtf8Bytes('Müller ⚽');
+    expect(decodeUtf8Bytes(decodeBase64Bytes(encodeBase64Bytes(bytes)))).toBe('Müller ⚽');
+    expect(encodeBase64Bytes([])).toBe('');
+  });
+});

@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { marketPlayer, marketWorld } from '../../../../tools/sim/market-fixture';
+import {
+  buildFreeAgentPools, commitFreeAgentSignings, findClosestFreeAgent, getFreeAgentSigningTargets, signFreeAgentsForSquadNeeds,
+} from '../../../../src/world/cpu-world/squads/free-agent-signing';
+import { cleanupEliteLowStatusPlayers, collectFreeAgentIds, releaseCpuPlayerToFreeAgents, trimOversizedCpuSquad } from '../../../../src/world/cpu-world/squads/releases';
+import { ensureCpuWorldState } from '../../../../src/world/cpu-world/state';
+import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
+import { saveDirtyMarks } from '../../../../src/base/save-dirty';
+
+beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
+
+function world(): MarketStore {
+  const store = marketWorld([{ id: 'USER', rating: 86, level: 1 }, { id: 'C72', rating: 72, level: 3 }, { id: 'ELITE', rating: 78, level: 1 }], '2026-07-01');
+  ensureCpuWorldState(store as never);
+  return store;
+}
+const club = (store: MarketStore, id: string) => (store.clubs as MarketRecord[]).find((c) => c.id === id)!;
+const freeAgents = (store: MarketStore) => store.squadsByClub.FREE_AGENTS as MarketRecord[];
+const ledger = (store: MarketStore) => ((store.career as MarketRecord).transfers.movementLedger ?? []) as MarketRecord[];
+const fa = (id: string, extra: MarketRecord) => marketPlayer(id, 'FREE_AGENTS', { isFreeAgent: true, contractYears: 0, ...extra });
+
+describe('free-agent signing', () => {
+  it('aims each mode at the club level with its allowance', () => {
+    const store = world();
+    (store.career as MarketRecord).cpuWorld.clubDeltas = { ELITE: { recruitmentPower: 86 } };
+    const r = (id: string, mode: 'emergency' | 'recycle' | 'elite-structural') => {
+      const t = getFreeAgentSigningTargets(store, club(store, id), mode);
+      return [Math.round(t.target * 10) / 10, Math.round(t.minimum * 10) / 10];
+    };
+    expect(r('C72', 'emergency')).toEqual([71.3, 53.3]);
+    expect(r('C72', 'recycle')).toEqual([71.3, 56.3]);
+    expect(r('ELITE', 'elite-structural')).toEqual([86, 79]);
+    expect(r('ELITE', 'emergency')).toEqual([78, 60]);
+  });
+
+  it('looks at most 80 places below the target', () => {
+    const store = world();
+    for (let i = 0; i < 420; i++) freeAgents(store).push(fa(`d${String(i).padStart(3, '0')}`, { position: 'IV', overall: 60 }));
+    for (let i = 0; i < 80; i++) freeAgents(store).push(fa(`o${String(i).padStart(3, '0')}`, { position: 'IV', overall: 61, age: 45 }));
+    const pick = findClosestFreeAgent(buildFreeAgentPools(store), 'DEF', 99, 2026, ['s'])!;
+    // Every 60-rated defender scores better than a 45-year-old, but none of them is within reach.
+    expect(pick.id).toMatch(/^o/);
+  });
+
+  it('tries only the first needs, skips one without a match, and keeps the signed in the list until the run ends', () => {
+    const store = world();
+    freeAgents(store).push(fa('def1', { position: 'IV', overall: 70 }), fa('mid1', { position: 'ZM', overall: 70 }));
+    const squad = store.squadsByClub.C72 as MarketRecord[];
+    const pools = buildFreeAgentPools(store);
+    expect(signFreeAgentsForSquadNeeds(store, club(store, 'C72'), squad, ['GK', 'DEF', 'MID'], 2026, 2, pools)).toBe(1);
+    const signed = squad[0];
+    expect(signed.id).toBe('def1');
+    expect(signed).toMatchObject({ clubId: 'C72', isFreeAgent: false, contractType: 'pro', transferListed: false, freeAgentDays: 0 });
+    expect(signed.contractUntil).toBe(`${2026 + Number(signed.contractYears)}-06-30`);
+    // The club's own terms: a save writes them as a contract row, also on a day whose other contracts are unchanged.
+    expect(signed._contractPatched).toBe(true);
+    expect(saveDirtyMarks(store.career as object)).toHaveProperty('contractPatchSnapshot');
+    expect(ledger(store).at(-1)).toMatchObject({ playerId: 'def1', fromClubId: 'FREE_AGENTS', toClubId: 'C72', effectiveDate: '2026-07-01', kind: 'squad-maintenance-free-agent-signing' });
+    expect(freeAgents(store)).toHaveLength(2);
+    // Signed once per run: a second club cannot take him.
+    expect(findClosestFreeAgent(pools, 'DEF', 70, 2026, ['s'])).toBeNull();
+    commitFreeAgentSignings(store, pools);
+    expect(freeAgents(store).map((p) => p.id)).toEqual(['mid1']);
+    expect(store.freeAgents).toBe(freeAgents(store));
+    const flow = (store.career as MarketRecord).cpuWorld.metrics.playerExitFlowBySeason['2026'].FA_TO_CLUB;
+    expect(flow).toMatchObject({ count: 1, toSenior: 1 });
+  });
+});
+
+describe('releases and trims', () => {
+  it('releases a player once, with the ledger row and the free-agent fields', () => {
+    const store = world();
+    const p = marketPlayer('x', 'C72');
+    const ids = collectFreeAgentIds(store);
+    expect(releaseCpuPlayerToFreeAgents(store, p, 2026, 'oversized-squad', ids)).toBe(true);
+    expect(p).toMatchObject({ clubId: 'FREE_AGENTS', isFreeAgent: true, cpuReleasedFromClubId: 'C72', contractUntil: null, contractType: null, cpuReleasedSeason: 2026 });
+    expect(freeAgents(store)).toContain(p);
+    expect(ledger(store).at(-1)).toMatchObject({ fromClubId: 'C72', toClubId: 'FREE_AGENTS', kind: 'emergency-release' });
+    expect(releaseCpuPlayerToFreeAgents(store, p, 2026, 'oversized-squad', ids)).toBe(false);
+    expect(releaseCpuPlayerToFreeAgents(store, p, 2026)).toBe(false);
+    expect(freeAgents(store)).toHaveLength(1);
+  });
+
+  it.each([
+    ['on the first day of the season', new Date(2026, 6, 1, 12), '2026-07-01'],
+    // a move of the first day may have gone before: the ledger keeps the order they happened in
+    ['later in the window', new Date(2026, 6, 3, 12), '2026-07-03'],
+  ])('dates a release and a signing %s with that day', (_label, currentDate, day) => {
+    const store = world();
+    (store.career as MarketRecord).currentDate = currentDate;
+    releaseCpuPlayerToFreeAgents(store, marketPlayer('x', 'C72'), 2026, 'oversized-squad', collectFreeAgentIds(store));
+    expect(ledger(store).at(-1)).toMatchObject({ playerId: 'x', effectiveDate: day });
+    freeAgents(store).push(fa('def1', { position: 'IV', overall: 70 }));
+    signFreeAgentsForSquadNeeds(store, club(store, 'C72'), store.squadsByClub.C72 as MarketRecord[], ['DEF'], 2026, 1, buildFreeAgentPools(store));
+    expect(ledger(store).at(-1)).toMatchObject({ playerId: 'def1', effectiveDate: day });
+  });
+
+  it('trims at most two players of 34 and never a goalkeeper of two', () => {
+    const store = world();
+    const squad = store.squadsByClub.C72 as MarketRecord[];
+    squad.push(marketPlayer('gk1', 'C72', { position: 'TW', overall: 30, age: 34 }), marketPlayer('gk2', 'C72', { position: 'TW', overall: 31, age: 34 }));
+    for (let i = 0; i < 32; i++) squad.push(marketPlayer(`m${i}`, 'C72', { position: i % 2 ? 'ZM' : 'IV', overall: 60 + i / 4, age: 27 }));
+    expect(trimOversizedCpuSquad(store, club(store, 'C72'), squad, 2026, collectFreeAgentIds(store))).toBe(2);
+    expect(squad).toHaveLength(32);
+    expect(squad.filter((p) => p.position === 'TW')).toHaveLength(2);
+    expect(freeAgents(store).map((p) => p.id).sort()).toEqual(['m0', 'm1']);
+    expect(trimOversizedCpuSquad(store, club(store, 'C72'), squad.slice(0, 30), 2026, null)).toBe(0);
+  });
+
+  it('clears low-status players out of an elite squad but never out of the user\'s club', () => {
+    const store = world();
+    const fill = (id: string) => {
+      const squad = store.squadsByClub[id] as MarketRecord[];
+      const groups: [string, number][] = [['TW', 3], ['IV', 10], ['ZM', 10], ['ST', 7]];
+      for (const [position, n] of groups) for (let i = 0; i < n; i++) squad.push(marketPlayer(`${id}-${position}${i}`, id, { position, overall: 84, age: 26 }));
+      squad.push(marketPlayer(`${id}-weak`, id, { position: 'ST', overall: 50, age: 29 }));
+      return squad;
+    };
+    const userSquad = fill('USER');
+    expect(cleanupEliteLowStatusPlayers(store, club(store, 'USER'), userSquad, 2026, null)).toBe(0);
+    const eliteClub = club(store, 'ELITE');
+    eliteClub.rating = 86;
+    const elite = fill('ELITE');
+    expect(cleanupEliteLowStatusPlayers(store, eliteClub, elite, 2026, collectFreeAgentIds(store))).toBe(1);
+    expect(elite.some((p) => p.id === 'ELITE-weak')).toBe(false);
+    expect(freeAgents(store).at(-1)).toMatchObject({ id: 'ELITE-weak', cpuReleaseReason: 'current-topclub-low-status-cleanup' });
+  });
+});

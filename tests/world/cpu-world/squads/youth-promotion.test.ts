@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { marketPlayer, marketWorld } from '../../../../tools/sim/market-fixture';
+import { preloadNamePools } from '../../../../src/world/players/gen-state';
+import * as youth from '../../../../src/world/youth/youth-intake';
+import { generateEmergencyCpuYouth, getYouthPromotionWage, promoteCpuYouthForSquadNeeds, promoteCpuYouthToSenior } from '../../../../src/world/cpu-world/squads/youth-promotion';
+import { ensureCpuWorldState } from '../../../../src/world/cpu-world/state';
+import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
+
+beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
+
+function world(): { store: MarketStore; club: MarketRecord; squad: MarketRecord[]; u19: MarketRecord[] } {
+  const store = marketWorld([{ id: 'C', rating: 70, level: 2 }], '2026-07-01');
+  ensureCpuWorldState(store as never);
+  const club = (store.clubs as MarketRecord[])[0];
+  return { store, club, squad: store.squadsByClub.C as MarketRecord[], u19: store.youthSquadsByClub.C.u19 as MarketRecord[] };
+}
+const kid = (id: string, extra: MarketRecord) => marketPlayer(id, 'C_U19', { age: 18, isYouth: true, playerType: 'youth', contractType: 'youth', ...extra });
+
+describe('youth promotion', () => {
+  it('promotes the user\'s choice first and never a youth the user released', () => {
+    const { store, club, squad, u19 } = world();
+    u19.push(kid('gk', { position: 'TW', overall: 80, userYouthDecision: 'RELEASE' }), kid('m75', { position: 'ZM', overall: 75 }),
+      kid('m60', { position: 'ZM', overall: 60, userYouthDecision: 'promote' }), kid('young', { position: 'ZM', overall: 90, age: 16 }));
+    expect(promoteCpuYouthForSquadNeeds(store, club, squad, ['MID', 'GK'], 2026, 4, { strictPosition: true })).toBe(1);
+    expect(squad.map((p) => p.id)).toEqual(['m60']);
+    expect(u19.map((p) => p.id)).toEqual(['gk', 'm75', 'young']);
+    expect(squad[0]).toMatchObject({ clubId: 'C', isYouth: false, status: 'senior', playerType: 'prospect', contractType: 'pro', cpuYouthOriginClubId: 'C', cpuSimulationVersion: 5 });
+    const events = Object.values((store.career as MarketRecord).cpuWorld.cpuYouthEvents) as MarketRecord[];
+    expect(events).toEqual([expect.objectContaining({ kind: 'user-promotion', playerId: 'm60', fromState: 'u19', toState: 'senior', slot: 0, userPriority: true })]);
+    expect(squad[0].cpuYouthEventKey).toBe(events[0].eventKey);
+  });
+
+  it('stops at the first need without a fit under strict positions, and falls back to any group without them', () => {
+    const { store, club, squad, u19 } = world();
+    u19.push(kid('d', { position: 'IV', overall: 55 }));
+    expect(promoteCpuYouthForSquadNeeds(store, club, squad, ['GK', 'DEF'], 2026, 4, { strictPosition: true })).toBe(0);
+    expect(promoteCpuYouthForSquadNeeds(store, club, squad, ['GK', 'DEF'], 2026, 4, { minimumOverallByBucket: { GK: 60 }, minimumOverall: 50 })).toBe(0);
+    expect(promoteCpuYouthForSquadNeeds(store, club, squad, ['GK', 'DEF'], 2026)).toBe(1);
+    expect(squad[0].id).toBe('d');
+  });
+
+  it.each([
+    ['semi_pro', 50, 32_500], ['pro', 2, 15_000], ['amateur', 60, 200], ['pro', 80, 360_000],
+  ] as const)('pays a %s club\'s promoted %i-rated youth %i a year', (tier, overall, wage) => {
+    expect(getYouthPromotionWage(tier, overall)).toBe(wage);
+  });
+
+  it('keeps a wage the youth already has and writes the tier wage otherwise', () => {
+    const { store, club } = world();
+    club.rating = 50;
+    const paid = promoteCpuYouthToSenior(store, club, kid('a', { overall: 50, wage: 9_000 }), 2026, 'promote-0');
+    expect([paid.wage, paid.contractType]).toEqual([9_000, 'semi_pro']);
+    const unpaid = promoteCpuYouthToSenior(store, club, kid('b', { overall: 50, wage: 0 }), 2026, 'promote-1');
+    expect([unpaid.annualWage, unpaid.wage, unpaid.salary]).toEqual([32_500, 32_500, 32_500]);
+    expect(Number(unpaid.contractYears)).toBeGreaterThanOrEqual(2);
+    expect(unpaid.contractUntil).toBe(`${2026 + Number(unpaid.contractYears)}-06-30`);
+  });
+});
+
+describe('emergency youth', () => {
+  it('asks the generator for six players for one need and keeps one, with its event', async () => {
+    await preloadNamePools();
+    const { store, club, squad } = world();
+    const spy = vi.spyOn(youth, 'generateYouthPlayersForClub');
+    const used = new Set<string>();
+    expect(await generateEmergencyCpuYouth(store, club, squad, ['GK'], 2026, 1, used)).toBe(1);
+    expect(spy.mock.calls[0][1]).toBe(6);
+    expect(spy.mock.calls[0][3]).toBe('2026_U19_CPU_EMERGENCY');
+    const p = squad[0];
+    expect(used.has(p.id)).toBe(true);
+    expect(p).toMatchObject({ clubId: 'C', status: 'senior', youthIntakeSlot: 0, youthGeneratorBatchCount: 6, cpuSimulationVersion: 2 });
+    expect(p.age).toBeGreaterThanOrEqual(17);
+    const event = (store.career as MarketRecord).cpuWorld.cpuYouthEvents[p.cpuYouthEventKey];
+    expect(event).toMatchObject({ kind: 'emergency', playerId: p.id, slot: 0, batchCount: 6 });
+    // The same slot of the same season is the same id: a second call for it adds nobody.
+    expect(await generateEmergencyCpuYouth(store, club, squad, ['GK'], 2026, 1, used)).toBe(0);
+    spy.mockRestore();
+  });
+});
