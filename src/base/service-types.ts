@@ -6,6 +6,9 @@
 // A stand-in that cannot do what its caller asks answers `NOT_AVAILABLE`, so the
 // caller can show the refusal text its screen has for that case; it never
 // pretends the work was done.
+//
+// One file on purpose, a little over the usual length: it is the registry's whole
+// contract, read side by side when an owner replaces its stand-in.
 
 import type { SlicedWork, Slicer } from './slicer';
 import type { DataStoreRecord } from './state';

@@ -4,7 +4,8 @@
  * time, possession, effective strength, the attack chain and the player pickers.
  *
  * Everything here runs inside `tick`, so it works on preallocated buffers and allocates nothing
- * on the common paths.
+ * on the common paths. It is longer than most files because the helpers share that one private
+ * state; spreading them over modules would put a module hop on the engine's hottest path.
  */
 import { drawFromState, t, type MatchStore } from './deps-core';
 import { services } from '../base/service-registry';

@@ -5,6 +5,9 @@
 // world's flow tables; the records live beside them in its metrics and travel
 // with the save. A career that predates the counters takes one baseline at its
 // first season change, so its balance does not start from nothing.
+//
+// Longer than most files: the census, the balance and the baseline read the same
+// counters and write one record; split apart they would pass that record around.
 
 import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';

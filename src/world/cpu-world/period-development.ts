@@ -3,6 +3,9 @@
 // club and seeded noise, a quarter of it turned into a whole step by seeded rounding within the
 // season's bounds, and the step applied to his overall and attributes. Every draw is seeded by
 // career, period and player, so a replay develops the same world.
+//
+// Longer than most files: every step reads the one per-period memo below; it can split by step
+// once that memo is a declared record of its own.
 
 import { developLegacyClubSquadForPeriod } from './legacy-development';
 import { firstDrawOfSeedHash, fnv1a32, seedPairTailHasher, seedTailHasher, seededChance, seededFloat } from '../../base/seed';
