@@ -2,6 +2,7 @@
 // with their promotion, play-off and relegation places, World Cup qualifying groups
 // with the best runners-up, and the World Cup finals with the best third-placed teams.
 
+import type { TableRowCounts } from '../../base/types/fixture';
 import type { NationalCompetitionRecord } from '../../base/types/competitions';
 import { DataStore, type DataStoreRecord } from '../../base/state';
 import {
@@ -21,17 +22,8 @@ export interface NationalTableContext {
   fixtures: UnknownRecord[];
 }
 
-export interface GroupRow {
-  teamId: string;
-  played: number;
-  won: number;
-  drawn: number;
-  lost: number;
-  goalsFor: number;
-  goalsAgainst: number;
-  goalDifference: number;
-  points: number;
-}
+/** A national group's row: the counts every league table row holds. */
+export type GroupRow = TableRowCounts;
 
 export type NationalZone = 'table-pos-nl-advance' | 'table-pos-nl-playoff' | 'table-pos-nl-relegation'
   | 'table-pos-wc-qualified' | 'table-pos-wc-ranking' | 'table-pos-wc-third-candidate';
