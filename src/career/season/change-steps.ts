@@ -6,10 +6,11 @@
 import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import { monotonicMs } from '../../platform/index';
+import { runSliced } from '../../base/slicer';
 import { applyPromotionAndRelegation } from '../../competitions/promotion-relegation';
 import { redistributeSecondNameLeagues } from '../../competitions/league-rebalance';
 import { resetSeasonStats } from '../../competitions/league-awards';
-import { rebuildNationalCupsForNewSeasonInSlices } from '../../competitions/national-cups/season';
+import { rebuildNationalCupsForNewSeasonWork } from '../../competitions/national-cups/season';
 import { refreshNationalTeams } from '../../competitions/national/teams';
 import { seasonPassServices } from './pass-services';
 import type { RepairedLists } from '../../world/ownership/repaired-lists';
@@ -144,7 +145,7 @@ export const SEASON_ROLLOVER_STEPS: SeasonStep[] = [
     label: 'Auf-/Abstieg + Ligen rebalancen', fields: (c) => ({ leagues: c.store.leagues?.length ?? 0 }),
     body: async (c) => { await applyLeagueTransition(c.store); c.leagueTransitionApplied = true; clearManagedLeagueState(c.store); },
   },
-  { label: 'Nationale Pokale neue Saison vorbereiten', fields: () => null, body: (c) => rebuildNationalCupsForNewSeasonInSlices(c.store) },
+  { label: 'Nationale Pokale neue Saison vorbereiten', fields: () => null, body: (c) => runSliced(rebuildNationalCupsForNewSeasonWork(c.store)) },
   { label: 'Spieler altern + Trainingsdaten zurücksetzen', fields: () => null, body: (c) => agePlayersAndResetTraining(c.store, c.label) },
   { label: 'Saisonstats archivieren/resetten', fields: () => null, body: (c) => resetSeasonStats(c.store) },
   { label: 'Verträge + CPU-Marktwerte verarbeiten', fields: () => null, body: (c) => runSeasonContractReduction(c.store, c.Y) },

@@ -15,7 +15,7 @@ import { createSlicer, runSliced, SLICE_BUDGET_MS } from '../../base/slicer';
 import { resetPlayerLookupState } from '../../world/ownership/transfer-runtime';
 import { services } from '../../base/service-registry';
 import { LeagueSystem, isLeagueSystemInitialized } from '../../world/database/league-system';
-import { ensureNationalCupsForSeasonInSlices } from '../../competitions/national-cups/season';
+import { ensureNationalCupsForSeasonWork } from '../../competitions/national-cups/season';
 import { initNationalCompetitionsForSeason, releaseEndedNationalSeasonMatchDetails } from '../../competitions/national/cycle';
 import { forgetScheduledFixtureCollection } from '../../competitions/schedule-collection';
 import { releaseEndedSeasonMatchDetails } from '../../competitions/continental/season-build';
@@ -55,7 +55,7 @@ async function beforeLastStep(ctx: SeasonRunContext): Promise<void> {
   const { store, Y } = ctx;
   const slicer = createSlicer(SLICE_BUDGET_MS.world);
   try {
-    await ensureNationalCupsForSeasonInSlices(store, { force: false });
+    await runSliced(ensureNationalCupsForSeasonWork(store, { force: false }), slicer);
     console.log('🏆 Nationale Pokale für neue Saison initialisiert.');
   } catch (error) {
     console.error('❌ Nationale Pokale konnten zum Saisonwechsel nicht initialisiert werden:', error);

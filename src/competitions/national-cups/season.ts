@@ -45,7 +45,7 @@ import {
 } from './calendar';
 import { toDate } from '../../base/dates';
 import { gameDateStamp } from '../../base/game-date';
-import { createSlicer, runSliced, runToEnd, type SlicedWork, type Slicer } from '../../base/slicer';
+import { runToEnd, type SlicedWork } from '../../base/slicer';
 
 function ratingOf(club: Partial<Club>): number {
   const r = toNumber(club.rating);
@@ -73,17 +73,14 @@ function cupFixturesOf(cups: NationalCups | null | undefined, cupKey: string): F
 }
 
 export function ensureNationalCupsForSeason(store: DataStoreRecord, options: { force?: boolean } = {}): NationalCups | null {
-  return runToEnd(nationalCupsForSeasonWork(store, options));
+  return runToEnd(ensureNationalCupsForSeasonWork(store, options));
 }
 
-/** `ensureNationalCupsForSeason` in slices: it pauses after each nation's cup is drawn (the season change's form). */
-export function ensureNationalCupsForSeasonInSlices(store: DataStoreRecord, options: { force?: boolean } = {},
-  slicer: Slicer = createSlicer()): Promise<NationalCups | null> {
-  return runSliced(nationalCupsForSeasonWork(store, options), slicer);
-}
-
-/** The season's cups as work that pauses after the participants are read and after each cup drawn. */
-function* nationalCupsForSeasonWork(store: DataStoreRecord, options: { force?: boolean }): SlicedWork<NationalCups | null> {
+/**
+ * The season's cups as work with a safe point after the participants are read and after each
+ * nation's cup is drawn (the season change runs it in slices).
+ */
+export function* ensureNationalCupsForSeasonWork(store: DataStoreRecord, options: { force?: boolean } = {}): SlicedWork<NationalCups | null> {
   const career = store?.career;
   if (!career) return null;
   const started = monotonicMs();
@@ -201,15 +198,14 @@ function* nationalCupsForSeasonWork(store: DataStoreRecord, options: { force?: b
   return record;
 }
 
-export function rebuildNationalCupsForNewSeason(store: DataStoreRecord, _options: Record<string, unknown> = {}): NationalCups | null {
-  recordNationalCupChampions(store);
-  return ensureNationalCupsForSeason(store, { force: true });
+export function rebuildNationalCupsForNewSeason(store: DataStoreRecord): NationalCups | null {
+  return runToEnd(rebuildNationalCupsForNewSeasonWork(store));
 }
 
-/** `rebuildNationalCupsForNewSeason` in slices, pausing between the nations' draws. */
-export async function rebuildNationalCupsForNewSeasonInSlices(store: DataStoreRecord, slicer: Slicer = createSlicer()): Promise<NationalCups | null> {
+/** The ended season's winners recorded, then the new season's cups drawn afresh, with a safe point between the nations' draws. */
+export function* rebuildNationalCupsForNewSeasonWork(store: DataStoreRecord): SlicedWork<NationalCups | null> {
   recordNationalCupChampions(store);
-  return ensureNationalCupsForSeasonInSlices(store, { force: true }, slicer);
+  return yield* ensureNationalCupsForSeasonWork(store, { force: true });
 }
 
 /** The ended season's cup winners, into the world's league history. */

@@ -13,13 +13,14 @@ import {
 } from '../../../src/competitions/national-cups/rules';
 import { getCupFinalDate, normalizeNationalCupFixtureDates, pickNationalCupRoundDate, resolveDomesticCupConflicts } from '../../../src/competitions/national-cups/calendar';
 import {
-  advanceNationalCupRounds, ensureNationalCupsForSeason, ensureNationalCupsForSeasonInSlices, rebuildNationalCupsForNewSeason,
-  rebuildNationalCupsForNewSeasonInSlices,
+  advanceNationalCupRounds, ensureNationalCupsForSeason, ensureNationalCupsForSeasonWork, rebuildNationalCupsForNewSeason,
+  rebuildNationalCupsForNewSeasonWork,
 } from '../../../src/competitions/national-cups/season';
 import { catchUpNationalCups, computeCupTeamStrength, playCpuCupFixture, simulateCpuNationalCupDay, simulateCupPenaltyShootout } from '../../../src/competitions/national-cups/sim';
 import { day, makeStore } from '../calendar-fixtures';
 import type { NationalCup, NationalCups } from '../../../src/base/types/competitions';
 import { pausingSlicer } from '../../slicer';
+import { runSliced } from '../../../src/base/slicer';
 import { toDayKey } from '../../../src/base/dates';
 
 function clubsOf(prefix: string, league: string, n: number, ratingFrom = 80) {
@@ -163,7 +164,7 @@ describe('cup season', () => {
     // A slice that is always over: the work pauses at each of its pause points.
     const slicer = pausingSlicer(async () => { pauses += 1; });
     const whole = ensureNationalCupsForSeason(world(200))!;
-    const sliced = (await ensureNationalCupsForSeasonInSlices(world(200), {}, slicer))!;
+    const sliced = (await runSliced(ensureNationalCupsForSeasonWork(world(200)), slicer))!;
     expect(pauses).toBeGreaterThan(Object.keys(whole.cups).length);
     expect(JSON.stringify(sliced)).toBe(JSON.stringify(whole));
     // The season's forced rebuild too, after a season whose cups were drawn already.
@@ -172,7 +173,7 @@ describe('cup season', () => {
     ensureNationalCupsForSeason(a);
     ensureNationalCupsForSeason(b);
     pauses = 0;
-    const rebuilt = (await rebuildNationalCupsForNewSeasonInSlices(b, slicer))!;
+    const rebuilt = (await runSliced(rebuildNationalCupsForNewSeasonWork(b), slicer))!;
     expect(pauses).toBeGreaterThan(1);
     expect(JSON.stringify(rebuilt)).toBe(JSON.stringify(rebuildNationalCupsForNewSeason(a)));
   });
