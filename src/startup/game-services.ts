@@ -9,7 +9,8 @@ import { installMatch2DServices } from '../match2d/engine/wiring';
 import { installInboxServices } from '../career/inbox/wiring';
 import { installScoutingServices } from '../career/scouting/wiring';
 import { registerSeasonPassServices } from '../career/season/pass-services';
-import { rebaseCpuTransferRuntimeForSeasonSliced } from '../world/transfers/cpu-market/season-rebase';
+import { rebaseCpuTransferRuntimeWork } from '../world/transfers/cpu-market/season-rebase';
+import { runSliced } from '../base/slicer';
 import { rebaseCpuDevelopment } from '../world/cpu-world/development-rebase';
 import { setSponsorContentReaders } from '../career/sponsors/catalog';
 import { readContentAssetText, resolveContentAssetSrc } from '../content/content-centre-services';
@@ -31,6 +32,6 @@ export function installGameServices(): void {
   setSponsorContentReaders({ readText: readContentAssetText, resolveSrc: resolveContentAssetSrc });
   registerSeasonPassServices({
     rebaseCpuDevelopment: (store, date, options) => rebaseCpuDevelopment(store, date, options),
-    rebaseCpuTransferRuntimeForSeason: (career, date, options) => rebaseCpuTransferRuntimeForSeasonSliced(career, date, options),
+    rebaseCpuTransferRuntimeForSeason: (career, date, options) => runSliced(rebaseCpuTransferRuntimeWork(career, date, options)),
   });
 }

@@ -11,7 +11,7 @@ import { FREE_AGENTS } from '../../ownership/ownership-types';
 import { rebuildFullPlayerLookupWork } from '../../ownership/player-lookup';
 import { idsOfRepairedLists, type RepairedLists } from '../../ownership/repaired-lists';
 import type { PlayerIdLookup } from '../../ownership/ownership-lists';
-import { createSlicer, runSliced, runToEnd, type SlicedWork, type Slicer } from '../../../base/slicer';
+import { runToEnd, type SlicedWork } from '../../../base/slicer';
 import { getCareerInstanceKey, getClubsById, invalidateSquadCaches, markTransferSnapshotDirty, rebuildFreeAgentIndex, resetPlayerLookupState } from '../../ownership/transfer-runtime';
 import { careerDate, ensureCareerTransfers } from '../transfer-state';
 import { resetCpuMarketContexts } from './context';
@@ -64,15 +64,11 @@ export function rebaseCpuTransferRuntimeForSeason(career: MarketRecord | null = 
 }
 
 /**
- * The season change's form: the same rebase in slices, handing the thread back between two
- * squads whenever a slice has used its budget, so the loading overlay keeps drawing. Nothing
- * else runs in the season change meanwhile, so the pauses change no result.
+ * The rebase as work with a safe point between two squads: the season change runs it in slices,
+ * so the loading overlay keeps drawing. Nothing else runs in the season change meanwhile, so the
+ * pauses change no result.
  */
-export function rebaseCpuTransferRuntimeForSeasonSliced(career: MarketRecord | null = marketStore().career as MarketRecord | null, date?: unknown, options: TransferRebaseOptions = {}, store: MarketStore = marketStore(), slicer: Slicer = createSlicer()): Promise<TransferRebaseResult> {
-  return runSliced(rebaseCpuTransferRuntimeWork(career, date, options, store), slicer);
-}
-
-function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date: unknown, options: TransferRebaseOptions, store: MarketStore): SlicedWork<TransferRebaseResult> {
+export function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date?: unknown, options: TransferRebaseOptions = {}, store: MarketStore = marketStore()): SlicedWork<TransferRebaseResult> {
   const started = monotonicMs();
   const state = ensureCareerTransfers(career);
   if (!career || !state) return { ok: false, reason: 'no-transfer-state' };

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../../tools/sim/market-fixture';
 import { ensureCareerTransfers } from '../../../../src/world/transfers/transfer-state';
-import { rebaseCpuTransferRuntimeForSeason, rebaseCpuTransferRuntimeForSeasonSliced, resetTransferRebaseGuard } from '../../../../src/world/transfers/cpu-market/season-rebase';
+import { rebaseCpuTransferRuntimeForSeason, rebaseCpuTransferRuntimeWork, resetTransferRebaseGuard } from '../../../../src/world/transfers/cpu-market/season-rebase';
+import { runSliced } from '../../../../src/base/slicer';
 import type { MarketRecord } from '../../../../src/world/transfers/market-records';
 import { getOwnerIndexState } from '../../../../src/world/ownership/transfer-runtime';
 import { pausingSlicer } from '../../../slicer';
@@ -115,7 +116,7 @@ describe('the season change\'s sliced rebase', () => {
     resetTransferRebaseGuard();
     let pauses = 0;
     const slicer = pausingSlicer(async () => { pauses += 1; });
-    const sliced = await rebaseCpuTransferRuntimeForSeasonSliced(two.career, '2026-07-01', { seasonKey: 2026 }, two.store, slicer);
+    const sliced = await runSliced(rebaseCpuTransferRuntimeWork(two.career, '2026-07-01', { seasonKey: 2026 }, two.store), slicer);
     const times = ['ownerIndexBuildMs', 'freeAgentIndexBuildMs', 'durationMs'];
     const figures = (r: object) => Object.fromEntries(Object.entries(r).filter(([k]) => !times.includes(k)));
     expect(figures(sliced)).toEqual(figures(direct));
