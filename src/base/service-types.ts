@@ -10,7 +10,7 @@
 // One file on purpose, a little over the usual length: it is the registry's whole
 // contract, read side by side when an owner replaces its stand-in.
 
-import type { SlicedWork, Slicer } from './slicer';
+import type { SlicedWork } from './slicer';
 import type { DataStoreRecord } from './state';
 import type { Career, ScheduleIntegrityReport } from './types/career';
 import type { Club } from './types/club';
@@ -99,25 +99,25 @@ export interface SeasonChangeService {
 
 export type CareerTransferStep = (career: Career, inbox: InboxState | UnknownRecord) => unknown;
 export type CpuMarketStep = (career: Career) => unknown;
-/** A market step that pauses in between at the safe points the day's slicer asks for. */
-export type SlicedCpuMarketStep = (career: Career, slicer?: Slicer) => Promise<unknown>;
+/** A market step as work: the day pipeline runs it through the day's slicer, which pauses at its safe points when the slice is used. */
+export type CpuMarketWork = (career: Career) => SlicedWork<unknown>;
 
 export interface TransferService {
   prepareUserTransferLazyPlayersForDay(store: Store, career: Career): unknown;
   processAutoManagedClubContractsForNewDay(career: Career): unknown;
   processScheduledTransfersForNewDay: CareerTransferStep;
   processLoansForNewDay: CareerTransferStep;
-  /** The same loan day with pauses between its parts (the season change's day awaits it). */
-  processLoansForNewDayInSlices(career: Career, inbox: InboxState | UnknownRecord, slicer?: Slicer): Promise<unknown>;
+  /** The loan day as work, for the day's slicer; the season change's day reads the sweep of the moving loans at once. */
+  processLoansForNewDayWork(career: Career, inbox: InboxState | UnknownRecord, options?: { readSweepHintAtOnce?: boolean }): SlicedWork<unknown>;
   processTransferRequestsForNewDay: CareerTransferStep;
   maybeGenerateIncomingOfferForNewDay: CareerTransferStep;
   maybeGenerateIncomingLoanOfferForNewDay: CareerTransferStep;
   processCpuListingsForNewDay: CpuMarketStep;
   processPlayerInterestsForNewDay: CpuMarketStep;
-  processPlayerInterestsForNewDayInSlices: SlicedCpuMarketStep;
+  processPlayerInterestsForNewDayWork: CpuMarketWork;
   processCpuDealsFromInterestsForNewDay: CpuMarketStep;
   processCpuClubDrivenMarketForNewDay: CpuMarketStep;
-  processCpuClubDrivenMarketForNewDayInSlices: SlicedCpuMarketStep;
+  processCpuClubDrivenMarketForNewDayWork: CpuMarketWork;
   processFreeAgentSigningsForNewDay: CpuMarketStep;
   /** The user's request to buy a player, its mails written into the given inbox. */
   createTransferRequestForPlayer(player: Player | UnknownRecord, inbox: InboxState): UnknownRecord | NotAvailable;

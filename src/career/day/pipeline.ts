@@ -5,7 +5,7 @@
 
 import { DataStore, type DataStoreRecord } from '../../base/state';
 import { monotonicMs } from '../../platform/index';
-import { createSlicer, SLICE_BUDGET_MS, type Slicer } from '../../base/slicer';
+import { createSlicer, runSliced, SLICE_BUDGET_MS, type Slicer } from '../../base/slicer';
 import { settleDayWork } from '../../base/day-work';
 import { translate } from '../../i18n/runtime';
 import { assignSeasonDates } from '../../competitions/season-dates';
@@ -393,8 +393,8 @@ async function runTransfersBeforeMarket(d: Day): Promise<void> {
   if (rollover) await prepareScheduledTransferOwnerIndex(career, slicer);
   await runTransferDayStep('scheduled-before-market', transfers().processScheduledTransfersForNewDay, career, inbox);
   await slicer.check();
-  // On the season change's day a world's worth of loans ends: their sweep is read at once, in slices.
-  await runTransferDayStep('loans-before-market', rollover ? (c, i) => transfers().processLoansForNewDayInSlices(c, i, slicer) : transfers().processLoansForNewDay, career, inbox);
+  // On the season change's day a world's worth of loans ends: their sweep is read at once.
+  await runTransferDayStep('loans-before-market', (c, i) => runSliced(transfers().processLoansForNewDayWork(c, i, { readSweepHintAtOnce: rollover }), slicer), career, inbox);
   await slicer.check();
   await runTransferDayStep('user-transfer-requests', transfers().processTransferRequestsForNewDay, career, inbox);
   if (clubId && career.settings?.cpuClubAutomation !== true) {
@@ -408,11 +408,11 @@ async function runCpuMarket(d: Day): Promise<void> {
   const { career, slicer } = d;
   await runCpuMarketStep('listings', transfers().processCpuListingsForNewDay, career);
   await slicer.check();
-  await runCpuMarketStep('interests', (c) => transfers().processPlayerInterestsForNewDayInSlices(c, slicer), career);
+  await runCpuMarketStep('interests', (c) => runSliced(transfers().processPlayerInterestsForNewDayWork(c), slicer), career);
   await slicer.check();
   await runCpuMarketStep('interest-deals', transfers().processCpuDealsFromInterestsForNewDay, career);
   await slicer.check();
-  await runCpuMarketStep('club-driven', (c) => transfers().processCpuClubDrivenMarketForNewDayInSlices(c, slicer), career);
+  await runCpuMarketStep('club-driven', (c) => runSliced(transfers().processCpuClubDrivenMarketForNewDayWork(c), slicer), career);
   await slicer.check();
   await runCpuMarketStep('free-agents', transfers().processFreeAgentSigningsForNewDay, career);
 }

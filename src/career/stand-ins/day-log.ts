@@ -3,6 +3,7 @@
 // shows which phases were empty.
 
 import { NOT_AVAILABLE, type NotAvailable } from '../../base/service-types';
+import type { SlicedWork } from '../../base/slicer';
 
 const dayLog: string[] = [];
 
@@ -25,6 +26,15 @@ export function standIn<R>(owner: string, service: string, answer: R): (...args:
 
 export function asyncStandIn<R>(owner: string, service: string, answer: R): (...args: unknown[]) => Promise<R> {
   return async () => {
+    noteStandIn(owner, service);
+    return answer;
+  };
+}
+
+/** A service that hands its caller work to run (straight or in slices): the work does nothing but note the stand-in. */
+export function workStandIn<R>(owner: string, service: string, answer: R): (...args: unknown[]) => SlicedWork<R> {
+  // eslint-disable-next-line require-yield -- the stand-in's work has no safe point
+  return function* () {
     noteStandIn(owner, service);
     return answer;
   };

@@ -1,6 +1,6 @@
 // Transfer system: the user's transfers and loans, incoming offers and the computer market.
 import type { TransferService } from '../../base/service-types';
-import { asyncStandIn, standIn, unavailable } from './day-log';
+import { asyncStandIn, standIn, unavailable, workStandIn } from './day-log';
 
 const step = (name: string) => standIn('transfers', name, undefined);
 
@@ -10,16 +10,16 @@ export const transferStandIns: TransferService = {
   processAutoManagedClubContractsForNewDay: step('processAutoManagedClubContractsForNewDay'),
   processScheduledTransfersForNewDay: step('processScheduledTransfersForNewDay'),
   processLoansForNewDay: step('processLoansForNewDay'),
-  processLoansForNewDayInSlices: asyncStandIn('transfers', 'processLoansForNewDayInSlices', undefined),
+  processLoansForNewDayWork: workStandIn('transfers', 'processLoansForNewDayWork', undefined),
   processTransferRequestsForNewDay: step('processTransferRequestsForNewDay'),
   maybeGenerateIncomingOfferForNewDay: step('maybeGenerateIncomingOfferForNewDay'),
   maybeGenerateIncomingLoanOfferForNewDay: step('maybeGenerateIncomingLoanOfferForNewDay'),
   processCpuListingsForNewDay: step('processCpuListingsForNewDay'),
   processPlayerInterestsForNewDay: step('processPlayerInterestsForNewDay'),
-  processPlayerInterestsForNewDayInSlices: asyncStandIn('transfers', 'processPlayerInterestsForNewDayInSlices', undefined),
+  processPlayerInterestsForNewDayWork: workStandIn('transfers', 'processPlayerInterestsForNewDayWork', undefined),
   processCpuDealsFromInterestsForNewDay: step('processCpuDealsFromInterestsForNewDay'),
   processCpuClubDrivenMarketForNewDay: step('processCpuClubDrivenMarketForNewDay'),
-  processCpuClubDrivenMarketForNewDayInSlices: asyncStandIn('transfers', 'processCpuClubDrivenMarketForNewDayInSlices', undefined),
+  processCpuClubDrivenMarketForNewDayWork: workStandIn('transfers', 'processCpuClubDrivenMarketForNewDayWork', undefined),
   processFreeAgentSigningsForNewDay: step('processFreeAgentSigningsForNewDay'),
   repairInvalidAmateurFreeTransfers: unavailable('transfers', 'repairInvalidAmateurFreeTransfers'),
   processContractTalksForNewDay: step('processContractTalksForNewDay'),

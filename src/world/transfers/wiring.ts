@@ -6,14 +6,14 @@
 
 import { registerService } from '../../base/service-registry';
 import { maybeGenerateIncomingOfferForNewDay } from './user/incoming-offers';
-import { processPlayerInterestsForNewDay, processPlayerInterestsForNewDayInSlices } from './cpu-market/player-interests';
+import { processPlayerInterestsForNewDay, processPlayerInterestsForNewDayWork } from './cpu-market/player-interests';
 import { processAutoManagedClubContractsForNewDay } from './senior-contracts';
 import { processScheduledTransfersForNewDay } from './scheduled-transfers';
-import { processLoansForNewDay, processLoansForNewDayInSlices } from './loans/loan-lifecycle';
+import { processLoansForNewDay, processLoansForNewDayWork } from './loans/loan-lifecycle';
 import { processCpuListingsForNewDay } from './cpu-market/listings';
 import { processCpuDealsFromInterestsForNewDay } from './cpu-market/interest-deals';
 import { processFreeAgentSigningsForNewDay } from './cpu-market/free-agent-signings';
-import { processCpuClubDrivenMarketForNewDay, processCpuClubDrivenMarketForNewDayInSlices } from './club-driven/market';
+import { processCpuClubDrivenMarketForNewDay, processCpuClubDrivenMarketForNewDayWork } from './club-driven/market';
 import { careerDate, type InboxRecord, type TransferState } from './transfer-state';
 import { recordCpuMarketStep } from './cpu-market/summary';
 import { activeClubCount, releaseCpuMarketDayContexts } from './cpu-market/context';
@@ -39,14 +39,14 @@ export function installTransferServices(): void {
     processAutoManagedClubContractsForNewDay: (career) => processAutoManagedClubContractsForNewDay(career),
     maybeGenerateIncomingOfferForNewDay: (career, inbox) => maybeGenerateIncomingOfferForNewDay(career, inbox as InboxRecord),
     processPlayerInterestsForNewDay: (career) => processPlayerInterestsForNewDay(career),
-    processPlayerInterestsForNewDayInSlices: (career, slicer) => processPlayerInterestsForNewDayInSlices(career, slicer),
+    processPlayerInterestsForNewDayWork: (career) => processPlayerInterestsForNewDayWork(career),
     processScheduledTransfersForNewDay: (career, inbox) => processScheduledTransfersForNewDay(career, inbox),
     processLoansForNewDay: (career, inbox) => processLoansForNewDay(career, inbox),
-    processLoansForNewDayInSlices: (career, inbox, slicer) => processLoansForNewDayInSlices(career, inbox as InboxRecord, slicer),
+    processLoansForNewDayWork: (career, inbox, options) => processLoansForNewDayWork(career, inbox as InboxRecord, options),
     processCpuListingsForNewDay: (career) => noted(career, 'listings', processCpuListingsForNewDay(career)),
     processCpuDealsFromInterestsForNewDay: (career) => noted(career, 'interestDeals', processCpuDealsFromInterestsForNewDay(career)),
     processCpuClubDrivenMarketForNewDay: (career) => noted(career, 'clubDriven', processCpuClubDrivenMarketForNewDay(career)),
-    processCpuClubDrivenMarketForNewDayInSlices: async (career, slicer) => noted(career, 'clubDriven', await processCpuClubDrivenMarketForNewDayInSlices(career, slicer)),
+    processCpuClubDrivenMarketForNewDayWork: function* (career) { return noted(career, 'clubDriven', yield* processCpuClubDrivenMarketForNewDayWork(career)); },
     processFreeAgentSigningsForNewDay: async (career) => {
       const report = noted(career, 'freeAgents', await processFreeAgentSigningsForNewDay(career));
       // the day's last market step: its contexts are read by nothing after it

@@ -12,7 +12,7 @@ import { cpuTransferMarketConfig as cfg } from '../cpu-market/config';
 import { getMaxStrategicHighEndDealsPerDay } from '../cpu-market/formulas';
 import { getMarketCycleIndex, isTransferWindowOpen } from '../market-calendar';
 import { cpuMarketContextWork, pickRotatingClubBatch, type CpuMarketContext } from '../cpu-market/context';
-import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../../base/slicer';
+import { runToEnd, type SlicedWork } from '../../../base/slicer';
 import { resolveClubLeagueLevel } from '../club-transfer-profile';
 import { resolveClubRecruitmentPower } from '../recruitment-power';
 import { getRosterHealthPlan, type RosterHealthPlan } from '../cpu-market/squad-analysis';
@@ -158,15 +158,11 @@ function* runPasses(run: ClubDrivenRun, primaryList: string[], strong: { club: M
 }
 
 export function processCpuClubDrivenMarketForNewDay(career: MarketRecord | null = marketStore().career as MarketRecord | null, store: MarketStore = marketStore()): ClubDrivenDayReport {
-  return runToEnd(clubDrivenDayWork(career, store));
+  return runToEnd(processCpuClubDrivenMarketForNewDayWork(career, store));
 }
 
-/** The club-driven day in slices: the same work, pausing inside the day's context and after every club or candidate a pass tried. */
-export function processCpuClubDrivenMarketForNewDayInSlices(career: MarketRecord | null, slicer?: Slicer, store: MarketStore = marketStore()): Promise<ClubDrivenDayReport> {
-  return runSliced(clubDrivenDayWork(career, store), slicer);
-}
-
-function* clubDrivenDayWork(career: MarketRecord | null, store: MarketStore): SlicedWork<ClubDrivenDayReport> {
+/** The club-driven day as work with safe points inside the day's context and after every club or candidate a pass tried. */
+export function* processCpuClubDrivenMarketForNewDayWork(career: MarketRecord | null, store: MarketStore = marketStore()): SlicedWork<ClubDrivenDayReport> {
   const report: ClubDrivenDayReport = { ran: false, clubs: 0, caps: null, total: 0, primary: 0, replacement: 0, strategic: 0, severe: 0, healthDeals: 0 };
   const d = careerDate(career);
   if (!career || !d || !getDatabaseSettings().transfersEnabled || !isTransferWindowOpen(d)) return report;

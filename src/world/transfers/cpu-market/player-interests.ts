@@ -14,7 +14,7 @@ import { cpuTransferMarketConfig as cfg } from './config';
 import { getAgeMobilityFactor, isAgeMobile } from './formulas';
 import { getMarketWindowKey, isMarketCadenceDay, isTransferWindowOpen } from '../market-calendar';
 import { cpuMarketContextWork, noteInterestWritten, sampleDistinct, topPlayersByOverall } from './context';
-import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../../base/slicer';
+import { runToEnd, type SlicedWork } from '../../../base/slicer';
 import { getClubRatingBuckets, getTransferClubScope, holdMarketClubAnswers, isHeldCpuMarketClub, releaseMarketClubAnswers } from './scope';
 import { getPlayerAmbition, getPlayerMoraleRatio, getPlayerNationKey } from '../market-player';
 import { resolveClubRecruitmentPower } from '../recruitment-power';
@@ -142,15 +142,11 @@ const CONTRACTED_INTEREST_CAP = 0.48;
 export interface InterestDayReport { ran: boolean; reset: number; TL: number; LL: number; FA: number; TOP: number; changed: number }
 
 export function processPlayerInterestsForNewDay(career: MarketRecord | null = marketStore().career as MarketRecord | null, store: MarketStore = marketStore()): InterestDayReport {
-  return runToEnd(interestDayWork(career, store));
+  return runToEnd(processPlayerInterestsForNewDayWork(career, store));
 }
 
-/** The interest day in slices: the same work, pausing after the window reset, inside the day's context and between candidates. */
-export function processPlayerInterestsForNewDayInSlices(career: MarketRecord | null, slicer?: Slicer, store: MarketStore = marketStore()): Promise<InterestDayReport> {
-  return runSliced(interestDayWork(career, store), slicer);
-}
-
-function* interestDayWork(career: MarketRecord | null, store: MarketStore): SlicedWork<InterestDayReport> {
+/** The interest day as work with safe points after the window reset, inside the day's context and between candidates. */
+export function* processPlayerInterestsForNewDayWork(career: MarketRecord | null, store: MarketStore = marketStore()): SlicedWork<InterestDayReport> {
   const report: InterestDayReport = { ran: false, reset: 0, TL: 0, LL: 0, FA: 0, TOP: 0, changed: 0 };
   const d = careerDate(career);
   if (!career || !d || !getDatabaseSettings().transfersEnabled) return report;

@@ -4,7 +4,7 @@
 // or sends the player back. Mails go only to loans of the user's club.
 
 import { toDate, toDayKey } from '../../../base/dates';
-import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../../base/slicer';
+import { runToEnd, type SlicedWork } from '../../../base/slicer';
 import { deepCopy } from '../../../base/utils';
 import { hasServices, services } from '../../../base/service-registry';
 import { translate } from '../../../i18n/runtime';
@@ -325,19 +325,21 @@ export function isLoanDue(loan: Loan | null | undefined, now: Date): boolean {
 
 export interface LoanDayResult { changes: number; started: number; ended: number; optionsTriggered: number; repair: LoanRepairResult }
 
+export interface LoanDayOptions {
+  /**
+   * Reads the sweep hint of the day's moving loans at once, in slices, instead of at the first
+   * sweep: the season change's day, with a world's worth of loans ending and every cache cold.
+   */
+  readSweepHintAtOnce?: boolean;
+}
+
 export function processLoansForNewDay(career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore = marketStore()): LoanDayResult | null {
-  return runToEnd(loanDayWork(career, inbox, store, false));
+  return runToEnd(processLoansForNewDayWork(career, inbox, {}, store));
 }
 
-/**
- * The loan day in slices: the season change's day reaches it with a world's worth of loans ending
- * and every cache cold. The pauses fall between its parts and between loans; the result is the same.
- */
-export function processLoansForNewDayInSlices(career: MarketRecord | null, inbox: InboxRecord | null, slicer?: Slicer, store: MarketStore = marketStore()): Promise<LoanDayResult | null> {
-  return runSliced(loanDayWork(career, inbox, store, true), slicer);
-}
-
-function* loanDayWork(career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore, readAtOnce: boolean): SlicedWork<LoanDayResult | null> {
+/** The loan day as work with safe points between its parts and between loans. */
+export function* processLoansForNewDayWork(career: MarketRecord | null, inbox: InboxRecord | null, options: LoanDayOptions = {},
+  store: MarketStore = marketStore()): SlicedWork<LoanDayResult | null> {
   if (getDatabaseSettings().transfersEnabled === false) return null;
   const state = ensureCareerTransfers(career);
   const now = careerDate(career);
@@ -352,7 +354,7 @@ function* loanDayWork(career: MarketRecord | null, inbox: InboxRecord | null, st
   const moving = [...optionsToSettle(career, state, now), ...state.activeLoans.filter((loan) => loan && isLoanDue(loan, now))];
   let repair: LoanRepairResult;
   try {
-    if (moving.length > 1) yield* openSweepHint(moving, store, readAtOnce);
+    if (moving.length > 1) yield* openSweepHint(moving, store, options.readSweepHintAtOnce === true);
     repair = yield* repairLoansWork(career, state, now, inbox, store);
     yield;
     changes += repair.changed;

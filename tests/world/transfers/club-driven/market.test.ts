@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../../tools/sim/market-fixture';
-import { getClubDrivenCaps, processCpuClubDrivenMarketForNewDay, processCpuClubDrivenMarketForNewDayInSlices } from '../../../../src/world/transfers/club-driven/market';
+import { getClubDrivenCaps, processCpuClubDrivenMarketForNewDay, processCpuClubDrivenMarketForNewDayWork } from '../../../../src/world/transfers/club-driven/market';
 import { scheduleCpuClubTransfer } from '../../../../src/world/transfers/club-driven/booking';
 import { findBestSellerCandidate } from '../../../../src/world/transfers/club-driven/seller-search';
 import { buildCpuMarketContext } from '../../../../src/world/transfers/cpu-market/context';
@@ -9,6 +9,7 @@ import { getCpuMarketDiagnostics } from '../../../../src/world/transfers/cpu-mar
 import { ensureCareerTransfers, type TransferState } from '../../../../src/world/transfers/transfer-state';
 import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
 import { pausingSlicer } from '../../../slicer';
+import { runSliced } from '../../../../src/base/slicer';
 
 const POSITIONS = ['TW', 'TW', 'IV', 'IV', 'LV', 'RV', 'IV', 'IV', 'LV', 'ZM', 'ZM', 'ZDM', 'LM', 'RM', 'ZOM', 'ZM', 'ZM', 'ST', 'ST', 'LA', 'RA', 'ST'];
 
@@ -40,7 +41,7 @@ describe('club-driven market', () => {
     const sliced = world('2025-07-10');
     let pauses = 0;
     const always = pausingSlicer(async () => { pauses += 1; });
-    const slicedReport = await processCpuClubDrivenMarketForNewDayInSlices(sliced.career as MarketRecord, always, sliced);
+    const slicedReport = await runSliced(processCpuClubDrivenMarketForNewDayWork(sliced.career as MarketRecord, sliced), always);
     expect(report.total).toBeGreaterThan(0);
     expect(slicedReport).toEqual(report);
     expect(stateOf(sliced).scheduled).toEqual(stateOf(plain).scheduled);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../../tools/sim/market-fixture';
-import { getPlayerInterestChance, processPlayerInterestsForNewDay, processPlayerInterestsForNewDayInSlices, resetInterestsForNewWindow } from '../../../../src/world/transfers/cpu-market/player-interests';
+import { getPlayerInterestChance, processPlayerInterestsForNewDay, processPlayerInterestsForNewDayWork, resetInterestsForNewWindow } from '../../../../src/world/transfers/cpu-market/player-interests';
 import { getCurrentStrategicWindowPool } from '../../../../src/world/transfers/cpu-market/strategic-pool';
 import { ensureFreeAgentPoolSupply } from '../../../../src/world/transfers/free-agent-pool';
 import { byCodeUnits, getTransferClubScope, holdMarketClubAnswers, isHeldCpuMarketClub, releaseMarketClubAnswers, resetMarketScopeCaches } from '../../../../src/world/transfers/cpu-market/scope';
@@ -13,6 +13,7 @@ import { getCurrentClubStrength, squadStrength } from '../../../../src/world/clu
 import type { Player } from '../../../../src/base/types/player';
 import { useServices } from '../../../services';
 import { pausingSlicer } from '../../../slicer';
+import { runSliced } from '../../../../src/base/slicer';
 
 useServices('cpuWorld');
 
@@ -120,7 +121,7 @@ describe('the market day', () => {
     const sliced = world('2025-07-06');
     let pauses = 0;
     const always = pausingSlicer(async () => { pauses += 1; });
-    const slicedReport = await processPlayerInterestsForNewDayInSlices(sliced.career as MarketRecord, always, sliced);
+    const slicedReport = await runSliced(processPlayerInterestsForNewDayWork(sliced.career as MarketRecord, sliced), always);
     expect(report.changed).toBeGreaterThan(0);
     expect(slicedReport).toEqual(report);
     expect(interestsOf(sliced)).toEqual(interestsOf(plain));

@@ -4,6 +4,7 @@ import { ensureCareerTransfers, type Loan, type TransferState } from '../../../.
 import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
 import { useServices } from '../../../services';
 import { pausingSlicer } from '../../../slicer';
+import { runSliced, type Slicer } from '../../../../src/base/slicer';
 
 useServices('transfers', 'finance');
 
@@ -13,7 +14,7 @@ vi.mock('../../../../src/world/ownership/transfer-runtime', async (original) => 
   seededTransferFloat: () => draw.value,
 }));
 
-const { processLoansForNewDay, processLoansForNewDayInSlices } = await import('../../../../src/world/transfers/loans/loan-lifecycle');
+const { processLoansForNewDay, processLoansForNewDayWork } = await import('../../../../src/world/transfers/loans/loan-lifecycle');
 const { getSquadSweepPassCount, removePlayerFromOtherSquads } = await import('../../../../src/world/ownership/transfer-runtime');
 const { findPendingLoanOptionTransfer, indexPendingLoanOptionTransfers } = await import('../../../../src/world/transfers/loans/loan-option');
 const { processScheduledTransfersForNewDay } = await import('../../../../src/world/transfers/scheduled-transfers');
@@ -47,11 +48,12 @@ function loansWithFailedOptions(w: World): Loan[] {
 }
 const ids = (w: World, club: string) => (w.store.squadsByClub[club] ?? []).map((p) => String(p.id));
 const run = (w: World) => processLoansForNewDay(w.career, w.inbox, w.store);
-// The season change's day runs the same loan day with a pause at every point it may pause.
+// The season change's day runs the same loan day, its sweep read at once, with a pause at every point it may pause.
 const everyPoint = pausingSlicer();
+const runSeasonChangeDay = (w: World, slicer: Slicer) => runSliced(processLoansForNewDayWork(w.career, w.inbox, { readSweepHintAtOnce: true }, w.store), slicer);
 const runners = [
   ['in one piece', (w: World) => Promise.resolve(run(w))],
-  ['in slices', (w: World) => processLoansForNewDayInSlices(w.career, w.inbox, everyPoint, w.store)],
+  ['in slices', (w: World) => runSeasonChangeDay(w, everyPoint)],
 ] as const;
 
 beforeEach(() => {
@@ -190,7 +192,7 @@ describe('the loan day', () => {
     // how many of the returns were done at each pause
     const doneAtPauses: number[] = [];
     const counting = pausingSlicer(() => { doneAtPauses.push(loans.filter((l) => l.status === 'done').length); return Promise.resolve(); });
-    const r = (await processLoansForNewDayInSlices(w.career, w.inbox, counting, w.store))!;
+    const r = (await runSeasonChangeDay(w, counting))!;
     expect(r.repair.optionReturned).toBe(3);
     expect(doneAtPauses).toEqual(expect.arrayContaining([1, 2]));
   });
