@@ -9,13 +9,13 @@ import {
   preloadNationGenerationWeights, resolveNationGenerationVersion,
 } from './gen-state';
 import { buildForeignNationWeightList } from './legacy-nation';
-import { generateAllSquadsAsync, generateAllSquadsSliced, isSquadlessClub, isYouthTeamClub, type SquadsByClub } from './squads';
+import { generateAllSquadsAsync, generateAllSquadsWork, isSquadlessClub, isYouthTeamClub, type SquadsByClub } from './squads';
 import { activeDatabase, activeDatabaseType, store } from './store-access';
 import { drawingSeedWorldMarketValues } from './value-contract';
 import {
-  generateWorldYouthSquadsAsync, integrateYouthSquadsIntoStructures, integrateYouthSquadsIntoStructuresSliced, type IntegrateOptions, type YouthBatchSource, type YouthSquadsByClub,
+  generateWorldYouthSquadsWork, integrateYouthSquadsIntoStructures, integrateYouthSquadsIntoStructuresWork, type IntegrateOptions, type YouthBatchSource, type YouthSquadsByClub,
 } from '../youth/world-youth';
-import { createSlicer, SLICE_BUDGET_MS, type SliceListener } from '../../base/slicer';
+import { createSlicer, runSliced, SLICE_BUDGET_MS, type Slicer, type SliceListener } from '../../base/slicer';
 import type { NameMap } from './names';
 import { isRecord, toText } from './num';
 import { toDate } from '../../base/dates';
@@ -105,6 +105,11 @@ function baseRatingLookup(map: NewCareerOptions['databaseBaseRatingByClubId'], i
   return Object.prototype.hasOwnProperty.call(map, id) ? map[id] : undefined;
 }
 
+/** A world is built in few, long slices behind the loading screen. */
+function worldBuildSlicer(onSlice?: SliceListener): Slicer {
+  return createSlicer({ budgetMs: SLICE_BUDGET_MS.worldBuild, onSlice });
+}
+
 function localIsoAtNoon(d: Date): string {
   const x = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12, 0, 0, 0);
   return x.toISOString();
@@ -166,7 +171,9 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
   console.log('⏱ generateAllSquadsAsync', (monotonicMs() - t).toFixed(1));
 
   t = monotonicMs();
-  const youthSquadsByClub = await generateWorldYouthSquadsAsync(clubs, careerSeed, start.getFullYear(), version, 'new-career', options.onSlice);
+  const youthSlicer = worldBuildSlicer(options.onSlice);
+  const youthSquadsByClub = await runSliced(generateWorldYouthSquadsWork(clubs, careerSeed, start.getFullYear(), version, 'new-career'), youthSlicer);
+  youthSlicer.finish();
   console.log('⏱ youth generation', (monotonicMs() - t).toFixed(1));
   t = monotonicMs();
   integrateYouthSquadsIntoStructures(clubs, squadsByClub, youthSquadsByClub);
@@ -174,7 +181,7 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
 
   t = monotonicMs();
   const leagues = Array.isArray(store()?.leagues) ? (store()?.leagues as unknown[]) : [];
-  const slicer = createSlicer({ budgetMs: SLICE_BUDGET_MS.worldBuild, onSlice: options.onSlice });
+  const slicer = worldBuildSlicer(options.onSlice);
   for (let i = 0; i < clubs.length; i += 1) {
     const club = clubs[i];
     await slicer.check(i, clubs.length);
@@ -247,20 +254,20 @@ export async function regenerateSquadsForCareer(careerSeed: unknown, clubs: Reco
   // The world as the new career generated it, before its career existed: the same starting market values.
   return drawingSeedWorldMarketValues(async () => {
     t = monotonicMs();
-    const squadsByClub = await generateAllSquadsSliced(clubs, pools.firstMap, pools.lastMap, foreignList, careerSeed, predefined, {
+    const squadsByClub = await runSliced(generateAllSquadsWork(clubs, pools.firstMap, pools.lastMap, foreignList, careerSeed, predefined, {
       nationGenerationVersion: version,
       ...(options.onSquadGenerated
         ? { onSquadGenerated: options.onSquadGenerated as never, sortForLoadPreparation: true, skipIntegratedYouthClubCallbacks: true }
         : {}),
-  });
+    }), worldBuildSlicer());
   const tSenior = monotonicMs() - t;
   t = monotonicMs();
   const year = toDate(date)?.getFullYear() ?? 2025;
-  const youthSquadsByClub = await generateWorldYouthSquadsAsync(clubs, careerSeed, year, version, 'regeneration', undefined, options.youthBatches);
+  const youthSquadsByClub = await runSliced(generateWorldYouthSquadsWork(clubs, careerSeed, year, version, 'regeneration', options.youthBatches), worldBuildSlicer());
   const tYouth = monotonicMs() - t;
   t = monotonicMs();
   const integrateOptions: IntegrateOptions = options.onSquadGenerated ? { onSquadIntegrated: options.onSquadGenerated as never } : {};
-  await integrateYouthSquadsIntoStructuresSliced(clubs, squadsByClub, youthSquadsByClub, integrateOptions);
+  await runSliced(integrateYouthSquadsIntoStructuresWork(clubs, squadsByClub, youthSquadsByClub, integrateOptions));
   const tIntegrate = monotonicMs() - t;
   console.log(`⏱️ SEED REGEN DETAIL | total=${(monotonicMs() - t0).toFixed(1)}ms | names=${tNames.toFixed(1)}ms | senior=${tSenior.toFixed(1)}ms | youth=${tYouth.toFixed(1)}ms | integrate=${tIntegrate.toFixed(1)}ms | clubs=${clubs.length}`);
   return options.returnLoadBundle ? { squadsByClub, youthSquadsByClub } : squadsByClub;

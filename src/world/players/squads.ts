@@ -2,7 +2,7 @@
 import { hashSeedString, mulberry32 } from '../../base/seed';
 import { FREE_AGENTS_CLUB_ID, isFreeAgentClub } from '../../base/state';
 import { compareGerman } from '../../base/collation';
-import { createSlicer, SLICE_BUDGET_MS, type SliceListener } from '../../base/slicer';
+import { createSlicer, runSliced, runToEnd, SLICE_BUDGET_MS, type SlicedWork, type SliceListener } from '../../base/slicer';
 import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
   generateTalent,
@@ -257,6 +257,12 @@ export interface GenerateAllSquadsOptions extends GeneratePlayerOptions {
   sortForLoadPreparation?: boolean;
   skipIntegratedYouthClubCallbacks?: boolean;
   onSquadGenerated?: (clubId: string, squad: Record<string, unknown>[], info: { kind: 'senior'; club: Record<string, unknown> }) => void;
+  /** A new world's youth-team clubs start with an empty squad: theirs come with the world's youth squads. */
+  emptyYouthTeamSquads?: boolean;
+  /** Stops the generation before the next club when aborted. */
+  signal?: AbortSignal;
+  /** Told after every club, in the order the clubs are generated. */
+  onClubDone?: (done: number, count: number, club: Record<string, unknown>) => void;
 }
 
 function newSquadsMap(): SquadsByClub {
@@ -270,101 +276,93 @@ function sortedById(list: readonly Record<string, unknown>[]): Record<string, un
   return keyed.map((k) => k.club);
 }
 
-interface SquadRun {
-  ordered: readonly Record<string, unknown>[];
-  generate(club: Record<string, unknown>): void;
-  /** The squads keyed in the clubs' list order, however the callbacks were ordered. */
-  finish(): SquadsByClub;
+/** The squads keyed in the clubs' list order, however the clubs were generated. */
+function inListOrder(list: readonly Record<string, unknown>[], squads: SquadsByClub): SquadsByClub {
+  const ordered = newSquadsMap();
+  for (const club of list) {
+    const id = toText(club.id).trim();
+    if (id in squads && !(id in ordered)) ordered[id] = squads[id];
+  }
+  return ordered;
 }
 
-/** The one loop body of the world's senior squads, shared by the synchronous and the sliced form. */
-function prepareSquadRun(clubs: readonly Record<string, unknown>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
-  careerSeed: unknown, predefined: readonly unknown[], options: GenerateAllSquadsOptions): SquadRun {
+function generateClubSquad(club: Record<string, unknown>, id: string, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+  careerSeed: unknown, predefined: readonly Record<string, unknown>[], options: GenerateAllSquadsOptions): Record<string, unknown>[] {
+  try {
+    return generateSquadForClub(club, firstMap, lastMap, foreignList, clubStream(careerSeed, id), predefined,
+      careerSeed, { nationGenerationVersion: options.nationGenerationVersion, profile: options.profile });
+  } catch (err) {
+    console.error(`❌ Fehler bei Club ${String(club.name)}:`, err);
+    throw err;
+  }
+}
+
+/**
+ * The world's senior squads as work with a safe point after every club. Every club draws from
+ * its own stream, so neither the pauses nor the club order change a player.
+ */
+export function* generateAllSquadsWork(clubs: readonly Record<string, unknown>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+  careerSeed: unknown, predefined: readonly unknown[] = [], options: GenerateAllSquadsOptions = {}): SlicedWork<SquadsByClub> {
   const list = clubs.filter(isRecord);
   const byClub = groupPredefined(list, predefined);
   const ordered = options.sortForLoadPreparation ? sortedById(list) : list;
   const squads = newSquadsMap();
-  const generate = (club: Record<string, unknown>): void => {
-    if (isSquadlessClub(club)) return;
+  for (let i = 0; i < ordered.length; i += 1) {
+    if (options.signal?.aborted) throw new Error(CAREER_GEN_ABORTED);
+    const club = ordered[i];
     const id = toText(club.id).trim();
-    const squad = generateSquadForClub(club, firstMap, lastMap, foreignList, clubStream(careerSeed, id), byClub.get(id) ?? [],
-      careerSeed, { nationGenerationVersion: options.nationGenerationVersion, profile: options.profile });
-    squads[id] = squad;
-    if (options.onSquadGenerated && !(options.skipIntegratedYouthClubCallbacks && isYouthTeamClub(club))) {
-      options.onSquadGenerated(id, squad, { kind: 'senior', club });
+    if (isSquadlessClub(club)) {
+      // The free-agent pool holds its own players; it never gets a generated squad.
+    } else if (options.emptyYouthTeamSquads && isYouthTeamClub(club)) {
+      squads[id] = [];
+    } else {
+      const squad = generateClubSquad(club, id, firstMap, lastMap, foreignList, careerSeed, byClub.get(id) ?? [], options);
+      squads[id] = squad;
+      if (options.onSquadGenerated && !(options.skipIntegratedYouthClubCallbacks && isYouthTeamClub(club))) {
+        options.onSquadGenerated(id, squad, { kind: 'senior', club });
+      }
     }
-  };
-  const finish = (): SquadsByClub => {
-    if (ordered === list) return squads;
-    const inListOrder = newSquadsMap();
-    for (const club of list) {
-      const id = toText(club.id).trim();
-      if (id in squads && !(id in inListOrder)) inListOrder[id] = squads[id];
-    }
-    return inListOrder;
-  };
-  return { ordered, generate, finish };
+    options.onClubDone?.(i + 1, ordered.length, club);
+    yield;
+  }
+  return ordered === list ? squads : inListOrder(list, squads);
 }
 
 export function generateAllSquads(clubs: readonly Record<string, unknown>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   careerSeed: unknown, predefined: readonly unknown[] = [], options: GenerateAllSquadsOptions = {}): SquadsByClub {
-  const run = prepareSquadRun(clubs, firstMap, lastMap, foreignList, careerSeed, predefined, options);
-  for (const club of run.ordered) run.generate(club);
-  return run.finish();
+  return runToEnd(generateAllSquadsWork(clubs, firstMap, lastMap, foreignList, careerSeed, predefined, options));
 }
 
 /**
- * The same squads as `generateAllSquads`, handing control back to the event loop whenever a
- * slice has used its time budget: a load rebuilding the world keeps the overlay drawing.
- * Every club draws from its own stream, so the pauses change no player.
+ * A new world's squads behind the loading screen: cancellable, pausing between clubs when the
+ * slice is used, and writing at each pause how far it got. Youth-team clubs start empty.
  */
-export async function generateAllSquadsSliced(clubs: readonly Record<string, unknown>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
-  careerSeed: unknown, predefined: readonly unknown[] = [], options: GenerateAllSquadsOptions & { onSlice?: SliceListener } = {}): Promise<SquadsByClub> {
-  const run = prepareSquadRun(clubs, firstMap, lastMap, foreignList, careerSeed, predefined, options);
-  const slicer = createSlicer({ budgetMs: SLICE_BUDGET_MS.worldBuild, onSlice: options.onSlice });
-  for (let i = 0; i < run.ordered.length; i += 1) {
-    run.generate(run.ordered[i]);
-    await slicer.check(i + 1, run.ordered.length);
-  }
-  slicer.finish(run.ordered.length);
-  return run.finish();
-}
-
 export async function generateAllSquadsAsync(clubs: readonly Record<string, unknown>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   careerSeed: unknown, predefined: readonly unknown[] = [], options: GeneratePlayerOptions & {
     onSlice?: SliceListener;
     signal?: AbortSignal;
   } = {}): Promise<SquadsByClub> {
-  const list = clubs.filter(isRecord);
-  console.log('📊 generateAllSquadsAsync gestartet', list.length, predefined.length);
+  const { onSlice, signal, ...playerOptions } = options;
+  console.log('📊 generateAllSquadsAsync gestartet', clubs.filter(isRecord).length, predefined.length);
   console.log('📦 Gruppiere Editor-Spieler (gefiltert)...');
-  const byClub = groupPredefined(list, predefined);
   console.log('✅ Editor-Spieler gruppiert');
   console.log('🔄 Starte Club-Iteration...');
-  const squads = newSquadsMap();
-  const { onSlice, signal, ...playerOptions } = options;
-  const slicer = createSlicer({ budgetMs: SLICE_BUDGET_MS.worldBuild, onSlice });
-  for (let i = 0; i < list.length; i += 1) {
-    if (signal?.aborted) throw new Error(CAREER_GEN_ABORTED);
-    const club = list[i];
-    const id = toText(club.id).trim();
-    if (isSquadlessClub(club)) {
-      // The free-agent pool holds its own players; it never gets a generated squad.
-    } else if (isYouthTeamClub(club)) {
-      squads[id] = [];
-    } else {
-      try {
-        squads[id] = generateSquadForClub(club, firstMap, lastMap, foreignList, clubStream(careerSeed, id), byClub.get(id) ?? [],
-          careerSeed, playerOptions);
-      } catch (err) {
-        console.error(`❌ Fehler bei Club ${String(club.name)}:`, err);
-        throw err;
-      }
-      if (i % 50 === 0) console.log(`🔄 Verarbeite Club ${i + 1}/${list.length}: ${String(club.name)} (ID: ${id})`);
-    }
-    await slicer.check(i + 1, list.length);
-  }
-  slicer.finish(list.length);
+  let done = 0;
+  let count = 0;
+  let reached: Record<string, unknown> | null = null;
+  const slicer = createSlicer({
+    budgetMs: SLICE_BUDGET_MS.worldBuild,
+    onSlice: (report) => {
+      onSlice?.({ ...report, done, count });
+      if (reached) console.log(`🔄 Verarbeite Club ${done}/${count}: ${String(reached.name)} (ID: ${toText(reached.id).trim()})`);
+    },
+  });
+  const work = generateAllSquadsWork(clubs, firstMap, lastMap, foreignList, careerSeed, predefined, {
+    ...playerOptions, emptyYouthTeamSquads: true, signal,
+    onClubDone: (d, n, club) => { done = d; count = n; reached = club; },
+  });
+  const squads = await runSliced(work, slicer);
+  slicer.finish();
   console.log('✅ generateAllSquadsAsync abgeschlossen');
   return squads;
 }

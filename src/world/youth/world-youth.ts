@@ -2,9 +2,8 @@
 import { generateYouthPlayersForClub, youthBatchSlots } from './youth-intake';
 import { isSquadlessClub, isYouthTeamClub, type SquadsByClub } from '../players/squads';
 import { deriveYouthAcademySetup, normalizeYouthSeedProvenance, type YouthTier } from './youth-seed';
-import { createSlicer, SLICE_BUDGET_MS, type SliceListener } from '../../base/slicer';
+import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { isRecord, roundHalfUp, toText } from '../players/num';
-import { runSliced, runToEnd, type SlicedWork } from '../../base/slicer';
 
 export interface YouthSquads { u19: Record<string, unknown>[]; u17: Record<string, unknown>[]; u15: Record<string, unknown>[] }
 export type YouthSquadsByClub = Record<string, YouthSquads>;
@@ -87,34 +86,21 @@ function reportYouthFailure(mode: WorldYouthMode, err: unknown): YouthSquadsByCl
 }
 
 export function generateWorldYouthSquads(clubs: readonly unknown[], careerSeed: unknown, seasonYear: unknown,
-  nationGenerationVersion: unknown, mode: WorldYouthMode): YouthSquadsByClub {
+  nationGenerationVersion: unknown, mode: WorldYouthMode, source?: YouthBatchSource): YouthSquadsByClub {
+  return runToEnd(generateWorldYouthSquadsWork(clubs, careerSeed, seasonYear, nationGenerationVersion, mode, source));
+}
+
+/** The world's youth squads as work with a safe point after every club. */
+export function* generateWorldYouthSquadsWork(clubs: readonly unknown[], careerSeed: unknown, seasonYear: unknown,
+  nationGenerationVersion: unknown, mode: WorldYouthMode, source?: YouthBatchSource): SlicedWork<YouthSquadsByClub> {
   const year = seasonYearOf(seasonYear);
   const map = Object.create(null) as YouthSquadsByClub;
   try {
     for (const club of youthClubs(clubs, mode)) {
-      const entry = youthSquadsForClub(club, careerSeed, year, nationGenerationVersion);
+      const entry = youthSquadsForClub(club, careerSeed, year, nationGenerationVersion, source);
       if (entry) map[toText(club.id).trim()] = entry;
+      yield;
     }
-  } catch (err) {
-    return reportYouthFailure(mode, err);
-  }
-  return map;
-}
-
-/** The same youth squads, handing control back to the event loop between slices. */
-export async function generateWorldYouthSquadsAsync(clubs: readonly unknown[], careerSeed: unknown, seasonYear: unknown,
-  nationGenerationVersion: unknown, mode: WorldYouthMode, onSlice?: SliceListener, source?: YouthBatchSource): Promise<YouthSquadsByClub> {
-  const year = seasonYearOf(seasonYear);
-  const map = Object.create(null) as YouthSquadsByClub;
-  const list = youthClubs(clubs, mode);
-  const slicer = createSlicer({ budgetMs: SLICE_BUDGET_MS.worldBuild, onSlice });
-  try {
-    for (let i = 0; i < list.length; i += 1) {
-      const entry = youthSquadsForClub(list[i], careerSeed, year, nationGenerationVersion, source);
-      if (entry) map[toText(list[i].id).trim()] = entry;
-      await slicer.check(i + 1, list.length);
-    }
-    slicer.finish(list.length);
   } catch (err) {
     return reportYouthFailure(mode, err);
   }
@@ -178,17 +164,12 @@ export interface IntegrateOptions {
 
 export function integrateYouthSquadsIntoStructures(clubs: Record<string, unknown>[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
   options: IntegrateOptions = {}): void {
-  runToEnd(integrateWork(clubs, squadsByClub, youthSquadsByClub, options));
+  runToEnd(integrateYouthSquadsIntoStructuresWork(clubs, squadsByClub, youthSquadsByClub, options));
 }
 
-/** `integrateYouthSquadsIntoStructures` pausing between clubs: a medium world's take about 60 ms in one piece. */
-export function integrateYouthSquadsIntoStructuresSliced(clubs: Record<string, unknown>[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
-  options: IntegrateOptions = {}): Promise<void> {
-  return runSliced(integrateWork(clubs, squadsByClub, youthSquadsByClub, options));
-}
-
-function* integrateWork(clubs: Record<string, unknown>[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
-  options: IntegrateOptions): SlicedWork<void> {
+/** The youth squads' integration as work with a safe point between clubs: a medium world's take about 60 ms in one piece. */
+export function* integrateYouthSquadsIntoStructuresWork(clubs: Record<string, unknown>[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
+  options: IntegrateOptions = {}): SlicedWork<void> {
   if (!youthSquadsByClub || !Array.isArray(clubs) || clubs.length === 0) return;
   const leagueSizes = countSeniorClubsByLeague(clubs);
   const byId = new Map<string, Record<string, unknown>>();

@@ -8,11 +8,13 @@ import { generateInitialFreeAgents } from '../../../src/world/players/free-agent
 import { generateSquadMaintenancePlayersForClub } from '../../../src/world/players/maintenance';
 import { LATER_FIELDS, SquadNationLookups, generatePlayer, squadNationFacts, squadSeedKeys } from '../../../src/world/players/record';
 import {
-  assignPlayerTypes, clubStream, generateAllSquads, generateAllSquadsAsync, generateAllSquadsSliced, generateSquadForClub, isYouthTeamClub,
+  assignPlayerTypes, clubStream, generateAllSquads, generateAllSquadsAsync, generateAllSquadsWork, generateSquadForClub, isYouthTeamClub,
 } from '../../../src/world/players/squads';
 import { squadSlotPosition, type PositionGroup } from '../../../src/world/players/positions';
 import { squadMoneyScales } from '../../../src/world/players/value-contract';
 import { LEAGUES, club, silenceLogs, useFixtureWorld } from './helpers';
+import { runSliced } from '../../../src/base/slicer';
+import { pausingSlicer } from '../../slicer';
 
 type Rec = Record<string, unknown>;
 let pools: NamePools;
@@ -415,21 +417,27 @@ describe('all squads', () => {
     expect(Object.keys(sorted)).toEqual(Object.keys(unsorted));
   });
 
-  it('gives a sliced load rebuild the same squads and callbacks as the synchronous one, yielding on the way', async () => {
+  it('gives a sliced load rebuild the same squads and callbacks as the synchronous one, pausing between clubs', async () => {
     const opts = (seen: string[]) => ({
       nationGenerationVersion: 1, sortForLoadPreparation: true, skipIntegratedYouthClubCallbacks: true,
       onSquadGenerated: (id: string) => seen.push(id),
     });
     const seenSync: string[] = [];
     const seenSliced: string[] = [];
-    const slices: number[] = [];
+    let pauses = 0;
     const sync = generateAllSquads([...clubs()].reverse(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [], opts(seenSync));
-    const pending = generateAllSquadsSliced([...clubs()].reverse(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [],
-      { ...opts(seenSliced), onSlice: (r) => slices.push(r.done) });
-    const sliced = await pending;
+    const sliced = await runSliced(generateAllSquadsWork([...clubs()].reverse(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [], opts(seenSliced)),
+      pausingSlicer(() => { pauses += 1; }));
     expect(sliced).toEqual(sync);
+    expect(Object.keys(sliced)).toEqual(Object.keys(sync));
     expect(seenSliced).toEqual(seenSync);
-    expect(slices.at(-1)).toBe(clubs().length);
+    expect(pauses).toBe(clubs().length);
+  });
+
+  it('tells a new world\'s loading screen how far the squads got at every slice', async () => {
+    const slices: [number, number][] = [];
+    await generateAllSquadsAsync(clubs(), pools.firstMap, pools.lastMap, foreign, 's', [], { onSlice: (r) => slices.push([r.done, r.count]) });
+    expect(slices.at(-1)).toEqual([clubs().length, clubs().length]);
   });
 
   it('stops before the next club when the start is aborted', async () => {
